@@ -1,0 +1,38 @@
+import os from 'node:os';
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { buildServer } from './app.js';
+import { readConfig } from './config.js';
+import { migrate, openDatabase } from './db/database.js';
+
+const dirs: string[] = [];
+function tempConfig() {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantorelle-'));
+  dirs.push(dir);
+  return { ...readConfig({ DATA_DIR: dir, SERVER_LOG: '0' }), appDir: path.join(dir, 'no-app') };
+}
+afterEach(() => dirs.splice(0).forEach((d) => fs.rmSync(d, { recursive: true, force: true })));
+
+describe('development back end', () => {
+  it('answers health with the envelope and unknown API paths with an envelope 404', async () => {
+    const app = await buildServer(tempConfig());
+    const health = await app.inject({ url: '/front-api/health' });
+    expect(health.json()).toMatchObject({ code: 200, data: { status: 'up' } });
+    const missing = await app.inject({ url: '/front-api/nope' });
+    expect(missing.json()).toMatchObject({ code: 404 });
+    await app.close();
+  });
+
+  it('applies migrations once and keeps data across restarts', () => {
+    const config = tempConfig();
+    const file = path.join(config.dataDir, 'db.sqlite');
+    const db = openDatabase(file);
+    db.prepare('INSERT INTO app_meta (key, value) VALUES (?, ?)').run('k', 'v');
+    db.close();
+    const again = openDatabase(file);
+    expect(migrate(again)).toEqual([]);
+    expect(again.prepare('SELECT value FROM app_meta WHERE key = ?').get('k')).toEqual({ value: 'v' });
+    again.close();
+  });
+});

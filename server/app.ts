@@ -1,0 +1,76 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import multipart from '@fastify/multipart';
+import type { ServerConfig } from './config.js';
+import { openDatabase, type Db } from './db/database.js';
+import { ApiError, fail } from './envelope.js';
+import { apiRoutes } from './routes/index.js';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Db;
+    config: ServerConfig;
+  }
+}
+
+export const API_PREFIX = '/front-api';
+
+/** Builds the development back end: the API under /front-api, the static host, the media and the built app. */
+export async function buildServer(config: ServerConfig, db: Db = openDatabase(path.join(config.dataDir, 'vantorelle.sqlite'))): Promise<FastifyInstance> {
+  fs.mkdirSync(config.dataDir, { recursive: true });
+  const app = Fastify({
+    logger: config.logger
+      ? {
+          level: 'info',
+          // Tokens, passwords and codes never reach the log.
+          redact: ['req.headers.authorization', 'req.headers.token', 'req.headers.cookie'],
+        }
+      : false,
+    bodyLimit: 50 * 1024 * 1024,
+  });
+  app.decorate('db', db);
+  app.decorate('config', config);
+  app.addHook('onClose', async () => db.close());
+
+  await app.register(multipart, { limits: { fileSize: 200 * 1024 * 1024 } });
+
+  app.setErrorHandler((error: unknown, request, reply) => {
+    if (error instanceof ApiError) return reply.status(200).send(fail(error.code, error.message));
+    const e = error as { validation?: unknown; statusCode?: number; message?: string };
+    if (e.validation) return reply.status(200).send(fail(400, '参数错误'));
+    const status = e.statusCode && e.statusCode >= 400 && e.statusCode < 500 ? e.statusCode : 500;
+    if (status >= 500) request.log.error({ err: error }, 'request failed');
+    return reply.status(200).send(fail(status, status >= 500 ? '服务器错误' : (e.message ?? '请求错误')));
+  });
+
+  await app.register(
+    async (api) => {
+      for (const routes of apiRoutes) await api.register(routes);
+      api.setNotFoundHandler((_req, reply) => reply.status(404).send(fail(404, '接口不存在')));
+    },
+    { prefix: API_PREFIX },
+  );
+
+  // Pictures and media are read cross-origin by canvas code (dominant colour, thumbnails).
+  const cors = (reply: FastifyReply) => void reply.header('Access-Control-Allow-Origin', '*');
+  await app.register(fastifyStatic, { root: config.ossDir, prefix: '/oss/', decorateReply: false, setHeaders: cors });
+  await app.register(fastifyStatic, { root: config.mediaDir, prefix: '/media/', decorateReply: false, setHeaders: cors });
+  const uploads = path.join(config.dataDir, 'uploads');
+  fs.mkdirSync(uploads, { recursive: true });
+  await app.register(fastifyStatic, { root: uploads, prefix: '/uploads/', decorateReply: false, setHeaders: cors });
+
+  const hasApp = fs.existsSync(path.join(config.appDir, 'index.html'));
+  if (hasApp) {
+    await app.register(fastifyStatic, { root: config.appDir, prefix: '/', wildcard: false });
+  }
+  app.setNotFoundHandler((request, reply) => {
+    const url = request.raw.url ?? '';
+    if (hasApp && request.method === 'GET' && !url.startsWith('/oss/') && !url.startsWith('/media/') && !path.extname(url.split('?')[0])) {
+      return reply.sendFile('index.html');
+    }
+    return reply.status(404).send(fail(404, 'Not found'));
+  });
+  return app;
+}

@@ -1,0 +1,33 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+
+/** Settings of the development back end, read once from the environment. */
+export interface ServerConfig {
+  host: string;
+  port: number;
+  /** Folder of the SQLite file and uploaded files; created on start. */
+  dataDir: string;
+  /** Built app (vite build output); served when present. */
+  appDir: string;
+  /** Static file host: remote configuration, onboarding content, pictures. */
+  ossDir: string;
+  /** Demo media (audio, video, subtitles, covers). */
+  mediaDir: string;
+  /** Quiet logs in tests. */
+  logger: boolean;
+}
+
+export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
+  const root = path.resolve(here, '..');
+  return {
+    host: env.HOST ?? '127.0.0.1',
+    port: Number(env.PORT ?? 5180),
+    dataDir: path.resolve(env.DATA_DIR ?? path.join(root, 'data')),
+    appDir: path.resolve(env.APP_DIR ?? path.join(root, 'dist')),
+    ossDir: path.join(here, 'oss'),
+    mediaDir: path.join(here, 'media'),
+    logger: env.SERVER_LOG !== '0',
+  };
+}

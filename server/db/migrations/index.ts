@@ -1,0 +1,11 @@
+import type Database from 'better-sqlite3';
+import { m0001Core } from './0001-core.js';
+
+export interface Migration {
+  /** Sort key and identity; never rename a migration that has shipped. */
+  name: string;
+  up(db: Database.Database): void;
+}
+
+/** Every schema step, applied in name order. Add new steps at the end with a higher number. */
+export const migrations: Migration[] = [m0001Core];
