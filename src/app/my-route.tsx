@@ -1,0 +1,71 @@
+import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { EmptyPage } from '../pages/empty/empty-page';
+import { WebViewPage } from '../pages/web-view/web-view-page';
+import { AppRoute, type RouteSettings } from './navigation/app-route';
+import type { AppNavigator } from './navigation/app-navigator';
+import { ROUTE_ARG_RULES, isRouteName, resolveRouteArgs, type RouteName } from './route-table';
+
+/** Builds a page from the arguments its route's rule lets through. */
+export type PageBuilder = (args: unknown) => ReactNode;
+
+type PageModule = Record<string, unknown>;
+
+/**
+ * A page that another module provides, loaded when first opened. The glob finds nothing while
+ * the file does not exist yet; the route then opens the empty page.
+ */
+const playDetailModules = import.meta.glob<PageModule>('../pages/play-detail/blog-play-detail-page.tsx');
+
+function lazyPage(modules: Record<string, () => Promise<PageModule>>, exportName: string): ComponentType<{ arguments?: unknown }> | null {
+  const load = Object.values(modules)[0];
+  if (!load) return null;
+  return lazy(async () => {
+    const mod = await load();
+    const Page = mod[exportName] as ComponentType<{ arguments?: unknown }> | undefined;
+    return { default: Page ?? EmptyPage };
+  });
+}
+
+const BlogPlayDetailPageLazy = lazyPage(playDetailModules, 'BlogPlayDetailPage');
+
+/** Whether the player page is present in this build (the route opens it rather than the empty page). */
+export const hasBlogPlayDetailPage = BlogPlayDetailPageLazy !== null;
+
+const empty: PageBuilder = () => <EmptyPage />;
+
+export class MyRoute {
+  /** The root navigator, reachable from code outside any page (dialogs, sign-out, the player). */
+  static readonly navigatorKey: { currentState: AppNavigator | null } = { currentState: null };
+
+  readonly routes: Record<RouteName, PageBuilder>;
+
+  constructor() {
+    const routes = {} as Record<RouteName, PageBuilder>;
+    for (const name of Object.keys(ROUTE_ARG_RULES) as RouteName[]) routes[name] = empty;
+    routes.WebViewPage = (args) => <WebViewPage arguments={args as Record<string, unknown> | undefined} />;
+    if (BlogPlayDetailPageLazy) {
+      const Page = BlogPlayDetailPageLazy;
+      routes.BlogPlayDetailPage = (args) => (
+        <Suspense fallback={null}>
+          <Page arguments={args} />
+        </Suspense>
+      );
+    }
+    this.routes = routes;
+  }
+
+  /** Turns a request into a page route; an unknown name opens the empty page under that name. */
+  onGenerateRoute = (settings: RouteSettings): AppRoute => {
+    const name = settings.name;
+    if (!isRouteName(name)) {
+      return new AppRoute({ settings, build: () => <EmptyPage /> });
+    }
+    const resolved = resolveRouteArgs(ROUTE_ARG_RULES[name], settings.arguments);
+    if (!resolved.ok) {
+      console.warn(`[Route] ${name}: ${resolved.reason}; opening the empty page`);
+      return new AppRoute({ settings, build: () => <EmptyPage /> });
+    }
+    const builder = this.routes[name];
+    return new AppRoute({ settings, build: () => builder(resolved.value) });
+  };
+}

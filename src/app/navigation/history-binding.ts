@@ -1,0 +1,66 @@
+import type { AppNavigator } from './app-navigator';
+
+const MARK = 'vantorelle-nav';
+
+/**
+ * Makes the browser's Back the system back: one guard history entry sits above the app's own
+ * entry; Back consumes it, the navigator pops, and the guard is put back. On the last route Back
+ * is left to the browser (the app is left as the platform leaves it).
+ */
+export class HistoryBinding {
+  private _armed = false;
+  private _popping = false;
+  private _detach: (() => void) | null = null;
+
+  constructor(
+    private readonly _navigator: AppNavigator,
+    private readonly _win: Pick<Window, 'history' | 'addEventListener' | 'removeEventListener'> = window,
+  ) {}
+
+  attach(): void {
+    if (this._detach) return;
+    const state = this._win.history.state as { [MARK]?: string } | null;
+    if (state?.[MARK] === 'guard') {
+      // A reload keeps the guard entry: step onto it again rather than stacking another.
+      this._armed = true;
+    } else {
+      this._win.history.replaceState({ [MARK]: 'base' }, '');
+    }
+    const onPop = () => this._onPopState();
+    this._win.addEventListener('popstate', onPop);
+    const offNav = this._navigator.addListener(() => this._sync());
+    this._detach = () => {
+      this._win.removeEventListener('popstate', onPop);
+      offNav();
+    };
+    this._sync();
+  }
+
+  detach(): void {
+    this._detach?.();
+    this._detach = null;
+  }
+
+  private _sync(): void {
+    if (!this._popping && !this._armed && this._navigator.canPop) this._arm();
+  }
+
+  private _arm(): void {
+    this._win.history.pushState({ [MARK]: 'guard' }, '');
+    this._armed = true;
+  }
+
+  private _onPopState(): void {
+    const state = this._win.history.state as { [MARK]?: string } | null;
+    if (state?.[MARK] === 'guard') return; // forward onto our own guard
+    this._armed = false;
+    const top = this._navigator.top;
+    this._popping = true;
+    try {
+      if (top && this._navigator.canPop && (!top.isPopup || top.barrierDismissible)) this._navigator.pop();
+    } finally {
+      this._popping = false;
+    }
+    this._sync();
+  }
+}
