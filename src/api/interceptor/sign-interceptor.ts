@@ -1,0 +1,82 @@
+import axios, { AxiosHeaders, type AxiosError, type InternalAxiosRequestConfig } from 'axios';
+import { APP_VERSION, apiEnvironment } from '../request/api-environment';
+import { maskSecrets } from '../request/log-mask';
+import { joinUrl } from '../request/request-path';
+import './request-config';
+
+/** The header set of every request to our own server, in the order the server documents it. */
+export function buildSignHeaders(): Record<string, string> {
+  const env = apiEnvironment;
+  const headers: Record<string, string> = {};
+  const token = env.getToken();
+  if (token) {
+    headers.token = token;
+    headers.Authorization = `Bearer ${token}`;
+  }
+  headers.c_version = APP_VERSION;
+  headers.language = env.languageCode();
+  headers.trLanguage = env.trLanguageCode();
+  headers.platform = 'android';
+  headers.zoneOffsetHours = String(Math.trunc(env.zoneOffsetMinutes() / 60) || 0);
+  // Not awaited: the first requests after a cold start go out without the device fields.
+  try {
+    void Promise.resolve(env.ensureDeviceLoaded()).catch(() => undefined);
+  } catch {
+    /* the next request tries again */
+  }
+  if (!env.getIsFirstApp()) {
+    const facts = env.deviceFacts();
+    if (facts.id) headers.deviceId = facts.id;
+    if (facts.model) headers.model = facts.model;
+    if (facts.os) headers.os = facts.os;
+    if (facts.osVersion) headers.osv = facts.osVersion;
+  }
+  headers.appver = APP_VERSION;
+  return headers;
+}
+
+export class SignInterceptor {
+  onRequest = (options: InternalAxiosRequestConfig): InternalAxiosRequestConfig => {
+    const headers = AxiosHeaders.from(options.headers);
+    // A re-sent request gets its headers anew: a token removed meanwhile must not travel again.
+    headers.delete('token');
+    headers.delete('Authorization');
+    for (const [k, v] of Object.entries(buildSignHeaders())) headers.set(k, v);
+    options.headers = headers;
+    apiEnvironment.logNetwork((options.method ?? 'get').toUpperCase(), joinUrl(options.baseURL, options.url));
+    return options;
+  };
+
+  onError = (error: AxiosError): Promise<never> => {
+    const rejected = Promise.reject(error);
+    queueMicrotask(() => logFailure(error));
+    return rejected;
+  };
+}
+
+function logFailure(error: AxiosError): void {
+  try {
+    const config = error.config;
+    const method = (config?.method ?? 'get').toUpperCase();
+    const url = config
+      ? axios.getUri({ baseURL: config.baseURL, url: config.url, params: maskSecrets(config.params) })
+      : '';
+    const headers = config?.headers ? maskSecrets(AxiosHeaders.from(config.headers).toJSON()) : {};
+    apiEnvironment.logNetwork(method, url, {
+      requestData: { headers, queryParameters: maskSecrets(config?.params), data: maskSecrets(bodyForLog(config?.data)) },
+      statusCode: error.response?.status,
+      error: error.message,
+    });
+  } catch {
+    /* logging never breaks a request */
+  }
+}
+
+function bodyForLog(data: unknown): unknown {
+  if (typeof data !== 'string') return data;
+  try {
+    return JSON.parse(data);
+  } catch {
+    return data;
+  }
+}

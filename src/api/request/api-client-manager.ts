@@ -1,0 +1,64 @@
+import axios, { type AxiosAdapter, type AxiosInstance } from 'axios';
+import { RetryInterceptor, type RetryTiming } from '../interceptor/retry-interceptor';
+import { ResultInterceptor } from '../interceptor/result-interceptor';
+import { SignInterceptor } from '../interceptor/sign-interceptor';
+
+export const API_PATH_PREFIX = '/front-api';
+export const CONNECT_TIMEOUT_MS = 10_000;
+export const RECEIVE_TIMEOUT_MS = 30_000;
+
+/** The API server's origin: VITE_API_BASE when the build sets it, else the page's own origin. */
+export function apiBaseUrl(): string {
+  const configured = (import.meta.env?.VITE_API_BASE as string | undefined)?.trim();
+  const origin = configured || (typeof location !== 'undefined' ? location.origin : 'http://127.0.0.1:5180');
+  const trimmed = origin.replace(/\/+$/, '');
+  return trimmed.endsWith(API_PATH_PREFIX) ? trimmed : trimmed + API_PATH_PREFIX;
+}
+
+export interface ClientSetup {
+  baseURL?: string;
+  /** Transport stand-in for tests. */
+  adapter?: AxiosAdapter;
+  timing?: RetryTiming;
+}
+
+/** Holds the one shared HTTP client of all requests to our own server. */
+export class ApiClientManager {
+  private static _instance: ApiClientManager | undefined;
+  private static _setup: ClientSetup = {};
+  readonly dio: AxiosInstance;
+
+  private constructor() {
+    this.dio = ApiClientManager._internal(ApiClientManager._setup);
+  }
+
+  static _getInstance(): ApiClientManager {
+    return (ApiClientManager._instance ??= new ApiClientManager());
+  }
+
+  /** Drops the shared client so the next call builds one with this setup (tests only). */
+  static resetForTests(setup: ClientSetup = {}): void {
+    ApiClientManager._setup = setup;
+    ApiClientManager._instance = undefined;
+  }
+
+  private static _internal(setup: ClientSetup): AxiosInstance {
+    const client = axios.create({
+      baseURL: setup.baseURL ?? apiBaseUrl(),
+      // The browser's transport has no separate connect phase; the receive limit bounds the whole wait.
+      timeout: RECEIVE_TIMEOUT_MS,
+      responseType: 'text',
+      transformResponse: [(data: unknown) => data],
+      transitional: { clarifyTimeoutError: true, silentJSONParsing: true, forcedJSONParsing: false },
+      adapter: setup.adapter,
+    });
+    const sign = new SignInterceptor();
+    const retry = new RetryInterceptor(client, setup.timing);
+    const result = new ResultInterceptor();
+    client.interceptors.request.use(sign.onRequest);
+    client.interceptors.response.use(undefined, sign.onError);
+    client.interceptors.response.use(undefined, retry.onError);
+    client.interceptors.response.use(result.onResponse);
+    return client;
+  }
+}

@@ -1,0 +1,110 @@
+import axios, { type AxiosRequestConfig, type ResponseType } from 'axios';
+import { ApiErrorProcessor } from './api-error-processor';
+import { ApiClientManager, CONNECT_TIMEOUT_MS, type ClientSetup } from './api-client-manager';
+import { isClientError } from './client-error';
+import { isJsonObject, parseJsonBody } from './json-body';
+import { ResponseData } from './response-data';
+import '../interceptor/request-config';
+
+export type QueryParameters = Record<string, unknown>;
+
+export interface RequestOptions {
+  contentType?: string;
+  /** Milliseconds; replaces the client's 30 s for this request. */
+  receiveTimeout?: number;
+  responseType?: ResponseType;
+  headers?: Record<string, string>;
+  /** Extras carried with the request ("retry": false keeps a state-changing GET from being re-sent). */
+  extra?: Record<string, unknown>;
+}
+
+/** Each query value is sent as its text form; absent values are left out. */
+export function serializeQuery(params: QueryParameters | undefined): string {
+  const search = new URLSearchParams();
+  for (const [k, v] of Object.entries(params ?? {})) {
+    if (v === undefined || v === null) continue;
+    search.append(k, typeof v === 'object' ? JSON.stringify(v) : String(v));
+  }
+  return search.toString();
+}
+
+let getJsonSetup: Pick<ClientSetup, 'adapter'> = {};
+
+/** Transport stand-in for `getJson` (tests only). */
+export function setGetJsonAdapterForTests(setup: Pick<ClientSetup, 'adapter'>): void {
+  getJsonSetup = setup;
+}
+
+export class ApiClient {
+  static get(path: string, { queryParameters, options }: { queryParameters?: QueryParameters; options?: RequestOptions } = {}) {
+    return ApiClient._send({ method: 'GET', url: path, params: queryParameters }, options);
+  }
+
+  static post(
+    path: string,
+    { data, options, queryParameters }: { data?: unknown; options?: RequestOptions; queryParameters?: QueryParameters } = {},
+  ) {
+    return ApiClient._send({ method: 'POST', url: path, data, params: queryParameters }, options);
+  }
+
+  private static async _send(config: AxiosRequestConfig, options: RequestOptions = {}): Promise<ResponseData<unknown>> {
+    const client = ApiClientManager._getInstance().dio;
+    const headers: Record<string, string> = { ...options.headers };
+    if (options.contentType) headers['Content-Type'] = options.contentType;
+    const wanted = options.responseType ?? 'json';
+    try {
+      const response = await client.request({
+        ...config,
+        paramsSerializer: { serialize: serializeQuery },
+        headers,
+        timeout: options.receiveTimeout,
+        responseType: wanted === 'json' ? 'text' : wanted,
+        wantedResponseType: wanted,
+        extra: options.extra ? { ...options.extra } : undefined,
+      });
+      if (!(response.data instanceof ResponseData)) {
+        throw new TypeError(`${config.url} answered ${wanted}, not an API reply`);
+      }
+      return response.data;
+    } catch (error) {
+      if (isClientError(error)) return ApiErrorProcessor.processError(error);
+      throw error;
+    }
+  }
+
+  /** A GET of an absolute address without the app's headers, retries or unwrapping. */
+  static async getJson(url: string, { queryParameters }: { queryParameters?: QueryParameters } = {}): Promise<ResponseData<unknown>> {
+    const client = axios.create({
+      timeout: CONNECT_TIMEOUT_MS,
+      responseType: 'text',
+      transformResponse: [(data: unknown) => data],
+      transitional: { clarifyTimeoutError: true },
+      adapter: getJsonSetup.adapter,
+    });
+    client.interceptors.request.use((c) => {
+      console.debug('[getJson] request', c.method?.toUpperCase(), url, c.headers?.toJSON?.());
+      return c;
+    });
+    client.interceptors.response.use(
+      (r) => {
+        console.debug('[getJson] response', r.status, r.headers, typeof r.data === 'string' ? r.data.slice(0, 2000) : r.data);
+        return r;
+      },
+      (e) => {
+        console.debug('[getJson] error', (e as Error).message);
+        return Promise.reject(e);
+      },
+    );
+    try {
+      const response = await client.get(url, { params: queryParameters, paramsSerializer: { serialize: serializeQuery } });
+      const body = typeof response.data === 'string' ? parseJsonBody(response.data) : response.data;
+      if (response.status === 200 && isJsonObject(body)) {
+        return new ResponseData({ received: true, code: 200, msg: '', data: body, path: url });
+      }
+      return new ResponseData({ received: true, code: response.status || 0, msg: response.statusText || '', path: url });
+    } catch (error) {
+      if (isClientError(error)) return ApiErrorProcessor.processError(error);
+      throw error;
+    }
+  }
+}

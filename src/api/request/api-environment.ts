@@ -1,0 +1,74 @@
+/**
+ * What the client reads from the rest of the app: the stored token, the consent flag, the two
+ * language codes, the device facts, the logger and the catalogue lookup. Kept behind one object so
+ * tests can set each fact, and so the client stays below the services that provide them.
+ */
+export interface DeviceFacts {
+  id?: string;
+  model?: string;
+  os?: string;
+  osVersion?: string;
+}
+
+export interface NetworkLogOptions {
+  requestData?: unknown;
+  statusCode?: number;
+  error?: string;
+}
+
+export interface ApiEnvironment {
+  /** The stored login token, or null when signed out. */
+  getToken(): string | null | undefined;
+  /** True until the privacy agreement has been accepted. */
+  getIsFirstApp(): boolean;
+  /** The "value" code of the current interface language entry (CN, TC, EN...). */
+  languageCode(): string;
+  /** The "value" code of the current subtitle-translation language entry; empty when none. */
+  trLanguageCode(): string;
+  /** Device facts known so far; fields stay empty until loaded. */
+  deviceFacts(): DeviceFacts;
+  /** Starts loading the device facts; the header step does not wait for it. */
+  ensureDeviceLoaded(): Promise<unknown> | void;
+  /** Minutes east of UTC right now (UTC+8 gives 480). */
+  zoneOffsetMinutes(): number;
+  logNetwork(method: string, url: string, options?: NetworkLogOptions): void;
+  /** Catalogue lookup of an interface text. */
+  tr(text: string): string;
+}
+
+export const APP_VERSION = '2.0.8';
+
+const defaults: ApiEnvironment = {
+  getToken: () => null,
+  getIsFirstApp: () => true,
+  languageCode: () => 'CN',
+  trLanguageCode: () => 'CN',
+  deviceFacts: () => ({}),
+  ensureDeviceLoaded: () => undefined,
+  zoneOffsetMinutes: () => -new Date().getTimezoneOffset(),
+  logNetwork: () => undefined,
+  tr: (text) => text,
+};
+
+let current: ApiEnvironment = { ...defaults };
+
+export const apiEnvironment: ApiEnvironment = {
+  getToken: () => current.getToken(),
+  getIsFirstApp: () => current.getIsFirstApp(),
+  languageCode: () => current.languageCode(),
+  trLanguageCode: () => current.trLanguageCode(),
+  deviceFacts: () => current.deviceFacts(),
+  ensureDeviceLoaded: () => current.ensureDeviceLoaded(),
+  zoneOffsetMinutes: () => current.zoneOffsetMinutes(),
+  logNetwork: (method, url, options) => current.logNetwork(method, url, options),
+  tr: (text) => current.tr(text),
+};
+
+/** Replaces some of the facts (start-up wiring, tests). */
+export function configureApiEnvironment(partial: Partial<ApiEnvironment>): void {
+  current = { ...current, ...partial };
+}
+
+export function resetApiEnvironment(): void {
+  current = { ...defaults };
+}

@@ -1,0 +1,58 @@
+/** Values that must never reach a log: sign-in tokens, passwords and verification or authorisation codes. */
+const SECRET_KEYS = new Set(
+  ['token', 'authorization', 'pwd', 'oldpwd', 'password', 'pncode', 'oldpncode', 'code', 'newemailcode', 'oldemailcode', 'encryptdata'].map(
+    (k) => k.toLowerCase(),
+  ),
+);
+
+export const MASK = '******';
+
+export function isSecretKey(key: string): boolean {
+  return SECRET_KEYS.has(key.toLowerCase());
+}
+
+/** A copy of a header map, query map or body with every secret value masked, at any depth. */
+export function maskSecrets(value: unknown, depth = 0): unknown {
+  if (depth > 8) return '[…]';
+  if (typeof FormData !== 'undefined' && value instanceof FormData) {
+    const out: Record<string, unknown> = {};
+    value.forEach((v, k) => {
+      out[k] = isSecretKey(k) ? MASK : typeof v === 'string' ? v : '[file]';
+    });
+    return out;
+  }
+  if (typeof URLSearchParams !== 'undefined' && value instanceof URLSearchParams) {
+    return maskFormText(value.toString());
+  }
+  if (typeof value === 'string') return looksLikeFormText(value) ? maskFormText(value) : value;
+  if (Array.isArray(value)) return value.map((v) => maskSecrets(v, depth + 1));
+  if (typeof value === 'object' && value !== null) {
+    const out: Record<string, unknown> = {};
+    for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
+      out[k] = isSecretKey(k) && v !== undefined && v !== null ? MASK : maskSecrets(v, depth + 1);
+    }
+    return out;
+  }
+  return value;
+}
+
+function looksLikeFormText(text: string): boolean {
+  return /^[^=&\s{[]+=[^&]*(&[^=&]+=[^&]*)*$/.test(text);
+}
+
+function maskFormText(text: string): string {
+  return text
+    .split('&')
+    .map((pair) => {
+      const i = pair.indexOf('=');
+      if (i < 0) return pair;
+      let key = pair.slice(0, i);
+      try {
+        key = decodeURIComponent(key);
+      } catch {
+        /* keep the raw key */
+      }
+      return isSecretKey(key) ? `${pair.slice(0, i)}=${MASK}` : pair;
+    })
+    .join('&');
+}
