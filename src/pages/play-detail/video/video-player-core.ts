@@ -1,0 +1,26 @@
+/**
+ * The least the page needs of a video player core until the video layouts and cores exist:
+ * the page keeps one core per video episode, reads its state and seeks it.
+ */
+export enum VideoPlayerState {
+  idle = 'idle',
+  loading = 'loading',
+  playing = 'playing',
+  paused = 'paused',
+  completed = 'completed',
+  error = 'error',
+}
+
+export interface VideoPlayerCore {
+  readonly isPlaying: boolean;
+  readonly hasError: boolean;
+  /** Milliseconds; 0 while unknown. */
+  readonly duration: number;
+  /** Milliseconds. */
+  readonly position: number;
+  play(): Promise<void>;
+  pause(): Promise<void>;
+  seekTo(positionMs: number): Promise<void>;
+  setPlaybackRate(rate: number): Promise<void>;
+  dispose(): Promise<void>;
+}
