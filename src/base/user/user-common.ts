@@ -1,0 +1,136 @@
+import { CategoryItemEntity } from '../../data/category-item-entity';
+import { StudyRecordEntity, defaultStudyGoalSeconds } from '../../data/study-record-entity';
+import { UserInfoEntity } from '../../data/user-info-entity';
+import { baseUserinfo, favoriteCategory, setBaseUserinfo } from './base-userinfo';
+import { sessionDeps } from './user-session-deps';
+
+function isMap(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function hasToken(): boolean {
+  return sessionDeps().getToken() != null;
+}
+
+/**
+ * Refreshes the signed-in user from the server. Without a token nothing happens and `callback`
+ * is not called; otherwise it runs unless onboarding took over the navigation.
+ */
+export async function getUserInfo(callback: () => void): Promise<void> {
+  const deps = sessionDeps();
+  if (!hasToken()) return;
+  if (!baseUserinfo().userId) {
+    const cached = deps.getUserInfoCache();
+    if (cached) setBaseUserinfo(cached);
+  }
+  let reply;
+  try {
+    reply = await deps.getUserInfoByUserToken();
+  } catch (e) {
+    deps.log('[User] user request failed', { error: String(e) });
+    callback();
+    return;
+  }
+  if (reply.code !== 200) {
+    callback();
+    return;
+  }
+  const data = reply.data;
+  let user: UserInfoEntity;
+  try {
+    if (!isMap(data) || !isMap(data.user)) throw new Error('reply data holds no user map');
+    user = new UserInfoEntity().fromJson(data.user);
+    if (!user.userId) throw new Error('reply user has no userId');
+  } catch (e) {
+    // A reply we cannot read must not strand the caller: go on signed out and say why.
+    deps.log('[User] unreadable user reply, continuing signed out', { error: e instanceof Error ? e.message : String(e) });
+    deps.removeKey('token');
+    deps.removeKey('user_info');
+    setBaseUserinfo(new UserInfoEntity());
+    callback();
+    return;
+  }
+  user.bindPNAndSetPwd = data.bindPNAndSetPwd === true;
+  user.bindWXAndSetPwd = data.bindWXAndSetPwd === true;
+  setBaseUserinfo(user);
+  deps.setUserInfoCache(user);
+  const navigated = await tryEnterGuide();
+  if (!navigated) callback();
+}
+
+/** Sends the user to onboarding when the server asks for it; true when it replaced the stack. */
+export async function tryEnterGuide(): Promise<boolean> {
+  const deps = sessionDeps();
+  deps.requestTrackingAuthorization().then(
+    (status) => console.log('[Guide] tracking authorisation', status),
+    () => undefined,
+  );
+  if (baseUserinfo().showGuide !== true) return false;
+  const guide = deps.guide;
+  if (!guide) return false;
+  try {
+    guide.clearCache();
+    if (!(await guide.loadGuideConfig()) || !guide.hasGuideConfig) return false;
+    guide.reset();
+    if (!guide.init(guide.configuredPages())) return false;
+    if (!(await guide.preloadGuideData(guide.hasCategoryPage))) return false;
+    if (!guide.canStartGuide || !guide.firstRoute) return false;
+    deps.replaceStackWith(guide.firstRoute);
+    return true;
+  } catch (e) {
+    deps.log('[Guide] onboarding could not start', { error: String(e) });
+    return false;
+  }
+}
+
+/** Refills the shared favourite categories when signed in; the callback always runs. */
+export async function getFavoriteCategory(callback: () => void): Promise<void> {
+  const deps = sessionDeps();
+  try {
+    if (hasToken()) {
+      const country = await deps.getCountryCode();
+      const reply = await deps.getFavoriteCategory(country);
+      if (reply.code === 200) {
+        const list = reply.data == null ? [] : reply.data;
+        if (!Array.isArray(list)) throw new Error('favourite categories are not a list');
+        const items = list.map((e) => {
+          if (!isMap(e)) throw new Error('favourite category is not a map');
+          return new CategoryItemEntity().fromJson(e);
+        });
+        favoriteCategory.splice(0, favoriteCategory.length, ...items);
+      }
+    }
+  } catch (e) {
+    deps.log('[User] favourite categories unreadable', { error: String(e) });
+  }
+  callback();
+}
+
+/** Loads the study record; the callback gets it, or nothing when signed out or refused. */
+export async function getAttendanceRecords(
+  callback: (record: StudyRecordEntity | undefined) => void,
+  { pageSize }: { pageSize?: number } = {},
+): Promise<void> {
+  const deps = sessionDeps();
+  if (!hasToken()) {
+    deps.writeWidgetLoggedOutState('attendance_records_logged_out').catch(() => undefined);
+    callback(undefined);
+    return;
+  }
+  const controller = deps.registerRecordConfig();
+  const reply = await deps.getAttendanceRecords(pageSize);
+  let record: StudyRecordEntity | undefined;
+  if (reply.code === 200) {
+    const data = reply.data == null ? {} : reply.data;
+    if (!isMap(data)) {
+      deps.log('[User] study record unreadable', { error: 'data is not a map' });
+      callback(undefined);
+      return;
+    }
+    record = new StudyRecordEntity().fromJson(data);
+    if (record.todayStudyTimeRule == null) record.todayStudyTimeRule = defaultStudyGoalSeconds;
+    controller.updateStudyRuleTime(record.todayStudyTimeRule);
+    deps.writeWidgetStudyRecord(record, 'attendance_records').catch(() => undefined);
+  }
+  callback(record);
+}
