@@ -1,0 +1,136 @@
+import { FileStoreError, baseName, splitPath } from './file-store';
+import type { FileEntry, FileStat, FileStore } from './file-store';
+
+function isNotFound(e: unknown): boolean {
+  return e instanceof DOMException && (e.name === 'NotFoundError' || e.name === 'TypeMismatchError');
+}
+
+/** The Origin Private File System: a sandboxed tree of this origin's own. */
+export class OpfsFileStore implements FileStore {
+  private rootPromise?: Promise<FileSystemDirectoryHandle>;
+
+  static isAvailable(): boolean {
+    return typeof navigator !== 'undefined' && typeof navigator.storage?.getDirectory === 'function';
+  }
+
+  private root(): Promise<FileSystemDirectoryHandle> {
+    this.rootPromise ??= navigator.storage.getDirectory();
+    return this.rootPromise;
+  }
+
+  private async dir(parts: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
+    let d = await this.root();
+    for (const p of parts) {
+      try {
+        d = await d.getDirectoryHandle(p, { create });
+      } catch (e) {
+        if (isNotFound(e)) throw new FileStoreError(`no folder ${parts.join('/')}`, 'not-found');
+        throw e;
+      }
+    }
+    return d;
+  }
+
+  private async fileHandle(path: string, create: boolean): Promise<FileSystemFileHandle> {
+    const parts = splitPath(path);
+    const d = await this.dir(parts.slice(0, -1), false);
+    try {
+      return await d.getFileHandle(parts[parts.length - 1], { create });
+    } catch (e) {
+      if (isNotFound(e)) throw new FileStoreError(`no file ${path}`, 'not-found');
+      throw e;
+    }
+  }
+
+  async exists(path: string): Promise<boolean> {
+    const parts = splitPath(path);
+    let parent: FileSystemDirectoryHandle;
+    try {
+      parent = await this.dir(parts.slice(0, -1), false);
+    } catch {
+      return false;
+    }
+    const name = parts[parts.length - 1];
+    for (const get of [() => parent.getFileHandle(name), () => parent.getDirectoryHandle(name)]) {
+      try {
+        await get();
+        return true;
+      } catch {
+        /* try the other kind */
+      }
+    }
+    return false;
+  }
+
+  async createDirectory(path: string): Promise<void> {
+    await this.dir(splitPath(path), true);
+  }
+
+  async list(path: string): Promise<FileEntry[]> {
+    const parts = splitPath(path);
+    const d = await this.dir(parts, false);
+    const out: FileEntry[] = [];
+    const prefix = parts.join('/');
+    // entries() is not yet in every DOM typing.
+    for await (const [name, h] of (d as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
+      out.push({ name, path: `${prefix}/${name}`, kind: h.kind === 'file' ? 'file' : 'directory' });
+    }
+    return out;
+  }
+
+  async stat(path: string): Promise<FileStat | null> {
+    try {
+      const f = await (await this.fileHandle(path, false)).getFile();
+      return { size: f.size, modified: f.lastModified };
+    } catch (e) {
+      if (e instanceof FileStoreError && e.code === 'not-found') return null;
+      throw e;
+    }
+  }
+
+  async readBytes(path: string): Promise<Uint8Array> {
+    const f = await (await this.fileHandle(path, false)).getFile();
+    return new Uint8Array(await f.arrayBuffer());
+  }
+
+  async readText(path: string): Promise<string> {
+    const f = await (await this.fileHandle(path, false)).getFile();
+    return f.text();
+  }
+
+  async writeBytes(path: string, data: Uint8Array): Promise<void> {
+    const w = await (await this.fileHandle(path, true)).createWritable();
+    try {
+      await w.write(data as BufferSource);
+    } finally {
+      await w.close();
+    }
+  }
+
+  async writeText(path: string, text: string): Promise<void> {
+    await this.writeBytes(path, new TextEncoder().encode(text));
+  }
+
+  async appendText(path: string, text: string): Promise<void> {
+    const h = await this.fileHandle(path, true);
+    const size = (await h.getFile()).size;
+    const w = await h.createWritable({ keepExistingData: true });
+    try {
+      await w.seek(size);
+      await w.write(text);
+    } finally {
+      await w.close();
+    }
+  }
+
+  async delete(path: string): Promise<void> {
+    const parts = splitPath(path);
+    const parent = await this.dir(parts.slice(0, -1), false);
+    try {
+      await parent.removeEntry(baseName(parts.join('/')), { recursive: true });
+    } catch (e) {
+      if (isNotFound(e)) throw new FileStoreError(`nothing at ${path}`, 'not-found');
+      throw e;
+    }
+  }
+}
