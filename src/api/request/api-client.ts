@@ -1,4 +1,5 @@
 import axios, { type AxiosRequestConfig, type ResponseType } from 'axios';
+import { isLosslessNumber, stringify } from 'lossless-json';
 import { ApiErrorProcessor } from './api-error-processor';
 import { ApiClientManager, CONNECT_TIMEOUT_MS, type ClientSetup } from './api-client-manager';
 import { isClientError } from './client-error';
@@ -23,9 +24,16 @@ export function serializeQuery(params: QueryParameters | undefined): string {
   const search = new URLSearchParams();
   for (const [k, v] of Object.entries(params ?? {})) {
     if (v === undefined || v === null) continue;
-    search.append(k, typeof v === 'object' ? JSON.stringify(v) : String(v));
+    search.append(k, isLosslessNumber(v) ? v.toString() : typeof v === 'object' ? (stringify(v) ?? '') : String(v));
   }
   return search.toString();
+}
+
+function isJsonBody(data: unknown): boolean {
+  if (typeof data !== 'object' || data === null) return false;
+  if (Array.isArray(data)) return true;
+  const proto = Object.getPrototypeOf(data);
+  return proto === Object.prototype || proto === null;
 }
 
 let getJsonSetup: Pick<ClientSetup, 'adapter'> = {};
@@ -52,6 +60,11 @@ export class ApiClient {
     const headers: Record<string, string> = { ...options.headers };
     if (options.contentType) headers['Content-Type'] = options.contentType;
     const wanted = options.responseType ?? 'json';
+    if (isJsonBody(config.data)) {
+      // Ids read from replies may be lossless numbers: they go back as their digits.
+      config = { ...config, data: stringify(config.data) };
+      headers['Content-Type'] ??= 'application/json';
+    }
     try {
       const response = await client.request({
         ...config,

@@ -10,6 +10,8 @@ export interface ApiReactions {
   showForceLogoutDialog(): void;
   /** A code-208 message, read as Markdown; publishes nothing when it has no title and no body. */
   showServerNotice(markdown: string): void;
+  /** A favourite was toggled (fires the app-wide FavoritesChanged event). */
+  favoritesChanged(entityType: number): void;
 }
 
 const noop: ApiReactions = {
@@ -17,6 +19,7 @@ const noop: ApiReactions = {
   signOut: () => undefined,
   showForceLogoutDialog: () => undefined,
   showServerNotice: () => undefined,
+  favoritesChanged: () => undefined,
 };
 
 let current: ApiReactions = { ...noop };
@@ -26,6 +29,7 @@ export const apiReactions: ApiReactions = {
   signOut: () => current.signOut(),
   showForceLogoutDialog: () => current.showForceLogoutDialog(),
   showServerNotice: (markdown) => current.showServerNotice(markdown),
+  favoritesChanged: (entityType) => current.favoritesChanged(entityType),
 };
 
 export function registerApiReactions(partial: Partial<ApiReactions>): void {

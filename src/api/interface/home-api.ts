@@ -1,0 +1,375 @@
+import { ApiClient } from '../request/api-client';
+import { apiEnvironment } from '../request/api-environment';
+import type { ResponseData } from '../request/response-data';
+import { finish, isGiven, isNotBlank, isNotEmpty, localTime, NOT_REPEATABLE, type JsonMap } from './request-params';
+
+type Id = string | number;
+type Reply = Promise<ResponseData<unknown>>;
+
+const SUBTITLE_LANGS = ['ja', 'en', 'zh', 'fr', 'es', 'pt', 'de'];
+
+/** Catalogue, playback, import, note, word, AI, pronunciation and sentence-drill endpoints. */
+export class HomeAPI {
+  // Episodes, shows and home feeds
+
+  static async savePlayRecord(itemId: Id, playingTime: number, lastPlayPoint: number, duration: number): Reply {
+    return finish(
+      await ApiClient.get('/user/savePlayRecord', {
+        queryParameters: { itemId, playingTime, lastPlayPoint, duration, localTime: localTime() },
+        // Re-sending would count the same listening time twice.
+        options: NOT_REPEATABLE,
+      }),
+    );
+  }
+
+  static async addItemPlayTime(itemId: Id): Reply {
+    return finish(await ApiClient.post('/itemPlay/add', { data: { itemId } }));
+  }
+
+  static async getPcItem(itemId: Id): Reply {
+    return finish(await ApiClient.get('/podcast/getPcItem', { queryParameters: { itemId, podcastId: '' } }));
+  }
+
+  static async getShowEpisodes(
+    showId: Id,
+    pageCurrent: number,
+    pageSize: number,
+    { completed, keyword, sortField }: { completed?: unknown; keyword?: string; sortField?: string } = {},
+  ): Reply {
+    const q: JsonMap = { showId, pageCurrent, pageSize };
+    if (isGiven(sortField)) q.sortField = sortField;
+    if (isGiven(keyword)) q.keyword = keyword;
+    if (isGiven(completed)) q.completed = completed;
+    return finish(await ApiClient.get('/podcast/getShowEpisodes', { queryParameters: q }));
+  }
+
+  static async getShowEpisodeLocate(showId: Id, locateItemId: Id, pageSize: number, sortOrder: string): Reply {
+    return finish(
+      await ApiClient.get('/podcast/getShowEpisodeLocate', { queryParameters: { showId, locateItemId, pageSize, sortOrder } }),
+    );
+  }
+
+  static async getCategories(countryCode?: string | null, { contentType }: { contentType?: string } = {}): Reply {
+    const q: JsonMap = {};
+    if (isGiven(countryCode)) q.countryCode = countryCode;
+    if (isGiven(contentType)) q.contentType = contentType;
+    return finish(await ApiClient.get('/podcast/categoryList', { queryParameters: q }));
+  }
+
+  static async getDifficultyList(): Reply {
+    return finish(await ApiClient.get('/podcast/difficultyList'));
+  }
+
+  static async getAllLabelInfos({ contentType }: { contentType?: string } = {}): Reply {
+    const q: JsonMap = {};
+    if (isGiven(contentType)) q.contentType = contentType;
+    return finish(await ApiClient.get('/podcast/label/getAllLabelInfos', { queryParameters: q }));
+  }
+
+  static async searchPcPodcastList(
+    currentPage: number,
+    categoryId: Id | null | undefined,
+    contentType: string | null | undefined,
+    countryCode: string,
+    { difficulty, sortField, sortOrder }: { difficulty?: string; sortField?: string; sortOrder?: string } = {},
+  ): Reply {
+    const q: JsonMap = { pageSize: 10, currentPage, countryCode };
+    if (isGiven(categoryId)) q.categoryId = categoryId;
+    if (isNotEmpty(difficulty)) q.difficulty = difficulty;
+    if (isGiven(sortOrder)) q.sortOrder = sortOrder;
+    if (isGiven(sortField)) q.sortField = sortField;
+    if (isNotEmpty(contentType)) q.contentType = contentType;
+    return finish(await ApiClient.get('/podcast/searchPcPodcastList', { queryParameters: q }));
+  }
+
+  static async searchHandpickedPodcasts(
+    countryCode: string,
+    keyword: string,
+    labelPairs: unknown,
+    page: number,
+    pageSize: number,
+    { sortField, sortOrder }: { sortField?: string; sortOrder?: string } = {},
+  ): Reply {
+    const body: JsonMap = { keyword, labelPairs, countryCode, page, pageSize };
+    if (!isNotBlank(keyword)) delete body.keyword;
+    if (isNotEmpty(sortField)) body.sortField = sortField;
+    if (isNotEmpty(sortOrder)) body.sortOrder = sortOrder;
+    return finish(await ApiClient.post('/podcast/search/handpicked', { data: body }));
+  }
+
+  static async getRecommendedPodcasts(countryCode: string): Reply {
+    return finish(
+      await ApiClient.get('/podcast/getRecommendedPodcasts', { queryParameters: { pageSize: 10, pageCurrent: 1, countryCode } }),
+    );
+  }
+
+  static async getHotViewingListData(countryCode: string): Reply {
+    return finish(await ApiClient.get('/podcast/getEveryoneIsWatching', { queryParameters: { pageSize: 12, countryCode } }));
+  }
+
+  static async getEveryoneIsListening(countryCode: string): Reply {
+    return finish(
+      await ApiClient.get('/podcast/getEveryoneIsListening', { queryParameters: { pageSize: 12, pageCurrent: 1, countryCode } }),
+    );
+  }
+
+  static async getRecommendList(page: number, countryCode: string): Reply {
+    return finish(await ApiClient.post('/item/recommend/list', { data: { page, pageSize: 6, countryCode } }));
+  }
+
+  static async getFeaturedList(contentType: string, countryCode: string, page: number): Reply {
+    return finish(await ApiClient.post('/podcast/featured/list', { data: { page, pageSize: 10, contentType, countryCode } }));
+  }
+
+  static async addTranslateTask(itemId: Id): Reply {
+    return finish(await ApiClient.get('/podcast/addTranslateTask', { queryParameters: { itemId } }));
+  }
+
+  static async addAiSummaryTask(itemId: Id): Reply {
+    return finish(await ApiClient.get('/podcast/summary', { queryParameters: { itemId, operation: 'summary' } }));
+  }
+
+  static async getAiSummaryJson(url: string): Reply {
+    return finish(await ApiClient.getJson(url));
+  }
+
+  // Imported media
+
+  static async getUserItemIds(): Reply {
+    return finish(await ApiClient.get('/crawlPodcast/userItemIds'));
+  }
+
+  static async getUserItemList(current: number): Reply {
+    return finish(await ApiClient.get('/crawlPodcast/userItemList', { queryParameters: { size: 10, current } }));
+  }
+
+  static async createUploadItem(
+    url: string,
+    title: string,
+    author: string,
+    coverImgUrl: string,
+    duration: number,
+    { coverImgData, mediaType }: { coverImgData?: string; mediaType?: number } = {},
+  ): Reply {
+    const body: JsonMap = { url, title, author, coverImgUrl, duration };
+    if (isGiven(mediaType)) body.mediaType = mediaType;
+    if (isNotEmpty(coverImgData)) body.coverImgData = coverImgData;
+    return finish(await ApiClient.post('/crawlPodcast/createUploadItem', { data: body }));
+  }
+
+  static async deleteUploadItem(itemId: Id): Reply {
+    return finish(await ApiClient.post('/crawlPodcast/deleteUploadItem', { queryParameters: { itemId } }));
+  }
+
+  static async generateUploadUrl(itemId: Id, suffix: string, contentType: string): Reply {
+    return finish(await ApiClient.post('/crawlPodcast/generateUploadUrl', { queryParameters: { itemId, suffix, contentType } }));
+  }
+
+  static async setUploadResult(itemId: Id): Reply {
+    return finish(await ApiClient.post('/crawlPodcast/setUploadResult', { queryParameters: { itemId, result: 'success' } }));
+  }
+
+  static async getAudioUrl(itemId: Id): Reply {
+    return finish(await ApiClient.post('/crawlPodcast/getAudioUrl', { queryParameters: { itemId }, options: { receiveTimeout: 40_000 } }));
+  }
+
+  static async downloadMedia(itemId: Id): Reply {
+    // Starts a fetch on the server; repeating it would start a second one.
+    return finish(await ApiClient.get('/crawlPodcast/download', { queryParameters: { itemId }, options: NOT_REPEATABLE }));
+  }
+
+  static async asrMedia(itemId: Id, subtitleLang: string | null | undefined): Reply {
+    return finish(
+      await ApiClient.get('/crawlPodcast/asr', {
+        queryParameters: { itemId, taskParams: '', subtitleLang: HomeAPI._normalizeSubtitleLang(subtitleLang) },
+        options: NOT_REPEATABLE,
+      }),
+    );
+  }
+
+  static _normalizeSubtitleLang(code: string | null | undefined): string {
+    const c = (code ?? '').trim().toLowerCase();
+    return SUBTITLE_LANGS.find((l) => c === l || c.startsWith(`${l}-`)) ?? 'auto';
+  }
+
+  static async getBlogProgress(itemId: Id): Reply {
+    return finish(await ApiClient.get('/crawlPodcast/progress', { queryParameters: { itemId, taskParams: '' } }));
+  }
+
+  static async crawlPodcastBelong(itemId: Id, actionType: string): Reply {
+    return finish(await ApiClient.get('/crawlPodcast/belong', { queryParameters: { itemId, actionType } }));
+  }
+
+  static async getRemoteShowEpisodes(
+    showId: Id,
+    pageCurrent: number,
+    pageSize: number,
+    { keyword, sortField }: { keyword?: string; sortField?: string } = {},
+  ): Reply {
+    const q: JsonMap = { showId, pageCurrent, pageSize };
+    if (isGiven(sortField)) q.sortField = sortField;
+    if (isGiven(keyword)) q.keyword = keyword;
+    return finish(await ApiClient.get('/crawlPodcast/searchItem', { queryParameters: q }));
+  }
+
+  static async searchRemoteSpotifys(keywords: string, pageCurrent: number): Reply {
+    return finish(await ApiClient.get('/crawlPodcast/searchPodcast', { queryParameters: { pageSize: 20, pageCurrent, keywords } }));
+  }
+
+  // Notes and review cards
+
+  static async getNoteCategoryList(): Reply {
+    return finish(await ApiClient.get('/note/listNoteCategory'));
+  }
+
+  static async addNote(body: JsonMap): Reply {
+    return finish(await ApiClient.post('/note/addNote', { data: body }));
+  }
+
+  static async modifyNote(body: JsonMap): Reply {
+    return finish(await ApiClient.post('/note/modifyNote', { data: body }));
+  }
+
+  static async deleteNote(id: Id): Reply {
+    return finish(await ApiClient.post('/note/deleteNote', { queryParameters: { id } }));
+  }
+
+  static async batchDeleteNote(ids: Id[]): Reply {
+    return finish(await ApiClient.post('/note/batchDeleteNote', { data: { id: ids } }));
+  }
+
+  static async addNoteCategory(categoryName: string): Reply {
+    return finish(await ApiClient.post('/note/addNoteCategory', { queryParameters: { categoryName } }));
+  }
+
+  static async deleteNoteCategory(categoryId: number): Reply {
+    return finish(await ApiClient.post('/note/deleteNoteCategory', { queryParameters: { categoryId } }));
+  }
+
+  static async modifyNoteCategory(categoryId: number, categoryName: string): Reply {
+    return finish(await ApiClient.post('/note/modifyNoteCategory', { queryParameters: { categoryId, categoryName } }));
+  }
+
+  static async getNoteReviewList(type: string): Reply {
+    return finish(await ApiClient.get('/note/review/list', { queryParameters: { type, pageSize: 10 } }));
+  }
+
+  static async getNoteReviewSummary(type: string): Reply {
+    return finish(await ApiClient.get('/note/review/summary', { queryParameters: { type } }));
+  }
+
+  static async feedbackNoteReview(noteId: Id, result: string): Reply {
+    return finish(await ApiClient.post('/note/review/feedback', { data: { noteId: String(noteId), result: String(result) } }));
+  }
+
+  // Word analysis of an episode
+
+  static async lexiconAnalysis(itemId: Id): Reply {
+    return finish(await ApiClient.get('/lexicon/analysis', { queryParameters: { itemId } }));
+  }
+
+  static async lexiconAnalysisResult(itemId: Id): Reply {
+    return finish(await ApiClient.get('/lexicon/analysisResult', { queryParameters: { itemId } }));
+  }
+
+  static async getLexiconList(): Reply {
+    return finish(await ApiClient.get('/lexicon/list'));
+  }
+
+  // AI helpers
+
+  static async sentenceAi(body: JsonMap): Reply {
+    return finish(await ApiClient.post('/podcast/sentenceAi', { data: body }));
+  }
+
+  static async getSentenceInterpretationData(body: JsonMap): Reply {
+    return finish(await ApiClient.post('/ai/fullResponse', { data: body }));
+  }
+
+  static async getWordChat(body: JsonMap): Reply {
+    return finish(await ApiClient.post('/ai/word/chat', { data: body }));
+  }
+
+  static async getWordChatButton(body: JsonMap): Reply {
+    return finish(await ApiClient.post('/ai/word/chatButton', { data: body }));
+  }
+
+  static async getWordDetail(body: JsonMap): Reply {
+    return finish(await ApiClient.post('/ai/word/detail', { data: body }));
+  }
+
+  static async getWordSimple(body: JsonMap): Reply {
+    return finish(await ApiClient.post('/ai/word/simple', { data: body }));
+  }
+
+  static async getWordAITts(isWord: boolean, text: string, { language, type }: { language?: string; type?: string } = {}): Reply {
+    const body: JsonMap = { text };
+    if (isNotEmpty(type)) body.type = type;
+    if (isNotEmpty(language)) body.language = language;
+    body.isWord = isWord;
+    return finish(await ApiClient.post('/ai/tts', { data: body }));
+  }
+
+  // Shadowing scores
+
+  static async getUserItemPronRecordList(query: JsonMap): Reply {
+    return finish(await ApiClient.get('/pron/getUserItemPronRecordList', { queryParameters: query }));
+  }
+
+  static async getUserItemPronRecord(body: JsonMap): Reply {
+    return finish(await ApiClient.post('/pron/getUserItemPronRecord', { data: body }));
+  }
+
+  static async saveUserItemPronRecord(body: JsonMap): Reply {
+    return finish(await ApiClient.post('/pron/saveUserItemPronRecord', { data: body }));
+  }
+
+  // Daily sentence drill
+
+  static async getGoldenSentenceIndex(): Reply {
+    return finish(await ApiClient.get('/golden/sentence/index'));
+  }
+
+  static async getGoldenSentenceDetail(sentenceId: number): Reply {
+    return finish(await ApiClient.get('/golden/sentence/detail', { queryParameters: { sentenceId } }));
+  }
+
+  static async getGoldenSentenceMastered(pageNum: number): Reply {
+    return finish(await ApiClient.get('/golden/sentence/mastered', { queryParameters: { pageNum, pageSize: 20 } }));
+  }
+
+  static async getGoldenSentenceStudySummary(): Reply {
+    return finish(await ApiClient.get('/golden/sentence/study/today/summary'));
+  }
+
+  static async getGoldenSentenceRecommend({
+    sentenceDetailId,
+    sentenceId,
+    wantMore = false,
+  }: { sentenceDetailId?: Id; sentenceId?: Id; wantMore?: boolean } = {}): Reply {
+    const body: JsonMap = {};
+    if (isGiven(sentenceId)) body.sentenceId = sentenceId;
+    if (isGiven(sentenceDetailId)) body.sentenceDetailId = sentenceDetailId;
+    body.wantMore = wantMore;
+    body.trLanguage = apiEnvironment.trLanguageCode() ?? '';
+    return finish(await ApiClient.post('/golden/sentence/recommend', { data: body }));
+  }
+
+  static async saveGoldenSentenceStudy(
+    questionStatus: unknown,
+    questionToken: string | null | undefined,
+    questionType: string | null | undefined,
+    sentenceDetailId: Id,
+    sentenceId: Id,
+    sentenceToken: string | null | undefined,
+    { spellingWordId }: { spellingWordId?: number } = {},
+  ): Reply {
+    const body: JsonMap = { sentenceId, sentenceDetailId };
+    if (isNotBlank(questionType)) body.questionType = questionType;
+    body.questionStatus = questionStatus;
+    if (isGiven(spellingWordId) && spellingWordId > 0) body.spellingWordId = spellingWordId;
+    if (isNotBlank(questionToken)) body.questionToken = questionToken;
+    if (isNotBlank(sentenceToken)) body.sentenceToken = sentenceToken;
+    return finish(await ApiClient.post('/golden/sentence/study/save', { data: body }));
+  }
+}

@@ -1,0 +1,31 @@
+import { format } from 'date-fns';
+import { ResponseData } from '../request/response-data';
+
+/** Device-local time stamp sent to the server as "localTime". */
+export function localTime(now: Date = new Date()): string {
+  return format(now, 'yyyyMMddHHmmss');
+}
+
+export function isGiven<T>(value: T | null | undefined): value is T {
+  return value !== undefined && value !== null;
+}
+
+export function isNotEmpty(value: string | null | undefined): value is string {
+  return isGiven(value) && value !== '';
+}
+
+export function isNotBlank(value: string | null | undefined): value is string {
+  return isGiven(value) && value.trim() !== '';
+}
+
+/** Every API method ends here: the common reactions, then the reply itself. */
+export function finish<T = unknown>(result: ResponseData<unknown>): ResponseData<T> {
+  return ResponseData.createFrom(result, result.data as T);
+}
+
+/** A GET whose effect on the server must not be repeated by the client's retry rule. */
+export const NOT_REPEATABLE = { extra: { retry: false } } as const;
+
+export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded';
+
+export type JsonMap = Record<string, unknown>;
