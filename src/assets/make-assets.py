@@ -1,0 +1,190 @@
+#!/usr/bin/python3
+"""Draws the app's own pictures and makes its sound effects (PIL, sox and ffmpeg from Debian).
+    /usr/bin/python3 src/assets/make-assets.py
+"""
+import math
+import os
+import subprocess
+import tempfile
+
+from PIL import Image, ImageDraw
+
+HERE = os.path.dirname(os.path.abspath(__file__))
+BRAND = (88, 88, 245)
+
+
+def out(rel):
+    path = os.path.join(HERE, rel)
+    os.makedirs(os.path.dirname(path), exist_ok=True)
+    return path
+
+
+def canvas(w, h=None, bg=(0, 0, 0, 0)):
+    im = Image.new('RGBA', (w * 4, (h or w) * 4), bg)
+    return im, ImageDraw.Draw(im)
+
+
+def save(im, rel, size):
+    im.resize(size, Image.LANCZOS).save(out(rel))
+
+
+def waves(d, cx, cy, s, color, bars=(0.35, 0.7, 1.0, 0.7, 0.35), width=0.09):
+    n = len(bars)
+    gap = s / (n + 1)
+    for i, b in enumerate(bars):
+        x = cx - s / 2 + gap * (i + 1)
+        h = s * 0.7 * b
+        d.rounded_rectangle([x - s * width / 2, cy - h / 2, x + s * width / 2, cy + h / 2], radius=s * width / 2, fill=color)
+
+
+def logo():
+    im, d = canvas(128)
+    d.rounded_rectangle([0, 0, 511, 511], radius=120, fill=BRAND + (255,))
+    waves(d, 256, 256, 360, (255, 255, 255, 255))
+    save(im, 'icon/logo.png', (128, 128))
+
+
+def status_icons():
+    # Empty: an open box; error: a cloud with a cross; offline: a cloud with a slash.
+    im, d = canvas(190, 150)
+    d.polygon([(160, 260), (380, 200), (600, 260), (380, 330)], fill=(226, 230, 246, 255))
+    d.polygon([(160, 260), (380, 330), (380, 560), (160, 480)], fill=(200, 205, 238, 255))
+    d.polygon([(380, 330), (600, 260), (600, 480), (380, 560)], fill=(180, 186, 232, 255))
+    d.ellipse([300, 80, 460, 130], fill=(226, 230, 246, 255))
+    save(im, 'common/status-empty-data-icon.png', (190, 150))
+    for name, mark in (('status-error-icon.png', 'cross'), ('status-offline-icon.png', 'slash')):
+        im, d = canvas(120)
+        c = (200, 205, 238, 255)
+        d.ellipse([60, 180, 260, 380], fill=c)
+        d.ellipse([160, 100, 380, 320], fill=c)
+        d.ellipse([260, 170, 450, 380], fill=c)
+        d.rectangle([160, 280, 360, 380], fill=c)
+        w = (255, 255, 255, 255)
+        if mark == 'cross':
+            d.line([200, 200, 320, 320], fill=w, width=28)
+            d.line([320, 200, 200, 320], fill=w, width=28)
+        else:
+            d.line([140, 120, 380, 420], fill=(255, 90, 90, 255), width=28)
+        save(im, 'common/' + name, (120, 120))
+
+
+def placeholders():
+    for name, bg, fg in (('img-placeholder-light.png', (246, 248, 249, 0), (210, 214, 222, 255)),
+                         ('img-placeholder-dark.png', (0, 0, 0, 0), (70, 72, 78, 255))):
+        im, d = canvas(96)
+        d.rounded_rectangle([64, 96, 320, 288], radius=24, outline=fg, width=20)
+        d.polygon([(96, 264), (168, 184), (224, 240), (256, 208), (296, 264)], fill=fg)
+        d.ellipse([232, 128, 272, 168], fill=fg)
+        save(im, 'common/' + name, (96, 96))
+
+
+def arrows():
+    for name, up in (('blog-text-down.png', False), ('blog-text-up.png', True)):
+        im, d = canvas(64)
+        pts = [(64, 96), (128, 160), (192, 96)] if not up else [(64, 160), (128, 96), (192, 160)]
+        d.line(pts, fill=BRAND + (255,), width=22, joint='curve')
+        save(im, 'common/' + name, (64, 64))
+
+
+def speaker(d, s, level, color):
+    d.polygon([(s * .12, s * .38), (s * .3, s * .38), (s * .5, s * .2), (s * .5, s * .8), (s * .3, s * .62), (s * .12, s * .62)], fill=color)
+    for i in range(level):
+        r = s * (0.18 + 0.14 * i)
+        d.arc([s * .5 - r, s * .5 - r, s * .5 + r, s * .5 + r], -45, 45, fill=color, width=int(s * .06))
+
+
+def frames():
+    for i in range(4):
+        im, d = canvas(48)
+        speaker(d, 192, (i % 3) + 1 if i < 3 else 3, BRAND + (255,))
+        save(im, 'common/audio-play-icon-%d.png' % i, (48, 48))
+        im, d = canvas(48)
+        speaker(d, 192, min(i + 1, 3), (255, 166, 38, 255))
+        save(im, 'play-detail/listen-0%d.png' % i, (48, 48))
+
+
+def user_icons():
+    def person(d, s, col, level):
+        d.ellipse([s * .22, s * .12, s * .5, s * .4], fill=col)
+        d.pieslice([s * .08, s * .46, s * .64, s * 1.02], 180, 360, fill=col)
+        for i in range(level):
+            r = s * (0.12 + 0.1 * i)
+            d.arc([s * .62 - r, s * .42 - r, s * .62 + r, s * .42 + r], -50, 50, fill=col, width=int(s * .05))
+    for name, level in (('blog-follow-read-user.png', 3), ('blog-follow-read-user0.png', 1),
+                        ('blog-follow-read-user1.png', 2), ('blog-follow-read-user2.png', 3)):
+        im, d = canvas(48)
+        person(d, 192, (255, 255, 255, 255), level)
+        save(im, 'play-detail/' + name, (48, 48))
+
+
+def share_icons():
+    im, d = canvas(96)
+    d.ellipse([0, 0, 383, 383], fill=(7, 193, 96, 255))
+    d.ellipse([70, 100, 250, 240], fill=(255, 255, 255, 255))
+    d.ellipse([150, 170, 320, 290], fill=(230, 250, 238, 255))
+    save(im, 'play-detail/share/wechat-icon.png', (96, 96))
+    im, d = canvas(96)
+    d.ellipse([0, 0, 383, 383], fill=(42, 158, 217, 255))
+    d.polygon([(80, 190), (300, 100), (250, 290), (190, 230)], fill=(255, 255, 255, 255))
+    d.polygon([(190, 230), (170, 290), (250, 290)], fill=(210, 235, 248, 255))
+    save(im, 'play-detail/share/tg-icon.png', (96, 96))
+    im, d = canvas(96)
+    d.ellipse([0, 0, 383, 383], fill=(20, 20, 20, 255))
+    d.line([120, 110, 264, 274], fill=(255, 255, 255, 255), width=30)
+    d.line([264, 110, 120, 274], fill=(255, 255, 255, 255), width=12)
+    save(im, 'play-detail/share/x-icon.png', (96, 96))
+
+
+def loading_gif():
+    n = 12
+    imgs = []
+    for k in range(n):
+        im = Image.new('RGBA', (512, 512), (255, 255, 255, 0))
+        d = ImageDraw.Draw(im)
+        for i in range(8):
+            a = 2 * math.pi * i / 8 - 2 * math.pi * k / n
+            x, y = 256 + 150 * math.cos(a), 256 + 150 * math.sin(a)
+            shade = int(255 * (0.25 + 0.75 * ((i + 1) / 8)))
+            r = 22 + 14 * (i + 1) / 8
+            d.ellipse([x - r, y - r, x + r, y + r], fill=(88, 88, 245, shade))
+        imgs.append(im.resize((128, 128), Image.LANCZOS))
+    pal = [im.convert('P', palette=Image.ADAPTIVE, colors=63) for im in imgs]
+    pal[0].save(out('common/loading.gif'), save_all=True, append_images=pal[1:], duration=80, loop=0,
+                transparency=0, disposal=2)
+
+
+SOUNDS = {
+    'play-detail/look-word.mp3': 'synth 0.09 sine 1320 fade 0 0.09 0.06',
+    'play-detail/blog-follow-success.mp3': 'synth 0.12 sine 880 : synth 0.22 sine 1318 fade 0 0.22 0.15',
+    'play-detail/blog-follow-fail.mp3': 'synth 0.16 square 330 vol 0.3 : synth 0.24 square 247 vol 0.3 fade 0 0.24 0.18',
+    'golden/golden-click.mp3': 'synth 0.05 sine 2000 fade 0 0.05 0.04',
+    'golden/golden-great.mp3': 'synth 0.12 sine 523 : synth 0.12 sine 659 : synth 0.12 sine 784 : synth 0.3 sine 1046 fade 0 0.3 0.2',
+    'golden/penguin-fly.mp3': 'synth 0.5 sine 400-1600 fade 0 0.5 0.2',
+    'golden/penguin-fish.mp3': 'synth 0.08 sine 900 : synth 0.08 sine 1200 : synth 0.08 sine 900',
+}
+
+
+def sounds():
+    for rel, effect in SOUNDS.items():
+        with tempfile.TemporaryDirectory() as tmp:
+            parts = []
+            for i, piece in enumerate(effect.split(' : ')):
+                wav = os.path.join(tmp, '%d.wav' % i)
+                subprocess.run(['sox', '-n', '-r', '22050', '-c', '1', wav] + piece.split() + ['vol', '0.6'], check=True)
+                parts.append(wav)
+            joined = os.path.join(tmp, 'all.wav')
+            subprocess.run(['sox'] + parts + [joined], check=True)
+            subprocess.run(['ffmpeg', '-loglevel', 'error', '-y', '-i', joined, '-codec:a', 'libmp3lame', '-b:a', '48k', out(rel)], check=True)
+
+
+if __name__ == '__main__':
+    logo()
+    status_icons()
+    placeholders()
+    arrows()
+    frames()
+    user_icons()
+    share_icons()
+    loading_gif()
+    sounds()
+    print('done')
