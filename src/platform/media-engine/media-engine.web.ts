@@ -1,0 +1,326 @@
+import { EngineEmitter } from './engine-emitter';
+import type {
+  EnginePlaybackEvent,
+  EnginePlayerState,
+  EngineProcessingState,
+  EngineSource,
+  MediaEngine,
+  Unsubscribe,
+} from './media-engine';
+
+export interface HtmlMediaEngineOptions {
+  /** Turns a device file path into an address the element can play (object URL, ...). */
+  resolveFileUrl?: (path: string) => Promise<string>;
+}
+
+/** How long before a predicted crossing the precise timer fires, to absorb timer lateness. */
+const timerLeadMs = 1;
+/** A crossing closer than this many frame intervals is handed to a timer instead of a frame. */
+const predictFrames = 1.6;
+/** Positions still flow at this cadence when frames stop (hidden page). */
+const backgroundTickMs = 250;
+const seekTimeoutMs = 4000;
+
+/**
+ * The engine on an `HTMLMediaElement`. Positions are read on animation frames while playing
+ * (`timeupdate` is far too coarse for sentence ends), and a watch point is met by predicting its
+ * crossing from position and rate and reporting it from a timer before the next frame.
+ */
+export class HtmlMediaEngine implements MediaEngine {
+  private readonly el: HTMLMediaElement;
+  private readonly emitter = new EngineEmitter();
+  private state: EngineProcessingState = 'idle';
+  private wantPlaying = false;
+  private frame: number | null = null;
+  private backgroundTimer: ReturnType<typeof setInterval> | null = null;
+  private precise: ReturnType<typeof setTimeout> | null = null;
+  private watch: number | null = null;
+  private lastFrameAt = 0;
+  private frameIntervalMs = 1000 / 60;
+  private lastReported = -1;
+  private objectUrl: string | null = null;
+  private disposed = false;
+  private readonly offs: Array<() => void> = [];
+
+  constructor(
+    element?: HTMLMediaElement,
+    private readonly options: HtmlMediaEngineOptions = {},
+  ) {
+    this.el = element ?? new Audio();
+    this.el.preload = 'auto';
+    this.listen('playing', () => this.setState('ready', true));
+    this.listen('pause', () => this.publish());
+    this.listen('waiting', () => this.setState('buffering'));
+    this.listen('canplay', () => {
+      if (this.state === 'buffering' || this.state === 'loading') this.setState('ready');
+    });
+    this.listen('ended', () => {
+      this.wantPlaying = false;
+      this.stopLoop();
+      this.report(true);
+      this.setState('completed');
+    });
+    this.listen('seeked', () => this.report(true));
+    this.listen('durationchange', () => this.emitter.emitDuration(this.durationMs));
+    this.listen('ratechange', () => this.publish());
+    this.listen('progress', () => this.publish());
+  }
+
+  /** The element, for a video view to show it. */
+  get element(): HTMLMediaElement {
+    return this.el;
+  }
+
+  get playing(): boolean {
+    return this.wantPlaying && !this.el.paused && this.state !== 'completed';
+  }
+  get processingState(): EngineProcessingState {
+    return this.state;
+  }
+  get positionMs(): number {
+    return this.el.currentTime * 1000;
+  }
+  get bufferedPositionMs(): number {
+    const b = this.el.buffered;
+    return b.length ? b.end(b.length - 1) * 1000 : 0;
+  }
+  get speed(): number {
+    return this.el.playbackRate;
+  }
+  get durationMs(): number | null {
+    const d = this.el.duration;
+    return Number.isFinite(d) && d > 0 ? Math.round(d * 1000) : null;
+  }
+
+  async load(source: EngineSource): Promise<number | null> {
+    this.wantPlaying = false;
+    this.stopLoop();
+    this.el.pause();
+    const url = await this.sourceUrl(source);
+    this.setState('loading');
+    this.lastReported = -1;
+    await new Promise<void>((resolve, reject) => {
+      const done = (ok: boolean) => {
+        this.el.removeEventListener('loadedmetadata', onMeta);
+        this.el.removeEventListener('error', onError);
+        if (ok) resolve();
+        else {
+          const code = this.el.error?.code;
+          reject(new Error(`media load failed${code ? ` (code ${code})` : ''}: ${this.el.error?.message ?? ''}`));
+        }
+      };
+      const onMeta = () => done(true);
+      const onError = () => done(false);
+      this.el.addEventListener('loadedmetadata', onMeta);
+      this.el.addEventListener('error', onError);
+      this.el.src = url;
+      this.el.load();
+    }).catch((e) => {
+      this.setState('idle');
+      throw e;
+    });
+    this.setState(this.el.readyState >= 3 ? 'ready' : 'buffering');
+    const known = source.kind === 'progressive' ? source.durationMs : null;
+    const duration = this.durationMs ?? known;
+    this.emitter.emitDuration(duration);
+    return duration;
+  }
+
+  private async sourceUrl(source: EngineSource): Promise<string> {
+    if (this.objectUrl) {
+      URL.revokeObjectURL(this.objectUrl);
+      this.objectUrl = null;
+    }
+    if (source.kind === 'url') return source.url;
+    const path = source.kind === 'file' ? source.path : source.uri;
+    if (!this.options.resolveFileUrl) return path;
+    const url = await this.options.resolveFileUrl(path);
+    if (url.startsWith('blob:')) this.objectUrl = url;
+    return url;
+  }
+
+  async play(): Promise<void> {
+    if (this.state === 'completed') this.setState('ready');
+    this.wantPlaying = true;
+    this.startLoop();
+    try {
+      await this.el.play();
+    } catch (e) {
+      // Autoplay refusal or a source that cannot play: report not playing and let the caller decide.
+      this.wantPlaying = false;
+      this.stopLoop();
+      this.publish();
+      throw e;
+    }
+    this.publish();
+  }
+
+  async pause(): Promise<void> {
+    this.wantPlaying = false;
+    this.el.pause();
+    this.stopLoop();
+    this.report(true);
+    this.publish();
+  }
+
+  async stop(): Promise<void> {
+    await this.pause();
+    this.setState('idle');
+  }
+
+  async seek(positionMs: number): Promise<void> {
+    this.clearPrecise();
+    const d = this.el.duration;
+    let seconds = Math.max(0, positionMs / 1000);
+    if (Number.isFinite(d)) seconds = Math.min(seconds, d);
+    if (this.state === 'completed') this.setState(this.wantPlaying ? 'ready' : 'ready');
+    if (this.el.readyState === 0) {
+      this.el.currentTime = seconds;
+      return;
+    }
+    await new Promise<void>((resolve) => {
+      const timer = setTimeout(finish, seekTimeoutMs);
+      function finish() {
+        clearTimeout(timer);
+        el.removeEventListener('seeked', finish);
+        resolve();
+      }
+      const el = this.el;
+      el.addEventListener('seeked', finish);
+      el.currentTime = seconds;
+    });
+  }
+
+  async setSpeed(rate: number): Promise<void> {
+    if (Number.isFinite(rate) && rate > 0) this.el.playbackRate = rate;
+  }
+
+  setWatchPoint(positionMs: number | null): void {
+    if (positionMs === this.watch) return;
+    this.watch = positionMs;
+    this.clearPrecise();
+    if (this.playing) this.schedulePrecise();
+  }
+
+  onPosition(listener: (positionMs: number) => void): Unsubscribe {
+    return this.emitter.position.add(listener);
+  }
+  onPlayerState(listener: (state: EnginePlayerState) => void): Unsubscribe {
+    return this.emitter.subscribePlayerState(listener);
+  }
+  onDuration(listener: (durationMs: number | null) => void): Unsubscribe {
+    return this.emitter.duration.add(listener);
+  }
+  onProcessingState(listener: (state: EngineProcessingState) => void): Unsubscribe {
+    return this.emitter.processingState.add(listener);
+  }
+  onPlaybackEvent(listener: (event: EnginePlaybackEvent) => void): Unsubscribe {
+    return this.emitter.playbackEvent.add(listener);
+  }
+
+  async dispose(): Promise<void> {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.wantPlaying = false;
+    this.stopLoop();
+    this.el.pause();
+    for (const off of this.offs) off();
+    this.el.removeAttribute('src');
+    this.el.load();
+    if (this.objectUrl) URL.revokeObjectURL(this.objectUrl);
+    this.emitter.dispose();
+  }
+
+  private listen(type: string, fn: () => void): void {
+    this.el.addEventListener(type, fn);
+    this.offs.push(() => this.el.removeEventListener(type, fn));
+  }
+
+  private setState(state: EngineProcessingState, playing?: boolean): void {
+    this.state = state;
+    if (playing) this.wantPlaying = true;
+    this.publish();
+  }
+
+  private publish(): void {
+    if (this.disposed) return;
+    this.emitter.emitPlayerState({ playing: this.playing, processingState: this.state });
+    this.emitter.playbackEvent.emit({
+      processingState: this.state,
+      playing: this.playing,
+      positionMs: this.positionMs,
+      bufferedPositionMs: this.bufferedPositionMs,
+      speed: this.speed,
+    });
+  }
+
+  /** Reports the element's position; `force` also reports an unchanged one (after seeks). */
+  private report(force = false): void {
+    if (this.disposed) return;
+    const pos = this.positionMs;
+    if (!force && pos === this.lastReported) return;
+    this.lastReported = pos;
+    this.emitter.position.emit(pos);
+  }
+
+  private startLoop(): void {
+    if (this.frame == null && typeof requestAnimationFrame === 'function') {
+      this.lastFrameAt = 0;
+      this.frame = requestAnimationFrame(this.onFrame);
+    }
+    this.backgroundTimer ??= setInterval(() => {
+      if (performance.now() - this.lastFrameAt > backgroundTickMs) this.onTick();
+    }, backgroundTickMs);
+  }
+
+  private stopLoop(): void {
+    if (this.frame != null) cancelAnimationFrame(this.frame);
+    this.frame = null;
+    if (this.backgroundTimer != null) clearInterval(this.backgroundTimer);
+    this.backgroundTimer = null;
+    this.clearPrecise();
+  }
+
+  private readonly onFrame = (now: number) => {
+    this.frame = null;
+    if (!this.wantPlaying || this.disposed) return;
+    if (this.lastFrameAt > 0) {
+      const gap = now - this.lastFrameAt;
+      // A smoothed frame interval; long gaps (hidden page) are not frames.
+      if (gap > 0 && gap < 100) this.frameIntervalMs = this.frameIntervalMs * 0.8 + gap * 0.2;
+    }
+    this.lastFrameAt = now;
+    this.onTick();
+    if (this.wantPlaying && !this.disposed) this.frame = requestAnimationFrame(this.onFrame);
+  };
+
+  private onTick(): void {
+    if (!this.playing) return;
+    this.report();
+    this.schedulePrecise();
+  }
+
+  private schedulePrecise(): void {
+    if (this.precise != null || this.watch == null || !this.playing) return;
+    const pos = this.positionMs;
+    const rate = this.el.playbackRate || 1;
+    if (pos >= this.watch) return;
+    const wait = (this.watch - pos) / rate;
+    if (wait > this.frameIntervalMs * predictFrames) return;
+    const target = this.watch;
+    this.precise = setTimeout(() => {
+      this.precise = null;
+      if (!this.playing || this.watch !== target) return;
+      this.watch = null;
+      const actual = this.positionMs;
+      // The crossing is due now: report it even if the element's clock lags by a hair.
+      this.lastReported = Math.max(actual, target);
+      this.emitter.position.emit(this.lastReported);
+    }, Math.max(0, wait - timerLeadMs));
+  }
+
+  private clearPrecise(): void {
+    if (this.precise != null) clearTimeout(this.precise);
+    this.precise = null;
+  }
+}

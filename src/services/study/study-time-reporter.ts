@@ -1,0 +1,452 @@
+import SparkMD5 from 'spark-md5';
+import { LocalBaseInfo } from '../../base/local-base-info';
+import { roundHalfAwayFromZero } from '../../base/math-tool';
+import { platform } from '../../base/platform-bindings';
+import { baseUserinfo } from '../../base/user/base-userinfo';
+import { HomeAPI } from '../../api/interface/home-api';
+import type { ConnectivityKind } from '../../platform/connectivity/connectivity';
+import type { Preferences } from '../../platform/preferences/preferences';
+import { _PendingEntry } from './pending-entry';
+import { StudyTimeSource } from './study-time-source';
+import { studyLog } from './study-log';
+
+export const pendingKeyPrefix = 'study_pending_v1_';
+export const progressKeyPrefix = 'progress_';
+
+const tickMs = 1000;
+const maxTickMs = 60_000;
+const persistEveryMs = 5000;
+const periodicMinMs = 5000;
+const forcedMinMs = 1000;
+
+/** A reply of the play-record endpoint, as far as the reporter reads it. */
+export interface PlayRecordReply {
+  code: number;
+  msg?: string;
+}
+
+/** What the reporter runs on; tests replace parts of it. */
+export interface StudyTimeReporterDeps {
+  /** Monotonic milliseconds. */
+  now(): number;
+  prefs(): Preferences | undefined;
+  token(): string | null | undefined;
+  /** Whose time is counted now: the signed-in user, or null when nobody is. */
+  userKey(): string | null;
+  savePlayRecord(itemId: string, seconds: number, lastPlayPoint: number, duration: number): Promise<PlayRecordReply>;
+  onConnectivity(listener: (kinds: ConnectivityKind[]) => void): () => void;
+  /** The home-screen widget refreshes its study record after an acknowledged report. */
+  afterReport(): void;
+}
+
+/** Signed-in user's bucket; a token alone (record not loaded yet) still names one account. */
+function defaultUserKey(): string | null {
+  const token = LocalBaseInfo.getToken();
+  if (!token) return null;
+  const id = baseUserinfo().userId ?? LocalBaseInfo.getUserId();
+  if (id != null && /^[A-Za-z0-9_-]{1,64}$/.test(String(id))) return `u${id}`;
+  return `t${SparkMD5.hash(token).slice(0, 16)}`;
+}
+
+export const defaultStudyTimeReporterDeps: StudyTimeReporterDeps = {
+  now: () => performance.now(),
+  prefs: () => LocalBaseInfo.store,
+  token: () => LocalBaseInfo.getToken(),
+  userKey: defaultUserKey,
+  savePlayRecord: (itemId, seconds, p, d) => HomeAPI.savePlayRecord(itemId, seconds, p, d),
+  onConnectivity: (listener) => platform().connectivity.onChanged(listener),
+  afterReport: () => {},
+};
+
+const safeItemId = /^[A-Za-z0-9_-]{1,64}$/;
+
+/**
+ * Counts listening time per item, keeps it in the preferences so a killed app loses at most 5 s,
+ * and reports whole seconds to the play-record endpoint. Pending time belongs to the account that
+ * listened: it is kept under that account and only reported while that account is signed in.
+ */
+export class StudyTimeReporter {
+  private static _instance: StudyTimeReporter | null = null;
+
+  static get instance(): StudyTimeReporter {
+    return (StudyTimeReporter._instance ??= new StudyTimeReporter(defaultStudyTimeReporterDeps));
+  }
+
+  /** Replaces the process-wide reporter (tests). */
+  static resetForTest(deps: Partial<StudyTimeReporterDeps> = {}): StudyTimeReporter {
+    StudyTimeReporter._instance?.shutdownForTest();
+    StudyTimeReporter._instance = new StudyTimeReporter({ ...defaultStudyTimeReporterDeps, ...deps });
+    return StudyTimeReporter._instance;
+  }
+
+  private clockStartedAt: number | null = null;
+  private timer: ReturnType<typeof setInterval> | null = null;
+  private connectivityBound = false;
+  private unsubscribeConnectivity: (() => void) | null = null;
+  private pendingLoaded = false;
+  /** user key → item id → entry, insertion-ordered. */
+  private readonly pending = new Map<string, Map<string, _PendingEntry>>();
+  private activeItemId: string | null = null;
+  /** The account the active session counts for. */
+  private activeUser: string | null = null;
+  private activeDuration = 0;
+  private _activeSource: StudyTimeSource | null = null;
+  private playingProvider: (() => boolean) | null = null;
+  private positionProvider: (() => number | null | undefined) | null = null;
+  private lastTick = 0;
+  private lastPersist = 0;
+  private paused = true;
+  private uploading = false;
+  private failureCount = 0;
+  private nextRetryAt = 0;
+
+  accumulationListener: ((source: StudyTimeSource, ms: number) => void) | null = null;
+
+  private constructor(private readonly deps: StudyTimeReporterDeps) {
+    this._initConnectivity();
+  }
+
+  get activeSource(): StudyTimeSource | null {
+    return this._activeSource;
+  }
+
+  /** The pending milliseconds of an item for the signed-in account (diagnostics and tests). */
+  pendingMs(itemId: string, user: string | null = this.deps.userKey()): number {
+    return this.bucket(user ?? guestKey, false)?.get(itemId)?.ms ?? 0;
+  }
+
+  startOrUpdate(
+    durationMs: number,
+    positionProvider: () => number | null | undefined,
+    playingProvider: () => boolean,
+    itemId: string | null | undefined,
+    source: StudyTimeSource,
+  ): void {
+    try {
+      if (itemId == null || itemId === '') return;
+      void this._ensurePendingLoaded();
+      if (itemId === this.activeItemId) {
+        this._activeSource = source;
+        this.positionProvider = positionProvider;
+        this.playingProvider = playingProvider;
+        if (durationMs >= 1) this.activeDuration = durationMs;
+        this._updateActiveMeta();
+      } else {
+        this._maybeFlush(true);
+        this.activeItemId = itemId;
+        this.activeUser = this.deps.userKey() ?? guestKey;
+        this.activeDuration = durationMs > 0 ? durationMs : 0;
+        this._activeSource = source;
+        this.positionProvider = positionProvider;
+        this.playingProvider = playingProvider;
+        this.startClock();
+        this.lastTick = this.clock();
+      }
+      this._resumeInternal();
+    } catch (e) {
+      studyLog.exception('[StudyTime] startOrUpdate failed', e);
+    }
+  }
+
+  pause(): void {
+    if (this.activeItemId == null) return;
+    this._tick(true);
+    this.paused = true;
+    this._stopTimer();
+    void this._persist(this.activeUser!, this.activeItemId);
+  }
+
+  pauseIfItem(itemId: string | null | undefined): void {
+    if (itemId != null && itemId === this.activeItemId) this.pause();
+  }
+
+  resume(): void {
+    this._resumeInternal();
+  }
+
+  end(): void {
+    if (this.activeItemId == null) return;
+    this._tick(true);
+    void this._persist(this.activeUser!, this.activeItemId);
+    this._resetSession();
+    this._maybeFlush(false);
+  }
+
+  endIfItem(itemId: string | null | undefined): void {
+    if (itemId != null && itemId === this.activeItemId) this.end();
+  }
+
+  flushNow(): void {
+    this._tick(true);
+  }
+
+  updateDuration(durationMs: number): void {
+    if (this.activeItemId == null || !(durationMs > 0) || durationMs === this.activeDuration) return;
+    this.activeDuration = durationMs;
+    this._updateActiveMeta();
+    this._maybeFlush(false);
+  }
+
+  async loadProgress(itemId: string): Promise<number | null> {
+    try {
+      if (!safeItemId.test(itemId)) return null;
+      const v = this.deps.prefs()?.getInt(progressKeyPrefix + itemId);
+      return v == null ? null : v * 1000;
+    } catch {
+      return null;
+    }
+  }
+
+  // --- internals ---------------------------------------------------------------------------
+
+  private clock(): number {
+    return this.clockStartedAt == null ? 0 : Math.trunc(this.deps.now() - this.clockStartedAt);
+  }
+
+  private startClock(): void {
+    this.clockStartedAt ??= this.deps.now();
+  }
+
+  private bucket(user: string, create: boolean): Map<string, _PendingEntry> | undefined {
+    let b = this.pending.get(user);
+    if (!b && create) {
+      b = new Map();
+      this.pending.set(user, b);
+    }
+    return b;
+  }
+
+  private activeEntry(): _PendingEntry {
+    const b = this.bucket(this.activeUser!, true)!;
+    let e = b.get(this.activeItemId!);
+    if (!e) {
+      e = new _PendingEntry();
+      b.set(this.activeItemId!, e);
+    }
+    return e;
+  }
+
+  private _initConnectivity(): void {
+    if (this.connectivityBound) return;
+    try {
+      this.unsubscribeConnectivity = this.deps.onConnectivity((kinds) => {
+        if (!kinds.some((k) => k !== 'none')) return;
+        this.failureCount = 0;
+        this.nextRetryAt = 0;
+        void this._ensurePendingLoaded().then(() => this._maybeFlush(true));
+      });
+      this.connectivityBound = true;
+    } catch {
+      // Without connectivity events a report is retried on the periodic ticks only.
+    }
+  }
+
+  private async _ensurePendingLoaded(): Promise<void> {
+    if (this.pendingLoaded) return;
+    this.pendingLoaded = true;
+    try {
+      const prefs = this.deps.prefs();
+      if (prefs) {
+        for (const key of prefs.keys()) {
+          if (!key.startsWith(pendingKeyPrefix)) continue;
+          const rest = key.slice(pendingKeyPrefix.length);
+          const dot = rest.indexOf('.');
+          // Time kept without an account name cannot be told apart from another user's: skipped.
+          if (dot < 1) continue;
+          const user = rest.slice(0, dot);
+          const itemId = rest.slice(dot + 1);
+          const text = prefs.getString(key);
+          if (text == null) continue;
+          let entry: _PendingEntry | null = null;
+          try {
+            entry = _PendingEntry.fromJson(JSON.parse(text));
+          } catch {
+            entry = null;
+          }
+          if (!entry) continue;
+          const b = this.bucket(user, true)!;
+          const mem = b.get(itemId);
+          if (!mem || mem.ms < entry.ms) b.set(itemId, entry);
+        }
+      }
+    } catch {
+      // A value of another kind or a store error ends the loading; what was read stays.
+    }
+    this._maybeFlush(false);
+  }
+
+  private _resumeInternal(): void {
+    if (this.activeItemId == null) return;
+    this.paused = false;
+    this.startClock();
+    this.lastTick = this.clock();
+    this._ensureTimer();
+  }
+
+  private _ensureTimer(): void {
+    if (this.paused || this.activeItemId == null || this.timer != null) return;
+    this.timer = setInterval(() => this._tick(false), tickMs);
+  }
+
+  private _stopTimer(): void {
+    if (this.timer != null) clearInterval(this.timer);
+    this.timer = null;
+  }
+
+  private _tick(forceFlush = false): void {
+    if (this.activeItemId == null) return;
+    const now = this.clock();
+    const previous = this.lastTick;
+    this.lastTick = now;
+    if (previous === 0) return;
+    let delta = now - previous;
+    if (delta <= 0) return;
+    delta = Math.min(delta, maxTickMs);
+    let playing = false;
+    try {
+      playing = this.playingProvider?.() === true;
+    } catch {
+      playing = false;
+    }
+    if (playing) {
+      this.activeEntry().ms += delta;
+      this._updateActiveMeta();
+      if (this._activeSource != null && this.accumulationListener) {
+        try {
+          this.accumulationListener(this._activeSource, delta);
+        } catch (e) {
+          studyLog.exception('[StudyTime] accumulation listener failed', e);
+        }
+      }
+      if (now - this.lastPersist >= persistEveryMs) {
+        this.lastPersist = now;
+        void this._persist(this.activeUser!, this.activeItemId);
+      }
+    }
+    this._maybeFlush(forceFlush);
+  }
+
+  private _updateActiveMeta(): void {
+    if (this.activeItemId == null) return;
+    const e = this.activeEntry();
+    try {
+      const pos = this.positionProvider?.() ?? 0;
+      e.p = Math.floor(pos / 1000);
+    } catch {
+      // p stays as it was.
+    }
+    if (this.activeDuration > 0) e.d = roundHalfAwayFromZero(this.activeDuration / 1000);
+  }
+
+  private _firstFlushableItem(bucket: Map<string, _PendingEntry>, force: boolean): string | null {
+    const min = force ? forcedMinMs : periodicMinMs;
+    for (const [id, e] of bucket) if (e.ms >= min && e.d > 0) return id;
+    return null;
+  }
+
+  private _maybeFlush(force = false): void {
+    if (!this.deps.token()) return;
+    const user = this.deps.userKey();
+    // Only the signed-in account's own time goes out with its token.
+    if (user == null) return;
+    if (this.uploading) return;
+    if (!force && this.clock() < this.nextRetryAt) return;
+    const bucket = this.bucket(user, false);
+    if (!bucket) return;
+    let candidate: string | null = null;
+    const activeHere = this.activeItemId != null && this.activeUser === user;
+    if (activeHere && (bucket.get(this.activeItemId!)?.ms ?? 0) >= periodicMinMs) candidate = this.activeItemId;
+    candidate ??= this._firstFlushableItem(bucket, force);
+    if (candidate == null) return;
+    const entry = bucket.get(candidate)!;
+    if (entry.d <= 0) return;
+    const seconds = Math.trunc(entry.ms / 1000);
+    if (seconds <= 0) return;
+    if (activeHere && candidate === this.activeItemId) this._updateActiveMeta();
+    this._saveLocalProgress(candidate, entry.p);
+    this.uploading = true;
+    void this._upload(user, entry.d, candidate, entry.p, seconds);
+  }
+
+  private _saveLocalProgress(itemId: string, p: number): void {
+    if (!safeItemId.test(itemId)) return;
+    try {
+      void this.deps.prefs()?.setInt(progressKeyPrefix + itemId, p).catch(() => {});
+    } catch {
+      // Errors of the store are ignored.
+    }
+  }
+
+  private async _upload(user: string, d: number, itemId: string, p: number, seconds: number): Promise<void> {
+    try {
+      const reply = await this.deps.savePlayRecord(itemId, seconds, p, d);
+      if (reply.code === 200) {
+        this.failureCount = 0;
+        this.nextRetryAt = 0;
+        const b = this.bucket(user, false);
+        const e = b?.get(itemId);
+        if (e) {
+          e.ms -= seconds * 1000;
+          if (e.ms < 1) b!.delete(itemId);
+        }
+        await this._persist(user, itemId);
+        try {
+          this.deps.afterReport();
+        } catch {
+          // The widget's copy refreshes next time.
+        }
+      } else {
+        this._onUploadFailed(user, itemId);
+        studyLog.operation('[StudyTime] 上报失败', { itemId, seconds, code: reply.code, msg: reply.msg ?? '' });
+      }
+    } catch (e) {
+      this._onUploadFailed(user, itemId);
+      studyLog.exception('[StudyTime] 上报异常，等待重试', e);
+    } finally {
+      this.uploading = false;
+      this._maybeFlush(false);
+    }
+  }
+
+  private _onUploadFailed(user: string, itemId: string): void {
+    this.failureCount += 1;
+    const n = Math.min(this.failureCount, 4);
+    const wait = Math.min(5000 * 2 ** n, 60_000);
+    this.nextRetryAt = this.clock() + wait;
+    void this._persist(user, itemId);
+  }
+
+  private async _persist(user: string, itemId: string): Promise<void> {
+    if (!safeItemId.test(itemId)) return;
+    try {
+      const prefs = this.deps.prefs();
+      if (!prefs) return;
+      const key = `${pendingKeyPrefix}${user}.${itemId}`;
+      const e = this.bucket(user, false)?.get(itemId);
+      if (!e || e.ms < 1) await prefs.remove(key);
+      else await prefs.setString(key, JSON.stringify(e.toJson()));
+    } catch {
+      // Store errors are swallowed; memory keeps the time.
+    }
+  }
+
+  private _resetSession(): void {
+    this._stopTimer();
+    this.activeItemId = null;
+    this.activeUser = null;
+    this.activeDuration = 0;
+    this._activeSource = null;
+    this.playingProvider = null;
+    this.positionProvider = null;
+    this.paused = true;
+    this.lastTick = 0;
+  }
+
+  private shutdownForTest(): void {
+    this._stopTimer();
+    this.unsubscribeConnectivity?.();
+  }
+}
+
+/** Time counted while nobody is signed in is never reported. */
+const guestKey = 'guest';
