@@ -1,0 +1,11 @@
+/** An sRGB colour with an opacity from 0 to 1. */
+export interface RgbaColor {
+  r: number;
+  g: number;
+  b: number;
+  opacity: number;
+}
+
+export function rgbaCss(c: RgbaColor): string {
+  return `rgba(${c.r}, ${c.g}, ${c.b}, ${c.opacity})`;
+}

@@ -1,0 +1,90 @@
+import type { RgbaColor } from './argb-color';
+
+/** The tint used whenever a picture gives none. */
+export const DOMINANT_COLOR_FALLBACK: RgbaColor = Object.freeze({ r: 0xf2, g: 0xf5, b: 0xf7, opacity: 1 });
+
+const SAMPLE_WIDTH = 10;
+
+/**
+ * Mean colour of the pixels that carry colour: transparent, dark, grey and near-white pixels
+ * are left out. Null when none remain.
+ */
+export function dominantColorFromPixels(rgba: ArrayLike<number>): RgbaColor | null {
+  let r = 0;
+  let g = 0;
+  let b = 0;
+  let count = 0;
+  for (let i = 0; i + 3 < rgba.length; i += 4) {
+    const pr = rgba[i];
+    const pg = rgba[i + 1];
+    const pb = rgba[i + 2];
+    if (rgba[i + 3] < 20) continue;
+    const max = Math.max(pr, pg, pb);
+    const min = Math.min(pr, pg, pb);
+    const value = max / 255;
+    const saturation = max === 0 ? 0 : (max - min) / max;
+    if (value < 0.35 || saturation <= 0.1 || (value >= 0.92 && saturation <= 0.2)) continue;
+    r += pr;
+    g += pg;
+    b += pb;
+    count++;
+  }
+  if (count === 0) return null;
+  return { r: Math.floor(r / count), g: Math.floor(g / count), b: Math.floor(b / count), opacity: 0.9 };
+}
+
+/** Decodes a picture and reads it back as RGBA at a width of 10 pixels. */
+export type PixelSampler = (body: Blob) => Promise<Uint8ClampedArray | null>;
+
+export const canvasPixelSampler: PixelSampler = async (body) => {
+  const bitmap = await createImageBitmap(body);
+  try {
+    const w = SAMPLE_WIDTH;
+    const h = Math.round((bitmap.height * SAMPLE_WIDTH) / bitmap.width);
+    if (!(h > 0)) return null;
+    const canvas = typeof OffscreenCanvas !== 'undefined' ? new OffscreenCanvas(w, h) : Object.assign(document.createElement('canvas'), { width: w, height: h });
+    const ctx = canvas.getContext('2d') as CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null;
+    if (!ctx) return null;
+    ctx.drawImage(bitmap, 0, 0, w, h);
+    // Throws for a cross-origin picture served without permission; the caller falls back.
+    return ctx.getImageData(0, 0, w, h).data;
+  } finally {
+    bitmap.close();
+  }
+};
+
+export interface DominantColorDeps {
+  fetch: typeof fetch;
+  sample: PixelSampler;
+}
+
+const defaultDeps = (): DominantColorDeps => ({ fetch: (...a) => fetch(...a), sample: canvasPixelSampler });
+
+/** Finds a picture's tint in the background and calls back exactly once, with it or the fallback. */
+export function getDominantColor(url: string, onColor: (color: RgbaColor) => void, deps: DominantColorDeps = defaultDeps()): void {
+  void (async () => {
+    let color = DOMINANT_COLOR_FALLBACK;
+    try {
+      let res: Response | undefined;
+      try {
+        res = await deps.fetch(url, { mode: 'cors', credentials: 'omit' });
+      } catch {
+        res = undefined;
+      }
+      if (res && res.status === 200) {
+        try {
+          const pixels = await deps.sample(await res.blob());
+          color = (pixels && dominantColorFromPixels(pixels)) ?? DOMINANT_COLOR_FALLBACK;
+        } catch (e) {
+          console.log(`Error getting dominant color: ${String(e)}`);
+        }
+      }
+    } finally {
+      try {
+        onColor(color);
+      } catch (e) {
+        console.log(`Error getting dominant color: ${String(e)}`);
+      }
+    }
+  })();
+}

@@ -1,0 +1,56 @@
+import axios from 'axios';
+import type { AxiosInstance } from 'axios';
+
+const MIME_TYPES: Record<string, string> = {
+  mp4: 'video/mp4',
+  webm: 'video/webm',
+  m4a: 'audio/m4a',
+};
+
+/** Puts a file to the pre-signed storage address the server handed out. */
+export class OssUploadService {
+  private static _client?: AxiosInstance;
+
+  /** Its own client: no base address, no interceptors, none of the app's headers. */
+  static get client(): AxiosInstance {
+    return (OssUploadService._client ??= axios.create());
+  }
+
+  /** Tests put a client with their own adapter here. */
+  static useClient(client: AxiosInstance): void {
+    OssUploadService._client = client;
+  }
+
+  static getMimeType(extension: string): string {
+    return MIME_TYPES[(extension ?? '').toLowerCase()] ?? 'application/octet-stream';
+  }
+
+  /** True when the storage answered 200; every failure is printed and answers false. */
+  static async uploadFile(
+    contentType: string,
+    file: Blob,
+    onProgress: ((sent: number, total: number) => void) | undefined,
+    uploadUrl: string,
+  ): Promise<boolean> {
+    try {
+      const bytes = new Uint8Array(await file.arrayBuffer());
+      // `false` keeps the client from adding a default content type of its own.
+      const headers: Record<string, string | false> = { 'content-type': contentType || false };
+      // Browsers set content-length themselves and refuse it from scripts; elsewhere send it.
+      if (typeof document === 'undefined') headers['content-length'] = String(bytes.length);
+      const res = await OssUploadService.client.put(uploadUrl, bytes, {
+        headers,
+        responseType: 'text',
+        transformRequest: [(data) => data],
+        validateStatus: () => true,
+        onUploadProgress: (e) => onProgress?.(e.loaded, e.total ?? bytes.length),
+      });
+      if (res.status === 200) return true;
+      console.log(`❌ OSS 上传失败，状态码：${res.status}，响应体：${String(res.data)}`);
+      return false;
+    } catch (e) {
+      console.log(`❌ 上传过程中发生错误：${String(e)}`);
+      return false;
+    }
+  }
+}
