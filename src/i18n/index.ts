@@ -1,0 +1,14 @@
+export { langeList, trLangeList, type AppLocale, type LanguageEntry } from './language-list';
+export {
+  BaseLocal,
+  BaseTrLocal,
+  changeLang,
+  changeTrLang,
+  currentLanguageNotifier,
+  getCurrentLocal,
+  getCurrentTrLocal,
+  onStartupInterfaceLanguage,
+} from './current-language';
+export { catalogueLocales, Message, messageSections, type MessageSection } from './message';
+export { setCurrentLocale, tr, translate, translateArgs, translateParams, translationStore } from './translations';
+export { fallbackLocale, initAppTranslations } from './app-translations';
