@@ -30,6 +30,10 @@ export class KeyVocabulary {
     return entry;
   }
 
+  toJSON(): JsonMap {
+    return this.toJson();
+  }
+
   toJson(): JsonMap {
     return {
       word: this.word,
@@ -54,6 +58,10 @@ export class AISentenceInterpretationEntity {
     entity.key_vocabulary = readMapList(json, 'key_vocabulary', KeyVocabulary.fromJson) ?? [];
     entity.difficulty_analysis = textList(json, 'difficulty_analysis');
     return entity;
+  }
+
+  toJSON(): JsonMap {
+    return this.toJson();
   }
 
   toJson(): JsonMap {

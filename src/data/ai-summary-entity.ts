@@ -85,6 +85,10 @@ export class Summary extends AiLanguageTexts {
     return summary;
   }
 
+  toJSON(): JsonMap {
+    return this.toJson();
+  }
+
   toJson(): JsonMap {
     return this.languageTextsToJson();
   }
@@ -112,6 +116,10 @@ export class Gold extends AiLanguageTexts {
     return gold;
   }
 
+  toJSON(): JsonMap {
+    return this.toJson();
+  }
+
   toJson(): JsonMap {
     return { ...this.languageTextsToJson(), beginTime: this.beginTime, endTime: this.endTime };
   }
@@ -127,6 +135,10 @@ export class Expression extends AiLanguageTexts {
     const expression = new Expression();
     expression.readLanguageTexts(json);
     return expression;
+  }
+
+  toJSON(): JsonMap {
+    return this.toJson();
   }
 
   toJson(): JsonMap {
@@ -161,6 +173,10 @@ export class AISummaryEntity {
     entity.gold = readMapList(json, 'gold', Gold.fromJson);
     entity.expression = readMapList(json, 'expression', Expression.fromJson);
     return entity;
+  }
+
+  toJSON(): JsonMap {
+    return this.toJson();
   }
 
   toJson(): JsonMap {

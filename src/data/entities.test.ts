@@ -51,6 +51,8 @@ describe('BlogItemEntity', () => {
     expect(json.labelAttrNames).toBe(e.labelAttrNames);
     expect(json.collect).toBeNull();
     expect('progressVO' in json).toBe(false);
+    e.progressVO = { stage: 1 };
+    expect(JSON.parse(JSON.stringify([e]))[0]).toEqual(json);
   });
 
   it.each([
@@ -96,7 +98,7 @@ describe('UserInfoEntity', () => {
     const user = new UserInfoEntity().fromJson({ userId: 1, password });
     const json = user.toJson();
     expect(json.password).toBe(written);
-    expect(JSON.stringify(json)).not.toContain('secret');
+    expect(JSON.stringify({ user })).not.toContain('secret');
     const back = new UserInfoEntity().fromJson(json);
     expect(Boolean(back.password)).toBe(has);
     expect(back.userId).toBe('1');

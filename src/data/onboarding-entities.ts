@@ -131,6 +131,10 @@ export class PodcastCategoryEntity {
     return category;
   }
 
+  toJSON(): JsonMap {
+    return this.toJson();
+  }
+
   toJson(): JsonMap {
     return { categoryId: this.categoryId, categoryTitle: this.categoryTitle, categoryUrl: this.categoryUrl };
   }
@@ -162,6 +166,10 @@ export class SuggestionPodcastItem {
     item.difficulty = textFormOrEmpty(json, 'difficulty');
     item.accentLabel = textFormOrEmpty(json, 'accentLabel');
     return item;
+  }
+
+  toJSON(): JsonMap {
+    return this.toJson();
   }
 
   toJson(): JsonMap {

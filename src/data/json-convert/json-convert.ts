@@ -52,6 +52,11 @@ export abstract class JsonConvert {
     return JsonConvert._getToJson(this.constructor as JsonEntityType, this);
   }
 
+  /** JSON.stringify writes an entity through its writer (never its raw fields). */
+  toJSON(): JsonMap {
+    return this.toJson();
+  }
+
   static _getFromJson<E>(type: JsonEntityType, entity: E, json: JsonMap): E {
     for (const registration of registry) {
       if (registration?.type === type) {
