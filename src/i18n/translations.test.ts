@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetAppTranslations, initAppTranslations } from './app-translations';
 import { BaseLocal, changeLang, resetCurrentLanguages } from './current-language';
 import { langeList } from './language-list';
@@ -99,5 +99,17 @@ describe('the app catalogue in Simplified Chinese', () => {
   ])('%s', (_, run, expected) => {
     expect(BaseLocal.value).toBe('CN');
     expect(run()).toBe(expected);
+  });
+});
+
+describe('a change of the device language while running', () => {
+  it('shows the device language without touching the chosen interface language', () => {
+    changeLang(langeList[1]);
+    initAppTranslations();
+    vi.spyOn(navigator, 'languages', 'get').mockReturnValue(['zh-Hant-HK']);
+    window.dispatchEvent(new Event('languagechange'));
+    vi.restoreAllMocks();
+    expect(translationStore.locale).toEqual({ languageCode: 'zh', countryCode: 'HK' });
+    expect(BaseLocal.value).toBe('CN');
   });
 });
