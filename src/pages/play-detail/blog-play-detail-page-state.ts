@@ -1,0 +1,260 @@
+import { ChangeNotifier, ValueNotifier } from '../../base/change-notifier';
+import { PlayDetailSentencePlaybackController } from './data/play-detail-sentence-playback-controller';
+import { loadFollowReadPrefs } from './data/play-detail-follow-read-prefs';
+import { PlayDetailRepository } from './data/play-detail-repository';
+import { SubtitleLanguageHelper, type SubtitleLanguageCode } from './data/subtitle-language-helper';
+import type { PlayDetailNote } from './data/play-detail-note';
+import { PlayDetailFollowReadProvider } from './providers/play-detail-follow-read-provider';
+import { PlayDetailNoteProvider } from './providers/play-detail-note-provider';
+import { PlayDetailPageProvider } from './providers/play-detail-page-provider';
+import { PlayDetailPlayerProvider } from './providers/play-detail-player-provider';
+import { PlayDetailSubtitleProvider } from './providers/play-detail-subtitle-provider';
+import { PlayDetailVideoProvider } from './providers/play-detail-video-provider';
+import type { VideoPlayerCore } from './video/video-player-core';
+import type { PlayDetailEnvironment, PlayDetailEpisode } from './parts/play-detail-environment';
+import { BlogPlayDetailPageDetailLoading } from './parts/detail-loading';
+import { _BlogPlayDetailPageLifecycle } from './parts/lifecycle';
+import { _BlogPlayDetailPageRuntimeState } from './parts/runtime-state';
+import { _BlogPlayDetailPageAudioTimeline } from './parts/audio-timeline';
+import { _BlogPlayDetailPageSubtitleLoading } from './parts/subtitle-loading';
+
+/** Route arguments of the player page; every key optional. */
+export type BlogPlayDetailArguments = Record<string, unknown> | null | undefined;
+
+/** A request to bring a sentence into view; the list decides how (issue of the list view). */
+export interface SubtitleScrollRequest {
+  readonly index: number;
+  readonly alignment: number;
+  readonly durationMs: number;
+  readonly isAutoScroll: boolean;
+  readonly serial: number;
+}
+
+/** Process-wide display values shared with the subtitle display sheet and the word renderer. */
+export const playDetailDisplay = {
+  hiddenWordMode: false,
+  selectHideWords: [1] as number[],
+  immersiveMode: false,
+  japaneseRubyVisible: false,
+  japaneseRomajiVisible: false,
+  subtitleFontSize: 19,
+  subtitleFontFamily: 'Poppins' as string | undefined,
+  subtitleReadMode: false,
+};
+
+/** Player pages currently alive: a page pushed over another makes two. */
+export const _mountedPlayPageStates = new Set<_BlogPlayDetailPageState>();
+
+type Parts = typeof _BlogPlayDetailPageLifecycle &
+  typeof BlogPlayDetailPageDetailLoading &
+  typeof _BlogPlayDetailPageRuntimeState &
+  typeof _BlogPlayDetailPageAudioTimeline &
+  typeof _BlogPlayDetailPageSubtitleLoading;
+
+// The page's behaviour lives in parts/, one module per concern, merged into this class.
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export interface _BlogPlayDetailPageState extends Parts {}
+
+/**
+ * The player page's state: holds the page's objects and forwards reads and writes of
+ * observable state to its providers through the accessors below.
+ */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export class _BlogPlayDetailPageState extends ChangeNotifier {
+  readonly env: PlayDetailEnvironment;
+  readonly arguments: BlogPlayDetailArguments;
+
+  readonly pageProvider = new PlayDetailPageProvider<unknown>();
+  readonly playerProvider = new PlayDetailPlayerProvider();
+  readonly subtitleProvider = new PlayDetailSubtitleProvider();
+  readonly followReadProvider: PlayDetailFollowReadProvider;
+  readonly videoProvider = new PlayDetailVideoProvider();
+  readonly noteProvider: PlayDetailNoteProvider<PlayDetailNote>;
+  readonly noteListNotifier = new ValueNotifier<PlayDetailNote[] | undefined>(undefined);
+  readonly subtitleVisualTick = new ValueNotifier<number>(0);
+  readonly listPlayingWordTick = new ValueNotifier<number>(0);
+  readonly currentCardVisible = new ValueNotifier<boolean>(true);
+  readonly scrollRequest = new ValueNotifier<SubtitleScrollRequest | undefined>(undefined);
+
+  entity: PlayDetailEpisode;
+  itemId = '';
+  sourceType = 0;
+  canPlay = false;
+  _subtitleLanguageCode: SubtitleLanguageCode = 'en';
+  _isJapaneseSubtitle = false;
+  _isAppResumed = true;
+  _pendingDetailItemId: string | undefined;
+  _lastPointerActivityAt: number;
+  _isPointerMoving = false;
+  _localMediaRecord: unknown;
+  _localMediaDialogShown = false;
+  _videoPlayerCore: VideoPlayerCore | undefined;
+  _sentencePlaybackControllerValue: PlayDetailSentencePlaybackController | undefined;
+  mounted = false;
+  _unsubscribers: Array<() => void> = [];
+  _releaseWakeLock: (() => void) | undefined;
+  _menuTipTimer: ReturnType<typeof setTimeout> | undefined;
+  _scrollSerial = 0;
+  _audioListener = (): void => this._handleAudioPlayerChanged();
+
+  constructor(env: PlayDetailEnvironment, args: BlogPlayDetailArguments) {
+    super();
+    this.env = env;
+    this.arguments = args;
+    this.entity = env.emptyEpisode();
+    this._lastPointerActivityAt = env.now();
+    this.followReadProvider = new PlayDetailFollowReadProvider(() => loadFollowReadPrefs(env.settings));
+    this.noteProvider = new PlayDetailNoteProvider(
+      new PlayDetailRepository({
+        getMyNotesByPodcastId: (id) => env.api.getMyNotesByPodcastId(id),
+        getDownloadedBlogItem: (id) => env.getDownloadedBlogItem(id),
+      }),
+      (json) => env.readNote(json),
+    );
+  }
+
+  get _audioPlayer() {
+    return this.env.audioPlayer;
+  }
+
+  get _sentencePlaybackController(): PlayDetailSentencePlaybackController {
+    const c = this._sentencePlaybackControllerValue;
+    if (!c) throw new Error('sentence playback controller used before start-up');
+    return c;
+  }
+  set _sentencePlaybackController(c: PlayDetailSentencePlaybackController) {
+    if (this._sentencePlaybackControllerValue) throw new Error('sentence playback controller is assigned once');
+    this._sentencePlaybackControllerValue = c;
+  }
+
+  /** Replaces the episode record and repaints what shows it. */
+  setEntity(entity: PlayDetailEpisode): void {
+    this.entity = entity;
+    this.notifyListeners();
+  }
+
+  // ---- state accessors (each forwards to one provider field)
+
+  get _isLoading(): boolean {
+    return this.pageProvider.loading;
+  }
+  get _pageException(): unknown {
+    return this.pageProvider.exception;
+  }
+  set _pageException(e: unknown) {
+    this.pageProvider.setException(e);
+  }
+  get _isShowPanel(): boolean {
+    return this.pageProvider.showPanel;
+  }
+  set _isShowPanel(v: boolean) {
+    this.pageProvider.setShowPanel(v);
+  }
+  get _isSingleModePage(): boolean {
+    return this.pageProvider.isSingleModePage;
+  }
+  set _isSingleModePage(v: boolean) {
+    this.pageProvider.setSingleModePage(v);
+  }
+  get isVideoSentenceLoopMode(): boolean {
+    return this.pageProvider.isVideoSentenceLoopMode;
+  }
+  get _isSubtitleLoading(): boolean {
+    return this.pageProvider.subtitleLoading;
+  }
+  set _isSubtitleLoading(v: boolean) {
+    this.pageProvider.setSubtitleLoading(v);
+  }
+  get _localMediaUnavailable(): boolean {
+    return this.pageProvider.localMediaUnavailable;
+  }
+  set _localMediaUnavailable(v: boolean) {
+    this.pageProvider.setLocalMediaUnavailable(v);
+  }
+  get _subtitleDetectLanguage(): string {
+    return this.pageProvider.detectLanguage;
+  }
+  get _isDraggingSlider(): boolean {
+    return this.playerProvider.isDraggingSlider;
+  }
+  set _isDraggingSlider(v: boolean) {
+    this.playerProvider.setDraggingSlider(v);
+  }
+  get _videoPlaybackRate(): number {
+    return this.playerProvider.videoPlaybackRate;
+  }
+  get _isVideoPlayer(): boolean {
+    return this.videoProvider.isVideoPlayer;
+  }
+  set _isVideoPlayer(v: boolean) {
+    this.videoProvider.setVideoPlayer(v);
+  }
+  get _videoCurrentPosition(): number {
+    return this.videoProvider.currentPosition;
+  }
+  get _videoTotalDuration(): number {
+    return this.videoProvider.totalDuration;
+  }
+  get _isRecordIng(): boolean {
+    return this.followReadProvider.isRecordIng;
+  }
+  set _isRecordIng(v: boolean) {
+    this.followReadProvider.isRecordIng = v;
+  }
+  get _isFollowReadHudVisible(): boolean {
+    return this.followReadProvider.isFollowReadHudVisible;
+  }
+  get _noyeList(): PlayDetailNote[] {
+    return this.noteProvider.notes;
+  }
+  get _isNoteListLoaded(): boolean {
+    return this.noteProvider.isLoaded;
+  }
+
+  // ---- derived getters
+
+  get _isEnglishSubtitle(): boolean {
+    return SubtitleLanguageHelper.isEnglishLanguage(this._subtitleLanguageCode);
+  }
+  get _subtitlePreferenceBucket(): string {
+    return SubtitleLanguageHelper.preferenceBucketForLanguage(this._subtitleLanguageCode);
+  }
+  get _subtitleFontFamily(): string | undefined {
+    if (this._isJapaneseSubtitle) return undefined;
+    const f = playDetailDisplay.subtitleFontFamily?.trim();
+    return f ? f : undefined;
+  }
+  get _videoStudyDurationMs(): number {
+    if (this.videoProvider.totalDuration > 0) return this.videoProvider.totalDuration;
+    return this.entity.duration ?? 0;
+  }
+  get _showDefaultAudioCover(): boolean {
+    return this.entity.mediaType === 4 && (this.entity.iconUrl === null || this.entity.iconUrl === undefined || this.entity.iconUrl === '');
+  }
+
+  /** The tip capsule: shown for 3 s, a new tip restarts the wait. */
+  _showMenuTip(text: string, opts: { center?: boolean } = {}): void {
+    this.pageProvider.showMenuTip(text, opts.center ?? false);
+    if (this._menuTipTimer !== undefined) clearTimeout(this._menuTipTimer);
+    this._menuTipTimer = setTimeout(() => {
+      this._menuTipTimer = undefined;
+      if (this.mounted) this.pageProvider.hideMenuTip();
+    }, 3000);
+  }
+
+  /** Shows the control panel (the panels themselves belong to the controls). */
+  _showPannel(): void {
+    this.pageProvider.setShowPanel(true);
+  }
+}
+
+// Descriptors, not values: some parts define getters.
+for (const part of [
+  _BlogPlayDetailPageLifecycle,
+  BlogPlayDetailPageDetailLoading,
+  _BlogPlayDetailPageRuntimeState,
+  _BlogPlayDetailPageAudioTimeline,
+  _BlogPlayDetailPageSubtitleLoading,
+]) {
+  Object.defineProperties(_BlogPlayDetailPageState.prototype, Object.getOwnPropertyDescriptors(part));
+}

@@ -1,0 +1,250 @@
+import type { _BlogPlayDetailPageState as S } from '../blog-play-detail-page-state';
+import { PlayDetailMapper } from '../data/play-detail-mapper';
+import { kBlogPlaySingleMode } from '../data/play-detail-settings';
+import type { PlayDetailEpisode } from './play-detail-environment';
+
+/** The episode plays as video for the video-site, video-file and imported-video media types. */
+export function isVideoMediaType(mediaType: number | null | undefined): boolean {
+  return mediaType === 2 || mediaType === 3 || mediaType === 5;
+}
+
+const kAutoPlayDelayMs = 800;
+const kFinishedMarginMs = 2000;
+
+function delay(ms: number): Promise<void> {
+  return new Promise((r) => setTimeout(r, ms));
+}
+
+/** Episode detail loading and binding the media to the app-wide player. */
+export const BlogPlayDetailPageDetailLoading = {
+  async _getPcItem(this: S): Promise<void> {
+    if (!this.mounted) return;
+    const id = this.itemId;
+    if (this._pendingDetailItemId === id) {
+      this.env.log.operation('[PlayDetail] 跳过重复详情请求', { itemId: id });
+      return;
+    }
+    this._pendingDetailItemId = id;
+    const player = this._audioPlayer;
+    const stale = () => !this.mounted || this.itemId !== id;
+    const clearPending = () => {
+      if (this._pendingDetailItemId === id) this._pendingDetailItemId = undefined;
+    };
+    try {
+      const held = player.entity;
+      if (held && held.id !== id) {
+        // the old episode is fully stopped before the new one loads
+        this.env.abLoop.discardForMediaChange();
+        this._showPannel();
+        await player.stopAudio();
+        if (stale()) return;
+      }
+      const keepLoading = this._isVideoPlayer && this._videoPlayerCore !== undefined;
+      this.pageProvider.sync(keepLoading ? this.pageProvider.loading : true);
+      let answer;
+      try {
+        answer = await this.env.api.getPcItem(id);
+      } catch (error) {
+        if (stale()) return;
+        this._resetForNewDetail();
+        await this._loadDetailsFromLocalCache();
+        if (stale()) return;
+        if (this._pageException === undefined && !this._hasEpisodeFor(id)) this._pageException = this.env.clientException(error);
+        return;
+      }
+      if (stale()) return;
+      this._resetForNewDetail();
+      if (answer.code === 200 && answer.data && typeof answer.data === 'object') {
+        this._parseEntity(answer.data as Record<string, unknown>);
+        await this._handleAfterEntityLoaded();
+      } else {
+        await this._loadDetailsFromLocalCache();
+        if (stale()) return;
+        if (this._pageException === undefined && !this._hasEpisodeFor(id)) this._pageException = this.env.responseException(answer);
+      }
+    } finally {
+      clearPending();
+      if (!stale()) {
+        if (this._hasEpisodeFor(id)) this._pageException = undefined;
+        this.pageProvider.setLoading();
+      }
+    }
+  },
+
+  /** Whether the page holds the record of this episode (not one left from before a switch). */
+  _hasEpisodeFor(this: S, id: string): boolean {
+    return !!this.entity.id && this.entity.id === id;
+  },
+
+  _resetForNewDetail(this: S): void {
+    this.env.dismissLoading();
+    this.subtitleProvider.setSubtitles();
+    this.noteProvider.reset();
+    this.noteListNotifier.value = undefined;
+    this._resetCurrentSentenceSelection();
+    this._lastPointerActivityAt = this.env.now();
+    // a record of another episode must not stand in for this one if its load fails
+    if (this.entity.id && this.entity.id !== this.itemId) this.setEntity(this.env.emptyEpisode());
+  },
+
+  async _loadDetailsFromLocalCache(this: S): Promise<void> {
+    const id = this.itemId;
+    const local = await this.noteProvider.repository.loadLocalCachedDetail(id);
+    if (!this.mounted || this.itemId !== id) return;
+    if (!local) {
+      this.env.log.operation('[PlayDetail] _loadDetailsFromLocalCache miss', { itemId: id });
+      return;
+    }
+    const entity = local as PlayDetailEpisode;
+    if (entity.collect === null || entity.collect === undefined) entity.collect = false;
+    this.setEntity(entity);
+    this._applyMediaKind();
+    this.env.log.operation('[PlayDetail] _loadDetailsFromLocalCache hit', {
+      itemId: id,
+      mediaType: entity.mediaType,
+      isVideo: this._isVideoPlayer,
+      hasAudioUrl: !!entity.audioUrl,
+      hasVideoUrl: !!entity.videoUrl,
+    });
+    await this._handleAfterEntityLoaded();
+  },
+
+  _parseEntity(this: S, detail: Record<string, unknown>): void {
+    this.setEntity(PlayDetailMapper.mapEntity(detail, (j) => this.env.readEpisode(j)));
+    this._applyMediaKind();
+  },
+
+  _applyMediaKind(this: S): void {
+    const video = isVideoMediaType(this.entity.mediaType);
+    this._isVideoPlayer = video;
+    if (!video) this.videoProvider.sync({ isPadVideoFullscreen: false, padFullscreenOpsVisible: true });
+    else this._audioPlayer.reloadPlaySettingsFromLocal();
+  },
+
+  async _handleAfterEntityLoaded(this: S): Promise<void> {
+    if (!this.mounted) return;
+    const id = this.itemId;
+    const stale = () => !this.mounted || this.itemId !== id;
+    const iconUrl = this.entity.iconUrl;
+    if (typeof iconUrl === 'string' && iconUrl !== '') await this._setDominantColor(iconUrl);
+    if (stale()) return;
+    const single = this.env.settings.getUserLocalSet(kBlogPlaySingleMode) === '1';
+    if (!this._isVideoPlayer) {
+      this.pageProvider.setSingleModePage(single);
+      if (this._localMediaUnavailable) await this._getShowEpisodesSubTitles();
+      else await this._setupAudioPlayerWithSubtitles();
+      return;
+    }
+    // video: the audio player and the page's video never play together
+    await this._audioPlayer.stopAudio();
+    if (stale()) return;
+    this.pageProvider.setSingleModePage(single);
+    this.pageProvider.updateModePageView(true, single);
+    this._isSubtitleLoading = true;
+    const start = await this._videoStartPositionMs();
+    if (stale()) return;
+    await this._getShowEpisodesSubTitles({ time: start });
+  },
+
+  async _videoStartPositionMs(this: S): Promise<number | undefined> {
+    const seek = this.arguments?.['seekMs'];
+    const seekMs = typeof seek === 'number' ? Math.trunc(seek) : typeof seek === 'string' && /^\s*-?\d+\s*$/.test(seek) ? Number.parseInt(seek, 10) : undefined;
+    if (seekMs !== undefined && seekMs >= 1) return seekMs;
+    const last = this.entity.lastPlayPoint;
+    if (typeof last === 'number' && last * 1000 >= 1) return last * 1000;
+    const saved = await this.env.studyTime.loadProgress(this.itemId);
+    if (saved !== undefined && saved > 0) return saved * 1000;
+    return undefined;
+  },
+
+  async _setupAudioPlayerWithSubtitles(this: S): Promise<void> {
+    if (this.mounted) this._isSubtitleLoading = true;
+    const player = this._audioPlayer;
+    const id = this.itemId;
+    if (player.entity) {
+      // this same episode is already in the player: no seek, no automatic start
+      this.canPlay = false;
+      player.reloadPlaySettingsFromLocal();
+      await this._getShowEpisodesSubTitles();
+      return;
+    }
+    await new Promise<void>((resolve) => {
+      let settled = false;
+      const done = () => {
+        if (!settled) {
+          settled = true;
+          resolve();
+        }
+      };
+      player
+        .setEntity(this.entity, () => {
+          void (async () => {
+            try {
+              if (!this.mounted || this.itemId !== id) return;
+              let position = this.env.settings.getPlayTime(id);
+              const total = player.totalDuration;
+              if ((this.entity.complete ?? 0) > 99 && position >= total - kFinishedMarginMs) {
+                player.resetPlaybackProgressState({ resetTotalDuration: false });
+                position = 0;
+              } else {
+                player.syncPlaybackProgressState({ currentDuration: position, notify: false });
+              }
+              await this._getShowEpisodesSubTitles({ canSeek: true, time: position });
+              await delay(kAutoPlayDelayMs);
+              if (this.mounted && this.itemId === id && this.canPlay && !this._isVideoPlayer) {
+                await player.seekTo(position);
+                if (!this._isRecordIng) await player.playAudio();
+                this.canPlay = false;
+              }
+            } finally {
+              done();
+            }
+          })();
+        })
+        .then(
+          () => {
+            // a player that could not load the audio never calls back; the subtitles still load
+            if (!settled && player.entity?.id !== id) {
+              done();
+              if (this.mounted && this.itemId === id) void this._getShowEpisodesSubTitles();
+            }
+          },
+          (error) => {
+            this.env.log.exception('[PlayDetail] setEntity failed', error);
+            done();
+            if (this.mounted && this.itemId === id) void this._getShowEpisodesSubTitles();
+          },
+        );
+    });
+  },
+
+  async _setDominantColor(this: S, address: string): Promise<void> {
+    if (!address) return;
+    const color = await this.env.getDominantColor(address);
+    if (!this.mounted) return;
+    if (color !== this.pageProvider.iconImgColor) this.pageProvider.updateIconImgColor(color);
+  },
+
+  async _applyVideoEpisodeSwitch(this: S, newId: string): Promise<void> {
+    if (!this.mounted || newId === this.itemId) return;
+    this.env.abLoop.discardForMediaChange();
+    this.env.studyTime.endIfItem(this.itemId);
+    this.videoProvider.sync({ totalDuration: 0, currentPosition: 0 });
+    await this._disposeVideoPlayer();
+    this.itemId = newId;
+    this._showPannel();
+    await this._audioPlayer.stopAudio();
+    await this._getPcItem();
+    void this.env.api.addItemPlayTime(newId).catch(() => undefined);
+  },
+
+  async _disposeVideoPlayer(this: S): Promise<void> {
+    const core = this._videoPlayerCore;
+    this._videoPlayerCore = undefined;
+    if (core) {
+      this.env.log.operation('[PlayDetail] 清理视频播放器资源');
+      await core.dispose();
+    }
+    this.videoProvider.sync({ currentPosition: 0, totalDuration: 0, resetYouTubeVideoRect: true });
+  },
+};

@@ -1,0 +1,131 @@
+import { ChangeNotifier } from '../../../base/change-notifier';
+import { _mountedPlayPageStates, playDetailDisplay, type _BlogPlayDetailPageState as S } from '../blog-play-detail-page-state';
+import { PlayDetailSentencePlaybackController } from '../data/play-detail-sentence-playback-controller';
+import { kBlogFullScreen } from '../data/play-detail-settings';
+import { SubtitleLanguageHelper, type SubtitleLanguageCode } from '../data/subtitle-language-helper';
+import { isVideoMediaType } from './detail-loading';
+
+function readBool(v: unknown): boolean {
+  return v === true;
+}
+
+function readInt(v: unknown): number {
+  return typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : 0;
+}
+
+/** Start-up and tear-down of the player page, in their fixed order. */
+export const _BlogPlayDetailPageLifecycle = {
+  initState(this: S, opts: { appResumed?: boolean } = {}): void {
+    this._initializePageLifecycle(opts);
+  },
+
+  _initializePageLifecycle(this: S, opts: { appResumed?: boolean }): void {
+    _mountedPlayPageStates.add(this);
+    this.mounted = true;
+    this._isAppResumed = opts.appResumed ?? true;
+    playDetailDisplay.hiddenWordMode = false;
+    playDetailDisplay.selectHideWords = [1];
+    playDetailDisplay.immersiveMode = this.env.settings.getUserLocalSet(kBlogFullScreen) !== '0';
+    this._applySubtitlePreferenceConfig(this._subtitleLanguageCode);
+    this.followReadProvider.reloadPrefs();
+    playDetailDisplay.japaneseRubyVisible = false;
+    playDetailDisplay.japaneseRomajiVisible = false;
+    this.pageProvider.updateModePageView(false, false);
+    const args = this.arguments ?? {};
+    this.sourceType = readInt(args['sourceType']);
+    this.canPlay = readBool(args['canPlay']);
+    this._unsubscribers.push(
+      this.env.events.onBlogPlayChange((episode) => {
+        if (!this.mounted || this._isVideoPlayer) return;
+        this.env.abLoop.discardForMediaChange();
+        this.itemId = episode.id ?? '';
+        this._showPannel();
+        void this._getPcItem();
+      }),
+      this.env.events.onVideoPlayChange((id) => {
+        if (!this.mounted || !this._isVideoPlayer) return;
+        void this._applyVideoEpisodeSwitch(id);
+      }),
+    );
+    const rawId = args['itemId'];
+    this.itemId = rawId === null || rawId === undefined ? '' : String(rawId);
+    const player = this._audioPlayer;
+    this._sentencePlaybackController = new PlayDetailSentencePlaybackController(
+      this.subtitleProvider,
+      (index, o) => this._applyCurrentSentenceIndexEffects(index, o),
+      this.subtitleProvider.initialIndex,
+    );
+    player.addListener(this._audioListener);
+    const held = player.entity;
+    if (player.isPlaying && (!held || held.id !== this.itemId || (held.mediaType !== 1 && held.mediaType !== 4))) {
+      void player.pauseAudio();
+    }
+    player.resetPageSentenceLoopSession();
+    this.env.afterFrame(() => player.closeOverlay());
+    void this._getPcItem();
+    void this.env.api.addItemPlayTime(this.itemId).catch(() => undefined);
+    this._releaseWakeLock = this.env.keepScreenAwake();
+    this.env.trackPageShow('view_play_page', '播放页展示');
+  },
+
+  didChangeAppLifecycleState(this: S, resumed: boolean): void {
+    this._isAppResumed = resumed;
+  },
+
+  _applySubtitlePreferenceConfig(this: S, code: SubtitleLanguageCode): void {
+    this._subtitleLanguageCode = code;
+    const bucket = SubtitleLanguageHelper.preferenceBucketForLanguage(code);
+    const cjk = SubtitleLanguageHelper.usesCjkPreferences(code);
+    const legacy = bucket === 'latin';
+    const s = this.env.settings;
+    playDetailDisplay.subtitleFontSize = s.getBaseFontForBucket(bucket, cjk ? 17 : 19, legacy);
+    playDetailDisplay.subtitleFontFamily = s.getBaseFontFamilyForBucket(bucket, legacy);
+    playDetailDisplay.subtitleReadMode = s.getBlogSubtitleReadModeForBucket(bucket, cjk, legacy);
+  },
+
+  dispose(this: S): void {
+    try {
+      this._disposePageLifecycle();
+    } finally {
+      _mountedPlayPageStates.delete(this);
+    }
+  },
+
+  _disposePageLifecycle(this: S): void {
+    const player = this._audioPlayer;
+    this.mounted = false;
+    this.noteListNotifier.dispose();
+    player.removeListener(this._audioListener);
+    if (this._menuTipTimer !== undefined) clearTimeout(this._menuTipTimer);
+    this._menuTipTimer = undefined;
+    for (const u of this._unsubscribers.splice(0)) u();
+    this.currentCardVisible.dispose();
+    this.listPlayingWordTick.dispose();
+    const video = isVideoMediaType(this.entity.mediaType);
+    if (this._videoPlayerCore) {
+      const core = this._videoPlayerCore;
+      this._videoPlayerCore = undefined;
+      void core.dispose();
+      this.videoProvider.notifySurfaceRefresh();
+    }
+    if (video) this.env.studyTime.endIfItem(this.itemId);
+    const callBack = this.arguments?.['callBack'];
+    if (typeof callBack === 'function') (callBack as (id: string) => void)(this.itemId);
+    this._releaseWakeLock?.();
+    this._releaseWakeLock = undefined;
+    if (this.env.settings.getToken() && player.entity) {
+      player.openOverlay({ allowVideoMini: false });
+      player.refreshMiniPlayerOverlay();
+    }
+    player.clearFollowReadLoopOnLeavePage();
+    this._sentencePlaybackControllerValue?.clearSentenceTransitionLock();
+    this.pageProvider.dispose();
+    this.playerProvider.dispose();
+    this.subtitleProvider.dispose();
+    this.followReadProvider.dispose();
+    this.videoProvider.dispose();
+    this.subtitleVisualTick.dispose();
+    this.scrollRequest.dispose();
+    ChangeNotifier.prototype.dispose.call(this);
+  },
+};

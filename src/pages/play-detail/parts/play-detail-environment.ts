@@ -1,0 +1,141 @@
+import type { PlayDetailSettings } from '../data/play-detail-settings';
+import type { PlayDetailResponse } from '../data/play-detail-repository';
+
+/** One begin-end range of the player's sentence timeline (ms). */
+export interface PlayDetailRange {
+  readonly beginTime: number;
+  readonly endTime: number;
+}
+
+/**
+ * What the page needs of the app-wide audio player. The player owns position, loops and its
+ * copy of the sentence timeline; the page owns the current sentence index.
+ */
+export interface PlayDetailAudioPlayer<E = PlayDetailEpisode> {
+  addListener(listener: () => void): unknown;
+  removeListener(listener: () => void): void;
+  readonly isPlaying: boolean;
+  /** The loaded episode, or none. */
+  readonly entity: E | null | undefined;
+  /** Position and total duration in ms. */
+  readonly currentDuration: number;
+  readonly totalDuration: number;
+  readonly speed: number;
+  /** 0 continuous, 1 sentence once then pause, 2 each sentence with repeats. */
+  readonly playMode: number;
+  /** 0 play on, 1 repeat the episode, 2 play once. */
+  readonly playBlogMode: number;
+  readonly beginTime: number;
+  readonly endTime: number;
+  /** The page's per-sentence loop toggle. */
+  readonly isSinglePlayMode: boolean;
+  readonly isFollowReadMode: boolean;
+  readonly isSentenceLoopSeekInFlight: boolean;
+  readonly hasSentenceTimeline: boolean;
+  readonly sentenceTimelineIndex: number;
+
+  pauseAudio(opts?: { cancelInterval?: boolean }): Promise<void>;
+  playAudio(): Promise<void> | void;
+  seekTo(positionMs: number, opts?: { begin?: number; end?: number; canPlay?: boolean }): Promise<void> | void;
+  setEntity(entity: E, onReady: () => void): Promise<void>;
+  stopAudio(): Promise<void>;
+  syncPlaybackProgressState(opts: { currentDuration?: number; totalDuration?: number; notify?: boolean }): void;
+  resetPlaybackProgressState(opts?: { resetTotalDuration?: boolean }): void;
+  syncSentenceTimeline(timeline: PlayDetailRange[], index: number, syncSingleLoopRange: boolean): void;
+  clearSentenceTimeline(): void;
+  updateSentenceTimelineIndex(index: number, notify: boolean, syncSingleLoopRange: boolean): boolean;
+  setSentencePlaybackRange(begin: number, end: number, notify: boolean, opts?: { syncSingleLoopRange?: boolean }): void;
+  setSinglePlayModeState(on: boolean, opts?: { beginTime?: number; endTime?: number; notify?: boolean }): void;
+  resetFollowReadLoopRemaining(): void;
+  resetPlayMode2LoopRemaining(): void;
+  resetPageSentenceLoopSession(): void;
+  reloadPlaySettingsFromLocal(): void;
+  closeOverlay(): void;
+  openOverlay(opts?: { allowVideoMini?: boolean }): void;
+  refreshMiniPlayerOverlay(): void;
+  clearFollowReadLoopOnLeavePage(): void;
+}
+
+/** The episode record fields the page reads and writes. */
+export interface PlayDetailEpisode {
+  id: string | null;
+  title?: string | null;
+  iconUrl?: unknown;
+  mediaType: number | null;
+  audioUrl: string | null;
+  videoUrl: string | null;
+  subtitlesUrl: string | null;
+  subtitlesAnalysisUrl: string | null;
+  podcastId: string | null;
+  podcastTitle: string | null;
+  categoryTitle: string | null;
+  handpicked: number | null;
+  collect: boolean | null;
+  complete: number | null;
+  lastPlayPoint: number | null;
+  duration: number | null;
+  downloadStatus: string | null;
+  asrStatus: string | null;
+}
+
+/** The A-B loop state the page consults (the app-wide A-B loop controller). */
+export interface PlayDetailAbLoop {
+  readonly isDrivingPlayback: boolean;
+  readonly isActive: boolean;
+  readonly hasRange: boolean;
+  readonly shouldBlockOutsideTap: boolean;
+  readonly rangeLowIndex: number | null;
+  readonly rangeHighIndex: number | null;
+  readonly rangeBeginMs: number | null;
+  readonly rangeEndMs: number | null;
+  /** Leaves the loop when the media changes under the page. */
+  discardForMediaChange(): void;
+}
+
+export interface PlayDetailLogger {
+  operation(message: string, data?: Record<string, unknown>): void;
+  exception(message: string, error: unknown): void;
+}
+
+/** Everything the page reaches outside itself; the app wires the real services, tests their twins. */
+export interface PlayDetailEnvironment<E extends PlayDetailEpisode = PlayDetailEpisode> {
+  audioPlayer: PlayDetailAudioPlayer<E>;
+  abLoop: PlayDetailAbLoop;
+  settings: PlayDetailSettings;
+  log: PlayDetailLogger;
+  api: {
+    getPcItem(itemId: string): Promise<PlayDetailResponse>;
+    addItemPlayTime(itemId: string): Promise<unknown>;
+    getMyNotesByPodcastId(itemId: string): Promise<PlayDetailResponse>;
+    lexiconAnalysis(itemId: string): Promise<PlayDetailResponse>;
+  };
+  /** The downloaded copy of an episode, or none. */
+  getDownloadedBlogItem(itemId: string): Promise<E | undefined>;
+  /** Reads a detail map into an episode record; may throw on a value it cannot convert. */
+  readEpisode(json: Record<string, unknown>): E;
+  /** An empty episode record (no id). */
+  emptyEpisode(): E;
+  readNote(json: unknown): import('../data/play-detail-note').PlayDetailNote;
+  /** The page's HTTP client: GET a JSON document with connect and receive time-outs. */
+  getJson(url: string, timeoutMs: number): Promise<unknown>;
+  /** A JSON list from the app's download store; empty when missing, broken or outside the store. */
+  readCachedJson(path: string): Promise<unknown[]>;
+  /** Average colour of a picture, 0xFFF2F5F7 on any failure. */
+  getDominantColor(address: string): Promise<number>;
+  studyTime: { endIfItem(itemId: string): void; loadProgress(itemId: string): Promise<number | undefined> };
+  events: {
+    onBlogPlayChange(handler: (episode: E) => void): () => void;
+    onVideoPlayChange(handler: (itemId: string) => void): () => void;
+  };
+  /** The page's error for a failed answer, and for an error of the page's own code. */
+  responseException(answer: PlayDetailResponse): unknown;
+  clientException(error: unknown): unknown;
+  tr(text: string): string;
+  showToast(text: string): void;
+  dismissLoading(): void;
+  trackPageShow(name: string, label: string): void;
+  /** Keeps the screen awake while the page lives; returns the release. */
+  keepScreenAwake(): () => void;
+  afterFrame(run: () => void): void;
+  now(): number;
+}

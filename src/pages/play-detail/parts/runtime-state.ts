@@ -1,0 +1,260 @@
+import { SentenceLoopPlaybackPadding } from '../../../services/media/sentence-loop-playback-padding';
+import type { _BlogPlayDetailPageState as S } from '../blog-play-detail-page-state';
+
+/** Padding of a looping sentence is followed from this far before its begin. */
+const kPassiveGuardLeadMs = 250;
+
+interface SelectionUiOptions {
+  alignWithListTopInset?: boolean;
+  alignment?: number;
+  durationMs?: number;
+  isAutoScroll?: boolean;
+  scrollIfPossible?: boolean;
+  showShortcut?: boolean;
+  syncSingleTranslate?: boolean;
+  syncSubtitleKey?: boolean;
+  syncTranslate?: boolean;
+}
+
+/** Sentence selection, seeking and passive following of the media position. */
+export const _BlogPlayDetailPageRuntimeState = {
+  _abLoopClampSelectIndex(this: S, index: number): number {
+    const ab = this.env.abLoop;
+    if (!ab.shouldBlockOutsideTap || ab.rangeLowIndex === null || ab.rangeHighIndex === null) return index;
+    return Math.min(Math.max(index, ab.rangeLowIndex), ab.rangeHighIndex);
+  },
+
+  _abLoopStepTargetIndex(this: S, offset: number): number | undefined {
+    const ab = this.env.abLoop;
+    if (!ab.isActive || !ab.hasRange || offset === 0 || ab.rangeLowIndex === null || ab.rangeHighIndex === null) return undefined;
+    const low = ab.rangeLowIndex;
+    const high = ab.rangeHighIndex;
+    const cur = this.subtitleProvider.initialIndex;
+    if (cur < low || cur > high) return offset > 0 ? low : high;
+    if (offset > 0) return cur + 1 > high ? low : cur + 1;
+    return cur - 1 < low ? high : cur - 1;
+  },
+
+  _clampPositionMsForAbLoop(this: S, positionMs: number): number {
+    const ab = this.env.abLoop;
+    if (!ab.isDrivingPlayback || ab.rangeBeginMs === null || ab.rangeEndMs === null) return positionMs;
+    if (positionMs < ab.rangeBeginMs) return ab.rangeBeginMs;
+    if (positionMs >= ab.rangeEndMs) return ab.rangeEndMs - 1;
+    return positionMs;
+  },
+
+  _selectSentenceAndSeek(this: S, index: number, opts: { isReset?: boolean; playVideoAfterSeek?: boolean } = {}): Promise<boolean> {
+    const target = this._abLoopClampSelectIndex(index);
+    return this._sentencePlaybackController.selectSentenceAndSeek(target, opts.isReset ?? true, () =>
+      this._seekCurrentSentenceForMedia({ playVideoAfterSeek: opts.playVideoAfterSeek ?? false, preserveVideoPlaybackState: false }),
+    );
+  },
+
+  async _stepSentenceAndSeek(this: S, offset: number, opts: { isReset?: boolean; playVideoAfterSeek?: boolean } = {}): Promise<boolean> {
+    const ab = this.env.abLoop;
+    const target =
+      ab.isActive && ab.hasRange ? this._abLoopStepTargetIndex(offset) : this._sentencePlaybackController.sentenceIndexForOffset(offset);
+    if (target === undefined) return false;
+    return this._sentencePlaybackController.selectSentenceAndSeek(target, opts.isReset ?? true, () =>
+      this._seekCurrentSentenceForMedia({ playVideoAfterSeek: opts.playVideoAfterSeek ?? false, preserveVideoPlaybackState: false }),
+    );
+  },
+
+  /** The padded range of the current sentence, as a loop plays it. */
+  _currentSentencePaddedRange(this: S): { begin: number; end: number } | undefined {
+    const sp = this.subtitleProvider;
+    const r = sp.currentSubtitleTimingRange;
+    if (!r) return undefined;
+    const i = sp.initialIndex;
+    const video = this._isVideoPlayer;
+    const rate = video && this._videoPlaybackRate > 0 ? this._videoPlaybackRate : this._audioPlayer.speed;
+    let duration: number | undefined;
+    if (video) {
+      duration = this.videoProvider.totalDuration >= 1 ? this.videoProvider.totalDuration : this._videoPlayerCore?.duration;
+    } else {
+      duration = this._audioPlayer.totalDuration >= 1 ? this._audioPlayer.totalDuration : undefined;
+    }
+    const padded = SentenceLoopPlaybackPadding.resolve(r.begin, r.end, duration, sp.subtitleBeginTimeAt(i + 1), sp.subtitleEndTimeAt(i - 1), rate);
+    return { begin: padded.beginTime, end: padded.endTime };
+  },
+
+  async _seekCurrentSentenceForMedia(
+    this: S,
+    opts: { playVideoAfterSeek?: boolean; preserveVideoPlaybackState?: boolean } = {},
+  ): Promise<boolean> {
+    const r = this.subtitleProvider.currentSubtitleTimingRange;
+    if (!r) return false;
+    const video = this._isVideoPlayer;
+    const locks = video ? this._videoLocksPlayIndexForSubtitle : this._audioLocksPlayIndexForSubtitle;
+    const start = locks ? (this._currentSentencePaddedRange()?.begin ?? r.begin) : r.begin;
+    if (video) {
+      const core = this._videoPlayerCore;
+      let playAfter = core?.isPlaying ?? false;
+      if (opts.playVideoAfterSeek) playAfter = true;
+      else if (!opts.preserveVideoPlaybackState) playAfter = false;
+      if (core) {
+        await core.seekTo(start);
+        if (playAfter && !core.isPlaying) await core.play();
+      }
+      return true;
+    }
+    await this._audioPlayer.seekTo(start, { begin: r.begin, end: r.end });
+    return true;
+  },
+
+  /** Video cores come later; until then a video holds its index only in the sentence play mode. */
+  get _videoLocksPlayIndexForSubtitle(): boolean {
+    const self = this as unknown as S;
+    if (!self._isVideoPlayer || self.env.abLoop.isDrivingPlayback) return false;
+    if (self._sentencePlaybackController.isTransitionLocked || self.isVideoSentenceLoopMode || self._isFollowReadHudVisible) return true;
+    return self._audioPlayer.playMode === 2;
+  },
+
+  _syncCurrentSentenceForPosition(
+    this: S,
+    positionMs: number,
+    opts: { index?: number; isReset?: boolean; syncSingleTranslate?: boolean; syncTranslate?: boolean } = {},
+  ): boolean {
+    const p = this._clampPositionMsForAbLoop(positionMs);
+    const ctrl = this._sentencePlaybackController;
+    let changed: boolean;
+    if (this.env.abLoop.isDrivingPlayback) {
+      const found = this.subtitleProvider.playIndexForPosition(p, ctrl.currentIndex);
+      if (found === undefined) return false;
+      changed = ctrl.selectSentenceIndex(this._abLoopClampSelectIndex(found), false, {
+        readWordIndex: opts.index ?? 0,
+        lockPassiveSync: true,
+      });
+    } else {
+      changed = ctrl.alignSentenceToPosition(p, opts.isReset ?? true, opts.index ?? 0);
+    }
+    if (!changed) return false;
+    this._syncCurrentSentenceSelectionUi({
+      showShortcut: false,
+      scrollIfPossible: false,
+      syncSubtitleKey: true,
+      syncTranslate: opts.syncTranslate ?? true,
+      syncSingleTranslate: opts.syncSingleTranslate ?? true,
+      alignment: 0.3,
+      durationMs: 300,
+    });
+    return true;
+  },
+
+  _syncCurrentSentenceForPassivePosition(this: S, positionMs: number): boolean {
+    const map = this.env.abLoop.isDrivingPlayback ? (i: number) => this._abLoopClampSelectIndex(i) : undefined;
+    return this._sentencePlaybackController.syncSentenceFromPassivePosition(positionMs, map);
+  },
+
+  _resetCurrentSentenceSelection(this: S, opts: { initialIndex?: number } = {}): void {
+    this._sentencePlaybackControllerValue?.reset(opts.initialIndex ?? 0);
+  },
+
+  _applyCurrentSentenceIndexEffects(this: S, index: number, opts: { isReset: boolean; readWordIndex: number }): void {
+    const sp = this.subtitleProvider;
+    if (index === sp.initialIndex) return;
+    sp.setPlayIndex(index);
+    sp.syncReadWordTracking(opts.readWordIndex);
+    const ab = this.env.abLoop.isDrivingPlayback;
+    const player = this._audioPlayer;
+    if (this._isVideoPlayer) {
+      if (opts.isReset && !this._isSingleModePage && !ab) this.pageProvider.setVideoSentenceLoopMode(false);
+      this._syncCurrentSentenceVideoLoopBounds();
+      if (!ab) this._syncCurrentSentenceAudioPlaybackRange(false);
+    } else {
+      if (opts.isReset && !ab) player.setSinglePlayModeState(false, { notify: false });
+      if (!ab) this._syncCurrentSentenceAudioPlaybackRange(false, { syncSingleLoopRange: player.isFollowReadMode });
+    }
+    player.resetFollowReadLoopRemaining();
+    player.resetPlayMode2LoopRemaining();
+    // follow-read work of the old sentence ends with it
+    const fr = this.followReadProvider;
+    fr.syncRecordPlaybackUi(false, false, undefined);
+    fr.recordWords = [];
+    fr.notifySentenceVisualChanged();
+    if (fr.isRecordIng) {
+      fr.isRecordIng = false;
+      fr.followReadGestureDidStart = false;
+      fr.followReadSlideCancel = false;
+    }
+  },
+
+  _handleAudioPlayerChanged(this: S): void {
+    if (!this.mounted || this._isVideoPlayer || !this.subtitleProvider.hasSubtitles) return;
+    const player = this._audioPlayer;
+    if (this._isDraggingSlider) return;
+    const pos = player.currentDuration;
+    const ctrl = this._sentencePlaybackController;
+    ctrl.observeMediaPosition(pos);
+    if (player.isSentenceLoopSeekInFlight) return;
+    const ab = this.env.abLoop.isDrivingPlayback;
+    if ((player.isSinglePlayMode || player.isFollowReadMode) && !ab) return;
+    if (player.playMode === 2 && !ab) {
+      const ti = player.sentenceTimelineIndex;
+      if (player.hasSentenceTimeline && ti >= 0 && ti !== this.subtitleProvider.initialIndex) {
+        ctrl.selectSentenceIndex(ti, false, { lockPassiveSync: true });
+        const single = this._isSingleModePage;
+        this._syncCurrentSentenceSelectionUi({
+          scrollIfPossible: !single,
+          syncSubtitleKey: !single,
+          isAutoScroll: !single,
+          durationMs: 220,
+        });
+        return;
+      }
+      if (this._shouldBlockAudioPassiveSentenceSync(pos)) return;
+    }
+    const from = this.subtitleProvider.initialIndex;
+    if (this._isSingleModePage) {
+      if (this._syncCurrentSentenceForPassivePosition(pos)) {
+        this._syncCurrentSentenceSelectionUi({ scrollIfPossible: false, syncSubtitleKey: false });
+      }
+      return;
+    }
+    if (this._syncCurrentSentenceForPassivePosition(pos)) {
+      const to = this.subtitleProvider.initialIndex;
+      this.env.log.operation('[切句] 被动同步切句', {
+        positionMs: pos,
+        fromIndex: from,
+        toIndex: to,
+        fromText: this.subtitleProvider.subtitleTextAt(from),
+        toText: this.subtitleProvider.subtitleTextAt(to),
+        playerRange: `${player.beginTime}-${player.endTime}`,
+        isSentenceLoopSeekInFlight: player.isSentenceLoopSeekInFlight,
+      });
+      this._syncCurrentSentenceSelectionUi({ durationMs: 300, isAutoScroll: true });
+    }
+  },
+
+  _shouldBlockAudioPassiveSentenceSync(this: S, positionMs: number): boolean {
+    const r = this.subtitleProvider.currentSubtitleTimingRange;
+    if (!r) return true;
+    const padded = this._currentSentencePaddedRange() ?? r;
+    const start = Math.max(0, Math.min(padded.begin, r.begin - kPassiveGuardLeadMs));
+    return positionMs >= start && positionMs < padded.end;
+  },
+
+  _syncCurrentSentenceSelectionUi(this: S, opts: SelectionUiOptions = {}): void {
+    if (opts.syncSingleTranslate ?? true) this.subtitleProvider.syncSingleTranslateFromTranslate();
+    if (opts.scrollIfPossible ?? true) {
+      this._scrollSerial += 1;
+      this.scrollRequest.value = {
+        index: this.subtitleProvider.initialIndex,
+        alignment: opts.alignment ?? 0.3,
+        durationMs: opts.durationMs ?? 300,
+        isAutoScroll: opts.isAutoScroll ?? false,
+        serial: this._scrollSerial,
+      };
+    }
+    if (opts.showShortcut) this._showCurrentSentenceShortcut();
+  },
+
+  _showCurrentSentenceShortcut(this: S): void {
+    if (this.mounted) this.currentCardVisible.value = true;
+  },
+
+  _isCurrentMediaPlaying(this: S): boolean {
+    if (this._isVideoPlayer) return this.playerProvider.videoPlayerState === 'playing';
+    return this._audioPlayer.isPlaying;
+  },
+};

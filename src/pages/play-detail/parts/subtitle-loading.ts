@@ -1,0 +1,205 @@
+import type { _BlogPlayDetailPageState as S } from '../blog-play-detail-page-state';
+import { playDetailDisplay } from '../blog-play-detail-page-state';
+import { PlayDetailServices } from '../data/play-detail-services';
+import { bgswColors, bgswColorsMap, type PlayDetailNote } from '../data/play-detail-note';
+import { isSubtitleMap, type SubtitleList, type SubtitleMap } from '../data/subtitle-values';
+
+/** The page's own client waits this long to connect and to receive. */
+export const kPageHttpTimeoutMs = 60_000;
+
+function timeText(v: unknown): string | undefined {
+  if (v === null || v === undefined) return undefined;
+  const t = String(v).trim();
+  return t === '' ? undefined : t;
+}
+
+function noteMarker(v: unknown): string | undefined {
+  if (!v || typeof v !== 'object') return undefined;
+  const n = v as PlayDetailNote;
+  return JSON.stringify([n.id ?? null, n.startTime ?? null, n.endTime ?? null, n.contentMd5 ?? null, n.note ?? null]);
+}
+
+function sameLexiconMapValue(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (a && b && typeof a === 'object' && typeof b === 'object' && !Array.isArray(a) && !Array.isArray(b)) {
+    const ka = Object.keys(a as object);
+    const kb = Object.keys(b as object);
+    if (ka.length !== kb.length) return false;
+    return ka.every((k) => (a as Record<string, unknown>)[k] === (b as Record<string, unknown>)[k]);
+  }
+  return false;
+}
+
+/** Subtitle loading: install the document, select the sentence at the play position, notes and word analysis. */
+export const _BlogPlayDetailPageSubtitleLoading = {
+  async _getShowEpisodesSubTitles(this: S, opts: { canSeek?: boolean; time?: number } = {}): Promise<void> {
+    const episode = this.entity;
+    if (!episode.subtitlesUrl) {
+      this._isSubtitleLoading = false;
+      return;
+    }
+    const id = this.itemId;
+    if (this.mounted) this._isSubtitleLoading = true;
+    let result;
+    try {
+      result = await PlayDetailServices.loadSubtitles(
+        {
+          getJson: (url) => this.env.getJson(url, kPageHttpTimeoutMs),
+          readCachedJson: (path) => this.env.readCachedJson(path),
+          readFlag: (key) => this.env.settings.getLocalFlagCompat(key),
+        },
+        episode,
+      );
+    } catch (error) {
+      if (!this.mounted) return;
+      this._isSubtitleLoading = false;
+      this.env.log.exception('[PlayDetail] 字幕加载失败', error);
+      if (this.itemId === id) this.env.showToast(this.env.tr('字幕加载失败'));
+      return;
+    }
+    if (!this.mounted || this.itemId !== id) return;
+    if (!result) {
+      this._isSubtitleLoading = false;
+      return;
+    }
+    const sp = this.subtitleProvider;
+    const subtitles = result.subtitles;
+    sp.sync(0, subtitles, 0, { notify: false });
+    this._resetCurrentSentenceSelection({ initialIndex: sp.initialIndex });
+    void this._getNoteList({ requestSubtitles: subtitles }).catch((e) => this.env.log.exception('[PlayDetail] note list', e));
+    this._applySubtitlePreferenceConfig(result.languageCode);
+    if (result.detectLanguage !== 'auto') this.pageProvider.updateSubtitleGeneration({ detectLanguage: result.detectLanguage });
+    this._isJapaneseSubtitle = result.isJapanese;
+    playDetailDisplay.japaneseRubyVisible = result.rubyVisible;
+    playDetailDisplay.japaneseRomajiVisible = result.romajiVisible;
+
+    const video = this._isVideoPlayer;
+    let position: number;
+    if (video && this.playerProvider.videoAdoptedFromFloating && this.videoProvider.currentPosition >= 1) {
+      position = this.videoProvider.currentPosition;
+    } else if (opts.time !== undefined) {
+      position = opts.time;
+    } else {
+      position = video ? this.videoProvider.currentPosition : this._audioPlayer.currentDuration;
+    }
+    this._syncCurrentSentenceForPosition(position, { isReset: false, syncTranslate: false, syncSingleTranslate: false });
+    if (!video) {
+      this._syncAudioSentenceTimeline(this._audioPlayer.isFollowReadMode);
+      if (opts.canSeek) await this._seekCurrentSentenceForMedia();
+      if (!this.mounted || this.itemId !== id) return;
+    }
+    sp.sync(sp.initialIndex, [...subtitles], sp.initialIndex, { singleTranslate: sp.isTranslateEnabled ? 1 : 0 });
+    if (video) this._syncCurrentSentenceVideoLoopBounds();
+    else this._syncCurrentSentenceAudioPlaybackRange(false, { syncSingleLoopRange: this._audioPlayer.isFollowReadMode });
+
+    this.env.afterFrame(() => {
+      setTimeout(() => {
+        if (!this.mounted || this.itemId !== id) return;
+        const i = sp.initialIndex;
+        if (sp.hasValidPlayIndex(i) && i !== 0) {
+          this._syncCurrentSentenceSelectionUi({ syncTranslate: false, syncSingleTranslate: false, alignment: 0.3, durationMs: 200 });
+        }
+      }, 300);
+    });
+    void this._getShowEpisodesSubTitlesDict().catch(() => undefined);
+    this._isSubtitleLoading = false;
+    this.env.log.operation(
+      `[PlayDetail] 字幕加载完成: subTitles.length=${subtitles.length}, _isSubtitleLoading=${this._isSubtitleLoading}`,
+    );
+  },
+
+  async _getNoteList(this: S, opts: { requestSubtitles?: SubtitleList } = {}): Promise<void> {
+    const source = opts.requestSubtitles ?? this.subtitleProvider.subtitles;
+    const clones = source.map((s) => this._cloneSubtitleForNoteDecoration(s));
+    const id = this.itemId;
+    const before = this._noteListSignature(this.noteProvider.notes);
+    const result = await this.noteProvider.fetchNotes(bgswColorsMap, bgswColors, id, clones);
+    if (!this.mounted || this.itemId !== id || !result) return;
+    const byKey = new Map<string, PlayDetailNote>();
+    for (const c of result.subtitles) {
+      if (!isSubtitleMap(c)) continue;
+      const key = this._subtitleSentenceKey(c);
+      const note = c['note'];
+      if (key !== undefined && note && typeof note === 'object') byKey.set(key, note as PlayDetailNote);
+    }
+    const sp = this.subtitleProvider;
+    const changed = new Set<number>();
+    sp.subtitles.forEach((s, i) => {
+      if (!isSubtitleMap(s)) return;
+      const was = noteMarker(s['note']);
+      const key = this._subtitleSentenceKey(s);
+      s['note'] = key === undefined ? undefined : byKey.get(key);
+      if (noteMarker(s['note']) !== was) changed.add(i);
+    });
+    if (this._noteListSignature(this.noteProvider.notes) !== before) {
+      this.subtitleVisualTick.value = this.subtitleVisualTick.value + 1;
+    } else {
+      for (const i of changed) sp.notifySubtitleItemVisualChanged(i);
+    }
+    this.noteListNotifier.value = [...this.noteProvider.notes];
+  },
+
+  _subtitleSentenceKey(this: S, sentence: SubtitleMap): string | undefined {
+    const b = timeText(sentence['BeginTime']);
+    const e = timeText(sentence['EndTime']);
+    return b === undefined || e === undefined ? undefined : `${b}_${e}`;
+  },
+
+  _noteListSignature(this: S, notes: PlayDetailNote[]): string {
+    return notes
+      .map((n) => [n.id, n.type, n.contentMd5, n.startTime, n.endTime, n.content].map((v) => v ?? '').join('|'))
+      .sort()
+      .join(';');
+  },
+
+  _cloneSubtitleForNoteDecoration(this: S, sentence: unknown): unknown {
+    return isSubtitleMap(sentence) ? { ...sentence } : sentence;
+  },
+
+  async _getShowEpisodesSubTitlesDict(this: S): Promise<void> {
+    const address = this.entity.subtitlesAnalysisUrl;
+    if (!address) {
+      await this._getAnalysis();
+      return;
+    }
+    try {
+      const sep = address.includes('?') ? '&' : '?';
+      const answer = await this.env.getJson(`${address}${sep}rm=${Math.floor(Math.random() * 99_999_999)}`, kPageHttpTimeoutMs);
+      if (!Array.isArray(answer) || answer.length === 0 || !this.mounted) return;
+      const sp = this.subtitleProvider;
+      const changed: number[] = [];
+      answer.forEach((entry, i) => {
+        const analysisWords = isSubtitleMap(entry) && Array.isArray(entry['words']) ? (entry['words'] as unknown[]) : [];
+        const sentenceWords = sp.subtitleWordsAt(i);
+        if (analysisWords.length !== sentenceWords.length) return;
+        let touched = false;
+        analysisWords.forEach((aw, k) => {
+          const sw = sentenceWords[k];
+          if (!isSubtitleMap(aw) || !isSubtitleMap(sw)) return;
+          if (sw['id'] !== aw['id'] || sw['type'] !== aw['type'] || sw['lexicon'] !== aw['lexicon'] || !sameLexiconMapValue(sw['lexiconMap'], aw['lexiconMap'])) {
+            touched = true;
+          }
+          for (const key of ['id', 'type', 'lexicon', 'lexiconMap']) sw[key] = aw[key];
+        });
+        if (touched) changed.push(i);
+      });
+      if (this.mounted) for (const i of changed) sp.notifySubtitleItemVisualChanged(i);
+    } catch (error) {
+      this.env.log.operation(`[PlayDetail] 拉取词典字幕失败: ${String(error)}`);
+    }
+  },
+
+  async _getAnalysis(this: S): Promise<void> {
+    const id = this.itemId;
+    const answer = await this.env.api.lexiconAnalysis(id);
+    if (!this.mounted || this.itemId !== id) return;
+    const data = answer.data;
+    if (answer.code !== 200 || !isSubtitleMap(data)) return;
+    const item = data['item'];
+    const url = isSubtitleMap(item) ? item['subtitlesAnalysisUrl'] : undefined;
+    if (typeof url === 'string' && url !== '') {
+      this.entity.subtitlesAnalysisUrl = url;
+      void this._getShowEpisodesSubTitlesDict().catch(() => undefined);
+    }
+  },
+};

@@ -1,0 +1,282 @@
+import { ChangeNotifier } from '../../../base/change-notifier';
+import type { PlayDetailResponse } from '../data/play-detail-repository';
+import type { PlayDetailSettings } from '../data/play-detail-settings';
+import type {
+  PlayDetailAbLoop,
+  PlayDetailAudioPlayer,
+  PlayDetailEnvironment,
+  PlayDetailEpisode,
+  PlayDetailRange,
+} from '../parts/play-detail-environment';
+
+export function episode(fields: Partial<PlayDetailEpisode> = {}): PlayDetailEpisode {
+  return {
+    id: null,
+    mediaType: 1,
+    audioUrl: null,
+    videoUrl: null,
+    subtitlesUrl: null,
+    subtitlesAnalysisUrl: null,
+    podcastId: null,
+    podcastTitle: null,
+    categoryTitle: null,
+    handpicked: null,
+    collect: null,
+    complete: null,
+    lastPlayPoint: null,
+    duration: null,
+    downloadStatus: null,
+    asrStatus: null,
+    ...fields,
+  };
+}
+
+/** The app-wide player's twin: records the calls the page makes, in order. */
+export class FakeAudioPlayer extends ChangeNotifier implements PlayDetailAudioPlayer {
+  calls: string[] = [];
+  isPlaying = false;
+  entity: PlayDetailEpisode | null = null;
+  currentDuration = 0;
+  totalDuration = 60_000;
+  speed = 1;
+  playMode = 0;
+  playBlogMode = 0;
+  beginTime = 0;
+  endTime = 0;
+  isSinglePlayMode = false;
+  isFollowReadMode = false;
+  isSentenceLoopSeekInFlight = false;
+  timeline: PlayDetailRange[] = [];
+  sentenceTimelineIndex = -1;
+  /** When false, setEntity fails to load and never calls back. */
+  loads = true;
+
+  get hasSentenceTimeline(): boolean {
+    return this.timeline.length > 0;
+  }
+  async pauseAudio(): Promise<void> {
+    this.calls.push('pauseAudio');
+    this.isPlaying = false;
+  }
+  playAudio(): void {
+    this.calls.push('playAudio');
+    this.isPlaying = true;
+    this.notifyListeners();
+  }
+  seekTo(positionMs: number, opts: { begin?: number; end?: number } = {}): void {
+    this.calls.push(`seekTo ${positionMs}`);
+    if (opts.begin !== undefined && opts.end !== undefined) {
+      this.beginTime = opts.begin;
+      this.endTime = opts.end;
+    }
+    this.currentDuration = positionMs;
+    this.notifyListeners();
+  }
+  async setEntity(entity: PlayDetailEpisode, onReady: () => void): Promise<void> {
+    this.calls.push(`setEntity ${entity.id}`);
+    if (!this.loads) return;
+    this.entity = entity;
+    onReady();
+  }
+  async stopAudio(): Promise<void> {
+    this.calls.push('stopAudio');
+    this.entity = null;
+    this.isPlaying = false;
+    this.timeline = [];
+    this.sentenceTimelineIndex = -1;
+  }
+  syncPlaybackProgressState(opts: { currentDuration?: number }): void {
+    if (opts.currentDuration !== undefined) this.currentDuration = opts.currentDuration;
+  }
+  resetPlaybackProgressState(): void {
+    this.calls.push('resetPlaybackProgressState');
+    this.currentDuration = 0;
+  }
+  syncSentenceTimeline(timeline: PlayDetailRange[], index: number, sync: boolean): void {
+    this.timeline = [...timeline];
+    const valid = (i: number) => i >= 0 && i < timeline.length && timeline[i].beginTime < timeline[i].endTime;
+    const i = valid(index) ? index : timeline.findIndex((_, k) => valid(k));
+    this.updateSentenceTimelineIndex(i, false, sync);
+  }
+  clearSentenceTimeline(): void {
+    this.timeline = [];
+    this.sentenceTimelineIndex = -1;
+  }
+  updateSentenceTimelineIndex(index: number, _notify = false, _sync = false): boolean {
+    if (index < 0 || index >= this.timeline.length) return false;
+    this.sentenceTimelineIndex = index;
+    const r = this.timeline[index];
+    if (r.beginTime >= r.endTime) return false;
+    this.beginTime = r.beginTime;
+    this.endTime = r.endTime;
+    return true;
+  }
+  setSentencePlaybackRange(begin: number, end: number): void {
+    this.beginTime = begin;
+    this.endTime = end;
+  }
+  setSinglePlayModeState(on: boolean): void {
+    this.isSinglePlayMode = on;
+  }
+  resetFollowReadLoopRemaining(): void {}
+  resetPlayMode2LoopRemaining(): void {}
+  resetPageSentenceLoopSession(): void {
+    this.calls.push('resetPageSentenceLoopSession');
+  }
+  reloadPlaySettingsFromLocal(): void {
+    this.calls.push('reloadPlaySettingsFromLocal');
+  }
+  closeOverlay(): void {
+    this.calls.push('closeOverlay');
+  }
+  openOverlay(): void {
+    this.calls.push('openOverlay');
+  }
+  refreshMiniPlayerOverlay(): void {}
+  clearFollowReadLoopOnLeavePage(): void {
+    this.calls.push('clearFollowReadLoopOnLeavePage');
+  }
+
+  /** Plays on to a position and tells the listeners, as the engine's ticks do. */
+  moveTo(positionMs: number): void {
+    this.currentDuration = positionMs;
+    this.notifyListeners();
+  }
+}
+
+export class FakeSettings implements PlayDetailSettings {
+  values = new Map<string, unknown>();
+  getLocalFlagCompat(key: string): boolean {
+    const v = this.values.get(key);
+    return v === undefined ? true : v === true || v === '1' || v === 'true';
+  }
+  getUserLocalSet(key: string): string {
+    const v = this.values.get(key);
+    return v === undefined ? '0' : String(v);
+  }
+  setUserLocalSet(key: string, value: string): void {
+    this.values.set(key, value);
+  }
+  getFollowReadStartMode(): number {
+    return Number(this.values.get('FollowReadStartMode') ?? 0);
+  }
+  getPlayTime(itemId: string): number {
+    return Number(this.values.get(`play:${itemId}`) ?? 0);
+  }
+  getToken(): string | undefined {
+    return this.values.get('token') as string | undefined;
+  }
+  getBaseFontForBucket(_b: string, def: number): number {
+    return def;
+  }
+  getBaseFontFamilyForBucket(): string {
+    return 'Poppins';
+  }
+  getBlogSubtitleReadModeForBucket(_b: string, def: boolean): boolean {
+    return def;
+  }
+}
+
+const abLoopOff: PlayDetailAbLoop = {
+  isDrivingPlayback: false,
+  isActive: false,
+  hasRange: false,
+  shouldBlockOutsideTap: false,
+  rangeLowIndex: null,
+  rangeHighIndex: null,
+  rangeBeginMs: null,
+  rangeEndMs: null,
+  discardForMediaChange() {},
+};
+
+export interface FakeEnvironment extends PlayDetailEnvironment {
+  audioPlayer: FakeAudioPlayer;
+  settings: FakeSettings;
+  /** Detail answers by item id; a function may throw or wait. */
+  details: Map<string, PlayDetailResponse | (() => Promise<PlayDetailResponse>)>;
+  downloads: Map<string, PlayDetailEpisode>;
+  documents: Map<string, unknown>;
+  toasts: string[];
+  logs: string[];
+  blogPlayChange(episode: PlayDetailEpisode): void;
+}
+
+export function fakeEnvironment(): FakeEnvironment {
+  const player = new FakeAudioPlayer();
+  const settings = new FakeSettings();
+  const details = new Map<string, PlayDetailResponse | (() => Promise<PlayDetailResponse>)>();
+  const downloads = new Map<string, PlayDetailEpisode>();
+  const documents = new Map<string, unknown>();
+  const toasts: string[] = [];
+  const logs: string[] = [];
+  const playChange = new Set<(e: PlayDetailEpisode) => void>();
+  const env: FakeEnvironment = {
+    audioPlayer: player,
+    abLoop: abLoopOff,
+    settings,
+    details,
+    downloads,
+    documents,
+    toasts,
+    logs,
+    log: {
+      operation: (m) => logs.push(m),
+      exception: (m) => logs.push(m),
+    },
+    api: {
+      getPcItem: async (id) => {
+        const d = details.get(id);
+        if (typeof d === 'function') return d();
+        return d ?? { code: 500, msg: 'no such episode' };
+      },
+      addItemPlayTime: async () => undefined,
+      getMyNotesByPodcastId: async () => ({ code: 200, data: [] }),
+      lexiconAnalysis: async () => ({ code: 200, data: {} }),
+    },
+    getDownloadedBlogItem: async (id) => downloads.get(id),
+    readEpisode: (json) => episode(json as Partial<PlayDetailEpisode>),
+    emptyEpisode: () => episode(),
+    readNote: (json) => ({ ...(json as object) }),
+    getJson: async (url) => {
+      if (!documents.has(url)) throw new Error(`404 ${url}`);
+      return structuredClone(documents.get(url));
+    },
+    readCachedJson: async () => [],
+    getDominantColor: async () => 0xfff2f5f7,
+    studyTime: { endIfItem: () => undefined, loadProgress: async () => undefined },
+    events: {
+      onBlogPlayChange: (h) => {
+        playChange.add(h);
+        return () => playChange.delete(h);
+      },
+      onVideoPlayChange: () => () => undefined,
+    },
+    responseException: (a) => ({ kind: 'response', code: a.code, msg: a.msg }),
+    clientException: (e) => ({ kind: 'client', msg: String(e) }),
+    tr: (t) => t,
+    showToast: (t) => toasts.push(t),
+    dismissLoading: () => undefined,
+    trackPageShow: () => undefined,
+    keepScreenAwake: () => () => undefined,
+    afterFrame: (run) => run(),
+    now: () => Date.now(),
+    blogPlayChange: (e) => {
+      for (const h of [...playChange]) h(e);
+    },
+  };
+  return env;
+}
+
+/** Sentences of one second each starting at 0, with their words. */
+export function demoDocument(count: number, extra: Record<string, unknown> = {}): Record<string, unknown>[] {
+  return Array.from({ length: count }, (_, i) => ({
+    BeginTime: i * 1000,
+    EndTime: i * 1000 + 1000,
+    Text: `Sentence ${i}.`,
+    words: [
+      { Word: 'Sentence', BeginTime: i * 1000, EndTime: i * 1000 + 500 },
+      { Word: `${i}.`, BeginTime: i * 1000 + 500, EndTime: i * 1000 + 1000 },
+    ],
+    ...(i === 0 ? extra : {}),
+  }));
+}
