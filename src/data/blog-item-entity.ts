@@ -22,11 +22,11 @@ export class BlogItemEntity extends JsonConvert {
   itemPublishTime: string | null = null;
   title: string | null = null;
   titleTran: string | null = null;
-  iconUrl: unknown | null = null;
+  iconUrl: unknown = null;
   introduction: string | null = null;
   author: string | null = null;
   uploaderNickname: string | null = null;
-  publishTime: unknown | null = null;
+  publishTime: unknown = null;
   type: string | null = null;
   contentType: string | null = null;
   mediaType: number | null = null;
