@@ -5,6 +5,7 @@ import { setGetJsonAdapterForTests } from '../request/api-client';
 import { ApiClientManager } from '../request/api-client-manager';
 import { configureApiEnvironment, resetApiEnvironment } from '../request/api-environment';
 import { registerApiReactions, resetApiReactions } from '../request/api-reactions';
+import { eventBus, FavoritesChanged } from '../../base/event-bus';
 import { GuideAPI } from './guide-api';
 import { HomeAPI } from './home-api';
 import { LexiconAPI } from './lexicon-api';
@@ -141,6 +142,16 @@ describe('reactions around the endpoints', () => {
     answer({ code: 500, msg: '失败' });
     await UserAPI.favorites('5', 2);
     expect(reactions).toEqual(['favorites:2', 'toast:失败']);
+  });
+
+  it('by default the toggle reaches the app-wide event bus', async () => {
+    resetApiReactions();
+    const seen: number[] = [];
+    const sub = eventBus.on(FavoritesChanged).listen((e) => seen.push(e.entityType));
+    await UserAPI.favorites('5', 1);
+    await Promise.resolve();
+    sub.cancel();
+    expect(seen).toEqual([1]);
   });
 
   it('checkSecondCheckIn answered 401 does not sign out or toast', async () => {

@@ -1,3 +1,8 @@
+import { DeviceInfoTool } from '../../base/device/device-info-tool';
+import { LocalBaseInfo } from '../../base/local-base-info';
+import { LoggerUtil } from '../../base/logger/logger-util';
+import { BaseLocal, BaseTrLocal, tr } from '../../i18n';
+
 /**
  * What the client reads from the rest of the app: the stored token, the consent flag, the two
  * language codes, the device facts, the logger and the catalogue lookup. Kept behind one object so
@@ -39,15 +44,20 @@ export interface ApiEnvironment {
 export const APP_VERSION = '2.0.8';
 
 const defaults: ApiEnvironment = {
-  getToken: () => null,
-  getIsFirstApp: () => true,
-  languageCode: () => 'CN',
-  trLanguageCode: () => 'CN',
-  deviceFacts: () => ({}),
-  ensureDeviceLoaded: () => undefined,
+  getToken: () => LocalBaseInfo.getToken(),
+  getIsFirstApp: () => LocalBaseInfo.getIsFirstApp(),
+  languageCode: () => BaseLocal?.value ?? '',
+  trLanguageCode: () => BaseTrLocal?.value ?? '',
+  deviceFacts: () => ({
+    id: DeviceInfoTool.id,
+    model: DeviceInfoTool.model,
+    os: DeviceInfoTool.os,
+    osVersion: DeviceInfoTool.osVersion,
+  }),
+  ensureDeviceLoaded: () => DeviceInfoTool.ensureLoaded(),
   zoneOffsetMinutes: () => -new Date().getTimezoneOffset(),
-  logNetwork: () => undefined,
-  tr: (text) => text,
+  logNetwork: (method, url, options) => void LoggerUtil.network(method, url, options).catch(() => undefined),
+  tr: (text) => tr(text),
 };
 
 let current: ApiEnvironment = { ...defaults };

@@ -1,3 +1,6 @@
+import { eventBus, FavoritesChanged } from '../../base/event-bus';
+import { clearInfo } from '../../base/user/clear-info';
+
 /**
  * The app-wide reactions to a server reply. The views that show them (toast, dialogs, server
  * notice) and the sign-out live above this layer, so they register themselves here at start-up.
@@ -14,12 +17,13 @@ export interface ApiReactions {
   favoritesChanged(entityType: number): void;
 }
 
+// Views register themselves when the overlay host loads; until then replies show nothing.
 const noop: ApiReactions = {
   showToast: () => undefined,
-  signOut: () => undefined,
+  signOut: () => clearInfo(),
   showForceLogoutDialog: () => undefined,
   showServerNotice: () => undefined,
-  favoritesChanged: () => undefined,
+  favoritesChanged: (entityType) => eventBus.fire(new FavoritesChanged(entityType)),
 };
 
 let current: ApiReactions = { ...noop };
