@@ -1,0 +1,196 @@
+import { findThemeController } from './theme-registry';
+
+/** A CSS colour. */
+export type Color = string;
+
+const WHITE = '#FFFFFF';
+const BLACK = '#000000';
+
+/** White (or black) with an opacity. */
+export function white(opacity: number): Color {
+  return `rgba(255, 255, 255, ${opacity})`;
+}
+export function black(opacity: number): Color {
+  return `rgba(0, 0, 0, ${opacity})`;
+}
+
+export interface SystemUiStyle {
+  statusBarColor: 'transparent';
+  statusBarBrightness: 'light' | 'dark';
+  statusBarIconBrightness: 'light' | 'dark';
+}
+
+/** The parts of a theme definition that the app sets; the rest keeps the platform's defaults. */
+export interface ThemeDefinition {
+  brightness: 'light' | 'dark';
+  primaryColor: Color;
+  scaffoldBackgroundColor: Color;
+  cardColor: Color;
+  dividerColor: Color;
+  colorScheme: {
+    primary: Color;
+    onPrimary: Color;
+    secondary: Color;
+    onSecondary: Color;
+    error: Color;
+    onError: Color;
+    surface: Color;
+    onSurface: Color;
+    background: Color;
+    onBackground: Color;
+  };
+  /** Colour of every text style but the small body and label styles. */
+  textColor: Color;
+  smallTextColor: Color;
+  appBar: { background: Color; foreground: Color; surfaceTint: Color; elevation: 0; centerTitle: true };
+  elevatedButton: { background: Color; foreground: Color; radius: 8; elevation: 0 };
+  textSelectionColor: Color;
+  cursorColor: Color;
+}
+
+/** Named colours with a light and a dark value, and the two theme definitions. */
+export class AppTheme {
+  private constructor() {}
+
+  private static _darkDividerColor?: Color;
+  static get darkDividerColor(): Color {
+    AppTheme._darkDividerColor ??= white(0.2);
+    return AppTheme._darkDividerColor;
+  }
+
+  private static _isDarkModeSafe(): boolean {
+    try {
+      return findThemeController()?.isDarkMode === true;
+    } catch {
+      return false;
+    }
+  }
+
+  static get isLightMode(): boolean {
+    return !AppTheme._isDarkModeSafe();
+  }
+
+  private static pick(light: Color, dark: Color): Color {
+    return AppTheme._isDarkModeSafe() ? dark : light;
+  }
+
+  static getSystemUiOverlayStyle(): SystemUiStyle {
+    return AppTheme._isDarkModeSafe()
+      ? { statusBarColor: 'transparent', statusBarBrightness: 'dark', statusBarIconBrightness: 'light' }
+      : { statusBarColor: 'transparent', statusBarBrightness: 'light', statusBarIconBrightness: 'dark' };
+  }
+
+  static get lightTheme(): ThemeDefinition {
+    return {
+      brightness: 'light',
+      primaryColor: '#5858F5',
+      scaffoldBackgroundColor: WHITE,
+      cardColor: '#F2F5F7',
+      dividerColor: '#D6DBE5',
+      colorScheme: {
+        primary: '#5858F5',
+        onPrimary: WHITE,
+        secondary: '#6789A8',
+        onSecondary: '#05142F',
+        error: '#E53E3E',
+        onError: WHITE,
+        surface: WHITE,
+        onSurface: '#05142F',
+        background: WHITE,
+        onBackground: '#05142F',
+      },
+      textColor: '#05142F',
+      smallTextColor: '#6789A8',
+      appBar: { background: WHITE, foreground: '#05142F', surfaceTint: WHITE, elevation: 0, centerTitle: true },
+      elevatedButton: { background: '#5858F5', foreground: WHITE, radius: 8, elevation: 0 },
+      textSelectionColor: 'rgba(124, 124, 255, 0.2)',
+      cursorColor: '#5858F5',
+    };
+  }
+
+  static get darkTheme(): ThemeDefinition {
+    return {
+      brightness: 'dark',
+      primaryColor: '#7373FC',
+      scaffoldBackgroundColor: '#1D1D1D',
+      cardColor: BLACK,
+      dividerColor: AppTheme.darkDividerColor,
+      colorScheme: {
+        primary: '#7373FC',
+        onPrimary: WHITE,
+        secondary: '#B0B0B0',
+        onSecondary: '#E0E0E0',
+        error: '#F56565',
+        onError: WHITE,
+        surface: '#1E1E1E',
+        onSurface: '#E0E0E0',
+        background: '#1D1D1D',
+        onBackground: '#E0E0E0',
+      },
+      textColor: '#E0E0E0',
+      smallTextColor: '#B0B0B0',
+      appBar: { background: '#1E1E1E', foreground: '#E0E0E0', surfaceTint: '#1E1E1E', elevation: 0, centerTitle: true },
+      elevatedButton: { background: '#7373FC', foreground: WHITE, radius: 8, elevation: 0 },
+      textSelectionColor: 'rgba(124, 124, 255, 0.2)',
+      cursorColor: '#7373FC',
+    };
+  }
+
+  static getPrimaryColor = () => AppTheme.pick('#5858F5', '#7373FC');
+  static getWhite1DBackgroundColor = () => AppTheme.pick(WHITE, '#1D1D1D');
+  static getBaseModeBgColor = () => AppTheme.pick(WHITE, '#111111');
+  static getBaseModeBgBlackColor = () => AppTheme.pick(WHITE, BLACK);
+  static getBaseModeColor = () => AppTheme.pick(BLACK, '#D1D1D1');
+  static getBaseModeBlackColor = () => AppTheme.pick(BLACK, WHITE);
+  static get05142fColor = () => AppTheme.pick('#05142F', '#D1D1D1');
+  static get243556Color = () => AppTheme.pick('#243556', '#D1D1D1');
+  static get323c50Color = () => AppTheme.pick('#323C50', '#D1D1D1');
+  static get333333Color = () => AppTheme.pick('#333333', '#CCCCCC');
+  static get4b5463Color = () => AppTheme.pick('#4B5463', '#CCCCCC');
+  static get5b7486Color = () => AppTheme.pick('#5B7486', '#999999');
+  static get6b7486Color = () => AppTheme.pick('#6B7486', '#999999');
+  static get8e95a3Color = () => AppTheme.pick('#8E95A3', '#999999');
+  static geta8aebaColor = () => AppTheme.pick('#A8AEBA', '#666666');
+  static getDividerColor = () => AppTheme.pick('#D6DBE5', AppTheme.darkDividerColor);
+  static getced3dcColor = () => AppTheme.pick('#CED3DC', AppTheme.darkDividerColor);
+  static getebf1f6Color = () => AppTheme.pick('#EBF1F6', AppTheme.darkDividerColor);
+  static getedf0f2Color = () => AppTheme.pick('#EDF0F2', AppTheme.darkDividerColor);
+  /** The opacity applies to the dark value only. */
+  static getf2f5f7Color = (opacity: number) => AppTheme.pick('#F2F5F7', white(opacity));
+  static getF6F8F9Color = (opacity: number) => AppTheme.pick('#F6F8F9', white(opacity));
+  static getF2f5f7BlackColor = () => AppTheme.pick('#F2F5F7', '#111111');
+  static getHomeTitleColor = () => AppTheme.pick(black(0.8), white(0.8));
+  static getHomeTitle2Color = () => AppTheme.pick(BLACK, white(0.8));
+  static getShareAppBtnBgColor = () => AppTheme.pick(black(0.05), '#363636');
+
+  /** Every named colour without an argument, for the CSS variables. */
+  static namedColors(): Record<string, Color> {
+    return {
+      primary: AppTheme.getPrimaryColor(),
+      'white-1d-background': AppTheme.getWhite1DBackgroundColor(),
+      'base-mode-bg': AppTheme.getBaseModeBgColor(),
+      'base-mode-bg-black': AppTheme.getBaseModeBgBlackColor(),
+      'base-mode': AppTheme.getBaseModeColor(),
+      'base-mode-black': AppTheme.getBaseModeBlackColor(),
+      '05142f': AppTheme.get05142fColor(),
+      '243556': AppTheme.get243556Color(),
+      '323c50': AppTheme.get323c50Color(),
+      '333333': AppTheme.get333333Color(),
+      '4b5463': AppTheme.get4b5463Color(),
+      '5b7486': AppTheme.get5b7486Color(),
+      '6b7486': AppTheme.get6b7486Color(),
+      '8e95a3': AppTheme.get8e95a3Color(),
+      a8aeba: AppTheme.geta8aebaColor(),
+      divider: AppTheme.getDividerColor(),
+      ced3dc: AppTheme.getced3dcColor(),
+      ebf1f6: AppTheme.getebf1f6Color(),
+      edf0f2: AppTheme.getedf0f2Color(),
+      f2f5f7: AppTheme.getf2f5f7Color(1),
+      f6f8f9: AppTheme.getF6F8F9Color(1),
+      'f2f5f7-black': AppTheme.getF2f5f7BlackColor(),
+      'home-title': AppTheme.getHomeTitleColor(),
+      'home-title-2': AppTheme.getHomeTitle2Color(),
+      'share-app-btn-bg': AppTheme.getShareAppBtnBgColor(),
+    };
+  }
+}

@@ -1,0 +1,103 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { FakeDevicePlatform } from '../../platform/device/device.fake';
+import { FakePreferences } from '../../platform/preferences/preferences.fake';
+import { bindPlatform, resetPlatform } from '../platform-bindings';
+import { LocalBaseInfo } from '../local-base-info';
+import { changeLang, changeTrLang, resetCurrentLanguages } from '../../i18n/current-language';
+import { langeList, trLangeList } from '../../i18n/language-list';
+import { AppTheme } from './app-theme';
+import { ThemeController, createThemeController } from './theme-controller';
+import { registerThemeController } from './theme-registry';
+import { AppFont } from './app-font';
+
+let device: FakeDevicePlatform;
+let prefs: FakePreferences;
+
+beforeEach(async () => {
+  resetPlatform();
+  LocalBaseInfo.resetForTest();
+  device = new FakeDevicePlatform();
+  prefs = new FakePreferences();
+  bindPlatform({ device, openPreferences: async () => prefs });
+  await LocalBaseInfo.init();
+});
+
+afterEach(() => {
+  registerThemeController(undefined);
+  resetCurrentLanguages();
+});
+
+describe('ThemeController', () => {
+  it('follows a dark platform in "system": dark colours and light status-bar icons', () => {
+    device.brightness = 'dark';
+    createThemeController();
+    expect(AppTheme.isLightMode).toBe(false);
+    expect(AppTheme.getPrimaryColor()).toBe('#7373FC');
+    expect(AppTheme.getDividerColor()).toBe('rgba(255, 255, 255, 0.2)');
+    expect(AppTheme.getSystemUiOverlayStyle().statusBarIconBrightness).toBe('light');
+    expect(document.documentElement.style.getPropertyValue('--vt-bg')).toBe('#1D1D1D');
+  });
+
+  it('applies a stored mode at start and ignores one it does not know', () => {
+    prefs.seed('kAPPThemeMode', 'string', 'dark');
+    const c = createThemeController();
+    expect([c.themeMode, c.appThemeMode, c.isDarkMode]).toEqual(['dark', 'dark', true]);
+    expect(device.overlayStyles.at(-1)?.statusBarIconBrightness).toBe('light');
+
+    prefs.seed('kAPPThemeMode', 'string', 'sepia');
+    device.overlayStyles = [];
+    const d = createThemeController();
+    expect([d.themeMode, d.appThemeMode]).toEqual(['system', 'system']);
+    expect(device.overlayStyles).toEqual([]);
+  });
+
+  it('stores a valid mode and ignores anything else', () => {
+    const c = createThemeController();
+    c.setThemeMode('auto');
+    expect(prefs.containsKey('kAPPThemeMode')).toBe(false);
+    c.setThemeMode('light');
+    expect(prefs.raw('kAPPThemeMode')).toBe('light');
+    device.setBrightness('dark');
+    expect(c.isDarkMode).toBe(false);
+  });
+
+  it('gives light values when no controller is registered or asking it throws', () => {
+    expect(AppTheme.getBaseModeColor()).toBe('#000000');
+    registerThemeController({
+      get isDarkMode(): boolean {
+        throw new Error('gone');
+      },
+    });
+    expect(AppTheme.getBaseModeColor()).toBe('#000000');
+  });
+
+  it('applies the opacity of getf2f5f7Color to the dark value only', () => {
+    const c = new ThemeController();
+    c.onInit();
+    expect(AppTheme.getf2f5f7Color(0.5)).toBe('#F2F5F7');
+    c.setThemeMode('dark');
+    expect(AppTheme.getf2f5f7Color(0.5)).toBe('rgba(255, 255, 255, 0.5)');
+  });
+});
+
+describe('AppFont', () => {
+  const ui = (code: string) => langeList.find((e) => e.value === code)!;
+  const trans = (code: string) => trLangeList.find((e) => e.value === code)!;
+
+  it.each([
+    ['EN', 'VI', undefined],
+    ['VI', 'CN', undefined],
+    ['EN', 'JA', 'Poppins'],
+  ])('interface %s, translation %s resolves Poppins to %s', (u, t, want) => {
+    changeLang(ui(u));
+    changeTrLang(trans(t));
+    expect(AppFont.resolve('Poppins')).toBe(want);
+  });
+
+  it.each([
+    [{ value: ' vi ' }, true],
+    [{ value: 'Vi' }, true],
+    [{}, false],
+    [null, false],
+  ])('%j is Vietnamese: %s', (entry, want) => expect(AppFont._isVietnamese(entry)).toBe(want));
+});
