@@ -3,6 +3,7 @@ import { EmptyPage } from '../pages/empty/empty-page';
 import { WebViewPage } from '../pages/web-view/web-view-page';
 import { AppRoute, type RouteSettings } from './navigation/app-route';
 import type { AppNavigator } from './navigation/app-navigator';
+import { navigatorKey } from './navigation/root-navigator';
 import { ROUTE_ARG_RULES, isRouteName, resolveRouteArgs, type RouteName } from './route-table';
 
 /** Builds a page from the arguments its route's rule lets through. */
@@ -35,7 +36,7 @@ const empty: PageBuilder = () => <EmptyPage />;
 
 export class MyRoute {
   /** The root navigator, reachable from code outside any page (dialogs, sign-out, the player). */
-  static readonly navigatorKey: { currentState: AppNavigator | null } = { currentState: null };
+  static readonly navigatorKey: { currentState: AppNavigator | null } = navigatorKey;
 
   readonly routes: Record<RouteName, PageBuilder>;
 

@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import { Component, type CSSProperties, type ErrorInfo, type ReactNode } from 'react';
 import { useNotifier } from '../../base/use-notifier';
 import type { AppNavigator } from './app-navigator';
 import type { AppRoute } from './app-route';
@@ -10,7 +10,23 @@ const layer: CSSProperties = { position: 'absolute', inset: 0, overflow: 'hidden
  * Draws the stack: every page stays mounted; only the topmost page (and the popups above it)
  * is shown, the pages under it are hidden without being unmounted.
  */
-export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
+type OnViewError = (error: unknown, componentStack?: string) => void;
+
+/** A page that fails to draw is reported and shows nothing; the pages around it go on. */
+class RouteErrorBoundary extends Component<{ children: ReactNode; onError?: OnViewError }, { failed: boolean }> {
+  override state = { failed: false };
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+  override componentDidCatch(error: unknown, info: ErrorInfo) {
+    this.props.onError?.(error, info.componentStack ?? undefined);
+  }
+  override render() {
+    return this.state.failed ? null : this.props.children;
+  }
+}
+
+export function NavigatorView({ navigator, onViewError }: { navigator: AppNavigator; onViewError?: OnViewError }) {
   useNotifier(navigator);
   const routes = navigator.routes;
   let topPage = -1;
@@ -20,15 +36,19 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
   return (
     <div style={{ position: 'relative', width: '100%', height: '100%' }}>
       {routes.map((route, i) => (
-        <RouteLayer key={route.key} route={route} visible={i >= topPage} isTop={i === routes.length - 1} navigator={navigator} />
+        <RouteLayer key={route.key} route={route} visible={i >= topPage} isTop={i === routes.length - 1} navigator={navigator} onViewError={onViewError} />
       ))}
     </div>
   );
 }
 
-function RouteLayer({ route, visible, isTop, navigator }: { route: AppRoute; visible: boolean; isTop: boolean; navigator: AppNavigator }) {
+function RouteLayer({ route, visible, isTop, navigator, onViewError }: { route: AppRoute; visible: boolean; isTop: boolean; navigator: AppNavigator; onViewError?: OnViewError }) {
   if (!route.build) return null; // drawn by the host that pushed it
-  const content = <RouteContext.Provider value={route}>{route.build()}</RouteContext.Provider>;
+  const content = (
+    <RouteContext.Provider value={route}>
+      <RouteErrorBoundary onError={onViewError}>{route.build()}</RouteErrorBoundary>
+    </RouteContext.Provider>
+  );
   if (!route.isPopup) {
     return (
       <div

@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 import { siteOrigin } from '../../app/app-config';
-import { MyRoute } from '../../app/my-route';
+import { navigatorKey } from '../../app/navigation/root-navigator';
 import { readWebViewArgs } from './web-url';
 
 /**
@@ -12,7 +12,7 @@ export function WebViewPage({ arguments: args }: { arguments?: Record<string, un
   return (
     <div data-testid="web-view-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: 'var(--panel-bg, #F2F5F7)' }}>
       <header style={{ display: 'flex', alignItems: 'center', height: 48, padding: '0 8px', gap: 8 }}>
-        <button type="button" aria-label="back" onClick={() => MyRoute.navigatorKey.currentState?.pop()} style={{ border: 0, background: 'none', fontSize: 22, cursor: 'pointer' }}>
+        <button type="button" aria-label="back" onClick={() => navigatorKey.currentState?.pop()} style={{ border: 0, background: 'none', fontSize: 22, cursor: 'pointer' }}>
           ‹
         </button>
         <h1 style={{ flex: 1, margin: 0, fontSize: 17, fontWeight: 600, textAlign: 'center', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{title}</h1>

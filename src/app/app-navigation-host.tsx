@@ -1,0 +1,42 @@
+import { useState } from 'react';
+import { IndexPage } from '../pages/index/index-page';
+import { SplashPage } from '../pages/splash/splash-page';
+import { MiniPlayerOverlay } from './mini-player/mini-player-overlay';
+import { MyRoute } from './my-route';
+import { AppNavigator } from './navigation/app-navigator';
+import { AppRoute } from './navigation/app-route';
+import { HistoryBinding } from './navigation/history-binding';
+import { MyNavigatorObserver, INDEX_ROUTE_NAME } from './navigation/my-navigator-observer';
+import { NavigatorView } from './navigation/navigator-view';
+import { navigatorKey, setIndexRouteFactory } from './navigation/root-navigator';
+import { getRouteObserver } from './navigation/route-observer';
+import { reportViewError } from './startup/service-start';
+import { wireApp } from './wire-app';
+
+wireApp();
+
+let appNavigator: AppNavigator | null = null;
+
+/** The root navigator with the splash page as home ("/"), created once per process. */
+export function getAppNavigator(): AppNavigator {
+  if (appNavigator) return appNavigator;
+  const table = new MyRoute();
+  const nav = new AppNavigator(table.onGenerateRoute, [new MyNavigatorObserver(), getRouteObserver()]);
+  navigatorKey.currentState = nav;
+  setIndexRouteFactory(() => new AppRoute({ settings: { name: INDEX_ROUTE_NAME }, build: () => <IndexPage /> }));
+  nav.push(new AppRoute({ settings: { name: '/' }, build: () => <SplashPage /> }));
+  if (typeof window !== 'undefined') new HistoryBinding(nav).attach();
+  appNavigator = nav;
+  return nav;
+}
+
+/** The navigator's pages with the mini-player bar over them; mounted by the root view. */
+export function AppNavigationHost() {
+  const [nav] = useState(getAppNavigator);
+  return (
+    <div data-testid="app-navigation" style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
+      <NavigatorView navigator={nav} onViewError={reportViewError} />
+      <MiniPlayerOverlay />
+    </div>
+  );
+}

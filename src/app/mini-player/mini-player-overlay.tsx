@@ -1,0 +1,114 @@
+import { useEffect, useState } from 'react';
+import { eventBus, IndexStateChange } from '../../base/event-bus';
+import { useNotifier } from '../../base/use-notifier';
+import { dp } from '../design-px';
+import { navigatorState } from '../navigation/my-navigator-observer';
+import { rootNavigator } from '../navigation/root-navigator';
+import { audioBridge, audioBridgeChanged } from './audio-bridge';
+import { miniPlayerView, toggleMiniPlayer } from './mini-player-model';
+
+const PRIMARY = '#5858F5';
+
+/** Circular progress: a track circle and a clockwise arc from 12 o'clock. */
+function ProgressRing({ progress }: { progress: number }) {
+  const r = 45;
+  const c = 2 * Math.PI * r;
+  return (
+    <svg viewBox="0 0 100 100" width="100%" height="100%" style={{ position: 'absolute', inset: 0 }} aria-hidden="true">
+      <circle cx="50" cy="50" r={r} fill="none" stroke="#E6E9EF" strokeWidth="5" />
+      {progress > 0 && (
+        <circle cx="50" cy="50" r={r} fill="none" stroke={PRIMARY} strokeWidth="5" strokeLinecap="round" strokeDasharray={`${c * progress} ${c}`} transform="rotate(-90 50 50)" />
+      )}
+    </svg>
+  );
+}
+
+function PlayGlyph({ playing }: { playing: boolean }) {
+  return (
+    <svg viewBox="0 0 24 24" width="66%" height="66%" aria-hidden="true" style={{ position: 'relative', opacity: 0.9 }}>
+      {playing ? <path d="M8 6h3v12H8zM13 6h3v12h-3z" fill="#05142F" /> : <path d="M8.5 5.5v13l10-6.5z" fill="#05142F" />}
+    </svg>
+  );
+}
+
+function Cover({ src }: { src: string }) {
+  const [failed, setFailed] = useState(false);
+  useEffect(() => setFailed(false), [src]);
+  const box = { width: dp(72), height: dp(72), borderRadius: dp(4), border: '1px solid #fff', overflow: 'hidden', flex: 'none', background: '#F6F8F9' } as const;
+  return <div style={box}>{src && !failed && <img src={src} alt="" onError={() => setFailed(true)} style={{ width: '100%', height: '100%', objectFit: 'cover' }} />}</div>;
+}
+
+/** The bar that floats over every screen while an episode is loaded; it opens the player page. */
+export function MiniPlayerOverlay() {
+  useNotifier(audioBridgeChanged);
+  const bridge = audioBridge();
+  useNotifier(bridge.notifier);
+  const [onShell, setOnShell] = useState(navigatorState.isIndexPageOnTop);
+  useEffect(() => {
+    setOnShell(navigatorState.isIndexPageOnTop);
+    const sub = eventBus.on(IndexStateChange).listen((e) => setOnShell(e.isIndexPage));
+    return () => sub.cancel();
+  }, []);
+
+  if (!bridge.isOverlayShown) return null;
+  const view = miniPlayerView(bridge);
+  if (!view) return null;
+
+  const open = () => {
+    const nav = rootNavigator();
+    if (view.itemId && nav) void nav.pushNamed('BlogPlayDetailPage', { itemId: view.itemId });
+  };
+
+  return (
+    <div
+      data-testid="mini-player"
+      data-mode={view.mode}
+      data-on-shell={onShell ? 'true' : 'false'}
+      onClick={open}
+      style={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        bottom: onShell ? `calc(${dp(120)} + env(safe-area-inset-bottom))` : 0,
+        height: onShell ? dp(120) : `calc(${dp(140)} + env(safe-area-inset-bottom))`,
+        zIndex: 500,
+        background: 'rgba(255,255,255,0.92)',
+        boxShadow: `0 0 10px rgba(112,140,185,${15 / 255})`,
+        backdropFilter: 'blur(24px)',
+        WebkitBackdropFilter: 'blur(24px)',
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'center',
+        cursor: 'pointer',
+      }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', padding: `0 ${dp(40)}`, height: dp(120), boxSizing: 'border-box' }}>
+        <Cover src={view.cover} />
+        <div style={{ flex: 1, minWidth: 0, margin: `0 ${dp(24)}`, display: 'flex', flexDirection: 'column' }}>
+          <span data-testid="mini-player-title" style={{ fontSize: dp(28), fontWeight: 600, color: '#05142F', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+            {view.title}
+          </span>
+          <span style={{ height: dp(6) }} />
+          <span data-testid="mini-player-time" style={{ fontSize: dp(22), fontWeight: 400, color: '#A8AEBA' }}>
+            {view.timeText}
+          </span>
+        </div>
+        <button
+          type="button"
+          data-testid="mini-player-toggle"
+          aria-label={view.playing ? 'pause' : 'play'}
+          data-playing={view.playing ? 'true' : 'false'}
+          onClick={(e) => {
+            e.stopPropagation();
+            void toggleMiniPlayer(bridge, view);
+          }}
+          style={{ position: 'relative', width: dp(72), height: dp(72), border: 0, padding: 0, background: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', flex: 'none' }}
+        >
+          <ProgressRing progress={view.progress} />
+          <PlayGlyph playing={view.playing} />
+        </button>
+      </div>
+      {!onShell && <div style={{ height: `calc(${dp(20)} + env(safe-area-inset-bottom))` }} />}
+    </div>
+  );
+}

@@ -1,0 +1,37 @@
+import type { AppNavigator } from './app-navigator';
+import type { AppRoute } from './app-route';
+
+/** The root navigator, reachable from code outside any page (dialogs, sign-out, the player). */
+export const navigatorKey: { currentState: AppNavigator | null } = { currentState: null };
+
+let indexRouteFactory: (() => AppRoute) | null = null;
+
+/** The route table hands over how the tab shell's route is made ("index", outside the table). */
+export function setIndexRouteFactory(factory: () => AppRoute): void {
+  indexRouteFactory = factory;
+}
+
+export function rootNavigator(): AppNavigator | null {
+  return navigatorKey.currentState;
+}
+
+/** Opens the tab shell as the route "index", removing every route below it. */
+export function openIndexAsOnlyRoute(): void {
+  const nav = navigatorKey.currentState;
+  if (!nav || !indexRouteFactory) {
+    console.warn('[Route] no navigator to open the tab shell on');
+    return;
+  }
+  void nav.pushAndRemoveAll(indexRouteFactory());
+}
+
+/** Replaces the whole stack with a named route (onboarding's first page). */
+export function replaceStackWithNamed(name: string, args?: unknown): void {
+  void navigatorKey.currentState?.pushNamedAndRemoveAll(name, args);
+}
+
+export function pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+  const nav = navigatorKey.currentState;
+  if (!nav) return Promise.resolve(undefined);
+  return nav.pushNamed<T>(name, args);
+}

@@ -1,0 +1,46 @@
+import type { AnalyticsSdk } from '../../platform/analytics/analytics';
+import { WebAnalyticsSdk } from '../../platform/analytics/analytics.web';
+import type { AttributionBridge } from '../../platform/attribution/attribution';
+import { WebAttributionBridge } from '../../platform/attribution/attribution.web';
+import type { CrashReporter } from '../../platform/crash-reporter/crash-reporter';
+import { WebCrashReporter } from '../../platform/crash-reporter/crash-reporter.web';
+import type { Haptics } from '../../platform/haptics/haptics';
+import { WebHaptics } from '../../platform/haptics/haptics.web';
+import type { ShareLaunch } from '../../platform/share-launch/share-launch';
+import { WebShareLaunch } from '../../platform/share-launch/share-launch.web';
+import type { WechatPlugin } from '../../platform/wechat/wechat';
+import { WebWechatPlugin } from '../../platform/wechat/wechat.web';
+
+/** The SDKs of other firms and the device facilities the shell calls; tests bind fakes. */
+export interface AppSdks {
+  analytics: AnalyticsSdk;
+  attribution: AttributionBridge;
+  wechat: WechatPlugin;
+  crashReporter: CrashReporter;
+  haptics: Haptics;
+  shareLaunch: ShareLaunch;
+}
+
+let current: AppSdks | null = null;
+
+export function appSdks(): AppSdks {
+  return (current ??= {
+    analytics: new WebAnalyticsSdk(),
+    attribution: new WebAttributionBridge(),
+    wechat: new WebWechatPlugin(),
+    crashReporter: new WebCrashReporter(),
+    haptics: new WebHaptics(),
+    shareLaunch: new WebShareLaunch(),
+  });
+}
+
+export function bindAppSdks(partial: Partial<AppSdks>): void {
+  current = { ...appSdks(), ...partial };
+}
+
+/** Build settings of the SDKs (never keys a browser must not hold). */
+export const sdkSettings = {
+  analyticsAppKey: (import.meta.env.VITE_ANALYTICS_APP_KEY as string | undefined) ?? '0000000000000000',
+  wechatAppId: (import.meta.env.VITE_WECHAT_APP_ID as string | undefined) ?? '',
+  wechatUniversalLink: (import.meta.env.VITE_WECHAT_UNIVERSAL_LINK as string | undefined) ?? '',
+};

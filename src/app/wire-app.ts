@@ -1,0 +1,145 @@
+import { UserAPI } from '../api/interface/user-api';
+import { registerApiReactions } from '../api/request/api-reactions';
+import { clearForceLogoutDialogFlag } from '../api/request/response-data';
+import { DeviceInfoTool } from '../base/device/device-info-tool';
+import { PackageInfoTool } from '../base/device/package-info-tool';
+import {
+  AppLifecycleStateChange,
+  BottomTabIndexChange,
+  BottomTabReselect,
+  CheckInSuccessBannerClosed,
+  eventBus,
+  HomeTabScrollOffsetChange,
+  IndexStateChange,
+  WechatQrResponse,
+  WechatResponse,
+} from '../base/event-bus';
+import { LocalBaseInfo } from '../base/local-base-info';
+import { LoggerUtil } from '../base/logger/logger-util';
+import { PageCacheManager } from '../base/page-cache/page-cache-manager';
+import { WebPermissionBackend } from '../base/permission/permission-backend.web';
+import { bindPermissionEnv, getNotificationPermission } from '../base/permission/permission-operate';
+import { baseUserinfo } from '../base/user/base-userinfo';
+import { clearInfo } from '../base/user/clear-info';
+import { bindUserSession } from '../base/user/user-session-deps';
+import { UserInfoEntity } from '../data/user-info-entity';
+import { onStartupInterfaceLanguage, tr } from '../i18n';
+import { bindIndexShell } from '../pages/index/index-shell-deps';
+import { dismissLoading, dismissTopDialog, overlayStore, showToast } from '../widgets/overlay/overlay-store';
+import { applyStartupLanguageToPolicyPages } from './app-config';
+import { setNavigatorObserverDeps } from './navigation/my-navigator-observer';
+import { openIndexAsOnlyRoute, replaceStackWithNamed, rootNavigator } from './navigation/root-navigator';
+import { appSdks } from './startup/app-sdks';
+import { bindAttributionLog } from './startup/attribution-services';
+import { trackButtonClick } from './startup/analytics-events';
+import { bindServiceStart } from './startup/service-start';
+import { WechatTool } from './startup/wechat-tool';
+import { showRationaleCard } from './rationale-card';
+import { audioBridge } from './mini-player/audio-bridge';
+
+let wired = false;
+
+function logOperation(message: string, data?: Record<string, unknown>): void {
+  void LoggerUtil.operation(message, { data: data as never }).catch(() => undefined);
+}
+
+/** Joins the navigation, session and shell modules to the services they call. Runs once. */
+export function wireApp(): void {
+  if (wired) return;
+  wired = true;
+
+  // Heard before the interface language is resolved at start-up.
+  onStartupInterfaceLanguage(applyStartupLanguageToPolicyPages);
+
+  LocalBaseInfo.registerUserInfoCodec<UserInfoEntity>({
+    fromJson: (json) => new UserInfoEntity().fromJson(json),
+    toJson: (user) => user.toJson(),
+  });
+
+  setNavigatorObserverDeps({
+    logNavigation: (from, to, data) => void LoggerUtil.navigation(from, to, { data }).catch(() => undefined),
+    fireIndexStateChange: (v) => eventBus.fire(new IndexStateChange(v)),
+    dismissLoading,
+    dismissPopupsOpenedBy: (route) => overlayStore.dismissDialogsOpenedBy(route.key),
+  });
+  overlayStore.setDialogOwnerResolver(() => rootNavigator()?.top?.key);
+
+  PageCacheManager.bind({
+    store: () => LocalBaseInfo.store,
+    token: () => LocalBaseInfo.getToken(),
+    legacyUserId: () => LocalBaseInfo.getUserId(),
+  });
+
+  bindUserSession({
+    getToken: () => LocalBaseInfo.getToken(),
+    getUserInfoCache: () => LocalBaseInfo.getUserInfoCache<UserInfoEntity>(),
+    setUserInfoCache: (u) => void LocalBaseInfo.setUserInfoCache(u).catch(() => undefined),
+    removeKey: (k) => void (k === 'token' ? LocalBaseInfo.removeToken() : LocalBaseInfo.removeUserInfoCache()).catch(() => undefined),
+    getUserInfoByUserToken: () => UserAPI.getUserInfoByUserToken(),
+    getFavoriteCategory: (country) => UserAPI.getFavoriteCategory(country),
+    getAttendanceRecords: (pageSize) => UserAPI.getAttendanceRecords(pageSize),
+    getCountryCode: async () => 'CHN',
+    requestTrackingAuthorization: () => appSdks().analytics.requestTrackingAuthorization(),
+    replaceStackWith: (name) => replaceStackWithNamed(name),
+    clearForceLogoutShownFlag: clearForceLogoutDialogFlag,
+    resetWordTipSelections: () => {
+      for (const key of ['kBlogWordTipShowDefine', 'kBlogWordTipSelects', 'kBlogWordTipSelectedCocaId']) {
+        void LocalBaseInfo.setUserLocalSet(key, '0').catch(() => undefined);
+      }
+    },
+    clearAllPageCaches: () => PageCacheManager.clearAllPageCaches(),
+    dismissTopDialog: () => void dismissTopDialog(),
+    closeAudioAndPancel: () => audioBridge().closeAudioAndPancel(),
+    resetToIndex: openIndexAsOnlyRoute,
+    log: logOperation,
+  });
+  registerApiReactions({ signOut: clearInfo });
+
+  bindPermissionEnv({
+    backend: new WebPermissionBackend(),
+    showRationale: showRationaleCard,
+    showToast,
+    getUserLocalSet: (k) => LocalBaseInfo.getUserLocalSet(k),
+    setUserLocalSet: (k, v) => void LocalBaseInfo.setUserLocalSet(k, v).catch(() => undefined),
+    tr,
+  });
+
+  bindAttributionLog(logOperation);
+  WechatTool.bindListeners({
+    onResponse: (r) => eventBus.fire(new WechatResponse(r as never)),
+    onQr: (success, code) => eventBus.fire(new WechatQrResponse(success, code)),
+  });
+  bindServiceStart({
+    currentUserId: () => baseUserinfo().userId,
+    getDeviceBasicInfo: () => DeviceInfoTool.getBasicInfo(),
+    startMediaSession: () => audioBridge().startMediaSession(),
+    initPackageInfo: async () => void (await PackageInfoTool.initPackageInfo()),
+    logOperation,
+    logException: (message, error, stackTrace) => void LoggerUtil.exception(message, { error, stackTrace }).catch(() => undefined),
+  });
+
+  bindIndexShell({
+    getToken: () => LocalBaseInfo.getToken(),
+    currentUserId: () => baseUserinfo().userId,
+    fireBottomTabIndexChange: (i) => eventBus.fire(new BottomTabIndexChange(i)),
+    fireBottomTabReselect: (i) => eventBus.fire(new BottomTabReselect(i)),
+    fireAppLifecycleStateChange: () => eventBus.fire(new AppLifecycleStateChange()),
+    onCheckInSuccessBannerClosed: (l) => {
+      const s = eventBus.on(CheckInSuccessBannerClosed).listen(() => l());
+      return () => s.cancel();
+    },
+    onHomeTabScrollOffsetChange: (l) => {
+      const s = eventBus.on(HomeTabScrollOffsetChange).listen((e) => l(e.offset));
+      return () => s.cancel();
+    },
+    closeMiniPlayer: () => audioBridge().closeOverlay(),
+    openMiniPlayer: () => audioBridge().openOverlay(),
+    refreshMiniPlayer: () => audioBridge().refreshMiniPlayerOverlay(),
+    analyticsLogin: (id) => appSdks().analytics.login(id),
+    getNotificationPermission: (cb) => void getNotificationPermission(cb),
+    vibrate: (ms, amp) => appSdks().haptics.vibrate(ms, amp),
+    trackButtonClick,
+    logException: (m) => void LoggerUtil.exception(m).catch(() => undefined),
+    flushLogs: () => void LoggerUtil.flushLogs().catch(() => undefined),
+  });
+}

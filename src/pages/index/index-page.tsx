@@ -1,0 +1,100 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { dp } from '../../app/design-px';
+import { rootNavigator } from '../../app/navigation/root-navigator';
+import { useCurrentRoute } from '../../app/navigation/route-context';
+import { useNotifier } from '../../base/use-notifier';
+import { tr } from '../../i18n';
+import { IndexController, TABS, type Lifecycle } from './index-controller';
+import { BackToTopIcon, TabIcon } from './tab-icons';
+
+const PRIMARY = '#5858F5';
+const GREY = '#6B7486';
+
+/** The tab pages that other modules provide; a tab without one shows an empty body. */
+const tabPages: (() => ReactNode)[] = [() => null, () => null, () => null, () => null];
+
+export function registerTabPage(index: number, build: () => ReactNode): void {
+  tabPages[index] = build;
+}
+
+export function IndexPage() {
+  const route = useCurrentRoute();
+  const [controller] = useState(
+    () =>
+      new IndexController({
+        pushNamed: (name, args) => void rootNavigator()?.pushNamed(name, args),
+        isShellOnTop: () => {
+          const nav = rootNavigator();
+          return !route || !nav || nav.isCurrent(route);
+        },
+      }),
+  );
+  useNotifier(controller);
+
+  useEffect(() => {
+    controller.mount();
+    const onVisibility = () => {
+      const steps: Lifecycle[] = document.visibilityState === 'hidden' ? ['inactive', 'hidden', 'paused'] : ['resumed'];
+      steps.forEach((s) => controller.onLifecycle(s));
+    };
+    const onPageHide = (e: PageTransitionEvent) => {
+      if (!e.persisted) controller.onLifecycle('detached');
+    };
+    document.addEventListener('visibilitychange', onVisibility);
+    window.addEventListener('pagehide', onPageHide);
+    return () => {
+      document.removeEventListener('visibilitychange', onVisibility);
+      window.removeEventListener('pagehide', onPageHide);
+      controller.unmount();
+    };
+  }, [controller]);
+
+  return (
+    <div data-testid="index-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: 'var(--base-bg, #fff)' }}>
+      <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        {tabPages.map((build, i) => (
+          <div key={i} data-testid={`index-tab-body-${i}`} style={{ position: 'absolute', inset: 0, display: i === controller.selectedIndex ? 'block' : 'none', overflow: 'auto' }}>
+            {build()}
+          </div>
+        ))}
+      </div>
+      <nav
+        data-testid="index-tab-bar"
+        style={{
+          height: `calc(${dp(120)} + env(safe-area-inset-bottom))`,
+          boxSizing: 'border-box',
+          paddingTop: dp(8),
+          paddingBottom: 'env(safe-area-inset-bottom)',
+          background: 'var(--panel-bg, #F2F5F7)',
+          borderTop: `${dp(1)} solid rgba(112,140,185,${15 / 255})`,
+          display: 'flex',
+          justifyContent: 'space-evenly',
+        }}
+      >
+        {TABS.map((tab, i) => {
+          const selected = i === controller.selectedIndex;
+          const up = i === 0 && controller.backToTop;
+          const color = selected ? PRIMARY : GREY;
+          return (
+            <button
+              key={i}
+              type="button"
+              data-testid={`index-tab-${i}`}
+              aria-selected={selected}
+              aria-label={tr(tab.label)}
+              onClick={() => controller.onBarTap(i)}
+              style={{ width: '25%', border: 0, background: 'none', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: up ? 'center' : 'flex-start', cursor: 'pointer', padding: 0 }}
+            >
+              <span style={{ width: up ? dp(120) : dp(80), height: up ? dp(120) : dp(80), maxHeight: up ? '100%' : undefined, display: 'block', padding: up ? 0 : dp(12), boxSizing: 'border-box' }}>
+                {up ? <BackToTopIcon color={PRIMARY} /> : <TabIcon index={i} selected={selected} color={color} />}
+              </span>
+              {!up && (
+                <span style={{ marginTop: dp(6), fontSize: dp(20), fontWeight: 600, color, visibility: 'visible' }}>{tr(tab.label)}</span>
+              )}
+            </button>
+          );
+        })}
+      </nav>
+    </div>
+  );
+}

@@ -1,0 +1,185 @@
+import { ChangeNotifier } from '../../base/change-notifier';
+import { LocalBaseInfo } from '../../base/local-base-info';
+import { getUserInfo } from '../../base/user/user-common';
+import { openIndexAsOnlyRoute, pushNamed } from '../../app/navigation/root-navigator';
+import { startConsentedServices } from '../../app/startup/service-start';
+import { trackButtonClick, trackPageShow } from '../../app/startup/analytics-events';
+import { AnimationClock } from './animation-clock';
+
+export const CAROUSEL_PAGES = 3;
+const DEFAULT_CLOCK_MS = 3000;
+
+/** Moves the carousel; the view hands in its carousel. */
+export interface CarouselPort {
+  scrollTo(index: number, done: () => void): void;
+}
+
+/** State and rules of the splash page: consent, carousel clocks, language panel, start-up. */
+export class SplashController extends ChangeNotifier {
+  isFirst: boolean;
+  readonly signedIn: boolean;
+  currentPage = 0;
+  userDragging = false;
+  autoAdvancing = false;
+  languagePanel = false;
+  /** Declined consent: the app is closed until the next launch. */
+  closed = false;
+  readonly clocks: AnimationClock[];
+  private _carousel: CarouselPort | null = null;
+  private _mounted = true;
+  private _nextStarted = false;
+
+  constructor() {
+    super();
+    this.signedIn = LocalBaseInfo.getToken() != null;
+    this.isFirst = LocalBaseInfo.getIsFirstApp();
+    this.clocks = [0, 1, 2].map((i) => new AnimationClock(DEFAULT_CLOCK_MS, () => this._onClockComplete(i)));
+  }
+
+  /** After the first frame: start at once unless consent is still missing. */
+  mount(carousel: CarouselPort | null): void {
+    this._carousel = carousel;
+    this._mounted = true;
+    if (!LocalBaseInfo.getIsFirstApp()) void this._next();
+    if (!this.signedIn) this.clocks[0].forward();
+  }
+
+  attachCarousel(carousel: CarouselPort | null): void {
+    this._carousel = carousel;
+  }
+
+  override dispose(): void {
+    this._mounted = false;
+    this.clocks.forEach((c) => c.dispose());
+    super.dispose();
+  }
+
+  // --- carousel ------------------------------------------------------------------------
+
+  _playAnimation(i: number): void {
+    if (!this._mounted) return;
+    this.clocks.forEach((c) => c.reset());
+    this.clocks[i].forward();
+    this.notifyListeners();
+  }
+
+  /** An animation's own length, once known. */
+  onAnimationLoaded(i: number, durationMs: number): void {
+    const clock = this.clocks[i];
+    clock.duration = durationMs;
+    if (i === this.currentPage && !clock.isAnimating) clock.forward();
+  }
+
+  private _onClockComplete(i: number): void {
+    if (i !== this.currentPage || this.userDragging || this.autoAdvancing) return;
+    queueMicrotask(() => this._autoPlayNext((i + 1) % CAROUSEL_PAGES));
+  }
+
+  _autoPlayNext(t: number): void {
+    if (this.userDragging || this.autoAdvancing || !this._mounted) return;
+    this.autoAdvancing = true;
+    const done = () => {
+      if (!this._mounted) return;
+      this.autoAdvancing = false;
+      if (!this.userDragging) {
+        this.currentPage = t;
+        this._playAnimation(t);
+      }
+    };
+    if (this._carousel) this._carousel.scrollTo(t, done);
+    else done();
+  }
+
+  /** The page position is between two pages. */
+  onDragging(): void {
+    if (this.userDragging || this.autoAdvancing) return;
+    this.userDragging = true;
+    this.clocks[this.currentPage].stop();
+  }
+
+  /** The page position is again a whole page. */
+  onSettled(page: number): void {
+    if (!this.userDragging) return;
+    this.userDragging = false;
+    if (page !== this.currentPage) {
+      this.currentPage = page;
+      this._playAnimation(page);
+    }
+  }
+
+  /** A page change the carousel reports by itself. */
+  onPageChanged(page: number): void {
+    if (this.userDragging || this.autoAdvancing || page === this.currentPage) return;
+    this.currentPage = page;
+    this._playAnimation(page);
+  }
+
+  // --- entrance ------------------------------------------------------------------------
+
+  showLanguagePanel(show: boolean): void {
+    this.languagePanel = show;
+    this.notifyListeners();
+  }
+
+  onStart(label: string): void {
+    trackButtonClick('SplashPageStartButton', label);
+    void pushNamed('LoginPage', { isRegister: true });
+  }
+
+  onAccount(label: string): void {
+    trackButtonClick('SplashPageAccountButton', label);
+    void pushNamed('LoginPage', { isRegister: false });
+  }
+
+  onLook(label: string): void {
+    trackButtonClick('SplashPageLookButton', label);
+    this._switchRoot();
+  }
+
+  async agree(): Promise<void> {
+    await LocalBaseInfo.setIsFirstApp();
+    await this._next();
+  }
+
+  /** Nothing is stored: the card returns at the next launch. */
+  disagree(): void {
+    this.closed = true;
+    this.notifyListeners();
+    try {
+      window.close();
+    } catch {
+      /* a tab the script did not open stays; the closed screen stands for the exit */
+    }
+  }
+
+  // --- start-up ------------------------------------------------------------------------
+
+  async _next(): Promise<void> {
+    if (this._nextStarted) return;
+    this._nextStarted = true;
+    try {
+      await startConsentedServices();
+    } catch (e) {
+      console.error('[Splash] start-up failed', e);
+      this._nextStarted = false;
+      return;
+    }
+    this.isFirst = false;
+    if (this._mounted) this.notifyListeners();
+    if (LocalBaseInfo.getToken() != null) this._getUserInfo();
+    trackPageShow('SplashPage', '欢迎页');
+  }
+
+  _getUserInfo(): void {
+    getUserInfo(() => openIndexAsOnlyRoute()).catch((e) => {
+      // Whatever went wrong, a signed-in launch must not stay on the splash picture.
+      console.error('[Splash] user record failed', e);
+      openIndexAsOnlyRoute();
+    });
+  }
+
+  _switchRoot(): void {
+    if (LocalBaseInfo.getToken() == null) openIndexAsOnlyRoute();
+    else this._getUserInfo();
+  }
+}

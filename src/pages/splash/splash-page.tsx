@@ -1,0 +1,168 @@
+import useEmblaCarousel from 'embla-carousel-react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import logoUrl from '../../assets/icon/logo.png';
+import { dp } from '../../app/design-px';
+import { Privacy_enUrl, Terms_enUrl } from '../../app/app-config';
+import { pushNamed } from '../../app/navigation/root-navigator';
+import { useNotifier } from '../../base/use-notifier';
+import { BaseLocal, changeLang, currentLanguageNotifier, langeList, tr } from '../../i18n';
+import { SplashArt } from './splash-art';
+import { CAROUSEL_PAGES, SplashController } from './splash-controller';
+import { ConsentCard } from './consent-card';
+
+const CAPTIONS = ['分级播客，兴趣驱动', '双语字幕，快速查词', '一键笔记，高效学习'];
+const PRIMARY = '#5858F5';
+
+export function SplashPage() {
+  const [controller] = useState(() => new SplashController());
+  useNotifier(controller);
+  useNotifier(currentLanguageNotifier);
+  const [emblaRef, embla] = useEmblaCarousel({ loop: false, duration: 30 });
+  const pendingScroll = useRef<(() => void) | null>(null);
+
+  useEffect(() => {
+    controller.mount(null);
+    return () => controller.dispose();
+  }, [controller]);
+
+  useEffect(() => {
+    if (!embla) return;
+    controller.attachCarousel({
+      scrollTo: (i, done) => {
+        pendingScroll.current = done;
+        embla.scrollTo(i);
+      },
+    });
+    const onPointerDown = () => controller.onDragging();
+    const onSettle = () => {
+      const done = pendingScroll.current;
+      if (done) {
+        pendingScroll.current = null;
+        done();
+      } else controller.onSettled(embla.selectedScrollSnap());
+    };
+    const onSelect = () => controller.onPageChanged(embla.selectedScrollSnap());
+    embla.on('pointerDown', onPointerDown).on('settle', onSettle).on('select', onSelect);
+    return () => {
+      embla.off('pointerDown', onPointerDown).off('settle', onSettle).off('select', onSelect);
+    };
+  }, [embla, controller]);
+
+  if (controller.closed) {
+    return (
+      <div data-testid="app-closed" style={{ position: 'absolute', inset: 0, background: '#000', color: '#888', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 14 }}>
+        Vantorelle
+      </div>
+    );
+  }
+
+  if (controller.signedIn) {
+    return (
+      <div data-testid="splash-picture" style={{ position: 'absolute', inset: 0, background: 'var(--base-bg, #fff)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <img src={logoUrl} alt="" style={{ width: dp(220), height: dp(220), objectFit: 'contain' }} />
+      </div>
+    );
+  }
+
+  const chip: CSSProperties = {
+    height: dp(48),
+    borderRadius: dp(8),
+    backdropFilter: 'blur(4px)',
+    background: 'rgba(255,255,255,0.4)',
+    border: 0,
+    fontSize: dp(28),
+    fontWeight: 500,
+    color: '#4B5463',
+    display: 'flex',
+    alignItems: 'center',
+    gap: dp(6),
+    padding: `0 ${dp(16)}`,
+    cursor: 'pointer',
+  };
+  const bigButton: CSSProperties = {
+    width: dp(654),
+    height: dp(90),
+    borderRadius: dp(112),
+    border: 0,
+    fontSize: dp(32),
+    fontWeight: 600,
+    cursor: 'pointer',
+  };
+
+  return (
+    <div data-testid="splash-entrance" style={{ position: 'absolute', inset: 0, background: 'rgb(247,245,247)', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <div style={{ flex: 1, width: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+        <div ref={emblaRef} data-testid="splash-carousel" style={{ overflow: 'hidden', flex: 1, minHeight: 0 }}>
+          <div style={{ display: 'flex', height: '100%' }}>
+            {CAPTIONS.map((caption, i) => (
+              <div key={i} data-testid={`splash-slide-${i}`} style={{ flex: '0 0 100%', minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: `calc(env(safe-area-inset-top) + ${dp(68)})`, boxSizing: 'border-box' }}>
+                <div style={{ width: '100%', flex: 1, minHeight: 0, display: 'flex', justifyContent: 'center' }}>
+                  <SplashArt page={i} playing={controller.currentPage === i} />
+                </div>
+                <div style={{ fontSize: dp(45), fontWeight: 600, color: '#05142F', textAlign: 'center', fontFamily: 'Poppins, sans-serif' }}>{tr(caption)}</div>
+              </div>
+            ))}
+          </div>
+        </div>
+        <div data-testid="splash-indicator" data-page={controller.currentPage} style={{ display: 'flex', justifyContent: 'center', gap: dp(10), margin: `${dp(20)} 0 ${dp(12)}` }}>
+          {Array.from({ length: CAROUSEL_PAGES }, (_, i) => (
+            <span key={i} style={{ width: i === controller.currentPage ? dp(40) : dp(14), height: dp(14), borderRadius: dp(7), background: i === controller.currentPage ? PRIMARY : '#C9CEDA', transition: 'width .3s' }} />
+          ))}
+        </div>
+      </div>
+      <div style={{ height: dp(20) }} />
+      <button type="button" style={{ ...bigButton, background: PRIMARY, color: '#fff' }} onClick={() => controller.onStart('开启语言学习之旅')}>
+        {tr('开启语言学习之旅')}
+      </button>
+      <div style={{ height: dp(28) }} />
+      <button type="button" style={{ ...bigButton, background: '#fff', color: PRIMARY }} onClick={() => controller.onAccount('已有账号')}>
+        {tr('已有账号')}
+      </button>
+      <div style={{ height: `calc(env(safe-area-inset-bottom) + ${dp(10)})` }} />
+
+      <div style={{ position: 'absolute', top: 'env(safe-area-inset-top)', left: dp(48), right: dp(48), display: 'flex', justifyContent: 'space-between', paddingTop: dp(12) }}>
+        <button type="button" data-testid="splash-language-chip" style={{ ...chip, width: dp(100), borderRadius: dp(4), justifyContent: 'center', padding: 0 }} onClick={() => controller.showLanguagePanel(true)}>
+          {BaseLocal.value}
+          <span aria-hidden="true" style={{ fontSize: dp(20) }}>⇄</span>
+        </button>
+        <button type="button" data-testid="splash-look" style={chip} onClick={() => controller.onLook('随便看看')}>
+          {tr('随便看看')}
+        </button>
+      </div>
+
+      {controller.languagePanel && (
+        <div data-testid="splash-language-panel" style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.247)' }} onClick={() => controller.showLanguagePanel(false)}>
+          <div
+            onClick={(e) => e.stopPropagation()}
+            style={{ position: 'absolute', top: `calc(env(safe-area-inset-top) + ${dp(12)})`, left: dp(48), background: '#fff', borderRadius: dp(24), boxShadow: '0 -2px 8px rgba(0,0,0,0.06), 0 4px 12px rgba(0,0,0,0.08)', minHeight: dp(88), maxHeight: '50vh', overflowY: 'auto', padding: `${dp(32)} ${dp(32)} 0` }}
+          >
+            {langeList.map((entry) => (
+              <button
+                key={entry.value}
+                type="button"
+                data-testid={`splash-language-${entry.value}`}
+                onClick={() => {
+                  controller.showLanguagePanel(false);
+                  changeLang(entry);
+                }}
+                style={{ display: 'flex', gap: dp(16), width: dp(228), border: 0, background: 'none', padding: `0 0 ${dp(32)}`, fontSize: dp(28), fontWeight: 500, cursor: 'pointer', color: entry.value === BaseLocal.value ? 'rgb(88,88,245)' : 'rgb(50,60,80)' }}
+              >
+                <span>{entry.value}</span>
+                <span>{entry.localized}</span>
+              </button>
+            ))}
+          </div>
+        </div>
+      )}
+
+      {controller.isFirst && (
+        <ConsentCard
+          onAgree={() => void controller.agree()}
+          onDisagree={() => controller.disagree()}
+          onTerms={() => void pushNamed('WebViewPage', { title: tr('用户协议'), url: Terms_enUrl() })}
+          onPrivacy={() => void pushNamed('WebViewPage', { title: tr('隐私政策'), url: Privacy_enUrl() })}
+        />
+      )}
+    </div>
+  );
+}
