@@ -5,8 +5,10 @@ import fastifyStatic from '@fastify/static';
 import multipart from '@fastify/multipart';
 import type { ServerConfig } from './config.js';
 import { openDatabase, type Db } from './db/database.js';
+import { GENERATED_PREFIX, seedDemoCatalogue } from './db/seed.js';
 import { ApiError, fail } from './envelope.js';
 import { apiRoutes } from './routes/index.js';
+import { storageRoutes } from './routes/imports.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -33,8 +35,23 @@ export async function buildServer(config: ServerConfig, db: Db = openDatabase(pa
   app.decorate('db', db);
   app.decorate('config', config);
   app.addHook('onClose', async () => db.close());
+  seedDemoCatalogue(db, {
+    mediaDir: config.mediaDir,
+    dataDir: config.dataDir,
+    longEpisode: config.longEpisode,
+    log: (m) => (config.logger ? app.log.info(m) : undefined),
+  });
 
   await app.register(multipart, { limits: { fileSize: 200 * 1024 * 1024 } });
+  // Form bodies (study goal, onboarding answers): a repeated key becomes a list.
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
+    const out: Record<string, string | string[]> = {};
+    for (const [k, v] of new URLSearchParams(body as string)) {
+      const had = out[k];
+      out[k] = had === undefined ? v : Array.isArray(had) ? [...had, v] : [had, v];
+    }
+    done(null, out);
+  });
 
   app.setErrorHandler((error: unknown, request, reply) => {
     if (error instanceof ApiError) return reply.status(200).send(fail(error.code, error.message));
@@ -60,6 +77,10 @@ export async function buildServer(config: ServerConfig, db: Db = openDatabase(pa
   const uploads = path.join(config.dataDir, 'uploads');
   fs.mkdirSync(uploads, { recursive: true });
   await app.register(fastifyStatic, { root: uploads, prefix: '/uploads/', decorateReply: false, setHeaders: cors });
+  const generated = path.join(config.dataDir, 'generated');
+  fs.mkdirSync(generated, { recursive: true });
+  await app.register(fastifyStatic, { root: generated, prefix: GENERATED_PREFIX, decorateReply: false, setHeaders: cors });
+  await app.register(storageRoutes);
 
   const hasApp = fs.existsSync(path.join(config.appDir, 'index.html'));
   if (hasApp) {
@@ -67,7 +88,8 @@ export async function buildServer(config: ServerConfig, db: Db = openDatabase(pa
   }
   app.setNotFoundHandler((request, reply) => {
     const url = request.raw.url ?? '';
-    if (hasApp && request.method === 'GET' && !url.startsWith('/oss/') && !url.startsWith('/media/') && !path.extname(url.split('?')[0])) {
+    const hosted = ['/oss/', '/media/', '/uploads/', GENERATED_PREFIX, '/storage/', API_PREFIX + '/'].some((p) => url.startsWith(p));
+    if (hasApp && request.method === 'GET' && !hosted && !path.extname(url.split('?')[0])) {
       return reply.sendFile('index.html');
     }
     return reply.status(404).send(fail(404, 'Not found'));

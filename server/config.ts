@@ -17,6 +17,10 @@ export interface ServerConfig {
   mediaDir: string;
   /** Quiet logs in tests. */
   logger: boolean;
+  /** Origin put in front of media and upload addresses; empty: the origin the request came to. */
+  publicUrl: string;
+  /** Make the many-sentence demo episode at first start (needs ffmpeg). */
+  longEpisode: boolean;
 }
 
 export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
@@ -29,5 +33,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     ossDir: path.join(here, 'oss'),
     mediaDir: path.join(here, 'media'),
     logger: env.SERVER_LOG !== '0',
+    publicUrl: env.PUBLIC_URL ?? '',
+    longEpisode: env.DEMO_LONG_EPISODE !== '0',
   };
 }

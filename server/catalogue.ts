@@ -1,0 +1,219 @@
+import type { FastifyRequest } from 'fastify';
+import type { Db } from './db/database.js';
+
+/** The pseudo-show that holds every user's own imported media. */
+export const USER_IMPORT_SHOW_ID = '1905203910633721857';
+
+export interface EpisodeRow {
+  id: string;
+  show_id: string;
+  title: string;
+  title_tran: string | null;
+  introduction: string | null;
+  media_type: number;
+  audio_url: string | null;
+  video_url: string | null;
+  subtitles_url: string | null;
+  subtitles_analysis_url: string | null;
+  icon_url: string | null;
+  duration: number;
+  difficulty: string | null;
+  difficulty_score: number;
+  word_num: number;
+  play_num: number;
+  publish_time: string;
+  sort: number;
+}
+
+export interface ShowRow {
+  id: string;
+  kind: 'podcast' | 'video';
+  title: string;
+  author: string | null;
+  language: string;
+  icon_url: string | null;
+  introduction: string | null;
+  recommendation: string | null;
+  accent_label: string | null;
+  difficulty: string | null;
+  difficulty_score: number;
+  cover_bg_color: string | null;
+  handpicked: number;
+  publish_time: string;
+}
+
+/** Per-user facts merged into catalogue rows. */
+export interface UserView {
+  userId?: string;
+}
+
+/** Addresses are stored relative to this host and handed out absolute, as the client expects "http..." addresses. */
+export function publicBase(request: FastifyRequest, configured?: string): string {
+  if (configured) return configured.replace(/\/+$/, '');
+  return `${request.protocol}://${request.host}`;
+}
+
+export function absolute(base: string, url: string | null | undefined): string | null {
+  if (!url) return null;
+  return /^https?:\/\//.test(url) ? url : base + url;
+}
+
+export class CatalogueView {
+  private readonly categoryCache = new Map<string, { ids: string[]; titles: string[] }>();
+
+  constructor(
+    private readonly db: Db,
+    readonly base: string,
+    readonly userId?: string,
+  ) {}
+
+  show(id: string): ShowRow | undefined {
+    return this.db.prepare('SELECT * FROM shows WHERE id = ?').get(id) as ShowRow | undefined;
+  }
+
+  episode(id: string): EpisodeRow | undefined {
+    return this.db.prepare('SELECT * FROM episodes WHERE id = ?').get(id) as EpisodeRow | undefined;
+  }
+
+  categoriesOf(showId: string): { ids: string[]; titles: string[] } {
+    let c = this.categoryCache.get(showId);
+    if (!c) {
+      const rows = this.db
+        .prepare('SELECT c.id, c.title FROM show_categories sc JOIN categories c ON c.id = sc.category_id WHERE sc.show_id = ? ORDER BY c.sort')
+        .all(showId) as { id: string; title: string }[];
+      c = { ids: rows.map((r) => r.id), titles: rows.map((r) => r.title) };
+      this.categoryCache.set(showId, c);
+    }
+    return c;
+  }
+
+  labelNames(showId: string): string[] {
+    return (
+      this.db
+        .prepare(`SELECT l.name FROM show_labels sl JOIN labels l ON l.group_key = sl.group_key AND l.label_key = sl.label_key
+                  WHERE sl.show_id = ? AND sl.group_key <> 'contentType' ORDER BY l.sort`)
+        .all(showId) as { name: string }[]
+    ).map((r) => r.name);
+  }
+
+  private isFavourite(type: 1 | 2, id: string): boolean {
+    if (!this.userId) return false;
+    return !!this.db.prepare('SELECT 1 FROM favorites WHERE user_id = ? AND entity_type = ? AND entity_id = ?').get(this.userId, type, id);
+  }
+
+  private playRecord(itemId: string): { playing_time: number; last_play_point: number; duration: number; updated_at: string } | undefined {
+    if (!this.userId) return undefined;
+    return this.db.prepare('SELECT playing_time, last_play_point, duration, updated_at FROM play_records WHERE user_id = ? AND item_id = ?').get(this.userId, itemId) as
+      | { playing_time: number; last_play_point: number; duration: number; updated_at: string }
+      | undefined;
+  }
+
+  /** The nested show map of an episode detail. */
+  pcPodcast(show: ShowRow) {
+    return {
+      id: show.id,
+      title: show.title,
+      author: show.author,
+      iconUrl: absolute(this.base, show.icon_url),
+      handpicked: show.handpicked,
+      categoryTitle: JSON.stringify(this.categoriesOf(show.id).titles),
+    };
+  }
+
+  /** One episode in the field names of the episode entity. */
+  episodeJson(e: EpisodeRow, show: ShowRow | undefined = this.show(e.show_id)) {
+    const cats = show ? this.categoriesOf(show.id) : { ids: [], titles: [] };
+    const record = this.playRecord(e.id);
+    const complete = record && e.duration > 0 ? Math.min(100, Math.round((record.last_play_point * 100000) / e.duration)) : 0;
+    const contentType = e.media_type === 2 || e.media_type === 3 || e.media_type === 5 ? 'video' : 'podcast';
+    return {
+      id: e.id,
+      episodeId: e.id,
+      playNum: e.play_num,
+      createTime: e.publish_time,
+      itemPublishTime: e.publish_time,
+      title: e.title,
+      titleTran: e.title_tran,
+      iconUrl: absolute(this.base, e.icon_url ?? show?.icon_url),
+      introduction: e.introduction,
+      author: show?.author ?? null,
+      uploaderNickname: null,
+      publishTime: e.publish_time,
+      type: contentType,
+      contentType,
+      mediaType: e.media_type,
+      downloadUrl: null,
+      videoUrl: absolute(this.base, e.video_url),
+      coverBgColor: show?.cover_bg_color ?? null,
+      recommendation: show?.recommendation ?? null,
+      recommendationTran: null,
+      recommendationColor: null,
+      difficulty: e.difficulty,
+      accentLabel: show?.accent_label ?? null,
+      labelAttrNames: show ? this.labelNames(show.id) : [],
+      collect: this.isFavourite(2, e.id),
+      podcastId: e.show_id,
+      duration: e.duration,
+      audioUrl: absolute(this.base, e.audio_url),
+      subtitlesUrl: absolute(this.base, e.subtitles_url),
+      podcastTitle: show?.title ?? null,
+      podcastTitleTran: null,
+      wordNum: e.word_num,
+      categoryTitle: JSON.stringify(cats.titles),
+      studyProgress: complete,
+      complete,
+      subtitlesAnalysisUrl: absolute(this.base, e.subtitles_analysis_url),
+      subtitlesStatus: e.subtitles_url ? 'success' : null,
+      categoryId: cats.ids[0] ?? null,
+      entityId: null,
+      favoritesTime: null,
+      broadcastTime: record?.updated_at ?? null,
+      playTime: record?.playing_time ?? 0,
+      playingTime: record?.playing_time ?? 0,
+      lastPlayPoint: record?.last_play_point ?? 0,
+      handpicked: show?.handpicked ?? 1,
+      asrStatus: 'success',
+      downloadStatus: 'success',
+      difficultyScore: String(e.difficulty_score),
+      encryption: null,
+      introductionHtml: null,
+      progressStr: null,
+      stateStr: null,
+      translateStatus: 'success',
+      aiSummaryUrl: null,
+      aiSummaryLang: [],
+    };
+  }
+
+  /** A show, in the episode entity's field names (the lists of shows use the same entity). */
+  showJson(s: ShowRow) {
+    const cats = this.categoriesOf(s.id);
+    const count = (this.db.prepare('SELECT COUNT(*) AS n FROM episodes WHERE show_id = ?').get(s.id) as { n: number }).n;
+    return {
+      id: s.id,
+      podcastId: s.id,
+      title: s.title,
+      iconUrl: absolute(this.base, s.icon_url),
+      introduction: s.introduction,
+      author: s.author,
+      publishTime: s.publish_time,
+      itemPublishTime: s.publish_time,
+      type: s.kind,
+      contentType: s.kind,
+      mediaType: s.kind === 'video' ? 3 : 1,
+      coverBgColor: s.cover_bg_color,
+      recommendation: s.recommendation,
+      difficulty: s.difficulty,
+      difficultyScore: String(s.difficulty_score),
+      accentLabel: s.accent_label,
+      labelAttrNames: this.labelNames(s.id),
+      collect: this.isFavourite(1, s.id),
+      podcastTitle: s.title,
+      categoryTitle: JSON.stringify(cats.titles),
+      categoryId: cats.ids[0] ?? null,
+      handpicked: s.handpicked,
+      wordNum: count,
+      episodeCount: count,
+    };
+  }
+}

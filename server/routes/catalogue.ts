@@ -1,0 +1,230 @@
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { currentUser } from '../auth.js';
+import type { EpisodeRow, ShowRow } from '../catalogue.js';
+import { ApiError, ok } from '../envelope.js';
+import { bad, bool, choice, id, int, likePattern, page, pageOf, requiredId, text, type Params } from '../params.js';
+import { paramsOf, viewFor } from './context.js';
+
+const ORDER = { asc: 'ASC', desc: 'DESC' } as const;
+const CONTENT_TYPES = { podcast: 'podcast', video: 'video' } as const;
+const DIFFICULTIES = ['A1', 'A2', 'B1', 'B2', 'C1', 'C2'];
+
+/** The label selections of a search: group key to label keys. */
+function labelPairs(p: Params): Map<string, string[]> {
+  const raw = p.labelPairs;
+  const pairs = new Map<string, string[]>();
+  if (raw == null || raw === '') return pairs;
+  if (typeof raw !== 'object' || Array.isArray(raw)) throw bad('labelPairs');
+  for (const [group, labels] of Object.entries(raw as Record<string, unknown>)) {
+    if (!Array.isArray(labels) || labels.some((l) => typeof l !== 'string' && typeof l !== 'number')) throw bad('labelPairs');
+    const keys = labels.map(String).filter((l) => l.trim() !== '');
+    if (keys.length) pairs.set(group, keys);
+  }
+  return pairs;
+}
+
+export const catalogueRoutes: FastifyPluginAsync = async (app) => {
+  const db = app.db;
+
+  app.get('/podcast/getPcItem', async (request) => {
+    const p = paramsOf(request);
+    const itemId = requiredId(p, 'itemId');
+    const view = viewFor(app, request);
+    const episode = view.episode(itemId);
+    if (!episode) throw new ApiError(404, '节目不存在或已下架');
+    const show = view.show(episode.show_id);
+    return ok({ ...view.episodeJson(episode, show), pcPodcast: show ? view.pcPodcast(show) : null });
+  });
+
+  app.get('/podcast/getShowEpisodes', async (request) => {
+    const p = paramsOf(request);
+    const showId = requiredId(p, 'showId');
+    const { current, size, offset } = page(p, 'pageCurrent', 'pageSize', 20);
+    // The show page sends its sort order ("asc" or "desc") in this key.
+    const order = choice(p, 'sortField', ORDER, 'DESC');
+    const keyword = text(p, 'keyword', { max: 100 });
+    const hideCompleted = !bool(p, 'completed', true);
+    const user = currentUser(db, request);
+    const view = viewFor(app, request, user);
+    const show = view.show(showId);
+    if (!show) throw new ApiError(404, '节目不存在或已下架');
+
+    const where = ['e.show_id = ?'];
+    const args: unknown[] = [showId];
+    if (keyword) {
+      where.push("e.title LIKE ? ESCAPE '\\'");
+      args.push(likePattern(keyword));
+    }
+    if (hideCompleted && user) {
+      where.push('NOT EXISTS (SELECT 1 FROM play_records pr WHERE pr.user_id = ? AND pr.item_id = e.id AND e.duration > 0 AND pr.last_play_point * 100000.0 >= 99.5 * e.duration)');
+      args.push(user.id);
+    }
+    const clause = where.join(' AND ');
+    const total = (db.prepare(`SELECT COUNT(*) AS n FROM episodes e WHERE ${clause}`).get(...args) as { n: number }).n;
+    const rows = db
+      .prepare(`SELECT e.* FROM episodes e WHERE ${clause} ORDER BY e.publish_time ${order}, e.id ${order} LIMIT ? OFFSET ?`)
+      .all(...args, size, offset) as EpisodeRow[];
+    return ok({ pc: view.showJson(show), itemList: pageOf(rows.map((r) => view.episodeJson(r, show)), total, current, size) });
+  });
+
+  app.get('/podcast/getShowEpisodeLocate', async (request) => {
+    const p = paramsOf(request);
+    const showId = requiredId(p, 'showId');
+    const itemId = requiredId(p, 'locateItemId');
+    const size = int(p, 'pageSize', { min: 1, max: 100, def: 20 });
+    const order = choice(p, 'sortOrder', ORDER, 'DESC');
+    const ids = (db.prepare(`SELECT id FROM episodes WHERE show_id = ? ORDER BY publish_time ${order}, id ${order}`).all(showId) as { id: string }[]).map((r) => r.id);
+    const at = ids.indexOf(itemId);
+    const totalPages = Math.ceil(ids.length / size);
+    if (at < 0) return ok({ pageCurrent: 1, locateIndex: -1, totalPages, located: false });
+    return ok({ pageCurrent: Math.floor(at / size) + 1, locateIndex: at % size, totalPages, located: true });
+  });
+
+  app.get('/podcast/categoryList', async (request) => {
+    const p = paramsOf(request);
+    const contentType = choice(p, 'contentType', CONTENT_TYPES, undefined);
+    const base = viewFor(app, request).base;
+    const rows = db
+      .prepare(`SELECT id, title, picture_url FROM categories ${contentType ? 'WHERE content_type = ?' : ''} ORDER BY sort`)
+      .all(...(contentType ? [contentType] : [])) as { id: string; title: string; picture_url: string | null }[];
+    return ok(rows.map((r) => ({ categoryTitle: r.title, categoryId: r.id, categoryUrl: r.picture_url ? base + r.picture_url : null, difficultyId: null, difficultyTitle: null })));
+  });
+
+  app.get('/podcast/difficultyList', async () => ok(DIFFICULTIES.map((d) => ({ difficultyId: d, difficultyTitle: d }))));
+
+  app.get('/podcast/label/getAllLabelInfos', async (request) => {
+    const p = paramsOf(request);
+    const contentType = choice(p, 'contentType', CONTENT_TYPES, undefined);
+    const groups = db.prepare('SELECT group_key, name FROM label_groups ORDER BY sort').all() as { group_key: string; name: string }[];
+    const labels = db.prepare('SELECT group_key, label_key, name FROM labels ORDER BY sort').all() as { group_key: string; label_key: string; name: string }[];
+    // For one content kind, only labels that some show of that kind carries (the kind group itself stays whole).
+    const used = contentType
+      ? new Set(
+          (db.prepare('SELECT DISTINCT sl.group_key, sl.label_key FROM show_labels sl JOIN shows s ON s.id = sl.show_id WHERE s.kind = ?').all(contentType) as { group_key: string; label_key: string }[]).map(
+            (r) => `${r.group_key}:${r.label_key}`,
+          ),
+        )
+      : undefined;
+    return ok(
+      groups.map((g) => ({
+        typeInfo: { type: g.group_key, name: g.name },
+        attrInfos: labels
+          .filter((l) => l.group_key === g.group_key && (!used || g.group_key === 'contentType' || used.has(`${l.group_key}:${l.label_key}`)))
+          .map((l) => ({ attr: l.label_key, name: l.name })),
+      })),
+    );
+  });
+
+  const SHOW_SORT = { difficultyScore: 's.difficulty_score', difficulty_score: 's.difficulty_score', publishTime: 's.publish_time', itemPublishTime: 's.publish_time' } as const;
+
+  app.get('/podcast/searchPcPodcastList', async (request) => {
+    const p = paramsOf(request);
+    const { current, size, offset } = page(p, 'currentPage', 'pageSize', 10);
+    const categoryId = id(p, 'categoryId');
+    const difficulty = choice(p, 'difficulty', Object.fromEntries(DIFFICULTIES.map((d) => [d, d])), undefined);
+    const contentType = choice(p, 'contentType', CONTENT_TYPES, undefined);
+    const sortColumn = choice(p, 'sortField', SHOW_SORT, 's.sort');
+    const order = choice(p, 'sortOrder', ORDER, 'ASC');
+    const where: string[] = [];
+    const args: unknown[] = [];
+    if (categoryId) {
+      where.push('EXISTS (SELECT 1 FROM show_categories sc WHERE sc.show_id = s.id AND sc.category_id = ?)');
+      args.push(categoryId);
+    }
+    if (difficulty) {
+      where.push('s.difficulty = ?');
+      args.push(difficulty);
+    }
+    if (contentType) {
+      where.push('s.kind = ?');
+      args.push(contentType);
+    }
+    const clause = where.length ? `WHERE ${where.join(' AND ')}` : '';
+    const total = (db.prepare(`SELECT COUNT(*) AS n FROM shows s ${clause}`).get(...args) as { n: number }).n;
+    const rows = db.prepare(`SELECT s.* FROM shows s ${clause} ORDER BY ${sortColumn} ${order}, s.id LIMIT ? OFFSET ?`).all(...args, size, offset) as ShowRow[];
+    const view = viewFor(app, request);
+    return ok(pageOf(rows.map((r) => view.showJson(r)), total, current, size));
+  });
+
+  app.post('/podcast/search/handpicked', async (request) => {
+    const p = paramsOf(request);
+    const keyword = text(p, 'keyword', { max: 100 });
+    const pairs = labelPairs(p);
+    const { current, size, offset } = page(p, 'page', 'pageSize', 10);
+    const sortColumn = choice(p, 'sortField', SHOW_SORT, 's.sort');
+    const order = choice(p, 'sortOrder', ORDER, 'ASC');
+    const where: string[] = [];
+    const args: unknown[] = [];
+    if (keyword) {
+      const like = likePattern(keyword);
+      where.push(`(s.title LIKE ? ESCAPE '\\' OR s.author LIKE ? ESCAPE '\\' OR s.introduction LIKE ? ESCAPE '\\'
+        OR EXISTS (SELECT 1 FROM episodes e WHERE e.show_id = s.id AND (e.title LIKE ? ESCAPE '\\' OR e.title_tran LIKE ? ESCAPE '\\')))`);
+      args.push(like, like, like, like, like);
+    }
+    for (const [group, labels] of pairs) {
+      where.push(`EXISTS (SELECT 1 FROM show_labels sl WHERE sl.show_id = s.id AND sl.group_key = ? AND sl.label_key IN (${labels.map(() => '?').join(',')}))`);
+      args.push(group, ...labels);
+    }
+    const clause = where.length ? `WHERE ${where.join(' AND ')}` : '';
+    const total = (db.prepare(`SELECT COUNT(*) AS n FROM shows s ${clause}`).get(...args) as { n: number }).n;
+    const rows = db.prepare(`SELECT s.* FROM shows s ${clause} ORDER BY ${sortColumn} ${order}, s.id LIMIT ? OFFSET ?`).all(...args, size, offset) as ShowRow[];
+    const view = viewFor(app, request);
+    const shows = rows.map((r) => view.showJson(r));
+    return ok({ ...pageOf(shows, total, current, size), list: shows });
+  });
+
+  app.get('/podcast/getRecommendedPodcasts', async (request) => {
+    const p = paramsOf(request);
+    const { size, offset } = page(p, 'pageCurrent', 'pageSize', 10);
+    const rows = db.prepare('SELECT * FROM shows ORDER BY sort LIMIT ? OFFSET ?').all(size, offset) as ShowRow[];
+    const view = viewFor(app, request);
+    return ok(rows.map((r) => view.showJson(r)));
+  });
+
+  const mostPlayed = (videos: boolean) => async (request: FastifyRequest) => {
+    const p = paramsOf(request);
+    const { size, offset } = page(p, 'pageCurrent', 'pageSize', 12);
+    const rows = db
+      .prepare(`SELECT * FROM episodes WHERE media_type ${videos ? 'IN (2, 3)' : '= 1'} ORDER BY play_num DESC, publish_time DESC LIMIT ? OFFSET ?`)
+      .all(size, offset) as EpisodeRow[];
+    const view = viewFor(app, request);
+    return ok(rows.map((r) => view.episodeJson(r)));
+  };
+  app.get('/podcast/getEveryoneIsWatching', mostPlayed(true));
+  app.get('/podcast/getEveryoneIsListening', mostPlayed(false));
+
+  app.post('/item/recommend/list', async (request) => {
+    const p = paramsOf(request);
+    const { current, size, offset } = page(p, 'page', 'pageSize', 6);
+    const total = (db.prepare('SELECT COUNT(*) AS n FROM episodes').get() as { n: number }).n;
+    const rows = db.prepare('SELECT * FROM episodes ORDER BY publish_time DESC, id LIMIT ? OFFSET ?').all(size, offset) as EpisodeRow[];
+    const view = viewFor(app, request);
+    const records = rows.map((r) => {
+      const show = view.show(r.show_id);
+      return { ...view.episodeJson(r, show), pcPodcast: show ? view.pcPodcast(show) : null };
+    });
+    return ok({ ...pageOf(records, total, current, size), hasNext: offset + rows.length < total });
+  });
+
+  app.post('/podcast/featured/list', async (request) => {
+    const p = paramsOf(request);
+    const { current, size, offset } = page(p, 'page', 'pageSize', 10);
+    const contentType = choice(p, 'contentType', CONTENT_TYPES, 'podcast');
+    const cats = db.prepare('SELECT id, title FROM categories WHERE content_type = ? ORDER BY sort').all(contentType) as { id: string; title: string }[];
+    const view = viewFor(app, request);
+    const groups = cats.slice(offset, offset + size).map((c) => {
+      const rows = db
+        .prepare('SELECT e.* FROM episodes e JOIN show_categories sc ON sc.show_id = e.show_id WHERE sc.category_id = ? ORDER BY e.play_num DESC, e.publish_time DESC LIMIT 10')
+        .all(c.id) as EpisodeRow[];
+      return { categoryId: c.id, categoryTitle: c.title, list: rows.map((r) => view.episodeJson(r)) };
+    });
+    return ok({ ...pageOf(groups, cats.length, current, size), hasNext: offset + groups.length < cats.length });
+  });
+
+  app.post('/itemPlay/add', async (request) => {
+    const itemId = requiredId(paramsOf(request), 'itemId');
+    const changed = db.prepare('UPDATE episodes SET play_num = play_num + 1 WHERE id = ?').run(itemId).changes;
+    if (!changed && !db.prepare('SELECT 1 FROM user_items WHERE id = ?').get(itemId)) throw new ApiError(404, '节目不存在或已下架');
+    return ok(true);
+  });
+};

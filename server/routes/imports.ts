@@ -1,0 +1,212 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { Readable, Transform } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import { newId, requireUser } from '../auth.js';
+import { absolute, USER_IMPORT_SHOW_ID } from '../catalogue.js';
+import { ApiError, ok } from '../envelope.js';
+import { bad, id, int, optionalInt, page, pageOf, requiredId, requiredText, text } from '../params.js';
+import { paramsOf, viewFor } from './context.js';
+
+const UPLOAD_LIFETIME_MS = 60 * 60 * 1000;
+const MAX_UPLOAD_BYTES = 200 * 1024 * 1024;
+const MAX_COVER_BYTES = 2 * 1024 * 1024;
+const MEDIA_SUFFIXES = new Set(['mp3', 'm4a', 'aac', 'wav', 'ogg', 'oga', 'opus', 'flac', 'webm', 'mp4', 'm4v', 'mov', 'mkv']);
+const sha256 = (s: string) => crypto.createHash('sha256').update(s).digest('hex');
+
+interface ItemRow {
+  id: string;
+  user_id: string;
+  title: string;
+  author: string | null;
+  source_url: string | null;
+  cover_url: string | null;
+  duration: number;
+  media_type: number;
+  media_url: string | null;
+  upload_status: string;
+  created_at: string;
+}
+
+function itemJson(r: ItemRow, base: string) {
+  const video = r.media_type === 5;
+  const link = r.source_url && /^https?:\/\//.test(r.source_url) ? r.source_url : null;
+  const media = absolute(base, r.media_url) ?? link;
+  return {
+    id: r.id,
+    episodeId: r.id,
+    title: r.title,
+    author: r.author,
+    iconUrl: absolute(base, r.cover_url),
+    createTime: r.created_at,
+    publishTime: r.created_at,
+    contentType: video ? 'video' : 'podcast',
+    mediaType: r.media_type,
+    audioUrl: video ? null : media,
+    videoUrl: video ? media : null,
+    podcastId: USER_IMPORT_SHOW_ID,
+    duration: r.duration,
+    handpicked: 0,
+    collect: false,
+    downloadStatus: r.upload_status === 'success' ? 'success' : '-1',
+    asrStatus: null,
+    subtitlesUrl: null,
+  };
+}
+
+/** The user's own media: items, then their files through one-time upload addresses. */
+export const importRoutes: FastifyPluginAsync = async (app) => {
+  const db = app.db;
+  const ownItem = (userId: string, itemId: string) => {
+    const row = db.prepare('SELECT * FROM user_items WHERE id = ? AND user_id = ?').get(itemId, userId) as ItemRow | undefined;
+    if (!row) throw new ApiError(404, '内容不存在');
+    return row;
+  };
+  const uploadsDir = path.join(app.config.dataDir, 'uploads');
+
+  app.post('/crawlPodcast/createUploadItem', async (request) => {
+    const user = requireUser(db, request);
+    const p = paramsOf(request);
+    const itemId = newId();
+    const mediaType = int(p, 'mediaType', { min: 4, max: 5, def: 4 });
+    let cover = text(p, 'coverImgUrl', { max: 2000 }) ?? null;
+    if (cover && !/^https?:\/\//.test(cover)) cover = null;
+    const data = text(p, 'coverImgData', { max: 4 * MAX_COVER_BYTES });
+    if (data) {
+      const bytes = Buffer.from(data.replace(/^data:image\/\w+;base64,/, ''), 'base64');
+      const kind = bytes.subarray(0, 3).equals(Buffer.from([0xff, 0xd8, 0xff])) ? 'jpg' : bytes.subarray(0, 4).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47])) ? 'png' : null;
+      if (!kind || bytes.length > MAX_COVER_BYTES) throw bad('coverImgData');
+      fs.mkdirSync(path.join(uploadsDir, 'covers'), { recursive: true });
+      fs.writeFileSync(path.join(uploadsDir, 'covers', `${itemId}.${kind}`), bytes);
+      cover = `/uploads/covers/${itemId}.${kind}`;
+    }
+    db.prepare('INSERT INTO user_items (id, user_id, title, author, source_url, cover_url, duration, media_type, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)').run(
+      itemId,
+      user.id,
+      requiredText(p, 'title', 300),
+      text(p, 'author', { max: 300 }) ?? null,
+      text(p, 'url', { max: 4000 }) ?? null,
+      cover,
+      optionalInt(p, 'duration', { min: 0 }) ?? 0,
+      mediaType,
+      new Date().toISOString(),
+    );
+    return ok(itemJson(ownItem(user.id, itemId), viewFor(app, request, user).base));
+  });
+
+  app.get('/crawlPodcast/userItemIds', async (request) => {
+    const user = requireUser(db, request);
+    return ok((db.prepare('SELECT id FROM user_items WHERE user_id = ? ORDER BY created_at DESC').all(user.id) as { id: string }[]).map((r) => r.id));
+  });
+
+  app.get('/crawlPodcast/userItemList', async (request) => {
+    const user = requireUser(db, request);
+    const { current, size, offset } = page(paramsOf(request), 'current', 'size', 10);
+    const total = (db.prepare('SELECT COUNT(*) AS n FROM user_items WHERE user_id = ?').get(user.id) as { n: number }).n;
+    const rows = db.prepare('SELECT * FROM user_items WHERE user_id = ? ORDER BY created_at DESC, id LIMIT ? OFFSET ?').all(user.id, size, offset) as ItemRow[];
+    const base = viewFor(app, request, user).base;
+    return ok(pageOf(rows.map((r) => itemJson(r, base)), total, current, size));
+  });
+
+  app.post('/crawlPodcast/deleteUploadItem', async (request) => {
+    const user = requireUser(db, request);
+    const item = ownItem(user.id, requiredId(paramsOf(request), 'itemId'));
+    db.prepare('DELETE FROM user_items WHERE id = ?').run(item.id);
+    db.prepare('DELETE FROM upload_slots WHERE item_id = ?').run(item.id);
+    for (const url of [item.media_url, item.cover_url]) {
+      if (url?.startsWith('/uploads/')) fs.rmSync(path.join(uploadsDir, url.slice('/uploads/'.length)), { force: true });
+    }
+    return ok(true);
+  });
+
+  app.post('/crawlPodcast/generateUploadUrl', async (request) => {
+    const user = requireUser(db, request);
+    const p = paramsOf(request);
+    const item = ownItem(user.id, requiredId(p, 'itemId'));
+    const suffix = requiredText(p, 'suffix', 10).replace(/^\./, '').toLowerCase();
+    if (!MEDIA_SUFFIXES.has(suffix)) throw bad('suffix');
+    const contentType = text(p, 'contentType', { max: 100 }) ?? '';
+    if (contentType && !/^[\w.+-]+\/[\w.+-]+$/.test(contentType)) throw bad('contentType');
+    const token = crypto.randomBytes(32).toString('base64url');
+    db.prepare('INSERT INTO upload_slots (token_hash, user_id, item_id, file_name, content_type, expires_at) VALUES (?, ?, ?, ?, ?, ?)').run(
+      sha256(token),
+      user.id,
+      item.id,
+      `${item.id}.${suffix}`,
+      contentType,
+      Date.now() + UPLOAD_LIFETIME_MS,
+    );
+    return ok(`${viewFor(app, request, user).base}/storage/put/${token}`);
+  });
+
+  app.post('/crawlPodcast/setUploadResult', async (request) => {
+    const user = requireUser(db, request);
+    const p = paramsOf(request);
+    const item = ownItem(user.id, requiredId(p, 'itemId'));
+    if (text(p, 'result', { max: 20 }) !== 'success') throw bad('result');
+    if (!item.media_url) throw new ApiError(500, '文件尚未上传完成');
+    db.prepare("UPDATE user_items SET upload_status = 'success' WHERE id = ?").run(item.id);
+    return ok(itemJson({ ...item, upload_status: 'success' }, viewFor(app, request, user).base));
+  });
+
+  app.get('/crawlPodcast/belong', async (request) => {
+    const user = requireUser(db, request);
+    const itemId = id(paramsOf(request), 'itemId', { required: true }) as string;
+    return ok({ belong: !!db.prepare('SELECT 1 FROM user_items WHERE id = ? AND user_id = ?').get(itemId, user.id) });
+  });
+};
+
+/**
+ * The storage side of an upload address: one PUT of the raw bytes, outside the API and its envelope
+ * (as a storage service answers: HTTP 200, or 403 for an unknown, used or expired address).
+ */
+export const storageRoutes: FastifyPluginAsync = async (app) => {
+  const db = app.db;
+  const dir = path.join(app.config.dataDir, 'uploads', 'items');
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('*', (_request, payload, done) => done(null, payload));
+
+  const cors = (reply: FastifyReply) =>
+    reply
+      .header('Access-Control-Allow-Origin', '*')
+      .header('Access-Control-Allow-Methods', 'PUT, OPTIONS')
+      .header('Access-Control-Allow-Headers', 'content-type');
+
+  app.options('/storage/put/:token', async (_request, reply) => cors(reply).status(204).send());
+
+  app.put<{ Params: { token: string } }>('/storage/put/:token', async (request, reply) => {
+    cors(reply);
+    const slot = db
+      .prepare('SELECT * FROM upload_slots WHERE token_hash = ? AND used = 0 AND expires_at > ?')
+      .get(sha256(request.params.token), Date.now()) as { token_hash: string; item_id: string; file_name: string; content_type: string } | undefined;
+    const given = (request.headers['content-type'] ?? '').split(';')[0].trim();
+    if (!slot || (slot.content_type && given && given !== slot.content_type)) {
+      request.raw.resume();
+      return reply.status(403).type('text/plain').send('Forbidden');
+    }
+    fs.mkdirSync(dir, { recursive: true });
+    const file = path.join(dir, slot.file_name);
+    const partial = `${file}.part`;
+    let size = 0;
+    const limit = new Transform({
+      transform(chunk: Buffer, _enc, next) {
+        size += chunk.length;
+        next(size > MAX_UPLOAD_BYTES ? new Error('too large') : null, chunk);
+      },
+    });
+    try {
+      await pipeline((request.body as NodeJS.ReadableStream | undefined) ?? Readable.from([]), limit, fs.createWriteStream(partial));
+    } catch {
+      fs.rmSync(partial, { force: true });
+      return reply.status(413).type('text/plain').send('Too large');
+    }
+    fs.renameSync(partial, file);
+    db.transaction(() => {
+      db.prepare('UPDATE upload_slots SET used = 1 WHERE token_hash = ?').run(slot.token_hash);
+      db.prepare('UPDATE user_items SET media_url = ? WHERE id = ?').run(`/uploads/items/${slot.file_name}`, slot.item_id);
+    })();
+    return reply.status(200).type('text/plain').send('OK');
+  });
+};

@@ -1,0 +1,188 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { requireUser } from '../auth.js';
+import { absolute } from '../catalogue.js';
+import { DEMO_MEDIA_PREFIX } from '../db/seed.js';
+import { ApiError, ok } from '../envelope.js';
+import { bad, int, page, pageOf, requiredId, requiredText, text, type Params } from '../params.js';
+import { paramsOf, viewFor } from './context.js';
+
+/** The word lists a user can pick for highlighting ("lexicon") and the frequency bands ("coca"). */
+export const LEXICONS = [
+  { id: 'cet4', name: 'CET-4', desc: '大学英语四级词汇', kind: 'lexicon' },
+  { id: 'ielts', name: 'IELTS', desc: '雅思核心词汇', kind: 'lexicon' },
+  { id: 'coca-1000', name: 'COCA 1000', desc: '最常用的1000词', kind: 'coca' },
+] as const;
+const LEXICON_VERSION = 1;
+
+/** Word id n is bit (n - 1) % 8, from the lowest, of byte (n - 1) / 8. */
+export function bitmapOf(ids: Iterable<number>): string {
+  const list = [...ids].filter((n) => Number.isSafeInteger(n) && n >= 1);
+  const bytes = Buffer.alloc(list.length ? Math.ceil(Math.max(...list) / 8) : 0);
+  for (const n of list) bytes[(n - 1) >> 3] |= 1 << ((n - 1) & 7);
+  return bytes.toString('base64');
+}
+
+function wordIds(p: Params, name: string): number[] {
+  const v = p[name];
+  if (v === undefined || v === null) return [];
+  if (!Array.isArray(v)) throw bad(name);
+  return v.map((x) => {
+    const n = typeof x === 'number' ? x : typeof x === 'string' && /^\d+$/.test(x) ? Number(x) : NaN;
+    if (!Number.isSafeInteger(n) || n < 1) throw bad(name);
+    return n;
+  });
+}
+
+export const lexiconRoutes: FastifyPluginAsync = async (app) => {
+  const db = app.db;
+  const membersOf = (lexiconId: string) =>
+    (db.prepare('SELECT w.id FROM lexicon_words w, json_each(w.lexicons) j WHERE j.value = ? ORDER BY w.id').all(lexiconId) as { id: number }[]).map((r) => r.id);
+  const mastered = (userId: string) => (db.prepare('SELECT word_id FROM mastered_words WHERE user_id = ? ORDER BY word_id').all(userId) as { word_id: number }[]).map((r) => r.word_id);
+
+  app.get('/lexicon/list', async () => {
+    const entry = (l: (typeof LEXICONS)[number]) => ({
+      id: l.id,
+      name: l.name,
+      desc: l.desc,
+      version: LEXICON_VERSION,
+      // The bitmap travels inline; there are no separate files to fetch.
+      downloadInfo: { bitMapUrl: '', wordUrls: {} },
+      extInfo: { bitmapBase64: bitmapOf(membersOf(l.id)) },
+    });
+    return ok({ lexicon: LEXICONS.filter((l) => l.kind === 'lexicon').map(entry), coca: LEXICONS.filter((l) => l.kind === 'coca').map(entry) });
+  });
+
+  function analysisItem(request: Parameters<typeof viewFor>[1], itemId: string) {
+    const row = db.prepare('SELECT id, subtitles_url FROM episodes WHERE id = ?').get(itemId) as { id: string; subtitles_url: string | null } | undefined;
+    if (!row) throw new ApiError(404, '节目不存在或已下架');
+    // The demo analysis sits next to the subtitle document; made once, it is remembered on the episode.
+    const url = row.subtitles_url?.startsWith(DEMO_MEDIA_PREFIX) ? row.subtitles_url.replace(/\.subtitles\.json$/, '.analysis.json') : null;
+    if (url) db.prepare('UPDATE episodes SET subtitles_analysis_url = ? WHERE id = ?').run(url, itemId);
+    return { item: { id: row.id, subtitlesAnalysisUrl: absolute(viewFor(app, request).base, url) }, flaq: url ? '1' : '0' };
+  }
+
+  app.get('/lexicon/analysis', async (request) => ok(analysisItem(request, requiredId(paramsOf(request), 'itemId'))));
+  app.get('/lexicon/analysisResult', async (request) => ok(analysisItem(request, requiredId(paramsOf(request), 'itemId'))));
+
+  app.get('/lexicon/getMasteredWords', async (request) => {
+    const user = requireUser(db, request);
+    return ok({ bitmap: bitmapOf(mastered(user.id)) });
+  });
+
+  app.post('/lexicon/saveMasteredWords', async (request) => {
+    const user = requireUser(db, request);
+    const p = paramsOf(request);
+    const add = wordIds(p, 'mastered');
+    const remove = wordIds(p, 'unmastered');
+    db.transaction(() => {
+      for (const w of add) db.prepare('INSERT OR IGNORE INTO mastered_words (user_id, word_id) VALUES (?, ?)').run(user.id, w);
+      for (const w of remove) db.prepare('DELETE FROM mastered_words WHERE user_id = ? AND word_id = ?').run(user.id, w);
+    })();
+    return ok({ bitmap: bitmapOf(mastered(user.id)) });
+  });
+
+  const lexiconCode = (p: Params) => {
+    const code = requiredText(p, 'lexiconCode', 40);
+    if (!LEXICONS.some((l) => l.id === code)) throw bad('lexiconCode');
+    return code;
+  };
+
+  app.get('/lexicon/word/list', async (request) => {
+    const user = requireUser(db, request);
+    const p = paramsOf(request);
+    const code = lexiconCode(p);
+    const { current, size, offset } = page(p, 'current', 'size', 20);
+    const type = text(p, 'type', { max: 20 });
+    if (type !== undefined && type !== 'mastered' && type !== 'unmastered') throw bad('type');
+    const filter = type === 'mastered' ? 'AND m.word_id IS NOT NULL' : type === 'unmastered' ? 'AND m.word_id IS NULL' : '';
+    const from = `FROM lexicon_words w JOIN json_each(w.lexicons) j ON j.value = ? LEFT JOIN mastered_words m ON m.word_id = w.id AND m.user_id = ? WHERE 1 = 1 ${filter}`;
+    const total = (db.prepare(`SELECT COUNT(*) AS n ${from}`).get(code, user.id) as { n: number }).n;
+    const rows = db.prepare(`SELECT w.id, w.word, m.word_id IS NOT NULL AS mastered ${from} ORDER BY w.word LIMIT ? OFFSET ?`).all(code, user.id, size, offset) as { id: number; word: string; mastered: number }[];
+    return ok(pageOf(rows.map((r) => ({ id: r.id, word: r.word, mastered: r.mastered === 1 })), total, current, size));
+  });
+
+  app.get('/lexicon/word/summary', async (request) => {
+    const user = requireUser(db, request);
+    const code = lexiconCode(paramsOf(request));
+    const ids = membersOf(code);
+    const own = new Set(mastered(user.id));
+    const masteredCount = ids.filter((i) => own.has(i)).length;
+    return ok({ lexiconCode: code, total: ids.length, masteredCount, unmasteredCount: ids.length - masteredCount });
+  });
+
+  // Stored follow-read scores, one per sentence of an episode.
+  app.get('/pron/getUserItemPronRecordList', async (request) => {
+    const user = requireUser(db, request);
+    const itemId = requiredId(paramsOf(request), 'itemId');
+    const rows = db.prepare('SELECT * FROM pron_records WHERE user_id = ? AND item_id = ? ORDER BY sentence_id').all(user.id, itemId) as PronRow[];
+    return ok(rows.map(pronJson));
+  });
+
+  app.post('/pron/getUserItemPronRecord', async (request) => {
+    const user = requireUser(db, request);
+    const p = paramsOf(request);
+    const itemId = requiredId(p, 'itemId');
+    const sentence = requiredText(p, 'sentence', 5000);
+    const row = db.prepare('SELECT * FROM pron_records WHERE user_id = ? AND item_id = ? AND sentence = ? ORDER BY updated_at DESC').get(user.id, itemId, sentence) as PronRow | undefined;
+    return ok(row ? pronJson(row) : null);
+  });
+
+  app.post('/pron/saveUserItemPronRecord', async (request) => {
+    const user = requireUser(db, request);
+    const p = paramsOf(request);
+    const itemId = requiredId(p, 'itemId');
+    const sentenceId = int(p, 'sentenceId', { min: 0, max: 1_000_000 });
+    const markInfo = requiredText(p, 'markInfo', 200_000);
+    try {
+      JSON.parse(markInfo);
+    } catch {
+      throw bad('markInfo');
+    }
+    const score = (name: string) => {
+      const v = p[name];
+      const n = v === undefined || v === null || v === '' ? 0 : Number(v);
+      if (!Number.isFinite(n) || n < 0 || n > 100) throw bad(name);
+      return n;
+    };
+    db.prepare(
+      `INSERT INTO pron_records (user_id, item_id, sentence_id, sentence, mark_info, total_score, pronunciation_score, intonation_score, fluency_score, audio_url, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
+       ON CONFLICT (user_id, item_id, sentence_id) DO UPDATE SET sentence = excluded.sentence, mark_info = excluded.mark_info,
+         total_score = excluded.total_score, pronunciation_score = excluded.pronunciation_score, intonation_score = excluded.intonation_score,
+         fluency_score = excluded.fluency_score, audio_url = excluded.audio_url, updated_at = excluded.updated_at`,
+    ).run(
+      user.id, itemId, sentenceId, text(p, 'sentence', { max: 5000 }) ?? '', markInfo,
+      score('totalScore'), score('pronunciationScore'), score('intonationScore'), score('fluencyScore'),
+      text(p, 'audioUrl', { max: 1000 }) ?? null, new Date().toISOString(),
+    );
+    return ok(true);
+  });
+};
+
+interface PronRow {
+  item_id: string;
+  sentence_id: number;
+  sentence: string | null;
+  mark_info: string | null;
+  total_score: number;
+  pronunciation_score: number;
+  intonation_score: number;
+  fluency_score: number;
+  audio_url: string | null;
+  updated_at: string;
+}
+
+function pronJson(r: PronRow) {
+  return {
+    itemId: r.item_id,
+    sentenceId: r.sentence_id,
+    sentence: r.sentence,
+    markInfo: r.mark_info,
+    totalScore: r.total_score,
+    pronunciationScore: r.pronunciation_score,
+    intonationScore: r.intonation_score,
+    fluencyScore: r.fluency_score,
+    audioUrl: r.audio_url,
+    updateTime: r.updated_at,
+  };
+}

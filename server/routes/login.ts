@@ -1,0 +1,206 @@
+import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
+import { consumeCode, hashPassword, issueToken, newId, requireUser, revokeTokens, sendCode, verifyPassword, type UserRow } from '../auth.js';
+import { absolute } from '../catalogue.js';
+import { ApiError, ok } from '../envelope.js';
+import { bad, choice, requiredText, text, type Params } from '../params.js';
+import { paramsOf, viewFor } from './context.js';
+
+/** Stands for "this account has a password" in the user record; the hash never leaves the server. */
+export const PASSWORD_MARKER = '******';
+
+export function phoneOf(p: Params, name = 'phoneNumber'): string {
+  const s = requiredText(p, name, 30).replace(/[\s+-]/g, '');
+  if (!/^\d{6,20}$/.test(s)) throw new ApiError(400, '手机号格式不正确');
+  return s;
+}
+
+export function emailOf(p: Params, name = 'email'): string {
+  const s = requiredText(p, name, 120).toLowerCase();
+  if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(s)) throw new ApiError(400, '邮箱格式不正确');
+  return s;
+}
+
+function passwordOf(p: Params, name = 'pwd'): string {
+  const v = p[name];
+  if (typeof v !== 'string' || v.length < 6 || v.length > 64) throw new ApiError(400, '密码长度需为6到64位');
+  return v;
+}
+
+export const phoneTarget = (phone: string) => `phone:${phone}`;
+export const emailTarget = (email: string) => `email:${email}`;
+
+/** The user record in the user entity's field names. */
+export function userJson(user: UserRow, base: string) {
+  return {
+    userId: user.id,
+    openid: null,
+    nickname: user.nickname,
+    avatarUrl: absolute(base, user.avatar_url),
+    country: null,
+    province: null,
+    city: null,
+    sex: 0,
+    unionId: null,
+    accessToken: null,
+    refreshToken: null,
+    status: 0,
+    state: null,
+    phoneNumber: user.phone,
+    bindPNAndSetPwd: !!user.phone && !!user.password_hash,
+    bindWXAndSetPwd: false,
+    newUser: user.show_guide === 1,
+    email: user.email,
+    password: user.password_hash ? PASSWORD_MARKER : '',
+    showGuide: user.show_guide === 1,
+    difficultyLevel: user.difficulty_level,
+  };
+}
+
+export function userReply(app: FastifyInstance, user: UserRow, base: string) {
+  const record = userJson(user, base);
+  return { user: record, bindPNAndSetPwd: record.bindPNAndSetPwd, bindWXAndSetPwd: record.bindWXAndSetPwd };
+}
+
+const WRONG_LOGIN = '账号或密码错误';
+
+export const loginRoutes: FastifyPluginAsync = async (app) => {
+  const db = app.db;
+  const byPhone = (phone: string) => db.prepare('SELECT * FROM users WHERE phone = ? AND closed = 0').get(phone) as UserRow | undefined;
+  const byEmail = (email: string) => db.prepare('SELECT * FROM users WHERE email = ? AND closed = 0').get(email) as UserRow | undefined;
+
+  /** Signs in with the password, or with a code sent to the number or address ("pnCode" / "code" instead of "pwd"). */
+  function signIn(request: Parameters<typeof viewFor>[1], user: UserRow | undefined, p: Params, target: string, codeKey: string) {
+    const code = text(p, codeKey, { max: 12 });
+    if (p.pwd === undefined && code !== undefined) {
+      if (!user) throw new ApiError(500, '账号不存在，请先注册');
+      consumeCode(db, target, code);
+    } else {
+      const pwd = typeof p.pwd === 'string' ? p.pwd : '';
+      // Hash even for an unknown account, so the answer takes as long either way.
+      const ok = verifyPassword(pwd, user?.password_hash ?? 'scrypt$AAAAAAAAAAAAAAAAAAAAAA==$AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA=');
+      if (!user || !ok) throw new ApiError(500, WRONG_LOGIN);
+    }
+    const token = issueToken(db, user.id);
+    const base = viewFor(app, request, user).base;
+    return ok({ token, ...userReply(app, user, base) }, { token });
+  }
+
+  app.post('/user/loginByPN', async (request) => {
+    const p = paramsOf(request);
+    const phone = phoneOf(p);
+    return signIn(request, byPhone(phone), p, phoneTarget(phone), 'pnCode');
+  });
+
+  app.post('/user/loginByEmail', async (request) => {
+    const p = paramsOf(request);
+    const email = emailOf(p);
+    return signIn(request, byEmail(email), p, emailTarget(email), 'code');
+  });
+
+  app.post('/wechat/loginAPPByWeixin', async () => {
+    throw new ApiError(500, '当前环境不支持微信登录');
+  });
+
+  app.post('/user/sendPNCode', async (request) => {
+    sendCode(db, phoneTarget(phoneOf(paramsOf(request))));
+    return ok(true);
+  });
+
+  app.post('/user/sendEmailCode', async (request) => {
+    sendCode(db, emailTarget(emailOf(paramsOf(request))));
+    return ok(true);
+  });
+
+  app.post('/user/checkPhone', async (request) => {
+    if (byPhone(phoneOf(paramsOf(request)))) throw new ApiError(500, '该手机号已注册');
+    return ok(true);
+  });
+
+  app.post('/user/checkEmail', async (request) => {
+    if (byEmail(emailOf(paramsOf(request)))) throw new ApiError(500, '该邮箱已注册');
+    return ok(true);
+  });
+
+  function createUser(fields: { phone?: string; email?: string; pwd: string }): UserRow {
+    const id = newId();
+    const nickname = fields.phone ? `用户${fields.phone.slice(-4)}` : (fields.email as string).split('@')[0].slice(0, 20);
+    db.prepare('INSERT INTO users (id, phone, email, password_hash, nickname, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
+      id,
+      fields.phone ?? null,
+      fields.email ?? null,
+      hashPassword(fields.pwd),
+      nickname,
+      new Date().toISOString(),
+    );
+    return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow;
+  }
+
+  app.post('/user/registerByPhoneNumber', async (request) => {
+    const p = paramsOf(request);
+    const phone = phoneOf(p);
+    const pwd = passwordOf(p);
+    if (byPhone(phone)) throw new ApiError(500, '该手机号已注册');
+    consumeCode(db, phoneTarget(phone), text(p, 'pnCode', { max: 12 }));
+    return ok({ userId: createUser({ phone, pwd }).id });
+  });
+
+  app.post('/user/registerByEmail', async (request) => {
+    const p = paramsOf(request);
+    const email = emailOf(p);
+    const pwd = passwordOf(p);
+    if (byEmail(email)) throw new ApiError(500, '该邮箱已注册');
+    consumeCode(db, emailTarget(email), text(p, 'code', { max: 12 }));
+    return ok({ userId: createUser({ email, pwd }).id });
+  });
+
+  app.post('/user/forgotPwd', async (request) => {
+    const p = paramsOf(request);
+    const type = choice(p, 'type', { phone: 'phone', email: 'email' } as const, undefined);
+    if (!type) throw bad('type');
+    const pwd = passwordOf(p);
+    const target = type === 'phone' ? phoneOf(p) : emailOf(p);
+    const user = type === 'phone' ? byPhone(target) : byEmail(target);
+    consumeCode(db, type === 'phone' ? phoneTarget(target) : emailTarget(target), text(p, 'pnCode', { max: 12 }));
+    if (!user) throw new ApiError(500, '账号不存在');
+    db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(pwd), user.id);
+    // A reset password ends every session of the account.
+    revokeTokens(db, user.id);
+    return ok(true);
+  });
+
+  app.post('/user/modifyPwd', async (request) => {
+    const user = requireUser(db, request);
+    const p = paramsOf(request);
+    const pwd = passwordOf(p);
+    if (user.password_hash) {
+      const old = typeof p.oldPwd === 'string' ? p.oldPwd : '';
+      if (!verifyPassword(old, user.password_hash)) throw new ApiError(500, '原密码错误');
+    }
+    db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(pwd), user.id);
+    return ok(true);
+  });
+
+  app.post('/user/modifyPhoneNumber', async (request) => {
+    const user = requireUser(db, request);
+    const p = paramsOf(request);
+    const phone = phoneOf(p);
+    const other = byPhone(phone);
+    if (other && other.id !== user.id) throw new ApiError(500, '该手机号已被其他账号绑定');
+    if (user.phone && user.phone !== phone) consumeCode(db, phoneTarget(user.phone), text(p, 'oldpnCode', { max: 12 }));
+    consumeCode(db, phoneTarget(phone), text(p, 'pnCode', { max: 12 }));
+    db.prepare('UPDATE users SET phone = ? WHERE id = ?').run(phone, user.id);
+    return ok(true);
+  });
+
+  app.post('/user/modifyEmail', async (request) => {
+    const user = requireUser(db, request);
+    const p = paramsOf(request);
+    const email = emailOf(p, 'newEmail');
+    const other = byEmail(email);
+    if (other && other.id !== user.id) throw new ApiError(500, '该邮箱已被其他账号绑定');
+    if (user.email && user.email !== email) consumeCode(db, emailTarget(user.email), text(p, 'oldEmailCode', { max: 12 }));
+    consumeCode(db, emailTarget(email), text(p, 'newEmailCode', { max: 12 }));
+    db.prepare('UPDATE users SET email = ? WHERE id = ?').run(email, user.id);
+    return ok(true);
+  });
+};

@@ -1,0 +1,152 @@
+import crypto from 'node:crypto';
+import type { FastifyPluginAsync } from 'fastify';
+import { requireUser } from '../auth.js';
+import { absolute } from '../catalogue.js';
+import { ApiError, ok } from '../envelope.js';
+import { bool, choice, id, list, optionalInt, page, pageOf, requiredId, requiredText, text } from '../params.js';
+import { paramsOf, viewFor } from './context.js';
+
+interface NoteRow {
+  id: number;
+  user_id: string;
+  podcast_id: string | null;
+  item_id: string | null;
+  content: string;
+  content_md5: string | null;
+  note: string | null;
+  start_time: string | null;
+  end_time: string | null;
+  type: string;
+  sentence: string | null;
+  sentence_translate: string | null;
+  america_voice: string | null;
+  british_voice: string | null;
+  sentence_start_time: number | null;
+  sentence_end_time: number | null;
+  created_at: string;
+  item_title: string | null;
+  podcast_icon: string | null;
+  audio_url: string | null;
+  video_url: string | null;
+}
+
+const NOTE_TYPES = { word: 'word', phrase: 'phrase', sentence: 'sentence' } as const;
+const ORDER = { asc: 'ASC', desc: 'DESC' } as const;
+
+export const noteRoutes: FastifyPluginAsync = async (app) => {
+  const db = app.db;
+
+  const select = `SELECT n.*, e.title AS item_title, s.icon_url AS podcast_icon, e.audio_url, e.video_url
+    FROM notes n LEFT JOIN episodes e ON e.id = n.item_id LEFT JOIN shows s ON s.id = n.podcast_id`;
+
+  function noteJson(n: NoteRow, base: string) {
+    const cats = db
+      .prepare('SELECT c.id, c.name FROM note_category_links l JOIN note_categories c ON c.id = l.category_id WHERE l.note_id = ? ORDER BY c.id')
+      .all(n.id) as { id: number; name: string }[];
+    return {
+      id: String(n.id),
+      userId: n.user_id,
+      podcastId: n.podcast_id,
+      itemId: n.item_id,
+      content: n.content,
+      contentMd5: n.content_md5,
+      // The client turns "<br>" back into line breaks.
+      note: n.note == null ? null : n.note.replace(/\r?\n/g, '<br>'),
+      createTime: n.created_at,
+      itemTitle: n.item_title,
+      podcastIconUrl: absolute(base, n.podcast_icon),
+      startTime: n.start_time,
+      endTime: n.end_time,
+      type: n.type,
+      americaVoice: n.america_voice,
+      britishVoice: n.british_voice,
+      sentence: n.sentence,
+      sentenceTranslate: n.sentence_translate,
+      audioUrl: absolute(base, n.audio_url),
+      videoUrl: absolute(base, n.video_url),
+      sentenceStartTime: n.sentence_start_time,
+      sentenceEndTime: n.sentence_end_time,
+      categoryIdArr: cats.map((c) => String(c.id)),
+      categoryNameArr: cats.map((c) => c.name),
+    };
+  }
+
+  app.get('/note/getMyNotesByPodcastId', async (request) => {
+    const user = requireUser(db, request);
+    const p = paramsOf(request);
+    const { current, size, offset } = page(p, 'pageCurrent', 'pageSize', 20, 100_000_000);
+    const paged = bool(p, 'paged', false);
+    const itemId = id(p, 'itemId');
+    const podcastId = id(p, 'podcastId');
+    const categories = list(p, 'categoryIdArr');
+    const type = choice(p, 'type', { ...NOTE_TYPES, non_word: 'non_word' } as const, undefined);
+    const column = choice(p, 'sortField', { createTime: 'n.created_at', content: 'n.content' } as const, 'n.created_at');
+    const order = choice(p, 'sortOrder', ORDER, 'DESC');
+    if (categories.some((c) => !/^\d{1,18}$/.test(c))) throw new ApiError(400, '参数错误: categoryIdArr');
+
+    const where = ['n.user_id = ?'];
+    const args: unknown[] = [user.id];
+    if (itemId) where.push('n.item_id = ?'), args.push(itemId);
+    if (podcastId) where.push('n.podcast_id = ?'), args.push(podcastId);
+    if (type === 'non_word') where.push("n.type <> 'word'");
+    else if (type) where.push('n.type = ?'), args.push(type);
+    if (categories.length) {
+      where.push(`EXISTS (SELECT 1 FROM note_category_links l WHERE l.note_id = n.id AND l.category_id IN (${categories.map(() => '?').join(',')}))`);
+      args.push(...categories.map(Number));
+    }
+    const clause = where.join(' AND ');
+    const total = (db.prepare(`SELECT COUNT(*) AS n FROM notes n WHERE ${clause}`).get(...args) as { n: number }).n;
+    // Ties (same second) keep the order in which the notes were made.
+    const rows = db.prepare(`${select} WHERE ${clause} ORDER BY ${column} ${order}, n.id ${order} LIMIT ? OFFSET ?`).all(...args, size, offset) as NoteRow[];
+    const base = viewFor(app, request, user).base;
+    const notes = rows.map((n) => noteJson(n, base));
+    return paged ? ok(pageOf(notes, total, current, size)) : ok(notes, { total });
+  });
+
+  app.post('/note/addNote', async (request) => {
+    const user = requireUser(db, request);
+    const p = paramsOf(request);
+    const content = requiredText(p, 'content', 5000);
+    const type = choice(p, 'type', NOTE_TYPES, 'word');
+    const itemId = id(p, 'itemId');
+    const episode = itemId ? (db.prepare('SELECT show_id FROM episodes WHERE id = ?').get(itemId) as { show_id: string } | undefined) : undefined;
+    const podcastId = episode?.show_id ?? id(p, 'podcastId') ?? null;
+    const categoryIds = list(p, 'categoryIdArr').map(Number).filter((c) => Number.isSafeInteger(c));
+    const own = categoryIds.filter((c) => db.prepare('SELECT 1 FROM note_categories WHERE id = ? AND user_id = ?').get(c, user.id)).slice(0, 1);
+    const md5 = crypto.createHash('md5').update(content, 'utf8').digest('hex');
+    const time = (name: string) => {
+      const v = optionalInt(p, name, { min: 0 });
+      return v === undefined ? null : String(v);
+    };
+    const noteId = db.transaction(() => {
+      const r = db
+        .prepare(`INSERT INTO notes (user_id, podcast_id, item_id, content, content_md5, note, start_time, end_time, type, sentence, sentence_translate,
+          america_voice, british_voice, sentence_start_time, sentence_end_time, master_word_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
+        .run(
+          user.id, podcastId, itemId ?? null, content, md5, text(p, 'note', { max: 5000 }) ?? '', time('startTime'), time('endTime'), type,
+          text(p, 'sentence', { max: 5000 }) ?? null, text(p, 'sentenceTranslate', { max: 5000 }) ?? null,
+          text(p, 'americaVoice', { max: 1000 }) ?? null, text(p, 'britishVoice', { max: 1000 }) ?? null,
+          optionalInt(p, 'sentenceStartTime', { min: 0 }) ?? null, optionalInt(p, 'sentenceEndTime', { min: 0 }) ?? null,
+          optionalInt(p, 'masterWordId', { min: 1 }) ?? null, new Date().toISOString(),
+        );
+      for (const c of own) db.prepare('INSERT INTO note_category_links (note_id, category_id) VALUES (?, ?)').run(r.lastInsertRowid, c);
+      return Number(r.lastInsertRowid);
+    })();
+    const row = db.prepare(`${select} WHERE n.id = ?`).get(noteId) as NoteRow;
+    return ok(noteJson(row, viewFor(app, request, user).base));
+  });
+
+  app.post('/note/deleteNote', async (request) => {
+    const user = requireUser(db, request);
+    const noteId = requiredId(paramsOf(request), 'id');
+    const removed = db.prepare('DELETE FROM notes WHERE id = ? AND user_id = ?').run(Number(noteId), user.id).changes;
+    if (!removed) throw new ApiError(404, '笔记不存在');
+    return ok(true);
+  });
+
+  app.get('/note/listNoteCategory', async (request) => {
+    const user = requireUser(db, request);
+    const rows = db.prepare('SELECT id, name FROM note_categories WHERE user_id = ? ORDER BY id').all(user.id) as { id: number; name: string }[];
+    return ok(rows.map((r) => ({ id: String(r.id), categoryId: String(r.id), categoryName: r.name })));
+  });
+};

@@ -1,0 +1,217 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { requireUser, revokeTokens, type UserRow } from '../auth.js';
+import type { EpisodeRow, ShowRow } from '../catalogue.js';
+import type { Db } from '../db/database.js';
+import { ApiError, ok } from '../envelope.js';
+import { choice, int, list, localTime, optionalInt, page, pageOf, requiredId, requiredText, text } from '../params.js';
+import { paramsOf, viewFor } from './context.js';
+import { userReply } from './login.js';
+
+const DEFAULT_GOAL = 600;
+const ORDER = { asc: 'ASC', desc: 'DESC' } as const;
+
+interface DayRow {
+  ymd: string;
+  play_time: number;
+  study_goals: number;
+  created_at: string;
+}
+
+const dayBefore = (ymd: string, n = 1) => {
+  const d = new Date(`${ymd}T00:00:00Z`);
+  d.setUTCDate(d.getUTCDate() - n);
+  return d.toISOString().slice(0, 10);
+};
+
+/** The study record: check-in days, study time, streak. A day counts when its time reaches its goal. */
+export function studyRecord(db: Db, user: UserRow, today: string, pageSize?: number) {
+  const rows = db.prepare('SELECT ymd, play_time, study_goals, created_at FROM study_days WHERE user_id = ? ORDER BY ymd').all(user.id) as DayRow[];
+  const goal = user.study_goals > 0 ? user.study_goals : DEFAULT_GOAL;
+  const byDay = new Map(rows.map((r) => [r.ymd, r]));
+  const reached = (r: DayRow | undefined) => !!r && r.play_time >= (r.study_goals > 0 ? r.study_goals : goal);
+  let streakEnd = reached(byDay.get(today)) ? today : dayBefore(today);
+  let continuousDays = 0;
+  while (reached(byDay.get(streakEnd))) {
+    continuousDays++;
+    streakEnd = dayBefore(streakEnd);
+  }
+  const from = pageSize ? dayBefore(today, pageSize - 1) : '';
+  return {
+    todayStudyTimeRule: goal,
+    arDays: rows.filter(reached).length,
+    totalStudyTime: rows.reduce((n, r) => n + r.play_time, 0),
+    todayStudyTime: byDay.get(today)?.play_time ?? 0,
+    continuousDays,
+    arList: rows
+      .filter((r) => r.ymd >= from && r.ymd <= today)
+      .map((r) => ({ id: `${user.id}-${r.ymd}`, userId: user.id, broadcastYmd: r.ymd, createTime: r.created_at, playTime: r.play_time, studyGoals: r.study_goals })),
+    streakShield: { shieldCount: 0, rewardProgress: continuousDays % 7, rewardTarget: 7, lastProtectedDate: null, protectedStreakDays: 0, popupType: '' },
+  };
+}
+
+export const userRoutes: FastifyPluginAsync = async (app) => {
+  const db = app.db;
+
+  app.get('/user/getUserInfoByUserToken', async (request) => {
+    const user = requireUser(db, request);
+    return ok(userReply(app, user, viewFor(app, request, user).base));
+  });
+
+  app.get('/user/getAttendanceRecords', async (request) => {
+    const user = requireUser(db, request);
+    const p = paramsOf(request);
+    const { ymd } = localTime(p);
+    return ok(studyRecord(db, user, ymd, optionalInt(p, 'pageSize', { min: 1, max: 366 })));
+  });
+
+  app.get('/user/checkSecondCheckIn', async (request) => {
+    requireUser(db, request);
+    return ok({ showReminder: false });
+  });
+
+  app.post('/user/modifyStudyGoals', async (request) => {
+    const user = requireUser(db, request);
+    const p = paramsOf(request);
+    const goal = int(p, 'studyGoals', { min: 60, max: 24 * 3600 });
+    const { ymd } = localTime(p);
+    db.transaction(() => {
+      db.prepare('UPDATE users SET study_goals = ? WHERE id = ?').run(goal, user.id);
+      db.prepare('UPDATE study_days SET study_goals = ? WHERE user_id = ? AND ymd = ?').run(goal, user.id, ymd);
+    })();
+    return ok(true);
+  });
+
+  // Listened time of one episode, as the study-time reporter sends it (whole seconds).
+  app.get('/user/savePlayRecord', async (request) => {
+    const user = requireUser(db, request);
+    const p = paramsOf(request);
+    const itemId = requiredId(p, 'itemId');
+    const seconds = int(p, 'playingTime', { min: 0, max: 24 * 3600 });
+    const point = int(p, 'lastPlayPoint', { min: 0, max: 100 * 3600, def: 0 });
+    const duration = int(p, 'duration', { min: 0, max: 100 * 3600, def: 0 });
+    const { ymd } = localTime(p);
+    const known = db.prepare('SELECT 1 FROM episodes WHERE id = ?').get(itemId) ?? db.prepare('SELECT 1 FROM user_items WHERE id = ? AND user_id = ?').get(itemId, user.id);
+    if (!known) throw new ApiError(404, '节目不存在或已下架');
+    const now = new Date().toISOString();
+    db.transaction(() => {
+      db.prepare(
+        `INSERT INTO play_records (user_id, item_id, playing_time, last_play_point, duration, updated_at) VALUES (?, ?, ?, ?, ?, ?)
+         ON CONFLICT (user_id, item_id) DO UPDATE SET playing_time = playing_time + excluded.playing_time,
+           last_play_point = excluded.last_play_point, duration = excluded.duration, updated_at = excluded.updated_at`,
+      ).run(user.id, itemId, seconds, point, duration, now);
+      db.prepare(
+        `INSERT INTO study_days (user_id, ymd, play_time, study_goals, created_at) VALUES (?, ?, ?, ?, ?)
+         ON CONFLICT (user_id, ymd) DO UPDATE SET play_time = play_time + excluded.play_time`,
+      ).run(user.id, ymd, seconds, user.study_goals, now);
+    })();
+    return ok({ playingTime: seconds });
+  });
+
+  app.get('/user/getRecentlyPlayed', async (request) => {
+    const user = requireUser(db, request);
+    const { current, size, offset } = page(paramsOf(request), 'pageCurrent', 'pageSize', 10);
+    const total = (db.prepare('SELECT COUNT(*) AS n FROM play_records pr JOIN episodes e ON e.id = pr.item_id WHERE pr.user_id = ?').get(user.id) as { n: number }).n;
+    const rows = db
+      .prepare('SELECT e.* FROM play_records pr JOIN episodes e ON e.id = pr.item_id WHERE pr.user_id = ? ORDER BY pr.updated_at DESC, e.id LIMIT ? OFFSET ?')
+      .all(user.id, size, offset) as EpisodeRow[];
+    const view = viewFor(app, request, user);
+    const records = rows.map((r) => ({
+      ...view.episodeJson(r),
+      // Catalogue episodes are always ready: nothing to fetch, subtitles made.
+      progressVO: { downStatus: 'success', downProgress: 100, asrStatus: 'success', asrProgress: 100 },
+    }));
+    return ok(pageOf(records, total, current, size));
+  });
+
+  app.get('/user/getFavoriteCategory', async (request) => {
+    const user = requireUser(db, request);
+    const base = viewFor(app, request, user).base;
+    const rows = db
+      .prepare('SELECT c.id, c.title, c.picture_url FROM favorite_categories f JOIN categories c ON c.id = f.category_id WHERE f.user_id = ? ORDER BY f.sort')
+      .all(user.id) as { id: string; title: string; picture_url: string | null }[];
+    return ok(rows.map((r) => ({ categoryTitle: r.title, categoryId: r.id, categoryUrl: r.picture_url ? base + r.picture_url : null, difficultyId: null, difficultyTitle: null })));
+  });
+
+  app.post('/user/saveFavoriteCategory', async (request) => {
+    const user = requireUser(db, request);
+    const ids = list(paramsOf(request), 'favoriteCategory');
+    const known = ids.filter((id, i) => ids.indexOf(id) === i && db.prepare('SELECT 1 FROM categories WHERE id = ?').get(id));
+    db.transaction(() => {
+      db.prepare('DELETE FROM favorite_categories WHERE user_id = ?').run(user.id);
+      const ins = db.prepare('INSERT INTO favorite_categories (user_id, category_id, sort) VALUES (?, ?, ?)');
+      known.forEach((id, i) => ins.run(user.id, id, i));
+    })();
+    return ok(true);
+  });
+
+  app.post('/user/saveDifficultyLevel', async (request) => {
+    const user = requireUser(db, request);
+    const level = requiredText(paramsOf(request), 'difficultyLevel', 20);
+    db.prepare('UPDATE users SET difficulty_level = ? WHERE id = ?').run(level, user.id);
+    return ok(true);
+  });
+
+  const entityExists = (type: number, id: string) =>
+    type === 1 ? !!db.prepare('SELECT 1 FROM shows WHERE id = ?').get(id) : !!db.prepare('SELECT 1 FROM episodes WHERE id = ?').get(id);
+
+  // Toggles a followed show (1) or a saved episode (2).
+  app.get('/user/favorites', async (request) => {
+    const user = requireUser(db, request);
+    const p = paramsOf(request);
+    const entityId = requiredId(p, 'entityId');
+    const entityType = int(p, 'entityType', { min: 1, max: 2 });
+    if (!entityExists(entityType, entityId)) throw new ApiError(404, '内容不存在');
+    const removed = db.prepare('DELETE FROM favorites WHERE user_id = ? AND entity_type = ? AND entity_id = ?').run(user.id, entityType, entityId).changes;
+    if (!removed) db.prepare('INSERT INTO favorites (user_id, entity_type, entity_id, created_at) VALUES (?, ?, ?, ?)').run(user.id, entityType, entityId, new Date().toISOString());
+    return ok({ collect: !removed });
+  });
+
+  app.post('/user/batchAddFavorites', async (request) => {
+    const user = requireUser(db, request);
+    const p = paramsOf(request);
+    const entityType = int(p, 'entityType', { min: 1, max: 2 });
+    const ids = list(p, 'entityId').filter((id) => /^\d{1,30}$/.test(id) && entityExists(entityType, id));
+    const ins = db.prepare('INSERT OR IGNORE INTO favorites (user_id, entity_type, entity_id, created_at) VALUES (?, ?, ?, ?)');
+    db.transaction(() => ids.forEach((id) => ins.run(user.id, entityType, id, new Date().toISOString())))();
+    return ok(true);
+  });
+
+  app.get('/user/getFavoritesList', async (request) => {
+    const user = requireUser(db, request);
+    const p = paramsOf(request);
+    const entityType = int(p, 'entityType', { min: 1, max: 2 });
+    const { size, offset } = page(p, 'pageCurrent', 'pageSize', 20);
+    const table = entityType === 1 ? 'shows' : 'episodes';
+    const column = choice(p, 'sortField', { difficultyScore: 'x.difficulty_score', itemPublishTime: 'x.publish_time' } as const, 'f.created_at');
+    const order = choice(p, 'sortOrder', ORDER, 'DESC');
+    const total = (db.prepare(`SELECT COUNT(*) AS n FROM favorites f JOIN ${table} x ON x.id = f.entity_id WHERE f.user_id = ? AND f.entity_type = ?`).get(user.id, entityType) as { n: number }).n;
+    const rows = db
+      .prepare(`SELECT x.*, f.created_at AS favorites_time FROM favorites f JOIN ${table} x ON x.id = f.entity_id WHERE f.user_id = ? AND f.entity_type = ? ORDER BY ${column} ${order}, x.id LIMIT ? OFFSET ?`)
+      .all(user.id, entityType, size, offset) as ((EpisodeRow | ShowRow) & { favorites_time: string })[];
+    const view = viewFor(app, request, user);
+    const items = rows.map((r) => ({
+      ...(entityType === 1 ? view.showJson(r as ShowRow) : view.episodeJson(r as EpisodeRow)),
+      entityId: r.id,
+      favoritesTime: r.favorites_time,
+    }));
+    return ok(items, { total });
+  });
+
+  app.post('/user/modifyNickname', async (request) => {
+    const user = requireUser(db, request);
+    const nickname = requiredText(paramsOf(request), 'nickname', 30);
+    db.prepare('UPDATE users SET nickname = ? WHERE id = ?').run(nickname, user.id);
+    return ok(true);
+  });
+
+  app.get('/user/closeAccount', async (request) => {
+    const user = requireUser(db, request);
+    const reason = text(paramsOf(request), 'reason', { max: 500 }) ?? '';
+    request.log.info({ reasons: reason.split(',').length }, 'account closed');
+    db.transaction(() => {
+      revokeTokens(db, user.id);
+      db.prepare('DELETE FROM users WHERE id = ?').run(user.id);
+    })();
+    return ok(true);
+  });
+};
