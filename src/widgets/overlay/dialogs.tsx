@@ -1,6 +1,6 @@
 import { useEffect, type CSSProperties } from 'react';
 import { tr } from '../../i18n';
-import { resolveAssetUrl } from './overlay-assets';
+import { assetUrl as resolveAssetUrl } from '../../assets/asset-url';
 import { colors, FONT_PINGFANG, isDarkMode, r, sp, w, withOpacity } from './overlay-style';
 import { overlayStore } from './overlay-store';
 

@@ -1,8 +1,9 @@
-import { type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { registerApiReactions } from '../../api/request/api-reactions';
 import { useNotifier } from '../../base/use-notifier';
+import { runApiProbeFromUrl } from './api-probe';
 import { showCommonLogoutDialog } from './dialogs';
-import { resolveAssetUrl } from './overlay-assets';
+import { assetUrl as resolveAssetUrl } from '../../assets/asset-url';
 import { LOADING_FADE_MS, overlayStore, showToast, type DialogEntry } from './overlay-store';
 import { sp, w } from './overlay-style';
 import { publishServerNotice, serverNotifyNotifier } from './server-notify';
@@ -145,6 +146,7 @@ export function OverlayHost({ children }: { children?: ReactNode }) {
   const loading = useNotifier(overlayStore, (s) => s.loadingVisible);
   const notice = useNotifier(serverNotifyNotifier, (n) => n.value !== null);
   const topDialog = dialogs.length > 0 ? dialogs[dialogs.length - 1].id : undefined;
+  useEffect(() => runApiProbeFromUrl(), []);
   return (
     <>
       <style>{KEYFRAMES}</style>
