@@ -1,9 +1,11 @@
-/** The reporter's log lines; joined to the app's file logger at start-up. */
+import { LoggerUtil } from '../../base/logger/logger-util';
+
+/** The reporter's log lines. */
 export const studyLog = {
   operation(message: string, data?: Record<string, unknown>): void {
-    console.info(message, data ?? '');
+    LoggerUtil.operationSync(message, data);
   },
   exception(message: string, error: unknown): void {
-    console.warn(message, error);
+    LoggerUtil.exceptionSync(message, { error, stackTrace: error instanceof Error ? error.stack : undefined });
   },
 };

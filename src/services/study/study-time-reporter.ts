@@ -1,7 +1,7 @@
 import SparkMD5 from 'spark-md5';
 import { LocalBaseInfo } from '../../base/local-base-info';
 import { roundHalfAwayFromZero } from '../../base/math-tool';
-import { platform } from '../../base/platform-bindings';
+import { NetworkStatusService } from '../../base/network/network-status-service';
 import { baseUserinfo } from '../../base/user/base-userinfo';
 import { HomeAPI } from '../../api/interface/home-api';
 import type { ConnectivityKind } from '../../platform/connectivity/connectivity';
@@ -54,7 +54,11 @@ export const defaultStudyTimeReporterDeps: StudyTimeReporterDeps = {
   token: () => LocalBaseInfo.getToken(),
   userKey: defaultUserKey,
   savePlayRecord: (itemId, seconds, p, d) => HomeAPI.savePlayRecord(itemId, seconds, p, d),
-  onConnectivity: (listener) => platform().connectivity.onChanged(listener),
+  onConnectivity: (listener) => {
+    const network = NetworkStatusService.instance;
+    void network.ensureInitialized();
+    return network.isConnected.addListener(() => listener(network.isConnected.value ? ['other'] : ['none']));
+  },
   afterReport: () => {},
 };
 

@@ -1,0 +1,273 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AbLoopController } from '../media/ab-loop-controller';
+import { episode, playerKit } from './player-test-kit';
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('position tick', () => {
+  it('drops positions while a seek latch is set', async () => {
+    const k = await playerKit();
+    await k.playSentences(1, 2400);
+    for (const latch of ['isSeekInFlight', 'isSentenceLoopSeekInFlight'] as const) {
+      k.player[latch] = true;
+      const before = k.player.currentDuration;
+      k.player.setCurrDuration(2950);
+      expect(k.player.currentDuration).toBe(before);
+      k.player[latch] = false;
+    }
+    k.player.setCurrDuration(2950);
+    expect(k.player.currentDuration).toBe(2950);
+  });
+
+  it('mode 0 only publishes positions, also past the sentence end', async () => {
+    const k = await playerKit();
+    await k.playSentences(1, 3000);
+    await k.run(1000);
+    expect(k.player.isPlaying).toBe(true);
+    expect(k.player.currentDuration).toBe(4000);
+    expect(k.engine().calls.filter((c) => c.startsWith('seek'))).toEqual(['seek:3000']);
+  });
+
+  it('mode 1 stops at the unpadded end and waits at the unpadded begin', async () => {
+    const k = await playerKit();
+    k.player.setSentencePlayModeState(1);
+    await k.playSentences(1, 2500);
+    await k.run(1200);
+    expect(k.player.isPlaying).toBe(false);
+    expect(k.engine().positionMs).toBe(2500);
+    expect(k.seekCount(2500)).toBe(2);
+    expect(k.player.currentDuration).toBe(2500);
+  });
+
+  it.each([
+    [2, 2],
+    [3, 3],
+  ])('mode 2 with %i rounds and no auto-advance plays %i times, then waits at the padded begin', async (rounds, plays) => {
+    const k = await playerKit();
+    k.player.setSentencePlayModeState(2);
+    k.player.setSentenceLoopIntervalConfigState(false, 0.3);
+    k.player.applyPlaySingleTime(rounds);
+    await k.playSentences(1, 2300);
+    await k.run(1400 * plays + 500);
+    expect(k.player.isPlaying).toBe(false);
+    expect(k.player.canPlaySingleTime).toBe(0);
+    // The first seek starts the first play, one seek per repeat, and one more rewinds after the last.
+    expect(k.seekCount(2300)).toBe(plays + 1);
+    expect(k.engine().positionMs).toBe(2300);
+    await k.player.playAudio();
+    expect(k.player.canPlaySingleTime).toBe(rounds);
+  });
+
+  it('mode 2 with 7 rounds repeats without end', async () => {
+    const k = await playerKit();
+    k.player.setSentencePlayModeState(2);
+    k.player.setSentenceLoopIntervalConfigState(false, 0.3);
+    k.player.applyPlaySingleTime(7);
+    await k.playSentences(1, 2300);
+    await k.run(1400 * 10);
+    expect(k.player.isPlaying).toBe(true);
+    expect(k.seekCount(2300)).toBeGreaterThanOrEqual(10);
+    expect(k.player.canPlaySingleTime).toBe(7);
+  });
+
+  it('pauses between rounds for the interval, then resumes from the padded begin', async () => {
+    const k = await playerKit();
+    k.player.setSentencePlayModeState(2);
+    k.player.setSentenceLoopIntervalConfigState(true, 1.0);
+    k.player.applyPlaySingleTime(2);
+    await k.playSentences(1, 2300);
+    await k.run(1400 + 20);
+    expect(k.player.isSentenceLoopIntervalWaiting).toBe(true);
+    expect(k.player.isPlaying).toBe(false);
+    const pausedAt = k.engine().positionMs;
+    await k.run(900);
+    expect(k.engine().positionMs).toBe(pausedAt);
+    await k.run(200);
+    expect(k.player.isSentenceLoopIntervalWaiting).toBe(false);
+    expect(k.player.isPlaying).toBe(true);
+    expect(k.seekCount(2300)).toBe(2);
+    expect(k.player.canPlaySingleTime).toBe(1);
+  });
+
+  it('a boundary during the pause is not counted; cancelling runs the stored clearLatch once', async () => {
+    const k = await playerKit();
+    k.player.setSentenceLoopIntervalConfigState(true, 2.0);
+    const clearLatch = vi.fn();
+    const first = vi.fn();
+    const second = vi.fn();
+    k.player.runSentenceCompleteNextOrWait(first, { clearLatch });
+    k.player.runSentenceCompleteNextOrWait(second);
+    expect(k.player.isSentenceLoopIntervalWaiting).toBe(true);
+    k.player.cancelSentenceLoopInterval();
+    k.player.cancelSentenceLoopInterval();
+    await k.run(3000);
+    expect(clearLatch).toHaveBeenCalledTimes(1);
+    expect(first).not.toHaveBeenCalled();
+    expect(second).not.toHaveBeenCalled();
+  });
+
+  it('playAudio during the pause ends it at once through the waiting continuation', async () => {
+    const k = await playerKit();
+    k.player.setSentencePlayModeState(2);
+    k.player.setSentenceLoopIntervalConfigState(true, 3.0);
+    k.player.applyPlaySingleTime(3);
+    await k.playSentences(1, 2300);
+    await k.run(1420);
+    expect(k.player.isSentenceLoopIntervalWaiting).toBe(true);
+    const plays = k.engine().calls.filter((c) => c === 'play').length;
+    await k.player.playAudio();
+    expect(k.player.isSentenceLoopIntervalWaiting).toBe(false);
+    await k.settle();
+    expect(k.engine().calls.filter((c) => c === 'play').length).toBe(plays + 1);
+    expect(k.engine().positionMs).toBe(2300);
+  });
+
+  it('pauseAudio with cancelInterval false keeps the countdown; the default cancels it', async () => {
+    const k = await playerKit();
+    k.player.setSentenceLoopIntervalConfigState(true, 1.0);
+    const done = vi.fn();
+    k.player.runSentenceCompleteNextOrWait(done);
+    await k.player.pauseAudio({ cancelInterval: false });
+    expect(k.player.isSentenceLoopIntervalWaiting).toBe(true);
+    await k.player.pauseAudio();
+    expect(k.player.isSentenceLoopIntervalWaiting).toBe(false);
+    await k.run(1500);
+    expect(done).not.toHaveBeenCalled();
+  });
+
+  it('auto-advance moves to the next sentence after the last round', async () => {
+    const k = await playerKit();
+    k.player.setSentencePlayModeState(2);
+    k.player.setSentenceLoopIntervalConfigState(false, 0.3);
+    k.player.applyPlaySingleTime(2);
+    k.player.setAutoNextState(true);
+    await k.playSentences(0, 800);
+    await k.run(1400 * 2 + 200);
+    expect(k.player.sentenceTimelineIndex).toBe(1);
+    expect([k.player.beginTime, k.player.endTime]).toEqual([2500, 3500]);
+    expect(k.player.canPlaySingleTime).toBe(2);
+    expect(k.seekCount(2300)).toBe(1);
+    expect(k.player.isPlaying).toBe(true);
+  });
+
+  it.each([
+    ['1 wraps to the first sentence', 1, 0, true],
+    ['2 stays paused on the last sentence', 2, 2, false],
+  ] as const)('auto-advance at the last sentence, episode mode %s', async (_l, blogMode, index, playing) => {
+    const k = await playerKit();
+    k.player.setSentencePlayModeState(2);
+    k.player.setPodcastPlayModeState(blogMode);
+    k.player.setSentenceLoopIntervalConfigState(false, 0.3);
+    k.player.applyPlaySingleTime(2);
+    k.player.setAutoNextState(true);
+    await k.playSentences(2, 3800);
+    await k.run(1400 * 2 + 200);
+    expect(k.player.sentenceTimelineIndex).toBe(index);
+    expect(k.player.isPlaying).toBe(playing);
+    if (!playing) expect(k.engine().positionMs).toBe(3800);
+  });
+
+  it('auto-advance at the last sentence in episode mode 0 starts the next play-list item', async () => {
+    const next = episode('ep2');
+    const k = await playerKit();
+    k.api.locate.mockResolvedValue({ code: 200, data: { pageCurrent: 1, totalPages: 1 } });
+    k.api.pages.mockResolvedValue({ code: 200, data: { itemList: [{ id: 'ep1', podcastId: 'show1' }, { id: 'ep2', podcastId: 'show1', audioUrl: next.audioUrl, subtitlesUrl: next.subtitlesUrl }] } });
+    k.player.setSentencePlayModeState(2);
+    k.player.setSentenceLoopIntervalConfigState(false, 0.3);
+    k.player.applyPlaySingleTime(2);
+    k.player.setAutoNextState(true);
+    await k.playSentences(2, 3800);
+    expect(k.player.currentIndex).toBe(0);
+    await k.run(1400 * 2 + 200);
+    expect(k.player.entity?.id).toBe('ep2');
+    await k.run(900);
+    expect(k.player.isPlaying).toBe(true);
+  });
+
+  it('the sentence-loop toggle loops the loop range without end', async () => {
+    const k = await playerKit();
+    await k.playSentences(1, 2300);
+    k.player.setSentenceLoopIntervalConfigState(false, 0.3);
+    k.player.setSinglePlayModeState(true);
+    await k.run(1400 * 5 + 100);
+    expect(k.seekCount(2300)).toBe(6);
+    expect(k.player.isPlaying).toBe(true);
+  });
+
+  // Seeks to the padded begin: the first play, each repeat, and the rewind after the last round.
+  it.each([
+    [3, 4, false],
+    [7, 7, true],
+  ])('follow-read count %i: %i seeks to the padded begin, still playing: %s', async (count, seeks, stillPlaying) => {
+    const k = await playerKit();
+    await k.playSentences(1, 2300);
+    k.player.setFollowReadLoopConfigState(count);
+    k.player.setFollowReadModeState(true, { resetLoopRemaining: true });
+    await k.run(1400 * 6 + 100);
+    expect(k.seekCount(2300)).toBe(seeks);
+    expect(k.player.isPlaying).toBe(stillPlaying);
+    if (!stillPlaying) {
+      expect(k.engine().positionMs).toBe(2300);
+      expect(k.player.followReadLoopRemaining).toBe(0);
+    }
+  });
+
+  describe('A-B loop', () => {
+    async function abKit(playerRange: boolean) {
+      const k = await playerKit();
+      await k.playSentences(0, 800);
+      const ab = AbLoopController.instance;
+      ab.enterMode(0);
+      ab.markAt(1000, 2000, 0);
+      ab.markAt(2500, 3500, 1);
+      ab.setLoopPlaying();
+      if (playerRange) k.player.setAbLoopPlaybackRange(800, 3700);
+      return k;
+    }
+
+    it('jumps back to the padded A while playing, and never uses the interval pause', async () => {
+      const k = await abKit(true);
+      await k.run(3000);
+      expect(k.seekCount(800)).toBe(2);
+      expect(k.player.isSentenceLoopIntervalWaiting).toBe(false);
+      expect(k.player.isPlaying).toBe(true);
+    });
+
+    it("falls back to the controller's unpadded range when the player has none", async () => {
+      const k = await abKit(false);
+      await k.run(2700);
+      expect(k.seekCount(1000)).toBe(1);
+    });
+
+    it('past the end while paused only publishes the position', async () => {
+      const k = await abKit(true);
+      await k.player.pauseAudio();
+      k.player.setCurrDuration(3900);
+      expect(k.player.currentDuration).toBe(3900);
+      expect(k.seekCount(800)).toBe(1);
+    });
+  });
+});
+
+describe('sentence timeline', () => {
+  it('selects the first valid entry when the wanted one is empty, and says so in the log', async () => {
+    const k = await playerKit();
+    const { SentencePlaybackRange } = await import('../media/sentence-playback-range');
+    await k.load(episode('ep1'));
+    k.player.syncSentenceTimeline(
+      [new SentencePlaybackRange(0, 0), new SentencePlaybackRange(3000, 2000), new SentencePlaybackRange(4000, 5000), new SentencePlaybackRange(3500, 4500)],
+      0,
+      true,
+    );
+    expect(k.player.sentenceTimelineIndex).toBe(2);
+    expect([k.player.beginTime, k.player.endTime, k.player.singleLoopBeginTime]).toEqual([4000, 5000, 4000]);
+    expect(k.logs.find(([m]) => m === '[切句] 句子时间轴异常')?.[1]).toMatchObject({ emptyOrReversed: 1, outOfOrder: 1 });
+    expect(k.player.updateSentenceTimelineIndex(9, true, false)).toBe(false);
+    expect(k.player.updateSentenceTimelineIndex(1, true, false)).toBe(false);
+    expect(k.player.sentenceTimelineIndex).toBe(1);
+  });
+});
