@@ -35,7 +35,8 @@ import { trackButtonClick } from './startup/analytics-events';
 import { bindServiceStart } from './startup/service-start';
 import { WechatTool } from './startup/wechat-tool';
 import { showRationaleCard } from './rationale-card';
-import { audioBridge } from './mini-player/audio-bridge';
+import { audioBridge, bindAudioBridge } from './mini-player/audio-bridge';
+import { VaraAudioBridge } from './mini-player/vara-audio-bridge';
 
 let wired = false;
 
@@ -47,6 +48,8 @@ function logOperation(message: string, data?: Record<string, unknown>): void {
 export function wireApp(): void {
   if (wired) return;
   wired = true;
+
+  bindAudioBridge(new VaraAudioBridge());
 
   // Heard before the interface language is resolved at start-up.
   onStartupInterfaceLanguage(applyStartupLanguageToPolicyPages);
@@ -132,6 +135,7 @@ export function wireApp(): void {
       const s = eventBus.on(HomeTabScrollOffsetChange).listen((e) => l(e.offset));
       return () => s.cancel();
     },
+    initMiniPlayer: () => audioBridge().initMiniPlayer(),
     closeMiniPlayer: () => audioBridge().closeOverlay(),
     openMiniPlayer: () => audioBridge().openOverlay(),
     refreshMiniPlayer: () => audioBridge().refreshMiniPlayerOverlay(),

@@ -33,6 +33,8 @@ export interface AudioBridge {
   readonly video: MiniVideoSession | null;
   playAudio(): Promise<void>;
   pauseAudio(): Promise<void>;
+  /** Makes sure the bar's overlay entry exists (the tab shell does this when it builds). */
+  initMiniPlayer(): void;
   openOverlay(): void;
   closeOverlay(): void;
   refreshMiniPlayerOverlay(): void;
@@ -51,6 +53,7 @@ class IdleAudioBridge implements AudioBridge {
   readonly video = null;
   async playAudio(): Promise<void> {}
   async pauseAudio(): Promise<void> {}
+  initMiniPlayer(): void {}
   openOverlay(): void {}
   closeOverlay(): void {}
   refreshMiniPlayerOverlay(): void {}

@@ -5,6 +5,7 @@ import { useCurrentRoute } from '../../app/navigation/route-context';
 import { useNotifier } from '../../base/use-notifier';
 import { tr } from '../../i18n';
 import { IndexController, TABS, type Lifecycle } from './index-controller';
+import { indexShellDeps } from './index-shell-deps';
 import { BackToTopIcon, TabIcon } from './tab-icons';
 
 const PRIMARY = '#5858F5';
@@ -30,6 +31,8 @@ export function IndexPage() {
       }),
   );
   useNotifier(controller);
+  // The bar's overlay entry exists from the shell's first build on.
+  useState(() => indexShellDeps().initMiniPlayer());
 
   useEffect(() => {
     controller.mount();
@@ -85,11 +88,11 @@ export function IndexPage() {
               onClick={() => controller.onBarTap(i)}
               style={{ width: '25%', border: 0, background: 'none', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: up ? 'center' : 'flex-start', cursor: 'pointer', padding: 0 }}
             >
-              <span style={{ width: up ? dp(120) : dp(80), height: up ? dp(120) : dp(80), maxHeight: up ? '100%' : undefined, display: 'block', padding: up ? 0 : dp(12), boxSizing: 'border-box' }}>
+              <span style={{ width: up ? dp(120) : dp(80), height: up ? dp(120) : dp(80), maxHeight: up ? '100%' : undefined, display: 'block', padding: up ? 0 : dp(14), boxSizing: 'border-box' }}>
                 {up ? <BackToTopIcon color={PRIMARY} /> : <TabIcon index={i} selected={selected} color={color} />}
               </span>
               {!up && (
-                <span style={{ marginTop: dp(6), fontSize: dp(20), fontWeight: 600, color, visibility: 'visible' }}>{tr(tab.label)}</span>
+                <span style={{ marginTop: dp(6), fontSize: dp(20), lineHeight: 1.1, fontWeight: 600, color }}>{tr(tab.label)}</span>
               )}
             </button>
           );

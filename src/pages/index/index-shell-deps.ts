@@ -8,6 +8,7 @@ export interface IndexShellDeps {
   onCheckInSuccessBannerClosed(listener: () => void): () => void;
   onHomeTabScrollOffsetChange(listener: (offset: number) => void): () => void;
   // mini-player hosting of the audio player
+  initMiniPlayer(): void;
   closeMiniPlayer(): void;
   openMiniPlayer(): void;
   refreshMiniPlayer(): void;
@@ -37,6 +38,7 @@ let deps: IndexShellDeps = {
   fireAppLifecycleStateChange: () => undefined,
   onCheckInSuccessBannerClosed: off,
   onHomeTabScrollOffsetChange: off,
+  initMiniPlayer: () => undefined,
   closeMiniPlayer: () => undefined,
   openMiniPlayer: () => undefined,
   refreshMiniPlayer: () => undefined,

@@ -1,0 +1,116 @@
+import { createContext, useContext, useEffect, type CSSProperties, type ReactNode } from 'react';
+import { ChangeNotifier } from '../base/change-notifier';
+import { useNotifier } from '../base/use-notifier';
+import { ScreenUtil } from '../base/screen/screen-util';
+import type { DesignSize } from '../base/screen/screen-util';
+import { ScreenTool } from '../base/screen/screen-tool';
+import { AppTheme } from '../base/theme/app-theme';
+import { AppFont } from '../base/theme/app-font';
+import { themeController } from '../base/theme/theme-controller';
+import { BlogVideoFloatingSession } from '../base/floating-video/blog-video-floating-session';
+import { BaseLocal, currentLanguageNotifier, initAppTranslations } from '../i18n';
+import { OverlayHost } from '../widgets/overlay/overlay-host';
+import { AppNavigationHost } from './app-navigation-host';
+
+/** The two app-wide models, created on their first look-up and kept for the process. */
+export class AppModels {
+  private _audioPlayer?: ChangeNotifier;
+  private _floatingSession?: BlogVideoFloatingSession;
+  /** Creates the app-wide audio player; the start-up binds the real one. */
+  audioPlayerFactory: () => ChangeNotifier = () => new ChangeNotifier();
+
+  get audioPlayer(): ChangeNotifier {
+    this._audioPlayer ??= this.audioPlayerFactory();
+    return this._audioPlayer;
+  }
+
+  get floatingSession(): BlogVideoFloatingSession {
+    this._floatingSession ??= new BlogVideoFloatingSession();
+    return this._floatingSession;
+  }
+}
+
+export const appModels = new AppModels();
+
+const AppModelsContext = createContext<AppModels>(appModels);
+
+/** The app-wide audio player, repainting the caller on its changes. */
+export function useAudioPlayerModel<T extends ChangeNotifier = ChangeNotifier>(): T {
+  return useNotifier(useContext(AppModelsContext).audioPlayer) as T;
+}
+
+/** The floating video session, repainting the caller on its changes. */
+export function useFloatingVideoSession(): BlogVideoFloatingSession {
+  return useNotifier(useContext(AppModelsContext).floatingSession);
+}
+
+/** The design size for the device class decided at start-up and the current orientation. */
+export function _resolveDesignSize(): DesignSize {
+  return ScreenUtil.designSize;
+}
+
+const GLOBAL_CSS = `
+html, body, #root { margin: 0; padding: 0; width: 100%; height: 100%; }
+body { background: var(--vt-bg, #fff); -webkit-tap-highlight-color: transparent; }
+*, *::before, *::after { box-sizing: border-box; }
+::selection { background: var(--vt-selection, rgba(124, 124, 255, 0.2)); }
+`;
+
+/** Sizes come from the design-pixel scaling alone: the system's text scaling and bold text are ignored. */
+const fixedTextMetrics: CSSProperties = {
+  WebkitTextSizeAdjust: '100%',
+  textSizeAdjust: '100%',
+  fontSynthesis: 'none',
+};
+
+function _buildRootAppView(child: ReactNode): ReactNode {
+  void ScreenTool.instance;
+  // The loading overlay and dialog host wrap the navigator's content; the server notice lies above them all.
+  return <OverlayHost>{child ?? <div style={{ width: 0, height: 0 }} />}</OverlayHost>;
+}
+
+/**
+ * The root view: the design size by device class and orientation, the app-wide models above every
+ * page, the theme and locale of the app, and the overlay stack around the navigator.
+ */
+export function MyApp({ navigator }: { navigator?: ReactNode }) {
+  useNotifier(ScreenUtil);
+  useNotifier(currentLanguageNotifier);
+  useNotifier(themeController ?? appModels.floatingSession);
+  const design = _resolveDesignSize();
+  useEffect(() => initAppTranslations(), []);
+  initAppTranslations();
+
+  useEffect(() => {
+    const locale = BaseLocal.local;
+    document.documentElement.lang = locale ? `${locale.languageCode}-${locale.countryCode}` : 'zh-CN';
+    document.title = 'Vantorelle';
+  });
+
+  const style: CSSProperties = {
+    ...fixedTextMetrics,
+    position: 'relative',
+    width: '100%',
+    height: '100%',
+    minHeight: '100dvh',
+    overflow: 'hidden',
+    background: 'var(--vt-bg)',
+    color: 'var(--vt-text)',
+    fontFamily: AppFont.css('PingFang SC'),
+    accentColor: AppTheme.getPrimaryColor(),
+  };
+
+  return (
+    <AppModelsContext.Provider value={appModels}>
+      <style>{GLOBAL_CSS}</style>
+      <div
+        data-testid="app-root"
+        data-design-size={`${design.width}x${design.height}`}
+        data-theme-mode={themeController?.themeMode ?? 'system'}
+        style={style}
+      >
+        {_buildRootAppView(navigator ?? <AppNavigationHost />)}
+      </div>
+    </AppModelsContext.Provider>
+  );
+}
