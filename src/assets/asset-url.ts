@@ -1,0 +1,11 @@
+// Our pictures and sounds, named by the paths callers use ("assets/common/loading.gif",
+// "play_detail/look_word.mp3"); files are stored kebab-case and lower-case.
+const files = import.meta.glob('./**/*.{png,gif,svg,webp,jpg,mp3,json}', { eager: true, query: '?url', import: 'default' }) as Record<string, string>;
+
+/** URL of an asset, or undefined for a path that is none of ours. */
+export function assetUrl(path: string | undefined | null): string | undefined {
+  if (!path) return undefined;
+  const clean = path.replace(/^\/+/, '').replace(/^assets\//, '');
+  if (clean.includes('..')) return undefined;
+  return files[`./${clean}`] ?? files[`./${clean.toLowerCase().replace(/_/g, '-')}`];
+}

@@ -1,0 +1,48 @@
+import { format } from 'date-fns';
+import { BaseTrLocal, tr } from '../../i18n';
+import { StringTool } from '../../base/string-tool';
+import { shareSettings } from '../share/share-settings';
+import { systemShare } from '../share/system-share';
+import { PdfGenerator } from './pdf-generator';
+import type { PdfRow } from './pdf-generator';
+import { PdfResourceLoader } from './pdf-resource-loader';
+
+/** The generator with the process-wide loader, the build's web address and the current translation language. */
+export function appPdfGenerator(): PdfGenerator {
+  return new PdfGenerator(PdfResourceLoader.instance, {
+    webAddress: shareSettings.siteOrigin(),
+    translationLanguage: () => (BaseTrLocal?.value as string | undefined) ?? 'ZH',
+  });
+}
+
+export function transcriptFileName(episodeTitle: string): string {
+  return `${StringTool.toSafeFullwidthFilename(episodeTitle) || 'Vantorelle'}.pdf`;
+}
+
+/** "单词本_20260102153000.pdf" in the interface language. */
+export function datedFileName(catalogueKey: '单词本' | '笔记本', now = new Date()): string {
+  return `${StringTool.toSafeFullwidthFilename(tr(catalogueKey))}_${format(now, 'yyyyMMddHHmmss')}.pdf`;
+}
+
+/** Hands PDF bytes to the system share sheet, or downloads them where files cannot be shared. */
+export async function sharePdfBytes(bytes: Uint8Array, fileName: string): Promise<void> {
+  const file = new File([bytes as BlobPart], fileName, { type: 'application/pdf' });
+  const s = systemShare();
+  if (await s.shareFile(file)) return;
+  s.download(file);
+}
+
+export async function exportTranscriptPdf(sentences: PdfRow[], withTranslation: boolean, episodeTitle: string): Promise<void> {
+  const doc = await appPdfGenerator().generateSubtitlesPdf(sentences, withTranslation, episodeTitle);
+  await sharePdfBytes(await doc.save(), transcriptFileName(episodeTitle));
+}
+
+export async function exportWordBookPdf(words: PdfRow[], title: string): Promise<void> {
+  const doc = await appPdfGenerator().generateWordBookPdf(words, title);
+  await sharePdfBytes(await doc.save(), datedFileName('单词本'));
+}
+
+export async function exportNotePdf(notes: PdfRow[], title: string): Promise<void> {
+  const doc = await appPdfGenerator().generateNotePdf(notes, title);
+  await sharePdfBytes(await doc.save(), datedFileName('笔记本'));
+}

@@ -1,0 +1,117 @@
+import { useEffect, useState } from 'react';
+import type { CSSProperties } from 'react';
+import { assetUrl } from '../../assets/asset-url';
+import { platform } from '../../base/platform-bindings';
+import { isLightMode } from '../widget-style';
+import { cacheImageSourceKind, defaultPlaceholder, localPathOf } from './cache-image-source';
+
+export interface CacheImageProps {
+  source: string;
+  fit?: CSSProperties['objectFit'];
+  width?: number | string;
+  height?: number | string;
+  placeholder?: string;
+}
+
+const RETRIES = 3;
+const RETRY_DELAY_MS = 100;
+
+function PlaceholderBox({ placeholder, width, height, onTap }: { placeholder: string; width?: number | string; height?: number | string; onTap?: () => void }) {
+  const light = isLightMode();
+  return (
+    <div
+      data-testid="cache-image-placeholder"
+      data-placeholder={placeholder}
+      onClick={onTap}
+      role={onTap ? 'button' : undefined}
+      style={{ width, height, background: light ? '#F6F8F9' : '#000000', display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden', cursor: onTap ? 'pointer' : undefined }}
+    >
+      <img src={assetUrl(placeholder)} alt="" style={{ width: '100%', height: '100%', objectFit: 'contain' }} />
+    </div>
+  );
+}
+
+function NetworkImage({ src, fit, width, height, placeholder }: { src: string; fit?: CSSProperties['objectFit']; width?: number | string; height?: number | string; placeholder: string }) {
+  const [state, setState] = useState<'loading' | 'completed' | 'failed'>('loading');
+  const [attempt, setAttempt] = useState(0);
+  const [round, setRound] = useState(0);
+  useEffect(() => {
+    setState('loading');
+    setAttempt(0);
+  }, [src]);
+  const onError = () => {
+    if (attempt < RETRIES) setTimeout(() => setAttempt((a) => a + 1), RETRY_DELAY_MS);
+    else setState('failed');
+  };
+  const retry = () => {
+    setAttempt(0);
+    setRound((n) => n + 1);
+    setState('loading');
+  };
+  return (
+    <div style={{ position: 'relative', width, height }} data-testid="cache-image" data-state={state}>
+      {state !== 'failed' && (
+        <img
+          key={`${round}-${attempt}`}
+          src={src}
+          alt=""
+          onLoad={() => setState('completed')}
+          onError={onError}
+          style={{ width, height, objectFit: fit, display: 'block', visibility: state === 'completed' ? 'visible' : 'hidden', position: state === 'completed' ? 'static' : 'absolute' }}
+        />
+      )}
+      {state === 'loading' && <PlaceholderBox placeholder={placeholder} width={width} height={height} />}
+      {state === 'failed' && <PlaceholderBox placeholder={placeholder} width={width} height={height} onTap={retry} />}
+    </div>
+  );
+}
+
+function FileImage({ path, fit, width, height, placeholder }: { path: string; fit?: CSSProperties['objectFit']; width?: number | string; height?: number | string; placeholder: string }) {
+  const [url, setUrl] = useState<string | null>(null);
+  const [loaded, setLoaded] = useState(false);
+  useEffect(() => {
+    let alive = true;
+    let objectUrl: string | null = null;
+    setUrl(null);
+    setLoaded(false);
+    (async () => {
+      try {
+        const files = platform().fileStore;
+        if (!(await files.exists(path))) return;
+        const bytes = await files.readBytes(path);
+        if (!alive) return;
+        objectUrl = URL.createObjectURL(new Blob([bytes as BlobPart]));
+        setUrl(objectUrl);
+      } catch {
+        /* a path that cannot be read shows the placeholder */
+      }
+    })();
+    return () => {
+      alive = false;
+      if (objectUrl) URL.revokeObjectURL(objectUrl);
+    };
+  }, [path]);
+  return (
+    <div style={{ position: 'relative', width, height }} data-testid="cache-image" data-state={loaded ? 'completed' : 'loading'}>
+      {url && <img src={url} alt="" onLoad={() => setLoaded(true)} onError={() => setLoaded(false)} style={{ width, height, objectFit: fit, display: loaded ? 'block' : 'none' }} />}
+      {!loaded && <PlaceholderBox placeholder={placeholder} width={width} height={height} />}
+    </div>
+  );
+}
+
+/** The app's one picture view: web address, packaged asset or local file, with a themed placeholder. */
+export function CacheImage({ source, fit, width, height, placeholder }: CacheImageProps) {
+  const ph = placeholder ?? defaultPlaceholder(isLightMode());
+  switch (cacheImageSourceKind(source)) {
+    case 'empty':
+      return <PlaceholderBox placeholder={ph} width={width} height={height} />;
+    case 'network':
+      return <NetworkImage src={source} fit={fit} width={width} height={height} placeholder={ph} />;
+    case 'asset': {
+      const url = assetUrl(source);
+      return url ? <img src={url} alt="" style={{ width, height, objectFit: fit }} /> : null;
+    }
+    default:
+      return <FileImage path={localPathOf(source)} fit={fit} width={width} height={height} placeholder={ph} />;
+  }
+}
