@@ -153,7 +153,7 @@ export const BlogPlayDetailPageDetailLoading = {
     const last = this.entity.lastPlayPoint;
     if (typeof last === 'number' && last * 1000 >= 1) return last * 1000;
     const saved = await this.env.studyTime.loadProgress(this.itemId);
-    if (saved !== undefined && saved > 0) return saved * 1000;
+    if (saved !== undefined && saved > 0) return saved;
     return undefined;
   },
 

@@ -122,6 +122,7 @@ export interface PlayDetailEnvironment<E extends PlayDetailEpisode = PlayDetailE
   readCachedJson(path: string): Promise<unknown[]>;
   /** Average colour of a picture, 0xFFF2F5F7 on any failure. */
   getDominantColor(address: string): Promise<number>;
+  /** `loadProgress` answers the locally saved position in ms. */
   studyTime: { endIfItem(itemId: string): void; loadProgress(itemId: string): Promise<number | undefined> };
   events: {
     onBlogPlayChange(handler: (episode: E) => void): () => void;

@@ -1,0 +1,32 @@
+// Opens the player page by its route name on the app's own navigator and route table, without
+// the splash and tab shell in front, so the browser test can go straight to an episode.
+import { createRoot } from 'react-dom/client';
+import { LocalBaseInfo } from '../../src/base/local-base-info';
+import { bindPlatform } from '../../src/base/platform-bindings';
+import { MyRoute } from '../../src/app/my-route';
+import { AppNavigator } from '../../src/app/navigation/app-navigator';
+import { AppRoute } from '../../src/app/navigation/app-route';
+import { NavigatorView } from '../../src/app/navigation/navigator-view';
+import { navigatorKey } from '../../src/app/navigation/root-navigator';
+import { WebPreferences } from '../../src/platform/preferences/preferences.web';
+
+declare global {
+  interface Window {
+    playDetailHarness: { navigator: AppNavigator };
+  }
+}
+
+async function start() {
+  bindPlatform({ openPreferences: async () => WebPreferences.open() });
+  await LocalBaseInfo.init();
+  const nav = new AppNavigator(new MyRoute().onGenerateRoute, []);
+  navigatorKey.currentState = nav;
+  nav.push(new AppRoute({ settings: { name: '/' }, build: () => <div data-testid="harness-home" /> }));
+  window.playDetailHarness = { navigator: nav };
+  const params = new URLSearchParams(location.search);
+  const itemId = params.get('itemId');
+  if (itemId !== null) void nav.pushNamed('BlogPlayDetailPage', { itemId, canPlay: params.get('canPlay') === 'true' });
+  createRoot(document.getElementById('root')!).render(<NavigatorView navigator={nav} />);
+}
+
+void start();

@@ -1,0 +1,80 @@
+import { expect, test, type Page } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+// A demo episode of the development back end with real audio and word-timed subtitles.
+const EPISODE_ID = '6383977469521310935';
+
+const harnessDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pd-harness-'));
+
+test.beforeAll(() => {
+  execFileSync('npx', ['vite', 'build', '-c', 'e2e/play-detail-harness/vite.config.ts'], {
+    env: { ...process.env, PD_HARNESS_OUT: harnessDir },
+    stdio: 'pipe',
+  });
+});
+
+async function serveHarness(page: Page) {
+  await page.route('**/__pd/**', async (route) => {
+    const rel = new URL(route.request().url()).pathname.replace(/^\/__pd\/?/, '') || 'index.html';
+    const file = path.join(harnessDir, rel);
+    if (!file.startsWith(harnessDir) || !fs.existsSync(file)) return route.fulfill({ status: 404 });
+    const type = file.endsWith('.js') ? 'text/javascript' : file.endsWith('.css') ? 'text/css' : 'text/html';
+    await route.fulfill({ status: 200, body: fs.readFileSync(file), contentType: type });
+  });
+}
+
+const currentIndex = (page: Page) =>
+  page.getByTestId('play-detail-content').evaluate((el) => Number(el.getAttribute('data-current-index')));
+
+test('a demo episode plays and the current sentence follows the audio; a tapped sentence seeks there', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await serveHarness(page);
+  await page.goto(`/__pd/index.html?itemId=${EPISODE_ID}&canPlay=true`);
+
+  await expect(page.getByTestId('play-detail-title')).not.toBeEmpty();
+  await expect(page.getByTestId('subtitle-row-5')).toBeVisible();
+  // started by "canPlay" once the episode and its subtitles are loaded
+  await expect(page.getByTestId('play-detail-play')).toHaveAttribute('data-playing', 'true', { timeout: 15_000 });
+
+  // the highlighted row follows the position through at least five sentences, in order
+  const seen = new Set<number>();
+  await expect
+    .poll(
+      async () => {
+        seen.add(await currentIndex(page));
+        return seen.size;
+      },
+      { timeout: 45_000, intervals: [100] },
+    )
+    .toBeGreaterThanOrEqual(5);
+  const order = [...seen];
+  expect(order).toEqual([...order].sort((a, b) => a - b));
+  const current = await currentIndex(page);
+  await expect(page.getByTestId(`subtitle-row-${current}`)).toHaveAttribute('data-current', 'true');
+
+  // tapping an earlier sentence seeks back there, and playback goes on from it
+  await page.getByTestId('subtitle-row-1').click();
+  await expect(page.getByTestId('subtitle-row-1')).toHaveAttribute('data-current', 'true');
+  await expect(page.getByTestId(`subtitle-row-${current}`)).toHaveAttribute('data-current', 'false');
+  await expect.poll(() => currentIndex(page), { timeout: 15_000, intervals: [100] }).toBe(2);
+
+  // and a later one jumps ahead
+  await page.getByTestId('subtitle-row-6').click();
+  await expect(page.getByTestId('subtitle-row-6')).toHaveAttribute('data-current', 'true');
+  await page.waitForTimeout(1500);
+  expect(await currentIndex(page)).toBeGreaterThanOrEqual(6);
+  expect(errors).toEqual([]);
+});
+
+test('an unknown episode shows the error with a retry, and the way back', async ({ page }) => {
+  await serveHarness(page);
+  await page.goto('/__pd/index.html?itemId=1');
+  await expect(page.getByTestId('play-detail-error')).toBeVisible();
+  await expect(page.getByTestId('play-detail-retry')).toBeVisible();
+  await page.getByTestId('play-detail-back').click();
+  await expect(page.getByTestId('harness-home')).toBeAttached();
+});

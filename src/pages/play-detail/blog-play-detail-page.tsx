@@ -1,0 +1,175 @@
+import { useEffect, useState } from 'react';
+import type { ChangeNotifier } from '../../base/change-notifier';
+import { useNotifier } from '../../base/use-notifier';
+import { navigatorKey } from '../../app/navigation/root-navigator';
+import { _BlogPlayDetailPageState } from './blog-play-detail-page-state';
+import { defaultPlayDetailEnvironment } from './parts/default-play-detail-environment';
+import { PlayDetailPageStateShell } from './widgets/play-detail-page-state-shell';
+import { PlayDetailSubtitleList } from './widgets/play-detail-subtitle-list';
+
+function isArgumentMap(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** The episode player page, opened by the route "BlogPlayDetailPage" with its argument map. */
+export function BlogPlayDetailPage(props: { arguments?: unknown }) {
+  const args = isArgumentMap(props.arguments) ? props.arguments : undefined;
+  const [page, setPage] = useState<_BlogPlayDetailPageState | null>(null);
+
+  useEffect(() => {
+    const state = new _BlogPlayDetailPageState(defaultPlayDetailEnvironment(), args);
+    state.initState({ appResumed: document.visibilityState !== 'hidden' });
+    const onVisibility = () => state.didChangeAppLifecycleState(document.visibilityState !== 'hidden');
+    document.addEventListener('visibilitychange', onVisibility);
+    setPage(state);
+    return () => {
+      document.removeEventListener('visibilitychange', onVisibility);
+      state.dispose();
+    };
+    // the page keeps the argument map it was opened with
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return (
+    <div data-testid="play-detail-page" style={styles.page}>
+      {page ? <PlayDetailPageView page={page} /> : null}
+    </div>
+  );
+}
+
+function PlayDetailPageView({ page }: { page: _BlogPlayDetailPageState }) {
+  const loading = useNotifier(page.pageProvider, (p) => p.loading);
+  const exception = useNotifier(page.pageProvider, (p) => p.exception);
+  const entityId = useNotifier(page, (p) => p.entity.id);
+  // the first load shows as loading while no record is there yet; an error always wins
+  const shownLoading = exception !== undefined ? false : !entityId ? true : loading;
+  return (
+    <>
+      <PlayDetailAppBar page={page} />
+      <PlayDetailPageStateShell loading={shownLoading} exception={exception} onRetry={() => void page._getPcItem()}>
+        <PlayDetailContent page={page} />
+      </PlayDetailPageStateShell>
+    </>
+  );
+}
+
+function PlayDetailAppBar({ page }: { page: _BlogPlayDetailPageState }) {
+  const title = useNotifier(page, (p) => p.entity.title ?? '');
+  const show = useNotifier(page, (p) => p.entity.podcastTitle ?? '');
+  return (
+    <header style={styles.appBar}>
+      <button type="button" data-testid="play-detail-back" aria-label="返回" style={styles.back} onClick={() => navigatorKey.currentState?.pop()}>
+        ‹
+      </button>
+      <div style={styles.titles}>
+        <div data-testid="play-detail-title" style={styles.title}>
+          {title}
+        </div>
+        {show ? <div style={styles.show}>{show}</div> : null}
+      </div>
+    </header>
+  );
+}
+
+function PlayDetailContent({ page }: { page: _BlogPlayDetailPageState }) {
+  const subtitleLoading = useNotifier(page.pageProvider, (p) => p.subtitleLoading);
+  const count = useNotifier(page.subtitleProvider, (p) => p.subtitleCount);
+  const current = useNotifier(page.subtitleProvider, (p) => p.initialIndex);
+  return (
+    <div style={styles.content} data-testid="play-detail-content" data-current-index={count > 0 ? current : -1}>
+      {count > 0 ? (
+        <PlayDetailSubtitleList page={page} />
+      ) : (
+        <div data-testid="play-detail-no-subtitles" style={styles.empty}>
+          {subtitleLoading ? page.env.tr('加载中...') : page.env.tr('暂无字幕')}
+        </div>
+      )}
+      <PlayDetailTransport page={page} />
+    </div>
+  );
+}
+
+function PlayDetailTransport({ page }: { page: _BlogPlayDetailPageState }) {
+  const player = page.env.audioPlayer as unknown as ChangeNotifier & typeof page.env.audioPlayer;
+  const playing = useNotifier(player, (p) => p.isPlaying);
+  const loaded = useNotifier(player, (p) => p.entity?.id === page.itemId);
+  if (page._isVideoPlayer) return null;
+  return (
+    <div style={styles.transport}>
+      <button type="button" style={styles.step} aria-label="上一句" data-testid="play-detail-prev" onClick={() => void page._stepSentenceAndSeek(-1)}>
+        ⏮
+      </button>
+      <button
+        type="button"
+        data-testid="play-detail-play"
+        data-playing={playing ? 'true' : 'false'}
+        aria-label={playing ? '暂停' : '播放'}
+        disabled={!loaded}
+        style={styles.play}
+        onClick={() => void (playing ? player.pauseAudio() : player.playAudio())}
+      >
+        {playing ? '❚❚' : '▶'}
+      </button>
+      <button type="button" style={styles.step} aria-label="下一句" data-testid="play-detail-next" onClick={() => void page._stepSentenceAndSeek(1)}>
+        ⏭
+      </button>
+    </div>
+  );
+}
+
+const styles = {
+  page: {
+    position: 'absolute',
+    inset: 0,
+    display: 'flex',
+    flexDirection: 'column',
+    background: '#FFFFFF',
+    color: '#323C50',
+    fontFamily: 'Poppins, "Noto Sans SC", system-ui, sans-serif',
+  },
+  appBar: {
+    display: 'flex',
+    alignItems: 'center',
+    gap: 8,
+    padding: 'max(env(safe-area-inset-top), 12px) 12px 8px',
+    minHeight: 56,
+  },
+  back: {
+    width: 40,
+    height: 40,
+    border: 'none',
+    background: 'transparent',
+    fontSize: 32,
+    lineHeight: '32px',
+    color: '#323C50',
+    cursor: 'pointer',
+  },
+  titles: { minWidth: 0, flex: 1 },
+  title: { fontSize: 17, fontWeight: 600, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' },
+  show: { fontSize: 13, color: '#6B7486', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' },
+  content: { flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' },
+  empty: { flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#6B7486' },
+  transport: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    display: 'flex',
+    justifyContent: 'center',
+    alignItems: 'center',
+    gap: 32,
+    padding: '16px 0 max(env(safe-area-inset-bottom), 20px)',
+    background: 'linear-gradient(to top, #FFFFFF 70%, rgba(255,255,255,0))',
+  },
+  play: {
+    width: 64,
+    height: 64,
+    borderRadius: 32,
+    border: 'none',
+    background: '#5858F5',
+    color: '#FFFFFF',
+    fontSize: 22,
+    cursor: 'pointer',
+  },
+  step: { width: 44, height: 44, border: 'none', background: 'transparent', fontSize: 22, color: '#323C50', cursor: 'pointer' },
+} satisfies Record<string, React.CSSProperties>;

@@ -1,0 +1,117 @@
+import { AppException } from '../../../api/error/app-exception';
+import { HomeAPI } from '../../../api/interface/home-api';
+import { UserAPI } from '../../../api/interface/user-api';
+import type { ResponseData } from '../../../api/request/response-data';
+import { trackPageShow } from '../../../app/startup/analytics-events';
+import { BlogPlayChange, VideoPlayChange, eventBus } from '../../../base/event-bus';
+import { LocalBaseInfo, type SubtitleBucket } from '../../../base/local-base-info';
+import { LoggerUtil } from '../../../base/logger/logger-util';
+import { platform } from '../../../base/platform-bindings';
+import { BlogItemEntity } from '../../../data/blog-item-entity';
+import { NoteItemEntity } from '../../../data/note-item-entity';
+import { tr } from '../../../i18n';
+import { AbLoopController } from '../../../services/media/ab-loop-controller';
+import { StudyTimeReporter } from '../../../services/study/study-time-reporter';
+import { dismissLoading, showToast } from '../../../widgets/overlay/overlay-store';
+import type { PlayDetailSettings } from '../data/play-detail-settings';
+import { readCachedJson } from '../data/download-store';
+import { appAudioPlayer } from './app-audio-player';
+import { getDominantColor } from './dominant-color';
+import type { PlayDetailEnvironment, PlayDetailEpisode } from './play-detail-environment';
+
+const settings: PlayDetailSettings = {
+  getLocalFlagCompat: (k) => LocalBaseInfo.getLocalFlagCompat(k),
+  getUserLocalSet: (k) => LocalBaseInfo.getUserLocalSet(k),
+  setUserLocalSet: (k, v) => LocalBaseInfo.setUserLocalSet(k, v),
+  getFollowReadStartMode: () => LocalBaseInfo.getFollowReadStartMode(),
+  getPlayTime: (id) => LocalBaseInfo.getPlayTime(id),
+  getToken: () => LocalBaseInfo.getToken(),
+  getBaseFontForBucket: (b, d, l) => LocalBaseInfo.getBaseFontForBucket(b as SubtitleBucket, d, l),
+  getBaseFontFamilyForBucket: (b, l) => LocalBaseInfo.getBaseFontFamilyForBucket(b as SubtitleBucket, l),
+  getBlogSubtitleReadModeForBucket: (b, d, l) => LocalBaseInfo.getBlogSubtitleReadModeForBucket(b as SubtitleBucket, d, l),
+};
+
+/** GET a JSON document, failing on a time-out, a status other than 200 or a body that is not JSON. */
+async function getJson(url: string, timeoutMs: number): Promise<unknown> {
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(new Error(`timed out after ${timeoutMs} ms`)), timeoutMs);
+  try {
+    const res = await fetch(url, { signal: abort.signal });
+    if (res.status !== 200) throw new Error(`HTTP ${res.status}`);
+    const text = await res.text();
+    return text.trim() === '' ? null : (JSON.parse(text) as unknown);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+function keepScreenAwake(): () => void {
+  let released = false;
+  let sentinel: { release(): Promise<void> } | undefined;
+  const wakeLock = (navigator as Navigator & { wakeLock?: { request(type: 'screen'): Promise<{ release(): Promise<void> }> } }).wakeLock;
+  wakeLock
+    ?.request('screen')
+    .then((s) => {
+      if (released) void s.release();
+      else sentinel = s;
+    })
+    .catch(() => undefined);
+  return () => {
+    released = true;
+    void sentinel?.release().catch(() => undefined);
+  };
+}
+
+/** The page's environment on the app's own services. */
+export function defaultPlayDetailEnvironment(): PlayDetailEnvironment {
+  return {
+    audioPlayer: appAudioPlayer(),
+    abLoop: AbLoopController.instance,
+    settings,
+    log: {
+      operation: (message, data) => void LoggerUtil.operation(message, { data: data as never }),
+      exception: (message, error) => void LoggerUtil.exception(message, { error }),
+    },
+    api: {
+      getPcItem: (id) => HomeAPI.getPcItem(id),
+      addItemPlayTime: (id) => HomeAPI.addItemPlayTime(id),
+      getMyNotesByPodcastId: (id) => UserAPI.getMyNotesByPodcastId('', 1, 99_999_999, { itemId: id }),
+      lexiconAnalysis: (id) => HomeAPI.lexiconAnalysis(id),
+    },
+    // the offline download manager keeps no episodes in this build
+    getDownloadedBlogItem: async () => undefined,
+    readEpisode: (json) => new BlogItemEntity().fromJson(json as never) as unknown as PlayDetailEpisode,
+    emptyEpisode: () => new BlogItemEntity() as unknown as PlayDetailEpisode,
+    readNote: (json) => {
+      const n = new NoteItemEntity();
+      if (json && typeof json === 'object' && !Array.isArray(json)) n.fromJson(json as never);
+      return n as unknown as ReturnType<PlayDetailEnvironment['readNote']>;
+    },
+    getJson,
+    readCachedJson: (path) => readCachedJson(platform().fileStore, path),
+    getDominantColor,
+    studyTime: {
+      endIfItem: (id) => StudyTimeReporter.instance.endIfItem(id),
+      loadProgress: async (id) => (await StudyTimeReporter.instance.loadProgress(id)) ?? undefined,
+    },
+    events: {
+      onBlogPlayChange: (handler) => {
+        const sub = eventBus.on(BlogPlayChange).listen((e) => handler(e.entity as unknown as PlayDetailEpisode));
+        return () => sub.cancel();
+      },
+      onVideoPlayChange: (handler) => {
+        const sub = eventBus.on(VideoPlayChange).listen((e) => handler(e.episodeId));
+        return () => sub.cancel();
+      },
+    },
+    responseException: (answer) => AppException.fromResponse(answer as ResponseData<unknown>),
+    clientException: (error) => AppException.client(error),
+    tr: (text) => tr(text),
+    showToast,
+    dismissLoading,
+    trackPageShow,
+    keepScreenAwake,
+    afterFrame: (run) => void requestAnimationFrame(() => run()),
+    now: () => Date.now(),
+  };
+}
