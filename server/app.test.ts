@@ -10,7 +10,7 @@ const dirs: string[] = [];
 function tempConfig() {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantorelle-'));
   dirs.push(dir);
-  return { ...readConfig({ DATA_DIR: dir, SERVER_LOG: '0' }), appDir: path.join(dir, 'no-app') };
+  return { ...readConfig({ DATA_DIR: dir, SERVER_LOG: '0', DEMO_LONG_EPISODE: '0' }), appDir: path.join(dir, 'no-app') };
 }
 afterEach(() => dirs.splice(0).forEach((d) => fs.rmSync(d, { recursive: true, force: true })));
 
@@ -34,5 +34,31 @@ describe('development back end', () => {
     expect(migrate(again)).toEqual([]);
     expect(again.prepare('SELECT value FROM app_meta WHERE key = ?').get('k')).toEqual({ value: 'v' });
     again.close();
+  });
+
+  it.each([
+    ['audio', '/media/demo/the-park-bench.mp3', 'audio/mpeg'],
+    ['video', '/media/demo/the-night-market.mp4', 'video/mp4'],
+    ['cover', '/media/demo/morning-walks.cover.png', 'image/png'],
+  ])('serves demo %s with byte ranges and the CORS header', async (_kind, url, type) => {
+    const app = await buildServer(tempConfig());
+    const whole = await app.inject({ url });
+    expect(whole.statusCode).toBe(200);
+    expect(whole.headers['content-type']).toContain(type);
+    expect(whole.headers['access-control-allow-origin']).toBe('*');
+    const part = await app.inject({ url, headers: { range: 'bytes=10-19' } });
+    expect(part.statusCode).toBe(206);
+    expect(part.headers['content-range']).toBe(`bytes 10-19/${whole.rawPayload.length}`);
+    expect(part.rawPayload).toEqual(whole.rawPayload.subarray(10, 20));
+    expect(part.headers['access-control-allow-origin']).toBe('*');
+    await app.close();
+  });
+
+  it('keeps files outside the media folder out of reach', async () => {
+    const app = await buildServer(tempConfig());
+    for (const url of ['/media/../config.ts', '/media/%2e%2e/config.ts', '/media/demo/nope.mp3']) {
+      expect((await app.inject({ url })).statusCode).toBe(404);
+    }
+    await app.close();
   });
 });

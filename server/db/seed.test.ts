@@ -1,0 +1,74 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { readConfig } from '../config.js';
+import { openDatabase } from './database.js';
+import { readCatalogue, seedDemoCatalogue } from './seed.js';
+
+const dirs: string[] = [];
+afterEach(() => dirs.splice(0).forEach((d) => fs.rmSync(d, { recursive: true, force: true })));
+function tempDir() {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantorelle-seed-'));
+  dirs.push(dir);
+  return dir;
+}
+const { mediaDir } = readConfig({});
+const counts = (db: ReturnType<typeof openDatabase>) =>
+  Object.fromEntries(['categories', 'shows', 'episodes', 'labels', 'show_labels', 'lexicon_words'].map((t) => [t, (db.prepare(`SELECT COUNT(*) AS n FROM ${t}`).get() as { n: number }).n]));
+
+describe('demo catalogue seed', () => {
+  it('is idempotent: a second start adds nothing and keeps what users changed', () => {
+    const dataDir = tempDir();
+    const db = openDatabase(path.join(dataDir, 'db.sqlite'));
+    seedDemoCatalogue(db, { mediaDir, dataDir, longEpisode: false, log: () => undefined });
+    const first = counts(db);
+    const ep = readCatalogue(mediaDir).shows[0].episodes[0].id;
+    db.prepare('UPDATE episodes SET play_num = 999 WHERE id = ?').run(ep);
+    seedDemoCatalogue(db, { mediaDir, dataDir, longEpisode: false, log: () => undefined });
+    expect(counts(db)).toEqual(first);
+    expect(db.prepare('SELECT play_num FROM episodes WHERE id = ?').get(ep)).toEqual({ play_num: 999 });
+    expect(first.episodes).toBeGreaterThanOrEqual(10);
+    // Real media for every episode, committed next to its subtitles.
+    const files = db.prepare('SELECT COALESCE(audio_url, video_url) AS media, subtitles_url, icon_url FROM episodes').all() as Record<string, string>[];
+    for (const row of files) for (const url of Object.values(row)) expect(fs.existsSync(path.join(mediaDir, url.replace('/media/', '')))).toBe(true);
+    expect(db.prepare("SELECT COUNT(*) AS n FROM episodes WHERE media_type = 3").get()).toEqual({ n: 4 });
+    db.close();
+  });
+
+  it('makes the many-sentence episode once, with times that follow the looped clip', () => {
+    const dataDir = tempDir();
+    const db = openDatabase(':memory:');
+    const logs: string[] = [];
+    seedDemoCatalogue(db, { mediaDir, dataDir, log: (m) => logs.push(m) });
+    const drill = readCatalogue(mediaDir).drill;
+    const row = db.prepare('SELECT * FROM episodes WHERE id = ?').get(drill.episodeId) as { subtitles_url: string; audio_url: string; duration: number };
+    expect(row.audio_url).toBe('/generated/everyday-phrases-marathon.mp3');
+    const doc = JSON.parse(fs.readFileSync(path.join(dataDir, 'generated', 'everyday-phrases-marathon.subtitles.json'), 'utf8')) as { BeginTime: number; EndTime: number; Text: string }[];
+    expect(doc.length).toBeGreaterThanOrEqual(3000);
+    expect(doc.every((s, i) => s.EndTime > s.BeginTime && (i === 0 || s.BeginTime >= doc[i - 1].EndTime))).toBe(true);
+    expect(doc[doc.length - 1].EndTime).toBeLessThanOrEqual(row.duration);
+    expect(doc[drill.sentences.length].Text).toBe(doc[0].Text);
+
+    const made = fs.statSync(path.join(dataDir, 'generated', 'everyday-phrases-marathon.mp3')).mtimeMs;
+    seedDemoCatalogue(db, { mediaDir, dataDir, log: (m) => logs.push(m) });
+    expect(fs.statSync(path.join(dataDir, 'generated', 'everyday-phrases-marathon.mp3')).mtimeMs).toBe(made);
+    expect(logs.filter((l) => l.includes('long episode ready'))).toHaveLength(1);
+  });
+
+  it('skips only the long episode when ffmpeg cannot run', () => {
+    const dataDir = tempDir();
+    const db = openDatabase(':memory:');
+    const logs: string[] = [];
+    const oldPath = process.env.PATH;
+    process.env.PATH = tempDir();
+    try {
+      seedDemoCatalogue(db, { mediaDir, dataDir, log: (m) => logs.push(m) });
+    } finally {
+      process.env.PATH = oldPath;
+    }
+    expect(db.prepare('SELECT 1 FROM episodes WHERE id = ?').get(readCatalogue(mediaDir).drill.episodeId)).toBeUndefined();
+    expect(counts(db).episodes).toBeGreaterThanOrEqual(10);
+    expect(logs.join('\n')).toMatch(/skipping the long episode/);
+  });
+});

@@ -1,0 +1,149 @@
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { readCatalogue } from '../db/seed.js';
+import { api, signUp, testServer } from '../testing.js';
+
+let app: FastifyInstance;
+let close: () => Promise<void>;
+let mediaDir: string;
+beforeAll(async () => {
+  const t = await testServer();
+  ({ app, close } = t);
+  mediaDir = t.config.mediaDir;
+});
+afterAll(() => close());
+
+const catalogue = () => readCatalogue(mediaDir);
+const morning = () => catalogue().shows.find((s) => s.slug === 'morning-walks')!;
+
+describe('episode detail', () => {
+  it('answers the episode in the entity field names with absolute media addresses and the nested show', async () => {
+    const ep = catalogue().shows.find((s) => s.slug === 'nihongo-chotto')!.episodes[0];
+    const res = await api(app, 'GET', '/podcast/getPcItem', { itemId: ep.id, podcastId: '' });
+    expect(res.code).toBe(200);
+    expect(res.data).toMatchObject({
+      id: ep.id,
+      mediaType: 1,
+      collect: false,
+      handpicked: 1,
+      audioUrl: expect.stringMatching(/^http:\/\/localhost(:\d+)?\/media\/demo\/kyou-no-tenki\.mp3$/),
+      subtitlesUrl: expect.stringMatching(/^http:\/\/.*\/media\/demo\/kyou-no-tenki\.subtitles\.json$/),
+      pcPodcast: { handpicked: 1, title: 'にほんご ちょっと', categoryTitle: '["日语入门"]' },
+    });
+  });
+
+  it('serves a subtitle document whose words carry times and, for Japanese, readings and romaji', async () => {
+    const ep = catalogue().shows.find((s) => s.slug === 'nihongo-chotto')!.episodes[0];
+    const doc = (await app.inject({ url: `/media/demo/${ep.subtitles}` })).json() as { BeginTime: number; EndTime: number; language: string; words: Record<string, unknown>[] }[];
+    expect(doc[0].language).toBe('ja-JP');
+    expect(doc[0].words[0]).toMatchObject({ Word: '今日', ruby: 'きょう', romaji: 'kyou', pos: '名詞' });
+    for (const s of doc) {
+      expect(s.BeginTime).toBe(s.words[0].BeginTime);
+      expect(s.EndTime).toBe(s.words[s.words.length - 1].EndTime);
+    }
+    expect(doc.every((s, i) => i === 0 || s.BeginTime >= doc[i - 1].EndTime)).toBe(true);
+  });
+
+  it('hands out the word analysis address on request, and the episode keeps it', async () => {
+    const ep = morning().episodes[0];
+    const before = await api(app, 'GET', '/podcast/getPcItem', { itemId: ep.id });
+    expect(before.data.subtitlesAnalysisUrl).toBeNull();
+    const analysis = await api(app, 'GET', '/lexicon/analysis', { itemId: ep.id });
+    expect(analysis.data.item.subtitlesAnalysisUrl).toMatch(/\/media\/demo\/the-park-bench\.analysis\.json$/);
+    expect((await api(app, 'GET', '/podcast/getPcItem', { itemId: ep.id })).data.subtitlesAnalysisUrl).toBe(analysis.data.item.subtitlesAnalysisUrl);
+    // One analysis entry per sentence, one word entry per word.
+    const doc = (await app.inject({ url: `/media/demo/${ep.subtitles}` })).json() as { words: unknown[] }[];
+    const words = (await app.inject({ url: `/media/demo/${ep.analysis}` })).json() as { words: unknown[] }[];
+    expect(words.map((w) => w.words.length)).toEqual(doc.map((s) => s.words.length));
+  });
+
+  it('answers an unknown episode with an envelope error', async () => {
+    expect(await api(app, 'GET', '/podcast/getPcItem', { itemId: '123' })).toMatchObject({ code: 404, data: null });
+  });
+});
+
+describe('show episodes', () => {
+  const ids = () => [...morning().episodes].sort((a, b) => b.order - a.order).map((e) => e.id);
+
+  it.each([
+    ['newest first by default', {}, (all: string[]) => all],
+    ['oldest first', { sortField: 'asc' }, (all: string[]) => [...all].reverse()],
+    ['second page of two', { pageSize: 2, pageCurrent: 2 }, (all: string[]) => all.slice(2, 4)],
+    ['past the last page', { pageSize: 2, pageCurrent: 9 }, () => []],
+  ])('pages and sorts: %s', async (_name, extra, expected) => {
+    const res = await api(app, 'GET', '/podcast/getShowEpisodes', { showId: morning().id, pageCurrent: 1, pageSize: 20, ...extra });
+    expect(res.code).toBe(200);
+    expect(res.data.itemList.records.map((r: { id: string }) => r.id)).toEqual(expected(ids()));
+    expect(res.data.itemList).toMatchObject({ total: 3 });
+    expect(res.data.pc.id).toBe(morning().id);
+  });
+
+  it('locates the page holding an episode in the same order the pages use', async () => {
+    const last = ids()[2];
+    for (const [sortOrder, sortField] of [['desc', 'desc'], ['asc', 'asc']]) {
+      const loc = await api(app, 'GET', '/podcast/getShowEpisodeLocate', { showId: morning().id, locateItemId: last, pageSize: 2, sortOrder });
+      const pageRes = await api(app, 'GET', '/podcast/getShowEpisodes', { showId: morning().id, pageCurrent: loc.data.pageCurrent, pageSize: 2, sortField });
+      expect(pageRes.data.itemList.records[loc.data.locateIndex].id).toBe(last);
+      expect(loc.data).toMatchObject({ totalPages: 2, located: true });
+    }
+  });
+
+  it('filters by keyword and hides finished episodes for the signed-in user', async () => {
+    const token = await signUp(app, '8613855556666');
+    const byKeyword = await api(app, 'GET', '/podcast/getShowEpisodes', { showId: morning().id, pageCurrent: 1, pageSize: 20, keyword: 'coffee' });
+    expect(byKeyword.data.itemList.records.map((r: { title: string }) => r.title)).toEqual(['Coffee First']);
+
+    const ep = morning().episodes[1];
+    const seconds = Math.ceil(ep.durationMs / 1000);
+    await api(app, 'GET', '/user/savePlayRecord', { itemId: ep.id, playingTime: 30, lastPlayPoint: seconds, duration: seconds, localTime: '20260301093000' }, token);
+    const hidden = await api(app, 'GET', '/podcast/getShowEpisodes', { showId: morning().id, pageCurrent: 1, pageSize: 20, completed: false }, token);
+    expect(hidden.data.itemList.records.map((r: { id: string }) => r.id)).not.toContain(ep.id);
+    expect(hidden.data.itemList.total).toBe(2);
+  });
+});
+
+describe('bad parameters', () => {
+  it.each([
+    ['GET', '/podcast/getShowEpisodes', { pageCurrent: 1, pageSize: 20 }],
+    ['GET', '/podcast/getShowEpisodes', { showId: '1 OR 1=1', pageCurrent: 1, pageSize: 20 }],
+    ['GET', '/podcast/getShowEpisodes', { showId: '1', pageCurrent: 'x', pageSize: 20 }],
+    ['GET', '/podcast/getShowEpisodes', { showId: '1', pageCurrent: 1, pageSize: 0 }],
+    ['GET', '/podcast/getShowEpisodes', { showId: '1', pageCurrent: 1, pageSize: 20, sortField: 'title; DROP TABLE episodes' }],
+    ['GET', '/podcast/searchPcPodcastList', { currentPage: 1, pageSize: 10, sortField: 'id', sortOrder: 'asc' }],
+    ['GET', '/podcast/searchPcPodcastList', { currentPage: 1, pageSize: 10, sortOrder: 'sideways' }],
+    ['GET', '/podcast/categoryList', { contentType: 'music' }],
+    ['POST', '/podcast/search/handpicked', { page: 1, pageSize: 10, labelPairs: ['topic'] }],
+    ['POST', '/podcast/search/handpicked', { page: 1, pageSize: 10, labelPairs: { topic: 'food' } }],
+    ['POST', '/user/loginByPN', { phoneNumber: 'abc', pwd: 'secret-123' }],
+  ] as const)('%s %s %j is refused with an envelope error', async (method, url, params) => {
+    const res = await api(app, method, url, params);
+    expect(res).toEqual({ code: 400, msg: expect.stringMatching(/^参数错误|格式不正确/), data: null });
+    expect(JSON.stringify(res)).not.toMatch(/at .*\.ts|SQLITE|stack/i);
+  });
+
+  it('answers a body that is not JSON with an envelope error', async () => {
+    const res = await app.inject({ method: 'POST', url: '/front-api/podcast/search/handpicked', headers: { 'content-type': 'application/json' }, payload: '{"page":' });
+    expect(res.json()).toMatchObject({ code: 400, data: null });
+  });
+});
+
+describe('categories, labels and search', () => {
+  it('searches shows by keyword, label pairs and content kind', async () => {
+    const search = (body: Record<string, unknown>) => api(app, 'POST', '/podcast/search/handpicked', { page: 1, pageSize: 10, countryCode: '', ...body });
+    const titles = (res: Awaited<ReturnType<typeof api>>) => res.data.list.map((s: { title: string }) => s.title).sort();
+    expect(titles(await search({ keyword: 'Bees' }))).toEqual(['Science in Small Bites']);
+    expect(titles(await search({ keyword: '100%_' }))).toEqual([]);
+    expect(titles(await search({ labelPairs: { contentType: ['video'] } }))).toEqual(['City Sketches', 'Kitchen Notes']);
+    expect(titles(await search({ labelPairs: { contentType: ['video'], topic: ['food'] } }))).toEqual(['Kitchen Notes']);
+  });
+
+  it('sorts a category page by difficulty in both directions', async () => {
+    const page = (sortOrder: string) =>
+      api(app, 'GET', '/podcast/searchPcPodcastList', { currentPage: 1, pageSize: 10, countryCode: '', contentType: 'podcast', sortField: 'difficultyScore', sortOrder });
+    const asc = (await page('asc')).data.records.map((s: { difficultyScore: string }) => Number(s.difficultyScore));
+    const desc = (await page('desc')).data.records.map((s: { difficultyScore: string }) => Number(s.difficultyScore));
+    expect(asc).toEqual([...asc].sort((a, b) => a - b));
+    expect(desc).toEqual([...asc].reverse());
+    expect(new Set(asc).size).toBeGreaterThan(1);
+  });
+});

@@ -1,0 +1,58 @@
+import type { FastifyInstance } from 'fastify';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { api, signUp, testServer } from '../testing.js';
+
+let app: FastifyInstance;
+let close: () => Promise<void>;
+let token: string;
+beforeEach(async () => {
+  ({ app, close } = await testServer());
+  token = await signUp(app);
+});
+afterEach(() => close());
+
+async function newItem(as = token) {
+  return (await api(app, 'POST', '/crawlPodcast/createUploadItem', { url: '/local/talk.mp3', title: 'My talk', author: 'me', coverImgUrl: '', duration: 5000, mediaType: 4 }, as)).data;
+}
+const uploadUrl = async (itemId: string, as = token) =>
+  (await app.inject({ method: 'POST', url: '/front-api/crawlPodcast/generateUploadUrl', query: { itemId, suffix: 'mp3', contentType: 'audio/mpeg' }, headers: { token: as } })).json();
+const put = (url: string, body: Buffer | string, contentType = 'audio/mpeg') =>
+  app.inject({ method: 'PUT', url: new URL(url).pathname, headers: { 'content-type': contentType }, payload: body });
+
+describe('pre-signed upload of an imported item', () => {
+  it('takes one PUT to the given address, stores the bytes for the item and serves them back', async () => {
+    const item = await newItem();
+    expect(item).toMatchObject({ podcastId: '1905203910633721857', mediaType: 4, audioUrl: null, downloadStatus: '-1' });
+    const address = await uploadUrl(item.id);
+    expect(address.data).toMatch(/^http:\/\/[^/]+\/storage\/put\/[\w-]{40,}$/);
+
+    const bytes = Buffer.from('ID3 fake audio bytes');
+    const res = await put(address.data, bytes);
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['access-control-allow-origin']).toBe('*');
+    // One address, one upload.
+    expect((await put(address.data, bytes)).statusCode).toBe(403);
+
+    const done = await app.inject({ method: 'POST', url: '/front-api/crawlPodcast/setUploadResult', query: { itemId: item.id, result: 'success' }, headers: { token } });
+    expect(done.json().data).toMatchObject({ downloadStatus: 'success', audioUrl: expect.stringMatching(/\/uploads\/items\/\d+\.mp3$/) });
+    const served = await app.inject({ url: new URL(done.json().data.audioUrl).pathname });
+    expect(served.rawPayload).toEqual(bytes);
+  });
+
+  it.each([
+    ['an unknown address', async () => 'http://localhost/storage/put/not-a-real-token', 'audio/mpeg'],
+    ['another content type than announced', async () => (await uploadUrl((await newItem()).id)).data, 'text/html'],
+  ])('refuses %s with 403', async (_name, address, type) => {
+    expect((await put(await address(), 'x', type)).statusCode).toBe(403);
+  });
+
+  it('gives upload addresses only for the user\u2019s own items and known media suffixes', async () => {
+    const item = await newItem();
+    const other = await signUp(app, '8613899990000');
+    expect((await uploadUrl(item.id, other)).code).toBe(404);
+    const bad = await app.inject({ method: 'POST', url: '/front-api/crawlPodcast/generateUploadUrl', query: { itemId: item.id, suffix: '../../x', contentType: 'audio/mpeg' }, headers: { token } });
+    expect(bad.json().code).toBe(400);
+    expect((await api(app, 'GET', '/crawlPodcast/userItemIds', {}, other)).data).toEqual([]);
+    expect((await api(app, 'GET', '/crawlPodcast/userItemIds', {}, token)).data).toEqual([item.id]);
+  });
+});

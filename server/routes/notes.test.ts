@@ -1,0 +1,121 @@
+import crypto from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { readCatalogue } from '../db/seed.js';
+import { bitmapOf } from './lexicon.js';
+import { api, signUp, testServer } from '../testing.js';
+
+let app: FastifyInstance;
+let close: () => Promise<void>;
+let token: string;
+let itemId: string;
+let showId: string;
+beforeEach(async () => {
+  const t = await testServer();
+  ({ app, close } = t);
+  const show = readCatalogue(t.config.mediaDir).shows[0];
+  showId = show.id;
+  itemId = show.episodes[0].id;
+  token = await signUp(app);
+});
+afterEach(() => close());
+
+const addNote = (body: Record<string, unknown>, as = token) => api(app, 'POST', '/note/addNote', { itemId, podcastId: showId, ...body }, as);
+const notesOf = (params: Record<string, unknown> = {}, as = token) =>
+  api(app, 'GET', '/note/getMyNotesByPodcastId', { pageCurrent: 1, pageSize: 99999999, paged: false, type: '', itemId, ...params }, as);
+
+describe('notes of an episode', () => {
+  it('stores a note with its times as text, its digest and line breaks marked as <br>', async () => {
+    const saved = await addNote({ content: 'park', type: 'word', note: 'a green place\nin town', startTime: 1200, endTime: 1500, sentenceStartTime: '900', sentenceEndTime: 3900 });
+    expect(saved.code).toBe(200);
+    expect(saved.data).toMatchObject({
+      content: 'park',
+      contentMd5: crypto.createHash('md5').update('park').digest('hex'),
+      note: 'a green place<br>in town',
+      startTime: '1200',
+      endTime: '1500',
+      sentenceStartTime: 900,
+      sentenceEndTime: 3900,
+      itemId,
+      podcastId: showId,
+      categoryIdArr: [],
+    });
+    expect(typeof saved.data.id).toBe('string');
+  });
+
+  it('lists only the signed-in user\u2019s notes of the episode, by type, newest first, paged or not', async () => {
+    await addNote({ content: 'first sentence', type: 'sentence', startTime: 0, endTime: 3000 });
+    await addNote({ content: 'bench', type: 'word', startTime: 5000, endTime: 5400 });
+    await addNote({ content: 'small moment', type: 'phrase' });
+    const other = await signUp(app, '8613877778888');
+    await addNote({ content: 'not mine', type: 'word' }, other);
+
+    expect((await notesOf()).data.map((n: { content: string }) => n.content)).toEqual(['small moment', 'bench', 'first sentence']);
+    expect((await notesOf({ type: 'sentence' })).data.map((n: { content: string }) => n.content)).toEqual(['first sentence']);
+    expect((await notesOf({ type: 'non_word' })).data).toHaveLength(2);
+    const paged = await notesOf({ paged: true, pageSize: 2, pageCurrent: 2 });
+    expect(paged.data).toMatchObject({ total: 3, records: [{ content: 'first sentence' }] });
+    expect((await notesOf({ itemId: episodeOtherThan() })).data).toEqual([]);
+  });
+
+  it('deletes only the user\u2019s own note', async () => {
+    const mine = (await addNote({ content: 'bench' })).data.id;
+    const other = await signUp(app, '8613877778888');
+    expect((await api(app, 'POST', '/note/deleteNote', { id: mine }, other)).code).toBe(404);
+    expect((await api(app, 'POST', '/note/deleteNote', { id: mine }, token)).code).toBe(200);
+    expect((await notesOf()).data).toEqual([]);
+  });
+});
+
+function episodeOtherThan() {
+  return (app.db.prepare('SELECT id FROM episodes WHERE id <> ? LIMIT 1').get(itemId) as { id: string }).id;
+}
+
+describe('follow-read scores', () => {
+  it('keeps the latest score per sentence and lists them by sentence index', async () => {
+    const save = (sentenceId: number, overall: number) =>
+      api(app, 'POST', '/pron/saveUserItemPronRecord', {
+        itemId, sentence: `s${sentenceId}`, markInfo: JSON.stringify({ overall }), totalScore: overall, pronunciationScore: 70, intonationScore: 60, fluencyScore: 0,
+        audioUrl: `${itemId}/abc.mp3`, sentenceId,
+      }, token);
+    await save(3, 40);
+    await save(1, 90);
+    await save(3, 75);
+    const list = (await api(app, 'GET', '/pron/getUserItemPronRecordList', { itemId }, token)).data;
+    expect(list.map((r: { sentenceId: number; markInfo: string }) => [r.sentenceId, JSON.parse(r.markInfo).overall])).toEqual([[1, 90], [3, 75]]);
+    expect((await api(app, 'POST', '/pron/getUserItemPronRecord', { itemId, sentence: 's3' }, token)).data).toMatchObject({ totalScore: 75, audioUrl: `${itemId}/abc.mp3` });
+  });
+
+  it.each([
+    ['markInfo that is not JSON', { markInfo: '{oops', sentenceId: 0, totalScore: 50 }],
+    ['a score above 100', { markInfo: '{}', sentenceId: 0, totalScore: 150 }],
+    ['no sentence index', { markInfo: '{}', totalScore: 50 }],
+  ])('refuses %s', async (_name, body) => {
+    expect((await api(app, 'POST', '/pron/saveUserItemPronRecord', { itemId, sentence: 'x', ...body }, token)).code).toBe(400);
+  });
+});
+
+describe('word lists and mastered words', () => {
+  it('encodes word ids as bitmaps: id n is bit (n-1)%8 of byte (n-1)/8', () => {
+    expect([...Buffer.from(bitmapOf([1, 8, 9, 17]), 'base64')]).toEqual([0b1000_0001, 0b0000_0001, 0b0000_0001]);
+    expect(bitmapOf([])).toBe('');
+  });
+
+  it('answers the word lists with inline bitmaps that match the analysis documents', async () => {
+    const res = (await api(app, 'GET', '/lexicon/list', {})).data;
+    expect(res.lexicon.map((l: { id: string }) => l.id)).toEqual(['cet4', 'ielts']);
+    expect(res.coca.map((l: { id: string }) => l.id)).toEqual(['coca-1000']);
+    const word = app.db.prepare("SELECT id, lexicons FROM lexicon_words WHERE word = 'bench'").get() as { id: number; lexicons: string };
+    const list = JSON.parse(word.lexicons)[0] as string;
+    const entry = [...res.lexicon, ...res.coca].find((l: { id: string }) => l.id === list);
+    const bits = Buffer.from(entry.extInfo.bitmapBase64, 'base64');
+    expect((bits[(word.id - 1) >> 3] >> ((word.id - 1) & 7)) & 1).toBe(1);
+  });
+
+  it('marks and unmarks mastered words and answers the whole bitmap each time', async () => {
+    expect((await api(app, 'POST', '/lexicon/saveMasteredWords', { mastered: [3, 10] }, token)).data.bitmap).toBe(bitmapOf([3, 10]));
+    expect((await api(app, 'POST', '/lexicon/saveMasteredWords', { unmastered: [3] }, token)).data.bitmap).toBe(bitmapOf([10]));
+    expect((await api(app, 'GET', '/lexicon/getMasteredWords', {}, token)).data.bitmap).toBe(bitmapOf([10]));
+    expect((await api(app, 'POST', '/lexicon/saveMasteredWords', { mastered: ['x'] }, token)).code).toBe(400);
+  });
+});

@@ -1,0 +1,53 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { vi } from 'vitest';
+import { buildServer } from './app.js';
+import { readConfig, type ServerConfig } from './config.js';
+import { openDatabase } from './db/database.js';
+
+/** A back end over an in-memory database and a throw-away data folder. */
+export async function testServer(overrides: Partial<ServerConfig> = {}): Promise<{ app: FastifyInstance; config: ServerConfig; close: () => Promise<void> }> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantorelle-test-'));
+  const config = { ...readConfig({ DATA_DIR: dir, SERVER_LOG: '0', DEMO_LONG_EPISODE: '0' }), appDir: path.join(dir, 'no-app'), ...overrides };
+  const app = await buildServer(config, openDatabase(':memory:'));
+  return {
+    app,
+    config,
+    close: async () => {
+      await app.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Calls an endpoint under /front-api; a GET sends params as the query, a POST as a JSON body. */
+export async function api(app: FastifyInstance, method: 'GET' | 'POST', url: string, params: Record<string, unknown> = {}, token?: string) {
+  const headers: Record<string, string> = token ? { token, Authorization: `Bearer ${token}` } : {};
+  const res =
+    method === 'GET'
+      ? await app.inject({ method, url: `/front-api${url}`, query: Object.fromEntries(Object.entries(params).map(([k, v]) => [k, String(v)])), headers })
+      : await app.inject({ method, url: `/front-api${url}`, payload: params, headers });
+  return res.json() as { code: number; msg: string; data: any; total?: number; token?: string };
+}
+
+/** The verification codes the back end printed to the console while fn ran. */
+export async function printedCodes(fn: () => Promise<unknown>): Promise<string[]> {
+  const spy = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  try {
+    await fn();
+    return spy.mock.calls.map((c) => /^\[verification code\] .*: (\d{6})$/.exec(String(c[0]))?.[1]).filter((c): c is string => !!c);
+  } finally {
+    spy.mockRestore();
+  }
+}
+
+/** Registers an account by phone through the code flow and signs it in; answers the token. */
+export async function signUp(app: FastifyInstance, phoneNumber = '8613800000001', pwd = 'secret-123'): Promise<string> {
+  const [code] = await printedCodes(() => api(app, 'POST', '/user/sendPNCode', { phoneNumber }));
+  const reg = await api(app, 'POST', '/user/registerByPhoneNumber', { phoneNumber, pwd, pnCode: code });
+  if (reg.code !== 200) throw new Error(`sign-up failed: ${reg.msg}`);
+  const login = await api(app, 'POST', '/user/loginByPN', { phoneNumber, pwd });
+  return login.data.token as string;
+}
