@@ -78,7 +78,7 @@ describe('token check', () => {
     const call = (headers: Record<string, string>) => app.inject({ url: '/front-api/user/getUserInfoByUserToken', headers }).then((r) => r.json());
     expect((await call({ token })).code).toBe(200);
     expect((await call({ authorization: `Bearer ${token}` })).code).toBe(200);
-    for (const headers of [{}, { token: 'not-a-token' }, { authorization: token }, { token: `${token}x` }]) {
+    for (const headers of [{}, { token: 'not-a-token' }, { authorization: token }, { token: `${token}x` }] as Record<string, string>[]) {
       expect(await call(headers)).toEqual({ code: 401, msg: expect.any(String), data: null });
     }
   });
