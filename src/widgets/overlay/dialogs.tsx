@@ -1,7 +1,7 @@
 import { useEffect, type CSSProperties } from 'react';
 import { tr } from '../../i18n';
 import { assetUrl as resolveAssetUrl } from '../../assets/asset-url';
-import { colors, FONT_PINGFANG, isDarkMode, r, sp, w, withOpacity } from './overlay-style';
+import { colors, fontPingFang, isDarkMode, r, sp, w, withOpacity } from './overlay-style';
 import { overlayStore } from './overlay-store';
 
 type Callback = () => void;
@@ -320,7 +320,7 @@ export function AppSystemDialogView(props: {
         background: dark ? '#1D1D1D' : '#FFFFFF',
         padding: 20,
         textAlign: 'center',
-        fontFamily: FONT_PINGFANG,
+        fontFamily: fontPingFang(),
         lineHeight: 1.5,
       }}
     >
@@ -404,7 +404,7 @@ export function CommonTost(props: { message: string; actionText: string; actionC
           maxWidth: '80vw',
           padding: `${w(24)}px ${w(32)}px`,
           boxSizing: 'border-box',
-          fontFamily: FONT_PINGFANG,
+          fontFamily: fontPingFang(),
           fontSize: sp(28),
           fontWeight: 500,
           display: 'flex',

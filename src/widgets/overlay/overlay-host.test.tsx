@@ -2,7 +2,8 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registerApiReactions, resetApiReactions } from '../../api/request/api-reactions';
 import { ResponseData } from '../../api/request/response-data';
-import { AppSystemDialog, openCommonDialog, openCommonToast, showBottomBar, showConfirmDialog } from './dialogs';
+import { registerThemeController } from '../../base/theme/theme-registry';
+import { AppSystemDialog, openCommonDialog, showCommonLogoutDialog, openCommonToast, showBottomBar, showConfirmDialog } from './dialogs';
 import { installOverlayReactions, OverlayHost } from './overlay-host';
 import { dismissLoading, dismissTopDialog, overlayStore, showLoading, showToast } from './overlay-store';
 import { serverNotifyNotifier } from './server-notify';
@@ -212,6 +213,16 @@ describe('server reply reactions', () => {
     expect(screen.getByTestId('server-notice')).toBeTruthy();
     expect(isInert('overlay-content')).toBe(true);
     expect(screen.getByTestId('dialog-layer').parentElement!.hasAttribute('inert')).toBe(true);
+  });
+
+  it('the signed-in-elsewhere dialog stays white with dark-grey text in dark mode', () => {
+    registerThemeController({ isDarkMode: true });
+    mount();
+    act(() => void showCommonLogoutDialog());
+    const dialog = screen.getByTestId('logout-dialog');
+    expect(dialog.style.background).toMatch(/^(#FFFFFF|rgb\(255, 255, 255\))$/i);
+    expect((dialog.firstChild as HTMLElement).style.color).toMatch(/^(#4B5463|rgb\(75, 84, 99\))$/i);
+    registerThemeController(undefined);
   });
 
   it('a refusal with a message shows it as a toast', () => {

@@ -1,5 +1,5 @@
 import { useNotifier } from '../../base/use-notifier';
-import { FONT_PINGFANG, h, isDarkMode, sp, w } from './overlay-style';
+import { fontPingFang, h, isDarkMode, sp, w } from './overlay-style';
 import { _buildContentSpans, serverNotifyNotifier, type ServerNotifyDialogData } from './server-notify';
 
 /** The notice card: title, then the body with its "**" runs in bold, scrolling when long. */
@@ -22,7 +22,7 @@ export function ServerNotifyDialog({ data }: { data: ServerNotifyDialogData }) {
         width: `calc(100% - ${w(152)}px)`,
         display: 'flex',
         flexDirection: 'column',
-        fontFamily: FONT_PINGFANG,
+        fontFamily: fontPingFang(),
       }}
     >
       <div style={{ height: w(48), flex: 'none' }} />
