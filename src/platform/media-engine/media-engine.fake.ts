@@ -31,7 +31,7 @@ export class FakeMediaEngine implements MediaEngine {
   nextLoadDurationMs: number | null = 60_000;
   /** When set, loads stay in "loading" until `finishLoading`. */
   holdLoads = false;
-  private pendingLoad: { resolve: (d: number | null) => void; reject: (e: unknown) => void } | null = null;
+  private pendingLoads: Array<{ resolve: (d: number | null) => void; reject: (e: unknown) => void }> = [];
   private failures = new Map<Op, unknown>();
   private readonly emitter = new EngineEmitter();
 
@@ -64,20 +64,20 @@ export class FakeMediaEngine implements MediaEngine {
     this.positionMs = 0;
     this.setProcessing('loading');
     if (this.holdLoads) {
-      return new Promise((resolve, reject) => (this.pendingLoad = { resolve, reject }));
+      return new Promise((resolve, reject) => this.pendingLoads.push({ resolve, reject }));
     }
     return this.completeLoad(this.nextLoadDurationMs);
   }
 
+  /** Completes the oldest held load. */
   finishLoading(durationMs: number | null = this.nextLoadDurationMs): void {
-    const p = this.pendingLoad;
-    this.pendingLoad = null;
+    const p = this.pendingLoads.shift();
     p?.resolve(this.completeLoad(durationMs));
   }
 
+  /** Fails the oldest held load. */
   failLoading(error: unknown): void {
-    const p = this.pendingLoad;
-    this.pendingLoad = null;
+    const p = this.pendingLoads.shift();
     this.setProcessing('idle');
     p?.reject(error);
   }

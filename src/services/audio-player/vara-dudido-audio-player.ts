@@ -287,7 +287,6 @@ export class VaraDudidoAudioPlayer extends ChangeNotifier {
         playBlogMode: this.playBlogMode,
       });
     } catch (e) {
-      playerLog.exception('[Player]播放器初始化异常' + stars, e);
       playerLog.info('[Player]播放器初始化异常' + stars, {
         episodeId: entity.id,
         sourceType,
