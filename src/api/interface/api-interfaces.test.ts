@@ -174,7 +174,7 @@ describe('reactions around the endpoints', () => {
   it('getGuideConfig and getAiSummaryJson take the whole file as data', async () => {
     const file = adapterStub([{ status: 200, body: { version: 2, pages: ['level'] } }]);
     setGetJsonAdapterForTests({ adapter: file.adapter });
-    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const res = await GuideAPI.getGuideConfig();
     expect(res).toMatchObject({ code: 200, data: { version: 2, pages: ['level'] } });
     expect(file.requests[0].url).toMatch(/\/oss\/guide\/conf\/onboarding\.json$/);

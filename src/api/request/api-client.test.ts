@@ -188,7 +188,7 @@ describe('getJson', () => {
     { answer: { status: 206, body: { a: 1 }, statusText: 'Partial' }, expected: { code: 206, msg: 'Partial', data: undefined } },
     { answer: { status: 404 }, expected: { code: -101 } },
   ])('answers $answer.status with code $expected.code', async ({ answer, expected }) => {
-    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const stub = adapterStub([answer]);
     setGetJsonAdapterForTests({ adapter: stub.adapter });
     const url = 'http://oss.test/oss/guide/conf/onboarding.json';

@@ -1,5 +1,6 @@
 import axios, { type AxiosRequestConfig, type ResponseType } from 'axios';
 import { isLosslessNumber, stringify } from 'lossless-json';
+import { StringTool } from '../../base/string-tool';
 import { ApiErrorProcessor } from './api-error-processor';
 import { ApiClientManager, CONNECT_TIMEOUT_MS, type ClientSetup } from './api-client-manager';
 import { isClientError } from './client-error';
@@ -94,17 +95,25 @@ export class ApiClient {
       transitional: { clarifyTimeoutError: true },
       adapter: getJsonSetup.adapter,
     });
+    // Console only: absolute addresses (static files, outside sign-in platforms) never reach the log files.
+    const print = (label: string, value: unknown) => {
+      try {
+        StringTool.long_p(`[getJson] ${label} ${typeof value === 'string' ? value : JSON.stringify(value)}`);
+      } catch {
+        /* printing never fails a request */
+      }
+    };
     client.interceptors.request.use((c) => {
-      console.debug('[getJson] request', c.method?.toUpperCase(), url, c.headers?.toJSON?.());
+      print('request', `${(c.method ?? 'get').toUpperCase()} ${url.split('?')[0]} headers=${JSON.stringify(c.headers?.toJSON?.() ?? {})}`);
       return c;
     });
     client.interceptors.response.use(
       (r) => {
-        console.debug('[getJson] response', r.status, r.headers, typeof r.data === 'string' ? r.data.slice(0, 2000) : r.data);
+        print('response', `${r.status} headers=${JSON.stringify(r.headers ?? {})} body=${typeof r.data === 'string' ? r.data : ''}`);
         return r;
       },
       (e) => {
-        console.debug('[getJson] error', (e as Error).message);
+        print('error', (e as Error).message);
         return Promise.reject(e);
       },
     );

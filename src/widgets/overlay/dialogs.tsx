@@ -59,7 +59,7 @@ function CloseIcon({ onClick }: { onClick: Callback }) {
   return (
     <button
       type="button"
-      aria-label={tr('关闭')}
+      aria-label="关闭"
       data-testid="dialog-close"
       onClick={onClick}
       style={{ alignSelf: 'flex-end', width: w(56), height: w(56), padding: 0, border: 'none', background: 'none', cursor: 'pointer' }}
