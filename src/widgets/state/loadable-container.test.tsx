@@ -3,6 +3,7 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { AppErrorType, AppException } from '../../api/error/app-exception';
 import { AppStatus, ViewState } from '../../api/error/app-status';
 import { LoadableContainer } from './loadable-container';
+import type { LoadFlags } from './load-state';
 import { actionButtonWidth, effectiveStatus, errorSubtitleFromException, errorTitleFromException, mapToViewState } from './load-state';
 
 afterEach(cleanup);
@@ -19,7 +20,7 @@ describe('which state a page shows', () => {
     ['data invalid has its own view', { exception: ex(AppErrorType.dataInvalid, -1) }, ViewState.dataInvalid],
     ['error status without exception', { status: AppStatus.error }, ViewState.error],
     ['no flags', {}, ViewState.content],
-  ])('%s', (_n, flags, state) => {
+  ])('%s', (_n, flags: LoadFlags, state) => {
     expect(mapToViewState(effectiveStatus(flags), flags.exception)).toBe(state);
   });
 
