@@ -17,8 +17,9 @@ test('requests carry the header set and a refused request shows the server messa
     platform: 'android',
     zoneoffsethours: '5',
   });
-  expect(headers.language).toMatch(/^[A-Z]{2}$/);
-  expect(headers.trlanguage).toMatch(/^[A-Z]{2}$/);
+  // A zh-CN device with nothing chosen yet: both languages resolve to Simplified Chinese.
+  expect(headers.language).toBe('CN');
+  expect(headers.trlanguage).toBe('CN');
   // Signed out and before the privacy agreement: no sign-in or device headers.
   for (const absent of ['token', 'authorization', 'deviceid', 'model', 'os', 'osv']) expect(headers[absent]).toBeUndefined();
   expect(await (await listReply).json()).toMatchObject({ code: 200 });
