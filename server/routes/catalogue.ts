@@ -4,6 +4,7 @@ import type { EpisodeRow, ShowRow } from '../catalogue.js';
 import { ApiError, ok } from '../envelope.js';
 import { bad, bool, choice, id, int, likePattern, page, pageOf, requiredId, text, type Params } from '../params.js';
 import { paramsOf, viewFor } from './context.js';
+import { itemJson, type ItemRow } from './imports.js';
 
 const ORDER = { asc: 'ASC', desc: 'DESC' } as const;
 const CONTENT_TYPES = { podcast: 'podcast', video: 'video' } as const;
@@ -29,9 +30,15 @@ export const catalogueRoutes: FastifyPluginAsync = async (app) => {
   app.get('/podcast/getPcItem', async (request) => {
     const p = paramsOf(request);
     const itemId = requiredId(p, 'itemId');
-    const view = viewFor(app, request);
+    const user = currentUser(db, request);
+    const view = viewFor(app, request, user);
     const episode = view.episode(itemId);
-    if (!episode) throw new ApiError(404, '节目不存在或已下架');
+    if (!episode) {
+      // The user's own imported media has a detail too, for its owner only.
+      const own = user && (db.prepare('SELECT * FROM user_items WHERE id = ? AND user_id = ?').get(itemId, user.id) as ItemRow | undefined);
+      if (own) return ok(itemJson(own, view.base));
+      throw new ApiError(404, '节目不存在或已下架');
+    }
     const show = view.show(episode.show_id);
     return ok({ ...view.episodeJson(episode, show), pcPodcast: show ? view.pcPodcast(show) : null });
   });

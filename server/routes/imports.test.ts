@@ -37,6 +37,9 @@ describe('pre-signed upload of an imported item', () => {
     expect(done.json().data).toMatchObject({ downloadStatus: 'success', audioUrl: expect.stringMatching(/\/uploads\/items\/\d+\.mp3$/) });
     const served = await app.inject({ url: new URL(done.json().data.audioUrl).pathname });
     expect(served.rawPayload).toEqual(bytes);
+    // Its detail is its owner's alone.
+    expect((await api(app, 'GET', '/podcast/getPcItem', { itemId: item.id, podcastId: '' }, token)).data.audioUrl).toBe(done.json().data.audioUrl);
+    expect((await api(app, 'GET', '/podcast/getPcItem', { itemId: item.id, podcastId: '' }, await signUp(app, '8613811110000'))).code).toBe(404);
   });
 
   it.each([

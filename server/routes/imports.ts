@@ -16,7 +16,7 @@ const MAX_COVER_BYTES = 2 * 1024 * 1024;
 const MEDIA_SUFFIXES = new Set(['mp3', 'm4a', 'aac', 'wav', 'ogg', 'oga', 'opus', 'flac', 'webm', 'mp4', 'm4v', 'mov', 'mkv']);
 const sha256 = (s: string) => crypto.createHash('sha256').update(s).digest('hex');
 
-interface ItemRow {
+export interface ItemRow {
   id: string;
   user_id: string;
   title: string;
@@ -30,7 +30,7 @@ interface ItemRow {
   created_at: string;
 }
 
-function itemJson(r: ItemRow, base: string) {
+export function itemJson(r: ItemRow, base: string) {
   const video = r.media_type === 5;
   const link = r.source_url && /^https?:\/\//.test(r.source_url) ? r.source_url : null;
   const media = absolute(base, r.media_url) ?? link;
