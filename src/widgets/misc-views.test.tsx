@@ -7,7 +7,9 @@ import { CacheImage } from './image/cache-image';
 import { myRefreshHeader, myRefreshHeaderLocator, refreshTimeText } from './refresh/my-refresh';
 import { fixedWidthUnderlineRect } from './bars/fixed-width-underline-tab-indicator';
 import { CustomAppBar } from './bars/custom-app-bar';
-import { setWidgetDarkMode } from './widget-style';
+import { registerThemeController } from '../base/theme/theme-registry';
+
+const setWidgetDarkMode = (dark: boolean | undefined) => registerThemeController(dark === undefined ? undefined : { isDarkMode: dark });
 
 afterEach(() => {
   cleanup();

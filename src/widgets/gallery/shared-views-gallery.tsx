@@ -1,0 +1,106 @@
+import { useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import { AppErrorType, AppException } from '../../api/error/app-exception';
+import { AppStatus } from '../../api/error/app-status';
+import { OverlayHost } from '../overlay/overlay-host';
+import { LoadableContainer } from '../state/loadable-container';
+import { showSharePanel } from '../share/share-panel';
+import { CustomButton } from '../buttons/custom-button';
+import { LightText } from '../text/light-text';
+import { DefaultAudioCover } from '../cover/default-audio-cover';
+import { AnimatedIconsRow } from '../animated/animated-icons-row';
+import { CircularLoading } from '../loading/circular-loading';
+import { commonTipWidget } from '../tip/common-tip-widget';
+import { exportTranscriptPdf } from '../../utils/pdf/pdf-export';
+import { episodeShareLink } from '../../utils/share/share-settings';
+import { tr } from '../../i18n';
+
+/** The URL query that opens the gallery instead of the app: "?gallery=shared-views". */
+export function sharedViewsGalleryRequested(search: string): boolean {
+  return new URLSearchParams(search).get('gallery') === 'shared-views';
+}
+
+type Demo = 'loading' | 'content' | 'empty' | 'error' | 'noNetwork' | 'dataInvalid';
+
+const DEMOS: Record<Demo, { status?: AppStatus; exception?: AppException; isEmpty?: boolean; isLoading?: boolean }> = {
+  loading: { isLoading: true },
+  content: {},
+  empty: { isEmpty: true },
+  error: { exception: new AppException(AppErrorType.httpError, 500, 'Internal Server Error') },
+  noNetwork: { exception: new AppException(AppErrorType.offline, -102, '') },
+  dataInvalid: { exception: new AppException(AppErrorType.dataInvalid, -1, '') },
+};
+
+const TRANSCRIPT = [
+  { text: 'Welcome to the show.', translateText: '欢迎收听本节目。' },
+  { text: 'Good morning.', translateText: 'おはようございます。' },
+  { text: 'Thank you.', translateText: '감사합니다.' },
+  { text: 'See you soon.', translateText: 'แล้วพบกันใหม่' },
+  { text: 'Have a nice day.', translateText: 'Chúc một ngày tốt lành.' },
+];
+
+/** Every load state of a page, the share panel and a PDF export, for looking at them in a browser. */
+export function SharedViewsGallery() {
+  const [demo, setDemo] = useState<Demo>('loading');
+  const [retries, setRetries] = useState(0);
+  const [exportState, setExportState] = useState('');
+  const share = () =>
+    showSharePanel({ link: episodeShareLink('1234567890123456789'), title: 'Demo episode', text: tr('我正在用 Vantorelle 学英语，这期播客不错，推荐给你 🎧') });
+  const exportPdf = async () => {
+    setExportState('exporting');
+    try {
+      await exportTranscriptPdf(TRANSCRIPT, true, 'Demo episode');
+      setExportState('done');
+    } catch (e) {
+      setExportState(`${tr('出错了：')}${String(e)}`);
+    }
+  };
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100vh', fontFamily: 'system-ui, sans-serif' }}>
+      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6, padding: 8 }}>
+        {(Object.keys(DEMOS) as Demo[]).map((d) => (
+          <button key={d} type="button" data-testid={`demo-${d}`} onClick={() => setDemo(d)} aria-pressed={demo === d}>
+            {d}
+          </button>
+        ))}
+        <button type="button" data-testid="open-share" onClick={share}>
+          share
+        </button>
+        <button type="button" data-testid="export-pdf" onClick={() => void exportPdf()}>
+          pdf
+        </button>
+        <span data-testid="retries">{retries}</span>
+        <span data-testid="export-state">{exportState}</span>
+      </div>
+      <div style={{ flex: 1, minHeight: 0 }}>
+        <LoadableContainer {...DEMOS[demo]} onAction={() => setRetries((n) => n + 1)} child={<GalleryContent />} />
+      </div>
+    </div>
+  );
+}
+
+function GalleryContent() {
+  return (
+    <div data-testid="gallery-content" style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 16 }}>
+      <LightText keyword="listen" text="Listen and learn: how to listen better" />
+      <div style={{ display: 'flex', gap: 16, alignItems: 'center' }}>
+        <DefaultAudioCover width={64} height={64} title="Vantorelle" letterSize={28} />
+        <CircularLoading text={tr('加载中...')} />
+        <AnimatedIconsRow isDark={false} hasResult animate isUserRecordingPlaying={false} resultIcon="" passed={false} score={55} />
+      </div>
+      {commonTipWidget('👆点击单词，可查释义')}
+      <CustomButton height={44} width={160} onTap={() => undefined}>
+        <span style={{ color: '#fff' }}>OK</span>
+      </CustomButton>
+    </div>
+  );
+}
+
+/** Mounts the gallery with the overlay host on a page element. */
+export function mountSharedViewsGallery(container: HTMLElement): void {
+  createRoot(container).render(
+    <OverlayHost>
+      <SharedViewsGallery />
+    </OverlayHost>,
+  );
+}
