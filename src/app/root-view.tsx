@@ -32,6 +32,8 @@ export class AppModels {
 
 export const appModels = new AppModels();
 
+const noThemeYet = new ChangeNotifier();
+
 const AppModelsContext = createContext<AppModels>(appModels);
 
 /** The app-wide audio player, repainting the caller on its changes. */
@@ -76,9 +78,9 @@ function _buildRootAppView(child: ReactNode): ReactNode {
 export function MyApp({ navigator }: { navigator?: ReactNode }) {
   useNotifier(ScreenUtil);
   useNotifier(currentLanguageNotifier);
-  useNotifier(themeController ?? appModels.floatingSession);
+  useNotifier(themeController ?? noThemeYet);
   const design = _resolveDesignSize();
-  useEffect(() => initAppTranslations(), []);
+  // The app object's locale, Simplified Chinese fallback and catalogue, set once before any lookup.
   initAppTranslations();
 
   useEffect(() => {

@@ -1,0 +1,56 @@
+import { expect, test } from '@playwright/test';
+
+test.describe('start-up', () => {
+  test('starts in Chromium without console errors, with the phone design size and a log file in OPFS', async ({ page }) => {
+    const errors: string[] = [];
+    page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.goto('/');
+    const root = page.getByTestId('app-root');
+    await expect(root).toBeVisible();
+    await expect(root).toHaveAttribute('data-design-size', '750x1334');
+    await expect(page.getByTestId('app-navigation')).toBeVisible();
+
+    // Buffered entries reach the file with the 5 s flush.
+    await expect
+      .poll(
+        () =>
+          page.evaluate(async () => {
+            try {
+              const root = await navigator.storage.getDirectory();
+              const logs = await (await root.getDirectoryHandle('cache')).getDirectoryHandle('logs');
+              let text = '';
+              for await (const [name, h] of (logs as unknown as { entries(): AsyncIterable<[string, FileSystemFileHandle]> }).entries()) {
+                if (name.endsWith('.txt')) text += await (await h.getFile()).text();
+              }
+              return text;
+            } catch {
+              return '';
+            }
+          }),
+        { timeout: 15_000 },
+      )
+      .toMatch(/日志文件开始时间: [\s\S]*\] \[INFO\] \[OPERATION\] Logger system initialized \[User: android_/);
+    expect(errors).toEqual([]);
+  });
+
+  test('keeps the accepted privacy agreement across a reload', async ({ page }) => {
+    await page.goto('/');
+    await page.getByTestId('consent-agree').click();
+    await expect(page.getByTestId('consent-card')).toHaveCount(0);
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('vt.pref.isFirstApp'))).toBe('{"t":"bool","v":false}');
+    await page.reload();
+    await expect(page.getByTestId('index-page').or(page.getByTestId('splash-entrance'))).toBeVisible();
+    await expect(page.getByTestId('consent-card')).toHaveCount(0);
+  });
+
+});
+
+test.describe('start-up on a desktop window', () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  test('lays the app out as a tablet in landscape', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByTestId('app-root')).toHaveAttribute('data-design-size', '1900x1600');
+  });
+});
