@@ -91,6 +91,15 @@ describe('retry rule', () => {
     expect(waits).toHaveLength(sends - 1);
   });
 
+  it('does not re-send a request cancelled during the wait', async () => {
+    const controller = new AbortController();
+    const stub = adapterStub([{ fail: 'timeout' }, { status: 200, body: { code: 200 } }]);
+    ApiClientManager.resetForTests({ adapter: stub.adapter, timing: { sleep: async () => controller.abort(), random: () => 0 } });
+    const res = await ApiClient.get('/x', { options: { signal: controller.signal } });
+    expect(stub.requests).toHaveLength(1);
+    expect(res.code).toBe(-103);
+  });
+
   it('waits 500 ms plus 0 to 299 ms of jitter, and sets the headers anew on the re-send', async () => {
     let token = 'old';
     configureApiEnvironment({ getToken: () => token });

@@ -16,6 +16,8 @@ export interface RequestOptions {
   receiveTimeout?: number;
   responseType?: ResponseType;
   headers?: Record<string, string>;
+  /** Cancels the request (a page that goes away); a cancelled request is never re-sent. */
+  signal?: AbortSignal;
   /** Extras carried with the request ("retry": false keeps a state-changing GET from being re-sent). */
   extra?: Record<string, unknown>;
 }
@@ -75,6 +77,7 @@ export class ApiClient {
         responseType: wanted === 'json' ? 'text' : wanted,
         wantedResponseType: wanted,
         extra: options.extra ? { ...options.extra } : undefined,
+        signal: options.signal,
       });
       if (!(response.data instanceof ResponseData)) {
         throw new TypeError(`${config.url} answered ${wanted}, not an API reply`);

@@ -1,4 +1,4 @@
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { registerApiReactions } from '../../api/request/api-reactions';
 import { useNotifier } from '../../base/use-notifier';
 import { runApiProbeFromUrl } from './api-probe';
@@ -88,7 +88,28 @@ function LoadingIndicator() {
 function LoadingLayer() {
   const visible = useNotifier(overlayStore, (s) => s.loadingVisible);
   const generation = useNotifier(overlayStore, (s) => s.loadingGeneration);
-  if (!visible) return null;
+  // After a dismiss the indicator fades out; touches already reach the page again.
+  const [fading, setFading] = useState(false);
+  const [wasVisible, setWasVisible] = useState(visible);
+  if (wasVisible !== visible) {
+    setWasVisible(visible);
+    setFading(!visible);
+  }
+  useEffect(() => {
+    if (!fading) return;
+    const timer = setTimeout(() => setFading(false), LOADING_FADE_MS);
+    return () => clearTimeout(timer);
+  }, [fading]);
+  if (!visible && !fading) return null;
+  if (!visible) {
+    return (
+      <div aria-hidden="true" style={{ position: 'fixed', inset: 0, zIndex: 2000, pointerEvents: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div style={{ animation: `vt-fade-out ${LOADING_FADE_MS}ms ease forwards` }}>
+          <LoadingIndicator />
+        </div>
+      </div>
+    );
+  }
   return (
     <div
       key={generation}
