@@ -67,6 +67,32 @@ describe('notes of an episode', () => {
   });
 });
 
+describe('note categories', () => {
+  it('files a note under one category, filters by it, and keeps the note when the category goes', async () => {
+    const addCat = (categoryName: string) => app.inject({ method: 'POST', url: '/front-api/note/addNoteCategory', query: { categoryName }, headers: { token } }).then((r) => r.json());
+    const travel = (await addCat('旅行')).data;
+    expect(travel).toMatchObject({ categoryId: expect.any(Number), categoryName: '旅行' });
+    expect((await addCat('旅行')).code).not.toBe(200);
+    const words = (await addCat('单词')).data;
+
+    const filed = (await addNote({ content: 'a small moment', type: 'phrase', categoryIdArr: [travel.categoryId, words.categoryId] })).data;
+    expect(filed).toMatchObject({ categoryIdArr: [travel.categoryId], categoryNameArr: ['旅行'] });
+    await addNote({ content: 'bench', type: 'word' });
+    expect((await notesOf({ categoryIdArr: `${travel.categoryId}` })).data.map((n: { content: string }) => n.content)).toEqual(['a small moment']);
+
+    const moved = await api(app, 'POST', '/note/modifyNote', { id: filed.id, note: 'changed', categoryIdArr: [words.categoryId] }, token);
+    expect(moved.data).toMatchObject({ note: 'changed', categoryNameArr: ['单词'] });
+    expect((await api(app, 'GET', '/note/listNoteCategory', {}, token)).data).toMatchObject([{ categoryName: '旅行', noteCount: 0 }, { categoryName: '单词', noteCount: 1 }]);
+
+    await app.inject({ method: 'POST', url: '/front-api/note/deleteNoteCategory', query: { categoryId: String(words.categoryId) }, headers: { token } });
+    expect((await notesOf()).data.find((n: { id: string }) => n.id === filed.id)).toMatchObject({ categoryIdArr: [] });
+    expect((await api(app, 'GET', '/note/getMyNoteItemTitles', { pageCurrent: 1, pageSize: 99999, type: 'non_word' }, token)).data).toEqual([{ podcastId: showId, podcastTitle: 'Morning Walks' }]);
+
+    expect((await api(app, 'POST', '/note/batchDeleteNote', { id: [filed.id] }, token)).code).toBe(200);
+    expect((await notesOf()).data.map((n: { content: string }) => n.content)).toEqual(['bench']);
+  });
+});
+
 function episodeOtherThan() {
   return (app.db.prepare('SELECT id FROM episodes WHERE id <> ? LIMIT 1').get(itemId) as { id: string }).id;
 }

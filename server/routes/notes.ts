@@ -66,7 +66,7 @@ export const noteRoutes: FastifyPluginAsync = async (app) => {
       videoUrl: absolute(base, n.video_url),
       sentenceStartTime: n.sentence_start_time,
       sentenceEndTime: n.sentence_end_time,
-      categoryIdArr: cats.map((c) => String(c.id)),
+      categoryIdArr: cats.map((c) => c.id),
       categoryNameArr: cats.map((c) => c.name),
     };
   }
@@ -86,10 +86,14 @@ export const noteRoutes: FastifyPluginAsync = async (app) => {
 
     const where = ['n.user_id = ?'];
     const args: unknown[] = [user.id];
-    if (itemId) where.push('n.item_id = ?'), args.push(itemId);
-    if (podcastId) where.push('n.podcast_id = ?'), args.push(podcastId);
-    if (type === 'non_word') where.push("n.type <> 'word'");
-    else if (type) where.push('n.type = ?'), args.push(type);
+    const filter = (sql: string, ...values: unknown[]) => {
+      where.push(sql);
+      args.push(...values);
+    };
+    if (itemId) filter('n.item_id = ?', itemId);
+    if (podcastId) filter('n.podcast_id = ?', podcastId);
+    if (type === 'non_word') filter("n.type <> 'word'");
+    else if (type) filter('n.type = ?', type);
     if (categories.length) {
       where.push(`EXISTS (SELECT 1 FROM note_category_links l WHERE l.note_id = n.id AND l.category_id IN (${categories.map(() => '?').join(',')}))`);
       args.push(...categories.map(Number));
@@ -111,8 +115,7 @@ export const noteRoutes: FastifyPluginAsync = async (app) => {
     const itemId = id(p, 'itemId');
     const episode = itemId ? (db.prepare('SELECT show_id FROM episodes WHERE id = ?').get(itemId) as { show_id: string } | undefined) : undefined;
     const podcastId = episode?.show_id ?? id(p, 'podcastId') ?? null;
-    const categoryIds = list(p, 'categoryIdArr').map(Number).filter((c) => Number.isSafeInteger(c));
-    const own = categoryIds.filter((c) => db.prepare('SELECT 1 FROM note_categories WHERE id = ? AND user_id = ?').get(c, user.id)).slice(0, 1);
+    const own = ownCategories(user.id, categoryIds(p));
     const md5 = crypto.createHash('md5').update(content, 'utf8').digest('hex');
     const time = (name: string) => {
       const v = optionalInt(p, name, { min: 0 });
@@ -144,9 +147,88 @@ export const noteRoutes: FastifyPluginAsync = async (app) => {
     return ok(true);
   });
 
+  const ownCategories = (userId: string, ids: number[]) =>
+    ids.filter((c) => db.prepare('SELECT 1 FROM note_categories WHERE id = ? AND user_id = ?').get(c, userId)).slice(0, 1);
+  const categoryIds = (p: Record<string, unknown>) => list(p, 'categoryIdArr').map(Number).filter((c) => Number.isSafeInteger(c) && c > 0);
+
+  app.post('/note/modifyNote', async (request) => {
+    const user = requireUser(db, request);
+    const p = paramsOf(request);
+    const noteId = Number(requiredId(p, 'id'));
+    const own = ownCategories(user.id, categoryIds(p));
+    const changed = db.transaction(() => {
+      const n = db.prepare('UPDATE notes SET note = ? WHERE id = ? AND user_id = ?').run(text(p, 'note', { max: 5000 }) ?? '', noteId, user.id).changes;
+      if (n && p.categoryIdArr !== undefined) {
+        db.prepare('DELETE FROM note_category_links WHERE note_id = ?').run(noteId);
+        for (const c of own) db.prepare('INSERT INTO note_category_links (note_id, category_id) VALUES (?, ?)').run(noteId, c);
+      }
+      return n;
+    })();
+    if (!changed) throw new ApiError(404, '笔记不存在');
+    const row = db.prepare(`${select} WHERE n.id = ?`).get(noteId) as NoteRow;
+    return ok(noteJson(row, viewFor(app, request, user).base));
+  });
+
+  app.post('/note/batchDeleteNote', async (request) => {
+    const user = requireUser(db, request);
+    const ids = list(paramsOf(request), 'id');
+    if (ids.some((i) => !/^\d{1,18}$/.test(i))) throw new ApiError(400, '参数错误: id');
+    const del = db.prepare('DELETE FROM notes WHERE id = ? AND user_id = ?');
+    const removed = db.transaction(() => ids.reduce((n, i) => n + del.run(Number(i), user.id).changes, 0))();
+    return ok({ deleted: removed });
+  });
+
+  const categoryJson = (r: { id: number; name: string; created_at?: string; note_count?: number }) => ({
+    categoryId: r.id,
+    categoryName: r.name,
+    noteCount: r.note_count ?? 0,
+    createTime: r.created_at ?? '',
+  });
+
   app.get('/note/listNoteCategory', async (request) => {
     const user = requireUser(db, request);
-    const rows = db.prepare('SELECT id, name FROM note_categories WHERE user_id = ? ORDER BY id').all(user.id) as { id: number; name: string }[];
-    return ok(rows.map((r) => ({ id: String(r.id), categoryId: String(r.id), categoryName: r.name })));
+    const rows = db
+      .prepare(`SELECT c.id, c.name, (SELECT COUNT(*) FROM note_category_links l WHERE l.category_id = c.id) AS note_count
+                FROM note_categories c WHERE c.user_id = ? ORDER BY c.id`)
+      .all(user.id) as { id: number; name: string; note_count: number }[];
+    return ok(rows.map(categoryJson));
+  });
+
+  const categoryName = (p: Record<string, unknown>) => requiredText(p, 'categoryName', 30);
+
+  app.post('/note/addNoteCategory', async (request) => {
+    const user = requireUser(db, request);
+    const name = categoryName(paramsOf(request));
+    if (db.prepare('SELECT 1 FROM note_categories WHERE user_id = ? AND name = ?').get(user.id, name)) throw new ApiError(500, '分类已存在');
+    const r = db.prepare('INSERT INTO note_categories (user_id, name) VALUES (?, ?)').run(user.id, name);
+    return ok(categoryJson({ id: Number(r.lastInsertRowid), name }));
+  });
+
+  app.post('/note/modifyNoteCategory', async (request) => {
+    const user = requireUser(db, request);
+    const p = paramsOf(request);
+    const changed = db.prepare('UPDATE note_categories SET name = ? WHERE id = ? AND user_id = ?').run(categoryName(p), Number(requiredId(p, 'categoryId')), user.id).changes;
+    if (!changed) throw new ApiError(404, '分类不存在');
+    return ok(true);
+  });
+
+  app.post('/note/deleteNoteCategory', async (request) => {
+    const user = requireUser(db, request);
+    // The notes stay; they only leave the category.
+    const changed = db.prepare('DELETE FROM note_categories WHERE id = ? AND user_id = ?').run(Number(requiredId(paramsOf(request), 'categoryId')), user.id).changes;
+    if (!changed) throw new ApiError(404, '分类不存在');
+    return ok(true);
+  });
+
+  app.get('/note/getMyNoteItemTitles', async (request) => {
+    const user = requireUser(db, request);
+    const p = paramsOf(request);
+    const type = choice(p, 'type', { ...NOTE_TYPES, non_word: 'non_word' } as const, undefined);
+    const filter = type === 'non_word' ? "AND n.type <> 'word'" : type ? 'AND n.type = ?' : '';
+    const rows = db
+      .prepare(`SELECT n.podcast_id, s.title FROM notes n JOIN shows s ON s.id = n.podcast_id WHERE n.user_id = ? ${filter}
+                GROUP BY n.podcast_id ORDER BY MAX(n.id) DESC`)
+      .all(...(type && type !== 'non_word' ? [user.id, type] : [user.id])) as { podcast_id: string; title: string }[];
+    return ok(rows.map((r) => ({ podcastId: r.podcast_id, podcastTitle: r.title })));
   });
 };

@@ -97,6 +97,15 @@ describe('favourites and favourite categories', () => {
     expect(list.data.map((s: { id: string }) => s.id).sort()).toEqual([shows[0], shows[1]].sort());
   });
 
+  it('takes the onboarding answers as a form and stops offering the onboarding', async () => {
+    const cats = (await api(app, 'GET', '/podcast/categoryList', {})).data.map((c: { categoryId: string }) => c.categoryId);
+    const form = `levelAudioId=&level=B1&favoriteCategory=${cats[1]}&favoriteCategory=${cats[3]}&goalId=2&painId=1`;
+    await app.inject({ method: 'POST', url: '/front-api/userGuide/saveChoice', headers: { token, 'content-type': 'application/x-www-form-urlencoded' }, payload: form });
+    expect((await api(app, 'GET', '/user/getUserInfoByUserToken', {}, token)).data.user).toMatchObject({ showGuide: false, difficultyLevel: 'B1' });
+    const fav = await api(app, 'GET', '/user/getFavoriteCategory', { countryCode: '' }, token);
+    expect(fav.data.map((c: { categoryId: string }) => c.categoryId)).toEqual([cats[1], cats[3]]);
+  });
+
   it('stores favourite categories in the given order, keeping only known ones', async () => {
     const cats = (await api(app, 'GET', '/podcast/categoryList', {})).data.map((c: { categoryId: string }) => c.categoryId);
     await api(app, 'POST', '/user/saveFavoriteCategory', { favoriteCategory: [cats[2], 'nope', cats[0], cats[2]] }, token);

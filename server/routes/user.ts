@@ -197,6 +197,23 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
     return ok(items, { total });
   });
 
+  // The onboarding answers (form body); once given, sign-in no longer offers the onboarding.
+  app.post('/userGuide/saveChoice', async (request) => {
+    const user = requireUser(db, request);
+    const p = paramsOf(request);
+    const level = text(p, 'level', { max: 20 });
+    const categories = list(p, 'favoriteCategory').filter((id) => db.prepare('SELECT 1 FROM categories WHERE id = ?').get(id));
+    db.transaction(() => {
+      db.prepare('UPDATE users SET show_guide = 0, difficulty_level = COALESCE(?, difficulty_level) WHERE id = ?').run(level ?? null, user.id);
+      if (categories.length) {
+        db.prepare('DELETE FROM favorite_categories WHERE user_id = ?').run(user.id);
+        const ins = db.prepare('INSERT OR IGNORE INTO favorite_categories (user_id, category_id, sort) VALUES (?, ?, ?)');
+        categories.forEach((id, i) => ins.run(user.id, id, i));
+      }
+    })();
+    return ok(true);
+  });
+
   app.post('/user/modifyNickname', async (request) => {
     const user = requireUser(db, request);
     const nickname = requiredText(paramsOf(request), 'nickname', 30);
