@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -9,11 +9,58 @@ const EPISODE_ID = '6383977469521310935';
 
 const harnessDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pd-harness-'));
 
-test.beforeAll(() => {
+// Playback needs a signed-in learner. This test runs its own back end so that it can read the
+// e-mail code the development server prints, and signs up a fresh account with it.
+const port = Number(process.env.E2E_PORT ?? 5199) + 41;
+const origin = `http://127.0.0.1:${port}`;
+let server: ChildProcess | undefined;
+let serverOutput = '';
+let token = '';
+
+async function call(pathName: string, body: Record<string, string>) {
+  const res = await fetch(`${origin}/front-api${pathName}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  const reply = (await res.json()) as { code: number; msg: string; data: unknown; token?: string };
+  if (reply.code !== 200) throw new Error(`${pathName}: ${reply.msg}`);
+  return reply;
+}
+
+test.beforeAll(async () => {
+  test.setTimeout(120_000);
   execFileSync('npx', ['vite', 'build', '-c', 'e2e/play-detail-harness/vite.config.ts'], {
     env: { ...process.env, PD_HARNESS_OUT: harnessDir },
     stdio: 'pipe',
   });
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pd-e2e-data-'));
+  server = spawn('npx', ['tsx', 'server/main.ts'], {
+    env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, DEMO_LONG_EPISODE: '0' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  server.stdout?.on('data', (d: Buffer) => (serverOutput += d.toString()));
+  server.stderr?.on('data', (d: Buffer) => (serverOutput += d.toString()));
+  for (let i = 0; ; i++) {
+    try {
+      if ((await fetch(`${origin}/front-api/health`)).ok) break;
+    } catch {
+      /* not up yet */
+    }
+    if (i > 200) throw new Error(`back end did not start:\n${serverOutput}`);
+    await new Promise((r) => setTimeout(r, 250));
+  }
+  const email = `listener${Date.now()}@example.com`;
+  await call('/user/sendEmailCode', { email });
+  const code = new RegExp(`\\[verification code\\][^\\n]*${email.replace(/\./g, '\\.')}: (\\d{6})`).exec(serverOutput)?.[1];
+  if (!code) throw new Error('no verification code printed');
+  await call('/user/registerByEmail', { email, pwd: 'listen-2026', code });
+  const login = await call('/user/loginByEmail', { email, pwd: 'listen-2026' });
+  token = login.token ?? String((login.data as { token?: string }).token ?? '');
+});
+
+test.afterAll(() => {
+  server?.kill();
 });
 
 async function serveHarness(page: Page) {
@@ -33,7 +80,7 @@ test('a demo episode plays and the current sentence follows the audio; a tapped 
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   await serveHarness(page);
-  await page.goto(`/__pd/index.html?itemId=${EPISODE_ID}&canPlay=true`);
+  await page.goto(`${origin}/__pd/index.html?itemId=${EPISODE_ID}&canPlay=true&token=${encodeURIComponent(token)}`);
 
   await expect(page.getByTestId('play-detail-title')).not.toBeEmpty();
   await expect(page.getByTestId('subtitle-row-5')).toBeVisible();
@@ -72,7 +119,7 @@ test('a demo episode plays and the current sentence follows the audio; a tapped 
 
 test('an unknown episode shows the error with a retry, and the way back', async ({ page }) => {
   await serveHarness(page);
-  await page.goto('/__pd/index.html?itemId=1');
+  await page.goto(`${origin}/__pd/index.html?itemId=1`);
   await expect(page.getByTestId('play-detail-error')).toBeVisible();
   await expect(page.getByTestId('play-detail-retry')).toBeVisible();
   await page.getByTestId('play-detail-back').click();

@@ -19,11 +19,13 @@ declare global {
 async function start() {
   bindPlatform({ openPreferences: async () => WebPreferences.open() });
   await LocalBaseInfo.init();
+  const params = new URLSearchParams(location.search);
+  const token = params.get('token');
+  if (token) await LocalBaseInfo.setToken(token);
   const nav = new AppNavigator(new MyRoute().onGenerateRoute, []);
   navigatorKey.currentState = nav;
   nav.push(new AppRoute({ settings: { name: '/' }, build: () => <div data-testid="harness-home" /> }));
   window.playDetailHarness = { navigator: nav };
-  const params = new URLSearchParams(location.search);
   const itemId = params.get('itemId');
   if (itemId !== null) void nav.pushNamed('BlogPlayDetailPage', { itemId, canPlay: params.get('canPlay') === 'true' });
   createRoot(document.getElementById('root')!).render(<NavigatorView navigator={nav} />);

@@ -211,7 +211,7 @@ describe('the sentence timeline', () => {
     doc[0] = { Text: 'no times' };
     env.documents.set(url('e1'), doc);
     const page = await open(env, { itemId: 'e1' });
-    expect(env.audioPlayer.timeline[0]).toEqual({ beginTime: 0, endTime: 0 });
+    expect([env.audioPlayer.timeline[0].beginTime, env.audioPlayer.timeline[0].endTime]).toEqual([0, 0]);
     expect(env.audioPlayer.timeline).toHaveLength(5);
     // the page stays on sentence 0; the player took its range from the first valid entry and keeps it
     expect(page.subtitleProvider.initialIndex).toBe(0);

@@ -1,4 +1,5 @@
 import type { _BlogPlayDetailPageState as S } from '../blog-play-detail-page-state';
+import { SentencePlaybackRange } from '../../../services/media/sentence-playback-range';
 import type { PlayDetailRange } from './play-detail-environment';
 
 /** The sentence timeline handed to the app-wide audio player, and the current sentence's range. */
@@ -9,7 +10,7 @@ export const _BlogPlayDetailPageAudioTimeline = {
     const out: PlayDetailRange[] = [];
     for (let i = 0; i < sp.subtitleCount; i++) {
       const r = sp.subtitleTimingRangeAt(i);
-      out.push(r ? { beginTime: r.begin, endTime: r.end } : { beginTime: 0, endTime: 0 });
+      out.push(r ? new SentencePlaybackRange(r.begin, r.end) : new SentencePlaybackRange(0, 0));
     }
     return out;
   },

@@ -1,11 +1,10 @@
 import type { PlayDetailSettings } from '../data/play-detail-settings';
 import type { PlayDetailResponse } from '../data/play-detail-repository';
 
+import type { SentencePlaybackRange } from '../../../services/media/sentence-playback-range';
+
 /** One begin-end range of the player's sentence timeline (ms). */
-export interface PlayDetailRange {
-  readonly beginTime: number;
-  readonly endTime: number;
-}
+export type PlayDetailRange = SentencePlaybackRange;
 
 /**
  * What the page needs of the app-wide audio player. The player owns position, loops and its
