@@ -18,13 +18,14 @@ export function buildSignHeaders(): Record<string, string> {
   headers.trLanguage = env.trLanguageCode();
   headers.platform = 'android';
   headers.zoneOffsetHours = String(Math.trunc(env.zoneOffsetMinutes() / 60) || 0);
-  // Not awaited: the first requests after a cold start go out without the device fields.
-  try {
-    void Promise.resolve(env.ensureDeviceLoaded()).catch(() => undefined);
-  } catch {
-    /* the next request tries again */
-  }
+  // Device facts are read only once the privacy agreement is accepted.
   if (!env.getIsFirstApp()) {
+    // Not awaited: the first requests after a cold start go out without the device fields.
+    try {
+      void Promise.resolve(env.ensureDeviceLoaded()).catch(() => undefined);
+    } catch {
+      /* the next request tries again */
+    }
     const facts = env.deviceFacts();
     if (facts.id) headers.deviceId = facts.id;
     if (facts.model) headers.model = facts.model;

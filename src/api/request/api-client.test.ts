@@ -58,8 +58,14 @@ describe('header set', () => {
   it('asks for the device facts without waiting: the first request goes out without them, a later one carries them', async () => {
     let loaded: typeof facts | Record<string, never> = {};
     const ensure = vi.fn(() => new Promise<void>((resolve) => setTimeout(() => ((loaded = facts), resolve()), 0)));
-    configureApiEnvironment({ getIsFirstApp: () => false, deviceFacts: () => loaded, ensureDeviceLoaded: ensure });
+    let first = true;
+    configureApiEnvironment({ getIsFirstApp: () => first, deviceFacts: () => loaded, ensureDeviceLoaded: ensure });
     const { requests } = setup([{ status: 200, body: { code: 200 } }]);
+    // Before the privacy agreement the device is not even read.
+    await ApiClient.get('/before-consent');
+    expect(ensure).not.toHaveBeenCalled();
+    first = false;
+    requests.length = 0;
     await ApiClient.get('/a');
     await new Promise((r) => setTimeout(r, 5));
     await ApiClient.get('/b');

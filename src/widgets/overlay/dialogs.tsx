@@ -1,7 +1,7 @@
 import { useEffect, type CSSProperties } from 'react';
 import { tr } from '../../i18n';
 import { assetUrl as resolveAssetUrl } from '../../assets/asset-url';
-import { colors, fontPingFang, isDarkMode, r, sp, w, withOpacity } from './overlay-style';
+import { colors, fontPingFang, h, isDarkMode, r, sp, w, withOpacity } from './overlay-style';
 import { overlayStore } from './overlay-store';
 
 type Callback = () => void;
@@ -216,7 +216,8 @@ export function ConfirmDialogContent(props: {
     flex: '0 1 auto',
     width: '100%',
     maxWidth: w(200),
-    minHeight: Math.max(28, w(56)),
+    minHeight: h(28),
+    padding: `${w(12)}px ${w(16)}px`,
     borderRadius: 999,
     border: `1px solid ${dark ? colors.divider() : '#E5E5E5'}`,
     background: 'transparent',
