@@ -3,12 +3,14 @@ import { BaseTrLocal, tr } from '../../i18n';
 import { StringTool } from '../../base/string-tool';
 import { shareSettings } from '../share/share-settings';
 import { systemShare } from '../share/system-share';
-import { PdfGenerator } from './pdf-generator';
-import type { PdfRow } from './pdf-generator';
-import { PdfResourceLoader } from './pdf-resource-loader';
+import type { PdfGenerator, PdfRow } from './pdf-generator';
 
-/** The generator with the process-wide loader, the build's web address and the current translation language. */
-export function appPdfGenerator(): PdfGenerator {
+/**
+ * The generator with the process-wide loader, the build's web address and the current
+ * translation language. The PDF writer is loaded on the first export, not with the app.
+ */
+export async function appPdfGenerator(): Promise<PdfGenerator> {
+  const [{ PdfGenerator }, { PdfResourceLoader }] = await Promise.all([import('./pdf-generator'), import('./pdf-resource-loader')]);
   return new PdfGenerator(PdfResourceLoader.instance, {
     webAddress: shareSettings.siteOrigin(),
     translationLanguage: () => (BaseTrLocal?.value as string | undefined) ?? 'ZH',
@@ -33,16 +35,16 @@ export async function sharePdfBytes(bytes: Uint8Array, fileName: string): Promis
 }
 
 export async function exportTranscriptPdf(sentences: PdfRow[], withTranslation: boolean, episodeTitle: string): Promise<void> {
-  const doc = await appPdfGenerator().generateSubtitlesPdf(sentences, withTranslation, episodeTitle);
+  const doc = await (await appPdfGenerator()).generateSubtitlesPdf(sentences, withTranslation, episodeTitle);
   await sharePdfBytes(await doc.save(), transcriptFileName(episodeTitle));
 }
 
 export async function exportWordBookPdf(words: PdfRow[], title: string): Promise<void> {
-  const doc = await appPdfGenerator().generateWordBookPdf(words, title);
+  const doc = await (await appPdfGenerator()).generateWordBookPdf(words, title);
   await sharePdfBytes(await doc.save(), datedFileName('单词本'));
 }
 
 export async function exportNotePdf(notes: PdfRow[], title: string): Promise<void> {
-  const doc = await appPdfGenerator().generateNotePdf(notes, title);
+  const doc = await (await appPdfGenerator()).generateNotePdf(notes, title);
   await sharePdfBytes(await doc.save(), datedFileName('笔记本'));
 }

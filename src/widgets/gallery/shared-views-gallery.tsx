@@ -14,6 +14,8 @@ import { commonTipWidget } from '../tip/common-tip-widget';
 import { exportTranscriptPdf } from '../../utils/pdf/pdf-export';
 import { episodeShareLink } from '../../utils/share/share-settings';
 import { tr } from '../../i18n';
+import { ScreenUtil } from '../../base/screen/screen-util';
+import { useNotifier } from '../../base/use-notifier';
 
 /** The URL query that opens the gallery instead of the app: "?gallery=shared-views". */
 export function sharedViewsGalleryRequested(search: string): boolean {
@@ -98,9 +100,16 @@ function GalleryContent() {
 
 /** Mounts the gallery with the overlay host on a page element. */
 export function mountSharedViewsGallery(container: HTMLElement): void {
-  createRoot(container).render(
+  ScreenUtil.start();
+  createRoot(container).render(<GalleryRoot />);
+}
+
+function GalleryRoot() {
+  // Sizes are read while rendering: repaint when the screen changes.
+  useNotifier(ScreenUtil);
+  return (
     <OverlayHost>
       <SharedViewsGallery />
-    </OverlayHost>,
+    </OverlayHost>
   );
 }

@@ -1,0 +1,69 @@
+import { expect, test } from '@playwright/test';
+import { readFile } from 'node:fs/promises';
+
+// The gallery of shared views is the app opened with "?gallery=shared-views".
+const GALLERY = '/?gallery=shared-views';
+
+test('a page shows each load state, and its retry reaches the page', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto(GALLERY);
+  const container = page.getByTestId('loadable-container');
+  await expect(container).toHaveAttribute('data-view-state', 'loading');
+  await expect(page.getByTestId('state-loading').locator('img')).toBeVisible();
+
+  const cases: [string, string, string | null][] = [
+    ['empty', '暂无数据', null],
+    ['error', '服务异常 (500)', '请稍后重试'],
+    ['noNetwork', '网络不可用 (-102)', '请检查网络后重试'],
+    ['dataInvalid', '数据出错 (-1)', '请重试或反馈'],
+  ];
+  for (const [state, title, subtitle] of cases) {
+    await page.getByTestId(`demo-${state}`).click();
+    await expect(container).toHaveAttribute('data-view-state', state);
+    await expect(page.getByTestId('state-title')).toHaveText(title);
+    if (subtitle) await expect(page.getByTestId('state-subtitle')).toHaveText(subtitle);
+    // Every picture is one of ours and has really loaded.
+    const loaded = await page.getByTestId('state-image').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0);
+    expect(loaded).toBe(true);
+  }
+
+  await page.getByTestId('demo-error').click();
+  const retry = page.getByTestId('custom-button');
+  const box = await retry.boundingBox();
+  expect(box!.width).toBeGreaterThanOrEqual(120);
+  expect(box!.width).toBeLessThanOrEqual(200);
+  await retry.click();
+  await retry.click();
+  await expect(page.getByTestId('retries')).toHaveText('2');
+
+  await page.getByTestId('demo-content').click();
+  await expect(page.getByTestId('gallery-content')).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test('the share panel offers copy link and more in a browser, and copying fills the clipboard', async ({ page, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await page.goto(GALLERY);
+  await page.getByTestId('open-share').click();
+  const panel = page.getByTestId('share-panel');
+  await expect(panel).toBeVisible();
+  await expect(panel.getByText('分享', { exact: true })).toBeVisible();
+  await expect(panel.getByTestId('share-label')).toHaveText(['复制链接', '更多']);
+  await panel.getByTestId('share-target-copyLink').click();
+  await expect(panel).toBeHidden();
+  await expect(page.getByText('已复制')).toBeVisible();
+  const copied = await page.evaluate(() => navigator.clipboard.readText());
+  expect(copied).toMatch(/🎧\nhttp:\/\/127\.0\.0\.1:\d+\/read\?id=1234567890123456789$/);
+});
+
+test('a transcript exports as a PDF from the app', async ({ page }) => {
+  await page.goto(GALLERY);
+  const download = page.waitForEvent('download');
+  await page.getByTestId('export-pdf').click();
+  const file = await download;
+  expect(file.suggestedFilename()).toBe('Demo episode.pdf');
+  const bytes = await readFile((await file.path())!);
+  expect(bytes.subarray(0, 5).toString()).toBe('%PDF-');
+  await expect(page.getByTestId('export-state')).toHaveText('done');
+});
