@@ -21,6 +21,8 @@ export interface ServerConfig {
   publicUrl: string;
   /** Make the many-sentence demo episode at first start (needs ffmpeg). */
   longEpisode: boolean;
+  /** Also append each verification code to this file (a stand-in outbox for browser tests); empty: console only. */
+  codeLogFile: string;
 }
 
 export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
@@ -35,5 +37,6 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     logger: env.SERVER_LOG !== '0',
     publicUrl: env.PUBLIC_URL ?? '',
     longEpisode: env.DEMO_LONG_EPISODE !== '0',
+    codeLogFile: env.CODE_LOG_FILE ?? '',
   };
 }

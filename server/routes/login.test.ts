@@ -1,3 +1,6 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { api, printedCodes, signUp, testServer } from '../testing.js';
@@ -53,6 +56,18 @@ describe('registration and sign-in', () => {
     const res = await api(app, 'POST', '/user/loginByPN', body);
     expect(res.code).not.toBe(200);
     expect(res.data).toBeNull();
+  });
+
+  it('also writes the code to the outbox file when one is set', async () => {
+    const outbox = path.join(os.tmpdir(), `codes-${process.pid}-${Date.now()}.log`);
+    const t = await testServer({ codeLogFile: outbox });
+    try {
+      const [code] = await printedCodes(() => api(t.app, 'POST', '/user/sendEmailCode', { email: 'a@b.cd' }));
+      expect(fs.readFileSync(outbox, 'utf8')).toBe(`[verification code] email:a@b.cd: ${code}\n`);
+    } finally {
+      await t.close();
+      fs.rmSync(outbox, { force: true });
+    }
   });
 
   it('locks a code after five wrong tries, even for the right code', async () => {

@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import { consumeCode, hashPassword, issueToken, newId, requireUser, revokeTokens, sendCode, verifyPassword, type UserRow } from '../auth.js';
 import { absolute } from '../catalogue.js';
@@ -101,13 +102,19 @@ export const loginRoutes: FastifyPluginAsync = async (app) => {
     throw new ApiError(500, '当前环境不支持微信登录');
   });
 
+  // The real service texts or mails the code; here it goes to the console and, when set, the outbox file.
+  const deliver = (line: string) => {
+    console.log(line);
+    if (app.config.codeLogFile) fs.appendFileSync(app.config.codeLogFile, `${line}\n`);
+  };
+
   app.post('/user/sendPNCode', async (request) => {
-    sendCode(db, phoneTarget(phoneOf(paramsOf(request))));
+    sendCode(db, phoneTarget(phoneOf(paramsOf(request))), Date.now(), deliver);
     return ok(true);
   });
 
   app.post('/user/sendEmailCode', async (request) => {
-    sendCode(db, emailTarget(emailOf(paramsOf(request))));
+    sendCode(db, emailTarget(emailOf(paramsOf(request))), Date.now(), deliver);
     return ok(true);
   });
 
