@@ -56,7 +56,14 @@ const defaults: ApiEnvironment = {
   }),
   ensureDeviceLoaded: () => DeviceInfoTool.ensureLoaded(),
   zoneOffsetMinutes: () => -new Date().getTimezoneOffset(),
-  logNetwork: (method, url, options) => void LoggerUtil.network(method, url, options).catch(() => undefined),
+  logNetwork: (method, url, options) => {
+    // A log that cannot be written never fails the request it describes.
+    try {
+      void LoggerUtil.network(method, url, options).catch(() => undefined);
+    } catch {
+      /* ignored */
+    }
+  },
   tr: (text) => tr(text),
 };
 
