@@ -61,4 +61,18 @@ describe('development back end', () => {
     }
     await app.close();
   });
+
+  it.each([
+    [undefined, '节目不存在或已下架', '参数错误: itemId'],
+    ['CN', '节目不存在或已下架', '参数错误: itemId'],
+    ['TC', '節目不存在或已下架', '參數錯誤: itemId'],
+    ['EN', 'This episode is not available', 'Invalid parameter: itemId'],
+    ['JA', 'This episode is not available', 'Invalid parameter: itemId'],
+  ])('answers refusals in the interface language %s', async (language, missing, invalid) => {
+    const app = await buildServer(tempConfig());
+    const headers = language ? { language } : {};
+    expect((await app.inject({ url: '/front-api/podcast/getPcItem?itemId=42', headers })).json()).toMatchObject({ code: 404, msg: missing });
+    expect((await app.inject({ url: '/front-api/podcast/getPcItem?itemId=x', headers })).json()).toMatchObject({ code: 400, msg: invalid });
+    await app.close();
+  });
 });

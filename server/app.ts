@@ -7,6 +7,7 @@ import type { ServerConfig } from './config.js';
 import { openDatabase, type Db } from './db/database.js';
 import { GENERATED_PREFIX, seedDemoCatalogue } from './db/seed.js';
 import { ApiError, fail } from './envelope.js';
+import { localize } from './messages.js';
 import { apiRoutes } from './routes/index.js';
 import { storageRoutes } from './routes/imports.js';
 
@@ -54,18 +55,20 @@ export async function buildServer(config: ServerConfig, db: Db = openDatabase(pa
   });
 
   app.setErrorHandler((error: unknown, request, reply) => {
-    if (error instanceof ApiError) return reply.status(200).send(fail(error.code, error.message));
-    const e = error as { validation?: unknown; statusCode?: number; message?: string };
-    if (e.validation) return reply.status(200).send(fail(400, '参数错误'));
+    const say = (code: number, message: string) => reply.status(200).send(fail(code, localize(message, request.headers.language)));
+    if (error instanceof ApiError) return say(error.code, error.message);
+    const e = error as { validation?: unknown; statusCode?: number };
+    if (e.validation) return say(400, '参数错误');
     const status = e.statusCode && e.statusCode >= 400 && e.statusCode < 500 ? e.statusCode : 500;
     if (status >= 500) request.log.error({ err: error }, 'request failed');
-    return reply.status(200).send(fail(status, status >= 500 ? '服务器错误' : (e.message ?? '请求错误')));
+    // The framework's own texts (a body that is not JSON, too large...) are not shown to users.
+    return say(status, status >= 500 ? '服务器错误' : '请求格式错误');
   });
 
   await app.register(
     async (api) => {
       for (const routes of apiRoutes) await api.register(routes);
-      api.setNotFoundHandler((_req, reply) => reply.status(404).send(fail(404, '接口不存在')));
+      api.setNotFoundHandler((req, reply) => reply.status(404).send(fail(404, localize('接口不存在', req.headers.language))));
     },
     { prefix: API_PREFIX },
   );

@@ -1,0 +1,42 @@
+/**
+ * Reply messages in the interface language the client names in its "language" header
+ * (CN Simplified Chinese, TC Traditional Chinese, any other code English).
+ */
+const MESSAGES: Record<string, { TC: string; EN: string }> = {
+  参数错误: { TC: '參數錯誤', EN: 'Invalid parameter' },
+  请求格式错误: { TC: '請求格式錯誤', EN: 'Malformed request' },
+  服务器错误: { TC: '伺服器錯誤', EN: 'Server error' },
+  接口不存在: { TC: '介面不存在', EN: 'No such endpoint' },
+  '密码长度需为6到64位': { TC: '密碼長度需為6到64位', EN: 'The password must have 6 to 64 characters' },
+  手机号格式不正确: { TC: '手機號格式不正確', EN: 'Invalid phone number' },
+  邮箱格式不正确: { TC: '郵箱格式不正確', EN: 'Invalid e-mail address' },
+  '登录已失效，请重新登录': { TC: '登入已失效，請重新登入', EN: 'Your sign-in has expired, please sign in again' },
+  内容不存在: { TC: '內容不存在', EN: 'Not found' },
+  分类不存在: { TC: '分類不存在', EN: 'No such category' },
+  笔记不存在: { TC: '筆記不存在', EN: 'No such note' },
+  节目不存在或已下架: { TC: '節目不存在或已下架', EN: 'This episode is not available' },
+  分类已存在: { TC: '分類已存在', EN: 'This category already exists' },
+  原密码错误: { TC: '原密碼錯誤', EN: 'The current password is wrong' },
+  当前环境不支持微信登录: { TC: '目前環境不支援微信登入', EN: 'WeChat sign-in is not available here' },
+  文件尚未上传完成: { TC: '檔案尚未上傳完成', EN: 'The file has not been uploaded yet' },
+  该手机号已注册: { TC: '該手機號已註冊', EN: 'This phone number is already registered' },
+  该手机号已被其他账号绑定: { TC: '該手機號已被其他帳號綁定', EN: 'This phone number belongs to another account' },
+  该邮箱已注册: { TC: '該郵箱已註冊', EN: 'This e-mail address is already registered' },
+  该邮箱已被其他账号绑定: { TC: '該郵箱已被其他帳號綁定', EN: 'This e-mail address belongs to another account' },
+  账号不存在: { TC: '帳號不存在', EN: 'No such account' },
+  '账号不存在，请先注册': { TC: '帳號不存在，請先註冊', EN: 'No such account, please register first' },
+  账号或密码错误: { TC: '帳號或密碼錯誤', EN: 'Wrong account or password' },
+  '验证码发送过于频繁，请稍后再试': { TC: '驗證碼發送過於頻繁，請稍後再試', EN: 'Codes are being sent too often, please try again later' },
+  验证码错误或已过期: { TC: '驗證碼錯誤或已過期', EN: 'The code is wrong or has expired' },
+};
+
+/** The message in the asked language; a "text: detail" message keeps its detail (a parameter name). */
+export function localize(message: string, language: string | string[] | undefined): string {
+  const code = (Array.isArray(language) ? language[0] : language)?.trim().toUpperCase() ?? '';
+  if (code === '' || code === 'CN') return message;
+  const [head, ...rest] = message.split(': ');
+  const entry = MESSAGES[head];
+  if (!entry) return message;
+  const text = code === 'TC' ? entry.TC : entry.EN;
+  return rest.length ? `${text}: ${rest.join(': ')}` : text;
+}
