@@ -1,0 +1,69 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { episode as playerEpisode, playerKit, type PlayerKit } from '../../services/audio-player/player-test-kit';
+import { _BlogPlayDetailPageState, _mountedPlayPageStates } from './blog-play-detail-page-state';
+import type { PlayDetailAudioPlayer } from './parts/play-detail-environment';
+import { demoDocument, fakeEnvironment, type FakeEnvironment } from './testing/fake-play-detail-environment';
+
+// The page on the app-wide player itself, driven by the media engine's virtual clock.
+let kit: PlayerKit;
+let env: FakeEnvironment;
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  kit = await playerKit();
+  env = fakeEnvironment();
+  (env as { audioPlayer: unknown }).audioPlayer = kit.player as unknown as PlayDetailAudioPlayer;
+  env.readEpisode = (json) => Object.assign(playerEpisode(String(json.id)), json) as never;
+  env.details.set('ep1', { code: 200, data: { id: 'ep1', mediaType: 1, audioUrl: 'https://cdn.test/ep1.mp3', subtitlesUrl: 'https://cdn.test/ep1.json' } });
+  env.documents.set('https://cdn.test/ep1.json', demoDocument(12));
+});
+afterEach(() => {
+  for (const p of [..._mountedPlayPageStates]) p.dispose();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+async function openAndPlay(): Promise<_BlogPlayDetailPageState> {
+  const page = new _BlogPlayDetailPageState(env, { itemId: 'ep1', canPlay: true });
+  page.initState();
+  await kit.run(1200);
+  return page;
+}
+
+describe('the page on the app-wide player', () => {
+  it('installs one timeline entry per sentence and follows playback sentence by sentence', async () => {
+    const page = await openAndPlay();
+    expect(kit.player.isPlaying).toBe(true);
+    expect(kit.player.sentenceTimeline).toHaveLength(12);
+    const seen = new Set<number>([page.subtitleProvider.initialIndex]);
+    for (let i = 0; i < 6; i++) {
+      await kit.run(1000, 20);
+      seen.add(page.subtitleProvider.initialIndex);
+    }
+    expect([...seen]).toEqual([...seen].sort((a, b) => a - b));
+    expect(seen.size).toBeGreaterThanOrEqual(6);
+    const i = page.subtitleProvider.initialIndex;
+    expect([kit.player.beginTime, kit.player.endTime]).toEqual([i * 1000, i * 1000 + 1000]);
+  });
+
+  it('a tapped sentence seeks the player there and playback goes on from it', async () => {
+    const page = await openAndPlay();
+    await page._selectSentenceAndSeek(9);
+    expect(page.subtitleProvider.initialIndex).toBe(9);
+    await kit.run(300, 20);
+    expect(kit.player.currentDuration).toBeGreaterThanOrEqual(9000);
+    expect(page.subtitleProvider.initialIndex).toBe(9);
+  });
+
+  it('stops the old episode before loading the new one when the player moves on', async () => {
+    env.details.set('ep2', { code: 200, data: { id: 'ep2', mediaType: 1, audioUrl: 'https://cdn.test/ep2.mp3', subtitlesUrl: 'https://cdn.test/ep2.json' } });
+    env.documents.set('https://cdn.test/ep2.json', demoDocument(3));
+    const page = await openAndPlay();
+    page.itemId = 'ep2';
+    void page._getPcItem();
+    await kit.run(1500);
+    expect(kit.player.entity?.id).toBe('ep2');
+    expect(page.subtitleProvider.subtitleCount).toBe(3);
+    expect(kit.player.sentenceTimeline).toHaveLength(3);
+  });
+});

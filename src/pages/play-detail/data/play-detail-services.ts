@@ -1,0 +1,138 @@
+import { SubtitleLanguageHelper, type LocalFlagReader, type SubtitleLanguageCode } from './subtitle-language-helper';
+import { loadFollowReadPrefs } from './play-detail-follow-read-prefs';
+import type { PlayDetailNote } from './play-detail-note';
+import {
+  isSubtitleMap,
+  readSubtitleBoundaryMilliseconds,
+  type SubtitleList,
+  type SubtitleMap,
+} from './subtitle-values';
+
+/** Fetches a JSON document from the network; the page's own client with its time-outs. */
+export type PlayDetailHttpGetJson = (url: string) => Promise<unknown>;
+
+/** Reads a JSON list from the app's download store; an empty list when missing or broken. */
+export type PlayDetailReadCachedJson = (path: string) => Promise<unknown[]>;
+
+export class PlayDetailSubtitleResult {
+  constructor(
+    readonly subtitles: SubtitleList,
+    readonly languageCode: SubtitleLanguageCode,
+    readonly detectLanguage: SubtitleLanguageCode,
+    readonly isJapanese: boolean,
+    readonly rubyVisible: boolean,
+    readonly romajiVisible: boolean,
+  ) {}
+}
+
+export class PlayDetailNoteResult<N extends PlayDetailNote = PlayDetailNote> {
+  constructor(
+    readonly notes: N[],
+    readonly subtitles: SubtitleList,
+  ) {}
+}
+
+export class SubtitleDocumentError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'SubtitleDocumentError';
+  }
+}
+
+/** Remote subtitle documents are http(s) addresses; anything else names a downloaded file. */
+export function isRemoteSubtitleAddress(address: string): boolean {
+  return /^https?:\/\//i.test(address);
+}
+
+export const PlayDetailServices = {
+  async loadSubtitles(
+    deps: { getJson: PlayDetailHttpGetJson; readCachedJson: PlayDetailReadCachedJson; readFlag: LocalFlagReader },
+    episode: { subtitlesUrl?: string | null },
+  ): Promise<PlayDetailSubtitleResult | undefined> {
+    const address = episode.subtitlesUrl;
+    if (address === null || address === undefined || address === '') return undefined;
+    let raw: unknown;
+    if (isRemoteSubtitleAddress(address)) {
+      raw = await deps.getJson(address);
+      if (raw === null || raw === undefined || raw === '') raw = [];
+      if (!Array.isArray(raw)) throw new SubtitleDocumentError('subtitle document is not a JSON array');
+    } else {
+      raw = await deps.readCachedJson(address);
+      if (!Array.isArray(raw)) raw = [];
+    }
+    const subtitles = PlayDetailServices._normalizeSubtitles(raw as SubtitleList);
+    const lang = SubtitleLanguageHelper.resolveFromSubtitles(subtitles, deps.readFlag);
+    return new PlayDetailSubtitleResult(
+      subtitles,
+      lang.languageCode,
+      lang.languageCode,
+      lang.isJapanese,
+      lang.rubyVisible,
+      lang.romajiVisible,
+    );
+  },
+
+  _normalizeSubtitles(list: SubtitleList): SubtitleList {
+    const out = [...list];
+    for (const item of out) if (isSubtitleMap(item)) PlayDetailServices._normalizeSubtitleItemTiming(item);
+    return out;
+  },
+
+  /** The words' own times win over the sentence's; nothing else is repaired or reordered. */
+  _normalizeSubtitleItemTiming(item: SubtitleMap): void {
+    let begin = readSubtitleBoundaryMilliseconds(item['BeginTime']);
+    let end = readSubtitleBoundaryMilliseconds(item['EndTime']);
+    const words = item['words'];
+    if (Array.isArray(words) && words.length > 0) {
+      const first = words[0];
+      const last = words[words.length - 1];
+      if (isSubtitleMap(first)) begin = readSubtitleBoundaryMilliseconds(first['BeginTime']) ?? begin;
+      if (isSubtitleMap(last)) end = readSubtitleBoundaryMilliseconds(last['EndTime']) ?? end;
+    }
+    item['BeginTime'] = begin ?? 0;
+    item['EndTime'] = end ?? 0;
+  },
+
+  _readSubtitleBoundaryMilliseconds: readSubtitleBoundaryMilliseconds,
+
+  /**
+   * Gives every note its lasting colour and attaches sentence notes to the sentence whose
+   * times they carry; decorates the given sentence maps in place.
+   */
+  buildNotes<N extends PlayDetailNote>(
+    colorMap: Map<string | null | undefined, number>,
+    palette: readonly number[],
+    noteJsonList: unknown[],
+    sentences: SubtitleList,
+    readNote: (json: unknown) => N,
+  ): PlayDetailNoteResult<N> {
+    const list = [...sentences];
+    for (const s of list) if (isSubtitleMap(s)) s['note'] = undefined;
+    const notes: N[] = [];
+    let n = noteJsonList.length - 1;
+    for (const json of noteJsonList) {
+      const note = readNote(json);
+      if (typeof note.note === 'string') note.note = note.note.replaceAll('<br>', '\n');
+      if (!colorMap.has(note.id)) {
+        const m = palette.length;
+        colorMap.set(note.id, palette[((n % m) + m) % m]);
+      }
+      const color = colorMap.get(note.id)!;
+      note.bgColor = color;
+      note.textColor = color;
+      notes.push(note);
+      for (const s of list) {
+        if (!isSubtitleMap(s)) continue;
+        const b = s['BeginTime'];
+        const e = s['EndTime'];
+        if (b === null || b === undefined || e === null || e === undefined) continue;
+        if (note.startTime == null || note.endTime == null) continue;
+        if (note.type === 'sentence' && note.startTime === String(b) && note.endTime === String(e)) s['note'] = note;
+      }
+      n -= 1;
+    }
+    return new PlayDetailNoteResult(notes, list);
+  },
+
+  loadFollowReadPrefs,
+};
