@@ -67,3 +67,29 @@ test('a transcript exports as a PDF from the app', async ({ page }) => {
   expect(bytes.subarray(0, 5).toString()).toBe('%PDF-');
   await expect(page.getByTestId('export-state')).toHaveText('done');
 });
+
+test('pictures give their tint, and a missing or non-picture address the fallback', async ({ page }) => {
+  await page.goto(GALLERY);
+  await page.getByTestId('tint').click();
+  await expect(page.getByTestId('tints')).not.toBeEmpty();
+  const [logo, missing, notPicture] = (await page.getByTestId('tints').textContent())!.split(' | ');
+  // The logo is our brand colour with white marks, which the near-white rule leaves out.
+  const [r, g, b, a] = logo.match(/[\d.]+/g)!.map(Number);
+  expect(Math.abs(r - 88) + Math.abs(g - 88) + Math.abs(b - 245)).toBeLessThan(30);
+  expect(a).toBe(0.9);
+  expect(missing).toBe('rgba(242, 245, 247, 1)');
+  expect(notPicture).toBe('rgba(242, 245, 247, 1)');
+});
+
+test('the browser encoder brings a large picture under the share limit and shrinks uploads to JPEG', async ({ page }) => {
+  await page.goto(GALLERY);
+  await page.getByTestId('compress').click();
+  await expect(page.getByTestId('compressed')).not.toBeEmpty();
+  const text = (await page.getByTestId('compressed').textContent())!;
+  const m = /^(\d+)>(\d+):jpeg upload:(\d+):jpeg:feedback\.jpg$/.exec(text);
+  expect(m, text).not.toBeNull();
+  const [source, thumb, upload] = [Number(m![1]), Number(m![2]), Number(m![3])];
+  expect(source).toBeGreaterThan(32768);
+  expect(thumb).toBeLessThanOrEqual(32768);
+  expect(upload).toBeLessThan(source);
+});

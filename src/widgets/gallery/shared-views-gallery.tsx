@@ -14,6 +14,10 @@ import { commonTipWidget } from '../tip/common-tip-widget';
 import { exportTranscriptPdf } from '../../utils/pdf/pdf-export';
 import { episodeShareLink } from '../../utils/share/share-settings';
 import { tr } from '../../i18n';
+import { assetUrl } from '../../assets/asset-url';
+import { getDominantColor } from '../../utils/image/dominant-color';
+import { rgbaCss } from '../../utils/image/argb-color';
+import { compressImage, compressImageForUpload, SHARE_THUMBNAIL_LIMIT } from '../../utils/image/image-compress';
 import { ScreenUtil } from '../../base/screen/screen-util';
 import { useNotifier } from '../../base/use-notifier';
 
@@ -57,6 +61,21 @@ export function SharedViewsGallery() {
       setExportState(`${tr('出错了：')}${String(e)}`);
     }
   };
+  const [tints, setTints] = useState('');
+  const [compressed, setCompressed] = useState('');
+  const tint = async () => {
+    const one = (url: string) => new Promise<string>((resolve) => getDominantColor(url, (c) => resolve(rgbaCss(c))));
+    const logo = new URL(assetUrl('assets/icon/logo.png')!, location.href).href;
+    setTints([await one(logo), await one(`${location.origin}/media/no-such-picture.png`), await one(`${location.origin}/index.html`)].join(' | '));
+  };
+  const compress = async () => {
+    const png = await noisePicture(600, 600);
+    const thumb = await compressImage(png, SHARE_THUMBNAIL_LIMIT);
+    const upload = await compressImageForUpload(new Blob([png as BlobPart], { type: 'image/png' }), 'feedback.jpg');
+    const jpeg = (b: Uint8Array | null) => (b && b[0] === 0xff && b[1] === 0xd8 ? 'jpeg' : 'other');
+    const uploadBytes = upload ? new Uint8Array(await upload.arrayBuffer()) : null;
+    setCompressed(`${png.length}>${thumb?.length ?? 'null'}:${jpeg(thumb)} upload:${upload?.size ?? 'null'}:${jpeg(uploadBytes)}:${upload?.name ?? ''}`);
+  };
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100vh', fontFamily: 'system-ui, sans-serif' }}>
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6, padding: 8 }}>
@@ -71,6 +90,14 @@ export function SharedViewsGallery() {
         <button type="button" data-testid="export-pdf" onClick={() => void exportPdf()}>
           pdf
         </button>
+        <button type="button" data-testid="tint" onClick={() => void tint()}>
+          tint
+        </button>
+        <button type="button" data-testid="compress" onClick={() => void compress()}>
+          compress
+        </button>
+        <span data-testid="tints">{tints}</span>
+        <span data-testid="compressed">{compressed}</span>
         <span data-testid="retries">{retries}</span>
         <span data-testid="export-state">{exportState}</span>
       </div>
@@ -96,6 +123,19 @@ function GalleryContent() {
       </CustomButton>
     </div>
   );
+}
+
+/** A PNG of random pixels: large, and hard to compress. */
+async function noisePicture(width: number, height: number): Promise<Uint8Array> {
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  const ctx = canvas.getContext('2d')!;
+  const data = ctx.createImageData(width, height);
+  for (let i = 0; i < data.data.length; i++) data.data[i] = (i + 1) % 4 === 0 ? 255 : Math.floor(Math.random() * 256);
+  ctx.putImageData(data, 0, 0);
+  const blob = await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b!), 'image/png'));
+  return new Uint8Array(await blob.arrayBuffer());
 }
 
 /** Mounts the gallery with the overlay host on a page element. */
