@@ -1,6 +1,6 @@
 import axios, { AxiosHeaders, type AxiosError, type InternalAxiosRequestConfig } from 'axios';
 import { APP_VERSION, apiEnvironment } from '../request/api-environment';
-import { maskSecrets } from '../request/log-mask';
+import { maskRequestSecrets } from '../request/log-mask';
 import { joinUrl } from '../request/request-path';
 import './request-config';
 
@@ -60,11 +60,11 @@ function logFailure(error: AxiosError): void {
     const config = error.config;
     const method = (config?.method ?? 'get').toUpperCase();
     const url = config
-      ? axios.getUri({ baseURL: config.baseURL, url: config.url, params: maskSecrets(config.params) })
+      ? axios.getUri({ baseURL: config.baseURL, url: config.url, params: maskRequestSecrets(config.params) })
       : '';
-    const headers = config?.headers ? maskSecrets(AxiosHeaders.from(config.headers).toJSON()) : {};
+    const headers = config?.headers ? maskRequestSecrets(AxiosHeaders.from(config.headers).toJSON()) : {};
     apiEnvironment.logNetwork(method, url, {
-      requestData: { headers, queryParameters: maskSecrets(config?.params), data: maskSecrets(bodyForLog(config?.data)) },
+      requestData: { headers, queryParameters: maskRequestSecrets(config?.params), data: maskRequestSecrets(bodyForLog(config?.data)) },
       statusCode: error.response?.status,
       error: error.message,
     });

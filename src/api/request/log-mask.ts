@@ -1,18 +1,24 @@
-/** Values that must never reach a log: sign-in tokens, passwords and verification or authorisation codes. */
+import { MASK } from '../../base/logger/log-entry';
+
+export { MASK };
+
+/**
+ * Values that must never reach a log: sign-in tokens, passwords and verification or authorisation
+ * codes. Wider than the logger's own masking, which knows passwords and tokens only, and it also
+ * reads form bodies.
+ */
 const SECRET_KEYS = new Set(
   ['token', 'authorization', 'pwd', 'oldpwd', 'password', 'pncode', 'oldpncode', 'code', 'newemailcode', 'oldemailcode', 'encryptdata'].map(
     (k) => k.toLowerCase(),
   ),
 );
 
-export const MASK = '******';
-
 export function isSecretKey(key: string): boolean {
   return SECRET_KEYS.has(key.toLowerCase());
 }
 
 /** A copy of a header map, query map or body with every secret value masked, at any depth. */
-export function maskSecrets(value: unknown, depth = 0): unknown {
+export function maskRequestSecrets(value: unknown, depth = 0): unknown {
   if (depth > 8) return '[…]';
   if (typeof FormData !== 'undefined' && value instanceof FormData) {
     const out: Record<string, unknown> = {};
@@ -25,11 +31,11 @@ export function maskSecrets(value: unknown, depth = 0): unknown {
     return maskFormText(value.toString());
   }
   if (typeof value === 'string') return looksLikeFormText(value) ? maskFormText(value) : value;
-  if (Array.isArray(value)) return value.map((v) => maskSecrets(v, depth + 1));
+  if (Array.isArray(value)) return value.map((v) => maskRequestSecrets(v, depth + 1));
   if (typeof value === 'object' && value !== null) {
     const out: Record<string, unknown> = {};
     for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
-      out[k] = isSecretKey(k) && v !== undefined && v !== null ? MASK : maskSecrets(v, depth + 1);
+      out[k] = isSecretKey(k) && v !== undefined && v !== null ? MASK : maskRequestSecrets(v, depth + 1);
     }
     return out;
   }
