@@ -114,7 +114,7 @@ function GalleryContent() {
       <LightText keyword="listen" text="Listen and learn: how to listen better" />
       <div style={{ display: 'flex', gap: 16, alignItems: 'center' }}>
         <DefaultAudioCover width={64} height={64} title="Vantorelle" letterSize={28} />
-        <CircularLoading text={tr('加载中...')} />
+        <CircularLoading text="Vantorelle" />
         <AnimatedIconsRow isDark={false} hasResult animate isUserRecordingPlaying={false} resultIcon="" passed={false} score={55} />
       </div>
       {commonTipWidget('👆点击单词，可查释义')}
