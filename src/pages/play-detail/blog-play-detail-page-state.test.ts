@@ -223,6 +223,27 @@ describe('the sentence timeline', () => {
   });
 });
 
+describe('imported files', () => {
+  it('heals a moved file in the registry and plays it from where it is now', async () => {
+    serve(env, 'i1', { mediaType: 4, audioUrl: null });
+    env.localFiles.set('i1', { path: 'imports/old/a.mp3', sourceKind: 'file' });
+    env.existingFiles.set('imports/old/a.mp3', 'imports/new/a.mp3');
+    const page = await open(env, { itemId: 'i1' });
+    expect(env.localFiles.get('i1')?.path).toBe('imports/new/a.mp3');
+    expect(page.entity.audioUrl).toBe('imports/new/a.mp3');
+    expect(page._localMediaUnavailable).toBe(false);
+    expect(env.audioPlayer.calls).toContain('setEntity i1');
+  });
+
+  it('marks a file that cannot be found unavailable: the subtitles load, the player is not started', async () => {
+    serve(env, 'i1', { mediaType: 4, audioUrl: null });
+    const page = await open(env, { itemId: 'i1' });
+    expect(page._localMediaUnavailable).toBe(true);
+    expect(page.subtitleProvider.subtitleCount).toBe(10);
+    expect(env.audioPlayer.calls.some((c) => c.startsWith('setEntity'))).toBe(false);
+  });
+});
+
 describe('tear-down', () => {
   it('calls back once with the last item id, releases everything and outlives no listener', async () => {
     serve(env, 'e1');

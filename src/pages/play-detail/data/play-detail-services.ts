@@ -1,6 +1,7 @@
 import { SubtitleLanguageHelper, type LocalFlagReader, type SubtitleLanguageCode } from './subtitle-language-helper';
 import { loadFollowReadPrefs } from './play-detail-follow-read-prefs';
 import type { PlayDetailNote } from './play-detail-note';
+import type { PlayDetailLocalMediaRecord, PlayDetailLocalMediaRegistry, PlayDetailLogger } from '../parts/play-detail-environment';
 import {
   isSubtitleMap,
   readSubtitleBoundaryMilliseconds,
@@ -29,6 +30,14 @@ export class PlayDetailNoteResult<N extends PlayDetailNote = PlayDetailNote> {
   constructor(
     readonly notes: N[],
     readonly subtitles: SubtitleList,
+  ) {}
+}
+
+export class PlayDetailLocalMediaResult<E> {
+  constructor(
+    readonly unavailable: boolean,
+    readonly record: PlayDetailLocalMediaRecord | undefined,
+    readonly episode: E,
   ) {}
 }
 
@@ -135,4 +144,35 @@ export const PlayDetailServices = {
   },
 
   loadFollowReadPrefs,
+
+  /** Finds the file of an imported episode (types 4 and 5) and puts its path into the episode. */
+  async bindLocalMedia<E extends { id: string | null; mediaType: number | null; audioUrl: string | null; videoUrl: string | null }>(
+    deps: { registry: PlayDetailLocalMediaRegistry; log: PlayDetailLogger },
+    episode: E,
+  ): Promise<PlayDetailLocalMediaResult<E>> {
+    const id = episode.id;
+    if ((episode.mediaType !== 4 && episode.mediaType !== 5) || !id) return new PlayDetailLocalMediaResult(false, undefined, episode);
+    const record = await deps.registry.get(id);
+    deps.log.operation('[PlayDetailData] bindLocalMedia registry result', {
+      itemId: id,
+      hasRef: !!record,
+      refPath: record?.path,
+      sourceKind: record?.sourceKind,
+      mediaType: record?.mediaType,
+    });
+    const resolved = record ? await deps.registry.resolvePlayablePath(record) : undefined;
+    if (record && resolved) {
+      let bound = record;
+      if (resolved !== record.path) {
+        bound = { ...record, path: resolved };
+        await deps.registry.upsert(id, bound);
+        deps.log.operation('[PlayDetailData] bindLocalMedia healed registry path', { itemId: id, oldPath: record.path, newPath: resolved });
+      }
+      if (episode.mediaType === 4) episode.audioUrl = resolved;
+      else episode.videoUrl = resolved;
+      return new PlayDetailLocalMediaResult(false, bound, episode);
+    }
+    deps.log.operation('[PlayDetailData] bindLocalMedia unavailable', { itemId: id, refPath: record?.path, resolvedPath: resolved });
+    return new PlayDetailLocalMediaResult(true, record, episode);
+  },
 };

@@ -78,7 +78,13 @@ export function defaultPlayDetailEnvironment(): PlayDetailEnvironment {
       getMyNotesByPodcastId: (id) => UserAPI.getMyNotesByPodcastId('', 1, 99_999_999, { itemId: id }),
       lexiconAnalysis: (id) => HomeAPI.lexiconAnalysis(id),
     },
-    // the offline download manager keeps no episodes in this build
+    // no imported-media registry or offline download manager in this build: imported files are
+    // never found (the page shows them unavailable) and no episode has a downloaded copy
+    localMedia: {
+      get: async () => undefined,
+      upsert: async () => undefined,
+      resolvePlayablePath: async () => undefined,
+    },
     getDownloadedBlogItem: async () => undefined,
     readEpisode: (json) => new BlogItemEntity().fromJson(json as never) as unknown as PlayDetailEpisode,
     emptyEpisode: () => new BlogItemEntity() as unknown as PlayDetailEpisode,

@@ -1,5 +1,6 @@
 import type { _BlogPlayDetailPageState as S } from '../blog-play-detail-page-state';
 import { PlayDetailMapper } from '../data/play-detail-mapper';
+import { PlayDetailServices } from '../data/play-detail-services';
 import { kBlogPlaySingleMode } from '../data/play-detail-settings';
 import type { PlayDetailEpisode } from './play-detail-environment';
 
@@ -125,6 +126,11 @@ export const BlogPlayDetailPageDetailLoading = {
     if (!this.mounted) return;
     const id = this.itemId;
     const stale = () => !this.mounted || this.itemId !== id;
+    const mediaType = this.entity.mediaType;
+    if (mediaType === 4 || mediaType === 5) {
+      await this._bindLocalMediaPath();
+      if (stale()) return;
+    }
     const iconUrl = this.entity.iconUrl;
     if (typeof iconUrl === 'string' && iconUrl !== '') await this._setDominantColor(iconUrl);
     if (stale()) return;
@@ -216,6 +222,17 @@ export const BlogPlayDetailPageDetailLoading = {
           },
         );
     });
+  },
+
+  async _bindLocalMediaPath(this: S): Promise<void> {
+    this._localMediaUnavailable = false;
+    this._localMediaRecord = undefined;
+    const result = await PlayDetailServices.bindLocalMedia({ registry: this.env.localMedia, log: this.env.log }, this.entity);
+    if (!this.mounted) return;
+    this._localMediaRecord = result.record;
+    this.setEntity(result.episode);
+    this._localMediaUnavailable = result.unavailable;
+    this._localMediaDialogShown = false;
   },
 
   async _setDominantColor(this: S, address: string): Promise<void> {

@@ -96,6 +96,21 @@ export interface PlayDetailLogger {
   exception(message: string, error: unknown): void;
 }
 
+/** A record of the imported-media registry (fields the page reads). */
+export interface PlayDetailLocalMediaRecord {
+  readonly path: string;
+  readonly sourceKind?: string | null;
+  readonly mediaType?: number | null;
+}
+
+/** The imported-media registry and its path resolver. */
+export interface PlayDetailLocalMediaRegistry {
+  get(itemId: string): Promise<PlayDetailLocalMediaRecord | undefined>;
+  upsert(itemId: string, record: PlayDetailLocalMediaRecord): Promise<void>;
+  /** The recorded path when the file exists, else the managed copy found again, else none. */
+  resolvePlayablePath(record: PlayDetailLocalMediaRecord): Promise<string | undefined>;
+}
+
 /** Everything the page reaches outside itself; the app wires the real services, tests their twins. */
 export interface PlayDetailEnvironment<E extends PlayDetailEpisode = PlayDetailEpisode> {
   audioPlayer: PlayDetailAudioPlayer<E>;
@@ -108,6 +123,7 @@ export interface PlayDetailEnvironment<E extends PlayDetailEpisode = PlayDetailE
     getMyNotesByPodcastId(itemId: string): Promise<PlayDetailResponse>;
     lexiconAnalysis(itemId: string): Promise<PlayDetailResponse>;
   };
+  localMedia: PlayDetailLocalMediaRegistry;
   /** The downloaded copy of an episode, or none. */
   getDownloadedBlogItem(itemId: string): Promise<E | undefined>;
   /** Reads a detail map into an episode record; may throw on a value it cannot convert. */

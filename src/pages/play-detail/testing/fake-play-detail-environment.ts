@@ -6,6 +6,7 @@ import type {
   PlayDetailAudioPlayer,
   PlayDetailEnvironment,
   PlayDetailEpisode,
+  PlayDetailLocalMediaRecord,
   PlayDetailRange,
 } from '../parts/play-detail-environment';
 
@@ -198,6 +199,8 @@ export interface FakeEnvironment extends PlayDetailEnvironment {
   documents: Map<string, unknown>;
   toasts: string[];
   logs: string[];
+  localFiles: Map<string, PlayDetailLocalMediaRecord>;
+  existingFiles: Map<string, string>;
   blogPlayChange(episode: PlayDetailEpisode): void;
 }
 
@@ -207,6 +210,9 @@ export function fakeEnvironment(): FakeEnvironment {
   const details = new Map<string, PlayDetailResponse | (() => Promise<PlayDetailResponse>)>();
   const downloads = new Map<string, PlayDetailEpisode>();
   const documents = new Map<string, unknown>();
+  const localFiles = new Map<string, PlayDetailLocalMediaRecord>();
+  // recorded path -> the path where the file is found now
+  const existingFiles = new Map<string, string>();
   const toasts: string[] = [];
   const logs: string[] = [];
   const playChange = new Set<(e: PlayDetailEpisode) => void>();
@@ -233,6 +239,13 @@ export function fakeEnvironment(): FakeEnvironment {
       getMyNotesByPodcastId: async () => ({ code: 200, data: [] }),
       lexiconAnalysis: async () => ({ code: 200, data: {} }),
     },
+    localMedia: {
+      get: async (id) => localFiles.get(id),
+      upsert: async (id, r) => void localFiles.set(id, r),
+      resolvePlayablePath: async (r) => existingFiles.get(r.path),
+    },
+    localFiles,
+    existingFiles,
     getDownloadedBlogItem: async (id) => downloads.get(id),
     readEpisode: (json) => episode(json as Partial<PlayDetailEpisode>),
     emptyEpisode: () => episode(),
