@@ -34,6 +34,22 @@ test.describe('start-up', () => {
     expect(errors).toEqual([]);
   });
 
+  test('answers an uncaught error or rejection with the one fixed console line only', async ({ page }) => {
+    const lines: string[] = [];
+    page.on('console', (m) => lines.push(`${m.type()}: ${m.text()}`));
+    page.on('pageerror', (e) => lines.push(`pageerror: ${e.message}`));
+    await page.goto('/');
+    await expect(page.getByTestId('app-navigation')).toBeVisible();
+    await page.evaluate(() => {
+      setTimeout(() => {
+        throw new Error('secret-crash-detail');
+      });
+      void Promise.reject(new Error('secret-rejection-detail'));
+    });
+    await expect.poll(() => lines.filter((l) => l === 'log: Zone捕获到异常崩溃').length).toBe(2);
+    expect(lines.filter((l) => l.includes('secret-'))).toEqual([]);
+  });
+
   test('keeps the accepted privacy agreement across a reload', async ({ page }) => {
     await page.goto('/');
     await page.getByTestId('consent-agree').click();
