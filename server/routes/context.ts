@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { currentUser, requireUser, type UserRow } from '../auth.js';
+import { currentUser, type UserRow } from '../auth.js';
 import { CatalogueView, publicBase } from '../catalogue.js';
 import { asParams, type Params } from '../params.js';
 
@@ -10,8 +10,4 @@ export function paramsOf(request: FastifyRequest): Params {
 
 export function viewFor(app: FastifyInstance, request: FastifyRequest, user?: UserRow): CatalogueView {
   return new CatalogueView(app.db, publicBase(request, app.config.publicUrl), (user ?? currentUser(app.db, request))?.id);
-}
-
-export function userOf(app: FastifyInstance, request: FastifyRequest): UserRow {
-  return requireUser(app.db, request);
 }

@@ -1,5 +1,5 @@
 import fs from 'node:fs';
-import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import { consumeCode, hashPassword, issueToken, newId, requireUser, revokeTokens, sendCode, verifyPassword, type UserRow } from '../auth.js';
 import { absolute } from '../catalogue.js';
 import { ApiError, ok } from '../envelope.js';
@@ -57,7 +57,7 @@ export function userJson(user: UserRow, base: string) {
   };
 }
 
-export function userReply(app: FastifyInstance, user: UserRow, base: string) {
+export function userReply(user: UserRow, base: string) {
   const record = userJson(user, base);
   return { user: record, bindPNAndSetPwd: record.bindPNAndSetPwd, bindWXAndSetPwd: record.bindWXAndSetPwd };
 }
@@ -83,7 +83,7 @@ export const loginRoutes: FastifyPluginAsync = async (app) => {
     }
     const token = issueToken(db, user.id);
     const base = viewFor(app, request, user).base;
-    return ok({ token, ...userReply(app, user, base) }, { token });
+    return ok({ token, ...userReply(user, base) }, { token });
   }
 
   app.post('/user/loginByPN', async (request) => {

@@ -54,7 +54,7 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
 
   app.get('/user/getUserInfoByUserToken', async (request) => {
     const user = requireUser(db, request);
-    return ok(userReply(app, user, viewFor(app, request, user).base));
+    return ok(userReply(user, viewFor(app, request, user).base));
   });
 
   app.get('/user/getAttendanceRecords', async (request) => {
