@@ -59,6 +59,13 @@ export const DEMO_MEDIA_PREFIX = '/media/demo/';
 export const GENERATED_PREFIX = '/generated/';
 export const SEED_VERSION = '1';
 
+/** The demo word lists; scripts/make-demo-media.ts files every word under these ids. */
+export const DEMO_LEXICONS = [
+  { id: 'cet4', name: 'CET-4', description: '大学英语四级词汇', kind: 'lexicon' },
+  { id: 'ielts', name: 'IELTS', description: '雅思核心词汇', kind: 'lexicon' },
+  { id: 'coca-1000', name: 'COCA 1000', description: '最常用的1000词', kind: 'coca' },
+] as const;
+
 const LEVEL_SCORE: Record<string, number> = { A1: 10, A2: 25, B1: 45, B2: 65, C1: 80, C2: 95 };
 
 export interface SeedOptions {
@@ -133,6 +140,8 @@ export function seedDemoCatalogue(db: Db, options: SeedOptions): void {
     const words = JSON.parse(fs.readFileSync(path.join(options.mediaDir, 'demo', 'words.json'), 'utf8')) as { id: number; word: string; type: string; lexicons: string[] }[];
     const insWord = db.prepare('INSERT OR IGNORE INTO lexicon_words (id, word, type, lexicons) VALUES (?, ?, ?, ?)');
     for (const w of words) insWord.run(w.id, w.word, w.type, JSON.stringify(w.lexicons));
+    const insLexicon = db.prepare('INSERT OR IGNORE INTO lexicons (id, name, description, kind, version, sort) VALUES (?, ?, ?, ?, 1, ?)');
+    DEMO_LEXICONS.forEach((l, i) => insLexicon.run(l.id, l.name, l.description, l.kind, i));
 
     const d = cat.drill;
     insShow.run(d.showId, 'podcast', d.title, d.author, 'en', media(d.cover), 'Thousands of everyday phrases, one after another.',

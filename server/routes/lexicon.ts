@@ -6,13 +6,13 @@ import { ApiError, ok } from '../envelope.js';
 import { bad, int, page, pageOf, requiredId, requiredText, text, type Params } from '../params.js';
 import { paramsOf, viewFor } from './context.js';
 
-/** The word lists a user can pick for highlighting ("lexicon") and the frequency bands ("coca"). */
-export const LEXICONS = [
-  { id: 'cet4', name: 'CET-4', desc: '大学英语四级词汇', kind: 'lexicon' },
-  { id: 'ielts', name: 'IELTS', desc: '雅思核心词汇', kind: 'lexicon' },
-  { id: 'coca-1000', name: 'COCA 1000', desc: '最常用的1000词', kind: 'coca' },
-] as const;
-const LEXICON_VERSION = 1;
+interface LexiconRow {
+  id: string;
+  name: string;
+  description: string | null;
+  kind: 'lexicon' | 'coca';
+  version: number;
+}
 
 /** Word id n is bit (n - 1) % 8, from the lowest, of byte (n - 1) / 8. */
 export function bitmapOf(ids: Iterable<number>): string {
@@ -39,17 +39,21 @@ export const lexiconRoutes: FastifyPluginAsync = async (app) => {
     (db.prepare('SELECT w.id FROM lexicon_words w, json_each(w.lexicons) j WHERE j.value = ? ORDER BY w.id').all(lexiconId) as { id: number }[]).map((r) => r.id);
   const mastered = (userId: string) => (db.prepare('SELECT word_id FROM mastered_words WHERE user_id = ? ORDER BY word_id').all(userId) as { word_id: number }[]).map((r) => r.word_id);
 
+  const lexicons = () => db.prepare('SELECT * FROM lexicons ORDER BY sort').all() as LexiconRow[];
+
+  // The word lists a user can pick for highlighting ("lexicon") and the frequency bands ("coca").
   app.get('/lexicon/list', async () => {
-    const entry = (l: (typeof LEXICONS)[number]) => ({
+    const all = lexicons();
+    const entry = (l: LexiconRow) => ({
       id: l.id,
       name: l.name,
-      desc: l.desc,
-      version: LEXICON_VERSION,
+      desc: l.description,
+      version: l.version,
       // The bitmap travels inline; there are no separate files to fetch.
       downloadInfo: { bitMapUrl: '', wordUrls: {} },
       extInfo: { bitmapBase64: bitmapOf(membersOf(l.id)) },
     });
-    return ok({ lexicon: LEXICONS.filter((l) => l.kind === 'lexicon').map(entry), coca: LEXICONS.filter((l) => l.kind === 'coca').map(entry) });
+    return ok({ lexicon: all.filter((l) => l.kind === 'lexicon').map(entry), coca: all.filter((l) => l.kind === 'coca').map(entry) });
   });
 
   function analysisItem(request: Parameters<typeof viewFor>[1], itemId: string) {
@@ -83,7 +87,7 @@ export const lexiconRoutes: FastifyPluginAsync = async (app) => {
 
   const lexiconCode = (p: Params) => {
     const code = requiredText(p, 'lexiconCode', 40);
-    if (!LEXICONS.some((l) => l.id === code)) throw bad('lexiconCode');
+    if (!db.prepare('SELECT 1 FROM lexicons WHERE id = ?').get(code)) throw bad('lexiconCode');
     return code;
   };
 

@@ -138,6 +138,19 @@ describe('word lists and mastered words', () => {
     expect((bits[(word.id - 1) >> 3] >> ((word.id - 1) & 7)) & 1).toBe(1);
   });
 
+  it('pages a word list and splits it by mastered words', async () => {
+    const all = (await api(app, 'GET', '/lexicon/word/list', { lexiconCode: 'cet4', current: 1, size: 20 }, token)).data;
+    expect(all.records).toHaveLength(20);
+    const first = all.records[0].id as number;
+    await api(app, 'POST', '/lexicon/saveMasteredWords', { mastered: [first] }, token);
+    const mastered = (await api(app, 'GET', '/lexicon/word/list', { lexiconCode: 'cet4', current: 1, size: 20, type: 'mastered' }, token)).data;
+    expect(mastered).toMatchObject({ total: 1, records: [{ id: first, mastered: true }] });
+    const rest = (await api(app, 'GET', '/lexicon/word/list', { lexiconCode: 'cet4', current: 1, size: 20, type: 'unmastered' }, token)).data;
+    expect(rest.total).toBe(all.total - 1);
+    expect((await api(app, 'GET', '/lexicon/word/summary', { lexiconCode: 'cet4' }, token)).data).toMatchObject({ total: all.total, masteredCount: 1 });
+    expect((await api(app, 'GET', '/lexicon/word/list', { lexiconCode: 'toefl', current: 1, size: 20 }, token)).code).toBe(400);
+  });
+
   it('marks and unmarks mastered words and answers the whole bitmap each time', async () => {
     expect((await api(app, 'POST', '/lexicon/saveMasteredWords', { mastered: [3, 10] }, token)).data.bitmap).toBe(bitmapOf([3, 10]));
     expect((await api(app, 'POST', '/lexicon/saveMasteredWords', { unmastered: [3] }, token)).data.bitmap).toBe(bitmapOf([10]));
