@@ -2,6 +2,7 @@ import { isSafeNumber, parse as parseLossless } from 'lossless-json';
 import type { Preferences } from '../platform/preferences/preferences';
 import { PreferenceTypeError } from '../platform/preferences/preferences';
 import { clamp, roundHalfAwayFromZero } from './math-tool';
+import { formatLocalIso } from './date-format';
 import { platform } from './platform-bindings';
 
 /** Every key this class owns, and the prefixes of its keyed families. */
@@ -79,18 +80,6 @@ export interface LocalBaseInfoHooks {
 
 function later(p: Promise<unknown> | unknown, what: string): void {
   Promise.resolve(p).catch((e) => console.warn(`[LocalBaseInfo] ${what} failed: ${String(e)}`));
-}
-
-function pad(n: number, width = 2): string {
-  return String(n).padStart(width, '0');
-}
-
-/** ISO-8601 local date-time without an offset, as the platform writes local times. */
-export function toLocalIsoString(d: Date): string {
-  return (
-    `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}` +
-    `T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`
-  );
 }
 
 const LOCAL_ISO = /^\d{4}-\d{2}-\d{2}[T ]\d{2}:\d{2}(:\d{2}(\.\d{1,6})?)?(Z|[+-]\d{2}:?\d{2})?$/;
@@ -403,7 +392,7 @@ export class LocalBaseInfo {
 
   static markGoldenOralQuestionsSkippedFor(now: Date = new Date()): Promise<void> {
     const until = new Date(now.getTime() + 1800 * 1000);
-    return this.setStr(PrefKeys.goldenOralQuestionsSkipUntil, SKIP_ORAL_PREFIX + toLocalIsoString(until));
+    return this.setStr(PrefKeys.goldenOralQuestionsSkipUntil, SKIP_ORAL_PREFIX + formatLocalIso(until));
   }
   static getGoldenOralQuestionsSkipUntil(): Date | undefined {
     const v = this.str(PrefKeys.goldenOralQuestionsSkipUntil);

@@ -1,3 +1,5 @@
+import { formatDateTime, formatTime } from '../date-format';
+
 export enum LogLevel {
   info = 'info',
   error = 'error',
@@ -11,30 +13,6 @@ export enum LogType {
 }
 
 export type LogData = Record<string, unknown>;
-
-function pad(n: number, width = 2): string {
-  return String(n).padStart(width, '0');
-}
-
-/** yyyy-MM-dd HH:mm:ss in local time. */
-export function formatDateTime(d: Date): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${formatTime(d)}`;
-}
-
-/** HH:mm:ss in local time. */
-export function formatTime(d: Date): string {
-  return `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
-}
-
-/** yyyy-MM-dd_HH-mm-ss, the time part of a log file's name. */
-export function formatFileTime(d: Date): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}_${pad(d.getHours())}-${pad(d.getMinutes())}-${pad(d.getSeconds())}`;
-}
-
-/** ISO-8601 local time with milliseconds and no offset. */
-export function formatLocalIso(d: Date): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${formatTime(d)}.${pad(d.getMilliseconds(), 3)}`;
-}
 
 const FILE_TIME = /log_.*_(\d{4})-(\d{2})-(\d{2})_(\d{2})-(\d{2})-(\d{2})/;
 

@@ -9,13 +9,11 @@ import {
   LogLevel,
   LogType,
   fileNameTime,
-  formatDateTime,
-  formatFileTime,
-  formatLocalIso,
   hasFileNameTime,
   maskSecrets,
 } from './log-entry';
 import type { LogData } from './log-entry';
+import { formatDateTime, formatFileTime, formatLocalIso } from '../date-format';
 
 export const LOG_DIRECTORY = joinPath(AppDirectories.cache, 'logs');
 export const MAX_LOG_FILE_BYTES = 2_097_152;
