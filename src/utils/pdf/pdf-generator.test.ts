@@ -105,14 +105,16 @@ describe('PdfGenerator', () => {
   });
 
   it('leaves translations out when asked and flows a long transcript over numbered pages', async () => {
-    const sentences = Array.from({ length: 80 }, (_, i) => ({ text: `Sentence number ${i + 1} of a long episode.`, translateText: `译文${i + 1}` }));
+    // At 13 points these sentences end right at the margin, where a lone full stop would wrap.
+    const sentences = Array.from({ length: 80 }, (_, i) => ({ text: `This is sentence ${i + 10} of the episode, where we talk about learning languages by listening.`, translateText: `译文${i + 1}` }));
     const doc = await generator.generateSubtitlesPdf(sentences, false, 'Long');
     const bytes = await doc.save();
     const pages = doc.getPageCount();
     expect(pages).toBeGreaterThan(2);
     const text = pdfText(bytes);
     expect(text).not.toContain('译文');
-    expect(text).toContain('Sentence number 80 of a long episode.');
+    expect(flat(text)).toContain(flat('This is sentence 89 of the episode, where we talk about learning languages by listening.'));
+    expect(text.split('\n').filter((l) => /^\s*[.,，。]\s*$/.test(l))).toEqual([]);
     for (let p = 1; p <= pages; p++) expect(text).toContain(`Page: ${p}`);
     expect(text.split('Vantorelle').length - 1).toBeGreaterThanOrEqual(pages);
   });

@@ -14,6 +14,8 @@ const LOGO_SIZE = 24;
 const PRODUCT_NAME = 'Vantorelle';
 const FOOTER_SIZE = 10;
 const FOOTER_GAP = 6;
+// Keeps a line continued from the previous page off the header rule.
+const HEADER_GAP = 6;
 
 export function hexColor(hex: string): RGB {
   const v = parseInt(hex.replace('#', ''), 16);
@@ -85,11 +87,20 @@ export class PdfPageBuilder {
     return out;
   }
 
+  // Words repeat across a transcript; measuring is the costly part of wrapping.
+  private readonly widths = new Map<string, number>();
+
   private async place(runs: FontRun<PdfFontResource>[], size: number): Promise<PlacedRun[]> {
     const out: PlacedRun[] = [];
     for (const r of runs) {
       const font = await this.pdfFont(r.font);
-      out.push({ font, text: r.text, width: font.widthOfTextAtSize(r.text, size) });
+      const key = `${r.font.key}|${size}|${r.text}`;
+      let width = this.widths.get(key);
+      if (width === undefined) {
+        width = font.widthOfTextAtSize(r.text, size);
+        this.widths.set(key, width);
+      }
+      out.push({ font, text: r.text, width });
     }
     return out;
   }
@@ -119,7 +130,7 @@ export class PdfPageBuilder {
     });
     const ruleY = rowTop - rowHeight - 4;
     this.page.drawRectangle({ x: MARGIN_X, y: ruleY - 1, width: this.contentWidth, height: 1, color: hexColor('#5858F5') });
-    this.bodyTop = ruleY - 1;
+    this.bodyTop = ruleY - 1 - HEADER_GAP;
     this.y = this.bodyTop;
   }
 
@@ -143,7 +154,14 @@ export class PdfPageBuilder {
         if (this.y - lineHeight < this.bodyBottom) await this.newPage();
         const baseline = this.y - (lineHeight - style.size) / 2 - style.size * 0.88;
         let x = MARGIN_X;
+        // One text operation per stretch of a font: drawing dominates the export time.
+        const merged: PlacedRun[] = [];
         for (const run of line) {
+          const prev = merged[merged.length - 1];
+          if (prev && prev.font === run.font) merged[merged.length - 1] = { font: prev.font, text: prev.text + run.text, width: prev.width + run.width };
+          else merged.push(run);
+        }
+        for (const run of merged) {
           if (run.text.trim()) this.page.drawText(run.text, { x, y: baseline, size: style.size, font: run.font, color });
           x += run.width;
         }
@@ -162,21 +180,29 @@ export class PdfPageBuilder {
       width = 0;
     };
     const tokens: string[] = [];
-    for (const { segment } of words.segment(text)) {
+    let opening = '';
+    for (const { segment, isWordLike } of words.segment(text)) {
       const last = tokens.length - 1;
-      // Spaces ride with the word before them so a line never starts with one.
-      if (/^\s+$/u.test(segment) && last >= 0) tokens[last] += segment;
-      else tokens.push(segment);
+      if (!isWordLike && /^[\p{Ps}\p{Pi}]+$/u.test(segment)) {
+        // An opening bracket or quote stays with the word after it.
+        opening += segment;
+      } else if (!isWordLike && !opening && last >= 0 && /^[\s\p{P}\p{S}]+$/u.test(segment) && !/^[\p{Ps}\p{Pi}]/u.test(segment)) {
+        // Spaces and closing punctuation ride with the word before them, so no line starts with one.
+        tokens[last] += segment;
+      } else {
+        tokens.push(opening + segment);
+        opening = '';
+      }
     }
+    if (opening) tokens.push(opening);
     for (const token of tokens) {
       let placed = await this.place(splitIntoFontRuns(token, chain), size);
       let tokenWidth = placed.reduce((s, r) => s + r.width, 0);
-      const visibleWidth = async (runs: PlacedRun[]) => {
-        const trimmed = runs.map((r) => r.text).join('').trimEnd();
-        if (!trimmed) return 0;
-        return (await this.place(splitIntoFontRuns(trimmed, chain), size)).reduce((s, r) => s + r.width, 0);
-      };
-      if (width > 0 && width + (await visibleWidth(placed)) > this.contentWidth) flush();
+      // Trailing spaces may hang past the margin.
+      const last = placed[placed.length - 1];
+      const trailing = last ? last.text.length - last.text.trimEnd().length : 0;
+      const hanging = trailing > 0 ? last.font.widthOfTextAtSize(last.text.slice(-trailing), size) : 0;
+      if (width > 0 && width + tokenWidth - hanging > this.contentWidth) flush();
       if (tokenWidth > this.contentWidth) {
         // A single word wider than the page breaks between characters.
         for (const { segment } of graphemes.segment(token)) {
