@@ -1,0 +1,214 @@
+import { expect, test, type Page } from '@playwright/test';
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+// Navigation, splash and consent, tab shell, signed-in session and mini-player, on a fresh
+// profile each test. Signed-in cases run against a back end of their own, whose verification
+// codes go to an outbox file the test reads.
+
+const pref = (v: string | boolean | number) =>
+  JSON.stringify({ t: typeof v === 'boolean' ? 'bool' : typeof v === 'number' ? (Number.isInteger(v) ? 'int' : 'double') : 'string', v });
+
+async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const srv = net.createServer();
+    srv.listen(0, '127.0.0.1', () => {
+      const port = (srv.address() as net.AddressInfo).port;
+      srv.close(() => resolve(port));
+    });
+    srv.on('error', reject);
+  });
+}
+
+const topRoute = (page: Page) => page.locator('[data-route-top="true"]');
+
+async function acceptConsent(page: Page) {
+  await page.goto('/');
+  await page.getByTestId('consent-agree').click();
+  await expect(page.getByTestId('consent-card')).toBeHidden();
+}
+
+test.describe('first launch', () => {
+  test('shows the carousel under the consent card; declining closes the app and the card returns', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByTestId('splash-carousel')).toBeVisible();
+    await expect(page.getByTestId('consent-card')).toBeVisible();
+    // The carousel moves on by itself once the first page's clock runs out.
+    await expect(page.getByTestId('splash-indicator')).toHaveAttribute('data-page', '1', { timeout: 8000 });
+
+    await page.getByTestId('consent-disagree').click();
+    await expect(page.getByTestId('app-closed')).toBeVisible();
+    await page.reload();
+    await expect(page.getByTestId('consent-card')).toBeVisible();
+  });
+
+  test('accepting leads on to the tab shell; Library signed out opens the login route, Back returns', async ({ page }) => {
+    await acceptConsent(page);
+    await page.reload();
+    await expect(page.getByTestId('splash-entrance')).toBeVisible();
+    await expect(page.getByTestId('consent-card')).toHaveCount(0);
+
+    await page.getByTestId('splash-look').click();
+    await expect(topRoute(page)).toHaveAttribute('data-route-name', 'index');
+    await expect(page.locator('[data-route-name]')).toHaveCount(1); // the splash page is gone
+
+    await page.getByTestId('index-tab-1').click();
+    await expect(topRoute(page)).toHaveAttribute('data-route-name', 'LoginPage');
+    await page.goBack();
+    await expect(topRoute(page)).toHaveAttribute('data-route-name', 'index');
+    await expect(page.getByTestId('index-tab-0')).toHaveAttribute('aria-selected', 'true');
+
+    await page.getByTestId('index-tab-3').click();
+    await expect(page.getByTestId('index-tab-3')).toHaveAttribute('aria-selected', 'true');
+  });
+
+  test('the privacy link opens the in-app web page over the card, which is back after Back', async ({ page }) => {
+    await page.goto('/');
+    await page.getByTestId('consent-card').getByRole('button', { name: /隐私|Privacy/ }).first().click();
+    await expect(topRoute(page)).toHaveAttribute('data-route-name', 'WebViewPage');
+    await expect(page.getByTestId('web-view-frame')).toHaveAttribute('src', /\/VantorellePrivacy\.html$/);
+    await page.goBack();
+    await expect(page.getByTestId('consent-card')).toBeVisible();
+  });
+});
+
+test.describe('signed-in session', () => {
+  let server: ChildProcess | undefined;
+  let origin = '';
+  let outbox = '';
+
+  test.beforeAll(async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantorelle-nav-'));
+    outbox = path.join(dir, 'codes.txt');
+    const port = await freePort();
+    origin = `http://127.0.0.1:${port}`;
+    server = spawn('npx', ['tsx', 'server/main.ts'], {
+      env: { ...process.env, PORT: String(port), DATA_DIR: dir, CODE_LOG_FILE: outbox, SERVER_LOG: '0', DEMO_LONG_EPISODE: '0' },
+      stdio: 'ignore',
+      detached: true,
+    });
+    for (let i = 0; i < 240; i++) {
+      try {
+        if ((await fetch(`${origin}/front-api/health`)).ok) return;
+      } catch {
+        /* not up yet */
+      }
+      await new Promise((r) => setTimeout(r, 250));
+    }
+    throw new Error('back end did not start');
+  });
+
+  test.afterAll(() => {
+    if (server?.pid) process.kill(-server.pid);
+  });
+
+  async function api(pathName: string, body: Record<string, unknown>) {
+    const r = await fetch(`${origin}/front-api${pathName}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+    return (await r.json()) as { code: number; data: Record<string, unknown> | null };
+  }
+
+  async function registerAndSignIn(): Promise<string> {
+    const email = `nav${Date.now()}${Math.floor(Math.random() * 1e6)}@example.com`;
+    expect((await api('/user/sendEmailCode', { email })).code).toBe(200);
+    let code = '';
+    for (let i = 0; i < 40 && !code; i++) {
+      const line = (fs.existsSync(outbox) ? fs.readFileSync(outbox, 'utf8') : '').split('\n').reverse().find((l) => l.includes(`email:${email}`));
+      code = line?.match(/(\d{6})\s*$/)?.[1] ?? '';
+      if (!code) await new Promise((r) => setTimeout(r, 100));
+    }
+    expect(code).not.toBe('');
+    expect((await api('/user/registerByEmail', { email, code, pwd: 'secret123' })).code).toBe(200);
+    const login = await api('/user/loginByEmail', { email, pwd: 'secret123' });
+    expect(login.code).toBe(200);
+    return String(login.data!.token);
+  }
+
+  /** A profile that agreed before and holds a token and some kept settings. */
+  async function signedInProfile(page: Page, token: string) {
+    await page.goto(`${origin}/`);
+    await page.evaluate(
+      ([t, p]) => {
+        localStorage.setItem('vt.pref.isFirstApp', p.first);
+        localStorage.setItem('vt.pref.token', t);
+        localStorage.setItem('vt.pref.BaseLocal', p.lang);
+        localStorage.setItem('vt.pref.PlayBModeSpeed', p.speed);
+      },
+      [pref(token), { first: pref(false), lang: pref('CN'), speed: pref(1.5) }] as const,
+    );
+  }
+
+  /** The app's own navigator, reached through the view tree (no page of this build opens an episode yet). */
+  async function pushRoute(page: Page, name: string, args: unknown) {
+    await page.evaluate(
+      ([n, a]) => {
+        const host = document.querySelector('[data-testid="app-navigation"]')!.firstElementChild!;
+        const key = Object.keys(host).find((k) => k.startsWith('__reactFiber$'))!;
+        let fiber = (host as unknown as Record<string, { memoizedProps?: { navigator?: unknown }; return?: unknown }>)[key];
+        while (fiber && !fiber.memoizedProps?.navigator) fiber = fiber.return as typeof fiber;
+        (fiber!.memoizedProps!.navigator as { pushNamed(n: string, a: unknown): void }).pushNamed(n, a);
+      },
+      [name, args] as const,
+    );
+  }
+
+  test('a reload goes straight to the shell; a refused session signs out keeping the settings', async ({ page }) => {
+    const token = await registerAndSignIn();
+    await signedInProfile(page, token);
+    await page.reload();
+    await expect(topRoute(page)).toHaveAttribute('data-route-name', 'index');
+    await expect(page.getByTestId('splash-entrance')).toHaveCount(0);
+    await page.getByTestId('index-tab-1').click();
+    await expect(page.getByTestId('index-tab-1')).toHaveAttribute('aria-selected', 'true');
+    expect(await page.evaluate(() => localStorage.getItem('vt.pref.user_info'))).toContain('userId');
+
+    // The server no longer knows the session: the app signs out on its own.
+    await page.evaluate(() => localStorage.setItem('vt.pref.token', JSON.stringify({ t: 'string', v: 'revoked-token' })));
+    await page.reload();
+    await expect(topRoute(page)).toHaveAttribute('data-route-name', 'index');
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('vt.pref.token'))).toBeNull();
+    const kept = await page.evaluate(() => [localStorage.getItem('vt.pref.user_info'), localStorage.getItem('vt.pref.BaseLocal'), localStorage.getItem('vt.pref.PlayBModeSpeed')]);
+    expect(kept).toEqual([null, JSON.stringify({ t: 'string', v: 'CN' }), JSON.stringify({ t: 'double', v: 1.5 })]);
+    await page.getByTestId('index-tab-2').click();
+    await expect(topRoute(page)).toHaveAttribute('data-route-name', 'LoginPage');
+  });
+
+  test('the mini-player shows while an episode plays, controls it and opens the player page', async ({ page }) => {
+    const token = await registerAndSignIn();
+    await signedInProfile(page, token);
+    await page.reload();
+    await expect(topRoute(page)).toHaveAttribute('data-route-name', 'index');
+    await expect(page.getByTestId('mini-player')).toHaveCount(0);
+
+    await pushRoute(page, 'BlogPlayDetailPage', { itemId: '2894099091363801295', canPlay: true });
+    await expect(topRoute(page)).toHaveAttribute('data-route-name', 'BlogPlayDetailPage');
+    await page.waitForTimeout(1500);
+    await page.goBack();
+    await expect(topRoute(page)).toHaveAttribute('data-route-name', 'index');
+
+    const bar = page.getByTestId('mini-player');
+    await expect(bar).toBeVisible();
+    await expect(bar).toHaveAttribute('data-on-shell', 'true');
+    await expect(page.getByTestId('mini-player-title')).not.toHaveText('');
+    const toggle = page.getByTestId('mini-player-toggle');
+    await expect(toggle).toHaveAttribute('data-playing', 'true');
+    await toggle.click();
+    await expect(toggle).toHaveAttribute('data-playing', 'false');
+    const paused = await page.getByTestId('mini-player-time').textContent();
+    await page.waitForTimeout(1200);
+    expect(await page.getByTestId('mini-player-time').textContent()).toBe(paused);
+    await toggle.click();
+    await expect(toggle).toHaveAttribute('data-playing', 'true');
+
+    // The Notes tab hides the bar; another tab brings it back.
+    await page.getByTestId('index-tab-2').click();
+    await expect(bar).toHaveCount(0);
+    await page.getByTestId('index-tab-3').click();
+    await expect(bar).toBeVisible();
+
+    await page.getByTestId('mini-player-title').click();
+    await expect(topRoute(page)).toHaveAttribute('data-route-name', 'BlogPlayDetailPage');
+  });
+});
