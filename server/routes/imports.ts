@@ -151,6 +151,14 @@ export const importRoutes: FastifyPluginAsync = async (app) => {
     return ok(itemJson({ ...item, upload_status: 'success' }, viewFor(app, request, user).base));
   });
 
+  // Shows outside the catalogue come from services this machine cannot reach: the search finds none.
+  app.get('/crawlPodcast/searchPodcast', async (request) => {
+    const p = paramsOf(request);
+    const { current, size } = page(p, 'pageCurrent', 'pageSize', 20);
+    text(p, 'keywords', { max: 200 });
+    return ok({ ...pageOf([], 0, current, size), list: [] });
+  });
+
   app.get('/crawlPodcast/belong', async (request) => {
     const user = requireUser(db, request);
     const itemId = id(paramsOf(request), 'itemId', { required: true }) as string;
