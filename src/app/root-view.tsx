@@ -58,11 +58,10 @@ body { background: var(--vt-bg, #fff); -webkit-tap-highlight-color: transparent;
 ::selection { background: var(--vt-selection, rgba(124, 124, 255, 0.2)); }
 `;
 
-/** Sizes come from the design-pixel scaling alone: the system's text scaling and bold text are ignored. */
+/** Sizes come from the design-pixel scaling alone: the browser's text inflation is switched off. */
 const fixedTextMetrics: CSSProperties = {
   WebkitTextSizeAdjust: '100%',
   textSizeAdjust: '100%',
-  fontSynthesis: 'none',
 };
 
 function _buildRootAppView(child: ReactNode): ReactNode {
