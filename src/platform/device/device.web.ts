@@ -30,10 +30,10 @@ function parseUserAgent(ua: string): { releaseVersion: string; model: string; br
 /** The browser's side of the device facts: the viewport, media queries, the user agent and FontFace. */
 export class WebDevicePlatform implements DevicePlatform {
   metrics(): ScreenMetrics {
-    const vv = window.visualViewport;
+    // The layout viewport: a pinch zoom must not change the design scaling.
     return {
-      width: Math.round(vv?.width ?? window.innerWidth),
-      height: Math.round(vv?.height ?? window.innerHeight),
+      width: window.innerWidth,
+      height: window.innerHeight,
       devicePixelRatio: window.devicePixelRatio || 1,
       topInset: cssInset('safe-area-inset-top'),
       bottomInset: cssInset('safe-area-inset-bottom'),
