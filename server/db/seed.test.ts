@@ -54,6 +54,11 @@ describe('demo catalogue seed', () => {
     seedDemoCatalogue(db, { mediaDir, dataDir, log: (m) => logs.push(m) });
     expect(fs.statSync(path.join(dataDir, 'generated', 'everyday-phrases-marathon.mp3')).mtimeMs).toBe(made);
     expect(logs.filter((l) => l.includes('long episode ready'))).toHaveLength(1);
+
+    fs.rmSync(path.join(dataDir, 'generated'), { recursive: true });
+    seedDemoCatalogue(db, { mediaDir, dataDir, log: (m) => logs.push(m) });
+    expect(fs.existsSync(path.join(dataDir, 'generated', 'everyday-phrases-marathon.subtitles.json'))).toBe(true);
+    expect(db.prepare('SELECT COUNT(*) AS n FROM episodes WHERE id = ?').get(drill.episodeId)).toEqual({ n: 1 });
   });
 
   it('skips only the long episode when ffmpeg cannot run', () => {

@@ -165,11 +165,12 @@ function measuredLoopMs(file: string, d: Catalogue['drill']): number | undefined
 /** The many-sentence episode: the drill clip repeated, with a subtitle document whose times follow the repeats. */
 function seedLongEpisode(db: Db, cat: Catalogue, options: SeedOptions, log: (m: string) => void): void {
   const d = cat.drill;
-  if (db.prepare('SELECT 1 FROM episodes WHERE id = ?').get(d.episodeId)) return;
   const dir = path.join(options.dataDir, 'generated');
-  fs.mkdirSync(dir, { recursive: true });
   const audio = path.join(dir, 'everyday-phrases-marathon.mp3');
   const subtitles = path.join(dir, 'everyday-phrases-marathon.subtitles.json');
+  // Made once; made again only when its files went missing from the data folder.
+  if (db.prepare('SELECT 1 FROM episodes WHERE id = ?').get(d.episodeId) && fs.existsSync(audio) && fs.existsSync(subtitles)) return;
+  fs.mkdirSync(dir, { recursive: true });
   const made = spawnSync(
     'ffmpeg',
     ['-v', 'error', '-y', '-stream_loop', String(d.loops - 1), '-i', path.join(options.mediaDir, 'demo', d.clip), '-c', 'copy', audio],
