@@ -1,35 +1,14 @@
+// First: every module evaluated after this one finds the browser's facilities bound.
+import './base/startup/web-platform';
 import { createRoot } from 'react-dom/client';
-import { bindPlatform } from './base/platform-bindings';
 import { main } from './base/startup/bootstrap';
 import type { BackgroundServices } from './base/startup/bootstrap';
-import { ScreenUtil, SafeScreenUtilExtension } from './base/screen/screen-util';
+import { ScreenUtil } from './base/screen/screen-util';
 import { LoggerUtil } from './base/logger/logger-util';
 import { baseUserinfo } from './base/user/base-userinfo';
 import { UserAPI } from './api/interface/user-api';
 import { VaraDudidoAudioPlayer } from './services/audio-player/vara-dudido-audio-player';
-import { WebPreferences } from './platform/preferences/preferences.web';
-import { WebSecureStore } from './platform/secure-store/secure-store.web';
-import { OpfsFileStore } from './platform/file-store/file-store.web';
-import { MemoryFileStore } from './platform/file-store/file-store.fake';
-import { WebConnectivity } from './platform/connectivity/connectivity.web';
-import { WebDevicePlatform } from './platform/device/device.web';
-import { WebMethodChannelPlatform } from './platform/method-channel/method-channel.web';
 import { MyApp, appModels } from './app/root-view';
-
-/** The browser's facilities behind the platform interfaces. */
-function bindWebPlatform(): void {
-  const device = new WebDevicePlatform();
-  bindPlatform({
-    openPreferences: async () => WebPreferences.open(window.localStorage),
-    secureStore: new WebSecureStore(),
-    // Without OPFS (old or private browsers) the logs live for the page's life only.
-    fileStore: OpfsFileStore.isAvailable() ? new OpfsFileStore() : new MemoryFileStore(),
-    connectivity: new WebConnectivity(),
-    device,
-    methodChannels: new WebMethodChannelPlatform(),
-  });
-  SafeScreenUtilExtension.liveBottomInset = () => device.metrics().bottomInset;
-}
 
 /** Joins the base services to the layers above them. */
 function wireBaseServices(): void {
@@ -53,7 +32,6 @@ const backgroundServices: BackgroundServices = {
   startHomeWidgetSync: undefined,
 };
 
-bindWebPlatform();
 wireBaseServices();
 
 void main({
