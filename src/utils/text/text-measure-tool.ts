@@ -12,6 +12,8 @@ export class TextMeasureTool {
 
   static calculateTextWidth(text: string, style: MeasureStyle): number {
     try {
+      // jsdom has no canvas and says so on every call; its estimate below serves tests.
+      if (typeof navigator !== 'undefined' && navigator.userAgent.includes('jsdom')) throw new Error('no canvas');
       canvas ??= document.createElement('canvas');
       const ctx = canvas.getContext('2d');
       if (ctx) {
