@@ -51,6 +51,15 @@ describe('LoggerUtil before initialize', () => {
 });
 
 describe('LoggerUtil files', () => {
+  it('starts without a usable file store, reporting each failed write on the console only', async () => {
+    files.failOn = () => true;
+    await logger().initialize();
+    await LoggerUtil.exception('still running');
+    expect(logger().initialized).toBe(true);
+    expect(consoleLines.some((l) => l.startsWith('Failed to create log directory'))).toBe(true);
+    expect(consoleLines.some((l) => l.startsWith('Failed to save log to file'))).toBe(true);
+  });
+
   it('writes the header and the entry lines', async () => {
     await logger().initialize();
     await LoggerUtil.operation('Tapped play', { data: { id: '1900000000000000001' } });

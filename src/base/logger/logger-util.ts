@@ -94,7 +94,12 @@ export class LoggerUtil {
 
   async initialize(): Promise<void> {
     if (this.initialized) return;
-    await this.files.createDirectory(LOG_DIRECTORY);
+    try {
+      await this.files.createDirectory(LOG_DIRECTORY);
+    } catch (e) {
+      // A browser without usable storage still starts; each write then reports its own failure.
+      console.log(`Failed to create log directory: ${String(e)}`);
+    }
     this.deviceInfo = await this.loadDeviceInfo();
     this.initialized = true;
     this.flushTimer = setInterval(() => {
