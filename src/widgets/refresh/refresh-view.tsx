@@ -43,6 +43,9 @@ export function RefreshView({ header, onRefresh, children }: RefreshViewProps) {
     setPhase('processing');
     try {
       await onRefresh();
+    } catch (e) {
+      // The page reports its own failure; the header still closes.
+      console.log(`refresh failed: ${String(e)}`);
     } finally {
       if (alive.current) {
         setLastRefresh(new Date());
