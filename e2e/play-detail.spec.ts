@@ -18,11 +18,14 @@ let serverOutput = '';
 let token = '';
 
 async function call(pathName: string, body: Record<string, string>) {
-  const res = await fetch(`${origin}/front-api${pathName}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
+  const send = () =>
+    fetch(`${origin}/front-api${pathName}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', connection: 'close' },
+      body: JSON.stringify(body),
+    });
+  // a kept-alive socket the server has just closed fails once; the request was not handled
+  const res = await send().catch(() => send());
   const reply = (await res.json()) as { code: number; msg: string; data: unknown; token?: string };
   if (reply.code !== 200) throw new Error(`${pathName}: ${reply.msg}`);
   return reply;
@@ -38,6 +41,7 @@ test.beforeAll(async () => {
   server = spawn('npx', ['tsx', 'server/main.ts'], {
     env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, DEMO_LONG_EPISODE: '0' },
     stdio: ['ignore', 'pipe', 'pipe'],
+    detached: true,
   });
   server.stdout?.on('data', (d: Buffer) => (serverOutput += d.toString()));
   server.stderr?.on('data', (d: Buffer) => (serverOutput += d.toString()));
@@ -60,7 +64,8 @@ test.beforeAll(async () => {
 });
 
 test.afterAll(() => {
-  server?.kill();
+  // the whole group: npx, tsx and the server under them
+  if (server?.pid) process.kill(-server.pid, 'SIGTERM');
 });
 
 async function serveHarness(page: Page) {
@@ -121,7 +126,7 @@ test('an unknown episode shows the error with a retry, and the way back', async 
   await serveHarness(page);
   await page.goto(`${origin}/__pd/index.html?itemId=1`);
   await expect(page.getByTestId('play-detail-error')).toBeVisible();
-  await expect(page.getByTestId('play-detail-retry')).toBeVisible();
+  await expect(page.getByTestId('play-detail-error').getByTestId('state-action')).toBeVisible();
   await page.getByTestId('play-detail-back').click();
   await expect(page.getByTestId('harness-home')).toBeAttached();
 });

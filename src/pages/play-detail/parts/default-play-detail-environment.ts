@@ -12,11 +12,11 @@ import { NoteItemEntity } from '../../../data/note-item-entity';
 import { tr } from '../../../i18n';
 import { AbLoopController } from '../../../services/media/ab-loop-controller';
 import { StudyTimeReporter } from '../../../services/study/study-time-reporter';
+import { getDominantColor } from '../../../utils/image/dominant-color';
 import { dismissLoading, showToast } from '../../../widgets/overlay/overlay-store';
 import type { PlayDetailSettings } from '../data/play-detail-settings';
 import { readCachedJson } from '../data/download-store';
 import { appAudioPlayer } from './app-audio-player';
-import { getDominantColor } from './dominant-color';
 import type { PlayDetailEnvironment, PlayDetailEpisode } from './play-detail-environment';
 
 const settings: PlayDetailSettings = {
@@ -95,7 +95,13 @@ export function defaultPlayDetailEnvironment(): PlayDetailEnvironment {
     },
     getJson,
     readCachedJson: (path) => readCachedJson(platform().fileStore, path),
-    getDominantColor,
+    getDominantColor: (address) =>
+      new Promise((resolve) =>
+        getDominantColor(address, (c) => {
+          const a = Math.round(Math.min(1, Math.max(0, c.opacity)) * 255);
+          resolve(((a << 24) | (c.r << 16) | (c.g << 8) | c.b) >>> 0);
+        }),
+      ),
     studyTime: {
       endIfItem: (id) => StudyTimeReporter.instance.endIfItem(id),
       loadProgress: async (id) => (await StudyTimeReporter.instance.loadProgress(id)) ?? undefined,
