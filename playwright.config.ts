@@ -19,7 +19,11 @@ function findChromium(): string | undefined {
 }
 
 const port = Number(process.env.E2E_PORT ?? 5199);
-const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantorelle-e2e-'));
+// Made once by the runner; its workers inherit the variable and so see the same folder.
+process.env.E2E_DATA_DIR ??= fs.mkdtempSync(path.join(os.tmpdir(), 'vantorelle-e2e-'));
+const dataDir = process.env.E2E_DATA_DIR;
+/** The back end appends every verification code it sends here, so tests can sign in by code. */
+process.env.E2E_CODE_LOG ??= path.join(dataDir, 'codes.log');
 
 export default defineConfig({
   testDir: 'e2e',
@@ -49,6 +53,6 @@ export default defineConfig({
     url: `http://127.0.0.1:${port}/front-api/health`,
     reuseExistingServer: false,
     timeout: 120_000,
-    env: { PORT: String(port), DATA_DIR: dataDir, SERVER_LOG: '0' },
+    env: { PORT: String(port), DATA_DIR: dataDir, SERVER_LOG: '0', CODE_LOG_FILE: process.env.E2E_CODE_LOG },
   },
 });
