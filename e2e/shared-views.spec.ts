@@ -4,6 +4,11 @@ import { readFile } from 'node:fs/promises';
 // The gallery of shared views is the app opened with "?gallery=shared-views".
 const GALLERY = '/?gallery=shared-views';
 
+test.beforeEach(async ({ page }) => {
+  await page.goto(GALLERY);
+  await expect(page.getByTestId('demo-loading'), 'start-up mounts mountSharedViewsGallery for ?gallery=shared-views (src/widgets/README.md)').toBeVisible();
+});
+
 test('a page shows each load state, and its retry reaches the page', async ({ page }) => {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
