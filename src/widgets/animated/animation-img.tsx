@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { assetUrl } from '../../assets/asset-url';
 import { useAnimationValue } from './use-animation-value';
 
@@ -20,6 +21,13 @@ export interface AnimationImgProps {
 /** A frame animation of numbered pictures; a still picture when not animating. */
 export function AnimationImg({ frameCount, prefix, width, isAnimating }: AnimationImgProps) {
   const value = useAnimationValue(1000, 'repeat');
+  // Loaded ahead so a frame change never shows a gap.
+  useEffect(() => {
+    for (let i = 0; i <= Math.max(frameCount - 1, 3); i++) {
+      const url = assetUrl(`${prefix}${i}.png`);
+      if (url) new Image().src = url;
+    }
+  }, [prefix, frameCount]);
   const path = animationImgPath(prefix, frameCount, value, isAnimating);
   return <img data-testid="animation-img" data-path={path} src={assetUrl(path)} alt="" style={{ width, objectFit: 'contain', display: 'block' }} />;
 }
