@@ -27,6 +27,9 @@ const seekTimeoutMs = 4000;
  * crossing from position and rate and reporting it from a timer before the next frame.
  */
 export class HtmlMediaEngine implements MediaEngine {
+  /** Off: sentence ends are only seen on frames (kept for the loop benchmark's comparison). */
+  static predictCrossings = true;
+
   private readonly el: HTMLMediaElement;
   private readonly emitter = new EngineEmitter();
   private state: EngineProcessingState = 'idle';
@@ -301,6 +304,7 @@ export class HtmlMediaEngine implements MediaEngine {
   }
 
   private schedulePrecise(): void {
+    if (!HtmlMediaEngine.predictCrossings) return;
     if (this.precise != null || this.watch == null || !this.playing) return;
     const pos = this.positionMs;
     const rate = this.el.playbackRate || 1;

@@ -2,6 +2,7 @@ import { HomeAPI } from '../../api/interface/home-api';
 import { navigatorKey } from '../../app/navigation/root-navigator';
 import { DeviceUtil } from '../../base/device/device-util';
 import { BlogPlayChange, eventBus } from '../../base/event-bus';
+import { currentFloatingSession } from '../../base/floating-video/blog-video-floating-session';
 import { platform } from '../../base/platform-bindings';
 import { BlogItemEntity, blogItemEntityFromJson } from '../../data/blog-item-entity';
 import { isJsonMap } from '../../data/json-convert/json-rules';
@@ -101,7 +102,19 @@ export const audioPlayerDeps: AudioPlayerDeps = {
     }
   },
   readFileHead: async (path, length) => (await platform().fileStore.readBytes(path)).slice(0, length),
-  floatingVideoSession: () => null,
+  floatingVideoSession: () => {
+    const s = currentFloatingSession();
+    if (!s) return null;
+    return {
+      clearForAudioTakeover: () => s.clearForAudioTakeover(),
+      get hasVideo() {
+        return s.hasVideoCore;
+      },
+      get entity() {
+        return s.episode;
+      },
+    };
+  },
   initHeadsetListener: () => HeadsetTool.initListener(),
   rootOverlayContext: () => (navigatorKey.currentState ? rootMiniPlayerContext : null),
   isTablet: () => DeviceUtil.instance.isTablet,

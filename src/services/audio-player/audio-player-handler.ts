@@ -7,6 +7,7 @@ import type {
   MediaSessionState,
 } from '../../platform/media-session/media-session';
 import { FakeMediaSession } from '../../platform/media-session/media-session.fake';
+import { WebMediaSession } from '../../platform/media-session/media-session.web';
 import { StudyTimeReporter } from '../study/study-time-reporter';
 import { StudyTimeSource } from '../study/study-time-source';
 import { playerLog } from './player-log';
@@ -303,7 +304,9 @@ export function resetAudioHandlerForTest(session: MediaSessionPlatform = new Fak
   return audioHandler;
 }
 
-let sessionFactory: () => MediaSessionPlatform = () => new FakeMediaSession();
+// The browser's session where there is one (unit tests run without it).
+let sessionFactory: () => MediaSessionPlatform = () =>
+  typeof navigator !== 'undefined' && 'mediaSession' in navigator ? new WebMediaSession() : new FakeMediaSession();
 
 /** Start-up binds the browser's media session here before the handler is created. */
 export function bindMediaSessionPlatform(factory: () => MediaSessionPlatform): void {
