@@ -20,7 +20,8 @@ export interface AnimationImgProps {
 
 /** A frame animation of numbered pictures; a still picture when not animating. */
 export function AnimationImg({ frameCount, prefix, width, isAnimating }: AnimationImgProps) {
-  const value = useAnimationValue(1000, 'repeat');
+  // The still picture needs no frames: the clock runs only while animating.
+  const value = useAnimationValue(1000, isAnimating ? 'repeat' : 'stopped');
   // Loaded ahead so a frame change never shows a gap.
   useEffect(() => {
     for (let i = 0; i <= Math.max(frameCount - 1, 3); i++) {
