@@ -34,6 +34,7 @@ import { bindAttributionLog } from './startup/attribution-services';
 import { trackButtonClick } from './startup/analytics-events';
 import { bindServiceStart } from './startup/service-start';
 import { WechatTool } from './startup/wechat-tool';
+import { STTool } from '../services/st-tool/st-tool';
 import { showRationaleCard } from './rationale-card';
 import { audioBridge, bindAudioBridge } from './mini-player/audio-bridge';
 import { VaraAudioBridge } from './mini-player/vara-audio-bridge';
@@ -94,6 +95,7 @@ export function wireApp(): void {
     dismissTopDialog: () => void dismissTopDialog(),
     closeAudioAndPancel: () => audioBridge().closeAudioAndPancel(),
     resetToIndex: openIndexAsOnlyRoute,
+    deleteSpeechEngine: () => STTool.deleteEngine(),
     log: logOperation,
   });
   registerApiReactions({ signOut: clearInfo });
@@ -140,6 +142,7 @@ export function wireApp(): void {
     openMiniPlayer: () => audioBridge().openOverlay(),
     refreshMiniPlayer: () => audioBridge().refreshMiniPlayerOverlay(),
     analyticsLogin: (id) => appSdks().analytics.login(id),
+    initSpeechEngine: () => STTool.initEngine(baseUserinfo().userId),
     getNotificationPermission: (cb) => void getNotificationPermission(cb),
     vibrate: (ms, amp) => appSdks().haptics.vibrate(ms, amp),
     trackButtonClick,

@@ -7,7 +7,7 @@ import { rootNavigator } from '../navigation/root-navigator';
 import { audioBridge, audioBridgeChanged } from './audio-bridge';
 import { miniPlayerView, toggleMiniPlayer } from './mini-player-model';
 
-const PRIMARY = '#5858F5';
+const PRIMARY = 'var(--vt-c-primary, #5858F5)';
 
 /** Circular progress: a track circle and a clockwise arc from 12 o'clock. */
 function ProgressRing({ progress }: { progress: number }) {
@@ -17,7 +17,7 @@ function ProgressRing({ progress }: { progress: number }) {
     <svg viewBox="0 0 100 100" width="100%" height="100%" style={{ position: 'absolute', inset: 0 }} aria-hidden="true">
       <circle cx="50" cy="50" r={r} fill="none" stroke="#E6E9EF" strokeWidth="5" />
       {progress > 0 && (
-        <circle cx="50" cy="50" r={r} fill="none" stroke={PRIMARY} strokeWidth="5" strokeLinecap="round" strokeDasharray={`${c * progress} ${c}`} transform="rotate(-90 50 50)" />
+        <circle cx="50" cy="50" r={r} fill="none" style={{ stroke: PRIMARY }} strokeWidth="5" strokeLinecap="round" strokeDasharray={`${c * progress} ${c}`} transform="rotate(-90 50 50)" />
       )}
     </svg>
   );
@@ -26,7 +26,7 @@ function ProgressRing({ progress }: { progress: number }) {
 function PlayGlyph({ playing }: { playing: boolean }) {
   return (
     <svg viewBox="0 0 24 24" width="66%" height="66%" aria-hidden="true" style={{ position: 'relative', opacity: 0.9 }}>
-      {playing ? <path d="M8 6h3v12H8zM13 6h3v12h-3z" fill="#05142F" /> : <path d="M8.5 5.5v13l10-6.5z" fill="#05142F" />}
+      {playing ? <path d="M8 6h3v12H8zM13 6h3v12h-3z" style={{ fill: 'var(--vt-c-base-mode, #000)' }} /> : <path d="M8.5 5.5v13l10-6.5z" style={{ fill: 'var(--vt-c-base-mode, #000)' }} />}
     </svg>
   );
 }
@@ -72,7 +72,7 @@ export function MiniPlayerOverlay() {
         bottom: onShell ? `calc(${dp(120)} + env(safe-area-inset-bottom))` : 0,
         height: onShell ? dp(120) : `calc(${dp(140)} + env(safe-area-inset-bottom))`,
         zIndex: 500,
-        background: 'rgba(255,255,255,0.92)',
+        background: 'color-mix(in srgb, var(--vt-c-base-mode-bg, #fff) 92%, transparent)',
         boxShadow: `0 0 10px rgba(112,140,185,${15 / 255})`,
         backdropFilter: 'blur(24px)',
         WebkitBackdropFilter: 'blur(24px)',
@@ -85,11 +85,11 @@ export function MiniPlayerOverlay() {
       <div style={{ display: 'flex', alignItems: 'center', padding: `0 ${dp(40)}`, height: dp(120), boxSizing: 'border-box' }}>
         <Cover src={view.cover} />
         <div style={{ flex: 1, minWidth: 0, margin: `0 ${dp(24)}`, display: 'flex', flexDirection: 'column' }}>
-          <span data-testid="mini-player-title" style={{ fontSize: dp(28), fontWeight: 600, color: '#05142F', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          <span data-testid="mini-player-title" style={{ fontSize: dp(28), fontWeight: 600, color: 'var(--vt-c-05142f, #05142F)', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
             {view.title}
           </span>
           <span style={{ height: dp(6) }} />
-          <span data-testid="mini-player-time" style={{ fontSize: dp(22), fontWeight: 400, color: '#A8AEBA' }}>
+          <span data-testid="mini-player-time" style={{ fontSize: dp(22), fontWeight: 400, color: 'var(--vt-c-a8aeba, #A8AEBA)' }}>
             {view.timeText}
           </span>
         </div>

@@ -8,8 +8,8 @@ import { IndexController, TABS, type Lifecycle } from './index-controller';
 import { indexShellDeps } from './index-shell-deps';
 import { BackToTopIcon, TabIcon } from './tab-icons';
 
-const PRIMARY = '#5858F5';
-const GREY = '#6B7486';
+const PRIMARY = 'var(--vt-c-primary, #5858F5)';
+const GREY = 'var(--vt-c-6b7486, #6B7486)';
 
 /** The tab pages that other modules provide; a tab without one shows an empty body. */
 const tabPages: (() => ReactNode)[] = [() => null, () => null, () => null, () => null];
@@ -53,7 +53,7 @@ export function IndexPage() {
   }, [controller]);
 
   return (
-    <div data-testid="index-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: 'var(--base-bg, #fff)' }}>
+    <div data-testid="index-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: 'var(--vt-c-base-mode-bg, #fff)' }}>
       <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
         {tabPages.map((build, i) => (
           <div key={i} data-testid={`index-tab-body-${i}`} style={{ position: 'absolute', inset: 0, display: i === controller.selectedIndex ? 'block' : 'none', overflow: 'auto' }}>
@@ -68,7 +68,7 @@ export function IndexPage() {
           boxSizing: 'border-box',
           paddingTop: dp(8),
           paddingBottom: 'env(safe-area-inset-bottom)',
-          background: 'var(--panel-bg, #F2F5F7)',
+          background: 'var(--vt-c-f2f5f7-black, #F2F5F7)',
           borderTop: `${dp(1)} solid rgba(112,140,185,${15 / 255})`,
           display: 'flex',
           justifyContent: 'space-evenly',

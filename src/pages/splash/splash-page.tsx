@@ -6,6 +6,7 @@ import { Privacy_enUrl, Terms_enUrl } from '../../app/app-config';
 import { pushNamed } from '../../app/navigation/root-navigator';
 import { useNotifier } from '../../base/use-notifier';
 import { BaseLocal, changeLang, currentLanguageNotifier, langeList, tr } from '../../i18n';
+import { dismissTopDialog } from '../../widgets/overlay/overlay-store';
 import { SplashArt } from './splash-art';
 import { CAROUSEL_PAGES, SplashController } from './splash-controller';
 import { ConsentCard } from './consent-card';
@@ -58,7 +59,7 @@ export function SplashPage() {
 
   if (controller.signedIn) {
     return (
-      <div data-testid="splash-picture" style={{ position: 'absolute', inset: 0, background: 'var(--base-bg, #fff)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div data-testid="splash-picture" style={{ position: 'absolute', inset: 0, background: 'var(--vt-c-base-mode-bg, #fff)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <img src={logoUrl} alt="" style={{ width: dp(220), height: dp(220), objectFit: 'contain' }} />
       </div>
     );
@@ -160,7 +161,10 @@ export function SplashPage() {
           onAgree={() => void controller.agree()}
           onDisagree={() => controller.disagree()}
           onTerms={() => void pushNamed('WebViewPage', { title: tr('用户协议'), url: Terms_enUrl() })}
-          onPrivacy={() => void pushNamed('WebViewPage', { title: tr('隐私政策'), url: Privacy_enUrl() })}
+          onPrivacy={() => {
+            void dismissTopDialog();
+            void pushNamed('WebViewPage', { title: tr('隐私政策'), url: Privacy_enUrl() });
+          }}
         />
       )}
     </div>

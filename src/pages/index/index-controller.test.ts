@@ -1,0 +1,105 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { IndexController } from './index-controller';
+import { bindIndexShell } from './index-shell-deps';
+
+let token: string | undefined;
+let log: string[];
+let scroll: (offset: number) => void;
+let pushed: unknown[][];
+
+function shell() {
+  const c = new IndexController({ pushNamed: (...a) => void pushed.push(a), isShellOnTop: () => true }, (f) => f());
+  c.mount();
+  return c;
+}
+
+beforeEach(() => {
+  token = undefined;
+  log = [];
+  pushed = [];
+  const rec = (name: string) => (...a: unknown[]) => void log.push([name, ...a].join(':'));
+  bindIndexShell({
+    getToken: () => token,
+    currentUserId: () => null,
+    fireBottomTabIndexChange: rec('index'),
+    fireBottomTabReselect: rec('reselect'),
+    closeMiniPlayer: rec('closeMini'),
+    openMiniPlayer: rec('openMini'),
+    refreshMiniPlayer: rec('refreshMini'),
+    vibrate: rec('vibrate'),
+    trackButtonClick: rec('track'),
+    attachIndexPage: () => undefined,
+    onHomeTabScrollOffsetChange: (l) => {
+      scroll = l;
+      return () => undefined;
+    },
+  });
+});
+
+describe('IndexController', () => {
+  it('sends a signed-out user to the login page for Library and Notes, without switching or vibrating', () => {
+    const c = shell();
+    for (const i of [1, 2]) c.onBarTap(i);
+    expect(pushed).toEqual([['LoginPage'], ['LoginPage']]);
+    expect(c.selectedIndex).toBe(0);
+    expect(log).toEqual(['track:IndexTabSubscribeBtn:资源库', 'track:IndexTabNoteBtn:笔记']);
+    log = [];
+    c.onBarTap(3);
+    expect(c.selectedIndex).toBe(3);
+    expect(log).toEqual(['track:IndexTabMinBtn:我的', 'index:3', 'openMini', 'refreshMini', 'vibrate:20:20']);
+  });
+
+  it('closes the mini-player on Notes and reopens it elsewhere; a tap on the selected tab does nothing', () => {
+    token = 't';
+    const c = shell();
+    c.onBarTap(2);
+    expect(log).toContain('closeMini');
+    log = [];
+    c.onBarTap(2);
+    expect(log).toEqual([]);
+    c.onBarTap(0);
+    expect(log).toEqual(['index:0', 'openMini', 'refreshMini', 'vibrate:20:20']);
+    log = [];
+    c.onBarTap(0);
+    expect(log).toEqual(['reselect:0']);
+  });
+
+  it('shows back-to-top only on Discover past 1000 and remembers the offset across tabs', () => {
+    token = 't';
+    const c = shell();
+    scroll(1000);
+    expect(c.backToTop).toBe(false);
+    scroll(1001);
+    expect(c.backToTop).toBe(true);
+    c.onBarTap(3);
+    expect(c.backToTop).toBe(false);
+    c.onBarTap(0);
+    expect(c.backToTop).toBe(true);
+  });
+
+  it('a widget click for the selected tab only fires the event; another tab switches without vibration', () => {
+    token = 't';
+    const c = shell();
+    c._selectTabFromHomeWidget(0);
+    expect(log).toEqual(['index:0']);
+    log = [];
+    c._selectTabFromHomeWidget(2);
+    expect(c.selectedIndex).toBe(2);
+    expect(log.some((l) => l.startsWith('vibrate'))).toBe(false);
+    c.unmount();
+    c._selectTabFromHomeWidget(1);
+    expect(c.selectedIndex).toBe(2);
+  });
+
+  it('logs lifecycle changes and flushes the log before the background', () => {
+    const logged = vi.fn();
+    const flushed = vi.fn();
+    const sync = vi.fn();
+    bindIndexShell({ logException: logged, flushLogs: flushed, syncWidgets: sync });
+    const c = shell();
+    c.onLifecycle('paused');
+    expect(logged).toHaveBeenCalledWith(`AppLifecycleState.paused ${'*'.repeat(30)}`);
+    expect(flushed).toHaveBeenCalled();
+    expect(sync).toHaveBeenCalledWith('app_paused', true);
+  });
+});
