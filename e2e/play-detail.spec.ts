@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -9,26 +9,33 @@ const EPISODE_ID = '6383977469521310935';
 
 const harnessDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pd-harness-'));
 
-// Playback needs a signed-in learner. This test runs its own back end so that it can read the
-// e-mail code the development server prints, and signs up a fresh account with it.
-const port = Number(process.env.E2E_PORT ?? 5199) + 41;
-const origin = `http://127.0.0.1:${port}`;
-let server: ChildProcess | undefined;
-let serverOutput = '';
+// Playback needs a signed-in learner: a fresh account signs up with the e-mail code the
+// development back end writes to its outbox file.
+const origin = `http://127.0.0.1:${Number(process.env.E2E_PORT ?? 5199)}`;
 let token = '';
 
 async function call(pathName: string, body: Record<string, string>) {
-  const send = () =>
-    fetch(`${origin}/front-api${pathName}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', connection: 'close' },
-      body: JSON.stringify(body),
-    });
-  // a kept-alive socket the server has just closed fails once; the request was not handled
-  const res = await send().catch(() => send());
+  const res = await fetch(`${origin}/front-api${pathName}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', connection: 'close' },
+    body: JSON.stringify(body),
+  });
   const reply = (await res.json()) as { code: number; msg: string; data: unknown; token?: string };
   if (reply.code !== 200) throw new Error(`${pathName}: ${reply.msg}`);
   return reply;
+}
+
+async function sentCode(email: string): Promise<string> {
+  const outbox = process.env.E2E_CODE_LOG;
+  if (!outbox) throw new Error('the back end keeps no code outbox (E2E_CODE_LOG)');
+  for (let i = 0; i < 40; i++) {
+    const text = fs.existsSync(outbox) ? fs.readFileSync(outbox, 'utf8') : '';
+    const line = text.split('\n').reverse().find((l) => l.includes(email));
+    const code = line && /(\d{6})\s*$/.exec(line)?.[1];
+    if (code) return code;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`no code was sent to ${email}`);
 }
 
 test.beforeAll(async () => {
@@ -37,35 +44,11 @@ test.beforeAll(async () => {
     env: { ...process.env, PD_HARNESS_OUT: harnessDir },
     stdio: 'pipe',
   });
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pd-e2e-data-'));
-  server = spawn('npx', ['tsx', 'server/main.ts'], {
-    env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, DEMO_LONG_EPISODE: '0' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-    detached: true,
-  });
-  server.stdout?.on('data', (d: Buffer) => (serverOutput += d.toString()));
-  server.stderr?.on('data', (d: Buffer) => (serverOutput += d.toString()));
-  for (let i = 0; ; i++) {
-    try {
-      if ((await fetch(`${origin}/front-api/health`)).ok) break;
-    } catch {
-      /* not up yet */
-    }
-    if (i > 200) throw new Error(`back end did not start:\n${serverOutput}`);
-    await new Promise((r) => setTimeout(r, 250));
-  }
   const email = `listener${Date.now()}@example.com`;
   await call('/user/sendEmailCode', { email });
-  const code = new RegExp(`\\[verification code\\][^\\n]*${email.replace(/\./g, '\\.')}: (\\d{6})`).exec(serverOutput)?.[1];
-  if (!code) throw new Error('no verification code printed');
-  await call('/user/registerByEmail', { email, pwd: 'listen-2026', code });
+  await call('/user/registerByEmail', { email, pwd: 'listen-2026', code: await sentCode(email) });
   const login = await call('/user/loginByEmail', { email, pwd: 'listen-2026' });
   token = login.token ?? String((login.data as { token?: string }).token ?? '');
-});
-
-test.afterAll(() => {
-  // the whole group: npx, tsx and the server under them
-  if (server?.pid) process.kill(-server.pid, 'SIGTERM');
 });
 
 async function serveHarness(page: Page) {
