@@ -98,3 +98,21 @@ test('the browser encoder brings a large picture under the share limit and shrin
   expect(thumb).toBeLessThanOrEqual(32768);
   expect(upload).toBeLessThan(source);
 });
+
+test('the carousel runs endlessly both ways', async ({ page }) => {
+  await page.getByTestId('demo-content').click();
+  const pages = page.getByTestId('carousel-pages');
+  const width = await pages.evaluate((el) => el.clientWidth);
+  expect(await pages.evaluate((el) => el.scrollLeft)).toBe(width);
+  // Back from the first item: the third, reported as index 2, and the view sits on its original.
+  await pages.evaluate((el) => el.scrollTo({ left: 0 }));
+  await expect(page.getByTestId('carousel-page')).toHaveText('2');
+  await expect(page.getByTestId('carousel-indicator').nth(2)).toHaveAttribute('data-active', 'true');
+  await expect.poll(() => pages.evaluate((el) => Math.round(el.scrollLeft / el.clientWidth))).toBe(3);
+  // Forward from the third: the first again.
+  await pages.evaluate((el) => el.scrollTo({ left: el.clientWidth * 4 }));
+  await expect(page.getByTestId('carousel-page')).toHaveText('0');
+  await expect.poll(() => pages.evaluate((el) => Math.round(el.scrollLeft / el.clientWidth))).toBe(1);
+  await pages.evaluate((el) => el.scrollTo({ left: el.clientWidth * 2 }));
+  await expect(page.getByTestId('carousel-page')).toHaveText('1');
+});

@@ -10,6 +10,7 @@ import { LightText } from '../text/light-text';
 import { DefaultAudioCover } from '../cover/default-audio-cover';
 import { AnimatedIconsRow } from '../animated/animated-icons-row';
 import { CircularLoading } from '../loading/circular-loading';
+import { CustomCarouselSlider } from '../animated/custom-carousel-slider';
 import { commonTipWidget } from '../tip/common-tip-widget';
 import { exportTranscriptPdf } from '../../utils/pdf/pdf-export';
 import { episodeShareLink } from '../../utils/share/share-settings';
@@ -109,6 +110,7 @@ export function SharedViewsGallery() {
 }
 
 function GalleryContent() {
+  const [page, setPage] = useState(0);
   return (
     <div data-testid="gallery-content" style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 16 }}>
       <LightText keyword="listen" text="Listen and learn: how to listen better" />
@@ -121,6 +123,17 @@ function GalleryContent() {
       <CustomButton height={44} width={160} onTap={() => undefined}>
         <span style={{ color: '#fff' }}>OK</span>
       </CustomButton>
+      <div style={{ background: '#334', width: 300 }}>
+        <CustomCarouselSlider
+          onPageChanged={setPage}
+          items={['A', 'B', 'C'].map((l) => (
+            <div key={l} style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#fff', fontSize: 48 }}>
+              {l}
+            </div>
+          ))}
+        />
+      </div>
+      <span data-testid="carousel-page">{page}</span>
     </div>
   );
 }
