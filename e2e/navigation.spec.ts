@@ -157,6 +157,8 @@ test.describe('signed-in session', () => {
   test('a reload goes straight to the shell; a refused session signs out keeping the settings', async ({ page }) => {
     const token = await registerAndSignIn();
     await signedInProfile(page, token);
+    // A cached user record of the wrong shape must not hold up the launch.
+    await page.evaluate(() => localStorage.setItem('vt.pref.user_info', JSON.stringify({ t: 'string', v: '[1,2]' })));
     await page.reload();
     await expect(topRoute(page)).toHaveAttribute('data-route-name', 'index');
     await expect(page.getByTestId('splash-entrance')).toHaveCount(0);

@@ -20,8 +20,13 @@ export async function getUserInfo(callback: () => void): Promise<void> {
   const deps = sessionDeps();
   if (!hasToken()) return;
   if (!baseUserinfo().userId) {
-    const cached = deps.getUserInfoCache();
-    if (cached) setBaseUserinfo(cached);
+    try {
+      const cached = deps.getUserInfoCache();
+      if (cached) setBaseUserinfo(cached);
+    } catch (e) {
+      deps.log('[User] cached user record unreadable', { error: String(e) });
+      deps.removeKey('user_info');
+    }
   }
   let reply;
   try {

@@ -55,6 +55,16 @@ describe('getUserInfo', () => {
     expect(cb).toHaveBeenCalledTimes(1);
   });
 
+  it('drops a cached record it cannot read and still asks the server', async () => {
+    stored.set('token', 't').set('user_info', 'not json');
+    bindUserSession({ getUserInfoByUserToken: async () => reply(200, { user: { userId: '5' } }) });
+    const cb = vi.fn();
+    await getUserInfo(cb);
+    expect(baseUserinfo().userId).toBe('5');
+    expect(cb).toHaveBeenCalledTimes(1);
+    expect(calls).toContain('log:[User] cached user record unreadable');
+  });
+
   it('keeps token and record on a refusal and still calls back', async () => {
     stored.set('token', 't');
     bindUserSession({ getUserInfoByUserToken: async () => reply(500, null) });
