@@ -8,7 +8,7 @@ import { AppTheme } from '../base/theme/app-theme';
 import { AppFont } from '../base/theme/app-font';
 import { themeController } from '../base/theme/theme-controller';
 import { BlogVideoFloatingSession } from '../base/floating-video/blog-video-floating-session';
-import { BaseLocal, currentLanguageNotifier, initAppTranslations } from '../i18n';
+import { BaseLocal, currentLanguageNotifier, initAppTranslations, translationStore } from '../i18n';
 import { OverlayHost } from '../widgets/overlay/overlay-host';
 import { AppNavigationHost } from './app-navigation-host';
 
@@ -77,6 +77,8 @@ function _buildRootAppView(child: ReactNode): ReactNode {
 export function MyApp({ navigator }: { navigator?: ReactNode }) {
   useNotifier(ScreenUtil);
   useNotifier(currentLanguageNotifier);
+  // A device language change while running switches the table without a stored choice.
+  useNotifier(translationStore);
   useNotifier(themeController ?? noThemeYet);
   const design = _resolveDesignSize();
   // The app object's locale, Simplified Chinese fallback and catalogue, set once before any lookup.
