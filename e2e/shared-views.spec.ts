@@ -116,3 +116,21 @@ test('the carousel runs endlessly both ways', async ({ page }) => {
   await pages.evaluate((el) => el.scrollTo({ left: el.clientWidth * 2 }));
   await expect(page.getByTestId('carousel-page')).toHaveText('1');
 });
+
+test('a picture that fails shows the placeholder, and a tap loads it again', async ({ page }) => {
+  let served = 0;
+  const png = await readFile('src/assets/icon/logo.png');
+  await page.route('**/gallery-cover.png', (route) => {
+    served++;
+    // Fails until the first tap on the placeholder, then answers.
+    if (served <= 4) return route.fulfill({ status: 404, body: 'missing', headers: { 'cache-control': 'no-store' } });
+    return route.fulfill({ status: 200, body: png, contentType: 'image/png', headers: { 'cache-control': 'no-store' } });
+  });
+  await page.getByTestId('demo-content').click();
+  const cover = page.getByTestId('gallery-cover').getByTestId('cache-image');
+  await expect(cover).toHaveAttribute('data-state', 'failed');
+  expect(served).toBe(4);
+  await cover.getByTestId('cache-image-placeholder').click();
+  await expect(cover).toHaveAttribute('data-state', 'completed');
+  expect(await cover.locator('img').first().evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+});

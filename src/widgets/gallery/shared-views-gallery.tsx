@@ -10,6 +10,7 @@ import { LightText } from '../text/light-text';
 import { DefaultAudioCover } from '../cover/default-audio-cover';
 import { AnimatedIconsRow } from '../animated/animated-icons-row';
 import { CircularLoading } from '../loading/circular-loading';
+import { CacheImage } from '../image/cache-image';
 import { CustomCarouselSlider } from '../animated/custom-carousel-slider';
 import { commonTipWidget } from '../tip/common-tip-widget';
 import { exportTranscriptPdf } from '../../utils/pdf/pdf-export';
@@ -134,6 +135,9 @@ function GalleryContent() {
         />
       </div>
       <span data-testid="carousel-page">{page}</span>
+      <div data-testid="gallery-cover">
+        <CacheImage source={`${location.origin}/gallery-cover.png`} width={80} height={80} fit="cover" />
+      </div>
     </div>
   );
 }
