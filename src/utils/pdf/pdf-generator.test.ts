@@ -57,6 +57,21 @@ describe('font fallback order', () => {
   });
 });
 
+describe('PdfResourceLoader', () => {
+  it('stays uninitialised after a failed load, so the next export tries again', async () => {
+    let failures = 1;
+    const loader = PdfResourceLoader.useReader(async (key, url) => {
+      if (key === 'jpFont' && failures-- > 0) throw new Error('asset jpFont answered 404');
+      return readPdfAssetFromDisk(key, url);
+    });
+    await expect(loader.init()).rejects.toThrow('404');
+    expect(loader.isInitialised).toBe(false);
+    expect(() => loader.getFallbackFonts()).toThrow('PdfResourceLoader not initialized');
+    await loader.init();
+    expect(loader.baseFont.key).toBe('enFont');
+  });
+});
+
 describe('PdfGenerator', () => {
   let loader: PdfResourceLoader;
   let trLanguage = 'CN';
