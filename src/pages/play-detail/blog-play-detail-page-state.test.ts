@@ -109,6 +109,46 @@ describe('opening an episode', () => {
   });
 });
 
+describe('derived getters', () => {
+  it.each([
+    [24, 44],
+    [59, 59],
+  ])('the status bar with a top inset of %s is %s high', (inset, expected) => {
+    env.screen.metrics = () => ({ width: 390, height: 844, topInset: inset });
+    expect(new _BlogPlayDetailPageState(env, {})._statusBarHeight).toBe(expected);
+  });
+
+  it('uses the portrait list layout while no screen size is known, the landscape one on a wide tablet', () => {
+    const page = new _BlogPlayDetailPageState(env, {});
+    expect(page._activeSubtitleListLayout).toBe('portrait');
+    env.screen.metrics = () => ({ width: 1200, height: 800, topInset: 0 });
+    env.screen.isTablet = () => true;
+    expect(page._activeSubtitleListLayout).toBe('landscape');
+  });
+
+  it.each([
+    [4, '', true],
+    [4, null, true],
+    [4, 'http://x/c.png', false],
+    [1, '', false],
+  ])('media type %s with cover %j shows the default cover: %s', (mediaType, iconUrl, expected) => {
+    const page = new _BlogPlayDetailPageState(env, {});
+    page.entity = episode({ mediaType, iconUrl });
+    expect(page._showDefaultAudioCover).toBe(expected);
+  });
+
+  it.each([
+    ['1500', 1500],
+    [2500, 2500],
+    ['0', 40_000],
+    ['soon', 40_000],
+  ])('a video starts at seekMs %j as %s, else at the last play point', async (seekMs, expected) => {
+    const page = new _BlogPlayDetailPageState(env, { seekMs });
+    page.entity = episode({ mediaType: 3, lastPlayPoint: 40 });
+    expect(await page._videoStartPositionMs()).toBe(expected);
+  });
+});
+
 describe('bad subtitle documents', () => {
   it.each([
     ['a document that is not a list', { sentences: 'none' }, true],

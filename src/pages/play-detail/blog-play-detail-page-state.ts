@@ -183,6 +183,117 @@ export class _BlogPlayDetailPageState extends ChangeNotifier {
   get _videoPlaybackRate(): number {
     return this.playerProvider.videoPlaybackRate;
   }
+  set _videoPlaybackRate(v: number) {
+    this.playerProvider.setVideoPlaybackRate(v);
+  }
+  get _videoPlayerState(): string {
+    return this.playerProvider.videoPlayerState;
+  }
+  get _userVideoControlsVisible(): boolean {
+    return this.playerProvider.userVideoControlsVisible;
+  }
+  set _userVideoControlsVisible(v: boolean) {
+    this.playerProvider.setUserVideoControlsVisible(v);
+  }
+  get _hasRestoredPosition(): boolean {
+    return this.playerProvider.hasRestoredPosition;
+  }
+  set _hasRestoredPosition(v: boolean) {
+    this.playerProvider.setHasRestoredPosition(v);
+  }
+  get _videoAdoptedFromFloating(): boolean {
+    return this.playerProvider.videoAdoptedFromFloating;
+  }
+  set _videoAdoptedFromFloating(v: boolean) {
+    this.playerProvider.setVideoAdoptedFromFloating(v);
+  }
+  get _isLocalMediaRebinding(): boolean {
+    return this.pageProvider.localMediaRebinding;
+  }
+  set _isLocalMediaRebinding(v: boolean) {
+    this.pageProvider.setLocalMediaRebinding(v);
+  }
+  get _isAsrAudioProcessing(): boolean {
+    return this.pageProvider.asrAudioProcessing;
+  }
+  set _isAsrAudioProcessing(v: boolean) {
+    this.pageProvider.setAsrAudioProcessing(v);
+  }
+  set _ytbAudioDownloadProgress(v: number) {
+    this.pageProvider.setYtbAudioDownloadProgress(v);
+  }
+  get asrValue(): number {
+    return this.pageProvider.asrProgress;
+  }
+  get mediaValue(): number {
+    return this.pageProvider.mediaProgress;
+  }
+  get _iconImgColor(): number {
+    return this.pageProvider.iconImgColor;
+  }
+  set _videoTotalDuration(v: number) {
+    this.videoProvider.setTotalDuration(v);
+  }
+  get _isPadVideoFullscreen(): boolean {
+    return this.videoProvider.isPadVideoFullscreen;
+  }
+  set _isPadVideoFullscreen(v: boolean) {
+    this.videoProvider.setPadVideoFullscreen(v);
+  }
+  get _padFullscreenOpsVisible(): boolean {
+    return this.videoProvider.padFullscreenOpsVisible;
+  }
+  get videoBeginTime(): number {
+    return this.videoProvider.sentenceLoopBegin;
+  }
+  get videoEndTime(): number {
+    return this.videoProvider.sentenceLoopEnd;
+  }
+  get _followReadSlideCancel(): boolean {
+    return this.followReadProvider.followReadSlideCancel;
+  }
+  set _followReadSlideCancel(v: boolean) {
+    this.followReadProvider.followReadSlideCancel = v;
+  }
+  get _recordSound(): number {
+    return this.followReadProvider.recordSound;
+  }
+  set _recordSound(v: number) {
+    this.followReadProvider.recordSound = v;
+  }
+  get _isRecordPlayAnimation(): boolean {
+    return this.followReadProvider.isRecordPlayAnimation;
+  }
+  set _isRecordPlayAnimation(v: boolean) {
+    this.followReadProvider.isRecordPlayAnimation = v;
+  }
+  get _isRecordAudioPlaying(): boolean {
+    return this.followReadProvider.playing;
+  }
+  get _recordPlayingIndex(): number | undefined {
+    return this.followReadProvider.playingIndex;
+  }
+  set _recordWords(v: unknown[]) {
+    this.followReadProvider.recordWords = v;
+  }
+  get _followReadGestureDidStart(): boolean {
+    return this.followReadProvider.followReadGestureDidStart;
+  }
+  set _followReadGestureDidStart(v: boolean) {
+    this.followReadProvider.followReadGestureDidStart = v;
+  }
+  set _followReadGestureStartGlobalDy(v: number) {
+    this.followReadProvider.gestureStartGlobalDy = v;
+  }
+  set _isFollowReocrd(v: boolean) {
+    this.followReadProvider.isFollowReocrd = v;
+  }
+  get _isFollowReadTapMode(): boolean {
+    return this.followReadProvider.isFollowReadTapMode;
+  }
+  get _followReadPrefs() {
+    return this.followReadProvider.followReadPrefs;
+  }
   get _isVideoPlayer(): boolean {
     return this.videoProvider.isVideoPlayer;
   }
@@ -204,6 +315,9 @@ export class _BlogPlayDetailPageState extends ChangeNotifier {
   get _isFollowReadHudVisible(): boolean {
     return this.followReadProvider.isFollowReadHudVisible;
   }
+  set _isFollowReadHudVisible(v: boolean) {
+    this.followReadProvider.isFollowReadHudVisible = v;
+  }
   get _noyeList(): PlayDetailNote[] {
     return this.noteProvider.notes;
   }
@@ -212,6 +326,32 @@ export class _BlogPlayDetailPageState extends ChangeNotifier {
   }
 
   // ---- derived getters
+
+  get _statusBarHeight(): number {
+    return Math.max(44, this.env.screen.metrics()?.topInset ?? 0);
+  }
+  get _appBarHeight(): number {
+    const sc = this.env.screen;
+    return this._isVideoPlayer ? sc.sp(80) : this._statusBarHeight + sc.w(128) + sc.sp(48);
+  }
+  /** Phones in landscape video: the orientation runtime of the video layouts, absent here. */
+  get _isPhoneLandscapeVideo(): boolean {
+    return false;
+  }
+  get _padVideoLandscapeDarkChrome(): boolean {
+    const m = this.env.screen.metrics();
+    const landscapeDevice = this.env.screen.isTablet() || this._isPhoneLandscapeVideo;
+    return landscapeDevice && this._isVideoPlayer && this._isPadVideoFullscreen && !!m && m.width > m.height;
+  }
+  /** Which of the two list layouts is active: the landscape one on wide tablet or phone-video screens. */
+  get _activeSubtitleListLayout(): 'portrait' | 'landscape' {
+    const m = this.env.screen.metrics();
+    if (!m) return 'portrait';
+    return (this.env.screen.isTablet() || this._isPhoneLandscapeVideo) && m.width > m.height ? 'landscape' : 'portrait';
+  }
+  get _isFollowReadSTSupported(): boolean {
+    return ['en', 'es', 'fr', 'de', 'ko', 'ja', 'zh'].includes(this._subtitleLanguageCode);
+  }
 
   get _isEnglishSubtitle(): boolean {
     return SubtitleLanguageHelper.isEnglishLanguage(this._subtitleLanguageCode);

@@ -7,6 +7,9 @@ import { BlogPlayChange, VideoPlayChange, eventBus } from '../../../base/event-b
 import { LocalBaseInfo, type SubtitleBucket } from '../../../base/local-base-info';
 import { LoggerUtil } from '../../../base/logger/logger-util';
 import { platform } from '../../../base/platform-bindings';
+import { ScreenUtil, sp, w } from '../../../base/screen/screen-util';
+import { DeviceUtil } from '../../../base/device/device-util';
+import { StringTool } from '../../../base/string-tool';
 import { BlogItemEntity } from '../../../data/blog-item-entity';
 import { NoteItemEntity } from '../../../data/note-item-entity';
 import { tr } from '../../../i18n';
@@ -118,6 +121,13 @@ export function defaultPlayDetailEnvironment(): PlayDetailEnvironment {
     },
     responseException: (answer) => AppException.fromResponse(answer as ResponseData<unknown>),
     clientException: (error) => AppException.client(error),
+    screen: {
+      metrics: () => (ScreenUtil.metrics.width > 0 ? ScreenUtil.metrics : undefined),
+      isTablet: () => DeviceUtil.instance.isTablet,
+      w,
+      sp,
+    },
+    translateTextFieldName: () => StringTool.getTranslateTextFieldName(),
     tr: (text) => tr(text),
     showToast,
     dismissLoading,

@@ -146,6 +146,15 @@ export interface PlayDetailEnvironment<E extends PlayDetailEpisode = PlayDetailE
   /** The page's error for a failed answer, and for an error of the page's own code. */
   responseException(answer: PlayDetailResponse): unknown;
   clientException(error: unknown): unknown;
+  /** The screen as the scaling helper sees it (logical pixels), and its design-pixel scalers. */
+  screen: {
+    metrics(): { width: number; height: number; topInset: number } | undefined;
+    isTablet(): boolean;
+    w(designPx: number): number;
+    sp(designPx: number): number;
+  };
+  /** The field of the current translation language in a sentence map, or none. */
+  translateTextFieldName(): string | null;
   tr(text: string): string;
   showToast(text: string): void;
   dismissLoading(): void;

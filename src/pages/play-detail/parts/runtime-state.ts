@@ -253,6 +253,18 @@ export const _BlogPlayDetailPageRuntimeState = {
     if (this.mounted) this.currentCardVisible.value = true;
   },
 
+  _syncSingleTranslateFromTranslate(this: S): boolean {
+    return this.subtitleProvider.syncSingleTranslateFromTranslate();
+  },
+
+  _currentSubtitleTranslateText(this: S): string | undefined {
+    return this.subtitleProvider.currentSubtitleTranslateText(this.env.translateTextFieldName());
+  },
+
+  _currentSubtitleLanguageOrDetected(this: S): string {
+    return this.subtitleProvider.currentSubtitleLanguage ?? this._subtitleDetectLanguage;
+  },
+
   _isCurrentMediaPlaying(this: S): boolean {
     if (this._isVideoPlayer) return this.playerProvider.videoPlayerState === 'playing';
     return this._audioPlayer.isPlaying;

@@ -266,6 +266,8 @@ export function fakeEnvironment(): FakeEnvironment {
     },
     responseException: (a) => ({ kind: 'response', code: a.code, msg: a.msg }),
     clientException: (e) => ({ kind: 'client', msg: String(e) }),
+    screen: { metrics: () => undefined, isTablet: () => false, w: (n) => n / 2, sp: (n) => n / 2 },
+    translateTextFieldName: () => 'translateText',
     tr: (t) => t,
     showToast: (t) => toasts.push(t),
     dismissLoading: () => undefined,
