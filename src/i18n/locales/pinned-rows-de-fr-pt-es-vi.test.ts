@@ -1,0 +1,132 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { langeList } from '../language-list';
+import { Message, localeFiles, type LocaleFile } from '../message';
+import { initTranslations, resetTranslations, setCurrentLocale, tr } from '../translations';
+
+// The rows these locales must show word for word (tab names, feature terms, placeholder texts,
+// the agreement-line fragments with their joining spaces), what the merged table answers for keys
+// that stand in several sections, and how the placeholder rows render once filled.
+
+type Row = readonly [section: string, key: string, text: string];
+type Rendered = readonly [key: string, params: Readonly<Record<string, string | number>> | readonly (string | number)[], text: string];
+interface Pinned {
+  readonly value: string;
+  readonly rows: readonly Row[];
+  readonly merged: readonly (readonly [key: string, text: string])[];
+  readonly rendered: readonly Rendered[];
+}
+
+const deDE: Pinned = {
+  value: 'DE',
+  rows: [
+    ['IndexPage', '发现', 'Entdecken'],
+    ['IndexPage', '资源库', 'Bibliothek'],
+    ['IndexPage', '笔记', 'Notizen'],
+    ['IndexPage', '我的', 'Profil'],
+    ['Blog', '跟读', 'Nachsprechen'],
+    ['Blog', '跟读训练', 'Lesetraining'],
+    ['Blog', '单句循环', 'Satz wiederholen'],
+    ['Blog', 'AB 循环', 'A-B-Loop'],
+    ['Blog', '单句模式', 'Satzmodus'],
+    ['Blog', '字幕模式', 'Untertitelmodus'],
+    ['Blog', '单词提示', 'Wörter'],
+    ['corePhrase', '单词提示', 'Wort-Hinweise'],
+    ['Blog', '盲听', 'Ohne Untertitel hören'],
+    ['Blog', '沉浸模式', 'Immersiver Modus'],
+    ['Blog', '聚焦模式', 'Fokusmodus'],
+    ['Blog', 'AI总结', 'KI-Zusammenfassung'],
+    ['Blog', '整句讲解', 'Erklärung des gesamten Satzes'],
+    ['Blog', '意群拆分', 'Satzsegmentierung'],
+    ['Blog', '离线缓存', 'Offline-Download'],
+    ['Blog', '播放模式', 'Wiedergabemodus'],
+    ['Blog', '单集循环', 'Episode wiederholen'],
+    ['Blog', '播完停止', 'Einmal abspielen'],
+    ['Blog', '顺序播放', 'Reihenfolge abspielen'],
+    ['Blog', '倍速播放', 'Wiedergabe-Geschwindigkeit'],
+    ['Blog', '播放定时', 'Timer für Wiedergabe'],
+    ['common', '精听', 'Clips'],
+    ['common', '每日精听', 'Täglich 10 Sätze'],
+    ['common', '跟读模仿', 'Nachsprechen'],
+    ['note', '单词本', 'Wörterbuch'],
+    ['note', '笔记本', 'Notizbuch'],
+    ['note', '已掌握', 'Beherrscht'],
+    ['streakShield', '连胜护盾', 'Serien-Schutz'],
+    ['Min', '连续打卡', 'Serie'],
+    ['Min', '每日目标', 'Tagesziel'],
+    ['Min', '学习记录', 'Lernverlauf'],
+    ['Min', '添加小组件', 'Widget hinzufügen'],
+    ['guide', '集中精听', 'Gezieltes Hören'],
+    ['guide', '沉浸泛听', 'Immersives Hören'],
+    ['streakShield', '护盾保护了\n你的 @x 天连胜', 'Der Schutz hat deine\n@x-Tage-Serie gerettet'],
+    ['Anki', '今日已复习 %s 个，还剩 %s 个', 'Heute %s wiederholt · noch %s übrig'],
+    ['note', '个笔记', '%s Notizen'],
+    ['note', '个单词', '%s Wörter'],
+    ['guide', '看起来，你的英语功底已经达到 @level 水平啦！', 'Sieht so aus, als wäre dein Englisch bereits auf @level-Niveau!'],
+    ['common', '今日已完成 @count 条精听！', 'Heute @count Sätze geschafft!'],
+    ['note', '个分类', 'Kategorien'],
+    ['Blog', '导出PDF', 'PDF exportieren'],
+    ['Blog', '可查看整句讲解，和AI老师对话', 'Sieh dir die komplette Erklärung an und spreche mit dem AI-Lehrer'],
+    ['Blog', '请先退出 AB 循环后再跟读', 'Bitte beenden Sie den A-B-Loop vor dem Shadowing'],
+    ['Blog', 'A1–C2 为欧洲语言共同参考框架（CEFR）的语言能力等级划分。', 'A1–C2 sind Sprachkompetenzstufen des Gemeinsamen Europäischen Referenzrahmens für Sprachen (GER).'],
+    ['guide', '我们开始对你\n有了更清晰的认知', 'Wir haben jetzt ein besseres Bild von dir!'],
+    ['guide', '接下来，\n让我们了解一下你的语言水平吧', 'Lass uns nun dein Sprachniveau ermitteln.'],
+    ['Blog', '👄随时跟读当前句子', 'Den Sprecher nachahmen'],
+    ['note', '首字母正序', 'A-Z'],
+    ['note', '首字母逆序', 'Z-A'],
+    ['guide', '听不懂', 'Nein'],
+    ['guide', '能听懂', 'Ja'],
+    ['Login', ' 和 ', ' und '],
+    ['Splash', ' 和 ', ' und '],
+    ['Splash', '《用户协议》', ' Nutzungsbedingungen '],
+    ['Splash', '《隐私政策》', ' Datenschutzrichtlinie '],
+    ['Splash', '处理您的个人信息。在您开始使用我们的服务前，您需阅读并同意这些条款才能使用全部功能。', '. Bitte lesen und akzeptieren Sie diese, bevor Sie die App nutzen.'],
+    ['Search', 'Vantorelle精选', 'Vantorelle Ausgewählt'],
+  ],
+  merged: [['单词提示', 'Wort-Hinweise']],
+  rendered: [
+    ['护盾保护了\n你的 @x 天连胜', { x: 5 }, 'Der Schutz hat deine\n5-Tage-Serie gerettet'],
+    ['看起来，你的英语功底已经达到 @level 水平啦！', { level: 'B1' }, 'Sieht so aus, als wäre dein Englisch bereits auf B1-Niveau!'],
+    ['今日已复习 %s 个，还剩 %s 个', [3, 7], 'Heute 3 wiederholt · noch 7 übrig'],
+    ['个分类', [], 'Kategorien'],
+  ],
+};
+
+const pinned: Record<string, Pinned> = { de_DE: deDE };
+
+const files = localeFiles();
+const zhCN = files.get('zh_CN') as LocaleFile;
+
+describe.each(Object.keys(pinned))('%s', (locale) => {
+  const spec = pinned[locale];
+  const file = files.get(locale) as LocaleFile;
+
+  it('keeps the zh_CN key order in every section and leaves no text blank', () => {
+    expect(file).toBeDefined();
+    for (const [section, reference] of Object.entries(zhCN)) {
+      expect(Object.keys(file[section]), section).toEqual(Object.keys(reference));
+      for (const [key, text] of Object.entries(file[section])) expect(text.trim(), `${section} ${JSON.stringify(key)}`).not.toBe('');
+    }
+  });
+
+  it.each(spec.rows)('%s %j reads exactly %j', (section, key, text) => {
+    expect(file[section][key]).toBe(text);
+  });
+
+  describe('through the lookup, with the language picked from the list', () => {
+    beforeAll(() => {
+      const entry = langeList.find((e) => e.value === spec.value);
+      expect(entry?.local).toBeTruthy();
+      initTranslations(null, { languageCode: 'zh', countryCode: 'CN' }, new Message().keys);
+      setCurrentLocale(entry!.local!);
+    });
+    afterAll(() => resetTranslations());
+
+    it.each(spec.merged)('%j shows the text of the section merged last, %j', (key, text) => {
+      expect(tr(key)).toBe(text);
+    });
+
+    it.each(spec.rendered)('%j filled with %j renders %j', (key, params, text) => {
+      expect(tr(key, params)).toBe(text);
+    });
+  });
+});
