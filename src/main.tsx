@@ -9,6 +9,7 @@ import { baseUserinfo } from './base/user/base-userinfo';
 import { UserAPI } from './api/interface/user-api';
 import { VaraDudidoAudioPlayer } from './services/audio-player/vara-dudido-audio-player';
 import { MyApp, appModels } from './app/root-view';
+import { mountSharedViewsGallery, sharedViewsGalleryRequested } from './widgets/gallery/shared-views-gallery';
 
 /** Joins the base services to the layers above them. */
 function wireBaseServices(): void {
@@ -34,10 +35,15 @@ const backgroundServices: BackgroundServices = {
 
 wireBaseServices();
 
-void main({
-  attachRoot: () => {
-    ScreenUtil.start();
-    createRoot(document.getElementById('root')!).render(<MyApp />);
-  },
-  services: backgroundServices,
-});
+// The views gallery (browser tests and design review) replaces the app when asked for by the URL.
+if (sharedViewsGalleryRequested(location.search)) {
+  mountSharedViewsGallery(document.getElementById('root')!);
+} else {
+  void main({
+    attachRoot: () => {
+      ScreenUtil.start();
+      createRoot(document.getElementById('root')!).render(<MyApp />);
+    },
+    services: backgroundServices,
+  });
+}
