@@ -6,6 +6,7 @@ import path from 'node:path';
 
 // A demo episode of the development back end with real audio and word-timed subtitles.
 const EPISODE_ID = '6383977469521310935';
+const VIDEO_ID = '5111509375814904399';
 
 const harnessDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pd-harness-'));
 
@@ -103,6 +104,25 @@ test('a demo episode plays and the current sentence follows the audio; a tapped 
   await page.waitForTimeout(1500);
   expect(await currentIndex(page)).toBeGreaterThanOrEqual(6);
   expect(errors).toEqual([]);
+});
+
+test('a demo video plays in the page and its sentences follow the picture', async ({ page }) => {
+  await serveHarness(page);
+  await page.goto(`${origin}/__pd/index.html?itemId=${VIDEO_ID}&canPlay=true&token=${encodeURIComponent(token)}`);
+  await expect(page.getByTestId('play-detail-video').locator('video')).toBeAttached();
+  await expect(page.getByTestId('play-detail-play')).toHaveAttribute('data-playing', 'true', { timeout: 15_000 });
+  const seen = new Set<number>();
+  await expect
+    .poll(
+      async () => {
+        seen.add(await currentIndex(page));
+        return seen.size;
+      },
+      { timeout: 30_000, intervals: [100] },
+    )
+    .toBeGreaterThanOrEqual(3);
+  await page.getByTestId('subtitle-row-0').click();
+  await expect(page.getByTestId('subtitle-row-0')).toHaveAttribute('data-current', 'true');
 });
 
 test('an unknown episode shows the error with a retry, and the way back', async ({ page }) => {

@@ -10,13 +10,14 @@ import { PlayDetailPageProvider } from './providers/play-detail-page-provider';
 import { PlayDetailPlayerProvider } from './providers/play-detail-player-provider';
 import { PlayDetailSubtitleProvider } from './providers/play-detail-subtitle-provider';
 import { PlayDetailVideoProvider } from './providers/play-detail-video-provider';
-import type { VideoPlayerCore } from './video/video-player-core';
+import type { OpenableVideoPlayerCore } from './video/video-player-core';
 import type { PlayDetailEnvironment, PlayDetailEpisode } from './parts/play-detail-environment';
 import { BlogPlayDetailPageDetailLoading } from './parts/detail-loading';
 import { _BlogPlayDetailPageLifecycle } from './parts/lifecycle';
 import { _BlogPlayDetailPageRuntimeState } from './parts/runtime-state';
 import { _BlogPlayDetailPageAudioTimeline } from './parts/audio-timeline';
 import { _BlogPlayDetailPageSubtitleLoading } from './parts/subtitle-loading';
+import { _BlogPlayDetailPageVideo } from './parts/video';
 
 /** Route arguments of the player page; every key optional. */
 export type BlogPlayDetailArguments = Record<string, unknown> | null | undefined;
@@ -49,7 +50,8 @@ type Parts = typeof _BlogPlayDetailPageLifecycle &
   typeof BlogPlayDetailPageDetailLoading &
   typeof _BlogPlayDetailPageRuntimeState &
   typeof _BlogPlayDetailPageAudioTimeline &
-  typeof _BlogPlayDetailPageSubtitleLoading;
+  typeof _BlogPlayDetailPageSubtitleLoading &
+  typeof _BlogPlayDetailPageVideo;
 
 // The page's behaviour lives in parts/, one module per concern, merged into this class.
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
@@ -88,7 +90,8 @@ export class _BlogPlayDetailPageState extends ChangeNotifier {
   _isPointerMoving = false;
   _localMediaRecord: unknown;
   _localMediaDialogShown = false;
-  _videoPlayerCore: VideoPlayerCore | undefined;
+  _videoPlayerCore: OpenableVideoPlayerCore | undefined;
+  _pendingVideoInitId: string | undefined;
   _sentencePlaybackControllerValue: PlayDetailSentencePlaybackController | undefined;
   mounted = false;
   _unsubscribers: Array<() => void> = [];
@@ -395,6 +398,7 @@ for (const part of [
   _BlogPlayDetailPageRuntimeState,
   _BlogPlayDetailPageAudioTimeline,
   _BlogPlayDetailPageSubtitleLoading,
+  _BlogPlayDetailPageVideo,
 ]) {
   Object.defineProperties(_BlogPlayDetailPageState.prototype, Object.getOwnPropertyDescriptors(part));
 }

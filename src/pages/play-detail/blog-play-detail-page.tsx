@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { ChangeNotifier } from '../../base/change-notifier';
 import { useNotifier } from '../../base/use-notifier';
 import { navigatorKey } from '../../app/navigation/root-navigator';
@@ -71,12 +71,28 @@ function PlayDetailAppBar({ page }: { page: _BlogPlayDetailPageState }) {
   );
 }
 
+/** The video's picture above the subtitles; the core's element moves in when the core changes. */
+function PlayDetailVideoSlot({ page }: { page: _BlogPlayDetailPageState }) {
+  const surface = useNotifier(page.videoProvider.surfaceRefreshTick, (n) => n.value);
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const box = ref.current;
+    const el = page._videoPlayerCore?.element;
+    if (!box) return;
+    box.replaceChildren(...(el ? [el] : []));
+    if (el) Object.assign(el.style, { width: '100%', height: '100%', objectFit: 'contain', background: '#000' });
+  }, [page, surface]);
+  return <div ref={ref} data-testid="play-detail-video" style={styles.video} />;
+}
+
 function PlayDetailContent({ page }: { page: _BlogPlayDetailPageState }) {
+  const isVideo = useNotifier(page.videoProvider, (p) => p.isVideoPlayer);
   const subtitleLoading = useNotifier(page.pageProvider, (p) => p.subtitleLoading);
   const count = useNotifier(page.subtitleProvider, (p) => p.subtitleCount);
   const current = useNotifier(page.subtitleProvider, (p) => p.initialIndex);
   return (
     <div style={styles.content} data-testid="play-detail-content" data-current-index={count > 0 ? current : -1}>
+      {isVideo ? <PlayDetailVideoSlot page={page} /> : null}
       {count > 0 ? (
         <PlayDetailSubtitleList page={page} />
       ) : (
@@ -91,9 +107,16 @@ function PlayDetailContent({ page }: { page: _BlogPlayDetailPageState }) {
 
 function PlayDetailTransport({ page }: { page: _BlogPlayDetailPageState }) {
   const player = page.env.audioPlayer as unknown as ChangeNotifier & typeof page.env.audioPlayer;
-  const playing = useNotifier(player, (p) => p.isPlaying);
-  const loaded = useNotifier(player, (p) => p.entity?.id === page.itemId);
-  if (page._isVideoPlayer) return null;
+  const isVideo = useNotifier(page.videoProvider, (p) => p.isVideoPlayer);
+  const audioPlaying = useNotifier(player, (p) => p.isPlaying);
+  const audioLoaded = useNotifier(player, (p) => p.entity?.id === page.itemId);
+  const videoState = useNotifier(page.playerProvider, (p) => p.videoPlayerState);
+  const playing = isVideo ? videoState === 'playing' : audioPlaying;
+  const loaded = isVideo ? videoState === 'paused' || videoState === 'playing' || videoState === 'completed' : audioLoaded;
+  const toggle = () => {
+    if (isVideo) void (playing ? page._pauseVideo() : page._playVideo());
+    else void (playing ? player.pauseAudio() : player.playAudio());
+  };
   return (
     <div style={styles.transport}>
       <button type="button" style={styles.step} aria-label="上一句" data-testid="play-detail-prev" onClick={() => void page._stepSentenceAndSeek(-1)}>
@@ -106,7 +129,7 @@ function PlayDetailTransport({ page }: { page: _BlogPlayDetailPageState }) {
         aria-label={playing ? '暂停' : '播放'}
         disabled={!loaded}
         style={styles.play}
-        onClick={() => void (playing ? player.pauseAudio() : player.playAudio())}
+        onClick={toggle}
       >
         {playing ? '❚❚' : '▶'}
       </button>
@@ -147,6 +170,7 @@ const styles = {
   titles: { minWidth: 0, flex: 1 },
   title: { fontSize: 17, fontWeight: 600, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' },
   show: { fontSize: 13, color: '#6B7486', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' },
+  video: { width: '100%', aspectRatio: '16 / 9', background: '#000', flex: 'none' },
   content: { flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' },
   empty: { flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#6B7486' },
   transport: {

@@ -19,6 +19,8 @@ import { getDominantColor } from '../../../utils/image/dominant-color';
 import { dismissLoading, showToast } from '../../../widgets/overlay/overlay-store';
 import type { PlayDetailSettings } from '../data/play-detail-settings';
 import { readCachedJson } from '../data/download-store';
+import { EngineVideoPlayerCore } from '../video/engine-video-player-core';
+import { HtmlMediaEngine } from '../../../platform/media-engine/media-engine.web';
 import { appAudioPlayer } from './app-audio-player';
 import type { PlayDetailEnvironment, PlayDetailEpisode } from './play-detail-environment';
 
@@ -89,6 +91,12 @@ export function defaultPlayDetailEnvironment(): PlayDetailEnvironment {
       resolvePlayablePath: async () => undefined,
     },
     getDownloadedBlogItem: async () => undefined,
+    createVideoCore: ({ onState, onPosition, onDuration }) => {
+      const element = document.createElement('video');
+      element.playsInline = true;
+      element.preload = 'auto';
+      return new EngineVideoPlayerCore(element, new HtmlMediaEngine(element), onState, onPosition, onDuration);
+    },
     readEpisode: (json) => new BlogItemEntity().fromJson(json as never) as unknown as PlayDetailEpisode,
     emptyEpisode: () => new BlogItemEntity() as unknown as PlayDetailEpisode,
     readNote: (json) => {

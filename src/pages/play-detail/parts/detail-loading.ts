@@ -147,9 +147,15 @@ export const BlogPlayDetailPageDetailLoading = {
     this.pageProvider.setSingleModePage(single);
     this.pageProvider.updateModePageView(true, single);
     this._isSubtitleLoading = true;
+    if (this._localMediaUnavailable) {
+      await this._getShowEpisodesSubTitles();
+      return;
+    }
     const start = await this._videoStartPositionMs();
     if (stale()) return;
     await this._getShowEpisodesSubTitles({ time: start });
+    if (stale()) return;
+    await this._initVideoPlayer(start);
   },
 
   async _videoStartPositionMs(this: S): Promise<number | undefined> {

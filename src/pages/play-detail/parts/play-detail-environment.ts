@@ -124,6 +124,12 @@ export interface PlayDetailEnvironment<E extends PlayDetailEpisode = PlayDetailE
     lexiconAnalysis(itemId: string): Promise<PlayDetailResponse>;
   };
   localMedia: PlayDetailLocalMediaRegistry;
+  /** A new video core for the page, with the callbacks it reports to. */
+  createVideoCore(callbacks: {
+    onState: (state: import('../video/video-player-core').VideoPlayerState) => void;
+    onPosition: (positionMs: number) => void;
+    onDuration: (durationMs: number) => void;
+  }): import('../video/video-player-core').OpenableVideoPlayerCore;
   /** The downloaded copy of an episode, or none. */
   getDownloadedBlogItem(itemId: string): Promise<E | undefined>;
   /** Reads a detail map into an episode record; may throw on a value it cannot convert. */

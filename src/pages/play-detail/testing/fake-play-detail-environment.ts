@@ -1,4 +1,6 @@
 import { ChangeNotifier } from '../../../base/change-notifier';
+import { FakeMediaEngine } from '../../../platform/media-engine/media-engine.fake';
+import { EngineVideoPlayerCore } from '../video/engine-video-player-core';
 import type { PlayDetailResponse } from '../data/play-detail-repository';
 import type { PlayDetailSettings } from '../data/play-detail-settings';
 import type {
@@ -200,6 +202,8 @@ export interface FakeEnvironment extends PlayDetailEnvironment {
   toasts: string[];
   logs: string[];
   localFiles: Map<string, PlayDetailLocalMediaRecord>;
+  /** The engines of the video cores the page made, newest last. */
+  videoEngines: FakeMediaEngine[];
   existingFiles: Map<string, string>;
   blogPlayChange(episode: PlayDetailEpisode): void;
 }
@@ -210,6 +214,7 @@ export function fakeEnvironment(): FakeEnvironment {
   const details = new Map<string, PlayDetailResponse | (() => Promise<PlayDetailResponse>)>();
   const downloads = new Map<string, PlayDetailEpisode>();
   const documents = new Map<string, unknown>();
+  const videoEngines: FakeMediaEngine[] = [];
   const localFiles = new Map<string, PlayDetailLocalMediaRecord>();
   // recorded path -> the path where the file is found now
   const existingFiles = new Map<string, string>();
@@ -247,6 +252,12 @@ export function fakeEnvironment(): FakeEnvironment {
     localFiles,
     existingFiles,
     getDownloadedBlogItem: async (id) => downloads.get(id),
+    createVideoCore: ({ onState, onPosition, onDuration }) => {
+      const engine = FakeMediaEngine.factory();
+      videoEngines.push(engine);
+      return new EngineVideoPlayerCore(null, engine, onState, onPosition, onDuration);
+    },
+    videoEngines,
     readEpisode: (json) => episode(json as Partial<PlayDetailEpisode>),
     emptyEpisode: () => episode(),
     readNote: (json) => ({ ...(json as object) }),

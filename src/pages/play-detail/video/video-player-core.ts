@@ -24,3 +24,9 @@ export interface VideoPlayerCore {
   setPlaybackRate(rate: number): Promise<void>;
   dispose(): Promise<void>;
 }
+
+/** A core the page opens on an address, with the element to show when it has one. */
+export interface OpenableVideoPlayerCore extends VideoPlayerCore {
+  readonly element: HTMLVideoElement | null;
+  open(url: string, startMs: number | undefined): Promise<boolean>;
+}

@@ -1,0 +1,88 @@
+import type { MediaEngine } from '../../../platform/media-engine/media-engine';
+import { VideoPlayerState, type VideoPlayerCore } from './video-player-core';
+
+/**
+ * A video core on the media engine over a video element: the page's own player for video
+ * episodes until the video layouts bring theirs.
+ */
+export class EngineVideoPlayerCore implements VideoPlayerCore {
+  private _state = VideoPlayerState.idle;
+  private _offs: Array<() => void> = [];
+  private _disposed = false;
+
+  constructor(
+    readonly element: HTMLVideoElement | null,
+    private readonly _engine: MediaEngine,
+    private readonly _onState: (state: VideoPlayerState) => void,
+    onPosition: (positionMs: number) => void,
+    onDuration: (durationMs: number) => void,
+  ) {
+    this._offs.push(
+      _engine.onPosition((p) => !this._disposed && onPosition(p)),
+      _engine.onDuration((d) => !this._disposed && onDuration(d ?? 0)),
+      _engine.onPlayerState((s) => {
+        if (this._disposed || this._state === VideoPlayerState.error) return;
+        if (s.processingState === 'completed') this._setState(VideoPlayerState.completed);
+        else if (s.playing) this._setState(VideoPlayerState.playing);
+        else if (s.processingState === 'loading') this._setState(VideoPlayerState.loading);
+        else if (this._state !== VideoPlayerState.idle) this._setState(VideoPlayerState.paused);
+      }),
+    );
+  }
+
+  get state(): VideoPlayerState {
+    return this._state;
+  }
+  get isPlaying(): boolean {
+    return this._state === VideoPlayerState.playing;
+  }
+  get hasError(): boolean {
+    return this._state === VideoPlayerState.error;
+  }
+  get duration(): number {
+    return this._engine.durationMs ?? 0;
+  }
+  get position(): number {
+    return this._engine.positionMs;
+  }
+
+  private _setState(s: VideoPlayerState): void {
+    if (s === this._state) return;
+    this._state = s;
+    this._onState(s);
+  }
+
+  /** Loads the address; a source that cannot play puts the core in its error state. */
+  async open(url: string, startMs: number | undefined): Promise<boolean> {
+    this._setState(VideoPlayerState.loading);
+    try {
+      await this._engine.load({ kind: 'url', url });
+      if (startMs !== undefined && startMs > 0) await this._engine.seek(startMs);
+      this._setState(VideoPlayerState.paused);
+      return true;
+    } catch {
+      this._setState(VideoPlayerState.error);
+      return false;
+    }
+  }
+
+  async play(): Promise<void> {
+    if (this._disposed) return;
+    await this._engine.play().catch(() => this._setState(VideoPlayerState.paused));
+  }
+  async pause(): Promise<void> {
+    await this._engine.pause();
+  }
+  async seekTo(positionMs: number): Promise<void> {
+    await this._engine.seek(positionMs);
+  }
+  async setPlaybackRate(rate: number): Promise<void> {
+    await this._engine.setSpeed(rate);
+  }
+  async dispose(): Promise<void> {
+    if (this._disposed) return;
+    this._disposed = true;
+    for (const off of this._offs.splice(0)) off();
+    await this._engine.dispose();
+  }
+}
