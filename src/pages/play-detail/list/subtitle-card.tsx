@@ -1,0 +1,345 @@
+import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { autoUpdate, flip, offset, shift, useFloating } from '@floating-ui/react';
+import { trackButtonClick } from '../../../app/startup/analytics-events';
+import { SafeScreenUtilExtension, sp, w } from '../../../base/screen/screen-util';
+import { useNotifier } from '../../../base/use-notifier';
+import { tr } from '../../../i18n/translations';
+import { showToast } from '../../../widgets/overlay/overlay-store';
+import type { _BlogPlayDetailPageState } from '../blog-play-detail-page-state';
+import { readTrimmedText, type SubtitleMap } from '../data/subtitle-values';
+import { argbToCss, kPrimaryDark, kPrimaryLight } from '../words/word-colors';
+import { wordRuntimeOf } from '../words/play-detail-word-runtime';
+import { SubtitleSentenceText } from '../words/word-views';
+import {
+  _copySubtitleItemText,
+  _nonCurrentAbLoopBadge,
+  _shouldShowSubtitleTranslate,
+  _subtitleItemBackgroundColor,
+  _subtitleItemBaseBottomMargin,
+  kCardInset,
+  kCardRadius,
+} from './subtitle-card-rules';
+import { _SubtitleItemViewState } from './subtitle-item-view-state';
+import { ToolbarIcon, type ToolbarIconName } from './subtitle-toolbar-icons';
+import { useRecordSelector } from './use-record-selector';
+
+/** Actions other areas of the page provide: note editing and the AI tutor. */
+export const subtitleCardActions: {
+  handleAddNote?: (text: string, sentence: SubtitleMap, type?: string) => void;
+  handlePhrasesAiExplanation?: (text: string, sentence: SubtitleMap) => void;
+  podcastChat?: () => void;
+} = {};
+
+const kAiExplainTipKey = 'kIsBlogDetailAiDetailTip';
+
+function pausePlayback(page: _BlogPlayDetailPageState): void {
+  if (page._isVideoPlayer) void page._videoPlayerCore?.pause();
+  else if (page.env.audioPlayer.isPlaying) void page.env.audioPlayer.pauseAudio();
+}
+
+async function copyText(text: string): Promise<void> {
+  try {
+    await navigator.clipboard.writeText(text);
+  } catch {
+    // a page without clipboard permission still copies through a selected text area
+    const area = document.createElement('textarea');
+    area.value = text;
+    document.body.appendChild(area);
+    area.select();
+    document.execCommand('copy');
+    area.remove();
+  }
+  showToast(tr('已复制'));
+}
+
+/** Turns the sentence loop of a sentence on or off; nothing while an A-B loop is set up. */
+export async function _toggleSubtitleSentenceLoop(page: _BlogPlayDetailPageState, index: number): Promise<void> {
+  if (page.env.abLoop.isActive) return;
+  const range = page.subtitleProvider.subtitleTimingRangeAt(index);
+  if (page._isVideoPlayer) {
+    const on = !page.pageProvider.isVideoSentenceLoopMode;
+    if (on && !range) return;
+    page.pageProvider.setVideoSentenceLoopMode(on);
+  } else {
+    const player = page.env.audioPlayer;
+    const on = !player.isSinglePlayMode;
+    if (on && !range) return;
+    player.setSinglePlayModeState(on, { beginTime: range?.begin, endTime: range?.end });
+    const p = player.currentDuration;
+    if (on && range && (p < range.begin - 250 || p >= range.end + 250)) await page._seekCurrentSentenceForMedia();
+  }
+  if (page.pageProvider.isVideoSentenceLoopMode || page.env.audioPlayer.isSinglePlayMode) trackButtonClick('PlayPageSentenceLoop', '播放页单句循环设置');
+}
+
+/** A tap on a card: selects the sentence and seeks there. */
+export async function _handleSubtitleItemTap(page: _BlogPlayDetailPageState, index: number): Promise<void> {
+  (document.activeElement as HTMLElement | null)?.blur?.();
+  const before = page.subtitleProvider.initialIndex;
+  const moved = await page._selectSentenceAndSeek(index);
+  if (index === before) return;
+  if (moved) page._syncCurrentSentenceSelectionUi({ showShortcut: true });
+  else page._sentencePlaybackController.syncCurrentIndexFromSubtitle();
+}
+
+function ToolbarButton(props: { icon: ToolbarIconName; label: string; color: string; left: number; right: number; width: number; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      aria-label={props.label}
+      data-testid={`toolbar-${props.icon}`}
+      onClick={(e) => {
+        e.stopPropagation();
+        props.onTap();
+      }}
+      style={{ border: 'none', background: 'transparent', padding: `0 ${props.right}px 0 ${props.left}px`, color: props.color, cursor: 'pointer', height: '100%' }}
+    >
+      <ToolbarIcon name={props.icon} size={props.width} />
+    </button>
+  );
+}
+
+function ActiveToolbar({ page, index, sentence, lightOnDark, dark }: { page: _BlogPlayDetailPageState; index: number; sentence: SubtitleMap; lightOnDark: boolean; dark: boolean }) {
+  const singleTranslate = useNotifier(page.subtitleProvider, (p) => p.singleTranslate === 1);
+  const player = page.env.audioPlayer as unknown as Parameters<typeof useNotifier>[0] & typeof page.env.audioPlayer;
+  const audioLoop = useNotifier(player, (p) => (p as typeof page.env.audioPlayer).isSinglePlayMode);
+  const videoLoop = useNotifier(page.pageProvider.videoSentenceLoopView, (n) => n.value.enabled);
+  const secondary = lightOnDark ? 'rgba(255,255,255,0.6)' : '#6B7486';
+  const action = (on: boolean) => (on ? (lightOnDark ? '#FFFFFF' : argbToCss(dark ? kPrimaryDark : kPrimaryLight)) : secondary);
+  const ab = page.env.abLoop as unknown as { isActive: boolean; markAIndex?: number | null; markBIndex?: number | null };
+  const mark = ab.isActive ? (ab.markAIndex === index ? 'A' : ab.markBIndex === index ? 'B' : undefined) : undefined;
+  const iw = w(40);
+  return (
+    <div onClick={(e) => e.stopPropagation()}>
+      <div style={{ height: Math.max(1, w(1)), marginTop: w(10), background: lightOnDark ? 'rgba(255,255,255,0.1)' : 'rgba(0,0,0,0.1)' }} />
+      <div data-testid="sentence-toolbar" style={{ display: 'flex', alignItems: 'center', height: w(96) }}>
+        <ToolbarButton
+          icon="translate"
+          label={tr('翻译')}
+          color={action(singleTranslate)}
+          left={0}
+          right={w(26)}
+          width={iw}
+          onTap={() => {
+            page.subtitleProvider.setSingleTranslateEnabled(!singleTranslate);
+            trackButtonClick('PlayPageSentenceTranslate', '播放页单句翻译');
+          }}
+        />
+        <ToolbarButton
+          icon="repeat"
+          label={tr('单句循环')}
+          color={action(page._isVideoPlayer ? videoLoop : audioLoop)}
+          left={w(10)}
+          right={w(26)}
+          width={iw}
+          onTap={() => void _toggleSubtitleSentenceLoop(page, index)}
+        />
+        <ToolbarButton
+          icon="copy"
+          label={tr('复制')}
+          color={secondary}
+          left={w(10)}
+          right={w(26)}
+          width={iw}
+          onTap={() => {
+            const sp0 = page.subtitleProvider;
+            const on = sp0.isTranslateEnabled || sp0.singleTranslate === 1;
+            void copyText(_copySubtitleItemText(sentence, on, sp0.subtitleTranslateTextAt(index)));
+          }}
+        />
+        <ToolbarButton
+          icon="note"
+          label={tr('添加笔记')}
+          color={secondary}
+          left={w(10)}
+          right={w(26)}
+          width={iw}
+          onTap={() => {
+            pausePlayback(page);
+            subtitleCardActions.handleAddNote?.(String(sentence['Text'] ?? ''), sentence, 'sentence');
+            trackButtonClick('PlayPageSentenceFavorite', '播放页单句收藏');
+          }}
+        />
+        <ToolbarButton
+          icon="ai"
+          label={tr('AI讲解')}
+          color={secondary}
+          left={w(10)}
+          right={w(26)}
+          width={w(37)}
+          onTap={() => {
+            if (!page.subtitleProvider.hasSubtitles) {
+              page._showMenuTip(tr('请开启字幕'));
+              return;
+            }
+            subtitleCardActions.podcastChat?.();
+            void page.env.settings.setUserLocalSet(kAiExplainTipKey, '1');
+            trackButtonClick('PlayPageSentenceExplain', '播放页单句讲解');
+          }}
+        />
+        <div style={{ flex: 1 }} />
+        {mark ? <AbBadge text={mark} /> : null}
+        {mark ? <div style={{ width: w(12) }} /> : null}
+      </div>
+    </div>
+  );
+}
+
+function AbBadge({ text }: { text: string }) {
+  return (
+    <span style={{ display: 'inline-flex', alignItems: 'center', justifyContent: 'center', minWidth: w(40), height: w(40), borderRadius: w(20), background: '#5858F5', color: '#FFFFFF', fontSize: sp(22), fontWeight: 700 }}>
+      {text}
+    </span>
+  );
+}
+
+/** The selection menu: copy, add note and AI explanation of the selected words. */
+function SelectionMenu({ page, sentence, anchor, onClose }: { page: _BlogPlayDetailPageState; sentence: SubtitleMap; anchor: DOMRect; onClose: () => void }) {
+  const { refs, floatingStyles } = useFloating({
+    placement: 'top',
+    middleware: [offset(8), flip(), shift({ padding: 8 })],
+    whileElementsMounted: autoUpdate,
+  });
+  useEffect(() => {
+    refs.setPositionReference({ getBoundingClientRect: () => anchor });
+  }, [anchor, refs]);
+  const selected = () => page.subtitleProvider.selectedSubtitleText.trim();
+  const clear = () => {
+    window.getSelection()?.removeAllRanges();
+    page.subtitleProvider.clearSelectedSubtitleText();
+    onClose();
+  };
+  const item = (label: string, run: (text: string) => void) => (
+    <button
+      key={label}
+      type="button"
+      onMouseDown={(e) => e.preventDefault()}
+      onClick={(e) => {
+        e.stopPropagation();
+        const t = selected();
+        if (t) run(t);
+        clear();
+      }}
+      style={{ border: 'none', background: 'transparent', color: '#FFFFFF', fontSize: 14, padding: '8px 12px', cursor: 'pointer', whiteSpace: 'nowrap' }}
+    >
+      {tr(label)}
+    </button>
+  );
+  return (
+    <div ref={refs.setFloating} role="menu" data-testid="selection-menu" style={{ ...floatingStyles, zIndex: 30, display: 'flex', background: 'rgba(30,32,40,0.94)', borderRadius: 10, boxShadow: '0 6px 20px rgba(0,0,0,0.25)' }}>
+      {item('复制', (t) => void copyText(t))}
+      {item('添加笔记', (t) => subtitleCardActions.handleAddNote?.(t, sentence))}
+      {item('AI讲解', (t) => subtitleCardActions.handlePhrasesAiExplanation?.(t, sentence))}
+    </div>
+  );
+}
+
+function useTextSelection(page: _BlogPlayDetailPageState, container: React.RefObject<HTMLDivElement | null>): [DOMRect | undefined, () => void] {
+  const [anchor, setAnchor] = useState<DOMRect | undefined>(undefined);
+  useEffect(() => {
+    const onChange = () => {
+      const sel = window.getSelection();
+      const el = container.current;
+      if (!sel || !el || sel.rangeCount === 0 || sel.isCollapsed || !el.contains(sel.anchorNode)) {
+        setAnchor((a) => (a ? undefined : a));
+        return;
+      }
+      const text = sel.toString();
+      page.subtitleProvider.setSelectedSubtitleTextFromPlainText(text.trim() ? text : null);
+      pausePlayback(page);
+      setAnchor(sel.getRangeAt(0).getBoundingClientRect());
+    };
+    document.addEventListener('selectionchange', onChange);
+    return () => document.removeEventListener('selectionchange', onChange);
+  }, [page, container]);
+  return [anchor, useCallback(() => setAnchor(undefined), [])];
+}
+
+export interface SubtitleCardProps {
+  page: _BlogPlayDetailPageState;
+  index: number;
+  count: number;
+  singleMode: boolean;
+  wide: boolean;
+  /** Changes with the screen scale, so that sizes are taken again. */
+  scaleKey: number;
+}
+
+/** One sentence of the list: its words, translation and, on the current sentence, the toolbar. */
+export const SubtitleCard = memo(function SubtitleCard({ page, index, count, singleMode, wide }: SubtitleCardProps) {
+  const sp0 = page.subtitleProvider;
+  const vs = useRecordSelector(sp0, (p) => _SubtitleItemViewState.fromProvider(p, index));
+  useNotifier(sp0.subtitleItemVisualTickAt(index));
+  useNotifier(sp0.showLineListenableAt(index));
+  useNotifier(page.subtitleVisualTick);
+  const textRef = useRef<HTMLDivElement>(null);
+  const [anchor, closeMenu] = useTextSelection(page, textRef);
+  const sentence = sp0.subtitleItemAt(index);
+  if (!sentence) return <div style={{ height: 0 }} />;
+  const rt = wordRuntimeOf(page);
+  rt.cardRenderCount += 1;
+  const dark = rt.isDarkMode;
+  const lightOnDark = dark || singleMode;
+  const ab = page.env.abLoop as unknown as { isActive: boolean; markAIndex?: number | null; markBIndex?: number | null; rangeLowIndex: number | null; rangeHighIndex: number | null };
+  const abInRange = ab.isActive && ab.rangeLowIndex !== null && ab.rangeHighIndex !== null && index >= ab.rangeLowIndex && index <= ab.rangeHighIndex;
+  const bg = _subtitleItemBackgroundColor({ index, isCurrent: vs.isCurrent, singleMode, lightOnDark, isDarkTheme: dark, abModeOn: ab.isActive, abInRange });
+  const safeBottom = SafeScreenUtilExtension.safeBottomBarHeight / (w(1) || 1);
+  const margin = _subtitleItemBaseBottomMargin(index, count, vs.isTipSentence, safeBottom);
+  const translation = sp0.subtitleTranslateTextAt(index) ?? readTrimmedText(sentence['translateTextIng']);
+  const showTranslate = _shouldShowSubtitleTranslate(sentence, vs, translation);
+  const badge = vs.isCurrent ? undefined : _nonCurrentAbLoopBadge(ab.isActive, index, ab.markAIndex ?? null, ab.markBIndex ?? null);
+  const inset = singleMode ? 0 : w(30);
+  const vInset = singleMode ? 0 : w(20);
+  let menu: ReactNode = null;
+  if (anchor) menu = <SelectionMenu page={page} sentence={sentence} anchor={anchor} onClose={closeMenu} />;
+  return (
+    <div
+      data-testid={`subtitle-row-${index}`}
+      data-sentence-index={index}
+      data-current={vs.isCurrent ? 'true' : 'false'}
+      style={{ padding: `0 ${w(wide ? 80 : kCardInset)}px`, paddingBottom: w(margin) }}
+    >
+      <div
+        onClick={() => void _handleSubtitleItemTap(page, index)}
+        style={{
+          background: argbToCss(bg),
+          borderRadius: w(kCardRadius),
+          padding: `${vInset}px ${inset}px ${singleMode && vs.isCurrent ? 0 : vInset}px`,
+          transition: 'background-color 200ms ease',
+          boxShadow: vs.isCurrent && !singleMode && !lightOnDark ? '0 8px 24px rgba(50, 60, 80, 0.06)' : undefined,
+          cursor: 'pointer',
+        }}
+      >
+        <div style={{ display: 'flex', alignItems: 'flex-end' }}>
+          <div ref={textRef} data-key={`subtitle_item_${index}`} data-current-play={vs.isCurrent ? `current_play_${index}` : undefined} style={{ flex: 1, minWidth: 0 }}>
+            <SubtitleSentenceText page={page} sentence={sentence} index={index} singleMode={singleMode} isCurrent={vs.isCurrent} />
+          </div>
+          {badge ? (
+            <span style={{ marginLeft: w(10), marginRight: w(6) }}>
+              <AbBadge text={badge} />
+            </span>
+          ) : null}
+        </div>
+        {showTranslate && translation ? (
+          <div data-testid="sentence-translation" style={{ margin: `${w(10)}px 0 ${w(10)}px ${w(8)}px`, fontSize: sp(30), color: lightOnDark ? 'rgba(255,255,255,0.6)' : '#6B7486', lineHeight: 1.4 }}>
+            {translation}
+          </div>
+        ) : null}
+        {vs.isCurrent ? <ActiveToolbar page={page} index={index} sentence={sentence} lightOnDark={lightOnDark} dark={dark} /> : null}
+      </div>
+      {vs.showAiExplainTip && !singleMode ? <AiExplainTip dark={dark} /> : null}
+      {menu}
+    </div>
+  );
+});
+
+function AiExplainTip({ dark }: { dark: boolean }) {
+  return (
+    <div style={{ marginTop: w(40), padding: w(16), borderRadius: w(50), background: dark ? '#2A2A2A' : '#E8E8E8', color: dark ? 'rgba(255,255,255,0.8)' : '#000000', fontSize: sp(28), fontWeight: 500, lineHeight: 1.2 }}>
+      {tr('👉Tips: 点击')}{' '}
+      <span style={{ display: 'inline-flex', width: w(48), height: w(48), borderRadius: w(48), background: argbToCss(dark ? kPrimaryDark : kPrimaryLight), color: '#FFFFFF', alignItems: 'center', justifyContent: 'center', verticalAlign: 'middle' }}>
+        <ToolbarIcon name="ai" size={w(24)} />
+      </span>{' '}
+      {tr('可查看整句讲解，和AI老师对话')}
+    </div>
+  );
+}

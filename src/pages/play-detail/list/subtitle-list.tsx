@@ -1,0 +1,329 @@
+import { useEffect, useMemo, useRef, type CSSProperties } from 'react';
+import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { AppFont } from '../../../base/theme/app-font';
+import { ScreenUtil, sp, w } from '../../../base/screen/screen-util';
+import { useNotifier } from '../../../base/use-notifier';
+import type { _BlogPlayDetailPageState, SubtitleScrollRequest } from '../blog-play-detail-page-state';
+import { wordRuntimeOf } from '../words/play-detail-word-runtime';
+import { SubtitleCard } from './subtitle-card';
+import {
+  AutoScrollGate,
+  _ensureVisibleAlignmentAboveFollowReadHud,
+  _followReadHudCoverInViewport,
+  _listJumpTopInsetForAlignment,
+  easeOutCubic,
+  ensureVisibleOffset,
+  isFarTarget,
+  kFollowReadHudPanelHeight,
+  listPositionOfSentence,
+} from './subtitle-scroll-rules';
+
+/** The list's preferred row height (logical pixels) before rows are measured. */
+const kPreferredItemHeight = 50;
+
+const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+const frame = () => new Promise<void>((r) => requestAnimationFrame(() => r()));
+
+/**
+ * Scrolls the virtualised list: jumps to a row with a top offset, eases an element to an
+ * alignment, and runs the smart scroll that keeps the current sentence in view.
+ */
+export class SubtitleListScroller {
+  readonly gate = new AutoScrollGate();
+  private _animation = 0;
+  virtualizer: Virtualizer<HTMLDivElement, Element> | undefined;
+
+  constructor(
+    readonly page: _BlogPlayDetailPageState,
+    readonly container: HTMLDivElement,
+  ) {}
+
+  private get count(): number {
+    return this.page.subtitleProvider.subtitleCount;
+  }
+
+  cardElement(index: number): HTMLElement | null {
+    return this.container.querySelector<HTMLElement>(`[data-sentence-index="${index}"]`);
+  }
+
+  cancelAnimation(): void {
+    this._animation += 1;
+  }
+
+  private offsetInContent(el: HTMLElement): number {
+    return el.getBoundingClientRect().top - this.container.getBoundingClientRect().top + this.container.scrollTop;
+  }
+
+  /** Places the row of sentence s with its top `t` pixels below the list's top. */
+  async jumpToSentence(s: number, t: number): Promise<void> {
+    this.cancelAnimation();
+    const v = this.virtualizer;
+    if (!v) return;
+    const pos = listPositionOfSentence(s, this.count);
+    for (let i = 0; i < 6; i++) {
+      const el = this.cardElement(s);
+      const target = el ? this.offsetInContent(el) - t : (v.getOffsetForIndex(pos, 'start')?.[0] ?? 0) - t;
+      this.container.scrollTop = Math.max(0, target);
+      await frame();
+      const again = this.cardElement(s);
+      if (el && again && Math.abs(this.offsetInContent(again) - t - this.container.scrollTop) < 1) return;
+    }
+  }
+
+  /** Eases an element of the list to `alignment` of the viewport (0 top, 1 bottom). */
+  ensureVisible = (el: HTMLElement, alignment: number, durationMs: number, curve: (t: number) => number): void => {
+    const vh = this.container.clientHeight;
+    const max = this.container.scrollHeight - vh;
+    const target = Math.min(Math.max(0, ensureVisibleOffset(this.offsetInContent(el), el.offsetHeight, vh, alignment)), Math.max(0, max));
+    this.animateTo(target, durationMs, curve);
+  };
+
+  animateTo(target: number, durationMs: number, curve: (t: number) => number): void {
+    const id = ++this._animation;
+    const from = this.container.scrollTop;
+    if (durationMs <= 0 || Math.abs(target - from) < 1) {
+      this.container.scrollTop = target;
+      return;
+    }
+    const start = performance.now();
+    const step = (now: number) => {
+      if (id !== this._animation) return;
+      const k = Math.min(1, (now - start) / durationMs);
+      this.container.scrollTop = from + (target - from) * curve(k);
+      if (k < 1) requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  }
+
+  private alignAboveHud(a: number): number {
+    const vh = this.container.clientHeight;
+    const cover = _followReadHudCoverInViewport(vh, this.page.followReadProvider.isFollowReadHudVisible, w(kFollowReadHudPanelHeight));
+    return _ensureVisibleAlignmentAboveFollowReadHud(a, vh, cover);
+  }
+
+  /** The word step: brings the current word into view; false when its view is not there. */
+  private wordStep(s: number, a: number, durationMs: number, curve: (t: number) => number): boolean {
+    if (this.page.pageProvider.isSingleModePage) return false;
+    const card = this.cardElement(s);
+    const word = card?.querySelector<HTMLElement>('[data-current-word="true"]');
+    if (!word) return false;
+    wordRuntimeOf(this.page).scroll.lastScrolledWordKey = undefined;
+    this.ensureVisible(word, this.alignAboveHud(a), durationMs, curve);
+    return true;
+  }
+
+  private jumpInset(a: number): number {
+    const screenH = window.innerHeight;
+    return _listJumpTopInsetForAlignment(a, {
+      mounted: this.page.mounted,
+      screenHeight: screenH,
+      isVideo: this.page._isVideoPlayer,
+      isLandscape: window.innerWidth > window.innerHeight,
+      isTablet: Math.min(window.innerWidth, window.innerHeight) > 600,
+    });
+  }
+
+  async _smartScrollToIndex(req: SubtitleScrollRequest): Promise<void> {
+    const page = this.page;
+    if (!page.mounted) return;
+    const s = req.index;
+    const a = req.alignment;
+    const duration = req.durationMs;
+    const rt = wordRuntimeOf(page);
+    const now = page.env.now();
+    if (req.isAutoScroll) {
+      if (!this.gate.admit(s, now)) return;
+    } else this.gate.markUserScroll(now);
+    rt.scroll.lastSentenceScrollAt = now;
+    const t = this.jumpInset(a);
+    const portraitVideo = page._isVideoPlayer && !page.pageProvider.isSingleModePage && window.innerHeight > window.innerWidth;
+    if (portraitVideo) {
+      if (req.isAutoScroll) await sleep(32);
+      if (!page.mounted) return;
+      await this.jumpToSentence(s, 0);
+      return;
+    }
+    await sleep(16);
+    if (!page.mounted) return;
+    if (req.isAutoScroll) {
+      const card = this.cardElement(s);
+      if (card) {
+        if (this.wordStep(s, a, 140, easeOutCubic)) return;
+        this.ensureVisible(card, a, 140, easeOutCubic);
+        return;
+      }
+      await this.jumpToSentence(s, t);
+      return;
+    }
+    const card = this.cardElement(s);
+    if (card) {
+      const r = card.getBoundingClientRect();
+      const H = window.innerHeight;
+      const box = this.container.getBoundingClientRect();
+      if (isFarTarget(r.top, r.height, Math.max(0, box.top), Math.min(H, box.bottom), H)) {
+        await this.jumpToSentence(s, t);
+        await sleep(80);
+        if (!page.mounted) return;
+        const again = this.cardElement(s);
+        if (again && !this.wordStep(s, a, duration, easeOutCubic)) this.ensureVisible(again, a, duration, easeOutCubic);
+        return;
+      }
+      if (this.wordStep(s, a, duration, easeOutCubic)) return;
+      this.ensureVisible(card, a, duration, easeOutCubic);
+      return;
+    }
+    await this.jumpToSentence(s, t);
+    await sleep(80);
+    const again = this.cardElement(s);
+    if (page.mounted && again && !this.wordStep(s, a, duration, easeOutCubic)) this.ensureVisible(again, a, duration, easeOutCubic);
+  }
+
+  /** Whether the current card is on screen; updates the page's notifier when it changed. */
+  isWidgetVisible(): boolean {
+    const el = this.cardElement(this.page.subtitleProvider.initialIndex);
+    let visible = false;
+    if (el) {
+      const r = el.getBoundingClientRect();
+      visible = !(r.top + r.height < 0 || r.top > window.innerHeight);
+    }
+    const changed = this.page.currentCardVisible.value !== visible;
+    this.page.currentCardVisible.value = visible;
+    return changed;
+  }
+}
+
+/** List statistics for the benchmark: position ticks seen and card / sentence builds. */
+export const subtitleListStats = { ticks: 0 };
+
+function ListHeader({ page, wide }: { page: _BlogPlayDetailPageState; wide: boolean }) {
+  const title = useNotifier(page, (p) => p.entity.title ?? '');
+  const coreOn = useNotifier(page.subtitleProvider, (p) => p.isCorePhraseEnabled);
+  if (page._isVideoPlayer) return <div />;
+  const family = page._subtitleFontFamily;
+  return (
+    <div data-testid="subtitle-header" style={{ paddingTop: w(20) }}>
+      <div
+        style={{
+          padding: `0 ${w(wide ? 80 : 72)}px`,
+          color: 'var(--vt-323c50, #323C50)',
+          fontSize: sp(60),
+          fontWeight: 800,
+          lineHeight: 1.5,
+          letterSpacing: 0,
+          fontFamily: family ? AppFont.css(family) : undefined,
+        }}
+      >
+        {title}
+      </div>
+      <div style={{ height: coreOn ? 0 : w(48) }} />
+    </div>
+  );
+}
+
+/** The subtitle list: a header row, then one card per sentence, built lazily. */
+export function PlayDetailSubtitlesView({ page, wide = false }: { page: _BlogPlayDetailPageState; wide?: boolean }) {
+  const sp0 = page.subtitleProvider;
+  const count = useNotifier(sp0, (p) => p.subtitleCount);
+  const scrolled = useNotifier(sp0.subtitleListScrolled, (n) => n.value);
+  const showPanel = useNotifier(page.pageProvider, (p) => p.showPanel);
+  const scaleKey = useNotifier(ScreenUtil, (s) => s.scaleWidth);
+  const parentRef = useRef<HTMLDivElement>(null);
+  const scrollerRef = useRef<SubtitleListScroller | undefined>(undefined);
+  const video = page._isVideoPlayer;
+
+  const virtualizer = useVirtualizer({
+    count: count + 1,
+    getScrollElement: () => parentRef.current,
+    estimateSize: () => kPreferredItemHeight,
+    overscan: 3,
+    getItemKey: (i) => (i === 0 ? 'subtitle_header' : `subtitle_${i - 1}`),
+  });
+
+  useEffect(() => {
+    const el = parentRef.current;
+    if (!el) return;
+    const scroller = new SubtitleListScroller(page, el);
+    scrollerRef.current = scroller;
+    const rt = wordRuntimeOf(page);
+    rt.scroll.scrollElement = el;
+    rt.scroll.ensureVisible = scroller.ensureVisible;
+    const player = page.env.audioPlayer;
+    const onPlayer = () => {
+      subtitleListStats.ticks += 1;
+      rt._tickListPlayingWordIfNeeded();
+    };
+    player.addListener(onPlayer);
+    const unScroll = page.scrollRequest.addListener(() => {
+      const req = page.scrollRequest.value;
+      if (req) void scroller._smartScrollToIndex(req);
+    });
+    let endTimer: ReturnType<typeof setTimeout> | undefined;
+    const onScroll = () => {
+      sp0.setSubtitleListScrolled(el.scrollTop > 5);
+      if (endTimer !== undefined) clearTimeout(endTimer);
+      endTimer = setTimeout(() => {
+        if (page.mounted) scroller.isWidgetVisible();
+      }, 120);
+    };
+    const down = () => {
+      rt.scroll.fingerOnList = true;
+      scroller.cancelAnimation();
+    };
+    const up = () => (rt.scroll.fingerOnList = false);
+    el.addEventListener('scroll', onScroll, { passive: true });
+    el.addEventListener('pointerdown', down);
+    el.addEventListener('wheel', () => scroller.cancelAnimation(), { passive: true });
+    window.addEventListener('pointerup', up);
+    window.addEventListener('pointercancel', up);
+    return () => {
+      player.removeListener(onPlayer);
+      unScroll();
+      el.removeEventListener('scroll', onScroll);
+      el.removeEventListener('pointerdown', down);
+      window.removeEventListener('pointerup', up);
+      window.removeEventListener('pointercancel', up);
+      if (endTimer !== undefined) clearTimeout(endTimer);
+      scroller.cancelAnimation();
+      rt.scroll.scrollElement = undefined;
+      rt.scroll.ensureVisible = undefined;
+      rt.dispose();
+    };
+  }, [page, sp0]);
+
+  if (scrollerRef.current) scrollerRef.current.virtualizer = virtualizer;
+
+  // the list opens on the current sentence (a start position or a resumed episode)
+  const opened = useRef(false);
+  useEffect(() => {
+    if (opened.current || count === 0 || !scrollerRef.current) return;
+    opened.current = true;
+    scrollerRef.current.virtualizer = virtualizer;
+    const i = sp0.initialIndex;
+    if (i > 0) void scrollerRef.current.jumpToSentence(i, _listJumpTopInsetForAlignment(0.3, { mounted: true, screenHeight: window.innerHeight, isVideo: video, isLandscape: false, isTablet: false }));
+  }, [count, sp0, virtualizer, video]);
+
+  const topStop = video || (!scrolled && showPanel) ? 0 : 0.12;
+  const mask = `linear-gradient(to bottom, transparent 0%, #000 ${topStop * 100}%, #000 90%, transparent 100%)`;
+  const items = virtualizer.getVirtualItems();
+  const listStyle = useMemo<CSSProperties>(
+    () => ({ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden', position: 'relative', WebkitOverflowScrolling: 'touch', overscrollBehavior: 'contain', WebkitMaskImage: mask, maskImage: mask }),
+    [mask],
+  );
+  return (
+    <div ref={parentRef} data-testid="subtitle-list" style={listStyle}>
+      <div style={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
+        <div style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${items[0]?.start ?? 0}px)` }}>
+          {items.map((item) => (
+            <div key={item.key} data-index={item.index} ref={virtualizer.measureElement}>
+              {item.index === 0 ? (
+                <ListHeader page={page} wide={wide} />
+              ) : (
+                <SubtitleCard page={page} index={item.index - 1} count={count} singleMode={false} wide={wide} scaleKey={scaleKey} />
+              )}
+            </div>
+          ))}
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,301 @@
+import { findThemeController } from '../../../base/theme/theme-registry';
+import { playDetailDisplay, type _BlogPlayDetailPageState } from '../blog-play-detail-page-state';
+import { isSubtitleMap, type SubtitleMap } from '../data/subtitle-values';
+import { PageWordHints, _subtitleWordRenderSignature } from './word-hints';
+import { _keywords, _wordIndexAtMediaTime, type SentenceRenderResult, type WordRenderInput } from './word-render-logic';
+
+const kReadWordTickMs = 80;
+
+export interface ListScrollState {
+  autoScrollPending: boolean;
+  lastScrolledWordKey: number | undefined;
+  lastSentenceScrollAt: number | undefined;
+  fingerOnList: boolean;
+  scrollElement: HTMLElement | undefined;
+  /** Brings an element of the list to an alignment of its viewport over a duration. */
+  ensureVisible: ((el: HTMLElement, alignment: number, durationMs: number, curve: (t: number) => number) => void) | undefined;
+}
+
+export interface ContentChangeOptions {
+  fallbackToGlobalWhenEmpty?: boolean;
+  notifyProvider?: boolean;
+  tipType?: number;
+}
+
+/** What the word runtime needs of the page: its state object, or a test's stand-in with the same fields. */
+export type WordRuntimePage = Pick<
+  _BlogPlayDetailPageState,
+  'subtitleProvider' | 'followReadProvider' | 'pageProvider' | 'playerProvider' | 'videoProvider' | 'noteProvider' | 'subtitleVisualTick' | 'listPlayingWordTick' | 'mounted' | '_isJapaneseSubtitle'
+> & {
+  readonly env: { readonly audioPlayer: { readonly isPlaying: boolean; readonly currentDuration: number } };
+};
+
+/**
+ * The page's word rendering and repaint signals: refresh targets, render signatures, the
+ * 80 ms read-word ticker, the list playing-word tick, hidden words and mastered words.
+ */
+export class PlayDetailWordRuntime {
+  readonly hints = new PageWordHints();
+  _lastPlayingWordKey: number | undefined;
+  private _timer: ReturnType<typeof setInterval> | undefined;
+  /** Which mode page the pager shows (0 list, 1 single sentence). */
+  modePageIndex = 0;
+  /** Sentence-text builds, read by the list benchmark. */
+  renderCount = 0;
+  /** Card builds, read by the list benchmark. */
+  cardRenderCount = 0;
+  /** Scroll bookkeeping shared by the list and the word auto-scroll. */
+  readonly scroll: ListScrollState = {
+    autoScrollPending: false,
+    lastScrolledWordKey: undefined,
+    lastSentenceScrollAt: undefined,
+    fingerOnList: false,
+    scrollElement: undefined,
+    ensureVisible: undefined,
+  };
+
+  constructor(readonly page: WordRuntimePage) {}
+
+  private get sp() {
+    return this.page.subtitleProvider;
+  }
+
+  get isDarkMode(): boolean {
+    try {
+      return findThemeController()?.isDarkMode === true;
+    } catch {
+      return false;
+    }
+  }
+
+  get _isMediaPlaying(): boolean {
+    if (this.page.videoProvider.isVideoPlayer) return this.page.playerProvider.videoPlayerState === 'playing';
+    return this.page.env.audioPlayer.isPlaying;
+  }
+
+  get _positionMs(): number {
+    return this.page.videoProvider.isVideoPlayer ? this.page.videoProvider.currentPosition : this.page.env.audioPlayer.currentDuration;
+  }
+
+  // ---- refresh targets and signals
+
+  _activeSubtitleRefreshTargets(): number[] {
+    return this.sp.registeredSubtitleItemIndices(this.sp.currentAndTipPlayIndices);
+  }
+
+  _notifySubtitleItemsVisualChanged(indices: Iterable<number>): void {
+    for (const i of indices) this.sp.notifySubtitleItemVisualChanged(i);
+  }
+
+  _notifySubtitleItemsContentChanged(indices: Iterable<number>, opts: ContentChangeOptions = {}): void {
+    const fallback = opts.fallbackToGlobalWhenEmpty ?? true;
+    const valid: number[] = [];
+    for (const i of indices) if (this.sp.hasValidPlayIndex(i) && !valid.includes(i)) valid.push(i);
+    let notify = opts.notifyProvider ?? false;
+    if (valid.length === 0) {
+      if (fallback) this._notifySubtitleContentChanged(notify, opts.tipType);
+      return;
+    }
+    if (opts.tipType !== undefined && opts.tipType !== this.sp.tipType) {
+      this.sp.setTipType();
+      notify = true;
+    }
+    this._notifySubtitleItemsVisualChanged(valid);
+    if (notify) this.sp.notifyListeners();
+  }
+
+  _notifySubtitleContentChanged(notifyProvider: boolean, tipType?: number): void {
+    this._notifySubtitleVisualTick();
+    if (tipType !== undefined && tipType !== this.sp.tipType) {
+      this.sp.setTipType();
+      this.sp.notifyListeners();
+    } else if (notifyProvider) {
+      this.sp.notifyListeners();
+    }
+  }
+
+  _notifySubtitleVisualTick(): void {
+    this.page.subtitleVisualTick.value = this.page.subtitleVisualTick.value + 1;
+  }
+
+  _notifyReadWordTick(): void {
+    if (!this.page.mounted) return;
+    this.sp.readWordTick.value = this.sp.readWordTick.value + 1;
+  }
+
+  // ---- read-word ticker and playing-word tick
+
+  get isTimerRunning(): boolean {
+    return this._timer !== undefined;
+  }
+
+  _startTimer(): void {
+    if (this._timer !== undefined) return;
+    this._timer = setInterval(() => {
+      if (!this.page.mounted) {
+        this._stopTimer();
+        return;
+      }
+      if (!this._isMediaPlaying) return;
+      this.sp.incrementLastWordIndex();
+      this._notifyReadWordTick();
+    }, kReadWordTickMs);
+  }
+
+  _stopTimer(): void {
+    if (this._timer === undefined) return;
+    clearInterval(this._timer);
+    this._timer = undefined;
+  }
+
+  _tickListPlayingWordIfNeeded(): void {
+    const fr = this.page.followReadProvider;
+    if (this.page.pageProvider.isSingleModePage || fr.isFollowReadHudVisible || fr.isFollowReocrd) return;
+    if (!this.page.env.audioPlayer.isPlaying) return;
+    const words = this.sp.currentSubtitleWords;
+    const w = _wordIndexAtMediaTime(words, this.page.env.audioPlayer.currentDuration);
+    const key = w + this.sp.initialIndex * 10000;
+    if (key === this._lastPlayingWordKey) return;
+    this._lastPlayingWordKey = key;
+    this.page.listPlayingWordTick.value = this.page.listPlayingWordTick.value + 1;
+  }
+
+  // ---- render signatures
+
+  _subtitleWordRenderSignature(index: number): string {
+    return _subtitleWordRenderSignature(this.sp.subtitleWordsAt(index), {
+      hiddenWordMode: playDetailDisplay.hiddenWordMode,
+      selectHideWords: playDetailDisplay.selectHideWords,
+      revealed: this.sp.isShowLineExpanded(index),
+      hints: this.hints,
+    });
+  }
+
+  _captureSubtitleWordRenderSignatures(indices: Iterable<number>): Map<number, string> {
+    const out = new Map<number, string>();
+    for (const i of indices) if (this.sp.hasValidPlayIndex(i)) out.set(i, this._subtitleWordRenderSignature(i));
+    return out;
+  }
+
+  _notifySubtitleWordRenderSignatureChanges(captured: ReadonlyMap<number, string>): void {
+    const targets = this._activeSubtitleRefreshTargets();
+    const repaint: number[] = [];
+    for (const i of targets) {
+      const before = captured.get(i);
+      if (before === undefined || before !== this._subtitleWordRenderSignature(i)) repaint.push(i);
+    }
+    this._notifySubtitleItemsContentChanged(repaint, { fallbackToGlobalWhenEmpty: false });
+  }
+
+  /** Runs a change of word data and repaints only the targets whose drawing moved. */
+  withSignatureGuard(change: () => boolean | void): void {
+    const captured = this._captureSubtitleWordRenderSignatures(this._activeSubtitleRefreshTargets());
+    if (change() === false) return;
+    if (this.page.mounted) this._notifySubtitleWordRenderSignatureChanges(captured);
+  }
+
+  // ---- mastered words
+
+  async _getMasteredWords(fetch: () => Promise<{ code: number; data: unknown }>): Promise<void> {
+    const answer = await fetch();
+    if (answer.code !== 200 || !isSubtitleMap(answer.data)) return;
+    const bitmap = answer.data['bitmap'];
+    this._updateMasteredWordsBitmap(bitmap === null || bitmap === undefined ? undefined : String(bitmap));
+  }
+
+  _updateMasteredWordsBitmap(bitmap: string | undefined): void {
+    this.withSignatureGuard(() => this.hints.mastered.updateFromBitmap(bitmap));
+  }
+
+  // ---- hidden words
+
+  _toggleHideWordVisibility(): void {
+    if (!this.page.mounted) return;
+    const targets = this._activeSubtitleRefreshTargets();
+    this._updateHideWordVisibility(!playDetailDisplay.hiddenWordMode);
+    this._notifySubtitleItemsContentChanged(targets, { fallbackToGlobalWhenEmpty: false });
+  }
+
+  _updateHideWordVisibility(on: boolean): void {
+    if (on === playDetailDisplay.hiddenWordMode) return;
+    playDetailDisplay.hiddenWordMode = on;
+    this._syncHideWordVisibilityUi();
+  }
+
+  _syncHideWordVisibilityUi(): void {
+    this.page.pageProvider.updateHideWordVisibility(playDetailDisplay.hiddenWordMode);
+  }
+
+  _toggleShowLine(index: number): void {
+    this.sp.toggleShowLine(index);
+    this._notifySubtitleItemsVisualChanged([index]);
+  }
+
+  _setKeywordHighlightVisible(visible: boolean, opts: { hideTip?: boolean } = {}): void {
+    if (!this.page.mounted) return;
+    const tipBefore = this.sp.tipType;
+    if (!this.sp.updateKeywordPresentation(visible, { hideTip: opts.hideTip ?? false })) return;
+    this._notifySubtitleItemsContentChanged(this.sp.currentAndTipPlayIndices, { notifyProvider: this.sp.tipType !== tipBefore });
+  }
+
+  // ---- word rendering
+
+  renderInput(): WordRenderInput {
+    const fr = this.page.followReadProvider;
+    return {
+      currentIndex: this.sp.initialIndex,
+      positionMs: this._positionMs,
+      isDarkMode: this.isDarkMode,
+      readMode: playDetailDisplay.subtitleReadMode,
+      lastWordIndex: this.sp.lastWordIndex,
+      isFollowReocrd: fr.isFollowReocrd,
+      isRecordIng: fr.isRecordIng,
+      recordWords: fr.recordWords,
+      isFollowReadHudVisible: fr.isFollowReadHudVisible,
+      isMediaPlaying: this._isMediaPlaying,
+      notes: this.page.noteProvider.notes,
+      hiddenWordMode: playDetailDisplay.hiddenWordMode,
+      selectHideWords: playDetailDisplay.selectHideWords,
+      showLines: this.sp.showLines,
+      isJapaneseSubtitle: this.page._isJapaneseSubtitle,
+      rubyVisible: playDetailDisplay.japaneseRubyVisible,
+      romajiVisible: playDetailDisplay.japaneseRomajiVisible,
+      hints: this.hints,
+      onShownModePage: false,
+    };
+  }
+
+  /** `_keywords` of one sentence against the page's present state, keeping the word tracking. */
+  renderSentence(sentence: SubtitleMap, index: number, singleMode: boolean): SentenceRenderResult {
+    const input = this.renderInput();
+    input.onShownModePage = singleMode ? this.modePageIndex === 1 : this.modePageIndex === 0;
+    input.scannedWordIndices = () => {
+      this.sp.refreshScannedWordIndices(String(sentence['Text'] ?? ''), Array.isArray(sentence['words']) ? sentence['words'] : []);
+      return this.sp.scannedWordIndices;
+    };
+    const result = _keywords(sentence, index, singleMode, input);
+    if (result.readTickerOn) this._startTimer();
+    else this._stopTimer();
+    if (index === input.currentIndex && (input.readMode || singleMode || input.isFollowReocrd)) {
+      this.sp.setCurrentWordIndex(result.timedWordIndex);
+      this.sp.syncReadWordTracking(result.lastWordIndex);
+    }
+    return result;
+  }
+
+  dispose(): void {
+    this._stopTimer();
+  }
+}
+
+const runtimes = new WeakMap<object, PlayDetailWordRuntime>();
+
+/** The word runtime of a page, made on first use. */
+export function wordRuntimeOf(page: WordRuntimePage): PlayDetailWordRuntime {
+  let r = runtimes.get(page);
+  if (!r) {
+    r = new PlayDetailWordRuntime(page);
+    runtimes.set(page, r);
+  }
+  return r;
+}

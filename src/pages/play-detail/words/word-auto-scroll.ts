@@ -1,0 +1,54 @@
+import type { _BlogPlayDetailPageState } from '../blog-play-detail-page-state';
+import {
+  _ensureVisibleAlignmentAboveFollowReadHud,
+  _followReadHudCoverInViewport,
+  _isWordFullyVisibleInScrollViewport,
+  _listSubtitleMaskSafeInsets,
+  easeInOut,
+  kFollowReadHudPanelHeight,
+} from '../list/subtitle-scroll-rules';
+import { w } from '../../../base/screen/screen-util';
+import { wordRuntimeOf } from './play-detail-word-runtime';
+
+/** Runs after the frame in which the current word's view was built; at most once per word. */
+export function scheduleCurrentWordAutoScroll(page: _BlogPlayDetailPageState, singleMode: boolean, sentenceIndex: number, wordKey: number): void {
+  const rt = wordRuntimeOf(page);
+  const s = rt.scroll;
+  if (sentenceIndex !== page.subtitleProvider.initialIndex || s.autoScrollPending) return;
+  if (wordKey === s.lastScrolledWordKey) return;
+  s.autoScrollPending = true;
+  requestAnimationFrame(() => {
+    s.autoScrollPending = false;
+    if (!page.mounted) return;
+    const viewport = s.scrollElement;
+    const el = viewport?.querySelector<HTMLElement>('[data-current-word="true"]');
+    if (!viewport || !el) return;
+    const shownSingle = page.pageProvider.isSingleModePage;
+    if (singleMode !== shownSingle) return;
+    const hud = page.followReadProvider.isFollowReadHudVisible;
+    const singleTarget = singleMode && shownSingle;
+    const listTarget = !singleMode && !shownSingle && !hud;
+    if (!singleTarget && !hud && !listTarget) return;
+    if (!(rt._isMediaPlaying || page.followReadProvider.isRecordIng)) return;
+    if (listTarget && (s.fingerOnList || page.env.now() - (s.lastSentenceScrollAt ?? -Infinity) <= 449)) return;
+    const vr = viewport.getBoundingClientRect();
+    let top = 0;
+    let bottom = 0;
+    const cover = _followReadHudCoverInViewport(vr.height, hud, w(kFollowReadHudPanelHeight));
+    if (hud) bottom = cover;
+    else if (listTarget) {
+      const insets = _listSubtitleMaskSafeInsets(vr.height, page._isVideoPlayer, page.subtitleProvider.subtitleListScrolled.value, page.pageProvider.showPanel);
+      top = insets.top;
+      bottom = insets.bottom;
+    }
+    s.lastScrolledWordKey = wordKey;
+    const wr = el.getBoundingClientRect();
+    if (_isWordFullyVisibleInScrollViewport(wr, vr, top, bottom)) return;
+    const a = singleTarget ? 0.5 : hud ? 0.25 : 0.3;
+    try {
+      s.ensureVisible?.(el, _ensureVisibleAlignmentAboveFollowReadHud(a, vr.height, cover), 300, easeInOut);
+    } catch (e) {
+      console.debug(`Scrollable.ensureVisible error: ${String(e)}`);
+    }
+  });
+}
