@@ -20,6 +20,8 @@ const predictFrames = 1.6;
 /** Positions still flow at this cadence when frames stop (hidden page). */
 const backgroundTickMs = 250;
 const seekTimeoutMs = 4000;
+/** A timer that fires this close before the predicted crossing reports the crossing. */
+const crossingToleranceMs = 3;
 
 /**
  * The engine on an `HTMLMediaElement`. Positions are read on animation frames while playing
@@ -176,7 +178,7 @@ export class HtmlMediaEngine implements MediaEngine {
     const d = this.el.duration;
     let seconds = Math.max(0, positionMs / 1000);
     if (Number.isFinite(d)) seconds = Math.min(seconds, d);
-    if (this.state === 'completed') this.setState(this.wantPlaying ? 'ready' : 'ready');
+    if (this.state === 'completed') this.setState('ready');
     if (this.el.readyState === 0) {
       this.el.currentTime = seconds;
       return;
@@ -195,7 +197,10 @@ export class HtmlMediaEngine implements MediaEngine {
   }
 
   async setSpeed(rate: number): Promise<void> {
-    if (Number.isFinite(rate) && rate > 0) this.el.playbackRate = rate;
+    if (!Number.isFinite(rate) || rate <= 0 || rate === this.el.playbackRate) return;
+    this.el.playbackRate = rate;
+    // A crossing predicted at the old rate is due at another time now.
+    this.clearPrecise();
   }
 
   setWatchPoint(positionMs: number | null): void {
@@ -310,13 +315,21 @@ export class HtmlMediaEngine implements MediaEngine {
     const rate = this.el.playbackRate || 1;
     if (pos >= this.watch) return;
     const wait = (this.watch - pos) / rate;
-    if (wait > this.frameIntervalMs * predictFrames) return;
+    // Without frames (hidden page) positions come at the background cadence: predict over that.
+    const framesStale = performance.now() - this.lastFrameAt > 100;
+    const cadence = framesStale ? backgroundTickMs : this.frameIntervalMs;
+    if (wait > cadence * predictFrames) return;
     const target = this.watch;
     this.precise = setTimeout(() => {
       this.precise = null;
       if (!this.playing || this.watch !== target) return;
-      this.watch = null;
       const actual = this.positionMs;
+      if (actual < target - crossingToleranceMs) {
+        // The audio fell behind the prediction (a stall): predict again from where it is.
+        this.schedulePrecise();
+        return;
+      }
+      this.watch = null;
       // The crossing is due now: report it even if the element's clock lags by a hair.
       this.lastReported = Math.max(actual, target);
       this.emitter.position.emit(this.lastReported);

@@ -420,7 +420,7 @@ export class VaraDudidoAudioPlayer extends ChangeNotifier {
     this.closeOverlay();
     await this.disposeAudio();
     try {
-      if (this.isOverlayShown) this.overlayEntry?.remove();
+      this.overlayEntry?.remove();
     } catch {
       // Already out of the overlay.
     }
