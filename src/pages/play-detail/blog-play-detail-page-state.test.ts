@@ -80,6 +80,15 @@ describe('opening an episode', () => {
     expect(calls.indexOf('stopAudio')).toBeLessThan(calls.indexOf('setEntity e2'));
   });
 
+  it('still shows the subtitles when the audio cannot be loaded, and ends loading', async () => {
+    serve(env, 'e1');
+    env.audioPlayer.loads = false;
+    const page = await open(env, { itemId: 'e1', canPlay: true });
+    expect(page.subtitleProvider.subtitleCount).toBe(10);
+    expect(page._isLoading).toBe(false);
+    expect(env.audioPlayer.calls).not.toContain('playAudio');
+  });
+
   it('sends one detail request per id at a time', async () => {
     serve(env, 'e1');
     const spy = vi.spyOn(env.api, 'getPcItem');

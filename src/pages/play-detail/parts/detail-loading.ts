@@ -180,54 +180,35 @@ export const BlogPlayDetailPageDetailLoading = {
       await this._getShowEpisodesSubTitles();
       return;
     }
-    await new Promise<void>((resolve) => {
-      let settled = false;
-      const done = () => {
-        if (!settled) {
-          settled = true;
-          resolve();
+    let ready = false;
+    const onReady = () => {
+      ready = true;
+      void (async () => {
+        if (!this.mounted || this.itemId !== id) return;
+        let position = this.env.settings.getPlayTime(id);
+        const total = player.totalDuration;
+        if ((this.entity.complete ?? 0) > 99 && position >= total - kFinishedMarginMs) {
+          player.resetPlaybackProgressState({ resetTotalDuration: false });
+          position = 0;
+        } else {
+          player.syncPlaybackProgressState({ currentDuration: position, notify: false });
         }
-      };
-      player
-        .setEntity(this.entity, () => {
-          void (async () => {
-            try {
-              if (!this.mounted || this.itemId !== id) return;
-              let position = this.env.settings.getPlayTime(id);
-              const total = player.totalDuration;
-              if ((this.entity.complete ?? 0) > 99 && position >= total - kFinishedMarginMs) {
-                player.resetPlaybackProgressState({ resetTotalDuration: false });
-                position = 0;
-              } else {
-                player.syncPlaybackProgressState({ currentDuration: position, notify: false });
-              }
-              await this._getShowEpisodesSubTitles({ canSeek: true, time: position });
-              await delay(kAutoPlayDelayMs);
-              if (this.mounted && this.itemId === id && this.canPlay && !this._isVideoPlayer) {
-                await player.seekTo(position);
-                if (!this._isRecordIng) await player.playAudio();
-                this.canPlay = false;
-              }
-            } finally {
-              done();
-            }
-          })();
-        })
-        .then(
-          () => {
-            // a player that could not load the audio never calls back; the subtitles still load
-            if (!settled && player.entity?.id !== id) {
-              done();
-              if (this.mounted && this.itemId === id) void this._getShowEpisodesSubTitles();
-            }
-          },
-          (error) => {
-            this.env.log.exception('[PlayDetail] setEntity failed', error);
-            done();
-            if (this.mounted && this.itemId === id) void this._getShowEpisodesSubTitles();
-          },
-        );
-    });
+        await this._getShowEpisodesSubTitles({ canSeek: true, time: position });
+        await delay(kAutoPlayDelayMs);
+        if (this.mounted && this.itemId === id && this.canPlay && !this._isVideoPlayer) {
+          await player.seekTo(position);
+          if (!this._isRecordIng) await player.playAudio();
+          this.canPlay = false;
+        }
+      })().catch((error) => this.env.log.exception('[PlayDetail] audio start failed', error));
+    };
+    try {
+      await player.setEntity(this.entity, onReady);
+    } catch (error) {
+      this.env.log.exception('[PlayDetail] setEntity failed', error);
+    }
+    // a player that could not load the audio never calls back: the subtitles still load
+    if (!ready && this.mounted && this.itemId === id) await this._getShowEpisodesSubTitles();
   },
 
   async _bindLocalMediaPath(this: S): Promise<void> {
