@@ -20,9 +20,11 @@ export interface AudioBackend {
  */
 export async function startAudioBackend(port: number): Promise<AudioBackend> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantorelle-audio-'));
+  // Its own process group, so stopping it also stops the tsx and node processes under npx.
   const child: ChildProcess = spawn('npx', ['tsx', 'server/main.ts'], {
     env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, SERVER_LOG: '0' },
     stdio: ['ignore', 'pipe', 'pipe'],
+    detached: true,
   });
   let output = '';
   const waiters: Array<() => void> = [];
@@ -46,9 +48,14 @@ export async function startAudioBackend(port: number): Promise<AudioBackend> {
     }
   };
   const stop = async () => {
-    if (child.exitCode == null) {
-      child.kill('SIGTERM');
-      await new Promise((r) => child.once('exit', r));
+    if (child.exitCode == null && child.pid != null) {
+      const exited = new Promise((r) => child.once('exit', r));
+      try {
+        process.kill(-child.pid, 'SIGTERM');
+      } catch {
+        child.kill('SIGTERM');
+      }
+      await exited;
     }
     fs.rmSync(dataDir, { recursive: true, force: true });
   };

@@ -65,7 +65,10 @@ export class HtmlMediaEngine implements MediaEngine {
       this.report(true);
       this.setState('completed');
     });
-    this.listen('seeked', () => this.report(true));
+    this.listen('seeked', () => {
+      this.report(true);
+      this.publish();
+    });
     this.listen('durationchange', () => this.emitter.emitDuration(this.durationMs));
     this.listen('ratechange', () => this.publish());
     this.listen('progress', () => this.publish());
