@@ -51,6 +51,13 @@ test.describe('first launch', () => {
     await expect(page.getByTestId('splash-entrance')).toBeVisible();
     await expect(page.getByTestId('consent-card')).toHaveCount(0);
 
+    // The language panel switches the interface language at once and remembers it.
+    await page.getByTestId('splash-language-chip').click();
+    await page.getByTestId('splash-language-JA').click();
+    await expect(page.getByTestId('splash-language-panel')).toHaveCount(0);
+    await expect(page.getByTestId('splash-language-chip')).toHaveText(/JA/);
+    expect(await page.evaluate(() => localStorage.getItem('vt.pref.BaseLocal'))).toBe(JSON.stringify({ t: 'string', v: 'JA' }));
+
     await page.getByTestId('splash-look').click();
     await expect(topRoute(page)).toHaveAttribute('data-route-name', 'index');
     await expect(page.locator('[data-route-name]')).toHaveCount(1); // the splash page is gone

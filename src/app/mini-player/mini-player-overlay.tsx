@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { CacheImage } from '../../widgets/image/cache-image';
 import { eventBus, IndexStateChange } from '../../base/event-bus';
 import { useNotifier } from '../../base/use-notifier';
 import { dp } from '../design-px';
@@ -32,10 +33,11 @@ function PlayGlyph({ playing }: { playing: boolean }) {
 }
 
 function Cover({ src }: { src: string }) {
-  const [failed, setFailed] = useState(false);
-  useEffect(() => setFailed(false), [src]);
-  const box = { width: dp(72), height: dp(72), borderRadius: dp(4), border: '1px solid #fff', overflow: 'hidden', flex: 'none', background: '#F6F8F9' } as const;
-  return <div style={box}>{src && !failed && <img src={src} alt="" onError={() => setFailed(true)} style={{ width: '100%', height: '100%', objectFit: 'cover' }} />}</div>;
+  return (
+    <div style={{ width: dp(72), height: dp(72), borderRadius: dp(4), border: '1px solid #fff', overflow: 'hidden', flex: 'none' }}>
+      <CacheImage source={src} fit="cover" width="100%" height="100%" />
+    </div>
+  );
 }
 
 /** The bar that floats over every screen while an episode is loaded; it opens the player page. */

@@ -4,6 +4,7 @@ import logoUrl from '../../assets/icon/logo.png';
 import { dp } from '../../app/design-px';
 import { Privacy_enUrl, Terms_enUrl } from '../../app/app-config';
 import { pushNamed } from '../../app/navigation/root-navigator';
+import { AppTheme } from '../../base/theme/app-theme';
 import { useNotifier } from '../../base/use-notifier';
 import { BaseLocal, changeLang, currentLanguageNotifier, langeList, tr } from '../../i18n';
 import { dismissTopDialog } from '../../widgets/overlay/overlay-store';
@@ -12,7 +13,6 @@ import { CAROUSEL_PAGES, SplashController } from './splash-controller';
 import { ConsentCard } from './consent-card';
 
 const CAPTIONS = ['分级播客，兴趣驱动', '双语字幕，快速查词', '一键笔记，高效学习'];
-const PRIMARY = '#5858F5';
 
 export function SplashPage() {
   const [controller] = useState(() => new SplashController());
@@ -59,12 +59,14 @@ export function SplashPage() {
 
   if (controller.signedIn) {
     return (
-      <div data-testid="splash-picture" style={{ position: 'absolute', inset: 0, background: 'var(--vt-c-base-mode-bg, #fff)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div data-testid="splash-picture" style={{ position: 'absolute', inset: 0, background: AppTheme.getBaseModeBgColor(), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <img src={logoUrl} alt="" style={{ width: dp(220), height: dp(220), objectFit: 'contain' }} />
       </div>
     );
   }
 
+  const PRIMARY = AppTheme.getPrimaryColor();
+  const light = AppTheme.isLightMode;
   const chip: CSSProperties = {
     height: dp(48),
     borderRadius: dp(8),
@@ -73,7 +75,7 @@ export function SplashPage() {
     border: 0,
     fontSize: dp(28),
     fontWeight: 500,
-    color: '#4B5463',
+    color: AppTheme.get4b5463Color(),
     display: 'flex',
     alignItems: 'center',
     gap: dp(6),
@@ -91,7 +93,7 @@ export function SplashPage() {
   };
 
   return (
-    <div data-testid="splash-entrance" style={{ position: 'absolute', inset: 0, background: 'rgb(247,245,247)', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+    <div data-testid="splash-entrance" style={{ position: 'absolute', inset: 0, background: light ? 'rgb(247,245,247)' : AppTheme.getBaseModeBgColor(), display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <div style={{ flex: 1, width: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
         <div ref={emblaRef} data-testid="splash-carousel" style={{ overflow: 'hidden', flex: 1, minHeight: 0 }}>
           <div style={{ display: 'flex', height: '100%' }}>
@@ -100,7 +102,7 @@ export function SplashPage() {
                 <div style={{ width: '100%', flex: 1, minHeight: 0, display: 'flex', justifyContent: 'center' }}>
                   <SplashArt page={i} playing={controller.currentPage === i} />
                 </div>
-                <div style={{ fontSize: dp(45), fontWeight: 600, color: '#05142F', textAlign: 'center', fontFamily: 'Poppins, sans-serif' }}>{tr(caption)}</div>
+                <div style={{ fontSize: dp(45), fontWeight: 600, color: AppTheme.get05142fColor(), textAlign: 'center', fontFamily: 'Poppins, sans-serif' }}>{tr(caption)}</div>
               </div>
             ))}
           </div>
@@ -116,7 +118,7 @@ export function SplashPage() {
         {tr('开启语言学习之旅')}
       </button>
       <div style={{ height: dp(28) }} />
-      <button type="button" style={{ ...bigButton, background: '#fff', color: PRIMARY }} onClick={() => controller.onAccount('已有账号')}>
+      <button type="button" style={{ ...bigButton, background: AppTheme.getWhite1DBackgroundColor(), color: PRIMARY }} onClick={() => controller.onAccount('已有账号')}>
         {tr('已有账号')}
       </button>
       <div style={{ height: `calc(env(safe-area-inset-bottom) + ${dp(10)})` }} />
@@ -135,7 +137,7 @@ export function SplashPage() {
         <div data-testid="splash-language-panel" style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.247)' }} onClick={() => controller.showLanguagePanel(false)}>
           <div
             onClick={(e) => e.stopPropagation()}
-            style={{ position: 'absolute', top: `calc(env(safe-area-inset-top) + ${dp(12)})`, left: dp(48), background: '#fff', borderRadius: dp(24), boxShadow: '0 -2px 8px rgba(0,0,0,0.06), 0 4px 12px rgba(0,0,0,0.08)', minHeight: dp(88), maxHeight: '50vh', overflowY: 'auto', padding: `${dp(32)} ${dp(32)} 0` }}
+            style={{ position: 'absolute', top: `calc(env(safe-area-inset-top) + ${dp(12)})`, left: dp(48), background: AppTheme.getWhite1DBackgroundColor(), borderRadius: dp(24), boxShadow: '0 -2px 8px rgba(0,0,0,0.06), 0 4px 12px rgba(0,0,0,0.08)', minHeight: dp(88), maxHeight: '50vh', overflowY: 'auto', padding: `${dp(32)} ${dp(32)} 0` }}
           >
             {langeList.map((entry) => (
               <button
@@ -146,7 +148,7 @@ export function SplashPage() {
                   controller.showLanguagePanel(false);
                   changeLang(entry);
                 }}
-                style={{ display: 'flex', gap: dp(16), width: dp(228), border: 0, background: 'none', padding: `0 0 ${dp(32)}`, fontSize: dp(28), fontWeight: 500, cursor: 'pointer', color: entry.value === BaseLocal.value ? 'rgb(88,88,245)' : 'rgb(50,60,80)' }}
+                style={{ display: 'flex', gap: dp(16), width: dp(228), border: 0, background: 'none', padding: `0 0 ${dp(32)}`, fontSize: dp(28), fontWeight: 500, cursor: 'pointer', color: entry.value === BaseLocal.value ? (light ? 'rgb(88,88,245)' : 'rgb(115,115,252)') : light ? 'rgb(50,60,80)' : 'rgb(209,209,209)' }}
               >
                 <span>{entry.value}</span>
                 <span>{entry.localized}</span>

@@ -1,6 +1,7 @@
 import { useMemo } from 'react';
 import { siteOrigin } from '../../app/app-config';
-import { navigatorKey } from '../../app/navigation/root-navigator';
+import { AppTheme } from '../../base/theme/app-theme';
+import { MyAppBar } from '../../widgets/overlay/my-app-bar';
 import { readWebViewArgs } from './web-url';
 
 /**
@@ -11,13 +12,7 @@ export function WebViewPage({ arguments: args }: { arguments?: Record<string, un
   const { title, url } = useMemo(() => readWebViewArgs(args, siteOrigin() + '/'), [args]);
   return (
     <div data-testid="web-view-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: 'var(--vt-c-f2f5f7-black, #F2F5F7)' }}>
-      <header style={{ display: 'flex', alignItems: 'center', height: 48, padding: '0 8px', gap: 8 }}>
-        <button type="button" aria-label="back" onClick={() => navigatorKey.currentState?.pop()} style={{ border: 0, background: 'none', fontSize: 22, cursor: 'pointer' }}>
-          ‹
-        </button>
-        <h1 style={{ flex: 1, margin: 0, fontSize: 17, fontWeight: 600, textAlign: 'center', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{title}</h1>
-        <span style={{ width: 30 }} />
-      </header>
+      <MyAppBar title={title} backgroundColor={AppTheme.getF2f5f7BlackColor()} />
       <div style={{ flex: 1, background: 'var(--vt-c-f2f5f7-black, #F2F5F7)' }}>
         {url && (
           <iframe
