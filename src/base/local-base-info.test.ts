@@ -31,6 +31,14 @@ describe('LocalBaseInfo before the store is open', () => {
     expect(LocalBaseInfo.getToken()).toBeUndefined();
     expect(prefs.keys()).toEqual([]);
   });
+
+  it('still hands a chosen interface language to the widget storage', async () => {
+    const onBaseLocalStored = vi.fn();
+    LocalBaseInfo.hooks = { onBaseLocalStored };
+    await LocalBaseInfo.setBaseLocal('EN');
+    expect(onBaseLocalStored).toHaveBeenCalledWith('EN');
+    expect(LocalBaseInfo.getBaseLocal()).toBe('');
+  });
 });
 
 describe('LocalBaseInfo defaults', () => {

@@ -295,8 +295,8 @@ export class LocalBaseInfo {
   static getBaseLocal(): string {
     return this.str(PrefKeys.baseLocal) ?? '';
   }
+  /** The widget storage hears the code even when the store is not open and the write is skipped. */
   static setBaseLocal(code: string): Promise<void> {
-    if (!this.prefs) return Promise.resolve();
     const w = this.setStr(PrefKeys.baseLocal, code);
     later(this.hooks.onBaseLocalStored?.(code), 'locale hand-over');
     return w;
