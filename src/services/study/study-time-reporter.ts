@@ -454,3 +454,8 @@ export class StudyTimeReporter {
 
 /** Time counted while nobody is signed in is never reported. */
 const guestKey = 'guest';
+
+/** Joins other modules to the reporter (the home-screen widget's refresh, tests). */
+export function bindStudyTimeReporterDeps(partial: Partial<StudyTimeReporterDeps>): void {
+  Object.assign(defaultStudyTimeReporterDeps, partial);
+}

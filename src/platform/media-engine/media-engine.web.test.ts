@@ -1,0 +1,109 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { HtmlMediaEngine } from './media-engine.web';
+
+/** An element whose clock follows the (fake) wall clock while playing, and can stall. */
+class ClockedElement extends EventTarget {
+  paused = true;
+  playbackRate = 1;
+  readyState = 4;
+  duration = 60;
+  preload = '';
+  src = '';
+  error = null;
+  buffered = { length: 0, end: () => 0 };
+  stalled = false;
+  private base = 0;
+  private since = 0;
+
+  get currentTime(): number {
+    if (this.paused || this.stalled) return this.base;
+    return this.base + ((performance.now() - this.since) / 1000) * this.playbackRate;
+  }
+  set currentTime(v: number) {
+    this.base = v;
+    this.since = performance.now();
+    queueMicrotask(() => this.dispatchEvent(new Event('seeked')));
+  }
+  async play(): Promise<void> {
+    this.base = this.currentTime;
+    this.stalled = false;
+    this.since = performance.now();
+    this.paused = false;
+    this.dispatchEvent(new Event('playing'));
+  }
+  pause(): void {
+    this.base = this.currentTime;
+    this.paused = true;
+    this.dispatchEvent(new Event('pause'));
+  }
+  stall(): void {
+    this.base = this.currentTime;
+    this.stalled = true;
+  }
+  load(): void {}
+  removeAttribute(): void {}
+}
+
+describe('HtmlMediaEngine sentence ends', () => {
+  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'] }));
+  afterEach(() => vi.useRealTimers());
+
+  function start() {
+    const el = new ClockedElement();
+    const engine = new HtmlMediaEngine(el as unknown as HTMLMediaElement);
+    const seen: Array<{ at: number; ms: number }> = [];
+    engine.onPosition((ms) => seen.push({ at: performance.now(), ms }));
+    return { el, engine, seen };
+  }
+
+  it.each([1, 1.5, 0.75])('reports the crossing at rate %f when it is due, ahead of the next frame', async (rate) => {
+    const { el, engine, seen } = start();
+    el.playbackRate = rate;
+    await engine.play();
+    const startedAt = performance.now();
+    engine.setWatchPoint(1000);
+    await vi.advanceTimersByTimeAsync(1000 / rate + 40);
+    const crossing = seen.find((s) => s.ms >= 1000)!;
+    const due = startedAt + 1000 / rate;
+    expect(crossing.ms).toBe(1000);
+    expect(crossing.at).toBeGreaterThanOrEqual(due - 2);
+    expect(crossing.at).toBeLessThanOrEqual(due + 1);
+  });
+
+  it('reports no crossing while the audio stalls, and predicts again once it moves', async () => {
+    const { el, engine, seen } = start();
+    await engine.play();
+    engine.setWatchPoint(1000);
+    await vi.advanceTimersByTimeAsync(980);
+    el.stall();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(seen.some((s) => s.ms >= 1000)).toBe(false);
+    await el.play(); // playback resumes from ~980 ms
+    await vi.advanceTimersByTimeAsync(60);
+    expect(seen.some((s) => s.ms >= 1000)).toBe(true);
+  });
+
+  it('forgets a prediction made at another rate or for a moved watch point', async () => {
+    const { el, engine, seen } = start();
+    await engine.play();
+    engine.setWatchPoint(1000);
+    await vi.advanceTimersByTimeAsync(985);
+    await engine.setSpeed(0.5);
+    await vi.advanceTimersByTimeAsync(15);
+    expect(seen.some((s) => s.ms >= 1000)).toBe(false);
+    engine.setWatchPoint(5000);
+    await vi.advanceTimersByTimeAsync(40);
+    expect(seen.some((s) => s.ms >= 1000 && s.ms < 1001)).toBe(false);
+    expect(el.playbackRate).toBe(0.5);
+  });
+
+  it('stops reading positions when paused', async () => {
+    const { engine, seen } = start();
+    await engine.play();
+    await vi.advanceTimersByTimeAsync(200);
+    await engine.pause();
+    const count = seen.length;
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(seen.length).toBe(count);
+  });
+});
