@@ -106,6 +106,16 @@ describe('opening an episode', () => {
     expect(page._pageException).toMatchObject({ kind: 'response', code: 500 });
   });
 
+  it('shows an error for a detail whose record cannot be read', async () => {
+    serve(env, 'e1');
+    env.readEpisode = () => {
+      throw new Error('mediaType is not a number');
+    };
+    const page = await open(env, { itemId: 'e1' });
+    expect(page._pageException).toMatchObject({ kind: 'client' });
+    expect(page._isLoading).toBe(false);
+  });
+
   it('falls back to the downloaded copy without an error when the server is unreachable', async () => {
     env.details.set('e1', async () => {
       throw new Error('offline');

@@ -56,7 +56,16 @@ export const BlogPlayDetailPageDetailLoading = {
       if (stale()) return;
       this._resetForNewDetail();
       if (answer.code === 200 && answer.data && typeof answer.data === 'object') {
-        this._parseEntity(answer.data as Record<string, unknown>);
+        try {
+          this._parseEntity(answer.data as Record<string, unknown>);
+        } catch (error) {
+          // a detail the record cannot be read from is a failed load, not a page stuck loading
+          this.env.log.exception('[PlayDetail] 详情解析失败', error);
+          await this._loadDetailsFromLocalCache();
+          if (stale()) return;
+          if (this._pageException === undefined && !this._hasEpisodeFor(id)) this._pageException = this.env.clientException(error);
+          return;
+        }
         await this._handleAfterEntityLoaded();
       } else {
         await this._loadDetailsFromLocalCache();
