@@ -102,6 +102,10 @@ export const _BlogPlayDetailPageLifecycle = {
     this.currentCardVisible.dispose();
     this.listPlayingWordTick.dispose();
     const video = isVideoMediaType(this.entity.mediaType);
+    if (this._videoPlayerCore && _mountedPlayPageStates.size >= 2) {
+      // the page underneath keeps its own core; a second page never hands one over
+      this.env.log.operation('[PlayDetail] 已有其它播放页，旧视频核心不再交接');
+    }
     if (this._videoPlayerCore) {
       const core = this._videoPlayerCore;
       this._videoPlayerCore = undefined;
