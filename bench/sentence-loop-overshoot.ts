@@ -2,7 +2,7 @@
  * How far past a sentence end the audio runs before the player sends it back, over 50 rounds of a
  * sentence loop on a demo episode, in headless Chromium against the built app and the back end.
  *
- *   npm run build && npx tsx bench/sentence-loop-overshoot.ts [--rounds 50] [--compare] [--port 5293]
+ *   npm run build && npx tsx bench/sentence-loop-overshoot.ts [--rounds 50] [--compare] [--port N]
  *
  * "--compare" also runs the loop with the engine's crossing prediction off (ends seen on frames only).
  * Goal: median at most 5 ms, worst at most 12 ms.
@@ -17,7 +17,7 @@ const arg = (name: string, fallback: number) => {
   return i >= 0 ? Number(args[i + 1]) : fallback;
 };
 const rounds = arg('--rounds', 50);
-const port = arg('--port', 5293);
+const port = args.includes('--port') ? arg('--port', 0) : undefined;
 const compare = args.includes('--compare');
 
 /** A 700 ms sentence with no neighbours pads to about 1.05 s at rate 1 (4825..5875). */

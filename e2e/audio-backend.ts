@@ -1,4 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import net from 'node:net';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -18,7 +19,20 @@ export interface AudioBackend {
  * up an account through the code flow, reading the code the back end prints, as a user would read
  * the message it stands for.
  */
-export async function startAudioBackend(port: number): Promise<AudioBackend> {
+/** A port nobody listens on now, from the system. */
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const srv = net.createServer();
+    srv.once('error', reject);
+    srv.listen(0, '127.0.0.1', () => {
+      const { port } = srv.address() as net.AddressInfo;
+      srv.close(() => resolve(port));
+    });
+  });
+}
+
+export async function startAudioBackend(port?: number): Promise<AudioBackend> {
+  port ??= await freePort();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantorelle-audio-'));
   // Its own process group, so stopping it also stops the tsx and node processes under npx.
   const child: ChildProcess = spawn('npx', ['tsx', 'server/main.ts'], {

@@ -2,12 +2,11 @@ import { expect, test, type Page } from '@playwright/test';
 import { DEMO_EPISODE_ID, startAudioBackend, storedTokenScript, type AudioBackend } from './audio-backend';
 
 // The app-wide audio player on the real engine, driven through the `?e2eAudioHook=1` test hook
-// of the built app, against a back end of its own (signed up through the code flow).
-const port = Number(process.env.E2E_PORT ?? 5199) + 94;
+// of the built app, against a back end of its own on a free port (signed up through the code flow).
 let backend: AudioBackend;
 
 test.beforeAll(async () => {
-  backend = await startAudioBackend(port);
+  backend = await startAudioBackend();
 });
 test.afterAll(async () => {
   await backend?.stop();
