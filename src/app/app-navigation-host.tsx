@@ -6,6 +6,8 @@ import { MyRoute } from './my-route';
 import { AppNavigator } from './navigation/app-navigator';
 import { AppRoute } from './navigation/app-route';
 import { HistoryBinding } from './navigation/history-binding';
+import { OverlayRouteBridge } from './navigation/overlay-route-bridge';
+import { overlayStore } from '../widgets/overlay/overlay-store';
 import { MyNavigatorObserver, INDEX_ROUTE_NAME } from './navigation/my-navigator-observer';
 import { NavigatorView } from './navigation/navigator-view';
 import { navigatorKey, setIndexRouteFactory } from './navigation/root-navigator';
@@ -25,7 +27,9 @@ export function getAppNavigator(): AppNavigator {
   navigatorKey.currentState = nav;
   setIndexRouteFactory(() => new AppRoute({ settings: { name: INDEX_ROUTE_NAME }, build: () => <IndexPage /> }));
   nav.push(new AppRoute({ settings: { name: '/' }, build: () => <SplashPage /> }));
-  if (typeof window !== 'undefined') new HistoryBinding(nav).attach();
+  const dialogs = new OverlayRouteBridge(overlayStore, nav);
+  dialogs.attach();
+  if (typeof window !== 'undefined') new HistoryBinding(nav, window, () => dialogs.handleBack()).attach();
   appNavigator = nav;
   return nav;
 }

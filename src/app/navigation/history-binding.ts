@@ -15,6 +15,8 @@ export class HistoryBinding {
   constructor(
     private readonly _navigator: AppNavigator,
     private readonly _win: Pick<Window, 'history' | 'addEventListener' | 'removeEventListener'> = window,
+    /** Takes Back before the navigator does (a popup outside the stack); true when it did. */
+    private readonly _interceptBack: () => boolean = () => false,
   ) {}
 
   attach(): void {
@@ -55,6 +57,10 @@ export class HistoryBinding {
     if (state?.[MARK] === 'guard') return; // forward onto our own guard
     this._armed = false;
     const top = this._navigator.top;
+    if (this._interceptBack()) {
+      this._arm();
+      return;
+    }
     this._popping = true;
     try {
       if (top && this._navigator.canPop && (!top.isPopup || top.barrierDismissible)) this._navigator.pop();

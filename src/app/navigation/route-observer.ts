@@ -57,3 +57,6 @@ let _routeObserver: RecordingRouteObserver | null = null;
 export function getRouteObserver(): RecordingRouteObserver {
   return (_routeObserver ??= new RecordingRouteObserver());
 }
+
+/** The process-wide route observer, as the root view installs it after `MyNavigatorObserver`. */
+export const routeObserver = getRouteObserver();
