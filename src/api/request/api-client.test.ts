@@ -213,4 +213,17 @@ describe('getJson', () => {
     expect(stub.requests[0].headers.c_version).toBeUndefined();
     setGetJsonAdapterForTests({});
   });
+
+  it('prints the reply on the console with its tokens masked', async () => {
+    const printed: string[] = [];
+    vi.spyOn(console, 'log').mockImplementation((line: unknown) => void printed.push(String(line)));
+    const stub = adapterStub([{ status: 200, body: { access_token: 'at-123', refresh_token: 'rt-456', openid: 'o1' } }]);
+    setGetJsonAdapterForTests({ adapter: stub.adapter });
+    const res = await ApiClient.getJson('http://sns.test/oauth2/access_token', { queryParameters: { secret: 's-789', code: 'c-1' } });
+    setGetJsonAdapterForTests({});
+    expect(res.data).toMatchObject({ access_token: 'at-123' });
+    const text = printed.join('\n');
+    for (const secret of ['at-123', 'rt-456', 's-789', 'c-1']) expect(text).not.toContain(secret);
+    expect(text).toContain('o1');
+  });
 });

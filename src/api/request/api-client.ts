@@ -4,6 +4,7 @@ import { StringTool } from '../../base/string-tool';
 import { ApiErrorProcessor } from './api-error-processor';
 import { ApiClientManager, CONNECT_TIMEOUT_MS, type ClientSetup } from './api-client-manager';
 import { isClientError } from './client-error';
+import { maskedBodyText } from './log-mask';
 import { isJsonObject, parseJsonBody } from './json-body';
 import { ResponseData } from './response-data';
 import '../interceptor/request-config';
@@ -112,7 +113,8 @@ export class ApiClient {
     });
     client.interceptors.response.use(
       (r) => {
-        print('response', `${r.status} headers=${JSON.stringify(r.headers ?? {})} body=${typeof r.data === 'string' ? r.data : ''}`);
+        // Sign-in platforms answer with tokens: those never reach the console.
+        print('response', `${r.status} headers=${JSON.stringify(r.headers ?? {})} body=${maskedBodyText(r.data)}`);
         return r;
       },
       (e) => {

@@ -8,7 +8,23 @@ export { MASK };
  * reads form bodies.
  */
 const SECRET_KEYS = new Set(
-  ['token', 'authorization', 'pwd', 'oldpwd', 'password', 'pncode', 'oldpncode', 'code', 'newemailcode', 'oldemailcode', 'encryptdata'].map(
+  [
+    'token',
+    'authorization',
+    'pwd',
+    'oldpwd',
+    'password',
+    'pncode',
+    'oldpncode',
+    'code',
+    'newemailcode',
+    'oldemailcode',
+    'encryptdata',
+    // The outside sign-in platform's replies to the absolute GETs.
+    'access_token',
+    'refresh_token',
+    'secret',
+  ].map(
     (k) => k.toLowerCase(),
   ),
 );
@@ -61,4 +77,16 @@ function maskFormText(text: string): string {
       return isSecretKey(key) ? `${pair.slice(0, i)}=${MASK}` : pair;
     })
     .join('&');
+}
+
+/** A reply body as text for the console, with its secrets masked when it is JSON. */
+export function maskedBodyText(body: unknown): string {
+  if (typeof body !== 'string') return '';
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(body);
+  } catch {
+    return body;
+  }
+  return typeof parsed === 'object' && parsed !== null ? JSON.stringify(maskRequestSecrets(parsed)) : body;
 }
