@@ -1,4 +1,4 @@
-import { roundHalfAwayFromZero } from './round-half-away';
+import { roundHalfAwayFromZero } from '../../base/math-tool';
 import { SentencePlaybackRange } from './sentence-playback-range';
 
 /** Cap on each side when a sentence touches or overlaps its neighbour. */
