@@ -154,6 +154,22 @@ describe('play list', () => {
     expect([k.player.firstLoadedPage, k.player.currentIndex, k.player.items.length]).toEqual([2, 19, 40]);
   });
 
+  it('playNext at the last loaded episode loads the next page and plays its first episode 800 ms after loading', async () => {
+    const changes: string[] = [];
+    const k = await playerKit({ fireBlogPlayChange: (e) => changes.push(e.id!) });
+    k.api.locate.mockResolvedValue({ code: 200, data: { pageCurrent: 1, totalPages: 3 } });
+    k.api.pages.mockImplementation(fromPages(3));
+    await k.load(episode('e1-19'));
+    await k.player.playNext();
+    expect([k.player.entity?.id, k.player.lastLoadedPage, changes]).toEqual(['e2-0', 2, ['e2-0']]);
+    await k.settle();
+    expect(k.player.currentIndex).toBe(20);
+    await vi.advanceTimersByTimeAsync(790);
+    expect(k.player.isPlaying).toBe(false);
+    await vi.advanceTimersByTimeAsync(20);
+    expect(k.player.isPlaying).toBe(true);
+  });
+
   it('playNext at the last page does nothing', async () => {
     const k = await playerKit();
     k.api.locate.mockResolvedValue({ code: 200, data: { pageCurrent: 2, totalPages: 2 } });
