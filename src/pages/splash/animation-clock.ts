@@ -5,10 +5,23 @@ export class AnimationClock {
   private _timer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
-    public duration: number,
+    private _duration: number,
     private readonly _onComplete: () => void,
     private readonly _now: () => number = () => performance.now(),
   ) {}
+
+  get duration(): number {
+    return this._duration;
+  }
+
+  /** A new length applies to a run under way too: the clock then ends at the new length. */
+  set duration(ms: number) {
+    this._duration = ms;
+    if (this._startedAt !== null) {
+      this.stop();
+      this.forward();
+    }
+  }
 
   get isAnimating(): boolean {
     return this._startedAt !== null;
@@ -17,17 +30,17 @@ export class AnimationClock {
   /** 0..1 */
   get value(): number {
     const e = this._elapsed + (this._startedAt === null ? 0 : this._now() - this._startedAt);
-    return this.duration > 0 ? Math.min(1, e / this.duration) : 1;
+    return this._duration > 0 ? Math.min(1, e / this._duration) : 1;
   }
 
   forward(): void {
     if (this._startedAt !== null) return;
     this._startedAt = this._now();
-    const left = Math.max(0, this.duration - this._elapsed);
+    const left = Math.max(0, this._duration - this._elapsed);
     this._timer = setTimeout(() => {
       this._timer = null;
       this._startedAt = null;
-      this._elapsed = this.duration;
+      this._elapsed = this._duration;
       this._onComplete();
     }, left);
   }
