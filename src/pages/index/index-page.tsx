@@ -2,6 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { dp } from '../../app/design-px';
 import { rootNavigator } from '../../app/navigation/root-navigator';
 import { useCurrentRoute } from '../../app/navigation/route-context';
+import { AppTheme } from '../../base/theme/app-theme';
 import { useNotifier } from '../../base/use-notifier';
 import { tr } from '../../i18n';
 import { IndexController, TABS, type Lifecycle } from './index-controller';
@@ -69,7 +70,7 @@ export function IndexPage() {
           paddingTop: dp(8),
           paddingBottom: 'env(safe-area-inset-bottom)',
           background: 'var(--vt-c-f2f5f7-black, #F2F5F7)',
-          borderTop: `${dp(1)} solid rgba(112,140,185,${15 / 255})`,
+          borderTop: `${dp(1)} solid ${AppTheme.isLightMode ? `rgba(112,140,185,${15 / 255})` : 'rgba(255,255,255,0.1)'}`,
           display: 'flex',
           justifyContent: 'space-evenly',
         }}
@@ -77,7 +78,8 @@ export function IndexPage() {
         {TABS.map((tab, i) => {
           const selected = i === controller.selectedIndex;
           const up = i === 0 && controller.backToTop;
-          const color = selected ? PRIMARY : GREY;
+          // Selected: the primary colour, or the base colour in dark mode.
+          const color = selected ? (AppTheme.isLightMode ? PRIMARY : AppTheme.getBaseModeColor()) : GREY;
           return (
             <button
               key={i}
