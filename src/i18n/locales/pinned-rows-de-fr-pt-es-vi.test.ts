@@ -14,6 +14,8 @@ interface Pinned {
   readonly rows: readonly Row[];
   readonly merged: readonly (readonly [key: string, text: string])[];
   readonly rendered: readonly Rendered[];
+  /** Keys shared between sections keep one text, except the keys listed in `merged`. */
+  readonly onlyMergedKeysDiffer?: boolean;
 }
 
 const deDE: Pinned = {
@@ -359,7 +361,89 @@ const ptBR: Pinned = {
   ],
 };
 
-const pinned: Record<string, Pinned> = { de_DE: deDE, fr_FR: frFR, es_419: es419, pt_BR: ptBR };
+const viVN: Pinned = {
+  value: 'VI',
+  rows: [
+    ['IndexPage', '发现', 'Khám phá'],
+    ['IndexPage', '资源库', 'Thư viện'],
+    ['IndexPage', '笔记', 'Ghi chú'],
+    ['IndexPage', '我的', 'Cá nhân'],
+    ['Blog', '跟读', 'Theo đọc'],
+    ['Blog', '跟读训练', 'Shadowing'],
+    ['Blog', '单句循环', 'Lặp lại từng câu'],
+    ['Blog', 'AB 循环', 'Lặp A-B'],
+    ['Blog', '单句模式', 'Chế độ từng câu'],
+    ['Blog', '字幕模式', 'Chế độ phụ đề'],
+    ['Blog', '单词提示', 'Gợi ý từ'],
+    ['corePhrase', '单词提示', 'Gợi ý từ'],
+    ['Blog', '盲听', 'Nghe không có phụ đề'],
+    ['Blog', '沉浸模式', 'Chế độ nhập vai'],
+    ['Blog', '聚焦模式', 'Chế độ tập trung'],
+    ['Blog', 'AI总结', 'Tóm tắt AI'],
+    ['Blog', '整句讲解', 'Phân tích câu'],
+    ['Blog', '意群拆分', 'Chia cụm nghĩa'],
+    ['Blog', '离线缓存', 'Bộ nhớ đệm ngoại tuyến'],
+    ['Blog', '播放模式', 'Chế độ phát'],
+    ['Blog', '单集循环', 'Lặp tập'],
+    ['Blog', '播完停止', 'Phát một lần'],
+    ['Blog', '顺序播放', 'Phát theo thứ tự'],
+    ['Blog', '倍速播放', 'Phát nhanh'],
+    ['Blog', '播放定时', 'Phát định giờ'],
+    ['common', '精听', 'Clips'],
+    ['common', '每日精听', '10 câu mỗi ngày'],
+    ['common', '跟读模仿', 'Luyện nói theo'],
+    ['note', '单词本', 'Sổ từ vựng'],
+    ['note', '笔记本', 'Sổ ghi chép'],
+    ['note', '已掌握', 'Đã nắm vững'],
+    ['streakShield', '连胜护盾', 'Khiên bảo vệ chuỗi'],
+    ['Min', '连续打卡', 'Chuỗi ngày học'],
+    ['Min', '每日目标', 'Mục tiêu ngày'],
+    ['Min', '学习记录', 'Hồ sơ học tập'],
+    ['Min', '添加小组件', 'Thêm tiện ích'],
+    ['guide', '集中精听', 'Nghe chuyên sâu'],
+    ['guide', '沉浸泛听', 'Nghe đắm chìm'],
+    ['streakShield', '护盾保护了\n你的 @x 天连胜', 'Khiên đã bảo vệ\nchuỗi @x ngày của bạn'],
+    ['Anki', '今日已复习 %s 个，还剩 %s 个', 'Hôm nay đã ôn %s từ · Còn %s từ'],
+    ['note', '个笔记', '%s ghi chú'],
+    ['note', '个单词', '%s từ vựng'],
+    ['guide', '看起来，你的英语功底已经达到 @level 水平啦！', 'Tuyệt vời! Trình độ tiếng Anh của bạn đã đạt mức @level rồi đấy!'],
+    ['common', '今日已完成 @count 条精听！', 'Hôm nay bạn đã học @count câu!'],
+    ['player', '假名', 'Furigana'],
+    ['player', '罗马字', 'Romaji'],
+    ['Blog', '导出PDF', 'Xuất PDF'],
+    ['guide', '雅思、托福等', 'IELTS, TOEFL...'],
+    ['Min', '按照CEFR进行分类', 'Phân loại theo CEFR'],
+    ['note', '首字母正序', 'Theo thứ tự A-Z'],
+    ['note', '首字母逆序', 'Theo thứ tự Z-A'],
+    ['guide', '我们开始对你\n有了更清晰的认知', 'Chúng mình đã hiểu rõ hơn về bạn rồi đấy!'],
+    ['guide', '接下来，\n让我们了解一下你的语言水平吧', 'Tiếp theo, hãy cùng kiểm tra trình độ ngôn ngữ của bạn nhé.'],
+    ['Blog', '👄随时跟读当前句子', 'Bắt chước người nói'],
+    ['Splash', ' 和 ', ' và '],
+    ['Login', ' 和 ', ' và '],
+    ['Splash', '《用户协议》', ' Điều khoản dịch vụ '],
+    ['Splash', '《隐私政策》', ' Chính sách bảo mật '],
+    ['Login', ' 用户协议', ' Điều khoản sử dụng'],
+    ['Blog', '我正在用 Vantorelle 学英语，这期播客不错，推荐给你 🎧', 'Mình đang học tiếng Anh bằng Vantorelle. Tập podcast này rất hay, mình giới thiệu cho bạn 🎧'],
+  ],
+  merged: [
+    ['相册', 'Thư viện ảnh'],
+    ['隐私政策', 'Chính sách bảo mật'],
+    ['单词', 'Từ vựng'],
+    ['全部分类', 'Tất cả Phân loại'],
+    ['保存成功', 'Đã lưu'],
+    ['请输入笔记内容', 'Nhập nội dung ghi chú'],
+    ['暂无播客', 'Hiện chưa có podcast'],
+  ],
+  rendered: [
+    ['护盾保护了\n你的 @x 天连胜', { x: 7 }, 'Khiên đã bảo vệ\nchuỗi 7 ngày của bạn'],
+    ['今日已复习 %s 个，还剩 %s 个', [4, 9], 'Hôm nay đã ôn 4 từ · Còn 9 từ'],
+    ['个笔记', [12], '12 ghi chú'],
+    ['个单词', [3], '3 từ vựng'],
+  ],
+  onlyMergedKeysDiffer: true,
+};
+
+const pinned: Record<string, Pinned> = { de_DE: deDE, fr_FR: frFR, es_419: es419, pt_BR: ptBR, vi_VN: viVN };
 
 const files = localeFiles();
 const zhCN = files.get('zh_CN') as LocaleFile;
@@ -374,6 +458,17 @@ describe.each(Object.keys(pinned))('%s', (locale) => {
       expect(Object.keys(file[section]), section).toEqual(Object.keys(reference));
       for (const [key, text] of Object.entries(file[section])) expect(text.trim(), `${section} ${JSON.stringify(key)}`).not.toBe('');
     }
+  });
+
+  it.runIf(spec.onlyMergedKeysDiffer)('gives a key shared between sections one text, unless its sections differ on purpose', () => {
+    const differing = new Set(spec.merged.map(([key]) => key));
+    const texts = new Map<string, Set<string>>();
+    for (const table of Object.values(file)) {
+      for (const [key, text] of Object.entries(table)) texts.set(key, (texts.get(key) ?? new Set()).add(text));
+    }
+    for (const key of differing) expect(texts.get(key)?.size, key).toBeGreaterThan(1);
+    const uneven = [...texts].filter(([key, set]) => set.size > 1 && !differing.has(key)).map(([key]) => key);
+    expect(uneven).toEqual([]);
   });
 
   it.each(spec.rows)('%s %j reads exactly %j', (section, key, text) => {
