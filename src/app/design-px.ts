@@ -1,8 +1,6 @@
-/**
- * A length in design pixels of the 750-wide phone design, scaled to the screen: the narrower of
- * the window's width and a phone-shaped column of its height, so a desktop window keeps the
- * phone's proportions.
- */
+import { w } from '../base/screen/screen-util';
+
+/** A length in design pixels, scaled by the screen's width ratio (font sizes use the same factor). */
 export function dp(n: number): string {
-  return `calc(${n} * min(100vw, 56.25vh) / 750)`;
+  return `${w(n)}px`;
 }

@@ -12,7 +12,7 @@ export function ConsentCard({ onAgree, onDisagree, onTerms, onPrivacy }: { onAgr
   return (
     <div style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.247)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <div role="dialog" aria-modal="true" data-testid="consent-card" style={{ width: dp(600), maxHeight: '40vh', padding: dp(40), borderRadius: dp(32), background: '#fff', display: 'flex', flexDirection: 'column', boxSizing: 'content-box' }}>
-        <div style={{ fontSize: dp(40), fontWeight: 600, color: '#323C50', textAlign: 'center' }}>{tr('用户服务协议和隐私政策')}</div>
+        <div style={{ fontSize: dp(40), fontWeight: 600, color: '#323C50', textAlign: 'center', flexShrink: 0 }}>{tr('用户服务协议和隐私政策')}</div>
         <div style={{ height: dp(16) }} />
         <div style={{ overflowY: 'auto', fontSize: dp(30), color: '#4B5463', lineHeight: 1.5, minHeight: 0, flex: 1 }}>
           <p style={{ margin: 0, fontWeight: 500 }}>{tr('感谢您选择Vantorelle。')}</p>
@@ -36,12 +36,12 @@ export function ConsentCard({ onAgree, onDisagree, onTerms, onPrivacy }: { onAgr
             {tr('我们高度重视您的隐私权，并采取严格措施保护您的信息。您有权管理、更正、删除个人信息或随时注销账户。若您同意，请点击【同意并使用】，开始使用我们的服务。')}
           </p>
         </div>
-        <div style={{ height: dp(10) }} />
-        <button type="button" data-testid="consent-agree" onClick={onAgree} style={{ alignSelf: 'center', width: dp(520), height: dp(104), borderRadius: dp(52), background: '#5858F5', color: '#fff', border: 0, fontSize: dp(32), cursor: 'pointer' }}>
+        <div style={{ height: dp(10), flexShrink: 0 }} />
+        <button type="button" data-testid="consent-agree" onClick={onAgree} style={{ alignSelf: 'center', flexShrink: 0, width: dp(520), height: dp(104), borderRadius: dp(52), background: '#5858F5', color: '#fff', border: 0, fontSize: dp(32), cursor: 'pointer' }}>
           {tr('同意并使用')}
         </button>
-        <div style={{ height: dp(30) }} />
-        <button type="button" data-testid="consent-disagree" onClick={onDisagree} style={{ alignSelf: 'center', background: 'none', border: 0, fontSize: dp(28), color: '#4B5463', cursor: 'pointer' }}>
+        <div style={{ height: dp(30), flexShrink: 0 }} />
+        <button type="button" data-testid="consent-disagree" onClick={onDisagree} style={{ alignSelf: 'center', flexShrink: 0, background: 'none', border: 0, fontSize: dp(28), color: '#4B5463', cursor: 'pointer' }}>
           {tr('不同意')}
         </button>
       </div>
