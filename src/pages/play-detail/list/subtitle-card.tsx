@@ -268,9 +268,9 @@ export interface SubtitleCardProps {
 export const SubtitleCard = memo(function SubtitleCard({ page, index, count, singleMode, wide }: SubtitleCardProps) {
   const sp0 = page.subtitleProvider;
   const vs = useRecordSelector(sp0, (p) => _SubtitleItemViewState.fromProvider(p, index));
-  useNotifier(sp0.subtitleItemVisualTickAt(index));
-  useNotifier(sp0.showLineListenableAt(index));
-  useNotifier(page.subtitleVisualTick);
+  const tick = useNotifier(sp0.subtitleItemVisualTickAt(index), (n) => n.value);
+  const shown = useNotifier(sp0.showLineListenableAt(index), (n) => n.value);
+  const globalTick = useNotifier(page.subtitleVisualTick, (n) => n.value);
   const textRef = useRef<HTMLDivElement>(null);
   const [anchor, closeMenu] = useTextSelection(page, textRef);
   const sentence = sp0.subtitleItemAt(index);
@@ -311,7 +311,7 @@ export const SubtitleCard = memo(function SubtitleCard({ page, index, count, sin
       >
         <div style={{ display: 'flex', alignItems: 'flex-end' }}>
           <div ref={textRef} data-key={`subtitle_item_${index}`} data-current-play={vs.isCurrent ? `current_play_${index}` : undefined} style={{ flex: 1, minWidth: 0 }}>
-            <SubtitleSentenceText page={page} sentence={sentence} index={index} singleMode={singleMode} isCurrent={vs.isCurrent} />
+            <SubtitleSentenceText page={page} sentence={sentence} index={index} singleMode={singleMode} isCurrent={vs.isCurrent} revision={`${tick}|${shown ? 1 : 0}|${globalTick}`} />
           </div>
           {badge ? (
             <span style={{ marginLeft: w(10), marginRight: w(6) }}>

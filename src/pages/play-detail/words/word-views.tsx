@@ -183,6 +183,8 @@ interface SentenceTextProps {
   index: number;
   singleMode: boolean;
   isCurrent: boolean;
+  /** Changes with the sentence's repaint signals, so that a visual tick draws the words again. */
+  revision: string;
 }
 
 /**

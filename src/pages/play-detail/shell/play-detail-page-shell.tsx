@@ -1,0 +1,258 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { AppException } from '../../../api/error/app-exception';
+import { SafeScreenUtilExtension, ScreenUtil, sp, w } from '../../../base/screen/screen-util';
+import { useNotifier } from '../../../base/use-notifier';
+import { tr } from '../../../i18n/translations';
+import { dismissTopDialog } from '../../../widgets/overlay/overlay-store';
+import { LoadableContainer } from '../../../widgets/state/loadable-container';
+import { playDetailDisplay, type _BlogPlayDetailPageState } from '../blog-play-detail-page-state';
+import { PlayDetailSubtitlesView } from '../list/subtitle-list';
+import { PlayDetailPageStateShell } from '../widgets/play-detail-page-state-shell';
+import { wordRuntimeOf } from '../words/play-detail-word-runtime';
+import { immersiveAutoHideDecision } from './immersive-auto-hide';
+
+/** Views of the page that other areas build; the shell places them. */
+export interface PlayDetailShellSlots {
+  /** The subtitles app bar. */
+  appBar?: ReactNode;
+  /** The bottom control stack. */
+  controls?: ReactNode;
+  /** The back button laid over a page that failed to load. */
+  backButton?: ReactNode;
+  /** The single-sentence page; without it the audio pager shows the list alone. */
+  singleModePage?: ReactNode;
+  /** The follow-read recording overlay, shown while the HUD is visible. */
+  followReadHud?: ReactNode;
+  /** The page shown instead of the list while the episode's subtitles are not ready. */
+  emptySubtitlesPage?: ReactNode;
+  /** Whether the AI tutor sheet is open (the auto-hide keeps its dialog then). */
+  isAiTutorOpen?: () => boolean;
+}
+
+/** The episode's subtitles are ready only when both its download and its transcription say so. */
+export function showEmptySubtitlesPage(downloadStatus: unknown, asrStatus: unknown): boolean {
+  const ok = (v: unknown) => {
+    const t = v === null || v === undefined ? '' : String(v).toLowerCase();
+    return t === 'success' || t === '1';
+  };
+  return !(ok(downloadStatus) && ok(asrStatus));
+}
+
+/** A column of children, centred vertically or starting after a top spacing. */
+export function PlayDetailEmptyStateSection(props: { centerVertically: boolean; topSpacing: number; children: ReactNode }) {
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: props.centerVertically ? 'center' : 'flex-start', paddingTop: props.centerVertically ? 0 : props.topSpacing, height: '100%' }}>
+      {props.children}
+    </div>
+  );
+}
+
+/** An indicator and its label row after a top spacing. */
+export function PlayDetailProcessingIndicator(props: { topSpacing: number; indicator: ReactNode; labelRow: ReactNode }) {
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: props.topSpacing }}>
+      {props.indicator}
+      {props.labelRow}
+    </div>
+  );
+}
+
+/** The list with its empty page, load states and scroll callbacks. */
+export function PlayDetailSubtitleListSection(props: {
+  showEmptyPage: boolean;
+  emptySubtitlesPage: ReactNode;
+  loading: boolean;
+  empty: boolean;
+  emptyTitle: string;
+  retryText: string;
+  onRetry: () => void;
+  listView: ReactNode;
+}) {
+  if (props.showEmptyPage) return <>{props.emptySubtitlesPage}</>;
+  return (
+    <div data-testid="subtitle-list-section" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <LoadableContainer
+        child={props.listView}
+        isLoading={props.loading}
+        isEmpty={props.empty}
+        emptyTitle={props.emptyTitle}
+        actionText={props.retryText}
+        onAction={props.onRetry}
+        showImage
+        mainAxisAlignment="center"
+        backgroundColor="transparent"
+      />
+    </div>
+  );
+}
+
+function TipCapsule({ page }: { page: _BlogPlayDetailPageState }) {
+  const tip = useNotifier(page.pageProvider.menuTip, (n) => n.value);
+  if (!tip.visible) return null;
+  const capsule = (
+    <div
+      data-testid="menu-tip"
+      style={{
+        borderRadius: w(200),
+        background: 'rgba(0,0,0,0.8)',
+        padding: `${w(15)}px ${w(25)}px`,
+        color: '#FFFFFF',
+        fontWeight: 600,
+        fontSize: sp(30),
+        maxWidth: '86%',
+        textAlign: 'center',
+      }}
+    >
+      {tip.text}
+    </div>
+  );
+  const bottom = SafeScreenUtilExtension.safeBottomBarHeight + w(350);
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        pointerEvents: 'none',
+        zIndex: 40,
+        display: 'flex',
+        justifyContent: 'center',
+        ...(tip.center ? { inset: 0, alignItems: 'center' } : { left: 0, right: 0, bottom }),
+      }}
+    >
+      {capsule}
+    </div>
+  );
+}
+
+function TipAnchor({ page }: { page: _BlogPlayDetailPageState }) {
+  const tipType = useNotifier(page.subtitleProvider, (p) => p.tipType);
+  if (tipType !== 1) return null;
+  return <div data-testid="tip-anchor" style={{ position: 'absolute', width: 1, height: 1, left: 'calc(50% - 1px)', bottom: SafeScreenUtilExtension.safeBottomBarHeight + w(340) }} />;
+}
+
+function FollowReadLayer({ page, hud }: { page: _BlogPlayDetailPageState; hud: ReactNode }) {
+  const visible = useNotifier(page.followReadProvider.hudVisible, (n) => n.value);
+  if (!visible || !hud) return null;
+  return <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 30 }}>{hud}</div>;
+}
+
+/** Runs the immersive check on every player change and hides the control panel after 5 s without touches. */
+function useImmersiveAutoHide(page: _BlogPlayDetailPageState, isAiTutorOpen: (() => boolean) | undefined): void {
+  useEffect(() => {
+    const player = page.env.audioPlayer;
+    const check = () => {
+      const playing = page._isVideoPlayer ? page.playerProvider.videoPlayerState === 'playing' : player.isPlaying;
+      const decision = immersiveAutoHideDecision({
+        now: page.env.now(),
+        lastPointerActivityAt: page._lastPointerActivityAt,
+        playing,
+        singleModePage: page.pageProvider.isSingleModePage,
+        landscape: window.innerWidth > window.innerHeight,
+        hasSubtitles: page.subtitleProvider.hasSubtitles,
+        immersiveMode: playDetailDisplay.immersiveMode,
+        mounted: page.mounted,
+      });
+      if (decision === 'none') return;
+      page._lastPointerActivityAt = page.env.now();
+      if (decision !== 'hide') return;
+      page.env.afterFrame(() => {
+        if (!page.mounted) return;
+        page.pageProvider.setShowPanel(false);
+        if (!isAiTutorOpen?.()) void dismissTopDialog();
+      });
+    };
+    player.addListener(check);
+    page.playerProvider.addListener(check);
+    return () => {
+      player.removeListener(check);
+      page.playerProvider.removeListener(check);
+    };
+  }, [page, isAiTutorOpen]);
+}
+
+function SubtitleArea({ page, slots }: { page: _BlogPlayDetailPageState; slots: PlayDetailShellSlots }) {
+  const entityId = useNotifier(page, (p) => p.entity.id);
+  const showEmpty = useNotifier(page, (p) => showEmptySubtitlesPage(p.entity.downloadStatus, p.entity.asrStatus));
+  const loading = useNotifier(page.pageProvider, (p) => p.subtitleLoading);
+  const count = useNotifier(page.subtitleProvider, (p) => p.subtitleCount);
+  const dark = wordRuntimeOf(page).isDarkMode;
+  useImmersiveAutoHide(page, slots.isAiTutorOpen);
+  if (!entityId) return <div style={{ flex: 1 }} />;
+  const touch = () => (page._lastPointerActivityAt = page.env.now());
+  const wide = window.innerHeight > window.innerWidth && window.innerWidth > 600;
+  return (
+    <div
+      data-testid="subtitle-area"
+      onPointerDown={touch}
+      onPointerMove={() => {
+        page._isPointerMoving = true;
+        touch();
+      }}
+      onPointerUp={() => {
+        page._isPointerMoving = false;
+        touch();
+      }}
+      style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: dark ? '#000000' : '#F2F5F7' }}
+    >
+      {slots.appBar}
+      <PlayDetailSubtitleListSection
+        showEmptyPage={showEmpty}
+        emptySubtitlesPage={slots.emptySubtitlesPage ?? <EmptySubtitlesFallback />}
+        loading={loading}
+        empty={!loading && count === 0}
+        emptyTitle={tr('暂无字幕')}
+        retryText={tr('重试')}
+        onRetry={() => void page._getShowEpisodesSubTitles()}
+        listView={<PlayDetailSubtitlesView page={page} wide={wide} />}
+      />
+      {slots.controls}
+      <div style={{ height: SafeScreenUtilExtension.safeBottomBarHeight }} />
+    </div>
+  );
+}
+
+function EmptySubtitlesFallback() {
+  return (
+    <div data-testid="empty-subtitles-page" style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#6B7486', fontSize: sp(28) }}>
+      {tr('暂无字幕')}
+    </div>
+  );
+}
+
+function ModePage({ page, slots }: { page: _BlogPlayDetailPageState; slots: PlayDetailShellSlots }) {
+  const single = useNotifier(page.pageProvider.modePageView, (n) => n.value.isSingleModePage);
+  const dark = wordRuntimeOf(page).isDarkMode;
+  const [, setSize] = useState(0);
+  useEffect(() => {
+    const onResize = () => setSize((n) => n + 1);
+    window.addEventListener('resize', onResize);
+    return () => window.removeEventListener('resize', onResize);
+  }, []);
+  useNotifier(ScreenUtil, (s) => s.scaleWidth);
+  const showSingle = single && slots.singleModePage !== undefined;
+  wordRuntimeOf(page).modePageIndex = showSingle ? 1 : 0;
+  return (
+    <div data-testid="play-detail-mode-page" style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: dark ? '#000000' : '#FFFFFF', overflow: 'hidden' }}>
+      {showSingle ? slots.singleModePage : <SubtitleArea page={page} slots={slots} />}
+      <FollowReadLayer page={page} hud={slots.followReadHud} />
+      <TipCapsule page={page} />
+      <TipAnchor page={page} />
+    </div>
+  );
+}
+
+/** The page's root view: load and error states around the mode page, with the way back over a failed load. */
+export function PlayDetailPageShell({ page, slots }: { page: _BlogPlayDetailPageState; slots: PlayDetailShellSlots }) {
+  const loading = useNotifier(page.pageProvider, (p) => p.loading);
+  const exception = useNotifier(page.pageProvider, (p) => p.exception);
+  const entityId = useNotifier(page, (p) => p.entity.id);
+  const shownLoading = exception !== undefined ? false : !entityId ? true : loading;
+  const error = exception instanceof AppException ? exception : exception;
+  return (
+    <div style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <PlayDetailPageStateShell loading={shownLoading} exception={error} onRetry={() => void page._getPcItem()}>
+        <ModePage page={page} slots={slots} />
+      </PlayDetailPageStateShell>
+      {exception !== undefined && slots.backButton ? <div style={{ position: 'absolute', left: w(40), top: 0, zIndex: 50 }}>{slots.backButton}</div> : null}
+    </div>
+  );
+}
