@@ -1,5 +1,4 @@
 import { HomeAPI } from '../../api/interface/home-api';
-import { navigatorKey } from '../../app/navigation/root-navigator';
 import { DeviceUtil } from '../../base/device/device-util';
 import { BlogPlayChange, eventBus } from '../../base/event-bus';
 import { currentFloatingSession } from '../../base/floating-video/blog-video-floating-session';
@@ -81,9 +80,8 @@ export const audioPlayerDeps: AudioPlayerDeps = {
           return (c === 'x' ? r : (r & 0x3) | 0x8).toString(16);
         }),
   fireBlogPlayChange: (entity) => eventBus.fire(new BlogPlayChange(entity)),
-  openLoginPage: () => {
-    void navigatorKey.currentState?.pushNamed('LoginPage');
-  },
+  // Start-up binds the navigator's sign-in route; the player stays below the app layer.
+  openLoginPage: notRegistered('sign-in page'),
   getShowEpisodeLocate: (showId, id, size, order) => HomeAPI.getShowEpisodeLocate(showId, id, size, order),
   getShowEpisodes: (showId, page, size, sortField) => HomeAPI.getShowEpisodes(showId, page, size, { sortField }),
   getRemoteShowEpisodes: (showId, page, size, sortField) =>
@@ -116,7 +114,8 @@ export const audioPlayerDeps: AudioPlayerDeps = {
     };
   },
   initHeadsetListener: () => HeadsetTool.initListener(),
-  rootOverlayContext: () => (navigatorKey.currentState ? rootMiniPlayerContext : null),
+  // Start-up narrows this to "while the root navigator exists"; the overlay model itself is always there.
+  rootOverlayContext: () => rootMiniPlayerContext,
   isTablet: () => DeviceUtil.instance.isTablet,
   showPlaybackSettingsSheet: notRegistered('playback settings sheet'),
   showSleepTimerSheet: notRegistered('sleep timer sheet'),
