@@ -493,3 +493,9 @@ describe.each(Object.keys(pinned))('%s', (locale) => {
     });
   });
 });
+
+describe('pt_BR and es_419', () => {
+  it('share one tab table', () => {
+    expect(files.get('pt_BR')?.IndexPage).toEqual(files.get('es_419')?.IndexPage);
+  });
+});
