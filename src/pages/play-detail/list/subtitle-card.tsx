@@ -272,11 +272,14 @@ export const SubtitleCard = memo(function SubtitleCard({ page, index, count, sin
   const shown = useNotifier(sp0.showLineListenableAt(index), (n) => n.value);
   const globalTick = useNotifier(page.subtitleVisualTick, (n) => n.value);
   const textRef = useRef<HTMLDivElement>(null);
+  const builtRef = useRef(false);
   const [anchor, closeMenu] = useTextSelection(page, textRef);
   const sentence = sp0.subtitleItemAt(index);
   if (!sentence) return <div style={{ height: 0 }} />;
   const rt = wordRuntimeOf(page);
   rt.cardRenderCount += 1;
+  if (builtRef.current) rt.cardRebuildCount += 1;
+  builtRef.current = true;
   const dark = rt.isDarkMode;
   const lightOnDark = dark || singleMode;
   const ab = page.env.abLoop as unknown as { isActive: boolean; markAIndex?: number | null; markBIndex?: number | null; rangeLowIndex: number | null; rangeHighIndex: number | null };

@@ -1,5 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { AppException } from '../../../api/error/app-exception';
+import { LexiconAPI } from '../../../api/interface/lexicon-api';
 import { SafeScreenUtilExtension, ScreenUtil, sp, w } from '../../../base/screen/screen-util';
 import { useNotifier } from '../../../base/use-notifier';
 import { tr } from '../../../i18n/translations';
@@ -15,6 +16,8 @@ import { immersiveAutoHideDecision } from './immersive-auto-hide';
 export interface PlayDetailShellSlots {
   /** The subtitles app bar. */
   appBar?: ReactNode;
+  /** The video's picture above the list, for a video episode. */
+  videoView?: ReactNode;
   /** The bottom control stack. */
   controls?: ReactNode;
   /** The back button laid over a page that failed to load. */
@@ -174,14 +177,19 @@ function SubtitleArea({ page, slots }: { page: _BlogPlayDetailPageState; slots: 
   const showEmpty = useNotifier(page, (p) => showEmptySubtitlesPage(p.entity.downloadStatus, p.entity.asrStatus));
   const loading = useNotifier(page.pageProvider, (p) => p.subtitleLoading);
   const count = useNotifier(page.subtitleProvider, (p) => p.subtitleCount);
+  const current = useNotifier(page.subtitleProvider, (p) => p.initialIndex);
   const dark = wordRuntimeOf(page).isDarkMode;
   useImmersiveAutoHide(page, slots.isAiTutorOpen);
+  useEffect(() => {
+    if (entityId) void wordRuntimeOf(page)._getMasteredWords(() => LexiconAPI.getMasteredWords());
+  }, [page, entityId]);
   if (!entityId) return <div style={{ flex: 1 }} />;
   const touch = () => (page._lastPointerActivityAt = page.env.now());
   const wide = window.innerHeight > window.innerWidth && window.innerWidth > 600;
   return (
     <div
-      data-testid="subtitle-area"
+      data-testid="play-detail-content"
+      data-current-index={count > 0 ? current : -1}
       onPointerDown={touch}
       onPointerMove={() => {
         page._isPointerMoving = true;
@@ -194,6 +202,7 @@ function SubtitleArea({ page, slots }: { page: _BlogPlayDetailPageState; slots: 
       style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: dark ? '#000000' : '#F2F5F7' }}
     >
       {slots.appBar}
+      {slots.videoView}
       <PlayDetailSubtitleListSection
         showEmptyPage={showEmpty}
         emptySubtitlesPage={slots.emptySubtitlesPage ?? <EmptySubtitlesFallback />}

@@ -44,6 +44,8 @@ export class PlayDetailWordRuntime {
   renderCount = 0;
   /** Card builds, read by the list benchmark. */
   cardRenderCount = 0;
+  /** Builds of cards that were already on screen (a mount is not counted). */
+  cardRebuildCount = 0;
   /** Scroll bookkeeping shared by the list and the word auto-scroll. */
   readonly scroll: ListScrollState = {
     autoScrollPending: false,
@@ -197,7 +199,13 @@ export class PlayDetailWordRuntime {
   // ---- mastered words
 
   async _getMasteredWords(fetch: () => Promise<{ code: number; data: unknown }>): Promise<void> {
-    const answer = await fetch();
+    let answer: { code: number; data: unknown };
+    try {
+      answer = await fetch();
+    } catch {
+      return;
+    }
+    if (!this.page.mounted) return;
     if (answer.code !== 200 || !isSubtitleMap(answer.data)) return;
     const bitmap = answer.data['bitmap'];
     this._updateMasteredWordsBitmap(bitmap === null || bitmap === undefined ? undefined : String(bitmap));
