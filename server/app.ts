@@ -87,7 +87,8 @@ export async function buildServer(config: ServerConfig, db: Db = openDatabase(pa
 
   const hasApp = fs.existsSync(path.join(config.appDir, 'index.html'));
   if (hasApp) {
-    await app.register(fastifyStatic, { root: config.appDir, prefix: '/', wildcard: false });
+    // Looked up per request, so a rebuild of the app is served without restarting the back end.
+    await app.register(fastifyStatic, { root: config.appDir, prefix: '/', wildcard: true });
   }
   app.setNotFoundHandler((request, reply) => {
     const url = request.raw.url ?? '';
