@@ -11,9 +11,9 @@ export function SplashArt({ page, playing }: { page: number; playing: boolean })
         <rect x="40" y="30" width="220" height="180" rx="28" fill={c} opacity="0.12" />
         {page === 0 && (
           <>
-            <circle cx="150" cy="120" r="44" fill={c} />
-            {[64, 84, 104].map((r) => (
-              <path key={r} d={`M ${150 + r} ${120 - r * 0.6} A ${r} ${r} 0 0 1 ${150 + r} ${120 + r * 0.6}`} stroke={c} strokeWidth="8" fill="none" strokeLinecap="round" opacity={1 - r / 160} />
+            <circle cx="120" cy="120" r="40" fill={c} />
+            {[58, 76, 94].map((r) => (
+              <path key={r} d={`M ${120 + r * 0.8} ${120 - r * 0.6} A ${r} ${r} 0 0 1 ${120 + r * 0.8} ${120 + r * 0.6}`} stroke={c} strokeWidth="8" fill="none" strokeLinecap="round" opacity={1 - r / 160} />
             ))}
           </>
         )}
