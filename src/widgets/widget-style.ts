@@ -18,10 +18,12 @@ export const themeColors = {
   f2f5f7Black: () => AppTheme.getF2f5f7BlackColor(),
 };
 
-/** A colour at an opacity, as CSS: "#RRGGBB" (also "white"/"black") or already rgba. */
+/** A colour at an opacity, as CSS: "#RRGGBB", "#RGB", "white"/"black" or already rgba. */
 export function withOpacity(color: string, opacity: number): string {
   const named: Record<string, string> = { white: '#FFFFFF', black: '#000000' };
-  const hex = named[color.toLowerCase()] ?? color;
+  const base = named[color.toLowerCase()] ?? color;
+  // "#abc" is "#aabbcc".
+  const hex = /^#[0-9a-f]{3}$/i.test(base) ? `#${[...base.slice(1)].map((c) => c + c).join('')}` : base;
   const m = /^#([0-9a-f]{6})$/i.exec(hex);
   if (m) {
     const n = parseInt(m[1], 16);

@@ -4,7 +4,7 @@ import { animationImgPath } from './animation-img';
 import { BounceController } from './bounce-controller';
 import { carouselDisplayItems, carouselStep } from './carousel-pages';
 import { backgroundColorForScore, errorShakeX, scoreBadgeSize } from './score-colors';
-import { sliderReportedValue, sliderShownValue } from './image-progress-slider';
+import { sliderPlayedGradient, sliderReportedValue, sliderShownValue } from './image-progress-slider';
 import { CustomCarouselSlider } from './custom-carousel-slider';
 import { AnimatedIconsRow } from './animated-icons-row';
 import { SoundUtil } from '../../utils/sound/sound-util';
@@ -122,6 +122,16 @@ describe('ImageProgressSlider values', () => {
   it('reports at most three decimals', () => {
     expect(sliderReportedValue(1.23456)).toBe(1.235);
     expect(sliderReportedValue(2 / 3)).toBe(0.667);
+  });
+
+  // Theme colours come as hex, short hex, names or rgba: the played part must keep the colour given.
+  it.each([
+    ['#5858F5', 'rgba(88, 88, 245, 0)', 'rgba(88, 88, 245, 1)'],
+    ['#fff', 'rgba(255, 255, 255, 0)', 'rgba(255, 255, 255, 1)'],
+    ['white', 'rgba(255, 255, 255, 0)', 'rgba(255, 255, 255, 1)'],
+    ['rgba(255, 90, 90, 0.8)', 'rgba(255, 90, 90, 0)', 'rgba(255, 90, 90, 1)'],
+  ])('the played part of a %s thumb fades from %s to %s', (color, from, to) => {
+    expect(sliderPlayedGradient(color)).toBe(`linear-gradient(to right, ${from}, ${to})`);
   });
 });
 

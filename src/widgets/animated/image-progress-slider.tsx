@@ -11,6 +11,11 @@ export function sliderShownValue(value: number, max: number): number {
   return Math.min(Math.max(value, 0), Math.max(max, 0));
 }
 
+/** The played part: the thumb colour fading in from the left, in whatever form the theme gives it. */
+export function sliderPlayedGradient(color: string): string {
+  return `linear-gradient(to right, ${withOpacity(color, 0)}, ${withOpacity(color, 1)})`;
+}
+
 export interface ImageProgressSliderProps {
   value: number;
   max: number;
@@ -35,7 +40,6 @@ export function ImageProgressSlider({ value, max, trackColor, thumbColor, onChan
     const f = rect.width > 0 ? Math.min(Math.max((e.clientX - rect.left) / rect.width, 0), 1) : 0;
     return f * max;
   };
-  const solid = /^#[0-9a-f]{6}$/i.test(thumbColor) ? thumbColor : '#5858F5';
   return (
     <div
       ref={ref}
@@ -59,8 +63,8 @@ export function ImageProgressSlider({ value, max, trackColor, thumbColor, onChan
       }}
       style={{ position: 'relative', height: Math.max(THUMB, TRACK_HEIGHT) + 12, touchAction: 'none', cursor: 'pointer' }}
     >
-      <div style={{ position: 'absolute', left: 0, right: 0, top: '50%', height: TRACK_HEIGHT, marginTop: -TRACK_HEIGHT / 2, borderRadius: 3, background: /^#[0-9a-f]{6}$/i.test(trackColor) ? withOpacity(trackColor, 0.1) : trackColor }} />
-      <div style={{ position: 'absolute', left: 0, width: `${fraction * 100}%`, top: '50%', height: TRACK_HEIGHT, marginTop: -TRACK_HEIGHT / 2, borderRadius: 3, background: `linear-gradient(to right, ${withOpacity(solid, 0)}, ${withOpacity(solid, 1)})` }} />
+      <div style={{ position: 'absolute', left: 0, right: 0, top: '50%', height: TRACK_HEIGHT, marginTop: -TRACK_HEIGHT / 2, borderRadius: 3, background: withOpacity(trackColor, 0.1) }} />
+      <div style={{ position: 'absolute', left: 0, width: `${fraction * 100}%`, top: '50%', height: TRACK_HEIGHT, marginTop: -TRACK_HEIGHT / 2, borderRadius: 3, background: sliderPlayedGradient(thumbColor) }} />
       <div data-testid="slider-thumb" style={{ position: 'absolute', left: `calc(${fraction * 100}% - ${THUMB / 2}px)`, top: '50%', marginTop: -THUMB / 2, width: THUMB, height: THUMB, borderRadius: '50%', background: thumbColor }} />
     </div>
   );
