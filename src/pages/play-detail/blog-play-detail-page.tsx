@@ -4,8 +4,7 @@ import { useNotifier } from '../../base/use-notifier';
 import { navigatorKey } from '../../app/navigation/root-navigator';
 import { _BlogPlayDetailPageState } from './blog-play-detail-page-state';
 import { defaultPlayDetailEnvironment } from './parts/default-play-detail-environment';
-import { PlayDetailPageStateShell } from './widgets/play-detail-page-state-shell';
-import { PlayDetailSubtitleList } from './widgets/play-detail-subtitle-list';
+import { PlayDetailPageShell } from './shell/play-detail-page-shell';
 
 function isArgumentMap(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -38,17 +37,14 @@ export function BlogPlayDetailPage(props: { arguments?: unknown }) {
 }
 
 function PlayDetailPageView({ page }: { page: _BlogPlayDetailPageState }) {
-  const loading = useNotifier(page.pageProvider, (p) => p.loading);
-  const exception = useNotifier(page.pageProvider, (p) => p.exception);
-  const entityId = useNotifier(page, (p) => p.entity.id);
-  // the first load shows as loading while no record is there yet; an error always wins
-  const shownLoading = exception !== undefined ? false : !entityId ? true : loading;
+  const isVideo = useNotifier(page.videoProvider, (p) => p.isVideoPlayer);
   return (
     <>
       <PlayDetailAppBar page={page} />
-      <PlayDetailPageStateShell loading={shownLoading} exception={exception} onRetry={() => void page._getPcItem()}>
-        <PlayDetailContent page={page} />
-      </PlayDetailPageStateShell>
+      <PlayDetailPageShell
+        page={page}
+        slots={{ videoView: isVideo ? <PlayDetailVideoSlot page={page} /> : undefined, controls: <PlayDetailTransport page={page} /> }}
+      />
     </>
   );
 }
@@ -83,26 +79,6 @@ function PlayDetailVideoSlot({ page }: { page: _BlogPlayDetailPageState }) {
     if (el) Object.assign(el.style, { width: '100%', height: '100%', objectFit: 'contain', background: '#000' });
   }, [page, surface]);
   return <div ref={ref} data-testid="play-detail-video" style={styles.video} />;
-}
-
-function PlayDetailContent({ page }: { page: _BlogPlayDetailPageState }) {
-  const isVideo = useNotifier(page.videoProvider, (p) => p.isVideoPlayer);
-  const subtitleLoading = useNotifier(page.pageProvider, (p) => p.subtitleLoading);
-  const count = useNotifier(page.subtitleProvider, (p) => p.subtitleCount);
-  const current = useNotifier(page.subtitleProvider, (p) => p.initialIndex);
-  return (
-    <div style={styles.content} data-testid="play-detail-content" data-current-index={count > 0 ? current : -1}>
-      {isVideo ? <PlayDetailVideoSlot page={page} /> : null}
-      {count > 0 ? (
-        <PlayDetailSubtitleList page={page} />
-      ) : (
-        <div data-testid="play-detail-no-subtitles" style={styles.empty}>
-          {subtitleLoading ? page.env.tr('加载中...') : page.env.tr('暂无字幕')}
-        </div>
-      )}
-      <PlayDetailTransport page={page} />
-    </div>
-  );
 }
 
 function PlayDetailTransport({ page }: { page: _BlogPlayDetailPageState }) {
@@ -146,7 +122,7 @@ const styles = {
     inset: 0,
     display: 'flex',
     flexDirection: 'column',
-    background: '#FFFFFF',
+    background: '#F2F5F7',
     color: '#323C50',
     fontFamily: 'Poppins, "Noto Sans SC", system-ui, sans-serif',
   },
@@ -183,7 +159,7 @@ const styles = {
     alignItems: 'center',
     gap: 32,
     padding: '16px 0 max(env(safe-area-inset-bottom), 20px)',
-    background: 'linear-gradient(to top, #FFFFFF 70%, rgba(255,255,255,0))',
+    background: 'linear-gradient(to top, #F2F5F7 70%, rgba(242,245,247,0))',
   },
   play: {
     width: 64,

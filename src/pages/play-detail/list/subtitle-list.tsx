@@ -235,7 +235,7 @@ export function PlayDetailSubtitlesView({ page, wide = false }: { page: _BlogPla
     count: count + 1,
     getScrollElement: () => parentRef.current,
     estimateSize: () => kPreferredItemHeight,
-    overscan: 3,
+    overscan: 8,
     getItemKey: (i) => (i === 0 ? 'subtitle_header' : `subtitle_${i - 1}`),
   });
 

@@ -1,0 +1,90 @@
+// Opens the player page by its route name on the app's own navigator, route table and overlay
+// host, without the splash and tab shell, so the list benchmark and browser test go straight
+// to an episode. `window.playDetailListHarness.open(id)` pushes the route and answers the time.
+import '../../src/base/startup/web-platform';
+import { createRoot } from 'react-dom/client';
+import { LocalBaseInfo } from '../../src/base/local-base-info';
+import { ScreenUtil } from '../../src/base/screen/screen-util';
+import { MyRoute } from '../../src/app/my-route';
+import { AppNavigator } from '../../src/app/navigation/app-navigator';
+import { AppRoute } from '../../src/app/navigation/app-route';
+import { NavigatorView } from '../../src/app/navigation/navigator-view';
+import { navigatorKey } from '../../src/app/navigation/root-navigator';
+import { OverlayHost } from '../../src/widgets/overlay/overlay-host';
+import { playDetailDisplay } from '../../src/pages/play-detail/blog-play-detail-page-state';
+import { subtitleListStats } from '../../src/pages/play-detail/list/subtitle-list';
+import { wordRuntimeOf } from '../../src/pages/play-detail/words/play-detail-word-runtime';
+import { _mountedPlayPageStates } from '../../src/pages/play-detail/blog-play-detail-page-state';
+import { VaraDudidoAudioPlayer } from '../../src/services/audio-player/vara-dudido-audio-player';
+
+/** Main-thread time of each position tick: the player's listeners and the repaint React runs for them. */
+const tickSamples: number[] = [];
+function timePositionTicks(): void {
+  const player = VaraDudidoAudioPlayer.instance as unknown as { notifyListeners(): void };
+  const original = player.notifyListeners.bind(player);
+  player.notifyListeners = () => {
+    const start = performance.now();
+    original();
+    // React renders store changes in a microtask queued during the listeners; this one runs after it
+    queueMicrotask(() => tickSamples.push(performance.now() - start));
+  };
+}
+
+declare global {
+  interface Window {
+    playDetailListHarness: {
+      navigator: AppNavigator;
+      open(itemId: string, canPlay: boolean): number;
+      stats(): { ticks: number; cardRenders: number; cardRebuilds: number; sentenceRenders: number };
+      display: typeof playDetailDisplay;
+      /** The hide-words action of the page's word tools. */
+      toggleHiddenWords(): void;
+      tickSamples: number[];
+      play(): void;
+      isPlaying(): boolean;
+    };
+  }
+}
+
+async function start() {
+  await LocalBaseInfo.init();
+  ScreenUtil.start();
+  const params = new URLSearchParams(location.search);
+  const token = params.get('token');
+  if (token) await LocalBaseInfo.setToken(token);
+  const nav = new AppNavigator(new MyRoute().onGenerateRoute, []);
+  navigatorKey.currentState = nav;
+  nav.push(new AppRoute({ settings: { name: '/' }, build: () => <div data-testid="harness-home" /> }));
+  const page = () => [..._mountedPlayPageStates][0];
+  window.playDetailListHarness = {
+    navigator: nav,
+    open(itemId, canPlay) {
+      const t0 = performance.now();
+      void nav.pushNamed('BlogPlayDetailPage', { itemId, canPlay });
+      return t0;
+    },
+    stats() {
+      const p = page();
+      const rt = p ? wordRuntimeOf(p) : undefined;
+      return { ticks: subtitleListStats.ticks, cardRenders: rt?.cardRenderCount ?? 0, cardRebuilds: rt?.cardRebuildCount ?? 0, sentenceRenders: rt?.renderCount ?? 0 };
+    },
+    display: playDetailDisplay,
+    tickSamples,
+    play: () => void VaraDudidoAudioPlayer.instance.playAudio(),
+    isPlaying: () => VaraDudidoAudioPlayer.instance.isPlaying,
+    toggleHiddenWords() {
+      const p = page();
+      if (p) wordRuntimeOf(p)._toggleHideWordVisibility();
+    },
+  };
+  if (params.get('timeTicks')) timePositionTicks();
+  const itemId = params.get('itemId');
+  if (itemId !== null) window.playDetailListHarness.open(itemId, params.get('canPlay') === 'true');
+  createRoot(document.getElementById('root')!).render(
+    <OverlayHost>
+      <NavigatorView navigator={nav} />
+    </OverlayHost>,
+  );
+}
+
+void start();

@@ -1,0 +1,118 @@
+import { expect, test, type Page } from '@playwright/test';
+import { serveListHarness, startListBackend, type ListBackend } from '../bench/play-detail-list.backend';
+
+// Demo episodes of the development back end with real audio and word-timed subtitles.
+const PARK_BENCH = '6383977469521310935';
+const JAPANESE = '2764497283111025289';
+
+const port = Number(process.env.E2E_PORT ?? 5199) + 57;
+let backend: ListBackend;
+
+test.beforeAll(async () => {
+  test.setTimeout(180_000);
+  backend = await startListBackend(port, { longEpisode: false });
+});
+
+test.afterAll(() => backend?.stop());
+
+async function open(page: Page, itemId: string) {
+  await serveListHarness(page, backend.harnessDir);
+  await page.goto(`${backend.origin}/__pdl/index.html?itemId=${itemId}&canPlay=true&token=${encodeURIComponent(backend.token)}`);
+  await expect(page.getByTestId('subtitle-row-0')).toBeVisible({ timeout: 15_000 });
+}
+
+const currentSentence = (page: Page) =>
+  page.evaluate(() => Number(document.querySelector('[data-current="true"]')?.getAttribute('data-sentence-index') ?? -1));
+
+const currentWord = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.querySelector('[data-current="true"] [data-current-word="true"]');
+    return el ? Number(el.getAttribute('data-word-index')) : -1;
+  });
+
+test('while an episode plays the highlight walks through the words and the list keeps the current sentence in view', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.setViewportSize({ width: 390, height: 844 });
+  await open(page, PARK_BENCH);
+
+  // word by word through the first sentence, spoken words in the fill colour behind it
+  const words: number[] = [];
+  await expect
+    .poll(
+      async () => {
+        if ((await currentSentence(page)) === 0) {
+          const w = await currentWord(page);
+          if (w >= 0 && words[words.length - 1] !== w) words.push(w);
+        }
+        return words.length;
+      },
+      { timeout: 20_000, intervals: [50] },
+    )
+    .toBeGreaterThanOrEqual(4);
+  expect(words).toEqual([...words].sort((a, b) => a - b));
+  const filled = await page.locator('[data-current="true"] .vt-word[data-word-index="0"]').getAttribute('data-color');
+  expect(filled).toBe('#5858F5');
+
+  // later sentences come into view as playback reaches them
+  const list = page.getByTestId('subtitle-list');
+  await expect.poll(() => currentSentence(page), { timeout: 45_000, intervals: [200] }).toBeGreaterThanOrEqual(5);
+  expect(await list.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+  const inView = await page.evaluate(() => {
+    const list = document.querySelector('[data-testid="subtitle-list"]')!.getBoundingClientRect();
+    const card = document.querySelector('[data-current="true"]')!.getBoundingClientRect();
+    return card.top >= list.top && card.bottom <= list.bottom;
+  });
+  expect(inView).toBe(true);
+
+  // a first tap on a word of another sentence seeks there; a second one looks the word up
+  await page.locator('[data-testid="subtitle-row-1"] .vt-word[data-word-index="1"] > span > span').last().click();
+  await expect(page.getByTestId('subtitle-row-1')).toHaveAttribute('data-current', 'true');
+  await page.locator('[data-testid="subtitle-row-1"] .vt-word[data-word-index="1"] > span > span').last().click();
+  await expect(page.locator('[data-testid="subtitle-row-1"] .vt-word[data-word-index="1"]')).toHaveAttribute('data-color', /.+/);
+  await expect
+    .poll(() => page.locator('[data-testid="subtitle-row-1"] .vt-word[data-word-index="1"] > span').last().evaluate((el) => getComputedStyle(el).backgroundColor))
+    .toBe('rgb(88, 88, 245)');
+  expect(errors).toEqual([]);
+});
+
+test('hidden words are blurred and a tap on the current sentence shows them', async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await open(page, PARK_BENCH);
+  await page.evaluate(() => window.playDetailListHarness.toggleHiddenWords());
+  const row = page.getByTestId('subtitle-row-0');
+  await expect(row.locator('.vt-word[data-hidden="true"]').first()).toBeVisible();
+  const blur = await row.locator('.vt-word[data-hidden="true"] > span > span').first().evaluate((el) => getComputedStyle(el).filter);
+  expect(blur).toMatch(/blur/);
+  // a sentence that is not current only moves playback there
+  await page.getByTestId('subtitle-row-2').getByTestId('hidden-word-mask').first().click();
+  await expect(page.getByTestId('subtitle-row-2')).toHaveAttribute('data-current', 'true');
+  await expect(page.getByTestId('subtitle-row-2').locator('.vt-word[data-hidden="true"]').first()).toBeVisible();
+  await page.getByTestId('subtitle-row-2').getByTestId('hidden-word-mask').first().click();
+  await expect(page.getByTestId('subtitle-row-2').locator('.vt-word[data-hidden="true"]')).toHaveCount(0);
+  // the other sentences stay hidden
+  await expect(page.getByTestId('subtitle-row-3').locator('.vt-word[data-hidden="true"]').first()).toBeVisible();
+});
+
+test('the Japanese episode shows readings, romaji and part-of-speech colours', async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await open(page, JAPANESE);
+  const first = page.getByTestId('subtitle-row-0');
+  await expect(first.getByTestId('word-reading').first()).toHaveText('きょう');
+  await expect(first.getByTestId('word-romaji').first()).toHaveText('kyou');
+  // 今日 is a noun: its box takes the noun background
+  const bg = await first.locator('.vt-word[data-word-index="0"] > span').last().evaluate((el) => getComputedStyle(el).backgroundColor);
+  expect(bg).toBe('rgb(232, 244, 255)');
+});
+
+for (const [name, viewport] of [
+  ['phone-portrait', { width: 390, height: 844 }],
+  ['tablet-landscape', { width: 1280, height: 800 }],
+] as const) {
+  test(`the page in ${name}`, async ({ page }, info) => {
+    await page.setViewportSize(viewport);
+    await open(page, PARK_BENCH);
+    await expect.poll(() => currentSentence(page), { timeout: 30_000, intervals: [200] }).toBeGreaterThanOrEqual(2);
+    await page.screenshot({ path: info.outputPath(`${name}.png`) });
+  });
+}
