@@ -330,6 +330,18 @@ describe('tear-down', () => {
     expect(env.audioPlayer.calls).toContain('openOverlay');
   });
 
+  it('follows the app to the background and back while alive, and stops listening at tear-down', async () => {
+    serve(env, 'e1');
+    const page = await open(env, { itemId: 'e1' });
+    env.appLifecycleChange(false);
+    expect(page._isAppResumed).toBe(false);
+    env.appLifecycleChange(true);
+    expect(page._isAppResumed).toBe(true);
+    page.dispose();
+    env.appLifecycleChange(false);
+    expect(page._isAppResumed).toBe(true);
+  });
+
   it('leaves the state out of the live set even when a step throws', async () => {
     serve(env, 'e1');
     const page = await open(env, { itemId: 'e1', callBack: () => { throw new Error('boom'); } });

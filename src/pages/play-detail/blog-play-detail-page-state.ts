@@ -10,7 +10,8 @@ import { PlayDetailPageProvider } from './providers/play-detail-page-provider';
 import { PlayDetailPlayerProvider } from './providers/play-detail-player-provider';
 import { PlayDetailSubtitleProvider } from './providers/play-detail-subtitle-provider';
 import { PlayDetailVideoProvider } from './providers/play-detail-video-provider';
-import type { OpenableVideoPlayerCore } from './video/video-player-core';
+import type { OpenableVideoPlayerCore, VideoPlayerState } from './video/video-player-core';
+import type { VideoRect } from './providers/play-detail-video-provider';
 import type { PlayDetailEnvironment, PlayDetailEpisode } from './parts/play-detail-environment';
 import { BlogPlayDetailPageDetailLoading } from './parts/detail-loading';
 import { _BlogPlayDetailPageLifecycle } from './parts/lifecycle';
@@ -96,6 +97,7 @@ export class _BlogPlayDetailPageState extends ChangeNotifier {
   mounted = false;
   _unsubscribers: Array<() => void> = [];
   _releaseWakeLock: (() => void) | undefined;
+  _releaseAppLifecycle: (() => void) | undefined;
   _menuTipTimer: ReturnType<typeof setTimeout> | undefined;
   _scrollSerial = 0;
   _audioListener = (): void => this._handleAudioPlayerChanged();
@@ -189,7 +191,7 @@ export class _BlogPlayDetailPageState extends ChangeNotifier {
   set _videoPlaybackRate(v: number) {
     this.playerProvider.setVideoPlaybackRate(v);
   }
-  get _videoPlayerState(): string {
+  get _videoPlayerState(): VideoPlayerState {
     return this.playerProvider.videoPlayerState;
   }
   get _userVideoControlsVisible(): boolean {
@@ -197,6 +199,33 @@ export class _BlogPlayDetailPageState extends ChangeNotifier {
   }
   set _userVideoControlsVisible(v: boolean) {
     this.playerProvider.setUserVideoControlsVisible(v);
+  }
+  set _videoPlayerState(v: VideoPlayerState) {
+    this.playerProvider.setVideoPlayerState(v);
+  }
+  get _wasPlayingBeforeVideoScrub(): boolean {
+    return this.playerProvider.wasPlayingBeforeVideoScrub;
+  }
+  set _wasPlayingBeforeVideoScrub(v: boolean) {
+    this.playerProvider.setWasPlayingBeforeVideoScrub(v);
+  }
+  get _lastVideoPanelSyncMs(): number {
+    return this.playerProvider.lastVideoPanelSyncMs;
+  }
+  set _lastVideoPanelSyncMs(v: number) {
+    this.playerProvider.setLastVideoPanelSyncMs(v);
+  }
+  get _hasAppliedInitialRate(): boolean {
+    return this.playerProvider.hasAppliedInitialRate;
+  }
+  set _hasAppliedInitialRate(v: boolean) {
+    this.playerProvider.setHasAppliedInitialRate(v);
+  }
+  get _ytbVideoRect(): VideoRect | undefined {
+    return this.videoProvider.youTubeVideoRect;
+  }
+  set _ytbVideoRect(v: VideoRect | undefined) {
+    this.videoProvider.setYouTubeVideoRect(v);
   }
   get _hasRestoredPosition(): boolean {
     return this.playerProvider.hasRestoredPosition;

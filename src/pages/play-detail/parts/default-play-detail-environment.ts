@@ -82,6 +82,12 @@ export function defaultPlayDetailEnvironment(): PlayDetailEnvironment {
       addItemPlayTime: (id) => HomeAPI.addItemPlayTime(id),
       getMyNotesByPodcastId: (id) => UserAPI.getMyNotesByPodcastId('', 1, 99_999_999, { itemId: id }),
       lexiconAnalysis: (id) => HomeAPI.lexiconAnalysis(id),
+      getUserItemPronRecordList: (query) => HomeAPI.getUserItemPronRecordList(query),
+    },
+    observeAppLifecycle: (onChange) => {
+      const listener = () => onChange(document.visibilityState !== 'hidden');
+      document.addEventListener('visibilitychange', listener);
+      return () => document.removeEventListener('visibilitychange', listener);
     },
     // no imported-media registry or offline download manager in this build: imported files are
     // never found (the page shows them unavailable) and no episode has a downloaded copy

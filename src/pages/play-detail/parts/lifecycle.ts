@@ -23,6 +23,7 @@ export const _BlogPlayDetailPageLifecycle = {
     _mountedPlayPageStates.add(this);
     this.mounted = true;
     this._isAppResumed = opts.appResumed ?? true;
+    this._releaseAppLifecycle = this.env.observeAppLifecycle((resumed) => this.didChangeAppLifecycleState(resumed));
     playDetailDisplay.hiddenWordMode = false;
     playDetailDisplay.selectHideWords = [1];
     playDetailDisplay.immersiveMode = this.env.settings.getUserLocalSet(kBlogFullScreen) !== '0';
@@ -94,6 +95,8 @@ export const _BlogPlayDetailPageLifecycle = {
   _disposePageLifecycle(this: S): void {
     const player = this._audioPlayer;
     this.mounted = false;
+    this._releaseAppLifecycle?.();
+    this._releaseAppLifecycle = undefined;
     this.noteListNotifier.dispose();
     player.removeListener(this._audioListener);
     if (this._menuTipTimer !== undefined) clearTimeout(this._menuTipTimer);

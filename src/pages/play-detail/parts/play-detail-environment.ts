@@ -122,7 +122,11 @@ export interface PlayDetailEnvironment<E extends PlayDetailEpisode = PlayDetailE
     addItemPlayTime(itemId: string): Promise<unknown>;
     getMyNotesByPodcastId(itemId: string): Promise<PlayDetailResponse>;
     lexiconAnalysis(itemId: string): Promise<PlayDetailResponse>;
+    /** The learner's stored follow-read results of an episode, one entry per scored sentence. */
+    getUserItemPronRecordList(query: { itemId: string }): Promise<PlayDetailResponse>;
   };
+  /** Foreground changes of the app: `onChange(true)` when it comes back; returns the release. */
+  observeAppLifecycle(onChange: (resumed: boolean) => void): () => void;
   localMedia: PlayDetailLocalMediaRegistry;
   /** A new video core for the page, with the callbacks it reports to. */
   createVideoCore(callbacks: {

@@ -74,3 +74,58 @@ describe('word analysis', () => {
     expect(getJson).toHaveBeenCalledTimes(1); // the subtitles only
   });
 });
+
+describe('earlier follow-read results', () => {
+  it('puts each stored result back on its sentence, skipping bad indices and unreadable results, then repaints', async () => {
+    env.settings.values.set('token', 't');
+    const query = vi.fn(async () => ({
+      code: 200,
+      data: [
+        { sentenceId: '1', markInfo: '{"overall":82}', audioUrl: 'e1/a.mp3' },
+        { sentenceId: 2, audioUrl: 'e1/b.mp3' },
+        { sentenceId: '0', markInfo: '{broken', audioUrl: 'e1/c.mp3' },
+        { sentenceId: '1.5', markInfo: '{"overall":1}' },
+        { sentenceId: '9', markInfo: '{"overall":1}' },
+        { markInfo: '{"overall":1}' },
+      ],
+    }));
+    env.api.getUserItemPronRecordList = query;
+    const page = await open(demoDocument(3));
+    const s = page.subtitleProvider.subtitles as Record<string, unknown>[];
+    expect(query).toHaveBeenCalledWith({ itemId: 'e1' });
+    expect([s[0].record, s[1].record, s[2].record]).toEqual([undefined, { overall: 82 }, {}]);
+    expect([s[0].audioUrl, s[1].audioUrl, s[2].audioUrl]).toEqual([undefined, 'e1/a.mp3', 'e1/b.mp3']);
+    expect(page.followReadProvider.scoreTick.value).toBe(1);
+  });
+
+  it('asks nothing while signed out, and still repaints once after a failed answer', async () => {
+    const query = vi.fn(async () => ({ code: 401, msg: 'x' }));
+    env.api.getUserItemPronRecordList = query;
+    const page = await open(demoDocument(2));
+    expect(query).not.toHaveBeenCalled();
+    env.settings.values.set('token', 't');
+    await page._getUserItemPronRecordList();
+    expect(query).toHaveBeenCalledTimes(1);
+    expect(page.followReadProvider.scoreTick.value).toBe(2);
+  });
+});
+
+describe('late answers of a left episode', () => {
+  it('drops an analysis that arrives after the page moved to another episode', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const getJson = env.getJson;
+    env.getJson = async (url, t) => {
+      if (url.startsWith('http://h/a.json')) {
+        await gate;
+        return [{ words: [{ id: 7 }, { id: 8 }] }];
+      }
+      return getJson(url, t);
+    };
+    const page = await open(demoDocument(2), { subtitlesAnalysisUrl: 'http://h/a.json' });
+    page.itemId = 'e2';
+    release();
+    await vi.runAllTimersAsync();
+    expect((page.subtitleProvider.subtitleWordsAt(0)[0] as Record<string, unknown>).id).toBeUndefined();
+  });
+});

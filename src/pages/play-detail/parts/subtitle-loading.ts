@@ -106,6 +106,41 @@ export const _BlogPlayDetailPageSubtitleLoading = {
     this.env.log.operation(
       `[PlayDetail] 字幕加载完成: subTitles.length=${subtitles.length}, _isSubtitleLoading=${this._isSubtitleLoading}`,
     );
+    void this._getUserItemPronRecordList().catch((e) => this.env.log.exception('[PlayDetail] 跟读记录加载失败', e));
+  },
+
+  /** The learner's earlier scored readings, put back on their sentences. */
+  async _getUserItemPronRecordList(this: S): Promise<void> {
+    const id = this.itemId;
+    const sp = this.subtitleProvider;
+    const fr = this.followReadProvider;
+    // results are per account: a signed-out learner has none to ask for
+    const answer = this.env.settings.getToken() ? await this.env.api.getUserItemPronRecordList({ itemId: id }) : undefined;
+    if (!this.mounted || this.itemId !== id) return;
+    if (answer && answer.code === 200 && Array.isArray(answer.data)) {
+      for (const entry of answer.data) {
+        if (!isSubtitleMap(entry)) continue;
+        const raw = entry['sentenceId'];
+        if (raw === null || raw === undefined) continue;
+        const text = String(raw).trim();
+        if (!/^[+-]?\d+$/.test(text)) continue;
+        const sentence = sp.subtitleItemAt(Number.parseInt(text, 10));
+        if (!sentence) continue;
+        const markInfo = entry['markInfo'];
+        let record: unknown;
+        try {
+          record = JSON.parse(typeof markInfo === 'string' && markInfo.trim() !== '' ? markInfo : '{}');
+        } catch (error) {
+          // one unreadable stored result must not hide the others
+          this.env.log.exception('[PlayDetail] 跟读记录无法解析', error);
+          continue;
+        }
+        sentence['record'] = record;
+        sentence['audioUrl'] = entry['audioUrl'];
+      }
+    }
+    fr.notifySentenceVisualChanged();
+    fr.notifyScoreChanged();
   },
 
   async _getNoteList(this: S, opts: { requestSubtitles?: SubtitleList } = {}): Promise<void> {
@@ -157,6 +192,7 @@ export const _BlogPlayDetailPageSubtitleLoading = {
   },
 
   async _getShowEpisodesSubTitlesDict(this: S): Promise<void> {
+    const id = this.itemId;
     const address = this.entity.subtitlesAnalysisUrl;
     if (!address) {
       await this._getAnalysis();
@@ -165,7 +201,8 @@ export const _BlogPlayDetailPageSubtitleLoading = {
     try {
       const sep = address.includes('?') ? '&' : '?';
       const answer = await this.env.getJson(`${address}${sep}rm=${Math.floor(Math.random() * 99_999_999)}`, kPageHttpTimeoutMs);
-      if (!Array.isArray(answer) || answer.length === 0 || !this.mounted) return;
+      // the analysis of an episode left meanwhile must not land on the next one's words
+      if (!Array.isArray(answer) || answer.length === 0 || !this.mounted || this.itemId !== id) return;
       const sp = this.subtitleProvider;
       const changed: number[] = [];
       answer.forEach((entry, i) => {

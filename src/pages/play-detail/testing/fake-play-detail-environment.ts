@@ -206,6 +206,8 @@ export interface FakeEnvironment extends PlayDetailEnvironment {
   videoEngines: FakeMediaEngine[];
   existingFiles: Map<string, string>;
   blogPlayChange(episode: PlayDetailEpisode): void;
+  /** The app going to the background (false) or coming back (true). */
+  appLifecycleChange(resumed: boolean): void;
 }
 
 export function fakeEnvironment(): FakeEnvironment {
@@ -221,6 +223,7 @@ export function fakeEnvironment(): FakeEnvironment {
   const toasts: string[] = [];
   const logs: string[] = [];
   const playChange = new Set<(e: PlayDetailEpisode) => void>();
+  const lifecycle = new Set<(resumed: boolean) => void>();
   const env: FakeEnvironment = {
     audioPlayer: player,
     abLoop: abLoopOff,
@@ -243,6 +246,14 @@ export function fakeEnvironment(): FakeEnvironment {
       addItemPlayTime: async () => undefined,
       getMyNotesByPodcastId: async () => ({ code: 200, data: [] }),
       lexiconAnalysis: async () => ({ code: 200, data: {} }),
+      getUserItemPronRecordList: async () => ({ code: 200, data: [] }),
+    },
+    observeAppLifecycle: (onChange) => {
+      lifecycle.add(onChange);
+      return () => lifecycle.delete(onChange);
+    },
+    appLifecycleChange: (resumed) => {
+      for (const h of [...lifecycle]) h(resumed);
     },
     localMedia: {
       get: async (id) => localFiles.get(id),
