@@ -12,6 +12,11 @@ import { AnimatedIconsRow } from '../animated/animated-icons-row';
 import { CircularLoading } from '../loading/circular-loading';
 import { CacheImage } from '../image/cache-image';
 import { CustomCarouselSlider } from '../animated/custom-carousel-slider';
+import { ImageProgressSlider } from '../animated/image-progress-slider';
+import { Bounce } from '../animated/bounce';
+import { AnimationImg } from '../animated/animation-img';
+import { CustomBackgroundText } from '../text/custom-background-text';
+import { ExpandableText } from '../text/expandable-text';
 import { commonTipWidget } from '../tip/common-tip-widget';
 import { exportTranscriptPdf } from '../../utils/pdf/pdf-export';
 import { episodeShareLink } from '../../utils/share/share-settings';
@@ -110,8 +115,13 @@ export function SharedViewsGallery() {
   );
 }
 
+const LONG_TEXT =
+  'In this episode we walk through a morning market, ask for prices, and practise the short questions you hear every day. Listen once for the gist, then sentence by sentence, and shadow the lines you find hard.';
+
 function GalleryContent() {
   const [page, setPage] = useState(0);
+  const [progress, setProgress] = useState(35);
+  const [bounces, setBounces] = useState(0);
   return (
     <div data-testid="gallery-content" style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 16 }}>
       <LightText keyword="listen" text="Listen and learn: how to listen better" />
@@ -135,6 +145,24 @@ function GalleryContent() {
         />
       </div>
       <span data-testid="carousel-page">{page}</span>
+      <div style={{ width: 300 }}>
+        <CustomBackgroundText text={LONG_TEXT} style={{ fontSize: 18 }} bandColor="rgba(88, 88, 245, 0.25)" bandHeightFactor={0.5} maxLines={2} />
+      </div>
+      <div style={{ width: 300 }}>
+        <ExpandableText text={LONG_TEXT} maxLines={2} style={{ fontSize: 15, lineHeight: 1.5 }} />
+      </div>
+      <div style={{ width: 300, display: 'flex', alignItems: 'center', gap: 12 }}>
+        <div style={{ flex: 1 }}>
+          <ImageProgressSlider value={progress} max={100} trackColor="#5858F5" thumbColor="#5858F5" onChanged={setProgress} />
+        </div>
+        <span data-testid="slider-value">{Math.round(progress)}</span>
+      </div>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 16 }}>
+        <Bounce onPressed={() => setBounces((n) => n + 1)} duration={45} scaleFactor={0.88} radius={24} child={<div style={{ width: 48, height: 48, borderRadius: 24, background: '#5858F5' }} />} />
+        <span data-testid="bounces">{bounces}</span>
+        <AnimationImg frameCount={3} prefix="assets/common/audio-play-Icon-" width={24} isAnimating />
+        <AnimationImg frameCount={4} prefix="assets/play_detail/listen-0" width={24} isAnimating={false} />
+      </div>
       <div data-testid="gallery-cover">
         <CacheImage source={`${location.origin}/gallery-cover.png`} width={80} height={80} fit="cover" />
       </div>

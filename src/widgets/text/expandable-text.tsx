@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 import { assetUrl } from '../../assets/asset-url';
-import { themeColors, w } from '../widget-style';
+import { w } from '../widget-style';
 
 export interface ExpandableTextProps {
   text: string;
@@ -9,7 +9,7 @@ export interface ExpandableTextProps {
   style?: CSSProperties;
   expandWidget?: ReactNode;
   collapseWidget?: ReactNode;
-  /** Behind the "... ▾" element, which covers the cut text; the page background by default. */
+  /** Behind the "... ▾" element at the end of the collapsed text; transparent by default. */
   backgroundColor?: string;
 }
 
@@ -17,12 +17,17 @@ export interface ExpandableTextProps {
 export function ExpandableText({ text, maxLines, style, expandWidget, collapseWidget, backgroundColor }: ExpandableTextProps) {
   const [expanded, setExpanded] = useState(false);
   const [overflows, setOverflows] = useState(false);
+  const [lineHeightPx, setLineHeightPx] = useState(0);
   const probe = useRef<HTMLDivElement>(null);
 
   useLayoutEffect(() => {
     const el = probe.current;
     if (!el) return;
-    const measure = () => setOverflows(el.scrollHeight > el.clientHeight + 1);
+    const measure = () => {
+      setOverflows(el.scrollHeight > el.clientHeight + 1);
+      // The clamped copy is exactly the collapsed lines high: one line is its height over their count.
+      setLineHeightPx(el.clientHeight / Math.max(1, maxLines));
+    };
     measure();
     const ro = typeof ResizeObserver !== 'undefined' ? new ResizeObserver(measure) : undefined;
     ro?.observe(el);
@@ -49,19 +54,28 @@ export function ExpandableText({ text, maxLines, style, expandWidget, collapseWi
   }
 
   if (!expanded) {
+    // The toggle floats at the end of the last visible line and the text wraps around it, so the
+    // cut text gives way to "... ▾" instead of showing the browser's own ellipsis as well.
+    const lines = Math.max(1, maxLines);
+    const shown = lineHeightPx * lines;
     return (
       <div style={{ position: 'relative' }} data-testid="expandable-text" data-state="collapsed">
         {measureCopy}
-        <div style={{ ...style, ...clamp }}>{text}</div>
-        <div
-          role="button"
-          aria-label="expand"
-          data-testid="expand-toggle"
-          onClick={toggle}
-          style={{ position: 'absolute', right: 0, bottom: 0, width: expandWidget ? w(120) : 45, display: 'flex', alignItems: 'center', justifyContent: 'flex-start', background: backgroundColor ?? themeColors.baseModeBg(), cursor: 'pointer', ...pick(style) }}
-        >
-          <span style={{ ...style, whiteSpace: 'pre' }}>{'... '}</span>
-          {expandWidget ?? <img src={assetUrl('assets/common/blog_text_down.png')} alt="" style={{ width: w(32) }} />}
+        <div style={{ display: 'flex' }}>
+          <div style={{ ...style, textAlign: 'left', maxHeight: shown > 0 ? shown : undefined, overflow: 'hidden', flex: '1 1 auto', minWidth: 0 }}>
+            <span aria-hidden style={{ float: 'right', width: 0, height: lineHeightPx > 0 ? shown - lineHeightPx : 0 }} />
+            <span
+              role="button"
+              aria-label="expand"
+              data-testid="expand-toggle"
+              onClick={toggle}
+              style={{ float: 'right', clear: 'both', width: expandWidget ? w(120) : 45, height: lineHeightPx > 0 ? lineHeightPx : undefined, display: 'flex', alignItems: 'center', justifyContent: 'flex-start', background: backgroundColor, cursor: 'pointer', whiteSpace: 'nowrap' }}
+            >
+              <span style={{ whiteSpace: 'pre' }}>{'... '}</span>
+              {expandWidget ?? <img src={assetUrl('assets/common/blog_text_down.png')} alt="" style={{ width: w(32) }} />}
+            </span>
+            {text}
+          </div>
         </div>
       </div>
     );
@@ -87,6 +101,3 @@ export function ExpandableText({ text, maxLines, style, expandWidget, collapseWi
   );
 }
 
-function pick(style?: CSSProperties): CSSProperties {
-  return style?.lineHeight !== undefined ? { lineHeight: style.lineHeight } : {};
-}
