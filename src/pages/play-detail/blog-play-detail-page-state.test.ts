@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { _BlogPlayDetailPageState, _mountedPlayPageStates } from './blog-play-detail-page-state';
+import { _BlogPlayDetailPageState, _mountedPlayPageStates, playDetailOrientation } from './blog-play-detail-page-state';
 import { demoDocument, episode, fakeEnvironment, type FakeEnvironment } from './testing/fake-play-detail-environment';
 
 const url = (id: string) => `http://media/${id}.json`;
@@ -300,6 +300,52 @@ describe('imported files', () => {
     expect(page._localMediaUnavailable).toBe(true);
     expect(page.subtitleProvider.subtitleCount).toBe(10);
     expect(env.audioPlayer.calls.some((c) => c.startsWith('setEntity'))).toBe(false);
+  });
+});
+
+describe('pages pushed over the player', () => {
+  afterEach(() => (playDetailOrientation.phoneLandscapeVideo = false));
+
+  async function landscapeVideoPage() {
+    serve(env, 'v1', { mediaType: 3, videoUrl: 'http://media/v1.mp4' });
+    const page = await open(env, { itemId: 'v1' });
+    const route = {};
+    page.didChangeDependencies(route);
+    page.didChangeDependencies(route);
+    playDetailOrientation.phoneLandscapeVideo = true;
+    page.videoProvider.sync({ isPadVideoFullscreen: true, padFullscreenOpsVisible: false });
+    return { page, route };
+  }
+
+  it.each([
+    ['a dialog leaves phone landscape as it is', 'dialog', true],
+    ['a page makes the phone leave landscape first', 'page', false],
+  ])('%s', async (_n, kind, stays) => {
+    const { page, route } = await landscapeVideoPage();
+    env.routeObserver.push({ kind }, route);
+    expect([playDetailOrientation.phoneLandscapeVideo, page._isPadVideoFullscreen]).toEqual([stays, stays]);
+  });
+
+  it('follows its route when it changes, does nothing on a tablet, and stops listening at tear-down', async () => {
+    const { page, route } = await landscapeVideoPage();
+    const moved = {};
+    page.didChangeDependencies(moved);
+    expect([env.routeObserver.byRoute.get(route)?.size, env.routeObserver.byRoute.get(moved)?.size]).toEqual([0, 1]);
+    env.screen.isTablet = () => true;
+    env.routeObserver.push({ kind: 'page' }, moved);
+    expect(page._isPadVideoFullscreen).toBe(true);
+    page.dispose();
+    expect(env.routeObserver.byRoute.get(moved)?.size).toBe(0);
+  });
+
+  it('returning to an audio page on a phone clears phone landscape', async () => {
+    serve(env, 'e1');
+    const page = await open(env, { itemId: 'e1' });
+    const route = {};
+    page.didChangeDependencies(route);
+    playDetailOrientation.phoneLandscapeVideo = true;
+    env.routeObserver.pop(route);
+    expect(playDetailOrientation.phoneLandscapeVideo).toBe(false);
   });
 });
 

@@ -44,6 +44,9 @@ export const playDetailDisplay = {
   subtitleReadMode: false,
 };
 
+/** The orientation runtime's phone landscape video mode (never on a tablet). */
+export const playDetailOrientation = { phoneLandscapeVideo: false };
+
 /** Player pages currently alive: a page pushed over another makes two. */
 export const _mountedPlayPageStates = new Set<_BlogPlayDetailPageState>();
 
@@ -98,6 +101,9 @@ export class _BlogPlayDetailPageState extends ChangeNotifier {
   _unsubscribers: Array<() => void> = [];
   _releaseWakeLock: (() => void) | undefined;
   _releaseAppLifecycle: (() => void) | undefined;
+  _subscribedRoute: object | undefined;
+  _phoneLandscapeStatusBarHidden = false;
+  readonly _routeAware = { didPushNext: () => this.didPushNext(), didPopNext: () => this.didPopNext() };
   _menuTipTimer: ReturnType<typeof setTimeout> | undefined;
   _scrollSerial = 0;
   _audioListener = (): void => this._handleAudioPlayerChanged();
@@ -366,9 +372,8 @@ export class _BlogPlayDetailPageState extends ChangeNotifier {
     const sc = this.env.screen;
     return this._isVideoPlayer ? sc.sp(80) : this._statusBarHeight + sc.w(128) + sc.sp(48);
   }
-  /** Phones in landscape video: the orientation runtime of the video layouts, absent here. */
   get _isPhoneLandscapeVideo(): boolean {
-    return false;
+    return !this.env.screen.isTablet() && playDetailOrientation.phoneLandscapeVideo;
   }
   get _padVideoLandscapeDarkChrome(): boolean {
     const m = this.env.screen.metrics();

@@ -3,6 +3,7 @@ import { HomeAPI } from '../../../api/interface/home-api';
 import { UserAPI } from '../../../api/interface/user-api';
 import type { ResponseData } from '../../../api/request/response-data';
 import { trackPageShow } from '../../../app/startup/analytics-events';
+import { getRouteObserver } from '../../../app/navigation/route-observer';
 import { BlogPlayChange, VideoPlayChange, eventBus } from '../../../base/event-bus';
 import { LocalBaseInfo, type SubtitleBucket } from '../../../base/local-base-info';
 import { LoggerUtil } from '../../../base/logger/logger-util';
@@ -83,6 +84,13 @@ export function defaultPlayDetailEnvironment(): PlayDetailEnvironment {
       getMyNotesByPodcastId: (id) => UserAPI.getMyNotesByPodcastId('', 1, 99_999_999, { itemId: id }),
       lexiconAnalysis: (id) => HomeAPI.lexiconAnalysis(id),
       getUserItemPronRecordList: (query) => HomeAPI.getUserItemPronRecordList(query),
+    },
+    routeObserver: {
+      subscribe: (aware, route) => getRouteObserver().subscribe(aware, route as never),
+      unsubscribe: (aware) => getRouteObserver().unsubscribe(aware),
+      get lastPushedRoute() {
+        return getRouteObserver().lastPushedRoute;
+      },
     },
     observeAppLifecycle: (onChange) => {
       const listener = () => onChange(document.visibilityState !== 'hidden');

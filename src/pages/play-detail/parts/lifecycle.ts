@@ -1,5 +1,10 @@
 import { ChangeNotifier } from '../../../base/change-notifier';
-import { _mountedPlayPageStates, playDetailDisplay, type _BlogPlayDetailPageState as S } from '../blog-play-detail-page-state';
+import {
+  _mountedPlayPageStates,
+  playDetailDisplay,
+  playDetailOrientation,
+  type _BlogPlayDetailPageState as S,
+} from '../blog-play-detail-page-state';
 import { PlayDetailSentencePlaybackController } from '../data/play-detail-sentence-playback-controller';
 import { kBlogFullScreen } from '../data/play-detail-settings';
 import { SubtitleLanguageHelper, type SubtitleLanguageCode } from '../data/subtitle-language-helper';
@@ -31,6 +36,7 @@ export const _BlogPlayDetailPageLifecycle = {
     this.followReadProvider.reloadPrefs();
     playDetailDisplay.japaneseRubyVisible = false;
     playDetailDisplay.japaneseRomajiVisible = false;
+    this._syncPhoneVideoOrientationPreference(false);
     this.pageProvider.updateModePageView(false, false);
     const args = this.arguments ?? {};
     this.sourceType = readInt(args['sourceType']);
@@ -73,6 +79,62 @@ export const _BlogPlayDetailPageLifecycle = {
     this._isAppResumed = resumed;
   },
 
+  /** Called with the route the page is shown in whenever the view's surroundings change. */
+  didChangeDependencies(this: S, route: object | null | undefined): void {
+    if (!route || route === this._subscribedRoute || !this.mounted) return;
+    if (this._subscribedRoute) this.env.routeObserver.unsubscribe(this._routeAware);
+    this._subscribedRoute = route;
+    this.env.routeObserver.subscribe(this._routeAware, route);
+  },
+
+  /** A route was pushed over the page: a page above opens in portrait, a dialog changes nothing. */
+  didPushNext(this: S): void {
+    if (this.env.screen.isTablet()) return;
+    if (this.env.routeObserver.lastPushedRoute?.kind === 'dialog') return;
+    if (this._isPhoneLandscapeVideo && this._isPadVideoFullscreen) this._exitPhoneLandscape();
+  },
+
+  didPopNext(this: S): void {
+    if (this.env.screen.isTablet()) return;
+    this._syncPhoneVideoOrientationPreference(this._isVideoPlayer);
+  },
+
+  _exitPhoneLandscape(this: S): void {
+    this.videoProvider.sync({ isPadVideoFullscreen: false, padFullscreenOpsVisible: true });
+    playDetailOrientation.phoneLandscapeVideo = false;
+    this._syncPhoneLandscapeStatusBarVisibility();
+  },
+
+  /** Phones only: a video keeps the landscape bar rule, anything else returns to portrait with its bars. */
+  _syncPhoneVideoOrientationPreference(this: S, isVideo: boolean): void {
+    if (this.env.screen.isTablet()) return;
+    if (isVideo) {
+      this._syncPhoneLandscapeStatusBarVisibility();
+      return;
+    }
+    playDetailOrientation.phoneLandscapeVideo = false;
+    this._restorePhoneLandscapeStatusBarVisibility();
+  },
+
+  /** The browser draws no system bars over the page: only the applied state is kept. */
+  _syncPhoneLandscapeStatusBarVisibility(this: S): void {
+    const m = this.env.screen.metrics();
+    const hide =
+      !this.env.screen.isTablet() &&
+      this._isVideoPlayer &&
+      this._isPhoneLandscapeVideo &&
+      this._isPadVideoFullscreen &&
+      !this._padFullscreenOpsVisible &&
+      !!m &&
+      m.width > m.height;
+    if (hide === this._phoneLandscapeStatusBarHidden) return;
+    this._phoneLandscapeStatusBarHidden = hide;
+  },
+
+  _restorePhoneLandscapeStatusBarVisibility(this: S): void {
+    if (this._phoneLandscapeStatusBarHidden) this._phoneLandscapeStatusBarHidden = false;
+  },
+
   _applySubtitlePreferenceConfig(this: S, code: SubtitleLanguageCode): void {
     this._subtitleLanguageCode = code;
     const bucket = SubtitleLanguageHelper.preferenceBucketForLanguage(code);
@@ -97,8 +159,12 @@ export const _BlogPlayDetailPageLifecycle = {
     this.mounted = false;
     this._releaseAppLifecycle?.();
     this._releaseAppLifecycle = undefined;
+    if (this._subscribedRoute) this.env.routeObserver.unsubscribe(this._routeAware);
+    this._subscribedRoute = undefined;
     this.noteListNotifier.dispose();
     player.removeListener(this._audioListener);
+    this._syncPhoneVideoOrientationPreference(false);
+    this._restorePhoneLandscapeStatusBarVisibility();
     if (this._menuTipTimer !== undefined) clearTimeout(this._menuTipTimer);
     this._menuTipTimer = undefined;
     for (const u of this._unsubscribers.splice(0)) u();

@@ -55,6 +55,11 @@ export interface PlayDetailAudioPlayer<E = PlayDetailEpisode> {
   clearFollowReadLoopOnLeavePage(): void;
 }
 
+export interface PlayDetailRouteAware {
+  didPushNext?(): void;
+  didPopNext?(): void;
+}
+
 /** The episode record fields the page reads and writes. */
 export interface PlayDetailEpisode {
   id: string | null;
@@ -124,6 +129,13 @@ export interface PlayDetailEnvironment<E extends PlayDetailEpisode = PlayDetailE
     lexiconAnalysis(itemId: string): Promise<PlayDetailResponse>;
     /** The learner's stored follow-read results of an episode, one entry per scored sentence. */
     getUserItemPronRecordList(query: { itemId: string }): Promise<PlayDetailResponse>;
+  };
+  /** The app's route observer: tells a subscribed page when a route is pushed over it or popped off it. */
+  routeObserver: {
+    subscribe(aware: PlayDetailRouteAware, route: object): void;
+    unsubscribe(aware: PlayDetailRouteAware): void;
+    /** The last route pushed anywhere; its kind tells a dialog from a page. */
+    readonly lastPushedRoute: { readonly kind?: string } | null;
   };
   /** Foreground changes of the app: `onChange(true)` when it comes back; returns the release. */
   observeAppLifecycle(onChange: (resumed: boolean) => void): () => void;

@@ -10,6 +10,7 @@ import type {
   PlayDetailEpisode,
   PlayDetailLocalMediaRecord,
   PlayDetailRange,
+  PlayDetailRouteAware,
 } from '../parts/play-detail-environment';
 
 export function episode(fields: Partial<PlayDetailEpisode> = {}): PlayDetailEpisode {
@@ -206,8 +207,34 @@ export interface FakeEnvironment extends PlayDetailEnvironment {
   videoEngines: FakeMediaEngine[];
   existingFiles: Map<string, string>;
   blogPlayChange(episode: PlayDetailEpisode): void;
+  routeObserver: ReturnType<typeof fakeRouteObserver>;
   /** The app going to the background (false) or coming back (true). */
   appLifecycleChange(resumed: boolean): void;
+}
+
+/** A route observer that keeps its subscribers by route, as the app's does. */
+export function fakeRouteObserver() {
+  const byRoute = new Map<object, Set<PlayDetailRouteAware>>();
+  const observer = {
+    lastPushedRoute: null as { kind?: string } | null,
+    byRoute,
+    subscribe(aware: PlayDetailRouteAware, route: object) {
+      if (!byRoute.has(route)) byRoute.set(route, new Set());
+      byRoute.get(route)!.add(aware);
+    },
+    unsubscribe(aware: PlayDetailRouteAware) {
+      for (const set of byRoute.values()) set.delete(aware);
+    },
+    /** `pushed` goes over `below`. */
+    push(pushed: { kind?: string }, below: object) {
+      observer.lastPushedRoute = pushed;
+      for (const a of [...(byRoute.get(below) ?? [])]) a.didPushNext?.();
+    },
+    pop(below: object) {
+      for (const a of [...(byRoute.get(below) ?? [])]) a.didPopNext?.();
+    },
+  };
+  return observer;
 }
 
 export function fakeEnvironment(): FakeEnvironment {
@@ -248,6 +275,7 @@ export function fakeEnvironment(): FakeEnvironment {
       lexiconAnalysis: async () => ({ code: 200, data: {} }),
       getUserItemPronRecordList: async () => ({ code: 200, data: [] }),
     },
+    routeObserver: fakeRouteObserver(),
     observeAppLifecycle: (onChange) => {
       lifecycle.add(onChange);
       return () => lifecycle.delete(onChange);
