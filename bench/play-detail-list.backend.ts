@@ -1,10 +1,9 @@
 // Starts a development back end on a temporary database, builds the list harness, signs up a
-// learner and serves the harness under /__pdl/; shared by the list benchmark and browser test.
+// learner; the back end serves the harness as its app. Shared by the list benchmark and browser test.
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { Page } from 'playwright-core';
 
 export interface ListBackend {
   origin: string;
@@ -29,7 +28,7 @@ export async function startListBackend(port: number, opts: { longEpisode: boolea
   const codeFile = path.join(dataDir, 'codes.log');
   const origin = `http://127.0.0.1:${port}`;
   const server: ChildProcess = spawn('npx', ['tsx', 'server/main.ts'], {
-    env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, DEMO_LONG_EPISODE: opts.longEpisode ? '1' : '0', CODE_LOG_FILE: codeFile, SERVER_LOG: '0' },
+    env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, APP_DIR: harnessDir, DEMO_LONG_EPISODE: opts.longEpisode ? '1' : '0', CODE_LOG_FILE: codeFile, SERVER_LOG: '0' },
     stdio: ['ignore', 'pipe', 'pipe'],
     detached: true,
   });
@@ -79,13 +78,8 @@ export async function startListBackend(port: number, opts: { longEpisode: boolea
   return { origin, token, harnessDir, stop };
 }
 
-/** Serves the built harness under /__pdl/ of the back end's origin. */
-export async function serveListHarness(page: Pick<Page, 'route'>, harnessDir: string): Promise<void> {
-  await page.route('**/__pdl/**', async (route) => {
-    const rel = new URL(route.request().url()).pathname.replace(/^\/__pdl\/?/, '') || 'index.html';
-    const file = path.join(harnessDir, rel);
-    if (!file.startsWith(harnessDir) || !fs.existsSync(file)) return route.fulfill({ status: 404 });
-    const type = file.endsWith('.js') ? 'text/javascript' : file.endsWith('.css') ? 'text/css' : 'text/html';
-    await route.fulfill({ status: 200, body: fs.readFileSync(file), contentType: type });
-  });
+/** The harness's address with its query. */
+export function harnessUrl(backend: ListBackend, query: Record<string, string>): string {
+  const q = new URLSearchParams({ ...query, token: backend.token });
+  return `${backend.origin}/index.html?${q.toString()}`;
 }

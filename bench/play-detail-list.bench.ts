@@ -1,6 +1,6 @@
 /**
  * The subtitle list on the 3,000-sentence demo episode, in headless Chromium against the app's
- * modules (built into the list harness) and the development back end:
+ * modules built into the list harness, which the development back end serves as its app:
  *
  *   npx tsx bench/play-detail-list.bench.ts [--port 5264] [--seconds 12]
  *
@@ -11,7 +11,7 @@
  */
 import { chromium } from '@playwright/test';
 import { execSync } from 'node:child_process';
-import { serveListHarness, startListBackend } from './play-detail-list.backend';
+import { harnessUrl, startListBackend } from './play-detail-list.backend';
 
 const LONG_EPISODE = '1189627443132561885';
 const args = process.argv.slice(2);
@@ -38,8 +38,7 @@ async function main() {
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
     page.on('pageerror', (e) => console.error('page error:', e.message));
-    await serveListHarness(page, backend.harnessDir);
-    await page.goto(`${backend.origin}/__pdl/index.html?timeTicks=1&token=${encodeURIComponent(backend.token)}`);
+    await page.goto(harnessUrl(backend, { timeTicks: '1' }));
     await page.waitForFunction(() => window.playDetailListHarness !== undefined);
 
     // route push to the first frame that shows the list's rows

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { serveListHarness, startListBackend, type ListBackend } from '../bench/play-detail-list.backend';
+import { harnessUrl, startListBackend, type ListBackend } from '../bench/play-detail-list.backend';
 
 // Demo episodes of the development back end with real audio and word-timed subtitles.
 const PARK_BENCH = '6383977469521310935';
@@ -16,8 +16,7 @@ test.beforeAll(async () => {
 test.afterAll(() => backend?.stop());
 
 async function open(page: Page, itemId: string) {
-  await serveListHarness(page, backend.harnessDir);
-  await page.goto(`${backend.origin}/__pdl/index.html?itemId=${itemId}&canPlay=true&token=${encodeURIComponent(backend.token)}`);
+  await page.goto(harnessUrl(backend, { itemId, canPlay: 'true' }));
   await expect(page.getByTestId('subtitle-row-0')).toBeVisible({ timeout: 15_000 });
 }
 

@@ -3,9 +3,9 @@
 // to an episode. `window.playDetailListHarness.open(id)` pushes the route and answers the time.
 import '../../src/base/startup/web-platform';
 import { createRoot } from 'react-dom/client';
+import { MyRoute } from '../../src/app/my-route';
 import { LocalBaseInfo } from '../../src/base/local-base-info';
 import { ScreenUtil } from '../../src/base/screen/screen-util';
-import { MyRoute } from '../../src/app/my-route';
 import { AppNavigator } from '../../src/app/navigation/app-navigator';
 import { AppRoute } from '../../src/app/navigation/app-route';
 import { NavigatorView } from '../../src/app/navigation/navigator-view';

@@ -2,10 +2,9 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import path from 'node:path';
 
-// Built by the list benchmark and the list's browser test into a temporary folder, served under /__pdl/.
+// Built by the list benchmark and the list's browser test into a temporary folder that the back end serves as its app.
 export default defineConfig({
   root: path.dirname(new URL(import.meta.url).pathname),
-  base: '/__pdl/',
   plugins: [react()],
   logLevel: 'warn',
   build: { outDir: process.env.PDL_HARNESS_OUT ?? '/tmp/pdl-harness', emptyOutDir: true },

@@ -9,6 +9,7 @@ import type { _BlogPlayDetailPageState } from '../blog-play-detail-page-state';
 import { readTrimmedText, type SubtitleMap } from '../data/subtitle-values';
 import { argbToCss, kPrimaryDark, kPrimaryLight } from '../words/word-colors';
 import { wordRuntimeOf } from '../words/play-detail-word-runtime';
+import { abLoopSetupPanel } from '../words/word-interaction';
 import { SubtitleSentenceText } from '../words/word-views';
 import {
   _copySubtitleItemText,
@@ -75,6 +76,7 @@ export async function _toggleSubtitleSentenceLoop(page: _BlogPlayDetailPageState
 export async function _handleSubtitleItemTap(page: _BlogPlayDetailPageState, index: number): Promise<void> {
   (document.activeElement as HTMLElement | null)?.blur?.();
   const before = page.subtitleProvider.initialIndex;
+  if (page.env.abLoop.isActive && abLoopSetupPanel.visible) abLoopSetupPanel.onMark(index);
   const moved = await page._selectSentenceAndSeek(index);
   if (index === before) return;
   if (moved) page._syncCurrentSentenceSelectionUi({ showShortcut: true });

@@ -247,12 +247,7 @@ export function PlayDetailSubtitlesView({ page, wide = false }: { page: _BlogPla
     const rt = wordRuntimeOf(page);
     rt.scroll.scrollElement = el;
     rt.scroll.ensureVisible = scroller.ensureVisible;
-    const player = page.env.audioPlayer;
-    const onPlayer = () => {
-      subtitleListStats.ticks += 1;
-      rt._tickListPlayingWordIfNeeded();
-    };
-    player.addListener(onPlayer);
+    const detachPlayer = rt.attachPlayer(() => (subtitleListStats.ticks += 1));
     const unScroll = page.scrollRequest.addListener(() => {
       const req = page.scrollRequest.value;
       if (req) void scroller._smartScrollToIndex(req);
@@ -276,7 +271,7 @@ export function PlayDetailSubtitlesView({ page, wide = false }: { page: _BlogPla
     window.addEventListener('pointerup', up);
     window.addEventListener('pointercancel', up);
     return () => {
-      player.removeListener(onPlayer);
+      detachPlayer();
       unScroll();
       el.removeEventListener('scroll', onScroll);
       el.removeEventListener('pointerdown', down);

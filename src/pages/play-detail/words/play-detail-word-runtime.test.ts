@@ -20,7 +20,7 @@ function sentence(i: number, ids: number[]) {
 }
 
 function makePage(sentences: unknown[]) {
-  const player = { isPlaying: true, currentDuration: 0 };
+  const player = { isPlaying: true, currentDuration: 0, addListener: () => undefined, removeListener: () => undefined };
   const page = {
     subtitleProvider: new PlayDetailSubtitleProvider(),
     followReadProvider: new PlayDetailFollowReadProvider(),

@@ -27,7 +27,9 @@ export type WordRuntimePage = Pick<
   _BlogPlayDetailPageState,
   'subtitleProvider' | 'followReadProvider' | 'pageProvider' | 'playerProvider' | 'videoProvider' | 'noteProvider' | 'subtitleVisualTick' | 'listPlayingWordTick' | 'mounted' | '_isJapaneseSubtitle'
 > & {
-  readonly env: { readonly audioPlayer: { readonly isPlaying: boolean; readonly currentDuration: number } };
+  readonly env: {
+    readonly audioPlayer: { readonly isPlaying: boolean; readonly currentDuration: number; addListener(l: () => void): unknown; removeListener(l: () => void): void };
+  };
 };
 
 /**
@@ -160,6 +162,17 @@ export class PlayDetailWordRuntime {
     if (key === this._lastPlayingWordKey) return;
     this._lastPlayingWordKey = key;
     this.page.listPlayingWordTick.value = this.page.listPlayingWordTick.value + 1;
+  }
+
+  /** Follows the app-wide player: each position tick moves the list playing-word tick when the word changed. */
+  attachPlayer(onTick?: () => void): () => void {
+    const player = this.page.env.audioPlayer as unknown as { addListener(l: () => void): unknown; removeListener(l: () => void): void };
+    const listener = () => {
+      onTick?.();
+      this._tickListPlayingWordIfNeeded();
+    };
+    player.addListener(listener);
+    return () => player.removeListener(listener);
   }
 
   // ---- render signatures

@@ -1,0 +1,76 @@
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { _BlogPlayDetailPageState, _mountedPlayPageStates, playDetailDisplay } from '../blog-play-detail-page-state';
+import { demoDocument, fakeEnvironment, type FakeEnvironment } from '../testing/fake-play-detail-environment';
+import { wordRuntimeOf } from '../words/play-detail-word-runtime';
+import { SubtitleCard } from './subtitle-card';
+
+let env: FakeEnvironment;
+
+async function openPage(sentences = 6) {
+  const url = 'http://media/e1.json';
+  env.details.set('e1', { code: 200, data: { id: 'e1', mediaType: 1, audioUrl: 'http://media/e1.mp3', subtitlesUrl: url } });
+  env.documents.set(url, demoDocument(sentences));
+  const page = new _BlogPlayDetailPageState(env, { itemId: 'e1' });
+  page.initState();
+  await vi.runAllTimersAsync();
+  return page;
+}
+
+function renderCards(page: _BlogPlayDetailPageState, count: number) {
+  return render(
+    <div>
+      {Array.from({ length: count }, (_, i) => (
+        <SubtitleCard key={i} page={page} index={i} count={count} singleMode={false} wide={false} scaleKey={1} />
+      ))}
+    </div>,
+  );
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  env = fakeEnvironment();
+});
+afterEach(() => {
+  cleanup();
+  for (const p of [..._mountedPlayPageStates]) p.dispose();
+  playDetailDisplay.hiddenWordMode = false;
+  vi.useRealTimers();
+});
+
+describe('sentence cards repaint only what changed', () => {
+  it('a word change inside the current sentence redraws that sentence alone; a sentence change rebuilds two cards', async () => {
+    const page = await openPage();
+    const view = renderCards(page, 6);
+    const rt = wordRuntimeOf(page);
+    const detach = rt.attachPlayer();
+    const player = env.audioPlayer;
+    act(() => player.playAudio());
+    const texts = rt.renderCount;
+    const cards = rt.cardRebuildCount;
+    // into the second word of sentence 0
+    act(() => player.moveTo(600));
+    expect(rt.renderCount - texts).toBe(1);
+    expect(rt.cardRebuildCount - cards).toBe(0);
+    expect(view.getByTestId('sentence-text-0').querySelector('[data-current-word="true"]')?.getAttribute('data-word-index')).toBe('1');
+    // into sentence 1: the old and the new current card
+    act(() => player.moveTo(1100));
+    expect(rt.cardRebuildCount - cards).toBe(2);
+    expect(view.getByTestId('subtitle-row-1').getAttribute('data-current')).toBe('true');
+    detach();
+  });
+
+  it('hidden words blur until a tap on the current sentence shows them; a card without a sentence is empty', async () => {
+    const page = await openPage(3);
+    const view = renderCards(page, 4);
+    act(() => wordRuntimeOf(page)._toggleHideWordVisibility());
+    const row = view.getByTestId('subtitle-row-0');
+    expect(row.querySelectorAll('[data-hidden="true"]')).toHaveLength(2);
+    await act(async () => {
+      fireEvent.click(row.querySelector('[data-testid="hidden-word-mask"]')!);
+    });
+    expect(row.querySelectorAll('[data-hidden="true"]')).toHaveLength(0);
+    expect(view.getByTestId('subtitle-row-1').querySelectorAll('[data-hidden="true"]')).toHaveLength(2);
+    expect(view.queryByTestId('subtitle-row-3')).toBeNull();
+  });
+});
