@@ -16,6 +16,7 @@ import { NoteItemEntity } from '../../../data/note-item-entity';
 import { tr } from '../../../i18n';
 import { AbLoopController } from '../../../services/media/ab-loop-controller';
 import { StudyTimeReporter } from '../../../services/study/study-time-reporter';
+import { StudyTimeSource } from '../../../services/study/study-time-source';
 import { getDominantColor } from '../../../utils/image/dominant-color';
 import { dismissLoading, showToast } from '../../../widgets/overlay/overlay-store';
 import type { PlayDetailSettings } from '../data/play-detail-settings';
@@ -128,6 +129,9 @@ export function defaultPlayDetailEnvironment(): PlayDetailEnvironment {
         }),
       ),
     studyTime: {
+      startOrUpdate: (d, position, playing, id) =>
+        StudyTimeReporter.instance.startOrUpdate(d, position, playing, id, StudyTimeSource.videoDetail),
+      pauseIfItem: (id) => StudyTimeReporter.instance.pauseIfItem(id),
       endIfItem: (id) => StudyTimeReporter.instance.endIfItem(id),
       loadProgress: async (id) => (await StudyTimeReporter.instance.loadProgress(id)) ?? undefined,
     },

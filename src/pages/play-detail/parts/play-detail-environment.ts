@@ -160,7 +160,13 @@ export interface PlayDetailEnvironment<E extends PlayDetailEpisode = PlayDetailE
   /** Average colour of a picture, 0xFFF2F5F7 on any failure. */
   getDominantColor(address: string): Promise<number>;
   /** `loadProgress` answers the locally saved position in ms. */
-  studyTime: { endIfItem(itemId: string): void; loadProgress(itemId: string): Promise<number | undefined> };
+  studyTime: {
+    /** Counts listening time of a video watched on the page, reading its position and playing state. */
+    startOrUpdate(durationMs: number, position: () => number, playing: () => boolean, itemId: string): void;
+    pauseIfItem(itemId: string): void;
+    endIfItem(itemId: string): void;
+    loadProgress(itemId: string): Promise<number | undefined>;
+  };
   events: {
     onBlogPlayChange(handler: (episode: E) => void): () => void;
     onVideoPlayChange(handler: (itemId: string) => void): () => void;

@@ -74,6 +74,15 @@ describe('video episodes', () => {
     expect(engine().calls).not.toContain('play');
   });
 
+  it('counts study time while the video plays, pauses it with the video and ends it with the page', async () => {
+    const page = await open({ canPlay: true });
+    expect(env.studyCalls).toEqual(['start v1']);
+    await page._pauseVideo();
+    await page._playVideo();
+    page.dispose();
+    expect(env.studyCalls).toEqual(['start v1', 'pause v1', 'start v1', 'end v1']);
+  });
+
   it('disposes the core with the page', async () => {
     const page = await open({});
     page.dispose();

@@ -1,5 +1,5 @@
 import type { _BlogPlayDetailPageState as S } from '../blog-play-detail-page-state';
-import { VideoPlayerState } from '../video/video-player-core';
+import { VideoPlayerState, type OpenableVideoPlayerCore } from '../video/video-player-core';
 
 /** The page's video core: one per item id, following the position as the audio player does for audio. */
 export const _BlogPlayDetailPageVideo = {
@@ -12,7 +12,10 @@ export const _BlogPlayDetailPageVideo = {
       await this._disposeVideoPlayer();
       const core = this.env.createVideoCore({
         onState: (state) => {
-          if (this._videoPlayerCore === core) this.playerProvider.setVideoPlayerState(state);
+          if (this._videoPlayerCore !== core) return;
+          const was = this.playerProvider.videoPlayerState;
+          this.playerProvider.setVideoPlayerState(state);
+          this._syncVideoStudyTime(id, core, was, state);
         },
         onPosition: (p) => {
           if (this._videoPlayerCore === core) this._handleVideoPosition(p);
@@ -35,6 +38,16 @@ export const _BlogPlayDetailPageVideo = {
       }
     } finally {
       if (this._pendingVideoInitId === id) this._pendingVideoInitId = undefined;
+    }
+  },
+
+  /** Watching a video on the page counts as study time while it plays, whoever started it. */
+  _syncVideoStudyTime(this: S, id: string, core: OpenableVideoPlayerCore, was: VideoPlayerState, state: VideoPlayerState): void {
+    if (!this.mounted || this.itemId !== id || was === state) return;
+    if (state === VideoPlayerState.playing) {
+      this.env.studyTime.startOrUpdate(this._videoStudyDurationMs, () => core.position, () => core.isPlaying, id);
+    } else if (was === VideoPlayerState.playing) {
+      this.env.studyTime.pauseIfItem(id);
     }
   },
 

@@ -208,6 +208,8 @@ export interface FakeEnvironment extends PlayDetailEnvironment {
   existingFiles: Map<string, string>;
   blogPlayChange(episode: PlayDetailEpisode): void;
   routeObserver: ReturnType<typeof fakeRouteObserver>;
+  /** Study-time calls in order: "start <id>", "pause <id>", "end <id>". */
+  studyCalls: string[];
   /** The app going to the background (false) or coming back (true). */
   appLifecycleChange(resumed: boolean): void;
 }
@@ -251,6 +253,7 @@ export function fakeEnvironment(): FakeEnvironment {
   const logs: string[] = [];
   const playChange = new Set<(e: PlayDetailEpisode) => void>();
   const lifecycle = new Set<(resumed: boolean) => void>();
+  const studyCalls: string[] = [];
   const env: FakeEnvironment = {
     audioPlayer: player,
     abLoop: abLoopOff,
@@ -306,7 +309,13 @@ export function fakeEnvironment(): FakeEnvironment {
     },
     readCachedJson: async () => [],
     getDominantColor: async () => 0xfff2f5f7,
-    studyTime: { endIfItem: () => undefined, loadProgress: async () => undefined },
+    studyTime: {
+      startOrUpdate: (_d, _p, _playing, id) => void studyCalls.push(`start ${id}`),
+      pauseIfItem: (id) => void studyCalls.push(`pause ${id}`),
+      endIfItem: (id) => void studyCalls.push(`end ${id}`),
+      loadProgress: async () => undefined,
+    },
+    studyCalls,
     events: {
       onBlogPlayChange: (h) => {
         playChange.add(h);
