@@ -111,6 +111,22 @@ describe('earlier follow-read results', () => {
 });
 
 describe('late answers of a left episode', () => {
+  it('a failed subtitle load of a left episode neither toasts nor ends the next one\'s loading', async () => {
+    let fail!: () => void;
+    env.getJson = (url) =>
+      url.startsWith('http://h/s.json') ? new Promise((_r, reject) => (fail = () => reject(new Error('timed out')))) : Promise.resolve([]);
+    env.details.set('e1', { code: 200, data: { id: 'e1', mediaType: 1, subtitlesUrl: 'http://h/s.json' } });
+    const page = new _BlogPlayDetailPageState(env, { itemId: 'e1' });
+    page.initState();
+    await vi.advanceTimersByTimeAsync(10);
+    page.itemId = 'e2';
+    page._isSubtitleLoading = true;
+    fail();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(page._isSubtitleLoading).toBe(true);
+    expect(env.toasts).toEqual([]);
+  });
+
   it('drops an analysis that arrives after the page moved to another episode', async () => {
     let release!: () => void;
     const gate = new Promise<void>((r) => (release = r));

@@ -51,10 +51,11 @@ export const _BlogPlayDetailPageSubtitleLoading = {
         episode,
       );
     } catch (error) {
-      if (!this.mounted) return;
-      this._isSubtitleLoading = false;
       this.env.log.exception('[PlayDetail] 字幕加载失败', error);
-      if (this.itemId === id) this.env.showToast(this.env.tr('字幕加载失败'));
+      // a failure of an episode already left must not end the next one's loading
+      if (!this.mounted || this.itemId !== id) return;
+      this._isSubtitleLoading = false;
+      this.env.showToast(this.env.tr('字幕加载失败'));
       return;
     }
     if (!this.mounted || this.itemId !== id) return;
