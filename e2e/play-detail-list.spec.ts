@@ -93,6 +93,28 @@ test('hidden words are blurred and a tap on the current sentence shows them', as
   await expect(page.getByTestId('subtitle-row-3').locator('.vt-word[data-hidden="true"]').first()).toBeVisible();
 });
 
+test('the toolbar shows the sentence translation, and a text selection offers copy, note and AI explanation', async ({ page, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await page.setViewportSize({ width: 390, height: 844 });
+  await open(page, PARK_BENCH);
+  const current = page.locator('[data-current="true"]');
+  await expect(current.getByTestId('sentence-translation')).toHaveCount(0);
+  await current.getByTestId('toolbar-translate').click();
+  await expect(current.getByTestId('sentence-translation')).not.toBeEmpty();
+
+  await page.evaluate(() => {
+    const text = document.querySelector('[data-testid="sentence-text-3"]')!;
+    window.getSelection()!.selectAllChildren(text);
+  });
+  const menu = page.getByTestId('selection-menu');
+  await expect(menu.getByRole('button')).toHaveText(['复制', '添加笔记', 'AI讲解']);
+  // selecting pauses playback
+  await expect.poll(() => page.evaluate(() => window.playDetailListHarness.isPlaying())).toBe(false);
+  await menu.getByRole('button', { name: '复制' }).click();
+  await expect(menu).toHaveCount(0);
+  expect((await page.evaluate(() => navigator.clipboard.readText())).replace(/\s+/g, ' ').trim()).toBe('He feeds the birds with small pieces of bread.');
+});
+
 test('the Japanese episode shows readings, romaji and part-of-speech colours', async ({ page }) => {
   await page.setViewportSize({ width: 390, height: 844 });
   await open(page, JAPANESE);
