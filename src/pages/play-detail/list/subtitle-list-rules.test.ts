@@ -8,6 +8,8 @@ import {
   _ensureVisibleAlignmentAboveFollowReadHud,
   _followReadHudCoverInViewport,
   _listJumpTopInsetForAlignment,
+  _isWordFullyVisibleInScrollViewport,
+  _listSubtitleMaskSafeInsets,
   isFarTarget,
   listPositionOfSentence,
 } from './subtitle-scroll-rules';
@@ -91,5 +93,22 @@ describe('list scrolling rules', () => {
     expect(isFarTarget(3000, 100, 0, 800, 800)).toBe(true);
     expect(isFarTarget(820, 100, 0, 800, 800)).toBe(false);
     expect(isFarTarget(400, 100, 0, 800, 800)).toBe(false);
+  });
+
+  it.each([
+    ['inside the band', { top: 200, bottom: 240 }, true],
+    ['under the top fade', { top: 50, bottom: 90 }, false],
+    ['over the bottom fade', { top: 930, bottom: 970 }, false],
+    ['not laid out', undefined, false],
+  ] as const)('a word %s is fully visible: %s', (_n, word, visible) => {
+    const insets = _listSubtitleMaskSafeInsets(1000, false, true, true);
+    expect(_isWordFullyVisibleInScrollViewport(word, { top: 0, bottom: 1000 }, insets.top, insets.bottom)).toBe(visible);
+  });
+
+  it('the top fade inset is dropped for video and for an unscrolled list under the panel', () => {
+    expect(_listSubtitleMaskSafeInsets(1000, false, true, true)).toEqual({ top: 120, bottom: 100 });
+    expect(_listSubtitleMaskSafeInsets(1000, true, true, true).top).toBe(0);
+    expect(_listSubtitleMaskSafeInsets(1000, false, false, true).top).toBe(0);
+    expect(_listSubtitleMaskSafeInsets(0, false, true, true)).toEqual({ top: 0, bottom: 0 });
   });
 });
