@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { _BlogPlayDetailPageState, _mountedPlayPageStates } from '../blog-play-detail-page-state';
+import { _BlogPlayDetailPageState, _mountedPlayPageStates, playDetailDisplay } from '../blog-play-detail-page-state';
 import { demoDocument, fakeEnvironment, type FakeEnvironment } from '../testing/fake-play-detail-environment';
 
 let env: FakeEnvironment;
@@ -143,5 +143,23 @@ describe('late answers of a left episode', () => {
     release();
     await vi.runAllTimersAsync();
     expect((page.subtitleProvider.subtitleWordsAt(0)[0] as Record<string, unknown>).id).toBeUndefined();
+  });
+});
+
+describe('display values of the subtitle language', () => {
+  it.each([
+    ['Japanese subtitles use the cjk bucket, 17 and the box read mode', 'ja-JP', 'cjk', 17, true, false],
+    ['Korean subtitles share the cjk bucket', 'ko', 'cjk', 17, true, false],
+    ['English subtitles use the latin bucket with its legacy global settings', 'en-GB', 'latin', 19, false, true],
+    ['an unknown tag counts as latin', 'en_GB', 'latin', 19, false, true],
+  ])('%s', async (_n, language, bucket, size, readMode, legacy) => {
+    const font = vi.spyOn(env.settings, 'getBaseFontForBucket');
+    const read = vi.spyOn(env.settings, 'getBlogSubtitleReadModeForBucket');
+    const page = await open(demoDocument(2, { language }));
+    expect(font).toHaveBeenLastCalledWith(bucket, size, legacy);
+    expect(read).toHaveBeenLastCalledWith(bucket, readMode, legacy);
+    expect(page._subtitlePreferenceBucket).toBe(bucket);
+    expect(playDetailDisplay.subtitleFontSize).toBe(size);
+    expect(playDetailDisplay.subtitleReadMode).toBe(readMode);
   });
 });

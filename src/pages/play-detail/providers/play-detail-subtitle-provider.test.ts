@@ -112,3 +112,19 @@ describe('PlayDetailSubtitleProvider reads and notifications', () => {
     expect(p.isShowLineExpanded(3)).toBe(false);
   });
 });
+
+describe('preferred translation field', () => {
+  it.each([
+    ['copies the chosen language into translateText', { translateTextEN: ' Hello ', translateText: '你好' }, 'Hello', true],
+    ['leaves an equal text alone', { translateTextEN: 'Hello', translateText: ' Hello ' }, ' Hello ', false],
+    ['clears translateText when the chosen language has none', { translateTextEN: '  ', translateText: '你好' }, undefined, true],
+    ['changes nothing when neither is there', {}, undefined, false],
+  ])('%s', (_n, fields, after, changed) => {
+    const p = new PlayDetailSubtitleProvider();
+    const s: Record<string, unknown> = { BeginTime: 0, EndTime: 1000, ...fields };
+    p.sync(0, [s], 0);
+    expect(p.syncCurrentSubtitleTranslateTextFromPreferredField('translateTextEN')).toBe(changed);
+    expect(s.translateText).toBe(after);
+    expect(p.syncSubtitleTranslateTextFromPreferredFieldAt(3, 'translateTextEN')).toBe(false);
+  });
+});
