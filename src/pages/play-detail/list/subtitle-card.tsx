@@ -264,10 +264,12 @@ export interface SubtitleCardProps {
   wide: boolean;
   /** Changes with the screen scale, so that sizes are taken again. */
   scaleKey: number;
+  /** The dark theme; a change draws the card and its words again. */
+  dark?: boolean;
 }
 
 /** One sentence of the list: its words, translation and, on the current sentence, the toolbar. */
-export const SubtitleCard = memo(function SubtitleCard({ page, index, count, singleMode, wide }: SubtitleCardProps) {
+export const SubtitleCard = memo(function SubtitleCard({ page, index, count, singleMode, wide, scaleKey, dark: darkProp }: SubtitleCardProps) {
   const sp0 = page.subtitleProvider;
   const vs = useRecordSelector(sp0, (p) => _SubtitleItemViewState.fromProvider(p, index));
   const tick = useNotifier(sp0.subtitleItemVisualTickAt(index), (n) => n.value);
@@ -316,7 +318,7 @@ export const SubtitleCard = memo(function SubtitleCard({ page, index, count, sin
       >
         <div style={{ display: 'flex', alignItems: 'flex-end' }}>
           <div ref={textRef} data-key={`subtitle_item_${index}`} data-current-play={vs.isCurrent ? `current_play_${index}` : undefined} style={{ flex: 1, minWidth: 0 }}>
-            <SubtitleSentenceText page={page} sentence={sentence} index={index} singleMode={singleMode} isCurrent={vs.isCurrent} revision={`${tick}|${shown ? 1 : 0}|${globalTick}`} />
+            <SubtitleSentenceText page={page} sentence={sentence} index={index} singleMode={singleMode} isCurrent={vs.isCurrent} revision={`${tick}|${shown ? 1 : 0}|${globalTick}|${darkProp ? 1 : 0}|${scaleKey}`} />
           </div>
           {badge ? (
             <span style={{ marginLeft: w(10), marginRight: w(6) }}>

@@ -1,6 +1,8 @@
 import { useEffect, useMemo, useRef, type CSSProperties } from 'react';
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { ChangeNotifier } from '../../../base/change-notifier';
 import { AppFont } from '../../../base/theme/app-font';
+import { findThemeController } from '../../../base/theme/theme-registry';
 import { ScreenUtil, sp, w } from '../../../base/screen/screen-util';
 import { useNotifier } from '../../../base/use-notifier';
 import type { _BlogPlayDetailPageState, SubtitleScrollRequest } from '../blog-play-detail-page-state';
@@ -17,6 +19,8 @@ import {
   kFollowReadHudPanelHeight,
   listPositionOfSentence,
 } from './subtitle-scroll-rules';
+
+const noTheme = new ChangeNotifier();
 
 /** The list's preferred row height (logical pixels) before rows are measured. */
 const kPreferredItemHeight = 50;
@@ -227,6 +231,8 @@ export function PlayDetailSubtitlesView({ page, wide = false }: { page: _BlogPla
   const scrolled = useNotifier(sp0.subtitleListScrolled, (n) => n.value);
   const showPanel = useNotifier(page.pageProvider, (p) => p.showPanel);
   const scaleKey = useNotifier(ScreenUtil, (s) => s.scaleWidth);
+  const theme = findThemeController();
+  const dark = useNotifier(theme instanceof ChangeNotifier ? theme : noTheme, () => theme?.isDarkMode === true);
   const parentRef = useRef<HTMLDivElement>(null);
   const scrollerRef = useRef<SubtitleListScroller | undefined>(undefined);
   const video = page._isVideoPlayer;
@@ -313,7 +319,7 @@ export function PlayDetailSubtitlesView({ page, wide = false }: { page: _BlogPla
               {item.index === 0 ? (
                 <ListHeader page={page} wide={wide} />
               ) : (
-                <SubtitleCard page={page} index={item.index - 1} count={count} singleMode={false} wide={wide} scaleKey={scaleKey} />
+                <SubtitleCard page={page} index={item.index - 1} count={count} singleMode={false} wide={wide} scaleKey={scaleKey} dark={dark} />
               )}
             </div>
           ))}
