@@ -95,6 +95,8 @@ export class _BlogPlayDetailPageState extends ChangeNotifier {
   _localMediaRecord: unknown;
   _localMediaDialogShown = false;
   _videoPlayerCore: OpenableVideoPlayerCore | undefined;
+  /** The core the floating mini-player took over at tear-down; it still reports its position here. */
+  _handedOffVideoCore: OpenableVideoPlayerCore | undefined;
   _pendingVideoInitId: string | undefined;
   _sentencePlaybackControllerValue: PlayDetailSentencePlaybackController | undefined;
   mounted = false;

@@ -4,6 +4,8 @@ import { UserAPI } from '../../../api/interface/user-api';
 import type { ResponseData } from '../../../api/request/response-data';
 import { trackPageShow } from '../../../app/startup/analytics-events';
 import { getRouteObserver } from '../../../app/navigation/route-observer';
+import { currentFloatingSession } from '../../../base/floating-video/blog-video-floating-session';
+import { VideoPlayerState, type OpenableVideoPlayerCore } from '../video/video-player-core';
 import { BlogPlayChange, VideoPlayChange, eventBus } from '../../../base/event-bus';
 import { LocalBaseInfo, type SubtitleBucket } from '../../../base/local-base-info';
 import { LoggerUtil } from '../../../base/logger/logger-util';
@@ -24,7 +26,7 @@ import { readCachedJson } from '../data/download-store';
 import { EngineVideoPlayerCore } from '../video/engine-video-player-core';
 import { HtmlMediaEngine } from '../../../platform/media-engine/media-engine.web';
 import { appAudioPlayer } from './app-audio-player';
-import type { PlayDetailEnvironment, PlayDetailEpisode } from './play-detail-environment';
+import type { PlayDetailEnvironment, PlayDetailEpisode, PlayDetailFloatingVideo } from './play-detail-environment';
 
 const settings: PlayDetailSettings = {
   getLocalFlagCompat: (k) => LocalBaseInfo.getLocalFlagCompat(k),
@@ -69,6 +71,59 @@ function keepScreenAwake(): () => void {
   };
 }
 
+/** A video element leaving its page is paused by the browser: a hidden holder keeps it in the document. */
+function keepVideoElementPlaying(core: OpenableVideoPlayerCore, wasPlaying: boolean): void {
+  const element = core.element;
+  if (!element) return;
+  let holder = document.getElementById('floating-video-holder');
+  if (!holder) {
+    holder = document.createElement('div');
+    holder.id = 'floating-video-holder';
+    holder.style.display = 'none';
+    document.body.appendChild(holder);
+  }
+  holder.appendChild(element);
+  if (wasPlaying && !core.isPlaying) void core.play().catch(() => undefined);
+}
+
+const floatingVideo: PlayDetailFloatingVideo = {
+  positionFor: (itemId) => {
+    const s = currentFloatingSession();
+    const id = (s?.episode as { id?: unknown } | null | undefined)?.id;
+    if (!s || !s.hasVideoCore || id === undefined || id === null || String(id) !== itemId) return undefined;
+    return s.positionMs >= 1 ? s.positionMs : undefined;
+  },
+  handOff: (core, episode, state, rate) => {
+    const s = currentFloatingSession();
+    if (!s) return false;
+    keepVideoElementPlaying(core, state === VideoPlayerState.playing);
+    s.rate = rate;
+    s.attach(
+      {
+        get isPlaying() {
+          return core.isPlaying;
+        },
+        play: () => core.play(),
+        pause: () => core.pause(),
+        setRate: (r) => core.setPlaybackRate(r),
+        dispose: async () => {
+          await core.dispose();
+          core.element?.remove();
+        },
+      },
+      episode as unknown as BlogItemEntity,
+      state,
+    );
+    s.updatePosition(core.position, core.duration);
+    return true;
+  },
+  updatePosition: (positionMs, durationMs) => currentFloatingSession()?.updatePosition(positionMs, durationMs),
+  release: async () => {
+    const s = currentFloatingSession();
+    if (s?.hasVideoCore) await s.clearForAudioTakeover();
+  },
+};
+
 /** The page's environment on the app's own services. */
 export function defaultPlayDetailEnvironment(): PlayDetailEnvironment {
   return {
@@ -106,6 +161,7 @@ export function defaultPlayDetailEnvironment(): PlayDetailEnvironment {
       resolvePlayablePath: async () => undefined,
     },
     getDownloadedBlogItem: async () => undefined,
+    floatingVideo,
     createVideoCore: ({ onState, onPosition, onDuration }) => {
       const element = document.createElement('video');
       element.playsInline = true;

@@ -171,6 +171,9 @@ export const BlogPlayDetailPageDetailLoading = {
     const seek = this.arguments?.['seekMs'];
     const seekMs = typeof seek === 'number' ? Math.trunc(seek) : typeof seek === 'string' && /^\s*-?\d+\s*$/.test(seek) ? Number.parseInt(seek, 10) : undefined;
     if (seekMs !== undefined && seekMs >= 1) return seekMs;
+    // back from the mini-player: the video goes on where it is
+    const floating = this.env.floatingVideo.positionFor(this.itemId);
+    if (floating !== undefined) return floating;
     const last = this.entity.lastPlayPoint;
     if (typeof last === 'number' && last * 1000 >= 1) return last * 1000;
     const saved = await this.env.studyTime.loadProgress(this.itemId);

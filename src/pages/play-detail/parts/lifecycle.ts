@@ -75,6 +75,17 @@ export const _BlogPlayDetailPageLifecycle = {
     this.env.trackPageShow('view_play_page', '播放页展示');
   },
 
+  /** Native video only (a file of the catalogue or an imported one): the mini-player plays it on. */
+  _tryHandOffPlatformVideoCoreToFloatingSession(this: S): boolean {
+    const core = this._videoPlayerCore;
+    const mediaType = this.entity.mediaType;
+    if (!core || (mediaType !== 3 && mediaType !== 5)) return false;
+    if (!this.env.floatingVideo.handOff(core, this.entity, this.playerProvider.videoPlayerState, this._videoPlaybackRate)) return false;
+    this._handedOffVideoCore = core;
+    this._videoPlayerCore = undefined;
+    return true;
+  },
+
   didChangeAppLifecycleState(this: S, resumed: boolean): void {
     this._isAppResumed = resumed;
   },
@@ -171,23 +182,26 @@ export const _BlogPlayDetailPageLifecycle = {
     this.currentCardVisible.dispose();
     this.listPlayingWordTick.dispose();
     const video = isVideoMediaType(this.entity.mediaType);
-    if (this._videoPlayerCore && _mountedPlayPageStates.size >= 2) {
-      // the page underneath keeps its own core; a second page never hands one over
-      this.env.log.operation('[PlayDetail] 已有其它播放页，旧视频核心不再交接');
-    }
+    let handedOff = false;
     if (this._videoPlayerCore) {
+      if (_mountedPlayPageStates.size < 2) handedOff = this._tryHandOffPlatformVideoCoreToFloatingSession();
+      // the page underneath keeps its own core; a second page never hands one over
+      else this.env.log.operation('[PlayDetail] 已有其它播放页，旧视频核心不再交接');
+    }
+    if (!handedOff && this._videoPlayerCore) {
       const core = this._videoPlayerCore;
       this._videoPlayerCore = undefined;
       void core.dispose();
       this.videoProvider.notifySurfaceRefresh();
     }
-    if (video) this.env.studyTime.endIfItem(this.itemId);
+    // a handed-off video goes on counting in the mini-player
+    if (video && !handedOff) this.env.studyTime.endIfItem(this.itemId);
     const callBack = this.arguments?.['callBack'];
     if (typeof callBack === 'function') (callBack as (id: string) => void)(this.itemId);
     this._releaseWakeLock?.();
     this._releaseWakeLock = undefined;
-    if (this.env.settings.getToken() && player.entity) {
-      player.openOverlay({ allowVideoMini: false });
+    if (this.env.settings.getToken() && (player.entity || handedOff)) {
+      player.openOverlay({ allowVideoMini: handedOff });
       player.refreshMiniPlayerOverlay();
     }
     player.clearFollowReadLoopOnLeavePage();

@@ -116,6 +116,22 @@ export interface PlayDetailLocalMediaRegistry {
   resolvePlayablePath(record: PlayDetailLocalMediaRecord): Promise<string | undefined>;
 }
 
+/** The app-wide floating mini-player's video, as the page hands a video to it and takes it back. */
+export interface PlayDetailFloatingVideo<E = PlayDetailEpisode> {
+  /** Its position when it holds a video core of this episode and has played at least 1 ms, else none. */
+  positionFor(itemId: string): number | undefined;
+  /** Takes over a page's native video core so it plays on after the page closed; false when it cannot. */
+  handOff(
+    core: import('../video/video-player-core').OpenableVideoPlayerCore,
+    episode: E,
+    state: import('../video/video-player-core').VideoPlayerState,
+    rate: number,
+  ): boolean;
+  updatePosition(positionMs: number, durationMs: number): void;
+  /** Stops and releases the video it holds, before a page plays one of its own. */
+  release(): Promise<void>;
+}
+
 /** Everything the page reaches outside itself; the app wires the real services, tests their twins. */
 export interface PlayDetailEnvironment<E extends PlayDetailEpisode = PlayDetailEpisode> {
   audioPlayer: PlayDetailAudioPlayer<E>;
@@ -146,6 +162,8 @@ export interface PlayDetailEnvironment<E extends PlayDetailEpisode = PlayDetailE
     onPosition: (positionMs: number) => void;
     onDuration: (durationMs: number) => void;
   }): import('../video/video-player-core').OpenableVideoPlayerCore;
+  /** The app-wide floating mini-player's video. */
+  floatingVideo: PlayDetailFloatingVideo<E>;
   /** The downloaded copy of an episode, or none. */
   getDownloadedBlogItem(itemId: string): Promise<E | undefined>;
   /** Reads a detail map into an episode record; may throw on a value it cannot convert. */

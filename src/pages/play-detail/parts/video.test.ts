@@ -74,7 +74,8 @@ describe('video episodes', () => {
     expect(engine().calls).not.toContain('play');
   });
 
-  it('counts study time while the video plays, pauses it with the video and ends it with the page', async () => {
+  it('counts study time while the video plays, pauses it with the video and ends it with a page that keeps its core', async () => {
+    env.details.set('v1', { code: 200, data: { id: 'v1', mediaType: 2, videoUrl: 'http://h/v1.mp4', subtitlesUrl: 'http://h/v1.json' } });
     const page = await open({ canPlay: true });
     expect(env.studyCalls).toEqual(['start v1']);
     await page._pauseVideo();
@@ -82,11 +83,55 @@ describe('video episodes', () => {
     page.dispose();
     expect(env.studyCalls).toEqual(['start v1', 'pause v1', 'start v1', 'end v1']);
   });
+});
 
-  it('disposes the core with the page', async () => {
-    const page = await open({});
+describe('the floating mini-player', () => {
+  it.each([
+    ['a video-site video is disposed with its page', 2, false],
+    ['a video file plays on in the mini-player', 3, true],
+    ['an imported video plays on in the mini-player', 5, true],
+  ])('%s', async (_n, mediaType, handedOff) => {
+    env.details.set('v1', { code: 200, data: { id: 'v1', mediaType, videoUrl: 'http://h/v1.mp4', subtitlesUrl: 'http://h/v1.json' } });
+    env.settings.values.set('token', 't');
+    env.localFiles.set('v1', { path: '/imports/v1.mp4' });
+    env.existingFiles.set('/imports/v1.mp4', '/imports/v1.mp4');
+    const page = await open({ canPlay: true });
     page.dispose();
     await vi.runAllTimersAsync();
-    expect(engine().disposed).toBe(true);
+    expect(engine().disposed).toBe(!handedOff);
+    expect(env.floatingVideo.held?.episode.id).toBe(handedOff ? 'v1' : undefined);
+    expect(env.studyCalls.includes('end v1')).toBe(!handedOff);
+    expect(env.audioPlayer.calls.includes('openOverlay')).toBe(handedOff);
+    if (handedOff) {
+      // the handed core still tells the mini-player where it is
+      engine().tick(1000);
+      expect(env.floatingVideo.held?.positionMs).toBe(engine().positionMs);
+    }
+  });
+
+  it('an upper player page never hands its video over; the last one does', async () => {
+    const lower = await open({});
+    const upper = await open({});
+    upper.dispose();
+    expect(env.floatingVideo.held).toBeUndefined();
+    expect(env.logs).toContain('[PlayDetail] 已有其它播放页，旧视频核心不再交接');
+    lower.dispose();
+    expect(env.floatingVideo.held?.episode.id).toBe('v1');
+  });
+
+  it('reopening the episode goes on at the mini-player position, which seekMs overrides, and releases the mini-player', async () => {
+    const first = await open({ canPlay: true });
+    first.dispose();
+    env.floatingVideo.held!.positionMs = 7500;
+    const handed = engine();
+    const page = await open({});
+    expect(page.subtitleProvider.initialIndex).toBe(7);
+    expect(engine().calls).toContain('seek:7500');
+    expect(handed.disposed).toBe(true);
+    expect(env.floatingVideo.held).toBeUndefined();
+    page.dispose();
+    env.floatingVideo.held!.positionMs = 7500;
+    const again = await open({ seekMs: 2000 });
+    expect(again.subtitleProvider.initialIndex).toBe(2);
   });
 });

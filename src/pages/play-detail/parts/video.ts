@@ -10,6 +10,9 @@ export const _BlogPlayDetailPageVideo = {
     this._pendingVideoInitId = id;
     try {
       await this._disposeVideoPlayer();
+      // the page's own video replaces whatever the mini-player still plays
+      await this.env.floatingVideo.release();
+      if (!this.mounted || this.itemId !== id) return;
       const core = this.env.createVideoCore({
         onState: (state) => {
           if (this._videoPlayerCore !== core) return;
@@ -19,6 +22,7 @@ export const _BlogPlayDetailPageVideo = {
         },
         onPosition: (p) => {
           if (this._videoPlayerCore === core) this._handleVideoPosition(p);
+          else if (this._handedOffVideoCore === core) this.env.floatingVideo.updatePosition(p, core.duration);
         },
         onDuration: (d) => {
           if (this._videoPlayerCore === core) this.videoProvider.setTotalDuration(d);

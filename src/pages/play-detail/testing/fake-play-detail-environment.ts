@@ -10,6 +10,7 @@ import type {
   PlayDetailEpisode,
   PlayDetailLocalMediaRecord,
   PlayDetailRange,
+  PlayDetailFloatingVideo,
   PlayDetailRouteAware,
 } from '../parts/play-detail-environment';
 
@@ -193,7 +194,15 @@ const abLoopOff: PlayDetailAbLoop = {
   discardForMediaChange() {},
 };
 
+/** The floating player's twin: holds what a page handed over. */
+export interface FakeFloatingVideo extends PlayDetailFloatingVideo {
+  held:
+    | { core: { position: number; dispose(): Promise<void> }; episode: PlayDetailEpisode; state: string; rate: number; positionMs: number }
+    | undefined;
+}
+
 export interface FakeEnvironment extends PlayDetailEnvironment {
+  floatingVideo: FakeFloatingVideo;
   audioPlayer: FakeAudioPlayer;
   settings: FakeSettings;
   /** Detail answers by item id; a function may throw or wait. */
@@ -254,6 +263,22 @@ export function fakeEnvironment(): FakeEnvironment {
   const playChange = new Set<(e: PlayDetailEpisode) => void>();
   const lifecycle = new Set<(resumed: boolean) => void>();
   const studyCalls: string[] = [];
+  const floating: FakeFloatingVideo = {
+    held: undefined,
+    positionFor: (id) => (floating.held?.episode.id === id && floating.held.positionMs >= 1 ? floating.held.positionMs : undefined),
+    handOff: (core, episode, state, rate) => {
+      floating.held = { core, episode, state, rate, positionMs: core.position };
+      return true;
+    },
+    updatePosition: (p) => {
+      if (floating.held) floating.held.positionMs = p;
+    },
+    release: async () => {
+      const held = floating.held;
+      floating.held = undefined;
+      await held?.core.dispose();
+    },
+  };
   const env: FakeEnvironment = {
     audioPlayer: player,
     abLoop: abLoopOff,
@@ -294,6 +319,7 @@ export function fakeEnvironment(): FakeEnvironment {
     localFiles,
     existingFiles,
     getDownloadedBlogItem: async (id) => downloads.get(id),
+    floatingVideo: floating,
     createVideoCore: ({ onState, onPosition, onDuration }) => {
       const engine = FakeMediaEngine.factory();
       videoEngines.push(engine);
