@@ -6,6 +6,7 @@ import { MyRoute } from './my-route';
 import { AppNavigator } from './navigation/app-navigator';
 import { AppRoute } from './navigation/app-route';
 import { HistoryBinding } from './navigation/history-binding';
+import { ServerNotifyDialog } from '../widgets/overlay/server-notify';
 import { OverlayRouteBridge } from './navigation/overlay-route-bridge';
 import { overlayStore } from '../widgets/overlay/overlay-store';
 import { MyNavigatorObserver, INDEX_ROUTE_NAME } from './navigation/my-navigator-observer';
@@ -29,7 +30,8 @@ export function getAppNavigator(): AppNavigator {
   nav.push(new AppRoute({ settings: { name: '/' }, build: () => <SplashPage /> }));
   const dialogs = new OverlayRouteBridge(overlayStore, nav);
   dialogs.attach();
-  if (typeof window !== 'undefined') new HistoryBinding(nav, window, () => dialogs.handleBack()).attach();
+  if (typeof window !== 'undefined') // The server notice takes Back itself: the page under it stays.
+    new HistoryBinding(nav, window, () => ServerNotifyDialog.isVisible || dialogs.handleBack()).attach();
   appNavigator = nav;
   return nav;
 }

@@ -28,7 +28,9 @@ import { bindIndexShell } from '../pages/index/index-shell-deps';
 import { dismissLoading, dismissTopDialog, overlayStore, showToast } from '../widgets/overlay/overlay-store';
 import { applyStartupLanguageToPolicyPages } from './app-config';
 import { setNavigatorObserverDeps } from './navigation/my-navigator-observer';
-import { openIndexAsOnlyRoute, replaceStackWithNamed, rootNavigator } from './navigation/root-navigator';
+import { openIndexAsOnlyRoute, pushNamed, replaceStackWithNamed, rootNavigator } from './navigation/root-navigator';
+import { bindAudioPlayerDeps } from '../services/audio-player/audio-player-deps';
+import { rootMiniPlayerContext } from '../services/audio-player/mini-player-overlay';
 import { appSdks } from './startup/app-sdks';
 import { bindAttributionLog } from './startup/attribution-services';
 import { trackButtonClick } from './startup/analytics-events';
@@ -82,7 +84,7 @@ export function wireApp(): void {
     getUserInfoByUserToken: () => UserAPI.getUserInfoByUserToken(),
     getFavoriteCategory: (country) => UserAPI.getFavoriteCategory(country),
     getAttendanceRecords: (pageSize) => UserAPI.getAttendanceRecords(pageSize),
-    getCountryCode: async () => 'CHN',
+    getCountryCode: () => DeviceInfoTool.getCountryCode(),
     requestTrackingAuthorization: () => appSdks().analytics.requestTrackingAuthorization(),
     replaceStackWith: (name) => replaceStackWithNamed(name),
     clearForceLogoutShownFlag: clearForceLogoutDialogFlag,
@@ -99,6 +101,13 @@ export function wireApp(): void {
     log: logOperation,
   });
   registerApiReactions({ signOut: clearInfo });
+  LocalBaseInfo.hooks.clearInfo = clearInfo;
+
+  // The player opens the sign-in page and hosts its bar on the root overlay once a navigator exists.
+  bindAudioPlayerDeps({
+    openLoginPage: () => void pushNamed('LoginPage'),
+    rootOverlayContext: () => (rootNavigator() ? rootMiniPlayerContext : null),
+  });
 
   bindPermissionEnv({
     backend: new WebPermissionBackend(),

@@ -76,6 +76,7 @@ export interface UserInfoCodec<T> {
 export interface LocalBaseInfoHooks {
   onTokenStored?: (token: string | undefined) => Promise<unknown> | unknown;
   onBaseLocalStored?: (code: string) => Promise<unknown> | unknown;
+  clearInfo?: () => void;
 }
 
 function later(p: Promise<unknown> | unknown, what: string): void {
@@ -186,6 +187,12 @@ export class LocalBaseInfo {
     const w = this.setStr(PrefKeys.token, token);
     later(this.hooks.onTokenStored?.(token), 'token hand-over');
     return w;
+  }
+
+  /** Signs out: the session's ten steps, which live with the user record (src/base/user/clear-info.ts). */
+  static clearInfo(): void {
+    if (this.hooks.clearInfo) this.hooks.clearInfo();
+    else console.warn('[LocalBaseInfo] sign-out is not bound yet');
   }
 
   /** Sign-out's removals. */

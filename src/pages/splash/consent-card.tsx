@@ -1,13 +1,31 @@
 import { dp } from '../../app/design-px';
 import { tr } from '../../i18n';
 
-const LINK = { color: '#5858F5', cursor: 'pointer', background: 'none', border: 0, padding: 0, font: 'inherit' } as const;
+const LINK = { color: '#5858F5', cursor: 'pointer' } as const;
+
+/** An inline link in running text: a button element would drop the spaces the joined fragments carry. */
+function InlineLink({ onPress, children }: { onPress: () => void; children: string }) {
+  return (
+    <span
+      role="button"
+      tabIndex={0}
+      style={LINK}
+      onClick={onPress}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter' || e.key === ' ') {
+          e.preventDefault();
+          onPress();
+        }
+      }}
+    >
+      {children}
+    </span>
+  );
+}
 
 export function ConsentCard({ onAgree, onDisagree, onTerms, onPrivacy }: { onAgree: () => void; onDisagree: () => void; onTerms: () => void; onPrivacy: () => void }) {
   const Privacy = () => (
-    <button type="button" style={LINK} onClick={onPrivacy}>
-      {tr('《隐私政策》')}
-    </button>
+    <InlineLink onPress={onPrivacy}>{tr('《隐私政策》')}</InlineLink>
   );
   return (
     <div style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.247)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -18,9 +36,7 @@ export function ConsentCard({ onAgree, onDisagree, onTerms, onPrivacy }: { onAgr
           <p style={{ margin: 0, fontWeight: 500 }}>{tr('感谢您选择Vantorelle。')}</p>
           <p style={{ margin: `${dp(16)} 0 0` }}>
             {tr('为提供语言学习、字幕生成、AI解析和学习记录等服务，我们将依据')}
-            <button type="button" style={LINK} onClick={onTerms}>
-              {tr('《用户协议》')}
-            </button>
+            <InlineLink onPress={onTerms}>{tr('《用户协议》')}</InlineLink>
             {tr(' 和 ')}
             <Privacy />
             {tr('处理您的个人信息。在您开始使用我们的服务前，您需阅读并同意这些条款才能使用全部功能。')}

@@ -6,6 +6,7 @@ import { Privacy_enUrl, Terms_enUrl } from '../../app/app-config';
 import { pushNamed } from '../../app/navigation/root-navigator';
 import { AppTheme } from '../../base/theme/app-theme';
 import { useNotifier } from '../../base/use-notifier';
+import { AppFont } from '../../base/theme/app-font';
 import { BaseLocal, changeLang, currentLanguageNotifier, langeList, tr } from '../../i18n';
 import { dismissTopDialog } from '../../widgets/overlay/overlay-store';
 import { SplashArt } from './splash-art';
@@ -102,7 +103,7 @@ export function SplashPage() {
                 <div style={{ width: '100%', flex: 1, minHeight: 0, display: 'flex', justifyContent: 'center' }}>
                   <SplashArt page={i} playing={controller.currentPage === i} />
                 </div>
-                <div style={{ fontSize: dp(45), fontWeight: 600, color: AppTheme.get05142fColor(), textAlign: 'center', fontFamily: 'Poppins, sans-serif' }}>{tr(caption)}</div>
+                <div style={{ fontSize: dp(45), fontWeight: 600, color: AppTheme.get05142fColor(), textAlign: 'center', fontFamily: AppFont.css('Poppins') }}>{tr(caption)}</div>
               </div>
             ))}
           </div>
