@@ -84,6 +84,12 @@ async function main() {
       const h = window.playDetailListHarness;
       return { ...h.stats(), index: Number(document.querySelector('[data-current="true"]')?.getAttribute('data-sentence-index') ?? -1), samples: [...h.tickSamples] };
     });
+    // the same stretch paused: what the page costs when no tick arrives
+    await page.evaluate(() => window.playDetailListHarness.pause());
+    await page.waitForTimeout(1000);
+    const p0 = await metric();
+    await page.waitForTimeout(4000);
+    const p1 = await metric();
     const ticks = after.ticks - before.ticks;
     const changes = Math.max(0, after.index - before.index);
     const cards = after.cardRenders - before.cardRenders;
@@ -95,6 +101,8 @@ async function main() {
     console.log(`position ticks: ${ticks} in ${arg('--seconds', 12)} s, sentence changes: ${changes}`);
     console.log(`main-thread time per tick (listeners + React repaint): median ${median(after.samples).toFixed(3)} ms, p95 ${pct(after.samples, 0.95).toFixed(3)} ms, max ${Math.max(...after.samples).toFixed(3)} ms (goal <= 1 ms)`);
     console.log(`whole main thread per tick (tasks incl. layout and paint): ${ticks ? ((m1.task - m0.task) / ticks).toFixed(3) : 'n/a'} ms (script ${ticks ? ((m1.script - m0.script) / ticks).toFixed(3) : 'n/a'} ms, layout ${ticks ? ((m1.layout - m0.layout) / ticks).toFixed(3) : 'n/a'} ms)`);
+    const seconds = arg('--seconds', 12);
+    console.log(`main thread busy per second: playing ${((m1.task - m0.task) / seconds).toFixed(1)} ms, paused ${((p1.task - p0.task) / 4).toFixed(1)} ms`);
     console.log(`cards rebuilt (already on screen): ${rebuilds} (${changes ? (rebuilds / changes).toFixed(2) : 'n/a'} per sentence change, ${ticks ? (rebuilds / ticks).toFixed(3) : 'n/a'} per tick)`);
     console.log(`card renders incl. cards scrolled in: ${cards} (${changes ? (cards / changes).toFixed(2) : 'n/a'} per sentence change, ${ticks ? (cards / ticks).toFixed(3) : 'n/a'} per tick); sentence-text renders: ${texts} (${ticks ? (texts / ticks).toFixed(3) : 'n/a'} per tick)`);
   } finally {

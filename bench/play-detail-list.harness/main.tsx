@@ -41,6 +41,7 @@ declare global {
       toggleHiddenWords(): void;
       tickSamples: number[];
       play(): void;
+      pause(): void;
       isPlaying(): boolean;
     };
   }
@@ -71,6 +72,7 @@ async function start() {
     display: playDetailDisplay,
     tickSamples,
     play: () => void VaraDudidoAudioPlayer.instance.playAudio(),
+    pause: () => void VaraDudidoAudioPlayer.instance.pauseAudio(),
     isPlaying: () => VaraDudidoAudioPlayer.instance.isPlaying,
     toggleHiddenWords() {
       const p = page();
