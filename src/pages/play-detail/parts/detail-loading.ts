@@ -127,6 +127,7 @@ export const BlogPlayDetailPageDetailLoading = {
   _applyMediaKind(this: S): void {
     const video = isVideoMediaType(this.entity.mediaType);
     this._isVideoPlayer = video;
+    this._syncPhoneVideoOrientationPreference(video);
     if (!video) this.videoProvider.sync({ isPadVideoFullscreen: false, padFullscreenOpsVisible: true });
     else this._audioPlayer.reloadPlaySettingsFromLocal();
   },
