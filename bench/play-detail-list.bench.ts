@@ -2,7 +2,7 @@
  * The subtitle list on the 3,000-sentence demo episode, in headless Chromium against the app's
  * modules built into the list harness, which the development back end serves as its app:
  *
- *   npx tsx bench/play-detail-list.bench.ts [--port 5264] [--seconds 12]
+ *   npx tsx bench/play-detail-list.bench.ts [--port 5264] [--seconds 12] [--without-list]
  *
  * Prints: time from the route push to the first frame of the list (goal: at most 300 ms), the
  * main-thread time per position tick while playing (goal: at most 1 ms) and how many cards and
@@ -61,6 +61,8 @@ async function main() {
     const sentences = await page.evaluate(() => document.querySelector('[data-testid="subtitle-list"]') ? 'ok' : 'none');
 
     // play, then count ticks, renders and main-thread time over a stretch of playback
+    // "--without-list" hides the list: the same figures for the engine, the player and the rest of the page
+    if (args.includes('--without-list')) await page.addStyleTag({ content: '[data-testid=subtitle-list]{display:none!important}' });
     await page.waitForTimeout(1500);
     if (!(await page.evaluate(() => window.playDetailListHarness.isPlaying()))) await page.evaluate(() => window.playDetailListHarness.play());
     await page.waitForFunction(() => window.playDetailListHarness.isPlaying(), null, { timeout: 20_000 });
