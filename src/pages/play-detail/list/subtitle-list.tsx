@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, type CSSProperties } from 'react';
+import { useEffect, useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { ChangeNotifier } from '../../../base/change-notifier';
 import { AppFont } from '../../../base/theme/app-font';
@@ -6,7 +6,7 @@ import { findThemeController } from '../../../base/theme/theme-registry';
 import { ScreenUtil, sp, w } from '../../../base/screen/screen-util';
 import { useNotifier } from '../../../base/use-notifier';
 import type { _BlogPlayDetailPageState, SubtitleScrollRequest } from '../blog-play-detail-page-state';
-import { wordRuntimeOf } from '../words/play-detail-word-runtime';
+import { PlayDetailWordRuntime, wordRuntimeOf } from '../words/play-detail-word-runtime';
 import { SubtitleCard } from './subtitle-card';
 import {
   AutoScrollGate,
@@ -199,13 +199,34 @@ export class SubtitleListScroller {
 /** List statistics for the benchmark: position ticks seen and card / sentence builds. */
 export const subtitleListStats = { ticks: 0 };
 
+/** Reports the laid-out height of its child after each frame it was built in (the core-phrase slot reads it). */
+export function _SlotHeightReporter({ onHeight, children }: { onHeight: (height: number) => void; children: ReactNode }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const id = requestAnimationFrame(() => {
+      if (ref.current) onHeight(ref.current.getBoundingClientRect().height);
+    });
+    return () => cancelAnimationFrame(id);
+  });
+  return <div ref={ref}>{children}</div>;
+}
+
 function ListHeader({ page, wide }: { page: _BlogPlayDetailPageState; wide: boolean }) {
   const title = useNotifier(page, (p) => p.entity.title ?? '');
   const coreOn = useNotifier(page.subtitleProvider, (p) => p.isCorePhraseEnabled);
+  const titleHeight = useRef(0);
   if (page._isVideoPlayer) return <div />;
   const family = page._subtitleFontFamily;
   return (
     <div data-testid="subtitle-header" style={{ paddingTop: w(20) }}>
+      <_SlotHeightReporter
+        onHeight={(hgt) => {
+          if (hgt > 0 && Math.abs(hgt - titleHeight.current) > 0.5) {
+            titleHeight.current = hgt;
+            PlayDetailWordRuntime.publishMeasured(wordRuntimeOf(page).audioTitleHeight, hgt);
+          }
+        }}
+      >
       <div
         style={{
           padding: `0 ${w(wide ? 80 : 72)}px`,
@@ -219,6 +240,7 @@ function ListHeader({ page, wide }: { page: _BlogPlayDetailPageState; wide: bool
       >
         {title}
       </div>
+      </_SlotHeightReporter>
       <div style={{ height: coreOn ? 0 : w(48) }} />
     </div>
   );
@@ -261,6 +283,7 @@ export function PlayDetailSubtitlesView({ page, wide = false }: { page: _BlogPla
     let endTimer: ReturnType<typeof setTimeout> | undefined;
     const onScroll = () => {
       sp0.setSubtitleListScrolled(el.scrollTop > 5);
+      if (!page._isVideoPlayer && !page.pageProvider.isSingleModePage) PlayDetailWordRuntime.publishMeasured(rt.audioListScrollOffset, el.scrollTop);
       if (endTimer !== undefined) clearTimeout(endTimer);
       endTimer = setTimeout(() => {
         if (page.mounted) scroller.isWidgetVisible();

@@ -1,3 +1,4 @@
+import { ValueNotifier } from '../../../base/change-notifier';
 import { findThemeController } from '../../../base/theme/theme-registry';
 import { playDetailDisplay, type _BlogPlayDetailPageState } from '../blog-play-detail-page-state';
 import { isSubtitleMap, type SubtitleMap } from '../data/subtitle-values';
@@ -48,6 +49,9 @@ export class PlayDetailWordRuntime {
   cardRenderCount = 0;
   /** Builds of cards that were already on screen (a mount is not counted). */
   cardRebuildCount = 0;
+  /** The audio list's scroll offset and title height, for the core-phrase strip that follows the title. */
+  readonly audioListScrollOffset = new ValueNotifier<number>(0);
+  readonly audioTitleHeight = new ValueNotifier<number>(0);
   /** Scroll bookkeeping shared by the list and the word auto-scroll. */
   readonly scroll: ListScrollState = {
     autoScrollPending: false,
@@ -302,6 +306,11 @@ export class PlayDetailWordRuntime {
       this.sp.syncReadWordTracking(result.lastWordIndex);
     }
     return result;
+  }
+
+  /** Publishes a measured value only when it moved by more than half a pixel. */
+  static publishMeasured(n: ValueNotifier<number>, value: number): void {
+    if (Math.abs(n.value - value) > 0.5) n.value = value;
   }
 
   dispose(): void {
