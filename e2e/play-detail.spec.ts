@@ -9,6 +9,7 @@ const EPISODE_ID = '6383977469521310935';
 const VIDEO_ID = '5111509375814904399';
 
 const harnessDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pd-harness-'));
+const floatingDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pd-floating-'));
 
 // Playback needs a signed-in learner: a fresh account signs up with the e-mail code the
 // development back end writes to its outbox file.
@@ -45,6 +46,10 @@ test.beforeAll(async () => {
     env: { ...process.env, PD_HARNESS_OUT: harnessDir },
     stdio: 'pipe',
   });
+  execFileSync('npx', ['vite', 'build', '-c', 'e2e/play-detail-floating-harness/vite.config.ts'], {
+    env: { ...process.env, PD_HARNESS_OUT: floatingDir },
+    stdio: 'pipe',
+  });
   const email = `listener${Date.now()}@example.com`;
   await call('/user/sendEmailCode', { email });
   await call('/user/registerByEmail', { email, pwd: 'listen-2026', code: await sentCode(email) });
@@ -52,11 +57,11 @@ test.beforeAll(async () => {
   token = login.token ?? String((login.data as { token?: string }).token ?? '');
 });
 
-async function serveHarness(page: Page) {
-  await page.route('**/__pd/**', async (route) => {
-    const rel = new URL(route.request().url()).pathname.replace(/^\/__pd\/?/, '') || 'index.html';
-    const file = path.join(harnessDir, rel);
-    if (!file.startsWith(harnessDir) || !fs.existsSync(file)) return route.fulfill({ status: 404 });
+async function serveHarness(page: Page, base = '__pd', dir = harnessDir) {
+  await page.route(`**/${base}/**`, async (route) => {
+    const rel = new URL(route.request().url()).pathname.replace(new RegExp(`^/${base}/?`), '') || 'index.html';
+    const file = path.join(dir, rel);
+    if (!file.startsWith(dir) || !fs.existsSync(file)) return route.fulfill({ status: 404 });
     const type = file.endsWith('.js') ? 'text/javascript' : file.endsWith('.css') ? 'text/css' : 'text/html';
     await route.fulfill({ status: 200, body: fs.readFileSync(file), contentType: type });
   });
@@ -132,4 +137,30 @@ test('an unknown episode shows the error with a retry, and the way back', async 
   await expect(page.getByTestId('play-detail-error').getByTestId('state-action')).toBeVisible();
   await page.getByTestId('play-detail-back').click();
   await expect(page.getByTestId('harness-home')).toBeAttached();
+});
+
+test('closing a playing video hands it to the floating mini-player, which plays on', async ({ page }) => {
+  await serveHarness(page, '__pdf', floatingDir);
+  await page.goto(`${origin}/__pdf/index.html?itemId=${VIDEO_ID}&canPlay=true&token=${encodeURIComponent(token)}`);
+  await expect(page.getByTestId('play-detail-play')).toHaveAttribute('data-playing', 'true', { timeout: 15_000 });
+  await page.getByTestId('play-detail-back').click();
+  await expect(page.getByTestId('harness-home')).toBeAttached();
+  const floating = () =>
+    page.evaluate(() => {
+      const s = window.floatingHarness.session;
+      const video = document.querySelector<HTMLVideoElement>('#floating-video-holder video');
+      return { held: s.hasVideoCore, id: String(s.episode?.id ?? ''), playing: !!video && !video.paused, at: s.positionMs };
+    });
+  await expect.poll(async () => (await floating()).held).toBe(true);
+  const first = await floating();
+  expect(first.id).toBe(VIDEO_ID);
+  await page.waitForTimeout(1500);
+  const later = await floating();
+  expect(later.playing).toBe(true);
+  expect(later.at).toBeGreaterThan(first.at);
+  // reopening the episode releases the mini-player's video for the page's own
+  await page.evaluate((id) => void window.floatingHarness.navigator.pushNamed('BlogPlayDetailPage', { itemId: id }), VIDEO_ID);
+  await expect(page.getByTestId('play-detail-video').locator('video')).toBeAttached();
+  await expect.poll(async () => (await floating()).held).toBe(false);
+  expect(await page.locator('#floating-video-holder video').count()).toBe(0);
 });

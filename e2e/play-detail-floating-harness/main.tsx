@@ -1,0 +1,36 @@
+// Opens the player page on the app's navigator with the process-wide floating video session the
+// root view creates, so the browser test can close a video page and look at what plays on.
+import { createRoot } from 'react-dom/client';
+import { BlogVideoFloatingSession } from '../../src/base/floating-video/blog-video-floating-session';
+import { LocalBaseInfo } from '../../src/base/local-base-info';
+import { bindPlatform } from '../../src/base/platform-bindings';
+import { MyRoute } from '../../src/app/my-route';
+import { AppNavigator } from '../../src/app/navigation/app-navigator';
+import { AppRoute } from '../../src/app/navigation/app-route';
+import { NavigatorView } from '../../src/app/navigation/navigator-view';
+import { navigatorKey } from '../../src/app/navigation/root-navigator';
+import { WebPreferences } from '../../src/platform/preferences/preferences.web';
+
+declare global {
+  interface Window {
+    floatingHarness: { navigator: AppNavigator; session: BlogVideoFloatingSession };
+  }
+}
+
+async function start() {
+  bindPlatform({ openPreferences: async () => WebPreferences.open() });
+  await LocalBaseInfo.init();
+  const params = new URLSearchParams(location.search);
+  const token = params.get('token');
+  if (token) await LocalBaseInfo.setToken(token);
+  const session = new BlogVideoFloatingSession();
+  const nav = new AppNavigator(new MyRoute().onGenerateRoute, []);
+  navigatorKey.currentState = nav;
+  nav.push(new AppRoute({ settings: { name: '/' }, build: () => <div data-testid="harness-home" /> }));
+  window.floatingHarness = { navigator: nav, session };
+  const itemId = params.get('itemId');
+  if (itemId !== null) void nav.pushNamed('BlogPlayDetailPage', { itemId, canPlay: params.get('canPlay') === 'true' });
+  createRoot(document.getElementById('root')!).render(<NavigatorView navigator={nav} />);
+}
+
+void start();
