@@ -43,14 +43,23 @@ async function main() {
 
     // route push to the first frame that shows the list's rows
     const openTimes: number[] = [];
+    const openPhases: string[] = [];
     for (let round = 0; round < 4; round++) {
       // a string, so that the bundler's name helpers stay out of the page
       const ms = (await page.evaluate(`new Promise((resolve) => {
+        performance.clearResourceTimings();
         const t0 = window.playDetailListHarness.open(${JSON.stringify(LONG_EPISODE)}, ${round === 3});
+        window.__pdlT0 = t0;
         const check = () => document.querySelector('[data-testid="subtitle-row-0"]') ? requestAnimationFrame(() => resolve(performance.now() - t0)) : requestAnimationFrame(check);
         check();
       })`)) as number;
       openTimes.push(ms);
+      const phases = (await page.evaluate(`(() => {
+        const t0 = window.__pdlT0;
+        const at = (part) => { const e = performance.getEntriesByType('resource').find((r) => r.name.includes(part)); return e ? Math.round(e.startTime - t0) + '..' + Math.round(e.responseEnd - t0) : '-'; };
+        return 'page code ' + at('blog-play-detail-page') + ' ms, detail ' + at('getPcItem') + ' ms, subtitles ' + at('subtitles.json') + ' ms';
+      })()`)) as string;
+      openPhases.push(phases);
       if (round < 3) {
         await page.evaluate(() => window.playDetailListHarness.navigator.pop());
         await page.waitForFunction(() => !document.querySelector('[data-testid="subtitle-row-0"]'));
@@ -100,6 +109,7 @@ async function main() {
 
     console.log(`list rows built: ${rows} of 3,000 sentences (${sentences})`);
     console.log(`route push -> first list frame: first ${openTimes[0].toFixed(0)} ms, then ${openTimes.slice(1).map((t) => t.toFixed(0)).join(', ')} ms (goal <= 300 ms)`);
+    console.log(`  first push: ${openPhases[0]}; a later push: ${openPhases[1]}`);
     console.log(`position ticks: ${ticks} in ${arg('--seconds', 12)} s, sentence changes: ${changes}`);
     console.log(`main-thread time per tick (listeners + React repaint): median ${median(after.samples).toFixed(3)} ms, p95 ${pct(after.samples, 0.95).toFixed(3)} ms, max ${Math.max(...after.samples).toFixed(3)} ms (goal <= 1 ms)`);
     console.log(`whole main thread per tick (tasks incl. layout and paint): ${ticks ? ((m1.task - m0.task) / ticks).toFixed(3) : 'n/a'} ms (script ${ticks ? ((m1.script - m0.script) / ticks).toFixed(3) : 'n/a'} ms, layout ${ticks ? ((m1.layout - m0.layout) / ticks).toFixed(3) : 'n/a'} ms)`);
