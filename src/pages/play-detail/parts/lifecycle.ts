@@ -80,6 +80,8 @@ export const _BlogPlayDetailPageLifecycle = {
     const core = this._videoPlayerCore;
     const mediaType = this.entity.mediaType;
     if (!core || (mediaType !== 3 && mediaType !== 5)) return false;
+    // the mini-player only shows for a signed-in learner: a video handed over without it would play on out of reach
+    if (!this.env.settings.getToken()) return false;
     if (!this.env.floatingVideo.handOff(core, this.entity, this.playerProvider.videoPlayerState, this._videoPlaybackRate)) return false;
     this._handedOffVideoCore = core;
     this._videoPlayerCore = undefined;

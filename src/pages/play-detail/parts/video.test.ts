@@ -87,12 +87,13 @@ describe('video episodes', () => {
 
 describe('the floating mini-player', () => {
   it.each([
-    ['a video-site video is disposed with its page', 2, false],
-    ['a video file plays on in the mini-player', 3, true],
-    ['an imported video plays on in the mini-player', 5, true],
-  ])('%s', async (_n, mediaType, handedOff) => {
+    ['a video-site video is disposed with its page', 2, 't', false],
+    ['a video file plays on in the mini-player', 3, 't', true],
+    ['an imported video plays on in the mini-player', 5, 't', true],
+    ['without a mini-player to show it (signed out) a video file stops with its page', 3, undefined, false],
+  ])('%s', async (_n, mediaType, token, handedOff) => {
     env.details.set('v1', { code: 200, data: { id: 'v1', mediaType, videoUrl: 'http://h/v1.mp4', subtitlesUrl: 'http://h/v1.json' } });
-    env.settings.values.set('token', 't');
+    if (token) env.settings.values.set('token', token);
     env.localFiles.set('v1', { path: '/imports/v1.mp4' });
     env.existingFiles.set('/imports/v1.mp4', '/imports/v1.mp4');
     const page = await open({ canPlay: true });
@@ -110,6 +111,7 @@ describe('the floating mini-player', () => {
   });
 
   it('an upper player page never hands its video over; the last one does', async () => {
+    env.settings.values.set('token', 't');
     const lower = await open({});
     const upper = await open({});
     upper.dispose();
@@ -120,6 +122,7 @@ describe('the floating mini-player', () => {
   });
 
   it('reopening the episode goes on at the mini-player position, which seekMs overrides, and releases the mini-player', async () => {
+    env.settings.values.set('token', 't');
     const first = await open({ canPlay: true });
     first.dispose();
     env.floatingVideo.held!.positionMs = 7500;
