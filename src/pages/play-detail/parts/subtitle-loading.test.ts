@@ -22,7 +22,15 @@ async function open(doc: unknown[], fields: Record<string, unknown> = {}) {
 }
 
 describe('notes on the sentences', () => {
+  it('asks for no notes while signed out', async () => {
+    const asked = vi.fn(async () => ({ code: 200, data: [] }));
+    env.api.getMyNotesByPodcastId = asked;
+    await open(demoDocument(3));
+    expect(asked).not.toHaveBeenCalled();
+  });
+
   it('gives two sentences with the same times the later matching note, and ticks the list once for a new note list', async () => {
+    env.settings.values.set('token', 't');
     env.api.getMyNotesByPodcastId = async () => ({
       code: 200,
       data: [

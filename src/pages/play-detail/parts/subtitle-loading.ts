@@ -145,6 +145,9 @@ export const _BlogPlayDetailPageSubtitleLoading = {
   },
 
   async _getNoteList(this: S, opts: { requestSubtitles?: SubtitleList } = {}): Promise<void> {
+    // Notes belong to an account: a signed-out request would only come back refused, and the
+    // refusal's sign-out would close the page under the listener.
+    if (!this.env.settings.getToken()) return;
     const source = opts.requestSubtitles ?? this.subtitleProvider.subtitles;
     const clones = source.map((s) => this._cloneSubtitleForNoteDecoration(s));
     const id = this.itemId;
