@@ -57,6 +57,11 @@ test.describe('first launch', () => {
     await expect(page.getByTestId('splash-language-panel')).toHaveCount(0);
     await expect(page.getByTestId('splash-language-chip')).toHaveText(/JA/);
     expect(await page.evaluate(() => localStorage.getItem('vt.pref.BaseLocal'))).toBe(JSON.stringify({ t: 'string', v: 'JA' }));
+    // A tap inside the panel's box but beside the entries closes it without a change.
+    await page.getByTestId('splash-language-chip').click();
+    await page.getByTestId('splash-language-box').click({ position: { x: 4, y: 4 } });
+    await expect(page.getByTestId('splash-language-panel')).toHaveCount(0);
+    await expect(page.getByTestId('splash-language-chip')).toHaveText(/JA/);
 
     await page.getByTestId('splash-look').click();
     await expect(topRoute(page)).toHaveAttribute('data-route-name', 'index');

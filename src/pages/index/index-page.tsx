@@ -90,12 +90,13 @@ export function IndexPage() {
               onClick={() => controller.onBarTap(i)}
               style={{ width: '25%', border: 0, background: 'none', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: up ? 'center' : 'flex-start', cursor: 'pointer', padding: 0 }}
             >
-              <span style={{ width: up ? dp(120) : dp(80), height: up ? dp(120) : dp(80), maxHeight: up ? '100%' : undefined, display: 'block', padding: up ? 0 : dp(14), boxSizing: 'border-box' }}>
+              <span style={{ width: up ? dp(120) : dp(80), height: up ? dp(120) : dp(80), flexShrink: up ? 1 : 0, minHeight: 0, display: 'block', padding: up ? 0 : dp(14), boxSizing: 'border-box' }}>
                 {up ? <BackToTopIcon color={PRIMARY} /> : <TabIcon index={i} selected={selected} color={color} />}
               </span>
-              {!up && (
-                <span style={{ marginTop: dp(6), fontSize: dp(20), lineHeight: 1.1, fontWeight: 600, color }}>{tr(tab.label)}</span>
-              )}
+              {/* Under the up arrow the label is empty and hidden but keeps its line, so the cell does not jump. */}
+              <span aria-hidden={up} style={{ marginTop: dp(6), fontSize: dp(20), lineHeight: 1.1, minHeight: '1.1em', fontWeight: 600, color, visibility: up ? 'hidden' : 'visible' }}>
+                {up ? '' : tr(tab.label)}
+              </span>
             </button>
           );
         })}

@@ -7,6 +7,7 @@ import { pushNamed } from '../../app/navigation/root-navigator';
 import { AppTheme } from '../../base/theme/app-theme';
 import { useNotifier } from '../../base/use-notifier';
 import { AppFont } from '../../base/theme/app-font';
+import { ScreenUtil } from '../../base/screen/screen-util';
 import { BaseLocal, changeLang, currentLanguageNotifier, langeList, tr } from '../../i18n';
 import { dismissTopDialog } from '../../widgets/overlay/overlay-store';
 import { SplashArt } from './splash-art';
@@ -19,6 +20,7 @@ export function SplashPage() {
   const [controller] = useState(() => new SplashController());
   useNotifier(controller);
   useNotifier(currentLanguageNotifier);
+  useNotifier(ScreenUtil);
   const [emblaRef, embla] = useEmblaCarousel({ loop: false, duration: 30 });
   const pendingScroll = useRef<(() => void) | null>(null);
 
@@ -90,6 +92,7 @@ export function SplashPage() {
     border: 0,
     fontSize: dp(32),
     fontWeight: 600,
+    fontFamily: AppFont.css('PingFang SC'),
     cursor: 'pointer',
   };
 
@@ -100,7 +103,7 @@ export function SplashPage() {
           <div style={{ display: 'flex', height: '100%' }}>
             {CAPTIONS.map((caption, i) => (
               <div key={i} data-testid={`splash-slide-${i}`} style={{ flex: '0 0 100%', minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: `calc(env(safe-area-inset-top) + ${dp(68)})`, boxSizing: 'border-box' }}>
-                <div style={{ width: '100%', flex: 1, minHeight: 0, display: 'flex', justifyContent: 'center' }}>
+                <div style={{ width: ScreenUtil.metrics.width > 600 ? '70%' : '100%', flex: 1, minHeight: 0, display: 'flex', justifyContent: 'center' }}>
                   <SplashArt page={i} playing={controller.currentPage === i} />
                 </div>
                 <div style={{ fontSize: dp(45), fontWeight: 600, color: AppTheme.get05142fColor(), textAlign: 'center', fontFamily: AppFont.css('Poppins') }}>{tr(caption)}</div>
@@ -137,7 +140,7 @@ export function SplashPage() {
       {controller.languagePanel && (
         <div data-testid="splash-language-panel" style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.247)' }} onClick={() => controller.showLanguagePanel(false)}>
           <div
-            onClick={(e) => e.stopPropagation()}
+            data-testid="splash-language-box"
             style={{ position: 'absolute', top: `calc(env(safe-area-inset-top) + ${dp(12)})`, left: dp(48), background: AppTheme.getWhite1DBackgroundColor(), borderRadius: dp(24), boxShadow: '0 -2px 8px rgba(0,0,0,0.06), 0 4px 12px rgba(0,0,0,0.08)', minHeight: dp(88), maxHeight: '50vh', overflowY: 'auto', padding: `${dp(32)} ${dp(32)} 0` }}
           >
             {langeList.map((entry) => (
@@ -145,11 +148,12 @@ export function SplashPage() {
                 key={entry.value}
                 type="button"
                 data-testid={`splash-language-${entry.value}`}
-                onClick={() => {
+                onClick={(e) => {
+                  e.stopPropagation();
                   controller.showLanguagePanel(false);
                   changeLang(entry);
                 }}
-                style={{ display: 'flex', gap: dp(16), width: dp(228), border: 0, background: 'none', padding: `0 0 ${dp(32)}`, fontSize: dp(28), fontWeight: 500, cursor: 'pointer', color: entry.value === BaseLocal.value ? (light ? 'rgb(88,88,245)' : 'rgb(115,115,252)') : light ? 'rgb(50,60,80)' : 'rgb(209,209,209)' }}
+                style={{ display: 'flex', alignItems: 'baseline', gap: dp(16), fontFamily: AppFont.css('PingFang SC'), width: dp(228), border: 0, background: 'none', padding: `0 0 ${dp(32)}`, fontSize: dp(28), fontWeight: 500, cursor: 'pointer', color: entry.value === BaseLocal.value ? (light ? 'rgb(88,88,245)' : 'rgb(115,115,252)') : light ? 'rgb(50,60,80)' : 'rgb(209,209,209)' }}
               >
                 <span>{entry.value}</span>
                 <span>{entry.localized}</span>
