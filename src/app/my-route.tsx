@@ -18,8 +18,13 @@ type PageModule = Record<string, unknown>;
 const playDetailModules = import.meta.glob<PageModule>('../pages/play-detail/blog-play-detail-page.tsx');
 
 function lazyPage(modules: Record<string, () => Promise<PageModule>>, exportName: string): ComponentType<{ arguments?: unknown }> | null {
-  const load = Object.values(modules)[0];
-  if (!load) return null;
+  const found = Object.values(modules)[0];
+  if (!found) return null;
+  let loading: Promise<PageModule> | null = null;
+  const load = () => (loading ??= found());
+  // Fetched once the app is idle, so the first push does not wait for the page's code.
+  const idle = (globalThis as { requestIdleCallback?: (cb: () => void) => void }).requestIdleCallback;
+  if (typeof window !== 'undefined') (idle ?? ((cb: () => void) => setTimeout(cb, 0)))(() => void load().catch(() => (loading = null)));
   return lazy(async () => {
     const mod = await load();
     const Page = mod[exportName] as ComponentType<{ arguments?: unknown }> | undefined;

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { ChangeNotifier } from '../../base/change-notifier';
 import { useNotifier } from '../../base/use-notifier';
 import { navigatorKey } from '../../app/navigation/root-navigator';
+import { useCurrentRoute } from '../../app/navigation/route-context';
 import { _BlogPlayDetailPageState } from './blog-play-detail-page-state';
 import { defaultPlayDetailEnvironment } from './parts/default-play-detail-environment';
 import { PlayDetailPageShell } from './shell/play-detail-page-shell';
@@ -28,6 +29,12 @@ export function BlogPlayDetailPage(props: { arguments?: unknown }) {
     // the page keeps the argument map it was opened with
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // The page follows its route being covered and uncovered (orientation rules of a playing video).
+  const route = useCurrentRoute();
+  useEffect(() => {
+    page?.didChangeDependencies(route);
+  }, [page, route]);
 
   return (
     <div data-testid="play-detail-page" style={styles.page}>
