@@ -1,5 +1,40 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LocalBaseInfo } from '../../base/local-base-info';
+import { bindPlatform, resetPlatform } from '../../base/platform-bindings';
+import { FakePreferences } from '../../platform/preferences/preferences.fake';
 import { SplashController } from './splash-controller';
+
+const startup = vi.hoisted(() => ({
+  calls: [] as string[],
+  release: null as (() => void) | null,
+  fail: null as Error | null,
+  userFails: false,
+}));
+
+vi.mock('../../app/startup/service-start', () => ({
+  startConsentedServices: () => {
+    startup.calls.push('services');
+    return new Promise<void>((resolve, reject) => {
+      startup.release = () => (startup.fail ? reject(startup.fail) : resolve());
+    });
+  },
+}));
+vi.mock('../../base/user/user-common', () => ({
+  getUserInfo: async (callback: () => void) => {
+    startup.calls.push('getUserInfo');
+    await Promise.resolve(); // the reply comes later
+    if (startup.userFails) throw new Error('unreachable');
+    callback();
+  },
+}));
+vi.mock('../../app/navigation/root-navigator', () => ({
+  openIndexAsOnlyRoute: () => void startup.calls.push('index'),
+  pushNamed: async (name: string, args: unknown) => void startup.calls.push(`push:${name}:${JSON.stringify(args)}`),
+}));
+vi.mock('../../app/startup/analytics-events', () => ({
+  trackButtonClick: (name: string) => void startup.calls.push(`button:${name}`),
+  trackPageShow: (name: string, label: string) => void startup.calls.push(`page:${name}:${label}`),
+}));
 
 // Before the preferences store opens, consent reads as still missing: nothing starts on mount.
 
@@ -64,5 +99,99 @@ describe('intro carousel clocks', () => {
     expect(scrolls).toEqual([]);
     await vi.advanceTimersByTimeAsync(1000);
     expect(scrolls).toEqual([1]);
+  });
+});
+
+describe('start-up from the splash page', () => {
+  let prefs: FakePreferences;
+
+  async function launch({ consented, token }: { consented: boolean; token?: string }) {
+    resetPlatform();
+    LocalBaseInfo.resetForTest();
+    prefs = new FakePreferences();
+    bindPlatform({ openPreferences: async () => prefs });
+    await LocalBaseInfo.init();
+    if (consented) await LocalBaseInfo.setIsFirstApp();
+    if (token) await LocalBaseInfo.setToken(token);
+    return controller();
+  }
+
+  beforeEach(() => {
+    startup.calls = [];
+    startup.release = null;
+    startup.fail = null;
+    startup.userFails = false;
+  });
+  afterEach(() => {
+    resetPlatform();
+    LocalBaseInfo.resetForTest();
+  });
+
+  it('on a first launch starts nothing until consent, and hides the card only when the start is done', async () => {
+    const c = await launch({ consented: false });
+    expect(c.isFirst).toBe(true);
+    expect(startup.calls).toEqual([]);
+
+    const agreed = c.agree();
+    await vi.waitFor(() => expect(startup.calls).toEqual(['services']));
+    expect(LocalBaseInfo.getIsFirstApp()).toBe(false);
+    expect(c.isFirst).toBe(true);
+    startup.release!();
+    await agreed;
+    expect(c.isFirst).toBe(false);
+    // Signed out: no user request, the entrance stays.
+    expect(startup.calls).toEqual(['services', 'page:SplashPage:欢迎页']);
+  });
+
+  it('a failed start keeps the card up and can be agreed to again', async () => {
+    const c = await launch({ consented: false });
+    startup.fail = new Error('media session');
+    const first = c.agree();
+    await vi.waitFor(() => expect(startup.release).not.toBeNull());
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    startup.release!();
+    await first;
+    expect(c.isFirst).toBe(true);
+
+    startup.fail = null;
+    const second = c.agree();
+    await vi.waitFor(() => expect(startup.calls.filter((x) => x === 'services')).toHaveLength(2));
+    startup.release!();
+    await second;
+    expect(c.isFirst).toBe(false);
+  });
+
+  it.each([
+    ['answers', false],
+    ['fails', true],
+  ])('signed in, the start runs at once and the shell opens when the user request %s', async (_, fails) => {
+    startup.userFails = fails;
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const c = await launch({ consented: true, token: 'tok' });
+    expect(c.signedIn).toBe(true);
+    expect(startup.calls).toEqual(['services']);
+    startup.release!();
+    await vi.waitFor(() => expect(startup.calls).toContain('index'));
+    expect(startup.calls).toEqual(['services', 'getUserInfo', 'page:SplashPage:欢迎页', 'index']);
+  });
+
+  it('declining stores nothing; the entrance buttons and the look-around entry lead on', async () => {
+    const c = await launch({ consented: false });
+    c.disagree();
+    expect(c.closed).toBe(true);
+    expect(LocalBaseInfo.getIsFirstApp()).toBe(true);
+    expect(startup.calls).toEqual([]);
+
+    c.onStart('开启语言学习之旅');
+    c.onAccount('已有账号');
+    c.onLook('随便看看');
+    expect(startup.calls).toEqual([
+      'button:SplashPageStartButton',
+      'push:LoginPage:{"isRegister":true}',
+      'button:SplashPageAccountButton',
+      'push:LoginPage:{"isRegister":false}',
+      'button:SplashPageLookButton',
+      'index',
+    ]);
   });
 });
