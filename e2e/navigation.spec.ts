@@ -222,6 +222,18 @@ test.describe('signed-in session', () => {
     await page.getByTestId('index-tab-3').click();
     await expect(bar).toBeVisible();
 
+    // Over another page the bar sits on the screen's bottom edge, taller; back on the shell it is above the tab bar.
+    const viewport = page.viewportSize()!;
+    const onShellBox = (await bar.boundingBox())!;
+    await pushRoute(page, 'MinHelp', undefined);
+    await expect(bar).toHaveAttribute('data-on-shell', 'false');
+    const overBox = (await bar.boundingBox())!;
+    expect(Math.round(overBox.y + overBox.height)).toBe(viewport.height);
+    expect(overBox.height).toBeGreaterThan(onShellBox.height);
+    expect(onShellBox.y + onShellBox.height).toBeLessThan(viewport.height - 1);
+    await page.goBack();
+    await expect(bar).toHaveAttribute('data-on-shell', 'true');
+
     await page.getByTestId('mini-player-title').click();
     await expect(topRoute(page)).toHaveAttribute('data-route-name', 'BlogPlayDetailPage');
   });
