@@ -181,7 +181,8 @@ function SubtitleArea({ page, slots }: { page: _BlogPlayDetailPageState; slots: 
   const dark = wordRuntimeOf(page).isDarkMode;
   useImmersiveAutoHide(page, slots.isAiTutorOpen);
   useEffect(() => {
-    if (entityId) void wordRuntimeOf(page)._getMasteredWords(() => LexiconAPI.getMasteredWords());
+    // Mastered words are the account's; a guest's refused request would sign out and close the page.
+    if (entityId && page.env.settings.getToken()) void wordRuntimeOf(page)._getMasteredWords(() => LexiconAPI.getMasteredWords());
   }, [page, entityId]);
   if (!entityId) return <div style={{ flex: 1 }} />;
   const touch = () => (page._lastPointerActivityAt = page.env.now());
