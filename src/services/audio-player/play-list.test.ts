@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalBaseInfo } from '../../base/local-base-info';
+import { StudyTimeReporter } from '../study/study-time-reporter';
 import type { PlayerApiReply } from './audio-player-deps';
 import { episode, playerKit } from './player-test-kit';
 
@@ -99,6 +100,57 @@ describe('end of an episode', () => {
     await k.run(1000);
     expect(k.player.isCloseCurrentBlog).toBe(false);
     expect(k.player.entity?.id).toBe('e1-3');
+  });
+});
+
+describe('one end of the media, one end handling', () => {
+  // The engine reports "completed" again when the end handling pauses it (its playing flag drops):
+  // that report must not run the handling a second time (a second pause, rewind, save and page load).
+  it.each([
+    ['repeat', 1, false, false, 0],
+    ['play once', 2, false, false, 0],
+    ['sequential at the end of the show', 0, false, false, 1],
+    ['sequential when the next page fails', 0, true, false, 1],
+    ['stop after this episode', 0, false, true, 1],
+  ] as const)('%s', async (_l, mode, nextPageFails, closeCurrent, saves) => {
+    const k = await playerKit();
+    k.api.locate.mockResolvedValue({ code: 200, data: { pageCurrent: 1, totalPages: 2 } });
+    k.api.pages.mockImplementation(async (_show: string, page: number) => {
+      if (page === 2 && nextPageFails) throw new Error('offline');
+      return page === 1 ? pageReply(1, nextPageFails ? 2 : 1) : pageReply(page, 2);
+    });
+    await k.load(episode('e1-19'));
+    k.player.setPodcastPlayModeState(mode);
+    if (closeCurrent) k.player.syncSleepTimerState(true, true);
+    await k.player.seekTo(59_900);
+    await k.player.playAudio();
+    const setPlayTime = vi.spyOn(LocalBaseInfo, 'setPlayTime');
+    const pagesBefore = k.api.pages.mock.calls.length;
+    await k.run(3000);
+    const ends = k.logs.filter(([m]) => m.startsWith('[Player]播放器播单集完成')).length;
+    expect([ends, k.seekCount(0), setPlayTime.mock.calls.length]).toEqual([1, 1, saves]);
+    expect(k.api.pages.mock.calls.length - pagesBefore).toBe(nextPageFails ? 1 : 0);
+    expect(k.player.entity?.id).toBe('e1-19');
+  });
+
+  it('signed out at the end: the next episode loads, sign-in opens once, nothing is saved or reported', async () => {
+    const logins = vi.fn();
+    const k = await playerKit({ openLoginPage: logins });
+    const reports = vi.fn(async () => ({ code: 200 }));
+    StudyTimeReporter.resetForTest({ savePlayRecord: reports, onConnectivity: () => () => {} });
+    k.api.locate.mockResolvedValue({ code: 200, data: { pageCurrent: 1, totalPages: 1 } });
+    k.api.pages.mockImplementation(fromPages(1));
+    await k.load(episode('e1-0'));
+    await k.player.seekTo(59_000);
+    await k.player.playAudio();
+    await k.run(500);
+    await LocalBaseInfo.removeToken();
+    const setPlayTime = vi.spyOn(LocalBaseInfo, 'setPlayTime');
+    await k.run(10_000, 50);
+    expect([k.player.entity?.id, k.player.isPlaying, k.engine().playing]).toEqual(['e1-1', false, false]);
+    expect(logins).toHaveBeenCalledTimes(1);
+    expect(setPlayTime).not.toHaveBeenCalled();
+    expect(reports).not.toHaveBeenCalled();
   });
 });
 

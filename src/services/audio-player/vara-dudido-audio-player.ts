@@ -119,6 +119,11 @@ export class VaraDudidoAudioPlayer extends ChangeNotifier {
   /** Each `setEntity` takes a ticket; only the newest load may change the player. */
   private loadTicket = 0;
   private wasEnginePlaying = false;
+  /**
+   * The engine's processing state at its previous report. An engine stays "completed" while its
+   * playing flag changes (the end handling's own pause reports it again): one end, one handling.
+   */
+  private lastProcessingState: EngineProcessingState | null = null;
 
   protected constructor() {
     super();
@@ -639,6 +644,7 @@ export class VaraDudidoAudioPlayer extends ChangeNotifier {
     const engine = deps.createEngine();
     this.engine = engine;
     this.cancelSubscriptions();
+    this.lastProcessingState = null;
     this.positionSub = engine.onPosition((ms) => this._onPositionChanged(ms));
     this.stateSub = engine.onPlayerState((s) => this._onPlayerStateChanged(s));
     this.durationSub = engine.onDuration((d) => {
@@ -664,6 +670,8 @@ export class VaraDudidoAudioPlayer extends ChangeNotifier {
     const playing = state.processingState === 'completed' ? false : state.playing;
     const was = this.wasEnginePlaying;
     this.wasEnginePlaying = playing;
+    const ended = state.processingState === 'completed' && this.lastProcessingState !== 'completed';
+    this.lastProcessingState = state.processingState;
     if (playing !== this.isPlaying) {
       this.isPlaying = playing;
       this.notifyListeners();
@@ -679,7 +687,7 @@ export class VaraDudidoAudioPlayer extends ChangeNotifier {
         isCloseCurrentBlog: this.isCloseCurrentBlog,
       });
     }
-    if (state.processingState === 'completed') {
+    if (ended) {
       playerLog.info('[Player]播放器播单集完成 isCompleted' + stars, {
         ...this.fullLog(),
         offTime: this.offTime?.toISOString() ?? null,
