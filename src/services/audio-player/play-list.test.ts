@@ -133,6 +133,28 @@ describe('one end of the media, one end handling', () => {
     expect(k.player.entity?.id).toBe('e1-19');
   });
 
+  // Kept at its end, the episode would end the moment it is opened again and hand over to the next one.
+  it.each([
+    ['moving on to the next episode', 2, false, 'e2-0'],
+    ['at the end of the show', 1, false, 'e1-19'],
+    ['stopping after this episode', 2, true, 'e1-19'],
+  ] as const)('an episode played to its end is saved at its start: %s', async (_l, pages, closeCurrent, after) => {
+    const k = await playerKit();
+    k.api.locate.mockResolvedValue({ code: 200, data: { pageCurrent: 1, totalPages: pages } });
+    k.api.pages.mockImplementation(fromPages(pages));
+    await k.load(episode('e1-19'));
+    if (closeCurrent) k.player.syncSleepTimerState(true, true);
+    await k.player.seekTo(59_000);
+    await k.player.playAudio();
+    await k.run(100);
+    await k.player.savePlayRecord();
+    expect(LocalBaseInfo.getPlayTime('e1-19')).toBeGreaterThan(59_000);
+    await k.run(1500);
+    expect(k.player.entity?.id).toBe(after);
+    expect(LocalBaseInfo.getPlayTime('e1-19')).toBe(0);
+    if (after === 'e1-19') expect([k.player.currentDuration, k.engine().positionMs]).toEqual([0, 0]);
+  });
+
   it('signed out at the end: the next episode loads, sign-in opens once, nothing is saved or reported', async () => {
     const logins = vi.fn();
     const k = await playerKit({ openLoginPage: logins });

@@ -467,8 +467,11 @@ export class VaraDudidoAudioPlayer extends ChangeNotifier {
     if (!entity || !LocalBaseInfo.getToken()) return;
     playerLog.info('[Player]播放器本地进度保存 savePlayRecord' + stars, this.fullLog());
     if (entity.id == null) return;
+    // An episode played to its end resumes from its start: resumed at its end it would end at once
+    // and hand over to the next episode the moment it is opened again.
+    const position = this.engine?.processingState === 'completed' ? 0 : this.currentDuration;
     try {
-      await LocalBaseInfo.setPlayTime(entity.id, this.currentDuration);
+      await LocalBaseInfo.setPlayTime(entity.id, position);
     } catch (e) {
       playerLog.exception('[Player]播放器本地进度保存失败' + stars, e);
     }
@@ -1522,6 +1525,8 @@ export class VaraDudidoAudioPlayer extends ChangeNotifier {
       } finally {
         this.isSeekInFlight = false;
       }
+      // The rewind's own position report fell inside the seek latch: the views show the start.
+      this.syncPlaybackProgressState({ currentDuration: 0 });
       await this._playerSetSpeed();
       await engine?.pause();
       playerLog.info('[Player]播放器本集停止  **************', {
@@ -1578,6 +1583,7 @@ export class VaraDudidoAudioPlayer extends ChangeNotifier {
       } finally {
         this.isSeekInFlight = false;
       }
+      this.syncPlaybackProgressState({ currentDuration: 0 });
       return;
     }
     await delay(nextEpisodeDelayMs);
