@@ -90,6 +90,8 @@ export class _BlogPlayDetailPageState extends ChangeNotifier {
   _isJapaneseSubtitle = false;
   _isAppResumed = true;
   _pendingDetailItemId: string | undefined;
+  /** The subtitle document asked for as soon as the episode is known, taken once by the subtitle load. */
+  _subtitleDocumentPrefetch: { itemId: string; url: string; document: Promise<unknown> } | undefined;
   _lastPointerActivityAt: number;
   _isPointerMoving = false;
   _localMediaRecord: unknown;

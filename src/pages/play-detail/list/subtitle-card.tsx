@@ -289,7 +289,8 @@ export const SubtitleCard = memo(function SubtitleCard({ page, index, count, sin
   const ab = page.env.abLoop as unknown as { isActive: boolean; markAIndex?: number | null; markBIndex?: number | null; rangeLowIndex: number | null; rangeHighIndex: number | null };
   const abInRange = ab.isActive && ab.rangeLowIndex !== null && ab.rangeHighIndex !== null && index >= ab.rangeLowIndex && index <= ab.rangeHighIndex;
   const bg = _subtitleItemBackgroundColor({ index, isCurrent: vs.isCurrent, singleMode, lightOnDark, isDarkTheme: dark, abModeOn: ab.isActive, abInRange });
-  const safeBottom = SafeScreenUtilExtension.safeBottomBarHeight / (w(1) || 1);
+  // reading the live safe area forces a style pass: only the last card's margin depends on it
+  const safeBottom = index + 1 < count ? 0 : SafeScreenUtilExtension.safeBottomBarHeight / (w(1) || 1);
   const margin = _subtitleItemBaseBottomMargin(index, count, vs.isTipSentence, safeBottom);
   const translation = sp0.subtitleTranslateTextAt(index) ?? readTrimmedText(sentence['translateTextIng']);
   const showTranslate = _shouldShowSubtitleTranslate(sentence, vs, translation);

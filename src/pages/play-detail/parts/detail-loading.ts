@@ -141,31 +141,39 @@ export const BlogPlayDetailPageDetailLoading = {
       await this._bindLocalMediaPath();
       if (stale()) return;
     }
+    this._prefetchSubtitleDocument();
     const iconUrl = this.entity.iconUrl;
-    if (typeof iconUrl === 'string' && iconUrl !== '') await this._setDominantColor(iconUrl);
-    if (stale()) return;
-    const single = this.env.settings.getUserLocalSet(kBlogPlaySingleMode) === '1';
-    if (!this._isVideoPlayer) {
+    // the cover colour needs nothing of the media: the audio and subtitles do not wait for it
+    const colour =
+      typeof iconUrl === 'string' && iconUrl !== ''
+        ? this._setDominantColor(iconUrl).catch((error) => this.env.log.exception('[PlayDetail] 封面取色失败', error))
+        : undefined;
+    try {
+      const single = this.env.settings.getUserLocalSet(kBlogPlaySingleMode) === '1';
+      if (!this._isVideoPlayer) {
+        this.pageProvider.setSingleModePage(single);
+        if (this._localMediaUnavailable) await this._getShowEpisodesSubTitles();
+        else await this._setupAudioPlayerWithSubtitles();
+        return;
+      }
+      // video: the audio player and the page's video never play together
+      await this._audioPlayer.stopAudio();
+      if (stale()) return;
       this.pageProvider.setSingleModePage(single);
-      if (this._localMediaUnavailable) await this._getShowEpisodesSubTitles();
-      else await this._setupAudioPlayerWithSubtitles();
-      return;
+      this.pageProvider.updateModePageView(true, single);
+      this._isSubtitleLoading = true;
+      if (this._localMediaUnavailable) {
+        await this._getShowEpisodesSubTitles();
+        return;
+      }
+      const start = await this._videoStartPositionMs();
+      if (stale()) return;
+      await this._getShowEpisodesSubTitles({ time: start });
+      if (stale()) return;
+      await this._initVideoPlayer(start);
+    } finally {
+      await colour;
     }
-    // video: the audio player and the page's video never play together
-    await this._audioPlayer.stopAudio();
-    if (stale()) return;
-    this.pageProvider.setSingleModePage(single);
-    this.pageProvider.updateModePageView(true, single);
-    this._isSubtitleLoading = true;
-    if (this._localMediaUnavailable) {
-      await this._getShowEpisodesSubTitles();
-      return;
-    }
-    const start = await this._videoStartPositionMs();
-    if (stale()) return;
-    await this._getShowEpisodesSubTitles({ time: start });
-    if (stale()) return;
-    await this._initVideoPlayer(start);
   },
 
   async _videoStartPositionMs(this: S): Promise<number | undefined> {

@@ -202,6 +202,7 @@ export const _BlogPlayDetailPageLifecycle = {
     if (typeof callBack === 'function') (callBack as (id: string) => void)(this.itemId);
     this._releaseWakeLock?.();
     this._releaseWakeLock = undefined;
+    this._subtitleDocumentPrefetch = undefined;
     if (this.env.settings.getToken() && (player.entity || handedOff)) {
       player.openOverlay({ allowVideoMini: handedOff });
       player.refreshMiniPlayerOverlay();

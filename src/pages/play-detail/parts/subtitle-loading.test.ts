@@ -171,3 +171,82 @@ describe('display values of the subtitle language', () => {
     expect(playDetailDisplay.subtitleReadMode).toBe(readMode);
   });
 });
+
+describe('first open: independent loads side by side', () => {
+  function holdAudioLoad() {
+    let ready!: () => void;
+    const player = env.audioPlayer;
+    const setEntity = player.setEntity.bind(player);
+    player.setEntity = (entity, onReady) => new Promise<void>((resolve) => (ready = () => void setEntity(entity, onReady).then(resolve)));
+    return () => ready();
+  }
+
+  it('asks for the document before the audio is ready, once, and installs it only after', async () => {
+    const release = holdAudioLoad();
+    const getJson = vi.spyOn(env, 'getJson');
+    env.details.set('e1', { code: 200, data: { id: 'e1', mediaType: 1, subtitlesUrl: 'http://h/s.json' } });
+    env.documents.set('http://h/s.json', demoDocument(3));
+    const page = new _BlogPlayDetailPageState(env, { itemId: 'e1' });
+    page.initState();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(getJson.mock.calls.map((c) => c[0])).toEqual(['http://h/s.json']);
+    expect(page.subtitleProvider.subtitles).toHaveLength(0);
+    release();
+    await vi.runAllTimersAsync();
+    expect(page.subtitleProvider.subtitles).toHaveLength(3);
+    expect(getJson.mock.calls.filter((c) => c[0] === 'http://h/s.json')).toHaveLength(1);
+  });
+
+  it('reports a failed early download when the subtitles load, and not before', async () => {
+    const release = holdAudioLoad();
+    env.getJson = async (url) => {
+      throw new Error(`timed out ${url}`);
+    };
+    env.details.set('e1', { code: 200, data: { id: 'e1', mediaType: 1, subtitlesUrl: 'http://h/s.json' } });
+    const page = new _BlogPlayDetailPageState(env, { itemId: 'e1' });
+    page.initState();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(env.toasts).toEqual([]);
+    release();
+    await vi.runAllTimersAsync();
+    expect(env.toasts).toEqual(['字幕加载失败']);
+    expect(page._isSubtitleLoading).toBe(false);
+  });
+
+  it('loads the audio and subtitles while the cover colour is still being read, and takes the colour when it comes', async () => {
+    let colour!: (c: number) => void;
+    env.getDominantColor = () => new Promise((r) => (colour = r));
+    env.details.set('e1', { code: 200, data: { id: 'e1', mediaType: 1, subtitlesUrl: 'http://h/s.json', iconUrl: 'http://h/c.png' } });
+    env.documents.set('http://h/s.json', demoDocument(3));
+    const page = new _BlogPlayDetailPageState(env, { itemId: 'e1' });
+    page.initState();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(env.audioPlayer.calls).toContain('setEntity e1');
+    expect(page.subtitleProvider.subtitles).toHaveLength(3);
+    colour(0xff112233);
+    await vi.runAllTimersAsync();
+    expect(page.pageProvider.iconImgColor).toBe(0xff112233);
+  });
+
+  it('leaves a download the page never took unreported', async () => {
+    holdAudioLoad();
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      env.getJson = async () => {
+        throw new Error('gone');
+      };
+      env.details.set('e1', { code: 200, data: { id: 'e1', mediaType: 1, subtitlesUrl: 'http://h/s.json' } });
+      const page = new _BlogPlayDetailPageState(env, { itemId: 'e1' });
+      page.initState();
+      await vi.advanceTimersByTimeAsync(10);
+      page.dispose();
+      await vi.runAllTimersAsync();
+      vi.useRealTimers();
+      await new Promise((r) => setTimeout(r, 0));
+      expect(unhandled).not.toHaveBeenCalled();
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
+  });
+});

@@ -1,6 +1,6 @@
 import type { _BlogPlayDetailPageState as S } from '../blog-play-detail-page-state';
 import { playDetailDisplay } from '../blog-play-detail-page-state';
-import { PlayDetailServices } from '../data/play-detail-services';
+import { PlayDetailServices, isRemoteSubtitleAddress } from '../data/play-detail-services';
 import { bgswColors, bgswColorsMap, type PlayDetailNote } from '../data/play-detail-note';
 import { isSubtitleMap, type SubtitleList, type SubtitleMap } from '../data/subtitle-values';
 
@@ -44,7 +44,7 @@ export const _BlogPlayDetailPageSubtitleLoading = {
     try {
       result = await PlayDetailServices.loadSubtitles(
         {
-          getJson: (url) => this.env.getJson(url, kPageHttpTimeoutMs),
+          getJson: (url) => this._takeSubtitleDocument(id, url) ?? this.env.getJson(url, kPageHttpTimeoutMs),
           readCachedJson: (path) => this.env.readCachedJson(path),
           readFlag: (key) => this.env.settings.getLocalFlagCompat(key),
         },
@@ -108,6 +108,27 @@ export const _BlogPlayDetailPageSubtitleLoading = {
       `[PlayDetail] 字幕加载完成: subTitles.length=${subtitles.length}, _isSubtitleLoading=${this._isSubtitleLoading}`,
     );
     void this._getUserItemPronRecordList().catch((e) => this.env.log.exception('[PlayDetail] 跟读记录加载失败', e));
+  },
+
+  /**
+   * Starts the subtitle download while the cover colour and the audio load, which the subtitles
+   * otherwise wait for; the load itself still happens in its usual place and order.
+   */
+  _prefetchSubtitleDocument(this: S): void {
+    const url = this.entity.subtitlesUrl;
+    this._subtitleDocumentPrefetch = undefined;
+    if (!this.mounted || typeof url !== 'string' || url === '' || !isRemoteSubtitleAddress(url)) return;
+    const document = this.env.getJson(url, kPageHttpTimeoutMs);
+    // a download nobody takes (the page left, another episode came) must not report an unhandled failure
+    document.catch(() => undefined);
+    this._subtitleDocumentPrefetch = { itemId: this.itemId, url, document };
+  },
+
+  /** The prefetched document of this episode and address, once; otherwise nothing. */
+  _takeSubtitleDocument(this: S, itemId: string, url: string): Promise<unknown> | undefined {
+    const prefetch = this._subtitleDocumentPrefetch;
+    this._subtitleDocumentPrefetch = undefined;
+    return prefetch && prefetch.itemId === itemId && prefetch.url === url ? prefetch.document : undefined;
   },
 
   /** The learner's earlier scored readings, put back on their sentences. */
