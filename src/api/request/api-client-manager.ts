@@ -55,7 +55,9 @@ export class ApiClientManager {
     const sign = new SignInterceptor();
     const retry = new RetryInterceptor(client, setup.timing);
     const result = new ResultInterceptor();
-    client.interceptors.request.use(sign.onRequest);
+    // Synchronous: the request leaves within the caller's turn instead of after the work (a page's
+    // first render) queued behind the interceptor chain's promise hops.
+    client.interceptors.request.use(sign.onRequest, undefined, { synchronous: true });
     client.interceptors.response.use(undefined, sign.onError);
     client.interceptors.response.use(undefined, retry.onError);
     client.interceptors.response.use(result.onResponse);

@@ -21,6 +21,15 @@ function setup(script: Parameters<typeof adapterStub>[0]) {
 beforeEach(() => resetApiEnvironment());
 afterEach(() => ApiClientManager.resetForTests());
 
+describe('sending', () => {
+  it('hands the request to the transport within the call, not after queued work', async () => {
+    const { requests } = setup([{ status: 200, body: { code: 200 } }]);
+    const reply = ApiClient.get('/x');
+    expect(requests).toHaveLength(1);
+    expect((await reply).code).toBe(200);
+  });
+});
+
 describe('header set', () => {
   const facts = { id: 'dev-1', model: 'Pixel', os: 'Android', osVersion: '14' };
   it.each([
