@@ -55,7 +55,18 @@ async function start() {
   if (token) await LocalBaseInfo.setToken(token);
   const nav = new AppNavigator(new MyRoute().onGenerateRoute, []);
   navigatorKey.currentState = nav;
-  nav.push(new AppRoute({ settings: { name: '/' }, build: () => <div data-testid="harness-home" /> }));
+  // The app reaches the player from pages that have already drawn text in its fonts; an empty home
+  // would leave the browser's first font fallback (tens of ms) to the first push.
+  nav.push(
+    new AppRoute({
+      settings: { name: '/' },
+      build: () => (
+        <div data-testid="harness-home" style={{ fontFamily: 'Poppins, "Noto Sans SC", system-ui, sans-serif' }}>
+          首页 发现 学习 我的
+        </div>
+      ),
+    }),
+  );
   const page = () => [..._mountedPlayPageStates][0];
   window.playDetailListHarness = {
     navigator: nav,
