@@ -131,3 +131,45 @@ test('loops a sentence twice with the pause between rounds, moves on, changes sp
   expect(session!.artwork[0]).toMatch(/^http/);
   expect(errors).toEqual([]);
 });
+
+test('at the end of an episode the next one of the show plays once, and the finished one is kept at its start', async ({ page }) => {
+  test.setTimeout(60_000);
+  const FIRST = '1251597289841697385'; // the episode before the demo episode in its show (newest first)
+  const reports: string[] = [];
+  page.on('request', (r) => {
+    const m = r.url().match(/\/user\/savePlayRecord\?itemId=(\d+)/);
+    if (m) reports.push(m[1]);
+  });
+  await page.addInitScript(storedTokenScript(backend.token));
+  await page.goto(`${backend.origin}/?e2eAudioHook=1`);
+  await page.waitForFunction(() => !!window.__vantorelle?.audio, null, { timeout: 20_000 });
+  await page.evaluate(
+    async ([id, token]) => {
+      const res = await fetch(`/front-api/podcast/getPcItem?itemId=${id}`, { headers: { token } });
+      if (!(await window.__vantorelle!.audio!.load((await res.json()).data))) throw new Error('episode not loaded');
+    },
+    [FIRST, backend.token],
+  );
+  const state = () =>
+    page.evaluate(() => {
+      const p = window.__vantorelle!.audio!.player;
+      return { id: p.entity?.id, index: p.currentIndex, playing: p.isPlaying, position: p.currentDuration };
+    });
+  await expect.poll(async () => (await state()).index).toBe(1);
+  await page.evaluate(async () => {
+    const p = window.__vantorelle!.audio!.player;
+    await p.seekTo(p.totalDuration - 3000);
+    await p.playAudio();
+  });
+
+  await expect.poll(async () => (await state()).id, { timeout: 10_000 }).toBe(DEMO_EPISODE_ID);
+  await expect.poll(async () => (await state()).playing, { timeout: 5000 }).toBe(true);
+  await page.waitForTimeout(3000);
+  const now = await state();
+  expect(now).toMatchObject({ id: DEMO_EPISODE_ID, index: 2, playing: true });
+  expect(now.position).toBeGreaterThan(2000);
+  // The listened part of the finished episode went out once, at the switch.
+  expect(reports.filter((id) => id === FIRST)).toHaveLength(1);
+  const saved = await page.evaluate((id) => localStorage.getItem(`vt.pref.playTime_${id}`), FIRST);
+  expect(JSON.parse(saved!).v).toBe(0);
+});
