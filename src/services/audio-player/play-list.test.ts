@@ -275,6 +275,20 @@ describe('play list', () => {
     expect(LocalBaseInfo.getPlayTime('ep2')).toBe(0);
   });
 
+  it.each([
+    ['in the last second: played to the end, starts over', 31, 0],
+    ['earlier: resumes there', 30, 30_000],
+  ])('a server play point %s', async (_l, point, saved) => {
+    const k = await playerKit();
+    k.api.locate.mockResolvedValue({ code: 200, data: { pageCurrent: 1, totalPages: 1 } });
+    k.api.pages.mockResolvedValue({
+      code: 200,
+      data: { itemList: [{ id: 'ep1', podcastId: 'show1' }, { id: 'ep2', podcastId: 'show1', lastPlayPoint: point, duration: 31_724 }] },
+    });
+    await k.load(episode('ep1'));
+    expect(LocalBaseInfo.getPlayTime('ep2')).toBe(saved);
+  });
+
   it('a failing page load keeps the list and clears its guard', async () => {
     const k = await playerKit();
     k.api.locate.mockResolvedValue({ code: 200, data: { pageCurrent: 1, totalPages: 3 } });

@@ -1798,7 +1798,11 @@ export class VaraDudidoAudioPlayer extends ChangeNotifier {
       }
       if (!episode) continue;
       if (episode.lastPlayPoint != null && episode.lastPlayPoint !== 0 && episode.id != null) {
-        void LocalBaseInfo.setPlayTime(episode.id, episode.lastPlayPoint * 1000);
+        const point = episode.lastPlayPoint * 1000;
+        // Points are whole seconds: one in the last second was played to the end, and the episode
+        // starts over instead of ending the moment it is opened.
+        const finished = episode.duration != null && episode.duration > 0 && point > episode.duration - 1000;
+        void LocalBaseInfo.setPlayTime(episode.id, finished ? 0 : point);
       }
       if (episode.introduction != null) episode.introduction = episode.introduction.replace(/<[^>]*>/g, '');
       items.push(episode);
