@@ -124,7 +124,7 @@ export class CatalogueView {
   episodeJson(e: EpisodeRow, show: ShowRow | undefined = this.show(e.show_id)) {
     const cats = show ? this.categoriesOf(show.id) : { ids: [], titles: [] };
     const record = this.playRecord(e.id);
-    const complete = record && e.duration > 0 ? Math.min(100, Math.round((record.last_play_point * 100000) / e.duration)) : 0;
+    const complete = record && e.duration > 0 ? completePercent(record.last_play_point * 1000, e.duration) : 0;
     const contentType = e.media_type === 2 || e.media_type === 3 || e.media_type === 5 ? 'video' : 'podcast';
     return {
       id: e.id,
@@ -216,4 +216,14 @@ export class CatalogueView {
       episodeCount: count,
     };
   }
+}
+
+/**
+ * How much of an episode a play point reached, in percent. Points arrive in whole seconds, rounded
+ * down, so a point inside the last second means the end was reached (a short finished episode
+ * would otherwise never count as finished and resume at its end).
+ */
+export function completePercent(pointMs: number, durationMs: number): number {
+  if (pointMs >= durationMs - 1000) return 100;
+  return Math.min(100, Math.round((pointMs * 100) / durationMs));
 }

@@ -1,3 +1,4 @@
+import { completePercent } from '../catalogue.js';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readCatalogue } from '../db/seed.js';
@@ -99,6 +100,17 @@ describe('show episodes', () => {
     const hidden = await api(app, 'GET', '/podcast/getShowEpisodes', { showId: morning().id, pageCurrent: 1, pageSize: 20, completed: false }, token);
     expect(hidden.data.itemList.records.map((r: { id: string }) => r.id)).not.toContain(ep.id);
     expect(hidden.data.itemList.total).toBe(2);
+  });
+});
+
+describe('play progress', () => {
+  it.each([
+    [31_000, 31_700, 100],
+    [30_000, 31_700, 95],
+    [0, 31_700, 0],
+    [200_000, 400_000, 50],
+  ])('a point of %i ms in %i ms counts as %i percent', (point, duration, percent) => {
+    expect(completePercent(point, duration)).toBe(percent);
   });
 });
 
