@@ -25,6 +25,10 @@ const noTheme = new ChangeNotifier();
 /** The list's preferred row height (logical pixels) before rows are measured. */
 const kPreferredItemHeight = 50;
 
+// Kept outside the view: a new key function on every render makes the virtualizer lay out all rows again.
+const estimateSubtitleRowSize = () => kPreferredItemHeight;
+const subtitleRowKey = (i: number) => (i === 0 ? 'subtitle_header' : `subtitle_${i - 1}`);
+
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 const frame = () => new Promise<void>((r) => requestAnimationFrame(() => r()));
 
@@ -262,9 +266,9 @@ export function PlayDetailSubtitlesView({ page, wide = false }: { page: _BlogPla
   const virtualizer = useVirtualizer({
     count: count + 1,
     getScrollElement: () => parentRef.current,
-    estimateSize: () => kPreferredItemHeight,
+    estimateSize: estimateSubtitleRowSize,
     overscan: 8,
-    getItemKey: (i) => (i === 0 ? 'subtitle_header' : `subtitle_${i - 1}`),
+    getItemKey: subtitleRowKey,
   });
 
   useEffect(() => {
