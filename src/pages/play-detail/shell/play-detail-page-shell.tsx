@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { memo, useEffect, useState, type ReactNode } from 'react';
 import { AppException } from '../../../api/error/app-exception';
 import { LexiconAPI } from '../../../api/interface/lexicon-api';
 import { SafeScreenUtilExtension, ScreenUtil, sp, w } from '../../../base/screen/screen-util';
@@ -215,10 +215,21 @@ function SubtitleArea({ page, slots }: { page: _BlogPlayDetailPageState; slots: 
         listView={<PlayDetailSubtitlesView page={page} wide={wide} />}
       />
       {slots.controls}
-      <div style={{ height: SafeScreenUtilExtension.safeBottomBarHeight }} />
+      <SafeBottomSpacer />
     </div>
   );
 }
+
+/** Reading the live safe area forces a style pass: read on mount and on resize, not on each sentence change. */
+const SafeBottomSpacer = memo(function SafeBottomSpacer() {
+  const [height, setHeight] = useState(() => SafeScreenUtilExtension.safeBottomBarHeight);
+  useEffect(() => {
+    const onResize = () => setHeight(SafeScreenUtilExtension.safeBottomBarHeight);
+    window.addEventListener('resize', onResize);
+    return () => window.removeEventListener('resize', onResize);
+  }, []);
+  return <div style={{ height }} />;
+});
 
 function EmptySubtitlesFallback() {
   return (
