@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { EmptyPage } from '../pages/empty/empty-page';
 import { WebViewPage } from '../pages/web-view/web-view-page';
 import { AppRoute, type RouteSettings } from './navigation/app-route';
@@ -20,16 +20,40 @@ const playDetailModules = import.meta.glob<PageModule>('../pages/play-detail/blo
 function lazyPage(modules: Record<string, () => Promise<PageModule>>, exportName: string): ComponentType<{ arguments?: unknown }> | null {
   const found = Object.values(modules)[0];
   if (!found) return null;
+  let loaded: ComponentType<{ arguments?: unknown }> | undefined;
   let loading: Promise<PageModule> | null = null;
-  const load = () => (loading ??= found());
+  const load = () =>
+    (loading ??= found().then((mod) => {
+      loaded = (mod[exportName] as ComponentType<{ arguments?: unknown }> | undefined) ?? EmptyPage;
+      return mod;
+    }));
   // Fetched once the app is idle, so the first push does not wait for the page's code.
   const idle = (globalThis as { requestIdleCallback?: (cb: () => void) => void }).requestIdleCallback;
   if (typeof window !== 'undefined') (idle ?? ((cb: () => void) => setTimeout(cb, 0)))(() => void load().catch(() => (loading = null)));
-  return lazy(async () => {
+  const Lazy = lazy(async () => {
     const mod = await load();
     const Page = mod[exportName] as ComponentType<{ arguments?: unknown }> | undefined;
     return { default: Page ?? EmptyPage };
   });
+  // A lazy component suspends on its first render even when its code is in, and React then holds
+  // the boundary's content back for up to 300 ms: once loaded, the page renders straight away.
+  // Not yet loaded: wait outside Suspense (no held-back reveal); a failed load goes the lazy way to the error boundary.
+  return function LoadedPage(props: { arguments?: unknown }) {
+    const [Page, setPage] = useState<ComponentType<{ arguments?: unknown }> | undefined>(() => loaded);
+    useEffect(() => {
+      if (Page) return;
+      let live = true;
+      load().then(
+        () => live && setPage(() => loaded),
+        () => live && setPage(() => Lazy),
+      );
+      return () => {
+        live = false;
+      };
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+    }, []);
+    return Page ? <Page {...props} /> : null;
+  };
 }
 
 const BlogPlayDetailPageLazy = lazyPage(playDetailModules, 'BlogPlayDetailPage');
