@@ -449,7 +449,7 @@ const files = localeFiles();
 const zhCN = files.get('zh_CN') as LocaleFile;
 
 describe.each(Object.keys(pinned))('%s', (locale) => {
-  const spec = pinned[locale];
+  const want = pinned[locale];
   const file = files.get(locale) as LocaleFile;
 
   it('keeps the zh_CN key order in every section and leaves no text blank', () => {
@@ -460,8 +460,8 @@ describe.each(Object.keys(pinned))('%s', (locale) => {
     }
   });
 
-  it.runIf(spec.onlyMergedKeysDiffer)('gives a key shared between sections one text, unless its sections differ on purpose', () => {
-    const differing = new Set(spec.merged.map(([key]) => key));
+  it.runIf(want.onlyMergedKeysDiffer)('gives a key shared between sections one text, unless its sections differ on purpose', () => {
+    const differing = new Set(want.merged.map(([key]) => key));
     const texts = new Map<string, Set<string>>();
     for (const table of Object.values(file)) {
       for (const [key, text] of Object.entries(table)) texts.set(key, (texts.get(key) ?? new Set()).add(text));
@@ -471,24 +471,24 @@ describe.each(Object.keys(pinned))('%s', (locale) => {
     expect(uneven).toEqual([]);
   });
 
-  it.each(spec.rows)('%s %j reads exactly %j', (section, key, text) => {
+  it.each(want.rows)('%s %j reads exactly %j', (section, key, text) => {
     expect(file[section][key]).toBe(text);
   });
 
   describe('through the lookup, with the language picked from the list', () => {
     beforeAll(() => {
-      const entry = langeList.find((e) => e.value === spec.value);
+      const entry = langeList.find((e) => e.value === want.value);
       expect(entry?.local).toBeTruthy();
       initTranslations(null, { languageCode: 'zh', countryCode: 'CN' }, new Message().keys);
       setCurrentLocale(entry!.local!);
     });
     afterAll(() => resetTranslations());
 
-    it.each(spec.merged)('%j shows the text of the section merged last, %j', (key, text) => {
+    it.each(want.merged)('%j shows the text of the section merged last, %j', (key, text) => {
       expect(tr(key)).toBe(text);
     });
 
-    it.each(spec.rendered)('%j filled with %j renders %j', (key, params, text) => {
+    it.each(want.rendered)('%j filled with %j renders %j', (key, params, text) => {
       expect(tr(key, params)).toBe(text);
     });
   });

@@ -428,7 +428,7 @@ const HAN = /[\u3400-\u4dbf\u4e00-\u9fff]/;
 const SIMPLIFIED_ONLY = /[这们个为说对会发后现过还进动长开关问间题学习听读写页网络请输码录设户账记笔词单语译释标选择点击显视图库缓载应该级难别实现经达准备样种从让给没错误与专览订阅听测试验证号邮审删导戏热爱护胜复习连续积]/;
 
 describe.each(Object.keys(pinned))('%s', (locale) => {
-  const spec = pinned[locale];
+  const want = pinned[locale];
   const file = files.get(locale) as LocaleFile;
 
   it('keeps the zh_CN key order in every section and leaves no text blank', () => {
@@ -443,30 +443,30 @@ describe.each(Object.keys(pinned))('%s', (locale) => {
     const strays: string[] = [];
     for (const [section, table] of Object.entries(file)) {
       for (const [key, text] of Object.entries(table)) {
-        if (spec.noHan ? HAN.test(text) : locale === 'zh_TW' && SIMPLIFIED_ONLY.test(text)) strays.push(`${section} ${JSON.stringify(key)}: ${text}`);
+        if (want.noHan ? HAN.test(text) : locale === 'zh_TW' && SIMPLIFIED_ONLY.test(text)) strays.push(`${section} ${JSON.stringify(key)}: ${text}`);
       }
     }
     expect(strays).toEqual([]);
   });
 
-  it.each(spec.rows)('%s %j reads exactly %j', (section, key, text) => {
+  it.each(want.rows)('%s %j reads exactly %j', (section, key, text) => {
     expect(file[section][key]).toBe(text);
   });
 
   describe('through the lookup, with the language picked from the list', () => {
     beforeAll(() => {
-      const entry = langeList.find((e) => e.value === spec.value);
+      const entry = langeList.find((e) => e.value === want.value);
       expect(entry?.local).toBeTruthy();
       initTranslations(null, { languageCode: 'zh', countryCode: 'CN' }, new Message().keys);
       setCurrentLocale(entry!.local!);
     });
     afterAll(() => resetTranslations());
 
-    it.each(spec.merged)('%j shows the text of the section merged last, %j', (key, text) => {
+    it.each(want.merged)('%j shows the text of the section merged last, %j', (key, text) => {
       expect(tr(key)).toBe(text);
     });
 
-    it.each(spec.rendered)('%j filled with %j renders %j', (key, params, text) => {
+    it.each(want.rendered)('%j filled with %j renders %j', (key, params, text) => {
       expect(tr(key, params)).toBe(text);
     });
   });
