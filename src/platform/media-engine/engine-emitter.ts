@@ -1,4 +1,5 @@
 import type {
+  MediaEngine,
   EnginePlaybackEvent,
   EnginePlayerState,
   EngineProcessingState,
@@ -63,5 +64,26 @@ export class EngineEmitter {
     this.duration.clear();
     this.processingState.clear();
     this.playbackEvent.clear();
+  }
+}
+
+/** The subscription half of every engine: its five streams, served from one emitter. */
+export abstract class EmitterBackedEngine implements Pick<MediaEngine, 'onPosition' | 'onPlayerState' | 'onDuration' | 'onProcessingState' | 'onPlaybackEvent'> {
+  protected readonly emitter = new EngineEmitter();
+
+  onPosition(listener: (positionMs: number) => void): Unsubscribe {
+    return this.emitter.position.add(listener);
+  }
+  onPlayerState(listener: (state: EnginePlayerState) => void): Unsubscribe {
+    return this.emitter.subscribePlayerState(listener);
+  }
+  onDuration(listener: (durationMs: number | null) => void): Unsubscribe {
+    return this.emitter.duration.add(listener);
+  }
+  onProcessingState(listener: (state: EngineProcessingState) => void): Unsubscribe {
+    return this.emitter.processingState.add(listener);
+  }
+  onPlaybackEvent(listener: (event: EnginePlaybackEvent) => void): Unsubscribe {
+    return this.emitter.playbackEvent.add(listener);
   }
 }

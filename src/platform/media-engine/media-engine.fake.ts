@@ -1,11 +1,10 @@
-import { EngineEmitter } from './engine-emitter';
+import { EmitterBackedEngine } from './engine-emitter';
 import type {
   EnginePlaybackEvent,
   EnginePlayerState,
   EngineProcessingState,
   EngineSource,
   MediaEngine,
-  Unsubscribe,
 } from './media-engine';
 
 type Op = 'load' | 'play' | 'pause' | 'stop' | 'seek' | 'setSpeed';
@@ -14,7 +13,7 @@ type Op = 'load' | 'play' | 'pause' | 'stop' | 'seek' | 'setSpeed';
  * An in-memory engine on a virtual clock: `tick(ms)` plays that much wall time at the current
  * rate and reports the position, as the web engine does on each frame.
  */
-export class FakeMediaEngine implements MediaEngine {
+export class FakeMediaEngine extends EmitterBackedEngine implements MediaEngine {
   playing = false;
   processingState: EngineProcessingState = 'idle';
   positionMs = 0;
@@ -33,7 +32,6 @@ export class FakeMediaEngine implements MediaEngine {
   holdLoads = false;
   private pendingLoads: Array<{ resolve: (d: number | null) => void; reject: (e: unknown) => void }> = [];
   private failures = new Map<Op, unknown>();
-  private readonly emitter = new EngineEmitter();
 
   static instances: FakeMediaEngine[] = [];
   static factory = (): FakeMediaEngine => {
@@ -163,22 +161,6 @@ export class FakeMediaEngine implements MediaEngine {
       bufferedPositionMs: this.bufferedPositionMs,
       speed: this.speed,
     };
-  }
-
-  onPosition(listener: (positionMs: number) => void): Unsubscribe {
-    return this.emitter.position.add(listener);
-  }
-  onPlayerState(listener: (state: EnginePlayerState) => void): Unsubscribe {
-    return this.emitter.subscribePlayerState(listener);
-  }
-  onDuration(listener: (durationMs: number | null) => void): Unsubscribe {
-    return this.emitter.duration.add(listener);
-  }
-  onProcessingState(listener: (state: EngineProcessingState) => void): Unsubscribe {
-    return this.emitter.processingState.add(listener);
-  }
-  onPlaybackEvent(listener: (event: EnginePlaybackEvent) => void): Unsubscribe {
-    return this.emitter.playbackEvent.add(listener);
   }
 
   async dispose(): Promise<void> {

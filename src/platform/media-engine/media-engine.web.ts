@@ -1,11 +1,8 @@
-import { EngineEmitter } from './engine-emitter';
+import { EmitterBackedEngine } from './engine-emitter';
 import type {
-  EnginePlaybackEvent,
-  EnginePlayerState,
   EngineProcessingState,
   EngineSource,
   MediaEngine,
-  Unsubscribe,
 } from './media-engine';
 
 export interface HtmlMediaEngineOptions {
@@ -28,12 +25,11 @@ const crossingToleranceMs = 3;
  * (`timeupdate` is far too coarse for sentence ends), and a watch point is met by predicting its
  * crossing from position and rate and reporting it from a timer before the next frame.
  */
-export class HtmlMediaEngine implements MediaEngine {
+export class HtmlMediaEngine extends EmitterBackedEngine implements MediaEngine {
   /** Off: sentence ends are only seen on frames (kept for the loop benchmark's comparison). */
   static predictCrossings = true;
 
   private readonly el: HTMLMediaElement;
-  private readonly emitter = new EngineEmitter();
   private state: EngineProcessingState = 'idle';
   private wantPlaying = false;
   private frame: number | null = null;
@@ -51,6 +47,7 @@ export class HtmlMediaEngine implements MediaEngine {
     element?: HTMLMediaElement,
     private readonly options: HtmlMediaEngineOptions = {},
   ) {
+    super();
     this.el = element ?? new Audio();
     this.el.preload = 'auto';
     this.listen('playing', () => this.setState('ready', true));
@@ -211,22 +208,6 @@ export class HtmlMediaEngine implements MediaEngine {
     this.watch = positionMs;
     this.clearPrecise();
     if (this.playing) this.schedulePrecise();
-  }
-
-  onPosition(listener: (positionMs: number) => void): Unsubscribe {
-    return this.emitter.position.add(listener);
-  }
-  onPlayerState(listener: (state: EnginePlayerState) => void): Unsubscribe {
-    return this.emitter.subscribePlayerState(listener);
-  }
-  onDuration(listener: (durationMs: number | null) => void): Unsubscribe {
-    return this.emitter.duration.add(listener);
-  }
-  onProcessingState(listener: (state: EngineProcessingState) => void): Unsubscribe {
-    return this.emitter.processingState.add(listener);
-  }
-  onPlaybackEvent(listener: (event: EnginePlaybackEvent) => void): Unsubscribe {
-    return this.emitter.playbackEvent.add(listener);
   }
 
   async dispose(): Promise<void> {

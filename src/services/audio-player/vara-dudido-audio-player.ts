@@ -35,6 +35,11 @@ const playAfterLoadMs = 800;
 const sleepClearDelayMs = 800;
 const closeFlagClearDelayMs = 1000;
 const seekLoadWaitMs = 1500;
+/** The error fields of a failure log entry. */
+function failureData(e: unknown): { error: string; stackTrace: string | null } {
+  return { error: String(e), stackTrace: e instanceof Error ? (e.stack ?? null) : null };
+}
+
 const stars = ' **************';
 
 /** One fetched page of a show's episode list. */
@@ -297,8 +302,7 @@ export class VaraDudidoAudioPlayer extends ChangeNotifier {
         episodeId: entity.id,
         sourceType,
         audioSource,
-        error: String(e),
-        stackTrace: e instanceof Error ? (e.stack ?? null) : null,
+        ...failureData(e),
       });
       // No half-loaded episode: the newest load that fails leaves the player stopped.
       if (current() && this.entity === entity && !this.isLoaded) await this.stopAudio();
@@ -1744,8 +1748,7 @@ export class VaraDudidoAudioPlayer extends ChangeNotifier {
       playerLog.info('[Player]播放器列表getItemList失败' + stars, {
         podcastId,
         handpicked,
-        error: String(e),
-        stackTrace: e instanceof Error ? (e.stack ?? null) : null,
+        ...failureData(e),
       });
       this.currentIndex = -1;
       this.items = [];
@@ -1836,8 +1839,7 @@ export class VaraDudidoAudioPlayer extends ChangeNotifier {
       playerLog.info('[Player]播放器列表加载下一页失败' + stars, {
         podcastId,
         pageCurrent: requested,
-        error: String(e),
-        stackTrace: e instanceof Error ? (e.stack ?? null) : null,
+        ...failureData(e),
       });
       this.notifyListeners();
       return false;
@@ -1878,8 +1880,7 @@ export class VaraDudidoAudioPlayer extends ChangeNotifier {
       playerLog.info('[Player]播放器列表加载上一页失败' + stars, {
         podcastId,
         pageCurrent: requested,
-        error: String(e),
-        stackTrace: e instanceof Error ? (e.stack ?? null) : null,
+        ...failureData(e),
       });
       this.notifyListeners();
       return false;
