@@ -9,7 +9,6 @@ const EPISODE_ID = '6383977469521310935';
 const VIDEO_ID = '5111509375814904399';
 
 const harnessDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pd-harness-'));
-const floatingDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pd-floating-'));
 
 // Playback needs a signed-in learner: a fresh account signs up with the e-mail code the
 // development back end writes to its outbox file.
@@ -44,10 +43,6 @@ test.beforeAll(async () => {
   test.setTimeout(120_000);
   execFileSync('npx', ['vite', 'build', '-c', 'e2e/play-detail-harness/vite.config.ts'], {
     env: { ...process.env, PD_HARNESS_OUT: harnessDir },
-    stdio: 'pipe',
-  });
-  execFileSync('npx', ['vite', 'build', '-c', 'e2e/play-detail-floating-harness/vite.config.ts'], {
-    env: { ...process.env, PD_HARNESS_OUT: floatingDir },
     stdio: 'pipe',
   });
   const email = `listener${Date.now()}@example.com`;
@@ -140,14 +135,14 @@ test('an unknown episode shows the error with a retry, and the way back', async 
 });
 
 test('closing a playing video hands it to the floating mini-player, which plays on', async ({ page }) => {
-  await serveHarness(page, '__pdf', floatingDir);
-  await page.goto(`${origin}/__pdf/index.html?itemId=${VIDEO_ID}&canPlay=true&token=${encodeURIComponent(token)}`);
+  await serveHarness(page);
+  await page.goto(`${origin}/__pd/index.html?itemId=${VIDEO_ID}&canPlay=true&token=${encodeURIComponent(token)}`);
   await expect(page.getByTestId('play-detail-play')).toHaveAttribute('data-playing', 'true', { timeout: 15_000 });
   await page.getByTestId('play-detail-back').click();
   await expect(page.getByTestId('harness-home')).toBeAttached();
   const floating = () =>
     page.evaluate(() => {
-      const s = window.floatingHarness.session;
+      const s = window.playDetailHarness.session;
       const video = document.querySelector<HTMLVideoElement>('#floating-video-holder video');
       return { held: s.hasVideoCore, id: String(s.episode?.id ?? ''), playing: !!video && !video.paused, at: s.positionMs };
     });
@@ -159,7 +154,7 @@ test('closing a playing video hands it to the floating mini-player, which plays 
   expect(later.playing).toBe(true);
   expect(later.at).toBeGreaterThan(first.at);
   // reopening the episode releases the mini-player's video for the page's own
-  await page.evaluate((id) => void window.floatingHarness.navigator.pushNamed('BlogPlayDetailPage', { itemId: id }), VIDEO_ID);
+  await page.evaluate((id) => void window.playDetailHarness.navigator.pushNamed('BlogPlayDetailPage', { itemId: id }), VIDEO_ID);
   await expect(page.getByTestId('play-detail-video').locator('video')).toBeAttached();
   await expect.poll(async () => (await floating()).held).toBe(false);
   expect(await page.locator('#floating-video-holder video').count()).toBe(0);

@@ -1,6 +1,8 @@
 // Opens the player page by its route name on the app's own navigator and route table, without
-// the splash and tab shell in front, so the browser test can go straight to an episode.
+// the splash and tab shell in front, so the browser test can go straight to an episode. It holds
+// the process-wide floating video session the root view creates, so a closed video page plays on.
 import { createRoot } from 'react-dom/client';
+import { BlogVideoFloatingSession } from '../../src/base/floating-video/blog-video-floating-session';
 import { LocalBaseInfo } from '../../src/base/local-base-info';
 import { bindPlatform } from '../../src/base/platform-bindings';
 import { MyRoute } from '../../src/app/my-route';
@@ -12,7 +14,7 @@ import { WebPreferences } from '../../src/platform/preferences/preferences.web';
 
 declare global {
   interface Window {
-    playDetailHarness: { navigator: AppNavigator };
+    playDetailHarness: { navigator: AppNavigator; session: BlogVideoFloatingSession };
   }
 }
 
@@ -22,10 +24,11 @@ async function start() {
   const params = new URLSearchParams(location.search);
   const token = params.get('token');
   if (token) await LocalBaseInfo.setToken(token);
+  const session = new BlogVideoFloatingSession();
   const nav = new AppNavigator(new MyRoute().onGenerateRoute, []);
   navigatorKey.currentState = nav;
   nav.push(new AppRoute({ settings: { name: '/' }, build: () => <div data-testid="harness-home" /> }));
-  window.playDetailHarness = { navigator: nav };
+  window.playDetailHarness = { navigator: nav, session };
   const itemId = params.get('itemId');
   if (itemId !== null) void nav.pushNamed('BlogPlayDetailPage', { itemId, canPlay: params.get('canPlay') === 'true' });
   createRoot(document.getElementById('root')!).render(<NavigatorView navigator={nav} />);
