@@ -1,5 +1,5 @@
 import { overlayStore } from '../widgets/overlay/overlay-store';
-import { dp } from './design-px';
+import { w } from '../base/screen/screen-util';
 
 /** The permission explanation at the top of the screen while the system asks; answers its dismissal. */
 export function showRationaleCard(text: string): () => void {
@@ -12,14 +12,14 @@ export function showRationaleCard(text: string): () => void {
         data-testid="permission-rationale"
         style={{
           position: 'fixed',
-          top: `calc(env(safe-area-inset-top) + ${dp(20)})`,
-          left: dp(32),
-          right: dp(32),
-          padding: dp(20),
-          borderRadius: dp(20),
+          top: `calc(env(safe-area-inset-top) + ${w(20)}px)`,
+          left: w(32),
+          right: w(32),
+          padding: w(20),
+          borderRadius: w(20),
           background: '#fff',
           color: '#000',
-          fontSize: dp(24),
+          fontSize: w(24),
           fontWeight: 500,
           boxShadow: '0 2px 12px rgba(0,0,0,0.12)',
         }}

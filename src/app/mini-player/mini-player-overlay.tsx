@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { CacheImage } from '../../widgets/image/cache-image';
 import { eventBus, IndexStateChange } from '../../base/event-bus';
 import { useNotifier } from '../../base/use-notifier';
-import { dp } from '../design-px';
+import { w } from '../../base/screen/screen-util';
 import { navigatorState } from '../navigation/my-navigator-observer';
 import { rootNavigator } from '../navigation/root-navigator';
 import { audioBridge, audioBridgeChanged } from './audio-bridge';
@@ -34,7 +34,7 @@ function PlayGlyph({ playing }: { playing: boolean }) {
 
 function Cover({ src }: { src: string }) {
   return (
-    <div style={{ width: dp(72), height: dp(72), borderRadius: dp(4), border: '1px solid #fff', overflow: 'hidden', flex: 'none' }}>
+    <div style={{ width: w(72), height: w(72), borderRadius: w(4), border: '1px solid #fff', overflow: 'hidden', flex: 'none' }}>
       <CacheImage source={src} fit="cover" width="100%" height="100%" />
     </div>
   );
@@ -71,8 +71,8 @@ export function MiniPlayerOverlay() {
         position: 'absolute',
         left: 0,
         right: 0,
-        bottom: onShell ? `calc(${dp(120)} + env(safe-area-inset-bottom))` : 0,
-        height: onShell ? dp(120) : `calc(${dp(140)} + env(safe-area-inset-bottom))`,
+        bottom: onShell ? `calc(${w(120)}px + env(safe-area-inset-bottom))` : 0,
+        height: onShell ? w(120) : `calc(${w(140)}px + env(safe-area-inset-bottom))`,
         zIndex: 500,
         background: 'color-mix(in srgb, var(--vt-c-base-mode-bg, #fff) 92%, transparent)',
         boxShadow: `0 0 10px rgba(112,140,185,${15 / 255})`,
@@ -84,14 +84,14 @@ export function MiniPlayerOverlay() {
         cursor: 'pointer',
       }}
     >
-      <div style={{ display: 'flex', alignItems: 'center', padding: `0 ${dp(40)}`, height: dp(120), boxSizing: 'border-box' }}>
+      <div style={{ display: 'flex', alignItems: 'center', padding: `0 ${w(40)}px`, height: w(120), boxSizing: 'border-box' }}>
         <Cover src={view.cover} />
-        <div style={{ flex: 1, minWidth: 0, margin: `0 ${dp(24)}`, display: 'flex', flexDirection: 'column' }}>
-          <span data-testid="mini-player-title" style={{ fontSize: dp(28), fontWeight: 600, color: 'var(--vt-c-05142f, #05142F)', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        <div style={{ flex: 1, minWidth: 0, margin: `0 ${w(24)}px`, display: 'flex', flexDirection: 'column' }}>
+          <span data-testid="mini-player-title" style={{ fontSize: w(28), fontWeight: 600, color: 'var(--vt-c-05142f, #05142F)', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
             {view.title}
           </span>
-          <span style={{ height: dp(6) }} />
-          <span data-testid="mini-player-time" style={{ fontSize: dp(22), fontWeight: 400, color: 'var(--vt-c-a8aeba, #A8AEBA)' }}>
+          <span style={{ height: w(6) }} />
+          <span data-testid="mini-player-time" style={{ fontSize: w(22), fontWeight: 400, color: 'var(--vt-c-a8aeba, #A8AEBA)' }}>
             {view.timeText}
           </span>
         </div>
@@ -104,13 +104,13 @@ export function MiniPlayerOverlay() {
             e.stopPropagation();
             void toggleMiniPlayer(bridge, view);
           }}
-          style={{ position: 'relative', width: dp(72), height: dp(72), border: 0, padding: 0, background: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', flex: 'none' }}
+          style={{ position: 'relative', width: w(72), height: w(72), border: 0, padding: 0, background: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', flex: 'none' }}
         >
           <ProgressRing progress={view.progress} />
           <PlayGlyph playing={view.playing} />
         </button>
       </div>
-      {!onShell && <div style={{ height: `calc(${dp(20)} + env(safe-area-inset-bottom))` }} />}
+      {!onShell && <div style={{ height: `calc(${w(20)}px + env(safe-area-inset-bottom))` }} />}
     </div>
   );
 }

@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { dp } from '../../app/design-px';
+import { w } from '../../base/screen/screen-util';
 import { rootNavigator } from '../../app/navigation/root-navigator';
 import { useCurrentRoute } from '../../app/navigation/route-context';
 import { AppTheme } from '../../base/theme/app-theme';
@@ -65,12 +65,12 @@ export function IndexPage() {
       <nav
         data-testid="index-tab-bar"
         style={{
-          height: `calc(${dp(120)} + env(safe-area-inset-bottom))`,
+          height: `calc(${w(120)}px + env(safe-area-inset-bottom))`,
           boxSizing: 'border-box',
-          paddingTop: dp(8),
+          paddingTop: w(8),
           paddingBottom: 'env(safe-area-inset-bottom)',
           background: 'var(--vt-c-f2f5f7-black, #F2F5F7)',
-          borderTop: `${dp(1)} solid ${AppTheme.isLightMode ? `rgba(112,140,185,${15 / 255})` : 'rgba(255,255,255,0.1)'}`,
+          borderTop: `${w(1)}px solid ${AppTheme.isLightMode ? `rgba(112,140,185,${15 / 255})` : 'rgba(255,255,255,0.1)'}`,
           display: 'flex',
           justifyContent: 'space-evenly',
         }}
@@ -90,11 +90,11 @@ export function IndexPage() {
               onClick={() => controller.onBarTap(i)}
               style={{ width: '25%', border: 0, background: 'none', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: up ? 'center' : 'flex-start', cursor: 'pointer', padding: 0 }}
             >
-              <span style={{ width: up ? dp(120) : dp(80), height: up ? dp(120) : dp(80), flexShrink: up ? 1 : 0, minHeight: 0, display: 'block', padding: up ? 0 : dp(14), boxSizing: 'border-box' }}>
+              <span style={{ width: up ? w(120) : w(80), height: up ? w(120) : w(80), flexShrink: up ? 1 : 0, minHeight: 0, display: 'block', padding: up ? 0 : w(14), boxSizing: 'border-box' }}>
                 {up ? <BackToTopIcon color={PRIMARY} /> : <TabIcon index={i} selected={selected} color={color} />}
               </span>
               {/* Under the up arrow the label is empty and hidden but keeps its line, so the cell does not jump. */}
-              <span aria-hidden={up} style={{ marginTop: dp(6), fontSize: dp(20), lineHeight: 1.1, minHeight: '1.1em', fontWeight: 600, color, visibility: up ? 'hidden' : 'visible' }}>
+              <span aria-hidden={up} style={{ marginTop: w(6), fontSize: w(20), lineHeight: 1.1, minHeight: '1.1em', fontWeight: 600, color, visibility: up ? 'hidden' : 'visible' }}>
                 {up ? '' : tr(tab.label)}
               </span>
             </button>

@@ -1,13 +1,12 @@
 import useEmblaCarousel from 'embla-carousel-react';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import logoUrl from '../../assets/icon/logo.png';
-import { dp } from '../../app/design-px';
 import { Privacy_enUrl, Terms_enUrl } from '../../app/app-config';
 import { pushNamed } from '../../app/navigation/root-navigator';
 import { AppTheme } from '../../base/theme/app-theme';
 import { useNotifier } from '../../base/use-notifier';
 import { AppFont } from '../../base/theme/app-font';
-import { ScreenUtil } from '../../base/screen/screen-util';
+import { ScreenUtil, w } from '../../base/screen/screen-util';
 import { BaseLocal, changeLang, currentLanguageNotifier, langeList, tr } from '../../i18n';
 import { dismissTopDialog } from '../../widgets/overlay/overlay-store';
 import { SplashArt } from './splash-art';
@@ -63,7 +62,7 @@ export function SplashPage() {
   if (controller.signedIn) {
     return (
       <div data-testid="splash-picture" style={{ position: 'absolute', inset: 0, background: AppTheme.getBaseModeBgColor(), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <img src={logoUrl} alt="" style={{ width: dp(220), height: dp(220), objectFit: 'contain' }} />
+        <img src={logoUrl} alt="" style={{ width: w(220), height: w(220), objectFit: 'contain' }} />
       </div>
     );
   }
@@ -71,26 +70,26 @@ export function SplashPage() {
   const PRIMARY = AppTheme.getPrimaryColor();
   const light = AppTheme.isLightMode;
   const chip: CSSProperties = {
-    height: dp(48),
-    borderRadius: dp(8),
+    height: w(48),
+    borderRadius: w(8),
     backdropFilter: 'blur(4px)',
     background: 'rgba(255,255,255,0.4)',
     border: 0,
-    fontSize: dp(28),
+    fontSize: w(28),
     fontWeight: 500,
     color: AppTheme.get4b5463Color(),
     display: 'flex',
     alignItems: 'center',
-    gap: dp(6),
-    padding: `0 ${dp(16)}`,
+    gap: w(6),
+    padding: `0 ${w(16)}px`,
     cursor: 'pointer',
   };
   const bigButton: CSSProperties = {
-    width: dp(654),
-    height: dp(90),
-    borderRadius: dp(112),
+    width: w(654),
+    height: w(90),
+    borderRadius: w(112),
     border: 0,
-    fontSize: dp(32),
+    fontSize: w(32),
     fontWeight: 600,
     fontFamily: AppFont.css('PingFang SC'),
     cursor: 'pointer',
@@ -102,35 +101,35 @@ export function SplashPage() {
         <div ref={emblaRef} data-testid="splash-carousel" style={{ overflow: 'hidden', flex: 1, minHeight: 0 }}>
           <div style={{ display: 'flex', height: '100%' }}>
             {CAPTIONS.map((caption, i) => (
-              <div key={i} data-testid={`splash-slide-${i}`} style={{ flex: '0 0 100%', minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: `calc(env(safe-area-inset-top) + ${dp(68)})`, boxSizing: 'border-box' }}>
+              <div key={i} data-testid={`splash-slide-${i}`} style={{ flex: '0 0 100%', minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: `calc(env(safe-area-inset-top) + ${w(68)}px)`, boxSizing: 'border-box' }}>
                 <div style={{ width: ScreenUtil.metrics.width > 600 ? '70%' : '100%', flex: 1, minHeight: 0, display: 'flex', justifyContent: 'center' }}>
                   <SplashArt page={i} playing={controller.currentPage === i} />
                 </div>
-                <div style={{ fontSize: dp(45), fontWeight: 600, color: AppTheme.get05142fColor(), textAlign: 'center', fontFamily: AppFont.css('Poppins') }}>{tr(caption)}</div>
+                <div style={{ fontSize: w(45), fontWeight: 600, color: AppTheme.get05142fColor(), textAlign: 'center', fontFamily: AppFont.css('Poppins') }}>{tr(caption)}</div>
               </div>
             ))}
           </div>
         </div>
-        <div data-testid="splash-indicator" data-page={controller.currentPage} style={{ display: 'flex', justifyContent: 'center', gap: dp(10), margin: `${dp(20)} 0 ${dp(12)}` }}>
+        <div data-testid="splash-indicator" data-page={controller.currentPage} style={{ display: 'flex', justifyContent: 'center', gap: w(10), margin: `${w(20)}px 0 ${w(12)}px` }}>
           {Array.from({ length: CAROUSEL_PAGES }, (_, i) => (
-            <span key={i} style={{ width: i === controller.currentPage ? dp(40) : dp(14), height: dp(14), borderRadius: dp(7), background: i === controller.currentPage ? PRIMARY : '#C9CEDA', transition: 'width .3s' }} />
+            <span key={i} style={{ width: i === controller.currentPage ? w(40) : w(14), height: w(14), borderRadius: w(7), background: i === controller.currentPage ? PRIMARY : '#C9CEDA', transition: 'width .3s' }} />
           ))}
         </div>
       </div>
-      <div style={{ height: dp(20) }} />
+      <div style={{ height: w(20) }} />
       <button type="button" style={{ ...bigButton, background: PRIMARY, color: '#fff' }} onClick={() => controller.onStart('开启语言学习之旅')}>
         {tr('开启语言学习之旅')}
       </button>
-      <div style={{ height: dp(28) }} />
+      <div style={{ height: w(28) }} />
       <button type="button" style={{ ...bigButton, background: AppTheme.getWhite1DBackgroundColor(), color: PRIMARY }} onClick={() => controller.onAccount('已有账号')}>
         {tr('已有账号')}
       </button>
-      <div style={{ height: `calc(env(safe-area-inset-bottom) + ${dp(10)})` }} />
+      <div style={{ height: `calc(env(safe-area-inset-bottom) + ${w(10)}px)` }} />
 
-      <div style={{ position: 'absolute', top: 'env(safe-area-inset-top)', left: dp(48), right: dp(48), display: 'flex', justifyContent: 'space-between', paddingTop: dp(12) }}>
-        <button type="button" data-testid="splash-language-chip" style={{ ...chip, width: dp(100), borderRadius: dp(4), justifyContent: 'center', padding: 0 }} onClick={() => controller.showLanguagePanel(true)}>
+      <div style={{ position: 'absolute', top: 'env(safe-area-inset-top)', left: w(48), right: w(48), display: 'flex', justifyContent: 'space-between', paddingTop: w(12) }}>
+        <button type="button" data-testid="splash-language-chip" style={{ ...chip, width: w(100), borderRadius: w(4), justifyContent: 'center', padding: 0 }} onClick={() => controller.showLanguagePanel(true)}>
           {BaseLocal.value}
-          <span aria-hidden="true" style={{ fontSize: dp(20) }}>⇄</span>
+          <span aria-hidden="true" style={{ fontSize: w(20) }}>⇄</span>
         </button>
         <button type="button" data-testid="splash-look" style={chip} onClick={() => controller.onLook('随便看看')}>
           {tr('随便看看')}
@@ -141,7 +140,7 @@ export function SplashPage() {
         <div data-testid="splash-language-panel" style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.247)' }} onClick={() => controller.showLanguagePanel(false)}>
           <div
             data-testid="splash-language-box"
-            style={{ position: 'absolute', top: `calc(env(safe-area-inset-top) + ${dp(12)})`, left: dp(48), background: AppTheme.getWhite1DBackgroundColor(), borderRadius: dp(24), boxShadow: '0 -2px 8px rgba(0,0,0,0.06), 0 4px 12px rgba(0,0,0,0.08)', minHeight: dp(88), maxHeight: '50vh', overflowY: 'auto', padding: `${dp(32)} ${dp(32)} 0` }}
+            style={{ position: 'absolute', top: `calc(env(safe-area-inset-top) + ${w(12)}px)`, left: w(48), background: AppTheme.getWhite1DBackgroundColor(), borderRadius: w(24), boxShadow: '0 -2px 8px rgba(0,0,0,0.06), 0 4px 12px rgba(0,0,0,0.08)', minHeight: w(88), maxHeight: '50vh', overflowY: 'auto', padding: `${w(32)}px ${w(32)}px 0` }}
           >
             {langeList.map((entry) => (
               <button
@@ -153,7 +152,7 @@ export function SplashPage() {
                   controller.showLanguagePanel(false);
                   changeLang(entry);
                 }}
-                style={{ display: 'flex', alignItems: 'baseline', gap: dp(16), fontFamily: AppFont.css('PingFang SC'), width: dp(228), border: 0, background: 'none', padding: `0 0 ${dp(32)}`, fontSize: dp(28), fontWeight: 500, cursor: 'pointer', color: entry.value === BaseLocal.value ? (light ? 'rgb(88,88,245)' : 'rgb(115,115,252)') : light ? 'rgb(50,60,80)' : 'rgb(209,209,209)' }}
+                style={{ display: 'flex', alignItems: 'baseline', gap: w(16), fontFamily: AppFont.css('PingFang SC'), width: w(228), border: 0, background: 'none', padding: `0 0 ${w(32)}px`, fontSize: w(28), fontWeight: 500, cursor: 'pointer', color: entry.value === BaseLocal.value ? (light ? 'rgb(88,88,245)' : 'rgb(115,115,252)') : light ? 'rgb(50,60,80)' : 'rgb(209,209,209)' }}
               >
                 <span>{entry.value}</span>
                 <span>{entry.localized}</span>
