@@ -2,7 +2,7 @@
 // the splash and tab shell in front, so the browser test can go straight to an episode. It holds
 // the process-wide floating video session the root view creates, so a closed video page plays on.
 import { createRoot } from 'react-dom/client';
-import { BlogVideoFloatingSession } from '../../src/base/floating-video/blog-video-floating-session';
+import { BlogVideoFloatingSession } from '../../src/services/video/blog-video-floating-session';
 import { LocalBaseInfo } from '../../src/base/local-base-info';
 import { bindPlatform } from '../../src/base/platform-bindings';
 import { MyRoute } from '../../src/app/my-route';

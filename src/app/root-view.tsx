@@ -7,7 +7,7 @@ import { ScreenTool } from '../base/screen/screen-tool';
 import { AppTheme } from '../base/theme/app-theme';
 import { AppFont } from '../base/theme/app-font';
 import { themeController } from '../base/theme/theme-controller';
-import { BlogVideoFloatingSession } from '../base/floating-video/blog-video-floating-session';
+import { BlogVideoFloatingSession } from '../services/video/blog-video-floating-session';
 import { BaseLocal, currentLanguageNotifier, initAppTranslations, translationStore } from '../i18n';
 import { OverlayHost } from '../widgets/overlay/overlay-host';
 import { AppNavigationHost } from './app-navigation-host';

@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '../../base/change-notifier';
-import { currentFloatingSession } from '../../base/floating-video/blog-video-floating-session';
+import { currentFloatingSession } from '../../services/video/blog-video-floating-session';
 import type { BlogItemEntity } from '../../data/blog-item-entity';
 import { createAudioHandler } from '../../services/audio-player/audio-player-handler';
 import { miniPlayerOverlay, rootMiniPlayerContext } from '../../services/audio-player/mini-player-overlay';

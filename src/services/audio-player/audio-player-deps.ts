@@ -1,7 +1,7 @@
 import { HomeAPI } from '../../api/interface/home-api';
 import { DeviceUtil } from '../../base/device/device-util';
 import { BlogPlayChange, eventBus } from '../../base/event-bus';
-import { currentFloatingSession } from '../../base/floating-video/blog-video-floating-session';
+import { currentFloatingSession } from '../../services/video/blog-video-floating-session';
 import { platform } from '../../base/platform-bindings';
 import { BlogItemEntity, blogItemEntityFromJson } from '../../data/blog-item-entity';
 import { isJsonMap } from '../../data/json-convert/json-rules';

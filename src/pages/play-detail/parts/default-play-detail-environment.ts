@@ -4,7 +4,7 @@ import { UserAPI } from '../../../api/interface/user-api';
 import type { ResponseData } from '../../../api/request/response-data';
 import { trackPageShow } from '../../../app/startup/analytics-events';
 import { getRouteObserver } from '../../../app/navigation/route-observer';
-import { currentFloatingSession } from '../../../base/floating-video/blog-video-floating-session';
+import { currentFloatingSession } from '../../../services/video/blog-video-floating-session';
 import { VideoPlayerState, type OpenableVideoPlayerCore } from '../video/video-player-core';
 import { BlogPlayChange, VideoPlayChange, eventBus } from '../../../base/event-bus';
 import { LocalBaseInfo, type SubtitleBucket } from '../../../base/local-base-info';

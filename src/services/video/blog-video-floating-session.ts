@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../change-notifier';
+import { ChangeNotifier } from '../../base/change-notifier';
 import type { BlogItemEntity } from '../../data/blog-item-entity';
 
 /** The video player states; only "playing" is tested outside the video code. */
