@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LocalBaseInfo } from '../../base/local-base-info';
 import { AbLoopController } from '../media/ab-loop-controller';
 import { episode, playerKit } from './player-test-kit';
 
@@ -23,6 +24,21 @@ describe('position tick', () => {
     expect(k.player.currentDuration).toBe(2950);
   });
 
+  it('saves the play position every 5 s of playback', async () => {
+    const k = await playerKit();
+    await k.load(episode('ep1'));
+    await k.player.playAudio();
+    const saved = () => LocalBaseInfo.getPlayTime('ep1');
+    await k.run(4900);
+    expect(saved()).toBe(0);
+    await k.run(200);
+    expect(saved()).toBeGreaterThan(4900);
+    await k.run(4700);
+    expect(saved()).toBeLessThan(5200);
+    await k.run(400);
+    expect(saved()).toBeGreaterThan(9800);
+  });
+
   it('mode 0 only publishes positions, also past the sentence end', async () => {
     const k = await playerKit();
     await k.playSentences(1, 3000);
@@ -36,7 +52,7 @@ describe('position tick', () => {
     const k = await playerKit();
     k.player.setSentencePlayModeState(1);
     await k.playSentences(1, 2500);
-    await k.run(1200);
+    await k.run(1100); // 3600: past the sentence end, short of its padded end
     expect(k.player.isPlaying).toBe(false);
     expect(k.engine().positionMs).toBe(2500);
     expect(k.seekCount(2500)).toBe(2);
