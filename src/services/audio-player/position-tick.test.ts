@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalBaseInfo } from '../../base/local-base-info';
 import { AbLoopController } from '../media/ab-loop-controller';
+import { StudyTimeReporter } from '../study/study-time-reporter';
 import { episode, playerKit } from './player-test-kit';
 
 beforeEach(() => vi.useFakeTimers());
@@ -212,6 +213,18 @@ describe('position tick', () => {
     await k.run(1400 * 5 + 100);
     expect(k.seekCount(2300)).toBe(6);
     expect(k.player.isPlaying).toBe(true);
+  });
+
+  it('a sentence loop counts its listening time round after round', async () => {
+    const k = await playerKit();
+    let counted = 0;
+    StudyTimeReporter.instance.accumulationListener = (_s, ms) => void (counted += ms);
+    await k.playSentences(1, 2300);
+    k.player.setSentenceLoopIntervalConfigState(false, 0.3);
+    k.player.setSinglePlayModeState(true);
+    await k.run(20_000, 50);
+    expect(k.seekCount(2300)).toBeGreaterThan(10);
+    expect(counted).toBeGreaterThan(18_500);
   });
 
   // Seeks to the padded begin: the first play, each repeat, and the rewind after the last round.
