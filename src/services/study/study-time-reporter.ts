@@ -60,7 +60,8 @@ const safeItemId = /^[A-Za-z0-9_-]{1,64}$/;
 /**
  * Counts listening time per item, keeps it in the preferences so a killed app loses at most 5 s,
  * and reports whole seconds to the play-record endpoint. Pending time belongs to the account that
- * listened: it is kept under that account and only reported while that account is signed in.
+ * listened: it is kept under that account and only reported while that account is signed in;
+ * time counted while nobody was signed in goes to the next account that signs in.
  */
 export class StudyTimeReporter {
   private static _instance: StudyTimeReporter | null = null;
