@@ -163,6 +163,15 @@ describe('reactions around the endpoints', () => {
     expect(reactions).toEqual(['signOut']);
   });
 
+  it('a refused listening-time report shows no toast yet still signs out on 401', async () => {
+    answer({ code: 404, msg: '节目不存在或已下架' });
+    expect((await HomeAPI.savePlayRecord('9', 30, 1, 50)).code).toBe(404);
+    expect(reactions).toEqual([]);
+    answer({ code: 401, msg: '登录失效' });
+    await HomeAPI.savePlayRecord('9', 30, 1, 50);
+    expect(reactions).toEqual(['signOut']);
+  });
+
   it('a running summary task shows no toast, the same answer elsewhere does', async () => {
     answer({ code: 201, msg: '生成中' });
     await HomeAPI.addAiSummaryTask('1');

@@ -1,7 +1,7 @@
 import { ApiClient } from '../request/api-client';
 import { apiEnvironment } from '../request/api-environment';
 import type { ResponseData } from '../request/response-data';
-import { finish, isGiven, isNotBlank, isNotEmpty, localTime, NOT_REPEATABLE, type JsonMap } from './request-params';
+import { finish, finishQuietly, isGiven, isNotBlank, isNotEmpty, localTime, NOT_REPEATABLE, type JsonMap } from './request-params';
 
 type Id = string | number;
 type Reply = Promise<ResponseData<unknown>>;
@@ -13,7 +13,8 @@ export class HomeAPI {
   // Episodes, shows and home feeds
 
   static async savePlayRecord(itemId: Id, playingTime: number, lastPlayPoint: number, duration: number): Reply {
-    return finish(
+    // Sent from a background task: a refusal reaches the reporter, never the screen.
+    return finishQuietly(
       await ApiClient.get('/user/savePlayRecord', {
         queryParameters: { itemId, playingTime, lastPlayPoint, duration, localTime: localTime() },
         // Re-sending would count the same listening time twice.

@@ -23,6 +23,11 @@ export function finish<T = unknown>(result: ResponseData<unknown>): ResponseData
   return ResponseData.createFrom(result, result.data as T);
 }
 
+/** As `finish`, for requests of background tasks: the session reactions (401, 402) only, no toast or notice. */
+export function finishQuietly<T = unknown>(result: ResponseData<unknown>): ResponseData<T> {
+  return ResponseData.createFrom(result, result.data as T, { quiet: true });
+}
+
 /** A GET whose effect on the server must not be repeated by the client's retry rule. */
 export const NOT_REPEATABLE = { extra: { retry: false } } as const;
 

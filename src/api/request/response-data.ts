@@ -68,8 +68,8 @@ export class ResponseData<T = unknown> {
    * The common post-processing step: exactly one reaction, the first that applies, then a copy
    * carrying `data`. The reaction never changes the value the caller sees.
    */
-  static createFrom<R>(response: ResponseData<unknown>, data: R): ResponseData<R> {
-    react(response);
+  static createFrom<R>(response: ResponseData<unknown>, data: R, { quiet = false }: { quiet?: boolean } = {}): ResponseData<R> {
+    react(response, quiet);
     return new ResponseData<R>({
       received: response.received,
       code: response.code,
@@ -83,8 +83,9 @@ export class ResponseData<T = unknown> {
   }
 }
 
-function react(response: ResponseData<unknown>): void {
+function react(response: ResponseData<unknown>, quiet: boolean): void {
   if (!response.received) {
+    if (quiet) return;
     apiReactions.showToast(`${CONNECTION_FAILED_TOAST}${response.code}`);
     return;
   }
@@ -102,6 +103,7 @@ function react(response: ResponseData<unknown>): void {
     }
     return;
   }
+  if (quiet) return;
   if (code === 208) {
     apiReactions.showServerNotice(msg);
     return;

@@ -94,9 +94,11 @@ export class FakeMediaEngine extends EmitterBackedEngine implements MediaEngine 
     this.publishState();
   }
 
+  /** Reports the position it stopped at at once, as the web engine does. */
   async pause(): Promise<void> {
     this.record('pause');
     this.playing = false;
+    this.emitter.position.emit(this.positionMs);
     this.publishState();
   }
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HtmlMediaEngine } from './media-engine.web';
+import { HtmlMediaEngine, loadTimeoutMs } from './media-engine.web';
 
 /** An element whose clock follows the (fake) wall clock while playing, and can stall. */
 class ClockedElement extends EventTarget {
@@ -105,5 +105,29 @@ describe('HtmlMediaEngine sentence ends', () => {
     const count = seen.length;
     await vi.advanceTimersByTimeAsync(1000);
     expect(seen.length).toBe(count);
+  });
+});
+
+describe('HtmlMediaEngine loading', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('fails a load the source never answers, and keeps one that answers in time', async () => {
+    const el = new ClockedElement();
+    const engine = new HtmlMediaEngine(el as unknown as HTMLMediaElement);
+    const silent = engine.load({ kind: 'url', url: 'https://media.test/silent.mp3' });
+    const outcome = silent.then(() => 'loaded', (e: Error) => e.message);
+    await vi.advanceTimersByTimeAsync(loadTimeoutMs - 1);
+    expect(engine.processingState).toBe('loading');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await outcome).toMatch(/timed out.*silent\.mp3/);
+    expect(engine.processingState).toBe('idle');
+
+    const answered = engine.load({ kind: 'url', url: 'https://media.test/ok.mp3' });
+    await vi.advanceTimersByTimeAsync(0);
+    el.dispatchEvent(new Event('loadedmetadata'));
+    expect(await answered).toBe(60_000);
+    await vi.advanceTimersByTimeAsync(loadTimeoutMs);
+    expect(engine.processingState).toBe('ready');
   });
 });

@@ -17,6 +17,8 @@ const predictFrames = 1.6;
 /** Positions still flow at this cadence when frames stop (hidden page). */
 const backgroundTickMs = 250;
 const seekTimeoutMs = 4000;
+/** A source that answers neither metadata nor an error within this time fails to load. */
+export const loadTimeoutMs = 30_000;
 /** A timer that fires this close before the predicted crossing reports the crossing. */
 const crossingToleranceMs = 3;
 
@@ -105,10 +107,12 @@ export class HtmlMediaEngine extends EmitterBackedEngine implements MediaEngine 
     this.setState('loading');
     this.lastReported = -1;
     await new Promise<void>((resolve, reject) => {
-      const done = (ok: boolean) => {
+      const done = (ok: boolean, timedOut = false) => {
+        clearTimeout(timer);
         this.el.removeEventListener('loadedmetadata', onMeta);
         this.el.removeEventListener('error', onError);
         if (ok) resolve();
+        else if (timedOut) reject(new Error(`media load timed out after ${loadTimeoutMs / 1000} s: ${url}`));
         else {
           const code = this.el.error?.code;
           reject(new Error(`media load failed${code ? ` (code ${code})` : ''}: ${this.el.error?.message ?? ''}`));
@@ -116,6 +120,7 @@ export class HtmlMediaEngine extends EmitterBackedEngine implements MediaEngine 
       };
       const onMeta = () => done(true);
       const onError = () => done(false);
+      const timer = setTimeout(() => done(false, true), loadTimeoutMs);
       this.el.addEventListener('loadedmetadata', onMeta);
       this.el.addEventListener('error', onError);
       this.el.src = url;

@@ -70,6 +70,37 @@ describe('AudioPlayerHandler', () => {
     expect(callbacks.seek.mock.calls).toEqual([[120_000], [0]]);
   });
 
+  // After 12 s of play a forward seek starts from 12 s, whoever published last.
+  it.each([
+    ['audio engine', async (h: ReturnType<typeof setup>['handler']) => {
+      const engine = new FakeMediaEngine();
+      engine.nextLoadDurationMs = 120_000;
+      h.initializeStreamController(engine);
+      await engine.load({ kind: 'url', url: 'x' });
+      await engine.play();
+      for (let t = 0; t < 12_000; t += 250) {
+        vi.advanceTimersByTime(250);
+        engine.tick(250);
+      }
+    }],
+    ['video', async (h: ReturnType<typeof setup>['handler']) => {
+      h.updateExternalPlaybackState({ isPlaying: true, position: 0, bufferedPosition: 0, speed: 1 });
+      vi.advanceTimersByTime(12_000);
+    }],
+  ])('a relative seek starts from where the %s is now', async (_l, play) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'performance'] });
+    try {
+      const { session, handler, callbacks, bindAudio } = setup();
+      bindAudio();
+      await play(handler);
+      await session.commands!.fastForward();
+      await session.commands!.rewind();
+      expect(callbacks.seek.mock.calls).toEqual([[22_000], [2000]]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('a video binding ends the audio session and shows the video; the last binder gets the commands', async () => {
     const { session, handler, reporter, callbacks, bindAudio } = setup();
     vi.spyOn(reporter, 'activeSource', 'get').mockReturnValue(StudyTimeSource.audio);

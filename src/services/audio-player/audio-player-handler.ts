@@ -18,6 +18,8 @@ export type SeekCallback = (positionMs: number) => Answer;
 
 const appName = 'Vantorelle';
 const skipIntervalMs = 10_000;
+/** While the engine plays, its position is republished each time it has moved this far. */
+const positionPublishStepMs = 1000;
 
 const controls: Record<'previous' | 'pause' | 'play' | 'next', MediaControl> = {
   previous: { androidIcon: 'drawable/play_pre', label: 'rewind', action: 'skipToPrevious' },
@@ -49,6 +51,8 @@ export class AudioPlayerHandler {
   private nextCb: PlayCallback | null = null;
   private previousCb: PlayCallback | null = null;
   private listenEngine: MediaEngine | null = null;
+  /** Clock reading of the last published state. */
+  private publishedAt = 0;
   mediaItem: MediaSessionItem | null = null;
   playbackState: MediaSessionState = {
     controls: [controls.previous, controls.play, controls.next],
@@ -126,8 +130,15 @@ export class AudioPlayerHandler {
     await this.seekRelative(-skipIntervalMs);
   }
 
+  /** The published position carried forward to now at the published speed while playing. */
+  private get currentPositionMs(): number {
+    const { positionMs, playing, processingState, speed } = this.playbackState;
+    if (!playing || processingState !== 'ready') return positionMs;
+    return positionMs + Math.max(0, performance.now() - this.publishedAt) * speed;
+  }
+
   private async seekRelative(offsetMs: number): Promise<void> {
-    let target = Math.max(0, this.playbackState.positionMs + offsetMs);
+    let target = Math.max(0, Math.round(this.currentPositionMs + offsetMs));
     const duration = this.mediaItem?.durationMs ?? 0;
     if (duration > 0) target = Math.min(target, duration);
     await this.seek(target);
@@ -203,6 +214,11 @@ export class AudioPlayerHandler {
     try {
       const publish = () => this._addAudioEvent(engine);
       engine.onPlaybackEvent(publish);
+      // Playback events come on state changes only; the position in between keeps the system's
+      // seek bar and its relative seeks current.
+      engine.onPosition((ms) => {
+        if (engine === this.listenEngine && Math.abs(ms - this.playbackState.positionMs) >= positionPublishStepMs) publish();
+      });
       publish();
     } catch (e) {
       playerLog.exception('initializeStreamController error ************************** ' + String(e), e);
@@ -280,6 +296,7 @@ export class AudioPlayerHandler {
 
   private publishState(state: MediaSessionState): void {
     this.playbackState = state;
+    this.publishedAt = performance.now();
     this.session.setState(state);
   }
 }

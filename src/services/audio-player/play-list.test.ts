@@ -244,6 +244,25 @@ describe('play list', () => {
     expect(k.player.isPlaying).toBe(true);
   });
 
+  // Pages that give no page count: a full page means there may be more, a short or empty one ends the list.
+  it.each([
+    ['a short last page', 5, [true, true, false], 45, 0],
+    ['an empty last page', 0, [true, false, false], 40, 2],
+  ])('without a page count, paging stops at %s', async (_l, lastCount, answers, length, totalPages) => {
+    const k = await playerKit();
+    k.api.locate.mockResolvedValue({ code: 200, data: { pageCurrent: 1 } });
+    k.api.pages.mockImplementation(async (_show: string, page: number) => ({
+      code: 200,
+      data: { itemList: records(page, page === 3 ? lastCount : 20) },
+    }));
+    await k.load(episode('e1-0'));
+    const answered: boolean[] = [];
+    for (let i = 0; i < 3; i++) answered.push(await k.player.loadNextItemListPage());
+    expect(answered).toEqual(answers);
+    expect(k.api.pages.mock.calls.map((c) => c[1])).toEqual([1, 2, 3]);
+    expect([k.player.items.length, k.player.totalPages]).toEqual([length, totalPages]);
+  });
+
   it('playNext at the last page does nothing', async () => {
     const k = await playerKit();
     k.api.locate.mockResolvedValue({ code: 200, data: { pageCurrent: 2, totalPages: 2 } });

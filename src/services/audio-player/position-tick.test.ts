@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LocalBaseInfo } from '../../base/local-base-info';
 import { AbLoopController } from '../media/ab-loop-controller';
+import { StudyTimeReporter } from '../study/study-time-reporter';
 import { episode, playerKit } from './player-test-kit';
 
 beforeEach(() => vi.useFakeTimers());
@@ -23,6 +25,21 @@ describe('position tick', () => {
     expect(k.player.currentDuration).toBe(2950);
   });
 
+  it('saves the play position every 5 s of playback', async () => {
+    const k = await playerKit();
+    await k.load(episode('ep1'));
+    await k.player.playAudio();
+    const saved = () => LocalBaseInfo.getPlayTime('ep1');
+    await k.run(4900);
+    expect(saved()).toBe(0);
+    await k.run(200);
+    expect(saved()).toBeGreaterThan(4900);
+    await k.run(4700);
+    expect(saved()).toBeLessThan(5200);
+    await k.run(400);
+    expect(saved()).toBeGreaterThan(9800);
+  });
+
   it('mode 0 only publishes positions, also past the sentence end', async () => {
     const k = await playerKit();
     await k.playSentences(1, 3000);
@@ -36,7 +53,7 @@ describe('position tick', () => {
     const k = await playerKit();
     k.player.setSentencePlayModeState(1);
     await k.playSentences(1, 2500);
-    await k.run(1200);
+    await k.run(1100); // 3600: past the sentence end, short of its padded end
     expect(k.player.isPlaying).toBe(false);
     expect(k.engine().positionMs).toBe(2500);
     expect(k.seekCount(2500)).toBe(2);
@@ -196,6 +213,18 @@ describe('position tick', () => {
     await k.run(1400 * 5 + 100);
     expect(k.seekCount(2300)).toBe(6);
     expect(k.player.isPlaying).toBe(true);
+  });
+
+  it('a sentence loop counts its listening time round after round', async () => {
+    const k = await playerKit();
+    let counted = 0;
+    StudyTimeReporter.instance.accumulationListener = (_s, ms) => void (counted += ms);
+    await k.playSentences(1, 2300);
+    k.player.setSentenceLoopIntervalConfigState(false, 0.3);
+    k.player.setSinglePlayModeState(true);
+    await k.run(20_000, 50);
+    expect(k.seekCount(2300)).toBeGreaterThan(10);
+    expect(counted).toBeGreaterThan(18_500);
   });
 
   // Seeks to the padded begin: the first play, each repeat, and the rewind after the last round.

@@ -11,7 +11,7 @@ function setup() {
   const conn = new FakeConnectivity();
   const env = {
     token: 'token-a' as string | null,
-    user: 'uA',
+    user: 'A' as string | null,
     calls: [] as Call[],
     reply: (): Promise<PlayRecordReply> => Promise.resolve({ code: 200 }),
     playing: true,
@@ -22,7 +22,7 @@ function setup() {
       now: () => Date.now(),
       prefs: () => prefs,
       token: () => env.token,
-      userKey: () => (env.token ? env.user : null),
+      userId: () => env.user,
       savePlayRecord: (itemId, s, p, d) => {
         env.calls.push([itemId, s, p, d]);
         return env.reply();
@@ -112,13 +112,44 @@ describe('StudyTimeReporter counting and thresholds', () => {
   });
 
   it('caps a tick after a long suspension at 60 s', async () => {
-    const { reporter, start } = setup();
+    const { env, reporter, start } = setup();
     start(reporter);
     await vi.advanceTimersByTimeAsync(1000);
     vi.setSystemTime(Date.now() + 10 * 60_000); // the app slept; timers did not run
     reporter.flushNow();
     await settle();
-    expect(reporter.pendingMs('ep1')).toBeLessThanOrEqual(0 + 60_000);
+    expect(env.calls).toEqual([['ep1', 60, 12, 60]]);
+  });
+
+  // A player calls play again at each loop round without pausing in between.
+  it.each([
+    ['a 1.4 s sentence loop', 1400],
+    ['an A-B loop of 4.3 s', 4300],
+    ['no loop', 0],
+  ])('counts every second of 60 s of play with %s', async (_label, roundMs) => {
+    const { env, reporter, start } = setup();
+    env.token = null; // nothing goes out: all of it stays pending
+    start(reporter);
+    for (let t = 0; t < 60_000; t += 100) {
+      await vi.advanceTimersByTimeAsync(100);
+      if (roundMs > 0 && (t + 100) % roundMs === 0) start(reporter);
+    }
+    expect(reporter.pendingMs('ep1', 'guest')).toBe(59_000); // the first second only sets the reference
+  });
+
+  it('saves the active entry every 5 s of counting', async () => {
+    const { env, prefs, reporter, start } = setup();
+    env.token = null;
+    start(reporter);
+    const stored = () => JSON.parse(prefs.getString('study_pending_v1_guest.ep1') ?? '{"ms":0}').ms;
+    await vi.advanceTimersByTimeAsync(4999);
+    expect(stored()).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(stored()).toBe(4000);
+    await vi.advanceTimersByTimeAsync(4999);
+    expect(stored()).toBe(4000);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(stored()).toBe(9000);
   });
 
   it('flushNow twice in the same millisecond counts and flushes once', async () => {
@@ -182,6 +213,27 @@ describe('StudyTimeReporter failures', () => {
     expect(reporter.pendingMs('ep1')).toBeLessThan(1000);
     await vi.advanceTimersByTimeAsync(6000);
     expect(env.calls.length).toBe(seen + 2); // periodic report again after 5 s, no wait
+  });
+
+  // 'gone' comes first in the store and is refused; 'ok' must still go out.
+  it.each([
+    ['refused for good (404) is dropped', { code: 404, msg: '节目不存在或已下架', received: true }, false],
+    ['failing for now (500) is kept and waits its turn', { code: 500, msg: 'busy', received: true }, true],
+    ['unanswered is kept', { code: -102, received: false }, true],
+  ])('an item %s and does not hold back the others', async (_l, refusal, kept) => {
+    const { env, prefs, conn, make } = setup();
+    seedPending(prefs, 'uA', 'gone', { ms: 6000, p: 1, d: 10 });
+    seedPending(prefs, 'uA', 'ok', { ms: 2000, p: 2, d: 10 });
+    env.reply = () => Promise.resolve(env.calls.at(-1)![0] === 'gone' ? refusal : { code: 200 });
+    const r = make();
+    conn.emit(['wifi']);
+    await settle();
+    conn.emit(['wifi']); // the next forced flush
+    await settle();
+    expect(env.calls.map((c) => c[0]).slice(0, 2)).toEqual(['gone', 'ok']);
+    expect(r.pendingMs('ok')).toBe(0);
+    expect(r.pendingMs('gone')).toBe(kept ? 6000 : 0);
+    expect(prefs.getString('study_pending_v1_uA.gone') !== undefined).toBe(kept);
   });
 
   it('retries at once when the connection returns', async () => {
@@ -280,15 +332,41 @@ describe('StudyTimeReporter persistence and accounts', () => {
     env.token = null; // signed out before the report went out
     reporter.end();
     env.token = 'token-b';
-    env.user = 'uB';
+    env.user = 'B';
     conn.emit(['wifi']);
     await settle();
     expect(env.calls).toEqual([]);
     env.token = 'token-a';
-    env.user = 'uA';
+    env.user = 'A';
     conn.emit(['wifi']);
     await settle();
     expect(env.calls).toEqual([['ep1', 3, 12, 60]]);
+  });
+
+  // Time counted under the token before the record loaded, or with nobody signed in, is the
+  // account's once it is known: it goes out with its reports and leaves the old key.
+  it.each([
+    ['before the user record loaded', 'token-a', 't'],
+    ['while nobody was signed in', null, 'guest'],
+  ])('time counted %s goes out once the account is known', async (_l, token, storedAs) => {
+    const { env, prefs, conn, reporter, start } = setup();
+    env.token = token;
+    env.user = null;
+    env.reply = () => Promise.resolve({ code: -102, received: false }); // offline
+    start(reporter);
+    await vi.advanceTimersByTimeAsync(4000);
+    reporter.pause();
+    await settle();
+    const keysOf = () => prefs.keys().filter((k) => k.startsWith('study_pending_v1_'));
+    expect(keysOf()).toEqual([expect.stringMatching(new RegExp(`^study_pending_v1_${storedAs}[^.]*\\.ep1$`))]);
+    env.token = 'token-a';
+    env.user = 'A';
+    env.reply = () => Promise.resolve({ code: 200 });
+    env.calls.length = 0;
+    conn.emit(['wifi']);
+    await settle();
+    expect(env.calls).toEqual([['ep1', 3, 12, 60]]);
+    expect(keysOf()).toEqual([]);
   });
 
   it('loadProgress answers the saved play point as milliseconds, or null', async () => {

@@ -23,6 +23,8 @@ const forcedMinMs = 1000;
 export interface PlayRecordReply {
   code: number;
   msg?: string;
+  /** False when no answer came back from the server (transport failure). */
+  received?: boolean;
 }
 
 /** What the reporter runs on; tests replace parts of it. */
@@ -31,28 +33,19 @@ export interface StudyTimeReporterDeps {
   now(): number;
   prefs(): Preferences | undefined;
   token(): string | null | undefined;
-  /** Whose time is counted now: the signed-in user, or null when nobody is. */
-  userKey(): string | null;
+  /** The signed-in user's id once the user record is loaded. */
+  userId(): string | number | null | undefined;
   savePlayRecord(itemId: string, seconds: number, lastPlayPoint: number, duration: number): Promise<PlayRecordReply>;
   onConnectivity(listener: (kinds: ConnectivityKind[]) => void): () => void;
   /** The home-screen widget refreshes its study record after an acknowledged report. */
   afterReport(): void;
 }
 
-/** Signed-in user's bucket; a token alone (record not loaded yet) still names one account. */
-function defaultUserKey(): string | null {
-  const token = LocalBaseInfo.getToken();
-  if (!token) return null;
-  const id = baseUserinfo().userId ?? LocalBaseInfo.getUserId();
-  if (id != null && /^[A-Za-z0-9_-]{1,64}$/.test(String(id))) return `u${id}`;
-  return `t${SparkMD5.hash(token).slice(0, 16)}`;
-}
-
 export const defaultStudyTimeReporterDeps: StudyTimeReporterDeps = {
   now: () => performance.now(),
   prefs: () => LocalBaseInfo.store,
   token: () => LocalBaseInfo.getToken(),
-  userKey: defaultUserKey,
+  userId: () => baseUserinfo().userId,
   savePlayRecord: (itemId, seconds, p, d) => HomeAPI.savePlayRecord(itemId, seconds, p, d),
   onConnectivity: (listener) => {
     const network = NetworkStatusService.instance;
@@ -67,7 +60,8 @@ const safeItemId = /^[A-Za-z0-9_-]{1,64}$/;
 /**
  * Counts listening time per item, keeps it in the preferences so a killed app loses at most 5 s,
  * and reports whole seconds to the play-record endpoint. Pending time belongs to the account that
- * listened: it is kept under that account and only reported while that account is signed in.
+ * listened: it is kept under that account and only reported while that account is signed in;
+ * time counted while nobody was signed in goes to the next account that signs in.
  */
 export class StudyTimeReporter {
   private static _instance: StudyTimeReporter | null = null;
@@ -115,7 +109,7 @@ export class StudyTimeReporter {
   }
 
   /** The pending milliseconds of an item for the signed-in account (diagnostics and tests). */
-  pendingMs(itemId: string, user: string | null = this.deps.userKey()): number {
+  pendingMs(itemId: string, user: string | null = this.currentUser()): number {
     return this.bucket(user ?? guestKey, false)?.get(itemId)?.ms ?? 0;
   }
 
@@ -138,7 +132,7 @@ export class StudyTimeReporter {
       } else {
         this._maybeFlush(true);
         this.activeItemId = itemId;
-        this.activeUser = this.deps.userKey() ?? guestKey;
+        this.activeUser = this.currentUser() ?? guestKey;
         this.activeDuration = durationMs > 0 ? durationMs : 0;
         this._activeSource = source;
         this.positionProvider = positionProvider;
@@ -202,6 +196,47 @@ export class StudyTimeReporter {
   }
 
   // --- internals ---------------------------------------------------------------------------
+
+  /**
+   * The bucket of the signed-in account: its user id once the record is loaded, until then the
+   * token's own (a token names one account). Null when nobody is signed in.
+   */
+  private currentUser(): string | null {
+    const token = this.deps.token();
+    if (!token) return null;
+    const id = this.deps.userId();
+    if (id != null && safeItemId.test(String(id))) return `u${id}`;
+    return tokenKey(token);
+  }
+
+  /**
+   * Time counted before the account's user record was known (under its token) or while nobody was
+   * signed in moves into the account's bucket, so it goes out with the account's reports.
+   */
+  private _adoptStrayTime(user: string): void {
+    if (!user.startsWith('u')) return;
+    const token = this.deps.token();
+    for (const from of [guestKey, token ? tokenKey(token) : null]) {
+      if (from == null) continue;
+      const stray = this.pending.get(from);
+      if (this.activeUser === from) this.activeUser = user;
+      if (!stray) continue;
+      this.pending.delete(from);
+      const target = this.bucket(user, true)!;
+      for (const [itemId, e] of stray) {
+        const mine = target.get(itemId);
+        if (mine) {
+          mine.ms += e.ms;
+          if (mine.d <= 0) {
+            mine.d = e.d;
+            mine.p = e.p;
+          }
+        } else target.set(itemId, e);
+        void this._removeStored(from, itemId);
+        void this._persist(user, itemId);
+      }
+    }
+  }
 
   private clock(): number {
     return this.clockStartedAt == null ? 0 : Math.trunc(this.deps.now() - this.clockStartedAt);
@@ -281,9 +316,13 @@ export class StudyTimeReporter {
 
   private _resumeInternal(): void {
     if (this.activeItemId == null) return;
-    this.paused = false;
     this.startClock();
-    this.lastTick = this.clock();
+    // Only a resume after a pause starts a new interval; a play while counting (a loop round)
+    // leaves the running one alone, or each round would drop the time since the last tick.
+    if (this.paused) {
+      this.paused = false;
+      this.lastTick = this.clock();
+    }
     this._ensureTimer();
   }
 
@@ -349,10 +388,10 @@ export class StudyTimeReporter {
   }
 
   private _maybeFlush(force = false): void {
-    if (!this.deps.token()) return;
-    const user = this.deps.userKey();
     // Only the signed-in account's own time goes out with its token.
+    const user = this.currentUser();
     if (user == null) return;
+    this._adoptStrayTime(user);
     if (this.uploading) return;
     if (!force && this.clock() < this.nextRetryAt) return;
     const bucket = this.bucket(user, false);
@@ -399,6 +438,12 @@ export class StudyTimeReporter {
         } catch {
           // The widget's copy refreshes next time.
         }
+      } else if (refusedForGood(reply)) {
+        // The server will never take this item's time (an item it does not know): retrying it
+        // would hold back every other item's time behind it.
+        this.bucket(user, false)?.delete(itemId);
+        await this._persist(user, itemId);
+        studyLog.operation('[StudyTime] 上报被拒绝，丢弃', { itemId, seconds, code: reply.code, msg: reply.msg ?? '' });
       } else {
         this._onUploadFailed(user, itemId);
         studyLog.operation('[StudyTime] 上报失败', { itemId, seconds, code: reply.code, msg: reply.msg ?? '' });
@@ -413,6 +458,13 @@ export class StudyTimeReporter {
   }
 
   private _onUploadFailed(user: string, itemId: string): void {
+    // The failed item goes to the back, so the next attempt gives the others their turn.
+    const b = this.bucket(user, false);
+    const e = b?.get(itemId);
+    if (e) {
+      b!.delete(itemId);
+      b!.set(itemId, e);
+    }
     this.failureCount += 1;
     const n = Math.min(this.failureCount, 4);
     const wait = Math.min(5000 * 2 ** n, 60_000);
@@ -434,6 +486,15 @@ export class StudyTimeReporter {
     }
   }
 
+  private async _removeStored(user: string, itemId: string): Promise<void> {
+    if (!safeItemId.test(itemId)) return;
+    try {
+      await this.deps.prefs()?.remove(`${pendingKeyPrefix}${user}.${itemId}`);
+    } catch {
+      // Store errors are swallowed.
+    }
+  }
+
   private _resetSession(): void {
     this._stopTimer();
     this.activeItemId = null;
@@ -452,8 +513,19 @@ export class StudyTimeReporter {
   }
 }
 
-/** Time counted while nobody is signed in is never reported. */
+/** Time counted while nobody is signed in; the next account that signs in reports it. */
 const guestKey = 'guest';
+
+function tokenKey(token: string): string {
+  return `t${SparkMD5.hash(token).slice(0, 16)}`;
+}
+
+/** Codes that will not change on a retry; 401/402 end the session, the time waits for the account. */
+function refusedForGood(reply: PlayRecordReply): boolean {
+  if (reply.received === false) return false;
+  const { code } = reply;
+  return code >= 400 && code < 500 && ![401, 402, 408, 429].includes(code);
+}
 
 /** Joins other modules to the reporter (the home-screen widget's refresh, tests). */
 export function bindStudyTimeReporterDeps(partial: Partial<StudyTimeReporterDeps>): void {
