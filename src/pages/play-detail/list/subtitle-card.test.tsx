@@ -137,3 +137,29 @@ describe('a video episode', () => {
     expect(page.subtitleProvider.initialIndex).toBeGreaterThanOrEqual(5);
   });
 });
+
+describe('a stored single-sentence layout', () => {
+  it.each([
+    ['an audio episode', 'audio'],
+    ['a video episode', 'video'],
+  ])('on %s without a single-sentence page leaves the list following the words and sentences', async (_n, kind) => {
+    env.settings.values.set('kBlogPlaySingleMode', '1');
+    const page = kind === 'audio' ? await openPage(12) : await openVideoPage();
+    const view = renderCards(page, 12);
+    const detach = wordRuntimeOf(page).attachPlayer();
+    const from = page.subtitleProvider.initialIndex;
+    const ticks = page.listPlayingWordTick.value;
+    const scrolls = page.scrollRequest.value?.serial ?? 0;
+    const engine = env.videoEngines.at(-1);
+    if (kind === 'audio') act(() => env.audioPlayer.playAudio());
+    for (const step of [600, 1100]) {
+      if (kind === 'audio') act(() => env.audioPlayer.moveTo(from * 1000 + step));
+      else act(() => engine!.tick(step === 600 ? 600 : 500));
+      if (step === 600) expect(currentWordOf(view.getByTestId(`subtitle-row-${from}`))).toBe('1');
+    }
+    if (kind === 'audio') expect(page.listPlayingWordTick.value).toBeGreaterThan(ticks);
+    expect(page.subtitleProvider.initialIndex).toBe(from + 1);
+    expect(page.scrollRequest.value?.serial ?? 0).toBeGreaterThan(scrolls);
+    detach();
+  });
+});
