@@ -17,6 +17,7 @@ export class EngineVideoPlayerCore implements VideoPlayerCore {
   private _loop: { begin: number; end: number } | null = null;
   /** A seek back to the loop's begin is under way: positions before it lands are not acted on. */
   private _loopSeeking = false;
+  private _replayAfterLoopSeek = false;
 
   constructor(
     readonly element: HTMLVideoElement | null,
@@ -33,7 +34,11 @@ export class EngineVideoPlayerCore implements VideoPlayerCore {
       _engine.onDuration((d) => !this._disposed && onDuration(d ?? 0)),
       _engine.onPlayerState((s) => {
         if (this._disposed || this._state === VideoPlayerState.error) return;
-        if (s.processingState === 'completed' && this._loop) this._restartLoopRound(true);
+        if (s.processingState === 'completed' && this._loop) {
+          // a range that ends with the media: the player stopped at its end, the next round plays again
+          this._replayAfterLoopSeek = true;
+          this._restartLoopRound();
+        }
         else if (s.processingState === 'completed') this._setState(VideoPlayerState.completed);
         else if (s.playing) this._setState(VideoPlayerState.playing);
         else if (s.processingState === 'loading') this._setState(VideoPlayerState.loading);
@@ -109,13 +114,13 @@ export class EngineVideoPlayerCore implements VideoPlayerCore {
     const duration = this._engine.durationMs ?? 0;
     const atEnd = p >= loop.end || (duration > 0 && p >= loop.begin && p >= duration - kMediaEndSlackMs);
     if (atEnd || p < loop.begin - kLoopLeadToleranceMs) {
-      if (!this._loopSeeking) this._restartLoopRound(false);
+      this._restartLoopRound();
       return loop.begin;
     }
     return p;
   }
 
-  private _restartLoopRound(fromMediaEnd: boolean): void {
+  private _restartLoopRound(): void {
     const loop = this._loop;
     if (!loop || this._loopSeeking) return;
     this._loopSeeking = true;
@@ -123,7 +128,10 @@ export class EngineVideoPlayerCore implements VideoPlayerCore {
       try {
         await this._engine.seek(loop.begin);
         this._engine.setWatchPoint(loop.end);
-        if (fromMediaEnd && !this._disposed) await this._engine.play();
+        if (this._replayAfterLoopSeek && !this._disposed) {
+          this._replayAfterLoopSeek = false;
+          await this._engine.play();
+        }
       } catch {
         // a failed seek leaves the round where it is; the next position tries again
       } finally {
