@@ -1,8 +1,9 @@
-// Opens the player page by its route name on the app's own navigator and route table, without
-// the splash and tab shell in front, so the browser test can go straight to an episode. It holds
-// the process-wide floating video session the root view creates, so a closed video page plays on.
+// Opens the player page by its route name on the app's own navigator and route table, inside the
+// app's root view, without the splash and tab shell in front, so the browser test can go straight
+// to an episode. The root view creates the floating video session, so a closed video page plays on.
 import { createRoot } from 'react-dom/client';
-import { BlogVideoFloatingSession } from '../../src/services/video/blog-video-floating-session';
+import { currentFloatingSession, type BlogVideoFloatingSession } from '../../src/services/video/blog-video-floating-session';
+import { MyApp } from '../../src/app/root-view';
 import { LocalBaseInfo } from '../../src/base/local-base-info';
 import { bindPlatform } from '../../src/base/platform-bindings';
 import { MyRoute } from '../../src/app/my-route';
@@ -24,14 +25,18 @@ async function start() {
   const params = new URLSearchParams(location.search);
   const token = params.get('token');
   if (token) await LocalBaseInfo.setToken(token);
-  const session = new BlogVideoFloatingSession();
   const nav = new AppNavigator(new MyRoute().onGenerateRoute, []);
   navigatorKey.currentState = nav;
   nav.push(new AppRoute({ settings: { name: '/' }, build: () => <div data-testid="harness-home" /> }));
-  window.playDetailHarness = { navigator: nav, session };
+  window.playDetailHarness = {
+    navigator: nav,
+    get session() {
+      return currentFloatingSession()!;
+    },
+  };
   const itemId = params.get('itemId');
   if (itemId !== null) void nav.pushNamed('BlogPlayDetailPage', { itemId, canPlay: params.get('canPlay') === 'true' });
-  createRoot(document.getElementById('root')!).render(<NavigatorView navigator={nav} />);
+  createRoot(document.getElementById('root')!).render(<MyApp navigator={<NavigatorView navigator={nav} />} />);
 }
 
 void start();

@@ -5,6 +5,7 @@ import { bindPlatform, resetPlatform } from '../base/platform-bindings';
 import { DeviceUtil } from '../base/device/device-util';
 import { ScreenUtil } from '../base/screen/screen-util';
 import { ChangeNotifier } from '../base/change-notifier';
+import { currentFloatingSession } from '../services/video/blog-video-floating-session';
 import { MyApp, appModels, useAudioPlayerModel, useFloatingVideoSession } from './root-view';
 
 let device: FakeDevicePlatform;
@@ -53,5 +54,18 @@ describe('MyApp', () => {
     expect(seen[0]).toBe(player);
     expect(seen[2]).toBe(player);
     expect(seen[1]).toBe(seen[3]);
+  });
+
+  it('creates the floating video session as it mounts, without any page asking, and lets it go when it goes', () => {
+    start(390, 844);
+    appModels.disposeFloatingSession();
+    expect(currentFloatingSession()).toBeUndefined();
+    const view = render(<MyApp navigator={<div />} />);
+    const session = currentFloatingSession();
+    expect(session).toBeDefined();
+    expect(session).toBe(appModels.floatingSession);
+    view.unmount();
+    expect(currentFloatingSession()).toBeUndefined();
+    expect(session!.disposed).toBe(true);
   });
 });

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, type CSSProperties, type ReactNode } from 'react';
 import { ChangeNotifier } from '../base/change-notifier';
 import { useNotifier } from '../base/use-notifier';
 import { ScreenUtil } from '../base/screen/screen-util';
@@ -7,44 +7,14 @@ import { ScreenTool } from '../base/screen/screen-tool';
 import { AppTheme } from '../base/theme/app-theme';
 import { AppFont } from '../base/theme/app-font';
 import { themeController } from '../base/theme/theme-controller';
-import { BlogVideoFloatingSession } from '../services/video/blog-video-floating-session';
 import { BaseLocal, currentLanguageNotifier, initAppTranslations, translationStore } from '../i18n';
 import { OverlayHost } from '../widgets/overlay/overlay-host';
 import { AppNavigationHost } from './app-navigation-host';
-
-/** The two app-wide models, created on their first look-up and kept for the process. */
-export class AppModels {
-  private _audioPlayer?: ChangeNotifier;
-  private _floatingSession?: BlogVideoFloatingSession;
-  /** Creates the app-wide audio player; the start-up binds the real one. */
-  audioPlayerFactory: () => ChangeNotifier = () => new ChangeNotifier();
-
-  get audioPlayer(): ChangeNotifier {
-    this._audioPlayer ??= this.audioPlayerFactory();
-    return this._audioPlayer;
-  }
-
-  get floatingSession(): BlogVideoFloatingSession {
-    this._floatingSession ??= new BlogVideoFloatingSession();
-    return this._floatingSession;
-  }
-}
-
-export const appModels = new AppModels();
+import { AppModelsContext, appModels } from './app-models';
 
 const noThemeYet = new ChangeNotifier();
 
-const AppModelsContext = createContext<AppModels>(appModels);
-
-/** The app-wide audio player, repainting the caller on its changes. */
-export function useAudioPlayerModel<T extends ChangeNotifier = ChangeNotifier>(): T {
-  return useNotifier(useContext(AppModelsContext).audioPlayer) as T;
-}
-
-/** The floating video session, repainting the caller on its changes. */
-export function useFloatingVideoSession(): BlogVideoFloatingSession {
-  return useNotifier(useContext(AppModelsContext).floatingSession);
-}
+export { AppModels, appModels, useAudioPlayerModel, useFloatingVideoSession } from './app-models';
 
 /** The design size for the device class decided at start-up and the current orientation. */
 export function _resolveDesignSize(): DesignSize {
@@ -83,6 +53,10 @@ export function MyApp({ navigator }: { navigator?: ReactNode }) {
   const design = _resolveDesignSize();
   // The app object's locale, Simplified Chinese fallback and catalogue, set once before any lookup.
   initAppTranslations();
+  // One floating video session for the life of the root view: a page closing on a playing video
+  // hands it over, and the mini-player shows it.
+  void appModels.floatingSession;
+  useEffect(() => () => appModels.disposeFloatingSession(), []);
 
   useEffect(() => {
     const locale = BaseLocal.local;

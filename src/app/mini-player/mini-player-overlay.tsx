@@ -4,6 +4,7 @@ import { eventBus, IndexStateChange } from '../../base/event-bus';
 import { useNotifier } from '../../base/use-notifier';
 import { w } from '../../base/screen/screen-util';
 import { navigatorState } from '../navigation/my-navigator-observer';
+import { useFloatingVideoSession } from '../app-models';
 import { rootNavigator } from '../navigation/root-navigator';
 import { audioBridge, audioBridgeChanged } from './audio-bridge';
 import { miniPlayerView, toggleMiniPlayer } from './mini-player-model';
@@ -45,6 +46,8 @@ export function MiniPlayerOverlay() {
   useNotifier(audioBridgeChanged);
   const bridge = audioBridge();
   useNotifier(bridge.notifier);
+  // The bar shows the floating video's position as it plays.
+  useFloatingVideoSession();
   const [onShell, setOnShell] = useState(navigatorState.isIndexPageOnTop);
   useEffect(() => {
     setOnShell(navigatorState.isIndexPageOnTop);

@@ -96,6 +96,8 @@ export class _BlogPlayDetailPageState extends ChangeNotifier {
   _isPointerMoving = false;
   _localMediaRecord: unknown;
   _localMediaDialogShown = false;
+  /** Whether the page view has a single-sentence page to switch to; the list is all it shows until then. */
+  _hasSingleModePage = false;
   _videoPlayerCore: OpenableVideoPlayerCore | undefined;
   /** The core the floating mini-player took over at tear-down; it still reports its position here. */
   _handedOffVideoCore: OpenableVideoPlayerCore | undefined;

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { ChangeNotifier } from '../../base/change-notifier';
 import { useNotifier } from '../../base/use-notifier';
 import { navigatorKey } from '../../app/navigation/root-navigator';
@@ -85,7 +85,35 @@ function PlayDetailVideoSlot({ page }: { page: _BlogPlayDetailPageState }) {
     box.replaceChildren(...(el ? [el] : []));
     if (el) Object.assign(el.style, { width: '100%', height: '100%', objectFit: 'contain', background: '#000' });
   }, [page, surface]);
-  return <div ref={ref} data-testid="play-detail-video" style={styles.video} />;
+  const maxHeight = useVideoMaxHeight(ref);
+  return <div ref={ref} data-testid="play-detail-video" style={{ ...styles.video, maxHeight }} />;
+}
+
+/**
+ * The most the video may take: what leaves the list below it (its next sibling, which takes the
+ * rest of the page) at least half the page. A wide window or a phone on its side would otherwise
+ * give the picture nearly all of it.
+ */
+function useVideoMaxHeight(ref: React.RefObject<HTMLDivElement | null>): number | undefined {
+  const [maxHeight, setMaxHeight] = useState<number>();
+  useLayoutEffect(() => {
+    const box = ref.current;
+    const pageEl = box?.closest<HTMLElement>('[data-testid="play-detail-page"]');
+    if (!box || !pageEl) return;
+    const fit = () => {
+      const list = box.nextElementSibling as HTMLElement | null;
+      if (!list) return;
+      // the video and the list share what the rest of the page leaves them
+      const shared = box.offsetHeight + list.offsetHeight;
+      setMaxHeight(Math.max(0, Math.floor(shared - pageEl.clientHeight / 2)));
+    };
+    fit();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(fit);
+    observer.observe(pageEl);
+    return () => observer.disconnect();
+  }, [ref]);
+  return maxHeight;
 }
 
 function PlayDetailTransport({ page }: { page: _BlogPlayDetailPageState }) {

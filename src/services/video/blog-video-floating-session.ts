@@ -68,6 +68,12 @@ export class BlogVideoFloatingSession extends ChangeNotifier {
     processSession = this;
   }
 
+  /** Lets go of the process-wide registration; the core is not disposed (the session lives as long as the app). */
+  override dispose(): void {
+    if (processSession === this) processSession = undefined;
+    super.dispose();
+  }
+
   get hasVideoCore(): boolean {
     return this.videoCore !== null;
   }

@@ -61,6 +61,14 @@ export async function _toggleSubtitleSentenceLoop(page: _BlogPlayDetailPageState
     const on = !page.pageProvider.isVideoSentenceLoopMode;
     if (on && !range) return;
     page.pageProvider.setVideoSentenceLoopMode(on);
+    if (range) page.videoProvider.updateSentenceLoopRange(range.begin, range.end);
+    page._syncVideoLoopRangeIfVideo();
+    const p = page.videoProvider.currentPosition;
+    if (on && range && page._videoPlayerCore && (p < range.begin - 250 || p >= range.end + 250)) {
+      await page._seekCurrentSentenceForMedia({ preserveVideoPlaybackState: true });
+      page.videoProvider.setCurrentPosition(range.begin);
+      page.videoProvider.notifyPositionTick();
+    }
   } else {
     const player = page.env.audioPlayer;
     const on = !player.isSinglePlayMode;

@@ -149,7 +149,8 @@ export const BlogPlayDetailPageDetailLoading = {
         ? this._setDominantColor(iconUrl).catch((error) => this.env.log.exception('[PlayDetail] 封面取色失败', error))
         : undefined;
     try {
-      const single = this.env.settings.getUserLocalSet(kBlogPlaySingleMode) === '1';
+      // a stored single-sentence layout applies only where the page has that layout to show
+      const single = this._hasSingleModePage && this.env.settings.getUserLocalSet(kBlogPlaySingleMode) === '1';
       if (!this._isVideoPlayer) {
         this.pageProvider.setSingleModePage(single);
         if (this._localMediaUnavailable) await this._getShowEpisodesSubTitles();

@@ -102,7 +102,7 @@ export const _BlogPlayDetailPageRuntimeState = {
     return true;
   },
 
-  /** Video cores come later; until then a video holds its index only in the sentence play mode. */
+  /** A video holds its index while a loop of the page runs on the current sentence. */
   get _videoLocksPlayIndexForSubtitle(): boolean {
     const self = this as unknown as S;
     if (!self._isVideoPlayer || self.env.abLoop.isDrivingPlayback) return false;
@@ -160,6 +160,7 @@ export const _BlogPlayDetailPageRuntimeState = {
     if (this._isVideoPlayer) {
       if (opts.isReset && !this._isSingleModePage && !ab) this.pageProvider.setVideoSentenceLoopMode(false);
       this._syncCurrentSentenceVideoLoopBounds();
+      this._syncVideoLoopRangeIfVideo();
       if (!ab) this._syncCurrentSentenceAudioPlaybackRange(false);
     } else {
       if (opts.isReset && !ab) player.setSinglePlayModeState(false, { notify: false });

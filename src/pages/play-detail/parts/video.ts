@@ -55,6 +55,17 @@ export const _BlogPlayDetailPageVideo = {
     }
   },
 
+  /**
+   * Gives the core the loop the page asks for: the current sentence, padded, while the video
+   * sentence loop is on; no loop otherwise. An A-B loop that drives playback keeps its own range.
+   */
+  _syncVideoLoopRangeIfVideo(this: S): void {
+    const core = this._videoPlayerCore;
+    if (!this._isVideoPlayer || !core || this.env.abLoop.isDrivingPlayback) return;
+    const range = this.isVideoSentenceLoopMode && this.videoBeginTime < this.videoEndTime ? this._currentSentencePaddedRange() : undefined;
+    core.setLoopRange(range?.begin ?? null, range?.end ?? null);
+  },
+
   _handleVideoPosition(this: S, positionMs: number): void {
     if (!this.mounted) return;
     this.videoProvider.setCurrentPosition(positionMs);

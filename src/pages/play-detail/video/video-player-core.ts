@@ -22,6 +22,12 @@ export interface VideoPlayerCore {
   pause(): Promise<void>;
   seekTo(positionMs: number): Promise<void>;
   setPlaybackRate(rate: number): Promise<void>;
+  /**
+   * Plays begin..end round after round until the range is cleared (absent bounds, or end not after
+   * begin). While it is set, positions at or after end, or more than 250 ms before begin, are
+   * reported as begin.
+   */
+  setLoopRange(beginMs: number | null, endMs: number | null): void;
   dispose(): Promise<void>;
 }
 

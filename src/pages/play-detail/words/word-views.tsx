@@ -197,7 +197,8 @@ export const SubtitleSentenceText = memo(function SubtitleSentenceText({ page, s
   useNotifier(page.listPlayingWordTick, (n) => (isCurrent && !video && !singleMode ? n.value : 0));
   useNotifier(sp0.readWordTick, (n) => (isCurrent && playDetailDisplay.subtitleReadMode ? n.value : 0));
   useNotifier(page.followReadProvider.sentenceVisualTick, (n) => (isCurrent ? n.value : 0));
-  useNotifier(page.videoProvider, (p) => (isCurrent && video ? p.currentPosition : 0));
+  useNotifier(page.videoProvider.positionTick, (n) => (isCurrent && video ? n.value : 0));
+  useNotifier(page.playerProvider, (p) => isCurrent && video && p.videoPlayerState === 'playing');
   const runtime = wordRuntimeOf(page);
   runtime.renderCount += 1;
   const result = runtime.renderSentence(sentence, index, singleMode);

@@ -1,0 +1,168 @@
+import { expect, test, type Page } from '@playwright/test';
+import fs from 'node:fs';
+
+// The player page in the app as it ships: its own root view, navigator and mini-player, with a
+// signed-in learner whose account is made with the e-mail code the back end writes to its outbox.
+const VIDEO_ID = '5111509375814904399';
+/** The 3,000-sentence episode the back end makes at its first start. */
+const LONG_EPISODE = '1189627443132561885';
+
+const origin = `http://127.0.0.1:${Number(process.env.E2E_PORT ?? 5199)}`;
+let token = '';
+
+async function call(pathName: string, body: Record<string, string>) {
+  const res = await fetch(`${origin}/front-api${pathName}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', connection: 'close' },
+    body: JSON.stringify(body),
+  });
+  const reply = (await res.json()) as { code: number; msg: string; data: unknown; token?: string };
+  if (reply.code !== 200) throw new Error(`${pathName}: ${reply.msg}`);
+  return reply;
+}
+
+async function sentCode(email: string): Promise<string> {
+  const outbox = process.env.E2E_CODE_LOG;
+  if (!outbox) throw new Error('the back end keeps no code outbox (E2E_CODE_LOG)');
+  for (let i = 0; i < 40; i++) {
+    const text = fs.existsSync(outbox) ? fs.readFileSync(outbox, 'utf8') : '';
+    const code = /(\d{6})\s*$/.exec(text.split('\n').reverse().find((l) => l.includes(email)) ?? '')?.[1];
+    if (code) return code;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`no code was sent to ${email}`);
+}
+
+test.beforeAll(async () => {
+  const email = `viewer${Date.now()}@example.com`;
+  await call('/user/sendEmailCode', { email });
+  await call('/user/registerByEmail', { email, pwd: 'listen-2026', code: await sentCode(email) });
+  const login = await call('/user/loginByEmail', { email, pwd: 'listen-2026' });
+  token = login.token ?? String((login.data as { token?: string }).token ?? '');
+});
+
+const pref = (v: string | boolean) => JSON.stringify({ t: typeof v === 'boolean' ? 'bool' : 'string', v });
+const topRoute = (page: Page) => page.locator('[data-route-top="true"]');
+
+/** Starts the app signed in (consent given before) and pushes the player page on its own navigator. */
+async function openInApp(page: Page, itemId: string) {
+  await page.goto(`${origin}/?e2eAudioHook=1`);
+  await page.evaluate(
+    ([first, t]) => {
+      localStorage.setItem('vt.pref.isFirstApp', first);
+      localStorage.setItem('vt.pref.token', t);
+    },
+    [pref(false), pref(token)] as const,
+  );
+  await page.reload();
+  await expect(topRoute(page)).toHaveAttribute('data-route-name', 'index');
+  // No page of this build lists episodes yet: the navigator is reached through the view tree.
+  await page.evaluate((id) => {
+    const host = document.querySelector('[data-testid="app-navigation"]')!.firstElementChild!;
+    const key = Object.keys(host).find((k) => k.startsWith('__reactFiber$'))!;
+    let fiber = (host as unknown as Record<string, { memoizedProps?: { navigator?: unknown }; return?: unknown }>)[key];
+    while (fiber && !fiber.memoizedProps?.navigator) fiber = fiber.return as typeof fiber;
+    (fiber!.memoizedProps!.navigator as { pushNamed(n: string, a: unknown): void }).pushNamed('BlogPlayDetailPage', { itemId: id, canPlay: true });
+  }, itemId);
+  await expect(topRoute(page)).toHaveAttribute('data-route-name', 'BlogPlayDetailPage');
+  await expect(page.getByTestId('play-detail-play')).toHaveAttribute('data-playing', 'true', { timeout: 20_000 });
+}
+
+const currentIndex = (page: Page) =>
+  page.getByTestId('play-detail-content').evaluate((el) => Number(el.getAttribute('data-current-index')));
+
+const currentWord = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.querySelector('[data-current="true"] [data-current-word="true"]');
+    const row = el?.closest('[data-sentence-index]');
+    return el && row ? Number(row.getAttribute('data-sentence-index')) * 10000 + Number(el.getAttribute('data-word-index')) : -1;
+  });
+
+const videoTime = (page: Page) => page.getByTestId('play-detail-video').locator('video').evaluate((v: HTMLVideoElement) => v.currentTime);
+
+test('a video episode: the current word moves with the picture, a sentence loop loops, and closing hands the video to the mini-player', async ({ page }) => {
+  test.setTimeout(90_000);
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await openInApp(page, VIDEO_ID);
+
+  const words: number[] = [];
+  await expect
+    .poll(
+      async () => {
+        const w = await currentWord(page);
+        if (w >= 0 && words[words.length - 1] !== w) words.push(w);
+        return words.length;
+      },
+      { timeout: 20_000, intervals: [50] },
+    )
+    .toBeGreaterThanOrEqual(4);
+  expect(words).toEqual([...words].sort((a, b) => a - b));
+
+  // the loop button of the current sentence holds the video on it, round after round
+  const looped = await currentIndex(page);
+  await page.getByTestId(`subtitle-row-${looped}`).getByTestId('toolbar-repeat').click();
+  const times: number[] = [];
+  for (let i = 0; i < 40; i++) {
+    times.push(await videoTime(page));
+    expect(await currentIndex(page)).toBe(looped);
+    await page.waitForTimeout(150);
+  }
+  const wraps = times.filter((t, i) => i > 0 && t < times[i - 1] - 0.3).length;
+  expect(wraps).toBeGreaterThanOrEqual(1);
+  expect(Math.max(...times) - Math.min(...times)).toBeLessThan(8);
+  // off again, the video plays on into the next sentences
+  await page.getByTestId(`subtitle-row-${looped}`).getByTestId('toolbar-repeat').click();
+  await expect.poll(() => currentIndex(page), { timeout: 15_000, intervals: [200] }).toBeGreaterThan(looped);
+
+  const title = await page.getByTestId('play-detail-title').textContent();
+  await page.getByTestId('play-detail-back').click();
+  await expect(topRoute(page)).toHaveAttribute('data-route-name', 'index');
+  const bar = page.getByTestId('mini-player');
+  await expect(bar).toHaveAttribute('data-mode', 'video');
+  await expect(page.getByTestId('mini-player-title')).toHaveText(title ?? '');
+  await expect(page.getByTestId('mini-player-toggle')).toHaveAttribute('data-playing', 'true');
+  const at = await page.getByTestId('mini-player-time').textContent();
+  await expect.poll(() => page.getByTestId('mini-player-time').textContent(), { timeout: 5000 }).not.toBe(at);
+  // the bar's button pauses the floating video
+  await page.getByTestId('mini-player-toggle').click();
+  await expect(page.getByTestId('mini-player-toggle')).toHaveAttribute('data-playing', 'false');
+  expect(errors).toEqual([]);
+});
+
+for (const [name, viewport] of [
+  ['a desktop window', { width: 1440, height: 900 }],
+  ['a phone on its side', { width: 844, height: 390 }],
+] as const) {
+  test(`in ${name} the video leaves the list at least half the page`, async ({ page }) => {
+    await page.setViewportSize(viewport);
+    await openInApp(page, VIDEO_ID);
+    const list = page.getByTestId('subtitle-list-section');
+    await expect(list).toBeVisible();
+    const sizes = async () => ({
+      list: (await list.boundingBox())!.height,
+      page: (await page.getByTestId('play-detail-page').boundingBox())!.height,
+      video: (await page.getByTestId('play-detail-video').boundingBox())!.height,
+    });
+    const s = await sizes();
+    expect(s.list).toBeGreaterThanOrEqual(s.page / 2 - 1);
+    expect(s.video).toBeGreaterThan(0);
+  });
+}
+
+test('after a far seek on the 3,000-sentence episode the list follows to the current sentence', async ({ page }) => {
+  test.setTimeout(90_000);
+  await openInApp(page, LONG_EPISODE);
+  await expect(page.getByTestId('subtitle-row-0')).toBeAttached();
+  const total = await page.evaluate(() => window.__vantorelle!.audio!.player.totalDuration);
+  expect(total).toBeGreaterThan(0);
+  await page.evaluate((ms) => void window.__vantorelle!.audio!.player.seekTo(ms), Math.floor(total * 0.8));
+  await expect.poll(() => currentIndex(page), { timeout: 15_000 }).toBeGreaterThan(2000);
+  const inView = () =>
+    page.evaluate(() => {
+      const list = document.querySelector('[data-testid="subtitle-list"]')?.getBoundingClientRect();
+      const card = document.querySelector('[data-current="true"]')?.getBoundingClientRect();
+      return !!list && !!card && card.height > 0 && card.top >= list.top - 1 && card.bottom <= list.bottom + 1;
+    });
+  await expect.poll(inView, { timeout: 10_000 }).toBe(true);
+});
