@@ -72,6 +72,7 @@ export class LoggerUtil {
   static uploader?: LogUploader;
 
   initialized = false;
+  private notInitializedSaid = false;
   deviceInfo?: Record<string, unknown>;
   readonly writeLocks = new Map<string, boolean>();
   buffer: LogEntry[] = [];
@@ -138,7 +139,15 @@ export class LoggerUtil {
     opts: { data?: LogData; stackTrace?: string; immediate?: boolean },
   ): Promise<void> {
     if (!this.initialized) {
-      console.log('Logger not initialized. Call LoggerUtil.instance.initialize() first.');
+      // Said once, not per entry; an error is still shown, as it is not kept.
+      if (!this.notInitializedSaid) {
+        this.notInitializedSaid = true;
+        console.log('Logger not initialized. Call LoggerUtil.instance.initialize() first.');
+      }
+      if (level === LogLevel.error) {
+        const data = opts.data === undefined ? '' : ` ${JSON.stringify(maskSecrets(opts.data))}`;
+        console.error(`[${type}] ${message}${data}${opts.stackTrace ? `\n${opts.stackTrace}` : ''}`);
+      }
       return;
     }
     const data = opts.data === undefined ? undefined : (maskSecrets(opts.data) as LogData);
