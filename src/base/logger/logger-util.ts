@@ -1,4 +1,3 @@
-import { gzipSync, zipSync } from 'fflate';
 import { platform } from '../platform-bindings';
 import { StringTool } from '../string-tool';
 import { AppDirectories, baseName, joinPath } from '../../platform/file-store/file-store';
@@ -39,6 +38,9 @@ export interface LogUploadReply {
 
 /** Sends one file as the multipart form {file, fileType: "log"}; the API layer supplies it. */
 export type LogUploader = (file: LogUploadFile) => Promise<LogUploadReply>;
+
+/** The packer, fetched on the first packing: an upload is rare and the first screen does not wait for it. */
+const packer = () => import('fflate');
 
 const kb = (bytes: number) => (bytes / 1024).toFixed(2);
 
@@ -441,6 +443,7 @@ export class LoggerUtil {
   async compressFile(path: string): Promise<string | null> {
     try {
       const bytes = await this.files.readBytes(path);
+      const { gzipSync } = await packer();
       let gz: Uint8Array;
       try {
         gz = gzipSync(bytes);
@@ -471,6 +474,7 @@ export class LoggerUtil {
         entries[baseName(p)] = bytes;
         total += bytes.byteLength;
       }
+      const { zipSync } = await packer();
       let zipped: Uint8Array;
       try {
         zipped = zipSync(entries);
