@@ -4,7 +4,8 @@ import { precompressBuild } from './scripts/precompress';
 
 export default defineConfig({
   plugins: [react(), precompressBuild()],
-  build: { outDir: 'dist', sourcemap: true },
+  // Pictures stay files of their own: a screen fetches only those it shows, not all of them inside the script.
+  build: { outDir: 'dist', sourcemap: true, assetsInlineLimit: 0 },
   test: {
     projects: [
       {
