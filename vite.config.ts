@@ -1,9 +1,11 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { precompressBuild } from './scripts/precompress';
 
 export default defineConfig({
-  plugins: [react()],
-  build: { outDir: 'dist', sourcemap: true },
+  plugins: [react(), precompressBuild()],
+  // Pictures stay files of their own: a screen fetches only those it shows, not all of them inside the script.
+  build: { outDir: 'dist', sourcemap: true, assetsInlineLimit: 0 },
   test: {
     projects: [
       {

@@ -1,6 +1,40 @@
 import { expect, test } from '@playwright/test';
 
 test.describe('start-up', () => {
+  test('appends log entries to the file without copying it', async ({ page }) => {
+    // Counts the writes that copy a file to add to it; the logger's appends must not be among them.
+    await page.addInitScript(() => {
+      const w = window as unknown as { __copyingWrites: number };
+      w.__copyingWrites = 0;
+      const original = FileSystemFileHandle.prototype.createWritable;
+      FileSystemFileHandle.prototype.createWritable = function (options?: { keepExistingData?: boolean }) {
+        if (options?.keepExistingData) w.__copyingWrites++;
+        return original.call(this, options);
+      };
+    });
+    await page.goto('/');
+    await expect(page.getByTestId('app-navigation')).toBeVisible();
+    await expect
+      .poll(
+        () =>
+          page.evaluate(async () => {
+            try {
+              const logs = await (await (await navigator.storage.getDirectory()).getDirectoryHandle('cache')).getDirectoryHandle('logs');
+              let text = '';
+              for await (const [name, h] of (logs as unknown as { entries(): AsyncIterable<[string, FileSystemFileHandle]> }).entries()) {
+                if (name.endsWith('.txt')) text += await (await h.getFile()).text();
+              }
+              return text;
+            } catch {
+              return '';
+            }
+          }),
+        { timeout: 15_000 },
+      )
+      .toMatch(/Logger system initialized [^\n]*\n\n\[[^\n]*\] \[INFO\] \[NAVIGATION\]/);
+    expect(await page.evaluate(() => (window as unknown as { __copyingWrites: number }).__copyingWrites)).toBe(0);
+  });
+
   test('starts in Chromium without console errors, with the phone design size and a log file in OPFS', async ({ page }) => {
     const errors: string[] = [];
     page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));

@@ -2,6 +2,8 @@ import os from 'node:os';
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { gunzipSync } from 'node:zlib';
+import { precompressFolder } from '../scripts/precompress.js';
 import { buildServer } from './app.js';
 import { readConfig } from './config.js';
 import { migrate, openDatabase } from './db/database.js';
@@ -59,6 +61,25 @@ describe('development back end', () => {
     for (const url of ['/media/../config.ts', '/media/%2e%2e/config.ts', '/media/demo/nope.mp3']) {
       expect((await app.inject({ url })).statusCode).toBe(404);
     }
+    await app.close();
+  });
+
+  it('sends the built app compressed to clients that take gzip', async () => {
+    const config = tempConfig();
+    const script = `export const texts = ${JSON.stringify(Array.from({ length: 400 }, (_, i) => `row ${i}`))};\n`;
+    fs.mkdirSync(path.join(config.appDir, 'assets'), { recursive: true });
+    fs.writeFileSync(path.join(config.appDir, 'index.html'), '<!doctype html><script type="module" src="/assets/app.js"></script>');
+    fs.writeFileSync(path.join(config.appDir, 'assets', 'app.js'), script);
+    precompressFolder(config.appDir);
+    const app = await buildServer(config);
+    const zipped = await app.inject({ url: '/assets/app.js', headers: { 'accept-encoding': 'gzip, deflate, br' } });
+    expect(zipped.headers['content-encoding']).toBe('gzip');
+    expect(zipped.headers['content-type']).toMatch(/javascript/);
+    expect(zipped.rawPayload.length).toBeLessThan(script.length / 3);
+    expect(gunzipSync(zipped.rawPayload).toString()).toBe(script);
+    const plain = await app.inject({ url: '/assets/app.js', headers: { 'accept-encoding': 'identity' } });
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.body).toBe(script);
     await app.close();
   });
 

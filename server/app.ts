@@ -88,7 +88,8 @@ export async function buildServer(config: ServerConfig, db: Db = openDatabase(pa
   const hasApp = fs.existsSync(path.join(config.appDir, 'index.html'));
   if (hasApp) {
     // Looked up per request, so a rebuild of the app is served without restarting the back end.
-    await app.register(fastifyStatic, { root: config.appDir, prefix: '/', wildcard: true });
+    // The build writes a gzip twin of each text file; it goes out as it is to clients that take gzip.
+    await app.register(fastifyStatic, { root: config.appDir, prefix: '/', wildcard: true, preCompressed: true });
   }
   app.setNotFoundHandler((request, reply) => {
     const url = request.raw.url ?? '';

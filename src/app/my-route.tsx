@@ -17,6 +17,22 @@ type PageModule = Record<string, unknown>;
  */
 const playDetailModules = import.meta.glob<PageModule>('../pages/play-detail/blog-play-detail-page.tsx');
 
+/** Runs `task` when the app is idle after its first contentful paint (at once where paints are not observable). */
+function afterFirstPaint(task: () => void): void {
+  const idle = (globalThis as { requestIdleCallback?: (cb: () => void) => void }).requestIdleCallback ?? ((cb: () => void) => setTimeout(cb, 0));
+  const observable = typeof PerformanceObserver !== 'undefined' && PerformanceObserver.supportedEntryTypes?.includes('paint');
+  if (!observable || performance.getEntriesByName('first-contentful-paint').length > 0) {
+    idle(task);
+    return;
+  }
+  const observer = new PerformanceObserver((list) => {
+    if (!list.getEntriesByName('first-contentful-paint').length) return;
+    observer.disconnect();
+    idle(task);
+  });
+  observer.observe({ type: 'paint', buffered: true });
+}
+
 function lazyPage(modules: Record<string, () => Promise<PageModule>>, exportName: string): ComponentType<{ arguments?: unknown }> | null {
   const found = Object.values(modules)[0];
   if (!found) return null;
@@ -27,9 +43,8 @@ function lazyPage(modules: Record<string, () => Promise<PageModule>>, exportName
       loaded = (mod[exportName] as ComponentType<{ arguments?: unknown }> | undefined) ?? EmptyPage;
       return mod;
     }));
-  // Fetched once the app is idle, so the first push does not wait for the page's code.
-  const idle = (globalThis as { requestIdleCallback?: (cb: () => void) => void }).requestIdleCallback;
-  if (typeof window !== 'undefined') (idle ?? ((cb: () => void) => setTimeout(cb, 0)))(() => void load().catch(() => (loading = null)));
+  // Fetched once the first screen has painted and the app is idle, so the first push does not wait for the page's code.
+  if (typeof window !== 'undefined') afterFirstPaint(() => void load().catch(() => (loading = null)));
   const Lazy = lazy(async () => {
     const mod = await load();
     const Page = mod[exportName] as ComponentType<{ arguments?: unknown }> | undefined;

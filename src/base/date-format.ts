@@ -26,3 +26,8 @@ export function formatFileTime(d: Date): string {
 export function formatLocalIso(d: Date): string {
   return `${formatDate(d)}T${formatTime(d)}.${pad(d.getMilliseconds(), 3)}`;
 }
+
+/** yyyyMMddHHmmss in local time, as the server's "localTime" and export names carry it. */
+export function formatCompactTime(d: Date): string {
+  return `${pad(d.getFullYear(), 4)}${pad(d.getMonth() + 1)}${pad(d.getDate())}${pad(d.getHours())}${pad(d.getMinutes())}${pad(d.getSeconds())}`;
+}

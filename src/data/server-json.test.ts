@@ -1,5 +1,5 @@
-import { isLosslessNumber } from 'lossless-json';
 import { describe, expect, it } from 'vitest';
+import { jsonText, jsonStrictInt, jsonTextList, jsonField } from './json-convert/json-rules';
 import { parseServerJson } from './server-json';
 
 describe('reply numbers', () => {
@@ -8,13 +8,23 @@ describe('reply numbers', () => {
     ['-0.25', -0.25],
     ['85.5', 85.5],
     ['1e-7', 1e-7],
-  ])('%s reads as a plain number that pages can show and compute with', (literal, expected) => {
-    const { v } = parseServerJson(`{"v": ${literal}}`) as { v: unknown };
-    expect(v).toBe(expected);
+    ['80.0', 80],
+    ['1.5E3', 1500],
+    ['12345678901234567890', '12345678901234567890'],
+  ])('%s reads as a plain value that pages can show and caches can keep', (literal, expected) => {
+    const reply = parseServerJson(`{"v": ${literal}, "list": [${literal}], "deep": {"v": ${literal}}}`);
+    expect(reply).toEqual({ v: expected, list: [expected], deep: { v: expected } });
+    expect(JSON.parse(JSON.stringify(reply))).toEqual(reply);
   });
 
-  it.each(['1500.0', '1.5E3', '12345678901234567890'])('%s keeps its literal', (literal) => {
-    const { v } = parseServerJson(`{"v": ${literal}}`) as { v: unknown };
-    expect(isLosslessNumber(v) && v.value).toBe(literal);
+  it('the entity rules still read each number by its literal', () => {
+    const reply = parseServerJson('{"start": 1500.0, "id": 12345678901234567890, "ids": [1.0, 7], "n": 3}') as Record<string, unknown>;
+    expect(jsonText(jsonField(reply, 'start'))).toBe('1500.0');
+    expect(jsonStrictInt(jsonField(reply, 'id'), 'id')).toBe(12345678901234567890);
+    expect(jsonText(jsonField(reply, 'id'))).toBe('12345678901234567890');
+    expect(jsonTextList(reply.ids)).toEqual(['1.0', '7']);
+    // A value replaced after decoding is read as it now is.
+    reply.start = 2;
+    expect(jsonText(jsonField(reply, 'start'))).toBe('2');
   });
 });

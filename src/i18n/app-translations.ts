@@ -1,7 +1,6 @@
 import { BaseLocal, splitLocaleTag } from './current-language';
 import type { AppLocale } from './language-list';
-import { Message } from './message';
-import { initTranslations, setCurrentLocale } from './translations';
+import { initTranslations, loadTranslationTables, prepareTranslations, setCurrentLocale, translationStore } from './translations';
 
 /** Every text falls back to Simplified Chinese. */
 export const fallbackLocale: AppLocale = Object.freeze({ languageCode: 'zh', countryCode: 'CN' });
@@ -15,14 +14,32 @@ function onDeviceLanguageChange(): void {
   setCurrentLocale({ languageCode: language, countryCode: country });
 }
 
+/** Start-up, before the first screen: the tables of `BaseLocal`'s language and the fallback. */
+export async function loadStartupTranslations(): Promise<void> {
+  try {
+    await prepareTranslations(BaseLocal.local, fallbackLocale);
+  } catch (error) {
+    // The app still starts; a later language choice or reload fetches the texts again.
+    console.warn(`[Language] loading the interface texts failed: ${String(error)}`);
+  }
+}
+
 /**
  * The app root's first initialisation: the lookup takes `BaseLocal`'s locale, the fallback and
- * the catalogue, once; later calls change nothing. Also follows a change of the device's language.
+ * the tables fetched so far, once; later calls change nothing. Also follows a change of the
+ * device's language.
  */
 export function initAppTranslations(): void {
   if (initialised) return;
   initialised = true;
-  initTranslations(BaseLocal.local, fallbackLocale, new Message().keys);
+  const fetchesTables = translationStore.fetchesTables;
+  initTranslations(BaseLocal.local, fallbackLocale, translationStore.tables);
+  translationStore.fetchesTables = fetchesTables;
+  // Started without the start-up fetch (a view mounted on its own): fetch what the language needs now.
+  if (!fetchesTables) {
+    translationStore.fetchesTables = true;
+    void loadTranslationTables(BaseLocal.local).catch((error: unknown) => console.warn(`[Language] loading the interface texts failed: ${String(error)}`));
+  }
   if (typeof window !== 'undefined') window.addEventListener('languagechange', onDeviceLanguageChange);
 }
 

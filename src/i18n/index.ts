@@ -10,5 +10,5 @@ export {
   onStartupInterfaceLanguage,
 } from './current-language';
 export { catalogueLocales, Message, messageSections, type MessageSection } from './message';
-export { setCurrentLocale, tr, translate, translateArgs, translateParams, translationStore } from './translations';
-export { fallbackLocale, initAppTranslations } from './app-translations';
+export { loadTranslationTables, setCurrentLocale, tr, translate, translateArgs, translateParams, translationStore } from './translations';
+export { fallbackLocale, initAppTranslations, loadStartupTranslations } from './app-translations';

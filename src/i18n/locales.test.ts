@@ -4,7 +4,7 @@ import { localeFiles, messageSections, type LocaleFile } from './message';
 // Guards every locale file against the Simplified Chinese key set: same sections, exactly the
 // same keys, and in every text the placeholders of the zh_CN text ("@name", "%s") as often.
 
-const files = localeFiles();
+const files = await localeFiles();
 const zhCN = files.get('zh_CN') as LocaleFile;
 
 function placeholderCounts(text: string, names: readonly string[]): Record<string, number> {

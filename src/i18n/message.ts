@@ -42,14 +42,30 @@ export const messageSections = [
 
 export type MessageSection = (typeof messageSections)[number];
 
-const localeModules = import.meta.glob<LocaleFile>('./locales/*.json', { eager: true, import: 'default' });
+// One chunk per locale, fetched when its language is first needed.
+const localeLoaders = import.meta.glob<LocaleFile>('./locales/*.json', { import: 'default' });
 
-/** The locale files present, by locale key. */
-export function localeFiles(): Map<string, LocaleFile> {
+const mergedTables = new Map<string, Promise<Map<string, string> | undefined>>();
+
+/** One locale's merged table, fetched once; undefined for a locale without a file. */
+export function loadLocaleTable(locale: string): Promise<Map<string, string> | undefined> {
+  let table = mergedTables.get(locale);
+  if (!table) {
+    const load = localeLoaders[`./locales/${locale}.json`];
+    table = load ? load().then(mergeSections) : Promise.resolve(undefined);
+    // A failed fetch (the network dropped) is tried again on the next request.
+    table.catch(() => mergedTables.delete(locale));
+    mergedTables.set(locale, table);
+  }
+  return table;
+}
+
+/** Every locale file present, by locale key (fetches them all). */
+export async function localeFiles(): Promise<Map<string, LocaleFile>> {
   const files = new Map<string, LocaleFile>();
-  for (const [path, file] of Object.entries(localeModules)) {
+  for (const [path, load] of Object.entries(localeLoaders)) {
     const locale = /([^/]+)\.json$/.exec(path)?.[1];
-    if (locale) files.set(locale, file);
+    if (locale) files.set(locale, await load());
   }
   return files;
 }
@@ -65,15 +81,16 @@ export function mergeSections(file: LocaleFile): Map<string, string> {
   return merged;
 }
 
-/** The translation catalogue: each call of `keys` builds a new map of merged tables in catalogue order. */
+/** The translation catalogue: `load` fetches the merged tables of the locales asked for (all by default), in catalogue order. */
 export class Message {
-  get keys(): Map<string, Map<string, string>> {
-    const files = localeFiles();
+  async load(locales: readonly string[] = catalogueLocales): Promise<Map<string, Map<string, string>>> {
+    const wanted = catalogueLocales.filter((locale) => locales.includes(locale));
+    const tables = await Promise.all(wanted.map(loadLocaleTable));
     const catalogue = new Map<string, Map<string, string>>();
-    for (const locale of catalogueLocales) {
-      const file = files.get(locale);
-      if (file) catalogue.set(locale, mergeSections(file));
-    }
+    wanted.forEach((locale, i) => {
+      const table = tables[i];
+      if (table) catalogue.set(locale, table);
+    });
     return catalogue;
   }
 }

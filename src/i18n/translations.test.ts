@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetAppTranslations, initAppTranslations } from './app-translations';
+import { resetAppTranslations, initAppTranslations, loadStartupTranslations } from './app-translations';
 import { BaseLocal, changeLang, resetCurrentLanguages } from './current-language';
 import { langeList } from './language-list';
 import { mergeSections } from './message';
@@ -83,8 +83,9 @@ describe('merged tables', () => {
 });
 
 describe('the app catalogue in Simplified Chinese', () => {
-  beforeEach(() => {
+  beforeEach(async () => {
     changeLang(langeList[1]);
+    await loadStartupTranslations();
     initAppTranslations();
   });
 
@@ -103,13 +104,47 @@ describe('the app catalogue in Simplified Chinese', () => {
 });
 
 describe('a change of the device language while running', () => {
-  it('shows the device language without touching the chosen interface language', () => {
+  it('shows the device language without touching the chosen interface language', async () => {
     changeLang(langeList[1]);
+    await loadStartupTranslations();
     initAppTranslations();
     vi.spyOn(navigator, 'languages', 'get').mockReturnValue(['zh-Hant-HK']);
     window.dispatchEvent(new Event('languagechange'));
     vi.restoreAllMocks();
-    expect(translationStore.locale).toEqual({ languageCode: 'zh', countryCode: 'HK' });
+    await vi.waitFor(() => expect(translationStore.locale).toEqual({ languageCode: 'zh', countryCode: 'HK' }));
     expect(BaseLocal.value).toBe('CN');
+  });
+});
+
+describe('tables fetched by language', () => {
+  const english = () => langeList.find((e) => e.value === 'EN')!;
+  const german = () => langeList.find((e) => e.value === 'DE')!;
+  const japanese = () => langeList.find((e) => e.value === 'JA')!;
+
+  it('starts with the current language and the fallback only, and fetches another when it is chosen', async () => {
+    changeLang(english());
+    await loadStartupTranslations();
+    initAppTranslations();
+    expect([...translationStore.tables.keys()]).toEqual(['zh_CN', 'en_US']);
+    expect(tr('每日精听')).toBe('Daily 10');
+
+    changeLang(german());
+    // Until its table is here the lookups stay in the language shown.
+    expect(tr('每日精听')).toBe('Daily 10');
+    await vi.waitFor(() => expect(translationStore.locale).toEqual({ languageCode: 'de', countryCode: 'DE' }));
+    expect([...translationStore.tables.keys()]).toEqual(['zh_CN', 'en_US', 'de_DE']);
+    expect(tr('每日精听')).not.toBe('Daily 10');
+  });
+
+  it('a later choice wins over an earlier one still being fetched', async () => {
+    changeLang(langeList[1]);
+    await loadStartupTranslations();
+    initAppTranslations();
+    changeLang(german());
+    changeLang(japanese());
+    await vi.waitFor(() => expect(translationStore.tables.has('ja_JP')).toBe(true));
+    await vi.waitFor(() => expect(translationStore.tables.has('de_DE')).toBe(true));
+    expect(translationStore.locale).toEqual(japanese().local);
+    expect(BaseLocal.value).toBe('JA');
   });
 });

@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '../base/change-notifier';
 import type { AppLocale } from './language-list';
+import { catalogueLocales, Message } from './message';
 
 /** The lookup's state; tells its listeners when the current locale changes so views repaint. */
 class TranslationStore extends ChangeNotifier {
@@ -8,6 +9,8 @@ class TranslationStore extends ChangeNotifier {
   fallbackLocale: AppLocale | null = null;
   /** Bumped on every locale change, for selectors that repaint on it. */
   version = 0;
+  /** True once the app fetches tables as languages are chosen; a catalogue given whole needs none. */
+  fetchesTables = false;
 }
 
 export const translationStore = new TranslationStore();
@@ -71,11 +74,55 @@ export function tr(key: string, params?: Readonly<Record<string, string | number
   return translateParams(key, params as Readonly<Record<string, string | number>>);
 }
 
-/** Switches the locale of every lookup and repaints every view that listens. */
-export function setCurrentLocale(locale: AppLocale): void {
-  translationStore.locale = { languageCode: locale.languageCode, countryCode: locale.countryCode };
+/** The catalogue tables a locale's lookups can reach: its language's tables and the fallback's. */
+function reachableLocales(locale: AppLocale | null): string[] {
+  const fallback = translationStore.fallbackLocale;
+  return catalogueLocales.filter(
+    (key) => (locale && languageOf(key) === locale.languageCode) || (fallback && key === localeKey(fallback)),
+  );
+}
+
+/**
+ * Fetches the tables a locale needs that are not here yet and adds them in catalogue order (the
+ * order decides which table answers for a language); views repaint when they arrive.
+ */
+export async function loadTranslationTables(locale: AppLocale | null): Promise<void> {
+  const missing = reachableLocales(locale).filter((key) => !translationStore.tables.has(key));
+  if (missing.length === 0) return;
+  const fetched = await new Message().load(missing);
+  const tables = new Map<string, Map<string, string>>();
+  for (const key of catalogueLocales) {
+    const table = translationStore.tables.get(key) ?? fetched.get(key);
+    if (table) tables.set(key, table);
+  }
+  translationStore.tables = tables;
   translationStore.version++;
   translationStore.notifyListeners();
+}
+
+let localeRequest = 0;
+
+/**
+ * Switches the locale of every lookup and repaints every view that listens; a language whose
+ * table is not here yet switches once it has arrived (a later switch wins over an earlier one).
+ */
+export function setCurrentLocale(locale: AppLocale): void {
+  const request = ++localeRequest;
+  const apply = () => {
+    if (request !== localeRequest) return;
+    translationStore.locale = { languageCode: locale.languageCode, countryCode: locale.countryCode };
+    translationStore.version++;
+    translationStore.notifyListeners();
+  };
+  const ready = !translationStore.fetchesTables || reachableLocales(locale).every((key) => translationStore.tables.has(key));
+  if (ready) {
+    apply();
+    return;
+  }
+  loadTranslationTables(locale).then(apply, (error: unknown) => {
+    console.warn(`[Language] loading the texts of ${localeKey(locale)} failed: ${String(error)}`);
+    apply();
+  });
 }
 
 /**
@@ -90,10 +137,21 @@ export function initTranslations(locale: AppLocale | null, fallbackLocale: AppLo
   translationStore.notifyListeners();
 }
 
+/**
+ * The app's start: only the tables of the current language and the fallback are fetched before
+ * the first screen; the others come when their language is chosen.
+ */
+export async function prepareTranslations(locale: AppLocale | null, fallbackLocale: AppLocale): Promise<void> {
+  translationStore.fallbackLocale = { ...fallbackLocale };
+  translationStore.fetchesTables = true;
+  await loadTranslationTables(locale);
+}
+
 /** Back to the state before the app root's set-up (tests). */
 export function resetTranslations(): void {
   translationStore.tables = new Map();
   translationStore.locale = null;
   translationStore.fallbackLocale = null;
+  translationStore.fetchesTables = false;
   translationStore.version++;
 }

@@ -191,4 +191,18 @@ describe('reactions around the endpoints', () => {
     expect(summary.code).toBe(200);
     setGetJsonAdapterForTests({});
   });
+
+  it('reply data holds plain values that a cache can write and read back', async () => {
+    const body = '{"code": 200, "data": {"id": 6383977469521310935, "score": 80.0, "rows": [{"pid": 9007199254740993}]}}';
+    answer(body);
+    const file = adapterStub([{ status: 200, body: '{"levels": [{"id": 6383977469521310935, "min": 80.0}]}' }]);
+    setGetJsonAdapterForTests({ adapter: file.adapter });
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const reply = await HomeAPI.getPcItem('1');
+    const guide = await GuideAPI.getGuideConfig();
+    setGetJsonAdapterForTests({});
+    expect(reply.data).toEqual({ id: '6383977469521310935', score: 80, rows: [{ pid: '9007199254740993' }] });
+    expect(guide.data).toEqual({ levels: [{ id: '6383977469521310935', min: 80 }] });
+    for (const data of [reply.data, guide.data]) expect(JSON.parse(JSON.stringify(data))).toEqual(data);
+  });
 });

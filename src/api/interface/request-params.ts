@@ -1,9 +1,9 @@
-import { format } from 'date-fns';
+import { formatCompactTime } from '../../base/date-format';
 import { ResponseData } from '../request/response-data';
 
 /** Device-local time stamp sent to the server as "localTime". */
 export function localTime(now: Date = new Date()): string {
-  return format(now, 'yyyyMMddHHmmss');
+  return formatCompactTime(now);
 }
 
 export function isGiven<T>(value: T | null | undefined): value is T {

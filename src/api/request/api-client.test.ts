@@ -183,6 +183,28 @@ describe('reply unwrapping', () => {
     expect(requests[0].url).toBe('/p');
     expect(requests[0].baseURL).toBe('http://api.test/front-api');
   });
+
+  it('gives an upload a time limit that grows with its size; other requests keep 30 s', async () => {
+    const { requests } = setup([{ status: 200, body: { code: 200 } }]);
+    const form = (bytes: number) => {
+      const f = new FormData();
+      f.append('file', new Blob([new Uint8Array(bytes)]), 'a.log');
+      f.append('fileType', 'log');
+      return f;
+    };
+    await ApiClient.post('/common/upload', { data: form(1024) });
+    await ApiClient.post('/common/upload', { data: form(8 * 1024 * 1024) });
+    await ApiClient.post('/user/edit', { data: { nickname: 'n' } });
+    await ApiClient.post('/common/upload', { data: form(8 * 1024 * 1024), options: { receiveTimeout: 5_000 } });
+    const [small, large, plain, chosen] = requests.map((r) => r.timeout);
+    expect(small).toBeGreaterThanOrEqual(30_000);
+    expect(small).toBeLessThan(31_000);
+    // 8 MiB on a 256 kbit/s uplink takes 256 s (the form's text field adds a few bytes).
+    expect(large).toBeGreaterThanOrEqual(30_000 + 256_000);
+    expect(large).toBeLessThan(30_000 + 256_000 + 10);
+    expect(plain ?? 30_000).toBe(30_000);
+    expect(chosen).toBe(5_000);
+  });
 });
 
 describe('logged requests', () => {

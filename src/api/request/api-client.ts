@@ -1,5 +1,6 @@
 import axios, { type AxiosRequestConfig, type ResponseType } from 'axios';
 import { isLosslessNumber, stringify } from 'lossless-json';
+import { uploadBodyBytes, uploadTimeLimitMs } from '../../base/network/upload-time-limit';
 import { StringTool } from '../../base/string-tool';
 import { ApiErrorProcessor } from './api-error-processor';
 import { ApiClientManager, CONNECT_TIMEOUT_MS, type ClientSetup } from './api-client-manager';
@@ -13,7 +14,7 @@ export type QueryParameters = Record<string, unknown>;
 
 export interface RequestOptions {
   contentType?: string;
-  /** Milliseconds; replaces the client's 30 s for this request. */
+  /** Milliseconds; replaces the client's 30 s (or an upload's limit by its size) for this request. */
   receiveTimeout?: number;
   responseType?: ResponseType;
   headers?: Record<string, string>;
@@ -64,6 +65,9 @@ export class ApiClient {
     const headers: Record<string, string> = { ...options.headers };
     if (options.contentType) headers['Content-Type'] = options.contentType;
     const wanted = options.responseType ?? 'json';
+    // An upload's limit grows with its size; everything else keeps the client's 30 s.
+    const uploadBytes = uploadBodyBytes(config.data);
+    const timeout = options.receiveTimeout ?? (uploadBytes === undefined ? undefined : uploadTimeLimitMs(uploadBytes));
     if (isJsonBody(config.data)) {
       // Ids read from replies may be lossless numbers: they go back as their digits.
       config = { ...config, data: stringify(config.data) };
@@ -74,7 +78,7 @@ export class ApiClient {
         ...config,
         paramsSerializer: { serialize: serializeQuery },
         headers,
-        timeout: options.receiveTimeout,
+        timeout,
         responseType: wanted === 'json' ? 'text' : wanted,
         wantedResponseType: wanted,
         extra: options.extra ? { ...options.extra } : undefined,

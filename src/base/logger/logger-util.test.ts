@@ -48,6 +48,18 @@ describe('LoggerUtil before initialize', () => {
     expect(consoleLines).toEqual(['Logger not initialized. Call LoggerUtil.instance.initialize() first.']);
     expect(logger().buffer).toHaveLength(0);
   });
+
+  it('says so once, and still shows an error it cannot keep', async () => {
+    const errors: string[] = [];
+    vi.spyOn(console, 'error').mockImplementation((...a: unknown[]) => void errors.push(a.join(' ')));
+    await LoggerUtil.operation('one');
+    await LoggerUtil.network('GET', '/x', { statusCode: 200 });
+    await LoggerUtil.exception('Start-up failed', { error: new Error('no store') });
+    expect(consoleLines).toEqual(['Logger not initialized. Call LoggerUtil.instance.initialize() first.']);
+    expect(errors).toHaveLength(1);
+    expect(errors[0]).toContain('Start-up failed');
+    expect(errors[0]).toContain('no store');
+  });
 });
 
 describe('LoggerUtil files', () => {

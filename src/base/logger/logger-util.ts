@@ -1,4 +1,3 @@
-import { gzipSync, zipSync } from 'fflate';
 import { platform } from '../platform-bindings';
 import { StringTool } from '../string-tool';
 import { AppDirectories, baseName, joinPath } from '../../platform/file-store/file-store';
@@ -40,6 +39,9 @@ export interface LogUploadReply {
 /** Sends one file as the multipart form {file, fileType: "log"}; the API layer supplies it. */
 export type LogUploader = (file: LogUploadFile) => Promise<LogUploadReply>;
 
+/** The packer, fetched on the first packing: an upload is rare and the first screen does not wait for it. */
+const packer = () => import('fflate');
+
 const kb = (bytes: number) => (bytes / 1024).toFixed(2);
 
 /** A user id as it may appear in a file name: anything but letters, digits, ".", "_" and "-" becomes "_". */
@@ -72,6 +74,7 @@ export class LoggerUtil {
   static uploader?: LogUploader;
 
   initialized = false;
+  private notInitializedSaid = false;
   deviceInfo?: Record<string, unknown>;
   readonly writeLocks = new Map<string, boolean>();
   buffer: LogEntry[] = [];
@@ -138,7 +141,15 @@ export class LoggerUtil {
     opts: { data?: LogData; stackTrace?: string; immediate?: boolean },
   ): Promise<void> {
     if (!this.initialized) {
-      console.log('Logger not initialized. Call LoggerUtil.instance.initialize() first.');
+      // Said once, not per entry; an error is still shown, as it is not kept.
+      if (!this.notInitializedSaid) {
+        this.notInitializedSaid = true;
+        console.log('Logger not initialized. Call LoggerUtil.instance.initialize() first.');
+      }
+      if (level === LogLevel.error) {
+        const data = opts.data === undefined ? '' : ` ${JSON.stringify(maskSecrets(opts.data))}`;
+        console.error(`[${type}] ${message}${data}${opts.stackTrace ? `\n${opts.stackTrace}` : ''}`);
+      }
       return;
     }
     const data = opts.data === undefined ? undefined : (maskSecrets(opts.data) as LogData);
@@ -432,6 +443,7 @@ export class LoggerUtil {
   async compressFile(path: string): Promise<string | null> {
     try {
       const bytes = await this.files.readBytes(path);
+      const { gzipSync } = await packer();
       let gz: Uint8Array;
       try {
         gz = gzipSync(bytes);
@@ -462,6 +474,7 @@ export class LoggerUtil {
         entries[baseName(p)] = bytes;
         total += bytes.byteLength;
       }
+      const { zipSync } = await packer();
       let zipped: Uint8Array;
       try {
         zipped = zipSync(entries);

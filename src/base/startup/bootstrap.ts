@@ -7,6 +7,7 @@ import { NetworkStatusService } from '../network/network-status-service';
 import { UserRegionService } from '../network/user-region-service';
 import { FONT_CHANNEL, MethodChannel } from '../../platform/method-channel/method-channel';
 import { getCurrentLocal, getCurrentTrLocal } from '../../i18n/current-language';
+import { loadStartupTranslations } from '../../i18n/app-translations';
 
 /** The one line printed for any uncaught error; the error itself is neither printed nor logged. */
 export const BOOTSTRAP_ERROR_LINE = 'Zone捕获到异常崩溃';
@@ -59,10 +60,11 @@ export async function _initializeDeviceAndSystemUi(): Promise<void> {
   });
 }
 
-/** The interface language first: the translation language falls back to it. */
-export function _initializeLocalizationResources(): void {
+/** The interface language first: the translation language falls back to it; then its texts. */
+export async function _initializeLocalizationResources(): Promise<void> {
   getCurrentLocal();
   getCurrentTrLocal();
+  await loadStartupTranslations();
 }
 
 export function _initializeControllers(): void {
@@ -72,7 +74,7 @@ export function _initializeControllers(): void {
 export async function _initializeAppDependencies(): Promise<void> {
   await _initializeDeviceAndSystemUi();
   await LocalBaseInfo.init();
-  _initializeLocalizationResources();
+  await _initializeLocalizationResources();
   _initializeControllers();
 }
 

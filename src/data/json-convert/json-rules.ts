@@ -1,4 +1,5 @@
 import { isLosslessNumber } from 'lossless-json';
+import { keptNumberLiteral } from '../server-json';
 
 /** A decoded JSON object: text keys, plain JSON values (numbers possibly as LosslessNumber or bigint). */
 export type JsonMap = Record<string, unknown>;
@@ -29,9 +30,13 @@ export function isJsonMap(value: unknown): value is JsonMap {
   return proto === Object.prototype || proto === null;
 }
 
-/** The value under an own key; inherited names ("constructor", ...) are never keys of a reply. */
+/**
+ * The value under an own key; inherited names ("constructor", ...) are never keys of a reply.
+ * A number of a decoded reply comes with its literal, so an id beyond 2^53 stays a number and
+ * 1500.0 stays a real for the rules below.
+ */
 export function jsonField(json: JsonMap, key: string): unknown {
-  return Object.hasOwn(json, key) ? json[key] : undefined;
+  return Object.hasOwn(json, key) ? (keptNumberLiteral(json, key) ?? json[key]) : undefined;
 }
 
 /**
@@ -180,7 +185,7 @@ export function jsonAsReceived(value: unknown): unknown {
 
 /** A list's elements as text; anything that is not a list gives an empty list. */
 export function jsonTextList(value: unknown): string[] {
-  return Array.isArray(value) ? value.map(jsonText) : [];
+  return Array.isArray(value) ? value.map((element, i) => jsonText(keptNumberLiteral(value, i) ?? element)) : [];
 }
 
 /** The list itself; any other kind fails. */

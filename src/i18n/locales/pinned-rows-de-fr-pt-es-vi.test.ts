@@ -445,7 +445,7 @@ const viVN: Pinned = {
 
 const pinned: Record<string, Pinned> = { de_DE: deDE, fr_FR: frFR, es_419: es419, pt_BR: ptBR, vi_VN: viVN };
 
-const files = localeFiles();
+const files = await localeFiles();
 const zhCN = files.get('zh_CN') as LocaleFile;
 
 describe.each(Object.keys(pinned))('%s', (locale) => {
@@ -476,10 +476,10 @@ describe.each(Object.keys(pinned))('%s', (locale) => {
   });
 
   describe('through the lookup, with the language picked from the list', () => {
-    beforeAll(() => {
+    beforeAll(async () => {
       const entry = langeList.find((e) => e.value === want.value);
       expect(entry?.local).toBeTruthy();
-      initTranslations(null, { languageCode: 'zh', countryCode: 'CN' }, new Message().keys);
+      initTranslations(null, { languageCode: 'zh', countryCode: 'CN' }, await new Message().load());
       setCurrentLocale(entry!.local!);
     });
     afterAll(() => resetTranslations());

@@ -421,7 +421,7 @@ const thTH: Pinned = {
 
 const pinned: Record<string, Pinned> = { zh_TW: zhTW, en_US: enUS, ja_JP: jaJP, ko_KR: koKR, th_TH: thTH };
 
-const files = localeFiles();
+const files = await localeFiles();
 const zhCN = files.get('zh_CN') as LocaleFile;
 const HAN = /[\u3400-\u4dbf\u4e00-\u9fff]/;
 // Simplified forms that a Traditional text must never carry (their Traditional forms differ).
@@ -454,10 +454,10 @@ describe.each(Object.keys(pinned))('%s', (locale) => {
   });
 
   describe('through the lookup, with the language picked from the list', () => {
-    beforeAll(() => {
+    beforeAll(async () => {
       const entry = langeList.find((e) => e.value === want.value);
       expect(entry?.local).toBeTruthy();
-      initTranslations(null, { languageCode: 'zh', countryCode: 'CN' }, new Message().keys);
+      initTranslations(null, { languageCode: 'zh', countryCode: 'CN' }, await new Message().load());
       setCurrentLocale(entry!.local!);
     });
     afterAll(() => resetTranslations());

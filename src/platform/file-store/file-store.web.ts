@@ -1,5 +1,56 @@
 import { FileStoreError, baseName, splitPath } from './file-store';
 import type { FileEntry, FileStat, FileStore } from './file-store';
+import type { AppendReply, AppendRequest } from './opfs-append';
+
+/** Appends bytes at a file's end without copying it, or says it cannot here. */
+export type TrueAppender = (parts: string[], bytes: Uint8Array) => Promise<'done' | 'unsupported'>;
+
+/**
+ * The append worker, started on the first append. A browser without module workers, or one whose
+ * worker fails to start, answers "unsupported" from then on.
+ */
+export function workerAppender(makeWorker: () => Worker = () => new Worker(new URL('./opfs-append.worker.ts', import.meta.url), { type: 'module' })): TrueAppender {
+  let worker: Worker | undefined;
+  let broken = false;
+  let nextId = 1;
+  const waiting = new Map<number, { resolve: (r: 'done' | 'unsupported') => void; reject: (e: Error) => void }>();
+  const giveUp = () => {
+    broken = true;
+    worker?.terminate();
+    for (const w of waiting.values()) w.resolve('unsupported');
+    waiting.clear();
+  };
+  const start = (): Worker => {
+    const w = makeWorker();
+    w.onmessage = ({ data }: MessageEvent<AppendReply>) => {
+      const entry = waiting.get(data.id);
+      if (!entry) return;
+      waiting.delete(data.id);
+      if ('result' in data) entry.resolve(data.result);
+      else entry.reject(data.error.name === 'NotFoundError' || data.error.name === 'TypeMismatchError' ? new FileStoreError(data.error.message, 'not-found') : Object.assign(new Error(data.error.message), { name: data.error.name }));
+    };
+    w.onerror = (e) => {
+      e.preventDefault?.();
+      giveUp();
+    };
+    return w;
+  };
+  return (parts, bytes) => {
+    if (broken) return Promise.resolve('unsupported');
+    try {
+      worker ??= start();
+    } catch {
+      giveUp();
+      return Promise.resolve('unsupported');
+    }
+    const id = nextId++;
+    const request: AppendRequest = { id, parts, bytes };
+    return new Promise((resolve, reject) => {
+      waiting.set(id, { resolve, reject });
+      worker!.postMessage(request, [bytes.buffer]);
+    });
+  };
+}
 
 function isNotFound(e: unknown): boolean {
   return e instanceof DOMException && (e.name === 'NotFoundError' || e.name === 'TypeMismatchError');
@@ -8,13 +59,19 @@ function isNotFound(e: unknown): boolean {
 /** The Origin Private File System: a sandboxed tree of this origin's own. */
 export class OpfsFileStore implements FileStore {
   private rootPromise?: Promise<FileSystemDirectoryHandle>;
+  private trueAppends = true;
+
+  constructor(
+    private readonly appender: TrueAppender = workerAppender(),
+    private readonly getRoot: () => Promise<FileSystemDirectoryHandle> = () => navigator.storage.getDirectory(),
+  ) {}
 
   static isAvailable(): boolean {
     return typeof navigator !== 'undefined' && typeof navigator.storage?.getDirectory === 'function';
   }
 
   private root(): Promise<FileSystemDirectoryHandle> {
-    this.rootPromise ??= navigator.storage.getDirectory();
+    this.rootPromise ??= this.getRoot();
     return this.rootPromise;
   }
 
@@ -111,7 +168,13 @@ export class OpfsFileStore implements FileStore {
     await this.writeBytes(path, new TextEncoder().encode(text));
   }
 
+  /** A true append through the worker; where sync access handles are missing, a copy with the text added. */
   async appendText(path: string, text: string): Promise<void> {
+    const parts = splitPath(path);
+    if (this.trueAppends) {
+      if ((await this.appender(parts, new TextEncoder().encode(text))) === 'done') return;
+      this.trueAppends = false;
+    }
     const h = await this.fileHandle(path, true);
     const size = (await h.getFile()).size;
     const w = await h.createWritable({ keepExistingData: true });

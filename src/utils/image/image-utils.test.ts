@@ -137,11 +137,11 @@ describe('upload compression ladder', () => {
 describe('OssUploadService', () => {
   afterEach(() => OssUploadService.useClient(axios.create()));
 
-  function storage(status: number) {
+  function storage(status: number, body = status === 200 ? '' : '<Error>Denied</Error>') {
     const seen: InternalAxiosRequestConfig[] = [];
     const adapter: AxiosAdapter = async (config) => {
       seen.push(config);
-      return { data: status === 200 ? '' : '<Error>Denied</Error>', status, statusText: '', headers: {}, config };
+      return { data: body, status, statusText: '', headers: {}, config };
     };
     OssUploadService.useClient(axios.create({ adapter }));
     return seen;
@@ -159,6 +159,22 @@ describe('OssUploadService', () => {
     expect(seen[0].url).toBe('https://store.example/a.m4a?sig=abc%2F');
     expect(seen[0].headers.get('content-type')).toBe('audio/m4a');
     expect(new Uint8Array(seen[0].data as Uint8Array)).toEqual(new Uint8Array([1, 2, 3, 4]));
+  });
+
+  it.each([
+    ['OK', true],
+    ['{"code": 200, "msg": "ok"}', true],
+    ['{"code": 500, "msg": "Server error", "data": null}', false],
+    ['{"code": 403}', false],
+  ])('an HTTP 200 answering %s gives %s', async (body, ok) => {
+    storage(200, body);
+    expect(await OssUploadService.uploadFile('audio/m4a', new Blob(['x']), undefined, 'https://store.example/x')).toBe(ok);
+  });
+
+  it('gives the upload a time limit by its size', async () => {
+    const seen = storage(200);
+    await OssUploadService.uploadFile('video/mp4', new Blob([new Uint8Array(32 * 1024 * 60)]), undefined, 'https://store.example/x');
+    expect(seen[0].timeout).toBe(30_000 + 60_000);
   });
 
   it('sends no content type when none is given', async () => {

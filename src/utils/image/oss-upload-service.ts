@@ -1,5 +1,6 @@
 import axios from 'axios';
 import type { AxiosInstance } from 'axios';
+import { uploadTimeLimitMs } from '../../base/network/upload-time-limit';
 
 const MIME_TYPES: Record<string, string> = {
   mp4: 'video/mp4',
@@ -25,7 +26,11 @@ export class OssUploadService {
     return MIME_TYPES[(extension ?? '').toLowerCase()] ?? 'application/octet-stream';
   }
 
-  /** True when the storage answered 200; every failure is printed and answers false. */
+  /**
+   * True when the storage answered 200 with a body that is no failing envelope (a server that
+   * answers `{"code": 500, ...}` under HTTP 200 has not stored the file); every failure is
+   * printed and answers false.
+   */
   static async uploadFile(
     contentType: string,
     file: Blob,
@@ -43,14 +48,27 @@ export class OssUploadService {
         responseType: 'text',
         transformRequest: [(data) => data],
         validateStatus: () => true,
+        timeout: uploadTimeLimitMs(bytes.length),
         onUploadProgress: (e) => onProgress?.(e.loaded, e.total ?? bytes.length),
       });
-      if (res.status === 200) return true;
+      if (res.status === 200 && !failingEnvelope(res.data)) return true;
       console.log(`❌ OSS 上传失败，状态码：${res.status}，响应体：${String(res.data)}`);
       return false;
     } catch (e) {
       console.log(`❌ 上传过程中发生错误：${String(e)}`);
       return false;
     }
+  }
+}
+
+/** A JSON envelope whose code is not 200. */
+function failingEnvelope(body: unknown): boolean {
+  if (typeof body !== 'string' || !body.trimStart().startsWith('{')) return false;
+  try {
+    const parsed: unknown = JSON.parse(body);
+    if (typeof parsed !== 'object' || parsed === null || !('code' in parsed)) return false;
+    return (parsed as { code: unknown }).code !== 200;
+  } catch {
+    return false;
   }
 }

@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { formatCompactTime } from '../../base/date-format';
 import { BaseTrLocal, tr } from '../../i18n';
 import { StringTool } from '../../base/string-tool';
 import { shareSettings } from '../share/share-settings';
@@ -23,7 +23,7 @@ export function transcriptFileName(episodeTitle: string): string {
 
 /** "单词本_20260102153000.pdf" in the interface language. */
 export function datedFileName(catalogueKey: '单词本' | '笔记本', now = new Date()): string {
-  return `${StringTool.toSafeFullwidthFilename(tr(catalogueKey))}_${format(now, 'yyyyMMddHHmmss')}.pdf`;
+  return `${StringTool.toSafeFullwidthFilename(tr(catalogueKey))}_${formatCompactTime(now)}.pdf`;
 }
 
 /** Hands PDF bytes to the system share sheet, or downloads them where files cannot be shared. */

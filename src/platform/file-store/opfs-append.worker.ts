@@ -1,0 +1,3 @@
+import { serveAppends } from './opfs-append';
+
+serveAppends(self as unknown as Parameters<typeof serveAppends>[0]);
