@@ -62,3 +62,44 @@ describe('ids in JSON bodies', () => {
     expect(list.data).toMatchObject([{ itemId: '6383977469521310935', totalScore: 80 }]);
   });
 });
+
+describe('the app\u2019s file upload', () => {
+  const form = (name: string, bytes: Buffer, fileType?: string) => {
+    const data = new FormData();
+    data.append('file', new Blob([bytes]), name);
+    if (fileType) data.append('fileType', fileType);
+    return data;
+  };
+  const upload = async (data: FormData, token?: string) => {
+    const req = new Request('http://x/', { method: 'POST', body: data });
+    return (
+      await app.inject({
+        method: 'POST',
+        url: '/front-api/common/upload',
+        headers: { 'content-type': req.headers.get('content-type')!, ...(token ? { token } : {}) },
+        payload: Buffer.from(await req.arrayBuffer()),
+      })
+    ).json();
+  };
+
+  it('keeps a log archive sent with its type after the file, answers its address and serves it', async () => {
+    const token = await signUp(app);
+    const bytes = Buffer.from('PK\x03\x04 zipped log lines');
+    const res = await upload(form('log_1_20260101.zip', bytes, 'log'), token);
+    expect(res).toMatchObject({ code: 200, data: { url: expect.stringMatching(/\/uploads\/common\/\d+\/[0-9a-f]{32}\.zip$/) } });
+    expect((await app.inject({ url: new URL(res.data.url).pathname })).rawPayload).toEqual(bytes);
+    // Closing the account takes its files along.
+    await api(app, 'GET', '/user/closeAccount', { reason: '' }, token);
+    expect((await app.inject({ url: new URL(res.data.url).pathname })).statusCode).toBe(404);
+  });
+
+  it.each([
+    ['without sign-in', () => form('a.zip', Buffer.from('x'), 'log'), false, 401],
+    ['a page as a log', () => form('a.html', Buffer.from('<script>'), 'log'), true, 400],
+    ['a page as a picture', () => form('a.html', Buffer.from('<script>')), true, 400],
+    ['a form without its file', () => new FormData(), true, 400],
+  ])('refuses %s', async (_name, make, signedIn, code) => {
+    const res = await upload(make(), signedIn ? await signUp(app) : undefined);
+    expect(res.code).toBe(code);
+  });
+});
