@@ -66,7 +66,7 @@ describe('ids in JSON bodies', () => {
 describe('the app\u2019s file upload', () => {
   const form = (name: string, bytes: Buffer, fileType?: string) => {
     const data = new FormData();
-    data.append('file', new Blob([bytes]), name);
+    data.append('file', new Blob([new Uint8Array(bytes)]), name);
     if (fileType) data.append('fileType', fileType);
     return data;
   };
