@@ -33,8 +33,10 @@ describe('the back end log', () => {
     log.write(JSON.stringify({ level: 30, time: at, reqId: 'req-1', req: { method: 'PUT', url: '/storage/put/s3cr3tT0ken' }, msg: 'incoming request' }));
     log.write(JSON.stringify({ level: 30, time: at, reqId: 'req-1', res: { statusCode: 200 }, responseTime: 3.4, msg: 'request completed' }));
     log.write(JSON.stringify({ level: 50, time: at, err: { message: 'boom', stack: 'Error: boom\n    at x' }, msg: 'request failed' }));
+    log.write(JSON.stringify({ level: 40, time: at, method: 'GET', path: '/front-api/golden/list', msg: 'no such endpoint' }));
     log.close();
-    expect(shown).toHaveLength(2);
+    expect(shown).toHaveLength(3);
+    expect(shown[2]).toMatch(/^\x1b\[33m\d\d:\d\d:\d\d WARN no such endpoint: GET \/front-api\/golden\/list\x1b\[0m$/);
     expect(shown[0]).toMatch(/^\d\d:\d\d:\d\d PUT \/storage\/put\/<token> 200 3 ms$/);
     expect(shown[1]).toMatch(/^\x1b\[1;31m\d\d:\d\d:\d\d ERROR request failed\nError: boom/);
     expect(fs.readFileSync(file, 'utf8')).not.toContain('s3cr3tT0ken');

@@ -11,6 +11,8 @@ interface Entry {
   res?: { statusCode?: number };
   responseTime?: number;
   err?: { message?: string; stack?: string };
+  method?: string;
+  path?: string;
 }
 
 const LEVELS: Record<number, string> = { 10: 'TRACE', 20: 'DEBUG', 30: 'INFO', 40: 'WARN', 50: 'ERROR', 60: 'FATAL' };
@@ -95,8 +97,9 @@ export function serverLog(file: string, options: { console?: (line: string) => v
         return print(paint(shown, `${at} ${what} ${status} ${Math.round(e.responseTime ?? 0)} ms`));
       }
       const tag = e.level >= 40 ? `${level} ` : '';
+      const where = e.path ? `: ${e.method ?? ''} ${e.path}` : '';
       const detail = e.err ? `\n${e.err.stack ?? e.err.message ?? ''}` : '';
-      print(paint(e.level, `${at} ${tag}${e.msg ?? ''}${detail}`));
+      print(paint(e.level, `${at} ${tag}${e.msg ?? ''}${where}${detail}`));
     },
     close: () => out.close(),
   };
