@@ -7,6 +7,8 @@ import type { ServerConfig } from './config.js';
 import { openDatabase, type Db } from './db/database.js';
 import { GENERATED_PREFIX, seedDemoCatalogue } from './db/seed.js';
 import { ApiError, fail } from './envelope.js';
+import { registerJsonBodies } from './json-body.js';
+import { serverLog } from './log.js';
 import { localize } from './messages.js';
 import { apiRoutes } from './routes/index.js';
 import { storageRoutes } from './routes/imports.js';
@@ -19,23 +21,30 @@ declare module 'fastify' {
 }
 
 export const API_PREFIX = '/front-api';
+export const BODY_LIMIT = 1024 * 1024;
 
 /** Builds the development back end: the API under /front-api, the static host, the media and the built app. */
 export async function buildServer(config: ServerConfig, db: Db = openDatabase(path.join(config.dataDir, 'vantorelle.sqlite'))): Promise<FastifyInstance> {
   fs.mkdirSync(config.dataDir, { recursive: true });
+  const log = config.logger ? serverLog(path.join(config.dataDir, 'logs', 'server.log')) : undefined;
   const app = Fastify({
-    logger: config.logger
+    logger: log
       ? {
           level: 'info',
+          stream: log,
           // Tokens, passwords and codes never reach the log.
           redact: ['req.headers.authorization', 'req.headers.token', 'req.headers.cookie'],
         }
       : false,
-    bodyLimit: 50 * 1024 * 1024,
+    // The largest body the app sends is a picture inside a form; routes that take more say so.
+    bodyLimit: BODY_LIMIT,
   });
   app.decorate('db', db);
   app.decorate('config', config);
-  app.addHook('onClose', async () => db.close());
+  app.addHook('onClose', async () => {
+    db.close();
+    log?.close();
+  });
   seedDemoCatalogue(db, {
     mediaDir: config.mediaDir,
     dataDir: config.dataDir,
@@ -49,17 +58,22 @@ export async function buildServer(config: ServerConfig, db: Db = openDatabase(pa
     const out: Record<string, string | string[]> = {};
     for (const [k, v] of new URLSearchParams(body as string)) {
       const had = out[k];
-      out[k] = had === undefined ? v : Array.isArray(had) ? [...had, v] : [had, v];
+      if (Array.isArray(had)) had.push(v);
+      else out[k] = had === undefined ? v : [had, v];
     }
     done(null, out);
   });
+  registerJsonBodies(app);
 
   app.setErrorHandler((error: unknown, request, reply) => {
-    const say = (code: number, message: string) => reply.status(200).send(fail(code, localize(message, request.headers.language)));
+    // The API answers every refusal inside the envelope; the file hosts keep the HTTP status (a refused range is a 416).
+    const inApi = request.url.startsWith(API_PREFIX + '/');
+    const say = (code: number, message: string) => reply.status(inApi ? 200 : code).send(fail(code, localize(message, request.headers.language)));
     if (error instanceof ApiError) return say(error.code, error.message);
-    const e = error as { validation?: unknown; statusCode?: number };
+    const e = error as { validation?: unknown; statusCode?: number; headers?: Record<string, string> };
     if (e.validation) return say(400, '参数错误');
     const status = e.statusCode && e.statusCode >= 400 && e.statusCode < 500 ? e.statusCode : 500;
+    if (!inApi && e.headers) reply.headers(e.headers);
     if (status >= 500) request.log.error({ err: error }, 'request failed');
     // The framework's own texts (a body that is not JSON, too large...) are not shown to users.
     return say(status, status >= 500 ? '服务器错误' : '请求格式错误');
@@ -68,7 +82,11 @@ export async function buildServer(config: ServerConfig, db: Db = openDatabase(pa
   await app.register(
     async (api) => {
       for (const routes of apiRoutes) await api.register(routes);
-      api.setNotFoundHandler((req, reply) => reply.status(404).send(fail(404, localize('接口不存在', req.headers.language))));
+      // An endpoint the client knows and this back end lacks: an envelope the client reads, and a line in the log.
+      api.setNotFoundHandler((req, reply) => {
+        req.log.warn({ method: req.method, path: req.url.split('?')[0] }, 'no such endpoint');
+        return reply.status(200).send(fail(404, localize('接口不存在', req.headers.language)));
+      });
     },
     { prefix: API_PREFIX },
   );

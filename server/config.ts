@@ -15,11 +15,11 @@ export interface ServerConfig {
   ossDir: string;
   /** Demo media (audio, video, subtitles, covers). */
   mediaDir: string;
-  /** Quiet logs in tests. */
+  /** The request log (console lines and data/logs/server.log); off in tests. */
   logger: boolean;
   /** Origin put in front of media and upload addresses; empty: the origin the request came to. */
   publicUrl: string;
-  /** Make the many-sentence demo episode at first start (needs ffmpeg). */
+  /** Make the many-sentence demo episode at first start (the drill clip's MP3 frames repeated). */
   longEpisode: boolean;
   /** Also append each verification code to this file (a stand-in outbox for browser tests); empty: console only. */
   codeLogFile: string;

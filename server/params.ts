@@ -80,11 +80,15 @@ export function choice<T, D = T>(p: Params, name: string, allowed: Record<string
   return allowed[s];
 }
 
-/** A list given as a JSON array, a repeated key or a comma-joined text. */
-export function list(p: Params, name: string): string[] {
+/** The most entries a list parameter takes unless its route says otherwise: more than any screen of the app sends. */
+export const MAX_LIST = 500;
+
+/** A list given as a JSON array, a repeated key or a comma-joined text; a longer list than max is refused. */
+export function list(p: Params, name: string, max = MAX_LIST): string[] {
   const v = p[name];
   if (!present(v)) return [];
-  const items = Array.isArray(v) ? v : typeof v === 'string' ? v.split(',') : [v];
+  const items = Array.isArray(v) ? v : typeof v === 'string' ? v.split(',', max + 1) : [v];
+  if (items.length > max) throw bad(name);
   return items
     .filter((x) => x !== null && x !== undefined && String(x).trim() !== '')
     .map((x) => {

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { readConfig } from '../config.js';
 import { openDatabase } from './database.js';
+import { readMp3 } from './mp3.js';
 import { readCatalogue, seedDemoCatalogue } from './seed.js';
 
 const dirs: string[] = [];
@@ -61,19 +62,30 @@ describe('demo catalogue seed', () => {
     expect(db.prepare('SELECT COUNT(*) AS n FROM episodes WHERE id = ?').get(drill.episodeId)).toEqual({ n: 1 });
   });
 
-  it('skips only the long episode when ffmpeg cannot run', () => {
+  it('makes the long episode from the clip alone, with no program on the PATH', () => {
     const dataDir = tempDir();
     const db = openDatabase(':memory:');
-    const logs: string[] = [];
     const oldPath = process.env.PATH;
     process.env.PATH = tempDir();
     try {
-      seedDemoCatalogue(db, { mediaDir, dataDir, log: (m) => logs.push(m) });
+      seedDemoCatalogue(db, { mediaDir, dataDir, log: () => undefined });
     } finally {
       process.env.PATH = oldPath;
     }
-    expect(db.prepare('SELECT 1 FROM episodes WHERE id = ?').get(readCatalogue(mediaDir).drill.episodeId)).toBeUndefined();
-    expect(counts(db).episodes).toBeGreaterThanOrEqual(10);
-    expect(logs.join('\n')).toMatch(/skipping the long episode/);
+    const drill = readCatalogue(mediaDir).drill;
+    const row = db.prepare('SELECT duration FROM episodes WHERE id = ?').get(drill.episodeId) as { duration: number };
+    const clip = readMp3(fs.readFileSync(path.join(mediaDir, 'demo', drill.clip)));
+    const made = fs.readFileSync(path.join(dataDir, 'generated', 'everyday-phrases-marathon.mp3'));
+    // The clip's audio frames, back to back, once per loop: no tag or information frame in between.
+    const one = Buffer.concat(clip.frames);
+    expect(made.length).toBe(one.length * drill.loops);
+    expect(made.subarray(one.length * (drill.loops - 1))).toEqual(one);
+    expect(readMp3(made).frames).toHaveLength(clip.frames.length * drill.loops);
+    expect(row.duration).toBe(Math.round((drill.loops * clip.frames.length * clip.samplesPerFrame * 1000) / clip.sampleRate));
+  });
+
+  it('refuses bytes that are not MP3 frames', () => {
+    expect(() => readMp3(Buffer.from('ID3\x03\x00\x00\x00\x00\x00\x00not audio'))).toThrow(/not an MP3/);
+    expect(() => readMp3(Buffer.alloc(0))).toThrow();
   });
 });

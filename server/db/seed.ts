@@ -1,7 +1,7 @@
-import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Db } from './database.js';
+import { loopMp3, readMp3 } from './mp3.js';
 
 /** What scripts/make-demo-media.ts wrote next to the demo media. */
 interface Catalogue {
@@ -71,7 +71,7 @@ const LEVEL_SCORE: Record<string, number> = { A1: 10, A2: 25, B1: 45, B2: 65, C1
 export interface SeedOptions {
   mediaDir: string;
   dataDir: string;
-  /** Loop the drill clip into the many-sentence episode (needs ffmpeg). */
+  /** Loop the drill clip into the many-sentence episode (its MP3 frames repeated). */
   longEpisode?: boolean;
   log?: (message: string) => void;
 }
@@ -88,7 +88,7 @@ function publishTime(showIndex: number, order: number): string {
 
 /**
  * Creates the demo catalogue. Safe to run on every start: rows are keyed by fixed ids and only
- * missing ones are added; the long episode is made once and skipped when ffmpeg is missing.
+ * missing ones are added; the long episode is made once (again only when its files went missing).
  */
 export function seedDemoCatalogue(db: Db, options: SeedOptions): void {
   const log = options.log ?? ((m: string) => console.log(m));
@@ -154,14 +154,6 @@ export function seedDemoCatalogue(db: Db, options: SeedOptions): void {
   if (options.longEpisode !== false) seedLongEpisode(db, cat, options, log);
 }
 
-/** The period of the repeats in the made file, from its frame count: loops after the first may drop frames. */
-function measuredLoopMs(file: string, d: Catalogue['drill']): number | undefined {
-  const probe = spawnSync('ffprobe', ['-v', 'error', '-select_streams', 'a:0', '-count_packets', '-show_entries', 'stream=nb_read_packets', '-of', 'csv=p=0', file], { encoding: 'utf8' });
-  const frames = Number.parseInt(probe.stdout ?? '', 10);
-  if (probe.status !== 0 || !Number.isFinite(frames) || d.loops < 2) return undefined;
-  return ((frames - d.clipFrames) / (d.loops - 1)) * d.frameMs;
-}
-
 /** The many-sentence episode: the drill clip repeated, with a subtitle document whose times follow the repeats. */
 function seedLongEpisode(db: Db, cat: Catalogue, options: SeedOptions, log: (m: string) => void): void {
   const d = cat.drill;
@@ -171,25 +163,25 @@ function seedLongEpisode(db: Db, cat: Catalogue, options: SeedOptions, log: (m: 
   // Made once; made again only when its files went missing from the data folder.
   if (db.prepare('SELECT 1 FROM episodes WHERE id = ?').get(d.episodeId) && fs.existsSync(audio) && fs.existsSync(subtitles)) return;
   fs.mkdirSync(dir, { recursive: true });
-  const made = spawnSync(
-    'ffmpeg',
-    ['-v', 'error', '-y', '-stream_loop', String(d.loops - 1), '-i', path.join(options.mediaDir, 'demo', d.clip), '-c', 'copy', audio],
-    { encoding: 'utf8' },
-  );
-  if (made.error || made.status !== 0) {
-    log(`[seed] skipping the long episode: ffmpeg could not loop the clip (${made.error?.message ?? made.stderr.trim()})`);
+  let looped: { bytes: Buffer; loopMs: number; leadMs: number };
+  try {
+    const clip = readMp3(fs.readFileSync(path.join(options.mediaDir, 'demo', d.clip)));
+    looped = { ...loopMp3(clip, d.loops), leadMs: clip.leadMs };
+  } catch (e) {
+    log(`[seed] skipping the long episode: the clip could not be read (${(e as Error).message})`);
     return;
   }
-  const loopMs = measuredLoopMs(audio, d) ?? d.loopMs;
+  fs.writeFileSync(audio, looped.bytes);
+  const { loopMs, leadMs } = looped;
   const doc: unknown[] = [];
   for (let k = 0; k < d.loops; k++) {
-    const shift = (t: number) => Math.round(k * loopMs + t);
+    const shift = (t: number) => Math.round(k * loopMs + leadMs + t);
     for (const s of d.sentences) {
       doc.push({ ...s, BeginTime: shift(s.BeginTime), EndTime: shift(s.EndTime), words: s.words.map((w) => ({ ...w, BeginTime: shift(w.BeginTime), EndTime: shift(w.EndTime) })) });
     }
   }
   fs.writeFileSync(subtitles, JSON.stringify(doc));
-  const durationMs = Math.round(d.clipFrames * d.frameMs + (d.loops - 1) * loopMs);
+  const durationMs = Math.round(d.loops * loopMs);
   db.prepare(`INSERT OR IGNORE INTO episodes
     (id, show_id, title, title_tran, introduction, media_type, audio_url, video_url, subtitles_url, subtitles_analysis_url, icon_url, duration, difficulty, difficulty_score, word_num, play_num, publish_time, sort)
     VALUES (?, ?, ?, ?, ?, 1, ?, NULL, ?, NULL, ?, ?, 'A1', ?, ?, 0, ?, 1)`).run(

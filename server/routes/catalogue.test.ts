@@ -126,6 +126,7 @@ describe('bad parameters', () => {
     ['GET', '/podcast/categoryList', { contentType: 'music' }],
     ['POST', '/podcast/search/handpicked', { page: 1, pageSize: 10, labelPairs: ['topic'] }],
     ['POST', '/podcast/search/handpicked', { page: 1, pageSize: 10, labelPairs: { topic: 'food' } }],
+    ['POST', '/podcast/search/handpicked', { page: 1, pageSize: 10, labelPairs: { topic: Array.from({ length: 40_000 }, (_, i) => `l${i}`) } }],
     ['POST', '/user/loginByPN', { phoneNumber: 'abc', pwd: 'secret-123' }],
   ] as const)('%s %s %j is refused with an envelope error', async (method, url, params) => {
     const res = await api(app, method, url, params);

@@ -9,6 +9,7 @@ import { itemJson, type ItemRow } from './imports.js';
 const ORDER = { asc: 'ASC', desc: 'DESC' } as const;
 const CONTENT_TYPES = { podcast: 'podcast', video: 'video' } as const;
 const DIFFICULTIES = ['A1', 'A2', 'B1', 'B2', 'C1', 'C2'];
+const MAX_LABELS = 200;
 
 /** The label selections of a search: group key to label keys. */
 function labelPairs(p: Params): Map<string, string[]> {
@@ -16,8 +17,12 @@ function labelPairs(p: Params): Map<string, string[]> {
   const pairs = new Map<string, string[]>();
   if (raw == null || raw === '') return pairs;
   if (typeof raw !== 'object' || Array.isArray(raw)) throw bad('labelPairs');
+  let count = 0;
   for (const [group, labels] of Object.entries(raw as Record<string, unknown>)) {
     if (!Array.isArray(labels) || labels.some((l) => typeof l !== 'string' && typeof l !== 'number')) throw bad('labelPairs');
+    // Every label is a query parameter: a selection larger than the label table is refused before it reaches the database.
+    count += labels.length + 1;
+    if (count > MAX_LABELS || group.length > 100) throw bad('labelPairs');
     const keys = labels.map(String).filter((l) => l.trim() !== '');
     if (keys.length) pairs.set(group, keys);
   }

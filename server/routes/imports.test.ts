@@ -1,12 +1,18 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { Writable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { api, signUp, testServer } from '../testing.js';
 
 let app: FastifyInstance;
 let close: () => Promise<void>;
 let token: string;
+let dataDir: string;
 beforeEach(async () => {
-  ({ app, close } = await testServer());
+  let config;
+  ({ app, close, config } = await testServer());
+  dataDir = config.dataDir;
   token = await signUp(app);
 });
 afterEach(() => close());
@@ -57,5 +63,44 @@ describe('pre-signed upload of an imported item', () => {
     expect(bad.json().code).toBe(400);
     expect((await api(app, 'GET', '/crawlPodcast/userItemIds', {}, other)).data).toEqual([]);
     expect((await api(app, 'GET', '/crawlPodcast/userItemIds', {}, token)).data).toEqual([item.id]);
+  });
+});
+
+describe('upload addresses under contention and failure', () => {
+  it('lets only one of two simultaneous PUTs through, and the file holds that body alone', async () => {
+    const item = await newItem();
+    const address = (await uploadUrl(item.id)).data;
+    const [a, b] = await Promise.all([put(address, Buffer.alloc(64 * 1024, 'a')), put(address, Buffer.alloc(64 * 1024, 'b'))]);
+    expect([a.statusCode, b.statusCode].sort()).toEqual([200, 403]);
+    const winner = a.statusCode === 200 ? 'a' : 'b';
+    const done = await app.inject({ method: 'POST', url: '/front-api/crawlPodcast/setUploadResult', query: { itemId: item.id, result: 'success' }, headers: { token } });
+    const served = await app.inject({ url: new URL(done.json().data.audioUrl).pathname });
+    expect(served.rawPayload).toEqual(Buffer.alloc(64 * 1024, winner));
+  });
+
+  it('answers a full disk with 507, not as a body too large, and the address stays usable', async () => {
+    const address = (await uploadUrl((await newItem()).id)).data;
+    const spy = vi.spyOn(fs, 'createWriteStream').mockImplementationOnce(
+      () => new Writable({ write: (_c, _e, cb) => cb(Object.assign(new Error('no space left on device'), { code: 'ENOSPC' })) }) as fs.WriteStream,
+    );
+    expect((await put(address, 'bytes')).statusCode).toBe(507);
+    spy.mockRestore();
+    expect((await put(address, 'bytes')).statusCode).toBe(200);
+  });
+
+  it('closing the account deletes its media and covers from disk and stops serving them', async () => {
+    const png = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(32)]);
+    const created = await api(app, 'POST', '/crawlPodcast/createUploadItem', { title: 'Mine', coverImgData: png.toString('base64'), mediaType: 4 }, token);
+    const item = created.data;
+    await put((await uploadUrl(item.id)).data, 'audio bytes');
+    const done = await app.inject({ method: 'POST', url: '/front-api/crawlPodcast/setUploadResult', query: { itemId: item.id, result: 'success' }, headers: { token } });
+    const paths = [new URL(item.iconUrl).pathname, new URL(done.json().data.audioUrl).pathname];
+    for (const p of paths) expect((await app.inject({ url: p })).statusCode).toBe(200);
+    const files = paths.map((p) => path.join(dataDir, p));
+    expect(files.every((f) => fs.existsSync(f))).toBe(true);
+
+    expect((await api(app, 'GET', '/user/closeAccount', { reason: 'done' }, token)).code).toBe(200);
+    for (const p of paths) expect((await app.inject({ url: p })).statusCode).toBe(404);
+    expect(files.some((f) => fs.existsSync(f))).toBe(false);
   });
 });

@@ -56,6 +56,15 @@ export function itemJson(r: ItemRow, base: string) {
   };
 }
 
+/** Deletes the files behind addresses under /uploads/ (other addresses are left alone); never leaves the folder. */
+export function removeUploads(uploadsDir: string, urls: (string | null | undefined)[]): void {
+  for (const url of urls) {
+    if (!url?.startsWith('/uploads/')) continue;
+    const file = path.resolve(uploadsDir, url.slice('/uploads/'.length));
+    if (file.startsWith(path.resolve(uploadsDir) + path.sep)) fs.rmSync(file, { recursive: true, force: true });
+  }
+}
+
 /** The user's own media: items, then their files through one-time upload addresses. */
 export const importRoutes: FastifyPluginAsync = async (app) => {
   const db = app.db;
@@ -66,7 +75,8 @@ export const importRoutes: FastifyPluginAsync = async (app) => {
   };
   const uploadsDir = path.join(app.config.dataDir, 'uploads');
 
-  app.post('/crawlPodcast/createUploadItem', async (request) => {
+  // The cover travels inside the body as base64 text.
+  app.post('/crawlPodcast/createUploadItem', { bodyLimit: 4 * MAX_COVER_BYTES + 64 * 1024 }, async (request) => {
     const user = requireUser(db, request);
     const p = paramsOf(request);
     const itemId = newId();
@@ -115,9 +125,7 @@ export const importRoutes: FastifyPluginAsync = async (app) => {
     const item = ownItem(user.id, requiredId(paramsOf(request), 'itemId'));
     db.prepare('DELETE FROM user_items WHERE id = ?').run(item.id);
     db.prepare('DELETE FROM upload_slots WHERE item_id = ?').run(item.id);
-    for (const url of [item.media_url, item.cover_url]) {
-      if (url?.startsWith('/uploads/')) fs.rmSync(path.join(uploadsDir, url.slice('/uploads/'.length)), { force: true });
-    }
+    removeUploads(uploadsDir, [item.media_url, item.cover_url]);
     return ok(true);
   });
 
@@ -186,17 +194,23 @@ export const storageRoutes: FastifyPluginAsync = async (app) => {
 
   app.put<{ Params: { token: string } }>('/storage/put/:token', async (request, reply) => {
     cors(reply);
+    const hash = sha256(request.params.token);
     const slot = db
       .prepare('SELECT * FROM upload_slots WHERE token_hash = ? AND used = 0 AND expires_at > ?')
-      .get(sha256(request.params.token), Date.now()) as { token_hash: string; item_id: string; file_name: string; content_type: string } | undefined;
+      .get(hash, Date.now()) as { token_hash: string; item_id: string; file_name: string; content_type: string } | undefined;
     const given = (request.headers['content-type'] ?? '').split(';')[0].trim();
-    if (!slot || (slot.content_type && given && given !== slot.content_type)) {
+    const refuse = (status: number, text: string) => {
       request.raw.resume();
-      return reply.status(403).type('text/plain').send('Forbidden');
-    }
+      return reply.status(status).type('text/plain').send(text);
+    };
+    if (!slot || (slot.content_type && given && given !== slot.content_type)) return refuse(403, 'Forbidden');
+    // Claimed before the first byte is written: of two PUTs at once, one writes and the other is refused.
+    const claimed = db.prepare('UPDATE upload_slots SET used = 1 WHERE token_hash = ? AND used = 0').run(hash).changes === 1;
+    if (!claimed) return refuse(403, 'Forbidden');
+    const release = () => db.prepare('UPDATE upload_slots SET used = 0 WHERE token_hash = ?').run(hash);
     fs.mkdirSync(dir, { recursive: true });
     const file = path.join(dir, slot.file_name);
-    const partial = `${file}.part`;
+    const partial = `${file}.${crypto.randomBytes(6).toString('hex')}.part`;
     let size = 0;
     const limit = new Transform({
       transform(chunk: Buffer, _enc, next) {
@@ -206,15 +220,24 @@ export const storageRoutes: FastifyPluginAsync = async (app) => {
     });
     try {
       await pipeline((request.body as NodeJS.ReadableStream | undefined) ?? Readable.from([]), limit, fs.createWriteStream(partial));
-    } catch {
+    } catch (e) {
       fs.rmSync(partial, { force: true });
-      return reply.status(413).type('text/plain').send('Too large');
+      // A failed upload leaves the address usable for another try while it lasts.
+      release();
+      if (size > MAX_UPLOAD_BYTES) return refuse(413, 'Too large');
+      const code = (e as NodeJS.ErrnoException).code;
+      if (code === 'ENOSPC' || code === 'EDQUOT') return refuse(507, 'Insufficient storage');
+      if (code === 'ECONNRESET' || code === 'ERR_STREAM_PREMATURE_CLOSE' || request.raw.aborted) return refuse(400, 'Incomplete body');
+      request.log.error({ err: e }, 'upload failed');
+      return refuse(500, 'Upload failed');
     }
     fs.renameSync(partial, file);
-    db.transaction(() => {
-      db.prepare('UPDATE upload_slots SET used = 1 WHERE token_hash = ?').run(slot.token_hash);
-      db.prepare('UPDATE user_items SET media_url = ? WHERE id = ?').run(`/uploads/items/${slot.file_name}`, slot.item_id);
-    })();
+    const kept = db.prepare('UPDATE user_items SET media_url = ? WHERE id = ?').run(`/uploads/items/${slot.file_name}`, slot.item_id).changes;
+    // The item (or its account) went away while the bytes came in: nothing may keep them.
+    if (!kept) {
+      fs.rmSync(file, { force: true });
+      return refuse(410, 'Gone');
+    }
     return reply.status(200).type('text/plain').send('OK');
   });
 };

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { catalogueRoutes } from './catalogue.js';
+import { commonRoutes } from './common.js';
 import { healthRoutes } from './health.js';
 import { importRoutes } from './imports.js';
 import { lexiconRoutes } from './lexicon.js';
@@ -8,4 +9,4 @@ import { noteRoutes } from './notes.js';
 import { userRoutes } from './user.js';
 
 /** Every endpoint family under /front-api. Each family registers its own paths. */
-export const apiRoutes: FastifyPluginAsync[] = [healthRoutes, catalogueRoutes, loginRoutes, userRoutes, noteRoutes, lexiconRoutes, importRoutes];
+export const apiRoutes: FastifyPluginAsync[] = [healthRoutes, catalogueRoutes, loginRoutes, userRoutes, noteRoutes, lexiconRoutes, importRoutes, commonRoutes];

@@ -22,13 +22,14 @@ export function bitmapOf(ids: Iterable<number>): string {
   return bytes.toString('base64');
 }
 
-function wordIds(p: Params, name: string): number[] {
+/** Word ids of one save; an id the lexicon does not hold is refused (the mastered bitmap is as long as the largest id). */
+function wordIds(p: Params, name: string, lexicon: Set<number>): number[] {
   const v = p[name];
   if (v === undefined || v === null) return [];
-  if (!Array.isArray(v)) throw bad(name);
+  if (!Array.isArray(v) || v.length > lexicon.size) throw bad(name);
   return v.map((x) => {
     const n = typeof x === 'number' ? x : typeof x === 'string' && /^\d+$/.test(x) ? Number(x) : NaN;
-    if (!Number.isSafeInteger(n) || n < 1) throw bad(name);
+    if (!lexicon.has(n)) throw bad(name);
     return n;
   });
 }
@@ -38,6 +39,10 @@ export const lexiconRoutes: FastifyPluginAsync = async (app) => {
   const membersOf = (lexiconId: string) =>
     (db.prepare('SELECT w.id FROM lexicon_words w, json_each(w.lexicons) j WHERE j.value = ? ORDER BY w.id').all(lexiconId) as { id: number }[]).map((r) => r.id);
   const mastered = (userId: string) => (db.prepare('SELECT word_id FROM mastered_words WHERE user_id = ? ORDER BY word_id').all(userId) as { word_id: number }[]).map((r) => r.word_id);
+
+  let wordSet: Set<number> | undefined;
+  // The word table is filled at start and does not change while the server runs.
+  const lexiconWords = () => (wordSet ??= new Set((db.prepare('SELECT id FROM lexicon_words').all() as { id: number }[]).map((r) => r.id)));
 
   const lexicons = () => db.prepare('SELECT * FROM lexicons ORDER BY sort').all() as LexiconRow[];
 
@@ -76,8 +81,9 @@ export const lexiconRoutes: FastifyPluginAsync = async (app) => {
   app.post('/lexicon/saveMasteredWords', async (request) => {
     const user = requireUser(db, request);
     const p = paramsOf(request);
-    const add = wordIds(p, 'mastered');
-    const remove = wordIds(p, 'unmastered');
+    const words = lexiconWords();
+    const add = wordIds(p, 'mastered', words);
+    const remove = wordIds(p, 'unmastered', words);
     db.transaction(() => {
       for (const w of add) db.prepare('INSERT OR IGNORE INTO mastered_words (user_id, word_id) VALUES (?, ?)').run(user.id, w);
       for (const w of remove) db.prepare('DELETE FROM mastered_words WHERE user_id = ? AND word_id = ?').run(user.id, w);

@@ -157,4 +157,13 @@ describe('word lists and mastered words', () => {
     expect((await api(app, 'GET', '/lexicon/getMasteredWords', {}, token)).data.bitmap).toBe(bitmapOf([10]));
     expect((await api(app, 'POST', '/lexicon/saveMasteredWords', { mastered: ['x'] }, token)).code).toBe(400);
   });
+
+  it.each([[[2_147_483_648]], [[Number.MAX_SAFE_INTEGER]], [[1, 1_000_000]], [[0]]])('refuses mastered ids outside the lexicon (%j) and keeps the bitmap small', async (ids) => {
+    const words = (app.db.prepare('SELECT COUNT(*) AS n, MAX(id) AS top FROM lexicon_words').get() as { n: number; top: number });
+    expect((await api(app, 'POST', '/lexicon/saveMasteredWords', { mastered: ids }, token)).code).toBe(400);
+    expect((await api(app, 'POST', '/lexicon/saveMasteredWords', { unmastered: ids }, token)).code).toBe(400);
+    const saved = await api(app, 'POST', '/lexicon/saveMasteredWords', { mastered: [words.top] }, token);
+    expect(Buffer.from(saved.data.bitmap, 'base64').length).toBe(Math.ceil(words.top / 8));
+    expect((await api(app, 'GET', '/lexicon/getMasteredWords', {}, token)).code).toBe(200);
+  });
 });

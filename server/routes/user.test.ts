@@ -112,4 +112,16 @@ describe('favourites and favourite categories', () => {
     const fav = await api(app, 'GET', '/user/getFavoriteCategory', { countryCode: '' }, token);
     expect(fav.data.map((c: { categoryId: string }) => c.categoryId)).toEqual([cats[2], cats[0]]);
   });
+
+  it('refuses lists and bodies longer than the app sends, without holding the server', async () => {
+    const many = Array.from({ length: 100_000 }, (_, i) => String(1_000_000 + i));
+    const started = Date.now();
+    expect((await api(app, 'POST', '/user/saveFavoriteCategory', { favoriteCategory: many }, token)).code).toBe(400);
+    const form = many.slice(0, 40_000).map((id) => `favoriteCategory=${id}`).join('&');
+    const res = await app.inject({ method: 'POST', url: '/front-api/userGuide/saveChoice', headers: { token, 'content-type': 'application/x-www-form-urlencoded' }, payload: form });
+    expect(res.json().code).toBe(400);
+    expect(Date.now() - started).toBeLessThan(2000);
+    const huge = await app.inject({ method: 'POST', url: '/front-api/user/modifyNickname', headers: { token, 'content-type': 'application/json' }, payload: JSON.stringify({ nickname: 'x', pad: 'y'.repeat(2 * 1024 * 1024) }) });
+    expect(huge.json()).toMatchObject({ code: 413, data: null });
+  });
 });

@@ -1,3 +1,4 @@
+import path from 'node:path';
 import type { FastifyPluginAsync } from 'fastify';
 import { requireUser, revokeTokens, type UserRow } from '../auth.js';
 import type { EpisodeRow, ShowRow } from '../catalogue.js';
@@ -5,10 +6,14 @@ import type { Db } from '../db/database.js';
 import { ApiError, ok } from '../envelope.js';
 import { choice, int, list, localTime, optionalInt, page, pageOf, requiredId, requiredText, text } from '../params.js';
 import { paramsOf, viewFor } from './context.js';
+import { commonUploadsOf } from './common.js';
+import { removeUploads } from './imports.js';
 import { userReply } from './login.js';
 
 const DEFAULT_GOAL = 600;
 const ORDER = { asc: 'ASC', desc: 'DESC' } as const;
+/** Far more than the catalogue has: the choice pages send each category once. */
+const MAX_CATEGORIES = 100;
 
 interface DayRow {
   ymd: string;
@@ -51,6 +56,11 @@ export function studyRecord(db: Db, user: UserRow, today: string, pageSize?: num
 
 export const userRoutes: FastifyPluginAsync = async (app) => {
   const db = app.db;
+  /** The ids that name a category, first occurrence kept, in the order given. */
+  const knownCategories = (ids: string[]) => {
+    const all = new Set((db.prepare('SELECT id FROM categories').all() as { id: string }[]).map((r) => r.id));
+    return [...new Set(ids)].filter((id) => all.has(id));
+  };
 
   app.get('/user/getUserInfoByUserToken', async (request) => {
     const user = requireUser(db, request);
@@ -134,8 +144,7 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
 
   app.post('/user/saveFavoriteCategory', async (request) => {
     const user = requireUser(db, request);
-    const ids = list(paramsOf(request), 'favoriteCategory');
-    const known = ids.filter((id, i) => ids.indexOf(id) === i && db.prepare('SELECT 1 FROM categories WHERE id = ?').get(id));
+    const known = knownCategories(list(paramsOf(request), 'favoriteCategory', MAX_CATEGORIES));
     db.transaction(() => {
       db.prepare('DELETE FROM favorite_categories WHERE user_id = ?').run(user.id);
       const ins = db.prepare('INSERT INTO favorite_categories (user_id, category_id, sort) VALUES (?, ?, ?)');
@@ -202,7 +211,7 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
     const user = requireUser(db, request);
     const p = paramsOf(request);
     const level = text(p, 'level', { max: 20 });
-    const categories = list(p, 'favoriteCategory').filter((id) => db.prepare('SELECT 1 FROM categories WHERE id = ?').get(id));
+    const categories = knownCategories(list(p, 'favoriteCategory', MAX_CATEGORIES));
     db.transaction(() => {
       db.prepare('UPDATE users SET show_guide = 0, difficulty_level = COALESCE(?, difficulty_level) WHERE id = ?').run(level ?? null, user.id);
       if (categories.length) {
@@ -225,10 +234,13 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
     const user = requireUser(db, request);
     const reason = text(paramsOf(request), 'reason', { max: 500 }) ?? '';
     request.log.info({ reasons: reason.split(',').length }, 'account closed');
+    const items = db.prepare('SELECT media_url, cover_url FROM user_items WHERE user_id = ?').all(user.id) as { media_url: string | null; cover_url: string | null }[];
     db.transaction(() => {
       revokeTokens(db, user.id);
       db.prepare('DELETE FROM users WHERE id = ?').run(user.id);
     })();
+    // Its media, covers and other uploaded files go with it, so their addresses stop answering.
+    removeUploads(path.join(app.config.dataDir, 'uploads'), [...items.flatMap((i) => [i.media_url, i.cover_url]), commonUploadsOf(user.id)]);
     return ok(true);
   });
 };

@@ -1,0 +1,57 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { serverLog } from './log.js';
+import { testServer } from './testing.js';
+
+const dirs: string[] = [];
+const tempDir = () => {
+  const d = fs.mkdtempSync(path.join(os.tmpdir(), 'vantorelle-log-'));
+  dirs.push(d);
+  return d;
+};
+afterEach(() => dirs.splice(0).forEach((d) => fs.rmSync(d, { recursive: true, force: true })));
+
+describe('the back end log', () => {
+  it('rotates its file at the size limit and keeps a bounded number of old files', () => {
+    const file = path.join(tempDir(), 'logs', 'server.log');
+    const log = serverLog(file, { console: () => undefined, maxBytes: 1000 });
+    const line = JSON.stringify({ level: 30, time: 0, msg: 'x'.repeat(80) });
+    for (let i = 0; i < 200; i++) log.write(line + '\n');
+    log.close();
+    const names = fs.readdirSync(path.dirname(file)).sort();
+    expect(names).toEqual(['server.log', 'server.log.1', 'server.log.2', 'server.log.3', 'server.log.4', 'server.log.5']);
+    for (const n of names) expect(fs.statSync(path.join(path.dirname(file), n)).size).toBeLessThanOrEqual(1000);
+  });
+
+  it('shows one readable line per request on the console, errors marked, and no upload secret anywhere', () => {
+    const file = path.join(tempDir(), 'server.log');
+    const shown: string[] = [];
+    const log = serverLog(file, { console: (l) => shown.push(l), color: true });
+    const at = Date.UTC(2026, 0, 1, 12, 0, 1);
+    log.write(JSON.stringify({ level: 30, time: at, reqId: 'req-1', req: { method: 'PUT', url: '/storage/put/s3cr3tT0ken' }, msg: 'incoming request' }));
+    log.write(JSON.stringify({ level: 30, time: at, reqId: 'req-1', res: { statusCode: 200 }, responseTime: 3.4, msg: 'request completed' }));
+    log.write(JSON.stringify({ level: 50, time: at, err: { message: 'boom', stack: 'Error: boom\n    at x' }, msg: 'request failed' }));
+    log.write(JSON.stringify({ level: 40, time: at, method: 'GET', path: '/front-api/golden/list', msg: 'no such endpoint' }));
+    log.close();
+    expect(shown).toHaveLength(3);
+    expect(shown[2]).toMatch(/^\x1b\[33m\d\d:\d\d:\d\d WARN no such endpoint: GET \/front-api\/golden\/list\x1b\[0m$/);
+    expect(shown[0]).toMatch(/^\d\d:\d\d:\d\d PUT \/storage\/put\/<token> 200 3 ms$/);
+    expect(shown[1]).toMatch(/^\x1b\[1;31m\d\d:\d\d:\d\d ERROR request failed\nError: boom/);
+    expect(fs.readFileSync(file, 'utf8')).not.toContain('s3cr3tT0ken');
+  });
+
+  it('logs calls of endpoints it lacks', async () => {
+    const quiet = vi.spyOn(process.stdout, 'write').mockImplementation(() => true);
+    const { app, config, close } = await testServer({ logger: true });
+    try {
+      await app.inject({ url: '/front-api/golden/list' });
+      const lines = fs.readFileSync(path.join(config.dataDir, 'logs', 'server.log'), 'utf8').trim().split('\n').map((l) => JSON.parse(l));
+      expect(lines).toContainEqual(expect.objectContaining({ level: 40, msg: 'no such endpoint', path: '/front-api/golden/list' }));
+    } finally {
+      await close();
+      quiet.mockRestore();
+    }
+  });
+});

@@ -1,0 +1,106 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+/** One line of the request log as the logger writes it. */
+interface Entry {
+  level: number;
+  time?: number;
+  msg?: string;
+  reqId?: string;
+  req?: { method?: string; url?: string };
+  res?: { statusCode?: number };
+  responseTime?: number;
+  err?: { message?: string; stack?: string };
+  method?: string;
+  path?: string;
+}
+
+const LEVELS: Record<number, string> = { 10: 'TRACE', 20: 'DEBUG', 30: 'INFO', 40: 'WARN', 50: 'ERROR', 60: 'FATAL' };
+/** One-time upload addresses carry their secret in the path: it never reaches a log. */
+const hideSecrets = (line: string) => line.replace(/\/storage\/put\/[^"?\s/]+/g, '/storage/put/<token>');
+
+/** Appends lines to a file and moves it aside as file.1 .. file.<keep> once it reaches maxBytes. */
+export class RotatingFile {
+  private fd: number;
+  private size: number;
+  private closed = false;
+
+  constructor(
+    private readonly file: string,
+    private readonly maxBytes = 10 * 1024 * 1024,
+    private readonly keep = 5,
+  ) {
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    this.fd = fs.openSync(file, 'a');
+    this.size = fs.fstatSync(this.fd).size;
+  }
+
+  write(line: string): void {
+    if (this.closed) return;
+    const bytes = Buffer.byteLength(line);
+    if (this.size > 0 && this.size + bytes > this.maxBytes) this.rotate();
+    fs.writeSync(this.fd, line);
+    this.size += bytes;
+  }
+
+  private rotate(): void {
+    fs.closeSync(this.fd);
+    fs.rmSync(`${this.file}.${this.keep}`, { force: true });
+    for (let i = this.keep - 1; i >= 1; i--) {
+      if (fs.existsSync(`${this.file}.${i}`)) fs.renameSync(`${this.file}.${i}`, `${this.file}.${i + 1}`);
+    }
+    fs.renameSync(this.file, `${this.file}.1`);
+    this.fd = fs.openSync(this.file, 'a');
+    this.size = 0;
+  }
+
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    fs.closeSync(this.fd);
+  }
+}
+
+/**
+ * The back end's log: every entry as JSON into a rotating file, and for the developer's console one
+ * readable line per request ("12:00:01 GET /front-api/... 200 3 ms"), with warnings and errors marked.
+ */
+export function serverLog(file: string, options: { console?: (line: string) => void; color?: boolean; maxBytes?: number } = {}) {
+  const out = new RotatingFile(file, options.maxBytes);
+  const print = options.console ?? ((line: string) => process.stdout.write(line + '\n'));
+  const color = options.color ?? !!process.stdout.isTTY;
+  const paint = (level: number, s: string) => (!color || level < 40 ? s : `\x1b[${level >= 50 ? '1;31' : '33'}m${s}\x1b[0m`);
+  // The request's method and path arrive on its first line, its status on its last.
+  const open = new Map<string, string>();
+  return {
+    write(raw: string) {
+      const line = hideSecrets(raw);
+      out.write(line.endsWith('\n') ? line : line + '\n');
+      let e: Entry;
+      try {
+        e = JSON.parse(line) as Entry;
+      } catch {
+        return print(line.trimEnd());
+      }
+      const at = new Date(e.time ?? Date.now()).toTimeString().slice(0, 8);
+      const level = LEVELS[e.level] ?? String(e.level);
+      if (e.msg === 'incoming request' && e.reqId) {
+        if (open.size > 10_000) open.clear();
+        open.set(e.reqId, `${e.req?.method ?? ''} ${e.req?.url ?? ''}`);
+        return;
+      }
+      if (e.msg === 'request completed' && e.reqId) {
+        const what = open.get(e.reqId) ?? '';
+        open.delete(e.reqId);
+        const status = e.res?.statusCode ?? 0;
+        const shown = status >= 500 ? 50 : status >= 400 ? 40 : 30;
+        return print(paint(shown, `${at} ${what} ${status} ${Math.round(e.responseTime ?? 0)} ms`));
+      }
+      const tag = e.level >= 40 ? `${level} ` : '';
+      const where = e.path ? `: ${e.method ?? ''} ${e.path}` : '';
+      const detail = e.err ? `\n${e.err.stack ?? e.err.message ?? ''}` : '';
+      print(paint(e.level, `${at} ${tag}${e.msg ?? ''}${where}${detail}`));
+    },
+    close: () => out.close(),
+  };
+}

@@ -1,0 +1,73 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { pipeline } from 'node:stream/promises';
+import type { FastifyPluginAsync } from 'fastify';
+import { requireUser } from '../auth.js';
+import { ApiError, ok } from '../envelope.js';
+import { bad } from '../params.js';
+import { viewFor } from './context.js';
+
+const MAX_FILE_BYTES = 20 * 1024 * 1024;
+/** Endings accepted per kind of file: zipped or plain log files, and pictures (feedback). */
+const ENDINGS: Record<string, Set<string>> = {
+  log: new Set(['zip', 'txt', 'log']),
+  image: new Set(['png', 'jpg', 'jpeg', 'webp', 'gif']),
+};
+
+/** Where one account's files of /common/upload live: a folder of its own, removed with the account. */
+export const commonUploadsOf = (userId: string) => `/uploads/common/${userId}`;
+
+/** Files the app hands over for keeping (log archives, feedback pictures); the answer is the file's address. */
+export const commonRoutes: FastifyPluginAsync = async (app) => {
+  const db = app.db;
+  const uploadsDir = path.join(app.config.dataDir, 'uploads');
+
+  app.post('/common/upload', async (request) => {
+    const user = requireUser(db, request);
+    if (!request.isMultipart()) throw bad('file');
+    const folder = commonUploadsOf(user.id);
+    const dir = path.join(uploadsDir, folder.slice('/uploads/'.length));
+    fs.mkdirSync(dir, { recursive: true });
+    let stored: { temp: string; ending: string } | undefined;
+    let fileType = '';
+    try {
+      // The form's fields may follow its file part, so the file is kept aside until the whole form is read.
+      for await (const part of request.parts({ limits: { fileSize: MAX_FILE_BYTES, files: 1, fields: 10 } })) {
+        if (part.type === 'field') {
+          if (part.fieldname === 'fileType') fileType = String(part.value).trim();
+          continue;
+        }
+        if (part.fieldname !== 'file' || stored) {
+          part.file.resume();
+          continue;
+        }
+        const ending = /\.([a-z0-9]{1,5})$/.exec(part.filename.toLowerCase())?.[1] ?? '';
+        const temp = path.join(dir, `.${crypto.randomBytes(8).toString('hex')}.part`);
+        stored = { temp, ending };
+        await pipeline(part.file, fs.createWriteStream(temp));
+      }
+      if (!stored) throw bad('file');
+      const kind = fileType === 'log' ? 'log' : 'image';
+      if (!ENDINGS[kind].has(stored.ending)) throw bad('file');
+      const name = `${crypto.randomBytes(16).toString('hex')}.${stored.ending}`;
+      fs.renameSync(stored.temp, path.join(dir, name));
+      stored = undefined;
+      return ok({ url: `${viewFor(app, request, user).base}${folder}/${name}` });
+    } catch (e) {
+      if (stored) fs.rmSync(stored.temp, { force: true });
+      const code = (e as NodeJS.ErrnoException).code;
+      if (code === 'FST_REQ_FILE_TOO_LARGE') throw new ApiError(413, '文件过大');
+      if (code === 'ENOSPC' || code === 'EDQUOT') throw new ApiError(507, '存储空间不足');
+      throw e;
+    }
+  });
+
+  // Shows fetched from outside services and speech recognition of the user's own media need services
+  // this machine does not run: the client hears so, instead of a missing endpoint.
+  for (const url of ['/crawlPodcast/searchItem', '/crawlPodcast/asr']) {
+    app.get(url, async () => {
+      throw new ApiError(501, '当前环境不支持此功能');
+    });
+  }
+};
