@@ -189,6 +189,23 @@ test.describe('signed-in session', () => {
     await expect(topRoute(page)).toHaveAttribute('data-route-name', 'LoginPage');
   });
 
+  test('an episode that does not exist says so once, in the page, with the way back', async ({ page }) => {
+    const token = await registerAndSignIn();
+    await signedInProfile(page, token);
+    await page.reload();
+    await expect(topRoute(page)).toHaveAttribute('data-route-name', 'index');
+    await pushRoute(page, 'BlogPlayDetailPage', { itemId: '1', canPlay: true });
+    const error = page.getByTestId('play-detail-error');
+    await expect(error).toBeVisible();
+    await expect(error).toContainText('节目不存在或已下架');
+    await page.waitForTimeout(600);
+    // read at once: a toast would go again after its two seconds
+    expect(await page.getByText('节目不存在或已下架').count()).toBe(1);
+    expect(await page.getByTestId('toast').count()).toBe(0);
+    await page.getByTestId('play-detail-back').click();
+    await expect(topRoute(page)).toHaveAttribute('data-route-name', 'index');
+  });
+
   test('the mini-player shows while an episode plays, controls it and opens the player page', async ({ page }) => {
     const token = await registerAndSignIn();
     await signedInProfile(page, token);

@@ -64,15 +64,45 @@ test('while an episode plays the highlight walks through the words and the list 
   });
   expect(inView).toBe(true);
 
-  // a first tap on a word of another sentence seeks there; a second one looks the word up
+  // a first tap on a word of another sentence seeks there; with no look-up panel built, a second
+  // one neither marks the word nor stops playback
   await page.locator('[data-testid="subtitle-row-1"] .vt-word[data-word-index="1"] > span > span').last().click();
   await expect(page.getByTestId('subtitle-row-1')).toHaveAttribute('data-current', 'true');
   await page.locator('[data-testid="subtitle-row-1"] .vt-word[data-word-index="1"] > span > span').last().click();
-  await expect(page.locator('[data-testid="subtitle-row-1"] .vt-word[data-word-index="1"]')).toHaveAttribute('data-color', /.+/);
-  await expect
-    .poll(() => page.locator('[data-testid="subtitle-row-1"] .vt-word[data-word-index="1"] > span').last().evaluate((el) => getComputedStyle(el).backgroundColor))
-    .toBe('rgb(88, 88, 245)');
+  await page.waitForTimeout(300);
+  expect(await page.locator('[data-testid="subtitle-row-1"] .vt-word[data-word-index="1"] > span').last().evaluate((el) => getComputedStyle(el).backgroundColor)).not.toBe('rgb(88, 88, 245)');
+  expect(await page.evaluate(() => window.playDetailListHarness.isPlaying())).toBe(true);
   expect(errors).toEqual([]);
+});
+
+test('on a desktop a wheel scroll reads ahead while audio plays: the list does not pull back meanwhile', async ({ page }) => {
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await open(page, PARK_BENCH);
+  await expect.poll(() => currentSentence(page), { timeout: 20_000, intervals: [100] }).toBeGreaterThanOrEqual(1);
+  const list = page.getByTestId('subtitle-list');
+  const box = (await list.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  const start = await currentSentence(page);
+  // the first sentence showing at the list's top: what the learner is reading
+  const firstShown = () =>
+    list.evaluate((el) => {
+      const top = el.getBoundingClientRect().top;
+      const rows = [...el.querySelectorAll<HTMLElement>('[data-sentence-index]')].filter((r) => r.getBoundingClientRect().bottom > top + 1);
+      return Math.min(...rows.map((r) => Number(r.dataset.sentenceIndex)));
+    });
+  const shown: number[] = [];
+  const step = async () => {
+    await page.mouse.wheel(0, 30);
+    await page.waitForTimeout(80);
+    shown.push(await firstShown());
+  };
+  // small wheel steps, as a trackpad gives, for as long as it takes playback to reach another sentence
+  for (let i = 0; i < 150 && (await currentSentence(page)) === start; i++) await step();
+  expect(await currentSentence(page)).toBeGreaterThan(start);
+  for (let i = 0; i < 8; i++) await step();
+  // never back towards the current sentence while the wheel turns
+  for (let i = 1; i < shown.length; i++) expect(shown[i]).toBeGreaterThanOrEqual(shown[i - 1]);
+  expect(shown[shown.length - 1]).toBeGreaterThan(shown[0]);
 });
 
 test('hidden words are blurred and a tap on the current sentence shows them', async ({ page }) => {
@@ -93,11 +123,14 @@ test('hidden words are blurred and a tap on the current sentence shows them', as
   await expect(page.getByTestId('subtitle-row-3').locator('.vt-word[data-hidden="true"]').first()).toBeVisible();
 });
 
-test('the toolbar shows the sentence translation, and a text selection offers copy, note and AI explanation', async ({ page, context }) => {
+test('the toolbar shows the sentence translation, and a text selection offers copy; no control without its action', async ({ page, context }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await page.setViewportSize({ width: 390, height: 844 });
   await open(page, PARK_BENCH);
   const current = page.locator('[data-current="true"]');
+  await expect(current.locator('[data-testid^="toolbar-"]')).toHaveCount(3);
+  await expect(current.getByTestId('toolbar-note')).toHaveCount(0);
+  await expect(current.getByTestId('toolbar-ai')).toHaveCount(0);
   await expect(current.getByTestId('sentence-translation')).toHaveCount(0);
   await current.getByTestId('toolbar-translate').click();
   await expect(current.getByTestId('sentence-translation')).not.toBeEmpty();
@@ -107,7 +140,7 @@ test('the toolbar shows the sentence translation, and a text selection offers co
     window.getSelection()!.selectAllChildren(text);
   });
   const menu = page.getByTestId('selection-menu');
-  await expect(menu.getByRole('button')).toHaveText(['复制', '添加笔记', 'AI讲解']);
+  await expect(menu.getByRole('button')).toHaveText(['复制']);
   // selecting pauses playback
   await expect.poll(() => page.evaluate(() => window.playDetailListHarness.isPlaying())).toBe(false);
   await menu.getByRole('button', { name: '复制' }).click();
@@ -124,6 +157,12 @@ test('the Japanese episode shows readings, romaji and part-of-speech colours', a
   // 今日 is a noun: its box takes the noun background
   const bg = await first.locator('.vt-word[data-word-index="0"] > span').last().evaluate((el) => getComputedStyle(el).backgroundColor);
   expect(bg).toBe('rgb(232, 244, 255)');
+  // hidden words hide their readings and romaji too
+  await page.evaluate(() => window.playDetailListHarness.toggleHiddenWords());
+  for (const id of ['word-reading', 'word-romaji']) {
+    await expect(first.locator(`[data-testid="${id}"][data-hidden="true"]`).first()).toBeVisible();
+    expect(await first.getByTestId(id).first().evaluate((el) => getComputedStyle(el).filter)).toMatch(/blur/);
+  }
 });
 
 for (const [name, viewport] of [

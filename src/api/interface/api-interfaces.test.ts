@@ -176,7 +176,7 @@ describe('reactions around the endpoints', () => {
     answer({ code: 201, msg: '生成中' });
     await HomeAPI.addAiSummaryTask('1');
     expect(reactions).toEqual([]);
-    await HomeAPI.getPcItem('1');
+    await HomeAPI.getBlogProgress('1');
     expect(reactions).toEqual(['toast:生成中']);
   });
 

@@ -70,6 +70,8 @@ describe('common post-processing', () => {
     { name: 'summary task running', res: r(201, '生成中', { path: '/podcast/summary' }), calls: [] },
     { name: 'translation task running', res: r(201, '翻译中', { path: '/podcast/addTranslateTask' }), calls: [] },
     { name: '201 elsewhere', res: r(201, '已创建', { path: '/note/addNote' }), calls: ['toast:已创建'] },
+    { name: 'episode detail refused: the player page shows the message itself', res: r(404, '节目不存在或已下架', { path: '/podcast/getPcItem' }), calls: [] },
+    { name: 'play count refused: nobody reads it', res: r(404, '节目不存在或已下架', { path: '/itemPlay/add' }), calls: [] },
   ])('$name', ({ res, calls: expected }) => {
     const out = ResponseData.createFrom(res, ['payload']);
     expect(calls).toEqual(expected);

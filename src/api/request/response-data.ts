@@ -29,6 +29,12 @@ export function isTransportCode(code: number): boolean {
 /** Paths whose code 201 means "task still running" and is not shown to the user. */
 const RUNNING_TASK_PATHS = new Set(['/podcast/addTranslateTask', '/podcast/summary']);
 
+/**
+ * Paths whose refusal is not toasted: the player page shows a refused episode detail in its own
+ * error view (a toast would say it twice, over the picture), and nobody reads the play count's reply.
+ */
+const QUIET_REFUSAL_PATHS = new Set(['/podcast/getPcItem', '/itemPlay/add']);
+
 export const CONNECTION_FAILED_TOAST = '服务器连接失败，请稍后重试！';
 
 let forceLogoutDialogShown = false;
@@ -111,6 +117,7 @@ function react(response: ResponseData<unknown>, quiet: boolean): void {
   if (msg === '') return;
   if (isTransportCode(code)) return;
   if (code === 201 && RUNNING_TASK_PATHS.has(response.path)) return;
+  if (QUIET_REFUSAL_PATHS.has(response.path)) return;
   apiReactions.showToast(msg);
 }
 

@@ -3,14 +3,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { _BlogPlayDetailPageState, _mountedPlayPageStates, playDetailDisplay } from '../blog-play-detail-page-state';
 import { demoDocument, fakeEnvironment, type FakeEnvironment } from '../testing/fake-play-detail-environment';
 import { wordRuntimeOf } from '../words/play-detail-word-runtime';
-import { SubtitleCard } from './subtitle-card';
+import { wordLookupRequests, type WordLookupRequest } from '../words/word-interaction';
+import { SubtitleCard, subtitleCardActions } from './subtitle-card';
 
 let env: FakeEnvironment;
 
-async function openPage(sentences = 6) {
+async function openPage(sentences: number | Record<string, unknown>[] = 6) {
   const url = 'http://media/e1.json';
   env.details.set('e1', { code: 200, data: { id: 'e1', mediaType: 1, audioUrl: 'http://media/e1.mp3', subtitlesUrl: url } });
-  env.documents.set(url, demoDocument(sentences));
+  env.documents.set(url, typeof sentences === 'number' ? demoDocument(sentences) : sentences);
   const page = new _BlogPlayDetailPageState(env, { itemId: 'e1' });
   page.initState();
   await vi.runAllTimersAsync();
@@ -47,8 +48,11 @@ afterEach(() => {
   cleanup();
   for (const p of [..._mountedPlayPageStates]) p.dispose();
   playDetailDisplay.hiddenWordMode = false;
+  for (const k of Object.keys(subtitleCardActions)) delete subtitleCardActions[k as keyof typeof subtitleCardActions];
   vi.useRealTimers();
 });
+
+const toolbarIcons = (row: HTMLElement) => [...row.querySelectorAll('[data-testid^="toolbar-"]')].map((b) => b.getAttribute('data-testid')!.slice('toolbar-'.length));
 
 describe('sentence cards repaint only what changed', () => {
   it('a word change inside the current sentence redraws that sentence alone; a sentence change rebuilds two cards', async () => {
@@ -161,5 +165,143 @@ describe('a stored single-sentence layout', () => {
     expect(page.subtitleProvider.initialIndex).toBe(from + 1);
     expect(page.scrollRequest.value?.serial ?? 0).toBeGreaterThan(scrolls);
     detach();
+  });
+});
+
+describe('the current sentence toolbar', () => {
+  it.each([
+    ['without note editing or the AI tutor, only the working buttons show', {}, ['translate', 'repeat', 'copy']],
+    ['note editing brings the note button', { handleAddNote: () => undefined }, ['translate', 'repeat', 'copy', 'note']],
+    ['the AI tutor brings the AI button', { podcastChat: () => undefined }, ['translate', 'repeat', 'copy', 'ai']],
+  ] as const)('%s', async (_name, actions, icons) => {
+    Object.assign(subtitleCardActions, actions);
+    const page = await openPage(3);
+    const view = renderCards(page, 3);
+    expect(toolbarIcons(view.getByTestId('subtitle-row-0'))).toEqual(icons);
+  });
+
+  it('its clicks reach analytics with the episode id', async () => {
+    const added: string[] = [];
+    subtitleCardActions.handleAddNote = (text) => void added.push(text);
+    const page = await openPage(3);
+    const view = renderCards(page, 3);
+    await act(async () => {
+      fireEvent.click(view.getByTestId('toolbar-note'));
+      fireEvent.click(view.getByTestId('toolbar-translate'));
+      await vi.runAllTimersAsync();
+    });
+    expect(added).toEqual(['Sentence 0.']);
+    expect(env.clicks).toEqual([
+      { name: 'PlayPageSentenceFavorite', params: { id: 'e1' } },
+      { name: 'PlayPageSentenceTranslate', params: { id: 'e1' } },
+    ]);
+  });
+});
+
+describe('sentence translation in the learner\'s translation language', () => {
+  const doc = () => demoDocument(3, { translateText: '第零句。', translateTextEn: undefined });
+  it.each([
+    ['the language\'s own field is shown, not the Chinese one', { translateTextEn: 'Sentence zero.' }, { received: false }, 'Sentence zero.', 0],
+    ['a missing translation is asked for and shown', {}, { received: true, data: [{ Text: 'Sentence 0.', translateText: 'Sentence nought.' }] }, 'Sentence nought.', 1],
+    ['a failed request clears the placeholder and shows nothing', {}, { received: false }, undefined, 1],
+  ] as const)('%s', async (_name, fields, reply, shown, requests) => {
+    env.translateTextFieldName = () => 'translateTextEn';
+    const sentences = doc();
+    Object.assign(sentences[0], fields);
+    env.sentenceAiReply = async () => reply;
+    const page = await openPage(sentences);
+    const view = renderCards(page, 3);
+    await act(async () => {
+      fireEvent.click(view.getByTestId('toolbar-translate'));
+      await vi.runAllTimersAsync();
+    });
+    expect(view.queryByTestId('sentence-translation')?.textContent).toBe(shown);
+    expect(env.sentenceAiBodies).toEqual(requests ? [{ itemId: 'e1', url: 'http://media/e1.json', sectences: ['Sentence 0.'], actions: ['translate'] }] : []);
+    expect(page.subtitleProvider.subtitleItemAt(0)?.['translateTextIng']).toBeUndefined();
+  });
+
+  it('the placeholder shows while the translation is on its way', async () => {
+    env.translateTextFieldName = () => 'translateTextEn';
+    let answer: (r: { received: boolean; data?: unknown }) => void = () => undefined;
+    env.sentenceAiReply = () => new Promise((r) => (answer = r));
+    const page = await openPage(doc());
+    const view = renderCards(page, 3);
+    await act(async () => {
+      fireEvent.click(view.getByTestId('toolbar-translate'));
+      await vi.advanceTimersByTimeAsync(10);
+    });
+    expect(view.getByTestId('sentence-translation').textContent).toBe('翻译中，请稍等...');
+    await act(async () => {
+      answer({ received: true, data: [{ Text: 'Sentence 0.', translateText: 'Sentence nought.' }] });
+      await vi.runAllTimersAsync();
+    });
+    expect(view.getByTestId('sentence-translation').textContent).toBe('Sentence nought.');
+    expect(page.subtitleProvider.subtitleItemAt(0)?.['translateTextEn']).toBe('Sentence nought.');
+  });
+});
+
+describe('a tap on a word of the current sentence', () => {
+  const word = (view: ReturnType<typeof renderCards>, row: number, w: number) =>
+    view.getByTestId(`subtitle-row-${row}`).querySelector(`.vt-word[data-word-index="${w}"] > span > span:last-child`)!;
+
+  it('opens nothing and marks nothing while no look-up panel is there', async () => {
+    const page = await openPage(3);
+    const view = renderCards(page, 3);
+    await act(async () => {
+      fireEvent.click(word(view, 0, 1));
+    });
+    expect(page.subtitleProvider.keywordPresentationVisible).toBe(false);
+    expect(env.audioPlayer.calls).not.toContain('pauseAudio');
+  });
+
+  it('with a look-up panel, marks the word until the panel closes; a later sentence shows no mark', async () => {
+    const requests: WordLookupRequest[] = [];
+    const listener = () => void requests.push(wordLookupRequests.value!);
+    wordLookupRequests.addListener(listener);
+    try {
+      const page = await openPage(3);
+      const view = renderCards(page, 3);
+      await act(async () => {
+        fireEvent.click(word(view, 0, 1));
+      });
+      expect(requests.map((r) => [r.sentenceIndex, r.wordIndex, r.word])).toEqual([[0, 1, '0.']]);
+      expect(env.audioPlayer.calls).toContain('pauseAudio');
+      expect(page.subtitleProvider.keywordPresentationVisible).toBe(true);
+      act(() => requests[0].closed());
+      expect(page.subtitleProvider.keywordPresentationVisible).toBe(false);
+      act(() => env.audioPlayer.moveTo(1100));
+      expect(view.getByTestId('subtitle-row-1').getAttribute('data-current')).toBe('true');
+      expect(page.subtitleProvider.keywordPresentationVisible).toBe(false);
+    } finally {
+      wordLookupRequests.removeListener(listener);
+    }
+  });
+});
+
+describe('hidden words in Japanese', () => {
+  it('blur the reading and the romaji with the word, and a tap on the sentence shows all three', async () => {
+    const sentences = [
+      {
+        BeginTime: 0,
+        EndTime: 1000,
+        Text: '猫です',
+        language: 'ja',
+        words: [
+          { Word: '猫', ruby: 'ねこ', romaji: 'neko', BeginTime: 0, EndTime: 500 },
+          { Word: 'です', romaji: 'desu', BeginTime: 500, EndTime: 1000 },
+        ],
+      },
+    ];
+    const page = await openPage(sentences);
+    const view = renderCards(page, 1);
+    const row = view.getByTestId('subtitle-row-0');
+    expect(row.querySelectorAll('[data-testid="word-romaji"]')).toHaveLength(2);
+    act(() => wordRuntimeOf(page)._toggleHideWordVisibility());
+    expect(row.querySelectorAll('[data-testid="word-reading"][data-hidden="true"]')).toHaveLength(2);
+    expect(row.querySelectorAll('[data-testid="word-romaji"][data-hidden="true"]')).toHaveLength(2);
+    await act(async () => {
+      fireEvent.click(row.querySelector('[data-testid="hidden-word-mask"]')!);
+    });
+    expect(row.querySelectorAll('[data-hidden="true"]')).toHaveLength(0);
   });
 });

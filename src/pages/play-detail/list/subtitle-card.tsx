@@ -1,12 +1,11 @@
 import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { autoUpdate, flip, offset, shift, useFloating } from '@floating-ui/react';
-import { trackButtonClick } from '../../../app/startup/analytics-events';
 import { SafeScreenUtilExtension, sp, w } from '../../../base/screen/screen-util';
 import { useNotifier } from '../../../base/use-notifier';
 import { tr } from '../../../i18n/translations';
 import { showToast } from '../../../widgets/overlay/overlay-store';
 import type { _BlogPlayDetailPageState } from '../blog-play-detail-page-state';
-import { readTrimmedText, type SubtitleMap } from '../data/subtitle-values';
+import type { SubtitleMap } from '../data/subtitle-values';
 import { argbToCss, kPrimaryDark, kPrimaryLight } from '../words/word-colors';
 import { wordRuntimeOf } from '../words/play-detail-word-runtime';
 import { abLoopSetupPanel } from '../words/word-interaction';
@@ -22,9 +21,10 @@ import {
 } from './subtitle-card-rules';
 import { _SubtitleItemViewState } from './subtitle-item-view-state';
 import { ToolbarIcon, type ToolbarIconName } from './subtitle-toolbar-icons';
+import { _onToggleSingleSentenceTranslatePressed, _readTranslateDisplayText, _readTranslateText } from './subtitle-translation';
 import { useRecordSelector } from './use-record-selector';
 
-/** Actions other areas of the page provide: note editing and the AI tutor. */
+/** Actions other areas of the page provide: note editing and the AI tutor. A control shows only when its action is there. */
 export const subtitleCardActions: {
   handleAddNote?: (text: string, sentence: SubtitleMap, type?: string) => void;
   handlePhrasesAiExplanation?: (text: string, sentence: SubtitleMap) => void;
@@ -32,6 +32,11 @@ export const subtitleCardActions: {
 } = {};
 
 const kAiExplainTipKey = 'kIsBlogDetailAiDetailTip';
+
+/** An analytics click of the card, with the episode id. */
+function trackCardClick(page: _BlogPlayDetailPageState, name: string, label: string): void {
+  page.env.trackButtonClick(name, label, { id: page.itemId });
+}
 
 function pausePlayback(page: _BlogPlayDetailPageState): void {
   if (page._isVideoPlayer) void page._videoPlayerCore?.pause();
@@ -77,7 +82,7 @@ export async function _toggleSubtitleSentenceLoop(page: _BlogPlayDetailPageState
     const p = player.currentDuration;
     if (on && range && (p < range.begin - 250 || p >= range.end + 250)) await page._seekCurrentSentenceForMedia();
   }
-  if (page.pageProvider.isVideoSentenceLoopMode || page.env.audioPlayer.isSinglePlayMode) trackButtonClick('PlayPageSentenceLoop', '播放页单句循环设置');
+  if (page.pageProvider.isVideoSentenceLoopMode || page.env.audioPlayer.isSinglePlayMode) trackCardClick(page, 'PlayPageSentenceLoop', '播放页单句循环设置');
 }
 
 /** A tap on a card: selects the sentence and seeks there. */
@@ -118,6 +123,7 @@ function ActiveToolbar({ page, index, sentence, lightOnDark, dark }: { page: _Bl
   const ab = page.env.abLoop as unknown as { isActive: boolean; markAIndex?: number | null; markBIndex?: number | null };
   const mark = ab.isActive ? (ab.markAIndex === index ? 'A' : ab.markBIndex === index ? 'B' : undefined) : undefined;
   const iw = w(40);
+  const { handleAddNote: addNote, podcastChat } = subtitleCardActions;
   return (
     <div onClick={(e) => e.stopPropagation()}>
       <div style={{ height: Math.max(1, w(1)), marginTop: w(10), background: lightOnDark ? 'rgba(255,255,255,0.1)' : 'rgba(0,0,0,0.1)' }} />
@@ -130,8 +136,8 @@ function ActiveToolbar({ page, index, sentence, lightOnDark, dark }: { page: _Bl
           right={w(26)}
           width={iw}
           onTap={() => {
-            page.subtitleProvider.setSingleTranslateEnabled(!singleTranslate);
-            trackButtonClick('PlayPageSentenceTranslate', '播放页单句翻译');
+            void _onToggleSingleSentenceTranslatePressed(page);
+            trackCardClick(page, 'PlayPageSentenceTranslate', '播放页单句翻译');
           }}
         />
         <ToolbarButton
@@ -153,39 +159,43 @@ function ActiveToolbar({ page, index, sentence, lightOnDark, dark }: { page: _Bl
           onTap={() => {
             const sp0 = page.subtitleProvider;
             const on = sp0.isTranslateEnabled || sp0.singleTranslate === 1;
-            void copyText(_copySubtitleItemText(sentence, on, sp0.subtitleTranslateTextAt(index)));
+            void copyText(_copySubtitleItemText(sentence, on, _readTranslateText(page, sentence)));
           }}
         />
-        <ToolbarButton
-          icon="note"
-          label={tr('添加笔记')}
-          color={secondary}
-          left={w(10)}
-          right={w(26)}
-          width={iw}
-          onTap={() => {
-            pausePlayback(page);
-            subtitleCardActions.handleAddNote?.(String(sentence['Text'] ?? ''), sentence, 'sentence');
-            trackButtonClick('PlayPageSentenceFavorite', '播放页单句收藏');
-          }}
-        />
-        <ToolbarButton
-          icon="ai"
-          label={tr('AI讲解')}
-          color={secondary}
-          left={w(10)}
-          right={w(26)}
-          width={w(37)}
-          onTap={() => {
-            if (!page.subtitleProvider.hasSubtitles) {
-              page._showMenuTip(tr('请开启字幕'));
-              return;
-            }
-            subtitleCardActions.podcastChat?.();
-            void page.env.settings.setUserLocalSet(kAiExplainTipKey, '1');
-            trackButtonClick('PlayPageSentenceExplain', '播放页单句讲解');
-          }}
-        />
+        {addNote ? (
+          <ToolbarButton
+            icon="note"
+            label={tr('添加笔记')}
+            color={secondary}
+            left={w(10)}
+            right={w(26)}
+            width={iw}
+            onTap={() => {
+              pausePlayback(page);
+              addNote(String(sentence['Text'] ?? ''), sentence, 'sentence');
+              trackCardClick(page, 'PlayPageSentenceFavorite', '播放页单句收藏');
+            }}
+          />
+        ) : null}
+        {podcastChat ? (
+          <ToolbarButton
+            icon="ai"
+            label={tr('AI讲解')}
+            color={secondary}
+            left={w(10)}
+            right={w(26)}
+            width={w(37)}
+            onTap={() => {
+              if (!page.subtitleProvider.hasSubtitles) {
+                page._showMenuTip(tr('请开启字幕'));
+                return;
+              }
+              podcastChat();
+              void page.env.settings.setUserLocalSet(kAiExplainTipKey, '1');
+              trackCardClick(page, 'PlayPageSentenceExplain', '播放页单句讲解');
+            }}
+          />
+        ) : null}
         <div style={{ flex: 1 }} />
         {mark ? <AbBadge text={mark} /> : null}
         {mark ? <div style={{ width: w(12) }} /> : null}
@@ -212,6 +222,7 @@ function SelectionMenu({ page, sentence, anchor, onClose }: { page: _BlogPlayDet
   useEffect(() => {
     refs.setPositionReference({ getBoundingClientRect: () => anchor });
   }, [anchor, refs]);
+  const { handleAddNote: addNote, handlePhrasesAiExplanation: aiExplain } = subtitleCardActions;
   const selected = () => page.subtitleProvider.selectedSubtitleText.trim();
   const clear = () => {
     window.getSelection()?.removeAllRanges();
@@ -237,8 +248,8 @@ function SelectionMenu({ page, sentence, anchor, onClose }: { page: _BlogPlayDet
   return (
     <div ref={refs.setFloating} role="menu" data-testid="selection-menu" style={{ ...floatingStyles, zIndex: 30, display: 'flex', background: 'rgba(30,32,40,0.94)', borderRadius: 10, boxShadow: '0 6px 20px rgba(0,0,0,0.25)' }}>
       {item('复制', (t) => void copyText(t))}
-      {item('添加笔记', (t) => subtitleCardActions.handleAddNote?.(t, sentence))}
-      {item('AI讲解', (t) => subtitleCardActions.handlePhrasesAiExplanation?.(t, sentence))}
+      {addNote ? item('添加笔记', (t) => addNote(t, sentence)) : null}
+      {aiExplain ? item('AI讲解', (t) => aiExplain(t, sentence)) : null}
     </div>
   );
 }
@@ -300,8 +311,8 @@ export const SubtitleCard = memo(function SubtitleCard({ page, index, count, sin
   // reading the live safe area forces a style pass: only the last card's margin depends on it
   const safeBottom = index + 1 < count ? 0 : SafeScreenUtilExtension.safeBottomBarHeight / (w(1) || 1);
   const margin = _subtitleItemBaseBottomMargin(index, count, vs.isTipSentence, safeBottom);
-  const translation = sp0.subtitleTranslateTextAt(index) ?? readTrimmedText(sentence['translateTextIng']);
-  const showTranslate = _shouldShowSubtitleTranslate(sentence, vs, translation);
+  const translation = _readTranslateDisplayText(page, sentence);
+  const showTranslate = _shouldShowSubtitleTranslate(sentence, vs, _readTranslateText(page, sentence));
   const badge = vs.isCurrent ? undefined : _nonCurrentAbLoopBadge(ab.isActive, index, ab.markAIndex ?? null, ab.markBIndex ?? null);
   const inset = singleMode ? 0 : w(30);
   const vInset = singleMode ? 0 : w(20);
@@ -342,7 +353,7 @@ export const SubtitleCard = memo(function SubtitleCard({ page, index, count, sin
         ) : null}
         {vs.isCurrent ? <ActiveToolbar page={page} index={index} sentence={sentence} lightOnDark={lightOnDark} dark={dark} /> : null}
       </div>
-      {vs.showAiExplainTip && !singleMode ? <AiExplainTip dark={dark} /> : null}
+      {vs.showAiExplainTip && !singleMode && subtitleCardActions.podcastChat ? <AiExplainTip dark={dark} /> : null}
       {menu}
     </div>
   );

@@ -6,7 +6,7 @@ import { findThemeController } from '../../../base/theme/theme-registry';
 import { ScreenUtil, sp, w } from '../../../base/screen/screen-util';
 import { useNotifier } from '../../../base/use-notifier';
 import type { _BlogPlayDetailPageState, SubtitleScrollRequest } from '../blog-play-detail-page-state';
-import { PlayDetailWordRuntime, wordRuntimeOf } from '../words/play-detail-word-runtime';
+import { PlayDetailWordRuntime, wordRuntimeOf, type ListScrollState } from '../words/play-detail-word-runtime';
 import { SubtitleCard } from './subtitle-card';
 import {
   AutoScrollGate,
@@ -115,7 +115,7 @@ export class SubtitleListScroller {
     const card = this.cardElement(s);
     const word = card?.querySelector<HTMLElement>('[data-current-word="true"]');
     if (!word) return false;
-    wordRuntimeOf(this.page).scroll.lastScrolledWordKey = undefined;
+    wordRuntimeOf(this.page).scroll.lastScrolledWordKey = s * 10000 + Number(word.dataset.wordIndex);
     this.ensureVisible(word, this.alignAboveHud(a), durationMs, curve);
     return true;
   }
@@ -140,6 +140,8 @@ export class SubtitleListScroller {
     const rt = wordRuntimeOf(page);
     const now = page.env.now();
     if (req.isAutoScroll) {
+      // the learner is scrolling the list: playback does not pull it back meanwhile
+      if (rt.scroll.fingerOnList) return;
       if (!this.gate.admit(s, now)) return;
     } else this.gate.markUserScroll(now);
     rt.scroll.lastSentenceScrollAt = now;
@@ -198,6 +200,48 @@ export class SubtitleListScroller {
     this.page.currentCardVisible.value = visible;
     return changed;
   }
+}
+
+/** A wheel or trackpad gesture lasts until no wheel event has come for this long. */
+export const kWheelGestureEndMs = 300;
+
+/**
+ * The learner's own scrolling of the list: a finger or pen drag from press to release, and a
+ * wheel or trackpad gesture until its events stop. Meanwhile the list does not follow playback.
+ */
+export function bindListUserScroll(el: HTMLElement, state: ListScrollState, scroller: Pick<SubtitleListScroller, 'cancelAnimation'>): () => void {
+  let wheelTimer: ReturnType<typeof setTimeout> | undefined;
+  let pressed = false;
+  const down = () => {
+    pressed = true;
+    state.fingerOnList = true;
+    scroller.cancelAnimation();
+  };
+  const up = () => {
+    pressed = false;
+    if (wheelTimer === undefined) state.fingerOnList = false;
+  };
+  const wheel = () => {
+    state.fingerOnList = true;
+    scroller.cancelAnimation();
+    if (wheelTimer !== undefined) clearTimeout(wheelTimer);
+    wheelTimer = setTimeout(() => {
+      wheelTimer = undefined;
+      if (!pressed) state.fingerOnList = false;
+    }, kWheelGestureEndMs);
+  };
+  el.addEventListener('pointerdown', down);
+  el.addEventListener('wheel', wheel, { passive: true });
+  window.addEventListener('pointerup', up);
+  window.addEventListener('pointercancel', up);
+  return () => {
+    el.removeEventListener('pointerdown', down);
+    el.removeEventListener('wheel', wheel);
+    window.removeEventListener('pointerup', up);
+    window.removeEventListener('pointercancel', up);
+    if (wheelTimer !== undefined) clearTimeout(wheelTimer);
+    state.fingerOnList = false;
+  };
 }
 
 /** List statistics for the benchmark: position ticks seen and card / sentence builds. */
@@ -293,23 +337,13 @@ export function PlayDetailSubtitlesView({ page, wide = false }: { page: _BlogPla
         if (page.mounted) scroller.isWidgetVisible();
       }, 120);
     };
-    const down = () => {
-      rt.scroll.fingerOnList = true;
-      scroller.cancelAnimation();
-    };
-    const up = () => (rt.scroll.fingerOnList = false);
+    const unbindGestures = bindListUserScroll(el, rt.scroll, scroller);
     el.addEventListener('scroll', onScroll, { passive: true });
-    el.addEventListener('pointerdown', down);
-    el.addEventListener('wheel', () => scroller.cancelAnimation(), { passive: true });
-    window.addEventListener('pointerup', up);
-    window.addEventListener('pointercancel', up);
     return () => {
       detachPlayer();
       unScroll();
       el.removeEventListener('scroll', onScroll);
-      el.removeEventListener('pointerdown', down);
-      window.removeEventListener('pointerup', up);
-      window.removeEventListener('pointercancel', up);
+      unbindGestures();
       if (endTimer !== undefined) clearTimeout(endTimer);
       scroller.cancelAnimation();
       rt.scroll.scrollElement = undefined;

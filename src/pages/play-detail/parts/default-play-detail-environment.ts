@@ -2,7 +2,7 @@ import { AppException } from '../../../api/error/app-exception';
 import { HomeAPI } from '../../../api/interface/home-api';
 import { UserAPI } from '../../../api/interface/user-api';
 import type { ResponseData } from '../../../api/request/response-data';
-import { trackPageShow } from '../../../app/startup/analytics-events';
+import { trackButtonClick, trackPageShow } from '../../../app/startup/analytics-events';
 import { getRouteObserver } from '../../../app/navigation/route-observer';
 import { currentFloatingSession } from '../../../services/video/blog-video-floating-session';
 import { VideoPlayerState, type OpenableVideoPlayerCore } from '../video/video-player-core';
@@ -140,6 +140,7 @@ export function defaultPlayDetailEnvironment(): PlayDetailEnvironment {
       getMyNotesByPodcastId: (id) => UserAPI.getMyNotesByPodcastId('', 1, 99_999_999, { itemId: id }),
       lexiconAnalysis: (id) => HomeAPI.lexiconAnalysis(id),
       getUserItemPronRecordList: (query) => HomeAPI.getUserItemPronRecordList(query),
+      sentenceAi: (body) => HomeAPI.sentenceAi(body),
     },
     routeObserver: {
       subscribe: (aware, route) => getRouteObserver().subscribe(aware, route as never),
@@ -214,6 +215,7 @@ export function defaultPlayDetailEnvironment(): PlayDetailEnvironment {
     showToast,
     dismissLoading,
     trackPageShow,
+    trackButtonClick,
     keepScreenAwake,
     afterFrame: (run) => void requestAnimationFrame(() => run()),
     now: () => Date.now(),

@@ -145,6 +145,8 @@ export interface PlayDetailEnvironment<E extends PlayDetailEpisode = PlayDetailE
     lexiconAnalysis(itemId: string): Promise<PlayDetailResponse>;
     /** The learner's stored follow-read results of an episode, one entry per scored sentence. */
     getUserItemPronRecordList(query: { itemId: string }): Promise<PlayDetailResponse>;
+    /** AI translations of subtitle sentences. */
+    sentenceAi(body: { itemId: string; url: string; sectences: string[]; actions: string[] }): Promise<{ received: boolean; data?: unknown }>;
   };
   /** The app's route observer: tells a subscribed page when a route is pushed over it or popped off it. */
   routeObserver: {
@@ -205,6 +207,8 @@ export interface PlayDetailEnvironment<E extends PlayDetailEpisode = PlayDetailE
   showToast(text: string): void;
   dismissLoading(): void;
   trackPageShow(name: string, label: string): void;
+  /** An analytics click with its parameters. */
+  trackButtonClick(name: string, label: string, params: Record<string, unknown>): void;
   /** Keeps the screen awake while the page lives; returns the release. */
   keepScreenAwake(): () => void;
   afterFrame(run: () => void): void;

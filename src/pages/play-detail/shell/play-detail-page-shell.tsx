@@ -4,13 +4,11 @@ import { LexiconAPI } from '../../../api/interface/lexicon-api';
 import { SafeScreenUtilExtension, ScreenUtil, sp, w } from '../../../base/screen/screen-util';
 import { useNotifier } from '../../../base/use-notifier';
 import { tr } from '../../../i18n/translations';
-import { dismissTopDialog } from '../../../widgets/overlay/overlay-store';
 import { LoadableContainer } from '../../../widgets/state/loadable-container';
-import { playDetailDisplay, type _BlogPlayDetailPageState } from '../blog-play-detail-page-state';
+import type { _BlogPlayDetailPageState } from '../blog-play-detail-page-state';
 import { PlayDetailSubtitlesView } from '../list/subtitle-list';
 import { PlayDetailPageStateShell } from '../widgets/play-detail-page-state-shell';
 import { wordRuntimeOf } from '../words/play-detail-word-runtime';
-import { immersiveAutoHideDecision } from './immersive-auto-hide';
 
 /** Views of the page that other areas build; the shell places them. */
 export interface PlayDetailShellSlots {
@@ -28,8 +26,6 @@ export interface PlayDetailShellSlots {
   followReadHud?: ReactNode;
   /** The page shown instead of the list while the episode's subtitles are not ready. */
   emptySubtitlesPage?: ReactNode;
-  /** Whether the AI tutor sheet is open (the auto-hide keeps its dialog then). */
-  isAiTutorOpen?: () => boolean;
 }
 
 /** The episode's subtitles are ready only when both its download and its transcription say so. */
@@ -138,40 +134,6 @@ function FollowReadLayer({ page, hud }: { page: _BlogPlayDetailPageState; hud: R
   return <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 30 }}>{hud}</div>;
 }
 
-/** Runs the immersive check on every player change and hides the control panel after 5 s without touches. */
-function useImmersiveAutoHide(page: _BlogPlayDetailPageState, isAiTutorOpen: (() => boolean) | undefined): void {
-  useEffect(() => {
-    const player = page.env.audioPlayer;
-    const check = () => {
-      const playing = page._isVideoPlayer ? page.playerProvider.videoPlayerState === 'playing' : player.isPlaying;
-      const decision = immersiveAutoHideDecision({
-        now: page.env.now(),
-        lastPointerActivityAt: page._lastPointerActivityAt,
-        playing,
-        singleModePage: page.pageProvider.isSingleModePage,
-        landscape: window.innerWidth > window.innerHeight,
-        hasSubtitles: page.subtitleProvider.hasSubtitles,
-        immersiveMode: playDetailDisplay.immersiveMode,
-        mounted: page.mounted,
-      });
-      if (decision === 'none') return;
-      page._lastPointerActivityAt = page.env.now();
-      if (decision !== 'hide') return;
-      page.env.afterFrame(() => {
-        if (!page.mounted) return;
-        page.pageProvider.setShowPanel(false);
-        if (!isAiTutorOpen?.()) void dismissTopDialog();
-      });
-    };
-    player.addListener(check);
-    page.playerProvider.addListener(check);
-    return () => {
-      player.removeListener(check);
-      page.playerProvider.removeListener(check);
-    };
-  }, [page, isAiTutorOpen]);
-}
-
 function SubtitleArea({ page, slots }: { page: _BlogPlayDetailPageState; slots: PlayDetailShellSlots }) {
   const entityId = useNotifier(page, (p) => p.entity.id);
   const showEmpty = useNotifier(page, (p) => showEmptySubtitlesPage(p.entity.downloadStatus, p.entity.asrStatus));
@@ -179,7 +141,6 @@ function SubtitleArea({ page, slots }: { page: _BlogPlayDetailPageState; slots: 
   const count = useNotifier(page.subtitleProvider, (p) => p.subtitleCount);
   const current = useNotifier(page.subtitleProvider, (p) => p.initialIndex);
   const dark = wordRuntimeOf(page).isDarkMode;
-  useImmersiveAutoHide(page, slots.isAiTutorOpen);
   useEffect(() => {
     // Mastered words are the account's; a guest's refused request would sign out and close the page.
     if (entityId && page.env.settings.getToken()) void wordRuntimeOf(page)._getMasteredWords(() => LexiconAPI.getMasteredWords());

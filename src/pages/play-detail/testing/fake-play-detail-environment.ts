@@ -221,6 +221,11 @@ export interface FakeEnvironment extends PlayDetailEnvironment {
   studyCalls: string[];
   /** The app going to the background (false) or coming back (true). */
   appLifecycleChange(resumed: boolean): void;
+  /** Analytics clicks in order. */
+  clicks: { name: string; params: Record<string, unknown> }[];
+  /** Bodies of the translation requests in order; the answer is `sentenceAiReply`, no route by default. */
+  sentenceAiBodies: Parameters<PlayDetailEnvironment['api']['sentenceAi']>[0][];
+  sentenceAiReply: PlayDetailEnvironment['api']['sentenceAi'];
 }
 
 /** A route observer that keeps its subscribers by route, as the app's does. */
@@ -263,6 +268,8 @@ export function fakeEnvironment(): FakeEnvironment {
   const playChange = new Set<(e: PlayDetailEpisode) => void>();
   const lifecycle = new Set<(resumed: boolean) => void>();
   const studyCalls: string[] = [];
+  const clicks: FakeEnvironment['clicks'] = [];
+  const sentenceAiBodies: FakeEnvironment['sentenceAiBodies'] = [];
   const floating: FakeFloatingVideo = {
     held: undefined,
     positionFor: (id) => (floating.held?.episode.id === id && floating.held.positionMs >= 1 ? floating.held.positionMs : undefined),
@@ -302,6 +309,10 @@ export function fakeEnvironment(): FakeEnvironment {
       getMyNotesByPodcastId: async () => ({ code: 200, data: [] }),
       lexiconAnalysis: async () => ({ code: 200, data: {} }),
       getUserItemPronRecordList: async () => ({ code: 200, data: [] }),
+      sentenceAi: async (body) => {
+        sentenceAiBodies.push(body);
+        return env.sentenceAiReply(body);
+      },
     },
     routeObserver: fakeRouteObserver(),
     observeAppLifecycle: (onChange) => {
@@ -357,6 +368,10 @@ export function fakeEnvironment(): FakeEnvironment {
     showToast: (t) => toasts.push(t),
     dismissLoading: () => undefined,
     trackPageShow: () => undefined,
+    trackButtonClick: (name, _label, params) => void clicks.push({ name, params }),
+    clicks,
+    sentenceAiBodies,
+    sentenceAiReply: async () => ({ received: false }),
     keepScreenAwake: () => () => undefined,
     afterFrame: (run) => run(),
     now: () => Date.now(),

@@ -17,11 +17,6 @@ export function withAlpha(argb: number, alpha: number): number {
   return ((a << 24) | (argb & 0xffffff)) >>> 0;
 }
 
-/** The colour with its alpha multiplied by `factor`. */
-export function scaleAlpha(argb: number, factor: number): number {
-  return withAlpha(argb, (((argb >>> 24) & 0xff) / 255) * factor);
-}
-
 export function alphaOf(argb: number): number {
   return ((argb >>> 24) & 0xff) / 255;
 }

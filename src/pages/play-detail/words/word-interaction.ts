@@ -2,12 +2,16 @@ import { ValueNotifier } from '../../../base/change-notifier';
 import type { _BlogPlayDetailPageState } from '../blog-play-detail-page-state';
 import { wordRuntimeOf } from './play-detail-word-runtime';
 
-/** A request to look a word up; the look-up panel listens to `wordLookupRequests`. */
+/**
+ * A request to look a word up; the look-up panel listens to `wordLookupRequests` and calls
+ * `closed` when it goes away. Without a panel listening, a tap on the current sentence's word opens nothing.
+ */
 export interface WordLookupRequest {
   readonly sentenceIndex: number;
   readonly wordIndex: number;
   readonly word: string;
   readonly serial: number;
+  readonly closed: () => void;
 }
 
 export const wordLookupRequests = new ValueNotifier<WordLookupRequest | undefined>(undefined);
@@ -34,6 +38,7 @@ export async function _handleSubtitleWordTap(page: _BlogPlayDetailPageState, sen
     abLoopSetupPanel.onMark(sentenceIndex);
     if (isCurrent) return;
   } else if (isCurrent) {
+    if (!wordLookupRequests.hasListeners) return;
     pausePlayback(page);
     customBackground(page, sentenceIndex, wordIndex);
     return;
@@ -58,7 +63,13 @@ export async function _handleHiddenWordMaskTap(page: _BlogPlayDetailPageState, s
 export function customBackground(page: _BlogPlayDetailPageState, sentenceIndex: number, wordIndex: number): void {
   const words = page.subtitleProvider.subtitleWordsAt(sentenceIndex);
   const w = words[wordIndex] as Record<string, unknown> | undefined;
-  wordRuntimeOf(page)._setKeywordHighlightVisible(true);
+  const runtime = wordRuntimeOf(page);
+  runtime._setKeywordHighlightVisible(true);
+  page.subtitleProvider.openPopoverTip();
   lookupSerial += 1;
-  wordLookupRequests.value = { sentenceIndex, wordIndex, word: String(w?.['Word'] ?? '').trim(), serial: lookupSerial };
+  const closed = () => {
+    page.subtitleProvider.closePopoverTip();
+    runtime._setKeywordHighlightVisible(false);
+  };
+  wordLookupRequests.value = { sentenceIndex, wordIndex, word: String(w?.['Word'] ?? '').trim(), serial: lookupSerial, closed };
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { PlayDetailNote } from '../data/play-detail-note';
-import { kBaseTextLight, kPrimaryLight, kScoreFair, kScoreGood, kScorePoor, kTransparent, kWhite, lerpArgb, scaleAlpha, scoreColor, withAlpha } from './word-colors';
+import { kBaseTextLight, kPrimaryLight, kScoreFair, kScoreGood, kScorePoor, kTransparent, kWhite, lerpArgb, scoreColor, withAlpha } from './word-colors';
 import { LexiconBitmap, PageWordHints } from './word-hints';
 import { _keywords, _wordIndexAtMediaTime, type WordRenderInput } from './word-render-logic';
 
@@ -63,14 +63,14 @@ describe('word colour layers', () => {
   const quarter = lerpArgb(base, kPrimaryLight, 0.25);
   it.each([
     ['karaoke: spoken words filled, the playing word a quarter blended, the rest base', {}, 0, [kPrimaryLight, kPrimaryLight, quarter, base]],
-    ['a later sentence at alpha 0.4', {}, 1, null],
+    ['a later sentence at alpha 0.4', {}, 1, Array(4).fill(withAlpha(base, 0.4))],
+    ['light-on-dark: a later sentence at white 0.4, not 0.4 of the base alpha', { isDarkMode: true }, 1, Array(4).fill(withAlpha(kWhite, 0.4))],
     ['an earlier sentence in the base colour', { currentIndex: 2 }, 0, [base, base, base, base]],
     ['read mode keeps the base colour on the current sentence', { readMode: true }, 0, [base, base, base, base]],
     ['light-on-dark: words not yet reached at white 0.4', { isDarkMode: true }, 0, [withAlpha(kWhite, 0.85), withAlpha(kWhite, 0.85), lerpArgb(withAlpha(kWhite, 0.85), withAlpha(kWhite, 0.85), 0.25), withAlpha(kWhite, 0.4)]],
   ] as const)('%s', (_name, over, index, expected) => {
     const r = _keywords(sentence(), index, false, input({ ...over, currentIndex: 'currentIndex' in over ? over.currentIndex : 0 }));
-    if (expected === null) expect(colors(r)).toEqual(Array(4).fill(scaleAlpha(base, 0.4)));
-    else expect(colors(r)).toEqual(expected);
+    expect(colors(r)).toEqual(expected);
   });
 
   it('follow-read scores: live colouring only from 60, a stored result also shows red', () => {

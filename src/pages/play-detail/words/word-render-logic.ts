@@ -14,7 +14,6 @@ import {
   kWhite,
   lerpArgb,
   primaryColor,
-  scaleAlpha,
   scoreColor,
   withAlpha,
 } from './word-colors';
@@ -380,7 +379,7 @@ export function _keywords(sentence: SubtitleMap, index: number, singleMode: bool
 
     // colour layers, later rules win
     let color = base;
-    if (index > input.currentIndex) color = scaleAlpha(base, 0.4);
+    if (index > input.currentIndex) color = withAlpha(base, 0.4);
     if (!input.readMode && isCurrent) {
       const b = wordMs(w['BeginTime']);
       const e = wordMs(w['EndTime']);

@@ -28,6 +28,13 @@ export function wordBackgroundColor(v: WordRenderValue, activeKeyword: boolean, 
   return kTransparent;
 }
 
+/** While words are hidden, a word that is not kept visible is drawn blurred: its size stays, its text does not show. */
+function isWordHidden(v: WordRenderValue): boolean {
+  return v.maskActive && !v.keptVisible;
+}
+
+const hiddenWordBlur = () => `blur(${Math.max(3, w(7))}px)`;
+
 function WordStack({ page, v, activeKeyword, baseFontSize, fontFamily, layout }: WordViewProps & { layout: boolean }) {
   const runtime = wordRuntimeOf(page);
   const last = v.wordIndex === v.wordCount - 1;
@@ -37,7 +44,7 @@ function WordStack({ page, v, activeKeyword, baseFontSize, fontFamily, layout }:
   const textColor = v.inCorePhrase && (v.lightOnDark || v.singleMode) ? kCorePhraseText : activeKeyword ? kWhite : v.textColor;
   const radius = w(12);
   const marginRight = last || (v.inCorePhrase && v.joinedRight) ? 0 : layout ? w(20) : w(4);
-  const blurred = v.maskActive && !v.keptVisible;
+  const blurred = isWordHidden(v);
   const text = v.text + (!last || layout ? ' ' : '');
   const box: CSSProperties = {
     position: 'relative',
@@ -80,7 +87,7 @@ function WordStack({ page, v, activeKeyword, baseFontSize, fontFamily, layout }:
             letterSpacing: layout ? undefined : -0.8 * (sp(1) || 1),
             fontFamily: fontFamily ? AppFont.css(fontFamily) : undefined,
             whiteSpace: 'pre',
-            filter: blurred ? `blur(${Math.max(3, w(7))}px)` : undefined,
+            filter: blurred ? hiddenWordBlur() : undefined,
             cursor: 'pointer',
           }}
         >
@@ -134,6 +141,9 @@ function JapaneseWordView(props: WordViewProps) {
   const { v } = props;
   const dim = (a: number) => (v.lightOnDark ? withAlpha(kWhite, a) : withAlpha(0xff000000, a));
   const band = !v.inCorePhrase && v.sentenceNote?.bgColor !== undefined;
+  // the reading and the romaji would give a hidden word away
+  const hidden = isWordHidden(v);
+  const lineFilter = hidden ? hiddenWordBlur() : undefined;
   return (
     <span data-testid="japanese-word" style={{ position: 'relative', display: 'inline-flex', flexDirection: 'column', alignItems: 'center', verticalAlign: 'top' }}>
       {band ? (
@@ -150,7 +160,9 @@ function JapaneseWordView(props: WordViewProps) {
       ) : null}
       <span
         data-testid="word-reading"
+        data-hidden={hidden ? 'true' : undefined}
         style={{
+          filter: lineFilter,
           visibility: v.showReading ? 'visible' : 'hidden',
           fontSize: sp(20),
           fontWeight: 500,
@@ -167,7 +179,8 @@ function JapaneseWordView(props: WordViewProps) {
       {playDetailDisplay.japaneseRomajiVisible ? (
         <span
           data-testid="word-romaji"
-          style={{ fontSize: sp(22), fontWeight: 400, lineHeight: 1, minHeight: sp(22), paddingRight: w(20), marginBottom: w(10), color: argbToCss(dim(0.5)), userSelect: 'text' }}
+          data-hidden={hidden ? 'true' : undefined}
+          style={{ filter: lineFilter, fontSize: sp(22), fontWeight: 400, lineHeight: 1, minHeight: sp(22), paddingRight: w(20), marginBottom: w(10), color: argbToCss(dim(0.5)), userSelect: 'text' }}
         >
           {v.romaji || '\u00a0'}
         </span>

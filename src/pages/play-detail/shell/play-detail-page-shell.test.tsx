@@ -1,0 +1,48 @@
+import { act, cleanup, render } from '@testing-library/react';
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { overlayStore } from '../../../widgets/overlay/overlay-store';
+import { _BlogPlayDetailPageState, _mountedPlayPageStates, playDetailDisplay } from '../blog-play-detail-page-state';
+import { demoDocument, fakeEnvironment, type FakeEnvironment } from '../testing/fake-play-detail-environment';
+import { PlayDetailPageShell } from './play-detail-page-shell';
+
+let env: FakeEnvironment;
+
+const screen = { w: window.innerWidth, h: window.innerHeight };
+const resize = (w: number, h: number) => {
+  Object.defineProperty(window, 'innerWidth', { value: w, configurable: true });
+  Object.defineProperty(window, 'innerHeight', { value: h, configurable: true });
+};
+
+beforeEach(() => {
+  resize(390, 844);
+  vi.useFakeTimers();
+  env = fakeEnvironment();
+});
+afterEach(() => {
+  cleanup();
+  for (const p of [..._mountedPlayPageStates]) p.dispose();
+  for (const d of [...overlayStore.dialogs]) overlayStore.closeDialog(d.id);
+  vi.useRealTimers();
+  resize(screen.w, screen.h);
+});
+
+it('an episode playing untouched in portrait in immersive mode leaves the page and an open dialog as they are: the page has no panel to hide yet', async () => {
+  const url = 'http://media/e1.json';
+  env.details.set('e1', { code: 200, data: { id: 'e1', mediaType: 1, audioUrl: 'http://media/e1.mp3', subtitlesUrl: url } });
+  env.documents.set(url, demoDocument(20));
+  const page = new _BlogPlayDetailPageState(env, { itemId: 'e1' });
+  page.initState();
+  await vi.runAllTimersAsync();
+  playDetailDisplay.immersiveMode = true;
+  render(<PlayDetailPageShell page={page} slots={{}} />);
+  overlayStore.openDialog({ builder: () => null } as never);
+  act(() => env.audioPlayer.playAudio());
+  for (let t = 0; t < 7000; t += 500) {
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(500);
+      env.audioPlayer.moveTo(t);
+    });
+  }
+  expect(page.pageProvider.showPanel).toBe(true);
+  expect(overlayStore.dialogs).toHaveLength(1);
+});
