@@ -8,7 +8,7 @@ import { AppTheme } from '../base/theme/app-theme';
 import { AppFont } from '../base/theme/app-font';
 import { themeController } from '../base/theme/theme-controller';
 import { BlogVideoFloatingSession } from '../services/video/blog-video-floating-session';
-import { BaseLocal, currentLanguageNotifier, initAppTranslations, translationStore } from '../i18n';
+import { BaseLocal, currentLanguageNotifier, initAppTranslations, languageTag, translationStore } from '../i18n';
 import { OverlayHost } from '../widgets/overlay/overlay-host';
 import { AppNavigationHost } from './app-navigation-host';
 
@@ -86,7 +86,7 @@ export function MyApp({ navigator }: { navigator?: ReactNode }) {
 
   useEffect(() => {
     const locale = BaseLocal.local;
-    document.documentElement.lang = locale ? `${locale.languageCode}-${locale.countryCode}` : 'zh-CN';
+    document.documentElement.lang = languageTag(locale);
     document.title = 'Vantorelle';
   });
 
