@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import logoUrl from '../assets/icon/logo.png';
 import { initAppTranslations, languageTag, BaseLocal, tr } from '../i18n';
 
@@ -8,7 +9,9 @@ import { initAppTranslations, languageTag, BaseLocal, tr } from '../i18n';
  */
 export function StorageBlockedNotice() {
   initAppTranslations();
-  document.documentElement.lang = languageTag(BaseLocal.local);
+  useEffect(() => {
+    document.documentElement.lang = languageTag(BaseLocal.local);
+  }, []);
   return (
     <div
       data-testid="storage-blocked"
