@@ -41,8 +41,59 @@ test.describe('first launch', () => {
 
     await page.getByTestId('consent-disagree').click();
     await expect(page.getByTestId('app-closed')).toBeVisible();
+    await expect(page.getByTestId('consent-declined-message')).toHaveText('To use Vantorelle, you need to accept the Terms of Service and the Privacy Policy.');
+    await page.getByTestId('consent-read-again').click();
+    await expect(page.getByTestId('consent-card')).toBeVisible();
+    await page.getByTestId('consent-disagree').click();
     await page.reload();
     await expect(page.getByTestId('consent-card')).toBeVisible();
+  });
+
+  test('the consent card keeps its padding inside 600 design pixels and 40 % of the screen', async ({ page }) => {
+    await page.goto('/');
+    const box = (await page.getByTestId('consent-card').boundingBox())!;
+    // 390 px wide phone on the 750 design width.
+    expect(box.width).toBeCloseTo((600 * 390) / 750, 0);
+    expect(box.height).toBeLessThanOrEqual(844 * 0.4 + 0.5);
+  });
+
+  test('the carousel keeps cycling after a page covered it for longer than one page, 3.4 s a page', async ({ page }) => {
+    await page.goto('/');
+    const indicator = page.getByTestId('splash-indicator');
+    await page.getByTestId('consent-card').getByRole('button', { name: /隐私|Privacy/ }).first().click();
+    await expect(topRoute(page)).toHaveAttribute('data-route-name', 'WebViewPage');
+    await page.waitForTimeout(7000);
+    await page.goBack();
+    await expect(page.getByTestId('consent-card')).toBeVisible();
+    const from = Number(await indicator.getAttribute('data-page'));
+    await expect(indicator).not.toHaveAttribute('data-page', String(from), { timeout: 4000 });
+    // Each later change follows the one before by the clock plus the 400 ms move.
+    const changes = await page.evaluate(
+      () =>
+        new Promise<number[]>((resolve) => {
+          const el = document.querySelector('[data-testid="splash-indicator"]')!;
+          const times: number[] = [];
+          new MutationObserver(() => {
+            times.push(performance.now());
+            if (times.length === 3) resolve(times);
+          }).observe(el, { attributes: true, attributeFilter: ['data-page'] });
+        }),
+    );
+    for (const gap of [changes[1] - changes[0], changes[2] - changes[1]]) {
+      expect(gap).toBeGreaterThan(3200);
+      expect(gap).toBeLessThan(3900);
+    }
+  });
+
+  test('pages not built yet open the empty page with a Back in its app bar', async ({ page }) => {
+    await acceptConsent(page);
+    for (const button of ['Start your language journey', 'I have an account']) {
+      await page.getByTestId('splash-entrance').getByRole('button', { name: button, exact: true }).click();
+      await expect(topRoute(page)).toHaveAttribute('data-route-name', 'LoginPage');
+      await expect(topRoute(page).getByTestId('empty-page-message')).toHaveText('This page is not available yet');
+      await topRoute(page).getByTestId('app-bar-back').click();
+      await expect(page.getByTestId('splash-entrance')).toBeVisible();
+    }
   });
 
   test('accepting leads on to the tab shell; Library signed out opens the login route, Back returns', async ({ page }) => {
@@ -70,6 +121,10 @@ test.describe('first launch', () => {
     await page.getByTestId('index-tab-1').click();
     await expect(topRoute(page)).toHaveAttribute('data-route-name', 'LoginPage');
     await page.goBack();
+    await expect(topRoute(page)).toHaveAttribute('data-route-name', 'index');
+    await page.getByTestId('index-tab-2').click();
+    await expect(topRoute(page).getByTestId('empty-page-message')).toHaveText(/\S/);
+    await topRoute(page).getByTestId('app-bar-back').click();
     await expect(topRoute(page)).toHaveAttribute('data-route-name', 'index');
     await expect(page.getByTestId('index-tab-0')).toHaveAttribute('aria-selected', 'true');
 

@@ -47,19 +47,41 @@ test('a page shows each load state, and its retry reaches the page', async ({ pa
   expect(errors).toEqual([]);
 });
 
-test('the share panel offers copy link and more in a browser, and copying fills the clipboard', async ({ page, context }) => {
+test('the share panel offers copy link, Telegram, X and more in a browser, and copying fills the clipboard', async ({ page, context }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await page.goto(GALLERY);
   await page.getByTestId('open-share').click();
   const panel = page.getByTestId('share-panel');
   await expect(panel).toBeVisible();
   await expect(panel.getByText('分享', { exact: true })).toBeVisible();
-  await expect(panel.getByTestId('share-label')).toHaveText(['复制链接', '更多']);
+  await expect(panel.getByTestId('share-label')).toHaveText(['复制链接', 'Telegram', 'X', '更多']);
   await panel.getByTestId('share-target-copyLink').click();
   await expect(panel).toBeHidden();
   await expect(page.getByText('已复制')).toBeVisible();
   const copied = await page.evaluate(() => navigator.clipboard.readText());
   expect(copied).toMatch(/🎧\nhttp:\/\/127\.0\.0\.1:\d+\/read\?id=1234567890123456789$/);
+});
+
+test('Telegram and X open their web share addresses in a new tab', async ({ page, context }) => {
+  // The outside sites are not reached: each answers with an empty page here.
+  await context.route(/^https:\/\/(t\.me|x\.com)\//, (route) => route.fulfill({ contentType: 'text/html', body: '<title>share</title>' }));
+  await page.goto(GALLERY);
+  for (const [target, address] of [
+    ['telegram', /^https:\/\/t\.me\/share\/url\?url=http%3A%2F%2F127\.0\.0\.1%3A\d+%2Fread%3Fid%3D1234567890123456789&text=/],
+    ['twitter', /^https:\/\/x\.com\/intent\/tweet\?url=http%3A%2F%2F127\.0\.0\.1%3A\d+%2Fread%3Fid%3D1234567890123456789&text=/],
+  ] as const) {
+    await page.getByTestId('open-share').click();
+    const opened = context.waitForEvent('page');
+    await page.getByTestId('share-panel').getByTestId(`share-target-${target}`).click();
+    const tab = await opened;
+    await page.waitForTimeout(300); // a hand-over that counted as failed would show its toast by now
+    expect(await page.locator('body').innerText()).not.toContain('share error');
+    await tab.waitForLoadState();
+    expect(tab.url()).toMatch(address);
+    // The opened site gets no hold on the app's window.
+    expect(await tab.evaluate(() => window.opener)).toBeNull();
+    await tab.close();
+  }
 });
 
 test('a transcript exports as a PDF from the app', async ({ page }) => {

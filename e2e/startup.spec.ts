@@ -84,6 +84,20 @@ test.describe('start-up', () => {
     expect(lines.filter((l) => l.includes('secret-'))).toEqual([]);
   });
 
+  test('says so, in the browser language, when the browser blocks site storage', async ({ page }) => {
+    // What Chromium does with cookies and site data blocked: reading localStorage throws.
+    await page.addInitScript(() => {
+      Object.defineProperty(window, 'localStorage', {
+        get() {
+          throw new DOMException("Failed to read the 'localStorage' property from 'Window': Access is denied for this document.", 'SecurityError');
+        },
+      });
+    });
+    await page.goto('/');
+    await expect(page.getByTestId('storage-blocked')).toHaveText('Your browser does not let this site store data, so Vantorelle cannot start. Allow cookies and site data for this site in your browser settings, then reload the page.');
+    await expect(page.getByTestId('app-root')).toHaveCount(0);
+  });
+
   test('keeps the accepted privacy agreement across a reload', async ({ page }) => {
     await page.goto('/');
     await page.getByTestId('consent-agree').click();

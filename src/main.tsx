@@ -9,6 +9,7 @@ import { baseUserinfo } from './base/user/base-userinfo';
 import { UserAPI } from './api/interface/user-api';
 import { VaraDudidoAudioPlayer } from './services/audio-player/vara-dudido-audio-player';
 import { MyApp, appModels } from './app/root-view';
+import { StorageBlockedNotice } from './app/storage-blocked-notice';
 import { mountSharedViewsGallery, sharedViewsGalleryRequested } from './widgets/gallery/shared-views-gallery';
 
 /** Joins the base services to the layers above them. */
@@ -45,5 +46,6 @@ if (sharedViewsGalleryRequested(location.search)) {
       createRoot(document.getElementById('root')!).render(<MyApp />);
     },
     services: backgroundServices,
+    showStorageBlocked: () => createRoot(document.getElementById('root')!).render(<StorageBlockedNotice />),
   });
 }

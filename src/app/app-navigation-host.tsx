@@ -13,8 +13,8 @@ import { MyNavigatorObserver, INDEX_ROUTE_NAME } from './navigation/my-navigator
 import { NavigatorView } from './navigation/navigator-view';
 import { navigatorKey, setIndexRouteFactory } from './navigation/root-navigator';
 import { getRouteObserver } from './navigation/route-observer';
-import { reportViewError } from './startup/service-start';
 import { wireApp } from './wire-app';
+import { ViewErrorBoundary } from '../widgets/view-error-boundary';
 
 wireApp();
 
@@ -41,8 +41,10 @@ export function AppNavigationHost() {
   const [nav] = useState(getAppNavigator);
   return (
     <div data-testid="app-navigation" style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
-      <NavigatorView navigator={nav} onViewError={reportViewError} />
-      <MiniPlayerOverlay />
+      <NavigatorView navigator={nav} />
+      <ViewErrorBoundary>
+        <MiniPlayerOverlay />
+      </ViewErrorBoundary>
     </div>
   );
 }

@@ -7,7 +7,7 @@ import { ScreenTool } from '../base/screen/screen-tool';
 import { AppTheme } from '../base/theme/app-theme';
 import { AppFont } from '../base/theme/app-font';
 import { themeController } from '../base/theme/theme-controller';
-import { BaseLocal, currentLanguageNotifier, initAppTranslations, translationStore } from '../i18n';
+import { BaseLocal, currentLanguageNotifier, initAppTranslations, languageTag, translationStore } from '../i18n';
 import { OverlayHost } from '../widgets/overlay/overlay-host';
 import { AppNavigationHost } from './app-navigation-host';
 import { AppModelsContext, appModels } from './app-models';
@@ -60,7 +60,7 @@ export function MyApp({ navigator }: { navigator?: ReactNode }) {
 
   useEffect(() => {
     const locale = BaseLocal.local;
-    document.documentElement.lang = locale ? `${locale.languageCode}-${locale.countryCode}` : 'zh-CN';
+    document.documentElement.lang = languageTag(locale);
     document.title = 'Vantorelle';
   });
 

@@ -40,8 +40,21 @@ describe('web view addresses', () => {
     ['', false],
   ])('%s loads: %s', (url, ok) => expect(isWebUrl(url)).toBe(ok));
 
+  const app = 'https://app.example';
   it('defaults to the site with an empty title and refuses other schemes', () => {
-    expect(readWebViewArgs(undefined, 'https://site/')).toEqual({ title: '', url: 'https://site/' });
-    expect(readWebViewArgs({ title: 'T', url: 'mailto:x@y.z' }, 'https://site/')).toEqual({ title: 'T', url: null });
+    expect(readWebViewArgs(undefined, 'https://site/', app)).toEqual({ title: '', url: 'https://site/' });
+    expect(readWebViewArgs({ title: 'T', url: 'mailto:x@y.z' }, 'https://site/', app)).toEqual({ title: 'T', url: null });
+  });
+
+  it.each([
+    [undefined, null], // no site of its own configured: the default is the app's origin
+    [{ url: `${app}/` }, null],
+    [{ url: `${app}/index.html` }, null],
+    [{ url: `${app}/LoginPage?x=1` }, null],
+    [{ url: `${app}/VantorellePrivacy.html` }, `${app}/VantorellePrivacy.html`],
+    [{ url: `${app}/oss/help/guide.pdf` }, `${app}/oss/help/guide.pdf`],
+    [{ url: 'https://other.example/' }, 'https://other.example/'],
+  ])('never loads the app inside itself: %j gives %s', (args, url) => {
+    expect(readWebViewArgs(args, `${app}/`, app).url).toBe(url);
   });
 });

@@ -34,7 +34,8 @@ import { rootMiniPlayerContext } from '../services/audio-player/mini-player-over
 import { appSdks } from './startup/app-sdks';
 import { bindAttributionLog } from './startup/attribution-services';
 import { trackButtonClick } from './startup/analytics-events';
-import { bindServiceStart } from './startup/service-start';
+import { bindServiceStart, reportViewError } from './startup/service-start';
+import { bindViewErrorReporter } from '../widgets/view-error-boundary';
 import { WechatTool } from './startup/wechat-tool';
 import { STTool } from '../services/st-tool/st-tool';
 import { showRationaleCard } from './rationale-card';
@@ -53,6 +54,8 @@ export function wireApp(): void {
   wired = true;
 
   bindAudioBridge(new VaraAudioBridge());
+  // A page, the mini-player or an overlay layer that fails to draw is reported and the app goes on.
+  bindViewErrorReporter(reportViewError);
 
   // Heard before the interface language is resolved at start-up.
   onStartupInterfaceLanguage(applyStartupLanguageToPolicyPages);

@@ -134,6 +134,11 @@ describe('LocalBaseInfo type rules', () => {
     expect(LocalBaseInfo.getToken()).toBe('b');
   });
 
+  it('reads an empty stored token as no sign-in', () => {
+    prefs.seed('token', 'string', '');
+    expect(LocalBaseInfo.getToken()).toBeUndefined();
+  });
+
   it('hands a stored token and interface language to the hooks', async () => {
     const onTokenStored = vi.fn();
     const onBaseLocalStored = vi.fn();

@@ -175,8 +175,9 @@ export class LocalBaseInfo {
 
   // --- sign-in and account -------------------------------------------------------------
 
+  /** An empty stored token is no sign-in: it reads as absent. */
   static getToken(): string | undefined {
-    return this.str(PrefKeys.token);
+    return this.str(PrefKeys.token) || undefined;
   }
 
   /** A different login's token makes the cached user record stale, so it goes first. */

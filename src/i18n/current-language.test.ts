@@ -11,7 +11,7 @@ import {
   onStartupInterfaceLanguage,
   resetCurrentLanguages,
 } from './current-language';
-import { langeList, trLangeList, type LanguageEntry } from './language-list';
+import { langeList, languageTag, trLangeList, type LanguageEntry } from './language-list';
 import { resetTranslations, translationStore } from './translations';
 
 function device(...tags: string[]): void {
@@ -45,6 +45,22 @@ describe('language lists', () => {
     expect(trLangeList.map((e) => e.value).join()).toBe('TC,CN,JA,KO,VI,ES,PT,FR,DE,TH,ID,RU,TR,AR,IT,FA,UK,FI,MY');
     expect(entry(langeList, 'JA')).toMatchObject({ localStr: 'ja_JP', localized: '日本語', local: { languageCode: 'ja', countryCode: 'JA' } });
     expect(entry(trLangeList, 'UK')).toMatchObject({ name: 'Ukrainian', localStr: 'uk_YK', local: { languageCode: 'uk', countryCode: 'YK' } });
+  });
+
+  it.each([
+    ['TC', 'zh-TW'],
+    ['CN', 'zh-CN'],
+    ['EN', 'en-US'],
+    ['JA', 'ja'],
+    ['KO', 'ko-KR'],
+    ['VI', 'vi-VN'],
+    ['ES', 'es-419'],
+    ['PT', 'pt-BR'],
+    ['FR', 'fr-FR'],
+    ['DE', 'de-DE'],
+    ['TH', 'th-TH'],
+  ])('%s gives the document the language tag %s', (value, tag) => {
+    expect(languageTag(entry(langeList, value).local)).toBe(tag);
   });
 
   it('start at their first entries', () => {

@@ -1,4 +1,4 @@
-export { langeList, trLangeList, type AppLocale, type LanguageEntry } from './language-list';
+export { langeList, languageTag, trLangeList, type AppLocale, type LanguageEntry } from './language-list';
 export {
   BaseLocal,
   BaseTrLocal,

@@ -35,6 +35,16 @@ const french = entry('French', 'FR', 'Français', 'fr', 'FR');
 const german = entry('German', 'DE', 'Deutsch', 'de', 'DE');
 const thai = entry('Thai', 'TH', 'ไทย', 'th', 'TH');
 
+/**
+ * The document's language tag for a locale. Japanese's country "JA" names no region, so its tag
+ * is the language alone.
+ */
+export function languageTag(locale: AppLocale | null): string {
+  if (!locale) return 'zh-CN';
+  const noRegion = locale.languageCode === japanese.local!.languageCode && locale.countryCode === japanese.local!.countryCode;
+  return noRegion ? locale.languageCode : `${locale.languageCode}-${locale.countryCode}`;
+}
+
 /** The 11 interface languages, in the order the splash page lists them. */
 export const langeList: readonly LanguageEntry[] = Object.freeze([
   traditionalChinese,

@@ -1,4 +1,5 @@
-import { Component, type CSSProperties, type ErrorInfo, type ReactNode } from 'react';
+import type { CSSProperties } from 'react';
+import { ViewErrorBoundary, type OnViewError } from '../../widgets/view-error-boundary';
 import { useNotifier } from '../../base/use-notifier';
 import type { AppNavigator } from './app-navigator';
 import type { AppRoute } from './app-route';
@@ -10,22 +11,6 @@ const layer: CSSProperties = { position: 'absolute', inset: 0, overflow: 'hidden
  * Draws the stack: every page stays mounted; only the topmost page (and the popups above it)
  * is shown, the pages under it are hidden without being unmounted.
  */
-type OnViewError = (error: unknown, componentStack?: string) => void;
-
-/** A page that fails to draw is reported and shows nothing; the pages around it go on. */
-class RouteErrorBoundary extends Component<{ children: ReactNode; onError?: OnViewError }, { failed: boolean }> {
-  override state = { failed: false };
-  static getDerivedStateFromError() {
-    return { failed: true };
-  }
-  override componentDidCatch(error: unknown, info: ErrorInfo) {
-    this.props.onError?.(error, info.componentStack ?? undefined);
-  }
-  override render() {
-    return this.state.failed ? null : this.props.children;
-  }
-}
-
 export function NavigatorView({ navigator, onViewError }: { navigator: AppNavigator; onViewError?: OnViewError }) {
   useNotifier(navigator);
   const routes = navigator.routes;
@@ -46,7 +31,7 @@ function RouteLayer({ route, visible, isTop, navigator, onViewError }: { route: 
   if (!route.build) return null; // drawn by the host that pushed it
   const content = (
     <RouteContext.Provider value={route}>
-      <RouteErrorBoundary onError={onViewError}>{route.build()}</RouteErrorBoundary>
+      <ViewErrorBoundary onError={onViewError}>{route.build()}</ViewErrorBoundary>
     </RouteContext.Provider>
   );
   if (!route.isPopup) {

@@ -120,6 +120,22 @@ describe('start-up', () => {
     expect(printed.filter((l) => l.includes('secret'))).toEqual([]);
     expect(printed.at(-1)).toBe(BOOTSTRAP_ERROR_LINE);
   });
+
+  it('says so when the browser blocks storage, in the device language; other failures show nothing', async () => {
+    vi.spyOn(navigator, 'languages', 'get').mockReturnValue(['de-DE']);
+    const shown: string[] = [];
+    const showStorageBlocked = () => void shown.push(BaseLocal.value);
+    bindPlatform({ openPreferences: () => Promise.reject(new DOMException('The operation is insecure.', 'SecurityError')) });
+    await main(options({ showStorageBlocked }));
+    expect(shown).toEqual(['DE']);
+    expect(printed.at(-1)).toBe(BOOTSTRAP_ERROR_LINE);
+
+    LocalBaseInfo.resetForTest();
+    bindPlatform({ openPreferences: async () => prefs });
+    const o = options({ showStorageBlocked, attachRoot: () => { throw new Error('root'); } });
+    await main(o);
+    expect(shown).toEqual(['DE']);
+  });
 });
 
 describe('the error guard', () => {

@@ -28,6 +28,16 @@ export interface BootstrapOptions {
   /** Runs a callback once after the first frame. */
   afterFirstFrame?: (callback: () => void) => void;
   services?: BackgroundServices;
+  /** Shows that the browser refuses the app its storage; start-up cannot go on without it. */
+  showStorageBlocked?: () => void;
+}
+
+/** The preferences store could not be opened: the browser blocks this site's storage. */
+export class StorageBlockedError extends Error {
+  constructor(cause: unknown) {
+    super(`storage unavailable: ${String(cause)}`, { cause });
+    this.name = 'StorageBlockedError';
+  }
 }
 
 /** Prints the fixed line and nothing of the error. */
@@ -73,7 +83,11 @@ export function _initializeControllers(): void {
 
 export async function _initializeAppDependencies(): Promise<void> {
   await _initializeDeviceAndSystemUi();
-  await LocalBaseInfo.init();
+  try {
+    await LocalBaseInfo.init();
+  } catch (e) {
+    throw new StorageBlockedError(e);
+  }
   await _initializeLocalizationResources();
   _initializeControllers();
 }
@@ -135,13 +149,18 @@ export async function _bootstrapApp(options: BootstrapOptions): Promise<void> {
   _schedulePostFrameStartupTasks(options);
 }
 
-/** The entry: the start-up inside the guard; a failed step stops it with the fixed line. */
+/** The entry: the start-up inside the guard; a failed step stops it with the fixed line (blocked storage also with its message). */
 export async function main(options: BootstrapOptions): Promise<void> {
   if (typeof window !== 'undefined') installBootstrapErrorGuard(window);
   try {
     await _bootstrapApp(options);
   } catch (e) {
     _handleBootstrapError(e);
+    if (e instanceof StorageBlockedError && options.showStorageBlocked) {
+      // The device language still reads without the store, so the message is in it.
+      await _initializeLocalizationResources();
+      options.showStorageBlocked();
+    }
   }
 }
 

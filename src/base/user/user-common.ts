@@ -2,6 +2,7 @@ import { CategoryItemEntity } from '../../data/category-item-entity';
 import { StudyRecordEntity, defaultStudyGoalSeconds } from '../../data/study-record-entity';
 import { UserInfoEntity } from '../../data/user-info-entity';
 import { baseUserinfo, favoriteCategory, setBaseUserinfo } from './base-userinfo';
+import { clearInfo } from './clear-info';
 import { sessionDeps } from './user-session-deps';
 
 function isMap(v: unknown): v is Record<string, unknown> {
@@ -14,7 +15,8 @@ function hasToken(): boolean {
 
 /**
  * Refreshes the signed-in user from the server. Without a token nothing happens and `callback`
- * is not called; otherwise it runs unless onboarding took over the navigation.
+ * is not called; otherwise it runs unless onboarding, or the sign-out after an unreadable reply,
+ * took over the navigation.
  */
 export async function getUserInfo(callback: () => void): Promise<void> {
   const deps = sessionDeps();
@@ -47,12 +49,10 @@ export async function getUserInfo(callback: () => void): Promise<void> {
     user = new UserInfoEntity().fromJson(data.user);
     if (!user.userId) throw new Error('reply user has no userId');
   } catch (e) {
-    // A reply we cannot read must not strand the caller: go on signed out and say why.
-    deps.log('[User] unreadable user reply, continuing signed out', { error: e instanceof Error ? e.message : String(e) });
-    deps.removeKey('token');
-    deps.removeKey('user_info');
-    setBaseUserinfo(new UserInfoEntity());
-    callback();
+    // A reply we cannot read must not strand the session: sign out fully (which opens the tab
+    // shell as the only route, so the callback has nothing left to do) and say why.
+    deps.log('[User] unreadable user reply, signing out', { error: e instanceof Error ? e.message : String(e) });
+    clearInfo();
     return;
   }
   user.bindPNAndSetPwd = data.bindPNAndSetPwd === true;

@@ -79,14 +79,22 @@ describe('getUserInfo', () => {
     ['user is text', { user: 'x' }],
     ['user without id', { user: { nickname: 'n' } }],
     ['user of the wrong field kinds', { user: { userId: '1', showGuide: { no: 1 } } }],
-  ])('an unreadable reply (%s) goes on signed out, logged, with the callback', async (_, data) => {
-    stored.set('token', 't');
-    bindUserSession({ getUserInfoByUserToken: async () => reply(200, data) });
+  ])('an unreadable reply (%s) runs the whole sign-out, logged', async (_, data) => {
+    stored.set('token', 't').set('user_info', JSON.stringify({ userId: 'cached' }));
+    const signOut: string[] = [];
+    bindUserSession({
+      getUserInfoByUserToken: async () => reply(200, data),
+      clearAllPageCaches: async () => void signOut.push('caches'),
+      closeAudioAndPancel: async () => void signOut.push('audio'),
+      resetToIndex: () => void signOut.push('index'),
+    });
     const cb = vi.fn();
     await getUserInfo(cb);
-    expect(cb).toHaveBeenCalledTimes(1);
-    expect(stored.has('token')).toBe(false);
+    expect([...stored.keys()]).toEqual([]);
     expect(baseUserinfo().userId).toBeNull();
+    expect(signOut).toEqual(['caches', 'audio', 'index']);
+    // The sign-out opened the tab shell already.
+    expect(cb).not.toHaveBeenCalled();
     expect(calls.some((c) => c.startsWith('log:[User] unreadable'))).toBe(true);
   });
 

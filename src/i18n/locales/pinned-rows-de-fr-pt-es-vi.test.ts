@@ -83,6 +83,9 @@ const deDE: Pinned = {
     ['Splash', '《隐私政策》', ' Datenschutzrichtlinie '],
     ['Splash', '处理您的个人信息。在您开始使用我们的服务前，您需阅读并同意这些条款才能使用全部功能。', '. Bitte lesen und akzeptieren Sie diese, bevor Sie die App nutzen.'],
     ['Search', 'Vantorelle精选', 'Vantorelle Ausgewählt'],
+    ['Blog', '偏好设置', 'Vorlieben'],
+    ['Min', '相册', 'Fotos'],
+    ['note', '图片已保存到相册', 'Bild in den Fotos gespeichert'],
   ],
   merged: [['单词提示', 'Wort-Hinweise']],
   rendered: [
@@ -158,6 +161,8 @@ const frFR: Pinned = {
     ['Splash', '《隐私政策》', ' Politique de confidentialité '],
     ['Splash', '处理您的个人信息。在您开始使用我们的服务前，您需阅读并同意这些条款才能使用全部功能。', '. Veuillez lire et accepter avant d’utiliser l’application.'],
     ['Search', 'Vantorelle精选', 'Sélections Vantorelle'],
+    ['Min', '相册', 'Photos'],
+    ['note', '图片已保存到相册', 'Image enregistrée dans vos photos'],
   ],
   merged: [['单词提示', 'Aide aux mots']],
   rendered: [
@@ -424,6 +429,8 @@ const viVN: Pinned = {
     ['Splash', '《隐私政策》', ' Chính sách bảo mật '],
     ['Login', ' 用户协议', ' Điều khoản sử dụng'],
     ['Blog', '我正在用 Vantorelle 学英语，这期播客不错，推荐给你 🎧', 'Mình đang học tiếng Anh bằng Vantorelle. Tập podcast này rất hay, mình giới thiệu cho bạn 🎧'],
+    ['Blog', '文稿', 'Bản chép lời'],
+    ['Blog', '已缓存', 'Đã lưu ngoại tuyến'],
   ],
   merged: [
     ['相册', 'Thư viện ảnh'],

@@ -23,13 +23,14 @@ function InlineLink({ onPress, children }: { onPress: () => void; children: stri
   );
 }
 
+/** 600 design pixels wide and at most 40 % of the screen high, its 40 design pixels of padding inside both. */
 export function ConsentCard({ onAgree, onDisagree, onTerms, onPrivacy }: { onAgree: () => void; onDisagree: () => void; onTerms: () => void; onPrivacy: () => void }) {
   const Privacy = () => (
     <InlineLink onPress={onPrivacy}>{tr('《隐私政策》')}</InlineLink>
   );
   return (
     <div style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.247)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <div role="dialog" aria-modal="true" data-testid="consent-card" style={{ width: w(600), maxHeight: '40vh', padding: w(40), borderRadius: w(32), background: '#fff', display: 'flex', flexDirection: 'column', boxSizing: 'content-box' }}>
+      <div role="dialog" aria-modal="true" data-testid="consent-card" style={{ width: w(600), maxHeight: '40vh', padding: w(40), borderRadius: w(32), background: '#fff', display: 'flex', flexDirection: 'column', boxSizing: 'border-box' }}>
         <div style={{ fontSize: w(40), fontWeight: 600, color: '#323C50', textAlign: 'center', flexShrink: 0 }}>{tr('用户服务协议和隐私政策')}</div>
         <div style={{ height: w(16) }} />
         <div style={{ overflowY: 'auto', fontSize: w(30), color: '#4B5463', lineHeight: 1.5, minHeight: 0, flex: 1 }}>

@@ -39,23 +39,18 @@ vi.mock('../../app/startup/analytics-events', () => ({
 // Before the preferences store opens, consent reads as still missing: nothing starts on mount.
 
 let scrolls: number[];
-let finishScroll: (() => void) | null;
 
+// The carousel only records where it was sent: a real one may never report settling (hidden
+// under another page), so nothing here waits for it.
 function controller() {
   const c = new SplashController();
-  c.mount({
-    scrollTo: (i, done) => {
-      scrolls.push(i);
-      finishScroll = done;
-    },
-  });
+  c.mount({ scrollTo: (i) => void scrolls.push(i) });
   return c;
 }
 
 beforeEach(() => {
   vi.useFakeTimers();
   scrolls = [];
-  finishScroll = null;
 });
 afterEach(() => vi.useRealTimers());
 
@@ -66,14 +61,19 @@ describe('intro carousel clocks', () => {
     await vi.advanceTimersByTimeAsync(3000);
     expect(scrolls).toEqual([1]);
     expect(c.autoAdvancing).toBe(true);
-    finishScroll!();
+    await vi.advanceTimersByTimeAsync(399);
+    expect(c.currentPage).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(c.autoAdvancing).toBe(false);
     expect(c.currentPage).toBe(1);
     expect(c.clocks[1].isAnimating).toBe(true);
     expect(c.clocks[0].value).toBe(0);
-    await vi.advanceTimersByTimeAsync(3000);
-    finishScroll!();
-    await vi.advanceTimersByTimeAsync(3000);
+    // Each page lasts its clock plus the 400 ms move.
+    await vi.advanceTimersByTimeAsync(3400);
+    expect(c.currentPage).toBe(2);
+    await vi.advanceTimersByTimeAsync(3400);
     expect(scrolls).toEqual([1, 2, 0]);
+    expect(c.currentPage).toBe(0);
   });
 
   it('a swipe to another page restarts from it; one that settles back waits there', async () => {
@@ -181,6 +181,8 @@ describe('start-up from the splash page', () => {
     expect(c.closed).toBe(true);
     expect(LocalBaseInfo.getIsFirstApp()).toBe(true);
     expect(startup.calls).toEqual([]);
+    c.readAgain();
+    expect([c.closed, c.isFirst]).toEqual([false, true]);
 
     c.onStart('开启语言学习之旅');
     c.onAccount('已有账号');

@@ -8,10 +8,12 @@ import { AnimationClock } from './animation-clock';
 
 export const CAROUSEL_PAGES = 3;
 const DEFAULT_CLOCK_MS = 3000;
+/** How long the carousel takes to move on to the next page by itself. */
+export const CAROUSEL_MOVE_MS = 400;
 
 /** Moves the carousel; the view hands in its carousel. */
 export interface CarouselPort {
-  scrollTo(index: number, done: () => void): void;
+  scrollTo(index: number): void;
 }
 
 /** State and rules of the splash page: consent, carousel clocks, language panel, start-up. */
@@ -22,12 +24,13 @@ export class SplashController extends ChangeNotifier {
   userDragging = false;
   autoAdvancing = false;
   languagePanel = false;
-  /** Declined consent: the app is closed until the next launch. */
+  /** Declined consent: the page says why the app cannot go on and offers the agreement again. */
   closed = false;
   readonly clocks: AnimationClock[];
   private _carousel: CarouselPort | null = null;
   private _mounted = true;
   private _nextStarted = false;
+  private _moveTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor() {
     super();
@@ -50,6 +53,8 @@ export class SplashController extends ChangeNotifier {
 
   override dispose(): void {
     this._mounted = false;
+    if (this._moveTimer) clearTimeout(this._moveTimer);
+    this._moveTimer = null;
     this.clocks.forEach((c) => c.dispose());
     super.dispose();
   }
@@ -78,16 +83,18 @@ export class SplashController extends ChangeNotifier {
   _autoPlayNext(t: number): void {
     if (this.userDragging || this.autoAdvancing || !this._mounted) return;
     this.autoAdvancing = true;
-    const done = () => {
+    this._carousel?.scrollTo(t);
+    // The move ends on the clock, not on the carousel's report: a carousel hidden under another
+    // page, or one still easing out, must not hold the flag and stop the cycle.
+    this._moveTimer = setTimeout(() => {
+      this._moveTimer = null;
       if (!this._mounted) return;
       this.autoAdvancing = false;
       if (!this.userDragging) {
         this.currentPage = t;
         this._playAnimation(t);
       }
-    };
-    if (this._carousel) this._carousel.scrollTo(t, done);
-    else done();
+    }, CAROUSEL_MOVE_MS);
   }
 
   /** The page position is between two pages. */
@@ -141,15 +148,21 @@ export class SplashController extends ChangeNotifier {
     await this._next();
   }
 
-  /** Nothing is stored: the card returns at the next launch. */
+  /** Nothing is stored: the card returns at the next launch, or at once through `readAgain`. */
   disagree(): void {
     this.closed = true;
     this.notifyListeners();
     try {
       window.close();
     } catch {
-      /* a tab the script did not open stays; the closed screen stands for the exit */
+      /* a tab the script did not open stays; the declined screen stands for the exit */
     }
+  }
+
+  /** From the declined screen back to the consent card. */
+  readAgain(): void {
+    this.closed = false;
+    this.notifyListeners();
   }
 
   // --- start-up ------------------------------------------------------------------------

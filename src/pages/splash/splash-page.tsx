@@ -1,5 +1,5 @@
 import useEmblaCarousel from 'embla-carousel-react';
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useState, type CSSProperties } from 'react';
 import logoUrl from '../../assets/icon/logo.png';
 import { Privacy_enUrl, Terms_enUrl } from '../../app/app-config';
 import { pushNamed } from '../../app/navigation/root-navigator';
@@ -21,7 +21,6 @@ export function SplashPage() {
   useNotifier(currentLanguageNotifier);
   useNotifier(ScreenUtil);
   const [emblaRef, embla] = useEmblaCarousel({ loop: false, duration: 30 });
-  const pendingScroll = useRef<(() => void) | null>(null);
 
   useEffect(() => {
     controller.mount(null);
@@ -30,31 +29,35 @@ export function SplashPage() {
 
   useEffect(() => {
     if (!embla) return;
-    controller.attachCarousel({
-      scrollTo: (i, done) => {
-        pendingScroll.current = done;
-        embla.scrollTo(i);
-      },
-    });
+    controller.attachCarousel({ scrollTo: (i) => embla.scrollTo(i) });
     const onPointerDown = () => controller.onDragging();
-    const onSettle = () => {
-      const done = pendingScroll.current;
-      if (done) {
-        pendingScroll.current = null;
-        done();
-      } else controller.onSettled(embla.selectedScrollSnap());
-    };
+    const onSettle = () => controller.onSettled(embla.selectedScrollSnap());
     const onSelect = () => controller.onPageChanged(embla.selectedScrollSnap());
     embla.on('pointerDown', onPointerDown).on('settle', onSettle).on('select', onSelect);
     return () => {
+      controller.attachCarousel(null);
       embla.off('pointerDown', onPointerDown).off('settle', onSettle).off('select', onSelect);
     };
   }, [embla, controller]);
 
   if (controller.closed) {
     return (
-      <div data-testid="app-closed" style={{ position: 'absolute', inset: 0, background: '#000', color: '#888', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 14 }}>
-        Vantorelle
+      <div
+        data-testid="app-closed"
+        style={{ position: 'absolute', inset: 0, background: AppTheme.getBaseModeBgColor(), display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', padding: `0 ${w(64)}px`, gap: w(48) }}
+      >
+        <img src={logoUrl} alt="" style={{ width: w(160), height: w(160), objectFit: 'contain' }} />
+        <p data-testid="consent-declined-message" style={{ margin: 0, textAlign: 'center', fontSize: w(32), lineHeight: 1.5, color: AppTheme.get4b5463Color() }}>
+          {tr('使用Vantorelle需要您同意《用户协议》和《隐私政策》。')}
+        </p>
+        <button
+          type="button"
+          data-testid="consent-read-again"
+          onClick={() => controller.readAgain()}
+          style={{ minWidth: w(520), height: w(104), padding: `0 ${w(40)}px`, borderRadius: w(52), background: '#5858F5', color: '#fff', border: 0, fontSize: w(32), cursor: 'pointer' }}
+        >
+          {tr('重新阅读协议')}
+        </button>
       </div>
     );
   }
@@ -105,7 +108,7 @@ export function SplashPage() {
                 <div style={{ width: ScreenUtil.metrics.width > 600 ? '70%' : '100%', flex: 1, minHeight: 0, display: 'flex', justifyContent: 'center' }}>
                   <SplashArt page={i} playing={controller.currentPage === i} />
                 </div>
-                <div style={{ fontSize: w(45), fontWeight: 600, color: AppTheme.get05142fColor(), textAlign: 'center', fontFamily: AppFont.css('Poppins') }}>{tr(caption)}</div>
+                <div data-testid={`splash-caption-${i}`} style={{ width: '100%', boxSizing: 'border-box', padding: `0 ${w(48)}px`, fontSize: w(45), fontWeight: 600, color: AppTheme.get05142fColor(), textAlign: 'center', fontFamily: AppFont.css('Poppins') }}>{tr(caption)}</div>
               </div>
             ))}
           </div>

@@ -5,11 +5,11 @@ import { MyAppBar } from '../../widgets/overlay/my-app-bar';
 import { readWebViewArgs } from './web-url';
 
 /**
- * The in-app web page. Only http and https addresses load; any other scheme is refused and the
- * page stays empty (nothing is handed to another app).
+ * The in-app web page. Only http and https addresses load, and never this app itself; anything
+ * else is refused and the page stays empty under its app bar (nothing is handed to another app).
  */
 export function WebViewPage({ arguments: args }: { arguments?: Record<string, unknown> }) {
-  const { title, url } = useMemo(() => readWebViewArgs(args, siteOrigin() + '/'), [args]);
+  const { title, url } = useMemo(() => readWebViewArgs(args, siteOrigin() + '/', location.origin), [args]);
   return (
     <div data-testid="web-view-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: 'var(--vt-c-f2f5f7-black, #F2F5F7)' }}>
       <MyAppBar title={title} backgroundColor={AppTheme.getF2f5f7BlackColor()} />

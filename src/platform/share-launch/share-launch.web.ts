@@ -10,6 +10,13 @@ export class WebShareLaunch implements ShareLaunch {
       return false;
     }
     if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return false;
-    return window.open(parsed.href, '_blank', 'noopener,noreferrer') !== null;
+    // window.open with "noopener" always answers null, so it cannot tell success; a link with
+    // rel="noopener noreferrer" opens the same way, giving the new tab no hold on this window.
+    const link = document.createElement('a');
+    link.href = parsed.href;
+    link.target = '_blank';
+    link.rel = 'noopener noreferrer';
+    link.click();
+    return true;
   }
 }

@@ -20,18 +20,12 @@ export const socialShareLabels: Record<SocialShareType, string> = {
   [SocialShareType.systemMore]: '更多',
 };
 
-export const TELEGRAM_APP_PROBE = 'tg://msg?text=';
-export const X_APP_PROBE = 'twitter://';
 
 const message = (link: string, text: string) => `${text}\n${link}`;
 
 /** Static share actions for the system sheet, Telegram and X. */
 export class SocialShare {
   private constructor() {}
-
-  static isAppInstalled(url: string): Promise<boolean> {
-    return systemShare().canOpen(url);
-  }
 
   private static async openAppOrWeb(appUrl: string, webUrl: string): Promise<void> {
     const s = systemShare();

@@ -7,6 +7,7 @@ import { AppSystemDialog, openCommonDialog, showCommonLogoutDialog, openCommonTo
 import { installOverlayReactions, OverlayHost } from './overlay-host';
 import { dismissLoading, dismissTopDialog, overlayStore, showLoading, showToast } from './overlay-store';
 import { serverNotifyNotifier } from './server-notify';
+import { bindViewErrorReporter } from '../view-error-boundary';
 
 function mount() {
   const pageTap = vi.fn();
@@ -174,6 +175,33 @@ describe('common dialogs', () => {
     fireEvent.click(screen.getByText('去看看'));
     await advance(0);
     expect(action).toHaveReturnedWith(0);
+  });
+});
+
+describe('a layer that fails to draw', () => {
+  it('is reported and closed; the page, later dialogs and toasts go on', async () => {
+    const reported = vi.fn();
+    bindViewErrorReporter(reported);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { pageTap } = mount();
+    act(() => {
+      overlayStore.openDialog({
+        render: () => {
+          throw new Error('dialog broke');
+        },
+      });
+    });
+    await advance(1000);
+    expect(reported).toHaveBeenCalledWith(expect.objectContaining({ message: 'dialog broke' }), expect.any(String));
+    expect(openDialogs()).toBe(0);
+    expect(isInert('overlay-content')).toBe(false);
+    fireEvent.click(screen.getByText('page button'));
+    expect(pageTap).toHaveBeenCalledTimes(1);
+    act(() => void openCommonDialog('结果'));
+    expect(screen.getByTestId('common-dialog')).toBeTruthy();
+    act(() => showToast('还在'));
+    expect(screen.getByText('还在')).toBeTruthy();
+    bindViewErrorReporter((e) => console.error(e));
   });
 });
 

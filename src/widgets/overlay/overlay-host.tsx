@@ -4,6 +4,7 @@ import { useNotifier } from '../../base/use-notifier';
 import { runApiProbeFromUrl } from './api-probe';
 import { showCommonLogoutDialog } from './dialogs';
 import { assetUrl as resolveAssetUrl } from '../../assets/asset-url';
+import { ViewErrorBoundary } from '../view-error-boundary';
 import { LOADING_FADE_MS, overlayStore, showToast, type DialogEntry } from './overlay-store';
 import { sp, w } from './overlay-style';
 import { publishServerNotice, serverNotifyNotifier } from './server-notify';
@@ -175,14 +176,23 @@ export function OverlayHost({ children }: { children?: ReactNode }) {
       <div data-testid="overlay-content" inert={loading || notice || dialogs.length > 0} style={{ display: 'contents' }}>
         {children}
       </div>
+      {/* A layer that fails to draw shows nothing; a failed dialog also closes, so the page is not left blocked. */}
       {dialogs.map((d) => (
         <div key={d.id} inert={loading || notice || d.id !== topDialog} style={{ display: 'contents' }}>
-          <DialogLayer entry={d} />
+          <ViewErrorBoundary onFailed={() => void overlayStore.closeDialog(d.id)}>
+            <DialogLayer entry={d} />
+          </ViewErrorBoundary>
         </div>
       ))}
-      <LoadingLayer />
-      <ServerNotifyOverlay />
-      <ToastLayer />
+      <ViewErrorBoundary>
+        <LoadingLayer />
+      </ViewErrorBoundary>
+      <ViewErrorBoundary>
+        <ServerNotifyOverlay />
+      </ViewErrorBoundary>
+      <ViewErrorBoundary>
+        <ToastLayer />
+      </ViewErrorBoundary>
     </>
   );
 }

@@ -1,7 +1,7 @@
 import { ChangeNotifier } from '../../base/change-notifier';
 import { tr } from '../../i18n';
 import { showToast } from '../overlay/overlay-store';
-import { SocialShare, SocialShareType, TELEGRAM_APP_PROBE, X_APP_PROBE, socialShareLabels } from '../../utils/share/social-share';
+import { SocialShare, SocialShareType, socialShareLabels } from '../../utils/share/social-share';
 import { wechatShare } from '../../utils/share/wechat-share';
 import { getCachedAndCompressedImage } from '../../utils/image/image-compress';
 
@@ -44,8 +44,9 @@ export class SharePanelModel extends ChangeNotifier {
         share: (p) => wechatShare().shareWebpage(p.text, this.thumbnail, p.title || DEFAULT_WECHAT_TITLE, p.link),
         isAvailable: () => wechatShare().isInstallWechat(),
       },
-      { type: SocialShareType.telegram, share: (p) => SocialShare.shareToTelegram(p.link, p.text), isAvailable: () => SocialShare.isAppInstalled(TELEGRAM_APP_PROBE) },
-      { type: SocialShareType.twitter, share: (p) => SocialShare.shareToTwitter(p.link, p.text), isAvailable: () => SocialShare.isAppInstalled(X_APP_PROBE) },
+      // Telegram and X always work: without their app the share opens their web address.
+      { type: SocialShareType.telegram, share: (p) => SocialShare.shareToTelegram(p.link, p.text), isAvailable: async () => true },
+      { type: SocialShareType.twitter, share: (p) => SocialShare.shareToTwitter(p.link, p.text), isAvailable: async () => true },
       { type: SocialShareType.systemMore, share: (p) => SocialShare.shareToSystemMore(p.link, p.text), isAvailable: async () => true },
     ];
   }

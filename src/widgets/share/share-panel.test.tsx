@@ -56,12 +56,11 @@ async function started(p = params) {
 }
 
 describe('share targets', () => {
-  it('offers only copy link and more where no app is installed', async () => {
-    expect((await started()).apps.map((a) => a.type)).toEqual(['copyLink', 'systemMore']);
+  it('offers Telegram and X through their web addresses where no app is installed', async () => {
+    expect((await started()).apps.map((a) => a.type)).toEqual(['copyLink', 'telegram', 'twitter', 'systemMore']);
   });
 
-  it('orders all five when every app is present, and hides one whose test fails', async () => {
-    sys.installed = new Set(['tg://', 'twitter://']);
+  it('orders all five when WeChat is present, and hides it when its test fails', async () => {
     bindWechatShare({ ...absentWechatShare, isInstallWechat: async () => true });
     expect((await started()).apps.map((a) => a.type)).toEqual(['copyLink', 'wechat', 'telegram', 'twitter', 'systemMore']);
     bindWechatShare({ ...absentWechatShare, isInstallWechat: async () => Promise.reject(new Error('plugin')) });
@@ -70,7 +69,7 @@ describe('share targets', () => {
 
   it('lays the targets out in the panel with their labels', async () => {
     render(<SharePanel {...params} close={() => undefined} />);
-    await waitFor(() => expect(screen.getAllByTestId('share-label').map((e) => e.textContent)).toEqual(['复制链接', '更多']));
+    await waitFor(() => expect(screen.getAllByTestId('share-label').map((e) => e.textContent)).toEqual(['复制链接', 'Telegram', 'X', '更多']));
   });
 });
 
