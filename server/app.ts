@@ -10,6 +10,7 @@ import { ApiError, fail } from './envelope.js';
 import { localize } from './messages.js';
 import { apiRoutes } from './routes/index.js';
 import { storageRoutes } from './routes/imports.js';
+import { installSafety, logSerializers, serverTimeouts } from './security.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -29,10 +30,13 @@ export async function buildServer(config: ServerConfig, db: Db = openDatabase(pa
           level: 'info',
           // Tokens, passwords and codes never reach the log.
           redact: ['req.headers.authorization', 'req.headers.token', 'req.headers.cookie'],
+          serializers: logSerializers,
         }
       : false,
     bodyLimit: 50 * 1024 * 1024,
+    ...serverTimeouts(config),
   });
+  installSafety(app, config);
   app.decorate('db', db);
   app.decorate('config', config);
   app.addHook('onClose', async () => db.close());
