@@ -2,13 +2,13 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { purgeExpired } from '../auth.js';
 import { MAX_DELAY_MS } from '../limits.js';
 import { openDatabase } from '../db/database.js';
 import { buildServer } from '../app.js';
 import { readConfig } from '../config.js';
-import { CODES_SENT, PASSWORD_TRIES } from './login.js';
+import { CODES_SENT, PASSWORD_TRIES, refusal } from './login.js';
 import { api, printedCodes, signUp, testServer } from '../testing.js';
 
 let app: FastifyInstance;
@@ -201,6 +201,10 @@ describe('guessing limits', () => {
   it('makes an account wait longer after each failure, never past the cap, and a success clears it', async () => {
     await signUp(app, '8613866667777');
     vi.useFakeTimers({ toFake: ['Date'] });
+    // The pause before a refusal is checked below; here it would only make the test slow.
+    const pause = refusal.pauseMs;
+    refusal.pauseMs = 0;
+    onTestFinished(() => void (refusal.pauseMs = pause));
     const right = () => api(app, 'POST', '/user/loginByPN', { phoneNumber: '8613866667777', pwd: 'secret-123' });
     // Three free failures, then the fourth starts a wait of a second.
     for (let i = 0; i < 4; i++) expect((await wrong('8613866667777')).code).toBe(500);
@@ -235,7 +239,10 @@ describe('guessing limits', () => {
       // Each try names another account, so only the client's budget can stop them.
       const answers = await Promise.all(Array.from({ length: PASSWORD_TRIES.capacity }, (_, i) => wrong(`8613900${String(i).padStart(5, '0')}`, t.app)));
       expect(answers.map((a) => a.code)).toEqual(answers.map(() => 500));
+      const started = Date.now();
       expect((await wrong('8613911111111', t.app)).code).toBe(last);
+      // A refusal comes after a pause, so a client that keeps trying gets few answers.
+      if (last === 429) expect(Date.now() - started).toBeGreaterThanOrEqual(refusal.pauseMs - 50);
     } finally {
       await t.close();
     }

@@ -72,6 +72,15 @@ export const PASSWORD_TRIES = { capacity: 30, refillMs: 2000 };
 /** Codes sent per client: 10 at once, then one a minute. */
 export const CODES_SENT = { capacity: 10, refillMs: 60_000 };
 const HOUSEKEEPING_MS = 10 * 60_000;
+/**
+ * A refused try is answered after this pause: a client that keeps trying gets few answers a second,
+ * and so costs the server little, however many connections it opens.
+ */
+export const refusal = { pauseMs: 1000 };
+const tooMany = async (): Promise<never> => {
+  await new Promise((resolve) => setTimeout(resolve, refusal.pauseMs));
+  throw new ApiError(429, TOO_MANY);
+};
 
 export const loginRoutes: FastifyPluginAsync = async (app) => {
   const db = app.db;
@@ -96,9 +105,9 @@ export const loginRoutes: FastifyPluginAsync = async (app) => {
    * delays and the client's budget of tries.
    */
   async function passwordMatches(request: FastifyRequest, account: string, pwd: string, stored: string | null | undefined): Promise<boolean> {
-    if (delays.waitMs(account) > 0) throw new ApiError(429, TOO_MANY);
+    if (delays.waitMs(account) > 0) return tooMany();
     const client = request.ip;
-    if (app.config.clientLimits && !tries.take(client)) throw new ApiError(429, TOO_MANY);
+    if (app.config.clientLimits && !tries.take(client)) return tooMany();
     delays.begin(account);
     const matches = await verifyPassword(pwd, stored);
     if (matches) {
@@ -148,8 +157,8 @@ export const loginRoutes: FastifyPluginAsync = async (app) => {
   };
 
   /** Sends a code within the client's budget; a code refused for the number's own wait costs nothing. */
-  function sendWithinBudget(request: FastifyRequest, target: string) {
-    if (app.config.clientLimits && !codesSent.take(request.ip)) throw new ApiError(429, TOO_MANY);
+  async function sendWithinBudget(request: FastifyRequest, target: string) {
+    if (app.config.clientLimits && !codesSent.take(request.ip)) return tooMany();
     try {
       sendCode(db, target, Date.now(), deliver);
     } catch (e) {
