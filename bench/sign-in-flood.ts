@@ -4,7 +4,9 @@
  * delay cuts the hashing short). Runs twice, each on a back end of its own (free port, temporary
  * data folder, removed afterwards): with the per-client limits, and with them switched off
  * (CLIENT_LIMITS=0), where every try is hashed. Prints the catalogue's p50 and p99, alone and during
- * the flood, and the sign-in answers per second.
+ * the flood, and the sign-in answers per second. With every connection sending its next request as
+ * soon as the last is answered, the catalogue's latency is at least its connections divided by the
+ * requests per second the back end manages; the figure alone shows that floor.
  *
  *   npx tsx bench/sign-in-flood.ts [--seconds 8] [--connections 200]
  *
@@ -142,13 +144,14 @@ async function runLoad(load: Load): Promise<LoadResult> {
     for (let i = 0; more(); i++) {
       const phoneNumber = `8613${load.shard}${String(n).padStart(3, '0')}${String(i).padStart(6, '0')}`;
       const code = await request(floodAgent, load.port, 'POST', '/front-api/user/loginByPN', JSON.stringify({ phoneNumber, pwd: 'wrong-password' }));
-      signIns[code] = (signIns[code] ?? 0) + 1;
+      // Answers after the end (tries still queued for hashing) are not counted in the rate.
+      if (performance.now() <= end) signIns[code] = (signIns[code] ?? 0) + 1;
     }
   };
   await Promise.all([...Array.from({ length: load.readers }, reader), ...Array.from({ length: load.guessers }, (_, n) => guesser(n))]);
   catalogueAgent.destroy();
   floodAgent.destroy();
-  return { latencies, signIns, seconds: (performance.now() - started) / 1000 };
+  return { latencies, signIns, seconds: load.seconds };
 }
 
 /** Processes the connections are spread over, so the load's own work does not show as the server's latency. */
@@ -200,8 +203,10 @@ async function run(clientLimits: boolean): Promise<boolean> {
     const hashed = flooded.signIns.get(500) ?? 0;
     const refused = flooded.signIns.get(429) ?? 0;
     console.log(`\nper-client limits ${clientLimits ? 'on' : 'off (CLIENT_LIMITS=0)'}`);
-    console.log(`  catalogue alone:        ${alone.catalogue.length} requests, p50 ${ms(percentile(alone.catalogue, 50))}, p99 ${ms(percentile(alone.catalogue, 99))}`);
-    console.log(`  catalogue during flood: ${flooded.catalogue.length} requests, p50 ${ms(percentile(flooded.catalogue, 50))}, p99 ${ms(p99)}`);
+    const line = (p: Phase) =>
+      `${(p.catalogue.length / p.seconds).toFixed(0)} requests/s, p50 ${ms(percentile(p.catalogue, 50))}, p99 ${ms(percentile(p.catalogue, 99))}`;
+    console.log(`  catalogue alone:        ${line(alone)}`);
+    console.log(`  catalogue during flood: ${line(flooded)}`);
     console.log(
       `  sign-ins: ${(answers / flooded.seconds).toFixed(1)} answers/s (${(hashed / flooded.seconds).toFixed(1)}/s checked, ${(refused / flooded.seconds).toFixed(1)}/s refused by the limits)`,
     );
