@@ -1,3 +1,4 @@
+import net from 'node:net';
 import os from 'node:os';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -94,6 +95,63 @@ describe('development back end', () => {
     const headers = language ? { language } : {};
     expect((await app.inject({ url: '/front-api/podcast/getPcItem?itemId=42', headers })).json()).toMatchObject({ code: 404, msg: missing });
     expect((await app.inject({ url: '/front-api/podcast/getPcItem?itemId=x', headers })).json()).toMatchObject({ code: 400, msg: invalid });
+    await app.close();
+  });
+});
+
+describe('served app and connections', () => {
+  it('sends the security headers with the app, its fallback pages, files and API answers', async () => {
+    const config = tempConfig();
+    fs.mkdirSync(config.appDir, { recursive: true });
+    fs.writeFileSync(path.join(config.appDir, 'index.html'), '<!doctype html><title>app</title>');
+    const app = await buildServer(config);
+    for (const url of ['/', '/some/app/route', '/index.html', '/front-api/health', '/media/demo/morning-walks.cover.png', '/front-api/nope']) {
+      const res = await app.inject({ url });
+      expect(res.headers, url).toMatchObject({
+        'x-content-type-options': 'nosniff',
+        'x-frame-options': 'SAMEORIGIN',
+        'referrer-policy': 'no-referrer',
+        'content-security-policy': expect.stringContaining("script-src 'self'"),
+      });
+      expect(res.headers['content-security-policy']).toContain("frame-ancestors 'self'");
+      expect(res.headers['content-security-policy']).toContain("object-src 'none'");
+    }
+    await app.close();
+  });
+
+  const timeouts = { headersMs: 300, bodyGraceMs: 300, bodyMinBytesPerSecond: 1000, idleMs: 5000, keepAliveMs: 500 };
+  /** Sends the given pieces with pauses between them; answers how the connection ended and when. */
+  async function converse(origin: string, pieces: Array<string | number>): Promise<{ answered: boolean; ms: number }> {
+    const { hostname, port } = new URL(origin);
+    const socket = net.connect(Number(port), hostname);
+    const started = Date.now();
+    let reply = '';
+    socket.on('data', (d) => (reply += d));
+    const ended = new Promise<void>((resolve) => socket.on('close', () => resolve()));
+    socket.on('error', () => undefined);
+    for (const piece of pieces) {
+      if (socket.destroyed) break;
+      if (typeof piece === 'number') await new Promise((r) => setTimeout(r, piece));
+      else socket.write(piece);
+    }
+    await Promise.race([ended, new Promise((r) => setTimeout(r, 4000))]);
+    socket.destroy();
+    return { answered: reply.startsWith('HTTP/1.1 200'), ms: Date.now() - started };
+  }
+  const post = (length: number) => `POST /front-api/podcast/search/handpicked HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: ${length}\r\n\r\n`;
+  const body = JSON.stringify({ page: 1, pageSize: 1, padding: 'x'.repeat(1500) });
+
+  it.each([
+    ['headers that never end', ['GET / HTTP/1.1\r\n', 'Host: x\r\n'], false],
+    ['a body that never ends', [post(body.length), body.slice(0, 10)], false],
+    ['a body that trickles in slower than the floor', [post(body.length), ...Array.from({ length: 12 }, (_, i) => [body.slice(i * 5, i * 5 + 5), 100]).flat()], false],
+    ['a slow body that keeps the pace', [post(body.length), ...[0, 1, 2].flatMap((i) => [body.slice(i * 500, (i + 1) * 500), 250]), body.slice(1500)], true],
+  ] as const)('%s', async (_name, pieces, answered) => {
+    const app = await buildServer({ ...tempConfig(), requestTimeouts: timeouts });
+    const origin = await app.listen({ host: '127.0.0.1', port: 0 });
+    const result = await converse(origin, [...pieces]);
+    expect(result.answered).toBe(answered);
+    if (!answered) expect(result.ms).toBeLessThan(3000);
     await app.close();
   });
 });

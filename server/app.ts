@@ -12,6 +12,7 @@ import { serverLog } from './log.js';
 import { localize } from './messages.js';
 import { apiRoutes } from './routes/index.js';
 import { storageRoutes } from './routes/imports.js';
+import { installSafety, logSerializers, serverTimeouts } from './security.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -34,11 +35,14 @@ export async function buildServer(config: ServerConfig, db: Db = openDatabase(pa
           stream: log,
           // Tokens, passwords and codes never reach the log.
           redact: ['req.headers.authorization', 'req.headers.token', 'req.headers.cookie'],
+          serializers: logSerializers,
         }
       : false,
     // The largest body the app sends is a picture inside a form; routes that take more say so.
     bodyLimit: BODY_LIMIT,
+    ...serverTimeouts(config),
   });
+  installSafety(app, config);
   app.decorate('db', db);
   app.decorate('config', config);
   app.addHook('onClose', async () => {

@@ -10,19 +10,41 @@ export const CODE_MAX_ATTEMPTS = 5;
 
 const sha256 = (s: string) => crypto.createHash('sha256').update(s).digest('hex');
 
+const scrypt = (password: string, salt: Buffer, length: number) =>
+  new Promise<Buffer>((resolve, reject) => crypto.scrypt(password, salt, length, (err, key) => (err ? reject(err) : resolve(key))));
+
+/**
+ * Hashes at once at most: they run on the worker threads of the runtime, never on the thread that
+ * answers requests, and leave the other worker threads to file reads.
+ */
+const HASH_PARALLEL = 2;
+let hashing = 0;
+const hashQueue: Array<() => void> = [];
+
+async function hashSlot<T>(work: () => Promise<T>): Promise<T> {
+  while (hashing >= HASH_PARALLEL) await new Promise<void>((resolve) => hashQueue.push(resolve));
+  hashing++;
+  try {
+    return await work();
+  } finally {
+    hashing--;
+    hashQueue.shift()?.();
+  }
+}
+
 /** Salted scrypt hash, stored as "scrypt$salt$hash". */
-export function hashPassword(password: string): string {
+export async function hashPassword(password: string): Promise<string> {
   const salt = crypto.randomBytes(16);
-  const hash = crypto.scryptSync(password, salt, 32);
+  const hash = await hashSlot(() => scrypt(password, salt, 32));
   return `scrypt$${salt.toString('base64')}$${hash.toString('base64')}`;
 }
 
-export function verifyPassword(password: string, stored: string | null | undefined): boolean {
+export async function verifyPassword(password: string, stored: string | null | undefined): Promise<boolean> {
   if (!stored) return false;
   const [kind, salt, hash] = stored.split('$');
   if (kind !== 'scrypt' || !salt || !hash) return false;
   const expected = Buffer.from(hash, 'base64');
-  const actual = crypto.scryptSync(password, Buffer.from(salt, 'base64'), expected.length);
+  const actual = await hashSlot(() => scrypt(password, Buffer.from(salt, 'base64'), expected.length));
   return crypto.timingSafeEqual(actual, expected);
 }
 
@@ -79,6 +101,23 @@ export function requireUser(db: Db, request: FastifyRequest): UserRow {
 
 export function revokeTokens(db: Db, userId: string): void {
   db.prepare('DELETE FROM tokens WHERE user_id = ?').run(userId);
+}
+
+/** Ends every session of the account except the one the request signs in with. */
+export function revokeOtherTokens(db: Db, userId: string, request: FastifyRequest): void {
+  db.prepare('DELETE FROM tokens WHERE user_id = ? AND token_hash != ?').run(userId, sha256(tokenFrom(request) ?? ''));
+}
+
+/** Upload addresses are kept this long past their expiry, so an upload still running when it passes can finish. */
+const UPLOAD_SLOT_GRACE_MS = 24 * 3600 * 1000;
+
+/** Deletes expired sign-in tokens, codes past their expiry and resend wait, and long-expired upload addresses. */
+export function purgeExpired(db: Db, now = Date.now()): void {
+  db.transaction(() => {
+    db.prepare('DELETE FROM tokens WHERE expires_at <= ?').run(now);
+    db.prepare('DELETE FROM verification_codes WHERE expires_at <= ? AND sent_at <= ?').run(now, now - CODE_RESEND_MS);
+    db.prepare('DELETE FROM upload_slots WHERE expires_at <= ?').run(now - UPLOAD_SLOT_GRACE_MS);
+  })();
 }
 
 /**

@@ -60,6 +60,7 @@ export function absolute(base: string, url: string | null | undefined): string |
 
 export class CatalogueView {
   private readonly categoryCache = new Map<string, { ids: string[]; titles: string[] }>();
+  private readonly labelCache = new Map<string, string[]>();
 
   constructor(
     private readonly db: Db,
@@ -88,12 +89,17 @@ export class CatalogueView {
   }
 
   labelNames(showId: string): string[] {
-    return (
-      this.db
-        .prepare(`SELECT l.name FROM show_labels sl JOIN labels l ON l.group_key = sl.group_key AND l.label_key = sl.label_key
+    let names = this.labelCache.get(showId);
+    if (!names) {
+      names = (
+        this.db
+          .prepare(`SELECT l.name FROM show_labels sl JOIN labels l ON l.group_key = sl.group_key AND l.label_key = sl.label_key
                   WHERE sl.show_id = ? AND sl.group_key <> 'contentType' ORDER BY l.sort`)
-        .all(showId) as { name: string }[]
-    ).map((r) => r.name);
+          .all(showId) as { name: string }[]
+      ).map((r) => r.name);
+      this.labelCache.set(showId, names);
+    }
+    return names;
   }
 
   private isFavourite(type: 1 | 2, id: string): boolean {

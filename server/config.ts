@@ -23,6 +23,10 @@ export interface ServerConfig {
   longEpisode: boolean;
   /** Also append each verification code to this file (a stand-in outbox for browser tests); empty: console only. */
   codeLogFile: string;
+  /** Budgets of sign-in tries and codes per client (off only to measure without them). */
+  clientLimits: boolean;
+  /** Shorter request time-outs for tests; unset: the defaults of `security.ts`. */
+  requestTimeouts?: Partial<import('./security.js').RequestTimeouts>;
 }
 
 export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
@@ -38,5 +42,6 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     publicUrl: env.PUBLIC_URL ?? '',
     longEpisode: env.DEMO_LONG_EPISODE !== '0',
     codeLogFile: env.CODE_LOG_FILE ?? '',
+    clientLimits: env.CLIENT_LIMITS !== '0',
   };
 }

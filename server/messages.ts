@@ -31,6 +31,7 @@ const MESSAGES: Record<string, { TC: string; EN: string }> = {
   账号或密码错误: { TC: '帳號或密碼錯誤', EN: 'Wrong account or password' },
   '验证码发送过于频繁，请稍后再试': { TC: '驗證碼發送過於頻繁，請稍後再試', EN: 'Codes are being sent too often, please try again later' },
   验证码错误或已过期: { TC: '驗證碼錯誤或已過期', EN: 'The code is wrong or has expired' },
+  '尝试过于频繁，请稍后再试': { TC: '嘗試過於頻繁，請稍後再試', EN: 'Too many attempts, please try again later' },
 };
 
 /** The message in the asked language; a "text: detail" message keeps its detail (a parameter name). */

@@ -12,6 +12,7 @@ export function openDatabase(file: string): Db {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   migrate(db);
+  reuseStatements(db);
   return db;
 }
 
@@ -31,4 +32,26 @@ export function migrate(db: Db): string[] {
     applied.push(m.name);
   }
   return applied;
+}
+
+/**
+ * Keeps each compiled statement for its SQL text: routes prepare their statements per request, and
+ * compiling costs more than most of the queries. Statements are used in one call each (no iterators,
+ * no modes such as pluck), so one compiled copy per text serves them all.
+ */
+const MAX_KEPT_STATEMENTS = 1000;
+const MAX_KEPT_SQL_LENGTH = 2000;
+
+function reuseStatements(db: Db): void {
+  const compile = db.prepare.bind(db);
+  const compiled = new Map<string, ReturnType<Db['prepare']>>();
+  db.prepare = ((sql: string) => {
+    let statement = compiled.get(sql);
+    if (!statement) {
+      statement = compile(sql);
+      // Texts built from outside lists (a placeholder per label) are many and long: those are not kept.
+      if (sql.length <= MAX_KEPT_SQL_LENGTH && compiled.size < MAX_KEPT_STATEMENTS) compiled.set(sql, statement);
+    }
+    return statement;
+  }) as Db['prepare'];
 }

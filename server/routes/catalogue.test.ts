@@ -93,6 +93,10 @@ describe('show episodes', () => {
     const token = await signUp(app, '8613855556666');
     const byKeyword = await api(app, 'GET', '/podcast/getShowEpisodes', { showId: morning().id, pageCurrent: 1, pageSize: 20, keyword: 'coffee' });
     expect(byKeyword.data.itemList.records.map((r: { title: string }) => r.title)).toEqual(['Coffee First']);
+    // Wildcards in a keyword are plain characters that no title holds.
+    for (const keyword of ['%', '_', 'C%e', '\\']) {
+      expect((await api(app, 'GET', '/podcast/getShowEpisodes', { showId: morning().id, pageCurrent: 1, pageSize: 20, keyword })).data.itemList.total).toBe(0);
+    }
 
     const ep = morning().episodes[1];
     const seconds = Math.ceil(ep.durationMs / 1000);
@@ -145,7 +149,7 @@ describe('categories, labels and search', () => {
     const search = (body: Record<string, unknown>) => api(app, 'POST', '/podcast/search/handpicked', { page: 1, pageSize: 10, countryCode: '', ...body });
     const titles = (res: Awaited<ReturnType<typeof api>>) => res.data.list.map((s: { title: string }) => s.title).sort();
     expect(titles(await search({ keyword: 'Bees' }))).toEqual(['Science in Small Bites']);
-    expect(titles(await search({ keyword: '100%_' }))).toEqual([]);
+    for (const keyword of ['100%_', '%', '_', 'S%e', '\\']) expect(titles(await search({ keyword }))).toEqual([]);
     expect(titles(await search({ labelPairs: { contentType: ['video'] } }))).toEqual(['City Sketches', 'Kitchen Notes']);
     expect(titles(await search({ labelPairs: { contentType: ['video'], topic: ['food'] } }))).toEqual(['Kitchen Notes']);
   });
@@ -158,5 +162,16 @@ describe('categories, labels and search', () => {
     expect(asc).toEqual([...asc].sort((a, b) => a - b));
     expect(desc).toEqual([...asc].reverse());
     expect(new Set(asc).size).toBeGreaterThan(1);
+  });
+});
+
+describe('play totals', () => {
+  it('counts each play for its own episode only', async () => {
+    const [a, b] = morning().episodes.map((e) => e.id);
+    const plays = async (id: string) => (await api(app, 'GET', '/podcast/getPcItem', { itemId: id })).data.playNum as number;
+    const [a0, b0] = [await plays(a), await plays(b)];
+    for (let i = 0; i < 3; i++) expect((await api(app, 'POST', '/itemPlay/add', { itemId: a })).code).toBe(200);
+    expect([await plays(a), await plays(b)]).toEqual([a0 + 3, b0]);
+    expect((await api(app, 'POST', '/itemPlay/add', { itemId: '42' })).code).toBe(404);
   });
 });

@@ -104,3 +104,32 @@ describe('upload addresses under contention and failure', () => {
     expect(files.some((f) => fs.existsSync(f))).toBe(false);
   });
 });
+
+describe('the request log', () => {
+  it('never holds an upload address in clear, nor the sign-in token', async () => {
+    const t = await testServer({ logger: true });
+    const lines: string[] = [];
+    const log = t.app.log as unknown as Record<symbol, { write: (line: string) => void }>;
+    const streamKey = (() => {
+      for (let o: object | null = log; o; o = Object.getPrototypeOf(o)) {
+        const key = Object.getOwnPropertySymbols(o).find((s) => s.description === 'pino.stream');
+        if (key) return key;
+      }
+      throw new Error('no log stream');
+    })();
+    log[streamKey] = { write: (line: string) => void lines.push(line) };
+    try {
+      const own = await signUp(t.app, '8613877778888');
+      const item = (await api(t.app, 'POST', '/crawlPodcast/createUploadItem', { title: 't', mediaType: 4 }, own)).data;
+      const address = (await t.app.inject({ method: 'POST', url: '/front-api/crawlPodcast/generateUploadUrl', query: { itemId: item.id, suffix: 'mp3' }, headers: { token: own } })).json().data as string;
+      const secret = address.split('/').pop()!;
+      expect((await t.app.inject({ method: 'PUT', url: new URL(address).pathname, headers: { 'content-type': 'audio/mpeg' }, payload: 'x' })).statusCode).toBe(200);
+      const all = lines.join('');
+      expect(all).toContain('/storage/put/***');
+      expect(all).not.toContain(secret);
+      expect(all).not.toContain(own);
+    } finally {
+      await t.close();
+    }
+  });
+});

@@ -2,7 +2,13 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { purgeExpired } from '../auth.js';
+import { MAX_DELAY_MS } from '../limits.js';
+import { openDatabase } from '../db/database.js';
+import { buildServer } from '../app.js';
+import { readConfig } from '../config.js';
+import { CODES_SENT, PASSWORD_TRIES, refusal } from './login.js';
 import { api, printedCodes, signUp, testServer } from '../testing.js';
 
 let app: FastifyInstance;
@@ -77,6 +83,20 @@ describe('registration and sign-in', () => {
     expect((await api(app, 'POST', '/user/registerByPhoneNumber', { phoneNumber: '8613822223333', pwd: 'secret-123', pnCode: code })).code).not.toBe(200);
   });
 
+  it('refuses a code past its expiry', async () => {
+    const [code] = await printedCodes(() => api(app, 'POST', '/user/sendPNCode', { phoneNumber: '8613822224444' }));
+    app.db.prepare('UPDATE verification_codes SET expires_at = ?').run(Date.now() - 1);
+    expect((await api(app, 'POST', '/user/registerByPhoneNumber', { phoneNumber: '8613822224444', pwd: 'secret-123', pnCode: code })).code).not.toBe(200);
+  });
+
+  it('a password change keeps the session that made it and ends every other one', async () => {
+    const here = await signUp(app, '8613833335555');
+    const elsewhere = (await api(app, 'POST', '/user/loginByPN', { phoneNumber: '8613833335555', pwd: 'secret-123' })).data.token;
+    expect((await api(app, 'POST', '/user/modifyPwd', { oldPwd: 'secret-123', pwd: 'new-secret' }, here)).code).toBe(200);
+    expect((await api(app, 'GET', '/user/getUserInfoByUserToken', {}, here)).code).toBe(200);
+    expect((await api(app, 'GET', '/user/getUserInfoByUserToken', {}, elsewhere)).code).toBe(401);
+  });
+
   it('resets a forgotten password with a code and ends the old sessions', async () => {
     const token = await signUp(app, '8613833334444');
     app.db.prepare('UPDATE verification_codes SET sent_at = 0').run();
@@ -113,10 +133,135 @@ describe('token check', () => {
     expect((await api(app, method, url, {})).code).toBe(401);
   });
 
+  it('refuses a token past its expiry', async () => {
+    const token = await signUp(app);
+    expect((await api(app, 'GET', '/user/getUserInfoByUserToken', {}, token)).code).toBe(200);
+    app.db.prepare('UPDATE tokens SET expires_at = ?').run(Date.now() - 1);
+    expect((await api(app, 'GET', '/user/getUserInfoByUserToken', {}, token)).code).toBe(401);
+  });
+
   it('a closed account can no longer sign in or use its token', async () => {
     const token = await signUp(app);
     expect((await api(app, 'GET', '/user/closeAccount', { reason: 'a,b' }, token)).code).toBe(200);
     expect((await api(app, 'GET', '/user/getUserInfoByUserToken', {}, token)).code).toBe(401);
     expect((await api(app, 'POST', '/user/loginByPN', { phoneNumber: '8613800000001', pwd: 'secret-123' })).code).not.toBe(200);
+  });
+});
+
+describe('expired rows', () => {
+  it('are purged at start, and live tokens, codes and upload addresses are kept', async () => {
+    const db = openDatabase(':memory:');
+    const now = Date.now();
+    db.prepare("INSERT INTO users (id, nickname, created_at) VALUES ('1', 'u', '')").run();
+    const token = db.prepare("INSERT INTO tokens (token_hash, user_id, created_at, expires_at) VALUES (?, '1', '', ?)");
+    token.run('old', now - 1);
+    token.run('live', now + 60_000);
+    const code = db.prepare("INSERT INTO verification_codes (target, code_hash, expires_at, sent_at) VALUES (?, 'h', ?, ?)");
+    code.run('phone:1', now - 1, now - 11 * 60_000);
+    code.run('phone:2', now + 60_000, now);
+    const slot = db.prepare("INSERT INTO upload_slots (token_hash, user_id, item_id, file_name, content_type, expires_at) VALUES (?, '1', 'i', 'f', '', ?)");
+    slot.run('old', now - 2 * 24 * 3600_000);
+    slot.run('live', now + 60_000);
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantorelle-purge-'));
+    const server = await buildServer({ ...readConfig({ DATA_DIR: dir, SERVER_LOG: '0', DEMO_LONG_EPISODE: '0' }), appDir: path.join(dir, 'no-app') }, db);
+    try {
+      await server.ready();
+      const left = (table: string, key: string) => (db.prepare(`SELECT ${key} AS k FROM ${table}`).all() as { k: string }[]).map((r) => r.k);
+      expect(left('tokens', 'token_hash')).toEqual(['live']);
+      expect(left('verification_codes', 'target')).toEqual(['phone:2']);
+      expect(left('upload_slots', 'token_hash')).toEqual(['live']);
+      // Later expiries go at a later purge.
+      purgeExpired(db, now + 120_000);
+      expect(left('tokens', 'token_hash')).toEqual([]);
+    } finally {
+      await server.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('guessing limits', () => {
+  const wrong = (phoneNumber: string, t = app) => api(t, 'POST', '/user/loginByPN', { phoneNumber, pwd: 'wrong-pass' });
+  afterEach(() => vi.useRealTimers());
+
+  it('hashes passwords away from the thread that answers requests', async () => {
+    const origin = await app.listen({ host: '127.0.0.1', port: 0 });
+    const post = (phoneNumber: string) =>
+      fetch(`${origin}/front-api/user/loginByPN`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ phoneNumber, pwd: 'wrong-pass' }) });
+    const started = performance.now();
+    const signIns = Promise.all(Array.from({ length: 8 }, (_, i) => post(`86138000100${i}`)));
+    await fetch(`${origin}/front-api/health`);
+    const health = performance.now() - started;
+    await signIns;
+    const all = performance.now() - started;
+    // Hashing on this thread would hold the health check until every hash is done.
+    expect(health).toBeLessThan(all / 2);
+  });
+
+  it('makes an account wait longer after each failure, never past the cap, and a success clears it', async () => {
+    await signUp(app, '8613866667777');
+    vi.useFakeTimers({ toFake: ['Date'] });
+    // The pause before a refusal is checked below; here it would only make the test slow.
+    const pause = refusal.pauseMs;
+    refusal.pauseMs = 0;
+    onTestFinished(() => void (refusal.pauseMs = pause));
+    const right = () => api(app, 'POST', '/user/loginByPN', { phoneNumber: '8613866667777', pwd: 'secret-123' });
+    // Three free failures, then the fourth starts a wait of a second.
+    for (let i = 0; i < 4; i++) expect((await wrong('8613866667777')).code).toBe(500);
+    expect((await right()).code).toBe(429);
+    vi.advanceTimersByTime(1000);
+    expect((await wrong('8613866667777')).code).toBe(500);
+    vi.advanceTimersByTime(1000);
+    expect((await right()).code).toBe(429);
+    // A stranger keeps failing: the wait grows, but each one ends within the cap.
+    for (let i = 0; i < 12; i++) {
+      vi.advanceTimersByTime(MAX_DELAY_MS);
+      expect((await wrong('8613866667777')).code).toBe(500);
+      expect((await wrong('8613866667777')).code).toBe(429);
+    }
+    // Other accounts and sign-in by code are not held back.
+    expect((await wrong('8613866668888')).code).toBe(500);
+    app.db.prepare('UPDATE verification_codes SET sent_at = 0').run();
+    const [code] = await printedCodes(() => api(app, 'POST', '/user/sendPNCode', { phoneNumber: '8613866667777' }));
+    expect((await api(app, 'POST', '/user/loginByPN', { phoneNumber: '8613866667777', pnCode: code })).code).toBe(200);
+    vi.advanceTimersByTime(MAX_DELAY_MS);
+    expect((await right()).code).toBe(200);
+    expect((await wrong('8613866667777')).code).toBe(500);
+    expect((await right()).code).toBe(200);
+  });
+
+  it.each([
+    ['on', true, 429],
+    ['off', false, 500],
+  ])('limits password tries per client when the limits are %s', async (_name, clientLimits, last) => {
+    const t = await testServer({ clientLimits });
+    try {
+      // Each try names another account, so only the client's budget can stop them.
+      const answers = await Promise.all(Array.from({ length: PASSWORD_TRIES.capacity }, (_, i) => wrong(`8613900${String(i).padStart(5, '0')}`, t.app)));
+      expect(answers.map((a) => a.code)).toEqual(answers.map(() => 500));
+      const started = Date.now();
+      expect((await wrong('8613911111111', t.app)).code).toBe(last);
+      // A refusal comes after a pause, so a client that keeps trying gets few answers.
+      if (last === 429) expect(Date.now() - started).toBeGreaterThanOrEqual(refusal.pauseMs - 50);
+    } finally {
+      await t.close();
+    }
+  });
+
+  it.each([
+    ['on', true, 429],
+    ['off', false, 200],
+  ])('limits codes sent per client when the limits are %s', async (_name, clientLimits, last) => {
+    const t = await testServer({ clientLimits });
+    try {
+      const send = (i: number) => api(t.app, 'POST', '/user/sendPNCode', { phoneNumber: `861380000${String(i).padStart(4, '0')}` });
+      const codes = await printedCodes(async () => {
+        for (let i = 0; i < CODES_SENT.capacity; i++) expect((await send(i)).code).toBe(200);
+        expect((await send(9999)).code).toBe(last);
+      });
+      expect(codes).toHaveLength(CODES_SENT.capacity + (last === 200 ? 1 : 0));
+    } finally {
+      await t.close();
+    }
   });
 });

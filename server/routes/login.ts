@@ -1,8 +1,9 @@
 import fs from 'node:fs';
-import type { FastifyPluginAsync } from 'fastify';
-import { consumeCode, hashPassword, issueToken, newId, requireUser, revokeTokens, sendCode, verifyPassword, type UserRow } from '../auth.js';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { consumeCode, hashPassword, issueToken, newId, purgeExpired, requireUser, revokeOtherTokens, revokeTokens, sendCode, verifyPassword, type UserRow } from '../auth.js';
 import { absolute } from '../catalogue.js';
 import { ApiError, ok } from '../envelope.js';
+import { AccountDelays, ClientBudget } from '../limits.js';
 import { bad, choice, requiredText, text, type Params } from '../params.js';
 import { paramsOf, viewFor } from './context.js';
 
@@ -63,14 +64,61 @@ export function userReply(user: UserRow, base: string) {
 }
 
 const WRONG_LOGIN = '账号或密码错误';
+const TOO_MANY = '尝试过于频繁，请稍后再试';
+/** A stand-in hash for unknown accounts, so a wrong account costs as much time as a wrong password. */
+const NO_ACCOUNT_HASH = 'scrypt$AAAAAAAAAAAAAAAAAAAAAA==$AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA=';
+/** Password tries per client: 30 at once, then one every 2 s. */
+export const PASSWORD_TRIES = { capacity: 30, refillMs: 2000 };
+/** Codes sent per client: 10 at once, then one a minute. */
+export const CODES_SENT = { capacity: 10, refillMs: 60_000 };
+const HOUSEKEEPING_MS = 10 * 60_000;
+/**
+ * A refused try is answered after this pause: a client that keeps trying gets few answers a second,
+ * and so costs the server little, however many connections it opens.
+ */
+export const refusal = { pauseMs: 1000 };
+const tooMany = async (): Promise<never> => {
+  await new Promise((resolve) => setTimeout(resolve, refusal.pauseMs));
+  throw new ApiError(429, TOO_MANY);
+};
 
 export const loginRoutes: FastifyPluginAsync = async (app) => {
   const db = app.db;
   const byPhone = (phone: string) => db.prepare('SELECT * FROM users WHERE phone = ? AND closed = 0').get(phone) as UserRow | undefined;
   const byEmail = (email: string) => db.prepare('SELECT * FROM users WHERE email = ? AND closed = 0').get(email) as UserRow | undefined;
 
+  const tries = new ClientBudget(PASSWORD_TRIES.capacity, PASSWORD_TRIES.refillMs);
+  const codesSent = new ClientBudget(CODES_SENT.capacity, CODES_SENT.refillMs);
+  const delays = new AccountDelays();
+  const housekeeping = () => {
+    purgeExpired(db);
+    tries.sweep();
+    codesSent.sweep();
+    delays.sweep();
+  };
+  housekeeping();
+  const timer = setInterval(housekeeping, HOUSEKEEPING_MS).unref();
+  app.addHook('onClose', async () => clearInterval(timer));
+
+  /**
+   * Checks a password against an account (`account` names it, known or not), within the account's
+   * delays and the client's budget of tries.
+   */
+  async function passwordMatches(request: FastifyRequest, account: string, pwd: string, stored: string | null | undefined): Promise<boolean> {
+    if (delays.waitMs(account) > 0) return tooMany();
+    const client = request.ip;
+    if (app.config.clientLimits && !tries.take(client)) return tooMany();
+    delays.begin(account);
+    const matches = await verifyPassword(pwd, stored);
+    if (matches) {
+      delays.succeeded(account);
+      if (app.config.clientLimits) tries.give(client);
+    }
+    return matches;
+  }
+
   /** Signs in with the password, or with a code sent to the number or address ("pnCode" / "code" instead of "pwd"). */
-  function signIn(request: Parameters<typeof viewFor>[1], user: UserRow | undefined, p: Params, target: string, codeKey: string) {
+  async function signIn(request: FastifyRequest, user: UserRow | undefined, p: Params, target: string, codeKey: string) {
     const code = text(p, codeKey, { max: 12 });
     if (p.pwd === undefined && code !== undefined) {
       if (!user) throw new ApiError(500, '账号不存在，请先注册');
@@ -78,8 +126,8 @@ export const loginRoutes: FastifyPluginAsync = async (app) => {
     } else {
       const pwd = typeof p.pwd === 'string' ? p.pwd : '';
       // Hash even for an unknown account, so the answer takes as long either way.
-      const ok = verifyPassword(pwd, user?.password_hash ?? 'scrypt$AAAAAAAAAAAAAAAAAAAAAA==$AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA=');
-      if (!user || !ok) throw new ApiError(500, WRONG_LOGIN);
+      const matches = await passwordMatches(request, target, pwd, user?.password_hash ?? NO_ACCOUNT_HASH);
+      if (!user || !matches) throw new ApiError(500, WRONG_LOGIN);
     }
     const token = issueToken(db, user.id);
     const base = viewFor(app, request, user).base;
@@ -108,15 +156,21 @@ export const loginRoutes: FastifyPluginAsync = async (app) => {
     if (app.config.codeLogFile) fs.appendFileSync(app.config.codeLogFile, `${line}\n`);
   };
 
-  app.post('/user/sendPNCode', async (request) => {
-    sendCode(db, phoneTarget(phoneOf(paramsOf(request))), Date.now(), deliver);
+  /** Sends a code within the client's budget; a code refused for the number's own wait costs nothing. */
+  async function sendWithinBudget(request: FastifyRequest, target: string) {
+    if (app.config.clientLimits && !codesSent.take(request.ip)) return tooMany();
+    try {
+      sendCode(db, target, Date.now(), deliver);
+    } catch (e) {
+      if (app.config.clientLimits) codesSent.give(request.ip);
+      throw e;
+    }
     return ok(true);
-  });
+  }
 
-  app.post('/user/sendEmailCode', async (request) => {
-    sendCode(db, emailTarget(emailOf(paramsOf(request))), Date.now(), deliver);
-    return ok(true);
-  });
+  app.post('/user/sendPNCode', async (request) => sendWithinBudget(request, phoneTarget(phoneOf(paramsOf(request)))));
+
+  app.post('/user/sendEmailCode', async (request) => sendWithinBudget(request, emailTarget(emailOf(paramsOf(request)))));
 
   app.post('/user/checkPhone', async (request) => {
     if (byPhone(phoneOf(paramsOf(request)))) throw new ApiError(500, '该手机号已注册');
@@ -128,14 +182,15 @@ export const loginRoutes: FastifyPluginAsync = async (app) => {
     return ok(true);
   });
 
-  function createUser(fields: { phone?: string; email?: string; pwd: string }): UserRow {
+  async function createUser(fields: { phone?: string; email?: string; pwd: string }): Promise<UserRow> {
     const id = newId();
+    const passwordHash = await hashPassword(fields.pwd);
     const nickname = fields.phone ? `用户${fields.phone.slice(-4)}` : (fields.email as string).split('@')[0].slice(0, 20);
     db.prepare('INSERT INTO users (id, phone, email, password_hash, nickname, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
       id,
       fields.phone ?? null,
       fields.email ?? null,
-      hashPassword(fields.pwd),
+      passwordHash,
       nickname,
       new Date().toISOString(),
     );
@@ -148,7 +203,7 @@ export const loginRoutes: FastifyPluginAsync = async (app) => {
     const pwd = passwordOf(p);
     if (byPhone(phone)) throw new ApiError(500, '该手机号已注册');
     consumeCode(db, phoneTarget(phone), text(p, 'pnCode', { max: 12 }));
-    return ok({ userId: createUser({ phone, pwd }).id });
+    return ok({ userId: (await createUser({ phone, pwd })).id });
   });
 
   app.post('/user/registerByEmail', async (request) => {
@@ -157,7 +212,7 @@ export const loginRoutes: FastifyPluginAsync = async (app) => {
     const pwd = passwordOf(p);
     if (byEmail(email)) throw new ApiError(500, '该邮箱已注册');
     consumeCode(db, emailTarget(email), text(p, 'code', { max: 12 }));
-    return ok({ userId: createUser({ email, pwd }).id });
+    return ok({ userId: (await createUser({ email, pwd })).id });
   });
 
   app.post('/user/forgotPwd', async (request) => {
@@ -169,7 +224,7 @@ export const loginRoutes: FastifyPluginAsync = async (app) => {
     const user = type === 'phone' ? byPhone(target) : byEmail(target);
     consumeCode(db, type === 'phone' ? phoneTarget(target) : emailTarget(target), text(p, 'pnCode', { max: 12 }));
     if (!user) throw new ApiError(500, '账号不存在');
-    db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(pwd), user.id);
+    db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(await hashPassword(pwd), user.id);
     // A reset password ends every session of the account.
     revokeTokens(db, user.id);
     return ok(true);
@@ -181,9 +236,11 @@ export const loginRoutes: FastifyPluginAsync = async (app) => {
     const pwd = passwordOf(p);
     if (user.password_hash) {
       const old = typeof p.oldPwd === 'string' ? p.oldPwd : '';
-      if (!verifyPassword(old, user.password_hash)) throw new ApiError(500, '原密码错误');
+      if (!(await passwordMatches(request, `user:${user.id}`, old, user.password_hash))) throw new ApiError(500, '原密码错误');
     }
-    db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(pwd), user.id);
+    db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(await hashPassword(pwd), user.id);
+    // The session that changed the password stays signed in; every other one ends.
+    revokeOtherTokens(db, user.id, request);
     return ok(true);
   });
 
