@@ -145,6 +145,11 @@ async function measureApp(browser: Browser, backend: ListBackend): Promise<boole
 
 async function main() {
   const backend = await startListBackend(arg('--port', 5264), { longEpisode: true });
+  // An interrupted run still stops its back end and removes its folders; a closed pipe (| head) lets it finish.
+  const interrupted = () => void backend.stop().finally(() => process.exit(130));
+  process.once('SIGINT', interrupted);
+  process.once('SIGTERM', interrupted);
+  process.stdout.on('error', () => {});
   const browser = await chromium.launch({
     executablePath: execSync('command -v chromium').toString().trim(),
     args: ['--autoplay-policy=no-user-gesture-required'],

@@ -5,7 +5,7 @@ import { useNotifier } from '../../base/use-notifier';
 import { w } from '../../base/screen/screen-util';
 import { navigatorState } from '../navigation/my-navigator-observer';
 import { rootNavigator } from '../navigation/root-navigator';
-import { audioBridge, audioBridgeChanged } from './audio-bridge';
+import { audioBridge, audioBridgeChanged, type AudioBridge } from './audio-bridge';
 import { miniPlayerView, toggleMiniPlayer } from './mini-player-model';
 
 const PRIMARY = 'var(--vt-c-primary, #5858F5)';
@@ -41,10 +41,19 @@ function Cover({ src }: { src: string }) {
 }
 
 /** The bar that floats over every screen while an episode is loaded; it opens the player page. */
+/** What the bar shows, as one comparable value; empty while the bar is hidden. */
+function barKey(bridge: AudioBridge): string {
+  if (!bridge.isOverlayShown) return '';
+  const v = miniPlayerView(bridge);
+  return v ? [v.mode, v.itemId, v.title, v.cover, v.timeText, v.playing, v.progress].join('\u0000') : '';
+}
+
 export function MiniPlayerOverlay() {
   useNotifier(audioBridgeChanged);
   const bridge = audioBridge();
-  useNotifier(bridge.notifier);
+  // Repaints only when what the bar shows changes: while hidden (over the player page) the
+  // position ticks of the player pass it by.
+  useNotifier(bridge.notifier, () => barKey(bridge));
   const [onShell, setOnShell] = useState(navigatorState.isIndexPageOnTop);
   useEffect(() => {
     setOnShell(navigatorState.isIndexPageOnTop);
