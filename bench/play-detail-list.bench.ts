@@ -42,6 +42,8 @@ interface TraceEvent {
   ph: string;
   ts: number;
   dur?: number;
+  /** the thread's own (CPU) time, which other load on the machine does not stretch */
+  tdur?: number;
   pid: number;
   tid: number;
   args?: { name?: string };
@@ -125,11 +127,14 @@ async function measureApp(browser: Browser, backend: ListBackend): Promise<boole
   const marks = events.filter((e) => e.name === 'pdl-sentence-change');
   const mainThread = events.find((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain' && marks.some((m) => m.pid === e.pid && m.tid === e.tid));
   const tasks = mainThread ? events.filter((e) => e.name === 'ThreadControllerImpl::RunTask' || e.name === 'RunTask').filter((e) => e.ph === 'X' && e.pid === mainThread.pid && e.tid === mainThread.tid) : [];
-  const changeTasks = marks
-    .map((m) => tasks.filter((t) => t.ts <= m.ts && m.ts <= t.ts + (t.dur ?? 0)).reduce((a, t) => Math.max(a, t.dur ?? 0), 0) / 1000)
-    .filter((ms) => ms > 0);
+  const changeTaskEvents = marks
+    .map((m) => tasks.filter((t) => t.ts <= m.ts && m.ts <= t.ts + (t.dur ?? 0)).sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0))[0])
+    .filter((t): t is TraceEvent => t !== undefined);
+  const changeTasks = changeTaskEvents.map((t) => (t.dur ?? 0) / 1000);
+  const changeCpu = changeTaskEvents.map((t) => (t.tdur ?? 0) / 1000);
   const tracedTicks = c3.ticks - c2.ticks;
   const tracedBusy = tasks.reduce((a, t) => a + (t.dur ?? 0), 0) / 1000;
+  const tracedCpu = tasks.reduce((a, t) => a + (t.tdur ?? 0), 0) / 1000;
   await page.close();
 
   const worst = changeTasks.length ? Math.max(...changeTasks) : NaN;
@@ -138,6 +143,7 @@ async function measureApp(browser: Browser, backend: ListBackend): Promise<boole
   console.log(
     `  task per sentence change (traced, ${changeTasks.length} changes): median ${median(changeTasks).toFixed(2)} ms, worst ${worst.toFixed(2)} ms (goal <= ${CHANGE_GOAL_MS} ms); traced whole thread per tick ${(tracedBusy / tracedTicks).toFixed(3)} ms`,
   );
+  console.log(`  the same in thread CPU time (not stretched by other load): per sentence change median ${median(changeCpu).toFixed(2)} ms, worst ${Math.max(...changeCpu).toFixed(2)} ms; per tick ${(tracedCpu / tracedTicks).toFixed(3)} ms`);
   const held = perTick <= TICK_GOAL_MS && changeTasks.length > 0 && worst <= CHANGE_GOAL_MS;
   if (!held) console.log('  goal missed');
   return held;
