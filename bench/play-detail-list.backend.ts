@@ -1,5 +1,6 @@
-// Starts a development back end on a temporary database, builds the list harness, signs up a
-// learner; the back end serves the harness as its app. Shared by the list benchmark and browser test.
+// Starts a development back end on a temporary database, builds the app and the list harness beside
+// it (under /pdl-harness/) into a temporary folder the back end serves, and signs up a learner.
+// Stopping it removes the data folder and the build. Shared by the list benchmark and browser test.
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -8,9 +9,13 @@ import path from 'node:path';
 export interface ListBackend {
   origin: string;
   token: string;
-  harnessDir: string;
-  stop(): void;
+  /** The built app as it ships, served at the origin's root. */
+  appDir: string;
+  stop(): Promise<void>;
 }
+
+/** Where the harness is served, beside the app. */
+export const HARNESS_BASE = '/pdl-harness/';
 
 export async function startListBackend(port: number, opts: { longEpisode: boolean }): Promise<ListBackend> {
   try {
@@ -19,28 +24,43 @@ export async function startListBackend(port: number, opts: { longEpisode: boolea
   } catch (e) {
     if (e instanceof Error && e.message.startsWith('port ')) throw e;
   }
-  const harnessDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pdl-harness-'));
-  execFileSync('npx', ['vite', 'build', '-c', 'bench/play-detail-list.harness/vite.config.ts'], {
-    env: { ...process.env, PDL_HARNESS_OUT: harnessDir },
-    stdio: 'pipe',
-  });
+  const appDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pdl-app-'));
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pdl-data-'));
+  const removeFolders = () => {
+    fs.rmSync(appDir, { recursive: true, force: true });
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  };
+  try {
+    execFileSync('npx', ['vite', 'build', '--outDir', appDir, '--emptyOutDir', '--sourcemap', 'false', '--logLevel', 'warn'], { stdio: 'pipe' });
+    execFileSync('npx', ['vite', 'build', '-c', 'bench/play-detail-list.harness/vite.config.ts'], {
+      env: { ...process.env, PDL_HARNESS_OUT: path.join(appDir, HARNESS_BASE), PDL_HARNESS_BASE: HARNESS_BASE },
+      stdio: 'pipe',
+    });
+  } catch (e) {
+    removeFolders();
+    throw e;
+  }
   const codeFile = path.join(dataDir, 'codes.log');
   const origin = `http://127.0.0.1:${port}`;
   const server: ChildProcess = spawn('npx', ['tsx', 'server/main.ts'], {
-    env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, APP_DIR: harnessDir, DEMO_LONG_EPISODE: opts.longEpisode ? '1' : '0', CODE_LOG_FILE: codeFile, SERVER_LOG: '0' },
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, APP_DIR: appDir, DEMO_LONG_EPISODE: opts.longEpisode ? '1' : '0', CODE_LOG_FILE: codeFile, SERVER_LOG: '0' },
     stdio: ['ignore', 'pipe', 'pipe'],
     detached: true,
   });
   let output = '';
   server.stdout?.on('data', (d: Buffer) => (output += d.toString()));
   server.stderr?.on('data', (d: Buffer) => (output += d.toString()));
-  const stop = () => {
-    try {
-      if (server.pid) process.kill(-server.pid, 'SIGTERM');
-    } catch {
-      /* already gone */
+  const exited = new Promise<void>((resolve) => server.once('exit', () => resolve()));
+  const stop = async () => {
+    if (server.exitCode == null && server.signalCode == null) {
+      try {
+        if (server.pid) process.kill(-server.pid, 'SIGTERM');
+      } catch {
+        /* already gone */
+      }
+      await exited;
     }
+    removeFolders();
   };
   for (let i = 0; ; i++) {
     try {
@@ -49,7 +69,7 @@ export async function startListBackend(port: number, opts: { longEpisode: boolea
       /* not up yet */
     }
     if (i > 480) {
-      stop();
+      await stop();
       throw new Error(`back end did not start:\n${output}`);
     }
     await new Promise((r) => setTimeout(r, 250));
@@ -68,18 +88,20 @@ export async function startListBackend(port: number, opts: { longEpisode: boolea
     code = new RegExp(`${email.replace(/\./g, '\\.')}\\D*(\\d{6})`).exec(text + output)?.[1];
     if (!code) await new Promise((r) => setTimeout(r, 100));
   }
-  if (!code) {
-    stop();
-    throw new Error('no verification code');
+  try {
+    if (!code) throw new Error('no verification code');
+    await call('/user/registerByEmail', { email, pwd: 'listen-2026', code });
+    const login = await call('/user/loginByEmail', { email, pwd: 'listen-2026' });
+    const token = login.token ?? String((login.data as { token?: string }).token ?? '');
+    return { origin, token, appDir, stop };
+  } catch (e) {
+    await stop();
+    throw e;
   }
-  await call('/user/registerByEmail', { email, pwd: 'listen-2026', code });
-  const login = await call('/user/loginByEmail', { email, pwd: 'listen-2026' });
-  const token = login.token ?? String((login.data as { token?: string }).token ?? '');
-  return { origin, token, harnessDir, stop };
 }
 
 /** The harness's address with its query. */
 export function harnessUrl(backend: ListBackend, query: Record<string, string>): string {
   const q = new URLSearchParams({ ...query, token: backend.token });
-  return `${backend.origin}/index.html?${q.toString()}`;
+  return `${backend.origin}${HARNESS_BASE}index.html?${q.toString()}`;
 }

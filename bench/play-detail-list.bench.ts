@@ -1,17 +1,20 @@
 /**
- * The subtitle list on the 3,000-sentence demo episode, in headless Chromium against the app's
- * modules built into the list harness, which the development back end serves as its app:
+ * The subtitle list on the 3,000-sentence demo episode, in headless Chromium, first in the app as
+ * it ships (the built app, signed in, the player page pushed by its route name on the app's own
+ * navigator), then in the list harness built beside it:
  *
  *   npx tsx bench/play-detail-list.bench.ts [--port 5264] [--seconds 12] [--without-list]
  *
- * Prints: time from the route push to the first frame of the list (goal: at most 300 ms), the
- * main-thread time per position tick while playing (goal: at most 1 ms) and how many cards and
- * sentence texts re-render per tick and per sentence change (goal: the current card and the one
- * it left).
+ * Prints, in the app while playing: the whole main thread per position tick (every task of the
+ * stretch over its ticks, sentence changes included; goal: at most 1 ms) and the frame task of each
+ * sentence change from a trace (goal: at most 4 ms). In the harness: time from the route push to
+ * the first frame of the list (goal: at most 300 ms), the listeners' time per tick and how many
+ * cards and sentence texts re-render per tick and per sentence change (goal: the current card and
+ * the one it left). Exits non-zero when a goal of the app is missed.
  */
-import { chromium } from '@playwright/test';
+import { chromium, type Browser } from '@playwright/test';
 import { execSync } from 'node:child_process';
-import { harnessUrl, startListBackend } from './play-detail-list.backend';
+import { harnessUrl, startListBackend, type ListBackend } from './play-detail-list.backend';
 
 const LONG_EPISODE = '1189627443132561885';
 const args = process.argv.slice(2);
@@ -24,18 +27,142 @@ const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
   return s.length ? s[Math.floor(s.length / 2)] : NaN;
 };
+const mean = (xs: number[]) => (xs.length ? xs.reduce((a, b) => a + b, 0) / xs.length : NaN);
 const pct = (xs: number[], p: number) => {
   const s = [...xs].sort((a, b) => a - b);
   return s.length ? s[Math.min(s.length - 1, Math.floor(s.length * p))] : NaN;
 };
 
+const seconds = arg('--seconds', 12);
+const TICK_GOAL_MS = 1;
+const CHANGE_GOAL_MS = 4;
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  /** the thread's own (CPU) time, which other load on the machine does not stretch */
+  tdur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string };
+}
+
+/** The app as it ships: the whole main thread per tick, and the task of each sentence change. */
+async function measureApp(browser: Browser, backend: ListBackend): Promise<boolean> {
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  page.on('pageerror', (e) => console.error('page error:', e.message));
+  const pref = (v: unknown) => JSON.stringify({ t: typeof v === 'boolean' ? 'bool' : 'string', v });
+  await page.addInitScript(
+    ([token, first]) => {
+      localStorage.setItem('vt.pref.token', token);
+      localStorage.setItem('vt.pref.isFirstApp', first);
+    },
+    [pref(backend.token), pref(false)] as const,
+  );
+  await page.goto(`${backend.origin}/?e2eAudioHook=1`);
+  await page.waitForSelector('[data-route-top="true"][data-route-name="index"]', { timeout: 30_000 });
+  await page.waitForFunction(() => !!window.__vantorelle?.audio);
+  // the app's own navigator, reached through the view tree (no page of this build opens an episode by a tap yet)
+  await page.evaluate(`(() => {
+    const host = document.querySelector('[data-testid="app-navigation"]').firstElementChild;
+    const key = Object.keys(host).find((k) => k.startsWith('__reactFiber$'));
+    let fiber = host[key];
+    while (fiber && !(fiber.memoizedProps && fiber.memoizedProps.navigator)) fiber = fiber.return;
+    fiber.memoizedProps.navigator.pushNamed('BlogPlayDetailPage', { itemId: ${JSON.stringify(LONG_EPISODE)}, canPlay: true });
+  })()`);
+  await page.waitForSelector('[data-testid="subtitle-row-0"]', { timeout: 30_000 });
+  if (args.includes('--without-list')) await page.addStyleTag({ content: '[data-testid=subtitle-list]{display:none!important}' });
+  await page.waitForTimeout(1500);
+  await page.evaluate(() => {
+    const p = window.__vantorelle!.audio!.player;
+    if (!p.isPlaying) void p.playAudio();
+  });
+  await page.waitForFunction(() => window.__vantorelle!.audio!.player.isPlaying, null, { timeout: 20_000 });
+  // Counts the player's position ticks, and marks the ticks whose repaint changed the current sentence.
+  await page.evaluate(`(() => {
+    const player = window.__vantorelle.audio.player;
+    const original = player.notifyListeners.bind(player);
+    const state = (window.__pdlTicks = { ticks: 0, changes: 0, marking: false });
+    let last = -1;
+    player.notifyListeners = () => {
+      state.ticks++;
+      original();
+      // React renders store changes in a microtask queued during the listeners; this one runs after it
+      queueMicrotask(() => {
+        const el = document.querySelector('[data-current="true"]');
+        const index = el ? Number(el.getAttribute('data-sentence-index')) : -1;
+        if (index !== last && last !== -1) {
+          state.changes++;
+          if (state.marking) performance.mark('pdl-sentence-change');
+        }
+        last = index;
+      });
+    };
+  })()`);
+  await page.waitForTimeout(1000);
+  const counts = () => page.evaluate(() => ({ ...(window as unknown as { __pdlTicks: { ticks: number; changes: number } }).__pdlTicks }));
+
+  // a stretch without tracing: the renderer's own count of main-thread task time
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  const taskMs = async () => ((await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
+  const c0 = await counts();
+  const t0 = await taskMs();
+  await page.waitForTimeout(seconds * 1000);
+  const t1 = await taskMs();
+  const c1 = await counts();
+  const ticks = c1.ticks - c0.ticks;
+  const perTick = (t1 - t0) / ticks;
+
+  // a traced stretch: the frame task each sentence change ran in
+  await page.evaluate(() => ((window as unknown as { __pdlTicks: { marking: boolean } }).__pdlTicks.marking = true));
+  await browser.startTracing(page, { categories: ['toplevel', 'blink.user_timing', '__metadata'] });
+  const c2 = await counts();
+  await page.waitForTimeout(seconds * 1000);
+  const c3 = await counts();
+  const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] };
+  const events = trace.traceEvents;
+  const marks = events.filter((e) => e.name === 'pdl-sentence-change');
+  const mainThread = events.find((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain' && marks.some((m) => m.pid === e.pid && m.tid === e.tid));
+  const tasks = mainThread ? events.filter((e) => e.name === 'ThreadControllerImpl::RunTask' || e.name === 'RunTask').filter((e) => e.ph === 'X' && e.pid === mainThread.pid && e.tid === mainThread.tid) : [];
+  const changeTaskEvents = marks
+    .map((m) => tasks.filter((t) => t.ts <= m.ts && m.ts <= t.ts + (t.dur ?? 0)).sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0))[0])
+    .filter((t): t is TraceEvent => t !== undefined);
+  const changeTasks = changeTaskEvents.map((t) => (t.dur ?? 0) / 1000);
+  const changeCpu = changeTaskEvents.map((t) => (t.tdur ?? 0) / 1000);
+  const tracedTicks = c3.ticks - c2.ticks;
+  const tracedBusy = tasks.reduce((a, t) => a + (t.dur ?? 0), 0) / 1000;
+  const tracedCpu = tasks.reduce((a, t) => a + (t.tdur ?? 0), 0) / 1000;
+  await page.close();
+
+  const worst = changeTasks.length ? Math.max(...changeTasks) : NaN;
+  console.log(`app as it ships, ${seconds} s playing: ${ticks} position ticks, ${c1.changes - c0.changes} sentence changes`);
+  console.log(`  whole main thread per tick (all tasks over all ticks, sentence changes included): ${perTick.toFixed(3)} ms (goal <= ${TICK_GOAL_MS} ms)`);
+  console.log(
+    `  task per sentence change (traced, ${changeTasks.length} changes): median ${median(changeTasks).toFixed(2)} ms, worst ${worst.toFixed(2)} ms (goal <= ${CHANGE_GOAL_MS} ms); traced whole thread per tick ${(tracedBusy / tracedTicks).toFixed(3)} ms`,
+  );
+  console.log(`  the same in thread CPU time (not stretched by other load): per sentence change median ${median(changeCpu).toFixed(2)} ms, worst ${Math.max(...changeCpu).toFixed(2)} ms; per tick ${(tracedCpu / tracedTicks).toFixed(3)} ms`);
+  const held = perTick <= TICK_GOAL_MS && changeTasks.length > 0 && worst <= CHANGE_GOAL_MS;
+  if (!held) console.log('  goal missed');
+  return held;
+}
+
 async function main() {
   const backend = await startListBackend(arg('--port', 5264), { longEpisode: true });
+  // An interrupted run still stops its back end and removes its folders; a closed pipe (| head) lets it finish.
+  const interrupted = () => void backend.stop().finally(() => process.exit(130));
+  process.once('SIGINT', interrupted);
+  process.once('SIGTERM', interrupted);
+  process.stdout.on('error', () => {});
   const browser = await chromium.launch({
     executablePath: execSync('command -v chromium').toString().trim(),
     args: ['--autoplay-policy=no-user-gesture-required'],
   });
   try {
+    const held = await measureApp(browser, backend);
+    if (!held) process.exitCode = 1;
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
     page.on('pageerror', (e) => console.error('page error:', e.message));
     await page.goto(harnessUrl(backend, { timeTicks: '1' }));
@@ -89,7 +216,7 @@ async function main() {
       return { ...h.stats(), index: Number(document.querySelector('[data-current="true"]')?.getAttribute('data-sentence-index') ?? -1) };
     });
     const m0 = await metric();
-    await page.waitForTimeout(arg('--seconds', 12) * 1000);
+    await page.waitForTimeout(seconds * 1000);
     const m1 = await metric();
     const after = await page.evaluate(() => {
       const h = window.playDetailListHarness;
@@ -107,19 +234,19 @@ async function main() {
     const rebuilds = after.cardRebuilds - before.cardRebuilds;
     const texts = after.sentenceRenders - before.sentenceRenders;
 
+    console.log('list harness:');
     console.log(`list rows built: ${rows} of 3,000 sentences (${sentences})`);
     console.log(`route push -> first list frame: first ${openTimes[0].toFixed(0)} ms, then ${openTimes.slice(1).map((t) => t.toFixed(0)).join(', ')} ms (goal <= 300 ms)`);
     console.log(`  first push: ${openPhases[0]}; a later push: ${openPhases[1]}`);
-    console.log(`position ticks: ${ticks} in ${arg('--seconds', 12)} s, sentence changes: ${changes}`);
-    console.log(`main-thread time per tick (listeners + React repaint): median ${median(after.samples).toFixed(3)} ms, p95 ${pct(after.samples, 0.95).toFixed(3)} ms, max ${Math.max(...after.samples).toFixed(3)} ms (goal <= 1 ms)`);
+    console.log(`position ticks: ${ticks} in ${seconds} s, sentence changes: ${changes}`);
+    console.log(`listeners + React repaint per tick: mean ${mean(after.samples).toFixed(3)} ms, median ${median(after.samples).toFixed(3)} ms, p95 ${pct(after.samples, 0.95).toFixed(3)} ms, max ${Math.max(...after.samples).toFixed(3)} ms`);
     console.log(`whole main thread per tick (tasks incl. layout and paint): ${ticks ? ((m1.task - m0.task) / ticks).toFixed(3) : 'n/a'} ms (script ${ticks ? ((m1.script - m0.script) / ticks).toFixed(3) : 'n/a'} ms, layout ${ticks ? ((m1.layout - m0.layout) / ticks).toFixed(3) : 'n/a'} ms)`);
-    const seconds = arg('--seconds', 12);
     console.log(`main thread busy per second: playing ${((m1.task - m0.task) / seconds).toFixed(1)} ms, paused ${((p1.task - p0.task) / 4).toFixed(1)} ms`);
     console.log(`cards rebuilt (already on screen): ${rebuilds} (${changes ? (rebuilds / changes).toFixed(2) : 'n/a'} per sentence change, ${ticks ? (rebuilds / ticks).toFixed(3) : 'n/a'} per tick)`);
     console.log(`card renders incl. cards scrolled in: ${cards} (${changes ? (cards / changes).toFixed(2) : 'n/a'} per sentence change, ${ticks ? (cards / ticks).toFixed(3) : 'n/a'} per tick); sentence-text renders: ${texts} (${ticks ? (texts / ticks).toFixed(3) : 'n/a'} per tick)`);
   } finally {
     await browser.close();
-    backend.stop();
+    await backend.stop();
   }
 }
 

@@ -5,7 +5,8 @@
  *   npm run build && npx tsx bench/sentence-loop-overshoot.ts [--rounds 50] [--compare] [--port N]
  *
  * "--compare" also runs the loop with the engine's crossing prediction off (ends seen on frames only).
- * Goal: median at most 5 ms, worst at most 12 ms.
+ * Prints how far past the sentence end the audio is at the seek call (goal: median at most 5 ms,
+ * worst at most 12 ms), what the element reads in that task, and when the seek completes.
  */
 import { chromium, type Page } from '@playwright/test';
 import { execSync } from 'node:child_process';
@@ -23,22 +24,61 @@ const compare = args.includes('--compare');
 /** A 700 ms sentence with no neighbours pads to about 1.05 s at rate 1 (4825..5875). */
 const SENTENCE: [number, number] = [5000, 5700];
 
-// Records the element's own position at the moment the player sends it back (a backward seek).
+// Records where the audio is at the moment the player sends it back (a backward seek), and when
+// that seek completes. Chromium holds `currentTime` fixed for the rest of a task once it is read,
+// so the value read in the setter is the position at the task's first read, not at the seek call:
+// the position at the call is extrapolated from that first read by the clock and the rate.
 const jumpRecorder = `
   window.__jumps = [];
   const desc = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'currentTime');
+  const anchors = new WeakMap();
+  const read = (el) => {
+    let a = anchors.get(el);
+    if (!a || !a.fresh) {
+      a = { pos: desc.get.call(el), at: performance.now(), fresh: true };
+      anchors.set(el, a);
+      queueMicrotask(() => (a.fresh = false));
+    }
+    return a;
+  };
   Object.defineProperty(HTMLMediaElement.prototype, 'currentTime', {
     configurable: true,
-    get() { return desc.get.call(this); },
+    get() { return read(this).pos; },
     set(v) {
-      const from = desc.get.call(this);
-      if (!this.paused && v < from) window.__jumps.push({ fromMs: from * 1000, toMs: v * 1000 });
+      const a = read(this);
+      const callAt = performance.now();
+      const fromMs = a.pos * 1000 + (this.paused ? 0 : (callAt - a.at) * this.playbackRate);
+      if (!this.paused && v * 1000 < fromMs) {
+        const jump = { fromMs, readMs: a.pos * 1000, toMs: v * 1000, callAt, rate: this.playbackRate, doneAt: null };
+        window.__jumps.push(jump);
+        this.addEventListener('seeked', () => (jump.doneAt = performance.now()), { once: true });
+      }
       desc.set.call(this, v);
     },
   });
 `;
 
-async function runLoop(page: Page, predict: boolean): Promise<number[]> {
+interface Jump {
+  fromMs: number;
+  readMs: number;
+  toMs: number;
+  callAt: number;
+  rate: number;
+  doneAt: number | null;
+}
+
+interface Round {
+  /** Past the sentence end at the seek call, by the clock. */
+  atCall: number;
+  /** Past the sentence end by the element's position as read in the seeking task. */
+  asRead: number;
+  /** From the seek call to the element's seeked event. */
+  seekMs: number | null;
+  /** Past the sentence end when the seek completes (the audio heard until then). */
+  atDone: number | null;
+}
+
+async function runLoop(page: Page, predict: boolean): Promise<Round[]> {
   return page.evaluate(
     async ({ sentence, rounds, predict }) => {
       const hook = window.__vantorelle!.audio!;
@@ -50,28 +90,40 @@ async function runLoop(page: Page, predict: boolean): Promise<number[]> {
       p.setSentencePlayModeState(0, { persist: false });
       p.setSinglePlayModeState(true, { beginTime: sentence[0], endTime: sentence[1] });
       const padded = p._paddedSentenceLoopRange(sentence[0], sentence[1]);
-      const jumps = (window as unknown as { __jumps: Array<{ fromMs: number; toMs: number }> }).__jumps;
+      const jumps = (window as unknown as { __jumps: Jump[] }).__jumps;
       jumps.length = 0;
       await p.seekTo(padded.beginTime);
       await p.playAudio();
       const until = performance.now() + rounds * 2500 + 10_000;
       while (jumps.length < rounds && performance.now() < until) await new Promise((r) => setTimeout(r, 100));
+      // the last seek's completion
+      await new Promise((r) => setTimeout(r, 300));
       await p.pauseAudio();
       p.setSinglePlayModeState(false);
-      return jumps.slice(0, rounds).map((j) => j.fromMs - padded.endTime);
+      return jumps.slice(0, rounds).map((j) => ({
+        atCall: j.fromMs - padded.endTime,
+        asRead: j.readMs - padded.endTime,
+        seekMs: j.doneAt == null ? null : j.doneAt - j.callAt,
+        atDone: j.doneAt == null ? null : j.fromMs + (j.doneAt - j.callAt) * j.rate - padded.endTime,
+      }));
     },
     { sentence: SENTENCE, rounds, predict },
   );
 }
 
-function describe(label: string, overshoots: number[]): void {
-  const sorted = [...overshoots].sort((a, b) => a - b);
-  const median = sorted.length % 2 ? sorted[(sorted.length - 1) / 2] : (sorted[sorted.length / 2 - 1] + sorted[sorted.length / 2]) / 2;
-  const worst = sorted[sorted.length - 1];
-  const best = sorted[0];
-  console.log(
-    `${label}: ${sorted.length} rounds, past the sentence end: median ${median.toFixed(1)} ms, worst ${worst.toFixed(1)} ms, least ${best.toFixed(1)} ms`,
-  );
+function summary(xs: number[]): string {
+  const sorted = [...xs].sort((a, b) => a - b);
+  if (!sorted.length) return 'none';
+  const n = sorted.length;
+  const median = n % 2 ? sorted[(n - 1) / 2] : (sorted[n / 2 - 1] + sorted[n / 2]) / 2;
+  return `median ${median.toFixed(1)} ms, worst ${sorted[n - 1].toFixed(1)} ms, least ${sorted[0].toFixed(1)} ms`;
+}
+
+function describe(label: string, rounds: Round[]): void {
+  const done = rounds.filter((r) => r.seekMs != null);
+  console.log(`${label}: ${rounds.length} rounds, past the sentence end at the seek call: ${summary(rounds.map((r) => r.atCall))} (goal: median <= 5 ms, worst <= 12 ms)`);
+  console.log(`  as the element reads in that task: ${summary(rounds.map((r) => r.asRead))}`);
+  console.log(`  seek completes (${done.length} of ${rounds.length}): ${summary(done.map((r) => r.seekMs!))} after the call; ${summary(done.map((r) => r.atDone!))} past the sentence end`);
 }
 
 const backend = await startAudioBackend(port);

@@ -6,7 +6,7 @@ import { w } from '../../base/screen/screen-util';
 import { navigatorState } from '../navigation/my-navigator-observer';
 import { useFloatingVideoSession } from '../app-models';
 import { rootNavigator } from '../navigation/root-navigator';
-import { audioBridge, audioBridgeChanged } from './audio-bridge';
+import { audioBridge, audioBridgeChanged, type AudioBridge } from './audio-bridge';
 import { miniPlayerView, toggleMiniPlayer } from './mini-player-model';
 
 const PRIMARY = 'var(--vt-c-primary, #5858F5)';
@@ -42,10 +42,19 @@ function Cover({ src }: { src: string }) {
 }
 
 /** The bar that floats over every screen while an episode is loaded; it opens the player page. */
+/** What the bar shows, as one comparable value; empty while the bar is hidden. */
+function barKey(bridge: AudioBridge): string {
+  if (!bridge.isOverlayShown) return '';
+  const v = miniPlayerView(bridge);
+  return v ? [v.mode, v.itemId, v.title, v.cover, v.timeText, v.playing, v.progress].join('\u0000') : '';
+}
+
 export function MiniPlayerOverlay() {
   useNotifier(audioBridgeChanged);
   const bridge = audioBridge();
-  useNotifier(bridge.notifier);
+  // Repaints only when what the bar shows changes: while hidden (over the player page) the
+  // position ticks of the player pass it by.
+  useNotifier(bridge.notifier, () => barKey(bridge));
   // The bar shows the floating video's position as it plays.
   useFloatingVideoSession();
   const [onShell, setOnShell] = useState(navigatorState.isIndexPageOnTop);

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { ChangeNotifier } from '../../../base/change-notifier';
 import { AppFont } from '../../../base/theme/app-font';
@@ -294,8 +294,12 @@ function ListHeader({ page, wide }: { page: _BlogPlayDetailPageState; wide: bool
   );
 }
 
-/** The subtitle list: a header row, then one card per sentence, built lazily. */
-export function PlayDetailSubtitlesView({ page, wide = false }: { page: _BlogPlayDetailPageState; wide?: boolean }) {
+/**
+ * The subtitle list: a header row, then one card per sentence, built lazily. Drawn again only for what it reads (the sentence count, scroll state, panel, scale, theme) and
+ * the virtualizer's range: the area around it repaints on every sentence change, and a whole
+ * list render there would cost each change the reconciling of every card on screen.
+ */
+export const PlayDetailSubtitlesView = memo(function PlayDetailSubtitlesView({ page, wide = false }: { page: _BlogPlayDetailPageState; wide?: boolean }) {
   const sp0 = page.subtitleProvider;
   const count = useNotifier(sp0, (p) => p.subtitleCount);
   const scrolled = useNotifier(sp0.subtitleListScrolled, (n) => n.value);
@@ -388,4 +392,4 @@ export function PlayDetailSubtitlesView({ page, wide = false }: { page: _BlogPla
       </div>
     </div>
   );
-}
+});
