@@ -170,7 +170,6 @@ export class PositionTick {
     return this.p.intervalGate.isWaiting;
   }
 
-
   setCurrDuration(position: number): void {
     const ms = Math.trunc(position);
     if (this.p.isSentenceLoopSeekInFlight || this.p.isSeekInFlight) return;
