@@ -320,6 +320,47 @@ describe('play list', () => {
     expect(k.player.items.length).toBe(40);
   });
 
+  describe('the loaded window grows at either end', () => {
+    /** A window of page 2 of 3, the episode at index 5. */
+    const middleWindow = async () => {
+      const k = await playerKit();
+      k.api.locate.mockResolvedValue({ code: 200, data: { pageCurrent: 2, totalPages: 3 } });
+      k.api.pages.mockImplementation(fromPages(3));
+      await k.load(episode('e2-5'));
+      k.api.pages.mockClear();
+      return k;
+    };
+    const emptyPage = (page: number): PlayerApiReply => ({ code: 200, data: { itemList: { records: [], pages: 3, current: page } } });
+
+    it.each([
+      ['next', 'loadNextItemListPage', 'isLoadingNextPage', 3, { lastLoadedPage: 2, totalPages: 2, firstLoadedPage: 2 }],
+      ['previous', 'loadPreviousItemListPage', 'isLoadingPreviousPage', 1, { lastLoadedPage: 2, totalPages: 3, firstLoadedPage: 1 }],
+    ] as const)(
+      'at the %s end a failure keeps the list and clears its guard; a page that brings nothing ends the list there',
+      async (_end, load, guard, page, ended) => {
+        const k = await middleWindow();
+        k.api.pages.mockRejectedValueOnce(new Error('offline'));
+        expect(await k.player[load]()).toBe(false);
+        expect([k.player.items.length, k.player.currentIndex, k.player[guard]]).toEqual([20, 5, false]);
+        k.api.pages.mockResolvedValueOnce(emptyPage(page));
+        expect(await k.player[load]()).toBe(false);
+        const { lastLoadedPage, totalPages, firstLoadedPage } = k.player;
+        expect({ lastLoadedPage, totalPages, firstLoadedPage }).toEqual(ended);
+        expect(await k.player[load]()).toBe(false);
+        expect(k.api.pages.mock.calls.map((c) => c[1])).toEqual([page, page]);
+      },
+    );
+
+    it('loads at both ends at once: appended after, prepended before with the index shifted', async () => {
+      const k = await middleWindow();
+      const answers = await Promise.all([k.player.loadNextItemListPage(), k.player.loadPreviousItemListPage()]);
+      expect(answers).toEqual([true, true]);
+      expect(k.api.pages.mock.calls.map((c) => c[1]).sort()).toEqual([1, 3]);
+      expect([k.player.firstLoadedPage, k.player.lastLoadedPage, k.player.items.length]).toEqual([1, 3, 60]);
+      expect([k.player.items[0].id, k.player.items[59].id, k.player.items[k.player.currentIndex].id]).toEqual(['e1-0', 'e3-19', 'e2-5']);
+    });
+  });
+
   it('replacePlayList installs a copy and ignores an empty list', async () => {
     const k = await playerKit();
     const list = [episode('a'), episode('b')];

@@ -1,0 +1,121 @@
+import type { BlogItemEntity } from '../../data/blog-item-entity';
+import type { MediaEngine } from '../../platform/media-engine/media-engine';
+import type { SentenceLoopIntervalGate } from '../media/sentence-loop-interval-gate';
+import type { SentencePlaybackRange } from '../media/sentence-playback-range';
+import type { MiniPlayerOverlayEntry, MiniPlayerRootOverlay } from './mini-player-overlay';
+
+/**
+ * The state the player holds and its parts read and write. Each part names the slice it uses as
+ * its host (`Pick<PlayerState, ...>` plus the player operations it calls), and the player passes
+ * itself as that host.
+ */
+export interface PlayerState {
+  currentDuration: number;
+  totalDuration: number;
+  engine: MediaEngine | null;
+  speed: number;
+  playMode: number;
+  playBlogMode: number;
+  isCloseCurrentBlog: boolean;
+  beginTime: number;
+  endTime: number;
+  isSinglePlayMode: boolean;
+  isFollowReadMode: boolean;
+  singleLoopBeginTime: number;
+  singleLoopEndTime: number;
+  abLoopBeginTime: number | null;
+  abLoopEndTime: number | null;
+  playSingleTime: number;
+  canPlaySingleTime: number;
+  followReadPlayTime: number;
+  followReadLoopRemaining: number;
+  isAutoNext: boolean;
+  sentenceLoopIntervalEnabled: boolean;
+  sentenceLoopIntervalSec: number;
+  readonly intervalGate: SentenceLoopIntervalGate;
+  isSentenceLoopSeekInFlight: boolean;
+  isSeekInFlight: boolean;
+  sentenceTimeline: ReadonlyArray<SentencePlaybackRange>;
+  sentenceTimelineIndex: number;
+  clearLatch: (() => void) | null;
+  isPlaying: boolean;
+  isLoaded: boolean;
+  startTime: number;
+  lastSaveTime: number;
+  isStopped: boolean;
+  entity: BlogItemEntity | null;
+  items: BlogItemEntity[];
+  currentIndex: number;
+  podcastId: string | null;
+  handpicked: number;
+  firstLoadedPage: number;
+  lastLoadedPage: number;
+  totalPages: number;
+  hasMorePages: boolean;
+  isItemListLoading: boolean;
+  isLoadingNextPage: boolean;
+  isLoadingPreviousPage: boolean;
+  offTime: Date | null;
+  overlayEntry: MiniPlayerOverlayEntry | null;
+  rootOverlay: MiniPlayerRootOverlay | null;
+  isOverlayShown: boolean;
+  notifyListeners(): void;
+}
+
+/** The option bag of `pauseAudio`. */
+export interface PauseOptions {
+  cancelInterval?: boolean;
+}
+
+/** The option bag of `seekTo`. */
+export interface SeekOptions {
+  begin?: number;
+  end?: number;
+  canPlay?: boolean;
+}
+
+/** A loop count of 7 or more means "without end". */
+export const loopWithoutEnd = 7;
+
+/** Marks the player's lifecycle lines in the log. */
+export const stars = ' **************';
+
+/** The error fields of a failure log entry. */
+export function failureData(e: unknown): { error: string; stackTrace: string | null } {
+  return { error: String(e), stackTrace: e instanceof Error ? (e.stack ?? null) : null };
+}
+
+/** Position and length, the first fields of each player log entry. */
+export function baseLog(s: Pick<PlayerState, 'currentDuration' | 'totalDuration'>): Record<string, unknown> {
+  return { currDuration: s.currentDuration, totalDuration: s.totalDuration };
+}
+
+/** What `fullLog` reads. */
+export type LogState = Pick<
+  PlayerState,
+  | 'currentDuration'
+  | 'totalDuration'
+  | 'speed'
+  | 'isPlaying'
+  | 'canPlaySingleTime'
+  | 'playSingleTime'
+  | 'beginTime'
+  | 'endTime'
+  | 'playMode'
+  | 'playBlogMode'
+>;
+
+/** The player's playback settings for a log entry. */
+export function fullLog(s: LogState): Record<string, unknown> {
+  return {
+    ...baseLog(s),
+    speed: s.speed,
+    isPlaying: s.isPlaying,
+    canPlaySingleTime: s.canPlaySingleTime,
+    playSingleTime: s.playSingleTime,
+    beginTime: s.beginTime,
+    endTime: s.endTime,
+    playMode: s.playMode,
+    playBlogMode: s.playBlogMode,
+  };
+}

@@ -1,0 +1,362 @@
+import { LocalBaseInfo } from '../../base/local-base-info';
+import type { BlogItemEntity } from '../../data/blog-item-entity';
+import type { EngineSource } from '../../platform/media-engine/media-engine';
+import { AbLoopController } from '../media/ab-loop-controller';
+import { audioPlayerDeps as deps } from './audio-player-deps';
+import { ensureAudioHandler, type AudioPlayerHandler } from './audio-player-handler';
+import { AudioSourceType, headerHex, looksLikeAudioHeader } from './audio-source';
+import { baseLog, failureData, fullLog, stars, type LogState, type PauseOptions, type PlayerState, type SeekOptions } from './player-host';
+import { playerLog } from './player-log';
+import type { PlayerTransport } from './player-transport';
+
+/** What loading reads and writes on the player, and the player operations it calls. */
+export type PlayerLoadingHost = LogState &
+  Pick<
+    PlayerState,
+    | 'engine'
+    | 'entity'
+    | 'items'
+    | 'currentIndex'
+    | 'isLoaded'
+    | 'isStopped'
+    | 'startTime'
+    | 'lastSaveTime'
+    | 'abLoopBeginTime'
+    | 'abLoopEndTime'
+    | 'sentenceTimeline'
+    | 'sentenceTimelineIndex'
+    | 'followReadPlayTime'
+    | 'followReadLoopRemaining'
+    | 'offTime'
+    | 'isCloseCurrentBlog'
+    | 'notifyListeners'
+  > & {
+    reloadPlaySettingsFromLocal(): void;
+    resetSentencePlaybackRange(options?: { notify?: boolean }): void;
+    cancelSentenceLoopInterval(): void;
+    resetPlayMode2LoopRemaining(): void;
+    getItemList(): Promise<void>;
+    playAudio(): Promise<void>;
+    pauseAudio(options?: PauseOptions): Promise<void>;
+    seekTo(positionMs: number, options?: SeekOptions): Promise<void>;
+    playNext(): Promise<void>;
+    playPre(): Promise<void>;
+  };
+
+/**
+ * Loading an episode into the engine (source choice, hand-over from the previous episode, the
+ * newest load wins, failure diagnosis), stopping and disposing, and saving the play position.
+ */
+export class PlayerLoading {
+  /** Each `setEntity` takes a ticket; only the newest load may change the player. */
+  private loadTicket = 0;
+
+  constructor(
+    private readonly p: PlayerLoadingHost,
+    private readonly transport: Pick<PlayerTransport, 'ensureEngine' | 'cancelSubscriptions'>,
+  ) {}
+
+  private get abLoop(): AbLoopController {
+    return AbLoopController.instance;
+  }
+
+  private get handler(): AudioPlayerHandler {
+    return ensureAudioHandler();
+  }
+
+  async setEntity(entity: BlogItemEntity, onReady: () => void): Promise<void> {
+    const ticket = ++this.loadTicket;
+    const current = () => ticket === this.loadTicket;
+    let sourceType: AudioSourceType | null = null;
+    let audioSource: string | null = null;
+    playerLog.info('[Player]播放器初始化开始' + stars, {
+      episodeId: entity.id,
+      audioUrl: entity.audioUrl,
+      prevEpisodeId: this.p.entity?.id ?? null,
+      ...baseLog(this.p),
+    });
+    try {
+      try {
+        const floating = deps.floatingVideoSession();
+        if (floating) await floating.clearForAudioTakeover();
+        if (this.p.entity && this.p.entity.id !== entity.id) {
+          this.p.isPlaying = false;
+          this.handler.flushListenOnClientAction();
+          this.handler.resetListenTrackState();
+          await this.savePlayRecord();
+          this.p.startTime = 0;
+        }
+        deps.initHeadsetListener();
+      } catch (e) {
+        playerLog.exception('[Player]播放器交接异常' + stars, e);
+      }
+      if (!current()) return this.superseded(entity);
+      playerLog.info('[Player]平台识别', { isIOS: false, isIOSAppOnMac: false, useFallbackPlayer: false });
+      playerLog.info('[Player]进入setEntity前平台判定', {
+        isIOS: false,
+        isIOSAppOnMac: false,
+        useFallbackPlayer: false,
+        episodeId: entity.id,
+      });
+
+      if (entity.audioUrl == null) {
+        playerLog.info('[Player]播放器初始化参数无效' + stars, {
+          episodeId: entity.id,
+          audioUrl: entity.audioUrl,
+          ...baseLog(this.p),
+        });
+        this.p.currentIndex = -1;
+        this.p.items = [];
+        await this.stopAudio();
+        return;
+      }
+      if (!this.p.entity || entity.podcastId !== this.p.entity.podcastId) this.p.items = [];
+
+      this.p.entity = entity;
+      this.p.isLoaded = false;
+      this.p.reloadPlaySettingsFromLocal();
+      this.p.speed = LocalBaseInfo.getSpeed();
+
+      this.abLoop.discardForMediaChange();
+      this.p.abLoopBeginTime = null;
+      this.p.abLoopEndTime = null;
+      this.p.resetSentencePlaybackRange({ notify: false });
+      this.p.sentenceTimeline = Object.freeze([]);
+      this.p.sentenceTimelineIndex = -1;
+
+      const engine = this.transport.ensureEngine();
+      const chosen = await this.chooseSource(entity);
+      sourceType = chosen.type;
+      audioSource = chosen.source;
+      if (!current()) return this.superseded(entity);
+      playerLog.info('[Player]播放器加载音频' + stars, {
+        sourceType,
+        audioSource,
+        originalUrl: entity.audioUrl,
+      });
+
+      let engineDuration: number | null;
+      try {
+        engineDuration = await engine.load(chosen.engineSource);
+      } catch (e) {
+        if (!current()) return this.superseded(entity);
+        await this.diagnoseLoadFailure(sourceType, audioSource, entity, e);
+        this.p.currentIndex = -1;
+        this.p.items = [];
+        await this.stopAudio();
+        return;
+      }
+      if (!current() || engine !== this.p.engine) return this.superseded(entity);
+
+      const resolved = this.effectiveDuration(engineDuration, entity);
+      playerLog.info('[Player]播放器加载音频成功' + stars, {
+        sourceType,
+        audioSource,
+        duration: engineDuration,
+        entityDuration: entity.duration,
+        resolvedDuration: resolved,
+      });
+
+      this.p.isStopped = false;
+      await engine.pause();
+      if (!current()) return this.superseded(entity);
+      this.p.isPlaying = false;
+      this.p.isLoaded = true;
+      this.p.lastSaveTime = deps.now();
+      if (resolved != null && resolved > 0 && resolved !== this.p.totalDuration) {
+        this.p.totalDuration = resolved;
+        this.p.notifyListeners();
+      }
+
+      onReady();
+
+      this.handler.setAudioFunctions(
+        entity,
+        this.p.totalDuration,
+        () => this.p.playAudio(),
+        () => this.p.pauseAudio(),
+        (ms) => this.p.seekTo(ms),
+        () => {
+          void this.p.seekTo(0);
+          void this.p.pauseAudio();
+        },
+        () => this.p.playNext(),
+        () => this.p.playPre(),
+      );
+      void this.p.getItemList();
+      playerLog.info('[Player]播放器初始化完成' + stars, {
+        episodeId: entity.id,
+        sourceType,
+        audioSource,
+        totalDuration: this.p.totalDuration,
+        speed: this.p.speed,
+        playMode: this.p.playMode,
+        playBlogMode: this.p.playBlogMode,
+      });
+    } catch (e) {
+      playerLog.info('[Player]播放器初始化异常' + stars, {
+        episodeId: entity.id,
+        sourceType,
+        audioSource,
+        ...failureData(e),
+      });
+      // No half-loaded episode: the newest load that fails leaves the player stopped.
+      if (current() && this.p.entity === entity && !this.p.isLoaded) await this.stopAudio();
+    }
+  }
+
+  private superseded(entity: BlogItemEntity): void {
+    playerLog.info('[Player]播放器加载被新的加载取代' + stars, { episodeId: entity.id });
+  }
+
+  private async chooseSource(
+    entity: BlogItemEntity,
+  ): Promise<{ type: AudioSourceType; source: string; engineSource: EngineSource }> {
+    let url = entity.audioUrl!;
+    // Our own back end serves media under its site path ("/media/..."): that is the network.
+    if (url.startsWith('/') && !url.startsWith('//') && typeof location !== 'undefined') {
+      url = new URL(url, location.origin).href;
+    }
+    if (url.startsWith('http')) {
+      const downloaded = await deps.getDownloadedFilePath(url);
+      if (downloaded) {
+        return { type: AudioSourceType.manualDownload, source: downloaded, engineSource: { kind: 'file', path: downloaded } };
+      }
+      const cached = await deps.getCachedAudioPath(url);
+      if (cached) {
+        return { type: AudioSourceType.autoCache, source: cached, engineSource: { kind: 'file', path: cached } };
+      }
+      try {
+        deps.downloadAudio(url);
+      } catch (e) {
+        playerLog.exception('[Player]播放器缓存下载启动失败' + stars, e);
+      }
+      return { type: AudioSourceType.network, source: url, engineSource: { kind: 'url', url } };
+    }
+    const duration = entity.duration != null && entity.duration >= 1 ? entity.duration : null;
+    return {
+      type: AudioSourceType.localPath,
+      source: url,
+      engineSource: {
+        kind: 'progressive',
+        uri: url.startsWith('file://') ? url : `file://${url}`,
+        durationMs: duration,
+        tag: deps.randomUuid(),
+        preciseTiming: true,
+      },
+    };
+  }
+
+  private async diagnoseLoadFailure(
+    sourceType: AudioSourceType,
+    audioSource: string,
+    entity: BlogItemEntity,
+    error: unknown,
+  ): Promise<void> {
+    let failReason: string;
+    let fileSize: number | null = null;
+    let header: string | null = null;
+    if (sourceType === AudioSourceType.network) {
+      failReason = 'networkError';
+    } else {
+      const path = audioSource.replace(/^file:\/\//, '');
+      fileSize = await deps.fileSize(path).catch(() => null);
+      if (fileSize == null) {
+        failReason = 'fileNotFound';
+      } else {
+        try {
+          const head = await deps.readFileHead(path, 12);
+          header = headerHex(head);
+          failReason = looksLikeAudioHeader(head) ? 'playerError' : 'fileInvalid';
+        } catch {
+          failReason = 'fileNotFound';
+        }
+      }
+    }
+    const data: Record<string, unknown> = {
+      failReason,
+      sourceType,
+      originalUrl: entity.audioUrl,
+      audioSource,
+    };
+    if (fileSize != null) data.fileSize = fileSize;
+    if (header != null) data.headerHex = header;
+    data.error = String(error);
+    data.stackTrace = error instanceof Error ? (error.stack ?? null) : null;
+    playerLog.info('[Player]播放器加载音频失败' + stars, data);
+  }
+
+  private effectiveDuration(engineDuration: number | null, entity: BlogItemEntity): number | null {
+    if (engineDuration != null && engineDuration > 0) return Math.trunc(engineDuration);
+    if (entity.duration != null && entity.duration > 0) return entity.duration;
+    return engineDuration;
+  }
+
+  async stopAudio(): Promise<void> {
+    playerLog.info('[Player]播放器结束 stopAudio**************', baseLog(this.p));
+    await this.resetPlayState();
+    try {
+      await this.p.engine?.stop();
+    } catch (e) {
+      playerLog.exception('[Player]播放器停止失败' + stars, e);
+    }
+  }
+
+  async disposeAudio(): Promise<void> {
+    playerLog.info('[Player]播放器销毁 disposeAudio**************', baseLog(this.p));
+    await this.resetPlayState();
+    this.handler.detachListenPlayer();
+    this.transport.cancelSubscriptions();
+    const engine = this.p.engine;
+    this.p.engine = null;
+    try {
+      await engine?.dispose();
+    } catch (e) {
+      playerLog.exception('[Player]播放器销毁失败' + stars, e);
+    }
+  }
+
+  private async resetPlayState(): Promise<void> {
+    this.p.isPlaying = false;
+    try {
+      this.handler.flushListenOnClientAction();
+      this.handler.resetListenTrackState();
+    } catch (e) {
+      playerLog.exception('[Player]学习时长结束失败' + stars, e);
+    }
+    await this.savePlayRecord();
+    this.p.isStopped = true;
+    this.p.cancelSentenceLoopInterval();
+    this.abLoop.discardForMediaChange();
+    this.p.abLoopBeginTime = null;
+    this.p.abLoopEndTime = null;
+    this.p.resetSentencePlaybackRange({ notify: false });
+    this.p.sentenceTimeline = Object.freeze([]);
+    this.p.sentenceTimelineIndex = -1;
+    this.p.startTime = 0;
+    this.p.entity = null;
+    this.p.isLoaded = false;
+    this.p.currentDuration = 0;
+    this.p.totalDuration = 0;
+    this.p.resetPlayMode2LoopRemaining();
+    this.p.followReadLoopRemaining = this.p.followReadPlayTime;
+    this.p.offTime = null;
+    this.p.isCloseCurrentBlog = false;
+    this.p.engine?.setWatchPoint(null);
+  }
+
+  async savePlayRecord(): Promise<void> {
+    const entity = this.p.entity;
+    if (!entity || !LocalBaseInfo.getToken()) return;
+    playerLog.info('[Player]播放器本地进度保存 savePlayRecord' + stars, fullLog(this.p));
+    if (entity.id == null) return;
+    // An episode played to its end resumes from its start: resumed at its end it would end at once
+    // and hand over to the next episode the moment it is opened again.
+    const position = this.p.engine?.processingState === 'completed' ? 0 : this.p.currentDuration;
+    try {
+      await LocalBaseInfo.setPlayTime(entity.id, position);
+    } catch (e) {
+      playerLog.exception('[Player]播放器本地进度保存失败' + stars, e);
+    }
+  }
+}

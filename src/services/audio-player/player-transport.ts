@@ -1,0 +1,343 @@
+import { LocalBaseInfo } from '../../base/local-base-info';
+import type {
+  EnginePlayerState,
+  EngineProcessingState,
+  MediaEngine,
+  Unsubscribe,
+} from '../../platform/media-engine/media-engine';
+import { StudyTimeReporter } from '../study/study-time-reporter';
+import { audioPlayerDeps as deps } from './audio-player-deps';
+import { ensureAudioHandler, type AudioPlayerHandler } from './audio-player-handler';
+import { baseLog, fullLog, stars, type PauseOptions, type PlayerState, type SeekOptions } from './player-host';
+import { playerLog } from './player-log';
+import type { SentenceTimeline } from './sentence-timeline';
+
+const seekLoadWaitMs = 1500;
+
+/** What the transport reads and writes on the player, and the player operations it calls. */
+export type PlayerTransportHost = Pick<
+  PlayerState,
+  | 'engine'
+  | 'entity'
+  | 'speed'
+  | 'isPlaying'
+  | 'currentDuration'
+  | 'totalDuration'
+  | 'startTime'
+  | 'intervalGate'
+  | 'isSentenceLoopSeekInFlight'
+  | 'isSeekInFlight'
+  | 'canPlaySingleTime'
+  | 'playSingleTime'
+  | 'beginTime'
+  | 'endTime'
+  | 'playMode'
+  | 'playBlogMode'
+  | 'offTime'
+  | 'isCloseCurrentBlog'
+  | 'notifyListeners'
+> & {
+  cancelSentenceLoopInterval(): void;
+  restartSentenceLoopRoundIfExhausted(): void;
+  finishSentenceLoopIntervalNow(): boolean;
+  savePlayRecord(): Promise<void>;
+};
+
+/** What the engine's reports are handed on to. */
+export interface TransportEvents {
+  position(ms: number): void;
+  /** The engine entered "completed": once per entry. */
+  completed(): Promise<void>;
+}
+
+/**
+ * The engine the player owns and its subscriptions, play, pause and seek, the seek latches, and
+ * the engine steps the other parts build on (`enginePlay`, `engineSeek`, ...).
+ */
+export class PlayerTransport {
+  private positionSub: Unsubscribe | null = null;
+  private stateSub: Unsubscribe | null = null;
+  private durationSub: Unsubscribe | null = null;
+  private wasEnginePlaying = false;
+  /**
+   * The engine's processing state at its previous report. An engine stays "completed" while its
+   * playing flag changes (the end handling's own pause reports it again): one end, one handling.
+   */
+  private lastProcessingState: EngineProcessingState | null = null;
+
+  constructor(
+    private readonly p: PlayerTransportHost,
+    private readonly timeline: Pick<SentenceTimeline, 'setSentencePlaybackRange' | 'updateWatchPoint'>,
+    private readonly events: TransportEvents,
+  ) {}
+
+  private get handler(): AudioPlayerHandler {
+    return ensureAudioHandler();
+  }
+
+  private get reporter(): StudyTimeReporter {
+    return StudyTimeReporter.instance;
+  }
+
+  /** The player's engine, made and subscribed to on first use. */
+  ensureEngine(): MediaEngine {
+    const p = this.p;
+    if (p.engine) return p.engine;
+    const engine = deps.createEngine();
+    p.engine = engine;
+    this.cancelSubscriptions();
+    this.lastProcessingState = null;
+    this.positionSub = engine.onPosition((ms) => this.onPosition(ms));
+    this.stateSub = engine.onPlayerState((s) => this.onPlayerStateChanged(s));
+    this.durationSub = engine.onDuration((d) => {
+      if (d != null && d > 0 && Math.trunc(d) !== p.totalDuration) {
+        p.totalDuration = Math.trunc(d);
+        p.notifyListeners();
+      }
+    });
+    this.handler.initializeStreamController(engine);
+    return engine;
+  }
+
+  cancelSubscriptions(): void {
+    this.positionSub?.();
+    this.stateSub?.();
+    this.durationSub?.();
+    this.positionSub = this.stateSub = this.durationSub = null;
+  }
+
+  private onPosition(ms: number): void {
+    if (!this.p.engine) return;
+    this.events.position(ms);
+  }
+
+  private onPlayerStateChanged(state: EnginePlayerState): void {
+    const p = this.p;
+    const engine = p.engine;
+    if (!engine) return;
+    const playing = state.processingState === 'completed' ? false : state.playing;
+    const was = this.wasEnginePlaying;
+    this.wasEnginePlaying = playing;
+    const ended = state.processingState === 'completed' && this.lastProcessingState !== 'completed';
+    this.lastProcessingState = state.processingState;
+    if (playing !== p.isPlaying) {
+      p.isPlaying = playing;
+      p.notifyListeners();
+    }
+    if (was && !playing) {
+      playerLog.info('[Player]播放器播暂停 listener' + stars, {
+        ...baseLog(p),
+        speed: p.speed,
+        isPlaying: p.isPlaying,
+        playMode: p.playMode,
+        playBlogMode: p.playBlogMode,
+        offTime: p.offTime?.toISOString() ?? null,
+        isCloseCurrentBlog: p.isCloseCurrentBlog,
+      });
+    }
+    if (ended) {
+      playerLog.info('[Player]播放器播单集完成 isCompleted' + stars, {
+        ...fullLog(p),
+        offTime: p.offTime?.toISOString() ?? null,
+        isCloseCurrentBlog: p.isCloseCurrentBlog,
+      });
+      void this.events.completed().catch((e) => playerLog.exception('[Player]播放器单集完成处理异常' + stars, e));
+    }
+  }
+
+  /** Sets both seek latches: the positions reported meanwhile are dropped. */
+  latch(): void {
+    this.p.isSentenceLoopSeekInFlight = true;
+    this.p.isSeekInFlight = true;
+  }
+
+  unlatch(): void {
+    this.p.isSentenceLoopSeekInFlight = false;
+    this.p.isSeekInFlight = false;
+  }
+
+  async playAudio(): Promise<void> {
+    const p = this.p;
+    playerLog.info('[Player]播放器开始播放playAudio' + stars, baseLog(p));
+    if (!p.entity) return;
+    if (!LocalBaseInfo.getToken()) {
+      deps.openLoginPage();
+      return;
+    }
+    if (p.intervalGate.isWaiting) {
+      this.unlatch();
+      if (p.startTime < 1) p.startTime = deps.now();
+      p.restartSentenceLoopRoundIfExhausted();
+      p.finishSentenceLoopIntervalNow();
+      this.ensureAudioStudySession();
+      this.reporter.resume();
+      return;
+    }
+    p.cancelSentenceLoopInterval();
+    this.unlatch();
+    if (p.startTime < 1) p.startTime = deps.now();
+    p.restartSentenceLoopRoundIfExhausted();
+    const wasPlaying = p.isPlaying;
+    p.isPlaying = true;
+    await Promise.resolve();
+    const engine = p.engine;
+    if (engine) {
+      engine.play().catch((e) => this.onPlayRefused(e));
+      void engine.setSpeed(p.speed).catch(() => undefined);
+    }
+    this.ensureAudioStudySession();
+    this.reporter.resume();
+    if (!wasPlaying) p.notifyListeners();
+  }
+
+  /** An autoplay refusal or a source that cannot play: the views must not show it playing. */
+  private onPlayRefused(error: unknown): void {
+    const p = this.p;
+    playerLog.info('[Player]播放器播放请求被拒绝' + stars, { ...baseLog(p), error: String(error) });
+    this.reporter.pauseIfItem(p.entity?.id);
+    if (p.isPlaying && !p.engine?.playing) {
+      p.isPlaying = false;
+      p.notifyListeners();
+    }
+  }
+
+  async pauseAudio({ cancelInterval = true }: PauseOptions = {}): Promise<void> {
+    const p = this.p;
+    playerLog.info('[Player]播放器暂停 pauseAudio**************', { ...baseLog(p), cancelInterval });
+    if (cancelInterval) p.cancelSentenceLoopInterval();
+    this.unlatch();
+    this.handler.flushListenOnClientAction();
+    const wasPlaying = p.isPlaying;
+    try {
+      await p.engine?.pause();
+    } catch (e) {
+      playerLog.exception('[Player]播放器暂停失败' + stars, e);
+    }
+    p.isPlaying = false;
+    if (wasPlaying) p.notifyListeners();
+    this.reporter.pauseIfItem(p.entity?.id);
+    await p.savePlayRecord();
+    p.startTime = 0;
+  }
+
+  async seekTo(positionMs: number, { begin, end, canPlay = false }: SeekOptions = {}): Promise<void> {
+    const p = this.p;
+    let target = Math.trunc(Number.isFinite(positionMs) ? positionMs : 0);
+    playerLog.info('[Player]播放器进度seekTo' + stars, { ...baseLog(p), duration: target });
+    if (target < 0 || (p.totalDuration > 0 && target > p.totalDuration)) {
+      const clamped = Math.max(0, p.totalDuration > 0 ? Math.min(target, p.totalDuration) : target);
+      playerLog.info('[Player]播放器进度超出范围' + stars, { ...baseLog(p), duration: target, clamped });
+      target = clamped;
+    }
+    p.cancelSentenceLoopInterval();
+    if (begin != null && end != null) this.timeline.setSentencePlaybackRange(begin, end, false);
+    else if (begin != null) p.beginTime = begin;
+    else if (end != null) p.endTime = end;
+    if (p.entity && p.startTime > 0 && p.isPlaying) await p.savePlayRecord();
+    p.currentDuration = target;
+    p.isSeekInFlight = true;
+    try {
+      await this.engineSeek(target);
+      playerLog.info('[Player]播放器进度seekTo完成' + stars, { ...baseLog(p), duration: target });
+    } catch (e) {
+      playerLog.exception('[Player]播放器进度seekTo失败' + stars, e);
+    } finally {
+      p.isSeekInFlight = false;
+    }
+    p.startTime = 0;
+    const engine = p.engine;
+    if (canPlay) {
+      await Promise.resolve();
+      if (engine) {
+        engine.play().catch((e) => this.onPlayRefused(e));
+        void engine.setSpeed(p.speed).catch(() => undefined);
+      }
+      this.ensureAudioStudySession();
+      this.reporter.resume();
+    } else if (engine) {
+      void engine.setSpeed(p.speed).catch(() => undefined);
+    }
+    this.timeline.updateWatchPoint();
+    p.notifyListeners();
+  }
+
+  syncPlaybackProgressState({
+    currentDuration,
+    totalDuration,
+    notify = true,
+  }: { currentDuration?: number; totalDuration?: number; notify?: boolean } = {}): void {
+    const p = this.p;
+    let changed = false;
+    if (currentDuration != null && currentDuration !== p.currentDuration) {
+      p.currentDuration = currentDuration;
+      changed = true;
+    }
+    if (totalDuration != null && totalDuration !== p.totalDuration) {
+      p.totalDuration = totalDuration;
+      changed = true;
+    }
+    if (changed && notify) p.notifyListeners();
+  }
+
+  resetPlaybackProgressState({ resetTotalDuration = true } = {}): void {
+    this.p.currentDuration = 0;
+    if (resetTotalDuration) this.p.totalDuration = 0;
+  }
+
+  // --- engine steps --------------------------------------------------------------------------
+
+  async enginePlay(): Promise<void> {
+    const engine = this.p.engine;
+    if (!engine) return;
+    try {
+      await engine.play();
+    } catch (e) {
+      this.onPlayRefused(e);
+      return;
+    }
+    this.ensureAudioStudySession();
+    this.reporter.resume();
+  }
+
+  async enginePause(): Promise<void> {
+    await this.p.engine?.pause();
+    this.reporter.pauseIfItem(this.p.entity?.id);
+  }
+
+  async engineSeek(positionMs: number): Promise<void> {
+    const engine = this.p.engine;
+    if (!engine) return;
+    if (engine.processingState === 'loading') await this.waitWhileLoading(engine);
+    await engine.seek(positionMs);
+  }
+
+  private waitWhileLoading(engine: MediaEngine): Promise<void> {
+    return new Promise((resolve) => {
+      let off: Unsubscribe | null = null;
+      const timer = setTimeout(done, seekLoadWaitMs);
+      function done() {
+        clearTimeout(timer);
+        off?.();
+        resolve();
+      }
+      off = engine.onProcessingState((s: EngineProcessingState) => {
+        if (s !== 'loading') done();
+      });
+      if (engine.processingState !== 'loading') done();
+    });
+  }
+
+  /** Applies the player's speed to the engine; a failure is logged. */
+  async engineSetSpeed(): Promise<void> {
+    try {
+      await this.p.engine?.setSpeed(this.p.speed);
+    } catch (e) {
+      playerLog.exception('[Player]播放器设置倍速失败' + stars, e);
+    }
+  }
+
+  private ensureAudioStudySession(): void {
+    const entity = this.p.entity;
+    if (entity?.id) this.handler.ensureAudioStudySession(entity, this.p.totalDuration);
+  }
+}

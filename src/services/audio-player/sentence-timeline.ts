@@ -1,0 +1,261 @@
+import { AbLoopController } from '../media/ab-loop-controller';
+import { SentenceLoopPlaybackPadding } from '../media/sentence-loop-playback-padding';
+import { SentencePlaybackRange } from '../media/sentence-playback-range';
+import type { PlayerState } from './player-host';
+import { playerLog } from './player-log';
+
+/** What the sentence timeline reads and writes on the player. */
+export type SentenceTimelineHost = Pick<
+  PlayerState,
+  | 'sentenceTimeline'
+  | 'sentenceTimelineIndex'
+  | 'beginTime'
+  | 'endTime'
+  | 'singleLoopBeginTime'
+  | 'singleLoopEndTime'
+  | 'isSinglePlayMode'
+  | 'isFollowReadMode'
+  | 'playMode'
+  | 'abLoopBeginTime'
+  | 'abLoopEndTime'
+  | 'engine'
+  | 'totalDuration'
+  | 'speed'
+  | 'notifyListeners'
+>;
+
+/**
+ * The episode's sentences, the current sentence range and the loop ranges, their padded bounds,
+ * and the watch point that tells the engine where the next boundary lies.
+ */
+export class SentenceTimeline {
+  constructor(private readonly p: SentenceTimelineHost) {}
+
+  private get abLoop(): AbLoopController {
+    return AbLoopController.instance;
+  }
+
+  get hasSentenceTimeline(): boolean {
+    return this.p.sentenceTimeline.length > 0;
+  }
+
+  syncSentenceTimeline(ranges: ReadonlyArray<SentencePlaybackRange>, wantedIndex: number, syncSingleLoopRange: boolean): void {
+    this.p.sentenceTimeline = Object.freeze([...ranges]);
+    this.logTimelineFaults();
+    if (this.p.sentenceTimeline.length === 0) {
+      this.p.sentenceTimelineIndex = -1;
+      return;
+    }
+    let index = wantedIndex;
+    if (!this.sentenceRangeAt(index)) {
+      const first = this.firstSentenceIndex();
+      if (first != null) index = first;
+    }
+    this.updateSentenceTimelineIndex(index, false, syncSingleLoopRange);
+  }
+
+  /** Empty, reversed, out-of-order and overlapping sentences are kept in place and said so. */
+  private logTimelineFaults(): void {
+    let empty = 0;
+    let outOfOrder = 0;
+    let overlapping = 0;
+    let previous: SentencePlaybackRange | null = null;
+    for (const r of this.p.sentenceTimeline) {
+      if (!r.isValid) {
+        if (r.beginTime !== 0 || r.endTime !== 0) empty += 1;
+        continue;
+      }
+      if (previous) {
+        if (r.beginTime < previous.beginTime) outOfOrder += 1;
+        else if (r.beginTime < previous.endTime) overlapping += 1;
+      }
+      previous = r;
+    }
+    if (empty || outOfOrder || overlapping) {
+      playerLog.info('[切句] 句子时间轴异常', {
+        count: this.p.sentenceTimeline.length,
+        emptyOrReversed: empty,
+        outOfOrder,
+        overlapping,
+      });
+    }
+  }
+
+  clearSentenceTimeline(): void {
+    this.p.sentenceTimeline = Object.freeze([]);
+    this.p.sentenceTimelineIndex = -1;
+  }
+
+  updateSentenceTimelineIndex(index: number, notify: boolean, syncSingleLoopRange: boolean): boolean {
+    const p = this.p;
+    if (index < 0 || index >= p.sentenceTimeline.length) return false;
+    const entry = p.sentenceTimeline[index];
+    if (!entry.isValid) {
+      p.sentenceTimelineIndex = index;
+      if (notify) p.notifyListeners();
+      this.updateWatchPoint();
+      return false;
+    }
+    let changed = index !== p.sentenceTimelineIndex;
+    p.sentenceTimelineIndex = index;
+    if (p.beginTime !== entry.beginTime || p.endTime !== entry.endTime) {
+      p.beginTime = entry.beginTime;
+      p.endTime = entry.endTime;
+      changed = true;
+    }
+    if (syncSingleLoopRange && (p.singleLoopBeginTime !== entry.beginTime || p.singleLoopEndTime !== entry.endTime)) {
+      p.singleLoopBeginTime = entry.beginTime;
+      p.singleLoopEndTime = entry.endTime;
+      changed = true;
+    }
+    if (changed && notify) p.notifyListeners();
+    this.updateWatchPoint();
+    return true;
+  }
+
+  setSentencePlaybackRange(
+    begin: number,
+    end: number,
+    notify: boolean,
+    { syncSingleLoopRange = false }: { syncSingleLoopRange?: boolean } = {},
+  ): void {
+    const p = this.p;
+    let changed = false;
+    if (begin !== p.beginTime || end !== p.endTime) {
+      p.beginTime = begin;
+      p.endTime = end;
+      changed = true;
+    }
+    if (syncSingleLoopRange && (begin !== p.singleLoopBeginTime || end !== p.singleLoopEndTime)) {
+      p.singleLoopBeginTime = begin;
+      p.singleLoopEndTime = end;
+      changed = true;
+    }
+    if (changed && notify) p.notifyListeners();
+    this.updateWatchPoint();
+  }
+
+  resetSentencePlaybackRange({ notify = true } = {}): void {
+    const p = this.p;
+    const changed =
+      p.beginTime !== 0 ||
+      p.endTime !== 0 ||
+      p.singleLoopBeginTime !== 0 ||
+      p.singleLoopEndTime !== 0 ||
+      p.isSinglePlayMode ||
+      p.abLoopBeginTime != null ||
+      p.abLoopEndTime != null;
+    p.beginTime = p.endTime = p.singleLoopBeginTime = p.singleLoopEndTime = 0;
+    p.isSinglePlayMode = false;
+    p.abLoopBeginTime = p.abLoopEndTime = null;
+    if (changed && notify) p.notifyListeners();
+    this.updateWatchPoint();
+  }
+
+  setAbLoopPlaybackRange(begin: number, end: number): void {
+    this.p.abLoopBeginTime = begin;
+    this.p.abLoopEndTime = end;
+    this.updateWatchPoint();
+  }
+
+  clearAbLoopPlaybackRange(): void {
+    this.p.abLoopBeginTime = null;
+    this.p.abLoopEndTime = null;
+    this.updateWatchPoint();
+  }
+
+  // --- lookups -------------------------------------------------------------------------------
+
+  sentenceRangeAt(index: number): SentencePlaybackRange | null {
+    const r = index >= 0 ? this.p.sentenceTimeline[index] : undefined;
+    return r && r.isValid ? r : null;
+  }
+
+  nextValidSentenceIndex(from: number): number | null {
+    const timeline = this.p.sentenceTimeline;
+    for (let i = Math.max(0, from); i < timeline.length; i++) if (timeline[i].isValid) return i;
+    return null;
+  }
+
+  currentSentenceRange(): SentencePlaybackRange | null {
+    return this.sentenceRangeAt(this.p.sentenceTimelineIndex);
+  }
+
+  firstSentenceIndex(): number | null {
+    return this.nextValidSentenceIndex(0);
+  }
+
+  firstSentenceRange(): SentencePlaybackRange | null {
+    const i = this.firstSentenceIndex();
+    return i == null ? null : this.p.sentenceTimeline[i];
+  }
+
+  nextSentenceIndex(): number | null {
+    return this.nextValidSentenceIndex(this.p.sentenceTimelineIndex + 1);
+  }
+
+  nextSentenceRange(): SentencePlaybackRange | null {
+    const i = this.nextSentenceIndex();
+    return i == null ? null : this.p.sentenceTimeline[i];
+  }
+
+  // --- bounds --------------------------------------------------------------------------------
+
+  /** The A-B bounds that apply while the A-B loop drives playback, or null. */
+  abBounds(): SentencePlaybackRange | null {
+    if (!this.abLoop.isDrivingPlayback) return null;
+    const b = this.p.abLoopBeginTime;
+    const e = this.p.abLoopEndTime;
+    if (b != null && e != null && b < e) return new SentencePlaybackRange(b, e);
+    const rb = this.abLoop.rangeBeginMs;
+    const re = this.abLoop.rangeEndMs;
+    if (rb != null && re != null && rb < re) return new SentencePlaybackRange(rb, re);
+    return null;
+  }
+
+  paddedSentenceLoopRange(begin: number, end: number): SentencePlaybackRange {
+    const p = this.p;
+    const ab = this.abLoop;
+    if (ab.isDrivingPlayback) {
+      const pb = p.abLoopBeginTime;
+      const pe = p.abLoopEndTime;
+      if (pb != null && pe != null && pb < pe && pb === begin && pe === end) return new SentencePlaybackRange(begin, end);
+      if (ab.hasRange && ab.rangeBeginMs === begin && ab.rangeEndMs === end) return new SentencePlaybackRange(begin, end);
+    }
+    let previousEnd: number | null = null;
+    let nextBegin: number | null = null;
+    const idx = p.sentenceTimeline.findIndex((r) => r.isValid && r.beginTime === begin && r.endTime === end);
+    if (idx >= 0) {
+      previousEnd = this.sentenceRangeAt(idx - 1)?.endTime ?? null;
+      nextBegin = this.sentenceRangeAt(idx + 1)?.beginTime ?? null;
+    }
+    if (previousEnd == null && nextBegin == null && p.sentenceTimelineIndex >= 0) {
+      previousEnd = this.sentenceRangeAt(p.sentenceTimelineIndex - 1)?.endTime ?? null;
+      nextBegin = this.sentenceRangeAt(p.sentenceTimelineIndex + 1)?.beginTime ?? null;
+    }
+    const media = p.totalDuration >= 1 ? p.totalDuration : null;
+    return SentenceLoopPlaybackPadding.resolve(begin, end, media, nextBegin, previousEnd, p.speed);
+  }
+
+  /** Tells the engine where the next boundary lies, so it reports the crossing without delay. */
+  updateWatchPoint(): void {
+    const p = this.p;
+    const engine = p.engine;
+    if (!engine) return;
+    let point: number | null = null;
+    const ab = this.abBounds();
+    if (ab) point = ab.endTime;
+    else if (p.isFollowReadMode && p.singleLoopBeginTime < p.singleLoopEndTime) {
+      point = this.paddedSentenceLoopRange(p.singleLoopBeginTime, p.singleLoopEndTime).endTime;
+    } else if (p.isSinglePlayMode) {
+      if (p.singleLoopBeginTime < p.singleLoopEndTime) {
+        point = this.paddedSentenceLoopRange(p.singleLoopBeginTime, p.singleLoopEndTime).endTime;
+      }
+    } else if (p.playMode === 2 && p.beginTime < p.endTime) {
+      point = this.paddedSentenceLoopRange(p.beginTime, p.endTime).endTime;
+    } else if (p.playMode === 1 && p.beginTime < p.endTime) {
+      point = p.endTime;
+    }
+    engine.setWatchPoint(point);
+  }
+}
