@@ -1,5 +1,5 @@
 import { field, registerTableEntity, TableEntity } from './json-convert/field-table';
-import { jsonText } from './json-convert/json-rules';
+import { isJsonMap, jsonText } from './json-convert/json-rules';
 
 /** The fields of a category in written order. */
 export const categoryItemFields = {
@@ -14,3 +14,13 @@ export const categoryItemFields = {
 export class CategoryItemEntity extends TableEntity(categoryItemFields) {}
 
 registerTableEntity('CategoryItemEntity', CategoryItemEntity, categoryItemFields);
+
+/** The categories of a reply; no data at all is none, data other than a list of maps throws. */
+export function categoriesFromReply(data: unknown): CategoryItemEntity[] {
+  const list = data === undefined || data === null ? [] : data;
+  if (!Array.isArray(list)) throw new TypeError('categories are not a list');
+  return list.map((element) => {
+    if (!isJsonMap(element)) throw new TypeError('category is not a map');
+    return new CategoryItemEntity().fromJson(element);
+  });
+}

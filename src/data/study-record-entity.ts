@@ -1,5 +1,5 @@
 import { entityListField, field, nestedField, registerTableEntity, TableEntity } from './json-convert/field-table';
-import { jsonLenientInt, jsonText } from './json-convert/json-rules';
+import { isJsonMap, jsonLenientInt, jsonText } from './json-convert/json-rules';
 
 /** Today's goal in seconds when the record carries none. */
 export const defaultStudyGoalSeconds = 600;
@@ -56,3 +56,10 @@ export class StudyRecordEntity extends TableEntity(studyRecordFields) {}
 registerTableEntity('StudyRecordEntity', StudyRecordEntity, studyRecordFields);
 registerTableEntity('StudyRecordArList', StudyRecordArList, studyDayFields);
 registerTableEntity('StreakShieldModel', StreakShieldModel, streakShieldFields);
+
+/** The study record of a reply; no data at all is an empty record, data other than a map throws. */
+export function studyRecordFromReply(data: unknown): StudyRecordEntity {
+  const json = data === undefined || data === null ? {} : data;
+  if (!isJsonMap(json)) throw new TypeError('data is not a map');
+  return new StudyRecordEntity().fromJson(json);
+}

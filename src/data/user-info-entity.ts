@@ -1,6 +1,6 @@
 import { LocalBaseInfo, type UserInfoCodec } from '../base/local-base-info';
 import { field, registerTableEntity, TableEntity } from './json-convert/field-table';
-import { jsonBool, jsonLenientInt, jsonText } from './json-convert/json-rules';
+import { isJsonMap, jsonBool, jsonLenientInt, jsonText } from './json-convert/json-rules';
 
 /**
  * Written in place of a non-empty password, so a cached record still tells that the account
@@ -45,3 +45,16 @@ export const userInfoCodec: UserInfoCodec<UserInfoEntity> = {
 };
 
 LocalBaseInfo.registerUserInfoCodec(userInfoCodec);
+
+/**
+ * The user record of the signed-in user's reply `{user, bindPNAndSetPwd, bindWXAndSetPwd}`, the
+ * two flags folded in; throws for a reply without a user map or a user without an id.
+ */
+export function userFromSessionReply(data: unknown): UserInfoEntity {
+  if (!isJsonMap(data) || !isJsonMap(data.user)) throw new TypeError('reply data holds no user map');
+  const user = new UserInfoEntity().fromJson(data.user);
+  if (!user.userId) throw new TypeError('reply user has no userId');
+  user.bindPNAndSetPwd = data.bindPNAndSetPwd === true;
+  user.bindWXAndSetPwd = data.bindWXAndSetPwd === true;
+  return user;
+}
