@@ -53,3 +53,10 @@ export const aiSummary = entityOf((json) => AISummaryEntity.fromJson(json));
 export const categoryList: ReplyReader<CategoryItemEntity[]> = categoriesFromReply;
 export const sessionUser: ReplyReader<UserInfoEntity> = userFromSessionReply;
 export const studyRecord: ReplyReader<StudyRecordEntity> = studyRecordFromReply;
+
+/** A stored upload's address (empty when the reply names none); no data at all is no upload. */
+export const uploadedFile: ReplyReader<{ url: string }> = (data) => {
+  if (!data) throw new TypeError('reply holds no uploaded file');
+  const url = isJsonMap(data) ? data.url : undefined;
+  return { url: url === undefined || url === null ? '' : String(url) };
+};

@@ -5,7 +5,7 @@ import type { UserInfoEntity } from '../../data/user-info-entity';
 import { ApiClient } from '../request/api-client';
 import { apiReactions } from '../request/api-reactions';
 import { readReply, type ApiResult } from '../request/api-result';
-import { asJson, asList, asMap, categoryList, sessionUser, studyRecord } from './reply-readers';
+import { asJson, asList, asMap, categoryList, sessionUser, studyRecord, uploadedFile } from './reply-readers';
 import { FORM_CONTENT_TYPE, finish, isGiven, localTime, NOT_REPEATABLE, type JsonMap } from './request-params';
 
 type Id = string | number;
@@ -142,8 +142,8 @@ export class UserAPI {
     return finish(await ApiClient.post('/user/uploadHeaderImg', { data: form }), asJson);
   }
 
-  static async commonUpload(form: FormData): Reply<JsonValue> {
-    return finish(await ApiClient.post('/common/upload', { data: form }), asJson);
+  static async commonUpload(form: FormData): Reply<{ url: string }> {
+    return finish(await ApiClient.post('/common/upload', { data: form }), uploadedFile);
   }
 
   static async modifyEmail(body: JsonMap): Reply<JsonValue> {
