@@ -92,3 +92,58 @@ export function registerTableEntity<T extends FieldTable, E extends JsonConvert 
 ): void {
   registerJsonEntity(name, type, readable ? tableReader<T, E>(table) : null, tableWriter<T, E>(table));
 }
+
+/**
+ * One field of a hand-read record: its value in a fresh record, how it is read from the record's
+ * whole map (it may look under other keys) and, when not as held, how it is written.
+ */
+export interface RecordField<V> {
+  initial: () => V;
+  read: (json: JsonMap, key: string) => V;
+  write?: (value: V) => unknown;
+}
+
+/** A hand-read record's fields in reading and written order: key → field. */
+export type RecordTable = Record<
+  string,
+  { initial: () => unknown; read: (json: JsonMap, key: string) => unknown; write?: (value: never) => unknown }
+>;
+
+/** The fields of a record as its table declares them. */
+export type RecordFields<T extends RecordTable> = { -readonly [K in keyof T]: T[K] extends RecordField<infer V> ? V : never };
+
+export function recordField<V>(initial: () => V, read: (json: JsonMap, key: string) => V, write?: (value: V) => unknown): RecordField<V> {
+  return write ? { initial, read, write } : { initial, read };
+}
+
+/**
+ * The base of a hand-read record whose fields come from one table: a fresh record holds each
+ * field's initial value, `readRecord` fills every field, `toJson` writes every field.
+ */
+export function TableRecord<T extends RecordTable>(table: T): new () => RecordFields<T> & Writable & { toJSON(): JsonMap } {
+  class TableBackedRecord {
+    constructor() {
+      for (const [key, spec] of Object.entries(table)) Object.assign(this, { [key]: spec.initial() });
+    }
+
+    toJSON(): JsonMap {
+      return this.toJson();
+    }
+
+    toJson(): JsonMap {
+      const json: JsonMap = {};
+      for (const [key, spec] of Object.entries(table)) {
+        const value = fieldOf(this, key);
+        json[key] = spec.write ? spec.write(value as never) : value;
+      }
+      return json;
+    }
+  }
+  return TableBackedRecord as new () => RecordFields<T> & Writable & { toJSON(): JsonMap };
+}
+
+/** Fills every field of `record` from `json` by its table, in the table's order. */
+export function readRecord<T extends RecordTable, E extends RecordFields<T>>(table: T, record: E, json: JsonMap): E {
+  for (const [key, spec] of Object.entries(table)) Object.assign(record, { [key]: spec.read(json, key) });
+  return record;
+}
