@@ -40,7 +40,7 @@ export function entityListField<E extends Writable & { fromJson(json: JsonMap): 
 
 /** Every key of the table in its order, all null: the fields of a fresh entity. */
 function initFields(entity: object, table: FieldTable): void {
-  for (const key of Object.keys(table)) Object.assign(entity, { [key]: null });
+  for (const key of Object.keys(table)) Reflect.set(entity, key, null);
 }
 
 function fieldOf(entity: object, key: string): unknown {
@@ -65,7 +65,7 @@ export function TableEntity<T extends FieldTable>(table: T): abstract new () => 
 export function tableReader<T extends FieldTable, E extends TableFields<T>>(table: T): (entity: E, json: JsonMap) => E {
   return (entity, json) => {
     for (const [key, spec] of Object.entries(table)) {
-      readField(json, key, spec.read, (value) => Object.assign(entity, { [key]: value }));
+      readField(json, key, spec.read, (value) => Reflect.set(entity, key, value));
     }
     return entity;
   };
@@ -112,6 +112,7 @@ export type RecordTable = Record<
 /** The fields of a record as its table declares them. */
 export type RecordFields<T extends RecordTable> = { -readonly [K in keyof T]: T[K] extends RecordField<infer V> ? V : never };
 
+/** A record field with its initial value, its reader and, when not written as held, its writer. */
 export function recordField<V>(initial: () => V, read: (json: JsonMap, key: string) => V, write?: (value: V) => unknown): RecordField<V> {
   return write ? { initial, read, write } : { initial, read };
 }
@@ -123,7 +124,7 @@ export function recordField<V>(initial: () => V, read: (json: JsonMap, key: stri
 export function TableRecord<T extends RecordTable>(table: T): new () => RecordFields<T> & Writable & { toJSON(): JsonMap } {
   class TableBackedRecord {
     constructor() {
-      for (const [key, spec] of Object.entries(table)) Object.assign(this, { [key]: spec.initial() });
+      for (const [key, spec] of Object.entries(table)) Reflect.set(this, key, spec.initial());
     }
 
     toJSON(): JsonMap {
@@ -144,6 +145,6 @@ export function TableRecord<T extends RecordTable>(table: T): new () => RecordFi
 
 /** Fills every field of `record` from `json` by its table, in the table's order. */
 export function readRecord<T extends RecordTable, E extends RecordFields<T>>(table: T, record: E, json: JsonMap): E {
-  for (const [key, spec] of Object.entries(table)) Object.assign(record, { [key]: spec.read(json, key) });
+  for (const [key, spec] of Object.entries(table)) Reflect.set(record, key, spec.read(json, key));
   return record;
 }
