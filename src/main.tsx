@@ -19,8 +19,7 @@ function wireBaseServices(): void {
     const form = new FormData();
     form.append('file', new Blob([file.bytes as BlobPart]), file.name);
     form.append('fileType', 'log');
-    const reply = await UserAPI.commonUpload(form);
-    return { code: reply.code, data: reply.data };
+    return UserAPI.commonUpload(form);
   };
   appModels.audioPlayerFactory = () => VaraDudidoAudioPlayer.instance;
 }

@@ -1,5 +1,6 @@
 import { getPartOfSpeechAbbreviation } from '../base/part-of-speech-mapper';
 import { readMapList } from './ai-summary-entity';
+import { readRecord, recordField, TableRecord } from './json-convert/field-table';
 import { jsonField, jsonText, JsonConversionError, type JsonMap } from './json-convert/json-rules';
 
 function textOrEmpty(json: JsonMap, key: string): string {
@@ -14,62 +15,39 @@ function textList(json: JsonMap, key: string): string[] {
   return value.map(jsonText);
 }
 
-/** One key word of an interpreted sentence; the part of speech is kept as its abbreviation. */
-export class KeyVocabulary {
-  word = '';
-  part_of_speech = '';
-  explanation = '';
-  example = '';
+const text = () => '';
+const texts = (): string[] => [];
 
+/** The fields of a key word in reading and written order; the part of speech is kept as its abbreviation. */
+export const keyVocabularyFields = {
+  word: recordField(text, textOrEmpty),
+  part_of_speech: recordField(text, (json, key) => getPartOfSpeechAbbreviation(textOrEmpty(json, key))),
+  explanation: recordField(text, textOrEmpty),
+  example: recordField(text, textOrEmpty),
+};
+
+/** One key word of an interpreted sentence. */
+export class KeyVocabulary extends TableRecord(keyVocabularyFields) {
   static fromJson(json: JsonMap): KeyVocabulary {
-    const entry = new KeyVocabulary();
-    entry.word = textOrEmpty(json, 'word');
-    entry.part_of_speech = getPartOfSpeechAbbreviation(textOrEmpty(json, 'part_of_speech'));
-    entry.explanation = textOrEmpty(json, 'explanation');
-    entry.example = textOrEmpty(json, 'example');
-    return entry;
-  }
-
-  toJSON(): JsonMap {
-    return this.toJson();
-  }
-
-  toJson(): JsonMap {
-    return {
-      word: this.word,
-      part_of_speech: this.part_of_speech,
-      explanation: this.explanation,
-      example: this.example,
-    };
+    return readRecord(keyVocabularyFields, new KeyVocabulary(), json);
   }
 }
 
+/** The fields of a sentence's interpretation in reading and written order. */
+export const sentenceInterpretationFields = {
+  translation: recordField(text, textOrEmpty),
+  english_groups: recordField(texts, textList),
+  key_vocabulary: recordField(
+    (): KeyVocabulary[] => [],
+    (json, key) => readMapList(json, key, KeyVocabulary.fromJson) ?? [],
+    (list) => list.map((k) => k.toJson()),
+  ),
+  difficulty_analysis: recordField(texts, textList),
+};
+
 /** The AI interpretation of one subtitle sentence. */
-export class AISentenceInterpretationEntity {
-  translation = '';
-  english_groups: string[] = [];
-  key_vocabulary: KeyVocabulary[] = [];
-  difficulty_analysis: string[] = [];
-
+export class AISentenceInterpretationEntity extends TableRecord(sentenceInterpretationFields) {
   static fromJson(json: JsonMap): AISentenceInterpretationEntity {
-    const entity = new AISentenceInterpretationEntity();
-    entity.translation = textOrEmpty(json, 'translation');
-    entity.english_groups = textList(json, 'english_groups');
-    entity.key_vocabulary = readMapList(json, 'key_vocabulary', KeyVocabulary.fromJson) ?? [];
-    entity.difficulty_analysis = textList(json, 'difficulty_analysis');
-    return entity;
-  }
-
-  toJSON(): JsonMap {
-    return this.toJson();
-  }
-
-  toJson(): JsonMap {
-    return {
-      translation: this.translation,
-      english_groups: this.english_groups,
-      key_vocabulary: this.key_vocabulary.map((k) => k.toJson()),
-      difficulty_analysis: this.difficulty_analysis,
-    };
+    return readRecord(sentenceInterpretationFields, new AISentenceInterpretationEntity(), json);
   }
 }

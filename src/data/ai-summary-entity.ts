@@ -1,3 +1,4 @@
+import { readRecord, recordField, TableRecord } from './json-convert/field-table';
 import { isJsonMap, jsonField, jsonText, JsonConversionError, parseWholeNumberText, type JsonMap } from './json-convert/json-rules';
 
 /** The 20 language text keys of an AI text, in written order. */
@@ -157,33 +158,33 @@ export function readMapList<T>(json: JsonMap, key: string, read: (element: JsonM
   });
 }
 
+/** The fields of the AI summary document in reading and written order. */
+export const aiSummaryFields = {
+  summary: recordField(
+    (): Summary | null => null,
+    (json, key) => {
+      const summary = jsonField(json, key);
+      if (summary === undefined || summary === null) return null;
+      if (!isJsonMap(summary)) throw new JsonConversionError(key, 'a map', summary);
+      return Summary.fromJson(summary);
+    },
+    (summary) => summary?.toJson() ?? null,
+  ),
+  gold: recordField(
+    (): Gold[] | null => null,
+    (json, key) => readMapList(json, key, Gold.fromJson),
+    (gold) => gold?.map((g) => g.toJson()) ?? null,
+  ),
+  expression: recordField(
+    (): Expression[] | null => null,
+    (json, key) => readMapList(json, key, Expression.fromJson),
+    (expression) => expression?.map((e) => e.toJson()) ?? null,
+  ),
+};
+
 /** The AI summary document of an episode. */
-export class AISummaryEntity {
-  summary: Summary | null = null;
-  gold: Gold[] | null = null;
-  expression: Expression[] | null = null;
-
+export class AISummaryEntity extends TableRecord(aiSummaryFields) {
   static fromJson(json: JsonMap): AISummaryEntity {
-    const entity = new AISummaryEntity();
-    const summary = jsonField(json, 'summary');
-    if (summary !== undefined && summary !== null) {
-      if (!isJsonMap(summary)) throw new JsonConversionError('summary', 'a map', summary);
-      entity.summary = Summary.fromJson(summary);
-    }
-    entity.gold = readMapList(json, 'gold', Gold.fromJson);
-    entity.expression = readMapList(json, 'expression', Expression.fromJson);
-    return entity;
-  }
-
-  toJSON(): JsonMap {
-    return this.toJson();
-  }
-
-  toJson(): JsonMap {
-    return {
-      summary: this.summary?.toJson() ?? null,
-      gold: this.gold?.map((g) => g.toJson()) ?? null,
-      expression: this.expression?.map((e) => e.toJson()) ?? null,
-    };
+    return readRecord(aiSummaryFields, new AISummaryEntity(), json);
   }
 }

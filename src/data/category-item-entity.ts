@@ -1,31 +1,26 @@
-import { JsonConvert, registerJsonEntity } from './json-convert/json-convert';
-import { readField, type JsonMap, jsonText } from './json-convert/json-rules';
+import { field, registerTableEntity, TableEntity } from './json-convert/field-table';
+import { isJsonMap, jsonText } from './json-convert/json-rules';
+
+/** The fields of a category in written order. */
+export const categoryItemFields = {
+  categoryTitle: field(jsonText),
+  categoryId: field(jsonText),
+  categoryUrl: field(jsonText),
+  difficultyId: field(jsonText),
+  difficultyTitle: field(jsonText),
+};
 
 /** A catalogue category. */
-export class CategoryItemEntity extends JsonConvert {
-  categoryTitle: string | null = null;
-  categoryId: string | null = null;
-  categoryUrl: string | null = null;
-  difficultyId: string | null = null;
-  difficultyTitle: string | null = null;
-}
+export class CategoryItemEntity extends TableEntity(categoryItemFields) {}
 
-export function categoryItemEntityFromJson(entity: CategoryItemEntity, json: JsonMap): CategoryItemEntity {
-  readField(json, 'categoryTitle', jsonText, (v) => (entity.categoryTitle = v));
-  readField(json, 'categoryId', jsonText, (v) => (entity.categoryId = v));
-  readField(json, 'categoryUrl', jsonText, (v) => (entity.categoryUrl = v));
-  readField(json, 'difficultyId', jsonText, (v) => (entity.difficultyId = v));
-  readField(json, 'difficultyTitle', jsonText, (v) => (entity.difficultyTitle = v));
-  return entity;
-}
-export function categoryItemEntityToJson(entity: CategoryItemEntity): JsonMap {
-  return {
-    categoryTitle: entity.categoryTitle,
-    categoryId: entity.categoryId,
-    categoryUrl: entity.categoryUrl,
-    difficultyId: entity.difficultyId,
-    difficultyTitle: entity.difficultyTitle,
-  };
-}
+registerTableEntity('CategoryItemEntity', CategoryItemEntity, categoryItemFields);
 
-registerJsonEntity('CategoryItemEntity', CategoryItemEntity, categoryItemEntityFromJson, categoryItemEntityToJson);
+/** The categories of a reply; no data at all is none, data other than a list of maps throws. */
+export function categoriesFromReply(data: unknown): CategoryItemEntity[] {
+  const list = data === undefined || data === null ? [] : data;
+  if (!Array.isArray(list)) throw new TypeError('categories are not a list');
+  return list.map((element) => {
+    if (!isJsonMap(element)) throw new TypeError('category is not a map');
+    return new CategoryItemEntity().fromJson(element);
+  });
+}

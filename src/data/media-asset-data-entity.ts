@@ -1,29 +1,19 @@
-import { JsonConvert, registerJsonEntity } from './json-convert/json-convert';
-import type { JsonMap } from './json-convert/json-rules';
+import { field, registerTableEntity, TableEntity } from './json-convert/field-table';
+import { jsonLenientInt, jsonText } from './json-convert/json-rules';
+
+/** The fields of a picked media file in written order (the rules only give the fields their kinds: it is never read). */
+export const mediaAssetDataFields = {
+  type: field(jsonLenientInt),
+  videoDuration: field(jsonLenientInt),
+  uri: field(jsonText),
+  url: field(jsonText),
+  videoCoverUri: field(jsonText),
+  videoCoverUrl: field(jsonText),
+  uploadPath: field(jsonText),
+  videoUploadPath: field(jsonText),
+};
 
 /** A media file the user picked (only ever written, never read from JSON). */
-export class MediaAssetDataEntity extends JsonConvert {
-  type: number | null = null;
-  videoDuration: number | null = null;
-  uri: string | null = null;
-  url: string | null = null;
-  videoCoverUri: string | null = null;
-  videoCoverUrl: string | null = null;
-  uploadPath: string | null = null;
-  videoUploadPath: string | null = null;
-}
+export class MediaAssetDataEntity extends TableEntity(mediaAssetDataFields) {}
 
-export function mediaAssetDataEntityToJson(entity: MediaAssetDataEntity): JsonMap {
-  return {
-    type: entity.type,
-    videoDuration: entity.videoDuration,
-    uri: entity.uri,
-    url: entity.url,
-    videoCoverUri: entity.videoCoverUri,
-    videoCoverUrl: entity.videoCoverUrl,
-    uploadPath: entity.uploadPath,
-    videoUploadPath: entity.videoUploadPath,
-  };
-}
-
-registerJsonEntity('MediaAssetDataEntity', MediaAssetDataEntity, null, mediaAssetDataEntityToJson);
+registerTableEntity('MediaAssetDataEntity', MediaAssetDataEntity, mediaAssetDataFields, { readable: false });

@@ -1,4 +1,5 @@
 import { isLosslessNumber } from 'lossless-json';
+import { readRecord, recordField, TableRecord } from './json-convert/field-table';
 import { isJsonMap, jsonField, jsonText, JsonConversionError, plainJsonValue, type JsonMap } from './json-convert/json-rules';
 
 // These readers insist on a field's JSON kind instead of converting it, and give missing
@@ -117,73 +118,42 @@ export class GuideCefrLevel {
   }
 }
 
+const text = () => '';
+
+/** The fields of an interest category in reading and written order. */
+export const podcastCategoryFields = {
+  categoryId: recordField(text, textFormOrEmpty),
+  categoryTitle: recordField(text, textOrEmpty),
+  categoryUrl: recordField(text, textFormOrEmpty),
+};
+
 /** One interest category of the onboarding. */
-export class PodcastCategoryEntity {
-  categoryId = '';
-  categoryTitle = '';
-  categoryUrl = '';
-
+export class PodcastCategoryEntity extends TableRecord(podcastCategoryFields) {
   static fromJson(json: JsonMap): PodcastCategoryEntity {
-    const category = new PodcastCategoryEntity();
-    category.categoryId = textFormOrEmpty(json, 'categoryId');
-    category.categoryTitle = textOrEmpty(json, 'categoryTitle');
-    category.categoryUrl = textFormOrEmpty(json, 'categoryUrl');
-    return category;
-  }
-
-  toJSON(): JsonMap {
-    return this.toJson();
-  }
-
-  toJson(): JsonMap {
-    return { categoryId: this.categoryId, categoryTitle: this.categoryTitle, categoryUrl: this.categoryUrl };
+    return readRecord(podcastCategoryFields, new PodcastCategoryEntity(), json);
   }
 }
 
-/** One show suggested at the end of the onboarding; the recommendation arrives as "recommendation". */
-export class SuggestionPodcastItem {
-  id = '';
-  title = '';
-  iconUrl = '';
-  author = '';
-  categoryId = '';
-  difficultyScore = '';
-  mediaType = 1;
-  subtitle = '';
-  difficulty = '';
-  accentLabel = '';
+/** The fields of a suggested show in reading and written order; the recommendation arrives as "recommendation". */
+export const suggestionPodcastFields = {
+  id: recordField(text, textOrEmpty),
+  title: recordField(text, textOrEmpty),
+  iconUrl: recordField(text, textOrEmpty),
+  author: recordField(text, textOrEmpty),
+  categoryId: recordField(text, textOrEmpty),
+  difficultyScore: recordField(text, textOrEmpty),
+  mediaType: recordField(
+    () => 1,
+    (json, key) => mustWholeNumber(json, key) ?? 1,
+  ),
+  subtitle: recordField(text, (json) => textFormOrEmpty(json, 'recommendation')),
+  difficulty: recordField(text, textFormOrEmpty),
+  accentLabel: recordField(text, textFormOrEmpty),
+};
 
+/** One show suggested at the end of the onboarding. */
+export class SuggestionPodcastItem extends TableRecord(suggestionPodcastFields) {
   static fromJson(json: JsonMap): SuggestionPodcastItem {
-    const item = new SuggestionPodcastItem();
-    item.id = textOrEmpty(json, 'id');
-    item.title = textOrEmpty(json, 'title');
-    item.iconUrl = textOrEmpty(json, 'iconUrl');
-    item.author = textOrEmpty(json, 'author');
-    item.categoryId = textOrEmpty(json, 'categoryId');
-    item.difficultyScore = textOrEmpty(json, 'difficultyScore');
-    item.mediaType = mustWholeNumber(json, 'mediaType') ?? 1;
-    item.subtitle = textFormOrEmpty(json, 'recommendation');
-    item.difficulty = textFormOrEmpty(json, 'difficulty');
-    item.accentLabel = textFormOrEmpty(json, 'accentLabel');
-    return item;
-  }
-
-  toJSON(): JsonMap {
-    return this.toJson();
-  }
-
-  toJson(): JsonMap {
-    return {
-      id: this.id,
-      title: this.title,
-      iconUrl: this.iconUrl,
-      author: this.author,
-      categoryId: this.categoryId,
-      difficultyScore: this.difficultyScore,
-      mediaType: this.mediaType,
-      subtitle: this.subtitle,
-      difficulty: this.difficulty,
-      accentLabel: this.accentLabel,
-    };
+    return readRecord(suggestionPodcastFields, new SuggestionPodcastItem(), json);
   }
 }

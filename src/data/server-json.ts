@@ -85,3 +85,6 @@ export function keptNumberLiteral(container: object, key: string | number): Loss
 export function parseServerJson(text: string): unknown {
   return makePlain(parse(text, null, serverNumberParser));
 }
+
+/** A value `parseServerJson` hands out: plain JSON only. */
+export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };

@@ -1,28 +1,34 @@
-import { JsonConvert, registerJsonEntity } from './json-convert/json-convert';
-import { readField, type JsonMap, jsonEntityList, jsonLenientInt, jsonNested, jsonText } from './json-convert/json-rules';
+import { entityListField, field, nestedField, registerTableEntity, TableEntity } from './json-convert/field-table';
+import { isJsonMap, jsonLenientInt, jsonText } from './json-convert/json-rules';
 
 /** Today's goal in seconds when the record carries none. */
 export const defaultStudyGoalSeconds = 600;
 
+/** The fields of the streak protection state in written order. */
+export const streakShieldFields = {
+  shieldCount: field(jsonLenientInt),
+  rewardProgress: field(jsonLenientInt),
+  rewardTarget: field(jsonLenientInt),
+  lastProtectedDate: field(jsonText),
+  protectedStreakDays: field(jsonLenientInt),
+  popupType: field(jsonText),
+};
+
 /** The streak protection state. */
-export class StreakShieldModel extends JsonConvert {
-  shieldCount: number | null = null;
-  rewardProgress: number | null = null;
-  rewardTarget: number | null = null;
-  lastProtectedDate: string | null = null;
-  protectedStreakDays: number | null = null;
-  popupType: string | null = null;
-}
+export class StreakShieldModel extends TableEntity(streakShieldFields) {}
+
+/** The fields of a study day in written order. */
+export const studyDayFields = {
+  id: field(jsonText),
+  userId: field(jsonText),
+  broadcastYmd: field(jsonText),
+  createTime: field(jsonText),
+  playTime: field(jsonLenientInt),
+  studyGoals: field(jsonLenientInt),
+};
 
 /** One study day. */
-export class StudyRecordArList extends JsonConvert {
-  id: string | null = null;
-  userId: string | null = null;
-  broadcastYmd: string | null = null;
-  createTime: string | null = null;
-  playTime: number | null = null;
-  studyGoals: number | null = null;
-
+export class StudyRecordArList extends TableEntity(studyDayFields) {
   /**
    * Whether the day's goal was reached: the goal falls back to today's rule and then to
    * `defaultStudyGoalSeconds`, and must be above 0.
@@ -33,79 +39,27 @@ export class StudyRecordArList extends JsonConvert {
   }
 }
 
+/** The fields of the study record in written order. */
+export const studyRecordFields = {
+  todayStudyTimeRule: field(jsonLenientInt),
+  arDays: field(jsonLenientInt),
+  totalStudyTime: field(jsonLenientInt),
+  todayStudyTime: field(jsonLenientInt),
+  continuousDays: field(jsonLenientInt),
+  arList: entityListField(() => new StudyRecordArList()),
+  streakShield: nestedField(() => new StreakShieldModel()),
+};
+
 /** The user's study record (attendance). */
-export class StudyRecordEntity extends JsonConvert {
-  todayStudyTimeRule: number | null = null;
-  arDays: number | null = null;
-  totalStudyTime: number | null = null;
-  todayStudyTime: number | null = null;
-  continuousDays: number | null = null;
-  arList: StudyRecordArList[] | null = null;
-  streakShield: StreakShieldModel | null = null;
-}
+export class StudyRecordEntity extends TableEntity(studyRecordFields) {}
 
-export function streakShieldModelFromJson(entity: StreakShieldModel, json: JsonMap): StreakShieldModel {
-  readField(json, 'shieldCount', jsonLenientInt, (v) => (entity.shieldCount = v));
-  readField(json, 'rewardProgress', jsonLenientInt, (v) => (entity.rewardProgress = v));
-  readField(json, 'rewardTarget', jsonLenientInt, (v) => (entity.rewardTarget = v));
-  readField(json, 'lastProtectedDate', jsonText, (v) => (entity.lastProtectedDate = v));
-  readField(json, 'protectedStreakDays', jsonLenientInt, (v) => (entity.protectedStreakDays = v));
-  readField(json, 'popupType', jsonText, (v) => (entity.popupType = v));
-  return entity;
-}
-export function streakShieldModelToJson(entity: StreakShieldModel): JsonMap {
-  return {
-    shieldCount: entity.shieldCount,
-    rewardProgress: entity.rewardProgress,
-    rewardTarget: entity.rewardTarget,
-    lastProtectedDate: entity.lastProtectedDate,
-    protectedStreakDays: entity.protectedStreakDays,
-    popupType: entity.popupType,
-  };
-}
+registerTableEntity('StudyRecordEntity', StudyRecordEntity, studyRecordFields);
+registerTableEntity('StudyRecordArList', StudyRecordArList, studyDayFields);
+registerTableEntity('StreakShieldModel', StreakShieldModel, streakShieldFields);
 
-export function studyRecordArListFromJson(entity: StudyRecordArList, json: JsonMap): StudyRecordArList {
-  readField(json, 'id', jsonText, (v) => (entity.id = v));
-  readField(json, 'userId', jsonText, (v) => (entity.userId = v));
-  readField(json, 'broadcastYmd', jsonText, (v) => (entity.broadcastYmd = v));
-  readField(json, 'createTime', jsonText, (v) => (entity.createTime = v));
-  readField(json, 'playTime', jsonLenientInt, (v) => (entity.playTime = v));
-  readField(json, 'studyGoals', jsonLenientInt, (v) => (entity.studyGoals = v));
-  return entity;
+/** The study record of a reply; no data at all is an empty record, data other than a map throws. */
+export function studyRecordFromReply(data: unknown): StudyRecordEntity {
+  const json = data === undefined || data === null ? {} : data;
+  if (!isJsonMap(json)) throw new TypeError('data is not a map');
+  return new StudyRecordEntity().fromJson(json);
 }
-export function studyRecordArListToJson(entity: StudyRecordArList): JsonMap {
-  return {
-    id: entity.id,
-    userId: entity.userId,
-    broadcastYmd: entity.broadcastYmd,
-    createTime: entity.createTime,
-    playTime: entity.playTime,
-    studyGoals: entity.studyGoals,
-  };
-}
-
-export function studyRecordEntityFromJson(entity: StudyRecordEntity, json: JsonMap): StudyRecordEntity {
-  readField(json, 'todayStudyTimeRule', jsonLenientInt, (v) => (entity.todayStudyTimeRule = v));
-  readField(json, 'arDays', jsonLenientInt, (v) => (entity.arDays = v));
-  readField(json, 'totalStudyTime', jsonLenientInt, (v) => (entity.totalStudyTime = v));
-  readField(json, 'todayStudyTime', jsonLenientInt, (v) => (entity.todayStudyTime = v));
-  readField(json, 'continuousDays', jsonLenientInt, (v) => (entity.continuousDays = v));
-  readField(json, 'arList', jsonEntityList(() => new StudyRecordArList()), (v) => (entity.arList = v));
-  readField(json, 'streakShield', jsonNested(() => new StreakShieldModel()), (v) => (entity.streakShield = v));
-  return entity;
-}
-export function studyRecordEntityToJson(entity: StudyRecordEntity): JsonMap {
-  return {
-    todayStudyTimeRule: entity.todayStudyTimeRule,
-    arDays: entity.arDays,
-    totalStudyTime: entity.totalStudyTime,
-    todayStudyTime: entity.todayStudyTime,
-    continuousDays: entity.continuousDays,
-    arList: entity.arList?.map((e) => e.toJson()) ?? null,
-    streakShield: entity.streakShield?.toJson() ?? null,
-  };
-}
-
-registerJsonEntity('StudyRecordEntity', StudyRecordEntity, studyRecordEntityFromJson, studyRecordEntityToJson);
-registerJsonEntity('StudyRecordArList', StudyRecordArList, studyRecordArListFromJson, studyRecordArListToJson);
-registerJsonEntity('StreakShieldModel', StreakShieldModel, streakShieldModelFromJson, streakShieldModelToJson);

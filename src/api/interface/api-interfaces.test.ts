@@ -206,3 +206,62 @@ describe('reactions around the endpoints', () => {
     for (const data of [reply.data, guide.data]) expect(JSON.parse(JSON.stringify(data))).toEqual(data);
   });
 });
+
+describe('typed answers', () => {
+  it.each<{ name: string; body: unknown; call: () => Promise<unknown>; expected: Record<string, unknown>; toasts?: string[] }>([
+    {
+      name: 'the user record with its bind flags folded in',
+      body: '{"code": 200, "data": {"user": {"userId": 6383977469521310935, "nickname": "n"}, "bindWXAndSetPwd": true}}',
+      call: () => UserAPI.getUserInfoByUserToken(),
+      expected: { ok: true, data: expect.objectContaining({ userId: '6383977469521310935', bindPNAndSetPwd: false, bindWXAndSetPwd: true }) },
+    },
+    {
+      name: 'a user reply without a user map is invalid data, not a toast',
+      body: { code: 200, data: { user: 'x' } },
+      call: () => UserAPI.getUserInfoByUserToken(),
+      expected: { ok: false, code: 200, data: undefined, error: expect.objectContaining({ type: 'dataInvalid' }) },
+      toasts: [],
+    },
+    {
+      name: 'no categories at all is an empty list',
+      body: { code: 200, data: null },
+      call: () => UserAPI.getFavoriteCategory('CN'),
+      expected: { ok: true, data: [] },
+    },
+    {
+      name: 'a list element that is no map makes the list invalid',
+      body: { code: 200, data: [{ categoryId: 1 }, 2] },
+      call: () => HomeAPI.getCategories('CN'),
+      expected: { ok: false, error: expect.objectContaining({ type: 'dataInvalid' }) },
+    },
+    {
+      name: 'a field of the wrong kind makes the record invalid',
+      body: { code: 200, data: { arDays: [1] } },
+      call: () => UserAPI.getAttendanceRecords(),
+      expected: { ok: false, error: expect.objectContaining({ type: 'dataInvalid', code: 200 }) },
+    },
+    {
+      name: 'a refusal answers the error of its code after its toast',
+      body: { code: 500, msg: '失败', data: { user: { userId: '1' } } },
+      call: () => UserAPI.getUserInfoByUserToken(),
+      expected: { ok: false, code: 500, msg: '失败', data: undefined, error: expect.objectContaining({ type: 'apiBusinessError', code: 500 }) },
+      toasts: ['toast:失败'],
+    },
+    {
+      name: 'the envelope beside the data stays readable',
+      body: { code: 200, data: { bitmap: 'ff' }, total: 3, token: 't' },
+      call: () => LexiconAPI.getMasteredWords(),
+      expected: { ok: true, data: { bitmap: 'ff' }, total: 3, token: 't' },
+    },
+  ])('$name', async ({ body, call, expected, toasts }) => {
+    answer(body);
+    expect(await call()).toMatchObject(expected);
+    if (toasts) expect(reactions).toEqual(toasts);
+  });
+
+  it('a transport failure is typed by its code', async () => {
+    stub = adapterStub([{ fail: 'timeout' }]);
+    ApiClientManager.resetForTests({ baseURL: 'http://api.test/front-api', adapter: stub.adapter, timing: { sleep: async () => undefined } });
+    expect(await LexiconAPI.getMasteredWords()).toMatchObject({ ok: false, code: -103, data: undefined, error: { type: 'timeout', code: -103 } });
+  });
+});

@@ -1,8 +1,10 @@
+import type { JsonValue } from '../../data/server-json';
 import { ApiClient } from '../request/api-client';
-import type { ResponseData } from '../request/response-data';
+import type { ApiResult } from '../request/api-result';
+import { asJson, asList, asMap } from './reply-readers';
 import { FORM_CONTENT_TYPE, finish, type JsonMap } from './request-params';
 
-type Reply = Promise<ResponseData<unknown>>;
+type Reply<T> = Promise<ApiResult<T>>;
 
 export const GUIDE_CONFIG_PATH = '/oss/guide/conf/onboarding.json';
 
@@ -15,28 +17,29 @@ export function staticHostUrl(): string {
 
 /** Onboarding: its content file, the answers and the shows followed during it. */
 export class GuideAPI {
-  static async getGuideConfig(): Reply {
-    return finish(await ApiClient.getJson(staticHostUrl() + GUIDE_CONFIG_PATH));
+  static async getGuideConfig(): Reply<JsonMap> {
+    return finish(await ApiClient.getJson(staticHostUrl() + GUIDE_CONFIG_PATH), asMap);
   }
 
-  static async getRecommendedPodcasts(countryCode: string): Reply {
+  static async getRecommendedPodcasts(countryCode: string): Reply<JsonValue[]> {
     return finish(
       await ApiClient.get('/podcast/getRecommendedPodcasts', {
         queryParameters: { pageSize: 4, recommendScenes: 'userGuide', countryCode },
       }),
+      asList,
     );
   }
 
   /** The onboarding answers: "level", "favoriteCategory", "goalId", "painId". */
-  static async saveChoice(map: JsonMap): Reply {
+  static async saveChoice(map: JsonMap): Reply<JsonValue> {
     const { levelAudioId: _unused, ...answers } = map;
     const form = GuideAPI._encodeFormData({ levelAudioId: '', ...answers });
-    return finish(await ApiClient.post('/userGuide/saveChoice', { data: form, options: { contentType: FORM_CONTENT_TYPE } }));
+    return finish(await ApiClient.post('/userGuide/saveChoice', { data: form, options: { contentType: FORM_CONTENT_TYPE } }), asJson);
   }
 
-  static async batchAddFavorites(map: JsonMap): Reply {
+  static async batchAddFavorites(map: JsonMap): Reply<JsonValue> {
     const form = GuideAPI._encodeFormData(map);
-    return finish(await ApiClient.post('/user/batchAddFavorites', { data: form, options: { contentType: FORM_CONTENT_TYPE } }));
+    return finish(await ApiClient.post('/user/batchAddFavorites', { data: form, options: { contentType: FORM_CONTENT_TYPE } }), asJson);
   }
 
   /** A list value gives one pair per element; everything else one pair. */

@@ -1,10 +1,16 @@
+import type { AISummaryEntity } from '../../data/ai-summary-entity';
+import type { BlogItemEntity } from '../../data/blog-item-entity';
+import type { CategoryItemEntity } from '../../data/category-item-entity';
+import type { NoteItemEntity } from '../../data/note-item-entity';
+import type { JsonValue } from '../../data/server-json';
 import { ApiClient } from '../request/api-client';
 import { apiEnvironment } from '../request/api-environment';
-import type { ResponseData } from '../request/response-data';
+import type { ApiResult } from '../request/api-result';
+import { aiSummary, asJson, asList, asMap, categoryList, episodeList, note } from './reply-readers';
 import { finish, finishQuietly, isGiven, isNotBlank, isNotEmpty, localTime, NOT_REPEATABLE, type JsonMap } from './request-params';
 
 type Id = string | number;
-type Reply = Promise<ResponseData<unknown>>;
+type Reply<T> = Promise<ApiResult<T>>;
 
 const SUBTITLE_LANGS = ['ja', 'en', 'zh', 'fr', 'es', 'pt', 'de'];
 
@@ -12,7 +18,7 @@ const SUBTITLE_LANGS = ['ja', 'en', 'zh', 'fr', 'es', 'pt', 'de'];
 export class HomeAPI {
   // Episodes, shows and home feeds
 
-  static async savePlayRecord(itemId: Id, playingTime: number, lastPlayPoint: number, duration: number): Reply {
+  static async savePlayRecord(itemId: Id, playingTime: number, lastPlayPoint: number, duration: number): Reply<JsonValue> {
     // Sent from a background task: a refusal reaches the reporter, never the screen.
     return finishQuietly(
       await ApiClient.get('/user/savePlayRecord', {
@@ -20,15 +26,16 @@ export class HomeAPI {
         // Re-sending would count the same listening time twice.
         options: NOT_REPEATABLE,
       }),
+      asJson,
     );
   }
 
-  static async addItemPlayTime(itemId: Id): Reply {
-    return finish(await ApiClient.post('/itemPlay/add', { data: { itemId } }));
+  static async addItemPlayTime(itemId: Id): Reply<JsonValue> {
+    return finish(await ApiClient.post('/itemPlay/add', { data: { itemId } }), asJson);
   }
 
-  static async getPcItem(itemId: Id): Reply {
-    return finish(await ApiClient.get('/podcast/getPcItem', { queryParameters: { itemId, podcastId: '' } }));
+  static async getPcItem(itemId: Id): Reply<JsonMap> {
+    return finish(await ApiClient.get('/podcast/getPcItem', { queryParameters: { itemId, podcastId: '' } }), asMap);
   }
 
   static async getShowEpisodes(
@@ -36,35 +43,36 @@ export class HomeAPI {
     pageCurrent: number,
     pageSize: number,
     { completed, keyword, sortField }: { completed?: unknown; keyword?: string; sortField?: string } = {},
-  ): Reply {
+  ): Reply<JsonMap> {
     const q: JsonMap = { showId, pageCurrent, pageSize };
     if (isGiven(sortField)) q.sortField = sortField;
     if (isGiven(keyword)) q.keyword = keyword;
     if (isGiven(completed)) q.completed = completed;
-    return finish(await ApiClient.get('/podcast/getShowEpisodes', { queryParameters: q }));
+    return finish(await ApiClient.get('/podcast/getShowEpisodes', { queryParameters: q }), asMap);
   }
 
-  static async getShowEpisodeLocate(showId: Id, locateItemId: Id, pageSize: number, sortOrder: string): Reply {
+  static async getShowEpisodeLocate(showId: Id, locateItemId: Id, pageSize: number, sortOrder: string): Reply<JsonMap> {
     return finish(
       await ApiClient.get('/podcast/getShowEpisodeLocate', { queryParameters: { showId, locateItemId, pageSize, sortOrder } }),
+      asMap,
     );
   }
 
-  static async getCategories(countryCode?: string | null, { contentType }: { contentType?: string } = {}): Reply {
+  static async getCategories(countryCode?: string | null, { contentType }: { contentType?: string } = {}): Reply<CategoryItemEntity[]> {
     const q: JsonMap = {};
     if (isGiven(countryCode)) q.countryCode = countryCode;
     if (isGiven(contentType)) q.contentType = contentType;
-    return finish(await ApiClient.get('/podcast/categoryList', { queryParameters: q }));
+    return finish(await ApiClient.get('/podcast/categoryList', { queryParameters: q }), categoryList);
   }
 
-  static async getDifficultyList(): Reply {
-    return finish(await ApiClient.get('/podcast/difficultyList'));
+  static async getDifficultyList(): Reply<CategoryItemEntity[]> {
+    return finish(await ApiClient.get('/podcast/difficultyList'), categoryList);
   }
 
-  static async getAllLabelInfos({ contentType }: { contentType?: string } = {}): Reply {
+  static async getAllLabelInfos({ contentType }: { contentType?: string } = {}): Reply<JsonValue> {
     const q: JsonMap = {};
     if (isGiven(contentType)) q.contentType = contentType;
-    return finish(await ApiClient.get('/podcast/label/getAllLabelInfos', { queryParameters: q }));
+    return finish(await ApiClient.get('/podcast/label/getAllLabelInfos', { queryParameters: q }), asJson);
   }
 
   static async searchPcPodcastList(
@@ -73,14 +81,14 @@ export class HomeAPI {
     contentType: string | null | undefined,
     countryCode: string,
     { difficulty, sortField, sortOrder }: { difficulty?: string; sortField?: string; sortOrder?: string } = {},
-  ): Reply {
+  ): Reply<JsonMap> {
     const q: JsonMap = { pageSize: 10, currentPage, countryCode };
     if (isGiven(categoryId)) q.categoryId = categoryId;
     if (isNotEmpty(difficulty)) q.difficulty = difficulty;
     if (isGiven(sortOrder)) q.sortOrder = sortOrder;
     if (isGiven(sortField)) q.sortField = sortField;
     if (isNotEmpty(contentType)) q.contentType = contentType;
-    return finish(await ApiClient.get('/podcast/searchPcPodcastList', { queryParameters: q }));
+    return finish(await ApiClient.get('/podcast/searchPcPodcastList', { queryParameters: q }), asMap);
   }
 
   static async searchHandpickedPodcasts(
@@ -90,58 +98,60 @@ export class HomeAPI {
     page: number,
     pageSize: number,
     { sortField, sortOrder }: { sortField?: string; sortOrder?: string } = {},
-  ): Reply {
+  ): Reply<JsonMap> {
     const body: JsonMap = { keyword, labelPairs, countryCode, page, pageSize };
     if (!isNotBlank(keyword)) delete body.keyword;
     if (isNotEmpty(sortField)) body.sortField = sortField;
     if (isNotEmpty(sortOrder)) body.sortOrder = sortOrder;
-    return finish(await ApiClient.post('/podcast/search/handpicked', { data: body }));
+    return finish(await ApiClient.post('/podcast/search/handpicked', { data: body }), asMap);
   }
 
-  static async getRecommendedPodcasts(countryCode: string): Reply {
+  static async getRecommendedPodcasts(countryCode: string): Reply<JsonValue[]> {
     return finish(
       await ApiClient.get('/podcast/getRecommendedPodcasts', { queryParameters: { pageSize: 10, pageCurrent: 1, countryCode } }),
+      asList,
     );
   }
 
-  static async getHotViewingListData(countryCode: string): Reply {
-    return finish(await ApiClient.get('/podcast/getEveryoneIsWatching', { queryParameters: { pageSize: 12, countryCode } }));
+  static async getHotViewingListData(countryCode: string): Reply<BlogItemEntity[]> {
+    return finish(await ApiClient.get('/podcast/getEveryoneIsWatching', { queryParameters: { pageSize: 12, countryCode } }), episodeList);
   }
 
-  static async getEveryoneIsListening(countryCode: string): Reply {
+  static async getEveryoneIsListening(countryCode: string): Reply<BlogItemEntity[]> {
     return finish(
       await ApiClient.get('/podcast/getEveryoneIsListening', { queryParameters: { pageSize: 12, pageCurrent: 1, countryCode } }),
+      episodeList,
     );
   }
 
-  static async getRecommendList(page: number, countryCode: string): Reply {
-    return finish(await ApiClient.post('/item/recommend/list', { data: { page, pageSize: 6, countryCode } }));
+  static async getRecommendList(page: number, countryCode: string): Reply<JsonMap> {
+    return finish(await ApiClient.post('/item/recommend/list', { data: { page, pageSize: 6, countryCode } }), asMap);
   }
 
-  static async getFeaturedList(contentType: string, countryCode: string, page: number): Reply {
-    return finish(await ApiClient.post('/podcast/featured/list', { data: { page, pageSize: 10, contentType, countryCode } }));
+  static async getFeaturedList(contentType: string, countryCode: string, page: number): Reply<JsonMap> {
+    return finish(await ApiClient.post('/podcast/featured/list', { data: { page, pageSize: 10, contentType, countryCode } }), asMap);
   }
 
-  static async addTranslateTask(itemId: Id): Reply {
-    return finish(await ApiClient.get('/podcast/addTranslateTask', { queryParameters: { itemId } }));
+  static async addTranslateTask(itemId: Id): Reply<JsonValue> {
+    return finish(await ApiClient.get('/podcast/addTranslateTask', { queryParameters: { itemId } }), asJson);
   }
 
-  static async addAiSummaryTask(itemId: Id): Reply {
-    return finish(await ApiClient.get('/podcast/summary', { queryParameters: { itemId, operation: 'summary' } }));
+  static async addAiSummaryTask(itemId: Id): Reply<JsonValue> {
+    return finish(await ApiClient.get('/podcast/summary', { queryParameters: { itemId, operation: 'summary' } }), asJson);
   }
 
-  static async getAiSummaryJson(url: string): Reply {
-    return finish(await ApiClient.getJson(url));
+  static async getAiSummaryJson(url: string): Reply<AISummaryEntity> {
+    return finish(await ApiClient.getJson(url), aiSummary);
   }
 
   // Imported media
 
-  static async getUserItemIds(): Reply {
-    return finish(await ApiClient.get('/crawlPodcast/userItemIds'));
+  static async getUserItemIds(): Reply<JsonValue[]> {
+    return finish(await ApiClient.get('/crawlPodcast/userItemIds'), asList);
   }
 
-  static async getUserItemList(current: number): Reply {
-    return finish(await ApiClient.get('/crawlPodcast/userItemList', { queryParameters: { size: 10, current } }));
+  static async getUserItemList(current: number): Reply<JsonMap> {
+    return finish(await ApiClient.get('/crawlPodcast/userItemList', { queryParameters: { size: 10, current } }), asMap);
   }
 
   static async createUploadItem(
@@ -151,40 +161,41 @@ export class HomeAPI {
     coverImgUrl: string,
     duration: number,
     { coverImgData, mediaType }: { coverImgData?: string; mediaType?: number } = {},
-  ): Reply {
+  ): Reply<JsonMap> {
     const body: JsonMap = { url, title, author, coverImgUrl, duration };
     if (isGiven(mediaType)) body.mediaType = mediaType;
     if (isNotEmpty(coverImgData)) body.coverImgData = coverImgData;
-    return finish(await ApiClient.post('/crawlPodcast/createUploadItem', { data: body }));
+    return finish(await ApiClient.post('/crawlPodcast/createUploadItem', { data: body }), asMap);
   }
 
-  static async deleteUploadItem(itemId: Id): Reply {
-    return finish(await ApiClient.post('/crawlPodcast/deleteUploadItem', { queryParameters: { itemId } }));
+  static async deleteUploadItem(itemId: Id): Reply<JsonValue> {
+    return finish(await ApiClient.post('/crawlPodcast/deleteUploadItem', { queryParameters: { itemId } }), asJson);
   }
 
-  static async generateUploadUrl(itemId: Id, suffix: string, contentType: string): Reply {
-    return finish(await ApiClient.post('/crawlPodcast/generateUploadUrl', { queryParameters: { itemId, suffix, contentType } }));
+  static async generateUploadUrl(itemId: Id, suffix: string, contentType: string): Reply<JsonValue> {
+    return finish(await ApiClient.post('/crawlPodcast/generateUploadUrl', { queryParameters: { itemId, suffix, contentType } }), asJson);
   }
 
-  static async setUploadResult(itemId: Id): Reply {
-    return finish(await ApiClient.post('/crawlPodcast/setUploadResult', { queryParameters: { itemId, result: 'success' } }));
+  static async setUploadResult(itemId: Id): Reply<JsonMap> {
+    return finish(await ApiClient.post('/crawlPodcast/setUploadResult', { queryParameters: { itemId, result: 'success' } }), asMap);
   }
 
-  static async getAudioUrl(itemId: Id): Reply {
-    return finish(await ApiClient.post('/crawlPodcast/getAudioUrl', { queryParameters: { itemId }, options: { receiveTimeout: 40_000 } }));
+  static async getAudioUrl(itemId: Id): Reply<JsonValue> {
+    return finish(await ApiClient.post('/crawlPodcast/getAudioUrl', { queryParameters: { itemId }, options: { receiveTimeout: 40_000 } }), asJson);
   }
 
-  static async downloadMedia(itemId: Id): Reply {
+  static async downloadMedia(itemId: Id): Reply<JsonValue> {
     // Starts a fetch on the server; repeating it would start a second one.
-    return finish(await ApiClient.get('/crawlPodcast/download', { queryParameters: { itemId }, options: NOT_REPEATABLE }));
+    return finish(await ApiClient.get('/crawlPodcast/download', { queryParameters: { itemId }, options: NOT_REPEATABLE }), asJson);
   }
 
-  static async asrMedia(itemId: Id, subtitleLang: string | null | undefined): Reply {
+  static async asrMedia(itemId: Id, subtitleLang: string | null | undefined): Reply<JsonValue> {
     return finish(
       await ApiClient.get('/crawlPodcast/asr', {
         queryParameters: { itemId, taskParams: '', subtitleLang: HomeAPI._normalizeSubtitleLang(subtitleLang) },
         options: NOT_REPEATABLE,
       }),
+      asJson,
     );
   }
 
@@ -193,12 +204,12 @@ export class HomeAPI {
     return SUBTITLE_LANGS.find((l) => c === l || c.startsWith(`${l}-`)) ?? 'auto';
   }
 
-  static async getBlogProgress(itemId: Id): Reply {
-    return finish(await ApiClient.get('/crawlPodcast/progress', { queryParameters: { itemId, taskParams: '' } }));
+  static async getBlogProgress(itemId: Id): Reply<JsonValue> {
+    return finish(await ApiClient.get('/crawlPodcast/progress', { queryParameters: { itemId, taskParams: '' } }), asJson);
   }
 
-  static async crawlPodcastBelong(itemId: Id, actionType: string): Reply {
-    return finish(await ApiClient.get('/crawlPodcast/belong', { queryParameters: { itemId, actionType } }));
+  static async crawlPodcastBelong(itemId: Id, actionType: string): Reply<JsonMap> {
+    return finish(await ApiClient.get('/crawlPodcast/belong', { queryParameters: { itemId, actionType } }), asMap);
   }
 
   static async getRemoteShowEpisodes(
@@ -206,154 +217,154 @@ export class HomeAPI {
     pageCurrent: number,
     pageSize: number,
     { keyword, sortField }: { keyword?: string; sortField?: string } = {},
-  ): Reply {
+  ): Reply<JsonMap> {
     const q: JsonMap = { showId, pageCurrent, pageSize };
     if (isGiven(sortField)) q.sortField = sortField;
     if (isGiven(keyword)) q.keyword = keyword;
-    return finish(await ApiClient.get('/crawlPodcast/searchItem', { queryParameters: q }));
+    return finish(await ApiClient.get('/crawlPodcast/searchItem', { queryParameters: q }), asMap);
   }
 
-  static async searchRemoteSpotifys(keywords: string, pageCurrent: number): Reply {
-    return finish(await ApiClient.get('/crawlPodcast/searchPodcast', { queryParameters: { pageSize: 20, pageCurrent, keywords } }));
+  static async searchRemoteSpotifys(keywords: string, pageCurrent: number): Reply<JsonMap> {
+    return finish(await ApiClient.get('/crawlPodcast/searchPodcast', { queryParameters: { pageSize: 20, pageCurrent, keywords } }), asMap);
   }
 
   // Notes and review cards
 
-  static async getNoteCategoryList(): Reply {
-    return finish(await ApiClient.get('/note/listNoteCategory'));
+  static async getNoteCategoryList(): Reply<JsonValue[]> {
+    return finish(await ApiClient.get('/note/listNoteCategory'), asList);
   }
 
-  static async addNote(body: JsonMap): Reply {
-    return finish(await ApiClient.post('/note/addNote', { data: body }));
+  static async addNote(body: JsonMap): Reply<NoteItemEntity> {
+    return finish(await ApiClient.post('/note/addNote', { data: body }), note);
   }
 
-  static async modifyNote(body: JsonMap): Reply {
-    return finish(await ApiClient.post('/note/modifyNote', { data: body }));
+  static async modifyNote(body: JsonMap): Reply<NoteItemEntity> {
+    return finish(await ApiClient.post('/note/modifyNote', { data: body }), note);
   }
 
-  static async deleteNote(id: Id): Reply {
-    return finish(await ApiClient.post('/note/deleteNote', { queryParameters: { id } }));
+  static async deleteNote(id: Id): Reply<JsonValue> {
+    return finish(await ApiClient.post('/note/deleteNote', { queryParameters: { id } }), asJson);
   }
 
-  static async batchDeleteNote(ids: Id[]): Reply {
-    return finish(await ApiClient.post('/note/batchDeleteNote', { data: { id: ids } }));
+  static async batchDeleteNote(ids: Id[]): Reply<JsonValue> {
+    return finish(await ApiClient.post('/note/batchDeleteNote', { data: { id: ids } }), asJson);
   }
 
-  static async addNoteCategory(categoryName: string): Reply {
-    return finish(await ApiClient.post('/note/addNoteCategory', { queryParameters: { categoryName } }));
+  static async addNoteCategory(categoryName: string): Reply<JsonValue> {
+    return finish(await ApiClient.post('/note/addNoteCategory', { queryParameters: { categoryName } }), asJson);
   }
 
-  static async deleteNoteCategory(categoryId: number): Reply {
-    return finish(await ApiClient.post('/note/deleteNoteCategory', { queryParameters: { categoryId } }));
+  static async deleteNoteCategory(categoryId: number): Reply<JsonValue> {
+    return finish(await ApiClient.post('/note/deleteNoteCategory', { queryParameters: { categoryId } }), asJson);
   }
 
-  static async modifyNoteCategory(categoryId: number, categoryName: string): Reply {
-    return finish(await ApiClient.post('/note/modifyNoteCategory', { queryParameters: { categoryId, categoryName } }));
+  static async modifyNoteCategory(categoryId: number, categoryName: string): Reply<JsonValue> {
+    return finish(await ApiClient.post('/note/modifyNoteCategory', { queryParameters: { categoryId, categoryName } }), asJson);
   }
 
-  static async getNoteReviewList(type: string): Reply {
-    return finish(await ApiClient.get('/note/review/list', { queryParameters: { type, pageSize: 10 } }));
+  static async getNoteReviewList(type: string): Reply<JsonValue> {
+    return finish(await ApiClient.get('/note/review/list', { queryParameters: { type, pageSize: 10 } }), asJson);
   }
 
-  static async getNoteReviewSummary(type: string): Reply {
-    return finish(await ApiClient.get('/note/review/summary', { queryParameters: { type } }));
+  static async getNoteReviewSummary(type: string): Reply<JsonValue> {
+    return finish(await ApiClient.get('/note/review/summary', { queryParameters: { type } }), asJson);
   }
 
-  static async feedbackNoteReview(noteId: Id, result: string): Reply {
-    return finish(await ApiClient.post('/note/review/feedback', { data: { noteId: String(noteId), result: String(result) } }));
+  static async feedbackNoteReview(noteId: Id, result: string): Reply<JsonValue> {
+    return finish(await ApiClient.post('/note/review/feedback', { data: { noteId: String(noteId), result: String(result) } }), asJson);
   }
 
   // Word analysis of an episode
 
-  static async lexiconAnalysis(itemId: Id): Reply {
-    return finish(await ApiClient.get('/lexicon/analysis', { queryParameters: { itemId } }));
+  static async lexiconAnalysis(itemId: Id): Reply<JsonMap> {
+    return finish(await ApiClient.get('/lexicon/analysis', { queryParameters: { itemId } }), asMap);
   }
 
-  static async lexiconAnalysisResult(itemId: Id): Reply {
-    return finish(await ApiClient.get('/lexicon/analysisResult', { queryParameters: { itemId } }));
+  static async lexiconAnalysisResult(itemId: Id): Reply<JsonMap> {
+    return finish(await ApiClient.get('/lexicon/analysisResult', { queryParameters: { itemId } }), asMap);
   }
 
-  static async getLexiconList(): Reply {
-    return finish(await ApiClient.get('/lexicon/list'));
+  static async getLexiconList(): Reply<JsonMap> {
+    return finish(await ApiClient.get('/lexicon/list'), asMap);
   }
 
   // AI helpers
 
-  static async sentenceAi(body: JsonMap): Reply {
-    return finish(await ApiClient.post('/podcast/sentenceAi', { data: body }));
+  static async sentenceAi(body: JsonMap): Reply<JsonValue> {
+    return finish(await ApiClient.post('/podcast/sentenceAi', { data: body }), asJson);
   }
 
-  static async getSentenceInterpretationData(body: JsonMap): Reply {
-    return finish(await ApiClient.post('/ai/fullResponse', { data: body }));
+  static async getSentenceInterpretationData(body: JsonMap): Reply<JsonValue> {
+    return finish(await ApiClient.post('/ai/fullResponse', { data: body }), asJson);
   }
 
-  static async getWordChat(body: JsonMap): Reply {
-    return finish(await ApiClient.post('/ai/word/chat', { data: body }));
+  static async getWordChat(body: JsonMap): Reply<JsonValue> {
+    return finish(await ApiClient.post('/ai/word/chat', { data: body }), asJson);
   }
 
-  static async getWordChatButton(body: JsonMap): Reply {
-    return finish(await ApiClient.post('/ai/word/chatButton', { data: body }));
+  static async getWordChatButton(body: JsonMap): Reply<JsonValue> {
+    return finish(await ApiClient.post('/ai/word/chatButton', { data: body }), asJson);
   }
 
-  static async getWordDetail(body: JsonMap): Reply {
-    return finish(await ApiClient.post('/ai/word/detail', { data: body }));
+  static async getWordDetail(body: JsonMap): Reply<JsonValue> {
+    return finish(await ApiClient.post('/ai/word/detail', { data: body }), asJson);
   }
 
-  static async getWordSimple(body: JsonMap): Reply {
-    return finish(await ApiClient.post('/ai/word/simple', { data: body }));
+  static async getWordSimple(body: JsonMap): Reply<JsonValue> {
+    return finish(await ApiClient.post('/ai/word/simple', { data: body }), asJson);
   }
 
-  static async getWordAITts(isWord: boolean, text: string, { language, type }: { language?: string; type?: string } = {}): Reply {
+  static async getWordAITts(isWord: boolean, text: string, { language, type }: { language?: string; type?: string } = {}): Reply<JsonValue> {
     const body: JsonMap = { text };
     if (isNotEmpty(type)) body.type = type;
     if (isNotEmpty(language)) body.language = language;
     body.isWord = isWord;
-    return finish(await ApiClient.post('/ai/tts', { data: body }));
+    return finish(await ApiClient.post('/ai/tts', { data: body }), asJson);
   }
 
   // Shadowing scores
 
-  static async getUserItemPronRecordList(query: JsonMap): Reply {
-    return finish(await ApiClient.get('/pron/getUserItemPronRecordList', { queryParameters: query }));
+  static async getUserItemPronRecordList(query: JsonMap): Reply<JsonValue[]> {
+    return finish(await ApiClient.get('/pron/getUserItemPronRecordList', { queryParameters: query }), asList);
   }
 
-  static async getUserItemPronRecord(body: JsonMap): Reply {
-    return finish(await ApiClient.post('/pron/getUserItemPronRecord', { data: body }));
+  static async getUserItemPronRecord(body: JsonMap): Reply<JsonValue> {
+    return finish(await ApiClient.post('/pron/getUserItemPronRecord', { data: body }), asJson);
   }
 
-  static async saveUserItemPronRecord(body: JsonMap): Reply {
-    return finish(await ApiClient.post('/pron/saveUserItemPronRecord', { data: body }));
+  static async saveUserItemPronRecord(body: JsonMap): Reply<JsonValue> {
+    return finish(await ApiClient.post('/pron/saveUserItemPronRecord', { data: body }), asJson);
   }
 
   // Daily sentence drill
 
-  static async getGoldenSentenceIndex(): Reply {
-    return finish(await ApiClient.get('/golden/sentence/index'));
+  static async getGoldenSentenceIndex(): Reply<JsonValue> {
+    return finish(await ApiClient.get('/golden/sentence/index'), asJson);
   }
 
-  static async getGoldenSentenceDetail(sentenceId: number): Reply {
-    return finish(await ApiClient.get('/golden/sentence/detail', { queryParameters: { sentenceId } }));
+  static async getGoldenSentenceDetail(sentenceId: number): Reply<JsonValue> {
+    return finish(await ApiClient.get('/golden/sentence/detail', { queryParameters: { sentenceId } }), asJson);
   }
 
-  static async getGoldenSentenceMastered(pageNum: number): Reply {
-    return finish(await ApiClient.get('/golden/sentence/mastered', { queryParameters: { pageNum, pageSize: 20 } }));
+  static async getGoldenSentenceMastered(pageNum: number): Reply<JsonValue> {
+    return finish(await ApiClient.get('/golden/sentence/mastered', { queryParameters: { pageNum, pageSize: 20 } }), asJson);
   }
 
-  static async getGoldenSentenceStudySummary(): Reply {
-    return finish(await ApiClient.get('/golden/sentence/study/today/summary'));
+  static async getGoldenSentenceStudySummary(): Reply<JsonValue> {
+    return finish(await ApiClient.get('/golden/sentence/study/today/summary'), asJson);
   }
 
   static async getGoldenSentenceRecommend({
     sentenceDetailId,
     sentenceId,
     wantMore = false,
-  }: { sentenceDetailId?: Id; sentenceId?: Id; wantMore?: boolean } = {}): Reply {
+  }: { sentenceDetailId?: Id; sentenceId?: Id; wantMore?: boolean } = {}): Reply<JsonValue> {
     const body: JsonMap = {};
     if (isGiven(sentenceId)) body.sentenceId = sentenceId;
     if (isGiven(sentenceDetailId)) body.sentenceDetailId = sentenceDetailId;
     body.wantMore = wantMore;
     body.trLanguage = apiEnvironment.trLanguageCode() ?? '';
-    return finish(await ApiClient.post('/golden/sentence/recommend', { data: body }));
+    return finish(await ApiClient.post('/golden/sentence/recommend', { data: body }), asJson);
   }
 
   static async saveGoldenSentenceStudy(
@@ -364,13 +375,13 @@ export class HomeAPI {
     sentenceId: Id,
     sentenceToken: string | null | undefined,
     { spellingWordId }: { spellingWordId?: number } = {},
-  ): Reply {
+  ): Reply<JsonValue> {
     const body: JsonMap = { sentenceId, sentenceDetailId };
     if (isNotBlank(questionType)) body.questionType = questionType;
     body.questionStatus = questionStatus;
     if (isGiven(spellingWordId) && spellingWordId > 0) body.spellingWordId = spellingWordId;
     if (isNotBlank(questionToken)) body.questionToken = questionToken;
     if (isNotBlank(sentenceToken)) body.sentenceToken = sentenceToken;
-    return finish(await ApiClient.post('/golden/sentence/study/save', { data: body }));
+    return finish(await ApiClient.post('/golden/sentence/study/save', { data: body }), asJson);
   }
 }

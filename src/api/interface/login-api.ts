@@ -1,52 +1,54 @@
+import type { JsonValue } from '../../data/server-json';
 import { ApiClient } from '../request/api-client';
-import type { ResponseData } from '../request/response-data';
+import type { ApiResult } from '../request/api-result';
+import { asJson, asMap } from './reply-readers';
 import { finish, type JsonMap } from './request-params';
 
-type Reply = Promise<ResponseData<unknown>>;
+type Reply<T> = Promise<ApiResult<T>>;
 
 /** Sign-in, registration, verification codes and passwords. */
 export class LoginAPI {
-  static async login(phoneNumber: string, pwd: string): Reply {
-    return finish(await ApiClient.post('/user/loginByPN', { data: { phoneNumber, pwd } }));
+  static async login(phoneNumber: string, pwd: string): Reply<JsonMap> {
+    return finish(await ApiClient.post('/user/loginByPN', { data: { phoneNumber, pwd } }), asMap);
   }
 
-  static async mailLogin(email: string, pwd: string): Reply {
-    return finish(await ApiClient.post('/user/loginByEmail', { data: { email, pwd } }));
+  static async mailLogin(email: string, pwd: string): Reply<JsonMap> {
+    return finish(await ApiClient.post('/user/loginByEmail', { data: { email, pwd } }), asMap);
   }
 
-  static async loginAPPByWeixin(body: JsonMap): Reply {
-    return finish(await ApiClient.post('/wechat/loginAPPByWeixin', { data: body }));
+  static async loginAPPByWeixin(body: JsonMap): Reply<JsonValue> {
+    return finish(await ApiClient.post('/wechat/loginAPPByWeixin', { data: body }), asJson);
   }
 
-  static async sendCode(phoneNumber: string): Reply {
-    return finish(await ApiClient.post('/user/sendPNCode', { data: { phoneNumber } }));
+  static async sendCode(phoneNumber: string): Reply<JsonValue> {
+    return finish(await ApiClient.post('/user/sendPNCode', { data: { phoneNumber } }), asJson);
   }
 
-  static async checkPhone(phoneNumber: string): Reply {
-    return finish(await ApiClient.post('/user/checkPhone', { data: { phoneNumber } }));
+  static async checkPhone(phoneNumber: string): Reply<JsonValue> {
+    return finish(await ApiClient.post('/user/checkPhone', { data: { phoneNumber } }), asJson);
   }
 
-  static async registerByPhone(body: JsonMap): Reply {
-    return finish(await ApiClient.post('/user/registerByPhoneNumber', { data: body }));
+  static async registerByPhone(body: JsonMap): Reply<JsonMap> {
+    return finish(await ApiClient.post('/user/registerByPhoneNumber', { data: body }), asMap);
   }
 
-  static async sendEmailCode(email: string): Reply {
-    return finish(await ApiClient.post('/user/sendEmailCode', { data: { email } }));
+  static async sendEmailCode(email: string): Reply<JsonValue> {
+    return finish(await ApiClient.post('/user/sendEmailCode', { data: { email } }), asJson);
   }
 
-  static async checkEmail(email: string): Reply {
-    return finish(await ApiClient.post('/user/checkEmail', { data: { email } }));
+  static async checkEmail(email: string): Reply<JsonValue> {
+    return finish(await ApiClient.post('/user/checkEmail', { data: { email } }), asJson);
   }
 
-  static async registerByMail(body: JsonMap): Reply {
-    return finish(await ApiClient.post('/user/registerByEmail', { data: body }));
+  static async registerByMail(body: JsonMap): Reply<JsonMap> {
+    return finish(await ApiClient.post('/user/registerByEmail', { data: body }), asMap);
   }
 
-  static async forgetPassword(body: JsonMap): Reply {
-    return finish(await ApiClient.post('/user/forgotPwd', { data: body }));
+  static async forgetPassword(body: JsonMap): Reply<JsonValue> {
+    return finish(await ApiClient.post('/user/forgotPwd', { data: body }), asJson);
   }
 
-  static async modifyPwd(body: JsonMap): Reply {
-    return finish(await ApiClient.post('/user/modifyPwd', { data: body }));
+  static async modifyPwd(body: JsonMap): Reply<JsonValue> {
+    return finish(await ApiClient.post('/user/modifyPwd', { data: body }), asJson);
   }
 }

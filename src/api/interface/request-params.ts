@@ -1,5 +1,6 @@
 import { formatCompactTime } from '../../base/date-format';
-import { ResponseData } from '../request/response-data';
+import { readReply, type ApiResult, type ReplyReader } from '../request/api-result';
+import type { ResponseData } from '../request/response-data';
 
 /** Device-local time stamp sent to the server as "localTime". */
 export function localTime(now: Date = new Date()): string {
@@ -18,14 +19,14 @@ export function isNotBlank(value: string | null | undefined): value is string {
   return isGiven(value) && value.trim() !== '';
 }
 
-/** Every API method ends here: the common reactions, then the reply itself. */
-export function finish<T = unknown>(result: ResponseData<unknown>): ResponseData<T> {
-  return ResponseData.createFrom(result, result.data as T);
+/** Every API method ends here: the common reactions, then its answer read from the reply by `read`. */
+export function finish<T>(result: ResponseData<unknown>, read: ReplyReader<T>): ApiResult<T> {
+  return readReply(result, read);
 }
 
 /** As `finish`, for requests of background tasks: the session reactions (401, 402) only, no toast or notice. */
-export function finishQuietly<T = unknown>(result: ResponseData<unknown>): ResponseData<T> {
-  return ResponseData.createFrom(result, result.data as T, { quiet: true });
+export function finishQuietly<T>(result: ResponseData<unknown>, read: ReplyReader<T>): ApiResult<T> {
+  return readReply(result, read, 'quiet');
 }
 
 /** A GET whose effect on the server must not be repeated by the client's retry rule. */

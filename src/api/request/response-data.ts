@@ -44,7 +44,10 @@ export function clearForceLogoutDialogFlag(): void {
   forceLogoutDialogShown = false;
 }
 
-/** The result of every server call, whether the server answered, refused or was out of reach. */
+/**
+ * The request layer's reply of every server call, whether the server answered, refused or was out
+ * of reach; API methods read it into their `ApiResult`.
+ */
 export class ResponseData<T = unknown> {
   readonly received: boolean;
   readonly code: number;

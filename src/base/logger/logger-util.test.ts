@@ -216,7 +216,7 @@ describe('LoggerUtil upload', () => {
     const sent: LogUploadFile[] = [];
     LoggerUtil.uploader = async (f) => {
       sent.push(f);
-      return { code: 200, data: { url: 'https://x/logs.zip' } };
+      return { ok: true, data: { url: 'https://x/logs.zip' } };
     };
     await LoggerUtil.uploadCompressedLogs();
     expect(sent).toHaveLength(1);
@@ -230,7 +230,7 @@ describe('LoggerUtil upload', () => {
   it('keeps the files when the server refuses, and uploads plain files when none compress', async () => {
     await logger().initialize();
     await LoggerUtil.flushLogs();
-    LoggerUtil.uploader = async () => ({ code: 500, data: null });
+    LoggerUtil.uploader = async () => ({ ok: false });
     await LoggerUtil.uploadCompressedLogs();
     expect((await listNames()).some((n) => n.endsWith('.zip'))).toBe(true);
 
@@ -238,7 +238,7 @@ describe('LoggerUtil upload', () => {
     const sent: string[] = [];
     LoggerUtil.uploader = async (f) => {
       sent.push(f.name);
-      return { code: 200, data: { url: 'u' } };
+      return { ok: true, data: { url: 'u' } };
     };
     await LoggerUtil.uploadCompressedLogs();
     expect(consoleLines).toContain('没有成功压缩的文件，尝试上传原文件');

@@ -30,11 +30,8 @@ export interface LogUploadFile {
   bytes: Uint8Array;
 }
 
-/** The server's answer to an upload. */
-export interface LogUploadReply {
-  code: number;
-  data: unknown;
-}
+/** The server's answer to an upload: the stored file's address, or a failure. */
+export type LogUploadReply = { ok: true; data: { url: string } } | { ok: false };
 
 /** Sends one file as the multipart form {file, fileType: "log"}; the API layer supplies it. */
 export type LogUploader = (file: LogUploadFile) => Promise<LogUploadReply>;
@@ -502,11 +499,6 @@ export class LoggerUtil {
     return uploader({ name: baseName(path), path, bytes: await this.files.readBytes(path) });
   }
 
-  private static replyUrl(reply: LogUploadReply): string {
-    const d = reply.data as { url?: unknown } | null;
-    return d && typeof d === 'object' && d.url !== undefined && d.url !== null ? String(d.url) : '';
-  }
-
   private async deleteQuietly(path: string): Promise<void> {
     try {
       await this.files.delete(path);
@@ -554,7 +546,7 @@ export class LoggerUtil {
           try {
             console.log(`上传原日志文件 ==== ${f.entry.path}`);
             const reply = await this.upload(f.entry.path);
-            if (reply.code === 200 && reply.data) console.log(`原日志文件上传成功: ${LoggerUtil.replyUrl(reply)}`);
+            if (reply.ok) console.log(`原日志文件上传成功: ${reply.data.url}`);
           } catch (e) {
             console.log(`Failed to upload ${f.entry.name}: ${String(e)}`);
           }
@@ -573,8 +565,8 @@ export class LoggerUtil {
           try {
             console.log(`上传压缩日志文件 ==== ${k.path}`);
             const reply = await this.upload(k.path);
-            if (reply.code === 200 && reply.data) {
-              console.log(`压缩日志文件上传成功: ${LoggerUtil.replyUrl(reply)}`);
+            if (reply.ok) {
+              console.log(`压缩日志文件上传成功: ${reply.data.url}`);
               await this.deleteQuietly(k.path);
             }
           } catch (e) {
@@ -595,8 +587,8 @@ export class LoggerUtil {
         for (const k of kept) await this.deleteQuietly(k.path);
         return;
       }
-      if (reply.code === 200 && reply.data) {
-        console.log(`压缩日志包上传成功: ${LoggerUtil.replyUrl(reply)}`);
+      if (reply.ok) {
+        console.log(`压缩日志包上传成功: ${reply.data.url}`);
         console.log(`上传的ZIP包包含 ${kept.length} 个压缩文件，总大小: ${kb(total)} KB`);
         if (kept.length < txt.length) console.log('注意：部分较旧的日志文件因总大小限制被跳过，未包含在上传包中');
         await this.deleteQuietly(zip);

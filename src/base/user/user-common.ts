@@ -1,13 +1,11 @@
-import { CategoryItemEntity } from '../../data/category-item-entity';
-import { StudyRecordEntity, defaultStudyGoalSeconds } from '../../data/study-record-entity';
+import { defaultStudyGoalSeconds, type StudyRecordEntity } from '../../data/study-record-entity';
 import { UserInfoEntity } from '../../data/user-info-entity';
 import { baseUserinfo, favoriteCategory, setBaseUserinfo } from './base-userinfo';
 import { clearInfo } from './clear-info';
 import { sessionDeps } from './user-session-deps';
 
-function isMap(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
+/** The error type of a reply whose data could not be read. */
+const dataInvalid = 'dataInvalid';
 
 function hasToken(): boolean {
   return sessionDeps().getToken() != null;
@@ -38,25 +36,18 @@ export async function getUserInfo(callback: () => void): Promise<void> {
     callback();
     return;
   }
-  if (reply.code !== 200) {
+  if (!reply.ok) {
+    if (reply.error.type === dataInvalid) {
+      // A reply we cannot read must not strand the session: sign out fully (which opens the tab
+      // shell as the only route, so the callback has nothing left to do) and say why.
+      deps.log('[User] unreadable user reply, signing out', { error: reply.error.message });
+      clearInfo();
+      return;
+    }
     callback();
     return;
   }
-  const data = reply.data;
-  let user: UserInfoEntity;
-  try {
-    if (!isMap(data) || !isMap(data.user)) throw new Error('reply data holds no user map');
-    user = new UserInfoEntity().fromJson(data.user);
-    if (!user.userId) throw new Error('reply user has no userId');
-  } catch (e) {
-    // A reply we cannot read must not strand the session: sign out fully (which opens the tab
-    // shell as the only route, so the callback has nothing left to do) and say why.
-    deps.log('[User] unreadable user reply, signing out', { error: e instanceof Error ? e.message : String(e) });
-    clearInfo();
-    return;
-  }
-  user.bindPNAndSetPwd = data.bindPNAndSetPwd === true;
-  user.bindWXAndSetPwd = data.bindWXAndSetPwd === true;
+  const user = reply.data;
   setBaseUserinfo(user);
   deps.setUserInfoCache(user);
   const navigated = await tryEnterGuide();
@@ -95,15 +86,8 @@ export async function getFavoriteCategory(callback: () => void): Promise<void> {
     if (hasToken()) {
       const country = await deps.getCountryCode();
       const reply = await deps.getFavoriteCategory(country);
-      if (reply.code === 200) {
-        const list = reply.data == null ? [] : reply.data;
-        if (!Array.isArray(list)) throw new Error('favourite categories are not a list');
-        const items = list.map((e) => {
-          if (!isMap(e)) throw new Error('favourite category is not a map');
-          return new CategoryItemEntity().fromJson(e);
-        });
-        favoriteCategory.splice(0, favoriteCategory.length, ...items);
-      }
+      if (reply.ok) favoriteCategory.splice(0, favoriteCategory.length, ...reply.data);
+      else if (reply.error.type === dataInvalid) deps.log('[User] favourite categories unreadable', { error: reply.error.message });
     }
   } catch (e) {
     deps.log('[User] favourite categories unreadable', { error: String(e) });
@@ -125,14 +109,13 @@ export async function getAttendanceRecords(
   const controller = deps.registerRecordConfig();
   const reply = await deps.getAttendanceRecords(pageSize);
   let record: StudyRecordEntity | undefined;
-  if (reply.code === 200) {
-    const data = reply.data == null ? {} : reply.data;
-    if (!isMap(data)) {
-      deps.log('[User] study record unreadable', { error: 'data is not a map' });
-      callback(undefined);
-      return;
-    }
-    record = new StudyRecordEntity().fromJson(data);
+  if (!reply.ok && reply.error.type === dataInvalid) {
+    deps.log('[User] study record unreadable', { error: reply.error.message });
+    callback(undefined);
+    return;
+  }
+  if (reply.ok) {
+    record = reply.data;
     if (record.todayStudyTimeRule == null) record.todayStudyTimeRule = defaultStudyGoalSeconds;
     controller.updateStudyRuleTime(record.todayStudyTimeRule);
     deps.writeWidgetStudyRecord(record, 'attendance_records').catch(() => undefined);

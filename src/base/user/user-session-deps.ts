@@ -1,11 +1,12 @@
+import type { CategoryItemEntity } from '../../data/category-item-entity';
 import type { StudyRecordEntity } from '../../data/study-record-entity';
 import type { UserInfoEntity } from '../../data/user-info-entity';
 
-/** A server reply as these helpers read it. */
-export interface SessionReply {
-  code: number;
-  data: unknown;
-}
+/**
+ * A server answer as these helpers read it: the record read from the reply, or the typed error of
+ * a failed call ("dataInvalid" when the reply held data the record cannot be read from).
+ */
+export type SessionReply<T> = { ok: true; data: T } | { ok: false; error: { type: string; message: string } };
 
 /** The onboarding services `tryEnterGuide` drives. */
 export interface GuideServices {
@@ -38,9 +39,9 @@ export interface UserSessionDeps {
   setUserInfoCache(user: UserInfoEntity): void;
   removeKey(key: 'token' | 'user_info'): void;
   // server
-  getUserInfoByUserToken(): Promise<SessionReply>;
-  getFavoriteCategory(countryCode: string): Promise<SessionReply>;
-  getAttendanceRecords(pageSize?: number): Promise<SessionReply>;
+  getUserInfoByUserToken(): Promise<SessionReply<UserInfoEntity>>;
+  getFavoriteCategory(countryCode: string): Promise<SessionReply<CategoryItemEntity[]>>;
+  getAttendanceRecords(pageSize?: number): Promise<SessionReply<StudyRecordEntity>>;
   getCountryCode(): Promise<string>;
   // onboarding and attribution
   guide: GuideServices | null;
@@ -64,6 +65,7 @@ export interface UserSessionDeps {
 }
 
 const resolved = <T>(v: T) => () => Promise.resolve(v);
+const unreachable = resolved({ ok: false, error: { type: 'httpError', message: '' } } as const);
 
 function unbound(): UserSessionDeps {
   return {
@@ -71,9 +73,9 @@ function unbound(): UserSessionDeps {
     getUserInfoCache: () => undefined,
     setUserInfoCache: () => undefined,
     removeKey: () => undefined,
-    getUserInfoByUserToken: resolved({ code: -101, data: null }),
-    getFavoriteCategory: resolved({ code: -101, data: null }),
-    getAttendanceRecords: resolved({ code: -101, data: null }),
+    getUserInfoByUserToken: unreachable,
+    getFavoriteCategory: unreachable,
+    getAttendanceRecords: unreachable,
     getCountryCode: resolved('CHN'),
     guide: null,
     requestTrackingAuthorization: resolved('notDetermined'),

@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { UserInfoEntity } from '../../data/user-info-entity';
+import { categoriesFromReply } from '../../data/category-item-entity';
+import { studyRecordFromReply } from '../../data/study-record-entity';
+import { UserInfoEntity, userFromSessionReply } from '../../data/user-info-entity';
 import { baseUserinfo, favoriteCategory, setBaseUserinfo } from './base-userinfo';
 import { clearInfo } from './clear-info';
 import { getAttendanceRecords, getFavoriteCategory, getUserInfo } from './user-common';
@@ -26,7 +28,15 @@ beforeEach(() => {
   });
 });
 
-const reply = (code: number, data: unknown): SessionReply => ({ code, data });
+/** What the API layer answers for a reply of this code and data, its data read by `read`. */
+function reply<T>(code: number, data: unknown, read: (data: unknown) => T): SessionReply<T> {
+  if (code !== 200) return { ok: false, error: { type: 'apiBusinessError', message: '' } };
+  try {
+    return { ok: true, data: read(data) };
+  } catch (e) {
+    return { ok: false, error: { type: 'dataInvalid', message: String(e) } };
+  }
+}
 
 describe('getUserInfo', () => {
   it('does nothing without a token', async () => {
@@ -44,7 +54,7 @@ describe('getUserInfo', () => {
     bindUserSession({
       getUserInfoByUserToken: async () => {
         seenDuring = baseUserinfo().userId ?? '';
-        return reply(200, { user: { userId: '7', nickname: 'n' }, bindPNAndSetPwd: true });
+        return reply(200, { user: { userId: '7', nickname: 'n' }, bindPNAndSetPwd: true }, userFromSessionReply);
       },
     });
     const cb = vi.fn();
@@ -57,7 +67,7 @@ describe('getUserInfo', () => {
 
   it('drops a cached record it cannot read and still asks the server', async () => {
     stored.set('token', 't').set('user_info', 'not json');
-    bindUserSession({ getUserInfoByUserToken: async () => reply(200, { user: { userId: '5' } }) });
+    bindUserSession({ getUserInfoByUserToken: async () => reply(200, { user: { userId: '5' } }, userFromSessionReply) });
     const cb = vi.fn();
     await getUserInfo(cb);
     expect(baseUserinfo().userId).toBe('5');
@@ -67,7 +77,7 @@ describe('getUserInfo', () => {
 
   it('keeps token and record on a refusal and still calls back', async () => {
     stored.set('token', 't');
-    bindUserSession({ getUserInfoByUserToken: async () => reply(500, null) });
+    bindUserSession({ getUserInfoByUserToken: async () => reply(500, null, userFromSessionReply) });
     const cb = vi.fn();
     await getUserInfo(cb);
     expect(cb).toHaveBeenCalledTimes(1);
@@ -83,7 +93,7 @@ describe('getUserInfo', () => {
     stored.set('token', 't').set('user_info', JSON.stringify({ userId: 'cached' }));
     const signOut: string[] = [];
     bindUserSession({
-      getUserInfoByUserToken: async () => reply(200, data),
+      getUserInfoByUserToken: async () => reply(200, data, userFromSessionReply),
       clearAllPageCaches: async () => void signOut.push('caches'),
       closeAudioAndPancel: async () => void signOut.push('audio'),
       resetToIndex: () => void signOut.push('index'),
@@ -116,7 +126,7 @@ describe('getUserInfo', () => {
     bindUserSession({
       guide,
       replaceStackWith: (n) => void replaced.push(n),
-      getUserInfoByUserToken: async () => reply(200, { user: { userId: '1', showGuide: true } }),
+      getUserInfoByUserToken: async () => reply(200, { user: { userId: '1', showGuide: true } }, userFromSessionReply),
     });
     const cb = vi.fn();
     await getUserInfo(cb);
@@ -132,7 +142,7 @@ describe('getUserInfo', () => {
 describe('favourite categories and study record', () => {
   it('leaves the favourites untouched when signed out and refills them when signed in', async () => {
     favoriteCategory.splice(0, favoriteCategory.length);
-    const request = vi.fn(async () => reply(200, [{ id: '1', name: 'a' }, { id: '2', name: 'b' }]));
+    const request = vi.fn(async () => reply(200, [{ id: '1', name: 'a' }, { id: '2', name: 'b' }], categoriesFromReply));
     bindUserSession({ getFavoriteCategory: request });
     const cb = vi.fn();
     await getFavoriteCategory(cb);
@@ -153,7 +163,7 @@ describe('favourite categories and study record', () => {
       writeWidgetLoggedOutState: widgetOut,
       writeWidgetStudyRecord: widgetRecord,
       registerRecordConfig: () => ({ updateStudyRuleTime: goal }),
-      getAttendanceRecords: async () => reply(200, { arDays: 3 }),
+      getAttendanceRecords: async () => reply(200, { arDays: 3 }, studyRecordFromReply),
     });
     const cb = vi.fn();
     await getAttendanceRecords(cb);
