@@ -8,7 +8,7 @@ import { FakePreferences } from '../../platform/preferences/preferences.fake';
 import { FakeSecureStore } from '../../platform/secure-store/secure-store.fake';
 import { currentDialCode } from './dial-code';
 import { loginByMail, loginByPhone, loginByWechatCode, UNREADABLE_SIGN_IN } from './sign-in-completion';
-import { bindSignInDeps, resetSignInDeps, signInDeps, type SignInReply } from './sign-in-deps';
+import { bindSignInDeps, resetSignInDeps, signInDeps, type SessionStore, type SignInReply } from './sign-in-deps';
 
 let calls: string[];
 let reply: SignInReply;
@@ -34,9 +34,21 @@ beforeEach(async () => {
   shown = true;
   // Every step of the real store, recorded in the order it is asked for.
   const real = signInDeps().store;
-  const store = Object.fromEntries(
-    Object.entries(real).map(([name, f]) => [name, (v: unknown) => (calls.push(name), (f as (x: unknown) => Promise<void>)(v))]),
-  ) as typeof real;
+  const rec =
+    <K extends keyof SessionStore>(name: K) =>
+    (v: Parameters<SessionStore[K]>[0]) => {
+      calls.push(name);
+      return (real[name] as (x: typeof v) => Promise<void>)(v);
+    };
+  const store: SessionStore = {
+    setAccount: rec('setAccount'),
+    setMailAccount: rec('setMailAccount'),
+    setLastLoginMethod: rec('setLastLoginMethod'),
+    setToken: rec('setToken'),
+    setPassword: rec('setPassword'),
+    setMailPassword: rec('setMailPassword'),
+    setUserInfoCache: rec('setUserInfoCache'),
+  };
   const answer = (what: string) => async (...args: string[]) => (calls.push(`${what}(${args.join(',')})`), reply);
   bindSignInDeps({
     store,
