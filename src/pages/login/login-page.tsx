@@ -161,7 +161,7 @@ export function LoginPage({ arguments: args }: { arguments?: Record<string, unkn
 
 function LinkText({ text, onClick }: { text: string; onClick: () => void }) {
   return (
-    <button type="button" onClick={onClick} style={{ border: 'none', background: 'none', padding: 0, color: ACCENT, fontSize: 'inherit', cursor: 'pointer' }}>
+    <button type="button" onClick={onClick} style={{ border: 'none', background: 'none', padding: 0, color: ACCENT, fontSize: 'inherit', cursor: 'pointer', whiteSpace: 'pre-wrap' }}>
       {text}
     </button>
   );
