@@ -15,7 +15,10 @@ export const ACCENT = 'var(--vt-c-accent)';
 export const PRIMARY = 'var(--vt-c-primary)';
 export const PALE = 'var(--vt-c-button-pale)';
 export const ON_ACCENT = 'var(--vt-on-primary)';
-export const PANEL = 'var(--vt-c-f2f5f7-black)';
+/** The fields' and entries' panel: pale grey in light mode, white at 10 % over the dark page. */
+export const PANEL = 'var(--vt-c-f2f5f7)';
+/** The calling-code sheet's ground. */
+export const SHEET = 'var(--vt-c-f2f5f7-black)';
 export const TITLE = 'var(--vt-c-05142f)';
 export const TEXT = 'var(--vt-c-323c50)';
 export const GREY = 'var(--vt-c-6b7486)';
@@ -104,11 +107,17 @@ export function FieldRow({ children }: { children: ReactNode }) {
         borderRadius: w(50),
         background: PANEL,
         boxSizing: 'border-box',
+        fontSize: fieldFont(),
       }}
     >
       {children}
     </div>
   );
+}
+
+/** Field text: the design's size, never below 16 px (smaller makes phones zoom in). */
+export function fieldFont(): number {
+  return Math.max(16, sp(30));
 }
 
 export const fieldStyle: CSSProperties = {
@@ -119,7 +128,7 @@ export const fieldStyle: CSSProperties = {
   outline: 'none',
   background: 'transparent',
   color: TEXT,
-  fontSize: 16,
+  fontSize: 'max(16px, 1em)',
 };
 
 export function IconButton({ path, label, onClick, testId, size = 20 }: { path: string; label: string; onClick: () => void; testId?: string; size?: number }) {

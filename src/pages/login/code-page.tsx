@@ -12,7 +12,7 @@ import type { AccountFamily } from '../../services/session/account-rules';
 import { fullPhoneNumber } from '../../services/session/dial-code';
 import { openBtnCommonDialog, openCommonDialog } from '../../widgets/overlay/dialogs';
 import { dismissLoading, showLoading, showToast } from '../../widgets/overlay/overlay-store';
-import { AccountFrame, ActionButton, ACCENT, contentColumn, dropFocus, PageTitle, PALE, TITLE, useAccountPageUpdates } from './account-frame';
+import { AccountFrame, ActionButton, ACCENT, contentColumn, dropFocus, PageTitle, PALE, PANEL, TITLE, useAccountPageUpdates } from './account-frame';
 import { intArg, textArg } from './account-entry-page';
 import { ResendCountdown } from './resend-countdown';
 
@@ -95,7 +95,7 @@ function CodeBoxes({ value, onChange }: { value: string; onChange: (v: string) =
                   alignItems: 'center',
                   justifyContent: 'center',
                   borderRadius: w(16),
-                  background: 'var(--vt-c-f2f5f7-black)',
+                  background: PANEL,
                   outline: slot.isActive ? `2px solid ${ACCENT}` : 'none',
                   color: TITLE,
                   fontSize: sp(44),

@@ -42,7 +42,7 @@ export function DialCodeButton({ onPick }: { onPick?: () => void }) {
       data-testid="dial-code"
       data-keeps-focus
       onClick={onPick}
-      style={{ display: 'flex', alignItems: 'center', gap: 4, border: 'none', background: 'none', padding: 0, color: TEXT, fontSize: 16, cursor: onPick ? 'pointer' : 'default', flex: 'none' }}
+      style={{ display: 'flex', alignItems: 'center', gap: 4, border: 'none', background: 'none', padding: 0, color: TEXT, fontSize: 'inherit', cursor: onPick ? 'pointer' : 'default', flex: 'none' }}
     >
       +{code}
       <Picture path="assets/login/login_xl.png" size={12} />
