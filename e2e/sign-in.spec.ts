@@ -84,8 +84,8 @@ test('register by phone, sign out, sign in by password, reset the password by e-
   await page.getByTestId('index-tab-1').click();
   await expect(page.getByTestId('index-tab-1')).toHaveAttribute('aria-selected', 'true');
   await expect(topRoute(page)).toHaveAttribute('data-route-name', 'index');
-  const passwordInPrefs = await page.evaluate(() => Object.keys(localStorage).filter((k) => /password/i.test(k) && (localStorage.getItem(k) ?? '').includes('first-secret')));
-  expect(passwordInPrefs).toEqual([]);
+  // The remembered password is nowhere in the plain preferences.
+  expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => (localStorage.getItem(k) ?? '').includes('first-secret')))).toEqual([]);
 
   // Signing out keeps the remembered account: the password page opens prefilled.
   await signOut(page);
