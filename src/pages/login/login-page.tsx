@@ -14,6 +14,9 @@ import { assetUrl } from '../../assets/asset-url';
 import { AccountFrame, ACCENT, GREY, PANEL, Picture, TEXT, TITLE, useAccountPageUpdates, useSignInOrigin } from './account-frame';
 import { QrSignInDialog } from './qr-sign-in-dialog';
 
+/** The app bar above the column: the column's top is counted from the screen's. */
+const APP_BAR_HEIGHT = 56;
+
 function flag(args: Record<string, unknown> | undefined, key: string): boolean {
   return args?.[key] === true;
 }
@@ -113,7 +116,7 @@ export function LoginPage({ arguments: args }: { arguments?: Record<string, unkn
   const scale = landscape ? 0.8 : 1;
   return (
     <AccountFrame testId="login-page">
-      <div style={{ minHeight: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: Math.max(0, h(landscape ? 260 : 400) - 56 - w(250)) }}>
+      <div style={{ minHeight: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: Math.max(0, h(landscape ? 260 : 400) - APP_BAR_HEIGHT) }}>
         <div style={{ position: 'relative', width: landscape ? '20%' : '45%', maxWidth: 260 }}>
           <img src={assetUrl('assets/login/login_top_bg_n.png')} alt="" draggable={false} style={{ width: '100%', display: 'block' }} />
         </div>
