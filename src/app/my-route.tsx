@@ -1,6 +1,11 @@
 import { lazy, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { EmptyPage } from '../pages/empty/empty-page';
 import { WebViewPage } from '../pages/web-view/web-view-page';
+import { LoginPage } from '../pages/login/login-page';
+import { LoginPhonePage, MailLoginPhonePage } from '../pages/login/password-login-page';
+import { MailRegisterPage, RegisterPage } from '../pages/login/account-entry-page';
+import { MailPhoneCodePage, PhoneCodePage } from '../pages/login/code-page';
+import { MailSetPasswordPage, SetPasswordPage } from '../pages/login/set-password-page';
 import { AppRoute, type RouteSettings } from './navigation/app-route';
 import type { AppNavigator } from './navigation/app-navigator';
 import { navigatorKey } from './navigation/root-navigator';
@@ -88,6 +93,17 @@ export class MyRoute {
     const routes = {} as Record<RouteName, PageBuilder>;
     for (const name of Object.keys(ROUTE_ARG_RULES) as RouteName[]) routes[name] = empty;
     routes.WebViewPage = (args) => <WebViewPage arguments={args as Record<string, unknown> | undefined} />;
+    const map = (args: unknown) => args as Record<string, unknown> | undefined;
+    routes.LoginPage = (args) => <LoginPage arguments={map(args)} />;
+    // The password sign-in pages take no arguments; a given map is dropped.
+    routes.LoginPhonePage = () => <LoginPhonePage />;
+    routes.MailLoginPhonePage = () => <MailLoginPhonePage />;
+    routes.RegisterPage = (args) => <RegisterPage arguments={map(args)} />;
+    routes.MailRegisterPage = (args) => <MailRegisterPage arguments={map(args)} />;
+    routes.PhoneCodePage = (args) => <PhoneCodePage arguments={map(args)} />;
+    routes.MailPhoneCodePage = (args) => <MailPhoneCodePage arguments={map(args)} />;
+    routes.SetPasswordPage = (args) => <SetPasswordPage arguments={map(args)} />;
+    routes.MailSetPasswordPage = (args) => <MailSetPasswordPage arguments={map(args)} />;
     if (BlogPlayDetailPageLazy) {
       const Page = BlogPlayDetailPageLazy;
       routes.BlogPlayDetailPage = (args) => (

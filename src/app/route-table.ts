@@ -12,12 +12,12 @@ export type RouteArgRule = 'map' | 'mapRequired' | 'none' | 'navArgs' | 'intRequ
 
 export const ROUTE_ARG_RULES = {
   LoginPage: 'map',
-  LoginPhonePage: 'map',
+  LoginPhonePage: 'none',
   RegisterPage: 'map',
   WebViewPage: 'map',
   PhoneCodePage: 'map',
   SetPasswordPage: 'map',
-  MailLoginPhonePage: 'map',
+  MailLoginPhonePage: 'none',
   MailPhoneCodePage: 'map',
   MailRegisterPage: 'map',
   MailSetPasswordPage: 'map',

@@ -11,6 +11,7 @@ import {
   eventBus,
   HomeTabScrollOffsetChange,
   IndexStateChange,
+  WechatQrImageResponse,
   WechatQrResponse,
   WechatResponse,
 } from '../base/event-bus';
@@ -25,7 +26,7 @@ import { bindUserSession } from '../base/user/user-session-deps';
 import { UserInfoEntity } from '../data/user-info-entity';
 import { onStartupInterfaceLanguage, tr } from '../i18n';
 import { bindIndexShell } from '../pages/index/index-shell-deps';
-import { dismissLoading, dismissTopDialog, overlayStore, showToast } from '../widgets/overlay/overlay-store';
+import { dismissLoading, dismissTopDialog, overlayStore, showLoading, showToast } from '../widgets/overlay/overlay-store';
 import { applyStartupLanguageToPolicyPages } from './app-config';
 import { setNavigatorObserverDeps } from './navigation/my-navigator-observer';
 import { openIndexAsOnlyRoute, pushNamed, replaceStackWithNamed, rootNavigator } from './navigation/root-navigator';
@@ -37,6 +38,8 @@ import { trackButtonClick } from './startup/analytics-events';
 import { bindServiceStart, reportViewError } from './startup/service-start';
 import { bindViewErrorReporter } from '../widgets/view-error-boundary';
 import { WechatTool } from './startup/wechat-tool';
+import { bindSignInDeps } from '../services/session/sign-in-deps';
+import { installSessionTestHookIfRequested } from './session-test-hook';
 import { STTool } from '../services/st-tool/st-tool';
 import { showRationaleCard } from './rationale-card';
 import { audioBridge, bindAudioBridge } from './mini-player/audio-bridge';
@@ -104,6 +107,8 @@ export function wireApp(): void {
     log: logOperation,
   });
   registerApiReactions({ signOut: clearInfo });
+  bindSignInDeps({ showLoading, dismissLoading, showToast, openIndexAsOnlyRoute });
+  installSessionTestHookIfRequested();
   LocalBaseInfo.hooks.clearInfo = clearInfo;
 
   // The player opens the sign-in page and hosts its bar on the root overlay once a navigator exists.
@@ -123,8 +128,10 @@ export function wireApp(): void {
 
   bindAttributionLog(logOperation);
   WechatTool.bindListeners({
-    onResponse: (r) => eventBus.fire(new WechatResponse(r as never)),
-    onQr: (success, code) => eventBus.fire(new WechatQrResponse(success, code)),
+    onAuthorised: (r) => eventBus.fire(new WechatResponse(r)),
+    onQrImage: (image) => eventBus.fire(new WechatQrImageResponse(image)),
+    onQrFinished: (success, code) => eventBus.fire(new WechatQrResponse(success, code)),
+    showToast,
   });
   bindServiceStart({
     currentUserId: () => baseUserinfo().userId,

@@ -135,6 +135,87 @@ def share_icons():
     save(im, 'play-detail/share/x-icon.png', (96, 96))
 
 
+def login_pictures():
+    # The account pages' background: a pale brand wash fading into white.
+    wbg, hbg = 375, 667
+    im = Image.new('RGBA', (wbg, hbg), (255, 255, 255, 255))
+    px = im.load()
+    for y in range(hbg):
+        t = min(1.0, y / (hbg * 0.55))
+        for x in range(wbg):
+            glow = max(0.0, 1.0 - math.hypot(x - wbg * 0.85, y - hbg * 0.05) / (wbg * 0.9))
+            r = int(232 + (255 - 232) * t - 10 * glow)
+            g = int(234 + (255 - 234) * t - 12 * glow)
+            b = int(255 - 2 * glow)
+            px[x, y] = (max(0, r), max(0, g), b, 255)
+    im.save(out('login/login-bg.png'))
+    # The head picture over which the page's title sits: a headphone over sound waves.
+    im, d = canvas(340, 300)
+    d.ellipse([340, 90, 1020, 770], outline=BRAND + (255,), width=56)
+    d.rectangle([300, 430, 1060, 800], fill=(0, 0, 0, 0))
+    d.rounded_rectangle([300, 400, 450, 700], radius=60, fill=BRAND + (255,))
+    d.rounded_rectangle([910, 400, 1060, 700], radius=60, fill=BRAND + (255,))
+    waves(d, 680, 560, 360, (124, 124, 255, 255))
+    save(im, 'login/login-top-bg-n.png', (340, 300))
+
+    blue, grey, white = BRAND + (255,), (107, 116, 134, 255), (255, 255, 255, 255)
+    im, d = canvas(56)
+    d.rounded_rectangle([64, 16, 160, 208], radius=20, fill=blue)
+    d.rounded_rectangle([80, 40, 144, 168], radius=6, fill=white)
+    d.ellipse([102, 178, 122, 198], fill=white)
+    save(im, 'login/icon-phone.png', (56, 56))
+    im, d = canvas(56)
+    d.ellipse([0, 0, 223, 223], fill=(7, 193, 96, 255))
+    d.ellipse([36, 52, 140, 136], fill=white)
+    d.ellipse([92, 96, 190, 172], fill=(230, 250, 238, 255))
+    save(im, 'login/icon-wechat.png', (56, 56))
+    for name, color, size in (('login/login-email.png', blue, 56), ('login/login-email-icon.png', grey, 40)):
+        im, d = canvas(size)
+        k = size * 4
+        d.rounded_rectangle([k * 0.1, k * 0.22, k * 0.9, k * 0.78], radius=k * 0.08, outline=color, width=int(k * 0.07))
+        d.line([k * 0.14, k * 0.28, k * 0.5, k * 0.55, k * 0.86, k * 0.28], fill=color, width=int(k * 0.07), joint='curve')
+        save(im, name, (size, size))
+    im, d = canvas(40)
+    d.rounded_rectangle([28, 72, 132, 144], radius=12, outline=grey, width=11)
+    d.arc([48, 24, 112, 96], 180, 360, fill=grey, width=11)
+    d.line([56, 60, 56, 76], fill=grey, width=11)
+    d.line([104, 60, 104, 76], fill=grey, width=11)
+    d.ellipse([72, 96, 88, 112], fill=grey)
+    save(im, 'login/login-pwd.png', (40, 40))
+    im, d = canvas(24)
+    d.polygon([(20, 34), (76, 34), (48, 66)], fill=grey)
+    save(im, 'login/login-xl.png', (24, 24))
+    im, d = canvas(36)
+    d.ellipse([0, 0, 143, 143], fill=(206, 211, 220, 255))
+    d.line([48, 48, 96, 96], fill=white, width=12)
+    d.line([96, 48, 48, 96], fill=white, width=12)
+    save(im, 'login/icon-clear.png', (36, 36))
+    for name, shut in (('login/eye-open.png', False), ('login/eye-off.png', True)):
+        im, d = canvas(40)
+        if shut:
+            d.arc([16, 20, 144, 120], 20, 160, fill=grey, width=11)
+            for x0, x1 in ((40, 30), (80, 80), (120, 130)):
+                d.line([x0, 108, x1, 130], fill=grey, width=10)
+        else:
+            d.ellipse([16, 44, 144, 116], outline=grey, width=11)
+            d.ellipse([62, 62, 98, 98], fill=grey)
+        save(im, name, (40, 40))
+    im, d = canvas(32)
+    d.ellipse([8, 8, 120, 120], outline=(206, 211, 220, 255), width=10)
+    save(im, 'login/icon-unchecked.png', (32, 32))
+    im, d = canvas(32)
+    d.ellipse([8, 8, 120, 120], fill=blue)
+    d.line([36, 66, 56, 86, 94, 44], fill=white, width=12, joint='curve')
+    save(im, 'login/icon-check.png', (32, 32))
+    im, d = canvas(40)
+    d.line([28, 84, 66, 120, 136, 44], fill=blue, width=16, joint='curve')
+    save(im, 'common/selected.png', (40, 40))
+    im, d = canvas(96)
+    d.ellipse([0, 0, 383, 383], fill=(46, 196, 120, 255))
+    d.line([100, 196, 170, 262, 290, 128], fill=white, width=36, joint='curve')
+    save(im, 'common/common-success.png', (96, 96))
+
+
 def loading_gif():
     n = 12
     imgs = []
@@ -185,6 +266,7 @@ if __name__ == '__main__':
     frames()
     user_icons()
     share_icons()
+    login_pictures()
     loading_gif()
     sounds()
     print('done')

@@ -137,6 +137,10 @@ export class AppTheme {
   }
 
   static getPrimaryColor = () => AppTheme.pick('#5858F5', '#7373FC');
+  /** The account pages' fixed accent, the same in both modes. */
+  static getAccentColor = (): Color => '#5858F5';
+  /** The pale translucent blue of an account action that is not ready yet. */
+  static getButtonPaleColor = (): Color => 'rgba(52, 120, 246, 0.31)';
   static getWhite1DBackgroundColor = () => AppTheme.pick(WHITE, '#1D1D1D');
   static getBaseModeBgColor = () => AppTheme.pick(WHITE, '#111111');
   static getBaseModeBgBlackColor = () => AppTheme.pick(WHITE, BLACK);
@@ -167,6 +171,8 @@ export class AppTheme {
   static namedColors(): Record<string, Color> {
     return {
       primary: AppTheme.getPrimaryColor(),
+      accent: AppTheme.getAccentColor(),
+      'button-pale': AppTheme.getButtonPaleColor(),
       'white-1d-background': AppTheme.getWhite1DBackgroundColor(),
       'base-mode-bg': AppTheme.getBaseModeBgColor(),
       'base-mode-bg-black': AppTheme.getBaseModeBgBlackColor(),

@@ -9,6 +9,9 @@ export class WebWechatPlugin implements WechatPlugin {
   async isInstalled(): Promise<boolean> {
     return false;
   }
+  async sendAuth(): Promise<void> {
+    throw new Error('WeChat is not installed');
+  }
   onResponse(): () => void {
     return () => undefined;
   }

@@ -1,0 +1,134 @@
+import { expect, test, type Page } from '@playwright/test';
+import fs from 'node:fs';
+
+// Sign-in and accounts on a fresh profile, against the test run's own back end, whose
+// verification codes go to the file named by E2E_CODE_LOG.
+
+const codeLog = process.env.E2E_CODE_LOG!;
+const topRoute = (page: Page) => page.locator('[data-route-top="true"]');
+const storedToken = (page: Page) => page.evaluate(() => localStorage.getItem('vt.pref.token')).then((v) => (v ? (JSON.parse(v) as { v: string }).v : null));
+
+async function latestCode(target: string): Promise<string> {
+  for (let i = 0; i < 50; i++) {
+    const line = (fs.existsSync(codeLog) ? fs.readFileSync(codeLog, 'utf8') : '').split('\n').reverse().find((l) => l.includes(` ${target}: `));
+    const code = line?.match(/(\d{6})\s*$/)?.[1];
+    if (code) return code;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`no code sent to ${target}`);
+}
+
+async function api(page: Page, path: string, body?: Record<string, unknown>, token?: string) {
+  const headers: Record<string, string> = { 'content-type': 'application/json', ...(token ? { token } : {}) };
+  const r = body ? await page.request.post(`/front-api${path}`, { headers, data: body }) : await page.request.get(`/front-api${path}`, { headers });
+  return (await r.json()) as { code: number; data: unknown };
+}
+
+/** The app's own sign-out, reached through its test hook while no page offers it. */
+async function signOut(page: Page) {
+  await page.evaluate(() => (Reflect.get(window, '__vantorelle') as { session: { signOut(): void } }).session.signOut());
+}
+
+/** Accepts the agreement dialog that guards the sign-in entries. */
+async function agree(page: Page) {
+  await page.getByTestId('common-dialog').getByRole('button').click();
+}
+
+async function enterCode(page: Page, target: string) {
+  await expect(page.getByTestId('code-resend')).toContainText('59s');
+  await page.getByTestId('code-input').pressSequentially(await latestCode(target));
+  await page.getByTestId('code-confirm').click();
+}
+
+test('register by phone, sign out, sign in by password, reset the password by e-mail code', async ({ page }) => {
+  const national = `139${String(Date.now()).slice(-8)}`;
+  const email = `learner${Date.now()}@example.com`;
+  await page.goto('/?e2eSessionHook=1');
+  await page.getByTestId('consent-agree').click();
+  await page.getByTestId('splash-look').click();
+  await expect(topRoute(page)).toHaveAttribute('data-route-name', 'index');
+
+  // Signed out, Library leads to the sign-in page; its phone entry waits for the agreement.
+  await page.getByTestId('index-tab-1').click();
+  await expect(topRoute(page)).toHaveAttribute('data-route-name', 'LoginPage');
+  await page.getByTestId('login-entry-phone').click();
+  await agree(page);
+  await expect(topRoute(page)).toHaveAttribute('data-route-name', 'LoginPhonePage');
+  await page.getByTestId('login-register').click();
+  await expect(topRoute(page)).toHaveAttribute('data-route-name', 'RegisterPage');
+
+  // The number rule holds locally; letters and blanks are dropped as typed.
+  await page.getByTestId('register-account').pressSequentially(`1 39a${national.slice(3, 6)}`);
+  await page.getByTestId('register-send').click();
+  await expect(page.getByTestId('toast').first()).toBeVisible();
+  await expect(topRoute(page)).toHaveAttribute('data-route-name', 'RegisterPage');
+  await page.getByTestId('register-account').fill(national);
+  await page.getByTestId('register-send').click();
+  await expect(topRoute(page)).toHaveAttribute('data-route-name', 'PhoneCodePage');
+  await enterCode(page, `phone:86${national}`);
+  await expect(topRoute(page)).toHaveAttribute('data-route-name', 'SetPasswordPage');
+  await page.getByTestId('password-first').fill('first-secret');
+  await page.getByTestId('password-second').fill('other-secret');
+  await page.getByTestId('password-submit').click();
+  await expect(page.getByTestId('toast').last()).toBeVisible();
+  await expect(topRoute(page)).toHaveAttribute('data-route-name', 'SetPasswordPage');
+  await page.getByTestId('password-second').fill(' first-secret ');
+  await page.getByTestId('password-submit').click();
+
+  // Registered and signed in at once: the tab shell alone, and the server takes the stored token.
+  await expect(topRoute(page)).toHaveAttribute('data-route-name', 'index');
+  await expect(page.locator('[data-route-name]')).toHaveCount(1);
+  const first = await storedToken(page);
+  expect(first).toBeTruthy();
+  expect((await api(page, '/user/getUserInfoByUserToken', undefined, first!)).code).toBe(200);
+  await page.getByTestId('index-tab-1').click();
+  await expect(page.getByTestId('index-tab-1')).toHaveAttribute('aria-selected', 'true');
+  await expect(topRoute(page)).toHaveAttribute('data-route-name', 'index');
+  // The remembered password is nowhere in the plain preferences.
+  expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => (localStorage.getItem(k) ?? '').includes('first-secret')))).toEqual([]);
+
+  // Signing out keeps the remembered account: the password page opens prefilled.
+  await signOut(page);
+  await expect.poll(() => storedToken(page)).toBeNull();
+  await page.getByTestId('index-tab-1').click();
+  await expect(topRoute(page)).toHaveAttribute('data-route-name', 'LoginPage');
+  await expect(page.getByTestId('login-last-used')).toBeVisible();
+  await page.getByTestId('login-entry-phone').click();
+  await agree(page);
+  await expect(page.getByTestId('login-account')).toHaveValue(national);
+  await expect(page.getByTestId('login-password')).toHaveValue('first-secret');
+  await page.getByTestId('login-submit').click();
+  await expect(topRoute(page)).toHaveAttribute('data-route-name', 'index');
+  const second = await storedToken(page);
+  expect(second).toBeTruthy();
+  expect(second).not.toBe(first);
+
+  // The account gets an address through the back end (no page of this build binds one yet).
+  expect((await api(page, '/user/sendEmailCode', { email })).code).toBe(200);
+  expect((await api(page, '/user/modifyEmail', { newEmail: email, newEmailCode: await latestCode(`email:${email}`) }, second!)).code).toBe(200);
+
+  // Forgotten password, by e-mail code: reset, then signed in with the new one.
+  await signOut(page);
+  await page.getByTestId('index-tab-1').click();
+  await page.getByTestId('login-entry-mail').click();
+  await agree(page);
+  await expect(topRoute(page)).toHaveAttribute('data-route-name', 'MailLoginPhonePage');
+  await page.getByTestId('login-forgot').click();
+  await expect(topRoute(page)).toHaveAttribute('data-route-name', 'MailRegisterPage');
+  await page.getByTestId('register-account').fill(email);
+  await page.getByTestId('register-send').click();
+  await expect(topRoute(page)).toHaveAttribute('data-route-name', 'MailPhoneCodePage');
+  await enterCode(page, `email:${email}`);
+  await expect(topRoute(page)).toHaveAttribute('data-route-name', 'MailSetPasswordPage');
+  await page.getByTestId('password-first').fill('new-secret');
+  await page.getByTestId('password-second').fill('new-secret');
+  await page.getByTestId('password-submit').click();
+  await expect(topRoute(page)).toHaveAttribute('data-route-name', 'index');
+
+  const third = await storedToken(page);
+  expect(third).toBeTruthy();
+  expect((await api(page, '/user/getUserInfoByUserToken', undefined, second!)).code).toBe(401);
+  expect((await api(page, '/user/getUserInfoByUserToken', undefined, third!)).code).toBe(200);
+  expect(await page.evaluate(() => JSON.parse(localStorage.getItem('vt.pref.lastLoginMethod')!).v)).toBe('mail');
+  expect((await api(page, '/user/loginByPN', { phoneNumber: `86${national}`, pwd: 'first-secret' })).code).not.toBe(200);
+});

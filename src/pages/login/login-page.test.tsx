@@ -1,0 +1,109 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AppNavigator } from '../../app/navigation/app-navigator';
+import { AppRoute } from '../../app/navigation/app-route';
+import { navigatorKey } from '../../app/navigation/root-navigator';
+import { bindAppSdks } from '../../app/startup/app-sdks';
+import { WechatTool } from '../../app/startup/wechat-tool';
+import { eventBus, WechatResponse } from '../../base/event-bus';
+import { LocalBaseInfo } from '../../base/local-base-info';
+import { bindPlatform, resetPlatform } from '../../base/platform-bindings';
+import { FakePreferences } from '../../platform/preferences/preferences.fake';
+import { FakeWechatPlugin } from '../../platform/wechat/wechat.fake';
+import { bindSignInDeps, resetSignInDeps } from '../../services/session/sign-in-deps';
+import { OverlayHost } from '../../widgets/overlay/overlay-host';
+import { overlayStore } from '../../widgets/overlay/overlay-store';
+import { LoginPage } from './login-page';
+
+let nav: AppNavigator;
+let wechat: FakeWechatPlugin;
+let wechatCodes: string[];
+const pushed = () => nav.routes.slice(1).map((r) => [r.settings.name, r.settings.arguments]);
+
+beforeEach(async () => {
+  resetPlatform();
+  LocalBaseInfo.resetForTest();
+  bindPlatform({ openPreferences: async () => new FakePreferences() });
+  await LocalBaseInfo.init();
+  overlayStore.reset();
+  nav = new AppNavigator((settings) => new AppRoute({ settings, build: () => null }));
+  void nav.pushNamed('index');
+  navigatorKey.currentState = nav;
+  wechat = new FakeWechatPlugin();
+  bindAppSdks({ wechat });
+  wechatCodes = [];
+  resetSignInDeps();
+  bindSignInDeps({ loginByWechat: async (code) => (wechatCodes.push(code), { code: 500, data: null }) });
+});
+afterEach(() => {
+  cleanup();
+  navigatorKey.currentState = null;
+});
+
+async function open(args?: Record<string, unknown>) {
+  render(
+    <OverlayHost>
+      <LoginPage arguments={args} />
+    </OverlayHost>,
+  );
+  await act(async () => undefined);
+}
+
+describe('LoginPage', () => {
+  it('asks for the agreement first; accepting opens the entry and ticks the box', async () => {
+    await open();
+    expect(screen.getByTestId('login-title').textContent).toBe('欢迎回来！');
+    expect(screen.queryByTestId('login-mode-switch')).toBeNull();
+    fireEvent.click(screen.getByTestId('login-entry-mail'));
+    expect(pushed()).toEqual([]);
+    fireEvent.click(screen.getByText('同意'));
+    expect(pushed()).toEqual([['MailLoginPhonePage', undefined]]);
+    expect(screen.getByTestId('login-agree').getAttribute('aria-checked')).toBe('true');
+  });
+
+  it.each([
+    [{ isRegister: true, isAgree: true }, 'login-entry-phone', ['RegisterPage', { type: 1 }]],
+    [{ isRegister: true, isAgree: true }, 'login-entry-mail', ['MailRegisterPage', { type: 1 }]],
+    [{ isAgree: true }, 'login-entry-phone', ['LoginPhonePage', undefined]],
+  ])('opened with %j, %s leads to %j', async (args, entry, route) => {
+    await open(args);
+    fireEvent.click(screen.getByTestId(entry));
+    expect(pushed()).toEqual([route]);
+  });
+
+  it('register mode switches to sign-in for good', async () => {
+    await open({ isRegister: true });
+    expect(screen.getByTestId('login-title').textContent).toBe('快来创建你的专属账号');
+    fireEvent.click(screen.getByTestId('login-mode-switch'));
+    expect(screen.getByTestId('login-title').textContent).toBe('欢迎回来！');
+    expect(screen.queryByTestId('login-mode-switch')).toBeNull();
+  });
+
+  it.each([
+    ['phone', undefined, true],
+    ['phone', { isRegister: true }, false],
+    ['mail', undefined, false],
+    ['wechat', undefined, false],
+  ])('last method %s (%j): badge %s', async (method, args, badge) => {
+    await LocalBaseInfo.setLastLoginMethod(method);
+    await open(args);
+    expect(!!screen.queryByTestId('login-last-used')).toBe(badge);
+  });
+
+  it('offers WeChat only when installed and signs in with a granted answer while it is open', async () => {
+    await open();
+    expect(screen.queryByTestId('login-entry-wechat')).toBeNull();
+    cleanup();
+    wechat.installed = true;
+    await open();
+    expect(screen.getByTestId('login-entry-wechat')).toBeTruthy();
+    await act(async () => {
+      WechatTool._listenResp({ kind: 'auth', errCode: 0, code: 'granted' });
+      eventBus.fire(new WechatResponse(WechatTool.lastWechatAuthResp));
+    });
+    expect(wechatCodes).toEqual(['granted']);
+    cleanup();
+    await act(async () => eventBus.fire(new WechatResponse(WechatTool.lastWechatAuthResp)));
+    expect(wechatCodes).toEqual(['granted']);
+  });
+});
