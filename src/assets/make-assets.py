@@ -210,10 +210,6 @@ def login_pictures():
     im, d = canvas(40)
     d.line([28, 84, 66, 120, 136, 44], fill=blue, width=16, joint='curve')
     save(im, 'common/selected.png', (40, 40))
-    im, d = canvas(96)
-    d.ellipse([0, 0, 383, 383], fill=(46, 196, 120, 255))
-    d.line([100, 196, 170, 262, 290, 128], fill=white, width=36, joint='curve')
-    save(im, 'common/common-success.png', (96, 96))
 
 
 def loading_gif():
