@@ -83,6 +83,18 @@ describe('registration and sign-in', () => {
     expect((await api(app, 'POST', '/user/registerByPhoneNumber', { phoneNumber: '8613822223333', pwd: 'secret-123', pnCode: code })).code).not.toBe(200);
   });
 
+  it('a sign-in by a wrong code answers alike whether or not the number has an account', async () => {
+    await signUp(app, '8613822225555');
+    const answers = [];
+    for (const phoneNumber of ['8613822225555', '8613822226666']) {
+      await printedCodes(() => api(app, 'POST', '/user/sendPNCode', { phoneNumber }));
+      const { code, msg } = await api(app, 'POST', '/user/loginByPN', { phoneNumber, pnCode: 'nope' });
+      answers.push({ code, msg });
+    }
+    expect(answers[0]).toEqual(answers[1]);
+    expect(answers[0].code).not.toBe(200);
+  });
+
   it('refuses a code past its expiry', async () => {
     const [code] = await printedCodes(() => api(app, 'POST', '/user/sendPNCode', { phoneNumber: '8613822224444' }));
     app.db.prepare('UPDATE verification_codes SET expires_at = ?').run(Date.now() - 1);

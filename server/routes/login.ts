@@ -121,8 +121,9 @@ export const loginRoutes: FastifyPluginAsync = async (app) => {
   async function signIn(request: FastifyRequest, user: UserRow | undefined, p: Params, target: string, codeKey: string) {
     const code = text(p, codeKey, { max: 12 });
     if (p.pwd === undefined && code !== undefined) {
-      if (!user) throw new ApiError(500, '账号不存在，请先注册');
+      // The code first: only whoever holds the number or address learns whether it has an account.
       consumeCode(db, target, code);
+      if (!user) throw new ApiError(500, '账号不存在，请先注册');
     } else {
       const pwd = typeof p.pwd === 'string' ? p.pwd : '';
       // Hash even for an unknown account, so the answer takes as long either way.
