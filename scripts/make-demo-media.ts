@@ -275,7 +275,8 @@ const wordKey = (w: string) => spokenWord(w).toLowerCase().replace(/’/g, "'");
 
 const capitalise = (t: string) => t.charAt(0).toUpperCase() + t.slice(1);
 const SMALL_WORDS = new Set('a an the of in on at by for to and with from over above after before'.split(' '));
-const titleCase = (t: string) => t.split(' ').map((w, i) => (i > 0 && SMALL_WORDS.has(w) ? w : capitalise(w))).join(' ');
+/** Title case; small words stay small unless they open the title. */
+const titleCase = (t: string, opens = true) => t.split(' ').map((w, i) => ((i > 0 || !opens) && SMALL_WORDS.has(w) ? w : capitalise(w))).join(' ');
 const slugOf = (t: string) => t.toLowerCase().replace(/[^a-z0-9]+/g, '-').replace(/^-|-$/g, '');
 const LEVELS = ['A1', 'A2', 'B1', 'B2', 'C1', 'C2'];
 
@@ -314,7 +315,7 @@ function libraryDemoShows(): MadeShow[] {
       recommendation: show.recommendation,
       library: true,
       episodes: show.episodes.map((values, i) => {
-        const title = ser.title[0].replace('{A}', titleCase(values[0][0]));
+        const title = ser.title[0].replace('{A}', titleCase(values[0][0], ser.title[0].startsWith('{A}')));
         // Every third episode one level up: a show is not all one difficulty.
         const level = i % 3 === 2 ? LEVELS[Math.min(LEVELS.indexOf(show.level) + 1, LEVELS.length - 1)] : show.level;
         return {

@@ -23,6 +23,7 @@ interface Catalogue {
     cover: string;
     episodes: {
       id: string;
+      slug: string;
       title: string;
       titleTran: string;
       introduction: string;
