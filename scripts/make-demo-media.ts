@@ -1,23 +1,30 @@
 /**
- * Makes the demo catalogue's media from scripts/demo-content.ts: every word is spoken by espeak-ng on its
- * own, the words are joined with short gaps, so each word's begin and end are known to the sample.
+ * Makes the demo catalogue's media from scripts/demo-content.ts and scripts/demo-library.ts.
+ * American shows of the library are spoken by Festival's US HTS voice, sentence by sentence, with the
+ * word times Festival computed; the other shows by espeak-ng one word at a time, the words joined with
+ * short gaps, so each word's begin and end are known to the sample.
  * Writes under server/media/demo/: <episode>.mp3 or .mp4, <episode>.subtitles.json, <episode>.analysis.json,
  * covers (PNG), words.json (the word ids and word lists) and catalogue.json (what the back end seeds from).
+ * Episodes are made by parallel worker processes.
  *
- * Run: npx tsx scripts/make-demo-media.ts   (needs espeak-ng, sox and ffmpeg)
+ * Run: npx tsx scripts/make-demo-media.ts   (needs espeak-ng, sox, ffmpeg, festival and festvox-us-slt-hts)
  */
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import * as OpenCC from 'opencc-js';
 import { demoCategories, demoLabelGroups, demoShows, drillShow, type DemoSentence, type DemoShow } from './demo-content.js';
+import { libraryCategories, libraryShows, libraryTopics, series, type Tri } from './demo-library.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const outDir = path.resolve(here, '..', 'server', 'media', 'demo');
 const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'demo-media-'));
+/** The first shows' media; the library's is smaller: 16 kHz, 16 kbit/s. */
 const RATE = 22050;
+const LIBRARY_RATE = 16000;
 const WORD_GAP_MS = 70;
 const SENTENCE_GAP_MS = 550;
 const LEAD_MS = 400;
@@ -31,17 +38,17 @@ export function demoId(kind: string, slug: string): string {
   return (1_000_000_000_000_000_000n + n).toString();
 }
 
-const samplesToMs = (n: number) => Math.round((n * 1000) / RATE);
-const silence = (ms: number) => Buffer.alloc(Math.round((ms * RATE) / 1000) * 2);
+const samplesToMs = (n: number, rate = RATE) => Math.round((n * 1000) / rate);
+const silence = (ms: number, rate = RATE) => Buffer.alloc(Math.round((ms * rate) / 1000) * 2);
 
-function speak(text: string, voice: string, speed: number): Buffer {
+function speak(text: string, voice: string, speed: number, rate: number): Buffer {
   const wav = execFileSync('espeak-ng', ['-v', voice, '-s', String(speed), '--stdout', text], { maxBuffer: 64 << 20 });
   const raw = execFileSync(
     'sox',
-    ['-t', 'wav', '-', '-t', 'raw', '-r', String(RATE), '-c', '1', '-e', 'signed', '-b', '16', '-', 'silence', '1', '0.01', '0.5%', 'reverse', 'silence', '1', '0.01', '0.5%', 'reverse'],
+    ['-t', 'wav', '-', '-t', 'raw', '-r', String(rate), '-c', '1', '-e', 'signed', '-b', '16', '-', 'silence', '1', '0.01', '0.5%', 'reverse', 'silence', '1', '0.01', '0.5%', 'reverse'],
     { input: wav, maxBuffer: 64 << 20 },
   );
-  return raw.length > 0 ? raw : silence(120);
+  return raw.length > 0 ? raw : silence(120, rate);
 }
 
 const spokenWord = (w: string) => w.replace(/[^\p{L}\p{N}'’-]+/gu, '');
@@ -62,13 +69,14 @@ interface TimedSentence {
 }
 
 /** Speaks the sentences into one PCM track; returns it with the word-timed subtitle document. */
-function buildTrack(sentences: DemoSentence[], language: 'en' | 'ja', voice: string, opts: { lead?: number; gap?: number; speed?: number } = {}) {
-  const parts: Buffer[] = [silence(opts.lead ?? LEAD_MS)];
+function buildTrack(sentences: DemoSentence[], language: 'en' | 'ja', voice: string, opts: { lead?: number; gap?: number; wordGap?: number; speed?: number; rate?: number } = {}) {
+  const rate = opts.rate ?? RATE;
+  const parts: Buffer[] = [silence(opts.lead ?? LEAD_MS, rate)];
   let at = parts[0].length / 2;
   const doc: TimedSentence[] = [];
   for (const [si, sentence] of sentences.entries()) {
     if (si > 0) {
-      const gap = silence(opts.gap ?? SENTENCE_GAP_MS);
+      const gap = silence(opts.gap ?? SENTENCE_GAP_MS, rate);
       parts.push(gap);
       at += gap.length / 2;
     }
@@ -76,38 +84,118 @@ function buildTrack(sentences: DemoSentence[], language: 'en' | 'ja', voice: str
     const items = sentence.ja ?? sentence.text.split(/\s+/).filter(Boolean).map((w) => ({ w, kana: '', romaji: '', pos: '' }));
     for (const [wi, item] of items.entries()) {
       if (wi > 0) {
-        const gap = silence(WORD_GAP_MS);
+        const gap = silence(opts.wordGap ?? WORD_GAP_MS, rate);
         parts.push(gap);
         at += gap.length / 2;
       }
-      const pcm = speak(language === 'ja' ? item.kana : spokenWord(item.w) || item.w, voice, opts.speed ?? (language === 'ja' ? 140 : 150));
-      const begin = samplesToMs(at);
+      const pcm = speak(language === 'ja' ? item.kana : spokenWord(item.w) || item.w, voice, opts.speed ?? (language === 'ja' ? 140 : 150), rate);
+      const begin = samplesToMs(at, rate);
       parts.push(pcm);
       at += pcm.length / 2;
-      const word: TimedWord = { Word: item.w, BeginTime: begin, EndTime: samplesToMs(at) };
+      const word: TimedWord = { Word: item.w, BeginTime: begin, EndTime: samplesToMs(at, rate) };
       if (language === 'ja') Object.assign(word, { ruby: item.kana, romaji: item.romaji, pos: item.pos });
       words.push(word);
     }
-    const translations = Object.fromEntries(Object.entries(sentence.tr).map(([suffix, text]) => [`translateText${suffix}`, text]));
-    doc.push({
-      BeginTime: words[0].BeginTime,
-      EndTime: words[words.length - 1].EndTime,
-      Text: sentence.text,
-      language: language === 'ja' ? 'ja-JP' : 'en-US',
-      ...translations,
-      words,
-    });
+    doc.push(timedSentence(sentence, language, words));
   }
-  const tail = silence(600);
+  const tail = silence(600, rate);
   parts.push(tail);
   at += tail.length / 2;
-  return { pcm: Buffer.concat(parts), doc, durationMs: samplesToMs(at) };
+  return { pcm: Buffer.concat(parts), doc, durationMs: samplesToMs(at, rate) };
 }
 
-function encodeAudio(pcm: Buffer, out: string) {
+function timedSentence(sentence: DemoSentence, language: 'en' | 'ja', words: TimedWord[]): TimedSentence {
+  const translations = Object.fromEntries(Object.entries(sentence.tr).map(([suffix, text]) => [`translateText${suffix}`, text]));
+  return {
+    BeginTime: words[0].BeginTime,
+    EndTime: words[words.length - 1].EndTime,
+    Text: sentence.text,
+    language: language === 'ja' ? 'ja-JP' : 'en-US',
+    ...translations,
+    words,
+  };
+}
+
+/**
+ * Festival speaks each sentence whole; for every token of the text it prints the start of its first
+ * segment and the end of its last one (a token such as "7" or "well-known" may hold several words).
+ */
+const FESTIVAL_SCRIPT = `(voice_cmu_us_slt_arctic_hts)
+(define (last-of l) (if (cdr l) (last-of (cdr l)) (car l)))
+(define (syl-of w) (if (member_string "SylStructure" (item.relations w)) (item.relation w 'SylStructure) nil))
+(define (first-seg ws)
+  (if ws
+    (let ((sy (if (syl-of (car ws)) (item.daughter1 (syl-of (car ws))) nil)))
+      (if (and sy (item.daughter1 sy)) (item.daughter1 sy) (first-seg (cdr ws))))
+    nil))
+(define (last-seg ws) (first-seg-rev (reverse ws)))
+(define (first-seg-rev ws)
+  (if ws
+    (let ((sy (if (syl-of (car ws)) (item.daughtern (syl-of (car ws))) nil)))
+      (if (and sy (item.daughtern sy)) (item.daughtern sy) (first-seg-rev (cdr ws))))
+    nil))
+(define (say-timed text out)
+  (let ((utt (utt.synth (eval (list 'Utterance 'Text text)))) (tok nil))
+    (utt.save.wave utt out 'riff)
+    (set! tok (utt.relation.first utt 'Token))
+    (while tok
+      (let ((ws (item.daughters tok)))
+        (if ws
+          (let ((a (first-seg ws)) (b (last-seg ws)))
+            (if (or a b)
+              (format t "W\\t%s\\t%f\\t%f\\n" (item.name tok)
+                (if a (item.feat a "segment_start") -1) (if b (item.feat b "end") -1))))))
+      (set! tok (item.next tok)))
+    (format t "END\\n")))
+`;
+
+const FESTIVAL_GAP_MS = 280;
+
+function buildFestivalTrack(sentences: DemoSentence[], rate: number) {
+  const scm = path.join(tmp, 'speak.scm');
+  const wav = (i: number) => path.join(tmp, `s-${i}.wav`);
+  const quote = (t: string) => `"${t.replace(/\\/g, '\\\\').replace(/"/g, '\\"')}"`;
+  fs.writeFileSync(scm, FESTIVAL_SCRIPT + sentences.map((x, i) => `(say-timed ${quote(x.text)} ${quote(wav(i))})`).join('\n') + '\n');
+  const out = execFileSync('festival', ['-b', scm], { encoding: 'utf8', maxBuffer: 64 << 20 });
+  const timings = out.split('END\n').slice(0, sentences.length).map((block) =>
+    block.split('\n').filter((l) => l.startsWith('W\t')).map((l) => l.split('\t')).map(([, , a, b]) => [Number(a) * 1000, Number(b) * 1000]),
+  );
+  const parts: Buffer[] = [silence(250, rate)];
+  let at = parts[0].length / 2;
+  const doc: TimedSentence[] = [];
+  for (const [si, sentence] of sentences.entries()) {
+    if (si > 0) {
+      const gap = silence(FESTIVAL_GAP_MS, rate);
+      parts.push(gap);
+      at += gap.length / 2;
+    }
+    const tokens = sentence.text.split(/\s+/).filter(Boolean);
+    const times = timings[si] ?? [];
+    if (times.length !== tokens.length) throw new Error(`Festival timed ${times.length} of ${tokens.length} words: ${sentence.text}`);
+    const pcm = execFileSync('sox', [wav(si), '-t', 'raw', '-r', String(rate), '-c', '1', '-e', 'signed', '-b', '16', '-'], { maxBuffer: 64 << 20 });
+    const offset = (at * 1000) / rate;
+    // A token whose start or end Festival could not place borrows its neighbour's.
+    times.forEach((t, i) => {
+      if (t[0] < 0) t[0] = i > 0 ? times[i - 1][1] : 0;
+    });
+    times.forEach((t, i) => {
+      if (t[1] < 0) t[1] = i + 1 < times.length && times[i + 1][0] >= 0 ? times[i + 1][0] : t[0] + 150;
+    });
+    const words = tokens.map((w, i) => ({ Word: w, BeginTime: Math.round(offset + times[i][0]), EndTime: Math.round(offset + times[i][1]) }));
+    parts.push(pcm);
+    at += pcm.length / 2;
+    doc.push(timedSentence(sentence, 'en', words));
+  }
+  const tail = silence(500, rate);
+  parts.push(tail);
+  at += tail.length / 2;
+  return { pcm: Buffer.concat(parts), doc, durationMs: samplesToMs(at, rate) };
+}
+
+function encodeAudio(pcm: Buffer, out: string, rate = RATE, bitrate = '32k') {
   const raw = path.join(tmp, 'track.raw');
   fs.writeFileSync(raw, pcm);
-  execFileSync('ffmpeg', ['-v', 'error', '-y', '-f', 's16le', '-ar', String(RATE), '-ac', '1', '-i', raw, '-c:a', 'libmp3lame', '-b:a', '32k', out]);
+  execFileSync('ffmpeg', ['-v', 'error', '-y', '-f', 's16le', '-ar', String(rate), '-ac', '1', '-i', raw, '-c:a', 'libmp3lame', '-b:a', bitrate, out]);
 }
 
 /** ffmpeg's drawtext wants its text in a file when it holds quotes, colons or line breaks. */
@@ -130,7 +218,8 @@ function wrap(text: string, width: number): string {
   return lines.join('\n');
 }
 
-function encodeVideo(pcm: Buffer, doc: TimedSentence[], show: DemoShow, title: string, durationMs: number, out: string) {
+function encodeVideo(pcm: Buffer, doc: TimedSentence[], show: DemoShow, title: string, durationMs: number, out: string, small = false) {
+  const rate = small ? LIBRARY_RATE : RATE;
   const raw = path.join(tmp, 'track.raw');
   fs.writeFileSync(raw, pcm);
   const [bg, accent] = show.colors;
@@ -148,11 +237,12 @@ function encodeVideo(pcm: Buffer, doc: TimedSentence[], show: DemoShow, title: s
   }
   execFileSync('ffmpeg', [
     '-v', 'error', '-y',
-    '-f', 'lavfi', '-i', `color=c=${bg}:s=480x270:r=10:d=${(durationMs / 1000).toFixed(3)}`,
-    '-f', 's16le', '-ar', String(RATE), '-ac', '1', '-i', raw,
+    '-f', 'lavfi', '-i', `color=c=${bg}:s=480x270:r=${small ? 5 : 10}:d=${(durationMs / 1000).toFixed(3)}`,
+    '-f', 's16le', '-ar', String(rate), '-ac', '1', '-i', raw,
     '-vf', filters.join(','),
-    '-c:v', 'libx264', '-preset', 'veryslow', '-crf', '34', '-tune', 'stillimage', '-pix_fmt', 'yuv420p',
-    '-c:a', 'aac', '-b:a', '40k', '-shortest', '-movflags', '+faststart', out,
+    '-c:v', 'libx264', '-preset', 'veryslow', '-crf', small ? '36' : '34', '-tune', 'stillimage', '-pix_fmt', 'yuv420p',
+    ...(small ? ['-g', '50'] : []),
+    '-c:a', 'aac', '-b:a', small ? '16k' : '40k', '-shortest', '-movflags', '+faststart', out,
   ]);
 }
 
@@ -164,6 +254,8 @@ function drawCover(file: string, colors: [string, string], big: string, small: s
       `drawbox=x=24:y=24:w=252:h=252:color=${accent}@0.9:t=6`,
       `drawtext=fontfile=${CJK_FONT}:textfile=${textFile(big)}:fontcolor=${accent}:fontsize=96:x=(w-text_w)/2:y=70`,
       `drawtext=fontfile=${CJK_FONT}:textfile=${textFile(wrap(small, 18))}:fontcolor=white:fontsize=22:line_spacing=4:x=(w-text_w)/2:y=196`,
+      // A few flat colours: a palette keeps the file small.
+      'split[a][b];[a]palettegen=max_colors=32[p];[b][p]paletteuse=dither=none',
     ].join(','),
     file,
   ]);
@@ -181,71 +273,179 @@ const COMMON = new Set(
 
 const wordKey = (w: string) => spokenWord(w).toLowerCase().replace(/’/g, "'");
 
-function main() {
-  fs.mkdirSync(outDir, { recursive: true });
-  for (const f of fs.readdirSync(outDir)) fs.rmSync(path.join(outDir, f));
+const capitalise = (t: string) => t.charAt(0).toUpperCase() + t.slice(1);
+const SMALL_WORDS = new Set('a an the of in on at by for to and with from over above after before'.split(' '));
+/** Title case; small words stay small unless they open the title. */
+const titleCase = (t: string, opens = true) => t.split(' ').map((w, i) => ((i > 0 || !opens) && SMALL_WORDS.has(w) ? w : capitalise(w))).join(' ');
+const slugOf = (t: string) => t.toLowerCase().replace(/[^a-z0-9]+/g, '-').replace(/^-|-$/g, '');
+const LEVELS = ['A1', 'A2', 'B1', 'B2', 'C1', 'C2'];
 
-  // One id per distinct English word: the lexicon ids that word lists and analysis documents use.
-  const allWords = new Set<string>();
-  for (const show of demoShows) if (show.language === 'en') for (const e of show.episodes) for (const s of e.sentences) for (const w of s.text.split(/\s+/)) if (wordKey(w)) allWords.add(wordKey(w));
-  for (const s of drillShow.sentences) for (const w of s.text.split(/\s+/)) if (wordKey(w)) allWords.add(wordKey(w));
-  const sorted = [...allWords].sort();
-  const words = sorted.map((word, i) => {
+/** A made show: the content, the voice and the size of its media. */
+interface MadeShow extends DemoShow {
+  library: boolean;
+}
+
+function droppedLine(lines: Tri[], episode: number): number {
+  const plain = lines.map((l, j) => (/\{/.test(l[0]) || j === 0 || j === lines.length - 1 ? -1 : j)).filter((j) => j >= 0);
+  return plain[episode % plain.length];
+}
+
+/** The library's shows in the form of the first ones: sentences filled in, Traditional Chinese converted. */
+function libraryDemoShows(): MadeShow[] {
+  const toTc = OpenCC.Converter({ from: 'cn', to: 'tw' });
+  const fill = (line: string, values: Tri[], lang: 0 | 1 | 2) =>
+    line.replace(/\{([abcABC])\}/g, (_m, k: string) => {
+      const v = values['abc'.indexOf(k.toLowerCase())][lang];
+      return k === k.toUpperCase() ? capitalise(v) : v;
+    });
+  return libraryShows.map((show) => {
+    const ser = series.find((x) => x.key === show.series)!;
+    return {
+      slug: show.slug,
+      kind: show.kind,
+      title: show.title,
+      author: show.author,
+      language: 'en',
+      voice: show.voice,
+      categories: [show.category],
+      labels: [`contentType:${show.kind}`, `level:${show.level}`, `topic:${ser.topic}`],
+      accentLabel: show.accentLabel,
+      colors: show.colors,
+      introduction: show.introduction,
+      recommendation: show.recommendation,
+      library: true,
+      episodes: show.episodes.map((values, i) => {
+        const title = ser.title[0].replace('{A}', titleCase(values[0][0], ser.title[0].startsWith('{A}')));
+        // Every third episode one level up: a show is not all one difficulty.
+        const level = i % 3 === 2 ? LEVELS[Math.min(LEVELS.indexOf(show.level) + 1, LEVELS.length - 1)] : show.level;
+        return {
+          slug: `${show.slug}-${slugOf(values[0][0])}`,
+          title,
+          titleTran: ser.title[1].replace('{a}', values[0][1]),
+          introduction: capitalise(fill(ser.intro, values, 0)),
+          difficulty: level,
+          // Twelve of the series' thirteen lines: each episode leaves out a different line that names no value.
+          sentences: ser.lines.filter((line, j) => j !== droppedLine(ser.lines, i)).map((line) => {
+            const zh = fill(line[1], values, 1);
+            return { text: fill(line[0], values, 0), tr: { '': zh, Tc: toTc(zh), Ja: fill(line[2], values, 2) } };
+          }),
+        };
+      }),
+    };
+  });
+}
+
+function allShows(): MadeShow[] {
+  return [...demoShows.map((x) => ({ ...x, library: false })), ...libraryDemoShows()];
+}
+
+/** Word ids: the first shows' words keep the ids they always had; the library's new words follow. */
+function wordTable() {
+  const keysOf = (shows: DemoShow[], extra: DemoSentence[] = []) => {
+    const keys = new Set<string>();
+    for (const show of shows) if (show.language === 'en') for (const e of show.episodes) for (const x of e.sentences) for (const w of x.text.split(/\s+/)) if (wordKey(w)) keys.add(wordKey(w));
+    for (const x of extra) for (const w of x.text.split(/\s+/)) if (wordKey(w)) keys.add(wordKey(w));
+    return keys;
+  };
+  const first = [...keysOf(demoShows, drillShow.sentences)].sort();
+  const known = new Set(first);
+  const added = [...keysOf(libraryDemoShows())].filter((w) => !known.has(w)).sort();
+  return [...first, ...added].map((word, i) => {
     const common = COMMON.has(word);
     const lexicons = common ? ['coca-1000'] : word.length <= 6 ? ['cet4'] : ['ielts'];
     return { id: i + 1, word, type: common ? '1' : '2', lexicons };
   });
+}
+
+/** Makes one episode's media, subtitles and analysis; answers its catalogue entry. */
+function makeEpisode(show: MadeShow, i: number, byWord: Map<string, { id: number; type: string; lexicons: string[] }>) {
+  const ep = show.episodes[i];
+  const rate = show.library ? LIBRARY_RATE : RATE;
+  const track =
+    show.voice === 'festival'
+      ? buildFestivalTrack(ep.sentences, rate)
+      : buildTrack(ep.sentences, show.language, show.voice, show.library ? { rate, gap: 400, wordGap: 40, speed: 170 } : { rate });
+  const media = show.kind === 'video' ? `${ep.slug}.mp4` : `${ep.slug}.mp3`;
+  if (show.kind === 'video') encodeVideo(track.pcm, track.doc, show, ep.title, track.durationMs, path.join(outDir, media), show.library);
+  else encodeAudio(track.pcm, path.join(outDir, media), rate, show.library ? '16k' : '32k');
+  const cover = `${ep.slug}.cover.png`;
+  drawCover(path.join(outDir, cover), show.colors, initials(show.title), ep.title);
+  fs.writeFileSync(path.join(outDir, `${ep.slug}.subtitles.json`), JSON.stringify(track.doc));
+  const analysis = track.doc.map((s) => ({
+    words: s.words.map((w) => {
+      if (show.language === 'ja') return { type: /^(助詞|助動詞)/.test(String(w.pos)) ? '1' : '2' };
+      const entry = byWord.get(wordKey(w.Word));
+      if (!entry) return {};
+      return { id: entry.id, type: entry.type, lexicon: entry.lexicons, lexiconMap: Object.fromEntries(entry.lexicons.map((l) => [l, 1])) };
+    }),
+  }));
+  fs.writeFileSync(path.join(outDir, `${ep.slug}.analysis.json`), JSON.stringify(analysis));
+  console.log(`${media}: ${track.doc.length} sentences, ${track.durationMs} ms`);
+  return {
+    id: demoId('episode', ep.slug),
+    slug: ep.slug,
+    title: ep.title,
+    titleTran: ep.titleTran,
+    introduction: ep.introduction,
+    difficulty: ep.difficulty,
+    mediaType: show.kind === 'video' ? 3 : 1,
+    media,
+    cover,
+    subtitles: `${ep.slug}.subtitles.json`,
+    analysis: `${ep.slug}.analysis.json`,
+    durationMs: track.durationMs,
+    sentenceCount: track.doc.length,
+    wordNum: track.doc.reduce((n, s) => n + s.words.length, 0),
+    order: i + 1,
+  };
+}
+
+/** A worker: makes every episode (and show cover) whose running number falls to it, and writes their entries. */
+function worker(k: number, n: number, partFile: string) {
+  const shows = allShows();
+  const byWord = new Map(wordTable().map((w) => [w.word, w]));
+  const made: Record<string, unknown> = {};
+  let at = 0;
+  shows.forEach((show, si) => {
+    if (si % n === k) drawCover(path.join(outDir, `${show.slug}.cover.png`), show.colors, initials(show.title), show.title);
+    show.episodes.forEach((_ep, i) => {
+      if (at++ % n === k) made[`${si}:${i}`] = makeEpisode(show, i, byWord);
+    });
+  });
+  fs.writeFileSync(partFile, JSON.stringify(made));
+}
+
+function runWorkers(n: number): Promise<Record<string, unknown>> {
+  const self = fileURLToPath(import.meta.url);
+  const jobs = Array.from({ length: n }, (_, k) => {
+    const part = path.join(tmp, `part-${k}.json`);
+    return new Promise<Record<string, unknown>>((resolve, reject) => {
+      const child = spawn(process.execPath, [...process.execArgv, self, '--worker', String(k), String(n), part], { stdio: 'inherit' });
+      child.on('error', reject);
+      child.on('exit', (code) => (code === 0 ? resolve(JSON.parse(fs.readFileSync(part, 'utf8'))) : reject(new Error(`worker ${k} failed (${code})`))));
+    });
+  });
+  return Promise.all(jobs).then((parts) => Object.assign({}, ...parts));
+}
+
+async function main() {
+  fs.mkdirSync(outDir, { recursive: true });
+  for (const f of fs.readdirSync(outDir)) fs.rmSync(path.join(outDir, f));
+
+  const words = wordTable();
   const byWord = new Map(words.map((w) => [w.word, w]));
   fs.writeFileSync(path.join(outDir, 'words.json'), JSON.stringify(words));
 
+  const shows = allShows();
+  const made = await runWorkers(Math.max(1, Math.min(os.cpus().length, 16)));
+  const topicGroup = demoLabelGroups.find((g) => g.type === 'topic')!;
+  const levelGroup = demoLabelGroups.find((g) => g.type === 'level')!;
   const catalogue = {
-    categories: demoCategories.map((c) => ({ id: demoId('category', c.slug), ...c })),
-    labelGroups: demoLabelGroups,
-    shows: [] as unknown[],
-    drill: {} as unknown,
-  };
-
-  for (const show of demoShows) {
-    const showCover = `${show.slug}.cover.png`;
-    drawCover(path.join(outDir, showCover), show.colors, initials(show.title), show.title);
-    const episodes = [];
-    for (const [i, ep] of show.episodes.entries()) {
-      const track = buildTrack(ep.sentences, show.language, show.voice);
-      const media = show.kind === 'video' ? `${ep.slug}.mp4` : `${ep.slug}.mp3`;
-      if (show.kind === 'video') encodeVideo(track.pcm, track.doc, show, ep.title, track.durationMs, path.join(outDir, media));
-      else encodeAudio(track.pcm, path.join(outDir, media));
-      const cover = `${ep.slug}.cover.png`;
-      drawCover(path.join(outDir, cover), show.colors, initials(show.title), ep.title);
-      fs.writeFileSync(path.join(outDir, `${ep.slug}.subtitles.json`), JSON.stringify(track.doc));
-      const analysis = track.doc.map((s) => ({
-        words: s.words.map((w) => {
-          if (show.language === 'ja') return { type: /^(助詞|助動詞)/.test(String(w.pos)) ? '1' : '2' };
-          const entry = byWord.get(wordKey(w.Word));
-          if (!entry) return {};
-          return { id: entry.id, type: entry.type, lexicon: entry.lexicons, lexiconMap: Object.fromEntries(entry.lexicons.map((l) => [l, 1])) };
-        }),
-      }));
-      fs.writeFileSync(path.join(outDir, `${ep.slug}.analysis.json`), JSON.stringify(analysis));
-      episodes.push({
-        id: demoId('episode', ep.slug),
-        slug: ep.slug,
-        title: ep.title,
-        titleTran: ep.titleTran,
-        introduction: ep.introduction,
-        difficulty: ep.difficulty,
-        mediaType: show.kind === 'video' ? 3 : 1,
-        media,
-        cover,
-        subtitles: `${ep.slug}.subtitles.json`,
-        analysis: `${ep.slug}.analysis.json`,
-        durationMs: track.durationMs,
-        sentenceCount: track.doc.length,
-        wordNum: track.doc.reduce((n, s) => n + s.words.length, 0),
-        order: i + 1,
-      });
-      console.log(`${media}: ${track.doc.length} sentences, ${track.durationMs} ms`);
-    }
-    catalogue.shows.push({
+    categories: [...demoCategories, ...libraryCategories].map((c) => ({ id: demoId('category', c.slug), ...c })),
+    labelGroups: demoLabelGroups.map((g) =>
+      g === topicGroup ? { ...g, attrs: [...g.attrs, ...libraryTopics] } : g === levelGroup ? { ...g, attrs: [...g.attrs, ['C1', 'C1']] } : g,
+    ),
+    shows: shows.map((show, si) => ({
       id: demoId('show', show.slug),
       slug: show.slug,
       kind: show.kind,
@@ -258,10 +458,11 @@ function main() {
       coverBgColor: show.colors[0],
       introduction: show.introduction,
       recommendation: show.recommendation,
-      cover: showCover,
-      episodes,
-    });
-  }
+      cover: `${show.slug}.cover.png`,
+      episodes: show.episodes.map((_e, i) => made[`${si}:${i}`]),
+    })),
+    drill: {} as unknown,
+  };
 
   // The clip that the back end loops at first start into the many-sentence episode.
   const clip = buildTrack(drillShow.sentences, 'en', 'en-us', { lead: 200, gap: 300, speed: 165 });
@@ -305,4 +506,10 @@ function main() {
   fs.rmSync(tmp, { recursive: true, force: true });
 }
 
-main();
+const at = process.argv.indexOf('--worker');
+if (at >= 0) {
+  worker(Number(process.argv[at + 1]), Number(process.argv[at + 2]), process.argv[at + 3]);
+  fs.rmSync(tmp, { recursive: true, force: true });
+} else {
+  await main();
+}

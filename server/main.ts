@@ -4,4 +4,5 @@ import { buildServer } from './app.js';
 const config = readConfig();
 const app = await buildServer(config);
 await app.listen({ host: config.host, port: config.port });
-console.log(`Vantorelle is running at http://${config.host === '0.0.0.0' ? 'localhost' : config.host}:${config.port}/`);
+// The first start makes the demo catalogue and its long episode; the time says how long that took.
+console.log(`Vantorelle is running at http://${config.host === '0.0.0.0' ? 'localhost' : config.host}:${config.port}/ (started in ${process.uptime().toFixed(1)} s)`);

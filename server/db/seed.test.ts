@@ -33,8 +33,40 @@ describe('demo catalogue seed', () => {
     // Real media for every episode, committed next to its subtitles.
     const files = db.prepare('SELECT COALESCE(audio_url, video_url) AS media, subtitles_url, icon_url FROM episodes').all() as Record<string, string>[];
     for (const row of files) for (const url of Object.values(row)) expect(fs.existsSync(path.join(mediaDir, url.replace('/media/', '')))).toBe(true);
-    expect(db.prepare("SELECT COUNT(*) AS n FROM episodes WHERE media_type = 3").get()).toEqual({ n: 4 });
+    const videos = readCatalogue(mediaDir).shows.flatMap((s) => s.episodes).filter((e) => e.mediaType === 3).length;
+    expect(db.prepare("SELECT COUNT(*) AS n FROM episodes WHERE media_type = 3").get()).toEqual({ n: videos });
     db.close();
+  });
+
+  it('holds a catalogue worth browsing: every episode with a cover, a description, a level and timed, translated sentences', () => {
+    const cat = readCatalogue(mediaDir);
+    const episodes = cat.shows.flatMap((s) => s.episodes.map((e) => ({ ...e, show: s })));
+    expect(cat.categories.length).toBeGreaterThanOrEqual(8);
+    // The phrase drill is a show of its own.
+    expect(cat.shows.length + 1).toBeGreaterThanOrEqual(30);
+    expect(episodes.length + 1).toBeGreaterThanOrEqual(150);
+    expect(episodes.filter((e) => e.mediaType === 3).length).toBeGreaterThanOrEqual(20);
+    expect(new Set(episodes.map((e) => e.id)).size).toBe(episodes.length);
+    // The first demo shows keep their short episodes (the browser tests play them); every other episode is a real listen.
+    const first = new Set(['morning-walks', 'science-bites', 'nihongo-chotto', 'city-sketches', 'kitchen-notes']);
+    let sizeOfMedia = 0;
+    for (const e of episodes) {
+      expect(e.introduction && e.difficulty && e.title && e.titleTran).toBeTruthy();
+      expect(fs.existsSync(path.join(mediaDir, 'demo', e.cover))).toBe(true);
+      sizeOfMedia += fs.statSync(path.join(mediaDir, 'demo', e.media)).size;
+      const doc = JSON.parse(fs.readFileSync(path.join(mediaDir, 'demo', e.subtitles), 'utf8')) as { BeginTime: number; EndTime: number; Text: string; translateText: string; words: { Word: string; BeginTime: number; EndTime: number }[] }[];
+      if (!first.has(e.show.slug)) {
+        expect(doc.length, e.slug).toBeGreaterThanOrEqual(12);
+        expect(e.durationMs, e.slug).toBeGreaterThanOrEqual(40_000);
+      }
+      for (const s of doc) {
+        expect(s.translateText, e.slug).toBeTruthy();
+        if (e.show.language === 'en') expect(s.words.map((w) => w.Word).join(' ')).toBe(s.Text);
+        expect(s.words.every((w, i) => w.EndTime >= w.BeginTime && (i === 0 || w.BeginTime >= s.words[i - 1].BeginTime))).toBe(true);
+        expect(s.EndTime).toBeLessThanOrEqual(e.durationMs);
+      }
+    }
+    expect(sizeOfMedia).toBeLessThan(25 * 1024 * 1024);
   });
 
   it('makes the many-sentence episode once, with times that follow the looped clip', () => {

@@ -23,6 +23,7 @@ interface Catalogue {
     cover: string;
     episodes: {
       id: string;
+      slug: string;
       title: string;
       titleTran: string;
       introduction: string;
@@ -58,6 +59,9 @@ export const DEMO_MEDIA_PREFIX = '/media/demo/';
 /** Media made at first start (the long episode) lives in the data folder and is served from here. */
 export const GENERATED_PREFIX = '/generated/';
 export const SEED_VERSION = '1';
+/** Which sentence of a video episode is its daily sentence, and where the detail ids of daily sentences start. */
+const GOLDEN_SENTENCE_INDEX = 3;
+const GOLDEN_DETAIL_BASE = 1000;
 
 /** The demo word lists; scripts/make-demo-media.ts files every word under these ids. */
 export const DEMO_LEXICONS = [
@@ -142,6 +146,21 @@ export function seedDemoCatalogue(db: Db, options: SeedOptions): void {
     for (const w of words) insWord.run(w.id, w.word, w.type, JSON.stringify(w.lexicons));
     const insLexicon = db.prepare('INSERT OR IGNORE INTO lexicons (id, name, description, kind, version, sort) VALUES (?, ?, ?, ?, 1, ?)');
     DEMO_LEXICONS.forEach((l, i) => insLexicon.run(l.id, l.name, l.description, l.kind, i));
+
+    // The daily sentences: one from each video episode, with its time in the episode.
+    const insGolden = db.prepare(`INSERT OR IGNORE INTO golden_sentences
+      (id, detail_id, episode_id, sentence_index, sentence, translate, begin_time, end_time, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`);
+    let golden = 0;
+    for (const show of cat.shows) {
+      if (show.kind !== 'video') continue;
+      for (const ep of show.episodes) {
+        const doc = JSON.parse(fs.readFileSync(path.join(options.mediaDir, 'demo', ep.subtitles), 'utf8')) as { Text: string; translateText?: string; BeginTime: number; EndTime: number }[];
+        const index = Math.min(GOLDEN_SENTENCE_INDEX, doc.length - 1);
+        const s = doc[index];
+        golden += 1;
+        insGolden.run(golden, GOLDEN_DETAIL_BASE + golden, ep.id, index, s.Text, s.translateText ?? '', s.BeginTime, s.EndTime, golden);
+      }
+    }
 
     const d = cat.drill;
     insShow.run(d.showId, 'podcast', d.title, d.author, 'en', media(d.cover), 'Thousands of everyday phrases, one after another.',

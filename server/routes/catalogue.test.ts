@@ -150,13 +150,17 @@ describe('categories, labels and search', () => {
     const titles = (res: Awaited<ReturnType<typeof api>>) => res.data.list.map((s: { title: string }) => s.title).sort();
     expect(titles(await search({ keyword: 'Bees' }))).toEqual(['Science in Small Bites']);
     for (const keyword of ['100%_', '%', '_', 'S%e', '\\']) expect(titles(await search({ keyword }))).toEqual([]);
-    expect(titles(await search({ labelPairs: { contentType: ['video'] } }))).toEqual(['City Sketches', 'Kitchen Notes']);
-    expect(titles(await search({ labelPairs: { contentType: ['video'], topic: ['food'] } }))).toEqual(['Kitchen Notes']);
+    const labelled = (...labels: string[]) => catalogue().shows.filter((s) => labels.every((l) => s.labels.includes(l))).map((s) => s.title).sort();
+    expect(labelled('contentType:video')).toEqual(expect.arrayContaining(['City Sketches', 'Kitchen Notes']));
+    expect(titles(await search({ labelPairs: { contentType: ['video'] }, pageSize: 100 }))).toEqual(labelled('contentType:video'));
+    expect(titles(await search({ labelPairs: { contentType: ['video'], topic: ['food'] }, pageSize: 100 }))).toEqual(labelled('contentType:video', 'topic:food'));
+    expect(labelled('contentType:video', 'topic:food')).toContain('Kitchen Notes');
+    expect(labelled('contentType:video', 'topic:food')).not.toContain('City Sketches');
   });
 
   it('sorts a category page by difficulty in both directions', async () => {
     const page = (sortOrder: string) =>
-      api(app, 'GET', '/podcast/searchPcPodcastList', { currentPage: 1, pageSize: 10, countryCode: '', contentType: 'podcast', sortField: 'difficultyScore', sortOrder });
+      api(app, 'GET', '/podcast/searchPcPodcastList', { currentPage: 1, pageSize: 100, countryCode: '', contentType: 'podcast', sortField: 'difficultyScore', sortOrder });
     const asc = (await page('asc')).data.records.map((s: { difficultyScore: string }) => Number(s.difficultyScore));
     const desc = (await page('desc')).data.records.map((s: { difficultyScore: string }) => Number(s.difficultyScore));
     expect(asc).toEqual([...asc].sort((a, b) => a - b));

@@ -185,11 +185,18 @@ export const catalogueRoutes: FastifyPluginAsync = async (app) => {
     return ok({ ...pageOf(shows, total, current, size), list: shows });
   });
 
+  /** 1 for a show in one of the signed-in user's favourite categories: those come first in recommendations. */
+  const FAVOURED = `EXISTS (SELECT 1 FROM show_categories sc JOIN favorite_categories f ON f.category_id = sc.category_id
+    WHERE sc.show_id = s.id AND f.user_id = ?)`;
+
   app.get('/podcast/getRecommendedPodcasts', async (request) => {
     const p = paramsOf(request);
     const { size, offset } = page(p, 'pageCurrent', 'pageSize', 10);
-    const rows = db.prepare('SELECT * FROM shows ORDER BY sort LIMIT ? OFFSET ?').all(size, offset) as ShowRow[];
-    const view = viewFor(app, request);
+    const user = currentUser(db, request);
+    const rows = db
+      .prepare(`SELECT s.* FROM shows s ORDER BY ${FAVOURED} DESC, s.sort, s.id LIMIT ? OFFSET ?`)
+      .all(user?.id ?? null, size, offset) as ShowRow[];
+    const view = viewFor(app, request, user);
     return ok(rows.map((r) => view.showJson(r)));
   });
 
@@ -197,7 +204,7 @@ export const catalogueRoutes: FastifyPluginAsync = async (app) => {
     const p = paramsOf(request);
     const { size, offset } = page(p, 'pageCurrent', 'pageSize', 12);
     const rows = db
-      .prepare(`SELECT * FROM episodes WHERE media_type ${videos ? 'IN (2, 3)' : '= 1'} ORDER BY play_num DESC, publish_time DESC LIMIT ? OFFSET ?`)
+      .prepare(`SELECT * FROM episodes WHERE media_type ${videos ? 'IN (2, 3)' : '= 1'} ORDER BY play_num DESC, publish_time DESC, id LIMIT ? OFFSET ?`)
       .all(size, offset) as EpisodeRow[];
     const view = viewFor(app, request);
     return ok(rows.map((r) => view.episodeJson(r)));
@@ -205,12 +212,23 @@ export const catalogueRoutes: FastifyPluginAsync = async (app) => {
   app.get('/podcast/getEveryoneIsWatching', mostPlayed(true));
   app.get('/podcast/getEveryoneIsListening', mostPlayed(false));
 
+  // For you: the newest episode of every show first, then the next newest of each, so one page mixes shows;
+  // a signed-in user's favourite categories lead.
   app.post('/item/recommend/list', async (request) => {
     const p = paramsOf(request);
     const { current, size, offset } = page(p, 'page', 'pageSize', 6);
+    const user = currentUser(db, request);
     const total = (db.prepare('SELECT COUNT(*) AS n FROM episodes').get() as { n: number }).n;
-    const rows = db.prepare('SELECT * FROM episodes ORDER BY publish_time DESC, id LIMIT ? OFFSET ?').all(size, offset) as EpisodeRow[];
-    const view = viewFor(app, request);
+    const rows = db
+      .prepare(
+        `SELECT e.* FROM (
+           SELECT e.*, ROW_NUMBER() OVER (PARTITION BY e.show_id ORDER BY e.publish_time DESC, e.id) AS rank
+           FROM episodes e) e
+         JOIN shows s ON s.id = e.show_id
+         ORDER BY ${FAVOURED} DESC, e.rank, s.sort, e.id LIMIT ? OFFSET ?`,
+      )
+      .all(user?.id ?? null, size, offset) as EpisodeRow[];
+    const view = viewFor(app, request, user);
     const records = rows.map((r) => {
       const show = view.show(r.show_id);
       return { ...view.episodeJson(r, show), pcPodcast: show ? view.pcPodcast(show) : null };
@@ -218,19 +236,24 @@ export const catalogueRoutes: FastifyPluginAsync = async (app) => {
     return ok({ ...pageOf(records, total, current, size), hasNext: offset + rows.length < total });
   });
 
+  // Featured groups: one per category of the content kind that holds shows, with its shows (as many as a
+  // wide screen shows of one group); the categories are paged.
+  const FEATURED_SHOWS = 12;
   app.post('/podcast/featured/list', async (request) => {
     const p = paramsOf(request);
     const { current, size, offset } = page(p, 'page', 'pageSize', 10);
     const contentType = choice(p, 'contentType', CONTENT_TYPES, 'podcast');
-    const cats = db.prepare('SELECT id, title FROM categories WHERE content_type = ? ORDER BY sort').all(contentType) as { id: string; title: string }[];
+    const withShows = 'FROM categories c WHERE c.content_type = ? AND EXISTS (SELECT 1 FROM show_categories sc WHERE sc.category_id = c.id)';
+    const total = (db.prepare(`SELECT COUNT(*) AS n ${withShows}`).get(contentType) as { n: number }).n;
+    const cats = db.prepare(`SELECT c.id, c.title ${withShows} ORDER BY c.sort, c.id LIMIT ? OFFSET ?`).all(contentType, size, offset) as { id: string; title: string }[];
     const view = viewFor(app, request);
-    const groups = cats.slice(offset, offset + size).map((c) => {
-      const rows = db
-        .prepare('SELECT e.* FROM episodes e JOIN show_categories sc ON sc.show_id = e.show_id WHERE sc.category_id = ? ORDER BY e.play_num DESC, e.publish_time DESC LIMIT 10')
-        .all(c.id) as EpisodeRow[];
-      return { categoryId: c.id, categoryTitle: c.title, list: rows.map((r) => view.episodeJson(r)) };
-    });
-    return ok({ ...pageOf(groups, cats.length, current, size), hasNext: offset + groups.length < cats.length });
+    const showsOf = db.prepare('SELECT s.* FROM shows s JOIN show_categories sc ON sc.show_id = s.id WHERE sc.category_id = ? ORDER BY s.sort, s.id LIMIT ?');
+    const groups = cats.map((c) => ({
+      categoryId: c.id,
+      categoryTitle: c.title,
+      list: (showsOf.all(c.id, FEATURED_SHOWS) as ShowRow[]).map((r) => view.showJson(r)),
+    }));
+    return ok({ ...pageOf(groups, total, current, size), hasNext: offset + groups.length < total });
   });
 
   app.post('/itemPlay/add', async (request) => {

@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { catalogueRoutes } from './catalogue.js';
 import { commonRoutes } from './common.js';
 import { healthRoutes } from './health.js';
+import { homeRoutes } from './home.js';
 import { importRoutes } from './imports.js';
 import { lexiconRoutes } from './lexicon.js';
 import { loginRoutes } from './login.js';
@@ -9,4 +10,4 @@ import { noteRoutes } from './notes.js';
 import { userRoutes } from './user.js';
 
 /** Every endpoint family under /front-api. Each family registers its own paths. */
-export const apiRoutes: FastifyPluginAsync[] = [healthRoutes, catalogueRoutes, loginRoutes, userRoutes, noteRoutes, lexiconRoutes, importRoutes, commonRoutes];
+export const apiRoutes: FastifyPluginAsync[] = [healthRoutes, catalogueRoutes, homeRoutes, loginRoutes, userRoutes, noteRoutes, lexiconRoutes, importRoutes, commonRoutes];

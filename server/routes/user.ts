@@ -7,7 +7,7 @@ import { ApiError, ok } from '../envelope.js';
 import { choice, int, list, localTime, optionalInt, page, pageOf, requiredId, requiredText, text } from '../params.js';
 import { paramsOf, viewFor } from './context.js';
 import { commonUploadsOf } from './common.js';
-import { removeUploads } from './imports.js';
+import { itemJson, removeUploads, type ItemRow } from './imports.js';
 import { userReply } from './login.js';
 
 const DEFAULT_GOAL = 600;
@@ -120,16 +120,23 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
   app.get('/user/getRecentlyPlayed', async (request) => {
     const user = requireUser(db, request);
     const { current, size, offset } = page(paramsOf(request), 'pageCurrent', 'pageSize', 10);
-    const total = (db.prepare('SELECT COUNT(*) AS n FROM play_records pr JOIN episodes e ON e.id = pr.item_id WHERE pr.user_id = ?').get(user.id) as { n: number }).n;
-    const rows = db
-      .prepare('SELECT e.* FROM play_records pr JOIN episodes e ON e.id = pr.item_id WHERE pr.user_id = ? ORDER BY pr.updated_at DESC, e.id LIMIT ? OFFSET ?')
-      .all(user.id, size, offset) as EpisodeRow[];
+    // Catalogue episodes and the user's own imported media, newest play first.
+    const played = `FROM play_records pr WHERE pr.user_id = ? AND (EXISTS (SELECT 1 FROM episodes e WHERE e.id = pr.item_id)
+      OR EXISTS (SELECT 1 FROM user_items u WHERE u.id = pr.item_id AND u.user_id = pr.user_id))`;
+    const total = (db.prepare(`SELECT COUNT(*) AS n ${played}`).get(user.id) as { n: number }).n;
+    const ids = db.prepare(`SELECT pr.item_id AS id, pr.last_play_point AS point ${played} ORDER BY pr.updated_at DESC, pr.item_id LIMIT ? OFFSET ?`).all(user.id, size, offset) as { id: string; point: number }[];
     const view = viewFor(app, request, user);
-    const records = rows.map((r) => ({
-      ...view.episodeJson(r),
-      // Catalogue episodes are always ready: nothing to fetch, subtitles made.
-      progressVO: { downStatus: 'success', downProgress: 100, asrStatus: 'success', asrProgress: 100 },
-    }));
+    const records = ids.map(({ id, point }) => {
+      const episode = view.episode(id);
+      if (episode) {
+        // Catalogue episodes are always ready: nothing to fetch, subtitles made.
+        return { ...view.episodeJson(episode), progressVO: { downStatus: 'success', downProgress: 100, asrStatus: 'success', asrProgress: 100 } };
+      }
+      const own = db.prepare('SELECT * FROM user_items WHERE id = ?').get(id) as ItemRow;
+      // Imported media: "1" once its file is uploaded, "-1" before; no subtitles are made here.
+      const downStatus = own.upload_status === 'success' ? '1' : '-1';
+      return { ...itemJson(own, view.base), lastPlayPoint: point, progressVO: { downStatus, downProgress: downStatus === '1' ? 100 : 0 } };
+    });
     return ok(pageOf(records, total, current, size));
   });
 
