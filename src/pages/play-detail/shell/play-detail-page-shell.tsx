@@ -8,7 +8,6 @@ import { LoadableContainer } from '../../../widgets/state/loadable-container';
 import type { _BlogPlayDetailPageState } from '../blog-play-detail-page-state';
 import { PlayDetailSubtitlesView } from '../list/subtitle-list';
 import { PlayDetailPageStateShell } from '../widgets/play-detail-page-state-shell';
-import { wordRuntimeOf } from '../words/play-detail-word-runtime';
 
 /** Views of the page that other areas build; the shell places them. */
 export interface PlayDetailShellSlots {
@@ -140,10 +139,10 @@ function SubtitleArea({ page, slots }: { page: _BlogPlayDetailPageState; slots: 
   const loading = useNotifier(page.pageProvider, (p) => p.subtitleLoading);
   const count = useNotifier(page.subtitleProvider, (p) => p.subtitleCount);
   const current = useNotifier(page.subtitleProvider, (p) => p.initialIndex);
-  const dark = wordRuntimeOf(page).isDarkMode;
+  const dark = page.words.isDarkMode;
   useEffect(() => {
     // Mastered words are the account's; a guest's refused request would sign out and close the page.
-    if (entityId && page.env.settings.getToken()) void wordRuntimeOf(page)._getMasteredWords(() => LexiconAPI.getMasteredWords());
+    if (entityId && page.env.settings.getToken()) void page.words._getMasteredWords(() => LexiconAPI.getMasteredWords());
   }, [page, entityId]);
   if (!entityId) return <div style={{ flex: 1 }} />;
   const touch = () => (page._lastPointerActivityAt = page.env.now());
@@ -202,7 +201,7 @@ function EmptySubtitlesFallback() {
 
 function ModePage({ page, slots }: { page: _BlogPlayDetailPageState; slots: PlayDetailShellSlots }) {
   const single = useNotifier(page.pageProvider.modePageView, (n) => n.value.isSingleModePage);
-  const dark = wordRuntimeOf(page).isDarkMode;
+  const dark = page.words.isDarkMode;
   const [, setSize] = useState(0);
   useEffect(() => {
     const onResize = () => setSize((n) => n + 1);
@@ -211,7 +210,7 @@ function ModePage({ page, slots }: { page: _BlogPlayDetailPageState; slots: Play
   }, []);
   useNotifier(ScreenUtil, (s) => s.scaleWidth);
   const showSingle = single && slots.singleModePage !== undefined;
-  wordRuntimeOf(page).modePageIndex = showSingle ? 1 : 0;
+  page.words.modePageIndex = showSingle ? 1 : 0;
   return (
     <div data-testid="play-detail-mode-page" style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: dark ? '#000000' : '#FFFFFF', overflow: 'hidden' }}>
       {showSingle ? slots.singleModePage : <SubtitleArea page={page} slots={slots} />}

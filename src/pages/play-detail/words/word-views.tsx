@@ -2,12 +2,10 @@ import { memo, useEffect, type CSSProperties } from 'react';
 import { AppFont } from '../../../base/theme/app-font';
 import { sp, w } from '../../../base/screen/screen-util';
 import { useNotifier } from '../../../base/use-notifier';
-import { playDetailDisplay, type _BlogPlayDetailPageState } from '../blog-play-detail-page-state';
+import type { _BlogPlayDetailPageState } from '../blog-play-detail-page-state';
 import type { SubtitleMap } from '../data/subtitle-values';
 import { _japaneseCollectionLineBottom } from './japanese-subtitle-pos-color-manager';
-import { wordRuntimeOf } from './play-detail-word-runtime';
 import { argbToCss, kCorePhraseText, kTransparent, kWhite, primaryColor, withAlpha } from './word-colors';
-import { _handleHiddenWordMaskTap, _handleSubtitleWordTap } from './word-interaction';
 import type { WordRenderValue } from './word-render-logic';
 import { scheduleCurrentWordAutoScroll } from './word-auto-scroll';
 
@@ -36,7 +34,7 @@ function isWordHidden(v: WordRenderValue): boolean {
 const hiddenWordBlur = () => `blur(${Math.max(3, w(7))}px)`;
 
 function WordStack({ page, v, activeKeyword, baseFontSize, fontFamily, layout }: WordViewProps & { layout: boolean }) {
-  const runtime = wordRuntimeOf(page);
+  const runtime = page.words;
   const last = v.wordIndex === v.wordCount - 1;
   const dark = runtime.isDarkMode;
   const bg = wordBackgroundColor(v, activeKeyword, dark, page.subtitleProvider.corePhraseHighlightColor, v.hintLexiconId ? runtime.hints.backgroundFor(v.hintLexiconId, v.lightOnDark) : undefined);
@@ -74,7 +72,7 @@ function WordStack({ page, v, activeKeyword, baseFontSize, fontFamily, layout }:
         <span
           onClick={(e) => {
             e.stopPropagation();
-            void _handleSubtitleWordTap(page, v.sentenceIndex, v.wordIndex);
+            void page._handleSubtitleWordTap(v.sentenceIndex, v.wordIndex);
           }}
           style={{
             position: 'relative',
@@ -98,7 +96,7 @@ function WordStack({ page, v, activeKeyword, baseFontSize, fontFamily, layout }:
             data-testid="hidden-word-mask"
             onClick={(e) => {
               e.stopPropagation();
-              void _handleHiddenWordMaskTap(page, v.sentenceIndex);
+              void page._handleHiddenWordMaskTap(v.sentenceIndex);
             }}
             style={{ position: 'absolute', inset: 0, borderRadius: w(4), cursor: 'pointer' }}
           />
@@ -138,7 +136,7 @@ function DefaultWordView(props: WordViewProps) {
 }
 
 function JapaneseWordView(props: WordViewProps) {
-  const { v } = props;
+  const { v, page } = props;
   const dim = (a: number) => (v.lightOnDark ? withAlpha(kWhite, a) : withAlpha(0xff000000, a));
   const band = !v.inCorePhrase && v.sentenceNote?.bgColor !== undefined;
   // the reading and the romaji would give a hidden word away
@@ -153,7 +151,7 @@ function JapaneseWordView(props: WordViewProps) {
             left: 0,
             right: 0,
             height: w(24),
-            bottom: w(_japaneseCollectionLineBottom(playDetailDisplay.japaneseRomajiVisible)),
+            bottom: w(_japaneseCollectionLineBottom(page.display.japaneseRomajiVisible)),
             background: argbToCss(withAlpha(v.sentenceNote!.bgColor!, 0.3)),
           }}
         />
@@ -176,7 +174,7 @@ function JapaneseWordView(props: WordViewProps) {
         {v.showReading ? v.reading : '\u00a0'}
       </span>
       <WordStack {...props} layout />
-      {playDetailDisplay.japaneseRomajiVisible ? (
+      {page.display.japaneseRomajiVisible ? (
         <span
           data-testid="word-romaji"
           data-hidden={hidden ? 'true' : undefined}
@@ -208,15 +206,15 @@ export const SubtitleSentenceText = memo(function SubtitleSentenceText({ page, s
   const sp0 = page.subtitleProvider;
   const video = page._isVideoPlayer;
   useNotifier(page.listPlayingWordTick, (n) => (isCurrent && !video && !singleMode ? n.value : 0));
-  useNotifier(sp0.readWordTick, (n) => (isCurrent && playDetailDisplay.subtitleReadMode ? n.value : 0));
+  useNotifier(sp0.readWordTick, (n) => (isCurrent && page.display.subtitleReadMode ? n.value : 0));
   useNotifier(page.followReadProvider.sentenceVisualTick, (n) => (isCurrent ? n.value : 0));
   useNotifier(page.videoProvider.positionTick, (n) => (isCurrent && video ? n.value : 0));
   useNotifier(page.playerProvider, (p) => isCurrent && video && p.videoPlayerState === 'playing');
-  const runtime = wordRuntimeOf(page);
+  const runtime = page.words;
   runtime.renderCount += 1;
   const result = runtime.renderSentence(sentence, index, singleMode);
   const activeIndex = sp0.keywordPresentationVisible && isCurrent ? sp0.activeKeywordIndex : -1;
-  const baseFontSize = playDetailDisplay.subtitleFontSize;
+  const baseFontSize = page.display.subtitleFontSize;
   const fontFamily = page._subtitleFontFamily;
   const target = result.words.find((x) => x.scrollTarget);
   const targetKey = target ? target.wordIndex + index * 10000 : undefined;
