@@ -1,5 +1,4 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import type { ChangeNotifier } from '../../base/change-notifier';
 import { useNotifier } from '../../base/use-notifier';
 import { navigatorKey } from '../../app/navigation/root-navigator';
 import { useCurrentRoute } from '../../app/navigation/route-context';
@@ -117,7 +116,7 @@ function useVideoMaxHeight(ref: React.RefObject<HTMLDivElement | null>): number 
 }
 
 function PlayDetailTransport({ page }: { page: _BlogPlayDetailPageState }) {
-  const player = page.env.audioPlayer as unknown as ChangeNotifier & typeof page.env.audioPlayer;
+  const player = page.env.audioPlayer;
   const isVideo = useNotifier(page.videoProvider, (p) => p.isVideoPlayer);
   const audioPlaying = useNotifier(player, (p) => p.isPlaying);
   const audioLoaded = useNotifier(player, (p) => p.entity?.id === page.itemId);

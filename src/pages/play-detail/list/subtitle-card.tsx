@@ -68,12 +68,11 @@ function ToolbarButton(props: { icon: ToolbarIconName; label: string; color: str
 
 function ActiveToolbar({ page, index, sentence, lightOnDark, dark }: { page: _BlogPlayDetailPageState; index: number; sentence: SubtitleMap; lightOnDark: boolean; dark: boolean }) {
   const singleTranslate = useNotifier(page.subtitleProvider, (p) => p.singleTranslate === 1);
-  const player = page.env.audioPlayer as unknown as Parameters<typeof useNotifier>[0] & typeof page.env.audioPlayer;
-  const audioLoop = useNotifier(player, (p) => (p as typeof page.env.audioPlayer).isSinglePlayMode);
+  const audioLoop = useNotifier(page.env.audioPlayer, (p) => p.isSinglePlayMode);
   const videoLoop = useNotifier(page.pageProvider.videoSentenceLoopView, (n) => n.value.enabled);
   const secondary = lightOnDark ? 'rgba(255,255,255,0.6)' : '#6B7486';
   const action = (on: boolean) => (on ? (lightOnDark ? '#FFFFFF' : argbToCss(dark ? kPrimaryDark : kPrimaryLight)) : secondary);
-  const ab = page.env.abLoop as unknown as { isActive: boolean; markAIndex?: number | null; markBIndex?: number | null };
+  const ab = page.env.abLoop;
   const mark = ab.isActive ? (ab.markAIndex === index ? 'A' : ab.markBIndex === index ? 'B' : undefined) : undefined;
   const iw = w(40);
   const { handleAddNote: addNote, podcastChat } = page.subtitleCardActions;
@@ -258,7 +257,7 @@ export const SubtitleCard = memo(function SubtitleCard({ page, index, count, sin
   builtRef.current = true;
   const dark = rt.isDarkMode;
   const lightOnDark = dark || singleMode;
-  const ab = page.env.abLoop as unknown as { isActive: boolean; markAIndex?: number | null; markBIndex?: number | null; rangeLowIndex: number | null; rangeHighIndex: number | null };
+  const ab = page.env.abLoop;
   const abInRange = ab.isActive && ab.rangeLowIndex !== null && ab.rangeHighIndex !== null && index >= ab.rangeLowIndex && index <= ab.rangeHighIndex;
   const bg = _subtitleItemBackgroundColor({ index, isCurrent: vs.isCurrent, singleMode, lightOnDark, isDarkTheme: dark, abModeOn: ab.isActive, abInRange });
   // reading the live safe area forces a style pass: only the last card's margin depends on it

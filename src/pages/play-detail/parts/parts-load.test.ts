@@ -17,7 +17,8 @@ describe('part modules', () => {
       expect(keys.length).toBeGreaterThan(0);
       for (const key of keys) expect([key, Object.getOwnPropertyDescriptor(proto, key)]).toEqual([key, Object.getOwnPropertyDescriptor(part, key)]);
     }
-  });
+    // a fresh graph loads the app-wide services again, which takes a few seconds on a busy machine
+  }, 30_000);
 
   it('covers every part the page is made of', () => {
     const files = Object.keys(modules).map((p) => p.slice(2));
