@@ -6,6 +6,8 @@ import { tr } from '../../../i18n/translations';
 import { showToast } from '../../../widgets/overlay/overlay-store';
 import type { _BlogPlayDetailPageState } from '../blog-play-detail-page-state';
 import type { SubtitleMap } from '../data/subtitle-values';
+import type { SubtitleCardActions } from '../play-detail-page-shared';
+import type { PlayDetailSubtitleProvider } from '../providers/play-detail-subtitle-provider';
 import { argbToCss, kPrimaryDark, kPrimaryLight } from '../words/word-colors';
 import { SubtitleSentenceText } from '../words/word-views';
 import {
@@ -165,7 +167,10 @@ function AbBadge({ text }: { text: string }) {
 }
 
 /** The selection menu: copy, add note and AI explanation of the selected words. */
-function SelectionMenu({ page, sentence, anchor, onClose }: { page: _BlogPlayDetailPageState; sentence: SubtitleMap; anchor: DOMRect; onClose: () => void }) {
+/** The part of the subtitle provider the selection menu reads and clears. */
+type TextSelection = Pick<PlayDetailSubtitleProvider, 'selectedSubtitleText' | 'clearSelectedSubtitleText'>;
+
+function SelectionMenu({ actions, selection, sentence, anchor, onClose }: { actions: SubtitleCardActions; selection: TextSelection; sentence: SubtitleMap; anchor: DOMRect; onClose: () => void }) {
   const { refs, floatingStyles } = useFloating({
     placement: 'top',
     middleware: [offset(8), flip(), shift({ padding: 8 })],
@@ -174,11 +179,11 @@ function SelectionMenu({ page, sentence, anchor, onClose }: { page: _BlogPlayDet
   useEffect(() => {
     refs.setPositionReference({ getBoundingClientRect: () => anchor });
   }, [anchor, refs]);
-  const { handleAddNote: addNote, handlePhrasesAiExplanation: aiExplain } = page.subtitleCardActions;
-  const selected = () => page.subtitleProvider.selectedSubtitleText.trim();
+  const { handleAddNote: addNote, handlePhrasesAiExplanation: aiExplain } = actions;
+  const selected = () => selection.selectedSubtitleText.trim();
   const clear = () => {
     window.getSelection()?.removeAllRanges();
-    page.subtitleProvider.clearSelectedSubtitleText();
+    selection.clearSelectedSubtitleText();
     onClose();
   };
   const item = (label: string, run: (text: string) => void) => (
@@ -269,7 +274,7 @@ export const SubtitleCard = memo(function SubtitleCard({ page, index, count, sin
   const inset = singleMode ? 0 : w(30);
   const vInset = singleMode ? 0 : w(20);
   let menu: ReactNode = null;
-  if (anchor) menu = <SelectionMenu page={page} sentence={sentence} anchor={anchor} onClose={closeMenu} />;
+  if (anchor) menu = <SelectionMenu actions={page.subtitleCardActions} selection={sp0} sentence={sentence} anchor={anchor} onClose={closeMenu} />;
   return (
     <div
       data-testid={`subtitle-row-${index}`}

@@ -1,12 +1,15 @@
 import { memo, useEffect, useState, type ReactNode } from 'react';
 import { AppException } from '../../../api/error/app-exception';
 import { LexiconAPI } from '../../../api/interface/lexicon-api';
+import type { ValueNotifier } from '../../../base/change-notifier';
 import { SafeScreenUtilExtension, ScreenUtil, sp, w } from '../../../base/screen/screen-util';
 import { useNotifier } from '../../../base/use-notifier';
 import { tr } from '../../../i18n/translations';
 import { LoadableContainer } from '../../../widgets/state/loadable-container';
 import type { _BlogPlayDetailPageState } from '../blog-play-detail-page-state';
 import { PlayDetailSubtitlesView } from '../list/subtitle-list';
+import type { PlayDetailPageProvider } from '../providers/play-detail-page-provider';
+import type { PlayDetailSubtitleProvider } from '../providers/play-detail-subtitle-provider';
 import { PlayDetailPageStateShell } from '../widgets/play-detail-page-state-shell';
 
 /** Views of the page that other areas build; the shell places them. */
@@ -84,8 +87,8 @@ export function PlayDetailSubtitleListSection(props: {
   );
 }
 
-function TipCapsule({ page }: { page: _BlogPlayDetailPageState }) {
-  const tip = useNotifier(page.pageProvider.menuTip, (n) => n.value);
+function TipCapsule({ menuTip }: { menuTip: PlayDetailPageProvider<unknown>['menuTip'] }) {
+  const tip = useNotifier(menuTip, (n) => n.value);
   if (!tip.visible) return null;
   const capsule = (
     <div
@@ -121,14 +124,14 @@ function TipCapsule({ page }: { page: _BlogPlayDetailPageState }) {
   );
 }
 
-function TipAnchor({ page }: { page: _BlogPlayDetailPageState }) {
-  const tipType = useNotifier(page.subtitleProvider, (p) => p.tipType);
+function TipAnchor({ subtitles }: { subtitles: PlayDetailSubtitleProvider }) {
+  const tipType = useNotifier(subtitles, (p) => p.tipType);
   if (tipType !== 1) return null;
   return <div data-testid="tip-anchor" style={{ position: 'absolute', width: 1, height: 1, left: 'calc(50% - 1px)', bottom: SafeScreenUtilExtension.safeBottomBarHeight + w(340) }} />;
 }
 
-function FollowReadLayer({ page, hud }: { page: _BlogPlayDetailPageState; hud: ReactNode }) {
-  const visible = useNotifier(page.followReadProvider.hudVisible, (n) => n.value);
+function FollowReadLayer({ hudVisible, hud }: { hudVisible: ValueNotifier<boolean>; hud: ReactNode }) {
+  const visible = useNotifier(hudVisible, (n) => n.value);
   if (!visible || !hud) return null;
   return <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 30 }}>{hud}</div>;
 }
@@ -214,9 +217,9 @@ function ModePage({ page, slots }: { page: _BlogPlayDetailPageState; slots: Play
   return (
     <div data-testid="play-detail-mode-page" style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: dark ? '#000000' : '#FFFFFF', overflow: 'hidden' }}>
       {showSingle ? slots.singleModePage : <SubtitleArea page={page} slots={slots} />}
-      <FollowReadLayer page={page} hud={slots.followReadHud} />
-      <TipCapsule page={page} />
-      <TipAnchor page={page} />
+      <FollowReadLayer hudVisible={page.followReadProvider.hudVisible} hud={slots.followReadHud} />
+      <TipCapsule menuTip={page.pageProvider.menuTip} />
+      <TipAnchor subtitles={page.subtitleProvider} />
     </div>
   );
 }
