@@ -2,22 +2,23 @@
  * A page's behaviour split over several modules ("parts"): each part is a plain object of
  * methods and accessors, typed with `this` as the page, and merged onto the page's class once.
  *
- *     // parts/my-concern.ts
- *     export const myConcernPart = {
- *       doThing(this: MyPage): void { ... },
+ *     // my-page-core.ts: the class with the page's fields; it imports none of its parts
+ *     export class MyPage extends ChangeNotifier { count = 0; }
+ *
+ *     // parts/counting.ts: imports only the core's type
+ *     export const countingPart = {
+ *       bump(this: MyPage): void { this.count += 1; },
  *     };
- *     type MyConcernPart = typeof myConcernPart;
- *     declare module '../my-page-core' {
- *       interface MyPage extends MyConcernPart {}
+ *
+ *     // my-page.ts: the one module that lists the parts, and the one the page's users import
+ *     type CountingPart = typeof countingPart;
+ *     declare module './my-page-core' {
+ *       interface MyPage extends CountingPart, OtherPart {}
  *     }
+ *     mergePageParts(MyPage, { counting: countingPart, other: otherPart });
  *
- *     // my-page.ts (the module the page's users import)
- *     mergePageParts(MyPage, { myConcern: myConcernPart, ... });
- *
- * The part imports only the page core's type and augments it, so the core never imports its
- * parts back and no import cycle forms; the one module that lists the parts merges them.
+ * The core never imports its parts, so no import cycle forms and any part module can be loaded first.
  */
-
 /** Thrown when a part is missing or a member is defined twice; the page class stays as it was. */
 export class PagePartError extends Error {
   override readonly name = 'PagePartError';

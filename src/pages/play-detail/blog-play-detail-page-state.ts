@@ -10,7 +10,30 @@ import { subtitleLoadingPart } from './parts/subtitle-loading';
 import { videoPart } from './parts/video';
 
 // The player page as its users see it: the core class with every part of parts/ merged in.
-// Import the page from here (not from the core), so that it always comes with its parts.
+// Import the page from here, not from the core, so that it always comes with its parts.
+// A new part is named twice below: in the page's type and in the merge.
+
+type LifecyclePart = typeof lifecyclePart;
+type DetailLoadingPart = typeof detailLoadingPart;
+type RuntimeStatePart = typeof runtimeStatePart;
+type AudioTimelinePart = typeof audioTimelinePart;
+type SubtitleLoadingPart = typeof subtitleLoadingPart;
+type VideoPart = typeof videoPart;
+type SentenceTapsPart = typeof sentenceTapsPart;
+type SentenceTranslationPart = typeof sentenceTranslationPart;
+
+declare module './play-detail-page-core' {
+  interface _BlogPlayDetailPageState
+    extends LifecyclePart,
+      DetailLoadingPart,
+      RuntimeStatePart,
+      AudioTimelinePart,
+      SubtitleLoadingPart,
+      VideoPart,
+      SentenceTapsPart,
+      SentenceTranslationPart {}
+}
+
 mergePageParts(_BlogPlayDetailPageState, {
   lifecycle: lifecyclePart,
   detailLoading: detailLoadingPart,

@@ -54,8 +54,3 @@ export const audioTimelinePart = {
     return p.playMode === 2;
   },
 };
-
-type AudioTimelinePart = typeof audioTimelinePart;
-declare module '../play-detail-page-core' {
-  interface _BlogPlayDetailPageState extends AudioTimelinePart {}
-}

@@ -274,8 +274,3 @@ export const detailLoadingPart = {
     this.videoProvider.sync({ currentPosition: 0, totalDuration: 0, resetYouTubeVideoRect: true });
   },
 };
-
-type DetailLoadingPart = typeof detailLoadingPart;
-declare module '../play-detail-page-core' {
-  interface _BlogPlayDetailPageState extends DetailLoadingPart {}
-}

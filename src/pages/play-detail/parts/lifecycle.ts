@@ -215,8 +215,3 @@ export const lifecyclePart = {
     ChangeNotifier.prototype.dispose.call(this);
   },
 };
-
-type LifecyclePart = typeof lifecyclePart;
-declare module '../play-detail-page-core' {
-  interface _BlogPlayDetailPageState extends LifecyclePart {}
-}

@@ -271,8 +271,3 @@ export const runtimeStatePart = {
     return this._audioPlayer.isPlaying;
   },
 };
-
-type RuntimeStatePart = typeof runtimeStatePart;
-declare module '../play-detail-page-core' {
-  interface _BlogPlayDetailPageState extends RuntimeStatePart {}
-}

@@ -96,8 +96,3 @@ export const sentenceTapsPart = {
     }
   },
 };
-
-type SentenceTapsPart = typeof sentenceTapsPart;
-declare module '../play-detail-page-core' {
-  interface _BlogPlayDetailPageState extends SentenceTapsPart {}
-}

@@ -30,8 +30,3 @@ export const sentenceTranslationPart = {
     await this._getTranslate();
   },
 };
-
-type SentenceTranslationPart = typeof sentenceTranslationPart;
-declare module '../play-detail-page-core' {
-  interface _BlogPlayDetailPageState extends SentenceTranslationPart {}
-}

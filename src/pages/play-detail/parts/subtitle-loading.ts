@@ -264,8 +264,3 @@ export const subtitleLoadingPart = {
     }
   },
 };
-
-type SubtitleLoadingPart = typeof subtitleLoadingPart;
-declare module '../play-detail-page-core' {
-  interface _BlogPlayDetailPageState extends SubtitleLoadingPart {}
-}

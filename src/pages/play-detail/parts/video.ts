@@ -95,8 +95,3 @@ export const videoPart = {
     return self.playerProvider.videoPlayerState === VideoPlayerState.playing;
   },
 };
-
-type VideoPart = typeof videoPart;
-declare module '../play-detail-page-core' {
-  interface _BlogPlayDetailPageState extends VideoPart {}
-}
