@@ -11,10 +11,8 @@ import { AppRoute } from '../../src/app/navigation/app-route';
 import { NavigatorView } from '../../src/app/navigation/navigator-view';
 import { navigatorKey } from '../../src/app/navigation/root-navigator';
 import { OverlayHost } from '../../src/widgets/overlay/overlay-host';
-import { playDetailDisplay } from '../../src/pages/play-detail/blog-play-detail-page-state';
 import { subtitleListStats } from '../../src/pages/play-detail/list/subtitle-list';
-import { wordRuntimeOf } from '../../src/pages/play-detail/words/play-detail-word-runtime';
-import { _mountedPlayPageStates } from '../../src/pages/play-detail/blog-play-detail-page-state';
+import { _BlogPlayDetailPageState, _mountedPlayPageStates, type PlayDetailDisplay } from '../../src/pages/play-detail/blog-play-detail-page-state';
 import { VaraDudidoAudioPlayer } from '../../src/services/audio-player/vara-dudido-audio-player';
 
 /** Main-thread time of each position tick: the player's listeners and the repaint React runs for them. */
@@ -36,7 +34,8 @@ declare global {
       navigator: AppNavigator;
       open(itemId: string, canPlay: boolean): number;
       stats(): { ticks: number; cardRenders: number; cardRebuilds: number; sentenceRenders: number };
-      display: typeof playDetailDisplay;
+      /** The display values of the open page. */
+      readonly display: PlayDetailDisplay | undefined;
       /** The hide-words action of the page's word tools. */
       toggleHiddenWords(): void;
       tickSamples: number[];
@@ -67,7 +66,7 @@ async function start() {
       ),
     }),
   );
-  const page = () => [..._mountedPlayPageStates][0];
+  const page = () => [..._mountedPlayPageStates].find((p) => p instanceof _BlogPlayDetailPageState);
   window.playDetailListHarness = {
     navigator: nav,
     open(itemId, canPlay) {
@@ -77,17 +76,19 @@ async function start() {
     },
     stats() {
       const p = page();
-      const rt = p ? wordRuntimeOf(p) : undefined;
+      const rt = p?.words;
       return { ticks: subtitleListStats.ticks, cardRenders: rt?.cardRenderCount ?? 0, cardRebuilds: rt?.cardRebuildCount ?? 0, sentenceRenders: rt?.renderCount ?? 0 };
     },
-    display: playDetailDisplay,
+    get display() {
+      return page()?.display;
+    },
     tickSamples,
     play: () => void VaraDudidoAudioPlayer.instance.playAudio(),
     pause: () => void VaraDudidoAudioPlayer.instance.pauseAudio(),
     isPlaying: () => VaraDudidoAudioPlayer.instance.isPlaying,
     toggleHiddenWords() {
       const p = page();
-      if (p) wordRuntimeOf(p)._toggleHideWordVisibility();
+      p?.words._toggleHideWordVisibility();
     },
   };
   if (params.get('timeTicks')) timePositionTicks();

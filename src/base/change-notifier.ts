@@ -1,7 +1,12 @@
 export type Listener = () => void;
 
+/** Anything that tells listeners about changes; `addListener` answers the removal. */
+export interface Listenable {
+  addListener(listener: Listener): () => void;
+}
+
 /** A model that tells its listeners when it changed; read from React with `useNotifier`. */
-export class ChangeNotifier {
+export class ChangeNotifier implements Listenable {
   private _listeners = new Set<Listener>();
   private _disposed = false;
 

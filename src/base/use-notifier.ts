@@ -1,13 +1,13 @@
 import { useCallback, useRef, useSyncExternalStore } from 'react';
-import type { ChangeNotifier } from './change-notifier';
+import type { Listenable } from './change-notifier';
 
 /**
  * Reads a notifier from a component. With a selector the component repaints only when
  * the selected value changes (by Object.is), so one sentence's change repaints one sentence.
  */
-export function useNotifier<N extends ChangeNotifier>(notifier: N): N;
-export function useNotifier<N extends ChangeNotifier, S>(notifier: N, select: (n: N) => S): S;
-export function useNotifier<N extends ChangeNotifier, S>(notifier: N, select?: (n: N) => S): N | S {
+export function useNotifier<N extends Listenable>(notifier: N): N;
+export function useNotifier<N extends Listenable, S>(notifier: N, select: (n: N) => S): S;
+export function useNotifier<N extends Listenable, S>(notifier: N, select?: (n: N) => S): N | S {
   const versionRef = useRef(0);
   const subscribe = useCallback(
     (onChange: () => void) =>

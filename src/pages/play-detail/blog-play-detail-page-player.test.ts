@@ -12,7 +12,7 @@ beforeEach(async () => {
   vi.useFakeTimers();
   kit = await playerKit();
   env = fakeEnvironment();
-  (env as { audioPlayer: unknown }).audioPlayer = kit.player as unknown as PlayDetailAudioPlayer;
+  (env as { audioPlayer: PlayDetailAudioPlayer }).audioPlayer = kit.player;
   env.readEpisode = (json) => Object.assign(playerEpisode(String(json.id)), json) as never;
   env.details.set('ep1', { code: 200, data: { id: 'ep1', mediaType: 1, audioUrl: 'https://cdn.test/ep1.mp3', subtitlesUrl: 'https://cdn.test/ep1.json' } });
   env.documents.set('https://cdn.test/ep1.json', demoDocument(12));

@@ -326,6 +326,18 @@ describe('pages pushed over the player', () => {
     expect([playDetailOrientation.phoneLandscapeVideo, page._isPadVideoFullscreen]).toEqual([stays, stays]);
   });
 
+  it('a player page opened over another has display values and card actions of its own', async () => {
+    serve(env, 'e1');
+    serve(env, 'e2');
+    const first = await open(env, { itemId: 'e1' });
+    first.words._updateHideWordVisibility(true);
+    const addNote = () => undefined;
+    first.subtitleCardActions.handleAddNote = addNote;
+    const second = await open(env, { itemId: 'e2' });
+    expect([first.display.hiddenWordMode, second.display.hiddenWordMode]).toEqual([true, false]);
+    expect([first.subtitleCardActions.handleAddNote, second.subtitleCardActions.handleAddNote]).toEqual([addNote, undefined]);
+  });
+
   it('follows its route when it changes, does nothing on a tablet, and stops listening at tear-down', async () => {
     const { page, route } = await landscapeVideoPage();
     const moved = {};

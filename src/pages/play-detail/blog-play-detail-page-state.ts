@@ -1,444 +1,49 @@
-import { ChangeNotifier, ValueNotifier } from '../../base/change-notifier';
-import { PlayDetailSentencePlaybackController } from './data/play-detail-sentence-playback-controller';
-import { loadFollowReadPrefs } from './data/play-detail-follow-read-prefs';
-import { PlayDetailRepository } from './data/play-detail-repository';
-import { SubtitleLanguageHelper, type SubtitleLanguageCode } from './data/subtitle-language-helper';
-import type { PlayDetailNote } from './data/play-detail-note';
-import { PlayDetailFollowReadProvider } from './providers/play-detail-follow-read-provider';
-import { PlayDetailNoteProvider } from './providers/play-detail-note-provider';
-import { PlayDetailPageProvider } from './providers/play-detail-page-provider';
-import { PlayDetailPlayerProvider } from './providers/play-detail-player-provider';
-import { PlayDetailSubtitleProvider } from './providers/play-detail-subtitle-provider';
-import { PlayDetailVideoProvider } from './providers/play-detail-video-provider';
-import type { OpenableVideoPlayerCore, VideoPlayerState } from './video/video-player-core';
-import type { VideoRect } from './providers/play-detail-video-provider';
-import type { PlayDetailEnvironment, PlayDetailEpisode } from './parts/play-detail-environment';
-import { BlogPlayDetailPageDetailLoading } from './parts/detail-loading';
-import { _BlogPlayDetailPageLifecycle } from './parts/lifecycle';
-import { _BlogPlayDetailPageRuntimeState } from './parts/runtime-state';
-import { _BlogPlayDetailPageAudioTimeline } from './parts/audio-timeline';
-import { _BlogPlayDetailPageSubtitleLoading } from './parts/subtitle-loading';
-import { _BlogPlayDetailPageVideo } from './parts/video';
+import { mergePageParts } from '../../base/page-parts';
+import { _BlogPlayDetailPageState } from './play-detail-page-core';
+import { audioTimelinePart } from './parts/audio-timeline';
+import { detailLoadingPart } from './parts/detail-loading';
+import { lifecyclePart } from './parts/lifecycle';
+import { runtimeStatePart } from './parts/runtime-state';
+import { sentenceTapsPart } from './parts/sentence-taps';
+import { sentenceTranslationPart } from './parts/sentence-translation';
+import { subtitleLoadingPart } from './parts/subtitle-loading';
+import { videoPart } from './parts/video';
 
-/** Route arguments of the player page; every key optional. */
-export type BlogPlayDetailArguments = Record<string, unknown> | null | undefined;
+// The player page as its users see it: the core class with every part of parts/ merged in.
+// Import the page from here, not from the core, so that it always comes with its parts.
+// A new part is named twice below: in the page's type and in the merge.
 
-/** A request to bring a sentence into view; the list decides how (issue of the list view). */
-export interface SubtitleScrollRequest {
-  readonly index: number;
-  readonly alignment: number;
-  readonly durationMs: number;
-  readonly isAutoScroll: boolean;
-  readonly serial: number;
+type LifecyclePart = typeof lifecyclePart;
+type DetailLoadingPart = typeof detailLoadingPart;
+type RuntimeStatePart = typeof runtimeStatePart;
+type AudioTimelinePart = typeof audioTimelinePart;
+type SubtitleLoadingPart = typeof subtitleLoadingPart;
+type VideoPart = typeof videoPart;
+type SentenceTapsPart = typeof sentenceTapsPart;
+type SentenceTranslationPart = typeof sentenceTranslationPart;
+
+declare module './play-detail-page-core' {
+  interface _BlogPlayDetailPageState
+    extends LifecyclePart,
+      DetailLoadingPart,
+      RuntimeStatePart,
+      AudioTimelinePart,
+      SubtitleLoadingPart,
+      VideoPart,
+      SentenceTapsPart,
+      SentenceTranslationPart {}
 }
 
-/** Process-wide display values shared with the subtitle display sheet and the word renderer. */
-export const playDetailDisplay = {
-  hiddenWordMode: false,
-  selectHideWords: [1] as number[],
-  immersiveMode: false,
-  japaneseRubyVisible: false,
-  japaneseRomajiVisible: false,
-  subtitleFontSize: 19,
-  subtitleFontFamily: 'Poppins' as string | undefined,
-  subtitleReadMode: false,
-};
+mergePageParts(_BlogPlayDetailPageState, {
+  lifecycle: lifecyclePart,
+  detailLoading: detailLoadingPart,
+  runtimeState: runtimeStatePart,
+  audioTimeline: audioTimelinePart,
+  subtitleLoading: subtitleLoadingPart,
+  video: videoPart,
+  sentenceTaps: sentenceTapsPart,
+  sentenceTranslation: sentenceTranslationPart,
+});
 
-/** The orientation runtime's phone landscape video mode (never on a tablet). */
-export const playDetailOrientation = { phoneLandscapeVideo: false };
-
-/** Player pages currently alive: a page pushed over another makes two. */
-export const _mountedPlayPageStates = new Set<_BlogPlayDetailPageState>();
-
-type Parts = typeof _BlogPlayDetailPageLifecycle &
-  typeof BlogPlayDetailPageDetailLoading &
-  typeof _BlogPlayDetailPageRuntimeState &
-  typeof _BlogPlayDetailPageAudioTimeline &
-  typeof _BlogPlayDetailPageSubtitleLoading &
-  typeof _BlogPlayDetailPageVideo;
-
-// The page's behaviour lives in parts/, one module per concern, merged into this class.
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
-export interface _BlogPlayDetailPageState extends Parts {}
-
-/**
- * The player page's state: holds the page's objects and forwards reads and writes of
- * observable state to its providers through the accessors below.
- */
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
-export class _BlogPlayDetailPageState extends ChangeNotifier {
-  readonly env: PlayDetailEnvironment;
-  readonly arguments: BlogPlayDetailArguments;
-
-  readonly pageProvider = new PlayDetailPageProvider<unknown>();
-  readonly playerProvider = new PlayDetailPlayerProvider();
-  readonly subtitleProvider = new PlayDetailSubtitleProvider();
-  readonly followReadProvider: PlayDetailFollowReadProvider;
-  readonly videoProvider = new PlayDetailVideoProvider();
-  readonly noteProvider: PlayDetailNoteProvider<PlayDetailNote>;
-  readonly noteListNotifier = new ValueNotifier<PlayDetailNote[] | undefined>(undefined);
-  readonly subtitleVisualTick = new ValueNotifier<number>(0);
-  readonly listPlayingWordTick = new ValueNotifier<number>(0);
-  readonly currentCardVisible = new ValueNotifier<boolean>(true);
-  readonly scrollRequest = new ValueNotifier<SubtitleScrollRequest | undefined>(undefined);
-
-  entity: PlayDetailEpisode;
-  itemId = '';
-  sourceType = 0;
-  canPlay = false;
-  _subtitleLanguageCode: SubtitleLanguageCode = 'en';
-  _isJapaneseSubtitle = false;
-  _isAppResumed = true;
-  _pendingDetailItemId: string | undefined;
-  /** The subtitle document asked for as soon as the episode is known, taken once by the subtitle load. */
-  _subtitleDocumentPrefetch: { itemId: string; url: string; document: Promise<unknown> } | undefined;
-  _lastPointerActivityAt: number;
-  _isPointerMoving = false;
-  _localMediaRecord: unknown;
-  _localMediaDialogShown = false;
-  /** Whether the page view has a single-sentence page to switch to; the list is all it shows until then. */
-  _hasSingleModePage = false;
-  _videoPlayerCore: OpenableVideoPlayerCore | undefined;
-  /** The core the floating mini-player took over at tear-down; it still reports its position here. */
-  _handedOffVideoCore: OpenableVideoPlayerCore | undefined;
-  _pendingVideoInitId: string | undefined;
-  _sentencePlaybackControllerValue: PlayDetailSentencePlaybackController | undefined;
-  mounted = false;
-  _unsubscribers: Array<() => void> = [];
-  _releaseWakeLock: (() => void) | undefined;
-  _releaseAppLifecycle: (() => void) | undefined;
-  _subscribedRoute: object | undefined;
-  _phoneLandscapeStatusBarHidden = false;
-  readonly _routeAware = { didPushNext: () => this.didPushNext(), didPopNext: () => this.didPopNext() };
-  _menuTipTimer: ReturnType<typeof setTimeout> | undefined;
-  _scrollSerial = 0;
-  _audioListener = (): void => this._handleAudioPlayerChanged();
-
-  constructor(env: PlayDetailEnvironment, args: BlogPlayDetailArguments) {
-    super();
-    this.env = env;
-    this.arguments = args;
-    this.entity = env.emptyEpisode();
-    this._lastPointerActivityAt = env.now();
-    this.followReadProvider = new PlayDetailFollowReadProvider(() => loadFollowReadPrefs(env.settings));
-    this.noteProvider = new PlayDetailNoteProvider(
-      new PlayDetailRepository({
-        getMyNotesByPodcastId: (id) => env.api.getMyNotesByPodcastId(id),
-        getDownloadedBlogItem: (id) => env.getDownloadedBlogItem(id),
-      }),
-      (json) => env.readNote(json),
-    );
-  }
-
-  get _audioPlayer() {
-    return this.env.audioPlayer;
-  }
-
-  get _sentencePlaybackController(): PlayDetailSentencePlaybackController {
-    const c = this._sentencePlaybackControllerValue;
-    if (!c) throw new Error('sentence playback controller used before start-up');
-    return c;
-  }
-  set _sentencePlaybackController(c: PlayDetailSentencePlaybackController) {
-    if (this._sentencePlaybackControllerValue) throw new Error('sentence playback controller is assigned once');
-    this._sentencePlaybackControllerValue = c;
-  }
-
-  /** Replaces the episode record and repaints what shows it. */
-  setEntity(entity: PlayDetailEpisode): void {
-    this.entity = entity;
-    this.notifyListeners();
-  }
-
-  // ---- state accessors (each forwards to one provider field)
-
-  get _isLoading(): boolean {
-    return this.pageProvider.loading;
-  }
-  get _pageException(): unknown {
-    return this.pageProvider.exception;
-  }
-  set _pageException(e: unknown) {
-    this.pageProvider.setException(e);
-  }
-  get _isShowPanel(): boolean {
-    return this.pageProvider.showPanel;
-  }
-  set _isShowPanel(v: boolean) {
-    this.pageProvider.setShowPanel(v);
-  }
-  get _isSingleModePage(): boolean {
-    return this.pageProvider.isSingleModePage;
-  }
-  set _isSingleModePage(v: boolean) {
-    this.pageProvider.setSingleModePage(v);
-  }
-  get isVideoSentenceLoopMode(): boolean {
-    return this.pageProvider.isVideoSentenceLoopMode;
-  }
-  get _isSubtitleLoading(): boolean {
-    return this.pageProvider.subtitleLoading;
-  }
-  set _isSubtitleLoading(v: boolean) {
-    this.pageProvider.setSubtitleLoading(v);
-  }
-  get _localMediaUnavailable(): boolean {
-    return this.pageProvider.localMediaUnavailable;
-  }
-  set _localMediaUnavailable(v: boolean) {
-    this.pageProvider.setLocalMediaUnavailable(v);
-  }
-  get _subtitleDetectLanguage(): string {
-    return this.pageProvider.detectLanguage;
-  }
-  get _isDraggingSlider(): boolean {
-    return this.playerProvider.isDraggingSlider;
-  }
-  set _isDraggingSlider(v: boolean) {
-    this.playerProvider.setDraggingSlider(v);
-  }
-  get _videoPlaybackRate(): number {
-    return this.playerProvider.videoPlaybackRate;
-  }
-  set _videoPlaybackRate(v: number) {
-    this.playerProvider.setVideoPlaybackRate(v);
-  }
-  get _videoPlayerState(): VideoPlayerState {
-    return this.playerProvider.videoPlayerState;
-  }
-  get _userVideoControlsVisible(): boolean {
-    return this.playerProvider.userVideoControlsVisible;
-  }
-  set _userVideoControlsVisible(v: boolean) {
-    this.playerProvider.setUserVideoControlsVisible(v);
-  }
-  set _videoPlayerState(v: VideoPlayerState) {
-    this.playerProvider.setVideoPlayerState(v);
-  }
-  get _wasPlayingBeforeVideoScrub(): boolean {
-    return this.playerProvider.wasPlayingBeforeVideoScrub;
-  }
-  set _wasPlayingBeforeVideoScrub(v: boolean) {
-    this.playerProvider.setWasPlayingBeforeVideoScrub(v);
-  }
-  get _lastVideoPanelSyncMs(): number {
-    return this.playerProvider.lastVideoPanelSyncMs;
-  }
-  set _lastVideoPanelSyncMs(v: number) {
-    this.playerProvider.setLastVideoPanelSyncMs(v);
-  }
-  get _hasAppliedInitialRate(): boolean {
-    return this.playerProvider.hasAppliedInitialRate;
-  }
-  set _hasAppliedInitialRate(v: boolean) {
-    this.playerProvider.setHasAppliedInitialRate(v);
-  }
-  get _ytbVideoRect(): VideoRect | undefined {
-    return this.videoProvider.youTubeVideoRect;
-  }
-  set _ytbVideoRect(v: VideoRect | undefined) {
-    this.videoProvider.setYouTubeVideoRect(v);
-  }
-  get _hasRestoredPosition(): boolean {
-    return this.playerProvider.hasRestoredPosition;
-  }
-  set _hasRestoredPosition(v: boolean) {
-    this.playerProvider.setHasRestoredPosition(v);
-  }
-  get _videoAdoptedFromFloating(): boolean {
-    return this.playerProvider.videoAdoptedFromFloating;
-  }
-  set _videoAdoptedFromFloating(v: boolean) {
-    this.playerProvider.setVideoAdoptedFromFloating(v);
-  }
-  get _isLocalMediaRebinding(): boolean {
-    return this.pageProvider.localMediaRebinding;
-  }
-  set _isLocalMediaRebinding(v: boolean) {
-    this.pageProvider.setLocalMediaRebinding(v);
-  }
-  get _isAsrAudioProcessing(): boolean {
-    return this.pageProvider.asrAudioProcessing;
-  }
-  set _isAsrAudioProcessing(v: boolean) {
-    this.pageProvider.setAsrAudioProcessing(v);
-  }
-  set _ytbAudioDownloadProgress(v: number) {
-    this.pageProvider.setYtbAudioDownloadProgress(v);
-  }
-  get asrValue(): number {
-    return this.pageProvider.asrProgress;
-  }
-  get mediaValue(): number {
-    return this.pageProvider.mediaProgress;
-  }
-  get _iconImgColor(): number {
-    return this.pageProvider.iconImgColor;
-  }
-  set _videoTotalDuration(v: number) {
-    this.videoProvider.setTotalDuration(v);
-  }
-  get _isPadVideoFullscreen(): boolean {
-    return this.videoProvider.isPadVideoFullscreen;
-  }
-  set _isPadVideoFullscreen(v: boolean) {
-    this.videoProvider.setPadVideoFullscreen(v);
-  }
-  get _padFullscreenOpsVisible(): boolean {
-    return this.videoProvider.padFullscreenOpsVisible;
-  }
-  get videoBeginTime(): number {
-    return this.videoProvider.sentenceLoopBegin;
-  }
-  get videoEndTime(): number {
-    return this.videoProvider.sentenceLoopEnd;
-  }
-  get _followReadSlideCancel(): boolean {
-    return this.followReadProvider.followReadSlideCancel;
-  }
-  set _followReadSlideCancel(v: boolean) {
-    this.followReadProvider.followReadSlideCancel = v;
-  }
-  get _recordSound(): number {
-    return this.followReadProvider.recordSound;
-  }
-  set _recordSound(v: number) {
-    this.followReadProvider.recordSound = v;
-  }
-  get _isRecordPlayAnimation(): boolean {
-    return this.followReadProvider.isRecordPlayAnimation;
-  }
-  set _isRecordPlayAnimation(v: boolean) {
-    this.followReadProvider.isRecordPlayAnimation = v;
-  }
-  get _isRecordAudioPlaying(): boolean {
-    return this.followReadProvider.playing;
-  }
-  get _recordPlayingIndex(): number | undefined {
-    return this.followReadProvider.playingIndex;
-  }
-  set _recordWords(v: unknown[]) {
-    this.followReadProvider.recordWords = v;
-  }
-  get _followReadGestureDidStart(): boolean {
-    return this.followReadProvider.followReadGestureDidStart;
-  }
-  set _followReadGestureDidStart(v: boolean) {
-    this.followReadProvider.followReadGestureDidStart = v;
-  }
-  set _followReadGestureStartGlobalDy(v: number) {
-    this.followReadProvider.gestureStartGlobalDy = v;
-  }
-  set _isFollowReocrd(v: boolean) {
-    this.followReadProvider.isFollowReocrd = v;
-  }
-  get _isFollowReadTapMode(): boolean {
-    return this.followReadProvider.isFollowReadTapMode;
-  }
-  get _followReadPrefs() {
-    return this.followReadProvider.followReadPrefs;
-  }
-  get _isVideoPlayer(): boolean {
-    return this.videoProvider.isVideoPlayer;
-  }
-  set _isVideoPlayer(v: boolean) {
-    this.videoProvider.setVideoPlayer(v);
-  }
-  get _videoCurrentPosition(): number {
-    return this.videoProvider.currentPosition;
-  }
-  get _videoTotalDuration(): number {
-    return this.videoProvider.totalDuration;
-  }
-  get _isRecordIng(): boolean {
-    return this.followReadProvider.isRecordIng;
-  }
-  set _isRecordIng(v: boolean) {
-    this.followReadProvider.isRecordIng = v;
-  }
-  get _isFollowReadHudVisible(): boolean {
-    return this.followReadProvider.isFollowReadHudVisible;
-  }
-  set _isFollowReadHudVisible(v: boolean) {
-    this.followReadProvider.isFollowReadHudVisible = v;
-  }
-  get _noyeList(): PlayDetailNote[] {
-    return this.noteProvider.notes;
-  }
-  get _isNoteListLoaded(): boolean {
-    return this.noteProvider.isLoaded;
-  }
-
-  // ---- derived getters
-
-  get _statusBarHeight(): number {
-    return Math.max(44, this.env.screen.metrics()?.topInset ?? 0);
-  }
-  get _appBarHeight(): number {
-    const sc = this.env.screen;
-    return this._isVideoPlayer ? sc.sp(80) : this._statusBarHeight + sc.w(128) + sc.sp(48);
-  }
-  get _isPhoneLandscapeVideo(): boolean {
-    return !this.env.screen.isTablet() && playDetailOrientation.phoneLandscapeVideo;
-  }
-  get _padVideoLandscapeDarkChrome(): boolean {
-    const m = this.env.screen.metrics();
-    const landscapeDevice = this.env.screen.isTablet() || this._isPhoneLandscapeVideo;
-    return landscapeDevice && this._isVideoPlayer && this._isPadVideoFullscreen && !!m && m.width > m.height;
-  }
-  /** Which of the two list layouts is active: the landscape one on wide tablet or phone-video screens. */
-  get _activeSubtitleListLayout(): 'portrait' | 'landscape' {
-    const m = this.env.screen.metrics();
-    if (!m) return 'portrait';
-    return (this.env.screen.isTablet() || this._isPhoneLandscapeVideo) && m.width > m.height ? 'landscape' : 'portrait';
-  }
-  get _isFollowReadSTSupported(): boolean {
-    return ['en', 'es', 'fr', 'de', 'ko', 'ja', 'zh'].includes(this._subtitleLanguageCode);
-  }
-
-  get _isEnglishSubtitle(): boolean {
-    return SubtitleLanguageHelper.isEnglishLanguage(this._subtitleLanguageCode);
-  }
-  get _subtitlePreferenceBucket(): string {
-    return SubtitleLanguageHelper.preferenceBucketForLanguage(this._subtitleLanguageCode);
-  }
-  get _subtitleFontFamily(): string | undefined {
-    if (this._isJapaneseSubtitle) return undefined;
-    const f = playDetailDisplay.subtitleFontFamily?.trim();
-    return f ? f : undefined;
-  }
-  get _videoStudyDurationMs(): number {
-    if (this.videoProvider.totalDuration > 0) return this.videoProvider.totalDuration;
-    return this.entity.duration ?? 0;
-  }
-  get _showDefaultAudioCover(): boolean {
-    return this.entity.mediaType === 4 && (this.entity.iconUrl === null || this.entity.iconUrl === undefined || this.entity.iconUrl === '');
-  }
-
-  /** The tip capsule: shown for 3 s, a new tip restarts the wait. */
-  _showMenuTip(text: string, opts: { center?: boolean } = {}): void {
-    this.pageProvider.showMenuTip(text, opts.center ?? false);
-    if (this._menuTipTimer !== undefined) clearTimeout(this._menuTipTimer);
-    this._menuTipTimer = setTimeout(() => {
-      this._menuTipTimer = undefined;
-      if (this.mounted) this.pageProvider.hideMenuTip();
-    }, 3000);
-  }
-
-  /** Shows the control panel (the panels themselves belong to the controls). */
-  _showPannel(): void {
-    this.pageProvider.setShowPanel(true);
-  }
-}
-
-// Descriptors, not values: some parts define getters.
-for (const part of [
-  _BlogPlayDetailPageLifecycle,
-  BlogPlayDetailPageDetailLoading,
-  _BlogPlayDetailPageRuntimeState,
-  _BlogPlayDetailPageAudioTimeline,
-  _BlogPlayDetailPageSubtitleLoading,
-  _BlogPlayDetailPageVideo,
-]) {
-  Object.defineProperties(_BlogPlayDetailPageState.prototype, Object.getOwnPropertyDescriptors(part));
-}
+export { _BlogPlayDetailPageState };
+export * from './play-detail-page-shared';

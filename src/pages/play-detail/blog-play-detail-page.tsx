@@ -1,10 +1,11 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import type { ChangeNotifier } from '../../base/change-notifier';
+import type { Listenable } from '../../base/change-notifier';
 import { useNotifier } from '../../base/use-notifier';
 import { navigatorKey } from '../../app/navigation/root-navigator';
 import { useCurrentRoute } from '../../app/navigation/route-context';
 import { _BlogPlayDetailPageState } from './blog-play-detail-page-state';
 import { defaultPlayDetailEnvironment } from './parts/default-play-detail-environment';
+import type { PlayDetailEpisode } from './parts/play-detail-environment';
 import { PlayDetailPageShell } from './shell/play-detail-page-shell';
 
 function isArgumentMap(v: unknown): v is Record<string, unknown> {
@@ -47,7 +48,7 @@ function PlayDetailPageView({ page }: { page: _BlogPlayDetailPageState }) {
   const isVideo = useNotifier(page.videoProvider, (p) => p.isVideoPlayer);
   return (
     <>
-      <PlayDetailAppBar page={page} />
+      <PlayDetailAppBar episode={page} />
       <PlayDetailPageShell
         page={page}
         slots={{ videoView: isVideo ? <PlayDetailVideoSlot page={page} /> : undefined, controls: <PlayDetailTransport page={page} /> }}
@@ -56,9 +57,14 @@ function PlayDetailPageView({ page }: { page: _BlogPlayDetailPageState }) {
   );
 }
 
-function PlayDetailAppBar({ page }: { page: _BlogPlayDetailPageState }) {
-  const title = useNotifier(page, (p) => p.entity.title ?? '');
-  const show = useNotifier(page, (p) => p.entity.podcastTitle ?? '');
+/** The page's episode record as the app bar draws it, and its change signal. */
+interface AppBarEpisode extends Listenable {
+  readonly entity: Pick<PlayDetailEpisode, 'title' | 'podcastTitle'>;
+}
+
+function PlayDetailAppBar({ episode }: { episode: AppBarEpisode }) {
+  const title = useNotifier(episode, (p) => p.entity.title ?? '');
+  const show = useNotifier(episode, (p) => p.entity.podcastTitle ?? '');
   return (
     <header style={styles.appBar}>
       <button type="button" data-testid="play-detail-back" aria-label="返回" style={styles.back} onClick={() => navigatorKey.currentState?.pop()}>
@@ -117,7 +123,7 @@ function useVideoMaxHeight(ref: React.RefObject<HTMLDivElement | null>): number 
 }
 
 function PlayDetailTransport({ page }: { page: _BlogPlayDetailPageState }) {
-  const player = page.env.audioPlayer as unknown as ChangeNotifier & typeof page.env.audioPlayer;
+  const player = page.env.audioPlayer;
   const isVideo = useNotifier(page.videoProvider, (p) => p.isVideoPlayer);
   const audioPlaying = useNotifier(player, (p) => p.isPlaying);
   const audioLoaded = useNotifier(player, (p) => p.entity?.id === page.itemId);

@@ -80,7 +80,7 @@ describe('buildNotes', () => {
   });
 
   it('attaches sentence notes by their time texts only, the later match winning', () => {
-    const s1 = { BeginTime: 1200, EndTime: 3900, note: 'stale' };
+    const s1: Record<string, unknown> = { BeginTime: 1200, EndTime: 3900, note: 'stale' };
     const s2 = { BeginTime: 1200, EndTime: 4000 };
     const notes = [
       { id: 'w', type: 'word', startTime: '1200', endTime: '3900' },
@@ -88,7 +88,7 @@ describe('buildNotes', () => {
       { id: 't', type: 'sentence', startTime: '1200', endTime: '3900' },
     ];
     const r = PlayDetailServices.buildNotes(new Map(), bgswColors, notes, [s1, s2], readNote);
-    expect((s1.note as unknown as PlayDetailNote).id).toBe('t');
+    expect((s1.note as PlayDetailNote).id).toBe('t');
     expect((s2 as Record<string, unknown>).note).toBeUndefined();
     expect(r.notes[1].note).toBe('line\ntwo');
   });

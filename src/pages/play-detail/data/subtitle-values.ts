@@ -4,7 +4,9 @@ export type SubtitleMap = Record<string, unknown>;
 /** The document: the file's array; elements that are not maps are carried along and ignored. */
 export type SubtitleList = unknown[];
 
-export const EMPTY_SUBTITLES: SubtitleList = Object.freeze([]) as unknown as SubtitleList;
+const emptySubtitles: SubtitleList = [];
+Object.freeze(emptySubtitles);
+export const EMPTY_SUBTITLES: SubtitleList = emptySubtitles;
 
 export function isSubtitleMap(v: unknown): v is SubtitleMap {
   return typeof v === 'object' && v !== null && !Array.isArray(v);

@@ -1,10 +1,8 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { _BlogPlayDetailPageState, _mountedPlayPageStates, playDetailDisplay } from '../blog-play-detail-page-state';
+import { _BlogPlayDetailPageState, _mountedPlayPageStates, type WordLookupRequest } from '../blog-play-detail-page-state';
 import { demoDocument, fakeEnvironment, type FakeEnvironment } from '../testing/fake-play-detail-environment';
-import { wordRuntimeOf } from '../words/play-detail-word-runtime';
-import { wordLookupRequests, type WordLookupRequest } from '../words/word-interaction';
-import { SubtitleCard, subtitleCardActions } from './subtitle-card';
+import { SubtitleCard } from './subtitle-card';
 
 let env: FakeEnvironment;
 
@@ -47,8 +45,6 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   for (const p of [..._mountedPlayPageStates]) p.dispose();
-  playDetailDisplay.hiddenWordMode = false;
-  for (const k of Object.keys(subtitleCardActions)) delete subtitleCardActions[k as keyof typeof subtitleCardActions];
   vi.useRealTimers();
 });
 
@@ -58,7 +54,7 @@ describe('sentence cards repaint only what changed', () => {
   it('a word change inside the current sentence redraws that sentence alone; a sentence change rebuilds two cards', async () => {
     const page = await openPage();
     const view = renderCards(page, 6);
-    const rt = wordRuntimeOf(page);
+    const rt = page.words;
     const detach = rt.attachPlayer();
     const player = env.audioPlayer;
     act(() => player.playAudio());
@@ -79,7 +75,7 @@ describe('sentence cards repaint only what changed', () => {
   it('hidden words blur until a tap on the current sentence shows them; a card without a sentence is empty', async () => {
     const page = await openPage(3);
     const view = renderCards(page, 4);
-    act(() => wordRuntimeOf(page)._toggleHideWordVisibility());
+    act(() => page.words._toggleHideWordVisibility());
     const row = view.getByTestId('subtitle-row-0');
     expect(row.querySelectorAll('[data-hidden="true"]')).toHaveLength(2);
     await act(async () => {
@@ -150,7 +146,7 @@ describe('a stored single-sentence layout', () => {
     env.settings.values.set('kBlogPlaySingleMode', '1');
     const page = kind === 'audio' ? await openPage(12) : await openVideoPage();
     const view = renderCards(page, 12);
-    const detach = wordRuntimeOf(page).attachPlayer();
+    const detach = page.words.attachPlayer();
     const from = page.subtitleProvider.initialIndex;
     const ticks = page.listPlayingWordTick.value;
     const scrolls = page.scrollRequest.value?.serial ?? 0;
@@ -174,16 +170,16 @@ describe('the current sentence toolbar', () => {
     ['note editing brings the note button', { handleAddNote: () => undefined }, ['translate', 'repeat', 'copy', 'note']],
     ['the AI tutor brings the AI button', { podcastChat: () => undefined }, ['translate', 'repeat', 'copy', 'ai']],
   ] as const)('%s', async (_name, actions, icons) => {
-    Object.assign(subtitleCardActions, actions);
     const page = await openPage(3);
+    Object.assign(page.subtitleCardActions, actions);
     const view = renderCards(page, 3);
     expect(toolbarIcons(view.getByTestId('subtitle-row-0'))).toEqual(icons);
   });
 
   it('its clicks reach analytics with the episode id', async () => {
     const added: string[] = [];
-    subtitleCardActions.handleAddNote = (text) => void added.push(text);
     const page = await openPage(3);
+    page.subtitleCardActions.handleAddNote = (text) => void added.push(text);
     const view = renderCards(page, 3);
     await act(async () => {
       fireEvent.click(view.getByTestId('toolbar-note'));
@@ -256,10 +252,10 @@ describe('a tap on a word of the current sentence', () => {
 
   it('with a look-up panel, marks the word until the panel closes; a later sentence shows no mark', async () => {
     const requests: WordLookupRequest[] = [];
-    const listener = () => void requests.push(wordLookupRequests.value!);
-    wordLookupRequests.addListener(listener);
+    const page = await openPage(3);
+    const listener = () => void requests.push(page.wordLookupRequests.value!);
+    page.wordLookupRequests.addListener(listener);
     try {
-      const page = await openPage(3);
       const view = renderCards(page, 3);
       await act(async () => {
         fireEvent.click(word(view, 0, 1));
@@ -273,7 +269,7 @@ describe('a tap on a word of the current sentence', () => {
       expect(view.getByTestId('subtitle-row-1').getAttribute('data-current')).toBe('true');
       expect(page.subtitleProvider.keywordPresentationVisible).toBe(false);
     } finally {
-      wordLookupRequests.removeListener(listener);
+      page.wordLookupRequests.removeListener(listener);
     }
   });
 });
@@ -296,7 +292,7 @@ describe('hidden words in Japanese', () => {
     const view = renderCards(page, 1);
     const row = view.getByTestId('subtitle-row-0');
     expect(row.querySelectorAll('[data-testid="word-romaji"]')).toHaveLength(2);
-    act(() => wordRuntimeOf(page)._toggleHideWordVisibility());
+    act(() => page.words._toggleHideWordVisibility());
     expect(row.querySelectorAll('[data-testid="word-reading"][data-hidden="true"]')).toHaveLength(2);
     expect(row.querySelectorAll('[data-testid="word-romaji"][data-hidden="true"]')).toHaveLength(2);
     await act(async () => {

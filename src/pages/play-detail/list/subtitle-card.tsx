@@ -6,9 +6,9 @@ import { tr } from '../../../i18n/translations';
 import { showToast } from '../../../widgets/overlay/overlay-store';
 import type { _BlogPlayDetailPageState } from '../blog-play-detail-page-state';
 import type { SubtitleMap } from '../data/subtitle-values';
+import type { SubtitleCardActions } from '../play-detail-page-shared';
+import type { PlayDetailSubtitleProvider } from '../providers/play-detail-subtitle-provider';
 import { argbToCss, kPrimaryDark, kPrimaryLight } from '../words/word-colors';
-import { wordRuntimeOf } from '../words/play-detail-word-runtime';
-import { abLoopSetupPanel } from '../words/word-interaction';
 import { SubtitleSentenceText } from '../words/word-views';
 import {
   _copySubtitleItemText,
@@ -21,15 +21,8 @@ import {
 } from './subtitle-card-rules';
 import { _SubtitleItemViewState } from './subtitle-item-view-state';
 import { ToolbarIcon, type ToolbarIconName } from './subtitle-toolbar-icons';
-import { _onToggleSingleSentenceTranslatePressed, _readTranslateDisplayText, _readTranslateText } from './subtitle-translation';
+import { _readTranslateDisplayText, _readTranslateText } from './subtitle-translation';
 import { useRecordSelector } from './use-record-selector';
-
-/** Actions other areas of the page provide: note editing and the AI tutor. A control shows only when its action is there. */
-export const subtitleCardActions: {
-  handleAddNote?: (text: string, sentence: SubtitleMap, type?: string) => void;
-  handlePhrasesAiExplanation?: (text: string, sentence: SubtitleMap) => void;
-  podcastChat?: () => void;
-} = {};
 
 const kAiExplainTipKey = 'kIsBlogDetailAiDetailTip';
 
@@ -58,44 +51,6 @@ async function copyText(text: string): Promise<void> {
   showToast(tr('已复制'));
 }
 
-/** Turns the sentence loop of a sentence on or off; nothing while an A-B loop is set up. */
-export async function _toggleSubtitleSentenceLoop(page: _BlogPlayDetailPageState, index: number): Promise<void> {
-  if (page.env.abLoop.isActive) return;
-  const range = page.subtitleProvider.subtitleTimingRangeAt(index);
-  if (page._isVideoPlayer) {
-    const on = !page.pageProvider.isVideoSentenceLoopMode;
-    if (on && !range) return;
-    page.pageProvider.setVideoSentenceLoopMode(on);
-    if (range) page.videoProvider.updateSentenceLoopRange(range.begin, range.end);
-    page._syncVideoLoopRangeIfVideo();
-    const p = page.videoProvider.currentPosition;
-    if (on && range && page._videoPlayerCore && (p < range.begin - 250 || p >= range.end + 250)) {
-      await page._seekCurrentSentenceForMedia({ preserveVideoPlaybackState: true });
-      page.videoProvider.setCurrentPosition(range.begin);
-      page.videoProvider.notifyPositionTick();
-    }
-  } else {
-    const player = page.env.audioPlayer;
-    const on = !player.isSinglePlayMode;
-    if (on && !range) return;
-    player.setSinglePlayModeState(on, { beginTime: range?.begin, endTime: range?.end });
-    const p = player.currentDuration;
-    if (on && range && (p < range.begin - 250 || p >= range.end + 250)) await page._seekCurrentSentenceForMedia();
-  }
-  if (page.pageProvider.isVideoSentenceLoopMode || page.env.audioPlayer.isSinglePlayMode) trackCardClick(page, 'PlayPageSentenceLoop', '播放页单句循环设置');
-}
-
-/** A tap on a card: selects the sentence and seeks there. */
-export async function _handleSubtitleItemTap(page: _BlogPlayDetailPageState, index: number): Promise<void> {
-  (document.activeElement as HTMLElement | null)?.blur?.();
-  const before = page.subtitleProvider.initialIndex;
-  if (page.env.abLoop.isActive && abLoopSetupPanel.visible) abLoopSetupPanel.onMark(index);
-  const moved = await page._selectSentenceAndSeek(index);
-  if (index === before) return;
-  if (moved) page._syncCurrentSentenceSelectionUi({ showShortcut: true });
-  else page._sentencePlaybackController.syncCurrentIndexFromSubtitle();
-}
-
 function ToolbarButton(props: { icon: ToolbarIconName; label: string; color: string; left: number; right: number; width: number; onTap: () => void }) {
   return (
     <button
@@ -115,15 +70,14 @@ function ToolbarButton(props: { icon: ToolbarIconName; label: string; color: str
 
 function ActiveToolbar({ page, index, sentence, lightOnDark, dark }: { page: _BlogPlayDetailPageState; index: number; sentence: SubtitleMap; lightOnDark: boolean; dark: boolean }) {
   const singleTranslate = useNotifier(page.subtitleProvider, (p) => p.singleTranslate === 1);
-  const player = page.env.audioPlayer as unknown as Parameters<typeof useNotifier>[0] & typeof page.env.audioPlayer;
-  const audioLoop = useNotifier(player, (p) => (p as typeof page.env.audioPlayer).isSinglePlayMode);
+  const audioLoop = useNotifier(page.env.audioPlayer, (p) => p.isSinglePlayMode);
   const videoLoop = useNotifier(page.pageProvider.videoSentenceLoopView, (n) => n.value.enabled);
   const secondary = lightOnDark ? 'rgba(255,255,255,0.6)' : '#6B7486';
   const action = (on: boolean) => (on ? (lightOnDark ? '#FFFFFF' : argbToCss(dark ? kPrimaryDark : kPrimaryLight)) : secondary);
-  const ab = page.env.abLoop as unknown as { isActive: boolean; markAIndex?: number | null; markBIndex?: number | null };
+  const ab = page.env.abLoop;
   const mark = ab.isActive ? (ab.markAIndex === index ? 'A' : ab.markBIndex === index ? 'B' : undefined) : undefined;
   const iw = w(40);
-  const { handleAddNote: addNote, podcastChat } = subtitleCardActions;
+  const { handleAddNote: addNote, podcastChat } = page.subtitleCardActions;
   return (
     <div onClick={(e) => e.stopPropagation()}>
       <div style={{ height: Math.max(1, w(1)), marginTop: w(10), background: lightOnDark ? 'rgba(255,255,255,0.1)' : 'rgba(0,0,0,0.1)' }} />
@@ -136,7 +90,7 @@ function ActiveToolbar({ page, index, sentence, lightOnDark, dark }: { page: _Bl
           right={w(26)}
           width={iw}
           onTap={() => {
-            void _onToggleSingleSentenceTranslatePressed(page);
+            void page._onToggleSingleSentenceTranslatePressed();
             trackCardClick(page, 'PlayPageSentenceTranslate', '播放页单句翻译');
           }}
         />
@@ -147,7 +101,7 @@ function ActiveToolbar({ page, index, sentence, lightOnDark, dark }: { page: _Bl
           left={w(10)}
           right={w(26)}
           width={iw}
-          onTap={() => void _toggleSubtitleSentenceLoop(page, index)}
+          onTap={() => void page._toggleSubtitleSentenceLoop(index)}
         />
         <ToolbarButton
           icon="copy"
@@ -159,7 +113,7 @@ function ActiveToolbar({ page, index, sentence, lightOnDark, dark }: { page: _Bl
           onTap={() => {
             const sp0 = page.subtitleProvider;
             const on = sp0.isTranslateEnabled || sp0.singleTranslate === 1;
-            void copyText(_copySubtitleItemText(sentence, on, _readTranslateText(page, sentence)));
+            void copyText(_copySubtitleItemText(sentence, on, _readTranslateText(sentence, page.env.translateTextFieldName())));
           }}
         />
         {addNote ? (
@@ -213,7 +167,10 @@ function AbBadge({ text }: { text: string }) {
 }
 
 /** The selection menu: copy, add note and AI explanation of the selected words. */
-function SelectionMenu({ page, sentence, anchor, onClose }: { page: _BlogPlayDetailPageState; sentence: SubtitleMap; anchor: DOMRect; onClose: () => void }) {
+/** The part of the subtitle provider the selection menu reads and clears. */
+type TextSelection = Pick<PlayDetailSubtitleProvider, 'selectedSubtitleText' | 'clearSelectedSubtitleText'>;
+
+function SelectionMenu({ actions, selection, sentence, anchor, onClose }: { actions: SubtitleCardActions; selection: TextSelection; sentence: SubtitleMap; anchor: DOMRect; onClose: () => void }) {
   const { refs, floatingStyles } = useFloating({
     placement: 'top',
     middleware: [offset(8), flip(), shift({ padding: 8 })],
@@ -222,11 +179,11 @@ function SelectionMenu({ page, sentence, anchor, onClose }: { page: _BlogPlayDet
   useEffect(() => {
     refs.setPositionReference({ getBoundingClientRect: () => anchor });
   }, [anchor, refs]);
-  const { handleAddNote: addNote, handlePhrasesAiExplanation: aiExplain } = subtitleCardActions;
-  const selected = () => page.subtitleProvider.selectedSubtitleText.trim();
+  const { handleAddNote: addNote, handlePhrasesAiExplanation: aiExplain } = actions;
+  const selected = () => selection.selectedSubtitleText.trim();
   const clear = () => {
     window.getSelection()?.removeAllRanges();
-    page.subtitleProvider.clearSelectedSubtitleText();
+    selection.clearSelectedSubtitleText();
     onClose();
   };
   const item = (label: string, run: (text: string) => void) => (
@@ -299,25 +256,25 @@ export const SubtitleCard = memo(function SubtitleCard({ page, index, count, sin
   const [anchor, closeMenu] = useTextSelection(page, textRef);
   const sentence = sp0.subtitleItemAt(index);
   if (!sentence) return <div style={{ height: 0 }} />;
-  const rt = wordRuntimeOf(page);
+  const rt = page.words;
   rt.cardRenderCount += 1;
   if (builtRef.current) rt.cardRebuildCount += 1;
   builtRef.current = true;
   const dark = rt.isDarkMode;
   const lightOnDark = dark || singleMode;
-  const ab = page.env.abLoop as unknown as { isActive: boolean; markAIndex?: number | null; markBIndex?: number | null; rangeLowIndex: number | null; rangeHighIndex: number | null };
+  const ab = page.env.abLoop;
   const abInRange = ab.isActive && ab.rangeLowIndex !== null && ab.rangeHighIndex !== null && index >= ab.rangeLowIndex && index <= ab.rangeHighIndex;
   const bg = _subtitleItemBackgroundColor({ index, isCurrent: vs.isCurrent, singleMode, lightOnDark, isDarkTheme: dark, abModeOn: ab.isActive, abInRange });
   // reading the live safe area forces a style pass: only the last card's margin depends on it
   const safeBottom = index + 1 < count ? 0 : SafeScreenUtilExtension.safeBottomBarHeight / (w(1) || 1);
   const margin = _subtitleItemBaseBottomMargin(index, count, vs.isTipSentence, safeBottom);
-  const translation = _readTranslateDisplayText(page, sentence);
-  const showTranslate = _shouldShowSubtitleTranslate(sentence, vs, _readTranslateText(page, sentence));
+  const translation = _readTranslateDisplayText(sentence, page.env.translateTextFieldName());
+  const showTranslate = _shouldShowSubtitleTranslate(sentence, vs, _readTranslateText(sentence, page.env.translateTextFieldName()));
   const badge = vs.isCurrent ? undefined : _nonCurrentAbLoopBadge(ab.isActive, index, ab.markAIndex ?? null, ab.markBIndex ?? null);
   const inset = singleMode ? 0 : w(30);
   const vInset = singleMode ? 0 : w(20);
   let menu: ReactNode = null;
-  if (anchor) menu = <SelectionMenu page={page} sentence={sentence} anchor={anchor} onClose={closeMenu} />;
+  if (anchor) menu = <SelectionMenu actions={page.subtitleCardActions} selection={sp0} sentence={sentence} anchor={anchor} onClose={closeMenu} />;
   return (
     <div
       data-testid={`subtitle-row-${index}`}
@@ -326,7 +283,7 @@ export const SubtitleCard = memo(function SubtitleCard({ page, index, count, sin
       style={{ padding: `0 ${w(wide ? 80 : kCardInset)}px`, paddingBottom: w(margin) }}
     >
       <div
-        onClick={() => void _handleSubtitleItemTap(page, index)}
+        onClick={() => void page._handleSubtitleItemTap(index)}
         style={{
           background: argbToCss(bg),
           borderRadius: w(kCardRadius),
@@ -353,7 +310,7 @@ export const SubtitleCard = memo(function SubtitleCard({ page, index, count, sin
         ) : null}
         {vs.isCurrent ? <ActiveToolbar page={page} index={index} sentence={sentence} lightOnDark={lightOnDark} dark={dark} /> : null}
       </div>
-      {vs.showAiExplainTip && !singleMode && subtitleCardActions.podcastChat ? <AiExplainTip dark={dark} /> : null}
+      {vs.showAiExplainTip && !singleMode && page.subtitleCardActions.podcastChat ? <AiExplainTip dark={dark} /> : null}
       {menu}
     </div>
   );

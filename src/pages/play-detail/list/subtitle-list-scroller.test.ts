@@ -1,24 +1,24 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { _BlogPlayDetailPageState } from '../blog-play-detail-page-state';
-import { wordRuntimeOf } from '../words/play-detail-word-runtime';
-import { SubtitleListScroller, bindListUserScroll, kWheelGestureEndMs } from './subtitle-list';
+import { SubtitleListScroller, bindListUserScroll, kWheelGestureEndMs, type SubtitleListScrollerPage } from './subtitle-list';
 
 /** A list holding the card of sentence 3, whose word 2 is the current word. */
 function listWithCurrentWord() {
   const container = document.createElement('div');
   container.innerHTML = '<div data-sentence-index="3"><span class="vt-word" data-word-index="1"></span><span class="vt-word" data-word-index="2" data-current-word="true"></span></div>';
   document.body.appendChild(container);
-  const page = {
+  const page: SubtitleListScrollerPage = {
     mounted: true,
     env: { now: () => 10_000 },
     pageProvider: { isSingleModePage: false },
     followReadProvider: { isFollowReadHudVisible: false },
     subtitleProvider: { subtitleCount: 10, initialIndex: 3 },
     _isVideoPlayer: false,
-  } as unknown as _BlogPlayDetailPageState;
+    currentCardVisible: { value: true },
+    words: { scroll: { autoScrollPending: false, lastScrolledWordKey: undefined, lastSentenceScrollAt: undefined, fingerOnList: false, scrollElement: undefined, ensureVisible: undefined } },
+  };
   const scroller = new SubtitleListScroller(page, container);
   const animate = vi.spyOn(scroller, 'animateTo').mockImplementation(() => undefined);
-  return { page, scroller, animate, rt: wordRuntimeOf(page) };
+  return { page, scroller, animate, rt: page.words };
 }
 
 const follow = { index: 3, alignment: 0.3, durationMs: 300, isAutoScroll: true, serial: 1 };

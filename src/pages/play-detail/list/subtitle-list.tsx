@@ -6,7 +6,7 @@ import { findThemeController } from '../../../base/theme/theme-registry';
 import { ScreenUtil, sp, w } from '../../../base/screen/screen-util';
 import { useNotifier } from '../../../base/use-notifier';
 import type { _BlogPlayDetailPageState, SubtitleScrollRequest } from '../blog-play-detail-page-state';
-import { PlayDetailWordRuntime, wordRuntimeOf, type ListScrollState } from '../words/play-detail-word-runtime';
+import { PlayDetailWordRuntime, type ListScrollState } from '../words/play-detail-word-runtime';
 import { SubtitleCard } from './subtitle-card';
 import {
   AutoScrollGate,
@@ -32,6 +32,18 @@ const subtitleRowKey = (i: number) => (i === 0 ? 'subtitle_header' : `subtitle_$
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 const frame = () => new Promise<void>((r) => requestAnimationFrame(() => r()));
 
+/** What the scroller reads and sets of the page. */
+export interface SubtitleListScrollerPage {
+  readonly mounted: boolean;
+  readonly _isVideoPlayer: boolean;
+  readonly env: { now(): number };
+  readonly pageProvider: { readonly isSingleModePage: boolean };
+  readonly followReadProvider: { readonly isFollowReadHudVisible: boolean };
+  readonly subtitleProvider: { readonly subtitleCount: number; readonly initialIndex: number };
+  readonly currentCardVisible: { value: boolean };
+  readonly words: { readonly scroll: ListScrollState };
+}
+
 /**
  * Scrolls the virtualised list: jumps to a row with a top offset, eases an element to an
  * alignment, and runs the smart scroll that keeps the current sentence in view.
@@ -42,7 +54,7 @@ export class SubtitleListScroller {
   virtualizer: Virtualizer<HTMLDivElement, Element> | undefined;
 
   constructor(
-    readonly page: _BlogPlayDetailPageState,
+    readonly page: SubtitleListScrollerPage,
     readonly container: HTMLDivElement,
   ) {}
 
@@ -115,7 +127,7 @@ export class SubtitleListScroller {
     const card = this.cardElement(s);
     const word = card?.querySelector<HTMLElement>('[data-current-word="true"]');
     if (!word) return false;
-    wordRuntimeOf(this.page).scroll.lastScrolledWordKey = s * 10000 + Number(word.dataset.wordIndex);
+    this.page.words.scroll.lastScrolledWordKey = s * 10000 + Number(word.dataset.wordIndex);
     this.ensureVisible(word, this.alignAboveHud(a), durationMs, curve);
     return true;
   }
@@ -137,7 +149,7 @@ export class SubtitleListScroller {
     const s = req.index;
     const a = req.alignment;
     const duration = req.durationMs;
-    const rt = wordRuntimeOf(page);
+    const rt = page.words;
     const now = page.env.now();
     if (req.isAutoScroll) {
       // the learner is scrolling the list: playback does not pull it back meanwhile
@@ -271,7 +283,7 @@ function ListHeader({ page, wide }: { page: _BlogPlayDetailPageState; wide: bool
         onHeight={(hgt) => {
           if (hgt > 0 && Math.abs(hgt - titleHeight.current) > 0.5) {
             titleHeight.current = hgt;
-            PlayDetailWordRuntime.publishMeasured(wordRuntimeOf(page).audioTitleHeight, hgt);
+            PlayDetailWordRuntime.publishMeasured(page.words.audioTitleHeight, hgt);
           }
         }}
       >
@@ -324,7 +336,7 @@ export const PlayDetailSubtitlesView = memo(function PlayDetailSubtitlesView({ p
     if (!el) return;
     const scroller = new SubtitleListScroller(page, el);
     scrollerRef.current = scroller;
-    const rt = wordRuntimeOf(page);
+    const rt = page.words;
     rt.scroll.scrollElement = el;
     rt.scroll.ensureVisible = scroller.ensureVisible;
     const detachPlayer = rt.attachPlayer(() => (subtitleListStats.ticks += 1));

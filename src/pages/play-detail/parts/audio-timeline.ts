@@ -1,9 +1,9 @@
-import type { _BlogPlayDetailPageState as S } from '../blog-play-detail-page-state';
+import type { _BlogPlayDetailPageState as S } from '../play-detail-page-core';
 import { SentencePlaybackRange } from '../../../services/media/sentence-playback-range';
 import type { PlayDetailRange } from './play-detail-environment';
 
 /** The sentence timeline handed to the app-wide audio player, and the current sentence's range. */
-export const _BlogPlayDetailPageAudioTimeline = {
+export const audioTimelinePart = {
   /** One range per sentence, (0, 0) for a sentence without both times, so index i is sentence i. */
   _buildAudioSentenceTimeline(this: S): PlayDetailRange[] {
     const sp = this.subtitleProvider;
@@ -46,7 +46,7 @@ export const _BlogPlayDetailPageAudioTimeline = {
 
   /** Whether the audio player holds the page's index on the current sentence (some loop runs). */
   get _audioLocksPlayIndexForSubtitle(): boolean {
-    const self = this as unknown as S;
+    const self = this as S;
     if (self._isVideoPlayer) return false;
     if (self.env.abLoop.isDrivingPlayback) return false;
     const p = self._audioPlayer;

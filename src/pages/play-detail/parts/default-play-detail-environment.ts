@@ -26,7 +26,7 @@ import { readCachedJson } from '../data/download-store';
 import { EngineVideoPlayerCore } from '../video/engine-video-player-core';
 import { HtmlMediaEngine } from '../../../platform/media-engine/media-engine.web';
 import { appAudioPlayer } from './app-audio-player';
-import type { PlayDetailEnvironment, PlayDetailEpisode, PlayDetailFloatingVideo } from './play-detail-environment';
+import type { PlayDetailEnvironment, PlayDetailFloatingVideo } from './play-detail-environment';
 
 const settings: PlayDetailSettings = {
   getLocalFlagCompat: (k) => LocalBaseInfo.getLocalFlagCompat(k),
@@ -86,7 +86,7 @@ function keepVideoElementPlaying(core: OpenableVideoPlayerCore, wasPlaying: bool
   if (wasPlaying && !core.isPlaying) void core.play().catch(() => undefined);
 }
 
-const floatingVideo: PlayDetailFloatingVideo = {
+const floatingVideo: PlayDetailFloatingVideo<BlogItemEntity> = {
   positionFor: (itemId) => {
     const s = currentFloatingSession();
     const id = (s?.episode as { id?: unknown } | null | undefined)?.id;
@@ -111,7 +111,7 @@ const floatingVideo: PlayDetailFloatingVideo = {
           core.element?.remove();
         },
       },
-      episode as unknown as BlogItemEntity,
+      episode,
       state,
     );
     s.updatePosition(core.position, core.duration);
@@ -169,12 +169,12 @@ export function defaultPlayDetailEnvironment(): PlayDetailEnvironment {
       element.preload = 'auto';
       return new EngineVideoPlayerCore(element, new HtmlMediaEngine(element), onState, onPosition, onDuration);
     },
-    readEpisode: (json) => new BlogItemEntity().fromJson(json as never) as unknown as PlayDetailEpisode,
-    emptyEpisode: () => new BlogItemEntity() as unknown as PlayDetailEpisode,
+    readEpisode: (json) => new BlogItemEntity().fromJson(json as never),
+    emptyEpisode: () => new BlogItemEntity(),
     readNote: (json) => {
       const n = new NoteItemEntity();
       if (json && typeof json === 'object' && !Array.isArray(json)) n.fromJson(json as never);
-      return n as unknown as ReturnType<PlayDetailEnvironment['readNote']>;
+      return n;
     },
     getJson,
     readCachedJson: (path) => readCachedJson(platform().fileStore, path),
@@ -194,7 +194,7 @@ export function defaultPlayDetailEnvironment(): PlayDetailEnvironment {
     },
     events: {
       onBlogPlayChange: (handler) => {
-        const sub = eventBus.on(BlogPlayChange).listen((e) => handler(e.entity as unknown as PlayDetailEpisode));
+        const sub = eventBus.on(BlogPlayChange).listen((e) => handler(e.entity));
         return () => sub.cancel();
       },
       onVideoPlayChange: (handler) => {

@@ -1,4 +1,4 @@
-import type { _BlogPlayDetailPageState as S } from '../blog-play-detail-page-state';
+import type { _BlogPlayDetailPageState as S } from '../play-detail-page-core';
 import { PlayDetailMapper } from '../data/play-detail-mapper';
 import { PlayDetailServices } from '../data/play-detail-services';
 import { kBlogPlaySingleMode } from '../data/play-detail-settings';
@@ -17,7 +17,7 @@ function delay(ms: number): Promise<void> {
 }
 
 /** Episode detail loading and binding the media to the app-wide player. */
-export const BlogPlayDetailPageDetailLoading = {
+export const detailLoadingPart = {
   async _getPcItem(this: S): Promise<void> {
     if (!this.mounted) return;
     const id = this.itemId;

@@ -1,10 +1,6 @@
 import { ChangeNotifier } from '../../../base/change-notifier';
-import {
-  _mountedPlayPageStates,
-  playDetailDisplay,
-  playDetailOrientation,
-  type _BlogPlayDetailPageState as S,
-} from '../blog-play-detail-page-state';
+import type { _BlogPlayDetailPageState as S } from '../play-detail-page-core';
+import { _mountedPlayPageStates, playDetailOrientation } from '../play-detail-page-shared';
 import { PlayDetailSentencePlaybackController } from '../data/play-detail-sentence-playback-controller';
 import { kBlogFullScreen } from '../data/play-detail-settings';
 import { SubtitleLanguageHelper, type SubtitleLanguageCode } from '../data/subtitle-language-helper';
@@ -19,7 +15,7 @@ function readInt(v: unknown): number {
 }
 
 /** Start-up and tear-down of the player page, in their fixed order. */
-export const _BlogPlayDetailPageLifecycle = {
+export const lifecyclePart = {
   initState(this: S, opts: { appResumed?: boolean } = {}): void {
     this._initializePageLifecycle(opts);
   },
@@ -29,13 +25,13 @@ export const _BlogPlayDetailPageLifecycle = {
     this.mounted = true;
     this._isAppResumed = opts.appResumed ?? true;
     this._releaseAppLifecycle = this.env.observeAppLifecycle((resumed) => this.didChangeAppLifecycleState(resumed));
-    playDetailDisplay.hiddenWordMode = false;
-    playDetailDisplay.selectHideWords = [1];
-    playDetailDisplay.immersiveMode = this.env.settings.getUserLocalSet(kBlogFullScreen) !== '0';
+    this.display.hiddenWordMode = false;
+    this.display.selectHideWords = [1];
+    this.display.immersiveMode = this.env.settings.getUserLocalSet(kBlogFullScreen) !== '0';
     this._applySubtitlePreferenceConfig(this._subtitleLanguageCode);
     this.followReadProvider.reloadPrefs();
-    playDetailDisplay.japaneseRubyVisible = false;
-    playDetailDisplay.japaneseRomajiVisible = false;
+    this.display.japaneseRubyVisible = false;
+    this.display.japaneseRomajiVisible = false;
     this._syncPhoneVideoOrientationPreference(false);
     this.pageProvider.updateModePageView(false, false);
     const args = this.arguments ?? {};
@@ -154,9 +150,9 @@ export const _BlogPlayDetailPageLifecycle = {
     const cjk = SubtitleLanguageHelper.usesCjkPreferences(code);
     const legacy = bucket === 'latin';
     const s = this.env.settings;
-    playDetailDisplay.subtitleFontSize = s.getBaseFontForBucket(bucket, cjk ? 17 : 19, legacy);
-    playDetailDisplay.subtitleFontFamily = s.getBaseFontFamilyForBucket(bucket, legacy);
-    playDetailDisplay.subtitleReadMode = s.getBlogSubtitleReadModeForBucket(bucket, cjk, legacy);
+    this.display.subtitleFontSize = s.getBaseFontForBucket(bucket, cjk ? 17 : 19, legacy);
+    this.display.subtitleFontFamily = s.getBaseFontFamilyForBucket(bucket, legacy);
+    this.display.subtitleReadMode = s.getBlogSubtitleReadModeForBucket(bucket, cjk, legacy);
   },
 
   dispose(this: S): void {

@@ -1,6 +1,7 @@
 import type { PlayDetailSettings } from '../data/play-detail-settings';
 import type { PlayDetailResponse } from '../data/play-detail-repository';
 
+import type { Listenable } from '../../../base/change-notifier';
 import type { SentencePlaybackRange } from '../../../services/media/sentence-playback-range';
 
 /** One begin-end range of the player's sentence timeline (ms). */
@@ -10,8 +11,7 @@ export type PlayDetailRange = SentencePlaybackRange;
  * What the page needs of the app-wide audio player. The player owns position, loops and its
  * copy of the sentence timeline; the page owns the current sentence index.
  */
-export interface PlayDetailAudioPlayer<E = PlayDetailEpisode> {
-  addListener(listener: () => void): unknown;
+export interface PlayDetailAudioPlayer<E = PlayDetailEpisode> extends Listenable {
   removeListener(listener: () => void): void;
   readonly isPlaying: boolean;
   /** The loaded episode, or none. */
@@ -92,6 +92,9 @@ export interface PlayDetailAbLoop {
   readonly rangeHighIndex: number | null;
   readonly rangeBeginMs: number | null;
   readonly rangeEndMs: number | null;
+  /** The sentences marked A and B while a loop is set up. */
+  readonly markAIndex: number | null;
+  readonly markBIndex: number | null;
   /** Leaves the loop when the media changes under the page. */
   discardForMediaChange(): void;
 }

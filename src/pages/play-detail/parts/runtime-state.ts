@@ -1,5 +1,5 @@
 import { SentenceLoopPlaybackPadding } from '../../../services/media/sentence-loop-playback-padding';
-import type { _BlogPlayDetailPageState as S } from '../blog-play-detail-page-state';
+import type { _BlogPlayDetailPageState as S } from '../play-detail-page-core';
 
 /** Padding of a looping sentence is followed from this far before its begin. */
 const kPassiveGuardLeadMs = 250;
@@ -17,7 +17,7 @@ interface SelectionUiOptions {
 }
 
 /** Sentence selection, seeking and passive following of the media position. */
-export const _BlogPlayDetailPageRuntimeState = {
+export const runtimeStatePart = {
   _abLoopClampSelectIndex(this: S, index: number): number {
     const ab = this.env.abLoop;
     if (!ab.shouldBlockOutsideTap || ab.rangeLowIndex === null || ab.rangeHighIndex === null) return index;
@@ -104,7 +104,7 @@ export const _BlogPlayDetailPageRuntimeState = {
 
   /** A video holds its index while a loop of the page runs on the current sentence. */
   get _videoLocksPlayIndexForSubtitle(): boolean {
-    const self = this as unknown as S;
+    const self = this as S;
     if (!self._isVideoPlayer || self.env.abLoop.isDrivingPlayback) return false;
     if (self._sentencePlaybackController.isTransitionLocked || self.isVideoSentenceLoopMode || self._isFollowReadHudVisible) return true;
     return self._audioPlayer.playMode === 2;

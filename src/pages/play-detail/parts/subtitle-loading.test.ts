@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { _BlogPlayDetailPageState, _mountedPlayPageStates, playDetailDisplay } from '../blog-play-detail-page-state';
+import { _BlogPlayDetailPageState, _mountedPlayPageStates } from '../blog-play-detail-page-state';
 import { demoDocument, fakeEnvironment, type FakeEnvironment } from '../testing/fake-play-detail-environment';
 
 let env: FakeEnvironment;
@@ -167,8 +167,8 @@ describe('display values of the subtitle language', () => {
     expect(font).toHaveBeenLastCalledWith(bucket, size, legacy);
     expect(read).toHaveBeenLastCalledWith(bucket, readMode, legacy);
     expect(page._subtitlePreferenceBucket).toBe(bucket);
-    expect(playDetailDisplay.subtitleFontSize).toBe(size);
-    expect(playDetailDisplay.subtitleReadMode).toBe(readMode);
+    expect(page.display.subtitleFontSize).toBe(size);
+    expect(page.display.subtitleReadMode).toBe(readMode);
   });
 });
 

@@ -1,5 +1,4 @@
-import type { _BlogPlayDetailPageState as S } from '../blog-play-detail-page-state';
-import { playDetailDisplay } from '../blog-play-detail-page-state';
+import type { _BlogPlayDetailPageState as S } from '../play-detail-page-core';
 import { PlayDetailServices, isRemoteSubtitleAddress } from '../data/play-detail-services';
 import { bgswColors, bgswColorsMap, type PlayDetailNote } from '../data/play-detail-note';
 import { isSubtitleMap, type SubtitleList, type SubtitleMap } from '../data/subtitle-values';
@@ -31,7 +30,7 @@ function sameLexiconMapValue(a: unknown, b: unknown): boolean {
 }
 
 /** Subtitle loading: install the document, select the sentence at the play position, notes and word analysis. */
-export const _BlogPlayDetailPageSubtitleLoading = {
+export const subtitleLoadingPart = {
   async _getShowEpisodesSubTitles(this: S, opts: { canSeek?: boolean; time?: number } = {}): Promise<void> {
     const episode = this.entity;
     if (!episode.subtitlesUrl) {
@@ -71,8 +70,8 @@ export const _BlogPlayDetailPageSubtitleLoading = {
     this._applySubtitlePreferenceConfig(result.languageCode);
     if (result.detectLanguage !== 'auto') this.pageProvider.updateSubtitleGeneration({ detectLanguage: result.detectLanguage });
     this._isJapaneseSubtitle = result.isJapanese;
-    playDetailDisplay.japaneseRubyVisible = result.rubyVisible;
-    playDetailDisplay.japaneseRomajiVisible = result.romajiVisible;
+    this.display.japaneseRubyVisible = result.rubyVisible;
+    this.display.japaneseRomajiVisible = result.romajiVisible;
 
     const video = this._isVideoPlayer;
     let position: number;

@@ -1,8 +1,8 @@
-import type { _BlogPlayDetailPageState as S } from '../blog-play-detail-page-state';
+import type { _BlogPlayDetailPageState as S } from '../play-detail-page-core';
 import { VideoPlayerState, type OpenableVideoPlayerCore } from '../video/video-player-core';
 
 /** The page's video core: one per item id, following the position as the audio player does for audio. */
-export const _BlogPlayDetailPageVideo = {
+export const videoPart = {
   async _initVideoPlayer(this: S, startMs: number | undefined): Promise<void> {
     const id = this.itemId;
     const url = this.entity.videoUrl || this.entity.audioUrl;
@@ -91,7 +91,7 @@ export const _BlogPlayDetailPageVideo = {
   },
 
   get _isVideoPlaying(): boolean {
-    const self = this as unknown as S;
+    const self = this as S;
     return self.playerProvider.videoPlayerState === VideoPlayerState.playing;
   },
 };

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { PlayDetailSubtitleProvider } from './play-detail-subtitle-provider';
 
-function providerWith(ranges: Array<[unknown, unknown] | null>, index = 0): PlayDetailSubtitleProvider {
+function providerWith(ranges: ReadonlyArray<readonly [unknown, unknown] | null>, index = 0): PlayDetailSubtitleProvider {
   const p = new PlayDetailSubtitleProvider();
   const doc = ranges.map((r) => (r === null ? 'not a map' : { BeginTime: r[0], EndTime: r[1], Text: ' t ' }));
   p.sync(index, doc, 0, { notify: false });
@@ -22,13 +22,14 @@ describe('playIndexForPosition', () => {
     ['a far jump is found by the search', tenSentences, 5, 8500, 8],
     ['an invalid hint still finds the sentence', tenSentences, 99, 3500, 3],
   ] as const)('%s', (_n, ranges, hint, pos, expected) => {
-    const p = providerWith(ranges as unknown as Array<[unknown, unknown]>);
+    const p = providerWith(ranges);
     expect(p.playIndexForPosition(pos, hint)).toBe(expected);
   });
 
   it('answers from the hint and its neighbours without searching', () => {
     const p = providerWith(tenSentences);
-    const spy = vi.spyOn(p as unknown as { _playIndexForPositionBinarySearch: () => void }, '_playIndexForPositionBinarySearch');
+    const spy = vi.fn(Reflect.get(p, '_playIndexForPositionBinarySearch').bind(p));
+    Reflect.set(p, '_playIndexForPositionBinarySearch', spy);
     expect(p.playIndexForPosition(4500, 5)).toBe(4);
     expect(p.playIndexForPosition(6000, 5)).toBe(6);
     expect(spy).not.toHaveBeenCalled();
@@ -38,7 +39,7 @@ describe('playIndexForPosition', () => {
 
   it('falls back to a scan when untimed or disordered sentences break the search', () => {
     // the middle sentence has no time: the binary search gives up, the scan still finds it
-    const p = providerWith([[0, 1000], [1000, 2000], [null, null] as unknown as [number, number], [3000, 4000], [4000, 5000]]);
+    const p = providerWith([[0, 1000], [1000, 2000], [null, null], [3000, 4000], [4000, 5000]]);
     expect(p.playIndexForPosition(4500, 0)).toBe(4);
     const disordered = providerWith([[5000, 6000], [0, 1000], [9000, 9500]]);
     expect(disordered.playIndexForPosition(500, 2)).toBe(1);

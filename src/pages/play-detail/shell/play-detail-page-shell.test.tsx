@@ -1,7 +1,7 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { overlayStore } from '../../../widgets/overlay/overlay-store';
-import { _BlogPlayDetailPageState, _mountedPlayPageStates, playDetailDisplay } from '../blog-play-detail-page-state';
+import { _BlogPlayDetailPageState, _mountedPlayPageStates } from '../blog-play-detail-page-state';
 import { demoDocument, fakeEnvironment, type FakeEnvironment } from '../testing/fake-play-detail-environment';
 import { PlayDetailPageShell } from './play-detail-page-shell';
 
@@ -33,7 +33,7 @@ it('an episode playing untouched in portrait in immersive mode leaves the page a
   const page = new _BlogPlayDetailPageState(env, { itemId: 'e1' });
   page.initState();
   await vi.runAllTimersAsync();
-  playDetailDisplay.immersiveMode = true;
+  page.display.immersiveMode = true;
   render(<PlayDetailPageShell page={page} slots={{}} />);
   overlayStore.openDialog({ builder: () => null } as never);
   act(() => env.audioPlayer.playAudio());

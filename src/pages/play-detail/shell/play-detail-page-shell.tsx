@@ -1,14 +1,16 @@
 import { memo, useEffect, useState, type ReactNode } from 'react';
 import { AppException } from '../../../api/error/app-exception';
 import { LexiconAPI } from '../../../api/interface/lexicon-api';
+import type { ValueNotifier } from '../../../base/change-notifier';
 import { SafeScreenUtilExtension, ScreenUtil, sp, w } from '../../../base/screen/screen-util';
 import { useNotifier } from '../../../base/use-notifier';
 import { tr } from '../../../i18n/translations';
 import { LoadableContainer } from '../../../widgets/state/loadable-container';
 import type { _BlogPlayDetailPageState } from '../blog-play-detail-page-state';
 import { PlayDetailSubtitlesView } from '../list/subtitle-list';
+import type { PlayDetailPageProvider } from '../providers/play-detail-page-provider';
+import type { PlayDetailSubtitleProvider } from '../providers/play-detail-subtitle-provider';
 import { PlayDetailPageStateShell } from '../widgets/play-detail-page-state-shell';
-import { wordRuntimeOf } from '../words/play-detail-word-runtime';
 
 /** Views of the page that other areas build; the shell places them. */
 export interface PlayDetailShellSlots {
@@ -85,8 +87,8 @@ export function PlayDetailSubtitleListSection(props: {
   );
 }
 
-function TipCapsule({ page }: { page: _BlogPlayDetailPageState }) {
-  const tip = useNotifier(page.pageProvider.menuTip, (n) => n.value);
+function TipCapsule({ menuTip }: { menuTip: PlayDetailPageProvider<unknown>['menuTip'] }) {
+  const tip = useNotifier(menuTip, (n) => n.value);
   if (!tip.visible) return null;
   const capsule = (
     <div
@@ -122,14 +124,14 @@ function TipCapsule({ page }: { page: _BlogPlayDetailPageState }) {
   );
 }
 
-function TipAnchor({ page }: { page: _BlogPlayDetailPageState }) {
-  const tipType = useNotifier(page.subtitleProvider, (p) => p.tipType);
+function TipAnchor({ subtitles }: { subtitles: PlayDetailSubtitleProvider }) {
+  const tipType = useNotifier(subtitles, (p) => p.tipType);
   if (tipType !== 1) return null;
   return <div data-testid="tip-anchor" style={{ position: 'absolute', width: 1, height: 1, left: 'calc(50% - 1px)', bottom: SafeScreenUtilExtension.safeBottomBarHeight + w(340) }} />;
 }
 
-function FollowReadLayer({ page, hud }: { page: _BlogPlayDetailPageState; hud: ReactNode }) {
-  const visible = useNotifier(page.followReadProvider.hudVisible, (n) => n.value);
+function FollowReadLayer({ hudVisible, hud }: { hudVisible: ValueNotifier<boolean>; hud: ReactNode }) {
+  const visible = useNotifier(hudVisible, (n) => n.value);
   if (!visible || !hud) return null;
   return <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 30 }}>{hud}</div>;
 }
@@ -140,10 +142,10 @@ function SubtitleArea({ page, slots }: { page: _BlogPlayDetailPageState; slots: 
   const loading = useNotifier(page.pageProvider, (p) => p.subtitleLoading);
   const count = useNotifier(page.subtitleProvider, (p) => p.subtitleCount);
   const current = useNotifier(page.subtitleProvider, (p) => p.initialIndex);
-  const dark = wordRuntimeOf(page).isDarkMode;
+  const dark = page.words.isDarkMode;
   useEffect(() => {
     // Mastered words are the account's; a guest's refused request would sign out and close the page.
-    if (entityId && page.env.settings.getToken()) void wordRuntimeOf(page)._getMasteredWords(() => LexiconAPI.getMasteredWords());
+    if (entityId && page.env.settings.getToken()) void page.words._getMasteredWords(() => LexiconAPI.getMasteredWords());
   }, [page, entityId]);
   if (!entityId) return <div style={{ flex: 1 }} />;
   const touch = () => (page._lastPointerActivityAt = page.env.now());
@@ -202,7 +204,7 @@ function EmptySubtitlesFallback() {
 
 function ModePage({ page, slots }: { page: _BlogPlayDetailPageState; slots: PlayDetailShellSlots }) {
   const single = useNotifier(page.pageProvider.modePageView, (n) => n.value.isSingleModePage);
-  const dark = wordRuntimeOf(page).isDarkMode;
+  const dark = page.words.isDarkMode;
   const [, setSize] = useState(0);
   useEffect(() => {
     const onResize = () => setSize((n) => n + 1);
@@ -211,13 +213,13 @@ function ModePage({ page, slots }: { page: _BlogPlayDetailPageState; slots: Play
   }, []);
   useNotifier(ScreenUtil, (s) => s.scaleWidth);
   const showSingle = single && slots.singleModePage !== undefined;
-  wordRuntimeOf(page).modePageIndex = showSingle ? 1 : 0;
+  page.words.modePageIndex = showSingle ? 1 : 0;
   return (
     <div data-testid="play-detail-mode-page" style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: dark ? '#000000' : '#FFFFFF', overflow: 'hidden' }}>
       {showSingle ? slots.singleModePage : <SubtitleArea page={page} slots={slots} />}
-      <FollowReadLayer page={page} hud={slots.followReadHud} />
-      <TipCapsule page={page} />
-      <TipAnchor page={page} />
+      <FollowReadLayer hudVisible={page.followReadProvider.hudVisible} hud={slots.followReadHud} />
+      <TipCapsule menuTip={page.pageProvider.menuTip} />
+      <TipAnchor subtitles={page.subtitleProvider} />
     </div>
   );
 }

@@ -191,6 +191,8 @@ const abLoopOff: PlayDetailAbLoop = {
   rangeHighIndex: null,
   rangeBeginMs: null,
   rangeEndMs: null,
+  markAIndex: null,
+  markBIndex: null,
   discardForMediaChange() {},
 };
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ValueNotifier } from '../../../base/change-notifier';
-import { playDetailDisplay } from '../blog-play-detail-page-state';
+import { createPlayDetailDisplay } from '../play-detail-page-shared';
 import { PlayDetailFollowReadProvider } from '../providers/play-detail-follow-read-provider';
 import { PlayDetailPageProvider } from '../providers/play-detail-page-provider';
 import { PlayDetailPlayerProvider } from '../providers/play-detail-player-provider';
@@ -21,7 +21,7 @@ function sentence(i: number, ids: number[]) {
 
 function makePage(sentences: unknown[]) {
   const player = { isPlaying: true, currentDuration: 0, addListener: () => undefined, removeListener: () => undefined };
-  const page = {
+  const page: WordRuntimePage = {
     subtitleProvider: new PlayDetailSubtitleProvider(),
     followReadProvider: new PlayDetailFollowReadProvider(),
     pageProvider: new PlayDetailPageProvider(),
@@ -32,8 +32,9 @@ function makePage(sentences: unknown[]) {
     listPlayingWordTick: new ValueNotifier(0),
     mounted: true,
     _isJapaneseSubtitle: false,
+    display: createPlayDetailDisplay(),
     env: { audioPlayer: player },
-  } as unknown as WordRuntimePage;
+  };
   page.subtitleProvider.sync(0, sentences, 0);
   return { page, player, rt: new PlayDetailWordRuntime(page) };
 }
@@ -42,8 +43,6 @@ function makePage(sentences: unknown[]) {
 const ticks = (page: WordRuntimePage, indices: number[]) => indices.map((i) => page.subtitleProvider.subtitleItemVisualTickAt(i).value);
 
 afterEach(() => {
-  playDetailDisplay.hiddenWordMode = false;
-  playDetailDisplay.selectHideWords = [1];
   vi.useRealTimers();
 });
 
@@ -66,7 +65,7 @@ describe('repaint signals', () => {
     const { page, rt } = makePage([sentence(0, [1]), sentence(1, [2]), sentence(2, [3])]);
     page.subtitleProvider.sync(1, page.subtitleProvider.subtitles, 2);
     rt._toggleHideWordVisibility();
-    expect(playDetailDisplay.hiddenWordMode).toBe(true);
+    expect(page.display.hiddenWordMode).toBe(true);
     expect(page.pageProvider.hideWordVisibility.value).toBe(true);
     expect(ticks(page, [0, 1, 2])).toEqual([0, 1, 1]);
   });

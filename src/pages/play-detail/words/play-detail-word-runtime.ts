@@ -1,7 +1,13 @@
 import { ValueNotifier } from '../../../base/change-notifier';
 import { findThemeController } from '../../../base/theme/theme-registry';
-import { playDetailDisplay, type _BlogPlayDetailPageState } from '../blog-play-detail-page-state';
+import type { PlayDetailNote } from '../data/play-detail-note';
 import { isSubtitleMap, type SubtitleMap } from '../data/subtitle-values';
+import type { PlayDetailDisplay } from '../play-detail-page-shared';
+import type { PlayDetailFollowReadProvider } from '../providers/play-detail-follow-read-provider';
+import type { PlayDetailPageProvider } from '../providers/play-detail-page-provider';
+import type { PlayDetailPlayerProvider } from '../providers/play-detail-player-provider';
+import type { PlayDetailSubtitleProvider } from '../providers/play-detail-subtitle-provider';
+import type { PlayDetailVideoProvider } from '../providers/play-detail-video-provider';
 import { PageWordHints, _subtitleWordRenderSignature } from './word-hints';
 import { _keywords, _wordIndexAtMediaTime, type SentenceRenderResult, type WordRenderInput } from './word-render-logic';
 
@@ -23,15 +29,23 @@ export interface ContentChangeOptions {
   tipType?: number;
 }
 
-/** What the word runtime needs of the page: its state object, or a test's stand-in with the same fields. */
-export type WordRuntimePage = Pick<
-  _BlogPlayDetailPageState,
-  'subtitleProvider' | 'followReadProvider' | 'pageProvider' | 'playerProvider' | 'videoProvider' | 'noteProvider' | 'subtitleVisualTick' | 'listPlayingWordTick' | 'mounted' | '_isJapaneseSubtitle'
-> & {
+/** What the word runtime needs of the page: the page itself, or a test's stand-in with the same fields. */
+export interface WordRuntimePage {
+  readonly subtitleProvider: PlayDetailSubtitleProvider;
+  readonly followReadProvider: PlayDetailFollowReadProvider;
+  readonly pageProvider: PlayDetailPageProvider<unknown>;
+  readonly playerProvider: PlayDetailPlayerProvider;
+  readonly videoProvider: PlayDetailVideoProvider;
+  readonly noteProvider: { readonly notes: readonly PlayDetailNote[] };
+  readonly subtitleVisualTick: ValueNotifier<number>;
+  readonly listPlayingWordTick: ValueNotifier<number>;
+  readonly mounted: boolean;
+  readonly _isJapaneseSubtitle: boolean;
+  readonly display: PlayDetailDisplay;
   readonly env: {
     readonly audioPlayer: { readonly isPlaying: boolean; readonly currentDuration: number; addListener(l: () => void): unknown; removeListener(l: () => void): void };
   };
-};
+}
 
 /**
  * The page's word rendering and repaint signals: refresh targets, render signatures, the
@@ -170,7 +184,7 @@ export class PlayDetailWordRuntime {
 
   /** Follows the app-wide player: each position tick moves the list playing-word tick when the word changed. */
   attachPlayer(onTick?: () => void): () => void {
-    const player = this.page.env.audioPlayer as unknown as { addListener(l: () => void): unknown; removeListener(l: () => void): void };
+    const player = this.page.env.audioPlayer;
     const listener = () => {
       onTick?.();
       this._tickListPlayingWordIfNeeded();
@@ -183,8 +197,8 @@ export class PlayDetailWordRuntime {
 
   _subtitleWordRenderSignature(index: number): string {
     return _subtitleWordRenderSignature(this.sp.subtitleWordsAt(index), {
-      hiddenWordMode: playDetailDisplay.hiddenWordMode,
-      selectHideWords: playDetailDisplay.selectHideWords,
+      hiddenWordMode: this.page.display.hiddenWordMode,
+      selectHideWords: this.page.display.selectHideWords,
       revealed: this.sp.isShowLineExpanded(index),
       hints: this.hints,
     });
@@ -237,18 +251,18 @@ export class PlayDetailWordRuntime {
   _toggleHideWordVisibility(): void {
     if (!this.page.mounted) return;
     const targets = this._activeSubtitleRefreshTargets();
-    this._updateHideWordVisibility(!playDetailDisplay.hiddenWordMode);
+    this._updateHideWordVisibility(!this.page.display.hiddenWordMode);
     this._notifySubtitleItemsContentChanged(targets, { fallbackToGlobalWhenEmpty: false });
   }
 
   _updateHideWordVisibility(on: boolean): void {
-    if (on === playDetailDisplay.hiddenWordMode) return;
-    playDetailDisplay.hiddenWordMode = on;
+    if (on === this.page.display.hiddenWordMode) return;
+    this.page.display.hiddenWordMode = on;
     this._syncHideWordVisibilityUi();
   }
 
   _syncHideWordVisibilityUi(): void {
-    this.page.pageProvider.updateHideWordVisibility(playDetailDisplay.hiddenWordMode);
+    this.page.pageProvider.updateHideWordVisibility(this.page.display.hiddenWordMode);
   }
 
   _toggleShowLine(index: number): void {
@@ -271,7 +285,7 @@ export class PlayDetailWordRuntime {
       currentIndex: this.sp.initialIndex,
       positionMs: this._positionMs,
       isDarkMode: this.isDarkMode,
-      readMode: playDetailDisplay.subtitleReadMode,
+      readMode: this.page.display.subtitleReadMode,
       lastWordIndex: this.sp.lastWordIndex,
       isFollowReocrd: fr.isFollowReocrd,
       isRecordIng: fr.isRecordIng,
@@ -279,12 +293,12 @@ export class PlayDetailWordRuntime {
       isFollowReadHudVisible: fr.isFollowReadHudVisible,
       isMediaPlaying: this._isMediaPlaying,
       notes: this.page.noteProvider.notes,
-      hiddenWordMode: playDetailDisplay.hiddenWordMode,
-      selectHideWords: playDetailDisplay.selectHideWords,
+      hiddenWordMode: this.page.display.hiddenWordMode,
+      selectHideWords: this.page.display.selectHideWords,
       showLines: this.sp.showLines,
       isJapaneseSubtitle: this.page._isJapaneseSubtitle,
-      rubyVisible: playDetailDisplay.japaneseRubyVisible,
-      romajiVisible: playDetailDisplay.japaneseRomajiVisible,
+      rubyVisible: this.page.display.japaneseRubyVisible,
+      romajiVisible: this.page.display.japaneseRomajiVisible,
       hints: this.hints,
       onShownModePage: false,
     };
@@ -316,16 +330,4 @@ export class PlayDetailWordRuntime {
   dispose(): void {
     this._stopTimer();
   }
-}
-
-const runtimes = new WeakMap<object, PlayDetailWordRuntime>();
-
-/** The word runtime of a page, made on first use. */
-export function wordRuntimeOf(page: WordRuntimePage): PlayDetailWordRuntime {
-  let r = runtimes.get(page);
-  if (!r) {
-    r = new PlayDetailWordRuntime(page);
-    runtimes.set(page, r);
-  }
-  return r;
 }

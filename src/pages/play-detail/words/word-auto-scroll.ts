@@ -8,11 +8,10 @@ import {
   kFollowReadHudPanelHeight,
 } from '../list/subtitle-scroll-rules';
 import { w } from '../../../base/screen/screen-util';
-import { wordRuntimeOf } from './play-detail-word-runtime';
 
 /** Runs after the frame in which the current word's view was built; at most once per word. */
 export function scheduleCurrentWordAutoScroll(page: _BlogPlayDetailPageState, singleMode: boolean, sentenceIndex: number, wordKey: number): void {
-  const rt = wordRuntimeOf(page);
+  const rt = page.words;
   const s = rt.scroll;
   if (sentenceIndex !== page.subtitleProvider.initialIndex || s.autoScrollPending) return;
   if (wordKey === s.lastScrolledWordKey) return;

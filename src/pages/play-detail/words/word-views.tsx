@@ -2,17 +2,25 @@ import { memo, useEffect, type CSSProperties } from 'react';
 import { AppFont } from '../../../base/theme/app-font';
 import { sp, w } from '../../../base/screen/screen-util';
 import { useNotifier } from '../../../base/use-notifier';
-import { playDetailDisplay, type _BlogPlayDetailPageState } from '../blog-play-detail-page-state';
+import type { _BlogPlayDetailPageState } from '../blog-play-detail-page-state';
 import type { SubtitleMap } from '../data/subtitle-values';
 import { _japaneseCollectionLineBottom } from './japanese-subtitle-pos-color-manager';
-import { wordRuntimeOf } from './play-detail-word-runtime';
 import { argbToCss, kCorePhraseText, kTransparent, kWhite, primaryColor, withAlpha } from './word-colors';
-import { _handleHiddenWordMaskTap, _handleSubtitleWordTap } from './word-interaction';
 import type { WordRenderValue } from './word-render-logic';
 import { scheduleCurrentWordAutoScroll } from './word-auto-scroll';
 
+/** What the word views of one sentence draw with and report to, besides each word's own values. */
+export interface WordViewModel {
+  readonly isDarkMode: boolean;
+  readonly corePhraseHighlightColor: number;
+  readonly romajiVisible: boolean;
+  hintBackground(lexiconId: string, lightOnDark: boolean): number | undefined;
+  onWordTap(sentenceIndex: number, wordIndex: number): void;
+  onHiddenMaskTap(sentenceIndex: number): void;
+}
+
 interface WordViewProps {
-  page: _BlogPlayDetailPageState;
+  model: WordViewModel;
   v: WordRenderValue;
   activeKeyword: boolean;
   baseFontSize: number;
@@ -35,11 +43,9 @@ function isWordHidden(v: WordRenderValue): boolean {
 
 const hiddenWordBlur = () => `blur(${Math.max(3, w(7))}px)`;
 
-function WordStack({ page, v, activeKeyword, baseFontSize, fontFamily, layout }: WordViewProps & { layout: boolean }) {
-  const runtime = wordRuntimeOf(page);
+function WordStack({ model, v, activeKeyword, baseFontSize, fontFamily, layout }: WordViewProps & { layout: boolean }) {
   const last = v.wordIndex === v.wordCount - 1;
-  const dark = runtime.isDarkMode;
-  const bg = wordBackgroundColor(v, activeKeyword, dark, page.subtitleProvider.corePhraseHighlightColor, v.hintLexiconId ? runtime.hints.backgroundFor(v.hintLexiconId, v.lightOnDark) : undefined);
+  const bg = wordBackgroundColor(v, activeKeyword, model.isDarkMode, model.corePhraseHighlightColor, v.hintLexiconId ? model.hintBackground(v.hintLexiconId, v.lightOnDark) : undefined);
   const sentenceBand = !layout && !v.inCorePhrase && v.sentenceNote?.type === 'sentence' && v.sentenceNote.bgColor !== undefined;
   const textColor = v.inCorePhrase && (v.lightOnDark || v.singleMode) ? kCorePhraseText : activeKeyword ? kWhite : v.textColor;
   const radius = w(12);
@@ -74,7 +80,7 @@ function WordStack({ page, v, activeKeyword, baseFontSize, fontFamily, layout }:
         <span
           onClick={(e) => {
             e.stopPropagation();
-            void _handleSubtitleWordTap(page, v.sentenceIndex, v.wordIndex);
+            model.onWordTap(v.sentenceIndex, v.wordIndex);
           }}
           style={{
             position: 'relative',
@@ -98,7 +104,7 @@ function WordStack({ page, v, activeKeyword, baseFontSize, fontFamily, layout }:
             data-testid="hidden-word-mask"
             onClick={(e) => {
               e.stopPropagation();
-              void _handleHiddenWordMaskTap(page, v.sentenceIndex);
+              model.onHiddenMaskTap(v.sentenceIndex);
             }}
             style={{ position: 'absolute', inset: 0, borderRadius: w(4), cursor: 'pointer' }}
           />
@@ -138,7 +144,7 @@ function DefaultWordView(props: WordViewProps) {
 }
 
 function JapaneseWordView(props: WordViewProps) {
-  const { v } = props;
+  const { v, model } = props;
   const dim = (a: number) => (v.lightOnDark ? withAlpha(kWhite, a) : withAlpha(0xff000000, a));
   const band = !v.inCorePhrase && v.sentenceNote?.bgColor !== undefined;
   // the reading and the romaji would give a hidden word away
@@ -153,7 +159,7 @@ function JapaneseWordView(props: WordViewProps) {
             left: 0,
             right: 0,
             height: w(24),
-            bottom: w(_japaneseCollectionLineBottom(playDetailDisplay.japaneseRomajiVisible)),
+            bottom: w(_japaneseCollectionLineBottom(model.romajiVisible)),
             background: argbToCss(withAlpha(v.sentenceNote!.bgColor!, 0.3)),
           }}
         />
@@ -176,7 +182,7 @@ function JapaneseWordView(props: WordViewProps) {
         {v.showReading ? v.reading : '\u00a0'}
       </span>
       <WordStack {...props} layout />
-      {playDetailDisplay.japaneseRomajiVisible ? (
+      {model.romajiVisible ? (
         <span
           data-testid="word-romaji"
           data-hidden={hidden ? 'true' : undefined}
@@ -208,16 +214,24 @@ export const SubtitleSentenceText = memo(function SubtitleSentenceText({ page, s
   const sp0 = page.subtitleProvider;
   const video = page._isVideoPlayer;
   useNotifier(page.listPlayingWordTick, (n) => (isCurrent && !video && !singleMode ? n.value : 0));
-  useNotifier(sp0.readWordTick, (n) => (isCurrent && playDetailDisplay.subtitleReadMode ? n.value : 0));
+  useNotifier(sp0.readWordTick, (n) => (isCurrent && page.display.subtitleReadMode ? n.value : 0));
   useNotifier(page.followReadProvider.sentenceVisualTick, (n) => (isCurrent ? n.value : 0));
   useNotifier(page.videoProvider.positionTick, (n) => (isCurrent && video ? n.value : 0));
   useNotifier(page.playerProvider, (p) => isCurrent && video && p.videoPlayerState === 'playing');
-  const runtime = wordRuntimeOf(page);
+  const runtime = page.words;
   runtime.renderCount += 1;
   const result = runtime.renderSentence(sentence, index, singleMode);
   const activeIndex = sp0.keywordPresentationVisible && isCurrent ? sp0.activeKeywordIndex : -1;
-  const baseFontSize = playDetailDisplay.subtitleFontSize;
+  const baseFontSize = page.display.subtitleFontSize;
   const fontFamily = page._subtitleFontFamily;
+  const model: WordViewModel = {
+    isDarkMode: runtime.isDarkMode,
+    corePhraseHighlightColor: sp0.corePhraseHighlightColor,
+    romajiVisible: page.display.japaneseRomajiVisible,
+    hintBackground: (id, lightOnDark) => runtime.hints.backgroundFor(id, lightOnDark),
+    onWordTap: (s, i) => void page._handleSubtitleWordTap(s, i),
+    onHiddenMaskTap: (s) => void page._handleHiddenWordMaskTap(s),
+  };
   const target = result.words.find((x) => x.scrollTarget);
   const targetKey = target ? target.wordIndex + index * 10000 : undefined;
 
@@ -229,7 +243,7 @@ export const SubtitleSentenceText = memo(function SubtitleSentenceText({ page, s
     <div className="vt-sentence-text" data-testid={`sentence-text-${index}`} style={{ lineHeight: 1.5, textAlign: 'left', wordBreak: 'normal' }}>
       {result.words.length === 0 ? <span style={{ fontSize: sp(baseFontSize * 2), fontWeight: 600, color: argbToCss(0xff323c50) }}>{String(sentence['Text'] ?? '')}</span> : null}
       {result.words.map((v) => {
-        const props = { page, v, activeKeyword: v.wordIndex === activeIndex, baseFontSize, fontFamily };
+        const props = { model, v, activeKeyword: v.wordIndex === activeIndex, baseFontSize, fontFamily };
         return v.useJapaneseView ? <JapaneseWordView key={v.wordIndex} {...props} /> : <DefaultWordView key={v.wordIndex} {...props} />;
       })}
     </div>
