@@ -1,9 +1,9 @@
 import { lazy, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { EmptyPage } from '../pages/empty/empty-page';
 import { WebViewPage } from '../pages/web-view/web-view-page';
-import { AppRoute, type RouteSettings } from './navigation/app-route';
-import type { AppNavigator } from './navigation/app-navigator';
-import { navigatorKey } from './navigation/root-navigator';
+import { AppRoute, type RouteSettings } from '../navigation/app-route';
+import type { AppNavigator } from '../navigation/app-navigator';
+import { navigatorKey } from '../navigation/root-navigator';
 import { ROUTE_ARG_RULES, isRouteName, resolveRouteArgs, type RouteName } from './route-table';
 
 /** Builds a page from the arguments its route's rule lets through. */

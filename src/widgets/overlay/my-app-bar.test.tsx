@@ -1,7 +1,7 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { navigatorKey } from '../../app/navigation/root-navigator';
-import type { AppNavigator } from '../../app/navigation/app-navigator';
+import { navigatorKey } from '../../navigation/root-navigator';
+import type { AppNavigator } from '../../navigation/app-navigator';
 import { registerThemeController } from '../../base/theme/theme-registry';
 import { myAppBar } from './my-app-bar';
 

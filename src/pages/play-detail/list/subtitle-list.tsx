@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { ChangeNotifier } from '../../../base/change-notifier';
-import { AppFont } from '../../../base/theme/app-font';
+import { AppFont } from '../../../i18n/app-font';
 import { findThemeController } from '../../../base/theme/theme-registry';
 import { ScreenUtil, sp, w } from '../../../base/screen/screen-util';
 import { useNotifier } from '../../../base/use-notifier';
