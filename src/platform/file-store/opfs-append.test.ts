@@ -11,6 +11,8 @@ class FakeFile {
   constructor(private readonly syncHandles: boolean) {}
 
   handle(): FileSystemFileHandle {
+    // The handle's closures write into this file.
+    // eslint-disable-next-line @typescript-eslint/no-this-alias
     const file = this;
     const handle: Record<string, unknown> = {
       kind: 'file',

@@ -248,7 +248,7 @@ export function bindListUserScroll(el: HTMLElement, state: ListScrollState, scro
 export const subtitleListStats = { ticks: 0 };
 
 /** Reports the laid-out height of its child after each frame it was built in (the core-phrase slot reads it). */
-export function _SlotHeightReporter({ onHeight, children }: { onHeight: (height: number) => void; children: ReactNode }) {
+export function SlotHeightReporter({ onHeight, children }: { onHeight: (height: number) => void; children: ReactNode }) {
   const ref = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const id = requestAnimationFrame(() => {
@@ -267,7 +267,7 @@ function ListHeader({ page, wide }: { page: _BlogPlayDetailPageState; wide: bool
   const family = page._subtitleFontFamily;
   return (
     <div data-testid="subtitle-header" style={{ paddingTop: w(20) }}>
-      <_SlotHeightReporter
+      <SlotHeightReporter
         onHeight={(hgt) => {
           if (hgt > 0 && Math.abs(hgt - titleHeight.current) > 0.5) {
             titleHeight.current = hgt;
@@ -288,7 +288,7 @@ function ListHeader({ page, wide }: { page: _BlogPlayDetailPageState; wide: bool
       >
         {title}
       </div>
-      </_SlotHeightReporter>
+      </SlotHeightReporter>
       <div style={{ height: coreOn ? 0 : w(48) }} />
     </div>
   );
