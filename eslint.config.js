@@ -69,13 +69,16 @@ const PENDING_LITERAL_COLOURS = [
 /**
  * Modules that still cast through `unknown`. Temporary: the player page's views are getting
  * narrow view models and wider port types, the API layer typed replies and one field table per
- * entity; empty this list as those land.
+ * entity; the two browser-handle tests wait for port types of the media element and the file
+ * system handles. Empty this list as those land.
  */
 const PENDING_UNKNOWN_CASTS = [
   'src/pages/play-detail/**',
   'src/api/interface/api-interfaces.test.ts',
   'src/api/request/response-data.test.ts',
   'src/data/entities.test.ts',
+  'src/platform/media-engine/media-engine.web.test.ts',
+  'src/platform/file-store/opfs-append.test.ts',
 ];
 
 export default tseslint.config(

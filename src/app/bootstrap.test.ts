@@ -140,7 +140,7 @@ describe('start-up', () => {
 
 describe('the error guard', () => {
   it('prints only the fixed line for an uncaught rejection, and writes nothing to the log', async () => {
-    const target = new EventTarget() as unknown as Window;
+    const target = new EventTarget();
     installBootstrapErrorGuard(target);
     await LoggerUtil.instance.initialize();
     const before = await logText();

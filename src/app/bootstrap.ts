@@ -48,7 +48,7 @@ export function _handleBootstrapError(_error?: unknown, _stackTrace?: unknown): 
 let guardInstalled = false;
 
 /** One handler for every uncaught error and unhandled rejection, for the life of the page. */
-export function installBootstrapErrorGuard(target: Window = window): void {
+export function installBootstrapErrorGuard(target: Pick<Window, 'addEventListener'> = window): void {
   if (guardInstalled) return;
   guardInstalled = true;
   target.addEventListener('error', (e: ErrorEvent) => {

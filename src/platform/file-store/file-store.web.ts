@@ -128,8 +128,7 @@ export class OpfsFileStore implements FileStore {
     const d = await this.dir(parts, false);
     const out: FileEntry[] = [];
     const prefix = parts.join('/');
-    // entries() is not yet in every DOM typing.
-    for await (const [name, h] of (d as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
+    for await (const [name, h] of d.entries()) {
       out.push({ name, path: `${prefix}/${name}`, kind: h.kind === 'file' ? 'file' : 'directory' });
     }
     return out;
