@@ -69,8 +69,8 @@ const PENDING_LITERAL_COLOURS = [
 /**
  * Modules that still cast through `unknown`. Temporary: the player page's views are getting
  * narrow view models and wider port types, the API layer typed replies and one field table per
- * entity; the two browser-handle tests wait for port types of the media element and the file
- * system handles. Empty this list as those land.
+ * entity, the audio player (which reads the media engine's element) is being split, after which
+ * the engine can take a port type of the element. Empty this list as those land.
  */
 const PENDING_UNKNOWN_CASTS = [
   'src/pages/play-detail/**',
@@ -78,7 +78,6 @@ const PENDING_UNKNOWN_CASTS = [
   'src/api/request/response-data.test.ts',
   'src/data/entities.test.ts',
   'src/platform/media-engine/media-engine.web.test.ts',
-  'src/platform/file-store/opfs-append.test.ts',
 ];
 
 export default tseslint.config(

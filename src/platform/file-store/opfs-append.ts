@@ -1,3 +1,5 @@
+import type { OpfsFolder } from './opfs-handles';
+
 /**
  * A true append in the Origin Private File System: a sync access handle writes at the file's end
  * without copying it. Sync handles exist only in workers, so the store sends appends to one.
@@ -24,7 +26,7 @@ export type AppendReply =
   | { id: number; error: { name: string; message: string } };
 
 /** Appends `bytes` to the file at `parts` under `root`, creating the file (not its folders) when missing. */
-export async function appendWithSyncHandle(root: FileSystemDirectoryHandle, parts: string[], bytes: Uint8Array): Promise<'done' | 'unsupported'> {
+export async function appendWithSyncHandle(root: OpfsFolder, parts: string[], bytes: Uint8Array): Promise<'done' | 'unsupported'> {
   let dir = root;
   for (const part of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(part);
   const file = await dir.getFileHandle(parts[parts.length - 1], { create: true });
