@@ -82,6 +82,7 @@ export async function startAudioBackend(port?: number): Promise<AudioBackend> {
         headers: { 'content-type': 'application/json' },
         body: JSON.stringify(body),
       });
+      // eslint-disable-next-line @typescript-eslint/no-explicit-any
       return (await res.json()) as { code: number; msg: string; data: any };
     };
     const email = `listener-${port}-${Date.now()}@example.com`;

@@ -36,8 +36,11 @@ describe('the back end log', () => {
     log.write(JSON.stringify({ level: 40, time: at, method: 'GET', path: '/front-api/golden/list', msg: 'no such endpoint' }));
     log.close();
     expect(shown).toHaveLength(3);
+    // The console lines carry terminal colour codes.
+    // eslint-disable-next-line no-control-regex
     expect(shown[2]).toMatch(/^\x1b\[33m\d\d:\d\d:\d\d WARN no such endpoint: GET \/front-api\/golden\/list\x1b\[0m$/);
     expect(shown[0]).toMatch(/^\d\d:\d\d:\d\d PUT \/storage\/put\/<token> 200 3 ms$/);
+    // eslint-disable-next-line no-control-regex
     expect(shown[1]).toMatch(/^\x1b\[1;31m\d\d:\d\d:\d\d ERROR request failed\nError: boom/);
     expect(fs.readFileSync(file, 'utf8')).not.toContain('s3cr3tT0ken');
   });

@@ -29,6 +29,8 @@ export async function api(app: FastifyInstance, method: 'GET' | 'POST', url: str
     method === 'GET'
       ? await app.inject({ method, url: `/front-api${url}`, query: Object.fromEntries(Object.entries(params).map(([k, v]) => [k, String(v)])), headers })
       : await app.inject({ method, url: `/front-api${url}`, payload: params, headers });
+  // Replies of every endpoint come through here; each test reads the fields it knows.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   return res.json() as { code: number; msg: string; data: any; total?: number; token?: string };
 }
 

@@ -1,8 +1,8 @@
 // First: every module evaluated after this one finds the browser's facilities bound.
 import './base/startup/web-platform';
 import { createRoot } from 'react-dom/client';
-import { main } from './base/startup/bootstrap';
-import type { BackgroundServices } from './base/startup/bootstrap';
+import { main } from './app/bootstrap';
+import type { BackgroundServices } from './app/bootstrap';
 import { ScreenUtil } from './base/screen/screen-util';
 import { LoggerUtil } from './base/logger/logger-util';
 import { baseUserinfo } from './base/user/base-userinfo';

@@ -7,10 +7,10 @@ import { MyApp } from '../../src/app/root-view';
 import { LocalBaseInfo } from '../../src/base/local-base-info';
 import { bindPlatform } from '../../src/base/platform-bindings';
 import { MyRoute } from '../../src/app/my-route';
-import { AppNavigator } from '../../src/app/navigation/app-navigator';
-import { AppRoute } from '../../src/app/navigation/app-route';
-import { NavigatorView } from '../../src/app/navigation/navigator-view';
-import { navigatorKey } from '../../src/app/navigation/root-navigator';
+import { AppNavigator } from '../../src/navigation/app-navigator';
+import { AppRoute } from '../../src/navigation/app-route';
+import { NavigatorView } from '../../src/app/navigator-view';
+import { navigatorKey } from '../../src/navigation/root-navigator';
 import { WebPreferences } from '../../src/platform/preferences/preferences.web';
 
 declare global {

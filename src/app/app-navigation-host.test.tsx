@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { bindViewErrorReporter } from '../widgets/view-error-boundary';
 import { AppNavigationHost } from './app-navigation-host';
 
-vi.mock('./navigation/navigator-view', () => ({ NavigatorView: () => <div data-testid="pages" /> }));
+vi.mock('./navigator-view', () => ({ NavigatorView: () => <div data-testid="pages" /> }));
 vi.mock('./mini-player/mini-player-overlay', () => ({
   MiniPlayerOverlay: () => {
     throw new Error('bar broke');

@@ -6,9 +6,9 @@ import { LoginPhonePage, MailLoginPhonePage } from '../pages/login/password-logi
 import { MailRegisterPage, RegisterPage } from '../pages/login/account-entry-page';
 import { MailPhoneCodePage, PhoneCodePage } from '../pages/login/code-page';
 import { MailSetPasswordPage, SetPasswordPage } from '../pages/login/set-password-page';
-import { AppRoute, type RouteSettings } from './navigation/app-route';
-import type { AppNavigator } from './navigation/app-navigator';
-import { navigatorKey } from './navigation/root-navigator';
+import { AppRoute, type RouteSettings } from '../navigation/app-route';
+import type { AppNavigator } from '../navigation/app-navigator';
+import { navigatorKey } from '../navigation/root-navigator';
 import { ROUTE_ARG_RULES, isRouteName, resolveRouteArgs, type RouteName } from './route-table';
 
 /** Builds a page from the arguments its route's rule lets through. */

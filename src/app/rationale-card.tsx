@@ -1,4 +1,4 @@
-import { overlayStore } from '../widgets/overlay/overlay-store';
+import { overlayStore } from '../services/overlay/overlay-store';
 import { w } from '../base/screen/screen-util';
 
 /** The permission explanation at the top of the screen while the system asks; answers its dismissal. */

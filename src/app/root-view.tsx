@@ -5,7 +5,7 @@ import { ScreenUtil } from '../base/screen/screen-util';
 import type { DesignSize } from '../base/screen/screen-util';
 import { ScreenTool } from '../base/screen/screen-tool';
 import { AppTheme } from '../base/theme/app-theme';
-import { AppFont } from '../base/theme/app-font';
+import { AppFont } from '../i18n/app-font';
 import { themeController } from '../base/theme/theme-controller';
 import { BaseLocal, currentLanguageNotifier, initAppTranslations, languageTag, translationStore } from '../i18n';
 import { OverlayHost } from '../widgets/overlay/overlay-host';

@@ -5,9 +5,9 @@ import { bindPlatform, resetPlatform } from '../base/platform-bindings';
 import { baseUserinfo, setBaseUserinfo } from '../base/user/base-userinfo';
 import { UserInfoEntity } from '../data/user-info-entity';
 import { FakePreferences } from '../platform/preferences/preferences.fake';
-import { AppNavigator } from './navigation/app-navigator';
-import { AppRoute } from './navigation/app-route';
-import { navigatorKey, setIndexRouteFactory } from './navigation/root-navigator';
+import { AppNavigator } from '../navigation/app-navigator';
+import { AppRoute } from '../navigation/app-route';
+import { navigatorKey, setIndexRouteFactory } from '../navigation/root-navigator';
 import { wireApp } from './wire-app';
 
 // The sign-out as the app wires it: the real preferences, page cache and navigator steps.

@@ -1,5 +1,3 @@
-import { BaseTrLocal } from '../i18n/current-language';
-
 const CONSOLE_PIECE = 1000;
 const SAFE_FILENAME_BYTES = 200;
 
@@ -59,8 +57,8 @@ export class StringTool {
     return `${level} · ${acc}`;
   }
 
-  /** The subtitle field holding the translation in the current translation language. */
-  static getTranslateTextFieldName(code: string | null | undefined = BaseTrLocal?.value): string | null {
+  /** The subtitle field holding the translation in the translation language `code`. */
+  static getTranslateTextFieldName(code: string | null | undefined): string | null {
     if (code == null || code === '') return null;
     if (code === 'CN') return 'translateText';
     if (code.length === 1) return 'translateText' + code.toUpperCase();

@@ -79,10 +79,10 @@ describe('BlogItemEntity', () => {
 
   it('round trips a fully set entity through JSON text', () => {
     const source = new BlogItemEntity();
-    for (const key of Object.keys(source.toJson())) (source as unknown as Record<string, unknown>)[key] = `${key}-v`;
+    for (const key of Object.keys(source.toJson())) Reflect.set(source, key, `${key}-v`);
     Object.assign(source, { playNum: 1, mediaType: 2, duration: 3, collect: false, labelAttrNames: ['x'], aiSummaryLang: ['CN'], iconUrl: 'i' });
     for (const key of ['wordNum', 'studyProgress', 'complete', 'playTime', 'playingTime', 'lastPlayPoint', 'handpicked']) {
-      (source as unknown as Record<string, unknown>)[key] = 7;
+      Reflect.set(source, key, 7);
     }
     const back = new BlogItemEntity().fromJson(JSON.parse(JSON.stringify(source)));
     expect(back.toJson()).toEqual(source.toJson());

@@ -20,6 +20,8 @@ describe('reply numbers', () => {
   it('the entity rules still read each number by its literal', () => {
     const reply = parseServerJson('{"start": 1500.0, "id": 12345678901234567890, "ids": [1.0, 7], "n": 3}') as Record<string, unknown>;
     expect(jsonText(jsonField(reply, 'start'))).toBe('1500.0');
+    // The nearest double is what a strict integer beyond 2^53 reads as.
+    // eslint-disable-next-line no-loss-of-precision
     expect(jsonStrictInt(jsonField(reply, 'id'), 'id')).toBe(12345678901234567890);
     expect(jsonText(jsonField(reply, 'id'))).toBe('12345678901234567890');
     expect(jsonTextList(reply.ids)).toEqual(['1.0', '7']);

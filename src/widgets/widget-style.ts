@@ -1,6 +1,6 @@
 /** The shared views' sizes and colours: the screen's design-pixel scaling and the theme's named colours. */
 import { AppTheme } from '../base/theme/app-theme';
-import { AppFont } from '../base/theme/app-font';
+import { AppFont } from '../i18n/app-font';
 
 export { w, h, r, sp } from '../base/screen/screen-util';
 

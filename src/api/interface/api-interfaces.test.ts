@@ -51,6 +51,13 @@ function sent() {
   };
 }
 
+
+/** A lossless number wrapper where an id belongs: what a caller handing on raw reply data would send. */
+function wrappedId(): string {
+  const wrapped: unknown = new LosslessNumber('1234567890123456789');
+  return wrapped as string;
+}
+
 describe('what each endpoint sends', () => {
   it.each<{ name: string; call: () => Promise<unknown>; expected: Record<string, unknown> }>([
     {
@@ -120,7 +127,7 @@ describe('what each endpoint sends', () => {
     { name: 'saveMasteredWords with one list', call: () => LexiconAPI.saveMasteredWords({ mastered: [9] }), expected: { body: { mastered: [9] } } },
     {
       name: 'ids read as lossless numbers go back with every digit',
-      call: () => HomeAPI.batchDeleteNote([new LosslessNumber('1234567890123456789') as unknown as string]),
+      call: () => HomeAPI.batchDeleteNote([wrappedId()]),
       expected: { body: '{"id":[1234567890123456789]}' },
     },
   ])('$name', async ({ call, expected }) => {

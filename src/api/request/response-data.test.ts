@@ -1,4 +1,4 @@
-import { AxiosError, type InternalAxiosRequestConfig } from 'axios';
+import { AxiosError, AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppErrorType, AppException } from '../error/app-exception';
 import { ApiErrorProcessor } from './api-error-processor';
@@ -6,7 +6,7 @@ import { configureApiEnvironment, resetApiEnvironment } from './api-environment'
 import { registerApiReactions, resetApiReactions } from './api-reactions';
 import { ResponseData } from './response-data';
 
-const config = { url: '/podcast/getPcItem?itemId=1', headers: {} } as unknown as InternalAxiosRequestConfig;
+const config: InternalAxiosRequestConfig = { url: '/podcast/getPcItem?itemId=1', headers: new AxiosHeaders() };
 
 function axiosError(code: string | undefined, message: string, response?: { status: number; statusText?: string }) {
   const res = response ? { status: response.status, statusText: response.statusText ?? '', data: '', headers: {}, config } : undefined;

@@ -3,9 +3,9 @@ import { CacheImage } from '../../widgets/image/cache-image';
 import { eventBus, IndexStateChange } from '../../base/event-bus';
 import { useNotifier } from '../../base/use-notifier';
 import { w } from '../../base/screen/screen-util';
-import { navigatorState } from '../navigation/my-navigator-observer';
+import { navigatorState } from '../../navigation/my-navigator-observer';
 import { useFloatingVideoSession } from '../app-models';
-import { rootNavigator } from '../navigation/root-navigator';
+import { rootNavigator } from '../../navigation/root-navigator';
 import { audioBridge, audioBridgeChanged, type AudioBridge } from './audio-bridge';
 import { miniPlayerView, toggleMiniPlayer } from './mini-player-model';
 

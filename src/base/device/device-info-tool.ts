@@ -30,7 +30,7 @@ export class DeviceInfoTool {
 
   static resetForTest(): void {
     for (const k of ['id', 'os', 'osVersion', 'model', 'manufacturer', 'brand', 'display', 'fingerprint', 'harmonyOsBrand', 'isHarmonyOS', 'loading', 'macAnswer'] as const) {
-      (DeviceInfoTool as unknown as Record<string, unknown>)[k] = undefined;
+      Object.assign(DeviceInfoTool, { [k]: undefined });
     }
   }
 

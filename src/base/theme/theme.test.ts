@@ -3,12 +3,9 @@ import { FakeDevicePlatform } from '../../platform/device/device.fake';
 import { FakePreferences } from '../../platform/preferences/preferences.fake';
 import { bindPlatform, resetPlatform } from '../platform-bindings';
 import { LocalBaseInfo } from '../local-base-info';
-import { changeLang, changeTrLang, resetCurrentLanguages } from '../../i18n/current-language';
-import { langeList, trLangeList } from '../../i18n/language-list';
 import { AppTheme } from './app-theme';
 import { ThemeController, createThemeController } from './theme-controller';
 import { registerThemeController } from './theme-registry';
-import { AppFont } from './app-font';
 
 let device: FakeDevicePlatform;
 let prefs: FakePreferences;
@@ -24,7 +21,6 @@ beforeEach(async () => {
 
 afterEach(() => {
   registerThemeController(undefined);
-  resetCurrentLanguages();
 });
 
 describe('ThemeController', () => {
@@ -78,26 +74,4 @@ describe('ThemeController', () => {
     c.setThemeMode('dark');
     expect(AppTheme.getf2f5f7Color(0.5)).toBe('rgba(255, 255, 255, 0.5)');
   });
-});
-
-describe('AppFont', () => {
-  const ui = (code: string) => langeList.find((e) => e.value === code)!;
-  const trans = (code: string) => trLangeList.find((e) => e.value === code)!;
-
-  it.each([
-    ['EN', 'VI', undefined],
-    ['VI', 'CN', undefined],
-    ['EN', 'JA', 'Poppins'],
-  ])('interface %s, translation %s resolves Poppins to %s', (u, t, want) => {
-    changeLang(ui(u));
-    changeTrLang(trans(t));
-    expect(AppFont.resolve('Poppins')).toBe(want);
-  });
-
-  it.each([
-    [{ value: ' vi ' }, true],
-    [{ value: 'Vi' }, true],
-    [{}, false],
-    [null, false],
-  ])('%j is Vietnamese: %s', (entry, want) => expect(AppFont._isVietnamese(entry)).toBe(want));
 });

@@ -1,5 +1,4 @@
 import { defaultStudyGoalSeconds, type StudyRecordEntity } from '../../data/study-record-entity';
-import { UserInfoEntity } from '../../data/user-info-entity';
 import { baseUserinfo, favoriteCategory, setBaseUserinfo } from './base-userinfo';
 import { clearInfo } from './clear-info';
 import { sessionDeps } from './user-session-deps';

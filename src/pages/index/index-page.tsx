@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { w } from '../../base/screen/screen-util';
-import { rootNavigator } from '../../app/navigation/root-navigator';
-import { useCurrentRoute } from '../../app/navigation/route-context';
+import { rootNavigator } from '../../navigation/root-navigator';
+import { useCurrentRoute } from '../../navigation/route-context';
 import { AppTheme } from '../../base/theme/app-theme';
 import { useNotifier } from '../../base/use-notifier';
 import { tr } from '../../i18n';

@@ -1,10 +1,10 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import { rootNavigator } from '../../app/navigation/root-navigator';
+import { rootNavigator } from '../../navigation/root-navigator';
 import { LoginAPI } from '../../api/interface/login-api';
 import { tr } from '../../i18n';
 import { fieldValue, isAcceptedPhoneNumber, phoneFieldText, type AccountFamily } from '../../services/session/account-rules';
 import { currentDialCode, fullPhoneNumber } from '../../services/session/dial-code';
-import { dismissLoading, showLoading, showToast } from '../../widgets/overlay/overlay-store';
+import { dismissLoading, showLoading, showToast } from '../../services/overlay/overlay-store';
 import { AccountFrame, ActionButton, ACCENT, contentColumn, dropFocus, FieldRow, fieldStyle, IconButton, PageTitle, PALE, Picture, PRIMARY, TextLink, useAccountPageUpdates } from './account-frame';
 import { DialCodeButton } from './password-login-page';
 

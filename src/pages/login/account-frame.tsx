@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { rootNavigator } from '../../app/navigation/root-navigator';
-import type { AppRoute } from '../../app/navigation/app-route';
-import { useCurrentRoute } from '../../app/navigation/route-context';
+import { rootNavigator } from '../../navigation/root-navigator';
+import type { AppRoute } from '../../navigation/app-route';
+import { useCurrentRoute } from '../../navigation/route-context';
 import { DeviceUtil } from '../../base/device/device-util';
 import { ScreenUtil, sp, w } from '../../base/screen/screen-util';
 import { AppTheme } from '../../base/theme/app-theme';

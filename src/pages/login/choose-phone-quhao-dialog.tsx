@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { sp, w } from '../../base/screen/screen-util';
 import { tr } from '../../i18n';
-import { overlayStore } from '../../widgets/overlay/overlay-store';
+import { overlayStore } from '../../services/overlay/overlay-store';
 import { GREY, Picture, SHEET, TITLE } from './account-frame';
 import { CALLING_CODES, selectedCallingCodeIndex } from './calling-codes';
 

@@ -1,6 +1,6 @@
 import { OTPInput } from 'input-otp';
 import { useEffect, useRef, useState } from 'react';
-import { rootNavigator } from '../../app/navigation/root-navigator';
+import { rootNavigator } from '../../navigation/root-navigator';
 import { LoginAPI } from '../../api/interface/login-api';
 import { UserAPI } from '../../api/interface/user-api';
 import { sp, w } from '../../base/screen/screen-util';
@@ -11,7 +11,7 @@ import { tr } from '../../i18n';
 import type { AccountFamily } from '../../services/session/account-rules';
 import { fullPhoneNumber } from '../../services/session/dial-code';
 import { openBtnCommonDialog, openCommonDialog } from '../../widgets/overlay/dialogs';
-import { dismissLoading, showLoading, showToast } from '../../widgets/overlay/overlay-store';
+import { dismissLoading, showLoading, showToast } from '../../services/overlay/overlay-store';
 import { AccountFrame, ActionButton, ACCENT, contentColumn, dropFocus, PageTitle, PALE, PANEL, TITLE, useAccountPageUpdates } from './account-frame';
 import { intArg, textArg } from './account-entry-page';
 import { ResendCountdown } from './resend-countdown';

@@ -1,10 +1,10 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AppNavigator } from '../../app/navigation/app-navigator';
-import { AppRoute } from '../../app/navigation/app-route';
-import { navigatorKey } from '../../app/navigation/root-navigator';
-import { bindAppSdks } from '../../app/startup/app-sdks';
-import { WechatTool } from '../../app/startup/wechat-tool';
+import { AppNavigator } from '../../navigation/app-navigator';
+import { AppRoute } from '../../navigation/app-route';
+import { navigatorKey } from '../../navigation/root-navigator';
+import { bindAppSdks } from '../../services/startup/app-sdks';
+import { WechatTool } from '../../services/startup/wechat-tool';
 import { eventBus, WechatResponse } from '../../base/event-bus';
 import { LocalBaseInfo } from '../../base/local-base-info';
 import { bindPlatform, resetPlatform } from '../../base/platform-bindings';
@@ -12,7 +12,7 @@ import { FakePreferences } from '../../platform/preferences/preferences.fake';
 import { FakeWechatPlugin } from '../../platform/wechat/wechat.fake';
 import { bindSignInDeps, resetSignInDeps } from '../../services/session/sign-in-deps';
 import { OverlayHost } from '../../widgets/overlay/overlay-host';
-import { overlayStore } from '../../widgets/overlay/overlay-store';
+import { overlayStore } from '../../services/overlay/overlay-store';
 import { LoginPage } from './login-page';
 
 let nav: AppNavigator;

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
-import { rootNavigator } from '../../app/navigation/root-navigator';
-import { trackButtonClick } from '../../app/startup/analytics-events';
+import { rootNavigator } from '../../navigation/root-navigator';
+import { trackButtonClick } from '../../services/startup/analytics-events';
 import { LocalBaseInfo } from '../../base/local-base-info';
 import { sp, w } from '../../base/screen/screen-util';
 import { useNotifier } from '../../base/use-notifier';
@@ -8,7 +8,7 @@ import { tr } from '../../i18n';
 import { fieldValue, passwordSignInProblem, phoneFieldText, type AccountFamily } from '../../services/session/account-rules';
 import { currentDialCode } from '../../services/session/dial-code';
 import { loginByMail, loginByPhone } from '../../services/session/sign-in-completion';
-import { showToast } from '../../widgets/overlay/overlay-store';
+import { showToast } from '../../services/overlay/overlay-store';
 import {
   AccountFrame,
   ActionButton,

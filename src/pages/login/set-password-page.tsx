@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { rootNavigator } from '../../app/navigation/root-navigator';
+import { rootNavigator } from '../../navigation/root-navigator';
 import { LoginAPI } from '../../api/interface/login-api';
 import { getUserInfo } from '../../base/user/user-common';
 import { tr } from '../../i18n';
@@ -7,7 +7,7 @@ import { fieldValue, passwordStepProblem, type AccountFamily } from '../../servi
 import { fullPhoneNumber } from '../../services/session/dial-code';
 import { loginByMail, loginByPhone } from '../../services/session/sign-in-completion';
 import { openCommonDialog } from '../../widgets/overlay/dialogs';
-import { dismissLoading, showLoading, showToast } from '../../widgets/overlay/overlay-store';
+import { dismissLoading, showLoading, showToast } from '../../services/overlay/overlay-store';
 import { AccountFrame, ActionButton, ACCENT, contentColumn, dropFocus, PageTitle, useAccountPageUpdates, useSignInOrigin } from './account-frame';
 import { intArg, textArg } from './account-entry-page';
 import { PasswordRow } from './password-login-page';

@@ -1,8 +1,8 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { Listenable } from '../../base/change-notifier';
 import { useNotifier } from '../../base/use-notifier';
-import { navigatorKey } from '../../app/navigation/root-navigator';
-import { useCurrentRoute } from '../../app/navigation/route-context';
+import { navigatorKey } from '../../navigation/root-navigator';
+import { useCurrentRoute } from '../../navigation/route-context';
 import { _BlogPlayDetailPageState } from './blog-play-detail-page-state';
 import { defaultPlayDetailEnvironment } from './parts/default-play-detail-environment';
 import type { PlayDetailEpisode } from './parts/play-detail-environment';

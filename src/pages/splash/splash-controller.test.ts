@@ -11,7 +11,7 @@ const startup = vi.hoisted(() => ({
   userFails: false,
 }));
 
-vi.mock('../../app/startup/service-start', () => ({
+vi.mock('../../services/startup/service-start', () => ({
   startConsentedServices: () => {
     startup.calls.push('services');
     return new Promise<void>((resolve, reject) => {
@@ -27,11 +27,11 @@ vi.mock('../../base/user/user-common', () => ({
     callback();
   },
 }));
-vi.mock('../../app/navigation/root-navigator', () => ({
+vi.mock('../../navigation/root-navigator', () => ({
   openIndexAsOnlyRoute: () => void startup.calls.push('index'),
   pushNamed: async (name: string, args: unknown) => void startup.calls.push(`push:${name}:${JSON.stringify(args)}`),
 }));
-vi.mock('../../app/startup/analytics-events', () => ({
+vi.mock('../../services/startup/analytics-events', () => ({
   trackButtonClick: (name: string) => void startup.calls.push(`button:${name}`),
   trackPageShow: (name: string, label: string) => void startup.calls.push(`page:${name}:${label}`),
 }));

@@ -1,9 +1,9 @@
 import { ChangeNotifier } from '../../base/change-notifier';
 import { LocalBaseInfo } from '../../base/local-base-info';
 import { getUserInfo } from '../../base/user/user-common';
-import { openIndexAsOnlyRoute, pushNamed } from '../../app/navigation/root-navigator';
-import { startConsentedServices } from '../../app/startup/service-start';
-import { trackButtonClick, trackPageShow } from '../../app/startup/analytics-events';
+import { openIndexAsOnlyRoute, pushNamed } from '../../navigation/root-navigator';
+import { startConsentedServices } from '../../services/startup/service-start';
+import { trackButtonClick, trackPageShow } from '../../services/startup/analytics-events';
 import { AnimationClock } from './animation-clock';
 
 export const CAROUSEL_PAGES = 3;

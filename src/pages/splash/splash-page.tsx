@@ -1,14 +1,14 @@
 import useEmblaCarousel from 'embla-carousel-react';
 import { useEffect, useState, type CSSProperties } from 'react';
 import logoUrl from '../../assets/icon/logo.png';
-import { Privacy_enUrl, Terms_enUrl } from '../../app/app-config';
-import { pushNamed } from '../../app/navigation/root-navigator';
+import { Privacy_enUrl, Terms_enUrl } from '../../base/app-config';
+import { pushNamed } from '../../navigation/root-navigator';
 import { AppTheme } from '../../base/theme/app-theme';
 import { useNotifier } from '../../base/use-notifier';
-import { AppFont } from '../../base/theme/app-font';
+import { AppFont } from '../../i18n/app-font';
 import { ScreenUtil, w } from '../../base/screen/screen-util';
 import { BaseLocal, changeLang, currentLanguageNotifier, langeList, tr } from '../../i18n';
-import { dismissTopDialog } from '../../widgets/overlay/overlay-store';
+import { dismissTopDialog } from '../../services/overlay/overlay-store';
 import { SplashArt } from './splash-art';
 import { CAROUSEL_PAGES, SplashController } from './splash-controller';
 import { ConsentCard } from './consent-card';

@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { siteOrigin } from '../../app/app-config';
+import { siteOrigin } from '../../base/app-config';
 import { AppTheme } from '../../base/theme/app-theme';
 import { MyAppBar } from '../../widgets/overlay/my-app-bar';
 import { readWebViewArgs } from './web-url';

@@ -1,6 +1,15 @@
 import { FileStoreError, baseName, splitPath } from './file-store';
 import type { FileEntry, FileStat, FileStore } from './file-store';
 import type { AppendReply, AppendRequest } from './opfs-append';
+import type { OpfsFile, OpfsFolder } from './opfs-handles';
+
+/** What the append client uses of its worker; a `Worker` is one. */
+export interface AppendWorker {
+  onmessage: ((e: MessageEvent<AppendReply>) => void) | null;
+  onerror: ((e: ErrorEvent) => void) | null;
+  postMessage(request: AppendRequest, transfer: Transferable[]): void;
+  terminate(): void;
+}
 
 /** Appends bytes at a file's end without copying it, or says it cannot here. */
 export type TrueAppender = (parts: string[], bytes: Uint8Array) => Promise<'done' | 'unsupported'>;
@@ -9,8 +18,8 @@ export type TrueAppender = (parts: string[], bytes: Uint8Array) => Promise<'done
  * The append worker, started on the first append. A browser without module workers, or one whose
  * worker fails to start, answers "unsupported" from then on.
  */
-export function workerAppender(makeWorker: () => Worker = () => new Worker(new URL('./opfs-append.worker.ts', import.meta.url), { type: 'module' })): TrueAppender {
-  let worker: Worker | undefined;
+export function workerAppender(makeWorker: () => AppendWorker = () => new Worker(new URL('./opfs-append.worker.ts', import.meta.url), { type: 'module' })): TrueAppender {
+  let worker: AppendWorker | undefined;
   let broken = false;
   let nextId = 1;
   const waiting = new Map<number, { resolve: (r: 'done' | 'unsupported') => void; reject: (e: Error) => void }>();
@@ -20,7 +29,7 @@ export function workerAppender(makeWorker: () => Worker = () => new Worker(new U
     for (const w of waiting.values()) w.resolve('unsupported');
     waiting.clear();
   };
-  const start = (): Worker => {
+  const start = (): AppendWorker => {
     const w = makeWorker();
     w.onmessage = ({ data }: MessageEvent<AppendReply>) => {
       const entry = waiting.get(data.id);
@@ -58,24 +67,24 @@ function isNotFound(e: unknown): boolean {
 
 /** The Origin Private File System: a sandboxed tree of this origin's own. */
 export class OpfsFileStore implements FileStore {
-  private rootPromise?: Promise<FileSystemDirectoryHandle>;
+  private rootPromise?: Promise<OpfsFolder>;
   private trueAppends = true;
 
   constructor(
     private readonly appender: TrueAppender = workerAppender(),
-    private readonly getRoot: () => Promise<FileSystemDirectoryHandle> = () => navigator.storage.getDirectory(),
+    private readonly getRoot: () => Promise<OpfsFolder> = () => navigator.storage.getDirectory(),
   ) {}
 
   static isAvailable(): boolean {
     return typeof navigator !== 'undefined' && typeof navigator.storage?.getDirectory === 'function';
   }
 
-  private root(): Promise<FileSystemDirectoryHandle> {
+  private root(): Promise<OpfsFolder> {
     this.rootPromise ??= this.getRoot();
     return this.rootPromise;
   }
 
-  private async dir(parts: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
+  private async dir(parts: string[], create: boolean): Promise<OpfsFolder> {
     let d = await this.root();
     for (const p of parts) {
       try {
@@ -88,7 +97,7 @@ export class OpfsFileStore implements FileStore {
     return d;
   }
 
-  private async fileHandle(path: string, create: boolean): Promise<FileSystemFileHandle> {
+  private async fileHandle(path: string, create: boolean): Promise<OpfsFile> {
     const parts = splitPath(path);
     const d = await this.dir(parts.slice(0, -1), false);
     try {
@@ -101,7 +110,7 @@ export class OpfsFileStore implements FileStore {
 
   async exists(path: string): Promise<boolean> {
     const parts = splitPath(path);
-    let parent: FileSystemDirectoryHandle;
+    let parent: OpfsFolder;
     try {
       parent = await this.dir(parts.slice(0, -1), false);
     } catch {
@@ -128,8 +137,7 @@ export class OpfsFileStore implements FileStore {
     const d = await this.dir(parts, false);
     const out: FileEntry[] = [];
     const prefix = parts.join('/');
-    // entries() is not yet in every DOM typing.
-    for await (const [name, h] of (d as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
+    for await (const [name, h] of d.entries()) {
       out.push({ name, path: `${prefix}/${name}`, kind: h.kind === 'file' ? 'file' : 'directory' });
     }
     return out;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FileStoreError } from './file-store';
 import { OpfsFileStore, workerAppender } from './file-store.web';
+import type { OpfsFile, OpfsFolder } from './opfs-handles';
 import { appendWithSyncHandle, type AppendReply, type AppendRequest } from './opfs-append';
 
 /** An in-memory Origin Private File System with the handle calls the store makes. */
@@ -10,11 +11,13 @@ class FakeFile {
   openHandles = 0;
   constructor(private readonly syncHandles: boolean) {}
 
-  handle(): FileSystemFileHandle {
+  handle(): OpfsFile {
+    // The handle's closures write into this file.
+    // eslint-disable-next-line @typescript-eslint/no-this-alias
     const file = this;
-    const handle: Record<string, unknown> = {
+    const handle: OpfsFile & { createSyncAccessHandle?: () => Promise<unknown> } = {
       kind: 'file',
-      getFile: async () => new Blob([file.bytes as BlobPart]),
+      getFile: async () => new File([file.bytes as BlobPart], 'file'),
       createWritable: async ({ keepExistingData = false } = {}) => {
         // The browser copies the whole file into a swap file, and back on close.
         if (keepExistingData) file.copies++;
@@ -22,8 +25,13 @@ class FakeFile {
         let at = 0;
         return {
           seek: async (p: number) => void (at = p),
-          write: async (chunk: string | Uint8Array) => {
-            const add = typeof chunk === 'string' ? new TextEncoder().encode(chunk) : chunk;
+          write: async (chunk: string | BufferSource) => {
+            const add =
+              typeof chunk === 'string'
+                ? new TextEncoder().encode(chunk)
+                : ArrayBuffer.isView(chunk)
+                  ? new Uint8Array(chunk.buffer, chunk.byteOffset, chunk.byteLength)
+                  : new Uint8Array(chunk);
             const next = new Uint8Array(Math.max(data.length, at + add.length));
             next.set(data);
             next.set(add, at);
@@ -53,25 +61,30 @@ class FakeFile {
         };
       };
     }
-    return handle as unknown as FileSystemFileHandle;
+    return handle;
   }
 }
 
 function fakeRoot(syncHandles: boolean) {
   const files = new Map<string, FakeFile>();
-  const folder = (path: string): FileSystemDirectoryHandle =>
-    ({
-      kind: 'directory',
-      getDirectoryHandle: async (name: string) => folder(`${path}${name}/`),
-      getFileHandle: async (name: string, { create = false } = {}) => {
-        const key = path + name;
-        if (!files.has(key)) {
-          if (!create) throw new DOMException('no file', 'NotFoundError');
-          files.set(key, new FakeFile(syncHandles));
-        }
-        return files.get(key)!.handle();
-      },
-    }) as unknown as FileSystemDirectoryHandle;
+  const folder = (path: string): OpfsFolder => ({
+    getDirectoryHandle: async (name: string) => folder(`${path}${name}/`),
+    getFileHandle: async (name: string, { create = false } = {}) => {
+      const key = path + name;
+      if (!files.has(key)) {
+        if (!create) throw new DOMException('no file', 'NotFoundError');
+        files.set(key, new FakeFile(syncHandles));
+      }
+      return files.get(key)!.handle();
+    },
+    removeEntry: async (name: string) => void files.delete(path + name),
+    async *entries() {
+      for (const key of files.keys()) {
+        const name = key.slice(path.length);
+        if (key.startsWith(path) && !name.includes('/')) yield [name, { kind: 'file' }];
+      }
+    },
+  });
   return { root: folder(''), files };
 }
 
@@ -126,7 +139,7 @@ describe('the append worker client', () => {
 
   it('routes each answer to its request and reports a missing folder as not found', async () => {
     const worker = fakeWorker((r) => (r.parts[0] === 'gone' ? { id: r.id, error: { name: 'NotFoundError', message: 'no folder' } } : { id: r.id, result: 'done' }));
-    const append = workerAppender(() => worker as unknown as Worker);
+    const append = workerAppender(() => worker);
     const bytes = () => new TextEncoder().encode('x');
     const [a, b] = await Promise.allSettled([append(['cache', 'a.txt'], bytes()), append(['gone', 'b.txt'], bytes())]);
     expect(a).toEqual({ status: 'fulfilled', value: 'done' });
@@ -135,7 +148,7 @@ describe('the append worker client', () => {
 
   it('answers "unsupported" once the worker cannot run, and from then on', async () => {
     let started = 0;
-    const append = workerAppender(() => (started++, fakeWorker(() => 'crash') as unknown as Worker));
+    const append = workerAppender(() => (started++, fakeWorker(() => 'crash')));
     expect(await append(['a.txt'], new Uint8Array(1))).toBe('unsupported');
     expect(await append(['a.txt'], new Uint8Array(1))).toBe('unsupported');
     expect(started).toBe(1);

@@ -1,3 +1,5 @@
+import type { OpfsFolder } from './opfs-handles';
+
 /**
  * A true append in the Origin Private File System: a sync access handle writes at the file's end
  * without copying it. Sync handles exist only in workers, so the store sends appends to one.
@@ -24,14 +26,14 @@ export type AppendReply =
   | { id: number; error: { name: string; message: string } };
 
 /** Appends `bytes` to the file at `parts` under `root`, creating the file (not its folders) when missing. */
-export async function appendWithSyncHandle(root: FileSystemDirectoryHandle, parts: string[], bytes: Uint8Array): Promise<'done' | 'unsupported'> {
+export async function appendWithSyncHandle(root: OpfsFolder, parts: string[], bytes: Uint8Array): Promise<'done' | 'unsupported'> {
   let dir = root;
   for (const part of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(part);
   const file = await dir.getFileHandle(parts[parts.length - 1], { create: true });
-  const open = (file as unknown as { createSyncAccessHandle?: () => Promise<SyncAccessHandle> }).createSyncAccessHandle;
-  if (typeof open !== 'function') return 'unsupported';
+  // Sync access handles exist in workers only, so the window's typing of a file handle lacks them.
+  if (!('createSyncAccessHandle' in file) || typeof file.createSyncAccessHandle !== 'function') return 'unsupported';
   // Opened per append and closed at once: the handle locks the file, and the store reads it in between.
-  const handle = await open.call(file);
+  const handle: SyncAccessHandle = await file.createSyncAccessHandle();
   try {
     let at = handle.getSize();
     let rest = bytes;
@@ -49,7 +51,7 @@ export async function appendWithSyncHandle(root: FileSystemDirectoryHandle, part
 }
 
 /** The worker's side: answers each request in order of arrival. */
-export function serveAppends(scope: { onmessage: ((e: MessageEvent<AppendRequest>) => void) | null; postMessage(reply: AppendReply): void }): void {
+export function serveAppends(scope: { set onmessage(handler: ((e: MessageEvent<AppendRequest>) => void) | null); postMessage(reply: AppendReply): void }): void {
   let queue: Promise<void> = Promise.resolve();
   scope.onmessage = ({ data }) => {
     queue = queue.then(async () => {

@@ -1,3 +1,9 @@
-import { serveAppends } from './opfs-append';
+import { serveAppends, type AppendRequest } from './opfs-append';
 
-serveAppends(self as unknown as Parameters<typeof serveAppends>[0]);
+// This file runs as a worker; the app's typing of `self` is the window's, whose messages look alike.
+serveAppends({
+  set onmessage(handler: ((e: MessageEvent<AppendRequest>) => void) | null) {
+    self.onmessage = handler;
+  },
+  postMessage: (reply) => self.postMessage(reply),
+});

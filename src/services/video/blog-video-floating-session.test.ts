@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BlogVideoFloatingSession, currentFloatingSession } from './blog-video-floating-session';
 import type { FloatingSessionServices, FloatingVideoCore } from './blog-video-floating-session';
-import type { BlogItemEntity } from '../../data/blog-item-entity';
+import { BlogItemEntity } from '../../data/blog-item-entity';
 
 function core(): FloatingVideoCore & { playing: boolean } {
   const c = {
@@ -31,7 +31,7 @@ function services(waiting = false): FloatingSessionServices {
   };
 }
 
-const episode = { id: '1900000000000000001' } as unknown as BlogItemEntity;
+const episode = Object.assign(new BlogItemEntity(), { id: '1900000000000000001' });
 const saved = BlogVideoFloatingSession.services;
 afterEach(() => (BlogVideoFloatingSession.services = saved));
 

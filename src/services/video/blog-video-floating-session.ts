@@ -65,6 +65,8 @@ export class BlogVideoFloatingSession extends ChangeNotifier {
 
   constructor() {
     super();
+    // The one session of the process registers itself as it is made.
+    // eslint-disable-next-line @typescript-eslint/no-this-alias
     processSession = this;
   }
 

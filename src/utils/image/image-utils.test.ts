@@ -57,6 +57,8 @@ function sizedCompressor(sizeFor: (quality: number, call: number, input: Blob) =
     calls.push({ quality: o.quality, min: o.minWidth, inputSize: input.size });
     return new Blob([new Uint8Array(sizeFor(o.quality, calls.length, input))]);
   });
+  // Binds the compressor the tools use; not a React hook.
+  // eslint-disable-next-line react-hooks/rules-of-hooks
   useImageCompressor(c);
   return calls;
 }
@@ -143,6 +145,7 @@ describe('OssUploadService', () => {
       seen.push(config);
       return { data: body, status, statusText: '', headers: {}, config };
     };
+    // eslint-disable-next-line react-hooks/rules-of-hooks
     OssUploadService.useClient(axios.create({ adapter }));
     return seen;
   }

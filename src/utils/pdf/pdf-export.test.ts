@@ -22,11 +22,11 @@ describe('hand-over', () => {
     ['the share sheet when it takes files', true, 1, 0],
     ['a download otherwise', false, 1, 1],
   ])('uses %s', async (_n, canShare, shareCalls, downloads) => {
-    const share = { shareFile: vi.fn(async () => canShare), download: vi.fn() };
-    bindSystemShare({ ...new WebSystemShare(), ...share } as unknown as WebSystemShare);
+    const share = { shareFile: vi.fn(async (_file: File) => canShare), download: vi.fn() };
+    bindSystemShare(Object.assign(new WebSystemShare(), share));
     await sharePdfBytes(new Uint8Array([37, 80, 68, 70]), 'a.pdf');
     expect(share.shareFile).toHaveBeenCalledTimes(shareCalls);
     expect(share.download).toHaveBeenCalledTimes(downloads);
-    expect((share.shareFile.mock.calls[0] as unknown as [File])[0].type).toBe('application/pdf');
+    expect(share.shareFile.mock.calls[0][0].type).toBe('application/pdf');
   });
 });

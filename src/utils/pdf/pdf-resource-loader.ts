@@ -49,7 +49,7 @@ export class PdfFontResource implements GlyphCoverage {
     readonly key: PdfFontKey,
     readonly bytes: Uint8Array,
   ) {
-    this.face = fontkit.create(bytes as unknown as Buffer) as unknown as { hasGlyphForCodePoint(cp: number): boolean };
+    this.face = fontkit.create(bytes);
   }
 
   hasGlyphForCodePoint(codePoint: number): boolean {

@@ -1,4 +1,4 @@
-import { showToast } from '../../widgets/overlay/overlay-store';
+import { showToast } from '../../services/overlay/overlay-store';
 import { tr } from '../../i18n';
 import { shareSettings } from './share-settings';
 import { systemShare } from './system-share';

@@ -2,7 +2,7 @@ import { useEffect, type CSSProperties } from 'react';
 import { tr } from '../../i18n';
 import { assetUrl as resolveAssetUrl } from '../../assets/asset-url';
 import { colors, fontPingFang, h, isDarkMode, r, sp, w, withOpacity } from './overlay-style';
-import { overlayStore } from './overlay-store';
+import { overlayStore } from '../../services/overlay/overlay-store';
 
 type Callback = () => void;
 

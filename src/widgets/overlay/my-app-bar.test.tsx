@@ -1,7 +1,8 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { navigatorKey } from '../../app/navigation/root-navigator';
-import type { AppNavigator } from '../../app/navigation/app-navigator';
+import { navigatorKey } from '../../navigation/root-navigator';
+import { AppNavigator } from '../../navigation/app-navigator';
+import { AppRoute } from '../../navigation/app-route';
 import { registerThemeController } from '../../base/theme/theme-registry';
 import { myAppBar } from './my-app-bar';
 
@@ -13,8 +14,9 @@ afterEach(() => {
 
 describe('myAppBar', () => {
   it('without a leading view, its arrow pops exactly one route', () => {
-    const pop = vi.fn(() => true);
-    navigatorKey.currentState = { pop } as unknown as AppNavigator;
+    const nav = new AppNavigator((settings) => new AppRoute({ settings }));
+    const pop = vi.spyOn(nav, 'pop').mockReturnValue(true);
+    navigatorKey.currentState = nav;
     render(<>{myAppBar('设置')}</>);
     fireEvent.click(screen.getByTestId('app-bar-back'));
     expect(pop).toHaveBeenCalledTimes(1);

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { rootNavigator } from '../../app/navigation/root-navigator';
+import { rootNavigator } from '../../navigation/root-navigator';
 import { AppTheme } from '../../base/theme/app-theme';
 import { sp, w } from './overlay-style';
 

@@ -5,7 +5,7 @@ import { ResponseData } from '../../api/request/response-data';
 import { registerThemeController } from '../../base/theme/theme-registry';
 import { AppSystemDialog, openCommonDialog, showCommonLogoutDialog, openCommonToast, showBottomBar, showConfirmDialog } from './dialogs';
 import { installOverlayReactions, OverlayHost } from './overlay-host';
-import { dismissLoading, dismissTopDialog, overlayStore, showLoading, showToast } from './overlay-store';
+import { dismissLoading, dismissTopDialog, overlayStore, showLoading, showToast } from '../../services/overlay/overlay-store';
 import { serverNotifyNotifier } from './server-notify';
 import { bindViewErrorReporter } from '../view-error-boundary';
 

@@ -5,7 +5,7 @@ import { runApiProbeFromUrl } from './api-probe';
 import { showCommonLogoutDialog } from './dialogs';
 import { assetUrl as resolveAssetUrl } from '../../assets/asset-url';
 import { ViewErrorBoundary } from '../view-error-boundary';
-import { LOADING_FADE_MS, overlayStore, showToast, type DialogEntry } from './overlay-store';
+import { LOADING_FADE_MS, overlayStore, showToast, type DialogEntry } from '../../services/overlay/overlay-store';
 import { sp, w } from './overlay-style';
 import { publishServerNotice, serverNotifyNotifier } from './server-notify';
 import { ServerNotifyOverlay } from './server-notify-overlay';

@@ -1,4 +1,4 @@
-import { AppFont } from '../../base/theme/app-font';
+import { AppFont } from '../../i18n/app-font';
 import { AppTheme } from '../../base/theme/app-theme';
 import { findThemeController } from '../../base/theme/theme-registry';
 

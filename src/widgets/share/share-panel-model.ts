@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../../base/change-notifier';
 import { tr } from '../../i18n';
-import { showToast } from '../overlay/overlay-store';
+import { showToast } from '../../services/overlay/overlay-store';
 import { SocialShare, SocialShareType, socialShareLabels } from '../../utils/share/social-share';
 import { wechatShare } from '../../utils/share/wechat-share';
 import { getCachedAndCompressedImage } from '../../utils/image/image-compress';

@@ -4,7 +4,7 @@ import { bindSystemShare } from '../../utils/share/system-share';
 import type { SystemShare } from '../../utils/share/system-share';
 import { bindWechatShare, absentWechatShare } from '../../utils/share/wechat-share';
 import { SocialShare } from '../../utils/share/social-share';
-import { overlayStore } from '../overlay/overlay-store';
+import { overlayStore } from '../../services/overlay/overlay-store';
 import { SharePanelModel } from './share-panel-model';
 import { SharePanel } from './share-panel';
 

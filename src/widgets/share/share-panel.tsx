@@ -2,7 +2,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { tr } from '../../i18n';
 import { assetUrl } from '../../assets/asset-url';
 import { useNotifier } from '../../base/use-notifier';
-import { overlayStore } from '../overlay/overlay-store';
+import { overlayStore } from '../../services/overlay/overlay-store';
 import { SocialShareType, socialShareLabels } from '../../utils/share/social-share';
 import { CustomLoadingIndicator } from '../loading/custom-loading-indicator';
 import { sp, themeColors, w } from '../widget-style';

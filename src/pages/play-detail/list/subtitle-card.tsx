@@ -3,7 +3,7 @@ import { autoUpdate, flip, offset, shift, useFloating } from '@floating-ui/react
 import { SafeScreenUtilExtension, sp, w } from '../../../base/screen/screen-util';
 import { useNotifier } from '../../../base/use-notifier';
 import { tr } from '../../../i18n/translations';
-import { showToast } from '../../../widgets/overlay/overlay-store';
+import { showToast } from '../../../services/overlay/overlay-store';
 import type { _BlogPlayDetailPageState } from '../blog-play-detail-page-state';
 import type { SubtitleMap } from '../data/subtitle-values';
 import type { SubtitleCardActions } from '../play-detail-page-shared';

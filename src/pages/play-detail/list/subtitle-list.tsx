@@ -1,7 +1,7 @@
 import { memo, useEffect, useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { ChangeNotifier } from '../../../base/change-notifier';
-import { AppFont } from '../../../base/theme/app-font';
+import { AppFont } from '../../../i18n/app-font';
 import { findThemeController } from '../../../base/theme/theme-registry';
 import { ScreenUtil, sp, w } from '../../../base/screen/screen-util';
 import { useNotifier } from '../../../base/use-notifier';
@@ -260,7 +260,7 @@ export function bindListUserScroll(el: HTMLElement, state: ListScrollState, scro
 export const subtitleListStats = { ticks: 0 };
 
 /** Reports the laid-out height of its child after each frame it was built in (the core-phrase slot reads it). */
-export function _SlotHeightReporter({ onHeight, children }: { onHeight: (height: number) => void; children: ReactNode }) {
+export function SlotHeightReporter({ onHeight, children }: { onHeight: (height: number) => void; children: ReactNode }) {
   const ref = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const id = requestAnimationFrame(() => {
@@ -279,7 +279,7 @@ function ListHeader({ page, wide }: { page: _BlogPlayDetailPageState; wide: bool
   const family = page._subtitleFontFamily;
   return (
     <div data-testid="subtitle-header" style={{ paddingTop: w(20) }}>
-      <_SlotHeightReporter
+      <SlotHeightReporter
         onHeight={(hgt) => {
           if (hgt > 0 && Math.abs(hgt - titleHeight.current) > 0.5) {
             titleHeight.current = hgt;
@@ -300,7 +300,7 @@ function ListHeader({ page, wide }: { page: _BlogPlayDetailPageState; wide: bool
       >
         {title}
       </div>
-      </_SlotHeightReporter>
+      </SlotHeightReporter>
       <div style={{ height: coreOn ? 0 : w(48) }} />
     </div>
   );

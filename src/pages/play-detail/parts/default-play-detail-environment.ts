@@ -2,8 +2,8 @@ import { AppException } from '../../../api/error/app-exception';
 import { HomeAPI } from '../../../api/interface/home-api';
 import { UserAPI } from '../../../api/interface/user-api';
 import type { ResponseData } from '../../../api/request/response-data';
-import { trackButtonClick, trackPageShow } from '../../../app/startup/analytics-events';
-import { getRouteObserver } from '../../../app/navigation/route-observer';
+import { trackButtonClick, trackPageShow } from '../../../services/startup/analytics-events';
+import { getRouteObserver } from '../../../navigation/route-observer';
 import { currentFloatingSession } from '../../../services/video/blog-video-floating-session';
 import { VideoPlayerState, type OpenableVideoPlayerCore } from '../video/video-player-core';
 import { BlogPlayChange, VideoPlayChange, eventBus } from '../../../base/event-bus';
@@ -15,12 +15,12 @@ import { DeviceUtil } from '../../../base/device/device-util';
 import { StringTool } from '../../../base/string-tool';
 import { BlogItemEntity } from '../../../data/blog-item-entity';
 import { NoteItemEntity } from '../../../data/note-item-entity';
-import { tr } from '../../../i18n';
+import { BaseTrLocal, tr } from '../../../i18n';
 import { AbLoopController } from '../../../services/media/ab-loop-controller';
 import { StudyTimeReporter } from '../../../services/study/study-time-reporter';
 import { StudyTimeSource } from '../../../services/study/study-time-source';
 import { getDominantColor } from '../../../utils/image/dominant-color';
-import { dismissLoading, showToast } from '../../../widgets/overlay/overlay-store';
+import { dismissLoading, showToast } from '../../../services/overlay/overlay-store';
 import type { PlayDetailSettings } from '../data/play-detail-settings';
 import { readCachedJson } from '../data/download-store';
 import { EngineVideoPlayerCore } from '../video/engine-video-player-core';
@@ -210,7 +210,7 @@ export function defaultPlayDetailEnvironment(): PlayDetailEnvironment {
       w,
       sp,
     },
-    translateTextFieldName: () => StringTool.getTranslateTextFieldName(),
+    translateTextFieldName: () => StringTool.getTranslateTextFieldName(BaseTrLocal?.value),
     tr: (text) => tr(text),
     showToast,
     dismissLoading,

@@ -1,6 +1,6 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { overlayStore } from '../../../widgets/overlay/overlay-store';
+import { overlayStore } from '../../../services/overlay/overlay-store';
 import { _BlogPlayDetailPageState, _mountedPlayPageStates } from '../blog-play-detail-page-state';
 import { demoDocument, fakeEnvironment, type FakeEnvironment } from '../testing/fake-play-detail-environment';
 import { PlayDetailPageShell } from './play-detail-page-shell';

@@ -1,5 +1,5 @@
 import { memo, useEffect, type CSSProperties } from 'react';
-import { AppFont } from '../../../base/theme/app-font';
+import { AppFont } from '../../../i18n/app-font';
 import { sp, w } from '../../../base/screen/screen-util';
 import { useNotifier } from '../../../base/use-notifier';
 import type { _BlogPlayDetailPageState } from '../blog-play-detail-page-state';

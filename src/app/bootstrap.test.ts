@@ -1,18 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeDevicePlatform } from '../../platform/device/device.fake';
-import { FakeMethodChannelPlatform } from '../../platform/method-channel/method-channel.fake';
-import { FakePreferences } from '../../platform/preferences/preferences.fake';
-import { MemoryFileStore } from '../../platform/file-store/file-store.fake';
-import { FONT_CHANNEL } from '../../platform/method-channel/method-channel';
-import { bindPlatform, resetPlatform } from '../platform-bindings';
-import { LocalBaseInfo } from '../local-base-info';
-import { LoggerUtil, LOG_DIRECTORY } from '../logger/logger-util';
-import { DeviceUtil } from '../device/device-util';
-import { NetworkStatusService } from '../network/network-status-service';
-import { UserRegionService } from '../network/user-region-service';
-import { themeController } from '../theme/theme-controller';
-import { registerThemeController } from '../theme/theme-registry';
-import { BaseLocal, BaseTrLocal, resetCurrentLanguages } from '../../i18n/current-language';
+import { FakeDevicePlatform } from '../platform/device/device.fake';
+import { FakeMethodChannelPlatform } from '../platform/method-channel/method-channel.fake';
+import { FakePreferences } from '../platform/preferences/preferences.fake';
+import { MemoryFileStore } from '../platform/file-store/file-store.fake';
+import { FONT_CHANNEL } from '../platform/method-channel/method-channel';
+import { bindPlatform, resetPlatform } from '../base/platform-bindings';
+import { LocalBaseInfo } from '../base/local-base-info';
+import { LoggerUtil, LOG_DIRECTORY } from '../base/logger/logger-util';
+import { DeviceUtil } from '../base/device/device-util';
+import { NetworkStatusService } from '../base/network/network-status-service';
+import { UserRegionService } from '../base/network/user-region-service';
+import { themeController } from '../base/theme/theme-controller';
+import { registerThemeController } from '../base/theme/theme-registry';
+import { BaseLocal, BaseTrLocal, resetCurrentLanguages } from '../i18n/current-language';
 import { BOOTSTRAP_ERROR_LINE, installBootstrapErrorGuard, main, resetBootstrapForTest } from './bootstrap';
 import type { BootstrapOptions } from './bootstrap';
 
@@ -140,7 +140,7 @@ describe('start-up', () => {
 
 describe('the error guard', () => {
   it('prints only the fixed line for an uncaught rejection, and writes nothing to the log', async () => {
-    const target = new EventTarget() as unknown as Window;
+    const target = new EventTarget();
     installBootstrapErrorGuard(target);
     await LoggerUtil.instance.initialize();
     const before = await logText();

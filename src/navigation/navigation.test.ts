@@ -121,7 +121,7 @@ describe('HistoryBinding', () => {
       },
     };
     return {
-      history: history as unknown as History,
+      history,
       addEventListener: (_: string, l: () => void) => void listeners.add(l),
       removeEventListener: (_: string, l: () => void) => void listeners.delete(l),
       back() {

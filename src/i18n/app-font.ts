@@ -1,4 +1,4 @@
-import { BaseLocal, BaseTrLocal } from '../../i18n/current-language';
+import { BaseLocal, BaseTrLocal } from './current-language';
 
 type LanguageLike = { readonly value?: unknown } | null | undefined;
 

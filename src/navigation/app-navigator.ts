@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../base/change-notifier';
+import { ChangeNotifier } from '../base/change-notifier';
 import { AppRoute, type RouteSettings } from './app-route';
 
 export interface NavigatorObserver {

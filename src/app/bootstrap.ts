@@ -1,13 +1,13 @@
-import { LoggerUtil } from '../logger/logger-util';
-import { DeviceUtil } from '../device/device-util';
-import { LocalBaseInfo } from '../local-base-info';
-import { platform } from '../platform-bindings';
-import { createThemeController } from '../theme/theme-controller';
-import { NetworkStatusService } from '../network/network-status-service';
-import { UserRegionService } from '../network/user-region-service';
-import { FONT_CHANNEL, MethodChannel } from '../../platform/method-channel/method-channel';
-import { getCurrentLocal, getCurrentTrLocal } from '../../i18n/current-language';
-import { loadStartupTranslations } from '../../i18n/app-translations';
+import { LoggerUtil } from '../base/logger/logger-util';
+import { DeviceUtil } from '../base/device/device-util';
+import { LocalBaseInfo } from '../base/local-base-info';
+import { platform } from '../base/platform-bindings';
+import { createThemeController } from '../base/theme/theme-controller';
+import { NetworkStatusService } from '../base/network/network-status-service';
+import { UserRegionService } from '../base/network/user-region-service';
+import { FONT_CHANNEL, MethodChannel } from '../platform/method-channel/method-channel';
+import { getCurrentLocal, getCurrentTrLocal } from '../i18n/current-language';
+import { loadStartupTranslations } from '../i18n/app-translations';
 
 /** The one line printed for any uncaught error; the error itself is neither printed nor logged. */
 export const BOOTSTRAP_ERROR_LINE = 'Zone捕获到异常崩溃';
@@ -48,7 +48,7 @@ export function _handleBootstrapError(_error?: unknown, _stackTrace?: unknown): 
 let guardInstalled = false;
 
 /** One handler for every uncaught error and unhandled rejection, for the life of the page. */
-export function installBootstrapErrorGuard(target: Window = window): void {
+export function installBootstrapErrorGuard(target: Pick<Window, 'addEventListener'> = window): void {
   if (guardInstalled) return;
   guardInstalled = true;
   target.addEventListener('error', (e: ErrorEvent) => {

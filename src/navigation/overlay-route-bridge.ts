@@ -1,4 +1,4 @@
-import type { DialogEntry, OverlayStore } from '../../widgets/overlay/overlay-store';
+import type { DialogEntry, OverlayStore } from '../services/overlay/overlay-store';
 import type { AppNavigator } from './app-navigator';
 import { AppRoute } from './app-route';
 

@@ -1,9 +1,9 @@
 import type { CSSProperties } from 'react';
-import { ViewErrorBoundary, type OnViewError } from '../../widgets/view-error-boundary';
-import { useNotifier } from '../../base/use-notifier';
-import type { AppNavigator } from './app-navigator';
-import type { AppRoute } from './app-route';
-import { RouteContext } from './route-context';
+import { ViewErrorBoundary, type OnViewError } from '../widgets/view-error-boundary';
+import { useNotifier } from '../base/use-notifier';
+import type { AppNavigator } from '../navigation/app-navigator';
+import type { AppRoute } from '../navigation/app-route';
+import { RouteContext } from '../navigation/route-context';
 
 const layer: CSSProperties = { position: 'absolute', inset: 0, overflow: 'hidden' };
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { OverlayStore } from '../../widgets/overlay/overlay-store';
+import { OverlayStore } from '../services/overlay/overlay-store';
 import { AppNavigator } from './app-navigator';
 import { AppRoute } from './app-route';
 import { MyNavigatorObserver } from './my-navigator-observer';

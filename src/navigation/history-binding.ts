@@ -2,6 +2,11 @@ import type { AppNavigator } from './app-navigator';
 
 const MARK = 'vantorelle-nav';
 
+/** What the binding uses of the window: its history entries and their popstate events. */
+export type HistoryWindow = Pick<Window, 'addEventListener' | 'removeEventListener'> & {
+  readonly history: Pick<History, 'state' | 'pushState' | 'replaceState'>;
+};
+
 /**
  * Makes the browser's Back the system back: one guard history entry sits above the app's own
  * entry; Back consumes it, the navigator pops, and the guard is put back. On the last route Back
@@ -14,7 +19,7 @@ export class HistoryBinding {
 
   constructor(
     private readonly _navigator: AppNavigator,
-    private readonly _win: Pick<Window, 'history' | 'addEventListener' | 'removeEventListener'> = window,
+    private readonly _win: HistoryWindow = window,
     /** Takes Back before the navigator does (a popup outside the stack); true when it did. */
     private readonly _interceptBack: () => boolean = () => false,
   ) {}

@@ -1,0 +1,99 @@
+/**
+ * The one-way import rule of src/ (see ARCHITECTURE.md), checked by `npm run lint:layers`.
+ *
+ *   app/ → pages/, widgets/ → navigation/ → services/, utils/ → api/, data/ → i18n/ → base/ → platform/
+ *
+ * A layer imports its own folder and the layers below it, never one above. app/ is the top: only
+ * main.tsx imports it. assets/ is a leaf every layer may use. React is imported only by app/,
+ * pages/, widgets/, navigation/ and base/use-notifier.ts; a type (ReactNode) may be named below them.
+ */
+
+/** Folders by layer, lowest first; each may import itself and everything lower. */
+const LAYERS = [
+  ['platform'],
+  ['base'],
+  ['i18n'],
+  ['api', 'data'],
+  ['services', 'utils'],
+  ['navigation'],
+  ['pages', 'widgets'],
+];
+
+const folderPattern = (folders) => `^src/(${folders.join('|')})/`;
+
+/** In base/, the signed-in user record and the event classes carry data/ entities. */
+const BASE_CARRIES_DATA = ['^src/base/user/', '^src/base/event-bus(\\.test)?\\.ts$'];
+
+/**
+ * Modules on import cycles not yet broken. Temporary: the page-state parts
+ * and the audio player's test hook are being reworked; empty this list as they land.
+ */
+const PENDING_CYCLES = [
+  '^src/services/audio-player/(audio-test-hook|vara-dudido-audio-player)\\.ts$',
+];
+
+/** For each layer, the folders above it: importing any of them is a wrong-way import. */
+const wrongWayRules = LAYERS.slice(0, -1).map((folders, i) => {
+  const above = LAYERS.slice(i + 1).flat();
+  const rule = {
+    name: `layer-${folders.join('-')}`,
+    comment: `${folders.join('/ and ')}/ import only their own layer and the layers below it`,
+    severity: 'error',
+    from: { path: folderPattern(folders) },
+    to: { path: folderPattern(above) },
+  };
+  if (!folders.includes('base')) return rule;
+  return [
+    { ...rule, from: { ...rule.from, pathNot: BASE_CARRIES_DATA } },
+    { ...rule, name: 'layer-base-data-carriers', from: { path: BASE_CARRIES_DATA }, to: { path: folderPattern(above.filter((f) => f !== 'data')) } },
+  ];
+}).flat();
+
+module.exports = {
+  forbidden: [
+    {
+      name: 'no-cycle',
+      comment: 'Modules in src/ import each other in one direction only',
+      severity: 'error',
+      from: { path: '^src/', pathNot: PENDING_CYCLES },
+      to: { circular: true },
+    },
+    {
+      name: 'app-is-the-top',
+      comment: 'Only main.tsx imports app/',
+      severity: 'error',
+      from: { path: '^src/', pathNot: ['^src/app/', '^src/main\\.tsx$'] },
+      to: { path: '^src/app/' },
+    },
+    ...wrongWayRules,
+    {
+      name: 'react-only-in-views',
+      comment: 'Below navigation/, only base/use-notifier.ts imports React',
+      severity: 'error',
+      from: {
+        path: folderPattern(LAYERS.slice(0, 5).flat()),
+        pathNot: ['^src/base/use-notifier\\.ts$', '\\.test\\.tsx?$'],
+      },
+      to: { path: '^node_modules/(react|react-dom)/', dependencyTypesNot: ['type-only'] },
+    },
+    {
+      name: 'assets-are-a-leaf',
+      comment: 'assets/ imports nothing else of src/',
+      severity: 'error',
+      from: { path: '^src/assets/' },
+      to: { path: '^src/', pathNot: '^src/assets/' },
+    },
+  ],
+  options: {
+    includeOnly: ['^src/', '^node_modules/(react|react-dom)/'],
+    doNotFollow: { path: 'node_modules' },
+    tsConfig: { fileName: 'tsconfig.json' },
+    tsPreCompilationDeps: true,
+    enhancedResolveOptions: {
+      exportsFields: ['exports'],
+      conditionNames: ['import', 'require', 'node', 'default', 'types'],
+      extensions: ['.ts', '.tsx', '.js', '.mjs', '.json'],
+    },
+    reporterOptions: { text: { highlightFocused: true } },
+  },
+};

@@ -1,0 +1,140 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import reactHooks from 'eslint-plugin-react-hooks';
+import globals from 'globals';
+import vantorelle from './scripts/lint-rules.js';
+
+/** Files that exist only for tests: they may use fakes and test hooks. */
+const TEST_ONLY = [
+  '**/*.test.ts',
+  '**/*.test.tsx',
+  'src/test-setup.ts',
+  'src/**/testing/**',
+  'src/**/*.fake.ts',
+  'src/**/*-test-kit.ts',
+  'src/**/*-test-hook.ts',
+  'src/widgets/overlay/api-probe.ts',
+];
+
+/**
+ * Production modules that still import a fake or a test hook. Temporary: the test hooks and
+ * fakes are moving behind one test entry point; empty this list as that lands.
+ */
+const PENDING_FAKE_IMPORTS = [
+  'src/base/platform-bindings.ts',
+  'src/base/startup/web-platform.ts',
+  'src/services/audio-player/audio-player-handler.ts',
+  'src/services/audio-player/vara-dudido-audio-player.ts',
+  'src/widgets/overlay/overlay-host.tsx',
+  'src/app/wire-app.ts',
+];
+
+/**
+ * Views that still draw literal colours. Temporary: their colours are moving to the theme
+ * variables; empty this list as that lands.
+ */
+const PENDING_LITERAL_COLOURS = [
+  'src/app/mini-player/mini-player-overlay.tsx',
+  'src/app/navigator-view.tsx',
+  'src/app/rationale-card.tsx',
+  'src/app/root-view.tsx',
+  'src/app/storage-blocked-notice.tsx',
+  'src/pages/index/index-page.tsx',
+  'src/pages/index/tab-icons.tsx',
+  'src/pages/play-detail/blog-play-detail-page.tsx',
+  'src/pages/play-detail/list/subtitle-card.tsx',
+  'src/pages/play-detail/list/subtitle-list.tsx',
+  'src/pages/play-detail/shell/play-detail-page-shell.tsx',
+  'src/pages/play-detail/words/word-views.tsx',
+  'src/pages/splash/consent-card.tsx',
+  'src/pages/splash/splash-art.tsx',
+  'src/pages/splash/splash-page.tsx',
+  'src/pages/web-view/web-view-page.tsx',
+  'src/widgets/animated/bounce.tsx',
+  'src/widgets/animated/custom-carousel-slider.tsx',
+  'src/widgets/buttons/custom-button.tsx',
+  'src/widgets/cover/default-audio-cover.tsx',
+  'src/widgets/gallery/shared-views-gallery.tsx',
+  'src/widgets/image/cache-image.tsx',
+  'src/widgets/loading/circular-loading.tsx',
+  'src/widgets/loading/custom-loading-indicator.tsx',
+  'src/widgets/overlay/dialogs.tsx',
+  'src/widgets/overlay/overlay-host.tsx',
+  'src/widgets/overlay/server-notify-overlay.tsx',
+  'src/widgets/share/share-panel.tsx',
+  'src/widgets/state/state-view.tsx',
+  'src/widgets/text/custom-background-text.tsx',
+  'src/widgets/tip/common-tip-widget.tsx',
+];
+
+/**
+ * Modules that still cast through `unknown`. Temporary: the player page's views are getting
+ * narrow view models and wider port types, the API layer typed replies and one field table per
+ * entity, the audio player (which reads the media engine's element) is being split, after which
+ * the engine can take a port type of the element. Empty this list as those land.
+ */
+const PENDING_UNKNOWN_CASTS = [
+  'src/platform/media-engine/media-engine.web.test.ts',
+];
+
+export default tseslint.config(
+  { ignores: ['dist/**', 'node_modules/**', 'server/media/**', 'test-results/**', 'playwright-report/**'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    files: ['**/*.{ts,tsx}'],
+    plugins: { 'react-hooks': reactHooks },
+    linterOptions: { reportUnusedDisableDirectives: 'error' },
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    rules: {
+      // TypeScript checks names; this rule does not know types.
+      'no-undef': 'off',
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'error',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
+      '@typescript-eslint/no-unused-expressions': ['error', { allowShortCircuit: true, allowTernary: true }],
+      // An empty interface extending one type is how a class takes its merged members.
+      '@typescript-eslint/no-empty-object-type': ['error', { allowInterfaces: 'with-single-extends' }],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: PENDING_UNKNOWN_CASTS,
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'TSAsExpression > TSAsExpression.expression[typeAnnotation.type="TSUnknownKeyword"]',
+          message: 'No `as unknown as`: narrow the value (a type guard, a wider port type, a typed fixture).',
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [...TEST_ONLY, ...PENDING_FAKE_IMPORTS],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { regex: '(^|/)[^/]+\\.fake$', message: 'Fakes are for tests: production code gets the real implementation.' },
+            { regex: '(^|/)testing(/|$)', message: 'testing/ folders are for tests only.' },
+            { regex: '(^|/)([^/]+-test-(hook|kit)|api-probe)$', message: 'Test hooks and probes are installed from a test entry point only.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Tests compare against the colours a view draws, so they may name them.
+    files: ['src/**/*.tsx'],
+    ignores: ['src/base/theme/**', '**/*.test.tsx', ...PENDING_LITERAL_COLOURS],
+    plugins: { vantorelle },
+    rules: { 'vantorelle/no-literal-colour': 'error' },
+  },
+  {
+    files: ['**/*.{js,cjs,mjs}'],
+    languageOptions: { globals: globals.node },
+  },
+);
