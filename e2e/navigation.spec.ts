@@ -25,6 +25,20 @@ async function freePort(): Promise<number> {
 
 const topRoute = (page: Page) => page.locator('[data-route-top="true"]');
 
+/** The app's own navigator, reached through the view tree (no page of this build opens an episode yet). */
+async function pushRoute(page: Page, name: string, args: unknown) {
+  await page.evaluate(
+    ([n, a]) => {
+      const host = document.querySelector('[data-testid="app-navigation"]')!.firstElementChild!;
+      const key = Object.keys(host).find((k) => k.startsWith('__reactFiber$'))!;
+      let fiber = (host as unknown as Record<string, { memoizedProps?: { navigator?: unknown }; return?: unknown }>)[key];
+      while (fiber && !fiber.memoizedProps?.navigator) fiber = fiber.return as typeof fiber;
+      (fiber!.memoizedProps!.navigator as { pushNamed(n: string, a: unknown): void }).pushNamed(n, a);
+    },
+    [name, args] as const,
+  );
+}
+
 async function acceptConsent(page: Page) {
   await page.goto('/');
   await page.getByTestId('consent-agree').click();
@@ -85,18 +99,23 @@ test.describe('first launch', () => {
     }
   });
 
-  test('pages not built yet open the empty page with a Back in its app bar', async ({ page }) => {
+  test('the splash entries open the sign-in page and a page not built yet the empty page, each with a Back in its app bar', async ({ page }) => {
     await acceptConsent(page);
     for (const button of ['Start your language journey', 'I have an account']) {
       await page.getByTestId('splash-entrance').getByRole('button', { name: button, exact: true }).click();
       await expect(topRoute(page)).toHaveAttribute('data-route-name', 'LoginPage');
-      await expect(topRoute(page).getByTestId('empty-page-message')).toHaveText('This page is not available yet');
+      await expect(topRoute(page).getByTestId('login-page')).toBeVisible();
       await topRoute(page).getByTestId('app-bar-back').click();
       await expect(page.getByTestId('splash-entrance')).toBeVisible();
     }
+    await pushRoute(page, 'MinHelp', undefined);
+    await expect(topRoute(page)).toHaveAttribute('data-route-name', 'MinHelp');
+    await expect(topRoute(page).getByTestId('empty-page-message')).toHaveText('This page is not available yet');
+    await topRoute(page).getByTestId('app-bar-back').click();
+    await expect(page.getByTestId('splash-entrance')).toBeVisible();
   });
 
-  test('accepting leads on to the tab shell; Library signed out opens the login route, Back returns', async ({ page }) => {
+  test('accepting leads on to the tab shell; Library and Notes signed out open the sign-in page, Back returns', async ({ page }) => {
     await acceptConsent(page);
     await page.reload();
     await expect(page.getByTestId('splash-entrance')).toBeVisible();
@@ -123,7 +142,7 @@ test.describe('first launch', () => {
     await page.goBack();
     await expect(topRoute(page)).toHaveAttribute('data-route-name', 'index');
     await page.getByTestId('index-tab-2').click();
-    await expect(topRoute(page).getByTestId('empty-page-message')).toHaveText(/\S/);
+    await expect(topRoute(page)).toHaveAttribute('data-route-name', 'LoginPage');
     await topRoute(page).getByTestId('app-bar-back').click();
     await expect(topRoute(page)).toHaveAttribute('data-route-name', 'index');
     await expect(page.getByTestId('index-tab-0')).toHaveAttribute('aria-selected', 'true');
@@ -204,20 +223,6 @@ test.describe('signed-in session', () => {
         localStorage.setItem('vt.pref.PlayBModeSpeed', p.speed);
       },
       [pref(token), { first: pref(false), lang: pref('CN'), speed: pref(1.5) }] as const,
-    );
-  }
-
-  /** The app's own navigator, reached through the view tree (no page of this build opens an episode yet). */
-  async function pushRoute(page: Page, name: string, args: unknown) {
-    await page.evaluate(
-      ([n, a]) => {
-        const host = document.querySelector('[data-testid="app-navigation"]')!.firstElementChild!;
-        const key = Object.keys(host).find((k) => k.startsWith('__reactFiber$'))!;
-        let fiber = (host as unknown as Record<string, { memoizedProps?: { navigator?: unknown }; return?: unknown }>)[key];
-        while (fiber && !fiber.memoizedProps?.navigator) fiber = fiber.return as typeof fiber;
-        (fiber!.memoizedProps!.navigator as { pushNamed(n: string, a: unknown): void }).pushNamed(n, a);
-      },
-      [name, args] as const,
     );
   }
 
