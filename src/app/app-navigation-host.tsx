@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { IndexPage } from '../pages/index/index-page';
+import { HomePage } from '../pages/home/home-page';
+import { IndexPage, registerTabPage } from '../pages/index/index-page';
 import { SplashPage } from '../pages/splash/splash-page';
 import { MiniPlayerOverlay } from './mini-player/mini-player-overlay';
 import { MyRoute } from './my-route';
@@ -27,6 +28,7 @@ export function getAppNavigator(): AppNavigator {
   const nav = new AppNavigator(table.onGenerateRoute, [new MyNavigatorObserver(), getRouteObserver()]);
   navigatorKey.currentState = nav;
   setIndexRouteFactory(() => new AppRoute({ settings: { name: INDEX_ROUTE_NAME }, build: () => <IndexPage /> }));
+  registerTabPage(0, () => <HomePage />);
   nav.push(new AppRoute({ settings: { name: '/' }, build: () => <SplashPage /> }));
   const dialogs = new OverlayRouteBridge(overlayStore, nav);
   dialogs.attach();

@@ -78,6 +78,24 @@ export const hasBlogPlayDetailPage = BlogPlayDetailPageLazy !== null;
 
 const empty: PageBuilder = () => <EmptyPage />;
 
+/** The routes that open a page of their own in this build; every other name opens the empty page. */
+const builtRoutes: Partial<Record<RouteName, PageBuilder>> = {
+  WebViewPage: (args) => <WebViewPage arguments={args as Record<string, unknown> | undefined} />,
+};
+if (BlogPlayDetailPageLazy) {
+  const Page = BlogPlayDetailPageLazy;
+  builtRoutes.BlogPlayDetailPage = (args) => (
+    <Suspense fallback={null}>
+      <Page arguments={args} />
+    </Suspense>
+  );
+}
+
+/** Whether a route opens its own page (not the empty page) in this build. */
+export function isRouteBuilt(name: string): boolean {
+  return isRouteName(name) && builtRoutes[name] !== undefined;
+}
+
 export class MyRoute {
   /** The root navigator, reachable from code outside any page (dialogs, sign-out, the player). */
   static readonly navigatorKey: { currentState: AppNavigator | null } = navigatorKey;
@@ -86,16 +104,7 @@ export class MyRoute {
 
   constructor() {
     const routes = {} as Record<RouteName, PageBuilder>;
-    for (const name of Object.keys(ROUTE_ARG_RULES) as RouteName[]) routes[name] = empty;
-    routes.WebViewPage = (args) => <WebViewPage arguments={args as Record<string, unknown> | undefined} />;
-    if (BlogPlayDetailPageLazy) {
-      const Page = BlogPlayDetailPageLazy;
-      routes.BlogPlayDetailPage = (args) => (
-        <Suspense fallback={null}>
-          <Page arguments={args} />
-        </Suspense>
-      );
-    }
+    for (const name of Object.keys(ROUTE_ARG_RULES) as RouteName[]) routes[name] = builtRoutes[name] ?? empty;
     this.routes = routes;
   }
 

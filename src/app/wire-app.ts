@@ -37,6 +37,7 @@ import { trackButtonClick } from './startup/analytics-events';
 import { bindServiceStart } from './startup/service-start';
 import { WechatTool } from './startup/wechat-tool';
 import { STTool } from '../services/st-tool/st-tool';
+import { RecordConfigController } from '../services/study/record-config-controller';
 import { showRationaleCard } from './rationale-card';
 import { audioBridge, bindAudioBridge } from './mini-player/audio-bridge';
 import { VaraAudioBridge } from './mini-player/vara-audio-bridge';
@@ -85,6 +86,7 @@ export function wireApp(): void {
     getFavoriteCategory: (country) => UserAPI.getFavoriteCategory(country),
     getAttendanceRecords: (pageSize) => UserAPI.getAttendanceRecords(pageSize),
     getCountryCode: () => DeviceInfoTool.getCountryCode(),
+    registerRecordConfig: () => RecordConfigController.put(),
     requestTrackingAuthorization: () => appSdks().analytics.requestTrackingAuthorization(),
     replaceStackWith: (name) => replaceStackWithNamed(name),
     clearForceLogoutShownFlag: clearForceLogoutDialogFlag,

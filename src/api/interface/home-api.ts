@@ -1,10 +1,20 @@
 import { ApiClient } from '../request/api-client';
 import { apiEnvironment } from '../request/api-environment';
+import { staticHostUrl } from './guide-api';
 import type { ResponseData } from '../request/response-data';
 import { finish, finishQuietly, isGiven, isNotBlank, isNotEmpty, localTime, NOT_REPEATABLE, type JsonMap } from './request-params';
 
 type Id = string | number;
 type Reply = Promise<ResponseData<unknown>>;
+/** `quiet`: the session reactions only, no toast; for loads whose page reports failures itself. */
+type Quiet = { quiet?: boolean };
+
+function settle(result: ResponseData<unknown>, { quiet = false }: Quiet): ResponseData<unknown> {
+  return quiet ? finishQuietly(result) : finish(result);
+}
+
+/** Where the static file host keeps the app's configuration document. */
+export const APP_CONFIG_PATH = '/oss/conf/app.json';
 
 const SUBTITLE_LANGS = ['ja', 'en', 'zh', 'fr', 'es', 'pt', 'de'];
 
@@ -50,11 +60,11 @@ export class HomeAPI {
     );
   }
 
-  static async getCategories(countryCode?: string | null, { contentType }: { contentType?: string } = {}): Reply {
+  static async getCategories(countryCode?: string | null, { contentType, quiet }: { contentType?: string } & Quiet = {}): Reply {
     const q: JsonMap = {};
     if (isGiven(countryCode)) q.countryCode = countryCode;
     if (isGiven(contentType)) q.contentType = contentType;
-    return finish(await ApiClient.get('/podcast/categoryList', { queryParameters: q }));
+    return settle(await ApiClient.get('/podcast/categoryList', { queryParameters: q }), { quiet });
   }
 
   static async getDifficultyList(): Reply {
@@ -98,28 +108,45 @@ export class HomeAPI {
     return finish(await ApiClient.post('/podcast/search/handpicked', { data: body }));
   }
 
-  static async getRecommendedPodcasts(countryCode: string): Reply {
-    return finish(
+  static async getRecommendedPodcasts(countryCode: string, opts: Quiet = {}): Reply {
+    return settle(
       await ApiClient.get('/podcast/getRecommendedPodcasts', { queryParameters: { pageSize: 10, pageCurrent: 1, countryCode } }),
+      opts,
     );
   }
 
-  static async getHotViewingListData(countryCode: string): Reply {
-    return finish(await ApiClient.get('/podcast/getEveryoneIsWatching', { queryParameters: { pageSize: 12, countryCode } }));
+  static async getHotViewingListData(countryCode: string, opts: Quiet = {}): Reply {
+    return settle(await ApiClient.get('/podcast/getEveryoneIsWatching', { queryParameters: { pageSize: 12, countryCode } }), opts);
   }
 
-  static async getEveryoneIsListening(countryCode: string): Reply {
-    return finish(
+  static async getEveryoneIsListening(countryCode: string, opts: Quiet = {}): Reply {
+    return settle(
       await ApiClient.get('/podcast/getEveryoneIsListening', { queryParameters: { pageSize: 12, pageCurrent: 1, countryCode } }),
+      opts,
     );
   }
 
-  static async getRecommendList(page: number, countryCode: string): Reply {
-    return finish(await ApiClient.post('/item/recommend/list', { data: { page, pageSize: 6, countryCode } }));
+  static async getRecommendList(page: number, countryCode: string, opts: Quiet = {}): Reply {
+    return settle(await ApiClient.post('/item/recommend/list', { data: { page, pageSize: 6, countryCode } }), opts);
   }
 
-  static async getFeaturedList(contentType: string, countryCode: string, page: number): Reply {
-    return finish(await ApiClient.post('/podcast/featured/list', { data: { page, pageSize: 10, contentType, countryCode } }));
+  static async getFeaturedList(contentType: string, countryCode: string, page: number, opts: Quiet = {}): Reply {
+    return settle(await ApiClient.post('/podcast/featured/list', { data: { page, pageSize: 10, contentType, countryCode } }), opts);
+  }
+
+  /**
+   * The app's configuration document from the static file host, read by a plain client without
+   * the API's headers: the decoded JSON of a 200 answer in UTF-8, else undefined.
+   */
+  static async getAppConfig(fetcher: typeof fetch = fetch): Promise<unknown> {
+    try {
+      const res = await fetcher(staticHostUrl() + APP_CONFIG_PATH, { credentials: 'omit', cache: 'no-store' });
+      if (res.status !== 200) return undefined;
+      const text = new TextDecoder('utf-8', { fatal: true }).decode(await res.arrayBuffer());
+      return JSON.parse(text) as unknown;
+    } catch {
+      return undefined;
+    }
   }
 
   static async addTranslateTask(itemId: Id): Reply {
@@ -327,8 +354,8 @@ export class HomeAPI {
 
   // Daily sentence drill
 
-  static async getGoldenSentenceIndex(): Reply {
-    return finish(await ApiClient.get('/golden/sentence/index'));
+  static async getGoldenSentenceIndex(opts: Quiet = {}): Reply {
+    return settle(await ApiClient.get('/golden/sentence/index'), opts);
   }
 
   static async getGoldenSentenceDetail(sentenceId: number): Reply {

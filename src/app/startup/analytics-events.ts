@@ -5,9 +5,9 @@ function baseParams(): Record<string, unknown> {
 }
 
 /** Button event of the analytics facade; fire and forget. */
-export function trackButtonClick(name: string, label: string): void {
+export function trackButtonClick(name: string, label: string, params: Record<string, unknown> = {}): void {
   try {
-    appSdks().analytics.trackEvent('button_click', { ...baseParams(), button_name: name, label });
+    appSdks().analytics.trackEvent('button_click', { ...baseParams(), ...params, button_name: name, label });
   } catch {
     /* analytics never disturbs the user */
   }
@@ -17,6 +17,15 @@ export function trackButtonClick(name: string, label: string): void {
 export function trackPageShow(page: string, label: string): void {
   try {
     appSdks().analytics.trackEvent('page_show', { ...baseParams(), page_name: page, label });
+  } catch {
+    /* analytics never disturbs the user */
+  }
+}
+
+/** A named event of the analytics facade; fire and forget. */
+export function trackEvent(name: string, params: Record<string, unknown>): void {
+  try {
+    appSdks().analytics.trackEvent(name, { ...baseParams(), ...params });
   } catch {
     /* analytics never disturbs the user */
   }

@@ -1,0 +1,251 @@
+import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { ScreenUtil, sp, w } from '../../base/screen/screen-util';
+import { AppTheme } from '../../base/theme/app-theme';
+import { tr } from '../../i18n';
+import { PenguinIcon } from './home-icons';
+import type { _HomePageState } from './home-page-state';
+
+/** Set when the guide has been shown on this installation. */
+export const GUIDE_SHOWN_FLAG = 'kIsHomePenguinGuideShown';
+
+const ENTRANCE_MS = 1600;
+const SHAKE_MS = 600;
+
+export interface GuideRect {
+  top: number;
+  left: number;
+  right: number;
+  bottom: number;
+}
+
+/** Whether the card lies below the header and the tab bar and above the bottom inset. */
+export function isGuideTargetFullyVisible(r: GuideRect, screen: { height: number; width: number; topInset: number; bottomInset: number }): boolean {
+  return r.top >= screen.topInset + w(40) + w(56) + w(16) + w(104) && r.bottom <= screen.height - screen.bottomInset - w(8) && r.left >= 0 && r.right <= screen.width;
+}
+
+/** The card's centre lies within 12 % of the screen height of its middle. */
+export function isGuideTargetCentred(r: GuideRect, screenHeight: number): boolean {
+  return Math.abs((r.top + r.bottom) / 2 - screenHeight / 2) <= 0.12 * screenHeight;
+}
+
+export function borderFlowProgress(v: number): number {
+  return v <= 0.3 ? 0 : Math.min(1, Math.max(0, (v - 0.3) / 0.7));
+}
+
+export function bubbleProgress(v: number): number {
+  return v <= 0.8 ? 0 : Math.min(1, Math.max(0, (v - 0.8) / 0.2));
+}
+
+function nextFrame(task: () => void): void {
+  requestAnimationFrame(() => setTimeout(task, 0));
+}
+
+export interface HomeGuide {
+  visible: boolean;
+  rect: GuideRect | null;
+  visibleOrPending(): boolean;
+  onScroll(): void;
+  onCardTap(): void;
+}
+
+function screen() {
+  const m = ScreenUtil.metrics;
+  return { width: window.innerWidth, height: window.innerHeight, topInset: m.topInset, bottomInset: m.bottomInset };
+}
+
+/**
+ * The once-per-installation guide to the first for-you card: checked after scrolls and tab changes,
+ * shown when the card sits in the middle of the screen, dismissed by tapping the card.
+ */
+export function useHomeGuide(state: _HomePageState, scroller: RefObject<HTMLDivElement | null>, target: RefObject<HTMLDivElement | null>): HomeGuide {
+  const [rect, setRect] = useState<GuideRect | null>(null);
+  const pending = useRef(false);
+  const scheduled = useRef(false);
+  const visible = useRef(false);
+  const frozen = useRef<number | null>(null);
+
+  const readRect = (): GuideRect | null => {
+    const el = target.current;
+    if (!el || !el.isConnected || el.offsetParent === null) return null;
+    const b = el.getBoundingClientRect();
+    return { top: b.top, left: b.left, right: b.right, bottom: b.bottom };
+  };
+  const pulling = () => state._isRefreshing || (scroller.current?.scrollTop ?? 0) < 0;
+  const hold = () => {
+    const el = scroller.current;
+    if (!el) return;
+    frozen.current = el.scrollTop;
+    el.style.overflowY = 'hidden';
+  };
+  const release = () => {
+    const el = scroller.current;
+    if (el && frozen.current !== null) el.style.overflowY = '';
+    frozen.current = null;
+  };
+  const cancel = () => {
+    release();
+    pending.current = false;
+  };
+  const show = (r: GuideRect) => {
+    if (pulling() || !state.env.token()) return cancel();
+    if (!pending.current || !state.mounted) return;
+    if (!isGuideTargetFullyVisible(r, screen())) return cancel();
+    state.env.setFlag(GUIDE_SHOWN_FLAG, true);
+    pending.current = false;
+    visible.current = true;
+    setRect(r);
+  };
+  const activate = () => {
+    if (visible.current || pending.current) return;
+    pending.current = true;
+    hold();
+    nextFrame(() => {
+      if (!state.mounted) return cancel();
+      const r = readRect();
+      if (r && isGuideTargetFullyVisible(r, screen())) show(r);
+      else cancel();
+    });
+  };
+  const check = () => {
+    if (pulling()) return;
+    if (!state.env.token()) return;
+    if (state.env.getFlag(GUIDE_SHOWN_FLAG)) return;
+    if (!state._isExclusiveTab || state._hotList.length === 0 || !state.mounted) return;
+    const r = readRect();
+    if (!r || !isGuideTargetFullyVisible(r, screen())) return;
+    if (!isGuideTargetCentred(r, screen().height)) return;
+    activate();
+  };
+  const schedule = () => {
+    if (scheduled.current || visible.current || pending.current) return;
+    scheduled.current = true;
+    nextFrame(() => {
+      scheduled.current = false;
+      if (state.mounted && !visible.current && !pending.current) check();
+    });
+  };
+
+  // A tab change runs the check too.
+  const tab = state._currentHomeTabIndex;
+  useEffect(() => {
+    check();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [tab]);
+  useEffect(() => () => release(), []);
+
+  return {
+    visible: rect !== null && state._hotList.length > 0,
+    rect,
+    visibleOrPending: () => visible.current || pending.current,
+    onScroll: schedule,
+    onCardTap: () => {
+      if (state._hotList.length === 0) return;
+      visible.current = false;
+      release();
+      setRect(null);
+      state._navigateFromRecommendCard(state._hotList[0], false);
+    },
+  };
+}
+
+/** The running rainbow border around the card, drawn for `q` of its length from near its lower right corner. */
+function FlowBorder({ width, height, q }: { width: number; height: number; q: number }) {
+  if (q <= 0) return null;
+  const k = w(4);
+  const r = w(20);
+  const iw = width - k;
+  const ih = height - k;
+  const straight = 2 * (iw + ih - 4 * r);
+  const length = straight + 2 * Math.PI * r;
+  // The outline starts at its top edge after the top-left corner and runs clockwise; the corner nearest (W - r, H - r) is the lower right.
+  const start = (iw - 2 * r + (Math.PI * r) / 2 + (ih - 2 * r) + (Math.PI * r) / 4) / length;
+  const colors = AppTheme.guideFlowColors;
+  return (
+    <svg data-testid="home-guide-border" width={width} height={height} style={{ position: 'absolute', inset: 0, pointerEvents: 'none', overflow: 'visible' }}>
+      <defs>
+        <linearGradient id="home-guide-flow" x1="1" y1="1" x2="0" y2="0">
+          {colors.map((_, i) => (
+            <stop key={i} offset={i / (colors.length - 1)} stopColor={`var(--vt-c-guide-flow-${i + 1})`} />
+          ))}
+        </linearGradient>
+      </defs>
+      <rect
+        x={k / 2}
+        y={k / 2}
+        width={iw}
+        height={ih}
+        rx={r}
+        pathLength={1}
+        fill="none"
+        stroke="url(#home-guide-flow)"
+        strokeWidth={k}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+        strokeDasharray={q >= 1 ? undefined : `${q} ${1 - q}`}
+        strokeDashoffset={q >= 1 ? undefined : -start}
+      />
+    </svg>
+  );
+}
+
+/** The guide's layers over the whole screen: mask, touch blocker, card target, border, bubble and penguin. */
+export function HomeGuideOverlay({ guide }: { guide: HomeGuide }) {
+  const r = guide.rect!;
+  const [v, setV] = useState(0);
+  const [shake, setShake] = useState(0);
+  const bubble = useRef<HTMLDivElement>(null);
+  const [bubbleSize, setBubbleSize] = useState({ width: 0, height: 0 });
+  useEffect(() => {
+    const begin = performance.now();
+    let raf = 0;
+    const tick = (now: number) => {
+      const t = now - begin;
+      setV(Math.min(1, t / ENTRANCE_MS));
+      const phase = (t % (2 * SHAKE_MS)) / SHAKE_MS;
+      setShake(t >= ENTRANCE_MS ? (phase <= 1 ? phase : 2 - phase) : 0);
+      raf = requestAnimationFrame(tick);
+    };
+    raf = requestAnimationFrame(tick);
+    return () => cancelAnimationFrame(raf);
+  }, []);
+  useLayoutEffect(() => {
+    const el = bubble.current;
+    if (el) setBubbleSize({ width: el.offsetWidth, height: el.offsetHeight });
+  }, []);
+  const W = window.innerWidth;
+  const H = window.innerHeight;
+  const M = Math.min(Math.max(W - w(120), w(220)), w(560));
+  const E = bubbleSize.height;
+  const B = bubbleSize.width;
+  const top = Math.min(Math.max(r.bottom - w(140) - E, w(8)), H - E - w(8));
+  const left = Math.min(Math.max(r.right - w(44) - (B - w(70)) - w(40), w(16)), W - B - w(16));
+  const p = bubbleProgress(v);
+  const width = r.right - r.left;
+  const height = r.bottom - r.top;
+  const box = { position: 'fixed', left: r.left, top: r.top, width, height } as const;
+  return (
+    <div data-testid="home-guide" style={{ position: 'fixed', inset: 0, zIndex: 50 }}>
+      <div style={{ ...box, borderRadius: w(20), boxShadow: '0 0 0 200vmax var(--vt-c-guide-mask)', pointerEvents: 'none' }} />
+      <div data-testid="home-guide-blocker" onPointerDown={(e) => e.preventDefault()} onWheel={(e) => e.preventDefault()} style={{ position: 'fixed', inset: 0, touchAction: 'none' }} />
+      <div data-testid="home-guide-card" role="button" tabIndex={0} onClick={guide.onCardTap} style={{ ...box, cursor: 'pointer' }} />
+      <div style={{ ...box, pointerEvents: 'none' }}>
+        <FlowBorder width={width} height={height} q={borderFlowProgress(v)} />
+      </div>
+      <div
+        ref={bubble}
+        data-testid="home-guide-bubble"
+        style={{ position: 'fixed', left, top, maxWidth: M, opacity: p, transform: `translateY(${(1 - p) * w(50) - shake * w(8)}px)`, pointerEvents: 'none', display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}
+      >
+        <div style={{ maxWidth: M, boxSizing: 'border-box', padding: `${w(14)}px ${w(22)}px`, borderRadius: 999, background: 'var(--vt-c-guide-bubble)', boxShadow: `0 ${w(4)}px ${w(12)}px color-mix(in srgb, var(--vt-c-guide-bubble) 28%, transparent)`, color: 'var(--vt-c-on-media)', fontSize: sp(24), fontWeight: 500, fontFamily: '"PingFang SC", system-ui, sans-serif' }}>
+          {tr('先从这一期开始吧，你的推荐会越来越懂你。')}
+        </div>
+        <svg width={w(20)} height={w(12)} viewBox="0 0 20 12" style={{ marginRight: w(80) }} aria-hidden>
+          <path d="M0 0h20L10 12z" fill="var(--vt-c-guide-bubble)" />
+        </svg>
+      </div>
+      <div style={{ position: 'fixed', left: r.right - w(220), top: r.bottom - w(160), transform: `translateX(${(1 - v) * w(80)}px)`, pointerEvents: 'none' }}>
+        <PenguinIcon width={w(300)} height={(w(300) * 246) / 400} />
+      </div>
+    </div>
+  );
+}
