@@ -1,5 +1,6 @@
 import { lazy, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { EmptyPage } from '../pages/empty/empty-page';
+import { afterFirstContent } from './first-content';
 import { WebViewPage } from '../pages/web-view/web-view-page';
 import { AppRoute, type RouteSettings } from './navigation/app-route';
 import type { AppNavigator } from './navigation/app-navigator';
@@ -43,8 +44,8 @@ function lazyPage(modules: Record<string, () => Promise<PageModule>>, exportName
       loaded = (mod[exportName] as ComponentType<{ arguments?: unknown }> | undefined) ?? EmptyPage;
       return mod;
     }));
-  // Fetched once the first screen has painted and the app is idle, so the first push does not wait for the page's code.
-  if (typeof window !== 'undefined') afterFirstPaint(() => void load().catch(() => (loading = null)));
+  // Fetched once the first content has been drawn and the app is idle, so the first push does not wait for the page's code.
+  if (typeof window !== 'undefined') afterFirstContent(() => afterFirstPaint(() => void load().catch(() => (loading = null))));
   const Lazy = lazy(async () => {
     const mod = await load();
     const Page = mod[exportName] as ComponentType<{ arguments?: unknown }> | undefined;

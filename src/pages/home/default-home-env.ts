@@ -19,7 +19,6 @@ import { indexShellDeps } from '../index/index-shell-deps';
 import { HOME_CACHE_PAGE } from './home-content';
 import type { HomePageEnv } from './home-page-env';
 import type { RecentPlayEnv } from './recent-play/home-recent-play-state';
-import { showGoalReachedBanner, showStreakShieldPopup } from './recent-play/study-popups';
 
 const quiet = { quiet: true };
 
@@ -75,8 +74,9 @@ export function defaultRecentPlayEnv(): RecentPlayEnv {
     isAudioPlaying: () => VaraDudidoAudioPlayer.instance.isPlaying,
     isShellOnTop: () => rootNavigator()?.top?.name === INDEX_ROUTE_NAME,
     serverNoticeVisible: () => ServerNotifyDialog.isVisible,
-    showShieldPopup: showStreakShieldPopup,
-    showGoalBanner: showGoalReachedBanner,
+    // Rare popups: their code is fetched when first shown, not with the first screen.
+    showShieldPopup: (type, days) => void import('./recent-play/study-popups').then((m) => m.showStreakShieldPopup(type, days)),
+    showGoalBanner: (onClosed) => void import('./recent-play/study-popups').then((m) => m.showGoalReachedBanner(onClosed)),
     bannerDate: () => LocalBaseInfo.getUserLocalSet('discover_study_goal_banner_date'),
     setBannerDate: (d) => void LocalBaseInfo.setUserLocalSet('discover_study_goal_banner_date', d).catch(() => undefined),
     pushNamed: (name, args) => pushNamed(name, args),

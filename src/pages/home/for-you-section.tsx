@@ -47,7 +47,8 @@ export function RecommendCard({ state, entity, compact = false, isTablet, mediaH
   const strength = AppTheme.isLightMode ? '20%' : '22%';
   const side = compact ? w(24) : w(40);
   const top = tabletCompact ? w(36) : compact ? w(24) : w(40);
-  const bottom = tabletCompact ? 0 : compact ? w(24) : w(40);
+  // The grid's cells grow with their text, so a compact tablet card keeps a small foot.
+  const bottom = tabletCompact ? w(24) : compact ? w(24) : w(40);
   const duration = durationText(entity);
   const level = (StringTool.getCefrDifficultyLabel(entity.difficulty) ?? '').trim();
   const tag = recommendTagText(entity);
@@ -72,11 +73,10 @@ export function RecommendCard({ state, entity, compact = false, isTablet, mediaH
         background: `color-mix(in srgb, ${base} ${strength}, var(--vt-c-base-mode-bg))`,
         cursor: 'pointer',
         height: tabletCompact ? '100%' : undefined,
-        overflow: 'hidden',
       }}
     >
       {video ? (
-        <div style={{ position: 'relative', width: '100%', aspectRatio: mediaHeight ? undefined : '16 / 9', height: mediaHeight, borderRadius: w(20), overflow: 'hidden' }}>
+        <div style={{ position: 'relative', width: mediaHeight ? (mediaHeight * 16) / 9 : '100%', maxWidth: '100%', margin: '0 auto', aspectRatio: '16 / 9', borderRadius: w(20), overflow: 'hidden' }}>
           <CacheImage source={coverUrl(entity)} fit="cover" width="100%" height="100%" />
           <PlayBadge circle={w(82)} icon={w(56)} />
           <DurationLabel text={duration} />

@@ -1,10 +1,11 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { AppStatus } from '../../api/error/app-status';
 import { DeviceUtil } from '../../base/device/device-util';
 import { ScreenUtil, sp, w } from '../../base/screen/screen-util';
 import { AppTheme } from '../../base/theme/app-theme';
 import { useNotifier } from '../../base/use-notifier';
 import { tr } from '../../i18n';
+import { markFirstContentPainted } from '../../app/first-content';
 import { miniPlayerOverlay } from '../../services/audio-player/mini-player-overlay';
 import { CustomLoadingIndicator } from '../../widgets/loading/custom-loading-indicator';
 import { myRefreshHeaderLocator, refreshStatusText } from '../../widgets/refresh/my-refresh';
@@ -14,12 +15,15 @@ import { CategoryListSection, EveryoneListeningSection, FeaturedSection, HotView
 import { defaultHomePageEnv, defaultRecentPlayEnv } from './default-home-env';
 import { ExclusiveRecommendSection, PadExclusiveTopGridSection } from './for-you-section';
 import { currentAnimatedTabMetrics, type HomeTabKey, type HomeTabVisualMetrics } from './home-content';
-import { HomeGuideOverlay, useHomeGuide } from './home-guide';
+import { useHomeGuide } from './home-guide';
 import { PenguinIcon, SearchIcon } from './home-icons';
 import { _HomePageState, type LoadResult } from './home-page-state';
 import { HomeRecentPlayPage } from './recent-play/home-recent-play-page';
 
 type FooterState = 'idle' | 'loading' | 'noMore' | 'failed';
+
+// Shown once per installation: its code is fetched when it is needed.
+const HomeGuideOverlay = lazy(() => import('./home-guide-overlay'));
 
 const PULL_TRIGGER = 70;
 /** How near the end of a tab list a scroll asks for the next page. */
@@ -175,6 +179,12 @@ export function HomePage() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [state]);
 
+  // The first screen of content is up: code fetched ahead of need may come now.
+  const settled = state._status !== AppStatus.idle && state._status !== AppStatus.loading;
+  useEffect(() => {
+    if (settled) requestAnimationFrame(() => markFirstContentPainted());
+  }, [settled]);
+
   const headerHeight = () => headerBox.current?.offsetHeight ?? 0;
 
   // Each tab keeps its own offset below the header: switching tabs puts the new tab where it was left.
@@ -285,7 +295,11 @@ export function HomePage() {
           </div>
         )}
       </div>
-      {guide.visible && <HomeGuideOverlay guide={guide} />}
+      {guide.visible && (
+        <Suspense fallback={null}>
+          <HomeGuideOverlay guide={guide} />
+        </Suspense>
+      )}
       {state._showSharedRefreshIndicator && (
         <div data-testid="home-shared-indicator" style={{ position: 'absolute', left: '50%', top: `calc(env(safe-area-inset-top) + ${w(18) + w(16)}px)`, width: w(120), height: w(92), marginLeft: -w(60), pointerEvents: 'none', zIndex: 4 }}>
           <CustomLoadingIndicator width={w(92)} />

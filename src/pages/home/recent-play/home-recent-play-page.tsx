@@ -7,7 +7,6 @@ import { CacheImage } from '../../../widgets/image/cache-image';
 import { ArrowForwardIcon } from '../home-icons';
 import { _HomeRecentPlayPageState, type RecentPlayEnv } from './home-recent-play-state';
 import { FireIcon, ShieldIcon } from './study-icons';
-import { showStreakShieldTip } from './study-popups';
 
 const cardBox = { flex: '0 0 auto', overflow: 'hidden', boxSizing: 'border-box' } as const;
 
@@ -36,7 +35,7 @@ function StudyCard({ state }: { state: _HomeRecentPlayPageState }) {
         aria-label={tr('连胜护盾')}
         onClick={(e) => {
           e.stopPropagation();
-          showStreakShieldTip();
+          void import('./study-popups').then((m) => m.showStreakShieldTip());
         }}
         style={{ position: 'absolute', top: px(12), right: px(12), border: 0, padding: 0, background: 'none', cursor: 'pointer' }}
       >
@@ -61,7 +60,7 @@ function StudyCard({ state }: { state: _HomeRecentPlayPageState }) {
               <div style={{ width: px(12), height: px(60), borderRadius: px(6), background: 'var(--vt-c-home-week-track)', position: 'relative', overflow: 'hidden' }}>
                 <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: px(60) * f, background: 'var(--vt-c-primary)', borderRadius: px(6) }} />
               </div>
-              <span style={{ marginTop: px(14), fontFamily: 'Poppins, system-ui, sans-serif', fontSize: sp(12), fontWeight: today ? 700 : 400, color: today ? 'var(--vt-c-primary)' : 'var(--vt-c-8e95a3)' }}>{label}</span>
+              <span style={{ marginTop: px(14), fontFamily: 'Poppins, system-ui, sans-serif', fontSize: Math.max(sp(12), 9), fontWeight: today ? 700 : 400, color: today ? 'var(--vt-c-primary)' : 'var(--vt-c-8e95a3)' }}>{label}</span>
               {i === state.protectedDayIndex && (
                 <span style={{ position: 'absolute', bottom: -px(6) - px(28), left: '50%', marginLeft: -px(13) }}>
                   <ShieldIcon filled width={px(26)} />
