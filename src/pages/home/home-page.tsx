@@ -17,7 +17,9 @@ import { ExclusiveRecommendSection, PadExclusiveTopGridSection } from './for-you
 import { currentAnimatedTabMetrics, type HomeTabKey, type HomeTabVisualMetrics } from './home-content';
 import { useHomeGuide } from './home-guide';
 import { PenguinIcon, SearchIcon } from './home-icons';
+import type { HomePageEnv } from './home-page-env';
 import { _HomePageState, type LoadResult } from './home-page-state';
+import type { RecentPlayEnv } from './recent-play/home-recent-play-state';
 import { HomeRecentPlayPage } from './recent-play/home-recent-play-page';
 
 type FooterState = 'idle' | 'loading' | 'noMore' | 'failed';
@@ -151,10 +153,10 @@ function HomeContentSlivers({ state, tabKey, guideTargetRef, width }: { state: _
   return <>{parts}</>;
 }
 
-/** The Discover tab. */
-export function HomePage() {
-  const [state] = useState(() => new _HomePageState(defaultHomePageEnv()));
-  const [recentEnv] = useState(defaultRecentPlayEnv);
+/** The Discover tab; the environments are the app's unless given. */
+export function HomePage({ env, recentPlayEnv }: { env?: HomePageEnv; recentPlayEnv?: RecentPlayEnv } = {}) {
+  const [state] = useState(() => new _HomePageState(env ?? defaultHomePageEnv()));
+  const [recentEnv] = useState(() => recentPlayEnv ?? defaultRecentPlayEnv());
   useNotifier(state);
   useNotifier(ScreenUtil);
   const scroller = useRef<HTMLDivElement>(null);

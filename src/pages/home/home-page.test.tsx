@@ -1,0 +1,73 @@
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { ValueNotifier } from '../../base/change-notifier';
+import { HomePage } from './home-page';
+import type { RecentPlayEnv } from './recent-play/home-recent-play-state';
+import { _HomeRecentPlayPageState } from './recent-play/home-recent-play-state';
+import { episode, fakeEnv, ok, page } from './testing/fake-home-env';
+
+const signedOutStrip: RecentPlayEnv = {
+  token: () => undefined,
+  getRecentlyPlayed: async () => ok({ records: [] }),
+  setPlayTime: () => undefined,
+  getAttendanceRecords: async (cb) => cb(undefined),
+  dailyGoal: new ValueNotifier(600),
+  isAudioPlaying: () => false,
+  isShellOnTop: () => true,
+  serverNoticeVisible: () => false,
+  showShieldPopup: () => undefined,
+  showGoalBanner: () => undefined,
+  bannerDate: () => '',
+  setBannerDate: () => undefined,
+  pushNamed: async () => undefined,
+  now: () => new Date(),
+  afterFrame: (task) => task(),
+  setInterval: () => 0,
+  clearInterval: () => undefined,
+  tr: (k) => k,
+};
+
+afterEach(() => {
+  cleanup();
+  _HomeRecentPlayPageState.resetSharedForTest();
+});
+
+async function shown(f = fakeEnv()) {
+  render(<HomePage env={f.env} recentPlayEnv={signedOutStrip} />);
+  await act(async () => {
+    f.flushFrames();
+    await new Promise((r) => setTimeout(r, 0));
+    await new Promise((r) => setTimeout(r, 0));
+  });
+  return f;
+}
+
+describe('HomePage', () => {
+  it('shows server texts as text, never as markup', async () => {
+    const f = fakeEnv({
+      getRecommendList: async () => ok(page([episode('x', { title: '<img src=x onerror=alert(1)><b>Bold</b>', introduction: '<i>intro</i>' })])),
+    });
+    await shown(f);
+    const card = screen.getByTestId('home-recommend-card');
+    expect(card.textContent).toContain('<b>Bold</b>');
+    expect(card.textContent).toContain('<i>intro</i>');
+    expect(card.querySelector('b, i, img[src="x"]')).toBeNull();
+  });
+
+  it('opens the sign-in page from a card when signed out, and shows each tab its own sections', async () => {
+    const f = await shown();
+    fireEvent.click(screen.getAllByTestId('home-recommend-card')[0]);
+    expect(f.pushes.map((p) => p.name)).toEqual(['LoginPage']);
+
+    fireEvent.click(screen.getByTestId('home-tab-podcast'));
+    const podcast = screen.getByTestId('home-tab-page-podcast');
+    expect(podcast.style.display).toBe('block');
+    expect(within(podcast).getAllByTestId('home-listening-item')).toHaveLength(1);
+    expect(within(podcast).getByTestId('home-featured-group').textContent).toContain('Daily');
+    expect(screen.getByTestId('home-tab-page-forYou').style.display).toBe('none');
+    expect(f.prefs.get('index')).toBe(1);
+
+    fireEvent.click(within(podcast).getByTestId('home-category-chip'));
+    expect(f.pushes.at(-1)).toMatchObject({ name: 'CategoryAllPage', args: { categoryId: 'podcast-c', contentType: 'podcast' } });
+  });
+});
