@@ -88,7 +88,14 @@ test('Discover: browsing without an account, then playing an episode and finding
 
   // Signed in: a card opens the player page, which plays it.
   const token = await newAccountToken();
-  await page.evaluate((v) => localStorage.setItem('vt.pref.token', v), pref(token));
+  // This learner has seen the first-use guide on an earlier visit: it does not stand over the cards.
+  await page.evaluate(
+    ([t, seen]) => {
+      localStorage.setItem('vt.pref.token', t);
+      localStorage.setItem('vt.pref.kIsHomePenguinGuideShown', seen);
+    },
+    [pref(token), JSON.stringify({ t: 'bool', v: true })] as const,
+  );
   await page.reload();
   await expect(topRoute(page)).toHaveAttribute('data-route-name', 'index');
   await expect(cards.first()).toBeVisible({ timeout: 15_000 });

@@ -94,7 +94,7 @@ export default function HomeGuideOverlay({ guide }: { guide: HomeGuide }) {
       <div
         ref={bubble}
         data-testid="home-guide-bubble"
-        style={{ position: 'fixed', left, top, maxWidth: M, opacity: p, transform: `translateY(${(1 - p) * w(50) - shake * w(8)}px)`, pointerEvents: 'none', display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}
+        style={{ position: 'fixed', left, top, width: 'max-content', maxWidth: M, opacity: p, transform: `translateY(${(1 - p) * w(50) - shake * w(8)}px)`, pointerEvents: 'none', display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}
       >
         <div style={{ maxWidth: M, boxSizing: 'border-box', padding: `${w(14)}px ${w(22)}px`, borderRadius: 999, background: 'var(--vt-c-guide-bubble)', boxShadow: `0 ${w(4)}px ${w(12)}px color-mix(in srgb, var(--vt-c-guide-bubble) 28%, transparent)`, color: 'var(--vt-c-on-media)', fontSize: sp(24), fontWeight: 500, fontFamily: '"PingFang SC", system-ui, sans-serif' }}>
           {tr('先从这一期开始吧，你的推荐会越来越懂你。')}

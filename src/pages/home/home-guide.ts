@@ -66,15 +66,24 @@ export function useHomeGuide(state: _HomePageState, scroller: RefObject<HTMLDivE
     return { top: b.top, left: b.left, right: b.right, bottom: b.bottom };
   };
   const pulling = () => state._isRefreshing || (scroller.current?.scrollTop ?? 0) < 0;
+  // Frozen: no scroll by hand, and any other scroll is put back.
+  const pin = useRef(() => {
+    const el = scroller.current;
+    if (el && frozen.current !== null && el.scrollTop !== frozen.current) el.scrollTop = frozen.current;
+  });
   const hold = () => {
     const el = scroller.current;
     if (!el) return;
     frozen.current = el.scrollTop;
     el.style.overflowY = 'hidden';
+    el.addEventListener('scroll', pin.current);
   };
   const release = () => {
     const el = scroller.current;
-    if (el && frozen.current !== null) el.style.overflowY = '';
+    if (el && frozen.current !== null) {
+      el.style.overflowY = '';
+      el.removeEventListener('scroll', pin.current);
+    }
     frozen.current = null;
   };
   const cancel = () => {
@@ -120,9 +129,12 @@ export function useHomeGuide(state: _HomePageState, scroller: RefObject<HTMLDivE
     });
   };
 
-  // A tab change runs the check too.
+  // A tab change runs the check too (the first tab shown is no change).
   const tab = state._currentHomeTabIndex;
+  const shownTab = useRef(tab);
   useEffect(() => {
+    if (shownTab.current === tab) return;
+    shownTab.current = tab;
     check();
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [tab]);

@@ -15,6 +15,7 @@ import {
   DailyQuoteData,
   type RawMap,
 } from './home-content';
+import { borderFlowProgress, bubbleProgress, isGuideTargetCentred, isGuideTargetFullyVisible } from './home-guide';
 import { _HomePageState } from './home-page-state';
 import { catalogue, deferred, episode, fakeEnv, offline, ok, page, refused, type Fake, type Handlers } from './testing/fake-home-env';
 
@@ -347,5 +348,24 @@ describe('taps on the cards', () => {
     expect(f.events.map((e) => e.name)).toEqual(['home_recommendation_card_click', 'HomeBlogItemPlayBtn']);
     // Back on the page: the recent-play strip reloads half a second later.
     expect(f.timers.some((t) => t.ms === 500)).toBe(true);
+  });
+});
+
+describe('the first-use guide', () => {
+  const screen = { width: 390, height: 844, topInset: 0, bottomInset: 0 };
+  const card = (centre: number, half = 100) => ({ top: centre - half, bottom: centre + half, left: 20, right: 370 });
+
+  it('is shown for a fully visible card whose centre is within 12 % of the screen height of its middle', () => {
+    expect(isGuideTargetCentred(card(422 + 0.12 * 844), 844)).toBe(true);
+    expect(isGuideTargetCentred(card(422 - 0.13 * 844), 844)).toBe(false);
+    expect(isGuideTargetFullyVisible(card(422), screen)).toBe(true);
+    // Under the header and the tab bar, or past the bottom edge less 8 w.
+    expect(isGuideTargetFullyVisible({ ...card(422), top: 10 }, screen)).toBe(false);
+    expect(isGuideTargetFullyVisible({ ...card(422), bottom: 843 }, screen)).toBe(false);
+  });
+
+  it('starts the border after 30 % of its entrance and the bubble after 80 %', () => {
+    expect([0.3, 0.65, 1].map(borderFlowProgress).map((v) => Number(v.toFixed(6)))).toEqual([0, 0.5, 1]);
+    expect([0.8, 0.9, 1].map(bubbleProgress).map((v) => Number(v.toFixed(6)))).toEqual([0, 0.5, 1]);
   });
 });
