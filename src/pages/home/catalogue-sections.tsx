@@ -30,7 +30,7 @@ export function RecommendPodcastSection({ state }: { state: _HomePageState }) {
   return (
     <section data-testid="home-recommend-shows">
       <h2 style={{ margin: `${w(80)}px ${w(40)}px ${w(32)}px`, fontSize: sp(36), fontWeight: 600, color: 'var(--vt-c-05142f)' }}>{tr('发现适合你的播客')}</h2>
-      <div style={{ ...strip, height: w(470), paddingLeft: w(40) }}>
+      <div data-sideways style={{ ...strip, height: w(470), paddingLeft: w(40) }}>
         {state._recommendBlogList.map((e, i) => (
           <div key={`${e.id}-${i}`} role="button" tabIndex={0} data-testid="home-recommend-show" data-show-id={e.id ?? ''} onClick={() => open(e)} style={{ flex: `0 0 ${w(256)}px`, marginRight: w(24), cursor: 'pointer' }}>
             <div style={{ width: w(256), height: w(256), borderRadius: w(16), overflow: 'hidden' }}>
@@ -51,7 +51,7 @@ export function HotViewingSection({ state }: { state: _HomePageState }) {
   return (
     <section data-testid="home-watching">
       <SectionTitle text={tr('大家都在看')} top={w(40)} />
-      <div style={{ ...strip, height: w(310), paddingLeft: w(40) }}>
+      <div data-sideways style={{ ...strip, height: w(310), paddingLeft: w(40) }}>
         {state._hotViewingBlogList.map((e, i) => {
           const duration = (e.duration ?? 0) > 0 ? StringTool.getDuration(e.duration!) : '';
           return (
@@ -113,7 +113,7 @@ export function EveryoneListeningSection({ state }: { state: _HomePageState }) {
   return (
     <section data-testid="home-listening">
       <SectionTitle text={tr('大家都在听')} top={w(40)} />
-      <div style={{ ...strip, height: w(360), paddingLeft: w(40) }}>
+      <div data-sideways style={{ ...strip, height: w(360), paddingLeft: w(40) }}>
         {Array.from({ length: columns }, (_, k) => (
           <div key={k} data-testid="home-listening-column" style={{ flex: `0 0 ${w(616)}px`, marginRight: w(40), display: 'flex', flexDirection: 'column', gap: w(40) }}>
             <ListeningRow state={state} e={list[2 * k]} />
@@ -130,7 +130,7 @@ export function CategoryListSection({ state, categories, contentType }: { state:
   if (categories.length === 0) return null;
   return (
     <section data-testid={`home-categories-${contentType}`} style={{ marginTop: w(20), height: w(60) }}>
-      <div style={{ ...strip, height: w(60), paddingLeft: w(40), paddingRight: w(24) }}>
+      <div data-sideways style={{ ...strip, height: w(60), paddingLeft: w(40), paddingRight: w(24) }}>
         {categories.map((c, i) => (
           <button
             key={`${c.categoryId}-${i}`}

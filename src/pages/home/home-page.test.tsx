@@ -70,4 +70,20 @@ describe('HomePage', () => {
     fireEvent.click(within(podcast).getByTestId('home-category-chip'));
     expect(f.pushes.at(-1)).toMatchObject({ name: 'CategoryAllPage', args: { categoryId: 'podcast-c', contentType: 'podcast' } });
   });
+
+  it('moves to the next tab on a sideways swipe over the pages, but not over a strip that scrolls sideways', async () => {
+    await shown();
+    const pages = screen.getByTestId('home-tab-pages');
+    fireEvent.click(screen.getByTestId('home-tab-podcast'));
+    const strip = screen.getAllByTestId('home-listening-item')[0];
+    fireEvent.pointerDown(strip, { clientX: 300, clientY: 400 });
+    fireEvent.pointerUp(strip, { clientX: 100, clientY: 405 });
+    expect(screen.getByTestId('home-tab-podcast').getAttribute('aria-selected')).toBe('true');
+    fireEvent.pointerDown(pages, { clientX: 300, clientY: 400 });
+    fireEvent.pointerUp(pages, { clientX: 100, clientY: 420 });
+    expect(screen.getByTestId('home-tab-video').getAttribute('aria-selected')).toBe('true');
+    fireEvent.pointerDown(pages, { clientX: 100, clientY: 400 });
+    fireEvent.pointerUp(pages, { clientX: 300, clientY: 400 });
+    expect(screen.getByTestId('home-tab-podcast').getAttribute('aria-selected')).toBe('true');
+  });
 });

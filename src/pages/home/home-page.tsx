@@ -1,4 +1,4 @@
-import { lazy, Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import React, { lazy, Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { AppStatus } from '../../api/error/app-status';
 import { DeviceUtil } from '../../base/device/device-util';
 import { ScreenUtil, sp, w } from '../../base/screen/screen-util';
@@ -30,6 +30,8 @@ const HomeGuideOverlay = lazy(() => import('./home-guide-overlay'));
 const PULL_TRIGGER = 70;
 /** How near the end of a tab list a scroll asks for the next page. */
 const LOAD_MORE_DISTANCE = 240;
+/** How far a sideways swipe goes before it changes the tab. */
+const SWIPE_DISTANCE = 60;
 
 function tabLabel(key: HomeTabKey): string {
   if (key === 'podcast') return tr('播客');
@@ -258,6 +260,22 @@ export function HomePage({ env, recentPlayEnv }: { env?: HomePageEnv; recentPlay
     }, 1000);
   };
 
+  // A sideways swipe over the tab pages (not over a strip that scrolls sideways itself) moves to the next or previous tab.
+  const swipe = useRef<{ x: number; y: number } | null>(null);
+  const onSwipeStart = (e: React.PointerEvent) => {
+    const inStrip = e.target instanceof Element && e.target.closest('[data-sideways]');
+    swipe.current = guide.visible || inStrip ? null : { x: e.clientX, y: e.clientY };
+  };
+  const onSwipeEnd = (e: React.PointerEvent) => {
+    const start = swipe.current;
+    swipe.current = null;
+    if (!start) return;
+    const dx = e.clientX - start.x;
+    const dy = e.clientY - start.y;
+    if (Math.abs(dx) < SWIPE_DISTANCE || Math.abs(dx) < 2 * Math.abs(dy)) return;
+    state.selectTab(state._currentHomeTabIndex + (dx < 0 ? 1 : -1));
+  };
+
   const header = myRefreshHeaderLocator();
   const contentTop = `calc(env(safe-area-inset-top) + ${w(40) + w(56) + w(16)}px)`;
   const width = ScreenUtil.metrics.width;
@@ -284,12 +302,14 @@ export function HomePage({ env, recentPlayEnv }: { env?: HomePageEnv; recentPlay
             <div style={{ height: state._recentPlayVisible ? w(24) : 0, background: 'var(--vt-c-base-mode-bg)' }} />
           </div>
           <StickyTabBar state={state} />
-          {state._homeTabs.map((key) => (
-            <div key={`home-tab-${key}`} data-testid={`home-tab-page-${key}`} role="tabpanel" style={{ display: key === state._currentHomeTabKey ? 'block' : 'none' }}>
-              <HomeContentSlivers state={state} tabKey={key} width={width} guideTargetRef={(el) => void (guideTarget.current = el)} />
-              {key === state._currentHomeTabKey && <LoadFooter state={footer} />}
-            </div>
-          ))}
+          <div data-testid="home-tab-pages" onPointerDown={onSwipeStart} onPointerUp={onSwipeEnd} onPointerCancel={() => (swipe.current = null)} style={{ touchAction: 'pan-y' }}>
+            {state._homeTabs.map((key) => (
+              <div key={`home-tab-${key}`} data-testid={`home-tab-page-${key}`} role="tabpanel" style={{ display: key === state._currentHomeTabKey ? 'block' : 'none' }}>
+                <HomeContentSlivers state={state} tabKey={key} width={width} guideTargetRef={(el) => void (guideTarget.current = el)} />
+                {key === state._currentHomeTabKey && <LoadFooter state={footer} />}
+              </div>
+            ))}
+          </div>
         </div>
         {state._status !== AppStatus.content && (
           <div style={{ position: 'absolute', inset: 0 }}>
