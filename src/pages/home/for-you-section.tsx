@@ -2,9 +2,10 @@ import type { CSSProperties, Ref } from 'react';
 import { sp, w } from '../../base/screen/screen-util';
 import { StringTool } from '../../base/string-tool';
 import { AppTheme } from '../../base/theme/app-theme';
-import type { BlogItemEntity } from '../../data/blog-item-entity';
+import { BlogItemEntity } from '../../data/blog-item-entity';
 import { tr } from '../../i18n';
 import { CacheImage } from '../../widgets/image/cache-image';
+import { DailyQuoteHeader, DailyQuoteMasteredEntry, DAILY_PRACTICE_ROUTE } from './daily-quote-section';
 import { isVideoCard, recommendSubtitle, recommendTagText } from './home-content';
 import { PlayBadge } from './home-icons';
 import type { _HomePageState } from './home-page-state';
@@ -124,16 +125,46 @@ export function ExclusiveRecommendSection({ state, guideTargetRef }: { state: _H
 /** The tablet grid of compact for-you cards: four columns in landscape, three in portrait. */
 export function PadExclusiveTopGridSection({ state, width, landscape }: { state: _HomePageState; width: number; landscape: boolean }) {
   const list = [...state._hotList];
-  if (list.length === 0) return null;
+  // The daily card leads the grid when there is one and the course is in the build.
+  const hasQuote = state._dailyQuote.hasDisplayData && state.env.isRouteBuilt(DAILY_PRACTICE_ROUTE);
+  if (list.length === 0 && !hasQuote) return null;
   const columns = landscape ? 4 : 3;
   const gridWidth = width - 2 * w(40);
   const cell = (gridWidth - (columns - 1) * w(24)) / columns;
   const mediaHeight = ((cell - 2 * w(24)) * 9) / 16 - w(30);
   return (
     <section data-testid="home-for-you-grid" style={{ margin: `${w(48)}px ${w(40)}px 0`, display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap: w(24) }}>
+      {hasQuote && <GridQuoteCard state={state} mediaHeight={mediaHeight} />}
       {list.map((e, i) => (
         <RecommendCard key={`${e.id}-${i}`} state={state} entity={e} compact isTablet mediaHeight={mediaHeight} />
       ))}
     </section>
+  );
+}
+
+/** The tablet grid's daily card: heading, picture, sentence and translation, the total-mastered link at its foot. */
+function GridQuoteCard({ state, mediaHeight }: { state: _HomePageState; mediaHeight: number }) {
+  const q = state._dailyQuote;
+  return (
+    <div
+      role="button"
+      tabIndex={0}
+      data-testid="home-grid-daily-quote"
+      onClick={() => state._navigateFromRecommendCard(new BlogItemEntity(), true)}
+      style={{ boxSizing: 'border-box', borderRadius: w(20), padding: `${w(24)}px ${w(24)}px ${w(12)}px`, background: 'var(--vt-c-home-card-quote)', cursor: 'pointer', display: 'flex', flexDirection: 'column' }}
+    >
+      <div style={{ marginBottom: w(20) }} onClick={(e) => e.stopPropagation()}>
+        <DailyQuoteHeader state={state} showMasteredTrailing={false} />
+      </div>
+      <div style={{ position: 'relative', width: (mediaHeight * 16) / 9, maxWidth: '100%', margin: '0 auto', aspectRatio: '16 / 9', borderRadius: w(20), overflow: 'hidden' }}>
+        <CacheImage source={q.iconUrl} fit="cover" width="100%" height="100%" />
+        <PlayBadge circle={w(82)} icon={w(56)} />
+      </div>
+      <div style={{ ...clamp(1), marginTop: w(36), fontSize: sp(32), fontWeight: 600, color: 'var(--vt-c-home-title)' }}>{q.sentence}</div>
+      <div style={{ ...clamp(1), marginTop: w(20), fontSize: sp(30), color: 'var(--vt-c-home-text-60)' }}>{q.translate}</div>
+      <div style={{ marginTop: 'auto', paddingTop: w(12), alignSelf: 'flex-end' }} onClick={(e) => e.stopPropagation()}>
+        <DailyQuoteMasteredEntry state={state} />
+      </div>
+    </div>
   );
 }

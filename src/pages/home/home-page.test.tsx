@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ValueNotifier } from '../../base/change-notifier';
+import { dailyQuoteTotalMasteredText } from './daily-quote-section';
 import { HomePage } from './home-page';
 import type { RecentPlayEnv } from './recent-play/home-recent-play-state';
 import { _HomeRecentPlayPageState } from './recent-play/home-recent-play-state';
@@ -85,5 +86,31 @@ describe('HomePage', () => {
     fireEvent.pointerDown(pages, { clientX: 100, clientY: 400 });
     fireEvent.pointerUp(pages, { clientX: 300, clientY: 400 });
     expect(screen.getByTestId('home-tab-podcast').getAttribute('aria-selected')).toBe('true');
+  });
+
+  it('shows the daily card only when the course page is in the build, and leads a signed-out tap to the sign-in page', async () => {
+    const quote = { sentence: 'Take it easy.', translate: '放轻松。', iconUrl: 'https://x/pic.png', sentenceId: 4, todayMastered: 1, todayStudyTotal: 5, allMastered: 12 };
+    const without = fakeEnv({ getGoldenSentenceIndex: async () => ok(quote) });
+    await shown(without);
+    expect(screen.queryByTestId('home-daily-quote')).toBeNull();
+    cleanup();
+
+    const withCourse = fakeEnv({ getGoldenSentenceIndex: async () => ok(quote) });
+    withCourse.env.isRouteBuilt = (name) => name === 'GoldenSayingsRadioDetailPage';
+    await shown(withCourse);
+    const card = screen.getByTestId('home-daily-quote');
+    expect(card.textContent).toContain('Take it easy.');
+    expect(screen.getByTestId('home-daily-progress').textContent).toBe('1/5');
+    expect(card.textContent).toContain('累计掌握 12');
+    fireEvent.click(screen.getByText('开始练习'));
+    expect(withCourse.pushes.map((p) => p.name)).toEqual(['LoginPage']);
+  });
+
+  it.each([
+    ['累计掌握', '累计掌握 12'],
+    ['Total mastered (%s)', 'Total mastered 12'],
+    ['累计掌握（%s）句', '累计掌握句 12'],
+  ])('writes the total-mastered link from %j', (template, text) => {
+    expect(dailyQuoteTotalMasteredText(template, 12)).toBe(text);
   });
 });

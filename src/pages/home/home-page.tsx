@@ -12,6 +12,7 @@ import { myRefreshHeaderLocator, refreshStatusText } from '../../widgets/refresh
 import type { RefreshPhase } from '../../widgets/refresh/my-refresh';
 import { LoadableContainer } from '../../widgets/state/loadable-container';
 import { CategoryListSection, EveryoneListeningSection, FeaturedSection, HotViewingSection, RecommendPodcastSection } from './catalogue-sections';
+import { DailyQuoteSection } from './daily-quote-section';
 import { defaultHomePageEnv, defaultRecentPlayEnv } from './default-home-env';
 import { ExclusiveRecommendSection, PadExclusiveTopGridSection } from './for-you-section';
 import { currentAnimatedTabMetrics, type HomeTabKey, type HomeTabVisualMetrics } from './home-content';
@@ -148,8 +149,8 @@ function HomeContentSlivers({ state, tabKey, guideTargetRef, width }: { state: _
       <FeaturedSection key="f" state={state} contentType="video" groups={state._videoFeaturedList} isTablet={tablet} landscape={landscape} />,
     );
   } else if (state._hotList.length > 0) {
-    // The daily sentence-drill card opens the course, which this build does not have yet: not shown.
-    parts.push(tablet ? <PadExclusiveTopGridSection key="g" state={state} width={width} landscape={landscape} /> : <ExclusiveRecommendSection key="r" state={state} guideTargetRef={guideTargetRef} />);
+    if (tablet) parts.push(<PadExclusiveTopGridSection key="g" state={state} width={width} landscape={landscape} />);
+    else parts.push(<DailyQuoteSection key="q" state={state} />, <ExclusiveRecommendSection key="r" state={state} guideTargetRef={guideTargetRef} />);
   }
   parts.push(<RecommendPodcastSection key="s" state={state} />, <BottomSpacer key="b" />);
   return <>{parts}</>;
