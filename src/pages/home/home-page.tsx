@@ -282,6 +282,9 @@ export function HomePage({ env, recentPlayEnv }: { env?: HomePageEnv; recentPlay
   const width = ScreenUtil.metrics.width;
   return (
     <div data-testid="home-page" data-status={state._status} style={{ position: 'relative', height: '100%', overflow: 'hidden', background: 'var(--vt-c-base-mode-bg)' }}>
+      {AppTheme.isLightMode && !DeviceUtil.instance.isTablet && (
+        <div data-testid="home-top-bg" style={{ position: 'absolute', top: 0, left: 0, right: 0, height: w(420), background: 'linear-gradient(to bottom, var(--vt-c-home-quote-bottom), var(--vt-c-base-mode-bg))', pointerEvents: 'none' }} />
+      )}
       <HomeHeader state={state} />
       <div style={{ position: 'absolute', top: contentTop, left: 0, right: 0, bottom: 0 }}>
         <div
