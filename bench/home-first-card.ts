@@ -39,6 +39,12 @@ const probe = `
   }).observe(document, { childList: true, subtree: true });
 `;
 
+interface Probe {
+  tap: number | null;
+  card: number | null;
+}
+type ProbedWindow = Window & { __homeBench: Probe };
+
 interface Launch {
   ms: number;
   scriptBytes: number;
@@ -46,9 +52,10 @@ interface Launch {
 }
 
 async function measure(page: Page, from: 'tap'): Promise<Launch> {
-  await page.waitForFunction(() => (window as unknown as { __homeBench: { card: number | null } }).__homeBench.card !== null, undefined, { timeout: 30_000 });
+  await page.waitForFunction(() => (window as ProbedWindow).__homeBench.card !== null, undefined, { timeout: 30_000 });
   return page.evaluate((origin) => {
-    const b = (window as unknown as { __homeBench: { tap: number; card: number } }).__homeBench;
+    const probe = (window as ProbedWindow).__homeBench;
+    const b = { tap: probe.tap ?? 0, card: probe.card ?? 0 };
     const start = origin === 'tap' ? b.tap : 0;
     const scripts = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((r) => /\.m?js(\?|$)/.test(new URL(r.name).pathname) && r.responseEnd <= b.card);
     return {

@@ -39,6 +39,7 @@ import { WechatTool } from './startup/wechat-tool';
 import { STTool } from '../services/st-tool/st-tool';
 import { RecordConfigController } from '../services/study/record-config-controller';
 import { showRationaleCard } from './rationale-card';
+import { wireHomePage } from './home-wiring';
 import { audioBridge, bindAudioBridge } from './mini-player/audio-bridge';
 import { VaraAudioBridge } from './mini-player/vara-audio-bridge';
 
@@ -54,6 +55,7 @@ export function wireApp(): void {
   wired = true;
 
   bindAudioBridge(new VaraAudioBridge());
+  wireHomePage();
 
   // Heard before the interface language is resolved at start-up.
   onStartupInterfaceLanguage(applyStartupLanguageToPolicyPages);

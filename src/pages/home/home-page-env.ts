@@ -1,5 +1,6 @@
 import type { ResponseData } from '../../api/request/response-data';
 import type { RawMap } from './home-content';
+import type { RecentPlayEnv } from './recent-play/home-recent-play-state';
 
 type Reply = Promise<ResponseData<unknown>>;
 
@@ -44,5 +45,24 @@ export interface HomePageEnv {
   tr(key: string): string;
   /** Runs after the next frame has been drawn. */
   afterFrame(task: () => void): void;
+  /** Told once the page has drawn its first screen of content. */
+  firstContentPainted(): void;
   setTimeout(task: () => void, ms: number): unknown;
+}
+
+/** What the app binds at start-up: the environments of the page and of its recent-play strip. */
+export interface HomePageBindings {
+  home(): HomePageEnv;
+  recentPlay(): RecentPlayEnv;
+}
+
+let bindings: HomePageBindings | null = null;
+
+export function bindHomePage(next: HomePageBindings): void {
+  bindings = next;
+}
+
+export function homePageBindings(): HomePageBindings {
+  if (!bindings) throw new Error('the Discover page is not joined to the app');
+  return bindings;
 }

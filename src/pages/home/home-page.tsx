@@ -5,7 +5,6 @@ import { ScreenUtil, sp, w } from '../../base/screen/screen-util';
 import { AppTheme } from '../../base/theme/app-theme';
 import { useNotifier } from '../../base/use-notifier';
 import { tr } from '../../i18n';
-import { markFirstContentPainted } from '../../app/first-content';
 import { miniPlayerOverlay } from '../../services/audio-player/mini-player-overlay';
 import { CustomLoadingIndicator } from '../../widgets/loading/custom-loading-indicator';
 import { myRefreshHeaderLocator, refreshStatusText } from '../../widgets/refresh/my-refresh';
@@ -13,12 +12,11 @@ import type { RefreshPhase } from '../../widgets/refresh/my-refresh';
 import { LoadableContainer } from '../../widgets/state/loadable-container';
 import { CategoryListSection, EveryoneListeningSection, FeaturedSection, HotViewingSection, RecommendPodcastSection } from './catalogue-sections';
 import { DailyQuoteSection } from './daily-quote-section';
-import { defaultHomePageEnv, defaultRecentPlayEnv } from './default-home-env';
 import { ExclusiveRecommendSection, PadExclusiveTopGridSection } from './for-you-section';
 import { currentAnimatedTabMetrics, type HomeTabKey, type HomeTabVisualMetrics } from './home-content';
 import { useHomeGuide } from './home-guide';
 import { PenguinIcon, SearchIcon } from './home-icons';
-import type { HomePageEnv } from './home-page-env';
+import { homePageBindings, type HomePageEnv } from './home-page-env';
 import { _HomePageState, type LoadResult } from './home-page-state';
 import type { RecentPlayEnv } from './recent-play/home-recent-play-state';
 import { HomeRecentPlayPage } from './recent-play/home-recent-play-page';
@@ -158,8 +156,8 @@ function HomeContentSlivers({ state, tabKey, guideTargetRef, width }: { state: _
 
 /** The Discover tab; the environments are the app's unless given. */
 export function HomePage({ env, recentPlayEnv }: { env?: HomePageEnv; recentPlayEnv?: RecentPlayEnv } = {}) {
-  const [state] = useState(() => new _HomePageState(env ?? defaultHomePageEnv()));
-  const [recentEnv] = useState(() => recentPlayEnv ?? defaultRecentPlayEnv());
+  const [state] = useState(() => new _HomePageState(env ?? homePageBindings().home()));
+  const [recentEnv] = useState(() => recentPlayEnv ?? homePageBindings().recentPlay());
   useNotifier(state);
   useNotifier(ScreenUtil);
   const scroller = useRef<HTMLDivElement>(null);
@@ -187,7 +185,7 @@ export function HomePage({ env, recentPlayEnv }: { env?: HomePageEnv; recentPlay
   // The first screen of content is up: code fetched ahead of need may come now.
   const settled = state._status !== AppStatus.idle && state._status !== AppStatus.loading;
   useEffect(() => {
-    if (settled) requestAnimationFrame(() => markFirstContentPainted());
+    if (settled) requestAnimationFrame(() => state.env.firstContentPainted());
   }, [settled]);
 
   const headerHeight = () => headerBox.current?.offsetHeight ?? 0;

@@ -96,6 +96,7 @@ export function fakeEnv(over: Partial<Handlers> = {}): Fake {
     showToast: (t) => void f.toasts.push(t),
     tr: (k) => k,
     afterFrame: (task) => void f.frames.push(task),
+    firstContentPainted: () => undefined,
     setTimeout: (task, ms) => f.timers.push({ task, ms }),
   };
   return f;

@@ -1,24 +1,25 @@
-import { HomeAPI } from '../../api/interface/home-api';
-import { UserAPI } from '../../api/interface/user-api';
-import { DeviceInfoTool } from '../../base/device/device-info-tool';
-import { LocalBaseInfo } from '../../base/local-base-info';
-import { PageCacheManager } from '../../base/page-cache/page-cache-manager';
-import { getAttendanceRecords, getFavoriteCategory } from '../../base/user/user-common';
-import { tr } from '../../i18n';
-import { isRouteBuilt } from '../../app/my-route';
-import { INDEX_ROUTE_NAME } from '../../app/navigation/my-navigator-observer';
-import { pushNamed, rootNavigator } from '../../app/navigation/root-navigator';
-import { trackButtonClick, trackEvent } from '../../app/startup/analytics-events';
-import { VaraDudidoAudioPlayer } from '../../services/audio-player/vara-dudido-audio-player';
-import { RecordConfigController } from '../../services/study/record-config-controller';
-import { rgbaCss } from '../../utils/image/argb-color';
-import { getDominantColor } from '../../utils/image/dominant-color';
-import { ServerNotifyDialog } from '../../widgets/overlay/server-notify';
-import { showToast } from '../../widgets/overlay/overlay-store';
-import { indexShellDeps } from '../index/index-shell-deps';
-import { HOME_CACHE_PAGE } from './home-content';
-import type { HomePageEnv } from './home-page-env';
-import type { RecentPlayEnv } from './recent-play/home-recent-play-state';
+import { HomeAPI } from '../api/interface/home-api';
+import { UserAPI } from '../api/interface/user-api';
+import { DeviceInfoTool } from '../base/device/device-info-tool';
+import { LocalBaseInfo } from '../base/local-base-info';
+import { PageCacheManager } from '../base/page-cache/page-cache-manager';
+import { getAttendanceRecords, getFavoriteCategory } from '../base/user/user-common';
+import { tr } from '../i18n';
+import { isRouteBuilt } from './my-route';
+import { INDEX_ROUTE_NAME } from './navigation/my-navigator-observer';
+import { pushNamed, rootNavigator } from './navigation/root-navigator';
+import { trackButtonClick, trackEvent } from './startup/analytics-events';
+import { VaraDudidoAudioPlayer } from '../services/audio-player/vara-dudido-audio-player';
+import { RecordConfigController } from '../services/study/record-config-controller';
+import { rgbaCss } from '../utils/image/argb-color';
+import { getDominantColor } from '../utils/image/dominant-color';
+import { ServerNotifyDialog } from '../widgets/overlay/server-notify';
+import { showToast } from '../widgets/overlay/overlay-store';
+import { indexShellDeps } from '../pages/index/index-shell-deps';
+import { HOME_CACHE_PAGE } from '../pages/home/home-content';
+import { bindHomePage, type HomePageEnv } from '../pages/home/home-page-env';
+import type { RecentPlayEnv } from '../pages/home/recent-play/home-recent-play-state';
+import { markFirstContentPainted } from './first-content';
 
 const quiet = { quiet: true };
 
@@ -27,7 +28,7 @@ function afterFrame(task: () => void): void {
 }
 
 /** The Discover page joined to the app's services. */
-export function defaultHomePageEnv(): HomePageEnv {
+function homePageEnv(): HomePageEnv {
   return {
     api: {
       getFeaturedList: (t, cc, page) => HomeAPI.getFeaturedList(t, cc, page, quiet),
@@ -59,12 +60,13 @@ export function defaultHomePageEnv(): HomePageEnv {
     showToast,
     tr,
     afterFrame,
+    firstContentPainted: markFirstContentPainted,
     setTimeout: (task, ms) => setTimeout(task, ms),
   };
 }
 
 /** The recent-play strip joined to the app's services. */
-export function defaultRecentPlayEnv(): RecentPlayEnv {
+function recentPlayEnv(): RecentPlayEnv {
   return {
     token: () => LocalBaseInfo.getToken(),
     getRecentlyPlayed: (page, size) => UserAPI.getRecentlyPlayed(page, size),
@@ -75,8 +77,8 @@ export function defaultRecentPlayEnv(): RecentPlayEnv {
     isShellOnTop: () => rootNavigator()?.top?.name === INDEX_ROUTE_NAME,
     serverNoticeVisible: () => ServerNotifyDialog.isVisible,
     // Rare popups: their code is fetched when first shown, not with the first screen.
-    showShieldPopup: (type, days) => void import('./recent-play/study-popups').then((m) => m.showStreakShieldPopup(type, days)),
-    showGoalBanner: (onClosed) => void import('./recent-play/study-popups').then((m) => m.showGoalReachedBanner(onClosed)),
+    showShieldPopup: (type, days) => void import('../pages/home/recent-play/study-popups').then((m) => m.showStreakShieldPopup(type, days)),
+    showGoalBanner: (onClosed) => void import('../pages/home/recent-play/study-popups').then((m) => m.showGoalReachedBanner(onClosed)),
     bannerDate: () => LocalBaseInfo.getUserLocalSet('discover_study_goal_banner_date'),
     setBannerDate: (d) => void LocalBaseInfo.setUserLocalSet('discover_study_goal_banner_date', d).catch(() => undefined),
     pushNamed: (name, args) => pushNamed(name, args),
@@ -86,4 +88,9 @@ export function defaultRecentPlayEnv(): RecentPlayEnv {
     clearInterval: (h) => clearInterval(h as ReturnType<typeof setInterval>),
     tr,
   };
+}
+
+/** Joins the Discover tab to the app; run once by `wireApp`. */
+export function wireHomePage(): void {
+  bindHomePage({ home: homePageEnv, recentPlay: recentPlayEnv });
 }
