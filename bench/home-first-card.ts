@@ -43,7 +43,7 @@ interface Probe {
   tap: number | null;
   card: number | null;
 }
-type ProbedWindow = Window & { __homeBench: Probe };
+type ProbedWindow = Window & { __homeBench?: Probe };
 
 interface Launch {
   ms: number;
@@ -52,9 +52,9 @@ interface Launch {
 }
 
 async function measure(page: Page, from: 'tap'): Promise<Launch> {
-  await page.waitForFunction(() => (window as ProbedWindow).__homeBench.card !== null, undefined, { timeout: 30_000 });
+  await page.waitForFunction(() => (window as ProbedWindow).__homeBench?.card != null, undefined, { timeout: 30_000 });
   return page.evaluate((origin) => {
-    const probe = (window as ProbedWindow).__homeBench;
+    const probe = (window as ProbedWindow).__homeBench ?? { tap: null, card: null };
     const b = { tap: probe.tap ?? 0, card: probe.card ?? 0 };
     const start = origin === 'tap' ? b.tap : 0;
     const scripts = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((r) => /\.m?js(\?|$)/.test(new URL(r.name).pathname) && r.responseEnd <= b.card);

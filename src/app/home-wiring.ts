@@ -16,8 +16,7 @@ import { getDominantColor } from '../utils/image/dominant-color';
 import { ServerNotifyDialog } from '../widgets/overlay/server-notify';
 import { showToast } from '../widgets/overlay/overlay-store';
 import { indexShellDeps } from '../pages/index/index-shell-deps';
-import { HOME_CACHE_PAGE } from '../pages/home/home-content';
-import { bindHomePage, type HomePageEnv } from '../pages/home/home-page-env';
+import { bindHomePage, HOME_CACHE_PAGE, type HomePageEnv } from '../pages/home/home-page-env';
 import type { RecentPlayEnv } from '../pages/home/recent-play/home-recent-play-state';
 import { markFirstContentPainted } from './first-content';
 

@@ -20,31 +20,6 @@ function SectionTitle({ text, top, size = 32 }: { text: string; top: number; siz
   return <h2 style={{ margin: `${top}px ${w(40)}px ${w(32)}px`, fontSize: sp(size), fontWeight: 600, color: 'var(--vt-c-home-title)' }}>{text}</h2>;
 }
 
-/** "发现适合你的播客": the recommended shows; a card opens its show. */
-export function RecommendPodcastSection({ state }: { state: _HomePageState }) {
-  if (state._recommendBlogList.length === 0) return null;
-  const open = (e: BlogItemEntity) => {
-    state._trackRecommendationCardClick(e, 'for_you_discover');
-    state.openAndReturn('BlogDetailPage', { podcastId: e.id ?? '', type: e.handpicked });
-  };
-  return (
-    <section data-testid="home-recommend-shows">
-      <h2 style={{ margin: `${w(80)}px ${w(40)}px ${w(32)}px`, fontSize: sp(36), fontWeight: 600, color: 'var(--vt-c-05142f)' }}>{tr('发现适合你的播客')}</h2>
-      <div data-sideways style={{ ...strip, height: w(470), paddingLeft: w(40) }}>
-        {state._recommendBlogList.map((e, i) => (
-          <div key={`${e.id}-${i}`} role="button" tabIndex={0} data-testid="home-recommend-show" data-show-id={e.id ?? ''} onClick={() => open(e)} style={{ flex: `0 0 ${w(256)}px`, marginRight: w(24), cursor: 'pointer' }}>
-            <div style={{ width: w(256), height: w(256), borderRadius: w(16), overflow: 'hidden' }}>
-              <CacheImage source={cover(e)} fit="cover" width="100%" height="100%" />
-            </div>
-            <div style={{ ...clamp(2), marginTop: w(16), fontSize: sp(28), fontWeight: 600, lineHeight: 1.3, color: 'var(--vt-c-home-title)' }}>{e.title ?? ''}</div>
-            <div style={{ ...clamp(2), marginTop: w(8), fontSize: sp(22), lineHeight: 1.35, color: 'var(--vt-c-home-text-60)' }}>{featuredSubText(e)}</div>
-          </div>
-        ))}
-      </div>
-    </section>
-  );
-}
-
 /** "大家都在看": video cards with a play mark and the duration; a tap opens the player. */
 export function HotViewingSection({ state }: { state: _HomePageState }) {
   if (state._hotViewingBlogList.length === 0) return null;
@@ -210,5 +185,25 @@ export function FeaturedSection({ state, contentType, groups, isTablet, landscap
         );
       })}
     </section>
+  );
+}
+
+/** Row 1 of the podcast and video tabs: category chips, the strip of what others play and the featured groups. */
+export default function CatalogueTabSections({ state, contentType, isTablet, landscape }: { state: _HomePageState; contentType: ContentType; isTablet: boolean; landscape: boolean }) {
+  if (contentType === 'podcast') {
+    return (
+      <>
+        <CategoryListSection state={state} categories={state._podcastCategoryList} contentType="podcast" />
+        <EveryoneListeningSection state={state} />
+        <FeaturedSection state={state} contentType="podcast" groups={state._podcastFeaturedList} isTablet={isTablet} landscape={landscape} />
+      </>
+    );
+  }
+  return (
+    <>
+      <CategoryListSection state={state} categories={state._videoCategoryList} contentType="video" />
+      <HotViewingSection state={state} />
+      <FeaturedSection state={state} contentType="video" groups={state._videoFeaturedList} isTablet={isTablet} landscape={landscape} />
+    </>
   );
 }

@@ -6,9 +6,6 @@ import { CategoryItemEntity } from '../../data/category-item-entity';
 export const HOME_TAB_KEYS = ['forYou', 'podcast', 'video'] as const;
 export type HomeTabKey = (typeof HOME_TAB_KEYS)[number];
 
-/** The page-cache entry of the Discover page. */
-export const HOME_CACHE_PAGE = 'home_page_data';
-
 export type RawMap = Record<string, unknown>;
 
 function isMap(v: unknown): v is RawMap {

@@ -4,6 +4,9 @@ import type { RecentPlayEnv } from './recent-play/home-recent-play-state';
 
 type Reply = Promise<ResponseData<unknown>>;
 
+/** The page-cache entry of the Discover page. */
+export const HOME_CACHE_PAGE = 'home_page_data';
+
 /** The endpoints the Discover page loads from. */
 export interface HomeFeedApi {
   getFeaturedList(contentType: string, countryCode: string, page: number): Reply;

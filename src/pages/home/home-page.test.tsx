@@ -63,7 +63,7 @@ describe('HomePage', () => {
     fireEvent.click(screen.getByTestId('home-tab-podcast'));
     const podcast = screen.getByTestId('home-tab-page-podcast');
     expect(podcast.style.display).toBe('block');
-    expect(within(podcast).getAllByTestId('home-listening-item')).toHaveLength(1);
+    expect(await within(podcast).findAllByTestId('home-listening-item')).toHaveLength(1);
     expect(within(podcast).getByTestId('home-featured-group').textContent).toContain('Daily');
     expect(screen.getByTestId('home-tab-page-forYou').style.display).toBe('none');
     expect(f.prefs.get('index')).toBe(1);
@@ -76,7 +76,7 @@ describe('HomePage', () => {
     await shown();
     const pages = screen.getByTestId('home-tab-pages');
     fireEvent.click(screen.getByTestId('home-tab-podcast'));
-    const strip = screen.getAllByTestId('home-listening-item')[0];
+    const strip = (await screen.findAllByTestId('home-listening-item'))[0];
     fireEvent.pointerDown(strip, { clientX: 300, clientY: 400 });
     fireEvent.pointerUp(strip, { clientX: 100, clientY: 405 });
     expect(screen.getByTestId('home-tab-podcast').getAttribute('aria-selected')).toBe('true');

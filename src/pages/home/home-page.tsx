@@ -10,7 +10,7 @@ import { CustomLoadingIndicator } from '../../widgets/loading/custom-loading-ind
 import { myRefreshHeaderLocator, refreshStatusText } from '../../widgets/refresh/my-refresh';
 import type { RefreshPhase } from '../../widgets/refresh/my-refresh';
 import { LoadableContainer } from '../../widgets/state/loadable-container';
-import { CategoryListSection, EveryoneListeningSection, FeaturedSection, HotViewingSection, RecommendPodcastSection } from './catalogue-sections';
+import { RecommendPodcastSection } from './recommend-shows-section';
 import { DailyQuoteSection } from './daily-quote-section';
 import { ExclusiveRecommendSection, PadExclusiveTopGridSection } from './for-you-section';
 import { currentAnimatedTabMetrics, type HomeTabKey, type HomeTabVisualMetrics } from './home-content';
@@ -25,6 +25,8 @@ type FooterState = 'idle' | 'loading' | 'noMore' | 'failed';
 
 // Shown once per installation: its code is fetched when it is needed.
 const HomeGuideOverlay = lazy(() => import('./home-guide-overlay'));
+// The podcast and video tabs: their code comes once the first content is up, or when one of them is shown.
+const CatalogueTabSections = lazy(() => import('./catalogue-sections'));
 
 const PULL_TRIGGER = 70;
 /** How near the end of a tab list a scroll asks for the next page. */
@@ -134,17 +136,11 @@ function HomeContentSlivers({ state, tabKey, guideTargetRef, width }: { state: _
   const tablet = DeviceUtil.instance.isTablet;
   const landscape = ScreenUtil.orientation === 'landscape';
   const parts: ReactNode[] = [];
-  if (tabKey === 'podcast') {
+  if (tabKey === 'podcast' || tabKey === 'video') {
     parts.push(
-      <CategoryListSection key="c" state={state} categories={state._podcastCategoryList} contentType="podcast" />,
-      <EveryoneListeningSection key="l" state={state} />,
-      <FeaturedSection key="f" state={state} contentType="podcast" groups={state._podcastFeaturedList} isTablet={tablet} landscape={landscape} />,
-    );
-  } else if (tabKey === 'video') {
-    parts.push(
-      <CategoryListSection key="c" state={state} categories={state._videoCategoryList} contentType="video" />,
-      <HotViewingSection key="w" state={state} />,
-      <FeaturedSection key="f" state={state} contentType="video" groups={state._videoFeaturedList} isTablet={tablet} landscape={landscape} />,
+      <Suspense key="c" fallback={null}>
+        <CatalogueTabSections state={state} contentType={tabKey} isTablet={tablet} landscape={landscape} />
+      </Suspense>,
     );
   } else if (state._hotList.length > 0) {
     if (tablet) parts.push(<PadExclusiveTopGridSection key="g" state={state} width={width} landscape={landscape} />);
@@ -184,8 +180,15 @@ export function HomePage({ env, recentPlayEnv }: { env?: HomePageEnv; recentPlay
 
   // The first screen of content is up: code fetched ahead of need may come now.
   const settled = state._status !== AppStatus.idle && state._status !== AppStatus.loading;
+  // The tabs not shown are built once the first content is up.
+  const [restReady, setRestReady] = useState(false);
   useEffect(() => {
-    if (settled) requestAnimationFrame(() => state.env.firstContentPainted());
+    if (!settled) return;
+    requestAnimationFrame(() => {
+      state.env.firstContentPainted();
+      if (state.mounted) setRestReady(true);
+    });
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [settled]);
 
   const headerHeight = () => headerBox.current?.offsetHeight ?? 0;
@@ -307,7 +310,7 @@ export function HomePage({ env, recentPlayEnv }: { env?: HomePageEnv; recentPlay
           <div data-testid="home-tab-pages" onPointerDown={onSwipeStart} onPointerUp={onSwipeEnd} onPointerCancel={() => (swipe.current = null)} style={{ touchAction: 'pan-y' }}>
             {state._homeTabs.map((key) => (
               <div key={`home-tab-${key}`} data-testid={`home-tab-page-${key}`} role="tabpanel" style={{ display: key === state._currentHomeTabKey ? 'block' : 'none' }}>
-                <HomeContentSlivers state={state} tabKey={key} width={width} guideTargetRef={(el) => void (guideTarget.current = el)} />
+                {(restReady || key === state._currentHomeTabKey) && <HomeContentSlivers state={state} tabKey={key} width={width} guideTargetRef={(el) => void (guideTarget.current = el)} />}
                 {key === state._currentHomeTabKey && <LoadFooter state={footer} />}
               </div>
             ))}
