@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { IndexPage } from '../pages/index/index-page';
+import { IndexPage, registerTabPage } from '../pages/index/index-page';
+import { lazyPage, type PageModule } from './lazy-page';
 import { SplashPage } from '../pages/splash/splash-page';
 import { MiniPlayerOverlay } from './mini-player/mini-player-overlay';
 import { MyRoute } from './my-route';
@@ -18,6 +19,9 @@ import { ViewErrorBoundary } from '../widgets/view-error-boundary';
 
 wireApp();
 
+// The Discover tab is not needed for the first paint (the splash page): its code comes right after it.
+const HomePage = lazyPage(import.meta.glob<PageModule>('../pages/home/home-page.tsx'), 'HomePage', 'firstPaint');
+
 let appNavigator: AppNavigator | null = null;
 
 /** The root navigator with the splash page as home ("/"), created once per process. */
@@ -27,6 +31,7 @@ export function getAppNavigator(): AppNavigator {
   const nav = new AppNavigator(table.onGenerateRoute, [new MyNavigatorObserver(), getRouteObserver()]);
   navigatorKey.currentState = nav;
   setIndexRouteFactory(() => new AppRoute({ settings: { name: INDEX_ROUTE_NAME }, build: () => <IndexPage /> }));
+  if (HomePage) registerTabPage(0, () => <HomePage />);
   nav.push(new AppRoute({ settings: { name: '/' }, build: () => <SplashPage /> }));
   const dialogs = new OverlayRouteBridge(overlayStore, nav);
   dialogs.attach();

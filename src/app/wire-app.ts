@@ -41,7 +41,9 @@ import { WechatTool } from '../services/startup/wechat-tool';
 import { bindSignInDeps } from '../services/session/sign-in-deps';
 import { installSessionTestHookIfRequested } from './session-test-hook';
 import { STTool } from '../services/st-tool/st-tool';
+import { RecordConfigController } from '../services/study/record-config-controller';
 import { showRationaleCard } from './rationale-card';
+import { wireHomePage } from './home-wiring';
 import { audioBridge, bindAudioBridge } from './mini-player/audio-bridge';
 import { VaraAudioBridge } from './mini-player/vara-audio-bridge';
 
@@ -59,6 +61,7 @@ export function wireApp(): void {
   bindAudioBridge(new VaraAudioBridge());
   // A page, the mini-player or an overlay layer that fails to draw is reported and the app goes on.
   bindViewErrorReporter(reportViewError);
+  wireHomePage();
 
   // Heard before the interface language is resolved at start-up.
   onStartupInterfaceLanguage(applyStartupLanguageToPolicyPages);
@@ -91,6 +94,7 @@ export function wireApp(): void {
     getFavoriteCategory: (country) => UserAPI.getFavoriteCategory(country),
     getAttendanceRecords: (pageSize) => UserAPI.getAttendanceRecords(pageSize),
     getCountryCode: () => DeviceInfoTool.getCountryCode(),
+    registerRecordConfig: () => RecordConfigController.put(),
     requestTrackingAuthorization: () => appSdks().analytics.requestTrackingAuthorization(),
     replaceStackWith: (name) => replaceStackWithNamed(name),
     clearForceLogoutShownFlag: clearForceLogoutDialogFlag,

@@ -6,11 +6,22 @@ import type { JsonValue } from '../../data/server-json';
 import { ApiClient } from '../request/api-client';
 import { apiEnvironment } from '../request/api-environment';
 import type { ApiResult } from '../request/api-result';
+import type { ResponseData } from '../request/response-data';
+import { staticHostUrl } from './guide-api';
 import { aiSummary, asJson, asList, asMap, categoryList, episodeList, note } from './reply-readers';
 import { finish, finishQuietly, isGiven, isNotBlank, isNotEmpty, localTime, NOT_REPEATABLE, type JsonMap } from './request-params';
 
 type Id = string | number;
 type Reply<T> = Promise<ApiResult<T>>;
+/** `quiet`: the session reactions only, no toast; for loads whose page reports failures itself. */
+type Quiet = { quiet?: boolean };
+
+function settle<T>(result: ResponseData<unknown>, read: (data: unknown) => T, { quiet = false }: Quiet): ApiResult<T> {
+  return quiet ? finishQuietly(result, read) : finish(result, read);
+}
+
+/** Where the static file host keeps the app's configuration document. */
+export const APP_CONFIG_PATH = '/oss/conf/app.json';
 
 const SUBTITLE_LANGS = ['ja', 'en', 'zh', 'fr', 'es', 'pt', 'de'];
 
@@ -58,11 +69,11 @@ export class HomeAPI {
     );
   }
 
-  static async getCategories(countryCode?: string | null, { contentType }: { contentType?: string } = {}): Reply<CategoryItemEntity[]> {
+  static async getCategories(countryCode?: string | null, { contentType, quiet }: { contentType?: string } & Quiet = {}): Reply<CategoryItemEntity[]> {
     const q: JsonMap = {};
     if (isGiven(countryCode)) q.countryCode = countryCode;
     if (isGiven(contentType)) q.contentType = contentType;
-    return finish(await ApiClient.get('/podcast/categoryList', { queryParameters: q }), categoryList);
+    return settle(await ApiClient.get('/podcast/categoryList', { queryParameters: q }), categoryList, { quiet });
   }
 
   static async getDifficultyList(): Reply<CategoryItemEntity[]> {
@@ -106,31 +117,34 @@ export class HomeAPI {
     return finish(await ApiClient.post('/podcast/search/handpicked', { data: body }), asMap);
   }
 
-  static async getRecommendedPodcasts(countryCode: string): Reply<JsonValue[]> {
-    return finish(
+  static async getRecommendedPodcasts(countryCode: string, opts: Quiet = {}): Reply<JsonValue[]> {
+    return settle(
       await ApiClient.get('/podcast/getRecommendedPodcasts', { queryParameters: { pageSize: 10, pageCurrent: 1, countryCode } }),
       asList,
+      opts,
     );
   }
 
-  static async getHotViewingListData(countryCode: string): Reply<BlogItemEntity[]> {
-    return finish(await ApiClient.get('/podcast/getEveryoneIsWatching', { queryParameters: { pageSize: 12, countryCode } }), episodeList);
+  static async getHotViewingListData(countryCode: string, opts: Quiet = {}): Reply<BlogItemEntity[]> {
+    return settle(await ApiClient.get('/podcast/getEveryoneIsWatching', { queryParameters: { pageSize: 12, countryCode } }), episodeList, opts);
   }
 
-  static async getEveryoneIsListening(countryCode: string): Reply<BlogItemEntity[]> {
-    return finish(
+  static async getEveryoneIsListening(countryCode: string, opts: Quiet = {}): Reply<BlogItemEntity[]> {
+    return settle(
       await ApiClient.get('/podcast/getEveryoneIsListening', { queryParameters: { pageSize: 12, pageCurrent: 1, countryCode } }),
       episodeList,
+      opts,
     );
   }
 
-  static async getRecommendList(page: number, countryCode: string): Reply<JsonMap> {
-    return finish(await ApiClient.post('/item/recommend/list', { data: { page, pageSize: 6, countryCode } }), asMap);
+  static async getRecommendList(page: number, countryCode: string, opts: Quiet = {}): Reply<JsonMap> {
+    return settle(await ApiClient.post('/item/recommend/list', { data: { page, pageSize: 6, countryCode } }), asMap, opts);
   }
 
-  static async getFeaturedList(contentType: string, countryCode: string, page: number): Reply<JsonMap> {
-    return finish(await ApiClient.post('/podcast/featured/list', { data: { page, pageSize: 10, contentType, countryCode } }), asMap);
+  static async getFeaturedList(contentType: string, countryCode: string, page: number, opts: Quiet = {}): Reply<JsonMap> {
+    return settle(await ApiClient.post('/podcast/featured/list', { data: { page, pageSize: 10, contentType, countryCode } }), asMap, opts);
   }
+
 
   static async addTranslateTask(itemId: Id): Reply<JsonValue> {
     return finish(await ApiClient.get('/podcast/addTranslateTask', { queryParameters: { itemId } }), asJson);
@@ -338,8 +352,8 @@ export class HomeAPI {
 
   // Daily sentence drill
 
-  static async getGoldenSentenceIndex(): Reply<JsonValue> {
-    return finish(await ApiClient.get('/golden/sentence/index'), asJson);
+  static async getGoldenSentenceIndex(opts: Quiet = {}): Reply<JsonValue> {
+    return settle(await ApiClient.get('/golden/sentence/index'), asJson, opts);
   }
 
   static async getGoldenSentenceDetail(sentenceId: number): Reply<JsonValue> {
@@ -383,5 +397,20 @@ export class HomeAPI {
     if (isNotBlank(questionToken)) body.questionToken = questionToken;
     if (isNotBlank(sentenceToken)) body.sentenceToken = sentenceToken;
     return finish(await ApiClient.post('/golden/sentence/study/save', { data: body }), asJson);
+  }
+}
+
+/**
+ * The app's configuration document from the static file host, read by a plain client without
+ * the API's headers: the decoded JSON of a 200 answer in UTF-8, else undefined.
+ */
+export async function getAppConfig(fetcher: typeof fetch = fetch): Promise<unknown> {
+  try {
+    const res = await fetcher(staticHostUrl() + APP_CONFIG_PATH, { credentials: 'omit', cache: 'no-store' });
+    if (res.status !== 200) return undefined;
+    const text = new TextDecoder('utf-8', { fatal: true }).decode(await res.arrayBuffer());
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
   }
 }

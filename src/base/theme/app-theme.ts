@@ -167,6 +167,28 @@ export class AppTheme {
   static getHomeTitle2Color = () => AppTheme.pick(BLACK, white(0.8));
   static getShareAppBtnBgColor = () => AppTheme.pick(black(0.05), '#363636');
 
+  // The Discover page
+  static getHomeText60Color = () => AppTheme.pick(black(0.6), white(0.6));
+  static getHomeOutline20Color = () => AppTheme.pick(black(0.2), white(0.2));
+  static getHomeTint5Color = () => AppTheme.pick(black(0.05), white(0.05));
+  static getHomeCardBaseColor = () => AppTheme.pick('#EFF5F5', '#1A2336');
+  static getHomeCardQuoteColor = () => AppTheme.pick('#F2F5F7', white(0.16));
+  static getHomeFeaturedPanelColor = () => AppTheme.pick('#F3F4F6', white(0.08));
+  static getHomePillColor = () => AppTheme.pick(white(0.5), black(0.2));
+  static getHomePillTextColor = () => AppTheme.pick(black(0.7), white(0.7));
+  static getHomeWeekTrackColor = () => AppTheme.pick(black(26 / 255), white(26 / 255));
+  static getHomeQuoteTopColor = () => AppTheme.pick('#A6B3FF', '#393984');
+  static getHomeQuoteBottomColor = () => AppTheme.pick('#E9EEFE', '#1B1B43');
+  static getHomeStreakColor = () => '#FF3661';
+  static getHomeGoalDoneColor = () => '#1BAF7D';
+  static getHomeGoalDoneBgColor = () => 'rgba(52, 212, 151, 0.25)';
+  static getGuideBubbleColor = () => '#5D5AF7';
+  static getGuideMaskColor = () => black(0.3);
+  /** The guide's running border, from its bottom-right corner to its top-left. */
+  static readonly guideFlowColors: readonly Color[] = ['#3FEB50', '#FAF13E', '#E05C3F', '#CE52ED', '#5858F5'];
+  static getMediaScrimColor = () => black(0.35);
+  static getOnMediaColor = () => WHITE;
+
   /** Every named colour without an argument, for the CSS variables. */
   static namedColors(): Record<string, Color> {
     return {
@@ -197,6 +219,25 @@ export class AppTheme {
       'home-title': AppTheme.getHomeTitleColor(),
       'home-title-2': AppTheme.getHomeTitle2Color(),
       'share-app-btn-bg': AppTheme.getShareAppBtnBgColor(),
+      'home-text-60': AppTheme.getHomeText60Color(),
+      'home-outline-20': AppTheme.getHomeOutline20Color(),
+      'home-tint-5': AppTheme.getHomeTint5Color(),
+      'home-card-base': AppTheme.getHomeCardBaseColor(),
+      'home-card-quote': AppTheme.getHomeCardQuoteColor(),
+      'home-featured-panel': AppTheme.getHomeFeaturedPanelColor(),
+      'home-pill': AppTheme.getHomePillColor(),
+      'home-pill-text': AppTheme.getHomePillTextColor(),
+      'home-week-track': AppTheme.getHomeWeekTrackColor(),
+      'home-quote-top': AppTheme.getHomeQuoteTopColor(),
+      'home-quote-bottom': AppTheme.getHomeQuoteBottomColor(),
+      'home-streak': AppTheme.getHomeStreakColor(),
+      'home-goal-done': AppTheme.getHomeGoalDoneColor(),
+      'home-goal-done-bg': AppTheme.getHomeGoalDoneBgColor(),
+      'guide-bubble': AppTheme.getGuideBubbleColor(),
+      'guide-mask': AppTheme.getGuideMaskColor(),
+      ...Object.fromEntries(AppTheme.guideFlowColors.map((c, i) => [`guide-flow-${i + 1}`, c])),
+      'media-scrim': AppTheme.getMediaScrimColor(),
+      'on-media': AppTheme.getOnMediaColor(),
     };
   }
 }

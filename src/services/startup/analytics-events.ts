@@ -21,3 +21,12 @@ export function trackPageShow(page: string, label: string): void {
     /* analytics never disturbs the user */
   }
 }
+
+/** A named event of the analytics facade; fire and forget. */
+export function trackEvent(name: string, params: Record<string, unknown>): void {
+  try {
+    appSdks().analytics.trackEvent(name, { ...baseParams(), ...params });
+  } catch {
+    /* analytics never disturbs the user */
+  }
+}

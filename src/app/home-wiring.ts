@@ -1,0 +1,109 @@
+import { getAppConfig, HomeAPI } from '../api/interface/home-api';
+import { UserAPI } from '../api/interface/user-api';
+import type { ApiResult } from '../api/request/api-result';
+import { ResponseData } from '../api/request/response-data';
+import { DeviceInfoTool } from '../base/device/device-info-tool';
+import { LocalBaseInfo } from '../base/local-base-info';
+import { PageCacheManager } from '../base/page-cache/page-cache-manager';
+import { getAttendanceRecords, getFavoriteCategory } from '../base/user/user-common';
+import { tr } from '../i18n';
+import { isRouteBuilt } from './my-route';
+import { INDEX_ROUTE_NAME } from '../navigation/my-navigator-observer';
+import { pushNamed, rootNavigator } from '../navigation/root-navigator';
+import { trackButtonClick, trackEvent } from '../services/startup/analytics-events';
+import { VaraDudidoAudioPlayer } from '../services/audio-player/vara-dudido-audio-player';
+import { RecordConfigController } from '../services/study/record-config-controller';
+import { rgbaCss } from '../utils/image/argb-color';
+import { getDominantColor } from '../utils/image/dominant-color';
+import { ServerNotifyDialog } from '../widgets/overlay/server-notify';
+import { showToast } from '../services/overlay/overlay-store';
+import { indexShellDeps } from '../pages/index/index-shell-deps';
+import { bindHomePage, HOME_CACHE_PAGE, type HomePageEnv } from '../pages/home/home-page-env';
+import type { RecentPlayEnv } from '../pages/home/recent-play/home-recent-play-state';
+import { markFirstContentPainted } from './first-content';
+
+const quiet = { quiet: true };
+
+/**
+ * The Discover page reads and caches the replies' raw data; its loaders take the reply back in
+ * that form (entity lists as their JSON), failures with their code.
+ */
+function feedReply<T>(result: ApiResult<T>, toRaw: (data: T) => unknown = (data) => data): ResponseData<unknown> {
+  const { received, code, msg, path } = result;
+  if (!result.ok) return new ResponseData({ received, code, msg, path });
+  return new ResponseData({ received, code, msg, path, data: toRaw(result.data), total: result.total, token: result.token, rows: result.rows });
+}
+
+const asRawList = (list: { toJson(): unknown }[]) => list.map((e) => e.toJson());
+
+function afterFrame(task: () => void): void {
+  requestAnimationFrame(() => setTimeout(task, 0));
+}
+
+/** The Discover page joined to the app's services. */
+function homePageEnv(): HomePageEnv {
+  return {
+    api: {
+      getFeaturedList: async (t, cc, page) => feedReply(await HomeAPI.getFeaturedList(t, cc, page, quiet)),
+      getCategories: async (cc, t) => feedReply(await HomeAPI.getCategories(cc, { contentType: t, quiet: true }), asRawList),
+      getRecommendList: async (page, cc) => feedReply(await HomeAPI.getRecommendList(page, cc, quiet)),
+      getGoldenSentenceIndex: async () => feedReply(await HomeAPI.getGoldenSentenceIndex(quiet)),
+      getEveryoneIsListening: async (cc) => feedReply(await HomeAPI.getEveryoneIsListening(cc, quiet), asRawList),
+      getHotViewingListData: async (cc) => feedReply(await HomeAPI.getHotViewingListData(cc, quiet), asRawList),
+      getRecommendedPodcasts: async (cc) => feedReply(await HomeAPI.getRecommendedPodcasts(cc, quiet)),
+      getHomeTabConfig: () => getAppConfig(),
+    },
+    countryCode: () => DeviceInfoTool.getCountryCode(),
+    token: () => LocalBaseInfo.getToken(),
+    readCache: () => PageCacheManager.getPageCache(HOME_CACHE_PAGE),
+    writeCache: (data) => PageCacheManager.setPageCache(data, HOME_CACHE_PAGE),
+    tabSignature: () => LocalBaseInfo.getHomeTabConfigSignature(),
+    setTabSignature: (s) => void LocalBaseInfo.setHomeTabConfigSignature(s).catch(() => undefined),
+    tabIndex: () => LocalBaseInfo.getHomeTabIndex(),
+    setTabIndex: (i) => void LocalBaseInfo.setHomeTabIndex(i).catch(() => undefined),
+    getFlag: (k) => LocalBaseInfo.getLocalFlag(k),
+    setFlag: (k, v) => void LocalBaseInfo.setLocalFlag(k, v).catch(() => undefined),
+    getFavoriteCategory: (done) => void getFavoriteCategory(done),
+    pushNamed: (name, args) => pushNamed(name, args),
+    isRouteBuilt,
+    trackEvent,
+    trackButtonClick,
+    goComment: () => indexShellDeps().goComment(),
+    dominantColor: (url, onColor) => getDominantColor(url, (c) => onColor(rgbaCss(c))),
+    showToast,
+    tr,
+    afterFrame,
+    firstContentPainted: markFirstContentPainted,
+    setTimeout: (task, ms) => setTimeout(task, ms),
+  };
+}
+
+/** The recent-play strip joined to the app's services. */
+function recentPlayEnv(): RecentPlayEnv {
+  return {
+    token: () => LocalBaseInfo.getToken(),
+    getRecentlyPlayed: async (page, size) => feedReply(await UserAPI.getRecentlyPlayed(page, size)),
+    setPlayTime: (id, ms) => void LocalBaseInfo.setPlayTime(id, ms).catch(() => undefined),
+    getAttendanceRecords: (cb, pageSize) => getAttendanceRecords(cb, { pageSize }),
+    dailyGoal: RecordConfigController.put(),
+    isAudioPlaying: () => VaraDudidoAudioPlayer.instance.isPlaying,
+    isShellOnTop: () => rootNavigator()?.top?.name === INDEX_ROUTE_NAME,
+    serverNoticeVisible: () => ServerNotifyDialog.isVisible,
+    // Rare popups: their code is fetched when first shown, not with the first screen.
+    showShieldPopup: (type, days) => void import('../pages/home/recent-play/study-popups').then((m) => m.showStreakShieldPopup(type, days)),
+    showGoalBanner: (onClosed) => void import('../pages/home/recent-play/study-popups').then((m) => m.showGoalReachedBanner(onClosed)),
+    bannerDate: () => LocalBaseInfo.getUserLocalSet('discover_study_goal_banner_date'),
+    setBannerDate: (d) => void LocalBaseInfo.setUserLocalSet('discover_study_goal_banner_date', d).catch(() => undefined),
+    pushNamed: (name, args) => pushNamed(name, args),
+    now: () => new Date(),
+    afterFrame,
+    setInterval: (task, ms) => setInterval(task, ms),
+    clearInterval: (h) => clearInterval(h as ReturnType<typeof setInterval>),
+    tr,
+  };
+}
+
+/** Joins the Discover tab to the app; run once by `wireApp`. */
+export function wireHomePage(): void {
+  bindHomePage({ home: homePageEnv, recentPlay: recentPlayEnv });
+}

@@ -1,0 +1,71 @@
+import { lazy, useEffect, useState, type ComponentType } from 'react';
+import { EmptyPage } from '../pages/empty/empty-page';
+import { afterFirstContent } from './first-content';
+
+export type PageModule = Record<string, unknown>;
+
+/** Runs `task` when the app is idle after its first contentful paint (at once where paints are not observable). */
+export function afterFirstPaint(task: () => void): void {
+  const idle = (globalThis as { requestIdleCallback?: (cb: () => void) => void }).requestIdleCallback ?? ((cb: () => void) => setTimeout(cb, 0));
+  const observable = typeof PerformanceObserver !== 'undefined' && PerformanceObserver.supportedEntryTypes?.includes('paint');
+  if (!observable || performance.getEntriesByName('first-contentful-paint').length > 0) {
+    idle(task);
+    return;
+  }
+  const observer = new PerformanceObserver((list) => {
+    if (!list.getEntriesByName('first-contentful-paint').length) return;
+    observer.disconnect();
+    idle(task);
+  });
+  observer.observe({ type: 'paint', buffered: true });
+}
+
+/**
+ * A page of its own chunk, or null when the glob found no module. Its code is fetched ahead of
+ * need, when the app is idle after its first paint (`firstPaint`) or after the first content has
+ * been drawn (`firstContent`), so that opening it does not wait for the code.
+ */
+export function lazyPage(
+  modules: Record<string, () => Promise<PageModule>>,
+  exportName: string,
+  prefetch: 'firstPaint' | 'firstContent',
+): ComponentType<{ arguments?: unknown }> | null {
+  const found = Object.values(modules)[0];
+  if (!found) return null;
+  let loaded: ComponentType<{ arguments?: unknown }> | undefined;
+  let loading: Promise<PageModule> | null = null;
+  const load = () =>
+    (loading ??= found().then((mod) => {
+      loaded = (mod[exportName] as ComponentType<{ arguments?: unknown }> | undefined) ?? EmptyPage;
+      return mod;
+    }));
+  const fetchAhead = () => afterFirstPaint(() => void load().catch(() => (loading = null)));
+  if (typeof window !== 'undefined') {
+    if (prefetch === 'firstContent') afterFirstContent(fetchAhead);
+    else fetchAhead();
+  }
+  const Lazy = lazy(async () => {
+    const mod = await load();
+    const Page = mod[exportName] as ComponentType<{ arguments?: unknown }> | undefined;
+    return { default: Page ?? EmptyPage };
+  });
+  // A lazy component suspends on its first render even when its code is in, and React then holds
+  // the boundary's content back for up to 300 ms: once loaded, the page renders straight away.
+  // Not yet loaded: wait outside Suspense (no held-back reveal); a failed load goes the lazy way to the error boundary.
+  return function LoadedPage(props: { arguments?: unknown }) {
+    const [Page, setPage] = useState<ComponentType<{ arguments?: unknown }> | undefined>(() => loaded);
+    useEffect(() => {
+      if (Page) return;
+      let live = true;
+      load().then(
+        () => live && setPage(() => loaded),
+        () => live && setPage(() => Lazy),
+      );
+      return () => {
+        live = false;
+      };
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+    }, []);
+    return Page ? <Page {...props} /> : null;
+  };
+}

@@ -1,0 +1,152 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { ResponseData } from '../../../api/request/response-data';
+import { ValueNotifier } from '../../../base/change-notifier';
+import { BlogItemEntity } from '../../../data/blog-item-entity';
+import { StudyRecordEntity } from '../../../data/study-record-entity';
+import { _HomeRecentPlayPageState, preparationStatus, type RecentPlayEnv } from './home-recent-play-state';
+
+const ok = (data: unknown) => new ResponseData({ received: true, code: 200, msg: 'success', data, path: '' });
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+function fakeEnv(over: Partial<RecentPlayEnv> = {}) {
+  const calls = { recent: 0, popups: [] as unknown[], playTimes: new Map<string, number>(), pushes: [] as unknown[] };
+  let release: () => void = () => undefined;
+  const env: RecentPlayEnv = {
+    token: () => 't',
+    getRecentlyPlayed: async () => {
+      calls.recent += 1;
+      await new Promise<void>((r) => (release = r));
+      return ok({ records: [{ id: 'e1', episodeId: 'e1', title: 'One', lastPlayPoint: 95, handpicked: 1 }] });
+    },
+    setPlayTime: (id, ms) => void calls.playTimes.set(id, ms),
+    getAttendanceRecords: async (cb) => cb(undefined),
+    dailyGoal: new ValueNotifier(600),
+    isAudioPlaying: () => false,
+    isShellOnTop: () => true,
+    serverNoticeVisible: () => false,
+    showShieldPopup: (type, days) => void calls.popups.push([type, days]),
+    showGoalBanner: () => undefined,
+    bannerDate: () => '',
+    setBannerDate: () => undefined,
+    pushNamed: async (name, args) => void calls.pushes.push([name, args]),
+    now: () => new Date(2026, 11, 23, 10), // a Wednesday
+    afterFrame: (task) => task(),
+    setInterval: () => 1,
+    clearInterval: () => undefined,
+    tr: (k) => k,
+    ...over,
+  };
+  return { env, calls, release: () => release() };
+}
+
+afterEach(() => _HomeRecentPlayPageState.resetSharedForTest());
+
+describe('the recently played list', () => {
+  it('is loaded once while a load runs; a second strip shows the first one’s list', async () => {
+    const f = fakeEnv();
+    const seen: boolean[] = [];
+    const a = new _HomeRecentPlayPageState(f.env, () => undefined, (v) => seen.push(v));
+    a.initState();
+    const b = new _HomeRecentPlayPageState(f.env, () => undefined, () => undefined);
+    b.initState();
+    await settle();
+    f.release();
+    await settle();
+    await settle();
+    expect(f.calls.recent).toBe(1);
+    expect(a.recentList.map((e) => e.episodeId)).toEqual(['e1']);
+    expect(b.recentList.map((e) => e.episodeId)).toEqual(['e1']);
+    expect(f.calls.playTimes.get('e1')).toBe(95_000);
+    expect(seen).toEqual([true]);
+    expect(a.cardCount).toBe(2);
+    a.dispose();
+    b.dispose();
+  });
+
+  it('sends nothing and shows nothing when signed out', async () => {
+    const f = fakeEnv({ token: () => undefined });
+    const s = new _HomeRecentPlayPageState(f.env, () => undefined, () => undefined);
+    s.initState();
+    await settle();
+    expect(f.calls.recent).toBe(0);
+    expect(s.cardCount).toBe(0);
+    s.dispose();
+  });
+
+  it.each([
+    [{}, '音频未下载', undefined, false],
+    [{ downStatus: -1 }, '音频未下载', undefined, false],
+    [{ downStatus: '2' }, '音频下载失败', undefined, false],
+    [{ downStatus: 0, downProgress: 42 }, '音频准备中 ', '42%', true],
+    [{ downStatus: 1 }, '音频准备完成...', undefined, false],
+    [{ downStatus: 1, asrStatus: 'WAITING' }, '字幕生成排队中...', undefined, false],
+    [{ downStatus: '1', asrStatus: 'running', asrProgress: 35.5 }, '字幕生成中 ', '35.5%', true],
+    [{ downStatus: 1, asrStatus: 'success' }, '字幕生成完毕', undefined, false],
+    [{ downStatus: 'success' }, undefined, undefined, false],
+  ])('derives the preparation of %j', (vo, state, progress, preparing) => {
+    expect(preparationStatus(vo, null, (k) => k)).toEqual({
+      ...(state === undefined ? {} : { stateStr: state }),
+      ...(progress === undefined ? {} : { progressStr: progress }),
+      preparing,
+    });
+  });
+
+  it('keeps the status of a transcribed episode that was played', () => {
+    expect(preparationStatus({ downStatus: 1, asrStatus: 'success' }, 30, (k) => k)).toEqual({ preparing: false });
+  });
+});
+
+describe('the study card', () => {
+  function withRecord(json: Record<string, unknown>) {
+    const f = fakeEnv();
+    const s = new _HomeRecentPlayPageState(f.env, () => undefined, () => undefined);
+    s.studyRecord = new StudyRecordEntity().fromJson(json);
+    return { s, f };
+  }
+
+  it('lays the week from Sunday, today against the live goal and other days against their own', () => {
+    const { s, f } = withRecord({
+      todayStudyTime: 300,
+      todayStudyTimeRule: 600,
+      arList: [
+        { broadcastYmd: '2026-12-20', playTime: 900, studyGoals: 600 },
+        { broadcastYmd: '2026-12-21', playTime: 100, studyGoals: 0 },
+        { broadcastYmd: '2026-12-23', playTime: 300, studyGoals: 1200 },
+      ],
+      streakShield: { lastProtectedDate: '2026-12-22 00:00:00' },
+    });
+    s._calculateTotalStudyTime();
+    expect(s.todayIndex).toBe(3);
+    expect(s.protectedDayIndex).toBe(2);
+    expect(s.weekProgress).toEqual([1, 0, 0, 0.5, 0, 0, 0]);
+    expect(s.weekTotal).toBe(1300);
+    expect(s.goalMet).toBe(false);
+    f.env.dailyGoal.value = 0;
+    s._updateTodayProgress();
+    expect(s.weekProgress[3]).toBe(0);
+  });
+
+  it('shows a shield popup once per reported type, and not over a server notice', () => {
+    let notice = true;
+    const f = fakeEnv({ serverNoticeVisible: () => notice });
+    const s = new _HomeRecentPlayPageState(f.env, () => undefined, () => undefined);
+    const record = new StudyRecordEntity().fromJson({ streakShield: { popupType: 'SHIELD_USED', protectedStreakDays: 9 } });
+    s._handleShieldPopup(record);
+    expect(f.calls.popups).toEqual([]);
+    notice = false;
+    s._handleShieldPopup(record);
+    s._handleShieldPopup(record);
+    expect(f.calls.popups).toEqual([['shieldUsed', 9]]);
+  });
+
+  it('opens audio with a play request and video without', async () => {
+    const f = fakeEnv();
+    const s = new _HomeRecentPlayPageState(f.env, () => undefined, () => undefined);
+    await s.openEntry(new BlogItemEntity().fromJson({ episodeId: 'a', mediaType: 1 }));
+    await s.openEntry(new BlogItemEntity().fromJson({ episodeId: 'v', mediaType: 3 }));
+    expect(f.calls.pushes).toEqual([
+      ['BlogPlayDetailPage', { itemId: 'a', canPlay: true }],
+      ['BlogPlayDetailPage', { itemId: 'v' }],
+    ]);
+  });
+});
