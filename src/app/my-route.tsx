@@ -2,11 +2,6 @@ import { Suspense, type ReactNode } from 'react';
 import { EmptyPage } from '../pages/empty/empty-page';
 import { lazyPage, type PageModule } from './lazy-page';
 import { WebViewPage } from '../pages/web-view/web-view-page';
-import { LoginPage } from '../pages/login/login-page';
-import { LoginPhonePage, MailLoginPhonePage } from '../pages/login/password-login-page';
-import { MailRegisterPage, RegisterPage } from '../pages/login/account-entry-page';
-import { MailPhoneCodePage, PhoneCodePage } from '../pages/login/code-page';
-import { MailSetPasswordPage, SetPasswordPage } from '../pages/login/set-password-page';
 import { AppRoute, type RouteSettings } from '../navigation/app-route';
 import type { AppNavigator } from '../navigation/app-navigator';
 import { navigatorKey } from '../navigation/root-navigator';
@@ -33,17 +28,28 @@ const empty: PageBuilder = () => <EmptyPage />;
 const map = (args: unknown) => args as Record<string, unknown> | undefined;
 const builtRoutes: Partial<Record<RouteName, PageBuilder>> = {
   WebViewPage: (args) => <WebViewPage arguments={map(args)} />,
-  LoginPage: (args) => <LoginPage arguments={map(args)} />,
-  // The password sign-in pages take no arguments; a given map is dropped.
-  LoginPhonePage: () => <LoginPhonePage />,
-  MailLoginPhonePage: () => <MailLoginPhonePage />,
-  RegisterPage: (args) => <RegisterPage arguments={map(args)} />,
-  MailRegisterPage: (args) => <MailRegisterPage arguments={map(args)} />,
-  PhoneCodePage: (args) => <PhoneCodePage arguments={map(args)} />,
-  MailPhoneCodePage: (args) => <MailPhoneCodePage arguments={map(args)} />,
-  SetPasswordPage: (args) => <SetPasswordPage arguments={map(args)} />,
-  MailSetPasswordPage: (args) => <MailSetPasswordPage arguments={map(args)} />,
 };
+
+// The sign-in and account pages share one chunk, fetched once the first content has been drawn.
+const loginModules = import.meta.glob<PageModule>('../pages/login/login-pages.ts');
+const LOGIN_PAGES = [
+  'LoginPage',
+  'RegisterPage',
+  'MailRegisterPage',
+  'PhoneCodePage',
+  'MailPhoneCodePage',
+  'SetPasswordPage',
+  'MailSetPasswordPage',
+] as const satisfies readonly RouteName[];
+for (const name of LOGIN_PAGES) {
+  const Page = lazyPage(loginModules, name, 'firstContent');
+  if (Page) builtRoutes[name] = (args) => <Page arguments={map(args)} />;
+}
+// The password sign-in pages take no arguments; a given map is dropped.
+for (const name of ['LoginPhonePage', 'MailLoginPhonePage'] as const satisfies readonly RouteName[]) {
+  const Page = lazyPage(loginModules, name, 'firstContent');
+  if (Page) builtRoutes[name] = () => <Page />;
+}
 if (BlogPlayDetailPageLazy) {
   const Page = BlogPlayDetailPageLazy;
   builtRoutes.BlogPlayDetailPage = (args) => (
