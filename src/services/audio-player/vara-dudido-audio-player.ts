@@ -17,7 +17,6 @@ import { StudyTimeReporter } from '../study/study-time-reporter';
 import { ensureAudioHandler, type AudioPlayerHandler } from './audio-player-handler';
 import { audioPlayerDeps as deps, type PlayerApiReply } from './audio-player-deps';
 import { AudioSourceType, headerHex, looksLikeAudioHeader, readIntLoose } from './audio-source';
-import { installAudioTestHookIfRequested } from './audio-test-hook';
 import type { MiniPlayerOverlayContext, MiniPlayerOverlayEntry, MiniPlayerRootOverlay } from './mini-player-overlay';
 import { playerLog } from './player-log';
 
@@ -1998,5 +1997,3 @@ export class VaraDudidoAudioPlayer extends ChangeNotifier {
     deps.showSleepTimerSheet(onChanged, deps.isTablet());
   }
 }
-
-installAudioTestHookIfRequested(() => VaraDudidoAudioPlayer.instance);

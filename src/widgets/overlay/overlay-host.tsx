@@ -1,7 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { registerApiReactions } from '../../api/request/api-reactions';
 import { useNotifier } from '../../base/use-notifier';
-import { runApiProbeFromUrl } from './api-probe';
 import { showCommonLogoutDialog } from './dialogs';
 import { assetUrl as resolveAssetUrl } from '../../assets/asset-url';
 import { ViewErrorBoundary } from '../view-error-boundary';
@@ -168,7 +167,6 @@ export function OverlayHost({ children }: { children?: ReactNode }) {
   const loading = useNotifier(overlayStore, (s) => s.loadingVisible);
   const notice = useNotifier(serverNotifyNotifier, (n) => n.value !== null);
   const topDialog = dialogs.length > 0 ? dialogs[dialogs.length - 1].id : undefined;
-  useEffect(() => runApiProbeFromUrl(), []);
   return (
     <>
       <style>{KEYFRAMES}</style>
