@@ -28,6 +28,8 @@ export default defineConfig({
           include: ['src/**/*.test.{ts,tsx}'],
           environment: 'jsdom',
           setupFiles: ['src/test-setup.ts'],
+          // counters the list benchmark reads are compiled in for the unit tests too
+          env: { VITE_TEST_HOOKS: '1' },
         },
       },
       {

@@ -5,7 +5,8 @@ import { TEST_HOOKS_SCRIPT } from './test-hooks';
 
 // The built app as it ships: what index.html loads, and everything those scripts import or load later.
 const dist = path.resolve('dist');
-const hookMarks = ['__vantorelle', 'e2eApiProbe', 'e2eAudioHook', 'probe-nobody', 'buildCounts'];
+// the hook names, the probe's account, and the build counters (the shipped runtime keeps only an empty slot for them)
+const hookMarks = ['__vantorelle', 'e2eApiProbe', 'e2eAudioHook', 'probe-nobody', 'cardRebuilds'];
 
 /** Every script reachable from index.html through its tags, static and dynamic imports and preload lists. */
 function shippedScripts(): Set<string> {

@@ -12,7 +12,6 @@ import { NavigatorView } from '../../src/app/navigation/navigator-view';
 import { navigatorKey } from '../../src/app/navigation/root-navigator';
 import { OverlayHost } from '../../src/widgets/overlay/overlay-host';
 import { playDetailDisplay } from '../../src/pages/play-detail/blog-play-detail-page-state';
-import { subtitleListStats } from '../../src/pages/play-detail/list/subtitle-list';
 import { wordRuntimeOf } from '../../src/pages/play-detail/words/play-detail-word-runtime';
 import { _mountedPlayPageStates } from '../../src/pages/play-detail/blog-play-detail-page-state';
 import { VaraDudidoAudioPlayer } from '../../src/services/audio-player/vara-dudido-audio-player';
@@ -77,8 +76,8 @@ async function start() {
     },
     stats() {
       const p = page();
-      const rt = p ? wordRuntimeOf(p) : undefined;
-      return { ticks: subtitleListStats.ticks, cardRenders: rt?.cardRenderCount ?? 0, cardRebuilds: rt?.cardRebuildCount ?? 0, sentenceRenders: rt?.renderCount ?? 0 };
+      const counts = p ? wordRuntimeOf(p).buildCounts : null;
+      return { ticks: counts?.ticks ?? 0, cardRenders: counts?.cards ?? 0, cardRebuilds: counts?.cardRebuilds ?? 0, sentenceRenders: counts?.sentences ?? 0 };
     },
     display: playDetailDisplay,
     tickSamples,

@@ -300,8 +300,10 @@ export const SubtitleCard = memo(function SubtitleCard({ page, index, count, sin
   const sentence = sp0.subtitleItemAt(index);
   if (!sentence) return <div style={{ height: 0 }} />;
   const rt = wordRuntimeOf(page);
-  rt.cardRenderCount += 1;
-  if (builtRef.current) rt.cardRebuildCount += 1;
+  if (import.meta.env.VITE_TEST_HOOKS && rt.buildCounts) {
+    rt.buildCounts.cards += 1;
+    if (builtRef.current) rt.buildCounts.cardRebuilds += 1;
+  }
   builtRef.current = true;
   const dark = rt.isDarkMode;
   const lightOnDark = dark || singleMode;

@@ -244,9 +244,6 @@ export function bindListUserScroll(el: HTMLElement, state: ListScrollState, scro
   };
 }
 
-/** List statistics for the benchmark: position ticks seen and card / sentence builds. */
-export const subtitleListStats = { ticks: 0 };
-
 /** Reports the laid-out height of its child after each frame it was built in (the core-phrase slot reads it). */
 export function _SlotHeightReporter({ onHeight, children }: { onHeight: (height: number) => void; children: ReactNode }) {
   const ref = useRef<HTMLDivElement>(null);
@@ -327,7 +324,7 @@ export const PlayDetailSubtitlesView = memo(function PlayDetailSubtitlesView({ p
     const rt = wordRuntimeOf(page);
     rt.scroll.scrollElement = el;
     rt.scroll.ensureVisible = scroller.ensureVisible;
-    const detachPlayer = rt.attachPlayer(() => (subtitleListStats.ticks += 1));
+    const detachPlayer = rt.attachPlayer();
     const unScroll = page.scrollRequest.addListener(() => {
       const req = page.scrollRequest.value;
       if (req) void scroller._smartScrollToIndex(req);

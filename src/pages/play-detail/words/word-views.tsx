@@ -213,7 +213,7 @@ export const SubtitleSentenceText = memo(function SubtitleSentenceText({ page, s
   useNotifier(page.videoProvider.positionTick, (n) => (isCurrent && video ? n.value : 0));
   useNotifier(page.playerProvider, (p) => isCurrent && video && p.videoPlayerState === 'playing');
   const runtime = wordRuntimeOf(page);
-  runtime.renderCount += 1;
+  if (import.meta.env.VITE_TEST_HOOKS && runtime.buildCounts) runtime.buildCounts.sentences += 1;
   const result = runtime.renderSentence(sentence, index, singleMode);
   const activeIndex = sp0.keywordPresentationVisible && isCurrent ? sp0.activeKeywordIndex : -1;
   const baseFontSize = playDetailDisplay.subtitleFontSize;
