@@ -19,6 +19,7 @@ import {
   kFollowReadHudPanelHeight,
   listPositionOfSentence,
 } from './subtitle-scroll-rules';
+import { vt } from '../../../base/theme/theme-colors';
 
 const noTheme = new ChangeNotifier();
 
@@ -275,7 +276,7 @@ function ListHeader({ page, wide }: { page: _BlogPlayDetailPageState; wide: bool
       <div
         style={{
           padding: `0 ${w(wide ? 80 : 72)}px`,
-          color: 'var(--vt-323c50, #323C50)',
+          color: vt.episodeTitle,
           fontSize: sp(60),
           fontWeight: 800,
           lineHeight: 1.5,
@@ -366,7 +367,7 @@ export const PlayDetailSubtitlesView = memo(function PlayDetailSubtitlesView({ p
   }, [count, sp0, virtualizer, video]);
 
   const topStop = video || (!scrolled && showPanel) ? 0 : 0.12;
-  const mask = `linear-gradient(to bottom, transparent 0%, #000 ${topStop * 100}%, #000 90%, transparent 100%)`;
+  const mask = `linear-gradient(to bottom, transparent 0%, ${vt.maskOpaque} ${topStop * 100}%, ${vt.maskOpaque} 90%, transparent 100%)`;
   const items = virtualizer.getVirtualItems();
   const listStyle = useMemo<CSSProperties>(
     () => ({ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden', position: 'relative', WebkitOverflowScrolling: 'touch', overscrollBehavior: 'contain', WebkitMaskImage: mask, maskImage: mask }),

@@ -10,6 +10,7 @@ import { argbToCss, kCorePhraseText, kTransparent, kWhite, primaryColor, withAlp
 import { _handleHiddenWordMaskTap, _handleSubtitleWordTap } from './word-interaction';
 import type { WordRenderValue } from './word-render-logic';
 import { scheduleCurrentWordAutoScroll } from './word-auto-scroll';
+import { vt } from '../../../base/theme/theme-colors';
 
 interface WordViewProps {
   page: _BlogPlayDetailPageState;
@@ -119,7 +120,7 @@ function HintLine({ v }: { v: WordRenderValue }) {
         fontWeight: 400,
         lineHeight: 1,
         fontFamily: AppFont.css('PingFang SC'),
-        color: v.lightOnDark ? 'rgba(255,255,255,0.6)' : '#6B7486',
+        color: v.lightOnDark ? vt.onDarkMuted : vt.muted,
         userSelect: 'text',
       }}
     >
