@@ -1,8 +1,9 @@
 import { appSdks, sdkSettings } from './app-sdks';
+import { unbound } from '../../base/unbound';
 
 type Listener = { onResponse: (r: unknown) => void; onQr: (success: boolean, code?: string) => void };
 
-let listeners: Listener = { onResponse: () => undefined, onQr: () => undefined };
+let listeners: Listener = { onResponse: unbound('WechatTool.onResponse', () => undefined), onQr: unbound('WechatTool.onQr', () => undefined) };
 
 /** WeChat sign-in, share and chat; a browser answers as a device without WeChat. */
 export class WechatTool {

@@ -1,4 +1,5 @@
 import { palette } from '../../base/theme/theme-colors';
+
 /** Our own bar icons: compass, stacked books, note, person; an up arrow for back-to-top. */
 export function TabIcon({ index, selected, color }: { index: number; selected: boolean; color: string }) {
   const sw = 2;

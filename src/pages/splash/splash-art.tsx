@@ -1,4 +1,5 @@
 import { palette } from '../../base/theme/theme-colors';
+
 /** Our own drawings for the three intro pages: a speaker wave, subtitles, a note card. */
 const COLORS = [palette.brand, palette.artGreen, palette.artOrange];
 

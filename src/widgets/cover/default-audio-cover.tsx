@@ -1,4 +1,5 @@
 import { vt } from '../../base/theme/theme-colors';
+
 /** The first user-perceived character of a title (a whole emoji, a base letter with its marks). */
 export function firstGrapheme(title: string | undefined | null): string {
   if (!title) return '';
