@@ -28,9 +28,7 @@ const BASE_CARRIES_DATA = ['^src/base/user/', '^src/base/event-bus(\\.test)?\\.t
  * Modules on import cycles not yet broken. Temporary: the page-state parts
  * and the audio player's test hook are being reworked; empty this list as they land.
  */
-const PENDING_CYCLES = [
-  '^src/services/audio-player/(audio-test-hook|vara-dudido-audio-player)\\.ts$',
-];
+const PENDING_CYCLES = [];
 
 /** For each layer, the folders above it: importing any of them is a wrong-way import. */
 const wrongWayRules = LAYERS.slice(0, -1).map((folders, i) => {

@@ -20,52 +20,13 @@ const TEST_ONLY = [
  * Production modules that still import a fake or a test hook. Temporary: the test hooks and
  * fakes are moving behind one test entry point; empty this list as that lands.
  */
-const PENDING_FAKE_IMPORTS = [
-  'src/base/platform-bindings.ts',
-  'src/base/startup/web-platform.ts',
-  'src/services/audio-player/audio-player-handler.ts',
-  'src/services/audio-player/vara-dudido-audio-player.ts',
-  'src/widgets/overlay/overlay-host.tsx',
-  'src/app/wire-app.ts',
-];
+const PENDING_FAKE_IMPORTS = [];
 
 /**
  * Views that still draw literal colours. Temporary: their colours are moving to the theme
  * variables; empty this list as that lands.
  */
-const PENDING_LITERAL_COLOURS = [
-  'src/app/mini-player/mini-player-overlay.tsx',
-  'src/app/navigator-view.tsx',
-  'src/app/rationale-card.tsx',
-  'src/app/root-view.tsx',
-  'src/app/storage-blocked-notice.tsx',
-  'src/pages/index/index-page.tsx',
-  'src/pages/index/tab-icons.tsx',
-  'src/pages/play-detail/blog-play-detail-page.tsx',
-  'src/pages/play-detail/list/subtitle-card.tsx',
-  'src/pages/play-detail/list/subtitle-list.tsx',
-  'src/pages/play-detail/shell/play-detail-page-shell.tsx',
-  'src/pages/play-detail/words/word-views.tsx',
-  'src/pages/splash/consent-card.tsx',
-  'src/pages/splash/splash-art.tsx',
-  'src/pages/splash/splash-page.tsx',
-  'src/pages/web-view/web-view-page.tsx',
-  'src/widgets/animated/bounce.tsx',
-  'src/widgets/animated/custom-carousel-slider.tsx',
-  'src/widgets/buttons/custom-button.tsx',
-  'src/widgets/cover/default-audio-cover.tsx',
-  'src/widgets/gallery/shared-views-gallery.tsx',
-  'src/widgets/image/cache-image.tsx',
-  'src/widgets/loading/circular-loading.tsx',
-  'src/widgets/loading/custom-loading-indicator.tsx',
-  'src/widgets/overlay/dialogs.tsx',
-  'src/widgets/overlay/overlay-host.tsx',
-  'src/widgets/overlay/server-notify-overlay.tsx',
-  'src/widgets/share/share-panel.tsx',
-  'src/widgets/state/state-view.tsx',
-  'src/widgets/text/custom-background-text.tsx',
-  'src/widgets/tip/common-tip-widget.tsx',
-];
+const PENDING_LITERAL_COLOURS = [];
 
 /**
  * Modules that still cast through `unknown`. Temporary: the player page's views are getting
@@ -73,9 +34,7 @@ const PENDING_LITERAL_COLOURS = [
  * entity, the audio player (which reads the media engine's element) is being split, after which
  * the engine can take a port type of the element. Empty this list as those land.
  */
-const PENDING_UNKNOWN_CASTS = [
-  'src/platform/media-engine/media-engine.web.test.ts',
-];
+const PENDING_UNKNOWN_CASTS = [];
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'server/media/**', 'test-results/**', 'playwright-report/**'] },

@@ -2,10 +2,23 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { precompressBuild } from './scripts/precompress';
 
+const testHooksEntry = 'test-hooks';
+
 export default defineConfig({
   plugins: [react(), precompressBuild()],
   // Pictures stay files of their own: a screen fetches only those it shows, not all of them inside the script.
-  build: { outDir: 'dist', sourcemap: true, assetsInlineLimit: 0 },
+  build: {
+    outDir: 'dist',
+    sourcemap: true,
+    assetsInlineLimit: 0,
+    rollupOptions: {
+      // The test hooks are an entry of their own that index.html never loads (browser tests add it to a page).
+      input: { index: 'index.html', [testHooksEntry]: 'src/testing/test-hooks-entry.ts' },
+      output: {
+        entryFileNames: (chunk) => (chunk.name === testHooksEntry ? 'testing/test-hooks.js' : 'assets/[name]-[hash].js'),
+      },
+    },
+  },
   test: {
     projects: [
       {
@@ -15,6 +28,8 @@ export default defineConfig({
           include: ['src/**/*.test.{ts,tsx}'],
           environment: 'jsdom',
           setupFiles: ['src/test-setup.ts'],
+          // counters the list benchmark reads are compiled in for the unit tests too
+          env: { VITE_TEST_HOOKS: '1' },
         },
       },
       {

@@ -15,6 +15,7 @@
 import { chromium, type Browser } from '@playwright/test';
 import { execSync } from 'node:child_process';
 import { harnessUrl, startListBackend, type ListBackend } from './play-detail-list.backend';
+import { addTestHooks } from '../e2e/test-hooks';
 
 const LONG_EPISODE = '1189627443132561885';
 const args = process.argv.slice(2);
@@ -61,7 +62,8 @@ async function measureApp(browser: Browser, backend: ListBackend): Promise<boole
     },
     [pref(backend.token), pref(false)] as const,
   );
-  await page.goto(`${backend.origin}/?e2eAudioHook=1`);
+  await addTestHooks(page);
+  await page.goto(`${backend.origin}/`);
   await page.waitForSelector('[data-route-top="true"][data-route-name="index"]', { timeout: 30_000 });
   await page.waitForFunction(() => !!window.__vantorelle?.audio);
   // the app's own navigator, reached through the view tree (no page of this build opens an episode by a tap yet)

@@ -11,6 +11,7 @@
 import { chromium, type Page } from '@playwright/test';
 import { execSync } from 'node:child_process';
 import { DEMO_EPISODE_ID, startAudioBackend, storedTokenScript } from '../e2e/audio-backend';
+import { addTestHooks } from '../e2e/test-hooks';
 
 const args = process.argv.slice(2);
 const arg = (name: string, fallback: number) => {
@@ -135,7 +136,8 @@ try {
   const page = await browser.newPage();
   await page.addInitScript(storedTokenScript(backend.token));
   await page.addInitScript(jumpRecorder);
-  await page.goto(`${backend.origin}/?e2eAudioHook=1`);
+  await addTestHooks(page);
+  await page.goto(`${backend.origin}/`);
   await page.waitForFunction(() => !!window.__vantorelle?.audio, null, { timeout: 20_000 });
   const loaded = await page.evaluate(
     async ([id, token]) => {

@@ -1,13 +1,15 @@
 import { expect, test } from '@playwright/test';
+import { addTestHooks } from './test-hooks';
 
 // The app's test hook "?e2eApiProbe=refused" sends the difficulty list request and a sign-in
-// that the back end refuses (src/widgets/overlay/api-probe.ts).
+// that the back end refuses (src/testing/api-probe.ts).
 test.use({ timezoneId: 'Asia/Kolkata', locale: 'zh-CN' });
 
 test('requests carry the header set and a refused request shows the server message as a toast', async ({ page }) => {
   const listRequest = page.waitForRequest((r) => r.url().includes('/front-api/podcast/difficultyList'));
   const listReply = page.waitForResponse((r) => r.url().includes('/front-api/podcast/difficultyList'));
   const loginReply = page.waitForResponse((r) => r.url().includes('/front-api/user/loginByEmail'));
+  await addTestHooks(page);
   await page.goto('/?e2eApiProbe=refused');
 
   const headers = await (await listRequest).allHeaders();

@@ -1,7 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { DEMO_EPISODE_ID, startAudioBackend, storedTokenScript, type AudioBackend } from './audio-backend';
+import { addTestHooks } from './test-hooks';
 
-// The app-wide audio player on the real engine, driven through the `?e2eAudioHook=1` test hook
+// The app-wide audio player on the real engine, driven through the test hook `window.__vantorelle.audio`
 // of the built app, against a back end of its own on a free port (signed up through the code flow).
 let backend: AudioBackend;
 
@@ -23,7 +24,8 @@ interface Sample {
 
 async function openWithEpisode(page: Page): Promise<{ title: string; sentences: Array<[number, number]> }> {
   await page.addInitScript(storedTokenScript(backend.token));
-  await page.goto(`${backend.origin}/?e2eAudioHook=1`);
+  await addTestHooks(page);
+  await page.goto(`${backend.origin}/`);
   await page.waitForFunction(() => !!window.__vantorelle?.audio, null, { timeout: 20_000 });
   return page.evaluate(
     async ([id, token]) => {
@@ -141,7 +143,8 @@ test('at the end of an episode the next one of the show plays once, and the fini
     if (m) reports.push(m[1]);
   });
   await page.addInitScript(storedTokenScript(backend.token));
-  await page.goto(`${backend.origin}/?e2eAudioHook=1`);
+  await addTestHooks(page);
+  await page.goto(`${backend.origin}/`);
   await page.waitForFunction(() => !!window.__vantorelle?.audio, null, { timeout: 20_000 });
   await page.evaluate(
     async ([id, token]) => {

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import fs from 'node:fs';
+import { addTestHooks } from './test-hooks';
 
 // The player page in the app as it ships: its own root view, navigator and mini-player, with a
 // signed-in learner whose account is made with the e-mail code the back end writes to its outbox.
@@ -46,7 +47,8 @@ const topRoute = (page: Page) => page.locator('[data-route-top="true"]');
 
 /** Starts the app signed in (consent given before) and pushes the player page on its own navigator. */
 async function openInApp(page: Page, itemId: string) {
-  await page.goto(`${origin}/?e2eAudioHook=1`);
+  await addTestHooks(page);
+  await page.goto(`${origin}/`);
   await page.evaluate(
     ([first, t]) => {
       localStorage.setItem('vt.pref.isFirstApp', first);

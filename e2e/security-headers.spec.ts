@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { addTestHooks } from './test-hooks';
 
 // The app as it ships runs under the back end's content security policy: every page below must
 // load and play without one refused load or script.
@@ -51,7 +52,8 @@ test('the app loads, opens its tabs, the shared views and plays an episode with 
   await expect(page.getByTestId('demo-loading')).toBeVisible();
   await page.waitForTimeout(1500);
 
-  await page.goto('/?e2eAudioHook=1');
+  await addTestHooks(page);
+  await page.goto('/');
   await page.waitForFunction(() => !!window.__vantorelle?.audio, null, { timeout: 20_000 });
   const played = await page.evaluate(async (id) => {
     const record = (await (await fetch(`/front-api/podcast/getPcItem?itemId=${id}`)).json()).data;

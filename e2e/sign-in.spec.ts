@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import fs from 'node:fs';
+import { addTestHooks } from './test-hooks';
 
 // Sign-in and accounts on a fresh profile, against the test run's own back end, whose
 // verification codes go to the file named by E2E_CODE_LOG.
@@ -43,7 +44,8 @@ async function enterCode(page: Page, target: string) {
 test('register by phone, sign out, sign in by password, reset the password by e-mail code', async ({ page }) => {
   const national = `139${String(Date.now()).slice(-8)}`;
   const email = `learner${Date.now()}@example.com`;
-  await page.goto('/?e2eSessionHook=1');
+  await addTestHooks(page);
+  await page.goto('/');
   await page.getByTestId('consent-agree').click();
   await page.getByTestId('splash-look').click();
   await expect(topRoute(page)).toHaveAttribute('data-route-name', 'index');

@@ -11,7 +11,6 @@ import { AppRoute } from '../../src/navigation/app-route';
 import { NavigatorView } from '../../src/app/navigator-view';
 import { navigatorKey } from '../../src/navigation/root-navigator';
 import { OverlayHost } from '../../src/widgets/overlay/overlay-host';
-import { subtitleListStats } from '../../src/pages/play-detail/list/subtitle-list';
 import { _BlogPlayDetailPageState, _mountedPlayPageStates, type PlayDetailDisplay } from '../../src/pages/play-detail/blog-play-detail-page-state';
 import { VaraDudidoAudioPlayer } from '../../src/services/audio-player/vara-dudido-audio-player';
 
@@ -76,8 +75,8 @@ async function start() {
     },
     stats() {
       const p = page();
-      const rt = p?.words;
-      return { ticks: subtitleListStats.ticks, cardRenders: rt?.cardRenderCount ?? 0, cardRebuilds: rt?.cardRebuildCount ?? 0, sentenceRenders: rt?.renderCount ?? 0 };
+      const counts = p ? p.words.buildCounts : null;
+      return { ticks: counts?.ticks ?? 0, cardRenders: counts?.cards ?? 0, cardRebuilds: counts?.cardRebuilds ?? 0, sentenceRenders: counts?.sentences ?? 0 };
     },
     get display() {
       return page()?.display;

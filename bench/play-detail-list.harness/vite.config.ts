@@ -7,6 +7,8 @@ export default defineConfig({
   root: path.dirname(new URL(import.meta.url).pathname),
   base: process.env.PDL_HARNESS_BASE ?? '/',
   plugins: [react()],
+  // The list's build counters are compiled in only with the test hooks on.
+  define: { 'import.meta.env.VITE_TEST_HOOKS': JSON.stringify('1') },
   logLevel: 'warn',
   build: { outDir: process.env.PDL_HARNESS_OUT ?? '/tmp/pdl-harness', emptyOutDir: true },
 });

@@ -1,6 +1,8 @@
 // Opens the player page by its route name on the app's own navigator and route table, inside the
 // app's root view, without the splash and tab shell in front, so the browser test can go straight
 // to an episode. The root view creates the floating video session, so a closed video page plays on.
+// First, as in the app: the browser's facilities are bound before any other module is evaluated.
+import '../../src/base/startup/web-platform';
 import { createRoot } from 'react-dom/client';
 import { currentFloatingSession, type BlogVideoFloatingSession } from '../../src/services/video/blog-video-floating-session';
 import { MyApp } from '../../src/app/root-view';

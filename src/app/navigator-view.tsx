@@ -4,6 +4,7 @@ import { useNotifier } from '../base/use-notifier';
 import type { AppNavigator } from '../navigation/app-navigator';
 import type { AppRoute } from '../navigation/app-route';
 import { RouteContext } from '../navigation/route-context';
+import { vt } from '../base/theme/theme-colors';
 
 const layer: CSSProperties = { position: 'absolute', inset: 0, overflow: 'hidden' };
 
@@ -49,7 +50,7 @@ function RouteLayer({ route, visible, isTop, navigator, onViewError }: { route: 
   return (
     <div style={{ ...layer, display: visible ? 'block' : 'none' }} data-route-popup={route.kind}>
       <div
-        style={{ ...layer, background: 'rgba(0,0,0,0.5)' }}
+        style={{ ...layer, background: vt.scrim }}
         onClick={() => {
           if (route.barrierDismissible && navigator.isCurrent(route)) navigator.pop();
         }}

@@ -1,5 +1,6 @@
 import { overlayStore } from '../services/overlay/overlay-store';
 import { w } from '../base/screen/screen-util';
+import { vt } from '../base/theme/theme-colors';
 
 /** The permission explanation at the top of the screen while the system asks; answers its dismissal. */
 export function showRationaleCard(text: string): () => void {
@@ -17,11 +18,11 @@ export function showRationaleCard(text: string): () => void {
           right: w(32),
           padding: w(20),
           borderRadius: w(20),
-          background: '#fff',
-          color: '#000',
+          background: vt.paper,
+          color: vt.ink,
           fontSize: w(24),
           fontWeight: 500,
-          boxShadow: '0 2px 12px rgba(0,0,0,0.12)',
+          boxShadow: `0 2px 12px ${vt.cardShadow}`,
         }}
       >
         {text}

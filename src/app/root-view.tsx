@@ -11,6 +11,7 @@ import { BaseLocal, currentLanguageNotifier, initAppTranslations, languageTag, t
 import { OverlayHost } from '../widgets/overlay/overlay-host';
 import { AppNavigationHost } from './app-navigation-host';
 import { AppModelsContext, appModels } from './app-models';
+import { themed } from '../base/theme/theme-colors';
 
 const noThemeYet = new ChangeNotifier();
 
@@ -23,9 +24,9 @@ export function _resolveDesignSize(): DesignSize {
 
 const GLOBAL_CSS = `
 html, body, #root { margin: 0; padding: 0; width: 100%; height: 100%; }
-body { background: var(--vt-bg, #fff); -webkit-tap-highlight-color: transparent; }
+body { background: ${themed.bg}; -webkit-tap-highlight-color: transparent; }
 *, *::before, *::after { box-sizing: border-box; }
-::selection { background: var(--vt-selection, rgba(124, 124, 255, 0.2)); }
+::selection { background: ${themed.selection}; }
 `;
 
 /** Sizes come from the design-pixel scaling alone: the browser's text inflation is switched off. */

@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import logoUrl from '../assets/icon/logo.png';
 import { initAppTranslations, languageTag, BaseLocal, tr } from '../i18n';
+import { vt } from '../base/theme/theme-colors';
 
 /**
  * What start-up shows in place of the app when the browser refuses this site its storage: the
@@ -16,10 +17,10 @@ export function StorageBlockedNotice() {
     <div
       data-testid="storage-blocked"
       role="alert"
-      style={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 24, padding: '0 32px', background: '#fff', fontFamily: 'system-ui, sans-serif' }}
+      style={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 24, padding: '0 32px', background: vt.paper, fontFamily: 'system-ui, sans-serif' }}
     >
       <img src={logoUrl} alt="" style={{ width: 96, height: 96, objectFit: 'contain' }} />
-      <p style={{ margin: 0, maxWidth: 480, textAlign: 'center', fontSize: 16, lineHeight: 1.6, color: '#4B5463' }}>
+      <p style={{ margin: 0, maxWidth: 480, textAlign: 'center', fontSize: 16, lineHeight: 1.6, color: vt.paperText }}>
         {tr('浏览器禁止本站保存数据，Vantorelle无法启动。请在浏览器设置中允许本站的Cookie和网站数据，然后刷新页面。')}
       </p>
     </div>

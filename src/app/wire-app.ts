@@ -39,7 +39,6 @@ import { bindServiceStart, reportViewError } from '../services/startup/service-s
 import { bindViewErrorReporter } from '../widgets/view-error-boundary';
 import { WechatTool } from '../services/startup/wechat-tool';
 import { bindSignInDeps } from '../services/session/sign-in-deps';
-import { installSessionTestHookIfRequested } from './session-test-hook';
 import { STTool } from '../services/st-tool/st-tool';
 import { RecordConfigController } from '../services/study/record-config-controller';
 import { showRationaleCard } from './rationale-card';
@@ -112,7 +111,6 @@ export function wireApp(): void {
   });
   registerApiReactions({ signOut: clearInfo });
   bindSignInDeps({ showLoading, dismissLoading, showToast, openIndexAsOnlyRoute });
-  installSessionTestHookIfRequested();
   LocalBaseInfo.hooks.clearInfo = clearInfo;
 
   // The player opens the sign-in page and hosts its bar on the root overlay once a navigator exists.

@@ -4,12 +4,7 @@ import type { FileStore } from '../platform/file-store/file-store';
 import type { Connectivity } from '../platform/connectivity/connectivity';
 import type { DevicePlatform } from '../platform/device/device';
 import type { MethodChannelPlatform } from '../platform/method-channel/method-channel';
-import { FakePreferences } from '../platform/preferences/preferences.fake';
-import { FakeSecureStore } from '../platform/secure-store/secure-store.fake';
-import { MemoryFileStore } from '../platform/file-store/file-store.fake';
-import { FakeConnectivity } from '../platform/connectivity/connectivity.fake';
-import { FakeDevicePlatform } from '../platform/device/device.fake';
-import { FakeMethodChannelPlatform } from '../platform/method-channel/method-channel.fake';
+import type { MediaSessionPlatform } from '../platform/media-session/media-session';
 
 /** The device facilities the base services run on. */
 export interface PlatformServices {
@@ -20,38 +15,51 @@ export interface PlatformServices {
   connectivity: Connectivity;
   device: DevicePlatform;
   methodChannels: MethodChannelPlatform;
+  /** The system's now-playing controls, handed to the audio player's handler. */
+  mediaSession: MediaSessionPlatform;
 }
 
-function inMemoryPlatform(): PlatformServices {
-  const prefs = new FakePreferences();
-  return {
-    openPreferences: async () => prefs,
-    secureStore: new FakeSecureStore(),
-    fileStore: new MemoryFileStore(),
-    connectivity: new FakeConnectivity(),
-    device: new FakeDevicePlatform(),
-    methodChannels: new FakeMethodChannelPlatform(),
-  };
-}
+const facilities: ReadonlyArray<keyof PlatformServices> = [
+  'openPreferences',
+  'secureStore',
+  'fileStore',
+  'connectivity',
+  'device',
+  'methodChannels',
+  'mediaSession',
+];
 
 let current: PlatformServices | undefined;
+let twins: (() => PlatformServices) | undefined;
 
 /**
- * The facilities in use. Start-up binds the browser's; until something is bound (unit tests)
- * in-memory twins answer, so nothing below ever reaches a real device by accident.
+ * The facilities in use. The app's entry binds the browser's before anything else runs, unit tests
+ * bind in-memory twins (src/test-setup.ts); with nothing bound this throws, so no fake ever stands
+ * in for a device.
  */
 export function platform(): PlatformServices {
-  current ??= inMemoryPlatform();
+  if (!current) {
+    throw new Error('platform() called before the facilities were bound: the entry imports base/startup/web-platform first, tests bind twins in src/test-setup.ts');
+  }
   return current;
 }
 
-/** Replaces some or all facilities: the web ones at start-up, fakes in tests. */
+/** Replaces some or all facilities: the web ones at start-up, fakes in tests. The first binding gives all of them. */
 export function bindPlatform(services: Partial<PlatformServices>): PlatformServices {
-  current = { ...platform(), ...services };
+  const next = { ...current, ...services };
+  const missing = facilities.filter((k) => next[k] === undefined);
+  if (missing.length > 0) throw new Error(`bindPlatform: no ${missing.join(', ')} bound`);
+  current = next as PlatformServices;
   return current;
 }
 
-/** Back to fresh in-memory twins (tests). */
+/** Tests: the in-memory twins that `resetPlatform` binds afresh (src/test-setup.ts gives them). */
+export function bindPlatformTwins(make: () => PlatformServices): void {
+  twins = make;
+  current = make();
+}
+
+/** Back to fresh twins (tests); unbound where none were given. */
 export function resetPlatform(): void {
-  current = undefined;
+  current = twins?.();
 }

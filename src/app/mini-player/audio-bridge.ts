@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../../base/change-notifier';
+import { requireBinding } from '../../base/unbound';
 
 /** What the mini-player shows of an episode. */
 export interface MiniEpisode {
@@ -61,11 +62,13 @@ class IdleAudioBridge implements AudioBridge {
   async startMediaSession(): Promise<void> {}
 }
 
-let current: AudioBridge = new IdleAudioBridge();
+let current: AudioBridge | undefined;
+let idle: AudioBridge | undefined;
 export const audioBridgeChanged = new ChangeNotifier();
 
+/** The bridge start-up bound; unbound, development builds throw and the shipped app meets an idle one. */
 export function audioBridge(): AudioBridge {
-  return current;
+  return requireBinding('audioBridge', current, () => (idle ??= new IdleAudioBridge()));
 }
 
 export function bindAudioBridge(bridge: AudioBridge): void {

@@ -8,8 +8,9 @@ import { useFloatingVideoSession } from '../app-models';
 import { rootNavigator } from '../../navigation/root-navigator';
 import { audioBridge, audioBridgeChanged, type AudioBridge } from './audio-bridge';
 import { miniPlayerView, toggleMiniPlayer } from './mini-player-model';
+import { palette, themed, vt } from '../../base/theme/theme-colors';
 
-const PRIMARY = 'var(--vt-c-primary, #5858F5)';
+const PRIMARY = themed.primary;
 
 /** Circular progress: a track circle and a clockwise arc from 12 o'clock. */
 function ProgressRing({ progress }: { progress: number }) {
@@ -17,7 +18,7 @@ function ProgressRing({ progress }: { progress: number }) {
   const c = 2 * Math.PI * r;
   return (
     <svg viewBox="0 0 100 100" width="100%" height="100%" style={{ position: 'absolute', inset: 0 }} aria-hidden="true">
-      <circle cx="50" cy="50" r={r} fill="none" stroke="#E6E9EF" strokeWidth="5" />
+      <circle cx="50" cy="50" r={r} fill="none" stroke={palette.ringTrack} strokeWidth="5" />
       {progress > 0 && (
         <circle cx="50" cy="50" r={r} fill="none" style={{ stroke: PRIMARY }} strokeWidth="5" strokeLinecap="round" strokeDasharray={`${c * progress} ${c}`} transform="rotate(-90 50 50)" />
       )}
@@ -28,14 +29,14 @@ function ProgressRing({ progress }: { progress: number }) {
 function PlayGlyph({ playing }: { playing: boolean }) {
   return (
     <svg viewBox="0 0 24 24" width="66%" height="66%" aria-hidden="true" style={{ position: 'relative', opacity: 0.9 }}>
-      {playing ? <path d="M8 6h3v12H8zM13 6h3v12h-3z" style={{ fill: 'var(--vt-c-base-mode, #000)' }} /> : <path d="M8.5 5.5v13l10-6.5z" style={{ fill: 'var(--vt-c-base-mode, #000)' }} />}
+      {playing ? <path d="M8 6h3v12H8zM13 6h3v12h-3z" style={{ fill: themed.baseMode }} /> : <path d="M8.5 5.5v13l10-6.5z" style={{ fill: themed.baseMode }} />}
     </svg>
   );
 }
 
 function Cover({ src }: { src: string }) {
   return (
-    <div style={{ width: w(72), height: w(72), borderRadius: w(4), border: '1px solid #fff', overflow: 'hidden', flex: 'none' }}>
+    <div style={{ width: w(72), height: w(72), borderRadius: w(4), border: `1px solid ${vt.paper}`, overflow: 'hidden', flex: 'none' }}>
       <CacheImage source={src} fit="cover" width="100%" height="100%" />
     </div>
   );
@@ -86,8 +87,8 @@ export function MiniPlayerOverlay() {
         bottom: onShell ? `calc(${w(120)}px + env(safe-area-inset-bottom))` : 0,
         height: onShell ? w(120) : `calc(${w(140)}px + env(safe-area-inset-bottom))`,
         zIndex: 500,
-        background: 'color-mix(in srgb, var(--vt-c-base-mode-bg, #fff) 92%, transparent)',
-        boxShadow: `0 0 10px rgba(112,140,185,${15 / 255})`,
+        background: `color-mix(in srgb, ${themed.baseModeBg} 92%, transparent)`,
+        boxShadow: `0 0 10px ${vt.barShadow}`,
         backdropFilter: 'blur(24px)',
         WebkitBackdropFilter: 'blur(24px)',
         display: 'flex',
@@ -99,11 +100,11 @@ export function MiniPlayerOverlay() {
       <div style={{ display: 'flex', alignItems: 'center', padding: `0 ${w(40)}px`, height: w(120), boxSizing: 'border-box' }}>
         <Cover src={view.cover} />
         <div style={{ flex: 1, minWidth: 0, margin: `0 ${w(24)}px`, display: 'flex', flexDirection: 'column' }}>
-          <span data-testid="mini-player-title" style={{ fontSize: w(28), fontWeight: 600, color: 'var(--vt-c-05142f, #05142F)', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          <span data-testid="mini-player-title" style={{ fontSize: w(28), fontWeight: 600, color: themed.heading, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
             {view.title}
           </span>
           <span style={{ height: w(6) }} />
-          <span data-testid="mini-player-time" style={{ fontSize: w(22), fontWeight: 400, color: 'var(--vt-c-a8aeba, #A8AEBA)' }}>
+          <span data-testid="mini-player-time" style={{ fontSize: w(22), fontWeight: 400, color: themed.caption }}>
             {view.timeText}
           </span>
         </div>

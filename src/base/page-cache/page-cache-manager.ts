@@ -1,4 +1,5 @@
 import type { Preferences } from '../../platform/preferences/preferences';
+import { unbound } from '../unbound';
 
 /** Where the page cache reads the store and the sign-in state; bound to `LocalBaseInfo` at start. */
 export interface PageCacheSource {
@@ -11,7 +12,11 @@ export interface PageCacheSource {
 
 const PREFIX = 'page_cache_v1';
 
-let source: PageCacheSource = { store: () => undefined, token: () => undefined, legacyUserId: () => undefined };
+let source: PageCacheSource = {
+  store: unbound('PageCacheManager.store', () => undefined),
+  token: unbound('PageCacheManager.token', () => undefined),
+  legacyUserId: unbound('PageCacheManager.legacyUserId', () => undefined),
+};
 
 /**
  * Last data of pages that paint from cache and refresh behind it, kept per sign-in scope so a

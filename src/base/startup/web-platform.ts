@@ -3,10 +3,11 @@ import { SafeScreenUtilExtension } from '../screen/screen-util';
 import { WebPreferences } from '../../platform/preferences/preferences.web';
 import { WebSecureStore } from '../../platform/secure-store/secure-store.web';
 import { OpfsFileStore } from '../../platform/file-store/file-store.web';
-import { MemoryFileStore } from '../../platform/file-store/file-store.fake';
+import { MemoryFileStore } from '../../platform/file-store/file-store.memory';
 import { WebConnectivity } from '../../platform/connectivity/connectivity.web';
 import { WebDevicePlatform } from '../../platform/device/device.web';
 import { WebMethodChannelPlatform } from '../../platform/method-channel/method-channel.web';
+import { WebMediaSession } from '../../platform/media-session/media-session.web';
 
 /** The browser's facilities behind the platform interfaces. */
 export function bindWebPlatform(): void {
@@ -19,10 +20,11 @@ export function bindWebPlatform(): void {
     connectivity: new WebConnectivity(),
     device,
     methodChannels: new WebMethodChannelPlatform(),
+    mediaSession: new WebMediaSession(),
   });
   SafeScreenUtilExtension.liveBottomInset = () => device.metrics().bottomInset;
 }
 
-// Bound when this module is evaluated: the entry imports it first, so no module evaluated after it
-// can meet the in-memory twins.
+// Bound when this module is evaluated: the entry imports it first, so every module evaluated after it
+// finds the facilities bound.
 bindWebPlatform();

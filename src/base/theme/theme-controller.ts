@@ -3,6 +3,7 @@ import { LocalBaseInfo } from '../local-base-info';
 import { platform } from '../platform-bindings';
 import { AppTheme } from './app-theme';
 import type { ThemeDefinition } from './app-theme';
+import { roleVariables } from './theme-colors';
 import { registerThemeController } from './theme-registry';
 
 export type ThemeModeText = 'light' | 'dark' | 'system';
@@ -39,6 +40,7 @@ export function applyThemeToDocument(): void {
     '--vt-selection': t.textSelectionColor,
   };
   for (const [name, color] of Object.entries(AppTheme.namedColors())) vars[`--vt-c-${name}`] = color;
+  Object.assign(vars, roleVariables());
   for (const [k, v] of Object.entries(vars)) root.style.setProperty(k, v);
 }
 

@@ -1,6 +1,7 @@
 import type { CategoryItemEntity } from '../../data/category-item-entity';
 import type { StudyRecordEntity } from '../../data/study-record-entity';
 import type { UserInfoEntity } from '../../data/user-info-entity';
+import { unbound } from '../unbound';
 
 /**
  * A server answer as these helpers read it: the record read from the reply, or the typed error of
@@ -67,34 +68,35 @@ export interface UserSessionDeps {
 const resolved = <T>(v: T) => () => Promise.resolve(v);
 const unreachable = resolved({ ok: false, error: { type: 'httpError', message: '' } } as const);
 
-function unbound(): UserSessionDeps {
+function unboundDeps(): UserSessionDeps {
+  // Start-up binds every member but the guide and the study-record widgets, which are not built yet.
   return {
-    getToken: () => undefined,
-    getUserInfoCache: () => undefined,
-    setUserInfoCache: () => undefined,
-    removeKey: () => undefined,
-    getUserInfoByUserToken: unreachable,
-    getFavoriteCategory: unreachable,
-    getAttendanceRecords: unreachable,
-    getCountryCode: resolved('CHN'),
+    getToken: unbound('sessionDeps.getToken', () => undefined),
+    getUserInfoCache: unbound('sessionDeps.getUserInfoCache', () => undefined),
+    setUserInfoCache: unbound('sessionDeps.setUserInfoCache', () => undefined),
+    removeKey: unbound('sessionDeps.removeKey', () => undefined),
+    getUserInfoByUserToken: unbound('sessionDeps.getUserInfoByUserToken', unreachable),
+    getFavoriteCategory: unbound('sessionDeps.getFavoriteCategory', unreachable),
+    getAttendanceRecords: unbound('sessionDeps.getAttendanceRecords', unreachable),
+    getCountryCode: unbound('sessionDeps.getCountryCode', resolved('CHN')),
     guide: null,
-    requestTrackingAuthorization: resolved('notDetermined'),
-    replaceStackWith: () => undefined,
+    requestTrackingAuthorization: unbound('sessionDeps.requestTrackingAuthorization', resolved('notDetermined')),
+    replaceStackWith: unbound('sessionDeps.replaceStackWith', () => undefined),
     registerRecordConfig: () => ({ updateStudyRuleTime: () => undefined }),
     writeWidgetLoggedOutState: resolved(undefined),
     writeWidgetStudyRecord: resolved(undefined),
-    clearForceLogoutShownFlag: () => undefined,
-    resetWordTipSelections: () => undefined,
-    clearAllPageCaches: resolved(undefined),
-    dismissTopDialog: () => undefined,
-    closeAudioAndPancel: resolved(undefined),
-    resetToIndex: () => undefined,
-    deleteSpeechEngine: resolved(undefined),
-    log: () => undefined,
+    clearForceLogoutShownFlag: unbound('sessionDeps.clearForceLogoutShownFlag', () => undefined),
+    resetWordTipSelections: unbound('sessionDeps.resetWordTipSelections', () => undefined),
+    clearAllPageCaches: unbound('sessionDeps.clearAllPageCaches', resolved(undefined)),
+    dismissTopDialog: unbound('sessionDeps.dismissTopDialog', () => undefined),
+    closeAudioAndPancel: unbound('sessionDeps.closeAudioAndPancel', resolved(undefined)),
+    resetToIndex: unbound('sessionDeps.resetToIndex', () => undefined),
+    deleteSpeechEngine: unbound('sessionDeps.deleteSpeechEngine', resolved(undefined)),
+    log: unbound('sessionDeps.log', () => undefined),
   };
 }
 
-let current: UserSessionDeps = unbound();
+let current: UserSessionDeps = unboundDeps();
 
 export function sessionDeps(): UserSessionDeps {
   return current;
@@ -105,5 +107,5 @@ export function bindUserSession(partial: Partial<UserSessionDeps>): void {
 }
 
 export function resetUserSession(): void {
-  current = unbound();
+  current = unboundDeps();
 }

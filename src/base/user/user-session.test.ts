@@ -25,6 +25,13 @@ beforeEach(() => {
     setUserInfoCache: (u) => void stored.set('user_info', JSON.stringify(u.toJson())),
     removeKey: (k) => void stored.delete(k),
     log: (m) => void calls.push(`log:${m}`),
+    // what the flows call on their way and these tests do not watch
+    requestTrackingAuthorization: async () => 'notDetermined',
+    clearForceLogoutShownFlag: () => undefined,
+    resetWordTipSelections: () => undefined,
+    dismissTopDialog: () => undefined,
+    deleteSpeechEngine: async () => undefined,
+    getCountryCode: async () => 'CHN',
   });
 });
 

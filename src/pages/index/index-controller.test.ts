@@ -29,6 +29,8 @@ beforeEach(() => {
     vibrate: rec('vibrate'),
     trackButtonClick: rec('track'),
     attachIndexPage: () => undefined,
+    onCheckInSuccessBannerClosed: () => () => undefined,
+    getNotificationPermission: (cb) => cb(),
     onHomeTabScrollOffsetChange: (l) => {
       scroll = l;
       return () => undefined;

@@ -8,9 +8,10 @@ import { tr } from '../../i18n';
 import { IndexController, TABS, type Lifecycle } from './index-controller';
 import { indexShellDeps } from './index-shell-deps';
 import { BackToTopIcon, TabIcon } from './tab-icons';
+import { themed, vt } from '../../base/theme/theme-colors';
 
-const PRIMARY = 'var(--vt-c-primary, #5858F5)';
-const GREY = 'var(--vt-c-6b7486, #6B7486)';
+const PRIMARY = themed.primary;
+const GREY = themed.secondaryText;
 
 /** The tab pages that other modules provide; a tab without one shows an empty body. */
 const tabPages: (() => ReactNode)[] = [() => null, () => null, () => null, () => null];
@@ -54,7 +55,7 @@ export function IndexPage() {
   }, [controller]);
 
   return (
-    <div data-testid="index-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: 'var(--vt-c-base-mode-bg, #fff)' }}>
+    <div data-testid="index-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: themed.baseModeBg }}>
       <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
         {tabPages.map((build, i) => (
           <div key={i} data-testid={`index-tab-body-${i}`} style={{ position: 'absolute', inset: 0, display: i === controller.selectedIndex ? 'block' : 'none', overflow: 'auto' }}>
@@ -69,8 +70,8 @@ export function IndexPage() {
           boxSizing: 'border-box',
           paddingTop: w(8),
           paddingBottom: 'env(safe-area-inset-bottom)',
-          background: 'var(--vt-c-f2f5f7-black, #F2F5F7)',
-          borderTop: `${w(1)}px solid ${AppTheme.isLightMode ? `rgba(112,140,185,${15 / 255})` : 'rgba(255,255,255,0.1)'}`,
+          background: themed.pageTint,
+          borderTop: `${w(1)}px solid ${AppTheme.isLightMode ? vt.barShadow : vt.onDarkRule}`,
           display: 'flex',
           justifyContent: 'space-evenly',
         }}

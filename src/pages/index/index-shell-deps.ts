@@ -1,3 +1,5 @@
+import { unbound } from '../../base/unbound';
+
 /** What the tab shell reaches in other modules; bound at start-up, fakes in tests. */
 export interface IndexShellDeps {
   getToken(): string | undefined;
@@ -30,30 +32,32 @@ export interface IndexShellDeps {
 
 const off = () => () => undefined;
 
+// Start-up binds every member but the home-screen widgets, the guide and the store review, which
+// are not built yet and do nothing.
 let deps: IndexShellDeps = {
-  getToken: () => undefined,
-  currentUserId: () => null,
-  fireBottomTabIndexChange: () => undefined,
-  fireBottomTabReselect: () => undefined,
-  fireAppLifecycleStateChange: () => undefined,
-  onCheckInSuccessBannerClosed: off,
-  onHomeTabScrollOffsetChange: off,
-  initMiniPlayer: () => undefined,
-  closeMiniPlayer: () => undefined,
-  openMiniPlayer: () => undefined,
-  refreshMiniPlayer: () => undefined,
+  getToken: unbound('indexShellDeps.getToken', () => undefined),
+  currentUserId: unbound('indexShellDeps.currentUserId', () => null),
+  fireBottomTabIndexChange: unbound('indexShellDeps.fireBottomTabIndexChange', () => undefined),
+  fireBottomTabReselect: unbound('indexShellDeps.fireBottomTabReselect', () => undefined),
+  fireAppLifecycleStateChange: unbound('indexShellDeps.fireAppLifecycleStateChange', () => undefined),
+  onCheckInSuccessBannerClosed: unbound('indexShellDeps.onCheckInSuccessBannerClosed', off),
+  onHomeTabScrollOffsetChange: unbound('indexShellDeps.onHomeTabScrollOffsetChange', off),
+  initMiniPlayer: unbound('indexShellDeps.initMiniPlayer', () => undefined),
+  closeMiniPlayer: unbound('indexShellDeps.closeMiniPlayer', () => undefined),
+  openMiniPlayer: unbound('indexShellDeps.openMiniPlayer', () => undefined),
+  refreshMiniPlayer: unbound('indexShellDeps.refreshMiniPlayer', () => undefined),
   attachIndexPage: () => undefined,
   detachIndexPage: () => undefined,
   syncWidgets: () => undefined,
   prepareAutoGuide: async () => false,
-  analyticsLogin: () => undefined,
-  initSpeechEngine: () => undefined,
+  analyticsLogin: unbound('indexShellDeps.analyticsLogin', () => undefined),
+  initSpeechEngine: unbound('indexShellDeps.initSpeechEngine', () => undefined),
   goComment: () => undefined,
-  getNotificationPermission: (cb) => cb(),
-  vibrate: () => undefined,
-  trackButtonClick: () => undefined,
-  logException: () => undefined,
-  flushLogs: () => undefined,
+  getNotificationPermission: unbound('indexShellDeps.getNotificationPermission', (cb) => cb()),
+  vibrate: unbound('indexShellDeps.vibrate', () => undefined),
+  trackButtonClick: unbound('indexShellDeps.trackButtonClick', () => undefined),
+  logException: unbound('indexShellDeps.logException', () => undefined),
+  flushLogs: unbound('indexShellDeps.flushLogs', () => undefined),
 };
 
 export function indexShellDeps(): IndexShellDeps {

@@ -1,3 +1,5 @@
+import { palette } from '../../base/theme/theme-colors';
+
 /** Our own bar icons: compass, stacked books, note, person; an up arrow for back-to-top. */
 export function TabIcon({ index, selected, color }: { index: number; selected: boolean; color: string }) {
   const sw = 2;
@@ -40,7 +42,7 @@ export function BackToTopIcon({ color }: { color: string }) {
   return (
     <svg viewBox="0 0 24 24" width="100%" height="100%" aria-hidden="true">
       <circle cx="12" cy="12" r="10" style={{ fill: color }} />
-      <path d="M12 17V7M7.5 11.5 12 7l4.5 4.5" fill="none" stroke="#fff" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" />
+      <path d="M12 17V7M7.5 11.5 12 7l4.5 4.5" fill="none" stroke={palette.onFill} strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" />
     </svg>
   );
 }

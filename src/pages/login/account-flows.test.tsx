@@ -9,6 +9,7 @@ import { AppNavigator } from '../../navigation/app-navigator';
 import { AppRoute } from '../../navigation/app-route';
 import { navigatorKey } from '../../navigation/root-navigator';
 import { setBaseUserinfo } from '../../base/user/base-userinfo';
+import { bindUserSession, resetUserSession } from '../../base/user/user-session-deps';
 import { UserInfoEntity } from '../../data/user-info-entity';
 import { currentDialCode } from '../../services/session/dial-code';
 import { overlayStore } from '../../services/overlay/overlay-store';
@@ -36,9 +37,12 @@ beforeEach(() => {
   navigatorKey.currentState = nav;
   currentDialCode.value = '86';
   setBaseUserinfo(new UserInfoEntity());
+  // Signed out: the steps' user refresh finds no token and stops there.
+  bindUserSession({ getToken: () => undefined });
 });
 afterEach(() => {
   cleanup();
+  resetUserSession();
   vi.restoreAllMocks();
   navigatorKey.currentState = null;
   resetApiReactions();

@@ -31,6 +31,8 @@ beforeEach(async () => {
   navigatorKey.currentState = nav;
   wechat = new FakeWechatPlugin();
   bindAppSdks({ wechat });
+  // What start-up wires to the event bus; the tests fire the bus events themselves.
+  WechatTool.bindListeners({ onAuthorised: () => undefined, onQrImage: () => undefined, onQrFinished: () => undefined, showToast: () => undefined });
   wechatCodes = [];
   resetSignInDeps();
   bindSignInDeps({ loginByWechat: async (code) => (wechatCodes.push(code), { code: 500, data: null }) });

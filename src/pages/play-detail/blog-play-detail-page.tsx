@@ -7,6 +7,7 @@ import { _BlogPlayDetailPageState } from './blog-play-detail-page-state';
 import { defaultPlayDetailEnvironment } from './parts/default-play-detail-environment';
 import type { PlayDetailEpisode } from './parts/play-detail-environment';
 import { PlayDetailPageShell } from './shell/play-detail-page-shell';
+import { vt } from '../../base/theme/theme-colors';
 
 function isArgumentMap(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -89,7 +90,7 @@ function PlayDetailVideoSlot({ page }: { page: _BlogPlayDetailPageState }) {
     const el = page._videoPlayerCore?.element;
     if (!box) return;
     box.replaceChildren(...(el ? [el] : []));
-    if (el) Object.assign(el.style, { width: '100%', height: '100%', objectFit: 'contain', background: '#000' });
+    if (el) Object.assign(el.style, { width: '100%', height: '100%', objectFit: 'contain', background: vt.video });
   }, [page, surface]);
   const maxHeight = useVideoMaxHeight(ref);
   return <div ref={ref} data-testid="play-detail-video" style={{ ...styles.video, maxHeight }} />;
@@ -163,8 +164,8 @@ const styles = {
     inset: 0,
     display: 'flex',
     flexDirection: 'column',
-    background: '#F2F5F7',
-    color: '#323C50',
+    background: vt.tint,
+    color: vt.paperTitle,
     fontFamily: 'Poppins, "Noto Sans SC", system-ui, sans-serif',
   },
   appBar: {
@@ -181,15 +182,15 @@ const styles = {
     background: 'transparent',
     fontSize: 32,
     lineHeight: '32px',
-    color: '#323C50',
+    color: vt.paperTitle,
     cursor: 'pointer',
   },
   titles: { minWidth: 0, flex: 1 },
   title: { fontSize: 17, fontWeight: 600, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' },
-  show: { fontSize: 13, color: '#6B7486', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' },
-  video: { width: '100%', aspectRatio: '16 / 9', background: '#000', flex: 'none' },
+  show: { fontSize: 13, color: vt.muted, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' },
+  video: { width: '100%', aspectRatio: '16 / 9', background: vt.video, flex: 'none' },
   content: { flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' },
-  empty: { flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#6B7486' },
+  empty: { flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', color: vt.muted },
   transport: {
     position: 'absolute',
     left: 0,
@@ -200,17 +201,17 @@ const styles = {
     alignItems: 'center',
     gap: 32,
     padding: '16px 0 max(env(safe-area-inset-bottom), 20px)',
-    background: 'linear-gradient(to top, #F2F5F7 70%, rgba(242,245,247,0))',
+    background: `linear-gradient(to top, ${vt.tint} 70%, ${vt.tintClear})`,
   },
   play: {
     width: 64,
     height: 64,
     borderRadius: 32,
     border: 'none',
-    background: '#5858F5',
-    color: '#FFFFFF',
+    background: vt.brand,
+    color: vt.onFill,
     fontSize: 22,
     cursor: 'pointer',
   },
-  step: { width: 44, height: 44, border: 'none', background: 'transparent', fontSize: 22, color: '#323C50', cursor: 'pointer' },
+  step: { width: 44, height: 44, border: 'none', background: 'transparent', fontSize: 22, color: vt.paperTitle, cursor: 'pointer' },
 } satisfies Record<string, React.CSSProperties>;

@@ -1,7 +1,8 @@
 import { w } from '../../base/screen/screen-util';
 import { tr } from '../../i18n';
+import { vt } from '../../base/theme/theme-colors';
 
-const LINK = { color: '#5858F5', cursor: 'pointer' } as const;
+const LINK = { color: vt.brand, cursor: 'pointer' } as const;
 
 /** An inline link in running text: a button element would drop the spaces the joined fragments carry. */
 function InlineLink({ onPress, children }: { onPress: () => void; children: string }) {
@@ -29,11 +30,11 @@ export function ConsentCard({ onAgree, onDisagree, onTerms, onPrivacy }: { onAgr
     <InlineLink onPress={onPrivacy}>{tr('《隐私政策》')}</InlineLink>
   );
   return (
-    <div style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.247)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <div role="dialog" aria-modal="true" data-testid="consent-card" style={{ width: w(600), maxHeight: '40vh', padding: w(40), borderRadius: w(32), background: '#fff', display: 'flex', flexDirection: 'column', boxSizing: 'border-box' }}>
-        <div style={{ fontSize: w(40), fontWeight: 600, color: '#323C50', textAlign: 'center', flexShrink: 0 }}>{tr('用户服务协议和隐私政策')}</div>
+    <div style={{ position: 'absolute', inset: 0, background: vt.scrimSoft, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div role="dialog" aria-modal="true" data-testid="consent-card" style={{ width: w(600), maxHeight: '40vh', padding: w(40), borderRadius: w(32), background: vt.paper, display: 'flex', flexDirection: 'column', boxSizing: 'border-box' }}>
+        <div style={{ fontSize: w(40), fontWeight: 600, color: vt.paperTitle, textAlign: 'center', flexShrink: 0 }}>{tr('用户服务协议和隐私政策')}</div>
         <div style={{ height: w(16) }} />
-        <div style={{ overflowY: 'auto', fontSize: w(30), color: '#4B5463', lineHeight: 1.5, minHeight: 0, flex: 1 }}>
+        <div style={{ overflowY: 'auto', fontSize: w(30), color: vt.paperText, lineHeight: 1.5, minHeight: 0, flex: 1 }}>
           <p style={{ margin: 0, fontWeight: 500 }}>{tr('感谢您选择Vantorelle。')}</p>
           <p style={{ margin: `${w(16)}px 0 0` }}>
             {tr('为提供语言学习、字幕生成、AI解析和学习记录等服务，我们将依据')}
@@ -54,11 +55,11 @@ export function ConsentCard({ onAgree, onDisagree, onTerms, onPrivacy }: { onAgr
           </p>
         </div>
         <div style={{ height: w(10), flexShrink: 0 }} />
-        <button type="button" data-testid="consent-agree" onClick={onAgree} style={{ alignSelf: 'center', flexShrink: 0, width: w(520), height: w(104), borderRadius: w(52), background: '#5858F5', color: '#fff', border: 0, fontSize: w(32), cursor: 'pointer' }}>
+        <button type="button" data-testid="consent-agree" onClick={onAgree} style={{ alignSelf: 'center', flexShrink: 0, width: w(520), height: w(104), borderRadius: w(52), background: vt.brand, color: vt.onFill, border: 0, fontSize: w(32), cursor: 'pointer' }}>
           {tr('同意并使用')}
         </button>
         <div style={{ height: w(30), flexShrink: 0 }} />
-        <button type="button" data-testid="consent-disagree" onClick={onDisagree} style={{ alignSelf: 'center', flexShrink: 0, background: 'none', border: 0, fontSize: w(28), color: '#4B5463', cursor: 'pointer' }}>
+        <button type="button" data-testid="consent-disagree" onClick={onDisagree} style={{ alignSelf: 'center', flexShrink: 0, background: 'none', border: 0, fontSize: w(28), color: vt.paperText, cursor: 'pointer' }}>
           {tr('不同意')}
         </button>
       </div>

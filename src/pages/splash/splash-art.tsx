@@ -1,5 +1,7 @@
+import { palette } from '../../base/theme/theme-colors';
+
 /** Our own drawings for the three intro pages: a speaker wave, subtitles, a note card. */
-const COLORS = ['#5858F5', '#04D187', '#FFA621'];
+const COLORS = [palette.brand, palette.artGreen, palette.artOrange];
 
 export function SplashArt({ page, playing }: { page: number; playing: boolean }) {
   const c = COLORS[page];
@@ -26,7 +28,7 @@ export function SplashArt({ page, playing }: { page: number; playing: boolean })
         )}
         {page === 2 && (
           <>
-            <rect x="85" y="55" width="130" height="140" rx="16" fill="#fff" stroke={c} strokeWidth="8" />
+            <rect x="85" y="55" width="130" height="140" rx="16" fill={palette.paper} stroke={c} strokeWidth="8" />
             <path d="M110 100 h80 M110 128 h60 M110 156 h70" stroke={c} strokeWidth="8" strokeLinecap="round" />
           </>
         )}

@@ -12,6 +12,7 @@ import { dismissTopDialog } from '../../services/overlay/overlay-store';
 import { SplashArt } from './splash-art';
 import { CAROUSEL_PAGES, SplashController } from './splash-controller';
 import { ConsentCard } from './consent-card';
+import { vt } from '../../base/theme/theme-colors';
 
 const CAPTIONS = ['分级播客，兴趣驱动', '双语字幕，快速查词', '一键笔记，高效学习'];
 
@@ -54,7 +55,7 @@ export function SplashPage() {
           type="button"
           data-testid="consent-read-again"
           onClick={() => controller.readAgain()}
-          style={{ minWidth: w(520), height: w(104), padding: `0 ${w(40)}px`, borderRadius: w(52), background: '#5858F5', color: '#fff', border: 0, fontSize: w(32), cursor: 'pointer' }}
+          style={{ minWidth: w(520), height: w(104), padding: `0 ${w(40)}px`, borderRadius: w(52), background: vt.brand, color: vt.onFill, border: 0, fontSize: w(32), cursor: 'pointer' }}
         >
           {tr('重新阅读协议')}
         </button>
@@ -76,7 +77,7 @@ export function SplashPage() {
     height: w(48),
     borderRadius: w(8),
     backdropFilter: 'blur(4px)',
-    background: 'rgba(255,255,255,0.4)',
+    background: vt.glass,
     border: 0,
     fontSize: w(28),
     fontWeight: 500,
@@ -99,7 +100,7 @@ export function SplashPage() {
   };
 
   return (
-    <div data-testid="splash-entrance" style={{ position: 'absolute', inset: 0, background: light ? 'rgb(247,245,247)' : AppTheme.getBaseModeBgColor(), display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+    <div data-testid="splash-entrance" style={{ position: 'absolute', inset: 0, background: light ? vt.splash : AppTheme.getBaseModeBgColor(), display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <div style={{ flex: 1, width: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
         <div ref={emblaRef} data-testid="splash-carousel" style={{ overflow: 'hidden', flex: 1, minHeight: 0 }}>
           <div style={{ display: 'flex', height: '100%' }}>
@@ -115,12 +116,12 @@ export function SplashPage() {
         </div>
         <div data-testid="splash-indicator" data-page={controller.currentPage} style={{ display: 'flex', justifyContent: 'center', gap: w(10), margin: `${w(20)}px 0 ${w(12)}px` }}>
           {Array.from({ length: CAROUSEL_PAGES }, (_, i) => (
-            <span key={i} style={{ width: i === controller.currentPage ? w(40) : w(14), height: w(14), borderRadius: w(7), background: i === controller.currentPage ? PRIMARY : '#C9CEDA', transition: 'width .3s' }} />
+            <span key={i} style={{ width: i === controller.currentPage ? w(40) : w(14), height: w(14), borderRadius: w(7), background: i === controller.currentPage ? PRIMARY : vt.dotIdle, transition: 'width .3s' }} />
           ))}
         </div>
       </div>
       <div style={{ height: w(20) }} />
-      <button type="button" style={{ ...bigButton, background: PRIMARY, color: '#fff' }} onClick={() => controller.onStart('开启语言学习之旅')}>
+      <button type="button" style={{ ...bigButton, background: PRIMARY, color: vt.onFill }} onClick={() => controller.onStart('开启语言学习之旅')}>
         {tr('开启语言学习之旅')}
       </button>
       <div style={{ height: w(28) }} />
@@ -140,10 +141,10 @@ export function SplashPage() {
       </div>
 
       {controller.languagePanel && (
-        <div data-testid="splash-language-panel" style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.247)' }} onClick={() => controller.showLanguagePanel(false)}>
+        <div data-testid="splash-language-panel" style={{ position: 'absolute', inset: 0, background: vt.scrimSoft }} onClick={() => controller.showLanguagePanel(false)}>
           <div
             data-testid="splash-language-box"
-            style={{ position: 'absolute', top: `calc(env(safe-area-inset-top) + ${w(12)}px)`, left: w(48), background: AppTheme.getWhite1DBackgroundColor(), borderRadius: w(24), boxShadow: '0 -2px 8px rgba(0,0,0,0.06), 0 4px 12px rgba(0,0,0,0.08)', minHeight: w(88), maxHeight: '50vh', overflowY: 'auto', padding: `${w(32)}px ${w(32)}px 0` }}
+            style={{ position: 'absolute', top: `calc(env(safe-area-inset-top) + ${w(12)}px)`, left: w(48), background: AppTheme.getWhite1DBackgroundColor(), borderRadius: w(24), boxShadow: `0 -2px 8px ${vt.panelShadowNear}, 0 4px 12px ${vt.panelShadowFar}`, minHeight: w(88), maxHeight: '50vh', overflowY: 'auto', padding: `${w(32)}px ${w(32)}px 0` }}
           >
             {langeList.map((entry) => (
               <button
@@ -155,7 +156,7 @@ export function SplashPage() {
                   controller.showLanguagePanel(false);
                   changeLang(entry);
                 }}
-                style={{ display: 'flex', alignItems: 'baseline', gap: w(16), fontFamily: AppFont.css('PingFang SC'), width: w(228), border: 0, background: 'none', padding: `0 0 ${w(32)}px`, fontSize: w(28), fontWeight: 500, cursor: 'pointer', color: entry.value === BaseLocal.value ? (light ? 'rgb(88,88,245)' : 'rgb(115,115,252)') : light ? 'rgb(50,60,80)' : 'rgb(209,209,209)' }}
+                style={{ display: 'flex', alignItems: 'baseline', gap: w(16), fontFamily: AppFont.css('PingFang SC'), width: w(228), border: 0, background: 'none', padding: `0 0 ${w(32)}px`, fontSize: w(28), fontWeight: 500, cursor: 'pointer', color: entry.value === BaseLocal.value ? (light ? vt.languageChosen : vt.languageChosenDark) : light ? vt.language : vt.languageDark }}
               >
                 <span>{entry.value}</span>
                 <span>{entry.localized}</span>

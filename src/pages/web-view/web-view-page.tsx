@@ -3,6 +3,7 @@ import { siteOrigin } from '../../base/app-config';
 import { AppTheme } from '../../base/theme/app-theme';
 import { MyAppBar } from '../../widgets/overlay/my-app-bar';
 import { readWebViewArgs } from './web-url';
+import { themed } from '../../base/theme/theme-colors';
 
 /**
  * The in-app web page. Only http and https addresses load, and never this app itself; anything
@@ -11,9 +12,9 @@ import { readWebViewArgs } from './web-url';
 export function WebViewPage({ arguments: args }: { arguments?: Record<string, unknown> }) {
   const { title, url } = useMemo(() => readWebViewArgs(args, siteOrigin() + '/', location.origin), [args]);
   return (
-    <div data-testid="web-view-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: 'var(--vt-c-f2f5f7-black, #F2F5F7)' }}>
+    <div data-testid="web-view-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: themed.pageTint }}>
       <MyAppBar title={title} backgroundColor={AppTheme.getF2f5f7BlackColor()} />
-      <div style={{ flex: 1, background: 'var(--vt-c-f2f5f7-black, #F2F5F7)' }}>
+      <div style={{ flex: 1, background: themed.pageTint }}>
         {url && (
           <iframe
             title={title || 'web'}
@@ -22,7 +23,7 @@ export function WebViewPage({ arguments: args }: { arguments?: Record<string, un
             // The framed page may run scripts but can never navigate the app itself.
             sandbox="allow-scripts allow-same-origin allow-forms allow-popups"
             referrerPolicy="no-referrer"
-            style={{ border: 0, width: '100%', height: '100%', background: 'var(--vt-c-base-mode-bg, #fff)' }}
+            style={{ border: 0, width: '100%', height: '100%', background: themed.baseModeBg }}
           />
         )}
       </div>

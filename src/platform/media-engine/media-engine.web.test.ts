@@ -7,10 +7,10 @@ class ClockedElement extends EventTarget {
   playbackRate = 1;
   readyState = 4;
   duration = 60;
-  preload = '';
+  preload: HTMLMediaElement['preload'] = '';
   src = '';
   error = null;
-  buffered = { length: 0, end: () => 0 };
+  buffered = { length: 0, start: () => 0, end: () => 0 };
   stalled = false;
   private base = 0;
   private since = 0;
@@ -50,7 +50,7 @@ describe('HtmlMediaEngine sentence ends', () => {
 
   function start() {
     const el = new ClockedElement();
-    const engine = new HtmlMediaEngine(el as unknown as HTMLMediaElement);
+    const engine = new HtmlMediaEngine(el);
     const seen: Array<{ at: number; ms: number }> = [];
     engine.onPosition((ms) => seen.push({ at: performance.now(), ms }));
     return { el, engine, seen };
@@ -114,7 +114,7 @@ describe('HtmlMediaEngine loading', () => {
 
   it('fails a load the source never answers, and keeps one that answers in time', async () => {
     const el = new ClockedElement();
-    const engine = new HtmlMediaEngine(el as unknown as HTMLMediaElement);
+    const engine = new HtmlMediaEngine(el);
     const silent = engine.load({ kind: 'url', url: 'https://media.test/silent.mp3' });
     const outcome = silent.then(() => 'loaded', (e: Error) => e.message);
     await vi.advanceTimersByTimeAsync(loadTimeoutMs - 1);

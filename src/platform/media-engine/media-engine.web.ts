@@ -22,6 +22,26 @@ export const loadTimeoutMs = 30_000;
 /** A timer that fires this close before the predicted crossing reports the crossing. */
 const crossingToleranceMs = 3;
 
+/** What the engine uses of a media element: an audio or video element, or a clocked stand-in in tests. */
+export type MediaElementPort = Pick<
+  HTMLMediaElement,
+  | 'addEventListener'
+  | 'removeEventListener'
+  | 'buffered'
+  | 'currentTime'
+  | 'duration'
+  | 'error'
+  | 'load'
+  | 'pause'
+  | 'paused'
+  | 'play'
+  | 'playbackRate'
+  | 'preload'
+  | 'readyState'
+  | 'removeAttribute'
+  | 'src'
+>;
+
 /**
  * The engine on an `HTMLMediaElement`. Positions are read on animation frames while playing
  * (`timeupdate` is far too coarse for sentence ends), and a watch point is met by predicting its
@@ -31,7 +51,7 @@ export class HtmlMediaEngine extends EmitterBackedEngine implements MediaEngine 
   /** Off: sentence ends are only seen on frames (kept for the loop benchmark's comparison). */
   static predictCrossings = true;
 
-  private readonly el: HTMLMediaElement;
+  private readonly el: MediaElementPort;
   private state: EngineProcessingState = 'idle';
   private wantPlaying = false;
   private frame: number | null = null;
@@ -46,7 +66,7 @@ export class HtmlMediaEngine extends EmitterBackedEngine implements MediaEngine 
   private readonly offs: Array<() => void> = [];
 
   constructor(
-    element?: HTMLMediaElement,
+    element?: MediaElementPort,
     private readonly options: HtmlMediaEngineOptions = {},
   ) {
     super();
@@ -74,7 +94,7 @@ export class HtmlMediaEngine extends EmitterBackedEngine implements MediaEngine 
   }
 
   /** The element, for a video view to show it. */
-  get element(): HTMLMediaElement {
+  get element(): MediaElementPort {
     return this.el;
   }
 

@@ -9,6 +9,7 @@ import type { MediaEngine } from '../../platform/media-engine/media-engine';
 import { HtmlMediaEngine } from '../../platform/media-engine/media-engine.web';
 import { HeadsetTool } from './headset-tool';
 import { rootMiniPlayerContext, type MiniPlayerOverlayContext } from './mini-player-overlay';
+import { unbound } from '../../base/unbound';
 
 /** A reply of the catalogue endpoints, as far as the player reads it. */
 export interface PlayerApiReply {
@@ -61,7 +62,7 @@ export interface AudioPlayerDeps {
   showSleepTimerSheet(onChanged: () => void, pinWidthToScreen: boolean): void;
 }
 
-const notRegistered = (what: string) => () => console.warn(`[Player] ${what} is not registered`);
+const notRegistered = (what: string) => unbound(`audioPlayerDeps: ${what}`, () => console.warn(`[Player] ${what} is not registered`));
 
 export const audioPlayerDeps: AudioPlayerDeps = {
   createEngine: () =>

@@ -6,8 +6,7 @@ import type {
   MediaSessionPlatform,
   MediaSessionState,
 } from '../../platform/media-session/media-session';
-import { FakeMediaSession } from '../../platform/media-session/media-session.fake';
-import { WebMediaSession } from '../../platform/media-session/media-session.web';
+import { platform } from '../../base/platform-bindings';
 import { StudyTimeReporter } from '../study/study-time-reporter';
 import { StudyTimeSource } from '../study/study-time-source';
 import { playerLog } from './player-log';
@@ -304,9 +303,9 @@ export class AudioPlayerHandler {
 /** The one handler of the process, created by the splash page's start-up. */
 export let audioHandler: AudioPlayerHandler | null = null;
 
-/** Creates the process-wide handler once (later calls answer the same one). */
-export function createAudioHandler(session?: MediaSessionPlatform): AudioPlayerHandler {
-  audioHandler ??= new AudioPlayerHandler(session ?? defaultSession());
+/** Creates the process-wide handler once (later calls answer the same one), on the bound platform's session. */
+export function createAudioHandler(session: MediaSessionPlatform = platform().mediaSession): AudioPlayerHandler {
+  audioHandler ??= new AudioPlayerHandler(session);
   return audioHandler;
 }
 
@@ -316,20 +315,7 @@ export function ensureAudioHandler(): AudioPlayerHandler {
 }
 
 /** Forgets the handler (tests). */
-export function resetAudioHandlerForTest(session: MediaSessionPlatform = new FakeMediaSession()): AudioPlayerHandler {
+export function resetAudioHandlerForTest(session: MediaSessionPlatform = platform().mediaSession): AudioPlayerHandler {
   audioHandler = new AudioPlayerHandler(session);
   return audioHandler;
-}
-
-// The browser's session where there is one (unit tests run without it).
-let sessionFactory: () => MediaSessionPlatform = () =>
-  typeof navigator !== 'undefined' && 'mediaSession' in navigator ? new WebMediaSession() : new FakeMediaSession();
-
-/** Start-up binds the browser's media session here before the handler is created. */
-export function bindMediaSessionPlatform(factory: () => MediaSessionPlatform): void {
-  sessionFactory = factory;
-}
-
-function defaultSession(): MediaSessionPlatform {
-  return sessionFactory();
 }

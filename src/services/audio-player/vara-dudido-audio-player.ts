@@ -3,7 +3,6 @@ import type { BlogItemEntity } from '../../data/blog-item-entity';
 import type { MediaEngine } from '../../platform/media-engine/media-engine';
 import { SentenceLoopIntervalGate } from '../media/sentence-loop-interval-gate';
 import type { SentencePlaybackRange } from '../media/sentence-playback-range';
-import { installAudioTestHookIfRequested } from './audio-test-hook';
 import { EpisodeEnd } from './episode-end';
 import type { MiniPlayerOverlayContext, MiniPlayerOverlayEntry, MiniPlayerRootOverlay } from './mini-player-overlay';
 import { MiniPlayerHosting } from './mini-player-hosting';
@@ -398,5 +397,3 @@ export class VaraDudidoAudioPlayer extends ChangeNotifier implements PlayerState
     this.miniPlayer.setPlayMode(onChanged);
   }
 }
-
-installAudioTestHookIfRequested(() => VaraDudidoAudioPlayer.instance);

@@ -1,6 +1,7 @@
 import { appSdks, sdkSettings } from './app-sdks';
 import { GdtAttributionService, UnifiedAttributionService } from './attribution-services';
 import { WechatTool } from './wechat-tool';
+import { unbound } from '../../base/unbound';
 
 /** What the start after consent reaches in other modules; bound at start-up. */
 export interface ServiceStartDeps {
@@ -14,12 +15,12 @@ export interface ServiceStartDeps {
 }
 
 let deps: ServiceStartDeps = {
-  currentUserId: () => null,
-  getDeviceBasicInfo: async () => ({}),
-  startMediaSession: async () => undefined,
-  initPackageInfo: async () => undefined,
-  logOperation: (m, d) => console.log(m, d ?? ''),
-  logException: (m) => console.error(m),
+  currentUserId: unbound('serviceStartDeps.currentUserId', () => null),
+  getDeviceBasicInfo: unbound('serviceStartDeps.getDeviceBasicInfo', async () => ({})),
+  startMediaSession: unbound('serviceStartDeps.startMediaSession', async () => undefined),
+  initPackageInfo: unbound('serviceStartDeps.initPackageInfo', async () => undefined),
+  logOperation: unbound('serviceStartDeps.logOperation', (m, d) => console.log(m, d ?? '')),
+  logException: unbound('serviceStartDeps.logException', (m) => console.error(m)),
 };
 
 export function bindServiceStart(partial: Partial<ServiceStartDeps>): void {

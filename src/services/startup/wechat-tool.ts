@@ -1,6 +1,7 @@
 import { tr } from '../../i18n';
 import type { WechatQrEvent, WechatSdkResponse } from '../../platform/wechat/wechat';
 import { appSdks, sdkSettings } from './app-sdks';
+import { unbound } from '../../base/unbound';
 
 export type AuthResponse = Extract<WechatSdkResponse, { kind: 'auth' }>;
 
@@ -13,7 +14,12 @@ export interface WechatToolListeners {
   showToast(text: string): void;
 }
 
-let listeners: WechatToolListeners = { onAuthorised: () => undefined, onQrImage: () => undefined, onQrFinished: () => undefined, showToast: () => undefined };
+let listeners: WechatToolListeners = {
+  onAuthorised: unbound('WechatTool.onAuthorised', () => undefined),
+  onQrImage: unbound('WechatTool.onQrImage', () => undefined),
+  onQrFinished: unbound('WechatTool.onQrFinished', () => undefined),
+  showToast: unbound('WechatTool.showToast', () => undefined),
+};
 
 /** WeChat sign-in, share and chat; a browser answers as a device without WeChat. */
 export class WechatTool {

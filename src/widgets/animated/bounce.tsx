@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { BounceController } from './bounce-controller';
 import type { BounceFrame } from './bounce-controller';
+import { vt } from '../../base/theme/theme-colors';
 
 export interface BounceProps {
   onPressed: () => void;
@@ -37,7 +38,7 @@ export function Bounce({ onPressed, child, releaseChild, duration, scaleFactor, 
         transform: `scale(${1 - v * (1 - scaleFactor)})`,
         transition: `transform ${duration}ms ease-in-out, background-color ${duration}ms ease-in-out`,
         borderRadius: radius,
-        backgroundColor: v > 0 || frame.releasing ? (highlightColor ?? `rgba(255, 255, 255, ${v * 0.5})`) : 'transparent',
+        backgroundColor: v > 0 || frame.releasing ? (highlightColor ?? `color-mix(in srgb, ${vt.pressGlow} ${v * 50}%, transparent)`) : 'transparent',
         cursor: 'pointer',
         touchAction: 'manipulation',
         userSelect: 'none',

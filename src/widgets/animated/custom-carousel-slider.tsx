@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { tr } from '../../i18n';
 import { carouselDisplayItems, carouselStep } from './carousel-pages';
+import { vt } from '../../base/theme/theme-colors';
 
 export interface CustomCarouselSliderProps {
   items: ReactNode[];
@@ -74,7 +75,7 @@ export function CustomCarouselSlider({ items, onPageChanged }: CustomCarouselSli
               key={i}
               data-testid="carousel-indicator"
               data-active={i === current}
-              style={{ height: 6, width: i === current ? 24 : 6, margin: '0 4px', borderRadius: 3, background: i === current ? '#FFFFFF' : 'rgba(255, 255, 255, 0.5)', transition: 'width 1s ease-in-out' }}
+              style={{ height: 6, width: i === current ? 24 : 6, margin: '0 4px', borderRadius: 3, background: i === current ? vt.onFill : vt.onDarkDotIdle, transition: 'width 1s ease-in-out' }}
             />
           ))}
         </div>

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import type { ReactNode } from 'react';
 import { customButtonLook } from './custom-button-look';
+import { palette } from '../../base/theme/theme-colors';
 
 export interface CustomButtonProps {
   onTap?: () => void;
@@ -14,7 +15,7 @@ export interface CustomButtonProps {
 }
 
 /** The standard button, with its pressed and disabled looks. */
-export function CustomButton({ onTap, width, height, color = '#5858F5', gradient, children, radius, disabled = false }: CustomButtonProps) {
+export function CustomButton({ onTap, width, height, color = palette.brand, gradient, children, radius, disabled = false }: CustomButtonProps) {
   const [pressed, setPressed] = useState(false);
   const isDisabled = disabled || !onTap;
   const look = customButtonLook({ fill: color, gradient, disabled: isDisabled, pressed: pressed && !isDisabled, height, radius });

@@ -1,3 +1,5 @@
+import { vt } from '../../base/theme/theme-colors';
+
 /** The first user-perceived character of a title (a whole emoji, a base letter with its marks). */
 export function firstGrapheme(title: string | undefined | null): string {
   if (!title) return '';
@@ -16,8 +18,8 @@ export interface DefaultAudioCoverProps {
 export function DefaultAudioCover({ width, height, title, letterSize }: DefaultAudioCoverProps) {
   const size = (v: number) => (Number.isFinite(v) ? v : '100%');
   return (
-    <div data-testid="default-audio-cover" style={{ width: size(width), height: size(height), background: 'linear-gradient(to bottom, #888B92, #282A2E)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      {letterSize !== undefined && <span style={{ color: '#FFFFFF', fontWeight: 700, fontSize: letterSize, lineHeight: 1 }}>{firstGrapheme(title)}</span>}
+    <div data-testid="default-audio-cover" style={{ width: size(width), height: size(height), background: `linear-gradient(to bottom, ${vt.coverTop}, ${vt.coverBottom})`, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      {letterSize !== undefined && <span style={{ color: vt.onFill, fontWeight: 700, fontSize: letterSize, lineHeight: 1 }}>{firstGrapheme(title)}</span>}
     </div>
   );
 }

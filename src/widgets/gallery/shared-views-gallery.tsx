@@ -27,6 +27,7 @@ import { rgbaCss } from '../../utils/image/argb-color';
 import { compressImage, compressImageForUpload, SHARE_THUMBNAIL_LIMIT } from '../../utils/image/image-compress';
 import { ScreenUtil } from '../../base/screen/screen-util';
 import { useNotifier } from '../../base/use-notifier';
+import { palette, vt } from '../../base/theme/theme-colors';
 
 /** The URL query that opens the gallery instead of the app: "?gallery=shared-views". */
 export function sharedViewsGalleryRequested(search: string): boolean {
@@ -132,13 +133,13 @@ function GalleryContent() {
       </div>
       {commonTipWidget('👆点击单词，可查释义')}
       <CustomButton height={44} width={160} onTap={() => undefined}>
-        <span style={{ color: '#fff' }}>OK</span>
+        <span style={{ color: vt.onFill }}>OK</span>
       </CustomButton>
-      <div style={{ background: '#334', width: 300 }}>
+      <div style={{ background: vt.gallery, width: 300 }}>
         <CustomCarouselSlider
           onPageChanged={setPage}
           items={['A', 'B', 'C'].map((l) => (
-            <div key={l} style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#fff', fontSize: 48 }}>
+            <div key={l} style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', color: vt.onFill, fontSize: 48 }}>
               {l}
             </div>
           ))}
@@ -146,19 +147,19 @@ function GalleryContent() {
       </div>
       <span data-testid="carousel-page">{page}</span>
       <div style={{ width: 300 }}>
-        <CustomBackgroundText text={LONG_TEXT} style={{ fontSize: 18 }} bandColor="rgba(88, 88, 245, 0.25)" bandHeightFactor={0.5} maxLines={2} />
+        <CustomBackgroundText text={LONG_TEXT} style={{ fontSize: 18 }} bandColor={vt.brandBand} bandHeightFactor={0.5} maxLines={2} />
       </div>
       <div style={{ width: 300 }}>
         <ExpandableText text={LONG_TEXT} maxLines={2} style={{ fontSize: 15, lineHeight: 1.5 }} />
       </div>
       <div style={{ width: 300, display: 'flex', alignItems: 'center', gap: 12 }}>
         <div style={{ flex: 1 }}>
-          <ImageProgressSlider value={progress} max={100} trackColor="#5858F5" thumbColor="#5858F5" onChanged={setProgress} />
+          <ImageProgressSlider value={progress} max={100} trackColor={palette.brand} thumbColor={palette.brand} onChanged={setProgress} />
         </div>
         <span data-testid="slider-value">{Math.round(progress)}</span>
       </div>
       <div style={{ display: 'flex', alignItems: 'center', gap: 16 }}>
-        <Bounce onPressed={() => setBounces((n) => n + 1)} duration={45} scaleFactor={0.88} radius={24} child={<div style={{ width: 48, height: 48, borderRadius: 24, background: '#5858F5' }} />} />
+        <Bounce onPressed={() => setBounces((n) => n + 1)} duration={45} scaleFactor={0.88} radius={24} child={<div style={{ width: 48, height: 48, borderRadius: 24, background: vt.brand }} />} />
         <span data-testid="bounces">{bounces}</span>
         <AnimationImg frameCount={3} prefix="assets/common/audio-play-Icon-" width={24} isAnimating />
         <AnimationImg frameCount={4} prefix="assets/play_detail/listen-0" width={24} isAnimating={false} />

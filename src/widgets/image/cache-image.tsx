@@ -4,6 +4,7 @@ import { assetUrl } from '../../assets/asset-url';
 import { platform } from '../../base/platform-bindings';
 import { isLightMode } from '../widget-style';
 import { cacheImageSourceKind, defaultPlaceholder, localPathOf } from './cache-image-source';
+import { vt } from '../../base/theme/theme-colors';
 
 export interface CacheImageProps {
   source: string;
@@ -24,7 +25,7 @@ function PlaceholderBox({ placeholder, width, height, onTap }: { placeholder: st
       data-placeholder={placeholder}
       onClick={onTap}
       role={onTap ? 'button' : undefined}
-      style={{ width, height, background: light ? '#F6F8F9' : '#000000', display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden', cursor: onTap ? 'pointer' : undefined }}
+      style={{ width, height, background: light ? vt.placeholder : vt.night, display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden', cursor: onTap ? 'pointer' : undefined }}
     >
       <img src={assetUrl(placeholder)} alt="" style={{ width: '100%', height: '100%', objectFit: 'contain' }} />
     </div>

@@ -1,5 +1,6 @@
 import { useId } from 'react';
 import type { CSSProperties } from 'react';
+import { palette, vt } from '../../base/theme/theme-colors';
 
 export interface CircularLoadingProps {
   size?: number;
@@ -25,12 +26,12 @@ export function CircularLoading({ text, textStyle }: CircularLoadingProps) {
   return (
     <div data-testid="circular-loading" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <style>{KEYFRAMES}</style>
-      <div style={{ width: 66, height: 66, borderRadius: '50%', boxShadow: '0 0 18px 6px rgba(87, 221, 254, 0.2)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div style={{ width: 66, height: 66, borderRadius: '50%', boxShadow: `0 0 18px 6px ${vt.spinnerGlow}`, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} style={{ animation: 'vt-circular-loading-turn 3s linear infinite' }}>
           <defs>
             <linearGradient id={`g${id}`} x1="0" y1="0" x2="0" y2="1">
-              <stop offset="0" stopColor="#57DDFE" />
-              <stop offset="1" stopColor="#6699FF" />
+              <stop offset="0" stopColor={palette.spinnerFrom} />
+              <stop offset="1" stopColor={palette.spinnerTo} />
             </linearGradient>
           </defs>
           <circle cx={size / 2} cy={size / 2} r={radius} fill="none" stroke={`url(#g${id})`} strokeWidth={stroke} strokeLinecap="round" />

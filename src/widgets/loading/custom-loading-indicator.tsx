@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { assetUrl } from '../../assets/asset-url';
 import { sp } from '../widget-style';
+import { palette } from '../../base/theme/theme-colors';
 
 /** The animated loading picture, centred; a red outlined error mark when it cannot be loaded. */
 export function CustomLoadingIndicator({ width }: { width?: number }) {
@@ -9,7 +10,7 @@ export function CustomLoadingIndicator({ width }: { width?: number }) {
   return (
     <div data-testid="custom-loading-indicator" style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'transparent' }}>
       {failed ? (
-        <svg width={24} height={24} viewBox="0 0 24 24" aria-label="error" fill="none" stroke="#E53E3E" strokeWidth="2">
+        <svg width={24} height={24} viewBox="0 0 24 24" aria-label="error" fill="none" stroke={palette.danger} strokeWidth="2">
           <circle cx="12" cy="12" r="9" />
           <path d="M12 7v6M12 16.5v.5" strokeLinecap="round" />
         </svg>

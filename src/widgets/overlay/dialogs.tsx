@@ -3,6 +3,7 @@ import { tr } from '../../i18n';
 import { assetUrl as resolveAssetUrl } from '../../assets/asset-url';
 import { colors, fontPingFang, h, isDarkMode, r, sp, w, withOpacity } from './overlay-style';
 import { overlayStore } from '../../services/overlay/overlay-store';
+import { palette, vt } from '../../base/theme/theme-colors';
 
 type Callback = () => void;
 
@@ -108,7 +109,7 @@ export function CommonDialog({ message, content, imgText, btnText, callBack, isH
       {btnText !== undefined && (
         <button
           type="button"
-          style={pill(220, 80, colors.primary(), '#FFFFFF', 600)}
+          style={pill(220, 80, colors.primary(), vt.onFill, 600)}
           onClick={() => {
             void close();
             runSafely(callBack);
@@ -162,7 +163,7 @@ export function CommonBtnDialog(props: {
         </button>
         <button
           type="button"
-          style={pill(248, 88, colors.primary(), '#FFFFFF', 600)}
+          style={pill(248, 88, colors.primary(), vt.onFill, 600)}
           onClick={() => {
             void close();
             runSafely(confirmCallback);
@@ -219,7 +220,7 @@ export function ConfirmDialogContent(props: {
     minHeight: h(28),
     padding: `${w(12)}px ${w(16)}px`,
     borderRadius: 999,
-    border: `1px solid ${dark ? colors.divider() : '#E5E5E5'}`,
+    border: `1px solid ${dark ? colors.divider() : vt.lightBorder}`,
     background: 'transparent',
     color,
     fontSize: sp(28),
@@ -240,7 +241,7 @@ export function ConfirmDialogContent(props: {
         boxSizing: 'border-box',
         borderRadius: r(16),
         background: colors.white1DBackground(),
-        boxShadow: dark ? `0 1px 24px ${colors.white1DBackground()}` : '0 1px 24px rgba(158, 175, 201, 0.6)',
+        boxShadow: dark ? `0 1px 24px ${colors.white1DBackground()}` : `0 1px 24px ${vt.dialogShadow}`,
         padding: w(40),
         textAlign: 'center',
       }}
@@ -248,7 +249,7 @@ export function ConfirmDialogContent(props: {
       <div style={{ color: colors.baseMode(), fontSize: sp(32), fontWeight: 700, marginBottom: w(20) }}>{props.title}</div>
       <div style={{ color: colors.c4b5463(), fontSize: sp(24), marginBottom: w(40) }}>{props.content}</div>
       <div style={{ display: 'flex', justifyContent: 'space-evenly', gap: w(20) }}>
-        <button type="button" className="vt-overlay-press" style={button('#F44336')} onClick={props.onConfirm}>
+        <button type="button" className="vt-overlay-press" style={button(vt.destructive)} onClick={props.onConfirm}>
           {props.confirmText}
         </button>
         <button type="button" className="vt-overlay-press" style={button(colors.c05142f())} onClick={props.onCancel}>
@@ -308,7 +309,7 @@ export function AppSystemDialogView(props: {
   close: () => Promise<void>;
 }) {
   const dark = isDarkMode();
-  const contentColor = dark ? '#999999' : '#6B7486';
+  const contentColor = dark ? vt.grey : vt.muted;
   return (
     <div
       role="dialog"
@@ -318,21 +319,21 @@ export function AppSystemDialogView(props: {
         width: 300,
         boxSizing: 'border-box',
         borderRadius: 16,
-        background: dark ? '#1D1D1D' : '#FFFFFF',
+        background: dark ? vt.nightCard : vt.paper,
         padding: 20,
         textAlign: 'center',
         fontFamily: fontPingFang(),
         lineHeight: 1.5,
       }}
     >
-      <div style={{ fontSize: 20, fontWeight: 600, color: dark ? '#FFFFFF' : '#323C50' }}>{props.title}</div>
+      <div style={{ fontSize: 20, fontWeight: 600, color: dark ? vt.onFill : vt.paperTitle }}>{props.title}</div>
       <div style={{ height: 12 }} />
       <div style={{ fontSize: 14, fontWeight: 400, color: contentColor }}>{props.content}</div>
       <div style={{ height: 20 }} />
       <button
         type="button"
         onClick={() => runSafely(props.confirmCallback)}
-        style={{ width: 260, height: 52, borderRadius: 26, border: 'none', background: colors.primary(), color: '#FFFFFF', fontSize: 16, fontWeight: 600, cursor: 'pointer', fontFamily: 'inherit' }}
+        style={{ width: 260, height: 52, borderRadius: 26, border: 'none', background: colors.primary(), color: vt.onFill, fontSize: 16, fontWeight: 600, cursor: 'pointer', fontFamily: 'inherit' }}
       >
         {props.confirmText}
       </button>
@@ -364,10 +365,10 @@ export const AppSystemDialog = {
 
 export function CommonLogoutDialog({ close }: { close: () => Promise<void> }) {
   return (
-    <div role="alertdialog" aria-modal="true" data-testid="logout-dialog" style={card('#FFFFFF')}>
-      <div style={{ color: '#4B5463', fontSize: sp(28), fontWeight: 600 }}>{tr('您的账号已在另一台设备登录，当前设备已退出')}</div>
-      <div style={{ color: '#4B5463', fontSize: sp(28), fontWeight: 500, margin: `${w(10)}px 0 ${w(40)}px` }}>{tr('如非本人操作，请及时修改密码')}</div>
-      <button type="button" style={pill(520, 80, colors.primary(), '#FFFFFF', 600)} onClick={() => void close()}>
+    <div role="alertdialog" aria-modal="true" data-testid="logout-dialog" style={card(palette.paper)}>
+      <div style={{ color: palette.paperText, fontSize: sp(28), fontWeight: 600 }}>{tr('您的账号已在另一台设备登录，当前设备已退出')}</div>
+      <div style={{ color: palette.paperText, fontSize: sp(28), fontWeight: 500, margin: `${w(10)}px 0 ${w(40)}px` }}>{tr('如非本人操作，请及时修改密码')}</div>
+      <button type="button" style={pill(520, 80, colors.primary(), vt.onFill, 600)} onClick={() => void close()}>
         {tr('确定')}
       </button>
     </div>
@@ -412,7 +413,7 @@ export function CommonTost(props: { message: string; actionText: string; actionC
           alignItems: 'center',
         }}
       >
-        <span style={{ color: '#FFFFFF' }}>{props.message}</span>
+        <span style={{ color: vt.onFill }}>{props.message}</span>
         <span style={{ display: 'inline-block', width: w(2), height: sp(28), margin: `0 ${w(16)}px`, background: withOpacity(colors.baseMode(), 0.2) }} />
         <button
           type="button"
@@ -465,7 +466,7 @@ export function BottomBarSheet(props: { title: string; options: readonly string[
     fontWeight: weight,
     background: 'none',
     border: 'none',
-    borderBottom: last ? 'none' : `${Math.max(1, w(1))}px solid ${dark ? 'rgba(255, 255, 255, 0.1)' : '#F2F5F7'}`,
+    borderBottom: last ? 'none' : `${Math.max(1, w(1))}px solid ${dark ? vt.onDarkRule : vt.tint}`,
     cursor: 'pointer',
     fontFamily: 'inherit',
     padding: 0,

@@ -1,7 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { registerApiReactions } from '../../api/request/api-reactions';
 import { useNotifier } from '../../base/use-notifier';
-import { runApiProbeFromUrl } from './api-probe';
 import { showCommonLogoutDialog } from './dialogs';
 import { assetUrl as resolveAssetUrl } from '../../assets/asset-url';
 import { ViewErrorBoundary } from '../view-error-boundary';
@@ -9,6 +8,7 @@ import { LOADING_FADE_MS, overlayStore, showToast, type DialogEntry } from '../.
 import { sp, w } from './overlay-style';
 import { publishServerNotice, serverNotifyNotifier } from './server-notify';
 import { ServerNotifyOverlay } from './server-notify-overlay';
+import { palette, vt } from '../../base/theme/theme-colors';
 
 /** Hands the server-reply reactions their views: toasts, the signed-in-elsewhere dialog, the server notice. */
 export function installOverlayReactions(): void {
@@ -29,7 +29,7 @@ const KEYFRAMES = `
 @keyframes vt-slide-in { from { transform: translateY(100%) } to { transform: translateY(0) } }
 @keyframes vt-slide-out { from { transform: translateY(0) } to { transform: translateY(100%) } }
 @keyframes vt-spin { to { transform: rotate(360deg) } }
-.vt-overlay-press:active { background: rgba(88, 88, 245, 0.05) !important; }
+.vt-overlay-press:active { background: ${vt.brandPress} !important; }
 `;
 
 function DialogLayer({ entry }: { entry: DialogEntry }) {
@@ -80,8 +80,8 @@ function LoadingIndicator() {
   const size = w(128);
   return (
     <svg viewBox="0 0 50 50" width={size} height={size} aria-hidden="true" style={{ animation: 'vt-spin 0.9s linear infinite' }}>
-      <circle cx="25" cy="25" r="18" fill="none" stroke="rgba(88, 88, 245, 0.18)" strokeWidth="5" />
-      <path d="M25 7 a18 18 0 0 1 18 18" fill="none" stroke="#5858F5" strokeWidth="5" strokeLinecap="round" />
+      <circle cx="25" cy="25" r="18" fill="none" stroke={palette.brandTrack} strokeWidth="5" />
+      <path d="M25 7 a18 18 0 0 1 18 18" fill="none" stroke={palette.brand} strokeWidth="5" strokeLinecap="round" />
     </svg>
   );
 }
@@ -140,8 +140,8 @@ function ToastLayer() {
         aria-live="polite"
         data-testid="toast"
         style={{
-          background: '#000000',
-          color: '#FFFFFF',
+          background: vt.toast,
+          color: vt.onFill,
           fontSize: sp(32),
           lineHeight: 1.4,
           padding: `${w(16)}px ${w(32)}px`,
@@ -168,7 +168,6 @@ export function OverlayHost({ children }: { children?: ReactNode }) {
   const loading = useNotifier(overlayStore, (s) => s.loadingVisible);
   const notice = useNotifier(serverNotifyNotifier, (n) => n.value !== null);
   const topDialog = dialogs.length > 0 ? dialogs[dialogs.length - 1].id : undefined;
-  useEffect(() => runApiProbeFromUrl(), []);
   return (
     <>
       <style>{KEYFRAMES}</style>

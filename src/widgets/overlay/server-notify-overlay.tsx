@@ -1,12 +1,13 @@
 import { useNotifier } from '../../base/use-notifier';
 import { fontPingFang, h, isDarkMode, sp, w } from './overlay-style';
 import { _buildContentSpans, serverNotifyNotifier, type ServerNotifyDialogData } from './server-notify';
+import { vt } from '../../base/theme/theme-colors';
 
 /** The notice card: title, then the body with its "**" runs in bold, scrolling when long. */
 export function ServerNotifyDialog({ data }: { data: ServerNotifyDialogData }) {
   const dark = isDarkMode();
-  const base = dark ? 'rgba(255, 255, 255, 0.6)' : 'rgba(0, 0, 0, 0.6)';
-  const bold = dark ? 'rgba(255, 255, 255, 0.8)' : 'rgba(0, 0, 0, 0.8)';
+  const base = dark ? vt.onDarkMuted : vt.onLightMuted;
+  const bold = dark ? vt.onDarkStrong : vt.inkSoft;
   return (
     <div
       role="alertdialog"
@@ -15,7 +16,7 @@ export function ServerNotifyDialog({ data }: { data: ServerNotifyDialogData }) {
       data-testid="server-notice"
       style={{
         boxSizing: 'border-box',
-        background: dark ? '#1D1D1D' : '#FFFFFF',
+        background: dark ? vt.nightCard : vt.paper,
         borderRadius: w(32),
         margin: `0 ${w(76)}px`,
         height: w(780),
@@ -65,7 +66,7 @@ export function ServerNotifyOverlay() {
         if (e.key === 'Escape') e.preventDefault();
         e.stopPropagation();
       }}
-      style={{ position: 'fixed', inset: 0, zIndex: 3000, background: 'rgba(0, 0, 0, 0.54)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      style={{ position: 'fixed', inset: 0, zIndex: 3000, background: vt.scrimStrong, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
     >
       <ServerNotifyDialog data={data} />
     </div>

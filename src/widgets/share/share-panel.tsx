@@ -8,6 +8,7 @@ import { CustomLoadingIndicator } from '../loading/custom-loading-indicator';
 import { sp, themeColors, w } from '../widget-style';
 import { SharePanelModel } from './share-panel-model';
 import type { ShareApp, SharePanelParams } from './share-panel-model';
+import { palette } from '../../base/theme/theme-colors';
 
 const PICTURES: Partial<Record<SocialShareType, string>> = {
   [SocialShareType.wechat]: 'assets/play_detail/share/wechat_icon.png',
@@ -34,14 +35,14 @@ function PictureIcon({ src }: { src?: string }) {
   const [failed, setFailed] = useState(false);
   if (!src) {
     return (
-      <svg width="50%" height="50%" viewBox="0 0 24 24" fill="none" stroke="#999999" strokeWidth="2">
+      <svg width="50%" height="50%" viewBox="0 0 24 24" fill="none" stroke={palette.grey} strokeWidth="2">
         <circle cx="18" cy="5" r="3" /><circle cx="6" cy="12" r="3" /><circle cx="18" cy="19" r="3" /><path d="M8.6 13.5l6.8 4M15.4 6.5l-6.8 4" />
       </svg>
     );
   }
   if (failed) {
     return (
-      <svg width="40%" height="40%" viewBox="0 0 24 24" fill="none" stroke="#E53E3E" strokeWidth="2">
+      <svg width="40%" height="40%" viewBox="0 0 24 24" fill="none" stroke={palette.danger} strokeWidth="2">
         <circle cx="12" cy="12" r="9" /><path d="M12 7v6M12 16.5v.5" />
       </svg>
     );

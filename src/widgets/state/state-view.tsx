@@ -7,6 +7,7 @@ import { CustomButton } from '../buttons/custom-button';
 import { CustomLoadingIndicator } from '../loading/custom-loading-indicator';
 import { h, sp, themeColors, w, withOpacity } from '../widget-style';
 import { actionButtonWidth } from './load-state';
+import { vt } from '../../base/theme/theme-colors';
 
 export type MainAxisAlignment = 'start' | 'center' | 'end' | 'space-between' | 'space-around' | 'space-evenly';
 
@@ -29,7 +30,7 @@ function ActionButton({ label, onAction, gradient }: { label?: string; onAction?
   const width = actionButtonWidth(TextMeasureTool.calculateTextWidth(text, font), w(80));
   return (
     <CustomButton onTap={onAction} width={width} height={w(80)} gradient={gradient}>
-      <span data-testid="state-action" style={{ ...font, display: 'block', color: '#FFFFFF', padding: '0 12px', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: '100%', boxSizing: 'border-box' }}>
+      <span data-testid="state-action" style={{ ...font, display: 'block', color: vt.onFill, padding: '0 12px', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: '100%', boxSizing: 'border-box' }}>
         {text}
       </span>
     </CustomButton>

@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import type { CSSProperties } from 'react';
+import { vt } from '../../base/theme/theme-colors';
 
 export interface CustomBackgroundTextProps {
   text: string;
@@ -82,7 +83,7 @@ export function CustomBackgroundText({ text, style, bandColor, bandHeightFactor,
           position: 'relative',
           fontSize,
           lineHeight: lineHeightFactor,
-          color: style?.color ?? 'rgba(0, 0, 0, 0.8)',
+          color: style?.color ?? vt.inkSoft,
           background: 'transparent',
           textAlign,
           display: '-webkit-box',

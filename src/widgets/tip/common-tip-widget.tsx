@@ -1,4 +1,5 @@
 import { appFont, sp, themeColors, w } from '../widget-style';
+import { vt } from '../../base/theme/theme-colors';
 
 /** The text bubble of coach marks. */
 export function commonTipWidget(text: string) {
@@ -13,7 +14,7 @@ export function commonTipWidget(text: string) {
         maxWidth: '80vw',
         width: 'fit-content',
         boxSizing: 'border-box',
-        color: '#FFFFFF',
+        color: vt.onFill,
         fontSize: sp(28),
         fontWeight: 400,
         lineHeight: 1.4,

@@ -58,16 +58,17 @@ describe('sentence cards repaint only what changed', () => {
     const detach = rt.attachPlayer();
     const player = env.audioPlayer;
     act(() => player.playAudio());
-    const texts = rt.renderCount;
-    const cards = rt.cardRebuildCount;
+    const counts = rt.buildCounts!;
+    const texts = counts.sentences;
+    const cards = counts.cardRebuilds;
     // into the second word of sentence 0
     act(() => player.moveTo(600));
-    expect(rt.renderCount - texts).toBe(1);
-    expect(rt.cardRebuildCount - cards).toBe(0);
+    expect(counts.sentences - texts).toBe(1);
+    expect(counts.cardRebuilds - cards).toBe(0);
     expect(view.getByTestId('sentence-text-0').querySelector('[data-current-word="true"]')?.getAttribute('data-word-index')).toBe('1');
     // into sentence 1: the old and the new current card
     act(() => player.moveTo(1100));
-    expect(rt.cardRebuildCount - cards).toBe(2);
+    expect(counts.cardRebuilds - cards).toBe(2);
     expect(view.getByTestId('subtitle-row-1').getAttribute('data-current')).toBe('true');
     detach();
   });

@@ -23,6 +23,7 @@ import { _SubtitleItemViewState } from './subtitle-item-view-state';
 import { ToolbarIcon, type ToolbarIconName } from './subtitle-toolbar-icons';
 import { _readTranslateDisplayText, _readTranslateText } from './subtitle-translation';
 import { useRecordSelector } from './use-record-selector';
+import { vt } from '../../../base/theme/theme-colors';
 
 const kAiExplainTipKey = 'kIsBlogDetailAiDetailTip';
 
@@ -72,15 +73,15 @@ function ActiveToolbar({ page, index, sentence, lightOnDark, dark }: { page: _Bl
   const singleTranslate = useNotifier(page.subtitleProvider, (p) => p.singleTranslate === 1);
   const audioLoop = useNotifier(page.env.audioPlayer, (p) => p.isSinglePlayMode);
   const videoLoop = useNotifier(page.pageProvider.videoSentenceLoopView, (n) => n.value.enabled);
-  const secondary = lightOnDark ? 'rgba(255,255,255,0.6)' : '#6B7486';
-  const action = (on: boolean) => (on ? (lightOnDark ? '#FFFFFF' : argbToCss(dark ? kPrimaryDark : kPrimaryLight)) : secondary);
+  const secondary = lightOnDark ? vt.onDarkMuted : vt.muted;
+  const action = (on: boolean) => (on ? (lightOnDark ? vt.onFill : argbToCss(dark ? kPrimaryDark : kPrimaryLight)) : secondary);
   const ab = page.env.abLoop;
   const mark = ab.isActive ? (ab.markAIndex === index ? 'A' : ab.markBIndex === index ? 'B' : undefined) : undefined;
   const iw = w(40);
   const { handleAddNote: addNote, podcastChat } = page.subtitleCardActions;
   return (
     <div onClick={(e) => e.stopPropagation()}>
-      <div style={{ height: Math.max(1, w(1)), marginTop: w(10), background: lightOnDark ? 'rgba(255,255,255,0.1)' : 'rgba(0,0,0,0.1)' }} />
+      <div style={{ height: Math.max(1, w(1)), marginTop: w(10), background: lightOnDark ? vt.onDarkRule : vt.onLightRule }} />
       <div data-testid="sentence-toolbar" style={{ display: 'flex', alignItems: 'center', height: w(96) }}>
         <ToolbarButton
           icon="translate"
@@ -160,7 +161,7 @@ function ActiveToolbar({ page, index, sentence, lightOnDark, dark }: { page: _Bl
 
 function AbBadge({ text }: { text: string }) {
   return (
-    <span style={{ display: 'inline-flex', alignItems: 'center', justifyContent: 'center', minWidth: w(40), height: w(40), borderRadius: w(20), background: '#5858F5', color: '#FFFFFF', fontSize: sp(22), fontWeight: 700 }}>
+    <span style={{ display: 'inline-flex', alignItems: 'center', justifyContent: 'center', minWidth: w(40), height: w(40), borderRadius: w(20), background: vt.brand, color: vt.onFill, fontSize: sp(22), fontWeight: 700 }}>
       {text}
     </span>
   );
@@ -197,13 +198,13 @@ function SelectionMenu({ actions, selection, sentence, anchor, onClose }: { acti
         if (t) run(t);
         clear();
       }}
-      style={{ border: 'none', background: 'transparent', color: '#FFFFFF', fontSize: 14, padding: '8px 12px', cursor: 'pointer', whiteSpace: 'nowrap' }}
+      style={{ border: 'none', background: 'transparent', color: vt.onFill, fontSize: 14, padding: '8px 12px', cursor: 'pointer', whiteSpace: 'nowrap' }}
     >
       {tr(label)}
     </button>
   );
   return (
-    <div ref={refs.setFloating} role="menu" data-testid="selection-menu" style={{ ...floatingStyles, zIndex: 30, display: 'flex', background: 'rgba(30,32,40,0.94)', borderRadius: 10, boxShadow: '0 6px 20px rgba(0,0,0,0.25)' }}>
+    <div ref={refs.setFloating} role="menu" data-testid="selection-menu" style={{ ...floatingStyles, zIndex: 30, display: 'flex', background: vt.menu, borderRadius: 10, boxShadow: `0 6px 20px ${vt.menuShadow}` }}>
       {item('复制', (t) => void copyText(t))}
       {addNote ? item('添加笔记', (t) => addNote(t, sentence)) : null}
       {aiExplain ? item('AI讲解', (t) => aiExplain(t, sentence)) : null}
@@ -257,8 +258,10 @@ export const SubtitleCard = memo(function SubtitleCard({ page, index, count, sin
   const sentence = sp0.subtitleItemAt(index);
   if (!sentence) return <div style={{ height: 0 }} />;
   const rt = page.words;
-  rt.cardRenderCount += 1;
-  if (builtRef.current) rt.cardRebuildCount += 1;
+  if (import.meta.env.VITE_TEST_HOOKS && rt.buildCounts) {
+    rt.buildCounts.cards += 1;
+    if (builtRef.current) rt.buildCounts.cardRebuilds += 1;
+  }
   builtRef.current = true;
   const dark = rt.isDarkMode;
   const lightOnDark = dark || singleMode;
@@ -289,7 +292,7 @@ export const SubtitleCard = memo(function SubtitleCard({ page, index, count, sin
           borderRadius: w(kCardRadius),
           padding: `${vInset}px ${inset}px ${singleMode && vs.isCurrent ? 0 : vInset}px`,
           transition: 'background-color 200ms ease',
-          boxShadow: vs.isCurrent && !singleMode && !lightOnDark ? '0 8px 24px rgba(50, 60, 80, 0.06)' : undefined,
+          boxShadow: vs.isCurrent && !singleMode && !lightOnDark ? `0 8px 24px ${vt.sentenceShadow}` : undefined,
           cursor: 'pointer',
         }}
       >
@@ -304,7 +307,7 @@ export const SubtitleCard = memo(function SubtitleCard({ page, index, count, sin
           ) : null}
         </div>
         {showTranslate && translation ? (
-          <div data-testid="sentence-translation" style={{ margin: `${w(10)}px 0 ${w(10)}px ${w(8)}px`, fontSize: sp(30), color: lightOnDark ? 'rgba(255,255,255,0.6)' : '#6B7486', lineHeight: 1.4 }}>
+          <div data-testid="sentence-translation" style={{ margin: `${w(10)}px 0 ${w(10)}px ${w(8)}px`, fontSize: sp(30), color: lightOnDark ? vt.onDarkMuted : vt.muted, lineHeight: 1.4 }}>
             {translation}
           </div>
         ) : null}
@@ -318,9 +321,9 @@ export const SubtitleCard = memo(function SubtitleCard({ page, index, count, sin
 
 function AiExplainTip({ dark }: { dark: boolean }) {
   return (
-    <div style={{ marginTop: w(40), padding: w(16), borderRadius: w(50), background: dark ? '#2A2A2A' : '#E8E8E8', color: dark ? 'rgba(255,255,255,0.8)' : '#000000', fontSize: sp(28), fontWeight: 500, lineHeight: 1.2 }}>
+    <div style={{ marginTop: w(40), padding: w(16), borderRadius: w(50), background: dark ? vt.chipDark : vt.chipLight, color: dark ? vt.onDarkStrong : vt.ink, fontSize: sp(28), fontWeight: 500, lineHeight: 1.2 }}>
       {tr('👉Tips: 点击')}{' '}
-      <span style={{ display: 'inline-flex', width: w(48), height: w(48), borderRadius: w(48), background: argbToCss(dark ? kPrimaryDark : kPrimaryLight), color: '#FFFFFF', alignItems: 'center', justifyContent: 'center', verticalAlign: 'middle' }}>
+      <span style={{ display: 'inline-flex', width: w(48), height: w(48), borderRadius: w(48), background: argbToCss(dark ? kPrimaryDark : kPrimaryLight), color: vt.onFill, alignItems: 'center', justifyContent: 'center', verticalAlign: 'middle' }}>
         <ToolbarIcon name="ai" size={w(24)} />
       </span>{' '}
       {tr('可查看整句讲解，和AI老师对话')}

@@ -19,6 +19,7 @@ import {
   kFollowReadHudPanelHeight,
   listPositionOfSentence,
 } from './subtitle-scroll-rules';
+import { vt } from '../../../base/theme/theme-colors';
 
 const noTheme = new ChangeNotifier();
 
@@ -256,9 +257,6 @@ export function bindListUserScroll(el: HTMLElement, state: ListScrollState, scro
   };
 }
 
-/** List statistics for the benchmark: position ticks seen and card / sentence builds. */
-export const subtitleListStats = { ticks: 0 };
-
 /** Reports the laid-out height of its child after each frame it was built in (the core-phrase slot reads it). */
 export function SlotHeightReporter({ onHeight, children }: { onHeight: (height: number) => void; children: ReactNode }) {
   const ref = useRef<HTMLDivElement>(null);
@@ -290,7 +288,7 @@ function ListHeader({ page, wide }: { page: _BlogPlayDetailPageState; wide: bool
       <div
         style={{
           padding: `0 ${w(wide ? 80 : 72)}px`,
-          color: 'var(--vt-323c50, #323C50)',
+          color: vt.episodeTitle,
           fontSize: sp(60),
           fontWeight: 800,
           lineHeight: 1.5,
@@ -339,7 +337,7 @@ export const PlayDetailSubtitlesView = memo(function PlayDetailSubtitlesView({ p
     const rt = page.words;
     rt.scroll.scrollElement = el;
     rt.scroll.ensureVisible = scroller.ensureVisible;
-    const detachPlayer = rt.attachPlayer(() => (subtitleListStats.ticks += 1));
+    const detachPlayer = rt.attachPlayer();
     const unScroll = page.scrollRequest.addListener(() => {
       const req = page.scrollRequest.value;
       if (req) void scroller._smartScrollToIndex(req);
@@ -381,7 +379,7 @@ export const PlayDetailSubtitlesView = memo(function PlayDetailSubtitlesView({ p
   }, [count, sp0, virtualizer, video]);
 
   const topStop = video || (!scrolled && showPanel) ? 0 : 0.12;
-  const mask = `linear-gradient(to bottom, transparent 0%, #000 ${topStop * 100}%, #000 90%, transparent 100%)`;
+  const mask = `linear-gradient(to bottom, transparent 0%, ${vt.maskOpaque} ${topStop * 100}%, ${vt.maskOpaque} 90%, transparent 100%)`;
   const items = virtualizer.getVirtualItems();
   const listStyle = useMemo<CSSProperties>(
     () => ({ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden', position: 'relative', WebkitOverflowScrolling: 'touch', overscrollBehavior: 'contain', WebkitMaskImage: mask, maskImage: mask }),

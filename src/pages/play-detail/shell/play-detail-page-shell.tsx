@@ -11,6 +11,7 @@ import { PlayDetailSubtitlesView } from '../list/subtitle-list';
 import type { PlayDetailPageProvider } from '../providers/play-detail-page-provider';
 import type { PlayDetailSubtitleProvider } from '../providers/play-detail-subtitle-provider';
 import { PlayDetailPageStateShell } from '../widgets/play-detail-page-state-shell';
+import { vt } from '../../../base/theme/theme-colors';
 
 /** Views of the page that other areas build; the shell places them. */
 export interface PlayDetailShellSlots {
@@ -95,9 +96,9 @@ function TipCapsule({ menuTip }: { menuTip: PlayDetailPageProvider<unknown>['men
       data-testid="menu-tip"
       style={{
         borderRadius: w(200),
-        background: 'rgba(0,0,0,0.8)',
+        background: vt.capsule,
         padding: `${w(15)}px ${w(25)}px`,
-        color: '#FFFFFF',
+        color: vt.onFill,
         fontWeight: 600,
         fontSize: sp(30),
         maxWidth: '86%',
@@ -163,7 +164,7 @@ function SubtitleArea({ page, slots }: { page: _BlogPlayDetailPageState; slots: 
         page._isPointerMoving = false;
         touch();
       }}
-      style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: dark ? '#000000' : '#F2F5F7' }}
+      style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: dark ? vt.night : vt.tint }}
     >
       {slots.appBar}
       {slots.videoView}
@@ -196,7 +197,7 @@ const SafeBottomSpacer = memo(function SafeBottomSpacer() {
 
 function EmptySubtitlesFallback() {
   return (
-    <div data-testid="empty-subtitles-page" style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#6B7486', fontSize: sp(28) }}>
+    <div data-testid="empty-subtitles-page" style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', color: vt.muted, fontSize: sp(28) }}>
       {tr('暂无字幕')}
     </div>
   );
@@ -215,7 +216,7 @@ function ModePage({ page, slots }: { page: _BlogPlayDetailPageState; slots: Play
   const showSingle = single && slots.singleModePage !== undefined;
   page.words.modePageIndex = showSingle ? 1 : 0;
   return (
-    <div data-testid="play-detail-mode-page" style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: dark ? '#000000' : '#FFFFFF', overflow: 'hidden' }}>
+    <div data-testid="play-detail-mode-page" style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: dark ? vt.night : vt.paper, overflow: 'hidden' }}>
       {showSingle ? slots.singleModePage : <SubtitleArea page={page} slots={slots} />}
       <FollowReadLayer hudVisible={page.followReadProvider.hudVisible} hud={slots.followReadHud} />
       <TipCapsule menuTip={page.pageProvider.menuTip} />

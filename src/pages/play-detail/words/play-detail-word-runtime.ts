@@ -57,12 +57,11 @@ export class PlayDetailWordRuntime {
   private _timer: ReturnType<typeof setInterval> | undefined;
   /** Which mode page the pager shows (0 list, 1 single sentence). */
   modePageIndex = 0;
-  /** Sentence-text builds, read by the list benchmark. */
-  renderCount = 0;
-  /** Card builds, read by the list benchmark. */
-  cardRenderCount = 0;
-  /** Builds of cards that were already on screen (a mount is not counted). */
-  cardRebuildCount = 0;
+  /**
+   * Position ticks heard and sentence-text, card and card-rebuild (a mount is not counted) builds, read
+   * by the list benchmark and tests; only builds with VITE_TEST_HOOKS count (the shipped app holds null).
+   */
+  readonly buildCounts = import.meta.env.VITE_TEST_HOOKS ? { ticks: 0, sentences: 0, cards: 0, cardRebuilds: 0 } : null;
   /** The audio list's scroll offset and title height, for the core-phrase strip that follows the title. */
   readonly audioListScrollOffset = new ValueNotifier<number>(0);
   readonly audioTitleHeight = new ValueNotifier<number>(0);
@@ -183,10 +182,10 @@ export class PlayDetailWordRuntime {
   }
 
   /** Follows the app-wide player: each position tick moves the list playing-word tick when the word changed. */
-  attachPlayer(onTick?: () => void): () => void {
+  attachPlayer(): () => void {
     const player = this.page.env.audioPlayer;
     const listener = () => {
-      onTick?.();
+      if (import.meta.env.VITE_TEST_HOOKS && this.buildCounts) this.buildCounts.ticks += 1;
       this._tickListPlayingWordIfNeeded();
     };
     player.addListener(listener);

@@ -18,6 +18,7 @@ export interface WordViewModel {
   onWordTap(sentenceIndex: number, wordIndex: number): void;
   onHiddenMaskTap(sentenceIndex: number): void;
 }
+import { vt } from '../../../base/theme/theme-colors';
 
 interface WordViewProps {
   model: WordViewModel;
@@ -125,7 +126,7 @@ function HintLine({ v }: { v: WordRenderValue }) {
         fontWeight: 400,
         lineHeight: 1,
         fontFamily: AppFont.css('PingFang SC'),
-        color: v.lightOnDark ? 'rgba(255,255,255,0.6)' : '#6B7486',
+        color: v.lightOnDark ? vt.onDarkMuted : vt.muted,
         userSelect: 'text',
       }}
     >
@@ -219,7 +220,7 @@ export const SubtitleSentenceText = memo(function SubtitleSentenceText({ page, s
   useNotifier(page.videoProvider.positionTick, (n) => (isCurrent && video ? n.value : 0));
   useNotifier(page.playerProvider, (p) => isCurrent && video && p.videoPlayerState === 'playing');
   const runtime = page.words;
-  runtime.renderCount += 1;
+  if (import.meta.env.VITE_TEST_HOOKS && runtime.buildCounts) runtime.buildCounts.sentences += 1;
   const result = runtime.renderSentence(sentence, index, singleMode);
   const activeIndex = sp0.keywordPresentationVisible && isCurrent ? sp0.activeKeywordIndex : -1;
   const baseFontSize = page.display.subtitleFontSize;

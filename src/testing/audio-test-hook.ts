@@ -1,15 +1,9 @@
-import { BlogItemEntity, blogItemEntityFromJson } from '../../data/blog-item-entity';
-import { HtmlMediaEngine } from '../../platform/media-engine/media-engine.web';
-import { AbLoopController } from '../media/ab-loop-controller';
-import { SentencePlaybackRange } from '../media/sentence-playback-range';
-import { ensureAudioHandler } from './audio-player-handler';
-import type { VaraDudidoAudioPlayer } from './vara-dudido-audio-player';
-
-/**
- * The query flag that exposes the audio player to the browser tests and the loop benchmark as
- * `window.__vantorelle.audio` (`/?e2eAudioHook=1`). Without the flag nothing is exposed.
- */
-export const audioTestHookFlag = 'e2eAudioHook';
+import { BlogItemEntity, blogItemEntityFromJson } from '../data/blog-item-entity';
+import { HtmlMediaEngine, type MediaElementPort } from '../platform/media-engine/media-engine.web';
+import { AbLoopController } from '../services/media/ab-loop-controller';
+import { SentencePlaybackRange } from '../services/media/sentence-playback-range';
+import { ensureAudioHandler } from '../services/audio-player/audio-player-handler';
+import { VaraDudidoAudioPlayer } from '../services/audio-player/vara-dudido-audio-player';
 
 export interface AudioTestHook {
   player: VaraDudidoAudioPlayer;
@@ -20,7 +14,7 @@ export interface AudioTestHook {
   timeline(pairs: Array<[number, number]>, index: number): void;
   range(begin: number, end: number): SentencePlaybackRange;
   /** The media element the engine plays, when the engine is the web one. */
-  element(): HTMLMediaElement | null;
+  element(): MediaElementPort | null;
   /** Whether the engine predicts sentence ends (on) or waits for the next frame (off). */
   setPredictCrossings(on: boolean): void;
   /** What the system media session shows. */
@@ -34,9 +28,9 @@ declare global {
   }
 }
 
-export function installAudioTestHookIfRequested(player: () => VaraDudidoAudioPlayer): void {
-  if (typeof window === 'undefined' || typeof location === 'undefined') return;
-  if (new URLSearchParams(location.search).get(audioTestHookFlag) !== '1') return;
+/** Exposes the app's audio player to the browser tests and the loop benchmark as `window.__vantorelle.audio`. */
+export function installAudioTestHook(): void {
+  const player = () => VaraDudidoAudioPlayer.instance;
   const hook: AudioTestHook = {
     get player() {
       return player();

@@ -1,10 +1,10 @@
-import { LoginAPI } from '../../api/interface/login-api';
-import { HomeAPI } from '../../api/interface/home-api';
+import { LoginAPI } from '../api/interface/login-api';
+import { HomeAPI } from '../api/interface/home-api';
 
 /**
- * Browser-test hook: with "?e2eApiProbe=refused" in the address the app sends one ordinary
- * request (the difficulty list) and one sign-in the server refuses, so a test can watch the
- * headers go out and the refusal come back as a toast. Without the flag it does nothing.
+ * With "?e2eApiProbe=refused" in the address the app sends one ordinary request (the difficulty
+ * list) and one sign-in the server refuses, so a browser test can watch the headers go out and the
+ * refusal come back as a toast. Without the parameter it does nothing.
  */
 export const API_PROBE_PARAM = 'e2eApiProbe';
 

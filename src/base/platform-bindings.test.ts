@@ -1,0 +1,11 @@
+import { describe, expect, it, vi } from 'vitest';
+
+describe('platform bindings', () => {
+  it('refuses to answer before anything is bound, and a first binding must give every facility', async () => {
+    vi.resetModules();
+    const fresh = await import('./platform-bindings');
+    expect(() => fresh.platform()).toThrow(/before the facilities were bound/);
+    expect(() => fresh.bindPlatform({ secureStore: {} as never })).toThrow(/no openPreferences, fileStore, connectivity, device, methodChannels, mediaSession bound/);
+    expect(() => fresh.platform()).toThrow();
+  });
+});

@@ -1,0 +1,106 @@
+import type { Color } from './app-theme';
+
+/**
+ * The colours views draw with, named by their role. These are the same in the light and the dark
+ * theme (a view that differs by theme picks between two roles); `applyThemeToDocument` writes each
+ * as `--vt-<role>` (`cardShadow` → `--vt-card-shadow`).
+ */
+export const palette = {
+  brand: '#5858F5',
+  brandTrack: 'rgba(88, 88, 245, 0.18)',
+  brandPress: 'rgba(88, 88, 245, 0.05)',
+  brandBand: 'rgba(88, 88, 245, 0.25)',
+  /** Text and icons on the brand colour, a dark fill or a picture. */
+  onFill: '#FFFFFF',
+  /** White surfaces (cards, notices, a page drawn light whatever the theme), and what is written on them. */
+  paper: '#FFFFFF',
+  paperTitle: '#323C50',
+  paperText: '#4B5463',
+  ink: '#000000',
+  inkSoft: 'rgba(0, 0, 0, 0.8)',
+  muted: '#6B7486',
+  grey: '#999999',
+  tint: '#F2F5F7',
+  tintClear: 'rgba(242,245,247,0)',
+  placeholder: '#F6F8F9',
+  lightBorder: '#E5E5E5',
+  episodeTitle: '#323C50',
+  night: '#000000',
+  nightCard: '#1D1D1D',
+  chipLight: '#E8E8E8',
+  chipDark: '#2A2A2A',
+  video: '#000000',
+  danger: '#E53E3E',
+  destructive: '#F44336',
+  // layers above the page
+  scrim: 'rgba(0,0,0,0.5)',
+  scrimSoft: 'rgba(0,0,0,0.247)',
+  scrimStrong: 'rgba(0, 0, 0, 0.54)',
+  capsule: 'rgba(0,0,0,0.8)',
+  toast: '#000000',
+  menu: 'rgba(30,32,40,0.94)',
+  // text and rules on dark and on light fills
+  onDarkMuted: 'rgba(255,255,255,0.6)',
+  onDarkStrong: 'rgba(255,255,255,0.8)',
+  onDarkRule: 'rgba(255,255,255,0.1)',
+  onDarkDotIdle: 'rgba(255, 255, 255, 0.5)',
+  onLightMuted: 'rgba(0, 0, 0, 0.6)',
+  onLightRule: 'rgba(0,0,0,0.1)',
+  // shadows
+  cardShadow: 'rgba(0,0,0,0.12)',
+  barShadow: `rgba(112,140,185,${15 / 255})`,
+  sentenceShadow: 'rgba(50, 60, 80, 0.06)',
+  dialogShadow: 'rgba(158, 175, 201, 0.6)',
+  menuShadow: 'rgba(0,0,0,0.25)',
+  panelShadowNear: 'rgba(0,0,0,0.06)',
+  panelShadowFar: 'rgba(0,0,0,0.08)',
+  // the loading ring, covers and the mini-player
+  spinnerGlow: 'rgba(87, 221, 254, 0.2)',
+  spinnerFrom: '#57DDFE',
+  spinnerTo: '#6699FF',
+  coverTop: '#888B92',
+  coverBottom: '#282A2E',
+  ringTrack: '#E6E9EF',
+  pressGlow: '#FFFFFF',
+  /** Only its opacity counts: the opaque stop of a fade mask. */
+  maskOpaque: '#000000',
+  // the splash and language panel
+  glass: 'rgba(255,255,255,0.4)',
+  splash: 'rgb(247,245,247)',
+  dotIdle: '#C9CEDA',
+  artGreen: '#04D187',
+  artOrange: '#FFA621',
+  languageChosen: 'rgb(88,88,245)',
+  languageChosenDark: 'rgb(115,115,252)',
+  language: 'rgb(50,60,80)',
+  languageDark: 'rgb(209,209,209)',
+  // the views gallery
+  gallery: '#334',
+} as const satisfies Record<string, Color>;
+
+export type ColorRole = keyof typeof palette;
+
+const variableName = (role: string) => `--vt-${role.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}`;
+
+/** Each role as a CSS value: its variable, with the role's colour until the theme is applied. */
+export const vt = Object.fromEntries(
+  Object.entries(palette).map(([role, color]) => [role, `var(${variableName(role)}, ${color})`]),
+) as Record<ColorRole, string>;
+
+/** The theme's own variables (they differ by theme), with their light value until the theme is applied. */
+export const themed = {
+  bg: 'var(--vt-bg, #fff)',
+  selection: 'var(--vt-selection, rgba(124, 124, 255, 0.2))',
+  primary: 'var(--vt-c-primary, #5858F5)',
+  baseMode: 'var(--vt-c-base-mode, #000)',
+  baseModeBg: 'var(--vt-c-base-mode-bg, #fff)',
+  heading: 'var(--vt-c-05142f, #05142F)',
+  caption: 'var(--vt-c-a8aeba, #A8AEBA)',
+  secondaryText: 'var(--vt-c-6b7486, #6B7486)',
+  pageTint: 'var(--vt-c-f2f5f7-black, #F2F5F7)',
+} as const;
+
+/** The `--vt-<role>` variables of the roles, for the document. */
+export function roleVariables(): Record<string, Color> {
+  return Object.fromEntries(Object.entries(palette).map(([role, color]) => [variableName(role), color]));
+}
