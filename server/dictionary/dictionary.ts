@@ -153,7 +153,7 @@ export class Dictionary {
     const [first, ...others] = order;
     if (first) labelled(first);
     const unlabelled = glossesOf(lemmaOf(first)).filter((g) => !g.pos).map((g) => g.gloss);
-    line(order.length === 1 ? LABEL[first!] : '', unlabelled);
+    line('', unlabelled);
     for (const pos of others) labelled(pos);
     return lines;
   }

@@ -16,7 +16,7 @@ export function normaliseWord(raw: string): string {
 }
 
 /** Contractions: the word they stand for (its look-up form) and what they say in full. */
-const CONTRACTED_NOT: Record<string, string> = { won: 'will', can: 'can', shan: 'shall', ain: 'be' };
+const CONTRACTED_NOT: Record<string, string> = { wo: 'will', ca: 'can', sha: 'shall', ai: 'be' };
 const CLITICS: Record<string, [base: string, full: string]> = { re: ['be', 'are'], ve: ['have', 'have'], ll: ['will', 'will'], m: ['be', 'am'], d: ['would', 'would'] };
 /** Words before which 's is "is" rather than a possessive. */
 const IS_HOSTS = new Set(['it', 'he', 'she', 'that', 'what', 'there', 'here', 'who', 'where', 'how', 'let']);
@@ -33,7 +33,7 @@ export function expandContraction(word: string): Contraction | null {
   if (m) {
     const stem = m[1]!;
     const base = CONTRACTED_NOT[stem] ?? stem;
-    return { base, full: `${stem === 'ain' ? 'am' : base} not` };
+    return { base, full: `${stem === 'ai' ? 'am' : base} not` };
   }
   m = /^([a-z]+)'(re|ve|ll|m|d)$/.exec(word);
   if (m) {

@@ -60,6 +60,8 @@ export function rankPartsOfSpeech(sentence: string, word: string, candidates: Po
     if (closed) return s + 2.5 + (c.pos === 'aux' && BEFORE_VERB.has(prev) ? 3.5 : 0);
     if (at < 0) return s + (c.inflected ? 0.5 : 0);
     const verbEnding = /(ing|ed|s)$/.test(word);
+    // "a long run": a determiner before an adjective before the word
+    if (DETERMINERS.has(prev2) && !DETERMINERS.has(prev) && !BE.has(prev) && !BEFORE_VERB.has(prev)) s += c.pos === 'n' ? 2 : 0;
     if (DETERMINERS.has(prev) || (PREPOSITIONS.has(prev) && c.pos !== 'v')) {
       s += c.pos === 'n' ? 3 : c.pos === 'a' ? 1.5 : 0;
       // "the fast car": an adjective between a determiner and a noun
