@@ -5,7 +5,7 @@ import { arpabetToIpa, espeakToDictionaryIpa } from './ipa.js';
 import { DATA_DIR, readCedict, readCmuDict, readExceptions, readGzipTsv, readWordNetSenses, type CedictEntry, type Pos, type WordNetSense } from './sources.js';
 
 /** Raised when the tables or their making change: a back end then builds its dictionary file anew. */
-export const DICTIONARY_VERSION = 1;
+export const DICTIONARY_VERSION = 3;
 /** The learner languages with glosses, by the app's language codes. */
 export const GLOSS_LANGUAGES = ['CN', 'TC', 'DE', 'FR', 'ES', 'PT', 'JA'] as const;
 const FREEDICT_FILES: Record<string, string> = { DE: 'glosses-de.tsv.gz', FR: 'glosses-fr.tsv.gz', ES: 'glosses-es.tsv.gz', PT: 'glosses-pt.tsv.gz', JA: 'glosses-ja.tsv.gz' };

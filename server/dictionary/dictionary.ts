@@ -110,7 +110,8 @@ export class Dictionary {
         break;
       }
     }
-    const phonetics = this.phonetics([word, ...forms, ...candidates.map((c) => c.lemma)]);
+    // An abbreviation is said as written ("u.s."), never as the word its letters spell ("us").
+    const phonetics = this.phonetics(word.includes('.') ? [`${word}.`, word] : [word, ...forms, ...candidates.map((c) => c.lemma)]);
     if (!headword) return phonetics.british_voice || phonetics.america_voice ? { meaning: [], ...phonetics } : EMPTY_ENTRY;
 
     const order = rankPartsOfSpeech(sentence, word, candidates);

@@ -34,6 +34,7 @@ describe('contractions and written variants', () => {
   it.each([
     ["dog's", ["dog's", 'dog']],
     ['ice-cream', ['ice-cream', 'ice cream', 'icecream']],
+    ['u.s', ['u.s', 'us']],
     ['run', ['run']],
   ])('%s is looked up as %j', (word, forms) => expect(lookupForms(word)).toEqual(forms));
 });

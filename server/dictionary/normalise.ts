@@ -45,10 +45,11 @@ export function expandContraction(word: string): Contraction | null {
   return null;
 }
 
-/** Written variants tried in order: as given, without a possessive 's, with its hyphens as blanks, joined up. */
+/** Written variants tried in order: as given, without a possessive 's, with its hyphens as blanks, joined up, without dots. */
 export function lookupForms(word: string): string[] {
   const forms = [word];
   if (/'s$/.test(word)) forms.push(word.slice(0, -2));
+  if (word.includes('.')) forms.push(word.replace(/\./g, ''));
   if (word.includes('-')) forms.push(word.replace(/-/g, ' '), word.replace(/-/g, ''));
   return [...new Set(forms.filter(Boolean))];
 }
@@ -90,6 +91,8 @@ export function lemmasOf(form: string, source: LemmaSource): Lemma[] {
     for (const [ending, replacement] of RULES[pos]) {
       if (!form.endsWith(ending) || form.length <= ending.length + 1) continue;
       const stem = form.slice(0, -ending.length) + replacement;
+      // -es is a verb ending only after a hissing sound or o ("watches", "goes"), so "bees" is no form of "be"
+      if (pos === 'v' && ending === 'es' && !replacement && !/(s|x|z|ch|sh|o)$/.test(stem)) continue;
       add(stem, pos, true);
       if (!replacement && /([b-df-hj-np-tv-z])\1$/.test(stem)) add(stem.slice(0, -1), pos, true);
     }
