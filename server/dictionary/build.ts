@@ -5,7 +5,7 @@ import { arpabetToIpa, espeakToDictionaryIpa } from './ipa.js';
 import { DATA_DIR, readCedict, readCmuDict, readExceptions, readGzipTsv, readWordNetSenses, type CedictEntry, type Pos, type WordNetSense } from './sources.js';
 
 /** Raised when the tables or their making change: a back end then builds its dictionary file anew. */
-export const DICTIONARY_VERSION = 3;
+export const DICTIONARY_VERSION = 4;
 /** The learner languages with glosses, by the app's language codes. */
 export const GLOSS_LANGUAGES = ['CN', 'TC', 'DE', 'FR', 'ES', 'PT', 'JA'] as const;
 const FREEDICT_FILES: Record<string, string> = { DE: 'glosses-de.tsv.gz', FR: 'glosses-fr.tsv.gz', ES: 'glosses-es.tsv.gz', PT: 'glosses-pt.tsv.gz', JA: 'glosses-ja.tsv.gz' };
@@ -102,6 +102,7 @@ const SCHEMA = `
     PRIMARY KEY (lemma, pos, rank)) WITHOUT ROWID;
   CREATE TABLE phonetics (word TEXT PRIMARY KEY, us TEXT NOT NULL DEFAULT '', uk TEXT NOT NULL DEFAULT '') WITHOUT ROWID;
   CREATE TABLE forms (form TEXT NOT NULL, pos TEXT NOT NULL, base TEXT NOT NULL, PRIMARY KEY (form, pos, base)) WITHOUT ROWID;
+  CREATE INDEX forms_base ON forms (base, pos);
   CREATE TABLE glosses (lemma TEXT NOT NULL, lang TEXT NOT NULL, rank INTEGER NOT NULL, pos TEXT NOT NULL, gloss TEXT NOT NULL,
     PRIMARY KEY (lemma, lang, rank)) WITHOUT ROWID;
 `;

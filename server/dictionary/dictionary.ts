@@ -12,6 +12,13 @@ export interface WordSimple {
   america_voice: string;
 }
 
+/** The look-up's fuller entry: examples, phrases with the word, its other forms. */
+export interface WordDetail extends WordSimple {
+  example_phrase: string[];
+  example_sentence: string[];
+  other_form: string[];
+}
+
 export const EMPTY_ENTRY: WordSimple = Object.freeze({ meaning: [], british_voice: '', america_voice: '' }) as WordSimple;
 
 const LABEL: Record<WordClass, string> = { n: 'n.', v: 'v.', a: 'adj.', r: 'adv.', pron: 'pron.', det: 'det.', prep: 'prep.', conj: 'conj.', aux: 'aux.' };
@@ -20,6 +27,8 @@ export const MAX_WORD_LENGTH = 64;
 const GLOSS_LINES = 3;
 const GLOSSES_PER_LINE = 3;
 const DEFINITION_LINES = 3;
+const DETAIL_SENSES = 3;
+const DETAIL_ITEMS = 5;
 
 /** The app's language code of the learner (CN, TC, EN, DE...) to the gloss language, or none for English only. */
 export function glossLanguage(code: unknown): string | undefined {
@@ -44,6 +53,8 @@ export class Dictionary {
       phonetics: db.prepare('SELECT us, uk FROM phonetics WHERE word = ?'),
       glosses: db.prepare('SELECT pos, gloss FROM glosses WHERE lemma = ? AND lang = ? ORDER BY rank'),
       hasGloss: db.prepare('SELECT 1 FROM glosses WHERE lemma = ? LIMIT 1'),
+      phrases: db.prepare('SELECT DISTINCT lemma FROM senses WHERE lemma > ? AND lemma < ? ORDER BY lemma LIMIT ?'),
+      formsOf: db.prepare('SELECT form FROM forms WHERE base = ? AND pos = ? ORDER BY form'),
     };
     const counts = new Map<string, Map<Pos, number>>();
     const posCounts = (word: string) => {
@@ -93,8 +104,64 @@ export class Dictionary {
    * gives the empty entry.
    */
   lookUp(rawWord: string, sentence: string, lang?: string): WordSimple {
+    const a = this.analyse(rawWord, sentence);
+    if (!a) return EMPTY_ENTRY;
+    if (!a.headword) return { meaning: [], ...a.phonetics };
+    const meaning: string[] = [];
+    if (a.contraction) meaning.push(a.contraction.full);
+    if (lang) meaning.push(...this.glossLines(a.order, a.candidates, a.headword, lang));
+    meaning.push(...this.definitionLines(a.order, a.candidates, lang ? DEFINITION_LINES - 1 : DEFINITION_LINES + 1));
+    return { meaning, ...a.phonetics };
+  }
+
+  /**
+   * The fuller entry: the same meanings, examples of the senses shown first, phrases WordNet lists that start with
+   * the word, and the word's other forms (irregular ones from the exception lists, regular ones where the
+   * pronouncing tables know the form as a word).
+   */
+  detail(rawWord: string, sentence: string, lang?: string): WordDetail {
+    const simple = this.lookUp(rawWord, sentence, lang);
+    const a = this.analyse(rawWord, sentence);
+    const empty = { ...simple, example_phrase: [], example_sentence: [], other_form: [] };
+    if (!a?.headword || !a.order.length) return empty;
+    const pos = a.order[0]!;
+    const lemma = a.candidates.find((c) => c.pos === pos)?.lemma ?? a.headword;
+    const open = pos === 'n' || pos === 'v' || pos === 'a' || pos === 'r';
+    const senses = open ? (this.q.senses.all(lemma, pos, DETAIL_SENSES) as { examples: string }[]) : [];
+    const examples = senses.flatMap((r) => JSON.parse(r.examples) as string[]).slice(0, DETAIL_ITEMS);
+    const phrases = open ? (this.q.phrases.all(`${lemma} `, `${lemma}!`, DETAIL_ITEMS) as { lemma: string }[]).map((r) => r.lemma) : [];
+    // The lemma is one of the tapped form's other forms ("children": "child").
+    const forms = [lemma, ...a.candidates.filter((c) => c.lemma === lemma).flatMap((c) => this.otherForms(lemma, c.pos))];
+    const other = [...new Set(forms)].filter((f) => f !== a.word);
+    return { ...simple, example_phrase: phrases, example_sentence: examples, other_form: other };
+  }
+
+  /**
+   * Irregular forms of the lemma (from the exception lists), then the regular endings English spelling allows that
+   * the pronouncing tables know as words; an irregular plural or past stands in for the regular one.
+   */
+  private otherForms(lemma: string, pos: WordClass): string[] {
+    if (pos !== 'n' && pos !== 'v' && pos !== 'a') return [];
+    const irregular = (this.q.formsOf.all(lemma, pos) as { form: string }[]).map((r) => r.form);
+    const stem = lemma.replace(/e$/, '');
+    const y = /[^aeiou]y$/.test(lemma) ? lemma.slice(0, -1) : '';
+    const es = /(s|x|z|ch|sh|o)$/.test(lemma) ? `${lemma}es` : '';
+    const doubled = /[^aeiou][aeiou][b-df-hj-np-tv-z]$/.test(lemma) ? lemma + lemma.slice(-1) : '';
+    const plural = y ? `${y}ies` : es || `${lemma}s`;
+    const past = irregular.length ? [] : [y ? `${y}ied` : `${stem}ed`, doubled && `${doubled}ed`];
+    const endings: Record<'n' | 'v' | 'a', string[]> = {
+      n: irregular.length ? [] : [plural],
+      v: [plural, ...past, `${stem}ing`, doubled && `${doubled}ing`],
+      a: irregular.length ? [] : [y ? `${y}ier` : `${stem}er`, y ? `${y}iest` : `${stem}est`, doubled && `${doubled}er`, doubled && `${doubled}est`],
+    };
+    const regular = endings[pos].filter((f) => f && f !== lemma && this.q.phonetics.get(f));
+    return [...new Set([...irregular, ...regular])];
+  }
+
+  /** The tapped word read: its normal form, contraction, headword and readings in the sentence's order, phonetics. */
+  private analyse(rawWord: string, sentence: string) {
     const word = normaliseWord(rawWord);
-    if (!word || word.length > MAX_WORD_LENGTH || !/[a-z]/.test(word)) return EMPTY_ENTRY;
+    if (!word || word.length > MAX_WORD_LENGTH || !/[a-z]/.test(word)) return null;
     const contraction = expandContraction(word);
     const forms = contraction ? [contraction.base] : lookupForms(word);
 
@@ -112,14 +179,8 @@ export class Dictionary {
     }
     // An abbreviation is said as written ("u.s."), never as the word its letters spell ("us").
     const phonetics = this.phonetics(word.includes('.') ? [`${word}.`, word] : [word, ...forms, ...candidates.map((c) => c.lemma)]);
-    if (!headword) return phonetics.british_voice || phonetics.america_voice ? { meaning: [], ...phonetics } : EMPTY_ENTRY;
-
-    const order = rankPartsOfSpeech(sentence, word, candidates);
-    const meaning: string[] = [];
-    if (contraction) meaning.push(contraction.full);
-    if (lang) meaning.push(...this.glossLines(order, candidates, headword, lang));
-    meaning.push(...this.definitionLines(order, candidates, lang ? DEFINITION_LINES - 1 : DEFINITION_LINES + 1));
-    return { meaning, ...phonetics };
+    if (!headword && !phonetics.british_voice && !phonetics.america_voice) return null;
+    return { word, contraction, headword, candidates, order: headword ? rankPartsOfSpeech(sentence, word, candidates) : [], phonetics };
   }
 
   private phonetics(words: string[]): Pick<WordSimple, 'british_voice' | 'america_voice'> {

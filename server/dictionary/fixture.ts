@@ -15,8 +15,9 @@ export const fixtureSources: DictionarySources = {
     sense('fast', 'v', 0, 'abstain from eating'),
     sense('fast', 'r', 0, 'quickly or rapidly'),
     sense('ice cream', 'n', 0, 'frozen dessert'),
+    sense('run away', 'v', 0, 'flee'),
   ],
-  usPhones: () => new Map([['run', 'R AH1 N'], ['running', 'R AH1 N IH0 NG'], ['children', 'CH IH1 L D R AH0 N'], ["don't", 'D OW1 N T'], ['xylo', 'Z AY1 L OW0']]),
+  usPhones: () => new Map([['run', 'R AH1 N'], ['runs', 'R AH1 N Z'], ['running', 'R AH1 N IH0 NG'], ['children', 'CH IH1 L D R AH0 N'], ["don't", 'D OW1 N T'], ['xylo', 'Z AY1 L OW0']]),
   ukPhones: () => [['run', 'ɹˈʌn'], ['running', 'ɹˈʌnɪŋ'], ['children', 'tʃˈɪldɹən'], ["don't", 'dˈəʊnt']],
   exceptions: () => [['children', 'n', 'child'], ['ran', 'v', 'run']],
   glosses: () => [

@@ -72,6 +72,25 @@ describe('/ai/word/simple', () => {
   });
 });
 
+describe('/ai/word/detail', () => {
+  it('adds examples of the senses shown first, phrases with the lemma and its other forms', async () => {
+    const res = await server.app.inject({ method: 'POST', url: '/front-api/ai/word/detail', payload: { word: 'Running', sentence: 'She is running.' }, headers: { language: 'EN' } });
+    expect(res.json().data).toEqual({
+      meaning: ["v. move fast by using one's feet", "v. flee; take to one's heels"],
+      british_voice: '/ˈɹʌnɪŋ/',
+      america_voice: '/ˈɹʌnɪŋ/',
+      example_phrase: ['run away'],
+      example_sentence: ["Don't run!"],
+      other_form: ['run', 'ran', 'runs'],
+    });
+  });
+
+  it('answers the empty detail for a word it lacks', async () => {
+    const res = await server.app.inject({ method: 'POST', url: '/front-api/ai/word/detail', payload: { word: 'qwertyuiop' } });
+    expect(res.json()).toMatchObject({ code: 200, data: { meaning: [], example_phrase: [], example_sentence: [], other_form: [] } });
+  });
+});
+
 describe('the dictionary file', () => {
   it('is built anew when it was made by another version, and left alone otherwise', () => {
     const file = path.join(dir, 'old.sqlite');

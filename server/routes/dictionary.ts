@@ -8,6 +8,8 @@ import { paramsOf } from './context.js';
 const MAX_WORD_INPUT = 200;
 const MAX_SENTENCE_INPUT = 5000;
 
+const EMPTY_DETAIL = { ...EMPTY_ENTRY, example_phrase: [], example_sentence: [], other_form: [] };
+
 const loose = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 export const dictionaryRoutes: FastifyPluginAsync = async (app) => {
@@ -20,5 +22,15 @@ export const dictionaryRoutes: FastifyPluginAsync = async (app) => {
     const sentence = loose(p.sentence).slice(0, MAX_SENTENCE_INPUT);
     const dictionary = dictionaryAt(app.config.dictionaryFile, (m) => app.log.info(m));
     return ok(dictionary.lookUp(word, sentence, glossLanguage(request.headers.language)));
+  });
+
+  // The fuller entry of the same word: the meanings with examples, phrases and other forms.
+  app.post('/ai/word/detail', async (request) => {
+    const p = paramsOf(request);
+    const word = loose(p.word);
+    if (!word.trim() || word.length > MAX_WORD_INPUT) return ok(EMPTY_DETAIL);
+    const sentence = loose(p.sentence).slice(0, MAX_SENTENCE_INPUT);
+    const dictionary = dictionaryAt(app.config.dictionaryFile, (m) => app.log.info(m));
+    return ok(dictionary.detail(word, sentence, glossLanguage(request.headers.language)));
   });
 };
