@@ -5,7 +5,7 @@ import { arpabetToIpa, espeakToDictionaryIpa } from './ipa.js';
 import { DATA_DIR, readCedict, readCmuDict, readExceptions, readGzipTsv, readWordNetSenses, type CedictEntry, type Pos, type WordNetSense } from './sources.js';
 
 /** Raised when the tables or their making change: a back end then builds its dictionary file anew. */
-export const DICTIONARY_VERSION = 4;
+export const DICTIONARY_VERSION = 7;
 /** The learner languages with glosses, by the app's language codes. */
 export const GLOSS_LANGUAGES = ['CN', 'TC', 'DE', 'FR', 'ES', 'PT', 'JA'] as const;
 const FREEDICT_FILES: Record<string, string> = { DE: 'glosses-de.tsv.gz', FR: 'glosses-fr.tsv.gz', ES: 'glosses-es.tsv.gz', PT: 'glosses-pt.tsv.gz', JA: 'glosses-ja.tsv.gz' };
@@ -64,14 +64,19 @@ export function cedictSenseKey(sense: string): { key: string; pos: Pos | '' } | 
 
 /**
  * CC-CEDICT read from English to Chinese: every entry under each of its English senses. Within a key the entries
- * where that sense comes early, of two characters (single characters are mostly bound forms) and made of characters
- * many headwords use (the commoner words); names (capitalised pinyin) are left out. Simplified characters for CN, traditional for TC.
+ * where that sense comes early and unqualified, of two characters (single characters are mostly bound forms) and
+ * contained in many other headwords (the commoner words); names (capitalised pinyin) are left out. Simplified characters for CN, traditional for TC.
  */
 export function cedictGlosses(entries: CedictEntry[]): Gloss[] {
-  // How many headwords use a character: rare characters (and words made only of common ones) show through it.
-  const uses = new Map<string, number>();
-  for (const e of entries) for (const c of new Set(e.simplified)) uses.set(c, (uses.get(c) ?? 0) + 1);
-  const commonness = (word: string) => Math.log10(1 + Math.min(...[...word].map((c) => uses.get(c) ?? 0)));
+  // How many headwords contain a word: the commoner words are the ones other words are made of.
+  const contained = new Map<string, number>();
+  for (const e of entries) {
+    const chars = [...e.simplified];
+    const seen = new Set<string>();
+    for (let i = 0; i < chars.length; i++) for (let n = 1; n <= 4 && i + n <= chars.length; n++) seen.add(chars.slice(i, i + n).join(''));
+    for (const part of seen) contained.set(part, (contained.get(part) ?? 0) + 1);
+  }
+  const commonness = (word: string) => Math.log10(1 + (contained.get(word) ?? 0));
   const byKey = new Map<string, { e: CedictEntry; pos: Pos | ''; score: number }[]>();
   for (const e of entries) {
     if (/^[A-Z]/.test(e.pinyin) || /[A-Za-z0-9]/.test(e.simplified)) continue;
@@ -81,7 +86,9 @@ export function cedictGlosses(entries: CedictEntry[]): Gloss[] {
       if (!k) return;
       const id = `${k.key}\t${k.pos}`;
       const list = byKey.get(id) ?? [];
-      const score = i + senses.length * 0.1 + Math.abs([...e.simplified].length - 2) * 0.5 - commonness(e.simplified);
+      // A sense with a qualifier ("I (old man's term)") is a narrower use of the word.
+      const qualified = /\(/.test(sense) ? 1 : 0;
+      const score = i + senses.length * 0.1 + qualified + Math.abs([...e.simplified].length - 2) * 0.5 - commonness(e.simplified);
       if (!list.some((x) => x.e.simplified === e.simplified)) list.push({ e, pos: k.pos, score });
       byKey.set(id, list);
     });
@@ -100,6 +107,7 @@ const SCHEMA = `
   CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
   CREATE TABLE senses (lemma TEXT NOT NULL, pos TEXT NOT NULL, rank INTEGER NOT NULL, definition TEXT NOT NULL, examples TEXT NOT NULL,
     PRIMARY KEY (lemma, pos, rank)) WITHOUT ROWID;
+  CREATE TABLE readings (lemma TEXT NOT NULL, pos TEXT NOT NULL, senses INTEGER NOT NULL, PRIMARY KEY (lemma, pos)) WITHOUT ROWID;
   CREATE TABLE phonetics (word TEXT PRIMARY KEY, us TEXT NOT NULL DEFAULT '', uk TEXT NOT NULL DEFAULT '') WITHOUT ROWID;
   CREATE TABLE forms (form TEXT NOT NULL, pos TEXT NOT NULL, base TEXT NOT NULL, PRIMARY KEY (form, pos, base)) WITHOUT ROWID;
   CREATE INDEX forms_base ON forms (base, pos);
@@ -128,10 +136,16 @@ export function buildDictionary(file: string, sources: DictionarySources = packa
     const counts = { senses: 0, phonetics: 0, glosses: 0 };
     db.transaction(() => {
       const sense = db.prepare('INSERT OR IGNORE INTO senses VALUES (?, ?, ?, ?, ?)');
+      // Every sense is counted (the commoner reading of a word has more), the first few are kept.
+      const readings = new Map<string, number>();
       for (const s of sources.senses()) {
+        const key = `${s.lemma}\t${s.pos}`;
+        readings.set(key, (readings.get(key) ?? 0) + 1);
         if (s.rank >= SENSES_PER_POS) continue;
         counts.senses += sense.run(s.lemma, s.pos, s.rank, s.definition, JSON.stringify(s.examples)).changes;
       }
+      const reading = db.prepare('INSERT INTO readings VALUES (?, ?, ?)');
+      for (const [key, n] of readings) reading.run(...key.split('\t'), n);
       const us = db.prepare('INSERT OR IGNORE INTO phonetics (word, us) VALUES (?, ?)');
       for (const [word, phones] of sources.usPhones()) us.run(word, arpabetToIpa(phones));
       const uk = db.prepare('INSERT INTO phonetics (word, uk) VALUES (?, ?) ON CONFLICT (word) DO UPDATE SET uk = excluded.uk');

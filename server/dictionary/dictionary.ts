@@ -47,7 +47,7 @@ export class Dictionary {
     this.db = new Database(file, { readonly: true, fileMustExist: true });
     const db = this.db;
     this.q = {
-      posCounts: db.prepare('SELECT pos, COUNT(*) AS n FROM senses WHERE lemma = ? GROUP BY pos'),
+      posCounts: db.prepare('SELECT pos, senses AS n FROM readings WHERE lemma = ?'),
       senses: db.prepare('SELECT definition, examples FROM senses WHERE lemma = ? AND pos = ? ORDER BY rank LIMIT ?'),
       exceptions: db.prepare('SELECT base FROM forms WHERE form = ? AND pos = ?'),
       phonetics: db.prepare('SELECT us, uk FROM phonetics WHERE word = ?'),
@@ -220,11 +220,16 @@ export class Dictionary {
     return lines;
   }
 
-  /** English definitions: the first senses of the part of speech the sentence suggests, then one of each other. */
+  /**
+   * English definitions: the first senses of the part of speech the sentence suggests, then one of each other. A
+   * function word read as such shows no noun senses: those are letters and symbols ("I": iodine, "an").
+   */
   private definitionLines(order: WordClass[], candidates: { lemma: string; pos: WordClass }[], max: number): string[] {
     const lines: string[] = [];
+    const functionWord = order[0] !== undefined && !['n', 'v', 'a', 'r'].includes(order[0]);
     order.forEach((pos, i) => {
       if (pos !== 'n' && pos !== 'v' && pos !== 'a' && pos !== 'r') return;
+      if (functionWord && pos === 'n') return;
       const lemma = candidates.find((c) => c.pos === pos)!.lemma;
       const rows = this.q.senses.all(lemma, pos, i === 0 ? 2 : 1) as { definition: string }[];
       for (const r of rows) if (lines.length < max) lines.push(`${LABEL[pos]} ${r.definition}`);
