@@ -16,6 +16,7 @@ export const fixtureSources: DictionarySources = {
     sense('fast', 'r', 0, 'quickly or rapidly'),
     sense('ice cream', 'n', 0, 'frozen dessert'),
     sense('run away', 'v', 0, 'flee'),
+    sense('i', 'n', 0, 'a nonmetallic element'),
   ],
   usPhones: () => new Map([['run', 'R AH1 N'], ['runs', 'R AH1 N Z'], ['running', 'R AH1 N IH0 NG'], ['children', 'CH IH1 L D R AH0 N'], ["don't", 'D OW1 N T'], ['xylo', 'Z AY1 L OW0']]),
   ukPhones: () => [['run', 'ɹˈʌn'], ['running', 'ɹˈʌnɪŋ'], ['children', 'tʃˈɪldɹən'], ["don't", 'dˈəʊnt']],

@@ -63,6 +63,11 @@ describe('/ai/word/simple', () => {
     expect(await lookUp(body)).toMatchObject({ code: 200, data: { meaning: [], british_voice: '', america_voice: '' } });
   });
 
+  it('reads a function word as such, without the letter and symbol senses of its noun', async () => {
+    expect((await lookUp({ word: 'I', sentence: 'I run.' }, 'EN')).data.meaning).toEqual([]);
+    expect((await lookUp({ word: 'I', sentence: 'Write an I here.' }, 'EN')).data.meaning).toEqual(['n. a nonmetallic element']);
+  });
+
   it('keeps the phonetics of a word it has no meaning for', async () => {
     expect((await lookUp({ word: 'xylo' })).data).toEqual({ meaning: [], british_voice: '', america_voice: '/ˈzaɪloʊ/' });
   });
