@@ -21,11 +21,13 @@ export function voiceFor(type: string | undefined, language: string | undefined)
 
 /** Longest text spoken: a long subtitle sentence. */
 export const MAX_SPEECH_TEXT = 500;
+/** Most bytes of clips kept; past it the clips asked longest ago go. */
+export const MAX_CACHE_BYTES = 256 * 1024 * 1024;
 const SPEAK_TIMEOUT_MS = 20_000;
 
 /**
- * Spoken clips cached on disk by voice and text: `<sha-256 of both>.wav` in `dir`. One worker speaks, one text at a
- * time; asking again for a clip being made waits for the same one.
+ * Spoken clips cached on disk by voice and text: `<sha-256 of both>.wav` in `dir`, at most `maxBytes` of them. One
+ * worker speaks, one text at a time; asking again for a clip being made waits for the same one.
  */
 export class SpeechEngine {
   private worker?: Worker;
@@ -33,7 +35,13 @@ export class SpeechEngine {
   private readonly waiting = new Map<number, { resolve: (wav: Uint8Array) => void; reject: (e: Error) => void; timer: NodeJS.Timeout }>();
   private readonly making = new Map<string, Promise<string>>();
 
-  constructor(readonly dir: string) {}
+  /** Bytes of clips in the folder, counted at the first clip made. */
+  private cached?: number;
+
+  constructor(
+    readonly dir: string,
+    private readonly maxBytes = MAX_CACHE_BYTES,
+  ) {}
 
   static fileName(voice: Voice, text: string): string {
     return `${crypto.createHash('sha256').update(`${voice}\n${text}`).digest('hex')}.wav`;
@@ -43,7 +51,12 @@ export class SpeechEngine {
   clip(voice: Voice, text: string): Promise<string> {
     const name = SpeechEngine.fileName(voice, text);
     const file = path.join(this.dir, name);
-    if (fs.existsSync(file)) return Promise.resolve(name);
+    if (fs.existsSync(file)) {
+      // A clip asked again is recent again: the cache's limit removes the clips asked longest ago.
+      const now = new Date();
+      fs.utimes(file, now, now, () => undefined);
+      return Promise.resolve(name);
+    }
     let made = this.making.get(name);
     if (!made) {
       made = this.speak(voice, text)
@@ -52,12 +65,34 @@ export class SpeechEngine {
           const tmp = `${file}.${process.pid}.tmp`;
           fs.writeFileSync(tmp, wav);
           fs.renameSync(tmp, file);
+          this.keepWithinLimit(wav.length);
           return name;
         })
         .finally(() => this.making.delete(name));
       this.making.set(name, made);
     }
     return made;
+  }
+
+  private keepWithinLimit(added: number): void {
+    const clips = () =>
+      fs
+        .readdirSync(this.dir)
+        .filter((f) => f.endsWith('.wav'))
+        .map((f) => {
+          const st = fs.statSync(path.join(this.dir, f), { throwIfNoEntry: false });
+          return { f, size: st?.size ?? 0, at: st?.mtimeMs ?? 0 };
+        });
+    if (this.cached === undefined) this.cached = clips().reduce((n, c) => n + c.size, 0);
+    else this.cached += added;
+    if (this.cached <= this.maxBytes) return;
+    const all = clips().sort((a, b) => a.at - b.at);
+    this.cached = all.reduce((n, c) => n + c.size, 0);
+    for (const c of all) {
+      if (this.cached <= this.maxBytes) break;
+      fs.rmSync(path.join(this.dir, c.f), { force: true });
+      this.cached -= c.size;
+    }
   }
 
   private speak(voice: Voice, text: string): Promise<Uint8Array> {
