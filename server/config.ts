@@ -25,6 +25,8 @@ export interface ServerConfig {
   codeLogFile: string;
   /** Budgets of sign-in tries and codes per client (off only to measure without them). */
   clientLimits: boolean;
+  /** The dictionary's SQLite file, built from the data packages at first start and shared by every data folder. */
+  dictionaryFile: string;
   /** Shorter request time-outs for tests; unset: the defaults of `security.ts`. */
   requestTimeouts?: Partial<import('./security.js').RequestTimeouts>;
 }
@@ -43,5 +45,6 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     longEpisode: env.DEMO_LONG_EPISODE !== '0',
     codeLogFile: env.CODE_LOG_FILE ?? '',
     clientLimits: env.CLIENT_LIMITS !== '0',
+    dictionaryFile: path.resolve(env.DICTIONARY_FILE ?? path.join(root, 'node_modules', '.cache', 'vantorelle', 'dictionary.sqlite')),
   };
 }

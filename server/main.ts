@@ -1,7 +1,10 @@
 import { readConfig } from './config.js';
 import { buildServer } from './app.js';
+import { dictionaryAt } from './dictionary/service.js';
 
 const config = readConfig();
+// Built before listening on a first start, so no look-up waits for it.
+dictionaryAt(config.dictionaryFile, (m) => console.log(m));
 const app = await buildServer(config);
 await app.listen({ host: config.host, port: config.port });
 // The first start makes the demo catalogue and its long episode; the time says how long that took.

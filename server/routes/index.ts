@@ -1,13 +1,15 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { catalogueRoutes } from './catalogue.js';
 import { commonRoutes } from './common.js';
+import { dictionaryRoutes } from './dictionary.js';
 import { healthRoutes } from './health.js';
 import { homeRoutes } from './home.js';
 import { importRoutes } from './imports.js';
 import { lexiconRoutes } from './lexicon.js';
 import { loginRoutes } from './login.js';
 import { noteRoutes } from './notes.js';
+import { ttsRoutes } from './tts.js';
 import { userRoutes } from './user.js';
 
 /** Every endpoint family under /front-api. Each family registers its own paths. */
-export const apiRoutes: FastifyPluginAsync[] = [healthRoutes, catalogueRoutes, homeRoutes, loginRoutes, userRoutes, noteRoutes, lexiconRoutes, importRoutes, commonRoutes];
+export const apiRoutes: FastifyPluginAsync[] = [healthRoutes, catalogueRoutes, homeRoutes, loginRoutes, userRoutes, noteRoutes, lexiconRoutes, importRoutes, commonRoutes, dictionaryRoutes, ttsRoutes];

@@ -1,0 +1,37 @@
+import fs from 'node:fs';
+
+/** The back end this run of the browser tests started. */
+export const backendOrigin = `http://127.0.0.1:${Number(process.env.E2E_PORT ?? 5199)}`;
+
+async function call(pathName: string, body: Record<string, string>) {
+  const res = await fetch(`${backendOrigin}/front-api${pathName}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', connection: 'close' },
+    body: JSON.stringify(body),
+  });
+  const reply = (await res.json()) as { code: number; msg: string; data: unknown; token?: string };
+  if (reply.code !== 200) throw new Error(`${pathName}: ${reply.msg}`);
+  return reply;
+}
+
+/** The code the back end wrote to its outbox file for this address. */
+async function sentCode(email: string): Promise<string> {
+  const outbox = process.env.E2E_CODE_LOG;
+  if (!outbox) throw new Error('the back end keeps no code outbox (E2E_CODE_LOG)');
+  for (let i = 0; i < 40; i++) {
+    const text = fs.existsSync(outbox) ? fs.readFileSync(outbox, 'utf8') : '';
+    const code = text.split('\n').reverse().find((l) => l.includes(email))?.match(/(\d{6})\s*$/)?.[1];
+    if (code) return code;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`no code was sent to ${email}`);
+}
+
+/** A fresh account, signed up with its e-mail code; answers its sign-in token. */
+export async function signedUpToken(prefix: string): Promise<string> {
+  const email = `${prefix}${Date.now()}@example.com`;
+  await call('/user/sendEmailCode', { email });
+  await call('/user/registerByEmail', { email, pwd: 'listen-2026', code: await sentCode(email) });
+  const login = await call('/user/loginByEmail', { email, pwd: 'listen-2026' });
+  return login.token ?? String((login.data as { token?: string }).token ?? '');
+}

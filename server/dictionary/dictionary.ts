@@ -1,0 +1,239 @@
+import fs from 'node:fs';
+import Database from 'better-sqlite3';
+import { DICTIONARY_VERSION, GLOSS_LANGUAGES, buildDictionary, packagedSources, type BuildReport, type DictionarySources } from './build.js';
+import { expandContraction, lemmasOf, lookupForms, normaliseWord, type LemmaSource } from './normalise.js';
+import { closedClassOf, rankPartsOfSpeech, type PosCandidate, type WordClass } from './pos.js';
+import type { Pos } from './sources.js';
+
+/** The short entry of the word look-up panel: meaning lines, British and American phonetics. */
+export interface WordSimple {
+  meaning: string[];
+  british_voice: string;
+  america_voice: string;
+}
+
+/** The look-up's fuller entry: examples, phrases with the word, its other forms. */
+export interface WordDetail extends WordSimple {
+  example_phrase: string[];
+  example_sentence: string[];
+  other_form: string[];
+}
+
+export const EMPTY_ENTRY: WordSimple = Object.freeze({ meaning: [], british_voice: '', america_voice: '' }) as WordSimple;
+
+const LABEL: Record<WordClass, string> = { n: 'n.', v: 'v.', a: 'adj.', r: 'adv.', pron: 'pron.', det: 'det.', prep: 'prep.', conj: 'conj.', aux: 'aux.' };
+/** Longest word the dictionary looks up; anything longer is not a word of its tables. */
+export const MAX_WORD_LENGTH = 64;
+const GLOSS_LINES = 3;
+const GLOSSES_PER_LINE = 3;
+const DEFINITION_LINES = 3;
+const DETAIL_SENSES = 3;
+const DETAIL_ITEMS = 5;
+
+/** The app's language code of the learner (CN, TC, EN, DE...) to the gloss language, or none for English only. */
+export function glossLanguage(code: unknown): string | undefined {
+  const c = typeof code === 'string' ? code.trim().toUpperCase() : '';
+  return (GLOSS_LANGUAGES as readonly string[]).includes(c) ? c : undefined;
+}
+
+/** The dictionary file: opened read-only; built first when missing or made by an older version. */
+export class Dictionary {
+  private readonly db: Database.Database;
+  private readonly q;
+  private readonly lemmas: LemmaSource;
+  private readonly senseCount: (word: string, pos: Pos) => number;
+
+  constructor(file: string) {
+    this.db = new Database(file, { readonly: true, fileMustExist: true });
+    const db = this.db;
+    this.q = {
+      posCounts: db.prepare('SELECT pos, senses AS n FROM readings WHERE lemma = ?'),
+      senses: db.prepare('SELECT definition, examples FROM senses WHERE lemma = ? AND pos = ? ORDER BY rank LIMIT ?'),
+      exceptions: db.prepare('SELECT base FROM forms WHERE form = ? AND pos = ?'),
+      phonetics: db.prepare('SELECT us, uk FROM phonetics WHERE word = ?'),
+      glosses: db.prepare('SELECT pos, gloss FROM glosses WHERE lemma = ? AND lang = ? ORDER BY rank'),
+      hasGloss: db.prepare('SELECT 1 FROM glosses WHERE lemma = ? LIMIT 1'),
+      phrases: db.prepare('SELECT DISTINCT lemma FROM senses WHERE lemma > ? AND lemma < ? ORDER BY lemma LIMIT ?'),
+      formsOf: db.prepare('SELECT form FROM forms WHERE base = ? AND pos = ? ORDER BY form'),
+    };
+    const counts = new Map<string, Map<Pos, number>>();
+    const posCounts = (word: string) => {
+      let m = counts.get(word);
+      if (!m) {
+        m = new Map((this.q.posCounts.all(word) as { pos: Pos; n: number }[]).map((r) => [r.pos, r.n]));
+        if (counts.size > 5000) counts.clear();
+        counts.set(word, m);
+      }
+      return m;
+    };
+    this.lemmas = {
+      exceptions: (form, pos) => (this.q.exceptions.all(form, pos) as { base: string }[]).map((r) => r.base),
+      partsOfSpeech: (word) => [...posCounts(word).keys()],
+    };
+    this.senseCount = (word, pos) => posCounts(word).get(pos) ?? 0;
+  }
+
+  static version(file: string): number {
+    try {
+      const db = new Database(file, { readonly: true, fileMustExist: true });
+      try {
+        return Number((db.prepare("SELECT value FROM meta WHERE key = 'version'").get() as { value: string } | undefined)?.value ?? 0);
+      } finally {
+        db.close();
+      }
+    } catch {
+      return 0;
+    }
+  }
+
+  /** Opens the file, building it first when it is missing or out of date; `built` tells what the build took. */
+  static prepare(file: string, sources: DictionarySources = packagedSources): { dictionary: Dictionary; built?: BuildReport } {
+    let built: BuildReport | undefined;
+    if (!fs.existsSync(file) || Dictionary.version(file) !== DICTIONARY_VERSION) built = buildDictionary(file, sources);
+    return { dictionary: new Dictionary(file), built };
+  }
+
+  close(): void {
+    this.db.close();
+  }
+
+  /**
+   * The entry of a tapped word in its sentence. The word is normalised, a contraction read as its first word, an
+   * inflected form as its lemma; the part of speech the sentence suggests comes first. Meanings in the learner's
+   * language (`lang`, when glosses exist for it) come before the English definitions. A word the tables lack
+   * gives the empty entry.
+   */
+  lookUp(rawWord: string, sentence: string, lang?: string): WordSimple {
+    const a = this.analyse(rawWord, sentence);
+    if (!a) return EMPTY_ENTRY;
+    if (!a.headword) return { meaning: [], ...a.phonetics };
+    const meaning: string[] = [];
+    if (a.contraction) meaning.push(a.contraction.full);
+    if (lang) meaning.push(...this.glossLines(a.order, a.candidates, a.headword, lang));
+    meaning.push(...this.definitionLines(a.order, a.candidates, lang ? DEFINITION_LINES - 1 : DEFINITION_LINES + 1));
+    return { meaning, ...a.phonetics };
+  }
+
+  /**
+   * The fuller entry: the same meanings, examples of the senses shown first, phrases WordNet lists that start with
+   * the word, and the word's other forms (irregular ones from the exception lists, regular ones where the
+   * pronouncing tables know the form as a word).
+   */
+  detail(rawWord: string, sentence: string, lang?: string): WordDetail {
+    const simple = this.lookUp(rawWord, sentence, lang);
+    const a = this.analyse(rawWord, sentence);
+    const empty = { ...simple, example_phrase: [], example_sentence: [], other_form: [] };
+    if (!a?.headword || !a.order.length) return empty;
+    const pos = a.order[0]!;
+    const lemma = a.candidates.find((c) => c.pos === pos)?.lemma ?? a.headword;
+    const open = pos === 'n' || pos === 'v' || pos === 'a' || pos === 'r';
+    const senses = open ? (this.q.senses.all(lemma, pos, DETAIL_SENSES) as { examples: string }[]) : [];
+    const examples = senses.flatMap((r) => JSON.parse(r.examples) as string[]).slice(0, DETAIL_ITEMS);
+    const phrases = open ? (this.q.phrases.all(`${lemma} `, `${lemma}!`, DETAIL_ITEMS) as { lemma: string }[]).map((r) => r.lemma) : [];
+    // The lemma is one of the tapped form's other forms ("children": "child").
+    const forms = [lemma, ...a.candidates.filter((c) => c.lemma === lemma).flatMap((c) => this.otherForms(lemma, c.pos))];
+    const other = [...new Set(forms)].filter((f) => f !== a.word);
+    return { ...simple, example_phrase: phrases, example_sentence: examples, other_form: other };
+  }
+
+  /**
+   * Irregular forms of the lemma (from the exception lists), then the regular endings English spelling allows that
+   * the pronouncing tables know as words; an irregular plural or past stands in for the regular one.
+   */
+  private otherForms(lemma: string, pos: WordClass): string[] {
+    if (pos !== 'n' && pos !== 'v' && pos !== 'a') return [];
+    const irregular = (this.q.formsOf.all(lemma, pos) as { form: string }[]).map((r) => r.form);
+    const stem = lemma.replace(/e$/, '');
+    const y = /[^aeiou]y$/.test(lemma) ? lemma.slice(0, -1) : '';
+    const es = /(s|x|z|ch|sh|o)$/.test(lemma) ? `${lemma}es` : '';
+    const doubled = /[^aeiou][aeiou][b-df-hj-np-tv-z]$/.test(lemma) ? lemma + lemma.slice(-1) : '';
+    const plural = y ? `${y}ies` : es || `${lemma}s`;
+    const past = irregular.length ? [] : [y ? `${y}ied` : `${stem}ed`, doubled && `${doubled}ed`];
+    const endings: Record<'n' | 'v' | 'a', string[]> = {
+      n: irregular.length ? [] : [plural],
+      v: [plural, ...past, `${stem}ing`, doubled && `${doubled}ing`],
+      a: irregular.length ? [] : [y ? `${y}ier` : `${stem}er`, y ? `${y}iest` : `${stem}est`, doubled && `${doubled}er`, doubled && `${doubled}est`],
+    };
+    const regular = endings[pos].filter((f) => f && f !== lemma && this.q.phonetics.get(f));
+    return [...new Set([...irregular, ...regular])];
+  }
+
+  /** The tapped word read: its normal form, contraction, headword and readings in the sentence's order, phonetics. */
+  private analyse(rawWord: string, sentence: string) {
+    const word = normaliseWord(rawWord);
+    if (!word || word.length > MAX_WORD_LENGTH || !/[a-z]/.test(word)) return null;
+    const contraction = expandContraction(word);
+    const forms = contraction ? [contraction.base] : lookupForms(word);
+
+    let headword = '';
+    let candidates: (PosCandidate & { lemma: string })[] = [];
+    for (const form of forms) {
+      const found = lemmasOf(form, this.lemmas).map((l) => ({ lemma: l.lemma, pos: l.pos as WordClass, inflected: l.inflected, senses: this.senseCount(l.lemma, l.pos) }));
+      const closed = closedClassOf(form);
+      if (closed) found.push({ lemma: form, pos: closed, inflected: false, senses: 0 });
+      if (found.length || this.q.hasGloss.get(form)) {
+        headword = form;
+        candidates = found;
+        break;
+      }
+    }
+    // An abbreviation is said as written ("u.s."), never as the word its letters spell ("us").
+    const phonetics = this.phonetics(word.includes('.') ? [`${word}.`, word] : [word, ...forms, ...candidates.map((c) => c.lemma)]);
+    if (!headword && !phonetics.british_voice && !phonetics.america_voice) return null;
+    return { word, contraction, headword, candidates, order: headword ? rankPartsOfSpeech(sentence, word, candidates) : [], phonetics };
+  }
+
+  private phonetics(words: string[]): Pick<WordSimple, 'british_voice' | 'america_voice'> {
+    let us = '';
+    let uk = '';
+    for (const w of new Set(words)) {
+      const row = this.q.phonetics.get(w) as { us: string; uk: string } | undefined;
+      us ||= row?.us ?? '';
+      uk ||= row?.uk ?? '';
+      if (us && uk) break;
+    }
+    const slash = (s: string) => (s ? `/${s}/` : '');
+    return { british_voice: slash(uk), america_voice: slash(us) };
+  }
+
+  /**
+   * The part of speech the sentence suggests first, then the glosses whose source names no part of speech, then one
+   * line for each other part of speech.
+   */
+  private glossLines(order: WordClass[], candidates: { lemma: string; pos: WordClass }[], headword: string, lang: string): string[] {
+    const lemmaOf = (pos: WordClass | undefined) => candidates.find((c) => c.pos === pos)?.lemma ?? headword;
+    const glossesOf = (lemma: string) => this.q.glosses.all(lemma, lang) as { pos: string; gloss: string }[];
+    const used = new Set<string>();
+    const lines: string[] = [];
+    const sep = lang === 'CN' || lang === 'TC' || lang === 'JA' ? '；' : '; ';
+    const line = (label: string, glosses: string[]) => {
+      const fresh = [...new Set(glosses)].filter((g) => !used.has(g)).slice(0, GLOSSES_PER_LINE);
+      fresh.forEach((g) => used.add(g));
+      if (fresh.length && lines.length < GLOSS_LINES) lines.push(label ? `${label} ${fresh.join(sep)}` : fresh.join(sep));
+    };
+    const labelled = (pos: WordClass) => line(LABEL[pos], glossesOf(lemmaOf(pos)).filter((g) => g.pos === pos).map((g) => g.gloss));
+    const [first, ...others] = order;
+    if (first) labelled(first);
+    const unlabelled = glossesOf(lemmaOf(first)).filter((g) => !g.pos).map((g) => g.gloss);
+    line('', unlabelled);
+    for (const pos of others) labelled(pos);
+    return lines;
+  }
+
+  /**
+   * English definitions: the first senses of the part of speech the sentence suggests, then one of each other. A
+   * function word read as such shows no noun senses: those are letters and symbols ("I": iodine, "an").
+   */
+  private definitionLines(order: WordClass[], candidates: { lemma: string; pos: WordClass }[], max: number): string[] {
+    const lines: string[] = [];
+    const functionWord = order[0] !== undefined && !['n', 'v', 'a', 'r'].includes(order[0]);
+    order.forEach((pos, i) => {
+      if (pos !== 'n' && pos !== 'v' && pos !== 'a' && pos !== 'r') return;
+      if (functionWord && pos === 'n') return;
+      const lemma = candidates.find((c) => c.pos === pos)!.lemma;
+      const rows = this.q.senses.all(lemma, pos, i === 0 ? 2 : 1) as { definition: string }[];
+      for (const r of rows) if (lines.length < max) lines.push(`${LABEL[pos]} ${r.definition}`);
+    });
+    return lines;
+  }
+}

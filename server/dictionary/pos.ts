@@ -1,0 +1,86 @@
+import { normaliseWord } from './normalise.js';
+import type { Pos } from './sources.js';
+
+/** Word classes WordNet leaves out; the dictionary labels them but has no senses for them. */
+export type ClosedClass = 'pron' | 'det' | 'prep' | 'conj' | 'aux';
+export type WordClass = Pos | ClosedClass;
+
+const list = (words: string) => words.split(' ');
+const CLOSED: [ClosedClass, string[]][] = [
+  ['pron', list("i me my mine you your yours he him his she her hers it its we us our ours they them their theirs myself yourself himself herself itself ourselves themselves who whom whose what which this that these those someone somebody something anyone anybody anything everyone everybody everything nobody nothing")],
+  ['det', list('a an the some any every each no another either neither both all several many much few little more most')],
+  ['prep', list('of in on at to for with from by about into onto over under after before between through during without within against among across behind beyond near toward towards upon off since until till around along')],
+  ['conj', list('and or but nor so yet because although though unless while whereas if than whether')],
+  ['aux', list('am is are was were be been being do does did have has had will would shall should can could may might must')],
+];
+const CLOSED_CLASS = new Map<string, ClosedClass>();
+for (const [cls, words] of CLOSED) for (const w of words) if (!CLOSED_CLASS.has(w)) CLOSED_CLASS.set(w, cls);
+
+export function closedClassOf(word: string): ClosedClass | undefined {
+  return CLOSED_CLASS.get(word);
+}
+
+const DETERMINERS = new Set([...list('a an the this that these those my your his her its our their some any every each no another'), "one's"]);
+const BEFORE_VERB = new Set([...list("to will would can could shall should may might must do does did don't doesn't didn't won't can't cannot couldn't wouldn't shouldn't let's please i you we they he she who")]);
+const BE = new Set(list("am is are was were be been being 's 're 'm seem seems seemed become becomes became look looks feel feels felt it's he's she's that's i'm you're we're they're"));
+const DEGREE = new Set(list('very so too quite really rather pretty more most less least extremely'));
+const PREPOSITIONS = new Set(CLOSED.find(([c]) => c === 'prep')![1].filter((w) => w !== 'to'));
+
+export interface PosCandidate {
+  pos: WordClass;
+  /** the tapped form is an inflection of the lemma under this part of speech */
+  inflected: boolean;
+  /** how many senses the dictionary has for it (breaks ties: the commoner reading first) */
+  senses: number;
+}
+
+/** The words of a sentence as the dictionary writes them. */
+export function sentenceWords(sentence: string): string[] {
+  return sentence
+    .split(/[\s,.;:!?()"“”]+/)
+    .map(normaliseWord)
+    .filter(Boolean);
+}
+
+/**
+ * The candidates' parts of speech ordered by how well they fit where the word stands in its sentence: the words
+ * before and after it (a determiner before a noun, "to" or a modal before a verb, a form of "be" or "very" before an
+ * adjective, a preposition before a noun phrase) and the word's own ending (-ing, -ed and -s forms of a verb).
+ */
+export function rankPartsOfSpeech(sentence: string, word: string, candidates: PosCandidate[]): WordClass[] {
+  const words = sentenceWords(sentence);
+  const at = words.indexOf(word);
+  const prev = at > 0 ? words[at - 1]! : '';
+  const prev2 = at > 1 ? words[at - 2]! : '';
+  const next = at >= 0 && at + 1 < words.length ? words[at + 1]! : '';
+  const score = (c: PosCandidate): number => {
+    let s = Math.min(c.senses, 30) / 100;
+    const closed = c.pos !== 'n' && c.pos !== 'v' && c.pos !== 'a' && c.pos !== 'r';
+    // Function words read as such unless the context makes them a noun ("a can of soup").
+    if (closed) return s + 2.5 + (c.pos === 'aux' && BEFORE_VERB.has(prev) ? 3.5 : 0);
+    if (at < 0) return s + (c.inflected ? 0.5 : 0);
+    const verbEnding = /(ing|ed|s)$/.test(word);
+    // "a long run": a determiner before an adjective before the word
+    if (DETERMINERS.has(prev2) && !DETERMINERS.has(prev) && !BE.has(prev) && !BEFORE_VERB.has(prev)) s += c.pos === 'n' ? 2 : 0;
+    if (DETERMINERS.has(prev) || (PREPOSITIONS.has(prev) && c.pos !== 'v')) {
+      s += c.pos === 'n' ? 3 : c.pos === 'a' ? 1.5 : 0;
+      // "the fast car": an adjective between a determiner and a noun
+      if (c.pos === 'a' && next && !closedClassOf(next) && !PREPOSITIONS.has(next)) s += 2;
+    }
+    if (BEFORE_VERB.has(prev)) s += c.pos === 'v' ? 3.5 : 0;
+    if (BE.has(prev) || (BE.has(prev2) && DEGREE.has(prev))) {
+      if (c.pos === 'a') s += 3;
+      if (c.pos === 'v' && /(ing|ed)$/.test(word)) s += 4;
+    }
+    if (DEGREE.has(prev)) s += c.pos === 'a' ? 2.5 : c.pos === 'r' ? 2 : 0;
+    if (c.pos === 'v' && DETERMINERS.has(next)) s += 1;
+    if (c.inflected) s += c.pos === 'v' && verbEnding ? 1 : c.pos === 'n' ? 0.5 : 0.2;
+    if (c.pos === 'r' && word.endsWith('ly')) s += 1.5;
+    return s;
+  };
+  return candidates
+    .map((c, i) => ({ pos: c.pos, s: score(c), i }))
+    .sort((a, b) => b.s - a.s || a.i - b.i)
+    .map((c) => c.pos)
+    .filter((p, i, all) => all.indexOf(p) === i);
+}

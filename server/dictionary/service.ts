@@ -1,0 +1,23 @@
+import { Dictionary } from './dictionary.js';
+
+const open = new Map<string, Dictionary>();
+
+/**
+ * The process's dictionary for a file: opened once, built first when the file is missing or out of date
+ * (a first start takes some seconds; `log` hears what it took).
+ */
+export function dictionaryAt(file: string, log: (message: string) => void = () => undefined): Dictionary {
+  let d = open.get(file);
+  if (!d) {
+    const started = performance.now();
+    const { dictionary, built } = Dictionary.prepare(file);
+    d = dictionary;
+    open.set(file, d);
+    log(
+      built
+        ? `dictionary built in ${built.ms} ms (${built.senses} senses, ${built.phonetics} phonetic forms, ${built.glosses} glosses): ${file}`
+        : `dictionary opened in ${Math.round(performance.now() - started)} ms: ${file}`,
+    );
+  }
+  return d;
+}
