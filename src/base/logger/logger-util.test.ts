@@ -96,6 +96,20 @@ describe('LoggerUtil files', () => {
     expect(consoleLines).toContain('[09:30:15] [ERROR] [EXCEPTION] Boom');
   });
 
+  it('echoes buffered entries once the calling task ends, in order, ahead of an entry written at once', async () => {
+    await logger().initialize();
+    await new Promise((r) => setTimeout(r, 0));
+    consoleLines.length = 0;
+    LoggerUtil.operationSync('first');
+    LoggerUtil.operationSync('second');
+    expect(consoleLines).toEqual([]);
+    await LoggerUtil.exception('third');
+    LoggerUtil.operationSync('fourth');
+    await new Promise((r) => setTimeout(r, 0));
+    const echoed = consoleLines.filter((l) => l.startsWith('[')).map((l) => l.split('] ').pop());
+    expect(echoed).toEqual(['first', 'second', 'third', 'fourth']);
+  });
+
   it('masks passwords and tokens in data, nested too', async () => {
     await logger().initialize();
     LoggerUtil.networkSync('POST', '/front-api/user/login', {

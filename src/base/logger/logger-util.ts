@@ -157,13 +157,32 @@ export class LoggerUtil {
     const dataJson = data === undefined ? undefined : JSON.stringify(data);
     const ts = this.now();
     const entry = new LogEntry(String(ts.getTime()), type, level, message, ts, this.currentUserId(), data, opts.stackTrace, dataJson);
-    for (const line of entry.toConsoleLines()) StringTool.long_p(line);
     if (opts.immediate) {
+      this.echoPending();
+      this.echo(entry);
       await this.writeEntry(entry);
       return;
     }
+    this.echoSoon(entry);
     this.buffer.push(entry);
     if (this.buffer.length >= FLUSH_THRESHOLD) void this.flushLogs();
+  }
+
+  private echo(entry: LogEntry): void {
+    for (const line of entry.toConsoleLines()) StringTool.long_p(line);
+  }
+
+  /** Entries waiting for their console lines, in order; an entry written at once goes after them. */
+  private readonly toEcho: LogEntry[] = [];
+
+  /** The console echo of a buffered entry waits for a task of its own, out of the caller's (a frame's) time. */
+  private echoSoon(entry: LogEntry): void {
+    this.toEcho.push(entry);
+    if (this.toEcho.length === 1) setTimeout(() => this.echoPending(), 0);
+  }
+
+  private echoPending(): void {
+    for (const entry of this.toEcho.splice(0)) this.echo(entry);
   }
 
   static log(
