@@ -202,6 +202,18 @@ describe('LoggerUtil files', () => {
     expect(await files.readText(`${LOG_DIRECTORY}/${names[0]}`)).toContain('signed in [User: ../u 7]');
   });
 
+  it('writes a flush of entries from two users into the file of each, in order', async () => {
+    await logger().initialize();
+    for (const [user, msg] of [[undefined, 'a1'], ['u9', 'b1'], ['u9', 'b2'], [undefined, 'a2']] as const) {
+      LoggerUtil.userIdSource = () => user;
+      LoggerUtil.operationSync(msg);
+    }
+    await LoggerUtil.flushLogs();
+    const read = async (n: string) => (await files.readText(`${LOG_DIRECTORY}/${n}`)).match(/\] (\w+) \[User/g)!.map((m) => m.slice(2, -6));
+    expect(await read('log_android_14_2026-05-06_09-30-15.txt')).toEqual(['a1', 'a2']);
+    expect(await read('log_u9_2026-05-06_09-30-15.txt')).toEqual(['b1', 'b2']);
+  });
+
   it('keeps two writers of the same file apart', async () => {
     await logger().initialize();
     await LoggerUtil.exception('first');

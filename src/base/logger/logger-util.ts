@@ -291,7 +291,13 @@ export class LoggerUtil {
     const batch = this.buffer;
     this.buffer = [];
     try {
-      for (const e of batch) await this.writeEntry(e);
+      // One write per run of entries of the same user: each write looks up the file and its size.
+      for (let i = 0; i < batch.length; ) {
+        let j = i + 1;
+        while (j < batch.length && batch[j].userId === batch[i].userId) j++;
+        await this.writeEntries(batch.slice(i, j));
+        i = j;
+      }
     } catch (e) {
       console.log(`Failed to flush logs: ${String(e)}`);
     } finally {
@@ -346,7 +352,13 @@ export class LoggerUtil {
     return h;
   }
 
-  private async writeEntry(entry: LogEntry): Promise<void> {
+  private writeEntry(entry: LogEntry): Promise<void> {
+    return this.writeEntries([entry]);
+  }
+
+  /** Appends entries of one user to the user's current file (a new file when it is full). */
+  private async writeEntries(entries: LogEntry[]): Promise<void> {
+    const entry = entries[0];
     if (this.writeLocks.size > MAX_WRITE_LOCKS) {
       let cleaned = 0;
       for (const [name, busy] of [...this.writeLocks]) {
@@ -358,14 +370,14 @@ export class LoggerUtil {
       if (cleaned > 0) console.log(`Cleaned up ${cleaned} expired write locks`);
     }
     let name: string | undefined;
-    const text = entry.toFileText() + '\n\n';
+    const text = entries.map((e) => e.toFileText() + '\n\n').join('');
     try {
       name = await this.currentFileName(entry.userId);
       if (this.writeLocks.get(name) === true) {
         // The other writer owns the mark and frees it itself; freeing it from here would let two appends meet.
         name = undefined;
         await sleep(100);
-        return await this.writeEntry(entry);
+        return await this.writeEntries(entries);
       }
       this.writeLocks.set(name, true);
       const path = joinPath(LOG_DIRECTORY, name);
