@@ -65,6 +65,7 @@ export class LoggerUtil {
   /** A fresh logger (tests); the old one's timer is stopped. */
   static resetForTest(): void {
     if (LoggerUtil._instance?.flushTimer) clearInterval(LoggerUtil._instance.flushTimer);
+    clearTimeout(LoggerUtil._instance?.echoTimer);
     LoggerUtil._instance = undefined;
   }
 
@@ -174,14 +175,22 @@ export class LoggerUtil {
 
   /** Entries waiting for their console lines, in order; an entry written at once goes after them. */
   private readonly toEcho: LogEntry[] = [];
+  private echoTimer?: ReturnType<typeof setTimeout>;
 
   /** The console echo of a buffered entry waits for a task of its own, out of the caller's (a frame's) time. */
   private echoSoon(entry: LogEntry): void {
     this.toEcho.push(entry);
-    if (this.toEcho.length === 1) setTimeout(() => this.echoPending(), 0);
+    this.echoTimer ??= setTimeout(() => this.echoPending(), 0);
+  }
+
+  /** Prints the console lines still waiting (before a line that must come after them). */
+  static echoPending(): void {
+    LoggerUtil._instance?.echoPending();
   }
 
   private echoPending(): void {
+    clearTimeout(this.echoTimer);
+    this.echoTimer = undefined;
     for (const entry of this.toEcho.splice(0)) this.echo(entry);
   }
 
