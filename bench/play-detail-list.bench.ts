@@ -7,7 +7,8 @@
  *
  * Prints, in the app while playing: the whole main thread per position tick (every task of the
  * stretch over its ticks, sentence changes included; goal: at most 1 ms) and the frame task of each
- * sentence change from a trace (goal: at most 4 ms). In the harness: time from the route push to
+ * sentence change from a trace (goal: at most 4 ms), and the frame that then draws it when that is a
+ * task of its own. In the harness: time from the route push to
  * the first frame of the list (goal: at most 300 ms), the listeners' time per tick and how many
  * cards and sentence texts re-render per tick and per sentence change (goal: the current card and
  * the one it left). Exits non-zero when a goal of the app is missed.
@@ -97,7 +98,11 @@ async function measureApp(browser: Browser, backend: ListBackend): Promise<boole
         const index = el ? Number(el.getAttribute('data-sentence-index')) : -1;
         if (index !== last && last !== -1) {
           state.changes++;
-          if (state.marking) performance.mark('pdl-sentence-change');
+          if (state.marking) {
+            performance.mark('pdl-sentence-change');
+            // the frame that draws the change, when the change ran in a task of its own
+            requestAnimationFrame(() => performance.mark('pdl-sentence-frame'));
+          }
         }
         last = index;
       });
@@ -133,6 +138,11 @@ async function measureApp(browser: Browser, backend: ListBackend): Promise<boole
     .map((m) => tasks.filter((t) => t.ts <= m.ts && m.ts <= t.ts + (t.dur ?? 0)).sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0))[0])
     .filter((t): t is TraceEvent => t !== undefined);
   const changeTasks = changeTaskEvents.map((t) => (t.dur ?? 0) / 1000);
+  const frameTasks = events
+    .filter((e) => e.name === 'pdl-sentence-frame')
+    .map((m) => tasks.filter((t) => t.ts <= m.ts && m.ts <= t.ts + (t.dur ?? 0)).sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0))[0])
+    .filter((t): t is TraceEvent => t !== undefined && !changeTaskEvents.includes(t))
+    .map((t) => (t.dur ?? 0) / 1000);
   const changeCpu = changeTaskEvents.map((t) => (t.tdur ?? 0) / 1000);
   const tracedTicks = c3.ticks - c2.ticks;
   const tracedBusy = tasks.reduce((a, t) => a + (t.dur ?? 0), 0) / 1000;
@@ -145,6 +155,7 @@ async function measureApp(browser: Browser, backend: ListBackend): Promise<boole
   console.log(
     `  task per sentence change (traced, ${changeTasks.length} changes): median ${median(changeTasks).toFixed(2)} ms, worst ${worst.toFixed(2)} ms (goal <= ${CHANGE_GOAL_MS} ms); traced whole thread per tick ${(tracedBusy / tracedTicks).toFixed(3)} ms`,
   );
+  if (frameTasks.length) console.log(`  the frame that then draws a sentence change (a task of its own): median ${median(frameTasks).toFixed(2)} ms, worst ${Math.max(...frameTasks).toFixed(2)} ms`);
   console.log(`  the same in thread CPU time (not stretched by other load): per sentence change median ${median(changeCpu).toFixed(2)} ms, worst ${Math.max(...changeCpu).toFixed(2)} ms; per tick ${(tracedCpu / tracedTicks).toFixed(3)} ms`);
   const held = perTick <= TICK_GOAL_MS && changeTasks.length > 0 && worst <= CHANGE_GOAL_MS;
   if (!held) console.log('  goal missed');

@@ -105,6 +105,28 @@ describe('show episodes', () => {
     expect(hidden.data.itemList.records.map((r: { id: string }) => r.id)).not.toContain(ep.id);
     expect(hidden.data.itemList.total).toBe(2);
   });
+
+  it('answers a repeated read as the first, and a changed catalogue, favourite or play record at once', async () => {
+    const query = { showId: morning().id, pageCurrent: '1', pageSize: '20' };
+    const token = await signUp(app, '8613855557777');
+    const read = async (t?: string) => (await app.inject({ method: 'GET', url: '/front-api/podcast/getShowEpisodes', query, headers: t ? { token: t } : {} })).body;
+    const first = await read();
+    expect(await read()).toBe(first);
+    const ep = morning().episodes[0];
+    app.db.prepare('UPDATE episodes SET title = ? WHERE id = ?').run('Renamed', ep.id);
+    try {
+      expect(JSON.parse(await read()).data.itemList.records.find((r: { id: string }) => r.id === ep.id).title).toBe('Renamed');
+    } finally {
+      app.db.prepare('UPDATE episodes SET title = ? WHERE id = ?').run(ep.title, ep.id);
+    }
+    expect(await read()).toBe(first);
+    const mine = () => read(token).then((b) => JSON.parse(b).data.itemList.records.find((r: { id: string }) => r.id === ep.id));
+    expect(await mine()).toMatchObject({ collect: false, lastPlayPoint: 0 });
+    await api(app, 'GET', '/user/favorites', { entityType: 2, entityId: ep.id }, token);
+    await api(app, 'GET', '/user/savePlayRecord', { itemId: ep.id, playingTime: 5, lastPlayPoint: 7, duration: 60, localTime: '20260301093000' }, token);
+    expect(await mine()).toMatchObject({ collect: true, lastPlayPoint: 7 });
+    expect(await read()).toBe(first);
+  });
 });
 
 describe('play progress', () => {

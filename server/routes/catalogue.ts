@@ -3,6 +3,7 @@ import { currentUser } from '../auth.js';
 import type { EpisodeRow, ShowRow } from '../catalogue.js';
 import { ApiError, ok } from '../envelope.js';
 import { bad, bool, choice, id, int, likePattern, page, pageOf, requiredId, text, type Params } from '../params.js';
+import { ReplyMemo } from '../reply-memo.js';
 import { paramsOf, viewFor } from './context.js';
 import { itemJson, type ItemRow } from './imports.js';
 
@@ -31,6 +32,7 @@ function labelPairs(p: Params): Map<string, string[]> {
 
 export const catalogueRoutes: FastifyPluginAsync = async (app) => {
   const db = app.db;
+  const memo = new ReplyMemo(db);
 
   app.get('/podcast/getPcItem', async (request) => {
     const p = paramsOf(request);
@@ -48,7 +50,7 @@ export const catalogueRoutes: FastifyPluginAsync = async (app) => {
     return ok({ ...view.episodeJson(episode, show), pcPodcast: show ? view.pcPodcast(show) : null });
   });
 
-  app.get('/podcast/getShowEpisodes', async (request) => {
+  app.get('/podcast/getShowEpisodes', async (request, reply) => {
     const p = paramsOf(request);
     const showId = requiredId(p, 'showId');
     const { current, size, offset } = page(p, 'pageCurrent', 'pageSize', 20);
@@ -58,25 +60,28 @@ export const catalogueRoutes: FastifyPluginAsync = async (app) => {
     const hideCompleted = !bool(p, 'completed', true);
     const user = currentUser(db, request);
     const view = viewFor(app, request, user);
-    const show = view.show(showId);
-    if (!show) throw new ApiError(404, '节目不存在或已下架');
+    const key = JSON.stringify(['episodes', view.userId, view.base, showId, current, size, order, keyword, hideCompleted]);
+    return memo.send(reply, key, () => {
+      const show = view.show(showId);
+      if (!show) throw new ApiError(404, '节目不存在或已下架');
 
-    const where = ['e.show_id = ?'];
-    const args: unknown[] = [showId];
-    if (keyword) {
-      where.push("e.title LIKE ? ESCAPE '\\'");
-      args.push(likePattern(keyword));
-    }
-    if (hideCompleted && user) {
-      where.push('NOT EXISTS (SELECT 1 FROM play_records pr WHERE pr.user_id = ? AND pr.item_id = e.id AND e.duration > 0 AND pr.last_play_point * 100000.0 >= 99.5 * e.duration)');
-      args.push(user.id);
-    }
-    const clause = where.join(' AND ');
-    const total = (db.prepare(`SELECT COUNT(*) AS n FROM episodes e WHERE ${clause}`).get(...args) as { n: number }).n;
-    const rows = db
-      .prepare(`SELECT e.* FROM episodes e WHERE ${clause} ORDER BY e.publish_time ${order}, e.id ${order} LIMIT ? OFFSET ?`)
-      .all(...args, size, offset) as EpisodeRow[];
-    return ok({ pc: view.showJson(show), itemList: pageOf(rows.map((r) => view.episodeJson(r, show)), total, current, size) });
+      const where = ['e.show_id = ?'];
+      const args: unknown[] = [showId];
+      if (keyword) {
+        where.push("e.title LIKE ? ESCAPE '\\'");
+        args.push(likePattern(keyword));
+      }
+      if (hideCompleted && user) {
+        where.push('NOT EXISTS (SELECT 1 FROM play_records pr WHERE pr.user_id = ? AND pr.item_id = e.id AND e.duration > 0 AND pr.last_play_point * 100000.0 >= 99.5 * e.duration)');
+        args.push(user.id);
+      }
+      const clause = where.join(' AND ');
+      const total = (db.prepare(`SELECT COUNT(*) AS n FROM episodes e WHERE ${clause}`).get(...args) as { n: number }).n;
+      const rows = db
+        .prepare(`SELECT e.* FROM episodes e WHERE ${clause} ORDER BY e.publish_time ${order}, e.id ${order} LIMIT ? OFFSET ?`)
+        .all(...args, size, offset) as EpisodeRow[];
+      return ok({ pc: view.showJson(show), itemList: pageOf(rows.map((r) => view.episodeJson(r, show)), total, current, size) });
+    });
   });
 
   app.get('/podcast/getShowEpisodeLocate', async (request) => {

@@ -42,6 +42,8 @@ export class StorageBlockedError extends Error {
 
 /** Prints the fixed line and nothing of the error. */
 export function _handleBootstrapError(_error?: unknown, _stackTrace?: unknown): void {
+  // The log's lines still waiting for the console come before it.
+  LoggerUtil.echoPending();
   console.log(BOOTSTRAP_ERROR_LINE);
 }
 

@@ -96,6 +96,20 @@ describe('LoggerUtil files', () => {
     expect(consoleLines).toContain('[09:30:15] [ERROR] [EXCEPTION] Boom');
   });
 
+  it('echoes buffered entries once the calling task ends, in order, ahead of an entry written at once', async () => {
+    await logger().initialize();
+    await new Promise((r) => setTimeout(r, 0));
+    consoleLines.length = 0;
+    LoggerUtil.operationSync('first');
+    LoggerUtil.operationSync('second');
+    expect(consoleLines).toEqual([]);
+    await LoggerUtil.exception('third');
+    LoggerUtil.operationSync('fourth');
+    await new Promise((r) => setTimeout(r, 0));
+    const echoed = consoleLines.filter((l) => l.startsWith('[')).map((l) => l.split('] ').pop());
+    expect(echoed).toEqual(['first', 'second', 'third', 'fourth']);
+  });
+
   it('masks passwords and tokens in data, nested too', async () => {
     await logger().initialize();
     LoggerUtil.networkSync('POST', '/front-api/user/login', {
@@ -186,6 +200,18 @@ describe('LoggerUtil files', () => {
     const names = await listNames();
     expect(names).toEqual(['log_.._u_7_2026-05-06_09-30-16.txt', 'log_android_14_2026-05-06_09-30-15.txt']);
     expect(await files.readText(`${LOG_DIRECTORY}/${names[0]}`)).toContain('signed in [User: ../u 7]');
+  });
+
+  it('writes a flush of entries from two users into the file of each, in order', async () => {
+    await logger().initialize();
+    for (const [user, msg] of [[undefined, 'a1'], ['u9', 'b1'], ['u9', 'b2'], [undefined, 'a2']] as const) {
+      LoggerUtil.userIdSource = () => user;
+      LoggerUtil.operationSync(msg);
+    }
+    await LoggerUtil.flushLogs();
+    const read = async (n: string) => (await files.readText(`${LOG_DIRECTORY}/${n}`)).match(/\] (\w+) \[User/g)!.map((m) => m.slice(2, -6));
+    expect(await read('log_android_14_2026-05-06_09-30-15.txt')).toEqual(['a1', 'a2']);
+    expect(await read('log_u9_2026-05-06_09-30-15.txt')).toEqual(['b1', 'b2']);
   });
 
   it('keeps two writers of the same file apart', async () => {

@@ -62,6 +62,7 @@ export class LoggerUtil {
   /** A fresh logger (tests); the old one's timer is stopped. */
   static resetForTest(): void {
     if (LoggerUtil._instance?.flushTimer) clearInterval(LoggerUtil._instance.flushTimer);
+    clearTimeout(LoggerUtil._instance?.echoTimer);
     LoggerUtil._instance = undefined;
   }
 
@@ -154,13 +155,40 @@ export class LoggerUtil {
     const dataJson = data === undefined ? undefined : JSON.stringify(data);
     const ts = this.now();
     const entry = new LogEntry(String(ts.getTime()), type, level, message, ts, this.currentUserId(), data, opts.stackTrace, dataJson);
-    for (const line of entry.toConsoleLines()) StringTool.long_p(line);
     if (opts.immediate) {
+      this.echoPending();
+      this.echo(entry);
       await this.writeEntry(entry);
       return;
     }
+    this.echoSoon(entry);
     this.buffer.push(entry);
     if (this.buffer.length >= FLUSH_THRESHOLD) void this.flushLogs();
+  }
+
+  private echo(entry: LogEntry): void {
+    for (const line of entry.toConsoleLines()) StringTool.long_p(line);
+  }
+
+  /** Entries waiting for their console lines, in order; an entry written at once goes after them. */
+  private readonly toEcho: LogEntry[] = [];
+  private echoTimer?: ReturnType<typeof setTimeout>;
+
+  /** The console echo of a buffered entry waits for a task of its own, out of the caller's (a frame's) time. */
+  private echoSoon(entry: LogEntry): void {
+    this.toEcho.push(entry);
+    this.echoTimer ??= setTimeout(() => this.echoPending(), 0);
+  }
+
+  /** Prints the console lines still waiting (before a line that must come after them). */
+  static echoPending(): void {
+    LoggerUtil._instance?.echoPending();
+  }
+
+  private echoPending(): void {
+    clearTimeout(this.echoTimer);
+    this.echoTimer = undefined;
+    for (const entry of this.toEcho.splice(0)) this.echo(entry);
   }
 
   static log(
@@ -269,7 +297,13 @@ export class LoggerUtil {
     const batch = this.buffer;
     this.buffer = [];
     try {
-      for (const e of batch) await this.writeEntry(e);
+      // One write per run of entries of the same user: each write looks up the file and its size.
+      for (let i = 0; i < batch.length; ) {
+        let j = i + 1;
+        while (j < batch.length && batch[j].userId === batch[i].userId) j++;
+        await this.writeEntries(batch.slice(i, j));
+        i = j;
+      }
     } catch (e) {
       console.log(`Failed to flush logs: ${String(e)}`);
     } finally {
@@ -324,7 +358,13 @@ export class LoggerUtil {
     return h;
   }
 
-  private async writeEntry(entry: LogEntry): Promise<void> {
+  private writeEntry(entry: LogEntry): Promise<void> {
+    return this.writeEntries([entry]);
+  }
+
+  /** Appends entries of one user to the user's current file (a new file when it is full). */
+  private async writeEntries(entries: LogEntry[]): Promise<void> {
+    const entry = entries[0];
     if (this.writeLocks.size > MAX_WRITE_LOCKS) {
       let cleaned = 0;
       for (const [name, busy] of [...this.writeLocks]) {
@@ -336,14 +376,14 @@ export class LoggerUtil {
       if (cleaned > 0) console.log(`Cleaned up ${cleaned} expired write locks`);
     }
     let name: string | undefined;
-    const text = entry.toFileText() + '\n\n';
+    const text = entries.map((e) => e.toFileText() + '\n\n').join('');
     try {
       name = await this.currentFileName(entry.userId);
       if (this.writeLocks.get(name) === true) {
         // The other writer owns the mark and frees it itself; freeing it from here would let two appends meet.
         name = undefined;
         await sleep(100);
-        return await this.writeEntry(entry);
+        return await this.writeEntries(entries);
       }
       this.writeLocks.set(name, true);
       const path = joinPath(LOG_DIRECTORY, name);

@@ -97,6 +97,23 @@ describe('HtmlMediaEngine sentence ends', () => {
     expect(el.playbackRate).toBe(0.5);
   });
 
+  it('reads positions at the frame rate while the page shows, and at the background cadence while hidden', async () => {
+    const { engine, seen } = start();
+    await engine.play();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(seen.length).toBeGreaterThanOrEqual(58);
+    expect(seen.length).toBeLessThanOrEqual(61);
+    const hidden = vi.spyOn(document, 'hidden', 'get').mockReturnValue(true);
+    await vi.advanceTimersByTimeAsync(100);
+    const count = seen.length;
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(seen.length - count).toBeGreaterThanOrEqual(3);
+    expect(seen.length - count).toBeLessThanOrEqual(5);
+    hidden.mockRestore();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(seen.length - count).toBeGreaterThanOrEqual(55);
+  });
+
   it('stops reading positions when paused', async () => {
     const { engine, seen } = start();
     await engine.play();

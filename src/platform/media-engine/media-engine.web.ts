@@ -14,6 +14,11 @@ export interface HtmlMediaEngineOptions {
 const timerLeadMs = 1;
 /** A crossing closer than this many frame intervals is handed to a timer instead of a frame. */
 const predictFrames = 1.6;
+/**
+ * Positions are read at the display's frame rate on a timer, not in a frame callback: a callback
+ * makes the browser run a frame for every position even when nothing on screen changes.
+ */
+const frameMs = 1000 / 60;
 /** Positions still flow at this cadence when frames stop (hidden page). */
 const backgroundTickMs = 250;
 const seekTimeoutMs = 4000;
@@ -43,7 +48,7 @@ export type MediaElementPort = Pick<
 >;
 
 /**
- * The engine on an `HTMLMediaElement`. Positions are read on animation frames while playing
+ * The engine on an `HTMLMediaElement`. Positions are read at the frame rate while playing
  * (`timeupdate` is far too coarse for sentence ends), and a watch point is met by predicting its
  * crossing from position and rate and reporting it from a timer before the next frame.
  */
@@ -54,7 +59,8 @@ export class HtmlMediaEngine extends EmitterBackedEngine implements MediaEngine 
   private readonly el: MediaElementPort;
   private state: EngineProcessingState = 'idle';
   private wantPlaying = false;
-  private frame: number | null = null;
+  private frame: ReturnType<typeof setTimeout> | null = null;
+  private nextFrameAt = 0;
   private backgroundTimer: ReturnType<typeof setInterval> | null = null;
   private precise: ReturnType<typeof setTimeout> | null = null;
   private watch: number | null = null;
@@ -281,9 +287,10 @@ export class HtmlMediaEngine extends EmitterBackedEngine implements MediaEngine 
   }
 
   private startLoop(): void {
-    if (this.frame == null && typeof requestAnimationFrame === 'function') {
+    if (this.frame == null) {
       this.lastFrameAt = 0;
-      this.frame = requestAnimationFrame(this.onFrame);
+      this.nextFrameAt = performance.now() + frameMs;
+      this.frame = setTimeout(this.onFrame, frameMs);
     }
     this.backgroundTimer ??= setInterval(() => {
       if (performance.now() - this.lastFrameAt > backgroundTickMs) this.onTick();
@@ -291,24 +298,36 @@ export class HtmlMediaEngine extends EmitterBackedEngine implements MediaEngine 
   }
 
   private stopLoop(): void {
-    if (this.frame != null) cancelAnimationFrame(this.frame);
+    if (this.frame != null) clearTimeout(this.frame);
     this.frame = null;
     if (this.backgroundTimer != null) clearInterval(this.backgroundTimer);
     this.backgroundTimer = null;
     this.clearPrecise();
   }
 
-  private readonly onFrame = (now: number) => {
+  private readonly onFrame = () => {
     this.frame = null;
     if (!this.wantPlaying || this.disposed) return;
+    const now = performance.now();
+    if (typeof document !== 'undefined' && document.hidden) {
+      // A hidden page draws no frames: the background cadence reports its positions.
+      this.lastFrameAt = 0;
+      this.nextFrameAt = now + backgroundTickMs;
+      this.frame = setTimeout(this.onFrame, backgroundTickMs);
+      return;
+    }
     if (this.lastFrameAt > 0) {
       const gap = now - this.lastFrameAt;
-      // A smoothed frame interval; long gaps (hidden page) are not frames.
+      // A smoothed frame interval; long gaps (a busy or hidden page) are not frames.
       if (gap > 0 && gap < 100) this.frameIntervalMs = this.frameIntervalMs * 0.8 + gap * 0.2;
     }
     this.lastFrameAt = now;
     this.onTick();
-    if (this.wantPlaying && !this.disposed) this.frame = requestAnimationFrame(this.onFrame);
+    if (!this.wantPlaying || this.disposed) return;
+    // Kept to the frame rate's grid, so that late timers do not drift the cadence.
+    this.nextFrameAt += frameMs;
+    if (this.nextFrameAt < now + 1) this.nextFrameAt = now + frameMs;
+    this.frame = setTimeout(this.onFrame, this.nextFrameAt - now);
   };
 
   private onTick(): void {
