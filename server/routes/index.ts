@@ -6,7 +6,8 @@ import { importRoutes } from './imports.js';
 import { lexiconRoutes } from './lexicon.js';
 import { loginRoutes } from './login.js';
 import { noteRoutes } from './notes.js';
+import { translationRoutes } from './translation.js';
 import { userRoutes } from './user.js';
 
 /** Every endpoint family under /front-api. Each family registers its own paths. */
-export const apiRoutes: FastifyPluginAsync[] = [healthRoutes, catalogueRoutes, loginRoutes, userRoutes, noteRoutes, lexiconRoutes, importRoutes, commonRoutes];
+export const apiRoutes: FastifyPluginAsync[] = [healthRoutes, catalogueRoutes, loginRoutes, userRoutes, noteRoutes, lexiconRoutes, importRoutes, translationRoutes, commonRoutes];
