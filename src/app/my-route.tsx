@@ -21,6 +21,9 @@ type PageModule = Record<string, unknown>;
  * the file does not exist yet; the route then opens the empty page.
  */
 const playDetailModules = import.meta.glob<PageModule>('../pages/play-detail/blog-play-detail-page.tsx');
+const showModules = import.meta.glob<PageModule>('../pages/show/blog-detail-page.tsx');
+const showSearchModules = import.meta.glob<PageModule>('../pages/show/blog-list-search.tsx');
+const episodeModules = import.meta.glob<PageModule>('../pages/episode/blog-item-detail-page.tsx');
 
 /** Runs `task` when the app is idle after its first contentful paint (at once where paints are not observable). */
 function afterFirstPaint(task: () => void): void {
@@ -77,6 +80,9 @@ function lazyPage(modules: Record<string, () => Promise<PageModule>>, exportName
 }
 
 const BlogPlayDetailPageLazy = lazyPage(playDetailModules, 'BlogPlayDetailPage');
+const BlogDetailPageLazy = lazyPage(showModules, 'BlogDetailPage');
+const BlogListSearchLazy = lazyPage(showSearchModules, 'BlogListSearch');
+const BlogItemDetailPageLazy = lazyPage(episodeModules, 'BlogItemDetailPage');
 
 /** Whether the player page is present in this build (the route opens it rather than the empty page). */
 export const hasBlogPlayDetailPage = BlogPlayDetailPageLazy !== null;
@@ -104,9 +110,15 @@ export class MyRoute {
     routes.MailPhoneCodePage = (args) => <MailPhoneCodePage arguments={map(args)} />;
     routes.SetPasswordPage = (args) => <SetPasswordPage arguments={map(args)} />;
     routes.MailSetPasswordPage = (args) => <MailSetPasswordPage arguments={map(args)} />;
-    if (BlogPlayDetailPageLazy) {
-      const Page = BlogPlayDetailPageLazy;
-      routes.BlogPlayDetailPage = (args) => (
+    const loadedRoutes = [
+      ['BlogPlayDetailPage', BlogPlayDetailPageLazy],
+      ['BlogDetailPage', BlogDetailPageLazy],
+      ['BlogListSearch', BlogListSearchLazy],
+      ['BlogItemDetailPage', BlogItemDetailPageLazy],
+    ] as const;
+    for (const [name, Page] of loadedRoutes) {
+      if (!Page) continue;
+      routes[name] = (args) => (
         <Suspense fallback={null}>
           <Page arguments={args} />
         </Suspense>

@@ -5,12 +5,15 @@ import type { NoteItemEntity } from '../../data/note-item-entity';
 import type { JsonValue } from '../../data/server-json';
 import { ApiClient } from '../request/api-client';
 import { apiEnvironment } from '../request/api-environment';
-import type { ApiResult } from '../request/api-result';
-import { aiSummary, asJson, asList, asMap, categoryList, episodeList, note } from './reply-readers';
+import { readReply, type ApiResult } from '../request/api-result';
+import { aiSummary, asJson, asList, asMap, asText, categoryList, episodeList, note } from './reply-readers';
 import { finish, finishQuietly, isGiven, isNotBlank, isNotEmpty, localTime, NOT_REPEATABLE, type JsonMap } from './request-params';
 
 type Id = string | number;
 type Reply<T> = Promise<ApiResult<T>>;
+
+/** The answers of a server task: running (201) and done (202). */
+const TASK_CODES = [201, 202] as const;
 
 const SUBTITLE_LANGS = ['ja', 'en', 'zh', 'fr', 'es', 'pt', 'de'];
 
@@ -132,8 +135,9 @@ export class HomeAPI {
     return finish(await ApiClient.post('/podcast/featured/list', { data: { page, pageSize: 10, contentType, countryCode } }), asMap);
   }
 
-  static async addTranslateTask(itemId: Id): Reply<JsonValue> {
-    return finish(await ApiClient.get('/podcast/addTranslateTask', { queryParameters: { itemId } }), asJson);
+  /** The transcript translation: code 201 with the progress in per cent, 202 with the translated file's address. */
+  static async addTranslateTask(itemId: Id): Reply<string> {
+    return readReply(await ApiClient.get('/podcast/addTranslateTask', { queryParameters: { itemId } }), asText, 'all', TASK_CODES);
   }
 
   static async addAiSummaryTask(itemId: Id): Reply<JsonValue> {
