@@ -5,6 +5,7 @@ import { BaseTrLocal, tr } from '../../i18n';
 import { VaraDudidoAudioPlayer } from '../../services/audio-player/vara-dudido-audio-player';
 import { exportTranscriptPdf } from '../../utils/pdf/pdf-export';
 import { dismissLoading, overlayStore, showLoading, showToast } from '../../widgets/overlay/overlay-store';
+import { BottomSheetFrame } from '../show/bottom-sheet-frame';
 import { ShowIcon } from '../show/show-icons';
 import { C } from '../show/show-style';
 import { TranscriptTask, transcriptEntries, translationField, type TranscriptOption } from './transcript-task';
@@ -41,15 +42,17 @@ export function openTranscriptSheet(input: TranscriptSheetInput): void {
   if (hadBar) player.closeOverlay();
   overlayStore.openDialog({
     alignment: 'bottom',
-    render: (close) => (
-      <BlogDownloadDialog
-        {...input}
-        close={async () => {
-          await close();
-          if (hadBar) player.openOverlay();
-        }}
-      />
-    ),
+    render: (close) => {
+      const closeSheet = async () => {
+        await close();
+        if (hadBar) player.openOverlay();
+      };
+      return (
+        <BottomSheetFrame close={closeSheet}>
+          <BlogDownloadDialog {...input} close={closeSheet} />
+        </BottomSheetFrame>
+      );
+    },
   });
 }
 

@@ -15,6 +15,7 @@ import { LoadableContainer } from '../../widgets/state/loadable-container';
 import { ExpandableText } from '../../widgets/text/expandable-text';
 import { openTranscriptSheet } from '../episode/transcript-download-sheet';
 import { BlogSortFilterSheet } from './blog-sort-filter-sheet';
+import { BottomSheetFrame } from './bottom-sheet-frame';
 import { EpisodeRow, isVideoType } from './episode-row';
 import { collapseEffects } from './header-collapse';
 import { isBlogEpisodeListHighlighted, openBlogItemDetail, pageLinks, whenSignedIn } from './show-links';
@@ -125,6 +126,7 @@ export function BlogDetailPage({ arguments: args }: { arguments?: Record<string,
     overlayStore.openDialog({
       alignment: 'bottom',
       render: (close) => (
+        <BottomSheetFrame close={close}>
         <BlogSortFilterSheet
           currentSort={model.listSort}
           hideCompleted={model.hideCompleted}
@@ -135,6 +137,7 @@ export function BlogDetailPage({ arguments: args }: { arguments?: Record<string,
             if (hadBar) p.openOverlay();
           }}
         />
+        </BottomSheetFrame>
       ),
     });
   };

@@ -56,7 +56,7 @@ export class ShowSearchModel extends ChangeNotifier {
     const endpoint = this.type === 1 ? 'catalogue' : 'web';
     const page = this.page;
     const ticket = ++this.latest;
-    const res = await this.fetch({ endpoint, showId: this.podcastId, pageCurrent: page, pageSize: SHOW_PAGE_SIZE, sortField: LocalBaseInfo.getBlogListSort(this.podcastId), keyword });
+    const res = await this.fetch({ endpoint, showId: this.podcastId, pageCurrent: page, pageSize: SHOW_PAGE_SIZE, sortField: '', keyword });
     if (this.disposed || ticket !== this.latest) return;
     if (res.ok) {
       const found = episodesOf(res.data.itemList, endpoint).map((json) => readListedEpisode(json, this.setPlayTime));

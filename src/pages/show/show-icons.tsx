@@ -67,7 +67,7 @@ export function ProgressRing({ value, size, stroke, track, color, children }: { 
     <span style={{ position: 'relative', width: size, height: size, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
       <svg width={size} height={size} style={{ position: 'absolute', inset: 0, transform: 'rotate(-90deg)' }} aria-hidden="true">
         <circle cx={size / 2} cy={size / 2} r={r} strokeWidth={stroke} style={{ stroke: track, fill: 'none' }} />
-        <circle cx={size / 2} cy={size / 2} r={r} strokeWidth={stroke} strokeDasharray={`${c * v} ${c}`} strokeLinecap="round" style={{ stroke: color, fill: 'none' }} />
+        {v > 0 && <circle cx={size / 2} cy={size / 2} r={r} strokeWidth={stroke} strokeDasharray={`${c * v} ${c}`} strokeLinecap="round" style={{ stroke: color, fill: 'none' }} />}
       </svg>
       {children}
     </span>
