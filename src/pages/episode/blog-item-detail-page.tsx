@@ -281,8 +281,8 @@ export function BlogItemDetailPage({ arguments: args }: { arguments?: Record<str
           </div>
         )}
       </div>
-      <button type="button" data-testid="episode-back" onClick={() => pageLinks.pop()} style={{ ...iconButton, position: 'absolute', zIndex: 3, left: w(40), top: topInset + 8 }}>
-        <ShowIcon name="back" size={w(56) + 8} color={C.text} />
+      <button type="button" data-testid="episode-back" onClick={() => pageLinks.pop()} style={{ ...iconButton, position: 'absolute', zIndex: 3, left: w(40), top: topInset, width: w(56), height: w(56) }}>
+        <ShowIcon name="back" size={w(56)} color={C.text} />
       </button>
     </div>
   );
