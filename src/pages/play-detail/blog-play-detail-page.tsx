@@ -59,13 +59,18 @@ function PlayDetailPageView({ page }: { page: _BlogPlayDetailPageState }) {
 function PlayDetailAppBar({ page }: { page: _BlogPlayDetailPageState }) {
   const title = useNotifier(page, (p) => p.entity.title ?? '');
   const show = useNotifier(page, (p) => p.entity.podcastTitle ?? '');
+  const itemId = useNotifier(page, (p) => p.entity.id ?? '');
   return (
     <header style={styles.appBar}>
       <button type="button" data-testid="play-detail-back" aria-label="返回" style={styles.back} onClick={() => navigatorKey.currentState?.pop()}>
         ‹
       </button>
       <div style={styles.titles}>
-        <div data-testid="play-detail-title" style={styles.title}>
+        <div
+          data-testid="play-detail-title"
+          style={{ ...styles.title, cursor: itemId ? 'pointer' : undefined }}
+          onClick={() => itemId && void navigatorKey.currentState?.pushNamed('BlogItemDetailPage', { itemId })}
+        >
           {title}
         </div>
         {show ? <div style={styles.show}>{show}</div> : null}

@@ -25,7 +25,7 @@ import { ShowIcon } from './show-icons';
 import { C, fade, POPPINS } from './show-style';
 
 /** The introduction as one line of words: tags become blanks, runs of blanks one; the uploader in region CHN. */
-export function introText(show: Pick<BlogItemEntity, 'introductionHtml' | 'introduction' | 'uploaderNickname'>, countryCode: string | null): string {
+export function introText(show: Partial<Pick<BlogItemEntity, 'introductionHtml' | 'introduction' | 'uploaderNickname'>>, countryCode: string | null): string {
   let text = (show.introductionHtml || show.introduction || '').trim();
   text = text.replace(/<[^>]+>/g, ' ').replace(/\s+/g, ' ').trim();
   const uploader = countryCode === 'CHN' ? (show.uploaderNickname ?? '').trim() : '';
