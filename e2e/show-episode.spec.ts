@@ -48,10 +48,11 @@ const topRoute = (page: Page) => page.locator('[data-route-top="true"]');
 async function push(page: Page, name: string, args: unknown) {
   await page.evaluate(
     ([n, a]) => {
-      const host = document.querySelector('[data-testid="app-navigation"]')!.firstElementChild!;
+      type Fiber = { memoizedProps?: { navigator?: unknown }; return?: Fiber };
+      const host: Element & Record<string, unknown> = Object.assign(document.querySelector('[data-testid="app-navigation"]')!.firstElementChild!);
       const key = Object.keys(host).find((k) => k.startsWith('__reactFiber$'))!;
-      let fiber = (host as unknown as Record<string, { memoizedProps?: { navigator?: unknown }; return?: unknown }>)[key];
-      while (fiber && !fiber.memoizedProps?.navigator) fiber = fiber.return as typeof fiber;
+      let fiber = host[key] as Fiber | undefined;
+      while (fiber && !fiber.memoizedProps?.navigator) fiber = fiber.return;
       (fiber!.memoizedProps!.navigator as { pushNamed(n: string, a: unknown): void }).pushNamed(n as string, a);
     },
     [name, args] as const,

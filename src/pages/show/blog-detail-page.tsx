@@ -22,6 +22,7 @@ import { isBlogEpisodeListHighlighted, openBlogItemDetail, pageLinks, whenSigned
 import { appShowPageDeps } from './show-page-deps';
 import { ShowPageModel } from './show-page-model';
 import { ShowIcon } from './show-icons';
+import { usePullDown } from './use-pull-down';
 import { C, fade, POPPINS } from './show-style';
 
 /** The introduction as one line of words: tags become blanks, runs of blanks one; the uploader in region CHN. */
@@ -58,6 +59,7 @@ export function BlogDetailPage({ arguments: args }: { arguments?: Record<string,
   const scroller = useRef<HTMLDivElement>(null);
   const header = useRef<HTMLDivElement>(null);
   const sentinel = useRef<HTMLDivElement>(null);
+  const pull = usePullDown(() => void model.refresh());
 
   useEffect(() => {
     let live = true;
@@ -109,8 +111,8 @@ export function BlogDetailPage({ arguments: args }: { arguments?: Record<string,
   const fx = collapseEffects(scroll, headerHeight, topInset + w(88));
   const bodyTop = w(60) + fx.slide * (topInset + w(28));
   const back = (
-    <button type="button" data-testid="show-back" onClick={() => pageLinks.pop()} style={{ ...bare, position: 'absolute', zIndex: 3, left: w(40), top: topInset + w(16), width: w(56) + 16, height: w(56) + 16, borderRadius: '50%', background: C.scrim, justifyContent: 'center' }}>
-      <ShowIcon name="back" size={w(40) + 8} color={C.onScrim} />
+    <button type="button" data-testid="show-back" onClick={() => pageLinks.pop()} style={{ ...bare, position: 'absolute', zIndex: 3, left: w(40), top: topInset + 4, width: w(56) + 8, height: w(56) + 8, borderRadius: '50%', background: C.scrim, justifyContent: 'center' }}>
+      <ShowIcon name="back" size={w(40) + 4} color={C.onScrim} />
     </button>
   );
 
@@ -164,6 +166,7 @@ export function BlogDetailPage({ arguments: args }: { arguments?: Record<string,
         ref={scroller}
         data-testid="show-scroll"
         onScroll={(ev) => setScroll(ev.currentTarget.scrollTop)}
+        {...pull}
         style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
       >
         <div ref={header} data-testid="show-header" style={{ padding: `0 ${w(48)}px`, opacity: fx.opacity, transform: `scale(${fx.scale})`, transformOrigin: 'top center' }}>
@@ -217,7 +220,7 @@ export function BlogDetailPage({ arguments: args }: { arguments?: Record<string,
           data-testid="show-panel"
           style={{ marginTop: bodyTop, minHeight: '100%', background: C.panel, borderRadius: `${w(100)}px ${w(100)}px 0 0`, padding: `${w(10)}px ${w(40)}px 0` }}
         >
-          <div style={{ display: 'flex', alignItems: 'center', padding: `${w(30)}px ${w(10)}px` }}>
+          <div style={{ display: 'flex', alignItems: 'center', padding: `${w(30)}px ${w(10)}px`, position: 'sticky', top: topInset + w(56) + 8, zIndex: 1, background: C.panel }}>
             <div style={{ display: 'inline-flex', flexDirection: 'column', alignItems: 'center' }}>
               <span style={{ fontSize: sp(30), fontWeight: 600, color: C.text }}>{tr(show.mediaType === 1 ? '单集' : '视频')}</span>
               <span style={{ marginTop: w(8), width: w(32), height: 4, background: C.violet }} />

@@ -14,6 +14,7 @@ import { ListenBadge } from './episode-row';
 import { isBlogEpisodeListHighlighted, openBlogItemDetail, pageLinks, whenSignedIn } from './show-links';
 import { episodesOf, readListedEpisode, SHOW_PAGE_SIZE, type ShowEpisodesRequest } from './show-page-model';
 import { ProgressRing, ShowIcon } from './show-icons';
+import { usePullDown } from './use-pull-down';
 import { C, fade, POPPINS } from './show-style';
 
 type Fetch = (r: ShowEpisodesRequest) => Promise<ApiResult<Record<string, unknown>>>;
@@ -83,6 +84,7 @@ export function BlogListSearch({ arguments: args }: { arguments?: Record<string,
   const floating = currentFloatingSession();
   const [text, setText] = useState('');
   const end = useRef<HTMLDivElement>(null);
+  const pull = usePullDown(() => void model.refresh());
   useEffect(() => () => model.dispose(), [model]);
   useEffect(() => {
     const el = end.current;
@@ -121,7 +123,7 @@ export function BlogListSearch({ arguments: args }: { arguments?: Record<string,
           />
         </label>
       </form>
-      <div data-testid="show-search-results" onPointerDown={() => (document.activeElement as HTMLElement | null)?.blur?.()} style={{ flex: 1, overflowY: 'auto', marginTop: w(20) }}>
+      <div data-testid="show-search-results" {...pull} onPointerDown={() => (document.activeElement as HTMLElement | null)?.blur?.()} style={{ flex: 1, overflowY: 'auto', marginTop: w(20) }}>
         {model.results.map((e, i) => {
           const highlighted = isBlogEpisodeListHighlighted(e, player, floating);
           return (

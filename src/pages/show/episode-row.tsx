@@ -97,7 +97,7 @@ export function EpisodeRow({ episode: e, highlighted, loaded, playing, progress,
               <ShowIcon name={playing ? 'pause' : 'play'} size={w(30)} color={C.primary} />
             </ProgressRing>
           ) : (
-            <span style={{ width: w(64), height: w(64), borderRadius: '50%', background: C.pale, display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}>
+            <span style={{ width: w(64), height: w(64), borderRadius: '50%', background: fade(C.text, 8), display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}>
               <ShowIcon name="play" size={w(30)} color={fade(C.text, 80)} />
             </span>
           )}
