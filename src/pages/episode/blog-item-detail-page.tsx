@@ -16,7 +16,7 @@ import { LoadableContainer } from '../../widgets/state/loadable-container';
 import { isWebUrl } from '../web-view/web-url';
 import { hasTranscript } from '../show/blog-detail-page';
 import { collapseEffects } from '../show/header-collapse';
-import { pageLinks, whenSignedIn } from '../show/show-links';
+import { pageLinks, playbackKey, whenSignedIn } from '../show/show-links';
 import { appShowPageDeps } from '../show/show-page-deps';
 import { toggleEpisodeFavourite } from '../show/show-page-model';
 import { ShowIcon } from '../show/show-icons';
@@ -74,6 +74,7 @@ export function BlogItemDetailPage({ arguments: args }: { arguments?: Record<str
   );
   useNotifier(model);
   const player = VaraDudidoAudioPlayer.instance;
+  useNotifier(player, playbackKey);
   const [, redraw] = useState(0);
   const [scroll, setScroll] = useState(0);
   const [headerHeight, setHeaderHeight] = useState(500);

@@ -7,6 +7,7 @@ import { useNotifier } from '../../base/use-notifier';
 import { BlogMediaType, type BlogItemEntity } from '../../data/blog-item-entity';
 import { currentLanguageNotifier, tr } from '../../i18n';
 import { VaraDudidoAudioPlayer } from '../../services/audio-player/vara-dudido-audio-player';
+import { playbackKey } from './show-links';
 import { currentFloatingSession } from '../../services/video/blog-video-floating-session';
 import { getDominantColor } from '../../utils/image/dominant-color';
 import { CacheImage } from '../../widgets/image/cache-image';
@@ -49,7 +50,9 @@ export function BlogDetailPage({ arguments: args }: { arguments?: Record<string,
   useNotifier(currentLanguageNotifier);
   const [model] = useState(() => new ShowPageModel(String(args?.podcastId ?? ''), typeof args?.type === 'number' ? args.type : 0, appShowPageDeps()));
   useNotifier(model);
-  const player = useNotifier(VaraDudidoAudioPlayer.instance);
+  const player = VaraDudidoAudioPlayer.instance;
+  // Redrawn when the loaded episode, the playing flag, the bar or the played per cent change, not on every position.
+  useNotifier(player, playbackKey);
   const floating = currentFloatingSession();
   const [countryCode, setCountryCode] = useState<string | null>(null);
   const [tint, setTint] = useState<string | null>(null);
@@ -362,10 +365,11 @@ function CategoryText({ text }: { text: string }) {
 
 /** Points a new user to the follow button once: a spotlight on it and a card under it. */
 function FollowCoachMark({ top, onClose }: { top: DOMRect | null; onClose: () => void }) {
-  if (!top) {
-    onClose();
-    return null;
-  }
+  // Without the follow button on screen the coach mark ends at once.
+  useEffect(() => {
+    if (!top) onClose();
+  }, [top, onClose]);
+  if (!top) return null;
   return (
     <div data-testid="follow-coach-mark" onClick={onClose} style={{ position: 'absolute', inset: 0, zIndex: 6 }}>
       <div style={{ position: 'absolute', left: top.left - 5, top: top.top - 5, width: top.width + 10, height: top.height + 10, borderRadius: w(48), boxShadow: `0 0 0 200vmax ${fade('var(--vt-c-base-mode-black)', 50)}` }} />

@@ -9,6 +9,7 @@ import { useNotifier } from '../../base/use-notifier';
 import type { BlogItemEntity } from '../../data/blog-item-entity';
 import { currentLanguageNotifier, tr } from '../../i18n';
 import { VaraDudidoAudioPlayer } from '../../services/audio-player/vara-dudido-audio-player';
+import { playbackKey } from './show-links';
 import { currentFloatingSession } from '../../services/video/blog-video-floating-session';
 import { ListenBadge } from './episode-row';
 import { isBlogEpisodeListHighlighted, openBlogItemDetail, pageLinks, whenSignedIn } from './show-links';
@@ -80,7 +81,9 @@ export function BlogListSearch({ arguments: args }: { arguments?: Record<string,
       ),
   );
   useNotifier(model);
-  const player = useNotifier(VaraDudidoAudioPlayer.instance);
+  const player = VaraDudidoAudioPlayer.instance;
+  // Redrawn when the loaded episode, the playing flag, the bar or the played per cent change, not on every position.
+  useNotifier(player, playbackKey);
   const floating = currentFloatingSession();
   const [text, setText] = useState('');
   const end = useRef<HTMLDivElement>(null);

@@ -45,3 +45,17 @@ export function isBlogEpisodeListHighlighted(episode: Pick<BlogItemEntity, 'id' 
   const playing = player?.entity?.id || floating?.episode?.id || floating?.highlightedEpisodeId;
   return !!playing && key === playing;
 }
+
+interface PlaybackLike {
+  entity: { id?: string | null } | null;
+  isPlaying: boolean;
+  isOverlayShown: boolean;
+  currentDuration: number;
+  totalDuration: number;
+}
+
+/** What episode lists show of the audio player, as one value: its episode, playing flag, bar and played per cent. */
+export function playbackKey(p: PlaybackLike): string {
+  const percent = p.totalDuration > 0 ? Math.floor((p.currentDuration / p.totalDuration) * 100) : 0;
+  return `${p.entity?.id ?? ''}|${p.isPlaying}|${p.isOverlayShown}|${percent}`;
+}
