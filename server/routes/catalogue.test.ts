@@ -129,6 +129,17 @@ describe('show episodes', () => {
   });
 });
 
+describe('show follow', () => {
+  it('the show record carries the follow of the asking user only', async () => {
+    const [a, b] = [await signUp(app, '8613855551212'), await signUp(app, '8613855553434')];
+    const collect = async (token?: string) => (await api(app, 'GET', '/podcast/getShowEpisodes', { showId: morning().id, pageCurrent: 1, pageSize: 1 }, token)).data.pc.collect;
+    expect((await api(app, 'GET', '/user/favorites', { entityId: morning().id, entityType: 1 }, a)).code).toBe(200);
+    expect([await collect(a), await collect(b), await collect()]).toEqual([true, false, false]);
+    await api(app, 'GET', '/user/favorites', { entityId: morning().id, entityType: 1 }, a);
+    expect(await collect(a)).toBe(false);
+  });
+});
+
 describe('play progress', () => {
   it.each([
     [31_000, 31_700, 100],

@@ -8,8 +8,9 @@ import { importRoutes } from './imports.js';
 import { lexiconRoutes } from './lexicon.js';
 import { loginRoutes } from './login.js';
 import { noteRoutes } from './notes.js';
+import { translationRoutes } from './translation.js';
 import { ttsRoutes } from './tts.js';
 import { userRoutes } from './user.js';
 
 /** Every endpoint family under /front-api. Each family registers its own paths. */
-export const apiRoutes: FastifyPluginAsync[] = [healthRoutes, catalogueRoutes, homeRoutes, loginRoutes, userRoutes, noteRoutes, lexiconRoutes, importRoutes, commonRoutes, dictionaryRoutes, ttsRoutes];
+export const apiRoutes: FastifyPluginAsync[] = [healthRoutes, catalogueRoutes, homeRoutes, loginRoutes, userRoutes, noteRoutes, lexiconRoutes, importRoutes, translationRoutes, commonRoutes, dictionaryRoutes, ttsRoutes];

@@ -15,9 +15,15 @@ export type PageBuilder = (args: unknown) => ReactNode;
  * the file does not exist yet; the route then opens the empty page.
  */
 const playDetailModules = import.meta.glob<PageModule>('../pages/play-detail/blog-play-detail-page.tsx');
+const showModules = import.meta.glob<PageModule>('../pages/show/blog-detail-page.tsx');
+const showSearchModules = import.meta.glob<PageModule>('../pages/show/blog-list-search.tsx');
+const episodeModules = import.meta.glob<PageModule>('../pages/episode/blog-item-detail-page.tsx');
 
 // Fetched once the first content has been drawn, so it does not compete with the first screen.
 const BlogPlayDetailPageLazy = lazyPage(playDetailModules, 'BlogPlayDetailPage', 'firstContent');
+const BlogDetailPageLazy = lazyPage(showModules, 'BlogDetailPage', 'firstContent');
+const BlogListSearchLazy = lazyPage(showSearchModules, 'BlogListSearch', 'firstContent');
+const BlogItemDetailPageLazy = lazyPage(episodeModules, 'BlogItemDetailPage', 'firstContent');
 
 /** Whether the player page is present in this build (the route opens it rather than the empty page). */
 export const hasBlogPlayDetailPage = BlogPlayDetailPageLazy !== null;
@@ -50,9 +56,15 @@ for (const name of ['LoginPhonePage', 'MailLoginPhonePage'] as const satisfies r
   const Page = lazyPage(loginModules, name, 'firstContent');
   if (Page) builtRoutes[name] = () => <Page />;
 }
-if (BlogPlayDetailPageLazy) {
-  const Page = BlogPlayDetailPageLazy;
-  builtRoutes.BlogPlayDetailPage = (args) => (
+const loadedRoutes = [
+  ['BlogPlayDetailPage', BlogPlayDetailPageLazy],
+  ['BlogDetailPage', BlogDetailPageLazy],
+  ['BlogListSearch', BlogListSearchLazy],
+  ['BlogItemDetailPage', BlogItemDetailPageLazy],
+] as const;
+for (const [name, Page] of loadedRoutes) {
+  if (!Page) continue;
+  builtRoutes[name] = (args) => (
     <Suspense fallback={null}>
       <Page arguments={args} />
     </Suspense>

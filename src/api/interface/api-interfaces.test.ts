@@ -151,6 +151,17 @@ describe('reactions around the endpoints', () => {
     expect(reactions).toEqual(['favorites:2', 'toast:失败']);
   });
 
+  it.each([
+    ['running', { code: 201, msg: '翻译中', data: '20' }, { ok: true, code: 201, data: '20' }, []],
+    ['done', { code: 202, msg: '翻译完成', data: 'http://h/t.json' }, { ok: true, code: 202, data: 'http://h/t.json' }, []],
+    ['refused', { code: 500, msg: '该节目暂无翻译', data: null }, { ok: false, code: 500 }, ['toast:该节目暂无翻译']],
+    ['done without an address', { code: 202, msg: '', data: null }, { ok: false, code: 202 }, []],
+  ])('addTranslateTask %s', async (_n, body, expected, toasts) => {
+    answer(body);
+    expect(await HomeAPI.addTranslateTask('9')).toMatchObject(expected);
+    expect(reactions).toEqual(toasts);
+  });
+
   it('by default the toggle reaches the app-wide event bus', async () => {
     resetApiReactions();
     const seen: number[] = [];

@@ -5,10 +5,10 @@ import type { NoteItemEntity } from '../../data/note-item-entity';
 import type { JsonValue } from '../../data/server-json';
 import { ApiClient } from '../request/api-client';
 import { apiEnvironment } from '../request/api-environment';
-import type { ApiResult } from '../request/api-result';
+import { readReply, type ApiResult } from '../request/api-result';
 import type { ResponseData } from '../request/response-data';
 import { staticHostUrl } from './guide-api';
-import { aiSummary, asJson, asList, asMap, categoryList, episodeList, note } from './reply-readers';
+import { aiSummary, asJson, asList, asMap, asText, categoryList, episodeList, note } from './reply-readers';
 import { finish, finishQuietly, isGiven, isNotBlank, isNotEmpty, localTime, NOT_REPEATABLE, type JsonMap } from './request-params';
 
 type Id = string | number;
@@ -22,6 +22,9 @@ function settle<T>(result: ResponseData<unknown>, read: (data: unknown) => T, { 
 
 /** Where the static file host keeps the app's configuration document. */
 export const APP_CONFIG_PATH = '/oss/conf/app.json';
+
+/** The answers of a server task: running (201) and done (202). */
+const TASK_CODES = [201, 202] as const;
 
 const SUBTITLE_LANGS = ['ja', 'en', 'zh', 'fr', 'es', 'pt', 'de'];
 
@@ -146,8 +149,9 @@ export class HomeAPI {
   }
 
 
-  static async addTranslateTask(itemId: Id): Reply<JsonValue> {
-    return finish(await ApiClient.get('/podcast/addTranslateTask', { queryParameters: { itemId } }), asJson);
+  /** The transcript translation: code 201 with the progress in per cent, 202 with the translated file's address. */
+  static async addTranslateTask(itemId: Id): Reply<string> {
+    return readReply(await ApiClient.get('/podcast/addTranslateTask', { queryParameters: { itemId } }), asText, 'all', TASK_CODES);
   }
 
   static async addAiSummaryTask(itemId: Id): Reply<JsonValue> {

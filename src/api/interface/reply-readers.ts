@@ -14,6 +14,13 @@ import type { ReplyReader } from '../request/api-result';
 /** The data as received: reply bodies are decoded into plain JSON values (see `parseServerJson`). */
 export const asJson: ReplyReader<JsonValue> = (data) => (data === undefined ? null : (data as JsonValue));
 
+/** A text, or a number in its digits; anything else is data of another shape. */
+export const asText: ReplyReader<string> = (data) => {
+  if (typeof data === 'string') return data;
+  if (typeof data === 'number') return String(data);
+  throw new Error('not a text');
+};
+
 /** A map. */
 export const asMap: ReplyReader<JsonMap> = (data) => {
   if (!isJsonMap(data)) throw new TypeError('reply data is not a map');

@@ -45,12 +45,18 @@ function errorText(error: unknown): string {
 }
 
 /**
- * A reply as an API method answers it: after the reactions, a code other than 200 is a failure
- * with the error of its code, and data that `read` refuses a `dataInvalid` failure.
+ * A reply as an API method answers it: after the reactions, a code other than 200 (or another of
+ * `answerCodes`, for a task's states) is a failure with the error of its code, and data that
+ * `read` refuses a `dataInvalid` failure.
  */
-export function readReply<T>(response: ResponseData<unknown>, read: ReplyReader<T>, reactions: Reactions = 'all'): ApiResult<T> {
+export function readReply<T>(
+  response: ResponseData<unknown>,
+  read: ReplyReader<T>,
+  reactions: Reactions = 'all',
+  answerCodes: readonly number[] = [200],
+): ApiResult<T> {
   if (reactions !== 'none') ResponseData.createFrom(response, response.data, { quiet: reactions === 'quiet' });
-  if (!response.received || response.code !== 200) return failure(response, AppException.fromResponse(response));
+  if (!response.received || !answerCodes.includes(response.code)) return failure(response, AppException.fromResponse(response));
   let data: T;
   try {
     data = read(response.data);

@@ -26,7 +26,7 @@ export function isTransportCode(code: number): boolean {
   return code <= -101 && code >= -105;
 }
 
-/** Paths whose code 201 means "task still running" and is not shown to the user. */
+/** Paths whose codes 201 ("task still running") and 202 ("task done") are answers for the caller, not shown to the user. */
 const RUNNING_TASK_PATHS = new Set(['/podcast/addTranslateTask', '/podcast/summary']);
 
 /**
@@ -119,7 +119,7 @@ function react(response: ResponseData<unknown>, quiet: boolean): void {
   }
   if (msg === '') return;
   if (isTransportCode(code)) return;
-  if (code === 201 && RUNNING_TASK_PATHS.has(response.path)) return;
+  if ((code === 201 || code === 202) && RUNNING_TASK_PATHS.has(response.path)) return;
   if (QUIET_REFUSAL_PATHS.has(response.path)) return;
   apiReactions.showToast(msg);
 }

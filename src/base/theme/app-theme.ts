@@ -238,6 +238,20 @@ export class AppTheme {
       ...Object.fromEntries(AppTheme.guideFlowColors.map((c, i) => [`guide-flow-${i + 1}`, c])),
       'media-scrim': AppTheme.getMediaScrimColor(),
       'on-media': AppTheme.getOnMediaColor(),
+      violet: '#7373FC',
+      'level-pill-blue': AppTheme.pick('#DFF0FF', white(0.3)),
+      'follow-pill': AppTheme.pick(white(0.8), white(0.1)),
+      'level-pill': AppTheme.pick(white(0.5), white(0.1)),
+      'switch-off': AppTheme.pick('#CED3DC', white(0.2)),
+      'progress-track': '#D6DBE5',
+      'progress-value': '#5858F5',
+      scrim: black(0.3),
+      'on-scrim': WHITE,
+      'coach-from': '#C8E2FF',
+      'coach-to': '#EBE3FF',
+      'coach-text': '#05142F',
+      'popover-bg': AppTheme.pick(WHITE, '#202022'),
+      'card-shadow': black(0.08),
     };
   }
 }

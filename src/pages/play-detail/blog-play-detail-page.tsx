@@ -60,19 +60,24 @@ function PlayDetailPageView({ page }: { page: _BlogPlayDetailPageState }) {
 
 /** The page's episode record as the app bar draws it, and its change signal. */
 interface AppBarEpisode extends Listenable {
-  readonly entity: Pick<PlayDetailEpisode, 'title' | 'podcastTitle'>;
+  readonly entity: Pick<PlayDetailEpisode, 'id' | 'title' | 'podcastTitle'>;
 }
 
 function PlayDetailAppBar({ episode }: { episode: AppBarEpisode }) {
   const title = useNotifier(episode, (p) => p.entity.title ?? '');
   const show = useNotifier(episode, (p) => p.entity.podcastTitle ?? '');
+  const itemId = useNotifier(episode, (p) => p.entity.id ?? '');
   return (
     <header style={styles.appBar}>
       <button type="button" data-testid="play-detail-back" aria-label="返回" style={styles.back} onClick={() => navigatorKey.currentState?.pop()}>
         ‹
       </button>
       <div style={styles.titles}>
-        <div data-testid="play-detail-title" style={styles.title}>
+        <div
+          data-testid="play-detail-title"
+          style={{ ...styles.title, cursor: itemId ? 'pointer' : undefined }}
+          onClick={() => itemId && void navigatorKey.currentState?.pushNamed('BlogItemDetailPage', { itemId })}
+        >
           {title}
         </div>
         {show ? <div style={styles.show}>{show}</div> : null}

@@ -1,0 +1,161 @@
+import { expect, test, type Page } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+// The show page and the episode detail page in the app as it ships, signed in. The show page is
+// opened through the app's own navigator (the tab that lists shows is not part of this build).
+const SHOW_ID = '1151447699532899791';
+const OLDEST = '6383977469521310935';
+const NEWEST = '2894099091363801295';
+const COFFEE = '1251597289841697385';
+
+const origin = `http://127.0.0.1:${Number(process.env.E2E_PORT ?? 5199)}`;
+const shots = process.env.E2E_SHOTS;
+let token = '';
+
+async function call(pathName: string, body: Record<string, string>) {
+  const res = await fetch(`${origin}/front-api${pathName}`, { method: 'POST', headers: { 'content-type': 'application/json', connection: 'close' }, body: JSON.stringify(body) });
+  const reply = (await res.json()) as { code: number; msg: string; data: unknown; token?: string };
+  if (reply.code !== 200) throw new Error(`${pathName}: ${reply.msg}`);
+  return reply;
+}
+
+async function sentCode(email: string): Promise<string> {
+  const outbox = process.env.E2E_CODE_LOG!;
+  for (let i = 0; i < 40; i++) {
+    const text = fs.existsSync(outbox) ? fs.readFileSync(outbox, 'utf8') : '';
+    const code = /(\d{6})\s*$/.exec(text.split('\n').reverse().find((l) => l.includes(email)) ?? '')?.[1];
+    if (code) return code;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`no code was sent to ${email}`);
+}
+
+test.beforeAll(async () => {
+  const email = `shows${Date.now()}@example.com`;
+  await call('/user/sendEmailCode', { email });
+  await call('/user/registerByEmail', { email, pwd: 'listen-2026', code: await sentCode(email) });
+  const login = await call('/user/loginByEmail', { email, pwd: 'listen-2026' });
+  token = login.token ?? String((login.data as { token?: string }).token ?? '');
+});
+
+const pref = (v: string | boolean) => JSON.stringify({ t: typeof v === 'boolean' ? 'bool' : 'string', v });
+const topRoute = (page: Page) => page.locator('[data-route-top="true"]');
+
+/** Pushes a route on the app's own navigator, reached through the view tree. */
+async function push(page: Page, name: string, args: unknown) {
+  await page.evaluate(
+    ([n, a]) => {
+      type Fiber = { memoizedProps?: { navigator?: unknown }; return?: Fiber };
+      const host: Element & Record<string, unknown> = Object.assign(document.querySelector('[data-testid="app-navigation"]')!.firstElementChild!);
+      const key = Object.keys(host).find((k) => k.startsWith('__reactFiber$'))!;
+      let fiber = host[key] as Fiber | undefined;
+      while (fiber && !fiber.memoizedProps?.navigator) fiber = fiber.return;
+      (fiber!.memoizedProps!.navigator as { pushNamed(n: string, a: unknown): void }).pushNamed(n as string, a);
+    },
+    [name, args] as const,
+  );
+}
+
+async function openShow(page: Page) {
+  await expect(topRoute(page)).toHaveAttribute('data-route-name', 'index');
+  await push(page, 'BlogDetailPage', { podcastId: SHOW_ID, type: 1 });
+  await expect(topRoute(page)).toHaveAttribute('data-route-name', 'BlogDetailPage');
+  await expect(page.getByTestId('show-title')).toHaveText('Morning Walks');
+}
+
+const rowIds = (page: Page) => page.locator('[data-testid^="episode-row-"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')!.slice('episode-row-'.length)));
+
+async function shot(page: Page, name: string) {
+  if (shots) await page.screenshot({ path: path.join(shots, `${name}.png`) });
+}
+
+/** Runs the transcript sheet's download and reads the PDF's text back. */
+async function downloadTranscript(page: Page, option: 1 | 2): Promise<string> {
+  await expect(page.getByTestId('transcript-sheet')).toBeVisible();
+  await page.getByTestId(`transcript-option-${option}`).click();
+  const download = page.waitForEvent('download', { timeout: 20_000 });
+  await page.getByTestId('transcript-download').click();
+  const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'transcript-')), 'out.pdf');
+  const d = await download;
+  expect(d.suggestedFilename()).toBe('Coffee First.pdf');
+  await d.saveAs(file);
+  await expect(page.getByTestId('transcript-sheet')).toBeHidden();
+  return execFileSync('pdftotext', ['-enc', 'UTF-8', file, '-'], { encoding: 'utf8' });
+}
+
+test('a show: oldest first, an episode detail page, play; follow kept after a reload; the transcript with and without translation', async ({ page }) => {
+  test.setTimeout(90_000);
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto(`${origin}/`);
+  await page.evaluate(
+    ([first, t]) => {
+      localStorage.setItem('vt.pref.isFirstApp', first);
+      localStorage.setItem('vt.pref.token', t);
+    },
+    [pref(false), pref(token)] as const,
+  );
+  await page.reload();
+  await openShow(page);
+  // the one-time coach mark points at the follow button
+  await expect(page.getByTestId('follow-coach-mark')).toBeVisible();
+  await shot(page, 'show-coach');
+  await page.getByTestId('follow-coach-close').click();
+  await expect(page.getByTestId('follow-coach-mark')).toBeHidden();
+  await expect.poll(() => rowIds(page)).toEqual([NEWEST, COFFEE, OLDEST]);
+  await shot(page, 'show');
+
+  // oldest first from the sort sheet; the order is kept for the show
+  await page.getByTestId('show-sort').click();
+  await expect(page.getByTestId('show-sort-desc')).toHaveAttribute('data-selected', 'true');
+  await shot(page, 'show-sort-sheet');
+  await page.getByTestId('show-sort-asc').click();
+  await expect(page.getByTestId('show-sort-sheet')).toBeHidden();
+  await expect.poll(() => rowIds(page)).toEqual([OLDEST, COFFEE, NEWEST]);
+  await expect(page.getByTestId('show-sort')).toHaveAttribute('data-sort', 'asc');
+
+  // follow, then find it followed after a reload
+  await page.getByTestId('show-follow').click();
+  await expect(page.getByTestId('show-follow')).toHaveAttribute('data-followed', 'true');
+  await page.reload();
+  await openShow(page);
+  await expect(page.getByTestId('show-follow')).toHaveAttribute('data-followed', 'true');
+  await expect(page.getByTestId('follow-coach-mark')).toHaveCount(0);
+  await expect.poll(() => rowIds(page)).toEqual([OLDEST, COFFEE, NEWEST]);
+
+  // an episode's detail page, then play
+  await page.getByTestId(`episode-row-${COFFEE}`).getByTestId('episode-title').click();
+  await expect(topRoute(page)).toHaveAttribute('data-route-name', 'BlogItemDetailPage');
+  await expect(page.getByTestId('episode-detail-title')).toHaveText('Coffee First');
+  await expect(page.getByTestId('episode-show-notes')).toBeVisible();
+  await shot(page, 'episode');
+  await page.getByTestId('episode-detail-play').click();
+  await expect(topRoute(page)).toHaveAttribute('data-route-name', 'BlogPlayDetailPage');
+  await expect(page.getByTestId('play-detail-play')).toHaveAttribute('data-playing', 'true', { timeout: 20_000 });
+  await page.getByTestId('play-detail-back').click();
+  await expect(topRoute(page)).toHaveAttribute('data-route-name', 'BlogItemDetailPage');
+  await expect(page.getByTestId('episode-detail-play')).toHaveAttribute('data-playing', 'true');
+
+  // the transcript from the episode page's menu, then with translation from the show page's row
+  await page.getByTestId('episode-menu').click();
+  await page.getByTestId('episode-export-pdf').click();
+  await shot(page, 'transcript-sheet');
+  const plain = await downloadTranscript(page, 1);
+  expect(plain).toContain('I cannot start my day without a cup of coffee.');
+  expect(plain).not.toMatch(/[咖啡]/);
+
+  await page.getByTestId('episode-show-line').click();
+  await expect(topRoute(page)).toHaveAttribute('data-route-name', 'BlogDetailPage');
+  await expect(page.getByTestId(`episode-row-${COFFEE}`)).toHaveAttribute('data-highlighted', 'true');
+  await page.getByTestId(`episode-row-${COFFEE}`).getByTestId('episode-transcript').click();
+  const translated = await downloadTranscript(page, 2);
+  expect(translated).toContain('I cannot start my day without a cup of coffee.');
+  // the translation in the learner's translation language, as the catalogue stores it
+  const doc = (await (await fetch(`${origin}/media/demo/coffee-first.subtitles.json`)).json()) as Record<string, string>[];
+  const stored = Object.entries(doc[0]).filter(([k]) => k.startsWith('translateText')).map(([, v]) => v);
+  expect(stored.some((t) => translated.replace(/\s+/g, '').includes(t))).toBe(true);
+  expect(errors).toEqual([]);
+});

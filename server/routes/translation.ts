@@ -1,0 +1,63 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { FastifyPluginAsync } from 'fastify';
+import type { EpisodeRow } from '../catalogue.js';
+import { DEMO_MEDIA_PREFIX, GENERATED_PREFIX } from '../db/seed.js';
+import { ApiError, ok } from '../envelope.js';
+import { requiredId } from '../params.js';
+import { paramsOf, viewFor } from './context.js';
+
+/** Tasks remembered at most; the oldest is forgotten first. */
+const MAX_TASKS = 1000;
+
+/** The subtitle file of a catalogue row on disk, only inside the folders the media hosts serve. */
+function subtitleFile(mediaDir: string, dataDir: string, url: string): string | undefined {
+  const roots: [string, string][] = [
+    [DEMO_MEDIA_PREFIX, path.join(mediaDir, 'demo')],
+    [GENERATED_PREFIX, path.join(dataDir, 'generated')],
+  ];
+  for (const [prefix, root] of roots) {
+    if (!url.startsWith(prefix)) continue;
+    const file = path.resolve(root, url.slice(prefix.length));
+    return file.startsWith(root + path.sep) ? file : undefined;
+  }
+  return undefined;
+}
+
+/** Whether every sentence of the document carries a stored translation. */
+function translated(file: string): boolean {
+  try {
+    const doc: unknown = JSON.parse(fs.readFileSync(file, 'utf8'));
+    return (
+      Array.isArray(doc) &&
+      doc.length > 0 &&
+      doc.every((s) => typeof s === 'object' && s !== null && Object.entries(s).some(([k, v]) => k.startsWith('translateText') && typeof v === 'string' && v.trim() !== ''))
+    );
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The transcript translation task. The catalogue's subtitle files carry their translations, so a
+ * task is running (201, its progress in per cent) from its first request and done (202, the
+ * translated file's address) on every request after it.
+ */
+export const translationRoutes: FastifyPluginAsync = async (app) => {
+  const db = app.db;
+  const started = new Set<string>();
+
+  app.get('/podcast/addTranslateTask', async (request) => {
+    const itemId = requiredId(paramsOf(request), 'itemId');
+    const episode = db.prepare('SELECT * FROM episodes WHERE id = ?').get(itemId) as EpisodeRow | undefined;
+    if (!episode) throw new ApiError(404, '节目不存在或已下架');
+    const file = episode.subtitles_url ? subtitleFile(app.config.mediaDir, app.config.dataDir, episode.subtitles_url) : undefined;
+    if (!file || !translated(file)) throw new ApiError(500, '该节目暂无翻译');
+    if (!started.has(itemId)) {
+      if (started.size >= MAX_TASKS) started.delete(started.values().next().value!);
+      started.add(itemId);
+      return ok('0', { code: 201, msg: '翻译中' });
+    }
+    return ok(viewFor(app, request).episodeJson(episode).subtitlesUrl, { code: 202, msg: '翻译完成' });
+  });
+};

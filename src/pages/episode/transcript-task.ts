@@ -1,0 +1,90 @@
+import type { ApiResult } from '../../api/request/api-result';
+import { StringTool } from '../../base/string-tool';
+import type { PdfRow } from '../../utils/pdf/pdf-generator';
+
+/** 1 the transcript alone, 2 the transcript with its translation. */
+export type TranscriptOption = 1 | 2;
+
+/** The subtitle field holding the translation in the translation language ("CN" or none: "translateText"). */
+export function translationField(code: string | null | undefined): string {
+  return StringTool.getTranslateTextFieldName(code || 'CN') ?? 'translateText';
+}
+
+/** The sentences of a subtitle document as the PDF writer takes them. */
+export function transcriptEntries(doc: unknown, field: string): PdfRow[] {
+  if (!Array.isArray(doc)) throw new Error('subtitle file is not a list');
+  return doc.map((s: unknown) => {
+    const m = (typeof s === 'object' && s !== null ? s : {}) as Record<string, unknown>;
+    const t = m[field];
+    return { text: typeof m.Text === 'string' ? m.Text.trim() : '', translateText: typeof t === 'string' ? t.trim() : null };
+  });
+}
+
+export interface TranscriptTaskDeps {
+  addTranslateTask(itemId: string): Promise<ApiResult<string>>;
+  /** Fetches the subtitle file, builds the PDF and shares it. */
+  exportPdf(subtitleUrl: string, withTranslation: boolean): Promise<void>;
+  setTimer(fn: () => void, ms: number): unknown;
+  clearTimer(handle: unknown): void;
+}
+
+/**
+ * The sheet's work once an option is started: the translation task (asked once, then every second
+ * until the server answers it done) and the PDF. Only the first "done" answer builds a PDF; the
+ * polls stop when the task is done or the sheet closes.
+ */
+export class TranscriptTask {
+  percent = 0;
+  private timer: unknown = null;
+  private finished = false;
+  private closed = false;
+
+  constructor(
+    private readonly itemId: string,
+    private readonly subtitleUrl: string,
+    private readonly deps: TranscriptTaskDeps,
+    private readonly changed: () => void,
+    private readonly onSubtitle?: (url: string) => void,
+  ) {}
+
+  async start(option: TranscriptOption): Promise<void> {
+    if (option === 1) return this.deps.exportPdf(this.subtitleUrl, false);
+    const first = await this.deps.addTranslateTask(this.itemId);
+    if (this.closed) return;
+    if (first.ok && first.code === 202) return this.completed(first.data);
+    this.timer = this.deps.setTimer(() => void this.poll(), 1000);
+  }
+
+  private async poll(): Promise<void> {
+    const res = await this.deps.addTranslateTask(this.itemId);
+    if (this.closed || this.finished || !res.ok) return;
+    if (res.code === 201) {
+      const n = Number.parseInt(res.data, 10);
+      if (Number.isFinite(n)) this.percent = Math.max(0, Math.min(100, n));
+      this.changed();
+    } else if (res.code === 202) {
+      this.stop();
+      await this.completed(res.data);
+    }
+  }
+
+  private async completed(url: string): Promise<void> {
+    if (this.finished) return;
+    this.finished = true;
+    this.percent = 100;
+    this.changed();
+    if (this.onSubtitle && url !== this.subtitleUrl) this.onSubtitle(url);
+    await this.deps.exportPdf(url, true);
+  }
+
+  private stop(): void {
+    if (this.timer !== null) this.deps.clearTimer(this.timer);
+    this.timer = null;
+  }
+
+  /** The sheet has closed: no further poll, no late PDF. */
+  close(): void {
+    this.closed = true;
+    this.stop();
+  }
+}
