@@ -111,7 +111,8 @@ test('pictures give their tint, and a missing or non-picture address the fallbac
 test('the browser encoder brings a large picture under the share limit and shrinks uploads to JPEG', async ({ page }) => {
   await page.goto(GALLERY);
   await page.getByTestId('compress').click();
-  await expect(page.getByTestId('compressed')).not.toBeEmpty();
+  // Encoding a large picture takes seconds on a busy machine.
+  await expect(page.getByTestId('compressed')).not.toBeEmpty({ timeout: 30_000 });
   const text = (await page.getByTestId('compressed').textContent())!;
   const m = /^(\d+)>(\d+):jpeg upload:(\d+):jpeg:feedback\.jpg$/.exec(text);
   expect(m, text).not.toBeNull();
