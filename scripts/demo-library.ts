@@ -373,6 +373,27 @@ export const series: Series[] = [
       ['Happy gardening, and see you next week among the plants.', '祝你园艺愉快，下周在植物中间再见。', '楽しいガーデニングを。また来週、植物に囲まれて会いましょう。'],
     ],
   },
+  {
+    key: 'firsts',
+    topic: 'life',
+    title: ['Trying {A}', '尝试{a}'],
+    intro: 'A first lesson in {a}, from {b} to the big surprise: {c}.',
+    lines: [
+      ['Hello, and welcome back. This week I tried {a} for the very first time.', '大家好，欢迎回来。这周我第一次尝试了{a}。', 'こんにちは、おかえりなさい。今週、初めて{a}に挑戦しました。'],
+      ['A friend had been telling me about it for months.', '一个朋友几个月来一直跟我说起它。', '友達が何か月も前からその話をしていました。'],
+      ['So on Saturday morning I finally signed up for a class for beginners.', '所以周六早上我终于报名了一个初学者班。', 'それで土曜日の朝、ついに初心者クラスに申し込みました。'],
+      ['The teacher was patient, friendly and very good at explaining things.', '老师很有耐心，很友好，也很会讲解。', '先生は辛抱強くて親しみやすく、説明がとても上手でした。'],
+      ['Before we started, she gave each of us {b}.', '开始之前，她给了我们每人{b}。', '始める前に、先生は一人ひとりに{b}を渡してくれました。'],
+      ['My first try was a complete mess, and everyone laughed, including me.', '我的第一次尝试一塌糊涂，大家都笑了，包括我自己。', '最初はめちゃくちゃで、みんな笑いました。私も笑いました。'],
+      ['The second try was a little better, and the third was almost good.', '第二次好了一点，第三次几乎算得上不错了。', '二回目は少し良くなり、三回目はなかなかの出来でした。'],
+      ['What surprised me most was {c}.', '最让我惊讶的是{c}。', '一番驚いたのは、{c}ことです。'],
+      ['For a whole hour I did not think about work or my phone at all.', '整整一个小时，我完全没有想工作，也没有想手机。', '丸一時間、仕事のこともスマホのことも全く考えませんでした。'],
+      ['The other people in the class were beginners too, which helped a lot.', '班里的其他人也都是初学者，这帮了大忙。', 'クラスのほかの人たちも初心者だったので、とても心強かったです。'],
+      ['By the end I was tired, but my head felt light and calm.', '结束时我有点累，但头脑觉得轻松又平静。', '終わる頃には疲れていましたが、気持ちは軽く穏やかでした。'],
+      ['I have already booked a place in the class next week.', '我已经预约了下周的课。', 'もう来週のクラスを予約しました。'],
+      ['If you have ever wanted to try {a}, this is your sign to begin.', '如果你一直想尝试{a}，那就从现在开始吧。', 'ずっと{a}をやってみたいと思っていたなら、今が始めるときです。'],
+    ],
+  },
 ];
 
 const travelA: [Tri, Tri, Tri][] = [
@@ -573,6 +594,22 @@ const garden: [Tri, Tri, Tri][] = [
   [['mint', '薄荷', 'ミント'], ['in a pot of its own', '单独的花盆里', '専用の鉢'], ['keep it in its own pot, because it spreads everywhere', '让它待在自己的盆里，因为它会到处蔓延', 'どこまでも広がるので、専用の鉢から出さない']],
 ];
 
+const firstsA: [Tri, Tri, Tri][] = [
+  [['pottery', '陶艺', '陶芸'], ['a lump of wet clay', '一团湿黏土', '湿った粘土の塊'], ['how much patience it takes', '它需要那么多耐心', '思った以上に根気がいる']],
+  [['rock climbing', '攀岩', 'ロッククライミング'], ['a pair of tight climbing shoes', '一双紧紧的攀岩鞋', 'きつめのクライミングシューズ'], ['that your legs do most of the work', '大部分力气其实靠的是腿', '実は脚がほとんどの仕事をしている']],
+  [['painting with watercolours', '水彩画', '水彩画'], ['a small brush and a box of paints', '一支小画笔和一盒颜料', '小さな筆と絵の具の箱'], ['how much the water does on its own', '水自己就能画出那么多效果', '水が勝手にいろいろ描いてくれる']],
+  [['baking bread', '烤面包', 'パン作り'], ['a bowl of flour and a little yeast', '一碗面粉和一点酵母', '一杯の小麦粉と少しのイースト'], ['how long the dough needs to rest', '面团需要醒那么久', '生地を休ませる時間がとても長い']],
+  [['choir singing', '合唱', '合唱'], ['a sheet of music', '一张乐谱', '一枚の楽譜'], ['that singing with others takes the fear away', '和大家一起唱歌能让人不再害怕', 'みんなと歌うと怖さが消える']],
+  [['knitting', '织毛衣', '編み物'], ['two wooden needles and a ball of wool', '两根木针和一团毛线', '木の編み針二本と毛糸玉'], ['how relaxing one small movement can be', '重复一个小动作竟然这么放松', '同じ小さな動きの繰り返しがとても心地よい']],
+];
+const firstsB: [Tri, Tri, Tri][] = [
+  [['yoga', '瑜伽', 'ヨガ'], ['a soft mat and a small cushion', '一张软垫子和一个小靠垫', '柔らかいマットと小さなクッション'], ['how hard it is to stand still on one leg', '单腿站稳竟然这么难', '片足でじっと立つのがとても難しい']],
+  [['archery', '射箭', 'アーチェリー'], ['a light bow and three arrows', '一把轻弓和三支箭', '軽い弓と三本の矢'], ['that breathing matters more than strong arms', '呼吸比手臂有力更重要', '腕の力より呼吸のほうが大切な']],
+  [['salsa dancing', '萨尔萨舞', 'サルサダンス'], ['a partner and a very simple step', '一个舞伴和一个非常简单的舞步', 'パートナーととても簡単なステップ'], ['that counting out loud really helps', '大声数拍子真的很有用', '声に出して数えると本当に助かる']],
+  [['chess', '国际象棋', 'チェス'], ['a board and a short list of rules', '一副棋盘和一张简短的规则表', 'チェス盤と短いルール表'], ['how quickly an hour can pass without a word', '一个小时一句话不说也能过得那么快', '一言も話さずに一時間があっという間に過ぎる']],
+  [['photography', '摄影', '写真撮影'], ['an old camera with no automatic settings', '一台没有自动模式的旧相机', '自動設定のない古いカメラ'], ['how much there is to see in one ordinary street', '一条普通的街道上竟有那么多值得看的东西', 'ありふれた通り一本にも見るものがたくさんある']],
+];
+
 const show = (
   slug: string, kind: 'podcast' | 'video', seriesKey: string, title: string, author: string, voice: string, level: string,
   category: string, colors: [string, string], introduction: string, recommendation: string, episodes: [Tri, Tri, Tri][],
@@ -629,4 +666,15 @@ export const libraryShows: LibraryShow[] = [
     'Quick home cooking with five ingredients and one good tip.', 'Cook along in simple English.', cooking),
   show('balcony-garden', 'video', 'garden', 'Balcony Garden', 'Rosa Delgado', 'festival', 'A2', 'nature', ['#55a630', '#fefae0'],
     'Easy plants for small spaces, planted step by step.', 'Grow something green while you listen.', garden),
+];
+
+/**
+ * Shows added after the library above was first made. Their words take ids after the library's own,
+ * so the ids (and the analysis files) that were already given stay as they were.
+ */
+export const laterLibraryShows: LibraryShow[] = [
+  show('first-try', 'podcast', 'firsts', 'First Try', 'Iris Calloway', 'festival', 'A2', 'daily-life', ['#6d597a', '#ffcdb2'],
+    'Every week a new hobby, tried for the very first time, mistakes and all.', 'Hobbies for beginners, in easy English.', firstsA),
+  show('beginners-luck', 'podcast', 'firsts', "Beginner's Luck", 'Hugo Marsh', 'en-gb', 'B1', 'daily-life', ['#2a9d8f', '#fef3c7'],
+    'A first lesson in something new, told the day after it happened.', 'New hobbies in a British voice.', firstsB),
 ];

@@ -17,7 +17,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import * as OpenCC from 'opencc-js';
 import { demoCategories, demoLabelGroups, demoShows, drillShow, type DemoSentence, type DemoShow } from './demo-content.js';
-import { libraryCategories, libraryShows, libraryTopics, series, type Tri } from './demo-library.js';
+import { laterLibraryShows, libraryCategories, libraryShows, libraryTopics, series, type LibraryShow, type Tri } from './demo-library.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const outDir = path.resolve(here, '..', 'server', 'media', 'demo');
@@ -291,14 +291,14 @@ function droppedLine(lines: Tri[], episode: number): number {
 }
 
 /** The library's shows in the form of the first ones: sentences filled in, Traditional Chinese converted. */
-function libraryDemoShows(): MadeShow[] {
+function libraryDemoShows(shows: LibraryShow[] = [...libraryShows, ...laterLibraryShows]): MadeShow[] {
   const toTc = OpenCC.Converter({ from: 'cn', to: 'tw' });
   const fill = (line: string, values: Tri[], lang: 0 | 1 | 2) =>
     line.replace(/\{([abcABC])\}/g, (_m, k: string) => {
       const v = values['abc'.indexOf(k.toLowerCase())][lang];
       return k === k.toUpperCase() ? capitalise(v) : v;
     });
-  return libraryShows.map((show) => {
+  return shows.map((show) => {
     const ser = series.find((x) => x.key === show.series)!;
     return {
       slug: show.slug,
@@ -339,7 +339,7 @@ function allShows(): MadeShow[] {
   return [...demoShows.map((x) => ({ ...x, library: false })), ...libraryDemoShows()];
 }
 
-/** Word ids: the first shows' words keep the ids they always had; the library's new words follow. */
+/** Word ids: the first shows' words keep the ids they always had; the library's new words follow, then the later shows'. */
 function wordTable() {
   const keysOf = (shows: DemoShow[], extra: DemoSentence[] = []) => {
     const keys = new Set<string>();
@@ -349,8 +349,10 @@ function wordTable() {
   };
   const first = [...keysOf(demoShows, drillShow.sentences)].sort();
   const known = new Set(first);
-  const added = [...keysOf(libraryDemoShows())].filter((w) => !known.has(w)).sort();
-  return [...first, ...added].map((word, i) => {
+  const added = [...keysOf(libraryDemoShows(libraryShows))].filter((w) => !known.has(w)).sort();
+  for (const w of added) known.add(w);
+  const later = [...keysOf(libraryDemoShows(laterLibraryShows))].filter((w) => !known.has(w)).sort();
+  return [...first, ...added, ...later].map((word, i) => {
     const common = COMMON.has(word);
     const lexicons = common ? ['coca-1000'] : word.length <= 6 ? ['cet4'] : ['ielts'];
     return { id: i + 1, word, type: common ? '1' : '2', lexicons };

@@ -47,25 +47,28 @@ describe('demo catalogue seed', () => {
     expect(episodes.length + 1).toBeGreaterThanOrEqual(150);
     expect(episodes.filter((e) => e.mediaType === 3).length).toBeGreaterThanOrEqual(20);
     expect(new Set(episodes.map((e) => e.id)).size).toBe(episodes.length);
-    // The first demo shows keep their short episodes (the browser tests play them); every other episode is a real listen.
+    // The first demo shows keep their short episodes (the browser tests play them); every other episode is a real listen,
+    // and at least 150 episodes are that long.
     const first = new Set(['morning-walks', 'science-bites', 'nihongo-chotto', 'city-sketches', 'kitchen-notes']);
     let sizeOfMedia = 0;
+    let realListens = 0;
     for (const e of episodes) {
       expect(e.introduction && e.difficulty && e.title && e.titleTran).toBeTruthy();
       expect(fs.existsSync(path.join(mediaDir, 'demo', e.cover))).toBe(true);
       sizeOfMedia += fs.statSync(path.join(mediaDir, 'demo', e.media)).size;
       const doc = JSON.parse(fs.readFileSync(path.join(mediaDir, 'demo', e.subtitles), 'utf8')) as { BeginTime: number; EndTime: number; Text: string; translateText: string; words: { Word: string; BeginTime: number; EndTime: number }[] }[];
-      if (!first.has(e.show.slug)) {
-        expect(doc.length, e.slug).toBeGreaterThanOrEqual(12);
-        expect(e.durationMs, e.slug).toBeGreaterThanOrEqual(40_000);
-      }
+      const realListen = doc.length >= 12 && e.durationMs >= 40_000;
+      if (realListen) realListens += 1;
+      else expect(first.has(e.show.slug), `${e.slug}: ${doc.length} sentences, ${e.durationMs} ms`).toBe(true);
       for (const s of doc) {
         expect(s.translateText, e.slug).toBeTruthy();
+        expect(s.words.length, e.slug).toBeGreaterThan(0);
         if (e.show.language === 'en') expect(s.words.map((w) => w.Word).join(' ')).toBe(s.Text);
         expect(s.words.every((w, i) => w.EndTime >= w.BeginTime && (i === 0 || w.BeginTime >= s.words[i - 1].BeginTime))).toBe(true);
         expect(s.EndTime).toBeLessThanOrEqual(e.durationMs);
       }
     }
+    expect(realListens).toBeGreaterThanOrEqual(150);
     expect(sizeOfMedia).toBeLessThan(25 * 1024 * 1024);
   });
 
