@@ -166,6 +166,10 @@ export class AppTheme {
   static getHomeTitleColor = () => AppTheme.pick(black(0.8), white(0.8));
   static getHomeTitle2Color = () => AppTheme.pick(BLACK, white(0.8));
   static getShareAppBtnBgColor = () => AppTheme.pick(black(0.05), '#363636');
+  /** The word look-up popover: its card, its shadow and the dark overlay of its first-use tour. */
+  static getPopoverBgColor = () => AppTheme.pick(WHITE, '#202022');
+  static getPopoverShadowColor = () => AppTheme.pick(black(0.2), white(0.1));
+  static getGuideShadowColor = () => AppTheme.pick(black(0.5), black(0.7));
 
   /** Every named colour without an argument, for the CSS variables. */
   static namedColors(): Record<string, Color> {
@@ -197,6 +201,9 @@ export class AppTheme {
       'home-title': AppTheme.getHomeTitleColor(),
       'home-title-2': AppTheme.getHomeTitle2Color(),
       'share-app-btn-bg': AppTheme.getShareAppBtnBgColor(),
+      'popover-bg': AppTheme.getPopoverBgColor(),
+      'popover-shadow': AppTheme.getPopoverShadowColor(),
+      'guide-shadow': AppTheme.getGuideShadowColor(),
     };
   }
 }

@@ -7,6 +7,7 @@ import { _BlogPlayDetailPageState } from './blog-play-detail-page-state';
 import { defaultPlayDetailEnvironment } from './parts/default-play-detail-environment';
 import type { PlayDetailEpisode } from './parts/play-detail-environment';
 import { PlayDetailPageShell } from './shell/play-detail-page-shell';
+import { PlayDetailWordLookUp } from './words/word-look-up-popover';
 
 function isArgumentMap(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -53,6 +54,7 @@ function PlayDetailPageView({ page }: { page: _BlogPlayDetailPageState }) {
         page={page}
         slots={{ videoView: isVideo ? <PlayDetailVideoSlot page={page} /> : undefined, controls: <PlayDetailTransport page={page} /> }}
       />
+      <PlayDetailWordLookUp page={page} />
     </>
   );
 }
