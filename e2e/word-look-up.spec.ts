@@ -99,7 +99,7 @@ test('look a word up: phonetics, meanings and its sound; mastered takes its mark
 
   await page.getByTestId('look-word-star').click();
   await expect(page.getByTestId('look-word-star')).toHaveAttribute('aria-pressed', 'true');
-  await page.getByTestId('look-word-barrier').click();
+  await page.getByTestId('look-word-barrier').click({ position: { x: 5, y: 5 } });
   await expect(page.getByTestId('look-word-popover')).toHaveCount(0);
 
   // the app loaded again: the word is still mastered (no mark) and still in the notebook
