@@ -86,6 +86,12 @@ test('look a word up: phonetics, meanings and its sound; mastered takes its mark
 
   await lookUp(page, row, index);
   await expect(page.getByTestId('play-detail-play')).toHaveAttribute('data-playing', 'false');
+  // the first look-up ever shows the tour: the mastered button, then the star
+  await expect(page.getByTestId('look-word-guide')).toHaveAttribute('data-step', 'mastered');
+  await page.getByTestId('look-word-guide-bubble').click();
+  await expect(page.getByTestId('look-word-guide')).toHaveAttribute('data-step', 'note');
+  await page.getByTestId('look-word-guide-bubble').click();
+  await expect(page.getByTestId('look-word-guide')).toHaveCount(0);
   await expect(page.getByTestId('look-word-phonetic')).not.toHaveText('');
   expect(await page.getByTestId('look-word-meaning').count()).toBeGreaterThan(0);
 
@@ -110,5 +116,6 @@ test('look a word up: phonetics, meanings and its sound; mastered takes its mark
   await lookUp(page, row, index);
   await expect(page.getByTestId('look-word-star')).toHaveAttribute('aria-pressed', 'true');
   await expect(page.getByTestId('look-word-mastered')).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByTestId('look-word-guide')).toHaveCount(0);
   expect(errors).toEqual([]);
 });

@@ -280,3 +280,11 @@ describe('the look-up panel toggles', () => {
     expect(result.ok).toBe(false);
   });
 });
+
+describe('a pronunciation that cannot be had', () => {
+  it('shows no message: the panel only stops its spinner', async () => {
+    answer({ code: 500, msg: 'speech engine busy', data: null });
+    const result = await HomeAPI.getWordAITts(true, 'run', { type: '1' });
+    expect([result.ok, reactions]).toEqual([false, []]);
+  });
+});
