@@ -230,7 +230,7 @@ const pill: React.CSSProperties = {
   width: w(142),
   height: w(74),
   borderRadius: w(74),
-  background: 'var(--vt-c-f2f5f7)',
+  background: 'var(--vt-c-f2f5f7-black)',
   boxShadow: '0 2px 8px var(--vt-c-popover-shadow)',
   display: 'flex',
   alignItems: 'center',
