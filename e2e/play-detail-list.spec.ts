@@ -64,14 +64,17 @@ test('while an episode plays the highlight walks through the words and the list 
   });
   expect(inView).toBe(true);
 
-  // a first tap on a word of another sentence seeks there; with no look-up panel built, a second
-  // one neither marks the word nor stops playback
+  // a first tap on a word of another sentence seeks there and playback goes on; a second one marks
+  // the word, pauses and opens its look-up panel (signed in)
   await page.locator('[data-testid="subtitle-row-1"] .vt-word[data-word-index="1"] > span > span').last().click();
   await expect(page.getByTestId('subtitle-row-1')).toHaveAttribute('data-current', 'true');
-  await page.locator('[data-testid="subtitle-row-1"] .vt-word[data-word-index="1"] > span > span').last().click();
   await page.waitForTimeout(300);
-  expect(await page.locator('[data-testid="subtitle-row-1"] .vt-word[data-word-index="1"] > span').last().evaluate((el) => getComputedStyle(el).backgroundColor)).not.toBe('rgb(88, 88, 245)');
+  expect(await page.getByTestId('look-word-popover').count()).toBe(0);
   expect(await page.evaluate(() => window.playDetailListHarness.isPlaying())).toBe(true);
+  await page.locator('[data-testid="subtitle-row-1"] .vt-word[data-word-index="1"] > span > span').last().click();
+  await expect(page.getByTestId('look-word-popover')).toBeVisible();
+  expect(await page.locator('[data-testid="subtitle-row-1"] .vt-word[data-word-index="1"] > span').last().evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(88, 88, 245)');
+  expect(await page.evaluate(() => window.playDetailListHarness.isPlaying())).toBe(false);
   expect(errors).toEqual([]);
 });
 

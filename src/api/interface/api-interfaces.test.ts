@@ -283,3 +283,26 @@ describe('typed answers', () => {
     expect(await LexiconAPI.getMasteredWords()).toMatchObject({ ok: false, code: -103, data: undefined, error: { type: 'timeout', code: -103 } });
   });
 });
+
+describe('the look-up panel toggles', () => {
+  // A toggle re-sent after a lost answer could flip the word back; the panel shows the server's state instead.
+  it.each<{ name: string; call: () => Promise<{ ok: boolean }> }>([
+    { name: 'saveMasteredWords', call: () => LexiconAPI.saveMasteredWords({ mastered: [9] }) },
+    { name: 'addNote', call: () => HomeAPI.addNote({ content: 'run', type: 'word' }) },
+    { name: 'deleteNote', call: () => HomeAPI.deleteNote('7') },
+  ])('$name is sent once when its answer fails', async ({ call }) => {
+    stub = adapterStub([{ status: 503 }, { fail: 'network' }, { status: 200, body: { code: 200, data: {} } }]);
+    ApiClientManager.resetForTests({ baseURL: 'http://api.test/front-api', adapter: stub.adapter, timing: { sleep: async () => undefined } });
+    const result = await call();
+    expect(stub.requests).toHaveLength(1);
+    expect(result.ok).toBe(false);
+  });
+});
+
+describe('a pronunciation that cannot be had', () => {
+  it('shows no message: the panel only stops its spinner', async () => {
+    answer({ code: 500, msg: 'speech engine busy', data: null });
+    const result = await HomeAPI.getWordAITts(true, 'run', { type: '1' });
+    expect([result.ok, reactions]).toEqual([false, []]);
+  });
+});

@@ -337,7 +337,8 @@ export class HomeAPI {
     if (isNotEmpty(type)) body.type = type;
     if (isNotEmpty(language)) body.language = language;
     body.isWord = isWord;
-    return finish(await ApiClient.post('/ai/tts', { data: body }), asJson);
+    // A pronunciation that cannot be had only stops its spinner: no message.
+    return finishQuietly(await ApiClient.post('/ai/tts', { data: body }), asJson);
   }
 
   // Shadowing scores

@@ -166,6 +166,10 @@ export class AppTheme {
   static getHomeTitleColor = () => AppTheme.pick(black(0.8), white(0.8));
   static getHomeTitle2Color = () => AppTheme.pick(BLACK, white(0.8));
   static getShareAppBtnBgColor = () => AppTheme.pick(black(0.05), '#363636');
+  /** The word look-up popover: its card, its shadow and the dark overlay of its first-use tour. */
+  static getPopoverBgColor = () => AppTheme.pick(WHITE, '#202022');
+  static getPopoverShadowColor = () => AppTheme.pick(black(0.2), white(0.1));
+  static getGuideShadowColor = () => AppTheme.pick(black(0.5), black(0.7));
 
   // The Discover page
   static getHomeText60Color = () => AppTheme.pick(black(0.6), white(0.6));
@@ -250,8 +254,10 @@ export class AppTheme {
       'coach-from': '#C8E2FF',
       'coach-to': '#EBE3FF',
       'coach-text': '#05142F',
-      'popover-bg': AppTheme.pick(WHITE, '#202022'),
       'card-shadow': black(0.08),
+      'popover-bg': AppTheme.getPopoverBgColor(),
+      'popover-shadow': AppTheme.getPopoverShadowColor(),
+      'guide-shadow': AppTheme.getGuideShadowColor(),
     };
   }
 }

@@ -8,6 +8,8 @@ import { sentenceTapsPart } from './parts/sentence-taps';
 import { sentenceTranslationPart } from './parts/sentence-translation';
 import { subtitleLoadingPart } from './parts/subtitle-loading';
 import { videoPart } from './parts/video';
+import { lexiconRuntimePart } from './parts/lexicon-runtime';
+import { wordActionsPart } from './parts/word-actions';
 
 // The player page as its users see it: the core class with every part of parts/ merged in.
 // Import the page from here, not from the core, so that it always comes with its parts.
@@ -21,6 +23,8 @@ type SubtitleLoadingPart = typeof subtitleLoadingPart;
 type VideoPart = typeof videoPart;
 type SentenceTapsPart = typeof sentenceTapsPart;
 type SentenceTranslationPart = typeof sentenceTranslationPart;
+type LexiconRuntimePart = typeof lexiconRuntimePart;
+type WordActionsPart = typeof wordActionsPart;
 
 declare module './play-detail-page-core' {
   interface _BlogPlayDetailPageState
@@ -31,7 +35,9 @@ declare module './play-detail-page-core' {
       SubtitleLoadingPart,
       VideoPart,
       SentenceTapsPart,
-      SentenceTranslationPart {}
+      SentenceTranslationPart,
+      LexiconRuntimePart,
+      WordActionsPart {}
 }
 
 mergePageParts(_BlogPlayDetailPageState, {
@@ -43,6 +49,8 @@ mergePageParts(_BlogPlayDetailPageState, {
   video: videoPart,
   sentenceTaps: sentenceTapsPart,
   sentenceTranslation: sentenceTranslationPart,
+  lexiconRuntime: lexiconRuntimePart,
+  wordActions: wordActionsPart,
 });
 
 export { _BlogPlayDetailPageState };

@@ -8,6 +8,7 @@ import { defaultPlayDetailEnvironment } from './parts/default-play-detail-enviro
 import type { PlayDetailEpisode } from './parts/play-detail-environment';
 import { PlayDetailPageShell } from './shell/play-detail-page-shell';
 import { vt } from '../../base/theme/theme-colors';
+import { PlayDetailWordLookUp } from './words/word-look-up-popover';
 
 function isArgumentMap(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -54,6 +55,7 @@ function PlayDetailPageView({ page }: { page: _BlogPlayDetailPageState }) {
         page={page}
         slots={{ videoView: isVideo ? <PlayDetailVideoSlot page={page} /> : undefined, controls: <PlayDetailTransport page={page} /> }}
       />
+      <PlayDetailWordLookUp page={page} />
     </>
   );
 }

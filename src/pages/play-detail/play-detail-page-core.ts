@@ -1,4 +1,6 @@
 import { ChangeNotifier, ValueNotifier } from '../../base/change-notifier';
+import type { LexiconBitmap } from '../../services/lexicon/lexicon-bitmap';
+import type { LexiconMeta } from '../../services/lexicon/lexicon-repository';
 import { PlayDetailSentencePlaybackController } from './data/play-detail-sentence-playback-controller';
 import { loadFollowReadPrefs } from './data/play-detail-follow-read-prefs';
 import { PlayDetailRepository } from './data/play-detail-repository';
@@ -54,6 +56,12 @@ export class _BlogPlayDetailPageState extends ChangeNotifier {
   /** The look-up panel's entry: the latest word look-up asked for. */
   readonly wordLookupRequests = new ValueNotifier<WordLookupRequest | undefined>(undefined);
   _wordLookupSerial = 0;
+  /** Word lists: the catalogue load in flight, every list of the last catalogue, the active ones and their resources. */
+  _lexiconListLoad: Promise<void> | undefined;
+  readonly _lexiconMetas = new Map<string, LexiconMeta>();
+  _activeLexiconIds: string[] = [];
+  _lexiconBitmaps = new Map<string, LexiconBitmap>();
+  _hintWords = new Map<string, Map<number, string>>();
   /** Word rendering and repaint signals of this page. */
   readonly words: PlayDetailWordRuntime = new PlayDetailWordRuntime(this);
 

@@ -50,6 +50,10 @@ export interface WordLookupRequest {
   readonly word: string;
   readonly serial: number;
   readonly closed: () => void;
+  /** The look-up panel's arguments (word, sentence, times, language, word id, mastered). */
+  readonly arguments: Record<string, unknown>;
+  /** The panel stands above the word (over a full-screen landscape video), else below it. */
+  readonly above: boolean;
 }
 
 /** Whether the A-B setup panel takes taps as marks (the A-B panel sets this while it is open). */

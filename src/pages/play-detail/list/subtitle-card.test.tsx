@@ -251,8 +251,22 @@ describe('a tap on a word of the current sentence', () => {
     expect(env.audioPlayer.calls).not.toContain('pauseAudio');
   });
 
+  it('with a look-up panel, signed out: the sign-in page opens instead and the word is not marked', async () => {
+    const requests: WordLookupRequest[] = [];
+    const page = await openPage(3);
+    page.wordLookupRequests.addListener(() => void requests.push(page.wordLookupRequests.value!));
+    const view = renderCards(page, 3);
+    await act(async () => {
+      fireEvent.click(word(view, 0, 1));
+    });
+    expect(env.loginPagesOpened).toBe(1);
+    expect(requests).toEqual([]);
+    expect(page.subtitleProvider.keywordPresentationVisible).toBe(false);
+  });
+
   it('with a look-up panel, marks the word until the panel closes; a later sentence shows no mark', async () => {
     const requests: WordLookupRequest[] = [];
+    env.settings.values.set('token', 't');
     const page = await openPage(3);
     const listener = () => void requests.push(page.wordLookupRequests.value!);
     page.wordLookupRequests.addListener(listener);
@@ -262,6 +276,7 @@ describe('a tap on a word of the current sentence', () => {
         fireEvent.click(word(view, 0, 1));
       });
       expect(requests.map((r) => [r.sentenceIndex, r.wordIndex, r.word])).toEqual([[0, 1, '0.']]);
+      expect(requests[0].arguments).toMatchObject({ itemId: 'e1', type: 'word', outerText: 'Sentence 0.', startTime: 500, endTime: 1000, sentenceStartTime: 0, sentenceEndTime: 1000, isMastered: false });
       expect(env.audioPlayer.calls).toContain('pauseAudio');
       expect(page.subtitleProvider.keywordPresentationVisible).toBe(true);
       act(() => requests[0].closed());

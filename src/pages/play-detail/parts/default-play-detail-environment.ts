@@ -1,6 +1,11 @@
 import { AppException } from '../../../api/error/app-exception';
 import { HomeAPI } from '../../../api/interface/home-api';
 import { UserAPI } from '../../../api/interface/user-api';
+import { apiEnvironment } from '../../../api/request/api-environment';
+import { pushNamed } from '../../../app/navigation/root-navigator';
+import { LexiconRepository } from '../../../services/lexicon/lexicon-repository';
+import { blogWordTipSharedState } from '../../../services/word-tip/blog-word-tip-shared-state';
+import { SoundUtil } from '../../../utils/sound/sound-util';
 import type { ResponseData } from '../../../api/request/response-data';
 import { trackButtonClick, trackPageShow } from '../../../services/startup/analytics-events';
 import { getRouteObserver } from '../../../navigation/route-observer';
@@ -141,7 +146,13 @@ export function defaultPlayDetailEnvironment(): PlayDetailEnvironment {
       lexiconAnalysis: (id) => HomeAPI.lexiconAnalysis(id),
       getUserItemPronRecordList: (query) => HomeAPI.getUserItemPronRecordList(query),
       sentenceAi: (body) => HomeAPI.sentenceAi(body),
+      getLexiconList: () => HomeAPI.getLexiconList(),
     },
+    wordTip: blogWordTipSharedState(),
+    lexicon: LexiconRepository.instance,
+    hintLanguageCode: () => apiEnvironment.trLanguageCode() ?? '',
+    playLookWordSound: () => SoundUtil.playLookWordSound(),
+    openLoginPage: () => void pushNamed('LoginPage'),
     routeObserver: {
       subscribe: (aware, route) => getRouteObserver().subscribe(aware, route as never),
       unsubscribe: (aware) => getRouteObserver().unsubscribe(aware),

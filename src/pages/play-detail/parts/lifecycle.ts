@@ -66,6 +66,7 @@ export const lifecyclePart = {
     player.resetPageSentenceLoopSession();
     this.env.afterFrame(() => player.closeOverlay());
     void this._getPcItem();
+    void this._getLexiconList().catch((e) => this.env.log.exception('[PlayDetail] word lists', e));
     void this.env.api.addItemPlayTime(this.itemId).catch(() => undefined);
     this._releaseWakeLock = this.env.keepScreenAwake();
     this.env.trackPageShow('view_play_page', '播放页展示');

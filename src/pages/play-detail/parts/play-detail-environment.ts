@@ -2,6 +2,8 @@ import type { PlayDetailSettings } from '../data/play-detail-settings';
 import type { PlayDetailResponse } from '../data/play-detail-repository';
 
 import type { Listenable } from '../../../base/change-notifier';
+import type { LexiconRepository } from '../../../services/lexicon/lexicon-repository';
+import type { BlogWordTipSharedState } from '../../../services/word-tip/blog-word-tip-shared-state';
 import type { SentencePlaybackRange } from '../../../services/media/sentence-playback-range';
 
 /** One begin-end range of the player's sentence timeline (ms). */
@@ -150,7 +152,18 @@ export interface PlayDetailEnvironment<E extends PlayDetailEpisode = PlayDetailE
     getUserItemPronRecordList(query: { itemId: string }): Promise<PlayDetailResponse>;
     /** AI translations of subtitle sentences. */
     sentenceAi(body: { itemId: string; url: string; sectences: string[]; actions: string[] }): Promise<{ received: boolean; data?: unknown }>;
+    /** The catalogue of word lists ("lexicon" and "coca"). */
+    getLexiconList(): Promise<PlayDetailResponse>;
   };
+  /** The app-wide word-hint choices and word-list catalogue. */
+  wordTip: BlogWordTipSharedState;
+  /** The app-wide store of word-list bitmaps and definitions. */
+  lexicon: Pick<LexiconRepository, 'loadActiveResources' | 'clearStaleCacheByMetas'>;
+  /** The user's translation language, the hints' language. */
+  hintLanguageCode(): string;
+  playLookWordSound(): Promise<void>;
+  /** Opens the sign-in page (an action that needs an account, signed out). */
+  openLoginPage(): void;
   /** The app's route observer: tells a subscribed page when a route is pushed over it or popped off it. */
   routeObserver: {
     subscribe(aware: PlayDetailRouteAware, route: object): void;

@@ -43,21 +43,6 @@ export const sentenceTapsPart = {
     await this._selectTappedSentenceAndSeek(sentenceIndex);
   },
 
-  /** Opens the look-up of the active word: highlights it and hands the request to the look-up panel. */
-  customBackground(this: S, sentenceIndex: number, wordIndex: number): void {
-    const words = this.subtitleProvider.subtitleWordsAt(sentenceIndex);
-    const w = words[wordIndex] as Record<string, unknown> | undefined;
-    const runtime = this.words;
-    runtime._setKeywordHighlightVisible(true);
-    this.subtitleProvider.openPopoverTip();
-    this._wordLookupSerial += 1;
-    const closed = () => {
-      this.subtitleProvider.closePopoverTip();
-      runtime._setKeywordHighlightVisible(false);
-    };
-    this.wordLookupRequests.value = { sentenceIndex, wordIndex, word: String(w?.['Word'] ?? '').trim(), serial: this._wordLookupSerial, closed };
-  },
-
   _pauseForWordLookup(this: S): void {
     if (this._isVideoPlayer) void this._videoPlayerCore?.pause();
     else void this.env.audioPlayer.pauseAudio();

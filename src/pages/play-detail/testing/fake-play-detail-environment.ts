@@ -1,4 +1,6 @@
 import { ChangeNotifier } from '../../../base/change-notifier';
+import { LexiconRepository } from '../../../services/lexicon/lexicon-repository';
+import { BlogWordTipSharedState } from '../../../services/word-tip/blog-word-tip-shared-state';
 import { FakeMediaEngine } from '../../../platform/media-engine/media-engine.fake';
 import { EngineVideoPlayerCore } from '../video/engine-video-player-core';
 import type { PlayDetailResponse } from '../data/play-detail-repository';
@@ -228,6 +230,12 @@ export interface FakeEnvironment extends PlayDetailEnvironment {
   /** Bodies of the translation requests in order; the answer is `sentenceAiReply`, no route by default. */
   sentenceAiBodies: Parameters<PlayDetailEnvironment['api']['sentenceAi']>[0][];
   sentenceAiReply: PlayDetailEnvironment['api']['sentenceAi'];
+  /** The word-list catalogue's answer (no lists by default). */
+  lexiconListReply: PlayDetailResponse;
+  lookWordSounds: number;
+  loginPagesOpened: number;
+  wordTip: BlogWordTipSharedState;
+  lexicon: LexiconRepository;
 }
 
 /** A route observer that keeps its subscribers by route, as the app's does. */
@@ -311,6 +319,7 @@ export function fakeEnvironment(): FakeEnvironment {
       getMyNotesByPodcastId: async () => ({ code: 200, data: [] }),
       lexiconAnalysis: async () => ({ code: 200, data: {} }),
       getUserItemPronRecordList: async () => ({ code: 200, data: [] }),
+      getLexiconList: async () => env.lexiconListReply,
       sentenceAi: async (body) => {
         sentenceAiBodies.push(body);
         return env.sentenceAiReply(body);
@@ -374,6 +383,14 @@ export function fakeEnvironment(): FakeEnvironment {
     clicks,
     sentenceAiBodies,
     sentenceAiReply: async () => ({ received: false }),
+    lexiconListReply: { code: 200, data: { lexicon: [], coca: [] } },
+    wordTip: new BlogWordTipSharedState({ get: (k) => settings.getUserLocalSet(k), set: (k, v) => settings.setUserLocalSet(k, v) }),
+    lexicon: new LexiconRepository({ get: (k) => settings.getUserLocalSet(k), set: (k, v) => settings.setUserLocalSet(k, v) }),
+    hintLanguageCode: () => 'CN',
+    lookWordSounds: 0,
+    playLookWordSound: async () => void (env.lookWordSounds += 1),
+    loginPagesOpened: 0,
+    openLoginPage: () => void (env.loginPagesOpened += 1),
     keepScreenAwake: () => () => undefined,
     afterFrame: (run) => run(),
     now: () => Date.now(),

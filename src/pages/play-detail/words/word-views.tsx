@@ -69,6 +69,8 @@ function WordStack({ model, v, activeKeyword, baseFontSize, fontFamily, layout }
       data-read-box={v.readBoxColor !== kTransparent ? 'true' : undefined}
       data-hidden={blurred ? 'true' : undefined}
       data-color={argbToCss(v.textColor)}
+      data-hint={v.hintLexiconId}
+      data-note={v.wordNote ? 'true' : undefined}
       style={{ position: 'relative', display: 'inline-block' }}
     >
       {sentenceBand ? (

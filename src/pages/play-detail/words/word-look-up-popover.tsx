@@ -1,0 +1,107 @@
+import { useEffect, useState } from 'react';
+import { createPortal } from 'react-dom';
+import { w } from '../../../base/screen/screen-util';
+import { BlogLookWord } from '../../look-word/blog-look-word';
+import { defaultLookWordDeps } from '../../look-word/look-word-deps';
+import type { LookWordDeps } from '../../look-word/blog-look-word-state';
+import type { _BlogPlayDetailPageState } from '../blog-play-detail-page-state';
+import type { WordLookupRequest } from '../play-detail-page-shared';
+
+const GAP = 8;
+const MARGIN = 8;
+
+function wordElement(r: WordLookupRequest): HTMLElement | null {
+  return document.querySelector<HTMLElement>(`[data-testid="subtitle-row-${r.sentenceIndex}"] .vt-word[data-word-index="${r.wordIndex}"]`);
+}
+
+/** Where the card stands: under the word (or over it), kept inside the window. */
+function usePlacement(request: WordLookupRequest, card: HTMLDivElement | null) {
+  const [pos, setPos] = useState<{ left: number; top: number; maxHeight?: number } | undefined>();
+  useEffect(() => {
+    if (!card) return;
+    const place = () => {
+      const anchor = wordElement(request)?.getBoundingClientRect();
+      const vw = window.innerWidth;
+      const vh = window.innerHeight;
+      const width = card.offsetWidth;
+      const height = card.offsetHeight;
+      const ax = anchor ? anchor.left + anchor.width / 2 : vw / 2;
+      const left = Math.min(Math.max(MARGIN, ax - width / 2), Math.max(MARGIN, vw - width - MARGIN));
+      if (request.above && anchor) {
+        const maxHeight = Math.max(160, anchor.top - 36);
+        setPos({ left, top: Math.max(MARGIN, anchor.top - GAP - Math.min(height, maxHeight)), maxHeight });
+        return;
+      }
+      const below = anchor ? anchor.bottom + GAP : vh / 3;
+      // a word low on the screen: the card goes over it rather than off the window
+      const top = below + height > vh - MARGIN && anchor && anchor.top - GAP - height >= MARGIN ? anchor.top - GAP - height : Math.min(below, Math.max(MARGIN, vh - height - MARGIN));
+      setPos({ left, top });
+    };
+    place();
+    if (typeof ResizeObserver === 'undefined') return;
+    const o = new ResizeObserver(place);
+    o.observe(card);
+    window.addEventListener('resize', place);
+    return () => {
+      o.disconnect();
+      window.removeEventListener('resize', place);
+    };
+  }, [request, card]);
+  return pos;
+}
+
+function LookWordPopover({ page, request, deps, onClose }: { page: _BlogPlayDetailPageState; request: WordLookupRequest; deps: LookWordDeps; onClose: () => void }) {
+  const [card, setCard] = useState<HTMLDivElement | null>(null);
+  const pos = usePlacement(request, card);
+  return createPortal(
+    <div data-testid="look-word-popover" style={{ position: 'fixed', inset: 0, zIndex: 2000 }}>
+      <div data-testid="look-word-barrier" style={{ position: 'absolute', inset: 0 }} onClick={onClose} />
+      <div
+        ref={setCard}
+        style={{
+          position: 'absolute',
+          left: pos?.left ?? 0,
+          top: pos?.top ?? 0,
+          visibility: pos ? 'visible' : 'hidden',
+          maxWidth: `calc(100vw - ${2 * MARGIN}px)`,
+          maxHeight: pos?.maxHeight,
+          overflowY: pos?.maxHeight !== undefined ? 'auto' : undefined,
+          borderRadius: w(40),
+          background: 'var(--vt-c-popover-bg)',
+          boxShadow: '0.5px 0.5px 50px var(--vt-c-popover-shadow)',
+        }}
+      >
+        <BlogLookWord
+          arguments={request.arguments}
+          deps={deps}
+          dark={page.words.isDarkMode}
+          close={onClose}
+          afterFrame={(run) => page.env.afterFrame(run)}
+          noteList={page._isNoteListLoaded ? page._noyeList : null}
+          noteListNotifier={page.noteListNotifier}
+          onCollectChanged={() => page._onLookWordCollectChanged()}
+          onMasteredBitmapChanged={(b) => page.words._updateMasteredWordsBitmap(b)}
+          onWordbookBitmapChanged={(b) => void page._wordbookBitmapUpdate(b).catch(() => undefined)}
+        />
+      </div>
+    </div>,
+    document.body,
+  );
+}
+
+/** The page's look-up panel: opens on each look-up request of the page and tells the page when it closes. */
+export function PlayDetailWordLookUp({ page, deps }: { page: _BlogPlayDetailPageState; deps?: LookWordDeps }) {
+  const [open, setOpen] = useState<WordLookupRequest | undefined>();
+  const [panelDeps] = useState(() => deps ?? defaultLookWordDeps());
+  useEffect(() => {
+    const listener = () => {
+      const next = page.wordLookupRequests.value;
+      setOpen(next);
+    };
+    return page.wordLookupRequests.addListener(listener);
+  }, [page]);
+  // the request is told once its panel is gone: closed, replaced or the page left
+  useEffect(() => () => open?.closed(), [open]);
+  if (!open) return null;
+  return <LookWordPopover key={open.serial} page={page} request={open} deps={panelDeps} onClose={() => setOpen(undefined)} />;
+}
