@@ -4,8 +4,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-// The show page and the episode detail page in the app as it ships, signed in. The show page is
-// opened through the app's own navigator (the tab that lists shows is not part of this build).
+// The show page and the episode detail page in the app as it ships, signed in, reached from the
+// Discover tab. The show page's own order sheet (newest or oldest first) is the sort a learner has there.
 const SHOW_ID = '1151447699532899791';
 const OLDEST = '6383977469521310935';
 const NEWEST = '2894099091363801295';
@@ -44,24 +44,15 @@ test.beforeAll(async () => {
 const pref = (v: string | boolean) => JSON.stringify({ t: typeof v === 'boolean' ? 'bool' : 'string', v });
 const topRoute = (page: Page) => page.locator('[data-route-top="true"]');
 
-/** Pushes a route on the app's own navigator, reached through the view tree. */
-async function push(page: Page, name: string, args: unknown) {
-  await page.evaluate(
-    ([n, a]) => {
-      type Fiber = { memoizedProps?: { navigator?: unknown }; return?: Fiber };
-      const host: Element & Record<string, unknown> = Object.assign(document.querySelector('[data-testid="app-navigation"]')!.firstElementChild!);
-      const key = Object.keys(host).find((k) => k.startsWith('__reactFiber$'))!;
-      let fiber = host[key] as Fiber | undefined;
-      while (fiber && !fiber.memoizedProps?.navigator) fiber = fiber.return;
-      (fiber!.memoizedProps!.navigator as { pushNamed(n: string, a: unknown): void }).pushNamed(n as string, a);
-    },
-    [name, args] as const,
-  );
-}
-
-async function openShow(page: Page) {
+/** From the Discover tab as a learner gets there: the podcast tab, then the show's card in its featured group. */
+async function openShowFromDiscover(page: Page) {
   await expect(topRoute(page)).toHaveAttribute('data-route-name', 'index');
-  await push(page, 'BlogDetailPage', { podcastId: SHOW_ID, type: 1 });
+  await page.getByTestId('home-tab-podcast').click();
+  const card = page.getByTestId('home-tab-page-podcast').locator(`[data-testid="home-featured-item"][data-show-id="${SHOW_ID}"]`).first();
+  await expect(card).toContainText('Morning Walks', { timeout: 15_000 });
+  await card.scrollIntoViewIfNeeded();
+  await shot(page, 'discover-podcast');
+  await card.click();
   await expect(topRoute(page)).toHaveAttribute('data-route-name', 'BlogDetailPage');
   await expect(page.getByTestId('show-title')).toHaveText('Morning Walks');
 }
@@ -74,8 +65,9 @@ async function shot(page: Page, name: string) {
 
 /** Runs the transcript sheet's download and reads the PDF's text back. */
 async function downloadTranscript(page: Page, option: 1 | 2): Promise<string> {
-  await expect(page.getByTestId('transcript-sheet')).toBeVisible();
+  await expect(page.getByTestId('transcript-download')).toBeInViewport({ ratio: 1 });
   await page.getByTestId(`transcript-option-${option}`).click();
+  await shot(page, `transcript-sheet-${option}`);
   const download = page.waitForEvent('download', { timeout: 20_000 });
   await page.getByTestId('transcript-download').click();
   const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'transcript-')), 'out.pdf');
@@ -86,7 +78,7 @@ async function downloadTranscript(page: Page, option: 1 | 2): Promise<string> {
   return execFileSync('pdftotext', ['-enc', 'UTF-8', file, '-'], { encoding: 'utf8' });
 }
 
-test('a show: oldest first, an episode detail page, play; follow kept after a reload; the transcript with and without translation', async ({ page }) => {
+test('Discover, a show: oldest first, an episode detail page, play; follow kept after a reload; the transcript with and without translation', async ({ page }) => {
   test.setTimeout(90_000);
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
@@ -99,7 +91,7 @@ test('a show: oldest first, an episode detail page, play; follow kept after a re
     [pref(false), pref(token)] as const,
   );
   await page.reload();
-  await openShow(page);
+  await openShowFromDiscover(page);
   // the one-time coach mark points at the follow button
   await expect(page.getByTestId('follow-coach-mark')).toBeVisible();
   await shot(page, 'show-coach');
@@ -111,6 +103,7 @@ test('a show: oldest first, an episode detail page, play; follow kept after a re
   // oldest first from the sort sheet; the order is kept for the show
   await page.getByTestId('show-sort').click();
   await expect(page.getByTestId('show-sort-desc')).toHaveAttribute('data-selected', 'true');
+  await expect(page.getByTestId('show-sort-asc')).toBeInViewport({ ratio: 1 });
   await shot(page, 'show-sort-sheet');
   await page.getByTestId('show-sort-asc').click();
   await expect(page.getByTestId('show-sort-sheet')).toBeHidden();
@@ -121,9 +114,10 @@ test('a show: oldest first, an episode detail page, play; follow kept after a re
   await page.getByTestId('show-follow').click();
   await expect(page.getByTestId('show-follow')).toHaveAttribute('data-followed', 'true');
   await page.reload();
-  await openShow(page);
+  await openShowFromDiscover(page);
   await expect(page.getByTestId('show-follow')).toHaveAttribute('data-followed', 'true');
   await expect(page.getByTestId('follow-coach-mark')).toHaveCount(0);
+  await shot(page, 'show-followed');
   await expect.poll(() => rowIds(page)).toEqual([OLDEST, COFFEE, NEWEST]);
 
   // an episode's detail page, then play
@@ -142,7 +136,6 @@ test('a show: oldest first, an episode detail page, play; follow kept after a re
   // the transcript from the episode page's menu, then with translation from the show page's row
   await page.getByTestId('episode-menu').click();
   await page.getByTestId('episode-export-pdf').click();
-  await shot(page, 'transcript-sheet');
   const plain = await downloadTranscript(page, 1);
   expect(plain).toContain('I cannot start my day without a cup of coffee.');
   expect(plain).not.toMatch(/[咖啡]/);

@@ -12,6 +12,7 @@ import { bindPlatform, resetPlatform } from '../../base/platform-bindings';
 import { FakePreferences } from '../../platform/preferences/preferences.fake';
 import { FakeWechatPlugin } from '../../platform/wechat/wechat.fake';
 import { bindSignInDeps, resetSignInDeps } from '../../services/session/sign-in-deps';
+import { bindUserSession, resetUserSession } from '../../base/user/user-session-deps';
 import { OverlayHost } from '../../widgets/overlay/overlay-host';
 import { overlayStore } from '../../services/overlay/overlay-store';
 import { LoginPage } from './login-page';
@@ -39,6 +40,8 @@ beforeEach(async () => {
   bindUserSession({ closeAudioAndPancel: async () => undefined });
   resetSignInDeps();
   bindSignInDeps({ loginByWechat: async (code) => (wechatCodes.push(code), { code: 500, data: null }) });
+  // The page stops playback on its first frame, which a slow run reaches before the test ends.
+  bindUserSession({ closeAudioAndPancel: async () => undefined });
 });
 afterEach(() => {
   cleanup();
