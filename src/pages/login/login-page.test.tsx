@@ -7,7 +7,6 @@ import { bindAppSdks } from '../../services/startup/app-sdks';
 import { WechatTool } from '../../services/startup/wechat-tool';
 import { eventBus, WechatResponse } from '../../base/event-bus';
 import { LocalBaseInfo } from '../../base/local-base-info';
-import { bindUserSession, resetUserSession } from '../../base/user/user-session-deps';
 import { bindPlatform, resetPlatform } from '../../base/platform-bindings';
 import { FakePreferences } from '../../platform/preferences/preferences.fake';
 import { FakeWechatPlugin } from '../../platform/wechat/wechat.fake';
@@ -36,8 +35,6 @@ beforeEach(async () => {
   // What start-up wires to the event bus; the tests fire the bus events themselves.
   WechatTool.bindListeners({ onAuthorised: () => undefined, onQrImage: () => undefined, onQrFinished: () => undefined, showToast: () => undefined });
   wechatCodes = [];
-  // Opening the page stops the player, which start-up wires.
-  bindUserSession({ closeAudioAndPancel: async () => undefined });
   resetSignInDeps();
   bindSignInDeps({ loginByWechat: async (code) => (wechatCodes.push(code), { code: 500, data: null }) });
   // The page stops playback on its first frame, which a slow run reaches before the test ends.

@@ -2,7 +2,7 @@ import { AppException } from '../../../api/error/app-exception';
 import { HomeAPI } from '../../../api/interface/home-api';
 import { UserAPI } from '../../../api/interface/user-api';
 import { apiEnvironment } from '../../../api/request/api-environment';
-import { pushNamed } from '../../../app/navigation/root-navigator';
+import { pushNamed } from '../../../navigation/root-navigator';
 import { LexiconRepository } from '../../../services/lexicon/lexicon-repository';
 import { blogWordTipSharedState } from '../../../services/word-tip/blog-word-tip-shared-state';
 import { SoundUtil } from '../../../utils/sound/sound-util';
