@@ -1,6 +1,7 @@
 import { mergePageParts } from '../../base/page-parts';
 import { _BlogPlayDetailPageState } from './play-detail-page-core';
 import { audioTimelinePart } from './parts/audio-timeline';
+import { controlsPart } from './parts/controls';
 import { detailLoadingPart } from './parts/detail-loading';
 import { lifecyclePart } from './parts/lifecycle';
 import { runtimeStatePart } from './parts/runtime-state';
@@ -21,6 +22,7 @@ type SubtitleLoadingPart = typeof subtitleLoadingPart;
 type VideoPart = typeof videoPart;
 type SentenceTapsPart = typeof sentenceTapsPart;
 type SentenceTranslationPart = typeof sentenceTranslationPart;
+type ControlsPart = typeof controlsPart;
 
 declare module './play-detail-page-core' {
   interface _BlogPlayDetailPageState
@@ -31,7 +33,8 @@ declare module './play-detail-page-core' {
       SubtitleLoadingPart,
       VideoPart,
       SentenceTapsPart,
-      SentenceTranslationPart {}
+      SentenceTranslationPart,
+      ControlsPart {}
 }
 
 mergePageParts(_BlogPlayDetailPageState, {
@@ -43,6 +46,7 @@ mergePageParts(_BlogPlayDetailPageState, {
   video: videoPart,
   sentenceTaps: sentenceTapsPart,
   sentenceTranslation: sentenceTranslationPart,
+  controls: controlsPart,
 });
 
 export { _BlogPlayDetailPageState };

@@ -69,6 +69,9 @@ export class _BlogPlayDetailPageState extends ChangeNotifier {
   _subtitleDocumentPrefetch: { itemId: string; url: string; document: Promise<unknown> } | undefined;
   _lastPointerActivityAt: number;
   _isPointerMoving = false;
+  /** The list's last scroll offset, against which the panel reads the scroll direction. */
+  _lastListScrollOffset = 0;
+  _favoriteInFlight = false;
   _localMediaRecord: unknown;
   _localMediaDialogShown = false;
   /** Whether the page view has a single-sentence page to switch to; the list is all it shows until then. */

@@ -216,4 +216,13 @@ export interface PlayDetailEnvironment<E extends PlayDetailEpisode = PlayDetailE
   keepScreenAwake(): () => void;
   afterFrame(run: () => void): void;
   now(): number;
+  /** Opens an app route over the page; resolves when it is closed. */
+  pushRoute(name: string, args?: unknown): Promise<unknown>;
+  /** Closes the page (Back). */
+  leavePage(): void;
+  /** Toggles the episode's favourite (never re-sent); `collect` is the server's new state when it says. */
+  toggleFavorite(itemId: string): Promise<{ ok: boolean; collect?: boolean }>;
+  /** The shared share panel, and the episode link it shares. */
+  openSharePanel(params: { link: string; title?: string; text: string; thumbnailUrl?: string }): void;
+  shareLink(itemId: string): string;
 }

@@ -228,6 +228,12 @@ export interface FakeEnvironment extends PlayDetailEnvironment {
   /** Bodies of the translation requests in order; the answer is `sentenceAiReply`, no route by default. */
   sentenceAiBodies: Parameters<PlayDetailEnvironment['api']['sentenceAi']>[0][];
   sentenceAiReply: PlayDetailEnvironment['api']['sentenceAi'];
+  /** Routes pushed, in order. */
+  pushedRoutes: { name: string; args?: unknown }[];
+  /** The favourite answers in order (a refusal when none is left). */
+  favoriteReplies: { ok: boolean; collect?: boolean }[];
+  favoriteCalls: string[];
+  shared: Parameters<PlayDetailEnvironment['openSharePanel']>[0][];
 }
 
 /** A route observer that keeps its subscribers by route, as the app's does. */
@@ -380,6 +386,18 @@ export function fakeEnvironment(): FakeEnvironment {
     blogPlayChange: (e) => {
       for (const h of [...playChange]) h(e);
     },
+    pushedRoutes: [],
+    pushRoute: async (name, args) => void env.pushedRoutes.push({ name, args }),
+    leavePage: () => void env.pushedRoutes.push({ name: 'pop' }),
+    favoriteReplies: [],
+    favoriteCalls: [],
+    toggleFavorite: async (id) => {
+      env.favoriteCalls.push(id);
+      return env.favoriteReplies.shift() ?? { ok: false };
+    },
+    shared: [],
+    openSharePanel: (p) => void env.shared.push(p),
+    shareLink: (id) => `https://app.example/read?id=${id}`,
   };
   return env;
 }
