@@ -167,6 +167,19 @@ export class AppTheme {
   static getHomeTitle2Color = () => AppTheme.pick(BLACK, white(0.8));
   static getShareAppBtnBgColor = () => AppTheme.pick(black(0.05), '#363636');
 
+  /** The player page's background and controls. */
+  static getPlayerBgColor = () => AppTheme.pick('#F2F5F7', BLACK);
+  static getPlayerPanelColor = () => AppTheme.pick(white(0.6), white(0.08));
+  static getPlayerIconColor = () => AppTheme.pick(black(0.5), white(0.5));
+  static getPlayerControlColor = () => AppTheme.pick('#05142F', WHITE);
+  static getPlayerTrackColor = () => AppTheme.pick(black(0.1), white(0.1));
+  static getPlayerActiveColor = () => AppTheme.pick('#5858F5', WHITE);
+  static getPlayerOnActiveColor = () => AppTheme.pick(WHITE, BLACK);
+  static getPlayerPressColor = () => AppTheme.pick(white(0.2), white(0.3));
+  static getPlayerMenuColor = () => AppTheme.pick(WHITE, '#303030');
+  static getPlayerMenuShadowColor = () => AppTheme.pick('rgba(158, 175, 201, 0.31)', BLACK);
+  static getPlayerBarIconColor = () => AppTheme.pick('#05142F', '#D1D1D1');
+
   /** Every named colour without an argument, for the CSS variables. */
   static namedColors(): Record<string, Color> {
     return {
@@ -197,6 +210,18 @@ export class AppTheme {
       'home-title': AppTheme.getHomeTitleColor(),
       'home-title-2': AppTheme.getHomeTitle2Color(),
       'share-app-btn-bg': AppTheme.getShareAppBtnBgColor(),
+      'player-bg': AppTheme.getPlayerBgColor(),
+      'player-panel': AppTheme.getPlayerPanelColor(),
+      'player-icon': AppTheme.getPlayerIconColor(),
+      'player-control': AppTheme.getPlayerControlColor(),
+      'player-track': AppTheme.getPlayerTrackColor(),
+      'player-active': AppTheme.getPlayerActiveColor(),
+      'player-on-active': AppTheme.getPlayerOnActiveColor(),
+      'player-press': AppTheme.getPlayerPressColor(),
+      'player-menu': AppTheme.getPlayerMenuColor(),
+      'player-menu-shadow': AppTheme.getPlayerMenuShadowColor(),
+      'player-bar-icon': AppTheme.getPlayerBarIconColor(),
+      'player-mask': black(0.3),
     };
   }
 }

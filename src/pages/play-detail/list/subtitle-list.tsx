@@ -347,6 +347,7 @@ export const PlayDetailSubtitlesView = memo(function PlayDetailSubtitlesView({ p
     let endTimer: ReturnType<typeof setTimeout> | undefined;
     const onScroll = () => {
       sp0.setSubtitleListScrolled(el.scrollTop > 5);
+      page._handleScrollOffset(el.scrollTop);
       if (!page._isVideoPlayer && !page.pageProvider.isSingleModePage) PlayDetailWordRuntime.publishMeasured(rt.audioListScrollOffset, el.scrollTop);
       if (endTimer !== undefined) clearTimeout(endTimer);
       endTimer = setTimeout(() => {
