@@ -49,7 +49,7 @@ function PlayDetailPageView({ page }: { page: _BlogPlayDetailPageState }) {
   usePageKeys(page);
   return (
     <>
-      <PlayDetailAppBar page={page} isVideo={isVideo} onBack={() => navigatorKey.currentState?.pop()} />
+      <PlayDetailAppBar page={page} isVideo={isVideo} listScrollOffset={page.words.audioListScrollOffset} onBack={() => navigatorKey.currentState?.pop()} />
       <PlayDetailPageShell
         page={page}
         slots={{ videoView: isVideo ? <PlayDetailVideoSlot page={page} /> : undefined, controls: <PlayDetailControlStack page={page} /> }}

@@ -290,7 +290,7 @@ function ListHeader({ page, wide }: { page: _BlogPlayDetailPageState; wide: bool
       <div
         style={{
           padding: `0 ${w(wide ? 80 : 72)}px`,
-          color: 'var(--vt-323c50, #323C50)',
+          color: 'var(--vt-c-323c50)',
           fontSize: sp(60),
           fontWeight: 800,
           lineHeight: 1.5,

@@ -1,11 +1,12 @@
 import type { ReactNode } from 'react';
-import type { Listenable } from '../../../base/change-notifier';
+import type { Listenable, ValueNotifier } from '../../../base/change-notifier';
 import { sp, w } from '../../../base/screen/screen-util';
 import { AppFont } from '../../../base/theme/app-font';
 import { useNotifier } from '../../../base/use-notifier';
 import { tr } from '../../../i18n/translations';
 import { CacheImage } from '../../../widgets/image/cache-image';
 import { overlayStore } from '../../../widgets/overlay/overlay-store';
+import { titleOpacity } from '../data/control-rules';
 import type { PlayDetailEpisode } from '../parts/play-detail-environment';
 import { BackIcon, FavouriteIcon, MenuIcon, ShareIcon } from './control-icons';
 
@@ -33,7 +34,11 @@ const iconButton = {
 } as const;
 
 /** The header: back, the episode's cover and title (opening the episode's page), share and the menu. */
-export function PlayDetailAppBar({ page, onBack, isVideo }: { page: PlayDetailAppBarModel; onBack: () => void; isVideo: boolean }) {
+export function PlayDetailAppBar(props: { page: PlayDetailAppBarModel; onBack: () => void; isVideo: boolean; listScrollOffset: ValueNotifier<number> }) {
+  const { page, onBack, isVideo } = props;
+  // the list's own header shows the audio title; the bar's fades in as that scrolls away
+  const y = useNotifier(props.listScrollOffset, (n) => n.value);
+  const opacity = isVideo ? 1 : titleOpacity(y, w(64), w(128));
   const title = useNotifier(page, (p) => p.entity.title ?? '');
   const show = useNotifier(page, (p) => p.entity.podcastTitle ?? '');
   const icon = useNotifier(page, (p) => (typeof p.entity.iconUrl === 'string' ? p.entity.iconUrl : ''));
@@ -64,6 +69,9 @@ export function PlayDetailAppBar({ page, onBack, isVideo }: { page: PlayDetailAp
           <div
             data-testid="play-detail-title"
             style={{
+              opacity,
+              transform: `translateY(${(1 - opacity) * -8}px)`,
+              transition: 'opacity 200ms cubic-bezier(0.33, 1, 0.68, 1), transform 200ms cubic-bezier(0.33, 1, 0.68, 1)',
               fontSize: sp(26),
               fontWeight: 500,
               fontFamily: AppFont.css('Poppins'),
@@ -76,7 +84,7 @@ export function PlayDetailAppBar({ page, onBack, isVideo }: { page: PlayDetailAp
           >
             {title}
           </div>
-          {show ? <div style={{ fontSize: sp(22), color: 'var(--vt-c-6b7486)', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{show}</div> : null}
+          {show ? <div style={{ opacity, transition: 'opacity 200ms cubic-bezier(0.33, 1, 0.68, 1)',  fontSize: sp(22), color: 'var(--vt-c-6b7486)', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{show}</div> : null}
         </div>
       </button>
       {!isVideo && handpicked ? (
@@ -152,6 +160,7 @@ function FavouriteEntry({ page, close }: { page: PlayDetailAppBarModel; close: (
   return (
     <MenuEntry
       testId="play-detail-menu-favourite"
+      collect={collect}
       icon={<FavouriteIcon size={sp(48)} on={collect} />}
       label={collect ? tr('取消收藏') : tr('收藏本集')}
       onTap={() => {
@@ -162,12 +171,13 @@ function FavouriteEntry({ page, close }: { page: PlayDetailAppBarModel; close: (
   );
 }
 
-function MenuEntry({ testId, icon, label, onTap }: { testId: string; icon: ReactNode; label: string; onTap: () => void }) {
+function MenuEntry({ testId, icon, label, onTap, collect }: { testId: string; icon: ReactNode; label: string; onTap: () => void; collect?: boolean }) {
   return (
     <button
       type="button"
       role="menuitem"
       data-testid={testId}
+      data-on={collect === undefined ? undefined : String(collect)}
       onClick={onTap}
       style={{ ...iconButton, gap: sp(8), color: 'var(--vt-c-323c50)', fontSize: sp(28), fontWeight: 500, fontFamily: AppFont.css('PingFang SC') }}
     >
