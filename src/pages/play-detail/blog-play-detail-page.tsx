@@ -118,6 +118,9 @@ function useVideoMaxHeight(ref: React.RefObject<HTMLDivElement | null>): number 
     if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(fit);
     observer.observe(pageEl);
+    // the controls under the list take their height after the first layout; the list follows them
+    const list = box.nextElementSibling;
+    if (list) observer.observe(list);
     return () => observer.disconnect();
   }, [ref]);
   return maxHeight;

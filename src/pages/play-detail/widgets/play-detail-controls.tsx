@@ -10,6 +10,9 @@ import { NextSentenceIcon, PlayPauseDisc, PreviousSentenceIcon, TranslateIcon } 
 
 type Page = _BlogPlayDetailPageState;
 
+/** The most of the window's height the full panel takes. */
+const kMaxPanelShare = 0.3;
+
 /** The wide-portrait rule for the page's screen. */
 function useWideScreenPortrait(page: Page): boolean {
   useNotifier(ScreenUtil, (s) => s.scaleWidth);
@@ -370,6 +373,9 @@ export function PlayDetailControlStack({ page, status }: { page: Page; status?: 
   const shown = useNotifier(page.pageProvider, (p) => p.showPanel);
   const wide = useWideScreenPortrait(page);
   const height = w(368 - (wide ? 71 : 0));
+  // a low window (a phone on its side) keeps most of its height for the picture and the list
+  const m = page.env.screen.metrics();
+  const scale = Math.min(panelScale(wide), m && height > 0 ? (m.height * kMaxPanelShare) / height : 1);
   const [entered, setEntered] = useState(shown);
   useEffect(() => {
     if (!shown) {
@@ -384,7 +390,7 @@ export function PlayDetailControlStack({ page, status }: { page: Page; status?: 
       {status}
       {shown ? (
         <div style={{ transform: entered ? 'translateY(0)' : 'translateY(100%)', transition: 'transform 200ms ease-out' }}>
-          <PlayDetailScaledPanel height={height} scale={panelScale(wide)}>
+          <PlayDetailScaledPanel height={height} scale={scale}>
             <PlayDetailFullControlPanel page={page} />
           </PlayDetailScaledPanel>
         </div>
