@@ -72,6 +72,8 @@ export class _BlogPlayDetailPageState extends ChangeNotifier {
   /** The list's last scroll offset, against which the panel reads the scroll direction. */
   _lastListScrollOffset = 0;
   _favoriteInFlight = false;
+  /** The progress drag's seeks: the one running and the newest place waiting. */
+  readonly _dragSeeks: { running?: Promise<void>; next?: { positionMs: number; range?: { begin: number; end: number } } } = {};
   _localMediaRecord: unknown;
   _localMediaDialogShown = false;
   /** Whether the page view has a single-sentence page to switch to; the list is all it shows until then. */

@@ -104,13 +104,36 @@ export const controlsPart = {
     if (this._isVideoPlayer) {
       if (this.mounted) this._setVideoCurrentPositionUi(p);
     } else if (this.env.abLoop.isDrivingPlayback) {
-      void this._audioPlayer.seekTo(p);
+      this._queueDragSeek(p);
     } else {
       const r = this.subtitleProvider.currentSubtitleTimingRange;
       if (!r) return;
-      void this._audioPlayer.seekTo(p, { begin: r.begin, end: r.end });
+      this._queueDragSeek(p, { begin: r.begin, end: r.end });
     }
     this._jumpListToCurrentSentence();
+  },
+
+  /**
+   * Seeks of a drag, latest first: while one runs only the newest waiting place is kept, so a fast
+   * drag never piles up seeks behind the pointer and the last place asked for is where it lands.
+   */
+  _queueDragSeek(this: S, positionMs: number, range?: { begin: number; end: number }): Promise<void> {
+    const q = this._dragSeeks;
+    q.next = { positionMs, range };
+    if (!q.running) {
+      q.running = (async () => {
+        try {
+          while (q.next) {
+            const { positionMs: at, range: r } = q.next;
+            q.next = undefined;
+            await this._audioPlayer.seekTo(at, r ? { begin: r.begin, end: r.end } : undefined);
+          }
+        } finally {
+          q.running = undefined;
+        }
+      })();
+    }
+    return q.running;
   },
 
   async _onProgressDragEnd(this: S, value: number): Promise<void> {
@@ -126,7 +149,15 @@ export const controlsPart = {
       }, 200);
     } else {
       try {
+        // the released place wins over any seek of the drag still waiting
+        this._dragSeeks.next = undefined;
+        await this._dragSeeks.running;
         if (this.env.abLoop.isDrivingPlayback) await this._audioPlayer.seekTo(p);
+        else if (this._audioPlayer.currentDuration !== p && this.subtitleProvider.hasSubtitles) {
+          this._syncCurrentSentenceForPosition(p, { index: 9999 });
+          const r = this.subtitleProvider.currentSubtitleTimingRange;
+          if (r) await this._audioPlayer.seekTo(p, { begin: r.begin, end: r.end });
+        }
         await this._playAudioIfNotRecording();
       } finally {
         this._isDraggingSlider = false;
