@@ -179,6 +179,11 @@ export class AppTheme {
   static getPlayerMenuColor = () => AppTheme.pick(WHITE, '#303030');
   static getPlayerMenuShadowColor = () => AppTheme.pick('rgba(158, 175, 201, 0.31)', BLACK);
   static getPlayerBarIconColor = () => AppTheme.pick('#05142F', '#D1D1D1');
+  static getPlayerChipColor = () => AppTheme.pick(WHITE, white(0.14));
+  static getPlayerChipTextColor = () => AppTheme.pick('#6B7486', white(0.85));
+  static getPlayerChipTrackColor = () => AppTheme.pick('#D8DEE8', white(0.22));
+  static getPlayerChipRingColor = () => AppTheme.pick('#5858F5', white(0.85));
+  static getPlayerChipShadowColor = () => AppTheme.pick(black(0.05), black(0.12));
 
   /** Every named colour without an argument, for the CSS variables. */
   static namedColors(): Record<string, Color> {
@@ -222,6 +227,11 @@ export class AppTheme {
       'player-menu-shadow': AppTheme.getPlayerMenuShadowColor(),
       'player-bar-icon': AppTheme.getPlayerBarIconColor(),
       'player-mask': black(0.3),
+      'player-chip': AppTheme.getPlayerChipColor(),
+      'player-chip-text': AppTheme.getPlayerChipTextColor(),
+      'player-chip-track': AppTheme.getPlayerChipTrackColor(),
+      'player-chip-ring': AppTheme.getPlayerChipRingColor(),
+      'player-chip-shadow': AppTheme.getPlayerChipShadowColor(),
     };
   }
 }

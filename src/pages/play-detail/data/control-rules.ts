@@ -103,3 +103,26 @@ export function titleOpacity(y: number, a: number, b: number): number {
   const t = Math.min(1, Math.max(0, (y - a) / (b - a)));
   return t < 0.5 ? 4 * t * t * t : 1 - Math.pow(2 - 2 * t, 3) / 2;
 }
+
+/** Rounds at which a sentence repeats without end. */
+export const kLoopWithoutEnd = 7;
+
+/** What the loop chip shows: "∞", or round k of n and the share of the ring filled. */
+export function sentenceLoopStatus(playSingleTime: number, remaining: number, loopToggle: boolean): { endless: boolean; k: number; n: number; progress: number } {
+  const endless = loopToggle || playSingleTime >= kLoopWithoutEnd;
+  const n = Math.min(6, Math.max(2, Math.trunc(playSingleTime)));
+  const r = Math.min(n, Math.max(0, Math.trunc(remaining)));
+  const k = r > 0 ? n - r + 1 : n;
+  return { endless, k, n, progress: endless ? 0 : Math.min(1, Math.max(0, k / n)) };
+}
+
+/** The pause's length: one decimal and "s", 0 to 99. */
+export function intervalSecondsLabel(seconds: number): string {
+  const s = Math.min(99, Math.max(0, Number.isFinite(seconds) ? seconds : 0));
+  return `${(Math.round(s * 10) / 10).toFixed(1)}s`;
+}
+
+/** The status bar shows while each sentence repeats (play mode 2) and no other loop holds the sentence. */
+export function showSentenceLoopStatusBar(input: { abLoopActive: boolean; sentenceLoopToggle: boolean; videoSentenceLoop: boolean; playMode: number }): boolean {
+  return !input.abLoopActive && !input.sentenceLoopToggle && !input.videoSentenceLoop && input.playMode === 2;
+}

@@ -2,6 +2,23 @@ import { panelMayHide, panelScrollAction, playDetailKeyAction, type PlayDetailKe
 import type { _BlogPlayDetailPageState as S } from '../play-detail-page-core';
 import { VideoPlayerState } from '../video/video-player-core';
 
+/** The first sentence that ends after a place (binary search), or none past the last. */
+function sentenceAtOrAfter(sp: S['subtitleProvider'], positionMs: number): number | undefined {
+  let low = 0;
+  let high = sp.subtitleCount - 1;
+  let found: number | undefined;
+  while (low <= high) {
+    const mid = low + Math.floor((high - low) / 2);
+    const r = sp.subtitleTimingRangeAt(mid);
+    if (!r) return undefined;
+    if (r.end > positionMs) {
+      found = mid;
+      high = mid - 1;
+    } else low = mid + 1;
+  }
+  return found;
+}
+
 const kShareText = '我正在用 Vantorelle 学英语，这期播客不错，推荐给你 🎧';
 
 /** Direct playback input: play and pause, sentence steps, the progress drag, keys, the panel on scroll, episode actions. */
@@ -100,7 +117,7 @@ export const controlsPart = {
       else void this._audioPlayer.seekTo(p);
       return;
     }
-    this._syncCurrentSentenceForPosition(p, { index: 9999 });
+    this._followDragPosition(p);
     if (this._isVideoPlayer) {
       if (this.mounted) this._setVideoCurrentPositionUi(p);
     } else if (this.env.abLoop.isDrivingPlayback) {
@@ -111,6 +128,20 @@ export const controlsPart = {
       this._queueDragSeek(p, { begin: r.begin, end: r.end });
     }
     this._jumpListToCurrentSentence();
+  },
+
+  /** The current sentence follows a dragged place; between two sentences it is the one coming next. */
+  _followDragPosition(this: S, positionMs: number): void {
+    const next = sentenceAtOrAfter(this.subtitleProvider, positionMs);
+    if (next === undefined) return;
+    const r = this.subtitleProvider.subtitleTimingRangeAt(next);
+    if (!r || positionMs >= r.begin || this.env.abLoop.isDrivingPlayback) {
+      this._syncCurrentSentenceForPosition(positionMs, { index: 9999 });
+      return;
+    }
+    if (this._sentencePlaybackController.selectSentenceIndex(next, true, { readWordIndex: 9999, lockPassiveSync: true })) {
+      this._syncCurrentSentenceSelectionUi({ scrollIfPossible: false, syncSubtitleKey: true, alignment: 0.3, durationMs: 300 });
+    }
   },
 
   /**
@@ -154,7 +185,7 @@ export const controlsPart = {
         await this._dragSeeks.running;
         if (this.env.abLoop.isDrivingPlayback) await this._audioPlayer.seekTo(p);
         else if (this._audioPlayer.currentDuration !== p && this.subtitleProvider.hasSubtitles) {
-          this._syncCurrentSentenceForPosition(p, { index: 9999 });
+          this._followDragPosition(p);
           const r = this.subtitleProvider.currentSubtitleTimingRange;
           if (r) await this._audioPlayer.seekTo(p, { begin: r.begin, end: r.end });
         }

@@ -32,6 +32,13 @@ export interface PlayDetailAudioPlayer<E = PlayDetailEpisode> extends Listenable
   readonly isSentenceLoopSeekInFlight: boolean;
   readonly hasSentenceTimeline: boolean;
   readonly sentenceTimelineIndex: number;
+  /** Rounds of each sentence in play mode 2 (7 or more: without end), and the rounds left of the current one. */
+  readonly playSingleTime: number;
+  readonly canPlaySingleTime: number;
+  /** The pause between rounds, and its countdown. */
+  readonly sentenceLoopIntervalEnabled: boolean;
+  readonly sentenceLoopIntervalSec: number;
+  readonly intervalGate: { readonly isWaiting: boolean; readonly generation: number; readonly seconds: number; readonly remainingProgress: number };
 
   pauseAudio(opts?: { cancelInterval?: boolean }): Promise<void>;
   playAudio(): Promise<void> | void;

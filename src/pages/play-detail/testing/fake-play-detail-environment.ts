@@ -53,6 +53,11 @@ export class FakeAudioPlayer extends ChangeNotifier implements PlayDetailAudioPl
   isSentenceLoopSeekInFlight = false;
   timeline: PlayDetailRange[] = [];
   sentenceTimelineIndex = -1;
+  playSingleTime = 7;
+  canPlaySingleTime = 7;
+  sentenceLoopIntervalEnabled = true;
+  sentenceLoopIntervalSec = 0.3;
+  intervalGate = { isWaiting: false, generation: 0, seconds: 0, remainingProgress: 0 };
   /** When false, setEntity fails to load and never calls back. */
   loads = true;
 

@@ -5,7 +5,8 @@ import { AppFont } from '../../../base/theme/app-font';
 import { useNotifier } from '../../../base/use-notifier';
 import { tr } from '../../../i18n/translations';
 import type { _BlogPlayDetailPageState } from '../blog-play-detail-page-state';
-import { isWideScreenSize, panelGapScale, panelScale, progressPositionAt, transportStepCentres } from '../data/control-rules';
+import { isWideScreenSize, panelGapScale, panelScale, progressPositionAt, showSentenceLoopStatusBar, transportStepCentres } from '../data/control-rules';
+import { PlayDetailSentenceLoopStatusBar } from './sentence-loop-status-bar';
 import { NextSentenceIcon, PlayPauseDisc, PreviousSentenceIcon, TranslateIcon } from './control-icons';
 
 type Page = _BlogPlayDetailPageState;
@@ -188,6 +189,12 @@ export function ProgressSlider(props: { value: number; total: number; onStart: (
   const ref = useRef<HTMLDivElement>(null);
   const dragging = useRef(false);
   const last = useRef(0);
+  const frame = useRef(0);
+  const cancelFrame = () => {
+    if (frame.current !== 0) cancelAnimationFrame(frame.current);
+    frame.current = 0;
+  };
+  useEffect(() => cancelFrame, []);
   const f = props.total > 0 ? Math.min(1, Math.max(0, props.value / props.total)) : 0;
   const at = (clientX: number) => {
     const r = ref.current!.getBoundingClientRect();
@@ -217,16 +224,24 @@ export function ProgressSlider(props: { value: number; total: number; onStart: (
         const v = at(e.clientX);
         if (v === last.current) return;
         last.current = v;
-        props.onChange(v);
+        // one change a frame, however many moves the frame brought
+        if (frame.current === 0) {
+          frame.current = requestAnimationFrame(() => {
+            frame.current = 0;
+            if (dragging.current) props.onChange(last.current);
+          });
+        }
       }}
       onPointerUp={(e) => {
         if (!dragging.current) return;
         dragging.current = false;
+        cancelFrame();
         props.onEnd(at(e.clientX));
       }}
       onPointerCancel={() => {
         if (!dragging.current) return;
         dragging.current = false;
+        cancelFrame();
         props.onEnd(last.current);
       }}
       style={{ position: 'relative', flex: 1, minWidth: 0, height: '100%', touchAction: 'none', cursor: 'pointer' }}
@@ -369,8 +384,15 @@ export function PlayDetailMinimalControlPanel({ page }: { page: Page }) {
 }
 
 /** The control area under the subtitles: the status column, then the minimal or the full panel. */
-export function PlayDetailControlStack({ page, status }: { page: Page; status?: ReactNode }) {
+export function PlayDetailControlStack({ page }: { page: Page }) {
   const shown = useNotifier(page.pageProvider, (p) => p.showPanel);
+  const player = page.env.audioPlayer;
+  const videoLoop = useNotifier(page.pageProvider, (p) => p.isVideoSentenceLoopMode);
+  const statusBar = useNotifier(player, (p) =>
+    showSentenceLoopStatusBar({ abLoopActive: page.env.abLoop.isActive, sentenceLoopToggle: p.isSinglePlayMode, videoSentenceLoop: videoLoop, playMode: p.playMode }),
+  );
+  const landscape = useLandscape(page);
+  const status = statusBar ? <PlayDetailSentenceLoopStatusBar player={player} horizontalPadding={landscape ? w(24) : w(80)} /> : null;
   const wide = useWideScreenPortrait(page);
   const height = w(368 - (wide ? 71 : 0));
   // a low window (a phone on its side) keeps most of its height for the picture and the list
