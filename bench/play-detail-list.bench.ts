@@ -174,6 +174,7 @@ async function measureDrag(browser: Browser, backend: ListBackend): Promise<bool
     fiber.memoizedProps.navigator.pushNamed('BlogPlayDetailPage', { itemId: ${JSON.stringify(LONG_EPISODE)}, canPlay: true });
   })()`);
   await page.waitForSelector('[data-testid="play-detail-play"][data-playing="true"]', { timeout: 30_000 });
+  if (args.includes('--without-list')) await page.addStyleTag({ content: '[data-testid=subtitle-list]{display:none!important}' });
   await page.waitForTimeout(1500);
   const detail = (await (await fetch(`${backend.origin}/front-api/podcast/getPcItem?itemId=${LONG_EPISODE}`)).json()) as { data: { subtitlesUrl: string } };
   const doc = (await (await fetch(detail.data.subtitlesUrl.replace(/^https?:\/\/[^/]+/, backend.origin))).json()) as { EndTime: number }[];
