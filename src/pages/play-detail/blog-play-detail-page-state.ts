@@ -2,6 +2,7 @@ import { mergePageParts } from '../../base/page-parts';
 import { _BlogPlayDetailPageState } from './play-detail-page-core';
 import { audioTimelinePart } from './parts/audio-timeline';
 import { controlsPart } from './parts/controls';
+import { tipGuidesPart } from './parts/tip-guides';
 import { detailLoadingPart } from './parts/detail-loading';
 import { lifecyclePart } from './parts/lifecycle';
 import { runtimeStatePart } from './parts/runtime-state';
@@ -23,6 +24,7 @@ type VideoPart = typeof videoPart;
 type SentenceTapsPart = typeof sentenceTapsPart;
 type SentenceTranslationPart = typeof sentenceTranslationPart;
 type ControlsPart = typeof controlsPart;
+type TipGuidesPart = typeof tipGuidesPart;
 
 declare module './play-detail-page-core' {
   interface _BlogPlayDetailPageState
@@ -34,7 +36,8 @@ declare module './play-detail-page-core' {
       VideoPart,
       SentenceTapsPart,
       SentenceTranslationPart,
-      ControlsPart {}
+      ControlsPart,
+      TipGuidesPart {}
 }
 
 mergePageParts(_BlogPlayDetailPageState, {
@@ -47,6 +50,7 @@ mergePageParts(_BlogPlayDetailPageState, {
   sentenceTaps: sentenceTapsPart,
   sentenceTranslation: sentenceTranslationPart,
   controls: controlsPart,
+  tipGuides: tipGuidesPart,
 });
 
 export { _BlogPlayDetailPageState };

@@ -7,6 +7,9 @@ import { defaultPlayDetailEnvironment } from './parts/default-play-detail-enviro
 import { PlayDetailPageShell } from './shell/play-detail-page-shell';
 import { PlayDetailAppBar } from './widgets/play-detail-app-bar';
 import { PlayDetailControlStack } from './widgets/play-detail-controls';
+import { PlayDetailTipGuide } from './widgets/tip-guide-popover';
+
+const pageRoot = () => document.querySelector<HTMLElement>('[data-route-top="true"] [data-testid="play-detail-page"]');
 
 function isArgumentMap(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -54,6 +57,7 @@ function PlayDetailPageView({ page }: { page: _BlogPlayDetailPageState }) {
         page={page}
         slots={{ videoView: isVideo ? <PlayDetailVideoSlot page={page} /> : undefined, controls: <PlayDetailControlStack page={page} /> }}
       />
+      <PlayDetailTipGuide tip={page.tipGuide} root={pageRoot} />
     </>
   );
 }

@@ -22,6 +22,7 @@ import {
   type PlayDetailDisplay,
   type SubtitleCardActions,
   type SubtitleScrollRequest,
+  type TipGuideShown,
   type WordLookupRequest,
 } from './play-detail-page-shared';
 
@@ -72,6 +73,9 @@ export class _BlogPlayDetailPageState extends ChangeNotifier {
   /** The list's last scroll offset, against which the panel reads the scroll direction. */
   _lastListScrollOffset = 0;
   _favoriteInFlight = false;
+  /** The first-use tip shown now, and the timer of the one due. */
+  readonly tipGuide = new ValueNotifier<TipGuideShown | undefined>(undefined);
+  _tipTimer: ReturnType<typeof setTimeout> | undefined;
   /** The progress drag's seeks: the one running and the newest place waiting. */
   readonly _dragSeeks: { running?: Promise<void>; next?: { positionMs: number; range?: { begin: number; end: number } } } = {};
   _localMediaRecord: unknown;

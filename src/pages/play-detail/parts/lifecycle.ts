@@ -166,6 +166,7 @@ export const lifecyclePart = {
   _disposePageLifecycle(this: S): void {
     const player = this._audioPlayer;
     this.mounted = false;
+    this._clearTipTimer();
     this._releaseAppLifecycle?.();
     this._releaseAppLifecycle = undefined;
     if (this._subscribedRoute) this.env.routeObserver.unsubscribe(this._routeAware);

@@ -127,7 +127,7 @@ function TipCapsule({ menuTip }: { menuTip: PlayDetailPageProvider<unknown>['men
 function TipAnchor({ subtitles }: { subtitles: PlayDetailSubtitleProvider }) {
   const tipType = useNotifier(subtitles, (p) => p.tipType);
   if (tipType !== 1) return null;
-  return <div data-testid="tip-anchor" style={{ position: 'absolute', width: 1, height: 1, left: 'calc(50% - 1px)', bottom: SafeScreenUtilExtension.safeBottomBarHeight + w(340) }} />;
+  return <div data-testid="tip-anchor" data-tip-anchor="look-word" style={{ position: 'absolute', width: 1, height: 1, left: 'calc(50% - 1px)', bottom: SafeScreenUtilExtension.safeBottomBarHeight + w(340) }} />;
 }
 
 function FollowReadLayer({ hudVisible, hud }: { hudVisible: ValueNotifier<boolean>; hud: ReactNode }) {

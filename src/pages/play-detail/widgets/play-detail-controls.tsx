@@ -51,12 +51,14 @@ function ControlButton(props: {
   style?: CSSProperties;
   children: ReactNode;
   pressed?: boolean;
+  tipAnchor?: string;
 }) {
   const [down, setDown] = useState(false);
   return (
     <button
       type="button"
       data-testid={props.testId}
+      data-tip-anchor={props.tipAnchor}
       aria-label={props.label}
       aria-pressed={props.pressed}
       onClick={(e) => {
@@ -265,6 +267,7 @@ function TopActions({ page, wide, side }: { page: Page; wide: boolean; side: num
   return (
     <div style={{ display: 'flex', justifyContent: 'space-between', padding: `${wide ? w(14) : 0}px ${inset}px 0` }}>
       <ControlButton
+        tipAnchor="translate"
         testId="play-detail-translate"
         label={tr('双语字幕')}
         pressed={translate}
