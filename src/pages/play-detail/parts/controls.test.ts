@@ -89,6 +89,20 @@ describe('progress drag', () => {
     expect(page.subtitleProvider.initialIndex).toBe(11);
   });
 
+  it('a place between two sentences makes the coming one current, also where the drag is let go', async () => {
+    // sentence i runs from i s + 200 ms to (i + 1) s: a 200 ms gap before each
+    env.documents.set('http://h/a1.json', demoDocument(12).map((s, i) => ({ ...s, BeginTime: i * 1000 + 200 })));
+    const page = await open();
+    page._onProgressDragStart();
+    page._onProgressDragChange(9100);
+    expect(page.subtitleProvider.initialIndex).toBe(9);
+    page._onProgressDragChange(5050);
+    expect(page.subtitleProvider.initialIndex).toBe(5);
+    await page._onProgressDragEnd(7100);
+    expect(page.subtitleProvider.initialIndex).toBe(7);
+    expect(env.audioPlayer.calls.slice(-2)).toEqual(['seekTo 7100', 'playAudio']);
+  });
+
   it('clears the dragging flag when the play at the end fails', async () => {
     const page = await open();
     page._onProgressDragStart();
