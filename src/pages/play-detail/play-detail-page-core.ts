@@ -76,6 +76,8 @@ export class _BlogPlayDetailPageState extends ChangeNotifier {
   /** The first-use tip shown now, and the timer of the one due. */
   readonly tipGuide = new ValueNotifier<TipGuideShown | undefined>(undefined);
   _tipTimer: ReturnType<typeof setTimeout> | undefined;
+  _lastDragListJumpAt = 0;
+  _dragListJumpTimer: ReturnType<typeof setTimeout> | undefined;
   /** The progress drag's seeks: the one running and the newest place waiting. */
   readonly _dragSeeks: { running?: Promise<void>; next?: { positionMs: number; range?: { begin: number; end: number } } } = {};
   _localMediaRecord: unknown;

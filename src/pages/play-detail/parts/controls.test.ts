@@ -103,6 +103,20 @@ describe('progress drag', () => {
     expect(env.audioPlayer.calls.slice(-2)).toEqual(['seekTo 7100', 'playAudio']);
   });
 
+  it('jumps the list at most every 100 ms while dragging, and to the last sentence reached', async () => {
+    const page = await open();
+    const jumps: number[] = [];
+    page.scrollRequest.addListener(() => jumps.push(page.scrollRequest.value!.index));
+    page._onProgressDragStart();
+    for (const ms of [1000, 2000, 3000, 4000, 5000]) {
+      page._onProgressDragChange(ms + 10);
+      await vi.advanceTimersByTimeAsync(16);
+    }
+    expect(jumps).toEqual([1]);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(jumps).toEqual([1, 5]);
+  });
+
   it('clears the dragging flag when the play at the end fails', async () => {
     const page = await open();
     page._onProgressDragStart();

@@ -19,6 +19,9 @@ function sentenceAtOrAfter(sp: S['subtitleProvider'], positionMs: number): numbe
   return found;
 }
 
+/** The least time between two list jumps of a progress drag. */
+const kDragListJumpMs = 100;
+
 const kShareText = '我正在用 Vantorelle 学英语，这期播客不错，推荐给你 🎧';
 
 /** Direct playback input: play and pause, sentence steps, the progress drag, keys, the panel on scroll, episode actions. */
@@ -206,9 +209,25 @@ export const controlsPart = {
     this.videoProvider.notifyPositionTick();
   },
 
-  /** The list jumps (no animation) to the current sentence while the progress is dragged. */
+  /**
+   * The list jumps (no animation) to the current sentence while the progress is dragged: at most
+   * every 100 ms, each jump laying out a new screen of cards, and once more after the last change.
+   */
   _jumpListToCurrentSentence(this: S): void {
-    this._syncCurrentSentenceSelectionUi({ durationMs: 0, alignment: 0.3, syncSingleTranslate: false });
+    const jump = () => this._syncCurrentSentenceSelectionUi({ durationMs: 0, alignment: 0.3, syncSingleTranslate: false });
+    const wait = this._lastDragListJumpAt + kDragListJumpMs - this.env.now();
+    if (wait <= 0) {
+      this._lastDragListJumpAt = this.env.now();
+      jump();
+      return;
+    }
+    if (this._dragListJumpTimer !== undefined) return;
+    this._dragListJumpTimer = setTimeout(() => {
+      this._dragListJumpTimer = undefined;
+      if (!this.mounted) return;
+      this._lastDragListJumpAt = this.env.now();
+      jump();
+    }, wait);
   },
 
   // ---- the panel on list scroll

@@ -331,8 +331,6 @@ export function PlayDetailFullControlPanel({ page }: { page: Page }) {
         borderTopLeftRadius: w(80),
         borderTopRightRadius: w(80),
         background: landscape ? 'transparent' : 'var(--vt-c-player-panel)',
-        backdropFilter: landscape ? undefined : 'blur(30px)',
-        WebkitBackdropFilter: landscape ? undefined : 'blur(30px)',
         borderTop: landscape ? undefined : `${w(2)}px solid var(--vt-c-player-panel)`,
         paddingBottom: w(50) * gapScale,
         paddingTop: wide ? 0 : w(8),
