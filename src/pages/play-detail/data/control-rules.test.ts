@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import {
+  intervalSecondsLabel,
   isWideScreenSize,
   panelMayHide,
+  sentenceLoopStatus,
+  showSentenceLoopStatusBar,
   panelScrollAction,
   playDetailKeyAction,
   progressPositionAt,
@@ -100,5 +103,40 @@ describe('layout rules', () => {
     [200, 1],
   ])('the title at list offset %d has opacity %d', (y, opacity) => {
     expect(titleOpacity(y, 64, 128)).toBeCloseTo(opacity, 6);
+  });
+});
+
+describe('sentence-loop status', () => {
+  it.each([
+    ['3 rounds, all left: the first of three', 3, 3, false, { endless: false, k: 1, n: 3 }, 1 / 3],
+    ['3 rounds, one left: the last', 3, 1, false, { endless: false, k: 3, n: 3 }, 1],
+    ['an exhausted loop shows its last round', 3, 0, false, { endless: false, k: 3, n: 3 }, 1],
+    ['2 rounds, both left', 2, 2, false, { endless: false, k: 1, n: 2 }, 0.5],
+    ['7 rounds means without end', 7, 5, false, { endless: true }, 0],
+    ['the sentence loop toggle repeats without end', 3, 3, true, { endless: true }, 0],
+  ])('%s', (_name, times, left, toggle, shown, progress) => {
+    const s = sentenceLoopStatus(times, left, toggle);
+    expect(s).toMatchObject(shown);
+    expect(s.progress).toBeCloseTo(progress, 6);
+  });
+
+  it.each([
+    [0.3, '0.3s'],
+    [2, '2.0s'],
+    [0.25, '0.3s'],
+    [150, '99.0s'],
+    [-1, '0.0s'],
+  ])('a pause of %d s reads %s', (sec, label) => {
+    expect(intervalSecondsLabel(sec)).toBe(label);
+  });
+
+  it.each([
+    ['each sentence repeating', { abLoopActive: false, sentenceLoopToggle: false, videoSentenceLoop: false, playMode: 2 }, true],
+    ['continuous play', { abLoopActive: false, sentenceLoopToggle: false, videoSentenceLoop: false, playMode: 0 }, false],
+    ['an A-B loop', { abLoopActive: true, sentenceLoopToggle: false, videoSentenceLoop: false, playMode: 2 }, false],
+    ['a sentence loop of the card', { abLoopActive: false, sentenceLoopToggle: true, videoSentenceLoop: false, playMode: 2 }, false],
+    ['a video sentence loop', { abLoopActive: false, sentenceLoopToggle: false, videoSentenceLoop: true, playMode: 2 }, false],
+  ])('the bar with %s: %s', (_name, input, shown) => {
+    expect(showSentenceLoopStatusBar(input)).toBe(shown);
   });
 });

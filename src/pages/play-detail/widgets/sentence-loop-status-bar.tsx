@@ -32,15 +32,15 @@ function Ring(props: { size: number; stroke: number; progress: number; counterCl
     const from = last.current;
     last.current = props.progress;
     if (props.progress < from - 0.001 || Math.abs(props.progress - from) < 0.001) return;
-    el.animate([{ strokeDashoffset: String(c * (1 - from)) }, { strokeDashoffset: String(c * (1 - props.progress)) }], { duration: 420, easing: EASE_OUT_CUBIC });
+    el.animate?.([{ strokeDashoffset: String(c * (1 - from)) }, { strokeDashoffset: String(c * (1 - props.progress)) }], { duration: 420, easing: EASE_OUT_CUBIC });
   }, [props.progress, c, props.animateFrom]);
   // the pause ring runs down with the time left of the pause
   const a = props.animateFrom;
   useEffect(() => {
     const el = arc.current;
     if (!el || !a) return;
-    const anim = el.animate([{ strokeDashoffset: String(c * a.from) }, { strokeDashoffset: String(c) }], { duration: a.ms, fill: 'forwards' });
-    return () => anim.cancel();
+    const anim = el.animate?.([{ strokeDashoffset: String(c * a.from) }, { strokeDashoffset: String(c) }], { duration: a.ms, fill: 'forwards' });
+    return () => anim?.cancel();
     // a new pause (its generation) restarts the ring; the same pause drawn again keeps it running
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [a?.key, c]);
