@@ -298,7 +298,8 @@ export const controlsPart = {
 
   /** The app bar title: back to the list it came from, or the episode's detail page with the mini-player over it. */
   async _openEpisodeDetail(this: S): Promise<void> {
-    if (this.sourceType === 1) {
+    // opened from that show's list (or, for a video, any list): back to it
+    if (this.sourceType === 1 || (this._isVideoPlayer && this.sourceType === 2)) {
       this.env.leavePage();
       return;
     }
