@@ -11,7 +11,9 @@
  * task of its own. In the harness: time from the route push to
  * the first frame of the list (goal: at most 300 ms), the listeners' time per tick and how many
  * cards and sentence texts re-render per tick and per sentence change (goal: the current card and
- * the one it left). Exits non-zero when a goal of the app is missed.
+ * the one it left). Then, in the app, a 2 s drag of the progress bar across the whole episode: the
+ * longest frame (goal: none over 32 ms), the main thread's busy share, and whether the highlighted
+ * sentence is the one at the released position. Exits non-zero when a goal of the app is missed.
  */
 import { chromium, type Browser } from '@playwright/test';
 import { execSync } from 'node:child_process';
@@ -38,6 +40,7 @@ const pct = (xs: number[], p: number) => {
 const seconds = arg('--seconds', 12);
 const TICK_GOAL_MS = 1;
 const CHANGE_GOAL_MS = 4;
+const DRAG_FRAME_GOAL_MS = 32;
 
 interface TraceEvent {
   name: string;
@@ -162,6 +165,78 @@ async function measureApp(browser: Browser, backend: ListBackend): Promise<boole
   return held;
 }
 
+/** The app as it ships: a 2 s drag of the progress bar from its start to its end while playing. */
+async function measureDrag(browser: Browser, backend: ListBackend): Promise<boolean> {
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  page.on('pageerror', (e) => console.error('page error:', e.message));
+  const pref = (v: unknown) => JSON.stringify({ t: typeof v === 'boolean' ? 'bool' : 'string', v });
+  await page.addInitScript(
+    ([token, first]) => {
+      localStorage.setItem('vt.pref.token', token);
+      localStorage.setItem('vt.pref.isFirstApp', first);
+    },
+    [pref(backend.token), pref(false)] as const,
+  );
+  await page.goto(`${backend.origin}/`);
+  await page.waitForSelector('[data-route-top="true"][data-route-name="index"]', { timeout: 30_000 });
+  await page.evaluate(`(() => {
+    const host = document.querySelector('[data-testid="app-navigation"]').firstElementChild;
+    const key = Object.keys(host).find((k) => k.startsWith('__reactFiber$'));
+    let fiber = host[key];
+    while (fiber && !(fiber.memoizedProps && fiber.memoizedProps.navigator)) fiber = fiber.return;
+    fiber.memoizedProps.navigator.pushNamed('BlogPlayDetailPage', { itemId: ${JSON.stringify(LONG_EPISODE)}, canPlay: true });
+  })()`);
+  await page.waitForSelector('[data-testid="play-detail-play"][data-playing="true"]', { timeout: 30_000 });
+  if (args.includes('--without-list')) await page.addStyleTag({ content: '[data-testid=subtitle-list]{display:none!important}' });
+  await page.waitForTimeout(1500);
+  const detail = (await (await fetch(`${backend.origin}/front-api/podcast/getPcItem?itemId=${LONG_EPISODE}`)).json()) as { data: { subtitlesUrl: string } };
+  const doc = (await (await fetch(detail.data.subtitlesUrl.replace(/^https?:\/\/[^/]+/, backend.origin))).json()) as { EndTime: number }[];
+
+  const bar = page.getByTestId('play-detail-progress');
+  const box = (await bar.boundingBox())!;
+  const y = box.y + box.height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  const taskMs = async () => ((await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
+  // every frame's distance from the one before, and the long animation frames the browser reports
+  await page.evaluate(`(() => {
+    const d = (window.__pdlDrag = { frames: [], long: [], last: 0, on: true });
+    const loop = (t) => { if (d.last) d.frames.push(t - d.last); d.last = t; if (d.on) requestAnimationFrame(loop); };
+    requestAnimationFrame(loop);
+    try { new PerformanceObserver((l) => { for (const e of l.getEntries()) d.long.push(e.duration); }).observe({ type: 'long-animation-frame' }); } catch {}
+  })()`);
+  const steps = 120;
+  const t0 = await taskMs();
+  const w0 = Date.now();
+  await page.mouse.move(box.x + 1, y);
+  await page.mouse.down();
+  for (let i = 1; i <= steps; i++) {
+    // to 99 % of the track: the released place lies inside the episode, not at its end
+    await page.mouse.move(box.x + 1 + (box.width * 0.99 - 1) * (i / steps), y);
+    const due = w0 + (2000 * i) / steps;
+    const wait = due - Date.now();
+    if (wait > 0) await new Promise((r) => setTimeout(r, wait));
+  }
+  const released = Number(await bar.getAttribute('aria-valuenow'));
+  await page.mouse.up();
+  const wall = Date.now() - w0;
+  const t1 = await taskMs();
+  await page.waitForTimeout(300);
+  const drag = (await page.evaluate(`(() => { const d = window.__pdlDrag; d.on = false; return { frames: d.frames, long: d.long }; })()`)) as { frames: number[]; long: number[] };
+  const shown = await page.evaluate(() => Number(document.querySelector('[data-current="true"]')?.getAttribute('data-sentence-index') ?? -1));
+  const expected = doc.findIndex((s) => s.EndTime > released);
+  await page.close();
+
+  const longest = Math.max(...drag.frames);
+  console.log(`progress drag across the 3,000-sentence episode in ${(wall / 1000).toFixed(1)} s (${steps} moves, ${drag.frames.length} frames):`);
+  console.log(`  longest frame ${longest.toFixed(1)} ms (goal <= ${DRAG_FRAME_GOAL_MS} ms), frames over ${DRAG_FRAME_GOAL_MS} ms: ${drag.frames.filter((f) => f > DRAG_FRAME_GOAL_MS).length}, median ${median(drag.frames).toFixed(1)} ms; long animation frames: ${drag.long.length}${drag.long.length ? `, longest ${Math.max(...drag.long).toFixed(0)} ms` : ''}`);
+  console.log(`  main thread busy ${(((t1 - t0) / wall) * 100).toFixed(1)} % of the drag`);
+  console.log(`  released at ${released} ms: highlighted sentence ${shown}, the sentence there ${expected}${shown === expected ? '' : ' (wrong)'}`);
+  const held = longest <= DRAG_FRAME_GOAL_MS && shown === expected;
+  if (!held) console.log('  goal missed');
+  return held;
+}
+
 async function main() {
   const backend = await startListBackend(arg('--port', 5264), { longEpisode: true });
   // An interrupted run still stops its back end and removes its folders; a closed pipe (| head) lets it finish.
@@ -176,6 +251,7 @@ async function main() {
   try {
     const held = await measureApp(browser, backend);
     if (!held) process.exitCode = 1;
+    if (!(await measureDrag(browser, backend))) process.exitCode = 1;
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
     page.on('pageerror', (e) => console.error('page error:', e.message));
     await page.goto(harnessUrl(backend, { timeTicks: '1' }));

@@ -129,6 +129,8 @@ test('hidden words are blurred and a tap on the current sentence shows them', as
 test('the toolbar shows the sentence translation, and a text selection offers copy; no control without its action', async ({ page, context }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await page.setViewportSize({ width: 390, height: 844 });
+  // a learner who has seen the bilingual tip: a first visit would switch translations on by itself
+  await page.addInitScript(() => localStorage.setItem('vt.pref.kIsBlogDetailTranslateTip', JSON.stringify({ t: 'string', v: '1' })));
   await open(page, PARK_BENCH);
   const current = page.locator('[data-current="true"]');
   await expect(current.locator('[data-testid^="toolbar-"]')).toHaveCount(3);

@@ -193,6 +193,24 @@ export class AppTheme {
   static getMediaScrimColor = () => black(0.35);
   static getOnMediaColor = () => WHITE;
 
+  /** The player page's background and controls. */
+  static getPlayerBgColor = () => AppTheme.pick('#F2F5F7', BLACK);
+  static getPlayerPanelColor = () => AppTheme.pick(white(0.6), white(0.08));
+  static getPlayerIconColor = () => AppTheme.pick(black(0.5), white(0.5));
+  static getPlayerControlColor = () => AppTheme.pick('#05142F', WHITE);
+  static getPlayerTrackColor = () => AppTheme.pick(black(0.1), white(0.1));
+  static getPlayerActiveColor = () => AppTheme.pick('#5858F5', WHITE);
+  static getPlayerOnActiveColor = () => AppTheme.pick(WHITE, BLACK);
+  static getPlayerPressColor = () => AppTheme.pick(white(0.2), white(0.3));
+  static getPlayerMenuColor = () => AppTheme.pick(WHITE, '#303030');
+  static getPlayerMenuShadowColor = () => AppTheme.pick('rgba(158, 175, 201, 0.31)', BLACK);
+  static getPlayerBarIconColor = () => AppTheme.pick('#05142F', '#D1D1D1');
+  static getPlayerChipColor = () => AppTheme.pick(WHITE, white(0.14));
+  static getPlayerChipTextColor = () => AppTheme.pick('#6B7486', white(0.85));
+  static getPlayerChipTrackColor = () => AppTheme.pick('#D8DEE8', white(0.22));
+  static getPlayerChipRingColor = () => AppTheme.pick('#5858F5', white(0.85));
+  static getPlayerChipShadowColor = () => AppTheme.pick(black(0.05), black(0.12));
+
   /** Every named colour without an argument, for the CSS variables. */
   static namedColors(): Record<string, Color> {
     return {
@@ -258,6 +276,23 @@ export class AppTheme {
       'popover-bg': AppTheme.getPopoverBgColor(),
       'popover-shadow': AppTheme.getPopoverShadowColor(),
       'guide-shadow': AppTheme.getGuideShadowColor(),
+      'player-bg': AppTheme.getPlayerBgColor(),
+      'player-panel': AppTheme.getPlayerPanelColor(),
+      'player-icon': AppTheme.getPlayerIconColor(),
+      'player-control': AppTheme.getPlayerControlColor(),
+      'player-track': AppTheme.getPlayerTrackColor(),
+      'player-active': AppTheme.getPlayerActiveColor(),
+      'player-on-active': AppTheme.getPlayerOnActiveColor(),
+      'player-press': AppTheme.getPlayerPressColor(),
+      'player-menu': AppTheme.getPlayerMenuColor(),
+      'player-menu-shadow': AppTheme.getPlayerMenuShadowColor(),
+      'player-bar-icon': AppTheme.getPlayerBarIconColor(),
+      'player-mask': black(0.3),
+      'player-chip': AppTheme.getPlayerChipColor(),
+      'player-chip-text': AppTheme.getPlayerChipTextColor(),
+      'player-chip-track': AppTheme.getPlayerChipTrackColor(),
+      'player-chip-ring': AppTheme.getPlayerChipRingColor(),
+      'player-chip-shadow': AppTheme.getPlayerChipShadowColor(),
     };
   }
 }

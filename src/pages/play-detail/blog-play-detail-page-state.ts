@@ -1,6 +1,8 @@
 import { mergePageParts } from '../../base/page-parts';
 import { _BlogPlayDetailPageState } from './play-detail-page-core';
 import { audioTimelinePart } from './parts/audio-timeline';
+import { controlsPart } from './parts/controls';
+import { tipGuidesPart } from './parts/tip-guides';
 import { detailLoadingPart } from './parts/detail-loading';
 import { lifecyclePart } from './parts/lifecycle';
 import { runtimeStatePart } from './parts/runtime-state';
@@ -25,6 +27,8 @@ type SentenceTapsPart = typeof sentenceTapsPart;
 type SentenceTranslationPart = typeof sentenceTranslationPart;
 type LexiconRuntimePart = typeof lexiconRuntimePart;
 type WordActionsPart = typeof wordActionsPart;
+type ControlsPart = typeof controlsPart;
+type TipGuidesPart = typeof tipGuidesPart;
 
 declare module './play-detail-page-core' {
   interface _BlogPlayDetailPageState
@@ -37,7 +41,9 @@ declare module './play-detail-page-core' {
       SentenceTapsPart,
       SentenceTranslationPart,
       LexiconRuntimePart,
-      WordActionsPart {}
+      WordActionsPart,
+      ControlsPart,
+      TipGuidesPart {}
 }
 
 mergePageParts(_BlogPlayDetailPageState, {
@@ -51,6 +57,8 @@ mergePageParts(_BlogPlayDetailPageState, {
   sentenceTranslation: sentenceTranslationPart,
   lexiconRuntime: lexiconRuntimePart,
   wordActions: wordActionsPart,
+  controls: controlsPart,
+  tipGuides: tipGuidesPart,
 });
 
 export { _BlogPlayDetailPageState };

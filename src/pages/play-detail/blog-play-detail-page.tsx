@@ -1,14 +1,17 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import type { Listenable } from '../../base/change-notifier';
 import { useNotifier } from '../../base/use-notifier';
 import { navigatorKey } from '../../navigation/root-navigator';
 import { useCurrentRoute } from '../../navigation/route-context';
 import { _BlogPlayDetailPageState } from './blog-play-detail-page-state';
 import { defaultPlayDetailEnvironment } from './parts/default-play-detail-environment';
-import type { PlayDetailEpisode } from './parts/play-detail-environment';
 import { PlayDetailPageShell } from './shell/play-detail-page-shell';
 import { vt } from '../../base/theme/theme-colors';
 import { PlayDetailWordLookUp } from './words/word-look-up-popover';
+import { PlayDetailAppBar } from './widgets/play-detail-app-bar';
+import { PlayDetailControlStack } from './widgets/play-detail-controls';
+import { PlayDetailTipGuide } from './widgets/tip-guide-popover';
+
+const pageRoot = () => document.querySelector<HTMLElement>('[data-route-top="true"] [data-testid="play-detail-page"]');
 
 function isArgumentMap(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -48,44 +51,41 @@ export function BlogPlayDetailPage(props: { arguments?: unknown }) {
 
 function PlayDetailPageView({ page }: { page: _BlogPlayDetailPageState }) {
   const isVideo = useNotifier(page.videoProvider, (p) => p.isVideoPlayer);
+  usePageKeys(page);
   return (
     <>
-      <PlayDetailAppBar episode={page} />
+      <PlayDetailAppBar page={page} isVideo={isVideo} listScrollOffset={page.words.audioListScrollOffset} onBack={() => navigatorKey.currentState?.pop()} />
       <PlayDetailPageShell
         page={page}
-        slots={{ videoView: isVideo ? <PlayDetailVideoSlot page={page} /> : undefined, controls: <PlayDetailTransport page={page} /> }}
+        slots={{ videoView: isVideo ? <PlayDetailVideoSlot page={page} /> : undefined, controls: <PlayDetailControlStack page={page} /> }}
       />
       <PlayDetailWordLookUp page={page} />
+      <PlayDetailTipGuide tip={page.tipGuide} root={pageRoot} />
     </>
   );
 }
 
-/** The page's episode record as the app bar draws it, and its change signal. */
-interface AppBarEpisode extends Listenable {
-  readonly entity: Pick<PlayDetailEpisode, 'id' | 'title' | 'podcastTitle'>;
-}
-
-function PlayDetailAppBar({ episode }: { episode: AppBarEpisode }) {
-  const title = useNotifier(episode, (p) => p.entity.title ?? '');
-  const show = useNotifier(episode, (p) => p.entity.podcastTitle ?? '');
-  const itemId = useNotifier(episode, (p) => p.entity.id ?? '');
-  return (
-    <header style={styles.appBar}>
-      <button type="button" data-testid="play-detail-back" aria-label="返回" style={styles.back} onClick={() => navigatorKey.currentState?.pop()}>
-        ‹
-      </button>
-      <div style={styles.titles}>
-        <div
-          data-testid="play-detail-title"
-          style={{ ...styles.title, cursor: itemId ? 'pointer' : undefined }}
-          onClick={() => itemId && void navigatorKey.currentState?.pushNamed('BlogItemDetailPage', { itemId })}
-        >
-          {title}
-        </div>
-        {show ? <div style={styles.show}>{show}</div> : null}
-      </div>
-    </header>
-  );
+/** Space, left and right while the page is the top route; keys of text fields stay theirs. */
+function usePageKeys(page: _BlogPlayDetailPageState): void {
+  const route = useCurrentRoute();
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      const nav = navigatorKey.currentState;
+      if (route && nav && !nav.isCurrent(route)) return;
+      const handled = page._handleKeyEvent({
+        key: e.key,
+        type: 'keydown',
+        repeat: e.repeat,
+        target: e.target,
+        altKey: e.altKey,
+        ctrlKey: e.ctrlKey,
+        metaKey: e.metaKey,
+      });
+      if (handled) e.preventDefault();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [page, route]);
 }
 
 /** The video's picture above the subtitles; the core's element moves in when the core changes. */
@@ -97,7 +97,7 @@ function PlayDetailVideoSlot({ page }: { page: _BlogPlayDetailPageState }) {
     const el = page._videoPlayerCore?.element;
     if (!box) return;
     box.replaceChildren(...(el ? [el] : []));
-    if (el) Object.assign(el.style, { width: '100%', height: '100%', objectFit: 'contain', background: vt.video });
+    if (el) Object.assign(el.style, { width: '100%', height: '100%', objectFit: 'contain', background: 'var(--vt-c-player-bg)' });
   }, [page, surface]);
   const maxHeight = useVideoMaxHeight(ref);
   return <div ref={ref} data-testid="play-detail-video" style={{ ...styles.video, maxHeight }} />;
@@ -125,44 +125,12 @@ function useVideoMaxHeight(ref: React.RefObject<HTMLDivElement | null>): number 
     if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(fit);
     observer.observe(pageEl);
+    // the controls under the list take their height after the first layout; the list follows them
+    const list = box.nextElementSibling;
+    if (list) observer.observe(list);
     return () => observer.disconnect();
   }, [ref]);
   return maxHeight;
-}
-
-function PlayDetailTransport({ page }: { page: _BlogPlayDetailPageState }) {
-  const player = page.env.audioPlayer;
-  const isVideo = useNotifier(page.videoProvider, (p) => p.isVideoPlayer);
-  const audioPlaying = useNotifier(player, (p) => p.isPlaying);
-  const audioLoaded = useNotifier(player, (p) => p.entity?.id === page.itemId);
-  const videoState = useNotifier(page.playerProvider, (p) => p.videoPlayerState);
-  const playing = isVideo ? videoState === 'playing' : audioPlaying;
-  const loaded = isVideo ? videoState === 'paused' || videoState === 'playing' || videoState === 'completed' : audioLoaded;
-  const toggle = () => {
-    if (isVideo) void (playing ? page._pauseVideo() : page._playVideo());
-    else void (playing ? player.pauseAudio() : player.playAudio());
-  };
-  return (
-    <div style={styles.transport}>
-      <button type="button" style={styles.step} aria-label="上一句" data-testid="play-detail-prev" onClick={() => void page._stepSentenceAndSeek(-1)}>
-        ⏮
-      </button>
-      <button
-        type="button"
-        data-testid="play-detail-play"
-        data-playing={playing ? 'true' : 'false'}
-        aria-label={playing ? '暂停' : '播放'}
-        disabled={!loaded}
-        style={styles.play}
-        onClick={toggle}
-      >
-        {playing ? '❚❚' : '▶'}
-      </button>
-      <button type="button" style={styles.step} aria-label="下一句" data-testid="play-detail-next" onClick={() => void page._stepSentenceAndSeek(1)}>
-        ⏭
-      </button>
-    </div>
-  );
 }
 
 const styles = {
@@ -171,54 +139,9 @@ const styles = {
     inset: 0,
     display: 'flex',
     flexDirection: 'column',
-    background: vt.tint,
-    color: vt.paperTitle,
+    background: 'var(--vt-c-player-bg)',
+    color: 'var(--vt-text)',
     fontFamily: 'Poppins, "Noto Sans SC", system-ui, sans-serif',
   },
-  appBar: {
-    display: 'flex',
-    alignItems: 'center',
-    gap: 8,
-    padding: 'max(env(safe-area-inset-top), 12px) 12px 8px',
-    minHeight: 56,
-  },
-  back: {
-    width: 40,
-    height: 40,
-    border: 'none',
-    background: 'transparent',
-    fontSize: 32,
-    lineHeight: '32px',
-    color: vt.paperTitle,
-    cursor: 'pointer',
-  },
-  titles: { minWidth: 0, flex: 1 },
-  title: { fontSize: 17, fontWeight: 600, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' },
-  show: { fontSize: 13, color: vt.muted, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' },
-  video: { width: '100%', aspectRatio: '16 / 9', background: vt.video, flex: 'none' },
-  content: { flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' },
-  empty: { flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', color: vt.muted },
-  transport: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    display: 'flex',
-    justifyContent: 'center',
-    alignItems: 'center',
-    gap: 32,
-    padding: '16px 0 max(env(safe-area-inset-bottom), 20px)',
-    background: `linear-gradient(to top, ${vt.tint} 70%, ${vt.tintClear})`,
-  },
-  play: {
-    width: 64,
-    height: 64,
-    borderRadius: 32,
-    border: 'none',
-    background: vt.brand,
-    color: vt.onFill,
-    fontSize: 22,
-    cursor: 'pointer',
-  },
-  step: { width: 44, height: 44, border: 'none', background: 'transparent', fontSize: 22, color: vt.paperTitle, cursor: 'pointer' },
+  video: { width: '100%', aspectRatio: '16 / 9', background: 'var(--vt-c-player-bg)', flex: 'none' },
 } satisfies Record<string, React.CSSProperties>;

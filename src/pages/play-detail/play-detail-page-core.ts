@@ -24,6 +24,7 @@ import {
   type PlayDetailDisplay,
   type SubtitleCardActions,
   type SubtitleScrollRequest,
+  type TipGuideShown,
   type WordLookupRequest,
 } from './play-detail-page-shared';
 
@@ -77,6 +78,16 @@ export class _BlogPlayDetailPageState extends ChangeNotifier {
   _subtitleDocumentPrefetch: { itemId: string; url: string; document: Promise<unknown> } | undefined;
   _lastPointerActivityAt: number;
   _isPointerMoving = false;
+  /** The list's last scroll offset, against which the panel reads the scroll direction. */
+  _lastListScrollOffset = 0;
+  _favoriteInFlight = false;
+  /** The first-use tip shown now, and the timer of the one due. */
+  readonly tipGuide = new ValueNotifier<TipGuideShown | undefined>(undefined);
+  _tipTimer: ReturnType<typeof setTimeout> | undefined;
+  _lastDragListJumpAt = 0;
+  _dragListJumpTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The progress drag's seeks: the one running and the newest place waiting. */
+  readonly _dragSeeks: { running?: Promise<void>; next?: { positionMs: number; range?: { begin: number; end: number } } } = {};
   _localMediaRecord: unknown;
   _localMediaDialogShown = false;
   /** Whether the page view has a single-sentence page to switch to; the list is all it shows until then. */

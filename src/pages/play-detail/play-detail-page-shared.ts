@@ -15,6 +15,14 @@ export interface SubtitleScrollRequest {
   readonly serial: number;
 }
 
+/** A first-use tip on screen: the anchor it points at, its text, and what closing it does. */
+export interface TipGuideShown {
+  readonly anchor: 'translate' | 'look-word';
+  readonly text: string;
+  readonly arrow: boolean;
+  readonly closed: () => void;
+}
+
 /** A page's display values, shared by its subtitle display sheet and its word renderer. */
 export interface PlayDetailDisplay {
   hiddenWordMode: boolean;

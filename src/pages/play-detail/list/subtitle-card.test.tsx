@@ -196,6 +196,8 @@ describe('the current sentence toolbar', () => {
 });
 
 describe('sentence translation in the learner\'s translation language', () => {
+  // a learner who has seen the bilingual tip: the page does not switch translations on by itself
+  beforeEach(() => env.settings.values.set('kIsBlogDetailTranslateTip', '1'));
   const doc = () => demoDocument(3, { translateText: '第零句。', translateTextEn: undefined });
   it.each([
     ['the language\'s own field is shown, not the Chinese one', { translateTextEn: 'Sentence zero.' }, { received: false }, 'Sentence zero.', 0],

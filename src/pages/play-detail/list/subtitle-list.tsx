@@ -288,7 +288,7 @@ function ListHeader({ page, wide }: { page: _BlogPlayDetailPageState; wide: bool
       <div
         style={{
           padding: `0 ${w(wide ? 80 : 72)}px`,
-          color: vt.episodeTitle,
+          color: 'var(--vt-c-323c50)',
           fontSize: sp(60),
           fontWeight: 800,
           lineHeight: 1.5,
@@ -345,6 +345,7 @@ export const PlayDetailSubtitlesView = memo(function PlayDetailSubtitlesView({ p
     let endTimer: ReturnType<typeof setTimeout> | undefined;
     const onScroll = () => {
       sp0.setSubtitleListScrolled(el.scrollTop > 5);
+      page._handleScrollOffset(el.scrollTop);
       if (!page._isVideoPlayer && !page.pageProvider.isSingleModePage) PlayDetailWordRuntime.publishMeasured(rt.audioListScrollOffset, el.scrollTop);
       if (endTimer !== undefined) clearTimeout(endTimer);
       endTimer = setTimeout(() => {

@@ -31,6 +31,9 @@ import { readCachedJson } from '../data/download-store';
 import { EngineVideoPlayerCore } from '../video/engine-video-player-core';
 import { HtmlMediaEngine } from '../../../platform/media-engine/media-engine.web';
 import { appAudioPlayer } from './app-audio-player';
+import { navigatorKey } from '../../../navigation/root-navigator';
+import { showSharePanel } from '../../../widgets/share/share-panel';
+import { episodeShareLink } from '../../../utils/share/share-settings';
 import type { PlayDetailEnvironment, PlayDetailFloatingVideo } from './play-detail-environment';
 
 const settings: PlayDetailSettings = {
@@ -230,5 +233,16 @@ export function defaultPlayDetailEnvironment(): PlayDetailEnvironment {
     keepScreenAwake,
     afterFrame: (run) => void requestAnimationFrame(() => run()),
     now: () => Date.now(),
+    pushRoute: async (name, args) => navigatorKey.currentState?.pushNamed(name, args),
+    leavePage: () => void navigatorKey.currentState?.pop(),
+    toggleFavorite: async (itemId) => {
+      const reply = await UserAPI.favorites(itemId, 2);
+      if (!reply.ok) return { ok: false };
+      const data = reply.data;
+      const collect = data && typeof data === 'object' && !Array.isArray(data) ? (data as { collect?: unknown }).collect : undefined;
+      return { ok: true, collect: typeof collect === 'boolean' ? collect : undefined };
+    },
+    openSharePanel: (params) => showSharePanel(params),
+    shareLink: (itemId) => episodeShareLink(itemId),
   };
 }

@@ -167,6 +167,8 @@ export const lifecyclePart = {
   _disposePageLifecycle(this: S): void {
     const player = this._audioPlayer;
     this.mounted = false;
+    this._clearTipTimer();
+    if (this._dragListJumpTimer !== undefined) clearTimeout(this._dragListJumpTimer);
     this._releaseAppLifecycle?.();
     this._releaseAppLifecycle = undefined;
     if (this._subscribedRoute) this.env.routeObserver.unsubscribe(this._routeAware);

@@ -34,6 +34,13 @@ export interface PlayDetailAudioPlayer<E = PlayDetailEpisode> extends Listenable
   readonly isSentenceLoopSeekInFlight: boolean;
   readonly hasSentenceTimeline: boolean;
   readonly sentenceTimelineIndex: number;
+  /** Rounds of each sentence in play mode 2 (7 or more: without end), and the rounds left of the current one. */
+  readonly playSingleTime: number;
+  readonly canPlaySingleTime: number;
+  /** The pause between rounds, and its countdown. */
+  readonly sentenceLoopIntervalEnabled: boolean;
+  readonly sentenceLoopIntervalSec: number;
+  readonly intervalGate: { readonly isWaiting: boolean; readonly generation: number; readonly seconds: number; readonly remainingProgress: number };
 
   pauseAudio(opts?: { cancelInterval?: boolean }): Promise<void>;
   playAudio(): Promise<void> | void;
@@ -229,4 +236,13 @@ export interface PlayDetailEnvironment<E extends PlayDetailEpisode = PlayDetailE
   keepScreenAwake(): () => void;
   afterFrame(run: () => void): void;
   now(): number;
+  /** Opens an app route over the page; resolves when it is closed. */
+  pushRoute(name: string, args?: unknown): Promise<unknown>;
+  /** Closes the page (Back). */
+  leavePage(): void;
+  /** Toggles the episode's favourite (never re-sent); `collect` is the server's new state when it says. */
+  toggleFavorite(itemId: string): Promise<{ ok: boolean; collect?: boolean }>;
+  /** The shared share panel, and the episode link it shares. */
+  openSharePanel(params: { link: string; title?: string; text: string; thumbnailUrl?: string }): void;
+  shareLink(itemId: string): string;
 }

@@ -128,7 +128,7 @@ function TipCapsule({ menuTip }: { menuTip: PlayDetailPageProvider<unknown>['men
 function TipAnchor({ subtitles }: { subtitles: PlayDetailSubtitleProvider }) {
   const tipType = useNotifier(subtitles, (p) => p.tipType);
   if (tipType !== 1) return null;
-  return <div data-testid="tip-anchor" style={{ position: 'absolute', width: 1, height: 1, left: 'calc(50% - 1px)', bottom: SafeScreenUtilExtension.safeBottomBarHeight + w(340) }} />;
+  return <div data-testid="tip-anchor" data-tip-anchor="look-word" style={{ position: 'absolute', width: 1, height: 1, left: 'calc(50% - 1px)', bottom: SafeScreenUtilExtension.safeBottomBarHeight + w(340) }} />;
 }
 
 function FollowReadLayer({ hudVisible, hud }: { hudVisible: ValueNotifier<boolean>; hud: ReactNode }) {
@@ -143,7 +143,6 @@ function SubtitleArea({ page, slots }: { page: _BlogPlayDetailPageState; slots: 
   const loading = useNotifier(page.pageProvider, (p) => p.subtitleLoading);
   const count = useNotifier(page.subtitleProvider, (p) => p.subtitleCount);
   const current = useNotifier(page.subtitleProvider, (p) => p.initialIndex);
-  const dark = page.words.isDarkMode;
   useEffect(() => {
     // Mastered words are the account's; a guest's refused request would sign out and close the page.
     if (entityId && page.env.settings.getToken()) void page.words._getMasteredWords(() => LexiconAPI.getMasteredWords());
@@ -164,7 +163,7 @@ function SubtitleArea({ page, slots }: { page: _BlogPlayDetailPageState; slots: 
         page._isPointerMoving = false;
         touch();
       }}
-      style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: dark ? vt.night : vt.tint }}
+      style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: 'var(--vt-c-player-bg)' }}
     >
       {slots.appBar}
       {slots.videoView}
@@ -197,7 +196,7 @@ const SafeBottomSpacer = memo(function SafeBottomSpacer() {
 
 function EmptySubtitlesFallback() {
   return (
-    <div data-testid="empty-subtitles-page" style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', color: vt.muted, fontSize: sp(28) }}>
+    <div data-testid="empty-subtitles-page" style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', color: 'var(--vt-c-6b7486)', fontSize: sp(28) }}>
       {tr('暂无字幕')}
     </div>
   );
@@ -205,7 +204,6 @@ function EmptySubtitlesFallback() {
 
 function ModePage({ page, slots }: { page: _BlogPlayDetailPageState; slots: PlayDetailShellSlots }) {
   const single = useNotifier(page.pageProvider.modePageView, (n) => n.value.isSingleModePage);
-  const dark = page.words.isDarkMode;
   const [, setSize] = useState(0);
   useEffect(() => {
     const onResize = () => setSize((n) => n + 1);
@@ -216,7 +214,7 @@ function ModePage({ page, slots }: { page: _BlogPlayDetailPageState; slots: Play
   const showSingle = single && slots.singleModePage !== undefined;
   page.words.modePageIndex = showSingle ? 1 : 0;
   return (
-    <div data-testid="play-detail-mode-page" style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: dark ? vt.night : vt.paper, overflow: 'hidden' }}>
+    <div data-testid="play-detail-mode-page" style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: 'var(--vt-c-player-bg)', overflow: 'hidden' }}>
       {showSingle ? slots.singleModePage : <SubtitleArea page={page} slots={slots} />}
       <FollowReadLayer hudVisible={page.followReadProvider.hudVisible} hud={slots.followReadHud} />
       <TipCapsule menuTip={page.pageProvider.menuTip} />

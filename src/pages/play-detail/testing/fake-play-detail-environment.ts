@@ -55,6 +55,11 @@ export class FakeAudioPlayer extends ChangeNotifier implements PlayDetailAudioPl
   isSentenceLoopSeekInFlight = false;
   timeline: PlayDetailRange[] = [];
   sentenceTimelineIndex = -1;
+  playSingleTime = 7;
+  canPlaySingleTime = 7;
+  sentenceLoopIntervalEnabled = true;
+  sentenceLoopIntervalSec = 0.3;
+  intervalGate = { isWaiting: false, generation: 0, seconds: 0, remainingProgress: 0 };
   /** When false, setEntity fails to load and never calls back. */
   loads = true;
 
@@ -236,6 +241,12 @@ export interface FakeEnvironment extends PlayDetailEnvironment {
   loginPagesOpened: number;
   wordTip: BlogWordTipSharedState;
   lexicon: LexiconRepository;
+  /** Routes pushed, in order. */
+  pushedRoutes: { name: string; args?: unknown }[];
+  /** The favourite answers in order (a refusal when none is left). */
+  favoriteReplies: { ok: boolean; collect?: boolean }[];
+  favoriteCalls: string[];
+  shared: Parameters<PlayDetailEnvironment['openSharePanel']>[0][];
 }
 
 /** A route observer that keeps its subscribers by route, as the app's does. */
@@ -397,6 +408,18 @@ export function fakeEnvironment(): FakeEnvironment {
     blogPlayChange: (e) => {
       for (const h of [...playChange]) h(e);
     },
+    pushedRoutes: [],
+    pushRoute: async (name, args) => void env.pushedRoutes.push({ name, args }),
+    leavePage: () => void env.pushedRoutes.push({ name: 'pop' }),
+    favoriteReplies: [],
+    favoriteCalls: [],
+    toggleFavorite: async (id) => {
+      env.favoriteCalls.push(id);
+      return env.favoriteReplies.shift() ?? { ok: false };
+    },
+    shared: [],
+    openSharePanel: (p) => void env.shared.push(p),
+    shareLink: (id) => `https://app.example/read?id=${id}`,
   };
   return env;
 }

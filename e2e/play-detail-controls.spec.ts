@@ -1,0 +1,179 @@
+import { expect, test, type Page } from '@playwright/test';
+import fs from 'node:fs';
+
+// The player page's controls in the app as it ships, signed in, on a demo audio episode.
+const EPISODE = '6383977469521310935';
+const origin = `http://127.0.0.1:${Number(process.env.E2E_PORT ?? 5199)}`;
+let token = '';
+let sentences: { BeginTime: number; EndTime: number }[] = [];
+
+async function call(pathName: string, body: Record<string, string>) {
+  const res = await fetch(`${origin}/front-api${pathName}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', connection: 'close' },
+    body: JSON.stringify(body),
+  });
+  const reply = (await res.json()) as { code: number; msg: string; data: unknown; token?: string };
+  if (reply.code !== 200) throw new Error(`${pathName}: ${reply.msg}`);
+  return reply;
+}
+
+async function sentCode(email: string): Promise<string> {
+  const outbox = process.env.E2E_CODE_LOG;
+  if (!outbox) throw new Error('the back end keeps no code outbox (E2E_CODE_LOG)');
+  for (let i = 0; i < 40; i++) {
+    const text = fs.existsSync(outbox) ? fs.readFileSync(outbox, 'utf8') : '';
+    const code = /(\d{6})\s*$/.exec(text.split('\n').reverse().find((l) => l.includes(email)) ?? '')?.[1];
+    if (code) return code;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`no code was sent to ${email}`);
+}
+
+test.beforeAll(async () => {
+  const email = `controls${Date.now()}@example.com`;
+  await call('/user/sendEmailCode', { email });
+  await call('/user/registerByEmail', { email, pwd: 'listen-2026', code: await sentCode(email) });
+  const login = await call('/user/loginByEmail', { email, pwd: 'listen-2026' });
+  token = login.token ?? String((login.data as { token?: string }).token ?? '');
+  const detail = (await (await fetch(`${origin}/front-api/podcast/getPcItem?itemId=${EPISODE}`)).json()) as { data: { subtitlesUrl: string } };
+  sentences = (await (await fetch(detail.data.subtitlesUrl.replace(/^https?:\/\/[^/]+/, origin))).json()) as typeof sentences;
+});
+
+const pref = (v: string | boolean) => JSON.stringify({ t: typeof v === 'boolean' ? 'bool' : 'string', v });
+const topRoute = (page: Page) => page.locator('[data-route-top="true"]');
+
+/** Starts the app signed in and pushes the player page on its own navigator, playing. */
+async function openInApp(page: Page) {
+  await page.goto(`${origin}/`);
+  await page.evaluate(
+    ([first, t]) => {
+      localStorage.setItem('vt.pref.isFirstApp', first);
+      localStorage.setItem('vt.pref.token', t);
+    },
+    [pref(false), pref(token)] as const,
+  );
+  await page.reload();
+  await expect(topRoute(page)).toHaveAttribute('data-route-name', 'index');
+  // No page of this build lists episodes yet: the navigator is reached through the view tree.
+  await page.evaluate((id) => {
+    const host = document.querySelector('[data-testid="app-navigation"]')!.firstElementChild!;
+    const key = Object.keys(host).find((k) => k.startsWith('__reactFiber$'))!;
+    let fiber = (host as unknown as Record<string, { memoizedProps?: { navigator?: unknown }; return?: unknown }>)[key];
+    while (fiber && !fiber.memoizedProps?.navigator) fiber = fiber.return as typeof fiber;
+    (fiber!.memoizedProps!.navigator as { pushNamed(n: string, a: unknown): void }).pushNamed('BlogPlayDetailPage', { itemId: id, canPlay: true });
+  }, EPISODE);
+  await expect(topRoute(page)).toHaveAttribute('data-route-name', 'BlogPlayDetailPage');
+  await expect(page.getByTestId('play-detail-play')).toHaveAttribute('data-playing', 'true', { timeout: 20_000 });
+}
+
+const currentIndex = (page: Page) => page.getByTestId('play-detail-content').evaluate((el) => Number(el.getAttribute('data-current-index')));
+const blur = (page: Page) => page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+const seconds = (clock: string) => clock.split(':').reduce((t, part) => t * 60 + Number(part), 0);
+
+async function favouriteShown(page: Page): Promise<string | null> {
+  await page.getByTestId('play-detail-menu').click();
+  const entry = page.getByTestId('play-detail-menu-favourite');
+  await expect(entry).toBeVisible();
+  const on = await entry.getAttribute('data-on');
+  // a tap beside the menu closes it
+  await page.mouse.click(5, 300);
+  await expect(page.getByTestId('play-detail-menu-popup')).toHaveCount(0);
+  return on;
+}
+
+for (const [name, viewport] of [
+  ['a phone', { width: 390, height: 844 }],
+  ['a tablet', { width: 820, height: 1180 }],
+  ['a desktop window', { width: 1440, height: 900 }],
+] as const) {
+  test(`on ${name}: play and pause, sentence steps, a drag to the middle and a favourite that stays`, async ({ page }) => {
+    test.setTimeout(90_000);
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.setViewportSize(viewport);
+    await openInApp(page);
+    const play = page.getByTestId('play-detail-play');
+
+    // the button, then the space key with nothing focused
+    await play.click();
+    await expect(play).toHaveAttribute('data-playing', 'false');
+    await blur(page);
+    await page.keyboard.press('Space');
+    await expect(play).toHaveAttribute('data-playing', 'true');
+    await page.keyboard.press('Space');
+    await expect(play).toHaveAttribute('data-playing', 'false');
+
+    // next and previous by button, then by arrow keys
+    const start = await currentIndex(page);
+    await page.getByTestId('play-detail-next').click();
+    await expect.poll(() => currentIndex(page)).toBe(start + 1);
+    await page.getByTestId('play-detail-prev').click();
+    await expect.poll(() => currentIndex(page)).toBe(start);
+    await blur(page);
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(() => currentIndex(page)).toBe(start + 1);
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(() => currentIndex(page)).toBe(start + 2);
+    await page.keyboard.press('ArrowLeft');
+    await expect.poll(() => currentIndex(page)).toBe(start + 1);
+    await expect(play).toHaveAttribute('data-playing', 'false');
+
+    // a drag of the progress bar to its middle
+    const bar = page.getByTestId('play-detail-progress');
+    const box = (await bar.boundingBox())!;
+    const total = Number(await bar.getAttribute('aria-valuemax'));
+    expect(total).toBeGreaterThan(10_000);
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + 2, y);
+    await page.mouse.down();
+    for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + 2 + ((box.width / 2 - 2) * i) / 10, y);
+    const target = Math.trunc(total / 2);
+    const expected = sentences.findIndex((s) => s.EndTime > target);
+    // while the thumb is held the list and the clock show the dragged place
+    await expect.poll(() => currentIndex(page)).toBe(expected);
+    expect(Math.abs(seconds((await page.getByTestId('play-detail-elapsed').textContent()) ?? '') - target / 1000)).toBeLessThanOrEqual(1);
+    await page.mouse.up();
+    await expect(play).toHaveAttribute('data-playing', 'true');
+    expect(await currentIndex(page)).toBe(expected);
+    const after = seconds((await page.getByTestId('play-detail-elapsed').textContent()) ?? '');
+    expect(after).toBeGreaterThanOrEqual(Math.floor(target / 1000) - 1);
+    expect(after).toBeLessThanOrEqual(target / 1000 + 2);
+
+    // the favourite is the server's after a reload
+    const before = await favouriteShown(page);
+    await page.getByTestId('play-detail-menu').click();
+    await page.getByTestId('play-detail-menu-favourite').click();
+    await expect(page.getByTestId('play-detail-menu-popup')).toHaveCount(0);
+    const flipped = before === 'true' ? 'false' : 'true';
+    await expect.poll(() => favouriteShown(page)).toBe(flipped);
+    await openInApp(page);
+    expect(await favouriteShown(page)).toBe(flipped);
+    expect(errors).toEqual([]);
+  });
+}
+
+test('in the dark theme no control is drawn in the light theme’s colours', async ({ browser }) => {
+  const context = await browser.newContext({ colorScheme: 'dark', viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  await openInApp(page);
+  await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
+  // the light theme's fixed colours of the page and its chrome
+  const light = ['rgb(5, 20, 47)', 'rgb(242, 245, 247)', 'rgb(88, 88, 245)', 'rgb(50, 60, 80)', 'rgb(107, 116, 134)', 'rgba(0, 0, 0, 0.5)', 'rgba(255, 255, 255, 0.6)'];
+  for (const scope of ['play-detail-app-bar', 'play-detail-controls']) {
+    const drawn = await page.getByTestId(scope).evaluate((root) => {
+      const out: string[] = [];
+      for (const el of [root, ...root.querySelectorAll('*')]) {
+        const s = getComputedStyle(el);
+        const painted = [s.color, s.backgroundColor, s.fill, s.stroke];
+        if (s.borderTopWidth !== '0px') painted.push(s.borderTopColor);
+        out.push(...painted);
+      }
+      return out;
+    });
+    expect(drawn.filter((c) => light.includes(c))).toEqual([]);
+  }
+  const pageBg = await page.getByTestId('play-detail-page').evaluate((el) => getComputedStyle(el).backgroundColor);
+  expect(light).not.toContain(pageBg);
+  await context.close();
+});

@@ -1,0 +1,196 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { _BlogPlayDetailPageState, _mountedPlayPageStates } from '../blog-play-detail-page-state';
+import { demoDocument, fakeEnvironment, type FakeEnvironment } from '../testing/fake-play-detail-environment';
+
+let env: FakeEnvironment;
+beforeEach(() => {
+  vi.useFakeTimers();
+  env = fakeEnvironment();
+  env.settings.values.set('token', 't1');
+  env.details.set('a1', { code: 200, data: { id: 'a1', mediaType: 1, audioUrl: 'http://h/a1.mp3', subtitlesUrl: 'http://h/a1.json', collect: false } });
+  env.documents.set('http://h/a1.json', demoDocument(12));
+});
+afterEach(() => {
+  for (const p of [..._mountedPlayPageStates]) p.dispose();
+  vi.useRealTimers();
+});
+
+async function open() {
+  const page = new _BlogPlayDetailPageState(env, { itemId: 'a1' });
+  page.initState();
+  await vi.runAllTimersAsync();
+  env.audioPlayer.calls = [];
+  return page;
+}
+
+const keyDown = (key: string, target: unknown = { tagName: 'BODY' }) => ({ key, type: 'keydown' as const, repeat: false, target });
+
+describe('transport', () => {
+  it('space plays and pauses the audio; arrows step a sentence and seek to it', async () => {
+    const page = await open();
+    expect(page._handleKeyEvent(keyDown(' '))).toBe(true);
+    await vi.runAllTimersAsync();
+    expect(env.audioPlayer.isPlaying).toBe(true);
+    page._handleKeyEvent(keyDown(' '));
+    await vi.runAllTimersAsync();
+    expect(env.audioPlayer.isPlaying).toBe(false);
+    page._handleKeyEvent(keyDown('ArrowRight'));
+    await vi.runAllTimersAsync();
+    expect(page.subtitleProvider.initialIndex).toBe(1);
+    expect(env.audioPlayer.calls.at(-1)).toBe('seekTo 1000');
+    // a key typed in a text field is the field's
+    expect(page._handleKeyEvent(keyDown('ArrowLeft', { tagName: 'INPUT', type: 'text' }))).toBe(false);
+    expect(page.subtitleProvider.initialIndex).toBe(1);
+  });
+
+  it.each([
+    ['signed out: the sign-in page and nothing else', () => env.settings.values.delete('token'), { routes: ['LoginPage'], tip: false, index: 0 }],
+    ['without sentences: the tip and no seek', () => env.documents.set('http://h/a1.json', []), { routes: [], tip: true, index: 0 }],
+    ['signed in with sentences: the step', () => undefined, { routes: [], tip: false, index: 1 }],
+  ])('a next tap %s', async (_name, arrange, want) => {
+    arrange();
+    const page = await open();
+    await page._onStepSentenceTap(1, { track: true });
+    expect(env.pushedRoutes.map((r) => r.name)).toEqual(want.routes);
+    expect(page.pageProvider.menuTip.value.visible).toBe(want.tip);
+    expect(page.subtitleProvider.initialIndex).toBe(want.index);
+    expect(env.clicks.some((c) => c.name === 'NextSentence')).toBe(want.index === 1);
+  });
+
+  it.each([
+    [0, false],
+    [1, true],
+    [2, true],
+  ])('a step in sentence play mode %d resumes playback: %s', async (mode, resumes) => {
+    const page = await open();
+    env.audioPlayer.playMode = mode;
+    await page._onStepSentenceTap(1);
+    expect(env.audioPlayer.calls.includes('playAudio')).toBe(resumes);
+  });
+});
+
+describe('progress drag', () => {
+  it('pauses, moves the sentence and seeks inside it while dragging, then plays on and lets the position lead again', async () => {
+    const page = await open();
+    env.audioPlayer.isPlaying = true;
+    page._onProgressDragStart();
+    expect(page._isDraggingSlider).toBe(true);
+    expect(env.audioPlayer.calls).toEqual(['pauseAudio']);
+    page._onProgressDragChange(7400.6);
+    expect(page.subtitleProvider.initialIndex).toBe(7);
+    expect(env.audioPlayer.calls.at(-1)).toBe('seekTo 7400');
+    expect([env.audioPlayer.beginTime, env.audioPlayer.endTime]).toEqual([7000, 8000]);
+    page._onProgressDragChange(11_999);
+    expect(page.subtitleProvider.initialIndex).toBe(11);
+    await page._onProgressDragEnd(11_999);
+    expect(env.audioPlayer.calls.at(-1)).toBe('playAudio');
+    expect(page._isDraggingSlider).toBe(false);
+    await vi.runAllTimersAsync();
+    expect(page.subtitleProvider.initialIndex).toBe(11);
+  });
+
+  it('a place between two sentences makes the coming one current, also where the drag is let go', async () => {
+    // sentence i runs from i s + 200 ms to (i + 1) s: a 200 ms gap before each
+    env.documents.set('http://h/a1.json', demoDocument(12).map((s, i) => ({ ...s, BeginTime: i * 1000 + 200 })));
+    const page = await open();
+    page._onProgressDragStart();
+    page._onProgressDragChange(9100);
+    expect(page.subtitleProvider.initialIndex).toBe(9);
+    page._onProgressDragChange(5050);
+    expect(page.subtitleProvider.initialIndex).toBe(5);
+    await page._onProgressDragEnd(7100);
+    expect(page.subtitleProvider.initialIndex).toBe(7);
+    expect(env.audioPlayer.calls.slice(-2)).toEqual(['seekTo 7100', 'playAudio']);
+  });
+
+  it('jumps the list at most every 100 ms while dragging, and to the last sentence reached', async () => {
+    const page = await open();
+    const jumps: number[] = [];
+    page.scrollRequest.addListener(() => jumps.push(page.scrollRequest.value!.index));
+    page._onProgressDragStart();
+    for (const ms of [1000, 2000, 3000, 4000, 5000]) {
+      page._onProgressDragChange(ms + 10);
+      await vi.advanceTimersByTimeAsync(16);
+    }
+    expect(jumps).toEqual([1]);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(jumps).toEqual([1, 5]);
+  });
+
+  it('clears the dragging flag when the play at the end fails', async () => {
+    const page = await open();
+    page._onProgressDragStart();
+    env.audioPlayer.playAudio = () => {
+      throw new Error('no output');
+    };
+    await expect(page._onProgressDragEnd(3000)).rejects.toThrow('no output');
+    expect(page._isDraggingSlider).toBe(false);
+  });
+});
+
+describe('the panel on scroll', () => {
+  it('hides on a drag down in immersive mode and comes back on a drag up; a scroll the page makes moves nothing', async () => {
+    const page = await open();
+    page.display.immersiveMode = true;
+    page._isPointerMoving = true;
+    page._handleScrollOffset(0);
+    page._handleScrollOffset(40);
+    expect(page._isShowPanel).toBe(false);
+    page._handleScrollOffset(20);
+    expect(page._isShowPanel).toBe(true);
+    page._isPointerMoving = false;
+    page._handleScrollOffset(300);
+    expect(page._isShowPanel).toBe(true);
+  });
+});
+
+describe('favourite', () => {
+  it('one request a tap; the server’s answer is what shows, and only the switch on says so', async () => {
+    const page = await open();
+    env.favoriteReplies.push({ ok: true, collect: true }, { ok: true, collect: false });
+    await page._collectItem();
+    expect(page.entity.collect).toBe(true);
+    await page._collectItem();
+    expect(page.entity.collect).toBe(false);
+    expect(env.favoriteCalls).toEqual(['a1', 'a1']);
+    expect(env.toasts).toEqual(['收藏成功']);
+    expect(env.clicks.filter((c) => c.name === 'BlogPlayItemCollectClick').map((c) => c.params.collect)).toEqual(['1', '0']);
+  });
+
+  it('after a refusal shows what the server holds, without sending the toggle again', async () => {
+    const page = await open();
+    // the toggle went through but its answer was lost: the server now holds the favourite
+    env.details.set('a1', { code: 200, data: { id: 'a1', mediaType: 1, audioUrl: 'http://h/a1.mp3', collect: true } });
+    env.favoriteReplies.push({ ok: false });
+    await page._collectItem();
+    expect(env.favoriteCalls).toEqual(['a1']);
+    expect(page.entity.collect).toBe(true);
+    expect(env.toasts).toEqual([]);
+  });
+
+  it('signed out opens the sign-in page and sends nothing', async () => {
+    const page = await open();
+    env.settings.values.delete('token');
+    page._handleAuthAction(() => page._collectItem());
+    await vi.runAllTimersAsync();
+    expect(env.pushedRoutes).toEqual([{ name: 'LoginPage', args: undefined }]);
+    expect(env.favoriteCalls).toEqual([]);
+  });
+
+  it('shares the episode’s reading link with its title and picture', async () => {
+    const page = await open();
+    page.setEntity({ ...page.entity, title: 'Bench', iconUrl: 'http://h/c.png' });
+    page._socialShare();
+    expect(env.shared).toEqual([{ link: 'https://app.example/read?id=a1', title: 'Bench', text: '我正在用 Vantorelle 学英语，这期播客不错，推荐给你 🎧', thumbnailUrl: 'http://h/c.png' }]);
+  });
+});
+
+it('the title opens the episode’s page with the mini-player over it, and from a show list goes back instead', async () => {
+  const page = await open();
+  await page._openEpisodeDetail();
+  expect(env.pushedRoutes).toEqual([{ name: 'BlogItemDetailPage', args: { itemId: 'a1' } }]);
+  expect(env.audioPlayer.calls).toEqual(expect.arrayContaining(['openOverlay', 'closeOverlay']));
+  page.sourceType = 1;
+  await page._openEpisodeDetail();
+  expect(env.pushedRoutes.at(-1)).toEqual({ name: 'pop' });
+});

@@ -1,0 +1,82 @@
+// The player page's control pictures, drawn in the current text colour so the theme's variables tint them.
+
+const box = (size: number) => ({ width: size, height: size, display: 'block' as const });
+
+export function PreviousSentenceIcon({ size }: { size: number }) {
+  return (
+    <svg viewBox="0 0 48 48" style={box(size)} aria-hidden="true">
+      <rect x="9" y="11" width="4" height="26" rx="2" fill="currentColor" />
+      <path d="M38 12.5v23a2 2 0 0 1-3.1 1.7L17.8 25.7a2 2 0 0 1 0-3.4l17.1-11.5A2 2 0 0 1 38 12.5z" fill="currentColor" />
+    </svg>
+  );
+}
+
+export function NextSentenceIcon({ size }: { size: number }) {
+  return (
+    <svg viewBox="0 0 48 48" style={{ ...box(size), transform: 'scaleX(-1)' }} aria-hidden="true">
+      <rect x="9" y="11" width="4" height="26" rx="2" fill="currentColor" />
+      <path d="M38 12.5v23a2 2 0 0 1-3.1 1.7L17.8 25.7a2 2 0 0 1 0-3.4l17.1-11.5A2 2 0 0 1 38 12.5z" fill="currentColor" />
+    </svg>
+  );
+}
+
+/** The play and pause disc: the active colour round, the glyph in the colour on it. */
+export function PlayPauseDisc({ size, playing }: { size: number; playing: boolean }) {
+  return (
+    <svg viewBox="0 0 146 146" style={box(size)} aria-hidden="true">
+      <circle cx="73" cy="73" r="73" fill="var(--vt-c-player-active)" />
+      {playing ? (
+        <g fill="var(--vt-c-player-on-active)">
+          <rect x="52" y="46" width="13" height="54" rx="5" />
+          <rect x="81" y="46" width="13" height="54" rx="5" />
+        </g>
+      ) : (
+        <path d="M60 47.5v51a4 4 0 0 0 6.1 3.4l40.2-25.5a4 4 0 0 0 0-6.8L66.1 44.1A4 4 0 0 0 60 47.5z" fill="var(--vt-c-player-on-active)" />
+      )}
+    </svg>
+  );
+}
+
+export function TranslateIcon({ size }: { size: number }) {
+  return (
+    <svg viewBox="0 0 48 48" style={box(size)} aria-hidden="true" fill="none" stroke="currentColor" strokeWidth="3.2" strokeLinecap="round" strokeLinejoin="round">
+      <path d="M6 11h20M16 7v4M22 11c-1.5 7-6.5 12.5-14 16M11 17c2.5 4 6.5 7.5 11 9.5" />
+      <path d="M25 41l8-19 8 19M28 35h10" />
+    </svg>
+  );
+}
+
+export function BackIcon({ size }: { size: number }) {
+  return (
+    <svg viewBox="0 0 48 48" style={box(size)} aria-hidden="true" fill="none" stroke="currentColor" strokeWidth="4" strokeLinecap="round" strokeLinejoin="round">
+      <path d="M30 9L15 24l15 15" />
+    </svg>
+  );
+}
+
+export function ShareIcon({ size }: { size: number }) {
+  return (
+    <svg viewBox="0 0 48 48" style={box(size)} aria-hidden="true" fill="none" stroke="currentColor" strokeWidth="3.4" strokeLinecap="round" strokeLinejoin="round">
+      <path d="M24 29V7M15 15l9-9 9 9" />
+      <path d="M14 21h-3a3 3 0 0 0-3 3v15a3 3 0 0 0 3 3h26a3 3 0 0 0 3-3V24a3 3 0 0 0-3-3h-3" />
+    </svg>
+  );
+}
+
+export function MenuIcon({ size }: { size: number }) {
+  return (
+    <svg viewBox="0 0 48 48" style={box(size)} aria-hidden="true" fill="currentColor">
+      <circle cx="10" cy="24" r="3.6" />
+      <circle cx="24" cy="24" r="3.6" />
+      <circle cx="38" cy="24" r="3.6" />
+    </svg>
+  );
+}
+
+export function FavouriteIcon({ size, on }: { size: number; on: boolean }) {
+  return (
+    <svg viewBox="0 0 48 48" style={box(size)} aria-hidden="true" fill={on ? 'currentColor' : 'none'} stroke="currentColor" strokeWidth="3.2" strokeLinejoin="round">
+      <path d="M24 6l5.4 11.2 12.3 1.6-9 8.5 2.3 12.2L24 33.6l-11 5.9 2.3-12.2-9-8.5 12.3-1.6z" />
+    </svg>
+  );
+}

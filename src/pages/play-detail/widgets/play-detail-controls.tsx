@@ -1,0 +1,425 @@
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { ScreenUtil, sp, w } from '../../../base/screen/screen-util';
+import { StringTool } from '../../../base/string-tool';
+import { AppFont } from '../../../i18n/app-font';
+import { useNotifier } from '../../../base/use-notifier';
+import { tr } from '../../../i18n/translations';
+import type { _BlogPlayDetailPageState } from '../blog-play-detail-page-state';
+import { isWideScreenSize, panelGapScale, panelScale, progressPositionAt, showSentenceLoopStatusBar, transportStepCentres } from '../data/control-rules';
+import { PlayDetailSentenceLoopStatusBar } from './sentence-loop-status-bar';
+import { NextSentenceIcon, PlayPauseDisc, PreviousSentenceIcon, TranslateIcon } from './control-icons';
+
+type Page = _BlogPlayDetailPageState;
+
+/** The most of the window's height the full panel takes. */
+const kMaxPanelShare = 0.3;
+
+/** The wide-portrait rule for the page's screen. */
+function useWideScreenPortrait(page: Page): boolean {
+  useNotifier(ScreenUtil, (s) => s.scaleWidth);
+  const m = page.env.screen.metrics();
+  return !!m && isWideScreenSize(m.width, m.height, page.env.screen.isTablet());
+}
+
+/** Whether the page shows its landscape layout (a tablet, or a phone playing video sideways, wider than tall). */
+function useLandscape(page: Page): boolean {
+  useNotifier(ScreenUtil, (s) => s.scaleWidth);
+  return page._activeSubtitleListLayout === 'landscape';
+}
+
+/** A panel drawn at a reduced scale about its top centre; it reserves its scaled height. */
+export function PlayDetailScaledPanel({ height, scale, children }: { height: number; scale: number; children: ReactNode }) {
+  if (scale >= 0.999 || height <= 0) return <div style={{ width: '100%', minHeight: height }}>{children}</div>;
+  return (
+    <div style={{ width: '100%', height: height * scale, overflow: 'hidden', position: 'relative' }}>
+      <div style={{ position: 'absolute', top: 0, left: '50%', width: `${100 / scale}%`, transform: `translateX(-50%) scale(${scale})`, transformOrigin: 'top center' }}>
+        {children}
+      </div>
+    </div>
+  );
+}
+
+/** A press-feedback button: highlights while pressed, never shrinks unless asked. */
+function ControlButton(props: {
+  testId: string;
+  label: string;
+  onTap: () => void;
+  width: number;
+  height: number;
+  pressScale?: number;
+  radius?: number;
+  style?: CSSProperties;
+  children: ReactNode;
+  pressed?: boolean;
+  tipAnchor?: string;
+}) {
+  const [down, setDown] = useState(false);
+  return (
+    <button
+      type="button"
+      data-testid={props.testId}
+      data-tip-anchor={props.tipAnchor}
+      aria-label={props.label}
+      aria-pressed={props.pressed}
+      onClick={(e) => {
+        e.stopPropagation();
+        props.onTap();
+      }}
+      onPointerDown={() => setDown(true)}
+      onPointerUp={() => setDown(false)}
+      onPointerLeave={() => setDown(false)}
+      style={{
+        width: props.width,
+        height: props.height,
+        padding: 0,
+        border: 'none',
+        borderRadius: props.radius ?? w(8),
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        color: 'inherit',
+        cursor: 'pointer',
+        background: down ? 'var(--vt-c-player-press)' : 'transparent',
+        transform: down && props.pressScale ? `scale(${props.pressScale})` : undefined,
+        transition: 'transform 45ms ease-in-out, background-color 45ms ease-in-out',
+        WebkitTapHighlightColor: 'transparent',
+        touchAction: 'manipulation',
+        ...props.style,
+      }}
+    >
+      {props.children}
+    </button>
+  );
+}
+
+function PlayButton({ page, size }: { page: Page; size: number }) {
+  const player = page.env.audioPlayer;
+  const isVideo = useNotifier(page.videoProvider, (p) => p.isVideoPlayer);
+  const audioPlaying = useNotifier(player, (p) => p.isPlaying);
+  const audioLoaded = useNotifier(player, (p) => p.entity?.id === page.itemId && !!p.entity?.audioUrl);
+  const videoState = useNotifier(page.playerProvider, (p) => p.videoPlayerState);
+  const playing = isVideo ? videoState === 'playing' : audioPlaying;
+  const loaded = isVideo ? videoState === 'paused' || videoState === 'playing' || videoState === 'completed' : audioLoaded;
+  return (
+    <button
+      type="button"
+      data-testid="play-detail-play"
+      data-playing={playing ? 'true' : 'false'}
+      aria-label={playing ? tr('暂停') : tr('播放')}
+      disabled={!loaded}
+      onClick={(e) => {
+        e.stopPropagation();
+        void page._onPlayButtonTap();
+      }}
+      style={{ width: size, height: size, padding: 0, border: 'none', borderRadius: '50%', background: 'transparent', cursor: 'pointer', opacity: loaded ? 1 : 0.5, flex: 'none' }}
+    >
+      <PlayPauseDisc size={size} playing={playing} />
+    </button>
+  );
+}
+
+function StepButton({ page, step, slot, icon, full }: { page: Page; step: -1 | 1; slot: number; icon: number; full: boolean }) {
+  return (
+    <ControlButton
+      testId={step < 0 ? 'play-detail-prev' : 'play-detail-next'}
+      label={step < 0 ? tr('上一句') : tr('下一句')}
+      onTap={() => void page._onStepSentenceTap(step, { track: full })}
+      width={slot}
+      height={slot}
+      pressScale={full ? 0.88 : 0.9}
+      style={{ color: 'var(--vt-c-player-control)' }}
+    >
+      {step < 0 ? <PreviousSentenceIcon size={icon} /> : <NextSentenceIcon size={icon} />}
+    </ControlButton>
+  );
+}
+
+/** Elapsed and total time around the slider; the slider seeks as it is dragged. */
+function ProgressRow({ page, wide, side }: { page: Page; wide: boolean; side: number }) {
+  const player = page.env.audioPlayer;
+  const isVideo = useNotifier(page.videoProvider, (p) => p.isVideoPlayer);
+  // a fifth of a second is finer than the slider's pixels on any screen; position ticks in between redraw nothing
+  const audioStep = useNotifier(player, (p) => Math.floor(p.currentDuration / 200));
+  const audioTotal = useNotifier(player, (p) => p.totalDuration);
+  const videoStep = useNotifier(page.videoProvider.positionTick, () => Math.floor(page.videoProvider.currentPosition / 200));
+  const videoTotal = useNotifier(page.videoProvider, (p) => p.totalDuration);
+  const [dragValue, setDragValue] = useState<number | undefined>(undefined);
+  const position = dragValue ?? (isVideo ? page.videoProvider.currentPosition : player.currentDuration);
+  const total = isVideo ? videoTotal : audioTotal;
+  // the steps only make the row redraw; the exact position is read at drawing time
+  void audioStep;
+  void videoStep;
+  const gapScale = panelGapScale(wide);
+  const timeStyle: CSSProperties = {
+    fontSize: w(24),
+    fontWeight: 400,
+    fontFamily: AppFont.css('PingFang SC'),
+    color: 'var(--vt-c-player-icon)',
+    fontVariantNumeric: 'tabular-nums',
+    flex: 'none',
+  };
+  return (
+    <div style={{ height: wide ? w(38) : w(50), marginTop: wide ? w(40) * gapScale : w(12), padding: `0 ${side}px`, display: 'flex', alignItems: 'center', gap: w(22) }}>
+      <span data-testid="play-detail-elapsed" style={timeStyle}>
+        {StringTool.getDuration(position)}
+      </span>
+      <ProgressSlider
+        value={position}
+        total={total}
+        onStart={(v) => {
+          setDragValue(v);
+          page._onProgressDragStart();
+          page._onProgressDragChange(v);
+        }}
+        onChange={(v) => {
+          setDragValue(v);
+          page._onProgressDragChange(v);
+        }}
+        onEnd={(v) => {
+          void page._onProgressDragEnd(v).finally(() => setDragValue(undefined));
+        }}
+      />
+      <span data-testid="play-detail-total" style={timeStyle}>
+        {StringTool.getDuration(total)}
+      </span>
+    </div>
+  );
+}
+
+/** The progress track: a tap or a drag anywhere on it seeks; the thumb follows the pointer. */
+export function ProgressSlider(props: { value: number; total: number; onStart: (v: number) => void; onChange: (v: number) => void; onEnd: (v: number) => void }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const dragging = useRef(false);
+  const last = useRef(0);
+  const frame = useRef(0);
+  const cancelFrame = () => {
+    if (frame.current !== 0) cancelAnimationFrame(frame.current);
+    frame.current = 0;
+  };
+  useEffect(() => cancelFrame, []);
+  const f = props.total > 0 ? Math.min(1, Math.max(0, props.value / props.total)) : 0;
+  const at = (clientX: number) => {
+    const r = ref.current!.getBoundingClientRect();
+    return progressPositionAt(clientX, r.left, r.width, props.total);
+  };
+  const thumb = w(22);
+  return (
+    <div
+      ref={ref}
+      role="slider"
+      tabIndex={-1}
+      aria-label={tr('播放进度')}
+      aria-valuemin={0}
+      aria-valuemax={props.total}
+      aria-valuenow={Math.round(props.value)}
+      data-testid="play-detail-progress"
+      onPointerDown={(e) => {
+        if (!(props.total > 0)) return;
+        e.stopPropagation();
+        dragging.current = true;
+        e.currentTarget.setPointerCapture?.(e.pointerId);
+        last.current = at(e.clientX);
+        props.onStart(last.current);
+      }}
+      onPointerMove={(e) => {
+        if (!dragging.current) return;
+        const v = at(e.clientX);
+        if (v === last.current) return;
+        last.current = v;
+        // one change a frame, however many moves the frame brought
+        if (frame.current === 0) {
+          frame.current = requestAnimationFrame(() => {
+            frame.current = 0;
+            if (dragging.current) props.onChange(last.current);
+          });
+        }
+      }}
+      onPointerUp={(e) => {
+        if (!dragging.current) return;
+        dragging.current = false;
+        cancelFrame();
+        props.onEnd(at(e.clientX));
+      }}
+      onPointerCancel={() => {
+        if (!dragging.current) return;
+        dragging.current = false;
+        cancelFrame();
+        props.onEnd(last.current);
+      }}
+      style={{ position: 'relative', flex: 1, minWidth: 0, height: '100%', touchAction: 'none', cursor: 'pointer' }}
+    >
+      <div style={{ position: 'absolute', left: 0, right: 0, top: '50%', height: 3, marginTop: -1.5, borderRadius: 2, background: 'var(--vt-c-player-track)' }} />
+      <div style={{ position: 'absolute', left: 0, width: `${f * 100}%`, top: '50%', height: 3, marginTop: -1.5, borderRadius: 2, background: 'var(--vt-c-player-active)' }} />
+      <div
+        data-testid="play-detail-progress-thumb"
+        style={{ position: 'absolute', left: `calc(${f * 100}% - ${thumb / 2}px)`, top: '50%', marginTop: -thumb / 2, width: thumb, height: thumb, borderRadius: '50%', background: 'var(--vt-c-player-active)' }}
+      />
+    </div>
+  );
+}
+
+function TopActions({ page, wide, side }: { page: Page; wide: boolean; side: number }) {
+  const translate = useNotifier(page.subtitleProvider, (p) => p.isTranslateEnabled);
+  const icon = w(48);
+  const slotW = wide ? icon : w(88);
+  const slotH = wide ? icon : w(104);
+  const inset = wide ? side : side - (slotW - icon) / 2;
+  return (
+    <div style={{ display: 'flex', justifyContent: 'space-between', padding: `${wide ? w(14) : 0}px ${inset}px 0` }}>
+      <ControlButton
+        tipAnchor="translate"
+        testId="play-detail-translate"
+        label={tr('双语字幕')}
+        pressed={translate}
+        onTap={() => page._onToggleTranslatePressed()}
+        width={slotW}
+        height={slotH}
+        style={{ color: translate ? 'var(--vt-c-player-active)' : 'var(--vt-c-player-icon)', opacity: translate ? 1 : 0.5 }}
+      >
+        <TranslateIcon size={icon} />
+      </ControlButton>
+    </div>
+  );
+}
+
+/** Previous, play and next; the step buttons sit where the second and fourth of five equal slots would. */
+function FullTransportRow({ page, side }: { page: Page; side: number }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState(0);
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const measure = () => setWidth(el.clientWidth);
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const o = new ResizeObserver(measure);
+    o.observe(el);
+    return () => o.disconnect();
+  }, []);
+  const slot = w(88);
+  const centres = transportStepCentres(width, w(48));
+  const play = w(146);
+  return (
+    <div style={{ height: play, padding: `0 ${side}px` }}>
+      <div ref={ref} style={{ position: 'relative', height: '100%' }}>
+        <div style={{ position: 'absolute', left: centres.previous - slot / 2, top: (play - slot) / 2 }}>
+          <StepButton page={page} step={-1} slot={slot} icon={w(72)} full />
+        </div>
+        <div style={{ position: 'absolute', left: (width - play) / 2, top: 0 }}>
+          <PlayButton page={page} size={play} />
+        </div>
+        <div style={{ position: 'absolute', left: centres.next - slot / 2, top: (play - slot) / 2 }}>
+          <StepButton page={page} step={1} slot={slot} icon={w(72)} full />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** The expanded panel: top actions, progress and transport over a frosted glow. */
+export function PlayDetailFullControlPanel({ page }: { page: Page }) {
+  const wide = useWideScreenPortrait(page);
+  const landscape = useLandscape(page);
+  const side = w(80);
+  const gapScale = panelGapScale(wide);
+  return (
+    <div
+      data-testid="play-detail-full-panel"
+      onTouchMove={(e) => e.stopPropagation()}
+      style={{
+        position: 'relative',
+        borderTopLeftRadius: w(80),
+        borderTopRightRadius: w(80),
+        background: landscape ? 'transparent' : 'var(--vt-c-player-panel)',
+        borderTop: landscape ? undefined : `${w(2)}px solid var(--vt-c-player-panel)`,
+        paddingBottom: w(50) * gapScale,
+        paddingTop: wide ? 0 : w(8),
+      }}
+    >
+      <TopActions page={page} wide={wide} side={side} />
+      <ProgressRow page={page} wide={wide} side={side} />
+      <FullTransportRow page={page} side={side} />
+    </div>
+  );
+}
+
+/** The compact panel: the way back to the current sentence over previous, play and next; a tap beside them opens the full panel. */
+export function PlayDetailMinimalControlPanel({ page }: { page: Page }) {
+  const onScreen = useNotifier(page.currentCardVisible, (n) => n.value);
+  return (
+    <div data-testid="play-detail-minimal-panel">
+      <div style={{ display: 'flex', justifyContent: 'flex-end', paddingRight: w(74) }}>
+        <button
+          type="button"
+          data-testid="play-detail-back-to-current"
+          tabIndex={onScreen ? -1 : 0}
+          onClick={() => page._syncCurrentSentenceSelectionUi({ durationMs: 300, alignment: 0.3, showShortcut: true })}
+          style={{
+            opacity: onScreen ? 0 : 1,
+            pointerEvents: onScreen ? 'none' : 'auto',
+            border: 'none',
+            borderRadius: w(50),
+            background: 'var(--vt-c-player-panel)',
+            padding: `${w(12)}px ${w(30)}px`,
+            fontSize: sp(24),
+            fontWeight: 600,
+            fontFamily: AppFont.css('PingFang SC'),
+            color: 'var(--vt-c-player-active)',
+            cursor: 'pointer',
+          }}
+        >
+          {tr('回到当前')}
+        </button>
+      </div>
+      <div
+        data-testid="play-detail-minimal-row"
+        onClick={() => page.pageProvider.setShowPanel(true)}
+        style={{ height: w(146), paddingBottom: w(50), display: 'flex', alignItems: 'center', justifyContent: 'center', gap: w(32), boxSizing: 'content-box' }}
+      >
+        <StepButton page={page} step={-1} slot={w(72)} icon={w(72)} full={false} />
+        <PlayButton page={page} size={w(146)} />
+        <StepButton page={page} step={1} slot={w(72)} icon={w(72)} full={false} />
+      </div>
+    </div>
+  );
+}
+
+/** The control area under the subtitles: the status column, then the minimal or the full panel. */
+export function PlayDetailControlStack({ page }: { page: Page }) {
+  const shown = useNotifier(page.pageProvider, (p) => p.showPanel);
+  const player = page.env.audioPlayer;
+  const videoLoop = useNotifier(page.pageProvider, (p) => p.isVideoSentenceLoopMode);
+  const statusBar = useNotifier(player, (p) =>
+    showSentenceLoopStatusBar({ abLoopActive: page.env.abLoop.isActive, sentenceLoopToggle: p.isSinglePlayMode, videoSentenceLoop: videoLoop, playMode: p.playMode }),
+  );
+  const landscape = useLandscape(page);
+  const status = statusBar ? <PlayDetailSentenceLoopStatusBar player={player} horizontalPadding={landscape ? w(24) : w(80)} /> : null;
+  const wide = useWideScreenPortrait(page);
+  const height = w(368 - (wide ? 71 : 0));
+  // a low window (a phone on its side) keeps most of its height for the picture and the list
+  const m = page.env.screen.metrics();
+  const scale = Math.min(panelScale(wide), m && height > 0 ? (m.height * kMaxPanelShare) / height : 1);
+  const [entered, setEntered] = useState(shown);
+  useEffect(() => {
+    if (!shown) {
+      setEntered(false);
+      return;
+    }
+    const id = requestAnimationFrame(() => setEntered(true));
+    return () => cancelAnimationFrame(id);
+  }, [shown]);
+  return (
+    <div data-testid="play-detail-controls" data-panel={shown ? 'full' : 'minimal'} style={{ position: 'relative', flex: 'none', display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+      {status}
+      {shown ? (
+        <div style={{ transform: entered ? 'translateY(0)' : 'translateY(100%)', transition: 'transform 200ms ease-out' }}>
+          <PlayDetailScaledPanel height={height} scale={scale}>
+            <PlayDetailFullControlPanel page={page} />
+          </PlayDetailScaledPanel>
+        </div>
+      ) : (
+        <PlayDetailMinimalControlPanel page={page} />
+      )}
+    </div>
+  );
+}
