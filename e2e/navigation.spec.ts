@@ -1,43 +1,17 @@
 import { expect, test, type Page } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { pushRoute } from './app-navigator';
+import { pref } from './backend-account';
+import { freePort } from '../bench/own-backend';
 
 // Navigation, splash and consent, tab shell, signed-in session and mini-player, on a fresh
 // profile each test. Signed-in cases run against a back end of their own, whose verification
 // codes go to an outbox file the test reads.
 
-const pref = (v: string | boolean | number) =>
-  JSON.stringify({ t: typeof v === 'boolean' ? 'bool' : typeof v === 'number' ? (Number.isInteger(v) ? 'int' : 'double') : 'string', v });
-
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = net.createServer();
-    srv.listen(0, '127.0.0.1', () => {
-      const port = (srv.address() as net.AddressInfo).port;
-      srv.close(() => resolve(port));
-    });
-    srv.on('error', reject);
-  });
-}
-
 const topRoute = (page: Page) => page.locator('[data-route-top="true"]');
-
-/** The app's own navigator, reached through the view tree (no page of this build opens an episode yet). */
-async function pushRoute(page: Page, name: string, args: unknown) {
-  await page.evaluate(
-    ([n, a]) => {
-      const host = document.querySelector('[data-testid="app-navigation"]')!.firstElementChild!;
-      const key = Object.keys(host).find((k) => k.startsWith('__reactFiber$'))!;
-      let fiber = (host as unknown as Record<string, { memoizedProps?: { navigator?: unknown }; return?: unknown }>)[key];
-      while (fiber && !fiber.memoizedProps?.navigator) fiber = fiber.return as typeof fiber;
-      (fiber!.memoizedProps!.navigator as { pushNamed(n: string, a: unknown): void }).pushNamed(n, a);
-    },
-    [name, args] as const,
-  );
-}
 
 async function acceptConsent(page: Page) {
   await page.goto('/');
