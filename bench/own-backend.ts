@@ -22,6 +22,8 @@ export function freePort(): Promise<number> {
 export interface OwnBackend {
   port: number;
   origin: string;
+  /** Its temporary data folder, removed by stop(). */
+  dataDir: string;
   /** Everything the back end printed so far. */
   output(): string;
   /** Waits until the back end prints a line matching the pattern; answers the match. */
@@ -32,8 +34,8 @@ export interface OwnBackend {
 
 export interface OwnBackendOptions {
   port?: number;
-  /** Extra environment for the back end (on top of this process's own). */
-  env?: Record<string, string>;
+  /** Extra environment for the back end (on top of this process's own), or one made from its data folder. */
+  env?: Record<string, string> | ((dataDir: string) => Record<string, string>);
   /** Start of the temporary data folder's name. */
   prefix?: string;
   startTimeoutMs?: number;
@@ -49,7 +51,7 @@ export async function startOwnBackend(options: OwnBackendOptions = {}): Promise<
   // Its own process group, so stopping it also stops the tsx and node processes under npx.
   const child: ChildProcess = spawn('npx', ['tsx', 'server/main.ts'], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, SERVER_LOG: '0', ...options.env },
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, SERVER_LOG: '0', ...(typeof options.env === 'function' ? options.env(dataDir) : options.env) },
     stdio: ['ignore', 'pipe', 'pipe'],
     detached: true,
   });
@@ -92,5 +94,5 @@ export async function startOwnBackend(options: OwnBackendOptions = {}): Promise<
     await stop();
     throw new Error(`back end did not start: ${(e as Error).message}`);
   }
-  return { port, origin: `http://127.0.0.1:${port}`, output: () => output, waitFor, stop };
+  return { port, origin: `http://127.0.0.1:${port}`, dataDir, output: () => output, waitFor, stop };
 }

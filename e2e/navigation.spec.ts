@@ -1,11 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
-import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { pushRoute } from './app-navigator';
 import { pref } from './backend-account';
-import { freePort } from '../bench/own-backend';
+import { startOwnBackend, type OwnBackend } from '../bench/own-backend';
 
 // Navigation, splash and consent, tab shell, signed-in session and mini-player, on a fresh
 // profile each test. Signed-in cases run against a back end of their own, whose verification
@@ -136,34 +134,17 @@ test.describe('first launch', () => {
 });
 
 test.describe('signed-in session', () => {
-  let server: ChildProcess | undefined;
+  let server: OwnBackend | undefined;
   let origin = '';
   let outbox = '';
 
   test.beforeAll(async () => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantorelle-nav-'));
-    outbox = path.join(dir, 'codes.txt');
-    const port = await freePort();
-    origin = `http://127.0.0.1:${port}`;
-    server = spawn('npx', ['tsx', 'server/main.ts'], {
-      env: { ...process.env, PORT: String(port), DATA_DIR: dir, CODE_LOG_FILE: outbox, SERVER_LOG: '0', DEMO_LONG_EPISODE: '0' },
-      stdio: 'ignore',
-      detached: true,
-    });
-    for (let i = 0; i < 240; i++) {
-      try {
-        if ((await fetch(`${origin}/front-api/health`)).ok) return;
-      } catch {
-        /* not up yet */
-      }
-      await new Promise((r) => setTimeout(r, 250));
-    }
-    throw new Error('back end did not start');
+    server = await startOwnBackend({ prefix: 'vantorelle-nav-', env: (dir) => ({ CODE_LOG_FILE: path.join(dir, 'codes.txt'), DEMO_LONG_EPISODE: '0' }) });
+    outbox = path.join(server.dataDir, 'codes.txt');
+    origin = server.origin;
   });
 
-  test.afterAll(() => {
-    if (server?.pid) process.kill(-server.pid);
-  });
+  test.afterAll(() => server?.stop());
 
   async function api(pathName: string, body: Record<string, unknown>) {
     const r = await fetch(`${origin}/front-api${pathName}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
