@@ -1,10 +1,11 @@
 // Starts a development back end on a temporary database, builds the app and the list harness beside
 // it (under /pdl-harness/) into a temporary folder the back end serves, and signs up a learner.
 // Stopping it removes the data folder and the build. Shared by the list benchmark and browser test.
-import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { startOwnBackend, type OwnBackend } from './own-backend';
 
 export interface ListBackend {
   origin: string;
@@ -25,55 +26,30 @@ export async function startListBackend(port: number, opts: { longEpisode: boolea
     if (e instanceof Error && e.message.startsWith('port ')) throw e;
   }
   const appDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pdl-app-'));
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pdl-data-'));
-  const removeFolders = () => {
-    fs.rmSync(appDir, { recursive: true, force: true });
-    fs.rmSync(dataDir, { recursive: true, force: true });
-  };
+  const removeApp = () => fs.rmSync(appDir, { recursive: true, force: true });
+  let own: OwnBackend;
   try {
     execFileSync('npx', ['vite', 'build', '--outDir', appDir, '--emptyOutDir', '--sourcemap', 'false', '--logLevel', 'warn'], { stdio: 'pipe' });
     execFileSync('npx', ['vite', 'build', '-c', 'bench/play-detail-list.harness/vite.config.ts'], {
       env: { ...process.env, PDL_HARNESS_OUT: path.join(appDir, HARNESS_BASE), PDL_HARNESS_BASE: HARNESS_BASE },
       stdio: 'pipe',
     });
+    own = await startOwnBackend({
+      port,
+      prefix: 'pdl-data-',
+      startTimeoutMs: 120_000,
+      env: (dataDir) => ({ APP_DIR: appDir, DEMO_LONG_EPISODE: opts.longEpisode ? '1' : '0', CODE_LOG_FILE: path.join(dataDir, 'codes.log') }),
+    });
   } catch (e) {
-    removeFolders();
+    removeApp();
     throw e;
   }
-  const codeFile = path.join(dataDir, 'codes.log');
-  const origin = `http://127.0.0.1:${port}`;
-  const server: ChildProcess = spawn('npx', ['tsx', 'server/main.ts'], {
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, APP_DIR: appDir, DEMO_LONG_EPISODE: opts.longEpisode ? '1' : '0', CODE_LOG_FILE: codeFile, SERVER_LOG: '0' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-    detached: true,
-  });
-  let output = '';
-  server.stdout?.on('data', (d: Buffer) => (output += d.toString()));
-  server.stderr?.on('data', (d: Buffer) => (output += d.toString()));
-  const exited = new Promise<void>((resolve) => server.once('exit', () => resolve()));
+  const { origin, output } = own;
+  const codeFile = path.join(own.dataDir, 'codes.log');
   const stop = async () => {
-    if (server.exitCode == null && server.signalCode == null) {
-      try {
-        if (server.pid) process.kill(-server.pid, 'SIGTERM');
-      } catch {
-        /* already gone */
-      }
-      await exited;
-    }
-    removeFolders();
+    await own.stop();
+    removeApp();
   };
-  for (let i = 0; ; i++) {
-    try {
-      if ((await fetch(`${origin}/front-api/health`)).ok) break;
-    } catch {
-      /* not up yet */
-    }
-    if (i > 480) {
-      await stop();
-      throw new Error(`back end did not start:\n${output}`);
-    }
-    await new Promise((r) => setTimeout(r, 250));
-  }
   const call = async (p: string, body: Record<string, string>) => {
     const res = await fetch(`${origin}/front-api${p}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
     const reply = (await res.json()) as { code: number; msg: string; data: unknown; token?: string };
@@ -85,7 +61,7 @@ export async function startListBackend(port: number, opts: { longEpisode: boolea
   let code: string | undefined;
   for (let i = 0; i < 40 && !code; i++) {
     const text = fs.existsSync(codeFile) ? fs.readFileSync(codeFile, 'utf8') : '';
-    code = new RegExp(`${email.replace(/\./g, '\\.')}\\D*(\\d{6})`).exec(text + output)?.[1];
+    code = new RegExp(`${email.replace(/\./g, '\\.')}\\D*(\\d{6})`).exec(text + output())?.[1];
     if (!code) await new Promise((r) => setTimeout(r, 100));
   }
   try {

@@ -12,13 +12,10 @@
  *
  * Only 127.0.0.1 is called; each phase stops after its seconds or 400,000 requests.
  */
-import { fork, spawn, type ChildProcess } from 'node:child_process';
-import fs from 'node:fs';
+import { fork } from 'node:child_process';
 import http from 'node:http';
-import net from 'node:net';
-import os from 'node:os';
-import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { startOwnBackend, type OwnBackend } from './own-backend';
 
 const arg = (name: string, def: number, max: number) => {
   const i = process.argv.indexOf(`--${name}`);
@@ -33,54 +30,8 @@ const GOAL_P99_MS = 50;
 /** Morning Walks, a show of the demo catalogue. */
 const CATALOGUE_PATH = '/front-api/podcast/getShowEpisodes?showId=1151447699532899791&pageCurrent=1&pageSize=20';
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = net.createServer();
-    srv.once('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address() as net.AddressInfo;
-      srv.close(() => resolve(port));
-    });
-  });
-}
-
-interface Backend {
-  port: number;
-  stop(): Promise<void>;
-}
-
-async function startBackend(clientLimits: boolean): Promise<Backend> {
-  const port = await freePort();
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantorelle-flood-'));
-  const child: ChildProcess = spawn('npx', ['tsx', 'server/main.ts'], {
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, SERVER_LOG: '0', DEMO_LONG_EPISODE: '0', CLIENT_LIMITS: clientLimits ? '1' : '0' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-    detached: true,
-  });
-  let output = '';
-  child.stdout!.on('data', (d) => (output += d));
-  child.stderr!.on('data', (d) => (output += d));
-  const stop = async () => {
-    if (child.exitCode == null && child.pid != null) {
-      const exited = new Promise((r) => child.once('exit', r));
-      try {
-        process.kill(-child.pid, 'SIGTERM');
-      } catch {
-        child.kill('SIGTERM');
-      }
-      await exited;
-    }
-    fs.rmSync(dataDir, { recursive: true, force: true });
-  };
-  const until = Date.now() + 60_000;
-  while (!/is running at/.test(output)) {
-    if (child.exitCode != null || Date.now() > until) {
-      await stop();
-      throw new Error(`back end did not start: ${output}`);
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  return { port, stop };
+function startBackend(clientLimits: boolean): Promise<OwnBackend> {
+  return startOwnBackend({ prefix: 'vantorelle-flood-', env: { DEMO_LONG_EPISODE: '0', CLIENT_LIMITS: clientLimits ? '1' : '0' } });
 }
 
 function request(agent: http.Agent, port: number, method: string, urlPath: string, body?: string): Promise<number> {

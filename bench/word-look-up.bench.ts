@@ -12,7 +12,9 @@
  */
 import { chromium, type Page } from '@playwright/test';
 import { execSync } from 'node:child_process';
+import { pushRoute } from '../e2e/app-navigator';
 import { DEMO_EPISODE_ID, startAudioBackend } from '../e2e/audio-backend';
+import { openSignedIn, pref } from '../e2e/backend-account';
 
 const PANEL_GOAL_MS = 120;
 const SOUND_GOAL_MS = 300;
@@ -24,33 +26,16 @@ const arg = (name: string) => {
 };
 const WORDS = arg('--words') ?? 20;
 
-const pref = (v: string | boolean) => JSON.stringify({ t: typeof v === 'boolean' ? 'bool' : 'string', v });
 const pct = (xs: number[], p: number) => {
   const s = [...xs].sort((a, b) => a - b);
   return s[Math.min(s.length - 1, Math.ceil((p / 100) * s.length) - 1)];
 };
 
 async function openPlayer(page: Page, origin: string, token: string) {
-  await page.goto(`${origin}/`);
-  await page.evaluate(
-    ([first, t, seen]) => {
-      localStorage.setItem('vt.pref.isFirstApp', first);
-      localStorage.setItem('vt.pref.token', t);
-      // the first-use tour is not part of what is timed
-      localStorage.setItem('vt.pref.kIsBlogDetailLookWordMasteredTip', seen);
-      localStorage.setItem('vt.pref.kIsBlogDetailLookWordAddNoteTip', seen);
-    },
-    [pref(false), pref(token), pref('1')] as const,
-  );
-  await page.reload();
+  // the first-use tour is not part of what is timed
+  await openSignedIn(page, token, { kIsBlogDetailLookWordMasteredTip: pref('1'), kIsBlogDetailLookWordAddNoteTip: pref('1') }, origin);
   await page.waitForSelector('[data-route-name="index"][data-route-top="true"]');
-  await page.evaluate((id) => {
-    const host = document.querySelector('[data-testid="app-navigation"]')!.firstElementChild!;
-    const key = Object.keys(host).find((k) => k.startsWith('__reactFiber$'))!;
-    let fiber = (host as unknown as Record<string, { memoizedProps?: { navigator?: unknown }; return?: unknown }>)[key];
-    while (fiber && !fiber.memoizedProps?.navigator) fiber = fiber.return as typeof fiber;
-    (fiber!.memoizedProps!.navigator as { pushNamed(n: string, a: unknown): void }).pushNamed('BlogPlayDetailPage', { itemId: id, canPlay: true });
-  }, DEMO_EPISODE_ID);
+  await pushRoute(page, 'BlogPlayDetailPage', { itemId: DEMO_EPISODE_ID, canPlay: true });
   await page.waitForSelector('[data-testid="play-detail-play"][data-playing="true"]', { timeout: 20_000 });
 }
 

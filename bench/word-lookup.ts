@@ -9,13 +9,11 @@
  *
  * Run: npx tsx bench/word-lookup.ts [--words 1000]
  */
-import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
-import net from 'node:net';
-import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { startOwnBackend, type OwnBackend } from './own-backend';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const argAt = process.argv.indexOf('--words');
@@ -23,17 +21,6 @@ const WORDS = argAt > 0 ? Math.max(1, Math.min(100_000, Number(process.argv[argA
 const WARM_UP = 50;
 const GOAL_P95_MS = 10;
 const LANGUAGES = ['CN', 'DE', 'EN', 'JA', 'TC'];
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = net.createServer();
-    srv.once('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address() as net.AddressInfo;
-      srv.close(() => resolve(port));
-    });
-  });
-}
 
 /** Word and sentence pairs of the English demo episodes, in subtitle order. */
 function demoWords(): { word: string; sentence: string }[] {
@@ -49,39 +36,8 @@ function demoWords(): { word: string; sentence: string }[] {
   return out;
 }
 
-async function startBackend(): Promise<{ port: number; output: () => string; stop: () => Promise<void> }> {
-  const port = await freePort();
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantorelle-lookup-'));
-  const child: ChildProcess = spawn('npx', ['tsx', 'server/main.ts'], {
-    cwd: root,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, SERVER_LOG: '0', DEMO_LONG_EPISODE: '0' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-    detached: true,
-  });
-  let output = '';
-  child.stdout!.on('data', (d) => (output += d));
-  child.stderr!.on('data', (d) => (output += d));
-  const stop = async () => {
-    if (child.exitCode == null && child.pid != null) {
-      const exited = new Promise((r) => child.once('exit', r));
-      try {
-        process.kill(-child.pid, 'SIGTERM');
-      } catch {
-        child.kill('SIGTERM');
-      }
-      await exited;
-    }
-    fs.rmSync(dataDir, { recursive: true, force: true });
-  };
-  const until = Date.now() + 120_000;
-  while (!/is running at/.test(output)) {
-    if (child.exitCode != null || Date.now() > until) {
-      await stop();
-      throw new Error(`back end did not start: ${output}`);
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  return { port, output: () => output, stop };
+function startBackend(): Promise<OwnBackend> {
+  return startOwnBackend({ prefix: 'vantorelle-lookup-', env: { DEMO_LONG_EPISODE: '0' }, startTimeoutMs: 120_000 });
 }
 
 const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });

@@ -1,8 +1,6 @@
-import { spawn, type ChildProcess } from 'node:child_process';
-import net from 'node:net';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
+import { startOwnBackend } from '../bench/own-backend';
+
+export { freePort } from '../bench/own-backend';
 
 /** A demo episode of the back end's catalogue: 40.5 s of real audio in 8 sentences. */
 export const DEMO_EPISODE_ID = '6383977469521310935';
@@ -19,63 +17,9 @@ export interface AudioBackend {
  * up an account through the code flow, reading the code the back end prints, as a user would read
  * the message it stands for.
  */
-/** A port nobody listens on now, from the system. */
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = net.createServer();
-    srv.once('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address() as net.AddressInfo;
-      srv.close(() => resolve(port));
-    });
-  });
-}
-
 export async function startAudioBackend(port?: number): Promise<AudioBackend> {
-  port ??= await freePort();
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantorelle-audio-'));
-  // Its own process group, so stopping it also stops the tsx and node processes under npx.
-  const child: ChildProcess = spawn('npx', ['tsx', 'server/main.ts'], {
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, SERVER_LOG: '0' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-    detached: true,
-  });
-  let output = '';
-  const waiters: Array<() => void> = [];
-  const onData = (chunk: Buffer) => {
-    output += chunk.toString();
-    for (const w of waiters.splice(0)) w();
-  };
-  child.stdout!.on('data', onData);
-  child.stderr!.on('data', onData);
-  const waitFor = async (pattern: RegExp, timeoutMs = 60_000): Promise<RegExpMatchArray> => {
-    const until = Date.now() + timeoutMs;
-    for (;;) {
-      const m = output.match(pattern);
-      if (m) return m;
-      if (child.exitCode != null) throw new Error(`back end exited: ${output}`);
-      if (Date.now() > until) throw new Error(`timed out waiting for ${pattern}: ${output}`);
-      await new Promise<void>((r) => {
-        waiters.push(r);
-        setTimeout(r, 200);
-      });
-    }
-  };
-  const stop = async () => {
-    if (child.exitCode == null && child.pid != null) {
-      const exited = new Promise((r) => child.once('exit', r));
-      try {
-        process.kill(-child.pid, 'SIGTERM');
-      } catch {
-        child.kill('SIGTERM');
-      }
-      await exited;
-    }
-    fs.rmSync(dataDir, { recursive: true, force: true });
-  };
+  const { origin, waitFor, stop } = await startOwnBackend({ port, prefix: 'vantorelle-audio-' });
   try {
-    await waitFor(/is running at/);
-    const origin = `http://127.0.0.1:${port}`;
     const call = async (url: string, body: Record<string, unknown>) => {
       const res = await fetch(`${origin}/front-api${url}`, {
         method: 'POST',
@@ -85,7 +29,7 @@ export async function startAudioBackend(port?: number): Promise<AudioBackend> {
       // eslint-disable-next-line @typescript-eslint/no-explicit-any
       return (await res.json()) as { code: number; msg: string; data: any };
     };
-    const email = `listener-${port}-${Date.now()}@example.com`;
+    const email = `listener-${new URL(origin).port}-${Date.now()}@example.com`;
     const sent = await call('/user/sendEmailCode', { email });
     if (sent.code !== 200) throw new Error(`code not sent: ${sent.msg}`);
     const escaped = email.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');

@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import type { Page } from '@playwright/test';
 
 /** The back end this run of the browser tests started. */
 export const backendOrigin = `http://127.0.0.1:${Number(process.env.E2E_PORT ?? 5199)}`;
@@ -34,4 +35,23 @@ export async function signedUpToken(prefix: string): Promise<string> {
   await call('/user/registerByEmail', { email, pwd: 'listen-2026', code: await sentCode(email) });
   const login = await call('/user/loginByEmail', { email, pwd: 'listen-2026' });
   return login.token ?? String((login.data as { token?: string }).token ?? '');
+}
+
+/** A value as the app's preferences keep it in local storage. */
+export const pref = (v: string | boolean | number) =>
+  JSON.stringify({ t: typeof v === 'boolean' ? 'bool' : typeof v === 'number' ? (Number.isInteger(v) ? 'int' : 'double') : 'string', v });
+
+/**
+ * Opens the app as a learner who agreed before and holds this token, with further kept preferences
+ * (stored values by their key under `vt.pref.`), and loads it again so it starts from that profile.
+ */
+export async function openSignedIn(page: Page, token: string, prefs: Record<string, string> = {}, origin = backendOrigin) {
+  await page.goto(`${origin}/`);
+  await page.evaluate(
+    (entries) => {
+      for (const [k, v] of entries) localStorage.setItem(`vt.pref.${k}`, v);
+    },
+    Object.entries({ isFirstApp: pref(false), token: pref(token), ...prefs }),
+  );
+  await page.reload();
 }

@@ -1,45 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
-import fs from 'node:fs';
+import { backendOrigin as origin, pref, signedUpToken } from './backend-account';
 
 // The Discover tab in the app as it ships, against the back end's demo catalogue: first browsing
 // without an account, then signed in with an account made through the back end's code flow.
-const origin = `http://127.0.0.1:${Number(process.env.E2E_PORT ?? 5199)}`;
 /** The 3,000-sentence episode: playable, but slow to open for a test that only needs any audio. */
 const LONG_EPISODE = '1189627443132561885';
 
-async function call(pathName: string, body: Record<string, string>) {
-  const res = await fetch(`${origin}/front-api${pathName}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', connection: 'close' },
-    body: JSON.stringify(body),
-  });
-  const reply = (await res.json()) as { code: number; msg: string; data: unknown; token?: string };
-  if (reply.code !== 200) throw new Error(`${pathName}: ${reply.msg}`);
-  return reply;
-}
-
-async function sentCode(email: string): Promise<string> {
-  const outbox = process.env.E2E_CODE_LOG;
-  if (!outbox) throw new Error('the back end keeps no code outbox (E2E_CODE_LOG)');
-  for (let i = 0; i < 40; i++) {
-    const text = fs.existsSync(outbox) ? fs.readFileSync(outbox, 'utf8') : '';
-    const code = /(\d{6})\s*$/.exec(text.split('\n').reverse().find((l) => l.includes(email)) ?? '')?.[1];
-    if (code) return code;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`no code was sent to ${email}`);
-}
-
-async function newAccountToken(): Promise<string> {
-  const email = `browser${Date.now()}@example.com`;
-  await call('/user/sendEmailCode', { email });
-  await call('/user/registerByEmail', { email, pwd: 'listen-2026', code: await sentCode(email) });
-  const login = await call('/user/loginByEmail', { email, pwd: 'listen-2026' });
-  return login.token ?? String((login.data as { token?: string }).token ?? '');
-}
-
 const topRoute = (page: Page) => page.locator('[data-route-top="true"]');
-const pref = (v: string) => JSON.stringify({ t: 'string', v });
 
 /** The first audio card of the for-you list other than the long episode, paging further when needed. */
 async function firstShortAudioCard(page: Page) {
@@ -87,7 +54,7 @@ test('Discover: browsing without an account, then playing an episode and finding
   await expect(topRoute(page)).toHaveAttribute('data-route-name', 'index');
 
   // Signed in: a card opens the player page, which plays it.
-  const token = await newAccountToken();
+  const token = await signedUpToken('browser');
   // This learner has seen the first-use guide on an earlier visit: it does not stand over the cards.
   await page.evaluate(
     ([t, seen]) => {

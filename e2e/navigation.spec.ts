@@ -1,43 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
-import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
-import os from 'node:os';
 import path from 'node:path';
+import { pushRoute } from './app-navigator';
+import { pref } from './backend-account';
+import { startOwnBackend, type OwnBackend } from '../bench/own-backend';
 
 // Navigation, splash and consent, tab shell, signed-in session and mini-player, on a fresh
 // profile each test. Signed-in cases run against a back end of their own, whose verification
 // codes go to an outbox file the test reads.
 
-const pref = (v: string | boolean | number) =>
-  JSON.stringify({ t: typeof v === 'boolean' ? 'bool' : typeof v === 'number' ? (Number.isInteger(v) ? 'int' : 'double') : 'string', v });
-
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = net.createServer();
-    srv.listen(0, '127.0.0.1', () => {
-      const port = (srv.address() as net.AddressInfo).port;
-      srv.close(() => resolve(port));
-    });
-    srv.on('error', reject);
-  });
-}
-
 const topRoute = (page: Page) => page.locator('[data-route-top="true"]');
-
-/** The app's own navigator, reached through the view tree (no page of this build opens an episode yet). */
-async function pushRoute(page: Page, name: string, args: unknown) {
-  await page.evaluate(
-    ([n, a]) => {
-      const host = document.querySelector('[data-testid="app-navigation"]')!.firstElementChild!;
-      const key = Object.keys(host).find((k) => k.startsWith('__reactFiber$'))!;
-      let fiber = (host as unknown as Record<string, { memoizedProps?: { navigator?: unknown }; return?: unknown }>)[key];
-      while (fiber && !fiber.memoizedProps?.navigator) fiber = fiber.return as typeof fiber;
-      (fiber!.memoizedProps!.navigator as { pushNamed(n: string, a: unknown): void }).pushNamed(n, a);
-    },
-    [name, args] as const,
-  );
-}
 
 async function acceptConsent(page: Page) {
   await page.goto('/');
@@ -162,34 +134,17 @@ test.describe('first launch', () => {
 });
 
 test.describe('signed-in session', () => {
-  let server: ChildProcess | undefined;
+  let server: OwnBackend | undefined;
   let origin = '';
   let outbox = '';
 
   test.beforeAll(async () => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantorelle-nav-'));
-    outbox = path.join(dir, 'codes.txt');
-    const port = await freePort();
-    origin = `http://127.0.0.1:${port}`;
-    server = spawn('npx', ['tsx', 'server/main.ts'], {
-      env: { ...process.env, PORT: String(port), DATA_DIR: dir, CODE_LOG_FILE: outbox, SERVER_LOG: '0', DEMO_LONG_EPISODE: '0' },
-      stdio: 'ignore',
-      detached: true,
-    });
-    for (let i = 0; i < 240; i++) {
-      try {
-        if ((await fetch(`${origin}/front-api/health`)).ok) return;
-      } catch {
-        /* not up yet */
-      }
-      await new Promise((r) => setTimeout(r, 250));
-    }
-    throw new Error('back end did not start');
+    server = await startOwnBackend({ prefix: 'vantorelle-nav-', env: (dir) => ({ CODE_LOG_FILE: path.join(dir, 'codes.txt'), DEMO_LONG_EPISODE: '0' }) });
+    outbox = path.join(server.dataDir, 'codes.txt');
+    origin = server.origin;
   });
 
-  test.afterAll(() => {
-    if (server?.pid) process.kill(-server.pid);
-  });
+  test.afterAll(() => server?.stop());
 
   async function api(pathName: string, body: Record<string, unknown>) {
     const r = await fetch(`${origin}/front-api${pathName}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });

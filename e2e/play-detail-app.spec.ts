@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import fs from 'node:fs';
+import { pushRoute } from './app-navigator';
+import { openSignedIn, signedUpToken } from './backend-account';
 import { addTestHooks } from './test-hooks';
 
 // The player page in the app as it ships: its own root view, navigator and mini-player, with a
@@ -8,64 +9,21 @@ const VIDEO_ID = '5111509375814904399';
 /** The 3,000-sentence episode the back end makes at its first start. */
 const LONG_EPISODE = '1189627443132561885';
 
-const origin = `http://127.0.0.1:${Number(process.env.E2E_PORT ?? 5199)}`;
 let token = '';
 
-async function call(pathName: string, body: Record<string, string>) {
-  const res = await fetch(`${origin}/front-api${pathName}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', connection: 'close' },
-    body: JSON.stringify(body),
-  });
-  const reply = (await res.json()) as { code: number; msg: string; data: unknown; token?: string };
-  if (reply.code !== 200) throw new Error(`${pathName}: ${reply.msg}`);
-  return reply;
-}
-
-async function sentCode(email: string): Promise<string> {
-  const outbox = process.env.E2E_CODE_LOG;
-  if (!outbox) throw new Error('the back end keeps no code outbox (E2E_CODE_LOG)');
-  for (let i = 0; i < 40; i++) {
-    const text = fs.existsSync(outbox) ? fs.readFileSync(outbox, 'utf8') : '';
-    const code = /(\d{6})\s*$/.exec(text.split('\n').reverse().find((l) => l.includes(email)) ?? '')?.[1];
-    if (code) return code;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`no code was sent to ${email}`);
-}
-
 test.beforeAll(async () => {
-  const email = `viewer${Date.now()}@example.com`;
-  await call('/user/sendEmailCode', { email });
-  await call('/user/registerByEmail', { email, pwd: 'listen-2026', code: await sentCode(email) });
-  const login = await call('/user/loginByEmail', { email, pwd: 'listen-2026' });
-  token = login.token ?? String((login.data as { token?: string }).token ?? '');
+  token = await signedUpToken('viewer');
 });
 
-const pref = (v: string | boolean) => JSON.stringify({ t: typeof v === 'boolean' ? 'bool' : 'string', v });
 const topRoute = (page: Page) => page.locator('[data-route-top="true"]');
 
 /** Starts the app signed in (consent given before) and pushes the player page on its own navigator. */
 async function openInApp(page: Page, itemId: string) {
   await addTestHooks(page);
-  await page.goto(`${origin}/`);
-  await page.evaluate(
-    ([first, t]) => {
-      localStorage.setItem('vt.pref.isFirstApp', first);
-      localStorage.setItem('vt.pref.token', t);
-    },
-    [pref(false), pref(token)] as const,
-  );
-  await page.reload();
+  await openSignedIn(page, token);
   await expect(topRoute(page)).toHaveAttribute('data-route-name', 'index');
   // No page of this build lists episodes yet: the navigator is reached through the view tree.
-  await page.evaluate((id) => {
-    const host = document.querySelector('[data-testid="app-navigation"]')!.firstElementChild!;
-    const key = Object.keys(host).find((k) => k.startsWith('__reactFiber$'))!;
-    let fiber = (host as unknown as Record<string, { memoizedProps?: { navigator?: unknown }; return?: unknown }>)[key];
-    while (fiber && !fiber.memoizedProps?.navigator) fiber = fiber.return as typeof fiber;
-    (fiber!.memoizedProps!.navigator as { pushNamed(n: string, a: unknown): void }).pushNamed('BlogPlayDetailPage', { itemId: id, canPlay: true });
-  }, itemId);
+  await pushRoute(page, 'BlogPlayDetailPage', { itemId: itemId, canPlay: true });
   await expect(topRoute(page)).toHaveAttribute('data-route-name', 'BlogPlayDetailPage');
   await expect(page.getByTestId('play-detail-play')).toHaveAttribute('data-playing', 'true', { timeout: 20_000 });
 }

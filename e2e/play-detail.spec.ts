@@ -3,6 +3,7 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { backendOrigin as origin, signedUpToken } from './backend-account';
 
 // A demo episode of the development back end with real audio and word-timed subtitles.
 const EPISODE_ID = '6383977469521310935';
@@ -12,32 +13,7 @@ const harnessDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pd-harness-'));
 
 // Playback needs a signed-in learner: a fresh account signs up with the e-mail code the
 // development back end writes to its outbox file.
-const origin = `http://127.0.0.1:${Number(process.env.E2E_PORT ?? 5199)}`;
 let token = '';
-
-async function call(pathName: string, body: Record<string, string>) {
-  const res = await fetch(`${origin}/front-api${pathName}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', connection: 'close' },
-    body: JSON.stringify(body),
-  });
-  const reply = (await res.json()) as { code: number; msg: string; data: unknown; token?: string };
-  if (reply.code !== 200) throw new Error(`${pathName}: ${reply.msg}`);
-  return reply;
-}
-
-async function sentCode(email: string): Promise<string> {
-  const outbox = process.env.E2E_CODE_LOG;
-  if (!outbox) throw new Error('the back end keeps no code outbox (E2E_CODE_LOG)');
-  for (let i = 0; i < 40; i++) {
-    const text = fs.existsSync(outbox) ? fs.readFileSync(outbox, 'utf8') : '';
-    const line = text.split('\n').reverse().find((l) => l.includes(email));
-    const code = line && /(\d{6})\s*$/.exec(line)?.[1];
-    if (code) return code;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`no code was sent to ${email}`);
-}
 
 test.beforeAll(async () => {
   test.setTimeout(120_000);
@@ -45,11 +21,7 @@ test.beforeAll(async () => {
     env: { ...process.env, PD_HARNESS_OUT: harnessDir },
     stdio: 'pipe',
   });
-  const email = `listener${Date.now()}@example.com`;
-  await call('/user/sendEmailCode', { email });
-  await call('/user/registerByEmail', { email, pwd: 'listen-2026', code: await sentCode(email) });
-  const login = await call('/user/loginByEmail', { email, pwd: 'listen-2026' });
-  token = login.token ?? String((login.data as { token?: string }).token ?? '');
+  token = await signedUpToken('listener');
 });
 
 async function serveHarness(page: Page, base = '__pd', dir = harnessDir) {

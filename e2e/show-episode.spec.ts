@@ -3,6 +3,7 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { backendOrigin as origin, openSignedIn, signedUpToken } from './backend-account';
 
 // The show page and the episode detail page in the app as it ships, signed in, reached from the
 // Discover tab. The show page's own order sheet (newest or oldest first) is the sort a learner has there.
@@ -11,37 +12,13 @@ const OLDEST = '6383977469521310935';
 const NEWEST = '2894099091363801295';
 const COFFEE = '1251597289841697385';
 
-const origin = `http://127.0.0.1:${Number(process.env.E2E_PORT ?? 5199)}`;
 const shots = process.env.E2E_SHOTS;
 let token = '';
 
-async function call(pathName: string, body: Record<string, string>) {
-  const res = await fetch(`${origin}/front-api${pathName}`, { method: 'POST', headers: { 'content-type': 'application/json', connection: 'close' }, body: JSON.stringify(body) });
-  const reply = (await res.json()) as { code: number; msg: string; data: unknown; token?: string };
-  if (reply.code !== 200) throw new Error(`${pathName}: ${reply.msg}`);
-  return reply;
-}
-
-async function sentCode(email: string): Promise<string> {
-  const outbox = process.env.E2E_CODE_LOG!;
-  for (let i = 0; i < 40; i++) {
-    const text = fs.existsSync(outbox) ? fs.readFileSync(outbox, 'utf8') : '';
-    const code = /(\d{6})\s*$/.exec(text.split('\n').reverse().find((l) => l.includes(email)) ?? '')?.[1];
-    if (code) return code;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`no code was sent to ${email}`);
-}
-
 test.beforeAll(async () => {
-  const email = `shows${Date.now()}@example.com`;
-  await call('/user/sendEmailCode', { email });
-  await call('/user/registerByEmail', { email, pwd: 'listen-2026', code: await sentCode(email) });
-  const login = await call('/user/loginByEmail', { email, pwd: 'listen-2026' });
-  token = login.token ?? String((login.data as { token?: string }).token ?? '');
+  token = await signedUpToken('shows');
 });
 
-const pref = (v: string | boolean) => JSON.stringify({ t: typeof v === 'boolean' ? 'bool' : 'string', v });
 const topRoute = (page: Page) => page.locator('[data-route-top="true"]');
 
 /** From the Discover tab as a learner gets there: the podcast tab, then the show's card in its featured group. */
@@ -82,15 +59,7 @@ test('Discover, a show: oldest first, an episode detail page, play; follow kept 
   test.setTimeout(90_000);
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto(`${origin}/`);
-  await page.evaluate(
-    ([first, t]) => {
-      localStorage.setItem('vt.pref.isFirstApp', first);
-      localStorage.setItem('vt.pref.token', t);
-    },
-    [pref(false), pref(token)] as const,
-  );
-  await page.reload();
+  await openSignedIn(page, token);
   await openShowFromDiscover(page);
   // the one-time coach mark points at the follow button
   await expect(page.getByTestId('follow-coach-mark')).toBeVisible();

@@ -1,62 +1,22 @@
 import { expect, test, type Page } from '@playwright/test';
-import fs from 'node:fs';
+import { pushRoute } from './app-navigator';
+import { openSignedIn, pref, signedUpToken } from './backend-account';
 
 // A signed-in learner taps a word of the playing demo episode: the look-up panel with the word's
 // phonetics, meanings and pronunciation; marking it mastered takes its word-list mark off in the
 // list, and the notebook star still shows it after the app is loaded again.
 const EPISODE = '6383977469521310935';
-const origin = `http://127.0.0.1:${Number(process.env.E2E_PORT ?? 5199)}`;
 let token = '';
 
-async function call(pathName: string, body: Record<string, string>) {
-  const res = await fetch(`${origin}/front-api${pathName}`, { method: 'POST', headers: { 'content-type': 'application/json', connection: 'close' }, body: JSON.stringify(body) });
-  const reply = (await res.json()) as { code: number; msg: string; data: unknown; token?: string };
-  if (reply.code !== 200) throw new Error(`${pathName}: ${reply.msg}`);
-  return reply;
-}
-
-async function sentCode(email: string): Promise<string> {
-  const outbox = process.env.E2E_CODE_LOG;
-  if (!outbox) throw new Error('the back end keeps no code outbox (E2E_CODE_LOG)');
-  for (let i = 0; i < 40; i++) {
-    const text = fs.existsSync(outbox) ? fs.readFileSync(outbox, 'utf8') : '';
-    const code = /(\d{6})\s*$/.exec(text.split('\n').reverse().find((l) => l.includes(email)) ?? '')?.[1];
-    if (code) return code;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`no code was sent to ${email}`);
-}
-
 test.beforeAll(async () => {
-  const email = `words${Date.now()}@example.com`;
-  await call('/user/sendEmailCode', { email });
-  await call('/user/registerByEmail', { email, pwd: 'listen-2026', code: await sentCode(email) });
-  const login = await call('/user/loginByEmail', { email, pwd: 'listen-2026' });
-  token = login.token ?? String((login.data as { token?: string }).token ?? '');
+  token = await signedUpToken('words');
 });
-
-const pref = (v: string | boolean) => JSON.stringify({ t: typeof v === 'boolean' ? 'bool' : 'string', v });
 
 /** The app signed in, with word hints on for two lists (as the word-hint sheet leaves them), the player page pushed. */
 async function openInApp(page: Page) {
-  await page.goto(`${origin}/`);
-  await page.evaluate(
-    ([first, t, lists]) => {
-      localStorage.setItem('vt.pref.isFirstApp', first);
-      localStorage.setItem('vt.pref.token', t);
-      localStorage.setItem('vt.pref.kBlogWordTipSelects', lists);
-    },
-    [pref(false), pref(token), pref('["cet4","ielts"]')] as const,
-  );
-  await page.reload();
+  await openSignedIn(page, token, { kBlogWordTipSelects: pref('["cet4","ielts"]') });
   await expect(page.locator('[data-route-top="true"]')).toHaveAttribute('data-route-name', 'index');
-  await page.evaluate((id) => {
-    const host = document.querySelector('[data-testid="app-navigation"]')!.firstElementChild!;
-    const key = Object.keys(host).find((k) => k.startsWith('__reactFiber$'))!;
-    let fiber = (host as unknown as Record<string, { memoizedProps?: { navigator?: unknown }; return?: unknown }>)[key];
-    while (fiber && !fiber.memoizedProps?.navigator) fiber = fiber.return as typeof fiber;
-    (fiber!.memoizedProps!.navigator as { pushNamed(n: string, a: unknown): void }).pushNamed('BlogPlayDetailPage', { itemId: id, canPlay: true });
-  }, EPISODE);
+  await pushRoute(page, 'BlogPlayDetailPage', { itemId: EPISODE, canPlay: true });
   await expect(page.getByTestId('play-detail-play')).toHaveAttribute('data-playing', 'true', { timeout: 20_000 });
 }
 

@@ -1,0 +1,98 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+/** A port nobody listens on now, from the system. */
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const srv = net.createServer();
+    srv.once('error', reject);
+    srv.listen(0, '127.0.0.1', () => {
+      const { port } = srv.address() as net.AddressInfo;
+      srv.close(() => resolve(port));
+    });
+  });
+}
+
+export interface OwnBackend {
+  port: number;
+  origin: string;
+  /** Its temporary data folder, removed by stop(). */
+  dataDir: string;
+  /** Everything the back end printed so far. */
+  output(): string;
+  /** Waits until the back end prints a line matching the pattern; answers the match. */
+  waitFor(pattern: RegExp, timeoutMs?: number): Promise<RegExpMatchArray>;
+  /** Stops the back end and removes its data folder. */
+  stop(): Promise<void>;
+}
+
+export interface OwnBackendOptions {
+  port?: number;
+  /** Extra environment for the back end (on top of this process's own), or one made from its data folder. */
+  env?: Record<string, string> | ((dataDir: string) => Record<string, string>);
+  /** Start of the temporary data folder's name. */
+  prefix?: string;
+  startTimeoutMs?: number;
+}
+
+/**
+ * Starts the development back end on a port and a temporary data folder of its own; stop() ends it
+ * and removes the folder. Resolves once it says it is running.
+ */
+export async function startOwnBackend(options: OwnBackendOptions = {}): Promise<OwnBackend> {
+  const port = options.port ?? (await freePort());
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), options.prefix ?? 'vantorelle-own-'));
+  // Its own process group, so stopping it also stops the tsx and node processes under npx.
+  const child: ChildProcess = spawn('npx', ['tsx', 'server/main.ts'], {
+    cwd: root,
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, SERVER_LOG: '0', ...(typeof options.env === 'function' ? options.env(dataDir) : options.env) },
+    stdio: ['ignore', 'pipe', 'pipe'],
+    detached: true,
+  });
+  let output = '';
+  const waiters: Array<() => void> = [];
+  const onData = (chunk: Buffer) => {
+    output += chunk.toString();
+    for (const w of waiters.splice(0)) w();
+  };
+  child.stdout!.on('data', onData);
+  child.stderr!.on('data', onData);
+  const waitFor = async (pattern: RegExp, timeoutMs = 60_000): Promise<RegExpMatchArray> => {
+    const until = Date.now() + timeoutMs;
+    for (;;) {
+      const m = output.match(pattern);
+      if (m) return m;
+      if (child.exitCode != null) throw new Error(`back end exited: ${output}`);
+      if (Date.now() > until) throw new Error(`timed out waiting for ${pattern}: ${output}`);
+      await new Promise<void>((r) => {
+        waiters.push(r);
+        setTimeout(r, 200);
+      });
+    }
+  };
+  const stop = async () => {
+    if (child.exitCode == null && child.pid != null) {
+      const exited = new Promise((r) => child.once('exit', r));
+      try {
+        process.kill(-child.pid, 'SIGTERM');
+      } catch {
+        child.kill('SIGTERM');
+      }
+      await exited;
+    }
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  };
+  try {
+    await waitFor(/is running at/, options.startTimeoutMs ?? 60_000);
+  } catch (e) {
+    await stop();
+    throw new Error(`back end did not start: ${(e as Error).message}`);
+  }
+  return { port, origin: `http://127.0.0.1:${port}`, dataDir, output: () => output, waitFor, stop };
+}
