@@ -9,15 +9,7 @@
  */
 
 /** Folders by layer, lowest first; each may import itself and everything lower. */
-const LAYERS = [
-  ['platform'],
-  ['base'],
-  ['i18n'],
-  ['api', 'data'],
-  ['services', 'utils'],
-  ['navigation'],
-  ['pages', 'widgets'],
-];
+const LAYERS = [['platform'], ['base'], ['i18n'], ['api', 'data'], ['services', 'utils'], ['navigation'], ['pages', 'widgets']];
 
 const folderPattern = (folders) => `^src/(${folders.join('|')})/`;
 
@@ -31,21 +23,23 @@ const BASE_CARRIES_DATA = ['^src/base/user/', '^src/base/event-bus(\\.test)?\\.t
 const PENDING_CYCLES = [];
 
 /** For each layer, the folders above it: importing any of them is a wrong-way import. */
-const wrongWayRules = LAYERS.slice(0, -1).map((folders, i) => {
-  const above = LAYERS.slice(i + 1).flat();
-  const rule = {
-    name: `layer-${folders.join('-')}`,
-    comment: `${folders.join('/ and ')}/ import only their own layer and the layers below it`,
-    severity: 'error',
-    from: { path: folderPattern(folders) },
-    to: { path: folderPattern(above) },
-  };
-  if (!folders.includes('base')) return rule;
-  return [
-    { ...rule, from: { ...rule.from, pathNot: BASE_CARRIES_DATA } },
-    { ...rule, name: 'layer-base-data-carriers', from: { path: BASE_CARRIES_DATA }, to: { path: folderPattern(above.filter((f) => f !== 'data')) } },
-  ];
-}).flat();
+const wrongWayRules = LAYERS.slice(0, -1)
+  .map((folders, i) => {
+    const above = LAYERS.slice(i + 1).flat();
+    const rule = {
+      name: `layer-${folders.join('-')}`,
+      comment: `${folders.join('/ and ')}/ import only their own layer and the layers below it`,
+      severity: 'error',
+      from: { path: folderPattern(folders) },
+      to: { path: folderPattern(above) },
+    };
+    if (!folders.includes('base')) return rule;
+    return [
+      { ...rule, from: { ...rule.from, pathNot: BASE_CARRIES_DATA } },
+      { ...rule, name: 'layer-base-data-carriers', from: { path: BASE_CARRIES_DATA }, to: { path: folderPattern(above.filter((f) => f !== 'data')) } },
+    ];
+  })
+  .flat();
 
 module.exports = {
   forbidden: [

@@ -57,7 +57,9 @@ async function measure(page: Page, from: 'tap'): Promise<Launch> {
     const probe = (window as ProbedWindow).__homeBench ?? { tap: null, card: null };
     const b = { tap: probe.tap ?? 0, card: probe.card ?? 0 };
     const start = origin === 'tap' ? b.tap : 0;
-    const scripts = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((r) => /\.m?js(\?|$)/.test(new URL(r.name).pathname) && r.responseEnd <= b.card);
+    const scripts = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(
+      (r) => /\.m?js(\?|$)/.test(new URL(r.name).pathname) && r.responseEnd <= b.card,
+    );
     return {
       ms: b.card - start,
       scriptBytes: scripts.reduce((n, r) => n + r.transferSize, 0),

@@ -51,7 +51,14 @@ export async function startOwnBackend(options: OwnBackendOptions = {}): Promise<
   // Its own process group, so stopping it also stops the tsx and node processes under npx.
   const child: ChildProcess = spawn('npx', ['tsx', 'server/main.ts'], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, SERVER_LOG: '0', ...(typeof options.env === 'function' ? options.env(dataDir) : options.env) },
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      SERVER_LOG: '0',
+      ...(typeof options.env === 'function' ? options.env(dataDir) : options.env),
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
     detached: true,
   });

@@ -135,8 +135,14 @@ async function measureApp(browser: Browser, backend: ListBackend): Promise<boole
   const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] };
   const events = trace.traceEvents;
   const marks = events.filter((e) => e.name === 'pdl-sentence-change');
-  const mainThread = events.find((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain' && marks.some((m) => m.pid === e.pid && m.tid === e.tid));
-  const tasks = mainThread ? events.filter((e) => e.name === 'ThreadControllerImpl::RunTask' || e.name === 'RunTask').filter((e) => e.ph === 'X' && e.pid === mainThread.pid && e.tid === mainThread.tid) : [];
+  const mainThread = events.find(
+    (e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain' && marks.some((m) => m.pid === e.pid && m.tid === e.tid),
+  );
+  const tasks = mainThread
+    ? events
+        .filter((e) => e.name === 'ThreadControllerImpl::RunTask' || e.name === 'RunTask')
+        .filter((e) => e.ph === 'X' && e.pid === mainThread.pid && e.tid === mainThread.tid)
+    : [];
   const changeTaskEvents = marks
     .map((m) => tasks.filter((t) => t.ts <= m.ts && m.ts <= t.ts + (t.dur ?? 0)).sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0))[0])
     .filter((t): t is TraceEvent => t !== undefined);
@@ -158,8 +164,13 @@ async function measureApp(browser: Browser, backend: ListBackend): Promise<boole
   console.log(
     `  task per sentence change (traced, ${changeTasks.length} changes): median ${median(changeTasks).toFixed(2)} ms, worst ${worst.toFixed(2)} ms (goal <= ${CHANGE_GOAL_MS} ms); traced whole thread per tick ${(tracedBusy / tracedTicks).toFixed(3)} ms`,
   );
-  if (frameTasks.length) console.log(`  the frame that then draws a sentence change (a task of its own): median ${median(frameTasks).toFixed(2)} ms, worst ${Math.max(...frameTasks).toFixed(2)} ms`);
-  console.log(`  the same in thread CPU time (not stretched by other load): per sentence change median ${median(changeCpu).toFixed(2)} ms, worst ${Math.max(...changeCpu).toFixed(2)} ms; per tick ${(tracedCpu / tracedTicks).toFixed(3)} ms`);
+  if (frameTasks.length)
+    console.log(
+      `  the frame that then draws a sentence change (a task of its own): median ${median(frameTasks).toFixed(2)} ms, worst ${Math.max(...frameTasks).toFixed(2)} ms`,
+    );
+  console.log(
+    `  the same in thread CPU time (not stretched by other load): per sentence change median ${median(changeCpu).toFixed(2)} ms, worst ${Math.max(...changeCpu).toFixed(2)} ms; per tick ${(tracedCpu / tracedTicks).toFixed(3)} ms`,
+  );
   const held = perTick <= TICK_GOAL_MS && changeTasks.length > 0 && worst <= CHANGE_GOAL_MS;
   if (!held) console.log('  goal missed');
   return held;
@@ -222,14 +233,19 @@ async function measureDrag(browser: Browser, backend: ListBackend): Promise<bool
   const wall = Date.now() - w0;
   const t1 = await taskMs();
   await page.waitForTimeout(300);
-  const drag = (await page.evaluate(`(() => { const d = window.__pdlDrag; d.on = false; return { frames: d.frames, long: d.long }; })()`)) as { frames: number[]; long: number[] };
+  const drag = (await page.evaluate(`(() => { const d = window.__pdlDrag; d.on = false; return { frames: d.frames, long: d.long }; })()`)) as {
+    frames: number[];
+    long: number[];
+  };
   const shown = await page.evaluate(() => Number(document.querySelector('[data-current="true"]')?.getAttribute('data-sentence-index') ?? -1));
   const expected = doc.findIndex((s) => s.EndTime > released);
   await page.close();
 
   const longest = Math.max(...drag.frames);
   console.log(`progress drag across the 3,000-sentence episode in ${(wall / 1000).toFixed(1)} s (${steps} moves, ${drag.frames.length} frames):`);
-  console.log(`  longest frame ${longest.toFixed(1)} ms (goal <= ${DRAG_FRAME_GOAL_MS} ms), frames over ${DRAG_FRAME_GOAL_MS} ms: ${drag.frames.filter((f) => f > DRAG_FRAME_GOAL_MS).length}, median ${median(drag.frames).toFixed(1)} ms; long animation frames: ${drag.long.length}${drag.long.length ? `, longest ${Math.max(...drag.long).toFixed(0)} ms` : ''}`);
+  console.log(
+    `  longest frame ${longest.toFixed(1)} ms (goal <= ${DRAG_FRAME_GOAL_MS} ms), frames over ${DRAG_FRAME_GOAL_MS} ms: ${drag.frames.filter((f) => f > DRAG_FRAME_GOAL_MS).length}, median ${median(drag.frames).toFixed(1)} ms; long animation frames: ${drag.long.length}${drag.long.length ? `, longest ${Math.max(...drag.long).toFixed(0)} ms` : ''}`,
+  );
   console.log(`  main thread busy ${(((t1 - t0) / wall) * 100).toFixed(1)} % of the drag`);
   console.log(`  released at ${released} ms: highlighted sentence ${shown}, the sentence there ${expected}${shown === expected ? '' : ' (wrong)'}`);
   const held = longest <= DRAG_FRAME_GOAL_MS && shown === expected;
@@ -283,7 +299,7 @@ async function main() {
       }
     }
     const rows = await page.evaluate(() => document.querySelectorAll('[data-sentence-index]').length);
-    const sentences = await page.evaluate(() => document.querySelector('[data-testid="subtitle-list"]') ? 'ok' : 'none');
+    const sentences = await page.evaluate(() => (document.querySelector('[data-testid="subtitle-list"]') ? 'ok' : 'none'));
 
     // play, then count ticks, renders and main-thread time over a stretch of playback
     // "--without-list" hides the list: the same figures for the engine, the player and the rest of the page
@@ -309,7 +325,11 @@ async function main() {
     const m1 = await metric();
     const after = await page.evaluate(() => {
       const h = window.playDetailListHarness;
-      return { ...h.stats(), index: Number(document.querySelector('[data-current="true"]')?.getAttribute('data-sentence-index') ?? -1), samples: [...h.tickSamples] };
+      return {
+        ...h.stats(),
+        index: Number(document.querySelector('[data-current="true"]')?.getAttribute('data-sentence-index') ?? -1),
+        samples: [...h.tickSamples],
+      };
     });
     // the same stretch paused: what the page costs when no tick arrives
     await page.evaluate(() => window.playDetailListHarness.pause());
@@ -325,14 +345,27 @@ async function main() {
 
     console.log('list harness:');
     console.log(`list rows built: ${rows} of 3,000 sentences (${sentences})`);
-    console.log(`route push -> first list frame: first ${openTimes[0].toFixed(0)} ms, then ${openTimes.slice(1).map((t) => t.toFixed(0)).join(', ')} ms (goal <= 300 ms)`);
+    console.log(
+      `route push -> first list frame: first ${openTimes[0].toFixed(0)} ms, then ${openTimes
+        .slice(1)
+        .map((t) => t.toFixed(0))
+        .join(', ')} ms (goal <= 300 ms)`,
+    );
     console.log(`  first push: ${openPhases[0]}; a later push: ${openPhases[1]}`);
     console.log(`position ticks: ${ticks} in ${seconds} s, sentence changes: ${changes}`);
-    console.log(`listeners + React repaint per tick: mean ${mean(after.samples).toFixed(3)} ms, median ${median(after.samples).toFixed(3)} ms, p95 ${pct(after.samples, 0.95).toFixed(3)} ms, max ${Math.max(...after.samples).toFixed(3)} ms`);
-    console.log(`whole main thread per tick (tasks incl. layout and paint): ${ticks ? ((m1.task - m0.task) / ticks).toFixed(3) : 'n/a'} ms (script ${ticks ? ((m1.script - m0.script) / ticks).toFixed(3) : 'n/a'} ms, layout ${ticks ? ((m1.layout - m0.layout) / ticks).toFixed(3) : 'n/a'} ms)`);
+    console.log(
+      `listeners + React repaint per tick: mean ${mean(after.samples).toFixed(3)} ms, median ${median(after.samples).toFixed(3)} ms, p95 ${pct(after.samples, 0.95).toFixed(3)} ms, max ${Math.max(...after.samples).toFixed(3)} ms`,
+    );
+    console.log(
+      `whole main thread per tick (tasks incl. layout and paint): ${ticks ? ((m1.task - m0.task) / ticks).toFixed(3) : 'n/a'} ms (script ${ticks ? ((m1.script - m0.script) / ticks).toFixed(3) : 'n/a'} ms, layout ${ticks ? ((m1.layout - m0.layout) / ticks).toFixed(3) : 'n/a'} ms)`,
+    );
     console.log(`main thread busy per second: playing ${((m1.task - m0.task) / seconds).toFixed(1)} ms, paused ${((p1.task - p0.task) / 4).toFixed(1)} ms`);
-    console.log(`cards rebuilt (already on screen): ${rebuilds} (${changes ? (rebuilds / changes).toFixed(2) : 'n/a'} per sentence change, ${ticks ? (rebuilds / ticks).toFixed(3) : 'n/a'} per tick)`);
-    console.log(`card renders incl. cards scrolled in: ${cards} (${changes ? (cards / changes).toFixed(2) : 'n/a'} per sentence change, ${ticks ? (cards / ticks).toFixed(3) : 'n/a'} per tick); sentence-text renders: ${texts} (${ticks ? (texts / ticks).toFixed(3) : 'n/a'} per tick)`);
+    console.log(
+      `cards rebuilt (already on screen): ${rebuilds} (${changes ? (rebuilds / changes).toFixed(2) : 'n/a'} per sentence change, ${ticks ? (rebuilds / ticks).toFixed(3) : 'n/a'} per tick)`,
+    );
+    console.log(
+      `card renders incl. cards scrolled in: ${cards} (${changes ? (cards / changes).toFixed(2) : 'n/a'} per sentence change, ${ticks ? (cards / ticks).toFixed(3) : 'n/a'} per tick); sentence-text renders: ${texts} (${ticks ? (texts / ticks).toFixed(3) : 'n/a'} per tick)`,
+    );
   } finally {
     await browser.close();
     await backend.stop();

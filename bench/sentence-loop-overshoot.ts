@@ -122,9 +122,13 @@ function summary(xs: number[]): string {
 
 function describe(label: string, rounds: Round[]): void {
   const done = rounds.filter((r) => r.seekMs != null);
-  console.log(`${label}: ${rounds.length} rounds, past the sentence end at the seek call: ${summary(rounds.map((r) => r.atCall))} (goal: median <= 5 ms, worst <= 12 ms)`);
+  console.log(
+    `${label}: ${rounds.length} rounds, past the sentence end at the seek call: ${summary(rounds.map((r) => r.atCall))} (goal: median <= 5 ms, worst <= 12 ms)`,
+  );
   console.log(`  as the element reads in that task: ${summary(rounds.map((r) => r.asRead))}`);
-  console.log(`  seek completes (${done.length} of ${rounds.length}): ${summary(done.map((r) => r.seekMs!))} after the call; ${summary(done.map((r) => r.atDone!))} past the sentence end`);
+  console.log(
+    `  seek completes (${done.length} of ${rounds.length}): ${summary(done.map((r) => r.seekMs!))} after the call; ${summary(done.map((r) => r.atDone!))} past the sentence end`,
+  );
 }
 
 const backend = await startAudioBackend(port);

@@ -37,7 +37,14 @@ function startBackend(clientLimits: boolean): Promise<OwnBackend> {
 function request(agent: http.Agent, port: number, method: string, urlPath: string, body?: string): Promise<number> {
   return new Promise((resolve, reject) => {
     const req = http.request(
-      { host: '127.0.0.1', port, method, path: urlPath, agent, headers: body ? { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) } : {} },
+      {
+        host: '127.0.0.1',
+        port,
+        method,
+        path: urlPath,
+        agent,
+        headers: body ? { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) } : {},
+      },
       (res) => {
         let text = '';
         res.setEncoding('utf8');

@@ -119,7 +119,9 @@ try {
     const p95 = pct(panel, 95);
     const ok = p95 <= PANEL_GOAL_MS;
     failed ||= !ok;
-    console.log(`tap to painted panel with meanings: p50 ${pct(panel, 50).toFixed(1)} ms, p95 ${p95.toFixed(1)} ms over ${panel.length} look-ups (goal ${PANEL_GOAL_MS} ms: ${ok ? 'met' : 'MISSED'})${missing ? `; ${missing} without meanings` : ''}`);
+    console.log(
+      `tap to painted panel with meanings: p50 ${pct(panel, 50).toFixed(1)} ms, p95 ${p95.toFixed(1)} ms over ${panel.length} look-ups (goal ${PANEL_GOAL_MS} ms: ${ok ? 'met' : 'MISSED'})${missing ? `; ${missing} without meanings` : ''}`,
+    );
   }
   if (sound.length === 0) {
     console.log('no cached pronunciation started: the back end sends no speech yet');
@@ -128,7 +130,9 @@ try {
     const p95 = pct(sound, 95);
     const ok = p95 <= SOUND_GOAL_MS;
     failed ||= !ok;
-    console.log(`tap to a cached pronunciation starting: p50 ${pct(sound, 50).toFixed(1)} ms, p95 ${p95.toFixed(1)} ms over ${sound.length} taps (goal ${SOUND_GOAL_MS} ms: ${ok ? 'met' : 'MISSED'})`);
+    console.log(
+      `tap to a cached pronunciation starting: p50 ${pct(sound, 50).toFixed(1)} ms, p95 ${p95.toFixed(1)} ms over ${sound.length} taps (goal ${SOUND_GOAL_MS} ms: ${ok ? 'met' : 'MISSED'})`,
+    );
   }
   await context.close();
 } finally {

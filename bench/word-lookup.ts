@@ -26,10 +26,18 @@ const LANGUAGES = ['CN', 'DE', 'EN', 'JA', 'TC'];
 function demoWords(): { word: string; sentence: string }[] {
   const dir = path.join(root, 'server', 'media', 'demo');
   const out: { word: string; sentence: string }[] = [];
-  for (const name of fs.readdirSync(dir).filter((f) => f.endsWith('.subtitles.json')).sort()) {
+  for (const name of fs
+    .readdirSync(dir)
+    .filter((f) => f.endsWith('.subtitles.json'))
+    .sort()) {
     const sentences = JSON.parse(fs.readFileSync(path.join(dir, name), 'utf8')) as { Text: string; language?: string; words?: { Word: string }[] }[];
     for (const s of sentences) {
-      if (!String(s.language ?? 'en').toLowerCase().startsWith('en')) continue;
+      if (
+        !String(s.language ?? 'en')
+          .toLowerCase()
+          .startsWith('en')
+      )
+        continue;
       for (const w of s.words ?? []) out.push({ word: w.Word, sentence: s.Text });
     }
   }
@@ -47,7 +55,14 @@ function lookUp(port: number, word: string, sentence: string, language: string):
   const started = performance.now();
   return new Promise((resolve, reject) => {
     const req = http.request(
-      { host: '127.0.0.1', port, path: '/front-api/ai/word/simple', method: 'POST', agent, headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body), language } },
+      {
+        host: '127.0.0.1',
+        port,
+        path: '/front-api/ai/word/simple',
+        method: 'POST',
+        agent,
+        headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body), language },
+      },
       (res) => {
         let text = '';
         res.setEncoding('utf8');
@@ -72,7 +87,13 @@ if (!words.length) throw new Error('no English demo subtitles found');
 const backend = await startBackend();
 let failed = false;
 try {
-  process.stdout.write(backend.output().split('\n').filter((l) => l.startsWith('dictionary')).join('\n') + '\n');
+  process.stdout.write(
+    backend
+      .output()
+      .split('\n')
+      .filter((l) => l.startsWith('dictionary'))
+      .join('\n') + '\n',
+  );
   const ask = (i: number) => {
     const { word, sentence } = words[i % words.length]!;
     return lookUp(backend.port, word, sentence, LANGUAGES[Math.floor(i / words.length) % LANGUAGES.length]!);
@@ -88,8 +109,12 @@ try {
   times.sort((a, b) => a - b);
   const p50 = quantile(times, 0.5);
   const p95 = quantile(times, 0.95);
-  console.log(`word look-up over ${WORDS} words of the demo subtitles (${new Set(words.map((w) => w.word.toLowerCase())).size} distinct, ${found} with meanings):`);
-  console.log(`  p50 ${p50.toFixed(2)} ms   p95 ${p95.toFixed(2)} ms   slowest ${times[times.length - 1]!.toFixed(2)} ms   (goal: p95 at most ${GOAL_P95_MS} ms)`);
+  console.log(
+    `word look-up over ${WORDS} words of the demo subtitles (${new Set(words.map((w) => w.word.toLowerCase())).size} distinct, ${found} with meanings):`,
+  );
+  console.log(
+    `  p50 ${p50.toFixed(2)} ms   p95 ${p95.toFixed(2)} ms   slowest ${times[times.length - 1]!.toFixed(2)} ms   (goal: p95 at most ${GOAL_P95_MS} ms)`,
+  );
   if (p95 > GOAL_P95_MS) {
     console.log('  goal missed');
     failed = true;

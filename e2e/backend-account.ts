@@ -21,7 +21,11 @@ async function sentCode(email: string): Promise<string> {
   if (!outbox) throw new Error('the back end keeps no code outbox (E2E_CODE_LOG)');
   for (let i = 0; i < 40; i++) {
     const text = fs.existsSync(outbox) ? fs.readFileSync(outbox, 'utf8') : '';
-    const code = text.split('\n').reverse().find((l) => l.includes(email))?.match(/(\d{6})\s*$/)?.[1];
+    const code = text
+      .split('\n')
+      .reverse()
+      .find((l) => l.includes(email))
+      ?.match(/(\d{6})\s*$/)?.[1];
     if (code) return code;
     await new Promise((r) => setTimeout(r, 100));
   }

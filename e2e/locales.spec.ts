@@ -4,7 +4,26 @@ import fs from 'node:fs';
 // Every interface language, chosen on the splash page's language panel, shows its own texts on
 // the splash entrance at once and its own tab names in the tab shell.
 
-const SECTIONS = ['common', 'IndexPage', 'Login', 'QuHao', 'Blog', 'Min', 'Note', 'Search', 'Splash', 'Subscribe', 'permission', 'guide', 'import', 'note', 'player', 'Anki', 'streakShield', 'corePhrase'];
+const SECTIONS = [
+  'common',
+  'IndexPage',
+  'Login',
+  'QuHao',
+  'Blog',
+  'Min',
+  'Note',
+  'Search',
+  'Splash',
+  'Subscribe',
+  'permission',
+  'guide',
+  'import',
+  'note',
+  'player',
+  'Anki',
+  'streakShield',
+  'corePhrase',
+];
 
 /** A locale file's sections merged as the catalogue merges them: a later section wins. */
 function merged(locale: string): Map<string, string> {

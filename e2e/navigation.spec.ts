@@ -46,7 +46,11 @@ test.describe('first launch', () => {
   test('the carousel keeps cycling after a page covered it for longer than one page, 3.4 s a page', async ({ page }) => {
     await page.goto('/');
     const indicator = page.getByTestId('splash-indicator');
-    await page.getByTestId('consent-card').getByRole('button', { name: /隐私|Privacy/ }).first().click();
+    await page
+      .getByTestId('consent-card')
+      .getByRole('button', { name: /隐私|Privacy/ })
+      .first()
+      .click();
     await expect(topRoute(page)).toHaveAttribute('data-route-name', 'WebViewPage');
     await page.waitForTimeout(7000);
     await page.goBack();
@@ -125,7 +129,11 @@ test.describe('first launch', () => {
 
   test('the privacy link opens the in-app web page over the card, which is back after Back', async ({ page }) => {
     await page.goto('/');
-    await page.getByTestId('consent-card').getByRole('button', { name: /隐私|Privacy/ }).first().click();
+    await page
+      .getByTestId('consent-card')
+      .getByRole('button', { name: /隐私|Privacy/ })
+      .first()
+      .click();
     await expect(topRoute(page)).toHaveAttribute('data-route-name', 'WebViewPage');
     await expect(page.getByTestId('web-view-frame')).toHaveAttribute('src', /\/VantorellePrivacy\.html$/);
     await page.goBack();
@@ -156,7 +164,10 @@ test.describe('signed-in session', () => {
     expect((await api('/user/sendEmailCode', { email })).code).toBe(200);
     let code = '';
     for (let i = 0; i < 40 && !code; i++) {
-      const line = (fs.existsSync(outbox) ? fs.readFileSync(outbox, 'utf8') : '').split('\n').reverse().find((l) => l.includes(`email:${email}`));
+      const line = (fs.existsSync(outbox) ? fs.readFileSync(outbox, 'utf8') : '')
+        .split('\n')
+        .reverse()
+        .find((l) => l.includes(`email:${email}`));
       code = line?.match(/(\d{6})\s*$/)?.[1] ?? '';
       if (!code) await new Promise((r) => setTimeout(r, 100));
     }
@@ -198,7 +209,11 @@ test.describe('signed-in session', () => {
     await page.reload();
     await expect(topRoute(page)).toHaveAttribute('data-route-name', 'index');
     await expect.poll(() => page.evaluate(() => localStorage.getItem('vt.pref.token'))).toBeNull();
-    const kept = await page.evaluate(() => [localStorage.getItem('vt.pref.user_info'), localStorage.getItem('vt.pref.BaseLocal'), localStorage.getItem('vt.pref.PlayBModeSpeed')]);
+    const kept = await page.evaluate(() => [
+      localStorage.getItem('vt.pref.user_info'),
+      localStorage.getItem('vt.pref.BaseLocal'),
+      localStorage.getItem('vt.pref.PlayBModeSpeed'),
+    ]);
     expect(kept).toEqual([null, JSON.stringify({ t: 'string', v: 'CN' }), JSON.stringify({ t: 'double', v: 1.5 })]);
     await page.getByTestId('index-tab-2').click();
     await expect(topRoute(page)).toHaveAttribute('data-route-name', 'LoginPage');

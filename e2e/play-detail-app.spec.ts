@@ -28,8 +28,7 @@ async function openInApp(page: Page, itemId: string) {
   await expect(page.getByTestId('play-detail-play')).toHaveAttribute('data-playing', 'true', { timeout: 20_000 });
 }
 
-const currentIndex = (page: Page) =>
-  page.getByTestId('play-detail-content').evaluate((el) => Number(el.getAttribute('data-current-index')));
+const currentIndex = (page: Page) => page.getByTestId('play-detail-content').evaluate((el) => Number(el.getAttribute('data-current-index')));
 
 const currentWord = (page: Page) =>
   page.evaluate(() => {
@@ -38,7 +37,11 @@ const currentWord = (page: Page) =>
     return el && row ? Number(row.getAttribute('data-sentence-index')) * 10000 + Number(el.getAttribute('data-word-index')) : -1;
   });
 
-const videoTime = (page: Page) => page.getByTestId('play-detail-video').locator('video').evaluate((v: HTMLVideoElement) => v.currentTime);
+const videoTime = (page: Page) =>
+  page
+    .getByTestId('play-detail-video')
+    .locator('video')
+    .evaluate((v: HTMLVideoElement) => v.currentTime);
 
 test('a video episode: the current word moves with the picture, a sentence loop loops, and closing hands the video to the mini-player', async ({ page }) => {
   test.setTimeout(90_000);

@@ -23,7 +23,12 @@ async function sentCode(email: string): Promise<string> {
   if (!outbox) throw new Error('the back end keeps no code outbox (E2E_CODE_LOG)');
   for (let i = 0; i < 40; i++) {
     const text = fs.existsSync(outbox) ? fs.readFileSync(outbox, 'utf8') : '';
-    const code = /(\d{6})\s*$/.exec(text.split('\n').reverse().find((l) => l.includes(email)) ?? '')?.[1];
+    const code = /(\d{6})\s*$/.exec(
+      text
+        .split('\n')
+        .reverse()
+        .find((l) => l.includes(email)) ?? '',
+    )?.[1];
     if (code) return code;
     await new Promise((r) => setTimeout(r, 100));
   }
@@ -159,7 +164,15 @@ test('in the dark theme no control is drawn in the light theme’s colours', asy
   await openInApp(page);
   await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
   // the light theme's fixed colours of the page and its chrome
-  const light = ['rgb(5, 20, 47)', 'rgb(242, 245, 247)', 'rgb(88, 88, 245)', 'rgb(50, 60, 80)', 'rgb(107, 116, 134)', 'rgba(0, 0, 0, 0.5)', 'rgba(255, 255, 255, 0.6)'];
+  const light = [
+    'rgb(5, 20, 47)',
+    'rgb(242, 245, 247)',
+    'rgb(88, 88, 245)',
+    'rgb(50, 60, 80)',
+    'rgb(107, 116, 134)',
+    'rgba(0, 0, 0, 0.5)',
+    'rgba(255, 255, 255, 0.6)',
+  ];
   for (const scope of ['play-detail-app-bar', 'play-detail-controls']) {
     const drawn = await page.getByTestId(scope).evaluate((root) => {
       const out: string[] = [];

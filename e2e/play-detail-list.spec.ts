@@ -20,8 +20,7 @@ async function open(page: Page, itemId: string) {
   await expect(page.getByTestId('subtitle-row-0')).toBeVisible({ timeout: 15_000 });
 }
 
-const currentSentence = (page: Page) =>
-  page.evaluate(() => Number(document.querySelector('[data-current="true"]')?.getAttribute('data-sentence-index') ?? -1));
+const currentSentence = (page: Page) => page.evaluate(() => Number(document.querySelector('[data-current="true"]')?.getAttribute('data-sentence-index') ?? -1));
 
 const currentWord = (page: Page) =>
   page.evaluate(() => {
@@ -73,7 +72,12 @@ test('while an episode plays the highlight walks through the words and the list 
   expect(await page.evaluate(() => window.playDetailListHarness.isPlaying())).toBe(true);
   await page.locator('[data-testid="subtitle-row-1"] .vt-word[data-word-index="1"] > span > span').last().click();
   await expect(page.getByTestId('look-word-popover')).toBeVisible();
-  expect(await page.locator('[data-testid="subtitle-row-1"] .vt-word[data-word-index="1"] > span').last().evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(88, 88, 245)');
+  expect(
+    await page
+      .locator('[data-testid="subtitle-row-1"] .vt-word[data-word-index="1"] > span')
+      .last()
+      .evaluate((el) => getComputedStyle(el).backgroundColor),
+  ).toBe('rgb(88, 88, 245)');
   expect(await page.evaluate(() => window.playDetailListHarness.isPlaying())).toBe(false);
   expect(errors).toEqual([]);
 });
@@ -114,7 +118,10 @@ test('hidden words are blurred and a tap on the current sentence shows them', as
   await page.evaluate(() => window.playDetailListHarness.toggleHiddenWords());
   const row = page.getByTestId('subtitle-row-0');
   await expect(row.locator('.vt-word[data-hidden="true"]').first()).toBeVisible();
-  const blur = await row.locator('.vt-word[data-hidden="true"] > span > span').first().evaluate((el) => getComputedStyle(el).filter);
+  const blur = await row
+    .locator('.vt-word[data-hidden="true"] > span > span')
+    .first()
+    .evaluate((el) => getComputedStyle(el).filter);
   expect(blur).toMatch(/blur/);
   // a sentence that is not current only moves playback there
   await page.getByTestId('subtitle-row-2').getByTestId('hidden-word-mask').first().click();
@@ -160,13 +167,21 @@ test('the Japanese episode shows readings, romaji and part-of-speech colours', a
   await expect(first.getByTestId('word-reading').first()).toHaveText('きょう');
   await expect(first.getByTestId('word-romaji').first()).toHaveText('kyou');
   // 今日 is a noun: its box takes the noun background
-  const bg = await first.locator('.vt-word[data-word-index="0"] > span').last().evaluate((el) => getComputedStyle(el).backgroundColor);
+  const bg = await first
+    .locator('.vt-word[data-word-index="0"] > span')
+    .last()
+    .evaluate((el) => getComputedStyle(el).backgroundColor);
   expect(bg).toBe('rgb(232, 244, 255)');
   // hidden words hide their readings and romaji too
   await page.evaluate(() => window.playDetailListHarness.toggleHiddenWords());
   for (const id of ['word-reading', 'word-romaji']) {
     await expect(first.locator(`[data-testid="${id}"][data-hidden="true"]`).first()).toBeVisible();
-    expect(await first.getByTestId(id).first().evaluate((el) => getComputedStyle(el).filter)).toMatch(/blur/);
+    expect(
+      await first
+        .getByTestId(id)
+        .first()
+        .evaluate((el) => getComputedStyle(el).filter),
+    ).toMatch(/blur/);
   }
 });
 

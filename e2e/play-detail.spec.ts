@@ -34,8 +34,7 @@ async function serveHarness(page: Page, base = '__pd', dir = harnessDir) {
   });
 }
 
-const currentIndex = (page: Page) =>
-  page.getByTestId('play-detail-content').evaluate((el) => Number(el.getAttribute('data-current-index')));
+const currentIndex = (page: Page) => page.getByTestId('play-detail-content').evaluate((el) => Number(el.getAttribute('data-current-index')));
 
 test('a demo episode plays and the current sentence follows the audio; a tapped sentence seeks there', async ({ page }) => {
   const errors: string[] = [];

@@ -10,7 +10,9 @@ async function watchPolicy(page: Page): Promise<string[]> {
   await page.exposeFunction('__reportPolicyRefusal', (line: string) => void refused.push(line));
   await page.addInitScript(() => {
     document.addEventListener('securitypolicyviolation', (e) => {
-      (window as unknown as { __reportPolicyRefusal: (l: string) => void }).__reportPolicyRefusal(`${e.violatedDirective} ${e.blockedURI} ${e.sourceFile}:${e.lineNumber}`);
+      (window as unknown as { __reportPolicyRefusal: (l: string) => void }).__reportPolicyRefusal(
+        `${e.violatedDirective} ${e.blockedURI} ${e.sourceFile}:${e.lineNumber}`,
+      );
     });
   });
   page.on('console', (m) => /Content Security Policy|Refused to/i.test(m.text()) && refused.push(m.text()));
@@ -29,7 +31,11 @@ test('the app loads, opens its tabs, the shared views and plays an episode with 
   expect(first!.headers()).toMatchObject({ 'x-content-type-options': 'nosniff', 'referrer-policy': 'no-referrer', 'x-frame-options': 'SAMEORIGIN' });
   expect(first!.headers()['content-security-policy']).toContain("script-src 'self'");
   // The privacy policy in the in-app web page: our own page in a frame.
-  await page.getByTestId('consent-card').getByRole('button', { name: /隐私|Privacy/ }).first().click();
+  await page
+    .getByTestId('consent-card')
+    .getByRole('button', { name: /隐私|Privacy/ })
+    .first()
+    .click();
   const frame = page.frameLocator('[data-testid="web-view-frame"]');
   await expect(frame.locator('body')).not.toBeEmpty();
   await page.goBack();

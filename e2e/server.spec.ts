@@ -45,7 +45,9 @@ test('demo audio and video play in Chromium with the durations the catalogue giv
 
 test('the many-sentence episode has 3,000 sentences and audio as long as its last sentence', async ({ page, request }) => {
   await page.goto('/front-api/health');
-  const search = await (await request.post('/front-api/podcast/search/handpicked', { data: { keyword: 'Marathon', page: 1, pageSize: 10, countryCode: '' } })).json();
+  const search = await (
+    await request.post('/front-api/podcast/search/handpicked', { data: { keyword: 'Marathon', page: 1, pageSize: 10, countryCode: '' } })
+  ).json();
   const show = search.data.list[0] as { id: string };
   const eps = await (await request.get(`/front-api/podcast/getShowEpisodes?showId=${show.id}&pageCurrent=1&pageSize=20`)).json();
   const ep = eps.data.itemList.records[0] as { audioUrl: string; subtitlesUrl: string; duration: number };

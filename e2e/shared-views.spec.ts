@@ -155,5 +155,10 @@ test('a picture that fails shows the placeholder, and a tap loads it again', asy
   expect(served).toBe(4);
   await cover.getByTestId('cache-image-placeholder').click();
   await expect(cover).toHaveAttribute('data-state', 'completed');
-  expect(await cover.locator('img').first().evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  expect(
+    await cover
+      .locator('img')
+      .first()
+      .evaluate((img: HTMLImageElement) => img.naturalWidth),
+  ).toBeGreaterThan(0);
 });

@@ -34,7 +34,8 @@ async function openShowFromDiscover(page: Page) {
   await expect(page.getByTestId('show-title')).toHaveText('Morning Walks');
 }
 
-const rowIds = (page: Page) => page.locator('[data-testid^="episode-row-"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')!.slice('episode-row-'.length)));
+const rowIds = (page: Page) =>
+  page.locator('[data-testid^="episode-row-"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')!.slice('episode-row-'.length)));
 
 async function shot(page: Page, name: string) {
   if (shots) await page.screenshot({ path: path.join(shots, `${name}.png`) });
@@ -55,7 +56,9 @@ async function downloadTranscript(page: Page, option: 1 | 2): Promise<string> {
   return execFileSync('pdftotext', ['-enc', 'UTF-8', file, '-'], { encoding: 'utf8' });
 }
 
-test('Discover, a show: oldest first, an episode detail page, play; follow kept after a reload; the transcript with and without translation', async ({ page }) => {
+test('Discover, a show: oldest first, an episode detail page, play; follow kept after a reload; the transcript with and without translation', async ({
+  page,
+}) => {
   test.setTimeout(90_000);
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
@@ -117,7 +120,9 @@ test('Discover, a show: oldest first, an episode detail page, play; follow kept 
   expect(translated).toContain('I cannot start my day without a cup of coffee.');
   // the translation in the learner's translation language, as the catalogue stores it
   const doc = (await (await fetch(`${origin}/media/demo/coffee-first.subtitles.json`)).json()) as Record<string, string>[];
-  const stored = Object.entries(doc[0]).filter(([k]) => k.startsWith('translateText')).map(([, v]) => v);
+  const stored = Object.entries(doc[0])
+    .filter(([k]) => k.startsWith('translateText'))
+    .map(([, v]) => v);
   expect(stored.some((t) => translated.replace(/\s+/g, '').includes(t))).toBe(true);
   expect(errors).toEqual([]);
 });

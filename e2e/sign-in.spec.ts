@@ -11,7 +11,10 @@ const storedToken = (page: Page) => page.evaluate(() => localStorage.getItem('vt
 
 async function latestCode(target: string): Promise<string> {
   for (let i = 0; i < 50; i++) {
-    const line = (fs.existsSync(codeLog) ? fs.readFileSync(codeLog, 'utf8') : '').split('\n').reverse().find((l) => l.includes(` ${target}: `));
+    const line = (fs.existsSync(codeLog) ? fs.readFileSync(codeLog, 'utf8') : '')
+      .split('\n')
+      .reverse()
+      .find((l) => l.includes(` ${target}: `));
     const code = line?.match(/(\d{6})\s*$/)?.[1];
     if (code) return code;
     await new Promise((r) => setTimeout(r, 100));

@@ -94,7 +94,9 @@ test.describe('start-up', () => {
       });
     });
     await page.goto('/');
-    await expect(page.getByTestId('storage-blocked')).toHaveText('Your browser does not let this site store data, so Vantorelle cannot start. Allow cookies and site data for this site in your browser settings, then reload the page.');
+    await expect(page.getByTestId('storage-blocked')).toHaveText(
+      'Your browser does not let this site store data, so Vantorelle cannot start. Allow cookies and site data for this site in your browser settings, then reload the page.',
+    );
     await expect(page.getByTestId('app-root')).toHaveCount(0);
   });
 
@@ -107,7 +109,6 @@ test.describe('start-up', () => {
     await expect(page.getByTestId('index-page').or(page.getByTestId('splash-entrance'))).toBeVisible();
     await expect(page.getByTestId('consent-card')).toHaveCount(0);
   });
-
 });
 
 test.describe('start-up on a desktop window', () => {

@@ -9,7 +9,11 @@ test('a demo word has meanings in the interface language and phonetics, and its 
   const token = await signedUpToken('lookup');
   await page.goto(`${backendOrigin}/front-api/health`);
   const entry = await page.evaluate(async (sentence) => {
-    const res = await fetch('/front-api/ai/word/simple', { method: 'POST', headers: { 'content-type': 'application/json', language: 'CN' }, body: JSON.stringify({ word: 'cup', sentence }) });
+    const res = await fetch('/front-api/ai/word/simple', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', language: 'CN' },
+      body: JSON.stringify({ word: 'cup', sentence }),
+    });
     return (await res.json()) as { code: number; data: { meaning: string[]; british_voice: string; america_voice: string } };
   }, SENTENCE);
   expect(entry.code).toBe(200);
@@ -19,7 +23,11 @@ test('a demo word has meanings in the interface language and phonetics, and its 
   expect(entry.data.meaning.some((m) => m.startsWith('n. a small open container'))).toBe(true);
 
   const played = await page.evaluate(async (token) => {
-    const res = await fetch('/front-api/ai/tts', { method: 'POST', headers: { 'content-type': 'application/json', token }, body: JSON.stringify({ text: 'cup', type: '2', isWord: true }) });
+    const res = await fetch('/front-api/ai/tts', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', token },
+      body: JSON.stringify({ text: 'cup', type: '2', isWord: true }),
+    });
     const reply = (await res.json()) as { code: number; data: { audioType: string; audioUrl: string } };
     const audio = new Audio(reply.data.audioUrl);
     await audio.play();

@@ -45,7 +45,32 @@ function speak(text: string, voice: string, speed: number, rate: number): Buffer
   const wav = execFileSync('espeak-ng', ['-v', voice, '-s', String(speed), '--stdout', text], { maxBuffer: 64 << 20 });
   const raw = execFileSync(
     'sox',
-    ['-t', 'wav', '-', '-t', 'raw', '-r', String(rate), '-c', '1', '-e', 'signed', '-b', '16', '-', 'silence', '1', '0.01', '0.5%', 'reverse', 'silence', '1', '0.01', '0.5%', 'reverse'],
+    [
+      '-t',
+      'wav',
+      '-',
+      '-t',
+      'raw',
+      '-r',
+      String(rate),
+      '-c',
+      '1',
+      '-e',
+      'signed',
+      '-b',
+      '16',
+      '-',
+      'silence',
+      '1',
+      '0.01',
+      '0.5%',
+      'reverse',
+      'silence',
+      '1',
+      '0.01',
+      '0.5%',
+      'reverse',
+    ],
     { input: wav, maxBuffer: 64 << 20 },
   );
   return raw.length > 0 ? raw : silence(120, rate);
@@ -69,7 +94,12 @@ interface TimedSentence {
 }
 
 /** Speaks the sentences into one PCM track; returns it with the word-timed subtitle document. */
-function buildTrack(sentences: DemoSentence[], language: 'en' | 'ja', voice: string, opts: { lead?: number; gap?: number; wordGap?: number; speed?: number; rate?: number } = {}) {
+function buildTrack(
+  sentences: DemoSentence[],
+  language: 'en' | 'ja',
+  voice: string,
+  opts: { lead?: number; gap?: number; wordGap?: number; speed?: number; rate?: number } = {},
+) {
   const rate = opts.rate ?? RATE;
   const parts: Buffer[] = [silence(opts.lead ?? LEAD_MS, rate)];
   let at = parts[0].length / 2;
@@ -81,7 +111,12 @@ function buildTrack(sentences: DemoSentence[], language: 'en' | 'ja', voice: str
       at += gap.length / 2;
     }
     const words: TimedWord[] = [];
-    const items = sentence.ja ?? sentence.text.split(/\s+/).filter(Boolean).map((w) => ({ w, kana: '', romaji: '', pos: '' }));
+    const items =
+      sentence.ja ??
+      sentence.text
+        .split(/\s+/)
+        .filter(Boolean)
+        .map((w) => ({ w, kana: '', romaji: '', pos: '' }));
     for (const [wi, item] of items.entries()) {
       if (wi > 0) {
         const gap = silence(opts.wordGap ?? WORD_GAP_MS, rate);
@@ -157,9 +192,16 @@ function buildFestivalTrack(sentences: DemoSentence[], rate: number) {
   const quote = (t: string) => `"${t.replace(/\\/g, '\\\\').replace(/"/g, '\\"')}"`;
   fs.writeFileSync(scm, FESTIVAL_SCRIPT + sentences.map((x, i) => `(say-timed ${quote(x.text)} ${quote(wav(i))})`).join('\n') + '\n');
   const out = execFileSync('festival', ['-b', scm], { encoding: 'utf8', maxBuffer: 64 << 20 });
-  const timings = out.split('END\n').slice(0, sentences.length).map((block) =>
-    block.split('\n').filter((l) => l.startsWith('W\t')).map((l) => l.split('\t')).map(([, , a, b]) => [Number(a) * 1000, Number(b) * 1000]),
-  );
+  const timings = out
+    .split('END\n')
+    .slice(0, sentences.length)
+    .map((block) =>
+      block
+        .split('\n')
+        .filter((l) => l.startsWith('W\t'))
+        .map((l) => l.split('\t'))
+        .map(([, , a, b]) => [Number(a) * 1000, Number(b) * 1000]),
+    );
   const parts: Buffer[] = [silence(250, rate)];
   let at = parts[0].length / 2;
   const doc: TimedSentence[] = [];
@@ -236,21 +278,59 @@ function encodeVideo(pcm: Buffer, doc: TimedSentence[], show: DemoShow, title: s
     );
   }
   execFileSync('ffmpeg', [
-    '-v', 'error', '-y',
-    '-f', 'lavfi', '-i', `color=c=${bg}:s=480x270:r=${small ? 5 : 10}:d=${(durationMs / 1000).toFixed(3)}`,
-    '-f', 's16le', '-ar', String(rate), '-ac', '1', '-i', raw,
-    '-vf', filters.join(','),
-    '-c:v', 'libx264', '-preset', 'veryslow', '-crf', small ? '36' : '34', '-tune', 'stillimage', '-pix_fmt', 'yuv420p',
+    '-v',
+    'error',
+    '-y',
+    '-f',
+    'lavfi',
+    '-i',
+    `color=c=${bg}:s=480x270:r=${small ? 5 : 10}:d=${(durationMs / 1000).toFixed(3)}`,
+    '-f',
+    's16le',
+    '-ar',
+    String(rate),
+    '-ac',
+    '1',
+    '-i',
+    raw,
+    '-vf',
+    filters.join(','),
+    '-c:v',
+    'libx264',
+    '-preset',
+    'veryslow',
+    '-crf',
+    small ? '36' : '34',
+    '-tune',
+    'stillimage',
+    '-pix_fmt',
+    'yuv420p',
     ...(small ? ['-g', '50'] : []),
-    '-c:a', 'aac', '-b:a', small ? '16k' : '40k', '-shortest', '-movflags', '+faststart', out,
+    '-c:a',
+    'aac',
+    '-b:a',
+    small ? '16k' : '40k',
+    '-shortest',
+    '-movflags',
+    '+faststart',
+    out,
   ]);
 }
 
 function drawCover(file: string, colors: [string, string], big: string, small: string) {
   const [bg, accent] = colors;
   execFileSync('ffmpeg', [
-    '-v', 'error', '-y', '-f', 'lavfi', '-i', `color=c=${bg}:s=300x300:d=1`, '-frames:v', '1',
-    '-vf', [
+    '-v',
+    'error',
+    '-y',
+    '-f',
+    'lavfi',
+    '-i',
+    `color=c=${bg}:s=300x300:d=1`,
+    '-frames:v',
+    '1',
+    '-vf',
+    [
       `drawbox=x=24:y=24:w=252:h=252:color=${accent}@0.9:t=6`,
       `drawtext=fontfile=${CJK_FONT}:textfile=${textFile(big)}:fontcolor=${accent}:fontsize=96:x=(w-text_w)/2:y=70`,
       `drawtext=fontfile=${CJK_FONT}:textfile=${textFile(wrap(small, 18))}:fontcolor=white:fontsize=22:line_spacing=4:x=(w-text_w)/2:y=196`,
@@ -264,11 +344,18 @@ function drawCover(file: string, colors: [string, string], big: string, small: s
 const initials = (title: string) =>
   /[\u3040-\u30ff\u4e00-\u9fff]/.test(title)
     ? [...title.replace(/\s/g, '')].slice(0, 2).join('')
-    : title.split(/\s+/).filter((w) => /^[A-Z]/.test(w)).slice(0, 2).map((w) => w[0]).join('');
+    : title
+        .split(/\s+/)
+        .filter((w) => /^[A-Z]/.test(w))
+        .slice(0, 2)
+        .map((w) => w[0])
+        .join('');
 
 // Words common enough to stay readable when words are hidden, and to sit in the first frequency band.
 const COMMON = new Set(
-  'a an the i you he she it we they me my his her our your its their is are was were be am do did does not no and or but so of to in on at by for with from as up down out into over after before when just than that this there these those all some any one two can cannot will would could should have has had get got go goes make made let us about how what why who very more most much many also still again only'.split(' '),
+  'a an the i you he she it we they me my his her our your its their is are was were be am do did does not no and or but so of to in on at by for with from as up down out into over after before when just than that this there these those all some any one two can cannot will would could should have has had get got go goes make made let us about how what why who very more most much many also still again only'.split(
+    ' ',
+  ),
 );
 
 const wordKey = (w: string) => spokenWord(w).toLowerCase().replace(/’/g, "'");
@@ -276,8 +363,16 @@ const wordKey = (w: string) => spokenWord(w).toLowerCase().replace(/’/g, "'");
 const capitalise = (t: string) => t.charAt(0).toUpperCase() + t.slice(1);
 const SMALL_WORDS = new Set('a an the of in on at by for to and with from over above after before'.split(' '));
 /** Title case; small words stay small unless they open the title. */
-const titleCase = (t: string, opens = true) => t.split(' ').map((w, i) => ((i > 0 || !opens) && SMALL_WORDS.has(w) ? w : capitalise(w))).join(' ');
-const slugOf = (t: string) => t.toLowerCase().replace(/[^a-z0-9]+/g, '-').replace(/^-|-$/g, '');
+const titleCase = (t: string, opens = true) =>
+  t
+    .split(' ')
+    .map((w, i) => ((i > 0 || !opens) && SMALL_WORDS.has(w) ? w : capitalise(w)))
+    .join(' ');
+const slugOf = (t: string) =>
+  t
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-|-$/g, '');
 const LEVELS = ['A1', 'A2', 'B1', 'B2', 'C1', 'C2'];
 
 /** A made show: the content, the voice and the size of its media. */
@@ -325,10 +420,12 @@ function libraryDemoShows(shows: LibraryShow[] = [...libraryShows, ...laterLibra
           introduction: capitalise(fill(ser.intro, values, 0)),
           difficulty: level,
           // Twelve of the series' thirteen lines: each episode leaves out a different line that names no value.
-          sentences: ser.lines.filter((line, j) => j !== droppedLine(ser.lines, i)).map((line) => {
-            const zh = fill(line[1], values, 1);
-            return { text: fill(line[0], values, 0), tr: { '': zh, Tc: toTc(zh), Ja: fill(line[2], values, 2) } };
-          }),
+          sentences: ser.lines
+            .filter((line, j) => j !== droppedLine(ser.lines, i))
+            .map((line) => {
+              const zh = fill(line[1], values, 1);
+              return { text: fill(line[0], values, 0), tr: { '': zh, Tc: toTc(zh), Ja: fill(line[2], values, 2) } };
+            }),
         };
       }),
     };
@@ -343,7 +440,9 @@ function allShows(): MadeShow[] {
 function wordTable() {
   const keysOf = (shows: DemoShow[], extra: DemoSentence[] = []) => {
     const keys = new Set<string>();
-    for (const show of shows) if (show.language === 'en') for (const e of show.episodes) for (const x of e.sentences) for (const w of x.text.split(/\s+/)) if (wordKey(w)) keys.add(wordKey(w));
+    for (const show of shows)
+      if (show.language === 'en')
+        for (const e of show.episodes) for (const x of e.sentences) for (const w of x.text.split(/\s+/)) if (wordKey(w)) keys.add(wordKey(w));
     for (const x of extra) for (const w of x.text.split(/\s+/)) if (wordKey(w)) keys.add(wordKey(w));
     return keys;
   };
@@ -475,7 +574,11 @@ async function main() {
   // Copied MP3 frames repeat exactly (576 samples a frame below 32 kHz, else 1152). ffmpeg's -stream_loop
   // drops one frame at each restart, so a loop after the first lasts one frame less than the clip.
   const clipFrames = Number.parseInt(
-    execFileSync('ffprobe', ['-v', 'error', '-select_streams', 'a:0', '-count_packets', '-show_entries', 'stream=nb_read_packets', '-of', 'csv=p=0', path.join(outDir, clipFile)], { encoding: 'utf8' }),
+    execFileSync(
+      'ffprobe',
+      ['-v', 'error', '-select_streams', 'a:0', '-count_packets', '-show_entries', 'stream=nb_read_packets', '-of', 'csv=p=0', path.join(outDir, clipFile)],
+      { encoding: 'utf8' },
+    ),
     10,
   );
   const frameMs = ((RATE < 32000 ? 576 : 1152) * 1000) / RATE;

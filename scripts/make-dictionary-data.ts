@@ -30,7 +30,12 @@ const known = new Set<string>([...readCmuDict().keys(), ...readWordNetLemmas()].
 
 function exceptions(): void {
   const rows: string[] = [];
-  for (const [file, pos] of [['noun', 'n'], ['verb', 'v'], ['adj', 'a'], ['adv', 'r']] as const) {
+  for (const [file, pos] of [
+    ['noun', 'n'],
+    ['verb', 'v'],
+    ['adj', 'a'],
+    ['adv', 'r'],
+  ] as const) {
     for (const line of fs.readFileSync(path.join(WORDNET_DIR, `${file}.exc`), 'utf8').split('\n')) {
       const [form, ...bases] = line.trim().split(' ');
       for (const base of bases) if (form && base) rows.push(`${form}\t${pos}\t${base}`);
@@ -43,12 +48,20 @@ function exceptions(): void {
 /** One espeak-ng process per chunk, one word per line; a chunk whose lines do not line up is spoken word by word. */
 function ukPhonetics(): void {
   const words = [...known].filter((w) => !w.includes(' ')).sort();
-  const speak = (input: string) => spawnSync('espeak-ng', ['-q', '--ipa', '-v', 'en-gb'], { input, encoding: 'utf8', maxBuffer: 64 << 20 }).stdout.split('\n').map((l) => l.trim());
+  const speak = (input: string) =>
+    spawnSync('espeak-ng', ['-q', '--ipa', '-v', 'en-gb'], { input, encoding: 'utf8', maxBuffer: 64 << 20 })
+      .stdout.split('\n')
+      .map((l) => l.trim());
   const rows: string[] = [];
   for (let i = 0; i < words.length; i += 2000) {
     const chunk = words.slice(i, i + 2000);
     let out = speak(chunk.map((w) => `${w}.`).join('\n') + '\n').filter((l) => l !== '');
-    if (out.length !== chunk.length) out = chunk.map((w) => speak(`${w}.\n`).filter((l) => l !== '').join(' '));
+    if (out.length !== chunk.length)
+      out = chunk.map((w) =>
+        speak(`${w}.\n`)
+          .filter((l) => l !== '')
+          .join(' '),
+      );
     chunk.forEach((w, k) => out[k] && rows.push(`${w}\t${out[k]}`));
   }
   fs.writeFileSync(path.join(outDir, 'uk-ipa.tsv.gz'), zlib.gzipSync(rows.join('\n') + '\n', { level: 9 }));
@@ -75,7 +88,10 @@ function glosses(lang: keyof typeof FREEDICT): void {
     const [head, off, len] = line.split('\t');
     const word = head?.trim().toLowerCase();
     if (!word || !off || !len || !known.has(word) || word.includes(' ')) continue;
-    const [first, ...rest] = dict.subarray(b64Number(off), b64Number(off) + b64Number(len)).toString('utf8').split('\n');
+    const [first, ...rest] = dict
+      .subarray(b64Number(off), b64Number(off) + b64Number(len))
+      .toString('utf8')
+      .split('\n');
     const headPos = posOf(first ?? '');
     for (const raw of rest) {
       // Notes, examples and cross references are indented or marked; the translations are the plain lines.
@@ -83,7 +99,10 @@ function glosses(lang: keyof typeof FREEDICT): void {
       if (lang === 'ja' && /^[\p{ASCII}]*$/u.test(raw)) continue; // the English explanation after each Japanese line
       const pos = headPos || posOf(raw);
       const labelled = /\[[^\]]*\]/.test(raw);
-      const line = raw.replace(/^\d+\.\s*/, '').replace(/\s*\d+\.\s*$/, '').replace(/<[^>]*>|\[[^\]]*\]|\{[^}]*\}/g, '');
+      const line = raw
+        .replace(/^\d+\.\s*/, '')
+        .replace(/\s*\d+\.\s*$/, '')
+        .replace(/<[^>]*>|\[[^\]]*\]|\{[^}]*\}/g, '');
       const list = found.get(word) ?? [];
       for (const part of line.split(/\s*[,;]\s*/)) {
         const gloss = part.replace(/\s+/g, ' ').trim();

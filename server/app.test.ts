@@ -138,13 +138,18 @@ describe('served app and connections', () => {
     socket.destroy();
     return { answered: reply.startsWith('HTTP/1.1 200'), ms: Date.now() - started };
   }
-  const post = (length: number) => `POST /front-api/podcast/search/handpicked HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: ${length}\r\n\r\n`;
+  const post = (length: number) =>
+    `POST /front-api/podcast/search/handpicked HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: ${length}\r\n\r\n`;
   const body = JSON.stringify({ page: 1, pageSize: 1, padding: 'x'.repeat(1500) });
 
   it.each([
     ['headers that never end', ['GET / HTTP/1.1\r\n', 'Host: x\r\n'], false],
     ['a body that never ends', [post(body.length), body.slice(0, 10)], false],
-    ['a body that trickles in slower than the floor', [post(body.length), ...Array.from({ length: 12 }, (_, i) => [body.slice(i * 5, i * 5 + 5), 100]).flat()], false],
+    [
+      'a body that trickles in slower than the floor',
+      [post(body.length), ...Array.from({ length: 12 }, (_, i) => [body.slice(i * 5, i * 5 + 5), 100]).flat()],
+      false,
+    ],
     ['a slow body that keeps the pace', [post(body.length), ...[0, 1, 2].flatMap((i) => [body.slice(i * 500, (i + 1) * 500), 250]), body.slice(1500)], true],
   ] as const)('%s', async (_name, pieces, answered) => {
     const app = await buildServer({ ...tempConfig(), requestTimeouts: timeouts });

@@ -138,8 +138,7 @@ export function sendCode(db: Db, target: string, now = Date.now(), print: (line:
 /** Checks and uses up a code; a wrong code counts against a small number of tries. */
 export function consumeCode(db: Db, target: string, code: string | undefined, now = Date.now()): void {
   const row = db.prepare('SELECT code_hash, expires_at, attempts FROM verification_codes WHERE target = ?').get(target) as
-    | { code_hash: string; expires_at: number; attempts: number }
-    | undefined;
+    { code_hash: string; expires_at: number; attempts: number } | undefined;
   if (!code || !row || row.expires_at <= now || row.attempts >= CODE_MAX_ATTEMPTS) throw new ApiError(500, '验证码错误或已过期');
   const given = Buffer.from(sha256(`${target}:${code.trim()}`));
   if (!crypto.timingSafeEqual(given, Buffer.from(row.code_hash))) {

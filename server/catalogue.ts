@@ -93,8 +93,10 @@ export class CatalogueView {
     if (!names) {
       names = (
         this.db
-          .prepare(`SELECT l.name FROM show_labels sl JOIN labels l ON l.group_key = sl.group_key AND l.label_key = sl.label_key
-                  WHERE sl.show_id = ? AND sl.group_key <> 'contentType' ORDER BY l.sort`)
+          .prepare(
+            `SELECT l.name FROM show_labels sl JOIN labels l ON l.group_key = sl.group_key AND l.label_key = sl.label_key
+                  WHERE sl.show_id = ? AND sl.group_key <> 'contentType' ORDER BY l.sort`,
+          )
           .all(showId) as { name: string }[]
       ).map((r) => r.name);
       this.labelCache.set(showId, names);
@@ -109,9 +111,9 @@ export class CatalogueView {
 
   private playRecord(itemId: string): { playing_time: number; last_play_point: number; duration: number; updated_at: string } | undefined {
     if (!this.userId) return undefined;
-    return this.db.prepare('SELECT playing_time, last_play_point, duration, updated_at FROM play_records WHERE user_id = ? AND item_id = ?').get(this.userId, itemId) as
-      | { playing_time: number; last_play_point: number; duration: number; updated_at: string }
-      | undefined;
+    return this.db
+      .prepare('SELECT playing_time, last_play_point, duration, updated_at FROM play_records WHERE user_id = ? AND item_id = ?')
+      .get(this.userId, itemId) as { playing_time: number; last_play_point: number; duration: number; updated_at: string } | undefined;
   }
 
   /** The nested show map of an episode detail. */

@@ -50,7 +50,11 @@ describe('the back end log', () => {
     const { app, config, close } = await testServer({ logger: true });
     try {
       await app.inject({ url: '/front-api/golden/list' });
-      const lines = fs.readFileSync(path.join(config.dataDir, 'logs', 'server.log'), 'utf8').trim().split('\n').map((l) => JSON.parse(l));
+      const lines = fs
+        .readFileSync(path.join(config.dataDir, 'logs', 'server.log'), 'utf8')
+        .trim()
+        .split('\n')
+        .map((l) => JSON.parse(l));
       expect(lines).toContainEqual(expect.objectContaining({ level: 40, msg: 'no such endpoint', path: '/front-api/golden/list' }));
     } finally {
       await close();

@@ -8,4 +8,6 @@ dictionaryAt(config.dictionaryFile, (m) => console.log(m));
 const app = await buildServer(config);
 await app.listen({ host: config.host, port: config.port });
 // The first start makes the demo catalogue and its long episode; the time says how long that took.
-console.log(`Vantorelle is running at http://${config.host === '0.0.0.0' ? 'localhost' : config.host}:${config.port}/ (started in ${process.uptime().toFixed(1)} s)`);
+console.log(
+  `Vantorelle is running at http://${config.host === '0.0.0.0' ? 'localhost' : config.host}:${config.port}/ (started in ${process.uptime().toFixed(1)} s)`,
+);

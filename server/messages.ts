@@ -7,7 +7,7 @@ const MESSAGES: Record<string, { TC: string; EN: string }> = {
   请求格式错误: { TC: '請求格式錯誤', EN: 'Malformed request' },
   服务器错误: { TC: '伺服器錯誤', EN: 'Server error' },
   接口不存在: { TC: '介面不存在', EN: 'No such endpoint' },
-  '密码长度需为6到64位': { TC: '密碼長度需為6到64位', EN: 'The password must have 6 to 64 characters' },
+  密码长度需为6到64位: { TC: '密碼長度需為6到64位', EN: 'The password must have 6 to 64 characters' },
   手机号格式不正确: { TC: '手機號格式不正確', EN: 'Invalid phone number' },
   邮箱格式不正确: { TC: '郵箱格式不正確', EN: 'Invalid e-mail address' },
   '登录已失效，请重新登录': { TC: '登入已失效，請重新登入', EN: 'Your sign-in has expired, please sign in again' },

@@ -49,14 +49,23 @@ describe('replies of the API and the file hosts', () => {
 
 describe('ids in JSON bodies', () => {
   it('keeps whole numbers beyond 2^53 as their exact digits, other numbers as numbers', () => {
-    expect(parseJsonBody('{"itemId":6383977469521310935,"n":[80.0,-3,9007199254740993],"s":"1"}')).toEqual({ itemId: '6383977469521310935', n: [80, -3, '9007199254740993'], s: '1' });
+    expect(parseJsonBody('{"itemId":6383977469521310935,"n":[80.0,-3,9007199254740993],"s":"1"}')).toEqual({
+      itemId: '6383977469521310935',
+      n: [80, -3, '9007199254740993'],
+      s: '1',
+    });
     expect(() => parseJsonBody('{"__proto__":{"x":1}}')).toThrow();
   });
 
   it('saves and reads back an episode id sent as a bare JSON number', async () => {
     const token = await signUp(app);
     const payload = '{"itemId":6383977469521310935,"sentenceId":1,"sentence":"Hi","markInfo":"{}","totalScore":80.0}';
-    const saved = await app.inject({ method: 'POST', url: '/front-api/pron/saveUserItemPronRecord', headers: { token, 'content-type': 'application/json' }, payload });
+    const saved = await app.inject({
+      method: 'POST',
+      url: '/front-api/pron/saveUserItemPronRecord',
+      headers: { token, 'content-type': 'application/json' },
+      payload,
+    });
     expect(saved.json().code).toBe(200);
     const list = await api(app, 'GET', '/pron/getUserItemPronRecordList', { itemId: '6383977469521310935' }, token);
     expect(list.data).toMatchObject([{ itemId: '6383977469521310935', totalScore: 80 }]);

@@ -16,7 +16,12 @@ function tempDir() {
 }
 const { mediaDir } = readConfig({});
 const counts = (db: ReturnType<typeof openDatabase>) =>
-  Object.fromEntries(['categories', 'shows', 'episodes', 'labels', 'show_labels', 'lexicon_words'].map((t) => [t, (db.prepare(`SELECT COUNT(*) AS n FROM ${t}`).get() as { n: number }).n]));
+  Object.fromEntries(
+    ['categories', 'shows', 'episodes', 'labels', 'show_labels', 'lexicon_words'].map((t) => [
+      t,
+      (db.prepare(`SELECT COUNT(*) AS n FROM ${t}`).get() as { n: number }).n,
+    ]),
+  );
 
 describe('demo catalogue seed', () => {
   it('is idempotent: a second start adds nothing and keeps what users changed', () => {
@@ -33,8 +38,10 @@ describe('demo catalogue seed', () => {
     // Real media for every episode, committed next to its subtitles.
     const files = db.prepare('SELECT COALESCE(audio_url, video_url) AS media, subtitles_url, icon_url FROM episodes').all() as Record<string, string>[];
     for (const row of files) for (const url of Object.values(row)) expect(fs.existsSync(path.join(mediaDir, url.replace('/media/', '')))).toBe(true);
-    const videos = readCatalogue(mediaDir).shows.flatMap((s) => s.episodes).filter((e) => e.mediaType === 3).length;
-    expect(db.prepare("SELECT COUNT(*) AS n FROM episodes WHERE media_type = 3").get()).toEqual({ n: videos });
+    const videos = readCatalogue(mediaDir)
+      .shows.flatMap((s) => s.episodes)
+      .filter((e) => e.mediaType === 3).length;
+    expect(db.prepare('SELECT COUNT(*) AS n FROM episodes WHERE media_type = 3').get()).toEqual({ n: videos });
     db.close();
   });
 
@@ -56,7 +63,13 @@ describe('demo catalogue seed', () => {
       expect(e.introduction && e.difficulty && e.title && e.titleTran).toBeTruthy();
       expect(fs.existsSync(path.join(mediaDir, 'demo', e.cover))).toBe(true);
       sizeOfMedia += fs.statSync(path.join(mediaDir, 'demo', e.media)).size;
-      const doc = JSON.parse(fs.readFileSync(path.join(mediaDir, 'demo', e.subtitles), 'utf8')) as { BeginTime: number; EndTime: number; Text: string; translateText: string; words: { Word: string; BeginTime: number; EndTime: number }[] }[];
+      const doc = JSON.parse(fs.readFileSync(path.join(mediaDir, 'demo', e.subtitles), 'utf8')) as {
+        BeginTime: number;
+        EndTime: number;
+        Text: string;
+        translateText: string;
+        words: { Word: string; BeginTime: number; EndTime: number }[];
+      }[];
       const realListen = doc.length >= 12 && e.durationMs >= 40_000;
       if (realListen) realListens += 1;
       else expect(first.has(e.show.slug), `${e.slug}: ${doc.length} sentences, ${e.durationMs} ms`).toBe(true);
@@ -80,7 +93,11 @@ describe('demo catalogue seed', () => {
     const drill = readCatalogue(mediaDir).drill;
     const row = db.prepare('SELECT * FROM episodes WHERE id = ?').get(drill.episodeId) as { subtitles_url: string; audio_url: string; duration: number };
     expect(row.audio_url).toBe('/generated/everyday-phrases-marathon.mp3');
-    const doc = JSON.parse(fs.readFileSync(path.join(dataDir, 'generated', 'everyday-phrases-marathon.subtitles.json'), 'utf8')) as { BeginTime: number; EndTime: number; Text: string }[];
+    const doc = JSON.parse(fs.readFileSync(path.join(dataDir, 'generated', 'everyday-phrases-marathon.subtitles.json'), 'utf8')) as {
+      BeginTime: number;
+      EndTime: number;
+      Text: string;
+    }[];
     expect(doc.length).toBeGreaterThanOrEqual(3000);
     expect(doc.every((s, i) => s.EndTime > s.BeginTime && (i === 0 || s.BeginTime >= doc[i - 1].EndTime))).toBe(true);
     expect(doc[doc.length - 1].EndTime).toBeLessThanOrEqual(row.duration);

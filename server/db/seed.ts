@@ -123,8 +123,22 @@ export function seedDemoCatalogue(db: Db, options: SeedOptions): void {
       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
     cat.shows.forEach((show, si) => {
       const level = show.episodes[0]?.difficulty ?? 'B1';
-      insShow.run(show.id, show.kind, show.title, show.author, show.language, media(show.cover), show.introduction, show.recommendation,
-        show.accentLabel, level, LEVEL_SCORE[level] ?? 50, show.coverBgColor, publishTime(si, 0), si);
+      insShow.run(
+        show.id,
+        show.kind,
+        show.title,
+        show.author,
+        show.language,
+        media(show.cover),
+        show.introduction,
+        show.recommendation,
+        show.accentLabel,
+        level,
+        LEVEL_SCORE[level] ?? 50,
+        show.coverBgColor,
+        publishTime(si, 0),
+        si,
+      );
       for (const c of show.categories) insShowCat.run(show.id, c);
       for (const l of show.labels) {
         const [group, label] = l.split(':');
@@ -132,16 +146,37 @@ export function seedDemoCatalogue(db: Db, options: SeedOptions): void {
       }
       for (const ep of show.episodes) {
         const isVideo = ep.mediaType === 3;
-        insEpisode.run(ep.id, show.id, ep.title, ep.titleTran, ep.introduction, ep.mediaType,
-          isVideo ? null : media(ep.media), isVideo ? media(ep.media) : null, media(ep.subtitles),
+        insEpisode.run(
+          ep.id,
+          show.id,
+          ep.title,
+          ep.titleTran,
+          ep.introduction,
+          ep.mediaType,
+          isVideo ? null : media(ep.media),
+          isVideo ? media(ep.media) : null,
+          media(ep.subtitles),
           // Analysis addresses are handed out by the analysis endpoint, as the real service does once it has made them.
-          null, media(ep.cover), ep.durationMs, ep.difficulty, LEVEL_SCORE[ep.difficulty] ?? 50, ep.wordNum,
+          null,
+          media(ep.cover),
+          ep.durationMs,
+          ep.difficulty,
+          LEVEL_SCORE[ep.difficulty] ?? 50,
+          ep.wordNum,
           // A little play history so the "most played" lists have an order.
-          (si * 7 + ep.order * 13) % 40, publishTime(si, ep.order), ep.order);
+          (si * 7 + ep.order * 13) % 40,
+          publishTime(si, ep.order),
+          ep.order,
+        );
       }
     });
 
-    const words = JSON.parse(fs.readFileSync(path.join(options.mediaDir, 'demo', 'words.json'), 'utf8')) as { id: number; word: string; type: string; lexicons: string[] }[];
+    const words = JSON.parse(fs.readFileSync(path.join(options.mediaDir, 'demo', 'words.json'), 'utf8')) as {
+      id: number;
+      word: string;
+      type: string;
+      lexicons: string[];
+    }[];
     const insWord = db.prepare('INSERT OR IGNORE INTO lexicon_words (id, word, type, lexicons) VALUES (?, ?, ?, ?)');
     for (const w of words) insWord.run(w.id, w.word, w.type, JSON.stringify(w.lexicons));
     const insLexicon = db.prepare('INSERT OR IGNORE INTO lexicons (id, name, description, kind, version, sort) VALUES (?, ?, ?, ?, 1, ?)');
@@ -154,7 +189,12 @@ export function seedDemoCatalogue(db: Db, options: SeedOptions): void {
     for (const show of cat.shows) {
       if (show.kind !== 'video') continue;
       for (const ep of show.episodes) {
-        const doc = JSON.parse(fs.readFileSync(path.join(options.mediaDir, 'demo', ep.subtitles), 'utf8')) as { Text: string; translateText?: string; BeginTime: number; EndTime: number }[];
+        const doc = JSON.parse(fs.readFileSync(path.join(options.mediaDir, 'demo', ep.subtitles), 'utf8')) as {
+          Text: string;
+          translateText?: string;
+          BeginTime: number;
+          EndTime: number;
+        }[];
         const index = Math.min(GOLDEN_SENTENCE_INDEX, doc.length - 1);
         const s = doc[index];
         golden += 1;
@@ -163,8 +203,22 @@ export function seedDemoCatalogue(db: Db, options: SeedOptions): void {
     }
 
     const d = cat.drill;
-    insShow.run(d.showId, 'podcast', d.title, d.author, 'en', media(d.cover), 'Thousands of everyday phrases, one after another.',
-      'For long listening sessions.', 'US', 'A1', LEVEL_SCORE.A1, d.coverBgColor, publishTime(cat.shows.length, 0), cat.shows.length);
+    insShow.run(
+      d.showId,
+      'podcast',
+      d.title,
+      d.author,
+      'en',
+      media(d.cover),
+      'Thousands of everyday phrases, one after another.',
+      'For long listening sessions.',
+      'US',
+      'A1',
+      LEVEL_SCORE.A1,
+      d.coverBgColor,
+      publishTime(cat.shows.length, 0),
+      cat.shows.length,
+    );
     insShowCat.run(d.showId, cat.categories[0].id);
     insShowLabel.run(d.showId, 'contentType', 'podcast');
     db.prepare('INSERT OR REPLACE INTO app_meta (key, value) VALUES (?, ?)').run('seed_version', SEED_VERSION);
@@ -196,17 +250,33 @@ function seedLongEpisode(db: Db, cat: Catalogue, options: SeedOptions, log: (m: 
   for (let k = 0; k < d.loops; k++) {
     const shift = (t: number) => Math.round(k * loopMs + leadMs + t);
     for (const s of d.sentences) {
-      doc.push({ ...s, BeginTime: shift(s.BeginTime), EndTime: shift(s.EndTime), words: s.words.map((w) => ({ ...w, BeginTime: shift(w.BeginTime), EndTime: shift(w.EndTime) })) });
+      doc.push({
+        ...s,
+        BeginTime: shift(s.BeginTime),
+        EndTime: shift(s.EndTime),
+        words: s.words.map((w) => ({ ...w, BeginTime: shift(w.BeginTime), EndTime: shift(w.EndTime) })),
+      });
     }
   }
   fs.writeFileSync(subtitles, JSON.stringify(doc));
   const durationMs = Math.round(d.loops * loopMs);
-  db.prepare(`INSERT OR IGNORE INTO episodes
+  db.prepare(
+    `INSERT OR IGNORE INTO episodes
     (id, show_id, title, title_tran, introduction, media_type, audio_url, video_url, subtitles_url, subtitles_analysis_url, icon_url, duration, difficulty, difficulty_score, word_num, play_num, publish_time, sort)
-    VALUES (?, ?, ?, ?, ?, 1, ?, NULL, ?, NULL, ?, ?, 'A1', ?, ?, 0, ?, 1)`).run(
-    d.episodeId, d.showId, d.episodeTitle, '日常短语马拉松', `${doc.length} short everyday phrases in a row.`,
-    GENERATED_PREFIX + path.basename(audio), GENERATED_PREFIX + path.basename(subtitles), DEMO_MEDIA_PREFIX + d.cover,
-    durationMs, LEVEL_SCORE.A1, doc.length * 2, publishTime(cat.shows.length, 1),
+    VALUES (?, ?, ?, ?, ?, 1, ?, NULL, ?, NULL, ?, ?, 'A1', ?, ?, 0, ?, 1)`,
+  ).run(
+    d.episodeId,
+    d.showId,
+    d.episodeTitle,
+    '日常短语马拉松',
+    `${doc.length} short everyday phrases in a row.`,
+    GENERATED_PREFIX + path.basename(audio),
+    GENERATED_PREFIX + path.basename(subtitles),
+    DEMO_MEDIA_PREFIX + d.cover,
+    durationMs,
+    LEVEL_SCORE.A1,
+    doc.length * 2,
+    publishTime(cat.shows.length, 1),
   );
   log(`[seed] long episode ready: ${doc.length} sentences, ${Math.round(durationMs / 1000)} s`);
 }

@@ -8,7 +8,13 @@ import { DATA_DIR, readCedict, readCmuDict, readExceptions, readGzipTsv, readWor
 export const DICTIONARY_VERSION = 7;
 /** The learner languages with glosses, by the app's language codes. */
 export const GLOSS_LANGUAGES = ['CN', 'TC', 'DE', 'FR', 'ES', 'PT', 'JA'] as const;
-const FREEDICT_FILES: Record<string, string> = { DE: 'glosses-de.tsv.gz', FR: 'glosses-fr.tsv.gz', ES: 'glosses-es.tsv.gz', PT: 'glosses-pt.tsv.gz', JA: 'glosses-ja.tsv.gz' };
+const FREEDICT_FILES: Record<string, string> = {
+  DE: 'glosses-de.tsv.gz',
+  FR: 'glosses-fr.tsv.gz',
+  ES: 'glosses-es.tsv.gz',
+  PT: 'glosses-pt.tsv.gz',
+  JA: 'glosses-ja.tsv.gz',
+};
 const SENSES_PER_POS = 8;
 const CEDICT_GLOSSES = 4;
 
@@ -47,12 +53,17 @@ export const packagedSources: DictionarySources = {
 };
 
 /** Senses marked as regional, old or specialised are not offered to a learner. */
-const MARKED_SENSE = /\((dialect|literary|archaic|old|classical|cantonese|taiwanese|tw|hokkien|wu|shanghainese|slang|internet slang|vulgar|derog\.|coll\.|onom\.|buddhism|taoism|hk|euphemism|chinese medicine|math\.|chemistry)\b[^)]*\)/i;
+const MARKED_SENSE =
+  /\((dialect|literary|archaic|old|classical|cantonese|taiwanese|tw|hokkien|wu|shanghainese|slang|internet slang|vulgar|derog\.|coll\.|onom\.|buddhism|taoism|hk|euphemism|chinese medicine|math\.|chemistry)\b[^)]*\)/i;
 
 /** What an English sense of CC-CEDICT says, as a look-up key: "to run (of a vehicle)" → verb "run". */
 export function cedictSenseKey(sense: string): { key: string; pos: Pos | '' } | null {
   if (MARKED_SENSE.test(sense) || /\b(variant of|surname|see |abbr\.|classifier|radical|used in)|\[/i.test(sense)) return null;
-  let s = sense.replace(/\([^)]*\)/g, '').replace(/\s+/g, ' ').trim().toLowerCase();
+  let s = sense
+    .replace(/\([^)]*\)/g, '')
+    .replace(/\s+/g, ' ')
+    .trim()
+    .toLowerCase();
   let pos: Pos | '' = '';
   if (s.startsWith('to ')) {
     pos = 'v';

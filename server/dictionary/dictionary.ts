@@ -168,7 +168,12 @@ export class Dictionary {
     let headword = '';
     let candidates: (PosCandidate & { lemma: string })[] = [];
     for (const form of forms) {
-      const found = lemmasOf(form, this.lemmas).map((l) => ({ lemma: l.lemma, pos: l.pos as WordClass, inflected: l.inflected, senses: this.senseCount(l.lemma, l.pos) }));
+      const found = lemmasOf(form, this.lemmas).map((l) => ({
+        lemma: l.lemma,
+        pos: l.pos as WordClass,
+        inflected: l.inflected,
+        senses: this.senseCount(l.lemma, l.pos),
+      }));
       const closed = closedClassOf(form);
       if (closed) found.push({ lemma: form, pos: closed, inflected: false, senses: 0 });
       if (found.length || this.q.hasGloss.get(form)) {
@@ -211,10 +216,18 @@ export class Dictionary {
       fresh.forEach((g) => used.add(g));
       if (fresh.length && lines.length < GLOSS_LINES) lines.push(label ? `${label} ${fresh.join(sep)}` : fresh.join(sep));
     };
-    const labelled = (pos: WordClass) => line(LABEL[pos], glossesOf(lemmaOf(pos)).filter((g) => g.pos === pos).map((g) => g.gloss));
+    const labelled = (pos: WordClass) =>
+      line(
+        LABEL[pos],
+        glossesOf(lemmaOf(pos))
+          .filter((g) => g.pos === pos)
+          .map((g) => g.gloss),
+      );
     const [first, ...others] = order;
     if (first) labelled(first);
-    const unlabelled = glossesOf(lemmaOf(first)).filter((g) => !g.pos).map((g) => g.gloss);
+    const unlabelled = glossesOf(lemmaOf(first))
+      .filter((g) => !g.pos)
+      .map((g) => g.gloss);
     line('', unlabelled);
     for (const pos of others) labelled(pos);
     return lines;

@@ -1,12 +1,18 @@
 import type { DictionarySources } from './build.js';
 
-const sense = (lemma: string, pos: 'n' | 'v' | 'a' | 'r', rank: number, definition: string, examples: string[] = []) => ({ lemma, pos, rank, definition, examples });
+const sense = (lemma: string, pos: 'n' | 'v' | 'a' | 'r', rank: number, definition: string, examples: string[] = []) => ({
+  lemma,
+  pos,
+  rank,
+  definition,
+  examples,
+});
 
 /** A dictionary of a few words, in the shapes of the real sources, for tests. */
 export const fixtureSources: DictionarySources = {
   senses: () => [
-    sense('run', 'v', 0, 'move fast by using one\'s feet', ['Don\'t run!']),
-    sense('run', 'v', 1, 'flee; take to one\'s heels'),
+    sense('run', 'v', 0, "move fast by using one's feet", ["Don't run!"]),
+    sense('run', 'v', 1, "flee; take to one's heels"),
     sense('run', 'n', 0, 'a race run on foot'),
     sense('run', 'n', 1, 'an unbroken series of events'),
     sense('child', 'n', 0, 'a young person of either sex'),
@@ -18,9 +24,25 @@ export const fixtureSources: DictionarySources = {
     sense('run away', 'v', 0, 'flee'),
     sense('i', 'n', 0, 'a nonmetallic element'),
   ],
-  usPhones: () => new Map([['run', 'R AH1 N'], ['runs', 'R AH1 N Z'], ['running', 'R AH1 N IH0 NG'], ['children', 'CH IH1 L D R AH0 N'], ["don't", 'D OW1 N T'], ['xylo', 'Z AY1 L OW0']]),
-  ukPhones: () => [['run', 'ɹˈʌn'], ['running', 'ɹˈʌnɪŋ'], ['children', 'tʃˈɪldɹən'], ["don't", 'dˈəʊnt']],
-  exceptions: () => [['children', 'n', 'child'], ['ran', 'v', 'run']],
+  usPhones: () =>
+    new Map([
+      ['run', 'R AH1 N'],
+      ['runs', 'R AH1 N Z'],
+      ['running', 'R AH1 N IH0 NG'],
+      ['children', 'CH IH1 L D R AH0 N'],
+      ["don't", 'D OW1 N T'],
+      ['xylo', 'Z AY1 L OW0'],
+    ]),
+  ukPhones: () => [
+    ['run', 'ɹˈʌn'],
+    ['running', 'ɹˈʌnɪŋ'],
+    ['children', 'tʃˈɪldɹən'],
+    ["don't", 'dˈəʊnt'],
+  ],
+  exceptions: () => [
+    ['children', 'n', 'child'],
+    ['ran', 'v', 'run'],
+  ],
   glosses: () => [
     { lemma: 'run', lang: 'DE', pos: 'n', gloss: 'Lauf' },
     { lemma: 'run', lang: 'DE', pos: 'v', gloss: 'laufen' },

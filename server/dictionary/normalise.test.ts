@@ -40,8 +40,29 @@ describe('contractions and written variants', () => {
 });
 
 describe('lemmasOf', () => {
-  const words: Record<string, Pos[]> = { run: ['n', 'v'], child: ['n'], go: ['v'], good: ['a'], box: ['n', 'v'], stop: ['n', 'v'], fly: ['n', 'v'], make: ['v'], running: ['n', 'a'], big: ['a'], axis: ['n'], ax: ['n'] };
-  const exceptions: Record<string, [Pos, string][]> = { children: [['n', 'child']], went: [['v', 'go']], better: [['a', 'good']], axes: [['n', 'axis'], ['n', 'ax']] };
+  const words: Record<string, Pos[]> = {
+    run: ['n', 'v'],
+    child: ['n'],
+    go: ['v'],
+    good: ['a'],
+    box: ['n', 'v'],
+    stop: ['n', 'v'],
+    fly: ['n', 'v'],
+    make: ['v'],
+    running: ['n', 'a'],
+    big: ['a'],
+    axis: ['n'],
+    ax: ['n'],
+  };
+  const exceptions: Record<string, [Pos, string][]> = {
+    children: [['n', 'child']],
+    went: [['v', 'go']],
+    better: [['a', 'good']],
+    axes: [
+      ['n', 'axis'],
+      ['n', 'ax'],
+    ],
+  };
   const source: LemmaSource = {
     partsOfSpeech: (w) => words[w] ?? [],
     exceptions: (form, pos) => (exceptions[form] ?? []).filter(([p]) => p === pos).map(([, b]) => b),

@@ -17,7 +17,13 @@ export function normaliseWord(raw: string): string {
 
 /** Contractions: the word they stand for (its look-up form) and what they say in full. */
 const CONTRACTED_NOT: Record<string, string> = { wo: 'will', ca: 'can', sha: 'shall', ai: 'be' };
-const CLITICS: Record<string, [base: string, full: string]> = { re: ['be', 'are'], ve: ['have', 'have'], ll: ['will', 'will'], m: ['be', 'am'], d: ['would', 'would'] };
+const CLITICS: Record<string, [base: string, full: string]> = {
+  re: ['be', 'are'],
+  ve: ['have', 'have'],
+  ll: ['will', 'will'],
+  m: ['be', 'am'],
+  d: ['would', 'would'],
+};
 /** Words before which 's is "is" rather than a possessive. */
 const IS_HOSTS = new Set(['it', 'he', 'she', 'that', 'what', 'there', 'here', 'who', 'where', 'how', 'let']);
 
@@ -56,9 +62,32 @@ export function lookupForms(word: string): string[] {
 
 /** WordNet's detachment rules: an ending and what replaces it, per part of speech. */
 const RULES: Record<Pos, [string, string][]> = {
-  n: [['s', ''], ['ses', 's'], ['xes', 'x'], ['zes', 'z'], ['ches', 'ch'], ['shes', 'sh'], ['men', 'man'], ['ies', 'y']],
-  v: [['s', ''], ['ies', 'y'], ['es', 'e'], ['es', ''], ['ed', 'e'], ['ed', ''], ['ing', 'e'], ['ing', '']],
-  a: [['er', ''], ['est', ''], ['er', 'e'], ['est', 'e']],
+  n: [
+    ['s', ''],
+    ['ses', 's'],
+    ['xes', 'x'],
+    ['zes', 'z'],
+    ['ches', 'ch'],
+    ['shes', 'sh'],
+    ['men', 'man'],
+    ['ies', 'y'],
+  ],
+  v: [
+    ['s', ''],
+    ['ies', 'y'],
+    ['es', 'e'],
+    ['es', ''],
+    ['ed', 'e'],
+    ['ed', ''],
+    ['ing', 'e'],
+    ['ing', ''],
+  ],
+  a: [
+    ['er', ''],
+    ['est', ''],
+    ['er', 'e'],
+    ['est', 'e'],
+  ],
   r: [],
 };
 

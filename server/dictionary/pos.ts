@@ -7,9 +7,19 @@ export type WordClass = Pos | ClosedClass;
 
 const list = (words: string) => words.split(' ');
 const CLOSED: [ClosedClass, string[]][] = [
-  ['pron', list("i me my mine you your yours he him his she her hers it its we us our ours they them their theirs myself yourself himself herself itself ourselves themselves who whom whose what which this that these those someone somebody something anyone anybody anything everyone everybody everything nobody nothing")],
+  [
+    'pron',
+    list(
+      'i me my mine you your yours he him his she her hers it its we us our ours they them their theirs myself yourself himself herself itself ourselves themselves who whom whose what which this that these those someone somebody something anyone anybody anything everyone everybody everything nobody nothing',
+    ),
+  ],
   ['det', list('a an the some any every each no another either neither both all several many much few little more most')],
-  ['prep', list('of in on at to for with from by about into onto over under after before between through during without within against among across behind beyond near toward towards upon off since until till around along')],
+  [
+    'prep',
+    list(
+      'of in on at to for with from by about into onto over under after before between through during without within against among across behind beyond near toward towards upon off since until till around along',
+    ),
+  ],
   ['conj', list('and or but nor so yet because although though unless while whereas if than whether')],
   ['aux', list('am is are was were be been being do does did have has had will would shall should can could may might must')],
 ];
@@ -21,8 +31,16 @@ export function closedClassOf(word: string): ClosedClass | undefined {
 }
 
 const DETERMINERS = new Set([...list('a an the this that these those my your his her its our their some any every each no another'), "one's"]);
-const BEFORE_VERB = new Set([...list("to will would can could shall should may might must do does did don't doesn't didn't won't can't cannot couldn't wouldn't shouldn't let's please i you we they he she who")]);
-const BE = new Set(list("am is are was were be been being 's 're 'm seem seems seemed become becomes became look looks feel feels felt it's he's she's that's i'm you're we're they're"));
+const BEFORE_VERB = new Set([
+  ...list(
+    "to will would can could shall should may might must do does did don't doesn't didn't won't can't cannot couldn't wouldn't shouldn't let's please i you we they he she who",
+  ),
+]);
+const BE = new Set(
+  list(
+    "am is are was were be been being 's 're 'm seem seems seemed become becomes became look looks feel feels felt it's he's she's that's i'm you're we're they're",
+  ),
+);
 const DEGREE = new Set(list('very so too quite really rather pretty more most less least extremely'));
 const PREPOSITIONS = new Set(CLOSED.find(([c]) => c === 'prep')![1].filter((w) => w !== 'to'));
 

@@ -24,7 +24,11 @@ describe('the data sources as installed', () => {
   });
 
   it.each([
-    ['a young person of either sex; "she writes books for children"; "they\'re just kids"', 'a young person of either sex', ['she writes books for children', "they're just kids"]],
+    [
+      'a young person of either sex; "she writes books for children"; "they\'re just kids"',
+      'a young person of either sex',
+      ['she writes books for children', "they're just kids"],
+    ],
     ['without examples', 'without examples', []],
   ])('splits the gloss %s', (gloss, definition, examples) => expect(splitGloss(gloss)).toEqual({ definition, examples }));
 });

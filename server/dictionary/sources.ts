@@ -120,5 +120,10 @@ export function readCedict(): CedictEntry[] {
   const text = fs.readFileSync(path.join(path.dirname(main), '..', 'data', 'all.js'), 'utf8');
   // The package's data module is one exported JSON object.
   const data = JSON.parse(text.slice(text.indexOf('{'), text.lastIndexOf('}') + 1)) as { all: [string, string, string, string | string[], unknown, unknown][] };
-  return data.all.map(([traditional, simplified, pinyin, meanings]) => ({ traditional, simplified, pinyin, senses: Array.isArray(meanings) ? meanings : [meanings] }));
+  return data.all.map(([traditional, simplified, pinyin, meanings]) => ({
+    traditional,
+    simplified,
+    pinyin,
+    senses: Array.isArray(meanings) ? meanings : [meanings],
+  }));
 }

@@ -35,7 +35,12 @@ describe('episode detail', () => {
 
   it('serves a subtitle document whose words carry times and, for Japanese, readings and romaji', async () => {
     const ep = catalogue().shows.find((s) => s.slug === 'nihongo-chotto')!.episodes[0];
-    const doc = (await app.inject({ url: `/media/demo/${ep.subtitles}` })).json() as { BeginTime: number; EndTime: number; language: string; words: Record<string, unknown>[] }[];
+    const doc = (await app.inject({ url: `/media/demo/${ep.subtitles}` })).json() as {
+      BeginTime: number;
+      EndTime: number;
+      language: string;
+      words: Record<string, unknown>[];
+    }[];
     expect(doc[0].language).toBe('ja-JP');
     expect(doc[0].words[0]).toMatchObject({ Word: '今日', ruby: 'きょう', romaji: 'kyou', pos: '名詞' });
     for (const s of doc) {
@@ -81,7 +86,10 @@ describe('show episodes', () => {
 
   it('locates the page holding an episode in the same order the pages use', async () => {
     const last = ids()[2];
-    for (const [sortOrder, sortField] of [['desc', 'desc'], ['asc', 'asc']]) {
+    for (const [sortOrder, sortField] of [
+      ['desc', 'desc'],
+      ['asc', 'asc'],
+    ]) {
       const loc = await api(app, 'GET', '/podcast/getShowEpisodeLocate', { showId: morning().id, locateItemId: last, pageSize: 2, sortOrder });
       const pageRes = await api(app, 'GET', '/podcast/getShowEpisodes', { showId: morning().id, pageCurrent: loc.data.pageCurrent, pageSize: 2, sortField });
       expect(pageRes.data.itemList.records[loc.data.locateIndex].id).toBe(last);
@@ -100,7 +108,13 @@ describe('show episodes', () => {
 
     const ep = morning().episodes[1];
     const seconds = Math.ceil(ep.durationMs / 1000);
-    await api(app, 'GET', '/user/savePlayRecord', { itemId: ep.id, playingTime: 30, lastPlayPoint: seconds, duration: seconds, localTime: '20260301093000' }, token);
+    await api(
+      app,
+      'GET',
+      '/user/savePlayRecord',
+      { itemId: ep.id, playingTime: 30, lastPlayPoint: seconds, duration: seconds, localTime: '20260301093000' },
+      token,
+    );
     const hidden = await api(app, 'GET', '/podcast/getShowEpisodes', { showId: morning().id, pageCurrent: 1, pageSize: 20, completed: false }, token);
     expect(hidden.data.itemList.records.map((r: { id: string }) => r.id)).not.toContain(ep.id);
     expect(hidden.data.itemList.total).toBe(2);
@@ -109,7 +123,8 @@ describe('show episodes', () => {
   it('answers a repeated read as the first, and a changed catalogue, favourite or play record at once', async () => {
     const query = { showId: morning().id, pageCurrent: '1', pageSize: '20' };
     const token = await signUp(app, '8613855557777');
-    const read = async (t?: string) => (await app.inject({ method: 'GET', url: '/front-api/podcast/getShowEpisodes', query, headers: t ? { token: t } : {} })).body;
+    const read = async (t?: string) =>
+      (await app.inject({ method: 'GET', url: '/front-api/podcast/getShowEpisodes', query, headers: t ? { token: t } : {} })).body;
     const first = await read();
     expect(await read()).toBe(first);
     const ep = morning().episodes[0];
@@ -132,7 +147,8 @@ describe('show episodes', () => {
 describe('show follow', () => {
   it('the show record carries the follow of the asking user only', async () => {
     const [a, b] = [await signUp(app, '8613855551212'), await signUp(app, '8613855553434')];
-    const collect = async (token?: string) => (await api(app, 'GET', '/podcast/getShowEpisodes', { showId: morning().id, pageCurrent: 1, pageSize: 1 }, token)).data.pc.collect;
+    const collect = async (token?: string) =>
+      (await api(app, 'GET', '/podcast/getShowEpisodes', { showId: morning().id, pageCurrent: 1, pageSize: 1 }, token)).data.pc.collect;
     expect((await api(app, 'GET', '/user/favorites', { entityId: morning().id, entityType: 1 }, a)).code).toBe(200);
     expect([await collect(a), await collect(b), await collect()]).toEqual([true, false, false]);
     await api(app, 'GET', '/user/favorites', { entityId: morning().id, entityType: 1 }, a);
@@ -172,7 +188,12 @@ describe('bad parameters', () => {
   });
 
   it('answers a body that is not JSON with an envelope error', async () => {
-    const res = await app.inject({ method: 'POST', url: '/front-api/podcast/search/handpicked', headers: { 'content-type': 'application/json' }, payload: '{"page":' });
+    const res = await app.inject({
+      method: 'POST',
+      url: '/front-api/podcast/search/handpicked',
+      headers: { 'content-type': 'application/json' },
+      payload: '{"page":',
+    });
     expect(res.json()).toMatchObject({ code: 400, data: null });
   });
 });
@@ -183,17 +204,30 @@ describe('categories, labels and search', () => {
     const titles = (res: Awaited<ReturnType<typeof api>>) => res.data.list.map((s: { title: string }) => s.title).sort();
     expect(titles(await search({ keyword: 'Bees' }))).toEqual(['Science in Small Bites']);
     for (const keyword of ['100%_', '%', '_', 'S%e', '\\']) expect(titles(await search({ keyword }))).toEqual([]);
-    const labelled = (...labels: string[]) => catalogue().shows.filter((s) => labels.every((l) => s.labels.includes(l))).map((s) => s.title).sort();
+    const labelled = (...labels: string[]) =>
+      catalogue()
+        .shows.filter((s) => labels.every((l) => s.labels.includes(l)))
+        .map((s) => s.title)
+        .sort();
     expect(labelled('contentType:video')).toEqual(expect.arrayContaining(['City Sketches', 'Kitchen Notes']));
     expect(titles(await search({ labelPairs: { contentType: ['video'] }, pageSize: 100 }))).toEqual(labelled('contentType:video'));
-    expect(titles(await search({ labelPairs: { contentType: ['video'], topic: ['food'] }, pageSize: 100 }))).toEqual(labelled('contentType:video', 'topic:food'));
+    expect(titles(await search({ labelPairs: { contentType: ['video'], topic: ['food'] }, pageSize: 100 }))).toEqual(
+      labelled('contentType:video', 'topic:food'),
+    );
     expect(labelled('contentType:video', 'topic:food')).toContain('Kitchen Notes');
     expect(labelled('contentType:video', 'topic:food')).not.toContain('City Sketches');
   });
 
   it('sorts a category page by difficulty in both directions', async () => {
     const page = (sortOrder: string) =>
-      api(app, 'GET', '/podcast/searchPcPodcastList', { currentPage: 1, pageSize: 100, countryCode: '', contentType: 'podcast', sortField: 'difficultyScore', sortOrder });
+      api(app, 'GET', '/podcast/searchPcPodcastList', {
+        currentPage: 1,
+        pageSize: 100,
+        countryCode: '',
+        contentType: 'podcast',
+        sortField: 'difficultyScore',
+        sortOrder,
+      });
     const asc = (await page('asc')).data.records.map((s: { difficultyScore: string }) => Number(s.difficultyScore));
     const desc = (await page('desc')).data.records.map((s: { difficultyScore: string }) => Number(s.difficultyScore));
     expect(asc).toEqual([...asc].sort((a, b) => a - b));

@@ -72,7 +72,9 @@ export const catalogueRoutes: FastifyPluginAsync = async (app) => {
         args.push(likePattern(keyword));
       }
       if (hideCompleted && user) {
-        where.push('NOT EXISTS (SELECT 1 FROM play_records pr WHERE pr.user_id = ? AND pr.item_id = e.id AND e.duration > 0 AND pr.last_play_point * 100000.0 >= 99.5 * e.duration)');
+        where.push(
+          'NOT EXISTS (SELECT 1 FROM play_records pr WHERE pr.user_id = ? AND pr.item_id = e.id AND e.duration > 0 AND pr.last_play_point * 100000.0 >= 99.5 * e.duration)',
+        );
         args.push(user.id);
       }
       const clause = where.join(' AND ');
@@ -80,7 +82,15 @@ export const catalogueRoutes: FastifyPluginAsync = async (app) => {
       const rows = db
         .prepare(`SELECT e.* FROM episodes e WHERE ${clause} ORDER BY e.publish_time ${order}, e.id ${order} LIMIT ? OFFSET ?`)
         .all(...args, size, offset) as EpisodeRow[];
-      return ok({ pc: view.showJson(show), itemList: pageOf(rows.map((r) => view.episodeJson(r, show)), total, current, size) });
+      return ok({
+        pc: view.showJson(show),
+        itemList: pageOf(
+          rows.map((r) => view.episodeJson(r, show)),
+          total,
+          current,
+          size,
+        ),
+      });
     });
   });
 
@@ -90,7 +100,9 @@ export const catalogueRoutes: FastifyPluginAsync = async (app) => {
     const itemId = requiredId(p, 'locateItemId');
     const size = int(p, 'pageSize', { min: 1, max: 100, def: 20 });
     const order = choice(p, 'sortOrder', ORDER, 'DESC');
-    const ids = (db.prepare(`SELECT id FROM episodes WHERE show_id = ? ORDER BY publish_time ${order}, id ${order}`).all(showId) as { id: string }[]).map((r) => r.id);
+    const ids = (db.prepare(`SELECT id FROM episodes WHERE show_id = ? ORDER BY publish_time ${order}, id ${order}`).all(showId) as { id: string }[]).map(
+      (r) => r.id,
+    );
     const at = ids.indexOf(itemId);
     const totalPages = Math.ceil(ids.length / size);
     if (at < 0) return ok({ pageCurrent: 1, locateIndex: -1, totalPages, located: false });
@@ -104,7 +116,15 @@ export const catalogueRoutes: FastifyPluginAsync = async (app) => {
     const rows = db
       .prepare(`SELECT id, title, picture_url FROM categories ${contentType ? 'WHERE content_type = ?' : ''} ORDER BY sort`)
       .all(...(contentType ? [contentType] : [])) as { id: string; title: string; picture_url: string | null }[];
-    return ok(rows.map((r) => ({ categoryTitle: r.title, categoryId: r.id, categoryUrl: r.picture_url ? base + r.picture_url : null, difficultyId: null, difficultyTitle: null })));
+    return ok(
+      rows.map((r) => ({
+        categoryTitle: r.title,
+        categoryId: r.id,
+        categoryUrl: r.picture_url ? base + r.picture_url : null,
+        difficultyId: null,
+        difficultyTitle: null,
+      })),
+    );
   });
 
   app.get('/podcast/difficultyList', async () => ok(DIFFICULTIES.map((d) => ({ difficultyId: d, difficultyTitle: d }))));
@@ -117,9 +137,11 @@ export const catalogueRoutes: FastifyPluginAsync = async (app) => {
     // For one content kind, only labels that some show of that kind carries (the kind group itself stays whole).
     const used = contentType
       ? new Set(
-          (db.prepare('SELECT DISTINCT sl.group_key, sl.label_key FROM show_labels sl JOIN shows s ON s.id = sl.show_id WHERE s.kind = ?').all(contentType) as { group_key: string; label_key: string }[]).map(
-            (r) => `${r.group_key}:${r.label_key}`,
-          ),
+          (
+            db
+              .prepare('SELECT DISTINCT sl.group_key, sl.label_key FROM show_labels sl JOIN shows s ON s.id = sl.show_id WHERE s.kind = ?')
+              .all(contentType) as { group_key: string; label_key: string }[]
+          ).map((r) => `${r.group_key}:${r.label_key}`),
         )
       : undefined;
     return ok(
@@ -132,7 +154,12 @@ export const catalogueRoutes: FastifyPluginAsync = async (app) => {
     );
   });
 
-  const SHOW_SORT = { difficultyScore: 's.difficulty_score', difficulty_score: 's.difficulty_score', publishTime: 's.publish_time', itemPublishTime: 's.publish_time' } as const;
+  const SHOW_SORT = {
+    difficultyScore: 's.difficulty_score',
+    difficulty_score: 's.difficulty_score',
+    publishTime: 's.publish_time',
+    itemPublishTime: 's.publish_time',
+  } as const;
 
   app.get('/podcast/searchPcPodcastList', async (request) => {
     const p = paramsOf(request);
@@ -160,7 +187,14 @@ export const catalogueRoutes: FastifyPluginAsync = async (app) => {
     const total = (db.prepare(`SELECT COUNT(*) AS n FROM shows s ${clause}`).get(...args) as { n: number }).n;
     const rows = db.prepare(`SELECT s.* FROM shows s ${clause} ORDER BY ${sortColumn} ${order}, s.id LIMIT ? OFFSET ?`).all(...args, size, offset) as ShowRow[];
     const view = viewFor(app, request);
-    return ok(pageOf(rows.map((r) => view.showJson(r)), total, current, size));
+    return ok(
+      pageOf(
+        rows.map((r) => view.showJson(r)),
+        total,
+        current,
+        size,
+      ),
+    );
   });
 
   app.post('/podcast/search/handpicked', async (request) => {
@@ -250,7 +284,10 @@ export const catalogueRoutes: FastifyPluginAsync = async (app) => {
     const contentType = choice(p, 'contentType', CONTENT_TYPES, 'podcast');
     const withShows = 'FROM categories c WHERE c.content_type = ? AND EXISTS (SELECT 1 FROM show_categories sc WHERE sc.category_id = c.id)';
     const total = (db.prepare(`SELECT COUNT(*) AS n ${withShows}`).get(contentType) as { n: number }).n;
-    const cats = db.prepare(`SELECT c.id, c.title ${withShows} ORDER BY c.sort, c.id LIMIT ? OFFSET ?`).all(contentType, size, offset) as { id: string; title: string }[];
+    const cats = db.prepare(`SELECT c.id, c.title ${withShows} ORDER BY c.sort, c.id LIMIT ? OFFSET ?`).all(contentType, size, offset) as {
+      id: string;
+      title: string;
+    }[];
     const view = viewFor(app, request);
     const showsOf = db.prepare('SELECT s.* FROM shows s JOIN show_categories sc ON sc.show_id = s.id WHERE sc.category_id = ? ORDER BY s.sort, s.id LIMIT ?');
     const groups = cats.map((c) => ({

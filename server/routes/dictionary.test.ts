@@ -47,7 +47,10 @@ describe('/ai/word/simple', () => {
   });
 
   it('reads an irregular plural and a contraction', async () => {
-    expect((await lookUp({ word: 'Children', sentence: 'The children sing.' }, 'TC')).data).toMatchObject({ meaning: ['孩子', 'n. a young person of either sex'], america_voice: '/ˈtʃɪldɹən/' });
+    expect((await lookUp({ word: 'Children', sentence: 'The children sing.' }, 'TC')).data).toMatchObject({
+      meaning: ['孩子', 'n. a young person of either sex'],
+      america_voice: '/ˈtʃɪldɹən/',
+    });
     const dont = (await lookUp({ word: 'Don’t', sentence: 'Don’t go.' }, 'EN')).data;
     expect(dont).toEqual({ meaning: ['do not', 'v. engage in'], british_voice: '/dəʊnt/', america_voice: '/doʊnt/' });
   });
@@ -79,7 +82,12 @@ describe('/ai/word/simple', () => {
 
 describe('/ai/word/detail', () => {
   it('adds examples of the senses shown first, phrases with the lemma and its other forms', async () => {
-    const res = await server.app.inject({ method: 'POST', url: '/front-api/ai/word/detail', payload: { word: 'Running', sentence: 'She is running.' }, headers: { language: 'EN' } });
+    const res = await server.app.inject({
+      method: 'POST',
+      url: '/front-api/ai/word/detail',
+      payload: { word: 'Running', sentence: 'She is running.' },
+      headers: { language: 'EN' },
+    });
     expect(res.json().data).toEqual({
       meaning: ["v. move fast by using one's feet", "v. flee; take to one's heels"],
       british_voice: '/ˈɹʌnɪŋ/',

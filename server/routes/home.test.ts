@@ -43,7 +43,11 @@ describe('for-you recommendations', () => {
     const token = await signUp(app, '8613811112222');
     const cat = catalogue().categories.find((c) => c.slug === 'history')!;
     await api(app, 'POST', '/user/saveFavoriteCategory', { favoriteCategory: [cat.id] }, token);
-    const historyShows = new Set(catalogue().shows.filter((s) => s.categories.includes(cat.id)).map((s) => s.id));
+    const historyShows = new Set(
+      catalogue()
+        .shows.filter((s) => s.categories.includes(cat.id))
+        .map((s) => s.id),
+    );
     const res = await api(app, 'POST', '/item/recommend/list', { page: 1, pageSize: 6 }, token);
     expect(res.data.records.every((r: Rec) => historyShows.has(r.podcastId))).toBe(true);
     expect(res.data.records[0].pcPodcast).toMatchObject({ handpicked: 1, title: expect.any(String) });
@@ -69,7 +73,12 @@ describe('catalogue sections', () => {
       const drill = g.categoryId === catalogue().categories[0].id ? [catalogue().drill.showId] : [];
       const shows = [...catalogue().shows.filter((s) => s.categories.includes(g.categoryId)), ...drill.map((id) => ({ id }))];
       expect(g.categoryTitle).toBe(cats.find((c) => c.id === g.categoryId)!.title);
-      expect(g.list.map((s) => s.id).sort()).toEqual(shows.map((s) => s.id).slice(0, 12).sort());
+      expect(g.list.map((s) => s.id).sort()).toEqual(
+        shows
+          .map((s) => s.id)
+          .slice(0, 12)
+          .sort(),
+      );
       expect(g.list.every((s) => s.contentType === kind && s.handpicked === 1)).toBe(true);
     }
   });
@@ -90,8 +99,15 @@ describe('catalogue sections', () => {
     const cat = catalogue().categories.find((c) => c.slug === 'tech')!;
     await api(app, 'POST', '/user/saveFavoriteCategory', { favoriteCategory: [cat.id] }, token);
     const res = await api(app, 'GET', '/podcast/getRecommendedPodcasts', { pageSize: 10, pageCurrent: 1, countryCode: '' }, token);
-    const tech = catalogue().shows.filter((s) => s.categories.includes(cat.id)).map((s) => s.id);
-    expect(res.data.slice(0, tech.length).map((s: Rec) => s.id).sort()).toEqual([...tech].sort());
+    const tech = catalogue()
+      .shows.filter((s) => s.categories.includes(cat.id))
+      .map((s) => s.id);
+    expect(
+      res.data
+        .slice(0, tech.length)
+        .map((s: Rec) => s.id)
+        .sort(),
+    ).toEqual([...tech].sort());
     expect(res.data).toHaveLength(10);
   });
 });
@@ -105,7 +121,9 @@ describe('daily sentence', () => {
     const row = app.db.prepare('SELECT * FROM golden_sentences WHERE id = ?').get(data.sentenceId) as { episode_id: string; sentence_index: number };
     const count = (app.db.prepare('SELECT COUNT(*) AS n FROM golden_sentences').get() as { n: number }).n;
     expect(row).toBeDefined();
-    const ep = catalogue().shows.flatMap((s) => s.episodes).find((e) => e.id === row.episode_id)!;
+    const ep = catalogue()
+      .shows.flatMap((s) => s.episodes)
+      .find((e) => e.id === row.episode_id)!;
     expect(ep.mediaType).toBe(3);
     const doc = (await app.inject({ url: `/media/demo/${ep.subtitles}` })).json() as { Text: string; translateText: string }[];
     expect(data.sentence).toBe(doc[row.sentence_index].Text);
@@ -136,7 +154,13 @@ describe('recent plays', () => {
       await new Promise((r) => setTimeout(r, 5));
       return api(app, 'GET', '/user/savePlayRecord', { itemId, playingTime: 10, lastPlayPoint: point, duration: 60, localTime: '20260301093000' }, t);
     };
-    const own = await api(app, 'POST', '/crawlPodcast/createUploadItem', { url: 'https://example.com/a.mp3', title: 'My clip', author: 'me', coverImgUrl: '', duration: 60000 }, token);
+    const own = await api(
+      app,
+      'POST',
+      '/crawlPodcast/createUploadItem',
+      { url: 'https://example.com/a.mp3', title: 'My clip', author: 'me', coverImgUrl: '', duration: 60000 },
+      token,
+    );
     expect(own.code).toBe(200);
     await play(eps[0].id, token);
     await play(eps[5].id, other);

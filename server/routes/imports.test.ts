@@ -18,10 +18,25 @@ beforeEach(async () => {
 afterEach(() => close());
 
 async function newItem(as = token) {
-  return (await api(app, 'POST', '/crawlPodcast/createUploadItem', { url: '/local/talk.mp3', title: 'My talk', author: 'me', coverImgUrl: '', duration: 5000, mediaType: 4 }, as)).data;
+  return (
+    await api(
+      app,
+      'POST',
+      '/crawlPodcast/createUploadItem',
+      { url: '/local/talk.mp3', title: 'My talk', author: 'me', coverImgUrl: '', duration: 5000, mediaType: 4 },
+      as,
+    )
+  ).data;
 }
 const uploadUrl = async (itemId: string, as = token) =>
-  (await app.inject({ method: 'POST', url: '/front-api/crawlPodcast/generateUploadUrl', query: { itemId, suffix: 'mp3', contentType: 'audio/mpeg' }, headers: { token: as } })).json();
+  (
+    await app.inject({
+      method: 'POST',
+      url: '/front-api/crawlPodcast/generateUploadUrl',
+      query: { itemId, suffix: 'mp3', contentType: 'audio/mpeg' },
+      headers: { token: as },
+    })
+  ).json();
 const put = (url: string, body: Buffer | string, contentType = 'audio/mpeg') =>
   app.inject({ method: 'PUT', url: new URL(url).pathname, headers: { 'content-type': contentType }, payload: body });
 
@@ -39,7 +54,12 @@ describe('pre-signed upload of an imported item', () => {
     // One address, one upload.
     expect((await put(address.data, bytes)).statusCode).toBe(403);
 
-    const done = await app.inject({ method: 'POST', url: '/front-api/crawlPodcast/setUploadResult', query: { itemId: item.id, result: 'success' }, headers: { token } });
+    const done = await app.inject({
+      method: 'POST',
+      url: '/front-api/crawlPodcast/setUploadResult',
+      query: { itemId: item.id, result: 'success' },
+      headers: { token },
+    });
     expect(done.json().data).toMatchObject({ downloadStatus: 'success', audioUrl: expect.stringMatching(/\/uploads\/items\/\d+\.mp3$/) });
     const served = await app.inject({ url: new URL(done.json().data.audioUrl).pathname });
     expect(served.rawPayload).toEqual(bytes);
@@ -59,7 +79,12 @@ describe('pre-signed upload of an imported item', () => {
     const item = await newItem();
     const other = await signUp(app, '8613899990000');
     expect((await uploadUrl(item.id, other)).code).toBe(404);
-    const bad = await app.inject({ method: 'POST', url: '/front-api/crawlPodcast/generateUploadUrl', query: { itemId: item.id, suffix: '../../x', contentType: 'audio/mpeg' }, headers: { token } });
+    const bad = await app.inject({
+      method: 'POST',
+      url: '/front-api/crawlPodcast/generateUploadUrl',
+      query: { itemId: item.id, suffix: '../../x', contentType: 'audio/mpeg' },
+      headers: { token },
+    });
     expect(bad.json().code).toBe(400);
     expect((await api(app, 'GET', '/crawlPodcast/userItemIds', {}, other)).data).toEqual([]);
     expect((await api(app, 'GET', '/crawlPodcast/userItemIds', {}, token)).data).toEqual([item.id]);
@@ -73,16 +98,23 @@ describe('upload addresses under contention and failure', () => {
     const [a, b] = await Promise.all([put(address, Buffer.alloc(64 * 1024, 'a')), put(address, Buffer.alloc(64 * 1024, 'b'))]);
     expect([a.statusCode, b.statusCode].sort()).toEqual([200, 403]);
     const winner = a.statusCode === 200 ? 'a' : 'b';
-    const done = await app.inject({ method: 'POST', url: '/front-api/crawlPodcast/setUploadResult', query: { itemId: item.id, result: 'success' }, headers: { token } });
+    const done = await app.inject({
+      method: 'POST',
+      url: '/front-api/crawlPodcast/setUploadResult',
+      query: { itemId: item.id, result: 'success' },
+      headers: { token },
+    });
     const served = await app.inject({ url: new URL(done.json().data.audioUrl).pathname });
     expect(served.rawPayload).toEqual(Buffer.alloc(64 * 1024, winner));
   });
 
   it('answers a full disk with 507, not as a body too large, and the address stays usable', async () => {
     const address = (await uploadUrl((await newItem()).id)).data;
-    const spy = vi.spyOn(fs, 'createWriteStream').mockImplementationOnce(
-      () => new Writable({ write: (_c, _e, cb) => cb(Object.assign(new Error('no space left on device'), { code: 'ENOSPC' })) }) as fs.WriteStream,
-    );
+    const spy = vi
+      .spyOn(fs, 'createWriteStream')
+      .mockImplementationOnce(
+        () => new Writable({ write: (_c, _e, cb) => cb(Object.assign(new Error('no space left on device'), { code: 'ENOSPC' })) }) as fs.WriteStream,
+      );
     expect((await put(address, 'bytes')).statusCode).toBe(507);
     spy.mockRestore();
     expect((await put(address, 'bytes')).statusCode).toBe(200);
@@ -93,7 +125,12 @@ describe('upload addresses under contention and failure', () => {
     const created = await api(app, 'POST', '/crawlPodcast/createUploadItem', { title: 'Mine', coverImgData: png.toString('base64'), mediaType: 4 }, token);
     const item = created.data;
     await put((await uploadUrl(item.id)).data, 'audio bytes');
-    const done = await app.inject({ method: 'POST', url: '/front-api/crawlPodcast/setUploadResult', query: { itemId: item.id, result: 'success' }, headers: { token } });
+    const done = await app.inject({
+      method: 'POST',
+      url: '/front-api/crawlPodcast/setUploadResult',
+      query: { itemId: item.id, result: 'success' },
+      headers: { token },
+    });
     const paths = [new URL(item.iconUrl).pathname, new URL(done.json().data.audioUrl).pathname];
     for (const p of paths) expect((await app.inject({ url: p })).statusCode).toBe(200);
     const files = paths.map((p) => path.join(dataDir, p));
@@ -121,9 +158,18 @@ describe('the request log', () => {
     try {
       const own = await signUp(t.app, '8613877778888');
       const item = (await api(t.app, 'POST', '/crawlPodcast/createUploadItem', { title: 't', mediaType: 4 }, own)).data;
-      const address = (await t.app.inject({ method: 'POST', url: '/front-api/crawlPodcast/generateUploadUrl', query: { itemId: item.id, suffix: 'mp3' }, headers: { token: own } })).json().data as string;
+      const address = (
+        await t.app.inject({
+          method: 'POST',
+          url: '/front-api/crawlPodcast/generateUploadUrl',
+          query: { itemId: item.id, suffix: 'mp3' },
+          headers: { token: own },
+        })
+      ).json().data as string;
       const secret = address.split('/').pop()!;
-      expect((await t.app.inject({ method: 'PUT', url: new URL(address).pathname, headers: { 'content-type': 'audio/mpeg' }, payload: 'x' })).statusCode).toBe(200);
+      expect((await t.app.inject({ method: 'PUT', url: new URL(address).pathname, headers: { 'content-type': 'audio/mpeg' }, payload: 'x' })).statusCode).toBe(
+        200,
+      );
       const all = lines.join('');
       expect(all).toContain('/storage/put/***');
       expect(all).not.toContain(secret);

@@ -86,13 +86,19 @@ export const importRoutes: FastifyPluginAsync = async (app) => {
     const data = text(p, 'coverImgData', { max: 4 * MAX_COVER_BYTES });
     if (data) {
       const bytes = Buffer.from(data.replace(/^data:image\/\w+;base64,/, ''), 'base64');
-      const kind = bytes.subarray(0, 3).equals(Buffer.from([0xff, 0xd8, 0xff])) ? 'jpg' : bytes.subarray(0, 4).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47])) ? 'png' : null;
+      const kind = bytes.subarray(0, 3).equals(Buffer.from([0xff, 0xd8, 0xff]))
+        ? 'jpg'
+        : bytes.subarray(0, 4).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47]))
+          ? 'png'
+          : null;
       if (!kind || bytes.length > MAX_COVER_BYTES) throw bad('coverImgData');
       fs.mkdirSync(path.join(uploadsDir, 'covers'), { recursive: true });
       fs.writeFileSync(path.join(uploadsDir, 'covers', `${itemId}.${kind}`), bytes);
       cover = `/uploads/covers/${itemId}.${kind}`;
     }
-    db.prepare('INSERT INTO user_items (id, user_id, title, author, source_url, cover_url, duration, media_type, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)').run(
+    db.prepare(
+      'INSERT INTO user_items (id, user_id, title, author, source_url, cover_url, duration, media_type, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+    ).run(
       itemId,
       user.id,
       requiredText(p, 'title', 300),
@@ -117,7 +123,14 @@ export const importRoutes: FastifyPluginAsync = async (app) => {
     const total = (db.prepare('SELECT COUNT(*) AS n FROM user_items WHERE user_id = ?').get(user.id) as { n: number }).n;
     const rows = db.prepare('SELECT * FROM user_items WHERE user_id = ? ORDER BY created_at DESC, id LIMIT ? OFFSET ?').all(user.id, size, offset) as ItemRow[];
     const base = viewFor(app, request, user).base;
-    return ok(pageOf(rows.map((r) => itemJson(r, base)), total, current, size));
+    return ok(
+      pageOf(
+        rows.map((r) => itemJson(r, base)),
+        total,
+        current,
+        size,
+      ),
+    );
   });
 
   app.post('/crawlPodcast/deleteUploadItem', async (request) => {
@@ -195,9 +208,8 @@ export const storageRoutes: FastifyPluginAsync = async (app) => {
   app.put<{ Params: { token: string } }>('/storage/put/:token', async (request, reply) => {
     cors(reply);
     const hash = sha256(request.params.token);
-    const slot = db
-      .prepare('SELECT * FROM upload_slots WHERE token_hash = ? AND used = 0 AND expires_at > ?')
-      .get(hash, Date.now()) as { token_hash: string; item_id: string; file_name: string; content_type: string } | undefined;
+    const slot = db.prepare('SELECT * FROM upload_slots WHERE token_hash = ? AND used = 0 AND expires_at > ?').get(hash, Date.now()) as
+      { token_hash: string; item_id: string; file_name: string; content_type: string } | undefined;
     const given = (request.headers['content-type'] ?? '').split(';')[0].trim();
     const refuse = (status: number, text: string) => {
       request.raw.resume();

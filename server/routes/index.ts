@@ -13,4 +13,17 @@ import { ttsRoutes } from './tts.js';
 import { userRoutes } from './user.js';
 
 /** Every endpoint family under /front-api. Each family registers its own paths. */
-export const apiRoutes: FastifyPluginAsync[] = [healthRoutes, catalogueRoutes, homeRoutes, loginRoutes, userRoutes, noteRoutes, lexiconRoutes, importRoutes, translationRoutes, commonRoutes, dictionaryRoutes, ttsRoutes];
+export const apiRoutes: FastifyPluginAsync[] = [
+  healthRoutes,
+  catalogueRoutes,
+  homeRoutes,
+  loginRoutes,
+  userRoutes,
+  noteRoutes,
+  lexiconRoutes,
+  importRoutes,
+  translationRoutes,
+  commonRoutes,
+  dictionaryRoutes,
+  ttsRoutes,
+];

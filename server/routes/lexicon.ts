@@ -37,8 +37,11 @@ function wordIds(p: Params, name: string, lexicon: Set<number>): number[] {
 export const lexiconRoutes: FastifyPluginAsync = async (app) => {
   const db = app.db;
   const membersOf = (lexiconId: string) =>
-    (db.prepare('SELECT w.id FROM lexicon_words w, json_each(w.lexicons) j WHERE j.value = ? ORDER BY w.id').all(lexiconId) as { id: number }[]).map((r) => r.id);
-  const mastered = (userId: string) => (db.prepare('SELECT word_id FROM mastered_words WHERE user_id = ? ORDER BY word_id').all(userId) as { word_id: number }[]).map((r) => r.word_id);
+    (db.prepare('SELECT w.id FROM lexicon_words w, json_each(w.lexicons) j WHERE j.value = ? ORDER BY w.id').all(lexiconId) as { id: number }[]).map(
+      (r) => r.id,
+    );
+  const mastered = (userId: string) =>
+    (db.prepare('SELECT word_id FROM mastered_words WHERE user_id = ? ORDER BY word_id').all(userId) as { word_id: number }[]).map((r) => r.word_id);
 
   let wordSet: Set<number> | undefined;
   // The word table is filled at start and does not change while the server runs.
@@ -107,8 +110,17 @@ export const lexiconRoutes: FastifyPluginAsync = async (app) => {
     const filter = type === 'mastered' ? 'AND m.word_id IS NOT NULL' : type === 'unmastered' ? 'AND m.word_id IS NULL' : '';
     const from = `FROM lexicon_words w JOIN json_each(w.lexicons) j ON j.value = ? LEFT JOIN mastered_words m ON m.word_id = w.id AND m.user_id = ? WHERE 1 = 1 ${filter}`;
     const total = (db.prepare(`SELECT COUNT(*) AS n ${from}`).get(code, user.id) as { n: number }).n;
-    const rows = db.prepare(`SELECT w.id, w.word, m.word_id IS NOT NULL AS mastered ${from} ORDER BY w.word LIMIT ? OFFSET ?`).all(code, user.id, size, offset) as { id: number; word: string; mastered: number }[];
-    return ok(pageOf(rows.map((r) => ({ id: r.id, word: r.word, mastered: r.mastered === 1 })), total, current, size));
+    const rows = db
+      .prepare(`SELECT w.id, w.word, m.word_id IS NOT NULL AS mastered ${from} ORDER BY w.word LIMIT ? OFFSET ?`)
+      .all(code, user.id, size, offset) as { id: number; word: string; mastered: number }[];
+    return ok(
+      pageOf(
+        rows.map((r) => ({ id: r.id, word: r.word, mastered: r.mastered === 1 })),
+        total,
+        current,
+        size,
+      ),
+    );
   });
 
   app.get('/lexicon/word/summary', async (request) => {
@@ -133,7 +145,9 @@ export const lexiconRoutes: FastifyPluginAsync = async (app) => {
     const p = paramsOf(request);
     const itemId = requiredId(p, 'itemId');
     const sentence = requiredText(p, 'sentence', 5000);
-    const row = db.prepare('SELECT * FROM pron_records WHERE user_id = ? AND item_id = ? AND sentence = ? ORDER BY updated_at DESC').get(user.id, itemId, sentence) as PronRow | undefined;
+    const row = db
+      .prepare('SELECT * FROM pron_records WHERE user_id = ? AND item_id = ? AND sentence = ? ORDER BY updated_at DESC')
+      .get(user.id, itemId, sentence) as PronRow | undefined;
     return ok(row ? pronJson(row) : null);
   });
 
@@ -161,9 +175,17 @@ export const lexiconRoutes: FastifyPluginAsync = async (app) => {
          total_score = excluded.total_score, pronunciation_score = excluded.pronunciation_score, intonation_score = excluded.intonation_score,
          fluency_score = excluded.fluency_score, audio_url = excluded.audio_url, updated_at = excluded.updated_at`,
     ).run(
-      user.id, itemId, sentenceId, text(p, 'sentence', { max: 5000 }) ?? '', markInfo,
-      score('totalScore'), score('pronunciationScore'), score('intonationScore'), score('fluencyScore'),
-      text(p, 'audioUrl', { max: 1000 }) ?? null, new Date().toISOString(),
+      user.id,
+      itemId,
+      sentenceId,
+      text(p, 'sentence', { max: 5000 }) ?? '',
+      markInfo,
+      score('totalScore'),
+      score('pronunciationScore'),
+      score('intonationScore'),
+      score('fluencyScore'),
+      text(p, 'audioUrl', { max: 1000 }) ?? null,
+      new Date().toISOString(),
     );
     return ok(true);
   });

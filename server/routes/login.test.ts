@@ -199,7 +199,11 @@ describe('guessing limits', () => {
   it('hashes passwords away from the thread that answers requests', async () => {
     const origin = await app.listen({ host: '127.0.0.1', port: 0 });
     const post = (phoneNumber: string) =>
-      fetch(`${origin}/front-api/user/loginByPN`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ phoneNumber, pwd: 'wrong-pass' }) });
+      fetch(`${origin}/front-api/user/loginByPN`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ phoneNumber, pwd: 'wrong-pass' }),
+      });
     const started = performance.now();
     const signIns = Promise.all(Array.from({ length: 8 }, (_, i) => post(`86138000100${i}`)));
     await fetch(`${origin}/front-api/health`);

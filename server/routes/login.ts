@@ -1,6 +1,18 @@
 import fs from 'node:fs';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import { consumeCode, hashPassword, issueToken, newId, purgeExpired, requireUser, revokeOtherTokens, revokeTokens, sendCode, verifyPassword, type UserRow } from '../auth.js';
+import {
+  consumeCode,
+  hashPassword,
+  issueToken,
+  newId,
+  purgeExpired,
+  requireUser,
+  revokeOtherTokens,
+  revokeTokens,
+  sendCode,
+  verifyPassword,
+  type UserRow,
+} from '../auth.js';
 import { absolute } from '../catalogue.js';
 import { ApiError, ok } from '../envelope.js';
 import { AccountDelays, ClientBudget } from '../limits.js';

@@ -26,7 +26,15 @@ const notesOf = (params: Record<string, unknown> = {}, as = token) =>
 
 describe('notes of an episode', () => {
   it('stores a note with its times as text, its digest and line breaks marked as <br>', async () => {
-    const saved = await addNote({ content: 'park', type: 'word', note: 'a green place\nin town', startTime: 1200, endTime: 1500, sentenceStartTime: '900', sentenceEndTime: 3900 });
+    const saved = await addNote({
+      content: 'park',
+      type: 'word',
+      note: 'a green place\nin town',
+      startTime: 1200,
+      endTime: 1500,
+      sentenceStartTime: '900',
+      sentenceEndTime: 3900,
+    });
     expect(saved.code).toBe(200);
     expect(saved.data).toMatchObject({
       content: 'park',
@@ -69,7 +77,8 @@ describe('notes of an episode', () => {
 
 describe('note categories', () => {
   it('files a note under one category, filters by it, and keeps the note when the category goes', async () => {
-    const addCat = (categoryName: string) => app.inject({ method: 'POST', url: '/front-api/note/addNoteCategory', query: { categoryName }, headers: { token } }).then((r) => r.json());
+    const addCat = (categoryName: string) =>
+      app.inject({ method: 'POST', url: '/front-api/note/addNoteCategory', query: { categoryName }, headers: { token } }).then((r) => r.json());
     const travel = (await addCat('旅行')).data;
     expect(travel).toMatchObject({ categoryId: expect.any(Number), categoryName: '旅行' });
     expect((await addCat('旅行')).code).not.toBe(200);
@@ -82,11 +91,16 @@ describe('note categories', () => {
 
     const moved = await api(app, 'POST', '/note/modifyNote', { id: filed.id, note: 'changed', categoryIdArr: [words.categoryId] }, token);
     expect(moved.data).toMatchObject({ note: 'changed', categoryNameArr: ['单词'] });
-    expect((await api(app, 'GET', '/note/listNoteCategory', {}, token)).data).toMatchObject([{ categoryName: '旅行', noteCount: 0 }, { categoryName: '单词', noteCount: 1 }]);
+    expect((await api(app, 'GET', '/note/listNoteCategory', {}, token)).data).toMatchObject([
+      { categoryName: '旅行', noteCount: 0 },
+      { categoryName: '单词', noteCount: 1 },
+    ]);
 
     await app.inject({ method: 'POST', url: '/front-api/note/deleteNoteCategory', query: { categoryId: String(words.categoryId) }, headers: { token } });
     expect((await notesOf()).data.find((n: { id: string }) => n.id === filed.id)).toMatchObject({ categoryIdArr: [] });
-    expect((await api(app, 'GET', '/note/getMyNoteItemTitles', { pageCurrent: 1, pageSize: 99999, type: 'non_word' }, token)).data).toEqual([{ podcastId: showId, podcastTitle: 'Morning Walks' }]);
+    expect((await api(app, 'GET', '/note/getMyNoteItemTitles', { pageCurrent: 1, pageSize: 99999, type: 'non_word' }, token)).data).toEqual([
+      { podcastId: showId, podcastTitle: 'Morning Walks' },
+    ]);
 
     expect((await api(app, 'POST', '/note/batchDeleteNote', { id: [filed.id] }, token)).code).toBe(200);
     expect((await notesOf()).data.map((n: { content: string }) => n.content)).toEqual(['bench']);
@@ -100,16 +114,35 @@ function episodeOtherThan() {
 describe('follow-read scores', () => {
   it('keeps the latest score per sentence and lists them by sentence index', async () => {
     const save = (sentenceId: number, overall: number) =>
-      api(app, 'POST', '/pron/saveUserItemPronRecord', {
-        itemId, sentence: `s${sentenceId}`, markInfo: JSON.stringify({ overall }), totalScore: overall, pronunciationScore: 70, intonationScore: 60, fluencyScore: 0,
-        audioUrl: `${itemId}/abc.mp3`, sentenceId,
-      }, token);
+      api(
+        app,
+        'POST',
+        '/pron/saveUserItemPronRecord',
+        {
+          itemId,
+          sentence: `s${sentenceId}`,
+          markInfo: JSON.stringify({ overall }),
+          totalScore: overall,
+          pronunciationScore: 70,
+          intonationScore: 60,
+          fluencyScore: 0,
+          audioUrl: `${itemId}/abc.mp3`,
+          sentenceId,
+        },
+        token,
+      );
     await save(3, 40);
     await save(1, 90);
     await save(3, 75);
     const list = (await api(app, 'GET', '/pron/getUserItemPronRecordList', { itemId }, token)).data;
-    expect(list.map((r: { sentenceId: number; markInfo: string }) => [r.sentenceId, JSON.parse(r.markInfo).overall])).toEqual([[1, 90], [3, 75]]);
-    expect((await api(app, 'POST', '/pron/getUserItemPronRecord', { itemId, sentence: 's3' }, token)).data).toMatchObject({ totalScore: 75, audioUrl: `${itemId}/abc.mp3` });
+    expect(list.map((r: { sentenceId: number; markInfo: string }) => [r.sentenceId, JSON.parse(r.markInfo).overall])).toEqual([
+      [1, 90],
+      [3, 75],
+    ]);
+    expect((await api(app, 'POST', '/pron/getUserItemPronRecord', { itemId, sentence: 's3' }, token)).data).toMatchObject({
+      totalScore: 75,
+      audioUrl: `${itemId}/abc.mp3`,
+    });
   });
 
   it.each([
@@ -158,12 +191,15 @@ describe('word lists and mastered words', () => {
     expect((await api(app, 'POST', '/lexicon/saveMasteredWords', { mastered: ['x'] }, token)).code).toBe(400);
   });
 
-  it.each([[[2_147_483_648]], [[Number.MAX_SAFE_INTEGER]], [[1, 1_000_000]], [[0]]])('refuses mastered ids outside the lexicon (%j) and keeps the bitmap small', async (ids) => {
-    const words = (app.db.prepare('SELECT COUNT(*) AS n, MAX(id) AS top FROM lexicon_words').get() as { n: number; top: number });
-    expect((await api(app, 'POST', '/lexicon/saveMasteredWords', { mastered: ids }, token)).code).toBe(400);
-    expect((await api(app, 'POST', '/lexicon/saveMasteredWords', { unmastered: ids }, token)).code).toBe(400);
-    const saved = await api(app, 'POST', '/lexicon/saveMasteredWords', { mastered: [words.top] }, token);
-    expect(Buffer.from(saved.data.bitmap, 'base64').length).toBe(Math.ceil(words.top / 8));
-    expect((await api(app, 'GET', '/lexicon/getMasteredWords', {}, token)).code).toBe(200);
-  });
+  it.each([[[2_147_483_648]], [[Number.MAX_SAFE_INTEGER]], [[1, 1_000_000]], [[0]]])(
+    'refuses mastered ids outside the lexicon (%j) and keeps the bitmap small',
+    async (ids) => {
+      const words = app.db.prepare('SELECT COUNT(*) AS n, MAX(id) AS top FROM lexicon_words').get() as { n: number; top: number };
+      expect((await api(app, 'POST', '/lexicon/saveMasteredWords', { mastered: ids }, token)).code).toBe(400);
+      expect((await api(app, 'POST', '/lexicon/saveMasteredWords', { unmastered: ids }, token)).code).toBe(400);
+      const saved = await api(app, 'POST', '/lexicon/saveMasteredWords', { mastered: [words.top] }, token);
+      expect(Buffer.from(saved.data.bitmap, 'base64').length).toBe(Math.ceil(words.top / 8));
+      expect((await api(app, 'GET', '/lexicon/getMasteredWords', {}, token)).code).toBe(200);
+    },
+  );
 });

@@ -123,14 +123,28 @@ export const noteRoutes: FastifyPluginAsync = async (app) => {
     };
     const noteId = db.transaction(() => {
       const r = db
-        .prepare(`INSERT INTO notes (user_id, podcast_id, item_id, content, content_md5, note, start_time, end_time, type, sentence, sentence_translate,
-          america_voice, british_voice, sentence_start_time, sentence_end_time, master_word_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
+        .prepare(
+          `INSERT INTO notes (user_id, podcast_id, item_id, content, content_md5, note, start_time, end_time, type, sentence, sentence_translate,
+          america_voice, british_voice, sentence_start_time, sentence_end_time, master_word_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
         .run(
-          user.id, podcastId, itemId ?? null, content, md5, text(p, 'note', { max: 5000 }) ?? '', time('startTime'), time('endTime'), type,
-          text(p, 'sentence', { max: 5000 }) ?? null, text(p, 'sentenceTranslate', { max: 5000 }) ?? null,
-          text(p, 'americaVoice', { max: 1000 }) ?? null, text(p, 'britishVoice', { max: 1000 }) ?? null,
-          optionalInt(p, 'sentenceStartTime', { min: 0 }) ?? null, optionalInt(p, 'sentenceEndTime', { min: 0 }) ?? null,
-          optionalInt(p, 'masterWordId', { min: 1 }) ?? null, new Date().toISOString(),
+          user.id,
+          podcastId,
+          itemId ?? null,
+          content,
+          md5,
+          text(p, 'note', { max: 5000 }) ?? '',
+          time('startTime'),
+          time('endTime'),
+          type,
+          text(p, 'sentence', { max: 5000 }) ?? null,
+          text(p, 'sentenceTranslate', { max: 5000 }) ?? null,
+          text(p, 'americaVoice', { max: 1000 }) ?? null,
+          text(p, 'britishVoice', { max: 1000 }) ?? null,
+          optionalInt(p, 'sentenceStartTime', { min: 0 }) ?? null,
+          optionalInt(p, 'sentenceEndTime', { min: 0 }) ?? null,
+          optionalInt(p, 'masterWordId', { min: 1 }) ?? null,
+          new Date().toISOString(),
         );
       for (const c of own) db.prepare('INSERT INTO note_category_links (note_id, category_id) VALUES (?, ?)').run(r.lastInsertRowid, c);
       return Number(r.lastInsertRowid);
@@ -149,7 +163,10 @@ export const noteRoutes: FastifyPluginAsync = async (app) => {
 
   const ownCategories = (userId: string, ids: number[]) =>
     ids.filter((c) => db.prepare('SELECT 1 FROM note_categories WHERE id = ? AND user_id = ?').get(c, userId)).slice(0, 1);
-  const categoryIds = (p: Record<string, unknown>) => list(p, 'categoryIdArr').map(Number).filter((c) => Number.isSafeInteger(c) && c > 0);
+  const categoryIds = (p: Record<string, unknown>) =>
+    list(p, 'categoryIdArr')
+      .map(Number)
+      .filter((c) => Number.isSafeInteger(c) && c > 0);
 
   app.post('/note/modifyNote', async (request) => {
     const user = requireUser(db, request);
@@ -188,8 +205,10 @@ export const noteRoutes: FastifyPluginAsync = async (app) => {
   app.get('/note/listNoteCategory', async (request) => {
     const user = requireUser(db, request);
     const rows = db
-      .prepare(`SELECT c.id, c.name, (SELECT COUNT(*) FROM note_category_links l WHERE l.category_id = c.id) AS note_count
-                FROM note_categories c WHERE c.user_id = ? ORDER BY c.id`)
+      .prepare(
+        `SELECT c.id, c.name, (SELECT COUNT(*) FROM note_category_links l WHERE l.category_id = c.id) AS note_count
+                FROM note_categories c WHERE c.user_id = ? ORDER BY c.id`,
+      )
       .all(user.id) as { id: number; name: string; note_count: number }[];
     return ok(rows.map(categoryJson));
   });
@@ -207,7 +226,9 @@ export const noteRoutes: FastifyPluginAsync = async (app) => {
   app.post('/note/modifyNoteCategory', async (request) => {
     const user = requireUser(db, request);
     const p = paramsOf(request);
-    const changed = db.prepare('UPDATE note_categories SET name = ? WHERE id = ? AND user_id = ?').run(categoryName(p), Number(requiredId(p, 'categoryId')), user.id).changes;
+    const changed = db
+      .prepare('UPDATE note_categories SET name = ? WHERE id = ? AND user_id = ?')
+      .run(categoryName(p), Number(requiredId(p, 'categoryId')), user.id).changes;
     if (!changed) throw new ApiError(404, '分类不存在');
     return ok(true);
   });
@@ -215,7 +236,9 @@ export const noteRoutes: FastifyPluginAsync = async (app) => {
   app.post('/note/deleteNoteCategory', async (request) => {
     const user = requireUser(db, request);
     // The notes stay; they only leave the category.
-    const changed = db.prepare('DELETE FROM note_categories WHERE id = ? AND user_id = ?').run(Number(requiredId(paramsOf(request), 'categoryId')), user.id).changes;
+    const changed = db
+      .prepare('DELETE FROM note_categories WHERE id = ? AND user_id = ?')
+      .run(Number(requiredId(paramsOf(request), 'categoryId')), user.id).changes;
     if (!changed) throw new ApiError(404, '分类不存在');
     return ok(true);
   });
@@ -226,8 +249,10 @@ export const noteRoutes: FastifyPluginAsync = async (app) => {
     const type = choice(p, 'type', { ...NOTE_TYPES, non_word: 'non_word' } as const, undefined);
     const filter = type === 'non_word' ? "AND n.type <> 'word'" : type ? 'AND n.type = ?' : '';
     const rows = db
-      .prepare(`SELECT n.podcast_id, s.title FROM notes n JOIN shows s ON s.id = n.podcast_id WHERE n.user_id = ? ${filter}
-                GROUP BY n.podcast_id ORDER BY MAX(n.id) DESC`)
+      .prepare(
+        `SELECT n.podcast_id, s.title FROM notes n JOIN shows s ON s.id = n.podcast_id WHERE n.user_id = ? ${filter}
+                GROUP BY n.podcast_id ORDER BY MAX(n.id) DESC`,
+      )
       .all(...(type && type !== 'non_word' ? [user.id, type] : [user.id])) as { podcast_id: string; title: string }[];
     return ok(rows.map((r) => ({ podcastId: r.podcast_id, podcastTitle: r.title })));
   });

@@ -15,7 +15,9 @@ afterAll(() => close());
 
 describe('transcript translation task', () => {
   it('runs from its first request and then answers the translated file, whose sentences carry translations', async () => {
-    const ep = readCatalogue(mediaDir).shows.flatMap((s) => s.episodes).find((e) => e.subtitles)!;
+    const ep = readCatalogue(mediaDir)
+      .shows.flatMap((s) => s.episodes)
+      .find((e) => e.subtitles)!;
     const first = await api(app, 'GET', '/podcast/addTranslateTask', { itemId: ep.id });
     expect([first.code, first.data]).toEqual([201, '0']);
     const done = await api(app, 'GET', '/podcast/addTranslateTask', { itemId: ep.id });

@@ -31,7 +31,10 @@ function translated(file: string): boolean {
     return (
       Array.isArray(doc) &&
       doc.length > 0 &&
-      doc.every((s) => typeof s === 'object' && s !== null && Object.entries(s).some(([k, v]) => k.startsWith('translateText') && typeof v === 'string' && v.trim() !== ''))
+      doc.every(
+        (s) =>
+          typeof s === 'object' && s !== null && Object.entries(s).some(([k, v]) => k.startsWith('translateText') && typeof v === 'string' && v.trim() !== ''),
+      )
     );
   } catch {
     return false;

@@ -15,7 +15,10 @@ afterAll(() => server.close());
 
 async function tts(body: Record<string, unknown>, signedIn = true) {
   const headers = signedIn ? { token } : {};
-  return (await server.app.inject({ method: 'POST', url: '/front-api/ai/tts', payload: body, headers })).json() as { code: number; data: { audioType: string; audioUrl: string } | null };
+  return (await server.app.inject({ method: 'POST', url: '/front-api/ai/tts', payload: body, headers })).json() as {
+    code: number;
+    data: { audioType: string; audioUrl: string } | null;
+  };
 }
 
 describe('/ai/tts', () => {

@@ -51,7 +51,13 @@ describe('play records and the study record', () => {
   it('records only for the signed-in user, whatever user id the request carries', async () => {
     const other = await signUp(app, '8613866667777');
     const otherId = (await api(app, 'GET', '/user/getUserInfoByUserToken', {}, other)).data.user.userId;
-    await api(app, 'GET', '/user/savePlayRecord', { itemId: episodes[0].id, playingTime: 50, lastPlayPoint: 5, duration: 40, localTime: '20260301080000', userId: otherId }, token);
+    await api(
+      app,
+      'GET',
+      '/user/savePlayRecord',
+      { itemId: episodes[0].id, playingTime: 50, lastPlayPoint: 5, duration: 40, localTime: '20260301080000', userId: otherId },
+      token,
+    );
     expect((await api(app, 'GET', '/user/getRecentlyPlayed', { pageCurrent: 1, pageSize: 10 }, other)).data.records).toEqual([]);
     expect((await api(app, 'GET', '/user/getRecentlyPlayed', { pageCurrent: 1, pageSize: 10 }, token)).data.records).toHaveLength(1);
   });
@@ -70,7 +76,12 @@ describe('play records and the study record', () => {
   it('a new daily goal applies to today and to the days after', async () => {
     await play(episodes[0].id, 400, 10, '20260301080000');
     const form = 'studyGoals=300&localTime=20260301090000';
-    const res = await app.inject({ method: 'POST', url: '/front-api/user/modifyStudyGoals', headers: { token, 'content-type': 'application/x-www-form-urlencoded' }, payload: form });
+    const res = await app.inject({
+      method: 'POST',
+      url: '/front-api/user/modifyStudyGoals',
+      headers: { token, 'content-type': 'application/x-www-form-urlencoded' },
+      payload: form,
+    });
     expect(res.json().code).toBe(200);
     const rec = (await api(app, 'GET', '/user/getAttendanceRecords', { localTime: '20260301100000' }, token)).data;
     expect(rec).toMatchObject({ todayStudyTimeRule: 300, arDays: 1, continuousDays: 1 });
@@ -90,9 +101,16 @@ describe('favourites and favourite categories', () => {
   });
 
   it('follows several shows from a form body with a repeated key', async () => {
-    const shows = (await api(app, 'GET', '/podcast/getRecommendedPodcasts', { pageSize: 4, pageCurrent: 1, countryCode: '' })).data.map((s: { id: string }) => s.id);
+    const shows = (await api(app, 'GET', '/podcast/getRecommendedPodcasts', { pageSize: 4, pageCurrent: 1, countryCode: '' })).data.map(
+      (s: { id: string }) => s.id,
+    );
     const form = `entityId=${shows[0]}&entityId=${shows[1]}&entityId=99&entityType=1`;
-    await app.inject({ method: 'POST', url: '/front-api/user/batchAddFavorites', headers: { token, 'content-type': 'application/x-www-form-urlencoded' }, payload: form });
+    await app.inject({
+      method: 'POST',
+      url: '/front-api/user/batchAddFavorites',
+      headers: { token, 'content-type': 'application/x-www-form-urlencoded' },
+      payload: form,
+    });
     const list = await api(app, 'GET', '/user/getFavoritesList', { entityType: 1, pageCurrent: 1, pageSize: 20 }, token);
     expect(list.data.map((s: { id: string }) => s.id).sort()).toEqual([shows[0], shows[1]].sort());
   });
@@ -100,7 +118,12 @@ describe('favourites and favourite categories', () => {
   it('takes the onboarding answers as a form and stops offering the onboarding', async () => {
     const cats = (await api(app, 'GET', '/podcast/categoryList', {})).data.map((c: { categoryId: string }) => c.categoryId);
     const form = `levelAudioId=&level=B1&favoriteCategory=${cats[1]}&favoriteCategory=${cats[3]}&goalId=2&painId=1`;
-    await app.inject({ method: 'POST', url: '/front-api/userGuide/saveChoice', headers: { token, 'content-type': 'application/x-www-form-urlencoded' }, payload: form });
+    await app.inject({
+      method: 'POST',
+      url: '/front-api/userGuide/saveChoice',
+      headers: { token, 'content-type': 'application/x-www-form-urlencoded' },
+      payload: form,
+    });
     expect((await api(app, 'GET', '/user/getUserInfoByUserToken', {}, token)).data.user).toMatchObject({ showGuide: false, difficultyLevel: 'B1' });
     const fav = await api(app, 'GET', '/user/getFavoriteCategory', { countryCode: '' }, token);
     expect(fav.data.map((c: { categoryId: string }) => c.categoryId)).toEqual([cats[1], cats[3]]);
@@ -117,11 +140,24 @@ describe('favourites and favourite categories', () => {
     const many = Array.from({ length: 100_000 }, (_, i) => String(1_000_000 + i));
     const started = Date.now();
     expect((await api(app, 'POST', '/user/saveFavoriteCategory', { favoriteCategory: many }, token)).code).toBe(400);
-    const form = many.slice(0, 40_000).map((id) => `favoriteCategory=${id}`).join('&');
-    const res = await app.inject({ method: 'POST', url: '/front-api/userGuide/saveChoice', headers: { token, 'content-type': 'application/x-www-form-urlencoded' }, payload: form });
+    const form = many
+      .slice(0, 40_000)
+      .map((id) => `favoriteCategory=${id}`)
+      .join('&');
+    const res = await app.inject({
+      method: 'POST',
+      url: '/front-api/userGuide/saveChoice',
+      headers: { token, 'content-type': 'application/x-www-form-urlencoded' },
+      payload: form,
+    });
     expect(res.json().code).toBe(400);
     expect(Date.now() - started).toBeLessThan(2000);
-    const huge = await app.inject({ method: 'POST', url: '/front-api/user/modifyNickname', headers: { token, 'content-type': 'application/json' }, payload: JSON.stringify({ nickname: 'x', pad: 'y'.repeat(2 * 1024 * 1024) }) });
+    const huge = await app.inject({
+      method: 'POST',
+      url: '/front-api/user/modifyNickname',
+      headers: { token, 'content-type': 'application/json' },
+      payload: JSON.stringify({ nickname: 'x', pad: 'y'.repeat(2 * 1024 * 1024) }),
+    });
     expect(huge.json()).toMatchObject({ code: 413, data: null });
   });
 });

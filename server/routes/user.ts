@@ -49,7 +49,14 @@ export function studyRecord(db: Db, user: UserRow, today: string, pageSize?: num
     continuousDays,
     arList: rows
       .filter((r) => r.ymd >= from && r.ymd <= today)
-      .map((r) => ({ id: `${user.id}-${r.ymd}`, userId: user.id, broadcastYmd: r.ymd, createTime: r.created_at, playTime: r.play_time, studyGoals: r.study_goals })),
+      .map((r) => ({
+        id: `${user.id}-${r.ymd}`,
+        userId: user.id,
+        broadcastYmd: r.ymd,
+        createTime: r.created_at,
+        playTime: r.play_time,
+        studyGoals: r.study_goals,
+      })),
     streakShield: { shieldCount: 0, rewardProgress: continuousDays % 7, rewardTarget: 7, lastProtectedDate: null, protectedStreakDays: 0, popupType: '' },
   };
 }
@@ -100,7 +107,8 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
     const point = int(p, 'lastPlayPoint', { min: 0, max: 100 * 3600, def: 0 });
     const duration = int(p, 'duration', { min: 0, max: 100 * 3600, def: 0 });
     const { ymd } = localTime(p);
-    const known = db.prepare('SELECT 1 FROM episodes WHERE id = ?').get(itemId) ?? db.prepare('SELECT 1 FROM user_items WHERE id = ? AND user_id = ?').get(itemId, user.id);
+    const known =
+      db.prepare('SELECT 1 FROM episodes WHERE id = ?').get(itemId) ?? db.prepare('SELECT 1 FROM user_items WHERE id = ? AND user_id = ?').get(itemId, user.id);
     if (!known) throw new ApiError(404, '节目不存在或已下架');
     const now = new Date().toISOString();
     db.transaction(() => {
@@ -124,7 +132,9 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
     const played = `FROM play_records pr WHERE pr.user_id = ? AND (EXISTS (SELECT 1 FROM episodes e WHERE e.id = pr.item_id)
       OR EXISTS (SELECT 1 FROM user_items u WHERE u.id = pr.item_id AND u.user_id = pr.user_id))`;
     const total = (db.prepare(`SELECT COUNT(*) AS n ${played}`).get(user.id) as { n: number }).n;
-    const ids = db.prepare(`SELECT pr.item_id AS id, pr.last_play_point AS point ${played} ORDER BY pr.updated_at DESC, pr.item_id LIMIT ? OFFSET ?`).all(user.id, size, offset) as { id: string; point: number }[];
+    const ids = db
+      .prepare(`SELECT pr.item_id AS id, pr.last_play_point AS point ${played} ORDER BY pr.updated_at DESC, pr.item_id LIMIT ? OFFSET ?`)
+      .all(user.id, size, offset) as { id: string; point: number }[];
     const view = viewFor(app, request, user);
     const records = ids.map(({ id, point }) => {
       const episode = view.episode(id);
@@ -146,7 +156,15 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
     const rows = db
       .prepare('SELECT c.id, c.title, c.picture_url FROM favorite_categories f JOIN categories c ON c.id = f.category_id WHERE f.user_id = ? ORDER BY f.sort')
       .all(user.id) as { id: string; title: string; picture_url: string | null }[];
-    return ok(rows.map((r) => ({ categoryTitle: r.title, categoryId: r.id, categoryUrl: r.picture_url ? base + r.picture_url : null, difficultyId: null, difficultyTitle: null })));
+    return ok(
+      rows.map((r) => ({
+        categoryTitle: r.title,
+        categoryId: r.id,
+        categoryUrl: r.picture_url ? base + r.picture_url : null,
+        difficultyId: null,
+        difficultyTitle: null,
+      })),
+    );
   });
 
   app.post('/user/saveFavoriteCategory', async (request) => {
@@ -178,7 +196,13 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
     const entityType = int(p, 'entityType', { min: 1, max: 2 });
     if (!entityExists(entityType, entityId)) throw new ApiError(404, '内容不存在');
     const removed = db.prepare('DELETE FROM favorites WHERE user_id = ? AND entity_type = ? AND entity_id = ?').run(user.id, entityType, entityId).changes;
-    if (!removed) db.prepare('INSERT INTO favorites (user_id, entity_type, entity_id, created_at) VALUES (?, ?, ?, ?)').run(user.id, entityType, entityId, new Date().toISOString());
+    if (!removed)
+      db.prepare('INSERT INTO favorites (user_id, entity_type, entity_id, created_at) VALUES (?, ?, ?, ?)').run(
+        user.id,
+        entityType,
+        entityId,
+        new Date().toISOString(),
+      );
     return ok({ collect: !removed });
   });
 
@@ -200,9 +224,15 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
     const table = entityType === 1 ? 'shows' : 'episodes';
     const column = choice(p, 'sortField', { difficultyScore: 'x.difficulty_score', itemPublishTime: 'x.publish_time' } as const, 'f.created_at');
     const order = choice(p, 'sortOrder', ORDER, 'DESC');
-    const total = (db.prepare(`SELECT COUNT(*) AS n FROM favorites f JOIN ${table} x ON x.id = f.entity_id WHERE f.user_id = ? AND f.entity_type = ?`).get(user.id, entityType) as { n: number }).n;
+    const total = (
+      db
+        .prepare(`SELECT COUNT(*) AS n FROM favorites f JOIN ${table} x ON x.id = f.entity_id WHERE f.user_id = ? AND f.entity_type = ?`)
+        .get(user.id, entityType) as { n: number }
+    ).n;
     const rows = db
-      .prepare(`SELECT x.*, f.created_at AS favorites_time FROM favorites f JOIN ${table} x ON x.id = f.entity_id WHERE f.user_id = ? AND f.entity_type = ? ORDER BY ${column} ${order}, x.id LIMIT ? OFFSET ?`)
+      .prepare(
+        `SELECT x.*, f.created_at AS favorites_time FROM favorites f JOIN ${table} x ON x.id = f.entity_id WHERE f.user_id = ? AND f.entity_type = ? ORDER BY ${column} ${order}, x.id LIMIT ? OFFSET ?`,
+      )
       .all(user.id, entityType, size, offset) as ((EpisodeRow | ShowRow) & { favorites_time: string })[];
     const view = viewFor(app, request, user);
     const items = rows.map((r) => ({
@@ -241,7 +271,10 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
     const user = requireUser(db, request);
     const reason = text(paramsOf(request), 'reason', { max: 500 }) ?? '';
     request.log.info({ reasons: reason.split(',').length }, 'account closed');
-    const items = db.prepare('SELECT media_url, cover_url FROM user_items WHERE user_id = ?').all(user.id) as { media_url: string | null; cover_url: string | null }[];
+    const items = db.prepare('SELECT media_url, cover_url FROM user_items WHERE user_id = ?').all(user.id) as {
+      media_url: string | null;
+      cover_url: string | null;
+    }[];
     db.transaction(() => {
       revokeTokens(db, user.id);
       db.prepare('DELETE FROM users WHERE id = ?').run(user.id);

@@ -35,7 +35,8 @@ export function getAppNavigator(): AppNavigator {
   nav.push(new AppRoute({ settings: { name: '/' }, build: () => <SplashPage /> }));
   const dialogs = new OverlayRouteBridge(overlayStore, nav);
   dialogs.attach();
-  if (typeof window !== 'undefined') // The server notice takes Back itself: the page under it stays.
+  if (typeof window !== 'undefined')
+    // The server notice takes Back itself: the page under it stays.
     new HistoryBinding(nav, window, () => ServerNotifyDialog.isVisible || dialogs.handleBack()).attach();
   appNavigator = nav;
   return nav;

@@ -51,9 +51,7 @@ function options(extra: Partial<BootstrapOptions> = {}): BootstrapOptions & { fr
   const attached: string[] = [];
   return {
     attachRoot: () => {
-      attached.push(
-        [LoggerUtil.instance.initialized, LocalBaseInfo.store !== undefined, themeController !== undefined, BaseLocal.value].join(','),
-      );
+      attached.push([LoggerUtil.instance.initialized, LocalBaseInfo.store !== undefined, themeController !== undefined, BaseLocal.value].join(','));
     },
     afterFirstFrame: (cb) => (pending = cb),
     frame: () => pending?.(),
@@ -132,7 +130,12 @@ describe('start-up', () => {
 
     LocalBaseInfo.resetForTest();
     bindPlatform({ openPreferences: async () => prefs });
-    const o = options({ showStorageBlocked, attachRoot: () => { throw new Error('root'); } });
+    const o = options({
+      showStorageBlocked,
+      attachRoot: () => {
+        throw new Error('root');
+      },
+    });
     await main(o);
     expect(shown).toEqual(['DE']);
   });

@@ -28,7 +28,19 @@ export function NavigatorView({ navigator, onViewError }: { navigator: AppNaviga
   );
 }
 
-function RouteLayer({ route, visible, isTop, navigator, onViewError }: { route: AppRoute; visible: boolean; isTop: boolean; navigator: AppNavigator; onViewError?: OnViewError }) {
+function RouteLayer({
+  route,
+  visible,
+  isTop,
+  navigator,
+  onViewError,
+}: {
+  route: AppRoute;
+  visible: boolean;
+  isTop: boolean;
+  navigator: AppNavigator;
+  onViewError?: OnViewError;
+}) {
   if (!route.build) return null; // drawn by the host that pushed it
   const content = (
     <RouteContext.Provider value={route}>

@@ -49,7 +49,16 @@ describe('MyApp', () => {
       seen.push(useAudioPlayerModel(), useFloatingVideoSession());
       return null;
     }
-    render(<MyApp navigator={<><Page /><Page /></>} />);
+    render(
+      <MyApp
+        navigator={
+          <>
+            <Page />
+            <Page />
+          </>
+        }
+      />,
+    );
     expect(made).toBe(1);
     expect(seen[0]).toBe(player);
     expect(seen[2]).toBe(player);

@@ -81,12 +81,7 @@ export function MyApp({ navigator }: { navigator?: ReactNode }) {
   return (
     <AppModelsContext.Provider value={appModels}>
       <style>{GLOBAL_CSS}</style>
-      <div
-        data-testid="app-root"
-        data-design-size={`${design.width}x${design.height}`}
-        data-theme-mode={themeController?.themeMode ?? 'system'}
-        style={style}
-      >
+      <div data-testid="app-root" data-design-size={`${design.width}x${design.height}`} data-theme-mode={themeController?.themeMode ?? 'system'} style={style}>
         {_buildRootAppView(navigator ?? <AppNavigationHost />)}
       </div>
     </AppModelsContext.Provider>

@@ -18,7 +18,9 @@ describe('route arguments', () => {
   });
 
   it('marks the three routes that cannot open without their argument', () => {
-    const required = Object.entries(ROUTE_ARG_RULES).filter(([, r]) => r.endsWith('Required')).map(([n]) => n);
+    const required = Object.entries(ROUTE_ARG_RULES)
+      .filter(([, r]) => r.endsWith('Required'))
+      .map(([n]) => n);
     expect(required.sort()).toEqual(['BlogFollowReadPage', 'MediaPre', 'MinChangeLanage']);
   });
 

@@ -81,9 +81,7 @@ export function isArgMap(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
-export type ResolvedArgs =
-  | { ok: true; value: unknown }
-  | { ok: false; reason: string };
+export type ResolvedArgs = { ok: true; value: unknown } | { ok: false; reason: string };
 
 /**
  * What the page's constructor receives under the route's rule. A required argument that is
@@ -100,9 +98,7 @@ export function resolveRouteArgs(rule: RouteArgRule, args: unknown): ResolvedArg
     case 'navArgs':
       return { ok: true, value: undefined };
     case 'intRequired':
-      return typeof args === 'number' && Number.isInteger(args)
-        ? { ok: true, value: args }
-        : { ok: false, reason: 'an integer argument is required' };
+      return typeof args === 'number' && Number.isInteger(args) ? { ok: true, value: args } : { ok: false, reason: 'an integer argument is required' };
     case 'optionalText':
       return { ok: true, value: typeof args === 'string' ? args : undefined };
     case 'any':

@@ -17,7 +17,18 @@ export function StorageBlockedNotice() {
     <div
       data-testid="storage-blocked"
       role="alert"
-      style={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 24, padding: '0 32px', background: vt.paper, fontFamily: 'system-ui, sans-serif' }}
+      style={{
+        position: 'fixed',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 24,
+        padding: '0 32px',
+        background: vt.paper,
+        fontFamily: 'system-ui, sans-serif',
+      }}
     >
       <img src={logoUrl} alt="" style={{ width: 96, height: 96, objectFit: 'contain' }} />
       <p style={{ margin: 0, maxWidth: 480, textAlign: 'center', fontSize: 16, lineHeight: 1.6, color: vt.paperText }}>

@@ -30,19 +30,25 @@ export class PagePartError extends Error {
  * import), a member that two parts define, or one the class itself defines, throws before
  * anything is copied. Members the class inherits (e.g. `dispose`) may be overridden.
  */
-export function mergePageParts(pageClass: { readonly name: string; readonly prototype: object }, parts: Readonly<Record<string, object | null | undefined>>): void {
+export function mergePageParts(
+  pageClass: { readonly name: string; readonly prototype: object },
+  parts: Readonly<Record<string, object | null | undefined>>,
+): void {
   const proto = pageClass.prototype;
   const owner = new Map<PropertyKey, string>();
   const merged: Array<[PropertyKey, PropertyDescriptor]> = [];
   for (const [partName, part] of Object.entries(parts)) {
     if (part === undefined || part === null || typeof part !== 'object') {
-      throw new PagePartError(`${pageClass.name}: part "${partName}" is ${part === null ? 'null' : typeof part}; was its module imported before it finished loading?`);
+      throw new PagePartError(
+        `${pageClass.name}: part "${partName}" is ${part === null ? 'null' : typeof part}; was its module imported before it finished loading?`,
+      );
     }
     for (const key of Reflect.ownKeys(part)) {
       const label = String(key);
       const earlier = owner.get(key);
       if (earlier !== undefined) throw new PagePartError(`${pageClass.name}: "${label}" is defined by part "${earlier}" and part "${partName}"`);
-      if (Object.prototype.hasOwnProperty.call(proto, key)) throw new PagePartError(`${pageClass.name}: part "${partName}" defines "${label}", which the class already has`);
+      if (Object.prototype.hasOwnProperty.call(proto, key))
+        throw new PagePartError(`${pageClass.name}: part "${partName}" defines "${label}", which the class already has`);
       owner.set(key, partName);
       const descriptor = Object.getOwnPropertyDescriptor(part, key);
       if (descriptor) merged.push([key, descriptor]);

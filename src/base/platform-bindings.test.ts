@@ -5,7 +5,9 @@ describe('platform bindings', () => {
     vi.resetModules();
     const fresh = await import('./platform-bindings');
     expect(() => fresh.platform()).toThrow(/before the facilities were bound/);
-    expect(() => fresh.bindPlatform({ secureStore: {} as never })).toThrow(/no openPreferences, fileStore, connectivity, device, methodChannels, mediaSession bound/);
+    expect(() => fresh.bindPlatform({ secureStore: {} as never })).toThrow(
+      /no openPreferences, fileStore, connectivity, device, methodChannels, mediaSession bound/,
+    );
     expect(() => fresh.platform()).toThrow();
   });
 });

@@ -39,7 +39,9 @@ let twins: (() => PlatformServices) | undefined;
  */
 export function platform(): PlatformServices {
   if (!current) {
-    throw new Error('platform() called before the facilities were bound: the entry imports base/startup/web-platform first, tests bind twins in src/test-setup.ts');
+    throw new Error(
+      'platform() called before the facilities were bound: the entry imports base/startup/web-platform first, tests bind twins in src/test-setup.ts',
+    );
   }
   return current;
 }

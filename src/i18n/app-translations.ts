@@ -48,4 +48,3 @@ export function resetAppTranslations(): void {
   initialised = false;
   if (typeof window !== 'undefined') window.removeEventListener('languagechange', onDeviceLanguageChange);
 }
-

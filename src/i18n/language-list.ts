@@ -13,7 +13,14 @@ export interface LanguageEntry {
   readonly local: AppLocale | null;
 }
 
-function entry(name: string, value: string, localized: string, languageCode: string, countryCode: string, localStr = `${languageCode}_${countryCode}`): LanguageEntry {
+function entry(
+  name: string,
+  value: string,
+  localized: string,
+  languageCode: string,
+  countryCode: string,
+  localStr = `${languageCode}_${countryCode}`,
+): LanguageEntry {
   return Object.freeze({
     name,
     value,

@@ -4,19 +4,7 @@ export type SectionTable = Readonly<Record<string, string>>;
 export type LocaleFile = Readonly<Record<string, SectionTable>>;
 
 /** Locale keys in catalogue order; the order decides which table answers for a language. */
-export const catalogueLocales = [
-  'zh_CN',
-  'zh_TW',
-  'ko_KR',
-  'ja_JP',
-  'en_US',
-  'vi_VN',
-  'es_419',
-  'pt_BR',
-  'fr_FR',
-  'de_DE',
-  'th_TH',
-] as const;
+export const catalogueLocales = ['zh_CN', 'zh_TW', 'ko_KR', 'ja_JP', 'en_US', 'vi_VN', 'es_419', 'pt_BR', 'fr_FR', 'de_DE', 'th_TH'] as const;
 
 /** Sections in merge order: a key standing in two sections shows the text of the later one. */
 export const messageSections = [

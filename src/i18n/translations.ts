@@ -77,9 +77,7 @@ export function tr(key: string, params?: Readonly<Record<string, string | number
 /** The catalogue tables a locale's lookups can reach: its language's tables and the fallback's. */
 function reachableLocales(locale: AppLocale | null): string[] {
   const fallback = translationStore.fallbackLocale;
-  return catalogueLocales.filter(
-    (key) => (locale && languageOf(key) === locale.languageCode) || (fallback && key === localeKey(fallback)),
-  );
+  return catalogueLocales.filter((key) => (locale && languageOf(key) === locale.languageCode) || (fallback && key === localeKey(fallback)));
 }
 
 /**

@@ -9,15 +9,18 @@ import { RecordingRouteObserver } from './route-observer';
 function setup() {
   const store = new OverlayStore();
   const routeObs = new RecordingRouteObserver();
-  const nav = new AppNavigator((s) => new AppRoute({ settings: s }), [
-    new MyNavigatorObserver({
-      logNavigation: () => undefined,
-      fireIndexStateChange: () => undefined,
-      dismissLoading: () => store.dismissLoading(),
-      dismissPopupsOpenedBy: (r) => store.dismissDialogsOpenedBy(r.key),
-    }),
-    routeObs,
-  ]);
+  const nav = new AppNavigator(
+    (s) => new AppRoute({ settings: s }),
+    [
+      new MyNavigatorObserver({
+        logNavigation: () => undefined,
+        fireIndexStateChange: () => undefined,
+        dismissLoading: () => store.dismissLoading(),
+        dismissPopupsOpenedBy: (r) => store.dismissDialogsOpenedBy(r.key),
+      }),
+      routeObs,
+    ],
+  );
   store.setDialogOwnerResolver(() => nav.top?.key);
   const bridge = new OverlayRouteBridge(store, nav);
   bridge.attach();

@@ -79,11 +79,25 @@ describe('CacheImage', () => {
 
 describe('pull-to-refresh headers', () => {
   it('use the interface language when built, with the dots after translation', () => {
-    translationStore.tables.set('en_US', new Map([['下拉刷新', 'Pull to refresh'], ['松开刷新', 'Release to refresh'], ['刷新中', 'Refreshing'], ['刷新完成', 'Refresh completed'], ['刷新时间', 'Last updated']]));
+    translationStore.tables.set(
+      'en_US',
+      new Map([
+        ['下拉刷新', 'Pull to refresh'],
+        ['松开刷新', 'Release to refresh'],
+        ['刷新中', 'Refreshing'],
+        ['刷新完成', 'Refresh completed'],
+        ['刷新时间', 'Last updated'],
+      ]),
+    );
     setCurrentLocale({ languageCode: 'en', countryCode: 'US' });
     const h = myRefreshHeader();
     expect([h.dragText, h.armedText, h.readyText, h.processingText, h.processedText, h.messageText]).toEqual([
-      'Pull to refresh', 'Release to refresh', 'Refreshing....', 'Refreshing....', 'Refresh completed', 'Last updated %T',
+      'Pull to refresh',
+      'Release to refresh',
+      'Refreshing....',
+      'Refreshing....',
+      'Refresh completed',
+      'Last updated %T',
     ]);
     expect([h.triggerOffset, h.processedDurationMs, h.safeArea, h.position]).toEqual([70, 1000, true, 'above']);
     expect([myRefreshHeaderLocator().safeArea, myRefreshHeaderLocator().position]).toEqual([false, 'locator']);

@@ -59,9 +59,7 @@ function logFailure(error: AxiosError): void {
   try {
     const config = error.config;
     const method = (config?.method ?? 'get').toUpperCase();
-    const url = config
-      ? axios.getUri({ baseURL: config.baseURL, url: config.url, params: maskRequestSecrets(config.params) })
-      : '';
+    const url = config ? axios.getUri({ baseURL: config.baseURL, url: config.url, params: maskRequestSecrets(config.params) }) : '';
     const headers = config?.headers ? maskRequestSecrets(AxiosHeaders.from(config.headers).toJSON()) : {};
     apiEnvironment.logNetwork(method, url, {
       requestData: { headers, queryParameters: maskRequestSecrets(config?.params), data: maskRequestSecrets(bodyForLog(config?.data)) },

@@ -51,7 +51,6 @@ function sent() {
   };
 }
 
-
 /** A lossless number wrapper where an id belongs: what a caller handing on raw reply data would send. */
 function wrappedId(): string {
   const wrapped: unknown = new LosslessNumber('1234567890123456789');
@@ -63,7 +62,12 @@ describe('what each endpoint sends', () => {
     {
       name: 'savePlayRecord: query with local time, never re-sent',
       call: () => HomeAPI.savePlayRecord('9', 30, 1200, 5000),
-      expected: { method: 'GET', path: '/user/savePlayRecord', query: { itemId: '9', playingTime: '30', lastPlayPoint: '1200', duration: '5000', localTime: '20260102030405' }, retry: false },
+      expected: {
+        method: 'GET',
+        path: '/user/savePlayRecord',
+        query: { itemId: '9', playingTime: '30', lastPlayPoint: '1200', duration: '5000', localTime: '20260102030405' },
+        retry: false,
+      },
     },
     { name: 'getPcItem sends an empty podcastId', call: () => HomeAPI.getPcItem('7'), expected: { method: 'GET', query: { itemId: '7', podcastId: '' } } },
     {
@@ -74,26 +78,62 @@ describe('what each endpoint sends', () => {
     {
       name: 'searchPcPodcastList with everything',
       call: () => HomeAPI.searchPcPodcastList(1, 5, 'podcast', 'CN', { difficulty: 'A1', sortField: 'hot', sortOrder: 'desc' }),
-      expected: { query: { pageSize: '10', currentPage: '1', countryCode: 'CN', categoryId: '5', difficulty: 'A1', sortOrder: 'desc', sortField: 'hot', contentType: 'podcast' } },
+      expected: {
+        query: {
+          pageSize: '10',
+          currentPage: '1',
+          countryCode: 'CN',
+          categoryId: '5',
+          difficulty: 'A1',
+          sortOrder: 'desc',
+          sortField: 'hot',
+          contentType: 'podcast',
+        },
+      },
     },
     {
       name: 'searchHandpickedPodcasts drops a blank keyword',
       call: () => HomeAPI.searchHandpickedPodcasts('CN', '   ', { level: ['A1'] }, 1, 10),
-      expected: { method: 'POST', path: '/podcast/search/handpicked', body: { labelPairs: { level: ['A1'] }, countryCode: 'CN', page: 1, pageSize: 10 }, contentType: 'application/json' },
+      expected: {
+        method: 'POST',
+        path: '/podcast/search/handpicked',
+        body: { labelPairs: { level: ['A1'] }, countryCode: 'CN', page: 1, pageSize: 10 },
+        contentType: 'application/json',
+      },
     },
-    { name: 'asrMedia EN-GB with a blank', call: () => HomeAPI.asrMedia('1', 'EN-GB '), expected: { query: { itemId: '1', taskParams: '', subtitleLang: 'en' }, retry: false } },
+    {
+      name: 'asrMedia EN-GB with a blank',
+      call: () => HomeAPI.asrMedia('1', 'EN-GB '),
+      expected: { query: { itemId: '1', taskParams: '', subtitleLang: 'en' }, retry: false },
+    },
     { name: 'asrMedia ko', call: () => HomeAPI.asrMedia('1', 'ko'), expected: { query: { itemId: '1', taskParams: '', subtitleLang: 'auto' } } },
     { name: 'asrMedia empty', call: () => HomeAPI.asrMedia('1', ''), expected: { query: { itemId: '1', taskParams: '', subtitleLang: 'auto' } } },
     { name: 'asrMedia zh-Hans', call: () => HomeAPI.asrMedia('1', 'zh-Hans'), expected: { query: { subtitleLang: 'zh', itemId: '1', taskParams: '' } } },
-    { name: 'getAudioUrl waits 40 s, query of a POST', call: () => HomeAPI.getAudioUrl('3'), expected: { method: 'POST', path: '/crawlPodcast/getAudioUrl', query: { itemId: '3' }, body: undefined, timeout: 40_000 } },
-    { name: 'deleteNoteCategory: query of a POST, no body', call: () => HomeAPI.deleteNoteCategory(4), expected: { method: 'POST', query: { categoryId: '4' }, body: undefined } },
+    {
+      name: 'getAudioUrl waits 40 s, query of a POST',
+      call: () => HomeAPI.getAudioUrl('3'),
+      expected: { method: 'POST', path: '/crawlPodcast/getAudioUrl', query: { itemId: '3' }, body: undefined, timeout: 40_000 },
+    },
+    {
+      name: 'deleteNoteCategory: query of a POST, no body',
+      call: () => HomeAPI.deleteNoteCategory(4),
+      expected: { method: 'POST', query: { categoryId: '4' }, body: undefined },
+    },
     {
       name: 'saveGoldenSentenceStudy drops blank question type and spelling id 0',
       call: () => HomeAPI.saveGoldenSentenceStudy('right', '', '  ', 11, 12, 'st', { spellingWordId: 0 }),
       expected: { body: { sentenceId: 12, sentenceDetailId: 11, questionStatus: 'right', sentenceToken: 'st' } },
     },
-    { name: 'getGoldenSentenceRecommend without ids', call: () => HomeAPI.getGoldenSentenceRecommend(), expected: { body: { wantMore: false, trLanguage: 'JA' } } },
-    { name: 'getWordAITts with empty type and language', call: () => HomeAPI.getWordAITts(true, 'hello', { type: '', language: '' }), expected: { path: '/ai/tts', body: { text: 'hello', isWord: true } } },
+    {
+      name: 'getGoldenSentenceRecommend without ids',
+      call: () => HomeAPI.getGoldenSentenceRecommend(),
+      expected: { body: { wantMore: false, trLanguage: 'JA' } },
+    },
+    {
+      name: 'getWordAITts with empty type and language',
+      call: () => HomeAPI.getWordAITts(true, 'hello', { type: '', language: '' }),
+      expected: { path: '/ai/tts', body: { text: 'hello', isWord: true } },
+    },
     {
       name: 'getMyNotesByPodcastId with an empty category list',
       call: () => UserAPI.getMyNotesByPodcastId('word', 1, 20, { categoryIdArr: [] }),
@@ -110,9 +150,17 @@ describe('what each endpoint sends', () => {
       call: () => UserAPI.modifyStudyGoals(30),
       expected: { method: 'POST', body: 'studyGoals=30&localTime=20260102030405', contentType: 'application/x-www-form-urlencoded' },
     },
-    { name: 'favorites is never re-sent', call: () => UserAPI.favorites('5', 1), expected: { method: 'GET', query: { entityId: '5', entityType: '1' }, retry: false } },
+    {
+      name: 'favorites is never re-sent',
+      call: () => UserAPI.favorites('5', 1),
+      expected: { method: 'GET', query: { entityId: '5', entityType: '1' }, retry: false },
+    },
     { name: 'closeAccount is never re-sent', call: () => UserAPI.closeAccount('a,b'), expected: { query: { reason: 'a,b' }, retry: false } },
-    { name: 'login', call: () => LoginAPI.login('8613800000000', 'pw'), expected: { method: 'POST', path: '/user/loginByPN', body: { phoneNumber: '8613800000000', pwd: 'pw' } } },
+    {
+      name: 'login',
+      call: () => LoginAPI.login('8613800000000', 'pw'),
+      expected: { method: 'POST', path: '/user/loginByPN', body: { phoneNumber: '8613800000000', pwd: 'pw' } },
+    },
     {
       name: 'batchAddFavorites repeats a list key',
       call: () => GuideAPI.batchAddFavorites({ entityId: ['a', 'b'], entityType: 1 }),
@@ -123,7 +171,11 @@ describe('what each endpoint sends', () => {
       call: () => GuideAPI.saveChoice({ level: 'A 1&2', favoriteCategory: [1, [2, 3]], goalId: { g: 1 }, painId: null, levelAudioId: 'x' }),
       expected: { body: 'levelAudioId=&level=A%201%262&favoriteCategory=1&favoriteCategory=2%2C3&goalId=%7B%22g%22%3A1%7D&painId=' },
     },
-    { name: 'getWordList without a type', call: () => LexiconAPI.getWordList(2, 'cet4', ''), expected: { query: { lexiconCode: 'cet4', current: '2', size: '20' } } },
+    {
+      name: 'getWordList without a type',
+      call: () => LexiconAPI.getWordList(2, 'cet4', ''),
+      expected: { query: { lexiconCode: 'cet4', current: '2', size: '20' } },
+    },
     { name: 'saveMasteredWords with one list', call: () => LexiconAPI.saveMasteredWords({ mastered: [9] }), expected: { body: { mastered: [9] } } },
     {
       name: 'ids read as lossless numbers go back with every digit',

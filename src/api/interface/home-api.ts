@@ -66,10 +66,7 @@ export class HomeAPI {
   }
 
   static async getShowEpisodeLocate(showId: Id, locateItemId: Id, pageSize: number, sortOrder: string): Reply<JsonMap> {
-    return finish(
-      await ApiClient.get('/podcast/getShowEpisodeLocate', { queryParameters: { showId, locateItemId, pageSize, sortOrder } }),
-      asMap,
-    );
+    return finish(await ApiClient.get('/podcast/getShowEpisodeLocate', { queryParameters: { showId, locateItemId, pageSize, sortOrder } }), asMap);
   }
 
   static async getCategories(countryCode?: string | null, { contentType, quiet }: { contentType?: string } & Quiet = {}): Reply<CategoryItemEntity[]> {
@@ -121,11 +118,7 @@ export class HomeAPI {
   }
 
   static async getRecommendedPodcasts(countryCode: string, opts: Quiet = {}): Reply<JsonValue[]> {
-    return settle(
-      await ApiClient.get('/podcast/getRecommendedPodcasts', { queryParameters: { pageSize: 10, pageCurrent: 1, countryCode } }),
-      asList,
-      opts,
-    );
+    return settle(await ApiClient.get('/podcast/getRecommendedPodcasts', { queryParameters: { pageSize: 10, pageCurrent: 1, countryCode } }), asList, opts);
   }
 
   static async getHotViewingListData(countryCode: string, opts: Quiet = {}): Reply<BlogItemEntity[]> {
@@ -147,7 +140,6 @@ export class HomeAPI {
   static async getFeaturedList(contentType: string, countryCode: string, page: number, opts: Quiet = {}): Reply<JsonMap> {
     return settle(await ApiClient.post('/podcast/featured/list', { data: { page, pageSize: 10, contentType, countryCode } }), asMap, opts);
   }
-
 
   /** The transcript translation: code 201 with the progress in per cent, 202 with the translated file's address. */
   static async addTranslateTask(itemId: Id): Reply<string> {

@@ -104,10 +104,7 @@ export class UserAPI {
   }
 
   static async getMyNoteItemTitles(): Reply<JsonValue[]> {
-    return finish(
-      await ApiClient.get('/note/getMyNoteItemTitles', { queryParameters: { pageCurrent: 1, pageSize: 99999, type: 'non_word' } }),
-      asList,
-    );
+    return finish(await ApiClient.get('/note/getMyNoteItemTitles', { queryParameters: { pageCurrent: 1, pageSize: 99999, type: 'non_word' } }), asList);
   }
 
   // Rating prompt, help, settings and feedback

@@ -1,9 +1,7 @@
 import { AxiosError, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 
 /** One scripted answer of the transport stand-in. */
-export type StubAnswer =
-  | { status: number; body?: unknown; statusText?: string }
-  | { fail: 'timeout' | 'network' | 'cancel' | 'certificate' | 'hostLookup' };
+export type StubAnswer = { status: number; body?: unknown; statusText?: string } | { fail: 'timeout' | 'network' | 'cancel' | 'certificate' | 'hostLookup' };
 
 /**
  * A transport stand-in for the shared client: answers from a script, records every request as

@@ -60,7 +60,9 @@ describe('header set', () => {
       ...(expectDevice ? { deviceId: 'dev-1', model: 'Pixel', os: 'Android', osv: '14' } : {}),
       appver: '2.0.8',
     };
-    const sent = Object.fromEntries(Object.entries(h).filter(([k]) => k in expected || ['token', 'Authorization', 'deviceId', 'model', 'os', 'osv'].includes(k)));
+    const sent = Object.fromEntries(
+      Object.entries(h).filter(([k]) => k in expected || ['token', 'Authorization', 'deviceId', 'model', 'os', 'osv'].includes(k)),
+    );
     expect(sent).toEqual(expected);
   });
 
@@ -155,7 +157,11 @@ describe('reply unwrapping', () => {
     { name: 'code as text', answer: { status: 200, body: { code: '200' } }, expected: { received: true, code: -101 } },
     { name: 'msg of the wrong kind', answer: { status: 200, body: { code: 200, msg: 5 } }, expected: { code: -101 } },
     { name: 'fractional total', answer: { status: 200, body: { code: 200, total: 1.5 } }, expected: { code: -101 } },
-    { name: 'HTML error page with 502', answer: { status: 502, body: '<html>bad gateway</html>', statusText: 'Bad Gateway' }, expected: { code: -101, msg: '服务异常(HTTP 502): Bad Gateway' } },
+    {
+      name: 'HTML error page with 502',
+      answer: { status: 502, body: '<html>bad gateway</html>', statusText: 'Bad Gateway' },
+      expected: { code: -101, msg: '服务异常(HTTP 502): Bad Gateway' },
+    },
   ])('$name', async ({ answer, expected }) => {
     setup([answer]);
     const res = await ApiClient.get('/podcast/getPcItem', { queryParameters: { itemId: 1 } });

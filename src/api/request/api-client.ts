@@ -53,10 +53,7 @@ export class ApiClient {
     return ApiClient._send({ method: 'GET', url: path, params: queryParameters }, options);
   }
 
-  static post(
-    path: string,
-    { data, options, queryParameters }: { data?: unknown; options?: RequestOptions; queryParameters?: QueryParameters } = {},
-  ) {
+  static post(path: string, { data, options, queryParameters }: { data?: unknown; options?: RequestOptions; queryParameters?: QueryParameters } = {}) {
     return ApiClient._send({ method: 'POST', url: path, data, params: queryParameters }, options);
   }
 

@@ -2,14 +2,7 @@ import { AxiosError, isAxiosError, isCancel } from 'axios';
 
 /** The client's own error kinds, as the rest of the request code reasons about them. */
 export type ClientErrorKind =
-  | 'connectionTimeout'
-  | 'sendTimeout'
-  | 'receiveTimeout'
-  | 'badCertificate'
-  | 'badResponse'
-  | 'cancel'
-  | 'connectionError'
-  | 'unknown';
+  'connectionTimeout' | 'sendTimeout' | 'receiveTimeout' | 'badCertificate' | 'badResponse' | 'cancel' | 'connectionError' | 'unknown';
 
 const CERTIFICATE_CODES = new Set([
   'CERT_HAS_EXPIRED',

@@ -24,9 +24,7 @@ const SECRET_KEYS = new Set(
     'access_token',
     'refresh_token',
     'secret',
-  ].map(
-    (k) => k.toLowerCase(),
-  ),
+  ].map((k) => k.toLowerCase()),
 );
 
 export function isSecretKey(key: string): boolean {

@@ -18,15 +18,63 @@ describe('transport failure mapping', () => {
   afterEach(() => resetApiEnvironment());
 
   it.each([
-    { name: 'time-out', error: axiosError(AxiosError.ETIMEDOUT, 'timeout of 30000ms exceeded'), code: -103, msg: '«请求超时，请稍后重试»', type: AppErrorType.timeout },
-    { name: 'aborted by time-out', error: axiosError(AxiosError.ECONNABORTED, 'timeout of 30000ms exceeded'), code: -103, msg: '«请求超时，请稍后重试»', type: AppErrorType.timeout },
-    { name: 'certificate', error: axiosError('CERT_HAS_EXPIRED', 'certificate has expired'), code: -105, msg: '«证书异常，请检查系统时间或网络»', type: AppErrorType.badCertificate },
-    { name: 'HTTP 500 with status text', error: axiosError(AxiosError.ERR_BAD_RESPONSE, 'x', { status: 500, statusText: ' Internal Server Error ' }), code: -101, msg: '«服务异常»(HTTP 500): Internal Server Error', type: AppErrorType.httpError },
-    { name: 'HTTP 500 without status text', error: axiosError(AxiosError.ERR_BAD_RESPONSE, 'x', { status: 500 }), code: -101, msg: '«服务异常»(HTTP 500)', type: AppErrorType.httpError },
+    {
+      name: 'time-out',
+      error: axiosError(AxiosError.ETIMEDOUT, 'timeout of 30000ms exceeded'),
+      code: -103,
+      msg: '«请求超时，请稍后重试»',
+      type: AppErrorType.timeout,
+    },
+    {
+      name: 'aborted by time-out',
+      error: axiosError(AxiosError.ECONNABORTED, 'timeout of 30000ms exceeded'),
+      code: -103,
+      msg: '«请求超时，请稍后重试»',
+      type: AppErrorType.timeout,
+    },
+    {
+      name: 'certificate',
+      error: axiosError('CERT_HAS_EXPIRED', 'certificate has expired'),
+      code: -105,
+      msg: '«证书异常，请检查系统时间或网络»',
+      type: AppErrorType.badCertificate,
+    },
+    {
+      name: 'HTTP 500 with status text',
+      error: axiosError(AxiosError.ERR_BAD_RESPONSE, 'x', { status: 500, statusText: ' Internal Server Error ' }),
+      code: -101,
+      msg: '«服务异常»(HTTP 500): Internal Server Error',
+      type: AppErrorType.httpError,
+    },
+    {
+      name: 'HTTP 500 without status text',
+      error: axiosError(AxiosError.ERR_BAD_RESPONSE, 'x', { status: 500 }),
+      code: -101,
+      msg: '«服务异常»(HTTP 500)',
+      type: AppErrorType.httpError,
+    },
     { name: 'cancelled', error: axiosError(AxiosError.ERR_CANCELED, 'canceled'), code: -101, msg: '«请求已取消»', type: AppErrorType.httpError },
-    { name: 'host lookup, any case', error: axiosError(AxiosError.ERR_NETWORK, 'FAILED HOST LOOKUP: x'), code: -102, msg: '«网络不可用，请检查后重试»', type: AppErrorType.offline },
-    { name: 'unreachable network', error: axiosError('ENETUNREACH', 'connect ENETUNREACH'), code: -102, msg: '«网络不可用，请检查后重试»', type: AppErrorType.offline },
-    { name: 'other connection error', error: axiosError(AxiosError.ERR_NETWORK, 'Network Error'), code: -104, msg: '«网络连接异常，请检查网络后重试»', type: AppErrorType.connectError },
+    {
+      name: 'host lookup, any case',
+      error: axiosError(AxiosError.ERR_NETWORK, 'FAILED HOST LOOKUP: x'),
+      code: -102,
+      msg: '«网络不可用，请检查后重试»',
+      type: AppErrorType.offline,
+    },
+    {
+      name: 'unreachable network',
+      error: axiosError('ENETUNREACH', 'connect ENETUNREACH'),
+      code: -102,
+      msg: '«网络不可用，请检查后重试»',
+      type: AppErrorType.offline,
+    },
+    {
+      name: 'other connection error',
+      error: axiosError(AxiosError.ERR_NETWORK, 'Network Error'),
+      code: -104,
+      msg: '«网络连接异常，请检查网络后重试»',
+      type: AppErrorType.connectError,
+    },
     { name: 'anything else', error: axiosError('ERR_SOMETHING', 'odd'), code: -101, msg: '«服务异常，请稍后重试»', type: AppErrorType.httpError },
   ])('$name', ({ error, code, msg, type }) => {
     const res = ApiErrorProcessor.processError(error);

@@ -53,7 +53,15 @@ describe('mini-player bar', () => {
     const calls: string[] = [];
     const b = bridge({ calls, episode: audioEp, isPlaying: true, totalDurationMs: 34_000, video: video(calls) });
     const view = miniPlayerView(b)!;
-    expect(view).toMatchObject({ mode: 'video', itemId: videoEp.id, title: 'The Night Market', cover: '', timeText: '01:05/02:10', playing: true, progress: 0.5 });
+    expect(view).toMatchObject({
+      mode: 'video',
+      itemId: videoEp.id,
+      title: 'The Night Market',
+      cover: '',
+      timeText: '01:05/02:10',
+      playing: true,
+      progress: 0.5,
+    });
     await toggleMiniPlayer(b, view);
     expect(calls).toEqual(['pauseVideo']);
   });

@@ -23,7 +23,13 @@ export function miniPlayerView(bridge: AudioBridge): MiniPlayerView | null {
   return build('audio', episode, bridge.currentDurationMs, bridge.totalDurationMs, bridge.isPlaying);
 }
 
-function build(mode: 'video' | 'audio', ep: { id: string | null; title: string | null; iconUrl: string | null }, pos: number, dur: number, playing: boolean): MiniPlayerView {
+function build(
+  mode: 'video' | 'audio',
+  ep: { id: string | null; title: string | null; iconUrl: string | null },
+  pos: number,
+  dur: number,
+  playing: boolean,
+): MiniPlayerView {
   return {
     mode,
     itemId: ep.id,

@@ -20,7 +20,17 @@ function ProgressRing({ progress }: { progress: number }) {
     <svg viewBox="0 0 100 100" width="100%" height="100%" style={{ position: 'absolute', inset: 0 }} aria-hidden="true">
       <circle cx="50" cy="50" r={r} fill="none" stroke={palette.ringTrack} strokeWidth="5" />
       {progress > 0 && (
-        <circle cx="50" cy="50" r={r} fill="none" style={{ stroke: PRIMARY }} strokeWidth="5" strokeLinecap="round" strokeDasharray={`${c * progress} ${c}`} transform="rotate(-90 50 50)" />
+        <circle
+          cx="50"
+          cy="50"
+          r={r}
+          fill="none"
+          style={{ stroke: PRIMARY }}
+          strokeWidth="5"
+          strokeLinecap="round"
+          strokeDasharray={`${c * progress} ${c}`}
+          transform="rotate(-90 50 50)"
+        />
       )}
     </svg>
   );
@@ -100,7 +110,10 @@ export function MiniPlayerOverlay() {
       <div style={{ display: 'flex', alignItems: 'center', padding: `0 ${w(40)}px`, height: w(120), boxSizing: 'border-box' }}>
         <Cover src={view.cover} />
         <div style={{ flex: 1, minWidth: 0, margin: `0 ${w(24)}px`, display: 'flex', flexDirection: 'column' }}>
-          <span data-testid="mini-player-title" style={{ fontSize: w(28), fontWeight: 600, color: themed.heading, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          <span
+            data-testid="mini-player-title"
+            style={{ fontSize: w(28), fontWeight: 600, color: themed.heading, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+          >
             {view.title}
           </span>
           <span style={{ height: w(6) }} />
@@ -117,7 +130,19 @@ export function MiniPlayerOverlay() {
             e.stopPropagation();
             void toggleMiniPlayer(bridge, view);
           }}
-          style={{ position: 'relative', width: w(72), height: w(72), border: 0, padding: 0, background: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', flex: 'none' }}
+          style={{
+            position: 'relative',
+            width: w(72),
+            height: w(72),
+            border: 0,
+            padding: 0,
+            background: 'none',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            cursor: 'pointer',
+            flex: 'none',
+          }}
         >
           <ProgressRing progress={view.progress} />
           <PlayGlyph playing={view.playing} />

@@ -29,7 +29,20 @@ export class DeviceInfoTool {
   private constructor() {}
 
   static resetForTest(): void {
-    for (const k of ['id', 'os', 'osVersion', 'model', 'manufacturer', 'brand', 'display', 'fingerprint', 'harmonyOsBrand', 'isHarmonyOS', 'loading', 'macAnswer'] as const) {
+    for (const k of [
+      'id',
+      'os',
+      'osVersion',
+      'model',
+      'manufacturer',
+      'brand',
+      'display',
+      'fingerprint',
+      'harmonyOsBrand',
+      'isHarmonyOS',
+      'loading',
+      'macAnswer',
+    ] as const) {
       Object.assign(DeviceInfoTool, { [k]: undefined });
     }
   }
@@ -83,11 +96,7 @@ export class DeviceInfoTool {
   }
 
   private static inferHarmony(): boolean {
-    return [this.harmonyOsBrand, this.display, this.fingerprint, this.brand, this.manufacturer]
-      .filter(known)
-      .join(' ')
-      .toLowerCase()
-      .includes('harmony');
+    return [this.harmonyOsBrand, this.display, this.fingerprint, this.brand, this.manufacturer].filter(known).join(' ').toLowerCase().includes('harmony');
   }
 
   static async getBasicInfo(): Promise<Record<string, string>> {
@@ -128,10 +137,7 @@ export class DeviceInfoTool {
   static async getCountryCode({ awaitRegion = true }: { awaitRegion?: boolean } = {}): Promise<string> {
     if (awaitRegion) {
       let timer: ReturnType<typeof setTimeout> | undefined;
-      await Promise.race([
-        UserRegionService.instance.settledSignal,
-        new Promise<void>((r) => (timer = setTimeout(r, REGION_WAIT_MS))),
-      ]);
+      await Promise.race([UserRegionService.instance.settledSignal, new Promise<void>((r) => (timer = setTimeout(r, REGION_WAIT_MS)))]);
       clearTimeout(timer);
     }
     return currentRegionCode();

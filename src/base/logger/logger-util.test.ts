@@ -204,7 +204,12 @@ describe('LoggerUtil files', () => {
 
   it('writes a flush of entries from two users into the file of each, in order', async () => {
     await logger().initialize();
-    for (const [user, msg] of [[undefined, 'a1'], ['u9', 'b1'], ['u9', 'b2'], [undefined, 'a2']] as const) {
+    for (const [user, msg] of [
+      [undefined, 'a1'],
+      ['u9', 'b1'],
+      ['u9', 'b2'],
+      [undefined, 'a2'],
+    ] as const) {
       LoggerUtil.userIdSource = () => user;
       LoggerUtil.operationSync(msg);
     }

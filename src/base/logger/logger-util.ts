@@ -3,14 +3,7 @@ import { StringTool } from '../string-tool';
 import { AppDirectories, baseName, joinPath } from '../../platform/file-store/file-store';
 import type { FileEntry, FileStore } from '../../platform/file-store/file-store';
 import { PackageInfoTool } from '../device/package-info-tool';
-import {
-  LogEntry,
-  LogLevel,
-  LogType,
-  fileNameTime,
-  hasFileNameTime,
-  maskSecrets,
-} from './log-entry';
+import { LogEntry, LogLevel, LogType, fileNameTime, hasFileNameTime, maskSecrets } from './log-entry';
 import type { LogData } from './log-entry';
 import { formatDateTime, formatFileTime, formatLocalIso } from '../date-format';
 
@@ -132,12 +125,7 @@ export class LoggerUtil {
   // --- accepting entries ---------------------------------------------------------------
 
   /** Makes and keeps an entry; `immediate` writes it now and settles after the write. */
-  private async accept(
-    level: LogLevel,
-    message: string,
-    type: LogType,
-    opts: { data?: LogData; stackTrace?: string; immediate?: boolean },
-  ): Promise<void> {
+  private async accept(level: LogLevel, message: string, type: LogType, opts: { data?: LogData; stackTrace?: string; immediate?: boolean }): Promise<void> {
     if (!this.initialized) {
       // Said once, not per entry; an error is still shown, as it is not kept.
       if (!this.notInitializedSaid) {
@@ -191,12 +179,7 @@ export class LoggerUtil {
     for (const entry of this.toEcho.splice(0)) this.echo(entry);
   }
 
-  static log(
-    level: LogLevel,
-    message: string,
-    type: LogType,
-    opts: { data?: LogData; flushImmediately?: boolean; stackTrace?: string } = {},
-  ): Promise<void> {
+  static log(level: LogLevel, message: string, type: LogType, opts: { data?: LogData; flushImmediately?: boolean; stackTrace?: string } = {}): Promise<void> {
     return LoggerUtil.instance.accept(level, message, type, {
       data: opts.data,
       stackTrace: opts.stackTrace,
@@ -233,11 +216,7 @@ export class LoggerUtil {
     LoggerUtil.logSync(LogLevel.error, message, LogType.exception, data, stackTrace);
   }
 
-  static network(
-    method: string,
-    url: string,
-    opts: { requestData?: unknown; statusCode?: number; error?: unknown } = {},
-  ): Promise<void> {
+  static network(method: string, url: string, opts: { requestData?: unknown; statusCode?: number; error?: unknown } = {}): Promise<void> {
     const level = opts.statusCode !== undefined && opts.statusCode >= 400 ? LogLevel.error : LogLevel.info;
     return LoggerUtil.log(level, `${method} ${url}`, LogType.network, {
       data: {
@@ -251,11 +230,7 @@ export class LoggerUtil {
     });
   }
 
-  static networkSync(
-    method: string,
-    url: string,
-    opts: { requestData?: unknown; responseData?: unknown; statusCode?: number } = {},
-  ): void {
+  static networkSync(method: string, url: string, opts: { requestData?: unknown; responseData?: unknown; statusCode?: number } = {}): void {
     const level = opts.statusCode !== undefined && opts.statusCode >= 400 ? LogLevel.error : LogLevel.info;
     LoggerUtil.logSync(level, `${method} ${url}`, LogType.network, {
       method,
@@ -298,7 +273,7 @@ export class LoggerUtil {
     this.buffer = [];
     try {
       // One write per run of entries of the same user: each write looks up the file and its size.
-      for (let i = 0; i < batch.length; ) {
+      for (let i = 0; i < batch.length;) {
         let j = i + 1;
         while (j < batch.length && batch[j].userId === batch[i].userId) j++;
         await this.writeEntries(batch.slice(i, j));

@@ -1,12 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakePermissionBackend } from './permission-backend.fake';
-import {
-  bindPermissionEnv,
-  getNotificationPermission,
-  getVoicePermission,
-  inspectPermission,
-  permissionType,
-} from './permission-operate';
+import { bindPermissionEnv, getNotificationPermission, getVoicePermission, inspectPermission, permissionType } from './permission-operate';
 
 let backend: FakePermissionBackend;
 let settings: Map<string, string>;

@@ -67,10 +67,7 @@ export class ScreenUtilController extends ChangeNotifier {
     const orientation: ScreenOrientation = device.isDesktopTablet ? 'landscape' : orientationOf(m);
     const design = resolveDesignSize(device.isTablet, orientation);
     const changed =
-      m.width !== this.metrics.width ||
-      m.height !== this.metrics.height ||
-      m.bottomInset !== this.metrics.bottomInset ||
-      design !== this.designSize;
+      m.width !== this.metrics.width || m.height !== this.metrics.height || m.bottomInset !== this.metrics.bottomInset || design !== this.designSize;
     this.metrics = m;
     this.orientation = orientation;
     this.designSize = design;

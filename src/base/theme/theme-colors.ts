@@ -83,9 +83,10 @@ export type ColorRole = keyof typeof palette;
 const variableName = (role: string) => `--vt-${role.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}`;
 
 /** Each role as a CSS value: its variable, with the role's colour until the theme is applied. */
-export const vt = Object.fromEntries(
-  Object.entries(palette).map(([role, color]) => [role, `var(${variableName(role)}, ${color})`]),
-) as Record<ColorRole, string>;
+export const vt = Object.fromEntries(Object.entries(palette).map(([role, color]) => [role, `var(${variableName(role)}, ${color})`])) as Record<
+  ColorRole,
+  string
+>;
 
 /** The theme's own variables (they differ by theme), with their light value until the theme is applied. */
 export const themed = {

@@ -95,10 +95,7 @@ export async function getFavoriteCategory(callback: () => void): Promise<void> {
 }
 
 /** Loads the study record; the callback gets it, or nothing when signed out or refused. */
-export async function getAttendanceRecords(
-  callback: (record: StudyRecordEntity | undefined) => void,
-  { pageSize }: { pageSize?: number } = {},
-): Promise<void> {
+export async function getAttendanceRecords(callback: (record: StudyRecordEntity | undefined) => void, { pageSize }: { pageSize?: number } = {}): Promise<void> {
   const deps = sessionDeps();
   if (!hasToken()) {
     deps.writeWidgetLoggedOutState('attendance_records_logged_out').catch(() => undefined);

@@ -65,7 +65,10 @@ export interface UserSessionDeps {
   log(message: string, data?: Record<string, unknown>): void;
 }
 
-const resolved = <T>(v: T) => () => Promise.resolve(v);
+const resolved =
+  <T>(v: T) =>
+  () =>
+    Promise.resolve(v);
 const unreachable = resolved({ ok: false, error: { type: 'httpError', message: '' } } as const);
 
 function unboundDeps(): UserSessionDeps {

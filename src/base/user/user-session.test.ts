@@ -149,7 +149,16 @@ describe('getUserInfo', () => {
 describe('favourite categories and study record', () => {
   it('leaves the favourites untouched when signed out and refills them when signed in', async () => {
     favoriteCategory.splice(0, favoriteCategory.length);
-    const request = vi.fn(async () => reply(200, [{ id: '1', name: 'a' }, { id: '2', name: 'b' }], categoriesFromReply));
+    const request = vi.fn(async () =>
+      reply(
+        200,
+        [
+          { id: '1', name: 'a' },
+          { id: '2', name: 'b' },
+        ],
+        categoriesFromReply,
+      ),
+    );
     bindUserSession({ getFavoriteCategory: request });
     const cb = vi.fn();
     await getFavoriteCategory(cb);
@@ -213,18 +222,7 @@ describe('clearInfo', () => {
     setBaseUserinfo(user('9'));
     const steps = recordSteps();
     clearInfo();
-    expect(steps).toEqual([
-      'flag',
-      'tips(user=null)',
-      'remove:token',
-      'remove:user_info',
-      'widget:logout',
-      'caches',
-      'dialog',
-      'audio',
-      'index',
-      'engine',
-    ]);
+    expect(steps).toEqual(['flag', 'tips(user=null)', 'remove:token', 'remove:user_info', 'widget:logout', 'caches', 'dialog', 'audio', 'index', 'engine']);
     expect([...stored.keys()]).toEqual(['BaseLocal', 'PlayBModeSpeed']);
   });
 

@@ -153,14 +153,18 @@ const enUS: Pinned = {
     ['note', '个单词', '%s words'],
     ['guide', '看起来，你的英语功底已经达到 @level 水平啦！', 'Impressive! Your English is at a @level level.'],
     ['common', '今日已完成 @count 条精听！', 'You finished @count sentences today!'],
-    ['guide', '我们开始对你\n有了更清晰的认知', 'We\'re getting to know you better!'],
-    ['guide', '接下来，\n让我们了解一下你的语言水平吧', 'Now, let\'s check your current English level.'],
+    ['guide', '我们开始对你\n有了更清晰的认知', "We're getting to know you better!"],
+    ['guide', '接下来，\n让我们了解一下你的语言水平吧', "Now, let's check your current English level."],
     ['Blog', '👄随时跟读当前句子', 'Mimic the speaker'],
     ['Splash', '《用户协议》', ' Terms of Service '],
     ['Splash', ' 和 ', ' and '],
     ['Login', ' 和 ', ' and '],
     ['Splash', '《隐私政策》', ' Privacy Policy '],
-    ['Splash', '处理您的个人信息。在您开始使用我们的服务前，您需阅读并同意这些条款才能使用全部功能。', '. Please read and agree to these terms before using the app.'],
+    [
+      'Splash',
+      '处理您的个人信息。在您开始使用我们的服务前，您需阅读并同意这些条款才能使用全部功能。',
+      '. Please read and agree to these terms before using the app.',
+    ],
     ['Login', ' 用户协议', ' Terms of Service'],
     ['Login', '已有账号，', 'Have an account? '],
     ['Blog', '请稍后再试，', 'Please try again later, '],
@@ -249,9 +253,7 @@ const jaJP: Pinned = {
     ['note', '删除', '削除'],
     ['Blog', '集', '話'],
   ],
-  merged: [
-    ['删除', '削除'],
-  ],
+  merged: [['删除', '削除']],
   rendered: [
     ['护盾保护了\n你的 @x 天连胜', { x: 3 }, 'シールドが\n3日間の連続記録を守りました'],
     ['今日已复习 %s 个，还剩 %s 个', [5, 12], '今日 5 個復習済み・残り 12 個'],
@@ -325,9 +327,7 @@ const koKR: Pinned = {
     ['Blog', '删除', '삭제하다'],
     ['note', '删除', '삭제'],
   ],
-  merged: [
-    ['删除', '삭제'],
-  ],
+  merged: [['删除', '삭제']],
   rendered: [
     ['护盾保护了\n你的 @x 天连胜', { x: 3 }, '보호막이\n3일 연속 기록을 지켜줬어요'],
     ['今日已复习 %s 个，还剩 %s 个', [5, 12], '오늘 5개 복습 · 12개 남음'],
@@ -429,7 +429,8 @@ const files = await localeFiles();
 const zhCN = files.get('zh_CN') as LocaleFile;
 const HAN = /[\u3400-\u4dbf\u4e00-\u9fff]/;
 // Simplified forms that a Traditional text must never carry (their Traditional forms differ).
-const SIMPLIFIED_ONLY = /[这们个为说对会发后现过还进动长开关问间题学习听读写页网络请输码录设户账记笔词单语译释标选择点击显视图库缓载应该级难别实现经达准备样种从让给没错误与专览订阅听测试验证号邮审删导戏热爱护胜复习连续积]/;
+const SIMPLIFIED_ONLY =
+  /[这们个为说对会发后现过还进动长开关问间题学习听读写页网络请输码录设户账记笔词单语译释标选择点击显视图库缓载应该级难别实现经达准备样种从让给没错误与专览订阅听测试验证号邮审删导戏热爱护胜复习连续积]/;
 
 describe.each(Object.keys(pinned))('%s', (locale) => {
   const want = pinned[locale];

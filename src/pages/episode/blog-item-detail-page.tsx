@@ -136,7 +136,12 @@ export function BlogItemDetailPage({ arguments: args }: { arguments?: Record<str
   };
   const share = () =>
     whenSignedIn(() => {
-      showSharePanel({ link: `${shareSettings.siteOrigin()}/read?id=${e.id ?? ''}`, title: e.title ?? '', text: tr('我正在用 Vantorelle 学英语，这期播客不错，推荐给你 🎧'), thumbnailUrl: cover });
+      showSharePanel({
+        link: `${shareSettings.siteOrigin()}/read?id=${e.id ?? ''}`,
+        title: e.title ?? '',
+        text: tr('我正在用 Vantorelle 学英语，这期播客不错，推荐给你 🎧'),
+        thumbnailUrl: cover,
+      });
       pageLinks.trackButtonClick('PlayPageShare', '播放页分享', { id: e.id });
     });
   const exportPdf = () => {
@@ -153,10 +158,20 @@ export function BlogItemDetailPage({ arguments: args }: { arguments?: Record<str
     <div style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: C.bg }}>
       <div style={{ position: 'absolute', inset: 0, filter: 'blur(120px)', transform: 'scale(1.2)' }}>
         {cover && <img src={cover} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover', opacity: 0.4 }} />}
-        <div style={{ position: 'absolute', inset: 0, background: `linear-gradient(${fade(C.bg, 40)}, ${fade(C.bg, 60)}, ${fade(C.bg, 80)}, ${fade(C.bg, 90)}, ${C.bg})` }} />
+        <div
+          style={{
+            position: 'absolute',
+            inset: 0,
+            background: `linear-gradient(${fade(C.bg, 40)}, ${fade(C.bg, 60)}, ${fade(C.bg, 80)}, ${fade(C.bg, 90)}, ${C.bg})`,
+          }}
+        />
       </div>
       <div data-testid="episode-scroll" onScroll={(ev) => setScroll(ev.currentTarget.scrollTop)} style={{ position: 'absolute', inset: 0, overflowY: 'auto' }}>
-        <div ref={header} data-testid="episode-header" style={{ padding: `0 ${w(40)}px`, opacity: fx.opacity, transform: `scale(${fx.scale})`, transformOrigin: 'top center' }}>
+        <div
+          ref={header}
+          data-testid="episode-header"
+          style={{ padding: `0 ${w(40)}px`, opacity: fx.opacity, transform: `scale(${fx.scale})`, transformOrigin: 'top center' }}
+        >
           <div style={{ height: topInset + w(56) }} />
           <div style={{ width: video ? w(580) : w(280), height: video ? w(312) : w(280), borderRadius: w(48), overflow: 'hidden' }}>
             <CacheImage source={cover} width="100%" height="100%" fit="cover" />
@@ -175,7 +190,9 @@ export function BlogItemDetailPage({ arguments: args }: { arguments?: Record<str
               }}
               style={{ all: 'unset', cursor: 'pointer', marginTop: w(24), display: 'flex', alignItems: 'center', gap: w(8), maxWidth: '100%' }}
             >
-              <span style={{ maxWidth: w(600), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', fontSize: sp(28), color: fade(C.text, 80) }}>{e.podcastTitle}</span>
+              <span style={{ maxWidth: w(600), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', fontSize: sp(28), color: fade(C.text, 80) }}>
+                {e.podcastTitle}
+              </span>
               {!e.isUserImportedMedia && <ShowIcon name="forward" size={w(32)} color={fade(C.text, 80)} />}
             </button>
           )}
@@ -184,7 +201,10 @@ export function BlogItemDetailPage({ arguments: args }: { arguments?: Record<str
               <DifficultyCategoryExpandable difficulty={e.difficulty} category={e.categoryTitle} />
             </div>
           )}
-          <div data-testid="episode-info" style={{ margin: `${w(24)}px 0 ${w(32)}px`, display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: w(16), fontSize: sp(24), color: C.grey }}>
+          <div
+            data-testid="episode-info"
+            style={{ margin: `${w(24)}px 0 ${w(32)}px`, display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: w(16), fontSize: sp(24), color: C.grey }}
+          >
             {(e.duration ?? 0) >= 1 && e.lastPlayPoint != null && share100 >= 1 && (
               <span data-testid="episode-progress" style={{ display: 'inline-flex', alignItems: 'center', gap: w(6) }}>
                 <ShowIcon name={share100 < 95 ? 'listening' : 'listened'} size={w(28)} color={C.grey} />
@@ -232,7 +252,25 @@ export function BlogItemDetailPage({ arguments: args }: { arguments?: Record<str
                     type="button"
                     data-testid="episode-export-pdf"
                     onClick={exportPdf}
-                    style={{ all: 'unset', cursor: 'pointer', position: 'absolute', zIndex: 5, top: '100%', left: 0, marginTop: 8, whiteSpace: 'nowrap', display: 'flex', alignItems: 'center', gap: w(12), padding: `${w(20)}px ${w(28)}px`, borderRadius: w(20), background: C.popover, boxShadow: `0 4px 16px ${C.shadow}`, fontSize: sp(28), color: C.text }}
+                    style={{
+                      all: 'unset',
+                      cursor: 'pointer',
+                      position: 'absolute',
+                      zIndex: 5,
+                      top: '100%',
+                      left: 0,
+                      marginTop: 8,
+                      whiteSpace: 'nowrap',
+                      display: 'flex',
+                      alignItems: 'center',
+                      gap: w(12),
+                      padding: `${w(20)}px ${w(28)}px`,
+                      borderRadius: w(20),
+                      background: C.popover,
+                      boxShadow: `0 4px 16px ${C.shadow}`,
+                      fontSize: sp(28),
+                      color: C.text,
+                    }}
                   >
                     <ShowIcon name="transcript" size={w(36)} color={C.text} />
                     {tr('导出PDF')}
@@ -253,10 +291,33 @@ export function BlogItemDetailPage({ arguments: args }: { arguments?: Record<str
           </div>
         </div>
         {tabs.length > 0 && (
-          <div data-testid="episode-tabs" style={{ marginTop: bodyTop, minHeight: '80%', background: C.panel, borderRadius: `${w(100)}px ${w(100)}px 0 0`, padding: `${w(20)}px ${w(40)}px 0` }}>
+          <div
+            data-testid="episode-tabs"
+            style={{
+              marginTop: bodyTop,
+              minHeight: '80%',
+              background: C.panel,
+              borderRadius: `${w(100)}px ${w(100)}px 0 0`,
+              padding: `${w(20)}px ${w(40)}px 0`,
+            }}
+          >
             <div role="tablist" style={{ display: 'flex', gap: w(20) }}>
               {tabs.map((t, i) => (
-                <button key={t} type="button" role="tab" aria-selected={t === current} onClick={() => setTab(i)} style={{ all: 'unset', cursor: 'pointer', display: 'inline-flex', flexDirection: 'column', alignItems: 'center', padding: `${w(16)}px ${w(10)}px` }}>
+                <button
+                  key={t}
+                  type="button"
+                  role="tab"
+                  aria-selected={t === current}
+                  onClick={() => setTab(i)}
+                  style={{
+                    all: 'unset',
+                    cursor: 'pointer',
+                    display: 'inline-flex',
+                    flexDirection: 'column',
+                    alignItems: 'center',
+                    padding: `${w(16)}px ${w(10)}px`,
+                  }}
+                >
                   <span style={{ fontSize: sp(30), fontWeight: t === current ? 600 : 500, color: t === current ? C.text : C.grey }}>{t}</span>
                   <span style={{ marginTop: w(8), width: w(32), height: 4, background: t === current ? C.primary : 'transparent' }} />
                 </button>
@@ -274,7 +335,12 @@ export function BlogItemDetailPage({ arguments: args }: { arguments?: Record<str
                 {(e.introduction || e.introductionHtml) && (
                   <>
                     <h3 style={{ margin: 0, fontSize: sp(32), fontWeight: 600 }}>Brief introduction:</h3>
-                    <div data-testid="episode-notes-html" onClick={openNoteLink} style={{ fontSize: sp(28), lineHeight: 1.5, overflowWrap: 'anywhere' }} dangerouslySetInnerHTML={{ __html: notesHtml }} />
+                    <div
+                      data-testid="episode-notes-html"
+                      onClick={openNoteLink}
+                      style={{ fontSize: sp(28), lineHeight: 1.5, overflowWrap: 'anywhere' }}
+                      dangerouslySetInnerHTML={{ __html: notesHtml }}
+                    />
                   </>
                 )}
               </div>
@@ -282,14 +348,24 @@ export function BlogItemDetailPage({ arguments: args }: { arguments?: Record<str
           </div>
         )}
       </div>
-      <button type="button" data-testid="episode-back" onClick={() => pageLinks.pop()} style={{ ...iconButton, position: 'absolute', zIndex: 3, left: w(40), top: topInset, width: w(56), height: w(56) }}>
+      <button
+        type="button"
+        data-testid="episode-back"
+        onClick={() => pageLinks.pop()}
+        style={{ ...iconButton, position: 'absolute', zIndex: 3, left: w(40), top: topInset, width: w(56), height: w(56) }}
+      >
         <ShowIcon name="back" size={w(56)} color={C.text} />
       </button>
     </div>
   );
 
   return (
-    <div data-testid="episode-detail-page" data-route-page="BlogItemDetailPage" data-item-id={e.id ?? ''} style={{ position: 'absolute', inset: 0, background: C.bg }}>
+    <div
+      data-testid="episode-detail-page"
+      data-route-page="BlogItemDetailPage"
+      data-item-id={e.id ?? ''}
+      style={{ position: 'absolute', inset: 0, background: C.bg }}
+    >
       {!model.loading && e.id ? (
         content
       ) : (
@@ -312,4 +388,11 @@ export function BlogItemDetailPage({ arguments: args }: { arguments?: Record<str
   );
 }
 
-const iconButton = { all: 'unset', cursor: 'pointer', boxSizing: 'border-box', display: 'inline-flex', alignItems: 'center', justifyContent: 'center' } as const;
+const iconButton = {
+  all: 'unset',
+  cursor: 'pointer',
+  boxSizing: 'border-box',
+  display: 'inline-flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+} as const;

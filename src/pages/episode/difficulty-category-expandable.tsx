@@ -30,7 +30,22 @@ export function DifficultyCategoryExpandable({ difficulty, category }: { difficu
   const content = (
     <>
       {level && (
-        <span data-testid="level-pill" style={{ fontFamily: POPPINS, fontSize: sp(24), fontWeight: 700, lineHeight: 1.2, color: C.text, padding: `${w(6)}px ${w(18)}px`, borderRadius: 999, background: C.levelPillBlue, marginRight: w(12), display: 'inline-block', verticalAlign: 'middle' }}>
+        <span
+          data-testid="level-pill"
+          style={{
+            fontFamily: POPPINS,
+            fontSize: sp(24),
+            fontWeight: 700,
+            lineHeight: 1.2,
+            color: C.text,
+            padding: `${w(6)}px ${w(18)}px`,
+            borderRadius: 999,
+            background: C.levelPillBlue,
+            marginRight: w(12),
+            display: 'inline-block',
+            verticalAlign: 'middle',
+          }}
+        >
           {level}
         </span>
       )}
@@ -42,17 +57,49 @@ export function DifficultyCategoryExpandable({ difficulty, category }: { difficu
       {expanded ? (
         <div style={style}>
           {content}
-          <button type="button" data-testid="category-collapse" onClick={() => setExpanded(false)} style={{ all: 'unset', cursor: 'pointer', marginLeft: w(16), verticalAlign: 'middle', display: 'inline-flex' }}>
+          <button
+            type="button"
+            data-testid="category-collapse"
+            onClick={() => setExpanded(false)}
+            style={{ all: 'unset', cursor: 'pointer', marginLeft: w(16), verticalAlign: 'middle', display: 'inline-flex' }}
+          >
             <ShowIcon name="collapse" size={w(32)} color={C.grey} />
           </button>
         </div>
       ) : (
-        <div ref={box} style={{ ...style, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', paddingRight: overflowing ? w(80) : 0 }}>
+        <div
+          ref={box}
+          style={{
+            ...style,
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+            paddingRight: overflowing ? w(80) : 0,
+          }}
+        >
           {content}
         </div>
       )}
       {!expanded && overflowing && (
-        <button type="button" data-testid="category-expand" onClick={() => setExpanded(true)} style={{ all: 'unset', cursor: 'pointer', position: 'absolute', right: 0, bottom: 0, display: 'inline-flex', alignItems: 'center', gap: 6, fontSize: sp(24), fontWeight: 600, color: C.grey }}>
+        <button
+          type="button"
+          data-testid="category-expand"
+          onClick={() => setExpanded(true)}
+          style={{
+            all: 'unset',
+            cursor: 'pointer',
+            position: 'absolute',
+            right: 0,
+            bottom: 0,
+            display: 'inline-flex',
+            alignItems: 'center',
+            gap: 6,
+            fontSize: sp(24),
+            fontWeight: 600,
+            color: C.grey,
+          }}
+        >
           {tr('... ')}
           <ShowIcon name="forward" size={sp(26)} color={C.grey} style={{ marginTop: 5 }} />
         </button>

@@ -92,7 +92,16 @@ export function BlogDownloadDialog({ itemId, title, subtitlesUrl, onOption, onSu
     <div
       data-testid="transcript-sheet"
       data-started={started ?? ''}
-      style={{ width: '100vw', maxWidth: '100%', boxSizing: 'border-box', background: C.panel, borderRadius: `${w(30)}px ${w(30)}px 0 0`, padding: `0 ${w(40)}px`, marginBottom: 0, paddingBottom: ScreenUtil.bottomBarHeight + w(20) }}
+      style={{
+        width: '100vw',
+        maxWidth: '100%',
+        boxSizing: 'border-box',
+        background: C.panel,
+        borderRadius: `${w(30)}px ${w(30)}px 0 0`,
+        padding: `0 ${w(40)}px`,
+        marginBottom: 0,
+        paddingBottom: ScreenUtil.bottomBarHeight + w(20),
+      }}
     >
       <div style={{ height: 20, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <div style={{ width: 40, height: 4, borderRadius: 4, background: C.divider }} />
@@ -106,24 +115,71 @@ export function BlogDownloadDialog({ itemId, title, subtitlesUrl, onOption, onSu
               data-testid={`transcript-option-${i + 1}`}
               data-selected={selected === i}
               onClick={() => setSelected(i)}
-              style={{ all: 'unset', boxSizing: 'border-box', width: '100%', height: w(100), display: 'flex', alignItems: 'center', borderBottom: `1px solid ${C.divider}`, cursor: 'pointer' }}
+              style={{
+                all: 'unset',
+                boxSizing: 'border-box',
+                width: '100%',
+                height: w(100),
+                display: 'flex',
+                alignItems: 'center',
+                borderBottom: `1px solid ${C.divider}`,
+                cursor: 'pointer',
+              }}
             >
-              <span style={{ flex: 1, fontSize: sp(32), whiteSpace: 'nowrap', overflow: 'hidden', color: selected === i ? C.primary : C.text }}>{tr(label)}</span>
+              <span style={{ flex: 1, fontSize: sp(32), whiteSpace: 'nowrap', overflow: 'hidden', color: selected === i ? C.primary : C.text }}>
+                {tr(label)}
+              </span>
               {selected === i && <ShowIcon name="check" size={w(32)} color={C.primary} />}
             </button>
           ))}
           <div style={{ display: 'flex', gap: w(20), margin: `${w(40)}px 0 ${w(20)}px` }}>
-            <button type="button" data-testid="transcript-cancel" onClick={() => void close()} style={{ all: 'unset', cursor: 'pointer', width: w(210), height: w(72), borderRadius: w(36), background: C.pale, color: C.text, fontSize: sp(28), textAlign: 'center', lineHeight: `${w(72)}px` }}>
+            <button
+              type="button"
+              data-testid="transcript-cancel"
+              onClick={() => void close()}
+              style={{
+                all: 'unset',
+                cursor: 'pointer',
+                width: w(210),
+                height: w(72),
+                borderRadius: w(36),
+                background: C.pale,
+                color: C.text,
+                fontSize: sp(28),
+                textAlign: 'center',
+                lineHeight: `${w(72)}px`,
+              }}
+            >
               {tr('取消')}
             </button>
-            <button type="button" data-testid="transcript-download" onClick={download} style={{ all: 'unset', cursor: 'pointer', flex: 1, height: w(72), borderRadius: w(36), background: C.primary, color: C.onPrimary, fontSize: sp(28), textAlign: 'center', lineHeight: `${w(72)}px` }}>
+            <button
+              type="button"
+              data-testid="transcript-download"
+              onClick={download}
+              style={{
+                all: 'unset',
+                cursor: 'pointer',
+                flex: 1,
+                height: w(72),
+                borderRadius: w(36),
+                background: C.primary,
+                color: C.onPrimary,
+                fontSize: sp(28),
+                textAlign: 'center',
+                lineHeight: `${w(72)}px`,
+              }}
+            >
               {tr('下载')}
             </button>
           </div>
         </>
       ) : (
         <div style={{ margin: `${w(30)}px ${w(60)}px ${w(40)}px`, height: 5, borderRadius: 5, background: C.pale, overflow: 'hidden' }}>
-          <div data-testid="transcript-progress" data-percent={task.percent} style={{ width: `${task.percent}%`, height: '100%', background: C.primary, transition: 'width 200ms' }} />
+          <div
+            data-testid="transcript-progress"
+            data-percent={task.percent}
+            style={{ width: `${task.percent}%`, height: '100%', background: C.primary, transition: 'width 200ms' }}
+          />
         </div>
       )}
     </div>

@@ -9,7 +9,13 @@ import { featuredGridLayout, featuredSubText, type RawMap } from './home-content
 import { ChevronRightIcon, PlayBadge } from './home-icons';
 import type { _HomePageState, ContentType } from './home-page-state';
 
-const clamp = (lines: number): CSSProperties => ({ display: '-webkit-box', WebkitLineClamp: lines, WebkitBoxOrient: 'vertical', overflow: 'hidden', wordBreak: 'break-word' });
+const clamp = (lines: number): CSSProperties => ({
+  display: '-webkit-box',
+  WebkitLineClamp: lines,
+  WebkitBoxOrient: 'vertical',
+  overflow: 'hidden',
+  wordBreak: 'break-word',
+});
 const strip: CSSProperties = { display: 'flex', overflowX: 'auto', overflowY: 'hidden', scrollbarWidth: 'none', overscrollBehaviorX: 'contain' };
 
 function cover(e: BlogItemEntity): string {
@@ -43,10 +49,26 @@ export function HotViewingSection({ state }: { state: _HomePageState }) {
                 <CacheImage source={cover(e)} fit="cover" width="100%" height="100%" />
                 <PlayBadge circle={w(64)} icon={w(40)} />
                 {duration && (
-                  <span style={{ position: 'absolute', right: w(10), bottom: w(10), borderRadius: 999, background: 'var(--vt-c-media-scrim)', color: 'var(--vt-c-on-media)', padding: `${w(4)}px ${w(10)}px`, fontSize: sp(20), fontWeight: 600 }}>{duration}</span>
+                  <span
+                    style={{
+                      position: 'absolute',
+                      right: w(10),
+                      bottom: w(10),
+                      borderRadius: 999,
+                      background: 'var(--vt-c-media-scrim)',
+                      color: 'var(--vt-c-on-media)',
+                      padding: `${w(4)}px ${w(10)}px`,
+                      fontSize: sp(20),
+                      fontWeight: 600,
+                    }}
+                  >
+                    {duration}
+                  </span>
                 )}
               </div>
-              <div style={{ ...clamp(2), marginTop: w(12), fontSize: sp(26), fontWeight: 600, lineHeight: 1.3, color: 'var(--vt-c-home-title)' }}>{e.title ?? ''}</div>
+              <div style={{ ...clamp(2), marginTop: w(12), fontSize: sp(26), fontWeight: 600, lineHeight: 1.3, color: 'var(--vt-c-home-title)' }}>
+                {e.title ?? ''}
+              </div>
             </div>
           );
         })}
@@ -72,7 +94,9 @@ function ListeningRow({ state, e }: { state: _HomePageState; e: BlogItemEntity }
       </div>
       <div style={{ minWidth: 0, flex: 1 }}>
         <div style={{ ...clamp(2), fontSize: sp(28), fontWeight: 600, lineHeight: 1.3, color: 'var(--vt-c-home-title)' }}>{e.title ?? ''}</div>
-        <div style={{ marginTop: w(10), fontSize: sp(22), color: 'var(--vt-c-home-text-60)', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        <div
+          style={{ marginTop: w(10), fontSize: sp(22), color: 'var(--vt-c-home-text-60)', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+        >
           {[e.podcastTitle ?? '', level, duration].filter((t) => t !== '').join(' · ')}
         </div>
       </div>
@@ -90,7 +114,11 @@ export function EveryoneListeningSection({ state }: { state: _HomePageState }) {
       <SectionTitle text={tr('大家都在听')} top={w(40)} />
       <div data-sideways style={{ ...strip, height: w(360), paddingLeft: w(40) }}>
         {Array.from({ length: columns }, (_, k) => (
-          <div key={k} data-testid="home-listening-column" style={{ flex: `0 0 ${w(616)}px`, marginRight: w(40), display: 'flex', flexDirection: 'column', gap: w(40) }}>
+          <div
+            key={k}
+            data-testid="home-listening-column"
+            style={{ flex: `0 0 ${w(616)}px`, marginRight: w(40), display: 'flex', flexDirection: 'column', gap: w(40) }}
+          >
             <ListeningRow state={state} e={list[2 * k]} />
             {list[2 * k + 1] && <ListeningRow state={state} e={list[2 * k + 1]} />}
           </div>
@@ -111,8 +139,23 @@ export function CategoryListSection({ state, categories, contentType }: { state:
             key={`${c.categoryId}-${i}`}
             type="button"
             data-testid="home-category-chip"
-            onClick={() => state.openAndReturn('CategoryAllPage', { categoryId: c.categoryId, pageTitle: c.categoryTitle ?? '', list: categories, contentType })}
-            style={{ flex: '0 0 auto', marginRight: w(24), height: w(60), padding: `0 ${w(24)}px`, borderRadius: w(30), border: `${w(2)}px solid var(--vt-c-home-outline-20)`, background: 'none', color: 'var(--vt-c-home-title)', fontSize: sp(26), fontWeight: 500, whiteSpace: 'nowrap', cursor: 'pointer' }}
+            onClick={() =>
+              state.openAndReturn('CategoryAllPage', { categoryId: c.categoryId, pageTitle: c.categoryTitle ?? '', list: categories, contentType })
+            }
+            style={{
+              flex: '0 0 auto',
+              marginRight: w(24),
+              height: w(60),
+              padding: `0 ${w(24)}px`,
+              borderRadius: w(30),
+              border: `${w(2)}px solid var(--vt-c-home-outline-20)`,
+              background: 'none',
+              color: 'var(--vt-c-home-title)',
+              fontSize: sp(26),
+              fontWeight: 500,
+              whiteSpace: 'nowrap',
+              cursor: 'pointer',
+            }}
           >
             {c.categoryTitle ?? ''}
           </button>
@@ -131,14 +174,58 @@ function FeaturedCard({ state, e, isVideo, isTablet }: { state: _HomePageState; 
   };
   const titleLines = isTablet ? 2 : 3;
   return (
-    <div role="button" tabIndex={0} data-testid="home-featured-item" data-show-id={id} onClick={open} style={{ minWidth: 0, cursor: id !== '' ? 'pointer' : 'default' }}>
+    <div
+      role="button"
+      tabIndex={0}
+      data-testid="home-featured-item"
+      data-show-id={id}
+      onClick={open}
+      style={{ minWidth: 0, cursor: id !== '' ? 'pointer' : 'default' }}
+    >
       <div style={{ width: '100%', aspectRatio: isVideo ? '35 / 22' : '1 / 1', borderRadius: isVideo ? w(12) : w(16), overflow: 'hidden' }}>
         <CacheImage source={cover(e)} fit="cover" width="100%" height="100%" />
       </div>
       <div style={{ padding: isVideo ? `0 ${w(6)}px` : 0 }}>
-        <div style={{ ...clamp(titleLines), marginTop: isVideo ? w(18) : w(8), fontSize: isVideo ? sp(26) : sp(28), fontWeight: 600, lineHeight: 1.3, color: 'var(--vt-c-home-title)' }}>{e.title ?? ''}</div>
-        {sub !== '' && <div style={{ ...clamp(1), marginTop: w(12), fontSize: sp(22), lineHeight: 1.35, color: isVideo ? 'var(--vt-c-home-title)' : 'var(--vt-c-home-text-60)' }}>{sub}</div>}
-        {level !== '' && <div style={{ marginTop: isVideo ? w(6) : w(8), fontSize: isVideo ? sp(24) : sp(22), fontWeight: 700, color: 'var(--vt-c-home-text-60)', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{level}</div>}
+        <div
+          style={{
+            ...clamp(titleLines),
+            marginTop: isVideo ? w(18) : w(8),
+            fontSize: isVideo ? sp(26) : sp(28),
+            fontWeight: 600,
+            lineHeight: 1.3,
+            color: 'var(--vt-c-home-title)',
+          }}
+        >
+          {e.title ?? ''}
+        </div>
+        {sub !== '' && (
+          <div
+            style={{
+              ...clamp(1),
+              marginTop: w(12),
+              fontSize: sp(22),
+              lineHeight: 1.35,
+              color: isVideo ? 'var(--vt-c-home-title)' : 'var(--vt-c-home-text-60)',
+            }}
+          >
+            {sub}
+          </div>
+        )}
+        {level !== '' && (
+          <div
+            style={{
+              marginTop: isVideo ? w(6) : w(8),
+              fontSize: isVideo ? sp(24) : sp(22),
+              fontWeight: 700,
+              color: 'var(--vt-c-home-text-60)',
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }}
+          >
+            {level}
+          </div>
+        )}
       </div>
     </div>
   );
@@ -154,29 +241,68 @@ function toEntity(m: unknown): BlogItemEntity | null {
 }
 
 /** The featured groups of a tab: a titled panel per group with a grid of at most two rows of shows. */
-export function FeaturedSection({ state, contentType, groups, isTablet, landscape }: { state: _HomePageState; contentType: ContentType; groups: RawMap[]; isTablet: boolean; landscape: boolean }) {
+export function FeaturedSection({
+  state,
+  contentType,
+  groups,
+  isTablet,
+  landscape,
+}: {
+  state: _HomePageState;
+  contentType: ContentType;
+  groups: RawMap[];
+  isTablet: boolean;
+  landscape: boolean;
+}) {
   if (groups.length === 0) return null;
   const isVideo = contentType === 'video';
   const { columns, cap } = featuredGridLayout(isVideo, isTablet, landscape);
   return (
     <section data-testid={`home-featured-${contentType}`} style={{ marginTop: w(40) }}>
       {groups.map((g, i) => {
-        const shows = (Array.isArray(g.list) ? g.list : []).map(toEntity).filter((e): e is BlogItemEntity => e !== null).slice(0, cap);
+        const shows = (Array.isArray(g.list) ? g.list : [])
+          .map(toEntity)
+          .filter((e): e is BlogItemEntity => e !== null)
+          .slice(0, cap);
         if (shows.length === 0) return null;
         const key = `featured-${contentType}-${String(g.categoryId ?? g.categoryTitle ?? i)}`;
         const title = g.categoryTitle == null ? '' : String(g.categoryTitle);
         return (
-          <div key={key} data-testid="home-featured-group" data-key={key} style={{ margin: `${contentType === 'podcast' && i === 0 ? w(24) : 0}px ${w(40)}px ${w(40)}px` }}>
+          <div
+            key={key}
+            data-testid="home-featured-group"
+            data-key={key}
+            style={{ margin: `${contentType === 'podcast' && i === 0 ? w(24) : 0}px ${w(40)}px ${w(40)}px` }}
+          >
             <div
               role="button"
               tabIndex={0}
               onClick={() => state.openAndReturn('CategoryListPage', { category: g, contentType })}
-              style={{ display: 'flex', alignItems: 'center', gap: w(12), padding: `${w(20)}px 0 ${w(32)}px`, cursor: 'pointer', color: 'var(--vt-c-home-title)' }}
+              style={{
+                display: 'flex',
+                alignItems: 'center',
+                gap: w(12),
+                padding: `${w(20)}px 0 ${w(32)}px`,
+                cursor: 'pointer',
+                color: 'var(--vt-c-home-title)',
+              }}
             >
-              <span style={{ flex: 1, minWidth: 0, fontSize: sp(32), fontWeight: 600, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{title}</span>
+              <span style={{ flex: 1, minWidth: 0, fontSize: sp(32), fontWeight: 600, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+                {title}
+              </span>
               <ChevronRightIcon size={sp(30)} />
             </div>
-            <div style={{ padding: `${w(48)}px ${w(40)}px ${w(40)}px`, borderRadius: isVideo ? w(32) : w(20), background: 'var(--vt-c-home-featured-panel)', display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, columnGap: w(32), rowGap: w(40) }}>
+            <div
+              style={{
+                padding: `${w(48)}px ${w(40)}px ${w(40)}px`,
+                borderRadius: isVideo ? w(32) : w(20),
+                background: 'var(--vt-c-home-featured-panel)',
+                display: 'grid',
+                gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+                columnGap: w(32),
+                rowGap: w(40),
+              }}
+            >
               {shows.map((e, j) => (
                 <FeaturedCard key={`${e.id}-${j}`} state={state} e={e} isVideo={isVideo} isTablet={isTablet} />
               ))}
@@ -189,7 +315,17 @@ export function FeaturedSection({ state, contentType, groups, isTablet, landscap
 }
 
 /** Row 1 of the podcast and video tabs: category chips, the strip of what others play and the featured groups. */
-export default function CatalogueTabSections({ state, contentType, isTablet, landscape }: { state: _HomePageState; contentType: ContentType; isTablet: boolean; landscape: boolean }) {
+export default function CatalogueTabSections({
+  state,
+  contentType,
+  isTablet,
+  landscape,
+}: {
+  state: _HomePageState;
+  contentType: ContentType;
+  isTablet: boolean;
+  landscape: boolean;
+}) {
   if (contentType === 'podcast') {
     return (
       <>

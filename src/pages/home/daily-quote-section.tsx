@@ -23,7 +23,12 @@ function openPractice(state: _HomePageState, extra: Record<string, unknown> = {}
   }
   const q = state._dailyQuote;
   void state.env
-    .pushNamed(DAILY_PRACTICE_ROUTE, { sentenceId: q.sentenceId, sentenceDetailId: q.sentenceDetailId, firstCompleteLearnedSentenceCount: q.todayMastered, ...extra })
+    .pushNamed(DAILY_PRACTICE_ROUTE, {
+      sentenceId: q.sentenceId,
+      sentenceDetailId: q.sentenceDetailId,
+      firstCompleteLearnedSentenceCount: q.todayMastered,
+      ...extra,
+    })
     .then(() => state._onGoldenSayingsRadioClosed());
 }
 
@@ -42,13 +47,25 @@ export function DailyQuoteHeader({ state, showMasteredTrailing = true }: { state
   const started = q.todayMastered >= 1;
   return (
     <div style={{ display: 'flex', alignItems: 'baseline', minWidth: 0 }}>
-      <span style={{ fontSize: sp(32), fontWeight: 600, color: 'var(--vt-c-home-title)', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{tr('每日精听')}</span>
+      <span style={{ fontSize: sp(32), fontWeight: 600, color: 'var(--vt-c-home-title)', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        {tr('每日精听')}
+      </span>
       <button
         type="button"
         data-testid="home-daily-progress"
         disabled={!started}
         onClick={() => openPractice(state, { showSummary: true })}
-        style={{ marginLeft: w(12), border: 0, borderRadius: 999, padding: `0 ${w(12)}px`, fontSize: sp(22), fontWeight: 600, background: started ? 'var(--vt-c-home-goal-done-bg)' : 'var(--vt-c-home-tint-5)', color: started ? 'var(--vt-c-home-goal-done)' : 'var(--vt-c-home-title)', cursor: started ? 'pointer' : 'default' }}
+        style={{
+          marginLeft: w(12),
+          border: 0,
+          borderRadius: 999,
+          padding: `0 ${w(12)}px`,
+          fontSize: sp(22),
+          fontWeight: 600,
+          background: started ? 'var(--vt-c-home-goal-done-bg)' : 'var(--vt-c-home-tint-5)',
+          color: started ? 'var(--vt-c-home-goal-done)' : 'var(--vt-c-home-title)',
+          cursor: started ? 'pointer' : 'default',
+        }}
       >
         {dailyQuoteTodayProgressValue(q.todayMastered, q.todayStudyTotal)}
       </button>
@@ -63,7 +80,22 @@ export function DailyQuoteHeader({ state, showMasteredTrailing = true }: { state
 
 export function DailyQuoteMasteredEntry({ state }: { state: _HomePageState }) {
   return (
-    <button type="button" onClick={() => openMastered(state)} style={{ border: 0, padding: 0, background: 'none', display: 'inline-flex', alignItems: 'center', gap: w(2), fontSize: sp(22), color: 'var(--vt-c-home-text-60)', cursor: 'pointer', whiteSpace: 'nowrap' }}>
+    <button
+      type="button"
+      onClick={() => openMastered(state)}
+      style={{
+        border: 0,
+        padding: 0,
+        background: 'none',
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: w(2),
+        fontSize: sp(22),
+        color: 'var(--vt-c-home-text-60)',
+        cursor: 'pointer',
+        whiteSpace: 'nowrap',
+      }}
+    >
       {dailyQuoteTotalMasteredText(tr('累计掌握'), state._dailyQuote.allMastered)}
       <ChevronRightIcon size={w(28)} />
     </button>
@@ -83,15 +115,51 @@ export function DailyQuoteSection({ state }: { state: _HomePageState }) {
         role="button"
         tabIndex={0}
         onClick={() => openPractice(state)}
-        style={{ borderRadius: w(24), padding: w(40), background: 'linear-gradient(to top, var(--vt-c-home-quote-bottom), var(--vt-c-home-quote-top))', color: 'var(--vt-c-home-title)', cursor: 'pointer' }}
+        style={{
+          borderRadius: w(24),
+          padding: w(40),
+          background: 'linear-gradient(to top, var(--vt-c-home-quote-bottom), var(--vt-c-home-quote-top))',
+          color: 'var(--vt-c-home-title)',
+          cursor: 'pointer',
+        }}
       >
         <div style={{ position: 'relative', width: '100%', aspectRatio: '16 / 9', borderRadius: w(20), overflow: 'hidden' }}>
           <CacheImage source={q.iconUrl} fit="cover" width="100%" height="100%" />
           <PlayBadge circle={w(82)} icon={w(56)} />
         </div>
-        <div style={{ marginTop: w(32), fontSize: sp(34), fontWeight: 600, lineHeight: 1.35, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{q.sentence}</div>
-        <div style={{ marginTop: w(12), fontSize: sp(30), fontWeight: 600, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{q.translate}</div>
-        <div style={{ marginTop: w(32), height: w(104), borderRadius: 999, background: 'var(--vt-c-primary)', color: 'var(--vt-c-on-media)', fontSize: sp(36), fontWeight: 600, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{tr('开始练习')}</div>
+        <div
+          style={{
+            marginTop: w(32),
+            fontSize: sp(34),
+            fontWeight: 600,
+            lineHeight: 1.35,
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+          }}
+        >
+          {q.sentence}
+        </div>
+        <div style={{ marginTop: w(12), fontSize: sp(30), fontWeight: 600, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          {q.translate}
+        </div>
+        <div
+          style={{
+            marginTop: w(32),
+            height: w(104),
+            borderRadius: 999,
+            background: 'var(--vt-c-primary)',
+            color: 'var(--vt-c-on-media)',
+            fontSize: sp(36),
+            fontWeight: 600,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          {tr('开始练习')}
+        </div>
       </div>
     </section>
   );

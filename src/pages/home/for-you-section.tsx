@@ -10,7 +10,13 @@ import { isVideoCard, recommendSubtitle, recommendTagText } from './home-content
 import { PlayBadge } from './home-icons';
 import type { _HomePageState } from './home-page-state';
 
-const clamp = (lines: number): CSSProperties => ({ display: '-webkit-box', WebkitLineClamp: lines, WebkitBoxOrient: 'vertical', overflow: 'hidden', wordBreak: 'break-word' });
+const clamp = (lines: number): CSSProperties => ({
+  display: '-webkit-box',
+  WebkitLineClamp: lines,
+  WebkitBoxOrient: 'vertical',
+  overflow: 'hidden',
+  wordBreak: 'break-word',
+});
 
 function coverUrl(e: BlogItemEntity): string {
   return typeof e.iconUrl === 'string' ? e.iconUrl : '';
@@ -23,7 +29,22 @@ function durationText(e: BlogItemEntity): string {
 function DurationLabel({ text }: { text: string }) {
   if (!text) return null;
   return (
-    <span data-testid="home-card-duration" style={{ position: 'absolute', right: w(12), bottom: w(12), borderRadius: 999, background: 'var(--vt-c-media-scrim)', color: 'var(--vt-c-on-media)', padding: `${w(6)}px ${w(12)}px`, fontSize: sp(20), fontWeight: 600, lineHeight: 1.2, whiteSpace: 'nowrap' }}>
+    <span
+      data-testid="home-card-duration"
+      style={{
+        position: 'absolute',
+        right: w(12),
+        bottom: w(12),
+        borderRadius: 999,
+        background: 'var(--vt-c-media-scrim)',
+        color: 'var(--vt-c-on-media)',
+        padding: `${w(6)}px ${w(12)}px`,
+        fontSize: sp(20),
+        fontWeight: 600,
+        lineHeight: 1.2,
+        whiteSpace: 'nowrap',
+      }}
+    >
       {text}
     </span>
   );
@@ -77,7 +98,17 @@ export function RecommendCard({ state, entity, compact = false, isTablet, mediaH
       }}
     >
       {video ? (
-        <div style={{ position: 'relative', width: mediaHeight ? (mediaHeight * 16) / 9 : '100%', maxWidth: '100%', margin: '0 auto', aspectRatio: '16 / 9', borderRadius: w(20), overflow: 'hidden' }}>
+        <div
+          style={{
+            position: 'relative',
+            width: mediaHeight ? (mediaHeight * 16) / 9 : '100%',
+            maxWidth: '100%',
+            margin: '0 auto',
+            aspectRatio: '16 / 9',
+            borderRadius: w(20),
+            overflow: 'hidden',
+          }}
+        >
           <CacheImage source={coverUrl(entity)} fit="cover" width="100%" height="100%" />
           <PlayBadge circle={w(82)} icon={w(56)} />
           <DurationLabel text={duration} />
@@ -91,17 +122,49 @@ export function RecommendCard({ state, entity, compact = false, isTablet, mediaH
         </div>
       )}
       <div style={{ height: isTablet ? (video ? (tabletCompact ? w(36) : w(24)) : w(46)) : w(24) }} />
-      <div style={{ ...clamp(isTablet ? (tabletCompact ? 2 : 1) : 3), fontSize: tabletCompact ? sp(40) : sp(32), fontWeight: 600, lineHeight: 1.3, color: 'var(--vt-c-home-title)' }}>{entity.title ?? ''}</div>
+      <div
+        style={{
+          ...clamp(isTablet ? (tabletCompact ? 2 : 1) : 3),
+          fontSize: tabletCompact ? sp(40) : sp(32),
+          fontWeight: 600,
+          lineHeight: 1.3,
+          color: 'var(--vt-c-home-title)',
+        }}
+      >
+        {entity.title ?? ''}
+      </div>
       <div style={{ height: w(6) }} />
-      {subtitle !== '' && <div style={{ ...clamp(isTablet ? 1 : 3), fontSize: subtitleSize, lineHeight: 1.35, color: 'var(--vt-c-home-text-60)' }}>{subtitle}</div>}
+      {subtitle !== '' && (
+        <div style={{ ...clamp(isTablet ? 1 : 3), fontSize: subtitleSize, lineHeight: 1.35, color: 'var(--vt-c-home-text-60)' }}>{subtitle}</div>
+      )}
       {(level !== '' || tag !== '') && (
         <div style={{ marginTop: w(20), display: 'flex', alignItems: 'center', gap: level !== '' && tag !== '' ? w(8) : 0, minWidth: 0 }}>
           {level !== '' && (
-            <span style={{ flexShrink: 0, minWidth: w(50), height: w(26), padding: `0 ${w(6)}px`, boxSizing: 'border-box', borderRadius: 999, background: 'var(--vt-c-home-pill)', color: 'var(--vt-c-home-pill-text)', fontSize: sp(20), fontWeight: 700, display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}>
+            <span
+              style={{
+                flexShrink: 0,
+                minWidth: w(50),
+                height: w(26),
+                padding: `0 ${w(6)}px`,
+                boxSizing: 'border-box',
+                borderRadius: 999,
+                background: 'var(--vt-c-home-pill)',
+                color: 'var(--vt-c-home-pill-text)',
+                fontSize: sp(20),
+                fontWeight: 700,
+                display: 'inline-flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
+            >
               {level}
             </span>
           )}
-          {tag !== '' && <span style={{ fontSize: subtitleSize, color: 'var(--vt-c-home-text-60)', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{tag}</span>}
+          {tag !== '' && (
+            <span style={{ fontSize: subtitleSize, color: 'var(--vt-c-home-text-60)', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+              {tag}
+            </span>
+          )}
         </div>
       )}
     </div>
@@ -133,7 +196,10 @@ export function PadExclusiveTopGridSection({ state, width, landscape }: { state:
   const cell = (gridWidth - (columns - 1) * w(24)) / columns;
   const mediaHeight = ((cell - 2 * w(24)) * 9) / 16 - w(30);
   return (
-    <section data-testid="home-for-you-grid" style={{ margin: `${w(48)}px ${w(40)}px 0`, display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap: w(24) }}>
+    <section
+      data-testid="home-for-you-grid"
+      style={{ margin: `${w(48)}px ${w(40)}px 0`, display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap: w(24) }}
+    >
       {hasQuote && <GridQuoteCard state={state} mediaHeight={mediaHeight} />}
       {list.map((e, i) => (
         <RecommendCard key={`${e.id}-${i}`} state={state} entity={e} compact isTablet mediaHeight={mediaHeight} />
@@ -151,12 +217,30 @@ function GridQuoteCard({ state, mediaHeight }: { state: _HomePageState; mediaHei
       tabIndex={0}
       data-testid="home-grid-daily-quote"
       onClick={() => state._navigateFromRecommendCard(new BlogItemEntity(), true)}
-      style={{ boxSizing: 'border-box', borderRadius: w(20), padding: `${w(24)}px ${w(24)}px ${w(12)}px`, background: 'var(--vt-c-home-card-quote)', cursor: 'pointer', display: 'flex', flexDirection: 'column' }}
+      style={{
+        boxSizing: 'border-box',
+        borderRadius: w(20),
+        padding: `${w(24)}px ${w(24)}px ${w(12)}px`,
+        background: 'var(--vt-c-home-card-quote)',
+        cursor: 'pointer',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
     >
       <div style={{ marginBottom: w(20) }} onClick={(e) => e.stopPropagation()}>
         <DailyQuoteHeader state={state} showMasteredTrailing={false} />
       </div>
-      <div style={{ position: 'relative', width: (mediaHeight * 16) / 9, maxWidth: '100%', margin: '0 auto', aspectRatio: '16 / 9', borderRadius: w(20), overflow: 'hidden' }}>
+      <div
+        style={{
+          position: 'relative',
+          width: (mediaHeight * 16) / 9,
+          maxWidth: '100%',
+          margin: '0 auto',
+          aspectRatio: '16 / 9',
+          borderRadius: w(20),
+          overflow: 'hidden',
+        }}
+      >
         <CacheImage source={q.iconUrl} fit="cover" width="100%" height="100%" />
         <PlayBadge circle={w(82)} icon={w(56)} />
       </div>

@@ -79,7 +79,17 @@ export class DailyQuoteData {
   withTrimmedVideoUrl(): DailyQuoteData {
     const v = this.videoUrl.trim();
     if (v === this.videoUrl) return this;
-    return new DailyQuoteData(this.sentence, this.translate, this.iconUrl, v, this.sentenceId, this.sentenceDetailId, this.todayMastered, this.todayStudyTotal, this.allMastered);
+    return new DailyQuoteData(
+      this.sentence,
+      this.translate,
+      this.iconUrl,
+      v,
+      this.sentenceId,
+      this.sentenceDetailId,
+      this.todayMastered,
+      this.todayStudyTotal,
+      this.allMastered,
+    );
   }
 
   /** A picture and at least one id of 1 or more. */
@@ -191,7 +201,12 @@ export function mergeFeaturedGroupsByCategory(existing: readonly unknown[], inco
       continue;
     }
     const list: unknown[] = Array.isArray(target.list) ? [...target.list] : [];
-    const ids = new Set(list.filter(isMap).map((m) => textOf(m.id)).filter((id) => id !== ''));
+    const ids = new Set(
+      list
+        .filter(isMap)
+        .map((m) => textOf(m.id))
+        .filter((id) => id !== ''),
+    );
     for (const item of Array.isArray(copy.list) ? copy.list : []) {
       if (!isMap(item)) continue;
       const id = textOf(item.id);
@@ -286,7 +301,10 @@ export function recommendSubtitle(e: BlogItemEntity): string {
 }
 
 export function recommendTagText(e: BlogItemEntity): string {
-  return (e.labelAttrNames ?? []).map((s) => (s ?? '').trim()).filter((s) => s !== '').join(' · ');
+  return (e.labelAttrNames ?? [])
+    .map((s) => (s ?? '').trim())
+    .filter((s) => s !== '')
+    .join(' · ');
 }
 
 /** A featured show's second line. */

@@ -86,7 +86,12 @@ export default function HomeGuideOverlay({ guide }: { guide: HomeGuide }) {
   return (
     <div data-testid="home-guide" style={{ position: 'fixed', inset: 0, zIndex: 50 }}>
       <div style={{ ...box, borderRadius: w(20), boxShadow: '0 0 0 200vmax var(--vt-c-guide-mask)', pointerEvents: 'none' }} />
-      <div data-testid="home-guide-blocker" onPointerDown={(e) => e.preventDefault()} onWheel={(e) => e.preventDefault()} style={{ position: 'fixed', inset: 0, touchAction: 'none' }} />
+      <div
+        data-testid="home-guide-blocker"
+        onPointerDown={(e) => e.preventDefault()}
+        onWheel={(e) => e.preventDefault()}
+        style={{ position: 'fixed', inset: 0, touchAction: 'none' }}
+      />
       <div data-testid="home-guide-card" role="button" tabIndex={0} onClick={guide.onCardTap} style={{ ...box, cursor: 'pointer' }} />
       <div style={{ ...box, pointerEvents: 'none' }}>
         <FlowBorder width={width} height={height} q={borderFlowProgress(v)} />
@@ -94,9 +99,34 @@ export default function HomeGuideOverlay({ guide }: { guide: HomeGuide }) {
       <div
         ref={bubble}
         data-testid="home-guide-bubble"
-        style={{ position: 'fixed', left, top, width: 'max-content', maxWidth: M, opacity: p, transform: `translateY(${(1 - p) * w(50) - shake * w(8)}px)`, pointerEvents: 'none', display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}
+        style={{
+          position: 'fixed',
+          left,
+          top,
+          width: 'max-content',
+          maxWidth: M,
+          opacity: p,
+          transform: `translateY(${(1 - p) * w(50) - shake * w(8)}px)`,
+          pointerEvents: 'none',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'flex-end',
+        }}
       >
-        <div style={{ maxWidth: M, boxSizing: 'border-box', padding: `${w(14)}px ${w(22)}px`, borderRadius: 999, background: 'var(--vt-c-guide-bubble)', boxShadow: `0 ${w(4)}px ${w(12)}px color-mix(in srgb, var(--vt-c-guide-bubble) 28%, transparent)`, color: 'var(--vt-c-on-media)', fontSize: sp(24), fontWeight: 500, fontFamily: '"PingFang SC", system-ui, sans-serif' }}>
+        <div
+          style={{
+            maxWidth: M,
+            boxSizing: 'border-box',
+            padding: `${w(14)}px ${w(22)}px`,
+            borderRadius: 999,
+            background: 'var(--vt-c-guide-bubble)',
+            boxShadow: `0 ${w(4)}px ${w(12)}px color-mix(in srgb, var(--vt-c-guide-bubble) 28%, transparent)`,
+            color: 'var(--vt-c-on-media)',
+            fontSize: sp(24),
+            fontWeight: 500,
+            fontFamily: '"PingFang SC", system-ui, sans-serif',
+          }}
+        >
           {tr('先从这一期开始吧，你的推荐会越来越懂你。')}
         </div>
         <svg width={w(20)} height={w(12)} viewBox="0 0 20 12" style={{ marginRight: w(80) }} aria-hidden>

@@ -5,7 +5,6 @@ import type { _HomePageState } from './home-page-state';
 /** Set when the guide has been shown on this installation. */
 export const GUIDE_SHOWN_FLAG = 'kIsHomePenguinGuideShown';
 
-
 export interface GuideRect {
   top: number;
   left: number;
@@ -15,7 +14,9 @@ export interface GuideRect {
 
 /** Whether the card lies below the header and the tab bar and above the bottom inset. */
 export function isGuideTargetFullyVisible(r: GuideRect, screen: { height: number; width: number; topInset: number; bottomInset: number }): boolean {
-  return r.top >= screen.topInset + w(40) + w(56) + w(16) + w(104) && r.bottom <= screen.height - screen.bottomInset - w(8) && r.left >= 0 && r.right <= screen.width;
+  return (
+    r.top >= screen.topInset + w(40) + w(56) + w(16) + w(104) && r.bottom <= screen.height - screen.bottomInset - w(8) && r.left >= 0 && r.right <= screen.width
+  );
 }
 
 /** The card's centre lies within 12 % of the screen height of its middle. */

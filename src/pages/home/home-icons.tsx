@@ -10,7 +10,17 @@ export function SearchIcon({ size }: { size: number }) {
 
 export function ChevronRightIcon({ size }: { size: number }) {
   return (
-    <svg width={size} height={size} viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" aria-hidden>
+    <svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth="2"
+      strokeLinecap="round"
+      strokeLinejoin="round"
+      aria-hidden
+    >
       <path d="M9 5l7 7-7 7" />
     </svg>
   );
@@ -18,7 +28,17 @@ export function ChevronRightIcon({ size }: { size: number }) {
 
 export function ArrowForwardIcon({ size }: { size: number }) {
   return (
-    <svg width={size} height={size} viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" aria-hidden>
+    <svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth="2"
+      strokeLinecap="round"
+      strokeLinejoin="round"
+      aria-hidden
+    >
       <path d="M4 12h15M13 6l6 6-6 6" />
     </svg>
   );
@@ -27,7 +47,24 @@ export function ArrowForwardIcon({ size }: { size: number }) {
 /** A white triangle on a round dark scrim, centred on a cover. */
 export function PlayBadge({ circle, icon }: { circle: number; icon: number }) {
   return (
-    <span data-testid="play-badge" style={{ position: 'absolute', left: '50%', top: '50%', width: circle, height: circle, marginLeft: -circle / 2, marginTop: -circle / 2, borderRadius: '50%', background: 'var(--vt-c-media-scrim)', display: 'flex', alignItems: 'center', justifyContent: 'center', color: 'var(--vt-c-on-media)' }}>
+    <span
+      data-testid="play-badge"
+      style={{
+        position: 'absolute',
+        left: '50%',
+        top: '50%',
+        width: circle,
+        height: circle,
+        marginLeft: -circle / 2,
+        marginTop: -circle / 2,
+        borderRadius: '50%',
+        background: 'var(--vt-c-media-scrim)',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        color: 'var(--vt-c-on-media)',
+      }}
+    >
       <svg width={icon} height={icon} viewBox="0 0 24 24" aria-hidden>
         <path d="M8 5.5v13l10.5-6.5z" fill="currentColor" />
       </svg>

@@ -214,7 +214,14 @@ describe('paging at the end of a tab list', () => {
     f.api.getFeaturedList = async (t, _cc, p) => {
       asked.push(p);
       if (asked.length === 1) return refused();
-      return ok({ records: [{ categoryId: `${t}-1`, list: [episode(`${t}-s1`), episode('more')] }, { categoryId: 'other', list: [] }], current: p, pages: 2 });
+      return ok({
+        records: [
+          { categoryId: `${t}-1`, list: [episode(`${t}-s1`), episode('more')] },
+          { categoryId: 'other', list: [] },
+        ],
+        current: p,
+        pages: 2,
+      });
     };
     expect(await s._onHomeLoad()).toBe('success');
     expect(s._podcastFeaturedPage).toBe(1);
@@ -251,7 +258,10 @@ describe('page facts and groups', () => {
   });
 
   it('takes groups from records, features or list, and items as list', () => {
-    expect(normalizeFeaturedGroups({ features: [{ categoryId: 1, items: [{ id: 'a' }] }, 'junk'] }, null)).toEqual([{ categoryId: 1, items: [{ id: 'a' }], list: [{ id: 'a' }] }, {}]);
+    expect(normalizeFeaturedGroups({ features: [{ categoryId: 1, items: [{ id: 'a' }] }, 'junk'] }, null)).toEqual([
+      { categoryId: 1, items: [{ id: 'a' }], list: [{ id: 'a' }] },
+      {},
+    ]);
     expect(normalizeFeaturedGroups({}, [{ categoryId: 2, list: [] }])).toEqual([{ categoryId: 2, list: [] }]);
     expect(normalizeFeaturedGroups({ records: 'nope' }, null)).toEqual([]);
   });
@@ -281,7 +291,10 @@ describe('page facts and groups', () => {
 
 describe('the tab configuration', () => {
   it.each([
-    [[' video ', 'podcast', 'video', 'news', 3], ['video', 'podcast']],
+    [
+      [' video ', 'podcast', 'video', 'news', 3],
+      ['video', 'podcast'],
+    ],
     [[], ['forYou', 'podcast', 'video']],
     [['news'], ['forYou', 'podcast', 'video']],
     ['forYou', ['forYou', 'podcast', 'video']],
@@ -328,8 +341,24 @@ describe('the tab configuration', () => {
     expect(homeTabSlot(['forYou', 'video'], 'video')).toBe(1);
     expect(homeTabSlot(['forYou', 'podcast', 'video'], 'video')).toBe(2);
     expect(currentAnimatedTabMetrics([], 0)).toBeNull();
-    expect(currentAnimatedTabMetrics([{ left: 0, width: 100 }, { left: 120, width: 60 }], 0.5)).toEqual({ left: 60, width: 80 });
-    expect(currentAnimatedTabMetrics([{ left: 0, width: 100 }, { left: 120, width: 60 }], 7)).toEqual({ left: 120, width: 60 });
+    expect(
+      currentAnimatedTabMetrics(
+        [
+          { left: 0, width: 100 },
+          { left: 120, width: 60 },
+        ],
+        0.5,
+      ),
+    ).toEqual({ left: 60, width: 80 });
+    expect(
+      currentAnimatedTabMetrics(
+        [
+          { left: 0, width: 100 },
+          { left: 120, width: 60 },
+        ],
+        7,
+      ),
+    ).toEqual({ left: 120, width: 60 });
   });
 });
 

@@ -414,7 +414,11 @@ export class _HomePageState extends ChangeNotifier {
   // --- loaders ---------------------------------------------------------------------------
 
   /** Runs one request of a kind; a reply that a newer request of the same kind overtook is dropped. */
-  private async _load(kind: string, request: () => Promise<ResponseData<unknown>>, apply: (reply: ResponseData<unknown>) => void): Promise<AppException | null> {
+  private async _load(
+    kind: string,
+    request: () => Promise<ResponseData<unknown>>,
+    apply: (reply: ResponseData<unknown>) => void,
+  ): Promise<AppException | null> {
     const n = this._begin(kind);
     try {
       const reply = await request();
@@ -632,7 +636,8 @@ export class _HomePageState extends ChangeNotifier {
     let result: LoadResult;
     try {
       const key = this._currentHomeTabKey;
-      result = key === 'podcast' ? await this._onFeaturedLoad('podcast') : key === 'video' ? await this._onFeaturedLoad('video') : await this._onExclusiveLoad();
+      result =
+        key === 'podcast' ? await this._onFeaturedLoad('podcast') : key === 'video' ? await this._onFeaturedLoad('video') : await this._onExclusiveLoad();
     } catch {
       result = 'failed';
     }
@@ -692,7 +697,11 @@ export class _HomePageState extends ChangeNotifier {
     if (isDailyQuote) {
       const q = this._dailyQuote;
       void this.env
-        .pushNamed('GoldenSayingsRadioDetailPage', { sentenceId: q.sentenceId, sentenceDetailId: q.sentenceDetailId, firstCompleteLearnedSentenceCount: q.todayMastered })
+        .pushNamed('GoldenSayingsRadioDetailPage', {
+          sentenceId: q.sentenceId,
+          sentenceDetailId: q.sentenceDetailId,
+          firstCompleteLearnedSentenceCount: q.todayMastered,
+        })
         .then(() => this._onGoldenSayingsRadioClosed());
       return;
     }

@@ -89,7 +89,15 @@ describe('HomePage', () => {
   });
 
   it('shows the daily card only when the course page is in the build, and leads a signed-out tap to the sign-in page', async () => {
-    const quote = { sentence: 'Take it easy.', translate: '放轻松。', iconUrl: 'https://x/pic.png', sentenceId: 4, todayMastered: 1, todayStudyTotal: 5, allMastered: 12 };
+    const quote = {
+      sentence: 'Take it easy.',
+      translate: '放轻松。',
+      iconUrl: 'https://x/pic.png',
+      sentenceId: 4,
+      todayMastered: 1,
+      todayStudyTotal: 5,
+      allMastered: 12,
+    };
     const without = fakeEnv({ getGoldenSentenceIndex: async () => ok(quote) });
     await shown(without);
     expect(screen.queryByTestId('home-daily-quote')).toBeNull();

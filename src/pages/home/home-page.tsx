@@ -49,13 +49,51 @@ function HomeHeader({ state }: { state: _HomePageState }) {
     state.openAndReturn('SearchPage');
   };
   return (
-    <header data-testid="home-header" style={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 3, boxSizing: 'border-box', padding: `calc(env(safe-area-inset-top) + ${w(36)}px) ${w(40)}px ${w(20)}px`, display: 'flex', alignItems: 'center' }}>
+    <header
+      data-testid="home-header"
+      style={{
+        position: 'absolute',
+        top: 0,
+        left: 0,
+        right: 0,
+        zIndex: 3,
+        boxSizing: 'border-box',
+        padding: `calc(env(safe-area-inset-top) + ${w(36)}px) ${w(40)}px ${w(20)}px`,
+        display: 'flex',
+        alignItems: 'center',
+      }}
+    >
       <div data-testid="home-header-bg" style={{ position: 'absolute', inset: 0, background: 'var(--vt-c-base-mode-bg)', opacity, pointerEvents: 'none' }} />
       <div style={{ position: 'relative', display: 'flex', alignItems: 'center', gap: w(12), flex: 1 }}>
         <PenguinIcon width={w(72)} height={w(50)} />
-        <span style={{ fontSize: sp(48), fontWeight: 700, lineHeight: 1, color: AppTheme.isLightMode ? 'var(--vt-c-base-mode-black)' : 'var(--vt-c-home-title)', transform: `translateY(${w(6)}px)` }}>Hi</span>
+        <span
+          style={{
+            fontSize: sp(48),
+            fontWeight: 700,
+            lineHeight: 1,
+            color: AppTheme.isLightMode ? 'var(--vt-c-base-mode-black)' : 'var(--vt-c-home-title)',
+            transform: `translateY(${w(6)}px)`,
+          }}
+        >
+          Hi
+        </span>
       </div>
-      <button type="button" data-testid="home-search" aria-label={tr('搜索')} onClick={openSearch} style={{ position: 'relative', border: 0, padding: 0, background: 'none', color: 'var(--vt-c-home-title-2)', width: w(56), height: w(56), cursor: 'pointer' }}>
+      <button
+        type="button"
+        data-testid="home-search"
+        aria-label={tr('搜索')}
+        onClick={openSearch}
+        style={{
+          position: 'relative',
+          border: 0,
+          padding: 0,
+          background: 'none',
+          color: 'var(--vt-c-home-title-2)',
+          width: w(56),
+          height: w(56),
+          cursor: 'pointer',
+        }}
+      >
         <SearchIcon size={w(56)} />
       </button>
     </header>
@@ -81,7 +119,9 @@ function StickyTabBar({ state }: { state: _HomePageState }) {
       const b = el.getBoundingClientRect();
       next.push({ left: b.left - base.left, width: b.width });
     }
-    setMetrics((prev) => (prev.length === next.length && prev.every((m, i) => Math.abs(m.left - next[i].left) <= 0.5 && Math.abs(m.width - next[i].width) <= 0.5) ? prev : next));
+    setMetrics((prev) =>
+      prev.length === next.length && prev.every((m, i) => Math.abs(m.left - next[i].left) <= 0.5 && Math.abs(m.width - next[i].width) <= 0.5) ? prev : next,
+    );
   }, [tabs]);
   useLayoutEffect(measure, [measure, state.tabsRevision, ScreenUtil.metrics.width]);
   // Keeps the selected tab in view when the items are wider than the bar.
@@ -97,7 +137,21 @@ function StickyTabBar({ state }: { state: _HomePageState }) {
     <div data-testid="home-tab-bar" style={{ position: 'sticky', top: 0, zIndex: 2, background: 'var(--vt-c-base-mode-bg)', padding: `${w(20)}px ${w(40)}px` }}>
       <div ref={bar} style={{ overflowX: 'auto', scrollbarWidth: 'none' }}>
         <div ref={row} style={{ position: 'relative', display: 'inline-flex', gap: w(16), height: w(64) }}>
-          {pill && <div data-testid="home-tab-indicator" style={{ position: 'absolute', left: pill.left, top: 0, width: pill.width, height: w(64), borderRadius: w(32), background: 'var(--vt-c-primary)', transition: 'left 250ms ease, width 250ms ease' }} />}
+          {pill && (
+            <div
+              data-testid="home-tab-indicator"
+              style={{
+                position: 'absolute',
+                left: pill.left,
+                top: 0,
+                width: pill.width,
+                height: w(64),
+                borderRadius: w(32),
+                background: 'var(--vt-c-primary)',
+                transition: 'left 250ms ease, width 250ms ease',
+              }}
+            />
+          )}
           {tabs.map((key, i) => (
             <button
               key={`${key}-${state.tabsRevision}`}
@@ -107,7 +161,20 @@ function StickyTabBar({ state }: { state: _HomePageState }) {
               data-testid={`home-tab-${key}`}
               aria-selected={i === index}
               onClick={() => state.selectTab(i)}
-              style={{ position: 'relative', height: w(64), padding: `0 ${w(36)}px`, borderRadius: w(32), border: 0, background: 'var(--vt-c-home-tint-5)', color: i === index ? 'var(--vt-c-on-media)' : 'var(--vt-c-home-title-2)', fontSize: sp(32), fontWeight: 600, whiteSpace: 'nowrap', cursor: 'pointer', transition: 'color 250ms ease' }}
+              style={{
+                position: 'relative',
+                height: w(64),
+                padding: `0 ${w(36)}px`,
+                borderRadius: w(32),
+                border: 0,
+                background: 'var(--vt-c-home-tint-5)',
+                color: i === index ? 'var(--vt-c-on-media)' : 'var(--vt-c-home-title-2)',
+                fontSize: sp(32),
+                fontWeight: 600,
+                whiteSpace: 'nowrap',
+                cursor: 'pointer',
+                transition: 'color 250ms ease',
+              }}
             >
               {tabLabel(key)}
             </button>
@@ -125,14 +192,28 @@ function BottomSpacer() {
 
 function LoadFooter({ state }: { state: FooterState }) {
   return (
-    <div data-testid="home-load-footer" data-state={state} style={{ height: state === 'loading' ? w(100) : 0, overflow: 'hidden', display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
+    <div
+      data-testid="home-load-footer"
+      data-state={state}
+      style={{ height: state === 'loading' ? w(100) : 0, overflow: 'hidden', display: 'flex', justifyContent: 'center', alignItems: 'center' }}
+    >
       {state === 'loading' && <CustomLoadingIndicator width={w(60)} />}
     </div>
   );
 }
 
 /** The five segments of one tab: row 1 the catalogue of its kind, then the daily card, the for-you cards, the recommended shows and the spacer. */
-function HomeContentSlivers({ state, tabKey, guideTargetRef, width }: { state: _HomePageState; tabKey: HomeTabKey; guideTargetRef: (el: HTMLDivElement | null) => void; width: number }) {
+function HomeContentSlivers({
+  state,
+  tabKey,
+  guideTargetRef,
+  width,
+}: {
+  state: _HomePageState;
+  tabKey: HomeTabKey;
+  guideTargetRef: (el: HTMLDivElement | null) => void;
+  width: number;
+}) {
   const tablet = DeviceUtil.instance.isTablet;
   const landscape = ScreenUtil.orientation === 'landscape';
   const parts: ReactNode[] = [];
@@ -282,9 +363,24 @@ export function HomePage({ env, recentPlayEnv }: { env?: HomePageEnv; recentPlay
   const contentTop = `calc(env(safe-area-inset-top) + ${w(40) + w(56) + w(16)}px)`;
   const width = ScreenUtil.metrics.width;
   return (
-    <div data-testid="home-page" data-status={state._status} style={{ position: 'relative', height: '100%', overflow: 'hidden', background: 'var(--vt-c-base-mode-bg)' }}>
+    <div
+      data-testid="home-page"
+      data-status={state._status}
+      style={{ position: 'relative', height: '100%', overflow: 'hidden', background: 'var(--vt-c-base-mode-bg)' }}
+    >
       {AppTheme.isLightMode && !DeviceUtil.instance.isTablet && (
-        <div data-testid="home-top-bg" style={{ position: 'absolute', top: 0, left: 0, right: 0, height: w(420), background: 'linear-gradient(to bottom, var(--vt-c-home-quote-bottom), var(--vt-c-base-mode-bg))', pointerEvents: 'none' }} />
+        <div
+          data-testid="home-top-bg"
+          style={{
+            position: 'absolute',
+            top: 0,
+            left: 0,
+            right: 0,
+            height: w(420),
+            background: 'linear-gradient(to bottom, var(--vt-c-home-quote-bottom), var(--vt-c-base-mode-bg))',
+            pointerEvents: 'none',
+          }}
+        />
       )}
       <HomeHeader state={state} />
       <div style={{ position: 'absolute', top: contentTop, left: 0, right: 0, bottom: 0 }}>
@@ -296,10 +392,29 @@ export function HomePage({ env, recentPlayEnv }: { env?: HomePageEnv; recentPlay
           onPointerMove={(e) => onPointerMove(e.clientY)}
           onPointerUp={() => void onPointerUp()}
           onPointerCancel={() => void onPointerUp()}
-          style={{ height: '100%', overflowY: guide.visible ? 'hidden' : 'auto', overscrollBehavior: 'contain', pointerEvents: guide.visible ? 'none' : undefined }}
+          style={{
+            height: '100%',
+            overflowY: guide.visible ? 'hidden' : 'auto',
+            overscrollBehavior: 'contain',
+            pointerEvents: guide.visible ? 'none' : undefined,
+          }}
         >
           <div ref={headerBox}>
-            <div data-testid="refresh-header" data-phase={phase} style={{ height: phase === 'inactive' ? 0 : pull, overflow: 'hidden', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 12, transition: pullStart.current === null ? 'height 200ms' : undefined, color: 'var(--vt-c-home-text-60)', fontSize: 13 }}>
+            <div
+              data-testid="refresh-header"
+              data-phase={phase}
+              style={{
+                height: phase === 'inactive' ? 0 : pull,
+                overflow: 'hidden',
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                gap: 12,
+                transition: pullStart.current === null ? 'height 200ms' : undefined,
+                color: 'var(--vt-c-home-text-60)',
+                fontSize: 13,
+              }}
+            >
               {phase === 'processing' && <CustomLoadingIndicator width={24} />}
               <span data-testid="refresh-status">{refreshStatusText(header, phase)}</span>
             </div>
@@ -307,10 +422,23 @@ export function HomePage({ env, recentPlayEnv }: { env?: HomePageEnv; recentPlay
             <div style={{ height: state._recentPlayVisible ? w(24) : 0, background: 'var(--vt-c-base-mode-bg)' }} />
           </div>
           <StickyTabBar state={state} />
-          <div data-testid="home-tab-pages" onPointerDown={onSwipeStart} onPointerUp={onSwipeEnd} onPointerCancel={() => (swipe.current = null)} style={{ touchAction: 'pan-y' }}>
+          <div
+            data-testid="home-tab-pages"
+            onPointerDown={onSwipeStart}
+            onPointerUp={onSwipeEnd}
+            onPointerCancel={() => (swipe.current = null)}
+            style={{ touchAction: 'pan-y' }}
+          >
             {state._homeTabs.map((key) => (
-              <div key={`home-tab-${key}`} data-testid={`home-tab-page-${key}`} role="tabpanel" style={{ display: key === state._currentHomeTabKey ? 'block' : 'none' }}>
-                {(restReady || key === state._currentHomeTabKey) && <HomeContentSlivers state={state} tabKey={key} width={width} guideTargetRef={(el) => void (guideTarget.current = el)} />}
+              <div
+                key={`home-tab-${key}`}
+                data-testid={`home-tab-page-${key}`}
+                role="tabpanel"
+                style={{ display: key === state._currentHomeTabKey ? 'block' : 'none' }}
+              >
+                {(restReady || key === state._currentHomeTabKey) && (
+                  <HomeContentSlivers state={state} tabKey={key} width={width} guideTargetRef={(el) => void (guideTarget.current = el)} />
+                )}
                 {key === state._currentHomeTabKey && <LoadFooter state={footer} />}
               </div>
             ))}
@@ -318,7 +446,14 @@ export function HomePage({ env, recentPlayEnv }: { env?: HomePageEnv; recentPlay
         </div>
         {state._status !== AppStatus.content && (
           <div style={{ position: 'absolute', inset: 0 }}>
-            <LoadableContainer child={null} status={state._status} exception={state._exception} isEmpty={state._isEmpty} actionText={tr('重试')} onAction={() => void state._fetchDate()} />
+            <LoadableContainer
+              child={null}
+              status={state._status}
+              exception={state._exception}
+              isEmpty={state._isEmpty}
+              actionText={tr('重试')}
+              onAction={() => void state._fetchDate()}
+            />
           </div>
         )}
       </div>
@@ -328,7 +463,19 @@ export function HomePage({ env, recentPlayEnv }: { env?: HomePageEnv; recentPlay
         </Suspense>
       )}
       {state._showSharedRefreshIndicator && (
-        <div data-testid="home-shared-indicator" style={{ position: 'absolute', left: '50%', top: `calc(env(safe-area-inset-top) + ${w(18) + w(16)}px)`, width: w(120), height: w(92), marginLeft: -w(60), pointerEvents: 'none', zIndex: 4 }}>
+        <div
+          data-testid="home-shared-indicator"
+          style={{
+            position: 'absolute',
+            left: '50%',
+            top: `calc(env(safe-area-inset-top) + ${w(18) + w(16)}px)`,
+            width: w(120),
+            height: w(92),
+            marginLeft: -w(60),
+            pointerEvents: 'none',
+            zIndex: 4,
+          }}
+        >
           <CustomLoadingIndicator width={w(92)} />
         </div>
       )}

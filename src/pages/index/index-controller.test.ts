@@ -17,7 +17,10 @@ beforeEach(() => {
   token = undefined;
   log = [];
   pushed = [];
-  const rec = (name: string) => (...a: unknown[]) => void log.push([name, ...a].join(':'));
+  const rec =
+    (name: string) =>
+    (...a: unknown[]) =>
+      void log.push([name, ...a].join(':'));
   bindIndexShell({
     getToken: () => token,
     currentUserId: () => null,

@@ -58,7 +58,11 @@ export function IndexPage() {
     <div data-testid="index-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: themed.baseModeBg }}>
       <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
         {tabPages.map((build, i) => (
-          <div key={i} data-testid={`index-tab-body-${i}`} style={{ position: 'absolute', inset: 0, display: i === controller.selectedIndex ? 'block' : 'none', overflow: 'auto' }}>
+          <div
+            key={i}
+            data-testid={`index-tab-body-${i}`}
+            style={{ position: 'absolute', inset: 0, display: i === controller.selectedIndex ? 'block' : 'none', overflow: 'auto' }}
+          >
             {build()}
           </div>
         ))}
@@ -89,13 +93,36 @@ export function IndexPage() {
               aria-selected={selected}
               aria-label={tr(tab.label)}
               onClick={() => controller.onBarTap(i)}
-              style={{ width: '25%', border: 0, background: 'none', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: up ? 'center' : 'flex-start', cursor: 'pointer', padding: 0 }}
+              style={{
+                width: '25%',
+                border: 0,
+                background: 'none',
+                display: 'flex',
+                flexDirection: 'column',
+                alignItems: 'center',
+                justifyContent: up ? 'center' : 'flex-start',
+                cursor: 'pointer',
+                padding: 0,
+              }}
             >
-              <span style={{ width: up ? w(120) : w(80), height: up ? w(120) : w(80), flexShrink: up ? 1 : 0, minHeight: 0, display: 'block', padding: up ? 0 : w(14), boxSizing: 'border-box' }}>
+              <span
+                style={{
+                  width: up ? w(120) : w(80),
+                  height: up ? w(120) : w(80),
+                  flexShrink: up ? 1 : 0,
+                  minHeight: 0,
+                  display: 'block',
+                  padding: up ? 0 : w(14),
+                  boxSizing: 'border-box',
+                }}
+              >
                 {up ? <BackToTopIcon color={PRIMARY} /> : <TabIcon index={i} selected={selected} color={color} />}
               </span>
               {/* Under the up arrow the label is empty and hidden but keeps its line, so the cell does not jump. */}
-              <span aria-hidden={up} style={{ marginTop: w(6), fontSize: w(20), lineHeight: 1.1, minHeight: '1.1em', fontWeight: 600, color, visibility: up ? 'hidden' : 'visible' }}>
+              <span
+                aria-hidden={up}
+                style={{ marginTop: w(6), fontSize: w(20), lineHeight: 1.1, minHeight: '1.1em', fontWeight: 600, color, visibility: up ? 'hidden' : 'visible' }}
+              >
                 {up ? '' : tr(tab.label)}
               </span>
             </button>

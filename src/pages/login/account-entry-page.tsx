@@ -5,7 +5,22 @@ import { tr } from '../../i18n';
 import { fieldValue, isAcceptedPhoneNumber, phoneFieldText, type AccountFamily } from '../../services/session/account-rules';
 import { currentDialCode, fullPhoneNumber } from '../../services/session/dial-code';
 import { dismissLoading, showLoading, showToast } from '../../services/overlay/overlay-store';
-import { AccountFrame, ActionButton, ACCENT, contentColumn, dropFocus, FieldRow, fieldStyle, IconButton, PageTitle, PALE, Picture, PRIMARY, TextLink, useAccountPageUpdates } from './account-frame';
+import {
+  AccountFrame,
+  ActionButton,
+  ACCENT,
+  contentColumn,
+  dropFocus,
+  FieldRow,
+  fieldStyle,
+  IconButton,
+  PageTitle,
+  PALE,
+  Picture,
+  PRIMARY,
+  TextLink,
+  useAccountPageUpdates,
+} from './account-frame';
 import { DialCodeButton } from './password-login-page';
 
 const FAMILY = {
@@ -97,7 +112,9 @@ function AccountEntryPage({ family, args }: { family: AccountFamily; args?: Reco
             onKeyDown={(e) => e.key === 'Enter' && dropFocus()}
             style={fieldStyle}
           />
-          {fieldValue(account) && <IconButton path="assets/login/icon_clear.png" label="clear" testId="register-account-clear" onClick={() => setAccount('')} />}
+          {fieldValue(account) && (
+            <IconButton path="assets/login/icon_clear.png" label="clear" testId="register-account-clear" onClick={() => setAccount('')} />
+          )}
         </FieldRow>
         <ActionButton
           text={tr(type === 1 ? '注册' : type === 4 ? '下一步' : '发送验证码')}

@@ -98,7 +98,15 @@ describe('entry step', () => {
 describe('code step', () => {
   it.each([
     ['with a password', 'set', [['MinInfoPage', undefined]], '手机号更换成功'],
-    ['without one', '', [['MinInfoPage', undefined], ['SetPasswordPage', { type: 5 }]], '手机号绑定成功，请设置登录密码'],
+    [
+      'without one',
+      '',
+      [
+        ['MinInfoPage', undefined],
+        ['SetPasswordPage', { type: 5 }],
+      ],
+      '手机号绑定成功，请设置登录密码',
+    ],
   ])('type 4 binds the number; an account %s ends %j', async (_, password, endStack, message) => {
     setBaseUserinfo(Object.assign(new UserInfoEntity(), { userId: '1', password }));
     void nav.pushNamed('PhoneCodePage');

@@ -174,7 +174,12 @@ export function ActionButton({ text, onClick, color, testId }: { text: string; o
 
 export function TextLink({ text, onClick, testId, color = ACCENT }: { text: string; onClick: () => void; testId: string; color?: string }) {
   return (
-    <button type="button" data-testid={testId} onClick={onClick} style={{ border: 'none', background: 'none', padding: 8, color, fontSize: sp(28), cursor: 'pointer' }}>
+    <button
+      type="button"
+      data-testid={testId}
+      onClick={onClick}
+      style={{ border: 'none', background: 'none', padding: 8, color, fontSize: sp(28), cursor: 'pointer' }}
+    >
       {text}
     </button>
   );

@@ -38,7 +38,17 @@ export function ChoosePhoneQuhaoDialog({ args, close }: { args: ChoosePhoneQuhao
       <div data-testid="calling-code-outside" onClick={() => void close()} style={{ height: '30%', flex: 'none' }} />
       <div
         onClick={() => void close()}
-        style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: SHEET, borderRadius: `${w(20)}px ${w(20)}px 0 0`, maxWidth: 720, width: '100%', margin: '0 auto' }}
+        style={{
+          flex: 1,
+          minHeight: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          background: SHEET,
+          borderRadius: `${w(20)}px ${w(20)}px 0 0`,
+          maxWidth: 720,
+          width: '100%',
+          margin: '0 auto',
+        }}
       >
         <div style={{ position: 'relative', height: w(96), minHeight: 48, flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <span style={{ color: TITLE, fontSize: sp(32), fontWeight: 600 }}>{tr('选择国际电话区号')}</span>

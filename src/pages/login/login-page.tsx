@@ -43,7 +43,10 @@ export function LoginPage({ arguments: args }: { arguments?: Record<string, unkn
     let live = true;
     // Opening the sign-in page stops any playing episode.
     const frame = requestAnimationFrame(() => {
-      if (live) void sessionDeps().closeAudioAndPancel().catch(() => undefined);
+      if (live)
+        void sessionDeps()
+          .closeAudioAndPancel()
+          .catch(() => undefined);
     });
     const closeQrDialog = () => {
       const id = qr.current.dialogId;
@@ -116,7 +119,15 @@ export function LoginPage({ arguments: args }: { arguments?: Record<string, unkn
   const scale = landscape ? 0.8 : 1;
   return (
     <AccountFrame testId="login-page">
-      <div style={{ minHeight: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: Math.max(0, h(landscape ? 260 : 400) - APP_BAR_HEIGHT) }}>
+      <div
+        style={{
+          minHeight: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          paddingTop: Math.max(0, h(landscape ? 260 : 400) - APP_BAR_HEIGHT),
+        }}
+      >
         <div style={{ position: 'relative', width: landscape ? '20%' : '45%', maxWidth: 260 }}>
           <img src={assetUrl('assets/login/login_top_bg_n.png')} alt="" draggable={false} style={{ width: '100%', display: 'block' }} />
         </div>
@@ -128,11 +139,24 @@ export function LoginPage({ arguments: args }: { arguments?: Record<string, unkn
         </div>
         <div style={{ flex: 1, minHeight: w(60) }} />
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: w(30), paddingBottom: w(60), width: '100%' }}>
-          <Entry testId="login-entry-phone" icon="assets/login/icon_phone.png" label={tr(texts.phone)} lastUsed={!isRegister && lastLoginMethod === 'phone'} onClick={guarded(phone)} />
-          {isWxInstall && <Entry testId="login-entry-wechat" icon="assets/login/icon_wechat.png" label={tr('使用 微信 登录')} onClick={guarded(() => void wechat())} />}
+          <Entry
+            testId="login-entry-phone"
+            icon="assets/login/icon_phone.png"
+            label={tr(texts.phone)}
+            lastUsed={!isRegister && lastLoginMethod === 'phone'}
+            onClick={guarded(phone)}
+          />
+          {isWxInstall && (
+            <Entry testId="login-entry-wechat" icon="assets/login/icon_wechat.png" label={tr('使用 微信 登录')} onClick={guarded(() => void wechat())} />
+          )}
           <Entry testId="login-entry-mail" icon="assets/login/login_email.png" label={tr(texts.mail)} onClick={guarded(mail)} />
           {isRegister && (
-            <button type="button" data-testid="login-mode-switch" onClick={() => setRegister(false)} style={{ border: 'none', background: 'none', fontSize: sp(28), cursor: 'pointer', padding: 8 }}>
+            <button
+              type="button"
+              data-testid="login-mode-switch"
+              onClick={() => setRegister(false)}
+              style={{ border: 'none', background: 'none', fontSize: sp(28), cursor: 'pointer', padding: 8 }}
+            >
               <span style={{ color: GREY }}>{tr('已注册，')}</span>
               <span style={{ color: ACCENT }}>{tr('去登录')}</span>
             </button>
@@ -164,7 +188,11 @@ export function LoginPage({ arguments: args }: { arguments?: Record<string, unkn
 
 function LinkText({ text, onClick }: { text: string; onClick: () => void }) {
   return (
-    <button type="button" onClick={onClick} style={{ border: 'none', background: 'none', padding: 0, color: ACCENT, fontSize: 'inherit', cursor: 'pointer', whiteSpace: 'pre-wrap' }}>
+    <button
+      type="button"
+      onClick={onClick}
+      style={{ border: 'none', background: 'none', padding: 0, color: ACCENT, fontSize: 'inherit', cursor: 'pointer', whiteSpace: 'pre-wrap' }}
+    >
       {text}
     </button>
   );

@@ -42,7 +42,18 @@ export function DialCodeButton({ onPick }: { onPick?: () => void }) {
       data-testid="dial-code"
       data-keeps-focus
       onClick={onPick}
-      style={{ display: 'flex', alignItems: 'center', gap: 4, border: 'none', background: 'none', padding: 0, color: TEXT, fontSize: 'inherit', cursor: onPick ? 'pointer' : 'default', flex: 'none' }}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 4,
+        border: 'none',
+        background: 'none',
+        padding: 0,
+        color: TEXT,
+        fontSize: 'inherit',
+        cursor: onPick ? 'pointer' : 'default',
+        flex: 'none',
+      }}
     >
       +{code}
       <Picture path="assets/login/login_xl.png" size={12} />
@@ -70,7 +81,12 @@ export function PasswordRow({ value, onChange, hint, testId }: { value: string; 
         onKeyDown={(e) => e.key === 'Enter' && dropFocus()}
         style={fieldStyle}
       />
-      <IconButton path={obscure ? 'assets/login/eye_off.png' : 'assets/login/eye_open.png'} label={tr('密码')} testId={`${testId}-eye`} onClick={() => setObscure((v) => !v)} />
+      <IconButton
+        path={obscure ? 'assets/login/eye_off.png' : 'assets/login/eye_open.png'}
+        label={tr('密码')}
+        testId={`${testId}-eye`}
+        onClick={() => setObscure((v) => !v)}
+      />
     </FieldRow>
   );
 }

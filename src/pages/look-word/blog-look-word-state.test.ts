@@ -10,7 +10,18 @@ function setup(args: Record<string, unknown> = {}, over: Partial<LookWordDeps> =
   const { deps, calls } = fake;
   const state = new BlogLookWordState(
     {
-      arguments: { podcastId: 's1', itemId: 'e1', type: 'word', outerText: 'They run home.', translateText: '他们跑回家。', innerText: 'run', startTime: 500, endTime: 800, wordId: 42, ...args },
+      arguments: {
+        podcastId: 's1',
+        itemId: 'e1',
+        type: 'word',
+        outerText: 'They run home.',
+        translateText: '他们跑回家。',
+        innerText: 'run',
+        startTime: 500,
+        endTime: 800,
+        wordId: 42,
+        ...args,
+      },
       onCollectChanged: (c) => void calls.push(`collected ${c}`),
       onMasteredBitmapChanged: (b) => void calls.push(`mastered bitmap ${b}`),
       onWordbookBitmapChanged: (b) => void calls.push(`wordbook ${b}`),
@@ -25,7 +36,12 @@ const settle = () => new Promise((r) => setTimeout(r, 0));
 
 describe('where a pronunciation comes from', () => {
   it.each<{ name: string; memory?: string; files?: string[]; disk?: string; tts?: ApiResult<unknown>; failing?: string[]; opened: string[]; steps: string[] }>([
-    { name: 'the panel remembers an address: played at once', memory: 'http://tts/run.mp3', opened: ['http://tts/run.mp3'], steps: ['play memory http://tts/run.mp3'] },
+    {
+      name: 'the panel remembers an address: played at once',
+      memory: 'http://tts/run.mp3',
+      opened: ['http://tts/run.mp3'],
+      steps: ['play memory http://tts/run.mp3'],
+    },
     {
       name: 'a remembered file that is gone: the disk cache is asked next',
       memory: 'tmp/word_simple_US.mp3',
@@ -33,7 +49,11 @@ describe('where a pronunciation comes from', () => {
       opened: ['documents/word_pronunciation_cache/files/a.mp3'],
       steps: ['disk US run', 'play local_disk documents/word_pronunciation_cache/files/a.mp3'],
     },
-    { name: 'nothing kept: the speech endpoint, and its clip stored', opened: ['http://tts/run.mp3'], steps: ['disk US run', 'store audioUrl http://tts/run.mp3', 'play network http://tts/run.mp3'] },
+    {
+      name: 'nothing kept: the speech endpoint, and its clip stored',
+      opened: ['http://tts/run.mp3'],
+      steps: ['disk US run', 'store audioUrl http://tts/run.mp3', 'play network http://tts/run.mp3'],
+    },
     {
       name: 'audio data from the endpoint is played from its temporary file',
       tts: okOf({ audioType: 'audioData', audioData: 'SUQz' }),
@@ -45,7 +65,13 @@ describe('where a pronunciation comes from', () => {
       disk: 'documents/word_pronunciation_cache/files/a.mp3',
       failing: ['documents/word_pronunciation_cache/files/a.mp3'],
       opened: ['documents/word_pronunciation_cache/files/a.mp3', 'http://tts/run.mp3'],
-      steps: ['disk US run', 'play local_disk documents/word_pronunciation_cache/files/a.mp3', 'invalidate US run', 'store audioUrl http://tts/run.mp3', 'play network http://tts/run.mp3'],
+      steps: [
+        'disk US run',
+        'play local_disk documents/word_pronunciation_cache/files/a.mp3',
+        'invalidate US run',
+        'store audioUrl http://tts/run.mp3',
+        'play network http://tts/run.mp3',
+      ],
     },
     { name: 'the endpoint fails: nothing plays', tts: refused(), opened: [], steps: ['disk US run'] },
   ])('$name', async ({ memory, files = [], disk, tts, failing = [], opened, steps }) => {
@@ -176,12 +202,25 @@ describe('the mastered button', () => {
 describe('the notebook star', () => {
   const note = (n: LookWordNote) => ({ type: 'word', ...n });
   it.each<{ name: string; args?: Record<string, unknown>; list: LookWordNote[]; collected: boolean }>([
-    { name: 'a word note at the word\'s times', list: [note({ id: '1', content: 'run', startTime: '500', endTime: '800' })], collected: true },
-    { name: 'a sentence note at the same times', list: [note({ id: '1', type: 'sentence', content: 'They run home.', startTime: '500', endTime: '800' })], collected: true },
-    { name: 'a phrase note at the same times', list: [note({ id: '1', type: 'phrase', content: 'run home', startTime: '500', endTime: '800' })], collected: false },
+    { name: "a word note at the word's times", list: [note({ id: '1', content: 'run', startTime: '500', endTime: '800' })], collected: true },
+    {
+      name: 'a sentence note at the same times',
+      list: [note({ id: '1', type: 'sentence', content: 'They run home.', startTime: '500', endTime: '800' })],
+      collected: true,
+    },
+    {
+      name: 'a phrase note at the same times',
+      list: [note({ id: '1', type: 'phrase', content: 'run home', startTime: '500', endTime: '800' })],
+      collected: false,
+    },
     { name: 'other letter case', args: { innerText: 'Run' }, list: [note({ id: '1', content: 'run', startTime: '500', endTime: '800' })], collected: false },
     { name: 'a time written 500.0', list: [note({ id: '1', content: 'run', startTime: '500.0', endTime: '800' })], collected: false },
-    { name: 'U.S. with its dots, blanks round it', args: { innerText: ' U.S. ' }, list: [note({ id: '1', content: 'US ', startTime: '500', endTime: '800' })], collected: true },
+    {
+      name: 'U.S. with its dots, blanks round it',
+      args: { innerText: ' U.S. ' },
+      list: [note({ id: '1', content: 'US ', startTime: '500', endTime: '800' })],
+      collected: true,
+    },
   ])('$name: lit $collected', async ({ args, list, collected }) => {
     const t = setup(args, {}, { noteList: list });
     t.state.initState();
@@ -191,16 +230,29 @@ describe('the notebook star', () => {
 
   it('no times: a note with the MD5 of the word as given matches', async () => {
     const md5 = (await import('spark-md5')).default.hash('run');
-    const t = setup({ startTime: undefined }, {}, { noteList: [{ id: '8', type: 'word', contentMd5: md5.toUpperCase() }, { id: '9', type: 'word', contentMd5: md5 }] });
+    const t = setup(
+      { startTime: undefined },
+      {},
+      {
+        noteList: [
+          { id: '8', type: 'word', contentMd5: md5.toUpperCase() },
+          { id: '9', type: 'word', contentMd5: md5 },
+        ],
+      },
+    );
     t.state.initState();
     await settle();
     expect(t.state._currentNote.id).toBe('9');
   });
 
-  it('waits for the caller\'s list, adds, then deletes the note the list brings back', async () => {
+  it("waits for the caller's list, adds, then deletes the note the list brings back", async () => {
     const source = new ValueNotifier<readonly LookWordNote[] | null | undefined>(null);
     const bodies: Record<string, unknown>[] = [];
-    const t = setup({ sentenceStartTime: 0 }, { addNote: async (b) => (bodies.push(b), okOf({ ...(b as LookWordNote), id: '77', note: 'a<br>b' })) }, { noteListNotifier: source });
+    const t = setup(
+      { sentenceStartTime: 0 },
+      { addNote: async (b) => (bodies.push(b), okOf({ ...(b as LookWordNote), id: '77', note: 'a<br>b' })) },
+      { noteListNotifier: source },
+    );
     t.state.initState();
     await settle();
     await t.state._toggleVocabCollection();
@@ -243,7 +295,11 @@ describe('the first-use tour', () => {
       hideGuide: false,
       wordId: 42,
       mounted: true,
-      readGuideLayout: () => ({ panelRect: { left: 10, top: 10, width: 300, height: 200 }, masteredCenter: { x: 100, y: 180 }, noteCenter: { x: 220, y: 180 } }),
+      readGuideLayout: () => ({
+        panelRect: { left: 10, top: 10, width: 300, height: 200 },
+        masteredCenter: { x: 100, y: 180 },
+        noteCenter: { x: 220, y: 180 },
+      }),
       getUserLocalSet: (k) => flags.get(k) ?? '0',
       setUserLocalSet: (k, v) => void flags.set(k, v),
       afterFrame: (run) => run(),

@@ -220,7 +220,11 @@ export class BlogLookWordState extends ChangeNotifier {
         this._notifyViewChanged();
       }),
     );
-    this.deps.trackPageShow('BlogDetailLookWordShow', '播客详情单词查询', { podcastId: this.args['podcastId'], itemId: this.args['itemId'], aiType: 'lookWord' });
+    this.deps.trackPageShow('BlogDetailLookWordShow', '播客详情单词查询', {
+      podcastId: this.args['podcastId'],
+      itemId: this.args['itemId'],
+      aiType: 'lookWord',
+    });
   }
 
   /** The caller rebuilt the panel: a new list notifier is followed from now on. */
@@ -257,7 +261,8 @@ export class BlogLookWordState extends ChangeNotifier {
     }
     if (answer?.ok) {
       const data = isMap(answer.data) ? { ...answer.data } : {};
-      if (this._isJapaneseLookup && this._subtitleRomaji !== '' && (data['romaji'] === null || data['romaji'] === undefined)) data['romaji'] = this._subtitleRomaji;
+      if (this._isJapaneseLookup && this._subtitleRomaji !== '' && (data['romaji'] === null || data['romaji'] === undefined))
+        data['romaji'] = this._subtitleRomaji;
       this._meaningData = data;
       this._meaningWidthUnits = text(this.args['innerText']).length;
     }
@@ -402,7 +407,12 @@ export class BlogLookWordState extends ChangeNotifier {
         const bitmap = answer.data['bitmap'];
         if (bitmap !== null && bitmap !== undefined && String(bitmap) !== '') this.props.onMasteredBitmapChanged?.(String(bitmap));
         if (next) this._handleShowFirstWordMasteredBanner();
-        this.deps.trackButtonClick('PlayPageWordMastered', '播放详情单词掌握切换', { podcastId: this.args['podcastId'], itemId: this.args['itemId'], mastered: next, wordId: id });
+        this.deps.trackButtonClick('PlayPageWordMastered', '播放详情单词掌握切换', {
+          podcastId: this.args['podcastId'],
+          itemId: this.args['itemId'],
+          mastered: next,
+          wordId: id,
+        });
       }
     } catch (e) {
       if (this.mounted) {
@@ -602,7 +612,9 @@ export class BlogLookWordState extends ChangeNotifier {
     this.props.onWordbookBitmapChanged?.(this._bitmapOf(answer.data));
     const data: LookWordNote | undefined = answer.data;
     const saved: LookWordNote =
-      data && typeof data === 'object' ? { ...data, note: data.note?.replace(/<br>/g, '\n') ?? data.note, bgColor: prepared.bgColor, textColor: prepared.textColor } : prepared;
+      data && typeof data === 'object'
+        ? { ...data, note: data.note?.replace(/<br>/g, '\n') ?? data.note, bgColor: prepared.bgColor, textColor: prepared.textColor }
+        : prepared;
     this.props.onCollectChanged(true);
     this.deps.noteLibraryChanged();
     if (!this.mounted) return;

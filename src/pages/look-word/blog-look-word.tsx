@@ -26,10 +26,22 @@ function TintedIcon({ path, color, size }: { path: string; color: string; size: 
 
 function BouncingDots() {
   return (
-    <div data-testid="look-word-loading" style={{ height: w(56), display: 'flex', alignItems: 'center', justifyContent: 'center', gap: w(12), padding: `0 ${w(40)}px` }}>
+    <div
+      data-testid="look-word-loading"
+      style={{ height: w(56), display: 'flex', alignItems: 'center', justifyContent: 'center', gap: w(12), padding: `0 ${w(40)}px` }}
+    >
       <style>{'@keyframes vt-look-dot{0%,80%,100%{transform:translateY(0);opacity:.4}40%{transform:translateY(-45%);opacity:1}}'}</style>
       {[0, 1, 2].map((i) => (
-        <span key={i} style={{ width: w(14), height: w(14), borderRadius: '50%', background: 'var(--vt-primary)', animation: `vt-look-dot 1400ms ${i * 160}ms infinite ease-in-out` }} />
+        <span
+          key={i}
+          style={{
+            width: w(14),
+            height: w(14),
+            borderRadius: '50%',
+            background: 'var(--vt-primary)',
+            animation: `vt-look-dot 1400ms ${i * 160}ms infinite ease-in-out`,
+          }}
+        />
       ))}
     </div>
   );
@@ -39,7 +51,15 @@ function Spinner({ size }: { size: number }) {
   return (
     <span
       data-testid="look-word-sound-loading"
-      style={{ display: 'inline-block', width: size, height: size, borderRadius: '50%', border: `${Math.max(2, size / 10)}px solid var(--vt-c-divider)`, borderTopColor: 'var(--vt-primary)', animation: 'vt-look-spin 800ms linear infinite' }}
+      style={{
+        display: 'inline-block',
+        width: size,
+        height: size,
+        borderRadius: '50%',
+        border: `${Math.max(2, size / 10)}px solid var(--vt-c-divider)`,
+        borderTopColor: 'var(--vt-primary)',
+        animation: 'vt-look-spin 800ms linear infinite',
+      }}
     >
       <style>{'@keyframes vt-look-spin{to{transform:rotate(360deg)}}'}</style>
     </span>
@@ -172,11 +192,7 @@ export function BlogLookWord(props: BlogLookWordViewProps) {
           </span>
         </div>
       ) : null}
-      <div
-        data-testid="look-word-meanings"
-        lang="en-US"
-        style={{ maxWidth, maxHeight: '20vh', overflowY: 'auto', marginTop: w(12) }}
-      >
+      <div data-testid="look-word-meanings" lang="en-US" style={{ maxWidth, maxHeight: '20vh', overflowY: 'auto', marginTop: w(12) }}>
         {meanings.map((m, i) => (
           <div key={i} data-testid="look-word-meaning" style={{ fontSize: sp(28), lineHeight: 1.5, color: 'var(--vt-c-323c50)' }}>
             {m}
@@ -185,7 +201,12 @@ export function BlogLookWord(props: BlogLookWordViewProps) {
       </div>
       <div style={{ width: w(292), height: w(74) + w(40) }} />
       {props.onMore ? (
-        <button type="button" data-testid="look-word-more" onClick={() => s._more(props.close)} style={{ ...plain, position: 'absolute', top: w(28), right: w(28), fontSize: sp(22), fontWeight: 500, color: 'var(--vt-c-6b7486)' }}>
+        <button
+          type="button"
+          data-testid="look-word-more"
+          onClick={() => s._more(props.close)}
+          style={{ ...plain, position: 'absolute', top: w(28), right: w(28), fontSize: sp(22), fontWeight: 500, color: 'var(--vt-c-6b7486)' }}
+        >
           more ›
         </button>
       ) : null}
@@ -202,7 +223,11 @@ export function BlogLookWord(props: BlogLookWordViewProps) {
             }}
             style={pill}
           >
-            {s._isMastered ? <img alt="" src={assetUrl('assets/common/check_highlight_icon.svg')} style={{ width: w(44), height: w(44) }} /> : <TintedIcon path="assets/common/check_normal_icon.svg" color="var(--vt-c-333333)" size={w(44)} />}
+            {s._isMastered ? (
+              <img alt="" src={assetUrl('assets/common/check_highlight_icon.svg')} style={{ width: w(44), height: w(44) }} />
+            ) : (
+              <TintedIcon path="assets/common/check_normal_icon.svg" color="var(--vt-c-333333)" size={w(44)} />
+            )}
           </button>
         ) : null}
         <button
@@ -217,7 +242,11 @@ export function BlogLookWord(props: BlogLookWordViewProps) {
           }}
           style={pill}
         >
-          {s._isCollected ? <img alt="" src={assetUrl('assets/common/star_highlight_icon.svg')} style={{ width: w(44), height: w(44) }} /> : <TintedIcon path="assets/common/star_normal_icon.svg" color="var(--vt-c-333333)" size={w(44)} />}
+          {s._isCollected ? (
+            <img alt="" src={assetUrl('assets/common/star_highlight_icon.svg')} style={{ width: w(44), height: w(44) }} />
+          ) : (
+            <TintedIcon path="assets/common/star_normal_icon.svg" color="var(--vt-c-333333)" size={w(44)} />
+          )}
         </button>
       </div>
     </div>,
@@ -281,7 +310,18 @@ function GuideOverlay({ guide, layout }: { guide: LookWordGuide; layout: LookWor
             }}
           />
         </div>
-        <div style={{ background: 'var(--vt-primary)', color: 'var(--vt-on-primary)', borderRadius: w(32), padding: `${w(20)}px ${w(28)}px`, fontSize: sp(28), fontWeight: 400, lineHeight: 1.4, fontFamily: UI_FONT }}>
+        <div
+          style={{
+            background: 'var(--vt-primary)',
+            color: 'var(--vt-on-primary)',
+            borderRadius: w(32),
+            padding: `${w(20)}px ${w(28)}px`,
+            fontSize: sp(28),
+            fontWeight: 400,
+            lineHeight: 1.4,
+            fontFamily: UI_FONT,
+          }}
+        >
           {tr(kGuideTexts[step])}
         </div>
       </div>

@@ -36,14 +36,7 @@ describe('opening an episode', () => {
     expect(page.subtitleProvider.subtitleCount).toBe(10);
     expect(page.subtitleProvider.initialIndex).toBe(3);
     expect(player.timeline).toHaveLength(10);
-    expect(player.calls).toEqual([
-      'resetPageSentenceLoopSession',
-      'closeOverlay',
-      'setEntity e1',
-      'seekTo 3000',
-      'seekTo 3500',
-      'playAudio',
-    ]);
+    expect(player.calls).toEqual(['resetPageSentenceLoopSession', 'closeOverlay', 'setEntity e1', 'seekTo 3000', 'seekTo 3500', 'playAudio']);
     expect(page._isLoading).toBe(false);
     expect(page._isSubtitleLoading).toBe(false);
   });
@@ -402,7 +395,12 @@ describe('tear-down', () => {
 
   it('leaves the state out of the live set even when a step throws', async () => {
     serve(env, 'e1');
-    const page = await open(env, { itemId: 'e1', callBack: () => { throw new Error('boom'); } });
+    const page = await open(env, {
+      itemId: 'e1',
+      callBack: () => {
+        throw new Error('boom');
+      },
+    });
     expect(() => page.dispose()).toThrow('boom');
     expect(_mountedPlayPageStates.has(page)).toBe(false);
   });

@@ -32,7 +32,8 @@ type TipGuidesPart = typeof tipGuidesPart;
 
 declare module './play-detail-page-core' {
   interface _BlogPlayDetailPageState
-    extends LifecyclePart,
+    extends
+      LifecyclePart,
       DetailLoadingPart,
       RuntimeStatePart,
       AudioTimelinePart,

@@ -30,7 +30,10 @@ import { C, fade, POPPINS } from './show-style';
 /** The introduction as one line of words: tags become blanks, runs of blanks one; the uploader in region CHN. */
 export function introText(show: Partial<Pick<BlogItemEntity, 'introductionHtml' | 'introduction' | 'uploaderNickname'>>, countryCode: string | null): string {
   let text = (show.introductionHtml || show.introduction || '').trim();
-  text = text.replace(/<[^>]+>/g, ' ').replace(/\s+/g, ' ').trim();
+  text = text
+    .replace(/<[^>]+>/g, ' ')
+    .replace(/\s+/g, ' ')
+    .trim();
   const uploader = countryCode === 'CHN' ? (show.uploaderNickname ?? '').trim() : '';
   if (uploader) text = `${text ? `${text}\n` : ''}由 ${uploader} 上传`;
   return text;
@@ -115,7 +118,23 @@ export function BlogDetailPage({ arguments: args }: { arguments?: Record<string,
   const fx = collapseEffects(scroll, headerHeight, topInset + w(88));
   const bodyTop = w(60) + fx.slide * (topInset + w(28));
   const back = (
-    <button type="button" data-testid="show-back" onClick={() => pageLinks.pop()} style={{ ...bare, position: 'absolute', zIndex: 3, left: w(40), top: topInset + 4, width: w(56) + 8, height: w(56) + 8, borderRadius: '50%', background: C.scrim, justifyContent: 'center' }}>
+    <button
+      type="button"
+      data-testid="show-back"
+      onClick={() => pageLinks.pop()}
+      style={{
+        ...bare,
+        position: 'absolute',
+        zIndex: 3,
+        left: w(40),
+        top: topInset + 4,
+        width: w(56) + 8,
+        height: w(56) + 8,
+        borderRadius: '50%',
+        background: C.scrim,
+        justifyContent: 'center',
+      }}
+    >
       <ShowIcon name="back" size={w(40) + 4} color={C.onScrim} />
     </button>
   );
@@ -133,16 +152,16 @@ export function BlogDetailPage({ arguments: args }: { arguments?: Record<string,
       alignment: 'bottom',
       render: (close) => (
         <BottomSheetFrame close={close}>
-        <BlogSortFilterSheet
-          currentSort={model.listSort}
-          hideCompleted={model.hideCompleted}
-          onSortChanged={(o) => void model.setSort(o)}
-          onHideCompletedChanged={(v) => void model.setHideCompleted(v)}
-          close={async () => {
-            await close();
-            if (hadBar) p.openOverlay();
-          }}
-        />
+          <BlogSortFilterSheet
+            currentSort={model.listSort}
+            hideCompleted={model.hideCompleted}
+            onSortChanged={(o) => void model.setSort(o)}
+            onHideCompletedChanged={(v) => void model.setHideCompleted(v)}
+            close={async () => {
+              await close();
+              if (hadBar) p.openOverlay();
+            }}
+          />
         </BottomSheetFrame>
       ),
     });
@@ -165,7 +184,13 @@ export function BlogDetailPage({ arguments: args }: { arguments?: Record<string,
         {icon && <img src={icon} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />}
         <div style={{ position: 'absolute', inset: 0, background: tint ? `color-mix(in srgb, ${tint} 80%, transparent)` : 'transparent' }} />
       </div>
-      <div style={{ position: 'absolute', inset: 0, background: `linear-gradient(${fade(C.bg, 50)}, ${fade(C.bg, 60)}, ${fade(C.bg, 90)}, ${fade(C.bg, 90)}, ${C.bg})` }} />
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          background: `linear-gradient(${fade(C.bg, 50)}, ${fade(C.bg, 60)}, ${fade(C.bg, 90)}, ${fade(C.bg, 90)}, ${C.bg})`,
+        }}
+      />
       <div
         ref={scroller}
         data-testid="show-scroll"
@@ -173,14 +198,29 @@ export function BlogDetailPage({ arguments: args }: { arguments?: Record<string,
         {...pull}
         style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
       >
-        <div ref={header} data-testid="show-header" style={{ padding: `0 ${w(48)}px`, opacity: fx.opacity, transform: `scale(${fx.scale})`, transformOrigin: 'top center' }}>
+        <div
+          ref={header}
+          data-testid="show-header"
+          style={{ padding: `0 ${w(48)}px`, opacity: fx.opacity, transform: `scale(${fx.scale})`, transformOrigin: 'top center' }}
+        >
           <div style={{ height: topInset + w(56) }} />
           <div style={{ display: 'flex', justifyContent: 'center' }}>
-            <div style={{ width: show.mediaType === 1 ? w(312) : w(580), height: w(312), borderRadius: w(48), overflow: 'hidden', transform: `scale(${fx.scale})` }}>
+            <div
+              style={{
+                width: show.mediaType === 1 ? w(312) : w(580),
+                height: w(312),
+                borderRadius: w(48),
+                overflow: 'hidden',
+                transform: `scale(${fx.scale})`,
+              }}
+            >
               <CacheImage source={icon} width="100%" height="100%" fit="cover" />
             </div>
           </div>
-          <h1 data-testid="show-title" style={{ margin: `${w(32)}px 0 0`, fontFamily: POPPINS, fontSize: sp(48), fontWeight: 700, lineHeight: 1.2, color: C.text }}>
+          <h1
+            data-testid="show-title"
+            style={{ margin: `${w(32)}px 0 0`, fontFamily: POPPINS, fontSize: sp(48), fontWeight: 700, lineHeight: 1.2, color: C.text }}
+          >
             {show.title ?? ''}
           </h1>
           {intro && (
@@ -205,14 +245,35 @@ export function BlogDetailPage({ arguments: args }: { arguments?: Record<string,
                   void model.toggleFollow();
                 })
               }
-              style={{ ...bare, height: w(82), marginRight: w(40), padding: `0 ${w(38)}px 0 ${w(28)}px`, borderRadius: w(90), background: C.followPill, gap: w(4), color: fade(C.text, 80) }}
+              style={{
+                ...bare,
+                height: w(82),
+                marginRight: w(40),
+                padding: `0 ${w(38)}px 0 ${w(28)}px`,
+                borderRadius: w(90),
+                background: C.followPill,
+                gap: w(4),
+                color: fade(C.text, 80),
+              }}
             >
               <ShowIcon name={show.collect ? 'followed' : 'follow'} size={w(48)} color={fade(C.text, 80)} />
               <span style={{ fontSize: sp(30), fontWeight: 600 }}>{tr(show.collect ? '已关注' : '关注')}</span>
             </button>
             <div style={{ flex: 1 }} />
             {level && (
-              <span data-testid="show-level" style={{ fontFamily: POPPINS, fontSize: sp(24), fontWeight: 700, padding: `${w(6)}px ${w(18)}px`, borderRadius: 999, background: C.levelPill, marginRight: w(18), color: C.text }}>
+              <span
+                data-testid="show-level"
+                style={{
+                  fontFamily: POPPINS,
+                  fontSize: sp(24),
+                  fontWeight: 700,
+                  padding: `${w(6)}px ${w(18)}px`,
+                  borderRadius: 999,
+                  background: C.levelPill,
+                  marginRight: w(18),
+                  color: C.text,
+                }}
+              >
                 {level}
               </span>
             )}
@@ -222,9 +283,25 @@ export function BlogDetailPage({ arguments: args }: { arguments?: Record<string,
         </div>
         <div
           data-testid="show-panel"
-          style={{ marginTop: bodyTop, minHeight: '100%', background: C.panel, borderRadius: `${w(100)}px ${w(100)}px 0 0`, padding: `${w(10)}px ${w(40)}px 0` }}
+          style={{
+            marginTop: bodyTop,
+            minHeight: '100%',
+            background: C.panel,
+            borderRadius: `${w(100)}px ${w(100)}px 0 0`,
+            padding: `${w(10)}px ${w(40)}px 0`,
+          }}
         >
-          <div style={{ display: 'flex', alignItems: 'center', padding: `${w(30)}px ${w(10)}px`, position: 'sticky', top: topInset + w(56) + 8, zIndex: 1, background: C.panel }}>
+          <div
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              padding: `${w(30)}px ${w(10)}px`,
+              position: 'sticky',
+              top: topInset + w(56) + 8,
+              zIndex: 1,
+              background: C.panel,
+            }}
+          >
             <div style={{ display: 'inline-flex', flexDirection: 'column', alignItems: 'center' }}>
               <span style={{ fontSize: sp(30), fontWeight: 600, color: C.text }}>{tr(show.mediaType === 1 ? '单集' : '视频')}</span>
               <span style={{ marginTop: w(8), width: w(32), height: 4, background: C.violet }} />
@@ -251,7 +328,12 @@ export function BlogDetailPage({ arguments: args }: { arguments?: Record<string,
             <div data-testid="show-empty" style={{ textAlign: 'center', paddingTop: w(80), fontSize: sp(28), color: C.grey, minHeight: '60vh' }}>
               <div>{model.hideCompleted ? 'No unfinished episodes' : 'No episodes'}</div>
               {model.hideCompleted && (
-                <button type="button" data-testid="show-all" onClick={() => void model.setHideCompleted(false)} style={{ ...bare, marginTop: w(20), color: C.primary, fontSize: sp(28) }}>
+                <button
+                  type="button"
+                  data-testid="show-all"
+                  onClick={() => void model.setHideCompleted(false)}
+                  style={{ ...bare, marginTop: w(20), color: C.primary, fontSize: sp(28) }}
+                >
                   Show All
                 </button>
               )}
@@ -315,7 +397,9 @@ export function BlogDetailPage({ arguments: args }: { arguments?: Record<string,
         <ShowIcon name="up" size={w(32)} color={C.text} />
         {tr('回到顶部')}
       </button>
-      {coach && <FollowCoachMark onClose={() => setCoach(false)} top={header.current?.querySelector('[data-testid="show-follow"]')?.getBoundingClientRect() ?? null} />}
+      {coach && (
+        <FollowCoachMark onClose={() => setCoach(false)} top={header.current?.querySelector('[data-testid="show-follow"]')?.getBoundingClientRect() ?? null} />
+      )}
     </div>
   );
 
@@ -346,7 +430,22 @@ function CategoryText({ text }: { text: string }) {
   const [open, setOpen] = useState(false);
   return (
     <span style={{ position: 'relative', minWidth: 0 }}>
-      <button type="button" data-testid="show-categories" onClick={() => setOpen(!open)} style={{ ...bare, maxWidth: w(320), display: 'block', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', fontFamily: POPPINS, fontSize: sp(28), color: fade(C.text, 70) }}>
+      <button
+        type="button"
+        data-testid="show-categories"
+        onClick={() => setOpen(!open)}
+        style={{
+          ...bare,
+          maxWidth: w(320),
+          display: 'block',
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          fontFamily: POPPINS,
+          fontSize: sp(28),
+          color: fade(C.text, 70),
+        }}
+      >
         {text}
       </button>
       {open && (
@@ -354,7 +453,22 @@ function CategoryText({ text }: { text: string }) {
           <div onClick={() => setOpen(false)} style={{ position: 'fixed', inset: 0, zIndex: 4 }} />
           <div
             data-testid="show-categories-popover"
-            style={{ position: 'absolute', right: 0, top: '100%', zIndex: 5, marginTop: 8, width: 'max-content', maxWidth: '70vw', borderRadius: w(24), background: C.popover, boxShadow: `0 4px 16px ${C.shadow}`, padding: `${w(32)}px ${w(36)}px ${w(32)}px ${w(24)}px`, fontFamily: POPPINS, fontSize: sp(28), color: fade(C.text, 70) }}
+            style={{
+              position: 'absolute',
+              right: 0,
+              top: '100%',
+              zIndex: 5,
+              marginTop: 8,
+              width: 'max-content',
+              maxWidth: '70vw',
+              borderRadius: w(24),
+              background: C.popover,
+              boxShadow: `0 4px 16px ${C.shadow}`,
+              padding: `${w(32)}px ${w(36)}px ${w(32)}px ${w(24)}px`,
+              fontFamily: POPPINS,
+              fontSize: sp(28),
+              color: fade(C.text, 70),
+            }}
           >
             {text}
           </div>
@@ -373,7 +487,17 @@ function FollowCoachMark({ top, onClose }: { top: DOMRect | null; onClose: () =>
   if (!top) return null;
   return (
     <div data-testid="follow-coach-mark" onClick={onClose} style={{ position: 'absolute', inset: 0, zIndex: 6 }}>
-      <div style={{ position: 'absolute', left: top.left - 5, top: top.top - 5, width: top.width + 10, height: top.height + 10, borderRadius: w(48), boxShadow: `0 0 0 200vmax ${fade('var(--vt-c-base-mode-black)', 50)}` }} />
+      <div
+        style={{
+          position: 'absolute',
+          left: top.left - 5,
+          top: top.top - 5,
+          width: top.width + 10,
+          height: top.height + 10,
+          borderRadius: w(48),
+          boxShadow: `0 0 0 200vmax ${fade('var(--vt-c-base-mode-black)', 50)}`,
+        }}
+      />
       <div
         style={{
           position: 'absolute',

@@ -3,12 +3,27 @@ import type { ApiResult } from '../../api/request/api-result';
 import { ShowSearchModel } from './blog-list-search';
 import type { ShowEpisodesRequest } from './show-page-model';
 
-const ok = (data: Record<string, unknown>): ApiResult<Record<string, unknown>> => ({ ok: true, received: true, code: 200, msg: '', data, path: '', total: undefined, token: undefined, rows: undefined });
+const ok = (data: Record<string, unknown>): ApiResult<Record<string, unknown>> => ({
+  ok: true,
+  received: true,
+  code: 200,
+  msg: '',
+  data,
+  path: '',
+  total: undefined,
+  token: undefined,
+  rows: undefined,
+});
 
 function harness(type: number, reply: (r: ShowEpisodesRequest) => Record<string, unknown>) {
   const sent: ShowEpisodesRequest[] = [];
   const times: [string, number][] = [];
-  const m = new ShowSearchModel('7', type, async (r) => (sent.push(r), ok(reply(r))), (id, ms) => times.push([id, ms]));
+  const m = new ShowSearchModel(
+    '7',
+    type,
+    async (r) => (sent.push(r), ok(reply(r))),
+    (id, ms) => times.push([id, ms]),
+  );
   return { m, sent, times };
 }
 
@@ -23,7 +38,10 @@ describe('in-show search', () => {
       ['catalogue', 2, 20, 'coffee'],
     ]);
     expect(h.m.results.map((e) => e.id)).toEqual(['p1', 'p2']);
-    expect(h.times).toEqual([['p1', 42000], ['p2', 42000]]);
+    expect(h.times).toEqual([
+      ['p1', 42000],
+      ['p2', 42000],
+    ]);
   });
 
   it('a web show reads the list itself, and pulling up before any search only raises the page', async () => {

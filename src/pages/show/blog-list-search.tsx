@@ -76,7 +76,10 @@ export function BlogListSearch({ arguments: args }: { arguments?: Record<string,
       new ShowSearchModel(
         String(args?.podcastId ?? ''),
         typeof args?.type === 'number' ? args.type : 0,
-        (r) => (r.endpoint === 'catalogue' ? HomeAPI.getShowEpisodes(r.showId, r.pageCurrent, r.pageSize, { keyword: r.keyword }) : HomeAPI.getRemoteShowEpisodes(r.showId, r.pageCurrent, r.pageSize, { keyword: r.keyword })),
+        (r) =>
+          r.endpoint === 'catalogue'
+            ? HomeAPI.getShowEpisodes(r.showId, r.pageCurrent, r.pageSize, { keyword: r.keyword })
+            : HomeAPI.getRemoteShowEpisodes(r.showId, r.pageCurrent, r.pageSize, { keyword: r.keyword }),
         (id, ms) => void LocalBaseInfo.setPlayTime(id, ms),
       ),
   );
@@ -101,7 +104,11 @@ export function BlogListSearch({ arguments: args }: { arguments?: Record<string,
 
   const small = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
   return (
-    <div data-testid="show-search-page" data-route-page="BlogListSearch" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: C.bg, padding: `0 ${w(40)}px`, boxSizing: 'border-box' }}>
+    <div
+      data-testid="show-search-page"
+      data-route-page="BlogListSearch"
+      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: C.bg, padding: `0 ${w(40)}px`, boxSizing: 'border-box' }}
+    >
       <div style={{ height: ScreenUtil.metrics.topInset + w(20), flex: 'none' }} />
       <form
         onSubmit={(ev) => {
@@ -110,10 +117,26 @@ export function BlogListSearch({ arguments: args }: { arguments?: Record<string,
         }}
         style={{ display: 'flex', alignItems: 'center', gap: w(20), flex: 'none' }}
       >
-        <button type="button" data-testid="show-search-back" onClick={() => pageLinks.pop()} style={{ all: 'unset', cursor: 'pointer', display: 'inline-flex' }}>
+        <button
+          type="button"
+          data-testid="show-search-back"
+          onClick={() => pageLinks.pop()}
+          style={{ all: 'unset', cursor: 'pointer', display: 'inline-flex' }}
+        >
           <ShowIcon name="back" size={w(48) + 8} color={C.text} />
         </button>
-        <label style={{ flex: 1, height: w(88), borderRadius: w(44), background: C.pale, display: 'flex', alignItems: 'center', padding: `0 ${w(24)}px`, gap: w(12) }}>
+        <label
+          style={{
+            flex: 1,
+            height: w(88),
+            borderRadius: w(44),
+            background: C.pale,
+            display: 'flex',
+            alignItems: 'center',
+            padding: `0 ${w(24)}px`,
+            gap: w(12),
+          }}
+        >
           <ShowIcon name="search" size={w(36)} color={C.grey} />
           <input
             data-testid="show-search-input"
@@ -126,15 +149,59 @@ export function BlogListSearch({ arguments: args }: { arguments?: Record<string,
           />
         </label>
       </form>
-      <div data-testid="show-search-results" {...pull} onPointerDown={() => (document.activeElement as HTMLElement | null)?.blur?.()} style={{ flex: 1, overflowY: 'auto', marginTop: w(20) }}>
+      <div
+        data-testid="show-search-results"
+        {...pull}
+        onPointerDown={() => (document.activeElement as HTMLElement | null)?.blur?.()}
+        style={{ flex: 1, overflowY: 'auto', marginTop: w(20) }}
+      >
         {model.results.map((e, i) => {
           const highlighted = isBlogEpisodeListHighlighted(e, player, floating);
           return (
-            <div key={`${e.id ?? ''}-${i}`} data-testid={`search-row-${e.id ?? ''}`} onClick={() => whenSignedIn(() => e.id && void openBlogItemDetail(e.id))} style={{ display: 'flex', alignItems: 'center', gap: w(20), padding: `${w(24)}px 0`, borderBottom: `2px solid ${fade(C.text, 5)}`, cursor: 'pointer' }}>
+            <div
+              key={`${e.id ?? ''}-${i}`}
+              data-testid={`search-row-${e.id ?? ''}`}
+              onClick={() => whenSignedIn(() => e.id && void openBlogItemDetail(e.id))}
+              style={{
+                display: 'flex',
+                alignItems: 'center',
+                gap: w(20),
+                padding: `${w(24)}px 0`,
+                borderBottom: `2px solid ${fade(C.text, 5)}`,
+                cursor: 'pointer',
+              }}
+            >
               <div style={{ flex: 1, minWidth: 0 }}>
-                <p style={{ margin: 0, fontSize: sp(30), fontWeight: 600, color: highlighted ? C.violet : C.text, display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{e.title ?? ''}</p>
+                <p
+                  style={{
+                    margin: 0,
+                    fontSize: sp(30),
+                    fontWeight: 600,
+                    color: highlighted ? C.violet : C.text,
+                    display: '-webkit-box',
+                    WebkitLineClamp: 3,
+                    WebkitBoxOrient: 'vertical',
+                    overflow: 'hidden',
+                  }}
+                >
+                  {e.title ?? ''}
+                </p>
                 {e.introduction && (
-                  <p style={{ margin: 0, fontFamily: POPPINS, fontSize: sp(26), lineHeight: 1.4, color: C.secondary, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{e.introduction.replace(/<[^>]*>/g, ' ')}</p>
+                  <p
+                    style={{
+                      margin: 0,
+                      fontFamily: POPPINS,
+                      fontSize: sp(26),
+                      lineHeight: 1.4,
+                      color: C.secondary,
+                      display: '-webkit-box',
+                      WebkitLineClamp: 2,
+                      WebkitBoxOrient: 'vertical',
+                      overflow: 'hidden',
+                    }}
+                  >
+                    {e.introduction.replace(/<[^>]*>/g, ' ')}
+                  </p>
                 )}
                 <div style={{ display: 'flex', gap: w(20), fontSize: sp(22), color: C.grey, marginTop: w(8) }}>
                   <ListenBadge complete={e.complete} size={w(26)} finishedText={tr('已完成')} partText={(n) => `${tr('已听')}${n}%`} />

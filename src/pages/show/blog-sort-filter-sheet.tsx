@@ -71,7 +71,16 @@ export function BlogSortFilterSheet({ currentSort, hideCompleted, onSortChanged,
             void close();
             onHideCompletedChanged(!hideCompleted);
           }}
-          style={{ all: 'unset', cursor: 'pointer', width: w(96), height: w(52), borderRadius: w(26), background: hideCompleted ? C.primary : C.switchOff, position: 'relative', transition: 'background 200ms' }}
+          style={{
+            all: 'unset',
+            cursor: 'pointer',
+            width: w(96),
+            height: w(52),
+            borderRadius: w(26),
+            background: hideCompleted ? C.primary : C.switchOff,
+            position: 'relative',
+            transition: 'background 200ms',
+          }}
         >
           <span
             style={{

@@ -71,7 +71,16 @@ function DifficultySortSheet({ kind, settingKey, close }: { kind: DifficultySort
     close,
   };
   return (
-    <div data-testid={`difficulty-sort-${kind}`} style={{ width: '100%', boxSizing: 'border-box', background: C.panel, borderRadius: `${w(32)}px ${w(32)}px 0 0`, padding: `0 ${w(40)}px ${ScreenUtil.bottomBarHeight + w(48)}px` }}>
+    <div
+      data-testid={`difficulty-sort-${kind}`}
+      style={{
+        width: '100%',
+        boxSizing: 'border-box',
+        background: C.panel,
+        borderRadius: `${w(32)}px ${w(32)}px 0 0`,
+        padding: `0 ${w(40)}px ${ScreenUtil.bottomBarHeight + w(48)}px`,
+      }}
+    >
       <div style={{ height: 20, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <div style={{ width: 40, height: 4, borderRadius: 4, background: C.divider }} />
       </div>

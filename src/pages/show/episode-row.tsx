@@ -13,7 +13,17 @@ export function isVideoType(mediaType: number | null | undefined): boolean {
 }
 
 /** The listen badge: finished at 100, else the listened per cent; nothing when nothing was heard. */
-export function ListenBadge({ complete, size, finishedText, partText }: { complete: number | null | undefined; size: number; finishedText: string; partText: (n: number) => string }) {
+export function ListenBadge({
+  complete,
+  size,
+  finishedText,
+  partText,
+}: {
+  complete: number | null | undefined;
+  size: number;
+  finishedText: string;
+  partText: (n: number) => string;
+}) {
   if (!complete) return null;
   const done = complete === 100;
   return (
@@ -78,9 +88,15 @@ export function EpisodeRow({ episode: e, highlighted, loaded, playing, progress,
       <div style={{ display: 'flex', alignItems: 'center', gap: w(20), margin: `${w(20)}px 0 ${w(12)}px`, fontSize: sp(22), color: C.grey, minWidth: 0 }}>
         <ListenBadge complete={e.complete} size={w(26)} finishedText={tr('done')} partText={(n) => `${n}%`} />
         <span style={fact}>{StringTool.getDuration(e.duration ?? 0)}</span>
-        <span style={fact} data-testid="episode-publish-time">{e.publishTime == null ? '' : String(e.publishTime)}</span>
+        <span style={fact} data-testid="episode-publish-time">
+          {e.publishTime == null ? '' : String(e.publishTime)}
+        </span>
         {e.mediaType === 1 && (e.wordNum ?? 0) >= 1 && <span style={fact}>{`${tr('词汇量')}${e.wordNum}`}</span>}
-        {level && <span style={fact} data-testid="episode-level">{level}</span>}
+        {level && (
+          <span style={fact} data-testid="episode-level">
+            {level}
+          </span>
+        )}
       </div>
       <div style={{ height: w(64), display: 'flex', alignItems: 'center' }}>
         <button type="button" data-testid="episode-favourite" data-collect={!!e.collect} onClick={stop(onFavourite)} style={iconButton}>
@@ -97,7 +113,17 @@ export function EpisodeRow({ episode: e, highlighted, loaded, playing, progress,
               <ShowIcon name={playing ? 'pause' : 'play'} size={w(30)} color={C.primary} />
             </ProgressRing>
           ) : (
-            <span style={{ width: w(64), height: w(64), borderRadius: '50%', background: fade(C.text, 8), display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}>
+            <span
+              style={{
+                width: w(64),
+                height: w(64),
+                borderRadius: '50%',
+                background: fade(C.text, 8),
+                display: 'inline-flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
+            >
               <ShowIcon name="play" size={w(30)} color={fade(C.text, 80)} />
             </span>
           )}
@@ -109,4 +135,12 @@ export function EpisodeRow({ episode: e, highlighted, loaded, playing, progress,
   );
 }
 
-const iconButton = { all: 'unset', cursor: 'pointer', display: 'inline-flex', alignItems: 'center', justifyContent: 'center', minWidth: 32, minHeight: 32 } as const;
+const iconButton = {
+  all: 'unset',
+  cursor: 'pointer',
+  display: 'inline-flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  minWidth: 32,
+  minHeight: 32,
+} as const;

@@ -59,7 +59,21 @@ export function ShowIcon({ name, size, color, style }: { name: ShowIconName; siz
 }
 
 /** A ring showing a share from 0 to 1, with an icon inside. */
-export function ProgressRing({ value, size, stroke, track, color, children }: { value: number; size: number; stroke: number; track: string; color: string; children?: React.ReactNode }) {
+export function ProgressRing({
+  value,
+  size,
+  stroke,
+  track,
+  color,
+  children,
+}: {
+  value: number;
+  size: number;
+  stroke: number;
+  track: string;
+  color: string;
+  children?: React.ReactNode;
+}) {
   const r = (size - stroke) / 2;
   const c = 2 * Math.PI * r;
   const v = Math.max(0, Math.min(1, value));
@@ -67,7 +81,17 @@ export function ProgressRing({ value, size, stroke, track, color, children }: { 
     <span style={{ position: 'relative', width: size, height: size, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
       <svg width={size} height={size} style={{ position: 'absolute', inset: 0, transform: 'rotate(-90deg)' }} aria-hidden="true">
         <circle cx={size / 2} cy={size / 2} r={r} strokeWidth={stroke} style={{ stroke: track, fill: 'none' }} />
-        {v > 0 && <circle cx={size / 2} cy={size / 2} r={r} strokeWidth={stroke} strokeDasharray={`${c * v} ${c}`} strokeLinecap="round" style={{ stroke: color, fill: 'none' }} />}
+        {v > 0 && (
+          <circle
+            cx={size / 2}
+            cy={size / 2}
+            r={r}
+            strokeWidth={stroke}
+            strokeDasharray={`${c * v} ${c}`}
+            strokeLinecap="round"
+            style={{ stroke: color, fill: 'none' }}
+          />
+        )}
       </svg>
       {children}
     </span>

@@ -39,7 +39,11 @@ interface FloatingLike {
 }
 
 /** The playing-row rule of episode lists: the row's episode is the one loaded in the audio player or the floating video. */
-export function isBlogEpisodeListHighlighted(episode: Pick<BlogItemEntity, 'id' | 'episodeId'>, player: PlayerLike | null, floating: FloatingLike | null | undefined): boolean {
+export function isBlogEpisodeListHighlighted(
+  episode: Pick<BlogItemEntity, 'id' | 'episodeId'>,
+  player: PlayerLike | null,
+  floating: FloatingLike | null | undefined,
+): boolean {
   const key = episode.id || episode.episodeId;
   if (!key) return false;
   const playing = player?.entity?.id || floating?.episode?.id || floating?.highlightedEpisodeId;

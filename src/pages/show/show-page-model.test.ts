@@ -12,7 +12,8 @@ function failed(code = 500): ApiResult<never> {
   return { ok: false, received: true, code, msg: 'x', data: undefined, path: '', error: new AppException(AppErrorType.apiBusinessError, code, 'x') };
 }
 const episodes = (page: number, n = 20) => Array.from({ length: n }, (_, i) => ({ id: `${page}-${i}`, title: `E${page}.${i}` }));
-const catalogueReply = (page: number, extra: Record<string, unknown> = {}) => ok({ pc: { id: '7', title: 'Show', categoryTitle: '["News","Tech"]', collect: false, ...extra }, itemList: { records: episodes(page) } });
+const catalogueReply = (page: number, extra: Record<string, unknown> = {}) =>
+  ok({ pc: { id: '7', title: 'Show', categoryTitle: '["News","Tech"]', collect: false, ...extra }, itemList: { records: episodes(page) } });
 
 /** A back end whose answers the test releases one by one, in any order. */
 function harness(prefs: { sort?: string; hide?: boolean } = {}) {
@@ -127,7 +128,16 @@ describe('paging', () => {
     const h = harness();
     const m = new ShowPageModel('9', 0, h.deps);
     void m.load();
-    await h.answer(0, ok({ podcast: { id: '9', categoryTitle: '["A","B"]' }, itemList: [{ id: 'a', lastPlayPoint: 42, introduction: '<b>Daily</b> talk' }, { id: 'b', lastPlayPoint: 0 }] }));
+    await h.answer(
+      0,
+      ok({
+        podcast: { id: '9', categoryTitle: '["A","B"]' },
+        itemList: [
+          { id: 'a', lastPlayPoint: 42, introduction: '<b>Daily</b> talk' },
+          { id: 'b', lastPlayPoint: 0 },
+        ],
+      }),
+    );
     expect(h.playTimes).toEqual([['a', 42000]]);
     expect([m.episodes[0].introduction, m.show.categoryTitle]).toEqual(['Daily talk', 'A,B']);
   });

@@ -122,7 +122,13 @@ export class ShowPageModel extends ChangeNotifier {
 
   async load(): Promise<void> {
     const ticket = ++this.latest;
-    const request = showEpisodesRequest({ podcastId: this.podcastId, showType: this.showType, page: this.currentPage, sort: this.listSort, hideCompleted: this.hideCompleted });
+    const request = showEpisodesRequest({
+      podcastId: this.podcastId,
+      showType: this.showType,
+      page: this.currentPage,
+      sort: this.listSort,
+      hideCompleted: this.hideCompleted,
+    });
     this.error = null;
     this.isLoading = true;
     this.notifyListeners();
@@ -201,7 +207,10 @@ export class ShowPageModel extends ChangeNotifier {
         this.show.collect = !this.show.collect;
         if (this.show.collect) this.deps.toast('关注成功');
       } else {
-        const again = await this.deps.fetchEpisodes({ ...showEpisodesRequest({ podcastId: id, showType: this.showType, page: 1, sort: this.listSort, hideCompleted: false }), pageSize: 1 });
+        const again = await this.deps.fetchEpisodes({
+          ...showEpisodesRequest({ podcastId: id, showType: this.showType, page: 1, sort: this.listSort, hideCompleted: false }),
+          pageSize: 1,
+        });
         const pc = again.ok ? again.data[this.isCatalogueShow ? 'pc' : 'podcast'] : undefined;
         if (isMap(pc) && typeof pc.collect === 'boolean' && !this.disposed) this.show.collect = pc.collect;
       }

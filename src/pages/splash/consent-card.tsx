@@ -25,13 +25,35 @@ function InlineLink({ onPress, children }: { onPress: () => void; children: stri
 }
 
 /** 600 design pixels wide and at most 40 % of the screen high, its 40 design pixels of padding inside both. */
-export function ConsentCard({ onAgree, onDisagree, onTerms, onPrivacy }: { onAgree: () => void; onDisagree: () => void; onTerms: () => void; onPrivacy: () => void }) {
-  const Privacy = () => (
-    <InlineLink onPress={onPrivacy}>{tr('《隐私政策》')}</InlineLink>
-  );
+export function ConsentCard({
+  onAgree,
+  onDisagree,
+  onTerms,
+  onPrivacy,
+}: {
+  onAgree: () => void;
+  onDisagree: () => void;
+  onTerms: () => void;
+  onPrivacy: () => void;
+}) {
+  const Privacy = () => <InlineLink onPress={onPrivacy}>{tr('《隐私政策》')}</InlineLink>;
   return (
     <div style={{ position: 'absolute', inset: 0, background: vt.scrimSoft, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <div role="dialog" aria-modal="true" data-testid="consent-card" style={{ width: w(600), maxHeight: '40vh', padding: w(40), borderRadius: w(32), background: vt.paper, display: 'flex', flexDirection: 'column', boxSizing: 'border-box' }}>
+      <div
+        role="dialog"
+        aria-modal="true"
+        data-testid="consent-card"
+        style={{
+          width: w(600),
+          maxHeight: '40vh',
+          padding: w(40),
+          borderRadius: w(32),
+          background: vt.paper,
+          display: 'flex',
+          flexDirection: 'column',
+          boxSizing: 'border-box',
+        }}
+      >
         <div style={{ fontSize: w(40), fontWeight: 600, color: vt.paperTitle, textAlign: 'center', flexShrink: 0 }}>{tr('用户服务协议和隐私政策')}</div>
         <div style={{ height: w(16) }} />
         <div style={{ overflowY: 'auto', fontSize: w(30), color: vt.paperText, lineHeight: 1.5, minHeight: 0, flex: 1 }}>
@@ -51,15 +73,38 @@ export function ConsentCard({ onAgree, onDisagree, onTerms, onPrivacy }: { onAgr
             {tr('。部分敏感权限将在使用时单独征得您的同意。我们不会未经您的同意向任何第三方共享你的个人信息。')}
           </p>
           <p style={{ margin: `${w(16)}px 0 0` }}>
-            {tr('我们高度重视您的隐私权，并采取严格措施保护您的信息。您有权管理、更正、删除个人信息或随时注销账户。若您同意，请点击【同意并使用】，开始使用我们的服务。')}
+            {tr(
+              '我们高度重视您的隐私权，并采取严格措施保护您的信息。您有权管理、更正、删除个人信息或随时注销账户。若您同意，请点击【同意并使用】，开始使用我们的服务。',
+            )}
           </p>
         </div>
         <div style={{ height: w(10), flexShrink: 0 }} />
-        <button type="button" data-testid="consent-agree" onClick={onAgree} style={{ alignSelf: 'center', flexShrink: 0, width: w(520), height: w(104), borderRadius: w(52), background: vt.brand, color: vt.onFill, border: 0, fontSize: w(32), cursor: 'pointer' }}>
+        <button
+          type="button"
+          data-testid="consent-agree"
+          onClick={onAgree}
+          style={{
+            alignSelf: 'center',
+            flexShrink: 0,
+            width: w(520),
+            height: w(104),
+            borderRadius: w(52),
+            background: vt.brand,
+            color: vt.onFill,
+            border: 0,
+            fontSize: w(32),
+            cursor: 'pointer',
+          }}
+        >
           {tr('同意并使用')}
         </button>
         <div style={{ height: w(30), flexShrink: 0 }} />
-        <button type="button" data-testid="consent-disagree" onClick={onDisagree} style={{ alignSelf: 'center', flexShrink: 0, background: 'none', border: 0, fontSize: w(28), color: vt.paperText, cursor: 'pointer' }}>
+        <button
+          type="button"
+          data-testid="consent-disagree"
+          onClick={onDisagree}
+          style={{ alignSelf: 'center', flexShrink: 0, background: 'none', border: 0, fontSize: w(28), color: vt.paperText, cursor: 'pointer' }}
+        >
           {tr('不同意')}
         </button>
       </div>

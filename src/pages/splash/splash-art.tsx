@@ -15,7 +15,15 @@ export function SplashArt({ page, playing }: { page: number; playing: boolean })
           <>
             <circle cx="120" cy="120" r="40" fill={c} />
             {[58, 76, 94].map((r) => (
-              <path key={r} d={`M ${120 + r * 0.8} ${120 - r * 0.6} A ${r} ${r} 0 0 1 ${120 + r * 0.8} ${120 + r * 0.6}`} stroke={c} strokeWidth="8" fill="none" strokeLinecap="round" opacity={1 - r / 160} />
+              <path
+                key={r}
+                d={`M ${120 + r * 0.8} ${120 - r * 0.6} A ${r} ${r} 0 0 1 ${120 + r * 0.8} ${120 + r * 0.6}`}
+                stroke={c}
+                strokeWidth="8"
+                fill="none"
+                strokeLinecap="round"
+                opacity={1 - r / 160}
+              />
             ))}
           </>
         )}

@@ -18,7 +18,9 @@ export type TrueAppender = (parts: string[], bytes: Uint8Array) => Promise<'done
  * The append worker, started on the first append. A browser without module workers, or one whose
  * worker fails to start, answers "unsupported" from then on.
  */
-export function workerAppender(makeWorker: () => AppendWorker = () => new Worker(new URL('./opfs-append.worker.ts', import.meta.url), { type: 'module' })): TrueAppender {
+export function workerAppender(
+  makeWorker: () => AppendWorker = () => new Worker(new URL('./opfs-append.worker.ts', import.meta.url), { type: 'module' }),
+): TrueAppender {
   let worker: AppendWorker | undefined;
   let broken = false;
   let nextId = 1;
@@ -36,7 +38,12 @@ export function workerAppender(makeWorker: () => AppendWorker = () => new Worker
       if (!entry) return;
       waiting.delete(data.id);
       if ('result' in data) entry.resolve(data.result);
-      else entry.reject(data.error.name === 'NotFoundError' || data.error.name === 'TypeMismatchError' ? new FileStoreError(data.error.message, 'not-found') : Object.assign(new Error(data.error.message), { name: data.error.name }));
+      else
+        entry.reject(
+          data.error.name === 'NotFoundError' || data.error.name === 'TypeMismatchError'
+            ? new FileStoreError(data.error.message, 'not-found')
+            : Object.assign(new Error(data.error.message), { name: data.error.name }),
+        );
     };
     w.onerror = (e) => {
       e.preventDefault?.();

@@ -94,7 +94,10 @@ describe('appending to a log file in the browser file store', () => {
   it('adds each entry at the end through a sync access handle, never copying the file', async () => {
     const { root, files } = fakeRoot(true);
     let asked = 0;
-    const store = new OpfsFileStore((parts, bytes) => (asked++, appendWithSyncHandle(root, parts, bytes)), async () => root);
+    const store = new OpfsFileStore(
+      (parts, bytes) => (asked++, appendWithSyncHandle(root, parts, bytes)),
+      async () => root,
+    );
     const big = 'x'.repeat(2 * 1024 * 1024);
     await store.writeText('cache/logs/a.txt', big);
     const entry = `[INFO] ${'e'.repeat(2500)}\n\n`;
@@ -109,7 +112,10 @@ describe('appending to a log file in the browser file store', () => {
   it('falls back to a copy with the text added where sync access handles are missing, and stops asking', async () => {
     const { root, files } = fakeRoot(false);
     let asked = 0;
-    const store = new OpfsFileStore((parts, bytes) => (asked++, appendWithSyncHandle(root, parts, bytes)), async () => root);
+    const store = new OpfsFileStore(
+      (parts, bytes) => (asked++, appendWithSyncHandle(root, parts, bytes)),
+      async () => root,
+    );
     await store.appendText('cache/logs/b.txt', 'one\n');
     await store.appendText('cache/logs/b.txt', 'two\n');
     expect(text(files.get('cache/logs/b.txt')!.bytes)).toBe('one\ntwo\n');
@@ -138,7 +144,9 @@ describe('the append worker client', () => {
   }
 
   it('routes each answer to its request and reports a missing folder as not found', async () => {
-    const worker = fakeWorker((r) => (r.parts[0] === 'gone' ? { id: r.id, error: { name: 'NotFoundError', message: 'no folder' } } : { id: r.id, result: 'done' }));
+    const worker = fakeWorker((r) =>
+      r.parts[0] === 'gone' ? { id: r.id, error: { name: 'NotFoundError', message: 'no folder' } } : { id: r.id, result: 'done' },
+    );
     const append = workerAppender(() => worker);
     const bytes = () => new TextEncoder().encode('x');
     const [a, b] = await Promise.allSettled([append(['cache', 'a.txt'], bytes()), append(['gone', 'b.txt'], bytes())]);

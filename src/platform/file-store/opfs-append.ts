@@ -21,9 +21,7 @@ export interface AppendRequest {
 }
 
 /** The worker's answer; "unsupported" when this browser has no sync access handles. */
-export type AppendReply =
-  | { id: number; result: 'done' | 'unsupported' }
-  | { id: number; error: { name: string; message: string } };
+export type AppendReply = { id: number; result: 'done' | 'unsupported' } | { id: number; error: { name: string; message: string } };
 
 /** Appends `bytes` to the file at `parts` under `root`, creating the file (not its folders) when missing. */
 export async function appendWithSyncHandle(root: OpfsFolder, parts: string[], bytes: Uint8Array): Promise<'done' | 'unsupported'> {
@@ -51,7 +49,10 @@ export async function appendWithSyncHandle(root: OpfsFolder, parts: string[], by
 }
 
 /** The worker's side: answers each request in order of arrival. */
-export function serveAppends(scope: { set onmessage(handler: ((e: MessageEvent<AppendRequest>) => void) | null); postMessage(reply: AppendReply): void }): void {
+export function serveAppends(scope: {
+  set onmessage(handler: ((e: MessageEvent<AppendRequest>) => void) | null);
+  postMessage(reply: AppendReply): void;
+}): void {
   let queue: Promise<void> = Promise.resolve();
   scope.onmessage = ({ data }) => {
     queue = queue.then(async () => {

@@ -19,9 +19,7 @@ export class WebHeadset implements HeadsetPlatform {
   private reading: Promise<void> = Promise.resolve();
 
   constructor(
-    private readonly devices: AudioOutputDevices | null = typeof navigator !== 'undefined' && navigator.mediaDevices
-      ? navigator.mediaDevices
-      : null,
+    private readonly devices: AudioOutputDevices | null = typeof navigator !== 'undefined' && navigator.mediaDevices ? navigator.mediaDevices : null,
   ) {}
 
   async requestPermission(): Promise<boolean> {

@@ -1,10 +1,4 @@
-import type {
-  MediaEngine,
-  EnginePlaybackEvent,
-  EnginePlayerState,
-  EngineProcessingState,
-  Unsubscribe,
-} from './media-engine';
+import type { MediaEngine, EnginePlaybackEvent, EnginePlayerState, EngineProcessingState, Unsubscribe } from './media-engine';
 
 type Fn<T> = (value: T) => void;
 
@@ -68,7 +62,10 @@ export class EngineEmitter {
 }
 
 /** The subscription half of every engine: its five streams, served from one emitter. */
-export abstract class EmitterBackedEngine implements Pick<MediaEngine, 'onPosition' | 'onPlayerState' | 'onDuration' | 'onProcessingState' | 'onPlaybackEvent'> {
+export abstract class EmitterBackedEngine implements Pick<
+  MediaEngine,
+  'onPosition' | 'onPlayerState' | 'onDuration' | 'onProcessingState' | 'onPlaybackEvent'
+> {
   protected readonly emitter = new EngineEmitter();
 
   onPosition(listener: (positionMs: number) => void): Unsubscribe {

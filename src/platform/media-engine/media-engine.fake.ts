@@ -1,11 +1,5 @@
 import { EmitterBackedEngine } from './engine-emitter';
-import type {
-  EnginePlaybackEvent,
-  EnginePlayerState,
-  EngineProcessingState,
-  EngineSource,
-  MediaEngine,
-} from './media-engine';
+import type { EnginePlaybackEvent, EnginePlayerState, EngineProcessingState, EngineSource, MediaEngine } from './media-engine';
 
 type Op = 'load' | 'play' | 'pause' | 'stop' | 'seek' | 'setSpeed';
 

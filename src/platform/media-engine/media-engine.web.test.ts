@@ -45,7 +45,11 @@ class ClockedElement extends EventTarget {
 }
 
 describe('HtmlMediaEngine sentence ends', () => {
-  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'] }));
+  beforeEach(() =>
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'],
+    }),
+  );
   afterEach(() => vi.useRealTimers());
 
   function start() {
@@ -133,7 +137,10 @@ describe('HtmlMediaEngine loading', () => {
     const el = new ClockedElement();
     const engine = new HtmlMediaEngine(el);
     const silent = engine.load({ kind: 'url', url: 'https://media.test/silent.mp3' });
-    const outcome = silent.then(() => 'loaded', (e: Error) => e.message);
+    const outcome = silent.then(
+      () => 'loaded',
+      (e: Error) => e.message,
+    );
     await vi.advanceTimersByTimeAsync(loadTimeoutMs - 1);
     expect(engine.processingState).toBe('loading');
     await vi.advanceTimersByTimeAsync(1);

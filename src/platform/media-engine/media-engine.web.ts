@@ -1,9 +1,5 @@
 import { EmitterBackedEngine } from './engine-emitter';
-import type {
-  EngineProcessingState,
-  EngineSource,
-  MediaEngine,
-} from './media-engine';
+import type { EngineProcessingState, EngineSource, MediaEngine } from './media-engine';
 
 export interface HtmlMediaEngineOptions {
   /** Turns a device file path into an address the element can play (object URL, ...). */
@@ -348,20 +344,23 @@ export class HtmlMediaEngine extends EmitterBackedEngine implements MediaEngine 
     const cadence = framesStale ? backgroundTickMs : this.frameIntervalMs;
     if (wait > cadence * predictFrames) return;
     const target = this.watch;
-    this.precise = setTimeout(() => {
-      this.precise = null;
-      if (!this.playing || this.watch !== target) return;
-      const actual = this.positionMs;
-      if (actual < target - crossingToleranceMs) {
-        // The audio fell behind the prediction (a stall): predict again from where it is.
-        this.schedulePrecise();
-        return;
-      }
-      this.watch = null;
-      // The crossing is due now: report it even if the element's clock lags by a hair.
-      this.lastReported = Math.max(actual, target);
-      this.emitter.position.emit(this.lastReported);
-    }, Math.max(0, wait - timerLeadMs));
+    this.precise = setTimeout(
+      () => {
+        this.precise = null;
+        if (!this.playing || this.watch !== target) return;
+        const actual = this.positionMs;
+        if (actual < target - crossingToleranceMs) {
+          // The audio fell behind the prediction (a stall): predict again from where it is.
+          this.schedulePrecise();
+          return;
+        }
+        this.watch = null;
+        // The crossing is due now: report it even if the element's clock lags by a hair.
+        this.lastReported = Math.max(actual, target);
+        this.emitter.position.emit(this.lastReported);
+      },
+      Math.max(0, wait - timerLeadMs),
+    );
   }
 
   private clearPrecise(): void {

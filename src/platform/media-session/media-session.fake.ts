@@ -1,9 +1,4 @@
-import type {
-  MediaSessionCommands,
-  MediaSessionItem,
-  MediaSessionPlatform,
-  MediaSessionState,
-} from './media-session';
+import type { MediaSessionCommands, MediaSessionItem, MediaSessionPlatform, MediaSessionState } from './media-session';
 
 /** Records what was published; `commands` stands for the system's buttons. */
 export class FakeMediaSession implements MediaSessionPlatform {

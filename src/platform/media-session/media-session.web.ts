@@ -1,9 +1,4 @@
-import type {
-  MediaSessionCommands,
-  MediaSessionItem,
-  MediaSessionPlatform,
-  MediaSessionState,
-} from './media-session';
+import type { MediaSessionCommands, MediaSessionItem, MediaSessionPlatform, MediaSessionState } from './media-session';
 
 type Action = MediaSessionAction;
 

@@ -5,10 +5,7 @@ export type WechatSdkResponse =
   | { kind: 'miniProgram'; errCode: number; errStr?: string };
 
 /** An answer of the SDK's QR-code sign-in stream. */
-export type WechatQrEvent =
-  | { kind: 'qrReady'; image: Uint8Array }
-  | { kind: 'qrScanned' }
-  | { kind: 'finished'; errCode: number; authCode?: string };
+export type WechatQrEvent = { kind: 'qrReady'; image: Uint8Array } | { kind: 'qrScanned' } | { kind: 'finished'; errCode: number; authCode?: string };
 
 /** The WeChat SDK's plugin, as the app calls it. */
 export interface WechatPlugin {

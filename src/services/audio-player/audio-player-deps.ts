@@ -85,8 +85,7 @@ export const audioPlayerDeps: AudioPlayerDeps = {
   openLoginPage: notRegistered('sign-in page'),
   getShowEpisodeLocate: (showId, id, size, order) => HomeAPI.getShowEpisodeLocate(showId, id, size, order),
   getShowEpisodes: (showId, page, size, sortField) => HomeAPI.getShowEpisodes(showId, page, size, { sortField }),
-  getRemoteShowEpisodes: (showId, page, size, sortField) =>
-    HomeAPI.getRemoteShowEpisodes(showId, page, size, { sortField }),
+  getRemoteShowEpisodes: (showId, page, size, sortField) => HomeAPI.getRemoteShowEpisodes(showId, page, size, { sortField }),
   episodeFromJson: (json) => (isJsonMap(json) ? blogItemEntityFromJson(new BlogItemEntity(), json) : null),
   // The download stores join here when they exist; until then nothing is downloaded or cached.
   getDownloadedFilePath: async () => null,

@@ -21,7 +21,14 @@ function setup() {
   };
   const order: string[] = [];
   const cb = (name: string) => vi.fn(async () => void order.push(name));
-  const callbacks = { play: cb('play'), pause: cb('pause'), seek: vi.fn(async (ms: number) => void order.push(`seek:${ms}`)), stop: cb('stop'), next: cb('next'), previous: cb('previous') };
+  const callbacks = {
+    play: cb('play'),
+    pause: cb('pause'),
+    seek: vi.fn(async (ms: number) => void order.push(`seek:${ms}`)),
+    stop: cb('stop'),
+    next: cb('next'),
+    previous: cb('previous'),
+  };
   const bindAudio = (episode = ep()) =>
     handler.setAudioFunctions(episode, 120_000, callbacks.play, callbacks.pause, callbacks.seek, callbacks.stop, callbacks.next, callbacks.previous);
   spies.pause.mockImplementation(() => void order.push('study:pause'));
@@ -44,12 +51,19 @@ describe('AudioPlayerHandler', () => {
     await session.commands!.skipToNext();
     await session.commands!.skipToPrevious();
     expect(order).toEqual([
-      'play', 'study:resume',
-      'study:pause', 'pause',
+      'play',
+      'study:resume',
+      'study:pause',
+      'pause',
       'seek:5000',
-      'study:end', 'stop',
-      'study:end', 'next', 'study:resume',
-      'study:end', 'previous', 'study:resume',
+      'study:end',
+      'stop',
+      'study:end',
+      'next',
+      'study:resume',
+      'study:end',
+      'previous',
+      'study:resume',
     ]);
   });
 
@@ -72,21 +86,27 @@ describe('AudioPlayerHandler', () => {
 
   // After 12 s of play a forward seek starts from 12 s, whoever published last.
   it.each([
-    ['audio engine', async (h: ReturnType<typeof setup>['handler']) => {
-      const engine = new FakeMediaEngine();
-      engine.nextLoadDurationMs = 120_000;
-      h.initializeStreamController(engine);
-      await engine.load({ kind: 'url', url: 'x' });
-      await engine.play();
-      for (let t = 0; t < 12_000; t += 250) {
-        vi.advanceTimersByTime(250);
-        engine.tick(250);
-      }
-    }],
-    ['video', async (h: ReturnType<typeof setup>['handler']) => {
-      h.updateExternalPlaybackState({ isPlaying: true, position: 0, bufferedPosition: 0, speed: 1 });
-      vi.advanceTimersByTime(12_000);
-    }],
+    [
+      'audio engine',
+      async (h: ReturnType<typeof setup>['handler']) => {
+        const engine = new FakeMediaEngine();
+        engine.nextLoadDurationMs = 120_000;
+        h.initializeStreamController(engine);
+        await engine.load({ kind: 'url', url: 'x' });
+        await engine.play();
+        for (let t = 0; t < 12_000; t += 250) {
+          vi.advanceTimersByTime(250);
+          engine.tick(250);
+        }
+      },
+    ],
+    [
+      'video',
+      async (h: ReturnType<typeof setup>['handler']) => {
+        h.updateExternalPlaybackState({ isPlaying: true, position: 0, bufferedPosition: 0, speed: 1 });
+        vi.advanceTimersByTime(12_000);
+      },
+    ],
   ])('a relative seek starts from where the %s is now', async (_l, play) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'performance'] });
     try {

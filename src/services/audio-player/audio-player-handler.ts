@@ -1,11 +1,6 @@
 import type { BlogItemEntity } from '../../data/blog-item-entity';
 import type { MediaEngine } from '../../platform/media-engine/media-engine';
-import type {
-  MediaControl,
-  MediaSessionItem,
-  MediaSessionPlatform,
-  MediaSessionState,
-} from '../../platform/media-session/media-session';
+import type { MediaControl, MediaSessionItem, MediaSessionPlatform, MediaSessionState } from '../../platform/media-session/media-session';
 import { platform } from '../../base/platform-bindings';
 import { StudyTimeReporter } from '../study/study-time-reporter';
 import { StudyTimeSource } from '../study/study-time-source';

@@ -10,8 +10,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const logged = (logs: Array<[string, Record<string, unknown> | undefined]>, message: string) =>
-  logs.find(([m]) => m === message)?.[1];
+const logged = (logs: Array<[string, Record<string, unknown> | undefined]>, message: string) => logs.find(([m]) => m === message)?.[1];
 
 describe('setEntity: choosing the source', () => {
   it.each([

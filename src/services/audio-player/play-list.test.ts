@@ -24,8 +24,7 @@ const pageReply = (page: number, pages: number, count = 20): PlayerApiReply => (
   data: { itemList: { records: records(page, count), pages, current: page } },
 });
 
-const fromPages = (pages: number, lastCount = 20) =>
-  vi.fn(async (_show: string, page: number) => pageReply(page, pages, page === pages ? lastCount : 20));
+const fromPages = (pages: number, lastCount = 20) => vi.fn(async (_show: string, page: number) => pageReply(page, pages, page === pages ? lastCount : 20));
 
 describe('end of an episode', () => {
   it.each([
@@ -302,7 +301,12 @@ describe('play list', () => {
     k.api.locate.mockResolvedValue({ code: 200, data: { pageCurrent: 1, totalPages: 1 } });
     k.api.pages.mockResolvedValue({
       code: 200,
-      data: { itemList: [{ id: 'ep1', podcastId: 'show1' }, { id: 'ep2', podcastId: 'show1', lastPlayPoint: point, duration: 31_724 }] },
+      data: {
+        itemList: [
+          { id: 'ep1', podcastId: 'show1' },
+          { id: 'ep2', podcastId: 'show1', lastPlayPoint: point, duration: 31_724 },
+        ],
+      },
     });
     await k.load(episode('ep1'));
     expect(LocalBaseInfo.getPlayTime('ep2')).toBe(saved);

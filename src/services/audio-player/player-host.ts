@@ -93,16 +93,7 @@ export function baseLog(s: Pick<PlayerState, 'currentDuration' | 'totalDuration'
 /** What `fullLog` reads. */
 export type LogState = Pick<
   PlayerState,
-  | 'currentDuration'
-  | 'totalDuration'
-  | 'speed'
-  | 'isPlaying'
-  | 'canPlaySingleTime'
-  | 'playSingleTime'
-  | 'beginTime'
-  | 'endTime'
-  | 'playMode'
-  | 'playBlogMode'
+  'currentDuration' | 'totalDuration' | 'speed' | 'isPlaying' | 'canPlaySingleTime' | 'playSingleTime' | 'beginTime' | 'endTime' | 'playMode' | 'playBlogMode'
 >;
 
 /** The player's playback settings for a log entry. */

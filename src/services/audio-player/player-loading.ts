@@ -209,9 +209,7 @@ export class PlayerLoading {
     playerLog.info('[Player]播放器加载被新的加载取代' + stars, { episodeId: entity.id });
   }
 
-  private async chooseSource(
-    entity: BlogItemEntity,
-  ): Promise<{ type: AudioSourceType; source: string; engineSource: EngineSource }> {
+  private async chooseSource(entity: BlogItemEntity): Promise<{ type: AudioSourceType; source: string; engineSource: EngineSource }> {
     let url = entity.audioUrl!;
     // Our own back end serves media under its site path ("/media/..."): that is the network.
     if (url.startsWith('/') && !url.startsWith('//') && typeof location !== 'undefined') {
@@ -247,12 +245,7 @@ export class PlayerLoading {
     };
   }
 
-  private async diagnoseLoadFailure(
-    sourceType: AudioSourceType,
-    audioSource: string,
-    entity: BlogItemEntity,
-    error: unknown,
-  ): Promise<void> {
+  private async diagnoseLoadFailure(sourceType: AudioSourceType, audioSource: string, entity: BlogItemEntity, error: unknown): Promise<void> {
     let failReason: string;
     let fileSize: number | null = null;
     let header: string | null = null;

@@ -43,10 +43,7 @@ export class PlayerSettings {
     private readonly timeline: Pick<SentenceTimeline, 'updateWatchPoint'>,
   ) {}
 
-  setSpeedState(
-    speed: number,
-    { applyToPlayer = true, log = true, notify = true, persist = true } = {},
-  ): void {
+  setSpeedState(speed: number, { applyToPlayer = true, log = true, notify = true, persist = true } = {}): void {
     const p = this.p;
     p.speed = speed;
     if (persist) void LocalBaseInfo.setSpeed(speed);
@@ -66,10 +63,7 @@ export class PlayerSettings {
     this.timeline.updateWatchPoint();
   }
 
-  setSentencePlayModeState(
-    mode: number,
-    { clearSinglePlayMode = false, notify = true, persist = true, resetLoopRemaining = false } = {},
-  ): void {
+  setSentencePlayModeState(mode: number, { clearSinglePlayMode = false, notify = true, persist = true, resetLoopRemaining = false } = {}): void {
     const p = this.p;
     let changed = false;
     if (mode !== p.playMode) {
@@ -97,11 +91,7 @@ export class PlayerSettings {
     if (changed && notify) this.p.notifyListeners();
   }
 
-  setPlaySingleLoopConfigState(
-    count: number,
-    notify: boolean,
-    { persist = true, triggerConfigChanged = true } = {},
-  ): void {
+  setPlaySingleLoopConfigState(count: number, notify: boolean, { persist = true, triggerConfigChanged = true } = {}): void {
     const p = this.p;
     const c = Math.min(loopWithoutEnd, Math.max(2, Math.trunc(Number.isFinite(count) ? count : loopWithoutEnd)));
     const changed = c !== p.playSingleTime || c !== p.canPlaySingleTime;
@@ -128,11 +118,7 @@ export class PlayerSettings {
     if (persist) void LocalBaseInfo.setIsAutoNext(flag);
   }
 
-  setSentenceLoopIntervalConfigState(
-    enabled: boolean,
-    seconds: number,
-    { notify = true, persist = true, triggerConfigChanged = true } = {},
-  ): void {
+  setSentenceLoopIntervalConfigState(enabled: boolean, seconds: number, { notify = true, persist = true, triggerConfigChanged = true } = {}): void {
     const p = this.p;
     const clamped = Math.min(3, Math.max(0.3, Number.isFinite(seconds) ? seconds : 0.3));
     const sec = roundHalfAwayFromZero(clamped * 10) / 10;
@@ -148,10 +134,7 @@ export class PlayerSettings {
     if (changed && notify) p.notifyListeners();
   }
 
-  setSinglePlayModeState(
-    flag: boolean,
-    { beginTime, endTime, notify = true }: { beginTime?: number; endTime?: number; notify?: boolean } = {},
-  ): void {
+  setSinglePlayModeState(flag: boolean, { beginTime, endTime, notify = true }: { beginTime?: number; endTime?: number; notify?: boolean } = {}): void {
     const p = this.p;
     let changed = false;
     if (flag !== p.isSinglePlayMode) {
@@ -186,11 +169,7 @@ export class PlayerSettings {
     this.setPlaySingleLoopConfigState(LocalBaseInfo.getPlayModeTime(), false, off);
     this.setFollowReadLoopConfigState(LocalBaseInfo.getFollowReadPlayTime(), off);
     this.setAutoNextState(LocalBaseInfo.getIsAutoNext(), { persist: false });
-    this.setSentenceLoopIntervalConfigState(
-      LocalBaseInfo.getSentenceLoopIntervalEnabled(),
-      LocalBaseInfo.getSentenceLoopIntervalSec(),
-      off,
-    );
+    this.setSentenceLoopIntervalConfigState(LocalBaseInfo.getSentenceLoopIntervalEnabled(), LocalBaseInfo.getSentenceLoopIntervalSec(), off);
     this.p.playBlogMode = blogMode;
     this.setSentencePlayModeState(mode, { persist: false, notify: false });
   }

@@ -27,11 +27,7 @@ export function episode(id: string, extra: Partial<BlogItemEntity> = {}): BlogIt
 }
 
 /** Three sentences with gaps of 500 ms: padded at rate 1 they become 800-2200, 2300-3700, 3800-5200. */
-export const threeSentences = [
-  new SentencePlaybackRange(1000, 2000),
-  new SentencePlaybackRange(2500, 3500),
-  new SentencePlaybackRange(4000, 5000),
-];
+export const threeSentences = [new SentencePlaybackRange(1000, 2000), new SentencePlaybackRange(2500, 3500), new SentencePlaybackRange(4000, 5000)];
 
 export interface PlayerKit {
   player: VaraDudidoAudioPlayer;

@@ -1,10 +1,5 @@
 import { LocalBaseInfo } from '../../base/local-base-info';
-import type {
-  EnginePlayerState,
-  EngineProcessingState,
-  MediaEngine,
-  Unsubscribe,
-} from '../../platform/media-engine/media-engine';
+import type { EnginePlayerState, EngineProcessingState, MediaEngine, Unsubscribe } from '../../platform/media-engine/media-engine';
 import { StudyTimeReporter } from '../study/study-time-reporter';
 import { audioPlayerDeps as deps } from './audio-player-deps';
 import { ensureAudioHandler, type AudioPlayerHandler } from './audio-player-handler';

@@ -192,7 +192,15 @@ describe('position tick', () => {
     const next = episode('ep2');
     const k = await playerKit();
     k.api.locate.mockResolvedValue({ code: 200, data: { pageCurrent: 1, totalPages: 1 } });
-    k.api.pages.mockResolvedValue({ code: 200, data: { itemList: [{ id: 'ep1', podcastId: 'show1' }, { id: 'ep2', podcastId: 'show1', audioUrl: next.audioUrl, subtitlesUrl: next.subtitlesUrl }] } });
+    k.api.pages.mockResolvedValue({
+      code: 200,
+      data: {
+        itemList: [
+          { id: 'ep1', podcastId: 'show1' },
+          { id: 'ep2', podcastId: 'show1', audioUrl: next.audioUrl, subtitlesUrl: next.subtitlesUrl },
+        ],
+      },
+    });
     k.player.setSentencePlayModeState(2);
     k.player.setSentenceLoopIntervalConfigState(false, 0.3);
     k.player.applyPlaySingleTime(2);

@@ -57,10 +57,7 @@ export type PositionTickHost = Pick<
 export class PositionTick {
   constructor(
     private readonly p: PositionTickHost,
-    private readonly transport: Pick<
-      PlayerTransport,
-      'latch' | 'unlatch' | 'enginePlay' | 'enginePause' | 'engineSeek' | 'engineSetSpeed'
-    >,
+    private readonly transport: Pick<PlayerTransport, 'latch' | 'unlatch' | 'enginePlay' | 'enginePause' | 'engineSeek' | 'engineSetSpeed'>,
     private readonly timeline: Pick<
       SentenceTimeline,
       | 'abBounds'
@@ -127,12 +124,7 @@ export class PositionTick {
   }
 
   get shouldUseSentenceLoopInterval(): boolean {
-    return (
-      !this.p.isFollowReadMode &&
-      !this.abLoop.isDrivingPlayback &&
-      this.p.sentenceLoopIntervalEnabled &&
-      this.p.sentenceLoopIntervalSec > 0
-    );
+    return !this.p.isFollowReadMode && !this.abLoop.isDrivingPlayback && this.p.sentenceLoopIntervalEnabled && this.p.sentenceLoopIntervalSec > 0;
   }
 
   runSentenceCompleteNextOrWait(continuation: () => void, { clearLatch }: { clearLatch?: () => void } = {}): void {

@@ -113,12 +113,7 @@ export class SentenceTimeline {
     return true;
   }
 
-  setSentencePlaybackRange(
-    begin: number,
-    end: number,
-    notify: boolean,
-    { syncSingleLoopRange = false }: { syncSingleLoopRange?: boolean } = {},
-  ): void {
+  setSentencePlaybackRange(begin: number, end: number, notify: boolean, { syncSingleLoopRange = false }: { syncSingleLoopRange?: boolean } = {}): void {
     const p = this.p;
     let changed = false;
     if (begin !== p.beginTime || end !== p.endTime) {

@@ -22,7 +22,11 @@ describe('lexicon repository', () => {
 
   it('inline bitmaps are decoded each time; fetched ones once per version, with the definitions of the language', async () => {
     const { r, fetched } = repo();
-    const lists = [meta({ id: 'inline', bitmapBase64: 'BYA=' }), meta({ id: 'far', bitmapUrl: 'http/b1', wordUrls: { CN: 'http/cn' } }), meta({ id: 'empty', bitmapBase64: '' })];
+    const lists = [
+      meta({ id: 'inline', bitmapBase64: 'BYA=' }),
+      meta({ id: 'far', bitmapUrl: 'http/b1', wordUrls: { CN: 'http/cn' } }),
+      meta({ id: 'empty', bitmapBase64: '' }),
+    ];
     const a = await r.loadActiveResources('cn', lists);
     await r.loadActiveResources('CN', lists);
     expect([1, 3, 16, 2].map((n) => a.bitmaps.get('inline')!.contains(n))).toEqual([true, true, true, false]);

@@ -43,9 +43,7 @@ describe('AbLoopController marks', () => {
     expect(c.isDrivingPlayback).toBe(true);
     expect([c.rangeBeginMs, c.rangeEndMs, c.rangeLowIndex, c.rangeHighIndex]).toEqual([5000, 9800, 5, 9]);
     expect(c.shouldBlockOutsideTap).toBe(true);
-    expect([c.isIndexInRange(4), c.isIndexInRange(5), c.isIndexInRange(9), c.isIndexInRange(10)]).toEqual([
-      false, true, true, false,
-    ]);
+    expect([c.isIndexInRange(4), c.isIndexInRange(5), c.isIndexInRange(9), c.isIndexInRange(10)]).toEqual([false, true, true, false]);
     mark(c, 7);
     expect(c.isLoopPlaying).toBe(false);
     expect(c.isDrivingPlayback).toBe(false);

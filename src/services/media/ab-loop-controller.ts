@@ -116,10 +116,7 @@ export class AbLoopController extends ChangeNotifier {
       const after = aIndex < index || aBegin < beginMs;
       if (before) {
         this.setA(index, beginMs, endMs);
-        if (
-          this.isMarkBComplete &&
-          (this.markBIndex! < this.markAIndex! || this.markBBeginMs! < this.markABeginMs!)
-        ) {
+        if (this.isMarkBComplete && (this.markBIndex! < this.markAIndex! || this.markBBeginMs! < this.markABeginMs!)) {
           this.clearB();
         }
       } else if (after) {

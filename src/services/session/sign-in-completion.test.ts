@@ -49,7 +49,9 @@ beforeEach(async () => {
     setMailPassword: rec('setMailPassword'),
     setUserInfoCache: rec('setUserInfoCache'),
   };
-  const answer = (what: string) => async (...args: string[]) => (calls.push(`${what}(${args.join(',')})`), reply);
+  const answer =
+    (what: string) =>
+    async (...args: string[]) => (calls.push(`${what}(${args.join(',')})`), reply);
   bindSignInDeps({
     store,
     loginByPN: answer('loginByPN'),
@@ -68,14 +70,38 @@ describe('sign-in completion', () => {
     [
       'phone',
       () => loginByPhone('13811112222', 'pw', origin),
-      ['showLoading', 'loginByPN(8613811112222,pw)', 'dismissLoading', 'setAccount', 'setLastLoginMethod', 'setToken', 'setPassword', 'setUserInfoCache', 'index'],
+      [
+        'showLoading',
+        'loginByPN(8613811112222,pw)',
+        'dismissLoading',
+        'setAccount',
+        'setLastLoginMethod',
+        'setToken',
+        'setPassword',
+        'setUserInfoCache',
+        'index',
+      ],
     ],
     [
       'e-mail',
       () => loginByMail('a@b.cd', 'pw', origin),
-      ['showLoading', 'loginByEmail(a@b.cd,pw)', 'dismissLoading', 'setMailAccount', 'setLastLoginMethod', 'setToken', 'setMailPassword', 'setUserInfoCache', 'index'],
+      [
+        'showLoading',
+        'loginByEmail(a@b.cd,pw)',
+        'dismissLoading',
+        'setMailAccount',
+        'setLastLoginMethod',
+        'setToken',
+        'setMailPassword',
+        'setUserInfoCache',
+        'index',
+      ],
     ],
-    ['WeChat', () => loginByWechatCode('wx-code', origin), ['showLoading', 'loginByWechat(wx-code)', 'dismissLoading', 'setLastLoginMethod', 'setToken', 'setUserInfoCache', 'index']],
+    [
+      'WeChat',
+      () => loginByWechatCode('wx-code', origin),
+      ['showLoading', 'loginByWechat(wx-code)', 'dismissLoading', 'setLastLoginMethod', 'setToken', 'setUserInfoCache', 'index'],
+    ],
   ])('%s keeps the session in its fixed order and ends on the tab shell', async (_, run, order) => {
     await run();
     expect(calls).toEqual(order);
@@ -105,7 +131,7 @@ describe('sign-in completion', () => {
     expect(LocalBaseInfo.getAccount()).toBe('5551234');
   });
 
-  it('a new token drops the previous user\'s cached record before the new one is written', async () => {
+  it("a new token drops the previous user's cached record before the new one is written", async () => {
     await LocalBaseInfo.setToken('tok-old');
     await LocalBaseInfo.setUserInfoCache(Object.assign(new UserInfoEntity(), { userId: '9', nickname: 'previous' }));
     await loginByPhone('13811112222', 'pw', origin);
@@ -126,7 +152,12 @@ describe('sign-in completion', () => {
     reply = answer as SignInReply;
     await loginByMail('a@b.cd', 'pw', origin);
     expect(calls).toEqual(['showLoading', 'loginByEmail(a@b.cd,pw)', 'dismissLoading', ...after]);
-    expect([LocalBaseInfo.getToken(), LocalBaseInfo.getLastLoginMethod(), LocalBaseInfo.getMailAccount(), baseUserinfo().userId]).toEqual([undefined, 'phone', undefined, null]);
+    expect([LocalBaseInfo.getToken(), LocalBaseInfo.getLastLoginMethod(), LocalBaseInfo.getMailAccount(), baseUserinfo().userId]).toEqual([
+      undefined,
+      'phone',
+      undefined,
+      null,
+    ]);
   });
 
   it('keeps the session but navigates nowhere when the page has gone meanwhile', async () => {

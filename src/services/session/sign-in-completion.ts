@@ -81,19 +81,29 @@ async function complete(
 /** Signs in with a national number (the current calling code goes in front) and a password. */
 export function loginByPhone(number: string, password: string, origin: SignInOrigin): Promise<void> {
   const deps = signInDeps();
-  return complete('phone', () => deps.loginByPN(fullPhoneNumber(number), password), {
-    account: () => deps.store.setAccount(number),
-    password: () => deps.store.setPassword(password),
-  }, origin);
+  return complete(
+    'phone',
+    () => deps.loginByPN(fullPhoneNumber(number), password),
+    {
+      account: () => deps.store.setAccount(number),
+      password: () => deps.store.setPassword(password),
+    },
+    origin,
+  );
 }
 
 /** Signs in with an e-mail address and a password. */
 export function loginByMail(address: string, password: string, origin: SignInOrigin): Promise<void> {
   const deps = signInDeps();
-  return complete('mail', () => deps.loginByEmail(address, password), {
-    account: () => deps.store.setMailAccount(address),
-    password: () => deps.store.setMailPassword(password),
-  }, origin);
+  return complete(
+    'mail',
+    () => deps.loginByEmail(address, password),
+    {
+      account: () => deps.store.setMailAccount(address),
+      password: () => deps.store.setMailPassword(password),
+    },
+    origin,
+  );
 }
 
 /** Signs in with a WeChat authorisation code; no account or password is remembered. */

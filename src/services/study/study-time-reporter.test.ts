@@ -31,7 +31,13 @@ function setup() {
     });
   const reporter = make();
   const start = (r: StudyTimeReporter, id = 'ep1', durationMs = 60_000) =>
-    r.startOrUpdate(durationMs, () => env.position, () => env.playing, id, StudyTimeSource.audio);
+    r.startOrUpdate(
+      durationMs,
+      () => env.position,
+      () => env.playing,
+      id,
+      StudyTimeSource.audio,
+    );
   return { prefs, conn, env, reporter, make, start };
 }
 
@@ -260,7 +266,13 @@ describe('StudyTimeReporter failures', () => {
     env.reply = () => new Promise((res) => (release = () => res({ code: 200 })));
     const r = make();
     void reporter;
-    r.startOrUpdate(10_000, () => 0, () => false, 'c', StudyTimeSource.golden); // loads pending, forced flush of 'a'
+    r.startOrUpdate(
+      10_000,
+      () => 0,
+      () => false,
+      'c',
+      StudyTimeSource.golden,
+    ); // loads pending, forced flush of 'a'
     await vi.advanceTimersByTimeAsync(10);
     r.flushNow(); // asked for while 'a' is in flight
     expect(env.calls.map((c) => c[0])).toEqual(['a']);

@@ -414,7 +414,10 @@ export class StudyTimeReporter {
   private _saveLocalProgress(itemId: string, p: number): void {
     if (!safeItemId.test(itemId)) return;
     try {
-      void this.deps.prefs()?.setInt(progressKeyPrefix + itemId, p).catch(() => {});
+      void this.deps
+        .prefs()
+        ?.setInt(progressKeyPrefix + itemId, p)
+        .catch(() => {});
     } catch {
       // Errors of the store are ignored.
     }

@@ -132,8 +132,7 @@ describe('least recently played first out', () => {
 });
 
 describe('network answers', () => {
-  const served = (status: number, n = 128) =>
-    vi.fn(async () => new Response(status === 200 ? new Uint8Array(n) : 'missing', { status }));
+  const served = (status: number, n = 128) => vi.fn(async () => new Response(status === 200 ? new Uint8Array(n) : 'missing', { status }));
 
   it('stores an "audioUrl" answer fetched with status 200', async () => {
     Cache.fetchAudio = served(200);
@@ -186,11 +185,16 @@ describe('index and clearing', () => {
   it('reads entries leniently and drops those without id or file', async () => {
     await store.createDirectory(FILES);
     await store.writeBytes(`${FILES}/${Cache.keyOf(false, 'soft')}.mp3`, new Uint8Array(100));
-    await store.writeText(INDEX, JSON.stringify({ entries: [
-      { id: Cache.keyOf(false, 'soft'), word: 'soft', fileName: `${Cache.keyOf(false, 'soft')}.mp3`, fileSize: '100', lastAccessAt: 'x' },
-      { id: '', fileName: 'a.mp3' },
-      'junk',
-    ] }));
+    await store.writeText(
+      INDEX,
+      JSON.stringify({
+        entries: [
+          { id: Cache.keyOf(false, 'soft'), word: 'soft', fileName: `${Cache.keyOf(false, 'soft')}.mp3`, fileSize: '100', lastAccessAt: 'x' },
+          { id: '', fileName: 'a.mp3' },
+          'junk',
+        ],
+      }),
+    );
     expect(await Cache.localPathBeforeNetwork(false, 'soft')).not.toBeNull();
     const entries = await index();
     expect(entries).toHaveLength(1);

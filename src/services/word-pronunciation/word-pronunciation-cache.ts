@@ -53,11 +53,13 @@ const isTextKeyedMap = (v: unknown): v is Record<string, unknown> => typeof v ==
 
 function indexFromJson(json: Record<string, unknown>): CacheEntry[] {
   if (!Array.isArray(json.entries)) return [];
-  return json.entries
-    .filter(isTextKeyedMap)
-    .map(entryFromJson)
-    // An entry naming no file could never be played or deleted: drop it.
-    .filter((e) => e.id !== '' && e.fileName !== '');
+  return (
+    json.entries
+      .filter(isTextKeyedMap)
+      .map(entryFromJson)
+      // An entry naming no file could never be played or deleted: drop it.
+      .filter((e) => e.id !== '' && e.fileName !== '')
+  );
 }
 
 const normalise = (word: string) => (word ?? '').trim().toLowerCase();

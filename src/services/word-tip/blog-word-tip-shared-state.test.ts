@@ -22,7 +22,13 @@ describe('word-tip shared state', () => {
 
   it.each<{ name: string; stored: Record<string, string>; ids: string[]; coca: string | null; define: boolean }>([
     { name: 'nothing stored', stored: {}, ids: [], coca: null, define: false },
-    { name: 'a list and a common list', stored: { kBlogWordTipSelects: '["cet4","ielts"]', kBlogWordTipSelectedCocaId: 'coca-1000', kBlogWordTipShowDefine: '1' }, ids: ['cet4', 'ielts'], coca: 'coca-1000', define: true },
+    {
+      name: 'a list and a common list',
+      stored: { kBlogWordTipSelects: '["cet4","ielts"]', kBlogWordTipSelectedCocaId: 'coca-1000', kBlogWordTipShowDefine: '1' },
+      ids: ['cet4', 'ielts'],
+      coca: 'coca-1000',
+      define: true,
+    },
     { name: 'broken JSON', stored: { kBlogWordTipSelects: '["cet4"' }, ids: [], coca: null, define: false },
     { name: 'not a list', stored: { kBlogWordTipSelects: '{"a":1}' }, ids: [], coca: null, define: false },
   ])('loads $name', ({ stored, ids, coca, define }) => {

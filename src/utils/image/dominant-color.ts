@@ -42,7 +42,8 @@ export const canvasPixelSampler: PixelSampler = async (body) => {
     const w = SAMPLE_WIDTH;
     const h = Math.round((bitmap.height * SAMPLE_WIDTH) / bitmap.width);
     if (!(h > 0)) return null;
-    const canvas = typeof OffscreenCanvas !== 'undefined' ? new OffscreenCanvas(w, h) : Object.assign(document.createElement('canvas'), { width: w, height: h });
+    const canvas =
+      typeof OffscreenCanvas !== 'undefined' ? new OffscreenCanvas(w, h) : Object.assign(document.createElement('canvas'), { width: w, height: h });
     const ctx = canvas.getContext('2d') as CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null;
     if (!ctx) return null;
     ctx.drawImage(bitmap, 0, 0, w, h);

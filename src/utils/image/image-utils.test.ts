@@ -11,12 +11,35 @@ const px = (...pixels: number[][]) => new Uint8ClampedArray(pixels.flat());
 describe('dominant colour', () => {
   it.each([
     ['all white', [[255, 255, 255, 255]], null],
-    ['all grey', [[128, 128, 128, 255], [200, 200, 200, 255]], null],
+    [
+      'all grey',
+      [
+        [128, 128, 128, 255],
+        [200, 200, 200, 255],
+      ],
+      null,
+    ],
     ['all transparent red', [[255, 0, 0, 10]], null],
     ['too dark', [[80, 10, 10, 255]], null],
     ['near white, faintly tinted', [[250, 240, 240, 255]], null],
-    ['pure red', [[255, 0, 0, 255], [255, 0, 0, 255]], { r: 255, g: 0, b: 0, opacity: 0.9 }],
-    ['mean of coloured pixels, grey and clear ones left out, remainders dropped', [[255, 0, 0, 255], [0, 0, 255, 255], [128, 128, 128, 255], [0, 255, 0, 0]], { r: 127, g: 0, b: 127, opacity: 0.9 }],
+    [
+      'pure red',
+      [
+        [255, 0, 0, 255],
+        [255, 0, 0, 255],
+      ],
+      { r: 255, g: 0, b: 0, opacity: 0.9 },
+    ],
+    [
+      'mean of coloured pixels, grey and clear ones left out, remainders dropped',
+      [
+        [255, 0, 0, 255],
+        [0, 0, 255, 255],
+        [128, 128, 128, 255],
+        [0, 255, 0, 0],
+      ],
+      { r: 127, g: 0, b: 127, opacity: 0.9 },
+    ],
     ['pale but saturated enough', [[250, 180, 180, 255]], { r: 250, g: 180, b: 180, opacity: 0.9 }],
   ])('%s', (_n, pixels, expected) => {
     expect(dominantColorFromPixels(px(...pixels))).toEqual(expected);
@@ -25,22 +48,36 @@ describe('dominant colour', () => {
   const run = (fetchImpl: typeof fetch, sample = vi.fn(async () => px([255, 0, 0, 255]))) =>
     new Promise<{ colors: unknown[] }>((resolve) => {
       const colors: unknown[] = [];
-      getDominantColor('https://img.example/c.png', (c) => {
-        colors.push(c);
-        setTimeout(() => resolve({ colors }), 20);
-      }, { fetch: fetchImpl, sample });
+      getDominantColor(
+        'https://img.example/c.png',
+        (c) => {
+          colors.push(c);
+          setTimeout(() => resolve({ colors }), 20);
+        },
+        { fetch: fetchImpl, sample },
+      );
     });
 
   it.each([
     ['a 404', async () => new Response('no', { status: 404 })],
-    ['a network error', async () => { throw new TypeError('Failed to fetch'); }],
+    [
+      'a network error',
+      async () => {
+        throw new TypeError('Failed to fetch');
+      },
+    ],
   ])('calls back once with the fallback after %s', async (_n, f) => {
     const { colors } = await run(f as typeof fetch);
     expect(colors).toEqual([DOMINANT_COLOR_FALLBACK]);
   });
 
   it('falls back when the body is no picture or pixels cannot be read', async () => {
-    const { colors } = await run(async () => new Response('<html>'), vi.fn(async () => { throw new DOMException('tainted', 'SecurityError'); }));
+    const { colors } = await run(
+      async () => new Response('<html>'),
+      vi.fn(async () => {
+        throw new DOMException('tainted', 'SecurityError');
+      }),
+    );
     expect(colors).toEqual([DOMINANT_COLOR_FALLBACK]);
   });
 
@@ -188,7 +225,13 @@ describe('OssUploadService', () => {
   });
 
   it('answers false on a network failure', async () => {
-    OssUploadService.useClient(axios.create({ adapter: async () => { throw new Error('ECONNRESET'); } }));
+    OssUploadService.useClient(
+      axios.create({
+        adapter: async () => {
+          throw new Error('ECONNRESET');
+        },
+      }),
+    );
     expect(await OssUploadService.uploadFile('video/mp4', new Blob(['x']), undefined, 'https://store.example/x')).toBe(false);
   });
 

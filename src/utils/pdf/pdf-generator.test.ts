@@ -28,12 +28,37 @@ describe('font fallback order', () => {
 
   it.each([
     ['Latin stays in the first font', 'Hi there', [latin, cjk], [['latin', 'Hi there']]],
-    ['a Han character takes the first font that has it', 'a字', [latin, cjk, kana], [['latin', 'a'], ['cjk', '字']]],
+    [
+      'a Han character takes the first font that has it',
+      'a字',
+      [latin, cjk, kana],
+      [
+        ['latin', 'a'],
+        ['cjk', '字'],
+      ],
+    ],
     ['the chain order decides between two fonts holding the glyph', '字か', [latin, kana, cjk], [['kana', '字か']]],
     ['spaces stay with the run they follow', '字 字', [latin, cjk], [['cjk', '字 字']]],
     ['Thai marks stay with their base character', 'ที่', [latin, cjk, thai], [['thai', 'ที่']]],
-    ['a character no font has becomes the visible replacement', 'a😀b', [latin, cjk], [['latin', 'a'], ['cjk', MISSING_GLYPH_REPLACEMENT], ['latin', 'b']]],
-    ['a multi-code-point emoji becomes one replacement', 'x👩‍👩‍👧', [latin, cjk], [['latin', 'x'], ['cjk', MISSING_GLYPH_REPLACEMENT]]],
+    [
+      'a character no font has becomes the visible replacement',
+      'a😀b',
+      [latin, cjk],
+      [
+        ['latin', 'a'],
+        ['cjk', MISSING_GLYPH_REPLACEMENT],
+        ['latin', 'b'],
+      ],
+    ],
+    [
+      'a multi-code-point emoji becomes one replacement',
+      'x👩‍👩‍👧',
+      [latin, cjk],
+      [
+        ['latin', 'x'],
+        ['cjk', MISSING_GLYPH_REPLACEMENT],
+      ],
+    ],
     ['without any replacement glyph a question mark in the first font', '😀', [latin], [['latin', '?']]],
   ])('%s', (_name, text, chain, expected) => {
     const runs = splitIntoFontRuns(text, chain).map((r) => [r.font.name, r.text]);
@@ -85,7 +110,12 @@ describe('PdfGenerator', () => {
   });
 
   it('keeps Japanese before Korean in the fallback chain', () => {
-    expect(loader.getFallbackFonts().map((f) => f.key).slice(0, 5)).toEqual(['scFont', 'jpFont', 'krFont', 'thFont', 'arFont']);
+    expect(
+      loader
+        .getFallbackFonts()
+        .map((f) => f.key)
+        .slice(0, 5),
+    ).toEqual(['scFont', 'jpFont', 'krFont', 'thFont', 'arFont']);
   });
 
   it('exports a transcript in many scripts whose text can be extracted again', async () => {
@@ -121,7 +151,10 @@ describe('PdfGenerator', () => {
 
   it('leaves translations out when asked and flows a long transcript over numbered pages', async () => {
     // At 13 points these sentences end right at the margin, where a lone full stop would wrap.
-    const sentences = Array.from({ length: 80 }, (_, i) => ({ text: `This is sentence ${i + 10} of the episode, where we talk about learning languages by listening.`, translateText: `译文${i + 1}` }));
+    const sentences = Array.from({ length: 80 }, (_, i) => ({
+      text: `This is sentence ${i + 10} of the episode, where we talk about learning languages by listening.`,
+      translateText: `译文${i + 1}`,
+    }));
     const doc = await generator.generateSubtitlesPdf(sentences, false, 'Long');
     const bytes = await doc.save();
     const pages = doc.getPageCount();
@@ -146,7 +179,13 @@ describe('PdfGenerator', () => {
   it('writes word books and notebooks, missing fields as empty text', async () => {
     const words = await generator.generateWordBookPdf(
       [
-        { word: 'serendipity', phoneticSymbols: 'us: /ˌsɛrənˈdɪpɪti/', note: 'luck\n\n   \n幸运', sentence: 'Pure serendipity.', sentenceTranslate: '纯属偶然。' },
+        {
+          word: 'serendipity',
+          phoneticSymbols: 'us: /ˌsɛrənˈdɪpɪti/',
+          note: 'luck\n\n   \n幸运',
+          sentence: 'Pure serendipity.',
+          sentenceTranslate: '纯属偶然。',
+        },
         { word: 'bare', note: null },
       ],
       '单词本',

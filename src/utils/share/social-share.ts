@@ -20,7 +20,6 @@ export const socialShareLabels: Record<SocialShareType, string> = {
   [SocialShareType.systemMore]: '更多',
 };
 
-
 const message = (link: string, text: string) => `${text}\n${link}`;
 
 /** Static share actions for the system sheet, Telegram and X. */

@@ -58,7 +58,15 @@ describe('SoundUtil', () => {
 
   it('finds every sound the callers name', async () => {
     SoundUtil.createPlayer = () => new FakeClip();
-    for (const path of ['play_detail/look_word.mp3', 'play_detail/blog_follow_success.mp3', 'play_detail/blog_follow_fail.mp3', 'golden/golden_click.mp3', 'golden/golden_great.mp3', 'golden/penguin_fly.mp3', 'golden/penguin_fish.mp3']) {
+    for (const path of [
+      'play_detail/look_word.mp3',
+      'play_detail/blog_follow_success.mp3',
+      'play_detail/blog_follow_fail.mp3',
+      'golden/golden_click.mp3',
+      'golden/golden_great.mp3',
+      'golden/penguin_fly.mp3',
+      'golden/penguin_fish.mp3',
+    ]) {
       await SoundUtil.playLookWordSound({ path });
     }
     expect(FakeClip.all.every((c) => c.played.length === 1)).toBe(true);

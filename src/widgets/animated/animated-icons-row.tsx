@@ -28,7 +28,24 @@ function ScoreBadge({ score }: { score: number }) {
   const color = backgroundColorForScore(s);
   const { diameter, fontSize } = scoreBadgeSize(s);
   return (
-    <div data-testid="score-badge" data-score={s} style={{ width: w(diameter), height: w(diameter), borderRadius: '50%', background: `${color}1A`, color, display: 'flex', alignItems: 'center', justifyContent: 'center', fontWeight: 600, lineHeight: 1, fontSize: sp(fontSize), fontFamily: appFont('PingFang SC') }}>
+    <div
+      data-testid="score-badge"
+      data-score={s}
+      style={{
+        width: w(diameter),
+        height: w(diameter),
+        borderRadius: '50%',
+        background: `${color}1A`,
+        color,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        fontWeight: 600,
+        lineHeight: 1,
+        fontSize: sp(fontSize),
+        fontFamily: appFont('PingFang SC'),
+      }}
+    >
       {s}
     </div>
   );
@@ -36,7 +53,21 @@ function ScoreBadge({ score }: { score: number }) {
 
 /** The result row of a follow-read recording: score or result icon, the user's recording icon. */
 export function AnimatedIconsRow(props: AnimatedIconsRowProps) {
-  const { isDark, hasResult, animate, isUserRecordingPlaying, onResultTap, onUserIconTap, userIconKey, resultKey, resultIcon, passed, score, onAnimationComplete, playSound } = props;
+  const {
+    isDark,
+    hasResult,
+    animate,
+    isUserRecordingPlaying,
+    onResultTap,
+    onUserIconTap,
+    userIconKey,
+    resultKey,
+    resultIcon,
+    passed,
+    score,
+    onAnimationComplete,
+    playSound,
+  } = props;
   const entranceOn = hasResult && animate;
   // Restarts when the result turns on or its icon, pass or score change while animating.
   const restartKey = entranceOn ? `${resultIcon}|${passed}|${score ?? ''}` : 'off';
@@ -69,16 +100,38 @@ export function AnimatedIconsRow(props: AnimatedIconsRowProps) {
         ref={resultKey}
         data-testid="result-slot"
         onClick={onResultTap}
-        style={{ position: 'absolute', left: 0, top: 0, width: w(52), height: w(96), display: 'flex', alignItems: 'center', justifyContent: 'flex-start', transform: `translate(${w(56 * s + shake)}px, ${w(8 * s)}px)`, opacity: playOpacity }}
+        style={{
+          position: 'absolute',
+          left: 0,
+          top: 0,
+          width: w(52),
+          height: w(96),
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'flex-start',
+          transform: `translate(${w(56 * s + shake)}px, ${w(8 * s)}px)`,
+          opacity: playOpacity,
+        }}
       >
         {score !== undefined && score !== null ? <ScoreBadge score={score} /> : <img src={assetUrl(resultIcon)} alt="" style={{ height: w(36) }} />}
       </div>
-      <div ref={userIconKey} data-testid="user-icon-slot" onClick={onUserIconTap} style={{ position: 'absolute', right: 0, top: 0, width: w(76), height: w(96), display: 'flex', alignItems: 'center', justifyContent: 'flex-end', opacity: userFade }}>
-        <img
-          src={assetUrl(userIcon)}
-          alt=""
-          style={{ height: w(48), opacity: userOpacity, filter: isDark ? undefined : 'brightness(0)' }}
-        />
+      <div
+        ref={userIconKey}
+        data-testid="user-icon-slot"
+        onClick={onUserIconTap}
+        style={{
+          position: 'absolute',
+          right: 0,
+          top: 0,
+          width: w(76),
+          height: w(96),
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'flex-end',
+          opacity: userFade,
+        }}
+      >
+        <img src={assetUrl(userIcon)} alt="" style={{ height: w(48), opacity: userOpacity, filter: isDark ? undefined : 'brightness(0)' }} />
       </div>
     </div>
   );

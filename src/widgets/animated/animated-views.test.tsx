@@ -60,7 +60,12 @@ describe('Bounce timing', () => {
     let t = 0;
     const tap = vi.fn();
     const frames: string[] = [];
-    const c = new BounceController(duration, (f) => frames.push(`${f.target}${f.releasing ? 'r' : ''}`), tap, () => t);
+    const c = new BounceController(
+      duration,
+      (f) => frames.push(`${f.target}${f.releasing ? 'r' : ''}`),
+      tap,
+      () => t,
+    );
     const advance = (ms: number) => {
       t += ms;
       vi.advanceTimersByTime(ms);
@@ -160,7 +165,16 @@ describe('endless carousel', () => {
 describe('AnimatedIconsRow', () => {
   it('plays the result sound once and not again for the same result', () => {
     const play = vi.spyOn(SoundUtil, 'playLookWordSound').mockResolvedValue();
-    const props = { isDark: false, hasResult: true, animate: true, isUserRecordingPlaying: false, resultIcon: 'assets/common/loading.gif', passed: false, score: 42, playSound: true };
+    const props = {
+      isDark: false,
+      hasResult: true,
+      animate: true,
+      isUserRecordingPlaying: false,
+      resultIcon: 'assets/common/loading.gif',
+      passed: false,
+      score: 42,
+      playSound: true,
+    };
     const { rerender } = render(<AnimatedIconsRow {...props} />);
     expect(play).toHaveBeenCalledWith({ path: 'play_detail/blog_follow_fail.mp3' });
     rerender(<AnimatedIconsRow {...props} />);

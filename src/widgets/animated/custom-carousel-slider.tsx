@@ -60,7 +60,12 @@ export function CustomCarouselSlider({ items, onPageChanged }: CustomCarouselSli
       {display.length === 0 ? (
         <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{tr('没有轮播内容')}</div>
       ) : (
-        <div ref={scroller} onScroll={onScroll} data-testid="carousel-pages" style={{ flex: 1, display: 'flex', overflowX: 'auto', scrollSnapType: 'x mandatory', scrollbarWidth: 'none' }}>
+        <div
+          ref={scroller}
+          onScroll={onScroll}
+          data-testid="carousel-pages"
+          style={{ flex: 1, display: 'flex', overflowX: 'auto', scrollSnapType: 'x mandatory', scrollbarWidth: 'none' }}
+        >
           {display.map((item, i) => (
             <div key={i} data-page={i} style={{ flex: '0 0 100%', scrollSnapAlign: 'start', height: '100%' }}>
               {item}
@@ -75,7 +80,14 @@ export function CustomCarouselSlider({ items, onPageChanged }: CustomCarouselSli
               key={i}
               data-testid="carousel-indicator"
               data-active={i === current}
-              style={{ height: 6, width: i === current ? 24 : 6, margin: '0 4px', borderRadius: 3, background: i === current ? vt.onFill : vt.onDarkDotIdle, transition: 'width 1s ease-in-out' }}
+              style={{
+                height: 6,
+                width: i === current ? 24 : 6,
+                margin: '0 4px',
+                borderRadius: 3,
+                background: i === current ? vt.onFill : vt.onDarkDotIdle,
+                transition: 'width 1s ease-in-out',
+              }}
             />
           ))}
         </div>

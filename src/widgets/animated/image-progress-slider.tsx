@@ -63,9 +63,43 @@ export function ImageProgressSlider({ value, max, trackColor, thumbColor, onChan
       }}
       style={{ position: 'relative', height: Math.max(THUMB, TRACK_HEIGHT) + 12, touchAction: 'none', cursor: 'pointer' }}
     >
-      <div style={{ position: 'absolute', left: 0, right: 0, top: '50%', height: TRACK_HEIGHT, marginTop: -TRACK_HEIGHT / 2, borderRadius: 3, background: withOpacity(trackColor, 0.1) }} />
-      <div style={{ position: 'absolute', left: 0, width: `${fraction * 100}%`, top: '50%', height: TRACK_HEIGHT, marginTop: -TRACK_HEIGHT / 2, borderRadius: 3, background: sliderPlayedGradient(thumbColor) }} />
-      <div data-testid="slider-thumb" style={{ position: 'absolute', left: `calc(${fraction * 100}% - ${THUMB / 2}px)`, top: '50%', marginTop: -THUMB / 2, width: THUMB, height: THUMB, borderRadius: '50%', background: thumbColor }} />
+      <div
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          top: '50%',
+          height: TRACK_HEIGHT,
+          marginTop: -TRACK_HEIGHT / 2,
+          borderRadius: 3,
+          background: withOpacity(trackColor, 0.1),
+        }}
+      />
+      <div
+        style={{
+          position: 'absolute',
+          left: 0,
+          width: `${fraction * 100}%`,
+          top: '50%',
+          height: TRACK_HEIGHT,
+          marginTop: -TRACK_HEIGHT / 2,
+          borderRadius: 3,
+          background: sliderPlayedGradient(thumbColor),
+        }}
+      />
+      <div
+        data-testid="slider-thumb"
+        style={{
+          position: 'absolute',
+          left: `calc(${fraction * 100}% - ${THUMB / 2}px)`,
+          top: '50%',
+          marginTop: -THUMB / 2,
+          width: THUMB,
+          height: THUMB,
+          borderRadius: '50%',
+          background: thumbColor,
+        }}
+      />
     </div>
   );
 }

@@ -6,7 +6,11 @@ export interface UnderlineRect {
 }
 
 /** The underline of a selected tab: the same width under every tab, centred, on its bottom edge. */
-export function fixedWidthUnderlineRect(tab: { x: number; y: number; width: number; height: number }, underlineWidth: number, underlineHeight = 4): UnderlineRect {
+export function fixedWidthUnderlineRect(
+  tab: { x: number; y: number; width: number; height: number },
+  underlineWidth: number,
+  underlineHeight = 4,
+): UnderlineRect {
   return {
     left: tab.x + (tab.width - underlineWidth) / 2,
     top: tab.y + tab.height - underlineHeight,
@@ -27,7 +31,16 @@ export function FixedWidthUnderlineTabIndicator({ width, height = 4, color, radi
   return (
     <span
       data-testid="tab-indicator"
-      style={{ position: 'absolute', left: `calc(50% - ${width / 2}px)`, bottom: 0, width, height, background: color, borderRadius: radius, pointerEvents: 'none' }}
+      style={{
+        position: 'absolute',
+        left: `calc(50% - ${width / 2}px)`,
+        bottom: 0,
+        width,
+        height,
+        background: color,
+        borderRadius: radius,
+        pointerEvents: 'none',
+      }}
     />
   );
 }

@@ -30,7 +30,11 @@ describe('CustomButton looks', () => {
 
   it('returns to normal after a cancelled press without running the callback', () => {
     const tap = vi.fn();
-    render(<CustomButton height={40} onTap={tap}>Go</CustomButton>);
+    render(
+      <CustomButton height={40} onTap={tap}>
+        Go
+      </CustomButton>,
+    );
     const b = screen.getByTestId('custom-button');
     fireEvent.pointerDown(b);
     expect(b.style.background).toContain('0.8');
@@ -42,9 +46,17 @@ describe('CustomButton looks', () => {
   });
 
   it('shows the disabled look at once when disabled while pressed', () => {
-    const { rerender } = render(<CustomButton height={40} onTap={() => undefined}>Go</CustomButton>);
+    const { rerender } = render(
+      <CustomButton height={40} onTap={() => undefined}>
+        Go
+      </CustomButton>,
+    );
     fireEvent.pointerDown(screen.getByTestId('custom-button'));
-    rerender(<CustomButton height={40} onTap={() => undefined} disabled>Go</CustomButton>);
+    rerender(
+      <CustomButton height={40} onTap={() => undefined} disabled>
+        Go
+      </CustomButton>,
+    );
     expect(screen.getByTestId('custom-button').style.background).toContain('0.7');
   });
 });

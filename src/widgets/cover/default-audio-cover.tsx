@@ -18,7 +18,17 @@ export interface DefaultAudioCoverProps {
 export function DefaultAudioCover({ width, height, title, letterSize }: DefaultAudioCoverProps) {
   const size = (v: number) => (Number.isFinite(v) ? v : '100%');
   return (
-    <div data-testid="default-audio-cover" style={{ width: size(width), height: size(height), background: `linear-gradient(to bottom, ${vt.coverTop}, ${vt.coverBottom})`, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <div
+      data-testid="default-audio-cover"
+      style={{
+        width: size(width),
+        height: size(height),
+        background: `linear-gradient(to bottom, ${vt.coverTop}, ${vt.coverBottom})`,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
       {letterSize !== undefined && <span style={{ color: vt.onFill, fontWeight: 700, fontSize: letterSize, lineHeight: 1 }}>{firstGrapheme(title)}</span>}
     </div>
   );

@@ -159,7 +159,13 @@ function GalleryContent() {
         <span data-testid="slider-value">{Math.round(progress)}</span>
       </div>
       <div style={{ display: 'flex', alignItems: 'center', gap: 16 }}>
-        <Bounce onPressed={() => setBounces((n) => n + 1)} duration={45} scaleFactor={0.88} radius={24} child={<div style={{ width: 48, height: 48, borderRadius: 24, background: vt.brand }} />} />
+        <Bounce
+          onPressed={() => setBounces((n) => n + 1)}
+          duration={45}
+          scaleFactor={0.88}
+          radius={24}
+          child={<div style={{ width: 48, height: 48, borderRadius: 24, background: vt.brand }} />}
+        />
         <span data-testid="bounces">{bounces}</span>
         <AnimationImg frameCount={3} prefix="assets/common/audio-play-Icon-" width={24} isAnimating />
         <AnimationImg frameCount={4} prefix="assets/play_detail/listen-0" width={24} isAnimating={false} />

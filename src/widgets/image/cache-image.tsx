@@ -25,14 +25,35 @@ function PlaceholderBox({ placeholder, width, height, onTap }: { placeholder: st
       data-placeholder={placeholder}
       onClick={onTap}
       role={onTap ? 'button' : undefined}
-      style={{ width, height, background: light ? vt.placeholder : vt.night, display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden', cursor: onTap ? 'pointer' : undefined }}
+      style={{
+        width,
+        height,
+        background: light ? vt.placeholder : vt.night,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        overflow: 'hidden',
+        cursor: onTap ? 'pointer' : undefined,
+      }}
     >
       <img src={assetUrl(placeholder)} alt="" style={{ width: '100%', height: '100%', objectFit: 'contain' }} />
     </div>
   );
 }
 
-function NetworkImage({ src, fit, width, height, placeholder }: { src: string; fit?: CSSProperties['objectFit']; width?: number | string; height?: number | string; placeholder: string }) {
+function NetworkImage({
+  src,
+  fit,
+  width,
+  height,
+  placeholder,
+}: {
+  src: string;
+  fit?: CSSProperties['objectFit'];
+  width?: number | string;
+  height?: number | string;
+  placeholder: string;
+}) {
   const [state, setState] = useState<'loading' | 'completed' | 'failed'>('loading');
   const [attempt, setAttempt] = useState(0);
   const [round, setRound] = useState(0);
@@ -58,7 +79,14 @@ function NetworkImage({ src, fit, width, height, placeholder }: { src: string; f
           alt=""
           onLoad={() => setState('completed')}
           onError={onError}
-          style={{ width, height, objectFit: fit, display: 'block', visibility: state === 'completed' ? 'visible' : 'hidden', position: state === 'completed' ? 'static' : 'absolute' }}
+          style={{
+            width,
+            height,
+            objectFit: fit,
+            display: 'block',
+            visibility: state === 'completed' ? 'visible' : 'hidden',
+            position: state === 'completed' ? 'static' : 'absolute',
+          }}
         />
       )}
       {state === 'loading' && <PlaceholderBox placeholder={placeholder} width={width} height={height} />}
@@ -67,7 +95,19 @@ function NetworkImage({ src, fit, width, height, placeholder }: { src: string; f
   );
 }
 
-function FileImage({ path, fit, width, height, placeholder }: { path: string; fit?: CSSProperties['objectFit']; width?: number | string; height?: number | string; placeholder: string }) {
+function FileImage({
+  path,
+  fit,
+  width,
+  height,
+  placeholder,
+}: {
+  path: string;
+  fit?: CSSProperties['objectFit'];
+  width?: number | string;
+  height?: number | string;
+  placeholder: string;
+}) {
   const [url, setUrl] = useState<string | null>(null);
   const [loaded, setLoaded] = useState(false);
   useEffect(() => {
@@ -94,7 +134,15 @@ function FileImage({ path, fit, width, height, placeholder }: { path: string; fi
   }, [path]);
   return (
     <div style={{ position: 'relative', width, height }} data-testid="cache-image" data-state={loaded ? 'completed' : 'loading'}>
-      {url && <img src={url} alt="" onLoad={() => setLoaded(true)} onError={() => setLoaded(false)} style={{ width, height, objectFit: fit, display: loaded ? 'block' : 'none' }} />}
+      {url && (
+        <img
+          src={url}
+          alt=""
+          onLoad={() => setLoaded(true)}
+          onError={() => setLoaded(false)}
+          style={{ width, height, objectFit: fit, display: loaded ? 'block' : 'none' }}
+        />
+      )}
       {!loaded && <PlaceholderBox placeholder={placeholder} width={width} height={height} />}
     </div>
   );

@@ -26,7 +26,17 @@ export function CircularLoading({ text, textStyle }: CircularLoadingProps) {
   return (
     <div data-testid="circular-loading" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <style>{KEYFRAMES}</style>
-      <div style={{ width: 66, height: 66, borderRadius: '50%', boxShadow: `0 0 18px 6px ${vt.spinnerGlow}`, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div
+        style={{
+          width: 66,
+          height: 66,
+          borderRadius: '50%',
+          boxShadow: `0 0 18px 6px ${vt.spinnerGlow}`,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
         <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} style={{ animation: 'vt-circular-loading-turn 3s linear infinite' }}>
           <defs>
             <linearGradient id={`g${id}`} x1="0" y1="0" x2="0" y2="1">

@@ -333,7 +333,18 @@ export function AppSystemDialogView(props: {
       <button
         type="button"
         onClick={() => runSafely(props.confirmCallback)}
-        style={{ width: 260, height: 52, borderRadius: 26, border: 'none', background: colors.primary(), color: vt.onFill, fontSize: 16, fontWeight: 600, cursor: 'pointer', fontFamily: 'inherit' }}
+        style={{
+          width: 260,
+          height: 52,
+          borderRadius: 26,
+          border: 'none',
+          background: colors.primary(),
+          color: vt.onFill,
+          fontSize: 16,
+          fontWeight: 600,
+          cursor: 'pointer',
+          fontFamily: 'inherit',
+        }}
       >
         {props.confirmText}
       </button>
@@ -355,7 +366,14 @@ export const AppSystemDialog = {
     overlayStore.openDialog({
       maskDismiss: false,
       render: (close) => (
-        <AppSystemDialogView title={title} content={content} confirmText={confirmText} cancelText={cancelText} confirmCallback={confirmCallback} close={close} />
+        <AppSystemDialogView
+          title={title}
+          content={content}
+          confirmText={confirmText}
+          cancelText={cancelText}
+          confirmCallback={confirmCallback}
+          close={close}
+        />
       ),
     });
   },
@@ -478,9 +496,17 @@ export function BottomBarSheet(props: { title: string; options: readonly string[
   };
   return (
     // Any tap off the option rows and the cancel panel closes the sheet without an answer.
-    <div data-testid="bottom-bar" onClick={() => void close()} style={{ height: '100%', width: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'flex-end' }}>
+    <div
+      data-testid="bottom-bar"
+      onClick={() => void close()}
+      style={{ height: '100%', width: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'flex-end' }}
+    >
       <div style={{ ...panel, height: w(90) * options.length + w(50) }}>
-        <div style={{ height: w(50), display: 'flex', alignItems: 'center', justifyContent: 'center', color: colors.c05142f(), fontSize: sp(24), fontWeight: 500 }}>{title}</div>
+        <div
+          style={{ height: w(50), display: 'flex', alignItems: 'center', justifyContent: 'center', color: colors.c05142f(), fontSize: sp(24), fontWeight: 500 }}
+        >
+          {title}
+        </div>
         {options.map((text, i) => (
           <button type="button" key={i} style={row(500, false)} onClick={pick(i)}>
             {text}
@@ -503,9 +529,6 @@ export function showBottomBar(title: string, options: readonly string[], onSelec
   overlayStore.openDialog({
     alignment: 'bottom',
     maskDismiss: true,
-    render: (close) => (
-      <BottomBarSheet title={title} options={options} close={close} onPick={(i) => runSafely(() => onSelect(i))} />
-    ),
+    render: (close) => <BottomBarSheet title={title} options={options} close={close} onPick={(i) => runSafely(() => onSelect(i))} />,
   });
 }
-

@@ -16,7 +16,17 @@ function BackArrow() {
       aria-label="返回"
       data-testid="app-bar-back"
       onClick={() => rootNavigator()?.pop()}
-      style={{ marginLeft: w(40), width: w(40), height: w(40), padding: 0, border: 'none', background: 'none', cursor: 'pointer', display: 'flex', alignItems: 'center' }}
+      style={{
+        marginLeft: w(40),
+        width: w(40),
+        height: w(40),
+        padding: 0,
+        border: 'none',
+        background: 'none',
+        cursor: 'pointer',
+        display: 'flex',
+        alignItems: 'center',
+      }}
     >
       <svg viewBox="0 0 24 24" width={w(40)} height={w(40)} aria-hidden="true">
         <path d="M15.5 3.5L7 12l8.5 8.5" fill="none" stroke={AppTheme.getBaseModeColor()} strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />

@@ -63,10 +63,13 @@ function DialogLayer({ entry }: { entry: DialogEntry }) {
           pointerEvents: 'none',
         }}
       >
-        <div style={{ pointerEvents: 'auto', animation, width: center ? undefined : '100%', height: center ? undefined : '100%' }} onClick={(e) => {
-          // A tap beside a centred card counts as a tap on the mask.
-          if (e.target === e.currentTarget && entry.maskDismiss) void close();
-        }}>
+        <div
+          style={{ pointerEvents: 'auto', animation, width: center ? undefined : '100%', height: center ? undefined : '100%' }}
+          onClick={(e) => {
+            // A tap beside a centred card counts as a tap on the mask.
+            if (e.target === e.currentTarget && entry.maskDismiss) void close();
+          }}
+        >
           {entry.render(close, entry.id)}
         </div>
       </div>
@@ -104,7 +107,10 @@ function LoadingLayer() {
   if (!visible && !fading) return null;
   if (!visible) {
     return (
-      <div aria-hidden="true" style={{ position: 'fixed', inset: 0, zIndex: 2000, pointerEvents: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div
+        aria-hidden="true"
+        style={{ position: 'fixed', inset: 0, zIndex: 2000, pointerEvents: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      >
         <div style={{ animation: `vt-fade-out ${LOADING_FADE_MS}ms ease forwards` }}>
           <LoadingIndicator />
         </div>

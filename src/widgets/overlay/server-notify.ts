@@ -18,7 +18,11 @@ export class ServerNotifyDialogData {
         body.push(line);
         continue;
       }
-      title = trimmed.replace(/^#+\s*/, '').split('**').join('').trim();
+      title = trimmed
+        .replace(/^#+\s*/, '')
+        .split('**')
+        .join('')
+        .trim();
     }
     while (body.length > 0 && body[0].trim() === '') body.shift();
     return new ServerNotifyDialogData(title, body.join('\n').trimEnd());

@@ -21,7 +21,11 @@ describe('RefreshView', () => {
     vi.useFakeTimers();
     let finish!: () => void;
     const onRefresh = vi.fn(() => new Promise<void>((r) => (finish = r)));
-    render(<RefreshView header={myRefreshHeader()} onRefresh={onRefresh}><p>list</p></RefreshView>);
+    render(
+      <RefreshView header={myRefreshHeader()} onRefresh={onRefresh}>
+        <p>list</p>
+      </RefreshView>,
+    );
     const area = pull(200);
     expect(header().dataset.phase).toBe('armed');
     expect(screen.getByTestId('refresh-status').textContent).toBe('松开刷新');
@@ -39,7 +43,11 @@ describe('RefreshView', () => {
   it('closes the header after a refresh that fails', async () => {
     vi.useFakeTimers();
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    render(<RefreshView header={myRefreshHeader()} onRefresh={() => Promise.reject(new Error('offline'))}><p>list</p></RefreshView>);
+    render(
+      <RefreshView header={myRefreshHeader()} onRefresh={() => Promise.reject(new Error('offline'))}>
+        <p>list</p>
+      </RefreshView>,
+    );
     fireEvent.pointerUp(pull(200));
     await act(() => vi.advanceTimersByTimeAsync(1000));
     expect(header().dataset.phase).toBe('inactive');
@@ -47,7 +55,11 @@ describe('RefreshView', () => {
 
   it('does not refresh when let go short of the trigger', () => {
     const onRefresh = vi.fn(async () => undefined);
-    render(<RefreshView header={myRefreshHeader()} onRefresh={onRefresh}><p>list</p></RefreshView>);
+    render(
+      <RefreshView header={myRefreshHeader()} onRefresh={onRefresh}>
+        <p>list</p>
+      </RefreshView>,
+    );
     const area = pull(100);
     expect(screen.getByTestId('refresh-status').textContent).toBe('下拉刷新');
     fireEvent.pointerUp(area);

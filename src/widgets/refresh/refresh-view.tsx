@@ -64,7 +64,15 @@ export function RefreshView({ header, onRefresh, children }: RefreshViewProps) {
     phase === 'processing' ? (
       <CustomLoadingIndicator width={header.iconSize} />
     ) : (
-      <svg width={header.iconSize} height={header.iconSize} viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth="2" style={{ transform: phase === 'armed' ? 'rotate(180deg)' : undefined, transition: 'transform 150ms' }}>
+      <svg
+        width={header.iconSize}
+        height={header.iconSize}
+        viewBox="0 0 24 24"
+        fill="none"
+        stroke="currentColor"
+        strokeWidth="2"
+        style={{ transform: phase === 'armed' ? 'rotate(180deg)' : undefined, transition: 'transform 150ms' }}
+      >
         {phase === 'processed' ? <path d="M5 12l5 5 9-10" /> : <path d="M12 4v16M6 14l6 6 6-6" />}
       </svg>
     );
@@ -76,7 +84,19 @@ export function RefreshView({ header, onRefresh, children }: RefreshViewProps) {
       onPointerUp={() => void up()}
       onPointerCancel={() => void up()}
     >
-      <div data-testid="refresh-header" data-phase={phase} style={{ height, overflow: 'hidden', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: header.spacing, transition: start.current === null ? 'height 200ms' : undefined }}>
+      <div
+        data-testid="refresh-header"
+        data-phase={phase}
+        style={{
+          height,
+          overflow: 'hidden',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: header.spacing,
+          transition: start.current === null ? 'height 200ms' : undefined,
+        }}
+      >
         {icon}
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
           {header.showText && <span data-testid="refresh-status">{refreshStatusText(header, phase)}</span>}

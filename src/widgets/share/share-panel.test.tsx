@@ -77,7 +77,10 @@ describe('share actions', () => {
   const tap = async (type: string, p = params) => {
     const m = await started(p);
     const close = vi.fn();
-    await m.tap(m.apps.find((a) => a.type === type)!, close);
+    await m.tap(
+      m.apps.find((a) => a.type === type)!,
+      close,
+    );
     await Promise.resolve();
     expect(close).toHaveBeenCalled();
     return m;

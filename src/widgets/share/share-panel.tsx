@@ -36,14 +36,18 @@ function PictureIcon({ src }: { src?: string }) {
   if (!src) {
     return (
       <svg width="50%" height="50%" viewBox="0 0 24 24" fill="none" stroke={palette.grey} strokeWidth="2">
-        <circle cx="18" cy="5" r="3" /><circle cx="6" cy="12" r="3" /><circle cx="18" cy="19" r="3" /><path d="M8.6 13.5l6.8 4M15.4 6.5l-6.8 4" />
+        <circle cx="18" cy="5" r="3" />
+        <circle cx="6" cy="12" r="3" />
+        <circle cx="18" cy="19" r="3" />
+        <path d="M8.6 13.5l6.8 4M15.4 6.5l-6.8 4" />
       </svg>
     );
   }
   if (failed) {
     return (
       <svg width="40%" height="40%" viewBox="0 0 24 24" fill="none" stroke={palette.danger} strokeWidth="2">
-        <circle cx="12" cy="12" r="9" /><path d="M12 7v6M12 16.5v.5" />
+        <circle cx="12" cy="12" r="9" />
+        <path d="M12 7v6M12 16.5v.5" />
       </svg>
     );
   }
@@ -65,7 +69,11 @@ export function SharePanel({ close, ...params }: SharePanelProps) {
   const circle = Math.min(0.7 * ((typeof window === 'undefined' ? 360 : window.innerWidth) / 4), w(110));
   const tap = (app: ShareApp) => () => void model.tap(app, close);
   return (
-    <div data-testid="share-panel" onClick={(e) => e.stopPropagation()} style={{ width: '100%', background: themeColors.white1DBackground(), borderTopLeftRadius: w(48), borderTopRightRadius: w(48), paddingTop: w(16) }}>
+    <div
+      data-testid="share-panel"
+      onClick={(e) => e.stopPropagation()}
+      style={{ width: '100%', background: themeColors.white1DBackground(), borderTopLeftRadius: w(48), borderTopRightRadius: w(48), paddingTop: w(16) }}
+    >
       <div style={{ display: 'flex', justifyContent: 'center' }}>
         <div style={{ width: w(80), height: w(8), borderRadius: w(4), background: themeColors.divider() }} />
       </div>
@@ -80,11 +88,40 @@ export function SharePanel({ close, ...params }: SharePanelProps) {
             const picture = PICTURES[app.type];
             const builtIn = app.type === SocialShareType.copyLink || app.type === SocialShareType.systemMore;
             return (
-              <div key={app.type} data-testid={`share-target-${app.type}`} onClick={tap(app)} role="button" style={{ width: '25%', display: 'flex', flexDirection: 'column', alignItems: 'center', cursor: 'pointer' }}>
-                <div style={{ width: circle, height: circle, borderRadius: '50%', overflow: 'hidden', display: 'flex', alignItems: 'center', justifyContent: 'center', background: builtIn ? themeColors.shareAppBtnBg() : themeColors.white1DBackground() }}>
+              <div
+                key={app.type}
+                data-testid={`share-target-${app.type}`}
+                onClick={tap(app)}
+                role="button"
+                style={{ width: '25%', display: 'flex', flexDirection: 'column', alignItems: 'center', cursor: 'pointer' }}
+              >
+                <div
+                  style={{
+                    width: circle,
+                    height: circle,
+                    borderRadius: '50%',
+                    overflow: 'hidden',
+                    display: 'flex',
+                    alignItems: 'center',
+                    justifyContent: 'center',
+                    background: builtIn ? themeColors.shareAppBtnBg() : themeColors.white1DBackground(),
+                  }}
+                >
                   {builtIn ? <BuiltInIcon type={app.type} /> : <PictureIcon src={picture} />}
                 </div>
-                <div data-testid="share-label" style={{ marginTop: w(12), fontSize: sp(22), color: themeColors.c05142f(), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: '90%', textAlign: 'center' }}>
+                <div
+                  data-testid="share-label"
+                  style={{
+                    marginTop: w(12),
+                    fontSize: sp(22),
+                    color: themeColors.c05142f(),
+                    whiteSpace: 'nowrap',
+                    overflow: 'hidden',
+                    textOverflow: 'ellipsis',
+                    maxWidth: '90%',
+                    textAlign: 'center',
+                  }}
+                >
                   {tr(socialShareLabels[app.type])}
                 </div>
               </div>

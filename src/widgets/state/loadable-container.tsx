@@ -39,7 +39,18 @@ export function LoadableContainer(props: LoadableContainerProps) {
     subtitle = props.emptySubtitle ?? '';
   }
   return (
-    <div data-testid="loadable-container" data-view-state={state} style={{ background: backgroundColor ?? themeColors.baseModeBg(), display: 'flex', flexDirection: 'column', justifyContent: 'center', height: '100%', width: '100%' }}>
+    <div
+      data-testid="loadable-container"
+      data-view-state={state}
+      style={{
+        background: backgroundColor ?? themeColors.baseModeBg(),
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'center',
+        height: '100%',
+        width: '100%',
+      }}
+    >
       {headerBuilder?.()}
       <div style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <StateView

@@ -30,7 +30,20 @@ function ActionButton({ label, onAction, gradient }: { label?: string; onAction?
   const width = actionButtonWidth(TextMeasureTool.calculateTextWidth(text, font), w(80));
   return (
     <CustomButton onTap={onAction} width={width} height={w(80)} gradient={gradient}>
-      <span data-testid="state-action" style={{ ...font, display: 'block', color: vt.onFill, padding: '0 12px', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: '100%', boxSizing: 'border-box' }}>
+      <span
+        data-testid="state-action"
+        style={{
+          ...font,
+          display: 'block',
+          color: vt.onFill,
+          padding: '0 12px',
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          maxWidth: '100%',
+          boxSizing: 'border-box',
+        }}
+      >
         {text}
       </span>
     </CustomButton>
@@ -67,7 +80,18 @@ function MessageView({ kind, title, subtitle, actionText, onAction, showImage, m
   const pictureShown = kind === 'noNetwork' || showImage;
   const buttonShown = kind !== 'empty' || actionText !== undefined;
   return (
-    <div data-testid={`state-${kind}`} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: mainAxisAlignment === 'start' || mainAxisAlignment === 'end' ? `flex-${mainAxisAlignment}` : mainAxisAlignment, height: '100%', width: '100%', textAlign: 'center' }}>
+    <div
+      data-testid={`state-${kind}`}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: mainAxisAlignment === 'start' || mainAxisAlignment === 'end' ? `flex-${mainAxisAlignment}` : mainAxisAlignment,
+        height: '100%',
+        width: '100%',
+        textAlign: 'center',
+      }}
+    >
       {pictureShown && <img data-testid="state-image" src={assetUrl(picture.src)} alt="" style={{ width: w(picture.width) }} />}
       <div style={{ height: h(4) }} />
       <div data-testid="state-title" style={{ fontSize: sp(28), fontWeight: 600, color: withOpacity(themeColors.baseMode(), 0.8) }}>
@@ -88,7 +112,18 @@ function MessageView({ kind, title, subtitle, actionText, onAction, showImage, m
 }
 
 /** Draws one load state; built by `LoadableContainer`. */
-export function StateView({ state, child, title, subtitle, onAction, actionText, loadingBuilder, showImage = true, mainAxisAlignment = 'center', buttonGradient }: StateViewProps) {
+export function StateView({
+  state,
+  child,
+  title,
+  subtitle,
+  onAction,
+  actionText,
+  loadingBuilder,
+  showImage = true,
+  mainAxisAlignment = 'center',
+  buttonGradient,
+}: StateViewProps) {
   switch (state) {
     case ViewState.content:
       return <>{child}</>;
@@ -101,7 +136,16 @@ export function StateView({ state, child, title, subtitle, onAction, actionText,
     default:
       return (
         <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%', width: '100%' }}>
-          <MessageView kind={state} title={title} subtitle={subtitle} actionText={actionText} onAction={onAction} showImage={showImage} mainAxisAlignment={mainAxisAlignment} buttonGradient={buttonGradient} />
+          <MessageView
+            kind={state}
+            title={title}
+            subtitle={subtitle}
+            actionText={actionText}
+            onAction={onAction}
+            showImage={showImage}
+            mainAxisAlignment={mainAxisAlignment}
+            buttonGradient={buttonGradient}
+          />
         </div>
       );
   }

@@ -40,7 +40,15 @@ function lineBoxes(el: HTMLElement): { left: number; right: number; top: number 
 }
 
 /** A text with a highlighter band behind the lower part of each line. */
-export function CustomBackgroundText({ text, style, bandColor, bandHeightFactor, bandOffsetFactor = 0.5, maxLines, textAlign = 'start' }: CustomBackgroundTextProps) {
+export function CustomBackgroundText({
+  text,
+  style,
+  bandColor,
+  bandHeightFactor,
+  bandOffsetFactor = 0.5,
+  maxLines,
+  textAlign = 'start',
+}: CustomBackgroundTextProps) {
   const fontSize = typeof style?.fontSize === 'number' ? style.fontSize : 38;
   const lineHeightFactor = typeof style?.lineHeight === 'number' ? style.lineHeight : 1.5;
   const lineHeight = fontSize * lineHeightFactor;
@@ -74,7 +82,11 @@ export function CustomBackgroundText({ text, style, bandColor, bandHeightFactor,
   return (
     <div style={{ position: 'relative', width: '100%' }} data-testid="custom-background-text">
       {bands.map((b, i) => (
-        <div key={i} data-testid="text-band" style={{ position: 'absolute', left: b.left, top: b.top, width: b.width, height: b.height, background: bandColor, borderRadius: 2 }} />
+        <div
+          key={i}
+          data-testid="text-band"
+          style={{ position: 'absolute', left: b.left, top: b.top, width: b.width, height: b.height, background: bandColor, borderRadius: 2 }}
+        />
       ))}
       <div
         ref={ref}

@@ -69,7 +69,18 @@ export function ExpandableText({ text, maxLines, style, expandWidget, collapseWi
               aria-label="expand"
               data-testid="expand-toggle"
               onClick={toggle}
-              style={{ float: 'right', clear: 'both', width: expandWidget ? w(120) : 45, height: lineHeightPx > 0 ? lineHeightPx : undefined, display: 'flex', alignItems: 'center', justifyContent: 'flex-start', background: backgroundColor, cursor: 'pointer', whiteSpace: 'nowrap' }}
+              style={{
+                float: 'right',
+                clear: 'both',
+                width: expandWidget ? w(120) : 45,
+                height: lineHeightPx > 0 ? lineHeightPx : undefined,
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'flex-start',
+                background: backgroundColor,
+                cursor: 'pointer',
+                whiteSpace: 'nowrap',
+              }}
             >
               <span style={{ whiteSpace: 'pre' }}>{'... '}</span>
               {expandWidget ?? <img src={assetUrl('assets/common/blog_text_down.png')} alt="" style={{ width: w(32) }} />}
@@ -100,4 +111,3 @@ export function ExpandableText({ text, maxLines, style, expandWidget, collapseWi
     </div>
   );
 }
-

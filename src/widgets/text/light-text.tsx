@@ -13,7 +13,10 @@ export function LightText({ keyword, text, style }: LightTextProps) {
   if (!keyword) return <span style={style}>{text}</span>;
   const highlight: CSSProperties = { color: themeColors.primary(), fontSize: sp(28), fontWeight: 600, fontFamily: appFont('PingFang SC') };
   return (
-    <span data-testid="light-text" style={{ ...style, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+    <span
+      data-testid="light-text"
+      style={{ ...style, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', textOverflow: 'ellipsis' }}
+    >
       {lightTextSpans(text, keyword).map((s, i) =>
         s.highlight ? (
           <span key={i} data-highlight="true" style={highlight}>

@@ -8,11 +8,48 @@ afterEach(cleanup);
 
 describe('LightText', () => {
   it.each([
-    ['two occurrences, one in capitals, keep the text case', 'Apple pie and APPLE juice', 'apple', [['Apple', true], [' pie and ', false], ['APPLE', true], [' juice', false]]],
+    [
+      'two occurrences, one in capitals, keep the text case',
+      'Apple pie and APPLE juice',
+      'apple',
+      [
+        ['Apple', true],
+        [' pie and ', false],
+        ['APPLE', true],
+        [' juice', false],
+      ],
+    ],
     ['no match', 'Banana', 'apple', [['Banana', false]]],
-    ['no overlap', 'aaaa', 'aa', [['aa', true], ['aa', true]]],
-    ['a letter whose lower case is longer keeps the cut', 'İstanbul ist', 'ist', [['İstanbul ', false], ['ist', true]]],
-    ['CJK', '学习英语，英语很好', '英语', [['学习', false], ['英语', true], ['，', false], ['英语', true], ['很好', false]]],
+    [
+      'no overlap',
+      'aaaa',
+      'aa',
+      [
+        ['aa', true],
+        ['aa', true],
+      ],
+    ],
+    [
+      'a letter whose lower case is longer keeps the cut',
+      'İstanbul ist',
+      'ist',
+      [
+        ['İstanbul ', false],
+        ['ist', true],
+      ],
+    ],
+    [
+      'CJK',
+      '学习英语，英语很好',
+      '英语',
+      [
+        ['学习', false],
+        ['英语', true],
+        ['，', false],
+        ['英语', true],
+        ['很好', false],
+      ],
+    ],
   ])('%s', (_n, text, keyword, spans) => {
     const got = lightTextSpans(text, keyword);
     expect(got.map((s) => [s.text, s.highlight])).toEqual(spans);

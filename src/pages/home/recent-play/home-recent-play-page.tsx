@@ -27,7 +27,19 @@ function StudyCard({ state }: { state: _HomeRecentPlayPageState }) {
       data-testid="home-study-card"
       data-goal-met={met}
       onClick={() => void state.env.pushNamed('MinStudyReocrd')}
-      style={{ ...cardBox, width: px(262), height: px(300), borderRadius: px(20), position: 'relative', padding: px(16), background: 'var(--vt-c-white-1d-background)', border: `1px solid var(--vt-c-home-tint-5)`, cursor: 'pointer', display: 'flex', flexDirection: 'column' }}
+      style={{
+        ...cardBox,
+        width: px(262),
+        height: px(300),
+        borderRadius: px(20),
+        position: 'relative',
+        padding: px(16),
+        background: 'var(--vt-c-white-1d-background)',
+        border: `1px solid var(--vt-c-home-tint-5)`,
+        cursor: 'pointer',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
     >
       <button
         type="button"
@@ -43,7 +55,10 @@ function StudyCard({ state }: { state: _HomeRecentPlayPageState }) {
       </button>
       <div style={{ display: 'flex', alignItems: 'flex-end', gap: px(4) }}>
         <FireIcon burning={met} height={px(56)} />
-        <span data-testid="home-streak-days" style={{ fontFamily: 'Poppins, system-ui, sans-serif', fontSize: sp(48), fontWeight: 700, lineHeight: 1, color: streakColor }}>
+        <span
+          data-testid="home-streak-days"
+          style={{ fontFamily: 'Poppins, system-ui, sans-serif', fontSize: sp(48), fontWeight: 700, lineHeight: 1, color: streakColor }}
+        >
           {days}
         </span>
         <span style={{ fontSize: sp(20), fontWeight: 700, color: streakColor, marginBottom: px(2) }}>{days === 1 ? 'day' : 'days'}</span>
@@ -56,11 +71,37 @@ function StudyCard({ state }: { state: _HomeRecentPlayPageState }) {
           const f = state.weekProgress[i] ?? 0;
           const today = i === state.todayIndex;
           return (
-            <div key={i} data-testid="home-week-day" data-fraction={f.toFixed(3)} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', position: 'relative' }}>
-              <div style={{ width: px(12), height: px(60), borderRadius: px(6), background: 'var(--vt-c-home-week-track)', position: 'relative', overflow: 'hidden' }}>
-                <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: px(60) * f, background: 'var(--vt-c-primary)', borderRadius: px(6) }} />
+            <div
+              key={i}
+              data-testid="home-week-day"
+              data-fraction={f.toFixed(3)}
+              style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', position: 'relative' }}
+            >
+              <div
+                style={{
+                  width: px(12),
+                  height: px(60),
+                  borderRadius: px(6),
+                  background: 'var(--vt-c-home-week-track)',
+                  position: 'relative',
+                  overflow: 'hidden',
+                }}
+              >
+                <div
+                  style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: px(60) * f, background: 'var(--vt-c-primary)', borderRadius: px(6) }}
+                />
               </div>
-              <span style={{ marginTop: px(14), fontFamily: 'Poppins, system-ui, sans-serif', fontSize: Math.max(sp(12), 9), fontWeight: today ? 700 : 400, color: today ? 'var(--vt-c-primary)' : 'var(--vt-c-8e95a3)' }}>{label}</span>
+              <span
+                style={{
+                  marginTop: px(14),
+                  fontFamily: 'Poppins, system-ui, sans-serif',
+                  fontSize: Math.max(sp(12), 9),
+                  fontWeight: today ? 700 : 400,
+                  color: today ? 'var(--vt-c-primary)' : 'var(--vt-c-8e95a3)',
+                }}
+              >
+                {label}
+              </span>
               {i === state.protectedDayIndex && (
                 <span style={{ position: 'absolute', bottom: -px(6) - px(28), left: '50%', marginLeft: -px(13) }}>
                   <ShieldIcon filled width={px(26)} />
@@ -82,12 +123,36 @@ function RecentItemCard({ state, e }: { state: _HomeRecentPlayPageState; e: Blog
       data-testid="home-recent-item"
       data-episode-id={e.episodeId ?? ''}
       onClick={() => void state.openEntry(e).then(() => state.getRecendListening())}
-      style={{ ...cardBox, width: px(208), height: px(300), borderRadius: px(20), background: 'var(--vt-c-white-1d-background)', border: `1px solid var(--vt-c-home-tint-5)`, cursor: 'pointer', display: 'flex', flexDirection: 'column' }}
+      style={{
+        ...cardBox,
+        width: px(208),
+        height: px(300),
+        borderRadius: px(20),
+        background: 'var(--vt-c-white-1d-background)',
+        border: `1px solid var(--vt-c-home-tint-5)`,
+        cursor: 'pointer',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
     >
       <div style={{ width: px(208), height: px(208), flexShrink: 0 }}>
         <CacheImage source={typeof e.iconUrl === 'string' ? e.iconUrl : ''} fit="cover" width="100%" height="100%" />
       </div>
-      <div style={{ padding: `${px(10)}px ${px(12)}px`, fontSize: sp(22), fontWeight: 600, lineHeight: 1.3, color: 'var(--vt-c-home-title)', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{e.title ?? ''}</div>
+      <div
+        style={{
+          padding: `${px(10)}px ${px(12)}px`,
+          fontSize: sp(22),
+          fontWeight: 600,
+          lineHeight: 1.3,
+          color: 'var(--vt-c-home-title)',
+          display: '-webkit-box',
+          WebkitLineClamp: 2,
+          WebkitBoxOrient: 'vertical',
+          overflow: 'hidden',
+        }}
+      >
+        {e.title ?? ''}
+      </div>
     </div>
   );
 }
@@ -133,7 +198,20 @@ export function HomeRecentPlayPage({ env, onReturn, onHasItems }: { env: RecentP
               const el = scroller.current;
               if (el) el.scrollLeft = el.scrollWidth - el.clientWidth;
             }}
-            style={{ flex: `0 0 ${px(80)}px`, alignSelf: 'center', width: px(80), height: px(80), borderRadius: '50%', border: 0, background: 'var(--vt-c-home-tint-5)', color: 'var(--vt-c-home-title)', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+            style={{
+              flex: `0 0 ${px(80)}px`,
+              alignSelf: 'center',
+              width: px(80),
+              height: px(80),
+              borderRadius: '50%',
+              border: 0,
+              background: 'var(--vt-c-home-tint-5)',
+              color: 'var(--vt-c-home-title)',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              cursor: 'pointer',
+            }}
           >
             <ArrowForwardIcon size={px(36)} />
           </button>

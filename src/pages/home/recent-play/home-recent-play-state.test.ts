@@ -45,9 +45,17 @@ describe('the recently played list', () => {
   it('is loaded once while a load runs; a second strip shows the first one’s list', async () => {
     const f = fakeEnv();
     const seen: boolean[] = [];
-    const a = new _HomeRecentPlayPageState(f.env, () => undefined, (v) => seen.push(v));
+    const a = new _HomeRecentPlayPageState(
+      f.env,
+      () => undefined,
+      (v) => seen.push(v),
+    );
     a.initState();
-    const b = new _HomeRecentPlayPageState(f.env, () => undefined, () => undefined);
+    const b = new _HomeRecentPlayPageState(
+      f.env,
+      () => undefined,
+      () => undefined,
+    );
     b.initState();
     await settle();
     f.release();
@@ -65,7 +73,11 @@ describe('the recently played list', () => {
 
   it('sends nothing and shows nothing when signed out', async () => {
     const f = fakeEnv({ token: () => undefined });
-    const s = new _HomeRecentPlayPageState(f.env, () => undefined, () => undefined);
+    const s = new _HomeRecentPlayPageState(
+      f.env,
+      () => undefined,
+      () => undefined,
+    );
     s.initState();
     await settle();
     expect(f.calls.recent).toBe(0);
@@ -99,7 +111,11 @@ describe('the recently played list', () => {
 describe('the study card', () => {
   function withRecord(json: Record<string, unknown>) {
     const f = fakeEnv();
-    const s = new _HomeRecentPlayPageState(f.env, () => undefined, () => undefined);
+    const s = new _HomeRecentPlayPageState(
+      f.env,
+      () => undefined,
+      () => undefined,
+    );
     s.studyRecord = new StudyRecordEntity().fromJson(json);
     return { s, f };
   }
@@ -129,7 +145,11 @@ describe('the study card', () => {
   it('shows a shield popup once per reported type, and not over a server notice', () => {
     let notice = true;
     const f = fakeEnv({ serverNoticeVisible: () => notice });
-    const s = new _HomeRecentPlayPageState(f.env, () => undefined, () => undefined);
+    const s = new _HomeRecentPlayPageState(
+      f.env,
+      () => undefined,
+      () => undefined,
+    );
     const record = new StudyRecordEntity().fromJson({ streakShield: { popupType: 'SHIELD_USED', protectedStreakDays: 9 } });
     s._handleShieldPopup(record);
     expect(f.calls.popups).toEqual([]);
@@ -141,7 +161,11 @@ describe('the study card', () => {
 
   it('opens audio with a play request and video without', async () => {
     const f = fakeEnv();
-    const s = new _HomeRecentPlayPageState(f.env, () => undefined, () => undefined);
+    const s = new _HomeRecentPlayPageState(
+      f.env,
+      () => undefined,
+      () => undefined,
+    );
     await s.openEntry(new BlogItemEntity().fromJson({ episodeId: 'a', mediaType: 1 }));
     await s.openEntry(new BlogItemEntity().fromJson({ episodeId: 'v', mediaType: 3 }));
     expect(f.calls.pushes).toEqual([

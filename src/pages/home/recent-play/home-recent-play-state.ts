@@ -426,7 +426,8 @@ export class _HomeRecentPlayPageState extends ChangeNotifier {
     if (!shield || this.env.serverNoticeVisible()) return;
     const type = shield.popupType ?? '';
     if (type === '' || type === this._lastShieldPopupType) return;
-    const kind: ShieldPopupType | null = type === 'INITIAL_GRANT' ? 'initialGrant' : type === 'STREAK_7_GRANT' ? 'streak7Grant' : type === 'SHIELD_USED' ? 'shieldUsed' : null;
+    const kind: ShieldPopupType | null =
+      type === 'INITIAL_GRANT' ? 'initialGrant' : type === 'STREAK_7_GRANT' ? 'streak7Grant' : type === 'SHIELD_USED' ? 'shieldUsed' : null;
     if (!kind) return;
     this.env.showShieldPopup(kind, kind === 'shieldUsed' ? shield.protectedStreakDays : null);
     this._lastShieldPopupType = type;

@@ -49,7 +49,13 @@ function GoalBanner({ close }: { close: () => void }) {
 
 /** The once-a-day banner at the top of the screen when today's goal is reached. */
 export function showGoalReachedBanner(onClosed: () => void): void {
-  const opened = overlayStore.openDialog({ alignment: 'center', maskDismiss: false, maskColor: 'transparent', animationMs: 0, render: (close) => <GoalBanner close={close} /> });
+  const opened = overlayStore.openDialog({
+    alignment: 'center',
+    maskDismiss: false,
+    maskColor: 'transparent',
+    animationMs: 0,
+    render: (close) => <GoalBanner close={close} />,
+  });
   void opened.closed.then(onClosed);
 }
 
@@ -63,11 +69,40 @@ function ShieldPopup({ type, days, close }: { type: ShieldPopupType; days: numbe
   const t = SHIELD_TEXTS[type];
   const title = type === 'shieldUsed' ? (days != null && days > 0 ? translateParams(t.title, { x: days }) : tr('护盾保护了\n你的连胜')) : tr(t.title);
   return (
-    <div data-testid="streak-shield-popup" style={{ width: w(560), boxSizing: 'border-box', padding: w(48), borderRadius: w(32), background: 'var(--vt-c-white-1d-background)', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: w(24), textAlign: 'center' }}>
+    <div
+      data-testid="streak-shield-popup"
+      style={{
+        width: w(560),
+        boxSizing: 'border-box',
+        padding: w(48),
+        borderRadius: w(32),
+        background: 'var(--vt-c-white-1d-background)',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: w(24),
+        textAlign: 'center',
+      }}
+    >
       <ShieldIcon filled width={w(120)} />
       <div style={{ fontSize: sp(36), fontWeight: 600, color: 'var(--vt-c-home-title)', whiteSpace: 'pre-line' }}>{title}</div>
       <div style={{ fontSize: sp(26), color: 'var(--vt-c-home-text-60)' }}>{tr(t.body)}</div>
-      <button type="button" onClick={close} style={{ marginTop: w(16), width: '100%', height: w(88), border: 0, borderRadius: w(44), background: 'var(--vt-c-primary)', color: 'var(--vt-c-on-media)', fontSize: sp(30), fontWeight: 600, cursor: 'pointer' }}>
+      <button
+        type="button"
+        onClick={close}
+        style={{
+          marginTop: w(16),
+          width: '100%',
+          height: w(88),
+          border: 0,
+          borderRadius: w(44),
+          background: 'var(--vt-c-primary)',
+          color: 'var(--vt-c-on-media)',
+          fontSize: sp(30),
+          fontWeight: 600,
+          cursor: 'pointer',
+        }}
+      >
         {tr(t.button)}
       </button>
     </div>
@@ -84,7 +119,20 @@ export function showStreakShieldTip(): void {
   overlayStore.openDialog({
     alignment: 'center',
     render: (close) => (
-      <div data-testid="streak-shield-tip" onClick={close} style={{ width: w(560), boxSizing: 'border-box', padding: w(40), borderRadius: w(24), background: 'var(--vt-c-white-1d-background)', display: 'flex', flexDirection: 'column', gap: w(16) }}>
+      <div
+        data-testid="streak-shield-tip"
+        onClick={close}
+        style={{
+          width: w(560),
+          boxSizing: 'border-box',
+          padding: w(40),
+          borderRadius: w(24),
+          background: 'var(--vt-c-white-1d-background)',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: w(16),
+        }}
+      >
         <div style={{ display: 'flex', alignItems: 'center', gap: w(12), fontSize: sp(32), fontWeight: 600, color: 'var(--vt-c-home-title)' }}>
           <ShieldIcon filled width={w(40)} />
           {tr('连胜护盾')}

@@ -21,7 +21,8 @@ export type Handlers = { [K in keyof HomeFeedApi]: HomeFeedApi[K] };
 /** A server with one small catalogue, every answer replaceable per test. */
 export function catalogue(): Handlers {
   return {
-    getFeaturedList: async (t, _cc, p) => ok({ records: p === 1 ? [{ categoryId: `${t}-1`, categoryTitle: 'Daily', list: [episode(`${t}-s1`)] }] : [], current: p, pages: 2 }),
+    getFeaturedList: async (t, _cc, p) =>
+      ok({ records: p === 1 ? [{ categoryId: `${t}-1`, categoryTitle: 'Daily', list: [episode(`${t}-s1`)] }] : [], current: p, pages: 2 }),
     getCategories: async (_cc, t) => ok([{ categoryId: `${t}-c`, categoryTitle: 'Science' }]),
     getRecommendList: async (p) => ok(page([episode(`hot-${p}-a`), episode(`hot-${p}-b`)], { size: 6, current: p, total: 13 })),
     getGoldenSentenceIndex: async () => refused(404, 'no endpoint'),

@@ -1,8 +1,26 @@
 import type { ApiResult } from '../../../api/request/api-result';
 import type { LookWordDeps, LookWordNote, WordClipPlayer } from '../blog-look-word-state';
 
-export const okOf = <T,>(data: T): ApiResult<T> => ({ ok: true, received: true, code: 200, msg: '', data, path: '', total: undefined, token: undefined, rows: undefined });
-export const refused = (code = 500, msg = 'refused'): ApiResult<never> => ({ ok: false, received: true, code, msg, data: undefined, path: '', error: new Error(msg) as never });
+export const okOf = <T>(data: T): ApiResult<T> => ({
+  ok: true,
+  received: true,
+  code: 200,
+  msg: '',
+  data,
+  path: '',
+  total: undefined,
+  token: undefined,
+  rows: undefined,
+});
+export const refused = (code = 500, msg = 'refused'): ApiResult<never> => ({
+  ok: false,
+  received: true,
+  code,
+  msg,
+  data: undefined,
+  path: '',
+  error: new Error(msg) as never,
+});
 
 export class FakePlayer implements WordClipPlayer {
   opened: string[] = [];

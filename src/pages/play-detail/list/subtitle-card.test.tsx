@@ -48,7 +48,8 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const toolbarIcons = (row: HTMLElement) => [...row.querySelectorAll('[data-testid^="toolbar-"]')].map((b) => b.getAttribute('data-testid')!.slice('toolbar-'.length));
+const toolbarIcons = (row: HTMLElement) =>
+  [...row.querySelectorAll('[data-testid^="toolbar-"]')].map((b) => b.getAttribute('data-testid')!.slice('toolbar-'.length));
 
 describe('sentence cards repaint only what changed', () => {
   it('a word change inside the current sentence redraws that sentence alone; a sentence change rebuilds two cards', async () => {
@@ -195,13 +196,19 @@ describe('the current sentence toolbar', () => {
   });
 });
 
-describe('sentence translation in the learner\'s translation language', () => {
+describe("sentence translation in the learner's translation language", () => {
   // a learner who has seen the bilingual tip: the page does not switch translations on by itself
   beforeEach(() => env.settings.values.set('kIsBlogDetailTranslateTip', '1'));
   const doc = () => demoDocument(3, { translateText: '第零句。', translateTextEn: undefined });
   it.each([
-    ['the language\'s own field is shown, not the Chinese one', { translateTextEn: 'Sentence zero.' }, { received: false }, 'Sentence zero.', 0],
-    ['a missing translation is asked for and shown', {}, { received: true, data: [{ Text: 'Sentence 0.', translateText: 'Sentence nought.' }] }, 'Sentence nought.', 1],
+    ["the language's own field is shown, not the Chinese one", { translateTextEn: 'Sentence zero.' }, { received: false }, 'Sentence zero.', 0],
+    [
+      'a missing translation is asked for and shown',
+      {},
+      { received: true, data: [{ Text: 'Sentence 0.', translateText: 'Sentence nought.' }] },
+      'Sentence nought.',
+      1,
+    ],
     ['a failed request clears the placeholder and shows nothing', {}, { received: false }, undefined, 1],
   ] as const)('%s', async (_name, fields, reply, shown, requests) => {
     env.translateTextFieldName = () => 'translateTextEn';
@@ -278,7 +285,16 @@ describe('a tap on a word of the current sentence', () => {
         fireEvent.click(word(view, 0, 1));
       });
       expect(requests.map((r) => [r.sentenceIndex, r.wordIndex, r.word])).toEqual([[0, 1, '0.']]);
-      expect(requests[0].arguments).toMatchObject({ itemId: 'e1', type: 'word', outerText: 'Sentence 0.', startTime: 500, endTime: 1000, sentenceStartTime: 0, sentenceEndTime: 1000, isMastered: false });
+      expect(requests[0].arguments).toMatchObject({
+        itemId: 'e1',
+        type: 'word',
+        outerText: 'Sentence 0.',
+        startTime: 500,
+        endTime: 1000,
+        sentenceStartTime: 0,
+        sentenceEndTime: 1000,
+        isMastered: false,
+      });
       expect(env.audioPlayer.calls).toContain('pauseAudio');
       expect(page.subtitleProvider.keywordPresentationVisible).toBe(true);
       act(() => requests[0].closed());

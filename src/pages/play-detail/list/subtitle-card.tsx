@@ -62,14 +62,33 @@ function ToolbarButton(props: { icon: ToolbarIconName; label: string; color: str
         e.stopPropagation();
         props.onTap();
       }}
-      style={{ border: 'none', background: 'transparent', padding: `0 ${props.right}px 0 ${props.left}px`, color: props.color, cursor: 'pointer', height: '100%' }}
+      style={{
+        border: 'none',
+        background: 'transparent',
+        padding: `0 ${props.right}px 0 ${props.left}px`,
+        color: props.color,
+        cursor: 'pointer',
+        height: '100%',
+      }}
     >
       <ToolbarIcon name={props.icon} size={props.width} />
     </button>
   );
 }
 
-function ActiveToolbar({ page, index, sentence, lightOnDark, dark }: { page: _BlogPlayDetailPageState; index: number; sentence: SubtitleMap; lightOnDark: boolean; dark: boolean }) {
+function ActiveToolbar({
+  page,
+  index,
+  sentence,
+  lightOnDark,
+  dark,
+}: {
+  page: _BlogPlayDetailPageState;
+  index: number;
+  sentence: SubtitleMap;
+  lightOnDark: boolean;
+  dark: boolean;
+}) {
   const singleTranslate = useNotifier(page.subtitleProvider, (p) => p.singleTranslate === 1);
   const audioLoop = useNotifier(page.env.audioPlayer, (p) => p.isSinglePlayMode);
   const videoLoop = useNotifier(page.pageProvider.videoSentenceLoopView, (n) => n.value.enabled);
@@ -161,7 +180,20 @@ function ActiveToolbar({ page, index, sentence, lightOnDark, dark }: { page: _Bl
 
 function AbBadge({ text }: { text: string }) {
   return (
-    <span style={{ display: 'inline-flex', alignItems: 'center', justifyContent: 'center', minWidth: w(40), height: w(40), borderRadius: w(20), background: vt.brand, color: vt.onFill, fontSize: sp(22), fontWeight: 700 }}>
+    <span
+      style={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        minWidth: w(40),
+        height: w(40),
+        borderRadius: w(20),
+        background: vt.brand,
+        color: vt.onFill,
+        fontSize: sp(22),
+        fontWeight: 700,
+      }}
+    >
       {text}
     </span>
   );
@@ -171,7 +203,19 @@ function AbBadge({ text }: { text: string }) {
 /** The part of the subtitle provider the selection menu reads and clears. */
 type TextSelection = Pick<PlayDetailSubtitleProvider, 'selectedSubtitleText' | 'clearSelectedSubtitleText'>;
 
-function SelectionMenu({ actions, selection, sentence, anchor, onClose }: { actions: SubtitleCardActions; selection: TextSelection; sentence: SubtitleMap; anchor: DOMRect; onClose: () => void }) {
+function SelectionMenu({
+  actions,
+  selection,
+  sentence,
+  anchor,
+  onClose,
+}: {
+  actions: SubtitleCardActions;
+  selection: TextSelection;
+  sentence: SubtitleMap;
+  anchor: DOMRect;
+  onClose: () => void;
+}) {
   const { refs, floatingStyles } = useFloating({
     placement: 'top',
     middleware: [offset(8), flip(), shift({ padding: 8 })],
@@ -204,7 +248,12 @@ function SelectionMenu({ actions, selection, sentence, anchor, onClose }: { acti
     </button>
   );
   return (
-    <div ref={refs.setFloating} role="menu" data-testid="selection-menu" style={{ ...floatingStyles, zIndex: 30, display: 'flex', background: vt.menu, borderRadius: 10, boxShadow: `0 6px 20px ${vt.menuShadow}` }}>
+    <div
+      ref={refs.setFloating}
+      role="menu"
+      data-testid="selection-menu"
+      style={{ ...floatingStyles, zIndex: 30, display: 'flex', background: vt.menu, borderRadius: 10, boxShadow: `0 6px 20px ${vt.menuShadow}` }}
+    >
       {item('复制', (t) => void copyText(t))}
       {addNote ? item('添加笔记', (t) => addNote(t, sentence)) : null}
       {aiExplain ? item('AI讲解', (t) => aiExplain(t, sentence)) : null}
@@ -297,8 +346,20 @@ export const SubtitleCard = memo(function SubtitleCard({ page, index, count, sin
         }}
       >
         <div style={{ display: 'flex', alignItems: 'flex-end' }}>
-          <div ref={textRef} data-key={`subtitle_item_${index}`} data-current-play={vs.isCurrent ? `current_play_${index}` : undefined} style={{ flex: 1, minWidth: 0 }}>
-            <SubtitleSentenceText page={page} sentence={sentence} index={index} singleMode={singleMode} isCurrent={vs.isCurrent} revision={`${tick}|${shown ? 1 : 0}|${globalTick}|${darkProp ? 1 : 0}|${scaleKey}`} />
+          <div
+            ref={textRef}
+            data-key={`subtitle_item_${index}`}
+            data-current-play={vs.isCurrent ? `current_play_${index}` : undefined}
+            style={{ flex: 1, minWidth: 0 }}
+          >
+            <SubtitleSentenceText
+              page={page}
+              sentence={sentence}
+              index={index}
+              singleMode={singleMode}
+              isCurrent={vs.isCurrent}
+              revision={`${tick}|${shown ? 1 : 0}|${globalTick}|${darkProp ? 1 : 0}|${scaleKey}`}
+            />
           </div>
           {badge ? (
             <span style={{ marginLeft: w(10), marginRight: w(6) }}>
@@ -307,7 +368,10 @@ export const SubtitleCard = memo(function SubtitleCard({ page, index, count, sin
           ) : null}
         </div>
         {showTranslate && translation ? (
-          <div data-testid="sentence-translation" style={{ margin: `${w(10)}px 0 ${w(10)}px ${w(8)}px`, fontSize: sp(30), color: lightOnDark ? vt.onDarkMuted : vt.muted, lineHeight: 1.4 }}>
+          <div
+            data-testid="sentence-translation"
+            style={{ margin: `${w(10)}px 0 ${w(10)}px ${w(8)}px`, fontSize: sp(30), color: lightOnDark ? vt.onDarkMuted : vt.muted, lineHeight: 1.4 }}
+          >
             {translation}
           </div>
         ) : null}
@@ -321,9 +385,32 @@ export const SubtitleCard = memo(function SubtitleCard({ page, index, count, sin
 
 function AiExplainTip({ dark }: { dark: boolean }) {
   return (
-    <div style={{ marginTop: w(40), padding: w(16), borderRadius: w(50), background: dark ? vt.chipDark : vt.chipLight, color: dark ? vt.onDarkStrong : vt.ink, fontSize: sp(28), fontWeight: 500, lineHeight: 1.2 }}>
+    <div
+      style={{
+        marginTop: w(40),
+        padding: w(16),
+        borderRadius: w(50),
+        background: dark ? vt.chipDark : vt.chipLight,
+        color: dark ? vt.onDarkStrong : vt.ink,
+        fontSize: sp(28),
+        fontWeight: 500,
+        lineHeight: 1.2,
+      }}
+    >
       {tr('👉Tips: 点击')}{' '}
-      <span style={{ display: 'inline-flex', width: w(48), height: w(48), borderRadius: w(48), background: argbToCss(dark ? kPrimaryDark : kPrimaryLight), color: vt.onFill, alignItems: 'center', justifyContent: 'center', verticalAlign: 'middle' }}>
+      <span
+        style={{
+          display: 'inline-flex',
+          width: w(48),
+          height: w(48),
+          borderRadius: w(48),
+          background: argbToCss(dark ? kPrimaryDark : kPrimaryLight),
+          color: vt.onFill,
+          alignItems: 'center',
+          justifyContent: 'center',
+          verticalAlign: 'middle',
+        }}
+      >
         <ToolbarIcon name="ai" size={w(24)} />
       </span>{' '}
       {tr('可查看整句讲解，和AI老师对话')}

@@ -19,7 +19,11 @@ const vs = (o: Partial<_SubtitleItemViewState>) => Object.assign(new _SubtitleIt
 describe('sentence card view state', () => {
   it('a sentence change alters only the old and new current cards and those whose before-current flag flipped', () => {
     const p = new PlayDetailSubtitleProvider();
-    p.sync(2, Array.from({ length: 6 }, () => ({ Text: 'x' })), 0);
+    p.sync(
+      2,
+      Array.from({ length: 6 }, () => ({ Text: 'x' })),
+      0,
+    );
     const before = [0, 1, 2, 3, 4, 5].map((i) => _SubtitleItemViewState.fromProvider(p, i));
     p.setPlayIndex(3);
     const changed = [0, 1, 2, 3, 4, 5].filter((i) => !before[i].equals(_SubtitleItemViewState.fromProvider(p, i)));
@@ -35,11 +39,26 @@ describe('sentence card rules', () => {
     ['single mode', { isCurrent: true, singleMode: true }, kTransparent],
     ['inside an A-B range', { abModeOn: true, abInRange: true }, withAlpha(kPrimaryLight, 0.05)],
   ])('background: %s', (_n, o, colour) => {
-    expect(_subtitleItemBackgroundColor({ index: 0, isCurrent: false, singleMode: false, lightOnDark: false, isDarkTheme: false, abModeOn: false, abInRange: false, ...o })).toBe(colour);
+    expect(
+      _subtitleItemBackgroundColor({
+        index: 0,
+        isCurrent: false,
+        singleMode: false,
+        lightOnDark: false,
+        isDarkTheme: false,
+        abModeOn: false,
+        abInRange: false,
+        ...o,
+      }),
+    ).toBe(colour);
   });
 
   it('bottom margins: 60, 20 on the tip sentence, and room for the panel under the last', () => {
-    expect([_subtitleItemBaseBottomMargin(0, 3, false, 0), _subtitleItemBaseBottomMargin(1, 3, true, 0), _subtitleItemBaseBottomMargin(2, 3, false, 34)]).toEqual([60, 20, 356]);
+    expect([
+      _subtitleItemBaseBottomMargin(0, 3, false, 0),
+      _subtitleItemBaseBottomMargin(1, 3, true, 0),
+      _subtitleItemBaseBottomMargin(2, 3, false, 34),
+    ]).toEqual([60, 20, 356]);
   });
 
   it.each([

@@ -4,7 +4,8 @@ import { SubtitleListScroller, bindListUserScroll, kWheelGestureEndMs, type Subt
 /** A list holding the card of sentence 3, whose word 2 is the current word. */
 function listWithCurrentWord() {
   const container = document.createElement('div');
-  container.innerHTML = '<div data-sentence-index="3"><span class="vt-word" data-word-index="1"></span><span class="vt-word" data-word-index="2" data-current-word="true"></span></div>';
+  container.innerHTML =
+    '<div data-sentence-index="3"><span class="vt-word" data-word-index="1"></span><span class="vt-word" data-word-index="2" data-current-word="true"></span></div>';
   document.body.appendChild(container);
   const page: SubtitleListScrollerPage = {
     mounted: true,
@@ -14,7 +15,16 @@ function listWithCurrentWord() {
     subtitleProvider: { subtitleCount: 10, initialIndex: 3 },
     _isVideoPlayer: false,
     currentCardVisible: { value: true },
-    words: { scroll: { autoScrollPending: false, lastScrolledWordKey: undefined, lastSentenceScrollAt: undefined, fingerOnList: false, scrollElement: undefined, ensureVisible: undefined } },
+    words: {
+      scroll: {
+        autoScrollPending: false,
+        lastScrolledWordKey: undefined,
+        lastSentenceScrollAt: undefined,
+        fingerOnList: false,
+        scrollElement: undefined,
+        ensureVisible: undefined,
+      },
+    },
   };
   const scroller = new SubtitleListScroller(page, container);
   const animate = vi.spyOn(scroller, 'animateTo').mockImplementation(() => undefined);

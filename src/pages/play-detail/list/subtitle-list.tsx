@@ -285,19 +285,19 @@ function ListHeader({ page, wide }: { page: _BlogPlayDetailPageState; wide: bool
           }
         }}
       >
-      <div
-        style={{
-          padding: `0 ${w(wide ? 80 : 72)}px`,
-          color: 'var(--vt-c-323c50)',
-          fontSize: sp(60),
-          fontWeight: 800,
-          lineHeight: 1.5,
-          letterSpacing: 0,
-          fontFamily: family ? AppFont.css(family) : undefined,
-        }}
-      >
-        {title}
-      </div>
+        <div
+          style={{
+            padding: `0 ${w(wide ? 80 : 72)}px`,
+            color: 'var(--vt-c-323c50)',
+            fontSize: sp(60),
+            fontWeight: 800,
+            lineHeight: 1.5,
+            letterSpacing: 0,
+            fontFamily: family ? AppFont.css(family) : undefined,
+          }}
+        >
+          {title}
+        </div>
       </SlotHeightReporter>
       <div style={{ height: coreOn ? 0 : w(48) }} />
     </div>
@@ -376,14 +376,28 @@ export const PlayDetailSubtitlesView = memo(function PlayDetailSubtitlesView({ p
     opened.current = true;
     scrollerRef.current.virtualizer = virtualizer;
     const i = sp0.initialIndex;
-    if (i > 0) void scrollerRef.current.jumpToSentence(i, _listJumpTopInsetForAlignment(0.3, { mounted: true, screenHeight: window.innerHeight, isVideo: video, isLandscape: false, isTablet: false }));
+    if (i > 0)
+      void scrollerRef.current.jumpToSentence(
+        i,
+        _listJumpTopInsetForAlignment(0.3, { mounted: true, screenHeight: window.innerHeight, isVideo: video, isLandscape: false, isTablet: false }),
+      );
   }, [count, sp0, virtualizer, video]);
 
   const topStop = video || (!scrolled && showPanel) ? 0 : 0.12;
   const mask = `linear-gradient(to bottom, transparent 0%, ${vt.maskOpaque} ${topStop * 100}%, ${vt.maskOpaque} 90%, transparent 100%)`;
   const items = virtualizer.getVirtualItems();
   const listStyle = useMemo<CSSProperties>(
-    () => ({ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden', position: 'relative', WebkitOverflowScrolling: 'touch', overscrollBehavior: 'contain', WebkitMaskImage: mask, maskImage: mask }),
+    () => ({
+      flex: 1,
+      minHeight: 0,
+      overflowY: 'auto',
+      overflowX: 'hidden',
+      position: 'relative',
+      WebkitOverflowScrolling: 'touch',
+      overscrollBehavior: 'contain',
+      WebkitMaskImage: mask,
+      maskImage: mask,
+    }),
     [mask],
   );
   return (

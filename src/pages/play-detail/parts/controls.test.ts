@@ -91,7 +91,10 @@ describe('progress drag', () => {
 
   it('a place between two sentences makes the coming one current, also where the drag is let go', async () => {
     // sentence i runs from i s + 200 ms to (i + 1) s: a 200 ms gap before each
-    env.documents.set('http://h/a1.json', demoDocument(12).map((s, i) => ({ ...s, BeginTime: i * 1000 + 200 })));
+    env.documents.set(
+      'http://h/a1.json',
+      demoDocument(12).map((s, i) => ({ ...s, BeginTime: i * 1000 + 200 })),
+    );
     const page = await open();
     page._onProgressDragStart();
     page._onProgressDragChange(9100);
@@ -181,7 +184,9 @@ describe('favourite', () => {
     const page = await open();
     page.setEntity({ ...page.entity, title: 'Bench', iconUrl: 'http://h/c.png' });
     page._socialShare();
-    expect(env.shared).toEqual([{ link: 'https://app.example/read?id=a1', title: 'Bench', text: '我正在用 Vantorelle 学英语，这期播客不错，推荐给你 🎧', thumbnailUrl: 'http://h/c.png' }]);
+    expect(env.shared).toEqual([
+      { link: 'https://app.example/read?id=a1', title: 'Bench', text: '我正在用 Vantorelle 学英语，这期播客不错，推荐给你 🎧', thumbnailUrl: 'http://h/c.png' },
+    ]);
   });
 });
 

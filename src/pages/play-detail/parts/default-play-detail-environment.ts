@@ -200,8 +200,7 @@ export function defaultPlayDetailEnvironment(): PlayDetailEnvironment {
         }),
       ),
     studyTime: {
-      startOrUpdate: (d, position, playing, id) =>
-        StudyTimeReporter.instance.startOrUpdate(d, position, playing, id, StudyTimeSource.videoDetail),
+      startOrUpdate: (d, position, playing, id) => StudyTimeReporter.instance.startOrUpdate(d, position, playing, id, StudyTimeSource.videoDetail),
       pauseIfItem: (id) => StudyTimeReporter.instance.pauseIfItem(id),
       endIfItem: (id) => StudyTimeReporter.instance.endIfItem(id),
       loadProgress: async (id) => (await StudyTimeReporter.instance.loadProgress(id)) ?? undefined,

@@ -51,7 +51,8 @@ export const lexiconRuntimePart = {
       }
     }
     const ext = entry['extInfo'];
-    const bitmapBase64 = bitmapUrl === '' && isSubtitleMap(ext) && 'bitmapBase64' in ext ? (ext['bitmapBase64'] === null ? '' : String(ext['bitmapBase64'])) : undefined;
+    const bitmapBase64 =
+      bitmapUrl === '' && isSubtitleMap(ext) && 'bitmapBase64' in ext ? (ext['bitmapBase64'] === null ? '' : String(ext['bitmapBase64'])) : undefined;
     return { id, version, bitmapUrl: bitmapUrl === '' ? undefined : bitmapUrl, wordUrls, bitmapBase64 };
   },
 
@@ -98,16 +99,14 @@ export const lexiconRuntimePart = {
     hints.hintLanguageCode = this._currentHintLanguageCode();
     hints.lists = this._activeLexiconIds
       .filter((id) => this._lexiconBitmaps.has(id))
-      .map(
-        (id): WordListRecord => ({
-          id,
-          bitmap: this._lexiconBitmaps.get(id)!,
-          hints: this._hintWords.get(id) ?? new Map(),
-          strongColor: tip.strongColors.get(id),
-          darkBackground: tip.darkBackgroundColors.get(id),
-          lightBackground: tip.lightBackgroundColors.get(id),
-        }),
-      );
+      .map((id): WordListRecord => ({
+        id,
+        bitmap: this._lexiconBitmaps.get(id)!,
+        hints: this._hintWords.get(id) ?? new Map(),
+        strongColor: tip.strongColors.get(id),
+        darkBackground: tip.darkBackgroundColors.get(id),
+        lightBackground: tip.lightBackgroundColors.get(id),
+      }));
   },
 
   /** A new word-book bitmap from a notebook change; none reloads the catalogue. */

@@ -52,8 +52,7 @@ export const runtimeStatePart = {
 
   async _stepSentenceAndSeek(this: S, offset: number, opts: { isReset?: boolean; playVideoAfterSeek?: boolean } = {}): Promise<boolean> {
     const ab = this.env.abLoop;
-    const target =
-      ab.isActive && ab.hasRange ? this._abLoopStepTargetIndex(offset) : this._sentencePlaybackController.sentenceIndexForOffset(offset);
+    const target = ab.isActive && ab.hasRange ? this._abLoopStepTargetIndex(offset) : this._sentencePlaybackController.sentenceIndexForOffset(offset);
     if (target === undefined) return false;
     return this._sentencePlaybackController.selectSentenceAndSeek(target, opts.isReset ?? true, () =>
       this._seekCurrentSentenceForMedia({ playVideoAfterSeek: opts.playVideoAfterSeek ?? false, preserveVideoPlaybackState: false }),
@@ -78,10 +77,7 @@ export const runtimeStatePart = {
     return { begin: padded.beginTime, end: padded.endTime };
   },
 
-  async _seekCurrentSentenceForMedia(
-    this: S,
-    opts: { playVideoAfterSeek?: boolean; preserveVideoPlaybackState?: boolean } = {},
-  ): Promise<boolean> {
+  async _seekCurrentSentenceForMedia(this: S, opts: { playVideoAfterSeek?: boolean; preserveVideoPlaybackState?: boolean } = {}): Promise<boolean> {
     const r = this.subtitleProvider.currentSubtitleTimingRange;
     if (!r) return false;
     const video = this._isVideoPlayer;

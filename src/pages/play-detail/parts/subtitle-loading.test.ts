@@ -119,7 +119,7 @@ describe('earlier follow-read results', () => {
 });
 
 describe('late answers of a left episode', () => {
-  it('a failed subtitle load of a left episode neither toasts nor ends the next one\'s loading', async () => {
+  it("a failed subtitle load of a left episode neither toasts nor ends the next one's loading", async () => {
     let fail!: () => void;
     env.getJson = (url) =>
       url.startsWith('http://h/s.json') ? new Promise((_r, reject) => (fail = () => reject(new Error('timed out')))) : Promise.resolve([]);

@@ -104,9 +104,7 @@ export const subtitleLoadingPart = {
     void this._getShowEpisodesSubTitlesDict().catch(() => undefined);
     this._isSubtitleLoading = false;
     if (subtitles.length > 0) this._checkAndShowTip(10);
-    this.env.log.operation(
-      `[PlayDetail] 字幕加载完成: subTitles.length=${subtitles.length}, _isSubtitleLoading=${this._isSubtitleLoading}`,
-    );
+    this.env.log.operation(`[PlayDetail] 字幕加载完成: subTitles.length=${subtitles.length}, _isSubtitleLoading=${this._isSubtitleLoading}`);
     void this._getUserItemPronRecordList().catch((e) => this.env.log.exception('[PlayDetail] 跟读记录加载失败', e));
   },
 
@@ -238,7 +236,12 @@ export const subtitleLoadingPart = {
         analysisWords.forEach((aw, k) => {
           const sw = sentenceWords[k];
           if (!isSubtitleMap(aw) || !isSubtitleMap(sw)) return;
-          if (sw['id'] !== aw['id'] || sw['type'] !== aw['type'] || sw['lexicon'] !== aw['lexicon'] || !sameLexiconMapValue(sw['lexiconMap'], aw['lexiconMap'])) {
+          if (
+            sw['id'] !== aw['id'] ||
+            sw['type'] !== aw['type'] ||
+            sw['lexicon'] !== aw['lexicon'] ||
+            !sameLexiconMapValue(sw['lexiconMap'], aw['lexiconMap'])
+          ) {
             touched = true;
           }
           for (const key of ['id', 'type', 'lexicon', 'lexiconMap']) sw[key] = aw[key];

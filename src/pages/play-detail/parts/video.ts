@@ -49,7 +49,12 @@ export const videoPart = {
   _syncVideoStudyTime(this: S, id: string, core: OpenableVideoPlayerCore, was: VideoPlayerState, state: VideoPlayerState): void {
     if (!this.mounted || this.itemId !== id || was === state) return;
     if (state === VideoPlayerState.playing) {
-      this.env.studyTime.startOrUpdate(this._videoStudyDurationMs, () => core.position, () => core.isPlaying, id);
+      this.env.studyTime.startOrUpdate(
+        this._videoStudyDurationMs,
+        () => core.position,
+        () => core.isPlaying,
+        id,
+      );
     } else if (was === VideoPlayerState.playing) {
       this.env.studyTime.pauseIfItem(id);
     }

@@ -147,12 +147,7 @@ export class PlayDetailPageProvider<E = unknown> extends ChangeNotifier {
     this.videoSentenceLoopView.value = next;
   }
 
-  updateSubtitleGeneration(opts: {
-    asrProgress?: number;
-    detectLanguage?: string;
-    forceNotify?: boolean;
-    mediaProgress?: number;
-  }): void {
+  updateSubtitleGeneration(opts: { asrProgress?: number; detectLanguage?: string; forceNotify?: boolean; mediaProgress?: number }): void {
     let changed = false;
     if (opts.mediaProgress !== undefined && opts.mediaProgress !== this.mediaProgress) {
       this.mediaProgress = opts.mediaProgress;

@@ -80,10 +80,7 @@ describe('note fetches', () => {
 
   it('applies only the latest fetch, also across a reset', async () => {
     let releaseOld!: (v: { code: number; data: unknown }) => void;
-    const p = provider([
-      () => new Promise((r) => (releaseOld = r)),
-      async () => ({ code: 200, data: [{ id: 'new' }] }),
-    ]);
+    const p = provider([() => new Promise((r) => (releaseOld = r)), async () => ({ code: 200, data: [{ id: 'new' }] })]);
     const sentences = [{ BeginTime: 0, EndTime: 1 }];
     const old = p.fetchNotes(new Map(), bgswColors, 'e1', sentences);
     p.reset();

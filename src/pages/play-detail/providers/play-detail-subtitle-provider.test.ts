@@ -12,10 +12,50 @@ const tenSentences = Array.from({ length: 10 }, (_, i) => [i * 1000, i * 1000 + 
 
 describe('playIndexForPosition', () => {
   it.each([
-    ['a position at the end belongs to the next sentence', [[0, 1000], [1000, 2000], [2500, 3000]], 0, 1000, 1],
-    ['a gap gives none', [[0, 1000], [1000, 2000], [2500, 3000]], 0, 2200, undefined],
-    ['just before the last end', [[0, 1000], [1000, 2000], [2500, 3000]], 0, 2999, 2],
-    ['the last end gives none', [[0, 1000], [1000, 2000], [2500, 3000]], 0, 3000, undefined],
+    [
+      'a position at the end belongs to the next sentence',
+      [
+        [0, 1000],
+        [1000, 2000],
+        [2500, 3000],
+      ],
+      0,
+      1000,
+      1,
+    ],
+    [
+      'a gap gives none',
+      [
+        [0, 1000],
+        [1000, 2000],
+        [2500, 3000],
+      ],
+      0,
+      2200,
+      undefined,
+    ],
+    [
+      'just before the last end',
+      [
+        [0, 1000],
+        [1000, 2000],
+        [2500, 3000],
+      ],
+      0,
+      2999,
+      2,
+    ],
+    [
+      'the last end gives none',
+      [
+        [0, 1000],
+        [1000, 2000],
+        [2500, 3000],
+      ],
+      0,
+      3000,
+      undefined,
+    ],
     ['before the first sentence', [[500, 1000]], 0, 10, undefined],
     ['numeric text times are read', [['1500', '2000']], 0, 1500, 0],
     ['non-integer text times never match', [['1.5e3', '2000']], 0, 1600, undefined],
@@ -39,9 +79,19 @@ describe('playIndexForPosition', () => {
 
   it('falls back to a scan when untimed or disordered sentences break the search', () => {
     // the middle sentence has no time: the binary search gives up, the scan still finds it
-    const p = providerWith([[0, 1000], [1000, 2000], [null, null], [3000, 4000], [4000, 5000]]);
+    const p = providerWith([
+      [0, 1000],
+      [1000, 2000],
+      [null, null],
+      [3000, 4000],
+      [4000, 5000],
+    ]);
     expect(p.playIndexForPosition(4500, 0)).toBe(4);
-    const disordered = providerWith([[5000, 6000], [0, 1000], [9000, 9500]]);
+    const disordered = providerWith([
+      [5000, 6000],
+      [0, 1000],
+      [9000, 9500],
+    ]);
     expect(disordered.playIndexForPosition(500, 2)).toBe(1);
     expect(providerWith([]).playIndexForPosition(0, 0)).toBeUndefined();
   });

@@ -172,11 +172,7 @@ export class PlayDetailSubtitleProvider extends ChangeNotifier {
     return this.subtitleTranslateTextAt(this.initialIndex, fieldName);
   }
   currentSubtitleTranslateDisplayText(fieldName?: string | null): string {
-    return (
-      this.currentSubtitleTranslateText(fieldName) ??
-      readTrimmedText(this.currentSubtitleItem?.['translateTextIng']) ??
-      ''
-    );
+    return this.currentSubtitleTranslateText(fieldName) ?? readTrimmedText(this.currentSubtitleItem?.['translateTextIng']) ?? '';
   }
   corePhrasesAt(index: number): PlayDetailCorePhraseLike[] {
     return this.corePhraseCache.get(index) ?? [];
@@ -275,12 +271,7 @@ export class PlayDetailSubtitleProvider extends ChangeNotifier {
 
   // ---- mutators
 
-  sync(
-    currentIndex: number,
-    subtitles: SubtitleList,
-    tipIndex: number,
-    opts: { notify?: boolean; singleTranslate?: number } = {},
-  ): void {
+  sync(currentIndex: number, subtitles: SubtitleList, tipIndex: number, opts: { notify?: boolean; singleTranslate?: number } = {}): void {
     let changed = false;
     if (subtitles !== this._subtitles) {
       this._subtitles = subtitles;

@@ -120,12 +120,7 @@ export class FollowReadHudUiState implements ValueRecord<FollowReadHudUiState> {
     readonly mediaPlaying: boolean,
   ) {}
   equals(o: FollowReadHudUiState): boolean {
-    return (
-      o.recording === this.recording &&
-      o.slideCancel === this.slideCancel &&
-      o.soundLevel === this.soundLevel &&
-      o.mediaPlaying === this.mediaPlaying
-    );
+    return o.recording === this.recording && o.slideCancel === this.slideCancel && o.soundLevel === this.soundLevel && o.mediaPlaying === this.mediaPlaying;
   }
 }
 

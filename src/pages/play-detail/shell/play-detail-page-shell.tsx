@@ -43,7 +43,16 @@ export function showEmptySubtitlesPage(downloadStatus: unknown, asrStatus: unkno
 /** A column of children, centred vertically or starting after a top spacing. */
 export function PlayDetailEmptyStateSection(props: { centerVertically: boolean; topSpacing: number; children: ReactNode }) {
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: props.centerVertically ? 'center' : 'flex-start', paddingTop: props.centerVertically ? 0 : props.topSpacing, height: '100%' }}>
+    <div
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: props.centerVertically ? 'center' : 'flex-start',
+        paddingTop: props.centerVertically ? 0 : props.topSpacing,
+        height: '100%',
+      }}
+    >
       {props.children}
     </div>
   );
@@ -128,7 +137,13 @@ function TipCapsule({ menuTip }: { menuTip: PlayDetailPageProvider<unknown>['men
 function TipAnchor({ subtitles }: { subtitles: PlayDetailSubtitleProvider }) {
   const tipType = useNotifier(subtitles, (p) => p.tipType);
   if (tipType !== 1) return null;
-  return <div data-testid="tip-anchor" data-tip-anchor="look-word" style={{ position: 'absolute', width: 1, height: 1, left: 'calc(50% - 1px)', bottom: SafeScreenUtilExtension.safeBottomBarHeight + w(340) }} />;
+  return (
+    <div
+      data-testid="tip-anchor"
+      data-tip-anchor="look-word"
+      style={{ position: 'absolute', width: 1, height: 1, left: 'calc(50% - 1px)', bottom: SafeScreenUtilExtension.safeBottomBarHeight + w(340) }}
+    />
+  );
 }
 
 function FollowReadLayer({ hudVisible, hud }: { hudVisible: ValueNotifier<boolean>; hud: ReactNode }) {
@@ -196,7 +211,10 @@ const SafeBottomSpacer = memo(function SafeBottomSpacer() {
 
 function EmptySubtitlesFallback() {
   return (
-    <div data-testid="empty-subtitles-page" style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', color: 'var(--vt-c-6b7486)', fontSize: sp(28) }}>
+    <div
+      data-testid="empty-subtitles-page"
+      style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', color: 'var(--vt-c-6b7486)', fontSize: sp(28) }}
+    >
       {tr('暂无字幕')}
     </div>
   );
@@ -214,7 +232,10 @@ function ModePage({ page, slots }: { page: _BlogPlayDetailPageState; slots: Play
   const showSingle = single && slots.singleModePage !== undefined;
   page.words.modePageIndex = showSingle ? 1 : 0;
   return (
-    <div data-testid="play-detail-mode-page" style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: 'var(--vt-c-player-bg)', overflow: 'hidden' }}>
+    <div
+      data-testid="play-detail-mode-page"
+      style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: 'var(--vt-c-player-bg)', overflow: 'hidden' }}
+    >
       {showSingle ? slots.singleModePage : <SubtitleArea page={page} slots={slots} />}
       <FollowReadLayer hudVisible={page.followReadProvider.hudVisible} hud={slots.followReadHud} />
       <TipCapsule menuTip={page.pageProvider.menuTip} />

@@ -205,9 +205,7 @@ const abLoopOff: PlayDetailAbLoop = {
 
 /** The floating player's twin: holds what a page handed over. */
 export interface FakeFloatingVideo extends PlayDetailFloatingVideo {
-  held:
-    | { core: { position: number; dispose(): Promise<void> }; episode: PlayDetailEpisode; state: string; rate: number; positionMs: number }
-    | undefined;
+  held: { core: { position: number; dispose(): Promise<void> }; episode: PlayDetailEpisode; state: string; rate: number; positionMs: number } | undefined;
 }
 
 export interface FakeEnvironment extends PlayDetailEnvironment {

@@ -6,7 +6,13 @@ async function playingCore(durationMs = 10_000) {
   const engine = new FakeMediaEngine();
   engine.nextLoadDurationMs = durationMs;
   const reported: number[] = [];
-  const core = new EngineVideoPlayerCore(null, engine, () => undefined, (p) => reported.push(p), () => undefined);
+  const core = new EngineVideoPlayerCore(
+    null,
+    engine,
+    () => undefined,
+    (p) => reported.push(p),
+    () => undefined,
+  );
   await core.open('http://h/v.mp4', undefined);
   await core.play();
   return { engine, core, reported };

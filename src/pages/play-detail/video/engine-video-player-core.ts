@@ -38,8 +38,7 @@ export class EngineVideoPlayerCore implements VideoPlayerCore {
           // a range that ends with the media: the player stopped at its end, the next round plays again
           this._replayAfterLoopSeek = true;
           this._restartLoopRound();
-        }
-        else if (s.processingState === 'completed') this._setState(VideoPlayerState.completed);
+        } else if (s.processingState === 'completed') this._setState(VideoPlayerState.completed);
         else if (s.playing) this._setState(VideoPlayerState.playing);
         else if (s.processingState === 'loading') this._setState(VideoPlayerState.loading);
         else if (this._state !== VideoPlayerState.idle) this._setState(VideoPlayerState.paused);

@@ -39,7 +39,16 @@ export function PlayPauseDisc({ size, playing }: { size: number; playing: boolea
 
 export function TranslateIcon({ size }: { size: number }) {
   return (
-    <svg viewBox="0 0 48 48" style={box(size)} aria-hidden="true" fill="none" stroke="currentColor" strokeWidth="3.2" strokeLinecap="round" strokeLinejoin="round">
+    <svg
+      viewBox="0 0 48 48"
+      style={box(size)}
+      aria-hidden="true"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth="3.2"
+      strokeLinecap="round"
+      strokeLinejoin="round"
+    >
       <path d="M6 11h20M16 7v4M22 11c-1.5 7-6.5 12.5-14 16M11 17c2.5 4 6.5 7.5 11 9.5" />
       <path d="M25 41l8-19 8 19M28 35h10" />
     </svg>
@@ -48,7 +57,16 @@ export function TranslateIcon({ size }: { size: number }) {
 
 export function BackIcon({ size }: { size: number }) {
   return (
-    <svg viewBox="0 0 48 48" style={box(size)} aria-hidden="true" fill="none" stroke="currentColor" strokeWidth="4" strokeLinecap="round" strokeLinejoin="round">
+    <svg
+      viewBox="0 0 48 48"
+      style={box(size)}
+      aria-hidden="true"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth="4"
+      strokeLinecap="round"
+      strokeLinejoin="round"
+    >
       <path d="M30 9L15 24l15 15" />
     </svg>
   );
@@ -56,7 +74,16 @@ export function BackIcon({ size }: { size: number }) {
 
 export function ShareIcon({ size }: { size: number }) {
   return (
-    <svg viewBox="0 0 48 48" style={box(size)} aria-hidden="true" fill="none" stroke="currentColor" strokeWidth="3.4" strokeLinecap="round" strokeLinejoin="round">
+    <svg
+      viewBox="0 0 48 48"
+      style={box(size)}
+      aria-hidden="true"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth="3.4"
+      strokeLinecap="round"
+      strokeLinejoin="round"
+    >
       <path d="M24 29V7M15 15l9-9 9 9" />
       <path d="M14 21h-3a3 3 0 0 0-3 3v15a3 3 0 0 0 3 3h26a3 3 0 0 0 3-3V24a3 3 0 0 0-3-3h-3" />
     </svg>
@@ -75,7 +102,15 @@ export function MenuIcon({ size }: { size: number }) {
 
 export function FavouriteIcon({ size, on }: { size: number; on: boolean }) {
   return (
-    <svg viewBox="0 0 48 48" style={box(size)} aria-hidden="true" fill={on ? 'currentColor' : 'none'} stroke="currentColor" strokeWidth="3.2" strokeLinejoin="round">
+    <svg
+      viewBox="0 0 48 48"
+      style={box(size)}
+      aria-hidden="true"
+      fill={on ? 'currentColor' : 'none'}
+      stroke="currentColor"
+      strokeWidth="3.2"
+      strokeLinejoin="round"
+    >
       <path d="M24 6l5.4 11.2 12.3 1.6-9 8.5 2.3 12.2L24 33.6l-11 5.9 2.3-12.2-9-8.5 12.3-1.6z" />
     </svg>
   );

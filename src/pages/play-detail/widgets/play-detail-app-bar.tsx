@@ -48,7 +48,13 @@ export function PlayDetailAppBar(props: { page: PlayDetailAppBarModel; onBack: (
   return (
     <header
       data-testid="play-detail-app-bar"
-      style={{ display: 'flex', alignItems: 'center', gap: sp(16), padding: `max(env(safe-area-inset-top), ${sp(16)}px) ${sp(32)}px ${sp(16)}px`, flex: 'none' }}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: sp(16),
+        padding: `max(env(safe-area-inset-top), ${sp(16)}px) ${sp(32)}px ${sp(16)}px`,
+        flex: 'none',
+      }}
     >
       <button type="button" data-testid="play-detail-back" aria-label={tr('返回')} style={{ ...iconButton, width: sp(56), height: sp(56) }} onClick={onBack}>
         <BackIcon size={sp(48)} />
@@ -84,7 +90,21 @@ export function PlayDetailAppBar(props: { page: PlayDetailAppBarModel; onBack: (
           >
             {title}
           </div>
-          {show ? <div style={{ opacity, transition: 'opacity 200ms cubic-bezier(0.33, 1, 0.68, 1)',  fontSize: sp(22), color: 'var(--vt-c-6b7486)', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{show}</div> : null}
+          {show ? (
+            <div
+              style={{
+                opacity,
+                transition: 'opacity 200ms cubic-bezier(0.33, 1, 0.68, 1)',
+                fontSize: sp(22),
+                color: 'var(--vt-c-6b7486)',
+                whiteSpace: 'nowrap',
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+              }}
+            >
+              {show}
+            </div>
+          ) : null}
         </div>
       </button>
       {!isVideo && handpicked ? (

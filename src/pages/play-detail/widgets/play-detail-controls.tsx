@@ -32,7 +32,16 @@ export function PlayDetailScaledPanel({ height, scale, children }: { height: num
   if (scale >= 0.999 || height <= 0) return <div style={{ width: '100%', minHeight: height }}>{children}</div>;
   return (
     <div style={{ width: '100%', height: height * scale, overflow: 'hidden', position: 'relative' }}>
-      <div style={{ position: 'absolute', top: 0, left: '50%', width: `${100 / scale}%`, transform: `translateX(-50%) scale(${scale})`, transformOrigin: 'top center' }}>
+      <div
+        style={{
+          position: 'absolute',
+          top: 0,
+          left: '50%',
+          width: `${100 / scale}%`,
+          transform: `translateX(-50%) scale(${scale})`,
+          transformOrigin: 'top center',
+        }}
+      >
         {children}
       </div>
     </div>
@@ -111,7 +120,17 @@ function PlayButton({ page, size }: { page: Page; size: number }) {
         e.stopPropagation();
         void page._onPlayButtonTap();
       }}
-      style={{ width: size, height: size, padding: 0, border: 'none', borderRadius: '50%', background: 'transparent', cursor: 'pointer', opacity: loaded ? 1 : 0.5, flex: 'none' }}
+      style={{
+        width: size,
+        height: size,
+        padding: 0,
+        border: 'none',
+        borderRadius: '50%',
+        background: 'transparent',
+        cursor: 'pointer',
+        opacity: loaded ? 1 : 0.5,
+        flex: 'none',
+      }}
     >
       <PlayPauseDisc size={size} playing={playing} />
     </button>
@@ -159,7 +178,16 @@ function ProgressRow({ page, wide, side }: { page: Page; wide: boolean; side: nu
     flex: 'none',
   };
   return (
-    <div style={{ height: wide ? w(38) : w(50), marginTop: wide ? w(40) * gapScale : w(12), padding: `0 ${side}px`, display: 'flex', alignItems: 'center', gap: w(22) }}>
+    <div
+      style={{
+        height: wide ? w(38) : w(50),
+        marginTop: wide ? w(40) * gapScale : w(12),
+        padding: `0 ${side}px`,
+        display: 'flex',
+        alignItems: 'center',
+        gap: w(22),
+      }}
+    >
       <span data-testid="play-detail-elapsed" style={timeStyle}>
         {StringTool.getDuration(position)}
       </span>
@@ -187,7 +215,13 @@ function ProgressRow({ page, wide, side }: { page: Page; wide: boolean; side: nu
 }
 
 /** The progress track: a tap or a drag anywhere on it seeks; the thumb follows the pointer. */
-export function ProgressSlider(props: { value: number; total: number; onStart: (v: number) => void; onChange: (v: number) => void; onEnd: (v: number) => void }) {
+export function ProgressSlider(props: {
+  value: number;
+  total: number;
+  onStart: (v: number) => void;
+  onChange: (v: number) => void;
+  onEnd: (v: number) => void;
+}) {
   const ref = useRef<HTMLDivElement>(null);
   const dragging = useRef(false);
   const last = useRef(0);
@@ -248,11 +282,33 @@ export function ProgressSlider(props: { value: number; total: number; onStart: (
       }}
       style={{ position: 'relative', flex: 1, minWidth: 0, height: '100%', touchAction: 'none', cursor: 'pointer' }}
     >
-      <div style={{ position: 'absolute', left: 0, right: 0, top: '50%', height: 3, marginTop: -1.5, borderRadius: 2, background: 'var(--vt-c-player-track)' }} />
-      <div style={{ position: 'absolute', left: 0, width: `${f * 100}%`, top: '50%', height: 3, marginTop: -1.5, borderRadius: 2, background: 'var(--vt-c-player-active)' }} />
+      <div
+        style={{ position: 'absolute', left: 0, right: 0, top: '50%', height: 3, marginTop: -1.5, borderRadius: 2, background: 'var(--vt-c-player-track)' }}
+      />
+      <div
+        style={{
+          position: 'absolute',
+          left: 0,
+          width: `${f * 100}%`,
+          top: '50%',
+          height: 3,
+          marginTop: -1.5,
+          borderRadius: 2,
+          background: 'var(--vt-c-player-active)',
+        }}
+      />
       <div
         data-testid="play-detail-progress-thumb"
-        style={{ position: 'absolute', left: `calc(${f * 100}% - ${thumb / 2}px)`, top: '50%', marginTop: -thumb / 2, width: thumb, height: thumb, borderRadius: '50%', background: 'var(--vt-c-player-active)' }}
+        style={{
+          position: 'absolute',
+          left: `calc(${f * 100}% - ${thumb / 2}px)`,
+          top: '50%',
+          marginTop: -thumb / 2,
+          width: thumb,
+          height: thumb,
+          borderRadius: '50%',
+          background: 'var(--vt-c-player-active)',
+        }}
       />
     </div>
   );
@@ -390,7 +446,12 @@ export function PlayDetailControlStack({ page }: { page: Page }) {
   const player = page.env.audioPlayer;
   const videoLoop = useNotifier(page.pageProvider, (p) => p.isVideoSentenceLoopMode);
   const statusBar = useNotifier(player, (p) =>
-    showSentenceLoopStatusBar({ abLoopActive: page.env.abLoop.isActive, sentenceLoopToggle: p.isSinglePlayMode, videoSentenceLoop: videoLoop, playMode: p.playMode }),
+    showSentenceLoopStatusBar({
+      abLoopActive: page.env.abLoop.isActive,
+      sentenceLoopToggle: p.isSinglePlayMode,
+      videoSentenceLoop: videoLoop,
+      playMode: p.playMode,
+    }),
   );
   const landscape = useLandscape(page);
   const status = statusBar ? <PlayDetailSentenceLoopStatusBar player={player} horizontalPadding={landscape ? w(24) : w(80)} /> : null;
@@ -409,7 +470,11 @@ export function PlayDetailControlStack({ page }: { page: Page }) {
     return () => cancelAnimationFrame(id);
   }, [shown]);
   return (
-    <div data-testid="play-detail-controls" data-panel={shown ? 'full' : 'minimal'} style={{ position: 'relative', flex: 'none', display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+    <div
+      data-testid="play-detail-controls"
+      data-panel={shown ? 'full' : 'minimal'}
+      style={{ position: 'relative', flex: 'none', display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}
+    >
       {status}
       {shown ? (
         <div style={{ transform: entered ? 'translateY(0)' : 'translateY(100%)', transition: 'transform 200ms ease-out' }}>

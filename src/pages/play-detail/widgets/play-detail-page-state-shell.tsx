@@ -3,12 +3,7 @@ import { AppException } from '../../../api/error/app-exception';
 import { LoadableContainer } from '../../../widgets/state/loadable-container';
 
 /** Loading and error states of the page around its content, with a retry for a failed load. */
-export function PlayDetailPageStateShell(props: {
-  loading: boolean;
-  exception: unknown;
-  onRetry: () => void;
-  children: ReactNode;
-}) {
+export function PlayDetailPageStateShell(props: { loading: boolean; exception: unknown; onRetry: () => void; children: ReactNode }) {
   const exception = props.exception instanceof AppException ? props.exception : props.exception ? AppException.client(props.exception) : null;
   return (
     <div

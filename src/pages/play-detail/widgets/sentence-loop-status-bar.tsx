@@ -8,19 +8,42 @@ import type { PlayDetailAudioPlayer } from '../parts/play-detail-environment';
 /** What the bar reads of the player. */
 export type SentenceLoopStatusPlayer = Pick<
   PlayDetailAudioPlayer,
-  'addListener' | 'playSingleTime' | 'canPlaySingleTime' | 'sentenceLoopIntervalEnabled' | 'sentenceLoopIntervalSec' | 'intervalGate' | 'isFollowReadMode' | 'isSinglePlayMode'
+  | 'addListener'
+  | 'playSingleTime'
+  | 'canPlaySingleTime'
+  | 'sentenceLoopIntervalEnabled'
+  | 'sentenceLoopIntervalSec'
+  | 'intervalGate'
+  | 'isFollowReadMode'
+  | 'isSinglePlayMode'
 >;
 
 /** The eight values that decide what the bar shows; other player changes redraw nothing. */
 function snapshotKey(p: SentenceLoopStatusPlayer): string {
   const g = p.intervalGate;
-  return [p.playSingleTime, p.canPlaySingleTime, p.sentenceLoopIntervalEnabled, p.sentenceLoopIntervalSec, g.isWaiting, g.generation, p.isFollowReadMode, p.isSinglePlayMode].join('|');
+  return [
+    p.playSingleTime,
+    p.canPlaySingleTime,
+    p.sentenceLoopIntervalEnabled,
+    p.sentenceLoopIntervalSec,
+    g.isWaiting,
+    g.generation,
+    p.isFollowReadMode,
+    p.isSinglePlayMode,
+  ].join('|');
 }
 
 const EASE_OUT_CUBIC = 'cubic-bezier(0.33, 1, 0.68, 1)';
 
 /** A ring of `size` whose arc fills `progress` of it from twelve o'clock. */
-function Ring(props: { size: number; stroke: number; progress: number; counterClockwise?: boolean; dot?: boolean; animateFrom?: { from: number; ms: number; key: number } }) {
+function Ring(props: {
+  size: number;
+  stroke: number;
+  progress: number;
+  counterClockwise?: boolean;
+  dot?: boolean;
+  animateFrom?: { from: number; ms: number; key: number };
+}) {
   const r = (props.size - props.stroke) / 2;
   const c = 2 * Math.PI * r;
   const arc = useRef<SVGCircleElement>(null);
@@ -32,7 +55,10 @@ function Ring(props: { size: number; stroke: number; progress: number; counterCl
     const from = last.current;
     last.current = props.progress;
     if (props.progress < from - 0.001 || Math.abs(props.progress - from) < 0.001) return;
-    el.animate?.([{ strokeDashoffset: String(c * (1 - from)) }, { strokeDashoffset: String(c * (1 - props.progress)) }], { duration: 420, easing: EASE_OUT_CUBIC });
+    el.animate?.([{ strokeDashoffset: String(c * (1 - from)) }, { strokeDashoffset: String(c * (1 - props.progress)) }], {
+      duration: 420,
+      easing: EASE_OUT_CUBIC,
+    });
   }, [props.progress, c, props.animateFrom]);
   // the pause ring runs down with the time left of the pause
   const a = props.animateFrom;

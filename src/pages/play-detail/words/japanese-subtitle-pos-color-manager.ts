@@ -24,7 +24,10 @@ export class JapaneseSubtitlePosColorManager {
   private constructor() {}
 
   static _normalizePos(tag: string): string {
-    return tag.trim().replace(/\u3000/g, ' ').replace(/\s+/g, ' ');
+    return tag
+      .trim()
+      .replace(/\u3000/g, ' ')
+      .replace(/\s+/g, ' ');
   }
 
   static _matchPosEntry(normalized: string): _PosColorPair | undefined {

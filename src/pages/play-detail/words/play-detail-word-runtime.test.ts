@@ -16,7 +16,12 @@ function bitmapOf(...ids: number[]): string {
 }
 
 function sentence(i: number, ids: number[]) {
-  return { Text: `s${i}`, BeginTime: i * 1000, EndTime: i * 1000 + 900, words: ids.map((id, k) => ({ Word: `w${id}`, id, BeginTime: i * 1000 + k * 300, EndTime: i * 1000 + k * 300 + 300 })) };
+  return {
+    Text: `s${i}`,
+    BeginTime: i * 1000,
+    EndTime: i * 1000 + 900,
+    words: ids.map((id, k) => ({ Word: `w${id}`, id, BeginTime: i * 1000 + k * 300, EndTime: i * 1000 + k * 300 + 300 })),
+  };
 }
 
 function makePage(sentences: unknown[]) {

@@ -43,7 +43,12 @@ export interface WordRuntimePage {
   readonly _isJapaneseSubtitle: boolean;
   readonly display: PlayDetailDisplay;
   readonly env: {
-    readonly audioPlayer: { readonly isPlaying: boolean; readonly currentDuration: number; addListener(l: () => void): unknown; removeListener(l: () => void): void };
+    readonly audioPlayer: {
+      readonly isPlaying: boolean;
+      readonly currentDuration: number;
+      addListener(l: () => void): unknown;
+      removeListener(l: () => void): void;
+    };
   };
 }
 

@@ -25,9 +25,21 @@ const words = [{ id: 1532, Word: 'walk' }, { id: '88', Word: 'park', type: 1 }, 
 describe('word render signature', () => {
   it.each([
     ['plain', { hiddenWordMode: false, selectHideWords: [1], revealed: false, hints: hints() }, '0|0;1532:0:-:0:;88:0:-:0:;bench:0:-:0:'],
-    ['a list word with its hint', { hiddenWordMode: false, selectHideWords: [1], revealed: false, hints: hints({ list: [88], hint: true }) }, '0|0;1532:0:-:0:;88:0:7:1:gloss;bench:0:-:0:'],
-    ['mastered words leave their list', { hiddenWordMode: false, selectHideWords: [1], revealed: false, hints: hints({ list: [88], mastered: [88] }) }, '0|0;1532:0:-:0:;88:1:-:0:;bench:0:-:0:'],
-    ['hidden, level 0 only: lists are off, type 1 stays readable', { hiddenWordMode: true, selectHideWords: [0], revealed: false, hints: hints({ list: [88] }) }, '1|0;1532:0:-:0:;88:0:-:1:;bench:0:-:0:'],
+    [
+      'a list word with its hint',
+      { hiddenWordMode: false, selectHideWords: [1], revealed: false, hints: hints({ list: [88], hint: true }) },
+      '0|0;1532:0:-:0:;88:0:7:1:gloss;bench:0:-:0:',
+    ],
+    [
+      'mastered words leave their list',
+      { hiddenWordMode: false, selectHideWords: [1], revealed: false, hints: hints({ list: [88], mastered: [88] }) },
+      '0|0;1532:0:-:0:;88:1:-:0:;bench:0:-:0:',
+    ],
+    [
+      'hidden, level 0 only: lists are off, type 1 stays readable',
+      { hiddenWordMode: true, selectHideWords: [0], revealed: false, hints: hints({ list: [88] }) },
+      '1|0;1532:0:-:0:;88:0:-:1:;bench:0:-:0:',
+    ],
     ['revealed sentence', { hiddenWordMode: true, selectHideWords: [], revealed: true, hints: hints() }, '0|1;1532:0:-:1:;88:0:-:1:;bench:0:-:1:'],
   ] as const)('%s', (_n, input, expected) => expect(_subtitleWordRenderSignature(words, input)).toBe(expected));
 

@@ -26,8 +26,14 @@ const doc = [
 async function openPage() {
   env.settings.values.set('token', 't');
   env.settings.values.set('kBlogWordTipSelects', '["cet4"]');
-  env.lexiconListReply = { code: 200, data: { lexicon: [{ id: 'cet4', version: 1, downloadInfo: { bitMapUrl: '' }, extInfo: { bitmapBase64: 'Bg==' } }], coca: [] } };
-  env.details.set('e1', { code: 200, data: { id: 'e1', podcastId: 's1', mediaType: 1, audioUrl: 'http://media/e1.mp3', subtitlesUrl: 'http://media/e1.json' } });
+  env.lexiconListReply = {
+    code: 200,
+    data: { lexicon: [{ id: 'cet4', version: 1, downloadInfo: { bitMapUrl: '' }, extInfo: { bitmapBase64: 'Bg==' } }], coca: [] },
+  };
+  env.details.set('e1', {
+    code: 200,
+    data: { id: 'e1', podcastId: 's1', mediaType: 1, audioUrl: 'http://media/e1.mp3', subtitlesUrl: 'http://media/e1.json' },
+  });
   env.documents.set('http://media/e1.json', doc);
   const page = new _BlogPlayDetailPageState(env, { itemId: 'e1' });
   page.initState();

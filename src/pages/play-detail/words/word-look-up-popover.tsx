@@ -34,7 +34,10 @@ function usePlacement(request: WordLookupRequest, card: HTMLDivElement | null) {
       }
       const below = anchor ? anchor.bottom + GAP : vh / 3;
       // a word low on the screen: the card goes over it rather than off the window
-      const top = below + height > vh - MARGIN && anchor && anchor.top - GAP - height >= MARGIN ? anchor.top - GAP - height : Math.min(below, Math.max(MARGIN, vh - height - MARGIN));
+      const top =
+        below + height > vh - MARGIN && anchor && anchor.top - GAP - height >= MARGIN
+          ? anchor.top - GAP - height
+          : Math.min(below, Math.max(MARGIN, vh - height - MARGIN));
       setPos({ left, top });
     };
     place();
@@ -50,7 +53,17 @@ function usePlacement(request: WordLookupRequest, card: HTMLDivElement | null) {
   return pos;
 }
 
-function LookWordPopover({ page, request, deps, onClose }: { page: _BlogPlayDetailPageState; request: WordLookupRequest; deps: LookWordDeps; onClose: () => void }) {
+function LookWordPopover({
+  page,
+  request,
+  deps,
+  onClose,
+}: {
+  page: _BlogPlayDetailPageState;
+  request: WordLookupRequest;
+  deps: LookWordDeps;
+  onClose: () => void;
+}) {
   const [card, setCard] = useState<HTMLDivElement | null>(null);
   const pos = usePlacement(request, card);
   return createPortal(

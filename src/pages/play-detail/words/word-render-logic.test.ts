@@ -67,7 +67,12 @@ describe('word colour layers', () => {
     ['light-on-dark: a later sentence at white 0.4, not 0.4 of the base alpha', { isDarkMode: true }, 1, Array(4).fill(withAlpha(kWhite, 0.4))],
     ['an earlier sentence in the base colour', { currentIndex: 2 }, 0, [base, base, base, base]],
     ['read mode keeps the base colour on the current sentence', { readMode: true }, 0, [base, base, base, base]],
-    ['light-on-dark: words not yet reached at white 0.4', { isDarkMode: true }, 0, [withAlpha(kWhite, 0.85), withAlpha(kWhite, 0.85), lerpArgb(withAlpha(kWhite, 0.85), withAlpha(kWhite, 0.85), 0.25), withAlpha(kWhite, 0.4)]],
+    [
+      'light-on-dark: words not yet reached at white 0.4',
+      { isDarkMode: true },
+      0,
+      [withAlpha(kWhite, 0.85), withAlpha(kWhite, 0.85), lerpArgb(withAlpha(kWhite, 0.85), withAlpha(kWhite, 0.85), 0.25), withAlpha(kWhite, 0.4)],
+    ],
   ] as const)('%s', (_name, over, index, expected) => {
     const r = _keywords(sentence(), index, false, input({ ...over, currentIndex: 'currentIndex' in over ? over.currentIndex : 0 }));
     expect(colors(r)).toEqual(expected);
@@ -161,6 +166,11 @@ describe('_wordIndexAtMediaTime', () => {
     ['inside the second word', words(), 150, 1],
     ['after the last word keeps the last word', words(), 5000, 3],
     ['a word without an end spans 100 ms from its begin', [{ BeginTime: 0, EndTime: 100 }, { BeginTime: 100 }, { BeginTime: 400, EndTime: 500 }], 150, 1],
-    ['past that span and before the next word nothing matches: word 0', [{ BeginTime: 0, EndTime: 100 }, { BeginTime: 100 }, { BeginTime: 400, EndTime: 500 }], 250, 0],
+    [
+      'past that span and before the next word nothing matches: word 0',
+      [{ BeginTime: 0, EndTime: 100 }, { BeginTime: 100 }, { BeginTime: 400, EndTime: 500 }],
+      250,
+      0,
+    ],
   ] as const)('%s', (_n, ws, pos, expected) => expect(_wordIndexAtMediaTime(ws as unknown[], pos)).toBe(expected));
 });

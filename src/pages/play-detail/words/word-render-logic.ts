@@ -1,22 +1,7 @@
 import type { PlayDetailNote } from '../data/play-detail-note';
 import { isSubtitleMap, readSubtitleBoundaryMilliseconds, type SubtitleMap } from '../data/subtitle-values';
-import {
-  JapaneseSubtitlePosColorManager,
-  _getWordPos,
-  _getWordRomaji,
-  _getWordRuby,
-  _shouldShowWordRuby,
-} from './japanese-subtitle-pos-color-manager';
-import {
-  kBaseTextDarkTheme,
-  kBaseTextLight,
-  kTransparent,
-  kWhite,
-  lerpArgb,
-  primaryColor,
-  scoreColor,
-  withAlpha,
-} from './word-colors';
+import { JapaneseSubtitlePosColorManager, _getWordPos, _getWordRomaji, _getWordRuby, _shouldShowWordRuby } from './japanese-subtitle-pos-color-manager';
+import { kBaseTextDarkTheme, kBaseTextLight, kTransparent, kWhite, lerpArgb, primaryColor, scoreColor, withAlpha } from './word-colors';
 import { readWordId, type WordHintState } from './word-hints';
 
 /** Everything the renderer reads of the page for one sentence; the page builds it, tests fill it in. */
@@ -121,7 +106,10 @@ export function _wordIndexAtMediaTime(words: readonly unknown[], positionMs: num
 
 /** Note content as the tokens phrase matching compares. */
 export function normalizeToken(text: string): string {
-  return text.trim().toLowerCase().replace(/[^a-z0-9\u4e00-\u9fff]/g, '');
+  return text
+    .trim()
+    .toLowerCase()
+    .replace(/[^a-z0-9\u4e00-\u9fff]/g, '');
 }
 
 function tokens(text: string): string[] {

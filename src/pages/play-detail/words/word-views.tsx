@@ -29,7 +29,13 @@ interface WordViewProps {
 }
 
 /** Background of the word box, first rule that applies. */
-export function wordBackgroundColor(v: WordRenderValue, activeKeyword: boolean, isDarkTheme: boolean, corePhraseHighlight: number, hintBackground: number | undefined): number {
+export function wordBackgroundColor(
+  v: WordRenderValue,
+  activeKeyword: boolean,
+  isDarkTheme: boolean,
+  corePhraseHighlight: number,
+  hintBackground: number | undefined,
+): number {
   if (v.inCorePhrase) return v.lightOnDark || v.singleMode ? 0x33000000 : corePhraseHighlight;
   if (activeKeyword) return primaryColor(isDarkTheme);
   if (v.hintLexiconId !== undefined) return v.singleMode ? withAlpha(0xff000000, 0.2) : (hintBackground ?? kTransparent);
@@ -46,7 +52,13 @@ const hiddenWordBlur = () => `blur(${Math.max(3, w(7))}px)`;
 
 function WordStack({ model, v, activeKeyword, baseFontSize, fontFamily, layout }: WordViewProps & { layout: boolean }) {
   const last = v.wordIndex === v.wordCount - 1;
-  const bg = wordBackgroundColor(v, activeKeyword, model.isDarkMode, model.corePhraseHighlightColor, v.hintLexiconId ? model.hintBackground(v.hintLexiconId, v.lightOnDark) : undefined);
+  const bg = wordBackgroundColor(
+    v,
+    activeKeyword,
+    model.isDarkMode,
+    model.corePhraseHighlightColor,
+    v.hintLexiconId ? model.hintBackground(v.hintLexiconId, v.lightOnDark) : undefined,
+  );
   const sentenceBand = !layout && !v.inCorePhrase && v.sentenceNote?.type === 'sentence' && v.sentenceNote.bgColor !== undefined;
   const textColor = v.inCorePhrase && (v.lightOnDark || v.singleMode) ? kCorePhraseText : activeKeyword ? kWhite : v.textColor;
   const radius = w(12);
@@ -154,7 +166,10 @@ function JapaneseWordView(props: WordViewProps) {
   const hidden = isWordHidden(v);
   const lineFilter = hidden ? hiddenWordBlur() : undefined;
   return (
-    <span data-testid="japanese-word" style={{ position: 'relative', display: 'inline-flex', flexDirection: 'column', alignItems: 'center', verticalAlign: 'top' }}>
+    <span
+      data-testid="japanese-word"
+      style={{ position: 'relative', display: 'inline-flex', flexDirection: 'column', alignItems: 'center', verticalAlign: 'top' }}
+    >
       {band ? (
         <span
           style={{
@@ -189,7 +204,17 @@ function JapaneseWordView(props: WordViewProps) {
         <span
           data-testid="word-romaji"
           data-hidden={hidden ? 'true' : undefined}
-          style={{ filter: lineFilter, fontSize: sp(22), fontWeight: 400, lineHeight: 1, minHeight: sp(22), paddingRight: w(20), marginBottom: w(10), color: argbToCss(dim(0.5)), userSelect: 'text' }}
+          style={{
+            filter: lineFilter,
+            fontSize: sp(22),
+            fontWeight: 400,
+            lineHeight: 1,
+            minHeight: sp(22),
+            paddingRight: w(20),
+            marginBottom: w(10),
+            color: argbToCss(dim(0.5)),
+            userSelect: 'text',
+          }}
         >
           {v.romaji || '\u00a0'}
         </span>
@@ -244,7 +269,9 @@ export const SubtitleSentenceText = memo(function SubtitleSentenceText({ page, s
 
   return (
     <div className="vt-sentence-text" data-testid={`sentence-text-${index}`} style={{ lineHeight: 1.5, textAlign: 'left', wordBreak: 'normal' }}>
-      {result.words.length === 0 ? <span style={{ fontSize: sp(baseFontSize * 2), fontWeight: 600, color: argbToCss(0xff323c50) }}>{String(sentence['Text'] ?? '')}</span> : null}
+      {result.words.length === 0 ? (
+        <span style={{ fontSize: sp(baseFontSize * 2), fontWeight: 600, color: argbToCss(0xff323c50) }}>{String(sentence['Text'] ?? '')}</span>
+      ) : null}
       {result.words.map((v) => {
         const props = { model, v, activeKeyword: v.wordIndex === activeIndex, baseFontSize, fontFamily };
         return v.useJapaneseView ? <JapaneseWordView key={v.wordIndex} {...props} /> : <DefaultWordView key={v.wordIndex} {...props} />;
