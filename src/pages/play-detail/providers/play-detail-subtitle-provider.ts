@@ -224,8 +224,11 @@ export class PlayDetailSubtitleProvider extends ChangeNotifier {
   // ---- position lookup
 
   subtitleContainsPosition(index: number, positionMs: number): boolean {
-    const r = this.subtitleTimingRangeAt(index);
-    return r !== undefined && r.begin <= positionMs && positionMs < r.end;
+    // read on every position tick, over the whole list in a pause between sentences: no range object, and the end only when the start is passed
+    const begin = this.subtitleBeginTimeAt(index);
+    if (begin === undefined || !(begin <= positionMs)) return false;
+    const end = this.subtitleEndTimeAt(index);
+    return end !== undefined && positionMs < end;
   }
 
   playIndexForPosition(positionMs: number, hintIndex: number | null | undefined): number | undefined {

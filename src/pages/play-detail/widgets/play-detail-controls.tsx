@@ -153,21 +153,41 @@ function StepButton({ page, step, slot, icon, full }: { page: Page; step: -1 | 1
   );
 }
 
+/** The position the progress row shows: a drag's own value, else the player's, read at drawing time. */
+function useShownPosition(page: Page, dragValue: number | undefined): number {
+  const player = page.env.audioPlayer;
+  const isVideo = useNotifier(page.videoProvider, (p) => p.isVideoPlayer);
+  // a fifth of a second is finer than the slider's pixels on any screen; position ticks in between redraw nothing
+  useNotifier(player, (p) => Math.floor(p.currentDuration / 200));
+  useNotifier(page.videoProvider.positionTick, () => Math.floor(page.videoProvider.currentPosition / 200));
+  return dragValue ?? (isVideo ? page.videoProvider.currentPosition : player.currentDuration);
+}
+
+/** The elapsed time; only this label and the slider redraw as the position moves. */
+function ElapsedTime({ page, dragValue, style }: { page: Page; dragValue: number | undefined; style: CSSProperties }) {
+  const position = useShownPosition(page, dragValue);
+  return (
+    <span data-testid="play-detail-elapsed" style={style}>
+      {StringTool.getDuration(position)}
+    </span>
+  );
+}
+
+type SliderHandlers = Pick<Parameters<typeof ProgressSlider>[0], 'onStart' | 'onChange' | 'onEnd'>;
+
+function PositionedSlider({ page, dragValue, total, handlers }: { page: Page; dragValue: number | undefined; total: number; handlers: SliderHandlers }) {
+  const position = useShownPosition(page, dragValue);
+  return <ProgressSlider value={position} total={total} {...handlers} />;
+}
+
 /** Elapsed and total time around the slider; the slider seeks as it is dragged. */
 function ProgressRow({ page, wide, side }: { page: Page; wide: boolean; side: number }) {
   const player = page.env.audioPlayer;
   const isVideo = useNotifier(page.videoProvider, (p) => p.isVideoPlayer);
-  // a fifth of a second is finer than the slider's pixels on any screen; position ticks in between redraw nothing
-  const audioStep = useNotifier(player, (p) => Math.floor(p.currentDuration / 200));
   const audioTotal = useNotifier(player, (p) => p.totalDuration);
-  const videoStep = useNotifier(page.videoProvider.positionTick, () => Math.floor(page.videoProvider.currentPosition / 200));
   const videoTotal = useNotifier(page.videoProvider, (p) => p.totalDuration);
   const [dragValue, setDragValue] = useState<number | undefined>(undefined);
-  const position = dragValue ?? (isVideo ? page.videoProvider.currentPosition : player.currentDuration);
   const total = isVideo ? videoTotal : audioTotal;
-  // the steps only make the row redraw; the exact position is read at drawing time
-  void audioStep;
-  void videoStep;
   const gapScale = panelGapScale(wide);
   const timeStyle: CSSProperties = {
     fontSize: w(24),
@@ -176,6 +196,20 @@ function ProgressRow({ page, wide, side }: { page: Page; wide: boolean; side: nu
     color: 'var(--vt-c-player-icon)',
     fontVariantNumeric: 'tabular-nums',
     flex: 'none',
+  };
+  const handlers: SliderHandlers = {
+    onStart: (v) => {
+      setDragValue(v);
+      page._onProgressDragStart();
+      page._onProgressDragChange(v);
+    },
+    onChange: (v) => {
+      setDragValue(v);
+      page._onProgressDragChange(v);
+    },
+    onEnd: (v) => {
+      void page._onProgressDragEnd(v).finally(() => setDragValue(undefined));
+    },
   };
   return (
     <div
@@ -188,25 +222,8 @@ function ProgressRow({ page, wide, side }: { page: Page; wide: boolean; side: nu
         gap: w(22),
       }}
     >
-      <span data-testid="play-detail-elapsed" style={timeStyle}>
-        {StringTool.getDuration(position)}
-      </span>
-      <ProgressSlider
-        value={position}
-        total={total}
-        onStart={(v) => {
-          setDragValue(v);
-          page._onProgressDragStart();
-          page._onProgressDragChange(v);
-        }}
-        onChange={(v) => {
-          setDragValue(v);
-          page._onProgressDragChange(v);
-        }}
-        onEnd={(v) => {
-          void page._onProgressDragEnd(v).finally(() => setDragValue(undefined));
-        }}
-      />
+      <ElapsedTime page={page} dragValue={dragValue} style={timeStyle} />
+      <PositionedSlider page={page} dragValue={dragValue} total={total} handlers={handlers} />
       <span data-testid="play-detail-total" style={timeStyle}>
         {StringTool.getDuration(total)}
       </span>
