@@ -13,10 +13,10 @@ const candidates: unknown[] = ['x', 7, true, ['a'], [{}], {}];
 
 function sampleJson(table: FieldTable): JsonMap {
   const json: JsonMap = {};
-  for (const [key, spec] of Object.entries(table)) {
+  for (const [key, rule] of Object.entries(table)) {
     json[key] = candidates.find((value) => {
       try {
-        return spec.read(value, key) !== null;
+        return rule.read(value, key) !== null;
       } catch {
         return false;
       }

@@ -10,7 +10,7 @@ export interface FieldSpec<V> {
   write?: (value: V | null) => unknown;
 }
 
-/** An entity's fields in written order: key → spec. */
+/** An entity's fields in written order: key → its reading and writing rule. */
 export type FieldTable = Record<string, { read: (value: unknown, key: string) => unknown; write?: (value: never) => unknown }>;
 
 /** The value a field holds: what its rule reads, or null before anything was read. */
@@ -64,8 +64,8 @@ export function TableEntity<T extends FieldTable>(table: T): abstract new () => 
 /** Reads each field of the table present and not null in `json` (a missing or null key leaves its field). */
 export function tableReader<T extends FieldTable, E extends TableFields<T>>(table: T): (entity: E, json: JsonMap) => E {
   return (entity, json) => {
-    for (const [key, spec] of Object.entries(table)) {
-      readField(json, key, spec.read, (value) => Reflect.set(entity, key, value));
+    for (const [key, rule] of Object.entries(table)) {
+      readField(json, key, rule.read, (value) => Reflect.set(entity, key, value));
     }
     return entity;
   };
@@ -75,9 +75,9 @@ export function tableReader<T extends FieldTable, E extends TableFields<T>>(tabl
 export function tableWriter<T extends FieldTable, E extends TableFields<T>>(table: T): (entity: E) => JsonMap {
   return (entity) => {
     const json: JsonMap = {};
-    for (const [key, spec] of Object.entries(table)) {
+    for (const [key, rule] of Object.entries(table)) {
       const value = fieldOf(entity, key);
-      json[key] = spec.write ? spec.write(value as never) : value;
+      json[key] = rule.write ? rule.write(value as never) : value;
     }
     return json;
   };
@@ -124,7 +124,7 @@ export function recordField<V>(initial: () => V, read: (json: JsonMap, key: stri
 export function TableRecord<T extends RecordTable>(table: T): new () => RecordFields<T> & Writable & { toJSON(): JsonMap } {
   class TableBackedRecord {
     constructor() {
-      for (const [key, spec] of Object.entries(table)) Reflect.set(this, key, spec.initial());
+      for (const [key, rule] of Object.entries(table)) Reflect.set(this, key, rule.initial());
     }
 
     toJSON(): JsonMap {
@@ -133,9 +133,9 @@ export function TableRecord<T extends RecordTable>(table: T): new () => RecordFi
 
     toJson(): JsonMap {
       const json: JsonMap = {};
-      for (const [key, spec] of Object.entries(table)) {
+      for (const [key, rule] of Object.entries(table)) {
         const value = fieldOf(this, key);
-        json[key] = spec.write ? spec.write(value as never) : value;
+        json[key] = rule.write ? rule.write(value as never) : value;
       }
       return json;
     }
@@ -145,6 +145,6 @@ export function TableRecord<T extends RecordTable>(table: T): new () => RecordFi
 
 /** Fills every field of `record` from `json` by its table, in the table's order. */
 export function readRecord<T extends RecordTable, E extends RecordFields<T>>(table: T, record: E, json: JsonMap): E {
-  for (const [key, spec] of Object.entries(table)) Reflect.set(record, key, spec.read(json, key));
+  for (const [key, rule] of Object.entries(table)) Reflect.set(record, key, rule.read(json, key));
   return record;
 }
