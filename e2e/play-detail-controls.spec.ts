@@ -1,46 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
-import fs from 'node:fs';
+import { backendOrigin as origin, signedUpToken } from './backend-account';
 
 // The player page's controls in the app as it ships, signed in, on a demo audio episode.
 const EPISODE = '6383977469521310935';
-const origin = `http://127.0.0.1:${Number(process.env.E2E_PORT ?? 5199)}`;
 let token = '';
 let sentences: { BeginTime: number; EndTime: number }[] = [];
 
-async function call(pathName: string, body: Record<string, string>) {
-  const res = await fetch(`${origin}/front-api${pathName}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', connection: 'close' },
-    body: JSON.stringify(body),
-  });
-  const reply = (await res.json()) as { code: number; msg: string; data: unknown; token?: string };
-  if (reply.code !== 200) throw new Error(`${pathName}: ${reply.msg}`);
-  return reply;
-}
-
-async function sentCode(email: string): Promise<string> {
-  const outbox = process.env.E2E_CODE_LOG;
-  if (!outbox) throw new Error('the back end keeps no code outbox (E2E_CODE_LOG)');
-  for (let i = 0; i < 40; i++) {
-    const text = fs.existsSync(outbox) ? fs.readFileSync(outbox, 'utf8') : '';
-    const code = /(\d{6})\s*$/.exec(
-      text
-        .split('\n')
-        .reverse()
-        .find((l) => l.includes(email)) ?? '',
-    )?.[1];
-    if (code) return code;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`no code was sent to ${email}`);
-}
-
 test.beforeAll(async () => {
-  const email = `controls${Date.now()}@example.com`;
-  await call('/user/sendEmailCode', { email });
-  await call('/user/registerByEmail', { email, pwd: 'listen-2026', code: await sentCode(email) });
-  const login = await call('/user/loginByEmail', { email, pwd: 'listen-2026' });
-  token = login.token ?? String((login.data as { token?: string }).token ?? '');
+  token = await signedUpToken('controls');
   const detail = (await (await fetch(`${origin}/front-api/podcast/getPcItem?itemId=${EPISODE}`)).json()) as { data: { subtitlesUrl: string } };
   sentences = (await (await fetch(detail.data.subtitlesUrl.replace(/^https?:\/\/[^/]+/, origin))).json()) as typeof sentences;
 });
