@@ -18,8 +18,9 @@ export const themeColors = {
   f2f5f7Black: () => AppTheme.getF2f5f7BlackColor(),
 };
 
-/** A colour at an opacity, as CSS: "#RRGGBB", "#RGB", "white"/"black" or already rgba. */
+/** A colour at an opacity, as CSS: "#RRGGBB", "#RGB", "white"/"black", rgba or a theme variable. */
 export function withOpacity(color: string, opacity: number): string {
+  if (/^var\(/.test(color)) return `color-mix(in srgb, ${color} ${Math.round(opacity * 1000) / 10}%, transparent)`;
   const named: Record<string, string> = { white: '#FFFFFF', black: '#000000' };
   const base = named[color.toLowerCase()] ?? color;
   // "#abc" is "#aabbcc".

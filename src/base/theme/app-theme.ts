@@ -198,7 +198,8 @@ export class AppTheme {
   static getPlayerPanelColor = () => AppTheme.pick(white(0.6), white(0.08));
   static getPlayerIconColor = () => AppTheme.pick(black(0.5), white(0.5));
   static getPlayerControlColor = () => AppTheme.pick('#05142F', WHITE);
-  static getPlayerTrackColor = () => AppTheme.pick(black(0.1), white(0.1));
+  // the progress slider lays its track at 10 % of this
+  static getPlayerTrackColor = () => AppTheme.pick(BLACK, WHITE);
   static getPlayerActiveColor = () => AppTheme.pick('#5858F5', WHITE);
   static getPlayerOnActiveColor = () => AppTheme.pick(WHITE, BLACK);
   static getPlayerPressColor = () => AppTheme.pick(white(0.2), white(0.3));

@@ -4,7 +4,7 @@ import { animationImgPath } from './animation-img';
 import { BounceController } from './bounce-controller';
 import { carouselDisplayItems, carouselStep } from './carousel-pages';
 import { backgroundColorForScore, errorShakeX, scoreBadgeSize } from './score-colors';
-import { sliderPlayedGradient, sliderReportedValue, sliderShownValue } from './image-progress-slider';
+import { sliderPlayedGradient, sliderReportedValue, sliderShownValue, sliderValueAt } from './image-progress-slider';
 import { CustomCarouselSlider } from './custom-carousel-slider';
 import { AnimatedIconsRow } from './animated-icons-row';
 import { SoundUtil } from '../../utils/sound/sound-util';
@@ -124,6 +124,22 @@ describe('ImageProgressSlider values', () => {
     expect(sliderShownValue(v, max)).toBe(shown);
   });
 
+  it.each([
+    ['the left end', 100, 0],
+    ['the middle', 250, 30_000],
+    ['a third', 200, 20_000],
+    ['left of the track clamps to 0', 20, 0],
+    ['right of the track clamps to the end', 900, 60_000],
+  ])('a pointer at %s of the track', (_name, x, v) => {
+    expect(sliderValueAt(x, 100, 300, 60_000)).toBe(v);
+  });
+
+  it('a pointer reads three decimals, and 0 with no track or no maximum', () => {
+    expect(sliderValueAt(101, 100, 3, 1000)).toBe(333.333);
+    expect(sliderValueAt(150, 100, 0, 60_000)).toBe(0);
+    expect(sliderValueAt(150, 100, 300, 0)).toBe(0);
+  });
+
   it('reports at most three decimals', () => {
     expect(sliderReportedValue(1.23456)).toBe(1.235);
     expect(sliderReportedValue(2 / 3)).toBe(0.667);
@@ -135,6 +151,11 @@ describe('ImageProgressSlider values', () => {
     ['#fff', 'rgba(255, 255, 255, 0)', 'rgba(255, 255, 255, 1)'],
     ['white', 'rgba(255, 255, 255, 0)', 'rgba(255, 255, 255, 1)'],
     ['rgba(255, 90, 90, 0.8)', 'rgba(255, 90, 90, 0)', 'rgba(255, 90, 90, 1)'],
+    [
+      'var(--vt-c-player-active)',
+      'color-mix(in srgb, var(--vt-c-player-active) 0%, transparent)',
+      'color-mix(in srgb, var(--vt-c-player-active) 100%, transparent)',
+    ],
   ])('the played part of a %s thumb fades from %s to %s', (color, from, to) => {
     expect(sliderPlayedGradient(color)).toBe(`linear-gradient(to right, ${from}, ${to})`);
   });

@@ -7,7 +7,7 @@ import {
   showSentenceLoopStatusBar,
   panelScrollAction,
   playDetailKeyAction,
-  progressPositionAt,
+  sliderRedrawStepMs,
   transportStepCentres,
   titleOpacity,
   type PlayDetailKeyInput,
@@ -61,22 +61,14 @@ describe('the panel on list scroll', () => {
   });
 });
 
-describe('progress drag to position', () => {
+describe('progress slider redraws while playing', () => {
   it.each([
-    ['the left end', 100, 0],
-    ['the middle', 250, 30_000],
-    ['a third', 200, 20_000],
-    ['the right end', 400, 60_000],
-    ['left of the track clamps to 0', 20, 0],
-    ['right of the track clamps to the end', 900, 60_000],
-  ])('%s', (_name, x, ms) => {
-    expect(progressPositionAt(x, 100, 300, 60_000)).toBe(ms);
-  });
-
-  it('whole milliseconds, and 0 with no track or no duration', () => {
-    expect(progressPositionAt(101, 100, 3, 1000)).toBe(333);
-    expect(progressPositionAt(150, 100, 0, 60_000)).toBe(0);
-    expect(progressPositionAt(150, 100, 300, 0)).toBe(0);
+    ['a long episode on a phone track: one device pixel', 4_069_000, 300, 3, 4_069_000 / 900],
+    ['a short clip: never more than five times a second', 30_000, 300, 3, 200],
+    ['before the track is measured', 60_000, 0, 2, 200],
+    ['before the duration is known', 0, 300, 2, 200],
+  ])('%s', (_name, total, width, ratio, step) => {
+    expect(sliderRedrawStepMs(total, width, ratio)).toBeCloseTo(step, 6);
   });
 });
 

@@ -65,11 +65,17 @@ export function panelMayHide(input: { landscape: boolean; shown: boolean; hasSen
   return !input.landscape && input.shown && input.hasSentences && input.immersive;
 }
 
-/** The position (ms) of a pointer at `x` on a track from `left`, `width` wide, of a `total` ms episode. */
-export function progressPositionAt(x: number, left: number, width: number, total: number): number {
-  if (!(width > 0) || !(total > 0)) return 0;
-  const f = Math.min(1, Math.max(0, (x - left) / width));
-  return Math.trunc(f * total);
+/** The slider redraws at most this often while playing (ms of play). */
+export const kSliderRedrawMinStepMs = 200;
+
+/**
+ * How far (ms) the position moves before the slider's thumb moves by a device pixel: a long
+ * episode on a narrow track redraws far less often than every position tick.
+ */
+export function sliderRedrawStepMs(totalMs: number, trackWidth: number, pixelRatio: number): number {
+  const pixels = trackWidth * pixelRatio;
+  if (!(totalMs > 0) || !(pixels >= 1)) return kSliderRedrawMinStepMs;
+  return Math.max(kSliderRedrawMinStepMs, totalMs / pixels);
 }
 
 /** A portrait screen neither narrow nor square, on a phone or a small tablet: its panels shrink. */

@@ -28,6 +28,9 @@ const kPreferredItemHeight = 50;
 
 // Kept outside the view: a new key function on every render makes the virtualizer lay out all rows again.
 const estimateSubtitleRowSize = () => kPreferredItemHeight;
+// The virtualizer writes the content's height and each row's top itself.
+const listContentStyle: CSSProperties = { position: 'relative', width: '100%' };
+const listRowStyle: CSSProperties = { position: 'absolute', left: 0, width: '100%' };
 const subtitleRowKey = (i: number) => (i === 0 ? 'subtitle_header' : `subtitle_${i - 1}`);
 
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
@@ -315,6 +318,7 @@ export const PlayDetailSubtitlesView = memo(function PlayDetailSubtitlesView({ p
   const scrolled = useNotifier(sp0.subtitleListScrolled, (n) => n.value);
   const showPanel = useNotifier(page.pageProvider, (p) => p.showPanel);
   const scaleKey = useNotifier(ScreenUtil, (s) => s.scaleWidth);
+  const dragging = useNotifier(page.playerProvider.sliderDragging, (n) => n.value);
   const theme = findThemeController();
   const dark = useNotifier(theme instanceof ChangeNotifier ? theme : noTheme, () => theme?.isDarkMode === true);
   const parentRef = useRef<HTMLDivElement>(null);
@@ -325,8 +329,12 @@ export const PlayDetailSubtitlesView = memo(function PlayDetailSubtitlesView({ p
     count: count + 1,
     getScrollElement: () => parentRef.current,
     estimateSize: estimateSubtitleRowSize,
-    overscan: 8,
+    // while the progress is dragged the list jumps a screen at a time: no rows laid out beyond it
+    overscan: dragging ? 0 : 8,
     getItemKey: subtitleRowKey,
+    // a scroll that keeps the same rows on screen moves them without drawing the list again
+    directDomUpdates: true,
+    directDomUpdatesMode: 'position',
   });
 
   useEffect(() => {
@@ -402,18 +410,16 @@ export const PlayDetailSubtitlesView = memo(function PlayDetailSubtitlesView({ p
   );
   return (
     <div ref={parentRef} data-testid="subtitle-list" style={listStyle}>
-      <div style={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
-        <div style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${items[0]?.start ?? 0}px)` }}>
-          {items.map((item) => (
-            <div key={item.key} data-index={item.index} ref={virtualizer.measureElement}>
-              {item.index === 0 ? (
-                <ListHeader page={page} wide={wide} />
-              ) : (
-                <SubtitleCard page={page} index={item.index - 1} count={count} singleMode={false} wide={wide} scaleKey={scaleKey} dark={dark} />
-              )}
-            </div>
-          ))}
-        </div>
+      <div ref={virtualizer.containerRef} style={listContentStyle}>
+        {items.map((item) => (
+          <div key={item.key} data-index={item.index} ref={virtualizer.measureElement} style={listRowStyle}>
+            {item.index === 0 ? (
+              <ListHeader page={page} wide={wide} />
+            ) : (
+              <SubtitleCard page={page} index={item.index - 1} count={count} singleMode={false} wide={wide} scaleKey={scaleKey} dark={dark} />
+            )}
+          </div>
+        ))}
       </div>
     </div>
   );

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../../base/change-notifier';
+import { ChangeNotifier, ValueNotifier } from '../../../base/change-notifier';
 import { VideoPlayerState } from '../video/video-player-core';
 
 /** The video player's state as the page sees it. */
@@ -38,8 +38,11 @@ export class PlayDetailPlayerProvider extends ChangeNotifier {
     this._videoPlaybackRate = v;
     this.notifyListeners();
   }
+  /** Whether the progress slider is held, for the views that draw less meanwhile. */
+  readonly sliderDragging = new ValueNotifier(false);
   setDraggingSlider(v: boolean): void {
     this.isDraggingSlider = v;
+    this.sliderDragging.value = v;
   }
   setWasPlayingBeforeVideoScrub(v: boolean): void {
     this.wasPlayingBeforeVideoScrub = v;

@@ -37,8 +37,8 @@ const iconButton = {
 export function PlayDetailAppBar(props: { page: PlayDetailAppBarModel; onBack: () => void; isVideo: boolean; listScrollOffset: ValueNotifier<number> }) {
   const { page, onBack, isVideo } = props;
   // the list's own header shows the audio title; the bar's fades in as that scrolls away
-  const y = useNotifier(props.listScrollOffset, (n) => n.value);
-  const opacity = isVideo ? 1 : titleOpacity(y, w(64), w(128));
+  // (the opacity is what is read: a scroll past the fade redraws nothing)
+  const opacity = useNotifier(props.listScrollOffset, (n) => (isVideo ? 1 : titleOpacity(n.value, w(64), w(128))));
   const title = useNotifier(page, (p) => p.entity.title ?? '');
   const show = useNotifier(page, (p) => p.entity.podcastTitle ?? '');
   const icon = useNotifier(page, (p) => (typeof p.entity.iconUrl === 'string' ? p.entity.iconUrl : ''));

@@ -5,7 +5,8 @@ import { AppFont } from '../../../i18n/app-font';
 import { useNotifier } from '../../../base/use-notifier';
 import { tr } from '../../../i18n/translations';
 import type { _BlogPlayDetailPageState } from '../blog-play-detail-page-state';
-import { isWideScreenSize, panelGapScale, panelScale, progressPositionAt, showSentenceLoopStatusBar, transportStepCentres } from '../data/control-rules';
+import { isWideScreenSize, panelGapScale, panelScale, showSentenceLoopStatusBar, sliderRedrawStepMs, transportStepCentres } from '../data/control-rules';
+import { ImageProgressSlider, type ImageProgressSliderProps } from '../../../widgets/animated/image-progress-slider';
 import { PlayDetailSentenceLoopStatusBar } from './sentence-loop-status-bar';
 import { NextSentenceIcon, PlayPauseDisc, PreviousSentenceIcon, TranslateIcon } from './control-icons';
 
@@ -153,19 +154,22 @@ function StepButton({ page, step, slot, icon, full }: { page: Page; step: -1 | 1
   );
 }
 
-/** The position the progress row shows: a drag's own value, else the player's, read at drawing time. */
-function useShownPosition(page: Page, dragValue: number | undefined): number {
+/**
+ * The position the progress row shows: a drag's own value, else the player's, read at drawing
+ * time. Position ticks redraw only when the position has moved by `stepMs` since it was drawn.
+ */
+function useShownPosition(page: Page, dragValue: number | undefined, stepMs: number): number {
   const player = page.env.audioPlayer;
   const isVideo = useNotifier(page.videoProvider, (p) => p.isVideoPlayer);
-  // a fifth of a second is finer than the slider's pixels on any screen; position ticks in between redraw nothing
-  useNotifier(player, (p) => Math.floor(p.currentDuration / 200));
-  useNotifier(page.videoProvider.positionTick, () => Math.floor(page.videoProvider.currentPosition / 200));
+  useNotifier(player, (p) => Math.floor(p.currentDuration / stepMs));
+  useNotifier(page.videoProvider.positionTick, () => Math.floor(page.videoProvider.currentPosition / stepMs));
   return dragValue ?? (isVideo ? page.videoProvider.currentPosition : player.currentDuration);
 }
 
 /** The elapsed time; only this label and the slider redraw as the position moves. */
 function ElapsedTime({ page, dragValue, style }: { page: Page; dragValue: number | undefined; style: CSSProperties }) {
-  const position = useShownPosition(page, dragValue);
+  // the label shows whole seconds
+  const position = useShownPosition(page, dragValue, 1000);
   return (
     <span data-testid="play-detail-elapsed" style={style}>
       {StringTool.getDuration(position)}
@@ -173,11 +177,36 @@ function ElapsedTime({ page, dragValue, style }: { page: Page; dragValue: number
   );
 }
 
-type SliderHandlers = Pick<Parameters<typeof ProgressSlider>[0], 'onStart' | 'onChange' | 'onEnd'>;
+type SliderHandlers = Pick<ImageProgressSliderProps, 'onChangeStart' | 'onChanged' | 'onChangeEnd'>;
 
+/** The slider; while playing it redraws when the thumb has moved by a device pixel (at most five times a second). */
 function PositionedSlider({ page, dragValue, total, handlers }: { page: Page; dragValue: number | undefined; total: number; handlers: SliderHandlers }) {
-  const position = useShownPosition(page, dragValue);
-  return <ProgressSlider value={position} total={total} {...handlers} />;
+  const box = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState(0);
+  useEffect(() => {
+    const el = box.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => setWidth(el.clientWidth));
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+  const position = useShownPosition(page, dragValue, sliderRedrawStepMs(total, width, window.devicePixelRatio || 1));
+  return (
+    <div ref={box} style={{ flex: 1, minWidth: 0, height: '100%' }}>
+      <ImageProgressSlider
+        value={position}
+        max={total}
+        trackColor="var(--vt-c-player-track)"
+        thumbColor="var(--vt-c-player-active)"
+        thumbSize={w(22)}
+        label={tr('播放进度')}
+        testId="play-detail-progress"
+        thumbTestId="play-detail-progress-thumb"
+        style={{ height: '100%' }}
+        {...handlers}
+      />
+    </div>
+  );
 }
 
 /** Elapsed and total time around the slider; the slider seeks as it is dragged. */
@@ -198,16 +227,12 @@ function ProgressRow({ page, wide, side }: { page: Page; wide: boolean; side: nu
     flex: 'none',
   };
   const handlers: SliderHandlers = {
-    onStart: (v) => {
-      setDragValue(v);
-      page._onProgressDragStart();
-      page._onProgressDragChange(v);
-    },
-    onChange: (v) => {
+    onChangeStart: () => page._onProgressDragStart(),
+    onChanged: (v) => {
       setDragValue(v);
       page._onProgressDragChange(v);
     },
-    onEnd: (v) => {
+    onChangeEnd: (v) => {
       void page._onProgressDragEnd(v).finally(() => setDragValue(undefined));
     },
   };
@@ -227,106 +252,6 @@ function ProgressRow({ page, wide, side }: { page: Page; wide: boolean; side: nu
       <span data-testid="play-detail-total" style={timeStyle}>
         {StringTool.getDuration(total)}
       </span>
-    </div>
-  );
-}
-
-/** The progress track: a tap or a drag anywhere on it seeks; the thumb follows the pointer. */
-export function ProgressSlider(props: {
-  value: number;
-  total: number;
-  onStart: (v: number) => void;
-  onChange: (v: number) => void;
-  onEnd: (v: number) => void;
-}) {
-  const ref = useRef<HTMLDivElement>(null);
-  const dragging = useRef(false);
-  const last = useRef(0);
-  const frame = useRef(0);
-  const cancelFrame = () => {
-    if (frame.current !== 0) cancelAnimationFrame(frame.current);
-    frame.current = 0;
-  };
-  useEffect(() => cancelFrame, []);
-  const f = props.total > 0 ? Math.min(1, Math.max(0, props.value / props.total)) : 0;
-  const at = (clientX: number) => {
-    const r = ref.current!.getBoundingClientRect();
-    return progressPositionAt(clientX, r.left, r.width, props.total);
-  };
-  const thumb = w(22);
-  return (
-    <div
-      ref={ref}
-      role="slider"
-      tabIndex={-1}
-      aria-label={tr('播放进度')}
-      aria-valuemin={0}
-      aria-valuemax={props.total}
-      aria-valuenow={Math.round(props.value)}
-      data-testid="play-detail-progress"
-      onPointerDown={(e) => {
-        if (!(props.total > 0)) return;
-        e.stopPropagation();
-        dragging.current = true;
-        e.currentTarget.setPointerCapture?.(e.pointerId);
-        last.current = at(e.clientX);
-        props.onStart(last.current);
-      }}
-      onPointerMove={(e) => {
-        if (!dragging.current) return;
-        const v = at(e.clientX);
-        if (v === last.current) return;
-        last.current = v;
-        // one change a frame, however many moves the frame brought
-        if (frame.current === 0) {
-          frame.current = requestAnimationFrame(() => {
-            frame.current = 0;
-            if (dragging.current) props.onChange(last.current);
-          });
-        }
-      }}
-      onPointerUp={(e) => {
-        if (!dragging.current) return;
-        dragging.current = false;
-        cancelFrame();
-        props.onEnd(at(e.clientX));
-      }}
-      onPointerCancel={() => {
-        if (!dragging.current) return;
-        dragging.current = false;
-        cancelFrame();
-        props.onEnd(last.current);
-      }}
-      style={{ position: 'relative', flex: 1, minWidth: 0, height: '100%', touchAction: 'none', cursor: 'pointer' }}
-    >
-      <div
-        style={{ position: 'absolute', left: 0, right: 0, top: '50%', height: 3, marginTop: -1.5, borderRadius: 2, background: 'var(--vt-c-player-track)' }}
-      />
-      <div
-        style={{
-          position: 'absolute',
-          left: 0,
-          width: `${f * 100}%`,
-          top: '50%',
-          height: 3,
-          marginTop: -1.5,
-          borderRadius: 2,
-          background: 'var(--vt-c-player-active)',
-        }}
-      />
-      <div
-        data-testid="play-detail-progress-thumb"
-        style={{
-          position: 'absolute',
-          left: `calc(${f * 100}% - ${thumb / 2}px)`,
-          top: '50%',
-          marginTop: -thumb / 2,
-          width: thumb,
-          height: thumb,
-          borderRadius: '50%',
-          background: 'var(--vt-c-player-active)',
-        }}
-      />
     </div>
   );
 }
