@@ -11,7 +11,7 @@ import { paramsOf, viewFor } from './context.js';
 const MAX_TASKS = 1000;
 
 /** The subtitle file of a catalogue row on disk, only inside the folders the media hosts serve. */
-function subtitleFile(mediaDir: string, dataDir: string, url: string): string | undefined {
+export function subtitleFile(mediaDir: string, dataDir: string, url: string): string | undefined {
   const roots: [string, string][] = [
     [DEMO_MEDIA_PREFIX, path.join(mediaDir, 'demo')],
     [GENERATED_PREFIX, path.join(dataDir, 'generated')],
