@@ -19,7 +19,28 @@ const MAX_GOLD = 8;
 const MAX_EXPRESSIONS = 10;
 const MAX_ANSWER_BYTES = 256 * 1024;
 /** The language keys a summary text may carry. */
-const LANGUAGE_KEYS = new Set(['text', 'textCn', 'textTc', 'textKo', 'textJa', 'textVi', 'textEs', 'textPt', 'textFr', 'textDe', 'textTh', 'textId', 'textRu', 'textTr', 'textAr', 'textIt', 'textFa', 'textUk', 'textFi', 'textMy']);
+const LANGUAGE_KEYS = new Set([
+  'text',
+  'textCn',
+  'textTc',
+  'textKo',
+  'textJa',
+  'textVi',
+  'textEs',
+  'textPt',
+  'textFr',
+  'textDe',
+  'textTh',
+  'textId',
+  'textRu',
+  'textTr',
+  'textAr',
+  'textIt',
+  'textFa',
+  'textUk',
+  'textFi',
+  'textMy',
+]);
 
 /** Readable names of the translation languages, for the instructions to the model. */
 const LANGUAGE_NAMES: Record<string, string> = {
@@ -88,7 +109,10 @@ export class OpenAiCompatibleEngine implements LanguageEngine {
     const body = await res.text();
     if (body.length > MAX_ANSWER_BYTES) throw new Error('provider answer too long');
     const envelope: unknown = JSON.parse(body);
-    const content = isMap(envelope) && Array.isArray(envelope.choices) && isMap(envelope.choices[0]) && isMap(envelope.choices[0].message) ? envelope.choices[0].message.content : undefined;
+    const content =
+      isMap(envelope) && Array.isArray(envelope.choices) && isMap(envelope.choices[0]) && isMap(envelope.choices[0].message)
+        ? envelope.choices[0].message.content
+        : undefined;
     if (typeof content !== 'string') throw new Error('provider answer without message content');
     const json: unknown = JSON.parse(content.replace(/^```(?:json)?\s*|\s*```$/g, ''));
     if (!isMap(json)) throw new Error('provider content is not a JSON object');
@@ -105,7 +129,9 @@ export class OpenAiCompatibleEngine implements LanguageEngine {
         'You help language learners. Answer only with a JSON object {"items":[...]}, one item per sentence given, ' +
           'each {"Text": the sentence exactly as given' +
           (wantTranslation ? `, "translateText": its translation into ${target}` : '') +
-          (wantPhrases ? `, "phrases": at most one core phrase of it as {"surface": the phrase exactly as written in the sentence, "base": its dictionary form, "translateText": its meaning in ${target}}, [] when none` : '') +
+          (wantPhrases
+            ? `, "phrases": at most one core phrase of it as {"surface": the phrase exactly as written in the sentence, "base": its dictionary form, "translateText": its meaning in ${target}}, [] when none`
+            : '') +
           '}.',
         JSON.stringify({ sentences: ask.sentences }),
       );
