@@ -5,15 +5,19 @@ import { AISummaryEntity } from '../../data/ai-summary-entity';
 import { EpisodeSummaryModel, summaryLanguageField, summaryText, type EpisodeSummaryDeps } from './episode-summary-model';
 
 function answer<T>(code: number, data?: T): ApiResult<T> {
-  if (code === 200 || code === 201 || code === 202) return { ok: true, received: true, code, msg: '', data: data as T, path: '/p', total: undefined, token: undefined, rows: undefined };
+  if (code === 200 || code === 201 || code === 202)
+    return { ok: true, received: true, code, msg: '', data: data as T, path: '/p', total: undefined, token: undefined, rows: undefined };
   return { ok: false, received: true, code, msg: 'no', data: undefined, path: '/p', error: AppException.client(new Error(`code ${code}`)) };
 }
 
-const DOC = AISummaryEntity.fromJson({ summary: { text: '- A walk.', textCn: '- 散步。' }, gold: [{ text: 'g', beginTime: 61000, endTime: 65500 }], expression: [{ text: 'wake up' }] });
+const DOC = AISummaryEntity.fromJson({
+  summary: { text: '- A walk.', textCn: '- 散步。' },
+  gold: [{ text: 'g', beginTime: 61000, endTime: 65500 }],
+  expression: [{ text: 'wake up' }],
+});
 
 function kit(opts: { signedIn?: boolean; ui?: string; tr?: string; task?: (n: number) => ApiResult<unknown>; doc?: () => ApiResult<AISummaryEntity> } = {}) {
   const log = { tasks: 0, waits: 0, docs: [] as string[], toasts: [] as string[], logins: 0, events: [] as string[], lines: [] as string[] };
-  let model: EpisodeSummaryModel;
   const deps: EpisodeSummaryDeps = {
     isSignedIn: () => opts.signedIn ?? true,
     pushLogin: () => void (log.logins += 1),
@@ -28,7 +32,7 @@ function kit(opts: { signedIn?: boolean; ui?: string; tr?: string; task?: (n: nu
     track: (e) => void log.events.push(e),
     log: (l) => void log.lines.push(l),
   };
-  model = new EpisodeSummaryModel(deps, () => 'e1');
+  const model = new EpisodeSummaryModel(deps, () => 'e1');
   return { model, log, dispose: () => model.dispose() };
 }
 
