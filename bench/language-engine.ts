@@ -16,8 +16,7 @@ import { openDatabase } from '../server/db/database';
 import { seedDemoCatalogue } from '../server/db/seed';
 import { GLOSS_LANGUAGES } from '../server/dictionary/build';
 import { EmbeddedLanguageEngine } from '../server/language/embedded-engine';
-import { EpisodeTexts, TranslationStore, seedStoredTranslations } from '../server/language/translations';
-import { subtitleFile } from '../server/routes/translation';
+import { EpisodeTexts, TranslationStore, seedStoredTranslations, subtitleFile } from '../server/language/translations';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const mediaDir = path.join(root, 'server', 'media');

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type Database from 'better-sqlite3';
+import { DEMO_MEDIA_PREFIX, GENERATED_PREFIX } from '../db/seed.js';
 import type { EpisodeText, SentenceLanguage } from './engine.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -9,6 +10,20 @@ const here = path.dirname(fileURLToPath(import.meta.url));
 export const OWN_TRANSLATIONS_FILE = path.join(here, 'data', 'stored-translations.json');
 /** Raised when the stored translations are read differently, so every data folder reads them again. */
 const TRANSLATIONS_VERSION = '1';
+
+/** The subtitle file of a catalogue row on disk, only inside the folders the media hosts serve. */
+export function subtitleFile(mediaDir: string, dataDir: string, url: string): string | undefined {
+  const roots: [string, string][] = [
+    [DEMO_MEDIA_PREFIX, path.join(mediaDir, 'demo')],
+    [GENERATED_PREFIX, path.join(dataDir, 'generated')],
+  ];
+  for (const [prefix, root] of roots) {
+    if (!url.startsWith(prefix)) continue;
+    const file = path.resolve(root, url.slice(prefix.length));
+    return file.startsWith(root + path.sep) ? file : undefined;
+  }
+  return undefined;
+}
 
 /** The language code of a subtitle sentence's translation key: "translateText" is CN, "translateTextTc" TC. */
 export function languageOfField(key: string): string | undefined {

@@ -7,9 +7,8 @@ import { requiredId, bad, type Params } from '../params.js';
 import type { SentenceAiKind } from '../language/engine.js';
 import { chooseLanguageEngine } from '../language/index.js';
 import { SummaryTasks, summaryDocumentAddress } from '../language/summary-tasks.js';
-import { EpisodeTexts, seedStoredTranslations } from '../language/translations.js';
+import { EpisodeTexts, seedStoredTranslations, subtitleFile } from '../language/translations.js';
 import { paramsOf } from './context.js';
-import { subtitleFile } from './translation.js';
 
 /** Sentences one request may carry, and the longest sentence read. */
 const MAX_SENTENCES = 20;
