@@ -55,9 +55,13 @@ try {
   };
   const ms = (n: number) => `${n.toFixed(1)} ms`;
 
-  const phrases = await measure(() => engine.sentenceAi({ episodeId: episodes[0]!.id, language: 'en', lang: 'DE', sentences, kinds: new Set(['phrase', 'translate']) }));
+  const phrases = await measure(() =>
+    engine.sentenceAi({ episodeId: episodes[0]!.id, language: 'en', lang: 'DE', sentences, kinds: new Set(['phrase', 'translate']) }),
+  );
   const summary = await measure(() => engine.summarise(longest));
-  console.log(`core phrases, 100 distinct sentences, one batch: cold ${ms(phrases.cold)}, median ${ms(phrases.median)}, slowest ${ms(phrases.max)} (goal ${GOAL_PHRASES_MS} ms)`);
+  console.log(
+    `core phrases, 100 distinct sentences, one batch: cold ${ms(phrases.cold)}, median ${ms(phrases.median)}, slowest ${ms(phrases.max)} (goal ${GOAL_PHRASES_MS} ms)`,
+  );
   console.log(
     `summary of "${longest.title}" (${distinctOf(longest)} distinct of ${longest.sentences.length} sentences): cold ${ms(summary.cold)}, median ${ms(summary.median)}, slowest ${ms(summary.max)} (goal ${GOAL_SUMMARY_MS} ms)`,
   );

@@ -61,7 +61,9 @@ test('translations the subtitle file lacks arrive around the current sentence, a
   }
 
   // core phrases of the previous, current and next sentence, in one more request
-  const phraseAnswer = page.waitForResponse(async (r) => r.url().endsWith('/front-api/podcast/sentenceAi') && (r.request().postData() ?? '').includes('phrase'));
+  const phraseAnswer = page.waitForResponse(
+    async (r) => r.url().endsWith('/front-api/podcast/sentenceAi') && (r.request().postData() ?? '').includes('phrase'),
+  );
   await page.waitForFunction(() => !!window.__vantorelle?.playDetail);
   await page.evaluate(() => (window.__vantorelle!.playDetail as PlayDetailTestHook).enableCorePhrases());
   const phraseItems = ((await (await phraseAnswer).json()) as { data: SentenceAiItem[] }).data;

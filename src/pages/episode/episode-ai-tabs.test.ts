@@ -17,7 +17,9 @@ describe('highlight time text', () => {
 
 describe('summary Markdown', () => {
   it('renders headings and lists and drops scripts, handlers and pictures', () => {
-    const html = summaryHtml('## Night\n\n- one **two**\n\n<script>alert(1)</script><img src=x onerror=alert(1)><a href="javascript:alert(1)" onclick="x()">l</a>');
+    const html = summaryHtml(
+      '## Night\n\n- one **two**\n\n<script>alert(1)</script><img src=x onerror=alert(1)><a href="javascript:alert(1)" onclick="x()">l</a>',
+    );
     expect(html).toContain('<h2>Night</h2>');
     expect(html).toContain('<li>one <strong>two</strong></li>');
     expect(html).not.toMatch(/script|onerror|onclick|<img|javascript:/);
