@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { requireUser } from '../auth.js';
 import { publicBase } from '../catalogue.js';
@@ -55,6 +56,8 @@ export const languageRoutes: FastifyPluginAsync = async (app) => {
     ai: app.config.ai,
     log,
     gloss: (phrase, lang) => {
+      // The dictionary main.ts opened at start; a back end without its file (tests) answers phrases without glosses.
+      if (!fs.existsSync(app.config.dictionaryFile)) return undefined;
       try {
         return dictionaryAt(app.config.dictionaryFile, log).gloss(phrase, lang);
       } catch {
