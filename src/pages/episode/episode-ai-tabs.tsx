@@ -62,7 +62,9 @@ export function EpisodeAiTab({
   useNotifier(model);
   const offset = tab !== 'Sentences' && !model.hasSummary ? 16 : 0;
   return (
-    <div data-testid={`episode-ai-${tab.toLowerCase()}`} style={{ marginTop: offset }}>
+    <div data-testid={`episode-ai-${tab.toLowerCase()}`} className="vt-ai-tab" style={{ marginTop: offset }}>
+      {/* the empty title's two lines */}
+      <style>{'.vt-ai-tab [data-testid="state-title"]{white-space:pre-line}'}</style>
       <LoadableContainer
         isLoading={model.summaryLoading}
         exception={model.summaryError}
