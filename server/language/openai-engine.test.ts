@@ -2,6 +2,9 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { EpisodeText, LanguageEngine, SentenceAiAsk } from './engine.js';
+import { openDatabase } from '../db/database.js';
+import { readConfig } from '../config.js';
+import { chooseLanguageEngine } from './index.js';
 import { OpenAiCompatibleEngine } from './openai-engine.js';
 
 const KEY = 'sk-test-secret-key-0123456789';
@@ -160,5 +163,20 @@ describe('OpenAI-compatible provider adapter', () => {
     expect(doc.gold).toEqual([{ text: S2, beginTime: 2000, endTime: 4000 }]);
     expect(doc.expression).toEqual([{ text: 'wake up', textKo: '깨어나다' }]);
     expect(logs.filter((l) => l.includes('failed validation') || l.includes('dropped'))).toHaveLength(3);
+  });
+});
+
+describe('choosing the engine', () => {
+  it('takes the provider only when AI_BASE_URL and AI_MODEL are set, and never logs the key', () => {
+    const db = openDatabase(':memory:');
+    const lines: string[] = [];
+    const none = readConfig({}).ai;
+    expect(none).toBeUndefined();
+    expect(chooseLanguageEngine({ db, ai: none, log: (m) => lines.push(m) }).name).toBe('embedded');
+    const ai = readConfig({ AI_BASE_URL: baseUrl, AI_MODEL: 'tiny-model', AI_API_KEY: KEY }).ai;
+    expect(chooseLanguageEngine({ db, ai, log: (m) => lines.push(m) }).name).toBe('openai-compatible');
+    expect(lines.join('\n')).toContain('tiny-model');
+    expect(lines.join('\n')).not.toContain(KEY);
+    db.close();
   });
 });
