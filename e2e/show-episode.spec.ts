@@ -96,6 +96,9 @@ test('Discover, a show: oldest first, an episode detail page, play; follow kept 
   await page.getByTestId(`episode-row-${COFFEE}`).getByTestId('episode-title').click();
   await expect(topRoute(page)).toHaveAttribute('data-route-name', 'BlogItemDetailPage');
   await expect(page.getByTestId('episode-detail-title')).toHaveText('Coffee First');
+  // the AI summary's tabs come first; the show notes are the last tab
+  await expect(page.getByRole('tab')).toHaveText(['Summary', 'Sentences', 'Phrases', 'Shownotes']);
+  await page.getByRole('tab', { name: 'Shownotes' }).click();
   await expect(page.getByTestId('episode-show-notes')).toBeVisible();
   await shot(page, 'episode');
   await page.getByTestId('episode-detail-play').click();

@@ -27,6 +27,8 @@ export interface ServerConfig {
   clientLimits: boolean;
   /** The dictionary's SQLite file, built from the data packages at first start and shared by every data folder. */
   dictionaryFile: string;
+  /** An OpenAI-compatible chat endpoint for the language engine (AI_BASE_URL, AI_MODEL, AI_API_KEY); unset: the embedded engine. */
+  ai?: { baseUrl: string; model: string; apiKey: string };
   /** Shorter request time-outs for tests; unset: the defaults of `security.ts`. */
   requestTimeouts?: Partial<import('./security.js').RequestTimeouts>;
 }
@@ -45,6 +47,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     longEpisode: env.DEMO_LONG_EPISODE !== '0',
     codeLogFile: env.CODE_LOG_FILE ?? '',
     clientLimits: env.CLIENT_LIMITS !== '0',
+    ai: env.AI_BASE_URL && env.AI_MODEL ? { baseUrl: env.AI_BASE_URL, model: env.AI_MODEL, apiKey: env.AI_API_KEY ?? '' } : undefined,
     dictionaryFile: path.resolve(env.DICTIONARY_FILE ?? path.join(root, 'node_modules', '.cache', 'vantorelle', 'dictionary.sqlite')),
   };
 }

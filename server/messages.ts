@@ -33,6 +33,9 @@ const MESSAGES: Record<string, { TC: string; EN: string }> = {
   '验证码发送过于频繁，请稍后再试': { TC: '驗證碼發送過於頻繁，請稍後再試', EN: 'Codes are being sent too often, please try again later' },
   验证码错误或已过期: { TC: '驗證碼錯誤或已過期', EN: 'The code is wrong or has expired' },
   '尝试过于频繁，请稍后再试': { TC: '嘗試過於頻繁，請稍後再試', EN: 'Too many attempts, please try again later' },
+  '总结失败，请重试': { TC: '總結失敗，請重試', EN: 'The summary failed, please try again' },
+  '该节目暂无字幕，无法总结': { TC: '該節目暫無字幕，無法總結', EN: 'This episode has no subtitles to summarise' },
+  总结不存在: { TC: '總結不存在', EN: 'No such summary' },
 };
 
 /** The message in the asked language; a "text: detail" message keeps its detail (a parameter name). */

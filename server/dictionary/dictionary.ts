@@ -115,6 +115,22 @@ export class Dictionary {
   }
 
   /**
+   * The first gloss of a word or phrase in a gloss language: the phrase as the tables hold it, else (for one
+   * word) its lemma; none when the tables have no gloss for it.
+   */
+  gloss(phrase: string, lang: string): string | undefined {
+    const key = phrase.trim().toLowerCase().replace(/\s+/g, ' ');
+    if (!key || key.length > MAX_WORD_LENGTH * 2) return undefined;
+    const direct = this.q.glosses.all(key, lang) as { gloss: string }[];
+    if (direct.length) return direct[0]!.gloss;
+    if (key.includes(' ')) return undefined;
+    const a = this.analyse(key, '');
+    const lemma = a?.candidates[0]?.lemma ?? a?.headword;
+    if (!lemma || lemma === key) return undefined;
+    return (this.q.glosses.all(lemma, lang) as { gloss: string }[])[0]?.gloss;
+  }
+
+  /**
    * The fuller entry: the same meanings, examples of the senses shown first, phrases WordNet lists that start with
    * the word, and the word's other forms (irregular ones from the exception lists, regular ones where the
    * pronouncing tables know the form as a word).

@@ -6,6 +6,8 @@ import { bad, bool, choice, id, int, likePattern, page, pageOf, requiredId, text
 import { ReplyMemo } from '../reply-memo.js';
 import { paramsOf, viewFor } from './context.js';
 import { itemJson, type ItemRow } from './imports.js';
+import { summaryFields } from '../language/summary-tasks.js';
+import { translationLanguage } from './language.js';
 
 const ORDER = { asc: 'ASC', desc: 'DESC' } as const;
 const CONTENT_TYPES = { podcast: 'podcast', video: 'video' } as const;
@@ -47,7 +49,8 @@ export const catalogueRoutes: FastifyPluginAsync = async (app) => {
       throw new ApiError(404, '节目不存在或已下架');
     }
     const show = view.show(episode.show_id);
-    return ok({ ...view.episodeJson(episode, show), pcPodcast: show ? view.pcPodcast(show) : null });
+    const summary = summaryFields(db, view.base, episode.id, translationLanguage(request) || 'EN');
+    return ok({ ...view.episodeJson(episode, show), ...summary, pcPodcast: show ? view.pcPodcast(show) : null });
   });
 
   app.get('/podcast/getShowEpisodes', async (request, reply) => {

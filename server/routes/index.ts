@@ -4,6 +4,7 @@ import { commonRoutes } from './common.js';
 import { dictionaryRoutes } from './dictionary.js';
 import { healthRoutes } from './health.js';
 import { homeRoutes } from './home.js';
+import { languageRoutes } from './language.js';
 import { importRoutes } from './imports.js';
 import { lexiconRoutes } from './lexicon.js';
 import { loginRoutes } from './login.js';
@@ -26,4 +27,5 @@ export const apiRoutes: FastifyPluginAsync[] = [
   commonRoutes,
   dictionaryRoutes,
   ttsRoutes,
+  languageRoutes,
 ];

@@ -1,28 +1,13 @@
 import fs from 'node:fs';
-import path from 'node:path';
 import type { FastifyPluginAsync } from 'fastify';
 import type { EpisodeRow } from '../catalogue.js';
-import { DEMO_MEDIA_PREFIX, GENERATED_PREFIX } from '../db/seed.js';
 import { ApiError, ok } from '../envelope.js';
+import { subtitleFile } from '../language/translations.js';
 import { requiredId } from '../params.js';
 import { paramsOf, viewFor } from './context.js';
 
 /** Tasks remembered at most; the oldest is forgotten first. */
 const MAX_TASKS = 1000;
-
-/** The subtitle file of a catalogue row on disk, only inside the folders the media hosts serve. */
-function subtitleFile(mediaDir: string, dataDir: string, url: string): string | undefined {
-  const roots: [string, string][] = [
-    [DEMO_MEDIA_PREFIX, path.join(mediaDir, 'demo')],
-    [GENERATED_PREFIX, path.join(dataDir, 'generated')],
-  ];
-  for (const [prefix, root] of roots) {
-    if (!url.startsWith(prefix)) continue;
-    const file = path.resolve(root, url.slice(prefix.length));
-    return file.startsWith(root + path.sep) ? file : undefined;
-  }
-  return undefined;
-}
 
 /** Whether every sentence of the document carries a stored translation. */
 function translated(file: string): boolean {

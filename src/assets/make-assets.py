@@ -135,6 +135,27 @@ def share_icons():
     save(im, 'play-detail/share/x-icon.png', (96, 96))
 
 
+def share_golden_backgrounds():
+    """The quote card's three backgrounds: soft diagonal gradients with a few light circles, dark enough for white text."""
+    palettes = [((40, 44, 120), (112, 64, 168)), ((16, 84, 96), (36, 42, 92)), ((120, 52, 60), (52, 36, 96))]
+    for n, (a, b) in enumerate(palettes, start=1):
+        w, h = 690, 860
+        im = Image.new('RGB', (w, h))
+        px = im.load()
+        for y in range(h):
+            for x in range(w):
+                t = (x / w * 0.4 + y / h * 0.6)
+                px[x, y] = tuple(int(a[i] + (b[i] - a[i]) * t) for i in range(3))
+        overlay = Image.new('RGBA', (w, h), (0, 0, 0, 0))
+        d = ImageDraw.Draw(overlay)
+        for k in range(4):
+            r = 120 + 60 * k
+            cx, cy = (w * (0.9 - 0.25 * k)) % w, h * (0.15 + 0.22 * k)
+            d.ellipse([cx - r, cy - r, cx + r, cy + r], fill=(255, 255, 255, 14))
+        im = Image.alpha_composite(im.convert('RGBA'), overlay).convert('RGB')
+        im.save(out(f'play-detail/share-golden-sentence/background-image{n}.jpg'), quality=82)
+
+
 def login_pictures():
     # The account pages' background: a pale brand wash fading into white.
     wbg, hbg = 375, 667
@@ -262,6 +283,7 @@ if __name__ == '__main__':
     frames()
     user_icons()
     share_icons()
+    share_golden_backgrounds()
     login_pictures()
     loading_gif()
     sounds()

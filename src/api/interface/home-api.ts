@@ -25,6 +25,7 @@ export const APP_CONFIG_PATH = '/oss/conf/app.json';
 
 /** The answers of a server task: running (201) and done (202). */
 const TASK_CODES = [201, 202] as const;
+const SUMMARY_TASK_CODES = [200, 201, 202] as const;
 
 const SUBTITLE_LANGS = ['ja', 'en', 'zh', 'fr', 'es', 'pt', 'de'];
 
@@ -146,8 +147,9 @@ export class HomeAPI {
     return readReply(await ApiClient.get('/podcast/addTranslateTask', { queryParameters: { itemId } }), asText, 'all', TASK_CODES);
   }
 
+  /** The episode's AI summary task: code 200 or 201 while it is being made, 202 with the summary document's address. */
   static async addAiSummaryTask(itemId: Id): Reply<JsonValue> {
-    return finish(await ApiClient.get('/podcast/summary', { queryParameters: { itemId, operation: 'summary' } }), asJson);
+    return readReply(await ApiClient.get('/podcast/summary', { queryParameters: { itemId, operation: 'summary' } }), asJson, 'all', SUMMARY_TASK_CODES);
   }
 
   static async getAiSummaryJson(url: string): Reply<AISummaryEntity> {

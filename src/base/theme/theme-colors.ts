@@ -76,6 +76,12 @@ export const palette = {
   languageDark: 'rgb(209,209,209)',
   // the views gallery
   gallery: '#334',
+  // the AI summary's action button, left to right
+  aiFrom: '#7668F5',
+  aiMid: '#4592FF',
+  aiTo: '#3EE6EC',
+  // the saved state of the quote card's save button
+  saved: '#22C55E',
 } as const satisfies Record<string, Color>;
 
 export type ColorRole = keyof typeof palette;

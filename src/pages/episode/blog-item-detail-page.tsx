@@ -5,7 +5,7 @@ import { ScreenUtil, sp, w } from '../../base/screen/screen-util';
 import { StringTool } from '../../base/string-tool';
 import { useNotifier } from '../../base/use-notifier';
 import type { BlogItemEntity } from '../../data/blog-item-entity';
-import { currentLanguageNotifier, tr } from '../../i18n';
+import { BaseLocal, BaseTrLocal, currentLanguageNotifier, tr } from '../../i18n';
 import { VaraDudidoAudioPlayer } from '../../services/audio-player/vara-dudido-audio-player';
 import { BlogOfflineCache } from '../../services/offline/blog-offline-cache';
 import { shareSettings } from '../../utils/share/share-settings';
@@ -16,7 +16,7 @@ import { LoadableContainer } from '../../widgets/state/loadable-container';
 import { isWebUrl } from '../web-view/web-url';
 import { hasTranscript } from '../show/blog-detail-page';
 import { collapseEffects } from '../show/header-collapse';
-import { pageLinks, playbackKey, whenSignedIn } from '../show/show-links';
+import { isSignedIn, pageLinks, playbackKey, whenSignedIn } from '../show/show-links';
 import { appShowPageDeps } from '../show/show-page-deps';
 import { toggleEpisodeFavourite } from '../show/show-page-model';
 import { ShowIcon } from '../show/show-icons';
@@ -24,9 +24,11 @@ import { C, fade } from '../show/show-style';
 import { DifficultyCategoryExpandable } from './difficulty-category-expandable';
 import { EpisodeDetailModel, isVideoEpisode } from './episode-detail-model';
 import { openTranscriptSheet } from './transcript-download-sheet';
+import { EpisodeAiTab } from './episode-ai-tabs';
+import { EpisodeSummaryModel } from './episode-summary-model';
 
-/** The tabs that have a view in this build; the AI summary tabs join them with the summary task. */
-const TAB_VIEWS = new Set(['Shownotes']);
+/** The tabs that have a view in this build. */
+const TAB_VIEWS = new Set(['Summary', 'Sentences', 'Phrases', 'Shownotes']);
 
 const TAB_EVENTS: Record<string, [string, string]> = {
   Summary: ['Summary_view', 'AI总结'],
@@ -73,6 +75,28 @@ export function BlogItemDetailPage({ arguments: args }: { arguments?: Record<str
       }),
   );
   useNotifier(model);
+  const [summary] = useState(
+    () =>
+      new EpisodeSummaryModel(
+        {
+          isSignedIn,
+          pushLogin: () => void pageLinks.push('LoginPage'),
+          languages: () => ({ ui: BaseLocal?.value ?? '', tr: BaseTrLocal?.value ?? '' }),
+          addAiSummaryTask: (id) => HomeAPI.addAiSummaryTask(id),
+          getAiSummaryJson: (url) => HomeAPI.getAiSummaryJson(url),
+          wait: (ms) => new Promise((r) => setTimeout(r, ms)),
+          toast: showToast,
+          track: (event, label) => pageLinks.trackButtonClick(event, label),
+          log: (line) => console.log(line),
+        },
+        () => model.itemId,
+      ),
+  );
+  useEffect(() => () => summary.dispose(), [summary]);
+  const loadedId = !model.loading ? model.entity.id : undefined;
+  useEffect(() => {
+    if (loadedId) void summary.handleAISummary(model.entity);
+  }, [loadedId, summary, model]);
   const player = VaraDudidoAudioPlayer.instance;
   useNotifier(player, playbackKey);
   const [, redraw] = useState(0);
@@ -323,6 +347,19 @@ export function BlogItemDetailPage({ arguments: args }: { arguments?: Record<str
                 </button>
               ))}
             </div>
+            {(current === 'Summary' || current === 'Sentences' || current === 'Phrases') && (
+              <EpisodeAiTab
+                tab={current}
+                model={summary}
+                episode={e}
+                bottomSpace={ScreenUtil.metrics.bottomInset + w(140)}
+                openPlayerAt={(ms) =>
+                  whenSignedIn(() => {
+                    void pageLinks.push('BlogPlayDetailPage', { itemId: e.id, sourceType: 1, canPlay: true, seekMs: ms, callBack: onReturn(false) });
+                  })
+                }
+              />
+            )}
             {current === 'Shownotes' && (
               <div data-testid="episode-show-notes" style={{ padding: `14px ${w(20)}px ${w(250)}px`, color: C.text }}>
                 {e.categoryTitle && (

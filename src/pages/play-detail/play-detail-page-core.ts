@@ -1,3 +1,4 @@
+import { PlayDetailCorePhraseRepository } from './data/play-detail-sentence-ai-sync';
 import { ChangeNotifier, ValueNotifier } from '../../base/change-notifier';
 import type { LexiconBitmap } from '../../services/lexicon/lexicon-bitmap';
 import type { LexiconMeta } from '../../services/lexicon/lexicon-repository';
@@ -40,6 +41,8 @@ export class _BlogPlayDetailPageState extends ChangeNotifier {
   readonly pageProvider = new PlayDetailPageProvider<unknown>();
   readonly playerProvider = new PlayDetailPlayerProvider();
   readonly subtitleProvider = new PlayDetailSubtitleProvider();
+  /** The sentence AI's request, shared by every sync of this page (translations and core phrases). */
+  readonly corePhraseRepository: PlayDetailCorePhraseRepository;
   readonly followReadProvider: PlayDetailFollowReadProvider;
   readonly videoProvider = new PlayDetailVideoProvider();
   readonly noteProvider: PlayDetailNoteProvider<PlayDetailNote>;
@@ -115,6 +118,7 @@ export class _BlogPlayDetailPageState extends ChangeNotifier {
     this.entity = env.emptyEpisode();
     this._lastPointerActivityAt = env.now();
     this.followReadProvider = new PlayDetailFollowReadProvider(() => loadFollowReadPrefs(env.settings));
+    this.corePhraseRepository = new PlayDetailCorePhraseRepository((body) => env.api.sentenceAi(body));
     this.noteProvider = new PlayDetailNoteProvider(
       new PlayDetailRepository({
         getMyNotesByPodcastId: (id) => env.api.getMyNotesByPodcastId(id),

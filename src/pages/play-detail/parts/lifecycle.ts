@@ -86,7 +86,9 @@ export const lifecyclePart = {
   },
 
   didChangeAppLifecycleState(this: S, resumed: boolean): void {
+    const wasResumed = this._isAppResumed;
     this._isAppResumed = resumed;
+    if (resumed && !wasResumed && this.mounted) void this._resumeSentenceAiSync();
   },
 
   /** Called with the route the page is shown in whenever the view's surroundings change. */

@@ -232,6 +232,10 @@ export const runtimeStatePart = {
   },
 
   _syncCurrentSentenceSelectionUi(this: S, opts: SelectionUiOptions = {}): void {
+    const sp = this.subtitleProvider;
+    const translation = (opts.syncTranslate ?? true) && sp.isTranslateEnabled;
+    const phrases = sp.isCorePhraseEnabled && !this._isDraggingSlider;
+    if (translation || phrases) void this._syncSentenceAi({ phrases, translation });
     if (opts.syncSingleTranslate ?? true) this.subtitleProvider.syncSingleTranslateFromTranslate();
     if (opts.scrollIfPossible ?? true) {
       this._scrollSerial += 1;

@@ -63,6 +63,8 @@ describe('word analysis', () => {
       urls.push(url);
       return getJson(url.replace(/\?rm=\d+$/, ''), t);
     };
+    // The bilingual tip, which switches translations on and so repaints the current sentence, was seen before.
+    env.settings.setUserLocalSet('kIsBlogDetailTranslateTip', '1');
     const page = await open(doc, { subtitlesAnalysisUrl: 'http://h/a.json' });
     const words = (i: number) => page.subtitleProvider.subtitleWordsAt(i) as Record<string, unknown>[];
     expect(words(0)[0]).toMatchObject({ id: 5, type: '1', lexicon: 'x', lexiconMap: { k: 1 } });
