@@ -43,6 +43,8 @@ import { STTool } from '../services/st-tool/st-tool';
 import { RecordConfigController } from '../services/study/record-config-controller';
 import { showRationaleCard } from './rationale-card';
 import { wireHomePage } from './home-wiring';
+import { showPlaybackSettingsSheet } from '../pages/play-detail/sheets/playback-settings-sheet';
+import { showSleepTimerSheet } from '../pages/play-detail/sheets/sleep-timer-sheet';
 import { audioBridge, bindAudioBridge } from './mini-player/audio-bridge';
 import { VaraAudioBridge } from './mini-player/vara-audio-bridge';
 
@@ -117,6 +119,9 @@ export function wireApp(): void {
   bindAudioPlayerDeps({
     openLoginPage: () => void pushNamed('LoginPage'),
     rootOverlayContext: () => (rootNavigator() ? rootMiniPlayerContext : null),
+    showPlaybackSettingsSheet: (a) =>
+      void showPlaybackSettingsSheet({ onSentenceModeChanged: a.onSentenceMode, isSingleModePage: a.abLoopForbidden, onSettingsChanged: a.onChanged }).then(a.onSecond),
+    showSleepTimerSheet: (onChanged) => void showSleepTimerSheet({ onTimerChanged: onChanged }),
   });
 
   bindPermissionEnv({

@@ -35,11 +35,12 @@ export const runtimeStatePart = {
     return cur - 1 < low ? high : cur - 1;
   },
 
+  /** While the A-B loop plays, a seek stays inside its padded range. */
   _clampPositionMsForAbLoop(this: S, positionMs: number): number {
-    const ab = this.env.abLoop;
-    if (!ab.isDrivingPlayback || ab.rangeBeginMs === null || ab.rangeEndMs === null) return positionMs;
-    if (positionMs < ab.rangeBeginMs) return ab.rangeBeginMs;
-    if (positionMs >= ab.rangeEndMs) return ab.rangeEndMs - 1;
+    const range = this.env.abLoop.isDrivingPlayback ? this._resolveAbLoopPaddedPlaybackRange() : undefined;
+    if (!range) return positionMs;
+    if (positionMs < range.begin) return range.begin;
+    if (positionMs >= range.end) return range.end - 1;
     return positionMs;
   },
 
