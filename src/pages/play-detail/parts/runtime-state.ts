@@ -29,10 +29,16 @@ export const runtimeStatePart = {
     if (!ab.isActive || !ab.hasRange || offset === 0 || ab.rangeLowIndex === null || ab.rangeHighIndex === null) return undefined;
     const low = ab.rangeLowIndex;
     const high = ab.rangeHighIndex;
-    const cur = this.subtitleProvider.initialIndex;
-    if (cur < low || cur > high) return offset > 0 ? low : high;
-    if (offset > 0) return cur + 1 > high ? low : cur + 1;
-    return cur - 1 < low ? high : cur - 1;
+    const sp = this.subtitleProvider;
+    let cur = sp.initialIndex;
+    // from outside the range a step starts at its near end: forward from A, backward from B
+    if (cur < low || cur > high) cur = offset > 0 ? low : high;
+    if (offset > 0) {
+      const next = cur < high ? sp.nextPlayIndex(cur) : undefined;
+      return next !== undefined && next <= high ? next : low;
+    }
+    const previous = cur > low ? sp.previousPlayIndex({ fromIndex: cur }) : undefined;
+    return previous !== undefined && previous >= low ? previous : high;
   },
 
   /** While the A-B loop plays, a seek stays inside its padded range. */
