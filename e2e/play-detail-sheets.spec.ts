@@ -64,7 +64,12 @@ async function sample(page: Page, ms: number): Promise<[number, number, boolean,
   }, ms);
 }
 
-const subtitleFontSize = (page: Page) => page.getByTestId('sentence-text-0').locator('span[style*="font-size"]').first().evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+const subtitleFontSize = (page: Page) =>
+  page
+    .getByTestId('sentence-text-0')
+    .locator('span[style*="font-size"]')
+    .first()
+    .evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
 
 test('speed, a sentence loop of three rounds with a pause, and the subtitle size, from the sheets; all kept after a reload', async ({ page }) => {
   test.setTimeout(120_000);

@@ -120,7 +120,9 @@ export function wireApp(): void {
     openLoginPage: () => void pushNamed('LoginPage'),
     rootOverlayContext: () => (rootNavigator() ? rootMiniPlayerContext : null),
     showPlaybackSettingsSheet: (a) =>
-      void showPlaybackSettingsSheet({ onSentenceModeChanged: a.onSentenceMode, isSingleModePage: a.abLoopForbidden, onSettingsChanged: a.onChanged }).then(a.onSecond),
+      void showPlaybackSettingsSheet({ onSentenceModeChanged: a.onSentenceMode, isSingleModePage: a.abLoopForbidden, onSettingsChanged: a.onChanged }).then(
+        a.onSecond,
+      ),
     showSleepTimerSheet: (onChanged) => void showSleepTimerSheet({ onTimerChanged: onChanged }),
   });
 

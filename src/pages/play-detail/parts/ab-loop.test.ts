@@ -108,7 +108,9 @@ describe('the A-B loop on the page', () => {
     await page._handleSubtitleItemTap(8);
     await page._startAbLoopPlayback();
     expect([page._abLoopClampSelectIndex(12), page._abLoopClampSelectIndex(2), page._abLoopClampSelectIndex(6)]).toEqual([8, 5, 6]);
-    expect([page._clampPositionMsForAbLoop(30_000), page._clampPositionMsForAbLoop(1000), page._clampPositionMsForAbLoop(15_000)]).toEqual([22_199, 12_300, 15_000]);
+    expect([page._clampPositionMsForAbLoop(30_000), page._clampPositionMsForAbLoop(1000), page._clampPositionMsForAbLoop(15_000)]).toEqual([
+      22_199, 12_300, 15_000,
+    ]);
   });
 
   it('with both marks set, steps go round the range, from outside starting at its near end', async () => {

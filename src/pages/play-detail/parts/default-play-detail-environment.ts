@@ -41,6 +41,7 @@ import { showSubtitleDisplaySheet } from '../sheets/subtitle-display-sheet';
 import { showWordHintSheet } from '../sheets/word-hint-sheet';
 import { showPlayListSheet } from '../sheets/play-list-sheet';
 import { showFollowReadSettingsSheet } from '../sheets/follow-read-settings-sheet';
+import { closeOpenPlayerSheets } from '../sheets/sheet-views';
 
 const settings: PlayDetailSettings = {
   getLocalFlagCompat: (k) => LocalBaseInfo.getLocalFlagCompat(k),
@@ -150,6 +151,7 @@ export function defaultPlayDetailEnvironment(): PlayDetailEnvironment {
       wordHint: (args) => showWordHintSheet(args),
       playList: ({ callBack, ...args }) => showPlayListSheet(args, callBack),
       followReadSettings: () => showFollowReadSettingsSheet(),
+      closeAll: () => closeOpenPlayerSheets(),
     },
     blogListSort: (showId) => LocalBaseInfo.getBlogListSort(showId),
     settings,

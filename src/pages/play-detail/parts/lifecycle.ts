@@ -41,7 +41,7 @@ export const lifecyclePart = {
     this._unsubscribers.push(
       this.env.events.onBlogPlayChange((episode) => {
         if (!this.mounted || this._isVideoPlayer) return;
-        this._clearAbLoopOnMediaChange();
+        this._onEpisodeChanging();
         this.itemId = episode.id ?? '';
         this._showPannel();
         void this._getPcItem();

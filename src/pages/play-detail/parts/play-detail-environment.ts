@@ -134,10 +134,24 @@ export interface PlayDetailAbLoop {
 export interface PlayDetailSheets<E extends PlayDetailEpisode = PlayDetailEpisode> {
   playbackSettings(args: import('../sheets/playback-settings-model').PlaybackSettingsArgs): Promise<void>;
   sleepTimer(args: Pick<import('../sheets/sleep-timer-model').SleepTimerDeps, 'onTimerChanged' | 'totalDurationMs' | 'currentPositionMs'>): Promise<void>;
-  subtitleDisplay(args: { display: import('../play-detail-page-shared').PlayDetailDisplay; isJapanese: boolean; bucket: string; onChanged: () => void }): Promise<void>;
+  subtitleDisplay(args: {
+    display: import('../play-detail-page-shared').PlayDetailDisplay;
+    isJapanese: boolean;
+    bucket: string;
+    onChanged: () => void;
+  }): Promise<void>;
   wordHint(args: { episode: E; onChanged: () => void }): Promise<void>;
-  playList(args: { podcastId: string; handpicked: number | null; locateItemId: string; pageSize: number; sortOrder: string; callBack: (episode: E) => void }): Promise<void>;
+  playList(args: {
+    podcastId: string;
+    handpicked: number | null;
+    locateItemId: string;
+    pageSize: number;
+    sortOrder: string;
+    callBack: (episode: E) => void;
+  }): Promise<void>;
   followReadSettings(): Promise<void>;
+  /** Closes the sheets still open over the page. */
+  closeAll(): void;
 }
 
 export interface PlayDetailLogger {

@@ -13,7 +13,10 @@ beforeEach(() => {
     ['a2', 1],
     ['i4', 4],
   ] as const) {
-    env.details.set(id, { code: 200, data: { id, mediaType, podcastId: 's1', handpicked: 1, audioUrl: `http://h/${id}.mp3`, subtitlesUrl: 'http://h/s.json' } });
+    env.details.set(id, {
+      code: 200,
+      data: { id, mediaType, podcastId: 's1', handpicked: 1, audioUrl: `http://h/${id}.mp3`, subtitlesUrl: 'http://h/s.json' },
+    });
   }
   env.documents.set('http://h/s.json', demoDocument(6));
 });
@@ -39,7 +42,7 @@ describe('the sheets the page opens', () => {
     });
     const imported = await open('i4');
     await imported._showPlayListBottomSheet();
-    expect(env.sheetsOpened).toHaveLength(1);
+    expect(env.sheetsOpened.filter((s) => s.name === 'playList')).toHaveLength(1);
     expect(env.toasts).toEqual(['当前播放模式暂不支持此功能']);
   });
 
@@ -53,6 +56,8 @@ describe('the sheets the page opens', () => {
     callBack({ id: 'a2' });
     await vi.advanceTimersByTimeAsync(100);
     expect([page.itemId, env.audioPlayer.entity?.id, env.audioPlayer.isPlaying]).toEqual(['a2', 'a2', false]);
+    // no sheet stays open over the new episode
+    expect(env.sheetsOpened.map((s) => s.name)).toContain('closeAll');
     await vi.advanceTimersByTimeAsync(800);
     expect(env.audioPlayer.isPlaying).toBe(true);
   });

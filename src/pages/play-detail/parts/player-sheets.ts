@@ -8,6 +8,12 @@ const kPlayAfterSwitchMs = 800;
 
 /** The sheets the page opens: playback settings, sleep timer, the show's episode list, subtitle display, word hints. */
 export const playerSheetsPart = {
+  /** Another episode comes: no sheet stays to act on the old one, and an A-B loop of it ends. */
+  _onEpisodeChanging(this: S): void {
+    this.env.sheets.closeAll();
+    this._clearAbLoopOnMediaChange();
+  },
+
   /** The settings button of the full panel: the playback settings sheet; its close may open the A-B setup. */
   async _openSpeedPanel(this: S): Promise<void> {
     const video = this._isVideoPlayer;
@@ -82,7 +88,7 @@ export const playerSheetsPart = {
       await this._applyVideoEpisodeSwitch(id);
       return;
     }
-    this._clearAbLoopOnMediaChange();
+    this._onEpisodeChanging();
     this.itemId = id;
     this.canPlay = false;
     this._showPannel();

@@ -58,7 +58,16 @@ function FollowReadSettingsSheet({ deps }: { deps: FollowReadSettingsDeps }) {
         <div style={{ position: 'absolute', left: 0, top: 0, bottom: 0, width: `${fill}%`, background: SC.primary }} />
         <div
           data-testid="follow-read-threshold-label"
-          style={{ position: 'absolute', left: w(32), top: 0, bottom: 0, display: 'flex', alignItems: 'center', fontSize: sp(28), color: onFill ? SC.onPrimary : SC.heading }}
+          style={{
+            position: 'absolute',
+            left: w(32),
+            top: 0,
+            bottom: 0,
+            display: 'flex',
+            alignItems: 'center',
+            fontSize: sp(28),
+            color: onFill ? SC.onPrimary : SC.heading,
+          }}
         >
           {thresholdLabel(m.threshold)}
         </div>

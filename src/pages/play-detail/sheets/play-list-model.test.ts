@@ -3,7 +3,8 @@ import { findEpisodeIndex, parseIntOr, PlayListModel, playListRowKey, type PlayL
 
 /** A show of `pages` pages of `size` episodes, ids "e<page>-<n>". */
 function show(pages: number, size: number) {
-  const page = (n: number) => Array.from({ length: size }, (_, i) => ({ id: `e${n}-${i}`, title: `Episode ${n}.${i}`, introduction: '<p>Hi <b>there</b></p>' }));
+  const page = (n: number) =>
+    Array.from({ length: size }, (_, i) => ({ id: `e${n}-${i}`, title: `Episode ${n}.${i}`, introduction: '<p>Hi <b>there</b></p>' }));
   return { pages, size, page };
 }
 
@@ -139,7 +140,19 @@ describe('the window of loaded pages', () => {
 
   it('keeps each record’s play point in ms and strips tags from the introduction', async () => {
     const d = deps(show(1, 1), {
-      page: async () => ({ code: 200, data: { itemList: { records: [{ id: 'a', lastPlayPoint: 95, introduction: '<p>Hi <b>there</b></p>' }, { id: 'b', lastPlayPoint: 0 }], current: 1, pages: 1 } } }),
+      page: async () => ({
+        code: 200,
+        data: {
+          itemList: {
+            records: [
+              { id: 'a', lastPlayPoint: 95, introduction: '<p>Hi <b>there</b></p>' },
+              { id: 'b', lastPlayPoint: 0 },
+            ],
+            current: 1,
+            pages: 1,
+          },
+        },
+      }),
     });
     const m = new PlayListModel({ podcastId: 's', pageSize: 5 }, d);
     await m.loadInitial();
@@ -169,6 +182,8 @@ describe('rows', () => {
   ])('the key of %j is %s', (e, key) => expect(playListRowKey(e)).toBe(key));
 
   it('finds an episode by its id or its episode id', () => {
-    expect([findEpisodeIndex([{ id: 'x' }, { episodeId: 'y' }], 'y'), findEpisodeIndex([{ id: 'x' }], ''), findEpisodeIndex([{ id: 'x' }], 'z')]).toEqual([1, -1, -1]);
+    expect([findEpisodeIndex([{ id: 'x' }, { episodeId: 'y' }], 'y'), findEpisodeIndex([{ id: 'x' }], ''), findEpisodeIndex([{ id: 'x' }], 'z')]).toEqual([
+      1, -1, -1,
+    ]);
   });
 });

@@ -28,7 +28,15 @@ export interface PlayListDeps<E extends PlayListEpisode> {
   track(event: string, label: string, params: Record<string, unknown>): void;
   showLoading(): void;
   dismissLoading(): void;
-  replacePlayList(currentIndex: number, handpicked: number | null, lastLoadedPage: number, firstLoadedPage: number, items: E[], podcastId: string, totalPages: number): void;
+  replacePlayList(
+    currentIndex: number,
+    handpicked: number | null,
+    lastLoadedPage: number,
+    firstLoadedPage: number,
+    items: E[],
+    podcastId: string,
+    totalPages: number,
+  ): void;
 }
 
 interface FetchedPage<E> {
@@ -98,7 +106,8 @@ export class PlayListModel<E extends PlayListEpisode> extends ChangeNotifier {
     super();
     this.podcastId = textOf(args['podcastId']);
     const order = args['sortOrder'];
-    this.sortOrder = order !== undefined && order !== null && String(order) !== '' ? String(order) : this.podcastId ? deps.storedSortOrder(this.podcastId) : 'desc';
+    this.sortOrder =
+      order !== undefined && order !== null && String(order) !== '' ? String(order) : this.podcastId ? deps.storedSortOrder(this.podcastId) : 'desc';
     const size = args['pageSize'];
     this.pageSize = typeof size === 'number' && Number.isInteger(size) && size > 0 ? size : parseIntOr(size, 0) > 0 ? parseIntOr(size, 0) : 20;
     const locate = [args['locateItemId'], args['currentItemId']].map((v) => textOf(v).trim()).find((v) => v !== '');

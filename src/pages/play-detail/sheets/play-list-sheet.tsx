@@ -26,7 +26,8 @@ export function appPlayListDeps(): PlayListDeps<BlogItemEntity> {
     track: (event, label, params) => trackButtonClick(event, label, params),
     showLoading,
     dismissLoading,
-    replacePlayList: (index, handpicked, last, first, items, podcastId, total) => player.replacePlayList(index, handpicked, last, first, items, podcastId, total),
+    replacePlayList: (index, handpicked, last, first, items, podcastId, total) =>
+      player.replacePlayList(index, handpicked, last, first, items, podcastId, total),
   };
 }
 
@@ -120,7 +121,15 @@ function PlayListRow({ item, playing, onTap }: { item: BlogItemEntity; playing: 
         </div>
         {item.introduction ? (
           <div
-            style={{ fontSize: sp(26), lineHeight: 1.4, color: SC.text, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
+            style={{
+              fontSize: sp(26),
+              lineHeight: 1.4,
+              color: SC.text,
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+            }}
           >
             {item.introduction}
           </div>

@@ -103,7 +103,10 @@ function SpeedTrack({ model }: { model: PlaybackSettingsModel }) {
   const left = ((speed - kSpeedMin) * 10 * (width - thumb)) / 15;
   return (
     <div style={{ display: 'flex', justifyContent: 'center' }}>
-      <div data-testid="playback-speed-track" style={{ position: 'relative', width, height: Math.max(height, thumb), borderRadius: height / 2, background: SC.bar }}>
+      <div
+        data-testid="playback-speed-track"
+        style={{ position: 'relative', width, height: Math.max(height, thumb), borderRadius: height / 2, background: SC.bar }}
+      >
         <div style={{ position: 'absolute', left: w(12), top: 0, bottom: 0, width: inner, display: 'flex', alignItems: 'center' }}>
           {Array.from({ length: 16 }, (_, k) => (
             <div key={k} style={{ flex: 1, display: 'flex', justifyContent: 'center', alignItems: 'center' }}>

@@ -26,6 +26,7 @@ export const sheetFont = () => AppFont.css('PingFang SC');
  * Answers once it has closed.
  */
 export function openPlayerSheet(render: (close: () => Promise<void>) => ReactNode, testId: string): Promise<void> {
+  let closeThis: (() => Promise<void>) | undefined;
   const opened = overlayStore.openDialog({
     alignment: 'bottom',
     render: (close) => (
@@ -50,7 +51,17 @@ export function openPlayerSheet(render: (close: () => Promise<void>) => ReactNod
       </BottomSheetFrame>
     ),
   });
+  closeThis = () => overlayStore.closeDialog(opened.id);
+  openSheets.add(closeThis);
+  void opened.closed.then(() => openSheets.delete(closeThis!));
   return opened.closed;
+}
+
+const openSheets = new Set<() => Promise<void>>();
+
+/** Closes every player sheet still open (the page's episode changed under them). */
+export function closeOpenPlayerSheets(): void {
+  for (const close of [...openSheets]) void close();
 }
 
 export function SheetTitle({ children, center }: { children: ReactNode; center?: boolean }) {
@@ -102,7 +113,19 @@ export function OptionRow({ label, selected, onTap, testId }: { label: string; s
 }
 
 /** A toggle switch, 96 x 52, the primary colour when on, 200 ms to move. */
-export function ToggleSwitch({ on, onChange, testId, label, disabled }: { on: boolean; onChange: (on: boolean) => void; testId: string; label: string; disabled?: boolean }) {
+export function ToggleSwitch({
+  on,
+  onChange,
+  testId,
+  label,
+  disabled,
+}: {
+  on: boolean;
+  onChange: (on: boolean) => void;
+  testId: string;
+  label: string;
+  disabled?: boolean;
+}) {
   return (
     <button
       type="button"
@@ -197,13 +220,23 @@ export function RangeOverlay(props: {
 }
 
 /** A thin slider of the sheets: the active part in the primary colour, a ringed white thumb. */
-export function ThinSlider(props: { min: number; max: number; value: number; label: string; testId: string; onInput: (v: number) => void; onRelease: (v: number) => void }) {
+export function ThinSlider(props: {
+  min: number;
+  max: number;
+  value: number;
+  label: string;
+  testId: string;
+  onInput: (v: number) => void;
+  onRelease: (v: number) => void;
+}) {
   const f = props.max > props.min ? (Math.min(props.max, Math.max(props.min, props.value)) - props.min) / (props.max - props.min) : 0;
   const thumb = w(24);
   return (
     <div style={{ position: 'relative', height: w(48), margin: `${w(8)}px 0` }}>
       <div style={{ position: 'absolute', left: 0, right: 0, top: '50%', height: w(8), marginTop: -w(4), borderRadius: w(4), background: SC.track }} />
-      <div style={{ position: 'absolute', left: 0, width: `${f * 100}%`, top: '50%', height: w(8), marginTop: -w(4), borderRadius: w(4), background: SC.primary }} />
+      <div
+        style={{ position: 'absolute', left: 0, width: `${f * 100}%`, top: '50%', height: w(8), marginTop: -w(4), borderRadius: w(4), background: SC.primary }}
+      />
       <div
         style={{
           position: 'absolute',
@@ -226,7 +259,9 @@ export function ThinSlider(props: { min: number; max: number; value: number; lab
 /** A label with its value at the right. */
 export function ValueHeading({ label, value }: { label: string; value: string }) {
   return (
-    <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', fontSize: sp(28), fontWeight: 500, color: SC.text, marginTop: w(16) }}>
+    <div
+      style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', fontSize: sp(28), fontWeight: 500, color: SC.text, marginTop: w(16) }}
+    >
       <span>{label}</span>
       <span>{value}</span>
     </div>

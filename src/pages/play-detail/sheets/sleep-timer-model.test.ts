@@ -40,8 +40,16 @@ describe('the sleep-timer sheet shows and sets the player’s timer', () => {
     ['no timer', {}, { closeCurrentBlog: false, remainingSeconds: 0 }],
     ['a deadline 1500.7 s ahead', { offTime: new Date(now + 1_500_700) }, { closeCurrentBlog: false, remainingSeconds: 1500 }],
     ['a deadline passed', { offTime: new Date(now - 5000) }, { closeCurrentBlog: false, remainingSeconds: 0 }],
-    ['stop after this episode of 45 min at 10 min', { isCloseCurrentBlog: true, totalDuration: 2_700_000, currentDuration: 600_000 }, { closeCurrentBlog: true, remainingSeconds: 2100 }],
-    ['stop after this episode past its end', { isCloseCurrentBlog: true, totalDuration: 60_000, currentDuration: 61_000 }, { closeCurrentBlog: true, remainingSeconds: 0 }],
+    [
+      'stop after this episode of 45 min at 10 min',
+      { isCloseCurrentBlog: true, totalDuration: 2_700_000, currentDuration: 600_000 },
+      { closeCurrentBlog: true, remainingSeconds: 2100 },
+    ],
+    [
+      'stop after this episode past its end',
+      { isCloseCurrentBlog: true, totalDuration: 60_000, currentDuration: 61_000 },
+      { closeCurrentBlog: true, remainingSeconds: 0 },
+    ],
   ])('opens on %s', (_, fields, state) => {
     expect(open(player(fields)).model.state).toEqual(state);
   });

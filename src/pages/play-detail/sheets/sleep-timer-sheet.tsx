@@ -56,9 +56,19 @@ export function SleepTimerSheet({ deps }: { deps: SleepTimerDeps }) {
         style={{ position: 'relative', height: 56, borderRadius: 28, overflow: 'hidden', background: SC.bar }}
       >
         <div
-          style={{ position: 'absolute', left: 0, top: 0, bottom: 0, width: `${(Math.min(remaining, kSleepTimerMaxSeconds) / kSleepTimerMaxSeconds) * 100}%`, background: SC.primary }}
+          style={{
+            position: 'absolute',
+            left: 0,
+            top: 0,
+            bottom: 0,
+            width: `${(Math.min(remaining, kSleepTimerMaxSeconds) / kSleepTimerMaxSeconds) * 100}%`,
+            background: SC.primary,
+          }}
         />
-        <div data-testid="sleep-timer-text" style={{ position: 'absolute', left: w(32), top: 0, bottom: 0, display: 'flex', alignItems: 'center', fontSize: sp(28), fontWeight: 500 }}>
+        <div
+          data-testid="sleep-timer-text"
+          style={{ position: 'absolute', left: w(32), top: 0, bottom: 0, display: 'flex', alignItems: 'center', fontSize: sp(28), fontWeight: 500 }}
+        >
           {remaining <= 0 ? (
             <span style={{ color: SC.text }}>OFF</span>
           ) : (

@@ -36,11 +36,41 @@ function open(opts: { isJapanese?: boolean; bucket?: string; size?: number; fami
 describe('the subtitle display sheet writes the page’s display values and the preferences at once', () => {
   it.each([
     ['a size step', (m: SubtitleDisplayModel) => m.slide(7), 'baseFont_latin', 22, (d: ReturnType<typeof createPlayDetailDisplay>) => d.subtitleFontSize],
-    ['a family', (m: SubtitleDisplayModel) => m.chooseFamily(4), 'baseFontFamily_latin', 'Lora', (d: ReturnType<typeof createPlayDetailDisplay>) => d.subtitleFontFamily],
-    ['focus mode', (m: SubtitleDisplayModel) => m.toggleReadMode(), 'kBlogSubtitleReadMode_latin', true, (d: ReturnType<typeof createPlayDetailDisplay>) => d.subtitleReadMode],
-    ['immersive mode', (m: SubtitleDisplayModel) => m.toggleImmersive(), 'kBlogFullScreen', '1', (d: ReturnType<typeof createPlayDetailDisplay>) => (d.immersiveMode ? '1' : '0')],
-    ['romaji', (m: SubtitleDisplayModel) => m.setRomaji(false), 'kBlogJapaneseRomajiVisible', false, (d: ReturnType<typeof createPlayDetailDisplay>) => d.japaneseRomajiVisible],
-    ['kana', (m: SubtitleDisplayModel) => m.setRuby(false), 'kBlogJapaneseRubyVisible', false, (d: ReturnType<typeof createPlayDetailDisplay>) => d.japaneseRubyVisible],
+    [
+      'a family',
+      (m: SubtitleDisplayModel) => m.chooseFamily(4),
+      'baseFontFamily_latin',
+      'Lora',
+      (d: ReturnType<typeof createPlayDetailDisplay>) => d.subtitleFontFamily,
+    ],
+    [
+      'focus mode',
+      (m: SubtitleDisplayModel) => m.toggleReadMode(),
+      'kBlogSubtitleReadMode_latin',
+      true,
+      (d: ReturnType<typeof createPlayDetailDisplay>) => d.subtitleReadMode,
+    ],
+    [
+      'immersive mode',
+      (m: SubtitleDisplayModel) => m.toggleImmersive(),
+      'kBlogFullScreen',
+      '1',
+      (d: ReturnType<typeof createPlayDetailDisplay>) => (d.immersiveMode ? '1' : '0'),
+    ],
+    [
+      'romaji',
+      (m: SubtitleDisplayModel) => m.setRomaji(false),
+      'kBlogJapaneseRomajiVisible',
+      false,
+      (d: ReturnType<typeof createPlayDetailDisplay>) => d.japaneseRomajiVisible,
+    ],
+    [
+      'kana',
+      (m: SubtitleDisplayModel) => m.setRuby(false),
+      'kBlogJapaneseRubyVisible',
+      false,
+      (d: ReturnType<typeof createPlayDetailDisplay>) => d.japaneseRubyVisible,
+    ],
   ])('%s', (_, act, key, value, read) => {
     const { model, display, stored, onChanged } = open();
     act(model);

@@ -81,12 +81,36 @@ export function SubtitleDisplaySheet({ deps }: { deps: SubtitleDisplayDeps }) {
       {deps.isJapanese ? (
         <div data-testid="subtitle-display-japanese">
           <div style={{ fontSize: sp(28), fontWeight: 500, color: SC.text, marginTop: w(32) }}>{tr('日语字幕')}</div>
-          <SwitchRow testId="subtitle-display-romaji" title={tr('罗马字')} line={tr('在底部显示罗马字')} on={d.japaneseRomajiVisible} onChange={(v) => model.setRomaji(v)} />
-          <SwitchRow testId="subtitle-display-ruby" title={tr('假名')} line={tr('在顶部显示假名')} on={d.japaneseRubyVisible} onChange={(v) => model.setRuby(v)} />
+          <SwitchRow
+            testId="subtitle-display-romaji"
+            title={tr('罗马字')}
+            line={tr('在底部显示罗马字')}
+            on={d.japaneseRomajiVisible}
+            onChange={(v) => model.setRomaji(v)}
+          />
+          <SwitchRow
+            testId="subtitle-display-ruby"
+            title={tr('假名')}
+            line={tr('在顶部显示假名')}
+            on={d.japaneseRubyVisible}
+            onChange={(v) => model.setRuby(v)}
+          />
         </div>
       ) : null}
-      <SwitchRow testId="subtitle-display-focus" title={tr('聚焦模式')} line={tr('使用光圈聚焦当前读到的词语')} on={d.subtitleReadMode} onChange={() => model.toggleReadMode()} />
-      <SwitchRow testId="subtitle-display-immersive" title={tr('沉浸模式')} line={tr('自动进入全屏，泛听体验更佳')} on={d.immersiveMode} onChange={() => model.toggleImmersive()} />
+      <SwitchRow
+        testId="subtitle-display-focus"
+        title={tr('聚焦模式')}
+        line={tr('使用光圈聚焦当前读到的词语')}
+        on={d.subtitleReadMode}
+        onChange={() => model.toggleReadMode()}
+      />
+      <SwitchRow
+        testId="subtitle-display-immersive"
+        title={tr('沉浸模式')}
+        line={tr('自动进入全屏，泛听体验更佳')}
+        on={d.immersiveMode}
+        onChange={() => model.toggleImmersive()}
+      />
     </div>
   );
 }
@@ -118,7 +142,16 @@ function FontSizeSlider({ model }: { model: SubtitleDisplayModel }) {
       >
         {kSubtitleFontSizes[Math.trunc(position)]}
       </div>
-      <RangeOverlay testId="subtitle-display-size" label={tr('字号设置')} min={0} max={last} step={1} value={position} onInput={(v) => model.slide(v)} onRelease={() => undefined} />
+      <RangeOverlay
+        testId="subtitle-display-size"
+        label={tr('字号设置')}
+        min={0}
+        max={last}
+        step={1}
+        value={position}
+        onInput={(v) => model.slide(v)}
+        onRelease={() => undefined}
+      />
     </div>
   );
 }

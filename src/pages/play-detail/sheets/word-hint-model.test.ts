@@ -56,7 +56,12 @@ describe('the word-hint sheet', () => {
     model.tapList('2');
     model.setShowDefinition(true);
     model.tapList('2');
-    expect([state.showDefinition, prefs.get('kBlogWordTipShowDefine'), prefs.get('kBlogWordTipSelects'), model.hasAnySelection]).toEqual([false, '0', '0', false]);
+    expect([state.showDefinition, prefs.get('kBlogWordTipShowDefine'), prefs.get('kBlogWordTipSelects'), model.hasAnySelection]).toEqual([
+      false,
+      '0',
+      '0',
+      false,
+    ]);
   });
 
   it.each([
@@ -75,7 +80,12 @@ describe('the word-hint sheet', () => {
     prefs.set('kBlogWordTipSelectedCocaId', '99');
     const { model, onChanged } = open();
     await model.open();
-    expect([state.selectedLexiconIds, state.selectedCocaId, prefs.get('kBlogWordTipSelects'), prefs.get('kBlogWordTipSelectedCocaId')]).toEqual([['2', '3'], null, '["2","3"]', '0']);
+    expect([state.selectedLexiconIds, state.selectedCocaId, prefs.get('kBlogWordTipSelects'), prefs.get('kBlogWordTipSelectedCocaId')]).toEqual([
+      ['2', '3'],
+      null,
+      '["2","3"]',
+      '0',
+    ]);
     expect(onChanged).toHaveBeenCalledOnce();
   });
 

@@ -77,7 +77,14 @@ function WordHintSheet({ deps }: { deps: WordHintDeps }) {
               const selected = s.selectedLexiconIds.includes(id);
               const fill = typeof l['color'] === 'number' ? argbToCss(l['color']) : undefined;
               return (
-                <button key={id} type="button" data-testid={`word-hint-list-${id}`} aria-pressed={selected} onClick={() => model.tapList(id)} style={chip(selected, fill)}>
+                <button
+                  key={id}
+                  type="button"
+                  data-testid={`word-hint-list-${id}`}
+                  aria-pressed={selected}
+                  onClick={() => model.tapList(id)}
+                  style={chip(selected, fill)}
+                >
                   {String(l['name'] ?? '')}
                 </button>
               );
@@ -89,7 +96,14 @@ function WordHintSheet({ deps }: { deps: WordHintDeps }) {
               const id = String(b['id']);
               const selected = s.selectedCocaId === id;
               return (
-                <button key={id} type="button" data-testid={`word-hint-band-${id}`} aria-pressed={selected} onClick={() => model.tapBand(id)} style={chip(selected, argbToCss(0xffc1f8df))}>
+                <button
+                  key={id}
+                  type="button"
+                  data-testid={`word-hint-band-${id}`}
+                  aria-pressed={selected}
+                  onClick={() => model.tapBand(id)}
+                  style={chip(selected, argbToCss(0xffc1f8df))}
+                >
                   {tr(String(b['name'] ?? ''))}
                 </button>
               );

@@ -207,7 +207,6 @@ export class FakeSettings implements PlayDetailSettings {
   }
 }
 
-
 /** The floating player's twin: holds what a page handed over. */
 export interface FakeFloatingVideo extends PlayDetailFloatingVideo {
   held: { core: { position: number; dispose(): Promise<void> }; episode: PlayDetailEpisode; state: string; rate: number; positionMs: number } | undefined;
@@ -324,6 +323,7 @@ export function fakeEnvironment(): FakeEnvironment {
       wordHint: async (args) => void sheetsOpened.push({ name: 'wordHint', args }),
       playList: async (args) => void sheetsOpened.push({ name: 'playList', args }),
       followReadSettings: async () => void sheetsOpened.push({ name: 'followReadSettings', args: undefined }),
+      closeAll: () => void sheetsOpened.push({ name: 'closeAll', args: undefined }),
     },
     sheetsOpened,
     blogListSort: (showId) => String(settings.values.get(`BlogListSort_${showId}`) ?? 'desc'),

@@ -81,7 +81,13 @@ export function AbLoopActionSheet({ page, horizontalPadding }: { page: Page; hor
   return (
     <div
       data-testid="ab-loop-sheet"
-      style={{ background: C.panel, borderRadius: `${w(80)}px ${w(80)}px 0 0`, boxShadow: `0 -${w(4)}px ${w(16)}px ${C.shadow}`, display: 'flex', flexDirection: 'column' }}
+      style={{
+        background: C.panel,
+        borderRadius: `${w(80)}px ${w(80)}px 0 0`,
+        boxShadow: `0 -${w(4)}px ${w(16)}px ${C.shadow}`,
+        display: 'flex',
+        flexDirection: 'column',
+      }}
     >
       <button
         type="button"

@@ -167,7 +167,14 @@ export function WordHintIcon({ size }: { size: number }) {
 export function DisplayPreferencesIcon({ size }: { size: number }) {
   return (
     <svg viewBox="0 0 48 48" style={box(size)} aria-hidden="true">
-      <path d="M8 36l8-24 8 24M11 28h10M28 36l5-14 5 14M30 31h6" fill="none" stroke="currentColor" strokeWidth="3" strokeLinecap="round" strokeLinejoin="round" />
+      <path
+        d="M8 36l8-24 8 24M11 28h10M28 36l5-14 5 14M30 31h6"
+        fill="none"
+        stroke="currentColor"
+        strokeWidth="3"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
     </svg>
   );
 }

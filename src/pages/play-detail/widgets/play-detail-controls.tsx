@@ -366,11 +366,27 @@ function PlaybackSettingsButton({ page, icon, slotW, slotH }: { page: Page; icon
   const loop = useNotifier(player, (p) => p.playMode === 2 || p.playBlogMode === 1);
   const rate = isVideo && videoRate > 0 ? videoRate : audioRate;
   return (
-    <ControlButton testId="play-detail-speed" label={tr('倍速播放')} onTap={() => void page._openSpeedPanel()} width={slotW} height={slotH} style={{ color: 'var(--vt-c-player-icon)' }}>
+    <ControlButton
+      testId="play-detail-speed"
+      label={tr('倍速播放')}
+      onTap={() => void page._openSpeedPanel()}
+      width={slotW}
+      height={slotH}
+      style={{ color: 'var(--vt-c-player-icon)' }}
+    >
       <span style={{ position: 'relative', width: icon, height: icon, display: 'block' }}>
         <span
           data-testid="play-detail-speed-label"
-          style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: sp(15), fontWeight: 500, color: 'var(--vt-c-player-control)' }}
+          style={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            fontSize: sp(15),
+            fontWeight: 500,
+            color: 'var(--vt-c-player-control)',
+          }}
         >
           {`${Number(rate.toFixed(2))}x`}
         </span>
@@ -400,7 +416,14 @@ function SleepTimerButton({ page, size }: { page: Page; size: number }) {
 
 function PlayListButton({ page, size }: { page: Page; size: number }) {
   return (
-    <ControlButton testId="play-detail-play-list" label={tr('播放列表')} onTap={() => void page._showPlayListBottomSheet()} width={size} height={size} style={{ color: 'var(--vt-c-player-icon)' }}>
+    <ControlButton
+      testId="play-detail-play-list"
+      label={tr('播放列表')}
+      onTap={() => void page._showPlayListBottomSheet()}
+      width={size}
+      height={size}
+      style={{ color: 'var(--vt-c-player-icon)' }}
+    >
       <PlayListIcon size={size} />
     </ControlButton>
   );
