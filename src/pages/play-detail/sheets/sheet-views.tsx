@@ -26,7 +26,6 @@ export const sheetFont = () => AppFont.css('PingFang SC');
  * Answers once it has closed.
  */
 export function openPlayerSheet(render: (close: () => Promise<void>) => ReactNode, testId: string): Promise<void> {
-  let closeThis: (() => Promise<void>) | undefined;
   const opened = overlayStore.openDialog({
     alignment: 'bottom',
     render: (close) => (
@@ -51,9 +50,9 @@ export function openPlayerSheet(render: (close: () => Promise<void>) => ReactNod
       </BottomSheetFrame>
     ),
   });
-  closeThis = () => overlayStore.closeDialog(opened.id);
+  const closeThis = () => overlayStore.closeDialog(opened.id);
   openSheets.add(closeThis);
-  void opened.closed.then(() => openSheets.delete(closeThis!));
+  void opened.closed.then(() => openSheets.delete(closeThis));
   return opened.closed;
 }
 
