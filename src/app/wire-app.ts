@@ -43,8 +43,6 @@ import { STTool } from '../services/st-tool/st-tool';
 import { RecordConfigController } from '../services/study/record-config-controller';
 import { showRationaleCard } from './rationale-card';
 import { wireHomePage } from './home-wiring';
-import { showPlaybackSettingsSheet } from '../pages/play-detail/sheets/playback-settings-sheet';
-import { showSleepTimerSheet } from '../pages/play-detail/sheets/sleep-timer-sheet';
 import { audioBridge, bindAudioBridge } from './mini-player/audio-bridge';
 import { VaraAudioBridge } from './mini-player/vara-audio-bridge';
 
@@ -119,11 +117,15 @@ export function wireApp(): void {
   bindAudioPlayerDeps({
     openLoginPage: () => void pushNamed('LoginPage'),
     rootOverlayContext: () => (rootNavigator() ? rootMiniPlayerContext : null),
+    // the sheets come with the player page's code, fetched when first opened
     showPlaybackSettingsSheet: (a) =>
-      void showPlaybackSettingsSheet({ onSentenceModeChanged: a.onSentenceMode, isSingleModePage: a.abLoopForbidden, onSettingsChanged: a.onChanged }).then(
-        a.onSecond,
-      ),
-    showSleepTimerSheet: (onChanged) => void showSleepTimerSheet({ onTimerChanged: onChanged }),
+      void import('../pages/play-detail/sheets/playback-settings-sheet')
+        .then((m) =>
+          m.showPlaybackSettingsSheet({ onSentenceModeChanged: a.onSentenceMode, isSingleModePage: a.abLoopForbidden, onSettingsChanged: a.onChanged }),
+        )
+        .then(a.onSecond),
+    showSleepTimerSheet: (onChanged) =>
+      void import('../pages/play-detail/sheets/sleep-timer-sheet').then((m) => m.showSleepTimerSheet({ onTimerChanged: onChanged })),
   });
 
   bindPermissionEnv({

@@ -89,6 +89,17 @@ describe('the sheets the page opens', () => {
     expect(page.subtitleVisualTick.value).toBe(tick + 1);
   });
 
+  it('the shadowing settings are read again once their sheet has closed', async () => {
+    const page = await open();
+    env.sheets.followReadSettings = async () => {
+      env.settings.values.set('FollowReadStartMode', 1);
+      env.settings.values.set('kIsFollowReadAutoNext', '80');
+    };
+    await page._openFollowReadSettings();
+    expect(page._isFollowReadTapMode).toBe(true);
+    expect(page._followReadPrefs.autoNext).toBe(80);
+  });
+
   it('the playback settings sheet: its close opens the A-B setup it asked for', async () => {
     const page = await open();
     env.sheets.playbackSettings = async (args) => {

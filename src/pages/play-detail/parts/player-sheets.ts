@@ -100,6 +100,12 @@ export const playerSheetsPart = {
     }, kPlayAfterSwitchMs);
   },
 
+  /** The shadowing settings (the follow-read overlay's entry); the page reads them again once the sheet has closed. */
+  async _openFollowReadSettings(this: S): Promise<void> {
+    await this.env.sheets.followReadSettings();
+    if (this.mounted) this.followReadProvider.reloadPrefs();
+  },
+
   /** The menu's display preferences: the subtitle display sheet, once there are subtitles. */
   async _openSubtitleDisplaySheet(this: S): Promise<void> {
     if (!this.subtitleProvider.hasSubtitles) {
