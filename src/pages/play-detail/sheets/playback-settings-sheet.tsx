@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { DeviceUtil } from '../../../base/device/device-util';
 import { LocalBaseInfo } from '../../../base/local-base-info';
 import { LoggerUtil } from '../../../base/logger/logger-util';
 import { appSdks } from '../../../services/startup/app-sdks';
