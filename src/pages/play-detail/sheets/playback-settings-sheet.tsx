@@ -103,7 +103,7 @@ function SpeedTrack({ model }: { model: PlaybackSettingsModel }) {
   const speed = clamp(model.speed, kSpeedMin, kSpeedMax);
   const left = ((speed - kSpeedMin) * 10 * (width - thumb)) / 15;
   return (
-    <div style={{ display: 'flex', justifyContent: 'center' }}>
+    <div style={{ display: 'flex', justifyContent: DeviceUtil.instance.isTablet ? 'flex-start' : 'center' }}>
       <div
         data-testid="playback-speed-track"
         style={{ position: 'relative', width, height: Math.max(height, thumb), borderRadius: height / 2, background: SC.bar }}
