@@ -12,6 +12,8 @@ import { subtitleLoadingPart } from './parts/subtitle-loading';
 import { videoPart } from './parts/video';
 import { lexiconRuntimePart } from './parts/lexicon-runtime';
 import { wordActionsPart } from './parts/word-actions';
+import { abLoopPart } from './parts/ab-loop';
+import { playerSheetsPart } from './parts/player-sheets';
 
 // The player page as its users see it: the core class with every part of parts/ merged in.
 // Import the page from here, not from the core, so that it always comes with its parts.
@@ -29,6 +31,8 @@ type LexiconRuntimePart = typeof lexiconRuntimePart;
 type WordActionsPart = typeof wordActionsPart;
 type ControlsPart = typeof controlsPart;
 type TipGuidesPart = typeof tipGuidesPart;
+type AbLoopPart = typeof abLoopPart;
+type PlayerSheetsPart = typeof playerSheetsPart;
 
 declare module './play-detail-page-core' {
   interface _BlogPlayDetailPageState
@@ -44,7 +48,9 @@ declare module './play-detail-page-core' {
       LexiconRuntimePart,
       WordActionsPart,
       ControlsPart,
-      TipGuidesPart {}
+      TipGuidesPart,
+      AbLoopPart,
+      PlayerSheetsPart {}
 }
 
 mergePageParts(_BlogPlayDetailPageState, {
@@ -60,6 +66,8 @@ mergePageParts(_BlogPlayDetailPageState, {
   wordActions: wordActionsPart,
   controls: controlsPart,
   tipGuides: tipGuidesPart,
+  abLoop: abLoopPart,
+  playerSheets: playerSheetsPart,
 });
 
 export { _BlogPlayDetailPageState };

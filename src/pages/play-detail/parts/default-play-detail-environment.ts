@@ -35,6 +35,13 @@ import { navigatorKey } from '../../../navigation/root-navigator';
 import { showSharePanel } from '../../../widgets/share/share-panel';
 import { episodeShareLink } from '../../../utils/share/share-settings';
 import type { PlayDetailEnvironment, PlayDetailFloatingVideo } from './play-detail-environment';
+import { showPlaybackSettingsSheet } from '../sheets/playback-settings-sheet';
+import { showSleepTimerSheet } from '../sheets/sleep-timer-sheet';
+import { showSubtitleDisplaySheet } from '../sheets/subtitle-display-sheet';
+import { showWordHintSheet } from '../sheets/word-hint-sheet';
+import { showPlayListSheet } from '../sheets/play-list-sheet';
+import { showFollowReadSettingsSheet } from '../sheets/follow-read-settings-sheet';
+import { closeOpenPlayerSheets } from '../sheets/sheet-views';
 
 const settings: PlayDetailSettings = {
   getLocalFlagCompat: (k) => LocalBaseInfo.getLocalFlagCompat(k),
@@ -137,6 +144,16 @@ export function defaultPlayDetailEnvironment(): PlayDetailEnvironment {
   return {
     audioPlayer: appAudioPlayer(),
     abLoop: AbLoopController.instance,
+    sheets: {
+      playbackSettings: (args) => showPlaybackSettingsSheet(args),
+      sleepTimer: (args) => showSleepTimerSheet(args),
+      subtitleDisplay: (args) => showSubtitleDisplaySheet(args),
+      wordHint: (args) => showWordHintSheet(args),
+      playList: ({ callBack, ...args }) => showPlayListSheet(args, callBack),
+      followReadSettings: () => showFollowReadSettingsSheet(),
+      closeAll: () => closeOpenPlayerSheets(),
+    },
+    blogListSort: (showId) => LocalBaseInfo.getBlogListSort(showId),
     settings,
     log: {
       operation: (message, data) => void LoggerUtil.operation(message, { data: data as never }),

@@ -8,7 +8,7 @@ import { CacheImage } from '../../../widgets/image/cache-image';
 import { overlayStore } from '../../../services/overlay/overlay-store';
 import { titleOpacity } from '../data/control-rules';
 import type { PlayDetailEpisode } from '../parts/play-detail-environment';
-import { BackIcon, FavouriteIcon, MenuIcon, ShareIcon } from './control-icons';
+import { BackIcon, DisplayPreferencesIcon, FavouriteIcon, MenuIcon, ShareIcon, WordHintIcon } from './control-icons';
 
 /** What the app bar reads of the page and the actions it calls. */
 export interface PlayDetailAppBarModel extends Listenable {
@@ -18,6 +18,10 @@ export interface PlayDetailAppBarModel extends Listenable {
   _socialShare(): void;
   _collectItem(): Promise<void>;
   _handleAuthAction(action: () => void | Promise<void>): void;
+  /** Word hints exist for English subtitles. */
+  readonly _isEnglishSubtitle: boolean;
+  _dctishi(): Promise<void>;
+  _openSubtitleDisplaySheet(): Promise<void>;
   readonly env: { trackButtonClick(name: string, label: string, params: Record<string, unknown>): void };
 }
 
@@ -169,6 +173,26 @@ function openPlayDetailMenu(page: PlayDetailAppBarModel, at: { top: number; righ
           }}
         >
           <FavouriteEntry page={page} close={() => void close()} />
+          {page._isEnglishSubtitle ? (
+            <MenuEntry
+              testId="play-detail-menu-word-hints"
+              icon={<WordHintIcon size={sp(48)} />}
+              label={tr('单词提示')}
+              onTap={() => {
+                void close();
+                void page._dctishi();
+              }}
+            />
+          ) : null}
+          <MenuEntry
+            testId="play-detail-menu-display"
+            icon={<DisplayPreferencesIcon size={sp(48)} />}
+            label={tr('偏好设置')}
+            onTap={() => {
+              void close();
+              void page._openSubtitleDisplaySheet();
+            }}
+          />
         </div>
       </div>
     ),
