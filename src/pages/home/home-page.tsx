@@ -78,6 +78,7 @@ function HomeHeader({ state }: { state: _HomePageState }) {
           Hi
         </span>
       </div>
+      {state.env.isRouteBuilt('SearchPage') && (
       <button
         type="button"
         data-testid="home-search"
@@ -96,6 +97,7 @@ function HomeHeader({ state }: { state: _HomePageState }) {
       >
         <SearchIcon size={w(56)} />
       </button>
+      )}
     </header>
   );
 }
