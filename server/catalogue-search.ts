@@ -104,8 +104,14 @@ export function searchShows(db: Db, q: ShowSearch): { ids: string[]; total: numb
   const rows = db.prepare(sql).all(q.match, ...q.args, q.size, q.offset) as { id: string; total: number }[];
   let total = rows[0]?.total ?? 0;
   if (rows.length === 0 && q.offset > 0) {
-    total = (db.prepare(`WITH hits AS (SELECT DISTINCT show_id FROM catalogue_search WHERE catalogue_search MATCH ?)
-      SELECT COUNT(*) AS n FROM hits h JOIN shows s ON s.id = h.show_id WHERE 1 ${extra}`).get(q.match, ...q.args) as { n: number }).n;
+    total = (
+      db
+        .prepare(
+          `WITH hits AS (SELECT DISTINCT show_id FROM catalogue_search WHERE catalogue_search MATCH ?)
+      SELECT COUNT(*) AS n FROM hits h JOIN shows s ON s.id = h.show_id WHERE 1 ${extra}`,
+        )
+        .get(q.match, ...q.args) as { n: number }
+    ).n;
   }
   return { ids: rows.map((r) => r.id), total, ms: performance.now() - started };
 }

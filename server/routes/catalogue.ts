@@ -225,7 +225,10 @@ export const catalogueRoutes: FastifyPluginAsync = async (app) => {
       const found = searchShows(db, { match, where, args, order: sortField ? `${sortField} ${order}` : undefined, size, offset });
       reply.header('Server-Timing', `search;dur=${found.ms.toFixed(2)}`);
       const byId = db.prepare('SELECT * FROM shows WHERE id = ?');
-      return answer(found.ids.map((showId) => byId.get(showId) as ShowRow), found.total);
+      return answer(
+        found.ids.map((showId) => byId.get(showId) as ShowRow),
+        found.total,
+      );
     }
     const clause = where.length ? `WHERE ${where.join(' AND ')}` : '';
     const total = (db.prepare(`SELECT COUNT(*) AS n FROM shows s ${clause}`).get(...args) as { n: number }).n;

@@ -58,7 +58,7 @@ export const m0006CatalogSearch: Migration = {
     // Rows that exist already.
     const shows = db.prepare('SELECT id, title, introduction, recommendation, author FROM shows').all() as Record<string, string | null>[];
     const episodes = db.prepare('SELECT id, show_id, title, title_tran, introduction FROM episodes').all() as Record<string, string | null>[];
-    const add = db.prepare('INSERT INTO catalogue_search (title, description, subtitles, show_id, episode_id) VALUES (?, ?, \'\', ?, ?)');
+    const add = db.prepare("INSERT INTO catalogue_search (title, description, subtitles, show_id, episode_id) VALUES (?, ?, '', ?, ?)");
     const keep = db.prepare('INSERT INTO catalogue_search_rows (show_id, episode_id, fts_rowid) VALUES (?, ?, ?)');
     const join = (...parts: (string | null)[]) => parts.filter((p) => p).join(' ');
     for (const s of shows) keep.run(s.id, null, add.run(s.title, join(s.introduction, s.recommendation, s.author), s.id, null).lastInsertRowid);

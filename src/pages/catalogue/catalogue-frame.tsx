@@ -22,10 +22,7 @@ export function usePageState<T extends ChangeNotifier>(make: () => T): T {
 /** A full page on the base background with the standard app bar (its Back) above the body. */
 export function CataloguePage({ testId, title, actions, children }: { testId: string; title: string; actions?: ReactNode[]; children: ReactNode }) {
   return (
-    <div
-      data-testid={testId}
-      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: AppTheme.getBaseModeBgColor() }}
-    >
+    <div data-testid={testId} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: AppTheme.getBaseModeBgColor() }}>
       <MyAppBar title={title} actions={actions} backgroundColor={AppTheme.getBaseModeBgColor()} />
       <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>{children}</div>
     </div>
@@ -63,14 +60,28 @@ export function LoadMoreSentinel({ onVisible, busy }: { onVisible: () => void; b
     return () => io.disconnect();
   }, []);
   return (
-    <div ref={ref} data-testid="load-more" style={{ height: w(80), display: 'flex', alignItems: 'center', justifyContent: 'center', color: C.grey, fontSize: sp(22) }}>
+    <div
+      ref={ref}
+      data-testid="load-more"
+      style={{ height: w(80), display: 'flex', alignItems: 'center', justifyContent: 'center', color: C.grey, fontSize: sp(22) }}
+    >
       {busy ? <CustomLoadingIndicator width={20} /> : null}
     </div>
   );
 }
 
 /** A list that reloads when pulled down and asks for more at its end. */
-export function PagedScroll({ onRefresh, onMore, busy, children }: { onRefresh: () => Promise<unknown>; onMore?: () => void; busy?: boolean; children: ReactNode }) {
+export function PagedScroll({
+  onRefresh,
+  onMore,
+  busy,
+  children,
+}: {
+  onRefresh: () => Promise<unknown>;
+  onMore?: () => void;
+  busy?: boolean;
+  children: ReactNode;
+}) {
   const header = { ...myRefreshHeader(), safeArea: false };
   return (
     <RefreshView header={header} onRefresh={onRefresh}>
@@ -83,7 +94,10 @@ export function PagedScroll({ onRefresh, onMore, busy, children }: { onRefresh: 
 /** The picture-and-text empty view with an action button. */
 export function EmptyNotice({ text, hint, action, onAction }: { text: string; hint?: string; action?: string; onAction?: () => void }) {
   return (
-    <div data-testid="catalogue-empty" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: `${w(160)}px ${w(40)}px`, gap: w(16) }}>
+    <div
+      data-testid="catalogue-empty"
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: `${w(160)}px ${w(40)}px`, gap: w(16) }}
+    >
       <svg width={w(200)} height={w(160)} viewBox="0 0 100 80" aria-hidden="true">
         <rect x="15" y="20" width="70" height="48" rx="8" fill="none" stroke="currentColor" strokeWidth="3" style={{ color: C.divider }} />
         <path d="M15 36h70" stroke="currentColor" strokeWidth="3" style={{ color: C.divider }} />
@@ -95,7 +109,16 @@ export function EmptyNotice({ text, hint, action, onAction }: { text: string; hi
           type="button"
           data-testid="catalogue-empty-action"
           onClick={onAction}
-          style={{ marginTop: w(24), border: 0, borderRadius: 999, background: C.primary, color: C.onPrimary, padding: `${w(16)}px ${w(60)}px`, fontSize: sp(26), cursor: 'pointer' }}
+          style={{
+            marginTop: w(24),
+            border: 0,
+            borderRadius: 999,
+            background: C.primary,
+            color: C.onPrimary,
+            padding: `${w(16)}px ${w(60)}px`,
+            fontSize: sp(26),
+            cursor: 'pointer',
+          }}
         >
           {action}
         </button>

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { sp, w } from '../../base/screen/screen-util';
 import { StringTool } from '../../base/string-tool';
 import { AppTheme } from '../../base/theme/app-theme';
+import { palette, vt } from '../../base/theme/theme-colors';
 import type { BlogItemEntity } from '../../data/blog-item-entity';
 import { tr } from '../../i18n';
 import { getDominantColor } from '../../utils/image/dominant-color';
@@ -20,7 +21,7 @@ export const clampLines = (lines: number): CSSProperties => ({
   wordBreak: 'break-word',
 });
 
-const coverBorder = () => `${w(1)}px solid ${AppTheme.isLightMode ? '#EBF1F6' : 'transparent'}`;
+const coverBorder = () => `${w(1)}px solid ${AppTheme.isLightMode ? vt.coverRim : 'transparent'}`;
 const coverOf = (e: BlogItemEntity) => (typeof e.iconUrl === 'string' ? e.iconUrl : '');
 const levelOf = (e: BlogItemEntity) => (StringTool.getCefrDifficultyLabel(e.difficulty) ?? '').trim();
 
@@ -29,7 +30,14 @@ export function BlogItem({ show, edge, onTap, open }: { show: BlogItemEntity; ed
   const pitch = (show.recommendation ?? '').trim();
   const level = levelOf(show);
   return (
-    <div role="button" tabIndex={0} data-testid="blog-item" data-show-id={show.id ?? ''} onClick={onTap ?? (() => open(show))} style={{ width: edge, cursor: 'pointer' }}>
+    <div
+      role="button"
+      tabIndex={0}
+      data-testid="blog-item"
+      data-show-id={show.id ?? ''}
+      onClick={onTap ?? (() => open(show))}
+      style={{ width: edge, cursor: 'pointer' }}
+    >
       <div style={{ width: edge, height: edge, borderRadius: w(16), overflow: 'hidden', border: coverBorder(), boxSizing: 'border-box' }}>
         <CacheImage source={coverOf(show)} fit="cover" width="100%" height="100%" />
       </div>
@@ -68,7 +76,7 @@ export function VideoBlogItem({ show, open }: { show: BlogItemEntity; open: (sho
     return () => void (alive = false);
   }, [show, show.iconUrl, show.coverBgColor]);
   const light = AppTheme.isLightMode;
-  const base = color ?? parseCoverColor(light ? '#EFF2F6' : '#05142F')!;
+  const base = color ?? parseCoverColor(light ? palette.videoCardLight : palette.videoCardDark)!;
   const level = levelOf(show);
   return (
     <div
@@ -79,10 +87,10 @@ export function VideoBlogItem({ show, open }: { show: BlogItemEntity; open: (sho
       onClick={() => open(show)}
       style={{ background: argbCss(tuneLightBgForReadability(base, light)), borderRadius: w(16), padding: w(12), cursor: 'pointer' }}
     >
-      <div style={{ aspectRatio: '16 / 9', borderRadius: w(12), overflow: 'hidden', background: '#000' }}>
+      <div style={{ aspectRatio: '16 / 9', borderRadius: w(12), overflow: 'hidden', background: vt.ink }}>
         <CacheImage source={coverOf(show)} fit="cover" width="100%" height="100%" />
       </div>
-      <div style={{ ...clampLines(2), margin: `${w(22)}px 0`, fontSize: sp(24), fontWeight: 600, color: 'rgba(255,255,255,0.9)' }}>{show.title ?? ''}</div>
+      <div style={{ ...clampLines(2), margin: `${w(22)}px 0`, fontSize: sp(24), fontWeight: 600, color: vt.onMediaTitle }}>{show.title ?? ''}</div>
       {level !== '' && (
         <div
           style={{
@@ -95,8 +103,8 @@ export function VideoBlogItem({ show, open }: { show: BlogItemEntity; open: (sho
             fontFamily: POPPINS,
             fontWeight: 700,
             fontSize: sp(18),
-            background: light ? 'rgba(255,255,255,0.15)' : 'rgba(0,0,0,0.15)',
-            color: light ? '#fff' : '#000',
+            background: light ? vt.badgeOnLight : vt.badgeOnDark,
+            color: light ? vt.onFill : vt.ink,
           }}
         >
           {level}
@@ -113,7 +121,14 @@ export function CategoryListItem({ show, onFollow, onOpen }: { show: BlogItemEnt
   const video = show.mediaType === 2 || show.mediaType === 3 || show.mediaType === 5;
   const followed = show.collect === true;
   return (
-    <div role="button" tabIndex={0} data-testid="category-list-item" data-show-id={show.id ?? ''} onClick={onOpen} style={{ display: 'flex', gap: w(24), alignItems: 'center', cursor: 'pointer' }}>
+    <div
+      role="button"
+      tabIndex={0}
+      data-testid="category-list-item"
+      data-show-id={show.id ?? ''}
+      onClick={onOpen}
+      style={{ display: 'flex', gap: w(24), alignItems: 'center', cursor: 'pointer' }}
+    >
       <div
         style={{
           position: 'relative',
@@ -123,7 +138,7 @@ export function CategoryListItem({ show, onFollow, onOpen }: { show: BlogItemEnt
           overflow: 'hidden',
           border: coverBorder(),
           boxSizing: 'border-box',
-          background: AppTheme.isLightMode ? '#000' : '#fff',
+          background: AppTheme.isLightMode ? vt.ink : vt.paper,
         }}
       >
         <CacheImage source={coverOf(show)} fit="contain" width="100%" height="100%" />
@@ -194,7 +209,17 @@ export function SearchItem({ keyword, show, onOpen }: { keyword: string; show: B
       onClick={onOpen}
       style={{ display: 'flex', gap: w(24), alignItems: 'center', padding: w(20), borderRadius: w(16), background: C.panel, cursor: 'pointer' }}
     >
-      <div style={{ position: 'relative', flex: `0 0 ${w(116)}px`, height: w(116), borderRadius: w(8), overflow: 'hidden', border: coverBorder(), boxSizing: 'border-box' }}>
+      <div
+        style={{
+          position: 'relative',
+          flex: `0 0 ${w(116)}px`,
+          height: w(116),
+          borderRadius: w(8),
+          overflow: 'hidden',
+          border: coverBorder(),
+          boxSizing: 'border-box',
+        }}
+      >
         <CacheImage source={coverOf(show)} fit="cover" width="100%" height="100%" />
         {video && <PlayBadge circle={w(48)} icon={w(30)} />}
         {show.handpicked === 1 && (
@@ -207,8 +232,8 @@ export function SearchItem({ keyword, show, onOpen }: { keyword: string; show: B
               width: w(60),
               height: w(32),
               borderRadius: `0 ${w(12)}px 0 ${w(8)}px`,
-              background: 'rgba(255,255,255,0.96)',
-              color: '#7452FF',
+              background: vt.curatedBadge,
+              color: vt.curatedBadgeText,
               fontSize: sp(18),
               fontWeight: 600,
               display: 'flex',
@@ -224,7 +249,9 @@ export function SearchItem({ keyword, show, onOpen }: { keyword: string; show: B
         <div style={{ ...clampLines(2), fontSize: sp(28), fontWeight: 600, color: C.text }}>
           <LightText keyword={keyword} text={show.title ?? ''} />
         </div>
-        <div style={{ marginTop: w(8), fontSize: sp(22), color: C.grey, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{show.recommendation ?? ''}</div>
+        <div style={{ marginTop: w(8), fontSize: sp(22), color: C.grey, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          {show.recommendation ?? ''}
+        </div>
       </div>
     </div>
   );
@@ -253,7 +280,13 @@ export function VideoEpisodeItem({
   const done = complete ?? 0;
   const level = (StringTool.getCefrDifficultyLabel(difficulty) ?? '').trim();
   return (
-    <div role="button" tabIndex={0} data-testid="video-episode-item" onClick={onTap} style={{ borderRadius: w(16), background: C.bg, overflow: 'hidden', cursor: 'pointer' }}>
+    <div
+      role="button"
+      tabIndex={0}
+      data-testid="video-episode-item"
+      onClick={onTap}
+      style={{ borderRadius: w(16), background: C.bg, overflow: 'hidden', cursor: 'pointer' }}
+    >
       <div style={{ position: 'relative', aspectRatio: '16 / 9', borderRadius: w(16), overflow: 'hidden' }}>
         <CacheImage source={cover} fit="cover" width="100%" height="100%" />
         {playMark && <PlayBadge circle={w(72)} icon={w(44)} />}
@@ -265,8 +298,8 @@ export function VideoEpisodeItem({
               right: 0,
               bottom: 0,
               padding: `${w(24)}px ${w(12)}px ${w(8)}px`,
-              background: 'linear-gradient(transparent, rgba(0,0,0,0.7))',
-              color: '#fff',
+              background: `linear-gradient(transparent, ${vt.mediaShade})`,
+              color: vt.onFill,
               textAlign: 'right',
               fontSize: sp(20),
             }}
@@ -279,7 +312,10 @@ export function VideoEpisodeItem({
         <div style={{ ...clampLines(2), fontSize: sp(26), fontWeight: 600, color: C.text }}>{title}</div>
         {details && (
           <div style={{ display: 'flex', gap: w(12), marginTop: w(8), fontSize: sp(20), color: C.grey }}>
-            <div data-testid="video-episode-progress" style={{ flex: 2, minWidth: 0, display: 'flex', alignItems: 'center', gap: w(6), whiteSpace: 'nowrap', overflow: 'hidden' }}>
+            <div
+              data-testid="video-episode-progress"
+              style={{ flex: 2, minWidth: 0, display: 'flex', alignItems: 'center', gap: w(6), whiteSpace: 'nowrap', overflow: 'hidden' }}
+            >
               {done !== 0 && (
                 <>
                   <ShowIcon name={done === 100 ? 'listened' : 'listening'} size={w(24)} color={C.grey} />

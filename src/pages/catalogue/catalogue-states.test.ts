@@ -59,7 +59,9 @@ describe('CategoryAllListState', () => {
     f.settings.set('kDifficulty', '1');
     const s = new CategoryAllListState(f.env, { source: '2', requestMode: 'handpicked', labelPairs: { topic: ['food', 3, ''] } });
     await settle();
-    expect(f.named('searchHandpicked')).toEqual([{ labelPairs: { topic: ['food', '3'] }, page: 1, pageSize: 10, sortField: 'difficulty_score', sortOrder: 'asc' }]);
+    expect(f.named('searchHandpicked')).toEqual([
+      { labelPairs: { topic: ['food', '3'] }, page: 1, pageSize: 10, sortField: 'difficulty_score', sortOrder: 'asc' },
+    ]);
     s.reset();
     expect(f.named('pop')).toHaveLength(1);
   });
@@ -201,7 +203,13 @@ describe('FilterSheetState', () => {
     f.replies.getAllLabelInfos = () => ({
       ok: true,
       data: [
-        { typeInfo: { type: 'contentType', name: '类型' }, attrInfos: [{ attr: '1', name: '播客' }, { attr: '2', name: '视频' }] },
+        {
+          typeInfo: { type: 'contentType', name: '类型' },
+          attrInfos: [
+            { attr: '1', name: '播客' },
+            { attr: '2', name: '视频' },
+          ],
+        },
         { typeInfo: { type: 'topic', name: '话题' }, attrInfos: [{ attr: 'food', name: '美食' }] },
       ],
     });

@@ -220,14 +220,17 @@ export class CategoryAllPageState extends ChangeNotifier {
 
   private async loadCategories(): Promise<void> {
     const given = Array.isArray(this.args.list) ? this.args.list : [];
-    this.categories = given.map((c) => (c instanceof CategoryItemEntity ? c : isMap(c) ? new CategoryItemEntity().fromJson(c) : null)).filter((c): c is CategoryItemEntity => !!c);
+    this.categories = given
+      .map((c) => (c instanceof CategoryItemEntity ? c : isMap(c) ? new CategoryItemEntity().fromJson(c) : null))
+      .filter((c): c is CategoryItemEntity => !!c);
     if (this.categories.length === 0) {
       const reply = await this.env.getCategories(this.initialContentType);
       if (this.disposed) return;
       this.categories = reply.ok && Array.isArray(reply.data) ? reply.data.filter(isMap).map((m) => new CategoryItemEntity().fromJson(m)) : [];
     }
     const wanted = text(this.args.categoryId);
-    this.selectedId = wanted !== '' ? (this.categories.some((c) => c.categoryId === wanted) ? wanted : undefined) : (this.categories[0]?.categoryId ?? undefined);
+    this.selectedId =
+      wanted !== '' ? (this.categories.some((c) => c.categoryId === wanted) ? wanted : undefined) : (this.categories[0]?.categoryId ?? undefined);
     this.notifyListeners();
   }
 

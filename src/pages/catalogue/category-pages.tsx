@@ -49,7 +49,9 @@ export function CategoryAllPage({ arguments: args = {}, env }: { arguments?: Arg
   const listArgs = state.listArguments();
   return (
     <CataloguePage testId="category-all-page" title={state.title(tr)} actions={[<SortAction key="sort" onTap={() => openDifficultySort('category')} />]}>
-      {listArgs && <CategoryAllListItem key={state.source === '2' ? 'labels' : 'category'} arguments={listArgs} env={state.env} onReset={() => state.resetContentType()} />}
+      {listArgs && (
+        <CategoryAllListItem key={state.source === '2' ? 'labels' : 'category'} arguments={listArgs} env={state.env} onReset={() => state.resetContentType()} />
+      )}
     </CataloguePage>
   );
 }
@@ -63,12 +65,22 @@ export function CategoryListPage({ arguments: args = {}, env }: { arguments?: Ar
   const open = (show: BlogItemEntity) => void state.env.pushNamed('BlogDetailPage', { podcastId: show.id ?? '', type: show.handpicked });
   const list = state.list;
   return (
-    <CataloguePage testId="category-list-page" title={state.title} actions={[<SortAction key="sort" onTap={() => openDifficultySort('plain', 'kDifficulty')} />]}>
+    <CataloguePage
+      testId="category-list-page"
+      title={state.title}
+      actions={[<SortAction key="sort" onTap={() => openDifficultySort('plain', 'kDifficulty')} />]}
+    >
       <PagedScroll onRefresh={() => list.reload()} onMore={() => void list.loadMore()} busy={list.loading && list.page > 1}>
         <div
           data-testid="category-grid"
           data-columns={columns}
-          style={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap: w(20), padding: `${w(20)}px ${w(30)}px`, alignItems: 'start' }}
+          style={{
+            display: 'grid',
+            gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+            gap: w(20),
+            padding: `${w(20)}px ${w(30)}px`,
+            alignItems: 'start',
+          }}
         >
           {list.items.map((show, i) =>
             show.mediaType === 1 || show.mediaType === 4 ? (

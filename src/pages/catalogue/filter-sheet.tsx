@@ -16,7 +16,17 @@ import type { LabelPairs } from './label-filter';
 export type FilterConfirm = (labelPairs: LabelPairs, title: string) => void;
 
 /** The label filter of one content type; confirming adds the content type's own label and hands the pairs on. */
-export function FilterDialog({ contentType, onConfirm, close, env }: { contentType: string; onConfirm: FilterConfirm; close: () => Promise<void>; env?: CatalogueEnv }) {
+export function FilterDialog({
+  contentType,
+  onConfirm,
+  close,
+  env,
+}: {
+  contentType: string;
+  onConfirm: FilterConfirm;
+  close: () => Promise<void>;
+  env?: CatalogueEnv;
+}) {
   const state = usePageState(() => new FilterSheetState(env ?? defaultCatalogueEnv(), contentType));
   useEffect(() => void state.load(), [state]);
   const miniShown = useNotifier(miniPlayerOverlay, (m) => m.isInserted);

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { sp, w } from '../../base/screen/screen-util';
 import { AppTheme } from '../../base/theme/app-theme';
+import { vt } from '../../base/theme/theme-colors';
 import { MyAppBar } from '../../widgets/overlay/my-app-bar';
 import { myRefreshHeaderLocator } from '../../widgets/refresh/my-refresh';
 import { RefreshView } from '../../widgets/refresh/refresh-view';
@@ -42,7 +43,10 @@ export function HomeRefreshLabPage() {
     void after('load').then(() => (busy.current = false));
   };
   return (
-    <div data-testid="home-refresh-lab-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: AppTheme.getBaseModeBgColor() }}>
+    <div
+      data-testid="home-refresh-lab-page"
+      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: AppTheme.getBaseModeBgColor() }}
+    >
       <MyAppBar title="Home Refresh Lab" backgroundColor={AppTheme.getBaseModeBgColor()} />
       <div style={{ flex: 1, minHeight: 0 }}>
         <RefreshView header={myRefreshHeaderLocator()} onRefresh={() => after('refresh')}>
@@ -51,13 +55,37 @@ export function HomeRefreshLabPage() {
             <p style={{ fontSize: sp(24), color: C.grey }}>重点观察下拉时，TabBar 下方是否会出现额外白区。</p>
             <div style={{ display: 'flex', gap: w(20), overflowX: 'auto' }}>
               {[1, 2, 3].map((n) => (
-                <div key={n} style={{ flex: `0 0 ${w(240)}px`, height: w(140), borderRadius: w(16), background: C.panel, display: 'flex', alignItems: 'center', justifyContent: 'center', color: C.text }}>
+                <div
+                  key={n}
+                  style={{
+                    flex: `0 0 ${w(240)}px`,
+                    height: w(140),
+                    borderRadius: w(16),
+                    background: C.panel,
+                    display: 'flex',
+                    alignItems: 'center',
+                    justifyContent: 'center',
+                    color: C.text,
+                  }}
+                >
                   {`Header card ${n}`}
                 </div>
               ))}
             </div>
           </div>
-          <div data-testid="lab-tab-bar" style={{ position: 'sticky', top: 0, zIndex: 1, display: 'flex', gap: w(16), padding: `${w(16)}px ${w(40)}px`, background: AppTheme.getBaseModeBgColor(), overflowX: 'auto' }}>
+          <div
+            data-testid="lab-tab-bar"
+            style={{
+              position: 'sticky',
+              top: 0,
+              zIndex: 1,
+              display: 'flex',
+              gap: w(16),
+              padding: `${w(16)}px ${w(40)}px`,
+              background: AppTheme.getBaseModeBgColor(),
+              overflowX: 'auto',
+            }}
+          >
             {TABS.map((x, i) => (
               <button
                 key={x.key}
@@ -65,7 +93,15 @@ export function HomeRefreshLabPage() {
                 data-testid="lab-tab"
                 aria-selected={i === tab}
                 onClick={() => setTab(i)}
-                style={{ border: 0, borderRadius: 999, padding: `${w(10)}px ${w(28)}px`, background: i === tab ? C.primary : 'none', color: i === tab ? '#fff' : C.text, fontSize: sp(26), cursor: 'pointer' }}
+                style={{
+                  border: 0,
+                  borderRadius: 999,
+                  padding: `${w(10)}px ${w(28)}px`,
+                  background: i === tab ? C.primary : 'none',
+                  color: i === tab ? vt.onFill : C.text,
+                  fontSize: sp(26),
+                  cursor: 'pointer',
+                }}
               >
                 {x.label}
               </button>
@@ -76,7 +112,10 @@ export function HomeRefreshLabPage() {
             <div key={x.key} data-testid={x.key} hidden={i !== tab} style={{ padding: `0 ${w(40)}px` }}>
               <div style={{ display: 'flex', gap: w(16), flexWrap: 'wrap', margin: `${w(16)}px 0` }}>
                 {x.chips.map((c) => (
-                  <span key={c} style={{ padding: `${w(8)}px ${w(20)}px`, borderRadius: 999, border: `1px solid ${C.divider}`, fontSize: sp(22), color: C.text }}>
+                  <span
+                    key={c}
+                    style={{ padding: `${w(8)}px ${w(20)}px`, borderRadius: 999, border: `1px solid ${C.divider}`, fontSize: sp(22), color: C.text }}
+                  >
                     {c}
                   </span>
                 ))}
@@ -85,14 +124,30 @@ export function HomeRefreshLabPage() {
               {i === 2 ? (
                 <div style={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: w(20) }}>
                   {Array.from({ length: counts.cards }, (_, n) => (
-                    <div key={n} data-testid="lab-card" style={{ aspectRatio: '1.05', borderRadius: w(16), background: C.panel, display: 'flex', alignItems: 'center', justifyContent: 'center', color: C.text }}>
+                    <div
+                      key={n}
+                      data-testid="lab-card"
+                      style={{
+                        aspectRatio: '1.05',
+                        borderRadius: w(16),
+                        background: C.panel,
+                        display: 'flex',
+                        alignItems: 'center',
+                        justifyContent: 'center',
+                        color: C.text,
+                      }}
+                    >
                       {`Card ${n + 1}`}
                     </div>
                   ))}
                 </div>
               ) : (
                 Array.from({ length: counts.rows }, (_, n) => (
-                  <div key={n} data-testid="lab-row" style={{ padding: `${w(24)}px 0`, borderBottom: `1px solid ${C.divider}`, color: C.text, fontSize: sp(26) }}>
+                  <div
+                    key={n}
+                    data-testid="lab-row"
+                    style={{ padding: `${w(24)}px 0`, borderBottom: `1px solid ${C.divider}`, color: C.text, fontSize: sp(26) }}
+                  >
                     {`List item ${n + 1}`}
                   </div>
                 ))

@@ -1,10 +1,11 @@
 import { sp, w } from '../../base/screen/screen-util';
 import { AppTheme } from '../../base/theme/app-theme';
+import { vt } from '../../base/theme/theme-colors';
 import { tr } from '../../i18n';
 import { C } from '../show/show-style';
 import { labelToken, type LabelFilterState, type LabelGroup } from './label-filter';
 
-const violet = () => (AppTheme.isLightMode ? '#5858F5' : '#7373FC');
+const violet = () => (AppTheme.isLightMode ? vt.languageChosen : vt.languageChosenDark);
 
 /** A pill that toggles; the chosen one has a thicker violet border and the same size. */
 export function Chip({ text, chosen, onTap, testId }: { text: string; chosen: boolean; onTap: () => void; testId: string }) {
@@ -20,7 +21,7 @@ export function Chip({ text, chosen, onTap, testId }: { text: string; chosen: bo
         boxSizing: 'border-box',
         padding: `0 ${chosen ? w(48) : w(50)}px`,
         borderRadius: 999,
-        border: chosen ? `${w(4)}px solid ${violet()}` : `${w(2)}px solid ${AppTheme.isLightMode ? 'rgba(0,0,0,0.15)' : 'rgba(255,255,255,0.15)'}`,
+        border: chosen ? `${w(4)}px solid ${violet()}` : `${w(2)}px solid ${AppTheme.isLightMode ? vt.chipRimLight : vt.chipRimDark}`,
         background: 'none',
         color: C.text,
         fontSize: sp(26),
@@ -67,7 +68,7 @@ export function ConfirmButton({ enabled, onTap, below }: { enabled: boolean; onT
           border: 0,
           borderRadius: 999,
           background: violet(),
-          color: '#fff',
+          color: vt.onFill,
           fontSize: sp(30),
           fontWeight: 600,
           opacity: enabled ? 1 : 0.3,

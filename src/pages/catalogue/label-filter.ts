@@ -23,9 +23,10 @@ const asText = (v: unknown): string => (v === undefined || v === null ? '' : Str
 /** A group as the server sends it (`typeInfo`, `attrInfos`) in the common form; one in that form already stays as it is. */
 export function normalizeGroup(raw: Raw): LabelGroup {
   if ('typePair' in raw || 'attributePairs' in raw) {
+    const pair = isMap(raw.typePair) ? raw.typePair : {};
     return {
-      typePair: isMap(raw.typePair) ? (raw.typePair as LabelGroup['typePair']) : {},
-      attributePairs: Array.isArray(raw.attributePairs) ? (raw.attributePairs.filter(isMap) as unknown as LabelPair[]) : [],
+      typePair: { key: pair.key === undefined ? undefined : asText(pair.key), value: pair.value === undefined ? undefined : asText(pair.value) },
+      attributePairs: (Array.isArray(raw.attributePairs) ? raw.attributePairs : []).filter(isMap).map((a) => ({ key: asText(a.key), value: asText(a.value) })),
     };
   }
   const info = isMap(raw.typeInfo) ? raw.typeInfo : {};

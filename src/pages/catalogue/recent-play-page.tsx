@@ -2,6 +2,7 @@ import { useNotifier } from '../../base/use-notifier';
 import { sp, w } from '../../base/screen/screen-util';
 import { StringTool } from '../../base/string-tool';
 import { AppTheme } from '../../base/theme/app-theme';
+import { vt } from '../../base/theme/theme-colors';
 import type { BlogItemEntity } from '../../data/blog-item-entity';
 import { tr } from '../../i18n';
 import { useRouteAware } from '../../navigation/route-context';
@@ -44,8 +45,8 @@ function PlayButton({ e, env }: { e: BlogItemEntity; env: CatalogueEnv }) {
       }}
       style={{ border: 0, background: 'none', padding: 0, cursor: 'pointer' }}
     >
-      <ProgressRing value={value} size={w(72)} stroke={2.5} track="#E6E9EF" color={C.primary}>
-        <ShowIcon name={playing ? 'pause' : 'play'} size={w(40)} color={AppTheme.isLightMode ? '#000' : '#fff'} />
+      <ProgressRing value={value} size={w(72)} stroke={2.5} track={vt.ringTrack} color={C.primary}>
+        <ShowIcon name={playing ? 'pause' : 'play'} size={w(40)} color={AppTheme.isLightMode ? vt.ink : vt.paper} />
       </ProgressRing>
     </button>
   );
@@ -69,16 +70,38 @@ function Row({ e, env, onOpen }: { e: BlogItemEntity; env: CatalogueEnv; onOpen:
           height: w(160),
           borderRadius: w(16),
           overflow: 'hidden',
-          border: `${w(1)}px solid ${AppTheme.isLightMode ? '#EBF1F6' : 'transparent'}`,
+          border: `${w(1)}px solid ${AppTheme.isLightMode ? vt.coverRim : 'transparent'}`,
           boxSizing: 'border-box',
         }}
       >
         <CacheImage source={typeof e.iconUrl === 'string' ? e.iconUrl : ''} fit="cover" width="100%" height="100%" />
         {isVideo(e) && <PlayBadge circle={w(56)} icon={w(36)} />}
       </div>
-      <div style={{ flex: 1, minWidth: 0, height: w(160), padding: `0 ${w(20)}px`, display: 'flex', flexDirection: 'column', justifyContent: 'space-between', boxSizing: 'border-box' }}>
+      <div
+        style={{
+          flex: 1,
+          minWidth: 0,
+          height: w(160),
+          padding: `0 ${w(20)}px`,
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'space-between',
+          boxSizing: 'border-box',
+        }}
+      >
         <div style={{ ...clampLines(2), marginTop: w(9), fontSize: sp(30), fontWeight: 600, lineHeight: 1.2, color: C.text }}>{e.title ?? ''}</div>
-        <div style={{ display: 'flex', alignItems: 'center', gap: w(10), marginBottom: w(5), fontSize: sp(22), color: C.grey, whiteSpace: 'nowrap', overflow: 'hidden' }}>
+        <div
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: w(10),
+            marginBottom: w(5),
+            fontSize: sp(22),
+            color: C.grey,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+          }}
+        >
           <ShowIcon name={done ? 'listened' : 'listening'} size={w(28)} color={C.grey} />
           <span style={{ overflow: 'hidden', textOverflow: 'ellipsis' }}>
             {done ? 'done' : `${e.complete ?? 0}%`}
@@ -89,8 +112,8 @@ function Row({ e, env, onOpen }: { e: BlogItemEntity; env: CatalogueEnv; onOpen:
       </div>
       <div style={{ width: w(12) }} />
       {isVideo(e) ? (
-        <ProgressRing value={0} size={w(72)} stroke={2.5} track="#E6E9EF" color={C.primary}>
-          <ShowIcon name="play" size={w(40)} color={AppTheme.isLightMode ? '#000' : '#fff'} />
+        <ProgressRing value={0} size={w(72)} stroke={2.5} track={vt.ringTrack} color={C.primary}>
+          <ShowIcon name="play" size={w(40)} color={AppTheme.isLightMode ? vt.ink : vt.paper} />
         </ProgressRing>
       ) : (
         <PlayButton e={e} env={env} />

@@ -47,7 +47,17 @@ export function SearchPage({ arguments: args, env }: { arguments?: Record<string
                 type="button"
                 data-testid="search-more"
                 onClick={() => state.showMoreCurated()}
-                style={{ display: 'flex', alignItems: 'center', gap: w(8), margin: `${w(24)}px auto 0`, border: 0, background: 'none', color: C.grey, fontSize: sp(24), cursor: 'pointer' }}
+                style={{
+                  display: 'flex',
+                  alignItems: 'center',
+                  gap: w(8),
+                  margin: `${w(24)}px auto 0`,
+                  border: 0,
+                  background: 'none',
+                  color: C.grey,
+                  fontSize: sp(24),
+                  cursor: 'pointer',
+                }}
               >
                 {tr('展开更多')}
                 <ShowIcon name="forward" size={w(24)} color={C.grey} style={{ transform: 'rotate(90deg)' }} />
@@ -125,7 +135,13 @@ export function SearchPage({ arguments: args, env }: { arguments?: Record<string
     <div data-testid="search-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: C.bg }}>
       <div style={{ height: `calc(env(safe-area-inset-top) + ${w(20)}px)`, flex: 'none' }} />
       <div style={{ display: 'flex', alignItems: 'center', gap: w(20), padding: `0 ${w(40)}px`, flex: 'none' }}>
-        <button type="button" aria-label={tr('返回')} data-testid="search-back" onClick={() => void navigatorKey.currentState?.pop()} style={{ border: 0, background: 'none', padding: 0, cursor: 'pointer' }}>
+        <button
+          type="button"
+          aria-label={tr('返回')}
+          data-testid="search-back"
+          onClick={() => void navigatorKey.currentState?.pop()}
+          style={{ border: 0, background: 'none', padding: 0, cursor: 'pointer' }}
+        >
           <ShowIcon name="back" size={28} color={C.text} />
         </button>
         <form

@@ -32,7 +32,14 @@ export function VideoEpisodeListPage({ env }: { env?: CatalogueEnv }) {
           <PagedScroll onRefresh={() => state.refresh()} onMore={list.hasMore ? () => void state.loadMore() : undefined} busy={list.loading && list.page > 1}>
             <div
               data-testid="video-episode-grid"
-              style={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', columnGap: w(12), rowGap: w(6), padding: `0 ${w(32)}px ${w(120)}px`, alignItems: 'start' }}
+              style={{
+                display: 'grid',
+                gridTemplateColumns: 'repeat(2, minmax(0, 1fr))',
+                columnGap: w(12),
+                rowGap: w(6),
+                padding: `0 ${w(32)}px ${w(120)}px`,
+                alignItems: 'start',
+              }}
             >
               {list.items.map((e, i) => (
                 <VideoEpisodeItem
