@@ -155,7 +155,8 @@ export function SearchPage({ arguments: args, env }: { arguments?: Record<string
           <ShowIcon name="search" size={w(32)} color={C.grey} />
           <input
             data-testid="search-input"
-            type="search"
+            type="text"
+            inputMode="search"
             enterKeyHint="search"
             value={text}
             placeholder="Search what you want to hear"
