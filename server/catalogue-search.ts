@@ -5,19 +5,19 @@ import type { Db } from './db/database.js';
 /** Words of a search text that reach the index; more are dropped (a pasted paragraph stays a quick query). */
 const MAX_TOKENS = 8;
 const MAX_TOKEN_LENGTH = 64;
-/** Column weights of the ranking: a word in a title counts most, in the subtitles least. */
-const RANK = 'bm25(catalogue_search, 10.0, 4.0, 1.0)';
+/** Column weights of the ranking: a word in a title counts more than one in a description. */
+const RANK = 'bm25(catalogue_text, 10.0, 4.0)';
 
 /**
  * The full-text query of a user's search text: its words (letters and digits of any script), each
- * quoted as a string so that no character of the text acts as a query operator, all required; the
- * last one also matches as the start of a longer word. Undefined when the text has no word.
+ * quoted as a string so that no character of the text acts as a query operator, all required; with
+ * `prefix`, the last one also matches as the start of a longer word. Undefined when the text has no word.
  */
-export function ftsQuery(text: string): string | undefined {
+export function ftsQuery(text: string, { prefix = true }: { prefix?: boolean } = {}): string | undefined {
   const words = text.normalize('NFKC').match(/[\p{L}\p{N}\p{M}]+/gu);
   if (!words) return undefined;
   const tokens = words.slice(0, MAX_TOKENS).map((w) => `"${w.slice(0, MAX_TOKEN_LENGTH).replace(/"/g, '""')}"`);
-  tokens[tokens.length - 1] += '*';
+  if (prefix) tokens[tokens.length - 1] += '*';
   return tokens.join(' ');
 }
 
@@ -48,18 +48,24 @@ export function subtitleText(doc: unknown): string {
     .join(' ');
 }
 
+/** Sets the spoken text of an episode in the index. */
+export function setSubtitleText(db: Db, episodeId: string, text: string): void {
+  const row = db.prepare('SELECT id FROM catalogue_search_rows WHERE episode_id = ?').get(episodeId) as { id: number } | undefined;
+  if (!row) return;
+  db.prepare('INSERT OR REPLACE INTO catalogue_subtitles (rowid, subtitles) VALUES (?, ?)').run(row.id, text);
+  db.prepare('UPDATE catalogue_search_rows SET subtitles_indexed = 1 WHERE id = ?').run(row.id);
+}
+
 /** Puts the subtitle text of every episode not yet indexed into the search index; answers how many. */
 export function indexSubtitleTexts(db: Db, fileOf: SubtitleFileOf): number {
   const pending = db
     .prepare(
-      `SELECT r.fts_rowid AS rowid, e.subtitles_url AS url FROM catalogue_search_rows r JOIN episodes e ON e.id = r.episode_id
+      `SELECT r.episode_id AS id, e.subtitles_url AS url FROM catalogue_search_rows r JOIN episodes e ON e.id = r.episode_id
        WHERE r.subtitles_indexed = 0`,
     )
-    .all() as { rowid: number; url: string | null }[];
-  const setText = db.prepare('UPDATE catalogue_search SET subtitles = ? WHERE rowid = ?');
-  const done = db.prepare('UPDATE catalogue_search_rows SET subtitles_indexed = 1 WHERE fts_rowid = ?');
+    .all() as { id: string; url: string | null }[];
   db.transaction(() => {
-    for (const { rowid, url } of pending) {
+    for (const { id, url } of pending) {
       const file = url ? fileOf(url) : undefined;
       let text = '';
       if (file && fs.existsSync(file)) {
@@ -69,16 +75,15 @@ export function indexSubtitleTexts(db: Db, fileOf: SubtitleFileOf): number {
           // A document that does not read leaves the episode findable by its titles only.
         }
       }
-      setText.run(text, rowid);
-      done.run(rowid);
+      setSubtitleText(db, id, text);
     }
   })();
   return pending.length;
 }
 
 export interface ShowSearch {
-  /** The full-text query (`ftsQuery`). */
-  match: string;
+  /** The user's search text. */
+  keyword: string;
   /** Further conditions on the show `s`, with their parameters. */
   where: string[];
   args: unknown[];
@@ -89,28 +94,33 @@ export interface ShowSearch {
 }
 
 /**
- * Shows holding the words in their own texts or in one of their episodes', each ranked by its best
- * row; answers the show ids of one page, the number of all matching shows and the query's time.
+ * Shows holding every word in their own texts or in one of their episodes', one page of them and
+ * the number of all, with the query's time. Ranked: a match in a title or description (weighted,
+ * the show's best row) before one in subtitles only, and among those the show with more matching
+ * episodes first. The last word also matches as a word start in titles and descriptions; subtitles
+ * are matched by whole words. Undefined when the text has no word to search for.
  */
-export function searchShows(db: Db, q: ShowSearch): { ids: string[]; total: number; ms: number } {
+export function searchShows(db: Db, q: ShowSearch): { ids: string[]; total: number; ms: number } | undefined {
+  const words = ftsQuery(q.keyword, { prefix: true });
+  const whole = ftsQuery(q.keyword, { prefix: false });
+  if (!words || !whole) return undefined;
   const extra = q.where.length ? `AND ${q.where.join(' AND ')}` : '';
-  // bm25 is read per matching row; the rows are then grouped by show (the function takes no aggregate context).
-  const sql = `WITH rows AS MATERIALIZED (SELECT show_id, ${RANK} AS score FROM catalogue_search WHERE catalogue_search MATCH ?),
-    hits AS (SELECT show_id, MIN(score) AS score FROM rows GROUP BY show_id)
-    SELECT s.id AS id, COUNT(*) OVER () AS total FROM hits h JOIN shows s ON s.id = h.show_id
+  // bm25 is read per matching row, the rows then grouped by show (it takes no aggregate context).
+  const hits = `WITH t AS MATERIALIZED (SELECT rowid AS id, ${RANK} AS score FROM catalogue_text WHERE catalogue_text MATCH ?),
+    u AS MATERIALIZED (SELECT rowid AS id FROM catalogue_subtitles WHERE catalogue_subtitles MATCH ?),
+    hits AS (SELECT r.show_id, t.score, 0 AS n FROM t JOIN catalogue_search_rows r ON r.id = t.id
+      UNION ALL SELECT r.show_id, NULL, 1 FROM u JOIN catalogue_search_rows r ON r.id = u.id),
+    best AS (SELECT show_id, MIN(score) AS score, SUM(n) AS n FROM hits GROUP BY show_id)`;
+  const sql = `${hits}
+    SELECT s.id AS id, COUNT(*) OVER () AS total FROM best b JOIN shows s ON s.id = b.show_id
     WHERE 1 ${extra}
-    ORDER BY ${q.order ? `${q.order}, ` : ''}h.score, s.sort, s.id LIMIT ? OFFSET ?`;
+    ORDER BY ${q.order ? `${q.order}, ` : ''}b.score IS NULL, b.score, b.n DESC, s.sort, s.id LIMIT ? OFFSET ?`;
   const started = performance.now();
-  const rows = db.prepare(sql).all(q.match, ...q.args, q.size, q.offset) as { id: string; total: number }[];
+  const rows = db.prepare(sql).all(words, whole, ...q.args, q.size, q.offset) as { id: string; total: number }[];
   let total = rows[0]?.total ?? 0;
   if (rows.length === 0 && q.offset > 0) {
     total = (
-      db
-        .prepare(
-          `WITH hits AS (SELECT DISTINCT show_id FROM catalogue_search WHERE catalogue_search MATCH ?)
-      SELECT COUNT(*) AS n FROM hits h JOIN shows s ON s.id = h.show_id WHERE 1 ${extra}`,
-        )
-        .get(q.match, ...q.args) as { n: number }
+      db.prepare(`${hits} SELECT COUNT(*) AS n FROM best b JOIN shows s ON s.id = b.show_id WHERE 1 ${extra}`).get(words, whole, ...q.args) as { n: number }
     ).n;
   }
   return { ids: rows.map((r) => r.id), total, ms: performance.now() - started };

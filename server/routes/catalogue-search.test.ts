@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ftsQuery } from '../catalogue-search.js';
+import { ftsQuery, setSubtitleText } from '../catalogue-search.js';
 import { api, testServer } from '../testing.js';
 
 let app: FastifyInstance;
@@ -19,12 +19,7 @@ beforeAll(async () => {
   show.run('9000000000000000002', 'Harbour Hours', 'A show about the quillfeather and boats.', 'A2', 25);
   show.run('9000000000000000003', 'Plain Morning', 'Nothing special.', 'C1', 80);
   episode.run('9000000000000000011', '9000000000000000003', 'A calm start', 'Tea and toast.');
-  app.db
-    .prepare(
-      `UPDATE catalogue_search SET subtitles = 'and then the quillfeather flew over the roofs'
-       WHERE rowid = (SELECT fts_rowid FROM catalogue_search_rows WHERE episode_id = ?)`,
-    )
-    .run('9000000000000000011');
+  setSubtitleText(app.db, '9000000000000000011', 'and then the quillfeather flew over the roofs');
 });
 afterAll(() => close());
 
@@ -44,9 +39,10 @@ describe('keyword search over the full-text index', () => {
     expect(titles(await search({ keyword: 'scattered' }))).toEqual(['Science in Small Bites']);
   });
 
-  it('needs every word, takes the last as a word start and ignores case and accents', async () => {
+  it('needs every word, takes the last as a word start in titles and descriptions, and ignores case and accents', async () => {
     expect(titles(await search({ keyword: 'quillfeather boats' }))).toEqual(['Harbour Hours']);
-    expect(titles(await search({ keyword: 'QUILLFÉATH' }))).toEqual(['Quillfeather Nights', 'Harbour Hours', 'Plain Morning']);
+    expect(titles(await search({ keyword: 'QUILLFÉATH' }))).toEqual(['Quillfeather Nights', 'Harbour Hours']);
+    expect(titles(await search({ keyword: 'QUILLFÉATHER' }))).toEqual(['Quillfeather Nights', 'Harbour Hours', 'Plain Morning']);
     expect(titles(await search({ keyword: 'quillfeather nonexistentword' }))).toEqual([]);
   });
 
@@ -64,6 +60,19 @@ describe('keyword search over the full-text index', () => {
     expect(titles(second)).toEqual(['Plain Morning']);
     const beyond = await search({ keyword: 'quillfeather', pageSize: 2, page: 3 });
     expect(beyond.data).toMatchObject({ list: [], total: 3 });
+  });
+
+  it('puts shows with more matching episodes first among subtitle-only matches, and forgets a deleted episode', async () => {
+    const episode = app.db.prepare(`INSERT INTO episodes (id, show_id, title, media_type, publish_time) VALUES (?, ?, 'x', 1, '2026-01-01 08:00:00')`);
+    episode.run('9000000000000000021', '9000000000000000001');
+    episode.run('9000000000000000022', '9000000000000000003');
+    setSubtitleText(app.db, '9000000000000000021', 'a murmuration of starlings');
+    setSubtitleText(app.db, '9000000000000000022', 'starlings again');
+    setSubtitleText(app.db, '9000000000000000011', 'starlings over the roofs');
+    expect(titles(await search({ keyword: 'starlings' }))).toEqual(['Plain Morning', 'Quillfeather Nights']);
+    app.db.prepare('DELETE FROM episodes WHERE id IN (?, ?)').run('9000000000000000021', '9000000000000000022');
+    expect(titles(await search({ keyword: 'starlings' }))).toEqual(['Plain Morning']);
+    setSubtitleText(app.db, '9000000000000000011', 'and then the quillfeather flew over the roofs');
   });
 
   it('follows a renamed episode', async () => {

@@ -4,7 +4,7 @@ import type { EpisodeRow, ShowRow } from '../catalogue.js';
 import { ApiError, ok } from '../envelope.js';
 import { bad, bool, choice, id, int, likePattern, page, pageOf, requiredId, text, type Params } from '../params.js';
 import { ReplyMemo } from '../reply-memo.js';
-import { ftsQuery, searchShows } from '../catalogue-search.js';
+import { searchShows } from '../catalogue-search.js';
 import { paramsOf, viewFor } from './context.js';
 import { itemJson, type ItemRow } from './imports.js';
 
@@ -220,9 +220,8 @@ export const catalogueRoutes: FastifyPluginAsync = async (app) => {
     };
     if (keyword) {
       // Words of any script, each quoted: a text without a word finds nothing rather than failing.
-      const match = ftsQuery(keyword);
-      if (!match) return answer([], 0);
-      const found = searchShows(db, { match, where, args, order: sortField ? `${sortField} ${order}` : undefined, size, offset });
+      const found = searchShows(db, { keyword, where, args, order: sortField ? `${sortField} ${order}` : undefined, size, offset });
+      if (!found) return answer([], 0);
       reply.header('Server-Timing', `search;dur=${found.ms.toFixed(2)}`);
       const byId = db.prepare('SELECT * FROM shows WHERE id = ?');
       return answer(
