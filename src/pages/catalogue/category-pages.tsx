@@ -1,4 +1,5 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
+import { VaraDudidoAudioPlayer } from '../../services/audio-player/vara-dudido-audio-player';
 import { DeviceUtil } from '../../base/device/device-util';
 import { ScreenUtil, w } from '../../base/screen/screen-util';
 import type { BlogItemEntity } from '../../data/blog-item-entity';
@@ -48,7 +49,7 @@ export function CategoryAllPage({ arguments: args = {}, env }: { arguments?: Arg
   const state = usePageState(() => new CategoryAllPageState(env ?? defaultCatalogueEnv(), args));
   const listArgs = state.listArguments();
   return (
-    <CataloguePage testId="category-all-page" title={state.title(tr)} actions={[<SortAction key="sort" onTap={() => openDifficultySort('category')} />]}>
+    <CataloguePage testId="category-all-page" title={state.title(tr)} actions={[<SortAction key="sort" onTap={() => void openDifficultySort('category')} />]}>
       {listArgs && (
         <CategoryAllListItem key={state.source === '2' ? 'labels' : 'category'} arguments={listArgs} env={state.env} onReset={() => state.resetContentType()} />
       )}
@@ -64,12 +65,18 @@ export function CategoryListPage({ arguments: args = {}, env }: { arguments?: Ar
   const edge = Math.max(0, (width - w(60) - w(20) * (columns - 1)) / columns);
   const open = (show: BlogItemEntity) => void state.env.pushNamed('BlogDetailPage', { podcastId: show.id ?? '', type: show.handpicked });
   const list = state.list;
+  const alive = useRef(true);
+  useEffect(() => () => void (alive.current = false), []);
+  // The mini-player steps aside while the sort sheet is open, and comes back unless the page closed meanwhile.
+  const sort = async () => {
+    const player = VaraDudidoAudioPlayer.instance;
+    const shown = player.isOverlayShown;
+    if (shown) player.closeOverlay();
+    await openDifficultySort('plain', 'kDifficulty');
+    if (shown && alive.current) player.openOverlay();
+  };
   return (
-    <CataloguePage
-      testId="category-list-page"
-      title={state.title}
-      actions={[<SortAction key="sort" onTap={() => openDifficultySort('plain', 'kDifficulty')} />]}
-    >
+    <CataloguePage testId="category-list-page" title={state.title} actions={[<SortAction key="sort" onTap={() => void sort()} />]}>
       <PagedScroll onRefresh={() => list.reload()} onMore={() => void list.loadMore()} busy={list.loading && list.page > 1}>
         <div
           data-testid="category-grid"

@@ -26,7 +26,6 @@ export class PagedList<T> extends ChangeNotifier {
   hasMore = true;
   error: unknown = null;
   private round = 0;
-  private moreInFlight = false;
 
   constructor(
     private readonly fetchPage: (page: number) => Promise<PageAnswer<T>>,
@@ -40,7 +39,6 @@ export class PagedList<T> extends ChangeNotifier {
     this.page = 1;
     this.loaded = false;
     this.loading = true;
-    this.moreInFlight = false;
     this.notifyListeners();
     const answer = await this.settle(1);
     if (round !== this.round || this.disposed) return;
@@ -57,17 +55,16 @@ export class PagedList<T> extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** The next page; nothing while a reload or another page is outstanding. */
   async loadMore(): Promise<void> {
-    if (this.moreInFlight || !this.hasMore || this.disposed) return;
+    if (this.loading || !this.hasMore || this.disposed) return;
     const round = this.round;
     const page = this.page + 1;
     this.page = page;
-    this.moreInFlight = true;
     this.loading = true;
     this.notifyListeners();
     const answer = await this.settle(page);
     if (round !== this.round || this.disposed) return;
-    this.moreInFlight = false;
     this.loading = false;
     this.loaded = true;
     if (answer.ok) {

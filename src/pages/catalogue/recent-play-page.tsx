@@ -1,6 +1,5 @@
 import { useNotifier } from '../../base/use-notifier';
 import { sp, w } from '../../base/screen/screen-util';
-import { StringTool } from '../../base/string-tool';
 import { AppTheme } from '../../base/theme/app-theme';
 import { vt } from '../../base/theme/theme-colors';
 import type { BlogItemEntity } from '../../data/blog-item-entity';
@@ -103,11 +102,7 @@ function Row({ e, env, onOpen }: { e: BlogItemEntity; env: CatalogueEnv; onOpen:
           }}
         >
           <ShowIcon name={done ? 'listened' : 'listening'} size={w(28)} color={C.grey} />
-          <span style={{ overflow: 'hidden', textOverflow: 'ellipsis' }}>
-            {done ? 'done' : `${e.complete ?? 0}%`}
-            {e.stateStr ? ` · ${e.stateStr}${e.progressStr ?? ''}` : ''}
-            {(e.duration ?? 0) > 0 ? ` · ${StringTool.getDuration(e.duration!)}` : ''}
-          </span>
+          <span style={{ overflow: 'hidden', textOverflow: 'ellipsis' }}>{done ? 'done' : `${e.complete ?? 0}%`}</span>
         </div>
       </div>
       <div style={{ width: w(12) }} />
