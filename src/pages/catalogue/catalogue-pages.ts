@@ -1,5 +1,5 @@
 // The catalogue pages, loaded together as one chunk when first needed.
-export { CategoryAllListItem, CategoryAllPage, CategoryListPage } from './category-pages';
+export { CategoryAllListItemPage as CategoryAllListItem, CategoryAllPage, CategoryListPage } from './category-pages';
 export { SearchPage } from './search-page';
 export { VideoEpisodeListPage } from './video-episode-list-page';
 export { RecentPlayPage } from './recent-play-page';

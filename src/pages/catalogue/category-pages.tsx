@@ -44,6 +44,16 @@ export function CategoryAllListItem({ arguments: args = {}, onReset, env }: { ar
   );
 }
 
+/** The list opened as a page of its own (its route): the same body under an app bar with Back. */
+export function CategoryAllListItemPage({ arguments: args = {}, env }: { arguments?: Args; env?: CatalogueEnv }) {
+  const title = String(args.pageTitle ?? args.categoryTitle ?? '').trim();
+  return (
+    <CataloguePage testId="category-all-list-page" title={title}>
+      <CategoryAllListItem arguments={args} env={env} />
+    </CataloguePage>
+  );
+}
+
 /** The shows of one category, or of a label filter ("筛选结果"), with the difficulty sort in its bar. */
 export function CategoryAllPage({ arguments: args = {}, env }: { arguments?: Args; env?: CatalogueEnv }) {
   const state = usePageState(() => new CategoryAllPageState(env ?? defaultCatalogueEnv(), args));
