@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { sp, w } from '../../base/screen/screen-util';
 import { AppTheme } from '../../base/theme/app-theme';
 import { vt } from '../../base/theme/theme-colors';
+import { tr } from '../../i18n';
 import { MyAppBar } from '../../widgets/overlay/my-app-bar';
 import { myRefreshHeaderLocator } from '../../widgets/refresh/my-refresh';
 import { RefreshView } from '../../widgets/refresh/refresh-view';
@@ -61,7 +62,7 @@ export function HomeRefreshLabPage() {
                     flex: `0 0 ${w(240)}px`,
                     height: w(140),
                     borderRadius: w(16),
-                    background: C.panel,
+                    background: C.pale,
                     display: 'flex',
                     alignItems: 'center',
                     justifyContent: 'center',
@@ -103,7 +104,7 @@ export function HomeRefreshLabPage() {
                   cursor: 'pointer',
                 }}
               >
-                {x.label}
+                {i === 0 ? x.label : tr(x.label)}
               </button>
             ))}
           </div>
@@ -130,7 +131,7 @@ export function HomeRefreshLabPage() {
                       style={{
                         aspectRatio: '1.05',
                         borderRadius: w(16),
-                        background: C.panel,
+                        background: C.pale,
                         display: 'flex',
                         alignItems: 'center',
                         justifyContent: 'center',
