@@ -56,6 +56,21 @@ for (const name of ['LoginPhonePage', 'MailLoginPhonePage'] as const satisfies r
   const Page = lazyPage(loginModules, name, 'firstContent');
   if (Page) builtRoutes[name] = () => <Page />;
 }
+// The catalogue pages (categories, search, video episodes, recent plays) share one chunk.
+const catalogueModules = import.meta.glob<PageModule>('../pages/catalogue/catalogue-pages.ts');
+const CATALOGUE_PAGES = [
+  'CategoryAllPage',
+  'CategoryListPage',
+  'CategoryAllListItem',
+  'SearchPage',
+  'VideoEpisodeListPage',
+  'RecentPlayPage',
+  'HomeRefreshLabPage',
+] as const satisfies readonly RouteName[];
+for (const name of CATALOGUE_PAGES) {
+  const Page = lazyPage(catalogueModules, name, 'firstContent');
+  if (Page) builtRoutes[name] = (args) => <Page arguments={map(args)} />;
+}
 const loadedRoutes = [
   ['BlogPlayDetailPage', BlogPlayDetailPageLazy],
   ['BlogDetailPage', BlogDetailPageLazy],
