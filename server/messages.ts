@@ -33,6 +33,8 @@ const MESSAGES: Record<string, { TC: string; EN: string }> = {
   '验证码发送过于频繁，请稍后再试': { TC: '驗證碼發送過於頻繁，請稍後再試', EN: 'Codes are being sent too often, please try again later' },
   验证码错误或已过期: { TC: '驗證碼錯誤或已過期', EN: 'The code is wrong or has expired' },
   '尝试过于频繁，请稍后再试': { TC: '嘗試過於頻繁，請稍後再試', EN: 'Too many attempts, please try again later' },
+  笔记内容不能超过5000字: { TC: '筆記內容不能超過5000字', EN: 'A note can hold at most 5,000 characters' },
+  分类名称不能超过30字: { TC: '分類名稱不能超過30字', EN: 'A category name can hold at most 30 characters' },
 };
 
 /** The message in the asked language; a "text: detail" message keeps its detail (a parameter name). */
