@@ -56,6 +56,12 @@ for (const name of ['LoginPhonePage', 'MailLoginPhonePage'] as const satisfies r
   const Page = lazyPage(loginModules, name, 'firstContent');
   if (Page) builtRoutes[name] = () => <Page />;
 }
+// The notebook's pages read their arguments from their own route.
+const notesModules = import.meta.glob<PageModule>('../pages/notes/notes-pages.ts');
+for (const name of ['NoteCardListPage', 'NoteCategoryListPage'] as const satisfies readonly RouteName[]) {
+  const Page = lazyPage(notesModules, name, 'firstContent');
+  if (Page) builtRoutes[name] = () => <Page />;
+}
 const loadedRoutes = [
   ['BlogPlayDetailPage', BlogPlayDetailPageLazy],
   ['BlogDetailPage', BlogDetailPageLazy],
