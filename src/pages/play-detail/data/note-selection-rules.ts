@@ -5,7 +5,7 @@ import { readSubtitleBoundaryMilliseconds, type SubtitleMap } from './subtitle-v
 
 /** A note's content digest: MD5 of its UTF-8 bytes, 32 lower-case hexadecimal digits. */
 export function contentMd5(text: string): string {
-  return SparkMD5.hash(unescape(encodeURIComponent(text)), false);
+  return SparkMD5.hash(text);
 }
 
 const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
