@@ -90,7 +90,15 @@ export function AddNoteCategory({ initialName, onConfirm, close }: { initialName
         onKeyDown={(e) => {
           if (e.key === 'Enter') void confirm();
         }}
-        style={{ border: 'none', outline: 'none', borderRadius: 16, padding: w(20), fontSize: sp(28), background: withAlpha(themed.baseMode, 6), color: themed.baseMode }}
+        style={{
+          border: 'none',
+          outline: 'none',
+          borderRadius: 16,
+          padding: w(20),
+          fontSize: sp(28),
+          background: withAlpha(themed.baseMode, 6),
+          color: themed.baseMode,
+        }}
       />
       <div style={{ display: 'flex', gap: w(24), justifyContent: 'center' }}>
         {button(tr('取消'), close, 'category-cancel')}

@@ -31,7 +31,21 @@ export function NoteCardCapture({ note, wordDeck, index, loadingSentence, isUK }
   const style = { fontSize: 26, fontWeight: 500, lineHeight: 1.5, color: withAlpha(base, 80) } as const;
   const [g0, g1, g2] = entry.bgGradientColors;
   const playFace = (loading: boolean) => (
-    <span style={{ display: 'inline-flex', width: 48, height: 48, marginLeft: 20, borderRadius: '50%', background: withAlpha(AppTheme.getWhite1DBackgroundColor(), 25), alignItems: 'center', justifyContent: 'center', verticalAlign: 'middle', fontSize: 24, color: AppTheme.getPrimaryColor() }}>
+    <span
+      style={{
+        display: 'inline-flex',
+        width: 48,
+        height: 48,
+        marginLeft: 20,
+        borderRadius: '50%',
+        background: withAlpha(AppTheme.getWhite1DBackgroundColor(), 25),
+        alignItems: 'center',
+        justifyContent: 'center',
+        verticalAlign: 'middle',
+        fontSize: 24,
+        color: AppTheme.getPrimaryColor(),
+      }}
+    >
       {loading ? '…' : '▶'}
     </span>
   );
@@ -76,24 +90,67 @@ export function NoteCardCapture({ note, wordDeck, index, loadingSentence, isUK }
           {isSentencePlayable(note) ? playFace(false) : null}
         </div>
       </div>
-      <div style={{ marginTop: 8, minHeight: 200, padding: '40px 32px', borderRadius: 30, background: withAlpha(AppTheme.getBaseModeBgColor(), 30), fontSize: 26, fontWeight: 500, lineHeight: 1.8, color: withAlpha(base, 80), whiteSpace: 'pre-wrap' }}>
+      <div
+        style={{
+          marginTop: 8,
+          minHeight: 200,
+          padding: '40px 32px',
+          borderRadius: 30,
+          background: withAlpha(AppTheme.getBaseModeBgColor(), 30),
+          fontSize: 26,
+          fontWeight: 500,
+          lineHeight: 1.8,
+          color: withAlpha(base, 80),
+          whiteSpace: 'pre-wrap',
+        }}
+      >
         {text(note.note)}
       </div>
       <div style={{ marginTop: 32, display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 8 }}>
-        {note.podcastIconUrl ? <img src={note.podcastIconUrl} alt="" crossOrigin="anonymous" style={{ width: 32, height: 32, borderRadius: 8, objectFit: 'cover' }} /> : null}
-        <span style={{ fontSize: 24, color: withAlpha(base, 30), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{text(note.itemTitle)}</span>
+        {note.podcastIconUrl ? (
+          <img src={note.podcastIconUrl} alt="" crossOrigin="anonymous" style={{ width: 32, height: 32, borderRadius: 8, objectFit: 'cover' }} />
+        ) : null}
+        <span style={{ fontSize: 24, color: withAlpha(base, 30), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          {text(note.itemTitle)}
+        </span>
       </div>
     </div>
   );
   return (
     <div
       data-testid="note-card-capture"
-      style={{ width: CAPTURE_WIDTH, boxSizing: 'border-box', padding: `${vh * 0.1}px 0 ${vh * 0.05}px`, background: `linear-gradient(to bottom right, ${g0} 0%, ${g1} 40%, ${g2} 100%)`, display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+      style={{
+        width: CAPTURE_WIDTH,
+        boxSizing: 'border-box',
+        padding: `${vh * 0.1}px 0 ${vh * 0.05}px`,
+        background: `linear-gradient(to bottom right, ${g0} 0%, ${g1} 40%, ${g2} 100%)`,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+      }}
     >
       <div style={{ position: 'relative', width: CAPTURE_WIDTH * 0.8 }}>
-        <div style={{ position: 'absolute', top: 0, left: '12.5%', width: '75%', height: 100, opacity: 0.5, borderRadius: '30px 30px 0 0', background: `linear-gradient(${g1}, ${AppTheme.getBaseModeBgColor()})` }} />
+        <div
+          style={{
+            position: 'absolute',
+            top: 0,
+            left: '12.5%',
+            width: '75%',
+            height: 100,
+            opacity: 0.5,
+            borderRadius: '30px 30px 0 0',
+            background: `linear-gradient(${g1}, ${AppTheme.getBaseModeBgColor()})`,
+          }}
+        />
         <div style={{ position: 'relative', padding: 40, paddingTop: 40 }}>
-          <div style={{ padding: 40, borderRadius: 40, background: `linear-gradient(${withAlpha(g1, 30)}, ${AppTheme.getWhite1DBackgroundColor()})`, boxShadow: `0 20px 30px -10px ${NOTE_CARD_SHADOW}` }}>
+          <div
+            style={{
+              padding: 40,
+              borderRadius: 40,
+              background: `linear-gradient(${withAlpha(g1, 30)}, ${AppTheme.getWhite1DBackgroundColor()})`,
+              boxShadow: `0 20px 30px -10px ${NOTE_CARD_SHADOW}`,
+            }}
+          >
             {wordDeck ? wordContent : sentenceContent}
           </div>
         </div>
@@ -101,7 +158,9 @@ export function NoteCardCapture({ note, wordDeck, index, loadingSentence, isUK }
       <div style={{ height: vh * 0.05 }} />
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
         <img src={assetUrl('assets/icon/logo.png')} alt="" style={{ width: 50, height: 50 }} />
-        <span style={{ fontSize: 30, fontWeight: 500, color: NOTE_BRAND_TEXT, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>Vantorelle</span>
+        <span style={{ fontSize: 30, fontWeight: 500, color: NOTE_BRAND_TEXT, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          Vantorelle
+        </span>
       </div>
     </div>
   );
@@ -122,11 +181,7 @@ let capturing = false;
  * Lays the card's picture out off screen, renders it at three image pixels per layout pixel as
  * a PNG and saves it. One capture at a time: a second tap while one runs is ignored.
  */
-export async function captureAndSaveCard(
-  props: CaptureProps,
-  isShown: () => boolean,
-  save: PictureSaver = downloadPicture,
-): Promise<void> {
+export async function captureAndSaveCard(props: CaptureProps, isShown: () => boolean, save: PictureSaver = downloadPicture): Promise<void> {
   if (capturing) return;
   capturing = true;
   showLoading();

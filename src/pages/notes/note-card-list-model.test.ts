@@ -20,7 +20,12 @@ describe('card texts and clips', () => {
   });
 
   it.each([
-    ['a word note plays its sentence times', { type: 'word', audioUrl: 'a.mp3', startTime: '5', endTime: '9', sentenceStartTime: 100, sentenceEndTime: 900 }, { start: 100, end: 900 }, true],
+    [
+      'a word note plays its sentence times',
+      { type: 'word', audioUrl: 'a.mp3', startTime: '5', endTime: '9', sentenceStartTime: 100, sentenceEndTime: 900 },
+      { start: 100, end: 900 },
+      true,
+    ],
     ['a phrase its own times', { type: 'phrase', videoUrl: 'v.mp4', startTime: '1300', endTime: '1800' }, { start: 1300, end: 1800 }, true],
     ['a note without media has no play button', { type: 'phrase', startTime: '1', endTime: '2' }, { start: 1, end: 2 }, false],
     ['a note with one time has none', { type: 'sentence', audioUrl: 'a.mp3', startTime: '1' }, undefined, false],
@@ -33,9 +38,26 @@ describe('card texts and clips', () => {
 function deck(count: number, total: number, initialIndex: number, pages: NotebookAnswer[] = []) {
   const asked: unknown[][] = [];
   const toasts: string[] = [];
-  const player: NoteClipPlayer = { open: async () => undefined, setClip: () => undefined, play: async () => undefined, stop: () => undefined, onState: () => () => undefined, dispose: () => undefined };
+  const player: NoteClipPlayer = {
+    open: async () => undefined,
+    setClip: () => undefined,
+    play: async () => undefined,
+    stop: () => undefined,
+    onState: () => () => undefined,
+    dispose: () => undefined,
+  };
   const model = new NoteCardListModel(
-    { notes: Array.from({ length: count }, (_, i) => note({ id: String(i + 1), type: 'phrase' })), initialIndex, type: 'non_word', sourceId: '7', sortField: 'content', sortOrder: 'asc', pageNum: 1, pageSize: 2, total },
+    {
+      notes: Array.from({ length: count }, (_, i) => note({ id: String(i + 1), type: 'phrase' })),
+      initialIndex,
+      type: 'non_word',
+      sourceId: '7',
+      sortField: 'content',
+      sortOrder: 'asc',
+      pageNum: 1,
+      pageSize: 2,
+      total,
+    },
     {
       api: {
         notePage: async (...args) => {

@@ -30,10 +30,24 @@ const text = (v: unknown) => (typeof v === 'string' ? v : '');
 export function NoteCardListPage() {
   const args = useRouteArguments();
   const [player] = useState(() => new HtmlNoteClipPlayer());
-  const [model] = useState(() => new NoteCardListModel(cardNotesFrom(args), { api: appNotebookApi, player, tr: (t) => tr(t), showToast, showLoading, dismissLoading, copyText: (t) => systemShare().copyText(t) }));
+  const [model] = useState(
+    () =>
+      new NoteCardListModel(cardNotesFrom(args), {
+        api: appNotebookApi,
+        player,
+        tr: (t) => tr(t),
+        showToast,
+        showLoading,
+        dismissLoading,
+        copyText: (t) => systemShare().copyText(t),
+      }),
+  );
   const [, redraw] = useState(0);
   const [voice] = useState(
-    () => new NotePronunciation({ api: appNotebookApi, cache: WordPronunciationCache, player, writeTemporaryClip, showToast, tr: (t) => tr(t) }, () => redraw((n) => n + 1)),
+    () =>
+      new NotePronunciation({ api: appNotebookApi, cache: WordPronunciationCache, player, writeTemporaryClip, showToast, tr: (t) => tr(t) }, () =>
+        redraw((n) => n + 1),
+      ),
   );
   useNotifier(model);
   useEffect(() => {
@@ -51,14 +65,34 @@ export function NoteCardListPage() {
   voice.isUK = WordPronunciationCache.isUKFromPreference();
   const back = () => rootNavigator()?.pop(model.result);
   return (
-    <div data-testid="note-card-list-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: AppTheme.getBaseModeBgColor() }}>
+    <div
+      data-testid="note-card-list-page"
+      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: AppTheme.getBaseModeBgColor() }}
+    >
       <div style={{ height: 56, display: 'flex', alignItems: 'center', flex: 'none' }}>
-        <button type="button" aria-label={tr('返回')} data-testid="app-bar-back" onClick={back} style={{ marginLeft: w(32), border: 'none', background: 'none', fontSize: sp(46), color: withAlpha(themed.baseMode, 80), cursor: 'pointer' }}>
+        <button
+          type="button"
+          aria-label={tr('返回')}
+          data-testid="app-bar-back"
+          onClick={back}
+          style={{ marginLeft: w(32), border: 'none', background: 'none', fontSize: sp(46), color: withAlpha(themed.baseMode, 80), cursor: 'pointer' }}
+        >
           ‹
         </button>
       </div>
       {model.notes.length === 0 ? (
-        <div data-testid="note-card-empty" style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: sp(32), fontWeight: 500, color: AppTheme.get05142fColor() }}>
+        <div
+          data-testid="note-card-empty"
+          style={{
+            flex: 1,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            fontSize: sp(32),
+            fontWeight: 500,
+            color: AppTheme.get05142fColor(),
+          }}
+        >
           {tr(model.type === 'word' ? '暂无单词' : '暂无笔记')}
         </div>
       ) : (
@@ -78,7 +112,13 @@ export function NoteCardListPage() {
                   const n = model.current;
                   if (!n) return;
                   void captureAndSaveCard(
-                    { note: n, wordDeck: model.isWordDeck, index: model.currentIndex, loadingSentence: model.loadingSentenceId === String(n.id ?? ''), isUK: voice.isUK },
+                    {
+                      note: n,
+                      wordDeck: model.isWordDeck,
+                      index: model.currentIndex,
+                      loadingSentence: model.loadingSentenceId === String(n.id ?? ''),
+                      isUK: voice.isUK,
+                    },
                     () => model.mounted,
                   );
                 }}
@@ -98,7 +138,16 @@ function RoundButton({ testId, label, glyph, onTap }: { testId: string; label: s
       data-testid={testId}
       aria-label={label}
       onClick={onTap}
-      style={{ width: w(80), height: w(80), borderRadius: '50%', border: 'none', background: withAlpha(NOTE_MARK_IDLE, AppTheme.isLightMode ? 20 : 10), color: AppTheme.get4b5463Color(), fontSize: sp(36), cursor: 'pointer' }}
+      style={{
+        width: w(80),
+        height: w(80),
+        borderRadius: '50%',
+        border: 'none',
+        background: withAlpha(NOTE_MARK_IDLE, AppTheme.isLightMode ? 20 : 10),
+        color: AppTheme.get4b5463Color(),
+        fontSize: sp(36),
+        cursor: 'pointer',
+      }}
     >
       {glyph}
     </button>
@@ -121,7 +170,17 @@ function Deck({ model, voice }: { model: NoteCardListModel; voice: NotePronuncia
     <div ref={ref} data-testid="note-card-deck" style={{ flex: 1, minHeight: 0, overflow: 'hidden' }}>
       <div style={{ display: 'flex', height: '100%' }}>
         {model.notes.map((n, i) => (
-          <div key={String(n.id ?? i)} style={{ flex: '0 0 80%', minWidth: 0, padding: `0 ${w(16)}px 45px`, boxSizing: 'border-box', transform: i === model.currentIndex ? undefined : 'scale(0.92)', transition: 'transform 200ms' }}>
+          <div
+            key={String(n.id ?? i)}
+            style={{
+              flex: '0 0 80%',
+              minWidth: 0,
+              padding: `0 ${w(16)}px 45px`,
+              boxSizing: 'border-box',
+              transform: i === model.currentIndex ? undefined : 'scale(0.92)',
+              transition: 'transform 200ms',
+            }}
+          >
             <Card note={n} index={i} wordDeck={wordDeck} model={model} voice={voice} />
           </div>
         ))}
@@ -145,14 +204,40 @@ function PlayFace({ loading, playing, size, onTap, testId }: { loading: boolean;
         e.stopPropagation();
         onTap?.();
       }}
-      style={{ display: 'inline-flex', width: w(size), height: w(size), marginLeft: w(20), verticalAlign: 'middle', alignItems: 'center', justifyContent: 'center', borderRadius: '50%', border: 'none', background: withAlpha(AppTheme.getWhite1DBackgroundColor(), 25), color: AppTheme.getPrimaryColor(), fontSize: sp(24), cursor: 'pointer' }}
+      style={{
+        display: 'inline-flex',
+        width: w(size),
+        height: w(size),
+        marginLeft: w(20),
+        verticalAlign: 'middle',
+        alignItems: 'center',
+        justifyContent: 'center',
+        borderRadius: '50%',
+        border: 'none',
+        background: withAlpha(AppTheme.getWhite1DBackgroundColor(), 25),
+        color: AppTheme.getPrimaryColor(),
+        fontSize: sp(24),
+        cursor: 'pointer',
+      }}
     >
       {loading ? '…' : playing ? '▮▮' : '▶'}
     </button>
   );
 }
 
-function Card({ note, index, wordDeck, model, voice }: { note: NoteItemEntity; index: number; wordDeck: boolean; model: NoteCardListModel; voice: NotePronunciation }) {
+function Card({
+  note,
+  index,
+  wordDeck,
+  model,
+  voice,
+}: {
+  note: NoteItemEntity;
+  index: number;
+  wordDeck: boolean;
+  model: NoteCardListModel;
+  voice: NotePronunciation;
+}) {
   const entry = cardColorEntry(wordDeck, index);
   const light = AppTheme.isLightMode;
   const id = String(note.id ?? '');
@@ -160,7 +245,13 @@ function Card({ note, index, wordDeck, model, voice }: { note: NoteItemEntity; i
   const style = { fontSize: sp(26), fontWeight: 500, lineHeight: 1.5, color: light ? withAlpha(base, 80) : AppTheme.getBaseModeColor() } as const;
   const [g0, g1] = entry.bgGradientColors;
   const sentenceButton = isSentencePlayable(note) ? (
-    <PlayFace testId="note-card-play-sentence" size={48} loading={model.loadingSentenceId === id} playing={model.playingSentenceId === id} onTap={() => void model.playSentence(note)} />
+    <PlayFace
+      testId="note-card-play-sentence"
+      size={48}
+      loading={model.loadingSentenceId === id}
+      playing={model.playingSentenceId === id}
+      onTap={() => void model.playSentence(note)}
+    />
   ) : null;
   const highlighted = (t: string, word: string | undefined, s: React.CSSProperties) =>
     highlightParts(t, word).map((p, i) => (
@@ -178,7 +269,9 @@ function Card({ note, index, wordDeck, model, voice }: { note: NoteItemEntity; i
         padding: w(40),
         display: 'flex',
         flexDirection: 'column',
-        background: light ? `linear-gradient(to bottom right, ${g0}, ${AppTheme.getWhite1DBackgroundColor()} 60%, ${g1})` : `linear-gradient(${entry.bgDarkGradientColors[0]}, ${entry.bgDarkGradientColors[1]})`,
+        background: light
+          ? `linear-gradient(to bottom right, ${g0}, ${AppTheme.getWhite1DBackgroundColor()} 60%, ${g1})`
+          : `linear-gradient(${entry.bgDarkGradientColors[0]}, ${entry.bgDarkGradientColors[1]})`,
         boxShadow: light ? `0 20px 30px -10px ${NOTE_CARD_SHADOW}` : undefined,
       }}
     >
@@ -208,17 +301,46 @@ function Card({ note, index, wordDeck, model, voice }: { note: NoteItemEntity; i
           <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
             {note.americaVoice != null && note.britishVoice != null ? (
               <>
-                <button type="button" data-testid="note-card-accent" onClick={() => voice.toggleAccent()} style={{ border: `1px solid ${withAlpha(base, 60)}`, borderRadius: 6, background: 'none', color: withAlpha(base, 60), fontSize: sp(20), cursor: 'pointer' }}>
+                <button
+                  type="button"
+                  data-testid="note-card-accent"
+                  onClick={() => voice.toggleAccent()}
+                  style={{
+                    border: `1px solid ${withAlpha(base, 60)}`,
+                    borderRadius: 6,
+                    background: 'none',
+                    color: withAlpha(base, 60),
+                    fontSize: sp(20),
+                    cursor: 'pointer',
+                  }}
+                >
                   {voice.isUK ? 'UK' : 'US'}
                 </button>
-                <span style={{ fontSize: sp(28), color: withAlpha(base, 50), fontFamily: 'NotoSans, Gentium, Roboto, sans-serif' }}>{text(voice.isUK ? note.britishVoice : note.americaVoice)}</span>
+                <span style={{ fontSize: sp(28), color: withAlpha(base, 50), fontFamily: 'NotoSans, Gentium, Roboto, sans-serif' }}>
+                  {text(voice.isUK ? note.britishVoice : note.americaVoice)}
+                </span>
               </>
             ) : null}
-            <PlayFace testId="note-card-play-word" size={60} loading={voice.loadingId === id} playing={voice.playingId === id} onTap={() => voice.loadingId !== id && void voice.play(note)} />
+            <PlayFace
+              testId="note-card-play-word"
+              size={60}
+              loading={voice.loadingId === id}
+              playing={voice.playingId === id}
+              onTap={() => voice.loadingId !== id && void voice.play(note)}
+            />
           </div>
           <div style={{ ...style, flex: 3, minHeight: 0, overflowY: 'auto', whiteSpace: 'pre-wrap', marginTop: w(24) }}>{text(note.note)}</div>
           {note.sentence != null ? (
-            <div style={{ flex: '0 1 auto', maxHeight: '40%', overflowY: 'auto', padding: w(32), borderRadius: 30 / 2, background: light ? withAlpha(AppTheme.getBaseModeBgColor(), 30) : withAlpha(AppTheme.getBaseModeColor(), 5) }}>
+            <div
+              style={{
+                flex: '0 1 auto',
+                maxHeight: '40%',
+                overflowY: 'auto',
+                padding: w(32),
+                borderRadius: 30 / 2,
+                background: light ? withAlpha(AppTheme.getBaseModeBgColor(), 30) : withAlpha(AppTheme.getBaseModeColor(), 5),
+              }}
+            >
               {highlighted(text(note.sentence), text(note.content), style)}
               {sentenceButton}
               <div style={{ marginTop: 12, fontSize: sp(24), color: withAlpha(base, 60) }}>{text(note.sentenceTranslate).trim()}</div>
@@ -239,13 +361,28 @@ function Card({ note, index, wordDeck, model, voice }: { note: NoteItemEntity; i
           </div>
           <div
             data-testid="note-card-note"
-            style={{ flex: 1, minHeight: 0, overflowY: 'auto', marginTop: 8, padding: `${w(40)}px ${w(32)}px`, borderRadius: 30 / 2, background: light ? withAlpha(AppTheme.getBaseModeBgColor(), 30) : withAlpha(AppTheme.getBaseModeColor(), 5), fontSize: sp(26), fontWeight: 500, lineHeight: 1.8, color: withAlpha(base, 80), whiteSpace: 'pre-wrap' }}
+            style={{
+              flex: 1,
+              minHeight: 0,
+              overflowY: 'auto',
+              marginTop: 8,
+              padding: `${w(40)}px ${w(32)}px`,
+              borderRadius: 30 / 2,
+              background: light ? withAlpha(AppTheme.getBaseModeBgColor(), 30) : withAlpha(AppTheme.getBaseModeColor(), 5),
+              fontSize: sp(26),
+              fontWeight: 500,
+              lineHeight: 1.8,
+              color: withAlpha(base, 80),
+              whiteSpace: 'pre-wrap',
+            }}
           >
             {text(note.note)}
           </div>
           <div style={{ marginTop: w(32), display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 8, flex: 'none' }}>
             {note.podcastIconUrl ? <img src={note.podcastIconUrl} alt="" style={{ width: w(32), height: w(32), borderRadius: 8, objectFit: 'cover' }} /> : null}
-            <span style={{ fontSize: sp(24), color: withAlpha(base, 30), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{text(note.itemTitle)}</span>
+            <span style={{ fontSize: sp(24), color: withAlpha(base, 30), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+              {text(note.itemTitle)}
+            </span>
           </div>
         </div>
       )}

@@ -38,7 +38,10 @@ export function NoteCategoryListPage() {
     </button>
   );
   return (
-    <div data-testid="note-category-list-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: AppTheme.getBaseModeBgColor() }}>
+    <div
+      data-testid="note-category-list-page"
+      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: AppTheme.getBaseModeBgColor() }}
+    >
       <MyAppBar title={tr('笔记分类')} leadingWidget={back} backgroundColor={AppTheme.getBaseModeBgColor()} />
       <div style={{ flex: 1, overflowY: 'auto', padding: `${w(16)}px ${w(32)}px`, display: 'flex', flexDirection: 'column', gap: 12 }}>
         {model.categories.map((c) => (
@@ -50,7 +53,20 @@ export function NoteCategoryListPage() {
           type="button"
           data-testid="category-list-new"
           onClick={() => openAddNoteCategory((name) => model.create(name))}
-          style={{ maxWidth: '50vw', border: 'none', borderRadius: 999, padding: `${w(20)}px ${w(48)}px`, background: withAlpha(themed.primary, 10), color: themed.primary, fontSize: sp(32), fontWeight: 600, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', cursor: 'pointer' }}
+          style={{
+            maxWidth: '50vw',
+            border: 'none',
+            borderRadius: 999,
+            padding: `${w(20)}px ${w(48)}px`,
+            background: withAlpha(themed.primary, 10),
+            color: themed.primary,
+            fontSize: sp(32),
+            fontWeight: 600,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            cursor: 'pointer',
+          }}
         >
           + {tr('新建分类')}
         </button>
@@ -61,9 +77,14 @@ export function NoteCategoryListPage() {
 
 function CategoryCard({ category, model }: { category: NoteCategory; model: NoteCategoryListModel }) {
   return (
-    <div data-testid={`category-card-${category.categoryId}`} style={{ display: 'flex', alignItems: 'center', borderRadius: 20, background: withAlpha(themed.primary, 4), padding: w(32) }}>
+    <div
+      data-testid={`category-card-${category.categoryId}`}
+      style={{ display: 'flex', alignItems: 'center', borderRadius: 20, background: withAlpha(themed.primary, 4), padding: w(32) }}
+    >
       <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ fontSize: sp(40), fontWeight: 600, color: themed.baseMode, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{category.categoryName}</div>
+        <div style={{ fontSize: sp(40), fontWeight: 600, color: themed.baseMode, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          {category.categoryName}
+        </div>
         <div style={{ fontSize: sp(20), fontWeight: 500, color: withAlpha(themed.baseMode, 60) }}>{translateArgs('个笔记', [category.noteCount])}</div>
       </div>
       <DropdownButton

@@ -23,10 +23,30 @@ export interface CardColorEntry {
 
 /** The word deck's entries; the sentence deck takes them in the order 2, 3, 0, 1. */
 export const WORD_CARD_COLORS: readonly CardColorEntry[] = [
-  { color: '#4DB4FF', bgImage: 'card_bg_1', bgGradientColors: ['#E2D3F5', '#9ED4E9', '#FFFFFF'], bgDarkGradientColors: ['rgba(96,148,186,0.15)', 'rgba(39,45,120,0.15)'] },
-  { color: '#9B78FF', bgImage: 'card_bg_2', bgGradientColors: ['#FCE0E0', '#C8C1F9', '#FFFFFF'], bgDarkGradientColors: ['rgba(146,123,213,0.15)', 'rgba(49,70,140,0.15)'] },
-  { color: '#4ADCA8', bgImage: 'card_bg_3', bgGradientColors: ['#FFFBE4', '#A3E2D6', '#FFFFFF'], bgDarkGradientColors: ['rgba(96,186,139,0.15)', 'rgba(55,94,144,0.15)'] },
-  { color: '#FFDD2A', bgImage: 'card_bg_4', bgGradientColors: ['#FFE1E1', '#F7DD99', '#FFFFFF'], bgDarkGradientColors: ['rgba(186,163,96,0.15)', 'rgba(87,133,56,0.15)'] },
+  {
+    color: '#4DB4FF',
+    bgImage: 'card_bg_1',
+    bgGradientColors: ['#E2D3F5', '#9ED4E9', '#FFFFFF'],
+    bgDarkGradientColors: ['rgba(96,148,186,0.15)', 'rgba(39,45,120,0.15)'],
+  },
+  {
+    color: '#9B78FF',
+    bgImage: 'card_bg_2',
+    bgGradientColors: ['#FCE0E0', '#C8C1F9', '#FFFFFF'],
+    bgDarkGradientColors: ['rgba(146,123,213,0.15)', 'rgba(49,70,140,0.15)'],
+  },
+  {
+    color: '#4ADCA8',
+    bgImage: 'card_bg_3',
+    bgGradientColors: ['#FFFBE4', '#A3E2D6', '#FFFFFF'],
+    bgDarkGradientColors: ['rgba(96,186,139,0.15)', 'rgba(55,94,144,0.15)'],
+  },
+  {
+    color: '#FFDD2A',
+    bgImage: 'card_bg_4',
+    bgGradientColors: ['#FFE1E1', '#F7DD99', '#FFFFFF'],
+    bgDarkGradientColors: ['rgba(186,163,96,0.15)', 'rgba(87,133,56,0.15)'],
+  },
 ];
 export const NOTE_CARD_COLORS: readonly CardColorEntry[] = [2, 3, 0, 1].map((i) => WORD_CARD_COLORS[i]);
 

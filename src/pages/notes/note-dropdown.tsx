@@ -20,7 +20,13 @@ export function openDropdown<V>(
   anchor: HTMLElement,
   entries: DropdownEntry<V>[],
   onPick: (value: V) => void,
-  { width, maxHeightShare = 0.6, rowHeight = w(60), shiftLeft = 0, testId = 'note-dropdown' }: { width: number; maxHeightShare?: number; rowHeight?: number; shiftLeft?: number; testId?: string },
+  {
+    width,
+    maxHeightShare = 0.6,
+    rowHeight = w(60),
+    shiftLeft = 0,
+    testId = 'note-dropdown',
+  }: { width: number; maxHeightShare?: number; rowHeight?: number; shiftLeft?: number; testId?: string },
 ): void {
   const r = anchor.getBoundingClientRect();
   const left = Math.max(8, Math.min(window.innerWidth - width - 8, r.right - width - shiftLeft + (shiftLeft ? width : 0)));
@@ -81,7 +87,19 @@ export function openDropdown<V>(
 }
 
 /** A plain icon button that opens a drop-down. */
-export function DropdownButton({ label, onOpen, testId, disabled = false, style }: { label: ReactNode; onOpen: (anchor: HTMLElement) => void; testId: string; disabled?: boolean; style?: React.CSSProperties }) {
+export function DropdownButton({
+  label,
+  onOpen,
+  testId,
+  disabled = false,
+  style,
+}: {
+  label: ReactNode;
+  onOpen: (anchor: HTMLElement) => void;
+  testId: string;
+  disabled?: boolean;
+  style?: React.CSSProperties;
+}) {
   return (
     <button
       type="button"
@@ -92,7 +110,15 @@ export function DropdownButton({ label, onOpen, testId, disabled = false, style 
         e.stopPropagation();
         onOpen(e.currentTarget);
       }}
-      style={{ border: 'none', background: 'none', padding: 0, cursor: disabled ? 'default' : 'pointer', display: 'inline-flex', alignItems: 'center', ...style }}
+      style={{
+        border: 'none',
+        background: 'none',
+        padding: 0,
+        cursor: disabled ? 'default' : 'pointer',
+        display: 'inline-flex',
+        alignItems: 'center',
+        ...style,
+      }}
     >
       {label}
     </button>

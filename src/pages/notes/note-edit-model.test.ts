@@ -9,7 +9,11 @@ const categories = [
   { categoryId: 6, categoryName: '工作', noteCount: 0, createTime: '' },
 ];
 
-function rig(fields: Record<string, unknown>, replies: Partial<Record<'categories' | 'addNote' | 'modifyNote' | 'addCategory', NotebookAnswer | Error>> = {}, options: NoteEditOptions = {}) {
+function rig(
+  fields: Record<string, unknown>,
+  replies: Partial<Record<'categories' | 'addNote' | 'modifyNote' | 'addCategory', NotebookAnswer | Error>> = {},
+  options: NoteEditOptions = {},
+) {
   const log: string[] = [];
   const sent: Record<string, unknown>[] = [];
   const reply = (name: keyof typeof replies, fallback: NotebookAnswer) => async (body?: unknown) => {
@@ -35,7 +39,9 @@ function rig(fields: Record<string, unknown>, replies: Partial<Record<'categorie
     blur: () => void log.push('blur'),
   };
   const note = new NoteItemEntity().fromJson(fields);
-  const model = new NoteEditModel(note, deps, { onSaved: () => log.push('onSaved'), onSavedNote: () => log.push('onSavedNote'), ...options }, () => log.push('close'));
+  const model = new NoteEditModel(note, deps, { onSaved: () => log.push('onSaved'), onSavedNote: () => log.push('onSavedNote'), ...options }, () =>
+    log.push('close'),
+  );
   return { model, note, log, sent };
 }
 
@@ -46,13 +52,37 @@ afterEach(() => {
 
 describe('the note editor', () => {
   it('adds a new phrase note with every key, under the chosen category, then announces, closes and calls back in order', async () => {
-    const { model, note, log, sent } = rig({ type: 'phrase', content: 'a walk', contentMd5: 'local', podcastId: '7', itemId: '42', startTime: '1300', endTime: '1800', sentenceStartTime: 1000, sentenceEndTime: 5000 });
+    const { model, note, log, sent } = rig({
+      type: 'phrase',
+      content: 'a walk',
+      contentMd5: 'local',
+      podcastId: '7',
+      itemId: '42',
+      startTime: '1300',
+      endTime: '1800',
+      sentenceStartTime: 1000,
+      sentenceEndTime: 5000,
+    });
     await model.fetchCategories();
     model.selectCategory(model.categories[2]);
     model.setText('  slow <b>steps</b>\n ');
     expect(await model.save()).toBe(true);
     expect(Object.keys(sent[0])).toEqual([
-      'podcastId', 'itemId', 'content', 'contentMd5', 'note', 'startTime', 'endTime', 'type', 'sentence', 'sentenceTranslate', 'americaVoice', 'britishVoice', 'categoryIdArr', 'sentenceStartTime', 'sentenceEndTime',
+      'podcastId',
+      'itemId',
+      'content',
+      'contentMd5',
+      'note',
+      'startTime',
+      'endTime',
+      'type',
+      'sentence',
+      'sentenceTranslate',
+      'americaVoice',
+      'britishVoice',
+      'categoryIdArr',
+      'sentenceStartTime',
+      'sentenceEndTime',
     ]);
     expect(sent[0]).toMatchObject({ note: 'slow <b>steps</b>', categoryIdArr: [6], sentence: null });
     expect([note.id, note.contentMd5, note.note]).toEqual(['77', 'server', 'slow <b>steps</b>']);
@@ -62,7 +92,11 @@ describe('the note editor', () => {
 
   it('sends a word note without categories, with its word id, and never asks for categories', async () => {
     const bitmaps: (string | undefined)[] = [];
-    const { model, sent } = rig({ type: 'word', content: 'bench' }, { addNote: { code: 200, msg: '', data: { id: '1' } } }, { masterWordId: 12, onNoteWordBitmap: (b) => void bitmaps.push(b) });
+    const { model, sent } = rig(
+      { type: 'word', content: 'bench' },
+      { addNote: { code: 200, msg: '', data: { id: '1' } } },
+      { masterWordId: 12, onNoteWordBitmap: (b) => void bitmaps.push(b) },
+    );
     await model.fetchCategories();
     expect(model.categories.map((c) => c.categoryId)).toEqual([0]);
     await model.save();

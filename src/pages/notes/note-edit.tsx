@@ -172,7 +172,18 @@ function CategoryButton({ model }: { model: NoteEditModel }) {
       data-testid="note-edit-category"
       disabled={loading}
       onClick={() => openCategoryChooser(model)}
-      style={{ display: 'flex', alignItems: 'center', gap: 4, border: 'none', background: 'none', color, fontSize: sp(24), fontWeight: 500, cursor: 'pointer', padding: 0 }}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 4,
+        border: 'none',
+        background: 'none',
+        color,
+        fontSize: sp(24),
+        fontWeight: 500,
+        cursor: 'pointer',
+        padding: 0,
+      }}
     >
       <span aria-hidden="true" style={{ fontSize: sp(32) }}>
         ⊞
@@ -202,7 +213,17 @@ function openCategoryChooser(model: NoteEditModel): void {
   });
 }
 
-function CategoryChooser({ categories, selected, onPick, onNew }: { categories: NoteCategory[]; selected: NoteCategory; onPick: (c: NoteCategory) => void; onNew: () => void }) {
+function CategoryChooser({
+  categories,
+  selected,
+  onPick,
+  onNew,
+}: {
+  categories: NoteCategory[];
+  selected: NoteCategory;
+  onPick: (c: NoteCategory) => void;
+  onNew: () => void;
+}) {
   const tile = (label: string, on: boolean, onTap: () => void, testId: string, icon = false) => (
     <button
       key={testId}
@@ -233,7 +254,15 @@ function CategoryChooser({ categories, selected, onPick, onNew }: { categories: 
     <div
       data-testid="note-category-chooser"
       onClick={(e) => e.stopPropagation()}
-      style={{ width: 350, maxWidth: '90vw', maxHeight: 500, overflowY: 'auto', borderRadius: 20, background: AppTheme.getWhite1DBackgroundColor(), padding: `${w(16)}px 0` }}
+      style={{
+        width: 350,
+        maxWidth: '90vw',
+        maxHeight: 500,
+        overflowY: 'auto',
+        borderRadius: 20,
+        background: AppTheme.getWhite1DBackgroundColor(),
+        padding: `${w(16)}px 0`,
+      }}
     >
       {categories.map((c) => tile(c.categoryName, c.categoryId === selected.categoryId, () => onPick(c), `chooser-category-${c.categoryId}`))}
       <div style={{ height: 1, background: AppTheme.getDividerColor(), margin: `${w(8)}px 0` }} />

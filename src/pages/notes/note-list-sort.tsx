@@ -54,7 +54,13 @@ export function showNoteSortSheet(current: NoteSortParams, onPick: (option: Requ
     render: (close) => (
       <div
         onClick={(e) => e.stopPropagation()}
-        style={{ width: '100vw', maxWidth: '100%', height: w(500), borderRadius: `${w(48)}px ${w(48)}px 0 0`, background: AppTheme.getWhite1DBackgroundColor() }}
+        style={{
+          width: '100vw',
+          maxWidth: '100%',
+          height: w(500),
+          borderRadius: `${w(48)}px ${w(48)}px 0 0`,
+          background: AppTheme.getWhite1DBackgroundColor(),
+        }}
       >
         <NoteListSort
           currentSort={current}

@@ -135,7 +135,18 @@ function PlayControl({ isLoading, isPlaying, onPlay }: { isLoading: boolean; isP
         e.stopPropagation();
         onPlay();
       }}
-      style={{ marginLeft: w(20), width: w(56), height: w(56), flex: 'none', border: 'none', borderRadius: '50%', background: withAlpha(themed.primary, 12), color: NOTE_ACTION_COLOR, cursor: 'pointer', padding: 0 }}
+      style={{
+        marginLeft: w(20),
+        width: w(56),
+        height: w(56),
+        flex: 'none',
+        border: 'none',
+        borderRadius: '50%',
+        background: withAlpha(themed.primary, 12),
+        color: NOTE_ACTION_COLOR,
+        cursor: 'pointer',
+        padding: 0,
+      }}
     >
       {isLoading ? '…' : isPlaying ? '▮▮' : '▶'}
     </button>
@@ -147,7 +158,17 @@ function WordBody(p: NoteItemProps) {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
       <div style={{ display: 'flex', alignItems: 'center', maxWidth: '100%' }}>
-        <span style={{ fontSize: sp(44), fontWeight: 500, fontFamily: 'Poppins, sans-serif', color: AppTheme.get323c50Color(), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        <span
+          style={{
+            fontSize: sp(44),
+            fontWeight: 500,
+            fontFamily: 'Poppins, sans-serif',
+            color: AppTheme.get323c50Color(),
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
           {text(n.content).trim()}
         </span>
         <PlayControl isLoading={p.isLoading} isPlaying={p.isPlaying} onPlay={p.onPlay} />
@@ -161,15 +182,39 @@ function WordBody(p: NoteItemProps) {
               e.stopPropagation();
               p.onToggleAccent();
             }}
-            style={{ width: w(39) * 1.4, height: w(33) * 1.2, border: `1px solid ${withAlpha(themed.baseMode, 60)}`, borderRadius: 6, background: 'none', color: withAlpha(themed.baseMode, 60), fontSize: sp(15), padding: 0, fontFamily: 'NotoSans, Gentium, Roboto, sans-serif', cursor: 'pointer' }}
+            style={{
+              width: w(39) * 1.4,
+              height: w(33) * 1.2,
+              border: `1px solid ${withAlpha(themed.baseMode, 60)}`,
+              borderRadius: 6,
+              background: 'none',
+              color: withAlpha(themed.baseMode, 60),
+              fontSize: sp(15),
+              padding: 0,
+              fontFamily: 'NotoSans, Gentium, Roboto, sans-serif',
+              cursor: 'pointer',
+            }}
           >
             {p.isUK ? 'UK' : 'US'}
           </button>
-          <span style={{ marginLeft: 12, fontSize: sp(28), color: withAlpha(themed.baseMode, 40), fontFamily: 'NotoSans, Gentium, Roboto, sans-serif' }}>{text(p.isUK ? n.britishVoice : n.americaVoice)}</span>
+          <span style={{ marginLeft: 12, fontSize: sp(28), color: withAlpha(themed.baseMode, 40), fontFamily: 'NotoSans, Gentium, Roboto, sans-serif' }}>
+            {text(p.isUK ? n.britishVoice : n.americaVoice)}
+          </span>
         </div>
       ) : null}
       <div style={{ height: 8 }} />
-      <div style={{ fontSize: sp(26), color: withAlpha(themed.baseMode, 60), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: '100%' }}>{text(n.note)}</div>
+      <div
+        style={{
+          fontSize: sp(26),
+          color: withAlpha(themed.baseMode, 60),
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          maxWidth: '100%',
+        }}
+      >
+        {text(n.note)}
+      </div>
     </div>
   );
 }
@@ -182,13 +227,34 @@ function SentenceBody(p: NoteItemProps) {
       <div style={{ flex: 1, minWidth: 0 }}>
         <div
           data-testid="note-row-content"
-          style={{ fontSize: sp(32), fontWeight: 500, lineHeight: 1.5, color: AppTheme.get323c50Color(), display: '-webkit-box', WebkitLineClamp: 5, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
+          style={{
+            fontSize: sp(32),
+            fontWeight: 500,
+            lineHeight: 1.5,
+            color: AppTheme.get323c50Color(),
+            display: '-webkit-box',
+            WebkitLineClamp: 5,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+          }}
         >
           {text(n.content).trim()}
         </div>
         <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: 8, marginTop: w(16) }}>
           <NoteCategoryTag name={firstCategoryName(n)} color={p.tagColor} />
-          <span style={{ fontSize: sp(20), fontWeight: 500, color: withAlpha(themed.baseMode, 30), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 }}>{text(n.itemTitle)}</span>
+          <span
+            style={{
+              fontSize: sp(20),
+              fontWeight: 500,
+              color: withAlpha(themed.baseMode, 30),
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              minWidth: 0,
+            }}
+          >
+            {text(n.itemTitle)}
+          </span>
         </div>
       </div>
     </div>
@@ -207,7 +273,21 @@ function RightAction(p: NoteItemProps & { isWord: boolean }) {
           e.stopPropagation();
           p.onSelect();
         }}
-        style={{ alignSelf: 'center', margin: w(24), width: w(40), height: w(40), flex: 'none', borderRadius: '50%', border: `2px solid ${p.isSelected ? AppTheme.getPrimaryColor() : NOTE_MARK_IDLE}`, background: 'none', padding: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+        style={{
+          alignSelf: 'center',
+          margin: w(24),
+          width: w(40),
+          height: w(40),
+          flex: 'none',
+          borderRadius: '50%',
+          border: `2px solid ${p.isSelected ? AppTheme.getPrimaryColor() : NOTE_MARK_IDLE}`,
+          background: 'none',
+          padding: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          cursor: 'pointer',
+        }}
       >
         {p.isSelected ? <span style={{ width: w(20), height: w(20), borderRadius: '50%', background: AppTheme.getPrimaryColor() }} /> : null}
       </button>
@@ -218,7 +298,9 @@ function RightAction(p: NoteItemProps & { isWord: boolean }) {
       testId="note-row-more"
       style={{ alignSelf: 'center', margin: w(24) }}
       label={<span style={{ fontSize: sp(36), color: withAlpha(themed.baseMode, 20) }}>⋮</span>}
-      onOpen={(anchor) => openDropdown(anchor, [{ value: 'delete', label: tr('删除'), testId: 'note-row-delete' }], () => p.onDelete?.(), { width: 160, shiftLeft: 60 })}
+      onOpen={(anchor) =>
+        openDropdown(anchor, [{ value: 'delete', label: tr('删除'), testId: 'note-row-delete' }], () => p.onDelete?.(), { width: 160, shiftLeft: 60 })
+      }
     />
   );
 }

@@ -11,7 +11,8 @@ function rig() {
   const calls: Call[] = [];
   const toasts: string[] = [];
   const replies: Record<string, ((...args: unknown[]) => NotebookAnswer | Promise<NotebookAnswer>)[]> = {};
-  const answer = (name: string) =>
+  const answer =
+    (name: string) =>
     (...args: unknown[]) => {
       calls.push({ name, args });
       const next = replies[name]?.shift();
@@ -21,7 +22,13 @@ function rig() {
   const prefs = new Map<string, string>();
   let cache: Record<string, unknown> | undefined;
   const deps: NotePageDeps = {
-    api: { notePage: answer('notePage'), noteSources: answer('noteSources'), categories: answer('categories'), deleteNote: answer('deleteNote'), batchDeleteNote: answer('batchDeleteNote') },
+    api: {
+      notePage: answer('notePage'),
+      noteSources: answer('noteSources'),
+      categories: answer('categories'),
+      deleteNote: answer('deleteNote'),
+      batchDeleteNote: answer('batchDeleteNote'),
+    },
     tracker,
     getPreference: (k) => prefs.get(k),
     setPreference: async (k, v) => void prefs.set(k, v),
@@ -36,7 +43,13 @@ function rig() {
     exportNotebook: async () => undefined,
     pushRoute: async () => undefined,
   };
-  const page = (n: number, total: number, from = 0) => () => ({ code: 200, msg: '', data: { records: Array.from({ length: n }, (_, i) => ({ id: String(from + i + 1), type: 'phrase', content: `n${from + i + 1}` })), total } });
+  const page =
+    (n: number, total: number, from = 0) =>
+    () => ({
+      code: 200,
+      msg: '',
+      data: { records: Array.from({ length: n }, (_, i) => ({ id: String(from + i + 1), type: 'phrase', content: `n${from + i + 1}` })), total },
+    });
   const pagesAsked = () => calls.filter((c) => c.name === 'notePage').map((c) => c.args[1]);
   return { calls, toasts, replies, tracker, prefs, deps, page, pagesAsked, cache: () => cache };
 }
@@ -65,7 +78,13 @@ describe('paging', () => {
   });
 
   it('asks the same page again after a refused load, the next one after an invalid reply', async () => {
-    r.replies.notePage = [r.page(20, 60), () => ({ code: 500, msg: 'busy' }), r.page(20, 60, 20), () => ({ code: 200, msg: '', data: { records: 'x' } }), r.page(1, 60, 40)];
+    r.replies.notePage = [
+      r.page(20, 60),
+      () => ({ code: 500, msg: 'busy' }),
+      r.page(20, 60, 20),
+      () => ({ code: 200, msg: '', data: { records: 'x' } }),
+      r.page(1, 60, 40),
+    ];
     await m.refresh(1);
     await m.loadMore(1);
     expect([m.errors[1], m.lists[1].length]).toEqual(['busy', 20]);
@@ -186,7 +205,11 @@ describe('page cache', () => {
     await m.refresh(0);
     const again = new NotePageModel(r.deps);
     await again.start({ load: false });
-    expect([again.lists[0].map((n) => n.content), again.totals[0], again.categories.map((c) => c.categoryName)]).toEqual([['n1', 'n2'], 2, ['全部分类', '旅行']]);
+    expect([again.lists[0].map((n) => n.content), again.totals[0], again.categories.map((c) => c.categoryName)]).toEqual([
+      ['n1', 'n2'],
+      2,
+      ['全部分类', '旅行'],
+    ]);
     r.calls.length = 0;
     again.shown();
     expect(r.calls).toEqual([]);

@@ -75,7 +75,18 @@ export function NotePage({ deps }: { deps?: NotePageDeps }) {
     return t === 0 && BaseLocal.value === 'EN' ? 'Vocab' : text;
   };
   return (
-    <div data-testid="note-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: AppTheme.getBaseModeBgColor(), padding: `${w(16)}px ${w(32)}px 0`, boxSizing: 'border-box' }}>
+    <div
+      data-testid="note-page"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: AppTheme.getBaseModeBgColor(),
+        padding: `${w(16)}px ${w(32)}px 0`,
+        boxSizing: 'border-box',
+      }}
+    >
       <div role="tablist" style={{ display: 'flex', gap: w(40), height: w(60), marginTop: w(32), flex: 'none' }}>
         {([0, 1] as const).map((t) => (
           <button
@@ -85,7 +96,16 @@ export function NotePage({ deps }: { deps?: NotePageDeps }) {
             aria-selected={t === tab}
             data-testid={`note-tab-${t}`}
             onClick={() => model.selectTab(t)}
-            style={{ border: 'none', background: 'none', padding: 0, cursor: 'pointer', fontSize: sp(40), fontWeight: 600, color: AppTheme.get05142fColor(), borderBottom: `3px solid ${t === tab ? AppTheme.getPrimaryColor() : 'transparent'}` }}
+            style={{
+              border: 'none',
+              background: 'none',
+              padding: 0,
+              cursor: 'pointer',
+              fontSize: sp(40),
+              fontWeight: 600,
+              color: AppTheme.get05142fColor(),
+              borderBottom: `3px solid ${t === tab ? AppTheme.getPrimaryColor() : 'transparent'}`,
+            }}
           >
             {title(t)}
           </button>
@@ -100,13 +120,36 @@ export function NotePage({ deps }: { deps?: NotePageDeps }) {
 
 function HeaderRow({ model, tab }: { model: NotePageModel; tab: NoteTab }) {
   const count = (
-    <span data-testid={`note-count-${tab}`} style={{ maxWidth: 140 * 1.5, fontSize: sp(24), fontWeight: 500, color: AppTheme.get05142fColor(), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+    <span
+      data-testid={`note-count-${tab}`}
+      style={{
+        maxWidth: 140 * 1.5,
+        fontSize: sp(24),
+        fontWeight: 500,
+        color: AppTheme.get05142fColor(),
+        whiteSpace: 'nowrap',
+        overflow: 'hidden',
+        textOverflow: 'ellipsis',
+      }}
+    >
       {translateArgs(tab === 0 ? '个单词' : '个笔记', [model.totals[tab] ?? 0])}
     </span>
   );
   const grey = withAlpha(themed.baseMode, 60);
   const filterLabel = (text: string, on: boolean, max: number) => (
-    <span style={{ maxWidth: max, fontSize: sp(24), fontWeight: 500, color: on ? AppTheme.get05142fColor() : grey, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{text} ▾</span>
+    <span
+      style={{
+        maxWidth: max,
+        fontSize: sp(24),
+        fontWeight: 500,
+        color: on ? AppTheme.get05142fColor() : grey,
+        whiteSpace: 'nowrap',
+        overflow: 'hidden',
+        textOverflow: 'ellipsis',
+      }}
+    >
+      {text} ▾
+    </span>
   );
   const menu = (
     <DropdownButton
@@ -138,7 +181,17 @@ function HeaderRow({ model, tab }: { model: NotePageModel; tab: NoteTab }) {
           type="button"
           data-testid="note-category-link"
           onClick={() => void model.openCategories()}
-          style={{ maxWidth: 180 * 1.5, border: 'none', background: 'none', padding: 0, margin: '0 4px', fontSize: sp(24), color: AppTheme.get05142fColor(), whiteSpace: 'nowrap', cursor: 'pointer' }}
+          style={{
+            maxWidth: 180 * 1.5,
+            border: 'none',
+            background: 'none',
+            padding: 0,
+            margin: '0 4px',
+            fontSize: sp(24),
+            color: AppTheme.get05142fColor(),
+            whiteSpace: 'nowrap',
+            cursor: 'pointer',
+          }}
         >
           {', '}
           <b style={{ color: AppTheme.getPrimaryColor(), fontWeight: 600 }}>{realCategories} </b>
@@ -154,7 +207,12 @@ function HeaderRow({ model, tab }: { model: NotePageModel; tab: NoteTab }) {
             onOpen={(anchor) =>
               openDropdown(
                 anchor,
-                model.sourceOptions.map((s) => ({ value: s, label: s.podcastTitle, selected: model.selectedSource?.equals(s), testId: `note-source-${s.podcastId}` })),
+                model.sourceOptions.map((s) => ({
+                  value: s,
+                  label: s.podcastTitle,
+                  selected: model.selectedSource?.equals(s),
+                  testId: `note-source-${s.podcastId}`,
+                })),
                 (s) => model.changeSource(s),
                 { width: window.innerWidth * 0.9, maxHeightShare: 0.4 },
               )
@@ -168,7 +226,12 @@ function HeaderRow({ model, tab }: { model: NotePageModel; tab: NoteTab }) {
             onOpen={(anchor) =>
               openDropdown(
                 anchor,
-                model.categories.map((c) => ({ value: c, label: c.categoryName, selected: c.categoryId === model.selectedCategory?.categoryId, testId: `note-category-${c.categoryId}` })),
+                model.categories.map((c) => ({
+                  value: c,
+                  label: c.categoryName,
+                  selected: c.categoryId === model.selectedCategory?.categoryId,
+                  testId: `note-category-${c.categoryId}`,
+                })),
                 (c) => model.changeCategory(c),
                 { width: 300, maxHeightShare: 0.4 },
               )
@@ -194,7 +257,11 @@ function LoadMoreFooter({ model, tab }: { model: NotePageModel; tab: NoteTab }) 
   const end = model.loadEnds[tab];
   const noMore = end === 'noMore' || (model.totals[tab] > 0 && model.lists[tab].length >= model.totals[tab]);
   return (
-    <div ref={ref} data-testid="note-list-footer" style={{ height: w(80), display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: sp(22), color: withAlpha(themed.baseMode, 40) }}>
+    <div
+      ref={ref}
+      data-testid="note-list-footer"
+      style={{ height: w(80), display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: sp(22), color: withAlpha(themed.baseMode, 40) }}
+    >
       {model.isLoading[tab] ? <CustomLoadingIndicator width={w(40)} /> : noMore ? tr('没有更多了') : end === 'fail' ? tr('加载失败') : null}
     </div>
   );
@@ -211,7 +278,18 @@ function TabView({ model, tab }: { model: NotePageModel; tab: NoteTab }) {
     );
   else if (model.errors[tab] !== undefined)
     body = (
-      <div data-testid="note-list-error" style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: w(24), color: withAlpha(themed.baseMode, 60) }}>
+      <div
+        data-testid="note-list-error"
+        style={{
+          flex: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: w(24),
+          color: withAlpha(themed.baseMode, 60),
+        }}
+      >
         <span>{model.errors[tab]}</span>
         <CustomButton width={w(200)} height={w(64)} radius={w(32)} color={NOTE_ACTION_COLOR} onTap={() => void model.refresh(tab)}>
           <span>{tr('重试')}</span>
@@ -220,9 +298,14 @@ function TabView({ model, tab }: { model: NotePageModel; tab: NoteTab }) {
     );
   else if (list.length === 0 && model.totals[tab] === 0)
     body = (
-      <div data-testid="note-list-empty" style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: w(12) }}>
+      <div
+        data-testid="note-list-empty"
+        style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: w(12) }}
+      >
         <span style={{ fontSize: sp(32), fontWeight: 500, color: AppTheme.get05142fColor() }}>{tr(tab === 0 ? '暂无单词' : '暂无笔记')}</span>
-        <span style={{ fontSize: sp(24), color: withAlpha(themed.baseMode, 40) }}>{tr(tab === 0 ? '你添加的单词会显示在这里' : '你添加的笔记会显示在这里')}</span>
+        <span style={{ fontSize: sp(24), color: withAlpha(themed.baseMode, 40) }}>
+          {tr(tab === 0 ? '你添加的单词会显示在这里' : '你添加的笔记会显示在这里')}
+        </span>
       </div>
     );
   else
@@ -260,12 +343,20 @@ function SelectionFooter({ model, tab }: { model: NotePageModel; tab: NoteTab })
     </div>
   );
   const link = (label: string, run: () => void, testId: string) => (
-    <button type="button" data-testid={testId} onClick={run} style={{ border: 'none', background: 'none', padding: 0, color: AppTheme.getPrimaryColor(), fontSize: sp(26), cursor: 'pointer' }}>
+    <button
+      type="button"
+      data-testid={testId}
+      onClick={run}
+      style={{ border: 'none', background: 'none', padding: 0, color: AppTheme.getPrimaryColor(), fontSize: sp(26), cursor: 'pointer' }}
+    >
       {label}
     </button>
   );
   return (
-    <div data-testid="note-selection-footer" style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: `8px ${w(16)}px`, flex: 'none' }}>
+    <div
+      data-testid="note-selection-footer"
+      style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: `8px ${w(16)}px`, flex: 'none' }}
+    >
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
         {link(model.allSelected(tab) ? tr('取消全选') : tr('全选'), () => model.toggleSelectAll(tab), 'note-select-all')}
         <span style={{ fontSize: sp(20), color: withAlpha(themed.baseMode, 40) }}>

@@ -10,7 +10,8 @@ import { NoteListView } from './note-list-view';
 /** What the player holds of a note: the record's fields, with its display colour beside them. */
 type PlayerNote = PlayDetailNote;
 
-const asEntity = (note: PlayerNote): NoteItemEntity => (note instanceof NoteItemEntity ? note : new NoteItemEntity().fromJson({ ...note } as Record<string, unknown>));
+const asEntity = (note: PlayerNote): NoteItemEntity =>
+  note instanceof NoteItemEntity ? note : new NoteItemEntity().fromJson({ ...note } as Record<string, unknown>);
 
 const EMPTY = new Set<string>();
 
@@ -23,7 +24,16 @@ export function openPlayerNoteList(notes: readonly PlayerNote[], onTap: (id: str
       <div
         data-testid="player-note-list"
         onClick={(e) => e.stopPropagation()}
-        style={{ width: '100vw', maxWidth: '100%', maxHeight: `calc(100vh - env(safe-area-inset-top) - ${w(40)}px)`, overflowY: 'auto', boxSizing: 'border-box', padding: `0 ${w(32)}px ${w(32)}px`, borderRadius: `${w(48)}px ${w(48)}px 0 0`, background: AppTheme.getWhite1DBackgroundColor() }}
+        style={{
+          width: '100vw',
+          maxWidth: '100%',
+          maxHeight: `calc(100vh - env(safe-area-inset-top) - ${w(40)}px)`,
+          overflowY: 'auto',
+          boxSizing: 'border-box',
+          padding: `0 ${w(32)}px ${w(32)}px`,
+          borderRadius: `${w(48)}px ${w(48)}px 0 0`,
+          background: AppTheme.getWhite1DBackgroundColor(),
+        }}
       >
         <DragIndicator color={AppTheme.getDividerColor()} />
         <NoteListView

@@ -47,10 +47,16 @@ export const noteActionsPart = {
   },
 
   _handleAddNote(this: S, text: string, sentence: SubtitleMap, opts: { type?: string } = {}): void {
-    const found = noteForSelection(text, sentence, this.noteProvider.notes, { podcastId: this.entity.podcastId, itemId: this.itemId }, {
-      type: opts.type,
-      translation: opts.type === 'sentence' ? this._visibleSentenceTranslateText(sentence) : undefined,
-    });
+    const found = noteForSelection(
+      text,
+      sentence,
+      this.noteProvider.notes,
+      { podcastId: this.entity.podcastId, itemId: this.itemId },
+      {
+        type: opts.type,
+        translation: opts.type === 'sentence' ? this._visibleSentenceTranslateText(sentence) : undefined,
+      },
+    );
     if (!found) return;
     this._showEditNoteDialog('existing' in found ? found.existing : found.created);
   },

@@ -109,7 +109,13 @@ export function PlayDetailAppBar(props: { page: PlayDetailAppBarModel; onBack: (
         </div>
       </button>
       {hasEpisode ? (
-        <button type="button" data-testid="play-detail-notes" aria-label={tr('笔记')} style={{ ...iconButton, width: sp(56), height: sp(56) }} onClick={() => page._onNotesButtonPressed()}>
+        <button
+          type="button"
+          data-testid="play-detail-notes"
+          aria-label={tr('笔记')}
+          style={{ ...iconButton, width: sp(56), height: sp(56) }}
+          onClick={() => page._onNotesButtonPressed()}
+        >
           <NoteIcon size={sp(48)} />
         </button>
       ) : null}
