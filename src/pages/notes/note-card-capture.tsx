@@ -122,6 +122,7 @@ export function NoteCardCapture({ note, wordDeck, index, loadingSentence, isUK }
       style={{
         width: CAPTURE_WIDTH,
         boxSizing: 'border-box',
+        fontFamily: 'system-ui, -apple-system, "PingFang SC", "Noto Sans", sans-serif',
         padding: `${vh * 0.1}px 0 ${vh * 0.05}px`,
         background: `linear-gradient(to bottom right, ${g0} 0%, ${g1} 40%, ${g2} 100%)`,
         display: 'flex',
@@ -147,7 +148,7 @@ export function NoteCardCapture({ note, wordDeck, index, loadingSentence, isUK }
             style={{
               padding: 40,
               borderRadius: 40,
-              background: `linear-gradient(${withAlpha(g1, 30)}, ${AppTheme.getWhite1DBackgroundColor()})`,
+              background: `linear-gradient(${withAlpha(g1, 30)}, ${withAlpha(g1, 0)}), ${AppTheme.getWhite1DBackgroundColor()}`,
               boxShadow: `0 20px 30px -10px ${NOTE_CARD_SHADOW}`,
             }}
           >

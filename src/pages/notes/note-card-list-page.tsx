@@ -155,7 +155,7 @@ function RoundButton({ testId, label, glyph, onTap }: { testId: string; label: s
 }
 
 function Deck({ model, voice }: { model: NoteCardListModel; voice: NotePronunciation }) {
-  const [ref, embla] = useEmblaCarousel({ loop: false, startIndex: model.currentIndex, align: 'center' });
+  const [ref, embla] = useEmblaCarousel({ loop: false, startIndex: model.currentIndex, align: 'center', containScroll: false });
   useEffect(() => {
     if (!embla) return;
     const onSelect = () => model.pageChanged(embla.selectedScrollSnap());
