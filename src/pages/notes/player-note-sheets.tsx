@@ -42,8 +42,8 @@ export function openPlayerNoteList(notes: readonly PlayerNote[], onTap: (id: str
           isSelectionMode={false}
           source="playPage"
           onTap={(id) => {
-            // The sheet closes before the editor opens on the tapped note.
-            void close().then(() => onTap(id));
+            // A note no longer among the page's notes leaves the sheet open.
+            if (onTap(id)) void close();
           }}
           onSelect={() => undefined}
         />
