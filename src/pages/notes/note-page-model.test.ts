@@ -199,6 +199,16 @@ describe('order and batch actions', () => {
 });
 
 describe('page cache', () => {
+  it('keeps nothing of the last account when another signs in', async () => {
+    r.replies.notePage = [r.page(2, 2)];
+    await m.refresh(0);
+    m.enterEditMode(0, 'delete');
+    m.toggleSelect('1', 0);
+    r.deps.readCache = () => undefined;
+    m.resetForAccount();
+    expect([m.lists[0], m.totals[0], m.selectedIds[0].size, m.editMode[0], m.hasLoaded[0], m.categories]).toEqual([[], 0, 0, false, false, []]);
+  });
+
   it('shows the cached lists and filters at once after a restart, and loads nothing for a list marked loaded', async () => {
     r.replies.notePage = [r.page(2, 2)];
     r.replies.categories = [() => ({ code: 200, msg: '', data: [{ categoryId: 5, categoryName: '旅行', noteCount: 1, createTime: '' }] })];

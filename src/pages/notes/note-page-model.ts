@@ -97,6 +97,28 @@ export class NotePageModel extends ChangeNotifier {
     this.ensureTabLoaded(this.currentTab);
   }
 
+  /** Another account signed in under the same tab: nothing of the last one stays; its own cache shows. */
+  resetForAccount(): void {
+    for (const t of TABS) {
+      this.lists[t] = [];
+      this.totals[t] = 0;
+      this.selectedIds[t].clear();
+      this.editMode[t] = false;
+      this.editType[t] = undefined;
+      this.errors[t] = undefined;
+      this.hasLoaded[t] = false;
+      this.dirty[t] = false;
+      this.seenVersion[t] = 0;
+      this.pages[t] = 1;
+    }
+    this.sourceOptions = [];
+    this.selectedSource = undefined;
+    this.categories = [];
+    this.selectedCategory = undefined;
+    this.restoreCache();
+    this.notifyListeners();
+  }
+
   // ----- loading -----
 
   async loadPage(tab: NoteTab, isRefresh: boolean, isLoadMore: boolean): Promise<void> {

@@ -55,8 +55,14 @@ export function NotePage({ deps }: { deps?: NotePageDeps }) {
     model.mounted = true;
     // Shown from the cache at once; the lists load when the tab is first shown (it needs an account).
     void model.start({ load: false });
+    let account = LocalBaseInfo.getToken();
     const tabs = eventBus.on(BottomTabIndexChange).listen((e) => {
       if (e.index !== NOTES_TAB_INDEX) return;
+      const now = LocalBaseInfo.getToken();
+      if (now !== account) {
+        account = now;
+        model.resetForAccount();
+      }
       if (model.sourceOptions.length === 0) void model.getNoteSources();
       if (model.categories.length === 0) void model.getCategories();
       model.shown();
