@@ -1,7 +1,8 @@
 import useEmblaCarousel from 'embla-carousel-react';
 import { useEffect, useState } from 'react';
 import { AppTheme } from '../../base/theme/app-theme';
-import { themed } from '../../base/theme/theme-colors';
+import { themed, vt } from '../../base/theme/theme-colors';
+import { AnimationImg } from '../../widgets/animated/animation-img';
 import { sp, w } from '../../base/screen/screen-util';
 import { useNotifier } from '../../base/use-notifier';
 import type { NoteItemEntity } from '../../data/note-item-entity';
@@ -209,18 +210,22 @@ function PlayFace({ loading, playing, size, onTap, testId }: { loading: boolean;
         width: w(size),
         height: w(size),
         marginLeft: w(20),
+        padding: w(12),
+        boxSizing: 'border-box',
         verticalAlign: 'middle',
         alignItems: 'center',
         justifyContent: 'center',
         borderRadius: '50%',
         border: 'none',
-        background: withAlpha(AppTheme.getWhite1DBackgroundColor(), 25),
-        color: AppTheme.getPrimaryColor(),
-        fontSize: sp(24),
+        background: AppTheme.isLightMode ? withAlpha(vt.onFill, 25) : withAlpha(AppTheme.getBaseModeColor(), 4),
         cursor: 'pointer',
       }}
     >
-      {loading ? '…' : playing ? '▮▮' : '▶'}
+      {loading ? (
+        <CustomLoadingIndicator width={w(32)} />
+      ) : (
+        <AnimationImg frameCount={3} prefix="assets/common/audio-play-Icon-" width={w(32)} isAnimating={playing} />
+      )}
     </button>
   );
 }

@@ -1,6 +1,8 @@
 import { useEffect, useState } from 'react';
 import { AppTheme } from '../../base/theme/app-theme';
-import { themed } from '../../base/theme/theme-colors';
+import { themed, vt } from '../../base/theme/theme-colors';
+import { AnimationImg } from '../../widgets/animated/animation-img';
+import { CustomLoadingIndicator } from '../../widgets/loading/custom-loading-indicator';
 import { sp, w } from '../../base/screen/screen-util';
 import type { NoteItemEntity } from '../../data/note-item-entity';
 import { tr } from '../../i18n';
@@ -9,7 +11,7 @@ import { WordPronunciationCache } from '../../services/word-pronunciation/word-p
 import { NoteCategoryTag } from './add-note-category';
 import { appNotebookApi } from './notebook-api';
 import { HtmlNoteClipPlayer, writeTemporaryClip } from './note-clip-player';
-import { NOTE_ACTION_COLOR, NOTE_MARK_IDLE, NOTE_ROW_COLORS, withAlpha } from './note-colors';
+import { NOTE_MARK_IDLE, NOTE_ROW_COLORS, withAlpha } from './note-colors';
 import { DropdownButton, openDropdown } from './note-dropdown';
 import { NotePronunciation } from './note-pronunciation';
 import { firstCategoryName } from './note-rules';
@@ -135,20 +137,43 @@ function PlayControl({ isLoading, isPlaying, onPlay }: { isLoading: boolean; isP
         e.stopPropagation();
         onPlay();
       }}
+      data-state={isLoading ? 'loading' : isPlaying ? 'playing' : 'idle'}
       style={{
         marginLeft: w(20),
         width: w(56),
         height: w(56),
         flex: 'none',
         border: 'none',
-        borderRadius: '50%',
-        background: withAlpha(themed.primary, 12),
-        color: NOTE_ACTION_COLOR,
+        background: 'none',
         cursor: 'pointer',
         padding: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
       }}
     >
-      {isLoading ? '…' : isPlaying ? '▮▮' : '▶'}
+      {isLoading ? (
+        <span
+          style={{
+            width: '100%',
+            height: '100%',
+            boxSizing: 'border-box',
+            padding: w(16),
+            borderRadius: '50%',
+            background: withAlpha(vt.onFill, 30),
+            display: 'flex',
+          }}
+        >
+          <CustomLoadingIndicator width={w(24)} />
+        </span>
+      ) : (
+        <AnimationImg
+          frameCount={4}
+          prefix={AppTheme.isLightMode ? 'assets/common/play-Icon-' : 'assets/common/play-Icon-dark-'}
+          width={w(56)}
+          isAnimating={isPlaying}
+        />
+      )}
     </button>
   );
 }
