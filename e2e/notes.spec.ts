@@ -119,7 +119,7 @@ test('a phrase note: drawn on its words, edited, found under its category, its c
   await page.getByTestId('note-menu-delete').click();
   await page.getByTestId('note-tab-view-1').getByTestId('note-row-mark').click();
   await page.getByTestId('note-batch-delete').click();
-  await expect(page.getByTestId('note-list-empty')).toBeVisible();
+  await expect(page.getByTestId('note-tab-view-1').getByTestId('note-list-empty')).toBeVisible();
   await expect(page.getByTestId('note-count-1')).toHaveText('0 个笔记');
   expect(errors).toEqual([]);
 });

@@ -118,7 +118,12 @@ export function NotePage({ deps }: { deps?: NotePageDeps }) {
         ))}
       </div>
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        <TabView key={tab} model={model} tab={tab} />
+        {/* Both lists stay laid out, so each keeps its scroll position while the other is shown. */}
+        {([0, 1] as const).map((t) => (
+          <div key={t} style={{ display: t === tab ? 'flex' : 'none', flex: 1, minHeight: 0, flexDirection: 'column' }}>
+            <TabView model={model} tab={t} />
+          </div>
+        ))}
       </div>
     </div>
   );
