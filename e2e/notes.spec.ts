@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { pushRoute } from './app-navigator';
-import { openSignedIn, signedUpToken } from './backend-account';
+import { backendOrigin, openSignedIn, signedUpToken } from './backend-account';
 
 // A signed-in learner keeps a phrase of the playing demo episode with a note under a category of
 // their own, sees it drawn on the words, edits it, finds it in the Notes tab under that category,
@@ -122,4 +122,54 @@ test('a phrase note: drawn on its words, edited, found under its category, its c
   await expect(page.getByTestId('note-tab-view-1').getByTestId('note-list-empty')).toBeVisible();
   await expect(page.getByTestId('note-count-1')).toHaveText('0 个笔记');
   expect(errors).toEqual([]);
+});
+
+async function api(token: string, pathName: string, query: Record<string, string>, body?: unknown) {
+  const res = await fetch(`${backendOrigin}/front-api${pathName}?${new URLSearchParams(query)}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', token, connection: 'close' },
+    body: JSON.stringify(body ?? {}),
+  });
+  return (await res.json()) as { code: number; data: Record<string, unknown> };
+}
+
+test('the categories page: renaming and deleting a category reach the Notes tab\u2019s filter when it is left by its back arrow', async ({ page }) => {
+  test.setTimeout(60_000);
+  // an account of its own: the other test leaves a category of its own behind
+  const token = await signedUpToken('categories');
+  const category = (await api(token, '/note/addNoteCategory', { categoryName: '旅行' })).data;
+  await api(token, '/note/addNote', {}, { itemId: EPISODE, content: 'a quiet bench', type: 'phrase', note: 'to sit', categoryIdArr: [category.categoryId] });
+  await openSignedIn(page, token);
+  await page.getByTestId('index-tab-2').click();
+  await page.getByTestId('note-tab-1').click();
+  const view = page.getByTestId('note-tab-view-1');
+  await expect(view.getByTestId('note-category-tag').first()).toBeVisible();
+
+  await view.getByTestId('note-category-link').click();
+  await expect(topRoute(page)).toHaveAttribute('data-route-name', 'NoteCategoryListPage');
+  const card = page.getByTestId(`category-card-${category.categoryId}`);
+  await expect(card).toContainText('旅行');
+  await expect(card).toContainText('1 个笔记');
+  await card.getByTestId(`category-menu-${category.categoryId}`).click();
+  await page.getByTestId('category-rename').click();
+  await expect(page.getByTestId('category-name-input')).toHaveValue('旅行');
+  await page.getByTestId('category-name-input').fill('   ');
+  await page.getByTestId('category-confirm').click();
+  await expect(page.getByTestId('toast').last()).toHaveText('请输入分类名称');
+  await page.getByTestId('category-name-input').fill('远行');
+  await page.getByTestId('category-confirm').click();
+  await expect(card).toContainText('远行');
+  await page.getByTestId('app-bar-back').click();
+  await expect(topRoute(page)).toHaveAttribute('data-route-name', 'index');
+  await expect(view.getByTestId('note-category-tag')).toHaveText('远行');
+
+  await view.getByTestId('note-category-link').click();
+  await card.getByTestId(`category-menu-${category.categoryId}`).click();
+  await page.getByTestId('category-delete').click();
+  await page.getByTestId('confirm-dialog').getByRole('button', { name: '删除' }).click();
+  await expect(card).toHaveCount(0);
+  await page.getByTestId('app-bar-back').click();
+  await expect(view.getByTestId('note-category-link')).toHaveCount(0);
+  // the note stays, under no category
+  await expect(view.getByTestId('note-category-tag')).toHaveText('Default');
 });
