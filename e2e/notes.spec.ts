@@ -124,10 +124,10 @@ test('a phrase note: drawn on its words, edited, found under its category, its c
   expect(errors).toEqual([]);
 });
 
-async function api(token: string, pathName: string, query: Record<string, string>, body?: unknown) {
+async function api(as: string, pathName: string, query: Record<string, string>, body?: unknown) {
   const res = await fetch(`${backendOrigin}/front-api${pathName}?${new URLSearchParams(query)}`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json', token, connection: 'close' },
+    headers: { 'content-type': 'application/json', token: as, connection: 'close' },
     body: JSON.stringify(body ?? {}),
   });
   return (await res.json()) as { code: number; data: Record<string, unknown> };
@@ -136,10 +136,10 @@ async function api(token: string, pathName: string, query: Record<string, string
 test('the categories page: renaming and deleting a category reach the Notes tab\u2019s filter when it is left by its back arrow', async ({ page }) => {
   test.setTimeout(60_000);
   // an account of its own: the other test leaves a category of its own behind
-  const token = await signedUpToken('categories');
-  const category = (await api(token, '/note/addNoteCategory', { categoryName: '旅行' })).data;
-  await api(token, '/note/addNote', {}, { itemId: EPISODE, content: 'a quiet bench', type: 'phrase', note: 'to sit', categoryIdArr: [category.categoryId] });
-  await openSignedIn(page, token);
+  const ownToken = await signedUpToken('categories');
+  const category = (await api(ownToken, '/note/addNoteCategory', { categoryName: '旅行' })).data;
+  await api(ownToken, '/note/addNote', {}, { itemId: EPISODE, content: 'a quiet bench', type: 'phrase', note: 'to sit', categoryIdArr: [category.categoryId] });
+  await openSignedIn(page, ownToken);
   await page.getByTestId('index-tab-2').click();
   await page.getByTestId('note-tab-1').click();
   const view = page.getByTestId('note-tab-view-1');
