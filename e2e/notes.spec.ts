@@ -112,9 +112,16 @@ test('a phrase note: drawn on its words, edited, found under its category, its c
   expect(Buffer.concat(bytes).subarray(1, 4).toString()).toBe('PNG');
   await expect(page.getByTestId('toast').last()).toHaveText('图片已保存到相册');
 
-  // back to the list, and delete it in a batch
+  // back to the list: export it as a notebook PDF, then delete it in a batch
   await page.getByTestId('app-bar-back').click();
   await expect(topRoute(page)).toHaveAttribute('data-route-name', 'index');
+  await page.getByTestId('note-menu-1').click();
+  await page.getByTestId('note-menu-export').click();
+  await page.getByTestId('note-tab-view-1').getByTestId('note-row-mark').click();
+  const pdf = page.waitForEvent('download');
+  await page.getByTestId('note-batch-export').click();
+  expect((await pdf).suggestedFilename()).toMatch(/^笔记本_\d{14}\.pdf$/);
+  await expect(page.getByTestId('note-selection-footer')).toHaveCount(0);
   await page.getByTestId('note-menu-1').click();
   await page.getByTestId('note-menu-delete').click();
   await page.getByTestId('note-tab-view-1').getByTestId('note-row-mark').click();
