@@ -180,3 +180,28 @@ test('the categories page: renaming and deleting a category reach the Notes tab\
   // the note stays, under no category
   await expect(view.getByTestId('note-category-tag')).toHaveText('Default');
 });
+
+test('a word note in the Notes tab: its pronunciation plays in either accent, and its row menu deletes it', async ({ page }) => {
+  test.setTimeout(60_000);
+  const ownToken = await signedUpToken('wordnotes');
+  await api(
+    ownToken,
+    '/note/addNote',
+    {},
+    { itemId: EPISODE, content: 'bench', type: 'word', note: 'a long seat', americaVoice: '/bɛntʃ/', britishVoice: '/bentʃ/' },
+  );
+  await openSignedIn(page, ownToken);
+  await page.getByTestId('index-tab-2').click();
+  const view = page.getByTestId('note-tab-view-0');
+  await expect(page.getByTestId('note-count-0')).toHaveText('1 个单词');
+  await expect(view.getByTestId('note-row-accent')).toHaveText('US');
+  await expect(view.getByRole('listitem')).toContainText('/bɛntʃ/');
+  await view.getByTestId('note-row-accent').click();
+  await expect(view.getByRole('listitem')).toContainText('/bentʃ/');
+  await view.getByTestId('note-row-play').click();
+  await expect(view.getByTestId('note-row-play')).toHaveAttribute('data-state', 'playing', { timeout: 15_000 });
+  await view.getByTestId('note-row-more').click();
+  await page.getByTestId('note-row-delete').click();
+  await expect(view.getByTestId('note-list-empty')).toBeVisible();
+  await expect(page.getByTestId('toast').last()).toHaveText('删除成功');
+});
