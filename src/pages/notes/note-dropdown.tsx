@@ -14,7 +14,8 @@ export interface DropdownEntry<V> {
 
 /**
  * A drop-down list under its button: a tap on an entry closes it and reports the entry, a tap
- * beside it only closes it. `shiftLeft` moves it left of the button's right edge.
+ * beside it only closes it. It lines up with the button's right edge, or with `shiftLeft` stands that
+ * far left of the button's left edge; it never leaves the screen.
  */
 export function openDropdown<V>(
   anchor: HTMLElement,
@@ -29,7 +30,7 @@ export function openDropdown<V>(
   }: { width: number; maxHeightShare?: number; rowHeight?: number; shiftLeft?: number; testId?: string },
 ): void {
   const r = anchor.getBoundingClientRect();
-  const left = Math.max(8, Math.min(window.innerWidth - width - 8, r.right - width - shiftLeft + (shiftLeft ? width : 0)));
+  const left = Math.max(8, Math.min(window.innerWidth - width - 8, shiftLeft ? r.left - shiftLeft : r.right - width));
   overlayStore.openDialog({
     maskColor: 'transparent',
     animationMs: 0,
