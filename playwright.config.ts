@@ -53,6 +53,8 @@ export default defineConfig({
     url: `http://127.0.0.1:${port}/front-api/health`,
     reuseExistingServer: false,
     timeout: 120_000,
-    env: { PORT: String(port), DATA_DIR: dataDir, SERVER_LOG: '0', CODE_LOG_FILE: process.env.E2E_CODE_LOG },
+    // Every spec signs a fresh account up from this one address: the per-client budget of codes
+    // (ten, then one a minute) would refuse the later ones. The per-account delays stay.
+    env: { PORT: String(port), DATA_DIR: dataDir, SERVER_LOG: '0', CODE_LOG_FILE: process.env.E2E_CODE_LOG, CLIENT_LIMITS: '0' },
   },
 });

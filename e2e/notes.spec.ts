@@ -131,22 +131,21 @@ test('a phrase note: drawn on its words, edited, found under its category, its c
   expect(errors).toEqual([]);
 });
 
-async function api(as: string, pathName: string, query: Record<string, string>, body?: unknown) {
+/** A call of the learner's own to the back end: a GET without a body, else a POST. */
+async function api(as: string, pathName: string, query: Record<string, string>, body?: unknown, method: 'GET' | 'POST' = 'POST') {
   const res = await fetch(`${backendOrigin}/front-api${pathName}?${new URLSearchParams(query)}`, {
-    method: 'POST',
+    method,
     headers: { 'content-type': 'application/json', token: as, connection: 'close' },
-    body: JSON.stringify(body ?? {}),
+    body: method === 'POST' ? JSON.stringify(body ?? {}) : undefined,
   });
-  return (await res.json()) as { code: number; data: Record<string, unknown> };
+  return (await res.json()) as { code: number; data: Record<string, unknown> & { id?: string }[] };
 }
 
 test('the categories page: renaming and deleting a category reach the Notes tab\u2019s filter when it is left by its back arrow', async ({ page }) => {
   test.setTimeout(60_000);
-  // an account of its own: the other test leaves a category of its own behind
-  const ownToken = await signedUpToken('categories');
-  const category = (await api(ownToken, '/note/addNoteCategory', { categoryName: '旅行' })).data;
-  await api(ownToken, '/note/addNote', {}, { itemId: EPISODE, content: 'a quiet bench', type: 'phrase', note: 'to sit', categoryIdArr: [category.categoryId] });
-  await openSignedIn(page, ownToken);
+  const category = (await api(token, '/note/addNoteCategory', { categoryName: '旅行' })).data;
+  await api(token, '/note/addNote', {}, { itemId: EPISODE, content: 'a quiet bench', type: 'phrase', note: 'to sit', categoryIdArr: [category.categoryId] });
+  await openSignedIn(page, token);
   await page.getByTestId('index-tab-2').click();
   await page.getByTestId('note-tab-1').click();
   const view = page.getByTestId('note-tab-view-1');
@@ -176,21 +175,26 @@ test('the categories page: renaming and deleting a category reach the Notes tab\
   await page.getByTestId('confirm-dialog').getByRole('button', { name: '删除' }).click();
   await expect(card).toHaveCount(0);
   await page.getByTestId('app-bar-back').click();
-  await expect(view.getByTestId('note-category-link')).toHaveCount(0);
-  // the note stays, under no category
+  // the note stays, under no category, and the filter no longer offers the category
   await expect(view.getByTestId('note-category-tag')).toHaveText('Default');
+  await page.getByTestId('note-category-filter').click();
+  await expect(page.getByTestId('note-dropdown').getByRole('menuitem', { name: '全部分类' })).toBeVisible();
+  await expect(page.getByTestId('note-dropdown').getByRole('menuitem', { name: '远行' })).toHaveCount(0);
+  // the next check starts from an empty notebook
+  const [left] = (await api(token, '/note/getMyNotesByPodcastId', { pageCurrent: '1', pageSize: '20', paged: 'false', type: 'non_word' }, undefined, 'GET'))
+    .data;
+  expect((await api(token, '/note/deleteNote', { id: String(left.id) })).code).toBe(200);
 });
 
 test('a word note in the Notes tab: its pronunciation plays in either accent, and its row menu deletes it', async ({ page }) => {
   test.setTimeout(60_000);
-  const ownToken = await signedUpToken('wordnotes');
   await api(
-    ownToken,
+    token,
     '/note/addNote',
     {},
     { itemId: EPISODE, content: 'bench', type: 'word', note: 'a long seat', americaVoice: '/bɛntʃ/', britishVoice: '/bentʃ/' },
   );
-  await openSignedIn(page, ownToken);
+  await openSignedIn(page, token);
   await page.getByTestId('index-tab-2').click();
   const view = page.getByTestId('note-tab-view-0');
   await expect(page.getByTestId('note-count-0')).toHaveText('1 个单词');
