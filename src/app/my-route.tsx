@@ -71,6 +71,12 @@ for (const name of CATALOGUE_PAGES) {
   const Page = lazyPage(catalogueModules, name, 'firstContent');
   if (Page) builtRoutes[name] = (args) => <Page arguments={map(args)} />;
 }
+// The notebook's pages read their arguments from their own route.
+const notesModules = import.meta.glob<PageModule>('../pages/notes/notes-pages.ts');
+for (const name of ['NoteCardListPage', 'NoteCategoryListPage'] as const satisfies readonly RouteName[]) {
+  const Page = lazyPage(notesModules, name, 'firstContent');
+  if (Page) builtRoutes[name] = () => <Page />;
+}
 const loadedRoutes = [
   ['BlogPlayDetailPage', BlogPlayDetailPageLazy],
   ['BlogDetailPage', BlogDetailPageLazy],

@@ -14,6 +14,7 @@ import { lexiconRuntimePart } from './parts/lexicon-runtime';
 import { wordActionsPart } from './parts/word-actions';
 import { abLoopPart } from './parts/ab-loop';
 import { playerSheetsPart } from './parts/player-sheets';
+import { noteActionsPart } from './parts/note-actions';
 
 // The player page as its users see it: the core class with every part of parts/ merged in.
 // Import the page from here, not from the core, so that it always comes with its parts.
@@ -33,6 +34,7 @@ type ControlsPart = typeof controlsPart;
 type TipGuidesPart = typeof tipGuidesPart;
 type AbLoopPart = typeof abLoopPart;
 type PlayerSheetsPart = typeof playerSheetsPart;
+type NoteActionsPart = typeof noteActionsPart;
 
 declare module './play-detail-page-core' {
   interface _BlogPlayDetailPageState
@@ -50,7 +52,8 @@ declare module './play-detail-page-core' {
       ControlsPart,
       TipGuidesPart,
       AbLoopPart,
-      PlayerSheetsPart {}
+      PlayerSheetsPart,
+      NoteActionsPart {}
 }
 
 mergePageParts(_BlogPlayDetailPageState, {
@@ -68,6 +71,7 @@ mergePageParts(_BlogPlayDetailPageState, {
   tipGuides: tipGuidesPart,
   abLoop: abLoopPart,
   playerSheets: playerSheetsPart,
+  noteActions: noteActionsPart,
 });
 
 export { _BlogPlayDetailPageState };

@@ -20,6 +20,7 @@ import { DeviceUtil } from '../../../base/device/device-util';
 import { StringTool } from '../../../base/string-tool';
 import { BlogItemEntity } from '../../../data/blog-item-entity';
 import { NoteItemEntity } from '../../../data/note-item-entity';
+import { openPlayerNoteEditor, openPlayerNoteList } from '../../notes/player-note-sheets';
 import { BaseTrLocal, tr } from '../../../i18n';
 import { AbLoopController } from '../../../services/media/ab-loop-controller';
 import { StudyTimeReporter } from '../../../services/study/study-time-reporter';
@@ -206,6 +207,10 @@ export function defaultPlayDetailEnvironment(): PlayDetailEnvironment {
       const n = new NoteItemEntity();
       if (json && typeof json === 'object' && !Array.isArray(json)) n.fromJson(json as never);
       return n;
+    },
+    notes: {
+      openNoteList: (notes, onTap) => openPlayerNoteList(notes, onTap),
+      openNoteEditor: (note, onSaved) => openPlayerNoteEditor(note, onSaved),
     },
     getJson,
     readCachedJson: (path) => readCachedJson(platform().fileStore, path),

@@ -18,6 +18,7 @@ function readInt(v: unknown): number {
 /** Start-up and tear-down of the player page, in their fixed order. */
 export const lifecyclePart = {
   initState(this: S, opts: { appResumed?: boolean } = {}): void {
+    this._installNoteActions();
     this._initializePageLifecycle(opts);
   },
 

@@ -245,6 +245,11 @@ export interface PlayDetailEnvironment<E extends PlayDetailEpisode = PlayDetailE
   /** An empty episode record (no id). */
   emptyEpisode(): E;
   readNote(json: unknown): import('../data/play-detail-note').PlayDetailNote;
+  /** The notebook's sheets: the episode's notes (a tap reports the note's id; true closes the sheet) and the note editor. */
+  notes: {
+    openNoteList(notes: readonly import('../data/play-detail-note').PlayDetailNote[], onTap: (id: string) => boolean): void;
+    openNoteEditor(note: import('../data/play-detail-note').PlayDetailNote, onSaved: () => void): void;
+  };
   /** The page's HTTP client: GET a JSON document with connect and receive time-outs. */
   getJson(url: string, timeoutMs: number): Promise<unknown>;
   /** A JSON list from the app's download store; empty when missing, broken or outside the store. */

@@ -1,3 +1,4 @@
+import type { PlayDetailNote } from '../data/play-detail-note';
 import { ChangeNotifier } from '../../../base/change-notifier';
 import { AbLoopController } from '../../../services/media/ab-loop-controller';
 import { LexiconRepository } from '../../../services/lexicon/lexicon-repository';
@@ -248,6 +249,9 @@ export interface FakeEnvironment extends PlayDetailEnvironment {
   /** The favourite answers in order (a refusal when none is left). */
   favoriteReplies: { ok: boolean; collect?: boolean }[];
   favoriteCalls: string[];
+  /** The note sheets asked for: the list's notes with its tap, and each editor's note with its save callback. */
+  noteListsOpened: { notes: readonly PlayDetailNote[]; onTap: (id: string) => boolean }[];
+  noteEditors: { note: PlayDetailNote; onSaved: () => void }[];
   shared: Parameters<PlayDetailEnvironment['openSharePanel']>[0][];
   abLoop: AbLoopController;
   /** The sheets the page opened, in order, with what it passed. */
@@ -379,6 +383,12 @@ export function fakeEnvironment(): FakeEnvironment {
     readEpisode: (json) => episode(json as Partial<PlayDetailEpisode>),
     emptyEpisode: () => episode(),
     readNote: (json) => ({ ...(json as object) }),
+    noteListsOpened: [],
+    noteEditors: [],
+    notes: {
+      openNoteList: (notes, onTap) => void env.noteListsOpened.push({ notes, onTap }),
+      openNoteEditor: (note, onSaved) => void env.noteEditors.push({ note, onSaved }),
+    },
     getJson: async (url) => {
       if (!documents.has(url)) throw new Error(`404 ${url}`);
       return structuredClone(documents.get(url));

@@ -90,6 +90,25 @@ export function ShareIcon({ size }: { size: number }) {
   );
 }
 
+/** The notes button: a page with lines and a folded corner. */
+export function NoteIcon({ size }: { size: number }) {
+  return (
+    <svg
+      viewBox="0 0 48 48"
+      style={box(size)}
+      aria-hidden="true"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth="3.4"
+      strokeLinecap="round"
+      strokeLinejoin="round"
+    >
+      <path d="M12 6h17l9 9v25a2 2 0 0 1-2 2H12a2 2 0 0 1-2-2V8a2 2 0 0 1 2-2z" />
+      <path d="M29 6v9h9M17 24h14M17 32h10" />
+    </svg>
+  );
+}
+
 export function MenuIcon({ size }: { size: number }) {
   return (
     <svg viewBox="0 0 48 48" style={box(size)} aria-hidden="true" fill="currentColor">

@@ -8,7 +8,7 @@ import { CacheImage } from '../../../widgets/image/cache-image';
 import { overlayStore } from '../../../services/overlay/overlay-store';
 import { titleOpacity } from '../data/control-rules';
 import type { PlayDetailEpisode } from '../parts/play-detail-environment';
-import { BackIcon, DisplayPreferencesIcon, FavouriteIcon, MenuIcon, ShareIcon, WordHintIcon } from './control-icons';
+import { BackIcon, DisplayPreferencesIcon, FavouriteIcon, MenuIcon, NoteIcon, ShareIcon, WordHintIcon } from './control-icons';
 
 /** What the app bar reads of the page and the actions it calls. */
 export interface PlayDetailAppBarModel extends Listenable {
@@ -22,6 +22,7 @@ export interface PlayDetailAppBarModel extends Listenable {
   readonly _isEnglishSubtitle: boolean;
   _dctishi(): Promise<void>;
   _openSubtitleDisplaySheet(): Promise<void>;
+  _onNotesButtonPressed(): void;
   readonly env: { trackButtonClick(name: string, label: string, params: Record<string, unknown>): void };
 }
 
@@ -111,6 +112,17 @@ export function PlayDetailAppBar(props: { page: PlayDetailAppBarModel; onBack: (
           ) : null}
         </div>
       </button>
+      {hasEpisode ? (
+        <button
+          type="button"
+          data-testid="play-detail-notes"
+          aria-label={tr('笔记')}
+          style={{ ...iconButton, width: sp(56), height: sp(56) }}
+          onClick={() => page._onNotesButtonPressed()}
+        >
+          <NoteIcon size={sp(48)} />
+        </button>
+      ) : null}
       {!isVideo && handpicked ? (
         <button
           type="button"
