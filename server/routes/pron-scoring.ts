@@ -62,15 +62,14 @@ export const pronScoringRoutes: FastifyPluginAsync = async (app) => {
   // Asked at start so that a missing decoder is logged once, when the back end starts.
   sphinxAvailable((line) => app.log.warn(line));
 
-  /** The episode's own reading of the sentence: its audio span and word times, from the episode's subtitle file. */
-  async function referenceOf(itemId: string, sentence: string): Promise<ScoreRequest['reference']> {
+  /** The sentence in the episode's subtitle file (the first with the same text) and the episode's media file. */
+  async function sentenceOf(itemId: string, sentence: string): Promise<{ media?: string; s: SubtitleSentence; words: ReferenceWord[] } | undefined> {
     const row = app.db.prepare('SELECT audio_url, video_url, subtitles_url FROM episodes WHERE id = ?').get(itemId) as
       | { audio_url: string | null; video_url: string | null; subtitles_url: string | null }
       | undefined;
     if (!row) return undefined;
-    const media = localMediaFile(app.config.dataDir, app.config.mediaDir, row.audio_url) ?? localMediaFile(app.config.dataDir, app.config.mediaDir, row.video_url);
     const subtitles = localMediaFile(app.config.dataDir, app.config.mediaDir, row.subtitles_url);
-    if (!media || !subtitles) return undefined;
+    if (!subtitles) return undefined;
     let doc: unknown;
     try {
       doc = JSON.parse(await fs.promises.readFile(subtitles, 'utf8'));
@@ -81,14 +80,22 @@ export const pronScoringRoutes: FastifyPluginAsync = async (app) => {
     const s = (doc as SubtitleSentence[]).find((x) => typeof x?.Text === 'string' && x.Text.trim() === sentence.trim());
     if (!s || !Array.isArray(s.words)) return undefined;
     const begin = num(s.BeginTime);
-    const end = num(s.EndTime);
-    if (!Number.isFinite(begin) || !Number.isFinite(end) || end <= begin) return undefined;
     const words: ReferenceWord[] = s.words
       .filter((w) => typeof w?.Word === 'string' && w.Word.trim() !== '')
-      .map((w) => ({ word: String(w.Word).trim(), beginMs: num(w.BeginTime) - begin, endMs: num(w.EndTime) - begin }))
-      .filter((w) => Number.isFinite(w.beginMs) && Number.isFinite(w.endMs) && w.endMs > w.beginMs);
+      .map((w) => ({ word: String(w.Word).trim(), beginMs: num(w.BeginTime) - begin, endMs: num(w.EndTime) - begin }));
+    const media = localMediaFile(app.config.dataDir, app.config.mediaDir, row.audio_url) ?? localMediaFile(app.config.dataDir, app.config.mediaDir, row.video_url);
+    return { media, s, words };
+  }
+
+  /** The episode's own reading of the sentence: its audio span and word times. */
+  async function referenceOf(found: Awaited<ReturnType<typeof sentenceOf>>): Promise<ScoreRequest['reference']> {
+    if (!found?.media) return undefined;
+    const begin = num(found.s.BeginTime);
+    const end = num(found.s.EndTime);
+    if (!Number.isFinite(begin) || !Number.isFinite(end) || end <= begin) return undefined;
+    const words = found.words.filter((w) => Number.isFinite(w.beginMs) && Number.isFinite(w.endMs) && w.endMs > w.beginMs);
     if (words.length === 0) return undefined;
-    return { audio: await decodeSpan(media, begin, end), words };
+    return { audio: await decodeSpan(found.media, begin, end), words };
   }
 
   app.post('/pron/evaluate', async (request) => {
@@ -125,9 +132,10 @@ export const pronScoringRoutes: FastifyPluginAsync = async (app) => {
         throw e;
       }
       const english = language.trim().toLowerCase().startsWith('en');
-      const reference = english && sphinxAvailable() ? undefined : await referenceOf(itemId, sentence).catch(() => undefined);
+      const found = await sentenceOf(itemId, sentence).catch(() => undefined);
+      const reference = english && sphinxAvailable() ? undefined : await referenceOf(found).catch(() => undefined);
       try {
-        return ok(await scoreSentence({ text: sentence, language, recording, reference }));
+        return ok(await scoreSentence({ text: sentence, language, recording, reference, shownWords: found?.words.map((w) => w.word) }));
       } catch (e) {
         if (e instanceof ScoringError) throw new ApiError(422, '这句暂时无法评分');
         throw e;

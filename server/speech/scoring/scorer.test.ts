@@ -52,6 +52,13 @@ describe.runIf(sphinxAvailable(() => undefined))('English with the acoustic mode
     expect(same.result.words.map((w) => w.word)).toEqual(['She', 'sells', 'fresh', 'bread', 'at', 'the', 'market', 'every', 'morning']);
     for (const w of same.result.words) for (const p of w.phonics ?? []) expect(p.overall).toBeLessThanOrEqual(w.scores.overall);
   });
+
+  it('names the words as the subtitles show them, stops included, so the screens can match them', async () => {
+    const shownWords = ['She', 'sells', 'fresh', 'bread', 'at', 'the', 'market', 'every', 'morning.'];
+    const r = await scoreSentence({ text: SENTENCE, language: 'en', recording: await fixture('en-same.ogg'), shownWords });
+    expect(r.result.words.map((w) => w.word)).toEqual(shownWords);
+    expect(r.result.words.at(-1)).toMatchObject({ word_parts: [{ beginIndex: 42, endIndex: 50 }], scores: same.result.words.at(-1)!.scores });
+  });
 });
 
 describe('the comparison with the episode audio', () => {

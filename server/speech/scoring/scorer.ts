@@ -20,6 +20,8 @@ export interface ScoreRequest {
   recording: Float32Array;
   /** The episode's audio over the sentence and its word times; needed by the comparison path. */
   reference?: { audio: Float32Array; words: ReferenceWord[] };
+  /** The sentence's words as the subtitles show them ("axolotl." with its stop); the result names these. */
+  shownWords?: string[];
 }
 
 export interface PhonicsJson {
@@ -318,8 +320,27 @@ export async function scoreSentence(req: ScoreRequest, log?: (line: string) => v
   const voiced = voicedFrames(frameEnergies(req.recording)).filter(Boolean).length * FRAME_MS;
   if (voiced < MIN_VOICED_MS) {
     const toks = acoustic || !req.reference ? tokens(req.text) : placeWords(req.text, req.reference.words.map((w) => w.word));
-    return silentResult(method, toks, acoustic);
+    const silent = silentResult(method, toks, acoustic);
+    return acoustic ? asShown(silent, req) : silent;
   }
-  if (acoustic) return scoreAcoustic(req, tokens(req.text));
+  if (acoustic) return asShown(await scoreAcoustic(req, tokens(req.text)), req);
   return scoreComparison(req, method);
+}
+
+/**
+ * The scored words renamed to the words as the subtitles show them: each shown word takes the scored words inside
+ * its place in the text (their mean, their letter groups in order); a shown word with none (a lone dash) is left out.
+ */
+function asShown(r: ResultJson, req: ScoreRequest): ResultJson {
+  if (!req.shownWords || req.shownWords.length === 0) return r;
+  const placed = placeWords(req.text, req.shownWords);
+  const words: WordJson[] = [];
+  for (const p of placed) {
+    const inside = r.result.words.filter((w) => w.word_parts[0]!.beginIndex >= p.begin && w.word_parts[0]!.endIndex <= p.end);
+    if (inside.length === 0 || p.end === p.begin) continue;
+    const score = mean(inside.map((w) => w.scores.overall));
+    const phonics = inside.every((w) => w.phonics) ? inside.flatMap((w) => w.phonics!) : undefined;
+    words.push(wordJson(p, score, phonics));
+  }
+  return { ...r, result: { ...r.result, words } };
 }
