@@ -8,7 +8,7 @@ import type { FakeMicrophonePlatform } from '../../platform/microphone/microphon
 import { parseSpeechResult } from './speech-result';
 import { STKOUYU_CHANNEL } from './st-kouyu-plugin';
 import { STTool } from './st-tool';
-import { createWebSpeechEngine, languageOfCoreType, recordLimitMs } from './web-speech-engine';
+import { createWebSpeechEngine, languageOfCoreType, recordLimitMs, type WebSpeechEngineDeps } from './web-speech-engine';
 
 const channels = () => platform().methodChannels as FakeMethodChannelPlatform;
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -143,9 +143,10 @@ describe('STTool', () => {
 describe('the web engine behind the channel', () => {
   const mic = () => platform().microphone as FakeMicrophonePlatform;
   const files = () => platform().fileStore as MemoryFileStore;
-  let evaluate: ReturnType<typeof vi.fn>;
+  type Evaluate = WebSpeechEngineDeps['evaluate'];
+  let evaluate: ReturnType<typeof vi.fn<Evaluate>>;
   beforeEach(() => {
-    evaluate = vi.fn(async () => ({ ok: true as const, result: { eof: 1, result: { overall: 75, words: [] } } }));
+    evaluate = vi.fn<Evaluate>(async () => ({ ok: true as const, result: { eof: 1, result: { overall: 75, words: [] } } }));
     channels().provideNativeSide(STKOUYU_CHANNEL, createWebSpeechEngine({ microphone: mic, fileStore: files, evaluate }));
   });
 
