@@ -34,6 +34,7 @@ import { appAudioPlayer } from './app-audio-player';
 import { navigatorKey } from '../../../navigation/root-navigator';
 import { showSharePanel } from '../../../widgets/share/share-panel';
 import { episodeShareLink } from '../../../utils/share/share-settings';
+import { defaultFollowReadEnvironment } from './default-follow-read-environment';
 import type { PlayDetailEnvironment, PlayDetailFloatingVideo } from './play-detail-environment';
 
 const settings: PlayDetailSettings = {
@@ -137,6 +138,7 @@ export function defaultPlayDetailEnvironment(): PlayDetailEnvironment {
   return {
     audioPlayer: appAudioPlayer(),
     abLoop: AbLoopController.instance,
+    followRead: defaultFollowReadEnvironment(),
     settings,
     log: {
       operation: (message, data) => void LoggerUtil.operation(message, { data: data as never }),

@@ -62,6 +62,7 @@ export interface PlayDetailAudioPlayer<E = PlayDetailEpisode> extends Listenable
   openOverlay(opts?: { allowVideoMini?: boolean }): void;
   refreshMiniPlayerOverlay(): void;
   clearFollowReadLoopOnLeavePage(): void;
+  setFollowReadModeState(flag: boolean, opts?: { resetLoopRemaining?: boolean }): void;
 }
 
 export interface PlayDetailRouteAware {
@@ -148,6 +149,8 @@ export interface PlayDetailFloatingVideo<E = PlayDetailEpisode> {
 export interface PlayDetailEnvironment<E extends PlayDetailEpisode = PlayDetailEpisode> {
   audioPlayer: PlayDetailAudioPlayer<E>;
   abLoop: PlayDetailAbLoop;
+  /** Scored read-aloud of the current sentence. */
+  followRead: import('./follow-read-environment').PlayDetailFollowReadEnvironment;
   settings: PlayDetailSettings;
   log: PlayDetailLogger;
   api: {

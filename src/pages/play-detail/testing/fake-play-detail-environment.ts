@@ -5,6 +5,7 @@ import { FakeMediaEngine } from '../../../platform/media-engine/media-engine.fak
 import { EngineVideoPlayerCore } from '../video/engine-video-player-core';
 import type { PlayDetailResponse } from '../data/play-detail-repository';
 import type { PlayDetailSettings } from '../data/play-detail-settings';
+import { fakeFollowRead, type FakeFollowRead } from './fake-follow-read-environment';
 import type {
   PlayDetailAbLoop,
   PlayDetailAudioPlayer,
@@ -148,6 +149,11 @@ export class FakeAudioPlayer extends ChangeNotifier implements PlayDetailAudioPl
   clearFollowReadLoopOnLeavePage(): void {
     this.calls.push('clearFollowReadLoopOnLeavePage');
   }
+  isFollowReadModeOn = false;
+  setFollowReadModeState(flag: boolean): void {
+    this.isFollowReadModeOn = flag;
+    this.calls.push(`setFollowReadModeState ${flag}`);
+  }
 
   /** Plays on to a position and tells the listeners, as the engine's ticks do. */
   moveTo(positionMs: number): void {
@@ -212,6 +218,7 @@ export interface FakeEnvironment extends PlayDetailEnvironment {
   floatingVideo: FakeFloatingVideo;
   audioPlayer: FakeAudioPlayer;
   settings: FakeSettings;
+  followRead: FakeFollowRead;
   /** Detail answers by item id; a function may throw or wait. */
   details: Map<string, PlayDetailResponse | (() => Promise<PlayDetailResponse>)>;
   downloads: Map<string, PlayDetailEpisode>;
@@ -308,6 +315,7 @@ export function fakeEnvironment(): FakeEnvironment {
   const env: FakeEnvironment = {
     audioPlayer: player,
     abLoop: abLoopOff,
+    followRead: fakeFollowRead(),
     settings,
     details,
     downloads,
