@@ -27,7 +27,9 @@ it('the full panel until the list hides it; the minimal one then, whose free row
   expect(view.getByTestId('play-detail-controls').dataset.panel).toBe('full');
   expect(view.queryByTestId('play-detail-minimal-panel')).toBeNull();
   // no control whose sheet is missing
-  for (const id of ['play-detail-speed', 'play-detail-sleep', 'play-detail-playlist', 'play-detail-follow-read']) expect(view.queryByTestId(id)).toBeNull();
+  for (const id of ['play-detail-speed', 'play-detail-sleep', 'play-detail-playlist']) expect(view.queryByTestId(id)).toBeNull();
+  // follow-read records and scores: its entry is there
+  expect(view.getByTestId('play-detail-follow-read')).toBeTruthy();
 
   page.display.immersiveMode = true;
   page._isPointerMoving = true;

@@ -8,6 +8,7 @@ import type { _BlogPlayDetailPageState } from '../blog-play-detail-page-state';
 import { isWideScreenSize, panelGapScale, panelScale, progressPositionAt, showSentenceLoopStatusBar, transportStepCentres } from '../data/control-rules';
 import { PlayDetailSentenceLoopStatusBar } from './sentence-loop-status-bar';
 import { NextSentenceIcon, PlayPauseDisc, PreviousSentenceIcon, TranslateIcon } from './control-icons';
+import { FollowReadEntryButton } from './follow-read-card';
 
 type Page = _BlogPlayDetailPageState;
 
@@ -351,6 +352,7 @@ function TopActions({ page, wide, side }: { page: Page; wide: boolean; side: num
       >
         <TranslateIcon size={icon} />
       </ControlButton>
+      <FollowReadEntryButton page={page} width={slotW} height={slotH} icon={icon} />
     </div>
   );
 }
