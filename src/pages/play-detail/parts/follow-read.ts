@@ -123,6 +123,7 @@ export const followReadPart = {
   },
 
   _cancelActiveFollowReadRecording(this: S): void {
+    this.followReadProvider.recordingSentence = undefined;
     if (this._hasActiveFollowReadRecording) void this.env.followRead.cancel().catch(() => undefined);
   },
 
@@ -160,6 +161,7 @@ export const followReadPart = {
     await this._audioPlayer.pauseAudio();
     const current = sp.currentSubtitleText;
     if (!current || !p.followReadGestureDidStart) return;
+    p.recordingSentence = { index: sp.initialIndex, text: current };
     fr.start(fr.coreTypeForLanguage(this._subtitleDetectLanguage || this._subtitleLanguageCode), current, this.itemId, `${fr.md5(current)}_temp`);
   },
 
@@ -172,6 +174,7 @@ export const followReadPart = {
     p.notifySentenceVisualChanged();
     this._syncFollowReadHudUi();
     if (cancel) {
+      p.recordingSentence = undefined;
       void this.env.followRead.cancel().catch(() => undefined);
       p.recordWords = [];
       p.notifySentenceVisualChanged();
@@ -221,17 +224,22 @@ export const followReadPart = {
   async _getResult(this: S, text: string | undefined, path: string | undefined): Promise<void> {
     if (!text || !path) return;
     try {
-      const finalPath = await this._finalizeFollowReadRecording(path);
       const json = JSON.parse(text) as JsonMap;
       const result: JsonMap = isMap(json.result) ? { ...json.result } : {};
       const sp = this.subtitleProvider;
       const index = sp.initialIndex;
       const sentence = sp.subtitleItemAt(index);
       if (!sentence) return;
+      // A late score of a sentence left meanwhile (or of a recording no longer the latest) lands nowhere.
+      const p = this.followReadProvider;
+      const read = p.recordingSentence;
+      if (!read || read.index !== index || read.text !== sp.subtitleTextAt(index)) return;
+      p.recordingSentence = undefined;
+      // Only now, with its final score, does the recording replace the sentence's earlier one.
+      const finalPath = await this._finalizeFollowReadRecording(path);
       result.path = finalPath;
       sentence.record = result;
       sentence.audioUrl = finalPath;
-      const p = this.followReadProvider;
       p.notifySentenceVisualChanged();
       p.notifyScoreChanged();
       if (this.mounted) p.syncRecordPlaybackUi(p.playing, true, p.playingIndex);

@@ -16,6 +16,8 @@ export class PlayDetailFollowReadProvider {
   recordPlayer: { dispose(): void } | undefined;
   /** The serial of the newest playback asked for; an older one that loads late is released at once. */
   recordPlayerSerial = 0;
+  /** The sentence the running recording reads (its index and text); a score of another sentence is dropped. */
+  recordingSentence: { index: number; text: string } | undefined;
   /** Timers of the page's follow-read (banner, tips, auto-next), cleared with the page. */
   readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
