@@ -64,7 +64,9 @@ test('reading the current sentence aloud: the HUD, word colours, the score sheet
   const row = currentCard(page).getByTestId('follow-read-result-row');
   await expect(row).toBeVisible({ timeout: 20_000 });
   await expect(page.getByTestId('follow-read-banner')).toBeVisible();
-  const colours = await currentCard(page).locator('[data-word-index]').evaluateAll((els) => els.map((e) => e.getAttribute('data-color')));
+  const colours = await currentCard(page)
+    .locator('[data-word-index]')
+    .evaluateAll((els) => els.map((e) => e.getAttribute('data-color')));
   expect(colours.length).toBeGreaterThan(5);
   expect(colours.every((c) => SCORE_COLOURS.includes(String(c)))).toBe(true);
   // a good reading of the right sentence: most words are not red

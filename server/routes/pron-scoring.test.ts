@@ -27,7 +27,11 @@ function form(fields: Record<string, string>, audio?: Buffer) {
   const parts: Buffer[] = [];
   for (const [k, v] of Object.entries(fields)) parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`));
   if (audio) {
-    parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="audio"; filename="r.ogg"\r\nContent-Type: audio/ogg\r\n\r\n`), audio, Buffer.from('\r\n'));
+    parts.push(
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="audio"; filename="r.ogg"\r\nContent-Type: audio/ogg\r\n\r\n`),
+      audio,
+      Buffer.from('\r\n'),
+    );
   }
   parts.push(Buffer.from(`--${boundary}--\r\n`));
   return { payload: Buffer.concat(parts), headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, token } };
@@ -38,7 +42,10 @@ async function evaluate(fields: Record<string, string>, audio?: Buffer) {
   return res.json() as { code: number; data: { eof: number; result: { overall: number; words: unknown[] } } };
 }
 
-const japaneseEpisode = () => readCatalogue(mediaDir).shows.flatMap((s) => s.episodes).find((e) => e.media === 'kyou-no-tenki.mp3')!.id;
+const japaneseEpisode = () =>
+  readCatalogue(mediaDir)
+    .shows.flatMap((s) => s.episodes)
+    .find((e) => e.media === 'kyou-no-tenki.mp3')!.id;
 
 describe('POST /pron/evaluate', () => {
   it('scores an uploaded recording against the episode the request names', async () => {
@@ -53,7 +60,12 @@ describe('POST /pron/evaluate', () => {
     ['no recording', { text: 'x', itemId: '1', language: 'en' }, undefined, 400],
     ['audio that is not audio', { text: 'Hello there.', itemId: '1', language: 'en' }, Buffer.from('not a sound file at all'), 400],
     ['a recording beyond 6 MB', { text: 'Hello there.', itemId: '1', language: 'en' }, Buffer.alloc(6 * 1024 * 1024 + 10), 413],
-    ['a sentence the episode does not have', { text: 'Nothing like this.', itemId: '1', language: 'ja' }, fs.readFileSync(path.join(fixtures, 'ja-same.ogg')), 422],
+    [
+      'a sentence the episode does not have',
+      { text: 'Nothing like this.', itemId: '1', language: 'ja' },
+      fs.readFileSync(path.join(fixtures, 'ja-same.ogg')),
+      422,
+    ],
   ])('refuses %s', async (_name, fields, audio, code) => {
     expect((await evaluate(fields, audio)).code).toBe(code);
   });

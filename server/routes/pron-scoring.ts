@@ -65,8 +65,7 @@ export const pronScoringRoutes: FastifyPluginAsync = async (app) => {
   /** The sentence in the episode's subtitle file (the first with the same text) and the episode's media file. */
   async function sentenceOf(itemId: string, sentence: string): Promise<{ media?: string; s: SubtitleSentence; words: ReferenceWord[] } | undefined> {
     const row = app.db.prepare('SELECT audio_url, video_url, subtitles_url FROM episodes WHERE id = ?').get(itemId) as
-      | { audio_url: string | null; video_url: string | null; subtitles_url: string | null }
-      | undefined;
+      { audio_url: string | null; video_url: string | null; subtitles_url: string | null } | undefined;
     if (!row) return undefined;
     const subtitles = localMediaFile(app.config.dataDir, app.config.mediaDir, row.subtitles_url);
     if (!subtitles) return undefined;
@@ -83,7 +82,8 @@ export const pronScoringRoutes: FastifyPluginAsync = async (app) => {
     const words: ReferenceWord[] = s.words
       .filter((w) => typeof w?.Word === 'string' && w.Word.trim() !== '')
       .map((w) => ({ word: String(w.Word).trim(), beginMs: num(w.BeginTime) - begin, endMs: num(w.EndTime) - begin }));
-    const media = localMediaFile(app.config.dataDir, app.config.mediaDir, row.audio_url) ?? localMediaFile(app.config.dataDir, app.config.mediaDir, row.video_url);
+    const media =
+      localMediaFile(app.config.dataDir, app.config.mediaDir, row.audio_url) ?? localMediaFile(app.config.dataDir, app.config.mediaDir, row.video_url);
     return { media, s, words };
   }
 

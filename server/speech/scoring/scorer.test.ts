@@ -18,7 +18,11 @@ const lowestWord = (r: ResultJson) => [...r.result.words].sort((a, b) => a.score
 async function episodeReference(base: string, index: number): Promise<{ text: string; reference: NonNullable<ScoreRequest['reference']> }> {
   const s = JSON.parse(fs.readFileSync(path.join(demo, `${base}.subtitles.json`), 'utf8'))[index];
   const audio = await decodeSpan(path.join(demo, `${base}.mp3`), s.BeginTime, s.EndTime);
-  const words = s.words.map((w: { Word: string; BeginTime: number; EndTime: number }) => ({ word: w.Word, beginMs: w.BeginTime - s.BeginTime, endMs: w.EndTime - s.BeginTime }));
+  const words = s.words.map((w: { Word: string; BeginTime: number; EndTime: number }) => ({
+    word: w.Word,
+    beginMs: w.BeginTime - s.BeginTime,
+    endMs: w.EndTime - s.BeginTime,
+  }));
   return { text: s.Text, reference: { audio, words } };
 }
 

@@ -319,7 +319,13 @@ export async function scoreSentence(req: ScoreRequest, log?: (line: string) => v
   const method = acoustic ? 'acoustic' : 'comparison';
   const voiced = voicedFrames(frameEnergies(req.recording)).filter(Boolean).length * FRAME_MS;
   if (voiced < MIN_VOICED_MS) {
-    const toks = acoustic || !req.reference ? tokens(req.text) : placeWords(req.text, req.reference.words.map((w) => w.word));
+    const toks =
+      acoustic || !req.reference
+        ? tokens(req.text)
+        : placeWords(
+            req.text,
+            req.reference.words.map((w) => w.word),
+          );
     const silent = silentResult(method, toks, acoustic);
     return acoustic ? asShown(silent, req) : silent;
   }

@@ -115,7 +115,17 @@ export async function runSphinx(pcm: Float32Array, words: readonly string[]): Pr
       words.length > 0
         ? run([...common, ...dict, ...ALIGN_BEAMS, '-fsg', path.join(dir, 'g.fsg'), '-hypseg', path.join(dir, 'forced'), '-logfn', path.join(dir, 'log3')])
         : Promise.resolve(),
-      run([...common, '-allphone_ci', 'yes', '-allphone', path.join(SPHINX_MODEL_DIR, 'en-us-phone.lm.bin'), '-hypseg', path.join(dir, 'phones'), '-logfn', path.join(dir, 'log2')]),
+      run([
+        ...common,
+        '-allphone_ci',
+        'yes',
+        '-allphone',
+        path.join(SPHINX_MODEL_DIR, 'en-us-phone.lm.bin'),
+        '-hypseg',
+        path.join(dir, 'phones'),
+        '-logfn',
+        path.join(dir, 'log2'),
+      ]),
     ]);
     const read = async (name: string) => parseHypseg((await fs.promises.readFile(path.join(dir, name), 'utf8').catch(() => '')).split('\n')[0] ?? '');
     return { words: await read('words'), forced: await read('forced'), phones: await read('phones') };
@@ -123,4 +133,3 @@ export async function runSphinx(pcm: Float32Array, words: readonly string[]): Pr
     await fs.promises.rm(dir, { recursive: true, force: true });
   }
 }
-

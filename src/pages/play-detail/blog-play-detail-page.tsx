@@ -57,7 +57,11 @@ function PlayDetailPageView({ page }: { page: _BlogPlayDetailPageState }) {
       <PlayDetailAppBar page={page} isVideo={isVideo} listScrollOffset={page.words.audioListScrollOffset} onBack={() => navigatorKey.currentState?.pop()} />
       <PlayDetailPageShell
         page={page}
-        slots={{ videoView: isVideo ? <PlayDetailVideoSlot page={page} /> : undefined, controls: <PlayDetailControlStack page={page} />, followReadHud: <FollowReadHud page={page} lightOnDark={page.words.isDarkMode} /> }}
+        slots={{
+          videoView: isVideo ? <PlayDetailVideoSlot page={page} /> : undefined,
+          controls: <PlayDetailControlStack page={page} />,
+          followReadHud: <FollowReadHud page={page} lightOnDark={page.words.isDarkMode} />,
+        }}
       />
       <PlayDetailWordLookUp page={page} />
       <PlayDetailTipGuide tip={page.tipGuide} root={pageRoot} />

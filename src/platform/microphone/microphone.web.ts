@@ -11,7 +11,10 @@ export class WebMicrophonePlatform implements MicrophonePlatform {
       stream = await navigator.mediaDevices.getUserMedia({ audio: { echoCancellation: true, noiseSuppression: true } });
     } catch (e) {
       const name = (e as DOMException)?.name;
-      throw new MicrophoneError(String((e as Error)?.message ?? e), name === 'NotAllowedError' || name === 'SecurityError' ? 'denied' : name === 'NotFoundError' ? 'missing' : 'failed');
+      throw new MicrophoneError(
+        String((e as Error)?.message ?? e),
+        name === 'NotAllowedError' || name === 'SecurityError' ? 'denied' : name === 'NotFoundError' ? 'missing' : 'failed',
+      );
     }
     const mimeType = PREFERRED_TYPES.find((t) => MediaRecorder.isTypeSupported(t)) ?? '';
     let recorder: MediaRecorder;

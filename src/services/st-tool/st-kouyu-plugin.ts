@@ -38,7 +38,13 @@ export class KYRecordSetting {
     readonly compress = 'raw',
   ) {}
   toJson(): Record<string, unknown> {
-    return { request: this.request, isNeedSoundIntensity: this.isNeedSoundIntensity, recordFilePath: this.recordFilePath, recordName: this.recordName, compress: this.compress };
+    return {
+      request: this.request,
+      isNeedSoundIntensity: this.isNeedSoundIntensity,
+      recordFilePath: this.recordFilePath,
+      recordName: this.recordName,
+      compress: this.compress,
+    };
   }
 }
 

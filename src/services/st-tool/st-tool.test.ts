@@ -21,10 +21,7 @@ beforeEach(() => {
   STTool.isStopping = false;
   STTool.isEngineReady = false;
   events = [];
-  subs = [
-    eventBus.on(FollowReadStateChange).listen((e) => events.push(e)),
-    eventBus.on(BlogRecordSoundChange).listen((e) => events.push(e)),
-  ];
+  subs = [eventBus.on(FollowReadStateChange).listen((e) => events.push(e)), eventBus.on(BlogRecordSoundChange).listen((e) => events.push(e))];
 });
 afterEach(() => subs.forEach((s) => s.cancel()));
 

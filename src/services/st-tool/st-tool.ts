@@ -11,7 +11,14 @@ const SECRET_KEY = (import.meta.env?.VITE_SPEECH_SECRET_KEY as string | undefine
 /** Recordings lie in this folder of the documents folder, one sub-folder an episode. */
 export const RECORD_FOLDER = 'audio_downloads';
 
-const CORE_TYPES: Record<string, string> = { es: 'sent.eval.sp', fr: 'sent.eval.fr', de: 'sent.eval.de', ko: 'sent.eval.kr', ja: 'sent.eval.jp', zh: 'sent.eval.cn' };
+const CORE_TYPES: Record<string, string> = {
+  es: 'sent.eval.sp',
+  fr: 'sent.eval.fr',
+  de: 'sent.eval.de',
+  ko: 'sent.eval.kr',
+  ja: 'sent.eval.jp',
+  zh: 'sent.eval.cn',
+};
 const SUPPORTED = new Set(['en', 'es', 'fr', 'de', 'ko', 'ja', 'zh']);
 
 function log(text: string): void {

@@ -111,7 +111,11 @@ export function createWebSpeechEngine(deps: WebSpeechEngineDeps): NativeSide {
         drop();
         let setting: Session['setting'];
         try {
-          const json = JSON.parse(String(map.setting)) as { request?: { refText?: unknown; coreType?: unknown }; recordFilePath?: unknown; recordName?: unknown };
+          const json = JSON.parse(String(map.setting)) as {
+            request?: { refText?: unknown; coreType?: unknown };
+            recordFilePath?: unknown;
+            recordName?: unknown;
+          };
           setting = {
             refText: String(json.request?.refText ?? ''),
             coreType: String(json.request?.coreType ?? 'sent.eval'),

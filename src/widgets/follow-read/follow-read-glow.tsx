@@ -74,5 +74,13 @@ export function FollowReadGlow({ width, height, level, color, cancel, dark }: Fo
     const ctx = canvas.current?.getContext('2d');
     if (ctx) paint(ctx, width, height, shown, color, cancel, dark);
   }, [width, height, shown, color, cancel, dark]);
-  return <canvas ref={canvas} data-glow-level={shown.toFixed(2)} width={Math.max(0, Math.round(width))} height={Math.max(0, Math.round(height))} style={{ position: 'absolute', left: 0, bottom: 0, width, height, pointerEvents: 'none' }} />;
+  return (
+    <canvas
+      ref={canvas}
+      data-glow-level={shown.toFixed(2)}
+      width={Math.max(0, Math.round(width))}
+      height={Math.max(0, Math.round(height))}
+      style={{ position: 'absolute', left: 0, bottom: 0, width, height, pointerEvents: 'none' }}
+    />
+  );
 }

@@ -49,7 +49,13 @@ describe('score colours and thresholds', () => {
   it('colours letter groups, else the word by pronunciation, then overall, then 0', () => {
     const spans = scoredSentenceSpans({
       words: [
-        { word: 'think', phonics: [{ spell: 'th', overall: 90 }, { spell: 'ink', overall: 50 }] },
+        {
+          word: 'think',
+          phonics: [
+            { spell: 'th', overall: 90 },
+            { spell: 'ink', overall: 50 },
+          ],
+        },
         { word: ' big ', scores: { pronunciation: 72, overall: 10 } },
         { word: 'cat', scores: { overall: '85' } },
         { word: 'dog' },
@@ -58,10 +64,23 @@ describe('score colours and thresholds', () => {
     });
     const strip = spans.map((w) => w.map((s) => [s.text, Number.isNaN(s.score) ? null : s.score]));
     expect(strip).toEqual([
-      [['th', 90], ['ink', 50], [' ', null]],
-      [['big', 72], [' ', null]],
-      [['cat', 85], [' ', null]],
-      [['dog', 0], [' ', null]],
+      [
+        ['th', 90],
+        ['ink', 50],
+        [' ', null],
+      ],
+      [
+        ['big', 72],
+        [' ', null],
+      ],
+      [
+        ['cat', 85],
+        [' ', null],
+      ],
+      [
+        ['dog', 0],
+        [' ', null],
+      ],
       [[' ', null]],
     ]);
     expect(scoredSentenceSpans({})).toEqual([]);

@@ -40,7 +40,17 @@ function SubScoreIcon({ index, size, color }: { index: number; size: number; col
     'M3 12h4l2-5 4 10 2-5h6',
   ];
   return (
-    <svg viewBox="0 0 24 24" width={size} height={size} fill="none" stroke={color} strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" aria-hidden="true">
+    <svg
+      viewBox="0 0 24 24"
+      width={size}
+      height={size}
+      fill="none"
+      stroke={color}
+      strokeWidth="2"
+      strokeLinecap="round"
+      strokeLinejoin="round"
+      aria-hidden="true"
+    >
       <path d={paths[index]} />
     </svg>
   );
@@ -94,7 +104,13 @@ export function BlogFollowReadScoreDialog({ args }: { args: { item?: unknown }; 
   return (
     <div
       data-testid="follow-read-score-sheet"
-      style={{ width: '100vw', background: c.panelBg, borderRadius: w(32), paddingBottom: bottomInset > 0 ? bottomInset + w(20) : w(68), boxSizing: 'border-box' }}
+      style={{
+        width: '100vw',
+        background: c.panelBg,
+        borderRadius: w(32),
+        paddingBottom: bottomInset > 0 ? bottomInset + w(20) : w(68),
+        boxSizing: 'border-box',
+      }}
     >
       <div style={{ height: 20, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <div style={{ width: 40, height: 4, borderRadius: 4, background: c.dragHandle }} />
@@ -110,7 +126,17 @@ export function BlogFollowReadScoreDialog({ args }: { args: { item?: unknown }; 
             <ScoreProgressBar color={band} background={c.ringBg} progress={overall / 100} size={w(104)} />
             <div
               data-testid="score-sheet-overall"
-              style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: sp(32), fontWeight: 700, color: band, lineHeight: 1 }}
+              style={{
+                position: 'absolute',
+                inset: 0,
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                fontSize: sp(32),
+                fontWeight: 700,
+                color: band,
+                lineHeight: 1,
+              }}
             >
               {`${String(record.overall ?? '')}%`}
             </div>
@@ -118,9 +144,16 @@ export function BlogFollowReadScoreDialog({ args }: { args: { item?: unknown }; 
         </div>
         <div data-testid="score-sheet-sentence" style={{ padding: `${w(32)}px ${w(40)}px`, background: c.cardBg, borderRadius: w(40), textAlign: 'left' }}>
           {scoredSentenceSpans(record).map((spans, i) => (
-            <span key={i} style={{ color: c.primaryText, fontSize: sp(40), fontWeight: 500, letterSpacing: w(1), wordSpacing: 2, lineHeight: 1.5, fontFamily: font }}>
+            <span
+              key={i}
+              style={{ color: c.primaryText, fontSize: sp(40), fontWeight: 500, letterSpacing: w(1), wordSpacing: 2, lineHeight: 1.5, fontFamily: font }}
+            >
               {spans.map((s, j) => (
-                <span key={j} data-score={Number.isNaN(s.score) ? undefined : s.score} style={Number.isNaN(s.score) ? undefined : { ...wordStyle, color: sheetScoreColor(s.score) }}>
+                <span
+                  key={j}
+                  data-score={Number.isNaN(s.score) ? undefined : s.score}
+                  style={Number.isNaN(s.score) ? undefined : { ...wordStyle, color: sheetScoreColor(s.score) }}
+                >
                   {s.text}
                 </span>
               ))}
@@ -150,5 +183,9 @@ export function BlogFollowReadScoreDialog({ args }: { args: { item?: unknown }; 
 
 /** Opens the score sheet as a bottom sheet over the page. */
 export function showFollowReadScoreSheet(item: unknown): Promise<void> {
-  return overlayStore.openDialog({ alignment: 'bottom', maskDismiss: true, render: (close) => <BlogFollowReadScoreDialog args={{ item }} close={() => void close()} /> }).closed;
+  return overlayStore.openDialog({
+    alignment: 'bottom',
+    maskDismiss: true,
+    render: (close) => <BlogFollowReadScoreDialog args={{ item }} close={() => void close()} />,
+  }).closed;
 }

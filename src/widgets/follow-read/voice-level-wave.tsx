@@ -47,5 +47,13 @@ export function VoiceLevelWave(props: VoiceLevelWaveProps) {
     return () => clearInterval(timer);
   }, [width, height, lineWidth, spacing, volumeThreshold]);
   const ratio = typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1;
-  return <canvas ref={canvas} data-testid="voice-level-wave" width={Math.round(width * ratio)} height={Math.round(height * ratio)} style={{ width, height, display: 'block' }} />;
+  return (
+    <canvas
+      ref={canvas}
+      data-testid="voice-level-wave"
+      width={Math.round(width * ratio)}
+      height={Math.round(height * ratio)}
+      style={{ width, height, display: 'block' }}
+    />
+  );
 }

@@ -10,12 +10,15 @@ import { RECORD_FOLDER, STTool } from '../../../services/st-tool/st-tool';
 import { showFollowReadScoreSheet } from '../../../widgets/follow-read/score-sheet';
 import type { PlayDetailFollowReadEnvironment } from './follow-read-environment';
 
-const TYPES: Array<[RegExp, string]> = [
-  [/^\x1aE\xdf\xa3/, 'audio/webm'],
-  [/^OggS/, 'audio/ogg'],
-  [/^....ftyp/s, 'audio/mp4'],
-  [/^RIFF/, 'audio/wav'],
-];
+/** The container of a recording by its first bytes (the browser records WebM, Ogg or MP4). */
+function containerOf(b: Uint8Array): string {
+  const text = (from: number, to: number) => String.fromCharCode(...b.slice(from, to));
+  if (b[0] === 0x1a && b[1] === 0x45 && b[2] === 0xdf && b[3] === 0xa3) return 'audio/webm';
+  if (text(0, 4) === 'OggS') return 'audio/ogg';
+  if (text(4, 8) === 'ftyp') return 'audio/mp4';
+  if (text(0, 4) === 'RIFF') return 'audio/wav';
+  return 'audio/mpeg';
+}
 
 /** Recordings are kept in the file store's documents folder under "audio_downloads". */
 const recordPath = (relative: string) => `${AppDirectories.documents}/${RECORD_FOLDER}/${relative}`;
@@ -23,7 +26,8 @@ const recordPath = (relative: string) => `${AppDirectories.documents}/${RECORD_F
 /** The page's follow-read on the app's speech facade, file store, score sheet and sounds. */
 export function defaultFollowReadEnvironment(): PlayDetailFollowReadEnvironment {
   return {
-    start: (coreType, refText, subFolder, fileName) => void STTool.start(coreType, refText, subFolder, fileName).catch((e) => console.warn('[STTool] start', e)),
+    start: (coreType, refText, subFolder, fileName) =>
+      void STTool.start(coreType, refText, subFolder, fileName).catch((e) => console.warn('[STTool] start', e)),
     stop: () => STTool.stop(),
     cancel: () => STTool.cancel(),
     isEngineBusy: () => STTool.isRecording || STTool.isStopping,
@@ -49,8 +53,7 @@ export function defaultFollowReadEnvironment(): PlayDetailFollowReadEnvironment 
     },
     playRecording: async (relative, onState) => {
       const bytes = await platform().fileStore.readBytes(recordPath(relative));
-      const head = new TextDecoder('latin1').decode(bytes.slice(0, 12));
-      const type = TYPES.find(([re]) => re.test(head))?.[1] ?? 'audio/mpeg';
+      const type = containerOf(bytes);
       const url = URL.createObjectURL(new Blob([bytes.slice().buffer], { type }));
       const audio = new Audio(url);
       let disposed = false;

@@ -23,7 +23,8 @@ async function open() {
 }
 
 const DIGEST = 'a'.repeat(32);
-const result = (overall: number) => JSON.stringify({ eof: 1, result: { overall, pronunciation: 70, fluency: 60, integrity: 90, intonationScore: 88, words: [] } });
+const result = (overall: number) =>
+  JSON.stringify({ eof: 1, result: { overall, pronunciation: 70, fluency: 60, integrity: 90, intonationScore: 88, words: [] } });
 
 /** Enters follow-read and records the current sentence up to the send. */
 async function recordAndSend(page: _BlogPlayDetailPageState) {

@@ -110,9 +110,31 @@ export function FollowReadEntryButton({ page, width, height, icon }: { page: Pag
       aria-label={tr('跟读')}
       data-tip-anchor="follow-read"
       onClick={() => supported && page._onFollowReadEntryTap()}
-      style={{ width, height, border: 'none', background: 'none', padding: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', color: 'var(--vt-c-player-icon)', opacity: supported ? 1 : 0.2, cursor: supported ? 'pointer' : 'default' }}
+      style={{
+        width,
+        height,
+        border: 'none',
+        background: 'none',
+        padding: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        color: 'var(--vt-c-player-icon)',
+        opacity: supported ? 1 : 0.2,
+        cursor: supported ? 'pointer' : 'default',
+      }}
     >
-      <svg viewBox="0 0 24 24" width={icon} height={icon} aria-hidden="true" fill="none" stroke="currentColor" strokeWidth="1.8" strokeLinecap="round" strokeLinejoin="round">
+      <svg
+        viewBox="0 0 24 24"
+        width={icon}
+        height={icon}
+        aria-hidden="true"
+        fill="none"
+        stroke="currentColor"
+        strokeWidth="1.8"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      >
         <rect x="9" y="3" width="6" height="11" rx="3" />
         <path d="M5 11a7 7 0 0 0 14 0M12 18v3M8 21h8" />
       </svg>

@@ -67,7 +67,11 @@ export function FollowReadHud({ page, lightOnDark }: { page: Page; lightOnDark: 
       />
       <FollowReadGlow width={width} height={height} level={glowLevel(level)} color={tint} cancel={cancelState} dark={lightOnDark} />
       {recording ? (
-        <div data-testid="follow-read-prompt-layer" onClick={() => tapMode && send()} style={{ ...layer, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+        <div
+          data-testid="follow-read-prompt-layer"
+          onClick={() => tapMode && send()}
+          style={{ ...layer, display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+        >
           <div style={{ height: w(180) }} />
           <div
             data-testid="follow-read-prompt"
@@ -82,7 +86,15 @@ export function FollowReadHud({ page, lightOnDark }: { page: Page; lightOnDark: 
           >
             {tr(prompt)}
           </div>
-          <VoiceLevelWave width={Math.max(1, width - w(200))} height={w(148)} volume={level} color={withOpacity(cancelState ? HUD_CANCEL_TEXT : HUD_TEXT, 0.96)} lineWidth={3.6} spacing={2.8} volumeThreshold={10} />
+          <VoiceLevelWave
+            width={Math.max(1, width - w(200))}
+            height={w(148)}
+            volume={level}
+            color={withOpacity(cancelState ? HUD_CANCEL_TEXT : HUD_TEXT, 0.96)}
+            lineWidth={3.6}
+            spacing={2.8}
+            volumeThreshold={10}
+          />
         </div>
       ) : null}
       <div style={{ ...layer, display: 'flex', flexDirection: 'column', justifyContent: 'center', pointerEvents: recording && tapMode ? 'none' : 'auto' }}>
@@ -118,11 +130,23 @@ export function FollowReadHud({ page, lightOnDark }: { page: Page; lightOnDark: 
           <div style={{ flex: 1 }} />
           {!recording ? (
             <>
-              <button type="button" data-testid="follow-read-play" aria-label={tr(hud.mediaPlaying ? '暂停' : '播放')} onClick={() => void page._followReadHudPlayToggle()} style={iconButton(w(72), white90)}>
+              <button
+                type="button"
+                data-testid="follow-read-play"
+                aria-label={tr(hud.mediaPlaying ? '暂停' : '播放')}
+                onClick={() => void page._followReadHudPlayToggle()}
+                style={iconButton(w(72), white90)}
+              >
                 <PlayPauseDisc size={w(72)} playing={hud.mediaPlaying} />
               </button>
               <div style={{ width: w(66) }} />
-              <button type="button" data-testid="follow-read-previous" aria-label={tr('上一句')} onClick={() => void page._followReadHudStep(-1)} style={iconButton(w(72), HUD_TEXT)}>
+              <button
+                type="button"
+                data-testid="follow-read-previous"
+                aria-label={tr('上一句')}
+                onClick={() => void page._followReadHudStep(-1)}
+                style={iconButton(w(72), HUD_TEXT)}
+              >
                 <PreviousSentenceIcon size={w(72)} />
               </button>
               <div style={{ width: w(50) }} />
@@ -142,7 +166,9 @@ export function FollowReadHud({ page, lightOnDark }: { page: Page; lightOnDark: 
               if (tapMode) return;
               pressed.current = true;
               e.currentTarget.setPointerCapture?.(e.pointerId);
-              void page._startFollowReadRecording({ gestureStartGlobalDy: e.clientY }).then(() => trackRecord(page, 'shadow_record_btn', '长按跟读录音', 'long_press'));
+              void page
+                ._startFollowReadRecording({ gestureStartGlobalDy: e.clientY })
+                .then(() => trackRecord(page, 'shadow_record_btn', '长按跟读录音', 'long_press'));
             }}
             onPointerMove={(e) => {
               if (!tapMode && pressed.current) page._onFollowReadPointerMove(e.clientY);
@@ -163,7 +189,13 @@ export function FollowReadHud({ page, lightOnDark }: { page: Page; lightOnDark: 
           {!recording ? (
             <>
               <div style={{ width: w(50) }} />
-              <button type="button" data-testid="follow-read-next" aria-label={tr('下一句')} onClick={() => void page._followReadHudStep(1)} style={iconButton(w(72), white90)}>
+              <button
+                type="button"
+                data-testid="follow-read-next"
+                aria-label={tr('下一句')}
+                onClick={() => void page._followReadHudStep(1)}
+                style={iconButton(w(72), white90)}
+              >
                 <NextSentenceIcon size={w(72)} />
               </button>
             </>
@@ -176,7 +208,18 @@ export function FollowReadHud({ page, lightOnDark }: { page: Page; lightOnDark: 
 }
 
 function iconButton(size: number, color: string) {
-  return { width: size, height: size, padding: 0, border: 'none', background: 'none', color, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' } as const;
+  return {
+    width: size,
+    height: size,
+    padding: 0,
+    border: 'none',
+    background: 'none',
+    color,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    cursor: 'pointer',
+  } as const;
 }
 
 function trackRecord(page: Page, name: string, label: string, mode: string): void {
@@ -191,7 +234,20 @@ export function FollowReadBanner({ page }: { page: Page }) {
     <div
       data-testid="follow-read-banner"
       role="status"
-      style={{ position: 'fixed', left: 0, right: 0, top: 0, zIndex: 60, background: banner.color, color: HUD_TEXT, padding: `${w(24)}px ${w(32)}px`, fontSize: sp(46), fontWeight: 500, lineHeight: 1.4, textAlign: 'center' }}
+      style={{
+        position: 'fixed',
+        left: 0,
+        right: 0,
+        top: 0,
+        zIndex: 60,
+        background: banner.color,
+        color: HUD_TEXT,
+        padding: `${w(24)}px ${w(32)}px`,
+        fontSize: sp(46),
+        fontWeight: 500,
+        lineHeight: 1.4,
+        textAlign: 'center',
+      }}
     >
       {banner.text}
     </div>
