@@ -183,7 +183,12 @@ export class BlogFollowReadPageModel extends ChangeNotifier {
     const field = StringTool.getTranslateTextFieldName(BaseTrLocal?.value);
     if (field && s[field] !== undefined) s.translateText = s[field];
     if (s.translateText === undefined) {
-      const reply = await HomeAPI.sentenceAi({ itemId: this.itemId, url: String(this.entity.subtitlesUrl ?? ''), sectences: [String(s.Text ?? '')], actions: ['translate'] });
+      const reply = await HomeAPI.sentenceAi({
+        itemId: this.itemId,
+        url: String(this.entity.subtitlesUrl ?? ''),
+        sectences: [String(s.Text ?? '')],
+        actions: ['translate'],
+      });
       if (reply.ok && Array.isArray(reply.data)) {
         for (const r of reply.data) {
           if (isMap(r) && r.Text === s.Text) {
@@ -214,7 +219,9 @@ export class BlogFollowReadPageModel extends ChangeNotifier {
     const s = this.current ?? {};
     const text = String(s.Text ?? '');
     this.recordSerial++;
-    void STTool.start(STTool.coreTypeForLanguage(String(s.language ?? '').split(/[-_]/)[0] ?? ''), text, this.itemId, SparkMD5.hash(text)).catch(() => undefined);
+    void STTool.start(STTool.coreTypeForLanguage(String(s.language ?? '').split(/[-_]/)[0] ?? ''), text, this.itemId, SparkMD5.hash(text)).catch(
+      () => undefined,
+    );
     trackButtonClick('BlogFollowReadRecordClick', '跟读录音');
   }
 

@@ -136,3 +136,12 @@ export function sheetColors(light: boolean) {
         legendText: 'rgba(255, 255, 255, 0.58)',
       };
 }
+
+/** The follow-read page's word colours: read characters, unread ones of the current sentence, other sentences. */
+export function followReadPageTextColors(light: boolean) {
+  return light
+    ? { unread: '#05142F', other: '#8E95A3', chipText: '#FFFFFF', ownBg: '#F2F5F7' }
+    : { unread: '#D1D1D1', other: '#999999', chipText: '#FFFFFF', ownBg: 'transparent' };
+}
+/** The ripple of the record button while recording. */
+export const RECORD_RIPPLE = 'rgba(52, 120, 246, 0.12)';
