@@ -94,3 +94,40 @@ test('reading the current sentence aloud: the HUD, word colours, the score sheet
   await expect(currentCard(page).getByTestId('follow-read-score')).toHaveAttribute('data-score', String(shown), { timeout: 20_000 });
   expect(errors).toEqual([]);
 });
+
+test('the follow-read page scores the sentence read and keeps the score on the server', async ({ page }) => {
+  test.setTimeout(90_000);
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  const token = await signedUpToken('followpage');
+  await openSignedIn(page, token);
+  await expect(topRoute(page)).toHaveAttribute('data-route-name', 'index');
+  const detail = (await page.evaluate(async (id) => (await fetch(`/front-api/podcast/getPcItem?itemId=${id}`)).json(), EPISODE)) as {
+    data: Record<string, unknown>;
+  };
+  const subTitles = await page.evaluate(async (url) => (await fetch(String(url).replace(/^https?:\/\/[^/]+/, ''))).json(), detail.data.subtitlesUrl);
+  await pushRoute(page, 'BlogFollowReadPage', { entity: detail.data, subTitles });
+  await expect(topRoute(page)).toHaveAttribute('data-route-name', 'BlogFollowReadPage');
+  const current = page.locator('[data-sentence="0"]');
+  await expect(current).toHaveAttribute('data-current', 'true');
+  await expect(current).toContainText(`1/${(subTitles as unknown[]).length}`);
+
+  await page.getByTestId('follow-read-page-record').click();
+  await expect(page.getByTestId('voice-level-wave')).toBeVisible();
+  await page.waitForTimeout(4200);
+  await page.getByTestId('follow-read-page-record').click();
+  await expect(page.getByTestId('follow-read-page-analysis')).toBeVisible({ timeout: 20_000 });
+  await expect(current.getByTestId('follow-read-page-scored').locator('[data-score]')).not.toHaveCount(0);
+  await page.getByTestId('follow-read-page-analysis').click();
+  await expect(page.getByTestId('follow-read-score-sheet')).toBeVisible();
+
+  const savedSentences = async () =>
+    (
+      (await page.evaluate(
+        async ([id, t]) => (await fetch(`/front-api/pron/getUserItemPronRecordList?itemId=${id}`, { headers: { token: String(t) } })).json(),
+        [EPISODE, token],
+      )) as { data: Array<{ sentence: string }> }
+    ).data.map((r) => r.sentence);
+  await expect.poll(savedSentences).toContain('Every morning I walk to the park near my house.');
+  expect(errors).toEqual([]);
+});

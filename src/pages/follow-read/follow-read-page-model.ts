@@ -307,6 +307,8 @@ export class BlogFollowReadPageModel extends ChangeNotifier {
         intonationScore: scoreOf(result.intonationScore),
         fluencyScore: scoreOf(result.fluency),
         audioUrl: path,
+        // the back end keeps one record per sentence of the episode, by its index (the player page reads them so)
+        sentenceId: this.currentIndex,
       });
     } catch {
       // a failed save is not retried
