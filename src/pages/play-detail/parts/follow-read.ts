@@ -31,7 +31,9 @@ export const followReadPart = {
       fr.onState((state, result, path, words) => this._onFollowReadState(state, result, path, words)),
       () => this._cancelActiveFollowReadRecording(),
       () => this._disposeRecordPlayer(),
+      () => this._audioPlayer.removeListener(this.followReadProvider.audioListener),
     );
+    this.followReadProvider.audioListener = () => this._onFollowReadAudioPlaybackChanged();
   },
 
   _onFollowReadState(this: S, state: number, result: string | undefined, path: string | undefined, words: readonly unknown[] | undefined): void {
@@ -103,10 +105,19 @@ export const followReadPart = {
     this._syncFollowReadHudUi();
     this._audioPlayer.setFollowReadModeState(true, { resetLoopRemaining: true });
     this._syncVideoLoopRangeIfVideo();
+    if (!this._isVideoPlayer) this._audioPlayer.addListener(p.audioListener);
+  },
+
+  /** While the HUD is shown on an audio episode, the player's changes redraw the sentence and the HUD's play button. */
+  _onFollowReadAudioPlaybackChanged(this: S): void {
+    if (!this.mounted || !this.followReadProvider.isFollowReadHudVisible) return;
+    this.followReadProvider.notifySentenceVisualChanged();
+    this._syncFollowReadHudUi();
   },
 
   _removeFollowReadHud(this: S): void {
     if (!this.mounted) return;
+    this._audioPlayer.removeListener(this.followReadProvider.audioListener);
     this._cancelActiveFollowReadRecording();
     this._disposeRecordPlayer();
     this._audioPlayer.clearFollowReadLoopOnLeavePage();

@@ -18,6 +18,8 @@ export class PlayDetailFollowReadProvider {
   recordPlayerSerial = 0;
   /** The sentence the running recording reads (its index and text); a score of another sentence is dropped. */
   recordingSentence: { index: number; text: string } | undefined;
+  /** The page's listener to the audio player while the HUD is shown. */
+  audioListener: () => void = () => undefined;
   /** Timers of the page's follow-read (banner, tips, auto-next), cleared with the page. */
   readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
