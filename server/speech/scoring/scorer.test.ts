@@ -83,7 +83,7 @@ describe('the comparison with the episode audio', () => {
     ]);
   });
 
-  it('scores English this way too when asked without the acoustic model', async () => {
+  it('scores an English reading this way too, as it does where PocketSphinx is missing', async () => {
     const { text, reference } = await episodeReference('animal-stories-the-axolotl', 2);
     const same = await scoreSentence({ text, language: 'fr', recording: await fixture('en-fallback-same.ogg'), reference });
     const other = await scoreSentence({ text, language: 'fr', recording: await fixture('en-other.ogg'), reference });
