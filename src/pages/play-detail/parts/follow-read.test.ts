@@ -67,6 +67,11 @@ describe('follow-read on the player page', () => {
     expect(page.followReadProvider.banner.value?.text).toBe('👍 发音很地道！继续保持');
     await vi.advanceTimersByTimeAsync(3000);
     expect(page.followReadProvider.banner.value).toBeUndefined();
+    // a second later the listen-back tip points at the recording, once
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(page.tipGuide.value).toMatchObject({ anchor: 'follow-read-playback', text: '在这里回听你的跟读' });
+    page.tipGuide.value!.closed();
+    expect(env.settings.getUserLocalSet('kIsBlogDetailFollowReadPlayTopTip')).toBe('1');
     // the banner is shown once only
     await recordAndSend(page);
     env.followRead.fireState(2, result(40), `e1/${DIGEST}_temp.mp3`, []);

@@ -304,7 +304,35 @@ export const followReadPart = {
     const p = this.followReadProvider;
     p.banner.value = { text: this.env.tr(text), color };
     this._followReadLater(3000, () => (p.banner.value = undefined));
+    if (settings.getUserLocalSet(kFollowReadPlayTopTip) === '0') {
+      this._followReadLater(4000, () => {
+        this.tipGuide.value = {
+          anchor: 'follow-read-playback',
+          text: this.env.tr('在这里回听你的跟读'),
+          arrow: true,
+          closed: () => {
+            this.tipGuide.value = undefined;
+            void settings.setUserLocalSet(kFollowReadPlayTopTip, '1');
+          },
+        };
+      });
+    }
     void settings.setUserLocalSet(kFollowReadTopTip, '1');
+  },
+
+  /** After the first playback of a recording: a one-time tip pointing at the score. */
+  _showFollowReadScoreTipIfNeeded(this: S): void {
+    const settings = this.env.settings;
+    if (settings.getUserLocalSet(kFollowReadScoreTip) !== '0') return;
+    this.tipGuide.value = {
+      anchor: 'follow-read-score',
+      text: this.env.tr('点击这里查看评分'),
+      arrow: true,
+      closed: () => {
+        this.tipGuide.value = undefined;
+        void settings.setUserLocalSet(kFollowReadPlayTopTip, '1');
+      },
+    };
   },
 
   _disposeRecordPlayer(this: S): void {
@@ -344,7 +372,10 @@ export const followReadPart = {
         p.syncRecordPlaybackUi(playing, p.isRecordPlayAnimation, index);
         if (completed) {
           this._disposeRecordPlayer();
-          this._followReadLater(1000, () => void this.env.settings.setUserLocalSet(kFollowReadScoreTip, '1'));
+          this._followReadLater(1000, () => {
+            this._showFollowReadScoreTipIfNeeded();
+            void this.env.settings.setUserLocalSet(kFollowReadScoreTip, '1');
+          });
         }
       });
       if (serial !== p.recordPlayerSerial) playback.dispose();

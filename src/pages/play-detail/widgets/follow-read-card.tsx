@@ -73,6 +73,7 @@ export function FollowReadResultRow({ page, index, sentence }: { page: Page; ind
       <button
         type="button"
         data-testid="follow-read-record-playback"
+        data-tip-anchor={isCurrent ? 'follow-read-playback' : undefined}
         data-playing={playing ? 'true' : 'false'}
         aria-label={tr('在这里回听你的跟读')}
         onClick={() => void page._handleSubtitleRecordPlaybackTap(index, sentence)}
@@ -83,6 +84,7 @@ export function FollowReadResultRow({ page, index, sentence }: { page: Page; ind
       <button
         type="button"
         data-testid="follow-read-score-button"
+        data-tip-anchor={isCurrent ? 'follow-read-score' : undefined}
         aria-label={tr('点击这里查看评分')}
         onClick={() => page._handleSubtitleRecordScoreTap(sentence)}
         style={{
