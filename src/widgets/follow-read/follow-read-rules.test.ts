@@ -11,6 +11,7 @@ import {
   subtitleOverallScore,
   verdictTitle,
 } from './follow-read-rules';
+import { recordingHudLook } from './follow-read-recording-hud';
 
 describe('score colours and thresholds', () => {
   it.each([
@@ -84,5 +85,26 @@ describe('score colours and thresholds', () => {
       [[' ', null]],
     ]);
     expect(scoredSentenceSpans({})).toEqual([]);
+  });
+});
+
+describe('the recording overlay', () => {
+  it.each([
+    ['long press', { cancel: false, tapMode: false, hasSend: false }, '松手发送，上移取消', false, '#A5A5FD', '#FFFFFF'],
+    ['long press, slid up to cancel', { cancel: true, tapMode: false, hasSend: false }, '松手 取消', false, '#FFFFFF', '#FF4D4F'],
+    ['tap mode with a send action', { cancel: false, tapMode: true, hasSend: true }, '点击声波，发送录音', true, '#A5A5FD', '#FFFFFF'],
+    ['tap mode without one', { cancel: false, tapMode: true, hasSend: false }, '点击声波，发送录音', false, '#A5A5FD', '#FFFFFF'],
+    ['tap mode while cancelling', { cancel: true, tapMode: true, hasSend: true }, '松手 取消', false, '#FFFFFF', '#FF4D4F'],
+  ])('%s: hint %s, tap sends %s', (_name, flags, hint, tapToSend, tint, text) => {
+    const look = recordingHudLook({ ...flags, level: 40, dark: false });
+    expect([look.hint, look.tapToSend, look.tint, look.textColor]).toEqual([hint, tapToSend, tint, text]);
+  });
+
+  it('takes a level that is not a number as silence, and the dark base colour while cancelling in the dark', () => {
+    expect(recordingHudLook({ cancel: true, tapMode: false, hasSend: false, level: Number.NaN, dark: true })).toMatchObject({
+      glow: 0,
+      level: 0,
+      tint: '#111111',
+    });
   });
 });

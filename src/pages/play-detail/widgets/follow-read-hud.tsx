@@ -2,19 +2,8 @@ import { useRef } from 'react';
 import { ScreenUtil, sp, w } from '../../../base/screen/screen-util';
 import { useNotifier } from '../../../base/use-notifier';
 import { tr } from '../../../i18n/translations';
-import { FollowReadGlow } from '../../../widgets/follow-read/follow-read-glow';
-import {
-  HUD_ACCENT,
-  HUD_BASE_DARK,
-  HUD_BASE_LIGHT,
-  HUD_CANCEL_TEXT,
-  HUD_SHADOW,
-  HUD_SHADOW_CANCEL,
-  HUD_TEXT,
-  withOpacity,
-} from '../../../widgets/follow-read/follow-read-rules';
-import { VoiceLevelWave } from '../../../widgets/follow-read/voice-level-wave';
-import { glowLevel } from '../../../widgets/follow-read/voice-level-wave-model';
+import { FollowReadRecordingHud } from '../../../widgets/follow-read/follow-read-recording-hud';
+import { HUD_ACCENT, HUD_BASE_DARK, HUD_TEXT, withOpacity } from '../../../widgets/follow-read/follow-read-rules';
 import type { _BlogPlayDetailPageState } from '../blog-play-detail-page-state';
 import { kFollowReadHudPanelHeight } from '../list/subtitle-scroll-rules';
 import { NextSentenceIcon, PlayPauseDisc, PreviousSentenceIcon } from './control-icons';
@@ -47,56 +36,25 @@ export function FollowReadHud({ page, lightOnDark }: { page: Page; lightOnDark: 
   useNotifier(ScreenUtil, (s) => s.scaleWidth);
   const pressed = useRef(false);
   const cancelState = !tapMode && hud.slideCancel;
-  const tint = cancelState ? (lightOnDark ? HUD_BASE_DARK : HUD_BASE_LIGHT) : HUD_ACCENT;
-  const textColor = cancelState ? HUD_CANCEL_TEXT : HUD_TEXT;
   const level = Number.isFinite(hud.soundLevel) ? hud.soundLevel : 0;
   const height = w(kFollowReadHudPanelHeight);
   const width = window.innerWidth;
   const recording = hud.recording;
-  const prompt = tapMode ? '点击声波，发送录音' : cancelState ? '松手 取消' : '松手发送，上移取消';
   const send = () => page._finalizeFollowReadGesture(false);
   const layer = { position: 'absolute', left: 0, right: 0, bottom: 0, height } as const;
   const white90 = withOpacity(HUD_TEXT, 0.9);
   return (
     <div data-testid="follow-read-hud" data-recording={recording ? 'true' : 'false'} style={{ position: 'relative', height, touchAction: 'none' }}>
-      <div
-        style={{
-          ...layer,
-          background: `linear-gradient(to bottom, ${withOpacity(tint, 0)} 0%, ${withOpacity(tint, 0.1)} 50%, ${withOpacity(tint, 0.6)} 80%, ${withOpacity(tint, cancelState ? 0 : 1)} 100%)`,
-        }}
+      <FollowReadRecordingHud
+        width={width}
+        height={height}
+        onSend={tapMode ? send : undefined}
+        cancel={cancelState}
+        tapMode={tapMode}
+        level={level}
+        dark={lightOnDark}
+        showPrompt={recording}
       />
-      <FollowReadGlow width={width} height={height} level={glowLevel(level)} color={tint} cancel={cancelState} dark={lightOnDark} />
-      {recording ? (
-        <div
-          data-testid="follow-read-prompt-layer"
-          onClick={() => tapMode && send()}
-          style={{ ...layer, display: 'flex', flexDirection: 'column', alignItems: 'center' }}
-        >
-          <div style={{ height: w(180) }} />
-          <div
-            data-testid="follow-read-prompt"
-            style={{
-              color: textColor,
-              fontSize: sp(24),
-              fontWeight: 500,
-              lineHeight: 1.35,
-              textAlign: 'center',
-              textShadow: cancelState ? `0 1px 10px ${HUD_SHADOW_CANCEL}` : `0 1px 8px ${HUD_SHADOW}`,
-            }}
-          >
-            {tr(prompt)}
-          </div>
-          <VoiceLevelWave
-            width={Math.max(1, width - w(200))}
-            height={w(148)}
-            volume={level}
-            color={withOpacity(cancelState ? HUD_CANCEL_TEXT : HUD_TEXT, 0.96)}
-            lineWidth={3.6}
-            spacing={2.8}
-            volumeThreshold={10}
-          />
-        </div>
-      ) : null}
       <div style={{ ...layer, display: 'flex', flexDirection: 'column', justifyContent: 'center', pointerEvents: recording && tapMode ? 'none' : 'auto' }}>
         {!recording ? (
           <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', padding: `0 ${w(65)}px` }}>
