@@ -182,6 +182,34 @@ describe('the web engine behind the channel', () => {
     expect(states()).toEqual([0]);
   });
 
+  it('reports the level and the time left while recording, and stops by itself at the limit', async () => {
+    vi.useFakeTimers();
+    try {
+      mic().currentLevel = 37.6;
+      const calls: string[] = [];
+      const side = createWebSpeechEngine({ microphone: mic, fileStore: files, evaluate });
+      const call = async (method: string, args?: unknown) => {
+        calls.push(`${method} ${JSON.stringify((args as { result?: unknown } | undefined)?.result ?? '')}`);
+        return null;
+      };
+      await side(
+        'STKouyu.Start',
+        { setting: JSON.stringify({ request: { refText: 'Hi.', coreType: 'sent.eval' }, recordFilePath: 'documents/audio_downloads/9', recordName: 'x.mp3' }) },
+        call,
+      );
+      await vi.advanceTimersByTimeAsync(100);
+      expect(calls).toContain('onRecording "{\\"sound_intensity\\":38,\\"vad_status\\":1}"');
+      expect(calls.some((c) => c.startsWith('onTick') && c.includes('millisUntilFinished'))).toBe(true);
+      expect(calls).not.toContain('onRecordEnd ""');
+      await vi.advanceTimersByTimeAsync(recordLimitMs('Hi.'));
+      expect(calls).toContain('onRecordEnd ""');
+      expect(calls.some((c) => c.startsWith('onScore'))).toBe(true);
+      expect(await files().exists('documents/audio_downloads/9/x.mp3')).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it.each([
     ['sent.eval', 'en'],
     ['sent.eval.sp', 'es'],
