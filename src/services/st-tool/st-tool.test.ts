@@ -172,6 +172,26 @@ describe('the web engine behind the channel', () => {
     expect(await files().exists('documents/audio_downloads/42/abc.mp3')).toBe(false);
   });
 
+  it.each([
+    ['a stop', 'STKouyu.Stop', [0, 1, 2]],
+    ['a cancel', 'STKouyu.Cancel', []],
+  ])('takes %s sent while the microphone is still opening', async (_n, method, expected) => {
+    let open!: () => void;
+    const opened = new Promise<void>((r) => (open = r));
+    const realOpen = mic().open.bind(mic());
+    mic().open = async () => {
+      await opened;
+      return realOpen();
+    };
+    void STTool.start('sent.eval', 'Hi.', '42', 'abc');
+    await flush();
+    await channels().invoke(STKOUYU_CHANNEL, method, {});
+    open();
+    await flush();
+    await vi.waitFor(() => expect(states()).toEqual(expected));
+    expect(mic().recording).toBe(false);
+  });
+
   it('keeps nothing and reports nothing after a cancel', async () => {
     await STTool.start('sent.eval', 'Hi.', '42', 'abc');
     await flush();

@@ -49,6 +49,8 @@ export function createWebSpeechEngine(deps: WebSpeechEngineDeps): NativeSide {
   const every = deps.setInterval ?? ((fn: () => void, ms: number) => setInterval(fn, ms));
   const clear = deps.clearInterval ?? ((id: unknown) => clearInterval(id as ReturnType<typeof setInterval>));
   let session: Session | undefined;
+  /** A start waiting for the microphone, and what was asked of it meanwhile. */
+  let opening: { stop: boolean; drop: boolean } | undefined;
 
   const end = (s: Session) => {
     for (const t of s.timers) clear(t);
@@ -56,6 +58,7 @@ export function createWebSpeechEngine(deps: WebSpeechEngineDeps): NativeSide {
   };
 
   const drop = () => {
+    if (opening) opening.drop = true;
     const s = session;
     session = undefined;
     if (!s) return;
@@ -127,11 +130,19 @@ export function createWebSpeechEngine(deps: WebSpeechEngineDeps): NativeSide {
           return 'error';
         }
         let recording: MicrophoneRecording;
+        const asked = (opening = { stop: false, drop: false });
         try {
           recording = await deps.microphone().open();
         } catch (e) {
-          await call('onStartRecordFail', { result: e instanceof MicrophoneError ? `microphone ${e.reason}: ${e.message}` : String(e) });
+          if (opening === asked) opening = undefined;
+          if (!asked.drop) await call('onStartRecordFail', { result: e instanceof MicrophoneError ? `microphone ${e.reason}: ${e.message}` : String(e) });
           return 'error';
+        }
+        if (opening === asked) opening = undefined;
+        // Cancelled (or superseded) while the microphone was being opened: nothing is recorded.
+        if (asked.drop) {
+          recording.cancel();
+          return 'cancelled';
         }
         const s: Session = { recording, setting, timers: [], startedAt: Date.now(), limitMs: recordLimitMs(setting.refText), dropped: false, stopping: false };
         session = s;
@@ -149,11 +160,14 @@ export function createWebSpeechEngine(deps: WebSpeechEngineDeps): NativeSide {
             if (left === 0) void finish(s, call);
           }, TICK_INTERVAL_MS),
         );
+        // Sent while the microphone was being opened: the recording ends at once (and scores as the silence it is).
+        if (asked.stop) void finish(s, call);
         return 'ok';
       }
       case 'STKouyu.Stop': {
         const s = session;
         if (s) void finish(s, call);
+        else if (opening) opening.stop = true;
         return null;
       }
       case 'STKouyu.Cancel':
