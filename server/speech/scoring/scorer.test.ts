@@ -5,7 +5,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { decodeRecording, decodeSpan } from './audio.js';
 import { letterGroups } from './letter-groups.js';
 import { fluencyScore, heardPhones, scoreSentence, tokens, type ResultJson, type ScoreRequest } from './scorer.js';
-import { cmuDictionary, parseHypseg, sphinxAvailable } from './sphinx.js';
+import { cmuDictionary, forgetSphinxAvailability, parseHypseg, sphinxAvailable } from './sphinx.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const fixture = (name: string) => decodeRecording(fs.readFileSync(path.join(here, 'fixtures', name)));
@@ -98,6 +98,28 @@ describe('silence', () => {
     expect(r.result).toMatchObject({ overall: 0, pronunciation: 0, fluency: 0, integrity: 0 });
     expect(r.result.words.length).toBeGreaterThan(0);
     expect(r.result.words.every((w) => w.scores.overall === 0 && (w.phonics ?? []).every((p) => p.overall === 0))).toBe(true);
+  });
+});
+
+describe('without PocketSphinx', () => {
+  it('says once how to install it, and English goes to the comparison', async () => {
+    const path0 = process.env.PATH;
+    const lines: string[] = [];
+    const { text, reference } = await episodeReference('animal-stories-the-axolotl', 2);
+    forgetSphinxAvailability();
+    process.env.PATH = '/nowhere';
+    try {
+      expect(sphinxAvailable((l) => lines.push(l))).toBe(false);
+      expect(sphinxAvailable((l) => lines.push(l))).toBe(false);
+      process.env.PATH = path0;
+      const r = await scoreSentence({ text, language: 'en-US', recording: await fixture('en-fallback-same.ogg'), reference }, (l) => lines.push(l));
+      expect(r.method).toBe('comparison');
+    } finally {
+      process.env.PATH = path0;
+      forgetSphinxAvailability();
+    }
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toContain('apt-get install pocketsphinx pocketsphinx-en-us');
   });
 });
 

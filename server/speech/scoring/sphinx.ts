@@ -57,6 +57,11 @@ export function sphinxAvailable(log: (line: string) => void = console.warn): boo
   return available;
 }
 
+/** Asks again at the next `sphinxAvailable` (after the packages were installed or removed), logging again if missing. */
+export function forgetSphinxAvailability(): void {
+  available = undefined;
+}
+
 /** The CMU pronouncing dictionary of the model: word to its pronunciations (phones without stress). */
 export function cmuDictionary(): Map<string, string[][]> {
   if (!dictionary) {
