@@ -69,7 +69,7 @@ export function BlogFollowReadScoreDialog({ args }: { args: { item?: unknown }; 
   const c = sheetColors(AppTheme.isLightMode);
   const overall = scoreOf(record.overall);
   const band = sheetScoreColor(overall);
-  const font = AppFont.resolve('Poppins');
+  const font = AppFont.css('Poppins');
   const bottomInset = SafeScreenUtilExtension.safeBottomBarHeight;
   const itemWidget = (index: number): ReactNode => {
     const s = SUB_SCORES[index]!;

@@ -1,7 +1,6 @@
 import { useEffect } from 'react';
 import { sp, w } from '../../../base/screen/screen-util';
 import { useNotifier } from '../../../base/use-notifier';
-import { assetUrl } from '../../../assets/asset-url';
 import { AppFont } from '../../../i18n/app-font';
 import { tr } from '../../../i18n/translations';
 import { backgroundColorForScore, hasOverallScore, scoreOf, subtitleOverallScore, withOpacity } from '../../../widgets/follow-read/follow-read-rules';
@@ -28,7 +27,7 @@ function ScoreCircle({ score, size }: { score: number; size: number }) {
         fontSize: sp(score < 100 ? 24 : 22),
         fontWeight: 600,
         lineHeight: 1,
-        fontFamily: AppFont.resolve('PingFang SC'),
+        fontFamily: AppFont.css('PingFang SC'),
         flex: 'none',
       }}
     >
@@ -67,7 +66,6 @@ export function FollowReadResultRow({ page, index, sentence }: { page: Page; ind
   }, [animate, passed, page]);
   if (!shown) return null;
   const playing = playback.playing && playback.playingIndex === index;
-  const frame = playing ? 'play_detail/listen-02.png' : 'play_detail/blog_follow_read_user.png';
   return (
     <div data-testid="follow-read-result-row" data-animating={animate ? 'true' : 'false'} style={{ display: 'flex', alignItems: 'center', gap: w(16) }}>
       <button
@@ -79,7 +77,22 @@ export function FollowReadResultRow({ page, index, sentence }: { page: Page; ind
         onClick={() => void page._handleSubtitleRecordPlaybackTap(index, sentence)}
         style={{ border: 'none', background: 'none', padding: 0, width: w(44), height: w(44), cursor: 'pointer' }}
       >
-        <img src={assetUrl(frame)} alt="" width={w(44)} height={w(44)} style={{ display: 'block', borderRadius: '50%' }} />
+        <svg
+          viewBox="0 0 24 24"
+          width={w(44)}
+          height={w(44)}
+          aria-hidden="true"
+          fill="none"
+          stroke="currentColor"
+          strokeWidth="1.8"
+          strokeLinecap="round"
+          style={{ color: 'var(--vt-c-primary)', display: 'block' }}
+        >
+          <path d="M4 14v-2a8 8 0 0 1 16 0v2" />
+          <rect x="3" y="14" width="4" height="6" rx="1.5" />
+          <rect x="17" y="14" width="4" height="6" rx="1.5" />
+          {playing ? <path d="M10 12v4M12 10v8M14 12v4" /> : null}
+        </svg>
       </button>
       <button
         type="button"
