@@ -32,7 +32,13 @@ export function localMediaFile(dataDir: string, mediaDir: string, url: string | 
   const pathname = url.replace(/^[a-z]+:\/\/[^/]+/i, '').split('?')[0]!;
   for (const [prefix, root] of roots) {
     if (!pathname.startsWith(prefix)) continue;
-    const file = path.resolve(root, decodeURIComponent(pathname.slice(prefix.length)));
+    let name: string;
+    try {
+      name = decodeURIComponent(pathname.slice(prefix.length));
+    } catch {
+      return undefined;
+    }
+    const file = path.resolve(root, name);
     if (!file.startsWith(root + path.sep)) return undefined;
     return fs.existsSync(file) ? file : undefined;
   }
