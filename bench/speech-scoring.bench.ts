@@ -29,7 +29,11 @@ const own = await startOwnBackend({ prefix: 'vt-speech-bench-data-', env: (dir) 
 let failed = false;
 try {
   const call = async (p: string, body: Record<string, string>) => {
-    const res = await fetch(`${own.origin}/front-api${p}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+    const res = await fetch(`${own.origin}/front-api${p}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', connection: 'close' },
+      body: JSON.stringify(body),
+    });
     const reply = (await res.json()) as { code: number; msg: string; data: unknown; token?: string };
     if (reply.code !== 200) throw new Error(`${p}: ${reply.msg}`);
     return reply;
@@ -72,8 +76,9 @@ try {
     form.append('itemId', it.itemId);
     form.append('language', 'en');
     form.append('audio', new Blob([fs.readFileSync(it.file)], { type: 'audio/ogg' }), 'recording.ogg');
+    // A fresh connection each time: a kept-alive one the back end closed while the voices spoke would fail the upload.
     const t0 = performance.now();
-    const res = await fetch(`${own.origin}/front-api/pron/evaluate`, { method: 'POST', headers: { token }, body: form });
+    const res = await fetch(`${own.origin}/front-api/pron/evaluate`, { method: 'POST', headers: { token, connection: 'close' }, body: form });
     const reply = (await res.json()) as { code: number; msg: string; data?: { method: string; result: { overall: number } } };
     const ms = performance.now() - t0;
     if (reply.code !== 200 || !reply.data) throw new Error(`sentence ${i}: ${reply.msg}`);

@@ -73,7 +73,14 @@ describe('POST /pron/evaluate', () => {
   it('resolves only the back end own media folders, never a path outside them', () => {
     expect(localMediaFile(dataDir, mediaDir, '/media/demo/kyou-no-tenki.mp3')).toBe(path.join(mediaDir, 'demo', 'kyou-no-tenki.mp3'));
     expect(localMediaFile(dataDir, mediaDir, 'http://host:1/media/demo/kyou-no-tenki.mp3?x=1')).toBe(path.join(mediaDir, 'demo', 'kyou-no-tenki.mp3'));
-    for (const url of ['/media/demo/%E0%A4%A', '/media/demo/../../config.ts', '/media/demo/%2e%2e/%2e%2e/config.ts', '/etc/passwd', 'https://elsewhere/x.mp3', null]) {
+    for (const url of [
+      '/media/demo/%E0%A4%A',
+      '/media/demo/../../config.ts',
+      '/media/demo/%2e%2e/%2e%2e/config.ts',
+      '/etc/passwd',
+      'https://elsewhere/x.mp3',
+      null,
+    ]) {
       expect(localMediaFile(dataDir, mediaDir, url)).toBeUndefined();
     }
   });

@@ -7,7 +7,7 @@ import { ApiError, ok } from '../envelope.js';
 import { bad, requiredId, requiredText, text, type Params } from '../params.js';
 import { AudioError, MAX_RECORDING_BYTES, decodeRecording, decodeSpan } from '../speech/scoring/audio.js';
 import { ScoringError, scoreSentence, type ReferenceWord, type ScoreRequest } from '../speech/scoring/scorer.js';
-import { sphinxAvailable } from '../speech/scoring/sphinx.js';
+import { cmuDictionary, sphinxAvailable } from '../speech/scoring/sphinx.js';
 
 /** Longest reference text scored: a long subtitle sentence. */
 const MAX_TEXT = 500;
@@ -66,7 +66,8 @@ class Gate {
 export const pronScoringRoutes: FastifyPluginAsync = async (app) => {
   const gate = new Gate();
   // Asked at start so that a missing decoder is logged once, when the back end starts.
-  sphinxAvailable((line) => app.log.warn(line));
+  // With the decoder there, its dictionary is read once the back end is up, not at the first recording.
+  if (sphinxAvailable((line) => app.log.warn(line))) setImmediate(() => cmuDictionary());
 
   /** The sentence in the episode's subtitle file (the first with the same text) and the episode's media file. */
   async function sentenceOf(itemId: string, sentence: string): Promise<{ media?: string; s: SubtitleSentence; words: ReferenceWord[] } | undefined> {
