@@ -15,6 +15,7 @@ import { wordActionsPart } from './parts/word-actions';
 import { abLoopPart } from './parts/ab-loop';
 import { playerSheetsPart } from './parts/player-sheets';
 import { noteActionsPart } from './parts/note-actions';
+import { followReadPart } from './parts/follow-read';
 
 // The player page as its users see it: the core class with every part of parts/ merged in.
 // Import the page from here, not from the core, so that it always comes with its parts.
@@ -35,6 +36,7 @@ type TipGuidesPart = typeof tipGuidesPart;
 type AbLoopPart = typeof abLoopPart;
 type PlayerSheetsPart = typeof playerSheetsPart;
 type NoteActionsPart = typeof noteActionsPart;
+type FollowReadPart = typeof followReadPart;
 
 declare module './play-detail-page-core' {
   interface _BlogPlayDetailPageState
@@ -53,7 +55,8 @@ declare module './play-detail-page-core' {
       TipGuidesPart,
       AbLoopPart,
       PlayerSheetsPart,
-      NoteActionsPart {}
+      NoteActionsPart,
+      FollowReadPart {}
 }
 
 mergePageParts(_BlogPlayDetailPageState, {
@@ -72,6 +75,7 @@ mergePageParts(_BlogPlayDetailPageState, {
   abLoop: abLoopPart,
   playerSheets: playerSheetsPart,
   noteActions: noteActionsPart,
+  followRead: followReadPart,
 });
 
 export { _BlogPlayDetailPageState };

@@ -9,6 +9,7 @@ import { PlayDetailWordLookUp } from './words/word-look-up-popover';
 import { PlayDetailAppBar } from './widgets/play-detail-app-bar';
 import { PlayDetailControlStack } from './widgets/play-detail-controls';
 import { PlayDetailTipGuide } from './widgets/tip-guide-popover';
+import { FollowReadBanner, FollowReadHud } from './widgets/follow-read-hud';
 
 const pageRoot = () => document.querySelector<HTMLElement>('[data-route-top="true"] [data-testid="play-detail-page"]');
 
@@ -56,10 +57,15 @@ function PlayDetailPageView({ page }: { page: _BlogPlayDetailPageState }) {
       <PlayDetailAppBar page={page} isVideo={isVideo} listScrollOffset={page.words.audioListScrollOffset} onBack={() => navigatorKey.currentState?.pop()} />
       <PlayDetailPageShell
         page={page}
-        slots={{ videoView: isVideo ? <PlayDetailVideoSlot page={page} /> : undefined, controls: <PlayDetailControlStack page={page} /> }}
+        slots={{
+          videoView: isVideo ? <PlayDetailVideoSlot page={page} /> : undefined,
+          controls: <PlayDetailControlStack page={page} />,
+          followReadHud: <FollowReadHud page={page} lightOnDark={page.words.isDarkMode} />,
+        }}
       />
       <PlayDetailWordLookUp page={page} />
       <PlayDetailTipGuide tip={page.tipGuide} root={pageRoot} />
+      <FollowReadBanner page={page} />
     </>
   );
 }

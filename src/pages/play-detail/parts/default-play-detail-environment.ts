@@ -35,6 +35,7 @@ import { appAudioPlayer } from './app-audio-player';
 import { navigatorKey } from '../../../navigation/root-navigator';
 import { showSharePanel } from '../../../widgets/share/share-panel';
 import { episodeShareLink } from '../../../utils/share/share-settings';
+import { defaultFollowReadEnvironment } from './default-follow-read-environment';
 import type { PlayDetailEnvironment, PlayDetailFloatingVideo } from './play-detail-environment';
 import { showPlaybackSettingsSheet } from '../sheets/playback-settings-sheet';
 import { showSleepTimerSheet } from '../sheets/sleep-timer-sheet';
@@ -155,6 +156,7 @@ export function defaultPlayDetailEnvironment(): PlayDetailEnvironment {
       closeAll: () => closeOpenPlayerSheets(),
     },
     blogListSort: (showId) => LocalBaseInfo.getBlogListSort(showId),
+    followRead: defaultFollowReadEnvironment(),
     settings,
     log: {
       operation: (message, data) => void LoggerUtil.operation(message, { data: data as never }),

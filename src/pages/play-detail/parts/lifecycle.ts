@@ -52,6 +52,7 @@ export const lifecyclePart = {
         void this._applyVideoEpisodeSwitch(id);
       }),
     );
+    this._initFollowRead();
     const rawId = args['itemId'];
     this.itemId = rawId === null || rawId === undefined ? '' : String(rawId);
     const player = this._audioPlayer;

@@ -71,6 +71,7 @@ export interface PlayDetailAudioPlayer<E = PlayDetailEpisode> extends Listenable
   clearAbLoopPlaybackRange(): void;
   /** Clears the sentence, single-loop and A-B ranges the player holds. */
   resetSentencePlaybackRange(opts?: { notify?: boolean }): void;
+  setFollowReadModeState(flag: boolean, opts?: { resetLoopRemaining?: boolean }): void;
 }
 
 export interface PlayDetailRouteAware {
@@ -197,6 +198,8 @@ export interface PlayDetailEnvironment<E extends PlayDetailEpisode = PlayDetailE
   sheets: PlayDetailSheets<E>;
   /** The show's stored episode order ("desc" or "asc"). */
   blogListSort(showId: string): string;
+  /** Scored read-aloud of the current sentence. */
+  followRead: import('./follow-read-environment').PlayDetailFollowReadEnvironment;
   settings: PlayDetailSettings;
   log: PlayDetailLogger;
   api: {

@@ -7,6 +7,7 @@ import { FakeMediaEngine } from '../../../platform/media-engine/media-engine.fak
 import { EngineVideoPlayerCore } from '../video/engine-video-player-core';
 import type { PlayDetailResponse } from '../data/play-detail-repository';
 import type { PlayDetailSettings } from '../data/play-detail-settings';
+import { fakeFollowRead, type FakeFollowRead } from './fake-follow-read-environment';
 import type {
   PlayDetailAudioPlayer,
   PlayDetailEnvironment,
@@ -167,6 +168,11 @@ export class FakeAudioPlayer extends ChangeNotifier implements PlayDetailAudioPl
   resetSentencePlaybackRange(): void {
     this.calls.push('resetSentencePlaybackRange');
   }
+  isFollowReadModeOn = false;
+  setFollowReadModeState(flag: boolean): void {
+    this.isFollowReadModeOn = flag;
+    this.calls.push(`setFollowReadModeState ${flag}`);
+  }
 
   /** Plays on to a position and tells the listeners, as the engine's ticks do. */
   moveTo(positionMs: number): void {
@@ -217,6 +223,7 @@ export interface FakeEnvironment extends PlayDetailEnvironment {
   floatingVideo: FakeFloatingVideo;
   audioPlayer: FakeAudioPlayer;
   settings: FakeSettings;
+  followRead: FakeFollowRead;
   /** Detail answers by item id; a function may throw or wait. */
   details: Map<string, PlayDetailResponse | (() => Promise<PlayDetailResponse>)>;
   downloads: Map<string, PlayDetailEpisode>;
@@ -331,6 +338,7 @@ export function fakeEnvironment(): FakeEnvironment {
     },
     sheetsOpened,
     blogListSort: (showId) => String(settings.values.get(`BlogListSort_${showId}`) ?? 'desc'),
+    followRead: fakeFollowRead(),
     settings,
     details,
     downloads,

@@ -10,6 +10,7 @@ import { ImageProgressSlider, type ImageProgressSliderProps } from '../../../wid
 import { PlayDetailSentenceLoopStatusBar } from './sentence-loop-status-bar';
 import { NextSentenceIcon, PlaybackSettingsIcon, PlayListIcon, PlayPauseDisc, PreviousSentenceIcon, SleepTimerIcon, TranslateIcon } from './control-icons';
 import { PlayDetailAbLoopBottomChrome } from './ab-loop-views';
+import { FollowReadEntryButton } from './follow-read-card';
 
 type Page = _BlogPlayDetailPageState;
 
@@ -278,6 +279,7 @@ function TopActions({ page, wide, side }: { page: Page; wide: boolean; side: num
       >
         <TranslateIcon size={icon} />
       </ControlButton>
+      <FollowReadEntryButton page={page} width={slotW} height={slotH} icon={icon} />
     </div>
   );
 }
