@@ -10,6 +10,7 @@ import { sentenceTapsPart } from './parts/sentence-taps';
 import { sentenceTranslationPart } from './parts/sentence-translation';
 import { subtitleLoadingPart } from './parts/subtitle-loading';
 import { videoPart } from './parts/video';
+import { videoLoopsPart } from './parts/video-loops';
 import { lexiconRuntimePart } from './parts/lexicon-runtime';
 import { wordActionsPart } from './parts/word-actions';
 
@@ -23,6 +24,7 @@ type RuntimeStatePart = typeof runtimeStatePart;
 type AudioTimelinePart = typeof audioTimelinePart;
 type SubtitleLoadingPart = typeof subtitleLoadingPart;
 type VideoPart = typeof videoPart;
+type VideoLoopsPart = typeof videoLoopsPart;
 type SentenceTapsPart = typeof sentenceTapsPart;
 type SentenceTranslationPart = typeof sentenceTranslationPart;
 type LexiconRuntimePart = typeof lexiconRuntimePart;
@@ -39,6 +41,7 @@ declare module './play-detail-page-core' {
       AudioTimelinePart,
       SubtitleLoadingPart,
       VideoPart,
+      VideoLoopsPart,
       SentenceTapsPart,
       SentenceTranslationPart,
       LexiconRuntimePart,
@@ -54,6 +57,7 @@ mergePageParts(_BlogPlayDetailPageState, {
   audioTimeline: audioTimelinePart,
   subtitleLoading: subtitleLoadingPart,
   video: videoPart,
+  videoLoops: videoLoopsPart,
   sentenceTaps: sentenceTapsPart,
   sentenceTranslation: sentenceTranslationPart,
   lexiconRuntime: lexiconRuntimePart,

@@ -424,8 +424,6 @@ export class PlatformVideoPlayerCore implements VideoPlayerCore {
     }
     this._engine?.setWatchPoint(endMs);
     this._syncLoopTimer();
-    // a range given while the position already lies outside it acts at once, not at the next frame
-    if (this._engine && this._initialized) this._applyLoopRangeSeekIfNeeded();
   }
 
   replenishSentenceLoopRoundIfExhausted(): void {
