@@ -9,6 +9,7 @@ import { PlayDetailWordLookUp } from './words/word-look-up-popover';
 import { PlayDetailAppBar } from './widgets/play-detail-app-bar';
 import { PlayDetailControlStack } from './widgets/play-detail-controls';
 import { PlayDetailTipGuide } from './widgets/tip-guide-popover';
+import { PlayDetailVideoStateIndicator } from './widgets/play-detail-video-state-indicator';
 
 const pageRoot = () => document.querySelector<HTMLElement>('[data-route-top="true"] [data-testid="play-detail-page"]');
 
@@ -91,15 +92,21 @@ function usePageKeys(page: _BlogPlayDetailPageState): void {
 function PlayDetailVideoSlot({ page }: { page: _BlogPlayDetailPageState }) {
   const surface = useNotifier(page.videoProvider.surfaceRefreshTick, (n) => n.value);
   const ref = useRef<HTMLDivElement>(null);
+  const mount = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    const box = ref.current;
+    const box = mount.current;
     const el = page._videoPlayerCore?.element;
     if (!box) return;
     box.replaceChildren(...(el ? [el] : []));
     if (el) Object.assign(el.style, { width: '100%', height: '100%', objectFit: 'contain', background: 'var(--vt-c-player-bg)' });
   }, [page, surface]);
   const maxHeight = useVideoMaxHeight(ref);
-  return <div ref={ref} data-testid="play-detail-video" style={{ ...styles.video, maxHeight }} />;
+  return (
+    <div ref={ref} data-testid="play-detail-video" style={{ ...styles.video, maxHeight, position: 'relative' }}>
+      <div ref={mount} style={styles.videoMount} />
+      <PlayDetailVideoStateIndicator page={page} />
+    </div>
+  );
 }
 
 /**
@@ -143,4 +150,5 @@ const styles = {
     fontFamily: 'Poppins, "Noto Sans SC", system-ui, sans-serif',
   },
   video: { width: '100%', aspectRatio: '16 / 9', background: 'var(--vt-c-player-bg)', flex: 'none' },
+  videoMount: { position: 'absolute', inset: 0 },
 } satisfies Record<string, React.CSSProperties>;

@@ -321,7 +321,7 @@ export const videoPart = {
       this._syncSubtitleWithPosition(point);
     }
     if (this._videoPlayerCore !== core || !this.mounted) return;
-    if (!this.canPlay) return;
+    // a video starts playing by itself once it is ready
     this.canPlay = false;
     await this._playVideo();
   },
