@@ -186,8 +186,10 @@ export class PlatformVideoPlayerCore implements VideoPlayerCore {
       this._initialized = true;
       // the engine replays its current state to a new listener: only changes from now on count
       let attached = false;
-      const onChange = () => attached && this._onVideoUpdate();
-      this._offs.push(engine.onPosition(onChange), engine.onPlayerState(onChange));
+      this._offs.push(
+        engine.onPosition((p) => attached && this._onVideoUpdate(p)),
+        engine.onPlayerState(() => attached && this._onVideoUpdate()),
+      );
       attached = true;
       if (element) {
         const onError = () => {
@@ -211,14 +213,18 @@ export class PlatformVideoPlayerCore implements VideoPlayerCore {
     }
   }
 
-  /** Runs on every change the engine reports. */
-  private _onVideoUpdate(): void {
+  /**
+   * Runs on every change the engine reports. A reported position may lie a hair ahead of the
+   * element's clock: the engine reports a predicted sentence end as soon as it is due.
+   */
+  private _onVideoUpdate(reportedMs?: number): void {
     const engine = this._engine;
     if (!engine || this._disposed) return;
+    const pos = reportedMs === undefined ? this.position : Math.max(Math.trunc(reportedMs), this.position);
     this._noteLoopTimerPosition();
     this._enforcePlaybackRateIfNeeded();
-    this._applyLoopRangeSeekIfNeeded();
-    this._positions.add(this._clampLoopPosition(this.position));
+    this._applyLoopRangeSeekIfNeeded(pos);
+    this._positions.add(this._clampLoopPosition(pos));
     if (this._playerError !== null) {
       this.deps.logException(`${tag} 播放器出现错误`, this._playerError);
       this._updateState(VideoPlayerState.error);
@@ -272,9 +278,8 @@ export class PlatformVideoPlayerCore implements VideoPlayerCore {
   }
 
   /** The loop engine: keeps playback inside the range and runs a round's end. */
-  private _applyLoopRangeSeekIfNeeded(): void {
+  private _applyLoopRangeSeekIfNeeded(pos = this.position): void {
     if (!this._engine || !this._hasRange || this._loopSeekInFlight) return;
-    const pos = this.position;
     const begin = this._loopBegin!;
     const end = this._loopEnd!;
     const atEnd = this._isAtOrPastLoopEnd(pos, begin, end);
