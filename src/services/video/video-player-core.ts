@@ -112,8 +112,8 @@ export interface VideoPlayerCore {
   readonly positionStream: BroadcastStream<number>;
   /** A state is sent only when it changes. */
   readonly stateStream: BroadcastStream<VideoPlayerState>;
-  /** The element that shows the picture, once the core has one. */
-  readonly element: HTMLVideoElement | null;
+  /** The element that shows the picture (a video element, or the embedded player's frame), once the core has one. */
+  readonly element: HTMLElement | null;
 
   /** Called with the rounds left each time a finite count drops, and with 0 when it is used up. */
   onSentenceLoopRemainingChanged: ((remaining: number) => void) | null;
