@@ -29,6 +29,8 @@ import type { PlayDetailSettings } from '../data/play-detail-settings';
 import { readCachedJson } from '../data/download-store';
 import { PlatformVideoPlayerCore } from '../../../services/video/platform-video-player-core';
 import { browserPlatformVideoDeps } from '../../../services/video/platform-video-deps';
+import { YouTubeVideoPlayerCore } from '../../../services/video/youtube-video-player-core';
+import { IframeApiPlayer } from '../../../services/video/iframe-api-player';
 import { VideoEpisodeSequence } from '../../../services/video/video-episode-sequence';
 import { VaraDudidoAudioPlayer } from '../../../services/audio-player/vara-dudido-audio-player';
 import { audioHandler } from '../../../services/audio-player/audio-player-handler';
@@ -199,6 +201,12 @@ export function defaultPlayDetailEnvironment(): PlayDetailEnvironment {
     getDownloadedBlogItem: async () => undefined,
     floatingVideo,
     createVideoCore: (url) => new PlatformVideoPlayerCore(url, browserPlatformVideoDeps),
+    createYouTubeCore: (url) =>
+      new YouTubeVideoPlayerCore(url, {
+        createController: () => new IframeApiPlayer(),
+        log: (message, data) => void LoggerUtil.operation(message, { data: data as never }),
+        logException: (message, error) => void LoggerUtil.exception(message, { error }),
+      }),
     videoAudio: videoAudio(),
     videoMediaPanel,
     downloadedFilePath: (url) => audioPlayerDeps.getDownloadedFilePath(url),

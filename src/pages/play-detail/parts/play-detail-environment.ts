@@ -6,6 +6,7 @@ import type { LexiconRepository } from '../../../services/lexicon/lexicon-reposi
 import type { BlogWordTipSharedState } from '../../../services/word-tip/blog-word-tip-shared-state';
 import type { SentencePlaybackRange } from '../../../services/media/sentence-playback-range';
 import type { VideoPlayerCore, VideoPlayerState } from '../../../services/video/video-player-core';
+import type { YouTubeVideoPlayerCore } from '../../../services/video/youtube-video-player-core';
 
 /** One begin-end range of the player's sentence timeline (ms). */
 export type PlayDetailRange = SentencePlaybackRange;
@@ -78,6 +79,8 @@ export interface PlayDetailEpisode {
   mediaType: number | null;
   audioUrl: string | null;
   videoUrl: string | null;
+  /** A video-site episode's link (media type 2). */
+  downloadUrl?: string | null;
   subtitlesUrl: string | null;
   subtitlesAnalysisUrl: string | null;
   podcastId: string | null;
@@ -240,6 +243,8 @@ export interface PlayDetailEnvironment<E extends PlayDetailEpisode = PlayDetailE
   localMedia: PlayDetailLocalMediaRegistry;
   /** A new native video core on an address (a network address or a local file). */
   createVideoCore(url: string): VideoPlayerCore;
+  /** A new core for a video-site link, on the site's embedded player. */
+  createYouTubeCore(url: string): YouTubeVideoPlayerCore;
   /** The app-wide floating mini-player's video. */
   floatingVideo: PlayDetailFloatingVideo<E>;
   videoAudio: PlayDetailVideoAudio;

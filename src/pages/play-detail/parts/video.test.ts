@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { _BlogPlayDetailPageState, _mountedPlayPageStates } from '../blog-play-detail-page-state';
-import { VideoPlayerState } from '../../../services/video/video-player-core';
+import { VideoPlayerErrorType, VideoPlayerState } from '../../../services/video/video-player-core';
 import { demoDocument, episode, fakeEnvironment, type FakeEnvironment } from '../testing/fake-play-detail-environment';
 
 let env: FakeEnvironment;
@@ -270,5 +270,60 @@ describe('the floating mini-player', () => {
     await vi.advanceTimersByTimeAsync(2000);
     expect(handed.disposed).toBe(true);
     expect(env.videoEngines).toHaveLength(2);
+  });
+});
+
+describe('a video-site episode', () => {
+  const ytDetail = (fields: Record<string, unknown> = {}) =>
+    env.details.set('v1', {
+      code: 200,
+      data: { id: 'v1', mediaType: 2, downloadUrl: 'https://youtu.be/dQw4w9WgXcQ', subtitlesUrl: 'http://h/v1.json', lastPlayPoint: 4, ...fields },
+    });
+
+  it('plays on the embedded player from the saved place once it is cued, and a play after an error starts it again', async () => {
+    ytDetail();
+    const page = await open({ canPlay: true });
+    const player = env.embeddedPlayers.at(-1)!;
+    expect(player.calls).toEqual(['cue:dQw4w9WgXcQ']);
+    expect(page.playerProvider.videoPlayerState).toBe(VideoPlayerState.loading);
+    player.report('cued');
+    await vi.advanceTimersByTimeAsync(100);
+    expect(player.calls).toContain('seek:4');
+    expect(player.calls).toContain('play');
+    player.report('playing');
+    expect(page.playerProvider.videoPlayerState).toBe(VideoPlayerState.playing);
+    player.positions.add(6500);
+    expect(page.subtitleProvider.initialIndex).toBe(6);
+    player.report('unStarted', 5);
+    expect(page.playerProvider.videoPlayerState).toBe(VideoPlayerState.error);
+    expect(page._videoPlayerCore?.errorType).toBe(VideoPlayerErrorType.network);
+    const retry = page._playVideo();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(player.calls.at(-1)).toBe('cue:dQw4w9WgXcQ@6.5');
+    player.report('cued');
+    await vi.advanceTimersByTimeAsync(200);
+    await retry;
+    expect(player.calls.at(-1)).not.toMatch(/^cue/);
+    expect(env.panelCalls).toEqual([]);
+  });
+
+  it.each([
+    ['without a link no core is made', { downloadUrl: null }, 0],
+    ['a link of another site is refused in the error state', { downloadUrl: 'https://video.example/v/1' }, 1],
+  ])('%s', async (_n, fields, players) => {
+    ytDetail(fields);
+    const page = await open({ canPlay: true });
+    expect(env.embeddedPlayers).toHaveLength(players);
+    expect(env.embeddedPlayers.at(-1)?.calls ?? []).toEqual([]);
+    if (players) expect(page._videoPlayerCore?.errorType).toBe(VideoPlayerErrorType.notFound);
+  });
+
+  it('never floats: the page closes its player', async () => {
+    ytDetail();
+    env.settings.values.set('token', 't');
+    const page = await open({ canPlay: true });
+    page.dispose();
+    expect(env.floatingVideo.held).toBeUndefined();
+    expect(env.embeddedPlayers.at(-1)!.closed).toBe(true);
   });
 });

@@ -1,5 +1,6 @@
 import type { _BlogPlayDetailPageState as S } from '../play-detail-page-core';
 import { VideoPlayerState } from '../../../services/video/video-player-core';
+import { YouTubeVideoPlayerCore } from '../../../services/video/youtube-video-player-core';
 import type { VideoExternalPlaybackState, VideoMediaSessionBindState } from '../data/video-media-session-state';
 
 const isWeb = (url: string | null | undefined): url is string => !!url && (url.startsWith('http://') || url.startsWith('https://'));
@@ -62,6 +63,25 @@ export const videoPart = {
     }
     this.playerProvider.setVideoAdoptedFromFloating(false);
     this.playerProvider.setHasRestoredPosition(false);
+    if (e.mediaType === 2) {
+      const link = e.downloadUrl;
+      if (!link) {
+        this.env.log.operation('[PlayDetail] YouTube URL 为空');
+        return;
+      }
+      this.env.log.operation(`[PlayDetail] 创建 YouTubeVideoPlayerCore, url: ${link}`);
+      this._videoPlayerCore = this.env.createYouTubeCore(link);
+      this.videoProvider.notifySurfaceRefresh();
+      this._videoPlayerState = VideoPlayerState.loading;
+      try {
+        await this._startVideoCore();
+        this.env.log.operation('[PlayDetail] 视频播放器核心初始化完成');
+      } catch (error) {
+        // the core stays in its error state: the retry starts it again
+        this.env.log.exception('[PlayDetail] _initVideoPlayer 异常', error);
+      }
+      return;
+    }
     if (!((e.mediaType === 3 || e.mediaType === 5) && e.videoUrl)) {
       this.env.log.operation('[PlayDetail] 无法识别的视频类型', { mediaType: e.mediaType });
       return;
@@ -127,19 +147,36 @@ export const videoPart = {
     this._syncVideoPlaybackStateToSystemPanel();
   },
 
+  /** A video-site video restarts in place; false when the page has no video-site core. */
+  async _retryExistingYouTubeCore(this: S): Promise<boolean> {
+    const core = this._videoPlayerCore;
+    if (!this._isYouTubeVideo || !(core instanceof YouTubeVideoPlayerCore)) return false;
+    this.playerProvider.setHasAppliedInitialRate(false);
+    this._videoPlayerState = VideoPlayerState.loading;
+    this.videoProvider.notifySurfaceRefresh();
+    await core.retry().catch((e) => this.env.log.exception('[PlayDetail] 重试视频失败', e));
+    return true;
+  },
+
+  get _isYouTubeVideo(): boolean {
+    const self = this as S;
+    return self._isVideoPlayer && self.entity.mediaType === 2;
+  },
+
   async _retryVideoInit(this: S): Promise<void> {
     this.env.log.operation('[PlayDetail] 重试视频初始化');
+    if (await this._retryExistingYouTubeCore()) return;
     await this._disposeVideoPlayer();
     this.playerProvider.setHasRestoredPosition(false);
     this.playerProvider.setVideoAdoptedFromFloating(false);
-    this._videoPlayerState = VideoPlayerState.idle;
+    this._videoPlayerState = this._isYouTubeVideo ? VideoPlayerState.loading : VideoPlayerState.idle;
     await this._initVideoPlayer(this._videoRestoreTargetMs);
   },
 
   /** The error's retry: a new core, playing again once it can. */
   async _retryVideoInitAndPlay(this: S): Promise<void> {
     this.env.log.operation('[PlayDetail] 重试并恢复播放');
-    await this._retryVideoInit();
+    if (!(await this._retryExistingYouTubeCore())) await this._retryVideoInit();
     if ((await this._waitForVideoRetryPlayable()) && this.mounted && this._videoPlayerState !== VideoPlayerState.playing) {
       await this._resumeVideoPlaybackCore();
     }
@@ -151,7 +188,7 @@ export const videoPart = {
       const core = this._videoPlayerCore;
       if (!core || core.hasError) return false;
       const s = this._videoPlayerState;
-      if (s === VideoPlayerState.ready || s === VideoPlayerState.playing || s === VideoPlayerState.paused) return true;
+      if (s === VideoPlayerState.ready || s === VideoPlayerState.playing || s === VideoPlayerState.paused || core.isInitialized) return true;
       await new Promise((r) => setTimeout(r, kRetryPollMs));
     }
     return this.mounted && !!this._videoPlayerCore && !this._videoPlayerCore.hasError;
@@ -163,7 +200,8 @@ export const videoPart = {
     if (audio.isSentenceLoopIntervalWaiting && audio.finishSentenceLoopIntervalNow()) return;
     audio.cancelSentenceLoopInterval();
     this._videoPlayerCore?.clearSentenceLoopRestartDeferred();
-    await this._resumeVideoPlaybackCore();
+    if (this._isYouTubeVideo && this._videoPlayerCore?.hasError) await this._retryVideoInitAndPlay();
+    else await this._resumeVideoPlaybackCore();
   },
 
   async _resumeVideoPlaybackCore(this: S): Promise<void> {
@@ -240,6 +278,9 @@ export const videoPart = {
     if (!this.mounted) return;
     this.env.log.operation(`[PlayDetail] 视频播放状态 state: ${VideoPlayerState[state]}`);
     switch (state) {
+      case VideoPlayerState.loading:
+        if (this._isYouTubeVideo) this._videoPlayerState = state;
+        break;
       case VideoPlayerState.ready:
         this._syncVideoTotalDurationFromCore();
         if (!this.playerProvider.hasRestoredPosition) {

@@ -3,6 +3,8 @@ import { LexiconRepository } from '../../../services/lexicon/lexicon-repository'
 import { BlogWordTipSharedState } from '../../../services/word-tip/blog-word-tip-shared-state';
 import { FakeMediaEngine } from '../../../platform/media-engine/media-engine.fake';
 import { PlatformVideoPlayerCore } from '../../../services/video/platform-video-player-core';
+import { YouTubeVideoPlayerCore } from '../../../services/video/youtube-video-player-core';
+import { FakeEmbeddedPlayer } from '../../../services/video/youtube-core-test-kit';
 import { VideoPlayerErrorType, type VideoPlayerCore, type VideoPlayerState } from '../../../services/video/video-player-core';
 import type { PlayDetailResponse } from '../data/play-detail-repository';
 import type { PlayDetailSettings } from '../data/play-detail-settings';
@@ -238,6 +240,8 @@ export interface FakeEnvironment extends PlayDetailEnvironment {
   downloadedFiles: Map<string, string>;
   /** Addresses whose video fails to open. */
   brokenVideos: Set<string>;
+  /** The embedded players of the video-site cores the page made, newest last. */
+  embeddedPlayers: FakeEmbeddedPlayer[];
   audioPlayer: FakeAudioPlayer;
   settings: FakeSettings;
   /** Detail answers by item id; a function may throw or wait. */
@@ -378,6 +382,7 @@ export function fakeEnvironment(): FakeEnvironment {
     clearDelegatedPlayback: () => void panelCalls.push('clear'),
   };
   const downloadedFiles = new Map<string, string>();
+  const embeddedPlayers: FakeEmbeddedPlayer[] = [];
   const brokenVideos = new Set<string>();
   const env: FakeEnvironment = {
     audioPlayer: player,
@@ -439,6 +444,12 @@ export function fakeEnvironment(): FakeEnvironment {
         now: () => Date.now(),
       });
     },
+    createYouTubeCore: (url) => {
+      const player = new FakeEmbeddedPlayer();
+      embeddedPlayers.push(player);
+      return new YouTubeVideoPlayerCore(url, { createController: () => player, log: () => undefined, logException: () => undefined });
+    },
+    embeddedPlayers,
     videoAudio,
     videoMediaPanel,
     panelCalls,
