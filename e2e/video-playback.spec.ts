@@ -98,21 +98,103 @@ test('a demo video loops each sentence twice and moves on, its end starts the ne
   expect(errors).toEqual([]);
 });
 
-test('a video whose file is gone shows the page error with a retry and keeps its subtitles', async ({ page }) => {
+test('a video whose file is gone shows why, without a retry; an unreachable one retries and plays, the subtitles staying all along', async ({ page }) => {
   await addTestHooks(page);
   await page.goto(`${backendOrigin}/`);
   const [first] = await showVideos(page);
-  // the media host answers 404 for this episode's file
-  const gone = /\/media\/demo\/.*\.mp4/;
-  await page.route(gone, (route) => route.fulfill({ status: 404, body: '' }));
+  const media = /\/media\/demo\/.*\.mp4/;
+  await page.route(media, (route) => route.fulfill({ status: 404, body: '' }));
   await openSignedIn(page, token);
   await expect(topRoute(page)).toHaveAttribute('data-route-name', 'index');
   await pushRoute(page, 'BlogPlayDetailPage', { itemId: first.id });
-  await expect(page.getByTestId('play-detail-video-error')).toBeVisible({ timeout: 20_000 });
-  await expect(page.getByTestId('play-detail-video-error')).toContainText(/该视频已被删除或设为私密|This video has been deleted or made private/);
+  const error = page.getByTestId('play-detail-video-error');
+  await expect(error).toBeVisible({ timeout: 20_000 });
+  await expect(error).toContainText(/该视频已被删除或设为私密|This video has been deleted or made private/);
+  await expect(page.getByTestId('play-detail-video-retry')).toHaveCount(0);
   await expect(page.getByTestId('subtitle-row-0')).toBeAttached();
-  await page.unroute(gone);
+  await expect(page.getByTestId('play-detail-back')).toBeVisible();
+
+  // the network goes away: the reason says so and the retry plays once it is back
+  await page.getByTestId('play-detail-back').click();
+  await page.unroute(media);
+  await page.route(media, (route) => route.abort('internetdisconnected'));
+  await pushRoute(page, 'BlogPlayDetailPage', { itemId: first.id });
+  await expect(error).toContainText(/网络连接失败，请检查网络后重试|Connection failed\. Check your network/, { timeout: 20_000 });
+  await expect(page.getByTestId('subtitle-row-0')).toBeAttached();
+  await page.unroute(media);
   await page.getByTestId('play-detail-video-retry').click();
   await expect(page.getByTestId('play-detail-play')).toHaveAttribute('data-playing', 'true', { timeout: 20_000 });
-  await expect(page.getByTestId('play-detail-video-error')).toHaveCount(0);
+  await expect(error).toHaveCount(0);
 });
+
+for (const [name, viewport] of [
+  ['a phone', { width: 390, height: 844 }],
+  ['a tablet on its side', { width: 1024, height: 768 }],
+  ['a desktop window', { width: 1440, height: 900 }],
+] as const) {
+  test(`on ${name} the video goes full screen and back, keeping its shape with the subtitle readable over it`, async ({ page }) => {
+    await page.setViewportSize(viewport);
+    await addTestHooks(page);
+    await page.goto(`${backendOrigin}/`);
+    const [first] = await showVideos(page);
+    await openVideo(page, { PlayBMode: pref(0) }, first.id);
+    const slot = page.getByTestId('play-detail-video');
+    await expect(slot).toHaveAttribute('data-layout', 'frame');
+    await page.getByTestId('play-detail-video-fullscreen').click();
+    await expect(slot).toHaveAttribute('data-layout', 'fullscreen');
+    const shape = await page.evaluate(() => {
+      const v = document.querySelector<HTMLVideoElement>('[data-testid="play-detail-video"] video')!;
+      const box = v.getBoundingClientRect();
+      const fit = getComputedStyle(v).objectFit;
+      const scale = Math.min(box.width / v.videoWidth, box.height / v.videoHeight);
+      const w = v.videoWidth * scale;
+      const h = v.videoHeight * scale;
+      const left = box.left + (box.width - w) / 2;
+      const top = box.top + (box.height - h) / 2;
+      return {
+        fit,
+        intrinsic: v.videoWidth / v.videoHeight,
+        shown: w / h,
+        w,
+        h,
+        left,
+        top,
+        vw: innerWidth,
+        vh: innerHeight,
+        fullscreen: !!document.fullscreenElement,
+      };
+    });
+    // the picture keeps its own shape and fills the screen in one direction
+    expect(shape.fit).toBe('contain');
+    expect(shape.fullscreen).toBe(true);
+    expect(Math.abs(shape.shown - shape.intrinsic)).toBeLessThan(0.01);
+    expect(Math.max(shape.w / shape.vw, shape.h / shape.vh)).toBeGreaterThan(0.99);
+    expect(shape.left).toBeGreaterThanOrEqual(-1);
+    expect(shape.top).toBeGreaterThanOrEqual(-1);
+    expect(shape.left + shape.w).toBeLessThanOrEqual(shape.vw + 1);
+    expect(shape.top + shape.h).toBeLessThanOrEqual(shape.vh + 1);
+    // the current sentence is over the picture, on screen and at a readable size
+    const subtitle = page.getByTestId('play-detail-fullscreen-subtitle');
+    await expect(subtitle).not.toBeEmpty();
+    const sub = await subtitle.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      return { top: r.top, bottom: r.bottom, left: r.left, right: r.right, font: parseFloat(getComputedStyle(el).fontSize), vw: innerWidth, vh: innerHeight };
+    });
+    expect(sub.top).toBeGreaterThanOrEqual(0);
+    expect(sub.left).toBeGreaterThanOrEqual(0);
+    expect(sub.bottom).toBeLessThanOrEqual(sub.vh);
+    expect(sub.right).toBeLessThanOrEqual(sub.vw);
+    expect(sub.font).toBeGreaterThanOrEqual(18);
+    // left by the browser's own means (headless Chromium has no frame to take Escape: the document leaves as Escape would)
+    await page.evaluate(() => document.exitFullscreen());
+    await expect(slot).toHaveAttribute('data-layout', 'frame');
+    // and by the shrink button
+    await page.getByTestId('play-detail-video-fullscreen').click();
+    await expect(slot).toHaveAttribute('data-layout', 'fullscreen');
+    await page.getByTestId('play-detail-video-fullscreen').click();
+    await expect(slot).toHaveAttribute('data-layout', 'frame');
+    expect(await page.evaluate(() => !!document.fullscreenElement)).toBe(false);
+    await expect(page.getByTestId('subtitle-list-section')).toBeVisible();
+    await expect(page.getByTestId('play-detail-play')).toHaveAttribute('data-playing', 'true');
+  });
+}

@@ -11,6 +11,7 @@ import { sentenceTranslationPart } from './parts/sentence-translation';
 import { subtitleLoadingPart } from './parts/subtitle-loading';
 import { videoPart } from './parts/video';
 import { videoLoopsPart } from './parts/video-loops';
+import { videoFullscreenPart } from './parts/video-fullscreen';
 import { lexiconRuntimePart } from './parts/lexicon-runtime';
 import { wordActionsPart } from './parts/word-actions';
 
@@ -25,6 +26,7 @@ type AudioTimelinePart = typeof audioTimelinePart;
 type SubtitleLoadingPart = typeof subtitleLoadingPart;
 type VideoPart = typeof videoPart;
 type VideoLoopsPart = typeof videoLoopsPart;
+type VideoFullscreenPart = typeof videoFullscreenPart;
 type SentenceTapsPart = typeof sentenceTapsPart;
 type SentenceTranslationPart = typeof sentenceTranslationPart;
 type LexiconRuntimePart = typeof lexiconRuntimePart;
@@ -42,6 +44,7 @@ declare module './play-detail-page-core' {
       SubtitleLoadingPart,
       VideoPart,
       VideoLoopsPart,
+      VideoFullscreenPart,
       SentenceTapsPart,
       SentenceTranslationPart,
       LexiconRuntimePart,
@@ -58,6 +61,7 @@ mergePageParts(_BlogPlayDetailPageState, {
   subtitleLoading: subtitleLoadingPart,
   video: videoPart,
   videoLoops: videoLoopsPart,
+  videoFullscreen: videoFullscreenPart,
   sentenceTaps: sentenceTapsPart,
   sentenceTranslation: sentenceTranslationPart,
   lexiconRuntime: lexiconRuntimePart,

@@ -102,6 +102,8 @@ export class _BlogPlayDetailPageState extends ChangeNotifier {
   _lastVideoMediaSessionBindState: VideoMediaSessionBindState | undefined;
   _lastVideoExternalPlaybackState: VideoExternalPlaybackState | undefined;
   _videoSentenceLoopConfigListener: (() => void) | undefined;
+  /** The release of the listener to the browser leaving full screen, while the page asked for it. */
+  _releaseFullscreenExit: (() => void) | undefined;
   _sentencePlaybackControllerValue: PlayDetailSentencePlaybackController | undefined;
   mounted = false;
   _unsubscribers: Array<() => void> = [];

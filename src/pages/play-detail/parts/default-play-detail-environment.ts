@@ -39,7 +39,13 @@ import { appAudioPlayer } from './app-audio-player';
 import { navigatorKey } from '../../../navigation/root-navigator';
 import { showSharePanel } from '../../../widgets/share/share-panel';
 import { episodeShareLink } from '../../../utils/share/share-settings';
-import type { PlayDetailEnvironment, PlayDetailFloatingVideo, PlayDetailVideoAudio, PlayDetailVideoMediaPanel } from './play-detail-environment';
+import type {
+  PlayDetailEnvironment,
+  PlayDetailFloatingVideo,
+  PlayDetailFullscreen,
+  PlayDetailVideoAudio,
+  PlayDetailVideoMediaPanel,
+} from './play-detail-environment';
 
 const settings: PlayDetailSettings = {
   getLocalFlagCompat: (k) => LocalBaseInfo.getLocalFlagCompat(k),
@@ -148,6 +154,40 @@ function videoAudio(): PlayDetailVideoAudio {
   };
 }
 
+/** The Fullscreen API on the whole document, and the Screen Orientation API where it exists. */
+const browserFullscreen: PlayDetailFullscreen = {
+  enter: async () => {
+    if (document.fullscreenElement) return true;
+    try {
+      await document.documentElement.requestFullscreen?.({ navigationUI: 'hide' });
+      return !!document.fullscreenElement;
+    } catch {
+      return false;
+    }
+  },
+  exit: async () => {
+    if (document.fullscreenElement) await document.exitFullscreen().catch(() => undefined);
+  },
+  onExit: (listener) => {
+    const onChange = () => {
+      if (!document.fullscreenElement) listener();
+    };
+    document.addEventListener('fullscreenchange', onChange);
+    return () => document.removeEventListener('fullscreenchange', onChange);
+  },
+  lockLandscape: async () => {
+    const o = screen.orientation as ScreenOrientation & { lock?: (kind: string) => Promise<void> };
+    await o?.lock?.('landscape').catch(() => undefined);
+  },
+  unlockOrientation: () => {
+    try {
+      screen.orientation?.unlock?.();
+    } catch {
+      // not lockable here
+    }
+  },
+};
+
 /** The media-session handler, once the start-up has made it. */
 const videoMediaPanel: PlayDetailVideoMediaPanel<BlogItemEntity> = {
   setVideoFunctions: (episode, durationMs, f) => audioHandler?.setVideoFunctions(episode, durationMs, f.play, f.pause, f.seek, f.stop, f.next, f.previous),
@@ -210,6 +250,7 @@ export function defaultPlayDetailEnvironment(): PlayDetailEnvironment {
     videoAudio: videoAudio(),
     videoMediaPanel,
     downloadedFilePath: (url) => audioPlayerDeps.getDownloadedFilePath(url),
+    fullscreen: browserFullscreen,
     readEpisode: (json) => new BlogItemEntity().fromJson(json as never),
     emptyEpisode: () => new BlogItemEntity(),
     readNote: (json) => {

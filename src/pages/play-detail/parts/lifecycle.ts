@@ -188,6 +188,7 @@ export const lifecyclePart = {
       this.videoProvider.notifySurfaceRefresh();
     }
     this._unbindVideoSentenceLoopConfigListener();
+    this._releaseVideoFullscreen();
     if (video && this.entity.id) this.env.floatingVideo.clearListHighlightEpisodeId(this.entity.id);
     // a handed-off video goes on counting in the mini-player
     if (video && !handedOff) this.env.studyTime.endIfItem(this.itemId);

@@ -186,6 +186,18 @@ export interface PlayDetailVideoAudio {
   advanceToPreviousVideo(): Promise<boolean>;
 }
 
+/** The browser's full screen, which the learner may also leave by its own means (Escape, Back). */
+export interface PlayDetailFullscreen {
+  /** Asks for full screen; false when the browser refuses (the page then fills its window). */
+  enter(): Promise<boolean>;
+  exit(): Promise<void>;
+  /** Calls back when full screen ends, however it ended; answers the release. */
+  onExit(listener: () => void): () => void;
+  /** Turns a phone to landscape where the browser allows; ignored elsewhere. */
+  lockLandscape(): Promise<void>;
+  unlockOrientation(): void;
+}
+
 /** The system media panel, as a native video page drives it. */
 export interface PlayDetailVideoMediaPanel<E = PlayDetailEpisode> {
   setVideoFunctions(
@@ -251,6 +263,8 @@ export interface PlayDetailEnvironment<E extends PlayDetailEpisode = PlayDetailE
   videoMediaPanel: PlayDetailVideoMediaPanel<E>;
   /** The file of a finished download of a network address, or none. */
   downloadedFilePath(networkUrl: string): Promise<string | null>;
+  /** The browser's full screen for the page, and the screen's orientation where it may be locked. */
+  fullscreen: PlayDetailFullscreen;
   /** The downloaded copy of an episode, or none. */
   getDownloadedBlogItem(itemId: string): Promise<E | undefined>;
   /** Reads a detail map into an episode record; may throw on a value it cannot convert. */

@@ -242,7 +242,8 @@ export const videoLoopsPart = {
   _tryHandOffPlatformVideoCoreToFloatingSession(this: S): boolean {
     const core = this._videoPlayerCore;
     const e = this.entity;
-    if (!this._isVideoPlayer || !core || !e.id || (e.mediaType !== 3 && e.mediaType !== 5)) return false;
+    // a video that cannot play is not carried on into the mini-player
+    if (!this._isVideoPlayer || !core || core.hasError || !e.id || (e.mediaType !== 3 && e.mediaType !== 5)) return false;
     // the mini-player only shows for a signed-in learner: a video handed over without it would play on out of reach
     if (!this.env.settings.getToken()) return false;
     const handed = this.env.floatingVideo.attachFromDetailExit(

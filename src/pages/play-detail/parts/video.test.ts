@@ -327,3 +327,31 @@ describe('a video-site episode', () => {
     expect(env.embeddedPlayers.at(-1)!.closed).toBe(true);
   });
 });
+
+describe('the video full screen', () => {
+  it.each([
+    ['a phone in portrait', false, { width: 390, height: 844 }, true, ['enter', 'lockLandscape']],
+    ['a tablet in landscape', true, { width: 1024, height: 768 }, true, ['enter']],
+    ['a tablet in portrait keeps its frame', true, { width: 768, height: 1024 }, false, ['enter']],
+  ])('on %s', async (_n, tablet, metrics, full, calls) => {
+    env.screen = { ...env.screen, isTablet: () => tablet, metrics: () => ({ ...metrics, topInset: 0 }) };
+    const page = await open({ canPlay: true });
+    await page._togglePadVideoFullscreen();
+    expect(page.videoProvider.isPadVideoFullscreen).toBe(true);
+    expect(page._isVideoFullscreenLayout).toBe(full);
+    expect(env.fullscreenCalls).toEqual(calls);
+    await page._togglePadVideoFullscreen();
+    expect(page._isVideoFullscreenLayout).toBe(false);
+    expect(env.fullscreenCalls.at(-1)).toBe('exit');
+  });
+
+  it('leaving full screen by the browser (Escape, Back) puts the page back in its own layout; closing the page leaves full screen', async () => {
+    const page = await open({ canPlay: true });
+    await page._togglePadVideoFullscreen();
+    env.browserLeavesFullscreen();
+    expect([page.videoProvider.isPadVideoFullscreen, page.videoProvider.padFullscreenOpsVisible]).toEqual([false, true]);
+    await page._togglePadVideoFullscreen();
+    page.dispose();
+    expect(env.fullscreenCalls.at(-1)).toBe('exit');
+  });
+});

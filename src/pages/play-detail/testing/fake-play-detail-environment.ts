@@ -242,6 +242,9 @@ export interface FakeEnvironment extends PlayDetailEnvironment {
   brokenVideos: Set<string>;
   /** The embedded players of the video-site cores the page made, newest last. */
   embeddedPlayers: FakeEmbeddedPlayer[];
+  /** Full-screen requests in order, and the browser leaving full screen by its own means. */
+  fullscreenCalls: string[];
+  browserLeavesFullscreen(): void;
   audioPlayer: FakeAudioPlayer;
   settings: FakeSettings;
   /** Detail answers by item id; a function may throw or wait. */
@@ -383,6 +386,8 @@ export function fakeEnvironment(): FakeEnvironment {
   };
   const downloadedFiles = new Map<string, string>();
   const embeddedPlayers: FakeEmbeddedPlayer[] = [];
+  const fullscreenCalls: string[] = [];
+  const fullscreenExits = new Set<() => void>();
   const brokenVideos = new Set<string>();
   const env: FakeEnvironment = {
     audioPlayer: player,
@@ -456,6 +461,20 @@ export function fakeEnvironment(): FakeEnvironment {
     downloadedFiles,
     brokenVideos,
     downloadedFilePath: async (url) => downloadedFiles.get(url) ?? null,
+    fullscreenCalls,
+    fullscreen: {
+      enter: async () => (fullscreenCalls.push('enter'), true),
+      exit: async () => void fullscreenCalls.push('exit'),
+      onExit: (l) => {
+        fullscreenExits.add(l);
+        return () => fullscreenExits.delete(l);
+      },
+      lockLandscape: async () => void fullscreenCalls.push('lockLandscape'),
+      unlockOrientation: () => void fullscreenCalls.push('unlockOrientation'),
+    },
+    browserLeavesFullscreen: () => {
+      for (const l of [...fullscreenExits]) l();
+    },
     videoEngines,
     readEpisode: (json) => episode(json as Partial<PlayDetailEpisode>),
     emptyEpisode: () => episode(),
