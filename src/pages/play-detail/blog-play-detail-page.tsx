@@ -117,7 +117,7 @@ function PlayDetailVideoSlot({ page }: { page: _BlogPlayDetailPageState }) {
       <div ref={mount} style={styles.videoMount} />
       {full && <PlayDetailFullscreenSubtitle page={page} />}
       {canEnlarge && <PlayDetailVideoFullscreenButton page={page} full={full} />}
-      <PlayDetailVideoStateIndicator page={page} />
+      <PlayDetailVideoStateIndicator page={page} full={full} />
     </div>
   );
 }

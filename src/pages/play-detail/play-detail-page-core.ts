@@ -104,6 +104,8 @@ export class _BlogPlayDetailPageState extends ChangeNotifier {
   _videoSentenceLoopConfigListener: (() => void) | undefined;
   /** The release of the listener to the browser leaving full screen, while the page asked for it. */
   _releaseFullscreenExit: (() => void) | undefined;
+  /** Hides the controls over a playing video 3 s after they were shown. */
+  _hideControlsTimer: ReturnType<typeof setTimeout> | undefined;
   _sentencePlaybackControllerValue: PlayDetailSentencePlaybackController | undefined;
   mounted = false;
   _unsubscribers: Array<() => void> = [];

@@ -189,6 +189,7 @@ export const lifecyclePart = {
     }
     this._unbindVideoSentenceLoopConfigListener();
     this._releaseVideoFullscreen();
+    this._cancelHideControls();
     if (video && this.entity.id) this.env.floatingVideo.clearListHighlightEpisodeId(this.entity.id);
     // a handed-off video goes on counting in the mini-player
     if (video && !handedOff) this.env.studyTime.endIfItem(this.itemId);

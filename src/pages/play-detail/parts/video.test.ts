@@ -355,3 +355,25 @@ describe('the video full screen', () => {
     expect(env.fullscreenCalls.at(-1)).toBe('exit');
   });
 });
+
+describe('the controls over the video', () => {
+  it('hide 3 s after the video plays, come back on a tap or a pause, and the disc plays and pauses', async () => {
+    const page = await open({ canPlay: true });
+    const visible = () => page.playerProvider.userVideoControlsVisible;
+    expect(visible()).toBe(true);
+    await play(3100);
+    expect(visible()).toBe(false);
+    page._toggleControlsVisibility();
+    expect(visible()).toBe(true);
+    await play(3100);
+    expect(visible()).toBe(false);
+    await page._toggleVideoPlay();
+    expect([page.playerProvider.videoPlayerState, visible()]).toEqual([VideoPlayerState.paused, true]);
+    await play(4000);
+    expect(visible()).toBe(true);
+    const p = page._toggleVideoPlay();
+    await vi.advanceTimersByTimeAsync(10);
+    await p;
+    expect(page.playerProvider.videoPlayerState).toBe(VideoPlayerState.playing);
+  });
+});

@@ -7,6 +7,7 @@ const isWeb = (url: string | null | undefined): url is string => !!url && (url.s
 const kRetryPlayableWaitMs = 4000;
 const kRetryPollMs = 120;
 const kPanelSyncFromPositionMs = 1000;
+const kHideControlsMs = 3000;
 
 function sameRecord<T extends object>(a: T | undefined, b: T): boolean {
   if (!a) return false;
@@ -153,6 +154,8 @@ export const videoPart = {
     if (!this._isYouTubeVideo || !(core instanceof YouTubeVideoPlayerCore)) return false;
     this.playerProvider.setHasAppliedInitialRate(false);
     this._videoPlayerState = VideoPlayerState.loading;
+    this._setControlsVisible(true);
+    this._cancelHideControls();
     this.videoProvider.notifySurfaceRefresh();
     await core.retry().catch((e) => this.env.log.exception('[PlayDetail] 重试视频失败', e));
     return true;
@@ -289,10 +292,17 @@ export const videoPart = {
         }
         break;
       case VideoPlayerState.playing:
+        if (this._isDraggingSlider) return;
+        this._syncVideoTotalDurationFromCore();
+        this._videoPlayerState = state;
+        this._handleHideControls();
+        break;
       case VideoPlayerState.paused:
         if (this._isDraggingSlider) return;
         this._syncVideoTotalDurationFromCore();
         this._videoPlayerState = state;
+        this._setControlsVisible(true);
+        this._cancelHideControls();
         break;
       case VideoPlayerState.ended:
         this._videoPlayerState = state;
@@ -371,6 +381,7 @@ export const videoPart = {
   async _disposeVideoPlayer(this: S): Promise<void> {
     const core = this._videoPlayerCore;
     this.env.log.operation('[PlayDetail] 清理视频播放器资源');
+    this._cancelHideControls();
     this.env.videoAudio.cancelSentenceLoopInterval();
     core?.clearSentenceLoopRestartDeferred();
     if (core) this.env.videoMediaPanel.clearDelegatedPlayback();
@@ -384,6 +395,42 @@ export const videoPart = {
     this.playerProvider.setVideoAdoptedFromFloating(false);
     this._resetVideoMediaSessionSyncCache();
     this.videoProvider.sync({ currentPosition: 0, totalDuration: 0, resetYouTubeVideoRect: true });
+  },
+
+  // ---- the controls over the video
+
+  _setControlsVisible(this: S, visible: boolean): void {
+    this.playerProvider.setUserVideoControlsVisible(visible);
+  },
+
+  /** A tap on the video shows or hides its controls; shown, they hide again 3 s later while it plays. */
+  _toggleControlsVisibility(this: S): void {
+    const visible = !this.playerProvider.userVideoControlsVisible;
+    this._setControlsVisible(visible);
+    if (visible) this._handleHideControls();
+    else this._cancelHideControls();
+  },
+
+  /** Restarts the 3 s wait after which the controls of a playing video hide. */
+  _handleHideControls(this: S): void {
+    this._cancelHideControls();
+    this._hideControlsTimer = setTimeout(() => {
+      this._hideControlsTimer = undefined;
+      if (this.mounted && this._videoPlayerState === VideoPlayerState.playing) this._setControlsVisible(false);
+    }, kHideControlsMs);
+  },
+
+  _cancelHideControls(this: S): void {
+    if (this._hideControlsTimer !== undefined) clearTimeout(this._hideControlsTimer);
+    this._hideControlsTimer = undefined;
+  },
+
+  /** The play and pause of the disc over the video; a video-site video that is not ready starts again. */
+  async _toggleVideoPlay(this: S): Promise<void> {
+    const core = this._videoPlayerCore;
+    if (core?.isPlaying) await this._pauseVideo();
+    else if (this._isYouTubeVideo && core && !core.isInitialized) await this._retryVideoInitAndPlay();
+    else await this._playVideo();
   },
 
   // ---- the system media panel
