@@ -198,3 +198,22 @@ for (const [name, viewport] of [
     await expect(page.getByTestId('play-detail-play')).toHaveAttribute('data-playing', 'true');
   });
 }
+
+test('the controls over the video hide while it plays, come back on a tap, and their disc pauses and plays it', async ({ page }) => {
+  await addTestHooks(page);
+  await page.goto(`${backendOrigin}/`);
+  const [first] = await showVideos(page);
+  await openVideo(page, { PlayBMode: pref(0) }, first.id);
+  const overlay = page.getByTestId('play-detail-video-overlay');
+  await expect(overlay).toHaveAttribute('data-controls', 'hidden', { timeout: 6000 });
+  await overlay.click();
+  await expect(overlay).toHaveAttribute('data-controls', 'shown');
+  await page.getByTestId('play-detail-video-toggle').click();
+  await expect(page.getByTestId('play-detail-play')).toHaveAttribute('data-playing', 'false');
+  await expect(page.getByTestId('play-detail-video-toggle')).toHaveAttribute('data-playing', 'false');
+  const at = await pageVideo(page);
+  expect(at.playing).toBe(false);
+  await page.getByTestId('play-detail-video-toggle').click();
+  await expect(page.getByTestId('play-detail-play')).toHaveAttribute('data-playing', 'true');
+  await expect.poll(async () => (await pageVideo(page)).t, { timeout: 5000 }).toBeGreaterThan(at.t + 0.3);
+});
