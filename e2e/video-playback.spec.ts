@@ -185,6 +185,16 @@ for (const [name, viewport] of [
     expect(sub.bottom).toBeLessThanOrEqual(sub.vh);
     expect(sub.right).toBeLessThanOrEqual(sub.vw);
     expect(sub.font).toBeGreaterThanOrEqual(18);
+    // a tap hides the full-screen controls and shows them again; their play button pauses and plays
+    const chrome = page.getByTestId('play-detail-fullscreen-chrome');
+    await chrome.click({ position: { x: 20, y: 20 } });
+    await expect(chrome).toHaveAttribute('data-ops', 'hidden');
+    await chrome.click({ position: { x: 20, y: 20 } });
+    await expect(chrome).toHaveAttribute('data-ops', 'shown');
+    await page.getByTestId('play-detail-fullscreen-play').click();
+    await expect(page.getByTestId('play-detail-fullscreen-play')).toHaveAttribute('data-playing', 'false');
+    await page.getByTestId('play-detail-fullscreen-play').click();
+    await expect(page.getByTestId('play-detail-fullscreen-play')).toHaveAttribute('data-playing', 'true');
     // left by the browser's own means (headless Chromium has no frame to take Escape: the document leaves as Escape would)
     await page.evaluate(() => document.exitFullscreen());
     await expect(slot).toHaveAttribute('data-layout', 'frame');

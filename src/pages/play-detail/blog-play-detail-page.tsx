@@ -10,7 +10,7 @@ import { PlayDetailAppBar } from './widgets/play-detail-app-bar';
 import { PlayDetailControlStack } from './widgets/play-detail-controls';
 import { PlayDetailTipGuide } from './widgets/tip-guide-popover';
 import { PlayDetailVideoStateIndicator } from './widgets/play-detail-video-state-indicator';
-import { PlayDetailFullscreenSubtitle, PlayDetailVideoFullscreenButton } from './widgets/play-detail-video-fullscreen';
+import { PlayDetailFullscreenChrome, PlayDetailVideoFullscreenButton } from './widgets/play-detail-video-fullscreen';
 import { VideoPlayerState } from '../../services/video/video-player-core';
 
 const pageRoot = () => document.querySelector<HTMLElement>('[data-route-top="true"] [data-testid="play-detail-page"]');
@@ -115,8 +115,8 @@ function PlayDetailVideoSlot({ page }: { page: _BlogPlayDetailPageState }) {
       style={full ? styles.videoFullscreen : { ...styles.video, maxHeight, position: 'relative' }}
     >
       <div ref={mount} style={styles.videoMount} />
-      {full && <PlayDetailFullscreenSubtitle page={page} />}
-      {canEnlarge && <PlayDetailVideoFullscreenButton page={page} full={full} />}
+      {full && <PlayDetailFullscreenChrome page={page} />}
+      {canEnlarge && !full && <PlayDetailVideoFullscreenButton page={page} />}
       <PlayDetailVideoStateIndicator page={page} full={full} />
     </div>
   );

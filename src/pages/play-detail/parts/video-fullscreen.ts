@@ -57,6 +57,21 @@ export const videoFullscreenPart = {
     }
   },
 
+  /** The full-screen controls: shown or hidden by a tap on the full-screen video. */
+  _setPadFullscreenOpsVisible(this: S, visible: boolean): void {
+    this.videoProvider.sync({ padFullscreenOpsVisible: visible });
+    this._syncPhoneLandscapeStatusBarVisibility();
+  },
+
+  _togglePadFullscreenOpsVisible(this: S): void {
+    this._setPadFullscreenOpsVisible(!this.videoProvider.padFullscreenOpsVisible);
+  },
+
+  /** A sentence step of the full-screen controls: the list's neighbour, played from its start. */
+  async _stepFullscreenSentence(this: S, by: 1 | -1): Promise<void> {
+    if (await this._stepSentenceAndSeek(by, { isReset: false, playVideoAfterSeek: true })) this._syncCurrentSentenceSelectionUi({ scrollIfPossible: false });
+  },
+
   /** The page goes: a full screen it asked for ends with it. */
   _releaseVideoFullscreen(this: S): void {
     const held = this._releaseFullscreenExit;

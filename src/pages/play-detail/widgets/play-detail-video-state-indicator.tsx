@@ -111,7 +111,7 @@ export function PlayDetailVideoStateIndicator({ page, full }: { page: _BlogPlayD
     );
   }
 
-  if (full) return indicator ? <div style={{ ...styles.layer, pointerEvents: hasError ? 'auto' : 'none' }}>{indicator}</div> : null;
+  if (full) return indicator ? <div style={{ ...styles.layer, zIndex: 3, pointerEvents: hasError ? 'auto' : 'none' }}>{indicator}</div> : null;
   return (
     <div
       data-testid="play-detail-video-overlay"
