@@ -16,7 +16,7 @@ export const videoLoopsPart = {
     const reset = opts.resetRepeatCount ?? false;
     const ab = this.env.abLoop;
     if (ab.isDrivingPlayback) {
-      const r = this._resolveAbLoopPaddedPlaybackRange();
+      const r = this._videoAbLoopPaddedRange();
       if (r) core.setLoopRange(r.begin, r.end, { sentenceRepeatCount: kEndlessLoopCount, resetRepeatCount: false });
       return;
     }
@@ -51,7 +51,7 @@ export const videoLoopsPart = {
   },
 
   /** The A-B range padded as a loop plays it; none without a complete range. */
-  _resolveAbLoopPaddedPlaybackRange(this: S): { begin: number; end: number } | undefined {
+  _videoAbLoopPaddedRange(this: S): { begin: number; end: number } | undefined {
     const ab = this.env.abLoop;
     if (ab.rangeBeginMs === null || ab.rangeEndMs === null || !(ab.rangeBeginMs < ab.rangeEndMs)) return undefined;
     const sp = this.subtitleProvider;
