@@ -46,6 +46,7 @@ import { showRationaleCard } from './rationale-card';
 import { wireHomePage } from './home-wiring';
 import { audioBridge, bindAudioBridge } from './mini-player/audio-bridge';
 import { VaraAudioBridge } from './mini-player/vara-audio-bridge';
+import { wireFloatingVideoSession } from './video-wiring';
 
 let wired = false;
 
@@ -60,6 +61,7 @@ export function wireApp(): void {
 
   bindAudioBridge(new VaraAudioBridge());
   installWebSpeechEngine();
+  wireFloatingVideoSession();
   // A page, the mini-player or an overlay layer that fails to draw is reported and the app goes on.
   bindViewErrorReporter(reportViewError);
   wireHomePage();

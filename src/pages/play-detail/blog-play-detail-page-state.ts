@@ -10,6 +10,8 @@ import { sentenceTapsPart } from './parts/sentence-taps';
 import { sentenceTranslationPart } from './parts/sentence-translation';
 import { subtitleLoadingPart } from './parts/subtitle-loading';
 import { videoPart } from './parts/video';
+import { videoLoopsPart } from './parts/video-loops';
+import { videoFullscreenPart } from './parts/video-fullscreen';
 import { lexiconRuntimePart } from './parts/lexicon-runtime';
 import { wordActionsPart } from './parts/word-actions';
 import { abLoopPart } from './parts/ab-loop';
@@ -27,6 +29,8 @@ type RuntimeStatePart = typeof runtimeStatePart;
 type AudioTimelinePart = typeof audioTimelinePart;
 type SubtitleLoadingPart = typeof subtitleLoadingPart;
 type VideoPart = typeof videoPart;
+type VideoLoopsPart = typeof videoLoopsPart;
+type VideoFullscreenPart = typeof videoFullscreenPart;
 type SentenceTapsPart = typeof sentenceTapsPart;
 type SentenceTranslationPart = typeof sentenceTranslationPart;
 type LexiconRuntimePart = typeof lexiconRuntimePart;
@@ -47,6 +51,8 @@ declare module './play-detail-page-core' {
       AudioTimelinePart,
       SubtitleLoadingPart,
       VideoPart,
+      VideoLoopsPart,
+      VideoFullscreenPart,
       SentenceTapsPart,
       SentenceTranslationPart,
       LexiconRuntimePart,
@@ -66,6 +72,8 @@ mergePageParts(_BlogPlayDetailPageState, {
   audioTimeline: audioTimelinePart,
   subtitleLoading: subtitleLoadingPart,
   video: videoPart,
+  videoLoops: videoLoopsPart,
+  videoFullscreen: videoFullscreenPart,
   sentenceTaps: sentenceTapsPart,
   sentenceTranslation: sentenceTranslationPart,
   lexiconRuntime: lexiconRuntimePart,

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { VideoPlayerState } from '../../../services/video/video-player-core';
 import { ScreenUtil, sp, w } from '../../../base/screen/screen-util';
 import { StringTool } from '../../../base/string-tool';
 import { AppFont } from '../../../i18n/app-font';
@@ -110,8 +111,10 @@ function PlayButton({ page, size }: { page: Page; size: number }) {
   const audioPlaying = useNotifier(player, (p) => p.isPlaying);
   const audioLoaded = useNotifier(player, (p) => p.entity?.id === page.itemId && !!p.entity?.audioUrl);
   const videoState = useNotifier(page.playerProvider, (p) => p.videoPlayerState);
-  const playing = isVideo ? videoState === 'playing' : audioPlaying;
-  const loaded = isVideo ? videoState === 'paused' || videoState === 'playing' || videoState === 'completed' : audioLoaded;
+  const playing = isVideo ? videoState === VideoPlayerState.playing : audioPlaying;
+  const loaded = isVideo
+    ? videoState === VideoPlayerState.paused || videoState === VideoPlayerState.playing || videoState === VideoPlayerState.ended
+    : audioLoaded;
   return (
     <button
       type="button"
