@@ -51,6 +51,18 @@ test('reading the current sentence aloud: the HUD, word colours, the score sheet
   await expect(hud).toBeVisible();
   await expect(hud).toHaveAttribute('data-recording', 'false');
 
+  // the HUD's settings open the shadowing sheet; the start mode chosen there holds once it closes
+  for (const [mode, prompt] of [
+    [0, '长按跟读'],
+    [1, '点击跟读'],
+  ] as const) {
+    await page.getByTestId('follow-read-settings').click();
+    await page.getByTestId(`follow-read-start-${mode}`).click();
+    await page.mouse.click(195, 20);
+    await expect(page.getByTestId(`follow-read-start-${mode}`)).toHaveCount(0);
+    await expect(hud).toContainText(prompt);
+  }
+
   await page.getByTestId('follow-read-record').click();
   await expect(hud).toHaveAttribute('data-recording', 'true');
   await expect(page.getByTestId('follow-read-prompt')).toBeVisible();
