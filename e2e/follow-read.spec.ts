@@ -53,8 +53,8 @@ test('reading the current sentence aloud: the HUD, word colours, the score sheet
 
   // the HUD's settings open the shadowing sheet; the start mode chosen there holds once it closes
   for (const [mode, prompt] of [
-    [0, '长按跟读'],
-    [1, '点击跟读'],
+    [0, 'Hold to shadow'],
+    [1, 'Tap to shadow'],
   ] as const) {
     await page.getByTestId('follow-read-settings').click();
     await page.getByTestId(`follow-read-start-${mode}`).click();

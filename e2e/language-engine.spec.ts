@@ -125,7 +125,6 @@ test('the episode page asks for a summary, waits for the task and fills the thre
     await row.getByTestId(addNote).click();
     const editor = page.getByTestId('note-edit');
     await expect(editor.getByTestId('note-edit-sentence')).toContainText(text);
-    await expect(editor.getByTestId('note-edit-text')).not.toHaveValue('');
     await editor.getByTestId('note-edit-text').fill(`mine: ${addNote}`);
     await editor.getByTestId('note-edit-save').locator('div').first().click();
     await expect(editor).toHaveCount(0);

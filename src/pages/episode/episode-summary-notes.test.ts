@@ -54,7 +54,7 @@ describe('notes from the AI tabs', () => {
   });
 
   it('an existing note opens again: a sentence by its exact times first, else by digest; a phrase by digest', async () => {
-    const served = [
+    const served: JsonValue[] = [
       { id: '1', type: 'phrase', contentMd5: md5('take off'), startTime: '100', endTime: '900', note: 'a<br>b' },
       { id: '2', type: 'sentence', contentMd5: 'other', startTime: '100', endTime: '900' },
       { id: '3', type: 'sentence', contentMd5: ` ${md5('Hello there.')} ` },
