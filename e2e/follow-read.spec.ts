@@ -176,7 +176,10 @@ test('the microphone explanation stands across the top of the player page at pho
     expect(box.height).toBeLessThan(height / 4);
     // past its fade-in, drawn above the page
     await page.waitForTimeout(400);
-    const atCentre = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('[data-testid="permission-rationale"]') !== null, [box.x + box.width / 2, box.y + box.height / 2]);
+    const atCentre = await page.evaluate(
+      ([x, y]) => document.elementFromPoint(x, y)?.closest('[data-testid="permission-rationale"]') !== null,
+      [box.x + box.width / 2, box.y + box.height / 2],
+    );
     expect(atCentre).toBe(true);
     await page.screenshot({ path: test.info().outputPath(`rationale-${name}.png`) });
     await page.evaluate(() => (window as unknown as { __answerMicrophone: () => void }).__answerMicrophone());

@@ -25,7 +25,11 @@ function setup({ signedIn = true, served = [] as JsonValue[], code = 200 } = {})
     },
   };
   const episode = { id: 'e1', podcastId: 's1' } as BlogItemEntity;
-  const notes = new EpisodeSummaryNotes(deps, () => episode, () => 'e1');
+  const notes = new EpisodeSummaryNotes(
+    deps,
+    () => episode,
+    () => 'e1',
+  );
   return { notes, calls, opened, saved: (n: NoteItemEntity) => save?.(n) };
 }
 
