@@ -9,6 +9,7 @@ import type { BlogItemEntity } from '../../data/blog-item-entity';
 import { BaseLocal, BaseTrLocal, currentLanguageNotifier, tr } from '../../i18n';
 import { VaraDudidoAudioPlayer } from '../../services/audio-player/vara-dudido-audio-player';
 import { currentFloatingSession } from '../../services/video/blog-video-floating-session';
+import { VideoPlayerState } from '../../services/video/video-player-core';
 import { BlogOfflineCache } from '../../services/offline/blog-offline-cache';
 import { shareSettings } from '../../utils/share/share-settings';
 import { CacheImage } from '../../widgets/image/cache-image';
@@ -73,7 +74,7 @@ function pauseMediaForNoteEdit(): () => void {
   player.closeOverlay();
   if (player.isPlaying) void player.pauseAudio().catch(() => undefined);
   const floating = currentFloatingSession();
-  if (floating?.state === 'playing') void floating.pause().catch(() => undefined);
+  if (floating?.state === VideoPlayerState.playing) void floating.pause().catch(() => undefined);
   return () => {
     if (overlayShown) player.openOverlay({ allowVideoMini: true });
   };
