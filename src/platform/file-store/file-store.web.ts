@@ -1,5 +1,5 @@
-import { FileStoreError, baseName, splitPath } from './file-store';
-import type { FileEntry, FileStat, FileStore } from './file-store';
+import { FileStoreError, baseName, kReadChunkBytes, splitPath } from './file-store';
+import type { FileEntry, FileSink, FileStat, FileStore } from './file-store';
 import type { AppendReply, AppendRequest } from './opfs-append';
 import type { OpfsFile, OpfsFolder } from './opfs-handles';
 
@@ -210,5 +210,48 @@ export class OpfsFileStore implements FileStore {
       if (isNotFound(e)) throw new FileStoreError(`nothing at ${path}`, 'not-found');
       throw e;
     }
+  }
+
+  async openWriter(path: string, options: { append?: boolean } = {}): Promise<FileSink> {
+    const h = await this.fileHandle(path, true);
+    const w = await h.createWritable({ keepExistingData: options.append === true });
+    if (options.append) await w.seek((await h.getFile()).size);
+    return {
+      write: (bytes) => w.write(bytes as BufferSource),
+      close: () => w.close(),
+      // the browser keeps a stream's writes aside until it closes: an aborted one leaves the file as it was
+      abort: async () => {
+        if (w.abort) await w.abort();
+        else await w.close();
+      },
+    };
+  }
+
+  async move(from: string, to: string): Promise<void> {
+    const source = await this.fileHandle(from, false);
+    const parts = splitPath(to);
+    const target = await this.dir(parts.slice(0, -1), false);
+    const name = parts[parts.length - 1];
+    if (await this.exists(to)) await this.delete(to);
+    if (source.move) {
+      await source.move(target, name);
+      return;
+    }
+    const w = await (await target.getFileHandle(name, { create: true })).createWritable();
+    try {
+      await w.write(await source.getFile());
+    } finally {
+      await w.close();
+    }
+    await this.delete(from);
+  }
+
+  async *readChunks(path: string, chunkSize = kReadChunkBytes): AsyncIterable<Uint8Array> {
+    const f = await (await this.fileHandle(path, false)).getFile();
+    for (let at = 0; at < f.size; at += chunkSize) yield new Uint8Array(await f.slice(at, at + chunkSize).arrayBuffer());
+  }
+
+  readBlob(path: string): Promise<Blob> {
+    return this.fileHandle(path, false).then((h) => h.getFile());
   }
 }

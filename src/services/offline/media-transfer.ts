@@ -1,0 +1,111 @@
+import type { FileStore } from '../../platform/file-store/file-store';
+
+export type TransferOutcome =
+  | { kind: 'complete'; bytes: number }
+  /** An answer that is not the file: an error status, or a part of it where the whole was asked. */
+  | { kind: 'refused'; status: number }
+  /** The body ended before the length its headers announced, or ran past it. */
+  | { kind: 'wrong-length'; expected: number; received: number }
+  /** Stopped through the signal; what arrived stays in the file. */
+  | { kind: 'aborted'; bytes: number };
+
+export interface TransferRequest {
+  fetch: typeof fetch;
+  files: FileStore;
+  url: string;
+  /** Where the body goes; its folder must exist. */
+  path: string;
+  signal?: AbortSignal;
+  /** Continue after the bytes already in `path` (asked as a byte range; a server that ignores it sends the whole file again). */
+  resume?: boolean;
+  /** Received bytes and the whole length (-1 when unknown), on every chunk. */
+  onProgress?: (received: number, total: number) => void;
+}
+
+/** The whole length announced by "bytes a-b/total", with the range's first byte. */
+export function parseContentRange(header: string | null): { start: number; total: number } | null {
+  const m = header ? /^bytes (\d+)-(\d+)\/(\d+|\*)$/.exec(header.trim()) : null;
+  if (!m) return null;
+  return { start: Number(m[1]), total: m[3] === '*' ? -1 : Number(m[3]) };
+}
+
+function isAbort(e: unknown): boolean {
+  return e instanceof DOMException ? e.name === 'AbortError' : e instanceof Error && e.name === 'AbortError';
+}
+
+/**
+ * Streams an address into a file. Only a 2xx answer is written, and a part (206) only when it was
+ * asked for and starts where the file ends; the body must add up to the announced length.
+ */
+export async function transferToFile(req: TransferRequest): Promise<TransferOutcome> {
+  const { files, path } = req;
+  const have = req.resume ? ((await files.stat(path))?.size ?? 0) : 0;
+  const headers: Record<string, string> = have > 0 ? { Range: `bytes=${have}-` } : {};
+  let response: Response;
+  try {
+    response = await req.fetch(req.url, { headers, signal: req.signal, cache: 'no-store' });
+  } catch (e) {
+    if (isAbort(e)) return { kind: 'aborted', bytes: have };
+    throw e;
+  }
+  let offset = 0;
+  let total = -1;
+  if (response.status === 206) {
+    const range = parseContentRange(response.headers.get('Content-Range'));
+    if (have === 0 || !range || range.start !== have) {
+      await response.body?.cancel().catch(() => undefined);
+      return { kind: 'refused', status: 206 };
+    }
+    offset = have;
+    total = range.total;
+  } else if (response.status === 416 && have > 0) {
+    // the kept part is not a start of this file any more: begin again
+    await response.body?.cancel().catch(() => undefined);
+    return transferToFile({ ...req, resume: false });
+  } else if (response.status < 200 || response.status >= 300) {
+    await response.body?.cancel().catch(() => undefined);
+    return { kind: 'refused', status: response.status };
+  } else {
+    const length = response.headers.get('Content-Length');
+    const encoded = (response.headers.get('Content-Encoding') ?? 'identity') !== 'identity';
+    if (length != null && !encoded && /^\d+$/.test(length)) total = Number(length);
+  }
+  const sink = await files.openWriter(path, { append: offset > 0 });
+  let received = offset;
+  try {
+    req.onProgress?.(received, total);
+    const reader = response.body?.getReader();
+    if (reader) {
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        await sink.write(value);
+        received += value.byteLength;
+        req.onProgress?.(received, total);
+      }
+    }
+  } catch (e) {
+    await sink.close().catch(() => undefined);
+    if (isAbort(e) || req.signal?.aborted) return { kind: 'aborted', bytes: (await files.stat(path))?.size ?? 0 };
+    throw e;
+  }
+  await sink.close();
+  if (total >= 0 && received !== total) return { kind: 'wrong-length', expected: total, received };
+  return { kind: 'complete', bytes: received };
+}
+
+/** A file holds its whole stated length, read back chunk by chunk, and at least `minHead` bytes at its start. */
+export async function verifyStoredFile(files: FileStore, path: string, minHead: number): Promise<'ok' | 'missing' | 'empty' | 'over' | 'short' | 'header'> {
+  const stat = await files.stat(path);
+  if (!stat) return 'missing';
+  if (stat.size === 0) return 'empty';
+  let read = 0;
+  let head = 0;
+  for await (const chunk of files.readChunks(path)) {
+    if (read === 0) head = Math.min(chunk.byteLength, 12);
+    read += chunk.byteLength;
+    if (read > stat.size) return 'over';
+  }
+  if (read !== stat.size) return 'short';
+  return head >= minHead ? 'ok' : 'header';
+}
