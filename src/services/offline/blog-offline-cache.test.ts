@@ -22,6 +22,7 @@ describe('offline copies', () => {
       progressOf: () => 0,
       progress: { addListener: () => () => undefined },
       activeDownloadCount: () => 0,
+      downloadedFilePath: async () => null,
     });
     const e = episode(fields as Partial<BlogItemEntity>);
     expect(BlogOfflineCache.supports(e)).toBe(supported);

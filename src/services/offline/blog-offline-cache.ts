@@ -24,6 +24,8 @@ export interface OfflineDownloads {
   progress: Listenable;
   /** How many downloads run now. */
   activeDownloadCount(): number;
+  /** The file of a finished download of the address, or none. */
+  downloadedFilePath(url: string): Promise<string | null>;
 }
 
 /** The notifier of a build without downloads: it never changes. */
@@ -85,6 +87,11 @@ export const BlogOfflineCache = {
 
   get progress(): Listenable {
     return downloads?.progress ?? still;
+  },
+
+  /** The file of a finished download of a media address, or none (also without downloads). */
+  downloadedFilePath(url: string): Promise<string | null> {
+    return downloads ? downloads.downloadedFilePath(url) : Promise.resolve(null);
   },
 
   get activeDownloadCount(): number {

@@ -81,6 +81,7 @@ export function bindOfflineStores(): void {
     progressOf: (url) => audioDownloader().progressOf(absoluteMediaAddress(url)),
     progress: audioDownloader().progressNotifier,
     activeDownloadCount: () => audioDownloader()._activeDownloadCount,
+    downloadedFilePath: (url) => audioDownloader().getDownloadedFilePath(absoluteMediaAddress(url)),
   });
   bindAudioPlayerDeps({
     getDownloadedFilePath: (url) => audioDownloader().getDownloadedFilePath(url),

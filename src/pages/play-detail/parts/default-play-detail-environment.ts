@@ -29,6 +29,10 @@ import { dismissLoading, showToast } from '../../../services/overlay/overlay-sto
 import type { PlayDetailSettings } from '../data/play-detail-settings';
 import { readCachedJson } from '../data/download-store';
 import { EngineVideoPlayerCore } from '../video/engine-video-player-core';
+import { withOfflineVideoSource } from '../video/offline-video-source';
+import { BlogOfflineCache } from '../../../services/offline/blog-offline-cache';
+import { openCommonToast } from '../../../widgets/overlay/dialogs';
+import { themed } from '../../../base/theme/theme-colors';
 import { HtmlMediaEngine } from '../../../platform/media-engine/media-engine.web';
 import { appAudioPlayer } from './app-audio-player';
 import { navigatorKey } from '../../../navigation/root-navigator';
@@ -168,20 +172,37 @@ export function defaultPlayDetailEnvironment(): PlayDetailEnvironment {
       document.addEventListener('visibilitychange', listener);
       return () => document.removeEventListener('visibilitychange', listener);
     },
-    // no imported-media registry or offline download manager in this build: imported files are
-    // never found (the page shows them unavailable) and no episode has a downloaded copy
+    // no imported-media registry in this build: imported files are never found (the page shows them unavailable)
     localMedia: {
       get: async () => undefined,
       upsert: async () => undefined,
       resolvePlayablePath: async () => undefined,
     },
-    getDownloadedBlogItem: async () => undefined,
+    getDownloadedBlogItem: async (id) => (await BlogOfflineCache.getDownloadedBlogItem(id)) ?? undefined,
+    offline: {
+      get available() {
+        return BlogOfflineCache.available;
+      },
+      supports: (e) => BlogOfflineCache.supports(e),
+      startDownload: (e) => BlogOfflineCache.startDownload(Object.assign(new BlogItemEntity(), e)),
+      progressOf: (e) => BlogOfflineCache.progressOf(e),
+      get progress() {
+        return BlogOfflineCache.progress;
+      },
+      showQueuedCard: () => openCommonToast(tr('已加入下载队列'), tr('去看看'), themed.primary, () => pushNamed('MinDownloadPage')),
+    },
     floatingVideo,
     createVideoCore: ({ onState, onPosition, onDuration }) => {
       const element = document.createElement('video');
       element.playsInline = true;
       element.preload = 'auto';
-      return new EngineVideoPlayerCore(element, new HtmlMediaEngine(element), onState, onPosition, onDuration);
+      // a finished download plays first
+      return withOfflineVideoSource(new EngineVideoPlayerCore(element, new HtmlMediaEngine(element), onState, onPosition, onDuration), {
+        files: () => platform().fileStore,
+        downloadedFilePath: (url) => BlogOfflineCache.downloadedFilePath(url),
+        createObjectUrl: (blob) => URL.createObjectURL(blob),
+        revokeObjectUrl: (url) => URL.revokeObjectURL(url),
+      });
     },
     readEpisode: (json) => new BlogItemEntity().fromJson(json as never),
     emptyEpisode: () => new BlogItemEntity(),
