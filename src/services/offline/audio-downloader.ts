@@ -109,6 +109,10 @@ export class AudioDownloader {
     return url ? (this.progressNotifier.value.get(url) ?? 0) : 0;
   }
 
+  isRunning(url: string): boolean {
+    return this._downloadStates.get(url) === 'downloading';
+  }
+
   isPaused(url: string): boolean {
     return this._downloadStates.get(url) === 'paused';
   }
