@@ -1,6 +1,7 @@
 import type { DownloadItem } from '../../services/offline/download-item';
 
-export type DownloadRowStatus = { kind: 'running'; percentText: string; value: number } | { kind: 'done'; text: 'downloaded' | 'listened' | 'finished'; percent: number };
+export type DownloadRowStatus =
+  { kind: 'running'; percentText: string; value: number } | { kind: 'done'; text: 'downloaded' | 'listened' | 'finished'; percent: number };
 
 /** The listened share in whole percent; 100 for an episode without a duration. Not capped. */
 export function listenedPercent(playTimeMs: number, durationMs: number | null): number {

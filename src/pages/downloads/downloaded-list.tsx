@@ -116,7 +116,9 @@ function Row({ item, model, variant }: { item: DownloadItem; model: DownloadedLi
                 background: status.text === 'downloaded' ? vt.artGreen : status.text === 'listened' ? accent : vt.listenedDone,
               }}
             />
-            <span style={grey}>{status.text === 'downloaded' ? tr('下载完成') : status.text === 'listened' ? `${tr('已听')}${status.percent}%` : tr('已听完')}</span>
+            <span style={grey}>
+              {status.text === 'downloaded' ? tr('下载完成') : status.text === 'listened' ? `${tr('已听')}${status.percent}%` : tr('已听完')}
+            </span>
           </div>
         )}
       </div>

@@ -6,7 +6,10 @@ import { DownloadedList } from './downloaded-list';
 /** "我的下载": the offline downloads, opened from the card that confirms a started download. */
 export function MinDownloadPage() {
   return (
-    <div data-testid="min-download-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: AppTheme.getBaseModeBgColor() }}>
+    <div
+      data-testid="min-download-page"
+      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: AppTheme.getBaseModeBgColor() }}
+    >
       <MyAppBar title={tr('我的下载')} backgroundColor={AppTheme.getBaseModeBgColor()} />
       <div style={{ flex: 1, minHeight: 0 }}>
         <DownloadedList variant="page" />

@@ -46,8 +46,19 @@ export function Subscribe() {
   };
 
   return (
-    <div data-testid="library-tab" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: AppTheme.getBaseModeBgColor() }}>
-      <div style={{ paddingTop: `calc(env(safe-area-inset-top) + ${w(64)}px)`, padding: `0 ${w(40)}px`, fontSize: sp(48), fontWeight: 700, color: AppTheme.get323c50Color() }}>
+    <div
+      data-testid="library-tab"
+      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: AppTheme.getBaseModeBgColor() }}
+    >
+      <div
+        style={{
+          paddingTop: `calc(env(safe-area-inset-top) + ${w(64)}px)`,
+          padding: `0 ${w(40)}px`,
+          fontSize: sp(48),
+          fontWeight: 700,
+          color: AppTheme.get323c50Color(),
+        }}
+      >
         <div style={{ paddingTop: w(64) }}>{tr('资源库')}</div>
       </div>
       <div style={{ display: 'flex', alignItems: 'center', padding: `${w(24)}px ${w(40)}px` }}>

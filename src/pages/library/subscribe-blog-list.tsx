@@ -87,14 +87,35 @@ function FollowedRow({ e }: { e: BlogItemEntity }) {
   const level = StringTool.getCefrDifficultyLabel(e.difficulty);
   return (
     <div style={{ display: 'flex', gap: w(24), background: AppTheme.getBaseModeBgColor(), padding: `${w(12)}px 0` }}>
-      <div style={{ width: size, height: size, flex: 'none', borderRadius: w(16), overflow: 'hidden', border: AppTheme.isLightMode ? `1px solid ${vt.lightBorder}` : 'none' }}>
+      <div
+        style={{
+          width: size,
+          height: size,
+          flex: 'none',
+          borderRadius: w(16),
+          overflow: 'hidden',
+          border: AppTheme.isLightMode ? `1px solid ${vt.lightBorder}` : 'none',
+        }}
+      >
         <CacheImage source={typeof e.iconUrl === 'string' ? e.iconUrl : ''} width={size} height={size} fit="cover" />
       </div>
       <div style={{ flex: 1, minWidth: 0, height: size, display: 'flex', flexDirection: 'column' }}>
-        <div style={{ fontSize: sp(30), fontWeight: 700, color: AppTheme.get323c50Color(), display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+        <div
+          style={{
+            fontSize: sp(30),
+            fontWeight: 700,
+            color: AppTheme.get323c50Color(),
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+          }}
+        >
           {e.title ?? ''}
         </div>
-        <div style={{ marginTop: w(8), fontSize: sp(22), color: vt.grey, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{e.recommendation ?? ''}</div>
+        <div style={{ marginTop: w(8), fontSize: sp(22), color: vt.grey, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          {e.recommendation ?? ''}
+        </div>
         <div style={{ marginTop: 'auto', display: 'flex', fontSize: sp(22), color: vt.grey }}>
           {level ? <span>{level}</span> : null}
           <span style={{ marginLeft: 'auto' }}>{e.createTime ? `${tr('最近更新')}：${e.createTime}` : ''}</span>
@@ -107,12 +128,34 @@ function FollowedRow({ e }: { e: BlogItemEntity }) {
 function FavouriteRow({ e }: { e: BlogItemEntity }) {
   const size = w(128);
   return (
-    <div style={{ width: w(670), maxWidth: '100%', boxSizing: 'border-box', display: 'flex', gap: w(24), padding: w(24), borderRadius: w(16), background: AppTheme.getWhite1DBackgroundColor() }}>
+    <div
+      style={{
+        width: w(670),
+        maxWidth: '100%',
+        boxSizing: 'border-box',
+        display: 'flex',
+        gap: w(24),
+        padding: w(24),
+        borderRadius: w(16),
+        background: AppTheme.getWhite1DBackgroundColor(),
+      }}
+    >
       <div style={{ width: size, height: size, flex: 'none', borderRadius: w(12), overflow: 'hidden' }}>
         <CacheImage source={typeof e.iconUrl === 'string' ? e.iconUrl : ''} width={size} height={size} fit="cover" />
       </div>
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'space-between' }}>
-        <div style={{ fontSize: sp(28), fontWeight: 600, fontFamily: AppFont.css('Poppins'), color: AppTheme.get323c50Color(), display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+        <div
+          style={{
+            fontSize: sp(28),
+            fontWeight: 600,
+            fontFamily: AppFont.css('Poppins'),
+            color: AppTheme.get323c50Color(),
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+          }}
+        >
           {e.title ?? ''}
         </div>
         <div style={{ fontSize: sp(22), color: vt.grey, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
@@ -124,7 +167,15 @@ function FavouriteRow({ e }: { e: BlogItemEntity }) {
 }
 
 /** One Library list: followed shows (1) or favourite episodes (2). */
-export function SubscribeBlogList({ entityType, shown, deps = defaultSubscribeListDeps }: { entityType: 1 | 2; shown: () => boolean; deps?: SubscribeListDeps }) {
+export function SubscribeBlogList({
+  entityType,
+  shown,
+  deps = defaultSubscribeListDeps,
+}: {
+  entityType: 1 | 2;
+  shown: () => boolean;
+  deps?: SubscribeListDeps;
+}) {
   const [model] = useState(() => new SubscribeListModel(entityType, deps));
   const [group] = useState(() => new SwipeGroup());
   useNotifier(model);

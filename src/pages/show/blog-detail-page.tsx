@@ -26,6 +26,9 @@ import { ShowPageModel } from './show-page-model';
 import { ShowIcon } from './show-icons';
 import { usePullDown } from './use-pull-down';
 import { C, fade, POPPINS } from './show-style';
+import { downloadEpisode } from './episode-download';
+import { BlogOfflineCache } from '../../services/offline/blog-offline-cache';
+import { kMaxConcurrentDownloads } from '../../services/offline/audio-downloader';
 
 /** The introduction as one line of words: tags become blanks, runs of blanks one; the uploader in region CHN. */
 export function introText(show: Partial<Pick<BlogItemEntity, 'introductionHtml' | 'introduction' | 'uploaderNickname'>>, countryCode: string | null): string {
@@ -353,6 +356,14 @@ export function BlogDetailPage({ arguments: args }: { arguments?: Record<string,
                     last={i === model.episodes.length - 1}
                     onOpen={() => whenSignedIn(() => e.id && void openBlogItemDetail(e.id, 1))}
                     onPlay={() => onPlay(e)}
+                    onDownload={() =>
+                      whenSignedIn(() => {
+                        if (!model.isCatalogueShow) showToast(tr('自选播客暂不支持离线缓存'));
+                        else if (BlogOfflineCache.activeDownloadCount >= kMaxConcurrentDownloads)
+                          showToast(`${tr('最多支持同时缓存')}${kMaxConcurrentDownloads}${tr('集')}`);
+                        else downloadEpisode(e);
+                      })
+                    }
                     onFavourite={() => {
                       void overlayStore.dismissTopDialog();
                       whenSignedIn(() => void model.toggleFavourite(e));

@@ -5,6 +5,7 @@ import { tr } from '../../i18n';
 import { CacheImage } from '../../widgets/image/cache-image';
 import { ProgressRing, ShowIcon } from './show-icons';
 import { C, fade } from './show-style';
+import { EpisodeDownloadButton, hasDownloadControl } from './episode-download';
 
 const VIDEO_TYPES: readonly number[] = [BlogMediaType.videoSiteVideo, BlogMediaType.video, BlogMediaType.importedVideo];
 
@@ -46,10 +47,24 @@ export interface EpisodeRowProps {
   onPlay: () => void;
   onFavourite: () => void;
   onTranscript: () => void;
+  /** The download control's tap; without it the row has none. */
+  onDownload?: () => void;
 }
 
 /** One episode of the show page: cover and title, facts, favourite, transcript and play controls. */
-export function EpisodeRow({ episode: e, highlighted, loaded, playing, progress, last, onOpen, onPlay, onFavourite, onTranscript }: EpisodeRowProps) {
+export function EpisodeRow({
+  episode: e,
+  highlighted,
+  loaded,
+  playing,
+  progress,
+  last,
+  onOpen,
+  onPlay,
+  onFavourite,
+  onTranscript,
+  onDownload,
+}: EpisodeRowProps) {
   const wide = isVideoType(e.mediaType);
   const level = e.mediaType !== 1 ? StringTool.getCefrDifficultyLabel(e.difficulty) : null;
   const fact = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
@@ -99,6 +114,12 @@ export function EpisodeRow({ episode: e, highlighted, loaded, playing, progress,
         )}
       </div>
       <div style={{ height: w(64), display: 'flex', alignItems: 'center' }}>
+        {onDownload && hasDownloadControl(e.mediaType) ? (
+          <>
+            <EpisodeDownloadButton episode={e} size={w(44)} color={fade(C.text, 70)} onStart={onDownload} />
+            <div style={{ width: w(48) }} />
+          </>
+        ) : null}
         <button type="button" data-testid="episode-favourite" data-collect={!!e.collect} onClick={stop(onFavourite)} style={iconButton}>
           <ShowIcon name={e.collect ? 'heartFilled' : 'heart'} size={w(44)} color={e.collect ? C.violet : fade(C.text, 70)} />
         </button>

@@ -21,7 +21,9 @@ export type ShowIconName =
   | 'listening'
   | 'listened'
   | 'close'
-  | 'collapse';
+  | 'collapse'
+  | 'download'
+  | 'downloaded';
 
 const PATHS: Record<ShowIconName, string> = {
   back: 'M15 5 8 12l7 7',
@@ -44,6 +46,8 @@ const PATHS: Record<ShowIconName, string> = {
   listened: 'M4 14v-2a8 8 0 0 1 16 0v2M4 14h3v6H4zM17 14h3v6h-3zM9.5 12l2 2 3.5-4',
   close: 'M6 6l12 12M18 6 6 18',
   collapse: 'M6 15l6-6 6 6',
+  download: 'M12 4v11M7.5 10.5 12 15l4.5-4.5M5 20h14',
+  downloaded: 'M5 12.5 10 17l9-10M5 21h14',
 };
 
 const FILLED = new Set<ShowIconName>(['heartFilled', 'play']);

@@ -70,7 +70,11 @@ export class AudioDownloadManager {
     // another call may have started this address while the check above waited
     if (this._downloading.has(url)) return false;
     if (this._downloading.size >= kMaxConcurrentCacheDownloads) {
-      this.deps.log('[AudioDownloadManager] exceed max concurrent downloads' + stars, { url, current: this._downloading.size, max: kMaxConcurrentCacheDownloads });
+      this.deps.log('[AudioDownloadManager] exceed max concurrent downloads' + stars, {
+        url,
+        current: this._downloading.size,
+        max: kMaxConcurrentCacheDownloads,
+      });
       return false;
     }
     this._downloading.add(url);

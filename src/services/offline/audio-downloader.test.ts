@@ -74,13 +74,39 @@ describe('download records', () => {
   it('round-trips the index in order with all fourteen keys, and skips a record it cannot read', async () => {
     const { engine, prefs } = await started();
     const t = new Date(2026, 0, 2, 3, 4, 5, 6);
-    const base = { coverUrl: null, subtitleUrl: null, title: 'T', podcastTitle: null, duration: 1000, podcastId: 'p', recommendation: null, introduction: null, author: null, mediaType: 1 };
+    const base = {
+      coverUrl: null,
+      subtitleUrl: null,
+      title: 'T',
+      podcastTitle: null,
+      duration: 1000,
+      podcastId: 'p',
+      recommendation: null,
+      introduction: null,
+      author: null,
+      mediaType: 1,
+    };
     await engine.cache.addDownloadItem(new DownloadItem({ ...base, audioId: 'a', audioUrl: A, downloadTime: t, progress: 1 }));
     await engine.cache.addDownloadItem(new DownloadItem({ ...base, audioId: 'b', audioUrl: V, downloadTime: t, progress: 0.25, mediaType: 3 }));
     await engine.cache.addDownloadItem(new DownloadItem({ ...base, audioId: 'a', audioUrl: A, downloadTime: t, progress: 1 }));
     const stored = JSON.parse(prefs.values.get(kDownloadCacheKey)!) as Record<string, unknown>[];
     expect(stored.map((r) => r['audioId'])).toEqual(['a', 'b']);
-    expect(Object.keys(stored[0])).toEqual(['audioId', 'audioUrl', 'coverUrl', 'subtitleUrl', 'downloadTime', 'title', 'podcastTitle', 'duration', 'podcastId', 'recommendation', 'introduction', 'author', 'progress', 'mediaType']);
+    expect(Object.keys(stored[0])).toEqual([
+      'audioId',
+      'audioUrl',
+      'coverUrl',
+      'subtitleUrl',
+      'downloadTime',
+      'title',
+      'podcastTitle',
+      'duration',
+      'podcastId',
+      'recommendation',
+      'introduction',
+      'author',
+      'progress',
+      'mediaType',
+    ]);
     expect(stored[0]['downloadTime']).toBe('2026-01-02T03:04:05.006');
     prefs.values.set(kDownloadCacheKey, JSON.stringify([...stored, { audioId: 9 }]));
     const again = new AudioDownloader(downloaderKit(new FakeServer(), undefined, prefs).deps);
@@ -95,7 +121,9 @@ describe('the download engine', () => {
     kit.server.files.set(A, { body: bytes(5000) });
     kit.server.files.set(COVER, { body: bytes(300) });
     kit.server.files.set(SUBS, { body: new TextEncoder().encode(subtitleDoc) });
-    kit.server.files.set('https://h/media/ep1.analysis.json', { body: new TextEncoder().encode(JSON.stringify([{ words: [{ id: 1, lexicon: ['cet4'] }, { id: 2 }] }])) });
+    kit.server.files.set('https://h/media/ep1.analysis.json', {
+      body: new TextEncoder().encode(JSON.stringify([{ words: [{ id: 1, lexicon: ['cet4'] }, { id: 2 }] }])),
+    });
     kit.deps.analysisAddress = async () => 'https://h/media/ep1.analysis.json';
     const { engine, files, cachedIds } = await started(kit);
     expect(await engine.startDownload({ audioId: 'e1', audioUrl: A, coverUrl: COVER, subtitleUrl: SUBS, title: 'One', duration: 60_000 })).toBe(true);

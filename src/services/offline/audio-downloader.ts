@@ -83,7 +83,8 @@ export class AudioDownloader {
       await this.cache.init();
       // a finished record whose media went missing is shown as not downloaded, not found broken at play time
       for (const item of this.cache.getAllDownloadItems()) {
-        if (item.isComplete && !(await this._isUsableLocalMediaFile(await item.audioPath()))) await this.cache.replaceDownloadItem(item.copyWith({ progress: 0 }));
+        if (item.isComplete && !(await this._isUsableLocalMediaFile(await item.audioPath())))
+          await this.cache.replaceDownloadItem(item.copyWith({ progress: 0 }));
       }
       const items = this.cache.getAllDownloadItems();
       const progress = new Map<string, number>();
@@ -331,10 +332,12 @@ export class AudioDownloader {
         return this._fail(audioUrl);
       }
       if (record.coverUrl) {
-        if ((await this._sideFile(record, record.coverUrl, await FilePathUtils.getCoverFileName(audioUrl), 'cover', signal)) === 'failed') return this._fail(audioUrl);
+        if ((await this._sideFile(record, record.coverUrl, await FilePathUtils.getCoverFileName(audioUrl), 'cover', signal)) === 'failed')
+          return this._fail(audioUrl);
       }
       if (record.subtitleUrl) {
-        if ((await this._sideFile(record, record.subtitleUrl, await FilePathUtils.getSubtitleFileName(audioUrl), 'subtitle', signal)) === 'failed') return this._fail(audioUrl);
+        if ((await this._sideFile(record, record.subtitleUrl, await FilePathUtils.getSubtitleFileName(audioUrl), 'subtitle', signal)) === 'failed')
+          return this._fail(audioUrl);
       }
       await this.files.createDirectory(dir);
       await this.files.move(tempPath, finalPath);
@@ -403,7 +406,11 @@ export class AudioDownloader {
   private async _cleanupTempFiles(url: string): Promise<void> {
     try {
       const mediaType = this.cache.getAllDownloadItems().find((i) => i.audioUrl === url)?.mediaType ?? 1;
-      const names = [await FilePathUtils.getUniqueFileName(url, mediaType), await FilePathUtils.getCoverFileName(url), await FilePathUtils.getSubtitleFileName(url)];
+      const names = [
+        await FilePathUtils.getUniqueFileName(url, mediaType),
+        await FilePathUtils.getCoverFileName(url),
+        await FilePathUtils.getSubtitleFileName(url),
+      ];
       const dir = FilePathUtils.downloadsDir;
       for (const n of names) {
         await this._deleteFile(`${kTempDownloadsDir}/temp_${n}`);
@@ -544,7 +551,12 @@ export class AudioDownloader {
     try {
       const state = this._downloadStates.get(item.audioUrl);
       media = await item.audioPath();
-      usable = state !== 'failed' && state !== 'downloading' && state !== 'paused' && !(item.progress > 0 && item.progress < 1) && (await this._isUsableLocalMediaFile(media));
+      usable =
+        state !== 'failed' &&
+        state !== 'downloading' &&
+        state !== 'paused' &&
+        !(item.progress > 0 && item.progress < 1) &&
+        (await this._isUsableLocalMediaFile(media));
       const c = await item.coverPath();
       cover = c && (await this.files.exists(c)) ? c : null;
       const s = await item.subtitlePath();

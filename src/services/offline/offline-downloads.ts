@@ -86,6 +86,9 @@ export function bindOfflineStores(): void {
   bindAudioPlayerDeps({
     getDownloadedFilePath: (url) => audioDownloader().getDownloadedFilePath(url),
     getCachedAudioPath: (url) => audioDownloadManager().getCachedAudioPath(url),
-    downloadAudio: (url) => void audioDownloadManager().downloadAudio(url).catch(() => undefined),
+    downloadAudio: (url) =>
+      void audioDownloadManager()
+        .downloadAudio(url)
+        .catch(() => undefined),
   });
 }

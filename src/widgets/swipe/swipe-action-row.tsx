@@ -95,7 +95,17 @@ export function SwipeActionRow(props: {
         setDrag(null);
       }}
     >
-      <div style={{ position: 'absolute', top: 0, bottom: 0, right: 0, width: `${actionShare * 100}%`, display: 'flex', visibility: offset === 0 ? 'hidden' : 'visible' }}>
+      <div
+        style={{
+          position: 'absolute',
+          top: 0,
+          bottom: 0,
+          right: 0,
+          width: `${actionShare * 100}%`,
+          display: 'flex',
+          visibility: offset === 0 ? 'hidden' : 'visible',
+        }}
+      >
         <button
           type="button"
           data-testid={props.testId ? `${props.testId}-action` : undefined}
@@ -112,7 +122,9 @@ export function SwipeActionRow(props: {
           {props.action}
         </button>
       </div>
-      <div style={{ position: 'relative', transform: `translateX(${offset}px)`, transition: drag === null ? 'transform 180ms ease-out' : 'none' }}>{props.children}</div>
+      <div style={{ position: 'relative', transform: `translateX(${offset}px)`, transition: drag === null ? 'transform 180ms ease-out' : 'none' }}>
+        {props.children}
+      </div>
     </div>
   );
 }

@@ -3,7 +3,8 @@ import { sp, w } from '../../../base/screen/screen-util';
 import { useNotifier } from '../../../base/use-notifier';
 import { AppFont } from '../../../i18n/app-font';
 import { tr } from '../../../i18n/translations';
-import { DownloadProgressRing } from '../../../widgets/download/download-progress-ring';
+import { vt } from '../../../base/theme/theme-colors';
+import { ProgressRing } from '../../show/show-icons';
 
 /** What the menu's download entry reads of the page. */
 export interface PlayDetailDownloadEntryModel {
@@ -30,7 +31,16 @@ const entryStyle = {
 
 function DownloadIcon({ size }: { size: number }) {
   return (
-    <svg viewBox="0 0 48 48" style={{ width: size, height: size, flex: 'none' }} aria-hidden="true" fill="none" stroke="currentColor" strokeWidth="3.2" strokeLinecap="round" strokeLinejoin="round">
+    <svg
+      viewBox="0 0 48 48"
+      style={{ width: size, height: size, flex: 'none' }}
+      aria-hidden="true"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth="3.2"
+      strokeLinecap="round"
+      strokeLinejoin="round"
+    >
       <path d="M24 8v22M15 22l9 9 9-9M10 38h28" />
     </svg>
   );
@@ -61,7 +71,7 @@ export function PlayDetailDownloadEntry({ page, close }: { page: PlayDetailDownl
         onClick={() => page._handleAuthAction(() => close())}
       >
         <span style={{ width: sp(8) }} />
-        <DownloadProgressRing value={progress} size={w(32)} stroke={w(4)} />
+        <ProgressRing value={progress} size={w(32)} stroke={w(4)} track={vt.downloadTrack} color={vt.brand} />
         <span style={{ marginLeft: w(16) }}>{tr('下载中')}...</span>
       </button>
     );
