@@ -48,11 +48,6 @@ export const kMaxConcurrentDownloads = 10;
 const kProgressMinIntervalMs = 200;
 const kProgressMinStep = 0.05;
 
-function usableHead(mediaType: number): number {
-  // a video is not checked for a header
-  return mediaType === 3 ? 0 : 4;
-}
-
 /**
  * The offline downloads: one task per media address, at most ten at a time, every file checked
  * before it counts, progress and the list published for the screens. A running download can be
