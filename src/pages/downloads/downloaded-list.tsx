@@ -1,5 +1,5 @@
-import { useEffect, useState } from 'react';
-import type { Listenable, ValueNotifier } from '../../base/change-notifier';
+import { memo, useEffect, useState } from 'react';
+import type { ValueNotifier } from '../../base/change-notifier';
 import { LocalBaseInfo } from '../../base/local-base-info';
 import { sp, w } from '../../base/screen/screen-util';
 import { themed, vt } from '../../base/theme/theme-colors';
@@ -19,7 +19,6 @@ import { downloadRowCover, downloadRowStatus } from './download-row-rules';
 /** What the downloads list reads and calls. */
 export interface DownloadedListModel {
   items: ValueNotifier<readonly DownloadItem[]>;
-  progress: Listenable;
   /** A download of the address runs now (else a partial one can be continued). */
   isRunning(url: string): boolean;
   pause(url: string): void;
@@ -33,7 +32,6 @@ export function defaultDownloadedListModel(): DownloadedListModel {
   const d = audioDownloader();
   return {
     items: d.itemsNotifier,
-    progress: d.progressNotifier,
     isRunning: (url) => d.isRunning(url),
     pause: (url) => void d.pauseDownload(url),
     resume: (id) => void d.resumeDownload(id),
@@ -46,12 +44,15 @@ export function defaultDownloadedListModel(): DownloadedListModel {
 type Variant = 'page' | 'tab';
 
 function Cover({ item, size }: { item: DownloadItem; size: number }) {
-  const [source, setSource] = useState(() => (item.progress >= 1 ? '' : (item.coverUrl ?? '')));
+  const complete = item.progress >= 1;
+  const [source, setSource] = useState(() => (complete ? '' : (item.coverUrl ?? '')));
+  // a progress step makes a new record: the picture changes only when the download completes
   useEffect(() => {
     let live = true;
     void downloadRowCover(item).then((s) => live && setSource(s));
     return () => void (live = false);
-  }, [item]);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the record's identity changes with every progress step
+  }, [item.audioId, item.audioUrl, item.coverUrl, complete]);
   return (
     <div style={{ width: size, height: size, flex: 'none', borderRadius: w(16), overflow: 'hidden', border: `1px solid ${vt.lightBorder}` }}>
       <CacheImage source={source} width={size} height={size} fit="cover" />
@@ -59,12 +60,11 @@ function Cover({ item, size }: { item: DownloadItem; size: number }) {
   );
 }
 
-function Row({ item, model, variant }: { item: DownloadItem; model: DownloadedListModel; variant: Variant }) {
-  useNotifier(model.progress);
+/** One row; drawn again only when its record (or the running state, which republishes the list) changes. */
+const Row = memo(function Row({ item, running, model, variant }: { item: DownloadItem; running: boolean; model: DownloadedListModel; variant: Variant }) {
   const status = downloadRowStatus(item, model.playTime(item.audioId));
   const accent = variant === 'page' ? themed.primary : vt.brand;
   const grey = { fontSize: sp(variant === 'page' ? 22 : 22), color: vt.grey, fontFamily: AppFont.css('PingFang SC') };
-  const running = model.isRunning(item.audioUrl);
   return (
     <div style={{ display: 'flex', gap: w(24), padding: w(16), background: AppTheme.getWhite1DBackgroundColor(), borderRadius: w(8) }}>
       <Cover item={item} size={w(variant === 'page' ? 128 : 160)} />
@@ -124,7 +124,7 @@ function Row({ item, model, variant }: { item: DownloadItem; model: DownloadedLi
       </div>
     </div>
   );
-}
+});
 
 /** The offline downloads as the engine publishes them (running first, then the newest), with delete and open. */
 export function DownloadedList({ variant, model: given }: { variant: Variant; model?: DownloadedListModel }) {
@@ -176,7 +176,7 @@ export function DownloadedList({ variant, model: given }: { variant: Variant; mo
               </span>
             }
           >
-            <Row item={item} model={model} variant={variant} />
+            <Row item={item} running={model.isRunning(item.audioUrl)} model={model} variant={variant} />
           </SwipeActionRow>
         ))}
       </div>

@@ -3,9 +3,10 @@ import { MemoryFileStore } from '../../platform/file-store/file-store.fake';
 import { AudioDownloadManager } from './audio-download-manager';
 import { kAudioCacheDir, kDownloadsDir } from './download-files';
 import { bytes, FakeServer } from './offline-test-kit';
+import { storeTransferer } from './media-transfer';
 
 function kit(files = new MemoryFileStore(), server = new FakeServer()) {
-  const cache = new AudioDownloadManager({ files: () => files, fetch: server.fetch, log: () => undefined });
+  const cache = new AudioDownloadManager({ files: () => files, ...storeTransferer(() => files, server.fetch), log: () => undefined });
   return { cache, files, server };
 }
 

@@ -1,12 +1,14 @@
 import type { FileStore } from '../../platform/file-store/file-store';
 import { kAudioCacheDir, lastSegmentExtension, sha256Hex } from './download-files';
-import { transferToFile, verifyStoredFile } from './media-transfer';
+import type { Transferer, Verifier } from './media-transfer';
 
 const stars = ' **************';
 
 export interface AudioCacheDeps {
   files(): FileStore;
-  fetch: typeof fetch;
+  /** Streams a download into the file store (in the browser, off the page's thread). */
+  transfer: Transferer;
+  verify: Verifier;
   log(message: string, data: Record<string, unknown>): void;
   /** The video player's combined trim of its cache and ours; not awaited. */
   trimCombinedCaches?(): void;
@@ -94,7 +96,7 @@ export class AudioDownloadManager {
     const timer = setTimeout(() => controller.abort(), kReceiveTimeoutMs);
     try {
       await this._deleteFile(tmp);
-      const outcome = await transferToFile({ fetch: this.deps.fetch, files: this.files, url, path: tmp, signal: controller.signal });
+      const outcome = await this.deps.transfer({ url, path: tmp, signal: controller.signal });
       // only a whole 2xx body of the announced length is audio; an error page never becomes a cache file
       if (outcome.kind !== 'complete' || !(await this._verifyFileIntegrity(tmp))) {
         await this._deleteFile(tmp);
@@ -117,7 +119,7 @@ export class AudioDownloadManager {
 
   async _verifyFileIntegrity(path: string): Promise<boolean> {
     try {
-      return (await verifyStoredFile(this.files, path, 4)) === 'ok';
+      return (await this.deps.verify(path, 4)) === 'ok';
     } catch {
       return false;
     }

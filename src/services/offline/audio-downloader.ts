@@ -3,7 +3,7 @@ import type { FileStore } from '../../platform/file-store/file-store';
 import { DownloadCacheManager, type DownloadIndexStore } from './download-cache-manager';
 import { FilePathUtils, kTempDownloadsDir } from './download-files';
 import { DownloadItem } from './download-item';
-import { transferToFile, verifyStoredFile } from './media-transfer';
+import type { Transferer, Verifier } from './media-transfer';
 import { mergeWordAnalysis } from './word-analysis-merge';
 
 const stars = ' **************';
@@ -12,7 +12,12 @@ const stars = ' **************';
 export interface AudioDownloaderDeps {
   files(): FileStore;
   prefs(): DownloadIndexStore | undefined;
+  /** For the small documents read whole (the word analysis). */
   fetch: typeof fetch;
+  /** Streams a download into the file store (in the browser, off the page's thread). */
+  transfer: Transferer;
+  /** Checks a stored file's length and head. */
+  verify: Verifier;
   now(): number;
   /** The limit message. */
   toast(text: string): void;
@@ -256,7 +261,7 @@ export class AudioDownloader {
     }[what];
     const temp = `${await this._tempDir()}/temp_${finalName}`;
     try {
-      const outcome = await transferToFile({ fetch: this.deps.fetch, files: this.files, url, path: temp, signal });
+      const outcome = await this.deps.transfer({ url, path: temp, signal });
       if (outcome.kind === 'aborted') throw new DOMException('stopped', 'AbortError');
       // an error answer is no file: it goes on without one, as a failed request does
       if (outcome.kind === 'refused') throw new Error(`status ${outcome.status}`);
@@ -309,9 +314,7 @@ export class AudioDownloader {
       const finalPath = `${dir}/${name}`;
       const canResume = resume && (await this.files.exists(tempPath));
       this._updateProgress(audioUrl, canResume ? record.progress : 0);
-      const outcome = await transferToFile({
-        fetch: this.deps.fetch,
-        files: this.files,
+      const outcome = await this.deps.transfer({
         url: audioUrl,
         path: tempPath,
         signal,
@@ -380,7 +383,7 @@ export class AudioDownloader {
   /** The file's whole length reads back, and (unless skipped) it holds the 4 bytes a media header needs. */
   async _verifyFileExists(path: string, skipAudioHeader = false): Promise<boolean> {
     try {
-      const result = await verifyStoredFile(this.files, path, skipAudioHeader ? 0 : 4);
+      const result = await this.deps.verify(path, skipAudioHeader ? 0 : 4);
       if (result === 'ok') return true;
       const messages = {
         missing: 'file not exists',
@@ -448,15 +451,9 @@ export class AudioDownloader {
       const map = new Map(this.progressNotifier.value);
       map.set(url, value);
       this.progressNotifier.value = map;
-      const list = this.itemsNotifier.value;
-      const at = list.findIndex((i) => i.audioUrl === url);
-      if (at >= 0 && value >= 0) {
-        const copy = list[at].copyWith({ progress: value });
-        void this.cache.addDownloadItem(copy);
-        const next = [...list];
-        next[at] = copy;
-        this.itemsNotifier.value = next;
-      }
+      const record = this.itemsNotifier.value.find((i) => i.audioUrl === url);
+      // the index takes the copy at once (its save follows), so the one refreshed list below holds it
+      if (record && value >= 0) void this.cache.addDownloadItem(record.copyWith({ progress: value }));
       this._updateDownloadItems();
     } catch (e) {
       console.warn('更新进度失败: ' + String(e));

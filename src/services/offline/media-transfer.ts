@@ -1,4 +1,4 @@
-import type { FileStore } from '../../platform/file-store/file-store';
+import type { FileSink, FileStore } from '../../platform/file-store/file-store';
 
 export type TransferOutcome =
   | { kind: 'complete'; bytes: number }
@@ -9,17 +9,35 @@ export type TransferOutcome =
   /** Stopped through the signal; what arrived stays in the file. */
   | { kind: 'aborted'; bytes: number };
 
-export interface TransferRequest {
-  fetch: typeof fetch;
-  files: FileStore;
+/** Where a transfer writes: the file's current size and a sink on it. */
+export interface TransferTarget {
+  size(): Promise<number>;
+  open(append: boolean): Promise<FileSink>;
+}
+
+/** What a transfer is asked, whoever runs it. */
+export interface TransferJob {
   url: string;
-  /** Where the body goes; its folder must exist. */
+  /** The file in the app's file store the body goes to; its folder must exist. */
   path: string;
   signal?: AbortSignal;
   /** Continue after the bytes already in `path` (asked as a byte range; a server that ignores it sends the whole file again). */
   resume?: boolean;
-  /** Received bytes and the whole length (-1 when unknown), on every chunk. */
+  /** Received bytes and the whole length (-1 when unknown), as they arrive. */
   onProgress?: (received: number, total: number) => void;
+}
+
+/** Runs a transfer: on the page's own thread by default, in a worker in the browser. */
+export type Transferer = (job: TransferJob) => Promise<TransferOutcome>;
+
+/** Checks a stored file as `verifyStoredFile` does. */
+export type Verifier = (path: string, minHead: number) => Promise<VerifyResult>;
+
+export type VerifyResult = 'ok' | 'missing' | 'empty' | 'over' | 'short' | 'header';
+
+export interface TransferRequest extends TransferJob {
+  fetch: typeof fetch;
+  files: FileStore;
 }
 
 /** The whole length announced by "bytes a-b/total", with the range's first byte. */
@@ -37,9 +55,9 @@ function isAbort(e: unknown): boolean {
  * Streams an address into a file. Only a 2xx answer is written, and a part (206) only when it was
  * asked for and starts where the file ends; the body must add up to the announced length.
  */
-export async function transferToFile(req: TransferRequest): Promise<TransferOutcome> {
-  const { files, path } = req;
-  const have = req.resume ? ((await files.stat(path))?.size ?? 0) : 0;
+export async function transferInto(req: TransferJob & { fetch: typeof fetch; target: TransferTarget }): Promise<TransferOutcome> {
+  const { target } = req;
+  const have = req.resume ? await target.size() : 0;
   const headers: Record<string, string> = have > 0 ? { Range: `bytes=${have}-` } : {};
   let response: Response;
   try {
@@ -61,7 +79,7 @@ export async function transferToFile(req: TransferRequest): Promise<TransferOutc
   } else if (response.status === 416 && have > 0) {
     // the kept part is not a start of this file any more: begin again
     await response.body?.cancel().catch(() => undefined);
-    return transferToFile({ ...req, resume: false });
+    return transferInto({ ...req, resume: false });
   } else if (response.status < 200 || response.status >= 300) {
     await response.body?.cancel().catch(() => undefined);
     return { kind: 'refused', status: response.status };
@@ -70,7 +88,7 @@ export async function transferToFile(req: TransferRequest): Promise<TransferOutc
     const encoded = (response.headers.get('Content-Encoding') ?? 'identity') !== 'identity';
     if (length != null && !encoded && /^\d+$/.test(length)) total = Number(length);
   }
-  const sink = await files.openWriter(path, { append: offset > 0 });
+  const sink = await target.open(offset > 0);
   let received = offset;
   try {
     req.onProgress?.(received, total);
@@ -86,7 +104,7 @@ export async function transferToFile(req: TransferRequest): Promise<TransferOutc
     }
   } catch (e) {
     await sink.close().catch(() => undefined);
-    if (isAbort(e) || req.signal?.aborted) return { kind: 'aborted', bytes: (await files.stat(path))?.size ?? 0 };
+    if (isAbort(e) || req.signal?.aborted) return { kind: 'aborted', bytes: await target.size() };
     throw e;
   }
   await sink.close();
@@ -94,8 +112,25 @@ export async function transferToFile(req: TransferRequest): Promise<TransferOutc
   return { kind: 'complete', bytes: received };
 }
 
+/** A transfer into the app's file store on the page's own thread. */
+export function transferToFile(req: TransferRequest): Promise<TransferOutcome> {
+  const { files, path } = req;
+  return transferInto({
+    ...req,
+    target: { size: async () => (await files.stat(path))?.size ?? 0, open: (append) => files.openWriter(path, { append }) },
+  });
+}
+
+/** The file store's own transferer and verifier, on the page's thread. */
+export function storeTransferer(files: () => FileStore, fetcher: typeof fetch): { transfer: Transferer; verify: Verifier } {
+  return {
+    transfer: (job) => transferToFile({ ...job, fetch: fetcher, files: files() }),
+    verify: (path, minHead) => verifyStoredFile(files(), path, minHead),
+  };
+}
+
 /** A file holds its whole stated length, read back chunk by chunk, and at least `minHead` bytes at its start. */
-export async function verifyStoredFile(files: FileStore, path: string, minHead: number): Promise<'ok' | 'missing' | 'empty' | 'over' | 'short' | 'header'> {
+export async function verifyStoredFile(files: FileStore, path: string, minHead: number): Promise<VerifyResult> {
   const stat = await files.stat(path);
   if (!stat) return 'missing';
   if (stat.size === 0) return 'empty';

@@ -9,6 +9,8 @@ import { showToast } from '../overlay/overlay-store';
 import { AudioDownloadManager } from './audio-download-manager';
 import { AudioDownloader, type AudioDownloaderDeps } from './audio-downloader';
 import { bindOfflineDownloads } from './blog-offline-cache';
+import { storeTransferer } from './media-transfer';
+import { workerTransferer } from './worker-transfer';
 
 function log(message: string, data: Record<string, unknown>): void {
   void LoggerUtil.operation(message, { data: data as never }).catch(() => undefined);
@@ -20,10 +22,22 @@ export function absoluteMediaAddress(url: string): string {
   return url;
 }
 
+const pageFetch: typeof fetch = (input, init) => fetch(input, init);
+
+let transfers: ReturnType<typeof workerTransferer> | null = null;
+/** Downloads run in a worker that writes the origin's files directly; the file store on the page's thread where it cannot. */
+function offThreadTransfers(): ReturnType<typeof workerTransferer> {
+  const own = storeTransferer(() => platform().fileStore, pageFetch);
+  transfers ??= typeof Worker === 'function' && typeof navigator !== 'undefined' && typeof navigator.storage?.getDirectory === 'function' ? workerTransferer(own) : own;
+  return transfers;
+}
+
 const downloaderDeps: AudioDownloaderDeps = {
   files: () => platform().fileStore,
   prefs: () => LocalBaseInfo.store,
-  fetch: (input, init) => fetch(input, init),
+  fetch: pageFetch,
+  transfer: (job) => offThreadTransfers().transfer(job),
+  verify: (path, minHead) => offThreadTransfers().verify(path, minHead),
   now: () => Date.now(),
   toast: (text) => showToast(text),
   limitText: (max) => `${tr('最多支持同时缓存')}${max}${tr('集')}`,
@@ -50,7 +64,12 @@ export function audioDownloader(): AudioDownloader {
 
 /** The process's automatic audio cache. */
 export function audioDownloadManager(): AudioDownloadManager {
-  audioCache ??= new AudioDownloadManager({ files: () => platform().fileStore, fetch: (input, init) => fetch(input, init), log });
+  audioCache ??= new AudioDownloadManager({
+    files: () => platform().fileStore,
+    transfer: (job) => offThreadTransfers().transfer(job),
+    verify: (path, minHead) => offThreadTransfers().verify(path, minHead),
+    log,
+  });
   return audioCache;
 }
 

@@ -1,6 +1,7 @@
 import { MemoryFileStore } from '../../platform/file-store/file-store.fake';
 import type { AudioDownloaderDeps } from './audio-downloader';
 import type { DownloadIndexStore } from './download-cache-manager';
+import { storeTransferer } from './media-transfer';
 
 /** A served file: its bytes, or a status with no body; `length` overrides the announced length. */
 export interface ServedFile {
@@ -88,6 +89,7 @@ export function downloaderKit(server = new FakeServer(), files = new MemoryFileS
     files: () => files,
     prefs: () => prefs,
     fetch: server.fetch,
+    ...storeTransferer(() => files, server.fetch),
     now: () => (clock += 1000),
     toast: (t) => toasts.push(t),
     limitText: (max) => `limit ${max}`,
