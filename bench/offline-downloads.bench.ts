@@ -7,6 +7,9 @@
  *
  *   npm run build && npx tsx bench/offline-downloads.bench.ts [--port N] [--runs 3]
  *
+ * OFFLINE_BENCH_NO_PAGE=1 leaves the downloads page closed (the engine alone); OFFLINE_BENCH_DETAIL=1
+ * also prints where the main thread's time went (trace events, task origins, busy time per 100 ms).
+ *
  * Goal: a busy share of at most 10 %.
  */
 import { chromium, type Page } from '@playwright/test';
@@ -66,20 +69,19 @@ async function oneRun(page: Page, origin: string, records: Record<string, unknow
   if (!process.env.OFFLINE_BENCH_NO_PAGE) await page.waitForSelector('[data-testid="min-download-page"]', { timeout: 30_000 });
   await page.waitForTimeout(500);
 
-  if (process.env.OFFLINE_BENCH_IDLE) await page.evaluate(() => ((globalThis as { __idle?: boolean }).__idle = true));
   await browser.startTracing(page, { categories: process.env.OFFLINE_BENCH_DETAIL ? ['toplevel', 'blink.user_timing', '__metadata', 'devtools.timeline', 'v8.execute'] : ['toplevel', 'blink.user_timing', '__metadata'] });
-  const { ok, wallMs, t0, t1 } = await page.evaluate(async (recs) => {
+  const { ok, wallMs } = await page.evaluate(async (recs) => {
     const hook = (window as unknown as { __vantorelle: { offline: OfflineHook } }).__vantorelle.offline;
     performance.mark('offline-bench-start');
     const start = performance.now();
-    const results = (globalThis as { __idle?: boolean }).__idle ? (await new Promise((r) => setTimeout(r, 1200)), [true]) : await hook.downloadAll(recs);
+    const results = await hook.downloadAll(recs);
     const end = performance.now();
     performance.mark('offline-bench-end');
-    return { ok: results.every(Boolean), wallMs: end - start, t0: performance.timeOrigin + start, t1: performance.timeOrigin + end };
+    return { ok: results.every(Boolean), wallMs: end - start };
   }, records);
   const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] };
   const bytes = await page.evaluate(() => (window as unknown as { __vantorelle: { offline: OfflineHook } }).__vantorelle.offline.keptBytes());
-  if (!ok && !process.env.OFFLINE_BENCH_IDLE) throw new Error('a download failed');
+  if (!ok) throw new Error('a download failed');
 
   const events = trace.traceEvents;
   const startMark = events.find((e) => e.name === 'offline-bench-start');
@@ -94,8 +96,6 @@ async function oneRun(page: Page, origin: string, records: Record<string, unknow
   // a task is counted for its part inside the window
   const busyUs = tasks.reduce((sum, t) => sum + Math.min(to, t.ts + (t.dur ?? 0)) - Math.max(from, t.ts), 0);
   const longUs = tasks.filter((t) => (t.dur ?? 0) >= 50_000).reduce((sum, t) => sum + (t.dur ?? 0), 0);
-  void t0;
-  void t1;
   if (process.env.OFFLINE_BENCH_DETAIL) {
     const by = new Map<string, number>();
     for (const e of events) {

@@ -91,15 +91,28 @@ export class OpfsFileStore implements FileStore {
     return this.rootPromise;
   }
 
+  /** Folder handles already walked to, by path: each walk is a round trip per segment. Dropped when a folder is deleted. */
+  private readonly folders = new Map<string, OpfsFolder>();
+
   private async dir(parts: string[], create: boolean): Promise<OpfsFolder> {
+    const key = parts.join('/');
+    const known = this.folders.get(key);
+    if (known) return known;
     let d = await this.root();
-    for (const p of parts) {
+    for (let i = 0; i < parts.length; i++) {
+      const at = parts.slice(0, i + 1).join('/');
+      const cached = this.folders.get(at);
+      if (cached) {
+        d = cached;
+        continue;
+      }
       try {
-        d = await d.getDirectoryHandle(p, { create });
+        d = await d.getDirectoryHandle(parts[i], { create });
       } catch (e) {
-        if (isNotFound(e)) throw new FileStoreError(`no folder ${parts.join('/')}`, 'not-found');
+        if (isNotFound(e)) throw new FileStoreError(`no folder ${key}`, 'not-found');
         throw e;
       }
+      this.folders.set(at, d);
     }
     return d;
   }
@@ -203,6 +216,8 @@ export class OpfsFileStore implements FileStore {
 
   async delete(path: string): Promise<void> {
     const parts = splitPath(path);
+    const key = parts.join('/');
+    for (const k of [...this.folders.keys()]) if (k === key || k.startsWith(key + '/')) this.folders.delete(k);
     const parent = await this.dir(parts.slice(0, -1), false);
     try {
       await parent.removeEntry(baseName(parts.join('/')), { recursive: true });

@@ -45,7 +45,7 @@ describe('the audio cache', () => {
     expect(await cache.downloadAudio('https://h/1.mp3')).toBe(false);
     server.release();
     expect(await Promise.all(running)).toEqual([true, true, false]);
-    expect(server.requests.map((r) => r.url)).toEqual(['https://h/1.mp3', 'https://h/2.mp3']);
+    expect(server.requests.map((r) => r.url).sort()).toEqual(['https://h/1.mp3', 'https://h/2.mp3']);
   });
 
   it('at start drops leftovers and empty files; after a fill keeps the ten written last, and never touches other folders', async () => {

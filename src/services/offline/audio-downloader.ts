@@ -243,9 +243,12 @@ export class AudioDownloader {
     }
   }
 
+  private _tempDirReady = false;
+
   private async _tempDir(): Promise<string> {
     try {
-      await this.files.createDirectory(kTempDownloadsDir);
+      if (!this._tempDirReady) await this.files.createDirectory(kTempDownloadsDir);
+      this._tempDirReady = true;
       return kTempDownloadsDir;
     } catch (e) {
       console.warn('获取临时目录失败: ' + String(e));
@@ -271,9 +274,8 @@ export class AudioDownloader {
         return 'failed';
       }
       if (what === 'subtitle') await this._keepWordAnalysis(record.audioId, temp, signal);
-      const dir = FilePathUtils.downloadsDir;
-      await this.files.createDirectory(dir);
-      if (await this.files.exists(temp)) await this.files.move(temp, `${dir}/${finalName}`);
+      // the downloads folder exists since start-up
+      await this.files.move(temp, `${FilePathUtils.downloadsDir}/${finalName}`);
     } catch (e) {
       if (signal.aborted) throw e;
       console.warn(texts[3] + String(e));
@@ -337,7 +339,6 @@ export class AudioDownloader {
         if ((await this._sideFile(record, record.subtitleUrl, await FilePathUtils.getSubtitleFileName(audioUrl), 'subtitle', signal)) === 'failed')
           return this._fail(audioUrl);
       }
-      await this.files.createDirectory(dir);
       await this.files.move(tempPath, finalPath);
       this._filePaths.set(audioUrl, finalPath);
       this._updateProgress(audioUrl, 1);
