@@ -59,7 +59,8 @@ async function oneRun(page: Page, origin: string, records: Record<string, unknow
   await page.waitForSelector('[data-route-top="true"][data-route-name="index"]', { timeout: 30_000 });
   await page.waitForFunction(() => !!(window as unknown as { __vantorelle?: { offline?: unknown } }).__vantorelle?.offline, null, { timeout: 30_000 });
   // the downloads page follows every progress step, as a learner would watch it
-  if (!process.env.OFFLINE_BENCH_NO_PAGE) await page.evaluate(`(() => {
+  if (!process.env.OFFLINE_BENCH_NO_PAGE)
+    await page.evaluate(`(() => {
     const host = document.querySelector('[data-testid="app-navigation"]').firstElementChild;
     const key = Object.keys(host).find((k) => k.startsWith('__reactFiber$'));
     let fiber = host[key];
@@ -69,7 +70,11 @@ async function oneRun(page: Page, origin: string, records: Record<string, unknow
   if (!process.env.OFFLINE_BENCH_NO_PAGE) await page.waitForSelector('[data-testid="min-download-page"]', { timeout: 30_000 });
   await page.waitForTimeout(500);
 
-  await browser.startTracing(page, { categories: process.env.OFFLINE_BENCH_DETAIL ? ['toplevel', 'blink.user_timing', '__metadata', 'devtools.timeline', 'v8.execute'] : ['toplevel', 'blink.user_timing', '__metadata'] });
+  await browser.startTracing(page, {
+    categories: process.env.OFFLINE_BENCH_DETAIL
+      ? ['toplevel', 'blink.user_timing', '__metadata', 'devtools.timeline', 'v8.execute']
+      : ['toplevel', 'blink.user_timing', '__metadata'],
+  });
   const { ok, wallMs } = await page.evaluate(async (recs) => {
     const hook = (window as unknown as { __vantorelle: { offline: OfflineHook } }).__vantorelle.offline;
     performance.mark('offline-bench-start');
@@ -91,7 +96,13 @@ async function oneRun(page: Page, origin: string, records: Record<string, unknow
   const from = startMark.ts;
   const to = endMark.ts;
   const tasks = events.filter(
-    (e) => (e.name === 'ThreadControllerImpl::RunTask' || e.name === 'RunTask') && e.ph === 'X' && e.pid === main.pid && e.tid === main.tid && e.ts + (e.dur ?? 0) > from && e.ts < to,
+    (e) =>
+      (e.name === 'ThreadControllerImpl::RunTask' || e.name === 'RunTask') &&
+      e.ph === 'X' &&
+      e.pid === main.pid &&
+      e.tid === main.tid &&
+      e.ts + (e.dur ?? 0) > from &&
+      e.ts < to,
   );
   // a task is counted for its part inside the window
   const busyUs = tasks.reduce((sum, t) => sum + Math.min(to, t.ts + (t.dur ?? 0)) - Math.max(from, t.ts), 0);
@@ -111,11 +122,23 @@ async function oneRun(page: Page, origin: string, records: Record<string, unknow
       const v = origins.get(k) ?? [0, 0];
       origins.set(k, [v[0] + 1, v[1] + (t.dur ?? 0) / 1000]);
     }
-    console.log([...origins.entries()].sort((a, b) => b[1][1] - a[1][1]).slice(0, 15).map(([k, [n, ms]]) => `${n} tasks ${ms.toFixed(1)}ms ${k}`).join('\n'));
+    console.log(
+      [...origins.entries()]
+        .sort((a, b) => b[1][1] - a[1][1])
+        .slice(0, 15)
+        .map(([k, [n, ms]]) => `${n} tasks ${ms.toFixed(1)}ms ${k}`)
+        .join('\n'),
+    );
     const slices = new Array(Math.ceil((to - from) / 100_000)).fill(0);
     for (const t of tasks) slices[Math.min(slices.length - 1, Math.floor((t.ts - from) / 100_000))] += (t.dur ?? 0) / 1000;
     console.log('busy per 100 ms: ' + slices.map((v) => v.toFixed(0)).join(' '));
-    console.log([...by.entries()].sort((a, b) => b[1] - a[1]).slice(0, 25).map(([k, v]) => `${k} ${(v / 1000).toFixed(1)}ms`).join('\n'));
+    console.log(
+      [...by.entries()]
+        .sort((a, b) => b[1] - a[1])
+        .slice(0, 25)
+        .map(([k, v]) => `${k} ${(v / 1000).toFixed(1)}ms`)
+        .join('\n'),
+    );
   }
   return { wallMs, bytes, busyShare: busyUs / (to - from), longMs: longUs / 1000, tasks: tasks.length };
 }

@@ -28,7 +28,8 @@ let transfers: ReturnType<typeof workerTransferer> | null = null;
 /** Downloads run in a worker that writes the origin's files directly; the file store on the page's thread where it cannot. */
 function offThreadTransfers(): ReturnType<typeof workerTransferer> {
   const own = storeTransferer(() => platform().fileStore, pageFetch);
-  transfers ??= typeof Worker === 'function' && typeof navigator !== 'undefined' && typeof navigator.storage?.getDirectory === 'function' ? workerTransferer(own) : own;
+  transfers ??=
+    typeof Worker === 'function' && typeof navigator !== 'undefined' && typeof navigator.storage?.getDirectory === 'function' ? workerTransferer(own) : own;
   return transfers;
 }
 

@@ -121,7 +121,11 @@ export function serveTransfers(scope: {
   const running = new Map<number, AbortController>();
   const fail = (id: number, e: unknown) => {
     if (e instanceof Unsupported) scope.postMessage({ id, unsupported: true });
-    else scope.postMessage({ id, error: e instanceof Error || e instanceof DOMException ? { name: e.name, message: e.message } : { name: 'Error', message: String(e) } });
+    else
+      scope.postMessage({
+        id,
+        error: e instanceof Error || e instanceof DOMException ? { name: e.name, message: e.message } : { name: 'Error', message: String(e) },
+      });
   };
   scope.onmessage = ({ data }) => {
     if (data.kind === 'abort') {
@@ -132,7 +136,10 @@ export function serveTransfers(scope: {
       void scope
         .root()
         .then((root) => verifyWithSyncHandle(root, data.path, data.minHead))
-        .then((verify) => scope.postMessage({ id: data.id, verify }), (e) => fail(data.id, e));
+        .then(
+          (verify) => scope.postMessage({ id: data.id, verify }),
+          (e) => fail(data.id, e),
+        );
       return;
     }
     const controller = new AbortController();

@@ -77,7 +77,10 @@ export function workerTransferer(
         const onAbort = () => worker?.postMessage({ id, kind: 'abort' });
         job.signal?.addEventListener('abort', onAbort, { once: true });
         const useFallback = () => void fallback.transfer(job).then(resolve, reject);
-        send<TransferOutcome>({ id, kind: 'transfer', url: job.url, path: job.path, resume: job.resume === true }, { progress: job.onProgress, fallback: useFallback })
+        send<TransferOutcome>(
+          { id, kind: 'transfer', url: job.url, path: job.path, resume: job.resume === true },
+          { progress: job.onProgress, fallback: useFallback },
+        )
           .then(resolve, (e: Error) => {
             if (e.message !== 'fallback') reject(e);
           })
