@@ -2,8 +2,8 @@ import { expect, test, type Page } from '@playwright/test';
 import { pushRoute } from './app-navigator';
 import { openSignedIn, signedUpToken } from './backend-account';
 
-// Offline downloads in the app as it ships, signed in: an audio and a video episode are downloaded
-// from their episode pages, the network is cut, and both play from the downloads with their subtitles.
+// Offline downloads in the app as it ships, signed in: an audio episode is downloaded from its
+// episode page and a video episode from the player page's menu, the network is cut, and both play from the downloads with their subtitles.
 const AUDIO_ID = '1251597289841697385';
 const VIDEO_ID = '5111509375814904399';
 const SHOW_ID = '1151447699532899791';
@@ -50,6 +50,31 @@ async function downloadFromEpisodePage(page: Page, id: string) {
   await expect(topRoute(page)).toHaveAttribute('data-route-name', 'index');
 }
 
+/** The player page's menu starts the download and follows it to "已下载" (downloaded). */
+async function downloadFromPlayerMenu(page: Page, id: string) {
+  await pushRoute(page, 'BlogPlayDetailPage', { itemId: id });
+  await expect(topRoute(page)).toHaveAttribute('data-route-name', 'BlogPlayDetailPage');
+  await topRoute(page).getByTestId('play-detail-menu').click();
+  const entry = page.getByTestId('play-detail-menu-download');
+  await expect(entry).toHaveAttribute('data-state', 'none', { timeout: 15_000 });
+  await entry.click();
+  await expect(page.getByTestId('play-detail-menu-popup')).toBeHidden();
+  await expect
+    .poll(
+      async () => {
+        await topRoute(page).getByTestId('play-detail-menu').click();
+        const state = await page.getByTestId('play-detail-menu-download').getAttribute('data-state');
+        await page.mouse.click(5, 400);
+        await expect(page.getByTestId('play-detail-menu-popup')).toBeHidden();
+        return state;
+      },
+      { timeout: 30_000, intervals: [500] },
+    )
+    .toBe('done');
+  await topRoute(page).getByTestId('play-detail-back').click();
+  await expect(topRoute(page)).toHaveAttribute('data-route-name', 'index');
+}
+
 async function openDownloads(page: Page) {
   await page.getByTestId('index-tab-1').click();
   await page.getByTestId('library-tab-3').click();
@@ -88,7 +113,7 @@ test('download an audio and a video episode, play both with the network cut, fol
   await expect(topRoute(page)).toHaveAttribute('data-route-name', 'index');
 
   await downloadFromEpisodePage(page, AUDIO_ID);
-  await downloadFromEpisodePage(page, VIDEO_ID);
+  await downloadFromPlayerMenu(page, VIDEO_ID);
   const kept = await storeFiles(page, ['documents', 'downloads']);
   // each episode: its media, cover and subtitles under the address's digest
   expect(Object.keys(kept).filter((n) => n.endsWith('.mp3'))).toHaveLength(1);
