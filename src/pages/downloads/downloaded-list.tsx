@@ -61,7 +61,18 @@ function Cover({ item, size }: { item: DownloadItem; size: number }) {
 }
 
 /** One row; drawn again only when its record (or the running state, which republishes the list) changes. */
-const Row = memo(function Row({ item, running, model, variant }: { item: DownloadItem; running: boolean; model: DownloadedListModel; variant: Variant }) {
+const Row = memo(function Row({
+  item,
+  running,
+  model,
+  variant,
+}: {
+  item: DownloadItem;
+  running: boolean;
+  model: DownloadedListModel;
+  variant: Variant;
+  shownAt: number;
+}) {
   const status = downloadRowStatus(item, model.playTime(item.audioId));
   const accent = variant === 'page' ? themed.primary : vt.brand;
   const grey = { fontSize: sp(variant === 'page' ? 22 : 22), color: vt.grey, fontFamily: AppFont.css('PingFang SC') };
@@ -127,7 +138,8 @@ const Row = memo(function Row({ item, running, model, variant }: { item: Downloa
 });
 
 /** The offline downloads as the engine publishes them (running first, then the newest), with delete and open. */
-export function DownloadedList({ variant, model: given }: { variant: Variant; model?: DownloadedListModel }) {
+/** `shownAt` changes each time the list comes into view: rows read the listening positions again. */
+export function DownloadedList({ variant, model: given, shownAt = 0 }: { variant: Variant; model?: DownloadedListModel; shownAt?: number }) {
   const [model] = useState(() => given ?? defaultDownloadedListModel());
   const [group] = useState(() => new SwipeGroup());
   const items = useNotifier(model.items, (n) => n.value);
@@ -176,7 +188,7 @@ export function DownloadedList({ variant, model: given }: { variant: Variant; mo
               </span>
             }
           >
-            <Row item={item} running={model.isRunning(item.audioUrl)} model={model} variant={variant} />
+            <Row item={item} running={model.isRunning(item.audioUrl)} model={model} variant={variant} shownAt={shownAt} />
           </SwipeActionRow>
         ))}
       </div>

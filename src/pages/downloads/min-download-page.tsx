@@ -19,6 +19,6 @@ export function MinDownloadPage() {
 }
 
 /** The downloads tab of the Library; the sort it is given does not change the engine's order. */
-export function DownloadBlogList(_props: { sort: string }) {
-  return <DownloadedList variant="tab" />;
+export function DownloadBlogList({ shownAt }: { sort: string; shownAt: number }) {
+  return <DownloadedList variant="tab" shownAt={shownAt} />;
 }

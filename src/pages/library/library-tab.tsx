@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { BlogUserSet, eventBus } from '../../base/event-bus';
+import { BlogUserSet, BottomTabIndexChange, eventBus } from '../../base/event-bus';
 import { sp, w } from '../../base/screen/screen-util';
 import { AppTheme } from '../../base/theme/app-theme';
 import { themed } from '../../base/theme/theme-colors';
@@ -31,16 +31,24 @@ export function Subscribe() {
   const indexRef = useRef(index);
   indexRef.current = index;
   const [, rebuild] = useState(0);
+  // the downloads read their listening positions again whenever they come into view
+  const [downloadsShownAt, setDownloadsShownAt] = useState(0);
   useEffect(() => {
-    const sub = eventBus.on(BlogUserSet).listen((e) => {
-      if (e.key === kSortKeys[1] || e.key === kSortKeys[2]) rebuild((n) => n + 1);
-    });
-    return () => sub.cancel();
+    const subs = [
+      eventBus.on(BlogUserSet).listen((e) => {
+        if (e.key === kSortKeys[1] || e.key === kSortKeys[2]) rebuild((n) => n + 1);
+      }),
+      eventBus.on(BottomTabIndexChange).listen((e) => {
+        if (e.index === 1 && indexRef.current === 3) setDownloadsShownAt(Date.now());
+      }),
+    ];
+    return () => subs.forEach((s) => s.cancel());
   }, []);
 
   const select = (i: number) => {
     if (i === indexRef.current) return;
     setIndex(i);
+    if (i === 3) setDownloadsShownAt(Date.now());
     const event = kLibraryTabEvents[i];
     if (event) trackButtonClick(event[0], event[1]);
   };
@@ -108,7 +116,7 @@ export function Subscribe() {
           <SubscribeBlogList key="1" entityType={1} shown={() => indexRef.current === 0} />,
           <SubscribeBlogList key="2" entityType={2} shown={() => indexRef.current === 1} />,
           <ImportBlogList key="3" />,
-          <DownloadBlogList key="4" sort="desc" />,
+          <DownloadBlogList key="4" sort="desc" shownAt={downloadsShownAt} />,
         ].map((page, i) => (
           <div key={i} data-testid={`library-page-${i}`} style={{ position: 'absolute', inset: 0, display: i === index ? 'block' : 'none' }}>
             {page}
