@@ -52,6 +52,7 @@ type DownloadState = 'downloading' | 'paused' | 'completed' | 'failed';
 export const kMaxConcurrentDownloads = 10;
 const kProgressMinIntervalMs = 200;
 const kProgressMinStep = 0.05;
+const kListRefreshMs = 250;
 
 /**
  * The offline downloads: one task per media address, at most ten at a time, every file checked
@@ -452,17 +453,32 @@ export class AudioDownloader {
       const map = new Map(this.progressNotifier.value);
       map.set(url, value);
       this.progressNotifier.value = map;
-      const record = this.itemsNotifier.value.find((i) => i.audioUrl === url);
-      // the index takes the copy at once (its save follows), so the one refreshed list below holds it
+      const record = this.cache.getAllDownloadItems().find((i) => i.audioUrl === url);
+      // the index takes the copy at once (its save follows), so the refreshed list holds it
       if (record && value >= 0) void this.cache.addDownloadItem(record.copyWith({ progress: value }));
-      this._updateDownloadItems();
+      if (value <= 0 || value >= 1) this._updateDownloadItems();
+      else this._scheduleListRefresh();
     } catch (e) {
       console.warn('更新进度失败: ' + String(e));
     }
   }
 
+  private _listTimer: ReturnType<typeof setTimeout> | null = null;
+  private _lastListAt = 0;
+
+  /** Progress steps of several downloads redraw the list at most every 250 ms, the latest step always shown. */
+  private _scheduleListRefresh(): void {
+    if (this._listTimer) return;
+    const wait = this._lastListAt + kListRefreshMs - this.deps.now();
+    if (wait <= 0) this._updateDownloadItems();
+    else this._listTimer = setTimeout(() => this._updateDownloadItems(), wait);
+  }
+
   /** Running downloads first, then the newest. */
   _updateDownloadItems(): void {
+    if (this._listTimer) clearTimeout(this._listTimer);
+    this._listTimer = null;
+    this._lastListAt = this.deps.now();
     const items = this.cache.getAllDownloadItems();
     const running = (i: DownloadItem) => (this._downloadStates.get(i.audioUrl) === 'downloading' ? 0 : 1);
     items.sort((a, b) => running(a) - running(b) || b.downloadTime.getTime() - a.downloadTime.getTime());

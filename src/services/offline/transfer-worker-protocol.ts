@@ -110,7 +110,7 @@ async function verifyWithSyncHandle(root: FolderHandle, path: string, minHead: n
   }
 }
 
-const kProgressEveryMs = 100;
+const kProgressEveryMs = 250;
 
 /** The worker's side: transfers and checks files of the origin's file system off the page's thread. */
 export function serveTransfers(scope: {
