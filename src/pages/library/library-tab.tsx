@@ -33,6 +33,8 @@ export function Subscribe() {
   const [, rebuild] = useState(0);
   // the downloads read their listening positions again whenever they come into view
   const [downloadsShownAt, setDownloadsShownAt] = useState(0);
+  // the downloads list is drawn from its first visit on: until then it follows no progress
+  const downloadsVisited = downloadsShownAt > 0 || index === 3;
   useEffect(() => {
     const subs = [
       eventBus.on(BlogUserSet).listen((e) => {
@@ -116,7 +118,7 @@ export function Subscribe() {
           <SubscribeBlogList key="1" entityType={1} shown={() => indexRef.current === 0} />,
           <SubscribeBlogList key="2" entityType={2} shown={() => indexRef.current === 1} />,
           <ImportBlogList key="3" />,
-          <DownloadBlogList key="4" sort="desc" shownAt={downloadsShownAt} />,
+          downloadsVisited ? <DownloadBlogList key="4" sort="desc" shownAt={downloadsShownAt} /> : null,
         ].map((page, i) => (
           <div key={i} data-testid={`library-page-${i}`} style={{ position: 'absolute', inset: 0, display: i === index ? 'block' : 'none' }}>
             {page}
