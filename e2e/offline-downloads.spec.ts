@@ -105,7 +105,10 @@ async function playFromDownloads(page: Page, id: string, video: boolean) {
   await expect(topRoute(page)).toHaveAttribute('data-route-name', 'index');
 }
 
-test('download an audio and a video episode, play both with the network cut, follow a show, delete a download', async ({ page, context }) => {
+test('download an audio and a video episode, play both with the network cut, follow a show and batch-download from it, delete a download', async ({
+  page,
+  context,
+}) => {
   test.setTimeout(150_000);
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
@@ -136,6 +139,22 @@ test('download an audio and a video episode, play both with the network cut, fol
   await page.getByTestId('follow-coach-close').click();
   await follow.click();
   await expect(follow).toHaveAttribute('data-followed', 'true');
+  // the batch download: two more episodes picked on the show page, started together
+  await topRoute(page).getByTestId('show-batch-download').click();
+  const bar = topRoute(page).getByTestId('show-batch-bar');
+  await expect(bar).toBeVisible();
+  const marks = topRoute(page).getByTestId('episode-batch-mark');
+  await expect(marks.first()).toBeVisible();
+  const states = await marks.evaluateAll((els) => els.map((e) => e.getAttribute('data-state')));
+  // the episode downloaded before is marked as such and cannot be picked
+  expect(states.filter((s) => s === 'downloaded')).toHaveLength(1);
+  for (const row of await topRoute(page).locator('[data-testid^="episode-row-"]').all()) {
+    if ((await row.getByTestId('episode-batch-mark').getAttribute('data-state')) === 'unselected') await row.click();
+  }
+  await expect(topRoute(page).getByTestId('show-batch-count')).toContainText('2');
+  await topRoute(page).getByTestId('show-batch-start').click();
+  await expect(bar).toBeHidden();
+  await expect(topRoute(page).locator('[data-testid="episode-download"][data-state="done"]')).toHaveCount(3, { timeout: 30_000 });
   await topRoute(page).getByTestId('show-back').click();
   await expect(topRoute(page)).toHaveAttribute('data-route-name', 'index');
   await page.getByTestId('index-tab-1').click();
@@ -159,7 +178,10 @@ test('download an audio and a video episode, play both with the network cut, fol
   await row.getByTestId(`download-row-${AUDIO_ID}-action`).click();
   await expect(row).toHaveCount(0);
   const left = await storeFiles(page, ['documents', 'downloads']);
-  expect(Object.keys(left).filter((n) => n.endsWith('.mp3'))).toHaveLength(0);
-  expect(Object.keys(left).filter((n) => n.endsWith('_subtitle.json'))).toHaveLength(1);
+  // the audio downloaded first is gone with its files; the video and the two batch downloads stay
+  expect(Object.keys(left).filter((n) => n.endsWith('.mp3'))).toHaveLength(2);
+  expect(Object.keys(left).filter((n) => n.endsWith('.mp4'))).toHaveLength(1);
+  expect(Object.keys(left).filter((n) => n.endsWith('_subtitle.json'))).toHaveLength(3);
+  for (const name of Object.keys(kept).filter((n) => n.endsWith('.mp3'))) expect(left[name]).toBeUndefined();
   expect(errors).toEqual([]);
 });

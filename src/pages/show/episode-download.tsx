@@ -66,3 +66,28 @@ export function CachedLabel({ episode }: { episode: BlogItemEntity }) {
   useNotifier(BlogOfflineCache.progress);
   return BlogOfflineCache.progressOf(episode) >= 1 ? <span data-testid="episode-cached">{tr('已缓存')}</span> : null;
 }
+
+/** The batch mode's mark of a row: selected, already downloading or kept, or free to select. */
+export function BatchMark({ episode, selected }: { episode: BlogItemEntity; selected: boolean }) {
+  useNotifier(BlogOfflineCache.progress);
+  const state = selected ? 'selected' : BlogOfflineCache.progressOf(episode) > 0 ? 'downloaded' : 'unselected';
+  return (
+    <span data-testid="episode-batch-mark" data-state={state} style={{ width: w(72), display: 'flex', justifyContent: 'flex-end', flex: 'none' }}>
+      <span
+        style={{
+          width: w(42),
+          height: w(42),
+          borderRadius: '50%',
+          boxSizing: 'border-box',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          background: state === 'unselected' ? 'transparent' : state === 'selected' ? vt.brand : vt.artGreen,
+          border: state === 'unselected' ? `2px solid ${vt.downloadTrack}` : 'none',
+        }}
+      >
+        {state === 'unselected' ? null : <ShowIcon name={state === 'selected' ? 'check' : 'downloaded'} size={w(28)} color={vt.onFill} />}
+      </span>
+    </span>
+  );
+}

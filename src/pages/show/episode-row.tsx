@@ -5,7 +5,7 @@ import { tr } from '../../i18n';
 import { CacheImage } from '../../widgets/image/cache-image';
 import { ProgressRing, ShowIcon } from './show-icons';
 import { C, fade } from './show-style';
-import { EpisodeDownloadButton, hasDownloadControl } from './episode-download';
+import { BatchMark, EpisodeDownloadButton, hasDownloadControl } from './episode-download';
 
 const VIDEO_TYPES: readonly number[] = [BlogMediaType.videoSiteVideo, BlogMediaType.video, BlogMediaType.importedVideo];
 
@@ -49,6 +49,8 @@ export interface EpisodeRowProps {
   onTranscript: () => void;
   /** The download control's tap; without it the row has none. */
   onDownload?: () => void;
+  /** In batch download mode: whether the row is selected and can be kept at all. */
+  batch?: { selected: boolean; supported: boolean };
 }
 
 /** One episode of the show page: cover and title, facts, favourite, transcript and play controls. */
@@ -64,6 +66,7 @@ export function EpisodeRow({
   onFavourite,
   onTranscript,
   onDownload,
+  batch,
 }: EpisodeRowProps) {
   const wide = isVideoType(e.mediaType);
   const level = e.mediaType !== 1 ? StringTool.getCefrDifficultyLabel(e.difficulty) : null;
@@ -128,27 +131,33 @@ export function EpisodeRow({
           <ShowIcon name="transcript" size={w(44)} color={fade(C.text, 70)} />
         </button>
         <div style={{ flex: 1 }} />
-        <button type="button" data-testid="episode-play" data-playing={loaded && playing} onClick={stop(onPlay)} style={iconButton}>
-          {loaded ? (
-            <ProgressRing value={progress} size={w(64)} stroke={w(4)} track={C.track} color={C.primary}>
-              <ShowIcon name={playing ? 'pause' : 'play'} size={w(30)} color={C.primary} />
-            </ProgressRing>
-          ) : (
-            <span
-              style={{
-                width: w(64),
-                height: w(64),
-                borderRadius: '50%',
-                background: fade(C.text, 8),
-                display: 'inline-flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-              }}
-            >
-              <ShowIcon name="play" size={w(30)} color={fade(C.text, 80)} />
-            </span>
-          )}
-        </button>
+        {batch ? (
+          batch.supported ? (
+            <BatchMark episode={e} selected={batch.selected} />
+          ) : null
+        ) : (
+          <button type="button" data-testid="episode-play" data-playing={loaded && playing} onClick={stop(onPlay)} style={iconButton}>
+            {loaded ? (
+              <ProgressRing value={progress} size={w(64)} stroke={w(4)} track={C.track} color={C.primary}>
+                <ShowIcon name={playing ? 'pause' : 'play'} size={w(30)} color={C.primary} />
+              </ProgressRing>
+            ) : (
+              <span
+                style={{
+                  width: w(64),
+                  height: w(64),
+                  borderRadius: '50%',
+                  background: fade(C.text, 8),
+                  display: 'inline-flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                }}
+              >
+                <ShowIcon name="play" size={w(30)} color={fade(C.text, 80)} />
+              </span>
+            )}
+          </button>
+        )}
       </div>
       <div style={{ height: w(30) }} />
       <div style={{ height: 2, background: fade(C.text, 5) }} />
