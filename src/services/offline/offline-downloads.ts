@@ -54,6 +54,9 @@ const downloaderDeps: AudioDownloaderDeps = {
   later: (ms, run) => void setTimeout(run, ms),
 };
 
+/** How long after an episode starts loading from the network its cache fill begins. */
+const kCacheFillDelayMs = 5000;
+
 let downloader: AudioDownloader | null = null;
 let audioCache: AudioDownloadManager | null = null;
 
@@ -106,9 +109,14 @@ export function bindOfflineStores(): void {
   bindAudioPlayerDeps({
     getDownloadedFilePath: (url) => audioDownloader().getDownloadedFilePath(url),
     getCachedAudioPath: (url) => audioDownloadManager().getCachedAudioPath(url),
+    // the cache fill waits until the episode's own load from the network has gone ahead
     downloadAudio: (url) =>
-      void audioDownloadManager()
-        .downloadAudio(url)
-        .catch(() => undefined),
+      void setTimeout(
+        () =>
+          void audioDownloadManager()
+            .downloadAudio(url)
+            .catch(() => undefined),
+        kCacheFillDelayMs,
+      ),
   });
 }
