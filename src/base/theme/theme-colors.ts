@@ -61,6 +61,11 @@ export const palette = {
   coverTop: '#888B92',
   coverBottom: '#282A2E',
   ringTrack: '#E6E9EF',
+  // offline downloads: the progress ring's and bar's tracks, a finished listen, the swipe's delete action
+  downloadTrack: '#D6DBE5',
+  downloadBarTrack: '#E6E6E6',
+  listenedDone: '#D9D9D9',
+  swipeDelete: '#FF5A5A',
   pressGlow: '#FFFFFF',
   /** Only its opacity counts: the opaque stop of a fade mask. */
   maskOpaque: '#000000',

@@ -23,6 +23,7 @@ import { isSignedIn, pageLinks, playbackKey, whenSignedIn } from '../show/show-l
 import { appShowPageDeps } from '../show/show-page-deps';
 import { toggleEpisodeFavourite } from '../show/show-page-model';
 import { ShowIcon } from '../show/show-icons';
+import { CachedLabel, downloadEpisode, EpisodeDownloadButton } from '../show/episode-download';
 import { C, fade } from '../show/show-style';
 import { DifficultyCategoryExpandable } from './difficulty-category-expandable';
 import { EpisodeDetailModel, isVideoEpisode } from './episode-detail-model';
@@ -273,8 +274,18 @@ export function BlogItemDetailPage({ arguments: args }: { arguments?: Record<str
             <span>{StringTool.getDuration(e.duration ?? 0)}</span>
             {(e.wordNum ?? 0) >= 1 && <span>{`${tr('词汇量')}${e.wordNum}`}</span>}
             <span>{e.publishTime == null ? '' : String(e.publishTime)}</span>
+            <CachedLabel episode={e} />
           </div>
           <div style={{ display: 'flex', alignItems: 'center', gap: w(48), marginBottom: w(8) }}>
+            <EpisodeDownloadButton
+              episode={e}
+              size={w(48)}
+              color={C.text}
+              onStart={() => {
+                void overlayStore.dismissTopDialog();
+                whenSignedIn(() => downloadEpisode(e));
+              }}
+            />
             <button
               type="button"
               data-testid="episode-detail-favourite"

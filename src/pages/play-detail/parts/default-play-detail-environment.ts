@@ -36,6 +36,9 @@ import { VideoEpisodeSequence } from '../../../services/video/video-episode-sequ
 import { VaraDudidoAudioPlayer } from '../../../services/audio-player/vara-dudido-audio-player';
 import { audioHandler } from '../../../services/audio-player/audio-player-handler';
 import { audioPlayerDeps } from '../../../services/audio-player/audio-player-deps';
+import { BlogOfflineCache } from '../../../services/offline/blog-offline-cache';
+import { openCommonToast } from '../../../widgets/overlay/dialogs';
+import { themed } from '../../../base/theme/theme-colors';
 import { appAudioPlayer } from './app-audio-player';
 import { navigatorKey } from '../../../navigation/root-navigator';
 import { showSharePanel } from '../../../widgets/share/share-panel';
@@ -251,14 +254,25 @@ export function defaultPlayDetailEnvironment(): PlayDetailEnvironment {
       document.addEventListener('visibilitychange', listener);
       return () => document.removeEventListener('visibilitychange', listener);
     },
-    // no imported-media registry or offline download manager in this build: imported files are
-    // never found (the page shows them unavailable) and no episode has a downloaded copy
+    // no imported-media registry in this build: imported files are never found (the page shows them unavailable)
     localMedia: {
       get: async () => undefined,
       upsert: async () => undefined,
       resolvePlayablePath: async () => undefined,
     },
-    getDownloadedBlogItem: async () => undefined,
+    getDownloadedBlogItem: async (id) => (await BlogOfflineCache.getDownloadedBlogItem(id)) ?? undefined,
+    offline: {
+      get available() {
+        return BlogOfflineCache.available;
+      },
+      supports: (e) => BlogOfflineCache.supports(e),
+      startDownload: (e) => BlogOfflineCache.startDownload(Object.assign(new BlogItemEntity(), e)),
+      progressOf: (e) => BlogOfflineCache.progressOf(e),
+      get progress() {
+        return BlogOfflineCache.progress;
+      },
+      showQueuedCard: () => openCommonToast(tr('已加入下载队列'), tr('去看看'), themed.primary, () => pushNamed('MinDownloadPage')),
+    },
     floatingVideo,
     createVideoCore: (url) => new PlatformVideoPlayerCore(url, browserPlatformVideoDeps),
     createYouTubeCore: (url) =>

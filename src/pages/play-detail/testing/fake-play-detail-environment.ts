@@ -298,6 +298,10 @@ export interface FakeEnvironment extends PlayDetailEnvironment {
   abLoop: AbLoopController;
   /** The sheets the page opened, in order, with what it passed. */
   sheetsOpened: { name: keyof PlayDetailEnvironment['sheets']; args: unknown }[];
+  /** Offline downloads: progress by episode id, the ids started in order, the confirming cards shown. */
+  offlineProgress: Map<string, number>;
+  offlineStarted: string[];
+  offlineCards: number;
 }
 
 /** A route observer that keeps its subscribers by route, as the app's does. */
@@ -465,6 +469,20 @@ export function fakeEnvironment(): FakeEnvironment {
     localFiles,
     existingFiles,
     getDownloadedBlogItem: async (id) => downloads.get(id),
+    offline: {
+      available: true,
+      supports: (e) => !!e.id && !!(e.mediaType === 3 ? e.videoUrl : e.mediaType == null || e.mediaType === 1 ? e.audioUrl : null),
+      startDownload: async (e) => {
+        env.offlineStarted.push(e.id ?? '');
+        return true;
+      },
+      progressOf: (e) => env.offlineProgress.get(e.id ?? '') ?? 0,
+      progress: { addListener: () => () => undefined },
+      showQueuedCard: () => void env.offlineCards++,
+    },
+    offlineProgress: new Map(),
+    offlineStarted: [],
+    offlineCards: 0,
     floatingVideo: floating,
     createVideoCore: (url) => {
       const engine = FakeMediaEngine.factory();
