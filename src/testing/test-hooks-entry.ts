@@ -4,7 +4,6 @@
 // client the page runs on.
 import { runApiProbeFromUrl } from './api-probe';
 import { installAudioTestHook } from './audio-test-hook';
-import { installPlayDetailTestHook } from './play-detail-test-hook';
 import { installSessionTestHook } from './session-test-hook';
 
 /** Runs `then` once an element matching `selector` is in the document. */
@@ -20,6 +19,5 @@ function whenPresent(selector: string, then: () => void): void {
 
 installAudioTestHook();
 installSessionTestHook();
-installPlayDetailTestHook();
 // The probe's refusal is shown as a toast: it starts once the app has mounted its overlay host.
 whenPresent('[data-testid="overlay-content"]', () => runApiProbeFromUrl());

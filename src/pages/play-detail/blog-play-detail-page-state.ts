@@ -12,6 +12,7 @@ import { subtitleLoadingPart } from './parts/subtitle-loading';
 import { videoPart } from './parts/video';
 import { lexiconRuntimePart } from './parts/lexicon-runtime';
 import { wordActionsPart } from './parts/word-actions';
+import { corePhrasePart } from './parts/core-phrase';
 
 // The player page as its users see it: the core class with every part of parts/ merged in.
 // Import the page from here, not from the core, so that it always comes with its parts.
@@ -29,6 +30,7 @@ type LexiconRuntimePart = typeof lexiconRuntimePart;
 type WordActionsPart = typeof wordActionsPart;
 type ControlsPart = typeof controlsPart;
 type TipGuidesPart = typeof tipGuidesPart;
+type CorePhrasePart = typeof corePhrasePart;
 
 declare module './play-detail-page-core' {
   interface _BlogPlayDetailPageState
@@ -44,7 +46,8 @@ declare module './play-detail-page-core' {
       LexiconRuntimePart,
       WordActionsPart,
       ControlsPart,
-      TipGuidesPart {}
+      TipGuidesPart,
+      CorePhrasePart {}
 }
 
 mergePageParts(_BlogPlayDetailPageState, {
@@ -60,6 +63,7 @@ mergePageParts(_BlogPlayDetailPageState, {
   wordActions: wordActionsPart,
   controls: controlsPart,
   tipGuides: tipGuidesPart,
+  corePhrase: corePhrasePart,
 });
 
 export { _BlogPlayDetailPageState };

@@ -11,7 +11,9 @@ import { trackButtonClick, trackPageShow } from '../../../services/startup/analy
 import { getRouteObserver } from '../../../navigation/route-observer';
 import { currentFloatingSession } from '../../../services/video/blog-video-floating-session';
 import { VideoPlayerState, type OpenableVideoPlayerCore } from '../video/video-player-core';
-import { BlogPlayChange, VideoPlayChange, eventBus } from '../../../base/event-bus';
+import { BlogPlayChange, NoteLibraryChanged, VideoPlayChange, eventBus } from '../../../base/event-bus';
+import { NoteLibraryChangeTracker } from '../../../services/notes/note-library-change-tracker';
+import { appSdks } from '../../../services/startup/app-sdks';
 import { LocalBaseInfo, type SubtitleBucket } from '../../../base/local-base-info';
 import { LoggerUtil } from '../../../base/logger/logger-util';
 import { platform } from '../../../base/platform-bindings';
@@ -189,6 +191,24 @@ export function defaultPlayDetailEnvironment(): PlayDetailEnvironment {
       const n = new NoteItemEntity();
       if (json && typeof json === 'object' && !Array.isArray(json)) n.fromJson(json as never);
       return n;
+    },
+    noteRequests: {
+      addNote: async (body) => {
+        const r = await HomeAPI.addNote(body);
+        return { code: r.code, msg: r.msg, data: r.ok ? r.data.toJson() : undefined };
+      },
+      deleteNote: (id) => HomeAPI.deleteNote(id),
+      announceChange: (kind, { refreshSources, refreshCategories }) => {
+        NoteLibraryChangeTracker.markChanged(kind, { refreshSources, refreshCategories });
+        eventBus.fire(new NoteLibraryChanged(kind, refreshSources, refreshCategories));
+      },
+    },
+    vibrate: (ms, amplitude) => {
+      try {
+        appSdks().haptics.vibrate(ms, amplitude);
+      } catch {
+        /* no haptics on this device */
+      }
     },
     getJson,
     readCachedJson: (path) => readCachedJson(platform().fileStore, path),
