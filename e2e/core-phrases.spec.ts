@@ -29,7 +29,9 @@ test('with AI hints on, the current sentence shows its phrase in the bar and on 
   const play = page.getByTestId('play-detail-play');
   await expect(play).toHaveAttribute('data-playing', 'true', { timeout: 20_000 });
   // a few sentences in, so that the list has scrolled under its title
-  await page.waitForFunction(() => Number(document.querySelector('[data-testid="play-detail-content"]')?.getAttribute('data-current-index')) >= 2, null, { timeout: 30_000 });
+  await page.waitForFunction(() => Number(document.querySelector('[data-testid="play-detail-content"]')?.getAttribute('data-current-index')) >= 2, null, {
+    timeout: 30_000,
+  });
   await play.click();
   await expect(play).toHaveAttribute('data-playing', 'false');
   const current = Number(await page.getByTestId('play-detail-content').getAttribute('data-current-index'));

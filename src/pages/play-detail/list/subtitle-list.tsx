@@ -459,19 +459,19 @@ export const PlayDetailSubtitlesView = memo(function PlayDetailSubtitlesView({ p
   );
   return (
     <div style={listFrameStyle}>
-    <div ref={parentRef} data-testid="subtitle-list" style={listStyle}>
-      <div ref={virtualizer.containerRef} style={listContentStyle}>
-        {items.map((item) => (
-          <div key={item.key} data-index={item.index} ref={virtualizer.measureElement} style={listRowStyle}>
-            {item.index === 0 ? (
-              <ListHeader page={page} wide={wide} />
-            ) : (
-              <SubtitleCard page={page} index={item.index - 1} count={count} singleMode={false} wide={wide} scaleKey={scaleKey} dark={dark} />
-            )}
-          </div>
-        ))}
+      <div ref={parentRef} data-testid="subtitle-list" style={listStyle}>
+        <div ref={virtualizer.containerRef} style={listContentStyle}>
+          {items.map((item) => (
+            <div key={item.key} data-index={item.index} ref={virtualizer.measureElement} style={listRowStyle}>
+              {item.index === 0 ? (
+                <ListHeader page={page} wide={wide} />
+              ) : (
+                <SubtitleCard page={page} index={item.index - 1} count={count} singleMode={false} wide={wide} scaleKey={scaleKey} dark={dark} />
+              )}
+            </div>
+          ))}
+        </div>
       </div>
-    </div>
       {video ? null : <AudioCorePhraseFollowOverlay page={page} />}
     </div>
   );

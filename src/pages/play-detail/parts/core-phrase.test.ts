@@ -53,7 +53,11 @@ describe('the AI-hints switch', () => {
     const page = await open();
     env.sentenceAiReply = async (body) => ({
       received: true,
-      data: body.sectences.map((Text) => ({ Text, status: Text.startsWith('They') ? 'OK' : 'EMPTY', phrases: Text.startsWith('They') ? [{ surface: 'gave up', base: 'give up', translation: '放弃' }] : [] })),
+      data: body.sectences.map((Text) => ({
+        Text,
+        status: Text.startsWith('They') ? 'OK' : 'EMPTY',
+        phrases: Text.startsWith('They') ? [{ surface: 'gave up', base: 'give up', translation: '放弃' }] : [],
+      })),
     });
     expect(page._onToggleCorePhrasePressed()).toBe(true);
     expect(page.pageProvider.menuTip.value).toMatchObject({ text: 'AI 智能提示已开启', center: true });
@@ -136,7 +140,12 @@ describe('the star', () => {
     await page._onCorePhraseStarPressed(PlayDetailCorePhrase.fromJson({ surface: 'and on' }), 1);
     const body = (env.noteCalls[0] as { add: Record<string, unknown> }).add;
     const sp = page.subtitleProvider;
-    expect([body['sentenceStartTime'], body['sentenceEndTime'], 'startTime' in body, 'endTime' in body]).toEqual([sp.subtitleBeginTimeAt(1), sp.subtitleEndTimeAt(1), false, false]);
+    expect([body['sentenceStartTime'], body['sentenceEndTime'], 'startTime' in body, 'endTime' in body]).toEqual([
+      sp.subtitleBeginTimeAt(1),
+      sp.subtitleEndTimeAt(1),
+      false,
+      false,
+    ]);
     expect(body['sentenceStartTime']).toBe(10_000);
   });
 

@@ -8,7 +8,11 @@ function rgba(argb: number, opacity: number): string {
 }
 
 /** The band's outline at a progress: the leading edge top to bottom, then the trailing edge back up. */
-export function sheenBandOutline(width: number, height: number, progress: number): { points: [number, number][]; leading: [number, number][]; c: number; b: number; s: number; h: number } {
+export function sheenBandOutline(
+  width: number,
+  height: number,
+  progress: number,
+): { points: [number, number][]; leading: [number, number][]; c: number; b: number; s: number; h: number } {
   const p = easeInOutCubic(Math.min(1, Math.max(0, progress)));
   const a = 2 * Math.PI * p;
   const c = -0.38 * width + 1.5 * width * p;

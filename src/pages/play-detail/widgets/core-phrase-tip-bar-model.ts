@@ -18,7 +18,6 @@ export const kCorePhrasePlaceholder = 'AI 智能提示';
 export const easeOutCubic = (t: number): number => 1 - Math.pow(1 - t, 3);
 export const easeInCubic = (t: number): number => t * t * t;
 export const easeInOutCubic = (t: number): number => (t < 0.5 ? 4 * t * t * t : 1 - Math.pow(-2 * t + 2, 3) / 2);
-export const easeOut = (t: number): number => 1 - (1 - t) * (1 - t);
 export const easeIn = (t: number): number => t * t;
 
 /** Where animation frames come from: the browser's, or a test's hand-driven clock. */

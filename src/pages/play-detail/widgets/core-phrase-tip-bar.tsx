@@ -17,7 +17,6 @@ import {
   corePhraseTipBarGapVideoOrSingle,
   corePhraseTipBarShadowReserve,
   easeIn,
-  easeOut,
   easeOutCubic,
   kCorePhrasePlaceholder,
 } from './core-phrase-tip-bar-model';
@@ -55,10 +54,11 @@ function CorePhraseStarButton({ saved, onTap, anchor }: { saved: boolean; onTap:
   const icon = useRef<HTMLSpanElement>(null);
   const own = useRef<HTMLButtonElement>(null);
   useLayoutEffect(() => {
+    const el = own.current;
     if (!anchor) return;
-    anchor.current = own.current;
+    anchor.current = el;
     return () => {
-      if (anchor.current === own.current) anchor.current = null;
+      if (anchor.current === el) anchor.current = null;
     };
   }, [anchor]);
   return (
@@ -71,11 +71,7 @@ function CorePhraseStarButton({ saved, onTap, anchor }: { saved: boolean; onTap:
       aria-label={tr('收藏')}
       onClick={() => {
         icon.current?.animate?.(
-          [
-            { transform: 'scale(1)', easing: 'ease-out' },
-            { transform: 'scale(1.28)', offset: 0.45, easing: 'ease-in' },
-            { transform: 'scale(1)' },
-          ],
+          [{ transform: 'scale(1)', easing: 'ease-out' }, { transform: 'scale(1.28)', offset: 0.45, easing: 'ease-in' }, { transform: 'scale(1)' }],
           280,
         );
         onTap();
@@ -113,7 +109,10 @@ function PhraseLine({ phrase }: { phrase: PlayDetailCorePhrase | undefined }) {
   };
   if (!phrase)
     return (
-      <div data-testid="core-phrase-placeholder" style={{ ...clamp, fontSize: sp(32), fontWeight: 700, fontFamily: `${phraseFont()}, ${AppFont.css('PingFang SC')}` }}>
+      <div
+        data-testid="core-phrase-placeholder"
+        style={{ ...clamp, fontSize: sp(32), fontWeight: 700, fontFamily: `${phraseFont()}, ${AppFont.css('PingFang SC')}` }}
+      >
         {tr(kCorePhrasePlaceholder)}
       </div>
     );
@@ -190,12 +189,25 @@ export interface CorePhraseTipBarProps {
  * core phrases are switched on, swaps its row when the sentence changes, keeps the last phrase while a sentence has
  * none, slides out when they are switched off.
  */
-export function PlayDetailCorePhraseTipBar({ page, dark, active, horizontalMargin, topSpacing, bottomSpacing, hiddenReservedHeight = 0, onHeight }: CorePhraseTipBarProps) {
+export function PlayDetailCorePhraseTipBar({
+  page,
+  dark,
+  active,
+  horizontalMargin,
+  topSpacing,
+  bottomSpacing,
+  hiddenReservedHeight = 0,
+  onHeight,
+}: CorePhraseTipBarProps) {
   useNotifier(currentLanguageNotifier);
   const sp0 = page.subtitleProvider;
   const [model, setModel] = useState<CorePhraseTipBarModel | undefined>();
   useEffect(() => {
-    const m = new CorePhraseTipBarModel(sp0, (i) => page._corePhrasesAt(i), (run) => requestAnimationFrame(() => run()));
+    const m = new CorePhraseTipBarModel(
+      sp0,
+      (i) => page._corePhrasesAt(i),
+      (run) => requestAnimationFrame(() => run()),
+    );
     m.start();
     setModel(m);
     return () => m.dispose();
@@ -238,7 +250,10 @@ export function PlayDetailCorePhraseTipBar({ page, dark, active, horizontalMargi
     );
   };
   const row = (phrases: readonly PlayDetailCorePhrase[], current: boolean, style?: CSSProperties) => (
-    <div data-testid={current ? 'core-phrase-row' : 'core-phrase-row-leaving'} style={{ display: 'flex', alignItems: 'center', gap: w(32), width: '100%', ...style }}>
+    <div
+      data-testid={current ? 'core-phrase-row' : 'core-phrase-row-leaving'}
+      style={{ display: 'flex', alignItems: 'center', gap: w(32), width: '100%', ...style }}
+    >
       <PhraseLine phrase={phrases[0]} />
       {star(phrases, current)}
     </div>
@@ -263,7 +278,11 @@ export function PlayDetailCorePhraseTipBar({ page, dark, active, horizontalMargi
     <div ref={box} data-testid="core-phrase-bar" data-two-lined={twoLined} style={{ opacity: curve, transform: `translateY(${w(28) * (1 - curve)}px)` }}>
       <div style={{ padding: `${topSpacing}px ${horizontalMargin}px ${bottomSpacing}px` }}>
         <CorePhraseCapsule model={model} dark={dark} twoLined={twoLined}>
-          <div style={{ flex: 1, display: 'flex', alignItems: 'center', padding: `${inner}px ${w(40)}px`, pointerEvents: model.contentShown ? 'auto' : 'none' }}>{rows}</div>
+          <div
+            style={{ flex: 1, display: 'flex', alignItems: 'center', padding: `${inner}px ${w(40)}px`, pointerEvents: model.contentShown ? 'auto' : 'none' }}
+          >
+            {rows}
+          </div>
         </CorePhraseCapsule>
       </div>
       {active ? <CorePhraseNoteTip page={page} /> : null}
@@ -299,8 +318,27 @@ function CorePhraseNoteTip({ page }: { page: _BlogPlayDetailPageState }) {
   const top = rect.bottom + arrowH - w(10);
   return (
     <div data-testid="core-phrase-note-tip" style={{ position: 'fixed', inset: 0, zIndex: 60, pointerEvents: 'none' }}>
-      <div style={{ position: 'fixed', top: top - arrowH, left: centre - arrowW / 2, width: 0, height: 0, borderLeft: `${arrowW / 2}px solid transparent`, borderRight: `${arrowW / 2}px solid transparent`, borderBottom: `${arrowH}px solid var(--vt-primary)` }} />
-      <div style={{ position: 'fixed', top, right: Math.max(8, window.innerWidth - centre - w(40)), borderRadius: w(40), filter: `drop-shadow(0 5px 4px var(--vt-c-player-menu-shadow))` }}>
+      <div
+        style={{
+          position: 'fixed',
+          top: top - arrowH,
+          left: centre - arrowW / 2,
+          width: 0,
+          height: 0,
+          borderLeft: `${arrowW / 2}px solid transparent`,
+          borderRight: `${arrowW / 2}px solid transparent`,
+          borderBottom: `${arrowH}px solid var(--vt-primary)`,
+        }}
+      />
+      <div
+        style={{
+          position: 'fixed',
+          top,
+          right: Math.max(8, window.innerWidth - centre - w(40)),
+          borderRadius: w(40),
+          filter: `drop-shadow(0 5px 4px var(--vt-c-player-menu-shadow))`,
+        }}
+      >
         {commonTipWidget(tr('收藏的内容可在笔记中查看'))}
       </div>
     </div>

@@ -183,7 +183,12 @@ function timeKeyOf(w: SubtitleMap): string {
   return `${asText(w['BeginTime'])}_${asText(w['EndTime'])}`;
 }
 
-function buildNoteMaps(sentence: SubtitleMap, words: readonly unknown[], notes: readonly PlayDetailNote[], corePhraseNotes: readonly CorePhraseNoteSpan[]): NoteMaps {
+function buildNoteMaps(
+  sentence: SubtitleMap,
+  words: readonly unknown[],
+  notes: readonly PlayDetailNote[],
+  corePhraseNotes: readonly CorePhraseNoteSpan[],
+): NoteMaps {
   const coreByIndex = new Map<number, PlayDetailNote>();
   const maps: NoteMaps = { coreByIndex, byIndex: new Map(), ranges: [], byTimeKey: new Map(), wordNoteByContent: new Map(), timeKeyCount: new Map() };
   const corePhraseNoteKeys = new Set<string>();
