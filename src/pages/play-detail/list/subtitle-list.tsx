@@ -1,8 +1,8 @@
 import { memo, useEffect, useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { ChangeNotifier, type ValueNotifier } from '../../../base/change-notifier';
-import { AudioCorePhraseFollowOverlay, AudioCorePhraseHeaderSlot } from '../widgets/core-phrase-tip-bar';
-import { corePhraseAudioTipSlotHeight } from '../widgets/core-phrase-tip-bar-model';
+import { AudioCorePhraseFollowOverlay, AudioCorePhraseHeaderSlot, CorePhraseTipSlot } from '../widgets/core-phrase-tip-bar';
+import { corePhraseAudioTipSlotHeight, corePhraseTipBarGapVideoOrSingle, corePhraseTipBarShadowReserve } from '../widgets/core-phrase-tip-bar-model';
 import { CorePhraseScrollAnchor } from './core-phrase-scroll-anchor';
 import { AppFont } from '../../../i18n/app-font';
 import { findThemeController } from '../../../base/theme/theme-registry';
@@ -459,6 +459,14 @@ export const PlayDetailSubtitlesView = memo(function PlayDetailSubtitlesView({ p
   );
   return (
     <div style={listFrameStyle}>
+      {video ? (
+        <CorePhraseTipSlot
+          page={page}
+          horizontalMargin={w(42)}
+          bottomSpacing={w(corePhraseTipBarGapVideoOrSingle - corePhraseTipBarShadowReserve)}
+          hiddenReservedHeight={w(corePhraseTipBarGapVideoOrSingle)}
+        />
+      ) : null}
       <div ref={parentRef} data-testid="subtitle-list" style={listStyle}>
         <div ref={virtualizer.containerRef} style={listContentStyle}>
           {items.map((item) => (

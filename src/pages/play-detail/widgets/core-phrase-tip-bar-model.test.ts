@@ -47,7 +47,12 @@ const p = (surface: string) => PlayDetailCorePhrase.fromJson({ surface });
 function bar() {
   const source = new Source();
   const c = clock();
-  const model = new CorePhraseTipBarModel(source, (i) => source.phrases.get(i) ?? [], (run) => run(), c.frames);
+  const model = new CorePhraseTipBarModel(
+    source,
+    (i) => source.phrases.get(i) ?? [],
+    (run) => run(),
+    c.frames,
+  );
   model.start();
   return { source, model, ...c };
 }
@@ -102,7 +107,12 @@ describe('the core-phrase bar', () => {
     const { source, model, advance } = bar();
     source.set({ isCorePhraseEnabled: true });
     advance(400);
-    const other = new CorePhraseTipBarModel(source, () => [], (run) => run(), clock().frames);
+    const other = new CorePhraseTipBarModel(
+      source,
+      () => [],
+      (run) => run(),
+      clock().frames,
+    );
     other.start();
     expect([other.open, other.bar.value]).toEqual([true, 1]);
     model.dispose();

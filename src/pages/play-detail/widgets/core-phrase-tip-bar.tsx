@@ -221,8 +221,11 @@ export function PlayDetailCorePhraseTipBar({
   useNotifier(page.corePhraseNoteTick, (n) => n.value);
   const box = useRef<HTMLDivElement>(null);
   const lastHeight = useRef(-1);
+  /** The bar's own height, which a slot with a reserved height grows to. */
+  const natural = useRef(0);
   useLayoutEffect(() => {
-    const h = model?.open ? (box.current?.getBoundingClientRect().height ?? 0) : hiddenReservedHeight;
+    if (box.current) natural.current = box.current.offsetHeight;
+    const h = model?.open ? (box.current?.parentElement?.getBoundingClientRect().height ?? 0) : hiddenReservedHeight;
     if (Math.abs(h - lastHeight.current) < 0.5) return;
     lastHeight.current = h;
     onHeight?.(h);
@@ -289,9 +292,10 @@ export function PlayDetailCorePhraseTipBar({
     </div>
   );
   if (hiddenReservedHeight <= 0) return <div data-testid="core-phrase-slot">{slot}</div>;
+  // grows from the reserved height to the bar's own while the bar comes in, and back while it goes
   return (
     <div data-testid="core-phrase-slot">
-      <div style={{ overflow: 'hidden', maxHeight: `${curve * 100}%` }}>{slot}</div>
+      <div style={{ overflow: 'hidden', height: natural.current * curve }}>{slot}</div>
       <div style={{ height: hiddenReservedHeight * (1 - curve) }} />
     </div>
   );
