@@ -53,6 +53,8 @@ export default defineConfig({
     url: `http://127.0.0.1:${port}/front-api/health`,
     reuseExistingServer: false,
     timeout: 120_000,
-    env: { PORT: String(port), DATA_DIR: dataDir, SERVER_LOG: '0', CODE_LOG_FILE: process.env.E2E_CODE_LOG },
+    // every browser test signs its learners up from the one local address: the per-client budgets of
+    // codes and passwords (checked by the back end's own tests) would refuse the later ones
+    env: { PORT: String(port), DATA_DIR: dataDir, SERVER_LOG: '0', CODE_LOG_FILE: process.env.E2E_CODE_LOG, CLIENT_LIMITS: '0' },
   },
 });

@@ -245,7 +245,8 @@ test.describe('signed-in session', () => {
 
     await pushRoute(page, 'BlogPlayDetailPage', { itemId: '2894099091363801295', canPlay: true });
     await expect(topRoute(page)).toHaveAttribute('data-route-name', 'BlogPlayDetailPage');
-    await page.waitForTimeout(1500);
+    // the page starts the episode once its detail and subtitles are in, later on a busy machine
+    await expect(page.getByTestId('play-detail-play')).toHaveAttribute('data-playing', 'true', { timeout: 15_000 });
     await page.goBack();
     await expect(topRoute(page)).toHaveAttribute('data-route-name', 'index');
 

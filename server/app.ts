@@ -6,6 +6,7 @@ import multipart from '@fastify/multipart';
 import type { ServerConfig } from './config.js';
 import { openDatabase, type Db } from './db/database.js';
 import { GENERATED_PREFIX, seedDemoCatalogue } from './db/seed.js';
+import { indexSubtitleTexts, subtitleFileResolver } from './catalogue-search.js';
 import { ApiError, fail } from './envelope.js';
 import { registerJsonBodies } from './json-body.js';
 import { serverLog } from './log.js';
@@ -55,6 +56,7 @@ export async function buildServer(config: ServerConfig, db: Db = openDatabase(pa
     longEpisode: config.longEpisode,
     log: (m) => (config.logger ? app.log.info(m) : undefined),
   });
+  indexSubtitleTexts(db, subtitleFileResolver(config.mediaDir, config.dataDir));
 
   await app.register(multipart, { limits: { fileSize: 200 * 1024 * 1024 } });
   // Form bodies (study goal, onboarding answers): a repeated key becomes a list.

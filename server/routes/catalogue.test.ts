@@ -202,8 +202,10 @@ describe('categories, labels and search', () => {
   it('searches shows by keyword, label pairs and content kind', async () => {
     const search = (body: Record<string, unknown>) => api(app, 'POST', '/podcast/search/handpicked', { page: 1, pageSize: 10, countryCode: '', ...body });
     const titles = (res: Awaited<ReturnType<typeof api>>) => res.data.list.map((s: { title: string }) => s.title).sort();
-    expect(titles(await search({ keyword: 'Bees' }))).toEqual(['Science in Small Bites']);
-    for (const keyword of ['100%_', '%', '_', 'S%e', '\\']) expect(titles(await search({ keyword }))).toEqual([]);
+    // The show with the word in an episode title leads; one that holds it only in subtitles follows.
+    expect((await search({ keyword: 'Bees' })).data.list.map((s: { title: string }) => s.title)).toEqual(['Science in Small Bites', 'Quiet Trails']);
+    // Wildcards and punctuation are no words: a text of them alone finds nothing.
+    for (const keyword of ['%', '_', '%_', '\\']) expect(titles(await search({ keyword }))).toEqual([]);
     const labelled = (...labels: string[]) =>
       catalogue()
         .shows.filter((s) => labels.every((l) => s.labels.includes(l)))

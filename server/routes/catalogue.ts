@@ -4,6 +4,7 @@ import type { EpisodeRow, ShowRow } from '../catalogue.js';
 import { ApiError, ok } from '../envelope.js';
 import { bad, bool, choice, id, int, likePattern, page, pageOf, requiredId, text, type Params } from '../params.js';
 import { ReplyMemo } from '../reply-memo.js';
+import { searchShows } from '../catalogue-search.js';
 import { paramsOf, viewFor } from './context.js';
 import { itemJson, type ItemRow } from './imports.js';
 import { summaryFields } from '../language/summary-tasks.js';
@@ -13,6 +14,7 @@ const ORDER = { asc: 'ASC', desc: 'DESC' } as const;
 const CONTENT_TYPES = { podcast: 'podcast', video: 'video' } as const;
 const DIFFICULTIES = ['A1', 'A2', 'B1', 'B2', 'C1', 'C2'];
 const MAX_LABELS = 200;
+const MAX_KEYWORD = 1000;
 
 /** The label selections of a search: group key to label keys. */
 function labelPairs(p: Params): Map<string, string[]> {
@@ -200,31 +202,42 @@ export const catalogueRoutes: FastifyPluginAsync = async (app) => {
     );
   });
 
-  app.post('/podcast/search/handpicked', async (request) => {
+  app.post('/podcast/search/handpicked', async (request, reply) => {
     const p = paramsOf(request);
-    const keyword = text(p, 'keyword', { max: 100 });
+    // A search text of any length is taken: its first characters are searched.
+    const keyword = typeof p.keyword === 'string' ? p.keyword.slice(0, MAX_KEYWORD).trim() : text(p, 'keyword', { max: MAX_KEYWORD });
     const pairs = labelPairs(p);
     const { current, size, offset } = page(p, 'page', 'pageSize', 10);
-    const sortColumn = choice(p, 'sortField', SHOW_SORT, 's.sort');
+    const sortField = choice(p, 'sortField', SHOW_SORT, undefined);
     const order = choice(p, 'sortOrder', ORDER, 'ASC');
     const where: string[] = [];
     const args: unknown[] = [];
-    if (keyword) {
-      const like = likePattern(keyword);
-      where.push(`(s.title LIKE ? ESCAPE '\\' OR s.author LIKE ? ESCAPE '\\' OR s.introduction LIKE ? ESCAPE '\\'
-        OR EXISTS (SELECT 1 FROM episodes e WHERE e.show_id = s.id AND (e.title LIKE ? ESCAPE '\\' OR e.title_tran LIKE ? ESCAPE '\\')))`);
-      args.push(like, like, like, like, like);
-    }
     for (const [group, labels] of pairs) {
       where.push(`EXISTS (SELECT 1 FROM show_labels sl WHERE sl.show_id = s.id AND sl.group_key = ? AND sl.label_key IN (${labels.map(() => '?').join(',')}))`);
       args.push(group, ...labels);
     }
+    const view = viewFor(app, request);
+    const answer = (rows: ShowRow[], total: number) => {
+      const shows = rows.map((r) => view.showJson(r));
+      return ok({ ...pageOf(shows, total, current, size), list: shows });
+    };
+    if (keyword) {
+      // Words of any script, each quoted: a text without a word finds nothing rather than failing.
+      const found = searchShows(db, { keyword, where, args, order: sortField ? `${sortField} ${order}` : undefined, size, offset });
+      if (!found) return answer([], 0);
+      reply.header('Server-Timing', `search;dur=${found.ms.toFixed(2)}`);
+      const byId = db.prepare('SELECT * FROM shows WHERE id = ?');
+      return answer(
+        found.ids.map((showId) => byId.get(showId) as ShowRow),
+        found.total,
+      );
+    }
     const clause = where.length ? `WHERE ${where.join(' AND ')}` : '';
     const total = (db.prepare(`SELECT COUNT(*) AS n FROM shows s ${clause}`).get(...args) as { n: number }).n;
-    const rows = db.prepare(`SELECT s.* FROM shows s ${clause} ORDER BY ${sortColumn} ${order}, s.id LIMIT ? OFFSET ?`).all(...args, size, offset) as ShowRow[];
-    const view = viewFor(app, request);
-    const shows = rows.map((r) => view.showJson(r));
-    return ok({ ...pageOf(shows, total, current, size), list: shows });
+    const rows = db
+      .prepare(`SELECT s.* FROM shows s ${clause} ORDER BY ${sortField ?? 's.sort'} ${order}, s.id LIMIT ? OFFSET ?`)
+      .all(...args, size, offset) as ShowRow[];
+    return answer(rows, total);
   });
 
   /** 1 for a show in one of the signed-in user's favourite categories: those come first in recommendations. */

@@ -203,3 +203,87 @@ describe('word lists and mastered words', () => {
     },
   );
 });
+
+describe('notebook ownership and batch actions', () => {
+  const notebook = (params: Record<string, unknown>, as = token) =>
+    api(app, 'GET', '/note/getMyNotesByPodcastId', { pageCurrent: 1, pageSize: 20, paged: true, ...params }, as);
+  const stranger = () => signUp(app, '8613866665555');
+  const addCategory = async (categoryName: string, as = token) =>
+    (await app.inject({ method: 'POST', url: '/front-api/note/addNoteCategory', query: { categoryName }, headers: { token: as } })).json();
+
+  it('lets no other user read, change or delete a note or a category', async () => {
+    const category = (await addCategory('旅行')).data;
+    const note = (await addNote({ content: 'a small moment', type: 'phrase', note: 'mine', categoryIdArr: [category.categoryId] })).data;
+    const other = await stranger();
+    const ownCategory = (await addCategory('别人的', other)).data;
+
+    // Reads: the other user's lists hold nothing of ours.
+    expect((await notesOf({}, other)).data).toEqual([]);
+    expect((await notebook({ type: 'non_word', categoryIdArr: String(category.categoryId) }, other)).data).toMatchObject({ total: 0, records: [] });
+    expect((await api(app, 'GET', '/note/listNoteCategory', {}, other)).data.map((c: { categoryName: string }) => c.categoryName)).toEqual(['别人的']);
+    expect((await api(app, 'GET', '/note/getMyNoteItemTitles', { type: 'non_word' }, other)).data).toEqual([]);
+
+    // Writes: refused as unknown rows, ours unchanged.
+    const refused = [
+      await api(app, 'POST', '/note/modifyNote', { id: note.id, note: 'taken', categoryIdArr: [ownCategory.categoryId] }, other),
+      await api(app, 'POST', '/note/deleteNote', { id: note.id }, other),
+      await app
+        .inject({
+          method: 'POST',
+          url: '/front-api/note/modifyNoteCategory',
+          query: { categoryId: String(category.categoryId), categoryName: 'x' },
+          headers: { token: other },
+        })
+        .then((r) => r.json()),
+      await app
+        .inject({ method: 'POST', url: '/front-api/note/deleteNoteCategory', query: { categoryId: String(category.categoryId) }, headers: { token: other } })
+        .then((r) => r.json()),
+    ];
+    expect(refused.map((r) => r.code)).toEqual([404, 404, 404, 404]);
+    const batch = await api(app, 'POST', '/note/batchDeleteNote', { id: [note.id] }, other);
+    expect(batch.data).toEqual({ deleted: 0, kept: [note.id] });
+
+    // A note of ours can be filed only under our own categories.
+    const moved = await api(app, 'POST', '/note/modifyNote', { id: note.id, note: 'mine', categoryIdArr: [ownCategory.categoryId] }, token);
+    expect(moved.data).toMatchObject({ categoryIdArr: [] });
+    expect((await notesOf()).data).toMatchObject([{ id: note.id, note: 'mine' }]);
+    expect((await api(app, 'GET', '/note/listNoteCategory', {}, token)).data).toMatchObject([{ categoryName: '旅行', noteCount: 0 }]);
+  });
+
+  it('batch-deletes the user\u2019s own notes and says which ids it kept', async () => {
+    const a = (await addNote({ content: 'one', type: 'phrase' })).data.id;
+    const b = (await addNote({ content: 'two', type: 'sentence' })).data.id;
+    const theirs = (await addNote({ content: 'theirs', type: 'phrase' }, await stranger())).data.id;
+    const answer = await api(app, 'POST', '/note/batchDeleteNote', { id: [a, theirs, '999999', b] }, token);
+    expect(answer).toMatchObject({ code: 200, data: { deleted: 2, kept: [theirs, '999999'] } });
+    expect((await notesOf()).data).toEqual([]);
+    expect((await api(app, 'POST', '/note/batchDeleteNote', { id: ['1 OR 1=1'] }, token)).code).toBe(400);
+    expect((await api(app, 'POST', '/note/batchDeleteNote', { id: [a] })).code).toBe(401);
+  });
+
+  it.each([
+    ['a note text over 5,000 characters', () => addNote({ content: 'x', type: 'phrase', note: 'n'.repeat(5001) }), '笔记内容不能超过5000字'],
+    ['a category name over 30 characters', () => addCategory('名'.repeat(31)), '分类名称不能超过30字'],
+  ])('refuses %s with a message saying so', async (_name, send, msg) => {
+    expect(await send()).toMatchObject({ code: 400, msg });
+  });
+
+  it('keeps note text as text: markup comes back as written', async () => {
+    const saved = await addNote({ content: 'tag', type: 'phrase', note: '<img src=x onerror=alert(1)>' });
+    expect(saved.data.note).toBe('<img src=x onerror=alert(1)>');
+  });
+
+  it('filters and sorts the notebook as the Notes tab asks', async () => {
+    const category = (await addCategory('旅行')).data;
+    await addNote({ content: 'banana split', type: 'phrase', categoryIdArr: [category.categoryId] });
+    await addNote({ content: 'Apple pie', type: 'sentence' });
+    await addNote({ content: 'cherry', type: 'word' });
+    const contents = async (params: Record<string, unknown>) => (await notebook(params)).data.records.map((n: { content: string }) => n.content);
+    expect(await contents({ type: 'non_word', sortField: 'content', sortOrder: 'asc' })).toEqual(['Apple pie', 'banana split']);
+    expect(await contents({ type: 'non_word', sortField: 'createTime', sortOrder: 'asc' })).toEqual(['banana split', 'Apple pie']);
+    expect(await contents({ type: 'non_word', categoryIdArr: String(category.categoryId) })).toEqual(['banana split']);
+    expect(await contents({ type: 'non_word', podcastId: showId })).toHaveLength(2);
+    expect(await contents({ type: 'word' })).toEqual(['cherry']);
+    expect((await notesOf({ sortField: 'content; DROP TABLE notes' })).code).toBe(400);
+  });
+});

@@ -30,6 +30,17 @@ interface NoteRow {
   video_url: string | null;
 }
 
+/** The longest note text and category name kept; longer ones are refused with a message that says so. */
+export const NOTE_MAX_CHARS = 5000;
+export const CATEGORY_NAME_MAX_CHARS = 30;
+
+/** The note text as stored: plain text, trimmed, at most NOTE_MAX_CHARS characters. */
+function noteText(p: Record<string, unknown>): string {
+  const raw = p.note;
+  if (typeof raw === 'string' && raw.trim().length > NOTE_MAX_CHARS) throw new ApiError(400, '笔记内容不能超过5000字');
+  return text(p, 'note', { max: NOTE_MAX_CHARS }) ?? '';
+}
+
 const NOTE_TYPES = { word: 'word', phrase: 'phrase', sentence: 'sentence' } as const;
 const ORDER = { asc: 'ASC', desc: 'DESC' } as const;
 
@@ -133,7 +144,7 @@ export const noteRoutes: FastifyPluginAsync = async (app) => {
           itemId ?? null,
           content,
           md5,
-          text(p, 'note', { max: 5000 }) ?? '',
+          noteText(p),
           time('startTime'),
           time('endTime'),
           type,
@@ -174,7 +185,7 @@ export const noteRoutes: FastifyPluginAsync = async (app) => {
     const noteId = Number(requiredId(p, 'id'));
     const own = ownCategories(user.id, categoryIds(p));
     const changed = db.transaction(() => {
-      const n = db.prepare('UPDATE notes SET note = ? WHERE id = ? AND user_id = ?').run(text(p, 'note', { max: 5000 }) ?? '', noteId, user.id).changes;
+      const n = db.prepare('UPDATE notes SET note = ? WHERE id = ? AND user_id = ?').run(noteText(p), noteId, user.id).changes;
       if (n && p.categoryIdArr !== undefined) {
         db.prepare('DELETE FROM note_category_links WHERE note_id = ?').run(noteId);
         for (const c of own) db.prepare('INSERT INTO note_category_links (note_id, category_id) VALUES (?, ?)').run(noteId, c);
@@ -191,8 +202,9 @@ export const noteRoutes: FastifyPluginAsync = async (app) => {
     const ids = list(paramsOf(request), 'id');
     if (ids.some((i) => !/^\d{1,18}$/.test(i))) throw new ApiError(400, '参数错误: id');
     const del = db.prepare('DELETE FROM notes WHERE id = ? AND user_id = ?');
-    const removed = db.transaction(() => ids.reduce((n, i) => n + del.run(Number(i), user.id).changes, 0))();
-    return ok({ deleted: removed });
+    // Only the user's own notes go; the ids that are not (another user's, or gone already) come back as kept.
+    const kept = db.transaction(() => ids.filter((i) => del.run(Number(i), user.id).changes === 0))();
+    return ok({ deleted: ids.length - kept.length, kept });
   });
 
   const categoryJson = (r: { id: number; name: string; created_at?: string; note_count?: number }) => ({
@@ -213,7 +225,11 @@ export const noteRoutes: FastifyPluginAsync = async (app) => {
     return ok(rows.map(categoryJson));
   });
 
-  const categoryName = (p: Record<string, unknown>) => requiredText(p, 'categoryName', 30);
+  const categoryName = (p: Record<string, unknown>) => {
+    const raw = p.categoryName;
+    if (typeof raw === 'string' && raw.trim().length > CATEGORY_NAME_MAX_CHARS) throw new ApiError(400, '分类名称不能超过30字');
+    return requiredText(p, 'categoryName', CATEGORY_NAME_MAX_CHARS);
+  };
 
   app.post('/note/addNoteCategory', async (request) => {
     const user = requireUser(db, request);
@@ -226,9 +242,11 @@ export const noteRoutes: FastifyPluginAsync = async (app) => {
   app.post('/note/modifyNoteCategory', async (request) => {
     const user = requireUser(db, request);
     const p = paramsOf(request);
-    const changed = db
-      .prepare('UPDATE note_categories SET name = ? WHERE id = ? AND user_id = ?')
-      .run(categoryName(p), Number(requiredId(p, 'categoryId')), user.id).changes;
+    const name = categoryName(p);
+    const categoryId = Number(requiredId(p, 'categoryId'));
+    if (db.prepare('SELECT 1 FROM note_categories WHERE user_id = ? AND name = ? AND id <> ?').get(user.id, name, categoryId))
+      throw new ApiError(500, '分类已存在');
+    const changed = db.prepare('UPDATE note_categories SET name = ? WHERE id = ? AND user_id = ?').run(name, categoryId, user.id).changes;
     if (!changed) throw new ApiError(404, '分类不存在');
     return ok(true);
   });

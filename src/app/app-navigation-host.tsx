@@ -21,6 +21,7 @@ wireApp();
 
 // The Discover tab is not needed for the first paint (the splash page): its code comes right after it.
 const HomePage = lazyPage(import.meta.glob<PageModule>('../pages/home/home-page.tsx'), 'HomePage', 'firstPaint');
+const NotePage = lazyPage(import.meta.glob<PageModule>('../pages/notes/notes-pages.ts'), 'NotePage', 'firstContent');
 
 let appNavigator: AppNavigator | null = null;
 
@@ -32,6 +33,7 @@ export function getAppNavigator(): AppNavigator {
   navigatorKey.currentState = nav;
   setIndexRouteFactory(() => new AppRoute({ settings: { name: INDEX_ROUTE_NAME }, build: () => <IndexPage /> }));
   if (HomePage) registerTabPage(0, () => <HomePage />);
+  if (NotePage) registerTabPage(2, () => <NotePage />);
   nav.push(new AppRoute({ settings: { name: '/' }, build: () => <SplashPage /> }));
   const dialogs = new OverlayRouteBridge(overlayStore, nav);
   dialogs.attach();

@@ -95,6 +95,7 @@ function recentPlayEnv(): RecentPlayEnv {
     bannerDate: () => LocalBaseInfo.getUserLocalSet('discover_study_goal_banner_date'),
     setBannerDate: (d) => void LocalBaseInfo.setUserLocalSet('discover_study_goal_banner_date', d).catch(() => undefined),
     pushNamed: (name, args) => pushNamed(name, args),
+    isRouteBuilt,
     now: () => new Date(),
     afterFrame,
     setInterval: (task, ms) => setInterval(task, ms),

@@ -56,6 +56,27 @@ for (const name of ['LoginPhonePage', 'MailLoginPhonePage'] as const satisfies r
   const Page = lazyPage(loginModules, name, 'firstContent');
   if (Page) builtRoutes[name] = () => <Page />;
 }
+// The catalogue pages (categories, search, video episodes, recent plays) share one chunk.
+const catalogueModules = import.meta.glob<PageModule>('../pages/catalogue/catalogue-pages.ts');
+const CATALOGUE_PAGES = [
+  'CategoryAllPage',
+  'CategoryListPage',
+  'CategoryAllListItem',
+  'SearchPage',
+  'VideoEpisodeListPage',
+  'RecentPlayPage',
+  'HomeRefreshLabPage',
+] as const satisfies readonly RouteName[];
+for (const name of CATALOGUE_PAGES) {
+  const Page = lazyPage(catalogueModules, name, 'firstContent');
+  if (Page) builtRoutes[name] = (args) => <Page arguments={map(args)} />;
+}
+// The notebook's pages read their arguments from their own route.
+const notesModules = import.meta.glob<PageModule>('../pages/notes/notes-pages.ts');
+for (const name of ['NoteCardListPage', 'NoteCategoryListPage'] as const satisfies readonly RouteName[]) {
+  const Page = lazyPage(notesModules, name, 'firstContent');
+  if (Page) builtRoutes[name] = () => <Page />;
+}
 const loadedRoutes = [
   ['BlogPlayDetailPage', BlogPlayDetailPageLazy],
   ['BlogDetailPage', BlogDetailPageLazy],

@@ -117,6 +117,15 @@ export function wireApp(): void {
   bindAudioPlayerDeps({
     openLoginPage: () => void pushNamed('LoginPage'),
     rootOverlayContext: () => (rootNavigator() ? rootMiniPlayerContext : null),
+    // the sheets come with the player page's code, fetched when first opened
+    showPlaybackSettingsSheet: (a) =>
+      void import('../pages/play-detail/sheets/playback-settings-sheet')
+        .then((m) =>
+          m.showPlaybackSettingsSheet({ onSentenceModeChanged: a.onSentenceMode, isSingleModePage: a.abLoopForbidden, onSettingsChanged: a.onChanged }),
+        )
+        .then(a.onSecond),
+    showSleepTimerSheet: (onChanged) =>
+      void import('../pages/play-detail/sheets/sleep-timer-sheet').then((m) => m.showSleepTimerSheet({ onTimerChanged: onChanged })),
   });
 
   bindPermissionEnv({

@@ -26,6 +26,7 @@ export const messageSections = [
   'Anki',
   'streakShield',
   'corePhrase',
+  'playerSheets',
 ] as const;
 
 export type MessageSection = (typeof messageSections)[number];

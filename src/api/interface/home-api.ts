@@ -242,8 +242,9 @@ export class HomeAPI {
 
   // Notes and review cards
 
-  static async getNoteCategoryList(): Reply<JsonValue[]> {
-    return finish(await ApiClient.get('/note/listNoteCategory'), asList);
+  /** The categories as sent: a list in data, or one inside a map or the envelope's rows (the notebook finds it). */
+  static async getNoteCategoryList(): Reply<JsonValue> {
+    return finish(await ApiClient.get('/note/listNoteCategory'), asJson);
   }
 
   static async addNote(body: JsonMap): Reply<NoteItemEntity> {

@@ -82,6 +82,18 @@ export const palette = {
   aiTo: '#3EE6EC',
   // the saved state of the quote card's save button
   saved: '#22C55E',
+  // the catalogue lists: cover rims, video show cards, label chips, the curated badge
+  coverRim: '#EBF1F6',
+  videoCardLight: '#EFF2F6',
+  videoCardDark: '#05142F',
+  onMediaTitle: 'rgba(255,255,255,0.9)',
+  badgeOnLight: 'rgba(255,255,255,0.15)',
+  badgeOnDark: 'rgba(0,0,0,0.15)',
+  chipRimLight: 'rgba(0,0,0,0.15)',
+  chipRimDark: 'rgba(255,255,255,0.15)',
+  curatedBadge: 'rgba(255,255,255,0.96)',
+  curatedBadgeText: '#7452FF',
+  mediaShade: 'rgba(0,0,0,0.7)',
   // the player's core-phrase capsule: its fill left to right, its shadow in the light and dark theme, its text and the saved star
   phraseFrom: '#FEF9BB',
   phraseTo: '#FFD5C3',

@@ -6,7 +6,7 @@ import type { CategoryItemEntity } from '../../data/category-item-entity';
 import { tr } from '../../i18n';
 import { CacheImage } from '../../widgets/image/cache-image';
 import { featuredGridLayout, featuredSubText, type RawMap } from './home-content';
-import { ChevronRightIcon, PlayBadge } from './home-icons';
+import { ChevronRightIcon, FilterIcon, PlayBadge } from './home-icons';
 import type { _HomePageState, ContentType } from './home-page-state';
 
 const clamp = (lines: number): CSSProperties => ({
@@ -130,10 +130,39 @@ export function EveryoneListeningSection({ state }: { state: _HomePageState }) {
 
 /** The category chips of a tab; a chip opens its category page. */
 export function CategoryListSection({ state, categories, contentType }: { state: _HomePageState; categories: CategoryItemEntity[]; contentType: ContentType }) {
-  if (categories.length === 0) return null;
+  // Both the chips and the filter open the category page: without it the row is not shown.
+  if (categories.length === 0 || !state.env.isRouteBuilt('CategoryAllPage')) return null;
+  const openFilter = () =>
+    void import('../catalogue/filter-sheet').then((m) =>
+      m.showFilterDialog(contentType, (labelPairs, pageTitle) =>
+        state.openAndReturn('CategoryAllPage', { source: '2', pageTitle, requestMode: 'handpicked', keyword: '', labelPairs, contentType }),
+      ),
+    );
   return (
     <section data-testid={`home-categories-${contentType}`} style={{ marginTop: w(20), height: w(60) }}>
       <div data-sideways style={{ ...strip, height: w(60), paddingLeft: w(40), paddingRight: w(24) }}>
+        <button
+          type="button"
+          data-testid="home-category-filter"
+          aria-label={tr('筛选')}
+          onClick={openFilter}
+          style={{
+            flex: '0 0 auto',
+            marginRight: w(24),
+            width: w(60),
+            height: w(60),
+            borderRadius: w(30),
+            border: `${w(2)}px solid var(--vt-c-home-outline-20)`,
+            background: 'none',
+            color: 'var(--vt-c-home-title)',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            cursor: 'pointer',
+          }}
+        >
+          <FilterIcon size={w(32)} />
+        </button>
         {categories.map((c, i) => (
           <button
             key={`${c.categoryId}-${i}`}
@@ -257,6 +286,7 @@ export function FeaturedSection({
   if (groups.length === 0) return null;
   const isVideo = contentType === 'video';
   const { columns, cap } = featuredGridLayout(isVideo, isTablet, landscape);
+  const groupPageBuilt = state.env.isRouteBuilt('CategoryListPage');
   return (
     <section data-testid={`home-featured-${contentType}`} style={{ marginTop: w(40) }}>
       {groups.map((g, i) => {
@@ -275,22 +305,23 @@ export function FeaturedSection({
             style={{ margin: `${contentType === 'podcast' && i === 0 ? w(24) : 0}px ${w(40)}px ${w(40)}px` }}
           >
             <div
-              role="button"
-              tabIndex={0}
-              onClick={() => state.openAndReturn('CategoryListPage', { category: g, contentType })}
+              role={groupPageBuilt ? 'button' : undefined}
+              tabIndex={groupPageBuilt ? 0 : undefined}
+              data-testid="home-featured-heading"
+              onClick={groupPageBuilt ? () => state.openAndReturn('CategoryListPage', { category: g, contentType }) : undefined}
               style={{
                 display: 'flex',
                 alignItems: 'center',
                 gap: w(12),
                 padding: `${w(20)}px 0 ${w(32)}px`,
-                cursor: 'pointer',
+                cursor: groupPageBuilt ? 'pointer' : 'default',
                 color: 'var(--vt-c-home-title)',
               }}
             >
               <span style={{ flex: 1, minWidth: 0, fontSize: sp(32), fontWeight: 600, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
                 {title}
               </span>
-              <ChevronRightIcon size={sp(30)} />
+              {groupPageBuilt && <ChevronRightIcon size={sp(30)} />}
             </div>
             <div
               style={{

@@ -86,3 +86,11 @@ export function PenguinIcon({ width, height }: { width: number; height: number }
     </svg>
   );
 }
+
+export function FilterIcon({ size }: { size: number }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" aria-hidden>
+      <path d="M4 6h16M7 12h10M10 18h4" />
+    </svg>
+  );
+}

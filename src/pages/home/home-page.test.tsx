@@ -21,6 +21,7 @@ const signedOutStrip: RecentPlayEnv = {
   bannerDate: () => '',
   setBannerDate: () => undefined,
   pushNamed: async () => undefined,
+  isRouteBuilt: () => false,
   now: () => new Date(),
   afterFrame: (task) => task(),
   setInterval: () => 0,
@@ -56,7 +57,9 @@ describe('HomePage', () => {
   });
 
   it('opens the sign-in page from a card when signed out, and shows each tab its own sections', async () => {
-    const f = await shown();
+    const built = fakeEnv();
+    built.env.isRouteBuilt = (name) => name === 'CategoryAllPage';
+    const f = await shown(built);
     fireEvent.click(screen.getAllByTestId('home-recommend-card')[0]);
     expect(f.pushes.map((p) => p.name)).toEqual(['LoginPage']);
 
@@ -112,6 +115,31 @@ describe('HomePage', () => {
     expect(card.textContent).toContain('累计掌握 12');
     fireEvent.click(screen.getByText('开始练习'));
     expect(withCourse.pushes.map((p) => p.name)).toEqual(['LoginPage']);
+  });
+
+  it('hides the entries whose pages are not in the build', async () => {
+    const f = fakeEnv();
+    await shown(f);
+    expect(screen.queryByTestId('home-search')).toBeNull();
+    fireEvent.click(screen.getByTestId('home-tab-podcast'));
+    const podcast = screen.getByTestId('home-tab-page-podcast');
+    await within(podcast).findAllByTestId('home-listening-item');
+    expect(within(podcast).queryByTestId('home-category-chip')).toBeNull();
+    expect(within(podcast).queryByTestId('home-category-filter')).toBeNull();
+    const heading = within(podcast).getByTestId('home-featured-heading');
+    expect(heading.getAttribute('role')).toBeNull();
+    fireEvent.click(heading);
+    expect(f.pushes).toEqual([]);
+    cleanup();
+
+    const built = fakeEnv();
+    built.env.isRouteBuilt = () => true;
+    await shown(built);
+    fireEvent.click(screen.getByTestId('home-search'));
+    fireEvent.click(screen.getByTestId('home-tab-podcast'));
+    const tab = screen.getByTestId('home-tab-page-podcast');
+    fireEvent.click(await within(tab).findByTestId('home-featured-heading'));
+    expect(built.pushes.map((p) => p.name)).toEqual(['SearchPage', 'CategoryListPage']);
   });
 
   it.each([

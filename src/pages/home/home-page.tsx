@@ -78,24 +78,26 @@ function HomeHeader({ state }: { state: _HomePageState }) {
           Hi
         </span>
       </div>
-      <button
-        type="button"
-        data-testid="home-search"
-        aria-label={tr('搜索')}
-        onClick={openSearch}
-        style={{
-          position: 'relative',
-          border: 0,
-          padding: 0,
-          background: 'none',
-          color: 'var(--vt-c-home-title-2)',
-          width: w(56),
-          height: w(56),
-          cursor: 'pointer',
-        }}
-      >
-        <SearchIcon size={w(56)} />
-      </button>
+      {state.env.isRouteBuilt('SearchPage') && (
+        <button
+          type="button"
+          data-testid="home-search"
+          aria-label={tr('搜索')}
+          onClick={openSearch}
+          style={{
+            position: 'relative',
+            border: 0,
+            padding: 0,
+            background: 'none',
+            color: 'var(--vt-c-home-title-2)',
+            width: w(56),
+            height: w(56),
+            cursor: 'pointer',
+          }}
+        >
+          <SearchIcon size={w(56)} />
+        </button>
+      )}
     </header>
   );
 }

@@ -328,7 +328,9 @@ describe('pages pushed over the player', () => {
     first.subtitleCardActions.handleAddNote = addNote;
     const second = await open(env, { itemId: 'e2' });
     expect([first.display.hiddenWordMode, second.display.hiddenWordMode]).toEqual([true, false]);
-    expect([first.subtitleCardActions.handleAddNote, second.subtitleCardActions.handleAddNote]).toEqual([addNote, undefined]);
+    expect(first.subtitleCardActions.handleAddNote).toBe(addNote);
+    expect(second.subtitleCardActions.handleAddNote).toEqual(expect.any(Function));
+    expect(second.subtitleCardActions.handleAddNote).not.toBe(addNote);
   });
 
   it('follows its route when it changes, does nothing on a tablet, and stops listening at tear-down', async () => {

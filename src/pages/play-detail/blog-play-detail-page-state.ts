@@ -12,6 +12,9 @@ import { subtitleLoadingPart } from './parts/subtitle-loading';
 import { videoPart } from './parts/video';
 import { lexiconRuntimePart } from './parts/lexicon-runtime';
 import { wordActionsPart } from './parts/word-actions';
+import { abLoopPart } from './parts/ab-loop';
+import { playerSheetsPart } from './parts/player-sheets';
+import { noteActionsPart } from './parts/note-actions';
 import { corePhrasePart } from './parts/core-phrase';
 
 // The player page as its users see it: the core class with every part of parts/ merged in.
@@ -30,6 +33,9 @@ type LexiconRuntimePart = typeof lexiconRuntimePart;
 type WordActionsPart = typeof wordActionsPart;
 type ControlsPart = typeof controlsPart;
 type TipGuidesPart = typeof tipGuidesPart;
+type AbLoopPart = typeof abLoopPart;
+type PlayerSheetsPart = typeof playerSheetsPart;
+type NoteActionsPart = typeof noteActionsPart;
 type CorePhrasePart = typeof corePhrasePart;
 
 declare module './play-detail-page-core' {
@@ -47,6 +53,9 @@ declare module './play-detail-page-core' {
       WordActionsPart,
       ControlsPart,
       TipGuidesPart,
+      AbLoopPart,
+      PlayerSheetsPart,
+      NoteActionsPart,
       CorePhrasePart {}
 }
 
@@ -63,6 +72,9 @@ mergePageParts(_BlogPlayDetailPageState, {
   wordActions: wordActionsPart,
   controls: controlsPart,
   tipGuides: tipGuidesPart,
+  abLoop: abLoopPart,
+  playerSheets: playerSheetsPart,
+  noteActions: noteActionsPart,
   corePhrase: corePhrasePart,
 });
 

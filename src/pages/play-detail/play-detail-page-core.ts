@@ -55,6 +55,9 @@ export class _BlogPlayDetailPageState extends ChangeNotifier {
   readonly display: PlayDetailDisplay = createPlayDetailDisplay();
   /** The A-B setup panel's hold on sentence taps while it is open. */
   readonly abLoopSetupPanel: AbLoopSetupPanel = { visible: false, onMark: () => undefined };
+  /** The A-B setup sheet was opened on purpose (after the settings sheet, from the chip, by a mark). */
+  _abLoopSetupPanelOpen = false;
+  _abLoopListener: (() => void) | undefined;
   /** Note and AI actions of the sentence card, set by the areas that provide them. */
   readonly subtitleCardActions: SubtitleCardActions = {};
   /** The look-up panel's entry: the latest word look-up asked for. */

@@ -106,15 +106,15 @@ function DifficultySortSheet({ kind, settingKey, close }: { kind: DifficultySort
   );
 }
 
-/** Opens one of the difficulty sort sheets at the bottom of the screen; a tap outside closes it, storing nothing. */
-export function openDifficultySort(kind: DifficultySortKind, settingKey?: 'kDifficulty' | 'kDifficultySubscribe'): void {
+/** Opens one of the difficulty sort sheets at the bottom of the screen; a tap outside closes it, storing nothing. Completes when it has closed. */
+export function openDifficultySort(kind: DifficultySortKind, settingKey?: 'kDifficulty' | 'kDifficultySubscribe'): Promise<void> {
   const key = kind === 'plain' ? (settingKey ?? 'kDifficulty') : DIFFICULTY_SORT_KEYS[kind];
-  overlayStore.openDialog({
+  return overlayStore.openDialog({
     alignment: 'bottom',
     render: (close) => (
       <BottomSheetFrame close={close}>
         <DifficultySortSheet kind={kind} settingKey={key} close={close} />
       </BottomSheetFrame>
     ),
-  });
+  }).closed;
 }

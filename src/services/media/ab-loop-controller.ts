@@ -147,6 +147,13 @@ export class AbLoopController extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Takes the setup request the latest entry raised; true once per entry. */
+  consumePendingActionSheet(): boolean {
+    if (!this.isEntryMarked) return false;
+    this.isEntryMarked = false;
+    return true;
+  }
+
   consumePendingPlaybackClear(): boolean {
     if (!this.pendingPlaybackClear) return false;
     this.pendingPlaybackClear = false;

@@ -19,14 +19,15 @@ function StudyCard({ state }: { state: _HomeRecentPlayPageState }) {
   const goal = state.env.dailyGoal.value;
   const shielded = (record?.streakShield?.shieldCount ?? 0) !== 0;
   const goalLine = met ? tr('今日目标已完成') : `${tr('每日目标')} (${Math.trunc(goal / 60)}${tr('分钟')})`;
+  const studyRecordBuilt = state.env.isRouteBuilt('MinStudyReocrd');
   const streakColor = met ? 'var(--vt-c-home-streak)' : 'var(--vt-c-a8aeba)';
   return (
     <div
-      role="button"
-      tabIndex={0}
+      role={studyRecordBuilt ? 'button' : undefined}
+      tabIndex={studyRecordBuilt ? 0 : undefined}
       data-testid="home-study-card"
       data-goal-met={met}
-      onClick={() => void state.env.pushNamed('MinStudyReocrd')}
+      onClick={studyRecordBuilt ? () => void state.env.pushNamed('MinStudyReocrd') : undefined}
       style={{
         ...cardBox,
         width: px(262),
@@ -36,7 +37,7 @@ function StudyCard({ state }: { state: _HomeRecentPlayPageState }) {
         padding: px(16),
         background: 'var(--vt-c-white-1d-background)',
         border: `1px solid var(--vt-c-home-tint-5)`,
-        cursor: 'pointer',
+        cursor: studyRecordBuilt ? 'pointer' : 'default',
         display: 'flex',
         flexDirection: 'column',
       }}
@@ -188,7 +189,7 @@ export function HomeRecentPlayPage({ env, onReturn, onHasItems }: { env: RecentP
         {state.recentList.map((e, i) => (
           <RecentItemCard key={`${e.episodeId}-${i}`} state={state} e={e} />
         ))}
-        {n >= 8 && (
+        {n >= 8 && state.canOpenFullList && (
           <button
             type="button"
             data-testid="home-recent-more"

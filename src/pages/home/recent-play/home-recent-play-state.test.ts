@@ -29,6 +29,7 @@ function fakeEnv(over: Partial<RecentPlayEnv> = {}) {
     bannerDate: () => '',
     setBannerDate: () => undefined,
     pushNamed: async (name, args) => void calls.pushes.push([name, args]),
+    isRouteBuilt: () => true,
     now: () => new Date(2026, 11, 23, 10), // a Wednesday
     afterFrame: (task) => task(),
     setInterval: () => 1,
@@ -172,5 +173,24 @@ describe('the study card', () => {
       ['BlogPlayDetailPage', { itemId: 'a', canPlay: true }],
       ['BlogPlayDetailPage', { itemId: 'v' }],
     ]);
+  });
+});
+
+describe('opening the full list', () => {
+  it.each([
+    [true, [['RecentPlayPage', undefined]]],
+    [false, []],
+  ])('by pulling past the end, with its page in the build %s', (built, pushes) => {
+    const f = fakeEnv({ isRouteBuilt: () => built });
+    const s = new _HomeRecentPlayPageState(
+      f.env,
+      () => undefined,
+      () => undefined,
+    );
+    s.onScroll(108, 100);
+    s.onPointerMove();
+    s.onPointerUp();
+    expect(f.calls.pushes).toEqual(pushes);
+    expect(s.canOpenFullList).toBe(built);
   });
 });

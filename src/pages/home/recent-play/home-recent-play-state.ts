@@ -32,6 +32,8 @@ export interface RecentPlayEnv {
   bannerDate(): string;
   setBannerDate(date: string): void;
   pushNamed(name: string, args?: unknown): Promise<unknown>;
+  /** Whether the route opens a page of its own in this build (not the empty page). */
+  isRouteBuilt(name: string): boolean;
   now(): Date;
   afterFrame(task: () => void): void;
   setInterval(task: () => void, ms: number): unknown;
@@ -444,8 +446,17 @@ export class _HomeRecentPlayPageState extends ChangeNotifier {
     if (this.pulledPastEnd) this.releaseOpensList = true;
   }
 
+  /** Whether the full list can be opened (its page is part of this build). */
+  get canOpenFullList(): boolean {
+    return this.env.isRouteBuilt('RecentPlayPage');
+  }
+
   onPointerUp(): void {
     if (!this.releaseOpensList) return;
+    if (!this.canOpenFullList) {
+      this.releaseOpensList = false;
+      return;
+    }
     this.releaseOpensList = false;
     this.pulledPastEnd = false;
     this._goRecentPlayPage();

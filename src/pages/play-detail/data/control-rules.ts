@@ -20,6 +20,8 @@ export function ownsKeys(target: unknown, key: string): boolean {
   if (!target || typeof target !== 'object') return false;
   const el = target as { tagName?: unknown; isContentEditable?: unknown; type?: unknown; closest?: (s: string) => unknown };
   if (el.isContentEditable === true) return true;
+  // a sheet over the page keeps its own keys (its sliders take the arrows)
+  if (typeof el.closest === 'function' && el.closest('[role="dialog"]')) return true;
   const tag = typeof el.tagName === 'string' ? el.tagName.toUpperCase() : '';
   if (tag === 'TEXTAREA' || tag === 'SELECT') return true;
   if (tag === 'INPUT') {

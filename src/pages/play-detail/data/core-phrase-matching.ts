@@ -1,4 +1,4 @@
-import SparkMD5 from 'spark-md5';
+import { contentMd5, resolveSelectedPhraseTimingMs } from './note-selection-rules';
 import { phraseTokens, wordToken, type PlayDetailCorePhrase } from './play-detail-core-phrase';
 import type { PlayDetailNote } from './play-detail-note';
 import { readSubtitleBoundaryMilliseconds, type SubtitleMap } from './subtitle-values';
@@ -10,9 +10,7 @@ export interface PhraseTiming {
 }
 
 /** The digest a note carries of its content: lower-case hex MD5 of the text's UTF-8 bytes. */
-export function corePhraseDigest(text: string): string {
-  return SparkMD5.hash(text);
-}
+export const corePhraseDigest = contentMd5;
 
 // the current sentence is drawn on every position tick: a phrase's digests are taken once
 const digestsByPhrase = new WeakMap<PlayDetailCorePhrase, ReadonlySet<string>>();
@@ -51,25 +49,6 @@ export function wordRangeTimingMs(words: readonly unknown[], start: number, end:
   const finish = readSubtitleBoundaryMilliseconds(wordAt(words, end)?.['EndTime']);
   if (begin === undefined || finish === undefined || finish < begin) return undefined;
   return { begin, end: finish };
-}
-
-/**
- * Where a text lies among a sentence's words: the first run of words whose tokens equal the text's. With
- * `requireUnique`, only a text that occurs exactly once has a timing.
- */
-export function resolveSelectedPhraseTimingMs(text: string, words: unknown, { requireUnique = false } = {}): PhraseTiming | undefined {
-  if (!Array.isArray(words) || words.length === 0) return undefined;
-  const tokens = phraseTokens(text);
-  if (tokens.length === 0) return undefined;
-  const wordTokens = words.map(wordToken);
-  const found: number[] = [];
-  for (let p = 0; p + tokens.length <= wordTokens.length; p++) {
-    if (!tokens.every((t, k) => wordTokens[p + k] === t)) continue;
-    found.push(p);
-    if (!requireUnique || found.length > 1) break;
-  }
-  if (found.length === 0 || (requireUnique && found.length !== 1)) return undefined;
-  return wordRangeTimingMs(words, found[0], found[0] + tokens.length - 1);
 }
 
 /**

@@ -168,9 +168,9 @@ describe('a stored single-sentence layout', () => {
 
 describe('the current sentence toolbar', () => {
   it.each([
-    ['without note editing or the AI tutor, only the working buttons show', {}, ['translate', 'repeat', 'copy']],
-    ['note editing brings the note button', { handleAddNote: () => undefined }, ['translate', 'repeat', 'copy', 'note']],
-    ['the AI tutor brings the AI button', { podcastChat: () => undefined }, ['translate', 'repeat', 'copy', 'ai']],
+    ['without the AI tutor, only the working buttons show: note editing is the page\u2019s own', {}, ['translate', 'repeat', 'copy', 'note']],
+    ['without note editing the note button goes', { handleAddNote: undefined }, ['translate', 'repeat', 'copy']],
+    ['the AI tutor brings the AI button', { podcastChat: () => undefined }, ['translate', 'repeat', 'copy', 'note', 'ai']],
   ] as const)('%s', async (_name, actions, icons) => {
     const page = await openPage(3);
     Object.assign(page.subtitleCardActions, actions);

@@ -175,6 +175,7 @@ export const controlsPart = {
     if (this._isVideoPlayer) {
       const core = this._videoPlayerCore;
       await core?.seekTo(p);
+      this._reassertAbLoopPlaybackAfterScrub();
       if (this._wasPlayingBeforeVideoScrub) await this._playVideo();
       setTimeout(() => {
         if (!this.mounted) return;
@@ -186,8 +187,10 @@ export const controlsPart = {
         // the released place wins over any seek of the drag still waiting
         this._dragSeeks.next = undefined;
         await this._dragSeeks.running;
-        if (this.env.abLoop.isDrivingPlayback) await this._audioPlayer.seekTo(p);
-        else if (this._audioPlayer.currentDuration !== p && this.subtitleProvider.hasSubtitles) {
+        if (this.env.abLoop.isDrivingPlayback) {
+          await this._audioPlayer.seekTo(p);
+          this._reassertAbLoopPlaybackAfterScrub();
+        } else if (this._audioPlayer.currentDuration !== p && this.subtitleProvider.hasSubtitles) {
           this._followDragPosition(p);
           const r = this.subtitleProvider.currentSubtitleTimingRange;
           if (r) await this._audioPlayer.seekTo(p, { begin: r.begin, end: r.end });

@@ -11,8 +11,9 @@ import { trackButtonClick, trackPageShow } from '../../../services/startup/analy
 import { getRouteObserver } from '../../../navigation/route-observer';
 import { currentFloatingSession } from '../../../services/video/blog-video-floating-session';
 import { VideoPlayerState, type OpenableVideoPlayerCore } from '../video/video-player-core';
-import { BlogPlayChange, NoteLibraryChanged, VideoPlayChange, eventBus } from '../../../base/event-bus';
-import { NoteLibraryChangeTracker } from '../../../services/notes/note-library-change-tracker';
+import { BlogPlayChange, VideoPlayChange, eventBus } from '../../../base/event-bus';
+import { announceNoteLibraryChange } from '../../../services/notes/note-library-change';
+import { appNotebookApi } from '../../notes/notebook-api';
 import { appSdks } from '../../../services/startup/app-sdks';
 import { LocalBaseInfo, type SubtitleBucket } from '../../../base/local-base-info';
 import { LoggerUtil } from '../../../base/logger/logger-util';
@@ -22,6 +23,7 @@ import { DeviceUtil } from '../../../base/device/device-util';
 import { StringTool } from '../../../base/string-tool';
 import { BlogItemEntity } from '../../../data/blog-item-entity';
 import { NoteItemEntity } from '../../../data/note-item-entity';
+import { openPlayerNoteEditor, openPlayerNoteList } from '../../notes/player-note-sheets';
 import { BaseTrLocal, tr } from '../../../i18n';
 import { AbLoopController } from '../../../services/media/ab-loop-controller';
 import { StudyTimeReporter } from '../../../services/study/study-time-reporter';
@@ -37,6 +39,13 @@ import { navigatorKey } from '../../../navigation/root-navigator';
 import { showSharePanel } from '../../../widgets/share/share-panel';
 import { episodeShareLink } from '../../../utils/share/share-settings';
 import type { PlayDetailEnvironment, PlayDetailFloatingVideo } from './play-detail-environment';
+import { showPlaybackSettingsSheet } from '../sheets/playback-settings-sheet';
+import { showSleepTimerSheet } from '../sheets/sleep-timer-sheet';
+import { showSubtitleDisplaySheet } from '../sheets/subtitle-display-sheet';
+import { showWordHintSheet } from '../sheets/word-hint-sheet';
+import { showPlayListSheet } from '../sheets/play-list-sheet';
+import { showFollowReadSettingsSheet } from '../sheets/follow-read-settings-sheet';
+import { closeOpenPlayerSheets } from '../sheets/sheet-views';
 
 const settings: PlayDetailSettings = {
   getLocalFlagCompat: (k) => LocalBaseInfo.getLocalFlagCompat(k),
@@ -139,6 +148,16 @@ export function defaultPlayDetailEnvironment(): PlayDetailEnvironment {
   return {
     audioPlayer: appAudioPlayer(),
     abLoop: AbLoopController.instance,
+    sheets: {
+      playbackSettings: (args) => showPlaybackSettingsSheet(args),
+      sleepTimer: (args) => showSleepTimerSheet(args),
+      subtitleDisplay: (args) => showSubtitleDisplaySheet(args),
+      wordHint: (args) => showWordHintSheet(args),
+      playList: ({ callBack, ...args }) => showPlayListSheet(args, callBack),
+      followReadSettings: () => showFollowReadSettingsSheet(),
+      closeAll: () => closeOpenPlayerSheets(),
+    },
+    blogListSort: (showId) => LocalBaseInfo.getBlogListSort(showId),
     settings,
     log: {
       operation: (message, data) => void LoggerUtil.operation(message, { data: data as never }),
@@ -194,14 +213,11 @@ export function defaultPlayDetailEnvironment(): PlayDetailEnvironment {
     },
     noteRequests: {
       addNote: async (body) => {
-        const r = await HomeAPI.addNote(body);
-        return { code: r.code, msg: r.msg, data: r.ok ? r.data.toJson() : undefined };
+        const r = await appNotebookApi.addNote(body);
+        return { ...r, data: r.data instanceof NoteItemEntity ? r.data.toJson() : r.data };
       },
-      deleteNote: (id) => HomeAPI.deleteNote(id),
-      announceChange: (kind, { refreshSources, refreshCategories }) => {
-        NoteLibraryChangeTracker.markChanged(kind, { refreshSources, refreshCategories });
-        eventBus.fire(new NoteLibraryChanged(kind, refreshSources, refreshCategories));
-      },
+      deleteNote: (id) => appNotebookApi.deleteNote(id),
+      announceChange: (kind, flags) => announceNoteLibraryChange(kind, flags),
     },
     vibrate: (ms, amplitude) => {
       try {
@@ -209,6 +225,10 @@ export function defaultPlayDetailEnvironment(): PlayDetailEnvironment {
       } catch {
         /* no haptics on this device */
       }
+    },
+    notes: {
+      openNoteList: (notes, onTap) => openPlayerNoteList(notes, onTap),
+      openNoteEditor: (note, onSaved) => openPlayerNoteEditor(note, onSaved),
     },
     getJson,
     readCachedJson: (path) => readCachedJson(platform().fileStore, path),

@@ -35,7 +35,7 @@ export const detailLoadingPart = {
       const held = player.entity;
       if (held && held.id !== id) {
         // the old episode is fully stopped before the new one loads
-        this.env.abLoop.discardForMediaChange();
+        this._onEpisodeChanging();
         this._showPannel();
         await player.stopAudio();
         if (stale()) return;
@@ -253,7 +253,7 @@ export const detailLoadingPart = {
 
   async _applyVideoEpisodeSwitch(this: S, newId: string): Promise<void> {
     if (!this.mounted || newId === this.itemId) return;
-    this.env.abLoop.discardForMediaChange();
+    this._onEpisodeChanging();
     this.env.studyTime.endIfItem(this.itemId);
     this.videoProvider.sync({ totalDuration: 0, currentPosition: 0 });
     await this._disposeVideoPlayer();

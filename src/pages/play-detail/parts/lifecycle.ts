@@ -5,6 +5,7 @@ import { PlayDetailSentencePlaybackController } from '../data/play-detail-senten
 import { kBlogFullScreen } from '../data/play-detail-settings';
 import { SubtitleLanguageHelper, type SubtitleLanguageCode } from '../data/subtitle-language-helper';
 import { isVideoMediaType } from './detail-loading';
+import { clampSubtitleFontSize } from '../sheets/subtitle-display-model';
 
 function readBool(v: unknown): boolean {
   return v === true;
@@ -17,6 +18,7 @@ function readInt(v: unknown): number {
 /** Start-up and tear-down of the player page, in their fixed order. */
 export const lifecyclePart = {
   initState(this: S, opts: { appResumed?: boolean } = {}): void {
+    this._installNoteActions();
     this._initializePageLifecycle(opts);
   },
 
@@ -40,7 +42,7 @@ export const lifecyclePart = {
     this._unsubscribers.push(
       this.env.events.onBlogPlayChange((episode) => {
         if (!this.mounted || this._isVideoPlayer) return;
-        this.env.abLoop.discardForMediaChange();
+        this._onEpisodeChanging();
         this.itemId = episode.id ?? '';
         this._showPannel();
         void this._getPcItem();
@@ -64,6 +66,7 @@ export const lifecyclePart = {
       void player.pauseAudio();
     }
     player.resetPageSentenceLoopSession();
+    this._ensureAbLoopListener();
     this.env.afterFrame(() => player.closeOverlay());
     void this._getPcItem();
     void this._getLexiconList().catch((e) => this.env.log.exception('[PlayDetail] word lists', e));
@@ -153,7 +156,7 @@ export const lifecyclePart = {
     const cjk = SubtitleLanguageHelper.usesCjkPreferences(code);
     const legacy = bucket === 'latin';
     const s = this.env.settings;
-    this.display.subtitleFontSize = s.getBaseFontForBucket(bucket, cjk ? 17 : 19, legacy);
+    this.display.subtitleFontSize = clampSubtitleFontSize(s.getBaseFontForBucket(bucket, cjk ? 17 : 19, legacy));
     this.display.subtitleFontFamily = s.getBaseFontFamilyForBucket(bucket, legacy);
     this.display.subtitleReadMode = s.getBlogSubtitleReadModeForBucket(bucket, cjk, legacy);
   },
@@ -197,6 +200,9 @@ export const lifecyclePart = {
       void core.dispose();
       this.videoProvider.notifySurfaceRefresh();
     }
+    this._disposeAbLoopListener();
+    this._abLoopSetupPanelOpen = false;
+    this._handleAbLoopOnPageLeave(handedOff);
     // a handed-off video goes on counting in the mini-player
     if (video && !handedOff) this.env.studyTime.endIfItem(this.itemId);
     const callBack = this.arguments?.['callBack'];

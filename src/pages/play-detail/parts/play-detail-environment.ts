@@ -22,6 +22,9 @@ export interface PlayDetailAudioPlayer<E = PlayDetailEpisode> extends Listenable
   readonly currentDuration: number;
   readonly totalDuration: number;
   readonly speed: number;
+  /** The sleep timer's deadline, and whether playback stops at the end of this episode. */
+  readonly offTime: Date | null;
+  readonly isCloseCurrentBlog: boolean;
   /** 0 continuous, 1 sentence once then pause, 2 each sentence with repeats. */
   readonly playMode: number;
   /** 0 play on, 1 repeat the episode, 2 play once. */
@@ -62,6 +65,12 @@ export interface PlayDetailAudioPlayer<E = PlayDetailEpisode> extends Listenable
   openOverlay(opts?: { allowVideoMini?: boolean }): void;
   refreshMiniPlayerOverlay(): void;
   clearFollowReadLoopOnLeavePage(): void;
+  setSentencePlayModeState(mode: number, opts?: { clearSinglePlayMode?: boolean; resetLoopRemaining?: boolean; notify?: boolean }): void;
+  /** The A-B loop's padded range the player keeps playing in, and its removal. */
+  setAbLoopPlaybackRange(begin: number, end: number): void;
+  clearAbLoopPlaybackRange(): void;
+  /** Clears the sentence, single-loop and A-B ranges the player holds. */
+  resetSentencePlaybackRange(opts?: { notify?: boolean }): void;
 }
 
 export interface PlayDetailRouteAware {
@@ -106,6 +115,43 @@ export interface PlayDetailAbLoop {
   readonly markBIndex: number | null;
   /** Leaves the loop when the media changes under the page. */
   discardForMediaChange(): void;
+  readonly isLoopPlaying: boolean;
+  readonly isMarkAComplete: boolean;
+  readonly markABeginMs: number | null;
+  readonly markBEndMs: number | null;
+  enterMode(currentPlayMode: number): boolean;
+  exitMode(): number | null;
+  markAt(beginMs: number, endMs: number, index: number): void;
+  resetMarks(): void;
+  setLoopPlaying(): void;
+  /** Whether the settings sheet asked for the setup since it was last taken. */
+  consumePendingActionSheet(): boolean;
+  addListener(listener: () => void): () => void;
+  removeListener(listener: () => void): void;
+}
+
+/** The page's sheets, opened over it; each answers once it has closed. */
+export interface PlayDetailSheets<E extends PlayDetailEpisode = PlayDetailEpisode> {
+  playbackSettings(args: import('../sheets/playback-settings-model').PlaybackSettingsArgs): Promise<void>;
+  sleepTimer(args: Pick<import('../sheets/sleep-timer-model').SleepTimerDeps, 'onTimerChanged' | 'totalDurationMs' | 'currentPositionMs'>): Promise<void>;
+  subtitleDisplay(args: {
+    display: import('../play-detail-page-shared').PlayDetailDisplay;
+    isJapanese: boolean;
+    bucket: string;
+    onChanged: () => void;
+  }): Promise<void>;
+  wordHint(args: { episode: E; onChanged: () => void }): Promise<void>;
+  playList(args: {
+    podcastId: string;
+    handpicked: number | null;
+    locateItemId: string;
+    pageSize: number;
+    sortOrder: string;
+    callBack: (episode: E) => void;
+  }): Promise<void>;
+  followReadSettings(): Promise<void>;
+  /** Closes the sheets still open over the page. */
+  closeAll(): void;
 }
 
 export interface PlayDetailLogger {
@@ -148,6 +194,9 @@ export interface PlayDetailFloatingVideo<E = PlayDetailEpisode> {
 export interface PlayDetailEnvironment<E extends PlayDetailEpisode = PlayDetailEpisode> {
   audioPlayer: PlayDetailAudioPlayer<E>;
   abLoop: PlayDetailAbLoop;
+  sheets: PlayDetailSheets<E>;
+  /** The show's stored episode order ("desc" or "asc"). */
+  blogListSort(showId: string): string;
   settings: PlayDetailSettings;
   log: PlayDetailLogger;
   api: {
@@ -196,6 +245,11 @@ export interface PlayDetailEnvironment<E extends PlayDetailEpisode = PlayDetailE
   /** An empty episode record (no id). */
   emptyEpisode(): E;
   readNote(json: unknown): import('../data/play-detail-note').PlayDetailNote;
+  /** The notebook's sheets: the episode's notes (a tap reports the note's id; true closes the sheet) and the note editor. */
+  notes: {
+    openNoteList(notes: readonly import('../data/play-detail-note').PlayDetailNote[], onTap: (id: string) => boolean): void;
+    openNoteEditor(note: import('../data/play-detail-note').PlayDetailNote, onSaved: () => void): void;
+  };
   /** Notes saved from the page: the requests (a refusal's own message is shown by the request layer) and the notebook's change announcement. */
   noteRequests: {
     addNote(body: Record<string, unknown>): Promise<{ code: number; msg?: string | null; data?: unknown }>;

@@ -29,17 +29,24 @@ export const runtimeStatePart = {
     if (!ab.isActive || !ab.hasRange || offset === 0 || ab.rangeLowIndex === null || ab.rangeHighIndex === null) return undefined;
     const low = ab.rangeLowIndex;
     const high = ab.rangeHighIndex;
-    const cur = this.subtitleProvider.initialIndex;
-    if (cur < low || cur > high) return offset > 0 ? low : high;
-    if (offset > 0) return cur + 1 > high ? low : cur + 1;
-    return cur - 1 < low ? high : cur - 1;
+    const sp = this.subtitleProvider;
+    let cur = sp.initialIndex;
+    // from outside the range a step starts at its near end: forward from A, backward from B
+    if (cur < low || cur > high) cur = offset > 0 ? low : high;
+    if (offset > 0) {
+      const next = cur < high ? sp.nextPlayIndex(cur) : undefined;
+      return next !== undefined && next <= high ? next : low;
+    }
+    const previous = cur > low ? sp.previousPlayIndex({ fromIndex: cur }) : undefined;
+    return previous !== undefined && previous >= low ? previous : high;
   },
 
+  /** While the A-B loop plays, a seek stays inside its padded range. */
   _clampPositionMsForAbLoop(this: S, positionMs: number): number {
-    const ab = this.env.abLoop;
-    if (!ab.isDrivingPlayback || ab.rangeBeginMs === null || ab.rangeEndMs === null) return positionMs;
-    if (positionMs < ab.rangeBeginMs) return ab.rangeBeginMs;
-    if (positionMs >= ab.rangeEndMs) return ab.rangeEndMs - 1;
+    const range = this.env.abLoop.isDrivingPlayback ? this._resolveAbLoopPaddedPlaybackRange() : undefined;
+    if (!range) return positionMs;
+    if (positionMs < range.begin) return range.begin;
+    if (positionMs >= range.end) return range.end - 1;
     return positionMs;
   },
 

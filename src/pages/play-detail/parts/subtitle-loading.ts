@@ -103,6 +103,7 @@ export const subtitleLoadingPart = {
     });
     void this._getShowEpisodesSubTitlesDict().catch(() => undefined);
     this._isSubtitleLoading = false;
+    this._revalidateAbLoopAfterSubtitleReload();
     if (subtitles.length > 0) this._checkAndShowTip(10);
     this.env.log.operation(`[PlayDetail] 字幕加载完成: subTitles.length=${subtitles.length}, _isSubtitleLoading=${this._isSubtitleLoading}`);
     void this._getUserItemPronRecordList().catch((e) => this.env.log.exception('[PlayDetail] 跟读记录加载失败', e));

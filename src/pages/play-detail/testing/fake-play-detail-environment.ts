@@ -1,4 +1,6 @@
+import type { PlayDetailNote } from '../data/play-detail-note';
 import { ChangeNotifier } from '../../../base/change-notifier';
+import { AbLoopController } from '../../../services/media/ab-loop-controller';
 import { LexiconRepository } from '../../../services/lexicon/lexicon-repository';
 import { BlogWordTipSharedState } from '../../../services/word-tip/blog-word-tip-shared-state';
 import { FakeMediaEngine } from '../../../platform/media-engine/media-engine.fake';
@@ -6,7 +8,6 @@ import { EngineVideoPlayerCore } from '../video/engine-video-player-core';
 import type { PlayDetailResponse } from '../data/play-detail-repository';
 import type { PlayDetailSettings } from '../data/play-detail-settings';
 import type {
-  PlayDetailAbLoop,
   PlayDetailAudioPlayer,
   PlayDetailEnvironment,
   PlayDetailEpisode,
@@ -46,6 +47,8 @@ export class FakeAudioPlayer extends ChangeNotifier implements PlayDetailAudioPl
   currentDuration = 0;
   totalDuration = 60_000;
   speed = 1;
+  offTime: Date | null = null;
+  isCloseCurrentBlog = false;
   playMode = 0;
   playBlogMode = 0;
   beginTime = 0;
@@ -148,6 +151,22 @@ export class FakeAudioPlayer extends ChangeNotifier implements PlayDetailAudioPl
   clearFollowReadLoopOnLeavePage(): void {
     this.calls.push('clearFollowReadLoopOnLeavePage');
   }
+  setSentencePlayModeState(mode: number): void {
+    this.calls.push(`setSentencePlayModeState ${mode}`);
+    this.playMode = mode;
+  }
+  abLoopRange: [number, number] | null = null;
+  setAbLoopPlaybackRange(begin: number, end: number): void {
+    this.calls.push(`setAbLoopPlaybackRange ${begin} ${end}`);
+    this.abLoopRange = [begin, end];
+  }
+  clearAbLoopPlaybackRange(): void {
+    this.calls.push('clearAbLoopPlaybackRange');
+    this.abLoopRange = null;
+  }
+  resetSentencePlaybackRange(): void {
+    this.calls.push('resetSentencePlaybackRange');
+  }
 
   /** Plays on to a position and tells the listeners, as the engine's ticks do. */
   moveTo(positionMs: number): void {
@@ -188,20 +207,6 @@ export class FakeSettings implements PlayDetailSettings {
     return def;
   }
 }
-
-const abLoopOff: PlayDetailAbLoop = {
-  isDrivingPlayback: false,
-  isActive: false,
-  hasRange: false,
-  shouldBlockOutsideTap: false,
-  rangeLowIndex: null,
-  rangeHighIndex: null,
-  rangeBeginMs: null,
-  rangeEndMs: null,
-  markAIndex: null,
-  markBIndex: null,
-  discardForMediaChange() {},
-};
 
 /** The floating player's twin: holds what a page handed over. */
 export interface FakeFloatingVideo extends PlayDetailFloatingVideo {
@@ -244,7 +249,13 @@ export interface FakeEnvironment extends PlayDetailEnvironment {
   /** The favourite answers in order (a refusal when none is left). */
   favoriteReplies: { ok: boolean; collect?: boolean }[];
   favoriteCalls: string[];
+  /** The note sheets asked for: the list's notes with its tap, and each editor's note with its save callback. */
+  noteListsOpened: { notes: readonly PlayDetailNote[]; onTap: (id: string) => boolean }[];
+  noteEditors: { note: PlayDetailNote; onSaved: () => void }[];
   shared: Parameters<PlayDetailEnvironment['openSharePanel']>[0][];
+  abLoop: AbLoopController;
+  /** The sheets the page opened, in order, with what it passed. */
+  sheetsOpened: { name: keyof PlayDetailEnvironment['sheets']; args: unknown }[];
   /** Note requests in order: each save's body and each removal's id; answered by `noteReplies` (code 200, an echo of the body, when none is left). */
   noteCalls: ({ add: Record<string, unknown> } | { remove: string })[];
   noteReplies: { code: number; msg?: string; data?: unknown }[];
@@ -294,6 +305,7 @@ export function fakeEnvironment(): FakeEnvironment {
   const studyCalls: string[] = [];
   const clicks: FakeEnvironment['clicks'] = [];
   const sentenceAiBodies: FakeEnvironment['sentenceAiBodies'] = [];
+  const sheetsOpened: FakeEnvironment['sheetsOpened'] = [];
   const floating: FakeFloatingVideo = {
     held: undefined,
     positionFor: (id) => (floating.held?.episode.id === id && floating.held.positionMs >= 1 ? floating.held.positionMs : undefined),
@@ -312,7 +324,18 @@ export function fakeEnvironment(): FakeEnvironment {
   };
   const env: FakeEnvironment = {
     audioPlayer: player,
-    abLoop: abLoopOff,
+    abLoop: AbLoopController.createForTest(),
+    sheets: {
+      playbackSettings: async (args) => void sheetsOpened.push({ name: 'playbackSettings', args }),
+      sleepTimer: async (args) => void sheetsOpened.push({ name: 'sleepTimer', args }),
+      subtitleDisplay: async (args) => void sheetsOpened.push({ name: 'subtitleDisplay', args }),
+      wordHint: async (args) => void sheetsOpened.push({ name: 'wordHint', args }),
+      playList: async (args) => void sheetsOpened.push({ name: 'playList', args }),
+      followReadSettings: async () => void sheetsOpened.push({ name: 'followReadSettings', args: undefined }),
+      closeAll: () => void sheetsOpened.push({ name: 'closeAll', args: undefined }),
+    },
+    sheetsOpened,
+    blogListSort: (showId) => String(settings.values.get(`BlogListSort_${showId}`) ?? 'desc'),
     settings,
     details,
     downloads,
@@ -365,6 +388,12 @@ export function fakeEnvironment(): FakeEnvironment {
     readEpisode: (json) => episode(json as Partial<PlayDetailEpisode>),
     emptyEpisode: () => episode(),
     readNote: (json) => ({ ...(json as object) }),
+    noteListsOpened: [],
+    noteEditors: [],
+    notes: {
+      openNoteList: (notes, onTap) => void env.noteListsOpened.push({ notes, onTap }),
+      openNoteEditor: (note, onSaved) => void env.noteEditors.push({ note, onSaved }),
+    },
     noteCalls: [],
     noteReplies: [],
     noteAnnouncements: [],

@@ -90,6 +90,25 @@ export function ShareIcon({ size }: { size: number }) {
   );
 }
 
+/** The notes button: a page with lines and a folded corner. */
+export function NoteIcon({ size }: { size: number }) {
+  return (
+    <svg
+      viewBox="0 0 48 48"
+      style={box(size)}
+      aria-hidden="true"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth="3.4"
+      strokeLinecap="round"
+      strokeLinejoin="round"
+    >
+      <path d="M12 6h17l9 9v25a2 2 0 0 1-2 2H12a2 2 0 0 1-2-2V8a2 2 0 0 1 2-2z" />
+      <path d="M29 6v9h9M17 24h14M17 32h10" />
+    </svg>
+  );
+}
+
 export function MenuIcon({ size }: { size: number }) {
   return (
     <svg viewBox="0 0 48 48" style={box(size)} aria-hidden="true" fill="currentColor">
@@ -112,6 +131,69 @@ export function FavouriteIcon({ size, on }: { size: number; on: boolean }) {
       strokeLinejoin="round"
     >
       <path d="M24 6l5.4 11.2 12.3 1.6-9 8.5 2.3 12.2L24 33.6l-11 5.9 2.3-12.2-9-8.5 12.3-1.6z" />
+    </svg>
+  );
+}
+
+/** The playback settings: a dial with the rate label drawn beneath by the caller. */
+export function PlaybackSettingsIcon({ size, loop }: { size: number; loop: boolean }) {
+  return (
+    <svg viewBox="0 0 48 48" style={box(size)} aria-hidden="true">
+      <circle cx="24" cy="24" r="18" fill="none" stroke="currentColor" strokeWidth="3" strokeDasharray={loop ? '6 4' : undefined} />
+    </svg>
+  );
+}
+
+/** The sleep timer: a clock, or a moon while a timer is set. */
+export function SleepTimerIcon({ size, set }: { size: number; set: boolean }) {
+  return (
+    <svg viewBox="0 0 48 48" style={box(size)} aria-hidden="true">
+      {set ? (
+        <path d="M30 8a16 16 0 1 0 10 28A18 18 0 0 1 30 8z" fill="none" stroke="currentColor" strokeWidth="3" strokeLinejoin="round" />
+      ) : (
+        <g fill="none" stroke="currentColor" strokeWidth="3" strokeLinecap="round">
+          <circle cx="24" cy="26" r="15" />
+          <path d="M24 18v8l5 4M18 6h12" />
+        </g>
+      )}
+    </svg>
+  );
+}
+
+/** The play list: three lines with a play mark. */
+export function PlayListIcon({ size }: { size: number }) {
+  return (
+    <svg viewBox="0 0 48 48" style={box(size)} aria-hidden="true">
+      <g fill="none" stroke="currentColor" strokeWidth="3" strokeLinecap="round">
+        <path d="M8 12h32M8 22h20M8 32h14" />
+      </g>
+      <path d="M32 27v12l9-6z" fill="currentColor" />
+    </svg>
+  );
+}
+
+/** The word hints entry: a marked word. */
+export function WordHintIcon({ size }: { size: number }) {
+  return (
+    <svg viewBox="0 0 48 48" style={box(size)} aria-hidden="true">
+      <rect x="6" y="14" width="36" height="20" rx="6" fill="none" stroke="currentColor" strokeWidth="3" />
+      <path d="M14 29l4-10 4 10M15.5 26h5M28 19v10M28 24h6" fill="none" stroke="currentColor" strokeWidth="2.5" strokeLinecap="round" />
+    </svg>
+  );
+}
+
+/** The display preferences entry: two letters of two sizes. */
+export function DisplayPreferencesIcon({ size }: { size: number }) {
+  return (
+    <svg viewBox="0 0 48 48" style={box(size)} aria-hidden="true">
+      <path
+        d="M8 36l8-24 8 24M11 28h10M28 36l5-14 5 14M30 31h6"
+        fill="none"
+        stroke="currentColor"
+        strokeWidth="3"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
     </svg>
   );
 }

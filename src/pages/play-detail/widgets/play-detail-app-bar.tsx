@@ -8,7 +8,7 @@ import { CacheImage } from '../../../widgets/image/cache-image';
 import { overlayStore } from '../../../services/overlay/overlay-store';
 import { titleOpacity } from '../data/control-rules';
 import type { PlayDetailEpisode } from '../parts/play-detail-environment';
-import { BackIcon, FavouriteIcon, MenuIcon, ShareIcon } from './control-icons';
+import { BackIcon, DisplayPreferencesIcon, FavouriteIcon, MenuIcon, NoteIcon, ShareIcon, WordHintIcon } from './control-icons';
 
 /** What the app bar reads of the page and the actions it calls. */
 export interface PlayDetailAppBarModel extends Listenable {
@@ -18,6 +18,11 @@ export interface PlayDetailAppBarModel extends Listenable {
   _socialShare(): void;
   _collectItem(): Promise<void>;
   _handleAuthAction(action: () => void | Promise<void>): void;
+  /** Word hints exist for English subtitles. */
+  readonly _isEnglishSubtitle: boolean;
+  _dctishi(): Promise<void>;
+  _openSubtitleDisplaySheet(): Promise<void>;
+  _onNotesButtonPressed(): void;
   readonly env: { trackButtonClick(name: string, label: string, params: Record<string, unknown>): void };
 }
 
@@ -107,6 +112,17 @@ export function PlayDetailAppBar(props: { page: PlayDetailAppBarModel; onBack: (
           ) : null}
         </div>
       </button>
+      {hasEpisode ? (
+        <button
+          type="button"
+          data-testid="play-detail-notes"
+          aria-label={tr('笔记')}
+          style={{ ...iconButton, width: sp(56), height: sp(56) }}
+          onClick={() => page._onNotesButtonPressed()}
+        >
+          <NoteIcon size={sp(48)} />
+        </button>
+      ) : null}
       {!isVideo && handpicked ? (
         <button
           type="button"
@@ -169,6 +185,26 @@ function openPlayDetailMenu(page: PlayDetailAppBarModel, at: { top: number; righ
           }}
         >
           <FavouriteEntry page={page} close={() => void close()} />
+          {page._isEnglishSubtitle ? (
+            <MenuEntry
+              testId="play-detail-menu-word-hints"
+              icon={<WordHintIcon size={sp(48)} />}
+              label={tr('单词提示')}
+              onTap={() => {
+                void close();
+                void page._dctishi();
+              }}
+            />
+          ) : null}
+          <MenuEntry
+            testId="play-detail-menu-display"
+            icon={<DisplayPreferencesIcon size={sp(48)} />}
+            label={tr('偏好设置')}
+            onTap={() => {
+              void close();
+              void page._openSubtitleDisplaySheet();
+            }}
+          />
         </div>
       </div>
     ),

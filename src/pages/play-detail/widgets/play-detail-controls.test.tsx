@@ -26,8 +26,9 @@ it('the full panel until the list hides it; the minimal one then, whose free row
   const view = render(<PlayDetailControlStack page={page} />);
   expect(view.getByTestId('play-detail-controls').dataset.panel).toBe('full');
   expect(view.queryByTestId('play-detail-minimal-panel')).toBeNull();
-  // no control whose sheet is missing
-  for (const id of ['play-detail-speed', 'play-detail-sleep', 'play-detail-playlist', 'play-detail-follow-read']) expect(view.queryByTestId(id)).toBeNull();
+  // the controls whose sheets exist, and none whose part is missing
+  for (const id of ['play-detail-speed', 'play-detail-sleep-timer', 'play-detail-play-list']) expect(view.getByTestId(id)).toBeTruthy();
+  expect(view.queryByTestId('play-detail-follow-read')).toBeNull();
 
   page.display.immersiveMode = true;
   page._isPointerMoving = true;

@@ -9,7 +9,8 @@ import { isWideScreenSize, panelGapScale, panelScale, showSentenceLoopStatusBar,
 import { ImageProgressSlider, type ImageProgressSliderProps } from '../../../widgets/animated/image-progress-slider';
 import { PlayDetailSentenceLoopStatusBar } from './sentence-loop-status-bar';
 import { CorePhraseHintsIcon } from './core-phrase-icons';
-import { NextSentenceIcon, PlayPauseDisc, PreviousSentenceIcon, TranslateIcon } from './control-icons';
+import { NextSentenceIcon, PlaybackSettingsIcon, PlayListIcon, PlayPauseDisc, PreviousSentenceIcon, SleepTimerIcon, TranslateIcon } from './control-icons';
+import { PlayDetailAbLoopBottomChrome } from './ab-loop-views';
 
 type Page = _BlogPlayDetailPageState;
 
@@ -266,6 +267,7 @@ function TopActions({ page, wide, side }: { page: Page; wide: boolean; side: num
   const inset = wide ? side : side - (slotW - icon) / 2;
   return (
     <div style={{ display: 'flex', justifyContent: 'space-between', padding: `${wide ? w(14) : 0}px ${inset}px 0` }}>
+      <PlaybackSettingsButton page={page} icon={icon} slotW={slotW} slotH={slotH} />
       <ControlButton
         tipAnchor="translate"
         testId="play-detail-translate"
@@ -296,6 +298,78 @@ function TopActions({ page, wide, side }: { page: Page; wide: boolean; side: num
   );
 }
 
+/** Slot 1 of the top actions: the playback settings, with the rate beneath the icon. */
+function PlaybackSettingsButton({ page, icon, slotW, slotH }: { page: Page; icon: number; slotW: number; slotH: number }) {
+  const player = page.env.audioPlayer;
+  const isVideo = useNotifier(page.videoProvider, (p) => p.isVideoPlayer);
+  const audioRate = useNotifier(player, (p) => p.speed);
+  const videoRate = useNotifier(page.playerProvider, (p) => p.videoPlaybackRate);
+  const loop = useNotifier(player, (p) => p.playMode === 2 || p.playBlogMode === 1);
+  const rate = isVideo && videoRate > 0 ? videoRate : audioRate;
+  return (
+    <ControlButton
+      testId="play-detail-speed"
+      label={tr('倍速播放')}
+      onTap={() => void page._openSpeedPanel()}
+      width={slotW}
+      height={slotH}
+      style={{ color: 'var(--vt-c-player-icon)' }}
+    >
+      <span style={{ position: 'relative', width: icon, height: icon, display: 'block' }}>
+        <span
+          data-testid="play-detail-speed-label"
+          style={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            fontSize: sp(15),
+            fontWeight: 500,
+            color: 'var(--vt-c-player-control)',
+          }}
+        >
+          {`${Number(rate.toFixed(2))}x`}
+        </span>
+        <PlaybackSettingsIcon size={icon} loop={loop} />
+      </span>
+    </ControlButton>
+  );
+}
+
+/** The sleep-timer button: a moon while a deadline is set or the player stops after this episode. */
+function SleepTimerButton({ page, size }: { page: Page; size: number }) {
+  const set = useNotifier(page.env.audioPlayer, (p) => !!p.offTime || p.isCloseCurrentBlog);
+  return (
+    <ControlButton
+      testId="play-detail-sleep-timer"
+      label={tr('定时关闭')}
+      pressed={set}
+      onTap={() => void page._showSleepTimerDialog()}
+      width={size}
+      height={size}
+      style={{ color: set ? 'var(--vt-c-player-active)' : 'var(--vt-c-player-icon)' }}
+    >
+      <SleepTimerIcon size={size} set={set} />
+    </ControlButton>
+  );
+}
+
+function PlayListButton({ page, size }: { page: Page; size: number }) {
+  return (
+    <ControlButton
+      testId="play-detail-play-list"
+      label={tr('播放列表')}
+      onTap={() => void page._showPlayListBottomSheet()}
+      width={size}
+      height={size}
+      style={{ color: 'var(--vt-c-player-icon)' }}
+    >
+      <PlayListIcon size={size} />
+    </ControlButton>
+  );
+}
+
 /** Previous, play and next; the step buttons sit where the second and fourth of five equal slots would. */
 function FullTransportRow({ page, side }: { page: Page; side: number }) {
   const ref = useRef<HTMLDivElement>(null);
@@ -316,6 +390,12 @@ function FullTransportRow({ page, side }: { page: Page; side: number }) {
   return (
     <div style={{ height: play, padding: `0 ${side}px` }}>
       <div ref={ref} style={{ position: 'relative', height: '100%' }}>
+        <div style={{ position: 'absolute', left: 0, top: (play - w(48)) / 2 }}>
+          <SleepTimerButton page={page} size={w(48)} />
+        </div>
+        <div style={{ position: 'absolute', right: 0, top: (play - w(48)) / 2 }}>
+          <PlayListButton page={page} size={w(48)} />
+        </div>
         <div style={{ position: 'absolute', left: centres.previous - slot / 2, top: (play - slot) / 2 }}>
           <StepButton page={page} step={-1} slot={slot} icon={w(72)} full />
         </div>
@@ -412,6 +492,8 @@ export function PlayDetailControlStack({ page }: { page: Page }) {
     }),
   );
   const landscape = useLandscape(page);
+  // while the A-B setup shows, it takes the panels' place
+  const abSetup = useNotifier(page, (p) => p._isAbLoopSetupPanelVisible);
   const status = statusBar ? <PlayDetailSentenceLoopStatusBar player={player} horizontalPadding={landscape ? w(24) : w(80)} /> : null;
   const wide = useWideScreenPortrait(page);
   const height = w(368 - (wide ? 71 : 0));
@@ -434,7 +516,8 @@ export function PlayDetailControlStack({ page }: { page: Page }) {
       style={{ position: 'relative', flex: 'none', display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}
     >
       {status}
-      {shown ? (
+      <PlayDetailAbLoopBottomChrome page={page} horizontalPadding={landscape ? w(24) : w(80)} />
+      {abSetup ? null : shown ? (
         <div style={{ transform: entered ? 'translateY(0)' : 'translateY(100%)', transition: 'transform 200ms ease-out' }}>
           <PlayDetailScaledPanel height={height} scale={scale}>
             <PlayDetailFullControlPanel page={page} />
