@@ -5,7 +5,7 @@ import { addTestHooks } from './test-hooks';
 
 // Core phrases on the player page as the app ships: the AI-hints switch, the bar with the current sentence's phrase,
 // the phrase on its words, the star saving it as a note of the notebook, and the list holding still while the bar
-// comes in.
+// comes in, and the Notes tab listing the saved phrase.
 const PARK_BENCH = '6383977469521310935';
 
 let token = '';
@@ -20,7 +20,7 @@ interface SentenceAiItem {
   phrases?: { surface: string; base?: string }[];
 }
 
-test('with AI hints on, the current sentence shows its phrase in the bar and on its words; the star saves it as a note', async ({ page }) => {
+test('with AI hints on, the current sentence shows its phrase in the bar and on its words; the star saves it as a note the Notes tab lists', async ({ page }) => {
   test.setTimeout(60_000);
   await addTestHooks(page);
   await openSignedIn(page, token, { kIsBlogDetailTranslateTip: pref('1') });
@@ -68,8 +68,12 @@ test('with AI hints on, the current sentence shows its phrase in the bar and on 
   await expect(bar.getByTestId('core-phrase-star')).toHaveAttribute('data-saved', 'true');
   await expect(page.getByTestId('core-phrase-note-tip')).toBeVisible();
 
-  const notes = (await (
-    await page.request.get(`/front-api/note/getMyNotesByPodcastId?type=&pageCurrent=1&pageSize=50&itemId=${PARK_BENCH}`, { headers: { token } })
-  ).json()) as { data: { content: string; type: string }[] };
-  expect(notes.data).toEqual(expect.arrayContaining([expect.objectContaining({ content: shown, type: 'phrase' })]));
+  // the Notes tab lists it among the notes other than words
+  await page.mouse.click(5, 400);
+  await expect(page.getByTestId('core-phrase-note-tip')).toHaveCount(0);
+  await page.getByTestId('play-detail-back').click();
+  await expect(topRoute(page)).toHaveAttribute('data-route-name', 'index');
+  await page.getByTestId('index-tab-2').click();
+  await page.getByTestId('note-tab-1').click();
+  await expect(page.getByTestId('note-tab-view-1').getByTestId('note-row-content')).toHaveText([shown]);
 });
