@@ -20,7 +20,9 @@ interface SentenceAiItem {
   phrases?: { surface: string; base?: string }[];
 }
 
-test('with AI hints on, the current sentence shows its phrase in the bar and on its words; the star saves it as a note the Notes tab lists', async ({ page }) => {
+test('with AI hints on, the current sentence shows its phrase in the bar and on its words; the star saves it as a note the Notes tab lists', async ({
+  page,
+}) => {
   test.setTimeout(60_000);
   await addTestHooks(page);
   await openSignedIn(page, token, { kIsBlogDetailTranslateTip: pref('1') });
