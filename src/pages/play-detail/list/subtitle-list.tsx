@@ -72,11 +72,11 @@ export class SubtitleListScroller {
   ) {
     this.corePhraseAnchor = new CorePhraseScrollAnchor({
       applies: () =>
+        page.subtitleProvider.isCorePhraseEnabled &&
         !page._isVideoPlayer &&
         !page.pageProvider.isSingleModePage &&
-        page._activeSubtitleListLayout === 'portrait' &&
-        page.subtitleProvider.isCorePhraseEnabled &&
-        !page.followReadProvider.isFollowReadHudVisible,
+        !page.followReadProvider.isFollowReadHudVisible &&
+        page._activeSubtitleListLayout === 'portrait',
       get mounted() {
         return page.mounted;
       },
