@@ -7,6 +7,8 @@
  * "--compare" also runs the loop with the engine's crossing prediction off (ends seen on frames only).
  * Prints how far past the sentence end the audio is at the seek call (goal: median at most 5 ms,
  * worst at most 12 ms), what the element reads in that task, and when the seek completes.
+ * Then the same loop on a demo video through the native video core, which stops the picture
+ * before it seeks back: how far past the range end the video is when it is stopped (same goal).
  */
 import { chromium, type Page } from '@playwright/test';
 import { execSync } from 'node:child_process';
@@ -24,6 +26,9 @@ const compare = args.includes('--compare');
 
 /** A 700 ms sentence with no neighbours pads to about 1.05 s at rate 1 (4825..5875). */
 const SENTENCE: [number, number] = [5000, 5700];
+/** The demo video "The Night Market" and the same 700 ms range inside its second sentence. */
+const VIDEO_URL_PATH = '/media/demo/the-night-market.mp4';
+const VIDEO_RANGE: [number, number] = [5800, 6500];
 
 // Records where the audio is at the moment the player sends it back (a backward seek), and when
 // that seek completes. Chromium holds `currentTime` fixed for the rest of a task once it is read,
@@ -41,6 +46,17 @@ const jumpRecorder = `
       queueMicrotask(() => (a.fresh = false));
     }
     return a;
+  };
+  // where a playing element is when something stops it (the video core stops before its loop seek)
+  window.__stops = [];
+  const pause = HTMLMediaElement.prototype.pause;
+  HTMLMediaElement.prototype.pause = function () {
+    if (!this.paused) {
+      const a = read(this);
+      const callAt = performance.now();
+      window.__stops.push({ fromMs: a.pos * 1000 + (callAt - a.at) * this.playbackRate, callAt });
+    }
+    return pause.call(this);
   };
   Object.defineProperty(HTMLMediaElement.prototype, 'currentTime', {
     configurable: true,
@@ -112,6 +128,43 @@ async function runLoop(page: Page, predict: boolean): Promise<Round[]> {
   );
 }
 
+/** The loop on the native video core: the range played round after round, each round end stopping the picture. */
+async function runVideoLoop(page: Page, url: string): Promise<number[]> {
+  return page.evaluate(
+    async ({ url, range, rounds }) => {
+      const hooks = window.__vantorelle as unknown as { video: { create(u: string): VideoCoreHandle } };
+      const core = hooks.video.create(url);
+      await core.initialize();
+      if (core.element) document.body.append(core.element);
+      const stops = (window as unknown as { __stops: Array<{ fromMs: number }> }).__stops;
+      await core.seekTo(range[0]);
+      core.setLoopRange(range[0], range[1]);
+      stops.length = 0;
+      await core.play();
+      // the stops at the range end (a stall nudge or the final pause stop elsewhere)
+      const until = performance.now() + rounds * 1500 + 10_000;
+      while (stops.filter((s) => s.fromMs >= range[1] - 100).length < rounds && performance.now() < until) {
+        await new Promise((r) => setTimeout(r, 100));
+      }
+      const past = stops.filter((s) => s.fromMs >= range[1] - 100).map((s) => s.fromMs - range[1]);
+      await core.pause();
+      await core.dispose();
+      return past.slice(0, rounds);
+    },
+    { url, range: VIDEO_RANGE, rounds },
+  );
+}
+
+interface VideoCoreHandle {
+  readonly element: HTMLVideoElement | null;
+  initialize(): Promise<void>;
+  seekTo(ms: number): Promise<void>;
+  setLoopRange(begin: number, end: number): void;
+  play(): Promise<void>;
+  pause(): Promise<void>;
+  dispose(): Promise<void>;
+}
+
 function summary(xs: number[]): string {
   const sorted = [...xs].sort((a, b) => a - b);
   if (!sorted.length) return 'none';
@@ -154,6 +207,17 @@ try {
   if (!loaded) throw new Error('the demo episode did not load');
   describe('predicted crossing', await runLoop(page, true));
   if (compare) describe('frame check only', await runLoop(page, false));
+  await page.evaluate(() => window.__vantorelle!.audio!.player.pauseAudio());
+  for (const [label, predict] of compare
+    ? ([
+        ['video, predicted crossing', true],
+        ['video, frame check only', false],
+      ] as const)
+    : ([['video, predicted crossing', true]] as const)) {
+    await page.evaluate((on) => window.__vantorelle!.audio!.setPredictCrossings(on), predict);
+    const past = await runVideoLoop(page, `${backend.origin}${VIDEO_URL_PATH}`);
+    console.log(`${label}: ${past.length} rounds, past the range end when the picture is stopped: ${summary(past)} (goal: median <= 5 ms, worst <= 12 ms)`);
+  }
 } finally {
   await browser.close();
   await backend.stop();

@@ -42,11 +42,11 @@ export function serverTimeouts(config: ServerConfig): Pick<FastifyServerOptions,
 /**
  * What the app loads: its own scripts and styles (React and some widgets set inline styles), covers
  * and media from any web address (imported items keep their outside links), the in-app web page in
- * a frame, and nothing that runs code from elsewhere.
+ * a frame, and no code from elsewhere but the video site's embedded-player script.
  */
 export const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
-  "script-src 'self'",
+  "script-src 'self' https://www.youtube.com",
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data: blob: http: https:",
   "media-src 'self' data: blob: http: https:",

@@ -7,6 +7,7 @@ import { FakeConnectivity } from './platform/connectivity/connectivity.fake';
 import { FakeDevicePlatform } from './platform/device/device.fake';
 import { FakeMethodChannelPlatform } from './platform/method-channel/method-channel.fake';
 import { FakeMediaSession } from './platform/media-session/media-session.fake';
+import { FakeMicrophonePlatform } from './platform/microphone/microphone.fake';
 
 // Unit tests run on in-memory twins of the device; `resetPlatform()` gives fresh ones.
 bindPlatformTwins(() => {
@@ -19,5 +20,6 @@ bindPlatformTwins(() => {
     device: new FakeDevicePlatform(),
     methodChannels: new FakeMethodChannelPlatform(),
     mediaSession: new FakeMediaSession(),
+    microphone: new FakeMicrophonePlatform(),
   };
 });

@@ -9,6 +9,7 @@ import { importRoutes } from './imports.js';
 import { lexiconRoutes } from './lexicon.js';
 import { loginRoutes } from './login.js';
 import { noteRoutes } from './notes.js';
+import { pronScoringRoutes } from './pron-scoring.js';
 import { translationRoutes } from './translation.js';
 import { ttsRoutes } from './tts.js';
 import { userRoutes } from './user.js';
@@ -28,4 +29,5 @@ export const apiRoutes: FastifyPluginAsync[] = [
   dictionaryRoutes,
   ttsRoutes,
   languageRoutes,
+  pronScoringRoutes,
 ];

@@ -18,12 +18,14 @@ const playDetailModules = import.meta.glob<PageModule>('../pages/play-detail/blo
 const showModules = import.meta.glob<PageModule>('../pages/show/blog-detail-page.tsx');
 const showSearchModules = import.meta.glob<PageModule>('../pages/show/blog-list-search.tsx');
 const episodeModules = import.meta.glob<PageModule>('../pages/episode/blog-item-detail-page.tsx');
+const followReadModules = import.meta.glob<PageModule>('../pages/follow-read/blog-follow-read-page.tsx');
 
 // Fetched once the first content has been drawn, so it does not compete with the first screen.
 const BlogPlayDetailPageLazy = lazyPage(playDetailModules, 'BlogPlayDetailPage', 'firstContent');
 const BlogDetailPageLazy = lazyPage(showModules, 'BlogDetailPage', 'firstContent');
 const BlogListSearchLazy = lazyPage(showSearchModules, 'BlogListSearch', 'firstContent');
 const BlogItemDetailPageLazy = lazyPage(episodeModules, 'BlogItemDetailPage', 'firstContent');
+const BlogFollowReadPageLazy = lazyPage(followReadModules, 'BlogFollowReadPage', 'firstContent');
 
 /** Whether the player page is present in this build (the route opens it rather than the empty page). */
 export const hasBlogPlayDetailPage = BlogPlayDetailPageLazy !== null;
@@ -82,6 +84,7 @@ const loadedRoutes = [
   ['BlogDetailPage', BlogDetailPageLazy],
   ['BlogListSearch', BlogListSearchLazy],
   ['BlogItemDetailPage', BlogItemDetailPageLazy],
+  ['BlogFollowReadPage', BlogFollowReadPageLazy],
 ] as const;
 for (const [name, Page] of loadedRoutes) {
   if (!Page) continue;

@@ -39,12 +39,14 @@ import { bindServiceStart, reportViewError } from '../services/startup/service-s
 import { bindViewErrorReporter } from '../widgets/view-error-boundary';
 import { WechatTool } from '../services/startup/wechat-tool';
 import { bindSignInDeps } from '../services/session/sign-in-deps';
+import { installWebSpeechEngine } from '../services/st-tool/install-web-speech-engine';
 import { STTool } from '../services/st-tool/st-tool';
 import { RecordConfigController } from '../services/study/record-config-controller';
 import { showRationaleCard } from './rationale-card';
 import { wireHomePage } from './home-wiring';
 import { audioBridge, bindAudioBridge } from './mini-player/audio-bridge';
 import { VaraAudioBridge } from './mini-player/vara-audio-bridge';
+import { wireFloatingVideoSession } from './video-wiring';
 
 let wired = false;
 
@@ -58,6 +60,8 @@ export function wireApp(): void {
   wired = true;
 
   bindAudioBridge(new VaraAudioBridge());
+  installWebSpeechEngine();
+  wireFloatingVideoSession();
   // A page, the mini-player or an overlay layer that fails to draw is reported and the app goes on.
   bindViewErrorReporter(reportViewError);
   wireHomePage();
@@ -172,7 +176,7 @@ export function wireApp(): void {
     openMiniPlayer: () => audioBridge().openOverlay(),
     refreshMiniPlayer: () => audioBridge().refreshMiniPlayerOverlay(),
     analyticsLogin: (id) => appSdks().analytics.login(id),
-    initSpeechEngine: () => STTool.initEngine(baseUserinfo().userId),
+    initSpeechEngine: () => void STTool.initEngine(baseUserinfo().userId).catch((e: unknown) => console.warn('[STTool] init failed', e)),
     getNotificationPermission: (cb) => void getNotificationPermission(cb),
     vibrate: (ms, amp) => appSdks().haptics.vibrate(ms, amp),
     trackButtonClick,

@@ -5,6 +5,7 @@ import type { Connectivity } from '../platform/connectivity/connectivity';
 import type { DevicePlatform } from '../platform/device/device';
 import type { MethodChannelPlatform } from '../platform/method-channel/method-channel';
 import type { MediaSessionPlatform } from '../platform/media-session/media-session';
+import type { MicrophonePlatform } from '../platform/microphone/microphone';
 
 /** The device facilities the base services run on. */
 export interface PlatformServices {
@@ -17,6 +18,8 @@ export interface PlatformServices {
   methodChannels: MethodChannelPlatform;
   /** The system's now-playing controls, handed to the audio player's handler. */
   mediaSession: MediaSessionPlatform;
+  /** The microphone, for scored read-alouds. */
+  microphone: MicrophonePlatform;
 }
 
 const facilities: ReadonlyArray<keyof PlatformServices> = [
@@ -27,6 +30,7 @@ const facilities: ReadonlyArray<keyof PlatformServices> = [
   'device',
   'methodChannels',
   'mediaSession',
+  'microphone',
 ];
 
 let current: PlatformServices | undefined;

@@ -5,6 +5,7 @@
 import { runApiProbeFromUrl } from './api-probe';
 import { installAudioTestHook } from './audio-test-hook';
 import { installSessionTestHook } from './session-test-hook';
+import { installVideoTestHook } from './video-test-hook';
 
 /** Runs `then` once an element matching `selector` is in the document. */
 function whenPresent(selector: string, then: () => void): void {
@@ -19,5 +20,6 @@ function whenPresent(selector: string, then: () => void): void {
 
 installAudioTestHook();
 installSessionTestHook();
+installVideoTestHook();
 // The probe's refusal is shown as a toast: it starts once the app has mounted its overlay host.
 whenPresent('[data-testid="overlay-content"]', () => runApiProbeFromUrl());

@@ -350,6 +350,12 @@ export class HomeAPI {
     return finish(await ApiClient.post('/pron/saveUserItemPronRecord', { data: body }), asJson);
   }
 
+  /** Scores a recording ("audio") of a sentence ("text") of an episode ("itemId") in a "language"; the result JSON. */
+  static async evaluatePron(form: FormData): Reply<JsonValue> {
+    // The recording screens say themselves that a reading could not be scored.
+    return finishQuietly(await ApiClient.post('/pron/evaluate', { data: form }), asJson);
+  }
+
   // Daily sentence drill
 
   static async getGoldenSentenceIndex(opts: Quiet = {}): Reply<JsonValue> {

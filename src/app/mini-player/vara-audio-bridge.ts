@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '../../base/change-notifier';
 import { currentFloatingSession } from '../../services/video/blog-video-floating-session';
+import { VideoPlayerState } from '../../services/video/video-player-core';
 import type { BlogItemEntity } from '../../data/blog-item-entity';
 import { createAudioHandler } from '../../services/audio-player/audio-player-handler';
 import { miniPlayerOverlay, rootMiniPlayerContext } from '../../services/audio-player/mini-player-overlay';
@@ -60,7 +61,7 @@ export class VaraAudioBridge implements AudioBridge {
       episode: miniEpisode(s.episode),
       positionMs: s.positionMs,
       durationMs: s.durationMs,
-      isPlaying: s.state === 'playing',
+      isPlaying: s.state === VideoPlayerState.playing,
       play: () => s.play(),
       pause: () => s.pause(),
     };

@@ -8,6 +8,7 @@ import { WebConnectivity } from '../../platform/connectivity/connectivity.web';
 import { WebDevicePlatform } from '../../platform/device/device.web';
 import { WebMethodChannelPlatform } from '../../platform/method-channel/method-channel.web';
 import { WebMediaSession } from '../../platform/media-session/media-session.web';
+import { WebMicrophonePlatform } from '../../platform/microphone/microphone.web';
 
 /** The browser's facilities behind the platform interfaces. */
 export function bindWebPlatform(): void {
@@ -21,6 +22,7 @@ export function bindWebPlatform(): void {
     device,
     methodChannels: new WebMethodChannelPlatform(),
     mediaSession: new WebMediaSession(),
+    microphone: new WebMicrophonePlatform(),
   });
   SafeScreenUtilExtension.liveBottomInset = () => device.metrics().bottomInset;
 }

@@ -10,11 +10,14 @@ import { sentenceTapsPart } from './parts/sentence-taps';
 import { sentenceTranslationPart } from './parts/sentence-translation';
 import { subtitleLoadingPart } from './parts/subtitle-loading';
 import { videoPart } from './parts/video';
+import { videoLoopsPart } from './parts/video-loops';
+import { videoFullscreenPart } from './parts/video-fullscreen';
 import { lexiconRuntimePart } from './parts/lexicon-runtime';
 import { wordActionsPart } from './parts/word-actions';
 import { abLoopPart } from './parts/ab-loop';
 import { playerSheetsPart } from './parts/player-sheets';
 import { noteActionsPart } from './parts/note-actions';
+import { followReadPart } from './parts/follow-read';
 import { corePhrasePart } from './parts/core-phrase';
 
 // The player page as its users see it: the core class with every part of parts/ merged in.
@@ -27,6 +30,8 @@ type RuntimeStatePart = typeof runtimeStatePart;
 type AudioTimelinePart = typeof audioTimelinePart;
 type SubtitleLoadingPart = typeof subtitleLoadingPart;
 type VideoPart = typeof videoPart;
+type VideoLoopsPart = typeof videoLoopsPart;
+type VideoFullscreenPart = typeof videoFullscreenPart;
 type SentenceTapsPart = typeof sentenceTapsPart;
 type SentenceTranslationPart = typeof sentenceTranslationPart;
 type LexiconRuntimePart = typeof lexiconRuntimePart;
@@ -36,6 +41,7 @@ type TipGuidesPart = typeof tipGuidesPart;
 type AbLoopPart = typeof abLoopPart;
 type PlayerSheetsPart = typeof playerSheetsPart;
 type NoteActionsPart = typeof noteActionsPart;
+type FollowReadPart = typeof followReadPart;
 type CorePhrasePart = typeof corePhrasePart;
 
 declare module './play-detail-page-core' {
@@ -47,6 +53,8 @@ declare module './play-detail-page-core' {
       AudioTimelinePart,
       SubtitleLoadingPart,
       VideoPart,
+      VideoLoopsPart,
+      VideoFullscreenPart,
       SentenceTapsPart,
       SentenceTranslationPart,
       LexiconRuntimePart,
@@ -56,6 +64,7 @@ declare module './play-detail-page-core' {
       AbLoopPart,
       PlayerSheetsPart,
       NoteActionsPart,
+      FollowReadPart,
       CorePhrasePart {}
 }
 
@@ -66,6 +75,8 @@ mergePageParts(_BlogPlayDetailPageState, {
   audioTimeline: audioTimelinePart,
   subtitleLoading: subtitleLoadingPart,
   video: videoPart,
+  videoLoops: videoLoopsPart,
+  videoFullscreen: videoFullscreenPart,
   sentenceTaps: sentenceTapsPart,
   sentenceTranslation: sentenceTranslationPart,
   lexiconRuntime: lexiconRuntimePart,
@@ -75,6 +86,7 @@ mergePageParts(_BlogPlayDetailPageState, {
   abLoop: abLoopPart,
   playerSheets: playerSheetsPart,
   noteActions: noteActionsPart,
+  followRead: followReadPart,
   corePhrase: corePhrasePart,
 });
 

@@ -9,6 +9,10 @@ import { PlayDetailWordLookUp } from './words/word-look-up-popover';
 import { PlayDetailAppBar } from './widgets/play-detail-app-bar';
 import { PlayDetailControlStack } from './widgets/play-detail-controls';
 import { PlayDetailTipGuide } from './widgets/tip-guide-popover';
+import { FollowReadBanner, FollowReadHud } from './widgets/follow-read-hud';
+import { PlayDetailVideoStateIndicator } from './widgets/play-detail-video-state-indicator';
+import { PlayDetailFullscreenChrome, PlayDetailVideoFullscreenButton } from './widgets/play-detail-video-fullscreen';
+import { VideoPlayerState } from '../../services/video/video-player-core';
 
 const pageRoot = () => document.querySelector<HTMLElement>('[data-route-top="true"] [data-testid="play-detail-page"]');
 
@@ -56,10 +60,15 @@ function PlayDetailPageView({ page }: { page: _BlogPlayDetailPageState }) {
       <PlayDetailAppBar page={page} isVideo={isVideo} listScrollOffset={page.words.audioListScrollOffset} onBack={() => navigatorKey.currentState?.pop()} />
       <PlayDetailPageShell
         page={page}
-        slots={{ videoView: isVideo ? <PlayDetailVideoSlot page={page} /> : undefined, controls: <PlayDetailControlStack page={page} /> }}
+        slots={{
+          videoView: isVideo ? <PlayDetailVideoSlot page={page} /> : undefined,
+          controls: <PlayDetailControlStack page={page} />,
+          followReadHud: <FollowReadHud page={page} lightOnDark={page.words.isDarkMode} />,
+        }}
       />
       <PlayDetailWordLookUp page={page} />
       <PlayDetailTipGuide tip={page.tipGuide} root={pageRoot} />
+      <FollowReadBanner page={page} />
     </>
   );
 }
@@ -90,16 +99,33 @@ function usePageKeys(page: _BlogPlayDetailPageState): void {
 /** The video's picture above the subtitles; the core's element moves in when the core changes. */
 function PlayDetailVideoSlot({ page }: { page: _BlogPlayDetailPageState }) {
   const surface = useNotifier(page.videoProvider.surfaceRefreshTick, (n) => n.value);
+  useNotifier(page.videoProvider, (p) => p.isPadVideoFullscreen);
+  const state = useNotifier(page.playerProvider, (p) => p.videoPlayerState);
+  const full = page._isVideoFullscreenLayout;
   const ref = useRef<HTMLDivElement>(null);
+  const mount = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    const box = ref.current;
+    const box = mount.current;
     const el = page._videoPlayerCore?.element;
     if (!box) return;
     box.replaceChildren(...(el ? [el] : []));
     if (el) Object.assign(el.style, { width: '100%', height: '100%', objectFit: 'contain', background: 'var(--vt-c-player-bg)' });
   }, [page, surface]);
   const maxHeight = useVideoMaxHeight(ref);
-  return <div ref={ref} data-testid="play-detail-video" style={{ ...styles.video, maxHeight }} />;
+  const canEnlarge = !!page._videoPlayerCore && state !== VideoPlayerState.error;
+  return (
+    <div
+      ref={ref}
+      data-testid="play-detail-video"
+      data-layout={full ? 'fullscreen' : 'frame'}
+      style={full ? styles.videoFullscreen : { ...styles.video, maxHeight, position: 'relative' }}
+    >
+      <div ref={mount} style={styles.videoMount} />
+      {full && <PlayDetailFullscreenChrome page={page} />}
+      {canEnlarge && !full && <PlayDetailVideoFullscreenButton page={page} />}
+      <PlayDetailVideoStateIndicator page={page} full={full} />
+    </div>
+  );
 }
 
 /**
@@ -143,4 +169,6 @@ const styles = {
     fontFamily: 'Poppins, "Noto Sans SC", system-ui, sans-serif',
   },
   video: { width: '100%', aspectRatio: '16 / 9', background: 'var(--vt-c-player-bg)', flex: 'none' },
+  videoMount: { position: 'absolute', inset: 0 },
+  videoFullscreen: { position: 'fixed', inset: 0, zIndex: 40, background: 'var(--vt-video)' },
 } satisfies Record<string, React.CSSProperties>;

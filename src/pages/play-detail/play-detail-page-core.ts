@@ -13,7 +13,8 @@ import { PlayDetailPageProvider } from './providers/play-detail-page-provider';
 import { PlayDetailPlayerProvider } from './providers/play-detail-player-provider';
 import { PlayDetailSubtitleProvider } from './providers/play-detail-subtitle-provider';
 import { PlayDetailVideoProvider } from './providers/play-detail-video-provider';
-import type { OpenableVideoPlayerCore, VideoPlayerState } from './video/video-player-core';
+import type { StreamSubscription, VideoPlayerCore, VideoPlayerState } from '../../services/video/video-player-core';
+import type { VideoExternalPlaybackState, VideoMediaSessionBindState } from './data/video-media-session-state';
 import type { VideoRect } from './providers/play-detail-video-provider';
 import type { PlayDetailEnvironment, PlayDetailEpisode } from './parts/play-detail-environment';
 import { PlayDetailWordRuntime } from './words/play-detail-word-runtime';
@@ -105,10 +106,19 @@ export class _BlogPlayDetailPageState extends ChangeNotifier {
   _localMediaDialogShown = false;
   /** Whether the page view has a single-sentence page to switch to; the list is all it shows until then. */
   _hasSingleModePage = false;
-  _videoPlayerCore: OpenableVideoPlayerCore | undefined;
-  /** The core the floating mini-player took over at tear-down; it still reports its position here. */
-  _handedOffVideoCore: OpenableVideoPlayerCore | undefined;
+  _videoPlayerCore: VideoPlayerCore | undefined;
   _pendingVideoInitId: string | undefined;
+  _videoPositionSub: StreamSubscription | undefined;
+  _videoStateSub: StreamSubscription | undefined;
+  /** Where the video starts at its first ready state (a route's seek, the saved place), none for its start. */
+  _videoRestoreTargetMs: number | undefined;
+  _lastVideoMediaSessionBindState: VideoMediaSessionBindState | undefined;
+  _lastVideoExternalPlaybackState: VideoExternalPlaybackState | undefined;
+  _videoSentenceLoopConfigListener: (() => void) | undefined;
+  /** The release of the listener to the browser leaving full screen, while the page asked for it. */
+  _releaseFullscreenExit: (() => void) | undefined;
+  /** Hides the controls over a playing video 3 s after they were shown. */
+  _hideControlsTimer: ReturnType<typeof setTimeout> | undefined;
   _sentencePlaybackControllerValue: PlayDetailSentencePlaybackController | undefined;
   mounted = false;
   _unsubscribers: Array<() => void> = [];

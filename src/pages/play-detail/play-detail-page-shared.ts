@@ -17,7 +17,7 @@ export interface SubtitleScrollRequest {
 
 /** A first-use tip on screen: the anchor it points at, its text, and what closing it does. */
 export interface TipGuideShown {
-  readonly anchor: 'translate' | 'look-word';
+  readonly anchor: 'translate' | 'look-word' | 'follow-read-playback' | 'follow-read-score';
   readonly text: string;
   readonly arrow: boolean;
   readonly closed: () => void;

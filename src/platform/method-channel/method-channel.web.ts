@@ -1,5 +1,5 @@
 import { DEVICE_COMPAT_CHANNEL, MissingPluginException } from './method-channel';
-import type { MethodChannelPlatform } from './method-channel';
+import type { MethodCallHandler, MethodChannelPlatform, NativeSide } from './method-channel';
 
 type Handler = (method: string, args: unknown) => Promise<unknown>;
 
@@ -19,9 +19,21 @@ export class WebMethodChannelPlatform implements MethodChannelPlatform {
     ],
   ]);
 
+  private readonly incoming = new Map<string, MethodCallHandler>();
+
   invoke(channel: string, method: string, args?: unknown): Promise<unknown> {
     const h = this.handlers.get(channel);
     if (!h) return Promise.reject(new MissingPluginException(channel, method));
     return h(method, args);
+  }
+
+  setMethodCallHandler(channel: string, handler: MethodCallHandler | null): void {
+    if (handler) this.incoming.set(channel, handler);
+    else this.incoming.delete(channel);
+  }
+
+  provideNativeSide(channel: string, side: NativeSide): void {
+    const call = async (method: string, args?: unknown) => (await this.incoming.get(channel)?.(method, args)) ?? null;
+    this.handlers.set(channel, (method, args) => side(method, args, call));
   }
 }

@@ -115,7 +115,7 @@ describe('a video episode', () => {
     for (let i = 0; i < 30; i++) {
       await act(async () => {
         engine.tick(100);
-        await vi.advanceTimersByTimeAsync(0);
+        await vi.advanceTimersByTimeAsync(100);
       });
       positions.push(engine.positionMs);
       expect(page.subtitleProvider.initialIndex).toBe(4);
@@ -133,7 +133,7 @@ describe('a video episode', () => {
     for (let i = 0; i < 20; i++) {
       await act(async () => {
         engine.tick(100);
-        await vi.advanceTimersByTimeAsync(0);
+        await vi.advanceTimersByTimeAsync(100);
       });
     }
     expect(page.subtitleProvider.initialIndex).toBeGreaterThanOrEqual(5);

@@ -23,6 +23,7 @@ import { _SubtitleItemViewState } from './subtitle-item-view-state';
 import { ToolbarIcon, type ToolbarIconName } from './subtitle-toolbar-icons';
 import { _readTranslateDisplayText, _readTranslateText } from './subtitle-translation';
 import { useRecordSelector } from './use-record-selector';
+import { FollowReadResultRow, FollowReadScoreBadge } from '../widgets/follow-read-card';
 import { vt } from '../../../base/theme/theme-colors';
 
 const kAiExplainTipKey = 'kIsBlogDetailAiDetailTip';
@@ -173,6 +174,7 @@ function ActiveToolbar({
         <div style={{ flex: 1 }} />
         {mark ? <AbBadge text={mark} /> : null}
         {mark ? <div style={{ width: w(12) }} /> : null}
+        <FollowReadResultRow page={page} index={index} sentence={sentence} />
       </div>
     </div>
   );
@@ -366,6 +368,7 @@ export const SubtitleCard = memo(function SubtitleCard({ page, index, count, sin
               <AbBadge text={badge} />
             </span>
           ) : null}
+          <FollowReadScoreBadge page={page} index={index} isCurrent={vs.isCurrent} />
         </div>
         {showTranslate && translation ? (
           <div

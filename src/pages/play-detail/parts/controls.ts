@@ -1,6 +1,6 @@
 import { panelMayHide, panelScrollAction, playDetailKeyAction, type PlayDetailKeyInput } from '../data/control-rules';
 import type { _BlogPlayDetailPageState as S } from '../play-detail-page-core';
-import { VideoPlayerState } from '../video/video-player-core';
+import { VideoPlayerState } from '../../../services/video/video-player-core';
 
 /** The first sentence that ends after a place (binary search), or none past the last. */
 function sentenceAtOrAfter(sp: S['subtitleProvider'], positionMs: number): number | undefined {
@@ -37,7 +37,7 @@ export const controlsPart = {
 
   async _playAudioIfNotRecording(this: S): Promise<void> {
     if (this._isRecordIng || this._isVideoPlayer) return;
-    if (this._videoPlayerCore?.isPlaying) await this._videoPlayerCore.pause();
+    if (this._videoPlayerCore?.isPlaying) await this._pauseVideo();
     await this._audioPlayer.playAudio();
   },
 
@@ -173,8 +173,7 @@ export const controlsPart = {
   async _onProgressDragEnd(this: S, value: number): Promise<void> {
     const p = this._clampPositionMsForAbLoop(Math.trunc(value));
     if (this._isVideoPlayer) {
-      const core = this._videoPlayerCore;
-      await core?.seekTo(p);
+      await this._seekVideo(p);
       this._reassertAbLoopPlaybackAfterScrub();
       if (this._wasPlayingBeforeVideoScrub) await this._playVideo();
       setTimeout(() => {
@@ -304,6 +303,11 @@ export const controlsPart = {
     // opened from that show's list (or, for a video, any list): back to it
     if (this.sourceType === 1 || (this._isVideoPlayer && this.sourceType === 2)) {
       this.env.leavePage();
+      return;
+    }
+    if (this._isVideoPlayer) {
+      // a native video plays on in the mini-player over the episode page and comes back after
+      await this._pushNestedRouteWithPlatformVideoMiniBar(() => this.env.pushRoute('BlogItemDetailPage', { itemId: this.itemId }));
       return;
     }
     const player = this._audioPlayer;

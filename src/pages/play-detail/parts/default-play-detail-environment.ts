@@ -10,7 +10,6 @@ import type { ResponseData } from '../../../api/request/response-data';
 import { trackButtonClick, trackPageShow } from '../../../services/startup/analytics-events';
 import { getRouteObserver } from '../../../navigation/route-observer';
 import { currentFloatingSession } from '../../../services/video/blog-video-floating-session';
-import { VideoPlayerState, type OpenableVideoPlayerCore } from '../video/video-player-core';
 import { BlogPlayChange, VideoPlayChange, eventBus } from '../../../base/event-bus';
 import { announceNoteLibraryChange } from '../../../services/notes/note-library-change';
 import { appNotebookApi } from '../../notes/notebook-api';
@@ -32,13 +31,26 @@ import { getDominantColor } from '../../../utils/image/dominant-color';
 import { dismissLoading, showToast } from '../../../services/overlay/overlay-store';
 import type { PlayDetailSettings } from '../data/play-detail-settings';
 import { readCachedJson } from '../data/download-store';
-import { EngineVideoPlayerCore } from '../video/engine-video-player-core';
-import { HtmlMediaEngine } from '../../../platform/media-engine/media-engine.web';
+import { PlatformVideoPlayerCore } from '../../../services/video/platform-video-player-core';
+import { browserPlatformVideoDeps } from '../../../services/video/platform-video-deps';
+import { YouTubeVideoPlayerCore } from '../../../services/video/youtube-video-player-core';
+import { IframeApiPlayer } from '../../../services/video/iframe-api-player';
+import { VideoEpisodeSequence } from '../../../services/video/video-episode-sequence';
+import { VaraDudidoAudioPlayer } from '../../../services/audio-player/vara-dudido-audio-player';
+import { audioHandler } from '../../../services/audio-player/audio-player-handler';
+import { audioPlayerDeps } from '../../../services/audio-player/audio-player-deps';
 import { appAudioPlayer } from './app-audio-player';
 import { navigatorKey } from '../../../navigation/root-navigator';
 import { showSharePanel } from '../../../widgets/share/share-panel';
 import { episodeShareLink } from '../../../utils/share/share-settings';
-import type { PlayDetailEnvironment, PlayDetailFloatingVideo } from './play-detail-environment';
+import { defaultFollowReadEnvironment } from './default-follow-read-environment';
+import type {
+  PlayDetailEnvironment,
+  PlayDetailFloatingVideo,
+  PlayDetailFullscreen,
+  PlayDetailVideoAudio,
+  PlayDetailVideoMediaPanel,
+} from './play-detail-environment';
 import { showPlaybackSettingsSheet } from '../sheets/playback-settings-sheet';
 import { showSleepTimerSheet } from '../sheets/sleep-timer-sheet';
 import { showSubtitleDisplaySheet } from '../sheets/subtitle-display-sheet';
@@ -90,57 +102,109 @@ function keepScreenAwake(): () => void {
   };
 }
 
-/** A video element leaving its page is paused by the browser: a hidden holder keeps it in the document. */
-function keepVideoElementPlaying(core: OpenableVideoPlayerCore, wasPlaying: boolean): void {
-  const element = core.element;
-  if (!element) return;
-  let holder = document.getElementById('floating-video-holder');
-  if (!holder) {
-    holder = document.createElement('div');
-    holder.id = 'floating-video-holder';
-    holder.style.display = 'none';
-    document.body.appendChild(holder);
-  }
-  holder.appendChild(element);
-  if (wasPlaying && !core.isPlaying) void core.play().catch(() => undefined);
-}
+const episodeIdOf = (e: BlogItemEntity | null | undefined): string | null => (e?.id === undefined || e?.id === null || e.id === '' ? null : String(e.id));
 
 const floatingVideo: PlayDetailFloatingVideo<BlogItemEntity> = {
   positionFor: (itemId) => {
     const s = currentFloatingSession();
-    const id = (s?.episode as { id?: unknown } | null | undefined)?.id;
-    if (!s || !s.hasVideoCore || id === undefined || id === null || String(id) !== itemId) return undefined;
-    return s.positionMs >= 1 ? s.positionMs : undefined;
+    if (!s || !s.hasVideo || episodeIdOf(s.entity) !== itemId) return undefined;
+    return s.currentPosition >= 1 ? s.currentPosition : undefined;
   },
-  handOff: (core, episode, state, rate) => {
+  holdsOtherEpisode: (itemId) => {
+    const s = currentFloatingSession();
+    const held = episodeIdOf(s?.entity);
+    return !!s && s.hasVideo && held !== null && held !== itemId;
+  },
+  takeCoreReturningToDetail: (itemId) => currentFloatingSession()?.takeCoreReturningToDetail(itemId) ?? null,
+  attachFromDetailExit: (followRead, core, position, episode, state, rate, duration) => {
     const s = currentFloatingSession();
     if (!s) return false;
-    keepVideoElementPlaying(core, state === VideoPlayerState.playing);
-    s.rate = rate;
-    s.attach(
-      {
-        get isPlaying() {
-          return core.isPlaying;
-        },
-        play: () => core.play(),
-        pause: () => core.pause(),
-        setRate: (r) => core.setPlaybackRate(r),
-        dispose: async () => {
-          await core.dispose();
-          core.element?.remove();
-        },
-      },
-      episode,
-      state,
-    );
-    s.updatePosition(core.position, core.duration);
+    s.attachFromDetailExit(followRead, core, position, episode, state, rate, duration);
     return true;
   },
-  updatePosition: (positionMs, durationMs) => currentFloatingSession()?.updatePosition(positionMs, durationMs),
-  release: async () => {
-    const s = currentFloatingSession();
-    if (s?.hasVideoCore) await s.clearForAudioTakeover();
+  clearForAudioTakeover: async () => {
+    await currentFloatingSession()?.clearForAudioTakeover();
   },
+  syncListHighlightEpisodeId: (id) => currentFloatingSession()?.syncListHighlightEpisodeId(id),
+  clearListHighlightEpisodeId: (id) => currentFloatingSession()?.clearListHighlightEpisodeId(id),
+};
+
+/** The audio player's loop pause, play settings and play list, as a video page uses them. */
+function videoAudio(): PlayDetailVideoAudio {
+  const p = () => VaraDudidoAudioPlayer.instance;
+  return {
+    get shouldUseSentenceLoopInterval() {
+      return p().shouldUseSentenceLoopInterval;
+    },
+    get isSentenceLoopIntervalWaiting() {
+      return p().isSentenceLoopIntervalWaiting;
+    },
+    runSentenceCompleteNextOrWait: (next, opts) => p().runSentenceCompleteNextOrWait(next, opts),
+    cancelSentenceLoopInterval: () => p().cancelSentenceLoopInterval(),
+    finishSentenceLoopIntervalNow: () => p().finishSentenceLoopIntervalNow(),
+    setPlaySingleLoopRemainingState: (n, notify) => p().setPlaySingleLoopRemainingState(n, notify),
+    restartSentenceLoopRoundIfExhausted: () => p().restartSentenceLoopRoundIfExhausted(),
+    get followReadPlayTime() {
+      return p().followReadPlayTime;
+    },
+    get isAutoNext() {
+      return p().isAutoNext;
+    },
+    get isCloseCurrentBlog() {
+      return p().isCloseCurrentBlog;
+    },
+    setCloseCurrentBlogState: () => p().setCloseCurrentBlogState(),
+    get offTime() {
+      return p().offTime;
+    },
+    setSleepTimerDeadline: () => p().setSleepTimerDeadline(),
+    addSentenceLoopConfigListener: (l) => p().addSentenceLoopConfigListener(l),
+    removeSentenceLoopConfigListener: (l) => p().removeSentenceLoopConfigListener(l),
+    ensurePlayList: (podcastId, itemId, handpicked) => VideoEpisodeSequence.ensurePlayList(p(), podcastId, itemId, handpicked),
+    advanceToNextVideo: () => VideoEpisodeSequence.advanceToNext(p()),
+    advanceToPreviousVideo: () => VideoEpisodeSequence.advanceToPrevious(p()),
+  };
+}
+
+/** The Fullscreen API on the whole document, and the Screen Orientation API where it exists. */
+const browserFullscreen: PlayDetailFullscreen = {
+  enter: async () => {
+    if (document.fullscreenElement) return true;
+    try {
+      await document.documentElement.requestFullscreen?.({ navigationUI: 'hide' });
+      return !!document.fullscreenElement;
+    } catch {
+      return false;
+    }
+  },
+  exit: async () => {
+    if (document.fullscreenElement) await document.exitFullscreen().catch(() => undefined);
+  },
+  onExit: (listener) => {
+    const onChange = () => {
+      if (!document.fullscreenElement) listener();
+    };
+    document.addEventListener('fullscreenchange', onChange);
+    return () => document.removeEventListener('fullscreenchange', onChange);
+  },
+  lockLandscape: async () => {
+    const o = screen.orientation as ScreenOrientation & { lock?: (kind: string) => Promise<void> };
+    await o?.lock?.('landscape').catch(() => undefined);
+  },
+  unlockOrientation: () => {
+    try {
+      screen.orientation?.unlock?.();
+    } catch {
+      // not lockable here
+    }
+  },
+};
+
+/** The media-session handler, once the start-up has made it. */
+const videoMediaPanel: PlayDetailVideoMediaPanel<BlogItemEntity> = {
+  setVideoFunctions: (episode, durationMs, f) => audioHandler?.setVideoFunctions(episode, durationMs, f.play, f.pause, f.seek, f.stop, f.next, f.previous),
+  updateExternalPlaybackState: (state) => audioHandler?.updateExternalPlaybackState(state),
+  clearDelegatedPlayback: () => audioHandler?.clearDelegatedPlayback(),
 };
 
 /** The page's environment on the app's own services. */
@@ -158,6 +222,7 @@ export function defaultPlayDetailEnvironment(): PlayDetailEnvironment {
       closeAll: () => closeOpenPlayerSheets(),
     },
     blogListSort: (showId) => LocalBaseInfo.getBlogListSort(showId),
+    followRead: defaultFollowReadEnvironment(),
     settings,
     log: {
       operation: (message, data) => void LoggerUtil.operation(message, { data: data as never }),
@@ -198,12 +263,17 @@ export function defaultPlayDetailEnvironment(): PlayDetailEnvironment {
     },
     getDownloadedBlogItem: async () => undefined,
     floatingVideo,
-    createVideoCore: ({ onState, onPosition, onDuration }) => {
-      const element = document.createElement('video');
-      element.playsInline = true;
-      element.preload = 'auto';
-      return new EngineVideoPlayerCore(element, new HtmlMediaEngine(element), onState, onPosition, onDuration);
-    },
+    createVideoCore: (url) => new PlatformVideoPlayerCore(url, browserPlatformVideoDeps),
+    createYouTubeCore: (url) =>
+      new YouTubeVideoPlayerCore(url, {
+        createController: () => new IframeApiPlayer(),
+        log: (message, data) => void LoggerUtil.operation(message, { data: data as never }),
+        logException: (message, error) => void LoggerUtil.exception(message, { error }),
+      }),
+    videoAudio: videoAudio(),
+    videoMediaPanel,
+    downloadedFilePath: (url) => audioPlayerDeps.getDownloadedFilePath(url),
+    fullscreen: browserFullscreen,
     readEpisode: (json) => new BlogItemEntity().fromJson(json as never),
     emptyEpisode: () => new BlogItemEntity(),
     readNote: (json) => {

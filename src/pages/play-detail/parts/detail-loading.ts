@@ -167,6 +167,12 @@ export const detailLoadingPart = {
         await this._getShowEpisodesSubTitles();
         return;
       }
+      const e = this.entity;
+      if (e.podcastId && e.id) {
+        void this.env.videoAudio
+          .ensurePlayList(e.podcastId, e.id, e.handpicked ?? 1)
+          .catch((error) => this.env.log.exception('[PlayDetail] 播放列表加载失败', error));
+      }
       const start = await this._videoStartPositionMs();
       if (stale()) return;
       await this._getShowEpisodesSubTitles({ time: start });
@@ -262,15 +268,5 @@ export const detailLoadingPart = {
     await this._audioPlayer.stopAudio();
     await this._getPcItem();
     void this.env.api.addItemPlayTime(newId).catch(() => undefined);
-  },
-
-  async _disposeVideoPlayer(this: S): Promise<void> {
-    const core = this._videoPlayerCore;
-    this._videoPlayerCore = undefined;
-    if (core) {
-      this.env.log.operation('[PlayDetail] 清理视频播放器资源');
-      await core.dispose();
-    }
-    this.videoProvider.sync({ currentPosition: 0, totalDuration: 0, resetYouTubeVideoRect: true });
   },
 };

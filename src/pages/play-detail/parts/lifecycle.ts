@@ -52,6 +52,8 @@ export const lifecyclePart = {
         void this._applyVideoEpisodeSwitch(id);
       }),
     );
+    this._initFollowRead();
+    this._bindVideoSentenceLoopConfigListener();
     const rawId = args['itemId'];
     this.itemId = rawId === null || rawId === undefined ? '' : String(rawId);
     const player = this._audioPlayer;
@@ -73,19 +75,6 @@ export const lifecyclePart = {
     void this.env.api.addItemPlayTime(this.itemId).catch(() => undefined);
     this._releaseWakeLock = this.env.keepScreenAwake();
     this.env.trackPageShow('view_play_page', '播放页展示');
-  },
-
-  /** Native video only (a file of the catalogue or an imported one): the mini-player plays it on. */
-  _tryHandOffPlatformVideoCoreToFloatingSession(this: S): boolean {
-    const core = this._videoPlayerCore;
-    const mediaType = this.entity.mediaType;
-    if (!core || (mediaType !== 3 && mediaType !== 5)) return false;
-    // the mini-player only shows for a signed-in learner: a video handed over without it would play on out of reach
-    if (!this.env.settings.getToken()) return false;
-    if (!this.env.floatingVideo.handOff(core, this.entity, this.playerProvider.videoPlayerState, this._videoPlaybackRate)) return false;
-    this._handedOffVideoCore = core;
-    this._videoPlayerCore = undefined;
-    return true;
   },
 
   didChangeAppLifecycleState(this: S, resumed: boolean): void {
@@ -195,14 +184,22 @@ export const lifecyclePart = {
       else this.env.log.operation('[PlayDetail] 已有其它播放页，旧视频核心不再交接');
     }
     if (!handedOff && this._videoPlayerCore) {
+      this._cancelSentenceLoopIntervalBeforeDestroyingVideo();
+      this.env.videoMediaPanel.clearDelegatedPlayback();
       const core = this._videoPlayerCore;
       this._videoPlayerCore = undefined;
+      this._videoPositionSub?.cancel();
+      this._videoStateSub?.cancel();
       void core.dispose();
       this.videoProvider.notifySurfaceRefresh();
     }
     this._disposeAbLoopListener();
     this._abLoopSetupPanelOpen = false;
     this._handleAbLoopOnPageLeave(handedOff);
+    this._unbindVideoSentenceLoopConfigListener();
+    this._releaseVideoFullscreen();
+    this._cancelHideControls();
+    if (video && this.entity.id) this.env.floatingVideo.clearListHighlightEpisodeId(this.entity.id);
     // a handed-off video goes on counting in the mini-player
     if (video && !handedOff) this.env.studyTime.endIfItem(this.itemId);
     const callBack = this.arguments?.['callBack'];

@@ -5,6 +5,8 @@ import type { Listenable } from '../../../base/change-notifier';
 import type { LexiconRepository } from '../../../services/lexicon/lexicon-repository';
 import type { BlogWordTipSharedState } from '../../../services/word-tip/blog-word-tip-shared-state';
 import type { SentencePlaybackRange } from '../../../services/media/sentence-playback-range';
+import type { VideoPlayerCore, VideoPlayerState } from '../../../services/video/video-player-core';
+import type { YouTubeVideoPlayerCore } from '../../../services/video/youtube-video-player-core';
 
 /** One begin-end range of the player's sentence timeline (ms). */
 export type PlayDetailRange = SentencePlaybackRange;
@@ -71,6 +73,7 @@ export interface PlayDetailAudioPlayer<E = PlayDetailEpisode> extends Listenable
   clearAbLoopPlaybackRange(): void;
   /** Clears the sentence, single-loop and A-B ranges the player holds. */
   resetSentencePlaybackRange(opts?: { notify?: boolean }): void;
+  setFollowReadModeState(flag: boolean, opts?: { resetLoopRemaining?: boolean }): void;
 }
 
 export interface PlayDetailRouteAware {
@@ -86,6 +89,8 @@ export interface PlayDetailEpisode {
   mediaType: number | null;
   audioUrl: string | null;
   videoUrl: string | null;
+  /** A video-site episode's link (media type 2). */
+  downloadUrl?: string | null;
   subtitlesUrl: string | null;
   subtitlesAnalysisUrl: string | null;
   podcastId: string | null;
@@ -178,16 +183,84 @@ export interface PlayDetailLocalMediaRegistry {
 export interface PlayDetailFloatingVideo<E = PlayDetailEpisode> {
   /** Its position when it holds a video core of this episode and has played at least 1 ms, else none. */
   positionFor(itemId: string): number | undefined;
-  /** Takes over a page's native video core so it plays on after the page closed; false when it cannot. */
-  handOff(
-    core: import('../video/video-player-core').OpenableVideoPlayerCore,
+  /** It holds a video of an episode other than this one. */
+  holdsOtherEpisode(itemId: string): boolean;
+  /** The core of this episode it holds, handed back to the page; none otherwise. */
+  takeCoreReturningToDetail(itemId: string): VideoPlayerCore | null;
+  /** Takes over a page's native video core so it plays on after the page closed; false without a session. */
+  attachFromDetailExit(
+    followReadVisible: boolean,
+    core: VideoPlayerCore,
+    positionMs: number,
     episode: E,
-    state: import('../video/video-player-core').VideoPlayerState,
+    state: VideoPlayerState,
     rate: number,
+    durationMs: number,
   ): boolean;
-  updatePosition(positionMs: number, durationMs: number): void;
   /** Stops and releases the video it holds, before a page plays one of its own. */
-  release(): Promise<void>;
+  clearForAudioTakeover(): Promise<void>;
+  syncListHighlightEpisodeId(itemId: string): void;
+  clearListHighlightEpisodeId(itemId: string): void;
+}
+
+/** What a video page uses of the app-wide audio player beyond the audio page's needs: the play settings it keeps for the video, its pause between loop rounds and the play list. */
+export interface PlayDetailVideoAudio {
+  readonly shouldUseSentenceLoopInterval: boolean;
+  readonly isSentenceLoopIntervalWaiting: boolean;
+  runSentenceCompleteNextOrWait(continuation: () => void, opts?: { clearLatch?: () => void }): void;
+  cancelSentenceLoopInterval(): void;
+  /** Ends a waiting pause between rounds at once and runs its continuation; false when none waits. */
+  finishSentenceLoopIntervalNow(): boolean;
+  setPlaySingleLoopRemainingState(count: number, notify: boolean): void;
+  restartSentenceLoopRoundIfExhausted(): void;
+  /** Rounds of the follow-read loop (7 or more: without end). */
+  readonly followReadPlayTime: number;
+  /** Mode 2 moves to the next sentence after its last round. */
+  readonly isAutoNext: boolean;
+  readonly isCloseCurrentBlog: boolean;
+  /** Clears the close-after-this-episode flag. */
+  setCloseCurrentBlogState(): void;
+  /** The sleep deadline, none when off. */
+  readonly offTime: Date | null;
+  /** Clears the sleep deadline. */
+  setSleepTimerDeadline(): void;
+  addSentenceLoopConfigListener(listener: () => void): void;
+  removeSentenceLoopConfigListener(listener: () => void): void;
+  /** Puts the play list on an episode of a show, loading the list around it when needed. */
+  ensurePlayList(podcastId: string, itemId: string, handpicked: number): Promise<void>;
+  /** The next and previous video of the play list; false when there is none. */
+  advanceToNextVideo(): Promise<boolean>;
+  advanceToPreviousVideo(): Promise<boolean>;
+}
+
+/** The browser's full screen, which the learner may also leave by its own means (Escape, Back). */
+export interface PlayDetailFullscreen {
+  /** Asks for full screen; false when the browser refuses (the page then fills its window). */
+  enter(): Promise<boolean>;
+  exit(): Promise<void>;
+  /** Calls back when full screen ends, however it ended; answers the release. */
+  onExit(listener: () => void): () => void;
+  /** Turns a phone to landscape where the browser allows; ignored elsewhere. */
+  lockLandscape(): Promise<void>;
+  unlockOrientation(): void;
+}
+
+/** The system media panel, as a native video page drives it. */
+export interface PlayDetailVideoMediaPanel<E = PlayDetailEpisode> {
+  setVideoFunctions(
+    episode: E,
+    durationMs: number,
+    fns: {
+      play: () => Promise<void>;
+      pause: () => Promise<void>;
+      seek: (positionMs: number) => Promise<void>;
+      stop: () => Promise<void>;
+      next: () => Promise<void>;
+      previous: () => Promise<void>;
+    },
+  ): void;
+  updateExternalPlaybackState(state: { isPlaying: boolean; position: number; bufferedPosition: number; speed: number; canSkip: boolean }): void;
+  clearDelegatedPlayback(): void;
 }
 
 /** Everything the page reaches outside itself; the app wires the real services, tests their twins. */
@@ -197,6 +270,8 @@ export interface PlayDetailEnvironment<E extends PlayDetailEpisode = PlayDetailE
   sheets: PlayDetailSheets<E>;
   /** The show's stored episode order ("desc" or "asc"). */
   blogListSort(showId: string): string;
+  /** Scored read-aloud of the current sentence. */
+  followRead: import('./follow-read-environment').PlayDetailFollowReadEnvironment;
   settings: PlayDetailSettings;
   log: PlayDetailLogger;
   api: {
@@ -230,14 +305,18 @@ export interface PlayDetailEnvironment<E extends PlayDetailEpisode = PlayDetailE
   /** Foreground changes of the app: `onChange(true)` when it comes back; returns the release. */
   observeAppLifecycle(onChange: (resumed: boolean) => void): () => void;
   localMedia: PlayDetailLocalMediaRegistry;
-  /** A new video core for the page, with the callbacks it reports to. */
-  createVideoCore(callbacks: {
-    onState: (state: import('../video/video-player-core').VideoPlayerState) => void;
-    onPosition: (positionMs: number) => void;
-    onDuration: (durationMs: number) => void;
-  }): import('../video/video-player-core').OpenableVideoPlayerCore;
+  /** A new native video core on an address (a network address or a local file). */
+  createVideoCore(url: string): VideoPlayerCore;
+  /** A new core for a video-site link, on the site's embedded player. */
+  createYouTubeCore(url: string): YouTubeVideoPlayerCore;
   /** The app-wide floating mini-player's video. */
   floatingVideo: PlayDetailFloatingVideo<E>;
+  videoAudio: PlayDetailVideoAudio;
+  videoMediaPanel: PlayDetailVideoMediaPanel<E>;
+  /** The file of a finished download of a network address, or none. */
+  downloadedFilePath(networkUrl: string): Promise<string | null>;
+  /** The browser's full screen for the page, and the screen's orientation where it may be locked. */
+  fullscreen: PlayDetailFullscreen;
   /** The downloaded copy of an episode, or none. */
   getDownloadedBlogItem(itemId: string): Promise<E | undefined>;
   /** Reads a detail map into an episode record; may throw on a value it cannot convert. */

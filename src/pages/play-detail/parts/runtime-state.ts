@@ -1,4 +1,5 @@
 import { SentenceLoopPlaybackPadding } from '../../../services/media/sentence-loop-playback-padding';
+import { VideoPlayerState } from '../../../services/video/video-player-core';
 import type { _BlogPlayDetailPageState as S } from '../play-detail-page-core';
 
 /** Padding of a looping sentence is followed from this far before its begin. */
@@ -274,7 +275,7 @@ export const runtimeStatePart = {
   },
 
   _isCurrentMediaPlaying(this: S): boolean {
-    if (this._isVideoPlayer) return this.playerProvider.videoPlayerState === 'playing';
+    if (this._isVideoPlayer) return this.playerProvider.videoPlayerState === VideoPlayerState.playing;
     return this._audioPlayer.isPlaying;
   },
 };

@@ -10,6 +10,18 @@ export class PlayDetailFollowReadProvider {
   readonly sentenceVisualTick = new ValueNotifier<number>(0);
   readonly scoreTick = new ValueNotifier<number>(0);
   readonly recordPlayback = new RecordNotifier(new RecordPlaybackUiState(undefined, false, false));
+  /** The one-time banner after a scored reading: its text and colour while shown. */
+  readonly banner = new ValueNotifier<{ text: string; color: string } | undefined>(undefined);
+  /** The playback of the learner's recording, while one plays. */
+  recordPlayer: { dispose(): void } | undefined;
+  /** The serial of the newest playback asked for; an older one that loads late is released at once. */
+  recordPlayerSerial = 0;
+  /** The sentence the running recording reads (its index and text); a score of another sentence is dropped. */
+  recordingSentence: { index: number; text: string } | undefined;
+  /** The page's listener to the audio player while the HUD is shown. */
+  audioListener: () => void = () => undefined;
+  /** Timers of the page's follow-read (banner, tips, auto-next), cleared with the page. */
+  readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   isFollowReocrd = false;
   private _isRecordIng = false;
@@ -110,6 +122,9 @@ export class PlayDetailFollowReadProvider {
   }
 
   dispose(): void {
+    for (const t of this.timers) clearTimeout(t);
+    this.timers.clear();
+    this.banner.dispose();
     this.hudState.dispose();
     this.tapMode.dispose();
     this.hudVisible.dispose();

@@ -1,5 +1,5 @@
 import { ChangeNotifier, ValueNotifier } from '../../../base/change-notifier';
-import { VideoPlayerState } from '../video/video-player-core';
+import { VideoPlayerState } from '../../../services/video/video-player-core';
 
 /** The video player's state as the page sees it. */
 export class PlayDetailPlayerProvider extends ChangeNotifier {

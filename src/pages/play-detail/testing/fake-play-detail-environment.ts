@@ -4,9 +4,13 @@ import { AbLoopController } from '../../../services/media/ab-loop-controller';
 import { LexiconRepository } from '../../../services/lexicon/lexicon-repository';
 import { BlogWordTipSharedState } from '../../../services/word-tip/blog-word-tip-shared-state';
 import { FakeMediaEngine } from '../../../platform/media-engine/media-engine.fake';
-import { EngineVideoPlayerCore } from '../video/engine-video-player-core';
+import { PlatformVideoPlayerCore } from '../../../services/video/platform-video-player-core';
+import { YouTubeVideoPlayerCore } from '../../../services/video/youtube-video-player-core';
+import { FakeEmbeddedPlayer } from '../../../services/video/youtube-core-test-kit';
+import { VideoPlayerErrorType, type VideoPlayerCore, type VideoPlayerState } from '../../../services/video/video-player-core';
 import type { PlayDetailResponse } from '../data/play-detail-repository';
 import type { PlayDetailSettings } from '../data/play-detail-settings';
+import { fakeFollowRead, type FakeFollowRead } from './fake-follow-read-environment';
 import type {
   PlayDetailAudioPlayer,
   PlayDetailEnvironment,
@@ -15,6 +19,8 @@ import type {
   PlayDetailRange,
   PlayDetailFloatingVideo,
   PlayDetailRouteAware,
+  PlayDetailVideoAudio,
+  PlayDetailVideoMediaPanel,
 } from '../parts/play-detail-environment';
 
 export function episode(fields: Partial<PlayDetailEpisode> = {}): PlayDetailEpisode {
@@ -167,6 +173,11 @@ export class FakeAudioPlayer extends ChangeNotifier implements PlayDetailAudioPl
   resetSentencePlaybackRange(): void {
     this.calls.push('resetSentencePlaybackRange');
   }
+  isFollowReadModeOn = false;
+  setFollowReadModeState(flag: boolean): void {
+    this.isFollowReadModeOn = flag;
+    this.calls.push(`setFollowReadModeState ${flag}`);
+  }
 
   /** Plays on to a position and tells the listeners, as the engine's ticks do. */
   moveTo(positionMs: number): void {
@@ -210,13 +221,44 @@ export class FakeSettings implements PlayDetailSettings {
 
 /** The floating player's twin: holds what a page handed over. */
 export interface FakeFloatingVideo extends PlayDetailFloatingVideo {
-  held: { core: { position: number; dispose(): Promise<void> }; episode: PlayDetailEpisode; state: string; rate: number; positionMs: number } | undefined;
+  held: { core: VideoPlayerCore; episode: PlayDetailEpisode; state: VideoPlayerState; rate: number; positionMs: number; followRead: boolean } | undefined;
+  highlighted: string | null;
+}
+
+/** The audio player's video side: the loop pause runs a continuation when the test says. */
+export interface FakeVideoAudio extends PlayDetailVideoAudio {
+  shouldUseSentenceLoopInterval: boolean;
+  isSentenceLoopIntervalWaiting: boolean;
+  followReadPlayTime: number;
+  isAutoNext: boolean;
+  isCloseCurrentBlog: boolean;
+  offTime: Date | null;
+  /** Continuations waiting for the pause between rounds to end. */
+  waiting: Array<() => void>;
+  remaining: number[];
+  /** The answers of the next-video steps in order (false when none is left), and the steps taken. */
+  nextVideoAnswers: boolean[];
+  videoSteps: string[];
+  calls: string[];
 }
 
 export interface FakeEnvironment extends PlayDetailEnvironment {
   floatingVideo: FakeFloatingVideo;
+  videoAudio: FakeVideoAudio;
+  /** What the page told the media panel, in order. */
+  panelCalls: string[];
+  /** Network address -> a finished download's file. */
+  downloadedFiles: Map<string, string>;
+  /** Addresses whose video fails to open. */
+  brokenVideos: Set<string>;
+  /** The embedded players of the video-site cores the page made, newest last. */
+  embeddedPlayers: FakeEmbeddedPlayer[];
+  /** Full-screen requests in order, and the browser leaving full screen by its own means. */
+  fullscreenCalls: string[];
+  browserLeavesFullscreen(): void;
   audioPlayer: FakeAudioPlayer;
   settings: FakeSettings;
+  followRead: FakeFollowRead;
   /** Detail answers by item id; a function may throw or wait. */
   details: Map<string, PlayDetailResponse | (() => Promise<PlayDetailResponse>)>;
   downloads: Map<string, PlayDetailEpisode>;
@@ -308,20 +350,69 @@ export function fakeEnvironment(): FakeEnvironment {
   const sheetsOpened: FakeEnvironment['sheetsOpened'] = [];
   const floating: FakeFloatingVideo = {
     held: undefined,
+    highlighted: null,
     positionFor: (id) => (floating.held?.episode.id === id && floating.held.positionMs >= 1 ? floating.held.positionMs : undefined),
-    handOff: (core, episode, state, rate) => {
-      floating.held = { core, episode, state, rate, positionMs: core.position };
+    holdsOtherEpisode: (id) => !!floating.held && floating.held.episode.id !== id,
+    takeCoreReturningToDetail: (id) => {
+      const held = floating.held;
+      if (!held || held.episode.id !== id) return null;
+      floating.held = undefined;
+      return held.core;
+    },
+    attachFromDetailExit: (followRead, core, positionMs, episode, state, rate) => {
+      floating.held = { core, episode, state, rate, positionMs: core.position > 0 ? core.position : positionMs, followRead };
       return true;
     },
-    updatePosition: (p) => {
-      if (floating.held) floating.held.positionMs = p;
-    },
-    release: async () => {
+    clearForAudioTakeover: async () => {
       const held = floating.held;
       floating.held = undefined;
       await held?.core.dispose();
     },
+    syncListHighlightEpisodeId: (id) => void (floating.highlighted = id),
+    clearListHighlightEpisodeId: (id) => {
+      if (floating.highlighted === id) floating.highlighted = null;
+    },
   };
+  const videoAudio: FakeVideoAudio = {
+    shouldUseSentenceLoopInterval: false,
+    isSentenceLoopIntervalWaiting: false,
+    followReadPlayTime: 7,
+    isAutoNext: false,
+    isCloseCurrentBlog: false,
+    offTime: null,
+    waiting: [],
+    remaining: [],
+    nextVideoAnswers: [],
+    videoSteps: [],
+    calls: [],
+    runSentenceCompleteNextOrWait: (next) => void videoAudio.waiting.push(next),
+    cancelSentenceLoopInterval: () => void videoAudio.calls.push('cancelSentenceLoopInterval'),
+    finishSentenceLoopIntervalNow: () => {
+      const next = videoAudio.waiting.shift();
+      next?.();
+      return !!next;
+    },
+    setPlaySingleLoopRemainingState: (n) => void videoAudio.remaining.push(n),
+    restartSentenceLoopRoundIfExhausted: () => undefined,
+    setCloseCurrentBlogState: () => void (videoAudio.isCloseCurrentBlog = false),
+    setSleepTimerDeadline: () => void (videoAudio.offTime = null),
+    addSentenceLoopConfigListener: () => undefined,
+    removeSentenceLoopConfigListener: () => undefined,
+    ensurePlayList: async (podcastId, itemId) => void videoAudio.calls.push(`ensurePlayList ${podcastId} ${itemId}`),
+    advanceToNextVideo: async () => (videoAudio.videoSteps.push('next'), videoAudio.nextVideoAnswers.shift() ?? false),
+    advanceToPreviousVideo: async () => (videoAudio.videoSteps.push('previous'), false),
+  };
+  const panelCalls: string[] = [];
+  const videoMediaPanel: PlayDetailVideoMediaPanel = {
+    setVideoFunctions: (e, d) => void panelCalls.push(`bind ${e.id} ${e.title ?? ''} ${d}`),
+    updateExternalPlaybackState: (st) => void panelCalls.push(`state ${st.isPlaying ? 'playing' : 'paused'} ${st.position} ${st.canSkip}`),
+    clearDelegatedPlayback: () => void panelCalls.push('clear'),
+  };
+  const downloadedFiles = new Map<string, string>();
+  const embeddedPlayers: FakeEmbeddedPlayer[] = [];
+  const fullscreenCalls: string[] = [];
+  const fullscreenExits = new Set<() => void>();
+  const brokenVideos = new Set<string>();
   const env: FakeEnvironment = {
     audioPlayer: player,
     abLoop: AbLoopController.createForTest(),
@@ -336,6 +427,7 @@ export function fakeEnvironment(): FakeEnvironment {
     },
     sheetsOpened,
     blogListSort: (showId) => String(settings.values.get(`BlogListSort_${showId}`) ?? 'desc'),
+    followRead: fakeFollowRead(),
     settings,
     details,
     downloads,
@@ -379,10 +471,45 @@ export function fakeEnvironment(): FakeEnvironment {
     existingFiles,
     getDownloadedBlogItem: async (id) => downloads.get(id),
     floatingVideo: floating,
-    createVideoCore: ({ onState, onPosition, onDuration }) => {
+    createVideoCore: (url) => {
       const engine = FakeMediaEngine.factory();
       videoEngines.push(engine);
-      return new EngineVideoPlayerCore(null, engine, onState, onPosition, onDuration);
+      if (brokenVideos.has(url)) engine.failNext('load', new Error('media load failed (code 4)'));
+      return new PlatformVideoPlayerCore(url, {
+        createEngine: () => ({ engine, element: null }),
+        cachedSource: async () => null,
+        networkOpened: () => undefined,
+        classifyLoadFailure: async () => VideoPlayerErrorType.notFound,
+        log: () => undefined,
+        logException: () => undefined,
+        now: () => Date.now(),
+      });
+    },
+    createYouTubeCore: (url) => {
+      const player = new FakeEmbeddedPlayer();
+      embeddedPlayers.push(player);
+      return new YouTubeVideoPlayerCore(url, { createController: () => player, log: () => undefined, logException: () => undefined });
+    },
+    embeddedPlayers,
+    videoAudio,
+    videoMediaPanel,
+    panelCalls,
+    downloadedFiles,
+    brokenVideos,
+    downloadedFilePath: async (url) => downloadedFiles.get(url) ?? null,
+    fullscreenCalls,
+    fullscreen: {
+      enter: async () => (fullscreenCalls.push('enter'), true),
+      exit: async () => void fullscreenCalls.push('exit'),
+      onExit: (l) => {
+        fullscreenExits.add(l);
+        return () => fullscreenExits.delete(l);
+      },
+      lockLandscape: async () => void fullscreenCalls.push('lockLandscape'),
+      unlockOrientation: () => void fullscreenCalls.push('unlockOrientation'),
+    },
+    browserLeavesFullscreen: () => {
+      for (const l of [...fullscreenExits]) l();
     },
     videoEngines,
     readEpisode: (json) => episode(json as Partial<PlayDetailEpisode>),

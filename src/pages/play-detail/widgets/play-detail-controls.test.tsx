@@ -26,9 +26,9 @@ it('the full panel until the list hides it; the minimal one then, whose free row
   const view = render(<PlayDetailControlStack page={page} />);
   expect(view.getByTestId('play-detail-controls').dataset.panel).toBe('full');
   expect(view.queryByTestId('play-detail-minimal-panel')).toBeNull();
-  // the controls whose sheets exist, and none whose part is missing
-  for (const id of ['play-detail-speed', 'play-detail-sleep-timer', 'play-detail-play-list']) expect(view.getByTestId(id)).toBeTruthy();
-  expect(view.queryByTestId('play-detail-follow-read')).toBeNull();
+  // the controls whose sheets exist, and follow-read, which records and scores
+  for (const id of ['play-detail-speed', 'play-detail-sleep-timer', 'play-detail-play-list', 'play-detail-follow-read'])
+    expect(view.getByTestId(id)).toBeTruthy();
 
   page.display.immersiveMode = true;
   page._isPointerMoving = true;

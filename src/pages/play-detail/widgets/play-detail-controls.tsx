@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { VideoPlayerState } from '../../../services/video/video-player-core';
 import { ScreenUtil, sp, w } from '../../../base/screen/screen-util';
 import { StringTool } from '../../../base/string-tool';
 import { AppFont } from '../../../i18n/app-font';
@@ -11,6 +12,7 @@ import { PlayDetailSentenceLoopStatusBar } from './sentence-loop-status-bar';
 import { CorePhraseHintsIcon } from './core-phrase-icons';
 import { NextSentenceIcon, PlaybackSettingsIcon, PlayListIcon, PlayPauseDisc, PreviousSentenceIcon, SleepTimerIcon, TranslateIcon } from './control-icons';
 import { PlayDetailAbLoopBottomChrome } from './ab-loop-views';
+import { FollowReadEntryButton } from './follow-read-card';
 
 type Page = _BlogPlayDetailPageState;
 
@@ -110,8 +112,10 @@ function PlayButton({ page, size }: { page: Page; size: number }) {
   const audioPlaying = useNotifier(player, (p) => p.isPlaying);
   const audioLoaded = useNotifier(player, (p) => p.entity?.id === page.itemId && !!p.entity?.audioUrl);
   const videoState = useNotifier(page.playerProvider, (p) => p.videoPlayerState);
-  const playing = isVideo ? videoState === 'playing' : audioPlaying;
-  const loaded = isVideo ? videoState === 'paused' || videoState === 'playing' || videoState === 'completed' : audioLoaded;
+  const playing = isVideo ? videoState === VideoPlayerState.playing : audioPlaying;
+  const loaded = isVideo
+    ? videoState === VideoPlayerState.paused || videoState === VideoPlayerState.playing || videoState === VideoPlayerState.ended
+    : audioLoaded;
   return (
     <button
       type="button"
@@ -294,6 +298,7 @@ function TopActions({ page, wide, side }: { page: Page; wide: boolean; side: num
       >
         <CorePhraseHintsIcon size={icon} />
       </ControlButton>
+      <FollowReadEntryButton page={page} width={slotW} height={slotH} icon={icon} />
     </div>
   );
 }

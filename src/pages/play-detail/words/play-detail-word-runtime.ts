@@ -1,4 +1,5 @@
 import { ValueNotifier } from '../../../base/change-notifier';
+import { VideoPlayerState } from '../../../services/video/video-player-core';
 import { findThemeController } from '../../../base/theme/theme-registry';
 import type { PlayDetailNote } from '../data/play-detail-note';
 import { isSubtitleMap, type SubtitleMap } from '../data/subtitle-values';
@@ -97,7 +98,7 @@ export class PlayDetailWordRuntime {
   }
 
   get _isMediaPlaying(): boolean {
-    if (this.page.videoProvider.isVideoPlayer) return this.page.playerProvider.videoPlayerState === 'playing';
+    if (this.page.videoProvider.isVideoPlayer) return this.page.playerProvider.videoPlayerState === VideoPlayerState.playing;
     return this.page.env.audioPlayer.isPlaying;
   }
 

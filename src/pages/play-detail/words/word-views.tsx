@@ -1,4 +1,5 @@
 import { memo, useEffect, type CSSProperties } from 'react';
+import { VideoPlayerState } from '../../../services/video/video-player-core';
 import { AppFont } from '../../../i18n/app-font';
 import { sp, w } from '../../../base/screen/screen-util';
 import { useNotifier } from '../../../base/use-notifier';
@@ -246,7 +247,7 @@ export const SubtitleSentenceText = memo(function SubtitleSentenceText({ page, s
   useNotifier(sp0.readWordTick, (n) => (isCurrent && page.display.subtitleReadMode ? n.value : 0));
   useNotifier(page.followReadProvider.sentenceVisualTick, (n) => (isCurrent ? n.value : 0));
   useNotifier(page.videoProvider.positionTick, (n) => (isCurrent && video ? n.value : 0));
-  useNotifier(page.playerProvider, (p) => isCurrent && video && p.videoPlayerState === 'playing');
+  useNotifier(page.playerProvider, (p) => isCurrent && video && p.videoPlayerState === VideoPlayerState.playing);
   const runtime = page.words;
   if (import.meta.env.VITE_TEST_HOOKS && runtime.buildCounts) runtime.buildCounts.sentences += 1;
   const result = runtime.renderSentence(sentence, index, singleMode);

@@ -1,0 +1,133 @@
+import { execSync } from 'node:child_process';
+import path from 'node:path';
+import { expect, test, type Page } from '@playwright/test';
+import { openSignedIn, pref, signedUpToken } from './backend-account';
+import { pushRoute } from './app-navigator';
+
+// Follow-read on the player page as it ships: Chromium's fake microphone reads the episode's first sentence
+// ("Every morning I walk to the park near my house.") in a voice other than the episode's.
+const EPISODE = '6383977469521310935';
+const SENTENCE_WAV = path.join(import.meta.dirname, 'fixtures', 'follow-read-sentence.wav');
+const SCORE_COLOURS = ['#04D187', '#FFA621', '#FF5A5A'];
+
+/** This file's browser gets a microphone fed from the recording; its own launch, the others keep theirs. */
+const chromium = process.env.CHROMIUM_PATH || execSync('command -v chromium || command -v chromium-browser || true', { encoding: 'utf8' }).trim() || undefined;
+test.use({
+  launchOptions: {
+    executablePath: chromium,
+    args: [
+      '--autoplay-policy=no-user-gesture-required',
+      '--use-fake-ui-for-media-stream',
+      '--use-fake-device-for-media-stream',
+      `--use-file-for-fake-audio-capture=${SENTENCE_WAV}`,
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--no-first-run',
+    ],
+  },
+});
+
+const topRoute = (page: Page) => page.locator('[data-route-top="true"]');
+const currentCard = (page: Page) => page.locator('[data-testid^="subtitle-row-"][data-current="true"]');
+
+async function openPlayer(page: Page) {
+  await expect(topRoute(page)).toHaveAttribute('data-route-name', 'index');
+  await pushRoute(page, 'BlogPlayDetailPage', { itemId: EPISODE });
+  await expect(topRoute(page)).toHaveAttribute('data-route-name', 'BlogPlayDetailPage');
+  await expect(currentCard(page)).toHaveAttribute('data-testid', 'subtitle-row-0', { timeout: 20_000 });
+}
+
+test('reading the current sentence aloud: the HUD, word colours, the score sheet, and the record after a reload', async ({ page }) => {
+  test.setTimeout(90_000);
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  const token = await signedUpToken('follow');
+  // tap mode: a tap starts the recording, a tap on the wave sends it
+  await openSignedIn(page, token, { FollowReadStartMode: JSON.stringify({ t: 'int', v: 1 }), kIsBlogDetailFollowReadTopTip: pref('0') });
+  await openPlayer(page);
+
+  await page.getByTestId('play-detail-follow-read').click();
+  const hud = page.getByTestId('follow-read-hud');
+  await expect(hud).toBeVisible();
+  await expect(hud).toHaveAttribute('data-recording', 'false');
+
+  await page.getByTestId('follow-read-record').click();
+  await expect(hud).toHaveAttribute('data-recording', 'true');
+  await expect(page.getByTestId('follow-read-prompt')).toBeVisible();
+  await expect(page.getByTestId('voice-level-wave')).toBeVisible();
+  // the fake microphone plays the sentence once (3.6 s) before its silence
+  await page.waitForTimeout(4200);
+  await page.getByTestId('follow-read-prompt-layer').click();
+  await expect(hud).toHaveAttribute('data-recording', 'false');
+
+  // the score lands on the sentence: its words coloured by their scores, the result row and the banner
+  const row = currentCard(page).getByTestId('follow-read-result-row');
+  await expect(row).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('follow-read-banner')).toBeVisible();
+  const colours = await currentCard(page)
+    .locator('[data-word-index]')
+    .evaluateAll((els) => els.map((e) => e.getAttribute('data-color')));
+  expect(colours.length).toBeGreaterThan(5);
+  expect(colours.every((c) => SCORE_COLOURS.includes(String(c)))).toBe(true);
+  // a good reading of the right sentence: most words are not red
+  expect(colours.filter((c) => c !== '#FF5A5A').length).toBeGreaterThan(colours.length / 2);
+  const shown = Number(await row.getByTestId('follow-read-score').getAttribute('data-score'));
+  expect(shown).toBeGreaterThan(40);
+
+  await row.getByTestId('follow-read-score-button').click();
+  const sheet = page.getByTestId('follow-read-score-sheet');
+  await expect(sheet).toBeVisible();
+  await expect(sheet.getByTestId('score-sheet-overall')).toHaveText(`${shown}%`);
+  await expect(sheet.getByTestId('score-sheet-verdict')).not.toBeEmpty();
+  await expect(sheet.getByTestId('score-sheet-sentence').locator('[data-score]')).not.toHaveCount(0);
+  await page.keyboard.press('Escape');
+  await page.mouse.click(5, 5);
+  await expect(sheet).toHaveCount(0);
+
+  // the recording plays back from the app's file store
+  await row.getByTestId('follow-read-record-playback').click();
+  await expect(row.getByTestId('follow-read-record-playback')).toHaveAttribute('data-playing', 'true');
+
+  // the record is the server's: after a reload the sentence still shows its score
+  await page.reload();
+  await openPlayer(page);
+  await expect(currentCard(page).getByTestId('follow-read-score')).toHaveAttribute('data-score', String(shown), { timeout: 20_000 });
+  expect(errors).toEqual([]);
+});
+
+test('the follow-read page scores the sentence read and keeps the score on the server', async ({ page }) => {
+  test.setTimeout(90_000);
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  const token = await signedUpToken('followpage');
+  await openSignedIn(page, token);
+  await expect(topRoute(page)).toHaveAttribute('data-route-name', 'index');
+  const detail = (await page.evaluate(async (id) => (await fetch(`/front-api/podcast/getPcItem?itemId=${id}`)).json(), EPISODE)) as {
+    data: Record<string, unknown>;
+  };
+  const subTitles = await page.evaluate(async (url) => (await fetch(String(url).replace(/^https?:\/\/[^/]+/, ''))).json(), detail.data.subtitlesUrl);
+  await pushRoute(page, 'BlogFollowReadPage', { entity: detail.data, subTitles });
+  await expect(topRoute(page)).toHaveAttribute('data-route-name', 'BlogFollowReadPage');
+  const current = page.locator('[data-sentence="0"]');
+  await expect(current).toHaveAttribute('data-current', 'true');
+  await expect(current).toContainText(`1/${(subTitles as unknown[]).length}`);
+
+  await page.getByTestId('follow-read-page-record').click();
+  await expect(page.getByTestId('voice-level-wave')).toBeVisible();
+  await page.waitForTimeout(4200);
+  await page.getByTestId('follow-read-page-record').click();
+  await expect(page.getByTestId('follow-read-page-analysis')).toBeVisible({ timeout: 20_000 });
+  await expect(current.getByTestId('follow-read-page-scored').locator('[data-score]')).not.toHaveCount(0);
+  await page.getByTestId('follow-read-page-analysis').click();
+  await expect(page.getByTestId('follow-read-score-sheet')).toBeVisible();
+
+  const savedSentences = async () =>
+    (
+      (await page.evaluate(
+        async ([id, t]) => (await fetch(`/front-api/pron/getUserItemPronRecordList?itemId=${id}`, { headers: { token: String(t) } })).json(),
+        [EPISODE, token],
+      )) as { data: Array<{ sentence: string }> }
+    ).data.map((r) => r.sentence);
+  await expect.poll(savedSentences).toContain('Every morning I walk to the park near my house.');
+  expect(errors).toEqual([]);
+});

@@ -1,0 +1,229 @@
+import { expect, test, type Page } from '@playwright/test';
+import { pushRoute } from './app-navigator';
+import { backendOrigin, openSignedIn, pref, signedUpToken } from './backend-account';
+import { addTestHooks } from './test-hooks';
+
+// A video show of the demo catalogue: two videos, played one after the other.
+const CITY_SKETCHES = '3071111268838340361';
+
+let token = '';
+test.beforeAll(async () => {
+  token = await signedUpToken('videoviewer');
+});
+
+const topRoute = (page: Page) => page.locator('[data-route-top="true"]');
+const currentIndex = (page: Page) => page.getByTestId('play-detail-content').evaluate((el) => Number(el.getAttribute('data-current-index')));
+const pageVideo = (page: Page) =>
+  page
+    .getByTestId('play-detail-video')
+    .locator('video')
+    .evaluate((v: HTMLVideoElement) => ({ t: v.currentTime, d: v.duration, playing: !v.paused }));
+
+/** The show's videos in the order the play list has them. */
+async function showVideos(page: Page): Promise<{ id: string; title: string; duration: number }[]> {
+  const res = await page.request.get(`${backendOrigin}/front-api/podcast/getShowEpisodes`, {
+    params: { showId: CITY_SKETCHES, pageCurrent: 1, pageSize: 20 },
+    headers: { token },
+  });
+  const body = (await res.json()) as { data: { itemList: { records: Array<Record<string, unknown>> } } };
+  return body.data.itemList.records.map((r) => ({ id: String(r.id), title: String(r.title), duration: Number(r.duration) }));
+}
+
+async function openVideo(page: Page, prefs: Record<string, string>, itemId: string, args: Record<string, unknown> = {}) {
+  await openSignedIn(page, token, prefs);
+  await expect(topRoute(page)).toHaveAttribute('data-route-name', 'index');
+  await pushRoute(page, 'BlogPlayDetailPage', { itemId, ...args });
+  await expect(topRoute(page)).toHaveAttribute('data-route-name', 'BlogPlayDetailPage');
+  await expect(page.getByTestId('play-detail-play')).toHaveAttribute('data-playing', 'true', { timeout: 20_000 });
+}
+
+test('a demo video loops each sentence twice and moves on, its end starts the next video, which floats into the mini-player and comes back where it is', async ({
+  page,
+}) => {
+  test.setTimeout(150_000);
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await addTestHooks(page);
+  await page.goto(`${backendOrigin}/`);
+  const [first, second] = await showVideos(page);
+  expect(second).toBeDefined();
+
+  // sentence mode 2, two rounds of each sentence, then on to the next one, no pause between rounds
+  await openVideo(page, { PlayBMode: pref(2), PlayBModeTime: pref(2), IsAutoNext: pref(true), SentenceLoopIntervalEnabled: pref(false) }, first.id);
+  const looped = await currentIndex(page);
+  const samples: { i: number; t: number }[] = [];
+  await expect
+    .poll(
+      async () => {
+        samples.push({ i: await currentIndex(page), t: (await pageVideo(page)).t });
+        return samples.at(-1)!.i;
+      },
+      { timeout: 30_000, intervals: [100] },
+    )
+    .toBeGreaterThan(looped);
+  const onLooped = samples.filter((s) => s.i === looped).map((s) => s.t);
+  const wraps = onLooped.filter((t, k) => k > 0 && t < onLooped[k - 1] - 0.3).length;
+  // two rounds: the video went back to the sentence's start once, then the next sentence came
+  expect(wraps).toBe(1);
+  expect(samples.at(-1)!.i).toBe(looped + 1);
+  await expect(page.getByTestId('play-detail-play')).toHaveAttribute('data-playing', 'true');
+
+  // continuous play from near the end: the video ends and the next video of the show starts
+  await openVideo(page, { PlayBMode: pref(0), IsAutoNext: pref(false) }, first.id, { seekMs: Math.max(0, first.duration * 1000 - 2500) });
+  await expect(page.getByTestId('play-detail-title')).toHaveText(second.title, { timeout: 20_000 });
+  await expect(page.getByTestId('play-detail-play')).toHaveAttribute('data-playing', 'true', { timeout: 20_000 });
+  await expect.poll(async () => (await pageVideo(page)).t, { timeout: 10_000 }).toBeGreaterThan(0.5);
+  expect((await pageVideo(page)).t).toBeLessThan(8);
+
+  // closed, the video plays on in the mini-player
+  await page.getByTestId('play-detail-back').click();
+  await expect(topRoute(page)).toHaveAttribute('data-route-name', 'index');
+  await expect(page.getByTestId('mini-player')).toHaveAttribute('data-mode', 'video');
+  await expect(page.getByTestId('mini-player-title')).toHaveText(second.title);
+  await expect(page.getByTestId('mini-player-toggle')).toHaveAttribute('data-playing', 'true');
+  const floatingTime = () => page.locator('#floating-video-holder video').evaluate((v: HTMLVideoElement) => v.currentTime);
+  const before = await floatingTime();
+  await expect.poll(floatingTime, { timeout: 5000 }).toBeGreaterThan(before + 0.5);
+
+  // reopened, the page has the same video back, playing on from where the mini-player was
+  const at = await floatingTime();
+  await pushRoute(page, 'BlogPlayDetailPage', { itemId: second.id });
+  await expect(topRoute(page)).toHaveAttribute('data-route-name', 'BlogPlayDetailPage');
+  await expect(page.getByTestId('play-detail-video').locator('video')).toBeAttached();
+  const back = await pageVideo(page);
+  expect(back.t).toBeGreaterThanOrEqual(at);
+  expect(back.playing).toBe(true);
+  expect(await page.locator('#floating-video-holder video').count()).toBe(0);
+  await expect(page.getByTestId('play-detail-play')).toHaveAttribute('data-playing', 'true');
+  expect(errors).toEqual([]);
+});
+
+test('a video whose file is gone shows why, without a retry; an unreachable one retries and plays, the subtitles staying all along', async ({ page }) => {
+  await addTestHooks(page);
+  await page.goto(`${backendOrigin}/`);
+  const [first] = await showVideos(page);
+  const media = /\/media\/demo\/.*\.mp4/;
+  await page.route(media, (route) => route.fulfill({ status: 404, body: '' }));
+  await openSignedIn(page, token);
+  await expect(topRoute(page)).toHaveAttribute('data-route-name', 'index');
+  await pushRoute(page, 'BlogPlayDetailPage', { itemId: first.id });
+  const error = page.getByTestId('play-detail-video-error');
+  await expect(error).toBeVisible({ timeout: 20_000 });
+  await expect(error).toContainText(/该视频已被删除或设为私密|This video has been deleted or made private/);
+  await expect(page.getByTestId('play-detail-video-retry')).toHaveCount(0);
+  await expect(page.getByTestId('subtitle-row-0')).toBeAttached();
+  await expect(page.getByTestId('play-detail-back')).toBeVisible();
+
+  // the network goes away: the reason says so and the retry plays once it is back
+  await page.getByTestId('play-detail-back').click();
+  await page.unroute(media);
+  await page.route(media, (route) => route.abort('internetdisconnected'));
+  await pushRoute(page, 'BlogPlayDetailPage', { itemId: first.id });
+  await expect(error).toContainText(/网络连接失败，请检查网络后重试|Connection failed\. Check your network/, { timeout: 20_000 });
+  await expect(page.getByTestId('subtitle-row-0')).toBeAttached();
+  await page.unroute(media);
+  await page.getByTestId('play-detail-video-retry').click();
+  await expect(page.getByTestId('play-detail-play')).toHaveAttribute('data-playing', 'true', { timeout: 20_000 });
+  await expect(error).toHaveCount(0);
+});
+
+for (const [name, viewport] of [
+  ['a phone', { width: 390, height: 844 }],
+  ['a tablet on its side', { width: 1024, height: 768 }],
+  ['a desktop window', { width: 1440, height: 900 }],
+] as const) {
+  test(`on ${name} the video goes full screen and back, keeping its shape with the subtitle readable over it`, async ({ page }) => {
+    await page.setViewportSize(viewport);
+    await addTestHooks(page);
+    await page.goto(`${backendOrigin}/`);
+    const [first] = await showVideos(page);
+    await openVideo(page, { PlayBMode: pref(0) }, first.id);
+    const slot = page.getByTestId('play-detail-video');
+    await expect(slot).toHaveAttribute('data-layout', 'frame');
+    await page.getByTestId('play-detail-video-fullscreen').click();
+    await expect(slot).toHaveAttribute('data-layout', 'fullscreen');
+    const shape = await page.evaluate(() => {
+      const v = document.querySelector<HTMLVideoElement>('[data-testid="play-detail-video"] video')!;
+      const box = v.getBoundingClientRect();
+      const fit = getComputedStyle(v).objectFit;
+      const scale = Math.min(box.width / v.videoWidth, box.height / v.videoHeight);
+      const w = v.videoWidth * scale;
+      const h = v.videoHeight * scale;
+      const left = box.left + (box.width - w) / 2;
+      const top = box.top + (box.height - h) / 2;
+      return {
+        fit,
+        intrinsic: v.videoWidth / v.videoHeight,
+        shown: w / h,
+        w,
+        h,
+        left,
+        top,
+        vw: innerWidth,
+        vh: innerHeight,
+        fullscreen: !!document.fullscreenElement,
+      };
+    });
+    // the picture keeps its own shape and fills the screen in one direction
+    expect(shape.fit).toBe('contain');
+    expect(shape.fullscreen).toBe(true);
+    expect(Math.abs(shape.shown - shape.intrinsic)).toBeLessThan(0.01);
+    expect(Math.max(shape.w / shape.vw, shape.h / shape.vh)).toBeGreaterThan(0.99);
+    expect(shape.left).toBeGreaterThanOrEqual(-1);
+    expect(shape.top).toBeGreaterThanOrEqual(-1);
+    expect(shape.left + shape.w).toBeLessThanOrEqual(shape.vw + 1);
+    expect(shape.top + shape.h).toBeLessThanOrEqual(shape.vh + 1);
+    // the current sentence is over the picture, on screen and at a readable size
+    const subtitle = page.getByTestId('play-detail-fullscreen-subtitle');
+    await expect(subtitle).not.toBeEmpty();
+    const sub = await subtitle.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      return { top: r.top, bottom: r.bottom, left: r.left, right: r.right, font: parseFloat(getComputedStyle(el).fontSize), vw: innerWidth, vh: innerHeight };
+    });
+    expect(sub.top).toBeGreaterThanOrEqual(0);
+    expect(sub.left).toBeGreaterThanOrEqual(0);
+    expect(sub.bottom).toBeLessThanOrEqual(sub.vh);
+    expect(sub.right).toBeLessThanOrEqual(sub.vw);
+    expect(sub.font).toBeGreaterThanOrEqual(18);
+    // a tap hides the full-screen controls and shows them again; their play button pauses and plays
+    const chrome = page.getByTestId('play-detail-fullscreen-chrome');
+    await chrome.click({ position: { x: 20, y: 20 } });
+    await expect(chrome).toHaveAttribute('data-ops', 'hidden');
+    await chrome.click({ position: { x: 20, y: 20 } });
+    await expect(chrome).toHaveAttribute('data-ops', 'shown');
+    await page.getByTestId('play-detail-fullscreen-play').click();
+    await expect(page.getByTestId('play-detail-fullscreen-play')).toHaveAttribute('data-playing', 'false');
+    await page.getByTestId('play-detail-fullscreen-play').click();
+    await expect(page.getByTestId('play-detail-fullscreen-play')).toHaveAttribute('data-playing', 'true');
+    // left by the browser's own means (headless Chromium has no frame to take Escape: the document leaves as Escape would)
+    await page.evaluate(() => document.exitFullscreen());
+    await expect(slot).toHaveAttribute('data-layout', 'frame');
+    // and by the shrink button
+    await page.getByTestId('play-detail-video-fullscreen').click();
+    await expect(slot).toHaveAttribute('data-layout', 'fullscreen');
+    await page.getByTestId('play-detail-video-fullscreen').click();
+    await expect(slot).toHaveAttribute('data-layout', 'frame');
+    expect(await page.evaluate(() => !!document.fullscreenElement)).toBe(false);
+    await expect(page.getByTestId('subtitle-list-section')).toBeVisible();
+    await expect(page.getByTestId('play-detail-play')).toHaveAttribute('data-playing', 'true');
+  });
+}
+
+test('the controls over the video hide while it plays, come back on a tap, and their disc pauses and plays it', async ({ page }) => {
+  await addTestHooks(page);
+  await page.goto(`${backendOrigin}/`);
+  const [first] = await showVideos(page);
+  await openVideo(page, { PlayBMode: pref(0) }, first.id);
+  const overlay = page.getByTestId('play-detail-video-overlay');
+  await expect(overlay).toHaveAttribute('data-controls', 'hidden', { timeout: 6000 });
+  await overlay.click();
+  await expect(overlay).toHaveAttribute('data-controls', 'shown');
+  await page.getByTestId('play-detail-video-toggle').click();
+  await expect(page.getByTestId('play-detail-play')).toHaveAttribute('data-playing', 'false');
+  await expect(page.getByTestId('play-detail-video-toggle')).toHaveAttribute('data-playing', 'false');
+  const at = await pageVideo(page);
+  expect(at.playing).toBe(false);
+  await page.getByTestId('play-detail-video-toggle').click();
+  await expect(page.getByTestId('play-detail-play')).toHaveAttribute('data-playing', 'true');
+  await expect.poll(async () => (await pageVideo(page)).t, { timeout: 5000 }).toBeGreaterThan(at.t + 0.3);
+});

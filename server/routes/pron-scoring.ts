@@ -1,0 +1,152 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { FastifyPluginAsync } from 'fastify';
+import { requireUser } from '../auth.js';
+import { DEMO_MEDIA_PREFIX, GENERATED_PREFIX } from '../db/seed.js';
+import { ApiError, ok } from '../envelope.js';
+import { bad, requiredId, requiredText, text, type Params } from '../params.js';
+import { AudioError, MAX_RECORDING_BYTES, decodeRecording, decodeSpan } from '../speech/scoring/audio.js';
+import { ScoringError, scoreSentence, type ReferenceWord, type ScoreRequest } from '../speech/scoring/scorer.js';
+import { cmuDictionary, sphinxAvailable } from '../speech/scoring/sphinx.js';
+
+/** Longest reference text scored: a long subtitle sentence. */
+const MAX_TEXT = 500;
+/** Recordings scored at once; more wait their turn. */
+const PARALLEL = 2;
+
+interface SubtitleSentence {
+  Text?: unknown;
+  BeginTime?: unknown;
+  EndTime?: unknown;
+  words?: Array<{ Word?: unknown; BeginTime?: unknown; EndTime?: unknown }>;
+}
+
+/** A catalogue address of the back end's own files to the file on disk; undefined for anything else. */
+export function localMediaFile(dataDir: string, mediaDir: string, url: string | null | undefined): string | undefined {
+  if (!url) return undefined;
+  const roots: Array<[string, string]> = [
+    [DEMO_MEDIA_PREFIX, path.join(mediaDir, 'demo')],
+    [GENERATED_PREFIX, path.join(dataDir, 'generated')],
+    ['/uploads/', path.join(dataDir, 'uploads')],
+  ];
+  const pathname = url.replace(/^[a-z]+:\/\/[^/]+/i, '').split('?')[0]!;
+  for (const [prefix, root] of roots) {
+    if (!pathname.startsWith(prefix)) continue;
+    let name: string;
+    try {
+      name = decodeURIComponent(pathname.slice(prefix.length));
+    } catch {
+      return undefined;
+    }
+    const file = path.resolve(root, name);
+    if (!file.startsWith(root + path.sep)) return undefined;
+    return fs.existsSync(file) ? file : undefined;
+  }
+  return undefined;
+}
+
+const num = (v: unknown) => (typeof v === 'number' ? v : Number(v));
+
+class Gate {
+  private running = 0;
+  private readonly queue: Array<() => void> = [];
+  async run<T>(job: () => Promise<T>): Promise<T> {
+    if (this.running >= PARALLEL) await new Promise<void>((resolve) => this.queue.push(resolve));
+    this.running++;
+    try {
+      return await job();
+    } finally {
+      this.running--;
+      this.queue.shift()?.();
+    }
+  }
+}
+
+// Scoring of a read sentence: the recording with its reference text, answered with the result JSON.
+export const pronScoringRoutes: FastifyPluginAsync = async (app) => {
+  const gate = new Gate();
+  // Asked at start so that a missing decoder is logged once, when the back end starts.
+  // With the decoder there, its dictionary is read once the back end is up, not at the first recording.
+  if (sphinxAvailable((line) => app.log.warn(line))) setImmediate(() => cmuDictionary());
+
+  /** The sentence in the episode's subtitle file (the first with the same text) and the episode's media file. */
+  async function sentenceOf(itemId: string, sentence: string): Promise<{ media?: string; s: SubtitleSentence; words: ReferenceWord[] } | undefined> {
+    const row = app.db.prepare('SELECT audio_url, video_url, subtitles_url FROM episodes WHERE id = ?').get(itemId) as
+      { audio_url: string | null; video_url: string | null; subtitles_url: string | null } | undefined;
+    if (!row) return undefined;
+    const subtitles = localMediaFile(app.config.dataDir, app.config.mediaDir, row.subtitles_url);
+    if (!subtitles) return undefined;
+    let doc: unknown;
+    try {
+      doc = JSON.parse(await fs.promises.readFile(subtitles, 'utf8'));
+    } catch {
+      return undefined;
+    }
+    if (!Array.isArray(doc)) return undefined;
+    const s = (doc as SubtitleSentence[]).find((x) => typeof x?.Text === 'string' && x.Text.trim() === sentence.trim());
+    if (!s || !Array.isArray(s.words)) return undefined;
+    const begin = num(s.BeginTime);
+    const words: ReferenceWord[] = s.words
+      .filter((w) => typeof w?.Word === 'string' && w.Word.trim() !== '')
+      .map((w) => ({ word: String(w.Word).trim(), beginMs: num(w.BeginTime) - begin, endMs: num(w.EndTime) - begin }));
+    const media =
+      localMediaFile(app.config.dataDir, app.config.mediaDir, row.audio_url) ?? localMediaFile(app.config.dataDir, app.config.mediaDir, row.video_url);
+    return { media, s, words };
+  }
+
+  /** The episode's own reading of the sentence: its audio span and word times. */
+  async function referenceOf(found: Awaited<ReturnType<typeof sentenceOf>>): Promise<ScoreRequest['reference']> {
+    if (!found?.media) return undefined;
+    const begin = num(found.s.BeginTime);
+    const end = num(found.s.EndTime);
+    if (!Number.isFinite(begin) || !Number.isFinite(end) || end <= begin) return undefined;
+    const words = found.words.filter((w) => Number.isFinite(w.beginMs) && Number.isFinite(w.endMs) && w.endMs > w.beginMs);
+    if (words.length === 0) return undefined;
+    return { audio: await decodeSpan(found.media, begin, end), words };
+  }
+
+  app.post('/pron/evaluate', async (request) => {
+    requireUser(app.db, request);
+    if (!request.isMultipart()) throw bad('audio');
+    const fields: Params = {};
+    let audio: Buffer | undefined;
+    try {
+      for await (const part of request.parts({ limits: { fileSize: MAX_RECORDING_BYTES, files: 1, fields: 8, fieldSize: 4096 } })) {
+        if (part.type === 'field') {
+          fields[part.fieldname] = String(part.value);
+          continue;
+        }
+        if (part.fieldname !== 'audio' || audio) {
+          part.file.resume();
+          continue;
+        }
+        audio = await part.toBuffer();
+      }
+    } catch (e) {
+      if ((e as NodeJS.ErrnoException).code === 'FST_REQ_FILE_TOO_LARGE') throw new ApiError(413, '录音过长');
+      throw e;
+    }
+    if (!audio || audio.length === 0) throw bad('audio');
+    const sentence = requiredText(fields, 'text', MAX_TEXT);
+    const itemId = requiredId(fields, 'itemId');
+    const language = text(fields, 'language', { max: 20 }) ?? 'en';
+    return gate.run(async () => {
+      let recording: Float32Array;
+      try {
+        recording = await decodeRecording(audio);
+      } catch (e) {
+        if (e instanceof AudioError) throw new ApiError(400, '录音无法识别');
+        throw e;
+      }
+      const english = language.trim().toLowerCase().startsWith('en');
+      const found = await sentenceOf(itemId, sentence).catch(() => undefined);
+      const reference = english && sphinxAvailable() ? undefined : await referenceOf(found).catch(() => undefined);
+      try {
+        return ok(await scoreSentence({ text: sentence, language, recording, reference, shownWords: found?.words.map((w) => w.word) }));
+      } catch (e) {
+        if (e instanceof ScoringError) throw new ApiError(422, '这句暂时无法评分');
+        throw e;
+      }
+    });
+  });
+};

@@ -1,0 +1,54 @@
+import { HomeAPI } from '../api/interface/home-api';
+import { LoggerUtil } from '../base/logger/logger-util';
+import { BlogItemEntity, blogItemEntityFromJson } from '../data/blog-item-entity';
+import { audioHandler } from '../services/audio-player/audio-player-handler';
+import { audioPlayerDeps } from '../services/audio-player/audio-player-deps';
+import { VaraDudidoAudioPlayer } from '../services/audio-player/vara-dudido-audio-player';
+import { AbLoopController } from '../services/media/ab-loop-controller';
+import { StudyTimeReporter } from '../services/study/study-time-reporter';
+import { StudyTimeSource } from '../services/study/study-time-source';
+import { BlogVideoFloatingSession, type FloatingMediaPanel } from '../services/video/blog-video-floating-session';
+import { PlatformVideoPlayerCore } from '../services/video/platform-video-player-core';
+import { browserPlatformVideoDeps } from '../services/video/platform-video-deps';
+
+const mediaPanel: FloatingMediaPanel = {
+  setVideoFunctions: (episode, durationMs, f) => audioHandler?.setVideoFunctions(episode, durationMs, f.play, f.pause, f.seek, f.stop, f.next, f.previous),
+  updateExternalPlaybackState: (state) => audioHandler?.updateExternalPlaybackState(state),
+  clearDelegatedPlayback: () => audioHandler?.clearDelegatedPlayback(),
+};
+
+/** Joins the floating video session to the audio player, the media panel, the study time and the API. */
+export function wireFloatingVideoSession(): void {
+  BlogVideoFloatingSession.services = {
+    audioPlayer: () => VaraDudidoAudioPlayer.instance,
+    mediaPanel: () => (audioHandler ? mediaPanel : null),
+    createCore: (url) => new PlatformVideoPlayerCore(url, browserPlatformVideoDeps),
+    loadEpisode: async (id) => {
+      const reply = await HomeAPI.getPcItem(id);
+      return reply.ok && reply.code === 200 ? blogItemEntityFromJson(new BlogItemEntity(), reply.data) : null;
+    },
+    // the offline downloads join here when they exist: until then no episode has a downloaded record
+    downloadedEpisode: async () => null,
+    downloadedFilePath: (url) => audioPlayerDeps.getDownloadedFilePath(url),
+    discardAbLoopForMediaChange: () => {
+      AbLoopController.instance.discardForMediaChange();
+      VaraDudidoAudioPlayer.instance.clearAbLoopPlaybackRange();
+    },
+    leaveAbLoop: () => {
+      const ab = AbLoopController.instance;
+      if (!ab.isActive && !ab.hasRange) return;
+      const restored = ab.exitMode();
+      const player = VaraDudidoAudioPlayer.instance;
+      player.clearAbLoopPlaybackRange();
+      if (restored !== null) player.setSentencePlayModeState(restored, { clearSinglePlayMode: true, resetLoopRemaining: true });
+    },
+    studyTime: {
+      startOrUpdate: (d, position, playing, id) => StudyTimeReporter.instance.startOrUpdate(d, position, playing, id, StudyTimeSource.videoFloating),
+      pauseIfItem: (id) => StudyTimeReporter.instance.pauseIfItem(id),
+      endIfItem: (id) => StudyTimeReporter.instance.endIfItem(id),
+    },
+    afterFrame: (run) => void requestAnimationFrame(() => run()),
+    log: (message, data) => void LoggerUtil.operation(message, { data: data as never }),
+    logException: (message, error) => void LoggerUtil.exception(message, { error }),
+  };
+}

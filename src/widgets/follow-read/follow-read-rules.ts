@@ -1,0 +1,147 @@
+import { scoreNumber } from '../../services/st-tool/speech-result';
+
+/** The three score colours every follow-read view uses. */
+export const SCORE_GOOD = '#04D187';
+export const SCORE_MIDDLE = '#FFA621';
+export const SCORE_POOR = '#FF5A5A';
+
+/** A score of a record: a number or its decimal text; 0 otherwise. */
+export function scoreOf(v: unknown): number {
+  return scoreNumber(v) ?? 0;
+}
+
+/** The score sheet's bands: green from 80, orange from 60, red below. */
+export function sheetScoreColor(score: number): string {
+  if (score >= 80) return SCORE_GOOD;
+  if (score >= 60) return SCORE_MIDDLE;
+  return SCORE_POOR;
+}
+
+/** The follow-read page's bands: green from 90, orange from 60, red below. */
+export function pageScoreColor(score: number): string {
+  if (score >= 90) return SCORE_GOOD;
+  if (score >= 60) return SCORE_MIDDLE;
+  return SCORE_POOR;
+}
+
+/** The sentence card's badge colour: the score clamped to 0..100, green above 79, red below 60, orange between. */
+export function backgroundColorForScore(score: number): string {
+  const s = Math.max(0, Math.min(100, score));
+  if (s > 79) return SCORE_GOOD;
+  if (s < 60) return SCORE_POOR;
+  return SCORE_MIDDLE;
+}
+
+/** The score sheet's verdict of an overall score (a catalogue key). */
+export function verdictTitle(overall: number): string {
+  if (overall === 100) return '完美无瑕 !';
+  if (overall >= 80) return '非常棒 !';
+  if (overall >= 60) return '快要成功了 !';
+  if (overall >= 30) return '再接再厉 !';
+  return '不要气馁 !';
+}
+
+type JsonMap = Record<string, unknown>;
+const isMap = (v: unknown): v is JsonMap => v !== null && typeof v === 'object' && !Array.isArray(v);
+
+/** Whether a sentence has a follow-read score: a "record" carrying "overall". */
+export function hasOverallScore(sentence: unknown): boolean {
+  if (!isMap(sentence) || !isMap(sentence.record)) return false;
+  return sentence.record.overall !== undefined && sentence.record.overall !== null;
+}
+
+/** The card's shown score: "overall" when it is a number, rounded and clamped to 0..100; 0 otherwise. */
+export function subtitleOverallScore(sentence: unknown): number {
+  if (!isMap(sentence) || !isMap(sentence.record)) return 0;
+  const v = sentence.record.overall;
+  return typeof v === 'number' && Number.isFinite(v) ? Math.max(0, Math.min(100, Math.round(v))) : 0;
+}
+
+/** One coloured piece of the scored sentence: a word or a letter group, then a blank. */
+export interface ScoredSpan {
+  text: string;
+  score: number;
+}
+
+/**
+ * The score sheet's coloured sentence: per word its letter groups, or the word by its pronunciation (else overall)
+ * score; each word's pieces end with a blank piece (score NaN). A word with neither gives only the blank.
+ */
+export function scoredSentenceSpans(record: unknown): ScoredSpan[][] {
+  const words = isMap(record) && Array.isArray(record.words) ? record.words : [];
+  return words.map((w) => {
+    const word = isMap(w) ? w : {};
+    const phonics = Array.isArray(word.phonics) ? word.phonics : [];
+    const blank = { text: ' ', score: Number.NaN };
+    if (phonics.length === 0) {
+      if (typeof word.word !== 'string') return [blank];
+      const scores = isMap(word.scores) ? word.scores : {};
+      const s = scoreNumber(scores.pronunciation) ?? scoreNumber(scores.overall) ?? 0;
+      return [{ text: word.word.trim(), score: s }, blank];
+    }
+    return [...phonics.map((p) => ({ text: String(isMap(p) ? (p.spell ?? '') : '').trim(), score: isMap(p) ? scoreOf(p.overall) : 0 })), blank];
+  });
+}
+
+/** Colours of the recording overlay: the accent, the base colours of the two themes and the glow's palettes. */
+export const HUD_ACCENT = '#A5A5FD';
+export const HUD_BASE_DARK = '#111111';
+export const HUD_BASE_LIGHT = '#FFFFFF';
+export const HUD_CANCEL_TEXT = '#FF4D4F';
+export const HUD_TEXT = '#FFFFFF';
+export const HUD_SHADOW_CANCEL = 'rgba(161, 0, 0, 0.333)';
+export const HUD_SHADOW = 'rgba(0, 0, 0, 0.2)';
+export const GLOW_PALETTE_LIGHT = ['#9ACEFF', '#A5A5FD', '#F1B4F1'] as const;
+export const GLOW_PALETTE_DARK = ['#435263', '#6A63A2', '#79587B'] as const;
+/** The primary colour when the theme's variable cannot be read (a canvas takes no CSS variables). */
+export const PRIMARY_FALLBACK = '#5858F5';
+
+/** A "#RRGGBB" colour at an opacity. */
+export function withOpacity(hex: string, opacity: number): string {
+  const n = Number.parseInt(hex.slice(1), 16);
+  return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${opacity})`;
+}
+
+/** The even blend of two "#RRGGBB" colours, at an opacity. */
+export function midpoint(a: string, b: string, opacity = 1): string {
+  const x = Number.parseInt(a.slice(1), 16);
+  const y = Number.parseInt(b.slice(1), 16);
+  const c = (s: number) => Math.round((((x >> s) & 255) + ((y >> s) & 255)) / 2);
+  return `rgba(${c(16)}, ${c(8)}, ${c(0)}, ${opacity})`;
+}
+
+/** The score sheet's colours in the light and the dark theme. */
+export function sheetColors(light: boolean) {
+  return light
+    ? {
+        panelBg: '#FFFFFF',
+        dragHandle: '#D6DBE5',
+        title: '#05142F',
+        ringBg: '#EBF1F6',
+        cardBg: '#F7FAFC',
+        line: '#F2F5F7',
+        primaryText: '#323C50',
+        secondaryText: '#4B5463',
+        legendText: 'rgba(0, 0, 0, 0.6)',
+      }
+    : {
+        panelBg: '#1D1D1D',
+        dragHandle: 'rgba(255, 255, 255, 0.24)',
+        title: 'rgba(255, 255, 255, 0.92)',
+        ringBg: 'rgba(255, 255, 255, 0.22)',
+        cardBg: '#111317',
+        line: 'rgba(255, 255, 255, 0.12)',
+        primaryText: 'rgba(255, 255, 255, 0.92)',
+        secondaryText: 'rgba(255, 255, 255, 0.7)',
+        legendText: 'rgba(255, 255, 255, 0.58)',
+      };
+}
+
+/** The follow-read page's word colours: read characters, unread ones of the current sentence, other sentences. */
+export function followReadPageTextColors(light: boolean) {
+  return light
+    ? { unread: '#05142F', other: '#8E95A3', chipText: '#FFFFFF', ownBg: '#F2F5F7' }
+    : { unread: '#D1D1D1', other: '#999999', chipText: '#FFFFFF', ownBg: 'transparent' };
+}
+/** The ripple of the record button while recording. */
+export const RECORD_RIPPLE = 'rgba(52, 120, 246, 0.12)';
