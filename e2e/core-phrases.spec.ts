@@ -43,7 +43,18 @@ test('with AI hints on, the current sentence shows its phrase in the bar and on 
     const [c, l] = await Promise.all([card.boundingBox(), list.boundingBox()]);
     return c!.y - l!.y;
   };
-  const before = await topInList();
+  // the list at rest: the scroll of the last sentence change has ended
+  let before = await topInList();
+  await expect
+    .poll(
+      async () => {
+        const [was, now] = [before, await topInList()];
+        before = now;
+        return Math.abs(now - was);
+      },
+      { intervals: [300] },
+    )
+    .toBeLessThan(0.5);
 
   const answer = page.waitForResponse(async (r) => r.url().endsWith('/front-api/podcast/sentenceAi') && (r.request().postData() ?? '').includes('phrase'));
   await page.getByTestId('play-detail-core-phrase').click();
