@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { ChangeNotifier, type ValueNotifier } from '../../../base/change-notifier';
+import { ChangeNotifier } from '../../../base/change-notifier';
 import { sp, w } from '../../../base/screen/screen-util';
 import { findThemeController } from '../../../base/theme/theme-registry';
 import { vt } from '../../../base/theme/theme-colors';
@@ -383,16 +383,6 @@ export function CorePhraseTipSlot({
   );
 }
 
-function useMerged(notifiers: readonly ValueNotifier<number>[], run: () => void): void {
-  useLayoutEffect(() => {
-    run();
-    const offs = notifiers.map((n) => n.addListener(run));
-    return () => offs.forEach((off) => off());
-    // the notifiers are fixed members of the page
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, notifiers);
-}
-
 /**
  * The audio list's floating bar: follows the episode title while it scrolls away, then stays at the top of the list.
  * Moved by its own style on scroll, so the list draws nothing for it.
@@ -400,23 +390,28 @@ function useMerged(notifiers: readonly ValueNotifier<number>[], run: () => void)
 export function AudioCorePhraseFollowOverlay({ page }: { page: _BlogPlayDetailPageState }) {
   const on = useNotifier(page.subtitleProvider, (p) => p.isCorePhraseEnabled);
   const ref = useRef<HTMLDivElement>(null);
-  const rt = page.words;
-  const place = () => {
-    const el = ref.current;
-    if (!el) return;
-    const title = rt.audioTitleHeight.value;
-    const top = title > 0 ? Math.max(0, title - rt.audioListScrollOffset.value) : 0;
-    el.style.transform = `translateY(${top}px)`;
-  };
-  useMerged([rt.audioListScrollOffset, rt.audioTitleHeight, page.corePhraseTipHeight], place);
   const [shown, setShown] = useState(on);
   useEffect(() => {
     if (on) setShown(true);
   }, [on]);
+  const rt = page.words;
+  useLayoutEffect(() => {
+    const place = () => {
+      const el = ref.current;
+      if (!el) return;
+      const title = rt.audioTitleHeight.value;
+      const top = title > 0 ? Math.max(0, title - rt.audioListScrollOffset.value) : 0;
+      el.style.transform = `translateY(${top}px)`;
+    };
+    place();
+    const offs = [rt.audioListScrollOffset, rt.audioTitleHeight, page.corePhraseTipHeight].map((n) => n.addListener(place));
+    return () => offs.forEach((off) => off());
+  }, [shown, rt, page]);
   if (!shown) return null;
   return (
     <div ref={ref} data-testid="core-phrase-overlay" style={{ position: 'absolute', left: 0, right: 0, top: 0, zIndex: 2, pointerEvents: 'none' }}>
-      <div style={{ pointerEvents: 'auto' }}>
+      {/* only the capsule's row takes taps; the list under the bar's margins stays reachable */}
+      <div>
         <CorePhraseTipSlot
           page={page}
           horizontalMargin={w(42)}
