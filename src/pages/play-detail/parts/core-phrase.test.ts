@@ -114,6 +114,17 @@ describe('the star', () => {
     expect(env.noteAnnouncements).toHaveLength(2);
   });
 
+  it('a saved note the answer gave no id is looked up in the reloaded notes before its removal', async () => {
+    const page = await open();
+    const saved = { type: 'phrase', content: 'give up', contentMd5: corePhraseDigest('give up'), startTime: '100', endTime: '290' };
+    env.noteReplies.push({ code: 200, msg: '', data: saved });
+    await page._onCorePhraseStarPressed(gaveUp, 0);
+    expect(page._findNoteForCorePhrase(gaveUp, 0)?.id).toBeUndefined();
+    env.api.getMyNotesByPodcastId = async () => ({ code: 200, data: [{ ...saved, id: 's1' }] });
+    await page._onCorePhraseStarPressed(gaveUp, 0);
+    expect(env.noteCalls.at(-1)).toEqual({ remove: 's1' });
+  });
+
   it.each([
     ['a save refused without a message', [{ code: 500, msg: '' }], ['收藏失败']],
     ['a save refused with its own message (shown by the request layer)', [{ code: 500, msg: 'busy' }], []],
