@@ -114,4 +114,23 @@ test('the episode page asks for a summary, waits for the task and fills the thre
   await expect(page.getByTestId('share-golden-save')).toHaveAttribute('data-state', 'saved');
   await page.getByTestId('share-golden-close').click();
   await expect(page.getByTestId('share-golden-sentence')).toHaveCount(0);
+
+  // a highlight and a phrase as notes: the editor opens on a new note, and on the saved one the next time
+  for (const [row, addNote] of [
+    [highlights.first(), 'episode-highlight-add-note'],
+    [page.getByTestId('episode-expression').first(), 'episode-expression-add-note'],
+  ] as const) {
+    if (addNote === 'episode-expression-add-note') await page.getByRole('tab', { name: 'Phrases' }).click();
+    const text = (await row.locator('div').first().innerText()).trim();
+    await row.getByTestId(addNote).click();
+    const editor = page.getByTestId('note-edit');
+    await expect(editor.getByTestId('note-edit-sentence')).toContainText(text);
+    await editor.getByTestId('note-edit-text').fill(`mine: ${addNote}`);
+    await editor.getByTestId('note-edit-save').locator('div').first().click();
+    await expect(editor).toHaveCount(0);
+    await row.getByTestId(addNote).click();
+    await expect(page.getByTestId('note-edit').getByTestId('note-edit-text')).toHaveValue(`mine: ${addNote}`);
+    await page.mouse.click(195, 20);
+    await expect(page.getByTestId('note-edit')).toHaveCount(0);
+  }
 });
