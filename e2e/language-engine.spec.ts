@@ -1,7 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { pushRoute } from './app-navigator';
 import { openSignedIn, pref, signedUpToken } from './backend-account';
-import type { PlayDetailTestHook } from '../src/testing/play-detail-test-hook';
 import { addTestHooks } from './test-hooks';
 
 // The back end's language engine as the app ships: a translation language the subtitle file does not carry
@@ -64,13 +63,14 @@ test('translations the subtitle file lacks arrive around the current sentence, a
   const phraseAnswer = page.waitForResponse(
     async (r) => r.url().endsWith('/front-api/podcast/sentenceAi') && (r.request().postData() ?? '').includes('phrase'),
   );
-  await page.waitForFunction(() => !!window.__vantorelle?.playDetail);
-  await page.evaluate(() => (window.__vantorelle!.playDetail as PlayDetailTestHook).enableCorePhrases());
+  await page.getByTestId('play-detail-core-phrase').click();
   const phraseItems = ((await (await phraseAnswer).json()) as { data: SentenceAiItem[] }).data;
   expect(phraseItems.length).toBeGreaterThan(0);
-  const phrases = await page.evaluate(() => (window.__vantorelle!.playDetail as PlayDetailTestHook).currentCorePhrases());
-  expect(phrases).toHaveLength(1);
-  expect(doc[current]!.Text).toContain(phrases[0]!.surface);
+  const own = phraseItems.find((i) => i.Text === doc[current]!.Text);
+  expect(own?.phrases?.length).toBeGreaterThan(0);
+  expect(doc[current]!.Text).toContain(own!.phrases![0]!.surface);
+  // the bar shows the current sentence's first phrase
+  await expect(page.getByTestId('core-phrase-row').getByTestId('core-phrase-text')).toBeVisible();
 });
 
 test('the episode page asks for a summary, waits for the task and fills the three tabs; a highlight becomes a picture', async ({ page }) => {

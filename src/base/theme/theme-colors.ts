@@ -99,6 +99,13 @@ export const palette = {
   curatedBadge: 'rgba(255,255,255,0.96)',
   curatedBadgeText: '#7452FF',
   mediaShade: 'rgba(0,0,0,0.7)',
+  // the player's core-phrase capsule: its fill left to right, its shadow in the light and dark theme, its text and the saved star
+  phraseFrom: '#FEF9BB',
+  phraseTo: '#FFD5C3',
+  phraseShadow: 'rgba(0,0,0,0.07)',
+  phraseShadowDark: 'rgba(0,0,0,0.14)',
+  phraseText: 'rgba(0,0,0,0.8)',
+  phraseStarSaved: '#EE8F64',
 } as const satisfies Record<string, Color>;
 
 export type ColorRole = keyof typeof palette;

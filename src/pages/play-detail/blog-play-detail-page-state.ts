@@ -19,6 +19,7 @@ import { playerSheetsPart } from './parts/player-sheets';
 import { noteActionsPart } from './parts/note-actions';
 import { followReadPart } from './parts/follow-read';
 import { offlineDownloadPart } from './parts/offline-download';
+import { corePhrasePart } from './parts/core-phrase';
 
 // The player page as its users see it: the core class with every part of parts/ merged in.
 // Import the page from here, not from the core, so that it always comes with its parts.
@@ -43,6 +44,7 @@ type PlayerSheetsPart = typeof playerSheetsPart;
 type NoteActionsPart = typeof noteActionsPart;
 type FollowReadPart = typeof followReadPart;
 type OfflineDownloadPart = typeof offlineDownloadPart;
+type CorePhrasePart = typeof corePhrasePart;
 
 declare module './play-detail-page-core' {
   interface _BlogPlayDetailPageState
@@ -65,7 +67,8 @@ declare module './play-detail-page-core' {
       PlayerSheetsPart,
       NoteActionsPart,
       FollowReadPart,
-      OfflineDownloadPart {}
+      OfflineDownloadPart,
+      CorePhrasePart {}
 }
 
 mergePageParts(_BlogPlayDetailPageState, {
@@ -88,6 +91,7 @@ mergePageParts(_BlogPlayDetailPageState, {
   noteActions: noteActionsPart,
   followRead: followReadPart,
   offlineDownload: offlineDownloadPart,
+  corePhrase: corePhrasePart,
 });
 
 export { _BlogPlayDetailPageState };

@@ -11,6 +11,9 @@ import { trackButtonClick, trackPageShow } from '../../../services/startup/analy
 import { getRouteObserver } from '../../../navigation/route-observer';
 import { currentFloatingSession } from '../../../services/video/blog-video-floating-session';
 import { BlogPlayChange, VideoPlayChange, eventBus } from '../../../base/event-bus';
+import { announceNoteLibraryChange } from '../../../services/notes/note-library-change';
+import { appNotebookApi } from '../../notes/notebook-api';
+import { appSdks } from '../../../services/startup/app-sdks';
 import { LocalBaseInfo, type SubtitleBucket } from '../../../base/local-base-info';
 import { LoggerUtil } from '../../../base/logger/logger-util';
 import { platform } from '../../../base/platform-bindings';
@@ -291,6 +294,21 @@ export function defaultPlayDetailEnvironment(): PlayDetailEnvironment {
       const n = new NoteItemEntity();
       if (json && typeof json === 'object' && !Array.isArray(json)) n.fromJson(json as never);
       return n;
+    },
+    noteRequests: {
+      addNote: async (body) => {
+        const r = await appNotebookApi.addNote(body);
+        return { ...r, data: r.data instanceof NoteItemEntity ? r.data.toJson() : r.data };
+      },
+      deleteNote: (id) => appNotebookApi.deleteNote(id),
+      announceChange: (kind, flags) => announceNoteLibraryChange(kind, flags),
+    },
+    vibrate: (ms, amplitude) => {
+      try {
+        appSdks().haptics.vibrate(ms, amplitude);
+      } catch {
+        /* no haptics on this device */
+      }
     },
     notes: {
       openNoteList: (notes, onTap) => openPlayerNoteList(notes, onTap),

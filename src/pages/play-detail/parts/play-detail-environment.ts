@@ -346,6 +346,14 @@ export interface PlayDetailEnvironment<E extends PlayDetailEpisode = PlayDetailE
     openNoteList(notes: readonly import('../data/play-detail-note').PlayDetailNote[], onTap: (id: string) => boolean): void;
     openNoteEditor(note: import('../data/play-detail-note').PlayDetailNote, onSaved: () => void): void;
   };
+  /** Notes saved from the page: the requests (a refusal's own message is shown by the request layer) and the notebook's change announcement. */
+  noteRequests: {
+    addNote(body: Record<string, unknown>): Promise<{ code: number; msg?: string | null; data?: unknown }>;
+    deleteNote(id: string): Promise<{ code: number; msg?: string | null }>;
+    announceChange(kind: string, flags: { refreshSources: boolean; refreshCategories: boolean }): void;
+  };
+  /** A short vibration (ms), where the device has one. */
+  vibrate(durationMs: number, amplitude: number): void;
   /** The page's HTTP client: GET a JSON document with connect and receive time-outs. */
   getJson(url: string, timeoutMs: number): Promise<unknown>;
   /** A JSON list from the app's download store; empty when missing, broken or outside the store. */

@@ -302,6 +302,11 @@ export interface FakeEnvironment extends PlayDetailEnvironment {
   offlineProgress: Map<string, number>;
   offlineStarted: string[];
   offlineCards: number;
+  /** Note requests in order: each save's body and each removal's id; answered by `noteReplies` (code 200, an echo of the body, when none is left). */
+  noteCalls: ({ add: Record<string, unknown> } | { remove: string })[];
+  noteReplies: { code: number; msg?: string; data?: unknown }[];
+  noteAnnouncements: { kind: string; refreshSources: boolean; refreshCategories: boolean }[];
+  vibrations: number[];
 }
 
 /** A route observer that keeps its subscribers by route, as the app's does. */
@@ -534,6 +539,22 @@ export function fakeEnvironment(): FakeEnvironment {
       openNoteList: (notes, onTap) => void env.noteListsOpened.push({ notes, onTap }),
       openNoteEditor: (note, onSaved) => void env.noteEditors.push({ note, onSaved }),
     },
+    noteCalls: [],
+    noteReplies: [],
+    noteAnnouncements: [],
+    vibrations: [],
+    noteRequests: {
+      addNote: async (body) => {
+        env.noteCalls.push({ add: body });
+        return env.noteReplies.shift() ?? { code: 200, msg: '', data: { id: `n${env.noteCalls.length}`, ...body } };
+      },
+      deleteNote: async (id) => {
+        env.noteCalls.push({ remove: id });
+        return env.noteReplies.shift() ?? { code: 200, msg: '' };
+      },
+      announceChange: (kind, flags) => void env.noteAnnouncements.push({ kind, ...flags }),
+    },
+    vibrate: (ms) => void env.vibrations.push(ms),
     getJson: async (url) => {
       if (!documents.has(url)) throw new Error(`404 ${url}`);
       return structuredClone(documents.get(url));
