@@ -29,6 +29,8 @@ export interface PlayDetailShellSlots {
   followReadHud?: ReactNode;
   /** The page shown instead of the list while the episode's subtitles are not ready. */
   emptySubtitlesPage?: ReactNode;
+  /** Side by side: the video with the controls under it in a column of this width, the list beside it. */
+  videoColumnWidth?: number;
 }
 
 /** The episode's subtitles are ready only when both its download and its transcription say so. */
@@ -165,6 +167,18 @@ function SubtitleArea({ page, slots }: { page: _BlogPlayDetailPageState; slots: 
   if (!entityId) return <div style={{ flex: 1 }} />;
   const touch = () => (page._lastPointerActivityAt = page.env.now());
   const wide = window.innerHeight > window.innerWidth && window.innerWidth > 600;
+  const list = (
+    <PlayDetailSubtitleListSection
+      showEmptyPage={showEmpty}
+      emptySubtitlesPage={slots.emptySubtitlesPage ?? <EmptySubtitlesFallback />}
+      loading={loading}
+      empty={!loading && count === 0}
+      emptyTitle={tr('暂无字幕')}
+      retryText={tr('重试')}
+      onRetry={() => void page._getShowEpisodesSubTitles()}
+      listView={<PlayDetailSubtitlesView page={page} wide={wide} />}
+    />
+  );
   return (
     <div
       data-testid="play-detail-content"
@@ -181,19 +195,22 @@ function SubtitleArea({ page, slots }: { page: _BlogPlayDetailPageState; slots: 
       style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: 'var(--vt-c-player-bg)' }}
     >
       {slots.appBar}
-      {slots.videoView}
-      <PlayDetailSubtitleListSection
-        showEmptyPage={showEmpty}
-        emptySubtitlesPage={slots.emptySubtitlesPage ?? <EmptySubtitlesFallback />}
-        loading={loading}
-        empty={!loading && count === 0}
-        emptyTitle={tr('暂无字幕')}
-        retryText={tr('重试')}
-        onRetry={() => void page._getShowEpisodesSubTitles()}
-        listView={<PlayDetailSubtitlesView page={page} wide={wide} />}
-      />
-      {slots.controls}
-      <SafeBottomSpacer />
+      {slots.videoColumnWidth === undefined ? slots.videoView : null}
+      {slots.videoColumnWidth === undefined ? (
+        list
+      ) : (
+        <div data-testid="play-detail-side-by-side" style={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'stretch' }}>
+          <div data-testid="play-detail-video-column" style={{ width: slots.videoColumnWidth, flex: 'none', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+            {slots.videoView}
+            <div style={{ flex: 1, minHeight: 0 }} />
+            {slots.controls}
+            <SafeBottomSpacer />
+          </div>
+          <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>{list}</div>
+        </div>
+      )}
+      {slots.videoColumnWidth === undefined ? slots.controls : null}
+      {slots.videoColumnWidth === undefined ? <SafeBottomSpacer /> : null}
     </div>
   );
 }
