@@ -229,7 +229,8 @@ function FsButtons({ page, phone }: { page: Page; phone: boolean }) {
       aria-label={tr('退出全屏')}
       onClick={(e) => {
         stop(e);
-        void page._togglePadVideoFullscreen();
+        // a phone leaves outright (on its side the layout stays until it turns upright); a tablet flips
+        void (phone ? page._leaveVideoFullscreen() : page._togglePadVideoFullscreen());
       }}
       style={
         phone
