@@ -204,6 +204,15 @@ for (const [name, viewport, turned, sideBySide, sentenceSize, designWidth] of [
       expect(row.font).toBeGreaterThanOrEqual(12);
       await expect(page.getByTestId('play-detail-controls')).toBeVisible();
       await page.screenshot({ path: info.outputPath('side-by-side.png') });
+      // turned upright and back: the frame above the list, then side by side again, on the same playing element
+      await slot.locator('video').evaluate((v) => (v.dataset.kept = 'yes'));
+      await page.setViewportSize({ width: viewport.height, height: viewport.width });
+      await expect(slot).toHaveAttribute('data-layout', 'frame');
+      expectPictureOnScreen(await pictureShape(page));
+      await page.setViewportSize(viewport);
+      await expect(slot).toHaveAttribute('data-layout', 'side-by-side');
+      await expect(slot.locator('video')).toHaveAttribute('data-kept', 'yes');
+      await expect(page.getByTestId('play-detail-play')).toHaveAttribute('data-playing', 'true');
     } else {
       await expect(slot).toHaveAttribute('data-layout', 'frame');
     }

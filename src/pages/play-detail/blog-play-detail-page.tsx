@@ -179,7 +179,7 @@ function useVideoMaxHeight(ref: React.RefObject<HTMLDivElement | null>, active: 
     const pageEl = box?.closest<HTMLElement>('[data-testid="play-detail-page"]');
     if (!box || !pageEl) return;
     const fit = () => {
-      const list = box.nextElementSibling as HTMLElement | null;
+      const list = boxAfter(box);
       if (!list) return;
       // the video and the list share what the rest of the page leaves them
       const shared = box.offsetHeight + list.offsetHeight;
@@ -190,11 +190,18 @@ function useVideoMaxHeight(ref: React.RefObject<HTMLDivElement | null>, active: 
     const observer = new ResizeObserver(fit);
     observer.observe(pageEl);
     // the controls under the list take their height after the first layout; the list follows them
-    const list = box.nextElementSibling;
+    const list = boxAfter(box);
     if (list) observer.observe(list);
     return () => observer.disconnect();
   }, [ref, active]);
   return maxHeight;
+}
+
+/** The laid-out box after the video's (the list), through wrappers that draw no box of their own. */
+function boxAfter(box: HTMLElement): HTMLElement | null {
+  let el = (box.nextElementSibling ?? box.parentElement?.nextElementSibling ?? null) as HTMLElement | null;
+  while (el && getComputedStyle(el).display === 'contents') el = el.firstElementChild as HTMLElement | null;
+  return el;
 }
 
 const styles = {

@@ -1,4 +1,4 @@
-import { memo, useEffect, useState, type ReactNode } from 'react';
+import { memo, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { AppException } from '../../../api/error/app-exception';
 import { LexiconAPI } from '../../../api/interface/lexicon-api';
 import type { ValueNotifier } from '../../../base/change-notifier';
@@ -179,9 +179,22 @@ function SubtitleArea({ page, slots }: { page: _BlogPlayDetailPageState; slots: 
       listView={<PlayDetailSubtitlesView page={page} wide={wide} />}
     />
   );
+  const beside = slots.videoColumnWidth;
+  const area = (name: string): CSSProperties =>
+    beside === undefined ? { display: 'contents' } : { gridArea: name, minWidth: 0, minHeight: 0, display: 'flex', flexDirection: 'column' };
+  const arrangement: CSSProperties =
+    beside === undefined
+      ? { display: 'flex', flexDirection: 'column' }
+      : {
+          display: 'grid',
+          gridTemplateColumns: `${beside}px minmax(0, 1fr)`,
+          gridTemplateRows: 'auto auto minmax(0, 1fr) auto auto',
+          gridTemplateAreas: '"bar bar" "video list" ". list" "controls list" "bottom list"',
+        };
   return (
     <div
       data-testid="play-detail-content"
+      data-arrangement={beside === undefined ? 'column' : 'side-by-side'}
       data-current-index={count > 0 ? current : -1}
       onPointerDown={touch}
       onPointerMove={() => {
@@ -192,25 +205,16 @@ function SubtitleArea({ page, slots }: { page: _BlogPlayDetailPageState; slots: 
         page._isPointerMoving = false;
         touch();
       }}
-      style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: 'var(--vt-c-player-bg)' }}
+      style={{ position: 'relative', flex: 1, minHeight: 0, ...arrangement, background: 'var(--vt-c-player-bg)' }}
     >
-      {slots.appBar}
-      {slots.videoColumnWidth === undefined ? slots.videoView : null}
-      {slots.videoColumnWidth === undefined ? (
-        list
-      ) : (
-        <div data-testid="play-detail-side-by-side" style={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'stretch' }}>
-          <div data-testid="play-detail-video-column" style={{ width: slots.videoColumnWidth, flex: 'none', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
-            {slots.videoView}
-            <div style={{ flex: 1, minHeight: 0 }} />
-            {slots.controls}
-            <SafeBottomSpacer />
-          </div>
-          <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>{list}</div>
-        </div>
-      )}
-      {slots.videoColumnWidth === undefined ? slots.controls : null}
-      {slots.videoColumnWidth === undefined ? <SafeBottomSpacer /> : null}
+      {slots.appBar ? <div style={area('bar')}>{slots.appBar}</div> : null}
+      {/* the same children in both arrangements, so the video's element is never moved */}
+      <div style={area('video')}>{slots.videoView}</div>
+      <div style={area('list')}>{list}</div>
+      <div style={area('controls')}>{slots.controls}</div>
+      <div style={area('bottom')}>
+        <SafeBottomSpacer />
+      </div>
     </div>
   );
 }

@@ -195,7 +195,7 @@ function FsButtons({ page, phone }: { page: Page; phone: boolean }) {
     <FsIconTap
       key="hide"
       testId="play-detail-fullscreen-hide-words"
-      label={tr('隐藏单词')}
+      label={tr('隐藏字幕')}
       extra={{ 'data-hidden': hidden ? 'true' : 'false' }}
       onTap={needSubtitles(() => page._hideWord())}
       shiftDown={tabletShift(4)}
