@@ -19,7 +19,10 @@ beforeEach(() => {
     ['v1', 3],
     ['a1', 1],
   ] as const) {
-    env.details.set(id, { code: 200, data: { id, mediaType, videoUrl: `http://h/${id}.mp4`, audioUrl: `http://h/${id}.mp3`, subtitlesUrl: 'http://h/s.json', podcastId: 's1' } });
+    env.details.set(id, {
+      code: 200,
+      data: { id, mediaType, videoUrl: `http://h/${id}.mp4`, audioUrl: `http://h/${id}.mp3`, subtitlesUrl: 'http://h/s.json', podcastId: 's1' },
+    });
   }
   env.documents.set('http://h/s.json', demoDocument(12));
   size = portrait;

@@ -76,11 +76,24 @@ function FsProgressRow({ page, phone }: { page: Page; phone: boolean }) {
   void tick;
   if (!isVideo) return null;
   const position = drag ?? Math.trunc(page.videoProvider.currentPosition);
-  const time: CSSProperties = { fontSize: w(m.timeSize), fontFamily: AppFont.css('PingFang SC'), fontWeight: 400, color: vt.fsTime, flex: 'none', fontVariantNumeric: 'tabular-nums' };
+  const time: CSSProperties = {
+    fontSize: w(m.timeSize),
+    fontFamily: AppFont.css('PingFang SC'),
+    fontWeight: 400,
+    color: vt.fsTime,
+    flex: 'none',
+    fontVariantNumeric: 'tabular-nums',
+  };
   return (
     <div
       data-testid="play-detail-fullscreen-progress"
-      style={{ display: 'flex', alignItems: 'center', gap: w(m.timeGap), height: w(m.progressHeight), padding: `${w(m.progressTop)}px ${w(m.progressPad)}px 0` }}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: w(m.timeGap),
+        height: w(m.progressHeight),
+        padding: `${w(m.progressTop)}px ${w(m.progressPad)}px 0`,
+      }}
     >
       <span data-testid="play-detail-fullscreen-position" style={time}>
         {StringTool.getDuration(position)}
@@ -234,7 +247,17 @@ function FsButtons({ page, phone }: { page: Page; phone: boolean }) {
       }}
       style={
         phone
-          ? { ...styles.iconButton, position: 'absolute', right: w(40), bottom: w(16), width: w(48), height: w(48), borderRadius: w(8), background: vt.scrim, color: vt.onFill }
+          ? {
+              ...styles.iconButton,
+              position: 'absolute',
+              right: w(40),
+              bottom: w(16),
+              width: w(48),
+              height: w(48),
+              borderRadius: w(8),
+              background: vt.scrim,
+              color: vt.onFill,
+            }
           : { ...styles.iconButton, position: 'absolute', right: w(44), top: '50%', width: w(72), height: w(72), marginTop: -w(36), color: vt.onFill }
       }
     >
@@ -243,7 +266,17 @@ function FsButtons({ page, phone }: { page: Page; phone: boolean }) {
   );
   if (phone) {
     return (
-      <div style={{ position: 'relative', height: w(m.rowHeight), display: 'flex', alignItems: 'center', justifyContent: 'center', gap: w(m.gap), padding: `0 ${w(m.gap)}px` }}>
+      <div
+        style={{
+          position: 'relative',
+          height: w(m.rowHeight),
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: w(m.gap),
+          padding: `0 ${w(m.gap)}px`,
+        }}
+      >
         {[speed, translation, previous, play, next, hints, hide]}
         {leave}
       </div>
@@ -353,16 +386,37 @@ export function PlayDetailFullscreenTopBar({ page, phone, onBack }: { page: Page
         color: vt.fsTitle,
       }}
     >
-      <button type="button" data-testid="play-detail-fullscreen-back" aria-label={tr('返回')} onClick={onBack} style={{ ...styles.iconButton, color: vt.onFill }}>
+      <button
+        type="button"
+        data-testid="play-detail-fullscreen-back"
+        aria-label={tr('返回')}
+        onClick={onBack}
+        style={{ ...styles.iconButton, color: vt.onFill }}
+      >
         <BackIcon size={m.title} />
       </button>
       <div
         data-testid="play-detail-fullscreen-title"
-        style={{ flex: 1, minWidth: 0, fontFamily: AppFont.css('Poppins'), fontWeight: 600, fontSize: m.title * 0.5, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+        style={{
+          flex: 1,
+          minWidth: 0,
+          fontFamily: AppFont.css('Poppins'),
+          fontWeight: 600,
+          fontSize: m.title * 0.5,
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+        }}
       >
         {title}
       </div>
-      <button type="button" data-testid="play-detail-fullscreen-notes" aria-label={tr('笔记')} onClick={() => page._onNotesButtonPressed()} style={{ ...styles.iconButton, color: vt.onFill }}>
+      <button
+        type="button"
+        data-testid="play-detail-fullscreen-notes"
+        aria-label={tr('笔记')}
+        onClick={() => page._onNotesButtonPressed()}
+        style={{ ...styles.iconButton, color: vt.onFill }}
+      >
         <NoteIcon size={m.title * 0.8} />
       </button>
     </div>

@@ -4,7 +4,13 @@ import { useNotifier } from '../../../base/use-notifier';
 import { vt } from '../../../base/theme/theme-colors';
 import { AppFont } from '../../../i18n/app-font';
 import type { _BlogPlayDetailPageState as Page } from '../blog-play-detail-page-state';
-import { chooseDisplayLine, fullscreenSubtitleMetrics, readSubtitleWordBoundaryTime, splitSubtitleWordsToLines, type SubtitleDisplayLine } from '../data/video-layout-rules';
+import {
+  chooseDisplayLine,
+  fullscreenSubtitleMetrics,
+  readSubtitleWordBoundaryTime,
+  splitSubtitleWordsToLines,
+  type SubtitleDisplayLine,
+} from '../data/video-layout-rules';
 
 let measureContext: CanvasRenderingContext2D | null | undefined;
 
@@ -65,7 +71,17 @@ export function PlayDetailFullscreenSubtitleOverlay({ page, phone, bottomInset }
   return (
     <div
       data-testid="play-detail-fullscreen-subtitles"
-      style={{ position: 'absolute', inset: 0, zIndex: 2, pointerEvents: 'none', display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', alignItems: 'center', paddingBottom: bottomInset + w(gap) }}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        zIndex: 2,
+        pointerEvents: 'none',
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'flex-end',
+        alignItems: 'center',
+        paddingBottom: bottomInset + w(gap),
+      }}
     >
       {translation ? (
         <div
@@ -113,7 +129,21 @@ export function PlayDetailFullscreenSubtitleOverlay({ page, phone, bottomInset }
   );
 }
 
-function FsLine({ page, index, words, line, text, pos }: { page: Page; index: number; words: readonly unknown[]; line: SubtitleDisplayLine; text: string; pos: number }) {
+function FsLine({
+  page,
+  index,
+  words,
+  line,
+  text,
+  pos,
+}: {
+  page: Page;
+  index: number;
+  words: readonly unknown[];
+  line: SubtitleDisplayLine;
+  text: string;
+  pos: number;
+}) {
   const sp_ = page.subtitleProvider;
   if (line.indices.length === 0 || words.length === 0) return <>{text}</>;
   const last = line.indices[line.indices.length - 1];
