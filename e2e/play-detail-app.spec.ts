@@ -93,25 +93,35 @@ test('a video episode: the current word moves with the picture, a sentence loop 
   expect(errors).toEqual([]);
 });
 
-for (const [name, viewport] of [
-  ['a desktop window', { width: 1440, height: 900 }],
-  ['a phone on its side', { width: 844, height: 390 }],
-] as const) {
-  test(`in ${name} the video leaves the list at least half the page`, async ({ page }) => {
-    await page.setViewportSize(viewport);
-    await openInApp(page, VIDEO_ID);
-    const list = page.getByTestId('subtitle-list-section');
-    await expect(list).toBeVisible();
-    const sizes = async () => ({
-      list: (await list.boundingBox())!.height,
-      page: (await page.getByTestId('play-detail-page').boundingBox())!.height,
-      video: (await page.getByTestId('play-detail-video').boundingBox())!.height,
-    });
-    const s = await sizes();
-    expect(s.list).toBeGreaterThanOrEqual(s.page / 2 - 1);
-    expect(s.video).toBeGreaterThan(0);
+test('in a desktop window the video leaves the list at least half the page', async ({ page }) => {
+  await page.setViewportSize({ width: 1440, height: 900 });
+  await openInApp(page, VIDEO_ID);
+  const list = page.getByTestId('subtitle-list-section');
+  await expect(list).toBeVisible();
+  const sizes = async () => ({
+    list: (await list.boundingBox())!.height,
+    page: (await page.getByTestId('play-detail-page').boundingBox())!.height,
+    video: (await page.getByTestId('play-detail-video').boundingBox())!.height,
   });
-}
+  const s = await sizes();
+  expect(s.list).toBeGreaterThanOrEqual(s.page / 2 - 1);
+  expect(s.video).toBeGreaterThan(0);
+});
+
+test('on a phone on its side the video fills the screen with the current sentence over it', async ({ page }) => {
+  await page.setViewportSize({ width: 844, height: 390 });
+  await openInApp(page, VIDEO_ID);
+  const video = page.getByTestId('play-detail-video');
+  await expect(video).toHaveAttribute('data-layout', 'fullscreen');
+  const box = (await video.boundingBox())!;
+  expect(box.width).toBeGreaterThanOrEqual(843);
+  expect(box.height).toBeGreaterThanOrEqual(389);
+  const subtitle = page.getByTestId('play-detail-fullscreen-subtitle');
+  await expect(subtitle).not.toBeEmpty();
+  const sub = (await subtitle.boundingBox())!;
+  expect(sub.y).toBeGreaterThanOrEqual(0);
+  expect(sub.y + sub.height).toBeLessThanOrEqual(390);
+});
 
 test('after a far seek on the 3,000-sentence episode the list follows to the current sentence', async ({ page }) => {
   test.setTimeout(90_000);

@@ -127,84 +127,148 @@ test('a video whose file is gone shows why, without a retry; an unreachable one 
   await expect(error).toHaveCount(0);
 });
 
-for (const [name, viewport] of [
-  ['a phone', { width: 390, height: 844 }],
-  ['a tablet on its side', { width: 1024, height: 768 }],
-  ['a desktop window', { width: 1440, height: 900 }],
+/** Where the picture is drawn inside its element (it keeps its own shape) and whether it is all on screen. */
+const pictureShape = (page: Page) =>
+  page.evaluate(() => {
+    const v = document.querySelector<HTMLVideoElement>('[data-testid="play-detail-video"] video')!;
+    const box = v.getBoundingClientRect();
+    const scale = Math.min(box.width / v.videoWidth, box.height / v.videoHeight);
+    const w = v.videoWidth * scale;
+    const h = v.videoHeight * scale;
+    const left = box.left + (box.width - w) / 2;
+    const top = box.top + (box.height - h) / 2;
+    return {
+      fit: getComputedStyle(v).objectFit,
+      intrinsic: v.videoWidth / v.videoHeight,
+      shown: w / h,
+      w,
+      h,
+      left,
+      top,
+      vw: innerWidth,
+      vh: innerHeight,
+      fullscreen: !!document.fullscreenElement,
+    };
+  });
+
+function expectPictureOnScreen(shape: Awaited<ReturnType<typeof pictureShape>>) {
+  expect(shape.fit).toBe('contain');
+  expect(Math.abs(shape.shown - shape.intrinsic)).toBeLessThan(0.01);
+  expect(shape.left).toBeGreaterThanOrEqual(-1);
+  expect(shape.top).toBeGreaterThanOrEqual(-1);
+  expect(shape.left + shape.w).toBeLessThanOrEqual(shape.vw + 1);
+  expect(shape.top + shape.h).toBeLessThanOrEqual(shape.vh + 1);
+}
+
+const boxOf = (page: Page, testId: string) =>
+  page.getByTestId(testId).evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    return { top: r.top, bottom: r.bottom, left: r.left, right: r.right, font: parseFloat(getComputedStyle(el).fontSize), vw: innerWidth, vh: innerHeight };
+  });
+
+function expectInside(b: Awaited<ReturnType<typeof boxOf>>) {
+  expect(b.top).toBeGreaterThanOrEqual(0);
+  expect(b.left).toBeGreaterThanOrEqual(0);
+  expect(b.bottom).toBeLessThanOrEqual(b.vh);
+  expect(b.right).toBeLessThanOrEqual(b.vw);
+}
+
+// The sentence over a full-screen video is 50 design pixels on a tablet (of a 1900-wide landscape
+// design) and 32 on a phone on its side (of a 1334-wide one), scaled to the screen's width.
+for (const [name, viewport, turned, sideBySide, sentenceSize, designWidth] of [
+  ['a phone', { width: 390, height: 844 }, { width: 844, height: 390 }, false, 32, 1334],
+  ['a tablet on its side', { width: 1024, height: 768 }, undefined, true, 50, 1900],
+  ['a desktop window', { width: 1440, height: 900 }, undefined, true, 50, 1900],
 ] as const) {
-  test(`on ${name} the video goes full screen and back, keeping its shape with the subtitle readable over it`, async ({ page }) => {
+  test(`on ${name} the video goes full screen and back, keeping its shape with the subtitles readable beside or over it`, async ({ page }, info) => {
+    test.setTimeout(90_000);
     await page.setViewportSize(viewport);
     await addTestHooks(page);
     await page.goto(`${backendOrigin}/`);
     const [first] = await showVideos(page);
     await openVideo(page, { PlayBMode: pref(0) }, first.id);
     const slot = page.getByTestId('play-detail-video');
-    await expect(slot).toHaveAttribute('data-layout', 'frame');
+    if (sideBySide) {
+      // a landscape screen: the video with its controls on the left, the subtitles beside it
+      await expect(slot).toHaveAttribute('data-layout', 'side-by-side');
+      expectPictureOnScreen(await pictureShape(page));
+      const video = await boxOf(page, 'play-detail-video');
+      const current = page.locator('[data-testid="subtitle-list"] [data-current="true"]');
+      await expect(current).toBeVisible();
+      const row = await current.evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        return { top: r.top, bottom: r.bottom, left: r.left, right: r.right, font: parseFloat(getComputedStyle(el).fontSize), vw: innerWidth, vh: innerHeight };
+      });
+      expectInside(row);
+      expect(row.left).toBeGreaterThanOrEqual(video.right - 1);
+      expect(row.font).toBeGreaterThanOrEqual(12);
+      await expect(page.getByTestId('play-detail-controls')).toBeVisible();
+      await page.screenshot({ path: info.outputPath('side-by-side.png') });
+      // turned upright and back: the frame above the list, then side by side again, on the same playing element
+      await slot.locator('video').evaluate((v) => (v.dataset.kept = 'yes'));
+      await page.setViewportSize({ width: viewport.height, height: viewport.width });
+      await expect(slot).toHaveAttribute('data-layout', 'frame');
+      expectPictureOnScreen(await pictureShape(page));
+      await page.setViewportSize(viewport);
+      await expect(slot).toHaveAttribute('data-layout', 'side-by-side');
+      await expect(slot.locator('video')).toHaveAttribute('data-kept', 'yes');
+      await expect(page.getByTestId('play-detail-play')).toHaveAttribute('data-playing', 'true');
+    } else {
+      await expect(slot).toHaveAttribute('data-layout', 'frame');
+    }
     await page.getByTestId('play-detail-video-fullscreen').click();
     await expect(slot).toHaveAttribute('data-layout', 'fullscreen');
-    const shape = await page.evaluate(() => {
-      const v = document.querySelector<HTMLVideoElement>('[data-testid="play-detail-video"] video')!;
-      const box = v.getBoundingClientRect();
-      const fit = getComputedStyle(v).objectFit;
-      const scale = Math.min(box.width / v.videoWidth, box.height / v.videoHeight);
-      const w = v.videoWidth * scale;
-      const h = v.videoHeight * scale;
-      const left = box.left + (box.width - w) / 2;
-      const top = box.top + (box.height - h) / 2;
-      return {
-        fit,
-        intrinsic: v.videoWidth / v.videoHeight,
-        shown: w / h,
-        w,
-        h,
-        left,
-        top,
-        vw: innerWidth,
-        vh: innerHeight,
-        fullscreen: !!document.fullscreenElement,
-      };
-    });
-    // the picture keeps its own shape and fills the screen in one direction
-    expect(shape.fit).toBe('contain');
+    // a phone turns on its side for it (the browser's lock, where it has one, does this)
+    if (turned) await page.setViewportSize(turned);
+    await expect(page.getByTestId('play-detail-fullscreen-chrome')).toHaveAttribute('data-form', turned ? 'phone' : 'tablet');
+    const shape = await pictureShape(page);
     expect(shape.fullscreen).toBe(true);
-    expect(Math.abs(shape.shown - shape.intrinsic)).toBeLessThan(0.01);
+    expectPictureOnScreen(shape);
+    // the picture fills the screen in one direction
     expect(Math.max(shape.w / shape.vw, shape.h / shape.vh)).toBeGreaterThan(0.99);
-    expect(shape.left).toBeGreaterThanOrEqual(-1);
-    expect(shape.top).toBeGreaterThanOrEqual(-1);
-    expect(shape.left + shape.w).toBeLessThanOrEqual(shape.vw + 1);
-    expect(shape.top + shape.h).toBeLessThanOrEqual(shape.vh + 1);
-    // the current sentence is over the picture, on screen and at a readable size
+    // the current sentence is over the picture, on screen and at the size the layout gives it
     const subtitle = page.getByTestId('play-detail-fullscreen-subtitle');
     await expect(subtitle).not.toBeEmpty();
-    const sub = await subtitle.evaluate((el) => {
-      const r = el.getBoundingClientRect();
-      return { top: r.top, bottom: r.bottom, left: r.left, right: r.right, font: parseFloat(getComputedStyle(el).fontSize), vw: innerWidth, vh: innerHeight };
-    });
-    expect(sub.top).toBeGreaterThanOrEqual(0);
-    expect(sub.left).toBeGreaterThanOrEqual(0);
-    expect(sub.bottom).toBeLessThanOrEqual(sub.vh);
-    expect(sub.right).toBeLessThanOrEqual(sub.vw);
-    expect(sub.font).toBeGreaterThanOrEqual(18);
-    // a tap hides the full-screen controls and shows them again; their play button pauses and plays
+    const sub = await boxOf(page, 'play-detail-fullscreen-subtitle');
+    expectInside(sub);
+    expect(sub.font).toBeGreaterThanOrEqual((sentenceSize * sub.vw) / designWidth - 0.5);
+    // the bars: the top one with the title, the bottom one with the progress and the buttons
+    await expect(page.getByTestId('play-detail-fullscreen-title')).not.toBeEmpty();
+    for (const id of ['play-detail-fullscreen-top-bar', 'play-detail-fullscreen-bar']) expectInside(await boxOf(page, id));
+    await expect(page.getByTestId('play-detail-fullscreen-progress')).toBeVisible();
+    await page.screenshot({ path: info.outputPath('fullscreen.png') });
+    // a tap beside the subtitles hides the full-screen controls and shows them again
     const chrome = page.getByTestId('play-detail-fullscreen-chrome');
-    await chrome.click({ position: { x: 20, y: 20 } });
+    const middle = { x: Math.round(sub.vw / 2), y: Math.round(sub.vh * 0.4) };
+    await chrome.click({ position: middle });
     await expect(chrome).toHaveAttribute('data-ops', 'hidden');
-    await chrome.click({ position: { x: 20, y: 20 } });
+    await expect(page.getByTestId('play-detail-fullscreen-bar')).toHaveCount(0);
+    expectInside(await boxOf(page, 'play-detail-fullscreen-subtitle'));
+    // a tap on the subtitle box (beside its words) does not bring them back
+    const hidden = await boxOf(page, 'play-detail-fullscreen-subtitle');
+    await subtitle.click({ position: { x: 4, y: Math.round((hidden.bottom - hidden.top) / 2) }, force: true });
+    await expect(chrome).toHaveAttribute('data-ops', 'hidden');
+    await chrome.click({ position: middle });
     await expect(chrome).toHaveAttribute('data-ops', 'shown');
-    await page.getByTestId('play-detail-fullscreen-play').click();
-    await expect(page.getByTestId('play-detail-fullscreen-play')).toHaveAttribute('data-playing', 'false');
-    await page.getByTestId('play-detail-fullscreen-play').click();
-    await expect(page.getByTestId('play-detail-fullscreen-play')).toHaveAttribute('data-playing', 'true');
+    const play = page.getByTestId('play-detail-fullscreen-play');
+    await expect(play).toHaveAttribute('data-playing', 'true');
+    await play.click();
+    await expect(play).toHaveAttribute('data-playing', 'false');
+    await play.click();
+    await expect(play).toHaveAttribute('data-playing', 'true');
     // left by the browser's own means (headless Chromium has no frame to take Escape: the document leaves as Escape would)
     await page.evaluate(() => document.exitFullscreen());
-    await expect(slot).toHaveAttribute('data-layout', 'frame');
+    if (turned) await page.setViewportSize(viewport);
+    await expect(slot).toHaveAttribute('data-layout', sideBySide ? 'side-by-side' : 'frame');
     // and by the shrink button
     await page.getByTestId('play-detail-video-fullscreen').click();
     await expect(slot).toHaveAttribute('data-layout', 'fullscreen');
     await page.getByTestId('play-detail-video-fullscreen').click();
-    await expect(slot).toHaveAttribute('data-layout', 'frame');
+    if (turned) await page.setViewportSize(viewport);
+    await expect(slot).toHaveAttribute('data-layout', sideBySide ? 'side-by-side' : 'frame');
     expect(await page.evaluate(() => !!document.fullscreenElement)).toBe(false);
     await expect(page.getByTestId('subtitle-list-section')).toBeVisible();
+    expectPictureOnScreen(await pictureShape(page));
     await expect(page.getByTestId('play-detail-play')).toHaveAttribute('data-playing', 'true');
   });
 }

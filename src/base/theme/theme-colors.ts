@@ -106,6 +106,19 @@ export const palette = {
   phraseShadowDark: 'rgba(0,0,0,0.14)',
   phraseText: 'rgba(0,0,0,0.8)',
   phraseStarSaved: '#EE8F64',
+  // over a full-screen video: the bars, their icons and times, the subtitle boxes
+  fsIcon: 'rgba(255,255,255,0.7)',
+  fsTime: 'rgba(255,255,255,0.5)',
+  fsTrack: 'rgba(255,255,255,0.1)',
+  fsTitle: 'rgba(255,255,255,0.95)',
+  fsUnspoken: 'rgba(255,255,255,0.48)',
+  fsTranslation: 'rgba(255,255,255,0.88)',
+  fsSentenceBox: 'rgba(0,0,0,0.38)',
+  fsTranslationBox: 'rgba(0,0,0,0.34)',
+  fsTopBar: 'rgba(0,0,0,0.52)',
+  fsBarLow: 'rgba(0,0,0,0.84)',
+  fsBarMid: 'rgba(0,0,0,0.48)',
+  fsBarHigh: 'rgba(0,0,0,0.12)',
 } as const satisfies Record<string, Color>;
 
 export type ColorRole = keyof typeof palette;

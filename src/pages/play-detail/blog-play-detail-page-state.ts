@@ -12,6 +12,7 @@ import { subtitleLoadingPart } from './parts/subtitle-loading';
 import { videoPart } from './parts/video';
 import { videoLoopsPart } from './parts/video-loops';
 import { videoFullscreenPart } from './parts/video-fullscreen';
+import { videoOrientationPart } from './parts/video-orientation';
 import { lexiconRuntimePart } from './parts/lexicon-runtime';
 import { wordActionsPart } from './parts/word-actions';
 import { abLoopPart } from './parts/ab-loop';
@@ -33,6 +34,7 @@ type SubtitleLoadingPart = typeof subtitleLoadingPart;
 type VideoPart = typeof videoPart;
 type VideoLoopsPart = typeof videoLoopsPart;
 type VideoFullscreenPart = typeof videoFullscreenPart;
+type VideoOrientationPart = typeof videoOrientationPart;
 type SentenceTapsPart = typeof sentenceTapsPart;
 type SentenceTranslationPart = typeof sentenceTranslationPart;
 type LexiconRuntimePart = typeof lexiconRuntimePart;
@@ -57,6 +59,7 @@ declare module './play-detail-page-core' {
       VideoPart,
       VideoLoopsPart,
       VideoFullscreenPart,
+      VideoOrientationPart,
       SentenceTapsPart,
       SentenceTranslationPart,
       LexiconRuntimePart,
@@ -80,6 +83,7 @@ mergePageParts(_BlogPlayDetailPageState, {
   video: videoPart,
   videoLoops: videoLoopsPart,
   videoFullscreen: videoFullscreenPart,
+  videoOrientation: videoOrientationPart,
   sentenceTaps: sentenceTapsPart,
   sentenceTranslation: sentenceTranslationPart,
   lexiconRuntime: lexiconRuntimePart,

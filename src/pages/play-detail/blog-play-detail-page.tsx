@@ -13,6 +13,8 @@ import { FollowReadBanner, FollowReadHud } from './widgets/follow-read-hud';
 import { PlayDetailVideoStateIndicator } from './widgets/play-detail-video-state-indicator';
 import { PlayDetailFullscreenChrome, PlayDetailVideoFullscreenButton } from './widgets/play-detail-video-fullscreen';
 import { VideoPlayerState } from '../../services/video/video-player-core';
+import { SafeScreenUtilExtension } from '../../base/screen/screen-util';
+import { kLandscapeNativeVideoIndent, kLandscapeVideoColumnWidth, padLandscapeNonFsTopSpacing, type VideoPageLayout } from './data/video-layout-rules';
 
 const pageRoot = () => document.querySelector<HTMLElement>('[data-route-top="true"] [data-testid="play-detail-page"]');
 
@@ -54,6 +56,7 @@ export function BlogPlayDetailPage(props: { arguments?: unknown }) {
 
 function PlayDetailPageView({ page }: { page: _BlogPlayDetailPageState }) {
   const isVideo = useNotifier(page.videoProvider, (p) => p.isVideoPlayer);
+  const layout = useVideoPageLayout(page, isVideo);
   usePageKeys(page);
   return (
     <>
@@ -61,7 +64,8 @@ function PlayDetailPageView({ page }: { page: _BlogPlayDetailPageState }) {
       <PlayDetailPageShell
         page={page}
         slots={{
-          videoView: isVideo ? <PlayDetailVideoSlot page={page} /> : undefined,
+          videoView: isVideo ? <PlayDetailVideoSlot page={page} layout={layout} /> : undefined,
+          videoColumnWidth: isVideo && layout === 'landscape' ? page.env.screen.w(kLandscapeVideoColumnWidth) : undefined,
           controls: <PlayDetailControlStack page={page} />,
           followReadHud: <FollowReadHud page={page} lightOnDark={page.words.isDarkMode} />,
         }}
@@ -71,6 +75,25 @@ function PlayDetailPageView({ page }: { page: _BlogPlayDetailPageState }) {
       <FollowReadBanner page={page} />
     </>
   );
+}
+
+/**
+ * The layout the video takes, followed through the screen's changes of shape and the full-screen
+ * switch; each change of the screen also reaches the page's orientation rules.
+ */
+function useVideoPageLayout(page: _BlogPlayDetailPageState, isVideo: boolean): VideoPageLayout {
+  useNotifier(page.videoProvider, (p) => p.isPadVideoFullscreen);
+  const [, setTick] = useState(0);
+  useEffect(() => {
+    page._handleOrientationDependenciesChanged();
+    const onResize = () => {
+      page._handleOrientationDependenciesChanged();
+      setTick((n) => n + 1);
+    };
+    window.addEventListener('resize', onResize);
+    return () => window.removeEventListener('resize', onResize);
+  }, [page, isVideo]);
+  return page._videoPageLayout;
 }
 
 /** Space, left and right while the page is the top route; keys of text fields stay theirs. */
@@ -96,12 +119,15 @@ function usePageKeys(page: _BlogPlayDetailPageState): void {
   }, [page, route]);
 }
 
-/** The video's picture above the subtitles; the core's element moves in when the core changes. */
-function PlayDetailVideoSlot({ page }: { page: _BlogPlayDetailPageState }) {
+/**
+ * The video's picture: above the subtitles in portrait, at the top of its column side by side
+ * (centred between the app bar and the controls), or over the whole screen.
+ */
+function PlayDetailVideoSlot({ page, layout }: { page: _BlogPlayDetailPageState; layout: VideoPageLayout }) {
   const surface = useNotifier(page.videoProvider.surfaceRefreshTick, (n) => n.value);
-  useNotifier(page.videoProvider, (p) => p.isPadVideoFullscreen);
   const state = useNotifier(page.playerProvider, (p) => p.videoPlayerState);
-  const full = page._isVideoFullscreenLayout;
+  const showPanel = useNotifier(page.pageProvider, (p) => p.showPanel);
+  const full = layout === 'fullscreen';
   const ref = useRef<HTMLDivElement>(null);
   const mount = useRef<HTMLDivElement>(null);
   useEffect(() => {
@@ -111,18 +137,30 @@ function PlayDetailVideoSlot({ page }: { page: _BlogPlayDetailPageState }) {
     box.replaceChildren(...(el ? [el] : []));
     if (el) Object.assign(el.style, { width: '100%', height: '100%', objectFit: 'contain', background: 'var(--vt-c-player-bg)' });
   }, [page, surface]);
-  const maxHeight = useVideoMaxHeight(ref);
+  const maxHeight = useVideoMaxHeight(ref, layout === 'portrait');
   const canEnlarge = !!page._videoPlayerCore && state !== VideoPlayerState.error;
+  let style: React.CSSProperties;
+  if (full) style = styles.videoFullscreen;
+  else if (layout === 'landscape') {
+    const sc = page.env.screen;
+    const m = sc.metrics();
+    const top = padLandscapeNonFsTopSpacing({
+      scale: sc.w(1),
+      // the app bar above stands for the status bar and the top bar
+      statusBarHeight: page._appBarHeight - sc.w(96),
+      screenHeight: m?.height ?? 0,
+      safeBottom: SafeScreenUtilExtension.safeBottomBarHeight,
+      showPanel,
+      embedded: page._isYouTubeVideo,
+    });
+    const indent = page._isYouTubeVideo ? 0 : sc.w(kLandscapeNativeVideoIndent);
+    style = { ...styles.video, position: 'relative', marginTop: top, marginLeft: indent, width: `calc(100% - ${indent}px)` };
+  } else style = { ...styles.video, maxHeight, position: 'relative' };
   return (
-    <div
-      ref={ref}
-      data-testid="play-detail-video"
-      data-layout={full ? 'fullscreen' : 'frame'}
-      style={full ? styles.videoFullscreen : { ...styles.video, maxHeight, position: 'relative' }}
-    >
+    <div ref={ref} data-testid="play-detail-video" data-layout={full ? 'fullscreen' : layout === 'landscape' ? 'side-by-side' : 'frame'} style={style}>
       <div ref={mount} style={styles.videoMount} />
       {full && <PlayDetailFullscreenChrome page={page} />}
-      {canEnlarge && !full && <PlayDetailVideoFullscreenButton page={page} />}
+      {canEnlarge && !full && <PlayDetailVideoFullscreenButton page={page} sideBySide={layout === 'landscape'} />}
       <PlayDetailVideoStateIndicator page={page} full={full} />
     </div>
   );
@@ -133,14 +171,15 @@ function PlayDetailVideoSlot({ page }: { page: _BlogPlayDetailPageState }) {
  * rest of the page) at least half the page. A wide window or a phone on its side would otherwise
  * give the picture nearly all of it.
  */
-function useVideoMaxHeight(ref: React.RefObject<HTMLDivElement | null>): number | undefined {
+function useVideoMaxHeight(ref: React.RefObject<HTMLDivElement | null>, active: boolean): number | undefined {
   const [maxHeight, setMaxHeight] = useState<number>();
   useLayoutEffect(() => {
     const box = ref.current;
+    if (!active) return;
     const pageEl = box?.closest<HTMLElement>('[data-testid="play-detail-page"]');
     if (!box || !pageEl) return;
     const fit = () => {
-      const list = box.nextElementSibling as HTMLElement | null;
+      const list = boxAfter(box);
       if (!list) return;
       // the video and the list share what the rest of the page leaves them
       const shared = box.offsetHeight + list.offsetHeight;
@@ -151,11 +190,18 @@ function useVideoMaxHeight(ref: React.RefObject<HTMLDivElement | null>): number 
     const observer = new ResizeObserver(fit);
     observer.observe(pageEl);
     // the controls under the list take their height after the first layout; the list follows them
-    const list = box.nextElementSibling;
+    const list = boxAfter(box);
     if (list) observer.observe(list);
     return () => observer.disconnect();
-  }, [ref]);
+  }, [ref, active]);
   return maxHeight;
+}
+
+/** The laid-out box after the video's (the list), through wrappers that draw no box of their own. */
+function boxAfter(box: HTMLElement): HTMLElement | null {
+  let el = (box.nextElementSibling ?? box.parentElement?.nextElementSibling ?? null) as HTMLElement | null;
+  while (el && getComputedStyle(el).display === 'contents') el = el.firstElementChild as HTMLElement | null;
+  return el;
 }
 
 const styles = {

@@ -7,7 +7,7 @@ describe('video view rules', () => {
     ['phone', 'portrait', false, false],
     ['phone', 'portrait', true, true],
     ['phone', 'landscape', true, true],
-    ['phone', 'landscape', false, false],
+    ['phone', 'landscape', false, true],
     ['tablet', 'portrait', true, false],
     ['tablet', 'portrait', false, false],
     ['tablet', 'landscape', false, false],

@@ -1,13 +1,9 @@
 import { VideoPlayerErrorType } from '../../../services/video/video-player-core';
+import { videoPageLayout } from './video-layout-rules';
 
-/**
- * Whether a video page draws its video over the whole screen: a tablet in landscape with full
- * screen on, or a phone with full screen on (the phone turns to landscape for it where the
- * browser allows). A tablet in portrait keeps the frame under its app bar whatever the flag.
- */
+/** Whether a video page draws its video over the whole screen (see `videoPageLayout`). */
 export function isVideoFullscreenLayout(tablet: boolean, landscape: boolean, fullscreen: boolean): boolean {
-  if (!fullscreen) return false;
-  return tablet ? landscape : true;
+  return videoPageLayout(tablet, landscape, fullscreen) === 'fullscreen';
 }
 
 /** An error a new start may cure; a video the site will not embed may be let in on another try. */

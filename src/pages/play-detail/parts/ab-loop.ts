@@ -1,3 +1,4 @@
+import { kEndlessLoopCount } from '../../../services/video/video-player-core';
 import { SentenceLoopPlaybackPadding } from '../../../services/media/sentence-loop-playback-padding';
 import type { _BlogPlayDetailPageState as S } from '../play-detail-page-core';
 
@@ -127,7 +128,7 @@ export const abLoopPart = {
       this.pageProvider.setVideoSentenceLoopMode(false);
       const core = this._videoPlayerCore;
       if (core) {
-        core.setLoopRange(range.begin, range.end);
+        core.setLoopRange(range.begin, range.end, { sentenceRepeatCount: kEndlessLoopCount });
         await core.seekTo(range.begin);
         await this._playVideo();
       }
@@ -145,7 +146,7 @@ export const abLoopPart = {
   _reassertAbLoopPlaybackAfterScrub(this: S): void {
     const range = this._resolveAbLoopPaddedPlaybackRange();
     if (!this.env.abLoop.isDrivingPlayback || !range) return;
-    if (this._isVideoPlayer) this._videoPlayerCore?.setLoopRange(range.begin, range.end);
+    if (this._isVideoPlayer) this._videoPlayerCore?.setLoopRange(range.begin, range.end, { sentenceRepeatCount: kEndlessLoopCount, resetRepeatCount: false });
     else this._audioPlayer.setAbLoopPlaybackRange(range.begin, range.end);
   },
 

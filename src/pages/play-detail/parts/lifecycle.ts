@@ -162,6 +162,7 @@ export const lifecyclePart = {
     const player = this._audioPlayer;
     this.mounted = false;
     this._clearTipTimer();
+    this._cancelStableSubtitleRelocation();
     if (this._dragListJumpTimer !== undefined) clearTimeout(this._dragListJumpTimer);
     this._releaseAppLifecycle?.();
     this._releaseAppLifecycle = undefined;

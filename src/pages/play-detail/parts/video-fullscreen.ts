@@ -1,7 +1,4 @@
 import type { _BlogPlayDetailPageState as S } from '../play-detail-page-core';
-import { isVideoFullscreenLayout } from '../data/video-view-rules';
-
-const kRelocateAfterExitMs = 220;
 
 /**
  * The video's full screen: the learner's enlarge and shrink, the browser's full screen (and a
@@ -12,9 +9,7 @@ export const videoFullscreenPart = {
   /** Whether the page draws its video over the whole screen now. */
   get _isVideoFullscreenLayout(): boolean {
     const self = this as S;
-    const m = self.env.screen.metrics();
-    const landscape = !!m && m.width > m.height;
-    return self._isVideoPlayer && isVideoFullscreenLayout(self.env.screen.isTablet(), landscape, self.videoProvider.isPadVideoFullscreen);
+    return self._isVideoPlayer && self._videoPageLayout === 'fullscreen';
   },
 
   async _togglePadVideoFullscreen(this: S): Promise<void> {
@@ -50,17 +45,14 @@ export const videoFullscreenPart = {
   _applyVideoFullscreenOff(this: S): void {
     this.videoProvider.sync({ isPadVideoFullscreen: false, padFullscreenOpsVisible: true });
     // the list moved under the video: the current sentence is put back in view
-    if (this.subtitleProvider.hasSubtitles && !this._isSingleModePage) {
-      setTimeout(() => {
-        if (this.mounted) this._syncCurrentSentenceSelectionUi({ alignment: 0.3, durationMs: 300, syncSingleTranslate: false });
-      }, kRelocateAfterExitMs);
-    }
+    if (this.subtitleProvider.hasSubtitles && !this._isSingleModePage) this._scheduleStableSubtitleRelocation();
   },
 
   /** The full-screen controls: shown or hidden by a tap on the full-screen video. */
   _setPadFullscreenOpsVisible(this: S, visible: boolean): void {
     this.videoProvider.sync({ padFullscreenOpsVisible: visible });
     this._syncPhoneLandscapeStatusBarVisibility();
+    this._restartPhoneLandscapeChromeAutoHide();
   },
 
   _togglePadFullscreenOpsVisible(this: S): void {

@@ -50,17 +50,9 @@ export const videoLoopsPart = {
     core.setLoopRange(padded.beginTime, padded.endTime, { sentenceRepeatCount: count, autoAdvanceWhenExhausted: autoAdvance, resetRepeatCount: reset });
   },
 
-  /** The A-B range padded as a loop plays it; none without a complete range. */
+  /** The A-B range padded as a loop plays it (the A-B loop's own resolver); none without a complete range. */
   _videoAbLoopPaddedRange(this: S): { begin: number; end: number } | undefined {
-    const ab = this.env.abLoop;
-    if (ab.rangeBeginMs === null || ab.rangeEndMs === null || !(ab.rangeBeginMs < ab.rangeEndMs)) return undefined;
-    const sp = this.subtitleProvider;
-    const duration = this.videoProvider.totalDuration >= 1 ? this.videoProvider.totalDuration : (this._videoPlayerCore?.duration ?? 0);
-    const rate = this._videoPlaybackRate > 0 ? this._videoPlaybackRate : this._audioPlayer.speed;
-    const after = ab.rangeHighIndex !== null ? sp.subtitleBeginTimeAt(ab.rangeHighIndex + 1) : undefined;
-    const before = ab.rangeLowIndex !== null ? sp.subtitleEndTimeAt(ab.rangeLowIndex - 1) : undefined;
-    const padded = SentenceLoopPlaybackPadding.resolve(ab.rangeBeginMs, ab.rangeEndMs, duration, after, before, rate);
-    return { begin: padded.beginTime, end: padded.endTime };
+    return this._resolveAbLoopPaddedPlaybackRange();
   },
 
   get _videoIsSingleLoopReadMode(): boolean {

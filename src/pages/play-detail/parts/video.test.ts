@@ -377,3 +377,31 @@ describe('the controls over the video', () => {
     expect(page.playerProvider.videoPlayerState).toBe(VideoPlayerState.playing);
   });
 });
+
+describe('the A-B loop on a video', () => {
+  it('plays the A-B loop own padded range round after round, and a scrub inside it keeps its place and its rounds', async () => {
+    env.settings.values.set('token', 't');
+    const page = await open({ canPlay: true });
+    env.abLoop.enterMode(0);
+    page._presentAbLoopActionSheetIfPending();
+    await page._handleSubtitleItemTap(7);
+    // a sentence loop of two rounds held the core before
+    page._videoPlayerCore!.setLoopRange(0, 1000, { sentenceRepeatCount: 2 });
+    const started = page._startAbLoopPlayback();
+    await play(500);
+    await started;
+    const range = page._resolveAbLoopPaddedPlaybackRange()!;
+    expect(range.begin).toBeLessThan(range.end);
+    const core = page._videoPlayerCore!;
+    expect(core.loopRange).toEqual(range);
+    expect(page._videoAbLoopPaddedRange()).toEqual(range);
+    expect(core.sentenceLoopRemaining).toBe(7);
+    // the slider lets go inside the range: playback goes on from there, not from the range's begin
+    const inside = range.begin + 1500;
+    const ended = page._onProgressDragEnd(inside);
+    await play(300);
+    await ended;
+    expect(core.position).toBeGreaterThanOrEqual(inside);
+    expect(core.loopRange).toEqual(range);
+  });
+});

@@ -244,6 +244,7 @@ export const videoPart = {
     core?.clearSentenceLoopRestartDeferred();
     await core?.pause();
     if (this.entity.id) this.env.studyTime.pauseIfItem(this.entity.id);
+    this._refreshFollowReadHudPlaybackUi();
   },
 
   async _seekVideo(this: S, positionMs: number): Promise<void> {
@@ -279,6 +280,7 @@ export const videoPart = {
 
   _handleVideoState(this: S, state: VideoPlayerState): void {
     if (!this.mounted) return;
+    this._refreshFollowReadHudPlaybackUi();
     this.env.log.operation(`[PlayDetail] 视频播放状态 state: ${VideoPlayerState[state]}`);
     switch (state) {
       case VideoPlayerState.loading:
@@ -329,7 +331,8 @@ export const videoPart = {
     if (Math.abs(Math.trunc(positionMs) - Math.trunc(this.videoProvider.currentPosition)) < this._videoPositionUpdateThresholdMs()) return;
     this._setVideoCurrentPositionUi(positionMs);
     this._checkVideoSleepTimerIfNeeded();
-    if (this._videoLocksPlayIndexForSubtitle) return;
+    // the list is being laid out anew during a rotation: it is not moved under it
+    if (this._videoLocksPlayIndexForSubtitle || this._isInRotateTransition) return;
     this._syncSubtitleWithPosition(this.videoProvider.currentPosition);
     const now = this.env.now();
     if (now - this.playerProvider.lastVideoPanelSyncMs >= kPanelSyncFromPositionMs) {

@@ -1,4 +1,4 @@
-import { memo, useEffect, useState, type ReactNode } from 'react';
+import { memo, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { AppException } from '../../../api/error/app-exception';
 import { LexiconAPI } from '../../../api/interface/lexicon-api';
 import type { ValueNotifier } from '../../../base/change-notifier';
@@ -29,6 +29,8 @@ export interface PlayDetailShellSlots {
   followReadHud?: ReactNode;
   /** The page shown instead of the list while the episode's subtitles are not ready. */
   emptySubtitlesPage?: ReactNode;
+  /** Side by side: the video with the controls under it in a column of this width, the list beside it. */
+  videoColumnWidth?: number;
 }
 
 /** The episode's subtitles are ready only when both its download and its transcription say so. */
@@ -165,9 +167,34 @@ function SubtitleArea({ page, slots }: { page: _BlogPlayDetailPageState; slots: 
   if (!entityId) return <div style={{ flex: 1 }} />;
   const touch = () => (page._lastPointerActivityAt = page.env.now());
   const wide = window.innerHeight > window.innerWidth && window.innerWidth > 600;
+  const list = (
+    <PlayDetailSubtitleListSection
+      showEmptyPage={showEmpty}
+      emptySubtitlesPage={slots.emptySubtitlesPage ?? <EmptySubtitlesFallback />}
+      loading={loading}
+      empty={!loading && count === 0}
+      emptyTitle={tr('暂无字幕')}
+      retryText={tr('重试')}
+      onRetry={() => void page._getShowEpisodesSubTitles()}
+      listView={<PlayDetailSubtitlesView page={page} wide={wide} />}
+    />
+  );
+  const beside = slots.videoColumnWidth;
+  const area = (name: string): CSSProperties =>
+    beside === undefined ? { display: 'contents' } : { gridArea: name, minWidth: 0, minHeight: 0, display: 'flex', flexDirection: 'column' };
+  const arrangement: CSSProperties =
+    beside === undefined
+      ? { display: 'flex', flexDirection: 'column' }
+      : {
+          display: 'grid',
+          gridTemplateColumns: `${beside}px minmax(0, 1fr)`,
+          gridTemplateRows: 'auto auto minmax(0, 1fr) auto auto',
+          gridTemplateAreas: '"bar bar" "video list" ". list" "controls list" "bottom list"',
+        };
   return (
     <div
       data-testid="play-detail-content"
+      data-arrangement={beside === undefined ? 'column' : 'side-by-side'}
       data-current-index={count > 0 ? current : -1}
       onPointerDown={touch}
       onPointerMove={() => {
@@ -178,22 +205,16 @@ function SubtitleArea({ page, slots }: { page: _BlogPlayDetailPageState; slots: 
         page._isPointerMoving = false;
         touch();
       }}
-      style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: 'var(--vt-c-player-bg)' }}
+      style={{ position: 'relative', flex: 1, minHeight: 0, ...arrangement, background: 'var(--vt-c-player-bg)' }}
     >
-      {slots.appBar}
-      {slots.videoView}
-      <PlayDetailSubtitleListSection
-        showEmptyPage={showEmpty}
-        emptySubtitlesPage={slots.emptySubtitlesPage ?? <EmptySubtitlesFallback />}
-        loading={loading}
-        empty={!loading && count === 0}
-        emptyTitle={tr('暂无字幕')}
-        retryText={tr('重试')}
-        onRetry={() => void page._getShowEpisodesSubTitles()}
-        listView={<PlayDetailSubtitlesView page={page} wide={wide} />}
-      />
-      {slots.controls}
-      <SafeBottomSpacer />
+      {slots.appBar ? <div style={area('bar')}>{slots.appBar}</div> : null}
+      {/* the same children in both arrangements, so the video's element is never moved */}
+      <div style={area('video')}>{slots.videoView}</div>
+      <div style={area('list')}>{list}</div>
+      <div style={area('controls')}>{slots.controls}</div>
+      <div style={area('bottom')}>
+        <SafeBottomSpacer />
+      </div>
     </div>
   );
 }

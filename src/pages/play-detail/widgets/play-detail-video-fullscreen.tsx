@@ -1,10 +1,12 @@
 import type { ReactNode } from 'react';
 import { useNotifier } from '../../../base/use-notifier';
-import { VideoPlayerState } from '../../../services/video/video-player-core';
+import { SafeScreenUtilExtension } from '../../../base/screen/screen-util';
+import { navigatorKey } from '../../../navigation/root-navigator';
+import { PlayDetailFullscreenBottomBar, PlayDetailFullscreenTopBar } from './play-detail-fullscreen-bars';
+import { PlayDetailFullscreenSubtitleOverlay } from './play-detail-fullscreen-subtitle-overlay';
 import type { _BlogPlayDetailPageState } from '../blog-play-detail-page-state';
 
 const enlarge = 'M4 9V4h5M20 9V4h-5M4 15v5h5M20 15v5h-5';
-const shrink = 'M9 4v5H4M15 4v5h5M9 20v-5H4M15 20v-5h5';
 
 function Glyph({ d, fill }: { d: string; fill?: boolean }) {
   return (
@@ -33,10 +35,10 @@ function RoundButton(props: { testId: string; label: string; size: number; onPre
 }
 
 /** The enlarge button of the video in its frame, for as long as there is a video to show. */
-export function PlayDetailVideoFullscreenButton({ page }: { page: _BlogPlayDetailPageState }) {
+export function PlayDetailVideoFullscreenButton({ page, sideBySide }: { page: _BlogPlayDetailPageState; sideBySide?: boolean }) {
   const size = Math.max(32, page.env.screen.w(48));
   return (
-    <div style={{ position: 'absolute', zIndex: 2, right: page.env.screen.w(38), bottom: page.env.screen.w(40) }}>
+    <div style={{ position: 'absolute', zIndex: 2, right: page.env.screen.w(sideBySide ? 80 : 38), bottom: page.env.screen.w(40) }}>
       <RoundButton
         testId="play-detail-video-fullscreen"
         extra={{ 'data-fullscreen': 'false' }}
@@ -51,64 +53,29 @@ export function PlayDetailVideoFullscreenButton({ page }: { page: _BlogPlayDetai
 }
 
 /**
- * Over the full-screen video: a tap shows or hides its controls (the previous and next sentence,
- * play and pause, and the way out of full screen) along its lower edge, and the current sentence
- * stays above them.
+ * Over the full-screen video: a tap beside the subtitles shows or hides its controls (the top bar
+ * with the way back, and the bottom bar), and the current sentence's line stays over the picture.
  */
 export function PlayDetailFullscreenChrome({ page }: { page: _BlogPlayDetailPageState }) {
   const opsVisible = useNotifier(page.videoProvider, (p) => p.padFullscreenOpsVisible);
-  const playing = useNotifier(page.playerProvider, (p) => p.videoPlayerState === VideoPlayerState.playing);
-  const index = useNotifier(page.subtitleProvider, (p) => p.initialIndex);
-  const text = page.subtitleProvider.subtitleTextAt(index);
-  const size = Math.max(40, page.env.screen.w(88));
-  const tr = page.env.tr;
+  const phone = !page.env.screen.isTablet();
+  const bottomInset = SafeScreenUtilExtension.safeBottomBarHeight;
+  const onBack = () => {
+    // a phone returns to its portrait page first; a tablet leaves the page
+    if (phone) void page._togglePadVideoFullscreen();
+    else navigatorKey.currentState?.pop();
+  };
   return (
     <div
       data-testid="play-detail-fullscreen-chrome"
       data-ops={opsVisible ? 'shown' : 'hidden'}
+      data-form={phone ? 'phone' : 'tablet'}
       onClick={() => page._togglePadFullscreenOpsVisible()}
       style={styles.layer}
     >
-      {text && (
-        <div
-          data-testid="play-detail-fullscreen-subtitle"
-          style={{
-            ...styles.subtitle,
-            bottom: opsVisible ? `calc(${size + 40}px + env(safe-area-inset-bottom, 0px))` : styles.subtitle.bottom,
-            fontSize: Math.max(18, page.env.screen.sp(40)),
-          }}
-        >
-          {text}
-        </div>
-      )}
-      {opsVisible && (
-        <div data-testid="play-detail-fullscreen-bar" style={styles.bar}>
-          <RoundButton testId="play-detail-fullscreen-previous" label={tr('上一句')} size={size} onPress={() => void page._stepFullscreenSentence(-1)}>
-            <Glyph fill d="M7 5h2v14H7zM19 5.5v13L10 12z" />
-          </RoundButton>
-          <RoundButton
-            testId="play-detail-fullscreen-play"
-            extra={{ 'data-playing': playing ? 'true' : 'false' }}
-            label={tr(playing ? '暂停' : '播放')}
-            size={size}
-            onPress={() => void page._toggleVideoPlay()}
-          >
-            <Glyph fill d={playing ? 'M7 5h3.5v14H7zM13.5 5H17v14h-3.5z' : 'M8 5.5v13a1 1 0 0 0 1.5.86l10.2-6.5a1 1 0 0 0 0-1.72L9.5 4.64A1 1 0 0 0 8 5.5z'} />
-          </RoundButton>
-          <RoundButton testId="play-detail-fullscreen-next" label={tr('下一句')} size={size} onPress={() => void page._stepFullscreenSentence(1)}>
-            <Glyph fill d="M15 5h2v14h-2zM5 5.5v13L14 12z" />
-          </RoundButton>
-          <RoundButton
-            testId="play-detail-video-fullscreen"
-            extra={{ 'data-fullscreen': 'true' }}
-            label={tr('退出全屏')}
-            size={size}
-            onPress={() => void page._togglePadVideoFullscreen()}
-          >
-            <Glyph d={shrink} />
-          </RoundButton>
-        </div>
-      )}
+      <PlayDetailFullscreenSubtitleOverlay page={page} phone={phone} bottomInset={bottomInset} />
+      {opsVisible && <PlayDetailFullscreenTopBar page={page} phone={phone} onBack={onBack} />}
+      {opsVisible && <PlayDetailFullscreenBottomBar page={page} phone={phone} bottomInset={bottomInset} />}
     </div>
   );
 }
@@ -126,25 +93,5 @@ const styles = {
     color: 'var(--vt-on-fill)',
     cursor: 'pointer',
     flex: 'none',
-  },
-  bar: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 'calc(20px + env(safe-area-inset-bottom, 0px))',
-    display: 'flex',
-    justifyContent: 'center',
-    gap: 40,
-  },
-  subtitle: {
-    position: 'absolute',
-    left: '5%',
-    right: '5%',
-    bottom: 'calc(8% + env(safe-area-inset-bottom, 0px))',
-    textAlign: 'center',
-    lineHeight: 1.35,
-    color: 'var(--vt-on-fill)',
-    textShadow: '0 0 4px var(--vt-scrim-strong), 0 1px 2px var(--vt-scrim-strong)',
-    pointerEvents: 'none',
   },
 } as const;
