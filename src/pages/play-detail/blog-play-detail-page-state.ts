@@ -18,6 +18,7 @@ import { abLoopPart } from './parts/ab-loop';
 import { playerSheetsPart } from './parts/player-sheets';
 import { noteActionsPart } from './parts/note-actions';
 import { followReadPart } from './parts/follow-read';
+import { singleModePart } from './parts/single-mode';
 
 // The player page as its users see it: the core class with every part of parts/ merged in.
 // Import the page from here, not from the core, so that it always comes with its parts.
@@ -41,6 +42,7 @@ type AbLoopPart = typeof abLoopPart;
 type PlayerSheetsPart = typeof playerSheetsPart;
 type NoteActionsPart = typeof noteActionsPart;
 type FollowReadPart = typeof followReadPart;
+type SingleModePart = typeof singleModePart;
 
 declare module './play-detail-page-core' {
   interface _BlogPlayDetailPageState
@@ -62,7 +64,8 @@ declare module './play-detail-page-core' {
       AbLoopPart,
       PlayerSheetsPart,
       NoteActionsPart,
-      FollowReadPart {}
+      FollowReadPart,
+      SingleModePart {}
 }
 
 mergePageParts(_BlogPlayDetailPageState, {
@@ -84,6 +87,7 @@ mergePageParts(_BlogPlayDetailPageState, {
   playerSheets: playerSheetsPart,
   noteActions: noteActionsPart,
   followRead: followReadPart,
+  singleMode: singleModePart,
 });
 
 export { _BlogPlayDetailPageState };

@@ -29,6 +29,8 @@ export interface PlayDetailShellSlots {
   followReadHud?: ReactNode;
   /** The page shown instead of the list while the episode's subtitles are not ready. */
   emptySubtitlesPage?: ReactNode;
+  /** The two-column list of an audio episode on a landscape tablet or desktop window, around the list and the controls. */
+  padLandscapeAudioLayout?: (list: ReactNode, controls: ReactNode) => ReactNode;
 }
 
 /** The episode's subtitles are ready only when both its download and its transcription say so. */
@@ -165,6 +167,19 @@ function SubtitleArea({ page, slots }: { page: _BlogPlayDetailPageState; slots: 
   if (!entityId) return <div style={{ flex: 1 }} />;
   const touch = () => (page._lastPointerActivityAt = page.env.now());
   const wide = window.innerHeight > window.innerWidth && window.innerWidth > 600;
+  const padLayout = slots.padLandscapeAudioLayout !== undefined && page._showsPadLandscapeAudioLayout;
+  const listSection = (
+    <PlayDetailSubtitleListSection
+      showEmptyPage={showEmpty}
+      emptySubtitlesPage={slots.emptySubtitlesPage ?? <EmptySubtitlesFallback />}
+      loading={loading}
+      empty={!loading && count === 0}
+      emptyTitle={tr('暂无字幕')}
+      retryText={tr('重试')}
+      onRetry={() => void page._getShowEpisodesSubTitles()}
+      listView={<PlayDetailSubtitlesView page={page} wide={wide} />}
+    />
+  );
   return (
     <div
       data-testid="play-detail-content"
@@ -182,17 +197,8 @@ function SubtitleArea({ page, slots }: { page: _BlogPlayDetailPageState; slots: 
     >
       {slots.appBar}
       {slots.videoView}
-      <PlayDetailSubtitleListSection
-        showEmptyPage={showEmpty}
-        emptySubtitlesPage={slots.emptySubtitlesPage ?? <EmptySubtitlesFallback />}
-        loading={loading}
-        empty={!loading && count === 0}
-        emptyTitle={tr('暂无字幕')}
-        retryText={tr('重试')}
-        onRetry={() => void page._getShowEpisodesSubTitles()}
-        listView={<PlayDetailSubtitlesView page={page} wide={wide} />}
-      />
-      {slots.controls}
+      {padLayout ? slots.padLandscapeAudioLayout?.(listSection, slots.controls) : listSection}
+      {padLayout ? null : slots.controls}
       <SafeBottomSpacer />
     </div>
   );
