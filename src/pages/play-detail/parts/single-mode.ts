@@ -25,13 +25,13 @@ export const singleModePart = {
   },
 
   get _isPadLandscapeSubtitlesLayout(): boolean {
-    const self = this as unknown as S;
+    const self = this as S;
     return isPadLandscapeSubtitlesLayout(self._singleModeScreen());
   },
 
   /** An audio episode in the list on a landscape tablet or desktop window: cover and controls at the left, the list at the right. */
   get _showsPadLandscapeAudioLayout(): boolean {
-    const self = this as unknown as S;
+    const self = this as S;
     return !self._isVideoPlayer && !self._isSingleModePage && self._isPadLandscapeSubtitlesLayout;
   },
 

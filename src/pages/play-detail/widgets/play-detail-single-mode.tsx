@@ -468,7 +468,8 @@ export function PlayDetailSingleModePage({ page, appBar, videoView }: { page: Pa
         {hasId ? (
           <>
             {appBar}
-            {isVideo ? videoView : null}
+            {/* a box of its own: the video frame sizes itself against its next sibling, which the list is elsewhere */}
+            {isVideo ? <div style={{ flex: 'none' }}>{videoView}</div> : null}
             {isVideo && source ? <PlayDetailCorePhraseSlot horizontalMargin={slotMargin} /> : null}
             {main}
             <SingleModeControls page={page} />
