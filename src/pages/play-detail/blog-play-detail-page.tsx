@@ -77,7 +77,7 @@ function PlayDetailPageView({ page }: { page: _BlogPlayDetailPageState }) {
           ),
           padLandscapeAudioLayout: (list, controls) => <PlayDetailPadLandscapeAudioLayout page={page} list={list} controls={controls} />,
           controls: <PlayDetailControlStack page={page} />,
-          followReadHud: <FollowReadHud page={page} lightOnDark={page.words.isDarkMode} />,
+          followReadHud: <FollowReadHud page={page} lightOnDark={page.words.isDarkMode || single} />,
         }}
       />
       <PlayDetailWordLookUp page={page} />

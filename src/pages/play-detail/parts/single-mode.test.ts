@@ -126,3 +126,20 @@ describe('switching between the list and the single sentence', () => {
     expect(page.subtitleProvider.initialIndex).toBe(5);
   });
 });
+
+describe('the two-column list of audio', () => {
+  it.each([
+    ['tablet landscape, audio list', true, 1180, 820, false, false, true],
+    ['desktop window, audio list', true, 1280, 800, false, false, true],
+    ['tablet portrait', true, 820, 1180, false, false, false],
+    ['phone landscape audio', false, 844, 390, false, false, false],
+    ['tablet landscape, video', true, 1180, 820, true, false, false],
+    ['tablet landscape, single page', true, 1180, 820, false, true, false],
+  ])('%s: %s', async (_, tablet, width, height, video, single, shown) => {
+    if (video) env.details.set('a1', { code: 200, data: { id: 'a1', mediaType: 3, videoUrl: 'http://h/v.mp4', subtitlesUrl: 'http://h/a1.json' } });
+    env.screen = { ...env.screen, isTablet: () => tablet, metrics: () => ({ width, height, topInset: 0 }) };
+    const page = await open(5);
+    if (single) page._setSingleModePage(true, { syncPage: true });
+    expect(page._showsPadLandscapeAudioLayout).toBe(shown);
+  });
+});
