@@ -38,9 +38,8 @@ export function forcedDarkVariables(): CSSProperties {
  */
 function useTurning(playing: boolean): (el: HTMLDivElement | null) => void {
   const anim = useRef<Animation | undefined>(undefined);
-  const playingRef = useRef(playing);
-  playingRef.current = playing;
-  useEffect(() => {
+  // the ref below makes the animation before this effect first runs, which then starts or holds it before a paint
+  useLayoutEffect(() => {
     const a = anim.current;
     if (!a) return;
     if (playing) a.play();
@@ -50,7 +49,6 @@ function useTurning(playing: boolean): (el: HTMLDivElement | null) => void {
   return (el) => {
     if (!el || anim.current || typeof el.animate !== 'function') return;
     anim.current = el.animate([{ transform: 'rotate(0turn)' }, { transform: 'rotate(1turn)' }], { duration: kRecordTurnMs, iterations: Infinity });
-    if (!playingRef.current) anim.current.pause();
   };
 }
 
