@@ -10,10 +10,11 @@ afterEach(() => {
 /** Every animation the disc asked for, with the play and pause calls each got. */
 function recordAnimations() {
   const made: Array<{ calls: string[] }> = [];
-  const animate = vi.fn(function () {
-    const a = { calls: [] as string[], play: () => a.calls.push('play'), pause: () => a.calls.push('pause'), cancel: () => a.calls.push('cancel') };
-    made.push(a);
-    return a as unknown as Animation;
+  // the page reads nothing of an animation but these three
+  const animate = vi.fn((): Pick<Animation, 'play' | 'pause' | 'cancel'> => {
+    const calls: string[] = [];
+    made.push({ calls });
+    return { play: () => void calls.push('play'), pause: () => void calls.push('pause'), cancel: () => void calls.push('cancel') };
   });
   Object.defineProperty(HTMLElement.prototype, 'animate', { value: animate, configurable: true, writable: true });
   return { made, animate };
