@@ -15,7 +15,7 @@
  * longest frame (goal: none over 32 ms), the main thread's busy share, and whether the highlighted
  * sentence is the one at the released position. Exits non-zero when a goal of the app is missed.
  */
-import { chromium, type Browser } from '@playwright/test';
+import { chromium, type Browser, type Page } from '@playwright/test';
 import { execSync } from 'node:child_process';
 import { harnessUrl, startListBackend, type ListBackend } from './play-detail-list.backend';
 import { addTestHooks } from '../e2e/test-hooks';
@@ -386,10 +386,88 @@ async function main() {
     console.log(
       `card renders incl. cards scrolled in: ${cards} (${changes ? (cards / changes).toFixed(2) : 'n/a'} per sentence change, ${ticks ? (cards / ticks).toFixed(3) : 'n/a'} per tick); sentence-text renders: ${texts} (${ticks ? (texts / ticks).toFixed(3) : 'n/a'} per tick)`,
     );
+    if (!(await measureCorePhraseAnchoring(page, rebuilds / Math.max(1, changes)))) process.exitCode = 1;
   } finally {
     await browser.close();
     await backend.stop();
   }
+}
+
+/**
+ * The AI-hints switch on a paused list scrolled into the episode: where the current sentence stands before the
+ * core-phrase bar appears and after its entrance and the anchoring's last correction (goal within 1 px); then cards
+ * rebuilt while playing with the bar: per sentence change beside the figure without it, and on the ticks away from a
+ * sentence change (goal none).
+ */
+async function measureCorePhraseAnchoring(page: Page, rebuildsPerChangeWithout: number): Promise<boolean> {
+  const place = () =>
+    page.evaluate(() => {
+      const index = document.querySelector('[data-current="true"]')?.getAttribute('data-sentence-index');
+      const card = document.querySelector(`[data-sentence-index="${index}"]`);
+      const list = document.querySelector('[data-testid="subtitle-list"]');
+      return card && list ? { index: Number(index), top: card.getBoundingClientRect().top - list.getBoundingClientRect().top } : undefined;
+    });
+  await page.evaluate(() => window.playDetailListHarness.pause());
+  await page.waitForTimeout(800);
+  const before = await place();
+  const answered = page.waitForResponse((r) => r.url().endsWith('/front-api/podcast/sentenceAi'), { timeout: 10_000 }).catch(() => undefined);
+  await page.locator('[data-testid="play-detail-core-phrase"]').click();
+  await answered;
+  // the entrance runs 320 ms; the last scheduled correction comes 700 ms after a placement
+  await page.waitForTimeout(1500);
+  const after = await place();
+  const bar = await page.evaluate(() => document.querySelector('[data-testid="core-phrase-bar"]')?.getBoundingClientRect().height ?? 0);
+  await page.evaluate(() => window.playDetailListHarness.play());
+  await page.waitForTimeout(1000);
+  // every frame: the current sentence and the counters, so that rebuilds away from sentence changes can be told apart
+  await page.evaluate(`(() => {
+    const h = window.playDetailListHarness;
+    const samples = (window.__pdlCoreSamples = []);
+    const step = () => {
+      const index = Number(document.querySelector('[data-current="true"]')?.getAttribute('data-sentence-index') ?? -1);
+      samples.push({ t: performance.now(), index, ...h.stats() });
+      if (!window.__pdlCoreStop) requestAnimationFrame(step);
+    };
+    window.__pdlCoreStop = false;
+    step();
+  })()`);
+  await page.waitForTimeout(seconds * 1000);
+  const samples = (await page.evaluate(`(() => { window.__pdlCoreStop = true; return window.__pdlCoreSamples; })()`)) as {
+    t: number;
+    index: number;
+    ticks: number;
+    cardRebuilds: number;
+  }[];
+  await page.evaluate(() => window.playDetailListHarness.pause());
+  const first = samples[0]!;
+  const last = samples[samples.length - 1]!;
+  let changes = 0;
+  let changedAt = first.t;
+  let steadyTicks = 0;
+  let steadyRebuilds = 0;
+  for (let i = 1; i < samples.length; i++) {
+    const a = samples[i - 1]!;
+    const b = samples[i]!;
+    if (b.index !== a.index) {
+      changes += 1;
+      changedAt = b.t;
+    }
+    // away from a sentence change: its repaint and the phrases asked for with it have come in
+    if (b.t - changedAt > 800) {
+      steadyTicks += b.ticks - a.ticks;
+      steadyRebuilds += b.cardRebuilds - a.cardRebuilds;
+    }
+  }
+  const moved = before && after && before.index === after.index ? Math.abs(after.top - before.top) : NaN;
+  const held = moved <= 1 && bar > 0 && steadyRebuilds === 0;
+  console.log(`core-phrase bar (AI hints switched on, paused on sentence ${before?.index ?? '?'}):`);
+  console.log(`  bar ${bar.toFixed(1)} px high; current sentence moved ${moved.toFixed(2)} px after the last correction (goal <= 1 px)`);
+  console.log(
+    `  playing with the bar, ${last.ticks - first.ticks} ticks, ${changes} sentence changes: cards rebuilt ${((last.cardRebuilds - first.cardRebuilds) / Math.max(1, changes)).toFixed(2)} per sentence change (without the bar ${rebuildsPerChangeWithout.toFixed(2)})`,
+  );
+  console.log(`  cards rebuilt on the ${steadyTicks} ticks away from a sentence change: ${steadyRebuilds} (goal 0)`);
+  if (!held) console.log('  goal missed');
+  return held;
 }
 
 void main().catch((e) => {

@@ -51,6 +51,18 @@ test('reading the current sentence aloud: the HUD, word colours, the score sheet
   await expect(hud).toBeVisible();
   await expect(hud).toHaveAttribute('data-recording', 'false');
 
+  // the HUD's settings open the shadowing sheet; the start mode chosen there holds once it closes
+  for (const [mode, prompt] of [
+    [0, 'Hold to shadow'],
+    [1, 'Tap to shadow'],
+  ] as const) {
+    await page.getByTestId('follow-read-settings').click();
+    await page.getByTestId(`follow-read-start-${mode}`).click();
+    await page.mouse.click(195, 20);
+    await expect(page.getByTestId(`follow-read-start-${mode}`)).toHaveCount(0);
+    await expect(hud).toContainText(prompt);
+  }
+
   await page.getByTestId('follow-read-record').click();
   await expect(hud).toHaveAttribute('data-recording', 'true');
   await expect(page.getByTestId('follow-read-prompt')).toBeVisible();
@@ -130,4 +142,47 @@ test('the follow-read page scores the sentence read and keeps the score on the s
     ).data.map((r) => r.sentence);
   await expect.poll(savedSentences).toContain('Every morning I walk to the park near my house.');
   expect(errors).toEqual([]);
+});
+
+test('the microphone explanation stands across the top of the player page at phone, tablet and desktop sizes', async ({ page }) => {
+  test.setTimeout(90_000);
+  const token = await signedUpToken('rationale');
+  // a learner not asked yet: the system's microphone question stays open until the test answers it
+  await page.addInitScript(() => {
+    const query = navigator.permissions.query.bind(navigator.permissions);
+    navigator.permissions.query = (d) => (d.name === ('microphone' as PermissionName) ? Promise.resolve({ state: 'prompt' } as PermissionStatus) : query(d));
+    const ask = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
+    const w = window as unknown as { __answerMicrophone?: () => void };
+    navigator.mediaDevices.getUserMedia = (c) => new Promise((resolve, reject) => (w.__answerMicrophone = () => void ask(c).then(resolve, reject)));
+  });
+  for (const [name, width, height] of [
+    ['phone', 390, 844],
+    ['tablet', 820, 1180],
+    ['desktop', 1440, 900],
+  ] as const) {
+    await page.setViewportSize({ width, height });
+    // the explanation comes with the first question only
+    await openSignedIn(page, token, { kIsBlogDetailFollowReadTopTip: pref('0'), kPermissionVoice: pref('0') });
+    await openPlayer(page);
+    await page.getByTestId('play-detail-follow-read').click();
+    const card = page.getByTestId('permission-rationale');
+    await expect(card).toBeVisible();
+    await expect(card).toContainText(/microphone/i);
+    const box = (await card.boundingBox())!;
+    // as wide as the screen allows, the same margin either side, near the top
+    expect(box.width).toBeGreaterThan(width * 0.85);
+    expect(Math.abs(box.x - (width - box.x - box.width))).toBeLessThan(2);
+    expect(box.y).toBeLessThan(40);
+    expect(box.height).toBeLessThan(height / 4);
+    // past its fade-in, drawn above the page
+    await page.waitForTimeout(400);
+    const atCentre = await page.evaluate(
+      ([x, y]) => document.elementFromPoint(x, y)?.closest('[data-testid="permission-rationale"]') !== null,
+      [box.x + box.width / 2, box.y + box.height / 2],
+    );
+    expect(atCentre).toBe(true);
+    await page.screenshot({ path: test.info().outputPath(`rationale-${name}.png`) });
+    await page.evaluate(() => (window as unknown as { __answerMicrophone: () => void }).__answerMicrophone());
+    await expect(card).toHaveCount(0);
+  }
 });

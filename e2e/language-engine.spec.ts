@@ -1,7 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { pushRoute } from './app-navigator';
 import { openSignedIn, pref, signedUpToken } from './backend-account';
-import type { PlayDetailTestHook } from '../src/testing/play-detail-test-hook';
 import { addTestHooks } from './test-hooks';
 
 // The back end's language engine as the app ships: a translation language the subtitle file does not carry
@@ -64,13 +63,14 @@ test('translations the subtitle file lacks arrive around the current sentence, a
   const phraseAnswer = page.waitForResponse(
     async (r) => r.url().endsWith('/front-api/podcast/sentenceAi') && (r.request().postData() ?? '').includes('phrase'),
   );
-  await page.waitForFunction(() => !!window.__vantorelle?.playDetail);
-  await page.evaluate(() => (window.__vantorelle!.playDetail as PlayDetailTestHook).enableCorePhrases());
+  await page.getByTestId('play-detail-core-phrase').click();
   const phraseItems = ((await (await phraseAnswer).json()) as { data: SentenceAiItem[] }).data;
   expect(phraseItems.length).toBeGreaterThan(0);
-  const phrases = await page.evaluate(() => (window.__vantorelle!.playDetail as PlayDetailTestHook).currentCorePhrases());
-  expect(phrases).toHaveLength(1);
-  expect(doc[current]!.Text).toContain(phrases[0]!.surface);
+  const own = phraseItems.find((i) => i.Text === doc[current]!.Text);
+  expect(own?.phrases?.length).toBeGreaterThan(0);
+  expect(doc[current]!.Text).toContain(own!.phrases![0]!.surface);
+  // the bar shows the current sentence's first phrase
+  await expect(page.getByTestId('core-phrase-row').getByTestId('core-phrase-text')).toBeVisible();
 });
 
 test('the episode page asks for a summary, waits for the task and fills the three tabs; a highlight becomes a picture', async ({ page }) => {
@@ -114,4 +114,23 @@ test('the episode page asks for a summary, waits for the task and fills the thre
   await expect(page.getByTestId('share-golden-save')).toHaveAttribute('data-state', 'saved');
   await page.getByTestId('share-golden-close').click();
   await expect(page.getByTestId('share-golden-sentence')).toHaveCount(0);
+
+  // a highlight and a phrase as notes: the editor opens on a new note, and on the saved one the next time
+  for (const [row, addNote] of [
+    [highlights.first(), 'episode-highlight-add-note'],
+    [page.getByTestId('episode-expression').first(), 'episode-expression-add-note'],
+  ] as const) {
+    if (addNote === 'episode-expression-add-note') await page.getByRole('tab', { name: 'Phrases' }).click();
+    const text = (await row.locator('div').first().innerText()).trim();
+    await row.getByTestId(addNote).click();
+    const editor = page.getByTestId('note-edit');
+    await expect(editor.getByTestId('note-edit-sentence')).toContainText(text);
+    await editor.getByTestId('note-edit-text').fill(`mine: ${addNote}`);
+    await editor.getByTestId('note-edit-save').locator('div').first().click();
+    await expect(editor).toHaveCount(0);
+    await row.getByTestId(addNote).click();
+    await expect(page.getByTestId('note-edit').getByTestId('note-edit-text')).toHaveValue(`mine: ${addNote}`);
+    await page.mouse.click(195, 20);
+    await expect(page.getByTestId('note-edit')).toHaveCount(0);
+  }
 });

@@ -11,6 +11,7 @@ import { VaraDudidoAudioPlayer } from './services/audio-player/vara-dudido-audio
 import { MyApp, appModels } from './app/root-view';
 import { StorageBlockedNotice } from './app/storage-blocked-notice';
 import { mountSharedViewsGallery, sharedViewsGalleryRequested } from './widgets/gallery/shared-views-gallery';
+import { audioDownloader, audioDownloadManager } from './services/offline/offline-downloads';
 
 /** Joins the base services to the layers above them. */
 function wireBaseServices(): void {
@@ -24,11 +25,11 @@ function wireBaseServices(): void {
   appModels.audioPlayerFactory = () => VaraDudidoAudioPlayer.instance;
 }
 
-// Mount points of services that start after the first frame and are not built yet: the download
-// manager and the automatic audio cache, the import temp-file clean-up, the home-screen widget sync.
+// Services that start after the first frame: the download engine and the automatic audio cache; mount
+// points of those not built yet: the import temp-file clean-up, the home-screen widget sync.
 const backgroundServices: BackgroundServices = {
-  audioDownloaderInit: undefined,
-  audioDownloadManagerInit: undefined,
+  audioDownloaderInit: () => audioDownloader().init(),
+  audioDownloadManagerInit: () => audioDownloadManager().init(),
   cleanupExpiredImportTempFiles: undefined,
   startHomeWidgetSync: undefined,
 };

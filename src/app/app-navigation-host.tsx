@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { Suspense, useState } from 'react';
 import { IndexPage, registerTabPage } from '../pages/index/index-page';
 import { lazyPage, type PageModule } from './lazy-page';
 import { SplashPage } from '../pages/splash/splash-page';
@@ -22,6 +22,7 @@ wireApp();
 // The Discover tab is not needed for the first paint (the splash page): its code comes right after it.
 const HomePage = lazyPage(import.meta.glob<PageModule>('../pages/home/home-page.tsx'), 'HomePage', 'firstPaint');
 const NotePage = lazyPage(import.meta.glob<PageModule>('../pages/notes/notes-pages.ts'), 'NotePage', 'firstContent');
+const LibraryTab = lazyPage(import.meta.glob<PageModule>('../pages/library/library-tab.tsx'), 'Subscribe', 'firstContent');
 
 let appNavigator: AppNavigator | null = null;
 
@@ -34,6 +35,12 @@ export function getAppNavigator(): AppNavigator {
   setIndexRouteFactory(() => new AppRoute({ settings: { name: INDEX_ROUTE_NAME }, build: () => <IndexPage /> }));
   if (HomePage) registerTabPage(0, () => <HomePage />);
   if (NotePage) registerTabPage(2, () => <NotePage />);
+  if (LibraryTab)
+    registerTabPage(1, () => (
+      <Suspense fallback={null}>
+        <LibraryTab />
+      </Suspense>
+    ));
   nav.push(new AppRoute({ settings: { name: '/' }, build: () => <SplashPage /> }));
   const dialogs = new OverlayRouteBridge(overlayStore, nav);
   dialogs.attach();

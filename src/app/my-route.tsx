@@ -19,6 +19,7 @@ const showModules = import.meta.glob<PageModule>('../pages/show/blog-detail-page
 const showSearchModules = import.meta.glob<PageModule>('../pages/show/blog-list-search.tsx');
 const episodeModules = import.meta.glob<PageModule>('../pages/episode/blog-item-detail-page.tsx');
 const followReadModules = import.meta.glob<PageModule>('../pages/follow-read/blog-follow-read-page.tsx');
+const downloadsModules = import.meta.glob<PageModule>('../pages/downloads/min-download-page.tsx');
 
 // Fetched once the first content has been drawn, so it does not compete with the first screen.
 const BlogPlayDetailPageLazy = lazyPage(playDetailModules, 'BlogPlayDetailPage', 'firstContent');
@@ -26,6 +27,7 @@ const BlogDetailPageLazy = lazyPage(showModules, 'BlogDetailPage', 'firstContent
 const BlogListSearchLazy = lazyPage(showSearchModules, 'BlogListSearch', 'firstContent');
 const BlogItemDetailPageLazy = lazyPage(episodeModules, 'BlogItemDetailPage', 'firstContent');
 const BlogFollowReadPageLazy = lazyPage(followReadModules, 'BlogFollowReadPage', 'firstContent');
+const MinDownloadPageLazy = lazyPage(downloadsModules, 'MinDownloadPage', 'firstContent');
 
 /** Whether the player page is present in this build (the route opens it rather than the empty page). */
 export const hasBlogPlayDetailPage = BlogPlayDetailPageLazy !== null;
@@ -85,6 +87,7 @@ const loadedRoutes = [
   ['BlogListSearch', BlogListSearchLazy],
   ['BlogItemDetailPage', BlogItemDetailPageLazy],
   ['BlogFollowReadPage', BlogFollowReadPageLazy],
+  ['MinDownloadPage', MinDownloadPageLazy],
 ] as const;
 for (const [name, Page] of loadedRoutes) {
   if (!Page) continue;

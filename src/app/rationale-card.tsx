@@ -2,21 +2,22 @@ import { overlayStore } from '../services/overlay/overlay-store';
 import { w } from '../base/screen/screen-util';
 import { vt } from '../base/theme/theme-colors';
 
-/** The permission explanation at the top of the screen while the system asks; answers its dismissal. */
+/**
+ * The permission explanation across the top of the screen while the system asks; answers its dismissal.
+ * The host's top layer spans the screen, so the card takes its width from the screen whatever page is below.
+ */
 export function showRationaleCard(text: string): () => void {
   const { id } = overlayStore.openDialog({
-    alignment: 'center',
+    alignment: 'top',
     maskDismiss: false,
     maskColor: 'transparent',
     render: () => (
       <div
         data-testid="permission-rationale"
         style={{
-          position: 'fixed',
-          top: `calc(env(safe-area-inset-top) + ${w(20)}px)`,
-          left: w(32),
-          right: w(32),
+          margin: `calc(env(safe-area-inset-top) + ${w(20)}px) ${w(32)}px`,
           padding: w(20),
+          boxSizing: 'border-box',
           borderRadius: w(20),
           background: vt.paper,
           color: vt.ink,

@@ -4,6 +4,7 @@ import { BlogItemEntity, blogItemEntityFromJson } from '../data/blog-item-entity
 import { audioHandler } from '../services/audio-player/audio-player-handler';
 import { audioPlayerDeps } from '../services/audio-player/audio-player-deps';
 import { VaraDudidoAudioPlayer } from '../services/audio-player/vara-dudido-audio-player';
+import { BlogOfflineCache } from '../services/offline/blog-offline-cache';
 import { AbLoopController } from '../services/media/ab-loop-controller';
 import { StudyTimeReporter } from '../services/study/study-time-reporter';
 import { StudyTimeSource } from '../services/study/study-time-source';
@@ -27,8 +28,7 @@ export function wireFloatingVideoSession(): void {
       const reply = await HomeAPI.getPcItem(id);
       return reply.ok && reply.code === 200 ? blogItemEntityFromJson(new BlogItemEntity(), reply.data) : null;
     },
-    // the offline downloads join here when they exist: until then no episode has a downloaded record
-    downloadedEpisode: async () => null,
+    downloadedEpisode: async (id) => (await BlogOfflineCache.getDownloadedBlogItem(id)) ?? null,
     downloadedFilePath: (url) => audioPlayerDeps.getDownloadedFilePath(url),
     discardAbLoopForMediaChange: () => {
       AbLoopController.instance.discardForMediaChange();

@@ -31,6 +31,7 @@ import { applyStartupLanguageToPolicyPages } from '../base/app-config';
 import { setNavigatorObserverDeps } from '../navigation/my-navigator-observer';
 import { openIndexAsOnlyRoute, pushNamed, replaceStackWithNamed, rootNavigator } from '../navigation/root-navigator';
 import { bindAudioPlayerDeps } from '../services/audio-player/audio-player-deps';
+import { bindOfflineStores } from '../services/offline/offline-downloads';
 import { rootMiniPlayerContext } from '../services/audio-player/mini-player-overlay';
 import { appSdks } from '../services/startup/app-sdks';
 import { bindAttributionLog } from '../services/startup/attribution-services';
@@ -62,6 +63,7 @@ export function wireApp(): void {
   bindAudioBridge(new VaraAudioBridge());
   installWebSpeechEngine();
   wireFloatingVideoSession();
+  bindOfflineStores();
   // A page, the mini-player or an overlay layer that fails to draw is reported and the app goes on.
   bindViewErrorReporter(reportViewError);
   wireHomePage();

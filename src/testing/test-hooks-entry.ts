@@ -4,9 +4,9 @@
 // client the page runs on.
 import { runApiProbeFromUrl } from './api-probe';
 import { installAudioTestHook } from './audio-test-hook';
-import { installPlayDetailTestHook } from './play-detail-test-hook';
 import { installSessionTestHook } from './session-test-hook';
 import { installVideoTestHook } from './video-test-hook';
+import { installOfflineTestHook } from './offline-test-hook';
 
 /** Runs `then` once an element matching `selector` is in the document. */
 function whenPresent(selector: string, then: () => void): void {
@@ -21,7 +21,7 @@ function whenPresent(selector: string, then: () => void): void {
 
 installAudioTestHook();
 installSessionTestHook();
-installPlayDetailTestHook();
 installVideoTestHook();
+installOfflineTestHook();
 // The probe's refusal is shown as a toast: it starts once the app has mounted its overlay host.
 whenPresent('[data-testid="overlay-content"]', () => runApiProbeFromUrl());

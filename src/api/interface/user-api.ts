@@ -74,8 +74,9 @@ export class UserAPI {
     return result;
   }
 
-  static async getFavoritesList(query: JsonMap): Reply<JsonMap> {
-    return finish(await ApiClient.get('/user/getFavoritesList', { queryParameters: query }), asMap);
+  /** One page of the followed shows (entity type 1) or the favourite episodes (2): a list of records. */
+  static async getFavoritesList(query: JsonMap): Reply<JsonValue[]> {
+    return finish(await ApiClient.get('/user/getFavoritesList', { queryParameters: query }), asList);
   }
 
   // Notes listed by episode

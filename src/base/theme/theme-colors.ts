@@ -61,6 +61,11 @@ export const palette = {
   coverTop: '#888B92',
   coverBottom: '#282A2E',
   ringTrack: '#E6E9EF',
+  // offline downloads: the progress ring's and bar's tracks, a finished listen, the swipe's delete action
+  downloadTrack: '#D6DBE5',
+  downloadBarTrack: '#E6E6E6',
+  listenedDone: '#D9D9D9',
+  swipeDelete: '#FF5A5A',
   pressGlow: '#FFFFFF',
   /** Only its opacity counts: the opaque stop of a fade mask. */
   maskOpaque: '#000000',
@@ -94,6 +99,13 @@ export const palette = {
   curatedBadge: 'rgba(255,255,255,0.96)',
   curatedBadgeText: '#7452FF',
   mediaShade: 'rgba(0,0,0,0.7)',
+  // the player's core-phrase capsule: its fill left to right, its shadow in the light and dark theme, its text and the saved star
+  phraseFrom: '#FEF9BB',
+  phraseTo: '#FFD5C3',
+  phraseShadow: 'rgba(0,0,0,0.07)',
+  phraseShadowDark: 'rgba(0,0,0,0.14)',
+  phraseText: 'rgba(0,0,0,0.8)',
+  phraseStarSaved: '#EE8F64',
 } as const satisfies Record<string, Color>;
 
 export type ColorRole = keyof typeof palette;

@@ -1,12 +1,15 @@
 import DOMPurify from 'dompurify';
 import { useEffect, useLayoutEffect, useRef, useState, type MouseEvent } from 'react';
 import { HomeAPI } from '../../api/interface/home-api';
+import { UserAPI } from '../../api/interface/user-api';
 import { ScreenUtil, sp, w } from '../../base/screen/screen-util';
 import { StringTool } from '../../base/string-tool';
 import { useNotifier } from '../../base/use-notifier';
 import type { BlogItemEntity } from '../../data/blog-item-entity';
 import { BaseLocal, BaseTrLocal, currentLanguageNotifier, tr } from '../../i18n';
 import { VaraDudidoAudioPlayer } from '../../services/audio-player/vara-dudido-audio-player';
+import { currentFloatingSession } from '../../services/video/blog-video-floating-session';
+import { VideoPlayerState } from '../../services/video/video-player-core';
 import { BlogOfflineCache } from '../../services/offline/blog-offline-cache';
 import { shareSettings } from '../../utils/share/share-settings';
 import { CacheImage } from '../../widgets/image/cache-image';
@@ -20,12 +23,15 @@ import { isSignedIn, pageLinks, playbackKey, whenSignedIn } from '../show/show-l
 import { appShowPageDeps } from '../show/show-page-deps';
 import { toggleEpisodeFavourite } from '../show/show-page-model';
 import { ShowIcon } from '../show/show-icons';
+import { CachedLabel, downloadEpisode, EpisodeDownloadButton } from '../show/episode-download';
 import { C, fade } from '../show/show-style';
 import { DifficultyCategoryExpandable } from './difficulty-category-expandable';
 import { EpisodeDetailModel, isVideoEpisode } from './episode-detail-model';
 import { openTranscriptSheet } from './transcript-download-sheet';
 import { EpisodeAiTab } from './episode-ai-tabs';
 import { EpisodeSummaryModel } from './episode-summary-model';
+import { EpisodeSummaryNotes } from './episode-summary-notes';
+import { openNoteEdit } from '../notes/note-edit';
 
 /** The tabs that have a view in this build. */
 const TAB_VIEWS = new Set(['Summary', 'Sentences', 'Phrases', 'Shownotes']);
@@ -62,6 +68,19 @@ function openNoteLink(ev: MouseEvent<HTMLDivElement>): void {
   if (isWebUrl(href)) void pageLinks.push('WebViewPage', { url: href, title: a.textContent ?? '' });
 }
 
+/** Before the note editor: the mini-player is hidden and what plays is paused; the mini-player comes back once the editor has closed. */
+function pauseMediaForNoteEdit(): () => void {
+  const player = VaraDudidoAudioPlayer.instance;
+  const overlayShown = player.isOverlayShown;
+  player.closeOverlay();
+  if (player.isPlaying) void player.pauseAudio().catch(() => undefined);
+  const floating = currentFloatingSession();
+  if (floating?.state === VideoPlayerState.playing) void floating.pause().catch(() => undefined);
+  return () => {
+    if (overlayShown) player.openOverlay({ allowVideoMini: true });
+  };
+}
+
 /** The page of one episode: cover, titles, facts and actions, and its show notes. */
 export function BlogItemDetailPage({ arguments: args }: { arguments?: Record<string, unknown> }) {
   useNotifier(currentLanguageNotifier);
@@ -93,10 +112,27 @@ export function BlogItemDetailPage({ arguments: args }: { arguments?: Record<str
       ),
   );
   useEffect(() => () => summary.dispose(), [summary]);
+  const [notes] = useState(
+    () =>
+      new EpisodeSummaryNotes(
+        {
+          isSignedIn,
+          pushLogin: () => void pageLinks.push('LoginPage'),
+          track: (event, label, params) => pageLinks.trackButtonClick(event, label, params),
+          notesOfEpisode: (itemId) => UserAPI.getMyNotesByPodcastId('', 1, 99999999, { itemId }),
+          pauseMediaForNoteEdit,
+          openNoteEdit: (note, options) => openNoteEdit(note, options),
+        },
+        () => model.entity,
+        () => model.itemId,
+      ),
+  );
+  useEffect(() => () => notes.dispose(), [notes]);
   const loadedId = !model.loading ? model.entity.id : undefined;
   useEffect(() => {
+    notes.reset();
     if (loadedId) void summary.handleAISummary(model.entity);
-  }, [loadedId, summary, model]);
+  }, [loadedId, summary, notes, model]);
   const player = VaraDudidoAudioPlayer.instance;
   useNotifier(player, playbackKey);
   const [, redraw] = useState(0);
@@ -238,8 +274,18 @@ export function BlogItemDetailPage({ arguments: args }: { arguments?: Record<str
             <span>{StringTool.getDuration(e.duration ?? 0)}</span>
             {(e.wordNum ?? 0) >= 1 && <span>{`${tr('词汇量')}${e.wordNum}`}</span>}
             <span>{e.publishTime == null ? '' : String(e.publishTime)}</span>
+            <CachedLabel episode={e} />
           </div>
           <div style={{ display: 'flex', alignItems: 'center', gap: w(48), marginBottom: w(8) }}>
+            <EpisodeDownloadButton
+              episode={e}
+              size={w(48)}
+              color={C.text}
+              onStart={() => {
+                void overlayStore.dismissTopDialog();
+                whenSignedIn(() => downloadEpisode(e));
+              }}
+            />
             <button
               type="button"
               data-testid="episode-detail-favourite"
@@ -351,6 +397,7 @@ export function BlogItemDetailPage({ arguments: args }: { arguments?: Record<str
               <EpisodeAiTab
                 tab={current}
                 model={summary}
+                notes={notes}
                 episode={e}
                 bottomSpace={ScreenUtil.metrics.bottomInset + w(140)}
                 openPlayerAt={(ms) =>

@@ -18,6 +18,7 @@ import { pageLinks } from '../show/show-links';
 import { C } from '../show/show-style';
 import { isVideoEpisode } from './episode-detail-model';
 import { summaryText, type EpisodeSummaryModel } from './episode-summary-model';
+import type { EpisodeSummaryNotes } from './episode-summary-notes';
 import { openShareGoldenSentence } from './share-golden-sentence-page';
 
 export type AiTab = 'Summary' | 'Sentences' | 'Phrases';
@@ -48,12 +49,15 @@ const trl = () => BaseTrLocal?.value ?? '';
 export function EpisodeAiTab({
   tab,
   model,
+  notes,
   episode,
   bottomSpace,
   openPlayerAt,
 }: {
   tab: AiTab;
   model: EpisodeSummaryModel;
+  /** The tabs' note actions. */
+  notes: EpisodeSummaryNotes;
   episode: BlogItemEntity;
   bottomSpace: number;
   /** Opens the player page on this episode at a position (video highlights). */
@@ -85,9 +89,9 @@ export function EpisodeAiTab({
           tab === 'Summary' ? (
             <SummaryText model={model} bottomSpace={bottomSpace} />
           ) : tab === 'Sentences' ? (
-            <Highlights model={model} episode={episode} bottomSpace={bottomSpace} openPlayerAt={openPlayerAt} />
+            <Highlights model={model} notes={notes} episode={episode} bottomSpace={bottomSpace} openPlayerAt={openPlayerAt} />
           ) : (
-            <Expressions model={model} bottomSpace={bottomSpace} />
+            <Expressions model={model} notes={notes} bottomSpace={bottomSpace} />
           )
         }
       />
@@ -154,11 +158,13 @@ const highlightWatch = new HighlightWatch();
 
 function Highlights({
   model,
+  notes,
   episode,
   bottomSpace,
   openPlayerAt,
 }: {
   model: EpisodeSummaryModel;
+  notes: EpisodeSummaryNotes;
   episode: BlogItemEntity;
   bottomSpace: number;
   openPlayerAt: (ms: number) => void;
@@ -184,6 +190,7 @@ function Highlights({
                 {formatMilliseconds(g.beginTime)}
               </button>
               <div style={{ flex: 1 }} />
+              <AddNoteButton testId="episode-highlight-add-note" onTap={() => void notes.addNoteFromGold(g, translation)} />
               <button
                 type="button"
                 data-testid="episode-highlight-share"
@@ -209,7 +216,7 @@ function Highlights({
   );
 }
 
-function Expressions({ model, bottomSpace }: { model: EpisodeSummaryModel; bottomSpace: number }) {
+function Expressions({ model, notes, bottomSpace }: { model: EpisodeSummaryModel; notes: EpisodeSummaryNotes; bottomSpace: number }) {
   const [, redraw] = useState(0);
   const [voice] = useState(() => ({ player: null as HtmlWordClipPlayer | null, playing: null as Expression | null }));
   useEffect(
@@ -282,11 +289,23 @@ function Expressions({ model, bottomSpace }: { model: EpisodeSummaryModel; botto
               </button>
             </div>
             {translation && <div style={{ marginTop: 8, fontSize: sp(28), color: C.secondary, userSelect: 'text' }}>{translation}</div>}
+            <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
+              <AddNoteButton testId="episode-expression-add-note" onTap={() => void notes.addNoteFromExpression(e, translation)} />
+            </div>
             {i < list.length - 1 && <div style={{ marginTop: 16, height: 1, background: C.divider }} />}
           </div>
         );
       })}
     </div>
+  );
+}
+
+/** The add-note icon of a highlight or a phrase. */
+function AddNoteButton({ testId, onTap }: { testId: string; onTap: () => void }) {
+  return (
+    <button type="button" data-testid={testId} aria-label={tr('添加笔记')} onClick={onTap} style={{ ...iconButton, width: w(64), height: w(64) }}>
+      <ShowIcon name="addNote" size={w(40)} color={C.text} />
+    </button>
   );
 }
 

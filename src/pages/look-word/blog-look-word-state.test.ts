@@ -270,6 +270,16 @@ describe('the notebook star', () => {
     expect(t.state._isCollected).toBe(false);
   });
 
+  it.each(['run', 'café', '猫'])('the note of %s carries the MD5 of its UTF-8 bytes', async (word) => {
+    const { createHash } = await import('node:crypto');
+    const bodies: Record<string, unknown>[] = [];
+    const t = setup({ innerText: word }, { addNote: async (b) => (bodies.push(b), okOf({ ...(b as LookWordNote), id: '5' })) }, { noteList: [] });
+    t.state.initState();
+    await settle();
+    await t.state._toggleVocabCollection();
+    expect(bodies[0]?.contentMd5).toBe(createHash('md5').update(word, 'utf8').digest('hex'));
+  });
+
   it('a refused add leaves the star as the server has it; the request layer says why', async () => {
     const t = setup({}, { addNote: async () => refused() }, { noteList: [] });
     t.state.initState();

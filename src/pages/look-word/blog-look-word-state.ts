@@ -1,6 +1,6 @@
-import SparkMD5 from 'spark-md5';
 import { ChangeNotifier, type Listenable } from '../../base/change-notifier';
 import type { ApiResult } from '../../api/request/api-result';
+import { noteContentMd5 } from '../notes/note-rules';
 import { SubtitleLanguageHelper } from '../play-detail/data/subtitle-language-helper';
 
 /** A notebook note as the panel reads it (the page's note records fit). */
@@ -439,7 +439,7 @@ export class BlogLookWordState extends ChangeNotifier {
     return text(this.args['innerText']).trim().replace(/\./g, '');
   }
   private get _contentHash(): string {
-    return SparkMD5.hash(unescape(encodeURIComponent(text(this.args['innerText']))));
+    return noteContentMd5(text(this.args['innerText']));
   }
   private get _parentNoteList(): readonly LookWordNote[] | null {
     return this.props.noteListNotifier?.value ?? this.props.noteList ?? null;

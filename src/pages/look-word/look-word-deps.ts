@@ -3,13 +3,12 @@ import { LexiconAPI } from '../../api/interface/lexicon-api';
 import { UserAPI } from '../../api/interface/user-api';
 import { appSdks } from '../../services/startup/app-sdks';
 import { trackButtonClick, trackPageShow } from '../../services/startup/analytics-events';
-import { eventBus, NoteLibraryChanged } from '../../base/event-bus';
 import { LocalBaseInfo } from '../../base/local-base-info';
 import { LoggerUtil } from '../../base/logger/logger-util';
 import { platform } from '../../base/platform-bindings';
 import { tr } from '../../i18n';
 import { AppDirectories, joinPath } from '../../platform/file-store/file-store';
-import { NoteLibraryChangeTracker } from '../../services/notes/note-library-change-tracker';
+import { announceNoteLibraryChange } from '../../services/notes/note-library-change';
 import { WordPronunciationCache } from '../../services/word-pronunciation/word-pronunciation-cache';
 import { showToast } from '../../services/overlay/overlay-store';
 import { bgswColors, bgswColorsMap } from '../play-detail/data/play-detail-note';
@@ -122,10 +121,7 @@ export function defaultLookWordDeps(): LookWordDeps {
     setBool: (k, v) => LocalBaseInfo.setLocalFlag(k, v),
     noteColors: bgswColors,
     noteColorsMap: bgswColorsMap,
-    noteLibraryChanged: () => {
-      NoteLibraryChangeTracker.markChanged('word');
-      eventBus.fire(new NoteLibraryChanged('word', false, false));
-    },
+    noteLibraryChanged: () => announceNoteLibraryChange('word'),
     showToast,
     showTopBanner,
     tr: (t) => tr(t),

@@ -26,13 +26,13 @@ const appDeps = (): NoteEditDeps => ({
 
 /**
  * Opens the note editor for a note to create (no id) or to change, in a bottom sheet; a drag or a
- * tap outside dismisses it and drops what was typed.
+ * tap outside dismisses it and drops what was typed. Completes when it has closed.
  */
-export function openNoteEdit(note: NoteItemEntity, options: NoteEditOptions = {}, deps: NoteEditDeps = appDeps()): void {
-  overlayStore.openDialog({
+export function openNoteEdit(note: NoteItemEntity, options: NoteEditOptions = {}, deps: NoteEditDeps = appDeps()): Promise<void> {
+  return overlayStore.openDialog({
     alignment: 'bottom',
     render: (close) => <NoteEdit note={note} options={options} deps={deps} close={() => void close()} />,
-  });
+  }).closed;
 }
 
 function useKeyboardHeight(): number {

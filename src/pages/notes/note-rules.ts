@@ -1,7 +1,13 @@
+import SparkMD5 from 'spark-md5';
 import { isJsonMap } from '../../data/json-convert/json-rules';
 import { NoteItemEntity } from '../../data/note-item-entity';
 import type { NoteCategory } from './models/note-category';
 import type { NoteSource } from './models/note-source';
+
+/** A note's content digest: MD5 of the text's UTF-8 bytes (encoded once), 32 lower-case hexadecimal digits. */
+export function noteContentMd5(content: string): string {
+  return SparkMD5.hash(content);
+}
 
 /** The two lists of the Notes tab: index 0 word notes, 1 every other note; the same text is the server's list type. */
 export type NoteKind = 'word' | 'non_word';

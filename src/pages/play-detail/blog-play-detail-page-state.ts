@@ -18,6 +18,8 @@ import { abLoopPart } from './parts/ab-loop';
 import { playerSheetsPart } from './parts/player-sheets';
 import { noteActionsPart } from './parts/note-actions';
 import { followReadPart } from './parts/follow-read';
+import { offlineDownloadPart } from './parts/offline-download';
+import { corePhrasePart } from './parts/core-phrase';
 import { singleModePart } from './parts/single-mode';
 
 // The player page as its users see it: the core class with every part of parts/ merged in.
@@ -42,6 +44,8 @@ type AbLoopPart = typeof abLoopPart;
 type PlayerSheetsPart = typeof playerSheetsPart;
 type NoteActionsPart = typeof noteActionsPart;
 type FollowReadPart = typeof followReadPart;
+type OfflineDownloadPart = typeof offlineDownloadPart;
+type CorePhrasePart = typeof corePhrasePart;
 type SingleModePart = typeof singleModePart;
 
 declare module './play-detail-page-core' {
@@ -65,6 +69,8 @@ declare module './play-detail-page-core' {
       PlayerSheetsPart,
       NoteActionsPart,
       FollowReadPart,
+      OfflineDownloadPart,
+      CorePhrasePart,
       SingleModePart {}
 }
 
@@ -87,6 +93,8 @@ mergePageParts(_BlogPlayDetailPageState, {
   playerSheets: playerSheetsPart,
   noteActions: noteActionsPart,
   followRead: followReadPart,
+  offlineDownload: offlineDownloadPart,
+  corePhrase: corePhrasePart,
   singleMode: singleModePart,
 });
 

@@ -70,6 +70,13 @@ export class _BlogPlayDetailPageState extends ChangeNotifier {
   _activeLexiconIds: string[] = [];
   _lexiconBitmaps = new Map<string, LexiconBitmap>();
   _hintWords = new Map<string, Map<number, string>>();
+  /** Core phrases: raised when a phrase's saved state may have changed; the floating bar's height; saves and removals in flight by phrase key; the star the first-save tip points at, and that tip. */
+  readonly corePhraseNoteTick = new ValueNotifier<number>(0);
+  readonly corePhraseTipHeight = new ValueNotifier<number>(0);
+  readonly _corePhrasePendingSave = new Set<string>();
+  readonly _corePhrasePendingRemoval = new Set<string>();
+  readonly corePhraseStarAnchor: { current: { readonly isConnected: boolean } | null } = { current: null };
+  readonly corePhraseNoteTip = new ValueNotifier<boolean>(false);
   /** Word rendering and repaint signals of this page. */
   readonly words: PlayDetailWordRuntime = new PlayDetailWordRuntime(this);
 

@@ -26,6 +26,10 @@ import { ShowPageModel } from './show-page-model';
 import { ShowIcon } from './show-icons';
 import { usePullDown } from './use-pull-down';
 import { C, fade, POPPINS } from './show-style';
+import { BatchDownloadSelection } from './batch-download';
+import { openCommonToast } from '../../widgets/overlay/dialogs';
+import { BlogOfflineCache } from '../../services/offline/blog-offline-cache';
+import { kMaxConcurrentDownloads } from '../../services/offline/audio-downloader';
 
 /** The introduction as one line of words: tags become blanks, runs of blanks one; the uploader in region CHN. */
 export function introText(show: Partial<Pick<BlogItemEntity, 'introductionHtml' | 'introduction' | 'uploaderNickname'>>, countryCode: string | null): string {
@@ -54,6 +58,17 @@ export function BlogDetailPage({ arguments: args }: { arguments?: Record<string,
   useNotifier(currentLanguageNotifier);
   const [model] = useState(() => new ShowPageModel(String(args?.podcastId ?? ''), typeof args?.type === 'number' ? args.type : 0, appShowPageDeps()));
   useNotifier(model);
+  const [batch] = useState(
+    () =>
+      new BatchDownloadSelection({
+        running: () => BlogOfflineCache.activeDownloadCount,
+        supports: (e) => BlogOfflineCache.supports(e),
+        startDownload: (e) => void BlogOfflineCache.startDownload(e),
+        limitToast: () => showToast(`${tr('最多支持同时缓存')}${kMaxConcurrentDownloads}${tr('集')}`),
+        queuedCard: () => openCommonToast(tr('已加入下载队列'), tr('去看看'), C.violet, () => void pageLinks.push('MinDownloadPage')),
+      }),
+  );
+  useNotifier(batch);
   const player = VaraDudidoAudioPlayer.instance;
   // Redrawn when the loaded episode, the playing flag, the bar or the played per cent change, not on every position.
   useNotifier(player, playbackKey);
@@ -307,6 +322,24 @@ export function BlogDetailPage({ arguments: args }: { arguments?: Record<string,
               <span style={{ marginTop: w(8), width: w(32), height: 4, background: C.violet }} />
             </div>
             <div style={{ flex: 1 }} />
+            {BlogOfflineCache.available && (
+              <button
+                type="button"
+                data-testid="show-batch-download"
+                data-active={batch.active}
+                aria-label={tr('离线缓存')}
+                onClick={() =>
+                  whenSignedIn(() => {
+                    if (!batch.active && !model.isCatalogueShow) showToast(tr('自选播客暂不支持离线缓存'));
+                    else if (batch.active) batch.close();
+                    else batch.open();
+                  })
+                }
+                style={{ ...bare, marginLeft: w(32) }}
+              >
+                <ShowIcon name="download" size={w(48)} color={batch.active ? C.violet : C.text} />
+              </button>
+            )}
             <button
               type="button"
               data-testid="show-search"
@@ -351,8 +384,26 @@ export function BlogDetailPage({ arguments: args }: { arguments?: Record<string,
                     playing={loaded && player.isPlaying}
                     progress={loaded && player.totalDuration > 0 ? player.currentDuration / player.totalDuration : 0}
                     last={i === model.episodes.length - 1}
-                    onOpen={() => whenSignedIn(() => e.id && void openBlogItemDetail(e.id, 1))}
+                    onOpen={() =>
+                      whenSignedIn(() => {
+                        if (!batch.active) {
+                          if (e.id) void openBlogItemDetail(e.id, 1);
+                        } else if (BlogOfflineCache.progressOf(e) <= 0) batch.toggle(e);
+                      })
+                    }
                     onPlay={() => onPlay(e)}
+                    batch={batch.active ? { selected: batch.isSelected(e), supported: BlogOfflineCache.supports(e) } : undefined}
+                    onDownload={() =>
+                      whenSignedIn(() => {
+                        if (!model.isCatalogueShow) {
+                          showToast(tr('自选播客暂不支持离线缓存'));
+                          return;
+                        }
+                        // one episode is a batch of one: the same limit, the same start
+                        batch.toggle(e);
+                        batch.start();
+                      })
+                    }
                     onFavourite={() => {
                       void overlayStore.dismissTopDialog();
                       whenSignedIn(() => void model.toggleFavourite(e));
@@ -397,6 +448,46 @@ export function BlogDetailPage({ arguments: args }: { arguments?: Record<string,
         <ShowIcon name="up" size={w(32)} color={C.text} />
         {tr('回到顶部')}
       </button>
+      {batch.active && (
+        <div
+          data-testid="show-batch-bar"
+          style={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            // above the mini-player when it shows, so that both stay reachable
+            bottom: player.isOverlayShown ? `calc(${w(140)}px + env(safe-area-inset-bottom))` : 0,
+            zIndex: 5,
+            display: 'flex',
+            alignItems: 'center',
+            background: C.panel,
+            padding: player.isOverlayShown ? `${w(24)}px ${w(40)}px ${w(10)}px` : `${w(24)}px ${w(40)}px calc(env(safe-area-inset-bottom) + ${w(10)}px)`,
+            boxShadow: `0 -2px 12px ${C.shadow}`,
+          }}
+        >
+          <span data-testid="show-batch-count" style={{ fontSize: sp(26), color: C.grey }}>{`${tr('已选')}${batch.selected.length}${tr('集')}`}</span>
+          <div style={{ flex: 1 }} />
+          <button type="button" data-testid="show-batch-cancel" onClick={() => batch.close()} style={{ ...bare, fontSize: sp(28), color: C.violet }}>
+            取消
+          </button>
+          <button
+            type="button"
+            data-testid="show-batch-start"
+            onClick={() => batch.start()}
+            style={{
+              ...bare,
+              marginLeft: w(30),
+              padding: `${w(16)}px ${w(36)}px`,
+              borderRadius: 999,
+              background: C.violet,
+              color: C.onPrimary,
+              fontSize: sp(28),
+            }}
+          >
+            {tr('离线缓存')}
+          </button>
+        </div>
+      )}
       {coach && (
         <FollowCoachMark onClose={() => setCoach(false)} top={header.current?.querySelector('[data-testid="show-follow"]')?.getBoundingClientRect() ?? null} />
       )}

@@ -5,6 +5,7 @@ import { tr } from '../../i18n';
 import { CacheImage } from '../../widgets/image/cache-image';
 import { ProgressRing, ShowIcon } from './show-icons';
 import { C, fade } from './show-style';
+import { BatchMark, EpisodeDownloadButton, hasDownloadControl } from './episode-download';
 
 const VIDEO_TYPES: readonly number[] = [BlogMediaType.videoSiteVideo, BlogMediaType.video, BlogMediaType.importedVideo];
 
@@ -46,10 +47,27 @@ export interface EpisodeRowProps {
   onPlay: () => void;
   onFavourite: () => void;
   onTranscript: () => void;
+  /** The download control's tap; without it the row has none. */
+  onDownload?: () => void;
+  /** In batch download mode: whether the row is selected and can be kept at all. */
+  batch?: { selected: boolean; supported: boolean };
 }
 
 /** One episode of the show page: cover and title, facts, favourite, transcript and play controls. */
-export function EpisodeRow({ episode: e, highlighted, loaded, playing, progress, last, onOpen, onPlay, onFavourite, onTranscript }: EpisodeRowProps) {
+export function EpisodeRow({
+  episode: e,
+  highlighted,
+  loaded,
+  playing,
+  progress,
+  last,
+  onOpen,
+  onPlay,
+  onFavourite,
+  onTranscript,
+  onDownload,
+  batch,
+}: EpisodeRowProps) {
   const wide = isVideoType(e.mediaType);
   const level = e.mediaType !== 1 ? StringTool.getCefrDifficultyLabel(e.difficulty) : null;
   const fact = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
@@ -99,6 +117,12 @@ export function EpisodeRow({ episode: e, highlighted, loaded, playing, progress,
         )}
       </div>
       <div style={{ height: w(64), display: 'flex', alignItems: 'center' }}>
+        {onDownload && hasDownloadControl(e.mediaType) ? (
+          <>
+            <EpisodeDownloadButton episode={e} size={w(44)} color={fade(C.text, 70)} onStart={onDownload} />
+            <div style={{ width: w(48) }} />
+          </>
+        ) : null}
         <button type="button" data-testid="episode-favourite" data-collect={!!e.collect} onClick={stop(onFavourite)} style={iconButton}>
           <ShowIcon name={e.collect ? 'heartFilled' : 'heart'} size={w(44)} color={e.collect ? C.violet : fade(C.text, 70)} />
         </button>
@@ -107,27 +131,33 @@ export function EpisodeRow({ episode: e, highlighted, loaded, playing, progress,
           <ShowIcon name="transcript" size={w(44)} color={fade(C.text, 70)} />
         </button>
         <div style={{ flex: 1 }} />
-        <button type="button" data-testid="episode-play" data-playing={loaded && playing} onClick={stop(onPlay)} style={iconButton}>
-          {loaded ? (
-            <ProgressRing value={progress} size={w(64)} stroke={w(4)} track={C.track} color={C.primary}>
-              <ShowIcon name={playing ? 'pause' : 'play'} size={w(30)} color={C.primary} />
-            </ProgressRing>
-          ) : (
-            <span
-              style={{
-                width: w(64),
-                height: w(64),
-                borderRadius: '50%',
-                background: fade(C.text, 8),
-                display: 'inline-flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-              }}
-            >
-              <ShowIcon name="play" size={w(30)} color={fade(C.text, 80)} />
-            </span>
-          )}
-        </button>
+        {batch ? (
+          batch.supported ? (
+            <BatchMark episode={e} selected={batch.selected} />
+          ) : null
+        ) : (
+          <button type="button" data-testid="episode-play" data-playing={loaded && playing} onClick={stop(onPlay)} style={iconButton}>
+            {loaded ? (
+              <ProgressRing value={progress} size={w(64)} stroke={w(4)} track={C.track} color={C.primary}>
+                <ShowIcon name={playing ? 'pause' : 'play'} size={w(30)} color={C.primary} />
+              </ProgressRing>
+            ) : (
+              <span
+                style={{
+                  width: w(64),
+                  height: w(64),
+                  borderRadius: '50%',
+                  background: fade(C.text, 8),
+                  display: 'inline-flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                }}
+              >
+                <ShowIcon name="play" size={w(30)} color={fade(C.text, 80)} />
+              </span>
+            )}
+          </button>
+        )}
       </div>
       <div style={{ height: w(30) }} />
       <div style={{ height: 2, background: fade(C.text, 5) }} />

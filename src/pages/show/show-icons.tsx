@@ -23,7 +23,9 @@ export type ShowIconName =
   | 'close'
   | 'collapse'
   | 'download'
-  | 'speaker';
+  | 'speaker'
+  | 'addNote'
+  | 'downloaded';
 
 const PATHS: Record<ShowIconName, string> = {
   back: 'M15 5 8 12l7 7',
@@ -48,6 +50,8 @@ const PATHS: Record<ShowIconName, string> = {
   collapse: 'M6 15l6-6 6 6',
   download: 'M12 4v11M7 10l5 5 5-5M5 19h14',
   speaker: 'M4 9v6h4l5 4V5L8 9zM16 9a4 4 0 0 1 0 6M18.5 6.5a8 8 0 0 1 0 11',
+  addNote: 'M6 3h9l4 4v14H6zM14 3v5h5M12.5 11v7M9 14.5h7',
+  downloaded: 'M5 12.5 10 17l9-10M5 21h14',
 };
 
 const FILLED = new Set<ShowIconName>(['heartFilled', 'play']);

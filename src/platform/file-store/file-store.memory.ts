@@ -1,5 +1,5 @@
-import { FileStoreError, baseName, splitPath } from './file-store';
-import type { FileEntry, FileStat, FileStore } from './file-store';
+import { FileStoreError, baseName, kReadChunkBytes, splitPath } from './file-store';
+import type { FileEntry, FileSink, FileStat, FileStore } from './file-store';
 
 interface MemFile {
   data: Uint8Array;
@@ -100,6 +100,62 @@ export class MemoryFileStore implements FileStore {
     if (!this.dirs.has(p)) throw new FileStoreError(`nothing at ${p}`, 'not-found');
     for (const k of [...this.files.keys()]) if (k.startsWith(p + '/')) this.files.delete(k);
     for (const d of [...this.dirs]) if (d === p || d.startsWith(p + '/')) this.dirs.delete(d);
+  }
+
+  async openWriter(path: string, options: { append?: boolean } = {}): Promise<FileSink> {
+    this.check('write', path);
+    const p = this.norm(path);
+    const old = options.append ? (this.files.get(p)?.data ?? new Uint8Array()) : new Uint8Array();
+    await this.writeBytes(p, old);
+    const parts: Uint8Array[] = [];
+    let open = true;
+    const flush = () => {
+      const size = parts.reduce((n, c) => n + c.byteLength, old.byteLength);
+      const next = new Uint8Array(size);
+      next.set(old);
+      let at = old.byteLength;
+      for (const c of parts) {
+        next.set(c, at);
+        at += c.byteLength;
+      }
+      this.files.set(p, { data: next, modified: this.now() });
+    };
+    return {
+      write: async (bytes) => {
+        if (!open) throw new FileStoreError(`${p} is closed`, 'io');
+        this.check('write', p);
+        parts.push(bytes.slice());
+        // what is written shows at once, as a growing file does
+        flush();
+      },
+      close: async () => {
+        open = false;
+      },
+      abort: async () => {
+        open = false;
+        parts.length = 0;
+        flush();
+      },
+    };
+  }
+
+  async move(from: string, to: string): Promise<void> {
+    this.check('move', from);
+    const f = this.files.get(this.norm(from));
+    if (!f) throw new FileStoreError(`no file ${from}`, 'not-found');
+    const t = this.norm(to);
+    if (!this.parentExists(t)) throw new FileStoreError(`no folder for ${t}`, 'not-found');
+    this.files.delete(this.norm(from));
+    this.files.set(t, { data: f.data, modified: f.modified });
+  }
+
+  async *readChunks(path: string, chunkSize = kReadChunkBytes): AsyncIterable<Uint8Array> {
+    const data = await this.readBytes(path);
+    for (let at = 0; at < data.byteLength; at += chunkSize) yield data.slice(at, at + chunkSize);
+  }
+
+  async readBlob(path: string): Promise<Blob> {
+    return new Blob([(await this.readBytes(path)) as BlobPart]);
   }
 
   /** Sets a file's modification time (tests). */

@@ -15,6 +15,15 @@ export interface FileStat {
   modified: number;
 }
 
+/** A file being written piece by piece; nothing of it need fit in memory at once. */
+export interface FileSink {
+  write(bytes: Uint8Array): Promise<void>;
+  /** Keeps what was written. */
+  close(): Promise<void>;
+  /** Drops what this sink wrote since it opened (an appending sink leaves the old bytes). */
+  abort(): Promise<void>;
+}
+
 export interface FileStore {
   exists(path: string): Promise<boolean>;
   /** Creates the folder and its parents; an existing folder is fine. */
@@ -32,7 +41,18 @@ export interface FileStore {
   appendText(path: string, text: string): Promise<void>;
   /** Deletes a file, or a folder with everything in it; a missing entry fails. */
   delete(path: string): Promise<void>;
+  /** Opens a file for streamed writing (created or emptied; with `append`, written after its end); its folder must exist. */
+  openWriter(path: string, options?: { append?: boolean }): Promise<FileSink>;
+  /** Moves a file to another path, replacing a file there; the target's folder must exist. */
+  move(from: string, to: string): Promise<void>;
+  /** A file's bytes in order, a chunk at a time; a missing file fails. */
+  readChunks(path: string, chunkSize?: number): AsyncIterable<Uint8Array>;
+  /** A file as a blob, for a media element's object address; the blob reads from the store as needed. */
+  readBlob(path: string): Promise<Blob>;
 }
+
+/** Chunk size of streamed reads. */
+export const kReadChunkBytes = 1 << 20;
 
 /** The app's top folders. */
 export const AppDirectories = {

@@ -1,5 +1,5 @@
-import { FileStoreError, baseName, splitPath } from './file-store';
-import type { FileEntry, FileStat, FileStore } from './file-store';
+import { FileStoreError, baseName, kReadChunkBytes, splitPath } from './file-store';
+import type { FileEntry, FileSink, FileStat, FileStore } from './file-store';
 import type { AppendReply, AppendRequest } from './opfs-append';
 import type { OpfsFile, OpfsFolder } from './opfs-handles';
 
@@ -91,15 +91,28 @@ export class OpfsFileStore implements FileStore {
     return this.rootPromise;
   }
 
+  /** Folder handles already walked to, by path: each walk is a round trip per segment. Dropped when a folder is deleted. */
+  private readonly folders = new Map<string, OpfsFolder>();
+
   private async dir(parts: string[], create: boolean): Promise<OpfsFolder> {
+    const key = parts.join('/');
+    const known = this.folders.get(key);
+    if (known) return known;
     let d = await this.root();
-    for (const p of parts) {
+    for (let i = 0; i < parts.length; i++) {
+      const at = parts.slice(0, i + 1).join('/');
+      const cached = this.folders.get(at);
+      if (cached) {
+        d = cached;
+        continue;
+      }
       try {
-        d = await d.getDirectoryHandle(p, { create });
+        d = await d.getDirectoryHandle(parts[i], { create });
       } catch (e) {
-        if (isNotFound(e)) throw new FileStoreError(`no folder ${parts.join('/')}`, 'not-found');
+        if (isNotFound(e)) throw new FileStoreError(`no folder ${key}`, 'not-found');
         throw e;
       }
+      this.folders.set(at, d);
     }
     return d;
   }
@@ -203,6 +216,8 @@ export class OpfsFileStore implements FileStore {
 
   async delete(path: string): Promise<void> {
     const parts = splitPath(path);
+    const key = parts.join('/');
+    for (const k of [...this.folders.keys()]) if (k === key || k.startsWith(key + '/')) this.folders.delete(k);
     const parent = await this.dir(parts.slice(0, -1), false);
     try {
       await parent.removeEntry(baseName(parts.join('/')), { recursive: true });
@@ -210,5 +225,48 @@ export class OpfsFileStore implements FileStore {
       if (isNotFound(e)) throw new FileStoreError(`nothing at ${path}`, 'not-found');
       throw e;
     }
+  }
+
+  async openWriter(path: string, options: { append?: boolean } = {}): Promise<FileSink> {
+    const h = await this.fileHandle(path, true);
+    const w = await h.createWritable({ keepExistingData: options.append === true });
+    if (options.append) await w.seek((await h.getFile()).size);
+    return {
+      write: (bytes) => w.write(bytes as BufferSource),
+      close: () => w.close(),
+      // the browser keeps a stream's writes aside until it closes: an aborted one leaves the file as it was
+      abort: async () => {
+        if (w.abort) await w.abort();
+        else await w.close();
+      },
+    };
+  }
+
+  async move(from: string, to: string): Promise<void> {
+    const source = await this.fileHandle(from, false);
+    const parts = splitPath(to);
+    const target = await this.dir(parts.slice(0, -1), false);
+    const name = parts[parts.length - 1];
+    if (await this.exists(to)) await this.delete(to);
+    if (source.move) {
+      await source.move(target, name);
+      return;
+    }
+    const w = await (await target.getFileHandle(name, { create: true })).createWritable();
+    try {
+      await w.write(await source.getFile());
+    } finally {
+      await w.close();
+    }
+    await this.delete(from);
+  }
+
+  async *readChunks(path: string, chunkSize = kReadChunkBytes): AsyncIterable<Uint8Array> {
+    const f = await (await this.fileHandle(path, false)).getFile();
+    for (let at = 0; at < f.size; at += chunkSize) yield new Uint8Array(await f.slice(at, at + chunkSize).arrayBuffer());
+  }
+
+  readBlob(path: string): Promise<Blob> {
+    return this.fileHandle(path, false).then((h) => h.getFile());
   }
 }

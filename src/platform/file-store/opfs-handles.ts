@@ -14,10 +14,14 @@ export interface OpfsFile {
   readonly kind: 'file';
   getFile(): Promise<File>;
   createWritable(options?: { keepExistingData?: boolean }): Promise<OpfsWritable>;
+  /** Renames or moves the file within the origin's tree (where the browser has it). */
+  move?(destination: OpfsFolder, name: string): Promise<void>;
 }
 
 export interface OpfsWritable {
   seek(position: number): Promise<void>;
-  write(data: BufferSource | string): Promise<void>;
+  write(data: BufferSource | Blob | string): Promise<void>;
   close(): Promise<void>;
+  /** Discards what was written since the stream opened. */
+  abort?(reason?: unknown): Promise<void>;
 }

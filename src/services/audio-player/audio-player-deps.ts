@@ -68,8 +68,8 @@ export const audioPlayerDeps: AudioPlayerDeps = {
   createEngine: () =>
     new HtmlMediaEngine(undefined, {
       resolveFileUrl: async (path) => {
-        const bytes = await platform().fileStore.readBytes(path.replace(/^file:\/\//, ''));
-        return URL.createObjectURL(new Blob([bytes as BlobPart]));
+        // the store's blob reads from disk as the element plays: a long episode is never held whole
+        return URL.createObjectURL(await platform().fileStore.readBlob(path.replace(/^file:\/\//, '')));
       },
     }),
   now: () => Date.now(),
@@ -87,7 +87,7 @@ export const audioPlayerDeps: AudioPlayerDeps = {
   getShowEpisodes: (showId, page, size, sortField) => HomeAPI.getShowEpisodes(showId, page, size, { sortField }),
   getRemoteShowEpisodes: (showId, page, size, sortField) => HomeAPI.getRemoteShowEpisodes(showId, page, size, { sortField }),
   episodeFromJson: (json) => (isJsonMap(json) ? blogItemEntityFromJson(new BlogItemEntity(), json) : null),
-  // The download stores join here when they exist; until then nothing is downloaded or cached.
+  // The download stores join here (bound at start-up); unbound, nothing is downloaded or cached.
   getDownloadedFilePath: async () => null,
   getCachedAudioPath: async () => null,
   downloadAudio: () => {},

@@ -16,7 +16,14 @@ describe('offline copies', () => {
     ['no id', { id: null, audioUrl: 'a.mp3' }, false, null, null],
   ])('%s', async (_n, fields, supported, startedUrl, startedType) => {
     const start = vi.fn(async (_a: { url: string; mediaType: number }) => true);
-    bindOfflineDownloads({ getDownloadedBlogItem: async () => null, startDownload: start });
+    bindOfflineDownloads({
+      getDownloadedBlogItem: async () => null,
+      startDownload: start,
+      progressOf: () => 0,
+      progress: { addListener: () => () => undefined },
+      activeDownloadCount: () => 0,
+      downloadedFilePath: async () => null,
+    });
     const e = episode(fields as Partial<BlogItemEntity>);
     expect(BlogOfflineCache.supports(e)).toBe(supported);
     await BlogOfflineCache.startDownload(e);

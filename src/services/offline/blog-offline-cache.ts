@@ -1,3 +1,4 @@
+import type { Listenable } from '../../base/change-notifier';
 import { BlogMediaType, type BlogItemEntity } from '../../data/blog-item-entity';
 
 /** What the offline downloads hand the catalogue pages once they exist. */
@@ -17,7 +18,18 @@ export interface OfflineDownloads {
     subtitlesUrl: string | null;
     title: string | null;
   }): Promise<boolean>;
+  /** Download progress of a media address: 0 none (or failed), between 0 and 1 running, 1 downloaded. */
+  progressOf(url: string): number;
+  /** Notifies whenever any download's progress changes. */
+  progress: Listenable;
+  /** How many downloads run now. */
+  activeDownloadCount(): number;
+  /** The file of a finished download of the address, or none. */
+  downloadedFilePath(url: string): Promise<string | null>;
 }
+
+/** The notifier of a build without downloads: it never changes. */
+const still: Listenable = { addListener: () => () => undefined };
 
 /** Until the downloads are bound, nothing is downloaded and no download control is shown. */
 let downloads: OfflineDownloads | null = null;
@@ -65,5 +77,24 @@ export const BlogOfflineCache = {
 
   getDownloadedBlogItem(itemId: string): Promise<BlogItemEntity | null> {
     return downloads ? downloads.getDownloadedBlogItem(itemId) : Promise.resolve(null);
+  },
+
+  /** The episode's download progress (its video for a native video, else its audio); 0 without downloads. */
+  progressOf(e: Pick<BlogItemEntity, 'mediaType' | 'videoUrl' | 'audioUrl'>): number {
+    const url = mediaAddress(e);
+    return url && downloads ? downloads.progressOf(url) : 0;
+  },
+
+  get progress(): Listenable {
+    return downloads?.progress ?? still;
+  },
+
+  /** The file of a finished download of a media address, or none (also without downloads). */
+  downloadedFilePath(url: string): Promise<string | null> {
+    return downloads ? downloads.downloadedFilePath(url) : Promise.resolve(null);
+  },
+
+  get activeDownloadCount(): number {
+    return downloads?.activeDownloadCount() ?? 0;
   },
 };

@@ -6,7 +6,8 @@ export const TOAST_SHORT_MS = 2000;
 export const LOADING_FADE_MS = 200;
 export const DIALOG_ANIMATION_MS = 200;
 
-export type DialogAlignment = 'center' | 'bottom';
+/** Where a dialog stands: centred, along the bottom (sheets), or across the top (banners). */
+export type DialogAlignment = 'center' | 'bottom' | 'top';
 
 export interface DialogOptions {
   alignment?: DialogAlignment;

@@ -178,6 +178,23 @@ describe('common dialogs', () => {
   });
 });
 
+describe('dialog placement', () => {
+  // A transform left on a box makes it the frame of everything fixed inside it, and a box without a width
+  // squeezes its content: a banner across the top gets neither.
+  it.each([
+    { alignment: 'top', flex: 'flex-start', width: '100%', motion: 'vt-fade-in' },
+    { alignment: 'center', flex: 'center', width: '', motion: 'vt-scale-in' },
+    { alignment: 'bottom', flex: 'flex-end', width: '100%', motion: 'vt-slide-in' },
+  ] as const)('$alignment: the layer stands at $flex, its box is "$width" wide and opens by $motion', async ({ alignment, flex, width, motion }) => {
+    mount();
+    act(() => void overlayStore.openDialog({ alignment, render: () => <div data-testid="placed">x</div> }));
+    const box = screen.getByTestId('placed').parentElement!;
+    expect(box.parentElement!.style.alignItems).toBe(flex);
+    expect(box.style.width).toBe(width);
+    expect(box.style.animation).toContain(motion);
+  });
+});
+
 describe('a layer that fails to draw', () => {
   it('is reported and closed; the page, later dialogs and toasts go on', async () => {
     const reported = vi.fn();

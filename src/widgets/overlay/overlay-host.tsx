@@ -36,9 +36,10 @@ function DialogLayer({ entry }: { entry: DialogEntry }) {
   const close = entry.close;
   const ms = `${entry.animationMs}ms`;
   const center = entry.alignment === 'center';
-  const animation = entry.animationMs
-    ? `${center ? (entry.closing ? 'vt-scale-out' : 'vt-scale-in') : entry.closing ? 'vt-slide-out' : 'vt-slide-in'} ${ms} ease forwards`
-    : undefined;
+  const top = entry.alignment === 'top';
+  // A top banner fades: no transform stays on its box, so a view inside may measure the screen as it is.
+  const motion = top ? ['vt-fade-out', 'vt-fade-in'] : center ? ['vt-scale-out', 'vt-scale-in'] : ['vt-slide-out', 'vt-slide-in'];
+  const animation = entry.animationMs ? `${entry.closing ? motion[0] : motion[1]} ${ms} ease forwards` : undefined;
   return (
     <div data-testid="dialog-layer" data-dialog-id={entry.id} style={{ position: 'fixed', inset: 0, zIndex: 1000 }}>
       <div
@@ -58,13 +59,13 @@ function DialogLayer({ entry }: { entry: DialogEntry }) {
           position: 'absolute',
           inset: 0,
           display: 'flex',
-          alignItems: center ? 'center' : 'flex-end',
+          alignItems: center ? 'center' : top ? 'flex-start' : 'flex-end',
           justifyContent: 'center',
           pointerEvents: 'none',
         }}
       >
         <div
-          style={{ pointerEvents: 'auto', animation, width: center ? undefined : '100%', height: center ? undefined : '100%' }}
+          style={{ pointerEvents: 'auto', animation, width: center ? undefined : '100%', height: center || top ? undefined : '100%' }}
           onClick={(e) => {
             // A tap beside a centred card counts as a tap on the mask.
             if (e.target === e.currentTarget && entry.maskDismiss) void close();

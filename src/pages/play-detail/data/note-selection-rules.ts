@@ -1,12 +1,10 @@
-import SparkMD5 from 'spark-md5';
+import { noteContentMd5 } from '../../notes/note-rules';
 import { normalizeToken } from '../words/word-render-logic';
 import type { PlayDetailNote } from './play-detail-note';
 import { readSubtitleBoundaryMilliseconds, type SubtitleMap } from './subtitle-values';
 
-/** A note's content digest: MD5 of its UTF-8 bytes, 32 lower-case hexadecimal digits. */
-export function contentMd5(text: string): string {
-  return SparkMD5.hash(text);
-}
+/** A note's content digest, the notebook's own. */
+export const contentMd5 = noteContentMd5;
 
 const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 

@@ -21,6 +21,36 @@ function lenientInt(v: unknown): number | undefined {
   return /^[+-]?\d+$/.test(t) ? Number.parseInt(t, 10) : undefined;
 }
 
+/**
+ * A token as phrases and words are compared: trimmed, lower-cased, every character other than an ASCII letter,
+ * an ASCII digit or a CJK ideograph removed ("Don't!" gives "dont").
+ */
+export function normalizeToken(text: string): string {
+  return text
+    .trim()
+    .toLowerCase()
+    .replace(/[^a-z0-9\u4e00-\u9fff]/g, '');
+}
+
+/** The tokens of a text: its parts between runs of white space, normalised, empty ones dropped. */
+export function phraseTokens(text: string): string[] {
+  return text
+    .trim()
+    .split(/\s+/)
+    .map(normalizeToken)
+    .filter((t) => t !== '');
+}
+
+/** The token of a word map's "Word"; empty for a missing value or an element that is no map. */
+export function wordToken(word: unknown): string {
+  return isSubtitleMap(word) ? normalizeToken(textOf(word['Word'])) : '';
+}
+
+/** A note's content as phrases compare it: white space runs made one space, trimmed, lower-cased. */
+export function noteContentKey(text: string): string {
+  return text.replace(/\s+/g, ' ').trim().toLowerCase();
+}
+
 /** What a sentence map says locally of its core phrases. */
 export enum CorePhraseLocalStatus {
   /** The server found no phrase. */
@@ -104,6 +134,48 @@ export class PlayDetailCorePhrase {
 
   get cacheKey(): string {
     return `${this.displayText}|${this.translation}|${this.highlightText}`;
+  }
+
+  static normalizeToken = normalizeToken;
+  static noteContentKey = noteContentKey;
+
+  /** The phrase's tokens, from its highlight text. */
+  get tokens(): string[] {
+    return phraseTokens(this.highlightText);
+  }
+
+  /** Whether a note's content names this phrase: its display text, surface, highlight text or base form. */
+  matchesNoteContent(content: string | null | undefined): boolean {
+    const c = (content ?? '').trim();
+    if (c === '') return false;
+    const key = noteContentKey(c);
+    return [this.displayText, this.surface, this.highlightText, this.base].some((t) => t.trim() !== '' && noteContentKey(t) === key);
+  }
+
+  /**
+   * The word indices the phrases cover. A phrase's own word range counts when its words' tokens are the phrase's;
+   * otherwise the first place where the tokens occur in order; a phrase found nowhere adds nothing.
+   */
+  static resolveWordIndices(phrases: readonly PlayDetailCorePhrase[], words: readonly unknown[]): Set<number> {
+    const out = new Set<number>();
+    if (phrases.length === 0 || words.length === 0) return out;
+    const wordTokens = words.map(wordToken);
+    for (const phrase of phrases) {
+      const tokens = phrase.tokens;
+      if (tokens.length === 0) continue;
+      const s = phrase.startWordIndex;
+      const e = phrase.endWordIndex;
+      if (s !== undefined && e !== undefined && s >= 0 && e >= s && e < words.length && e - s + 1 === tokens.length && tokens.every((t, k) => wordTokens[s + k] === t)) {
+        for (let i = s; i <= e; i++) out.add(i);
+        continue;
+      }
+      for (let i = 0; i + tokens.length <= wordTokens.length; i++) {
+        if (!tokens.every((t, k) => wordTokens[i + k] === t)) continue;
+        for (let k = 0; k < tokens.length; k++) out.add(i + k);
+        break;
+      }
+    }
+    return out;
   }
 
   equals(o: PlayDetailCorePhrase): boolean {

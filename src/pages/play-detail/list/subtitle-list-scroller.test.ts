@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ValueNotifier } from '../../../base/change-notifier';
 import { SubtitleListScroller, bindListUserScroll, kWheelGestureEndMs, type SubtitleListScrollerPage } from './subtitle-list';
 
 /** A list holding the card of sentence 3, whose word 2 is the current word. */
@@ -12,7 +13,9 @@ function listWithCurrentWord() {
     env: { now: () => 10_000 },
     pageProvider: { isSingleModePage: false },
     followReadProvider: { isFollowReadHudVisible: false },
-    subtitleProvider: { subtitleCount: 10, initialIndex: 3 },
+    subtitleProvider: { subtitleCount: 10, initialIndex: 3, isCorePhraseEnabled: false },
+    corePhraseTipHeight: new ValueNotifier(0),
+    _activeSubtitleListLayout: 'portrait',
     _isVideoPlayer: false,
     currentCardVisible: { value: true },
     words: {
@@ -24,10 +27,11 @@ function listWithCurrentWord() {
         scrollElement: undefined,
         ensureVisible: undefined,
       },
+      audioTitleHeight: new ValueNotifier(0),
     },
   };
   const scroller = new SubtitleListScroller(page, container);
-  const animate = vi.spyOn(scroller, 'animateTo').mockImplementation(() => undefined);
+  const animate = vi.spyOn(scroller, 'animateTo').mockImplementation(() => Promise.resolve());
   return { page, scroller, animate, rt: page.words };
 }
 

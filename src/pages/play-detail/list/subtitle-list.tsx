@@ -1,6 +1,9 @@
 import { memo, useEffect, useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import { ChangeNotifier } from '../../../base/change-notifier';
+import { ChangeNotifier, type ValueNotifier } from '../../../base/change-notifier';
+import { AudioCorePhraseFollowOverlay, AudioCorePhraseHeaderSlot, CorePhraseTipSlot } from '../widgets/core-phrase-tip-bar';
+import { corePhraseAudioTipSlotHeight, corePhraseTipBarGapVideoOrSingle, corePhraseTipBarShadowReserve } from '../widgets/core-phrase-tip-bar-model';
+import { CorePhraseScrollAnchor } from './core-phrase-scroll-anchor';
 import { AppFont } from '../../../i18n/app-font';
 import { findThemeController } from '../../../base/theme/theme-registry';
 import { ScreenUtil, sp, w } from '../../../base/screen/screen-util';
@@ -31,6 +34,8 @@ const estimateSubtitleRowSize = () => kPreferredItemHeight;
 // The virtualizer writes the content's height and each row's top itself.
 const listContentStyle: CSSProperties = { position: 'relative', width: '100%' };
 const listRowStyle: CSSProperties = { position: 'absolute', left: 0, width: '100%' };
+// the list and the core-phrase bar that floats over its top
+const listFrameStyle: CSSProperties = { flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column' };
 const subtitleRowKey = (i: number) => (i === 0 ? 'subtitle_header' : `subtitle_${i - 1}`);
 
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
@@ -43,9 +48,11 @@ export interface SubtitleListScrollerPage {
   readonly env: { now(): number };
   readonly pageProvider: { readonly isSingleModePage: boolean };
   readonly followReadProvider: { readonly isFollowReadHudVisible: boolean };
-  readonly subtitleProvider: { readonly subtitleCount: number; readonly initialIndex: number };
+  readonly subtitleProvider: { readonly subtitleCount: number; readonly initialIndex: number; readonly isCorePhraseEnabled: boolean };
   readonly currentCardVisible: { value: boolean };
-  readonly words: { readonly scroll: ListScrollState };
+  readonly words: { readonly scroll: ListScrollState; readonly audioTitleHeight: ValueNotifier<number> };
+  readonly corePhraseTipHeight: ValueNotifier<number>;
+  readonly _activeSubtitleListLayout: 'portrait' | 'landscape';
 }
 
 /**
@@ -56,11 +63,38 @@ export class SubtitleListScroller {
   readonly gate = new AutoScrollGate();
   private _animation = 0;
   virtualizer: Virtualizer<HTMLDivElement, Element> | undefined;
+  /** Keeps the current sentence below the floating core-phrase bar while core phrases are on. */
+  readonly corePhraseAnchor: CorePhraseScrollAnchor;
 
   constructor(
     readonly page: SubtitleListScrollerPage,
     readonly container: HTMLDivElement,
-  ) {}
+  ) {
+    this.corePhraseAnchor = new CorePhraseScrollAnchor({
+      applies: () =>
+        page.subtitleProvider.isCorePhraseEnabled &&
+        !page._isVideoPlayer &&
+        !page.pageProvider.isSingleModePage &&
+        !page.followReadProvider.isFollowReadHudVisible &&
+        page._activeSubtitleListLayout === 'portrait',
+      get mounted() {
+        return page.mounted;
+      },
+      get currentIndex() {
+        return page.subtitleProvider.initialIndex;
+      },
+      get sentenceCount() {
+        return page.subtitleProvider.subtitleCount;
+      },
+      tipHeight: page.corePhraseTipHeight,
+      titleHeight: () => page.words.audioTitleHeight.value,
+      scrollOffset: () => (container.isConnected ? container.scrollTop : undefined),
+      defaultOffset: () => corePhraseAudioTipSlotHeight(0, w),
+      animateToSentence: (s, offset, durationMs, curve) => this.animateToSentence(s, offset, durationMs, curve),
+      jumpToSentence: (s, offset) => this.jumpToSentence(s, offset),
+      afterFrame: (run) => requestAnimationFrame(() => run()),
+    });
+  }
 
   private get count(): number {
     return this.page.subtitleProvider.subtitleCount;
@@ -102,21 +136,33 @@ export class SubtitleListScroller {
     this.animateTo(target, durationMs, curve);
   };
 
-  animateTo(target: number, durationMs: number, curve: (t: number) => number): void {
+  /** Eases the list to a scroll position; resolves when it is there or another scroll took over. */
+  animateTo(target: number, durationMs: number, curve: (t: number) => number): Promise<void> {
     const id = ++this._animation;
     const from = this.container.scrollTop;
     if (durationMs <= 0 || Math.abs(target - from) < 1) {
       this.container.scrollTop = target;
-      return;
+      return Promise.resolve();
     }
     const start = performance.now();
-    const step = (now: number) => {
-      if (id !== this._animation) return;
-      const k = Math.min(1, (now - start) / durationMs);
-      this.container.scrollTop = from + (target - from) * curve(k);
-      if (k < 1) requestAnimationFrame(step);
-    };
-    requestAnimationFrame(step);
+    return new Promise<void>((done) => {
+      const step = (now: number) => {
+        if (id !== this._animation) return done();
+        const k = Math.min(1, (now - start) / durationMs);
+        this.container.scrollTop = from + (target - from) * curve(k);
+        if (k < 1) requestAnimationFrame(step);
+        else done();
+      };
+      requestAnimationFrame(step);
+    });
+  }
+
+  /** Eases sentence s to `t` pixels below the list's top; a sentence not laid out yet is jumped to. */
+  async animateToSentence(s: number, t: number, durationMs: number, curve: (x: number) => number): Promise<void> {
+    const card = this.cardElement(s);
+    if (!card) return this.jumpToSentence(s, t);
+    const max = Math.max(0, this.container.scrollHeight - this.container.clientHeight);
+    await this.animateTo(Math.min(max, Math.max(0, this.offsetInContent(card) - t)), durationMs, curve);
   }
 
   private alignAboveHud(a: number): number {
@@ -161,6 +207,7 @@ export class SubtitleListScroller {
       if (!this.gate.admit(s, now)) return;
     } else this.gate.markUserScroll(now);
     rt.scroll.lastSentenceScrollAt = now;
+    if (this.corePhraseAnchor.override(s, req.isAutoScroll ? 140 : duration, easeOutCubic, req.isAutoScroll)) return;
     const t = this.jumpInset(a);
     const portraitVideo = page._isVideoPlayer && !page.pageProvider.isSingleModePage && window.innerHeight > window.innerWidth;
     if (portraitVideo) {
@@ -303,6 +350,8 @@ function ListHeader({ page, wide }: { page: _BlogPlayDetailPageState; wide: bool
         </div>
       </SlotHeightReporter>
       <div style={{ height: coreOn ? 0 : w(48) }} />
+      {/* the two-column layout has the bar in a slot of its own above the list */}
+      {page._showsPadLandscapeAudioLayout ? null : <AudioCorePhraseHeaderSlot page={page} />}
     </div>
   );
 }
@@ -369,6 +418,7 @@ export const PlayDetailSubtitlesView = memo(function PlayDetailSubtitlesView({ p
       unbindGestures();
       if (endTimer !== undefined) clearTimeout(endTimer);
       scroller.cancelAnimation();
+      scroller.corePhraseAnchor.dispose();
       rt.scroll.scrollElement = undefined;
       rt.scroll.ensureVisible = undefined;
       rt.dispose();
@@ -409,18 +459,29 @@ export const PlayDetailSubtitlesView = memo(function PlayDetailSubtitlesView({ p
     [mask],
   );
   return (
-    <div ref={parentRef} data-testid="subtitle-list" style={listStyle}>
-      <div ref={virtualizer.containerRef} style={listContentStyle}>
-        {items.map((item) => (
-          <div key={item.key} data-index={item.index} ref={virtualizer.measureElement} style={listRowStyle}>
-            {item.index === 0 ? (
-              <ListHeader page={page} wide={wide} />
-            ) : (
-              <SubtitleCard page={page} index={item.index - 1} count={count} singleMode={false} wide={wide} scaleKey={scaleKey} dark={dark} />
-            )}
-          </div>
-        ))}
+    <div style={listFrameStyle}>
+      {video ? (
+        <CorePhraseTipSlot
+          page={page}
+          horizontalMargin={w(42)}
+          bottomSpacing={w(corePhraseTipBarGapVideoOrSingle - corePhraseTipBarShadowReserve)}
+          hiddenReservedHeight={w(corePhraseTipBarGapVideoOrSingle)}
+        />
+      ) : null}
+      <div ref={parentRef} data-testid="subtitle-list" style={listStyle}>
+        <div ref={virtualizer.containerRef} style={listContentStyle}>
+          {items.map((item) => (
+            <div key={item.key} data-index={item.index} ref={virtualizer.measureElement} style={listRowStyle}>
+              {item.index === 0 ? (
+                <ListHeader page={page} wide={wide} />
+              ) : (
+                <SubtitleCard page={page} index={item.index - 1} count={count} singleMode={false} wide={wide} scaleKey={scaleKey} dark={dark} />
+              )}
+            </div>
+          ))}
+        </div>
       </div>
+      {video || page._showsPadLandscapeAudioLayout ? null : <AudioCorePhraseFollowOverlay page={page} />}
     </div>
   );
 });

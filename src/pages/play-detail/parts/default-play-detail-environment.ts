@@ -11,6 +11,9 @@ import { trackButtonClick, trackPageShow } from '../../../services/startup/analy
 import { getRouteObserver } from '../../../navigation/route-observer';
 import { currentFloatingSession } from '../../../services/video/blog-video-floating-session';
 import { BlogPlayChange, VideoPlayChange, eventBus } from '../../../base/event-bus';
+import { announceNoteLibraryChange } from '../../../services/notes/note-library-change';
+import { appNotebookApi } from '../../notes/notebook-api';
+import { appSdks } from '../../../services/startup/app-sdks';
 import { LocalBaseInfo, type SubtitleBucket } from '../../../base/local-base-info';
 import { LoggerUtil } from '../../../base/logger/logger-util';
 import { platform } from '../../../base/platform-bindings';
@@ -36,6 +39,9 @@ import { VideoEpisodeSequence } from '../../../services/video/video-episode-sequ
 import { VaraDudidoAudioPlayer } from '../../../services/audio-player/vara-dudido-audio-player';
 import { audioHandler } from '../../../services/audio-player/audio-player-handler';
 import { audioPlayerDeps } from '../../../services/audio-player/audio-player-deps';
+import { BlogOfflineCache } from '../../../services/offline/blog-offline-cache';
+import { openCommonToast } from '../../../widgets/overlay/dialogs';
+import { themed } from '../../../base/theme/theme-colors';
 import { appAudioPlayer } from './app-audio-player';
 import { navigatorKey } from '../../../navigation/root-navigator';
 import { showSharePanel } from '../../../widgets/share/share-panel';
@@ -251,14 +257,25 @@ export function defaultPlayDetailEnvironment(): PlayDetailEnvironment {
       document.addEventListener('visibilitychange', listener);
       return () => document.removeEventListener('visibilitychange', listener);
     },
-    // no imported-media registry or offline download manager in this build: imported files are
-    // never found (the page shows them unavailable) and no episode has a downloaded copy
+    // no imported-media registry in this build: imported files are never found (the page shows them unavailable)
     localMedia: {
       get: async () => undefined,
       upsert: async () => undefined,
       resolvePlayablePath: async () => undefined,
     },
-    getDownloadedBlogItem: async () => undefined,
+    getDownloadedBlogItem: async (id) => (await BlogOfflineCache.getDownloadedBlogItem(id)) ?? undefined,
+    offline: {
+      get available() {
+        return BlogOfflineCache.available;
+      },
+      supports: (e) => BlogOfflineCache.supports(e),
+      startDownload: (e) => BlogOfflineCache.startDownload(Object.assign(new BlogItemEntity(), e)),
+      progressOf: (e) => BlogOfflineCache.progressOf(e),
+      get progress() {
+        return BlogOfflineCache.progress;
+      },
+      showQueuedCard: () => openCommonToast(tr('已加入下载队列'), tr('去看看'), themed.primary, () => pushNamed('MinDownloadPage')),
+    },
     floatingVideo,
     createVideoCore: (url) => new PlatformVideoPlayerCore(url, browserPlatformVideoDeps),
     createYouTubeCore: (url) =>
@@ -277,6 +294,21 @@ export function defaultPlayDetailEnvironment(): PlayDetailEnvironment {
       const n = new NoteItemEntity();
       if (json && typeof json === 'object' && !Array.isArray(json)) n.fromJson(json as never);
       return n;
+    },
+    noteRequests: {
+      addNote: async (body) => {
+        const r = await appNotebookApi.addNote(body);
+        return { ...r, data: r.data instanceof NoteItemEntity ? r.data.toJson() : r.data };
+      },
+      deleteNote: (id) => appNotebookApi.deleteNote(id),
+      announceChange: (kind, flags) => announceNoteLibraryChange(kind, flags),
+    },
+    vibrate: (ms, amplitude) => {
+      try {
+        appSdks().haptics.vibrate(ms, amplitude);
+      } catch {
+        /* no haptics on this device */
+      }
     },
     notes: {
       openNoteList: (notes, onTap) => openPlayerNoteList(notes, onTap),

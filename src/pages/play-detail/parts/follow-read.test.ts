@@ -147,4 +147,16 @@ describe('follow-read on the player page', () => {
     expect(page.followReadProvider.isFollowReadHudVisible).toBe(false);
     expect(env.audioPlayer.calls).toContain('clearFollowReadLoopOnLeavePage');
   });
+
+  it('the entry does nothing while the A-B loop mode is on, and works again once it is left', async () => {
+    const page = await open();
+    env.abLoop.enterMode(0);
+    page._onFollowReadEntryTap();
+    expect(page.followReadProvider.isFollowReadHudVisible).toBe(false);
+    expect(env.clicks.map((c) => c.name)).not.toContain('BlogFollowReadMode');
+    expect(env.audioPlayer.calls).not.toContain('setFollowReadModeState true');
+    env.abLoop.exitMode();
+    page._onFollowReadEntryTap();
+    expect(page.followReadProvider.isFollowReadHudVisible).toBe(true);
+  });
 });

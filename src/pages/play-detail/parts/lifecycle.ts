@@ -220,6 +220,7 @@ export const lifecyclePart = {
     this.videoProvider.dispose();
     this.subtitleVisualTick.dispose();
     this.scrollRequest.dispose();
+    for (const n of [this.corePhraseNoteTick, this.corePhraseTipHeight, this.corePhraseNoteTip]) n.dispose();
     ChangeNotifier.prototype.dispose.call(this);
   },
 };

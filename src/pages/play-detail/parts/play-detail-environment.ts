@@ -105,6 +105,21 @@ export interface PlayDetailEpisode {
   asrStatus: string | null;
 }
 
+/** Offline copies of episodes, as the page's download action uses them. */
+export interface PlayDetailOfflineDownloads<E> {
+  /** Whether downloads exist in this build: the menu's entry is shown only then. */
+  readonly available: boolean;
+  /** An id and a media address to keep (the video of a native video, else the audio). */
+  supports(e: E): boolean;
+  startDownload(e: E): Promise<boolean>;
+  /** 0 not downloaded (or failed), between 0 and 1 running, 1 downloaded. */
+  progressOf(e: E): number;
+  /** Notifies on every change of any download's progress. */
+  readonly progress: import('../../../base/change-notifier').Listenable;
+  /** The card that confirms a started download, its action opening the downloads page. */
+  showQueuedCard(): void;
+}
+
 /** The A-B loop state the page consults (the app-wide A-B loop controller). */
 export interface PlayDetailAbLoop {
   readonly isDrivingPlayback: boolean;
@@ -319,6 +334,8 @@ export interface PlayDetailEnvironment<E extends PlayDetailEpisode = PlayDetailE
   fullscreen: PlayDetailFullscreen;
   /** The downloaded copy of an episode, or none. */
   getDownloadedBlogItem(itemId: string): Promise<E | undefined>;
+  /** The offline downloads of episodes. */
+  offline: PlayDetailOfflineDownloads<E>;
   /** Reads a detail map into an episode record; may throw on a value it cannot convert. */
   readEpisode(json: Record<string, unknown>): E;
   /** An empty episode record (no id). */
@@ -329,6 +346,14 @@ export interface PlayDetailEnvironment<E extends PlayDetailEpisode = PlayDetailE
     openNoteList(notes: readonly import('../data/play-detail-note').PlayDetailNote[], onTap: (id: string) => boolean): void;
     openNoteEditor(note: import('../data/play-detail-note').PlayDetailNote, onSaved: () => void): void;
   };
+  /** Notes saved from the page: the requests (a refusal's own message is shown by the request layer) and the notebook's change announcement. */
+  noteRequests: {
+    addNote(body: Record<string, unknown>): Promise<{ code: number; msg?: string | null; data?: unknown }>;
+    deleteNote(id: string): Promise<{ code: number; msg?: string | null }>;
+    announceChange(kind: string, flags: { refreshSources: boolean; refreshCategories: boolean }): void;
+  };
+  /** A short vibration (ms), where the device has one. */
+  vibrate(durationMs: number, amplitude: number): void;
   /** The page's HTTP client: GET a JSON document with connect and receive time-outs. */
   getJson(url: string, timeoutMs: number): Promise<unknown>;
   /** A JSON list from the app's download store; empty when missing, broken or outside the store. */

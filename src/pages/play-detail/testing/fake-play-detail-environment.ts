@@ -298,6 +298,15 @@ export interface FakeEnvironment extends PlayDetailEnvironment {
   abLoop: AbLoopController;
   /** The sheets the page opened, in order, with what it passed. */
   sheetsOpened: { name: keyof PlayDetailEnvironment['sheets']; args: unknown }[];
+  /** Offline downloads: progress by episode id, the ids started in order, the confirming cards shown. */
+  offlineProgress: Map<string, number>;
+  offlineStarted: string[];
+  offlineCards: number;
+  /** Note requests in order: each save's body and each removal's id; answered by `noteReplies` (code 200, an echo of the body, when none is left). */
+  noteCalls: ({ add: Record<string, unknown> } | { remove: string })[];
+  noteReplies: { code: number; msg?: string; data?: unknown }[];
+  noteAnnouncements: { kind: string; refreshSources: boolean; refreshCategories: boolean }[];
+  vibrations: number[];
 }
 
 /** A route observer that keeps its subscribers by route, as the app's does. */
@@ -465,6 +474,20 @@ export function fakeEnvironment(): FakeEnvironment {
     localFiles,
     existingFiles,
     getDownloadedBlogItem: async (id) => downloads.get(id),
+    offline: {
+      available: true,
+      supports: (e) => !!e.id && !!(e.mediaType === 3 ? e.videoUrl : e.mediaType == null || e.mediaType === 1 ? e.audioUrl : null),
+      startDownload: async (e) => {
+        env.offlineStarted.push(e.id ?? '');
+        return true;
+      },
+      progressOf: (e) => env.offlineProgress.get(e.id ?? '') ?? 0,
+      progress: { addListener: () => () => undefined },
+      showQueuedCard: () => void env.offlineCards++,
+    },
+    offlineProgress: new Map(),
+    offlineStarted: [],
+    offlineCards: 0,
     floatingVideo: floating,
     createVideoCore: (url) => {
       const engine = FakeMediaEngine.factory();
@@ -516,6 +539,22 @@ export function fakeEnvironment(): FakeEnvironment {
       openNoteList: (notes, onTap) => void env.noteListsOpened.push({ notes, onTap }),
       openNoteEditor: (note, onSaved) => void env.noteEditors.push({ note, onSaved }),
     },
+    noteCalls: [],
+    noteReplies: [],
+    noteAnnouncements: [],
+    vibrations: [],
+    noteRequests: {
+      addNote: async (body) => {
+        env.noteCalls.push({ add: body });
+        return env.noteReplies.shift() ?? { code: 200, msg: '', data: { id: `n${env.noteCalls.length}`, ...body } };
+      },
+      deleteNote: async (id) => {
+        env.noteCalls.push({ remove: id });
+        return env.noteReplies.shift() ?? { code: 200, msg: '' };
+      },
+      announceChange: (kind, flags) => void env.noteAnnouncements.push({ kind, ...flags }),
+    },
+    vibrate: (ms) => void env.vibrations.push(ms),
     getJson: async (url) => {
       if (!documents.has(url)) throw new Error(`404 ${url}`);
       return structuredClone(documents.get(url));

@@ -213,3 +213,16 @@ export function SingleModeIcon({ size, single }: { size: number; single: boolean
     </svg>
   );
 }
+
+/** The shadowing settings entry of the follow-read overlay: two sliders. */
+export function FollowReadSettingsIcon({ size }: { size: number }) {
+  return (
+    <svg viewBox="0 0 48 48" style={box(size)} aria-hidden="true">
+      <g fill="none" stroke="currentColor" strokeWidth="3.5" strokeLinecap="round">
+        <path d="M8 16h32M8 32h32" />
+      </g>
+      <circle cx="30" cy="16" r="5.5" fill="currentColor" />
+      <circle cx="18" cy="32" r="5.5" fill="currentColor" />
+    </svg>
+  );
+}

@@ -6,7 +6,7 @@ import { FollowReadRecordingHud } from '../../../widgets/follow-read/follow-read
 import { HUD_ACCENT, HUD_BASE_DARK, HUD_TEXT, withOpacity } from '../../../widgets/follow-read/follow-read-rules';
 import type { _BlogPlayDetailPageState } from '../blog-play-detail-page-state';
 import { kFollowReadHudPanelHeight } from '../list/subtitle-scroll-rules';
-import { NextSentenceIcon, PlayPauseDisc, PreviousSentenceIcon } from './control-icons';
+import { FollowReadSettingsIcon, NextSentenceIcon, PlayPauseDisc, PreviousSentenceIcon } from './control-icons';
 
 type Page = _BlogPlayDetailPageState;
 
@@ -155,6 +155,16 @@ export function FollowReadHud({ page, lightOnDark }: { page: Page; lightOnDark: 
                 style={iconButton(w(72), white90)}
               >
                 <NextSentenceIcon size={w(72)} />
+              </button>
+              <div style={{ width: w(66) }} />
+              <button
+                type="button"
+                data-testid="follow-read-settings"
+                aria-label={tr('设置')}
+                onClick={() => void page._openFollowReadSettings()}
+                style={{ ...iconButton(w(72), white90), paddingTop: w(10) }}
+              >
+                <FollowReadSettingsIcon size={w(48)} />
               </button>
             </>
           ) : null}

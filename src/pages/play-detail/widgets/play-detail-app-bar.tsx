@@ -9,10 +9,11 @@ import { overlayStore } from '../../../services/overlay/overlay-store';
 import { titleOpacity } from '../data/control-rules';
 import type { PlayDetailEpisode } from '../parts/play-detail-environment';
 import { BackIcon, DisplayPreferencesIcon, FavouriteIcon, MenuIcon, NoteIcon, ShareIcon, SingleModeIcon, WordHintIcon } from './control-icons';
+import { PlayDetailDownloadEntry, type PlayDetailDownloadEntryModel } from './play-detail-download-entry';
 
 /** What the app bar reads of the page and the actions it calls. */
-export interface PlayDetailAppBarModel extends Listenable {
-  readonly entity: Pick<PlayDetailEpisode, 'title' | 'podcastTitle' | 'iconUrl' | 'handpicked' | 'collect' | 'id'>;
+export interface PlayDetailAppBarModel extends Listenable, PlayDetailDownloadEntryModel {
+  readonly entity: Pick<PlayDetailEpisode, 'title' | 'podcastTitle' | 'iconUrl' | 'handpicked' | 'collect' | 'id' | 'mediaType'>;
   readonly _isVideoPlayer: boolean;
   _openEpisodeDetail(): Promise<void>;
   _socialShare(): void;
@@ -27,7 +28,7 @@ export interface PlayDetailAppBarModel extends Listenable {
   readonly _hasSingleModePage: boolean;
   readonly _isSingleModePage: boolean;
   _onSingleModeMenuTap(): void;
-  readonly env: { trackButtonClick(name: string, label: string, params: Record<string, unknown>): void };
+  readonly env: { trackButtonClick(name: string, label: string, params: Record<string, unknown>): void } & PlayDetailDownloadEntryModel['env'];
 }
 
 const iconButton = {
@@ -189,6 +190,7 @@ function openPlayDetailMenu(page: PlayDetailAppBarModel, at: { top: number; righ
           }}
         >
           <FavouriteEntry page={page} close={() => void close()} />
+          <PlayDetailDownloadEntry page={page} close={() => void close()} />
           {page._isEnglishSubtitle ? (
             <MenuEntry
               testId="play-detail-menu-word-hints"

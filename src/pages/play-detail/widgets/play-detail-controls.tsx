@@ -9,6 +9,7 @@ import type { _BlogPlayDetailPageState } from '../blog-play-detail-page-state';
 import { isWideScreenSize, panelGapScale, panelScale, showSentenceLoopStatusBar, sliderRedrawStepMs, transportStepCentres } from '../data/control-rules';
 import { ImageProgressSlider, type ImageProgressSliderProps } from '../../../widgets/animated/image-progress-slider';
 import { PlayDetailSentenceLoopStatusBar } from './sentence-loop-status-bar';
+import { CorePhraseHintsIcon } from './core-phrase-icons';
 import { NextSentenceIcon, PlaybackSettingsIcon, PlayListIcon, PlayPauseDisc, PreviousSentenceIcon, SleepTimerIcon, TranslateIcon } from './control-icons';
 import { PlayDetailAbLoopBottomChrome } from './ab-loop-views';
 import { FollowReadEntryButton } from './follow-read-card';
@@ -263,6 +264,7 @@ function ProgressRow({ page, wide, side }: { page: Page; wide: boolean; side: nu
 
 function TopActions({ page, wide, side }: { page: Page; wide: boolean; side: number }) {
   const translate = useNotifier(page.subtitleProvider, (p) => p.isTranslateEnabled);
+  const corePhrase = useNotifier(page.subtitleProvider, (p) => p.isCorePhraseEnabled);
   const icon = w(48);
   const slotW = wide ? icon : w(88);
   const slotH = wide ? icon : w(104);
@@ -281,6 +283,20 @@ function TopActions({ page, wide, side }: { page: Page; wide: boolean; side: num
         style={{ color: translate ? 'var(--vt-c-player-active)' : 'var(--vt-c-player-icon)', opacity: translate ? 1 : 0.5 }}
       >
         <TranslateIcon size={icon} />
+      </ControlButton>
+      <ControlButton
+        testId="play-detail-core-phrase"
+        label={tr('AI 智能提示')}
+        pressed={corePhrase}
+        onTap={() => {
+          if (page.subtitleProvider.hasSubtitles) page._onToggleCorePhrasePressed();
+          else page._showMenuTip(tr('请开启字幕'));
+        }}
+        width={slotW}
+        height={slotH}
+        style={{ color: corePhrase ? 'var(--vt-c-player-active)' : 'var(--vt-c-player-icon)', opacity: corePhrase ? 1 : 0.5 }}
+      >
+        <CorePhraseHintsIcon size={icon} />
       </ControlButton>
       <FollowReadEntryButton page={page} width={slotW} height={slotH} icon={icon} />
     </div>

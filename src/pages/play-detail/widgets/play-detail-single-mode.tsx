@@ -19,6 +19,7 @@ import {
 } from '../data/single-mode-rules';
 import { SubtitleCard } from '../list/subtitle-card';
 import { PlayDetailAbLoopBottomChrome } from './ab-loop-views';
+import { CorePhraseTipSlot } from './core-phrase-tip-bar';
 import { PlayDetailFullControlPanel, PlayDetailScaledPanel } from './play-detail-controls';
 import { PlayDetailSentenceLoopStatusBar } from './sentence-loop-status-bar';
 
@@ -273,11 +274,6 @@ export function PlayDetailPageCoverRecord({ page, box, size }: { page: Page; box
   );
 }
 
-/** The core-phrase bar's place; empty until the bar is built into it. */
-export function PlayDetailCorePhraseSlot({ horizontalMargin, height }: { horizontalMargin: number; height?: number }) {
-  return <div data-testid="core-phrase-slot" style={{ margin: `0 ${horizontalMargin}px`, height: height ?? 0, flex: 'none' }} />;
-}
-
 /** The opening quote mark above the single sentence. */
 function QuoteMarkHeader() {
   return (
@@ -440,7 +436,7 @@ export function PlayDetailSingleModePage({ page, appBar, videoView }: { page: Pa
         values={values}
         corePhrasesOn={corePhrases}
         cover={<PlayDetailPageCoverRecord page={page} box={w(values.coverBox)} size={w(values.coverSize)} />}
-        corePhraseSlot={<PlayDetailCorePhraseSlot horizontalMargin={slotMargin} />}
+        corePhraseSlot={<CorePhraseTipSlot page={page} horizontalMargin={slotMargin} singleModeAccent />}
         sentence={<SingleModeSentenceContent page={page} sideInset={0} bottomInset={w(24)} headerGap={w(30)} topInset={w(values.sentenceTopInset)} />}
       />
     );
@@ -468,7 +464,7 @@ export function PlayDetailSingleModePage({ page, appBar, videoView }: { page: Pa
             {appBar}
             {/* a box of its own: the video frame sizes itself against its next sibling, which the list is elsewhere */}
             {isVideo ? <div style={{ flex: 'none' }}>{videoView}</div> : null}
-            {isVideo && source ? <PlayDetailCorePhraseSlot horizontalMargin={slotMargin} /> : null}
+            {isVideo && source ? <CorePhraseTipSlot page={page} horizontalMargin={slotMargin} singleModeAccent /> : null}
             {main}
             <SingleModeControls page={page} />
             <div style={{ height: SafeScreenUtilExtension.safeBottomBarHeight, flex: 'none' }} />
@@ -495,7 +491,9 @@ export function PlayDetailPadLandscapeAudioLayout({ page, list, controls }: { pa
         {controls}
       </div>
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', paddingBottom: bottom }}>
-        <PlayDetailCorePhraseSlot horizontalMargin={0} height={w(42)} />
+        <div data-testid="core-phrase-slot" style={{ minHeight: w(42), flex: 'none' }}>
+          <CorePhraseTipSlot page={page} horizontalMargin={0} topSpacing={0} />
+        </div>
         {list}
       </div>
     </div>

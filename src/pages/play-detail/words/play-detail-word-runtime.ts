@@ -10,7 +10,9 @@ import type { PlayDetailPlayerProvider } from '../providers/play-detail-player-p
 import type { PlayDetailSubtitleProvider } from '../providers/play-detail-subtitle-provider';
 import type { PlayDetailVideoProvider } from '../providers/play-detail-video-provider';
 import { PageWordHints, _subtitleWordRenderSignature } from './word-hints';
-import { _keywords, _wordIndexAtMediaTime, type SentenceRenderResult, type WordRenderInput } from './word-render-logic';
+import { _keywords, _wordIndexAtMediaTime, type CorePhraseNoteSpan, type SentenceRenderResult, type WordRenderInput } from './word-render-logic';
+import { findNoteForCorePhrase } from '../data/core-phrase-matching';
+import { PlayDetailCorePhrase } from '../data/play-detail-core-phrase';
 
 const kReadWordTickMs = 80;
 
@@ -317,6 +319,7 @@ export class PlayDetailWordRuntime {
       this.sp.refreshScannedWordIndices(String(sentence['Text'] ?? ''), Array.isArray(sentence['words']) ? sentence['words'] : []);
       return this.sp.scannedWordIndices;
     };
+    this._addCorePhrases(input, sentence, index);
     const result = _keywords(sentence, index, singleMode, input);
     if (result.readTickerOn) this._startTimer();
     else this._stopTimer();
@@ -325,6 +328,24 @@ export class PlayDetailWordRuntime {
       this.sp.syncReadWordTracking(result.lastWordIndex);
     }
     return result;
+  }
+
+  /** The sentence's core phrases: their words while the feature is on, and the words of those saved as notes. */
+  private _addCorePhrases(input: WordRenderInput, sentence: SubtitleMap, index: number): void {
+    const phrases = this.sp.corePhrasesAt(index).filter((p): p is PlayDetailCorePhrase => p instanceof PlayDetailCorePhrase);
+    if (phrases.length === 0) return;
+    const words = Array.isArray(sentence['words']) ? sentence['words'] : [];
+    if (this.sp.isCorePhraseEnabled) input.corePhraseWordIndices = PlayDetailCorePhrase.resolveWordIndices(phrases, words);
+    const notes = this.page.noteProvider.notes;
+    if (notes.length === 0) return;
+    const spans: CorePhraseNoteSpan[] = [];
+    for (const p of phrases) {
+      const note = findNoteForCorePhrase(p, notes, sentence);
+      if (!note) continue;
+      const key = String(note.id ?? '').trim() || String(note.contentMd5 ?? '').trim() || `${p.displayText}|${p.translation}|${p.highlightText}`;
+      spans.push({ key, note, indices: PlayDetailCorePhrase.resolveWordIndices([p], words) });
+    }
+    input.corePhraseNotes = spans;
   }
 
   /** Publishes a measured value only when it moved by more than half a pixel. */

@@ -174,3 +174,23 @@ describe('_wordIndexAtMediaTime', () => {
     ],
   ] as const)('%s', (_n, ws, pos, expected) => expect(_wordIndexAtMediaTime(ws as unknown[], pos)).toBe(expected));
 });
+
+describe('core phrases on the words', () => {
+  it('marks the phrase words as joined spans, and its saved note takes them over from a phrase note at other times', () => {
+    const core: PlayDetailNote = { id: 'c', type: 'phrase', content: 'green tea', startTime: '300', endTime: '900' };
+    const other: PlayDetailNote = { id: 'o', type: 'phrase', content: 'like green', startTime: '100', endTime: '700' };
+    const r = _keywords(
+      sentence(),
+      0,
+      false,
+      input({ notes: [other, core], corePhraseWordIndices: new Set([2, 3]), corePhraseNotes: [{ key: 'c', note: core, indices: new Set([2, 3]) }] }),
+    );
+    expect(r.words.map((w) => [w.inCorePhrase, w.joinedLeft, w.joinedRight])).toEqual([
+      [false, false, false],
+      [false, false, false],
+      [true, false, true],
+      [true, true, false],
+    ]);
+    expect(r.words.map((w) => w.wordNote?.id)).toEqual([undefined, 'o', 'c', 'c']);
+  });
+});

@@ -1,4 +1,5 @@
 import type { PlayDetailNote } from '../data/play-detail-note';
+import { normalizeToken, phraseTokens } from '../data/play-detail-core-phrase';
 import { isSubtitleMap, readSubtitleBoundaryMilliseconds, type SubtitleMap } from '../data/subtitle-values';
 import { JapaneseSubtitlePosColorManager, _getWordPos, _getWordRomaji, _getWordRuby, _shouldShowWordRuby } from './japanese-subtitle-pos-color-manager';
 import { kBaseTextDarkTheme, kBaseTextLight, kTransparent, kWhite, lerpArgb, primaryColor, scoreColor, withAlpha } from './word-colors';
@@ -30,10 +31,18 @@ export interface WordRenderInput {
   hints: WordHintState;
   /** Word indices that lie in a core phrase of the sentence (none while core phrases are off). */
   corePhraseWordIndices?: ReadonlySet<number>;
+  /** The saved notes of the sentence's core phrases, each with its key and the words it covers. */
+  corePhraseNotes?: readonly CorePhraseNoteSpan[];
   /** Whether the mode pager shows the page this sentence is drawn on (list page 0 / single page 1). */
   onShownModePage: boolean;
   /** The scanned word offsets of the sentence text, rebuilt for a stored follow-read result. */
   scannedWordIndices?: () => number[];
+}
+
+export interface CorePhraseNoteSpan {
+  readonly key: string;
+  readonly note: PlayDetailNote;
+  readonly indices: ReadonlySet<number>;
 }
 
 /** The finished per-word values the word views draw. */
@@ -104,21 +113,9 @@ export function _wordIndexAtMediaTime(words: readonly unknown[], positionMs: num
   return lastMap >= 0 ? 0 : 0;
 }
 
-/** Note content as the tokens phrase matching compares. */
-export function normalizeToken(text: string): string {
-  return text
-    .trim()
-    .toLowerCase()
-    .replace(/[^a-z0-9\u4e00-\u9fff]/g, '');
-}
+export { normalizeToken } from '../data/play-detail-core-phrase';
 
-function tokens(text: string): string[] {
-  return text
-    .trim()
-    .split(/\s+/)
-    .map(normalizeToken)
-    .filter((t) => t !== '');
-}
+const tokens = phraseTokens;
 
 function parseIntText(v: unknown): number | undefined {
   if (v === null || v === undefined) return undefined;
@@ -174,6 +171,7 @@ function noteKey(note: PlayDetailNote): string {
 }
 
 interface NoteMaps {
+  coreByIndex: Map<number, PlayDetailNote>;
   byIndex: Map<number, PlayDetailNote>;
   ranges: Array<{ begin: number; end: number; note: PlayDetailNote }>;
   byTimeKey: Map<string, PlayDetailNote>;
@@ -185,10 +183,20 @@ function timeKeyOf(w: SubtitleMap): string {
   return `${asText(w['BeginTime'])}_${asText(w['EndTime'])}`;
 }
 
-function buildNoteMaps(sentence: SubtitleMap, words: readonly unknown[], notes: readonly PlayDetailNote[]): NoteMaps {
-  const maps: NoteMaps = { byIndex: new Map(), ranges: [], byTimeKey: new Map(), wordNoteByContent: new Map(), timeKeyCount: new Map() };
-  // core-phrase notes come from the core-phrase records, which this page does not hold yet
+function buildNoteMaps(
+  sentence: SubtitleMap,
+  words: readonly unknown[],
+  notes: readonly PlayDetailNote[],
+  corePhraseNotes: readonly CorePhraseNoteSpan[],
+): NoteMaps {
+  const coreByIndex = new Map<number, PlayDetailNote>();
+  const maps: NoteMaps = { coreByIndex, byIndex: new Map(), ranges: [], byTimeKey: new Map(), wordNoteByContent: new Map(), timeKeyCount: new Map() };
   const corePhraseNoteKeys = new Set<string>();
+  for (const span of corePhraseNotes) {
+    if (span.indices.size === 0) continue;
+    corePhraseNoteKeys.add(span.key);
+    for (const i of span.indices) coreByIndex.set(i, span.note);
+  }
   const maps0 = words.filter(isSubtitleMap);
   const firstWord = maps0[0];
   const lastWord = maps0[maps0.length - 1];
@@ -237,7 +245,7 @@ function buildNoteMaps(sentence: SubtitleMap, words: readonly unknown[], notes: 
 }
 
 function findWordNote(maps: NoteMaps, index: number, w: SubtitleMap): PlayDetailNote | undefined {
-  const direct = maps.byIndex.get(index);
+  const direct = maps.coreByIndex.get(index) ?? maps.byIndex.get(index);
   if (direct) return direct;
   const tk = timeKeyOf(w);
   const found = maps.byTimeKey.get(tk);
@@ -335,7 +343,7 @@ export function _keywords(sentence: SubtitleMap, index: number, singleMode: bool
   const level1 = L.length > 0 && L.includes(1);
   const readBoxApplies = isCurrent && input.readMode;
   const core = input.corePhraseWordIndices ?? new Set<number>();
-  const noteMaps = buildNoteMaps(sentence, rawWords, input.notes);
+  const noteMaps = buildNoteMaps(sentence, rawWords, input.notes, input.corePhraseNotes ?? []);
 
   const primary = primaryColor(input.isDarkMode);
   const base = lightOnDark ? withAlpha(kWhite, 0.85) : kBaseTextLight;

@@ -84,6 +84,7 @@ function WordStack({ model, v, activeKeyword, baseFontSize, fontFamily, layout }
       data-color={argbToCss(v.textColor)}
       data-hint={v.hintLexiconId}
       data-note={v.wordNote ? 'true' : undefined}
+      data-core-phrase={v.inCorePhrase ? 'true' : undefined}
       style={{ position: 'relative', display: 'inline-block' }}
     >
       {sentenceBand ? (

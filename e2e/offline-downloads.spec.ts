@@ -1,0 +1,187 @@
+import { expect, test, type Page } from '@playwright/test';
+import { pushRoute } from './app-navigator';
+import { openSignedIn, signedUpToken } from './backend-account';
+
+// Offline downloads in the app as it ships, signed in: an audio episode is downloaded from its
+// episode page and a video episode from the player page's menu, the network is cut, and both play from the downloads with their subtitles.
+const AUDIO_ID = '1251597289841697385';
+const VIDEO_ID = '5111509375814904399';
+const SHOW_ID = '1151447699532899791';
+
+let token = '';
+test.beforeAll(async () => {
+  token = await signedUpToken('offline');
+});
+
+const topRoute = (page: Page) => page.locator('[data-route-top="true"]');
+
+/** The names and sizes of the files in a folder of the app's file store. */
+const storeFiles = (page: Page, folder: string[]) =>
+  page.evaluate(async (parts) => {
+    let dir = await navigator.storage.getDirectory();
+    try {
+      for (const p of parts) dir = await dir.getDirectoryHandle(p);
+    } catch {
+      return {};
+    }
+    const out: Record<string, number> = {};
+    for await (const [name, h] of (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
+      if (h.kind === 'file') out[name] = (await (h as FileSystemFileHandle).getFile()).size;
+    }
+    return out;
+  }, folder);
+
+const storeText = (page: Page, path: string[]) =>
+  page.evaluate(async (parts) => {
+    let dir = await navigator.storage.getDirectory();
+    for (const p of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(p);
+    return (await (await dir.getFileHandle(parts[parts.length - 1])).getFile()).text();
+  }, path);
+
+async function downloadFromEpisodePage(page: Page, id: string) {
+  await pushRoute(page, 'BlogItemDetailPage', { itemId: id });
+  await expect(topRoute(page)).toHaveAttribute('data-route-name', 'BlogItemDetailPage');
+  const control = topRoute(page).getByTestId('episode-download');
+  await expect(control).toHaveAttribute('data-state', 'none', { timeout: 15_000 });
+  await control.click();
+  await expect(control).toHaveAttribute('data-state', 'done', { timeout: 30_000 });
+  await expect(topRoute(page).getByTestId('episode-cached')).toBeVisible();
+  await topRoute(page).getByTestId('episode-back').first().click();
+  await expect(topRoute(page)).toHaveAttribute('data-route-name', 'index');
+}
+
+/** The player page's menu starts the download and follows it to "已下载" (downloaded). */
+async function downloadFromPlayerMenu(page: Page, id: string) {
+  await pushRoute(page, 'BlogPlayDetailPage', { itemId: id });
+  await expect(topRoute(page)).toHaveAttribute('data-route-name', 'BlogPlayDetailPage');
+  await topRoute(page).getByTestId('play-detail-menu').click();
+  const entry = page.getByTestId('play-detail-menu-download');
+  await expect(entry).toHaveAttribute('data-state', 'none', { timeout: 15_000 });
+  await entry.click();
+  await expect(page.getByTestId('play-detail-menu-popup')).toBeHidden();
+  await expect
+    .poll(
+      async () => {
+        await topRoute(page).getByTestId('play-detail-menu').click();
+        const state = await page.getByTestId('play-detail-menu-download').getAttribute('data-state');
+        await page.mouse.click(5, 400);
+        await expect(page.getByTestId('play-detail-menu-popup')).toBeHidden();
+        return state;
+      },
+      { timeout: 30_000, intervals: [500] },
+    )
+    .toBe('done');
+  await topRoute(page).getByTestId('play-detail-back').click();
+  await expect(topRoute(page)).toHaveAttribute('data-route-name', 'index');
+}
+
+async function openDownloads(page: Page) {
+  await page.getByTestId('index-tab-1').click();
+  await page.getByTestId('library-tab-3').click();
+  await expect(page.getByTestId('library-page-3').getByTestId('downloads-list')).toBeVisible();
+}
+
+/** From the downloads list to the episode page (its offline copy) and on to the player, playing. */
+async function playFromDownloads(page: Page, id: string, video: boolean) {
+  await page.getByTestId('library-page-3').getByTestId(`download-row-${id}`).click();
+  await expect(topRoute(page)).toHaveAttribute('data-route-name', 'BlogItemDetailPage');
+  await topRoute(page).getByTestId('episode-detail-play').click();
+  await expect(topRoute(page)).toHaveAttribute('data-route-name', 'BlogPlayDetailPage');
+  // its subtitles, read from the downloaded copy
+  await expect(topRoute(page).locator('[data-testid^="subtitle-row-"]').first()).toBeVisible({ timeout: 20_000 });
+  if (video) {
+    const v = topRoute(page).getByTestId('play-detail-video').locator('video');
+    await expect
+      .poll(() => v.evaluate((el: HTMLVideoElement) => (el.currentSrc.startsWith('blob:') ? el.currentTime : -1)), { timeout: 20_000 })
+      .toBeGreaterThan(0.5);
+  } else {
+    await expect(topRoute(page).getByTestId('play-detail-play')).toHaveAttribute('data-playing', 'true', { timeout: 20_000 });
+    // the network is off: the position moves only when the kept file plays
+    await expect.poll(() => topRoute(page).getByTestId('play-detail-elapsed').textContent(), { timeout: 20_000 }).not.toMatch(/^0?0:00$/);
+  }
+  await topRoute(page).getByTestId('play-detail-back').click();
+  await expect(topRoute(page)).toHaveAttribute('data-route-name', 'BlogItemDetailPage');
+  await topRoute(page).getByTestId('episode-back').first().click();
+  await expect(topRoute(page)).toHaveAttribute('data-route-name', 'index');
+}
+
+test('download an audio and a video episode, play both with the network cut, follow a show and batch-download from it, delete a download', async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(150_000);
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await openSignedIn(page, token);
+  await expect(topRoute(page)).toHaveAttribute('data-route-name', 'index');
+
+  await downloadFromEpisodePage(page, AUDIO_ID);
+  await downloadFromPlayerMenu(page, VIDEO_ID);
+  const kept = await storeFiles(page, ['documents', 'downloads']);
+  // each episode: its media, cover and subtitles under the address's digest
+  expect(Object.keys(kept).filter((n) => n.endsWith('.mp3'))).toHaveLength(1);
+  expect(Object.keys(kept).filter((n) => n.endsWith('.mp4'))).toHaveLength(1);
+  expect(Object.keys(kept).filter((n) => n.endsWith('_subtitle.json'))).toHaveLength(2);
+  for (const name of Object.keys(kept)) expect(name).toMatch(/^[0-9a-f]{16}(\.mp3|\.mp4|_cover\.jpg|_subtitle\.json)$/);
+  expect(await storeFiles(page, ['documents', 'temp_downloads'])).toEqual({});
+  // the word analysis travels inside the kept subtitles: every sentence's words carry their word lists
+  for (const name of Object.keys(kept).filter((n) => n.endsWith('_subtitle.json'))) {
+    const doc = JSON.parse(await storeText(page, ['documents', 'downloads', name])) as { words: { lexicon?: unknown }[] }[];
+    expect(doc.length).toBeGreaterThan(0);
+    expect(doc.every((s) => s.words.length > 0 && s.words.every((w) => Array.isArray(w.lexicon)))).toBe(true);
+  }
+
+  // follow a show and find it in the Library
+  await pushRoute(page, 'BlogDetailPage', { podcastId: SHOW_ID, type: 1 });
+  await expect(topRoute(page)).toHaveAttribute('data-route-name', 'BlogDetailPage');
+  const follow = topRoute(page).getByTestId('show-follow');
+  await expect(follow).toBeVisible({ timeout: 15_000 });
+  await page.getByTestId('follow-coach-close').click();
+  await follow.click();
+  await expect(follow).toHaveAttribute('data-followed', 'true');
+  // the batch download: two more episodes picked on the show page, started together
+  await topRoute(page).getByTestId('show-batch-download').click();
+  const bar = topRoute(page).getByTestId('show-batch-bar');
+  await expect(bar).toBeVisible();
+  const marks = topRoute(page).getByTestId('episode-batch-mark');
+  await expect(marks.first()).toBeVisible();
+  const states = await marks.evaluateAll((els) => els.map((e) => e.getAttribute('data-state')));
+  // the episode downloaded before is marked as such and cannot be picked
+  expect(states.filter((s) => s === 'downloaded')).toHaveLength(1);
+  for (const row of await topRoute(page).locator('[data-testid^="episode-row-"]').all()) {
+    if ((await row.getByTestId('episode-batch-mark').getAttribute('data-state')) === 'unselected') await row.click();
+  }
+  await expect(topRoute(page).getByTestId('show-batch-count')).toContainText('2');
+  await topRoute(page).getByTestId('show-batch-start').click();
+  await expect(bar).toBeHidden();
+  await expect(topRoute(page).locator('[data-testid="episode-download"][data-state="done"]')).toHaveCount(3, { timeout: 30_000 });
+  await topRoute(page).getByTestId('show-back').click();
+  await expect(topRoute(page)).toHaveAttribute('data-route-name', 'index');
+  await page.getByTestId('index-tab-1').click();
+  await expect(page.getByTestId(`subscribe-row-1-${SHOW_ID}`)).toContainText('Morning Walks', { timeout: 15_000 });
+
+  await context.setOffline(true);
+  await openDownloads(page);
+  await playFromDownloads(page, AUDIO_ID, false);
+  await openDownloads(page);
+  await playFromDownloads(page, VIDEO_ID, true);
+
+  // a long press opens the row's delete action; the download leaves the list and the file store
+  await openDownloads(page);
+  const row = page.getByTestId('library-page-3').getByTestId(`download-row-${AUDIO_ID}`);
+  const box = (await row.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  await page.mouse.up();
+  await expect(row).toHaveAttribute('data-open', 'true');
+  await row.getByTestId(`download-row-${AUDIO_ID}-action`).click();
+  await expect(row).toHaveCount(0);
+  const left = await storeFiles(page, ['documents', 'downloads']);
+  // the audio downloaded first is gone with its files; the video and the two batch downloads stay
+  expect(Object.keys(left).filter((n) => n.endsWith('.mp3'))).toHaveLength(2);
+  expect(Object.keys(left).filter((n) => n.endsWith('.mp4'))).toHaveLength(1);
+  expect(Object.keys(left).filter((n) => n.endsWith('_subtitle.json'))).toHaveLength(3);
+  for (const name of Object.keys(kept).filter((n) => n.endsWith('.mp3'))) expect(left[name]).toBeUndefined();
+  expect(errors).toEqual([]);
+});

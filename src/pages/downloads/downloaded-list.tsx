@@ -1,0 +1,204 @@
+import { memo, useEffect, useState } from 'react';
+import type { ValueNotifier } from '../../base/change-notifier';
+import { LocalBaseInfo } from '../../base/local-base-info';
+import { sp, w } from '../../base/screen/screen-util';
+import { themed, vt } from '../../base/theme/theme-colors';
+import { AppTheme } from '../../base/theme/app-theme';
+import { useNotifier } from '../../base/use-notifier';
+import { AppFont } from '../../i18n/app-font';
+import { tr } from '../../i18n';
+import { pushNamed } from '../../navigation/root-navigator';
+import { audioDownloader } from '../../services/offline/offline-downloads';
+import type { DownloadItem } from '../../services/offline/download-item';
+import { CacheImage } from '../../widgets/image/cache-image';
+import { RefreshView } from '../../widgets/refresh/refresh-view';
+import { myRefreshHeader, myRefreshHeaderLocator } from '../../widgets/refresh/my-refresh';
+import { SwipeActionRow, SwipeGroup } from '../../widgets/swipe/swipe-action-row';
+import { downloadRowCover, downloadRowStatus } from './download-row-rules';
+
+/** What the downloads list reads and calls. */
+export interface DownloadedListModel {
+  items: ValueNotifier<readonly DownloadItem[]>;
+  /** A download of the address runs now (else a partial one can be continued). */
+  isRunning(url: string): boolean;
+  pause(url: string): void;
+  resume(audioId: string): void;
+  delete(audioId: string, url: string): Promise<boolean>;
+  playTime(audioId: string): number;
+  openEpisode(audioId: string): void;
+}
+
+export function defaultDownloadedListModel(): DownloadedListModel {
+  const d = audioDownloader();
+  return {
+    items: d.itemsNotifier,
+    isRunning: (url) => d.isRunning(url),
+    pause: (url) => void d.pauseDownload(url),
+    resume: (id) => void d.resumeDownload(id),
+    delete: (id, url) => d.deleteDownloadedFile(id, url),
+    playTime: (id) => LocalBaseInfo.getPlayTime(id),
+    openEpisode: (id) => void pushNamed('BlogItemDetailPage', { itemId: id }),
+  };
+}
+
+type Variant = 'page' | 'tab';
+
+function Cover({ item, size }: { item: DownloadItem; size: number }) {
+  const complete = item.progress >= 1;
+  const [source, setSource] = useState(() => (complete ? '' : (item.coverUrl ?? '')));
+  // a progress step makes a new record: the picture changes only when the download completes
+  useEffect(() => {
+    let live = true;
+    void downloadRowCover(item).then((s) => live && setSource(s));
+    return () => void (live = false);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the record's identity changes with every progress step
+  }, [item.audioId, item.audioUrl, item.coverUrl, complete]);
+  return (
+    <div style={{ width: size, height: size, flex: 'none', borderRadius: w(16), overflow: 'hidden', border: `1px solid ${vt.lightBorder}` }}>
+      <CacheImage source={source} width={size} height={size} fit="cover" />
+    </div>
+  );
+}
+
+/** One row; drawn again only when its record (or the running state, which republishes the list) changes. */
+const Row = memo(function Row({
+  item,
+  running,
+  model,
+  variant,
+}: {
+  item: DownloadItem;
+  running: boolean;
+  model: DownloadedListModel;
+  variant: Variant;
+  shownAt: number;
+}) {
+  const status = downloadRowStatus(item, model.playTime(item.audioId));
+  const accent = variant === 'page' ? themed.primary : vt.brand;
+  const grey = { fontSize: sp(variant === 'page' ? 22 : 22), color: vt.grey, fontFamily: AppFont.css('PingFang SC') };
+  return (
+    <div style={{ display: 'flex', gap: w(24), padding: w(16), background: AppTheme.getWhite1DBackgroundColor(), borderRadius: w(8) }}>
+      <Cover item={item} size={w(variant === 'page' ? 128 : 160)} />
+      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'space-between', gap: w(12) }}>
+        <div
+          data-testid="download-row-title"
+          style={{
+            fontSize: sp(28),
+            fontWeight: 600,
+            fontFamily: AppFont.css('Poppins'),
+            color: AppTheme.get323c50Color(),
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+          }}
+        >
+          {item.title ?? ''}
+        </div>
+        {status.kind === 'running' ? (
+          <div style={{ display: 'flex', alignItems: 'center', gap: w(12) }}>
+            <div style={{ flex: 1, height: 4, borderRadius: 2, background: vt.downloadBarTrack, overflow: 'hidden' }}>
+              <div data-testid="download-row-bar" style={{ width: `${status.value * 100}%`, height: '100%', borderRadius: 2, background: accent }} />
+            </div>
+            <span style={grey}>{status.percentText}</span>
+            <button
+              type="button"
+              data-testid="download-row-pause"
+              onPointerDown={(e) => e.stopPropagation()}
+              onPointerUp={(e) => e.stopPropagation()}
+              onClick={(e) => {
+                e.stopPropagation();
+                if (running) model.pause(item.audioUrl);
+                else model.resume(item.audioId);
+              }}
+              style={{ ...grey, border: 'none', background: 'transparent', padding: 0, cursor: 'pointer', color: accent }}
+            >
+              {running ? tr('暂停') : tr('继续')}
+            </button>
+          </div>
+        ) : (
+          <div data-testid="download-row-status" style={{ display: 'flex', alignItems: 'center', gap: w(12) }}>
+            <span
+              style={{
+                width: w(12),
+                height: w(12),
+                borderRadius: '50%',
+                flex: 'none',
+                background: status.text === 'downloaded' ? vt.artGreen : status.text === 'listened' ? accent : vt.listenedDone,
+              }}
+            />
+            <span style={grey}>
+              {status.text === 'downloaded' ? tr('下载完成') : status.text === 'listened' ? `${tr('已听')}${status.percent}%` : tr('已听完')}
+            </span>
+          </div>
+        )}
+      </div>
+    </div>
+  );
+});
+
+/** The offline downloads as the engine publishes them (running first, then the newest), with delete and open. */
+/** `shownAt` changes each time the list comes into view: rows read the listening positions again. */
+export function DownloadedList({ variant, model: given, shownAt = 0 }: { variant: Variant; model?: DownloadedListModel; shownAt?: number }) {
+  const [model] = useState(() => given ?? defaultDownloadedListModel());
+  const [group] = useState(() => new SwipeGroup());
+  const items = useNotifier(model.items, (n) => n.value);
+  const header = variant === 'page' ? myRefreshHeader() : myRefreshHeaderLocator();
+  const body =
+    items.length === 0 ? (
+      <div data-testid="downloads-empty" style={{ paddingTop: w(300), display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
+        <div style={{ fontSize: sp(32), color: AppTheme.get323c50Color() }}>{tr('暂无离线缓存')}</div>
+        <div style={{ marginTop: w(20), fontSize: sp(22), color: vt.grey }}>{tr('在播放详情页可以点击离线缓存按钮，进行下载')}</div>
+      </div>
+    ) : (
+      <div
+        data-testid="downloads-list"
+        style={{
+          display: 'flex',
+          flexDirection: 'column',
+          gap: w(variant === 'page' ? 24 : 40),
+          paddingBottom: variant === 'page' ? `calc(${w(150)}px + ${w(120)}px + env(safe-area-inset-bottom))` : w(40),
+        }}
+      >
+        {items.map((item) => (
+          <SwipeActionRow
+            key={item.audioId}
+            id={item.audioId}
+            group={group}
+            testId={`download-row-${item.audioId}`}
+            actionShare={0.18}
+            radius={w(8)}
+            onTap={() => model.openEpisode(item.audioId)}
+            onAction={() => void model.delete(item.audioId, item.audioUrl)}
+            action={
+              <span
+                style={{
+                  flex: 1,
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                  background: vt.swipeDelete,
+                  color: vt.onFill,
+                  fontSize: sp(26),
+                  borderTopRightRadius: w(8),
+                  borderBottomRightRadius: w(8),
+                }}
+              >
+                {tr('删除')}
+              </span>
+            }
+          >
+            <Row item={item} running={model.isRunning(item.audioUrl)} model={model} variant={variant} shownAt={shownAt} />
+          </SwipeActionRow>
+        ))}
+      </div>
+    );
+  return (
+    <div style={{ height: '100%', padding: variant === 'page' ? `0 ${w(40)}px` : 0, boxSizing: 'border-box' }} onScrollCapture={() => group.close()}>
+      {/* nothing to reload: the list always follows the engine */}
+      <RefreshView header={header} onRefresh={async () => undefined}>
+        {body}
+      </RefreshView>
+    </div>
+  );
+}

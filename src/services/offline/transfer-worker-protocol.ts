@@ -1,0 +1,175 @@
+import { splitPath, type FileSink } from '../../platform/file-store/file-store';
+import { transferInto, type TransferOutcome, type TransferTarget, type VerifyResult } from './media-transfer';
+
+/** A request to the transfer worker. */
+export type TransferWorkerRequest =
+  | { id: number; kind: 'transfer'; url: string; path: string; resume: boolean }
+  | { id: number; kind: 'abort' }
+  | { id: number; kind: 'verify'; path: string; minHead: number };
+
+export type TransferWorkerReply =
+  | { id: number; progress: [number, number] }
+  | { id: number; outcome: TransferOutcome }
+  | { id: number; verify: VerifyResult }
+  | { id: number; unsupported: true }
+  | { id: number; error: { name: string; message: string } };
+
+/** The part of a sync access handle the worker uses. */
+interface SyncHandle {
+  getSize(): number;
+  truncate(size: number): void;
+  write(data: Uint8Array, options: { at: number }): number;
+  read(data: Uint8Array, options: { at: number }): number;
+  flush(): void;
+  close(): void;
+}
+
+interface FolderHandle {
+  getDirectoryHandle(name: string): Promise<FolderHandle>;
+  getFileHandle(name: string, options?: { create?: boolean }): Promise<FileHandle>;
+}
+interface FileHandle {
+  getFile(): Promise<{ size: number }>;
+  createSyncAccessHandle?: () => Promise<SyncHandle>;
+}
+
+class Unsupported extends Error {}
+
+async function fileHandle(root: FolderHandle, path: string, create: boolean): Promise<FileHandle | null> {
+  const parts = splitPath(path);
+  let dir = root;
+  try {
+    for (const p of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(p);
+    return await dir.getFileHandle(parts[parts.length - 1], { create });
+  } catch (e) {
+    if (!create && e instanceof DOMException && (e.name === 'NotFoundError' || e.name === 'TypeMismatchError')) return null;
+    throw e;
+  }
+}
+
+async function syncHandle(file: FileHandle): Promise<SyncHandle> {
+  if (typeof file.createSyncAccessHandle !== 'function') throw new Unsupported('no sync access handles');
+  return file.createSyncAccessHandle();
+}
+
+/** A sink on a sync access handle: each write lands at once, nothing is copied aside. */
+async function syncSink(file: FileHandle, append: boolean): Promise<FileSink> {
+  const h = await syncHandle(file);
+  const start = append ? h.getSize() : 0;
+  if (!append) h.truncate(0);
+  let at = start;
+  let open = true;
+  const end = () => {
+    if (!open) return;
+    open = false;
+    h.flush();
+    h.close();
+  };
+  return {
+    write: async (bytes) => {
+      let rest = bytes;
+      while (rest.length > 0) {
+        const n = h.write(rest, { at });
+        if (n <= 0) throw new Error('the file took no more bytes');
+        at += n;
+        rest = rest.subarray(n);
+      }
+    },
+    close: async () => end(),
+    abort: async () => {
+      if (open) h.truncate(start);
+      end();
+    },
+  };
+}
+
+const kReadChunk = 1 << 20;
+
+/** The stored file's stated length read back in chunks, and its first bytes, as the page's own check does. */
+async function verifyWithSyncHandle(root: FolderHandle, path: string, minHead: number): Promise<VerifyResult> {
+  const file = await fileHandle(root, path, false);
+  if (!file) return 'missing';
+  const h = await syncHandle(file);
+  try {
+    const size = h.getSize();
+    if (size === 0) return 'empty';
+    const buf = new Uint8Array(kReadChunk);
+    let read = 0;
+    let head = 0;
+    for (;;) {
+      const n = h.read(buf, { at: read });
+      if (n <= 0) break;
+      if (read === 0) head = Math.min(n, 12);
+      read += n;
+      if (read > size) return 'over';
+    }
+    if (read !== size) return 'short';
+    return head >= minHead ? 'ok' : 'header';
+  } finally {
+    h.close();
+  }
+}
+
+const kProgressEveryMs = 250;
+
+/** The worker's side: transfers and checks files of the origin's file system off the page's thread. */
+export function serveTransfers(scope: {
+  set onmessage(handler: ((e: MessageEvent<TransferWorkerRequest>) => void) | null);
+  postMessage(reply: TransferWorkerReply): void;
+  root(): Promise<FolderHandle>;
+}): void {
+  const running = new Map<number, AbortController>();
+  const fail = (id: number, e: unknown) => {
+    if (e instanceof Unsupported) scope.postMessage({ id, unsupported: true });
+    else
+      scope.postMessage({
+        id,
+        error: e instanceof Error || e instanceof DOMException ? { name: e.name, message: e.message } : { name: 'Error', message: String(e) },
+      });
+  };
+  scope.onmessage = ({ data }) => {
+    if (data.kind === 'abort') {
+      running.get(data.id)?.abort();
+      return;
+    }
+    if (data.kind === 'verify') {
+      void scope
+        .root()
+        .then((root) => verifyWithSyncHandle(root, data.path, data.minHead))
+        .then(
+          (verify) => scope.postMessage({ id: data.id, verify }),
+          (e) => fail(data.id, e),
+        );
+      return;
+    }
+    const controller = new AbortController();
+    running.set(data.id, controller);
+    let last = 0;
+    void (async () => {
+      try {
+        const root = await scope.root();
+        const file = (await fileHandle(root, data.path, true))!;
+        const target: TransferTarget = { size: async () => (await file.getFile()).size, open: (append) => syncSink(file, append) };
+        const outcome = await transferInto({
+          fetch: (input, init) => fetch(input, init),
+          url: data.url,
+          path: data.path,
+          resume: data.resume,
+          signal: controller.signal,
+          target,
+          onProgress: (received, total) => {
+            const now = Date.now();
+            if (now - last < kProgressEveryMs && received !== total) return;
+            last = now;
+            scope.postMessage({ id: data.id, progress: [received, total] });
+          },
+        });
+        scope.postMessage({ id: data.id, outcome });
+      } catch (e) {
+        fail(data.id, e);
+      } finally {
+        running.delete(data.id);
+      }
+    })();
+  };
+}

@@ -1,0 +1,101 @@
+import type { Transferer, TransferOutcome, Verifier, VerifyResult } from './media-transfer';
+import type { TransferWorkerReply, TransferWorkerRequest } from './transfer-worker-protocol';
+
+/** What the client uses of its worker; a `Worker` is one. */
+export interface TransferWorkerPort {
+  onmessage: ((e: MessageEvent<TransferWorkerReply>) => void) | null;
+  onerror: ((e: ErrorEvent) => void) | null;
+  postMessage(request: TransferWorkerRequest): void;
+}
+
+interface Waiting {
+  resolve(v: TransferOutcome | VerifyResult): void;
+  reject(e: Error): void;
+  progress?: (received: number, total: number) => void;
+  fallback(): void;
+}
+
+/**
+ * Transfers and file checks in a worker that writes through sync access handles, so that the
+ * page's thread only hears of progress. Where the worker cannot run or has no sync handles, each
+ * call goes to the fallback (the file store on the page's thread) from then on.
+ */
+export function workerTransferer(
+  fallback: { transfer: Transferer; verify: Verifier },
+  makeWorker: () => TransferWorkerPort = () => new Worker(new URL('./media-transfer.worker.ts', import.meta.url), { type: 'module' }),
+): { transfer: Transferer; verify: Verifier } {
+  let worker: TransferWorkerPort | undefined;
+  let broken = false;
+  let nextId = 1;
+  const waiting = new Map<number, Waiting>();
+  const giveUp = () => {
+    broken = true;
+    for (const w of waiting.values()) w.fallback();
+    waiting.clear();
+  };
+  const start = (): TransferWorkerPort => {
+    const w = makeWorker();
+    w.onmessage = ({ data }) => {
+      const entry = waiting.get(data.id);
+      if (!entry) return;
+      if ('progress' in data) {
+        entry.progress?.(data.progress[0], data.progress[1]);
+        return;
+      }
+      waiting.delete(data.id);
+      if ('unsupported' in data) {
+        giveUp();
+        entry.fallback();
+      } else if ('outcome' in data) entry.resolve(data.outcome);
+      else if ('verify' in data) entry.resolve(data.verify);
+      else entry.reject(Object.assign(new Error(data.error.message), { name: data.error.name }));
+    };
+    w.onerror = (e) => {
+      e.preventDefault?.();
+      giveUp();
+    };
+    return w;
+  };
+  const send = <T extends TransferOutcome | VerifyResult>(request: TransferWorkerRequest, entry: Omit<Waiting, 'resolve' | 'reject'>): Promise<T> => {
+    try {
+      worker ??= start();
+    } catch {
+      broken = true;
+      entry.fallback();
+      return Promise.reject(new Error('fallback'));
+    }
+    return new Promise<T>((resolve, reject) => {
+      waiting.set(request.id, { ...entry, resolve: (v) => resolve(v as T), reject });
+      worker!.postMessage(request);
+    });
+  };
+  return {
+    transfer: (job) => {
+      if (broken) return fallback.transfer(job);
+      const id = nextId++;
+      return new Promise<TransferOutcome>((resolve, reject) => {
+        const onAbort = () => worker?.postMessage({ id, kind: 'abort' });
+        job.signal?.addEventListener('abort', onAbort, { once: true });
+        const useFallback = () => void fallback.transfer(job).then(resolve, reject);
+        send<TransferOutcome>(
+          { id, kind: 'transfer', url: job.url, path: job.path, resume: job.resume === true },
+          { progress: job.onProgress, fallback: useFallback },
+        )
+          .then(resolve, (e: Error) => {
+            if (e.message !== 'fallback') reject(e);
+          })
+          .finally(() => job.signal?.removeEventListener('abort', onAbort));
+      });
+    },
+    verify: (path, minHead) => {
+      if (broken) return fallback.verify(path, minHead);
+      const id = nextId++;
+      return new Promise<VerifyResult>((resolve, reject) => {
+        const useFallback = () => void fallback.verify(path, minHead).then(resolve, reject);
+        send<VerifyResult>({ id, kind: 'verify', path, minHead }, { fallback: useFallback }).then(resolve, (e: Error) => {
+          if (e.message !== 'fallback') reject(e);
+        });
+      });
+    },
+  };
+}
