@@ -101,6 +101,23 @@ for (const size of SIZES) {
     await single.getByTestId('play-detail-next').click();
     await expect.poll(() => singleIndex(page)).toBe(at + 1);
 
+    // the core-phrase bar takes its slot between the cover and the sentence, clear of both and of the controls
+    const hints = single.getByTestId('play-detail-core-phrase');
+    if ((await hints.getAttribute('aria-pressed')) !== 'true') await hints.click();
+    await expect(hints).toHaveAttribute('aria-pressed', 'true');
+    const bar = single.getByTestId('core-phrase-row');
+    await expect(bar).toBeVisible({ timeout: 15_000 });
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: test.info().outputPath(`single-core-phrases-${size.name}.png`) });
+    const barBox = await box(bar);
+    expect(inside(barBox, vw, vh)).toBe(true);
+    for (const [name, other] of Object.entries({
+      cover: await box(single.getByTestId('cover-record')),
+      sentence: await box(single.getByTestId('single-sentence-scroll')),
+      controls: await box(single.getByTestId('single-mode-controls')),
+    }))
+      expect(overlap(barBox, other), `bar and ${name}`).toBe(false);
+
     // back to the list: the same sentence is current there
     await openMenuEntry(page, 'play-detail-menu-single-mode');
     await expect(single).toHaveCount(0);
@@ -111,8 +128,10 @@ for (const size of SIZES) {
       const c = await box(layout.getByTestId('cover-record'));
       const panel = await box(layout.getByTestId('play-detail-controls'));
       const list = await box(page.getByTestId('subtitle-list-section'));
-      for (const b of [c, panel, list]) expect(inside(b, vw, vh)).toBe(true);
-      expect(overlap(c, panel) || overlap(c, list) || overlap(panel, list)).toBe(false);
+      const listBar = await box(layout.getByTestId('core-phrase-slot').getByTestId('core-phrase-row'));
+      for (const b of [c, panel, list, listBar]) expect(inside(b, vw, vh)).toBe(true);
+      expect(overlap(c, panel) || overlap(c, list) || overlap(panel, list) || overlap(listBar, list) || overlap(listBar, c)).toBe(false);
+      await expect(page.getByTestId('core-phrase-overlay')).toHaveCount(0);
       await page.screenshot({ path: test.info().outputPath(`pad-landscape-${size.name}.png`) });
     }
     expect(errors).toEqual([]);
