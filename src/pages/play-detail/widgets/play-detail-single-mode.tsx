@@ -492,7 +492,7 @@ export function PlayDetailPadLandscapeAudioLayout({ page, list, controls }: { pa
       </div>
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', paddingBottom: bottom }}>
         <div data-testid="core-phrase-slot" style={{ minHeight: w(42), flex: 'none' }}>
-          <CorePhraseTipSlot page={page} horizontalMargin={0} topSpacing={0} />
+          <CorePhraseTipSlot page={page} horizontalMargin={w(42)} topSpacing={0} />
         </div>
         {list}
       </div>
