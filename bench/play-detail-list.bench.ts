@@ -41,6 +41,8 @@ const seconds = arg('--seconds', 12);
 const TICK_GOAL_MS = 1;
 const CHANGE_GOAL_MS = 4;
 const DRAG_FRAME_GOAL_MS = 32;
+/** How much more per tick the single-sentence page may cost than the list. */
+const SINGLE_MODE_MARGIN = 0.1;
 
 interface TraceEvent {
   name: string;
@@ -54,8 +56,11 @@ interface TraceEvent {
   args?: { name?: string };
 }
 
-/** The app as it ships: the whole main thread per tick, and the task of each sentence change. */
-async function measureApp(browser: Browser, backend: ListBackend): Promise<boolean> {
+/**
+ * The app as it ships: the whole main thread per tick, and the task of each sentence change; in
+ * the list, or with `single` on the single-sentence page (its record turning on the compositor).
+ */
+async function measureApp(browser: Browser, backend: ListBackend, single = false): Promise<{ held: boolean; perTick: number }> {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
   page.on('pageerror', (e) => console.error('page error:', e.message));
   const pref = (v: unknown) => JSON.stringify({ t: typeof v === 'boolean' ? 'bool' : 'string', v });
@@ -80,6 +85,12 @@ async function measureApp(browser: Browser, backend: ListBackend): Promise<boole
   })()`);
   await page.waitForSelector('[data-testid="subtitle-row-0"]', { timeout: 30_000 });
   if (args.includes('--without-list')) await page.addStyleTag({ content: '[data-testid=subtitle-list]{display:none!important}' });
+  if (single) {
+    // the overflow menu's way in, as the learner takes it
+    await page.click('[data-route-top="true"] [data-testid="play-detail-menu"]');
+    await page.click('[data-testid="play-detail-menu-single-mode"]');
+    await page.waitForSelector('[data-testid="single-mode-page"] [data-current="true"]', { timeout: 10_000 });
+  }
   await page.waitForTimeout(1500);
   await page.evaluate(() => {
     const p = window.__vantorelle!.audio!.player;
@@ -159,7 +170,8 @@ async function measureApp(browser: Browser, backend: ListBackend): Promise<boole
   await page.close();
 
   const worst = changeTasks.length ? Math.max(...changeTasks) : NaN;
-  console.log(`app as it ships, ${seconds} s playing: ${ticks} position ticks, ${c1.changes - c0.changes} sentence changes`);
+  const mode = single ? 'single-sentence page' : 'subtitle list';
+  console.log(`app as it ships, ${mode}, ${seconds} s playing: ${ticks} position ticks, ${c1.changes - c0.changes} sentence changes`);
   console.log(`  whole main thread per tick (all tasks over all ticks, sentence changes included): ${perTick.toFixed(3)} ms (goal <= ${TICK_GOAL_MS} ms)`);
   console.log(
     `  task per sentence change (traced, ${changeTasks.length} changes): median ${median(changeTasks).toFixed(2)} ms, worst ${worst.toFixed(2)} ms (goal <= ${CHANGE_GOAL_MS} ms); traced whole thread per tick ${(tracedBusy / tracedTicks).toFixed(3)} ms`,
@@ -173,7 +185,7 @@ async function measureApp(browser: Browser, backend: ListBackend): Promise<boole
   );
   const held = perTick <= TICK_GOAL_MS && changeTasks.length > 0 && worst <= CHANGE_GOAL_MS;
   if (!held) console.log('  goal missed');
-  return held;
+  return { held, perTick };
 }
 
 /** The app as it ships: a 2 s drag of the progress bar from its start to its end while playing. */
@@ -265,8 +277,16 @@ async function main() {
     args: ['--autoplay-policy=no-user-gesture-required'],
   });
   try {
-    const held = await measureApp(browser, backend);
-    if (!held) process.exitCode = 1;
+    const list = await measureApp(browser, backend);
+    if (!list.held) process.exitCode = 1;
+    const single = await measureApp(browser, backend, true);
+    if (!single.held) process.exitCode = 1;
+    const over = (single.perTick / list.perTick - 1) * 100;
+    const within = single.perTick <= list.perTick * (1 + SINGLE_MODE_MARGIN);
+    console.log(
+      `single-sentence page against the list, whole main thread per tick: ${single.perTick.toFixed(3)} ms against ${list.perTick.toFixed(3)} ms (${over >= 0 ? '+' : ''}${over.toFixed(1)} %, goal within ${SINGLE_MODE_MARGIN * 100} %)${within ? '' : ' goal missed'}`,
+    );
+    if (!within) process.exitCode = 1;
     if (!(await measureDrag(browser, backend))) process.exitCode = 1;
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
     page.on('pageerror', (e) => console.error('page error:', e.message));

@@ -70,8 +70,21 @@ export class AppTheme {
     return !AppTheme._isDarkModeSafe();
   }
 
+  private static _forcedDark: boolean | undefined;
+
   private static pick(light: Color, dark: Color): Color {
-    return AppTheme._isDarkModeSafe() ? dark : light;
+    return (AppTheme._forcedDark ?? AppTheme._isDarkModeSafe()) ? dark : light;
+  }
+
+  /** The named colours of one theme whatever the app's mode (a view drawn dark on purpose). */
+  static namedColorsOf(dark: boolean): Record<string, Color> {
+    const before = AppTheme._forcedDark;
+    AppTheme._forcedDark = dark;
+    try {
+      return AppTheme.namedColors();
+    } finally {
+      AppTheme._forcedDark = before;
+    }
   }
 
   static getSystemUiOverlayStyle(): SystemUiStyle {

@@ -21,6 +21,7 @@ import { noteActionsPart } from './parts/note-actions';
 import { followReadPart } from './parts/follow-read';
 import { offlineDownloadPart } from './parts/offline-download';
 import { corePhrasePart } from './parts/core-phrase';
+import { singleModePart } from './parts/single-mode';
 
 // The player page as its users see it: the core class with every part of parts/ merged in.
 // Import the page from here, not from the core, so that it always comes with its parts.
@@ -47,6 +48,7 @@ type NoteActionsPart = typeof noteActionsPart;
 type FollowReadPart = typeof followReadPart;
 type OfflineDownloadPart = typeof offlineDownloadPart;
 type CorePhrasePart = typeof corePhrasePart;
+type SingleModePart = typeof singleModePart;
 
 declare module './play-detail-page-core' {
   interface _BlogPlayDetailPageState
@@ -71,7 +73,8 @@ declare module './play-detail-page-core' {
       NoteActionsPart,
       FollowReadPart,
       OfflineDownloadPart,
-      CorePhrasePart {}
+      CorePhrasePart,
+      SingleModePart {}
 }
 
 mergePageParts(_BlogPlayDetailPageState, {
@@ -96,6 +99,7 @@ mergePageParts(_BlogPlayDetailPageState, {
   followRead: followReadPart,
   offlineDownload: offlineDownloadPart,
   corePhrase: corePhrasePart,
+  singleMode: singleModePart,
 });
 
 export { _BlogPlayDetailPageState };

@@ -1,4 +1,5 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { ValueNotifier } from '../../base/change-notifier';
 import { useNotifier } from '../../base/use-notifier';
 import { navigatorKey } from '../../navigation/root-navigator';
 import { useCurrentRoute } from '../../navigation/route-context';
@@ -15,6 +16,7 @@ import { PlayDetailFullscreenChrome, PlayDetailVideoFullscreenButton } from './w
 import { VideoPlayerState } from '../../services/video/video-player-core';
 import { SafeScreenUtilExtension } from '../../base/screen/screen-util';
 import { kLandscapeNativeVideoIndent, kLandscapeVideoColumnWidth, padLandscapeNonFsTopSpacing, type VideoPageLayout } from './data/video-layout-rules';
+import { PlayDetailPadLandscapeAudioLayout, PlayDetailSingleModePage } from './widgets/play-detail-single-mode';
 
 const pageRoot = () => document.querySelector<HTMLElement>('[data-route-top="true"] [data-testid="play-detail-page"]');
 
@@ -29,6 +31,7 @@ export function BlogPlayDetailPage(props: { arguments?: unknown }) {
 
   useEffect(() => {
     const state = new _BlogPlayDetailPageState(defaultPlayDetailEnvironment(), args);
+    state._hasSingleModePage = true;
     state.initState({ appResumed: document.visibilityState !== 'hidden' });
     const onVisibility = () => state.didChangeAppLifecycleState(document.visibilityState !== 'hidden');
     document.addEventListener('visibilitychange', onVisibility);
@@ -57,17 +60,32 @@ export function BlogPlayDetailPage(props: { arguments?: unknown }) {
 function PlayDetailPageView({ page }: { page: _BlogPlayDetailPageState }) {
   const isVideo = useNotifier(page.videoProvider, (p) => p.isVideoPlayer);
   const layout = useVideoPageLayout(page, isVideo);
+  // the single-sentence page draws its own app bar over the episode's picture
+  const single = useNotifier(page.pageProvider.modePageView, (n) => n.value.isSingleModePage);
   usePageKeys(page);
+  // there the title shows from the start: no list header carries it
+  const titleShown = useMemo(() => new ValueNotifier(Number.MAX_SAFE_INTEGER), []);
+  const appBar = (offset: ValueNotifier<number>) => (
+    <PlayDetailAppBar page={page} isVideo={isVideo} listScrollOffset={offset} onBack={() => navigatorKey.currentState?.pop()} />
+  );
   return (
     <>
-      <PlayDetailAppBar page={page} isVideo={isVideo} listScrollOffset={page.words.audioListScrollOffset} onBack={() => navigatorKey.currentState?.pop()} />
+      {single ? null : appBar(page.words.audioListScrollOffset)}
       <PlayDetailPageShell
         page={page}
         slots={{
-          videoView: isVideo ? <PlayDetailVideoSlot page={page} layout={layout} /> : undefined,
-          videoColumnWidth: isVideo && layout === 'landscape' ? page.env.screen.w(kLandscapeVideoColumnWidth) : undefined,
+          videoView: isVideo && !single ? <PlayDetailVideoSlot page={page} layout={layout} /> : undefined,
+          videoColumnWidth: isVideo && !single && layout === 'landscape' ? page.env.screen.w(kLandscapeVideoColumnWidth) : undefined,
+          singleModePage: (
+            <PlayDetailSingleModePage
+              page={page}
+              appBar={appBar(titleShown)}
+              videoView={isVideo && single ? <PlayDetailVideoSlot page={page} layout={layout} /> : undefined}
+            />
+          ),
+          padLandscapeAudioLayout: (list, controls) => <PlayDetailPadLandscapeAudioLayout page={page} list={list} controls={controls} />,
           controls: <PlayDetailControlStack page={page} />,
-          followReadHud: <FollowReadHud page={page} lightOnDark={page.words.isDarkMode} />,
+          followReadHud: <FollowReadHud page={page} lightOnDark={page.words.isDarkMode || single} />,
         }}
       />
       <PlayDetailWordLookUp page={page} />

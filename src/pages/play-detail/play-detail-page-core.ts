@@ -106,6 +106,7 @@ export class _BlogPlayDetailPageState extends ChangeNotifier {
   _localMediaDialogShown = false;
   /** Whether the page view has a single-sentence page to switch to; the list is all it shows until then. */
   _hasSingleModePage = false;
+  /** The list's wait, after the single-sentence page leaves, to find the current sentence again. */
   _videoPlayerCore: VideoPlayerCore | undefined;
   _pendingVideoInitId: string | undefined;
   _videoPositionSub: StreamSubscription | undefined;

@@ -350,7 +350,8 @@ function ListHeader({ page, wide }: { page: _BlogPlayDetailPageState; wide: bool
         </div>
       </SlotHeightReporter>
       <div style={{ height: coreOn ? 0 : w(48) }} />
-      <AudioCorePhraseHeaderSlot page={page} />
+      {/* the two-column layout has the bar in a slot of its own above the list */}
+      {page._showsPadLandscapeAudioLayout ? null : <AudioCorePhraseHeaderSlot page={page} />}
     </div>
   );
 }
@@ -480,7 +481,7 @@ export const PlayDetailSubtitlesView = memo(function PlayDetailSubtitlesView({ p
           ))}
         </div>
       </div>
-      {video ? null : <AudioCorePhraseFollowOverlay page={page} />}
+      {video || page._showsPadLandscapeAudioLayout ? null : <AudioCorePhraseFollowOverlay page={page} />}
     </div>
   );
 });

@@ -31,6 +31,8 @@ export interface PlayDetailShellSlots {
   emptySubtitlesPage?: ReactNode;
   /** Side by side: the video with the controls under it in a column of this width, the list beside it. */
   videoColumnWidth?: number;
+  /** The two-column list of an audio episode on a landscape tablet or desktop window, around the list and the controls. */
+  padLandscapeAudioLayout?: (list: ReactNode, controls: ReactNode) => ReactNode;
 }
 
 /** The episode's subtitles are ready only when both its download and its transcription say so. */
@@ -167,6 +169,7 @@ function SubtitleArea({ page, slots }: { page: _BlogPlayDetailPageState; slots: 
   if (!entityId) return <div style={{ flex: 1 }} />;
   const touch = () => (page._lastPointerActivityAt = page.env.now());
   const wide = window.innerHeight > window.innerWidth && window.innerWidth > 600;
+  const padLayout = slots.padLandscapeAudioLayout !== undefined && page._showsPadLandscapeAudioLayout;
   const list = (
     <PlayDetailSubtitleListSection
       showEmptyPage={showEmpty}
@@ -210,8 +213,14 @@ function SubtitleArea({ page, slots }: { page: _BlogPlayDetailPageState; slots: 
       {slots.appBar ? <div style={area('bar')}>{slots.appBar}</div> : null}
       {/* the same children in both arrangements, so the video's element is never moved */}
       <div style={area('video')}>{slots.videoView}</div>
-      <div style={area('list')}>{list}</div>
-      <div style={area('controls')}>{slots.controls}</div>
+      {padLayout ? (
+        <div style={area('list')}>{slots.padLandscapeAudioLayout?.(list, slots.controls)}</div>
+      ) : (
+        <>
+          <div style={area('list')}>{list}</div>
+          <div style={area('controls')}>{slots.controls}</div>
+        </>
+      )}
       <div style={area('bottom')}>
         <SafeBottomSpacer />
       </div>

@@ -198,6 +198,22 @@ export function DisplayPreferencesIcon({ size }: { size: number }) {
   );
 }
 
+/** The switch between the list and the single sentence: a lone line framed, or lines stacked. */
+export function SingleModeIcon({ size, single }: { size: number; single: boolean }) {
+  return (
+    <svg viewBox="0 0 48 48" style={box(size)} aria-hidden="true">
+      {single ? (
+        <path d="M10 14h28M10 24h28M10 34h20" fill="none" stroke="currentColor" strokeWidth="3" strokeLinecap="round" />
+      ) : (
+        <>
+          <rect x="7" y="11" width="34" height="26" rx="6" fill="none" stroke="currentColor" strokeWidth="3" />
+          <path d="M14 24h20" fill="none" stroke="currentColor" strokeWidth="3" strokeLinecap="round" />
+        </>
+      )}
+    </svg>
+  );
+}
+
 /** The shadowing settings entry of the follow-read overlay: two sliders. */
 export function FollowReadSettingsIcon({ size }: { size: number }) {
   return (

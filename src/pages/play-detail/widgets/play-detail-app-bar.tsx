@@ -8,7 +8,7 @@ import { CacheImage } from '../../../widgets/image/cache-image';
 import { overlayStore } from '../../../services/overlay/overlay-store';
 import { titleOpacity } from '../data/control-rules';
 import type { PlayDetailEpisode } from '../parts/play-detail-environment';
-import { BackIcon, DisplayPreferencesIcon, FavouriteIcon, MenuIcon, NoteIcon, ShareIcon, WordHintIcon } from './control-icons';
+import { BackIcon, DisplayPreferencesIcon, FavouriteIcon, MenuIcon, NoteIcon, ShareIcon, SingleModeIcon, WordHintIcon } from './control-icons';
 import { PlayDetailDownloadEntry, type PlayDetailDownloadEntryModel } from './play-detail-download-entry';
 
 /** What the app bar reads of the page and the actions it calls. */
@@ -24,6 +24,10 @@ export interface PlayDetailAppBarModel extends Listenable, PlayDetailDownloadEnt
   _dctishi(): Promise<void>;
   _openSubtitleDisplaySheet(): Promise<void>;
   _onNotesButtonPressed(): void;
+  /** The single-sentence page exists on this page, is shown, and is switched by the menu. */
+  readonly _hasSingleModePage: boolean;
+  readonly _isSingleModePage: boolean;
+  _onSingleModeMenuTap(): void;
   readonly env: { trackButtonClick(name: string, label: string, params: Record<string, unknown>): void } & PlayDetailDownloadEntryModel['env'];
 }
 
@@ -195,6 +199,17 @@ function openPlayDetailMenu(page: PlayDetailAppBarModel, at: { top: number; righ
               onTap={() => {
                 void close();
                 void page._dctishi();
+              }}
+            />
+          ) : null}
+          {page._hasSingleModePage ? (
+            <MenuEntry
+              testId="play-detail-menu-single-mode"
+              icon={<SingleModeIcon size={sp(48)} single={page._isSingleModePage} />}
+              label={page._isSingleModePage ? tr('字幕模式') : tr('单句模式')}
+              onTap={() => {
+                void close();
+                page._onSingleModeMenuTap();
               }}
             />
           ) : null}

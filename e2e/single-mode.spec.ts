@@ -1,0 +1,139 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { pushRoute } from './app-navigator';
+import { openSignedIn, signedUpToken } from './backend-account';
+import { addTestHooks } from './test-hooks';
+
+// The single-sentence page of a playing demo episode, in the app as it ships, at three window sizes:
+// in and out by the overflow menu, sentences stepped by swipe and by button, and each arrangement
+// measured: cover, sentence and controls inside the window and clear of each other.
+const EPISODE = '6383977469521310935';
+
+const SIZES = [
+  { name: 'phone', width: 390, height: 844, arrangement: 'stacked' },
+  { name: 'tablet', width: 820, height: 1180, arrangement: 'row' },
+  { name: 'desktop', width: 1280, height: 800, arrangement: 'side' },
+] as const;
+
+let token = '';
+test.beforeAll(async () => {
+  token = await signedUpToken('single');
+});
+
+const topRoute = (page: Page) => page.locator('[data-route-top="true"]');
+const singleIndex = (page: Page) => page.getByTestId('single-sentence').evaluate((el) => Number(el.getAttribute('data-current-index')));
+const listIndex = (page: Page) => page.getByTestId('play-detail-content').evaluate((el) => Number(el.getAttribute('data-current-index')));
+
+type Box = { x: number; y: number; width: number; height: number };
+async function box(l: Locator): Promise<Box> {
+  const b = await l.boundingBox();
+  expect(b, 'laid out').not.toBeNull();
+  return b!;
+}
+function inside(b: Box, w: number, h: number): boolean {
+  return b.x >= -0.5 && b.y >= -0.5 && b.x + b.width <= w + 0.5 && b.y + b.height <= h + 0.5;
+}
+function overlap(a: Box, b: Box): boolean {
+  return a.x < b.x + b.width - 0.5 && b.x < a.x + a.width - 0.5 && a.y < b.y + b.height - 0.5 && b.y < a.y + a.height - 0.5;
+}
+
+async function openMenuEntry(page: Page, testId: string) {
+  await topRoute(page).getByTestId('play-detail-menu').click();
+  await page.getByTestId(testId).click();
+}
+
+for (const size of SIZES) {
+  test(`single-sentence mode on a ${size.name}: in and out with the sentence kept, steps by swipe and button, nothing overlaps`, async ({ page }) => {
+    test.setTimeout(90_000);
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.setViewportSize({ width: size.width, height: size.height });
+    await addTestHooks(page);
+    await openSignedIn(page, token);
+    await expect(topRoute(page)).toHaveAttribute('data-route-name', 'index');
+    await pushRoute(page, 'BlogPlayDetailPage', { itemId: EPISODE, canPlay: true });
+    await expect(page.getByTestId('play-detail-play')).toHaveAttribute('data-playing', 'true', { timeout: 20_000 });
+    if (size.name === 'desktop') await expect(page.getByTestId('pad-landscape-audio-layout')).toBeVisible();
+    await expect.poll(() => listIndex(page), { timeout: 15_000 }).toBeGreaterThanOrEqual(0);
+
+    await openMenuEntry(page, 'play-detail-menu-single-mode');
+    const single = page.getByTestId('single-mode-page');
+    await expect(single).toHaveAttribute('data-arrangement', size.arrangement);
+    const before = await singleIndex(page);
+    expect(before).toBeGreaterThanOrEqual(0);
+    // the record turns while the audio plays, on the compositor
+    await expect(single.getByTestId('cover-record')).toHaveAttribute('data-playing', 'true');
+    const running = await single.getByTestId('cover-record-disc').evaluate((el) => el.getAnimations().some((a) => a.playState === 'running'));
+    expect(running).toBe(true);
+
+    // pause, so that playback does not move the sentence under the steps
+    await single.getByTestId('play-detail-play').click();
+    await expect(single.getByTestId('play-detail-play')).toHaveAttribute('data-playing', 'false');
+    await expect(single.getByTestId('cover-record')).toHaveAttribute('data-playing', 'false');
+    const at = await singleIndex(page);
+
+    await page.screenshot({ path: test.info().outputPath(`single-${size.name}.png`) });
+    const vw = size.width;
+    const vh = size.height;
+    const cover = await box(single.getByTestId('cover-record'));
+    const sentence = await box(single.getByTestId('single-sentence-scroll'));
+    const controls = await box(single.getByTestId('single-mode-controls'));
+    for (const [name, b] of Object.entries({ cover, sentence, controls })) expect(inside(b, vw, vh), `${name} inside ${JSON.stringify(b)}`).toBe(true);
+    expect(overlap(cover, sentence), 'cover and sentence').toBe(false);
+    expect(overlap(cover, controls), 'cover and controls').toBe(false);
+    expect(overlap(sentence, controls), 'sentence and controls').toBe(false);
+
+    // a swipe to the left moves on, one to the right back; the next button moves on again
+    const s = await box(single.getByTestId('single-sentence'));
+    // a finger's swipe (a mouse drag selects text instead)
+    const swipe = async (dx: number) => {
+      const y = s.y + Math.min(s.height / 2, 60);
+      const x0 = s.x + s.width / 2 - dx / 2;
+      const target = single.getByTestId('single-sentence');
+      const touch = { pointerType: 'touch', isPrimary: true, pointerId: 7, bubbles: true };
+      await target.dispatchEvent('pointerdown', { ...touch, clientX: x0, clientY: y });
+      await target.dispatchEvent('pointermove', { ...touch, clientX: x0 + dx / 2, clientY: y });
+      await target.dispatchEvent('pointerup', { ...touch, clientX: x0 + dx, clientY: y });
+    };
+    await swipe(-160);
+    await expect.poll(() => singleIndex(page)).toBe(at + 1);
+    await swipe(160);
+    await expect.poll(() => singleIndex(page)).toBe(at);
+    await single.getByTestId('play-detail-next').click();
+    await expect.poll(() => singleIndex(page)).toBe(at + 1);
+
+    // the core-phrase bar takes its slot between the cover and the sentence, clear of both and of the controls
+    const hints = single.getByTestId('play-detail-core-phrase');
+    if ((await hints.getAttribute('aria-pressed')) !== 'true') await hints.click();
+    await expect(hints).toHaveAttribute('aria-pressed', 'true');
+    const bar = single.getByTestId('core-phrase-row');
+    await expect(bar).toBeVisible({ timeout: 15_000 });
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: test.info().outputPath(`single-core-phrases-${size.name}.png`) });
+    const barBox = await box(bar);
+    expect(inside(barBox, vw, vh)).toBe(true);
+    for (const [name, other] of Object.entries({
+      cover: await box(single.getByTestId('cover-record')),
+      sentence: await box(single.getByTestId('single-sentence-scroll')),
+      controls: await box(single.getByTestId('single-mode-controls')),
+    }))
+      expect(overlap(barBox, other), `bar and ${name}`).toBe(false);
+
+    // back to the list: the same sentence is current there
+    await openMenuEntry(page, 'play-detail-menu-single-mode');
+    await expect(single).toHaveCount(0);
+    await expect.poll(() => listIndex(page)).toBe(at + 1);
+    await expect(page.getByTestId(`subtitle-row-${at + 1}`)).toBeInViewport();
+    if (size.name === 'desktop') {
+      const layout = page.getByTestId('pad-landscape-audio-layout');
+      const c = await box(layout.getByTestId('cover-record'));
+      const panel = await box(layout.getByTestId('play-detail-controls'));
+      const list = await box(page.getByTestId('subtitle-list-section'));
+      const listBar = await box(layout.getByTestId('core-phrase-slot').getByTestId('core-phrase-row'));
+      for (const b of [c, panel, list, listBar]) expect(inside(b, vw, vh)).toBe(true);
+      expect(overlap(c, panel) || overlap(c, list) || overlap(panel, list) || overlap(listBar, list) || overlap(listBar, c)).toBe(false);
+      await expect(page.getByTestId('core-phrase-overlay')).toHaveCount(0);
+      await page.screenshot({ path: test.info().outputPath(`pad-landscape-${size.name}.png`) });
+    }
+    expect(errors).toEqual([]);
+  });
+}
