@@ -137,6 +137,54 @@ const Row = memo(function Row({
   );
 });
 
+/** A row with its swipe action; drawn again only when its own record or running state changes. */
+const ListRow = memo(function ListRow({
+  item,
+  running,
+  model,
+  group,
+  variant,
+  shownAt,
+}: {
+  item: DownloadItem;
+  running: boolean;
+  model: DownloadedListModel;
+  group: SwipeGroup;
+  variant: Variant;
+  shownAt: number;
+}) {
+  return (
+    <SwipeActionRow
+      id={item.audioId}
+      group={group}
+      testId={`download-row-${item.audioId}`}
+      actionShare={0.18}
+      radius={w(8)}
+      onTap={() => model.openEpisode(item.audioId)}
+      onAction={() => void model.delete(item.audioId, item.audioUrl)}
+      action={
+        <span
+          style={{
+            flex: 1,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            background: vt.swipeDelete,
+            color: vt.onFill,
+            fontSize: sp(26),
+            borderTopRightRadius: w(8),
+            borderBottomRightRadius: w(8),
+          }}
+        >
+          {tr('删除')}
+        </span>
+      }
+    >
+      <Row item={item} running={running} model={model} variant={variant} shownAt={shownAt} />
+    </SwipeActionRow>
+  );
+});
+
 /** The offline downloads as the engine publishes them (running first, then the newest), with delete and open. */
 /** `shownAt` changes each time the list comes into view: rows read the listening positions again. */
 export function DownloadedList({ variant, model: given, shownAt = 0 }: { variant: Variant; model?: DownloadedListModel; shownAt?: number }) {
@@ -161,35 +209,7 @@ export function DownloadedList({ variant, model: given, shownAt = 0 }: { variant
         }}
       >
         {items.map((item) => (
-          <SwipeActionRow
-            key={item.audioId}
-            id={item.audioId}
-            group={group}
-            testId={`download-row-${item.audioId}`}
-            actionShare={0.18}
-            radius={w(8)}
-            onTap={() => model.openEpisode(item.audioId)}
-            onAction={() => void model.delete(item.audioId, item.audioUrl)}
-            action={
-              <span
-                style={{
-                  flex: 1,
-                  display: 'flex',
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                  background: vt.swipeDelete,
-                  color: vt.onFill,
-                  fontSize: sp(26),
-                  borderTopRightRadius: w(8),
-                  borderBottomRightRadius: w(8),
-                }}
-              >
-                {tr('删除')}
-              </span>
-            }
-          >
-            <Row item={item} running={model.isRunning(item.audioUrl)} model={model} variant={variant} shownAt={shownAt} />
-          </SwipeActionRow>
+          <ListRow key={item.audioId} item={item} running={model.isRunning(item.audioUrl)} model={model} group={group} variant={variant} shownAt={shownAt} />
         ))}
       </div>
     );

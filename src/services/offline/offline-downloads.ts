@@ -36,9 +36,9 @@ function offThreadTransfers(): ReturnType<typeof workerTransferer> {
 const downloaderDeps: AudioDownloaderDeps = {
   files: () => platform().fileStore,
   prefs: () => LocalBaseInfo.store,
-  fetch: pageFetch,
   transfer: (job) => offThreadTransfers().transfer(job),
   verify: (path, minHead) => offThreadTransfers().verify(path, minHead),
+  mergeAnalysis: (path, url, signal) => offThreadTransfers().mergeAnalysis(path, url, signal),
   now: () => Date.now(),
   toast: (text) => showToast(text),
   limitText: (max) => `${tr('最多支持同时缓存')}${max}${tr('集')}`,
