@@ -54,9 +54,6 @@ const downloaderDeps: AudioDownloaderDeps = {
   later: (ms, run) => void setTimeout(run, ms),
 };
 
-/** How long after an episode starts loading from the network its cache fill begins. */
-const kCacheFillDelayMs = 5000;
-
 let downloader: AudioDownloader | null = null;
 let audioCache: AudioDownloadManager | null = null;
 
@@ -109,14 +106,9 @@ export function bindOfflineStores(): void {
   bindAudioPlayerDeps({
     getDownloadedFilePath: (url) => audioDownloader().getDownloadedFilePath(url),
     getCachedAudioPath: (url) => audioDownloadManager().getCachedAudioPath(url),
-    // the cache fill waits until the episode's own load from the network has gone ahead
     downloadAudio: (url) =>
-      void setTimeout(
-        () =>
-          void audioDownloadManager()
-            .downloadAudio(url)
-            .catch(() => undefined),
-        kCacheFillDelayMs,
-      ),
+      void audioDownloadManager()
+        .downloadAudio(url)
+        .catch(() => undefined),
   });
 }

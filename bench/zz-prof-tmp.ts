@@ -1,0 +1,182 @@
+/**
+ * Offline downloads in headless Chromium against the built app on its own back end (a free port and
+ * a temporary data folder, both gone afterwards): the 3,000-sentence episode and five others are
+ * downloaded together by the app's download engine while the downloads page shows their progress.
+ * Prints the throughput and the main thread's busy share during the downloads: the summed durations
+ * of the renderer main thread's tasks in a performance trace (long tasks included) over the wall time.
+ *
+ *   npm run build && npx tsx bench/offline-downloads.bench.ts [--port N] [--runs 3]
+ *
+ * OFFLINE_BENCH_NO_PAGE=1 leaves the downloads page closed (the engine alone); OFFLINE_BENCH_DETAIL=1
+ * also prints where the main thread's time went (trace events, task origins, busy time per 100 ms).
+ *
+ * Goal: a busy share of at most 10 %.
+ */
+import { chromium, type Page } from '@playwright/test';
+import { execSync } from 'node:child_process';
+import { startAudioBackend, storedTokenScript } from '../e2e/audio-backend';
+import { TEST_HOOKS_SCRIPT } from '../e2e/test-hooks';
+
+const GOAL_BUSY_SHARE = 0.1;
+const LONG_EPISODE = '1189627443132561885';
+const OTHERS = ['6383977469521310935', '1251597289841697385', '2894099091363801295', '6558490556591085031', '5111509375814904399'];
+
+const args = process.argv.slice(2);
+const opt = (name: string) => {
+  const at = args.indexOf(name);
+  return at >= 0 ? Number(args[at + 1]) : undefined;
+};
+const runs = opt('--runs') ?? 3;
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  ts: number;
+  dur?: number;
+  args?: { name?: string };
+}
+
+interface OfflineHook {
+  downloadAll(records: Record<string, unknown>[]): Promise<boolean[]>;
+  keptBytes(): Promise<number>;
+}
+
+async function episodeRecords(origin: string, token: string): Promise<Record<string, unknown>[]> {
+  const out: Record<string, unknown>[] = [];
+  for (const itemId of [LONG_EPISODE, ...OTHERS]) {
+    const res = await fetch(`${origin}/front-api/podcast/getPcItem?itemId=${itemId}&podcastId=`, { headers: { token } });
+    const reply = (await res.json()) as { code: number; data: Record<string, unknown> };
+    if (reply.code !== 200) throw new Error(`episode ${itemId} not found`);
+    out.push(reply.data);
+  }
+  return out;
+}
+
+async function oneRun(page: Page, origin: string, records: Record<string, unknown>[], browser: import('@playwright/test').Browser) {
+  await page.goto(`${origin}/`);
+  await page.waitForSelector('[data-route-top="true"][data-route-name="index"]', { timeout: 30_000 });
+  await page.waitForFunction(() => !!(window as unknown as { __vantorelle?: { offline?: unknown } }).__vantorelle?.offline, null, { timeout: 30_000 });
+  // the downloads page follows every progress step, as a learner would watch it
+  if (!process.env.OFFLINE_BENCH_NO_PAGE)
+    await page.evaluate(`(() => {
+    const host = document.querySelector('[data-testid="app-navigation"]').firstElementChild;
+    const key = Object.keys(host).find((k) => k.startsWith('__reactFiber$'));
+    let fiber = host[key];
+    while (fiber && !(fiber.memoizedProps && fiber.memoizedProps.navigator)) fiber = fiber.return;
+    fiber.memoizedProps.navigator.pushNamed('MinDownloadPage');
+  })()`);
+  if (!process.env.OFFLINE_BENCH_NO_PAGE) await page.waitForSelector('[data-testid="min-download-page"]', { timeout: 30_000 });
+  await page.waitForTimeout(500);
+
+  await browser.startTracing(page, {
+    categories: process.env.OFFLINE_BENCH_DETAIL
+      ? ['toplevel', 'blink.user_timing', '__metadata', 'devtools.timeline', 'v8.execute', 'disabled-by-default-v8.cpu_profiler']
+      : ['toplevel', 'blink.user_timing', '__metadata'],
+  });
+  const { ok, wallMs } = await page.evaluate(async (recs) => {
+    const hook = (window as unknown as { __vantorelle: { offline: OfflineHook } }).__vantorelle.offline;
+    (window as any).__counting = true;
+    performance.mark('offline-bench-start');
+    const start = performance.now();
+    const results = await hook.downloadAll(recs);
+    const end = performance.now();
+    performance.mark('offline-bench-end');
+    return { ok: results.every(Boolean), wallMs: end - start };
+  }, records);
+  const raw = (await browser.stopTracing()).toString(); (await import("node:fs")).writeFileSync("/tmp/off2-trace.json", raw); const trace = JSON.parse(raw) as { traceEvents: TraceEvent[] };
+  const bytes = await page.evaluate(() => (window as unknown as { __vantorelle: { offline: OfflineHook } }).__vantorelle.offline.keptBytes());
+  if (!ok) throw new Error('a download failed');
+  console.log(JSON.stringify(Object.entries(await page.evaluate(() => (window as any).__renders)).sort((a: any, b: any) => b[1] - a[1]).slice(0, 40)));
+
+  const events = trace.traceEvents;
+  const startMark = events.find((e) => e.name === 'offline-bench-start');
+  const endMark = events.find((e) => e.name === 'offline-bench-end');
+  const main = events.find((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain' && startMark && e.pid === startMark.pid);
+  if (!main || !startMark || !endMark) throw new Error('the trace holds no main thread or marks');
+  const from = startMark.ts;
+  const to = endMark.ts;
+  const tasks = events.filter(
+    (e) =>
+      (e.name === 'ThreadControllerImpl::RunTask' || e.name === 'RunTask') &&
+      e.ph === 'X' &&
+      e.pid === main.pid &&
+      e.tid === main.tid &&
+      e.ts + (e.dur ?? 0) > from &&
+      e.ts < to,
+  );
+  // a task is counted for its part inside the window
+  const busyUs = tasks.reduce((sum, t) => sum + Math.min(to, t.ts + (t.dur ?? 0)) - Math.max(from, t.ts), 0);
+  const longUs = tasks.filter((t) => (t.dur ?? 0) >= 50_000).reduce((sum, t) => sum + (t.dur ?? 0), 0);
+  if (process.env.OFFLINE_BENCH_DETAIL) {
+    const by = new Map<string, number>();
+    for (const e of events) {
+      if (e.ph !== 'X' || e.pid !== main.pid || e.tid !== main.tid || e.ts < from || e.ts > to || e.name.includes('RunTask')) continue;
+      const d = (e.args as { data?: { functionName?: string; url?: string; lineNumber?: number; columnNumber?: number } })?.data;
+      const key = e.name + (d?.url ? ` ${d.url.split('/').pop()}:${d.lineNumber}:${d.columnNumber} ${d.functionName ?? ''}` : '');
+      by.set(key, (by.get(key) ?? 0) + (e.dur ?? 0));
+    }
+    const origins = new Map<string, [number, number]>();
+    for (const t of tasks) {
+      const a = (t.args ?? {}) as { src_func?: string; src_file?: string; posted_from?: { function_name?: string; file_name?: string } };
+      const k = a.src_func ?? a.posted_from?.function_name ?? JSON.stringify(t.args).slice(0, 80);
+      const v = origins.get(k) ?? [0, 0];
+      origins.set(k, [v[0] + 1, v[1] + (t.dur ?? 0) / 1000]);
+    }
+    console.log(
+      [...origins.entries()]
+        .sort((a, b) => b[1][1] - a[1][1])
+        .slice(0, 15)
+        .map(([k, [n, ms]]) => `${n} tasks ${ms.toFixed(1)}ms ${k}`)
+        .join('\n'),
+    );
+    const slices = new Array(Math.ceil((to - from) / 100_000)).fill(0);
+    for (const t of tasks) slices[Math.min(slices.length - 1, Math.floor((t.ts - from) / 100_000))] += (t.dur ?? 0) / 1000;
+    console.log('busy per 100 ms: ' + slices.map((v) => v.toFixed(0)).join(' '));
+    console.log(
+      [...by.entries()]
+        .sort((a, b) => b[1] - a[1])
+        .slice(0, 25)
+        .map(([k, v]) => `${k} ${(v / 1000).toFixed(1)}ms`)
+        .join('\n'),
+    );
+  }
+  return { wallMs, bytes, busyShare: busyUs / (to - from), longMs: longUs / 1000, tasks: tasks.length };
+}
+
+const backend = await startAudioBackend(opt('--port'));
+const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? execSync('command -v chromium').toString().trim() });
+let held = true;
+try {
+  const records = await episodeRecords(backend.origin, backend.token);
+  console.log(`downloading the 3,000-sentence episode and ${OTHERS.length} others together, ${runs} runs (each on a fresh profile)`);
+  for (let i = 0; i < runs; i++) {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    page.on('pageerror', (e) => console.error('page error:', e.message));
+    await page.addInitScript({ content: "(function(){var counts={};window.__renders=counts;window.__REACT_DEVTOOLS_GLOBAL_HOOK__={supportsFiber:true,renderers:new Map(),inject:function(){return 1},checkDCE:function(){},onCommitFiberUnmount:function(){},onPostCommitFiberRoot:function(){},onCommitFiberRoot:function(_i,root){if(!window.__counting)return;var nm=function(t){return typeof t==='string'?'':(t&&(t.displayName||t.name||(t.type&&t.type.name)||(t.render&&t.render.name)))||'?'};var up=function(n,p){var r=!p||n.memoizedProps!==p.memoizedProps||n.memoizedState!==p.memoizedState;var k=nm(n.type);if(r&&k){counts[k]=(counts[k]||0)+1;if(p&&p.return&&!(p.return.memoizedProps!==(p.return.alternate&&p.return.alternate.memoizedProps))){}}if(!p||n.child!==p.child){var c=n.child;while(c){up(c,c.alternate);c=c.sibling;}}};window.__top=0;up(root.current,root.current.alternate);}};})()" });
+    await page.addInitScript(storedTokenScript(backend.token));
+    await page.addInitScript(() => localStorage.setItem('vt.pref.isFirstApp', JSON.stringify({ t: 'bool', v: false })));
+    await page.addInitScript((src) => {
+      document.addEventListener('DOMContentLoaded', () => {
+        const script = document.createElement('script');
+        script.type = 'module';
+        script.src = src;
+        document.head.append(script);
+      });
+    }, TEST_HOOKS_SCRIPT);
+    const r = await oneRun(page, backend.origin, records, browser);
+    const mb = r.bytes / 1e6;
+    console.log(
+      `  run ${i + 1}: ${mb.toFixed(1)} MB in ${(r.wallMs / 1000).toFixed(2)} s = ${(mb / (r.wallMs / 1000)).toFixed(1)} MB/s; main thread busy ${(r.busyShare * 100).toFixed(1)} % of the wall time (${r.tasks} tasks, long tasks ${r.longMs.toFixed(0)} ms) (goal <= ${GOAL_BUSY_SHARE * 100} %)`,
+    );
+    if (r.busyShare > GOAL_BUSY_SHARE) held = false;
+    await context.close();
+  }
+  if (!held) console.log('goal missed');
+} finally {
+  await browser.close();
+  await backend.stop();
+}
+process.exit(held ? 0 : 1);
