@@ -43,22 +43,31 @@ export function defaultDownloadedListModel(): DownloadedListModel {
 
 type Variant = 'page' | 'tab';
 
-function Cover({ item, size }: { item: DownloadItem; size: number }) {
-  const complete = item.progress >= 1;
-  const [source, setSource] = useState(() => (complete ? '' : (item.coverUrl ?? '')));
-  // a progress step makes a new record: the picture changes only when the download completes
-  useEffect(() => {
-    let live = true;
-    void downloadRowCover(item).then((s) => live && setSource(s));
-    return () => void (live = false);
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- the record's identity changes with every progress step
-  }, [item.audioId, item.audioUrl, item.coverUrl, complete]);
-  return (
-    <div style={{ width: size, height: size, flex: 'none', borderRadius: w(16), overflow: 'hidden', border: `1px solid ${vt.lightBorder}` }}>
-      <CacheImage source={source} width={size} height={size} fit="cover" />
-    </div>
-  );
-}
+/** A progress step makes a new record: the picture is drawn again only when what it shows can change. */
+const Cover = memo(
+  function Cover({ item, size }: { item: DownloadItem; size: number }) {
+    const complete = item.progress >= 1;
+    const [source, setSource] = useState(() => (complete ? '' : (item.coverUrl ?? '')));
+    // a progress step makes a new record: the picture changes only when the download completes
+    useEffect(() => {
+      let live = true;
+      void downloadRowCover(item).then((s) => live && setSource(s));
+      return () => void (live = false);
+      // eslint-disable-next-line react-hooks/exhaustive-deps -- the record's identity changes with every progress step
+    }, [item.audioId, item.audioUrl, item.coverUrl, complete]);
+    return (
+      <div style={{ width: size, height: size, flex: 'none', borderRadius: w(16), overflow: 'hidden', border: `1px solid ${vt.lightBorder}` }}>
+        <CacheImage source={source} width={size} height={size} fit="cover" />
+      </div>
+    );
+  },
+  (a, b) =>
+    a.size === b.size &&
+    a.item.audioId === b.item.audioId &&
+    a.item.audioUrl === b.item.audioUrl &&
+    a.item.coverUrl === b.item.coverUrl &&
+    a.item.progress >= 1 === b.item.progress >= 1,
+);
 
 /** One row; drawn again only when its record (or the running state, which republishes the list) changes. */
 const Row = memo(function Row({
