@@ -43,22 +43,31 @@ export function defaultDownloadedListModel(): DownloadedListModel {
 
 type Variant = 'page' | 'tab';
 
-function Cover({ item, size }: { item: DownloadItem; size: number }) {
-  const complete = item.progress >= 1;
-  const [source, setSource] = useState(() => (complete ? '' : (item.coverUrl ?? '')));
-  // a progress step makes a new record: the picture changes only when the download completes
-  useEffect(() => {
-    let live = true;
-    void downloadRowCover(item).then((s) => live && setSource(s));
-    return () => void (live = false);
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- the record's identity changes with every progress step
-  }, [item.audioId, item.audioUrl, item.coverUrl, complete]);
-  return (
-    <div style={{ width: size, height: size, flex: 'none', borderRadius: w(16), overflow: 'hidden', border: `1px solid ${vt.lightBorder}` }}>
-      <CacheImage source={source} width={size} height={size} fit="cover" />
-    </div>
-  );
-}
+/** A progress step makes a new record: the picture is drawn again only when what it shows can change. */
+const Cover = memo(
+  function Cover({ item, size }: { item: DownloadItem; size: number }) {
+    const complete = item.progress >= 1;
+    const [source, setSource] = useState(() => (complete ? '' : (item.coverUrl ?? '')));
+    // a progress step makes a new record: the picture changes only when the download completes
+    useEffect(() => {
+      let live = true;
+      void downloadRowCover(item).then((s) => live && setSource(s));
+      return () => void (live = false);
+      // eslint-disable-next-line react-hooks/exhaustive-deps -- the record's identity changes with every progress step
+    }, [item.audioId, item.audioUrl, item.coverUrl, complete]);
+    return (
+      <div style={{ width: size, height: size, flex: 'none', borderRadius: w(16), overflow: 'hidden', border: `1px solid ${vt.lightBorder}` }}>
+        <CacheImage source={source} width={size} height={size} fit="cover" />
+      </div>
+    );
+  },
+  (a, b) =>
+    a.size === b.size &&
+    a.item.audioId === b.item.audioId &&
+    a.item.audioUrl === b.item.audioUrl &&
+    a.item.coverUrl === b.item.coverUrl &&
+    a.item.progress >= 1 === b.item.progress >= 1,
+);
 
 /** One row; drawn again only when its record (or the running state, which republishes the list) changes. */
 const Row = memo(function Row({
@@ -137,6 +146,54 @@ const Row = memo(function Row({
   );
 });
 
+/** A row with its swipe action; drawn again only when its own record or running state changes. */
+const ListRow = memo(function ListRow({
+  item,
+  running,
+  model,
+  group,
+  variant,
+  shownAt,
+}: {
+  item: DownloadItem;
+  running: boolean;
+  model: DownloadedListModel;
+  group: SwipeGroup;
+  variant: Variant;
+  shownAt: number;
+}) {
+  return (
+    <SwipeActionRow
+      id={item.audioId}
+      group={group}
+      testId={`download-row-${item.audioId}`}
+      actionShare={0.18}
+      radius={w(8)}
+      onTap={() => model.openEpisode(item.audioId)}
+      onAction={() => void model.delete(item.audioId, item.audioUrl)}
+      action={
+        <span
+          style={{
+            flex: 1,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            background: vt.swipeDelete,
+            color: vt.onFill,
+            fontSize: sp(26),
+            borderTopRightRadius: w(8),
+            borderBottomRightRadius: w(8),
+          }}
+        >
+          {tr('删除')}
+        </span>
+      }
+    >
+      <Row item={item} running={running} model={model} variant={variant} shownAt={shownAt} />
+    </SwipeActionRow>
+  );
+});
+
 /** The offline downloads as the engine publishes them (running first, then the newest), with delete and open. */
 /** `shownAt` changes each time the list comes into view: rows read the listening positions again. */
 export function DownloadedList({ variant, model: given, shownAt = 0 }: { variant: Variant; model?: DownloadedListModel; shownAt?: number }) {
@@ -161,35 +218,7 @@ export function DownloadedList({ variant, model: given, shownAt = 0 }: { variant
         }}
       >
         {items.map((item) => (
-          <SwipeActionRow
-            key={item.audioId}
-            id={item.audioId}
-            group={group}
-            testId={`download-row-${item.audioId}`}
-            actionShare={0.18}
-            radius={w(8)}
-            onTap={() => model.openEpisode(item.audioId)}
-            onAction={() => void model.delete(item.audioId, item.audioUrl)}
-            action={
-              <span
-                style={{
-                  flex: 1,
-                  display: 'flex',
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                  background: vt.swipeDelete,
-                  color: vt.onFill,
-                  fontSize: sp(26),
-                  borderTopRightRadius: w(8),
-                  borderBottomRightRadius: w(8),
-                }}
-              >
-                {tr('删除')}
-              </span>
-            }
-          >
-            <Row item={item} running={model.isRunning(item.audioUrl)} model={model} variant={variant} shownAt={shownAt} />
-          </SwipeActionRow>
+          <ListRow key={item.audioId} item={item} running={model.isRunning(item.audioUrl)} model={model} group={group} variant={variant} shownAt={shownAt} />
         ))}
       </div>
     );

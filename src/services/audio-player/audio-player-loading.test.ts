@@ -31,6 +31,25 @@ describe('setEntity: choosing the source', () => {
     expect(k.player.isLoaded).toBe(true);
   });
 
+  it.each([
+    ['loads', true, 1],
+    ['fails to load', false, 0],
+  ])('the cache fill of a network episode starts only once the media element %s', async (_l, loads, fills) => {
+    const downloadAudio = vi.fn();
+    const k = await playerKit({ getDownloadedFilePath: async () => null, getCachedAudioPath: async () => null, downloadAudio });
+    await k.load(episode('ep0'));
+    downloadAudio.mockClear();
+    k.engine().holdLoads = true;
+    const run = k.player.setEntity(episode('ep1'), () => undefined);
+    await k.settle();
+    expect(k.engine().calls.at(-1)).toBe('load:https://cdn.test/ep1.mp3');
+    expect(downloadAudio).not.toHaveBeenCalled();
+    if (loads) k.engine().finishLoading(30_000);
+    else k.engine().failLoading(new Error('media load failed'));
+    await run;
+    expect(downloadAudio).toHaveBeenCalledTimes(fills);
+  });
+
   it('plays a device path as a progressive source with the known duration and a fresh id', async () => {
     const k = await playerKit({ randomUuid: () => 'uuid-1' });
     await k.load(episode('ep1', { audioUrl: 'imports/song.m4a', duration: 90_000 }));

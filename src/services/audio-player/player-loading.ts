@@ -147,6 +147,15 @@ export class PlayerLoading {
         return;
       }
       if (!current() || engine !== this.p.engine) return this.superseded(entity);
+      // The cache fill asks for the same address: it starts once the media element has what it
+      // needs to play, so that the two never race for the episode's first bytes.
+      if (chosen.engineSource.kind === 'url') {
+        try {
+          deps.downloadAudio(chosen.engineSource.url);
+        } catch (e) {
+          playerLog.exception('[Player]播放器缓存下载启动失败' + stars, e);
+        }
+      }
 
       const resolved = this.effectiveDuration(engineDuration, entity);
       playerLog.info('[Player]播放器加载音频成功' + stars, {
@@ -223,11 +232,6 @@ export class PlayerLoading {
       const cached = await deps.getCachedAudioPath(url);
       if (cached) {
         return { type: AudioSourceType.autoCache, source: cached, engineSource: { kind: 'file', path: cached } };
-      }
-      try {
-        deps.downloadAudio(url);
-      } catch (e) {
-        playerLog.exception('[Player]播放器缓存下载启动失败' + stars, e);
       }
       return { type: AudioSourceType.network, source: url, engineSource: { kind: 'url', url } };
     }

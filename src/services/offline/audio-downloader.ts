@@ -3,8 +3,7 @@ import type { FileStore } from '../../platform/file-store/file-store';
 import { DownloadCacheManager, type DownloadIndexStore } from './download-cache-manager';
 import { FilePathUtils, kTempDownloadsDir } from './download-files';
 import { DownloadItem } from './download-item';
-import type { Transferer, Verifier } from './media-transfer';
-import { mergeWordAnalysis } from './word-analysis-merge';
+import type { AnalysisMerger, Transferer, Verifier } from './media-transfer';
 
 const stars = ' **************';
 
@@ -12,12 +11,12 @@ const stars = ' **************';
 export interface AudioDownloaderDeps {
   files(): FileStore;
   prefs(): DownloadIndexStore | undefined;
-  /** For the small documents read whole (the word analysis). */
-  fetch: typeof fetch;
   /** Streams a download into the file store (in the browser, off the page's thread). */
   transfer: Transferer;
   /** Checks a stored file's length and head. */
   verify: Verifier;
+  /** Writes the word analysis into a stored subtitle copy (in the browser, off the page's thread). */
+  mergeAnalysis: AnalysisMerger;
   now(): number;
   /** The limit message. */
   toast(text: string): void;
@@ -53,6 +52,8 @@ export const kMaxConcurrentDownloads = 10;
 const kProgressMinIntervalMs = 200;
 const kProgressMinStep = 0.05;
 const kListRefreshMs = 250;
+/** A running download's progress reaches the saved index at most this often (the first step at once). */
+const kProgressSaveMs = 1000;
 
 /**
  * The offline downloads: one task per media address, at most ten at a time, every file checked
@@ -67,6 +68,7 @@ export class AudioDownloader {
   private readonly _filePaths = new Map<string, string>();
   private readonly _lastProgressValues = new Map<string, number>();
   private readonly _lastProgressTimes = new Map<string, number>();
+  private readonly _lastProgressSaves = new Map<string, number>();
   private readonly _controllers = new Map<string, { controller: AbortController; reason?: 'pause' | 'cancel' }>();
   private _initDone: Promise<void> | null = null;
 
@@ -290,12 +292,7 @@ export class AudioDownloader {
     try {
       const address = await this.deps.analysisAddress(audioId);
       if (!address) return;
-      const answer = await this.deps.fetch(address, { signal, cache: 'no-store' });
-      if (!answer.ok) return;
-      const analysis: unknown = await answer.json();
-      const doc: unknown = JSON.parse(await this.files.readText(subtitlePath));
-      if (!Array.isArray(doc) || !Array.isArray(analysis)) return;
-      if (mergeWordAnalysis(doc, analysis)) await this.files.writeText(subtitlePath, JSON.stringify(doc));
+      await this.deps.mergeAnalysis(subtitlePath, address, signal);
     } catch (e) {
       if (signal.aborted) throw e;
       this.deps.log('[AudioDownloader] word analysis not kept' + stars, { audioId, error: String(e) });
@@ -351,7 +348,7 @@ export class AudioDownloader {
       await this.cache.addDownloadItem(record.copyWith({ downloadTime: new Date(this.deps.now()), progress: 1 }));
       await this.deps.setAudioCacheById(audioId);
       this._downloadStates.set(audioUrl, 'completed');
-      this.itemsNotifier.value = this.cache.getAllDownloadItems();
+      this._updateDownloadItems();
       this.deps.later(100, () => this._updateDownloadItems());
       this.deps.log('[AudioDownloader] _download success' + stars, { audioId, audioUrl, finalPath });
       return 'done';
@@ -455,9 +452,14 @@ export class AudioDownloader {
       this.progressNotifier.value = map;
       const record = this.cache.getAllDownloadItems().find((i) => i.audioUrl === url);
       // the index takes the copy at once (its save follows), so the refreshed list holds it
-      if (record && value >= 0) void this.cache.addDownloadItem(record.copyWith({ progress: value }));
-      if (value <= 0 || value >= 1) this._updateDownloadItems();
-      else this._scheduleListRefresh();
+      if (record && value >= 0) {
+        const saved = this._lastProgressSaves.get(url);
+        const save = always || saved == null || now - saved >= kProgressSaveMs;
+        if (save) this._lastProgressSaves.set(url, now);
+        if (value >= 1) this._lastProgressSaves.delete(url);
+        void this.cache.addDownloadItem(record.copyWith({ progress: value }), { save });
+      }
+      this._updateDownloadItems();
     } catch (e) {
       console.warn('更新进度失败: ' + String(e));
     }
@@ -466,16 +468,19 @@ export class AudioDownloader {
   private _listTimer: ReturnType<typeof setTimeout> | null = null;
   private _lastListAt = 0;
 
-  /** Progress steps of several downloads redraw the list at most every 250 ms, the latest step always shown. */
-  private _scheduleListRefresh(): void {
+  /**
+   * Publishes the list at most every 250 ms, the latest state always shown: a burst of changes
+   * (several downloads starting or finishing together, progress steps) redraws the list once.
+   */
+  _updateDownloadItems(): void {
     if (this._listTimer) return;
     const wait = this._lastListAt + kListRefreshMs - this.deps.now();
-    if (wait <= 0) this._updateDownloadItems();
-    else this._listTimer = setTimeout(() => this._updateDownloadItems(), wait);
+    if (wait <= 0) this._publishItems();
+    else this._listTimer = setTimeout(() => this._publishItems(), wait);
   }
 
   /** Running downloads first, then the newest. */
-  _updateDownloadItems(): void {
+  private _publishItems(): void {
     if (this._listTimer) clearTimeout(this._listTimer);
     this._listTimer = null;
     this._lastListAt = this.deps.now();

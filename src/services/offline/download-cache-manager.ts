@@ -43,10 +43,11 @@ export class DownloadCacheManager {
     return this._items.find((i) => i.audioId === audioId) ?? null;
   }
 
-  async addDownloadItem(item: DownloadItem): Promise<void> {
+  /** Puts the record first; `save: false` keeps it in memory until the next save (a progress step between saves). */
+  async addDownloadItem(item: DownloadItem, { save = true }: { save?: boolean } = {}): Promise<void> {
     try {
       this._items = [item, ...this._items.filter((i) => i.audioId !== item.audioId)];
-      await this._saveCache();
+      if (save) await this._saveCache();
     } catch (e) {
       console.warn('添加下载项失败: ' + String(e));
     }

@@ -1,4 +1,5 @@
 import type { FileSink, FileStore } from '../../platform/file-store/file-store';
+import { mergeWordAnalysis } from './word-analysis-merge';
 
 export type TransferOutcome =
   | { kind: 'complete'; bytes: number }
@@ -25,6 +26,17 @@ export interface TransferJob {
   resume?: boolean;
   /** Received bytes and the whole length (-1 when unknown), as they arrive. */
   onProgress?: (received: number, total: number) => void;
+}
+
+/** Fetches an episode's word analysis and writes it into the stored subtitle copy; true when it was kept. */
+export type AnalysisMerger = (subtitlePath: string, analysisUrl: string, signal?: AbortSignal) => Promise<boolean>;
+
+/** The subtitle document with the analysis copied onto its words, or null when nothing was copied. */
+export function mergeAnalysisText(subtitles: string, analysis: string): string | null {
+  const doc: unknown = JSON.parse(subtitles);
+  const words: unknown = JSON.parse(analysis);
+  if (!Array.isArray(doc) || !Array.isArray(words)) return null;
+  return mergeWordAnalysis(doc, words) ? JSON.stringify(doc) : null;
 }
 
 /** Runs a transfer: on the page's own thread by default, in a worker in the browser. */
@@ -122,11 +134,26 @@ export function transferToFile(req: TransferRequest): Promise<TransferOutcome> {
 }
 
 /** The file store's own transferer and verifier, on the page's thread. */
-export function storeTransferer(files: () => FileStore, fetcher: typeof fetch): { transfer: Transferer; verify: Verifier } {
+export function storeTransferer(files: () => FileStore, fetcher: typeof fetch): FileWork {
   return {
     transfer: (job) => transferToFile({ ...job, fetch: fetcher, files: files() }),
     verify: (path, minHead) => verifyStoredFile(files(), path, minHead),
+    mergeAnalysis: async (path, url, signal) => {
+      const answer = await fetcher(url, { signal, cache: 'no-store' });
+      if (!answer.ok) return false;
+      const merged = mergeAnalysisText(await files().readText(path), await answer.text());
+      if (merged == null) return false;
+      await files().writeText(path, merged);
+      return true;
+    },
   };
+}
+
+/** The downloads' work on stored files, whichever thread runs it. */
+export interface FileWork {
+  transfer: Transferer;
+  verify: Verifier;
+  mergeAnalysis: AnalysisMerger;
 }
 
 /** A file holds its whole stated length, read back chunk by chunk, and at least `minHead` bytes at its start. */

@@ -36,9 +36,9 @@ function offThreadTransfers(): ReturnType<typeof workerTransferer> {
 const downloaderDeps: AudioDownloaderDeps = {
   files: () => platform().fileStore,
   prefs: () => LocalBaseInfo.store,
-  fetch: pageFetch,
   transfer: (job) => offThreadTransfers().transfer(job),
   verify: (path, minHead) => offThreadTransfers().verify(path, minHead),
+  mergeAnalysis: (path, url, signal) => offThreadTransfers().mergeAnalysis(path, url, signal),
   now: () => Date.now(),
   toast: (text) => showToast(text),
   limitText: (max) => `${tr('最多支持同时缓存')}${max}${tr('集')}`,
@@ -53,9 +53,6 @@ const downloaderDeps: AudioDownloaderDeps = {
   log,
   later: (ms, run) => void setTimeout(run, ms),
 };
-
-/** How long after an episode starts loading from the network its cache fill begins. */
-const kCacheFillDelayMs = 5000;
 
 let downloader: AudioDownloader | null = null;
 let audioCache: AudioDownloadManager | null = null;
@@ -109,14 +106,9 @@ export function bindOfflineStores(): void {
   bindAudioPlayerDeps({
     getDownloadedFilePath: (url) => audioDownloader().getDownloadedFilePath(url),
     getCachedAudioPath: (url) => audioDownloadManager().getCachedAudioPath(url),
-    // the cache fill waits until the episode's own load from the network has gone ahead
     downloadAudio: (url) =>
-      void setTimeout(
-        () =>
-          void audioDownloadManager()
-            .downloadAudio(url)
-            .catch(() => undefined),
-        kCacheFillDelayMs,
-      ),
+      void audioDownloadManager()
+        .downloadAudio(url)
+        .catch(() => undefined),
   });
 }

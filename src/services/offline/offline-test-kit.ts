@@ -88,7 +88,6 @@ export function downloaderKit(server = new FakeServer(), files = new MemoryFileS
   const deps: AudioDownloaderDeps = {
     files: () => files,
     prefs: () => prefs,
-    fetch: server.fetch,
     ...storeTransferer(() => files, server.fetch),
     now: () => (clock += 1000),
     toast: (t) => toasts.push(t),

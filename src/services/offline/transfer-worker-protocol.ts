@@ -1,16 +1,18 @@
 import { splitPath, type FileSink } from '../../platform/file-store/file-store';
-import { transferInto, type TransferOutcome, type TransferTarget, type VerifyResult } from './media-transfer';
+import { mergeAnalysisText, transferInto, type TransferOutcome, type TransferTarget, type VerifyResult } from './media-transfer';
 
 /** A request to the transfer worker. */
 export type TransferWorkerRequest =
   | { id: number; kind: 'transfer'; url: string; path: string; resume: boolean }
   | { id: number; kind: 'abort' }
-  | { id: number; kind: 'verify'; path: string; minHead: number };
+  | { id: number; kind: 'verify'; path: string; minHead: number }
+  | { id: number; kind: 'merge-analysis'; path: string; url: string };
 
 export type TransferWorkerReply =
   | { id: number; progress: [number, number] }
   | { id: number; outcome: TransferOutcome }
   | { id: number; verify: VerifyResult }
+  | { id: number; merged: boolean }
   | { id: number; unsupported: true }
   | { id: number; error: { name: string; message: string } };
 
@@ -110,6 +112,36 @@ async function verifyWithSyncHandle(root: FolderHandle, path: string, minHead: n
   }
 }
 
+/** A stored text file read and written whole through one sync access handle. */
+async function rewriteText(root: FolderHandle, path: string, change: (text: string) => string | null): Promise<boolean> {
+  const file = await fileHandle(root, path, false);
+  if (!file) return false;
+  const h = await syncHandle(file);
+  try {
+    const bytes = new Uint8Array(h.getSize());
+    let at = 0;
+    while (at < bytes.length) {
+      const n = h.read(bytes.subarray(at), { at });
+      if (n <= 0) break;
+      at += n;
+    }
+    const next = change(new TextDecoder().decode(bytes.subarray(0, at)));
+    if (next == null) return false;
+    const out = new TextEncoder().encode(next);
+    h.truncate(0);
+    let written = 0;
+    while (written < out.length) {
+      const n = h.write(out.subarray(written), { at: written });
+      if (n <= 0) throw new Error('the file took no more bytes');
+      written += n;
+    }
+    h.flush();
+    return true;
+  } finally {
+    h.close();
+  }
+}
+
 const kProgressEveryMs = 250;
 
 /** The worker's side: transfers and checks files of the origin's file system off the page's thread. */
@@ -144,6 +176,22 @@ export function serveTransfers(scope: {
     }
     const controller = new AbortController();
     running.set(data.id, controller);
+    if (data.kind === 'merge-analysis') {
+      void (async () => {
+        try {
+          const answer = await fetch(data.url, { signal: controller.signal, cache: 'no-store' });
+          const analysis = answer.ok ? await answer.text() : null;
+          const root = await scope.root();
+          const merged = analysis != null && (await rewriteText(root, data.path, (subtitles) => mergeAnalysisText(subtitles, analysis)));
+          scope.postMessage({ id: data.id, merged });
+        } catch (e) {
+          fail(data.id, e);
+        } finally {
+          running.delete(data.id);
+        }
+      })();
+      return;
+    }
     let last = 0;
     void (async () => {
       try {

@@ -27,6 +27,10 @@ const fallback = {
     fallbackCalls.push('verify');
     return 'ok';
   },
+  mergeAnalysis: async () => {
+    fallbackCalls.push('mergeAnalysis');
+    return true;
+  },
 };
 
 describe('transfers in the worker', () => {

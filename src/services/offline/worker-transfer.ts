@@ -1,4 +1,4 @@
-import type { Transferer, TransferOutcome, Verifier, VerifyResult } from './media-transfer';
+import type { FileWork, TransferOutcome, VerifyResult } from './media-transfer';
 import type { TransferWorkerReply, TransferWorkerRequest } from './transfer-worker-protocol';
 
 /** What the client uses of its worker; a `Worker` is one. */
@@ -9,7 +9,7 @@ export interface TransferWorkerPort {
 }
 
 interface Waiting {
-  resolve(v: TransferOutcome | VerifyResult): void;
+  resolve(v: TransferOutcome | VerifyResult | boolean): void;
   reject(e: Error): void;
   progress?: (received: number, total: number) => void;
   fallback(): void;
@@ -21,9 +21,9 @@ interface Waiting {
  * call goes to the fallback (the file store on the page's thread) from then on.
  */
 export function workerTransferer(
-  fallback: { transfer: Transferer; verify: Verifier },
+  fallback: FileWork,
   makeWorker: () => TransferWorkerPort = () => new Worker(new URL('./media-transfer.worker.ts', import.meta.url), { type: 'module' }),
-): { transfer: Transferer; verify: Verifier } {
+): FileWork {
   let worker: TransferWorkerPort | undefined;
   let broken = false;
   let nextId = 1;
@@ -48,6 +48,7 @@ export function workerTransferer(
         entry.fallback();
       } else if ('outcome' in data) entry.resolve(data.outcome);
       else if ('verify' in data) entry.resolve(data.verify);
+      else if ('merged' in data) entry.resolve(data.merged);
       else entry.reject(Object.assign(new Error(data.error.message), { name: data.error.name }));
     };
     w.onerror = (e) => {
@@ -56,7 +57,7 @@ export function workerTransferer(
     };
     return w;
   };
-  const send = <T extends TransferOutcome | VerifyResult>(request: TransferWorkerRequest, entry: Omit<Waiting, 'resolve' | 'reject'>): Promise<T> => {
+  const send = <T extends TransferOutcome | VerifyResult | boolean>(request: TransferWorkerRequest, entry: Omit<Waiting, 'resolve' | 'reject'>): Promise<T> => {
     try {
       worker ??= start();
     } catch {
@@ -95,6 +96,20 @@ export function workerTransferer(
         send<VerifyResult>({ id, kind: 'verify', path, minHead }, { fallback: useFallback }).then(resolve, (e: Error) => {
           if (e.message !== 'fallback') reject(e);
         });
+      });
+    },
+    mergeAnalysis: (path, url, signal) => {
+      if (broken) return fallback.mergeAnalysis(path, url, signal);
+      const id = nextId++;
+      return new Promise<boolean>((resolve, reject) => {
+        const onAbort = () => worker?.postMessage({ id, kind: 'abort' });
+        signal?.addEventListener('abort', onAbort, { once: true });
+        const useFallback = () => void fallback.mergeAnalysis(path, url, signal).then(resolve, reject);
+        send<boolean>({ id, kind: 'merge-analysis', path, url }, { fallback: useFallback })
+          .then(resolve, (e: Error) => {
+            if (e.message !== 'fallback') reject(e);
+          })
+          .finally(() => signal?.removeEventListener('abort', onAbort));
       });
     },
   };

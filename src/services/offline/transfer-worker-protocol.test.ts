@@ -1,0 +1,68 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { serveTransfers, type TransferWorkerReply, type TransferWorkerRequest } from './transfer-worker-protocol';
+
+/** One folder of files held in memory behind the sync access handles the worker writes through. */
+function memoryRoot(files: Map<string, Uint8Array>) {
+  const handle = (name: string) => ({
+    getFile: async () => ({ size: files.get(name)?.length ?? 0 }),
+    createSyncAccessHandle: async () => ({
+      getSize: () => files.get(name)!.length,
+      truncate: (n: number) => void files.set(name, files.get(name)!.slice(0, n)),
+      read: (buf: Uint8Array, { at }: { at: number }) => {
+        const part = files.get(name)!.subarray(at, at + buf.length);
+        buf.set(part);
+        return part.length;
+      },
+      write: (data: Uint8Array, { at }: { at: number }) => {
+        const old = files.get(name)!;
+        const next = new Uint8Array(Math.max(old.length, at + data.length));
+        next.set(old);
+        next.set(data, at);
+        files.set(name, next);
+        return data.length;
+      },
+      flush: () => undefined,
+      close: () => undefined,
+    }),
+  });
+  const dir = {
+    getDirectoryHandle: async () => dir,
+    getFileHandle: async (name: string) => {
+      if (!files.has(name)) throw new DOMException('no file', 'NotFoundError');
+      return handle(name);
+    },
+  };
+  return dir;
+}
+
+function worker(files: Map<string, Uint8Array>) {
+  let handler: ((e: MessageEvent<TransferWorkerRequest>) => void) | null = null;
+  const replies: TransferWorkerReply[] = [];
+  serveTransfers({
+    set onmessage(h: ((e: MessageEvent<TransferWorkerRequest>) => void) | null) {
+      handler = h;
+    },
+    postMessage: (r) => void replies.push(r),
+    root: async () => memoryRoot(files) as never,
+  });
+  return { send: (req: TransferWorkerRequest) => handler!({ data: req } as MessageEvent<TransferWorkerRequest>), replies };
+}
+
+const subtitles = JSON.stringify([{ words: [{ text: 'hi' }] }]);
+const analysis = JSON.stringify([{ words: [{ id: 7, type: 1 }] }]);
+
+describe('the word analysis merged in the worker', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each([
+    ['a found analysis is written into the subtitle copy', 200, true, [{ words: [{ text: 'hi', id: 7, type: 1 }] }]],
+    ['an error answer leaves the copy as it was', 404, false, [{ words: [{ text: 'hi' }] }]],
+  ])('%s', async (_l, status, merged, stored) => {
+    vi.stubGlobal('fetch', async () => new Response(analysis, { status }));
+    const files = new Map([['sub.json', new TextEncoder().encode(subtitles)]]);
+    const w = worker(files);
+    w.send({ id: 1, kind: 'merge-analysis', path: 'documents/sub.json', url: 'https://h/a.json' });
+    await vi.waitFor(() => expect(w.replies).toEqual([{ id: 1, merged }]));
+    expect(JSON.parse(new TextDecoder().decode(files.get('sub.json')))).toEqual(stored);
+  });
+});
