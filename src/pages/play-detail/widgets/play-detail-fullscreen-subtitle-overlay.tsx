@@ -49,6 +49,8 @@ export function PlayDetailFullscreenSubtitleOverlay({ page, phone, bottomInset }
   const translateOn = useNotifier(page.subtitleProvider, (p) => p.isTranslateEnabled);
   const hidden = useNotifier(page.pageProvider.hideWordVisibility, (n) => n.value);
   const sentenceTick = useNotifier(page.subtitleProvider.subtitleItemVisualTickAt(Math.max(0, index)), (n) => n.value);
+  // the words' look (core phrases, word lists) changes page-wide, also while the video is paused
+  const pageTick = useNotifier(page.subtitleVisualTick, (n) => n.value);
   useNotifier(page.videoProvider.positionTick, (n) => n.value);
   const sp_ = page.subtitleProvider;
   const size = sp(m.sentenceSize);
@@ -63,7 +65,7 @@ export function PlayDetailFullscreenSubtitleOverlay({ page, phone, bottomInset }
     () => splitSubtitleWordsToLines(words, (t) => measureText(font, size, t), begin, end, limit - w(36)),
     // measured again only when the sentence, its look or the screen changes, never on a position tick
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [index, sentenceTick, hidden, font, limit, begin, end, words.length],
+    [index, sentenceTick, pageTick, hidden, font, limit, begin, end, words.length],
   );
   if (!valid || hidden) return null;
   const translation = translateOn ? sp_.currentSubtitleTranslateDisplayText(page.env.translateTextFieldName()) : '';
