@@ -291,3 +291,57 @@ test('the controls over the video hide while it plays, come back on a tap, and t
   await expect(page.getByTestId('play-detail-play')).toHaveAttribute('data-playing', 'true');
   await expect.poll(async () => (await pageVideo(page)).t, { timeout: 5000 }).toBeGreaterThan(at.t + 0.3);
 });
+
+test('with AI hints on, a core phrase over a full-screen video reads as one pale capsule on its words', async ({ page }, info) => {
+  test.setTimeout(90_000);
+  await page.setViewportSize({ width: 1024, height: 768 });
+  await addTestHooks(page);
+  await page.goto(`${backendOrigin}/`);
+  const [first] = await showVideos(page);
+  await openVideo(page, { PlayBMode: pref(0), kIsBlogDetailTranslateTip: pref('1') }, first.id);
+  const answer = page.waitForResponse(async (r) => r.url().endsWith('/front-api/podcast/sentenceAi') && (r.request().postData() ?? '').includes('phrase'));
+  await page.getByTestId('play-detail-core-phrase').click();
+  await expect(page.getByTestId('play-detail-core-phrase')).toHaveAttribute('aria-pressed', 'true');
+  await answer;
+  await page.getByTestId('play-detail-video-fullscreen').click();
+  await expect(page.getByTestId('play-detail-video')).toHaveAttribute('data-layout', 'fullscreen');
+  // hold on a sentence whose line shows the start of a phrase of two words or more
+  const words = page.getByTestId('play-detail-fullscreen-subtitle').locator('[data-core-phrase="true"]');
+  const looksOf = () =>
+    words.evaluateAll((els) =>
+      els.map((el) => {
+        const s = getComputedStyle(el);
+        const h = Number((el.getAttribute('data-testid') ?? '').split('-').pop());
+        return {
+          h,
+          text: el.textContent ?? '',
+          color: s.color,
+          bg: s.backgroundColor,
+          tl: s.borderTopLeftRadius,
+          tr: s.borderTopRightRadius,
+          mr: s.marginRight,
+        };
+      }),
+    );
+  const phraseStart = (looks: Awaited<ReturnType<typeof looksOf>>) => {
+    const at = new Set(looks.map((l) => l.h));
+    return looks.find((l) => at.has(l.h + 1) && !at.has(l.h - 1));
+  };
+  await expect.poll(async () => phraseStart(await looksOf()) !== undefined, { timeout: 40_000, intervals: [150] }).toBe(true);
+  await page.getByTestId('play-detail-fullscreen-play').click();
+  await expect(page.getByTestId('play-detail-fullscreen-play')).toHaveAttribute('data-playing', 'false');
+  const looks = await looksOf();
+  await page.screenshot({ path: info.outputPath('fullscreen-core-phrase.png') });
+  const head = phraseStart(looks);
+  expect(head).toBeDefined();
+  for (const l of looks) {
+    expect(l.color).toBe('rgb(254, 249, 187)');
+    expect(l.bg).toBe('rgba(0, 0, 0, 0.2)');
+  }
+  // the phrase's first word: round on the left, square on the right, no gap and a space inside toward the next word
+  expect(head!.tl).not.toBe('0px');
+  expect(head!.tr).toBe('0px');
+  expect(head!.mr).toBe('0px');
+  expect(head!.text.endsWith(' ')).toBe(true);
+  expect(looks.find((l) => l.h === head!.h + 1)!.tl).toBe('0px');
+});

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import {
   chooseDisplayLine,
+  fullscreenWordLook,
+  type FullscreenWordHints,
   padLandscapeNonFsTopSpacing,
   phoneVideoLandscapeModeFor,
   readSubtitleWordBoundaryTime,
@@ -108,5 +110,59 @@ describe('full-screen subtitle lines', () => {
 
   it('no lines, no line', () => {
     expect(chooseDisplayLine([], 5)).toBeUndefined();
+  });
+});
+
+describe('full-screen word look', () => {
+  // word ids 1..9 are on list "A" (bright 0xff00ff00 on 0xff003300); 5 is also on "B"; 7 is mastered; list "B" has no colours
+  const hints = (active: string[]): FullscreenWordHints => ({
+    activeLexiconIds: active,
+    isMastered: (id) => id === 7,
+    firstMatchedLexiconId: (id) => active.find((l) => (l === 'A' ? id <= 9 : l === 'B' ? id === 5 : false)),
+    strongColorFor: (l) => (l === 'A' ? 0xff00ff00 : undefined),
+    backgroundFor: (l, dark) => (l === 'A' && dark ? 0xff003300 : undefined),
+  });
+  const look = (o: { h?: number; id?: unknown; begin?: unknown; pos?: number; keyword?: [boolean, number]; lists?: string[]; core?: number[]; isLast?: boolean }) =>
+    fullscreenWordLook({
+      h: o.h ?? 2,
+      entry: { Word: 'w', BeginTime: o.begin ?? 1000, id: o.id },
+      isLast: o.isLast ?? false,
+      positionMs: o.pos ?? 0,
+      keywordShown: o.keyword?.[0] ?? false,
+      activeKeywordIndex: o.keyword?.[1] ?? -1,
+      hints: hints(o.lists ?? []),
+      corePhraseIndices: new Set(o.core ?? []),
+    });
+
+  it.each([
+    ['before its begin: dimmed', {}, 0x7affffff, 0],
+    ['at its begin: white', { pos: 1000 }, 0xffffffff, 0],
+    ['the tapped keyword before its begin: white', { keyword: [true, 2] as [boolean, number] }, 0xffffffff, 0],
+    ['a tapped keyword while highlighting is hidden: dimmed', { keyword: [false, 2] as [boolean, number] }, 0x7affffff, 0],
+    ['on a selected list: its colours, spoken or not', { id: 3, lists: ['A'] }, 0xff00ff00, 0xff003300],
+    ['an id given as text', { id: '3', lists: ['A'] }, 0xff00ff00, 0xff003300],
+    ['the first selected list in order wins', { id: 5, lists: ['B', 'A'] }, 0xd9ffffff, 0],
+    ['a mastered word has no hint', { id: 7, lists: ['A'], pos: 2000 }, 0xffffffff, 0],
+    ['an id below 1 has no hint', { id: 0, lists: ['A'], pos: 2000 }, 0xffffffff, 0],
+    ['no list selected: no hint', { id: 3, pos: 2000 }, 0xffffffff, 0],
+    ['a core-phrase word over a hint', { id: 3, lists: ['A'], core: [2] }, 0xfffef9bb, 0x33000000],
+  ])('%s', (_n, o, color, background) => {
+    expect(look(o)).toMatchObject({ color, background });
+  });
+
+  it('three core-phrase words read as one capsule; the words around keep their own corners and margins', () => {
+    const core = [2, 3, 4];
+    const row = [1, 2, 3, 4, 5].map((h) => look({ h, core, isLast: h === 5 }));
+    expect(row.map((l) => [l.squareLeft, l.squareRight, l.marginRight, l.trailingSpace])).toEqual([
+      [false, false, 6, false],
+      [false, true, 0, true],
+      [true, true, 0, true],
+      [true, false, 6, false],
+      [false, false, 0, false],
+    ]);
+  });
+
+  it('a phrase running on past the line end gets no trailing space on the line\'s last word', () => {
+    expect(look({ h: 3, core: [2, 3, 4], isLast: true })).toMatchObject({ squareRight: true, marginRight: 0, trailingSpace: false });
   });
 });

@@ -125,3 +125,72 @@ export function chooseDisplayLine(lines: readonly SubtitleDisplayLine[], positio
   }
   return lines[lines.length - 1];
 }
+
+/** What the full-screen line asks of the page's word lists (the word renderer's hint state). */
+export interface FullscreenWordHints {
+  readonly activeLexiconIds: readonly string[];
+  isMastered(id: number): boolean;
+  firstMatchedLexiconId(id: number): string | undefined;
+  strongColorFor(lexiconId: string): number | undefined;
+  backgroundFor(lexiconId: string, lightOnDark: boolean): number | undefined;
+}
+
+/** One word box of the full-screen line: ARGB colours, square corners, right margin (design px) and a trailing space. */
+export interface FullscreenWordLook {
+  color: number;
+  background: number;
+  squareLeft: boolean;
+  squareRight: boolean;
+  marginRight: number;
+  trailingSpace: boolean;
+}
+
+const kFsWhite = 0xffffffff;
+const kFsUnspoken = 0x7affffff; // white at 0.48
+const kFsHintNoColor = 0xd9ffffff; // white at 0.85
+const kFsCorePhraseBackground = 0x33000000;
+const kFsCorePhraseText = 0xfffef9bb;
+
+/**
+ * The look of word `h` of the line: spoken (or the tapped keyword) full white, later words dimmed;
+ * a word of a selected word list (not mastered) in that list's bright colour on its dark background;
+ * a core-phrase word in the phrase colours whatever else, joined with its phrase neighbours into one capsule.
+ */
+export function fullscreenWordLook(a: {
+  h: number;
+  entry: Record<string, unknown>;
+  isLast: boolean;
+  positionMs: number;
+  keywordShown: boolean;
+  activeKeywordIndex: number;
+  hints: FullscreenWordHints;
+  corePhraseIndices: ReadonlySet<number>;
+}): FullscreenWordLook {
+  const begin = readSubtitleWordBoundaryTime(a.entry, 'BeginTime', 0);
+  const rawId = readSubtitleWordBoundaryTime(a.entry, 'id', 0);
+  const id = rawId >= 1 ? rawId : undefined;
+  const hintsOn = a.hints.activeLexiconIds.length > 0;
+  const list = hintsOn && id !== undefined && !a.hints.isMastered(id) ? a.hints.firstMatchedLexiconId(id) : undefined;
+  let color = a.positionMs >= begin || (a.keywordShown && a.h === a.activeKeywordIndex) ? kFsWhite : kFsUnspoken;
+  let background = 0;
+  if (list !== undefined) {
+    color = a.hints.strongColorFor(list) ?? kFsHintNoColor;
+    background = a.hints.backgroundFor(list, true) ?? 0;
+  }
+  const core = a.corePhraseIndices.has(a.h);
+  // a phrase's neighbours count only for the phrase's own words
+  const prev = core && a.corePhraseIndices.has(a.h - 1);
+  const next = core && a.corePhraseIndices.has(a.h + 1);
+  if (core) {
+    color = kFsCorePhraseText;
+    background = kFsCorePhraseBackground;
+  }
+  return {
+    color,
+    background,
+    squareLeft: prev,
+    squareRight: next,
+    marginRight: a.isLast || next ? 0 : 6,
+    trailingSpace: next && !a.isLast,
+  };
+}

@@ -1,6 +1,7 @@
-import { useRef } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { ScreenUtil, sp, w } from '../../../base/screen/screen-util';
 import { useNotifier } from '../../../base/use-notifier';
+import { AppFont } from '../../../i18n/app-font';
 import { tr } from '../../../i18n/translations';
 import { FollowReadRecordingHud } from '../../../widgets/follow-read/follow-read-recording-hud';
 import { HUD_ACCENT, HUD_BASE_DARK, HUD_TEXT, withOpacity } from '../../../widgets/follow-read/follow-read-rules';
@@ -194,30 +195,72 @@ function trackRecord(page: Page, name: string, label: string, mode: string): voi
   page.env.trackButtonClick(name, label, { type: page._isVideoPlayer ? 'video' : 'podcast', mode });
 }
 
-/** The banner at the top of the screen after a scored reading. */
+/** The banner's slide in from the top edge and back out. */
+const kBannerSlideMs = 500;
+const kBannerEasing = 'cubic-bezier(0.075, 0.82, 0.165, 1)'; // ease-out circular
+/** An upward swipe longer than this (design px) dismisses the banner. */
+const kBannerSwipeUp = 20;
+
+/** The banner at the top of the screen after a scored reading: slides in, dismissed by a swipe up, slides out. */
 export function FollowReadBanner({ page }: { page: Page }) {
   const banner = useNotifier(page.followReadProvider.banner, (n) => n.value);
-  if (!banner) return null;
+  const [shown, setShown] = useState(banner);
+  const ref = useRef<HTMLDivElement | null>(null);
+  const downY = useRef<number | undefined>(undefined);
+  if (banner && banner !== shown) setShown(banner);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const slide = (from: string, to: string) =>
+      typeof el.animate === 'function'
+        ? el.animate([{ transform: from }, { transform: to }], { duration: kBannerSlideMs, easing: kBannerEasing, fill: 'forwards' })
+        : undefined;
+    if (banner) {
+      const a = slide('translateY(-100%)', 'translateY(0)');
+      return () => a?.cancel();
+    }
+    const a = slide('translateY(0)', 'translateY(-100%)');
+    if (!a) {
+      setShown(undefined);
+      return;
+    }
+    let live = true;
+    a.onfinish = () => live && setShown(undefined);
+    return () => {
+      live = false;
+      a.cancel();
+    };
+  }, [banner]);
+  if (!shown) return null;
   return (
     <div
+      ref={ref}
       data-testid="follow-read-banner"
       role="status"
+      onPointerDown={(e) => (downY.current = e.clientY)}
+      onPointerUp={(e) => {
+        const from = downY.current;
+        downY.current = undefined;
+        if (from !== undefined && from - e.clientY > w(kBannerSwipeUp)) page.followReadProvider.banner.value = undefined;
+      }}
       style={{
         position: 'fixed',
         left: 0,
         right: 0,
         top: 0,
         zIndex: 60,
-        background: banner.color,
+        background: shown.color,
         color: HUD_TEXT,
         padding: `${w(24)}px ${w(32)}px`,
+        fontFamily: AppFont.css('PingFang SC'),
         fontSize: sp(46),
         fontWeight: 500,
         lineHeight: 1.4,
         textAlign: 'center',
+        touchAction: 'none',
       }}
     >
-      {banner.text}
+      {shown.text}
     </div>
   );
 }

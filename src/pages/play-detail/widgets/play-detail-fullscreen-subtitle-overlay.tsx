@@ -3,10 +3,13 @@ import { sp, w } from '../../../base/screen/screen-util';
 import { useNotifier } from '../../../base/use-notifier';
 import { vt } from '../../../base/theme/theme-colors';
 import { AppFont } from '../../../i18n/app-font';
+import { PlayDetailCorePhrase } from '../data/play-detail-core-phrase';
+import { argbToCss } from '../words/word-colors';
 import type { _BlogPlayDetailPageState as Page } from '../blog-play-detail-page-state';
 import {
   chooseDisplayLine,
   fullscreenSubtitleMetrics,
+  fullscreenWordLook,
   readSubtitleWordBoundaryTime,
   splitSubtitleWordsToLines,
   type SubtitleDisplayLine,
@@ -46,6 +49,8 @@ export function PlayDetailFullscreenSubtitleOverlay({ page, phone, bottomInset }
   const translateOn = useNotifier(page.subtitleProvider, (p) => p.isTranslateEnabled);
   const hidden = useNotifier(page.pageProvider.hideWordVisibility, (n) => n.value);
   const sentenceTick = useNotifier(page.subtitleProvider.subtitleItemVisualTickAt(Math.max(0, index)), (n) => n.value);
+  // the words' look (core phrases, word lists) changes page-wide, also while the video is paused
+  const pageTick = useNotifier(page.subtitleVisualTick, (n) => n.value);
   useNotifier(page.videoProvider.positionTick, (n) => n.value);
   const sp_ = page.subtitleProvider;
   const size = sp(m.sentenceSize);
@@ -60,7 +65,7 @@ export function PlayDetailFullscreenSubtitleOverlay({ page, phone, bottomInset }
     () => splitSubtitleWordsToLines(words, (t) => measureText(font, size, t), begin, end, limit - w(36)),
     // measured again only when the sentence, its look or the screen changes, never on a position tick
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [index, sentenceTick, hidden, font, limit, begin, end, words.length],
+    [index, sentenceTick, pageTick, hidden, font, limit, begin, end, words.length],
   );
   if (!valid || hidden) return null;
   const translation = translateOn ? sp_.currentSubtitleTranslateDisplayText(page.env.translateTextFieldName()) : '';
@@ -147,6 +152,9 @@ function FsLine({
   const sp_ = page.subtitleProvider;
   if (line.indices.length === 0 || words.length === 0) return <>{text}</>;
   const last = line.indices[line.indices.length - 1];
+  const phrases = sp_.isCorePhraseEnabled ? sp_.corePhrasesAt(index).filter((p): p is PlayDetailCorePhrase => p instanceof PlayDetailCorePhrase) : [];
+  const core = PlayDetailCorePhrase.resolveWordIndices(phrases, words);
+  const hints = page.words.hints;
   const tap = (h: number) => {
     if (page.env.abLoop.isActive && page._isAbLoopSetupPanelVisible) {
       page._onAbLoopMark(index);
@@ -156,33 +164,46 @@ function FsLine({
     if (page._isVideoPlayer) void page._pauseVideo();
     page.customBackground(index, h);
   };
+  const r = w(10);
   return (
     <>
       {line.indices.map((h) => {
         const entry = wordAt(words, h);
         if (!entry) return null;
         const wordText = String(entry.Word ?? '').trim();
-        const b = readSubtitleWordBoundaryTime(entry, 'BeginTime', 0);
-        const spoken = pos >= b || (sp_.keywordPresentationVisible && h === sp_.activeKeywordIndex);
+        const look = fullscreenWordLook({
+          h,
+          entry,
+          isLast: h === last,
+          positionMs: pos,
+          keywordShown: sp_.keywordPresentationVisible,
+          activeKeywordIndex: sp_.activeKeywordIndex,
+          hints,
+          corePhraseIndices: core,
+        });
         return (
           <span
             key={h}
             data-testid={`play-detail-fullscreen-word-${h}`}
-            data-spoken={spoken ? 'true' : 'false'}
+            data-spoken={pos >= readSubtitleWordBoundaryTime(entry, 'BeginTime', 0) ? 'true' : 'false'}
+            data-core-phrase={core.has(h) ? 'true' : undefined}
             onClick={(e) => {
               e.stopPropagation();
               tap(h);
             }}
             style={{
               display: 'inline-block',
-              marginRight: h === last ? 0 : w(6),
+              verticalAlign: 'baseline',
+              whiteSpace: 'pre',
+              marginRight: w(look.marginRight),
               padding: `${w(1)}px ${w(5)}px`,
-              borderRadius: w(10),
-              color: spoken ? vt.onFill : vt.fsUnspoken,
+              borderRadius: `${look.squareLeft ? 0 : r}px ${look.squareRight ? 0 : r}px ${look.squareRight ? 0 : r}px ${look.squareLeft ? 0 : r}px`,
+              background: argbToCss(look.background),
+              color: argbToCss(look.color),
               cursor: 'pointer',
             }}
           >
-            {wordText}
+            {look.trailingSpace ? `${wordText} ` : wordText}
           </span>
         );
       })}
