@@ -94,6 +94,29 @@ describe('setEntity: failures', () => {
     const data = logged(k.logs, '[Player]播放器加载音频失败 **************')!;
     expect(data).toMatchObject({ sourceType: 'autoCache', ...expected });
     for (const key of absent) expect(data).not.toHaveProperty(key);
+    // the kept copy does not play: the episode plays from its own address, and the cache is filled again
+    expect(k.engine().calls.filter((c) => c.startsWith('load:'))).toEqual(['load:cache/ep1.mp3', 'load:https://cdn.test/ep1.mp3']);
+    expect(ready).toHaveBeenCalledTimes(1);
+    expect(k.player.isLoaded).toBe(true);
+  });
+
+  it('a kept copy that does not play, and then the network neither, leaves the player stopped', async () => {
+    const k = await playerKit({
+      getCachedAudioPath: async () => 'cache/ep1.mp3',
+      fileSize: async () => null,
+      createEngine: () => {
+        // no source plays: neither the kept copy nor the network
+        const e = FakeMediaEngine.factory();
+        e.load = (source) => {
+          e.failNext('load', new Error('no source plays'));
+          return FakeMediaEngine.prototype.load.call(e, source);
+        };
+        return e;
+      },
+    });
+    const ready = vi.fn();
+    await k.player.setEntity(episode('ep1'), ready);
+    expect(k.logs.filter(([m]) => m === '[Player]播放器加载音频失败 **************').map(([, d]) => d?.sourceType)).toEqual(['autoCache', 'network']);
     expect(ready).not.toHaveBeenCalled();
     expect([k.player.entity, k.player.isLoaded, k.player.isStopped, k.player.items]).toEqual([null, false, true, []]);
   });

@@ -135,12 +135,33 @@ export class PlayerLoading {
         originalUrl: entity.audioUrl,
       });
 
-      let engineDuration: number | null;
+      let engineDuration: number | null = null;
+      let engineSource = chosen.engineSource;
+      let loaded = false;
       try {
-        engineDuration = await engine.load(chosen.engineSource);
+        engineDuration = await engine.load(engineSource);
+        loaded = true;
       } catch (e) {
         if (!current()) return this.superseded(entity);
         await this.diagnoseLoadFailure(sourceType, audioSource, entity, e);
+      }
+      // a kept copy (the cache or a download) that does not play: the episode's own address instead
+      if (!loaded && chosen.networkUrl !== undefined && sourceType !== AudioSourceType.network) {
+        const url = chosen.networkUrl;
+        playerLog.info('[Player]播放器改用网络音频' + stars, { sourceType, audioSource, originalUrl: entity.audioUrl });
+        sourceType = AudioSourceType.network;
+        audioSource = url;
+        engineSource = { kind: 'url', url };
+        try {
+          engineDuration = await engine.load(engineSource);
+          loaded = true;
+        } catch (e) {
+          if (!current()) return this.superseded(entity);
+          await this.diagnoseLoadFailure(sourceType, audioSource, entity, e);
+        }
+      }
+      if (!loaded) {
+        if (!current()) return this.superseded(entity);
         this.p.currentIndex = -1;
         this.p.items = [];
         await this.stopAudio();
@@ -149,9 +170,9 @@ export class PlayerLoading {
       if (!current() || engine !== this.p.engine) return this.superseded(entity);
       // The cache fill asks for the same address: it starts once the media element has what it
       // needs to play, so that the two never race for the episode's first bytes.
-      if (chosen.engineSource.kind === 'url') {
+      if (engineSource.kind === 'url') {
         try {
-          deps.downloadAudio(chosen.engineSource.url);
+          deps.downloadAudio(engineSource.url);
         } catch (e) {
           playerLog.exception('[Player]播放器缓存下载启动失败' + stars, e);
         }
@@ -218,7 +239,7 @@ export class PlayerLoading {
     playerLog.info('[Player]播放器加载被新的加载取代' + stars, { episodeId: entity.id });
   }
 
-  private async chooseSource(entity: BlogItemEntity): Promise<{ type: AudioSourceType; source: string; engineSource: EngineSource }> {
+  private async chooseSource(entity: BlogItemEntity): Promise<{ type: AudioSourceType; source: string; engineSource: EngineSource; networkUrl?: string }> {
     let url = entity.audioUrl!;
     // Our own back end serves media under its site path ("/media/..."): that is the network.
     if (url.startsWith('/') && !url.startsWith('//') && typeof location !== 'undefined') {
@@ -227,11 +248,11 @@ export class PlayerLoading {
     if (url.startsWith('http')) {
       const downloaded = await deps.getDownloadedFilePath(url);
       if (downloaded) {
-        return { type: AudioSourceType.manualDownload, source: downloaded, engineSource: { kind: 'file', path: downloaded } };
+        return { type: AudioSourceType.manualDownload, source: downloaded, engineSource: { kind: 'file', path: downloaded }, networkUrl: url };
       }
       const cached = await deps.getCachedAudioPath(url);
       if (cached) {
-        return { type: AudioSourceType.autoCache, source: cached, engineSource: { kind: 'file', path: cached } };
+        return { type: AudioSourceType.autoCache, source: cached, engineSource: { kind: 'file', path: cached }, networkUrl: url };
       }
       return { type: AudioSourceType.network, source: url, engineSource: { kind: 'url', url } };
     }

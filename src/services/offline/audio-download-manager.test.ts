@@ -86,4 +86,27 @@ describe('the audio cache', () => {
     await cache.cleanup();
     expect(await files.list(kAudioCacheDir)).toEqual([]);
   });
+
+  it('a file another check holds is not played meanwhile, and neither deleted at start nor by the look-up', async () => {
+    const files = new MemoryFileStore();
+    const server = new FakeServer();
+    const work = storeTransferer(() => files, server.fetch);
+    let held = false;
+    const locked = Object.assign(new Error('the file is held'), { name: 'NoModificationAllowedError' });
+    const cache = new AudioDownloadManager({
+      files: () => files,
+      ...work,
+      verify: (path, minHead) => (held ? Promise.reject(locked) : work.verify(path, minHead)),
+      log: () => undefined,
+    });
+    server.files.set('https://h/a.mp3', { body: bytes(100) });
+    await cache.init();
+    await cache.downloadAudio('https://h/a.mp3');
+    const path = (await cache.getCachedAudioPath('https://h/a.mp3'))!;
+    held = true;
+    await cache.init();
+    expect(await cache.getCachedAudioPath('https://h/a.mp3')).toBeNull();
+    held = false;
+    expect(await cache.getCachedAudioPath('https://h/a.mp3')).toBe(path);
+  });
 });

@@ -118,10 +118,18 @@ export class AudioDownloadManager {
   }
 
   async _verifyFileIntegrity(path: string): Promise<boolean> {
+    return (await this._check(path)) === 'ok';
+  }
+
+  /**
+   * 'ok', 'bad' (not whole, or unreadable), or 'unknown' while another check or write holds the
+   * file (its handle is exclusive): a good file held a moment too long is never deleted for it.
+   */
+  private async _check(path: string): Promise<'ok' | 'bad' | 'unknown'> {
     try {
-      return (await this.deps.verify(path, 4)) === 'ok';
-    } catch {
-      return false;
+      return (await this.deps.verify(path, 4)) === 'ok' ? 'ok' : 'bad';
+    } catch (e) {
+      return e instanceof Error && e.name === 'NoModificationAllowedError' ? 'unknown' : 'bad';
     }
   }
 
@@ -136,8 +144,9 @@ export class AudioDownloadManager {
   async getCachedAudioPath(url: string): Promise<string | null> {
     try {
       const path = await this._getFilePath(url);
-      if (await this._verifyFileIntegrity(path)) return path;
-      await this._deleteFile(path);
+      const state = await this._check(path);
+      if (state === 'ok') return path;
+      if (state === 'bad') await this._deleteFile(path);
       return null;
     } catch {
       return null;
@@ -154,7 +163,7 @@ export class AudioDownloadManager {
       if (this._cacheDir == null || !(await this.files.exists(this._cacheDir))) return;
       for (const entry of await this.files.list(this._cacheDir)) {
         if (entry.kind !== 'file') continue;
-        if (this._isPartial(entry.name) || !(await this._verifyFileIntegrity(entry.path))) await this._deleteFile(entry.path);
+        if (this._isPartial(entry.name) || (await this._check(entry.path)) === 'bad') await this._deleteFile(entry.path);
       }
     } catch {
       /* best effort */
@@ -177,7 +186,7 @@ export class AudioDownloadManager {
           listing.push(e);
           continue;
         }
-        if (await this._verifyFileIntegrity(e.path)) {
+        if ((await this._check(e.path)) !== 'bad') {
           const size = stats.get(e.path)?.size ?? 0;
           total += size;
           lengths.set(e.path, size);

@@ -49,9 +49,20 @@ async function fileHandle(root: FolderHandle, path: string, create: boolean): Pr
   }
 }
 
+/** How long a check or write waits for another one holding the same file (its handle is exclusive). */
+const kHandleWaitMs = 2000;
+
 async function syncHandle(file: FileHandle): Promise<SyncHandle> {
   if (typeof file.createSyncAccessHandle !== 'function') throw new Unsupported('no sync access handles');
-  return file.createSyncAccessHandle();
+  const until = Date.now() + kHandleWaitMs;
+  for (;;) {
+    try {
+      return await file.createSyncAccessHandle();
+    } catch (e) {
+      if (!(e instanceof DOMException && e.name === 'NoModificationAllowedError') || Date.now() >= until) throw e;
+      await new Promise((r) => setTimeout(r, 20));
+    }
+  }
 }
 
 /** A sink on a sync access handle: each write lands at once, nothing is copied aside. */

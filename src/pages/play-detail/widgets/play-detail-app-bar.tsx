@@ -178,6 +178,10 @@ function openPlayDetailMenu(page: PlayDetailAppBarModel, at: { top: number; righ
           style={{
             position: 'absolute',
             top: at.top + sp(16),
+            // a low window (a phone on its side) scrolls the entries rather than cutting the last ones off
+            maxHeight: `calc(100% - ${at.top + sp(32)}px)`,
+            overflowY: 'auto',
+            boxSizing: 'border-box',
             right: Math.max(at.right, sp(16)),
             padding: `${sp(32)}px ${sp(36)}px ${sp(32)}px ${sp(24)}px`,
             borderRadius: sp(24),
