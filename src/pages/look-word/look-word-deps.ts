@@ -6,6 +6,7 @@ import { trackButtonClick, trackPageShow } from '../../services/startup/analytic
 import { LocalBaseInfo } from '../../base/local-base-info';
 import { LoggerUtil } from '../../base/logger/logger-util';
 import { platform } from '../../base/platform-bindings';
+import { openStoredAudio } from '../../utils/sound/stored-audio';
 import { tr } from '../../i18n';
 import { AppDirectories, joinPath } from '../../platform/file-store/file-store';
 import { announceNoteLibraryChange } from '../../services/notes/note-library-change';
@@ -18,7 +19,7 @@ import { showTopBanner } from './top-banner';
 /** The clip player on an audio element; a file path is read from the file store into a blob. */
 export class HtmlWordClipPlayer implements WordClipPlayer {
   private readonly audio = new Audio();
-  private blobUrl: string | undefined;
+  private readonly blob: { url?: string } = {};
   private readonly positionListeners = new Set<(ms: number) => void>();
   private readonly completedListeners = new Set<() => void>();
   private readonly onTime = () => {
@@ -36,28 +37,7 @@ export class HtmlWordClipPlayer implements WordClipPlayer {
 
   async open(source: string): Promise<void> {
     this.stop();
-    let src = source;
-    if (!/^(https?:|blob:|data:)/.test(source)) {
-      const bytes = await platform().fileStore.readBytes(source);
-      if (this.blobUrl) URL.revokeObjectURL(this.blobUrl);
-      this.blobUrl = URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'audio/mpeg' }));
-      src = this.blobUrl;
-    }
-    const audio = this.audio;
-    await new Promise<void>((resolve, reject) => {
-      const done = (ok: boolean) => {
-        audio.removeEventListener('canplay', onOk);
-        audio.removeEventListener('error', onError);
-        if (ok) resolve();
-        else reject(new Error(`cannot play ${source}: ${audio.error?.message ?? audio.error?.code ?? 'error'}`));
-      };
-      const onOk = () => done(true);
-      const onError = () => done(false);
-      audio.addEventListener('canplay', onOk);
-      audio.addEventListener('error', onError);
-      audio.src = src;
-      audio.load();
-    });
+    await openStoredAudio(this.audio, source, this.blob, 'canplay');
   }
 
   play(): void {
@@ -89,7 +69,7 @@ export class HtmlWordClipPlayer implements WordClipPlayer {
     this.audio.removeEventListener('ended', this.onEnded);
     this.audio.removeAttribute('src');
     this.audio.load();
-    if (this.blobUrl) URL.revokeObjectURL(this.blobUrl);
+    if (this.blob.url) URL.revokeObjectURL(this.blob.url);
   }
 }
 

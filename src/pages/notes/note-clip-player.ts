@@ -1,4 +1,5 @@
 import { platform } from '../../base/platform-bindings';
+import { openStoredAudio } from '../../utils/sound/stored-audio';
 import { AppDirectories, joinPath } from '../../platform/file-store/file-store';
 
 /** The notebook's short-clip player: a word's pronunciation, or a sentence's stretch of its episode. */
@@ -17,7 +18,7 @@ export interface NoteClipPlayer {
 /** The clip player on an audio element. */
 export class HtmlNoteClipPlayer implements NoteClipPlayer {
   private readonly audio = new Audio();
-  private blobUrl: string | undefined;
+  private readonly blob: { url?: string } = {};
   private clip: { start: number; end: number } | undefined;
   private readonly listeners = new Set<(s: 'ready' | 'completed') => void>();
   private readonly emit = (s: 'ready' | 'completed') => {
@@ -42,28 +43,7 @@ export class HtmlNoteClipPlayer implements NoteClipPlayer {
   async open(source: string): Promise<void> {
     this.stop();
     this.clip = undefined;
-    let src = source;
-    if (!/^(https?:|blob:|data:)/.test(source)) {
-      const bytes = await platform().fileStore.readBytes(source);
-      if (this.blobUrl) URL.revokeObjectURL(this.blobUrl);
-      this.blobUrl = URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'audio/mpeg' }));
-      src = this.blobUrl;
-    }
-    const audio = this.audio;
-    await new Promise<void>((resolve, reject) => {
-      const done = (ok: boolean) => {
-        audio.removeEventListener('loadedmetadata', onOk);
-        audio.removeEventListener('error', onError);
-        if (ok) resolve();
-        else reject(new Error(`cannot play ${source}`));
-      };
-      const onOk = () => done(true);
-      const onError = () => done(false);
-      audio.addEventListener('loadedmetadata', onOk);
-      audio.addEventListener('error', onError);
-      audio.src = src;
-      audio.load();
-    });
+    await openStoredAudio(this.audio, source, this.blob, 'loadedmetadata');
   }
 
   setClip(startMs: number, endMs: number): void {
@@ -91,7 +71,7 @@ export class HtmlNoteClipPlayer implements NoteClipPlayer {
     this.audio.removeEventListener('canplay', this.onReady);
     this.audio.removeAttribute('src');
     this.listeners.clear();
-    if (this.blobUrl) URL.revokeObjectURL(this.blobUrl);
+    if (this.blob.url) URL.revokeObjectURL(this.blob.url);
   }
 }
 
