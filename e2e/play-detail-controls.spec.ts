@@ -1,10 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { backendOrigin as origin, signedUpToken } from './backend-account';
 
 // The player page's controls in the app as it ships, signed in, on a demo audio episode.
 const EPISODE = '6383977469521310935';
 let token = '';
-let sentences: { BeginTime: number; EndTime: number }[] = [];
+let sentences: { BeginTime: number; EndTime: number; Text: string }[] = [];
 
 test.beforeAll(async () => {
   token = await signedUpToken('controls');
@@ -124,6 +128,25 @@ for (const [name, viewport] of [
     expect(errors).toEqual([]);
   });
 }
+
+test('the menu exports the transcript as a PDF of the episode’s sentences', async ({ page }) => {
+  test.setTimeout(60_000);
+  await page.setViewportSize({ width: 390, height: 844 });
+  await openInApp(page);
+  await page.getByTestId('play-detail-menu').click();
+  await page.getByTestId('play-detail-menu-pdf').click();
+  await expect(page.getByTestId('play-detail-menu-popup')).toHaveCount(0);
+  await expect(page.getByTestId('transcript-download')).toBeInViewport({ ratio: 1 });
+  await page.getByTestId('transcript-option-1').click();
+  const download = page.waitForEvent('download', { timeout: 20_000 });
+  await page.getByTestId('transcript-download').click();
+  const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'player-transcript-')), 'out.pdf');
+  await (await download).saveAs(file);
+  await expect(page.getByTestId('transcript-sheet')).toBeHidden();
+  const text = execFileSync('pdftotext', ['-enc', 'UTF-8', file, '-'], { encoding: 'utf8' }).replace(/\s+/g, ' ');
+  for (const s of [sentences[0]!, sentences.at(-1)!]) expect(text).toContain(s.Text.replace(/\s+/g, ' ').trim());
+  fs.rmSync(path.dirname(file), { recursive: true, force: true });
+});
 
 test('in the dark theme no control is drawn in the light theme’s colours', async ({ browser }) => {
   const context = await browser.newContext({ colorScheme: 'dark', viewport: { width: 390, height: 844 } });

@@ -4,7 +4,7 @@ import { ScreenUtil, sp, w } from '../../base/screen/screen-util';
 import { BaseTrLocal, tr } from '../../i18n';
 import { VaraDudidoAudioPlayer } from '../../services/audio-player/vara-dudido-audio-player';
 import { exportTranscriptPdf } from '../../utils/pdf/pdf-export';
-import { dismissLoading, overlayStore, showLoading, showToast } from '../../services/overlay/overlay-store';
+import { dismissLoading, overlayStore, showLoading, showToast, type OpenedDialog } from '../../services/overlay/overlay-store';
 import { BottomSheetFrame } from '../show/bottom-sheet-frame';
 import { ShowIcon } from '../show/show-icons';
 import { C } from '../show/show-style';
@@ -36,11 +36,11 @@ async function exportFrom(url: string, withTranslation: boolean, title: string):
 }
 
 /** Opens the transcript download sheet at the bottom of the screen, over the page. */
-export function openTranscriptSheet(input: TranscriptSheetInput): void {
+export function openTranscriptSheet(input: TranscriptSheetInput): OpenedDialog {
   const player = VaraDudidoAudioPlayer.instance;
   const hadBar = player.isOverlayShown;
   if (hadBar) player.closeOverlay();
-  overlayStore.openDialog({
+  return overlayStore.openDialog({
     alignment: 'bottom',
     render: (close) => {
       const closeSheet = async () => {

@@ -95,6 +95,8 @@ export class _BlogPlayDetailPageState extends ChangeNotifier {
   /** The list's last scroll offset, against which the panel reads the scroll direction. */
   _lastListScrollOffset = 0;
   _favoriteInFlight = false;
+  /** The transcript option the export sheet last reported (1 transcript, 2 with translation); cleared before each opening. */
+  _exportOption: 1 | 2 | null = null;
   /** The first-use tip shown now, and the timer of the one due. */
   readonly tipGuide = new ValueNotifier<TipGuideShown | undefined>(undefined);
   _tipTimer: ReturnType<typeof setTimeout> | undefined;

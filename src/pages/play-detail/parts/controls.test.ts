@@ -190,6 +190,37 @@ describe('favourite', () => {
   });
 });
 
+describe('transcript export', () => {
+  it('opens the sheet on the episode’s subtitles; a translated file’s address becomes the page’s subtitles', async () => {
+    const page = await open();
+    page.setEntity({ ...page.entity, title: 'Bench' });
+    await page._downLoad();
+    const opened = env.sheetsOpened.filter((s) => s.name === 'transcriptExport');
+    expect(opened).toHaveLength(1);
+    const args = opened[0]!.args as { itemId: string; title: string; subtitlesUrl: string; onOption(o: 1 | 2): void; onSubtitle(u: string): void };
+    expect(args).toMatchObject({ itemId: 'a1', title: 'Bench', subtitlesUrl: 'http://h/a1.json' });
+    expect(env.clicks.map((c) => c.name)).toContain('BlogPlayItemExportClick');
+    args.onOption(2);
+    expect(page._exportOption).toBe(2);
+    env.documents.set('http://h/a1-zh.json', demoDocument(5));
+    args.onSubtitle('http://h/a1-zh.json');
+    await vi.runAllTimersAsync();
+    expect(page.entity.subtitlesUrl).toBe('http://h/a1-zh.json');
+    expect(page.subtitleProvider.subtitleCount).toBe(5);
+    // the kept option is cleared before the next opening
+    await page._downLoad();
+    expect(page._exportOption).toBeNull();
+  });
+
+  it('without subtitles says so and opens nothing', async () => {
+    env.details.set('a1', { code: 200, data: { id: 'a1', mediaType: 1, audioUrl: 'http://h/a1.mp3', collect: false } });
+    const page = await open();
+    await page._downLoad();
+    expect(env.sheetsOpened.some((s) => s.name === 'transcriptExport')).toBe(false);
+    expect(page.pageProvider.menuTip.value.text).toBe('请开启字幕');
+  });
+});
+
 it('the title opens the episode’s page with the mini-player over it, and from a show list goes back instead', async () => {
   const page = await open();
   await page._openEpisodeDetail();

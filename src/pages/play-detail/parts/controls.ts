@@ -290,6 +290,31 @@ export const controlsPart = {
     }
   },
 
+  /** The menu's PDF export (after the sign-in guard): the transcript sheet, once there are subtitles. */
+  async _downLoad(this: S): Promise<void> {
+    if (!this.subtitleProvider.hasSubtitles) {
+      this._showMenuTip(this.env.tr('请开启字幕'));
+      return;
+    }
+    const id = this.itemId;
+    this.env.trackButtonClick('BlogPlayItemExportClick', '播放详情导出PDF', { id });
+    this._exportOption = null;
+    await this.env.sheets.transcriptExport({
+      itemId: id,
+      title: this.entity.title ?? '',
+      subtitlesUrl: this.entity.subtitlesUrl ?? '',
+      onOption: (option) => {
+        if (this.itemId === id) this._exportOption = option;
+      },
+      // a translation task answered with a file of its own: the page reads its subtitles from there
+      onSubtitle: (url) => {
+        if (!this.mounted || this.itemId !== id) return;
+        this.setEntity({ ...this.entity, subtitlesUrl: url });
+        void this._getShowEpisodesSubTitles();
+      },
+    });
+  },
+
   _socialShare(this: S): void {
     const e = this.entity;
     if (!e.id) return;

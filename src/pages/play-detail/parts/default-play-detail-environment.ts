@@ -60,7 +60,8 @@ import { showSubtitleDisplaySheet } from '../sheets/subtitle-display-sheet';
 import { showWordHintSheet } from '../sheets/word-hint-sheet';
 import { showPlayListSheet } from '../sheets/play-list-sheet';
 import { showFollowReadSettingsSheet } from '../sheets/follow-read-settings-sheet';
-import { closeOpenPlayerSheets } from '../sheets/sheet-views';
+import { closeOpenPlayerSheets, holdPlayerSheet } from '../sheets/sheet-views';
+import { openTranscriptSheet } from '../../episode/transcript-download-sheet';
 
 const settings: PlayDetailSettings = {
   getLocalFlagCompat: (k) => LocalBaseInfo.getLocalFlagCompat(k),
@@ -222,6 +223,7 @@ export function defaultPlayDetailEnvironment(): PlayDetailEnvironment {
       wordHint: (args) => showWordHintSheet(args),
       playList: ({ callBack, ...args }) => showPlayListSheet(args, callBack),
       followReadSettings: () => showFollowReadSettingsSheet(),
+      transcriptExport: (args) => holdPlayerSheet(openTranscriptSheet(args)),
       closeAll: () => closeOpenPlayerSheets(),
     },
     blogListSort: (showId) => LocalBaseInfo.getBlogListSort(showId),

@@ -170,6 +170,14 @@ export interface PlayDetailSheets<E extends PlayDetailEpisode = PlayDetailEpisod
     callBack: (episode: E) => void;
   }): Promise<void>;
   followReadSettings(): Promise<void>;
+  /** The transcript PDF export: the chosen option (1 transcript, 2 with translation) and a translated file's new address are reported. */
+  transcriptExport(args: {
+    itemId: string;
+    title: string;
+    subtitlesUrl: string;
+    onOption: (option: 1 | 2) => void;
+    onSubtitle: (url: string) => void;
+  }): Promise<void>;
   /** Closes the sheets still open over the page. */
   closeAll(): void;
 }

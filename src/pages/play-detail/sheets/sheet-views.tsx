@@ -50,6 +50,11 @@ export function openPlayerSheet(render: (close: () => Promise<void>) => ReactNod
       </BottomSheetFrame>
     ),
   });
+  return holdPlayerSheet(opened);
+}
+
+/** Counts a sheet opened elsewhere among the player's sheets, so that an episode change closes it too. */
+export function holdPlayerSheet(opened: { id: number; closed: Promise<void> }): Promise<void> {
   const closeThis = () => overlayStore.closeDialog(opened.id);
   openSheets.add(closeThis);
   void opened.closed.then(() => openSheets.delete(closeThis));

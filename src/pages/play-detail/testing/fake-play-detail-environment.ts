@@ -427,6 +427,7 @@ export function fakeEnvironment(): FakeEnvironment {
       wordHint: async (args) => void sheetsOpened.push({ name: 'wordHint', args }),
       playList: async (args) => void sheetsOpened.push({ name: 'playList', args }),
       followReadSettings: async () => void sheetsOpened.push({ name: 'followReadSettings', args: undefined }),
+      transcriptExport: async (args) => void sheetsOpened.push({ name: 'transcriptExport', args }),
       closeAll: () => void sheetsOpened.push({ name: 'closeAll', args: undefined }),
     },
     sheetsOpened,

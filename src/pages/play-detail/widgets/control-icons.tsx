@@ -198,6 +198,22 @@ export function DisplayPreferencesIcon({ size }: { size: number }) {
   );
 }
 
+/** The transcript export: a page with a folded corner and an arrow down out of it. */
+export function PdfExportIcon({ size }: { size: number }) {
+  return (
+    <svg viewBox="0 0 48 48" style={box(size)} aria-hidden="true">
+      <path
+        d="M28 6H13a3 3 0 0 0-3 3v30a3 3 0 0 0 3 3h22a3 3 0 0 0 3-3V16zM28 6v10h10M24 22v12M19 29l5 5 5-5"
+        fill="none"
+        stroke="currentColor"
+        strokeWidth="3"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </svg>
+  );
+}
+
 /** The switch between the list and the single sentence: a lone line framed, or lines stacked. */
 export function SingleModeIcon({ size, single }: { size: number; single: boolean }) {
   return (

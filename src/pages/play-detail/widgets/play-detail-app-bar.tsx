@@ -8,7 +8,7 @@ import { CacheImage } from '../../../widgets/image/cache-image';
 import { overlayStore } from '../../../services/overlay/overlay-store';
 import { titleOpacity } from '../data/control-rules';
 import type { PlayDetailEpisode } from '../parts/play-detail-environment';
-import { BackIcon, DisplayPreferencesIcon, FavouriteIcon, MenuIcon, NoteIcon, ShareIcon, SingleModeIcon, WordHintIcon } from './control-icons';
+import { BackIcon, DisplayPreferencesIcon, FavouriteIcon, MenuIcon, NoteIcon, PdfExportIcon, ShareIcon, SingleModeIcon, WordHintIcon } from './control-icons';
 import { PlayDetailDownloadEntry, type PlayDetailDownloadEntryModel } from './play-detail-download-entry';
 
 /** What the app bar reads of the page and the actions it calls. */
@@ -18,6 +18,7 @@ export interface PlayDetailAppBarModel extends Listenable, PlayDetailDownloadEnt
   _openEpisodeDetail(): Promise<void>;
   _socialShare(): void;
   _collectItem(): Promise<void>;
+  _downLoad(): Promise<void>;
   _handleAuthAction(action: () => void | Promise<void>): void;
   /** Word hints exist for English subtitles. */
   readonly _isEnglishSubtitle: boolean;
@@ -194,6 +195,15 @@ function openPlayDetailMenu(page: PlayDetailAppBarModel, at: { top: number; righ
           }}
         >
           <FavouriteEntry page={page} close={() => void close()} />
+          <MenuEntry
+            testId="play-detail-menu-pdf"
+            icon={<PdfExportIcon size={sp(48)} />}
+            label={tr('导出PDF')}
+            onTap={() => {
+              void close();
+              page._handleAuthAction(() => page._downLoad());
+            }}
+          />
           <PlayDetailDownloadEntry page={page} close={() => void close()} />
           {page._isEnglishSubtitle ? (
             <MenuEntry
