@@ -202,6 +202,8 @@ for (const size of [
         expect(parts.controls.y).toBeGreaterThanOrEqual(parts.video.y + parts.video.height - 0.5);
       } else {
         expect(parts.sentence.y).toBeGreaterThanOrEqual(parts.video.y + parts.video.height - 0.5);
+        // the frame keeps its room against the sentence under it
+        expect(parts.video.height).toBeGreaterThanOrEqual(vh / 5);
       }
     };
     await page.screenshot({ path: test.info().outputPath(`single-video-${size.name}.png`) });

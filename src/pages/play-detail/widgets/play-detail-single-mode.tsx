@@ -244,8 +244,8 @@ export function PlayDetailSingleModeLayout(props: {
   );
 }
 
-/** The screen's layout values, taken again when the window or the core-phrase switch changes. */
-function useLayoutValues(page: Page): SingleModeLayoutValues {
+/** The screen's layout values (audio and video), taken again when the window, the core-phrase switch or full screen changes. */
+function useLayoutValues(page: Page): { audio: SingleModeLayoutValues; video: SingleModeVideoValues } {
   const scale = useNotifier(ScreenUtil, (s) => s.scaleWidth);
   const [size, setSize] = useState(0);
   useEffect(() => {
@@ -254,8 +254,12 @@ function useLayoutValues(page: Page): SingleModeLayoutValues {
     return () => window.removeEventListener('resize', onResize);
   }, []);
   const corePhrases = useNotifier(page.subtitleProvider, (p) => p.isCorePhraseEnabled);
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  return useMemo(() => singleModeLayoutValues(page._singleModeScreen(), corePhrases), [page, corePhrases, scale, size]);
+  const fullscreen = useNotifier(page.videoProvider, (p) => p.isPadVideoFullscreen);
+  return useMemo(() => {
+    const screen = page._singleModeScreen();
+    return { audio: singleModeLayoutValues(screen, corePhrases), video: singleModeVideoValues(screen, corePhrases, fullscreen) };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [page, corePhrases, fullscreen, scale, size]);
 }
 
 /** The cover on its record, turning while the audio plays; the page's cover of an audio episode. */
@@ -415,21 +419,6 @@ export function PlayDetailBlurredCoverBackground({ page, look }: { page: Page; l
   );
 }
 
-/** The video page's values, taken again when the window, the core-phrase switch or full screen changes. */
-function useVideoValues(page: Page): SingleModeVideoValues {
-  const scale = useNotifier(ScreenUtil, (s) => s.scaleWidth);
-  const [size, setSize] = useState(0);
-  useEffect(() => {
-    const onResize = () => setSize((n) => n + 1);
-    window.addEventListener('resize', onResize);
-    return () => window.removeEventListener('resize', onResize);
-  }, []);
-  const corePhrases = useNotifier(page.subtitleProvider, (p) => p.isCorePhraseEnabled);
-  const fullscreen = useNotifier(page.videoProvider, (p) => p.isPadVideoFullscreen);
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  return useMemo(() => singleModeVideoValues(page._singleModeScreen(), corePhrases, fullscreen), [page, corePhrases, fullscreen, scale, size]);
-}
-
 /**
  * The single-sentence page: the current sentence alone, large, over the episode's blurred
  * picture; for audio beside its cover on a turning record; under it the dark control panel. A
@@ -442,8 +431,7 @@ export function PlayDetailSingleModePage({ page, appBar, videoView }: { page: Pa
   const isVideo = useNotifier(page.videoProvider, (p) => p.isVideoPlayer);
   const source = useNotifier(page, (p) => hasAvailableSubtitleSource(p.entity.downloadStatus, p.entity.asrStatus));
   const corePhrases = useNotifier(page.subtitleProvider, (p) => p.isCorePhraseEnabled);
-  const values = useLayoutValues(page);
-  const video = useVideoValues(page);
+  const { audio: values, video } = useLayoutValues(page);
   const pad = page._isPadLandscapeSubtitlesLayout;
   const dark = useMemo(() => forcedDarkVariables(), []);
   const beside = isVideo && video.sideBySide ? w(kLandscapeVideoColumnWidth) : undefined;
