@@ -149,8 +149,8 @@ for (const size of SIZES) {
 }
 
 // A demo video in single-sentence mode on a screen wider than tall: the video with the controls at
-// the left and the sentence beside them; turned upright the video sits above the sentence, on the
-// same playing element.
+// the left and the sentence beside them; turned upright the video sits above the sentence, its
+// element never taken out of the page on the way.
 const CITY_SKETCHES = '3071111268838340361';
 
 for (const size of [
@@ -208,6 +208,14 @@ for (const size of [
     };
     await page.screenshot({ path: test.info().outputPath(`single-video-${size.name}.png`) });
     await measure('play-detail-controls', size.width, size.height, true);
+    // from here on, any removal of the video's element from where it is counts as a move
+    await single.locator('video').evaluate((v) => {
+      const w = window as unknown as { videoMoves: number };
+      w.videoMoves = 0;
+      new MutationObserver((records) => {
+        for (const r of records) for (const n of r.removedNodes) if (n.contains(v)) w.videoMoves += 1;
+      }).observe(document.body, { childList: true, subtree: true });
+    });
 
     // the next button moves the sentence on; the list's controls work the single page
     const at = await singleIndex(page);
@@ -222,6 +230,7 @@ for (const size of [
     await page.setViewportSize({ width: size.width, height: size.height });
     await expect(single).toHaveAttribute('data-arrangement', 'video-side-by-side');
     await expect(single.locator('video')).toHaveAttribute('data-kept', 'yes');
+    expect(await page.evaluate(() => (window as unknown as { videoMoves: number }).videoMoves), 'the video was moved in the page').toBe(0);
     await single.getByTestId('play-detail-play').click();
     await expect.poll(playing).toBe(true);
 
