@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { pushRoute } from './app-navigator';
-import { openSignedIn, signedUpToken } from './backend-account';
+import { backendOrigin, openSignedIn, signedUpToken } from './backend-account';
 import { addTestHooks } from './test-hooks';
 
 // The single-sentence page of a playing demo episode, in the app as it ships, at three window sizes:
@@ -132,8 +132,115 @@ for (const size of SIZES) {
       for (const b of [c, panel, list, listBar]) expect(inside(b, vw, vh)).toBe(true);
       expect(overlap(c, panel) || overlap(c, list) || overlap(panel, list) || overlap(listBar, list) || overlap(listBar, c)).toBe(false);
       await expect(page.getByTestId('core-phrase-overlay')).toHaveCount(0);
+      // both columns lie over the episode's picture, blurred, behind the whole layout
+      const backdrop = layout.getByTestId('blurred-cover-background');
+      await expect(backdrop).toHaveAttribute('data-look', 'list');
+      const [whole, under] = [await box(layout), await box(backdrop)];
+      expect([under.x, under.y, under.width, under.height]).toEqual([whole.x, whole.y, whole.width, whole.height]);
+      const looks = await backdrop.evaluate((el) => ({
+        blurred: [...el.querySelectorAll('*')].some((n) => getComputedStyle(n).backdropFilter === 'blur(80px)'),
+        picture: [...el.querySelectorAll('img')].some((i) => i.complete && i.naturalWidth > 0),
+      }));
+      expect(looks).toEqual({ blurred: true, picture: true });
       await page.screenshot({ path: test.info().outputPath(`pad-landscape-${size.name}.png`) });
     }
+    expect(errors).toEqual([]);
+  });
+}
+
+// A demo video in single-sentence mode on a screen wider than tall: the video with the controls at
+// the left and the sentence beside them; turned upright the video sits above the sentence, its
+// element never taken out of the page on the way.
+const CITY_SKETCHES = '3071111268838340361';
+
+for (const size of [
+  { name: 'tablet', width: 1024, height: 768 },
+  { name: 'desktop', width: 1440, height: 900 },
+] as const) {
+  test(`a video in single-sentence mode on a landscape ${size.name}: video, sentence and controls side by side, kept through a turn`, async ({ page }) => {
+    test.setTimeout(90_000);
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.setViewportSize({ width: size.width, height: size.height });
+    await addTestHooks(page);
+    await openSignedIn(page, token);
+    await expect(topRoute(page)).toHaveAttribute('data-route-name', 'index');
+    const res = await page.request.get(`${backendOrigin}/front-api/podcast/getShowEpisodes`, {
+      params: { showId: CITY_SKETCHES, pageCurrent: 1, pageSize: 20 },
+      headers: { token },
+    });
+    const video = String(((await res.json()) as { data: { itemList: { records: Array<{ id: unknown }> } } }).data.itemList.records[0]!.id);
+    await pushRoute(page, 'BlogPlayDetailPage', { itemId: video, canPlay: true });
+    await expect(page.getByTestId('play-detail-play')).toHaveAttribute('data-playing', 'true', { timeout: 20_000 });
+    await expect.poll(() => listIndex(page), { timeout: 15_000 }).toBeGreaterThanOrEqual(0);
+    await page
+      .getByTestId('play-detail-video')
+      .locator('video')
+      .evaluate((v) => (v.dataset.kept = 'yes'));
+
+    await openMenuEntry(page, 'play-detail-menu-single-mode');
+    const single = page.getByTestId('single-mode-page');
+    await expect(single).toHaveAttribute('data-arrangement', 'video-side-by-side');
+    const playing = () => single.locator('video').evaluate((v: HTMLVideoElement) => !v.paused && v.dataset.kept === 'yes');
+    await expect.poll(playing).toBe(true);
+    await single.getByTestId('play-detail-play').click();
+    await expect(single.getByTestId('play-detail-play')).toHaveAttribute('data-playing', 'false');
+
+    const measure = async (controlsId: string, vw: number, vh: number, beside: boolean) => {
+      const parts = {
+        video: await box(single.getByTestId('play-detail-video')),
+        sentence: await box(single.getByTestId('single-sentence-scroll')),
+        controls: await box(single.getByTestId(controlsId)),
+      };
+      for (const [name, b] of Object.entries(parts)) expect(inside(b, vw, vh), `${name} inside ${JSON.stringify(b)}`).toBe(true);
+      expect(overlap(parts.video, parts.sentence), 'video and sentence').toBe(false);
+      expect(overlap(parts.video, parts.controls), 'video and controls').toBe(false);
+      expect(overlap(parts.sentence, parts.controls), 'sentence and controls').toBe(false);
+      if (beside) {
+        // the sentence to the right of the column that holds the video over the controls
+        expect(parts.sentence.x).toBeGreaterThanOrEqual(Math.max(parts.video.x + parts.video.width, parts.controls.x + parts.controls.width) - 0.5);
+        expect(parts.controls.y).toBeGreaterThanOrEqual(parts.video.y + parts.video.height - 0.5);
+      } else {
+        expect(parts.sentence.y).toBeGreaterThanOrEqual(parts.video.y + parts.video.height - 0.5);
+        // the frame keeps its room against the sentence under it
+        expect(parts.video.height).toBeGreaterThanOrEqual(vh / 5);
+      }
+    };
+    await page.screenshot({ path: test.info().outputPath(`single-video-${size.name}.png`) });
+    await measure('play-detail-controls', size.width, size.height, true);
+    // from here on, any removal of the video's element from where it is counts as a move
+    await single.locator('video').evaluate((v) => {
+      const w = window as unknown as { videoMoves: number };
+      w.videoMoves = 0;
+      new MutationObserver((records) => {
+        for (const r of records) for (const n of r.removedNodes) if (n.contains(v)) w.videoMoves += 1;
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+
+    // the next button moves the sentence on; the list's controls work the single page
+    const at = await singleIndex(page);
+    await single.getByTestId('play-detail-next').click();
+    await expect.poll(() => singleIndex(page)).toBe(at + 1);
+
+    // turned upright: the video above the sentence, then side by side again, on the same element
+    await page.setViewportSize({ width: size.height, height: size.width });
+    await expect(single).toHaveAttribute('data-arrangement', 'video');
+    await page.screenshot({ path: test.info().outputPath(`single-video-${size.name}-upright.png`) });
+    await measure('single-mode-controls', size.height, size.width, false);
+    await page.setViewportSize({ width: size.width, height: size.height });
+    await expect(single).toHaveAttribute('data-arrangement', 'video-side-by-side');
+    await expect(single.locator('video')).toHaveAttribute('data-kept', 'yes');
+    expect(await page.evaluate(() => (window as unknown as { videoMoves: number }).videoMoves), 'the video was moved in the page').toBe(0);
+    await single.getByTestId('play-detail-play').click();
+    await expect.poll(playing).toBe(true);
+
+    // back to the list: the same sentence is current there
+    await single.getByTestId('play-detail-play').click();
+    await expect(page.getByTestId('play-detail-play')).toHaveAttribute('data-playing', 'false');
+    const last = await singleIndex(page);
+    await openMenuEntry(page, 'play-detail-menu-single-mode');
+    await expect(single).toHaveCount(0);
+    await expect.poll(() => listIndex(page)).toBe(last);
     expect(errors).toEqual([]);
   });
 }

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { coverFitScale, coverRecordGeometry, hasAvailableSubtitleSource, singleModeLayoutValues, stackedCoverLimit, swipeStep } from './single-mode-rules';
+import {
+  coverFitScale,
+  coverRecordGeometry,
+  hasAvailableSubtitleSource,
+  singleModeLayoutValues,
+  singleModeVideoValues,
+  stackedCoverLimit,
+  swipeStep,
+} from './single-mode-rules';
 
 const screen = (width: number, height: number, isTablet: boolean, phoneLandscapeVideo = false) => ({ width, height, isTablet, phoneLandscapeVideo });
 
@@ -23,6 +31,25 @@ describe('the single-sentence arrangement per screen', () => {
     expect(singleModeLayoutValues(screen(1180, 820, true), false).sentenceTopInset).toBe(40);
     expect(singleModeLayoutValues(screen(1180, 820, true), true).sentenceTopInset).toBe(0);
     expect(singleModeLayoutValues(screen(390, 844, false), false).sentenceTopInset).toBe(0);
+  });
+});
+
+describe("a video episode's single page per screen", () => {
+  it.each([
+    // name, screen, core phrases, full screen: side by side, sentence side and top insets, bar margin
+    ['phone portrait', screen(390, 844, false), false, false, false, 32, 20, 42],
+    ['phone portrait, core phrases', screen(390, 844, false), true, false, false, 32, 0, 42],
+    ['phone on its side (always full screen)', screen(844, 390, false, true), false, true, false, 72, 32, 48],
+    ['tablet portrait', screen(820, 1180, true), false, false, false, 32, 20, 42],
+    ['tablet landscape', screen(1180, 820, true), false, false, true, 72, 32, 42],
+    ['tablet landscape, core phrases', screen(1180, 820, true), true, false, true, 72, 0, 42],
+    ['tablet landscape in full screen', screen(1180, 820, true), false, true, false, 72, 32, 48],
+    ['desktop window', screen(1440, 900, true), false, false, true, 72, 32, 42],
+    ['square tablet', screen(900, 900, true), false, false, false, 32, 20, 42],
+  ])('%s', (_, s, corePhrases, fullscreen, sideBySide, side, top, margin) => {
+    const v = singleModeVideoValues(s, corePhrases, fullscreen);
+    expect([v.sideBySide, v.sentenceSideInset, v.sentenceTopInset, v.corePhraseMargin]).toEqual([sideBySide, side, top, margin]);
+    expect([v.sentenceBottomInset, v.headerGap]).toEqual([24, 24]);
   });
 });
 

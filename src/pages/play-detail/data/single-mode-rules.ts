@@ -4,6 +4,7 @@
  * pixels unless a function says otherwise; callers scale them.
  */
 import { isWideScreenSize } from './control-rules';
+import { videoPageLayout } from './video-layout-rules';
 
 export type SingleModeArrangement = 'stacked' | 'row' | 'side';
 
@@ -60,6 +61,31 @@ export function singleModeLayoutValues(s: SingleModeScreen, corePhrasesOn: boole
     coverBox,
     coverSize,
     sentenceTopInset: pad && !corePhrasesOn ? 40 : 0,
+  };
+}
+
+/** The single page of a video episode, in design pixels: the video above the sentence, or side by side with it. */
+export interface SingleModeVideoValues {
+  /** A landscape tablet or desktop window out of full screen: the video and the controls at the left, the sentence at the right. */
+  sideBySide: boolean;
+  sentenceSideInset: number;
+  sentenceTopInset: number;
+  sentenceBottomInset: number;
+  headerGap: number;
+  corePhraseMargin: number;
+}
+
+export function singleModeVideoValues(s: SingleModeScreen, corePhrasesOn: boolean, fullscreen: boolean): SingleModeVideoValues {
+  const landscape = isPadLandscapeSubtitlesLayout(s);
+  const sideBySide = videoPageLayout(s.isTablet, s.width > s.height, fullscreen) === 'landscape';
+  return {
+    sideBySide,
+    sentenceSideInset: landscape ? 72 : 32,
+    sentenceTopInset: corePhrasesOn ? 0 : landscape ? 32 : 20,
+    sentenceBottomInset: 24,
+    headerGap: 24,
+    // side by side the bar keeps the list's margin; above a landscape sentence it takes the wider one
+    corePhraseMargin: landscape && !sideBySide ? 48 : 42,
   };
 }
 

@@ -1,4 +1,4 @@
-import { memo, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { memo, useEffect, useState, type ReactNode } from 'react';
 import { AppException } from '../../../api/error/app-exception';
 import { LexiconAPI } from '../../../api/interface/lexicon-api';
 import type { ValueNotifier } from '../../../base/change-notifier';
@@ -11,6 +11,7 @@ import { PlayDetailSubtitlesView } from '../list/subtitle-list';
 import type { PlayDetailPageProvider } from '../providers/play-detail-page-provider';
 import type { PlayDetailSubtitleProvider } from '../providers/play-detail-subtitle-provider';
 import { PlayDetailPageStateShell } from '../widgets/play-detail-page-state-shell';
+import { sideBySideArea, sideBySideGrid } from '../widgets/side-by-side-grid';
 import { vt } from '../../../base/theme/theme-colors';
 
 /** Views of the page that other areas build; the shell places them. */
@@ -183,17 +184,8 @@ function SubtitleArea({ page, slots }: { page: _BlogPlayDetailPageState; slots: 
     />
   );
   const beside = slots.videoColumnWidth;
-  const area = (name: string): CSSProperties =>
-    beside === undefined ? { display: 'contents' } : { gridArea: name, minWidth: 0, minHeight: 0, display: 'flex', flexDirection: 'column' };
-  const arrangement: CSSProperties =
-    beside === undefined
-      ? { display: 'flex', flexDirection: 'column' }
-      : {
-          display: 'grid',
-          gridTemplateColumns: `${beside}px minmax(0, 1fr)`,
-          gridTemplateRows: 'auto auto minmax(0, 1fr) auto auto',
-          gridTemplateAreas: '"bar bar" "video list" ". list" "controls list" "bottom list"',
-        };
+  const area = (name: Parameters<typeof sideBySideArea>[0]) => sideBySideArea(name, beside);
+  const arrangement = sideBySideGrid(beside);
   return (
     <div
       data-testid="play-detail-content"

@@ -1,6 +1,8 @@
-import { cleanup, render } from '@testing-library/react';
+import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { PlayDetailCoverRecord, PlayDetailSingleSentencePanel } from './play-detail-single-mode';
+import { _BlogPlayDetailPageState } from '../blog-play-detail-page-state';
+import { fakeEnvironment } from '../testing/fake-play-detail-environment';
+import { PlayDetailCoverRecord, PlayDetailSingleModePage, PlayDetailSingleSentencePanel } from './play-detail-single-mode';
 
 afterEach(() => {
   cleanup();
@@ -67,5 +69,53 @@ describe('the single-sentence panel', () => {
     const framed = render(panel(true, '“'));
     const [header] = Array.from(framed.getByTestId('single-sentence-panel').children) as HTMLElement[];
     expect([header.textContent, header.style.marginBottom, header.style.paddingLeft]).toEqual(['“', '30px', '42px']);
+  });
+});
+
+describe("a video's single page", () => {
+  /** A video episode with subtitles on a screen the test turns. */
+  function videoPage() {
+    const env = fakeEnvironment();
+    const screen = { width: 390, height: 844, tablet: false };
+    env.screen = { ...env.screen, metrics: () => ({ width: screen.width, height: screen.height, topInset: 0 }), isTablet: () => screen.tablet };
+    const page = new _BlogPlayDetailPageState(env, { itemId: 'v1' });
+    page.setEntity({ id: 'v1', mediaType: 3, downloadStatus: 'SUCCESS', asrStatus: '1' } as never);
+    page.videoProvider.setVideoPlayer(true);
+    const turn = (width: number, height: number, tablet: boolean) => {
+      Object.assign(screen, { width, height, tablet });
+      act(() => void window.dispatchEvent(new Event('resize')));
+    };
+    return { page, turn };
+  }
+  const view = (page: _BlogPlayDetailPageState) => (
+    <PlayDetailSingleModePage page={page} appBar={<div data-testid="app-bar" />} videoView={<div data-testid="video-slot" />} />
+  );
+
+  it('puts the video beside the sentence on a landscape tablet and above it elsewhere, on the same element throughout', () => {
+    recordAnimations();
+    const { page, turn } = videoPage();
+    const v = render(view(page));
+    const single = v.getByTestId('single-mode-page');
+    const slot = v.getByTestId('video-slot');
+    expect(single.getAttribute('data-arrangement')).toBe('video');
+    expect(v.queryByTestId('single-mode-controls')).not.toBeNull();
+
+    turn(1180, 820, true);
+    expect(single.getAttribute('data-arrangement')).toBe('video-side-by-side');
+    expect(v.getByTestId('video-slot')).toBe(slot);
+    expect((slot.parentElement as HTMLElement).style.gridArea).toBe('video');
+    expect((v.getByTestId('single-mode-main').parentElement as HTMLElement).style.gridArea).toBe('list');
+    // side by side the controls under the video are the list's stack, not the single page's own
+    expect(v.queryByTestId('single-mode-controls')).toBeNull();
+    expect(v.queryByTestId('play-detail-controls')).not.toBeNull();
+
+    // full screen covers the page: it keeps the plain column behind the picture
+    act(() => page.videoProvider.sync({ isPadVideoFullscreen: true, padFullscreenOpsVisible: true }));
+    expect(single.getAttribute('data-arrangement')).toBe('video');
+    act(() => page.videoProvider.sync({ isPadVideoFullscreen: false, padFullscreenOpsVisible: true }));
+    turn(820, 1180, true);
+    expect(single.getAttribute('data-arrangement')).toBe('video');
+    expect(v.getByTestId('video-slot')).toBe(slot);
+    page.dispose();
   });
 });

@@ -15,13 +15,17 @@ import {
   singleModeLayoutValues,
   stackedCoverLimit,
   swipeStep,
+  singleModeVideoValues,
   type SingleModeLayoutValues,
+  type SingleModeVideoValues,
 } from '../data/single-mode-rules';
+import { kLandscapeVideoColumnWidth } from '../data/video-layout-rules';
 import { SubtitleCard } from '../list/subtitle-card';
 import { PlayDetailAbLoopBottomChrome } from './ab-loop-views';
 import { CorePhraseTipSlot } from './core-phrase-tip-bar';
-import { PlayDetailFullControlPanel, PlayDetailScaledPanel } from './play-detail-controls';
+import { PlayDetailControlStack, PlayDetailFullControlPanel, PlayDetailScaledPanel } from './play-detail-controls';
 import { PlayDetailSentenceLoopStatusBar } from './sentence-loop-status-bar';
+import { sideBySideArea, sideBySideGrid } from './side-by-side-grid';
 
 type Page = _BlogPlayDetailPageState;
 
@@ -240,8 +244,8 @@ export function PlayDetailSingleModeLayout(props: {
   );
 }
 
-/** The screen's layout values, taken again when the window or the core-phrase switch changes. */
-function useLayoutValues(page: Page): SingleModeLayoutValues {
+/** The screen's layout values (audio and video), taken again when the window, the core-phrase switch or full screen changes. */
+function useLayoutValues(page: Page): { audio: SingleModeLayoutValues; video: SingleModeVideoValues } {
   const scale = useNotifier(ScreenUtil, (s) => s.scaleWidth);
   const [size, setSize] = useState(0);
   useEffect(() => {
@@ -250,8 +254,12 @@ function useLayoutValues(page: Page): SingleModeLayoutValues {
     return () => window.removeEventListener('resize', onResize);
   }, []);
   const corePhrases = useNotifier(page.subtitleProvider, (p) => p.isCorePhraseEnabled);
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  return useMemo(() => singleModeLayoutValues(page._singleModeScreen(), corePhrases), [page, corePhrases, scale, size]);
+  const fullscreen = useNotifier(page.videoProvider, (p) => p.isPadVideoFullscreen);
+  return useMemo(() => {
+    const screen = page._singleModeScreen();
+    return { audio: singleModeLayoutValues(screen, corePhrases), video: singleModeVideoValues(screen, corePhrases, fullscreen) };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [page, corePhrases, fullscreen, scale, size]);
 }
 
 /** The cover on its record, turning while the audio plays; the page's cover of an audio episode. */
@@ -372,41 +380,62 @@ function SingleModeControls({ page }: { page: Page }) {
   );
 }
 
-/** The blurred picture of the episode behind the single page. */
-function SingleModeBackground({ page }: { page: Page }) {
+/** The episode's picture: its default cover, its cover image, or the page's gradient when it has none. */
+function EpisodePicture({ page }: { page: Page }) {
   const icon = useNotifier(page, (p) => (typeof p.entity.iconUrl === 'string' ? p.entity.iconUrl : ''));
-  const hasId = useNotifier(page, (p) => !!p.entity.id);
   const showDefault = useNotifier(page, (p) => p._showDefaultAudioCover);
+  if (showDefault) return <DefaultAudioCover width={NaN} height={NaN} />;
+  if (icon) return <CacheImage source={icon} fit="cover" width="100%" height="100%" />;
+  return <div style={{ position: 'absolute', inset: 0, background: `linear-gradient(to bottom, ${vt.coverTop}, ${vt.coverBottom})` }} />;
+}
+
+/**
+ * The episode's picture blurred behind a page. `single`: the picture over the whole page under a
+ * dark veil (the single-sentence page). `list`: the page's colour with the picture faint in its top
+ * 30 % (the two-column audio list, whose text keeps the page's colours).
+ */
+export function PlayDetailBlurredCoverBackground({ page, look }: { page: Page; look: 'single' | 'list' }) {
+  const hasId = useNotifier(page, (p) => !!p.entity.id);
   const fill: CSSProperties = { position: 'absolute', inset: 0 };
-  return (
-    <>
-      <div style={{ ...fill, overflow: 'hidden' }}>
-        {showDefault ? (
-          <DefaultAudioCover width={NaN} height={NaN} />
-        ) : icon ? (
-          <CacheImage source={icon} fit="cover" width="100%" height="100%" />
-        ) : (
-          <div style={{ ...fill, background: `linear-gradient(to bottom, ${vt.coverTop}, ${vt.coverBottom})` }} />
-        )}
+  const blur: CSSProperties = { backdropFilter: 'blur(80px)', WebkitBackdropFilter: 'blur(80px)' };
+  if (look === 'list') {
+    return (
+      <div data-testid="blurred-cover-background" data-look="list" aria-hidden style={{ ...fill, overflow: 'hidden', pointerEvents: 'none' }}>
+        <div style={{ ...fill, background: 'var(--vt-c-player-bg)' }} />
+        <div style={{ position: 'absolute', left: 0, right: 0, top: 0, height: '30%', opacity: 0.4, overflow: 'hidden' }}>
+          <EpisodePicture page={page} />
+        </div>
+        <div style={{ ...fill, ...blur, background: 'color-mix(in srgb, var(--vt-c-player-bg) 80%, transparent)' }} />
       </div>
-      <div style={{ ...fill, background: hasId ? vt.scrim : 'transparent', backdropFilter: 'blur(80px)', WebkitBackdropFilter: 'blur(80px)' }} />
-    </>
+    );
+  }
+  return (
+    <div data-testid="blurred-cover-background" data-look="single" aria-hidden style={{ ...fill, pointerEvents: 'none' }}>
+      <div style={{ ...fill, overflow: 'hidden' }}>
+        <EpisodePicture page={page} />
+      </div>
+      <div style={{ ...fill, ...blur, background: hasId ? vt.scrim : 'transparent' }} />
+    </div>
   );
 }
 
 /**
  * The single-sentence page: the current sentence alone, large, over the episode's blurred
- * picture; for audio beside its cover on a turning record; under it the dark control panel.
+ * picture; for audio beside its cover on a turning record; under it the dark control panel. A
+ * video sits above the sentence, or on a landscape tablet or desktop window at the left with the
+ * controls under it and the sentence beside both; the same children in either, so turning the
+ * screen never moves the video's element.
  */
 export function PlayDetailSingleModePage({ page, appBar, videoView }: { page: Page; appBar: ReactNode; videoView?: ReactNode }) {
   const hasId = useNotifier(page, (p) => !!p.entity.id);
   const isVideo = useNotifier(page.videoProvider, (p) => p.isVideoPlayer);
   const source = useNotifier(page, (p) => hasAvailableSubtitleSource(p.entity.downloadStatus, p.entity.asrStatus));
   const corePhrases = useNotifier(page.subtitleProvider, (p) => p.isCorePhraseEnabled);
-  const values = useLayoutValues(page);
+  const { audio: values, video } = useLayoutValues(page);
   const pad = page._isPadLandscapeSubtitlesLayout;
   const dark = useMemo(() => forcedDarkVariables(), []);
-  const slotMargin = w(pad ? 48 : 42);
+  const beside = isVideo && video.sideBySide ? w(kLandscapeVideoColumnWidth) : undefined;
+  const area = (name: Parameters<typeof sideBySideArea>[0]) => sideBySideArea(name, beside);
   let main: ReactNode;
   if (!source) {
     main = (
@@ -418,15 +447,14 @@ export function PlayDetailSingleModePage({ page, appBar, videoView }: { page: Pa
       </div>
     );
   } else if (isVideo) {
-    const land = pad;
     main = (
       <div style={{ flex: 1, minHeight: 0 }}>
         <SingleModeSentenceContent
           page={page}
-          sideInset={w(land ? 72 : 32)}
-          bottomInset={w(24)}
-          headerGap={w(24)}
-          topInset={corePhrases ? 0 : w(land ? 32 : 20)}
+          sideInset={w(video.sentenceSideInset)}
+          bottomInset={w(video.sentenceBottomInset)}
+          headerGap={w(video.headerGap)}
+          topInset={w(video.sentenceTopInset)}
         />
       </div>
     );
@@ -436,7 +464,7 @@ export function PlayDetailSingleModePage({ page, appBar, videoView }: { page: Pa
         values={values}
         corePhrasesOn={corePhrases}
         cover={<PlayDetailPageCoverRecord page={page} box={w(values.coverBox)} size={w(values.coverSize)} />}
-        corePhraseSlot={<CorePhraseTipSlot page={page} horizontalMargin={slotMargin} singleModeAccent />}
+        corePhraseSlot={<CorePhraseTipSlot page={page} horizontalMargin={w(pad ? 48 : 42)} singleModeAccent />}
         sentence={<SingleModeSentenceContent page={page} sideInset={0} bottomInset={w(24)} headerGap={w(30)} topInset={w(values.sentenceTopInset)} />}
       />
     );
@@ -444,7 +472,7 @@ export function PlayDetailSingleModePage({ page, appBar, videoView }: { page: Pa
   return (
     <div
       data-testid="single-mode-page"
-      data-arrangement={isVideo ? 'video' : values.arrangement}
+      data-arrangement={isVideo ? (video.sideBySide ? 'video-side-by-side' : 'video') : values.arrangement}
       style={{
         ...dark,
         position: 'relative',
@@ -457,17 +485,24 @@ export function PlayDetailSingleModePage({ page, appBar, videoView }: { page: Pa
         overflow: 'hidden',
       }}
     >
-      <SingleModeBackground page={page} />
-      <div style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <PlayDetailBlurredCoverBackground page={page} look="single" />
+      <div style={{ position: 'relative', flex: 1, minHeight: 0, ...sideBySideGrid(beside) }}>
         {hasId ? (
           <>
-            {appBar}
-            {/* a box of its own: the video frame sizes itself against its next sibling, which the list is elsewhere */}
-            {isVideo ? <div style={{ flex: 'none' }}>{videoView}</div> : null}
-            {isVideo && source ? <CorePhraseTipSlot page={page} horizontalMargin={slotMargin} singleModeAccent /> : null}
-            {main}
-            <SingleModeControls page={page} />
-            <div style={{ height: SafeScreenUtilExtension.safeBottomBarHeight, flex: 'none' }} />
+            <div style={area('bar')}>{appBar}</div>
+            {isVideo ? <div style={area('video')}>{videoView}</div> : null}
+            {/* a box of its own in both layouts: the video frame sizes itself against the box after it */}
+            <div style={area('list')}>
+              <div data-testid="single-mode-main" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+                {isVideo && source ? <CorePhraseTipSlot page={page} horizontalMargin={w(video.corePhraseMargin)} singleModeAccent /> : null}
+                {main}
+              </div>
+            </div>
+            {/* side by side the controls under the video are the list's own, drawn dark */}
+            <div style={area('controls')}>{beside === undefined ? <SingleModeControls page={page} /> : <PlayDetailControlStack page={page} />}</div>
+            <div style={area('bottom')}>
+              <div style={{ height: SafeScreenUtilExtension.safeBottomBarHeight, flex: 'none' }} />
+            </div>
           </>
         ) : null}
       </div>
@@ -477,20 +512,25 @@ export function PlayDetailSingleModePage({ page, appBar, videoView }: { page: Pa
 
 /**
  * The list of an audio episode on a landscape tablet or desktop window: at the left its cover on
- * the record with the controls under it, at the right the core-phrase bar and the list.
+ * the record with the controls under it, at the right the core-phrase bar and the list, all over
+ * the episode's picture blurred.
  */
 export function PlayDetailPadLandscapeAudioLayout({ page, list, controls }: { page: Page; list: ReactNode; controls: ReactNode }) {
   useNotifier(ScreenUtil, (s) => s.scaleWidth);
   const bottom = SafeScreenUtilExtension.safeBottomBarHeight;
   return (
-    <div data-testid="pad-landscape-audio-layout" style={{ flex: 1, minHeight: 0, display: 'flex' }}>
-      <div data-testid="pad-landscape-side" style={{ width: w(780), flex: 'none', display: 'flex', flexDirection: 'column', paddingBottom: bottom }}>
+    <div data-testid="pad-landscape-audio-layout" style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex' }}>
+      <PlayDetailBlurredCoverBackground page={page} look="list" />
+      <div
+        data-testid="pad-landscape-side"
+        style={{ position: 'relative', width: w(780), flex: 'none', display: 'flex', flexDirection: 'column', paddingBottom: bottom }}
+      >
         <div style={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }}>
           <PlayDetailPageCoverRecord page={page} box={w(400)} size={w(350)} />
         </div>
         {controls}
       </div>
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', paddingBottom: bottom }}>
+      <div style={{ position: 'relative', flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', paddingBottom: bottom }}>
         <div data-testid="core-phrase-slot" style={{ minHeight: w(42), flex: 'none' }}>
           <CorePhraseTipSlot page={page} horizontalMargin={w(42)} topSpacing={0} />
         </div>
