@@ -8,12 +8,15 @@
  *   npm run build && npx tsx bench/offline-downloads.bench.ts [--port N] [--runs 3]
  *
  * OFFLINE_BENCH_NO_PAGE=1 leaves the downloads page closed (the engine alone); OFFLINE_BENCH_DETAIL=1
- * also prints where the main thread's time went (trace events, task origins, busy time per 100 ms).
+ * also prints where the main thread's time went (trace events, task origins, busy time per 100 ms);
+ * OFFLINE_BENCH_TRACE=file keeps the last run's trace (for the browser's performance panel), with the
+ * extra trace categories of OFFLINE_BENCH_CATEGORIES (comma-separated, e.g. disabled-by-default-v8.cpu_profiler).
  *
  * Goal: a busy share of at most 10 %.
  */
 import { chromium, type Page } from '@playwright/test';
 import { execSync } from 'node:child_process';
+import { writeFileSync } from 'node:fs';
 import { startAudioBackend, storedTokenScript } from '../e2e/audio-backend';
 import { TEST_HOOKS_SCRIPT } from '../e2e/test-hooks';
 
@@ -71,9 +74,12 @@ async function oneRun(page: Page, origin: string, records: Record<string, unknow
   await page.waitForTimeout(500);
 
   await browser.startTracing(page, {
-    categories: process.env.OFFLINE_BENCH_DETAIL
-      ? ['toplevel', 'blink.user_timing', '__metadata', 'devtools.timeline', 'v8.execute']
-      : ['toplevel', 'blink.user_timing', '__metadata'],
+    categories: [
+      ...(process.env.OFFLINE_BENCH_DETAIL
+        ? ['toplevel', 'blink.user_timing', '__metadata', 'devtools.timeline', 'v8.execute']
+        : ['toplevel', 'blink.user_timing', '__metadata']),
+      ...(process.env.OFFLINE_BENCH_CATEGORIES?.split(',') ?? []),
+    ],
   });
   const { ok, wallMs } = await page.evaluate(async (recs) => {
     const hook = (window as unknown as { __vantorelle: { offline: OfflineHook } }).__vantorelle.offline;
@@ -84,7 +90,9 @@ async function oneRun(page: Page, origin: string, records: Record<string, unknow
     performance.mark('offline-bench-end');
     return { ok: results.every(Boolean), wallMs: end - start };
   }, records);
-  const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] };
+  const raw = await browser.stopTracing();
+  if (process.env.OFFLINE_BENCH_TRACE) writeFileSync(process.env.OFFLINE_BENCH_TRACE, raw);
+  const trace = JSON.parse(raw.toString()) as { traceEvents: TraceEvent[] };
   const bytes = await page.evaluate(() => (window as unknown as { __vantorelle: { offline: OfflineHook } }).__vantorelle.offline.keptBytes());
   if (!ok) throw new Error('a download failed');
 

@@ -5,6 +5,7 @@ import { platform } from '../../base/platform-bindings';
 import { blogItemEntityFromJson, BlogItemEntity } from '../../data/blog-item-entity';
 import { tr } from '../../i18n';
 import { bindAudioPlayerDeps } from '../audio-player/audio-player-deps';
+import { cacheManager } from '../video/platform-video-deps';
 import { showToast } from '../overlay/overlay-store';
 import { AudioDownloadManager } from './audio-download-manager';
 import { AudioDownloader, type AudioDownloaderDeps } from './audio-downloader';
@@ -70,6 +71,10 @@ export function audioDownloadManager(): AudioDownloadManager {
     transfer: (job) => offThreadTransfers().transfer(job),
     verify: (path, minHead) => offThreadTransfers().verify(path, minHead),
     log,
+    trimCombinedCaches: () =>
+      void cacheManager()
+        .cleanupCombinedCacheIfNeeded()
+        .catch(() => undefined),
   });
   return audioCache;
 }
