@@ -2,7 +2,8 @@ import type { FileSink, FileStore } from '../../platform/file-store/file-store';
 import { mergeWordAnalysis } from './word-analysis-merge';
 
 export type TransferOutcome =
-  | { kind: 'complete'; bytes: number }
+  /** With `check` when the job asked for one: the written file checked as `verifyStoredFile` does. */
+  | { kind: 'complete'; bytes: number; check?: VerifyResult }
   /** An answer that is not the file: an error status, or a part of it where the whole was asked. */
   | { kind: 'refused'; status: number }
   /** The body ended before the length its headers announced, or ran past it. */
@@ -26,6 +27,8 @@ export interface TransferJob {
   resume?: boolean;
   /** Received bytes and the whole length (-1 when unknown), as they arrive. */
   onProgress?: (received: number, total: number) => void;
+  /** Once the file is complete, check it at once (the least head it must hold), by whoever wrote it. */
+  checkHead?: number;
 }
 
 /** Fetches an episode's word analysis and writes it into the stored subtitle copy; true when it was kept. */
@@ -136,7 +139,10 @@ export function transferToFile(req: TransferRequest): Promise<TransferOutcome> {
 /** The file store's own transferer and verifier, on the page's thread. */
 export function storeTransferer(files: () => FileStore, fetcher: typeof fetch): FileWork {
   return {
-    transfer: (job) => transferToFile({ ...job, fetch: fetcher, files: files() }),
+    transfer: async (job) => {
+      const outcome = await transferToFile({ ...job, fetch: fetcher, files: files() });
+      return withCheck(outcome, job, (minHead) => verifyStoredFile(files(), job.path, minHead));
+    },
     verify: (path, minHead) => verifyStoredFile(files(), path, minHead),
     mergeAnalysis: async (path, url, signal) => {
       const answer = await fetcher(url, { signal, cache: 'no-store' });
@@ -147,6 +153,16 @@ export function storeTransferer(files: () => FileStore, fetcher: typeof fetch): 
       return true;
     },
   };
+}
+
+/** A complete transfer with the check its job asked for; a check that fails to run is left to the caller. */
+export async function withCheck(outcome: TransferOutcome, job: TransferJob, verify: (minHead: number) => Promise<VerifyResult>): Promise<TransferOutcome> {
+  if (outcome.kind !== 'complete' || job.checkHead === undefined) return outcome;
+  try {
+    return { ...outcome, check: await verify(job.checkHead) };
+  } catch {
+    return outcome;
+  }
 }
 
 /** The downloads' work on stored files, whichever thread runs it. */

@@ -102,6 +102,7 @@ export function bindOfflineStores(): void {
         recommendation: a.recommendation,
         subtitleUrl: a.subtitlesUrl ? absoluteMediaAddress(a.subtitlesUrl) : null,
         title: a.title,
+        analysisUrl: a.analysisUrl ? absoluteMediaAddress(a.analysisUrl) : null,
       }),
     progressOf: (url) => audioDownloader().progressOf(absoluteMediaAddress(url)),
     progress: audioDownloader().progressNotifier,

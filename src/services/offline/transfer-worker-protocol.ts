@@ -1,9 +1,9 @@
 import { splitPath, type FileSink } from '../../platform/file-store/file-store';
-import { mergeAnalysisText, transferInto, type TransferOutcome, type TransferTarget, type VerifyResult } from './media-transfer';
+import { mergeAnalysisText, transferInto, withCheck, type TransferOutcome, type TransferTarget, type VerifyResult } from './media-transfer';
 
 /** A request to the transfer worker. */
 export type TransferWorkerRequest =
-  | { id: number; kind: 'transfer'; url: string; path: string; resume: boolean }
+  | { id: number; kind: 'transfer'; url: string; path: string; resume: boolean; checkHead?: number }
   | { id: number; kind: 'abort' }
   | { id: number; kind: 'verify'; path: string; minHead: number }
   | { id: number; kind: 'merge-analysis'; path: string; url: string };
@@ -209,7 +209,7 @@ export function serveTransfers(scope: {
         const root = await scope.root();
         const file = (await fileHandle(root, data.path, true))!;
         const target: TransferTarget = { size: async () => (await file.getFile()).size, open: (append) => syncSink(file, append) };
-        const outcome = await transferInto({
+        const written = await transferInto({
           fetch: (input, init) => fetch(input, init),
           url: data.url,
           path: data.path,
@@ -223,6 +223,8 @@ export function serveTransfers(scope: {
             scope.postMessage({ id: data.id, progress: [received, total] });
           },
         });
+        // the check rides on the answer: the page's thread hears once per file
+        const outcome = await withCheck(written, data, (minHead) => verifyWithSyncHandle(root, data.path, minHead));
         scope.postMessage({ id: data.id, outcome });
       } catch (e) {
         fail(data.id, e);
