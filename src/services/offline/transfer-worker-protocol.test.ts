@@ -71,16 +71,19 @@ describe('a transfer in the worker', () => {
   afterEach(() => vi.unstubAllGlobals());
 
   it.each([
-    ['checks the written file when asked, in the same answer', 4, 5, 'ok'],
-    ['reports a file too short for its head', 4, 3, 'header'],
-    ['leaves the check out when it was not asked', undefined, 5, undefined],
-  ])('%s', async (_l, checkHead, length, check) => {
+    ['checks the written file when asked, in the same answer, and tells no steps unasked', 4, 5, 'ok', false],
+    ['reports a file too short for its head', 4, 3, 'header', false],
+    ['leaves the check out when it was not asked; asked for steps, tells the last one', undefined, 5, undefined, true],
+  ])('%s', async (_l, checkHead, length, check, progress) => {
     vi.stubGlobal('fetch', async () => new Response(new Uint8Array(length).fill(1), { status: 200, headers: { 'Content-Length': String(length) } }));
     const files = new Map([['ep.mp3', new Uint8Array()]]);
     const w = worker(files);
-    w.send({ id: 1, kind: 'transfer', url: 'https://h/ep.mp3', path: 'documents/ep.mp3', resume: false, checkHead });
+    w.send({ id: 1, kind: 'transfer', url: 'https://h/ep.mp3', path: 'documents/ep.mp3', resume: false, checkHead, progress });
     await vi.waitFor(() => expect(w.replies.some((r) => 'outcome' in r)).toBe(true));
-    expect(w.replies.find((r) => 'outcome' in r)).toEqual({ id: 1, outcome: { kind: 'complete', bytes: length, ...(check ? { check } : {}) } });
+    expect(w.replies).toEqual([
+      ...(progress ? [{ id: 1, progress: [length, length] }] : []),
+      { id: 1, outcome: { kind: 'complete', bytes: length, ...(check ? { check } : {}) } },
+    ]);
     expect(files.get('ep.mp3')).toHaveLength(length);
   });
 });

@@ -3,7 +3,7 @@ import { mergeAnalysisText, transferInto, withCheck, type TransferOutcome, type 
 
 /** A request to the transfer worker. */
 export type TransferWorkerRequest =
-  | { id: number; kind: 'transfer'; url: string; path: string; resume: boolean; checkHead?: number }
+  | { id: number; kind: 'transfer'; url: string; path: string; resume: boolean; checkHead?: number; progress?: boolean }
   | { id: number; kind: 'abort' }
   | { id: number; kind: 'verify'; path: string; minHead: number }
   | { id: number; kind: 'merge-analysis'; path: string; url: string };
@@ -203,7 +203,8 @@ export function serveTransfers(scope: {
       })();
       return;
     }
-    let last = 0;
+    // the caller knows where a transfer starts: steps are told from then on, the last one always
+    let last = Date.now();
     void (async () => {
       try {
         const root = await scope.root();
@@ -217,6 +218,7 @@ export function serveTransfers(scope: {
           signal: controller.signal,
           target,
           onProgress: (received, total) => {
+            if (!data.progress) return;
             const now = Date.now();
             if (now - last < kProgressEveryMs && received !== total) return;
             last = now;

@@ -79,7 +79,7 @@ export function workerTransferer(
         job.signal?.addEventListener('abort', onAbort, { once: true });
         const useFallback = () => void fallback.transfer(job).then(resolve, reject);
         send<TransferOutcome>(
-          { id, kind: 'transfer', url: job.url, path: job.path, resume: job.resume === true, checkHead: job.checkHead },
+          { id, kind: 'transfer', url: job.url, path: job.path, resume: job.resume === true, checkHead: job.checkHead, progress: !!job.onProgress },
           { progress: job.onProgress, fallback: useFallback },
         )
           .then(resolve, (e: Error) => {
