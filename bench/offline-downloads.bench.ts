@@ -38,6 +38,8 @@ interface TraceEvent {
   tid: number;
   ts: number;
   dur?: number;
+  /** The thread's own time inside the event (what it would take on an idle machine). */
+  tdur?: number;
   args?: { name?: string };
 }
 
@@ -115,6 +117,8 @@ async function oneRun(page: Page, origin: string, records: Record<string, unknow
   // a task is counted for its part inside the window
   const busyUs = tasks.reduce((sum, t) => sum + Math.min(to, t.ts + (t.dur ?? 0)) - Math.max(from, t.ts), 0);
   const longUs = tasks.filter((t) => (t.dur ?? 0) >= 50_000).reduce((sum, t) => sum + (t.dur ?? 0), 0);
+  // the thread's own time in those tasks: on a loaded machine the wall durations above grow, this does not
+  const cpuUs = tasks.reduce((sum, t) => sum + (t.tdur ?? 0), 0);
   if (process.env.OFFLINE_BENCH_DETAIL) {
     const by = new Map<string, number>();
     for (const e of events) {
@@ -148,7 +152,7 @@ async function oneRun(page: Page, origin: string, records: Record<string, unknow
         .join('\n'),
     );
   }
-  return { wallMs, bytes, busyShare: busyUs / (to - from), longMs: longUs / 1000, tasks: tasks.length };
+  return { wallMs, bytes, busyShare: busyUs / (to - from), longMs: longUs / 1000, cpuMs: cpuUs / 1000, tasks: tasks.length };
 }
 
 const backend = await startAudioBackend(opt('--port'));
@@ -174,7 +178,7 @@ try {
     const r = await oneRun(page, backend.origin, records, browser);
     const mb = r.bytes / 1e6;
     console.log(
-      `  run ${i + 1}: ${mb.toFixed(1)} MB in ${(r.wallMs / 1000).toFixed(2)} s = ${(mb / (r.wallMs / 1000)).toFixed(1)} MB/s; main thread busy ${(r.busyShare * 100).toFixed(1)} % of the wall time (${r.tasks} tasks, long tasks ${r.longMs.toFixed(0)} ms) (goal <= ${GOAL_BUSY_SHARE * 100} %)`,
+      `  run ${i + 1}: ${mb.toFixed(1)} MB in ${(r.wallMs / 1000).toFixed(2)} s = ${(mb / (r.wallMs / 1000)).toFixed(1)} MB/s; main thread busy ${(r.busyShare * 100).toFixed(1)} % of the wall time (${r.tasks} tasks, long tasks ${r.longMs.toFixed(0)} ms, its own time ${r.cpuMs.toFixed(0)} ms) (goal <= ${GOAL_BUSY_SHARE * 100} %)`,
     );
     if (r.busyShare > GOAL_BUSY_SHARE) held = false;
     await context.close();

@@ -470,10 +470,11 @@ export class AudioDownloader {
       map.set(url, value);
       this.progressNotifier.value = map;
       const record = this.cache.getAllDownloadItems().find((i) => i.audioUrl === url);
-      // the index takes the copy at once (its save follows), so the refreshed list holds it
+      // the index takes the copy at once (its save follows), so the refreshed list holds it; the start
+      // is saved with its record and the end with the finished record that follows, so neither again here
       if (record && value >= 0) {
         const saved = this._lastProgressSaves.get(url);
-        const save = always || saved == null || now - saved >= kProgressSaveMs;
+        const save = value < 1 && value !== record.progress && (value === 0 || saved == null || now - saved >= kProgressSaveMs);
         if (save) this._lastProgressSaves.set(url, now);
         if (value >= 1) this._lastProgressSaves.delete(url);
         void this.cache.addDownloadItem(record.copyWith({ progress: value }), { save });
