@@ -3,7 +3,7 @@ import type { FileStore } from '../../platform/file-store/file-store';
 import { DownloadCacheManager, type DownloadIndexStore } from './download-cache-manager';
 import { FilePathUtils, kTempDownloadsDir } from './download-files';
 import { DownloadItem } from './download-item';
-import type { AnalysisMerger, Transferer, TransferOutcome, Verifier, VerifyResult } from './media-transfer';
+import type { AnalysisMerger, FileMover, Transferer, TransferOutcome, Verifier, VerifyResult } from './media-transfer';
 
 const stars = ' **************';
 
@@ -17,6 +17,8 @@ export interface AudioDownloaderDeps {
   verify: Verifier;
   /** Writes the word analysis into a stored subtitle copy (in the browser, off the page's thread). */
   mergeAnalysis: AnalysisMerger;
+  /** Moves a checked file into place (in the browser, off the page's thread). */
+  move: FileMover;
   now(): number;
   /** The limit message. */
   toast(text: string): void;
@@ -287,7 +289,7 @@ export class AudioDownloader {
       }
       if (what === 'subtitle') await this._keepWordAnalysis(record.audioId, temp, signal, analysisUrl);
       // the downloads folder exists since start-up
-      await this.files.move(temp, `${FilePathUtils.downloadsDir}/${finalName}`);
+      await this.deps.move(temp, `${FilePathUtils.downloadsDir}/${finalName}`);
     } catch (e) {
       if (signal.aborted) throw e;
       console.warn(texts[3] + String(e));
@@ -347,7 +349,7 @@ export class AudioDownloader {
         if ((await this._sideFile(record, record.subtitleUrl, await FilePathUtils.getSubtitleFileName(audioUrl), 'subtitle', signal, analysisUrl)) === 'failed')
           return this._fail(audioUrl);
       }
-      await this.files.move(tempPath, finalPath);
+      await this.deps.move(tempPath, finalPath);
       this._filePaths.set(audioUrl, finalPath);
       this._updateProgress(audioUrl, 1);
       if (!(await this._verifyFileExists(finalPath, mediaType === 3))) {

@@ -144,6 +144,7 @@ export function storeTransferer(files: () => FileStore, fetcher: typeof fetch): 
       return withCheck(outcome, job, (minHead) => verifyStoredFile(files(), job.path, minHead));
     },
     verify: (path, minHead) => verifyStoredFile(files(), path, minHead),
+    move: (from, to) => files().move(from, to),
     mergeAnalysis: async (path, url, signal) => {
       const answer = await fetcher(url, { signal, cache: 'no-store' });
       if (!answer.ok) return false;
@@ -170,7 +171,11 @@ export interface FileWork {
   transfer: Transferer;
   verify: Verifier;
   mergeAnalysis: AnalysisMerger;
+  /** Moves a stored file as the file store does: a file at the target is replaced, the target's folder must exist. */
+  move: FileMover;
 }
+
+export type FileMover = (from: string, to: string) => Promise<void>;
 
 /** A file holds its whole stated length, read back chunk by chunk, and at least `minHead` bytes at its start. */
 export async function verifyStoredFile(files: FileStore, path: string, minHead: number): Promise<VerifyResult> {

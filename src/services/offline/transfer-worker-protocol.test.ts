@@ -29,7 +29,10 @@ function memoryRoot(files: Map<string, Uint8Array>) {
     getDirectoryHandle: async () => dir,
     getFileHandle: async (name: string) => {
       if (!files.has(name)) throw new DOMException('no file', 'NotFoundError');
-      return handle(name);
+      return { ...handle(name), move: async (_to: unknown, next: string) => void (files.set(next, files.get(name)!), files.delete(name)) };
+    },
+    removeEntry: async (name: string) => {
+      if (!files.delete(name)) throw new DOMException('no file', 'NotFoundError');
     },
   };
   return dir;
@@ -85,5 +88,31 @@ describe('a transfer in the worker', () => {
       { id: 1, outcome: { kind: 'complete', bytes: length, ...(check ? { check } : {}) } },
     ]);
     expect(files.get('ep.mp3')).toHaveLength(length);
+  });
+});
+
+describe('a move in the worker', () => {
+  it.each([
+    [
+      'puts the file in place of one already there',
+      new Map([
+        ['a.tmp', Uint8Array.of(1)],
+        ['a', Uint8Array.of(9)],
+      ]),
+      { id: 1, moved: true },
+      [['a', [1]]],
+    ],
+    ['puts the file where none was', new Map([['a.tmp', Uint8Array.of(1)]]), { id: 1, moved: true }, [['a', [1]]]],
+    [
+      'fails for a missing file and leaves the target',
+      new Map([['a', Uint8Array.of(9)]]),
+      { id: 1, error: { name: 'NotFoundError', message: 'no file documents/t/a.tmp' } },
+      [['a', [9]]],
+    ],
+  ])('%s', async (_l, files, reply, left) => {
+    const w = worker(files);
+    w.send({ id: 1, kind: 'move', from: 'documents/t/a.tmp', to: 'documents/d/a' });
+    await vi.waitFor(() => expect(w.replies).toEqual([reply]));
+    expect([...files].map(([k, v]) => [k, [...v]])).toEqual(left);
   });
 });

@@ -6,13 +6,15 @@ export type TransferWorkerRequest =
   | { id: number; kind: 'transfer'; url: string; path: string; resume: boolean; checkHead?: number; progress?: boolean }
   | { id: number; kind: 'abort' }
   | { id: number; kind: 'verify'; path: string; minHead: number }
-  | { id: number; kind: 'merge-analysis'; path: string; url: string };
+  | { id: number; kind: 'merge-analysis'; path: string; url: string }
+  | { id: number; kind: 'move'; from: string; to: string };
 
 export type TransferWorkerReply =
   | { id: number; progress: [number, number] }
   | { id: number; outcome: TransferOutcome }
   | { id: number; verify: VerifyResult }
   | { id: number; merged: boolean }
+  | { id: number; moved: true }
   | { id: number; unsupported: true }
   | { id: number; error: { name: string; message: string } };
 
@@ -29,10 +31,12 @@ interface SyncHandle {
 interface FolderHandle {
   getDirectoryHandle(name: string): Promise<FolderHandle>;
   getFileHandle(name: string, options?: { create?: boolean }): Promise<FileHandle>;
+  removeEntry?(name: string): Promise<void>;
 }
 interface FileHandle {
   getFile(): Promise<{ size: number }>;
   createSyncAccessHandle?: () => Promise<SyncHandle>;
+  move?(target: FolderHandle, name: string): Promise<void>;
 }
 
 class Unsupported extends Error {}
@@ -153,6 +157,27 @@ async function rewriteText(root: FolderHandle, path: string, change: (text: stri
   }
 }
 
+async function folderOf(root: FolderHandle, parts: string[]): Promise<FolderHandle> {
+  let dir = root;
+  for (const p of parts) dir = await dir.getDirectoryHandle(p);
+  return dir;
+}
+
+/** A rename inside the origin's file system, a file at the target replaced; a missing file or folder fails as it does on the page. */
+async function moveFile(root: FolderHandle, from: string, to: string): Promise<void> {
+  const source = await fileHandle(root, from, false);
+  if (!source) throw new DOMException(`no file ${from}`, 'NotFoundError');
+  if (typeof source.move !== 'function' || typeof root.removeEntry !== 'function') throw new Unsupported('no moves');
+  const parts = splitPath(to);
+  const target = await folderOf(root, parts.slice(0, -1));
+  const name = parts[parts.length - 1];
+  if (from !== to)
+    await target.removeEntry?.(name).catch((e: unknown) => {
+      if (!(e instanceof DOMException && e.name === 'NotFoundError')) throw e;
+    });
+  await source.move(target, name);
+}
+
 const kProgressEveryMs = 250;
 
 /** The worker's side: transfers and checks files of the origin's file system off the page's thread. */
@@ -181,6 +206,16 @@ export function serveTransfers(scope: {
         .then((root) => verifyWithSyncHandle(root, data.path, data.minHead))
         .then(
           (verify) => scope.postMessage({ id: data.id, verify }),
+          (e) => fail(data.id, e),
+        );
+      return;
+    }
+    if (data.kind === 'move') {
+      void scope
+        .root()
+        .then((root) => moveFile(root, data.from, data.to))
+        .then(
+          () => scope.postMessage({ id: data.id, moved: true }),
           (e) => fail(data.id, e),
         );
       return;
