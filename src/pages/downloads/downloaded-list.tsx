@@ -72,14 +72,15 @@ const Cover = memo(
 /** The bar and share of a running download; it follows the published progress by itself, so a step redraws only it. */
 function RunningProgress({ model, audioId, accent, textStyle }: { model: DownloadedListModel; audioId: string; accent: string; textStyle: CSSProperties }) {
   const progress = useNotifier(model.items, (n) => n.value.find((i) => i.audioId === audioId)?.progress ?? 0);
+  // the row turns to its finished state itself; until it does, a completed record reads as almost done
   const status = downloadRowStatus({ progress: Math.min(progress, 0.999), duration: null }, 0);
-  const value = status.kind === 'running' ? status.value : 0;
+  if (status.kind !== 'running') return null;
   return (
     <>
       <div style={{ flex: 1, height: 4, borderRadius: 2, background: vt.downloadBarTrack, overflow: 'hidden' }}>
-        <div data-testid="download-row-bar" style={{ width: `${value * 100}%`, height: '100%', borderRadius: 2, background: accent }} />
+        <div data-testid="download-row-bar" style={{ width: `${status.value * 100}%`, height: '100%', borderRadius: 2, background: accent }} />
       </div>
-      <span style={textStyle}>{status.kind === 'running' ? status.percentText : ''}</span>
+      <span style={textStyle}>{status.percentText}</span>
     </>
   );
 }
