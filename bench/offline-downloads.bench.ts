@@ -8,12 +8,15 @@
  *   npm run build && npx tsx bench/offline-downloads.bench.ts [--port N] [--runs 3]
  *
  * OFFLINE_BENCH_NO_PAGE=1 leaves the downloads page closed (the engine alone); OFFLINE_BENCH_DETAIL=1
- * also prints where the main thread's time went (trace events, task origins, busy time per 100 ms).
+ * also prints where the main thread's time went (trace events, task origins, busy time per 100 ms);
+ * OFFLINE_BENCH_TRACE=file keeps the last run's trace (for the browser's performance panel), with the
+ * extra trace categories of OFFLINE_BENCH_CATEGORIES (comma-separated, e.g. disabled-by-default-v8.cpu_profiler).
  *
  * Goal: a busy share of at most 10 %.
  */
 import { chromium, type Page } from '@playwright/test';
 import { execSync } from 'node:child_process';
+import { writeFileSync } from 'node:fs';
 import { startAudioBackend, storedTokenScript } from '../e2e/audio-backend';
 import { TEST_HOOKS_SCRIPT } from '../e2e/test-hooks';
 
@@ -35,6 +38,8 @@ interface TraceEvent {
   tid: number;
   ts: number;
   dur?: number;
+  /** The thread's own time inside the event (what it would take on an idle machine). */
+  tdur?: number;
   args?: { name?: string };
 }
 
@@ -71,9 +76,12 @@ async function oneRun(page: Page, origin: string, records: Record<string, unknow
   await page.waitForTimeout(500);
 
   await browser.startTracing(page, {
-    categories: process.env.OFFLINE_BENCH_DETAIL
-      ? ['toplevel', 'blink.user_timing', '__metadata', 'devtools.timeline', 'v8.execute']
-      : ['toplevel', 'blink.user_timing', '__metadata'],
+    categories: [
+      ...(process.env.OFFLINE_BENCH_DETAIL
+        ? ['toplevel', 'blink.user_timing', '__metadata', 'devtools.timeline', 'v8.execute']
+        : ['toplevel', 'blink.user_timing', '__metadata']),
+      ...(process.env.OFFLINE_BENCH_CATEGORIES?.split(',') ?? []),
+    ],
   });
   const { ok, wallMs } = await page.evaluate(async (recs) => {
     const hook = (window as unknown as { __vantorelle: { offline: OfflineHook } }).__vantorelle.offline;
@@ -84,7 +92,9 @@ async function oneRun(page: Page, origin: string, records: Record<string, unknow
     performance.mark('offline-bench-end');
     return { ok: results.every(Boolean), wallMs: end - start };
   }, records);
-  const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] };
+  const raw = await browser.stopTracing();
+  if (process.env.OFFLINE_BENCH_TRACE) writeFileSync(process.env.OFFLINE_BENCH_TRACE, raw);
+  const trace = JSON.parse(raw.toString()) as { traceEvents: TraceEvent[] };
   const bytes = await page.evaluate(() => (window as unknown as { __vantorelle: { offline: OfflineHook } }).__vantorelle.offline.keptBytes());
   if (!ok) throw new Error('a download failed');
 
@@ -107,6 +117,8 @@ async function oneRun(page: Page, origin: string, records: Record<string, unknow
   // a task is counted for its part inside the window
   const busyUs = tasks.reduce((sum, t) => sum + Math.min(to, t.ts + (t.dur ?? 0)) - Math.max(from, t.ts), 0);
   const longUs = tasks.filter((t) => (t.dur ?? 0) >= 50_000).reduce((sum, t) => sum + (t.dur ?? 0), 0);
+  // the thread's own time in those tasks: on a loaded machine the wall durations above grow, this does not
+  const cpuUs = tasks.reduce((sum, t) => sum + (t.tdur ?? 0), 0);
   if (process.env.OFFLINE_BENCH_DETAIL) {
     const by = new Map<string, number>();
     for (const e of events) {
@@ -140,7 +152,7 @@ async function oneRun(page: Page, origin: string, records: Record<string, unknow
         .join('\n'),
     );
   }
-  return { wallMs, bytes, busyShare: busyUs / (to - from), longMs: longUs / 1000, tasks: tasks.length };
+  return { wallMs, bytes, busyShare: busyUs / (to - from), longMs: longUs / 1000, cpuMs: cpuUs / 1000, tasks: tasks.length };
 }
 
 const backend = await startAudioBackend(opt('--port'));
@@ -166,7 +178,7 @@ try {
     const r = await oneRun(page, backend.origin, records, browser);
     const mb = r.bytes / 1e6;
     console.log(
-      `  run ${i + 1}: ${mb.toFixed(1)} MB in ${(r.wallMs / 1000).toFixed(2)} s = ${(mb / (r.wallMs / 1000)).toFixed(1)} MB/s; main thread busy ${(r.busyShare * 100).toFixed(1)} % of the wall time (${r.tasks} tasks, long tasks ${r.longMs.toFixed(0)} ms) (goal <= ${GOAL_BUSY_SHARE * 100} %)`,
+      `  run ${i + 1}: ${mb.toFixed(1)} MB in ${(r.wallMs / 1000).toFixed(2)} s = ${(mb / (r.wallMs / 1000)).toFixed(1)} MB/s; main thread busy ${(r.busyShare * 100).toFixed(1)} % of the wall time (${r.tasks} tasks, long tasks ${r.longMs.toFixed(0)} ms, its own time ${r.cpuMs.toFixed(0)} ms) (goal <= ${GOAL_BUSY_SHARE * 100} %)`,
     );
     if (r.busyShare > GOAL_BUSY_SHARE) held = false;
     await context.close();

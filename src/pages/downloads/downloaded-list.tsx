@@ -1,4 +1,4 @@
-import { memo, useEffect, useState } from 'react';
+import { memo, useEffect, useState, type CSSProperties } from 'react';
 import type { ValueNotifier } from '../../base/change-notifier';
 import { LocalBaseInfo } from '../../base/local-base-info';
 import { sp, w } from '../../base/screen/screen-util';
@@ -69,6 +69,22 @@ const Cover = memo(
     a.item.progress >= 1 === b.item.progress >= 1,
 );
 
+/** The bar and share of a running download; it follows the published progress by itself, so a step redraws only it. */
+function RunningProgress({ model, audioId, accent, textStyle }: { model: DownloadedListModel; audioId: string; accent: string; textStyle: CSSProperties }) {
+  const progress = useNotifier(model.items, (n) => n.value.find((i) => i.audioId === audioId)?.progress ?? 0);
+  // the row turns to its finished state itself; until it does, a completed record reads as almost done
+  const status = downloadRowStatus({ progress: Math.min(progress, 0.999), duration: null }, 0);
+  if (status.kind !== 'running') return null;
+  return (
+    <>
+      <div style={{ flex: 1, height: 4, borderRadius: 2, background: vt.downloadBarTrack, overflow: 'hidden' }}>
+        <div data-testid="download-row-bar" style={{ width: `${status.value * 100}%`, height: '100%', borderRadius: 2, background: accent }} />
+      </div>
+      <span style={textStyle}>{status.percentText}</span>
+    </>
+  );
+}
+
 /** One row; drawn again only when its record (or the running state, which republishes the list) changes. */
 const Row = memo(function Row({
   item,
@@ -106,10 +122,7 @@ const Row = memo(function Row({
         </div>
         {status.kind === 'running' ? (
           <div style={{ display: 'flex', alignItems: 'center', gap: w(12) }}>
-            <div style={{ flex: 1, height: 4, borderRadius: 2, background: vt.downloadBarTrack, overflow: 'hidden' }}>
-              <div data-testid="download-row-bar" style={{ width: `${status.value * 100}%`, height: '100%', borderRadius: 2, background: accent }} />
-            </div>
-            <span style={grey}>{status.percentText}</span>
+            <RunningProgress model={model} audioId={item.audioId} accent={accent} textStyle={grey} />
             <button
               type="button"
               data-testid="download-row-pause"
@@ -146,53 +159,72 @@ const Row = memo(function Row({
   );
 });
 
-/** A row with its swipe action; drawn again only when its own record or running state changes. */
-const ListRow = memo(function ListRow({
-  item,
-  running,
-  model,
-  group,
-  variant,
-  shownAt,
-}: {
-  item: DownloadItem;
-  running: boolean;
-  model: DownloadedListModel;
-  group: SwipeGroup;
-  variant: Variant;
-  shownAt: number;
-}) {
+/** Two records that draw the same row: a progress step of a running download is drawn by its bar alone. */
+function sameRow(a: DownloadItem, b: DownloadItem): boolean {
+  if (a === b) return true;
+  const stepOnly = a.progress < 1 && b.progress < 1;
   return (
-    <SwipeActionRow
-      id={item.audioId}
-      group={group}
-      testId={`download-row-${item.audioId}`}
-      actionShare={0.18}
-      radius={w(8)}
-      onTap={() => model.openEpisode(item.audioId)}
-      onAction={() => void model.delete(item.audioId, item.audioUrl)}
-      action={
-        <span
-          style={{
-            flex: 1,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            background: vt.swipeDelete,
-            color: vt.onFill,
-            fontSize: sp(26),
-            borderTopRightRadius: w(8),
-            borderBottomRightRadius: w(8),
-          }}
-        >
-          {tr('删除')}
-        </span>
-      }
-    >
-      <Row item={item} running={running} model={model} variant={variant} shownAt={shownAt} />
-    </SwipeActionRow>
+    stepOnly &&
+    a.audioId === b.audioId &&
+    a.audioUrl === b.audioUrl &&
+    a.coverUrl === b.coverUrl &&
+    a.title === b.title &&
+    a.duration === b.duration &&
+    a.mediaType === b.mediaType
   );
-});
+}
+
+/** A row with its swipe action; drawn again only when its own record (beyond a progress step) or running state changes. */
+const ListRow = memo(
+  function ListRow({
+    item,
+    running,
+    model,
+    group,
+    variant,
+    shownAt,
+  }: {
+    item: DownloadItem;
+    running: boolean;
+    model: DownloadedListModel;
+    group: SwipeGroup;
+    variant: Variant;
+    shownAt: number;
+  }) {
+    return (
+      <SwipeActionRow
+        id={item.audioId}
+        group={group}
+        testId={`download-row-${item.audioId}`}
+        actionShare={0.18}
+        radius={w(8)}
+        onTap={() => model.openEpisode(item.audioId)}
+        onAction={() => void model.delete(item.audioId, item.audioUrl)}
+        action={
+          <span
+            style={{
+              flex: 1,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              background: vt.swipeDelete,
+              color: vt.onFill,
+              fontSize: sp(26),
+              borderTopRightRadius: w(8),
+              borderBottomRightRadius: w(8),
+            }}
+          >
+            {tr('删除')}
+          </span>
+        }
+      >
+        <Row item={item} running={running} model={model} variant={variant} shownAt={shownAt} />
+      </SwipeActionRow>
+    );
+  },
+  (a, b) =>
+    sameRow(a.item, b.item) && a.running === b.running && a.model === b.model && a.group === b.group && a.variant === b.variant && a.shownAt === b.shownAt,
+);
 
 /** The offline downloads as the engine publishes them (running first, then the newest), with delete and open. */
 /** `shownAt` changes each time the list comes into view: rows read the listening positions again. */

@@ -55,12 +55,20 @@ export class WebDevicePlatform implements DevicePlatform {
     };
   }
 
+  private darkQuery?: MediaQueryList | null;
+
+  /** One query for the page's life: its answer follows the system, and every colour lookup reads it. */
+  private get dark(): MediaQueryList | null {
+    if (this.darkQuery === undefined) this.darkQuery = window.matchMedia?.('(prefers-color-scheme: dark)') ?? null;
+    return this.darkQuery;
+  }
+
   platformBrightness(): 'light' | 'dark' {
-    return window.matchMedia?.('(prefers-color-scheme: dark)').matches ? 'dark' : 'light';
+    return this.dark?.matches ? 'dark' : 'light';
   }
 
   onBrightnessChanged(listener: () => void): () => void {
-    const mq = window.matchMedia?.('(prefers-color-scheme: dark)');
+    const mq = this.dark;
     mq?.addEventListener('change', listener);
     return () => mq?.removeEventListener('change', listener);
   }

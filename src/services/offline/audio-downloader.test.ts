@@ -149,6 +149,23 @@ describe('the download engine', () => {
     expect(kit.server.requests.filter((r) => r.url === A)).toHaveLength(1);
   });
 
+  it('takes the word analysis from the address the episode names without asking for it', async () => {
+    const kit = downloaderKit();
+    kit.server.files.set(A, { body: bytes(5000) });
+    kit.server.files.set(SUBS, { body: new TextEncoder().encode(subtitleDoc) });
+    kit.server.files.set('https://h/media/named.analysis.json', { body: new TextEncoder().encode(JSON.stringify([{ words: [{ id: 3 }, { id: 4 }] }])) });
+    const asked: string[] = [];
+    kit.deps.analysisAddress = async (id) => {
+      asked.push(id);
+      return null;
+    };
+    const { engine, files } = await started(kit);
+    expect(await engine.startDownload({ audioId: 'e1', audioUrl: A, subtitleUrl: SUBS, analysisUrl: 'https://h/media/named.analysis.json' })).toBe(true);
+    expect(asked).toEqual([]);
+    const kept = JSON.parse(await files.readText((await names(A)).subtitle)) as { words: Record<string, unknown>[] }[];
+    expect(kept[0].words[0]).toMatchObject({ Word: 'Hi', id: 3 });
+  });
+
   it('a video is kept without a header check and opens with its local video', async () => {
     const kit = downloaderKit();
     kit.server.files.set(V, { body: bytes(3) });

@@ -3,7 +3,7 @@ import type { FileStore } from '../../platform/file-store/file-store';
 import { DownloadCacheManager, type DownloadIndexStore } from './download-cache-manager';
 import { FilePathUtils, kTempDownloadsDir } from './download-files';
 import { DownloadItem } from './download-item';
-import type { AnalysisMerger, Transferer, Verifier } from './media-transfer';
+import type { AnalysisMerger, FileMover, Transferer, TransferOutcome, Verifier, VerifyResult } from './media-transfer';
 
 const stars = ' **************';
 
@@ -17,6 +17,8 @@ export interface AudioDownloaderDeps {
   verify: Verifier;
   /** Writes the word analysis into a stored subtitle copy (in the browser, off the page's thread). */
   mergeAnalysis: AnalysisMerger;
+  /** Moves a checked file into place (in the browser, off the page's thread). */
+  move: FileMover;
   now(): number;
   /** The limit message. */
   toast(text: string): void;
@@ -44,6 +46,8 @@ export interface StartDownloadArgs {
   recommendation?: string | null;
   subtitleUrl?: string | null;
   title?: string | null;
+  /** The episode's word analysis document when its record names one; else it is looked up. */
+  analysisUrl?: string | null;
 }
 
 type DownloadState = 'downloading' | 'paused' | 'completed' | 'failed';
@@ -215,7 +219,7 @@ export class AudioDownloader {
       });
       await this.cache.addDownloadItem(record);
       this._updateDownloadItems();
-      const outcome = await this._download(record, resume);
+      const outcome = await this._download(record, resume, args.analysisUrl || null);
       if (outcome === 'paused') {
         this._downloadStates.set(audioUrl, 'paused');
         this._updateDownloadItems();
@@ -260,25 +264,32 @@ export class AudioDownloader {
   }
 
   /** Fetches a side file (cover, subtitles) into the temp folder and moves it next to the media once it checks. */
-  private async _sideFile(record: DownloadItem, url: string, finalName: string, what: 'cover' | 'subtitle', signal: AbortSignal): Promise<'ok' | 'failed'> {
+  private async _sideFile(
+    record: DownloadItem,
+    url: string,
+    finalName: string,
+    what: 'cover' | 'subtitle',
+    signal: AbortSignal,
+    analysisUrl: string | null = null,
+  ): Promise<'ok' | 'failed'> {
     const texts = {
       cover: ['封面文件下载不完整', '[AudioDownloader] temp cover verify failed', 'tempCoverPath', '下载封面失败: '],
       subtitle: ['字幕文件下载不完整', '[AudioDownloader] temp subtitle verify failed', 'tempSubtitlePath', '下载字幕失败: '],
     }[what];
     const temp = `${await this._tempDir()}/temp_${finalName}`;
     try {
-      const outcome = await this.deps.transfer({ url, path: temp, signal });
+      const outcome = await this.deps.transfer({ url, path: temp, signal, checkHead: 4 });
       if (outcome.kind === 'aborted') throw new DOMException('stopped', 'AbortError');
       // an error answer is no file: it goes on without one, as a failed request does
       if (outcome.kind === 'refused') throw new Error(`status ${outcome.status}`);
-      if (outcome.kind !== 'complete' || !(await this._verifyFileExists(temp))) {
+      if (!(await this._verifiedTransfer(outcome, temp))) {
         console.warn(texts[0]);
         this.deps.log(texts[1] + stars, { audioId: record.audioId, audioUrl: record.audioUrl, [texts[2]]: temp });
         return 'failed';
       }
-      if (what === 'subtitle') await this._keepWordAnalysis(record.audioId, temp, signal);
+      if (what === 'subtitle') await this._keepWordAnalysis(record.audioId, temp, signal, analysisUrl);
       // the downloads folder exists since start-up
-      await this.files.move(temp, `${FilePathUtils.downloadsDir}/${finalName}`);
+      await this.deps.move(temp, `${FilePathUtils.downloadsDir}/${finalName}`);
     } catch (e) {
       if (signal.aborted) throw e;
       console.warn(texts[3] + String(e));
@@ -288,9 +299,9 @@ export class AudioDownloader {
   }
 
   /** Writes the episode's word analysis into its subtitle copy, so that the words keep their levels offline. */
-  private async _keepWordAnalysis(audioId: string, subtitlePath: string, signal: AbortSignal): Promise<void> {
+  private async _keepWordAnalysis(audioId: string, subtitlePath: string, signal: AbortSignal, known: string | null): Promise<void> {
     try {
-      const address = await this.deps.analysisAddress(audioId);
+      const address = known ?? (await this.deps.analysisAddress(audioId));
       if (!address) return;
       await this.deps.mergeAnalysis(subtitlePath, address, signal);
     } catch (e) {
@@ -300,7 +311,7 @@ export class AudioDownloader {
   }
 
   /** 'done', 'failed' or 'paused'; the caller sets the state. */
-  private async _download(record: DownloadItem, resume: boolean): Promise<'done' | 'failed' | 'paused'> {
+  private async _download(record: DownloadItem, resume: boolean, analysisUrl: string | null): Promise<'done' | 'failed' | 'paused'> {
     const { audioId, audioUrl, mediaType } = record;
     const running = { controller: new AbortController(), reason: undefined as 'pause' | 'cancel' | undefined };
     this._controllers.set(audioUrl, running);
@@ -322,9 +333,10 @@ export class AudioDownloader {
         onProgress: (received, total) => {
           if (total !== -1 && total > 0) this._updateProgress(audioUrl, Math.min(received / total, 0.999));
         },
+        checkHead: mediaType === 3 ? 0 : 4,
       });
       if (outcome.kind === 'aborted') return this._stopped(record, running.reason);
-      if (outcome.kind !== 'complete' || !(await this._verifyFileExists(tempPath, mediaType === 3))) {
+      if (!(await this._verifiedTransfer(outcome, tempPath, mediaType === 3))) {
         console.warn('音频文件下载不完整');
         this.deps.log('[AudioDownloader] temp audio verify failed' + stars, { audioId, audioUrl, tempPath, outcome: outcome.kind });
         return this._fail(audioUrl);
@@ -334,10 +346,10 @@ export class AudioDownloader {
           return this._fail(audioUrl);
       }
       if (record.subtitleUrl) {
-        if ((await this._sideFile(record, record.subtitleUrl, await FilePathUtils.getSubtitleFileName(audioUrl), 'subtitle', signal)) === 'failed')
+        if ((await this._sideFile(record, record.subtitleUrl, await FilePathUtils.getSubtitleFileName(audioUrl), 'subtitle', signal, analysisUrl)) === 'failed')
           return this._fail(audioUrl);
       }
-      await this.files.move(tempPath, finalPath);
+      await this.deps.move(tempPath, finalPath);
       this._filePaths.set(audioUrl, finalPath);
       this._updateProgress(audioUrl, 1);
       if (!(await this._verifyFileExists(finalPath, mediaType === 3))) {
@@ -379,25 +391,34 @@ export class AudioDownloader {
     return 'failed';
   }
 
+  /** A complete transfer whose file passes the check: the one made as it was written, else one made now. */
+  private async _verifiedTransfer(outcome: TransferOutcome, path: string, skipAudioHeader = false): Promise<boolean> {
+    if (outcome.kind !== 'complete') return false;
+    return outcome.check ? this._verdict(path, outcome.check) : this._verifyFileExists(path, skipAudioHeader);
+  }
+
   /** The file's whole length reads back, and (unless skipped) it holds the 4 bytes a media header needs. */
   async _verifyFileExists(path: string, skipAudioHeader = false): Promise<boolean> {
     try {
-      const result = await this.deps.verify(path, skipAudioHeader ? 0 : 4);
-      if (result === 'ok') return true;
-      const messages = {
-        missing: 'file not exists',
-        empty: 'zero size',
-        over: 'bytesRead > fileSize',
-        short: 'bytesRead != fileSize',
-        header: 'audio header invalid',
-      } as const;
-      this.deps.log(`[AudioDownloader] verifyFileExists ${messages[result]}` + stars, { path });
-      return false;
+      return this._verdict(path, await this.deps.verify(path, skipAudioHeader ? 0 : 4));
     } catch (e) {
       console.warn('验证文件存在失败: ' + String(e));
       this.deps.log('[AudioDownloader] verifyFileExists exception' + stars, { path, error: String(e) });
       return false;
     }
+  }
+
+  private _verdict(path: string, result: VerifyResult): boolean {
+    if (result === 'ok') return true;
+    const messages = {
+      missing: 'file not exists',
+      empty: 'zero size',
+      over: 'bytesRead > fileSize',
+      short: 'bytesRead != fileSize',
+      header: 'audio header invalid',
+    } as const;
+    this.deps.log(`[AudioDownloader] verifyFileExists ${messages[result]}` + stars, { path });
+    return false;
   }
 
   private async _cleanupTempFiles(url: string): Promise<void> {
@@ -451,10 +472,11 @@ export class AudioDownloader {
       map.set(url, value);
       this.progressNotifier.value = map;
       const record = this.cache.getAllDownloadItems().find((i) => i.audioUrl === url);
-      // the index takes the copy at once (its save follows), so the refreshed list holds it
+      // the index takes the copy at once (its save follows), so the refreshed list holds it; the start
+      // is saved with its record and the end with the finished record that follows, so neither again here
       if (record && value >= 0) {
         const saved = this._lastProgressSaves.get(url);
-        const save = always || saved == null || now - saved >= kProgressSaveMs;
+        const save = value < 1 && value !== record.progress && (value === 0 || saved == null || now - saved >= kProgressSaveMs);
         if (save) this._lastProgressSaves.set(url, now);
         if (value >= 1) this._lastProgressSaves.delete(url);
         void this.cache.addDownloadItem(record.copyWith({ progress: value }), { save });

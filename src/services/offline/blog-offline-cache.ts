@@ -17,6 +17,8 @@ export interface OfflineDownloads {
     recommendation: string | null;
     subtitlesUrl: string | null;
     title: string | null;
+    /** The episode's word analysis document, when its record names one. */
+    analysisUrl: string | null;
   }): Promise<boolean>;
   /** Download progress of a media address: 0 none (or failed), between 0 and 1 running, 1 downloaded. */
   progressOf(url: string): number;
@@ -72,6 +74,7 @@ export const BlogOfflineCache = {
       recommendation: e.recommendation ?? null,
       subtitlesUrl: e.subtitlesUrl ?? null,
       title: e.title ?? null,
+      analysisUrl: e.subtitlesAnalysisUrl || null,
     });
   },
 

@@ -49,9 +49,17 @@ export class FilePathUtils {
     return kDownloadsDir;
   }
 
-  /** First 16 characters of the address's digest: the stem every file of one download shares. */
-  static async generateFileNameFromUrl(url: string): Promise<string> {
-    return (await sha256Hex(url)).slice(0, 16);
+  private static readonly _stems = new Map<string, Promise<string>>();
+
+  /** First 16 characters of the address's digest: the stem every file of one download shares (worked out once per address). */
+  static generateFileNameFromUrl(url: string): Promise<string> {
+    let stem = this._stems.get(url);
+    if (!stem) {
+      stem = sha256Hex(url).then((d) => d.slice(0, 16));
+      this._stems.set(url, stem);
+      stem.catch(() => this._stems.delete(url));
+    }
+    return stem;
   }
 
   /** The address's own extension when it is at most 5 characters with its dot; else ".mp4" for a video, ".mp3" otherwise. */

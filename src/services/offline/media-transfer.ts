@@ -2,7 +2,8 @@ import type { FileSink, FileStore } from '../../platform/file-store/file-store';
 import { mergeWordAnalysis } from './word-analysis-merge';
 
 export type TransferOutcome =
-  | { kind: 'complete'; bytes: number }
+  /** With `check` when the job asked for one: the written file checked as `verifyStoredFile` does. */
+  | { kind: 'complete'; bytes: number; check?: VerifyResult }
   /** An answer that is not the file: an error status, or a part of it where the whole was asked. */
   | { kind: 'refused'; status: number }
   /** The body ended before the length its headers announced, or ran past it. */
@@ -26,6 +27,8 @@ export interface TransferJob {
   resume?: boolean;
   /** Received bytes and the whole length (-1 when unknown), as they arrive. */
   onProgress?: (received: number, total: number) => void;
+  /** Once the file is complete, check it at once (the least head it must hold), by whoever wrote it. */
+  checkHead?: number;
 }
 
 /** Fetches an episode's word analysis and writes it into the stored subtitle copy; true when it was kept. */
@@ -136,8 +139,12 @@ export function transferToFile(req: TransferRequest): Promise<TransferOutcome> {
 /** The file store's own transferer and verifier, on the page's thread. */
 export function storeTransferer(files: () => FileStore, fetcher: typeof fetch): FileWork {
   return {
-    transfer: (job) => transferToFile({ ...job, fetch: fetcher, files: files() }),
+    transfer: async (job) => {
+      const outcome = await transferToFile({ ...job, fetch: fetcher, files: files() });
+      return withCheck(outcome, job, (minHead) => verifyStoredFile(files(), job.path, minHead));
+    },
     verify: (path, minHead) => verifyStoredFile(files(), path, minHead),
+    move: (from, to) => files().move(from, to),
     mergeAnalysis: async (path, url, signal) => {
       const answer = await fetcher(url, { signal, cache: 'no-store' });
       if (!answer.ok) return false;
@@ -149,12 +156,26 @@ export function storeTransferer(files: () => FileStore, fetcher: typeof fetch): 
   };
 }
 
+/** A complete transfer with the check its job asked for; a check that fails to run is left to the caller. */
+export async function withCheck(outcome: TransferOutcome, job: TransferJob, verify: (minHead: number) => Promise<VerifyResult>): Promise<TransferOutcome> {
+  if (outcome.kind !== 'complete' || job.checkHead === undefined) return outcome;
+  try {
+    return { ...outcome, check: await verify(job.checkHead) };
+  } catch {
+    return outcome;
+  }
+}
+
 /** The downloads' work on stored files, whichever thread runs it. */
 export interface FileWork {
   transfer: Transferer;
   verify: Verifier;
   mergeAnalysis: AnalysisMerger;
+  /** Moves a stored file as the file store does: a file at the target is replaced, the target's folder must exist. */
+  move: FileMover;
 }
+
+export type FileMover = (from: string, to: string) => Promise<void>;
 
 /** A file holds its whole stated length, read back chunk by chunk, and at least `minHead` bytes at its start. */
 export async function verifyStoredFile(files: FileStore, path: string, minHead: number): Promise<VerifyResult> {

@@ -5,6 +5,7 @@ import { platform } from '../../base/platform-bindings';
 import { blogItemEntityFromJson, BlogItemEntity } from '../../data/blog-item-entity';
 import { tr } from '../../i18n';
 import { bindAudioPlayerDeps } from '../audio-player/audio-player-deps';
+import { cacheManager } from '../video/platform-video-deps';
 import { showToast } from '../overlay/overlay-store';
 import { AudioDownloadManager } from './audio-download-manager';
 import { AudioDownloader, type AudioDownloaderDeps } from './audio-downloader';
@@ -39,6 +40,7 @@ const downloaderDeps: AudioDownloaderDeps = {
   transfer: (job) => offThreadTransfers().transfer(job),
   verify: (path, minHead) => offThreadTransfers().verify(path, minHead),
   mergeAnalysis: (path, url, signal) => offThreadTransfers().mergeAnalysis(path, url, signal),
+  move: (from, to) => offThreadTransfers().move(from, to),
   now: () => Date.now(),
   toast: (text) => showToast(text),
   limitText: (max) => `${tr('最多支持同时缓存')}${max}${tr('集')}`,
@@ -70,6 +72,10 @@ export function audioDownloadManager(): AudioDownloadManager {
     transfer: (job) => offThreadTransfers().transfer(job),
     verify: (path, minHead) => offThreadTransfers().verify(path, minHead),
     log,
+    trimCombinedCaches: () =>
+      void cacheManager()
+        .cleanupCombinedCacheIfNeeded()
+        .catch(() => undefined),
   });
   return audioCache;
 }
@@ -97,6 +103,7 @@ export function bindOfflineStores(): void {
         recommendation: a.recommendation,
         subtitleUrl: a.subtitlesUrl ? absoluteMediaAddress(a.subtitlesUrl) : null,
         title: a.title,
+        analysisUrl: a.analysisUrl ? absoluteMediaAddress(a.analysisUrl) : null,
       }),
     progressOf: (url) => audioDownloader().progressOf(absoluteMediaAddress(url)),
     progress: audioDownloader().progressNotifier,

@@ -1,18 +1,20 @@
 import { splitPath, type FileSink } from '../../platform/file-store/file-store';
-import { mergeAnalysisText, transferInto, type TransferOutcome, type TransferTarget, type VerifyResult } from './media-transfer';
+import { mergeAnalysisText, transferInto, withCheck, type TransferOutcome, type TransferTarget, type VerifyResult } from './media-transfer';
 
 /** A request to the transfer worker. */
 export type TransferWorkerRequest =
-  | { id: number; kind: 'transfer'; url: string; path: string; resume: boolean }
+  | { id: number; kind: 'transfer'; url: string; path: string; resume: boolean; checkHead?: number; progress?: boolean }
   | { id: number; kind: 'abort' }
   | { id: number; kind: 'verify'; path: string; minHead: number }
-  | { id: number; kind: 'merge-analysis'; path: string; url: string };
+  | { id: number; kind: 'merge-analysis'; path: string; url: string }
+  | { id: number; kind: 'move'; from: string; to: string };
 
 export type TransferWorkerReply =
   | { id: number; progress: [number, number] }
   | { id: number; outcome: TransferOutcome }
   | { id: number; verify: VerifyResult }
   | { id: number; merged: boolean }
+  | { id: number; moved: true }
   | { id: number; unsupported: true }
   | { id: number; error: { name: string; message: string } };
 
@@ -29,10 +31,12 @@ interface SyncHandle {
 interface FolderHandle {
   getDirectoryHandle(name: string): Promise<FolderHandle>;
   getFileHandle(name: string, options?: { create?: boolean }): Promise<FileHandle>;
+  removeEntry?(name: string): Promise<void>;
 }
 interface FileHandle {
   getFile(): Promise<{ size: number }>;
   createSyncAccessHandle?: () => Promise<SyncHandle>;
+  move?(target: FolderHandle, name: string): Promise<void>;
 }
 
 class Unsupported extends Error {}
@@ -153,6 +157,27 @@ async function rewriteText(root: FolderHandle, path: string, change: (text: stri
   }
 }
 
+async function folderOf(root: FolderHandle, parts: string[]): Promise<FolderHandle> {
+  let dir = root;
+  for (const p of parts) dir = await dir.getDirectoryHandle(p);
+  return dir;
+}
+
+/** A rename inside the origin's file system, a file at the target replaced; a missing file or folder fails as it does on the page. */
+async function moveFile(root: FolderHandle, from: string, to: string): Promise<void> {
+  const source = await fileHandle(root, from, false);
+  if (!source) throw new DOMException(`no file ${from}`, 'NotFoundError');
+  if (typeof source.move !== 'function' || typeof root.removeEntry !== 'function') throw new Unsupported('no moves');
+  const parts = splitPath(to);
+  const target = await folderOf(root, parts.slice(0, -1));
+  const name = parts[parts.length - 1];
+  if (from !== to)
+    await target.removeEntry?.(name).catch((e: unknown) => {
+      if (!(e instanceof DOMException && e.name === 'NotFoundError')) throw e;
+    });
+  await source.move(target, name);
+}
+
 const kProgressEveryMs = 250;
 
 /** The worker's side: transfers and checks files of the origin's file system off the page's thread. */
@@ -185,6 +210,16 @@ export function serveTransfers(scope: {
         );
       return;
     }
+    if (data.kind === 'move') {
+      void scope
+        .root()
+        .then((root) => moveFile(root, data.from, data.to))
+        .then(
+          () => scope.postMessage({ id: data.id, moved: true }),
+          (e) => fail(data.id, e),
+        );
+      return;
+    }
     const controller = new AbortController();
     running.set(data.id, controller);
     if (data.kind === 'merge-analysis') {
@@ -203,13 +238,14 @@ export function serveTransfers(scope: {
       })();
       return;
     }
-    let last = 0;
+    // the caller knows where a transfer starts: steps are told from then on, the last one always
+    let last = Date.now();
     void (async () => {
       try {
         const root = await scope.root();
         const file = (await fileHandle(root, data.path, true))!;
         const target: TransferTarget = { size: async () => (await file.getFile()).size, open: (append) => syncSink(file, append) };
-        const outcome = await transferInto({
+        const written = await transferInto({
           fetch: (input, init) => fetch(input, init),
           url: data.url,
           path: data.path,
@@ -217,12 +253,15 @@ export function serveTransfers(scope: {
           signal: controller.signal,
           target,
           onProgress: (received, total) => {
+            if (!data.progress) return;
             const now = Date.now();
             if (now - last < kProgressEveryMs && received !== total) return;
             last = now;
             scope.postMessage({ id: data.id, progress: [received, total] });
           },
         });
+        // the check rides on the answer: the page's thread hears once per file
+        const outcome = await withCheck(written, data, (minHead) => verifyWithSyncHandle(root, data.path, minHead));
         scope.postMessage({ id: data.id, outcome });
       } catch (e) {
         fail(data.id, e);

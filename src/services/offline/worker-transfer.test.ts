@@ -31,6 +31,7 @@ const fallback = {
     fallbackCalls.push('mergeAnalysis');
     return true;
   },
+  move: async () => void fallbackCalls.push('move'),
 };
 
 describe('transfers in the worker', () => {
@@ -57,7 +58,8 @@ describe('transfers in the worker', () => {
     const t = workerTransferer(fallback, () => port);
     expect(await t.verify('documents/x/a', 4)).toBe('ok');
     expect(await t.transfer({ url: 'https://h/a.mp3', path: 'documents/x/a' })).toEqual({ kind: 'complete', bytes: 1 });
-    expect(fallbackCalls).toEqual(['verify', 'transfer']);
+    await t.move('documents/x/a', 'documents/y/a');
+    expect(fallbackCalls).toEqual(['verify', 'transfer', 'move']);
     expect(sent).toHaveLength(1);
   });
 

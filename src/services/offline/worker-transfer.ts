@@ -9,7 +9,7 @@ export interface TransferWorkerPort {
 }
 
 interface Waiting {
-  resolve(v: TransferOutcome | VerifyResult | boolean): void;
+  resolve(v: TransferOutcome | VerifyResult | boolean | undefined): void;
   reject(e: Error): void;
   progress?: (received: number, total: number) => void;
   fallback(): void;
@@ -49,6 +49,7 @@ export function workerTransferer(
       } else if ('outcome' in data) entry.resolve(data.outcome);
       else if ('verify' in data) entry.resolve(data.verify);
       else if ('merged' in data) entry.resolve(data.merged);
+      else if ('moved' in data) entry.resolve(undefined);
       else entry.reject(Object.assign(new Error(data.error.message), { name: data.error.name }));
     };
     w.onerror = (e) => {
@@ -57,7 +58,10 @@ export function workerTransferer(
     };
     return w;
   };
-  const send = <T extends TransferOutcome | VerifyResult | boolean>(request: TransferWorkerRequest, entry: Omit<Waiting, 'resolve' | 'reject'>): Promise<T> => {
+  const send = <T extends TransferOutcome | VerifyResult | boolean | undefined>(
+    request: TransferWorkerRequest,
+    entry: Omit<Waiting, 'resolve' | 'reject'>,
+  ): Promise<T> => {
     try {
       worker ??= start();
     } catch {
@@ -79,7 +83,7 @@ export function workerTransferer(
         job.signal?.addEventListener('abort', onAbort, { once: true });
         const useFallback = () => void fallback.transfer(job).then(resolve, reject);
         send<TransferOutcome>(
-          { id, kind: 'transfer', url: job.url, path: job.path, resume: job.resume === true },
+          { id, kind: 'transfer', url: job.url, path: job.path, resume: job.resume === true, checkHead: job.checkHead, progress: !!job.onProgress },
           { progress: job.onProgress, fallback: useFallback },
         )
           .then(resolve, (e: Error) => {
@@ -94,6 +98,16 @@ export function workerTransferer(
       return new Promise<VerifyResult>((resolve, reject) => {
         const useFallback = () => void fallback.verify(path, minHead).then(resolve, reject);
         send<VerifyResult>({ id, kind: 'verify', path, minHead }, { fallback: useFallback }).then(resolve, (e: Error) => {
+          if (e.message !== 'fallback') reject(e);
+        });
+      });
+    },
+    move: (from, to) => {
+      if (broken) return fallback.move(from, to);
+      const id = nextId++;
+      return new Promise<void>((resolve, reject) => {
+        const useFallback = () => void fallback.move(from, to).then(resolve, reject);
+        send<undefined>({ id, kind: 'move', from, to }, { fallback: useFallback }).then(resolve, (e: Error) => {
           if (e.message !== 'fallback') reject(e);
         });
       });

@@ -18,7 +18,8 @@ export const browserCachedVideoDeps: CachedVideoDeps = {
   now: () => Date.now(),
 };
 
-function cacheManager(): CachedVideoPlayerManager {
+/** The process's video cache on the browser's facilities. */
+export function cacheManager(): CachedVideoPlayerManager {
   CachedVideoPlayerManager.deps ??= browserCachedVideoDeps;
   return CachedVideoPlayerManager.instance;
 }

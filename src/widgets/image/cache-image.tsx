@@ -119,9 +119,10 @@ function FileImage({
       try {
         const files = platform().fileStore;
         if (!(await files.exists(path))) return;
-        const bytes = await files.readBytes(path);
+        // the stored file itself backs the address: its bytes are not copied on the page's thread
+        const blob = await files.readBlob(path);
         if (!alive) return;
-        objectUrl = URL.createObjectURL(new Blob([bytes as BlobPart]));
+        objectUrl = URL.createObjectURL(blob);
         setUrl(objectUrl);
       } catch {
         /* a path that cannot be read shows the placeholder */

@@ -95,33 +95,35 @@ export function SwipeActionRow(props: {
         setDrag(null);
       }}
     >
-      <div
-        style={{
-          position: 'absolute',
-          top: 0,
-          bottom: 0,
-          right: 0,
-          width: `${actionShare * 100}%`,
-          display: 'flex',
-          visibility: offset === 0 ? 'hidden' : 'visible',
-        }}
-      >
-        <button
-          type="button"
-          data-testid={props.testId ? `${props.testId}-action` : undefined}
-          tabIndex={isOpen ? 0 : -1}
-          onPointerDown={(e) => e.stopPropagation()}
-          onPointerUp={(e) => e.stopPropagation()}
-          onClick={(e) => {
-            e.stopPropagation();
-            group.close();
-            props.onAction();
+      {/* the action exists only while the row stands away from its place: a closed row draws none */}
+      {offset !== 0 && (
+        <div
+          style={{
+            position: 'absolute',
+            top: 0,
+            bottom: 0,
+            right: 0,
+            width: `${actionShare * 100}%`,
+            display: 'flex',
           }}
-          style={{ flex: 1, border: 'none', padding: 0, cursor: 'pointer', background: 'transparent', display: 'flex' }}
         >
-          {props.action}
-        </button>
-      </div>
+          <button
+            type="button"
+            data-testid={props.testId ? `${props.testId}-action` : undefined}
+            tabIndex={isOpen ? 0 : -1}
+            onPointerDown={(e) => e.stopPropagation()}
+            onPointerUp={(e) => e.stopPropagation()}
+            onClick={(e) => {
+              e.stopPropagation();
+              group.close();
+              props.onAction();
+            }}
+            style={{ flex: 1, border: 'none', padding: 0, cursor: 'pointer', background: 'transparent', display: 'flex' }}
+          >
+            {props.action}
+          </button>
+        </div>
+      )}
       <div style={{ position: 'relative', transform: `translateX(${offset}px)`, transition: drag === null ? 'transform 180ms ease-out' : 'none' }}>
         {props.children}
       </div>

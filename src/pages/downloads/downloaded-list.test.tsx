@@ -1,0 +1,64 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { ValueNotifier } from '../../base/change-notifier';
+import { DownloadItem } from '../../services/offline/download-item';
+import { DownloadedList, type DownloadedListModel } from './downloaded-list';
+
+afterEach(cleanup);
+
+const record = (audioId: string, progress: number) =>
+  new DownloadItem({
+    audioId,
+    audioUrl: `https://h/${audioId}.mp3`,
+    coverUrl: null,
+    subtitleUrl: null,
+    downloadTime: new Date(2026, 0, 1),
+    title: `Episode ${audioId}`,
+    podcastTitle: null,
+    duration: 60_000,
+    podcastId: null,
+    recommendation: null,
+    introduction: null,
+    author: null,
+    progress,
+    mediaType: 1,
+  });
+
+function model(items: DownloadItem[]): DownloadedListModel & { items: ValueNotifier<readonly DownloadItem[]> } {
+  return {
+    items: new ValueNotifier<readonly DownloadItem[]>(items),
+    isRunning: () => true,
+    pause: () => undefined,
+    resume: () => undefined,
+    delete: async () => true,
+    playTime: () => 0,
+    openEpisode: () => undefined,
+  };
+}
+
+const rowText = (id: string) => screen.getByTestId(`download-row-${id}`).textContent;
+
+describe('the downloads list', () => {
+  it('follows each progress step of a running row, and shows the finished state when it completes', () => {
+    const m = model([record('a', 0.1), record('b', 0.2)]);
+    render(<DownloadedList variant="page" model={m} />);
+    expect(rowText('a')).toContain('10%');
+    act(() => void (m.items.value = [record('a', 0.46), m.items.value[1]]));
+    expect(rowText('a')).toContain('46%');
+    expect(rowText('a')).not.toContain('10%');
+    expect(rowText('b')).toContain('20%');
+    expect((screen.getAllByTestId('download-row-bar')[0] as HTMLElement).style.width).toBe('46%');
+    act(() => void (m.items.value = [record('a', 1), record('b', 0.5)]));
+    expect(screen.getByTestId('download-row-a').querySelector('[data-testid="download-row-status"]')).not.toBeNull();
+    expect(screen.getByTestId('download-row-a').querySelector('[data-testid="download-row-bar"]')).toBeNull();
+    expect(rowText('b')).toContain('50%');
+  });
+
+  it('draws a record that changes beyond its progress again', () => {
+    const m = model([record('a', 0.1)]);
+    render(<DownloadedList variant="page" model={m} />);
+    act(() => void (m.items.value = [record('a', 0.3).copyWith({ title: 'Renamed' })]));
+    expect(rowText('a')).toContain('Renamed');
+    expect(rowText('a')).toContain('30%');
+  });
+});
