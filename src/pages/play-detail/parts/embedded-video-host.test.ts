@@ -20,7 +20,14 @@ beforeEach(() => {
   ] as const) {
     env.details.set(id, {
       code: 200,
-      data: { id, mediaType, downloadUrl: 'https://youtu.be/dQw4w9WgXcQ', videoUrl: 'http://h/v.mp4', audioUrl: 'http://h/a.mp3', subtitlesUrl: 'http://h/s.json' },
+      data: {
+        id,
+        mediaType,
+        downloadUrl: 'https://youtu.be/dQw4w9WgXcQ',
+        videoUrl: 'http://h/v.mp4',
+        audioUrl: 'http://h/a.mp3',
+        subtitlesUrl: 'http://h/s.json',
+      },
     });
   }
   env.documents.set('http://h/s.json', demoDocument(12));
@@ -55,6 +62,11 @@ describe('where the embedded player is drawn', () => {
     // the app bar (40) stands for the status bar and the top bar; the column is 1220 design px
     expect(shown).toMatchObject({ left: 0, width: 610, height: 343.125 });
     expect(shown.top).toBeCloseTo(40 + page._computePadLandscapeNonFsTopSpacing(true), 6);
+    // once the app bar is laid out, the player sits under it as it is
+    expect(page._setVideoHeaderHeight(52)).toBe(true);
+    expect(page._setVideoHeaderHeight(52.3)).toBe(false);
+    expect(page._embeddedPlayerRect!.top).toBeCloseTo(52 + page._computePadLandscapeNonFsTopSpacing(true), 6);
+    page._setVideoHeaderHeight(40);
     page.pageProvider.setShowPanel(false);
     const hidden = page._embeddedPlayerRect!;
     // the panel's 368 design px give way to 246: the video moves down by half the difference

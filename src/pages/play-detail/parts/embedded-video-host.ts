@@ -7,6 +7,7 @@ import { embeddedPlayerRect, padLandscapeNonFsVideoRect } from '../data/embedded
 
 interface HostState {
   pendingCommit?: VideoRect;
+  headerHeight?: number;
 }
 
 const states = new WeakMap<object, HostState>();
@@ -41,6 +42,20 @@ export const embeddedVideoHostPart = {
     });
   },
 
+  /** The bar above the video side by side as laid out (the app bar); its design height until it is measured. */
+  get _videoHeaderHeight(): number {
+    const self = this as S;
+    return stateOf(self).headerHeight ?? self._appBarHeight;
+  },
+
+  /** The laid-out header's height; true when it changed. */
+  _setVideoHeaderHeight(this: S, height: number): boolean {
+    const s = stateOf(this);
+    if (s.headerHeight !== undefined && Math.abs(s.headerHeight - height) <= 0.5) return false;
+    s.headerHeight = height;
+    return true;
+  },
+
   _computePadLandscapeNonFsVideoRect(this: S): VideoRect | undefined {
     const sc = this.env.screen;
     const m = sc.metrics();
@@ -50,7 +65,7 @@ export const embeddedVideoHostPart = {
       landscape: !!m && m.width > m.height,
       fullscreen: this.videoProvider.isPadVideoFullscreen,
       scale: sc.w(1),
-      statusBarHeight: this._appBarHeight - sc.w(96),
+      statusBarHeight: this._videoHeaderHeight - sc.w(96),
       topSpacing: this._computePadLandscapeNonFsTopSpacing(true),
     });
   },

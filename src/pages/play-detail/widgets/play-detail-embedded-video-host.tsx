@@ -48,6 +48,7 @@ export function PlayDetailEmbeddedVideoHost({ page, children }: { page: Page; ch
 
 function EmbeddedPlayerLayers({ page }: { page: Page }) {
   useWindowSize();
+  useHeaderHeight(page);
   useNotifier(page.videoProvider, (p) => p.isPadVideoFullscreen);
   useNotifier(page.videoProvider, (p) => p.youTubeVideoRect);
   useNotifier(page.pageProvider, (p) => p.showPanel);
@@ -77,7 +78,9 @@ function EmbeddedPlayerLayers({ page }: { page: Page }) {
 
   const enlarge = embeddedEnlargeButtonBox({ rect, landscape, tabletLike: page._isTabletLikeLayout, fullscreen: full, scale: sc.w(1) });
   const phonePortraitEnlarge = !full && !sc.isTablet() && !landscape && !!page._videoPlayerCore;
-  const place: CSSProperties = rect ? { left: rect.left, top: rect.top, width: rect.width, height: rect.height } : { left: 0, top: 0, width: 0, height: 0, visibility: 'hidden' };
+  const place: CSSProperties = rect
+    ? { left: rect.left, top: rect.top, width: rect.width, height: rect.height }
+    : { left: 0, top: 0, width: 0, height: 0, visibility: 'hidden' };
   return (
     <>
       <div
@@ -107,6 +110,27 @@ function EmbeddedPlayerLayers({ page }: { page: Page }) {
       )}
     </>
   );
+}
+
+/** The app bar above the video as laid out: side by side the player sits this far down plus the centring space. */
+function useHeaderHeight(page: Page): void {
+  const host = useContext(HostContext);
+  const [, setTick] = useState(0);
+  useEffect(() => {
+    const h = host?.current;
+    if (!h || typeof ResizeObserver === 'undefined') return;
+    const measure = () => {
+      const bar = h.querySelector(':scope > [data-testid="play-detail-app-bar"]');
+      if (!bar) return;
+      if (page._setVideoHeaderHeight(bar.getBoundingClientRect().bottom - h.getBoundingClientRect().top)) setTick((n) => n + 1);
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(h);
+    const bar = h.querySelector(':scope > [data-testid="play-detail-app-bar"]');
+    if (bar) observer.observe(bar);
+    return () => observer.disconnect();
+  }, [page, host]);
 }
 
 function sameRect(a: VideoRect | undefined, b: VideoRect | undefined): boolean {
