@@ -183,6 +183,19 @@ for (const [name, viewport, scheme, turned] of [
     expectSameBox(await onSlot(), slotBox);
     await page.screenshot({ path: info.outputPath('back.png') });
 
+    if (!sideBySide) {
+      // upright, the single-sentence page keeps the video's room above the sentence: the player moves there, and back
+      await topRoute(page).getByTestId('play-detail-menu').click();
+      await page.getByTestId('play-detail-menu-single-mode').click();
+      await expect(page.getByTestId('single-sentence')).toBeVisible();
+      const room = await onSlot();
+      expect((await box(page, 'single-sentence')).top).toBeGreaterThanOrEqual(room.top + room.height - 1);
+      await page.screenshot({ path: info.outputPath('single.png') });
+      await topRoute(page).getByTestId('play-detail-menu').click();
+      await page.getByTestId('play-detail-menu-single-mode').click();
+      await expect(page.getByTestId('single-sentence')).toHaveCount(0);
+      expectSameBox(await onSlot(), slotBox);
+    }
     // the same element played all along
     expect(await page.evaluate(() => (window as unknown as { __moves: number }).__moves)).toBe(0);
     const t0 = await siteVideoTime(page);

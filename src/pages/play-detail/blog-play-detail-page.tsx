@@ -83,7 +83,7 @@ function PlayDetailPageView({ page }: { page: _BlogPlayDetailPageState }) {
               <PlayDetailSingleModePage
                 page={page}
                 appBar={appBar(titleShown)}
-                videoView={isVideo && single ? <PlayDetailVideoSlot page={page} layout={layout} /> : undefined}
+                videoView={isVideo && single ? <PlayDetailVideoSlot page={page} layout={layout} inSinglePage /> : undefined}
               />
             ),
             padLandscapeAudioLayout: (list, controls) => <PlayDetailPadLandscapeAudioLayout page={page} list={list} controls={controls} />,
@@ -156,7 +156,7 @@ function usePageKeys(page: _BlogPlayDetailPageState): void {
  * The video's picture: above the subtitles in portrait, at the top of its column side by side
  * (centred between the app bar and the controls), or over the whole screen.
  */
-function PlayDetailVideoSlot({ page, layout }: { page: _BlogPlayDetailPageState; layout: VideoPageLayout }) {
+function PlayDetailVideoSlot({ page, layout, inSinglePage }: { page: _BlogPlayDetailPageState; layout: VideoPageLayout; inSinglePage?: boolean }) {
   const surface = useNotifier(page.videoProvider.surfaceRefreshTick, (n) => n.value);
   const state = useNotifier(page.playerProvider, (p) => p.videoPlayerState);
   // side by side the space above the video follows the control panel
@@ -174,7 +174,8 @@ function PlayDetailVideoSlot({ page, layout }: { page: _BlogPlayDetailPageState;
     if (el) Object.assign(el.style, { width: '100%', height: '100%', objectFit: 'contain', background: 'var(--vt-c-player-bg)' });
   }, [page, surface, embedded]);
   useEmbeddedVideoAnchor(page, ref, embedded);
-  const maxHeight = useVideoMaxHeight(ref, layout === 'portrait');
+  // the single page has no list under the video to share the height with
+  const maxHeight = useVideoMaxHeight(ref, layout === 'portrait' && !inSinglePage);
   const canEnlarge = !!page._videoPlayerCore && state !== VideoPlayerState.error;
   let style: React.CSSProperties;
   if (full) style = styles.videoFullscreen;
