@@ -86,7 +86,7 @@ function EmbeddedPlayerLayers({ page }: { page: Page }) {
       <div
         data-testid="play-detail-embedded-player"
         data-layout={full ? 'fullscreen' : padRect ? 'side-by-side' : 'frame'}
-        style={{ ...styles.player, ...place, zIndex: full ? 39 : 1 }}
+        style={{ ...styles.player, ...place, zIndex: full ? 39 : 1, background: full ? 'var(--vt-video)' : 'transparent' }}
       >
         <div ref={mount} style={styles.mount} />
         <PlayDetailVideoStateIndicator page={page} full={full} />
@@ -186,7 +186,8 @@ export function useEmbeddedVideoAnchor(page: Page, anchor: RefObject<HTMLElement
 const styles = {
   host: { position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' },
   fill: { position: 'absolute', inset: 0 },
-  player: { position: 'absolute', overflow: 'hidden', background: 'var(--vt-video)' },
+  // on its slot the player's own frame draws the picture; over the screen it is on black
+  player: { position: 'absolute', overflow: 'hidden' },
   mount: { position: 'absolute', inset: 0 },
   enlarge: { position: 'absolute', zIndex: 2, padding: 0, border: 'none', background: 'transparent', cursor: 'pointer' },
   fillImage: { width: '100%', height: '100%', display: 'block' },
