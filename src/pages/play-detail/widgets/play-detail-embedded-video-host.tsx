@@ -3,6 +3,7 @@ import { assetUrl } from '../../../assets/asset-url';
 import { useNotifier } from '../../../base/use-notifier';
 import { embeddedEnlargeButtonBox } from '../data/embedded-video-rules';
 import type { VideoRect } from '../providers/play-detail-video-provider';
+import { VideoPlayerState } from '../../../services/video/video-player-core';
 import { PlayDetailFullscreenChrome, PlayDetailVideoFullscreenButton } from './play-detail-video-fullscreen';
 import { PlayDetailVideoStateIndicator } from './play-detail-video-state-indicator';
 import type { _BlogPlayDetailPageState } from '../blog-play-detail-page-state';
@@ -53,6 +54,7 @@ function EmbeddedPlayerLayers({ page }: { page: Page }) {
   useNotifier(page.videoProvider, (p) => p.youTubeVideoRect);
   useNotifier(page.pageProvider, (p) => p.showPanel);
   const surface = useNotifier(page.videoProvider.surfaceRefreshTick, (n) => n.value);
+  const failed = useNotifier(page.playerProvider, (p) => p.videoPlayerState === VideoPlayerState.error);
   const mount = useRef<HTMLDivElement>(null);
   const full = page._isVideoFullscreenLayout;
   const rect = page._embeddedPlayerRect;
@@ -77,7 +79,8 @@ function EmbeddedPlayerLayers({ page }: { page: Page }) {
   });
 
   const enlarge = embeddedEnlargeButtonBox({ rect, landscape, tabletLike: page._isTabletLikeLayout, fullscreen: full, scale: sc.w(1) });
-  const phonePortraitEnlarge = !full && !sc.isTablet() && !landscape && !!page._videoPlayerCore;
+  // upright on a phone the frame has the enlarge button of every video
+  const phonePortraitEnlarge = !full && !sc.isTablet() && !landscape && !!page._videoPlayerCore && !failed;
   const place: CSSProperties = rect
     ? { left: rect.left, top: rect.top, width: rect.width, height: rect.height }
     : { left: 0, top: 0, width: 0, height: 0, visibility: 'hidden' };
