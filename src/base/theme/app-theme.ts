@@ -224,6 +224,8 @@ export class AppTheme {
   static getPlayerChipTrackColor = () => AppTheme.pick('#D8DEE8', white(0.22));
   static getPlayerChipRingColor = () => AppTheme.pick('#5858F5', white(0.85));
   static getPlayerChipShadowColor = () => AppTheme.pick(black(0.05), black(0.12));
+  /** The veil over the episode's cover behind the player page. */
+  static getPlayerCoverBaseColor = () => AppTheme.pick('#F2F2F2', BLACK);
 
   /** Every named colour without an argument, for the CSS variables. */
   static namedColors(): Record<string, Color> {
@@ -307,6 +309,7 @@ export class AppTheme {
       'player-chip-track': AppTheme.getPlayerChipTrackColor(),
       'player-chip-ring': AppTheme.getPlayerChipRingColor(),
       'player-chip-shadow': AppTheme.getPlayerChipShadowColor(),
+      'player-cover-base': AppTheme.getPlayerCoverBaseColor(),
     };
   }
 }

@@ -22,6 +22,7 @@ import { followReadPart } from './parts/follow-read';
 import { offlineDownloadPart } from './parts/offline-download';
 import { corePhrasePart } from './parts/core-phrase';
 import { singleModePart } from './parts/single-mode';
+import { embeddedVideoHostPart } from './parts/embedded-video-host';
 
 // The player page as its users see it: the core class with every part of parts/ merged in.
 // Import the page from here, not from the core, so that it always comes with its parts.
@@ -49,6 +50,7 @@ type FollowReadPart = typeof followReadPart;
 type OfflineDownloadPart = typeof offlineDownloadPart;
 type CorePhrasePart = typeof corePhrasePart;
 type SingleModePart = typeof singleModePart;
+type EmbeddedVideoHostPart = typeof embeddedVideoHostPart;
 
 declare module './play-detail-page-core' {
   interface _BlogPlayDetailPageState
@@ -74,7 +76,8 @@ declare module './play-detail-page-core' {
       FollowReadPart,
       OfflineDownloadPart,
       CorePhrasePart,
-      SingleModePart {}
+      SingleModePart,
+      EmbeddedVideoHostPart {}
 }
 
 mergePageParts(_BlogPlayDetailPageState, {
@@ -100,6 +103,7 @@ mergePageParts(_BlogPlayDetailPageState, {
   offlineDownload: offlineDownloadPart,
   corePhrase: corePhrasePart,
   singleMode: singleModePart,
+  embeddedVideoHost: embeddedVideoHostPart,
 });
 
 export { _BlogPlayDetailPageState };

@@ -14,9 +14,10 @@ import { FollowReadBanner, FollowReadHud } from './widgets/follow-read-hud';
 import { PlayDetailVideoStateIndicator } from './widgets/play-detail-video-state-indicator';
 import { PlayDetailFullscreenChrome, PlayDetailVideoFullscreenButton } from './widgets/play-detail-video-fullscreen';
 import { VideoPlayerState } from '../../services/video/video-player-core';
-import { SafeScreenUtilExtension } from '../../base/screen/screen-util';
-import { kLandscapeNativeVideoIndent, kLandscapeVideoColumnWidth, padLandscapeNonFsTopSpacing, type VideoPageLayout } from './data/video-layout-rules';
+import { kLandscapeNativeVideoIndent, kLandscapeVideoColumnWidth, type VideoPageLayout } from './data/video-layout-rules';
 import { PlayDetailPadLandscapeAudioLayout, PlayDetailSingleModePage } from './widgets/play-detail-single-mode';
+import { PlayDetailEmbeddedVideoHost, useEmbeddedVideoAnchor, useIsEmbeddedVideo } from './widgets/play-detail-embedded-video-host';
+import { PlayDetailCoverBackgroundLayers } from './widgets/play-detail-cover-background';
 
 const pageRoot = () => document.querySelector<HTMLElement>('[data-route-top="true"] [data-testid="play-detail-page"]');
 
@@ -70,29 +71,43 @@ function PlayDetailPageView({ page }: { page: _BlogPlayDetailPageState }) {
   );
   return (
     <>
-      {single ? null : appBar(page.words.audioListScrollOffset)}
-      <PlayDetailPageShell
-        page={page}
-        slots={{
-          videoView: isVideo && !single ? <PlayDetailVideoSlot page={page} layout={layout} /> : undefined,
-          videoColumnWidth: isVideo && !single && layout === 'landscape' ? page.env.screen.w(kLandscapeVideoColumnWidth) : undefined,
-          singleModePage: (
-            <PlayDetailSingleModePage
-              page={page}
-              appBar={appBar(titleShown)}
-              videoView={isVideo && single ? <PlayDetailVideoSlot page={page} layout={layout} /> : undefined}
-            />
-          ),
-          padLandscapeAudioLayout: (list, controls) => <PlayDetailPadLandscapeAudioLayout page={page} list={list} controls={controls} />,
-          controls: <PlayDetailControlStack page={page} />,
-          followReadHud: <FollowReadHud page={page} lightOnDark={page.words.isDarkMode || single} />,
-        }}
-      />
+      {single ? null : <PageCoverBackground page={page} landscapeVideo={isVideo && layout !== 'portrait'} />}
+      <PlayDetailEmbeddedVideoHost page={page}>
+        {single ? null : appBar(page.words.audioListScrollOffset)}
+        <PlayDetailPageShell
+          page={page}
+          slots={{
+            videoView: isVideo && !single ? <PlayDetailVideoSlot page={page} layout={layout} /> : undefined,
+            videoColumnWidth: isVideo && !single && layout === 'landscape' ? page.env.screen.w(kLandscapeVideoColumnWidth) : undefined,
+            singleModePage: (
+              <PlayDetailSingleModePage
+                page={page}
+                appBar={appBar(titleShown)}
+                videoView={isVideo && single ? <PlayDetailVideoSlot page={page} layout={layout} inSinglePage /> : undefined}
+              />
+            ),
+            padLandscapeAudioLayout: (list, controls) => <PlayDetailPadLandscapeAudioLayout page={page} list={list} controls={controls} />,
+            controls: <PlayDetailControlStack page={page} />,
+            followReadHud: <FollowReadHud page={page} lightOnDark={page.words.isDarkMode || single} />,
+          }}
+        />
+      </PlayDetailEmbeddedVideoHost>
       <PlayDetailWordLookUp page={page} />
       <PlayDetailTipGuide tip={page.tipGuide} root={pageRoot} />
       <FollowReadBanner page={page} />
     </>
   );
+}
+
+/**
+ * The episode's cover behind the list pages, softened under the page (less so beside a landscape
+ * video). The two-column audio list and the single page draw their own backgrounds.
+ */
+function PageCoverBackground({ page, landscapeVideo }: { page: _BlogPlayDetailPageState; landscapeVideo: boolean }) {
+  const hasId = useNotifier(page, (p) => !!p.entity.id);
+  useNotifier(page.videoProvider, (p) => p.isVideoPlayer);
+  if (!hasId || page._showsPadLandscapeAudioLayout) return null;
+  return <PlayDetailCoverBackgroundLayers page={page} blur={landscapeVideo ? 40 : 80} />;
 }
 
 /**
@@ -141,45 +156,45 @@ function usePageKeys(page: _BlogPlayDetailPageState): void {
  * The video's picture: above the subtitles in portrait, at the top of its column side by side
  * (centred between the app bar and the controls), or over the whole screen.
  */
-function PlayDetailVideoSlot({ page, layout }: { page: _BlogPlayDetailPageState; layout: VideoPageLayout }) {
+function PlayDetailVideoSlot({ page, layout, inSinglePage }: { page: _BlogPlayDetailPageState; layout: VideoPageLayout; inSinglePage?: boolean }) {
   const surface = useNotifier(page.videoProvider.surfaceRefreshTick, (n) => n.value);
   const state = useNotifier(page.playerProvider, (p) => p.videoPlayerState);
-  const showPanel = useNotifier(page.pageProvider, (p) => p.showPanel);
+  // side by side the space above the video follows the control panel
+  useNotifier(page.pageProvider, (p) => p.showPanel);
+  // an embedded video-site player lives in the page's host layer: here only its room is kept
+  const embedded = useIsEmbeddedVideo(page);
   const full = layout === 'fullscreen';
   const ref = useRef<HTMLDivElement>(null);
   const mount = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const box = mount.current;
+    if (!box || embedded) return;
     const el = page._videoPlayerCore?.element;
-    if (!box) return;
     box.replaceChildren(...(el ? [el] : []));
     if (el) Object.assign(el.style, { width: '100%', height: '100%', objectFit: 'contain', background: 'var(--vt-c-player-bg)' });
-  }, [page, surface]);
-  const maxHeight = useVideoMaxHeight(ref, layout === 'portrait');
+  }, [page, surface, embedded]);
+  useEmbeddedVideoAnchor(page, ref, embedded);
+  // the single page has no list under the video to share the height with
+  const maxHeight = useVideoMaxHeight(ref, layout === 'portrait' && !inSinglePage);
   const canEnlarge = !!page._videoPlayerCore && state !== VideoPlayerState.error;
   let style: React.CSSProperties;
   if (full) style = styles.videoFullscreen;
   else if (layout === 'landscape') {
-    const sc = page.env.screen;
-    const m = sc.metrics();
-    const top = padLandscapeNonFsTopSpacing({
-      scale: sc.w(1),
-      // the app bar above stands for the status bar and the top bar
-      statusBarHeight: page._appBarHeight - sc.w(96),
-      screenHeight: m?.height ?? 0,
-      safeBottom: SafeScreenUtilExtension.safeBottomBarHeight,
-      showPanel,
-      embedded: page._isYouTubeVideo,
-    });
-    const indent = page._isYouTubeVideo ? 0 : sc.w(kLandscapeNativeVideoIndent);
+    const top = page._computePadLandscapeNonFsTopSpacing(page._isYouTubeVideo);
+    const indent = page._isYouTubeVideo ? 0 : page.env.screen.w(kLandscapeNativeVideoIndent);
     style = { ...styles.video, position: 'relative', marginTop: top, marginLeft: indent, width: `calc(100% - ${indent}px)` };
   } else style = { ...styles.video, maxHeight, position: 'relative' };
+  if (embedded) style = { ...style, ...styles.videoRoom };
   return (
     <div ref={ref} data-testid="play-detail-video" data-layout={full ? 'fullscreen' : layout === 'landscape' ? 'side-by-side' : 'frame'} style={style}>
-      <div ref={mount} style={styles.videoMount} />
-      {full && <PlayDetailFullscreenChrome page={page} />}
-      {canEnlarge && !full && <PlayDetailVideoFullscreenButton page={page} sideBySide={layout === 'landscape'} />}
-      <PlayDetailVideoStateIndicator page={page} full={full} />
+      {embedded ? null : (
+        <>
+          <div ref={mount} style={styles.videoMount} />
+          {full && <PlayDetailFullscreenChrome page={page} />}
+          {canEnlarge && !full && <PlayDetailVideoFullscreenButton page={page} sideBySide={layout === 'landscape'} />}
+          <PlayDetailVideoStateIndicator page={page} full={full} />
+        </>
+      )}
     </div>
   );
 }
@@ -235,4 +250,5 @@ const styles = {
   video: { width: '100%', aspectRatio: '16 / 9', background: 'var(--vt-c-player-bg)', flex: 'none' },
   videoMount: { position: 'absolute', inset: 0 },
   videoFullscreen: { position: 'fixed', inset: 0, zIndex: 40, background: 'var(--vt-video)' },
+  videoRoom: { visibility: 'hidden', pointerEvents: 'none', background: 'transparent' },
 } satisfies Record<string, React.CSSProperties>;

@@ -200,7 +200,7 @@ function SubtitleArea({ page, slots }: { page: _BlogPlayDetailPageState; slots: 
         page._isPointerMoving = false;
         touch();
       }}
-      style={{ position: 'relative', flex: 1, minHeight: 0, ...arrangement, background: 'var(--vt-c-player-bg)' }}
+      style={{ position: 'relative', flex: 1, minHeight: 0, ...arrangement }}
     >
       {slots.appBar ? <div style={area('bar')}>{slots.appBar}</div> : null}
       {/* the same children in both arrangements, so the video's element is never moved */}
@@ -256,7 +256,7 @@ function ModePage({ page, slots }: { page: _BlogPlayDetailPageState; slots: Play
   return (
     <div
       data-testid="play-detail-mode-page"
-      style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: 'var(--vt-c-player-bg)', overflow: 'hidden' }}
+      style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', overflow: 'hidden' }}
     >
       {showSingle ? slots.singleModePage : <SubtitleArea page={page} slots={slots} />}
       <FollowReadLayer hudVisible={page.followReadProvider.hudVisible} hud={slots.followReadHud} />
