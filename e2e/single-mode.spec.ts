@@ -132,16 +132,18 @@ for (const size of SIZES) {
       for (const b of [c, panel, list, listBar]) expect(inside(b, vw, vh)).toBe(true);
       expect(overlap(c, panel) || overlap(c, list) || overlap(panel, list) || overlap(listBar, list) || overlap(listBar, c)).toBe(false);
       await expect(page.getByTestId('core-phrase-overlay')).toHaveCount(0);
-      // both columns lie over the episode's picture, blurred, behind the whole layout
+      // both columns lie under a blur of the page's cover layers, which hold the episode's picture
+      // behind the whole page, the app bar's row included
       const backdrop = layout.getByTestId('blurred-cover-background');
       await expect(backdrop).toHaveAttribute('data-look', 'list');
       const [whole, under] = [await box(layout), await box(backdrop)];
       expect([under.x, under.y, under.width, under.height]).toEqual([whole.x, whole.y, whole.width, whole.height]);
-      const looks = await backdrop.evaluate((el) => ({
-        blurred: [...el.querySelectorAll('*')].some((n) => getComputedStyle(n).backdropFilter === 'blur(80px)'),
-        picture: [...el.querySelectorAll('img')].some((i) => i.complete && i.naturalWidth > 0),
-      }));
-      expect(looks).toEqual({ blurred: true, picture: true });
+      expect(await backdrop.evaluate((el) => getComputedStyle(el).backdropFilter)).toBe('blur(80px)');
+      const layers = page.getByTestId('play-detail-cover-background');
+      const behind = await box(layers);
+      expect(behind.y).toBeLessThanOrEqual((await box(page.getByTestId('play-detail-app-bar'))).y);
+      expect(behind.y + behind.height).toBeGreaterThanOrEqual(whole.y + whole.height - 1);
+      expect(await layers.evaluate((el) => [...el.querySelectorAll('img')].some((i) => i.complete && i.naturalWidth > 0))).toBe(true);
       await page.screenshot({ path: test.info().outputPath(`pad-landscape-${size.name}.png`) });
     }
     expect(errors).toEqual([]);

@@ -101,12 +101,13 @@ function PlayDetailPageView({ page }: { page: _BlogPlayDetailPageState }) {
 
 /**
  * The episode's cover behind the list pages, softened under the page (less so beside a landscape
- * video). The two-column audio list and the single page draw their own backgrounds.
+ * video), the app bar's row included. The two-column audio list lies under a blur of them as well;
+ * the single page draws its own background.
  */
 function PageCoverBackground({ page, landscapeVideo }: { page: _BlogPlayDetailPageState; landscapeVideo: boolean }) {
   const hasId = useNotifier(page, (p) => !!p.entity.id);
   useNotifier(page.videoProvider, (p) => p.isVideoPlayer);
-  if (!hasId || page._showsPadLandscapeAudioLayout) return null;
+  if (!hasId) return null;
   return <PlayDetailCoverBackgroundLayers page={page} blur={landscapeVideo ? 40 : 80} />;
 }
 

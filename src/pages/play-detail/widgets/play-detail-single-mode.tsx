@@ -391,24 +391,14 @@ function EpisodePicture({ page }: { page: Page }) {
 
 /**
  * The episode's picture blurred behind a page. `single`: the picture over the whole page under a
- * dark veil (the single-sentence page). `list`: the page's colour with the picture faint in its top
- * 30 % (the two-column audio list, whose text keeps the page's colours).
+ * dark veil (the single-sentence page). `list`: a blur of the page's own cover layers behind the
+ * two-column audio list, over which its text keeps the page's colours.
  */
 export function PlayDetailBlurredCoverBackground({ page, look }: { page: Page; look: 'single' | 'list' }) {
   const hasId = useNotifier(page, (p) => !!p.entity.id);
   const fill: CSSProperties = { position: 'absolute', inset: 0 };
   const blur: CSSProperties = { backdropFilter: 'blur(80px)', WebkitBackdropFilter: 'blur(80px)' };
-  if (look === 'list') {
-    return (
-      <div data-testid="blurred-cover-background" data-look="list" aria-hidden style={{ ...fill, overflow: 'hidden', pointerEvents: 'none' }}>
-        <div style={{ ...fill, background: 'var(--vt-c-player-bg)' }} />
-        <div style={{ position: 'absolute', left: 0, right: 0, top: 0, height: '30%', opacity: 0.4, overflow: 'hidden' }}>
-          <EpisodePicture page={page} />
-        </div>
-        <div style={{ ...fill, ...blur, background: 'color-mix(in srgb, var(--vt-c-player-bg) 80%, transparent)' }} />
-      </div>
-    );
-  }
+  if (look === 'list') return <div data-testid="blurred-cover-background" data-look="list" aria-hidden style={{ ...fill, ...blur, pointerEvents: 'none' }} />;
   return (
     <div data-testid="blurred-cover-background" data-look="single" aria-hidden style={{ ...fill, pointerEvents: 'none' }}>
       <div style={{ ...fill, overflow: 'hidden' }}>
