@@ -50,6 +50,8 @@ export class ApiClientManager {
       responseType: 'text',
       transformResponse: [(data: unknown) => data],
       transitional: { clarifyTimeoutError: true, silentJSONParsing: true, forcedJSONParsing: false },
+      // requests carry their token in a header: no cross-site cookie token to read out of document.cookie for each one
+      withXSRFToken: false,
       adapter: setup.adapter,
     });
     const sign = new SignInterceptor();
