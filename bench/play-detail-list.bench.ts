@@ -3,7 +3,8 @@
  * it ships (the built app, signed in, the player page pushed by its route name on the app's own
  * navigator), then in the list harness built beside it:
  *
- *   npx tsx bench/play-detail-list.bench.ts [--port 5264] [--seconds 12] [--without-list]
+ *   npx tsx bench/play-detail-list.bench.ts [--port 5264] [--seconds 12] [--without-list] [--trace <file>]
+ *     [--only app|drag|harness]
  *
  * Prints, in the app while playing: the whole main thread per position tick (every task of the
  * stretch over its ticks, sentence changes included; goal: at most 1 ms) and the frame task of each
@@ -14,9 +15,14 @@
  * the one it left). Then, in the app, a 2 s drag of the progress bar across the whole episode: the
  * longest frame (goal: none over 32 ms), the main thread's busy share, and whether the highlighted
  * sentence is the one at the released position. Exits non-zero when a goal of the app is missed.
+ * "--trace <file>" writes the traced stretch of the list with JavaScript samples, layout and paint (for the
+ * browser's performance panel) from an unminified build; its extra categories slow that stretch, so its figures
+ * are not the goals'.
+ * "--only" runs one step: the app while playing (list and single-sentence page), the drag, or the harness.
  */
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { execSync } from 'node:child_process';
+import { writeFileSync } from 'node:fs';
 import { harnessUrl, startListBackend, type ListBackend } from './play-detail-list.backend';
 import { addTestHooks } from '../e2e/test-hooks';
 
@@ -38,6 +44,9 @@ const pct = (xs: number[], p: number) => {
 };
 
 const seconds = arg('--seconds', 12);
+const only = args.includes('--only') ? args[args.indexOf('--only') + 1] : undefined;
+const runs = (step: 'app' | 'drag' | 'harness') => only === undefined || only === step;
+const traceFile = args.includes('--trace') ? args[args.indexOf('--trace') + 1] : undefined;
 const TICK_GOAL_MS = 1;
 const CHANGE_GOAL_MS = 4;
 const DRAG_FRAME_GOAL_MS = 32;
@@ -61,36 +70,9 @@ interface TraceEvent {
  * the list, or with `single` on the single-sentence page (its record turning on the compositor).
  */
 async function measureApp(browser: Browser, backend: ListBackend, single = false): Promise<{ held: boolean; perTick: number }> {
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-  page.on('pageerror', (e) => console.error('page error:', e.message));
-  const pref = (v: unknown) => JSON.stringify({ t: typeof v === 'boolean' ? 'bool' : 'string', v });
-  await page.addInitScript(
-    ([token, first]) => {
-      localStorage.setItem('vt.pref.token', token);
-      localStorage.setItem('vt.pref.isFirstApp', first);
-    },
-    [pref(backend.token), pref(false)] as const,
-  );
-  await addTestHooks(page);
-  await page.goto(`${backend.origin}/`);
-  await page.waitForSelector('[data-route-top="true"][data-route-name="index"]', { timeout: 30_000 });
-  await page.waitForFunction(() => !!window.__vantorelle?.audio);
-  // the app's own navigator, reached through the view tree (no page of this build opens an episode by a tap yet)
-  await page.evaluate(`(() => {
-    const host = document.querySelector('[data-testid="app-navigation"]').firstElementChild;
-    const key = Object.keys(host).find((k) => k.startsWith('__reactFiber$'));
-    let fiber = host[key];
-    while (fiber && !(fiber.memoizedProps && fiber.memoizedProps.navigator)) fiber = fiber.return;
-    fiber.memoizedProps.navigator.pushNamed('BlogPlayDetailPage', { itemId: ${JSON.stringify(LONG_EPISODE)}, canPlay: true });
-  })()`);
-  await page.waitForSelector('[data-testid="subtitle-row-0"]', { timeout: 30_000 });
+  const page = await openEpisode(browser, backend, true);
   if (args.includes('--without-list')) await page.addStyleTag({ content: '[data-testid=subtitle-list]{display:none!important}' });
-  if (single) {
-    // the overflow menu's way in, as the learner takes it
-    await page.click('[data-route-top="true"] [data-testid="play-detail-menu"]');
-    await page.click('[data-testid="play-detail-menu-single-mode"]');
-    await page.waitForSelector('[data-testid="single-mode-page"] [data-current="true"]', { timeout: 10_000 });
-  }
+  await showMode(page, single);
   await page.waitForTimeout(1500);
   await page.evaluate(() => {
     const p = window.__vantorelle!.audio!.player;
@@ -139,11 +121,19 @@ async function measureApp(browser: Browser, backend: ListBackend, single = false
 
   // a traced stretch: the frame task each sentence change ran in
   await page.evaluate(() => ((window as unknown as { __pdlTicks: { marking: boolean } }).__pdlTicks.marking = true));
-  await browser.startTracing(page, { categories: ['toplevel', 'blink.user_timing', '__metadata'] });
+  const detailed = traceFile !== undefined && !single;
+  const categories = ['toplevel', 'blink.user_timing', '__metadata'];
+  if (detailed) categories.push('devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'disabled-by-default-v8.cpu_profiler', 'blink');
+  await browser.startTracing(page, { categories });
   const c2 = await counts();
   await page.waitForTimeout(seconds * 1000);
   const c3 = await counts();
-  const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] };
+  const traceText = (await browser.stopTracing()).toString();
+  if (detailed) {
+    writeFileSync(traceFile, traceText);
+    console.log(`trace of the list's traced stretch written to ${traceFile}`);
+  }
+  const trace = JSON.parse(traceText) as { traceEvents: TraceEvent[] };
   const events = trace.traceEvents;
   const marks = events.filter((e) => e.name === 'pdl-sentence-change');
   const mainThread = events.find(
@@ -188,8 +178,15 @@ async function measureApp(browser: Browser, backend: ListBackend, single = false
   return { held, perTick };
 }
 
-/** The app as it ships: a 2 s drag of the progress bar from its start to its end while playing. */
-async function measureDrag(browser: Browser, backend: ListBackend): Promise<boolean> {
+const LIST_ROW = '[data-route-top="true"] [data-testid="subtitle-list"] [data-sentence-index]';
+const SINGLE_PAGE = '[data-route-top="true"] [data-testid="single-mode-page"]';
+
+/**
+ * A fresh page of the app as it ships, signed in, with the long episode's player page pushed by its route name on
+ * the app's own navigator; resolves once the page shows its sentences (the list, or the single sentence when the
+ * stored choice opens it so). `hooks` adds the test hooks that reach the player.
+ */
+async function openEpisode(browser: Browser, backend: ListBackend, hooks: boolean): Promise<Page> {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
   page.on('pageerror', (e) => console.error('page error:', e.message));
   const pref = (v: unknown) => JSON.stringify({ t: typeof v === 'boolean' ? 'bool' : 'string', v });
@@ -200,8 +197,11 @@ async function measureDrag(browser: Browser, backend: ListBackend): Promise<bool
     },
     [pref(backend.token), pref(false)] as const,
   );
+  if (hooks) await addTestHooks(page);
   await page.goto(`${backend.origin}/`);
   await page.waitForSelector('[data-route-top="true"][data-route-name="index"]', { timeout: 30_000 });
+  if (hooks) await page.waitForFunction(() => !!window.__vantorelle?.audio);
+  // the app's own navigator, reached through the view tree (no page of this build opens an episode by a tap yet)
   await page.evaluate(`(() => {
     const host = document.querySelector('[data-testid="app-navigation"]').firstElementChild;
     const key = Object.keys(host).find((k) => k.startsWith('__reactFiber$'));
@@ -209,6 +209,24 @@ async function measureDrag(browser: Browser, backend: ListBackend): Promise<bool
     while (fiber && !(fiber.memoizedProps && fiber.memoizedProps.navigator)) fiber = fiber.return;
     fiber.memoizedProps.navigator.pushNamed('BlogPlayDetailPage', { itemId: ${JSON.stringify(LONG_EPISODE)}, canPlay: true });
   })()`);
+  // the list may open on the stored position, so any of its rows will do
+  await page.waitForSelector(`${LIST_ROW}, ${SINGLE_PAGE} [data-current="true"]`, { timeout: 30_000 });
+  return page;
+}
+
+/** The list or the single-sentence page, switched by the overflow menu's entry as the learner takes it. */
+async function showMode(page: Page, single: boolean): Promise<void> {
+  if ((await page.locator(SINGLE_PAGE).count()) > 0 !== single) {
+    await page.click('[data-route-top="true"] [data-testid="play-detail-menu"]');
+    await page.click('[data-testid="play-detail-menu-single-mode"]');
+  }
+  await page.waitForSelector(single ? `${SINGLE_PAGE} [data-current="true"]` : LIST_ROW, { timeout: 10_000 });
+}
+
+/** The app as it ships: a 2 s drag of the progress bar from its start to its end while playing. */
+async function measureDrag(browser: Browser, backend: ListBackend): Promise<boolean> {
+  const page = await openEpisode(browser, backend, false);
+  await showMode(page, false);
   await page.waitForSelector('[data-testid="play-detail-play"][data-playing="true"]', { timeout: 30_000 });
   if (args.includes('--without-list')) await page.addStyleTag({ content: '[data-testid=subtitle-list]{display:none!important}' });
   await page.waitForTimeout(1500);
@@ -266,7 +284,7 @@ async function measureDrag(browser: Browser, backend: ListBackend): Promise<bool
 }
 
 async function main() {
-  const backend = await startListBackend(arg('--port', 5264), { longEpisode: true });
+  const backend = await startListBackend(arg('--port', 5264), { longEpisode: true, readable: traceFile !== undefined });
   // An interrupted run still stops its back end and removes its folders; a closed pipe (| head) lets it finish.
   const interrupted = () => void backend.stop().finally(() => process.exit(130));
   process.once('SIGINT', interrupted);
@@ -277,17 +295,20 @@ async function main() {
     args: ['--autoplay-policy=no-user-gesture-required'],
   });
   try {
-    const list = await measureApp(browser, backend);
-    if (!list.held) process.exitCode = 1;
-    const single = await measureApp(browser, backend, true);
-    if (!single.held) process.exitCode = 1;
-    const over = (single.perTick / list.perTick - 1) * 100;
-    const within = single.perTick <= list.perTick * (1 + SINGLE_MODE_MARGIN);
-    console.log(
-      `single-sentence page against the list, whole main thread per tick: ${single.perTick.toFixed(3)} ms against ${list.perTick.toFixed(3)} ms (${over >= 0 ? '+' : ''}${over.toFixed(1)} %, goal within ${SINGLE_MODE_MARGIN * 100} %)${within ? '' : ' goal missed'}`,
-    );
-    if (!within) process.exitCode = 1;
-    if (!(await measureDrag(browser, backend))) process.exitCode = 1;
+    if (runs('app')) {
+      const list = await measureApp(browser, backend);
+      if (!list.held) process.exitCode = 1;
+      const single = await measureApp(browser, backend, true);
+      if (!single.held) process.exitCode = 1;
+      const over = (single.perTick / list.perTick - 1) * 100;
+      const within = single.perTick <= list.perTick * (1 + SINGLE_MODE_MARGIN);
+      console.log(
+        `single-sentence page against the list, whole main thread per tick: ${single.perTick.toFixed(3)} ms against ${list.perTick.toFixed(3)} ms (${over >= 0 ? '+' : ''}${over.toFixed(1)} %, goal within ${SINGLE_MODE_MARGIN * 100} %)${within ? '' : ' goal missed'}`,
+      );
+      if (!within) process.exitCode = 1;
+    }
+    if (runs('drag') && !(await measureDrag(browser, backend))) process.exitCode = 1;
+    if (!runs('harness')) return;
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
     page.on('pageerror', (e) => console.error('page error:', e.message));
     await page.goto(harnessUrl(backend, { timeTicks: '1' }));
