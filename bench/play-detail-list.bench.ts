@@ -15,7 +15,7 @@
  * the one it left). Then, in the app, a 2 s drag of the progress bar across the whole episode: the
  * longest frame (goal: none over 32 ms), the main thread's busy share, and whether the highlighted
  * sentence is the one at the released position. Exits non-zero when a goal of the app is missed.
- * "--trace <file>" writes the traced stretch of the list with JavaScript samples, layout and paint (for the
+ * "--trace <file>" writes the traced stretch of the list, and the drag to <file>.drag.json, with JavaScript samples, layout and paint (for the
  * browser's performance panel) from an unminified build; its extra categories slow that stretch, so its figures
  * are not the goals'.
  * "--only" runs one step: the app while playing (list and single-sentence page), the drag, or the harness.
@@ -79,7 +79,7 @@ async function measureApp(browser: Browser, backend: ListBackend, single = false
     if (!p.isPlaying) void p.playAudio();
   });
   await page.waitForFunction(() => window.__vantorelle!.audio!.player.isPlaying, null, { timeout: 20_000 });
-  // Counts the player's position ticks, and marks the ticks whose repaint changed the current sentence.
+  // Counts the player's position ticks, and marks the repaints that changed the current sentence.
   await page.evaluate(`(() => {
     const player = window.__vantorelle.audio.player;
     const original = player.notifyListeners.bind(player);
@@ -88,21 +88,22 @@ async function measureApp(browser: Browser, backend: ListBackend, single = false
     player.notifyListeners = () => {
       state.ticks++;
       original();
-      // React renders store changes in a microtask queued during the listeners; this one runs after it
-      queueMicrotask(() => {
-        const el = document.querySelector('[data-current="true"]');
-        const index = el ? Number(el.getAttribute('data-sentence-index')) : -1;
-        if (index !== last && last !== -1) {
-          state.changes++;
-          if (state.marking) {
-            performance.mark('pdl-sentence-change');
-            // the frame that draws the change, when the change ran in a task of its own
-            requestAnimationFrame(() => performance.mark('pdl-sentence-frame'));
-          }
-        }
-        last = index;
-      });
     };
+    // Read only when the page's elements change, not on every tick: the measure adds nothing to a tick
+    // that repaints nothing. Its callback runs in the task of the change, after React's commit.
+    new MutationObserver(() => {
+      const el = document.querySelector('[data-current="true"]');
+      const index = el ? Number(el.getAttribute('data-sentence-index')) : -1;
+      if (index !== last && last !== -1) {
+        state.changes++;
+        if (state.marking) {
+          performance.mark('pdl-sentence-change');
+          // the frame that draws the change, when the change ran in a task of its own
+          requestAnimationFrame(() => performance.mark('pdl-sentence-frame'));
+        }
+      }
+      last = index;
+    }).observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-current', 'data-sentence-index'] });
   })()`);
   await page.waitForTimeout(1000);
   const counts = () => page.evaluate(() => ({ ...(window as unknown as { __pdlTicks: { ticks: number; changes: number } }).__pdlTicks }));
@@ -110,14 +111,19 @@ async function measureApp(browser: Browser, backend: ListBackend, single = false
   // a stretch without tracing: the renderer's own count of main-thread task time
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
-  const taskMs = async () => ((await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
+  const metrics = async () => {
+    const m = (await cdp.send('Performance.getMetrics')).metrics;
+    const ms = (name: string) => (m.find((x) => x.name === name)?.value ?? 0) * 1000;
+    return { task: ms('TaskDuration'), script: ms('ScriptDuration'), style: ms('RecalcStyleDuration'), layout: ms('LayoutDuration') };
+  };
   const c0 = await counts();
-  const t0 = await taskMs();
+  const m0 = await metrics();
   await page.waitForTimeout(seconds * 1000);
-  const t1 = await taskMs();
+  const m1 = await metrics();
   const c1 = await counts();
   const ticks = c1.ticks - c0.ticks;
-  const perTick = (t1 - t0) / ticks;
+  const perTick = (m1.task - m0.task) / ticks;
+  const share = (k: 'script' | 'style' | 'layout') => ((m1[k] - m0[k]) / ticks).toFixed(3);
 
   // a traced stretch: the frame task each sentence change ran in
   await page.evaluate(() => ((window as unknown as { __pdlTicks: { marking: boolean } }).__pdlTicks.marking = true));
@@ -163,6 +169,9 @@ async function measureApp(browser: Browser, backend: ListBackend, single = false
   const mode = single ? 'single-sentence page' : 'subtitle list';
   console.log(`app as it ships, ${mode}, ${seconds} s playing: ${ticks} position ticks, ${c1.changes - c0.changes} sentence changes`);
   console.log(`  whole main thread per tick (all tasks over all ticks, sentence changes included): ${perTick.toFixed(3)} ms (goal <= ${TICK_GOAL_MS} ms)`);
+  console.log(
+    `    of it script ${share('script')} ms, style ${share('style')} ms, layout ${share('layout')} ms; the rest is paint, compositing and the tasks' own cost`,
+  );
   console.log(
     `  task per sentence change (traced, ${changeTasks.length} changes): median ${median(changeTasks).toFixed(2)} ms, worst ${worst.toFixed(2)} ms (goal <= ${CHANGE_GOAL_MS} ms); traced whole thread per tick ${(tracedBusy / tracedTicks).toFixed(3)} ms`,
   );
@@ -225,7 +234,7 @@ async function showMode(page: Page, single: boolean): Promise<void> {
 
 /** The app as it ships: a 2 s drag of the progress bar from its start to its end while playing. */
 async function measureDrag(browser: Browser, backend: ListBackend): Promise<boolean> {
-  const page = await openEpisode(browser, backend, false);
+  const page = await openEpisode(browser, backend, true);
   await showMode(page, false);
   await page.waitForSelector('[data-testid="play-detail-play"][data-playing="true"]', { timeout: 30_000 });
   if (args.includes('--without-list')) await page.addStyleTag({ content: '[data-testid=subtitle-list]{display:none!important}' });
@@ -247,6 +256,8 @@ async function measureDrag(browser: Browser, backend: ListBackend): Promise<bool
     try { new PerformanceObserver((l) => { for (const e of l.getEntries()) d.long.push(e.duration); }).observe({ type: 'long-animation-frame' }); } catch {}
   })()`);
   const steps = 120;
+  if (traceFile)
+    await browser.startTracing(page, { categories: ['toplevel', '__metadata', 'devtools.timeline', 'disabled-by-default-v8.cpu_profiler', 'v8.execute'] });
   const t0 = await taskMs();
   const w0 = Date.now();
   await page.mouse.move(box.x + 1, y);
@@ -262,13 +273,22 @@ async function measureDrag(browser: Browser, backend: ListBackend): Promise<bool
   await page.mouse.up();
   const wall = Date.now() - w0;
   const t1 = await taskMs();
+  if (traceFile) {
+    writeFileSync(`${traceFile}.drag.json`, await browser.stopTracing());
+    console.log(`trace of the drag written to ${traceFile}.drag.json`);
+  }
   await page.waitForTimeout(300);
   const drag = (await page.evaluate(`(() => { const d = window.__pdlDrag; d.on = false; return { frames: d.frames, long: d.long }; })()`)) as {
     frames: number[];
     long: number[];
   };
-  const shown = await page.evaluate(() => Number(document.querySelector('[data-current="true"]')?.getAttribute('data-sentence-index') ?? -1));
+  // read together: playback goes on after the release, and may have reached the next sentence meanwhile
+  const { shown, now } = await page.evaluate(() => ({
+    shown: Number(document.querySelector('[data-current="true"]')?.getAttribute('data-sentence-index') ?? -1),
+    now: window.__vantorelle!.audio!.player.currentDuration,
+  }));
   const expected = doc.findIndex((s) => s.EndTime > released);
+  const playedOn = doc.findIndex((s) => s.EndTime > now);
   await page.close();
 
   const longest = Math.max(...drag.frames);
@@ -277,8 +297,11 @@ async function measureDrag(browser: Browser, backend: ListBackend): Promise<bool
     `  longest frame ${longest.toFixed(1)} ms (goal <= ${DRAG_FRAME_GOAL_MS} ms), frames over ${DRAG_FRAME_GOAL_MS} ms: ${drag.frames.filter((f) => f > DRAG_FRAME_GOAL_MS).length}, median ${median(drag.frames).toFixed(1)} ms; long animation frames: ${drag.long.length}${drag.long.length ? `, longest ${Math.max(...drag.long).toFixed(0)} ms` : ''}`,
   );
   console.log(`  main thread busy ${(((t1 - t0) / wall) * 100).toFixed(1)} % of the drag`);
-  console.log(`  released at ${released} ms: highlighted sentence ${shown}, the sentence there ${expected}${shown === expected ? '' : ' (wrong)'}`);
-  const held = longest <= DRAG_FRAME_GOAL_MS && shown === expected;
+  const right = shown === expected || (now >= released && shown === playedOn);
+  console.log(
+    `  released at ${released} ms: highlighted sentence ${shown}, the sentence there ${expected}, the one playing when read (${Math.round(now)} ms) ${playedOn}${right ? '' : ' (wrong)'}`,
+  );
+  const held = longest <= DRAG_FRAME_GOAL_MS && right;
   if (!held) console.log('  goal missed');
   return held;
 }

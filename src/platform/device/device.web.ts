@@ -29,6 +29,14 @@ function parseUserAgent(ua: string): { releaseVersion: string; model: string; br
 
 /** The browser's side of the device facts: the viewport, media queries, the user agent and FontFace. */
 export class WebDevicePlatform implements DevicePlatform {
+  /** Made once: a media query list answers live, and making one each read costs every card's render. */
+  private darkQuery?: MediaQueryList | null;
+
+  private get colorSchemeQuery(): MediaQueryList | null {
+    if (this.darkQuery === undefined) this.darkQuery = window.matchMedia?.('(prefers-color-scheme: dark)') ?? null;
+    return this.darkQuery;
+  }
+
   metrics(): ScreenMetrics {
     // The layout viewport: a pinch zoom must not change the design scaling.
     return {
@@ -56,11 +64,11 @@ export class WebDevicePlatform implements DevicePlatform {
   }
 
   platformBrightness(): 'light' | 'dark' {
-    return window.matchMedia?.('(prefers-color-scheme: dark)').matches ? 'dark' : 'light';
+    return this.colorSchemeQuery?.matches ? 'dark' : 'light';
   }
 
   onBrightnessChanged(listener: () => void): () => void {
-    const mq = window.matchMedia?.('(prefers-color-scheme: dark)');
+    const mq = this.colorSchemeQuery;
     mq?.addEventListener('change', listener);
     return () => mq?.removeEventListener('change', listener);
   }
