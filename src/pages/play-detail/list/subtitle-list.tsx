@@ -328,9 +328,14 @@ export function SlotHeightReporter({ onHeight, children }: { onHeight: (height: 
   return <div ref={ref}>{children}</div>;
 }
 
-function ListHeader({ page, wide }: { page: _BlogPlayDetailPageState; wide: boolean }) {
+/**
+ * The episode's title over the list. Drawn again for what it reads (title, core phrases, the display's
+ * redraws such as the font, the screen's scale), not for each render of the list around it on a scroll.
+ */
+const ListHeader = memo(function ListHeader({ page, wide }: { page: _BlogPlayDetailPageState; wide: boolean; scaleKey: number }) {
   const title = useNotifier(page, (p) => p.entity.title ?? '');
   const coreOn = useNotifier(page.subtitleProvider, (p) => p.isCorePhraseEnabled);
+  useNotifier(page.subtitleVisualTick, (n) => n.value);
   const titleHeight = useRef(0);
   if (page._isVideoPlayer) return <div />;
   const family = page._subtitleFontFamily;
@@ -363,7 +368,7 @@ function ListHeader({ page, wide }: { page: _BlogPlayDetailPageState; wide: bool
       {page._showsPadLandscapeAudioLayout ? null : <AudioCorePhraseHeaderSlot page={page} />}
     </div>
   );
-}
+});
 
 /**
  * The subtitle list: a header row, then one card per sentence, built lazily. Drawn again only for what it reads (the sentence count, scroll state, panel, scale, theme) and
@@ -484,7 +489,7 @@ export const PlayDetailSubtitlesView = memo(function PlayDetailSubtitlesView({ p
           {items.map((item) => (
             <div key={item.key} data-index={item.index} ref={virtualizer.measureElement} style={listRowStyle}>
               {item.index === 0 ? (
-                <ListHeader page={page} wide={wide} />
+                <ListHeader page={page} wide={wide} scaleKey={scaleKey} />
               ) : (
                 <SubtitleCard page={page} index={item.index - 1} count={count} singleMode={false} wide={wide} scaleKey={scaleKey} dark={dark} />
               )}
