@@ -18,7 +18,8 @@ export interface ListBackend {
 /** Where the harness is served, beside the app. */
 export const HARNESS_BASE = '/pdl-harness/';
 
-export async function startListBackend(port: number, opts: { longEpisode: boolean }): Promise<ListBackend> {
+/** `readable` builds the app unminified, so that a trace names its functions. */
+export async function startListBackend(port: number, opts: { longEpisode: boolean; readable?: boolean }): Promise<ListBackend> {
   try {
     await fetch(`http://127.0.0.1:${port}/`);
     throw new Error(`port ${port} is taken`);
@@ -29,7 +30,8 @@ export async function startListBackend(port: number, opts: { longEpisode: boolea
   const removeApp = () => fs.rmSync(appDir, { recursive: true, force: true });
   let own: OwnBackend;
   try {
-    execFileSync('npx', ['vite', 'build', '--outDir', appDir, '--emptyOutDir', '--sourcemap', 'false', '--logLevel', 'warn'], { stdio: 'pipe' });
+    const minify = opts.readable ? ['--minify', 'false'] : [];
+    execFileSync('npx', ['vite', 'build', '--outDir', appDir, '--emptyOutDir', '--sourcemap', 'false', '--logLevel', 'warn', ...minify], { stdio: 'pipe' });
     execFileSync('npx', ['vite', 'build', '-c', 'bench/play-detail-list.harness/vite.config.ts'], {
       env: { ...process.env, PDL_HARNESS_OUT: path.join(appDir, HARNESS_BASE), PDL_HARNESS_BASE: HARNESS_BASE },
       stdio: 'pipe',

@@ -3,7 +3,8 @@
  * it ships (the built app, signed in, the player page pushed by its route name on the app's own
  * navigator), then in the list harness built beside it:
  *
- *   npx tsx bench/play-detail-list.bench.ts [--port 5264] [--seconds 12] [--without-list]
+ *   npx tsx bench/play-detail-list.bench.ts [--port 5264] [--seconds 12] [--without-list] [--trace <file>]
+ *     [--only app|drag|harness]
  *
  * Prints, in the app while playing: the whole main thread per position tick (every task of the
  * stretch over its ticks, sentence changes included; goal: at most 1 ms) and the frame task of each
@@ -14,9 +15,14 @@
  * the one it left). Then, in the app, a 2 s drag of the progress bar across the whole episode: the
  * longest frame (goal: none over 32 ms), the main thread's busy share, and whether the highlighted
  * sentence is the one at the released position. Exits non-zero when a goal of the app is missed.
+ * "--trace <file>" writes the traced stretch of the list, and the drag to <file>.drag.json, with JavaScript samples, layout and paint (for the
+ * browser's performance panel) from an unminified build; its extra categories slow that stretch, so its figures
+ * are not the goals'.
+ * "--only" runs one step: the app while playing (list and single-sentence page), the drag, or the harness.
  */
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { execSync } from 'node:child_process';
+import { writeFileSync } from 'node:fs';
 import { harnessUrl, startListBackend, type ListBackend } from './play-detail-list.backend';
 import { addTestHooks } from '../e2e/test-hooks';
 
@@ -38,6 +44,9 @@ const pct = (xs: number[], p: number) => {
 };
 
 const seconds = arg('--seconds', 12);
+const only = args.includes('--only') ? args[args.indexOf('--only') + 1] : undefined;
+const runs = (step: 'app' | 'drag' | 'harness') => only === undefined || only === step;
+const traceFile = args.includes('--trace') ? args[args.indexOf('--trace') + 1] : undefined;
 const TICK_GOAL_MS = 1;
 const CHANGE_GOAL_MS = 4;
 const DRAG_FRAME_GOAL_MS = 32;
@@ -61,43 +70,16 @@ interface TraceEvent {
  * the list, or with `single` on the single-sentence page (its record turning on the compositor).
  */
 async function measureApp(browser: Browser, backend: ListBackend, single = false): Promise<{ held: boolean; perTick: number }> {
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-  page.on('pageerror', (e) => console.error('page error:', e.message));
-  const pref = (v: unknown) => JSON.stringify({ t: typeof v === 'boolean' ? 'bool' : 'string', v });
-  await page.addInitScript(
-    ([token, first]) => {
-      localStorage.setItem('vt.pref.token', token);
-      localStorage.setItem('vt.pref.isFirstApp', first);
-    },
-    [pref(backend.token), pref(false)] as const,
-  );
-  await addTestHooks(page);
-  await page.goto(`${backend.origin}/`);
-  await page.waitForSelector('[data-route-top="true"][data-route-name="index"]', { timeout: 30_000 });
-  await page.waitForFunction(() => !!window.__vantorelle?.audio);
-  // the app's own navigator, reached through the view tree (no page of this build opens an episode by a tap yet)
-  await page.evaluate(`(() => {
-    const host = document.querySelector('[data-testid="app-navigation"]').firstElementChild;
-    const key = Object.keys(host).find((k) => k.startsWith('__reactFiber$'));
-    let fiber = host[key];
-    while (fiber && !(fiber.memoizedProps && fiber.memoizedProps.navigator)) fiber = fiber.return;
-    fiber.memoizedProps.navigator.pushNamed('BlogPlayDetailPage', { itemId: ${JSON.stringify(LONG_EPISODE)}, canPlay: true });
-  })()`);
-  await page.waitForSelector('[data-testid="subtitle-row-0"]', { timeout: 30_000 });
+  const page = await openEpisode(browser, backend, true);
   if (args.includes('--without-list')) await page.addStyleTag({ content: '[data-testid=subtitle-list]{display:none!important}' });
-  if (single) {
-    // the overflow menu's way in, as the learner takes it
-    await page.click('[data-route-top="true"] [data-testid="play-detail-menu"]');
-    await page.click('[data-testid="play-detail-menu-single-mode"]');
-    await page.waitForSelector('[data-testid="single-mode-page"] [data-current="true"]', { timeout: 10_000 });
-  }
+  await showMode(page, single);
   await page.waitForTimeout(1500);
   await page.evaluate(() => {
     const p = window.__vantorelle!.audio!.player;
     if (!p.isPlaying) void p.playAudio();
   });
   await page.waitForFunction(() => window.__vantorelle!.audio!.player.isPlaying, null, { timeout: 20_000 });
-  // Counts the player's position ticks, and marks the ticks whose repaint changed the current sentence.
+  // Counts the player's position ticks, and marks the repaints that changed the current sentence.
   await page.evaluate(`(() => {
     const player = window.__vantorelle.audio.player;
     const original = player.notifyListeners.bind(player);
@@ -106,21 +88,22 @@ async function measureApp(browser: Browser, backend: ListBackend, single = false
     player.notifyListeners = () => {
       state.ticks++;
       original();
-      // React renders store changes in a microtask queued during the listeners; this one runs after it
-      queueMicrotask(() => {
-        const el = document.querySelector('[data-current="true"]');
-        const index = el ? Number(el.getAttribute('data-sentence-index')) : -1;
-        if (index !== last && last !== -1) {
-          state.changes++;
-          if (state.marking) {
-            performance.mark('pdl-sentence-change');
-            // the frame that draws the change, when the change ran in a task of its own
-            requestAnimationFrame(() => performance.mark('pdl-sentence-frame'));
-          }
-        }
-        last = index;
-      });
     };
+    // Read only when the page's elements change, not on every tick: the measure adds nothing to a tick
+    // that repaints nothing. Its callback runs in the task of the change, after React's commit.
+    new MutationObserver(() => {
+      const el = document.querySelector('[data-current="true"]');
+      const index = el ? Number(el.getAttribute('data-sentence-index')) : -1;
+      if (index !== last && last !== -1) {
+        state.changes++;
+        if (state.marking) {
+          performance.mark('pdl-sentence-change');
+          // the frame that draws the change, when the change ran in a task of its own
+          requestAnimationFrame(() => performance.mark('pdl-sentence-frame'));
+        }
+      }
+      last = index;
+    }).observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-current', 'data-sentence-index'] });
   })()`);
   await page.waitForTimeout(1000);
   const counts = () => page.evaluate(() => ({ ...(window as unknown as { __pdlTicks: { ticks: number; changes: number } }).__pdlTicks }));
@@ -128,22 +111,35 @@ async function measureApp(browser: Browser, backend: ListBackend, single = false
   // a stretch without tracing: the renderer's own count of main-thread task time
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
-  const taskMs = async () => ((await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
+  const metrics = async () => {
+    const m = (await cdp.send('Performance.getMetrics')).metrics;
+    const ms = (name: string) => (m.find((x) => x.name === name)?.value ?? 0) * 1000;
+    return { task: ms('TaskDuration'), script: ms('ScriptDuration'), style: ms('RecalcStyleDuration'), layout: ms('LayoutDuration') };
+  };
   const c0 = await counts();
-  const t0 = await taskMs();
+  const m0 = await metrics();
   await page.waitForTimeout(seconds * 1000);
-  const t1 = await taskMs();
+  const m1 = await metrics();
   const c1 = await counts();
   const ticks = c1.ticks - c0.ticks;
-  const perTick = (t1 - t0) / ticks;
+  const perTick = (m1.task - m0.task) / ticks;
+  const share = (k: 'script' | 'style' | 'layout') => ((m1[k] - m0[k]) / ticks).toFixed(3);
 
   // a traced stretch: the frame task each sentence change ran in
   await page.evaluate(() => ((window as unknown as { __pdlTicks: { marking: boolean } }).__pdlTicks.marking = true));
-  await browser.startTracing(page, { categories: ['toplevel', 'blink.user_timing', '__metadata'] });
+  const detailed = traceFile !== undefined && !single;
+  const categories = ['toplevel', 'blink.user_timing', '__metadata'];
+  if (detailed) categories.push('devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'disabled-by-default-v8.cpu_profiler', 'blink');
+  await browser.startTracing(page, { categories });
   const c2 = await counts();
   await page.waitForTimeout(seconds * 1000);
   const c3 = await counts();
-  const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] };
+  const traceText = (await browser.stopTracing()).toString();
+  if (detailed) {
+    writeFileSync(traceFile, traceText);
+    console.log(`trace of the list's traced stretch written to ${traceFile}`);
+  }
+  const trace = JSON.parse(traceText) as { traceEvents: TraceEvent[] };
   const events = trace.traceEvents;
   const marks = events.filter((e) => e.name === 'pdl-sentence-change');
   const mainThread = events.find(
@@ -174,6 +170,9 @@ async function measureApp(browser: Browser, backend: ListBackend, single = false
   console.log(`app as it ships, ${mode}, ${seconds} s playing: ${ticks} position ticks, ${c1.changes - c0.changes} sentence changes`);
   console.log(`  whole main thread per tick (all tasks over all ticks, sentence changes included): ${perTick.toFixed(3)} ms (goal <= ${TICK_GOAL_MS} ms)`);
   console.log(
+    `    of it script ${share('script')} ms, style ${share('style')} ms, layout ${share('layout')} ms; the rest is paint, compositing and the tasks' own cost`,
+  );
+  console.log(
     `  task per sentence change (traced, ${changeTasks.length} changes): median ${median(changeTasks).toFixed(2)} ms, worst ${worst.toFixed(2)} ms (goal <= ${CHANGE_GOAL_MS} ms); traced whole thread per tick ${(tracedBusy / tracedTicks).toFixed(3)} ms`,
   );
   if (frameTasks.length)
@@ -188,8 +187,15 @@ async function measureApp(browser: Browser, backend: ListBackend, single = false
   return { held, perTick };
 }
 
-/** The app as it ships: a 2 s drag of the progress bar from its start to its end while playing. */
-async function measureDrag(browser: Browser, backend: ListBackend): Promise<boolean> {
+const LIST_ROW = '[data-route-top="true"] [data-testid="subtitle-list"] [data-sentence-index]';
+const SINGLE_PAGE = '[data-route-top="true"] [data-testid="single-mode-page"]';
+
+/**
+ * A fresh page of the app as it ships, signed in, with the long episode's player page pushed by its route name on
+ * the app's own navigator; resolves once the page shows its sentences (the list, or the single sentence when the
+ * stored choice opens it so). `hooks` adds the test hooks that reach the player.
+ */
+async function openEpisode(browser: Browser, backend: ListBackend, hooks: boolean): Promise<Page> {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
   page.on('pageerror', (e) => console.error('page error:', e.message));
   const pref = (v: unknown) => JSON.stringify({ t: typeof v === 'boolean' ? 'bool' : 'string', v });
@@ -200,8 +206,11 @@ async function measureDrag(browser: Browser, backend: ListBackend): Promise<bool
     },
     [pref(backend.token), pref(false)] as const,
   );
+  if (hooks) await addTestHooks(page);
   await page.goto(`${backend.origin}/`);
   await page.waitForSelector('[data-route-top="true"][data-route-name="index"]', { timeout: 30_000 });
+  if (hooks) await page.waitForFunction(() => !!window.__vantorelle?.audio);
+  // the app's own navigator, reached through the view tree (no page of this build opens an episode by a tap yet)
   await page.evaluate(`(() => {
     const host = document.querySelector('[data-testid="app-navigation"]').firstElementChild;
     const key = Object.keys(host).find((k) => k.startsWith('__reactFiber$'));
@@ -209,6 +218,24 @@ async function measureDrag(browser: Browser, backend: ListBackend): Promise<bool
     while (fiber && !(fiber.memoizedProps && fiber.memoizedProps.navigator)) fiber = fiber.return;
     fiber.memoizedProps.navigator.pushNamed('BlogPlayDetailPage', { itemId: ${JSON.stringify(LONG_EPISODE)}, canPlay: true });
   })()`);
+  // the list may open on the stored position, so any of its rows will do
+  await page.waitForSelector(`${LIST_ROW}, ${SINGLE_PAGE} [data-current="true"]`, { timeout: 30_000 });
+  return page;
+}
+
+/** The list or the single-sentence page, switched by the overflow menu's entry as the learner takes it. */
+async function showMode(page: Page, single: boolean): Promise<void> {
+  if ((await page.locator(SINGLE_PAGE).count()) > 0 !== single) {
+    await page.click('[data-route-top="true"] [data-testid="play-detail-menu"]');
+    await page.click('[data-testid="play-detail-menu-single-mode"]');
+  }
+  await page.waitForSelector(single ? `${SINGLE_PAGE} [data-current="true"]` : LIST_ROW, { timeout: 10_000 });
+}
+
+/** The app as it ships: a 2 s drag of the progress bar from its start to its end while playing. */
+async function measureDrag(browser: Browser, backend: ListBackend): Promise<boolean> {
+  const page = await openEpisode(browser, backend, true);
+  await showMode(page, false);
   await page.waitForSelector('[data-testid="play-detail-play"][data-playing="true"]', { timeout: 30_000 });
   if (args.includes('--without-list')) await page.addStyleTag({ content: '[data-testid=subtitle-list]{display:none!important}' });
   await page.waitForTimeout(1500);
@@ -229,6 +256,8 @@ async function measureDrag(browser: Browser, backend: ListBackend): Promise<bool
     try { new PerformanceObserver((l) => { for (const e of l.getEntries()) d.long.push(e.duration); }).observe({ type: 'long-animation-frame' }); } catch {}
   })()`);
   const steps = 120;
+  if (traceFile)
+    await browser.startTracing(page, { categories: ['toplevel', '__metadata', 'devtools.timeline', 'disabled-by-default-v8.cpu_profiler', 'v8.execute'] });
   const t0 = await taskMs();
   const w0 = Date.now();
   await page.mouse.move(box.x + 1, y);
@@ -244,13 +273,22 @@ async function measureDrag(browser: Browser, backend: ListBackend): Promise<bool
   await page.mouse.up();
   const wall = Date.now() - w0;
   const t1 = await taskMs();
+  if (traceFile) {
+    writeFileSync(`${traceFile}.drag.json`, await browser.stopTracing());
+    console.log(`trace of the drag written to ${traceFile}.drag.json`);
+  }
   await page.waitForTimeout(300);
   const drag = (await page.evaluate(`(() => { const d = window.__pdlDrag; d.on = false; return { frames: d.frames, long: d.long }; })()`)) as {
     frames: number[];
     long: number[];
   };
-  const shown = await page.evaluate(() => Number(document.querySelector('[data-current="true"]')?.getAttribute('data-sentence-index') ?? -1));
+  // read together: playback goes on after the release, and may have reached the next sentence meanwhile
+  const { shown, now } = await page.evaluate(() => ({
+    shown: Number(document.querySelector('[data-current="true"]')?.getAttribute('data-sentence-index') ?? -1),
+    now: window.__vantorelle!.audio!.player.currentDuration,
+  }));
   const expected = doc.findIndex((s) => s.EndTime > released);
+  const playedOn = doc.findIndex((s) => s.EndTime > now);
   await page.close();
 
   const longest = Math.max(...drag.frames);
@@ -259,14 +297,17 @@ async function measureDrag(browser: Browser, backend: ListBackend): Promise<bool
     `  longest frame ${longest.toFixed(1)} ms (goal <= ${DRAG_FRAME_GOAL_MS} ms), frames over ${DRAG_FRAME_GOAL_MS} ms: ${drag.frames.filter((f) => f > DRAG_FRAME_GOAL_MS).length}, median ${median(drag.frames).toFixed(1)} ms; long animation frames: ${drag.long.length}${drag.long.length ? `, longest ${Math.max(...drag.long).toFixed(0)} ms` : ''}`,
   );
   console.log(`  main thread busy ${(((t1 - t0) / wall) * 100).toFixed(1)} % of the drag`);
-  console.log(`  released at ${released} ms: highlighted sentence ${shown}, the sentence there ${expected}${shown === expected ? '' : ' (wrong)'}`);
-  const held = longest <= DRAG_FRAME_GOAL_MS && shown === expected;
+  const right = shown === expected || (now >= released && shown === playedOn);
+  console.log(
+    `  released at ${released} ms: highlighted sentence ${shown}, the sentence there ${expected}, the one playing when read (${Math.round(now)} ms) ${playedOn}${right ? '' : ' (wrong)'}`,
+  );
+  const held = longest <= DRAG_FRAME_GOAL_MS && right;
   if (!held) console.log('  goal missed');
   return held;
 }
 
 async function main() {
-  const backend = await startListBackend(arg('--port', 5264), { longEpisode: true });
+  const backend = await startListBackend(arg('--port', 5264), { longEpisode: true, readable: traceFile !== undefined });
   // An interrupted run still stops its back end and removes its folders; a closed pipe (| head) lets it finish.
   const interrupted = () => void backend.stop().finally(() => process.exit(130));
   process.once('SIGINT', interrupted);
@@ -277,17 +318,20 @@ async function main() {
     args: ['--autoplay-policy=no-user-gesture-required'],
   });
   try {
-    const list = await measureApp(browser, backend);
-    if (!list.held) process.exitCode = 1;
-    const single = await measureApp(browser, backend, true);
-    if (!single.held) process.exitCode = 1;
-    const over = (single.perTick / list.perTick - 1) * 100;
-    const within = single.perTick <= list.perTick * (1 + SINGLE_MODE_MARGIN);
-    console.log(
-      `single-sentence page against the list, whole main thread per tick: ${single.perTick.toFixed(3)} ms against ${list.perTick.toFixed(3)} ms (${over >= 0 ? '+' : ''}${over.toFixed(1)} %, goal within ${SINGLE_MODE_MARGIN * 100} %)${within ? '' : ' goal missed'}`,
-    );
-    if (!within) process.exitCode = 1;
-    if (!(await measureDrag(browser, backend))) process.exitCode = 1;
+    if (runs('app')) {
+      const list = await measureApp(browser, backend);
+      if (!list.held) process.exitCode = 1;
+      const single = await measureApp(browser, backend, true);
+      if (!single.held) process.exitCode = 1;
+      const over = (single.perTick / list.perTick - 1) * 100;
+      const within = single.perTick <= list.perTick * (1 + SINGLE_MODE_MARGIN);
+      console.log(
+        `single-sentence page against the list, whole main thread per tick: ${single.perTick.toFixed(3)} ms against ${list.perTick.toFixed(3)} ms (${over >= 0 ? '+' : ''}${over.toFixed(1)} %, goal within ${SINGLE_MODE_MARGIN * 100} %)${within ? '' : ' goal missed'}`,
+      );
+      if (!within) process.exitCode = 1;
+    }
+    if (runs('drag') && !(await measureDrag(browser, backend))) process.exitCode = 1;
+    if (!runs('harness')) return;
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
     page.on('pageerror', (e) => console.error('page error:', e.message));
     await page.goto(harnessUrl(backend, { timeTicks: '1' }));

@@ -10,7 +10,7 @@ import { UserAPI } from './api/interface/user-api';
 import { VaraDudidoAudioPlayer } from './services/audio-player/vara-dudido-audio-player';
 import { MyApp, appModels } from './app/root-view';
 import { StorageBlockedNotice } from './app/storage-blocked-notice';
-import { mountSharedViewsGallery, sharedViewsGalleryRequested } from './widgets/gallery/shared-views-gallery';
+import { sharedViewsGalleryRequested } from './widgets/gallery/shared-views-gallery-request';
 import { audioDownloader, audioDownloadManager } from './services/offline/offline-downloads';
 
 /** Joins the base services to the layers above them. */
@@ -36,9 +36,10 @@ const backgroundServices: BackgroundServices = {
 
 wireBaseServices();
 
-// The views gallery (browser tests and design review) replaces the app when asked for by the URL.
+// The views gallery (browser tests and design review) replaces the app when asked for by the URL; its
+// code is fetched only then, so the app's first screen does not carry it.
 if (sharedViewsGalleryRequested(location.search)) {
-  mountSharedViewsGallery(document.getElementById('root')!);
+  void import('./widgets/gallery/shared-views-gallery').then((gallery) => gallery.mountSharedViewsGallery(document.getElementById('root')!));
 } else {
   void main({
     attachRoot: () => {

@@ -41,7 +41,6 @@ import { bindViewErrorReporter } from '../widgets/view-error-boundary';
 import { WechatTool } from '../services/startup/wechat-tool';
 import { bindSignInDeps } from '../services/session/sign-in-deps';
 import { installWebSpeechEngine } from '../services/st-tool/install-web-speech-engine';
-import { STTool } from '../services/st-tool/st-tool';
 import { RecordConfigController } from '../services/study/record-config-controller';
 import { showRationaleCard } from './rationale-card';
 import { wireHomePage } from './home-wiring';
@@ -54,6 +53,8 @@ let wired = false;
 function logOperation(message: string, data?: Record<string, unknown>): void {
   void LoggerUtil.operation(message, { data: data as never }).catch(() => undefined);
 }
+
+const speechTool = () => import('../services/st-tool/st-tool');
 
 /** Joins the navigation, session and shell modules to the services they call. Runs once. */
 export function wireApp(): void {
@@ -112,7 +113,8 @@ export function wireApp(): void {
     dismissTopDialog: () => void dismissTopDialog(),
     closeAudioAndPancel: () => audioBridge().closeAudioAndPancel(),
     resetToIndex: openIndexAsOnlyRoute,
-    deleteSpeechEngine: () => STTool.deleteEngine(),
+    // the speech tool's code is fetched when first used, not with the first screen
+    deleteSpeechEngine: () => speechTool().then((m) => m.STTool.deleteEngine()),
     log: logOperation,
   });
   registerApiReactions({ signOut: clearInfo });
@@ -178,7 +180,10 @@ export function wireApp(): void {
     openMiniPlayer: () => audioBridge().openOverlay(),
     refreshMiniPlayer: () => audioBridge().refreshMiniPlayerOverlay(),
     analyticsLogin: (id) => appSdks().analytics.login(id),
-    initSpeechEngine: () => void STTool.initEngine(baseUserinfo().userId).catch((e: unknown) => console.warn('[STTool] init failed', e)),
+    initSpeechEngine: () =>
+      void speechTool()
+        .then((m) => m.STTool.initEngine(baseUserinfo().userId))
+        .catch((e: unknown) => console.warn('[STTool] init failed', e)),
     getNotificationPermission: (cb) => void getNotificationPermission(cb),
     vibrate: (ms, amp) => appSdks().haptics.vibrate(ms, amp),
     trackButtonClick,

@@ -1,6 +1,6 @@
 import { HomeAPI } from '../../api/interface/home-api';
 import { platform } from '../../base/platform-bindings';
-import { STKOUYU_CHANNEL } from './st-kouyu-plugin';
+import { STKOUYU_CHANNEL } from './st-kouyu-channel';
 import { createWebSpeechEngine } from './web-speech-engine';
 
 const ENDINGS: Record<string, string> = { 'audio/ogg': 'ogg', 'audio/mp4': 'm4a', 'audio/mpeg': 'mp3', 'audio/wav': 'wav' };

@@ -1,8 +1,10 @@
 import { platform } from '../../base/platform-bindings';
 import { MethodChannel } from '../../platform/method-channel/method-channel';
 
+import { STKOUYU_CHANNEL } from './st-kouyu-channel';
+
 /** The speech plugin's channel. */
-export const STKOUYU_CHANNEL = 'com.vantorelle.app/stkouyu';
+export { STKOUYU_CHANNEL };
 
 export interface OnInitEngineListener {
   onStartInitEngine(): void;

@@ -30,9 +30,6 @@ import { useNotifier } from '../../base/use-notifier';
 import { palette, vt } from '../../base/theme/theme-colors';
 
 /** The URL query that opens the gallery instead of the app: "?gallery=shared-views". */
-export function sharedViewsGalleryRequested(search: string): boolean {
-  return new URLSearchParams(search).get('gallery') === 'shared-views';
-}
 
 type Demo = 'loading' | 'content' | 'empty' | 'error' | 'noNetwork' | 'dataInvalid';
 

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useRef, useState, type ReactNode } from 'react';
 import { autoUpdate, flip, offset, shift, useFloating } from '@floating-ui/react';
 import { SafeScreenUtilExtension, sp, w } from '../../../base/screen/screen-util';
 import { useNotifier } from '../../../base/use-notifier';
@@ -178,6 +178,15 @@ function ActiveToolbar({
       </div>
     </div>
   );
+}
+
+/**
+ * The toolbar of the current card. On a sentence change it comes in a render of its own after the
+ * highlight (the old card's goes with the highlight), so that the change's task repaints only the two cards.
+ */
+function CurrentCardToolbar({ isCurrent, ...props }: { isCurrent: boolean } & Parameters<typeof ActiveToolbar>[0]) {
+  const shown = useDeferredValue(isCurrent);
+  return isCurrent && shown ? <ActiveToolbar {...props} /> : null;
 }
 
 function AbBadge({ text }: { text: string }) {
@@ -378,7 +387,7 @@ export const SubtitleCard = memo(function SubtitleCard({ page, index, count, sin
             {translation}
           </div>
         ) : null}
-        {vs.isCurrent ? <ActiveToolbar page={page} index={index} sentence={sentence} lightOnDark={lightOnDark} dark={dark} /> : null}
+        <CurrentCardToolbar isCurrent={vs.isCurrent} page={page} index={index} sentence={sentence} lightOnDark={lightOnDark} dark={dark} />
       </div>
       {vs.showAiExplainTip && !singleMode && page.subtitleCardActions.podcastChat ? <AiExplainTip dark={dark} /> : null}
       {menu}

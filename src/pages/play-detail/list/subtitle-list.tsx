@@ -91,7 +91,7 @@ export class SubtitleListScroller {
       scrollOffset: () => (container.isConnected ? container.scrollTop : undefined),
       defaultOffset: () => corePhraseAudioTipSlotHeight(0, w),
       animateToSentence: (s, offset, durationMs, curve) => this.animateToSentence(s, offset, durationMs, curve),
-      jumpToSentence: (s, offset) => this.jumpToSentence(s, offset),
+      jumpToSentence: async (s, offset) => void (await this.jumpToSentence(s, offset)),
       afterFrame: (run) => requestAnimationFrame(() => run()),
     });
   }
@@ -112,20 +112,26 @@ export class SubtitleListScroller {
     return el.getBoundingClientRect().top - this.container.getBoundingClientRect().top + this.container.scrollTop;
   }
 
-  /** Places the row of sentence s with its top `t` pixels below the list's top. */
-  async jumpToSentence(s: number, t: number): Promise<void> {
+  /**
+   * Places the row of sentence s with its top `t` pixels below the list's top; false when a later
+   * scroll took over first (a jump of a fast drag never fights the next one for the offset).
+   */
+  async jumpToSentence(s: number, t: number): Promise<boolean> {
     this.cancelAnimation();
+    const id = this._animation;
     const v = this.virtualizer;
-    if (!v) return;
+    if (!v) return true;
     const pos = listPositionOfSentence(s, this.count);
     for (let i = 0; i < 6; i++) {
       const el = this.cardElement(s);
       const target = el ? this.offsetInContent(el) - t : (v.getOffsetForIndex(pos, 'start')?.[0] ?? 0) - t;
       this.container.scrollTop = Math.max(0, target);
       await frame();
+      if (id !== this._animation) return false;
       const again = this.cardElement(s);
-      if (el && again && Math.abs(this.offsetInContent(again) - t - this.container.scrollTop) < 1) return;
+      if (el && again && Math.abs(this.offsetInContent(again) - t - this.container.scrollTop) < 1) return true;
     }
+    return true;
   }
 
   /** Eases an element of the list to `alignment` of the viewport (0 top, 1 bottom). */
@@ -160,7 +166,10 @@ export class SubtitleListScroller {
   /** Eases sentence s to `t` pixels below the list's top; a sentence not laid out yet is jumped to. */
   async animateToSentence(s: number, t: number, durationMs: number, curve: (x: number) => number): Promise<void> {
     const card = this.cardElement(s);
-    if (!card) return this.jumpToSentence(s, t);
+    if (!card) {
+      await this.jumpToSentence(s, t);
+      return;
+    }
     const max = Math.max(0, this.container.scrollHeight - this.container.clientHeight);
     await this.animateTo(Math.min(max, Math.max(0, this.offsetInContent(card) - t)), durationMs, curve);
   }
@@ -234,7 +243,7 @@ export class SubtitleListScroller {
       const H = window.innerHeight;
       const box = this.container.getBoundingClientRect();
       if (isFarTarget(r.top, r.height, Math.max(0, box.top), Math.min(H, box.bottom), H)) {
-        await this.jumpToSentence(s, t);
+        if (!(await this.jumpToSentence(s, t))) return;
         await sleep(80);
         if (!page.mounted) return;
         const again = this.cardElement(s);
@@ -245,7 +254,7 @@ export class SubtitleListScroller {
       this.ensureVisible(card, a, duration, easeOutCubic);
       return;
     }
-    await this.jumpToSentence(s, t);
+    if (!(await this.jumpToSentence(s, t))) return;
     await sleep(80);
     const again = this.cardElement(s);
     if (page.mounted && again && !this.wordStep(s, a, duration, easeOutCubic)) this.ensureVisible(again, a, duration, easeOutCubic);
@@ -319,9 +328,14 @@ export function SlotHeightReporter({ onHeight, children }: { onHeight: (height: 
   return <div ref={ref}>{children}</div>;
 }
 
-function ListHeader({ page, wide }: { page: _BlogPlayDetailPageState; wide: boolean }) {
+/**
+ * The episode's title over the list. Drawn again for what it reads (title, core phrases, the display's
+ * redraws such as the font, the screen's scale), not for each render of the list around it on a scroll.
+ */
+const ListHeader = memo(function ListHeader({ page, wide }: { page: _BlogPlayDetailPageState; wide: boolean; scaleKey: number }) {
   const title = useNotifier(page, (p) => p.entity.title ?? '');
   const coreOn = useNotifier(page.subtitleProvider, (p) => p.isCorePhraseEnabled);
+  useNotifier(page.subtitleVisualTick, (n) => n.value);
   const titleHeight = useRef(0);
   if (page._isVideoPlayer) return <div />;
   const family = page._subtitleFontFamily;
@@ -354,7 +368,7 @@ function ListHeader({ page, wide }: { page: _BlogPlayDetailPageState; wide: bool
       {page._showsPadLandscapeAudioLayout ? null : <AudioCorePhraseHeaderSlot page={page} />}
     </div>
   );
-}
+});
 
 /**
  * The subtitle list: a header row, then one card per sentence, built lazily. Drawn again only for what it reads (the sentence count, scroll state, panel, scale, theme) and
@@ -410,11 +424,13 @@ export const PlayDetailSubtitlesView = memo(function PlayDetailSubtitlesView({ p
       }, 120);
     };
     const unbindGestures = bindListUserScroll(el, rt.scroll, scroller);
-    el.addEventListener('scroll', onScroll, { passive: true });
+    // before the virtualizer's own listener (at the target, capturing listeners run first): that one
+    // may mount rows, and this one's reads of the offset would then lay them out inside the event
+    el.addEventListener('scroll', onScroll, { passive: true, capture: true });
     return () => {
       detachPlayer();
       unScroll();
-      el.removeEventListener('scroll', onScroll);
+      el.removeEventListener('scroll', onScroll, { capture: true });
       unbindGestures();
       if (endTimer !== undefined) clearTimeout(endTimer);
       scroller.cancelAnimation();
@@ -473,7 +489,7 @@ export const PlayDetailSubtitlesView = memo(function PlayDetailSubtitlesView({ p
           {items.map((item) => (
             <div key={item.key} data-index={item.index} ref={virtualizer.measureElement} style={listRowStyle}>
               {item.index === 0 ? (
-                <ListHeader page={page} wide={wide} />
+                <ListHeader page={page} wide={wide} scaleKey={scaleKey} />
               ) : (
                 <SubtitleCard page={page} index={item.index - 1} count={count} singleMode={false} wide={wide} scaleKey={scaleKey} dark={dark} />
               )}

@@ -77,6 +77,28 @@ describe('playIndexForPosition', () => {
     expect(spy).toHaveBeenCalledTimes(1);
   });
 
+  it('a gap between timed sentences in order is answered by the search alone', () => {
+    const doc = [
+      { BeginTime: 0, EndTime: 1000 },
+      { BeginTime: 1200, EndTime: 2000 },
+      { BeginTime: 2000, EndTime: 2000 },
+      { BeginTime: 2500, EndTime: 3000 },
+    ];
+    const p = new PlayDetailSubtitleProvider();
+    p.sync(0, doc, 0, { notify: false });
+    const scan = vi.fn(Reflect.get(p, '_playIndexForPositionLinearFallback').bind(p));
+    Reflect.set(p, '_playIndexForPositionLinearFallback', scan);
+    expect(p.playIndexForPosition(1100, 0)).toBeUndefined();
+    expect(p.playIndexForPosition(2200, 1)).toBeUndefined();
+    expect(p.playIndexForPosition(2600, 0)).toBe(3);
+    expect(scan).not.toHaveBeenCalled();
+    // the same list given again with sentences moved out of order: the scan finds them
+    doc[3] = { BeginTime: 100, EndTime: 900 };
+    doc[0] = { BeginTime: 2500, EndTime: 3000 };
+    p.sync(0, doc, 0, { notify: false });
+    expect(p.playIndexForPosition(500, 1)).toBe(3);
+  });
+
   it('falls back to a scan when untimed or disordered sentences break the search', () => {
     // the middle sentence has no time: the binary search gives up, the scan still finds it
     const p = providerWith([

@@ -236,8 +236,25 @@ export class PlayDetailSubtitleProvider extends ChangeNotifier {
     return (
       this._playIndexForPositionFastPath(positionMs, hintIndex) ??
       this._playIndexForPositionBinarySearch(positionMs) ??
-      this._playIndexForPositionLinearFallback(positionMs, hintIndex)
+      (this._timingsOrdered() ? undefined : this._playIndexForPositionLinearFallback(positionMs, hintIndex))
     );
+  }
+
+  /** The list it was found for, and whether its sentences are timed, in order and apart (then the search misses only gaps). */
+  private _orderedCheck: { list: SubtitleList; ordered: boolean } | undefined;
+
+  private _timingsOrdered(): boolean {
+    const list = this._subtitles;
+    if (this._orderedCheck?.list === list) return this._orderedCheck.ordered;
+    let ordered = true;
+    let lastEnd = -Infinity;
+    for (let i = 0; i < list.length && ordered; i++) {
+      const r = this.subtitleTimingRangeAt(i);
+      ordered = r !== undefined && r.begin >= lastEnd && r.end >= r.begin;
+      if (r) lastEnd = r.end;
+    }
+    this._orderedCheck = { list, ordered };
+    return ordered;
   }
 
   private _playIndexForPositionFastPath(p: number, hint: number | null | undefined): number | undefined {
@@ -276,6 +293,8 @@ export class PlayDetailSubtitleProvider extends ChangeNotifier {
 
   sync(currentIndex: number, subtitles: SubtitleList, tipIndex: number, opts: { notify?: boolean; singleTranslate?: number } = {}): void {
     let changed = false;
+    // a list given again may carry new times
+    this._orderedCheck = undefined;
     if (subtitles !== this._subtitles) {
       this._subtitles = subtitles;
       changed = true;

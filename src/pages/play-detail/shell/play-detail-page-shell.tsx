@@ -1,4 +1,4 @@
-import { memo, useEffect, useState, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppException } from '../../../api/error/app-exception';
 import { LexiconAPI } from '../../../api/interface/lexicon-api';
 import type { ValueNotifier } from '../../../base/change-notifier';
@@ -162,7 +162,19 @@ function SubtitleArea({ page, slots }: { page: _BlogPlayDetailPageState; slots: 
   const showEmpty = useNotifier(page, (p) => showEmptySubtitlesPage(p.entity.downloadStatus, p.entity.asrStatus));
   const loading = useNotifier(page.pageProvider, (p) => p.subtitleLoading);
   const count = useNotifier(page.subtitleProvider, (p) => p.subtitleCount);
-  const current = useNotifier(page.subtitleProvider, (p) => p.initialIndex);
+  // the current index is written on the element itself: a render here on each sentence change would
+  // reconcile the list section and its load states for an attribute
+  const contentRef = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const sp0 = page.subtitleProvider;
+    const write = () => {
+      const el = contentRef.current;
+      const value = String(sp0.subtitleCount > 0 ? sp0.initialIndex : -1);
+      if (el && el.getAttribute('data-current-index') !== value) el.setAttribute('data-current-index', value);
+    };
+    write();
+    return sp0.addListener(write);
+  }, [page, entityId]);
   useEffect(() => {
     // Mastered words are the account's; a guest's refused request would sign out and close the page.
     if (entityId && page.env.settings.getToken()) void page.words._getMasteredWords(() => LexiconAPI.getMasteredWords());
@@ -190,7 +202,8 @@ function SubtitleArea({ page, slots }: { page: _BlogPlayDetailPageState; slots: 
     <div
       data-testid="play-detail-content"
       data-arrangement={beside === undefined ? 'column' : 'side-by-side'}
-      data-current-index={count > 0 ? current : -1}
+      ref={contentRef}
+      data-current-index={count > 0 ? page.subtitleProvider.initialIndex : -1}
       onPointerDown={touch}
       onPointerMove={() => {
         page._isPointerMoving = true;
