@@ -13,7 +13,7 @@ import type { DownloadItem } from '../../services/offline/download-item';
 import { CacheImage } from '../../widgets/image/cache-image';
 import { RefreshView } from '../../widgets/refresh/refresh-view';
 import { myRefreshHeader, myRefreshHeaderLocator } from '../../widgets/refresh/my-refresh';
-import { SwipeActionRow, SwipeGroup } from '../../widgets/swipe/swipe-action-row';
+import { SwipeActionRow, SwipeDeleteAction, SwipeGroup } from '../../widgets/swipe/swipe-action-row';
 import { downloadRowCover, downloadRowStatus } from './download-row-rules';
 
 /** What the downloads list reads and calls. */
@@ -200,23 +200,7 @@ const ListRow = memo(
         radius={w(8)}
         onTap={() => model.openEpisode(item.audioId)}
         onAction={() => void model.delete(item.audioId, item.audioUrl)}
-        action={
-          <span
-            style={{
-              flex: 1,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              background: vt.swipeDelete,
-              color: vt.onFill,
-              fontSize: sp(26),
-              borderTopRightRadius: w(8),
-              borderBottomRightRadius: w(8),
-            }}
-          >
-            {tr('删除')}
-          </span>
-        }
+        action={<SwipeDeleteAction radius={w(8)} />}
       >
         <Row item={item} running={running} model={model} variant={variant} shownAt={shownAt} />
       </SwipeActionRow>

@@ -18,7 +18,7 @@ import { dismissLoading, showLoading, showToast } from '../../services/overlay/o
 import { CacheImage } from '../../widgets/image/cache-image';
 import { CustomLoadingIndicator } from '../../widgets/loading/custom-loading-indicator';
 import { LoadableContainer } from '../../widgets/state/loadable-container';
-import { SwipeActionRow, SwipeGroup } from '../../widgets/swipe/swipe-action-row';
+import { SwipeActionRow, SwipeDeleteAction, SwipeGroup } from '../../widgets/swipe/swipe-action-row';
 import { openBlogItemDetail } from '../show/show-links';
 import { SubscribeListModel, kSortKeys, rowKey, type FollowState, type ListReply, type SubscribeListDeps } from './subscribe-list-model';
 import { AppException } from '../../api/error/app-exception';
@@ -61,26 +61,6 @@ export const defaultSubscribeListDeps: SubscribeListDeps = {
     return r.ok ? stateOf(r.data) : null;
   },
 };
-
-function DeleteAction({ radius }: { radius: number }) {
-  return (
-    <span
-      style={{
-        flex: 1,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        background: vt.swipeDelete,
-        color: vt.onFill,
-        fontSize: sp(26),
-        borderTopRightRadius: radius,
-        borderBottomRightRadius: radius,
-      }}
-    >
-      {tr('删除')}
-    </span>
-  );
-}
 
 function FollowedRow({ e }: { e: BlogItemEntity }) {
   const size = w(160);
@@ -244,7 +224,7 @@ export function SubscribeBlogList({
             radius={radius}
             onTap={() => void open(e)}
             onAction={() => void model._onDelete(e)}
-            action={<DeleteAction radius={radius} />}
+            action={<SwipeDeleteAction radius={radius} />}
           >
             {entityType === 1 ? <FollowedRow e={e} /> : <FavouriteRow e={e} />}
           </SwipeActionRow>

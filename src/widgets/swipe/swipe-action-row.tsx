@@ -1,6 +1,9 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ValueNotifier } from '../../base/change-notifier';
 import { useNotifier } from '../../base/use-notifier';
+import { sp } from '../../base/screen/screen-util';
+import { vt } from '../../base/theme/theme-colors';
+import { tr } from '../../i18n';
 
 /** The rows of one list: at most one of them stands open. */
 export class SwipeGroup {
@@ -128,5 +131,26 @@ export function SwipeActionRow(props: {
         {props.children}
       </div>
     </div>
+  );
+}
+
+/** The red "删除" a row uncovers when swiped, its outer corners rounded like the row. */
+export function SwipeDeleteAction({ radius }: { radius: number }) {
+  return (
+    <span
+      style={{
+        flex: 1,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        background: vt.swipeDelete,
+        color: vt.onFill,
+        fontSize: sp(26),
+        borderTopRightRadius: radius,
+        borderBottomRightRadius: radius,
+      }}
+    >
+      {tr('删除')}
+    </span>
   );
 }
