@@ -12,7 +12,7 @@ import { MyApp, appModels } from './app/root-view';
 import { StorageBlockedNotice } from './app/storage-blocked-notice';
 import { sharedViewsGalleryRequested } from './widgets/gallery/shared-views-gallery-request';
 import { offlineEngine } from './services/offline/offline-stores';
-import { afterFirstPaint } from './app/lazy-page';
+import { onFirstPaint } from './app/lazy-page';
 
 /** Joins the base services to the layers above them. */
 function wireBaseServices(): void {
@@ -27,7 +27,7 @@ function wireBaseServices(): void {
 }
 
 /** The download engine's code, fetched once the first screen has painted so that it does not weigh on it. */
-const engineAfterFirstPaint = () => new Promise<void>((painted) => afterFirstPaint(painted)).then(offlineEngine);
+const engineAfterFirstPaint = () => new Promise<void>((painted) => onFirstPaint(painted)).then(offlineEngine);
 
 // Services that start after the first frame: the download engine and the automatic audio cache; mount
 // points of those not built yet: the import temp-file clean-up, the home-screen widget sync.
