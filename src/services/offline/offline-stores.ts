@@ -11,8 +11,8 @@ const waiting = new Set<Listener>();
 const removals = new Map<Listener, () => void>();
 
 /**
- * The download engine and its transfer worker client, fetched when first asked for (the start-up tasks
- * after the first frame, a download, a player looking for a local copy), not with the first screen.
+ * The download engine and its transfer worker client, fetched when first asked for (the start-up tasks at
+ * the first paint, a download, a player looking for a local copy), not with the first screen.
  */
 export function offlineEngine(): Promise<OfflineEngine> {
   loading ??= import('./offline-downloads').then(
