@@ -11,7 +11,8 @@ import { VaraDudidoAudioPlayer } from './services/audio-player/vara-dudido-audio
 import { MyApp, appModels } from './app/root-view';
 import { StorageBlockedNotice } from './app/storage-blocked-notice';
 import { sharedViewsGalleryRequested } from './widgets/gallery/shared-views-gallery-request';
-import { audioDownloader, audioDownloadManager } from './services/offline/offline-downloads';
+import { offlineEngine } from './services/offline/offline-stores';
+import { onFirstPaint } from './app/lazy-page';
 
 /** Joins the base services to the layers above them. */
 function wireBaseServices(): void {
@@ -25,11 +26,14 @@ function wireBaseServices(): void {
   appModels.audioPlayerFactory = () => VaraDudidoAudioPlayer.instance;
 }
 
+/** The download engine's code, fetched once the first screen has painted so that it does not weigh on it. */
+const engineAfterFirstPaint = () => new Promise<void>((painted) => onFirstPaint(painted)).then(offlineEngine);
+
 // Services that start after the first frame: the download engine and the automatic audio cache; mount
 // points of those not built yet: the import temp-file clean-up, the home-screen widget sync.
 const backgroundServices: BackgroundServices = {
-  audioDownloaderInit: () => audioDownloader().init(),
-  audioDownloadManagerInit: () => audioDownloadManager().init(),
+  audioDownloaderInit: () => engineAfterFirstPaint().then((engine) => engine.audioDownloader().init()),
+  audioDownloadManagerInit: () => engineAfterFirstPaint().then((engine) => engine.audioDownloadManager().init()),
   cleanupExpiredImportTempFiles: undefined,
   startHomeWidgetSync: undefined,
 };

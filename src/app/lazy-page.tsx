@@ -7,15 +7,20 @@ export type PageModule = Record<string, unknown>;
 /** Runs `task` when the app is idle after its first contentful paint (at once where paints are not observable). */
 export function afterFirstPaint(task: () => void): void {
   const idle = (globalThis as { requestIdleCallback?: (cb: () => void) => void }).requestIdleCallback ?? ((cb: () => void) => setTimeout(cb, 0));
+  onFirstPaint(() => idle(task));
+}
+
+/** Runs `task` as soon as the first contentful paint is reported (at once where paints are not observable). */
+export function onFirstPaint(task: () => void): void {
   const observable = typeof PerformanceObserver !== 'undefined' && PerformanceObserver.supportedEntryTypes?.includes('paint');
   if (!observable || performance.getEntriesByName('first-contentful-paint').length > 0) {
-    idle(task);
+    task();
     return;
   }
   const observer = new PerformanceObserver((list) => {
     if (!list.getEntriesByName('first-contentful-paint').length) return;
     observer.disconnect();
-    idle(task);
+    task();
   });
   observer.observe({ type: 'paint', buffered: true });
 }

@@ -9,8 +9,7 @@ import { AbLoopController } from '../services/media/ab-loop-controller';
 import { StudyTimeReporter } from '../services/study/study-time-reporter';
 import { StudyTimeSource } from '../services/study/study-time-source';
 import { BlogVideoFloatingSession, type FloatingMediaPanel } from '../services/video/blog-video-floating-session';
-import { PlatformVideoPlayerCore } from '../services/video/platform-video-player-core';
-import { browserPlatformVideoDeps } from '../services/video/platform-video-deps';
+import type { VideoPlayerCore } from '../services/video/video-player-core';
 
 const mediaPanel: FloatingMediaPanel = {
   setVideoFunctions: (episode, durationMs, f) => audioHandler?.setVideoFunctions(episode, durationMs, f.play, f.pause, f.seek, f.stop, f.next, f.previous),
@@ -18,12 +17,21 @@ const mediaPanel: FloatingMediaPanel = {
   clearDelegatedPlayback: () => audioHandler?.clearDelegatedPlayback(),
 };
 
+/** The native video core and its browser facilities: their code comes when the first video plays in the mini-player. */
+async function createPlatformVideoCore(url: string): Promise<VideoPlayerCore> {
+  const [{ PlatformVideoPlayerCore }, { browserPlatformVideoDeps }] = await Promise.all([
+    import('../services/video/platform-video-player-core'),
+    import('../services/video/platform-video-deps'),
+  ]);
+  return new PlatformVideoPlayerCore(url, browserPlatformVideoDeps);
+}
+
 /** Joins the floating video session to the audio player, the media panel, the study time and the API. */
 export function wireFloatingVideoSession(): void {
   BlogVideoFloatingSession.services = {
     audioPlayer: () => VaraDudidoAudioPlayer.instance,
     mediaPanel: () => (audioHandler ? mediaPanel : null),
-    createCore: (url) => new PlatformVideoPlayerCore(url, browserPlatformVideoDeps),
+    createCore: createPlatformVideoCore,
     loadEpisode: async (id) => {
       const reply = await HomeAPI.getPcItem(id);
       return reply.ok && reply.code === 200 ? blogItemEntityFromJson(new BlogItemEntity(), reply.data) : null;

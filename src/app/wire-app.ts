@@ -31,7 +31,7 @@ import { applyStartupLanguageToPolicyPages } from '../base/app-config';
 import { setNavigatorObserverDeps } from '../navigation/my-navigator-observer';
 import { openIndexAsOnlyRoute, pushNamed, replaceStackWithNamed, rootNavigator } from '../navigation/root-navigator';
 import { bindAudioPlayerDeps } from '../services/audio-player/audio-player-deps';
-import { bindOfflineStores } from '../services/offline/offline-downloads';
+import { bindOfflineStores } from '../services/offline/offline-stores';
 import { rootMiniPlayerContext } from '../services/audio-player/mini-player-overlay';
 import { appSdks } from '../services/startup/app-sdks';
 import { bindAttributionLog } from '../services/startup/attribution-services';

@@ -4,23 +4,16 @@ import { LoggerUtil } from '../../base/logger/logger-util';
 import { platform } from '../../base/platform-bindings';
 import { blogItemEntityFromJson, BlogItemEntity } from '../../data/blog-item-entity';
 import { tr } from '../../i18n';
-import { bindAudioPlayerDeps } from '../audio-player/audio-player-deps';
 import { cacheManager } from '../video/platform-video-deps';
 import { showToast } from '../overlay/overlay-store';
 import { AudioDownloadManager } from './audio-download-manager';
 import { AudioDownloader, type AudioDownloaderDeps } from './audio-downloader';
-import { bindOfflineDownloads } from './blog-offline-cache';
 import { storeTransferer } from './media-transfer';
 import { workerTransferer } from './worker-transfer';
+import { absoluteMediaAddress } from './media-address';
 
 function log(message: string, data: Record<string, unknown>): void {
   void LoggerUtil.operation(message, { data: data as never }).catch(() => undefined);
-}
-
-/** Our own back end names its media by site path: the download engine keys them by the whole address. */
-export function absoluteMediaAddress(url: string): string {
-  if (url.startsWith('/') && !url.startsWith('//') && typeof location !== 'undefined') return new URL(url, location.origin).href;
-  return url;
 }
 
 const pageFetch: typeof fetch = (input, init) => fetch(input, init);
@@ -84,38 +77,4 @@ export function audioDownloadManager(): AudioDownloadManager {
 export async function downloadedEpisode(itemId: string): Promise<BlogItemEntity | null> {
   const json = await audioDownloader().getDownloadedBlogItem(itemId);
   return json ? blogItemEntityFromJson(new BlogItemEntity(), json as never) : null;
-}
-
-/** Joins the download engine and the audio cache to the pages and the audio player. */
-export function bindOfflineStores(): void {
-  bindOfflineDownloads({
-    getDownloadedBlogItem: downloadedEpisode,
-    startDownload: (a) =>
-      audioDownloader().startDownload({
-        audioId: a.id,
-        audioUrl: absoluteMediaAddress(a.url),
-        author: a.author,
-        coverUrl: a.iconUrl ? absoluteMediaAddress(a.iconUrl) : null,
-        duration: a.duration,
-        mediaType: a.mediaType,
-        podcastId: a.podcastId,
-        podcastTitle: a.podcastTitle,
-        recommendation: a.recommendation,
-        subtitleUrl: a.subtitlesUrl ? absoluteMediaAddress(a.subtitlesUrl) : null,
-        title: a.title,
-        analysisUrl: a.analysisUrl ? absoluteMediaAddress(a.analysisUrl) : null,
-      }),
-    progressOf: (url) => audioDownloader().progressOf(absoluteMediaAddress(url)),
-    progress: audioDownloader().progressNotifier,
-    activeDownloadCount: () => audioDownloader()._activeDownloadCount,
-    downloadedFilePath: (url) => audioDownloader().getDownloadedFilePath(absoluteMediaAddress(url)),
-  });
-  bindAudioPlayerDeps({
-    getDownloadedFilePath: (url) => audioDownloader().getDownloadedFilePath(url),
-    getCachedAudioPath: (url) => audioDownloadManager().getCachedAudioPath(url),
-    downloadAudio: (url) =>
-      void audioDownloadManager()
-        .downloadAudio(url)
-        .catch(() => undefined),
-  });
 }

@@ -40,7 +40,8 @@ export interface FloatingSessionServices {
   audioPlayer(): FloatingAudioPlayer | null;
   /** The media panel, when its handler exists. */
   mediaPanel(): FloatingMediaPanel | null;
-  createCore(url: string): VideoPlayerCore;
+  /** A video core for the address; the app's comes with its code, fetched when the first video plays here. */
+  createCore(url: string): VideoPlayerCore | Promise<VideoPlayerCore>;
   /** The server's episode, or none on any failure. */
   loadEpisode(itemId: string): Promise<BlogItemEntity | null>;
   /** The downloaded record of an episode, or none. */
@@ -273,7 +274,7 @@ export class BlogVideoFloatingSession extends ChangeNotifier {
   }
 
   private async bindCore(url: string, episode: BlogItemEntity): Promise<void> {
-    const core = this.s.createCore(url);
+    const core = await this.s.createCore(url);
     try {
       await core.initialize();
     } catch (e) {
