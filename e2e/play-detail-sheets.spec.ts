@@ -67,7 +67,7 @@ async function sample(page: Page, ms: number): Promise<[number, number, boolean,
 const subtitleFontSize = (page: Page) =>
   page
     .getByTestId('sentence-text-0')
-    .locator('span[style*="font-size"]')
+    .locator('.vt-word-text, .vt-sentence-plain')
     .first()
     .evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
 

@@ -87,6 +87,28 @@ describe('sentence cards repaint only what changed', () => {
     expect(view.getByTestId('subtitle-row-1').querySelectorAll('[data-hidden="true"]')).toHaveLength(2);
     expect(view.queryByTestId('subtitle-row-3')).toBeNull();
   });
+
+  it('words take their look from the stylesheet of the current text settings, also after a change and back', async () => {
+    const page = await openPage(2);
+    const view = renderCards(page, 2);
+    act(() => page.words._toggleHideWordVisibility());
+    const look = () => {
+      const text = view.getByTestId('subtitle-row-1').querySelector<HTMLElement>('.vt-word[data-word-index="0"] .vt-word-text')!;
+      const s = getComputedStyle(text);
+      return [s.fontSize, s.fontWeight, s.filter];
+    };
+    expect(look()).toEqual(['38px', '600', 'blur(7px)']);
+    for (const [size, px] of [
+      [24, '48px'],
+      [19, '38px'],
+    ] as const) {
+      act(() => {
+        page.display.subtitleFontSize = size;
+        page.subtitleVisualTick.value += 1;
+      });
+      expect(look()).toEqual([px, '600', 'blur(7px)']);
+    }
+  });
 });
 
 describe('a video episode', () => {

@@ -25,8 +25,6 @@ interface WordViewProps {
   model: WordViewModel;
   v: WordRenderValue;
   activeKeyword: boolean;
-  baseFontSize: number;
-  fontFamily: string | undefined;
 }
 
 /** Background of the word box, first rule that applies. */
@@ -51,7 +49,55 @@ function isWordHidden(v: WordRenderValue): boolean {
 
 const hiddenWordBlur = () => `blur(${Math.max(3, w(7))}px)`;
 
-function WordStack({ model, v, activeKeyword, baseFontSize, fontFamily, layout }: WordViewProps & { layout: boolean }) {
+/** One stylesheet of the word views per screen scale and text settings, by their key. */
+const wordSheets = new Map<string, { className: string; css: string }>();
+
+/**
+ * The word views' fixed looks, one stylesheet for every sentence drawn with the same screen scale and
+ * text settings: a card mounts its words with class names and sets inline only what differs per word
+ * (colours, a note's band), so that mounting a screen of cards stays cheap for script and style.
+ */
+export function wordViewsSheet(baseFontSize: number, fontFamily: string | undefined): { className: string; css: string } {
+  const family = fontFamily ? AppFont.css(fontFamily).replace(/[\\\n\r<>{};]/g, '') : undefined;
+  const key = `${w(1)}|${baseFontSize}|${family ?? ''}`;
+  let sheet = wordSheets.get(key);
+  if (sheet) return sheet;
+  const className = `vt-words-${wordSheets.size + 1}`;
+  const px = (n: number) => `${w(n)}px`;
+  const rules: [string, string][] = [
+    ['', 'line-height:1.5;text-align:left;word-break:normal'],
+    ['.vt-sentence-plain', `font-size:${sp(baseFontSize * 2)}px;font-weight:600;color:${argbToCss(0xff323c50)}`],
+    ['.vt-word-column', 'display:inline-flex;flex-direction:column;align-items:center;vertical-align:top'],
+    ['.vt-word-column-ja', 'position:relative'],
+    ['.vt-word', 'position:relative;display:inline-block'],
+    ['.vt-word-band', `position:absolute;left:0;right:0;bottom:0;height:${px(24)}`],
+    ['.vt-word-box', `position:relative;display:inline-block;margin-right:${px(4)};border-radius:${px(12)}`],
+    ['.vt-word-box.vt-word-spaced', `margin-right:${px(20)}`],
+    ['.vt-word-box.vt-word-flush', 'margin-right:0'],
+    ['.vt-word-box.vt-word-joined-left', 'border-top-left-radius:0;border-bottom-left-radius:0'],
+    ['.vt-word-box.vt-word-joined-right', 'border-top-right-radius:0;border-bottom-right-radius:0'],
+    ['.vt-word-note', `position:absolute;left:0;right:0;bottom:0;height:${px(12)}`],
+    [
+      '.vt-word-text',
+      `position:relative;display:inline-block;padding:${px(6)} 0 ${px(6)} ${px(8)};font-size:${sp(baseFontSize * 2)}px;font-weight:600;line-height:1.2;` +
+        `${family ? `font-family:${family};` : ''}white-space:pre;cursor:pointer`,
+    ],
+    ['.vt-word-text.vt-word-tracked', `letter-spacing:${-0.8 * (sp(1) || 1)}px`],
+    ['.vt-word-blurred', `filter:${hiddenWordBlur()}`],
+    ['.vt-word-mask', `position:absolute;inset:0;border-radius:${px(4)};cursor:pointer`],
+    ['.vt-word-reading', `font-size:${sp(20)}px;font-weight:500;line-height:1;padding-right:${px(20)};min-height:${sp(20)}px;user-select:text`],
+    [
+      '.vt-word-romaji',
+      `font-size:${sp(22)}px;font-weight:400;line-height:1;min-height:${sp(22)}px;padding-right:${px(20)};margin-bottom:${px(10)};user-select:text`,
+    ],
+  ];
+  const css = rules.map(([selector, body]) => `.${className}${selector ? ` ${selector}` : ''}{${body}}`).join('');
+  sheet = { className, css };
+  wordSheets.set(key, sheet);
+  return sheet;
+}
+
+function WordStack({ model, v, activeKeyword, layout }: WordViewProps & { layout: boolean }) {
   const last = v.wordIndex === v.wordCount - 1;
   const bg = wordBackgroundColor(
     v,
@@ -62,18 +108,21 @@ function WordStack({ model, v, activeKeyword, baseFontSize, fontFamily, layout }
   );
   const sentenceBand = !layout && !v.inCorePhrase && v.sentenceNote?.type === 'sentence' && v.sentenceNote.bgColor !== undefined;
   const textColor = v.inCorePhrase && (v.lightOnDark || v.singleMode) ? kCorePhraseText : activeKeyword ? kWhite : v.textColor;
-  const radius = w(12);
-  const marginRight = last || (v.inCorePhrase && v.joinedRight) ? 0 : layout ? w(20) : w(4);
+  const flush = last || (v.inCorePhrase && v.joinedRight);
   const blurred = isWordHidden(v);
   const text = v.text + (!last || layout ? ' ' : '');
-  const box: CSSProperties = {
-    position: 'relative',
-    display: 'inline-block',
-    marginRight,
-    borderRadius: `${v.joinedLeft ? 0 : radius}px ${v.joinedRight ? 0 : radius}px ${v.joinedRight ? 0 : radius}px ${v.joinedLeft ? 0 : radius}px`,
-    background: argbToCss(bg),
-    boxShadow: v.readBoxColor !== kTransparent ? `inset 0 0 0 ${w(4)}px ${argbToCss(v.readBoxColor)}` : undefined,
-  };
+  let boxClass = flush ? 'vt-word-box vt-word-flush' : layout ? 'vt-word-box vt-word-spaced' : 'vt-word-box';
+  if (v.joinedLeft) boxClass += ' vt-word-joined-left';
+  if (v.joinedRight) boxClass += ' vt-word-joined-right';
+  const box: CSSProperties | undefined =
+    bg === kTransparent && v.readBoxColor === kTransparent
+      ? undefined
+      : {
+          background: bg === kTransparent ? undefined : argbToCss(bg),
+          boxShadow: v.readBoxColor !== kTransparent ? `inset 0 0 0 ${w(4)}px ${argbToCss(v.readBoxColor)}` : undefined,
+        };
+  let textClass = layout ? 'vt-word-text' : 'vt-word-text vt-word-tracked';
+  if (blurred) textClass += ' vt-word-blurred';
   return (
     <span
       className="vt-word"
@@ -85,45 +134,28 @@ function WordStack({ model, v, activeKeyword, baseFontSize, fontFamily, layout }
       data-hint={v.hintLexiconId}
       data-note={v.wordNote ? 'true' : undefined}
       data-core-phrase={v.inCorePhrase ? 'true' : undefined}
-      style={{ position: 'relative', display: 'inline-block' }}
     >
-      {sentenceBand ? (
-        <span style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: w(24), background: argbToCss(withAlpha(v.sentenceNote!.bgColor!, 0.3)) }} />
-      ) : null}
-      <span style={box}>
-        {v.wordNote?.bgColor !== undefined && !v.inCorePhrase ? (
-          <span style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: w(12), background: argbToCss(v.wordNote.bgColor) }} />
-        ) : null}
+      {sentenceBand ? <span className="vt-word-band" style={{ background: argbToCss(withAlpha(v.sentenceNote!.bgColor!, 0.3)) }} /> : null}
+      <span className={boxClass} style={box}>
+        {v.wordNote?.bgColor !== undefined && !v.inCorePhrase ? <span className="vt-word-note" style={{ background: argbToCss(v.wordNote.bgColor) }} /> : null}
         <span
+          className={textClass}
           onClick={(e) => {
             e.stopPropagation();
             model.onWordTap(v.sentenceIndex, v.wordIndex);
           }}
-          style={{
-            position: 'relative',
-            display: 'inline-block',
-            padding: `${w(6)}px 0 ${w(6)}px ${w(8)}px`,
-            color: argbToCss(textColor),
-            fontSize: sp(baseFontSize * 2),
-            fontWeight: 600,
-            lineHeight: 1.2,
-            letterSpacing: layout ? undefined : -0.8 * (sp(1) || 1),
-            fontFamily: fontFamily ? AppFont.css(fontFamily) : undefined,
-            whiteSpace: 'pre',
-            filter: blurred ? hiddenWordBlur() : undefined,
-            cursor: 'pointer',
-          }}
+          style={{ color: argbToCss(textColor) }}
         >
           {text}
         </span>
         {v.maskActive ? (
           <span
+            className="vt-word-mask"
             data-testid="hidden-word-mask"
             onClick={(e) => {
               e.stopPropagation();
               model.onHiddenMaskTap(v.sentenceIndex);
             }}
-            style={{ position: 'absolute', inset: 0, borderRadius: w(4), cursor: 'pointer' }}
           />
         ) : null}
       </span>
@@ -153,7 +185,7 @@ function HintLine({ v }: { v: WordRenderValue }) {
 
 function DefaultWordView(props: WordViewProps) {
   return (
-    <span style={{ display: 'inline-flex', flexDirection: 'column', alignItems: 'center', verticalAlign: 'top' }}>
+    <span className="vt-word-column">
       <WordStack {...props} layout={false} />
       <HintLine v={props.v} />
     </span>
@@ -166,38 +198,20 @@ function JapaneseWordView(props: WordViewProps) {
   const band = !v.inCorePhrase && v.sentenceNote?.bgColor !== undefined;
   // the reading and the romaji would give a hidden word away
   const hidden = isWordHidden(v);
-  const lineFilter = hidden ? hiddenWordBlur() : undefined;
+  const lineClass = hidden ? ' vt-word-blurred' : '';
   return (
-    <span
-      data-testid="japanese-word"
-      style={{ position: 'relative', display: 'inline-flex', flexDirection: 'column', alignItems: 'center', verticalAlign: 'top' }}
-    >
+    <span data-testid="japanese-word" className="vt-word-column vt-word-column-ja">
       {band ? (
         <span
-          style={{
-            position: 'absolute',
-            left: 0,
-            right: 0,
-            height: w(24),
-            bottom: w(_japaneseCollectionLineBottom(model.romajiVisible)),
-            background: argbToCss(withAlpha(v.sentenceNote!.bgColor!, 0.3)),
-          }}
+          className="vt-word-band"
+          style={{ bottom: w(_japaneseCollectionLineBottom(model.romajiVisible)), background: argbToCss(withAlpha(v.sentenceNote!.bgColor!, 0.3)) }}
         />
       ) : null}
       <span
         data-testid="word-reading"
         data-hidden={hidden ? 'true' : undefined}
-        style={{
-          filter: lineFilter,
-          visibility: v.showReading ? 'visible' : 'hidden',
-          fontSize: sp(20),
-          fontWeight: 500,
-          lineHeight: 1,
-          paddingRight: w(20),
-          color: argbToCss(dim(0.4)),
-          minHeight: sp(20),
-          userSelect: 'text',
-        }}
+        className={'vt-word-reading' + lineClass}
+        style={{ visibility: v.showReading ? 'visible' : 'hidden', color: argbToCss(dim(0.4)) }}
       >
         {v.showReading ? v.reading : '\u00a0'}
       </span>
@@ -206,17 +220,8 @@ function JapaneseWordView(props: WordViewProps) {
         <span
           data-testid="word-romaji"
           data-hidden={hidden ? 'true' : undefined}
-          style={{
-            filter: lineFilter,
-            fontSize: sp(22),
-            fontWeight: 400,
-            lineHeight: 1,
-            minHeight: sp(22),
-            paddingRight: w(20),
-            marginBottom: w(10),
-            color: argbToCss(dim(0.5)),
-            userSelect: 'text',
-          }}
+          className={'vt-word-romaji' + lineClass}
+          style={{ color: argbToCss(dim(0.5)) }}
         >
           {v.romaji || '\u00a0'}
         </span>
@@ -262,6 +267,7 @@ export const SubtitleSentenceText = memo(function SubtitleSentenceText({ page, s
     onWordTap: (s, i) => void page._handleSubtitleWordTap(s, i),
     onHiddenMaskTap: (s) => void page._handleHiddenWordMaskTap(s),
   };
+  const sheet = wordViewsSheet(baseFontSize, fontFamily);
   const target = result.words.find((x) => x.scrollTarget);
   const targetKey = target ? target.wordIndex + index * 10000 : undefined;
 
@@ -270,12 +276,13 @@ export const SubtitleSentenceText = memo(function SubtitleSentenceText({ page, s
   }, [page, singleMode, index, targetKey]);
 
   return (
-    <div className="vt-sentence-text" data-testid={`sentence-text-${index}`} style={{ lineHeight: 1.5, textAlign: 'left', wordBreak: 'normal' }}>
-      {result.words.length === 0 ? (
-        <span style={{ fontSize: sp(baseFontSize * 2), fontWeight: 600, color: argbToCss(0xff323c50) }}>{String(sentence['Text'] ?? '')}</span>
-      ) : null}
+    <div className={`vt-sentence-text ${sheet.className}`} data-testid={`sentence-text-${index}`}>
+      <style href={sheet.className} precedence="default">
+        {sheet.css}
+      </style>
+      {result.words.length === 0 ? <span className="vt-sentence-plain">{String(sentence['Text'] ?? '')}</span> : null}
       {result.words.map((v) => {
-        const props = { model, v, activeKeyword: v.wordIndex === activeIndex, baseFontSize, fontFamily };
+        const props = { model, v, activeKeyword: v.wordIndex === activeIndex };
         return v.useJapaneseView ? <JapaneseWordView key={v.wordIndex} {...props} /> : <DefaultWordView key={v.wordIndex} {...props} />;
       })}
     </div>
