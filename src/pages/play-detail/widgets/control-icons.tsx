@@ -2,6 +2,15 @@
 
 const box = (size: number) => ({ width: size, height: size, display: 'block' as const });
 
+/** A picture of one path drawn as a round-ended line. */
+function LineIcon({ size, d }: { size: number; d: string }) {
+  return (
+    <svg viewBox="0 0 48 48" style={box(size)} aria-hidden="true">
+      <path d={d} fill="none" stroke="currentColor" strokeWidth="3" strokeLinecap="round" strokeLinejoin="round" />
+    </svg>
+  );
+}
+
 export function PreviousSentenceIcon({ size }: { size: number }) {
   return (
     <svg viewBox="0 0 48 48" style={box(size)} aria-hidden="true">
@@ -184,34 +193,12 @@ export function WordHintIcon({ size }: { size: number }) {
 
 /** The display preferences entry: two letters of two sizes. */
 export function DisplayPreferencesIcon({ size }: { size: number }) {
-  return (
-    <svg viewBox="0 0 48 48" style={box(size)} aria-hidden="true">
-      <path
-        d="M8 36l8-24 8 24M11 28h10M28 36l5-14 5 14M30 31h6"
-        fill="none"
-        stroke="currentColor"
-        strokeWidth="3"
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </svg>
-  );
+  return <LineIcon size={size} d="M8 36l8-24 8 24M11 28h10M28 36l5-14 5 14M30 31h6" />;
 }
 
 /** The transcript export: a page with a folded corner and an arrow down out of it. */
 export function PdfExportIcon({ size }: { size: number }) {
-  return (
-    <svg viewBox="0 0 48 48" style={box(size)} aria-hidden="true">
-      <path
-        d="M28 6H13a3 3 0 0 0-3 3v30a3 3 0 0 0 3 3h22a3 3 0 0 0 3-3V16zM28 6v10h10M24 22v12M19 29l5 5 5-5"
-        fill="none"
-        stroke="currentColor"
-        strokeWidth="3"
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </svg>
-  );
+  return <LineIcon size={size} d="M28 6H13a3 3 0 0 0-3 3v30a3 3 0 0 0 3 3h22a3 3 0 0 0 3-3V16zM28 6v10h10M24 22v12M19 29l5 5 5-5" />;
 }
 
 /** The switch between the list and the single sentence: a lone line framed, or lines stacked. */
