@@ -8,14 +8,9 @@ import { BlogOfflineCache } from '../services/offline/blog-offline-cache';
 import { AbLoopController } from '../services/media/ab-loop-controller';
 import { StudyTimeReporter } from '../services/study/study-time-reporter';
 import { StudyTimeSource } from '../services/study/study-time-source';
-import { BlogVideoFloatingSession, type FloatingMediaPanel } from '../services/video/blog-video-floating-session';
+import { BlogVideoFloatingSession } from '../services/video/blog-video-floating-session';
+import { videoMediaPanel } from '../services/video/video-media-panel';
 import type { VideoPlayerCore } from '../services/video/video-player-core';
-
-const mediaPanel: FloatingMediaPanel = {
-  setVideoFunctions: (episode, durationMs, f) => audioHandler?.setVideoFunctions(episode, durationMs, f.play, f.pause, f.seek, f.stop, f.next, f.previous),
-  updateExternalPlaybackState: (state) => audioHandler?.updateExternalPlaybackState(state),
-  clearDelegatedPlayback: () => audioHandler?.clearDelegatedPlayback(),
-};
 
 /** The native video core and its browser facilities: their code comes when the first video plays in the mini-player. */
 async function createPlatformVideoCore(url: string): Promise<VideoPlayerCore> {
@@ -30,7 +25,7 @@ async function createPlatformVideoCore(url: string): Promise<VideoPlayerCore> {
 export function wireFloatingVideoSession(): void {
   BlogVideoFloatingSession.services = {
     audioPlayer: () => VaraDudidoAudioPlayer.instance,
-    mediaPanel: () => (audioHandler ? mediaPanel : null),
+    mediaPanel: () => (audioHandler ? videoMediaPanel : null),
     createCore: createPlatformVideoCore,
     loadEpisode: async (id) => {
       const reply = await HomeAPI.getPcItem(id);

@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '../../base/change-notifier';
 import type { BlogItemEntity } from '../../data/blog-item-entity';
+import type { VideoMediaPanel } from './video-media-panel';
 import { VideoEpisodeSequence, type SequencePlayer } from './video-episode-sequence';
 import { VideoPlayerState, videoPlayerStateName, type StreamSubscription, type VideoPlayerCore } from './video-player-core';
 
@@ -18,22 +19,7 @@ export interface FloatingAudioPlayer extends SequencePlayer<BlogItemEntity> {
 }
 
 /** The system media panel, as the session drives it. */
-export interface FloatingMediaPanel {
-  setVideoFunctions(
-    episode: BlogItemEntity,
-    durationMs: number,
-    fns: {
-      play: () => Promise<void>;
-      pause: () => Promise<void>;
-      seek: (positionMs: number) => Promise<void>;
-      stop: () => Promise<void>;
-      next: () => Promise<void>;
-      previous: () => Promise<void>;
-    },
-  ): void;
-  updateExternalPlaybackState(state: { isPlaying: boolean; position: number; bufferedPosition: number; speed: number; canSkip: boolean }): void;
-  clearDelegatedPlayback(): void;
-}
+export type FloatingMediaPanel = VideoMediaPanel<BlogItemEntity>;
 
 /** What the session reaches in the layers around it; the app binds it, tests their twins. */
 export interface FloatingSessionServices {

@@ -37,7 +37,7 @@ import { YouTubeVideoPlayerCore } from '../../../services/video/youtube-video-pl
 import { IframeApiPlayer } from '../../../services/video/iframe-api-player';
 import { VideoEpisodeSequence } from '../../../services/video/video-episode-sequence';
 import { VaraDudidoAudioPlayer } from '../../../services/audio-player/vara-dudido-audio-player';
-import { audioHandler } from '../../../services/audio-player/audio-player-handler';
+import { videoMediaPanel } from '../../../services/video/video-media-panel';
 import { audioPlayerDeps } from '../../../services/audio-player/audio-player-deps';
 import { BlogOfflineCache } from '../../../services/offline/blog-offline-cache';
 import { openCommonToast } from '../../../widgets/overlay/dialogs';
@@ -47,13 +47,7 @@ import { navigatorKey } from '../../../navigation/root-navigator';
 import { showSharePanel } from '../../../widgets/share/share-panel';
 import { episodeShareLink } from '../../../utils/share/share-settings';
 import { defaultFollowReadEnvironment } from './default-follow-read-environment';
-import type {
-  PlayDetailEnvironment,
-  PlayDetailFloatingVideo,
-  PlayDetailFullscreen,
-  PlayDetailVideoAudio,
-  PlayDetailVideoMediaPanel,
-} from './play-detail-environment';
+import type { PlayDetailEnvironment, PlayDetailFloatingVideo, PlayDetailFullscreen, PlayDetailVideoAudio } from './play-detail-environment';
 import { showPlaybackSettingsSheet } from '../sheets/playback-settings-sheet';
 import { showSleepTimerSheet } from '../sheets/sleep-timer-sheet';
 import { showSubtitleDisplaySheet } from '../sheets/subtitle-display-sheet';
@@ -202,13 +196,6 @@ const browserFullscreen: PlayDetailFullscreen = {
       // not lockable here
     }
   },
-};
-
-/** The media-session handler, once the start-up has made it. */
-const videoMediaPanel: PlayDetailVideoMediaPanel<BlogItemEntity> = {
-  setVideoFunctions: (episode, durationMs, f) => audioHandler?.setVideoFunctions(episode, durationMs, f.play, f.pause, f.seek, f.stop, f.next, f.previous),
-  updateExternalPlaybackState: (state) => audioHandler?.updateExternalPlaybackState(state),
-  clearDelegatedPlayback: () => audioHandler?.clearDelegatedPlayback(),
 };
 
 /** The page's environment on the app's own services. */

@@ -7,6 +7,7 @@ import type { BlogWordTipSharedState } from '../../../services/word-tip/blog-wor
 import type { SentencePlaybackRange } from '../../../services/media/sentence-playback-range';
 import type { VideoPlayerCore, VideoPlayerState } from '../../../services/video/video-player-core';
 import type { YouTubeVideoPlayerCore } from '../../../services/video/youtube-video-player-core';
+import type { VideoMediaPanel } from '../../../services/video/video-media-panel';
 
 /** One begin-end range of the player's sentence timeline (ms). */
 export type PlayDetailRange = SentencePlaybackRange;
@@ -269,22 +270,7 @@ export interface PlayDetailFullscreen {
 }
 
 /** The system media panel, as a native video page drives it. */
-export interface PlayDetailVideoMediaPanel<E = PlayDetailEpisode> {
-  setVideoFunctions(
-    episode: E,
-    durationMs: number,
-    fns: {
-      play: () => Promise<void>;
-      pause: () => Promise<void>;
-      seek: (positionMs: number) => Promise<void>;
-      stop: () => Promise<void>;
-      next: () => Promise<void>;
-      previous: () => Promise<void>;
-    },
-  ): void;
-  updateExternalPlaybackState(state: { isPlaying: boolean; position: number; bufferedPosition: number; speed: number; canSkip: boolean }): void;
-  clearDelegatedPlayback(): void;
-}
+export type PlayDetailVideoMediaPanel<E = PlayDetailEpisode> = VideoMediaPanel<E>;
 
 /** Everything the page reaches outside itself; the app wires the real services, tests their twins. */
 export interface PlayDetailEnvironment<E extends PlayDetailEpisode = PlayDetailEpisode> {
