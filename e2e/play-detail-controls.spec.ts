@@ -134,6 +134,14 @@ test('the menu exports the transcript as a PDF of the episode’s sentences', as
   await page.setViewportSize({ width: 390, height: 844 });
   await openInApp(page);
   await page.getByTestId('play-detail-menu').click();
+  // the menu hangs under its button at the top right, whole
+  const button = (await page.getByTestId('play-detail-menu').boundingBox())!;
+  const popup = page.getByTestId('play-detail-menu-popup');
+  await expect(popup).toBeInViewport({ ratio: 1 });
+  await expect.poll(async () => (await popup.boundingBox())!.y).toBeGreaterThanOrEqual(button.y + button.height - 1);
+  const menu = (await popup.boundingBox())!;
+  expect(menu.x + menu.width).toBeGreaterThan(button.x);
+  expect(await popup.evaluate((el) => el.scrollHeight <= el.clientHeight + 1)).toBe(true);
   await page.getByTestId('play-detail-menu-pdf').click();
   await expect(page.getByTestId('play-detail-menu-popup')).toHaveCount(0);
   await expect(page.getByTestId('transcript-download')).toBeInViewport({ ratio: 1 });

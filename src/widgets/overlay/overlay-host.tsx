@@ -39,7 +39,10 @@ function DialogLayer({ entry }: { entry: DialogEntry }) {
   const top = entry.alignment === 'top';
   // A top banner fades: no transform stays on its box, so a view inside may measure the screen as it is.
   const motion = top ? ['vt-fade-out', 'vt-fade-in'] : center ? ['vt-scale-out', 'vt-scale-in'] : ['vt-slide-out', 'vt-slide-in'];
-  const animation = entry.animationMs ? `${entry.closing ? motion[0] : motion[1]} ${ms} ease forwards` : undefined;
+  // The entrance holds nothing once it has run: a transform kept by the animation's fill would make the
+  // box the frame of every fixed view inside it (an attached popup placed against the screen would be
+  // laid out against the dialog's own small box). The exit holds its end until the layer goes.
+  const animation = entry.animationMs ? (entry.closing ? `${motion[0]} ${ms} ease forwards` : `${motion[1]} ${ms} ease`) : undefined;
   return (
     <div data-testid="dialog-layer" data-dialog-id={entry.id} style={{ position: 'fixed', inset: 0, zIndex: 1000 }}>
       <div

@@ -167,6 +167,8 @@ function PlayDetailMenuButton({ page }: { page: PlayDetailAppBarModel }) {
 /** The overflow menu under its button; every entry closes it before it acts. */
 function openPlayDetailMenu(page: PlayDetailAppBarModel, at: { top: number; right: number }): void {
   overlayStore.openDialog({
+    // attached to its button: it fades in place (a scaling entrance would move it while it grows)
+    alignment: 'top',
     maskDismiss: true,
     maskColor: 'var(--vt-c-player-mask)',
     animationMs: 120,
