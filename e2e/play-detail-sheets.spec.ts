@@ -80,8 +80,14 @@ test('speed, a sentence loop of three rounds with a pause, and the subtitle size
   await openEpisode(page, token);
 
   // the speed: the track steps by a tenth; three steps up from 1.0x and released
-  await page.getByTestId('play-detail-speed').click();
   const sheet = page.getByTestId('playback-settings-sheet');
+  // Escape closes the sheet as Back would, and leaves the page where it was
+  await page.getByTestId('play-detail-speed').click();
+  await expect(sheet).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(sheet).toHaveCount(0);
+  await expect(topRoute(page)).toHaveAttribute('data-route-name', 'BlogPlayDetailPage');
+  await page.getByTestId('play-detail-speed').click();
   await expect(sheet).toBeVisible();
   await page.getByTestId('playback-speed').focus();
   for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowRight');

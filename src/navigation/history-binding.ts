@@ -10,7 +10,9 @@ export type HistoryWindow = Pick<Window, 'addEventListener' | 'removeEventListen
 /**
  * Makes the browser's Back the system back: one guard history entry sits above the app's own
  * entry; Back consumes it, the navigator pops, and the guard is put back. On the last route Back
- * is left to the browser (the app is left as the platform leaves it).
+ * is left to the browser (the app is left as the platform leaves it). Escape is Back for what lies
+ * over a page (a sheet, a dialog, a popup): it closes the topmost one as Back would, and never
+ * leaves a page.
  */
 export class HistoryBinding {
   private _armed = false;
@@ -34,10 +36,13 @@ export class HistoryBinding {
       this._win.history.replaceState({ [MARK]: 'base' }, '');
     }
     const onPop = () => this._onPopState();
+    const onKey = (e: Event) => this._onKeyDown(e as KeyboardEvent);
     this._win.addEventListener('popstate', onPop);
+    this._win.addEventListener('keydown', onKey);
     const offNav = this._navigator.addListener(() => this._sync());
     this._detach = () => {
       this._win.removeEventListener('popstate', onPop);
+      this._win.removeEventListener('keydown', onKey);
       offNav();
     };
     this._sync();
@@ -55,6 +60,18 @@ export class HistoryBinding {
   private _arm(): void {
     this._win.history.pushState({ [MARK]: 'guard' }, '');
     this._armed = true;
+  }
+
+  private _onKeyDown(e: KeyboardEvent): void {
+    if (e.key !== 'Escape' || e.defaultPrevented) return;
+    const top = this._navigator.top;
+    if (this._interceptBack()) {
+      e.preventDefault();
+      return;
+    }
+    if (!top?.isPopup) return;
+    e.preventDefault();
+    if (top.barrierDismissible) this._navigator.pop();
   }
 
   private _onPopState(): void {

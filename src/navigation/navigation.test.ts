@@ -108,7 +108,8 @@ describe('HistoryBinding', () => {
   function fakeWindow() {
     const entries: unknown[] = [null];
     let index = 0;
-    const listeners = new Set<() => void>();
+    const listeners = new Map<string, Set<(e?: unknown) => void>>();
+    const on = (type: string) => listeners.get(type) ?? listeners.set(type, new Set()).get(type)!;
     const history = {
       get state() {
         return entries[index];
@@ -122,13 +123,22 @@ describe('HistoryBinding', () => {
     };
     return {
       history,
-      addEventListener: (_: string, l: () => void) => void listeners.add(l),
-      removeEventListener: (_: string, l: () => void) => void listeners.delete(l),
+      addEventListener: (type: string, l: () => void) => void on(type).add(l),
+      removeEventListener: (type: string, l: () => void) => void on(type).delete(l),
       back() {
         if (index === 0) return false;
         index--;
-        listeners.forEach((l) => l());
+        on('popstate').forEach((l) => l());
         return true;
+      },
+      /** Presses a key; true when the app took it (prevented its default). */
+      key(key: string) {
+        const e = { key, defaultPrevented: false, preventDefault: () => void (e.defaultPrevented = true) };
+        on('keydown').forEach((l) => l(e));
+        return e.defaultPrevented;
+      },
+      get depth() {
+        return index;
       },
     };
   }
@@ -157,5 +167,36 @@ describe('HistoryBinding', () => {
     expect(nav.routes).toHaveLength(2);
     win.back();
     expect(nav.routes).toHaveLength(2);
+  });
+
+  it('closes what lies over a page on Escape, as Back would, and never leaves a page', () => {
+    const { nav } = setup();
+    const win = fakeWindow();
+    let popupOpen = false;
+    nav.pushNamed('index');
+    new HistoryBinding(nav, win as never, () => {
+      if (!popupOpen) return false;
+      popupOpen = false;
+      return true;
+    }).attach();
+    nav.pushNamed('LoginPage');
+    nav.push(new AppRoute({ kind: 'sheet', barrierDismissible: true }));
+    const depth = win.depth;
+    expect(win.key('Escape')).toBe(true);
+    expect(nav.routes.map((r) => r.name)).toEqual(['index', 'LoginPage']);
+    expect(win.depth).toBe(depth); // the guard entry stays for the next Back
+    nav.push(new AppRoute({ kind: 'dialog', barrierDismissible: false }));
+    expect(win.key('Escape')).toBe(true); // taken, but the dialog stays
+    expect(nav.routes).toHaveLength(3);
+    nav.removeRoute(nav.top!);
+    popupOpen = true; // a host popup outside the stack goes first
+    expect(win.key('Escape')).toBe(true);
+    expect(popupOpen).toBe(false);
+    expect(nav.routes).toHaveLength(2);
+    expect(win.key('Escape')).toBe(false); // nothing over the page: the page stays
+    expect(win.key('Enter')).toBe(false);
+    expect(nav.top?.name).toBe('LoginPage');
+    win.back();
+    expect(nav.top?.name).toBe('index');
   });
 });
