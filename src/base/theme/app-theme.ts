@@ -288,6 +288,8 @@ export class AppTheme {
       'coach-from': '#C8E2FF',
       'coach-to': '#EBE3FF',
       'coach-text': '#05142F',
+      // the coach mark's shade around its spotlight: the same black in both themes
+      'coach-shadow': black(0.5),
       'card-shadow': black(0.08),
       'popover-bg': AppTheme.getPopoverBgColor(),
       'popover-shadow': AppTheme.getPopoverShadowColor(),

@@ -586,7 +586,7 @@ function FollowCoachMark({ top, onClose }: { top: DOMRect | null; onClose: () =>
           width: top.width + 10,
           height: top.height + 10,
           borderRadius: w(48),
-          boxShadow: `0 0 0 200vmax ${fade('var(--vt-c-base-mode-black)', 50)}`,
+          boxShadow: `0 0 0 200vmax ${C.coachShadow}`,
         }}
       />
       <div

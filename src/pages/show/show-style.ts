@@ -22,6 +22,7 @@ export const C = {
   coachFrom: 'var(--vt-c-coach-from)',
   coachTo: 'var(--vt-c-coach-to)',
   coachText: 'var(--vt-c-coach-text)',
+  coachShadow: 'var(--vt-c-coach-shadow)',
   pale: 'var(--vt-c-f2f5f7)',
 } as const;
 
