@@ -1,4 +1,5 @@
 import type { FileSink, FileStore } from '../../platform/file-store/file-store';
+import { runDownload, type DownloadOps, type DownloadRunner } from './download-job';
 import { mergeWordAnalysis } from './word-analysis-merge';
 
 export type TransferOutcome =
@@ -138,7 +139,7 @@ export function transferToFile(req: TransferRequest): Promise<TransferOutcome> {
 
 /** The file store's own transferer and verifier, on the page's thread. */
 export function storeTransferer(files: () => FileStore, fetcher: typeof fetch): FileWork {
-  return {
+  const work: Omit<DownloadOps, 'remove'> = {
     transfer: async (job) => {
       const outcome = await transferToFile({ ...job, fetch: fetcher, files: files() });
       return withCheck(outcome, job, (minHead) => verifyStoredFile(files(), job.path, minHead));
@@ -154,6 +155,10 @@ export function storeTransferer(files: () => FileStore, fetcher: typeof fetch): 
       return true;
     },
   };
+  const remove = async (path: string) => {
+    if (await files().exists(path)) await files().delete(path);
+  };
+  return { transfer: work.transfer, verify: work.verify, download: (job) => runDownload(job, { ...work, remove }) };
 }
 
 /** A complete transfer with the check its job asked for; a check that fails to run is left to the caller. */
@@ -170,11 +175,11 @@ export async function withCheck(outcome: TransferOutcome, job: TransferJob, veri
 export interface FileWork {
   transfer: Transferer;
   verify: Verifier;
-  mergeAnalysis: AnalysisMerger;
-  /** Moves a stored file as the file store does: a file at the target is replaced, the target's folder must exist. */
-  move: FileMover;
+  /** A download's whole file work in one call. */
+  download: DownloadRunner;
 }
 
+/** Moves a stored file as the file store does: a file at the target is replaced, the target's folder must exist. */
 export type FileMover = (from: string, to: string) => Promise<void>;
 
 /** A file holds its whole stated length, read back chunk by chunk, and at least `minHead` bytes at its start. */
