@@ -69,7 +69,7 @@ describe('a transfer in the worker', () => {
     w.send({ id: 1, kind: 'transfer', url: 'https://h/ep.mp3', path: 'documents/ep.mp3', resume: false, checkHead, progress });
     await vi.waitFor(() => expect(w.replies.some((r) => 'outcome' in r)).toBe(true));
     expect(w.replies).toEqual([
-      ...(progress ? [{ id: 1, progress: [length, length] }] : []),
+      ...(progress ? [{ steps: [[1, length, length]] }] : []),
       { id: 1, outcome: { kind: 'complete', bytes: length, ...(check ? { check } : {}) } },
     ]);
     expect(files.get('ep.mp3')).toHaveLength(length);

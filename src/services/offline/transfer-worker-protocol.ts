@@ -15,7 +15,8 @@ export type TransferWorkerRequest =
   | { id: number; kind: 'analysis'; url: string | null };
 
 export type TransferWorkerReply =
-  | { id: number; progress: [number, number] }
+  /** The latest step of each running transfer that made one since the last such message: id, received, total. */
+  | { steps: [number, number, number][] }
   | { id: number; outcome: TransferOutcome }
   | { id: number; verify: VerifyResult }
   | { id: number; download: DownloadResult }
@@ -238,10 +239,30 @@ export function serveTransfers(scope: {
 }): void {
   const running = new Map<number, AbortController>();
   const analyses = new Map<number, (url: string | null) => void>();
+  // the steps of all running transfers go out together, at most every 250 ms, and before any answer
+  const steps = new Map<number, [number, number]>();
+  let stepsTimer: ReturnType<typeof setTimeout> | undefined;
+  let stepsSentAt = 0;
+  const sendSteps = () => {
+    clearTimeout(stepsTimer);
+    stepsTimer = undefined;
+    if (steps.size === 0) return;
+    stepsSentAt = Date.now();
+    scope.postMessage({ steps: [...steps].map(([id, [received, total]]) => [id, received, total]) });
+    steps.clear();
+  };
+  const step = (id: number, received: number, total: number) => {
+    steps.set(id, [received, total]);
+    stepsTimer ??= setTimeout(sendSteps, Math.max(0, stepsSentAt + kProgressEveryMs - Date.now()));
+  };
+  const post = (reply: TransferWorkerReply) => {
+    sendSteps();
+    scope.postMessage(reply);
+  };
   const fail = (id: number, e: unknown) => {
-    if (e instanceof Unsupported) scope.postMessage({ id, unsupported: true });
+    if (e instanceof Unsupported) post({ id, unsupported: true });
     else
-      scope.postMessage({
+      post({
         id,
         error: e instanceof Error || e instanceof DOMException ? { name: e.name, message: e.message } : { name: 'Error', message: String(e) },
       });
@@ -261,7 +282,7 @@ export function serveTransfers(scope: {
         .root()
         .then((root) => verifyWithSyncHandle(root, data.path, data.minHead))
         .then(
-          (verify) => scope.postMessage({ id: data.id, verify }),
+          (verify) => post({ id: data.id, verify }),
           (e) => fail(data.id, e),
         );
       return;
@@ -269,7 +290,7 @@ export function serveTransfers(scope: {
     const controller = new AbortController();
     running.set(data.id, controller);
     const { id } = data;
-    const tell = progressTeller((received, total) => scope.postMessage({ id, progress: [received, total] }));
+    const tell = progressTeller((received, total) => step(id, received, total));
     if (data.kind === 'download') {
       const analysis = data.analysis ? new Promise<string | null>((resolve) => analyses.set(id, resolve)) : undefined;
       void (async () => {
@@ -283,7 +304,7 @@ export function serveTransfers(scope: {
             { ...data.job, signal: controller.signal, onProgress: data.progress ? tell : undefined, analysis },
             syncHandleOps(root),
           );
-          scope.postMessage({ id, download });
+          post({ id, download });
         } catch (e) {
           fail(id, e);
         } finally {
@@ -304,7 +325,7 @@ export function serveTransfers(scope: {
           checkHead: data.checkHead,
           onProgress: data.progress ? tell : undefined,
         });
-        scope.postMessage({ id, outcome });
+        post({ id, outcome });
       } catch (e) {
         fail(id, e);
       } finally {

@@ -45,7 +45,7 @@ describe('transfers in the worker', () => {
   it('forwards progress, answers the outcome and passes a stop on to the worker', async () => {
     const { port, sent } = fakeWorker((req, reply) => {
       if (req.kind !== 'transfer') return;
-      reply({ id: req.id, progress: [5, 10] });
+      reply({ steps: [[req.id, 5, 10]] });
       setTimeout(() => reply({ id: req.id, outcome: { kind: 'aborted', bytes: 5 } }), 5);
     });
     const t = workerTransferer(fallback, () => port);
@@ -73,7 +73,7 @@ describe('transfers in the worker', () => {
   it('runs a whole download in one request: progress heard, the analysis address sent once known, a stop passed on', async () => {
     let found: (url: string | null) => void = () => undefined;
     const { port, sent } = fakeWorker((req, reply) => {
-      if (req.kind === 'download') reply({ id: req.id, progress: [3, 6] });
+      if (req.kind === 'download') reply({ steps: [[req.id, 3, 6]] });
       if (req.kind === 'abort') reply({ id: req.id, download: { end: 'stopped', notes: [{ warn: 'w' }] } });
     });
     const t = workerTransferer(fallback, () => port);

@@ -37,12 +37,12 @@ export function workerTransferer(
   const start = (): TransferWorkerPort => {
     const w = makeWorker();
     w.onmessage = ({ data }) => {
-      const entry = waiting.get(data.id);
-      if (!entry) return;
-      if ('progress' in data) {
-        entry.progress?.(data.progress[0], data.progress[1]);
+      if ('steps' in data) {
+        for (const [id, received, total] of data.steps) waiting.get(id)?.progress?.(received, total);
         return;
       }
+      const entry = waiting.get(data.id);
+      if (!entry) return;
       waiting.delete(data.id);
       if ('unsupported' in data) {
         giveUp();
