@@ -234,6 +234,26 @@ describe('the download engine', () => {
     expect(engine.getDownloadItem('e1')).toBeNull();
   });
 
+  it('downloads started at the same moment keep their places in the list while their progress moves', async () => {
+    const kit = downloaderKit();
+    kit.deps.now = () => 1_700_000_000_000;
+    const B = 'https://h/media/ep2.mp3';
+    kit.server.files.set(A, { body: bytes(1000), holdAfter: 400 });
+    kit.server.files.set(B, { body: bytes(1000), holdAfter: 400 });
+    const { engine } = await started(kit);
+    const runs = [engine.startDownload({ audioId: 'e1', audioUrl: A }), engine.startDownload({ audioId: 'e2', audioUrl: B })];
+    const order = () => engine.itemsNotifier.value.map((i) => i.audioId);
+    await vi_waitFor(() => order().length === 2 && kit.server.heldCount === 2);
+    const shown = order();
+    // a step of the row shown last puts its record first in the index
+    engine._updateProgress(shown[0] === 'e1' ? B : A, 0.5);
+    await vi_waitFor(() => engine.itemsNotifier.value.some((i) => i.progress === 0.5));
+    expect(order()).toEqual(shown);
+    kit.server.release();
+    expect(await Promise.all(runs)).toEqual([true, true]);
+    expect(order()).toEqual(shown);
+  });
+
   it('cancel stops a running download and leaves nothing', async () => {
     const kit = downloaderKit();
     kit.server.files.set(A, { body: bytes(1000), holdAfter: 500 });

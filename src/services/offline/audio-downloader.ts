@@ -447,14 +447,17 @@ export class AudioDownloader {
     else this._listTimer = setTimeout(() => this._publishItems(), wait);
   }
 
-  /** Running downloads first, then the newest. */
+  /** Running downloads first, then the newest; downloads started at the same moment keep the places they are shown in. */
   private _publishItems(): void {
     if (this._listTimer) clearTimeout(this._listTimer);
     this._listTimer = null;
     this._lastListAt = this.deps.now();
     const items = this.cache.getAllDownloadItems();
     const running = (i: DownloadItem) => (this._downloadStates.get(i.audioUrl) === 'downloading' ? 0 : 1);
-    items.sort((a, b) => running(a) - running(b) || b.downloadTime.getTime() - a.downloadTime.getTime());
+    // a progress step moves its record to the front of the index: that alone never reorders the list
+    const shown = new Map(this.itemsNotifier.value.map((i, at) => [i.audioId, at]));
+    const place = (i: DownloadItem) => shown.get(i.audioId) ?? -1;
+    items.sort((a, b) => running(a) - running(b) || b.downloadTime.getTime() - a.downloadTime.getTime() || place(a) - place(b));
     this.itemsNotifier.value = items;
   }
 
