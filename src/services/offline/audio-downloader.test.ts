@@ -166,6 +166,21 @@ describe('the download engine', () => {
     expect(kept[0].words[0]).toMatchObject({ Word: 'Hi', id: 3 });
   });
 
+  it('keeps the subtitles as they came when the word analysis cannot be asked for', async () => {
+    const kit = downloaderKit();
+    kit.server.files.set(A, { body: bytes(5000) });
+    kit.server.files.set(SUBS, { body: new TextEncoder().encode(subtitleDoc) });
+    const logged: string[] = [];
+    kit.deps.log = (message) => void logged.push(message);
+    kit.deps.analysisAddress = async () => {
+      throw new Error('offline');
+    };
+    const { engine, files } = await started(kit);
+    expect(await engine.startDownload({ audioId: 'e1', audioUrl: A, subtitleUrl: SUBS })).toBe(true);
+    expect(await files.readText((await names(A)).subtitle)).toBe(subtitleDoc);
+    expect(logged).toContain('[AudioDownloader] word analysis not kept **************');
+  });
+
   it('a video is kept without a header check and opens with its local video', async () => {
     const kit = downloaderKit();
     kit.server.files.set(V, { body: bytes(3) });
