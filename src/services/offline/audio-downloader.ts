@@ -3,8 +3,7 @@ import type { FileStore } from '../../platform/file-store/file-store';
 import { DownloadCacheManager, type DownloadIndexStore } from './download-cache-manager';
 import { FilePathUtils, kTempDownloadsDir } from './download-files';
 import { DownloadItem } from './download-item';
-import { verdictNote, type DownloadNote, type DownloadRunner, type SideFileJob } from './download-job';
-import type { Verifier, VerifyResult } from './media-transfer';
+import { verdictNote, type DownloadNote, type DownloadRunner, type SideFileJob, type Verifier, type VerifyResult } from './media-transfer';
 
 const stars = ' **************';
 

@@ -1,6 +1,17 @@
 import { splitPath, type FileSink } from '../../platform/file-store/file-store';
-import { runDownload, type DownloadJob, type DownloadOps, type DownloadResult } from './download-job';
-import { mergeAnalysisText, transferInto, withCheck, type TransferJob, type TransferOutcome, type TransferTarget, type VerifyResult } from './media-transfer';
+import {
+  mergeAnalysisText,
+  runDownload,
+  transferInto,
+  withCheck,
+  type DownloadJob,
+  type DownloadOps,
+  type DownloadResult,
+  type TransferJob,
+  type TransferOutcome,
+  type TransferTarget,
+  type VerifyResult,
+} from './media-transfer';
 
 /** A download job as it crosses to the worker: what it waits for comes in messages of its own. */
 export type DownloadRequest = Omit<DownloadJob, 'signal' | 'onProgress' | 'analysis'>;

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { DownloadJob, DownloadResult } from './download-job';
-import type { TransferOutcome, VerifyResult } from './media-transfer';
+import type { DownloadJob, DownloadResult, TransferOutcome, VerifyResult } from './media-transfer';
 import type { TransferWorkerReply, TransferWorkerRequest } from './transfer-worker-protocol';
 import { workerTransferer, type TransferWorkerPort } from './worker-transfer';
 

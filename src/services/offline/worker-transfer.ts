@@ -1,5 +1,4 @@
-import type { DownloadResult } from './download-job';
-import type { FileWork, TransferOutcome, VerifyResult } from './media-transfer';
+import type { DownloadResult, FileWork, TransferOutcome, VerifyResult } from './media-transfer';
 import type { TransferWorkerReply, TransferWorkerRequest } from './transfer-worker-protocol';
 
 /** What the client uses of its worker; a `Worker` is one. */
