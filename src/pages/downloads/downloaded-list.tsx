@@ -102,7 +102,8 @@ const Row = memo(function Row({
   const accent = variant === 'page' ? themed.primary : vt.brand;
   const grey = { fontSize: sp(variant === 'page' ? 22 : 22), color: vt.grey, fontFamily: AppFont.css('PingFang SC') };
   return (
-    <div style={{ display: 'flex', gap: w(24), padding: w(16), background: AppTheme.getWhite1DBackgroundColor(), borderRadius: w(8) }}>
+    // a row's own changes (its bar, its share, its picture) lay out and paint within the row
+    <div style={{ display: 'flex', gap: w(24), padding: w(16), background: AppTheme.getWhite1DBackgroundColor(), borderRadius: w(8), contain: 'content' }}>
       <Cover item={item} size={w(variant === 'page' ? 128 : 160)} />
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'space-between', gap: w(12) }}>
         <div

@@ -166,6 +166,21 @@ describe('the download engine', () => {
     expect(kept[0].words[0]).toMatchObject({ Word: 'Hi', id: 3 });
   });
 
+  it('keeps the subtitles as they came when the word analysis cannot be asked for', async () => {
+    const kit = downloaderKit();
+    kit.server.files.set(A, { body: bytes(5000) });
+    kit.server.files.set(SUBS, { body: new TextEncoder().encode(subtitleDoc) });
+    const logged: string[] = [];
+    kit.deps.log = (message) => void logged.push(message);
+    kit.deps.analysisAddress = async () => {
+      throw new Error('offline');
+    };
+    const { engine, files } = await started(kit);
+    expect(await engine.startDownload({ audioId: 'e1', audioUrl: A, subtitleUrl: SUBS })).toBe(true);
+    expect(await files.readText((await names(A)).subtitle)).toBe(subtitleDoc);
+    expect(logged).toContain('[AudioDownloader] word analysis not kept **************');
+  });
+
   it('a video is kept without a header check and opens with its local video', async () => {
     const kit = downloaderKit();
     kit.server.files.set(V, { body: bytes(3) });
@@ -232,6 +247,26 @@ describe('the download engine', () => {
     expect(await engine.resumeDownload('e1')).toBe(false);
     expect(await files.list('documents/downloads')).toEqual([]);
     expect(engine.getDownloadItem('e1')).toBeNull();
+  });
+
+  it('downloads started at the same moment keep their places in the list while their progress moves', async () => {
+    const kit = downloaderKit();
+    kit.deps.now = () => 1_700_000_000_000;
+    const B = 'https://h/media/ep2.mp3';
+    kit.server.files.set(A, { body: bytes(1000), holdAfter: 400 });
+    kit.server.files.set(B, { body: bytes(1000), holdAfter: 400 });
+    const { engine } = await started(kit);
+    const runs = [engine.startDownload({ audioId: 'e1', audioUrl: A }), engine.startDownload({ audioId: 'e2', audioUrl: B })];
+    const order = () => engine.itemsNotifier.value.map((i) => i.audioId);
+    await vi_waitFor(() => order().length === 2 && kit.server.heldCount === 2);
+    const shown = order();
+    // a step of the row shown last puts its record first in the index
+    engine._updateProgress(shown[0] === 'e1' ? B : A, 0.5);
+    await vi_waitFor(() => engine.itemsNotifier.value.some((i) => i.progress === 0.5));
+    expect(order()).toEqual(shown);
+    kit.server.release();
+    expect(await Promise.all(runs)).toEqual([true, true]);
+    expect(order()).toEqual(shown);
   });
 
   it('cancel stops a running download and leaves nothing', async () => {

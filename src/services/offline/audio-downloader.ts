@@ -3,7 +3,7 @@ import type { FileStore } from '../../platform/file-store/file-store';
 import { DownloadCacheManager, type DownloadIndexStore } from './download-cache-manager';
 import { FilePathUtils, kTempDownloadsDir } from './download-files';
 import { DownloadItem } from './download-item';
-import type { AnalysisMerger, FileMover, Transferer, TransferOutcome, Verifier, VerifyResult } from './media-transfer';
+import { verdictNote, type DownloadNote, type DownloadRunner, type SideFileJob, type Verifier, type VerifyResult } from './media-transfer';
 
 const stars = ' **************';
 
@@ -11,14 +11,10 @@ const stars = ' **************';
 export interface AudioDownloaderDeps {
   files(): FileStore;
   prefs(): DownloadIndexStore | undefined;
-  /** Streams a download into the file store (in the browser, off the page's thread). */
-  transfer: Transferer;
+  /** Runs a download's file work whole: media, cover, subtitles with the word analysis, checks and moves (in the browser, off the page's thread). */
+  download: DownloadRunner;
   /** Checks a stored file's length and head. */
   verify: Verifier;
-  /** Writes the word analysis into a stored subtitle copy (in the browser, off the page's thread). */
-  mergeAnalysis: AnalysisMerger;
-  /** Moves a checked file into place (in the browser, off the page's thread). */
-  move: FileMover;
   now(): number;
   /** The limit message. */
   toast(text: string): void;
@@ -263,50 +259,20 @@ export class AudioDownloader {
     }
   }
 
-  /** Fetches a side file (cover, subtitles) into the temp folder and moves it next to the media once it checks. */
-  private async _sideFile(
-    record: DownloadItem,
-    url: string,
-    finalName: string,
-    what: 'cover' | 'subtitle',
-    signal: AbortSignal,
-    analysisUrl: string | null = null,
-  ): Promise<'ok' | 'failed'> {
-    const texts = {
-      cover: ['封面文件下载不完整', '[AudioDownloader] temp cover verify failed', 'tempCoverPath', '下载封面失败: '],
-      subtitle: ['字幕文件下载不完整', '[AudioDownloader] temp subtitle verify failed', 'tempSubtitlePath', '下载字幕失败: '],
-    }[what];
-    const temp = `${await this._tempDir()}/temp_${finalName}`;
+  /** The word analysis address for the subtitle copy: the one the record names, else the server's; never fails. */
+  private async _analysisAddress(audioId: string, known: string | null): Promise<string | null> {
     try {
-      const outcome = await this.deps.transfer({ url, path: temp, signal, checkHead: 4 });
-      if (outcome.kind === 'aborted') throw new DOMException('stopped', 'AbortError');
-      // an error answer is no file: it goes on without one, as a failed request does
-      if (outcome.kind === 'refused') throw new Error(`status ${outcome.status}`);
-      if (!(await this._verifiedTransfer(outcome, temp))) {
-        console.warn(texts[0]);
-        this.deps.log(texts[1] + stars, { audioId: record.audioId, audioUrl: record.audioUrl, [texts[2]]: temp });
-        return 'failed';
-      }
-      if (what === 'subtitle') await this._keepWordAnalysis(record.audioId, temp, signal, analysisUrl);
-      // the downloads folder exists since start-up
-      await this.deps.move(temp, `${FilePathUtils.downloadsDir}/${finalName}`);
+      return known ?? (await this.deps.analysisAddress(audioId));
     } catch (e) {
-      if (signal.aborted) throw e;
-      console.warn(texts[3] + String(e));
-      await this._deleteFile(temp);
+      this.deps.log('[AudioDownloader] word analysis not kept' + stars, { audioId, error: String(e) });
+      return null;
     }
-    return 'ok';
   }
 
-  /** Writes the episode's word analysis into its subtitle copy, so that the words keep their levels offline. */
-  private async _keepWordAnalysis(audioId: string, subtitlePath: string, signal: AbortSignal, known: string | null): Promise<void> {
-    try {
-      const address = known ?? (await this.deps.analysisAddress(audioId));
-      if (!address) return;
-      await this.deps.mergeAnalysis(subtitlePath, address, signal);
-    } catch (e) {
-      if (signal.aborted) throw e;
-      this.deps.log('[AudioDownloader] word analysis not kept' + stars, { audioId, error: String(e) });
+  private _say(notes: readonly DownloadNote[]): void {
+    for (const note of notes) {
+      if ('warn' in note) console.warn(note.warn);
+      else this.deps.log(note.log + stars, note.data);
     }
   }
 
@@ -316,47 +282,39 @@ export class AudioDownloader {
     const running = { controller: new AbortController(), reason: undefined as 'pause' | 'cancel' | undefined };
     this._controllers.set(audioUrl, running);
     const signal = running.controller.signal;
-    let tempPath = '';
     try {
       const name = await FilePathUtils.getUniqueFileName(audioUrl, mediaType);
       const temp = await this._tempDir();
       const dir = FilePathUtils.downloadsDir;
-      tempPath = `${temp}/temp_${name}`;
+      const tempPath = `${temp}/temp_${name}`;
       const finalPath = `${dir}/${name}`;
       const canResume = resume && (await this.files.exists(tempPath));
+      const sides: SideFileJob[] = [];
+      // the downloads folder exists since start-up
+      if (record.coverUrl) {
+        const n = await FilePathUtils.getCoverFileName(audioUrl);
+        sides.push({ what: 'cover', url: record.coverUrl, temp: `${temp}/temp_${n}`, final: `${dir}/${n}` });
+      }
+      if (record.subtitleUrl) {
+        const n = await FilePathUtils.getSubtitleFileName(audioUrl);
+        sides.push({ what: 'subtitle', url: record.subtitleUrl, temp: `${temp}/temp_${n}`, final: `${dir}/${n}` });
+      }
       this._updateProgress(audioUrl, canResume ? record.progress : 0);
-      const outcome = await this.deps.transfer({
-        url: audioUrl,
-        path: tempPath,
+      const result = await this.deps.download({
+        audioId,
+        media: { url: audioUrl, temp: tempPath, final: finalPath, resume: canResume, checkHead: mediaType === 3 ? 0 : 4 },
+        sides,
         signal,
-        resume: canResume,
         onProgress: (received, total) => {
           if (total !== -1 && total > 0) this._updateProgress(audioUrl, Math.min(received / total, 0.999));
         },
-        checkHead: mediaType === 3 ? 0 : 4,
+        analysis: record.subtitleUrl ? this._analysisAddress(audioId, analysisUrl) : undefined,
       });
-      if (outcome.kind === 'aborted') return this._stopped(record, running.reason);
-      if (!(await this._verifiedTransfer(outcome, tempPath, mediaType === 3))) {
-        console.warn('音频文件下载不完整');
-        this.deps.log('[AudioDownloader] temp audio verify failed' + stars, { audioId, audioUrl, tempPath, outcome: outcome.kind });
-        return this._fail(audioUrl);
-      }
-      if (record.coverUrl) {
-        if ((await this._sideFile(record, record.coverUrl, await FilePathUtils.getCoverFileName(audioUrl), 'cover', signal)) === 'failed')
-          return this._fail(audioUrl);
-      }
-      if (record.subtitleUrl) {
-        if ((await this._sideFile(record, record.subtitleUrl, await FilePathUtils.getSubtitleFileName(audioUrl), 'subtitle', signal, analysisUrl)) === 'failed')
-          return this._fail(audioUrl);
-      }
-      await this.deps.move(tempPath, finalPath);
+      this._say(result.notes);
+      if (result.end === 'stopped') return this._stopped(record, running.reason);
+      if (result.end === 'failed') return this._fail(audioUrl);
       this._filePaths.set(audioUrl, finalPath);
       this._updateProgress(audioUrl, 1);
-      if (!(await this._verifyFileExists(finalPath, mediaType === 3))) {
-        console.warn('音频文件验证失败');
-        this.deps.log('[AudioDownloader] final audio verify failed' + stars, { audioId, audioUrl, finalPath });
-        return this._fail(audioUrl);
-      }
       await this.cache.addDownloadItem(record.copyWith({ downloadTime: new Date(this.deps.now()), progress: 1 }));
       await this.deps.setAudioCacheById(audioId);
       this._downloadStates.set(audioUrl, 'completed');
@@ -391,12 +349,6 @@ export class AudioDownloader {
     return 'failed';
   }
 
-  /** A complete transfer whose file passes the check: the one made as it was written, else one made now. */
-  private async _verifiedTransfer(outcome: TransferOutcome, path: string, skipAudioHeader = false): Promise<boolean> {
-    if (outcome.kind !== 'complete') return false;
-    return outcome.check ? this._verdict(path, outcome.check) : this._verifyFileExists(path, skipAudioHeader);
-  }
-
   /** The file's whole length reads back, and (unless skipped) it holds the 4 bytes a media header needs. */
   async _verifyFileExists(path: string, skipAudioHeader = false): Promise<boolean> {
     try {
@@ -410,14 +362,7 @@ export class AudioDownloader {
 
   private _verdict(path: string, result: VerifyResult): boolean {
     if (result === 'ok') return true;
-    const messages = {
-      missing: 'file not exists',
-      empty: 'zero size',
-      over: 'bytesRead > fileSize',
-      short: 'bytesRead != fileSize',
-      header: 'audio header invalid',
-    } as const;
-    this.deps.log(`[AudioDownloader] verifyFileExists ${messages[result]}` + stars, { path });
+    this._say([verdictNote(path, result)]);
     return false;
   }
 
@@ -501,14 +446,17 @@ export class AudioDownloader {
     else this._listTimer = setTimeout(() => this._publishItems(), wait);
   }
 
-  /** Running downloads first, then the newest. */
+  /** Running downloads first, then the newest; downloads started at the same moment keep the places they are shown in. */
   private _publishItems(): void {
     if (this._listTimer) clearTimeout(this._listTimer);
     this._listTimer = null;
     this._lastListAt = this.deps.now();
     const items = this.cache.getAllDownloadItems();
     const running = (i: DownloadItem) => (this._downloadStates.get(i.audioUrl) === 'downloading' ? 0 : 1);
-    items.sort((a, b) => running(a) - running(b) || b.downloadTime.getTime() - a.downloadTime.getTime());
+    // a progress step moves its record to the front of the index: that alone never reorders the list
+    const shown = new Map(this.itemsNotifier.value.map((i, at) => [i.audioId, at]));
+    const place = (i: DownloadItem) => shown.get(i.audioId) ?? -1;
+    items.sort((a, b) => running(a) - running(b) || b.downloadTime.getTime() - a.downloadTime.getTime() || place(a) - place(b));
     this.itemsNotifier.value = items;
   }
 

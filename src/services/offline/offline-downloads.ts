@@ -30,10 +30,8 @@ function offThreadTransfers(): ReturnType<typeof workerTransferer> {
 const downloaderDeps: AudioDownloaderDeps = {
   files: () => platform().fileStore,
   prefs: () => LocalBaseInfo.store,
-  transfer: (job) => offThreadTransfers().transfer(job),
+  download: (job) => offThreadTransfers().download(job),
   verify: (path, minHead) => offThreadTransfers().verify(path, minHead),
-  mergeAnalysis: (path, url, signal) => offThreadTransfers().mergeAnalysis(path, url, signal),
-  move: (from, to) => offThreadTransfers().move(from, to),
   now: () => Date.now(),
   toast: (text) => showToast(text),
   limitText: (max) => `${tr('最多支持同时缓存')}${max}${tr('集')}`,

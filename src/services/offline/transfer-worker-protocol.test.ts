@@ -27,7 +27,8 @@ function memoryRoot(files: Map<string, Uint8Array>) {
   });
   const dir = {
     getDirectoryHandle: async () => dir,
-    getFileHandle: async (name: string) => {
+    getFileHandle: async (name: string, options?: { create?: boolean }) => {
+      if (!files.has(name) && options?.create) files.set(name, new Uint8Array());
       if (!files.has(name)) throw new DOMException('no file', 'NotFoundError');
       return { ...handle(name), move: async (_to: unknown, next: string) => void (files.set(next, files.get(name)!), files.delete(name)) };
     },
@@ -54,22 +55,6 @@ function worker(files: Map<string, Uint8Array>) {
 const subtitles = JSON.stringify([{ words: [{ text: 'hi' }] }]);
 const analysis = JSON.stringify([{ words: [{ id: 7, type: 1 }] }]);
 
-describe('the word analysis merged in the worker', () => {
-  afterEach(() => vi.unstubAllGlobals());
-
-  it.each([
-    ['a found analysis is written into the subtitle copy', 200, true, [{ words: [{ text: 'hi', id: 7, type: 1 }] }]],
-    ['an error answer leaves the copy as it was', 404, false, [{ words: [{ text: 'hi' }] }]],
-  ])('%s', async (_l, status, merged, stored) => {
-    vi.stubGlobal('fetch', async () => new Response(analysis, { status }));
-    const files = new Map([['sub.json', new TextEncoder().encode(subtitles)]]);
-    const w = worker(files);
-    w.send({ id: 1, kind: 'merge-analysis', path: 'documents/sub.json', url: 'https://h/a.json' });
-    await vi.waitFor(() => expect(w.replies).toEqual([{ id: 1, merged }]));
-    expect(JSON.parse(new TextDecoder().decode(files.get('sub.json')))).toEqual(stored);
-  });
-});
-
 describe('a transfer in the worker', () => {
   afterEach(() => vi.unstubAllGlobals());
 
@@ -84,35 +69,63 @@ describe('a transfer in the worker', () => {
     w.send({ id: 1, kind: 'transfer', url: 'https://h/ep.mp3', path: 'documents/ep.mp3', resume: false, checkHead, progress });
     await vi.waitFor(() => expect(w.replies.some((r) => 'outcome' in r)).toBe(true));
     expect(w.replies).toEqual([
-      ...(progress ? [{ id: 1, progress: [length, length] }] : []),
+      ...(progress ? [{ steps: [[1, length, length]] }] : []),
       { id: 1, outcome: { kind: 'complete', bytes: length, ...(check ? { check } : {}) } },
     ]);
     expect(files.get('ep.mp3')).toHaveLength(length);
   });
 });
 
-describe('a move in the worker', () => {
+describe('a whole download in the worker', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  const served: Record<string, [number, string | Uint8Array<ArrayBuffer>]> = {
+    'https://h/ep.mp3': [200, new Uint8Array(6).fill(1)],
+    'https://h/ep.json': [200, subtitles],
+    'https://h/ep.png': [200, Uint8Array.of(1, 2, 3)],
+    'https://h/found.json': [200, analysis],
+    'https://h/gone.json': [404, analysis],
+  };
+  const media = { url: 'https://h/ep.mp3', temp: 'documents/t/ep.tmp', final: 'documents/d/ep', resume: false, checkHead: 4 };
+  const subtitle = { what: 'subtitle' as const, url: 'https://h/ep.json', temp: 'documents/t/sub.tmp', final: 'documents/d/sub' };
+
   it.each([
     [
-      'puts the file in place of one already there',
-      new Map([
-        ['a.tmp', Uint8Array.of(1)],
-        ['a', Uint8Array.of(9)],
-      ]),
-      { id: 1, moved: true },
-      [['a', [1]]],
+      'writes the found analysis into the subtitle copy and replaces an older media file',
+      'https://h/found.json',
+      [{ words: [{ text: 'hi', id: 7, type: 1 }] }],
     ],
-    ['puts the file where none was', new Map([['a.tmp', Uint8Array.of(1)]]), { id: 1, moved: true }, [['a', [1]]]],
-    [
-      'fails for a missing file and leaves the target',
-      new Map([['a', Uint8Array.of(9)]]),
-      { id: 1, error: { name: 'NotFoundError', message: 'no file documents/t/a.tmp' } },
-      [['a', [9]]],
-    ],
-  ])('%s', async (_l, files, reply, left) => {
+    ['keeps the subtitle copy as it came when the analysis answers an error', 'https://h/gone.json', [{ words: [{ text: 'hi' }] }]],
+    ['keeps it as it came when there is no analysis', null, [{ words: [{ text: 'hi' }] }]],
+  ])('%s', async (_l, address, stored) => {
+    vi.stubGlobal('fetch', async (url: string) => {
+      const [status, body] = served[url];
+      return new Response(body, { status, headers: typeof body === 'string' ? {} : { 'Content-Length': String(body.length) } });
+    });
+    const files = new Map([['ep', Uint8Array.of(9)]]);
     const w = worker(files);
-    w.send({ id: 1, kind: 'move', from: 'documents/t/a.tmp', to: 'documents/d/a' });
-    await vi.waitFor(() => expect(w.replies).toEqual([reply]));
-    expect([...files].map(([k, v]) => [k, [...v]])).toEqual(left);
+    w.send({ id: 1, kind: 'download', job: { audioId: 'e1', media, sides: [subtitle] }, progress: false, analysis: true });
+    // the address may come after the job: the worker waits for it at the subtitles
+    await new Promise((r) => setTimeout(r, 5));
+    w.send({ id: 1, kind: 'analysis', url: address });
+    await vi.waitFor(() => expect(w.replies).toEqual([{ id: 1, download: { end: 'done', notes: [] } }]));
+    expect([...files.keys()].sort()).toEqual(['ep', 'sub']);
+    expect([...files.get('ep')!]).toEqual([1, 1, 1, 1, 1, 1]);
+    expect(JSON.parse(new TextDecoder().decode(files.get('sub')))).toEqual(stored);
+  });
+
+  it('fails the whole download for a cover too short to be one, and says why', async () => {
+    vi.stubGlobal('fetch', async (url: string) => new Response(served[url][1], { status: 200 }));
+    const files = new Map<string, Uint8Array>();
+    const w = worker(files);
+    const cover = { what: 'cover' as const, url: 'https://h/ep.png', temp: 'documents/t/cover.tmp', final: 'documents/d/cover' };
+    w.send({ id: 1, kind: 'download', job: { audioId: 'e1', media, sides: [cover, subtitle] }, progress: false, analysis: false });
+    await vi.waitFor(() => expect(w.replies).toHaveLength(1));
+    expect(w.replies[0]).toMatchObject({
+      id: 1,
+      download: { end: 'failed', notes: [{ log: expect.stringContaining('audio header invalid') }, { warn: '封面文件下载不完整' }, {}] },
+    });
+    expect(files.has('ep')).toBe(false);
+    expect(files.has('sub.tmp')).toBe(false);
   });
 });

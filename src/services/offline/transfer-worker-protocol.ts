@@ -1,20 +1,36 @@
 import { splitPath, type FileSink } from '../../platform/file-store/file-store';
-import { mergeAnalysisText, transferInto, withCheck, type TransferOutcome, type TransferTarget, type VerifyResult } from './media-transfer';
+import {
+  mergeAnalysisText,
+  runDownload,
+  transferInto,
+  withCheck,
+  type DownloadJob,
+  type DownloadOps,
+  type DownloadResult,
+  type TransferJob,
+  type TransferOutcome,
+  type TransferTarget,
+  type VerifyResult,
+} from './media-transfer';
+
+/** A download job as it crosses to the worker: what it waits for comes in messages of its own. */
+export type DownloadRequest = Omit<DownloadJob, 'signal' | 'onProgress' | 'analysis'>;
 
 /** A request to the transfer worker. */
 export type TransferWorkerRequest =
   | { id: number; kind: 'transfer'; url: string; path: string; resume: boolean; checkHead?: number; progress?: boolean }
   | { id: number; kind: 'abort' }
   | { id: number; kind: 'verify'; path: string; minHead: number }
-  | { id: number; kind: 'merge-analysis'; path: string; url: string }
-  | { id: number; kind: 'move'; from: string; to: string };
+  /** A whole download; with `analysis`, the word analysis address follows in an `analysis` message. */
+  | { id: number; kind: 'download'; job: DownloadRequest; progress: boolean; analysis: boolean }
+  | { id: number; kind: 'analysis'; url: string | null };
 
 export type TransferWorkerReply =
-  | { id: number; progress: [number, number] }
+  /** The latest step of each running transfer that made one since the last such message: id, received, total. */
+  | { steps: [number, number, number][] }
   | { id: number; outcome: TransferOutcome }
   | { id: number; verify: VerifyResult }
-  | { id: number; merged: boolean }
-  | { id: number; moved: true }
+  | { id: number; download: DownloadResult }
   | { id: number; unsupported: true }
   | { id: number; error: { name: string; message: string } };
 
@@ -180,6 +196,52 @@ async function moveFile(root: FolderHandle, from: string, to: string): Promise<v
 
 const kProgressEveryMs = 250;
 
+/** Deletes a file; a missing one is no failure. */
+async function removeFile(root: FolderHandle, path: string): Promise<void> {
+  const parts = splitPath(path);
+  try {
+    const dir = await folderOf(root, parts.slice(0, -1));
+    await dir.removeEntry?.(parts[parts.length - 1]);
+  } catch (e) {
+    if (!(e instanceof DOMException && e.name === 'NotFoundError')) throw e;
+  }
+}
+
+/** A transfer into the origin's file system through a sync access handle, checked as it was asked. */
+async function transferWithSyncHandle(root: FolderHandle, job: TransferJob): Promise<TransferOutcome> {
+  const file = (await fileHandle(root, job.path, true))!;
+  const target: TransferTarget = { size: async () => (await file.getFile()).size, open: (append) => syncSink(file, append) };
+  const written = await transferInto({ ...job, fetch: (input, init) => fetch(input, init), target });
+  // the check rides on the answer: the page's thread hears once per file
+  return withCheck(written, job, (minHead) => verifyWithSyncHandle(root, job.path, minHead));
+}
+
+/** The worker's own file work for a download job. */
+function syncHandleOps(root: FolderHandle): DownloadOps {
+  return {
+    transfer: (job) => transferWithSyncHandle(root, job),
+    verify: (path, minHead) => verifyWithSyncHandle(root, path, minHead),
+    move: (from, to) => moveFile(root, from, to),
+    mergeAnalysis: async (path, url, signal) => {
+      const answer = await fetch(url, { signal, cache: 'no-store' });
+      const analysis = answer.ok ? await answer.text() : null;
+      return analysis != null && (await rewriteText(root, path, (subtitles) => mergeAnalysisText(subtitles, analysis)));
+    },
+    remove: (path) => removeFile(root, path),
+  };
+}
+
+/** Steps of a transfer as the page hears them: from where it starts, at most every 250 ms, the last one always. */
+function progressTeller(post: (received: number, total: number) => void): (received: number, total: number) => void {
+  let last = Date.now();
+  return (received, total) => {
+    const now = Date.now();
+    if (now - last < kProgressEveryMs && received !== total) return;
+    last = now;
+    post(received, total);
+  };
+}
+
 /** The worker's side: transfers and checks files of the origin's file system off the page's thread. */
 export function serveTransfers(scope: {
   set onmessage(handler: ((e: MessageEvent<TransferWorkerRequest>) => void) | null);
@@ -187,10 +249,31 @@ export function serveTransfers(scope: {
   root(): Promise<FolderHandle>;
 }): void {
   const running = new Map<number, AbortController>();
+  const analyses = new Map<number, (url: string | null) => void>();
+  // the steps of all running transfers go out together, at most every 250 ms, and before any answer
+  const steps = new Map<number, [number, number]>();
+  let stepsTimer: ReturnType<typeof setTimeout> | undefined;
+  let stepsSentAt = 0;
+  const sendSteps = () => {
+    clearTimeout(stepsTimer);
+    stepsTimer = undefined;
+    if (steps.size === 0) return;
+    stepsSentAt = Date.now();
+    scope.postMessage({ steps: [...steps].map(([id, [received, total]]) => [id, received, total]) });
+    steps.clear();
+  };
+  const step = (id: number, received: number, total: number) => {
+    steps.set(id, [received, total]);
+    stepsTimer ??= setTimeout(sendSteps, Math.max(0, stepsSentAt + kProgressEveryMs - Date.now()));
+  };
+  const post = (reply: TransferWorkerReply) => {
+    sendSteps();
+    scope.postMessage(reply);
+  };
   const fail = (id: number, e: unknown) => {
-    if (e instanceof Unsupported) scope.postMessage({ id, unsupported: true });
+    if (e instanceof Unsupported) post({ id, unsupported: true });
     else
-      scope.postMessage({
+      post({
         id,
         error: e instanceof Error || e instanceof DOMException ? { name: e.name, message: e.message } : { name: 'Error', message: String(e) },
       });
@@ -200,73 +283,64 @@ export function serveTransfers(scope: {
       running.get(data.id)?.abort();
       return;
     }
+    if (data.kind === 'analysis') {
+      analyses.get(data.id)?.(data.url);
+      analyses.delete(data.id);
+      return;
+    }
     if (data.kind === 'verify') {
       void scope
         .root()
         .then((root) => verifyWithSyncHandle(root, data.path, data.minHead))
         .then(
-          (verify) => scope.postMessage({ id: data.id, verify }),
-          (e) => fail(data.id, e),
-        );
-      return;
-    }
-    if (data.kind === 'move') {
-      void scope
-        .root()
-        .then((root) => moveFile(root, data.from, data.to))
-        .then(
-          () => scope.postMessage({ id: data.id, moved: true }),
+          (verify) => post({ id: data.id, verify }),
           (e) => fail(data.id, e),
         );
       return;
     }
     const controller = new AbortController();
     running.set(data.id, controller);
-    if (data.kind === 'merge-analysis') {
+    const { id } = data;
+    const tell = progressTeller((received, total) => step(id, received, total));
+    if (data.kind === 'download') {
+      const analysis = data.analysis ? new Promise<string | null>((resolve) => analyses.set(id, resolve)) : undefined;
       void (async () => {
         try {
-          const answer = await fetch(data.url, { signal: controller.signal, cache: 'no-store' });
-          const analysis = answer.ok ? await answer.text() : null;
           const root = await scope.root();
-          const merged = analysis != null && (await rewriteText(root, data.path, (subtitles) => mergeAnalysisText(subtitles, analysis)));
-          scope.postMessage({ id: data.id, merged });
+          // the page runs the whole job itself where this worker cannot write or move files
+          const file = (await fileHandle(root, data.job.media.temp, true))!;
+          if (typeof file.createSyncAccessHandle !== 'function') throw new Unsupported('no sync access handles');
+          if (typeof file.move !== 'function' || typeof root.removeEntry !== 'function') throw new Unsupported('no moves');
+          const download = await runDownload(
+            { ...data.job, signal: controller.signal, onProgress: data.progress ? tell : undefined, analysis },
+            syncHandleOps(root),
+          );
+          post({ id, download });
         } catch (e) {
-          fail(data.id, e);
+          fail(id, e);
         } finally {
-          running.delete(data.id);
+          running.delete(id);
+          analyses.delete(id);
         }
       })();
       return;
     }
-    // the caller knows where a transfer starts: steps are told from then on, the last one always
-    let last = Date.now();
     void (async () => {
       try {
         const root = await scope.root();
-        const file = (await fileHandle(root, data.path, true))!;
-        const target: TransferTarget = { size: async () => (await file.getFile()).size, open: (append) => syncSink(file, append) };
-        const written = await transferInto({
-          fetch: (input, init) => fetch(input, init),
+        const outcome = await transferWithSyncHandle(root, {
           url: data.url,
           path: data.path,
           resume: data.resume,
           signal: controller.signal,
-          target,
-          onProgress: (received, total) => {
-            if (!data.progress) return;
-            const now = Date.now();
-            if (now - last < kProgressEveryMs && received !== total) return;
-            last = now;
-            scope.postMessage({ id: data.id, progress: [received, total] });
-          },
+          checkHead: data.checkHead,
+          onProgress: data.progress ? tell : undefined,
         });
-        // the check rides on the answer: the page's thread hears once per file
-        const outcome = await withCheck(written, data, (minHead) => verifyWithSyncHandle(root, data.path, minHead));
-        scope.postMessage({ id: data.id, outcome });
+        post({ id, outcome });
       } catch (e) {
-        fail(data.id, e);
+        fail(id, e);
       } finally {
-        running.delete(data.id);
+        running.delete(id);
       }
     })();
   };

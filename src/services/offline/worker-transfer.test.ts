@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { TransferOutcome, VerifyResult } from './media-transfer';
+import type { DownloadJob, DownloadResult, TransferOutcome, VerifyResult } from './media-transfer';
 import type { TransferWorkerReply, TransferWorkerRequest } from './transfer-worker-protocol';
 import { workerTransferer, type TransferWorkerPort } from './worker-transfer';
 
@@ -27,18 +27,24 @@ const fallback = {
     fallbackCalls.push('verify');
     return 'ok';
   },
-  mergeAnalysis: async () => {
-    fallbackCalls.push('mergeAnalysis');
-    return true;
+  download: async (): Promise<DownloadResult> => {
+    fallbackCalls.push('download');
+    return { end: 'done', notes: [] };
   },
-  move: async () => void fallbackCalls.push('move'),
 };
+
+const job = (over: Partial<DownloadJob> = {}): DownloadJob => ({
+  audioId: 'e1',
+  media: { url: 'https://h/a.mp3', temp: 'documents/t/a', final: 'documents/d/a', resume: false, checkHead: 4 },
+  sides: [],
+  ...over,
+});
 
 describe('transfers in the worker', () => {
   it('forwards progress, answers the outcome and passes a stop on to the worker', async () => {
     const { port, sent } = fakeWorker((req, reply) => {
       if (req.kind !== 'transfer') return;
-      reply({ id: req.id, progress: [5, 10] });
+      reply({ steps: [[req.id, 5, 10]] });
       setTimeout(() => reply({ id: req.id, outcome: { kind: 'aborted', bytes: 5 } }), 5);
     });
     const t = workerTransferer(fallback, () => port);
@@ -58,9 +64,34 @@ describe('transfers in the worker', () => {
     const t = workerTransferer(fallback, () => port);
     expect(await t.verify('documents/x/a', 4)).toBe('ok');
     expect(await t.transfer({ url: 'https://h/a.mp3', path: 'documents/x/a' })).toEqual({ kind: 'complete', bytes: 1 });
-    await t.move('documents/x/a', 'documents/y/a');
-    expect(fallbackCalls).toEqual(['verify', 'transfer', 'move']);
+    expect(await t.download(job())).toEqual({ end: 'done', notes: [] });
+    expect(fallbackCalls).toEqual(['verify', 'transfer', 'download']);
     expect(sent).toHaveLength(1);
+  });
+
+  it('runs a whole download in one request: progress heard, the analysis address sent once known, a stop passed on', async () => {
+    let found: (url: string | null) => void = () => undefined;
+    const { port, sent } = fakeWorker((req, reply) => {
+      if (req.kind === 'download') reply({ steps: [[req.id, 3, 6]] });
+      if (req.kind === 'abort') reply({ id: req.id, download: { end: 'stopped', notes: [{ warn: 'w' }] } });
+    });
+    const t = workerTransferer(fallback, () => port);
+    const seen: number[][] = [];
+    const controller = new AbortController();
+    const run = t.download(
+      job({ signal: controller.signal, onProgress: (r, n) => seen.push([r, n]), analysis: new Promise<string | null>((r) => (found = r)) }),
+    );
+    await new Promise((r) => setTimeout(r, 1));
+    found('https://h/a.analysis.json');
+    await new Promise((r) => setTimeout(r, 1));
+    controller.abort();
+    expect(await run).toEqual({ end: 'stopped', notes: [{ warn: 'w' }] });
+    expect(seen).toEqual([[3, 6]]);
+    expect(sent).toEqual([
+      { id: 1, kind: 'download', job: { audioId: 'e1', media: job().media, sides: [] }, progress: true, analysis: true },
+      { id: 1, kind: 'analysis', url: 'https://h/a.analysis.json' },
+      { id: 1, kind: 'abort' },
+    ]);
   });
 
   it('a failure in the worker reaches the caller as an error', async () => {

@@ -1,4 +1,4 @@
-import type { FileWork, TransferOutcome, VerifyResult } from './media-transfer';
+import type { DownloadResult, FileWork, TransferOutcome, VerifyResult } from './media-transfer';
 import type { TransferWorkerReply, TransferWorkerRequest } from './transfer-worker-protocol';
 
 /** What the client uses of its worker; a `Worker` is one. */
@@ -9,7 +9,7 @@ export interface TransferWorkerPort {
 }
 
 interface Waiting {
-  resolve(v: TransferOutcome | VerifyResult | boolean | undefined): void;
+  resolve(v: TransferOutcome | VerifyResult | DownloadResult): void;
   reject(e: Error): void;
   progress?: (received: number, total: number) => void;
   fallback(): void;
@@ -36,20 +36,19 @@ export function workerTransferer(
   const start = (): TransferWorkerPort => {
     const w = makeWorker();
     w.onmessage = ({ data }) => {
-      const entry = waiting.get(data.id);
-      if (!entry) return;
-      if ('progress' in data) {
-        entry.progress?.(data.progress[0], data.progress[1]);
+      if ('steps' in data) {
+        for (const [id, received, total] of data.steps) waiting.get(id)?.progress?.(received, total);
         return;
       }
+      const entry = waiting.get(data.id);
+      if (!entry) return;
       waiting.delete(data.id);
       if ('unsupported' in data) {
         giveUp();
         entry.fallback();
       } else if ('outcome' in data) entry.resolve(data.outcome);
       else if ('verify' in data) entry.resolve(data.verify);
-      else if ('merged' in data) entry.resolve(data.merged);
-      else if ('moved' in data) entry.resolve(undefined);
+      else if ('download' in data) entry.resolve(data.download);
       else entry.reject(Object.assign(new Error(data.error.message), { name: data.error.name }));
     };
     w.onerror = (e) => {
@@ -58,7 +57,7 @@ export function workerTransferer(
     };
     return w;
   };
-  const send = <T extends TransferOutcome | VerifyResult | boolean | undefined>(
+  const send = <T extends TransferOutcome | VerifyResult | DownloadResult>(
     request: TransferWorkerRequest,
     entry: Omit<Waiting, 'resolve' | 'reject'>,
   ): Promise<T> => {
@@ -102,28 +101,24 @@ export function workerTransferer(
         });
       });
     },
-    move: (from, to) => {
-      if (broken) return fallback.move(from, to);
+    download: (job) => {
+      if (broken) return fallback.download(job);
       const id = nextId++;
-      return new Promise<void>((resolve, reject) => {
-        const useFallback = () => void fallback.move(from, to).then(resolve, reject);
-        send<undefined>({ id, kind: 'move', from, to }, { fallback: useFallback }).then(resolve, (e: Error) => {
-          if (e.message !== 'fallback') reject(e);
-        });
-      });
-    },
-    mergeAnalysis: (path, url, signal) => {
-      if (broken) return fallback.mergeAnalysis(path, url, signal);
-      const id = nextId++;
-      return new Promise<boolean>((resolve, reject) => {
+      return new Promise<DownloadResult>((resolve, reject) => {
         const onAbort = () => worker?.postMessage({ id, kind: 'abort' });
-        signal?.addEventListener('abort', onAbort, { once: true });
-        const useFallback = () => void fallback.mergeAnalysis(path, url, signal).then(resolve, reject);
-        send<boolean>({ id, kind: 'merge-analysis', path, url }, { fallback: useFallback })
+        job.signal?.addEventListener('abort', onAbort, { once: true });
+        const useFallback = () => void fallback.download(job).then(resolve, reject);
+        const { signal: _signal, onProgress, analysis, ...request } = job;
+        send<DownloadResult>(
+          { id, kind: 'download', job: request, progress: !!onProgress, analysis: !!analysis },
+          { progress: onProgress, fallback: useFallback },
+        )
           .then(resolve, (e: Error) => {
             if (e.message !== 'fallback') reject(e);
           })
-          .finally(() => signal?.removeEventListener('abort', onAbort));
+          .finally(() => job.signal?.removeEventListener('abort', onAbort));
+        // the address follows once known; the worker waits for it only when it comes to the subtitles
+        void analysis?.then((url) => worker?.postMessage({ id, kind: 'analysis', url }));
       });
     },
   };

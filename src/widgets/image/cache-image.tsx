@@ -117,10 +117,9 @@ function FileImage({
     setLoaded(false);
     (async () => {
       try {
-        const files = platform().fileStore;
-        if (!(await files.exists(path))) return;
-        // the stored file itself backs the address: its bytes are not copied on the page's thread
-        const blob = await files.readBlob(path);
+        // the stored file itself backs the address: its bytes are not copied on the page's thread;
+        // a missing file fails the read and leaves the placeholder
+        const blob = await platform().fileStore.readBlob(path);
         if (!alive) return;
         objectUrl = URL.createObjectURL(blob);
         setUrl(objectUrl);
