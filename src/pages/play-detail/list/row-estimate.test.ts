@@ -29,7 +29,7 @@ describe('measuredRowMean', () => {
 
 describe('offsetKeepingRow', () => {
   // rows 0 and 2 measured; rows 1, 3 and 4 laid out at the estimate
-  const measured = (i: number) => i === 0 || i === 2;
+  const measured = [0, 2];
   it.each([
     ['a larger estimate moves the row down by each unmeasured row above it', 1000, 5, 50, 120, 1000 + 3 * 70],
     ['a smaller estimate moves it back up', 1210, 5, 120, 50, 1000],

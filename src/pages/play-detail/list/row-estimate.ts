@@ -19,9 +19,10 @@ export function measuredRowMean<K>(sizes: ReadonlyMap<K, number>, skipKey: K): n
 /**
  * The scroll offset that keeps row `anchor` where it is on screen when the size of the rows not
  * measured yet changes from `from` to `to`: every such row above it moves it by the difference.
+ * `measured` lists the indexes of the rows measured so far (a few screens of them, not the list).
  */
-export function offsetKeepingRow(offset: number, anchor: number, isMeasured: (index: number) => boolean, from: number, to: number): number {
-  let unmeasured = 0;
-  for (let i = 0; i < anchor; i++) if (!isMeasured(i)) unmeasured++;
-  return Math.max(0, offset + unmeasured * (to - from));
+export function offsetKeepingRow(offset: number, anchor: number, measured: Iterable<number>, from: number, to: number): number {
+  let measuredAbove = 0;
+  for (const i of measured) if (i >= 0 && i < anchor) measuredAbove++;
+  return Math.max(0, offset + (anchor - measuredAbove) * (to - from));
 }

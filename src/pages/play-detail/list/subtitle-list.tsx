@@ -45,6 +45,7 @@ const listStyle: CSSProperties = {
   overscrollBehavior: 'contain',
 };
 const subtitleRowKey = (i: number) => (i === 0 ? 'subtitle_header' : `subtitle_${i - 1}`);
+const subtitleRowIndex = (key: unknown) => (key === 'subtitle_header' ? 0 : Number(String(key).slice('subtitle_'.length)) + 1);
 
 /** Rows laid out beyond the screen on each side at rest. */
 const kListOverscan = 8;
@@ -77,7 +78,7 @@ function reestimateRows(v: Virtualizer<HTMLDivElement, Element>, el: HTMLDivElem
   if (Math.abs(size - from) < 0.5) return;
   const top = el.scrollTop;
   const anchor = v.getVirtualItems().find((item) => item.end > top)?.index ?? 0;
-  const next = offsetKeepingRow(top, anchor, (i) => v.itemSizeCache.has(subtitleRowKey(i)), from, size);
+  const next = offsetKeepingRow(top, anchor, Array.from(v.itemSizeCache.keys(), subtitleRowIndex), from, size);
   estimate.current = size;
   // the new offset first, so that the rows the rebuilt layout draws are the ones on screen
   v.scrollOffset = next;
