@@ -1,6 +1,6 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import { ChangeNotifier, type ValueNotifier } from '../../../base/change-notifier';
+import { ChangeNotifier, ValueNotifier } from '../../../base/change-notifier';
 import { AudioCorePhraseFollowOverlay, AudioCorePhraseHeaderSlot, CorePhraseTipSlot } from '../widgets/core-phrase-tip-bar';
 import { corePhraseAudioTipSlotHeight, corePhraseTipBarGapVideoOrSingle, corePhraseTipBarShadowReserve } from '../widgets/core-phrase-tip-bar-model';
 import { CorePhraseScrollAnchor } from './core-phrase-scroll-anchor';
@@ -429,7 +429,10 @@ export const PlayDetailSubtitlesView = memo(function PlayDetailSubtitlesView({ p
   const scrolled = useNotifier(sp0.subtitleListScrolled, (n) => n.value);
   const showPanel = useNotifier(page.pageProvider, (p) => p.showPanel);
   const scaleKey = useNotifier(ScreenUtil, (s) => s.scaleWidth);
-  const dragging = useNotifier(page.playerProvider.sliderDragging, (n) => n.value);
+  // The list's side of a progress drag: it begins in a task after the press (whose own task pauses
+  // the player and takes the first place), before the first jump, and ends with the release.
+  const listDragging = useMemo(() => new ValueNotifier(false), []);
+  const dragging = useNotifier(listDragging, (n) => n.value);
   const overscan = useListOverscan(dragging);
   const theme = findThemeController();
   const dark = useNotifier(theme instanceof ChangeNotifier ? theme : noTheme, () => theme?.isDarkMode === true);
@@ -499,11 +502,23 @@ export const PlayDetailSubtitlesView = memo(function PlayDetailSubtitlesView({ p
     const el = parentRef.current;
     const held = page.playerProvider.sliderDragging;
     if (!el) return;
-    return held.addListener(() => {
-      const size = held.value ? (measuredRowMean(virtualizer.itemSizeCache, subtitleRowKey(0)) ?? kPreferredItemHeight) : kPreferredItemHeight;
+    let begin: ReturnType<typeof setTimeout> | undefined;
+    const follow = () => {
+      clearTimeout(begin);
+      if (held.value) begin = setTimeout(() => (listDragging.value = true), 0);
+      else listDragging.value = false;
+    };
+    const unFollow = held.addListener(follow);
+    const unEstimate = listDragging.addListener(() => {
+      const size = listDragging.value ? (measuredRowMean(virtualizer.itemSizeCache, subtitleRowKey(0)) ?? kPreferredItemHeight) : kPreferredItemHeight;
       reestimateRows(virtualizer, el, rowEstimate, size);
     });
-  }, [page, virtualizer]);
+    return () => {
+      clearTimeout(begin);
+      unFollow();
+      unEstimate();
+    };
+  }, [page, virtualizer, listDragging]);
 
   // the list opens on the current sentence (a start position or a resumed episode)
   const opened = useRef(false);
