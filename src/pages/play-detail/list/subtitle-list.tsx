@@ -1,6 +1,6 @@
-import { memo, useEffect, useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import { ChangeNotifier, type ValueNotifier } from '../../../base/change-notifier';
+import { ChangeNotifier, ValueNotifier } from '../../../base/change-notifier';
 import { AudioCorePhraseFollowOverlay, AudioCorePhraseHeaderSlot, CorePhraseTipSlot } from '../widgets/core-phrase-tip-bar';
 import { corePhraseAudioTipSlotHeight, corePhraseTipBarGapVideoOrSingle, corePhraseTipBarShadowReserve } from '../widgets/core-phrase-tip-bar-model';
 import { CorePhraseScrollAnchor } from './core-phrase-scroll-anchor';
@@ -11,6 +11,7 @@ import { useNotifier } from '../../../base/use-notifier';
 import type { _BlogPlayDetailPageState, SubtitleScrollRequest } from '../blog-play-detail-page-state';
 import { PlayDetailWordRuntime, type ListScrollState } from '../words/play-detail-word-runtime';
 import { SubtitleCard } from './subtitle-card';
+import { measuredRowMean, offsetKeepingRow } from './row-estimate';
 import {
   AutoScrollGate,
   _ensureVisibleAlignmentAboveFollowReadHud,
@@ -29,14 +30,61 @@ const noTheme = new ChangeNotifier();
 /** The list's preferred row height (logical pixels) before rows are measured. */
 const kPreferredItemHeight = 50;
 
-// Kept outside the view: a new key function on every render makes the virtualizer lay out all rows again.
-const estimateSubtitleRowSize = () => kPreferredItemHeight;
 // The virtualizer writes the content's height and each row's top itself.
 const listContentStyle: CSSProperties = { position: 'relative', width: '100%' };
 const listRowStyle: CSSProperties = { position: 'absolute', left: 0, width: '100%' };
 // the list and the core-phrase bar that floats over its top
 const listFrameStyle: CSSProperties = { flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column' };
+const listStyle: CSSProperties = {
+  flex: 1,
+  minHeight: 0,
+  overflowY: 'auto',
+  overflowX: 'hidden',
+  position: 'relative',
+  WebkitOverflowScrolling: 'touch',
+  overscrollBehavior: 'contain',
+};
 const subtitleRowKey = (i: number) => (i === 0 ? 'subtitle_header' : `subtitle_${i - 1}`);
+const subtitleRowIndex = (key: unknown) => (key === 'subtitle_header' ? 0 : Number(String(key).slice('subtitle_'.length)) + 1);
+
+/** Rows laid out beyond the screen on each side at rest. */
+const kListOverscan = 8;
+
+/**
+ * The rows laid out beyond the screen: none while the progress is dragged (the list jumps a screen
+ * at a time), then back to the full count one row on each side a frame, so that the release does
+ * not mount them all in one frame.
+ */
+function useListOverscan(dragging: boolean): number {
+  const [overscan, setOverscan] = useState(kListOverscan);
+  useEffect(() => {
+    if (dragging) {
+      if (overscan !== 0) setOverscan(0);
+      return;
+    }
+    if (overscan >= kListOverscan) return;
+    const id = requestAnimationFrame(() => setOverscan((o) => Math.min(kListOverscan, o + 1)));
+    return () => cancelAnimationFrame(id);
+  }, [dragging, overscan]);
+  return dragging ? 0 : overscan;
+}
+
+/**
+ * Lays out the rows not measured yet at `size` (the estimate read by the virtualizer), keeping the
+ * first row on screen where it is: the list does not move when a drag begins or ends.
+ */
+function reestimateRows(v: Virtualizer<HTMLDivElement, Element>, el: HTMLDivElement, estimate: { current: number }, size: number): void {
+  const from = estimate.current;
+  if (Math.abs(size - from) < 0.5) return;
+  const top = el.scrollTop;
+  const anchor = v.getVirtualItems().find((item) => item.end > top)?.index ?? 0;
+  const next = offsetKeepingRow(top, anchor, Array.from(v.itemSizeCache.keys(), subtitleRowIndex), from, size);
+  estimate.current = size;
+  // the new offset first, so that the rows the rebuilt layout draws are the ones on screen
+  v.scrollOffset = next;
+  v.measure({ keepMeasured: true });
+  el.scrollTop = next;
+}
 
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 const frame = () => new Promise<void>((r) => requestAnimationFrame(() => r()));
@@ -381,19 +429,25 @@ export const PlayDetailSubtitlesView = memo(function PlayDetailSubtitlesView({ p
   const scrolled = useNotifier(sp0.subtitleListScrolled, (n) => n.value);
   const showPanel = useNotifier(page.pageProvider, (p) => p.showPanel);
   const scaleKey = useNotifier(ScreenUtil, (s) => s.scaleWidth);
-  const dragging = useNotifier(page.playerProvider.sliderDragging, (n) => n.value);
+  // The list's side of a progress drag: it begins in a task after the press (whose own task pauses
+  // the player and takes the first place), before the first jump, and ends with the release.
+  const listDragging = useMemo(() => new ValueNotifier(false), []);
+  const dragging = useNotifier(listDragging, (n) => n.value);
+  const overscan = useListOverscan(dragging);
   const theme = findThemeController();
   const dark = useNotifier(theme instanceof ChangeNotifier ? theme : noTheme, () => theme?.isDarkMode === true);
   const parentRef = useRef<HTMLDivElement>(null);
   const scrollerRef = useRef<SubtitleListScroller | undefined>(undefined);
   const video = page._isVideoPlayer;
+  const rowEstimate = useRef(kPreferredItemHeight);
+  // read only when the virtualizer lays rows out again, which `reestimateRows` asks of it
+  const estimateSize = useCallback(() => rowEstimate.current, []);
 
   const virtualizer = useVirtualizer({
     count: count + 1,
     getScrollElement: () => parentRef.current,
-    estimateSize: estimateSubtitleRowSize,
-    // while the progress is dragged the list jumps a screen at a time: no rows laid out beyond it
-    overscan: dragging ? 0 : 8,
+    estimateSize,
+    overscan,
     getItemKey: subtitleRowKey,
     // a scroll that keeps the same rows on screen moves them without drawing the list again
     directDomUpdates: true,
@@ -443,6 +497,29 @@ export const PlayDetailSubtitlesView = memo(function PlayDetailSubtitlesView({ p
 
   if (scrollerRef.current) scrollerRef.current.virtualizer = virtualizer;
 
+  // while the progress is dragged, rows not measured yet take the mean height of those measured so far
+  useEffect(() => {
+    const el = parentRef.current;
+    const held = page.playerProvider.sliderDragging;
+    if (!el) return;
+    let begin: ReturnType<typeof setTimeout> | undefined;
+    const follow = () => {
+      clearTimeout(begin);
+      if (held.value) begin = setTimeout(() => (listDragging.value = true), 0);
+      else listDragging.value = false;
+    };
+    const unFollow = held.addListener(follow);
+    const unEstimate = listDragging.addListener(() => {
+      const size = listDragging.value ? (measuredRowMean(virtualizer.itemSizeCache, subtitleRowKey(0)) ?? kPreferredItemHeight) : kPreferredItemHeight;
+      reestimateRows(virtualizer, el, rowEstimate, size);
+    });
+    return () => {
+      clearTimeout(begin);
+      unFollow();
+      unEstimate();
+    };
+  }, [page, virtualizer, listDragging]);
+
   // the list opens on the current sentence (a start position or a resumed episode)
   const opened = useRef(false);
   useEffect(() => {
@@ -460,18 +537,10 @@ export const PlayDetailSubtitlesView = memo(function PlayDetailSubtitlesView({ p
   const topStop = video || (!scrolled && showPanel) ? 0 : 0.12;
   const mask = `linear-gradient(to bottom, transparent 0%, ${vt.maskOpaque} ${topStop * 100}%, ${vt.maskOpaque} 90%, transparent 100%)`;
   const items = virtualizer.getVirtualItems();
-  const listStyle = useMemo<CSSProperties>(
-    () => ({
-      flex: 1,
-      minHeight: 0,
-      overflowY: 'auto',
-      overflowX: 'hidden',
-      position: 'relative',
-      WebkitOverflowScrolling: 'touch',
-      overscrollBehavior: 'contain',
-      WebkitMaskImage: mask,
-      maskImage: mask,
-    }),
+  // The fade is drawn on a box of the list's own size around it, not on the scrolling box itself: a
+  // mask on a scroller has every scroll and repaint of its rows rasterised again through the mask.
+  const fadeStyle = useMemo<CSSProperties>(
+    () => ({ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', WebkitMaskImage: mask, maskImage: mask }),
     [mask],
   );
   return (
@@ -484,17 +553,19 @@ export const PlayDetailSubtitlesView = memo(function PlayDetailSubtitlesView({ p
           hiddenReservedHeight={w(corePhraseTipBarGapVideoOrSingle)}
         />
       ) : null}
-      <div ref={parentRef} data-testid="subtitle-list" style={listStyle}>
-        <div ref={virtualizer.containerRef} style={listContentStyle}>
-          {items.map((item) => (
-            <div key={item.key} data-index={item.index} ref={virtualizer.measureElement} style={listRowStyle}>
-              {item.index === 0 ? (
-                <ListHeader page={page} wide={wide} scaleKey={scaleKey} />
-              ) : (
-                <SubtitleCard page={page} index={item.index - 1} count={count} singleMode={false} wide={wide} scaleKey={scaleKey} dark={dark} />
-              )}
-            </div>
-          ))}
+      <div style={fadeStyle}>
+        <div ref={parentRef} data-testid="subtitle-list" style={listStyle}>
+          <div ref={virtualizer.containerRef} style={listContentStyle}>
+            {items.map((item) => (
+              <div key={item.key} data-index={item.index} ref={virtualizer.measureElement} style={listRowStyle}>
+                {item.index === 0 ? (
+                  <ListHeader page={page} wide={wide} scaleKey={scaleKey} />
+                ) : (
+                  <SubtitleCard page={page} index={item.index - 1} count={count} singleMode={false} wide={wide} scaleKey={scaleKey} dark={dark} />
+                )}
+              </div>
+            ))}
+          </div>
         </div>
       </div>
       {video || page._showsPadLandscapeAudioLayout ? null : <AudioCorePhraseFollowOverlay page={page} />}
