@@ -351,7 +351,6 @@ export const SubtitleCard = memo(function SubtitleCard({ page, index, count, sin
           background: argbToCss(bg),
           borderRadius: w(kCardRadius),
           padding: `${vInset}px ${inset}px ${singleMode && vs.isCurrent ? 0 : vInset}px`,
-          transition: 'background-color 200ms ease',
           boxShadow: vs.isCurrent && !singleMode && !lightOnDark ? `0 8px 24px ${vt.sentenceShadow}` : undefined,
           cursor: 'pointer',
         }}
