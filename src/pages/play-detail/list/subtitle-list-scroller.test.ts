@@ -109,18 +109,21 @@ describe('the automatic ease', () => {
     Object.defineProperty(container, 'clientHeight', { value: 600 });
     const content = container.firstElementChild as HTMLElement;
     const runs: { keyframes: Keyframe[]; animation: { currentTime: number; onfinish: (() => void) | null; cancel: () => void; cancelled: boolean } }[] = [];
-    content.animate = ((keyframes: Keyframe[]) => {
-      const animation = {
-        currentTime: 0,
-        onfinish: null as (() => void) | null,
-        cancelled: false,
-        cancel() {
-          this.cancelled = true;
-        },
-      };
-      runs.push({ keyframes, animation });
-      return animation as unknown as Animation;
-    }) as typeof content.animate;
+    // jsdom has no Web Animations: the content records what it is asked to run
+    Object.defineProperty(content, 'animate', {
+      value: (keyframes: Keyframe[]) => {
+        const animation = {
+          currentTime: 0,
+          onfinish: null as (() => void) | null,
+          cancelled: false,
+          cancel() {
+            this.cancelled = true;
+          },
+        };
+        runs.push({ keyframes, animation });
+        return animation;
+      },
+    });
     container.scrollTop = from;
     return { scroller, container, runs };
   }
