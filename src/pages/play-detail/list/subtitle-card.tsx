@@ -181,12 +181,13 @@ function ActiveToolbar({
 }
 
 /**
- * The toolbar of the current card. On a sentence change it comes in a render of its own after the
- * highlight (the old card's goes with the highlight), so that the change's task repaints only the two cards.
+ * The toolbar of the current card. On a sentence change it moves in a render of its own after the
+ * highlight (the old card's goes in that same render), so that the change's task repaints only the two
+ * cards' colours and mounts or removes no toolbar.
  */
 function CurrentCardToolbar({ isCurrent, ...props }: { isCurrent: boolean } & Parameters<typeof ActiveToolbar>[0]) {
   const shown = useDeferredValue(isCurrent);
-  return isCurrent && shown ? <ActiveToolbar {...props} /> : null;
+  return shown ? <ActiveToolbar {...props} /> : null;
 }
 
 function AbBadge({ text }: { text: string }) {

@@ -142,7 +142,6 @@ describe('the automatic ease', () => {
     expect(shift(mid)).toBeCloseTo(150 * Math.pow(0.5, 3), 1);
     runs[0].animation.onfinish?.();
     await done;
-    expect(runs[0].animation.cancelled).toBe(true);
     expect(container.scrollTop).toBe(1150);
   });
 

@@ -156,10 +156,10 @@ export class SubtitleListScroller {
     const animation = content.animate(keyframes, { duration: durationMs, easing: 'linear' });
     const ease = { animation, target: this.container.scrollTop, distance, durationMs, curve, done };
     this._ease = ease;
+    // a finished animation holds nothing (no fill): the list shows its scroll offset again
     animation.onfinish = () => {
       if (this._ease !== ease) return;
       this._ease = undefined;
-      animation.cancel();
       done();
     };
     return true;
