@@ -1,4 +1,4 @@
-import { memo, useCallback, useDeferredValue, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { autoUpdate, flip, offset, shift, useFloating } from '@floating-ui/react';
 import { SafeScreenUtilExtension, sp, w } from '../../../base/screen/screen-util';
 import { useNotifier } from '../../../base/use-notifier';
@@ -181,13 +181,18 @@ function ActiveToolbar({
 }
 
 /**
- * The toolbar of the current card. On a sentence change it moves in a render of its own after the
- * highlight (the old card's goes in that same render), so that the change's task repaints only the two
- * cards' colours and mounts or removes no toolbar.
+ * The toolbar of the current card. On a sentence change it comes in a task of its own after the
+ * highlight (the old card's goes with the highlight, so the card reached does not move after it), so
+ * that the render of the change mounts no toolbar.
  */
 function CurrentCardToolbar({ isCurrent, ...props }: { isCurrent: boolean } & Parameters<typeof ActiveToolbar>[0]) {
-  const shown = useDeferredValue(isCurrent);
-  return shown ? <ActiveToolbar {...props} /> : null;
+  const [shown, setShown] = useState(isCurrent);
+  useEffect(() => {
+    if (shown === isCurrent) return;
+    const timer = setTimeout(() => setShown(isCurrent), 0);
+    return () => clearTimeout(timer);
+  }, [isCurrent, shown]);
+  return isCurrent && shown ? <ActiveToolbar {...props} /> : null;
 }
 
 function AbBadge({ text }: { text: string }) {
