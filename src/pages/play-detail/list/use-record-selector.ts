@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useReducer, useRef } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useReducer, useRef } from 'react';
 import type { ChangeNotifier } from '../../../base/change-notifier';
 
 /**
@@ -14,7 +14,8 @@ export function useRecordSelector<N extends ChangeNotifier, R extends { equals(o
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const next = select(notifier);
   const record = last.current !== undefined && last.current.equals(next) ? last.current : next;
-  useEffect(() => {
+  // what was drawn, as soon as it is on the page: a change heard after it compares with it
+  useLayoutEffect(() => {
     selectRef.current = select;
     last.current = record;
   });
