@@ -7,8 +7,9 @@
  *     [--only app|drag|harness]
  *
  * Prints, in the app while playing: the whole main thread per position tick (every task of the
- * stretch over its ticks, sentence changes included; goal: at most 1 ms) and the frame task of each
- * sentence change from a trace (goal: at most 4 ms), and the frame that then draws it when that is a
+ * stretch over its ticks, sentence changes included; goal: at most 1 ms) and the longest task of each
+ * sentence change from a trace (the position tick that moves the sentence, and the render that draws it
+ * when that is a task of its own; goal: at most 4 ms), and the frame that then draws it when that is a
  * task of its own. In the harness: time from the route push to
  * the first frame of the list (goal: at most 300 ms), the listeners' time per tick and how many
  * cards and sentence texts re-render per tick and per sentence change (goal: the current card and
@@ -87,7 +88,10 @@ async function measureApp(browser: Browser, backend: ListBackend, single = false
     let last = -1;
     player.notifyListeners = () => {
       state.ticks++;
+      const sentence = player.sentenceTimelineIndex;
       original();
+      // the tick in which the page moved the current sentence (its listener moves the player's too)
+      if (state.marking && player.sentenceTimelineIndex !== sentence) performance.mark('pdl-sentence-move');
     };
     // Read only when the page's elements change, not on every tick: the measure adds nothing to a tick
     // that repaints nothing. Its callback runs in the task of the change, after React's commit.
@@ -125,7 +129,7 @@ async function measureApp(browser: Browser, backend: ListBackend, single = false
   const perTick = (m1.task - m0.task) / ticks;
   const share = (k: 'script' | 'style' | 'layout') => ((m1[k] - m0[k]) / ticks).toFixed(3);
 
-  // a traced stretch: the frame task each sentence change ran in
+  // a traced stretch: the tasks each sentence change ran in
   await page.evaluate(() => ((window as unknown as { __pdlTicks: { marking: boolean } }).__pdlTicks.marking = true));
   const detailed = traceFile !== undefined && !single;
   const categories = ['toplevel', 'blink.user_timing', '__metadata'];
@@ -150,8 +154,17 @@ async function measureApp(browser: Browser, backend: ListBackend, single = false
         .filter((e) => e.name === 'ThreadControllerImpl::RunTask' || e.name === 'RunTask')
         .filter((e) => e.ph === 'X' && e.pid === mainThread.pid && e.tid === mainThread.tid)
     : [];
+  const taskAt = (ts: number) => tasks.filter((t) => t.ts <= ts && ts <= t.ts + (t.dur ?? 0)).sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0))[0];
+  const moves = events.filter((e) => e.name === 'pdl-sentence-move');
+  // a change's tasks: the position tick that moved the sentence, and the task that drew it when that is
+  // another one (at most a frame later); its figure is the longer of the two
   const changeTaskEvents = marks
-    .map((m) => tasks.filter((t) => t.ts <= m.ts && m.ts <= t.ts + (t.dur ?? 0)).sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0))[0])
+    .map((m) => {
+      const drawn = taskAt(m.ts);
+      const move = moves.filter((e) => e.ts <= m.ts && m.ts - e.ts < 17_000).at(-1);
+      const moved = move ? taskAt(move.ts) : undefined;
+      return moved && drawn && (moved.dur ?? 0) > (drawn.dur ?? 0) ? moved : drawn;
+    })
     .filter((t): t is TraceEvent => t !== undefined);
   const changeTasks = changeTaskEvents.map((t) => (t.dur ?? 0) / 1000);
   const frameTasks = events

@@ -74,6 +74,15 @@ describe('sentence cards repaint only what changed', () => {
     detach();
   });
 
+  it('a card given another sentence (the single-sentence page keeps one card) shows that sentence as it is at once', async () => {
+    const page = await openPage(3);
+    const card = (index: number) => <SubtitleCard page={page} index={index} count={3} singleMode wide={false} scaleKey={1} />;
+    const view = render(card(1));
+    expect(view.getByTestId('subtitle-row-1').getAttribute('data-current')).toBe('false');
+    view.rerender(card(0));
+    expect(view.getByTestId('subtitle-row-0').getAttribute('data-current')).toBe('true');
+  });
+
   it('hidden words blur until a tap on the current sentence shows them; a card without a sentence is empty', async () => {
     const page = await openPage(3);
     const view = renderCards(page, 4);

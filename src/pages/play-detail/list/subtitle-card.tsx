@@ -1,4 +1,4 @@
-import { memo, useCallback, useDeferredValue, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { autoUpdate, flip, offset, shift, useFloating } from '@floating-ui/react';
 import { SafeScreenUtilExtension, sp, w } from '../../../base/screen/screen-util';
 import { useNotifier } from '../../../base/use-notifier';
@@ -181,11 +181,17 @@ function ActiveToolbar({
 }
 
 /**
- * The toolbar of the current card. On a sentence change it comes in a render of its own after the
- * highlight (the old card's goes with the highlight), so that the change's task repaints only the two cards.
+ * The toolbar of the current card. On a sentence change it comes in a task of its own after the
+ * highlight (the old card's goes with the highlight, so the card reached does not move after it), so
+ * that the render of the change mounts no toolbar.
  */
 function CurrentCardToolbar({ isCurrent, ...props }: { isCurrent: boolean } & Parameters<typeof ActiveToolbar>[0]) {
-  const shown = useDeferredValue(isCurrent);
+  const [shown, setShown] = useState(isCurrent);
+  useEffect(() => {
+    if (shown === isCurrent) return;
+    const timer = setTimeout(() => setShown(isCurrent), 0);
+    return () => clearTimeout(timer);
+  }, [isCurrent, shown]);
   return isCurrent && shown ? <ActiveToolbar {...props} /> : null;
 }
 
@@ -351,7 +357,6 @@ export const SubtitleCard = memo(function SubtitleCard({ page, index, count, sin
           background: argbToCss(bg),
           borderRadius: w(kCardRadius),
           padding: `${vInset}px ${inset}px ${singleMode && vs.isCurrent ? 0 : vInset}px`,
-          transition: 'background-color 200ms ease',
           boxShadow: vs.isCurrent && !singleMode && !lightOnDark ? `0 8px 24px ${vt.sentenceShadow}` : undefined,
           cursor: 'pointer',
         }}

@@ -98,3 +98,73 @@ describe("the learner's own scroll", () => {
     expect(state.fingerOnList).toBe(false);
   });
 });
+
+describe('the automatic ease', () => {
+  /** A 600 px high list whose content records the animations it is given; the title is 200 px high. */
+  function easing(from: number) {
+    const { scroller, animate, page } = listWithCurrentWord();
+    animate.mockRestore();
+    page.words.audioTitleHeight.value = 200;
+    const container = scroller.container;
+    Object.defineProperty(container, 'clientHeight', { value: 600 });
+    const content = container.firstElementChild as HTMLElement;
+    const runs: { keyframes: Keyframe[]; animation: { currentTime: number; onfinish: (() => void) | null; cancel: () => void; cancelled: boolean } }[] = [];
+    // jsdom has no Web Animations: the content records what it is asked to run
+    Object.defineProperty(content, 'animate', {
+      value: (keyframes: Keyframe[]) => {
+        const animation = {
+          currentTime: 0,
+          onfinish: null as (() => void) | null,
+          cancelled: false,
+          cancel() {
+            this.cancelled = true;
+          },
+        };
+        runs.push({ keyframes, animation });
+        return animation;
+      },
+    });
+    container.scrollTop = from;
+    return { scroller, container, runs };
+  }
+
+  const shift = (k: Keyframe) => Number(/translateY\((-?[\d.]+)px\)/.exec(String(k.transform))![1]);
+
+  it('a short ease scrolls at once and slides the content back into place on the compositor, along the curve', async () => {
+    const { scroller, container, runs } = easing(1000);
+    const done = scroller.animateTo(1150, 140, (t) => 1 - Math.pow(1 - t, 3));
+    expect(container.scrollTop).toBe(1150);
+    expect(runs).toHaveLength(1);
+    const frames = runs[0].keyframes;
+    expect(shift(frames[0])).toBe(150);
+    expect(shift(frames[frames.length - 1])).toBe(0);
+    const mid = frames[Math.floor(frames.length / 2)];
+    expect(shift(mid)).toBeCloseTo(150 * Math.pow(0.5, 3), 1);
+    runs[0].animation.onfinish?.();
+    await done;
+    expect(container.scrollTop).toBe(1150);
+  });
+
+  it('cut off halfway, the list stays where it shows and the next ease starts from there', async () => {
+    const { scroller, container, runs } = easing(1000);
+    const first = scroller.animateTo(1200, 100, (t) => t);
+    runs[0].animation.currentTime = 25;
+    scroller.cancelAnimation();
+    await first;
+    expect(runs[0].animation.cancelled).toBe(true);
+    expect(container.scrollTop).toBe(1050);
+    void scroller.animateTo(1100, 100, (t) => t);
+    expect(shift(runs[1].keyframes[0])).toBe(50);
+  });
+
+  it.each([
+    ['the title is on screen', 100, 250],
+    ['the distance is over half the list', 1000, 1400],
+  ])('steps frame by frame when %s', (_, from, to) => {
+    const { scroller, container, runs } = easing(from);
+    void scroller.animateTo(to, 140, (t) => t);
+    expect(runs).toHaveLength(0);
+    expect(container.scrollTop).toBe(from);
+    scroller.cancelAnimation();
+  });
+});

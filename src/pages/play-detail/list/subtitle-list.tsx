@@ -30,8 +30,9 @@ const noTheme = new ChangeNotifier();
 /** The list's preferred row height (logical pixels) before rows are measured. */
 const kPreferredItemHeight = 50;
 
-// The virtualizer writes the content's height and each row's top itself.
-const listContentStyle: CSSProperties = { position: 'relative', width: '100%' };
+// The virtualizer writes the content's height and each row's top itself. The content keeps a layer of
+// its own, so that the eases that slide it on the compositor neither start nor end with a repaint.
+const listContentStyle: CSSProperties = { position: 'relative', width: '100%', willChange: 'transform' };
 const listRowStyle: CSSProperties = { position: 'absolute', left: 0, width: '100%' };
 // the list and the core-phrase bar that floats over its top
 const listFrameStyle: CSSProperties = { flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column' };
@@ -86,6 +87,9 @@ function reestimateRows(v: Virtualizer<HTMLDivElement, Element>, el: HTMLDivElem
   el.scrollTop = next;
 }
 
+/** Keyframes a compositor ease samples its curve at (linear in between). */
+const kEaseKeyframes = 24;
+
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 const frame = () => new Promise<void>((r) => requestAnimationFrame(() => r()));
 
@@ -110,6 +114,8 @@ export interface SubtitleListScrollerPage {
 export class SubtitleListScroller {
   readonly gate = new AutoScrollGate();
   private _animation = 0;
+  /** The compositor ease running now, if any. */
+  private _ease: { animation: Animation; target: number; distance: number; durationMs: number; curve: (t: number) => number; done: () => void } | undefined;
   virtualizer: Virtualizer<HTMLDivElement, Element> | undefined;
   /** Keeps the current sentence below the floating core-phrase bar while core phrases are on. */
   readonly corePhraseAnchor: CorePhraseScrollAnchor;
@@ -154,6 +160,57 @@ export class SubtitleListScroller {
 
   cancelAnimation(): void {
     this._animation += 1;
+    this.settleEase();
+  }
+
+  /**
+   * Ends a running compositor ease where it shows now: the transform comes off and the list is
+   * left scrolled to the offset on screen, so that what is measured next is what the learner sees.
+   */
+  private settleEase(): void {
+    const ease = this._ease;
+    if (!ease) return;
+    this._ease = undefined;
+    const k = Math.min(1, Math.max(0, Number(ease.animation.currentTime ?? 0) / ease.durationMs));
+    const shown = ease.target - ease.distance * (1 - ease.curve(k));
+    ease.animation.cancel();
+    if (Math.abs(this.container.scrollTop - shown) >= 0.5) this.container.scrollTop = shown;
+    ease.done();
+  }
+
+  /**
+   * Eases to an offset without a main-thread frame per step: the list is scrolled there at once and its
+   * content, shifted back by the distance, slides into place on a transform animation the compositor
+   * runs (the curve sampled into keyframes). Only where the rows on screen during the slide stay
+   * mounted (a short distance) and nothing drawn outside the content follows the offset meanwhile
+   * (the title's core-phrase bar while the title shows); false when it does not apply.
+   */
+  private easeOnCompositor(from: number, target: number, durationMs: number, curve: (t: number) => number, done: () => void): boolean {
+    const content = this.container.firstElementChild;
+    if (!(content instanceof HTMLElement) || typeof content.animate !== 'function') return false;
+    if (Math.abs(target - from) > this.container.clientHeight / 2) return false;
+    if (Math.min(from, target) < this.page.words.audioTitleHeight.value) return false;
+    this.container.scrollTop = target;
+    const distance = this.container.scrollTop - from;
+    if (Math.abs(distance) < 1) {
+      done();
+      return true;
+    }
+    const keyframes: Keyframe[] = [];
+    for (let i = 0; i <= kEaseKeyframes; i++) {
+      const k = i / kEaseKeyframes;
+      keyframes.push({ offset: k, transform: `translateY(${(distance * (1 - curve(k))).toFixed(2)}px)` });
+    }
+    const animation = content.animate(keyframes, { duration: durationMs, easing: 'linear' });
+    const ease = { animation, target: this.container.scrollTop, distance, durationMs, curve, done };
+    this._ease = ease;
+    // a finished animation holds nothing (no fill): the list shows its scroll offset again
+    animation.onfinish = () => {
+      if (this._ease !== ease) return;
+      this._ease = undefined;
+      done();
+    };
+    return true;
   }
 
   private offsetInContent(el: HTMLElement): number {
@@ -184,6 +241,7 @@ export class SubtitleListScroller {
 
   /** Eases an element of the list to `alignment` of the viewport (0 top, 1 bottom). */
   ensureVisible = (el: HTMLElement, alignment: number, durationMs: number, curve: (t: number) => number): void => {
+    this.settleEase();
     const vh = this.container.clientHeight;
     const max = this.container.scrollHeight - vh;
     const target = Math.min(Math.max(0, ensureVisibleOffset(this.offsetInContent(el), el.offsetHeight, vh, alignment)), Math.max(0, max));
@@ -192,6 +250,7 @@ export class SubtitleListScroller {
 
   /** Eases the list to a scroll position; resolves when it is there or another scroll took over. */
   animateTo(target: number, durationMs: number, curve: (t: number) => number): Promise<void> {
+    this.settleEase();
     const id = ++this._animation;
     const from = this.container.scrollTop;
     if (durationMs <= 0 || Math.abs(target - from) < 1) {
@@ -200,6 +259,7 @@ export class SubtitleListScroller {
     }
     const start = performance.now();
     return new Promise<void>((done) => {
+      if (this.easeOnCompositor(from, target, durationMs, curve, done)) return;
       const step = (now: number) => {
         if (id !== this._animation) return done();
         const k = Math.min(1, (now - start) / durationMs);
@@ -213,6 +273,7 @@ export class SubtitleListScroller {
 
   /** Eases sentence s to `t` pixels below the list's top; a sentence not laid out yet is jumped to. */
   async animateToSentence(s: number, t: number, durationMs: number, curve: (x: number) => number): Promise<void> {
+    this.settleEase();
     const card = this.cardElement(s);
     if (!card) {
       await this.jumpToSentence(s, t);

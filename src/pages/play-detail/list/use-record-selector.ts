@@ -1,20 +1,32 @@
-import { useCallback, useRef, useSyncExternalStore } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useReducer, useRef } from 'react';
 import type { ChangeNotifier } from '../../../base/change-notifier';
 
 /**
  * Selects a value-equal record from a notifier: the component repaints only when the new
- * record is not `equals` to the last one (a fresh but equal record keeps the old one).
+ * record is not `equals` to the last one (a fresh but equal record keeps the old one). A change of
+ * the notifier alone repaints in a render of its own (a transition) after the task that made it: a
+ * sentence change while playing runs in the position tick, and the cards it reaches are drawn in the
+ * next task instead of lengthening that one. Any render reads the notifier as it is then.
  */
 export function useRecordSelector<N extends ChangeNotifier, R extends { equals(o: R): boolean }>(notifier: N, select: (n: N) => R): R {
   const last = useRef<R | undefined>(undefined);
   const selectRef = useRef(select);
-  selectRef.current = select;
-  const subscribe = useCallback((onChange: () => void) => notifier.addListener(onChange), [notifier]);
-  const get = () => {
-    const next = selectRef.current(notifier);
-    if (last.current !== undefined && last.current.equals(next)) return last.current;
-    last.current = next;
-    return next;
-  };
-  return useSyncExternalStore(subscribe, get);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const next = select(notifier);
+  const record = last.current !== undefined && last.current.equals(next) ? last.current : next;
+  // what was drawn, as soon as it is on the page: a change heard after it compares with it
+  useLayoutEffect(() => {
+    selectRef.current = select;
+    last.current = record;
+  });
+  useEffect(() => {
+    const update = () => {
+      const now = selectRef.current(notifier);
+      if (last.current === undefined || !last.current.equals(now)) startTransition(redraw);
+    };
+    // a change between the render and this subscription
+    update();
+    return notifier.addListener(update);
+  }, [notifier]);
+  return record;
 }

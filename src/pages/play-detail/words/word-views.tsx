@@ -1,8 +1,9 @@
-import { memo, useEffect, type CSSProperties } from 'react';
+import { memo, useEffect, useRef, type CSSProperties } from 'react';
 import { VideoPlayerState } from '../../../services/video/video-player-core';
 import { AppFont } from '../../../i18n/app-font';
 import { sp, w } from '../../../base/screen/screen-util';
 import { useNotifier } from '../../../base/use-notifier';
+import type { ValueNotifier } from '../../../base/change-notifier';
 import type { _BlogPlayDetailPageState } from '../blog-play-detail-page-state';
 import type { SubtitleMap } from '../data/subtitle-values';
 import { _japaneseCollectionLineBottom } from './japanese-subtitle-pos-color-manager';
@@ -231,6 +232,20 @@ function JapaneseWordView(props: WordViewProps) {
   );
 }
 
+/**
+ * Follows a fast signal of the current sentence while `on`: the sentence redraws on its changes for as
+ * long as it is the provider's current one. A change that moves the current sentence on reaches the
+ * card's own view state later, in a render of its own; until then the old sentence keeps its drawing.
+ */
+function useCurrentSentenceSignal(signal: ValueNotifier<number>, on: boolean, stillCurrent: () => boolean): void {
+  const heard = useRef(signal.value);
+  useNotifier(signal, (n) => {
+    if (!on) return 0;
+    if (stillCurrent()) heard.current = n.value;
+    return heard.current;
+  });
+}
+
 interface SentenceTextProps {
   page: _BlogPlayDetailPageState;
   sentence: SubtitleMap;
@@ -248,10 +263,12 @@ interface SentenceTextProps {
 export const SubtitleSentenceText = memo(function SubtitleSentenceText({ page, sentence, index, singleMode, isCurrent }: SentenceTextProps) {
   const sp0 = page.subtitleProvider;
   const video = page._isVideoPlayer;
-  useNotifier(page.listPlayingWordTick, (n) => (isCurrent && !video && !singleMode ? n.value : 0));
-  useNotifier(sp0.readWordTick, (n) => (isCurrent && page.display.subtitleReadMode ? n.value : 0));
-  useNotifier(page.followReadProvider.sentenceVisualTick, (n) => (isCurrent ? n.value : 0));
-  useNotifier(page.videoProvider.positionTick, (n) => (isCurrent && video ? n.value : 0));
+  // the sentence the list has just left is drawn again by its card's change, not by the signals of that change
+  const stillCurrent = () => index === sp0.initialIndex;
+  useCurrentSentenceSignal(page.listPlayingWordTick, isCurrent && !video && !singleMode, stillCurrent);
+  useCurrentSentenceSignal(sp0.readWordTick, isCurrent && page.display.subtitleReadMode, stillCurrent);
+  useCurrentSentenceSignal(page.followReadProvider.sentenceVisualTick, isCurrent, stillCurrent);
+  useCurrentSentenceSignal(page.videoProvider.positionTick, isCurrent && video, stillCurrent);
   useNotifier(page.playerProvider, (p) => isCurrent && video && p.videoPlayerState === VideoPlayerState.playing);
   const runtime = page.words;
   if (import.meta.env.VITE_TEST_HOOKS && runtime.buildCounts) runtime.buildCounts.sentences += 1;
