@@ -72,8 +72,9 @@ interface TraceEvent {
  */
 async function measureApp(browser: Browser, backend: ListBackend, single = false): Promise<{ held: boolean; perTick: number }> {
   const page = await openEpisode(browser, backend, true);
-  if (args.includes('--without-list')) await page.addStyleTag({ content: '[data-testid=subtitle-list]{display:none!important}' });
   await showMode(page, single);
+  // hidden once shown: the mode switch waits for the list's rows
+  if (args.includes('--without-list')) await page.addStyleTag({ content: '[data-testid=subtitle-list]{display:none!important}' });
   await page.waitForTimeout(1500);
   await page.evaluate(() => {
     const p = window.__vantorelle!.audio!.player;
@@ -149,11 +150,13 @@ async function measureApp(browser: Browser, backend: ListBackend, single = false
   const mainThread = events.find(
     (e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain' && marks.some((m) => m.pid === e.pid && m.tid === e.tid),
   );
-  const tasks = mainThread
-    ? events
-        .filter((e) => e.name === 'ThreadControllerImpl::RunTask' || e.name === 'RunTask')
-        .filter((e) => e.ph === 'X' && e.pid === mainThread.pid && e.tid === mainThread.tid)
-    : [];
+  const tasks = outermost(
+    mainThread
+      ? events
+          .filter((e) => e.name === 'ThreadControllerImpl::RunTask' || e.name === 'RunTask')
+          .filter((e) => e.ph === 'X' && e.pid === mainThread.pid && e.tid === mainThread.tid)
+      : [],
+  );
   const taskAt = (ts: number) => tasks.filter((t) => t.ts <= ts && ts <= t.ts + (t.dur ?? 0)).sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0))[0];
   const moves = events.filter((e) => e.name === 'pdl-sentence-move');
   // a change's tasks: the position tick that moved the sentence, and the task that drew it when that is
@@ -237,6 +240,18 @@ async function openEpisode(browser: Browser, backend: ListBackend, hooks: boolea
 }
 
 /** The list or the single-sentence page, switched by the overflow menu's entry as the learner takes it. */
+/** The tasks not inside another one: with the detailed categories a task can appear under both names, one in the other. */
+function outermost(tasks: TraceEvent[]): TraceEvent[] {
+  const out: TraceEvent[] = [];
+  let end = -Infinity;
+  for (const t of [...tasks].sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0))) {
+    if (t.ts < end) continue;
+    out.push(t);
+    end = t.ts + (t.dur ?? 0);
+  }
+  return out;
+}
+
 async function showMode(page: Page, single: boolean): Promise<void> {
   if ((await page.locator(SINGLE_PAGE).count()) > 0 !== single) {
     await page.click('[data-route-top="true"] [data-testid="play-detail-menu"]');
