@@ -16,6 +16,7 @@ function setup() {
     reply: (): Promise<PlayRecordReply> => Promise.resolve({ code: 200 }),
     playing: true,
     position: 12_345,
+    closePage: () => {},
   };
   const make = () =>
     StudyTimeReporter.resetForTest({
@@ -28,6 +29,10 @@ function setup() {
         return env.reply();
       },
       onConnectivity: (l) => conn.onChanged(l),
+      onPageClose: (l) => {
+        env.closePage = l;
+        return () => {};
+      },
     });
   const reporter = make();
   const start = (r: StudyTimeReporter, id = 'ep1', durationMs = 60_000) =>
@@ -166,6 +171,30 @@ describe('StudyTimeReporter counting and thresholds', () => {
     reporter.flushNow();
     await settle();
     expect(env.calls).toEqual([['ep1', 1, 12, 60]]);
+  });
+
+  it.each([
+    ['flushNow', (r: StudyTimeReporter) => r.flushNow()],
+    ['pause', (r: StudyTimeReporter) => r.pause()],
+  ])("sends %s's report in a later task, or at once when the page closes first", async (_label, act) => {
+    const { env, reporter, start } = setup();
+    start(reporter);
+    await vi.advanceTimersByTimeAsync(3500);
+    act(reporter);
+    expect(env.calls).toEqual([]);
+    await settle();
+    expect(env.calls).toEqual([['ep1', 2, 12, 60]]);
+
+    start(reporter, 'ep2');
+    await vi.advanceTimersByTimeAsync(3200);
+    act(reporter);
+    env.closePage();
+    expect(env.calls).toEqual([
+      ['ep1', 2, 12, 60],
+      ['ep2', 3, 12, 60],
+    ]);
+    await settle();
+    expect(env.calls).toHaveLength(2);
   });
 
   it('pauseIfItem and endIfItem ignore other items and null', async () => {

@@ -39,6 +39,8 @@ export interface StudyTimeReporterDeps {
   onConnectivity(listener: (kinds: ConnectivityKind[]) => void): () => void;
   /** The home-screen widget refreshes its study record after an acknowledged report. */
   afterReport(): void;
+  /** Calls `listener` when the page closes; returns its removal. */
+  onPageClose?(listener: () => void): () => void;
 }
 
 export const defaultStudyTimeReporterDeps: StudyTimeReporterDeps = {
@@ -53,6 +55,11 @@ export const defaultStudyTimeReporterDeps: StudyTimeReporterDeps = {
     return network.isConnected.addListener(() => listener(network.isConnected.value ? ['other'] : ['none']));
   },
   afterReport: () => {},
+  onPageClose: (listener) => {
+    if (typeof window === 'undefined') return () => {};
+    window.addEventListener('pagehide', listener);
+    return () => window.removeEventListener('pagehide', listener);
+  },
 };
 
 const safeItemId = /^[A-Za-z0-9_-]{1,64}$/;
@@ -95,6 +102,8 @@ export class StudyTimeReporter {
   private lastPersist = 0;
   private paused = true;
   private uploading = false;
+  private queuedUpload: (() => void) | null = null;
+  private readonly removePageClose: (() => void) | null;
   private failureCount = 0;
   private nextRetryAt = 0;
 
@@ -102,6 +111,7 @@ export class StudyTimeReporter {
 
   private constructor(private readonly deps: StudyTimeReporterDeps) {
     this._initConnectivity();
+    this.removePageClose = this.deps.onPageClose?.(() => this._sendQueuedUpload()) ?? null;
   }
 
   get activeSource(): StudyTimeSource | null {
@@ -148,7 +158,7 @@ export class StudyTimeReporter {
 
   pause(): void {
     if (this.activeItemId == null) return;
-    this._tick(true);
+    this._tick(true, true);
     this.paused = true;
     this._stopTimer();
     void this._persist(this.activeUser!, this.activeItemId);
@@ -174,8 +184,9 @@ export class StudyTimeReporter {
     if (itemId != null && itemId === this.activeItemId) this.end();
   }
 
+  /** The flush of a learner's action (a pause): its report is sent in a later task. */
   flushNow(): void {
-    this._tick(true);
+    this._tick(true, true);
   }
 
   updateDuration(durationMs: number): void {
@@ -336,7 +347,7 @@ export class StudyTimeReporter {
     this.timer = null;
   }
 
-  private _tick(forceFlush = false): void {
+  private _tick(forceFlush = false, later = false): void {
     if (this.activeItemId == null) return;
     const now = this.clock();
     const previous = this.lastTick;
@@ -366,7 +377,7 @@ export class StudyTimeReporter {
         void this._persist(this.activeUser!, this.activeItemId);
       }
     }
-    this._maybeFlush(forceFlush);
+    this._maybeFlush(forceFlush, later);
   }
 
   private _updateActiveMeta(): void {
@@ -387,7 +398,7 @@ export class StudyTimeReporter {
     return null;
   }
 
-  private _maybeFlush(force = false): void {
+  private _maybeFlush(force = false, later = false): void {
     // Only the signed-in account's own time goes out with its token.
     const user = this.currentUser();
     if (user == null) return;
@@ -408,7 +419,20 @@ export class StudyTimeReporter {
     if (activeHere && candidate === this.activeItemId) this._updateActiveMeta();
     this._saveLocalProgress(candidate, entry.p);
     this.uploading = true;
-    void this._upload(user, entry.d, candidate, entry.p, seconds);
+    if (!later) {
+      void this._upload(user, entry.d, candidate, entry.p, seconds);
+      return;
+    }
+    // The request is built and sent in a task of its own, so that the learner's action does not wait
+    // on it; the page's closing sends it at once. Until it is acknowledged the time stays stored.
+    this.queuedUpload = () => void this._upload(user, entry.d, candidate, entry.p, seconds);
+    setTimeout(() => this._sendQueuedUpload(), 0);
+  }
+
+  private _sendQueuedUpload(): void {
+    const send = this.queuedUpload;
+    this.queuedUpload = null;
+    send?.();
   }
 
   private _saveLocalProgress(itemId: string, p: number): void {
@@ -513,6 +537,7 @@ export class StudyTimeReporter {
   private shutdownForTest(): void {
     this._stopTimer();
     this.unsubscribeConnectivity?.();
+    this.removePageClose?.();
   }
 }
 
