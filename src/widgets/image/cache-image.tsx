@@ -19,6 +19,7 @@ const RETRY_DELAY_MS = 100;
 
 function PlaceholderBox({ placeholder, width, height, onTap }: { placeholder: string; width?: number | string; height?: number | string; onTap?: () => void }) {
   const light = isLightMode();
+  const picture = assetUrl(placeholder);
   return (
     <div
       data-testid="cache-image-placeholder"
@@ -28,16 +29,16 @@ function PlaceholderBox({ placeholder, width, height, onTap }: { placeholder: st
       style={{
         width,
         height,
-        background: light ? vt.placeholder : vt.night,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
+        backgroundColor: light ? vt.placeholder : vt.night,
+        // the picture as the box's background, fitted inside it: no element of its own to lay out, load and report
+        backgroundImage: picture ? `url("${picture}")` : undefined,
+        backgroundSize: 'contain',
+        backgroundPosition: 'center',
+        backgroundRepeat: 'no-repeat',
         overflow: 'hidden',
         cursor: onTap ? 'pointer' : undefined,
       }}
-    >
-      <img src={assetUrl(placeholder)} alt="" style={{ width: '100%', height: '100%', objectFit: 'contain' }} />
-    </div>
+    />
   );
 }
 
