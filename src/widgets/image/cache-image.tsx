@@ -58,10 +58,6 @@ function NetworkImage({
   const [state, setState] = useState<'loading' | 'completed' | 'failed'>('loading');
   const [attempt, setAttempt] = useState(0);
   const [round, setRound] = useState(0);
-  useEffect(() => {
-    setState('loading');
-    setAttempt(0);
-  }, [src]);
   const onError = () => {
     if (attempt < RETRIES) setTimeout(() => setAttempt((a) => a + 1), RETRY_DELAY_MS);
     else setState('failed');
@@ -156,7 +152,8 @@ export function CacheImage({ source, fit, width, height, placeholder }: CacheIma
     case 'empty':
       return <PlaceholderBox placeholder={ph} width={width} height={height} />;
     case 'network':
-      return <NetworkImage src={source} fit={fit} width={width} height={height} placeholder={ph} />;
+      // a new address starts a view of its own: loading again, with all its tries
+      return <NetworkImage key={source} src={source} fit={fit} width={width} height={height} placeholder={ph} />;
     case 'asset': {
       const url = assetUrl(source);
       return url ? <img src={url} alt="" style={{ width, height, objectFit: fit }} /> : null;
