@@ -75,6 +75,20 @@ describe('CacheImage', () => {
     expect(screen.getByTestId('cache-image').dataset.state).toBe('completed');
     vi.useRealTimers();
   });
+
+  it('starts over, with all its tries, when a failed picture is given a new address', async () => {
+    vi.useFakeTimers();
+    const { rerender } = render(<CacheImage source="https://cdn.example/broken.png" width={40} height={40} />);
+    for (let i = 0; i < 4; i++) {
+      fireEvent.error(screen.getByTestId('cache-image').querySelector('img[src^="https"]')!);
+      await act(() => vi.advanceTimersByTimeAsync(100));
+    }
+    expect(screen.getByTestId('cache-image').dataset.state).toBe('failed');
+    rerender(<CacheImage source="https://cdn.example/other.png" width={40} height={40} />);
+    expect(screen.getByTestId('cache-image').dataset.state).toBe('loading');
+    expect(screen.getByTestId('cache-image').querySelector('img[src="https://cdn.example/other.png"]')).not.toBeNull();
+    vi.useRealTimers();
+  });
 });
 
 describe('pull-to-refresh headers', () => {

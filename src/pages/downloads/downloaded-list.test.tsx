@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ValueNotifier } from '../../base/change-notifier';
 import { DownloadItem } from '../../services/offline/download-item';
@@ -60,5 +60,21 @@ describe('the downloads list', () => {
     act(() => void (m.items.value = [record('a', 0.3).copyWith({ title: 'Renamed' })]));
     expect(rowText('a')).toContain('Renamed');
     expect(rowText('a')).toContain('30%');
+  });
+
+  it("shows a running row's remote cover at once, and keeps it when the row completes until the stored one is found", async () => {
+    const withCover = (progress: number) => record('a', progress).copyWith({ coverUrl: 'https://h/a.png' });
+    const remote = () => screen.getByTestId('download-row-a').querySelector('img[src="https://h/a.png"]');
+    const m = model([withCover(0.5)]);
+    render(<DownloadedList variant="page" model={m} />);
+    expect(remote()).not.toBeNull();
+    const done = withCover(1);
+    let found: (path: string) => void = () => undefined;
+    done.coverPath = () => new Promise((resolve) => (found = resolve));
+    act(() => void (m.items.value = [done]));
+    expect(remote()).not.toBeNull();
+    await act(async () => found('documents/downloads/a_cover.jpg'));
+    await waitFor(() => expect(remote()).toBeNull());
+    expect(screen.getByTestId('download-row-a').querySelector('[data-testid="cache-image"]')).not.toBeNull();
   });
 });

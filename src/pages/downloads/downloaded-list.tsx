@@ -47,14 +47,18 @@ type Variant = 'page' | 'tab';
 const Cover = memo(
   function Cover({ item, size }: { item: DownloadItem; size: number }) {
     const complete = item.progress >= 1;
-    const [source, setSource] = useState(() => (complete ? '' : (item.coverUrl ?? '')));
+    // a running row shows the remote cover at once; a finished one looks its stored cover up
+    const [stored, setStored] = useState<string | null>(() => (complete ? '' : null));
     // a progress step makes a new record: the picture changes only when the download completes
     useEffect(() => {
+      if (!complete) return;
       let live = true;
-      void downloadRowCover(item).then((s) => live && setSource(s));
+      void downloadRowCover(item).then((s) => live && setStored(s));
       return () => void (live = false);
       // eslint-disable-next-line react-hooks/exhaustive-deps -- the record's identity changes with every progress step
     }, [item.audioId, item.audioUrl, item.coverUrl, complete]);
+    // until its stored cover is found, a row that has just finished keeps the remote one
+    const source = complete && stored !== null ? stored : (item.coverUrl ?? '');
     return (
       <div style={{ width: size, height: size, flex: 'none', borderRadius: w(16), overflow: 'hidden', border: `1px solid ${vt.lightBorder}` }}>
         <CacheImage source={source} width={size} height={size} fit="cover" />

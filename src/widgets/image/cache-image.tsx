@@ -19,6 +19,7 @@ const RETRY_DELAY_MS = 100;
 
 function PlaceholderBox({ placeholder, width, height, onTap }: { placeholder: string; width?: number | string; height?: number | string; onTap?: () => void }) {
   const light = isLightMode();
+  const picture = assetUrl(placeholder);
   return (
     <div
       data-testid="cache-image-placeholder"
@@ -28,16 +29,16 @@ function PlaceholderBox({ placeholder, width, height, onTap }: { placeholder: st
       style={{
         width,
         height,
-        background: light ? vt.placeholder : vt.night,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
+        backgroundColor: light ? vt.placeholder : vt.night,
+        // the picture as the box's background, fitted inside it: no element of its own to lay out, load and report
+        backgroundImage: picture ? `url("${picture}")` : undefined,
+        backgroundSize: 'contain',
+        backgroundPosition: 'center',
+        backgroundRepeat: 'no-repeat',
         overflow: 'hidden',
         cursor: onTap ? 'pointer' : undefined,
       }}
-    >
-      <img src={assetUrl(placeholder)} alt="" style={{ width: '100%', height: '100%', objectFit: 'contain' }} />
-    </div>
+    />
   );
 }
 
@@ -57,10 +58,6 @@ function NetworkImage({
   const [state, setState] = useState<'loading' | 'completed' | 'failed'>('loading');
   const [attempt, setAttempt] = useState(0);
   const [round, setRound] = useState(0);
-  useEffect(() => {
-    setState('loading');
-    setAttempt(0);
-  }, [src]);
   const onError = () => {
     if (attempt < RETRIES) setTimeout(() => setAttempt((a) => a + 1), RETRY_DELAY_MS);
     else setState('failed');
@@ -155,7 +152,8 @@ export function CacheImage({ source, fit, width, height, placeholder }: CacheIma
     case 'empty':
       return <PlaceholderBox placeholder={ph} width={width} height={height} />;
     case 'network':
-      return <NetworkImage src={source} fit={fit} width={width} height={height} placeholder={ph} />;
+      // a new address starts a view of its own: loading again, with all its tries
+      return <NetworkImage key={source} src={source} fit={fit} width={width} height={height} placeholder={ph} />;
     case 'asset': {
       const url = assetUrl(source);
       return url ? <img src={url} alt="" style={{ width, height, objectFit: fit }} /> : null;
