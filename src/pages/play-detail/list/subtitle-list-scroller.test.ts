@@ -184,8 +184,8 @@ describe('the jump to a sentence', () => {
         writes.push(v);
       },
     });
-    const v = { scrollOffset: 0 as number | null, getOffsetForIndex: vi.fn(() => [estimate, 'start']) };
-    scroller.virtualizer = v as unknown as NonNullable<typeof scroller.virtualizer>;
+    const v: NonNullable<typeof scroller.virtualizer> = { scrollOffset: 0, getOffsetForIndex: () => [estimate, 'start'] };
+    scroller.virtualizer = v;
     const frameHooks: (() => void)[] = [];
     vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => {
       setTimeout(() => {

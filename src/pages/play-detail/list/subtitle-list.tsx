@@ -116,7 +116,8 @@ export class SubtitleListScroller {
   private _animation = 0;
   /** The compositor ease running now, if any. */
   private _ease: { animation: Animation; target: number; distance: number; durationMs: number; curve: (t: number) => number; done: () => void } | undefined;
-  virtualizer: Virtualizer<HTMLDivElement, Element> | undefined;
+  /** What the scroller reads of the list's virtualizer. */
+  virtualizer: Pick<Virtualizer<HTMLDivElement, Element>, 'scrollOffset' | 'getOffsetForIndex'> | undefined;
   /** Keeps the current sentence below the floating core-phrase bar while core phrases are on. */
   readonly corePhraseAnchor: CorePhraseScrollAnchor;
 
