@@ -168,3 +168,63 @@ describe('the automatic ease', () => {
     scroller.cancelAnimation();
   });
 });
+
+describe('the jump to a sentence', () => {
+  /** A list of 10 sentences whose virtualizer takes the offset of each scroll in the frame after it. */
+  function jumping(estimate: number) {
+    const { scroller } = listWithCurrentWord();
+    const container = scroller.container;
+    container.innerHTML = '<div></div>';
+    const writes: number[] = [];
+    let top = 0;
+    Object.defineProperty(container, 'scrollTop', {
+      get: () => top,
+      set: (v: number) => {
+        top = v;
+        writes.push(v);
+      },
+    });
+    const v: NonNullable<typeof scroller.virtualizer> = { scrollOffset: 0, getOffsetForIndex: () => [estimate, 'start'] };
+    scroller.virtualizer = v;
+    const frameHooks: (() => void)[] = [];
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => {
+      setTimeout(() => {
+        v.scrollOffset = top;
+        frameHooks.splice(0).forEach((run) => run());
+        cb(0);
+      }, 0);
+      return 1;
+    });
+    /** Mounts sentence 5's card in a row the virtualizer placed at `rowTop`; the card must not be measured. */
+    const mount = (rowTop: number) => {
+      container.firstElementChild!.innerHTML = `<div style="position:absolute;top:${rowTop}px"><div data-sentence-index="5"></div></div>`;
+      const card = scroller.cardElement(5)!;
+      card.getBoundingClientRect = () => {
+        throw new Error('layout read');
+      };
+    };
+    return { scroller, writes, frameHooks, mount };
+  }
+
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('places a mounted card from its row, and stops once the offset the list took is the one asked', async () => {
+    const { scroller, writes, mount } = jumping(0);
+    mount(1200);
+    await expect(scroller.jumpToSentence(5, 100)).resolves.toBe(true);
+    expect(writes).toEqual([1100]);
+  });
+
+  it('a card not mounted yet is jumped to at the estimate, then to where its row was placed', async () => {
+    const { scroller, writes, frameHooks, mount } = jumping(900);
+    frameHooks.push(() => mount(1250));
+    await expect(scroller.jumpToSentence(5, 100)).resolves.toBe(true);
+    expect(writes).toEqual([800, 1150]);
+  });
+
+  it('a later scroll taking over ends the jump', async () => {
+    const { scroller, frameHooks } = jumping(900);
+    frameHooks.push(() => scroller.cancelAnimation());
+    await expect(scroller.jumpToSentence(5, 100)).resolves.toBe(false);
+  });
+});

@@ -116,7 +116,8 @@ export class SubtitleListScroller {
   private _animation = 0;
   /** The compositor ease running now, if any. */
   private _ease: { animation: Animation; target: number; distance: number; durationMs: number; curve: (t: number) => number; done: () => void } | undefined;
-  virtualizer: Virtualizer<HTMLDivElement, Element> | undefined;
+  /** What the scroller reads of the list's virtualizer. */
+  virtualizer: Pick<Virtualizer<HTMLDivElement, Element>, 'scrollOffset' | 'getOffsetForIndex'> | undefined;
   /** Keeps the current sentence below the floating core-phrase bar while core phrases are on. */
   readonly corePhraseAnchor: CorePhraseScrollAnchor;
 
@@ -229,14 +230,24 @@ export class SubtitleListScroller {
     const pos = listPositionOfSentence(s, this.count);
     for (let i = 0; i < 6; i++) {
       const el = this.cardElement(s);
-      const target = el ? this.offsetInContent(el) - t : (v.getOffsetForIndex(pos, 'start')?.[0] ?? 0) - t;
-      this.container.scrollTop = Math.max(0, target);
+      const target = Math.max(0, el ? this.placedTop(el) - t : (v.getOffsetForIndex(pos, 'start')?.[0] ?? 0) - t);
+      // Already there: the offset the virtualizer took from the last scroll. Neither it nor the
+      // card's place is read from layout, which the rows the jump mounted would have to do first.
+      if (el && Math.abs(target - (v.scrollOffset ?? this.container.scrollTop)) < 1) return true;
+      this.container.scrollTop = target;
       await frame();
       if (id !== this._animation) return false;
-      const again = this.cardElement(s);
-      if (el && again && Math.abs(this.offsetInContent(again) - t - this.container.scrollTop) < 1) return true;
     }
     return true;
+  }
+
+  /**
+   * Where a card starts in the list's content: the top the virtualizer gave its row (the card is the
+   * row's only child), which reads no layout; measured where the row carries no such top.
+   */
+  private placedTop(card: HTMLElement): number {
+    const top = parseFloat(card.parentElement?.style.top ?? '');
+    return Number.isFinite(top) ? top : this.offsetInContent(card);
   }
 
   /** Eases an element of the list to `alignment` of the viewport (0 top, 1 bottom). */
