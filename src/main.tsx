@@ -27,7 +27,8 @@ function wireBaseServices(): void {
 }
 
 /** The download engine's code, fetched once the first screen has painted so that it does not weigh on it. */
-const engineAfterFirstPaint = () => new Promise<void>((painted) => onFirstPaint(painted)).then(offlineEngine);
+let enginePainted: ReturnType<typeof offlineEngine> | undefined;
+const engineAfterFirstPaint = () => (enginePainted ??= new Promise<void>((painted) => onFirstPaint(painted)).then(offlineEngine));
 
 // Services that start after the first frame: the download engine and the automatic audio cache; mount
 // points of those not built yet: the import temp-file clean-up, the home-screen widget sync.

@@ -138,7 +138,7 @@ export function transferToFile(req: TransferRequest): Promise<TransferOutcome> {
 
 /** The file store's own transferer and verifier, on the page's thread. */
 export function storeTransferer(files: () => FileStore, fetcher: typeof fetch): FileWork {
-  const work: Omit<DownloadOps, 'remove'> = {
+  const ops: DownloadOps = {
     transfer: async (job) => {
       const outcome = await transferToFile({ ...job, fetch: fetcher, files: files() });
       return withCheck(outcome, job, (minHead) => verifyStoredFile(files(), job.path, minHead));
@@ -153,11 +153,11 @@ export function storeTransferer(files: () => FileStore, fetcher: typeof fetch): 
       await files().writeText(path, merged);
       return true;
     },
+    remove: async (path) => {
+      if (await files().exists(path)) await files().delete(path);
+    },
   };
-  const remove = async (path: string) => {
-    if (await files().exists(path)) await files().delete(path);
-  };
-  return { transfer: work.transfer, verify: work.verify, download: (job) => runDownload(job, { ...work, remove }) };
+  return { transfer: ops.transfer, verify: ops.verify, download: (job) => runDownload(job, ops) };
 }
 
 /** A complete transfer with the check its job asked for; a check that fails to run is left to the caller. */
