@@ -127,7 +127,21 @@ test('hidden words are blurred and a tap on the current sentence shows them', as
   await page.getByTestId('subtitle-row-2').getByTestId('hidden-word-mask').first().click();
   await expect(page.getByTestId('subtitle-row-2')).toHaveAttribute('data-current', 'true');
   await expect(page.getByTestId('subtitle-row-2').locator('.vt-word[data-hidden="true"]').first()).toBeVisible();
-  await page.getByTestId('subtitle-row-2').getByTestId('hidden-word-mask').first().click();
+  // the list eases the sentence to its place: a tap lands once it rests
+  const mask = page.getByTestId('subtitle-row-2').getByTestId('hidden-word-mask').first();
+  let last = '';
+  await expect
+    .poll(
+      async () => {
+        const now = JSON.stringify(await mask.boundingBox());
+        const still = now === last;
+        last = now;
+        return still;
+      },
+      { intervals: [150] },
+    )
+    .toBe(true);
+  await mask.click();
   await expect(page.getByTestId('subtitle-row-2').locator('.vt-word[data-hidden="true"]')).toHaveCount(0);
   // the other sentences stay hidden
   await expect(page.getByTestId('subtitle-row-3').locator('.vt-word[data-hidden="true"]').first()).toBeVisible();

@@ -41,6 +41,19 @@ describe('opening an episode', () => {
     expect(page._isSubtitleLoading).toBe(false);
   });
 
+  it('starts where the learner put it when a sentence is picked while the start waits', async () => {
+    serve(env, 'e1', { complete: 40 });
+    env.settings.values.set('play:e1', 3500);
+    const page = new _BlogPlayDetailPageState(env, { itemId: 'e1', canPlay: true });
+    page.initState();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(env.audioPlayer.calls.at(-1)).toBe('seekTo 3000');
+    await page._handleSubtitleItemTap(6);
+    await vi.runAllTimersAsync();
+    expect(env.audioPlayer.calls.filter((c) => c.startsWith('seekTo') || c === 'playAudio')).toEqual(['seekTo 3000', 'seekTo 6000', 'playAudio']);
+    expect(page.subtitleProvider.initialIndex).toBe(6);
+  });
+
   it.each([
     // the load seeks to the selected sentence, the auto-start then to the position
     ['a finished episode starts from the beginning', { complete: 100 }, 59_000, true, ['seekTo 0', 'seekTo 0', 'playAudio']],

@@ -35,6 +35,7 @@ export interface PlayerState {
   readonly intervalGate: SentenceLoopIntervalGate;
   isSentenceLoopSeekInFlight: boolean;
   isSeekInFlight: boolean;
+  seekCount: number;
   sentenceTimeline: ReadonlyArray<SentencePlaybackRange>;
   sentenceTimelineIndex: number;
   clearLatch: (() => void) | null;

@@ -22,6 +22,7 @@ export type PlayerTransportHost = Pick<
   | 'intervalGate'
   | 'isSentenceLoopSeekInFlight'
   | 'isSeekInFlight'
+  | 'seekCount'
   | 'canPlaySingleTime'
   | 'playSingleTime'
   | 'beginTime'
@@ -230,6 +231,7 @@ export class PlayerTransport {
     else if (end != null) p.endTime = end;
     if (p.entity && p.startTime > 0 && p.isPlaying) await p.savePlayRecord();
     p.currentDuration = target;
+    p.seekCount += 1;
     p.isSeekInFlight = true;
     try {
       await this.engineSeek(target);

@@ -68,6 +68,8 @@ export class VaraDudidoAudioPlayer extends ChangeNotifier implements PlayerState
   readonly intervalGate = new SentenceLoopIntervalGate();
   isSentenceLoopSeekInFlight = false;
   isSeekInFlight = false;
+  /** Counts the seeks asked of the player, so that a step can tell whether one came while it waited. */
+  seekCount = 0;
   sentenceTimeline: ReadonlyArray<SentencePlaybackRange> = Object.freeze([]);
   sentenceTimelineIndex = -1;
   clearLatch: (() => void) | null = null;

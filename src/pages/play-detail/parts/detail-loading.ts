@@ -222,9 +222,11 @@ export const detailLoadingPart = {
           player.syncPlaybackProgressState({ currentDuration: position, notify: false });
         }
         await this._getShowEpisodesSubTitles({ canSeek: true, time: position });
+        // a sentence the learner picks meanwhile (a tap, a step, the progress bar) is where playback starts
+        const seeks = player.seekCount;
         await delay(kAutoPlayDelayMs);
         if (this.mounted && this.itemId === id && this.canPlay && !this._isVideoPlayer) {
-          await player.seekTo(position);
+          if (player.seekCount === seeks) await player.seekTo(position);
           if (!this._isRecordIng) await player.playAudio();
           this.canPlay = false;
         }

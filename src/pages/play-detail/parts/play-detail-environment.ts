@@ -38,6 +38,8 @@ export interface PlayDetailAudioPlayer<E = PlayDetailEpisode> extends Listenable
   readonly isSinglePlayMode: boolean;
   readonly isFollowReadMode: boolean;
   readonly isSentenceLoopSeekInFlight: boolean;
+  /** Seeks asked of the player so far. */
+  readonly seekCount: number;
   readonly hasSentenceTimeline: boolean;
   readonly sentenceTimelineIndex: number;
   /** Rounds of each sentence in play mode 2 (7 or more: without end), and the rounds left of the current one. */

@@ -71,6 +71,7 @@ export class FakeAudioPlayer extends ChangeNotifier implements PlayDetailAudioPl
   intervalGate = { isWaiting: false, generation: 0, seconds: 0, remainingProgress: 0 };
   /** When false, setEntity fails to load and never calls back. */
   loads = true;
+  seekCount = 0;
 
   get hasSentenceTimeline(): boolean {
     return this.timeline.length > 0;
@@ -86,6 +87,7 @@ export class FakeAudioPlayer extends ChangeNotifier implements PlayDetailAudioPl
   }
   seekTo(positionMs: number, opts: { begin?: number; end?: number } = {}): void {
     this.calls.push(`seekTo ${positionMs}`);
+    this.seekCount += 1;
     if (opts.begin !== undefined && opts.end !== undefined) {
       this.beginTime = opts.begin;
       this.endTime = opts.end;
