@@ -3,7 +3,7 @@ import { AudioDownloader } from './audio-downloader';
 import { FilePathUtils, kTempDownloadsDir } from './download-files';
 import { DownloadItem } from './download-item';
 import { kDownloadCacheKey } from './download-cache-manager';
-import { bytes, downloaderKit, FakeServer } from './offline-test-kit';
+import { analysisAnswer, analysisLookupUrl, bytes, downloaderKit, FakeServer } from './offline-test-kit';
 
 const A = 'https://h/media/ep1.mp3';
 const V = 'https://h/media/v1.mp4';
@@ -124,7 +124,7 @@ describe('the download engine', () => {
     kit.server.files.set('https://h/media/ep1.analysis.json', {
       body: new TextEncoder().encode(JSON.stringify([{ words: [{ id: 1, lexicon: ['cet4'] }, { id: 2 }] }])),
     });
-    kit.deps.analysisAddress = async () => 'https://h/media/ep1.analysis.json';
+    kit.server.files.set(analysisLookupUrl('e1'), analysisAnswer('https://h/media/ep1.analysis.json'));
     const { engine, files, cachedIds } = await started(kit);
     expect(await engine.startDownload({ audioId: 'e1', audioUrl: A, coverUrl: COVER, subtitleUrl: SUBS, title: 'One', duration: 60_000 })).toBe(true);
     const n = await names(A);
@@ -147,6 +147,8 @@ describe('the download engine', () => {
     });
     expect(await engine.startDownload({ audioId: 'e1', audioUrl: A })).toBe(true);
     expect(kit.server.requests.filter((r) => r.url === A)).toHaveLength(1);
+    // the server is asked for the analysis address as the signed-in user
+    expect(kit.server.requests.filter((r) => r.url === analysisLookupUrl('e1')).map((r) => r.token)).toEqual(['signed-in']);
   });
 
   it('takes the word analysis from the address the episode names without asking for it', async () => {
@@ -154,14 +156,10 @@ describe('the download engine', () => {
     kit.server.files.set(A, { body: bytes(5000) });
     kit.server.files.set(SUBS, { body: new TextEncoder().encode(subtitleDoc) });
     kit.server.files.set('https://h/media/named.analysis.json', { body: new TextEncoder().encode(JSON.stringify([{ words: [{ id: 3 }, { id: 4 }] }])) });
-    const asked: string[] = [];
-    kit.deps.analysisAddress = async (id) => {
-      asked.push(id);
-      return null;
-    };
+    kit.server.files.set(analysisLookupUrl('e1'), analysisAnswer('https://h/media/other.analysis.json'));
     const { engine, files } = await started(kit);
     expect(await engine.startDownload({ audioId: 'e1', audioUrl: A, subtitleUrl: SUBS, analysisUrl: 'https://h/media/named.analysis.json' })).toBe(true);
-    expect(asked).toEqual([]);
+    expect(kit.server.requests.map((r) => r.url)).not.toContain(analysisLookupUrl('e1'));
     const kept = JSON.parse(await files.readText((await names(A)).subtitle)) as { words: Record<string, unknown>[] }[];
     expect(kept[0].words[0]).toMatchObject({ Word: 'Hi', id: 3 });
   });
@@ -172,9 +170,8 @@ describe('the download engine', () => {
     kit.server.files.set(SUBS, { body: new TextEncoder().encode(subtitleDoc) });
     const logged: string[] = [];
     kit.deps.log = (message) => void logged.push(message);
-    kit.deps.analysisAddress = async () => {
-      throw new Error('offline');
-    };
+    // an answer that is no reply at all
+    kit.server.files.set(analysisLookupUrl('e1'), { body: new TextEncoder().encode('<html>') });
     const { engine, files } = await started(kit);
     expect(await engine.startDownload({ audioId: 'e1', audioUrl: A, subtitleUrl: SUBS })).toBe(true);
     expect(await files.readText((await names(A)).subtitle)).toBe(subtitleDoc);
