@@ -113,6 +113,26 @@ describe('download records', () => {
     await again.cache.init();
     expect(again.cache.getAllDownloadItems().map((i) => i.toJson())).toEqual(stored);
   });
+
+  it('writes records added together once, with all of them, and a later change again; a moved date is written anew', async () => {
+    const { engine, prefs } = await started();
+    const writes: string[] = [];
+    const setString = prefs.setString.bind(prefs);
+    prefs.setString = async (key, value) => {
+      writes.push(value);
+      await setString(key, value);
+    };
+    const t = new Date(2026, 0, 2, 3, 4, 5, 6);
+    const item = (audioId: string) =>
+      new DownloadItem({ ...DownloadItem.fromJson({ audioId, audioUrl: A, downloadTime: '2026-01-02T03:04:05.006' }), downloadTime: t });
+    await Promise.all(['a', 'b', 'c'].map((id) => engine.cache.addDownloadItem(item(id))));
+    expect(writes).toHaveLength(1);
+    expect((JSON.parse(writes[0]) as { audioId: string }[]).map((r) => r.audioId)).toEqual(['c', 'b', 'a']);
+    t.setFullYear(2027);
+    await engine.cache.removeDownloadItem('b');
+    expect(writes).toHaveLength(2);
+    expect((JSON.parse(writes[1]) as { downloadTime: string }[]).map((r) => r.downloadTime)).toEqual(['2027-01-02T03:04:05.006', '2027-01-02T03:04:05.006']);
+  });
 });
 
 describe('the download engine', () => {

@@ -246,12 +246,16 @@ export class AudioDownloader {
     }
   }
 
-  private _tempDirReady = false;
+  /** The temp folder, made once for the downloads that start together; a failure lets the next start try again. */
+  private _tempDirMade: Promise<void> | null = null;
 
   private async _tempDir(): Promise<string> {
     try {
-      if (!this._tempDirReady) await this.files.createDirectory(kTempDownloadsDir);
-      this._tempDirReady = true;
+      this._tempDirMade ??= this.files.createDirectory(kTempDownloadsDir).catch((e: unknown) => {
+        this._tempDirMade = null;
+        throw e;
+      });
+      await this._tempDirMade;
       return kTempDownloadsDir;
     } catch (e) {
       console.warn('获取临时目录失败: ' + String(e));
