@@ -89,6 +89,19 @@ describe('CacheImage', () => {
     expect(screen.getByTestId('cache-image').querySelector('img[src="https://cdn.example/other.png"]')).not.toBeNull();
     vi.useRealTimers();
   });
+
+  it.each([
+    ['a picture the browser already holds shows at once, without the placeholder', 40, 'completed', false],
+    ['one still on its way keeps the placeholder', 0, 'loading', true],
+  ])('%s', (_l, naturalWidth, state, placeholder) => {
+    const complete = vi.spyOn(HTMLImageElement.prototype, 'complete', 'get').mockReturnValue(naturalWidth > 0);
+    const width = vi.spyOn(HTMLImageElement.prototype, 'naturalWidth', 'get').mockReturnValue(naturalWidth);
+    render(<CacheImage source="https://cdn.example/held.png" width={40} height={40} />);
+    expect(screen.getByTestId('cache-image').dataset.state).toBe(state);
+    expect(screen.queryByTestId('cache-image-placeholder') !== null).toBe(placeholder);
+    complete.mockRestore();
+    width.mockRestore();
+  });
 });
 
 describe('pull-to-refresh headers', () => {

@@ -62,6 +62,19 @@ describe('the downloads list', () => {
     expect(rowText('a')).toContain('30%');
   });
 
+  it.each([
+    ['a download paused meanwhile shows its continue control', (m: ReturnType<typeof model>) => (m.isRunning = () => false), '继续', ['a', 'b']],
+    ['rows that change places are drawn in their new places', () => undefined, '暂停', ['b', 'a']],
+  ])('%s, though the records only stepped', (_l, change, control, order) => {
+    const m = model([record('a', 0.1), record('b', 0.2)]);
+    render(<DownloadedList variant="page" model={m} />);
+    change(m);
+    const stepped = [record('a', 0.15), record('b', 0.25)];
+    act(() => void (m.items.value = order[0] === 'a' ? stepped : [stepped[1], stepped[0]]));
+    expect(screen.getAllByTestId('download-row-pause').map((b) => b.textContent)).toEqual([control, control]);
+    expect(screen.getAllByTestId(/^download-row-[ab]$/).map((r) => r.dataset.testid)).toEqual(order.map((id) => `download-row-${id}`));
+  });
+
   it("shows a running row's remote cover at once, and keeps it when the row completes until the stored one is found", async () => {
     const withCover = (progress: number) => record('a', progress).copyWith({ coverUrl: 'https://h/a.png' });
     const remote = () => screen.getByTestId('download-row-a').querySelector('img[src="https://h/a.png"]');

@@ -1,4 +1,4 @@
-import { memo, useEffect, useState, type CSSProperties } from 'react';
+import { memo, useEffect, useRef, useState, type CSSProperties } from 'react';
 import type { ValueNotifier } from '../../base/change-notifier';
 import { LocalBaseInfo } from '../../base/local-base-info';
 import { sp, w } from '../../base/screen/screen-util';
@@ -215,12 +215,29 @@ const ListRow = memo(
     sameRow(a.item, b.item) && a.running === b.running && a.model === b.model && a.group === b.group && a.variant === b.variant && a.shownAt === b.shownAt,
 );
 
+/**
+ * The published list as the rows draw it: a publication that changes how no row is drawn (a progress
+ * step, which each running row's bar follows by itself, or a refresh of the same list) keeps the list drawn before.
+ */
+function useShownItems(model: DownloadedListModel): readonly DownloadItem[] {
+  const shown = useRef<{ items: readonly DownloadItem[]; running: boolean[] } | null>(null);
+  return useNotifier(model.items, (n) => {
+    const items = n.value;
+    const running = items.map((i) => model.isRunning(i.audioUrl));
+    const before = shown.current;
+    if (before && before.items.length === items.length && items.every((item, at) => sameRow(before.items[at], item) && before.running[at] === running[at]))
+      return before.items;
+    shown.current = { items, running };
+    return items;
+  });
+}
+
 /** The offline downloads as the engine publishes them (running first, then the newest), with delete and open. */
 /** `shownAt` changes each time the list comes into view: rows read the listening positions again. */
 export function DownloadedList({ variant, model: given, shownAt = 0 }: { variant: Variant; model?: DownloadedListModel; shownAt?: number }) {
   const [model] = useState(() => given ?? defaultDownloadedListModel());
   const [group] = useState(() => new SwipeGroup());
-  const items = useNotifier(model.items, (n) => n.value);
+  const items = useShownItems(model);
   const header = variant === 'page' ? myRefreshHeader() : myRefreshHeaderLocator();
   const body =
     items.length === 0 ? (

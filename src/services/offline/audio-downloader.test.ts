@@ -3,7 +3,7 @@ import { AudioDownloader } from './audio-downloader';
 import { FilePathUtils, kTempDownloadsDir } from './download-files';
 import { DownloadItem } from './download-item';
 import { kDownloadCacheKey } from './download-cache-manager';
-import { bytes, downloaderKit, FakeServer } from './offline-test-kit';
+import { analysisAnswer, analysisLookupUrl, bytes, downloaderKit, FakeServer } from './offline-test-kit';
 
 const A = 'https://h/media/ep1.mp3';
 const V = 'https://h/media/v1.mp4';
@@ -113,6 +113,26 @@ describe('download records', () => {
     await again.cache.init();
     expect(again.cache.getAllDownloadItems().map((i) => i.toJson())).toEqual(stored);
   });
+
+  it('writes records added together once, with all of them, and a later change again; a moved date is written anew', async () => {
+    const { engine, prefs } = await started();
+    const writes: string[] = [];
+    const setString = prefs.setString.bind(prefs);
+    prefs.setString = async (key, value) => {
+      writes.push(value);
+      await setString(key, value);
+    };
+    const t = new Date(2026, 0, 2, 3, 4, 5, 6);
+    const item = (audioId: string) =>
+      new DownloadItem({ ...DownloadItem.fromJson({ audioId, audioUrl: A, downloadTime: '2026-01-02T03:04:05.006' }), downloadTime: t });
+    await Promise.all(['a', 'b', 'c'].map((id) => engine.cache.addDownloadItem(item(id))));
+    expect(writes).toHaveLength(1);
+    expect((JSON.parse(writes[0]) as { audioId: string }[]).map((r) => r.audioId)).toEqual(['c', 'b', 'a']);
+    t.setFullYear(2027);
+    await engine.cache.removeDownloadItem('b');
+    expect(writes).toHaveLength(2);
+    expect((JSON.parse(writes[1]) as { downloadTime: string }[]).map((r) => r.downloadTime)).toEqual(['2027-01-02T03:04:05.006', '2027-01-02T03:04:05.006']);
+  });
 });
 
 describe('the download engine', () => {
@@ -124,7 +144,7 @@ describe('the download engine', () => {
     kit.server.files.set('https://h/media/ep1.analysis.json', {
       body: new TextEncoder().encode(JSON.stringify([{ words: [{ id: 1, lexicon: ['cet4'] }, { id: 2 }] }])),
     });
-    kit.deps.analysisAddress = async () => 'https://h/media/ep1.analysis.json';
+    kit.server.files.set(analysisLookupUrl('e1'), analysisAnswer('https://h/media/ep1.analysis.json'));
     const { engine, files, cachedIds } = await started(kit);
     expect(await engine.startDownload({ audioId: 'e1', audioUrl: A, coverUrl: COVER, subtitleUrl: SUBS, title: 'One', duration: 60_000 })).toBe(true);
     const n = await names(A);
@@ -147,6 +167,8 @@ describe('the download engine', () => {
     });
     expect(await engine.startDownload({ audioId: 'e1', audioUrl: A })).toBe(true);
     expect(kit.server.requests.filter((r) => r.url === A)).toHaveLength(1);
+    // the server is asked for the analysis address as the signed-in user
+    expect(kit.server.requests.filter((r) => r.url === analysisLookupUrl('e1')).map((r) => r.token)).toEqual(['signed-in']);
   });
 
   it('takes the word analysis from the address the episode names without asking for it', async () => {
@@ -154,14 +176,10 @@ describe('the download engine', () => {
     kit.server.files.set(A, { body: bytes(5000) });
     kit.server.files.set(SUBS, { body: new TextEncoder().encode(subtitleDoc) });
     kit.server.files.set('https://h/media/named.analysis.json', { body: new TextEncoder().encode(JSON.stringify([{ words: [{ id: 3 }, { id: 4 }] }])) });
-    const asked: string[] = [];
-    kit.deps.analysisAddress = async (id) => {
-      asked.push(id);
-      return null;
-    };
+    kit.server.files.set(analysisLookupUrl('e1'), analysisAnswer('https://h/media/other.analysis.json'));
     const { engine, files } = await started(kit);
     expect(await engine.startDownload({ audioId: 'e1', audioUrl: A, subtitleUrl: SUBS, analysisUrl: 'https://h/media/named.analysis.json' })).toBe(true);
-    expect(asked).toEqual([]);
+    expect(kit.server.requests.map((r) => r.url)).not.toContain(analysisLookupUrl('e1'));
     const kept = JSON.parse(await files.readText((await names(A)).subtitle)) as { words: Record<string, unknown>[] }[];
     expect(kept[0].words[0]).toMatchObject({ Word: 'Hi', id: 3 });
   });
@@ -172,9 +190,8 @@ describe('the download engine', () => {
     kit.server.files.set(SUBS, { body: new TextEncoder().encode(subtitleDoc) });
     const logged: string[] = [];
     kit.deps.log = (message) => void logged.push(message);
-    kit.deps.analysisAddress = async () => {
-      throw new Error('offline');
-    };
+    // an answer that is no reply at all
+    kit.server.files.set(analysisLookupUrl('e1'), { body: new TextEncoder().encode('<html>') });
     const { engine, files } = await started(kit);
     expect(await engine.startDownload({ audioId: 'e1', audioUrl: A, subtitleUrl: SUBS })).toBe(true);
     expect(await files.readText((await names(A)).subtitle)).toBe(subtitleDoc);

@@ -3,7 +3,7 @@ import type { FileStore } from '../../platform/file-store/file-store';
 import { DownloadCacheManager, type DownloadIndexStore } from './download-cache-manager';
 import { FilePathUtils, kTempDownloadsDir } from './download-files';
 import { DownloadItem } from './download-item';
-import { verdictNote, type DownloadNote, type DownloadRunner, type SideFileJob, type Verifier, type VerifyResult } from './media-transfer';
+import { verdictNote, type AnalysisLookup, type DownloadNote, type DownloadRunner, type SideFileJob, type Verifier, type VerifyResult } from './media-transfer';
 
 const stars = ' **************';
 
@@ -22,8 +22,8 @@ export interface AudioDownloaderDeps {
   limitText(max: number): string;
   setAudioCacheById(id: string): Promise<void>;
   deleteAudioCacheById(id: string): Promise<void>;
-  /** The episode's word analysis document, when the server has one; it is kept inside the subtitle copy. */
-  analysisAddress(itemId: string): Promise<string | null>;
+  /** Where the server answers the episode's word analysis address (the document is kept inside the subtitle copy); asked by whoever runs the download. */
+  analysisLookup(itemId: string): AnalysisLookup;
   log(message: string, data: Record<string, unknown>): void;
   /** Runs a step later (the list's second refresh after a completion). */
   later(ms: number, run: () => void): void;
@@ -246,12 +246,16 @@ export class AudioDownloader {
     }
   }
 
-  private _tempDirReady = false;
+  /** The temp folder, made once for the downloads that start together; a failure lets the next start try again. */
+  private _tempDirMade: Promise<void> | null = null;
 
   private async _tempDir(): Promise<string> {
     try {
-      if (!this._tempDirReady) await this.files.createDirectory(kTempDownloadsDir);
-      this._tempDirReady = true;
+      this._tempDirMade ??= this.files.createDirectory(kTempDownloadsDir).catch((e: unknown) => {
+        this._tempDirMade = null;
+        throw e;
+      });
+      await this._tempDirMade;
       return kTempDownloadsDir;
     } catch (e) {
       console.warn('获取临时目录失败: ' + String(e));
@@ -259,13 +263,12 @@ export class AudioDownloader {
     }
   }
 
-  /** The word analysis address for the subtitle copy: the one the record names, else the server's; never fails. */
-  private async _analysisAddress(audioId: string, known: string | null): Promise<string | null> {
+  private _analysisLookup(audioId: string): { analysisLookup?: AnalysisLookup } {
     try {
-      return known ?? (await this.deps.analysisAddress(audioId));
+      return { analysisLookup: this.deps.analysisLookup(audioId) };
     } catch (e) {
       this.deps.log('[AudioDownloader] word analysis not kept' + stars, { audioId, error: String(e) });
-      return null;
+      return {};
     }
   }
 
@@ -308,7 +311,8 @@ export class AudioDownloader {
         onProgress: (received, total) => {
           if (total !== -1 && total > 0) this._updateProgress(audioUrl, Math.min(received / total, 0.999));
         },
-        analysis: record.subtitleUrl ? this._analysisAddress(audioId, analysisUrl) : undefined,
+        // the address the record names, else the server's answer, asked for off the page's thread
+        ...(record.subtitleUrl ? (analysisUrl ? { analysis: Promise.resolve(analysisUrl) } : this._analysisLookup(audioId)) : {}),
       });
       this._say(result.notes);
       if (result.end === 'stopped') return this._stopped(record, running.reason);

@@ -68,7 +68,20 @@ export class DownloadCacheManager {
     }
   }
 
-  async _saveCache(): Promise<void> {
+  private _pendingSave: Promise<void> | null = null;
+
+  /** Saves the index whole; the saves asked for together (the starts or progress steps of several downloads) write it once, as it then is. */
+  _saveCache(): Promise<void> {
+    this._pendingSave ??= new Promise<void>((resolve) =>
+      queueMicrotask(() => {
+        this._pendingSave = null;
+        void this._writeCache().then(resolve);
+      }),
+    );
+    return this._pendingSave;
+  }
+
+  private async _writeCache(): Promise<void> {
     try {
       const store = this.store();
       if (!store) throw new Error('preferences not open');

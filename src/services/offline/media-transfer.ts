@@ -1,4 +1,5 @@
 import type { FileSink, FileStore } from '../../platform/file-store/file-store';
+import { absoluteMediaAddress } from './media-address';
 import { mergeWordAnalysis } from './word-analysis-merge';
 
 export type TransferOutcome =
@@ -153,6 +154,7 @@ export function storeTransferer(files: () => FileStore, fetcher: typeof fetch): 
       await files().writeText(path, merged);
       return true;
     },
+    lookUpAnalysis: (lookup, signal) => lookUpAnalysisAddress(lookup, fetcher, signal),
     remove: async (path) => {
       if (await files().exists(path)) await files().delete(path);
     },
@@ -217,6 +219,28 @@ export interface DownloadJob {
   onProgress?: (received: number, total: number) => void;
   /** The word analysis address the subtitle copy takes (null: none); it never fails. */
   analysis?: Promise<string | null>;
+  /** Where the server is asked for the word analysis address when the episode names none; asked only when the subtitles come to it. */
+  analysisLookup?: AnalysisLookup;
+}
+
+/** The server's word analysis answer of an episode: its address and the request headers our server expects. */
+export interface AnalysisLookup {
+  url: string;
+  headers: Record<string, string>;
+}
+
+/**
+ * The word analysis address the server answers (`data.item.subtitlesAnalysisUrl`), as a whole address;
+ * null for an answer without one or an error answer. A reply that is no JSON throws.
+ */
+export async function lookUpAnalysisAddress(lookup: AnalysisLookup, fetcher: typeof fetch, signal?: AbortSignal): Promise<string | null> {
+  const answer = await fetcher(lookup.url, { headers: lookup.headers, signal });
+  if (answer.status !== 200) return null;
+  const reply: unknown = JSON.parse(await answer.text());
+  const field = (v: unknown, key: string): unknown => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>)[key] : undefined);
+  if (field(reply, 'code') !== 200) return null;
+  const url = field(field(field(reply, 'data'), 'item'), 'subtitlesAnalysisUrl');
+  return typeof url === 'string' && url ? absoluteMediaAddress(url) : null;
 }
 
 /** A console warning or a log line of the run, for the caller to pass on in order. */
@@ -234,6 +258,8 @@ export interface DownloadOps {
   verify: Verifier;
   move: FileMover;
   mergeAnalysis: AnalysisMerger;
+  /** Asks the server for the word analysis address. */
+  lookUpAnalysis(lookup: AnalysisLookup, signal?: AbortSignal): Promise<string | null>;
   /** Deletes a file; a missing one is no failure. */
   remove(path: string): Promise<void>;
 }
@@ -290,7 +316,7 @@ export async function runDownload(job: DownloadJob, ops: DownloadOps): Promise<D
   };
   const keepWordAnalysis = async (subtitlePath: string): Promise<void> => {
     try {
-      const address = await job.analysis;
+      const address = job.analysis ? await job.analysis : job.analysisLookup ? await ops.lookUpAnalysis(job.analysisLookup, signal) : null;
       if (address) await ops.mergeAnalysis(subtitlePath, address, signal);
     } catch (e) {
       if (signal?.aborted) throw e;

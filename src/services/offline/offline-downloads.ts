@@ -1,4 +1,7 @@
-import { HomeAPI } from '../../api/interface/home-api';
+import { apiBaseUrl } from '../../api/request/api-client-manager';
+import { serializeQuery } from '../../api/request/api-client';
+import { joinUrl } from '../../api/request/request-path';
+import { buildSignHeaders } from '../../api/interceptor/sign-interceptor';
 import { LocalBaseInfo } from '../../base/local-base-info';
 import { LoggerUtil } from '../../base/logger/logger-util';
 import { platform } from '../../base/platform-bindings';
@@ -10,7 +13,6 @@ import { AudioDownloadManager } from './audio-download-manager';
 import { AudioDownloader, type AudioDownloaderDeps } from './audio-downloader';
 import { storeTransferer } from './media-transfer';
 import { workerTransferer } from './worker-transfer';
-import { absoluteMediaAddress } from './media-address';
 
 function log(message: string, data: Record<string, unknown>): void {
   void LoggerUtil.operation(message, { data: data as never }).catch(() => undefined);
@@ -37,12 +39,11 @@ const downloaderDeps: AudioDownloaderDeps = {
   limitText: (max) => `${tr('最多支持同时缓存')}${max}${tr('集')}`,
   setAudioCacheById: (id) => LocalBaseInfo.setAudioCacheById(id),
   deleteAudioCacheById: (id) => LocalBaseInfo.deleteAudioCacheById(id),
-  analysisAddress: async (itemId) => {
-    const answer = await HomeAPI.lexiconAnalysis(itemId);
-    const item = answer.ok ? answer.data['item'] : undefined;
-    const url = item && typeof item === 'object' && !Array.isArray(item) ? (item as Record<string, unknown>)['subtitlesAnalysisUrl'] : undefined;
-    return typeof url === 'string' && url ? absoluteMediaAddress(url) : null;
-  },
+  // the answer is read where the download runs: the page's thread only names the request
+  analysisLookup: (itemId) => ({
+    url: `${joinUrl(apiBaseUrl(), '/lexicon/analysis')}?${serializeQuery({ itemId })}`,
+    headers: buildSignHeaders(),
+  }),
   log,
   later: (ms, run) => void setTimeout(run, ms),
 };

@@ -21,7 +21,7 @@ export function bytes(n: number, fill = 7): Uint8Array {
 /** A server of fixed files, with a record of every request's Range header. */
 export class FakeServer {
   readonly files = new Map<string, ServedFile>();
-  readonly requests: { url: string; range: string | null }[] = [];
+  readonly requests: { url: string; range: string | null; token: string | null }[] = [];
   private readonly held: (() => void)[] = [];
 
   get heldCount(): number {
@@ -36,7 +36,7 @@ export class FakeServer {
     const url = String(input);
     const headers = new Headers(init?.headers);
     const range = headers.get('Range');
-    this.requests.push({ url, range });
+    this.requests.push({ url, range, token: headers.get('token') });
     const f = this.files.get(url);
     if (!f) return new Response('not found', { status: 404 });
     if (f.status && f.status !== 200) return new Response('error page', { status: f.status });
@@ -81,6 +81,16 @@ export class MemoryIndexStore implements DownloadIndexStore {
   }
 }
 
+/** Where the kit's engine asks for an episode's word analysis address. */
+export function analysisLookupUrl(itemId: string): string {
+  return `https://h/front-api/lexicon/analysis?itemId=${itemId}`;
+}
+
+/** The server's answer naming a word analysis address. */
+export function analysisAnswer(address: string): ServedFile {
+  return { body: new TextEncoder().encode(JSON.stringify({ code: 200, msg: '', data: { item: { subtitlesAnalysisUrl: address } } })) };
+}
+
 export function downloaderKit(server = new FakeServer(), files = new MemoryFileStore(), prefs = new MemoryIndexStore()) {
   const toasts: string[] = [];
   const cachedIds = new Set<string>();
@@ -94,7 +104,7 @@ export function downloaderKit(server = new FakeServer(), files = new MemoryFileS
     limitText: (max) => `limit ${max}`,
     setAudioCacheById: async (id) => void cachedIds.add(id),
     deleteAudioCacheById: async (id) => void cachedIds.delete(id),
-    analysisAddress: async () => null,
+    analysisLookup: (id) => ({ url: analysisLookupUrl(id), headers: { token: 'signed-in' } }),
     log: () => undefined,
     later: (_ms, run) => run(),
   };

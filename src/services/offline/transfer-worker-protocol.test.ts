@@ -114,6 +114,24 @@ describe('a whole download in the worker', () => {
     expect(JSON.parse(new TextDecoder().decode(files.get('sub')))).toEqual(stored);
   });
 
+  it('asks the server for the analysis address itself, as the signed-in user, when the job names none', async () => {
+    const asked: [string, string | null][] = [];
+    const lookup = 'https://h/front-api/lexicon/analysis?itemId=e1';
+    vi.stubGlobal('fetch', async (url: string, init?: RequestInit) => {
+      asked.push([url, new Headers(init?.headers).get('token')]);
+      if (url === lookup) return new Response(JSON.stringify({ code: 200, msg: '', data: { item: { subtitlesAnalysisUrl: 'https://h/found.json' } } }));
+      const [status, body] = served[url];
+      return new Response(body, { status, headers: typeof body === 'string' ? {} : { 'Content-Length': String(body.length) } });
+    });
+    const files = new Map<string, Uint8Array>();
+    const w = worker(files);
+    const job = { audioId: 'e1', media, sides: [subtitle], analysisLookup: { url: lookup, headers: { token: 'tk' } } };
+    w.send({ id: 1, kind: 'download', job, progress: false, analysis: false });
+    await vi.waitFor(() => expect(w.replies).toEqual([{ id: 1, download: { end: 'done', notes: [] } }]));
+    expect(asked).toContainEqual([lookup, 'tk']);
+    expect(JSON.parse(new TextDecoder().decode(files.get('sub')))).toEqual([{ words: [{ text: 'hi', id: 7, type: 1 }] }]);
+  });
+
   it('fails the whole download for a cover too short to be one, and says why', async () => {
     vi.stubGlobal('fetch', async (url: string) => new Response(served[url][1], { status: 200 }));
     const files = new Map<string, Uint8Array>();

@@ -1,5 +1,6 @@
 import { splitPath, type FileSink } from '../../platform/file-store/file-store';
 import {
+  lookUpAnalysisAddress,
   mergeAnalysisText,
   runDownload,
   transferInto,
@@ -227,6 +228,7 @@ function syncHandleOps(root: FolderHandle): DownloadOps {
       const analysis = answer.ok ? await answer.text() : null;
       return analysis != null && (await rewriteText(root, path, (subtitles) => mergeAnalysisText(subtitles, analysis)));
     },
+    lookUpAnalysis: (lookup, signal) => lookUpAnalysisAddress(lookup, (input, init) => fetch(input, init), signal),
     remove: (path) => removeFile(root, path),
   };
 }

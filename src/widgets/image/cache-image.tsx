@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { CSSProperties } from 'react';
 import { assetUrl } from '../../assets/asset-url';
 import { platform } from '../../base/platform-bindings';
@@ -58,6 +58,13 @@ function NetworkImage({
   const [state, setState] = useState<'loading' | 'completed' | 'failed'>('loading');
   const [attempt, setAttempt] = useState(0);
   const [round, setRound] = useState(0);
+  const img = useRef<HTMLImageElement>(null);
+  // a picture the browser holds already is whole as soon as its element exists: it shows in the
+  // same paint, without the placeholder and without a render of its own when its load event comes
+  useLayoutEffect(() => {
+    const el = img.current;
+    if (el?.complete && el.naturalWidth > 0) setState('completed');
+  }, [round, attempt]);
   const onError = () => {
     if (attempt < RETRIES) setTimeout(() => setAttempt((a) => a + 1), RETRY_DELAY_MS);
     else setState('failed');
@@ -72,6 +79,7 @@ function NetworkImage({
       {state !== 'failed' && (
         <img
           key={`${round}-${attempt}`}
+          ref={img}
           src={src}
           alt=""
           onLoad={() => setState('completed')}
