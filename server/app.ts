@@ -11,6 +11,7 @@ import { ApiError, fail } from './envelope.js';
 import { registerJsonBodies } from './json-body.js';
 import { serverLog } from './log.js';
 import { localize } from './messages.js';
+import { boundedMediaRange } from './media-ranges.js';
 import { apiRoutes } from './routes/index.js';
 import { storageRoutes } from './routes/imports.js';
 import { installSafety, logSerializers, serverTimeouts } from './security.js';
@@ -97,6 +98,12 @@ export async function buildServer(config: ServerConfig, db: Db = openDatabase(pa
     { prefix: API_PREFIX },
   );
 
+  // A media element's request for the rest of a file is answered a piece at a time (see media-ranges.ts).
+  app.addHook('onRequest', (request, _reply, done) => {
+    const range = boundedMediaRange(request.headers.range, request.headers['sec-fetch-dest'] as string | undefined);
+    if (range !== undefined) request.headers.range = range;
+    done();
+  });
   // Pictures and media are read cross-origin by canvas code (dominant colour, thumbnails).
   const cors = (reply: FastifyReply) => void reply.header('Access-Control-Allow-Origin', '*');
   await app.register(fastifyStatic, { root: config.ossDir, prefix: '/oss/', decorateReply: false, setHeaders: cors });

@@ -1,6 +1,6 @@
 /**
- * Sizes for the list's rows that are not measured yet. At rest they take the list's preferred
- * height; while the progress is dragged the list jumps far at each step, and rows laid out at the
+ * Sizes for the list's rows that are not measured yet. They take the list's preferred height until
+ * the progress is first dragged; the list then jumps far at each step, and rows laid out at the
  * mean of those measured so far mount about a screen's worth of cards instead of twice as many.
  */
 

@@ -60,6 +60,35 @@ describe('following playback in the list', () => {
   });
 });
 
+describe('waiting for the next scroll the learner asks for', () => {
+  it('runs once, when that scroll has placed the list and before its ease; scrolls following playback leave it waiting', async () => {
+    const { scroller, animate } = listWithCurrentWord();
+    const then = vi.fn();
+    scroller.afterNextSentenceScroll(then);
+    await scroller._smartScrollToIndex(follow);
+    expect(then).not.toHaveBeenCalled();
+    await scroller._smartScrollToIndex({ ...follow, isAutoScroll: false, serial: 2 });
+    expect(then).toHaveBeenCalledTimes(1);
+    expect(then.mock.invocationCallOrder[0]).toBeLessThan(animate.mock.invocationCallOrder.at(-1)!);
+    await scroller._smartScrollToIndex({ ...follow, isAutoScroll: false, serial: 3 });
+    expect(then).toHaveBeenCalledTimes(1);
+  });
+
+  it('runs after the jump to a sentence not laid out yet, and not at all once dropped', async () => {
+    const { scroller } = listWithCurrentWord();
+    const jump = vi.spyOn(scroller, 'jumpToSentence').mockResolvedValue(true);
+    const then = vi.fn(() => expect(jump).toHaveBeenCalled());
+    scroller.afterNextSentenceScroll(then);
+    await scroller._smartScrollToIndex({ ...follow, index: 7, isAutoScroll: false });
+    expect(then).toHaveBeenCalledTimes(1);
+    const dropped = vi.fn();
+    scroller.afterNextSentenceScroll(dropped);
+    scroller.afterNextSentenceScroll(undefined);
+    await scroller._smartScrollToIndex({ ...follow, index: 7, isAutoScroll: false, serial: 2 });
+    expect(dropped).not.toHaveBeenCalled();
+  });
+});
+
 describe("the learner's own scroll", () => {
   function bound() {
     vi.useFakeTimers();

@@ -51,6 +51,9 @@ const subtitleRowIndex = (key: unknown) => (key === 'subtitle_header' ? 0 : Numb
 /** Rows laid out beyond the screen on each side at rest. */
 const kListOverscan = 8;
 
+/** How long after a drag's release the list keeps the drag's row sizes while no scroll to the sentence has landed. */
+const kReleaseScrollWaitMs = 500;
+
 /**
  * The rows laid out beyond the screen: none while the progress is dragged (the list jumps a screen
  * at a time), then back to the full count one row on each side a frame, so that the release does
@@ -72,7 +75,7 @@ function useListOverscan(dragging: boolean): number {
 
 /**
  * Lays out the rows not measured yet at `size` (the estimate read by the virtualizer), keeping the
- * first row on screen where it is: the list does not move when a drag begins or ends.
+ * first row on screen where it is: the list does not move when a drag begins.
  */
 function reestimateRows(v: Virtualizer<HTMLDivElement, Element>, el: HTMLDivElement, estimate: { current: number }, size: number): void {
   const from = estimate.current;
@@ -120,6 +123,8 @@ export class SubtitleListScroller {
   virtualizer: Pick<Virtualizer<HTMLDivElement, Element>, 'scrollOffset' | 'getOffsetForIndex'> | undefined;
   /** Keeps the current sentence below the floating core-phrase bar while core phrases are on. */
   readonly corePhraseAnchor: CorePhraseScrollAnchor;
+  /** Waits for the next scroll to a sentence that the learner asks for (see `afterNextSentenceScroll`). */
+  private _afterNextScroll: (() => void) | undefined;
 
   constructor(
     readonly page: SubtitleListScrollerPage,
@@ -162,6 +167,15 @@ export class SubtitleListScroller {
   cancelAnimation(): void {
     this._animation += 1;
     this.settleEase();
+  }
+
+  /**
+   * Runs `then` once, when the next scroll to a sentence asked after this call (not one following
+   * playback) has placed the list: after its jump, before its ease begins, or when it ends without
+   * either. Undefined drops the wait.
+   */
+  afterNextSentenceScroll(then: (() => void) | undefined): void {
+    this._afterNextScroll = then;
   }
 
   /**
@@ -326,8 +340,6 @@ export class SubtitleListScroller {
     const page = this.page;
     if (!page.mounted) return;
     const s = req.index;
-    const a = req.alignment;
-    const duration = req.durationMs;
     const rt = page.words;
     const now = page.env.now();
     if (req.isAutoScroll) {
@@ -335,6 +347,29 @@ export class SubtitleListScroller {
       if (rt.scroll.fingerOnList) return;
       if (!this.gate.admit(s, now)) return;
     } else this.gate.markUserScroll(now);
+    let waiting = req.isAutoScroll ? undefined : this._afterNextScroll;
+    if (waiting) this._afterNextScroll = undefined;
+    // a running ease is settled first: what `then` changes (row sizes, the offset) is not under its figures
+    const placed = () => {
+      const then = waiting;
+      waiting = undefined;
+      if (!then) return;
+      this.settleEase();
+      then();
+    };
+    try {
+      await this.scrollToSentence(req, now, placed);
+    } finally {
+      placed();
+    }
+  }
+
+  private async scrollToSentence(req: SubtitleScrollRequest, now: number, placed: () => void): Promise<void> {
+    const page = this.page;
+    const s = req.index;
+    const a = req.alignment;
+    const duration = req.durationMs;
+    const rt = page.words;
     rt.scroll.lastSentenceScrollAt = now;
     if (this.corePhraseAnchor.override(s, req.isAutoScroll ? 140 : duration, easeOutCubic, req.isAutoScroll)) return;
     const t = this.jumpInset(a);
@@ -364,17 +399,20 @@ export class SubtitleListScroller {
       const box = this.container.getBoundingClientRect();
       if (isFarTarget(r.top, r.height, Math.max(0, box.top), Math.min(H, box.bottom), H)) {
         if (!(await this.jumpToSentence(s, t))) return;
+        placed();
         await sleep(80);
         if (!page.mounted) return;
         const again = this.cardElement(s);
         if (again && !this.wordStep(s, a, duration, easeOutCubic)) this.ensureVisible(again, a, duration, easeOutCubic);
         return;
       }
+      placed();
       if (this.wordStep(s, a, duration, easeOutCubic)) return;
       this.ensureVisible(card, a, duration, easeOutCubic);
       return;
     }
     if (!(await this.jumpToSentence(s, t))) return;
+    placed();
     await sleep(80);
     const again = this.cardElement(s);
     if (page.mounted && again && !this.wordStep(s, a, duration, easeOutCubic)) this.ensureVisible(again, a, duration, easeOutCubic);
@@ -569,24 +607,40 @@ export const PlayDetailSubtitlesView = memo(function PlayDetailSubtitlesView({ p
 
   if (scrollerRef.current) scrollerRef.current.virtualizer = virtualizer;
 
-  // while the progress is dragged, rows not measured yet take the mean height of those measured so far
+  // from a progress drag on, rows not measured yet take the mean height of those measured so far; they
+  // keep it after the release, whose scroll to its sentence would otherwise land in a list laid out
+  // again (moved near its end, where the shorter rows lower the furthest offset, and other rows mounted)
   useEffect(() => {
     const el = parentRef.current;
     const held = page.playerProvider.sliderDragging;
     if (!el) return;
     let begin: ReturnType<typeof setTimeout> | undefined;
+    const scroller = scrollerRef.current;
     const follow = () => {
       clearTimeout(begin);
+      scroller?.afterNextSentenceScroll(undefined);
       if (held.value) begin = setTimeout(() => (listDragging.value = true), 0);
-      else listDragging.value = false;
+      else if (listDragging.value && scroller) {
+        // The release's scroll to its sentence (a jump when it is far) lands with no rows laid out
+        // beyond the screen; they come back once it has landed, or soon after the release when no
+        // such scroll comes.
+        const end = () => {
+          clearTimeout(begin);
+          scroller.afterNextSentenceScroll(undefined);
+          listDragging.value = false;
+        };
+        scroller.afterNextSentenceScroll(end);
+        begin = setTimeout(end, kReleaseScrollWaitMs);
+      } else listDragging.value = false;
     };
     const unFollow = held.addListener(follow);
     const unEstimate = listDragging.addListener(() => {
-      const size = listDragging.value ? (measuredRowMean(virtualizer.itemSizeCache, subtitleRowKey(0)) ?? kPreferredItemHeight) : kPreferredItemHeight;
-      reestimateRows(virtualizer, el, rowEstimate, size);
+      if (!listDragging.value) return;
+      reestimateRows(virtualizer, el, rowEstimate, measuredRowMean(virtualizer.itemSizeCache, subtitleRowKey(0)) ?? kPreferredItemHeight);
     });
     return () => {
       clearTimeout(begin);
+      scroller?.afterNextSentenceScroll(undefined);
       unFollow();
       unEstimate();
     };
