@@ -94,6 +94,8 @@ const kEaseKeyframes = 24;
  * when the slide is over: an animation's own last 40 ms cost a main-thread frame each.
  */
 const kEaseHoldMs = 200;
+/** About a frame: how much later than the slide's end the page looks again. */
+const kEaseEndSlackMs = 17;
 
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 const frame = () => new Promise<void>((r) => requestAnimationFrame(() => r()));
@@ -225,13 +227,14 @@ export class SubtitleListScroller {
       if (this._ease !== ease) return;
       const left = durationMs - Number(animation.currentTime ?? 0);
       if (left > 0) {
-        ease.timer = window.setTimeout(endAfterSlide, left);
+        ease.timer = window.setTimeout(endAfterSlide, left + kEaseEndSlackMs);
         return;
       }
       animation.cancel();
       end();
     };
-    ease.timer = window.setTimeout(endAfterSlide, durationMs);
+    // the compositor starts the clock a frame or two after the call
+    ease.timer = window.setTimeout(endAfterSlide, durationMs + 2 * kEaseEndSlackMs);
     // an animation that ran out (a late timer) holds nothing (no fill): the list shows its scroll offset again
     animation.onfinish = end;
     return true;
