@@ -164,14 +164,37 @@ describe('the automatic ease', () => {
     const done = scroller.animateTo(1150, 140, (t) => 1 - Math.pow(1 - t, 3));
     expect(container.scrollTop).toBe(1150);
     expect(runs).toHaveLength(1);
-    const frames = runs[0].keyframes;
-    expect(shift(frames[0])).toBe(150);
-    expect(shift(frames[frames.length - 1])).toBe(0);
-    const mid = frames[Math.floor(frames.length / 2)];
+    // the slide, then its end held (no shift) until the page takes the animation off
+    const slide = runs[0].keyframes.slice(0, -1);
+    const held = runs[0].keyframes[slide.length];
+    expect(shift(slide[0])).toBe(150);
+    expect(shift(slide[slide.length - 1])).toBe(0);
+    expect(Number(slide[slide.length - 1].offset)).toBeLessThan(1);
+    expect([shift(held), held.offset]).toEqual([0, 1]);
+    const mid = slide[Math.floor(slide.length / 2)];
     expect(shift(mid)).toBeCloseTo(150 * Math.pow(0.5, 3), 1);
     runs[0].animation.onfinish?.();
     await done;
     expect(container.scrollTop).toBe(1150);
+  });
+
+  it('ends once its own clock has passed the slide, taking the held end off', async () => {
+    vi.useFakeTimers();
+    try {
+      const { scroller, container, runs } = easing(1000);
+      let ended = false;
+      void scroller.animateTo(1150, 140, (t) => t).then(() => (ended = true));
+      // the compositor started it late: its clock is behind the page's
+      runs[0].animation.currentTime = 60;
+      await vi.advanceTimersByTimeAsync(140);
+      expect([ended, runs[0].animation.cancelled]).toEqual([false, false]);
+      runs[0].animation.currentTime = 140;
+      await vi.advanceTimersByTimeAsync(80);
+      expect([ended, runs[0].animation.cancelled]).toEqual([true, true]);
+      expect(container.scrollTop).toBe(1150);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('cut off halfway, the list stays where it shows and the next ease starts from there', async () => {

@@ -92,6 +92,13 @@ function reestimateRows(v: Virtualizer<HTMLDivElement, Element>, el: HTMLDivElem
 
 /** Keyframes a compositor ease samples its curve at (linear in between). */
 const kEaseKeyframes = 24;
+/**
+ * How long a compositor ease holds its end (no shift) after the slide. The page ends it in a timer
+ * when the slide is over: an animation's own last 40 ms cost a main-thread frame each.
+ */
+const kEaseHoldMs = 200;
+/** About a frame: how much later than the slide's end the page looks again. */
+const kEaseEndSlackMs = 17;
 
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 const frame = () => new Promise<void>((r) => requestAnimationFrame(() => r()));
@@ -118,7 +125,8 @@ export class SubtitleListScroller {
   readonly gate = new AutoScrollGate();
   private _animation = 0;
   /** The compositor ease running now, if any. */
-  private _ease: { animation: Animation; target: number; distance: number; durationMs: number; curve: (t: number) => number; done: () => void } | undefined;
+  private _ease:
+    { animation: Animation; target: number; distance: number; durationMs: number; curve: (t: number) => number; done: () => void; timer: number } | undefined;
   /** What the scroller reads of the list's virtualizer. */
   virtualizer: Pick<Virtualizer<HTMLDivElement, Element>, 'scrollOffset' | 'getOffsetForIndex'> | undefined;
   /** Keeps the current sentence below the floating core-phrase bar while core phrases are on. */
@@ -186,6 +194,7 @@ export class SubtitleListScroller {
     const ease = this._ease;
     if (!ease) return;
     this._ease = undefined;
+    clearTimeout(ease.timer);
     const k = Math.min(1, Math.max(0, Number(ease.animation.currentTime ?? 0) / ease.durationMs));
     const shown = ease.target - ease.distance * (1 - ease.curve(k));
     ease.animation.cancel();
@@ -211,20 +220,37 @@ export class SubtitleListScroller {
       done();
       return true;
     }
+    // the slide over its first part, then the end held until the page takes the animation off
+    const total = durationMs + kEaseHoldMs;
     const keyframes: Keyframe[] = [];
     for (let i = 0; i <= kEaseKeyframes; i++) {
       const k = i / kEaseKeyframes;
-      keyframes.push({ offset: k, transform: `translateY(${(distance * (1 - curve(k))).toFixed(2)}px)` });
+      keyframes.push({ offset: (k * durationMs) / total, transform: `translateY(${(distance * (1 - curve(k))).toFixed(2)}px)` });
     }
-    const animation = content.animate(keyframes, { duration: durationMs, easing: 'linear' });
-    const ease = { animation, target: this.container.scrollTop, distance, durationMs, curve, done };
+    keyframes.push({ offset: 1, transform: 'translateY(0px)' });
+    const animation = content.animate(keyframes, { duration: total, easing: 'linear' });
+    const ease = { animation, target: this.container.scrollTop, distance, durationMs, curve, done, timer: 0 };
     this._ease = ease;
-    // a finished animation holds nothing (no fill): the list shows its scroll offset again
-    animation.onfinish = () => {
+    const end = () => {
       if (this._ease !== ease) return;
       this._ease = undefined;
       done();
     };
+    // the slide is over once the animation's own clock (it starts with the compositor) has passed it
+    const endAfterSlide = () => {
+      if (this._ease !== ease) return;
+      const left = durationMs - Number(animation.currentTime ?? 0);
+      if (left > 0) {
+        ease.timer = window.setTimeout(endAfterSlide, left + kEaseEndSlackMs);
+        return;
+      }
+      animation.cancel();
+      end();
+    };
+    // the compositor starts the clock a frame or two after the call
+    ease.timer = window.setTimeout(endAfterSlide, durationMs + 2 * kEaseEndSlackMs);
+    // an animation that ran out (a late timer) holds nothing (no fill): the list shows its scroll offset again
+    animation.onfinish = end;
     return true;
   }
 
@@ -562,6 +588,9 @@ export const PlayDetailSubtitlesView = memo(function PlayDetailSubtitlesView({ p
     // a scroll that keeps the same rows on screen moves them without drawing the list again
     directDomUpdates: true,
     directDomUpdatesMode: 'position',
+    // a scroll's end from the browser's own event where it has one, not from a timer after the last
+    // scroll (which would read the offset again while an automatic ease slides the content)
+    useScrollendEvent: true,
   });
 
   useEffect(() => {
@@ -578,15 +607,21 @@ export const PlayDetailSubtitlesView = memo(function PlayDetailSubtitlesView({ p
       if (req) void scroller._smartScrollToIndex(req);
     });
     let endTimer: ReturnType<typeof setTimeout> | undefined;
+    // whether the current card is on screen, read when a scroll has ended: at the browser's scroll end
+    // where it tells one, else 120 ms after the last scroll
+    const hasScrollEnd = 'onscrollend' in el;
+    const onScrollEnd = () => {
+      if (page.mounted) scroller.isWidgetVisible();
+    };
     const onScroll = () => {
       sp0.setSubtitleListScrolled(el.scrollTop > 5);
       page._handleScrollOffset(el.scrollTop);
       if (!page._isVideoPlayer && !page.pageProvider.isSingleModePage) PlayDetailWordRuntime.publishMeasured(rt.audioListScrollOffset, el.scrollTop);
+      if (hasScrollEnd) return;
       if (endTimer !== undefined) clearTimeout(endTimer);
-      endTimer = setTimeout(() => {
-        if (page.mounted) scroller.isWidgetVisible();
-      }, 120);
+      endTimer = setTimeout(onScrollEnd, 120);
     };
+    if (hasScrollEnd) el.addEventListener('scrollend', onScrollEnd, { passive: true });
     const unbindGestures = bindListUserScroll(el, rt.scroll, scroller);
     // before the virtualizer's own listener (at the target, capturing listeners run first): that one
     // may mount rows, and this one's reads of the offset would then lay them out inside the event
@@ -595,6 +630,7 @@ export const PlayDetailSubtitlesView = memo(function PlayDetailSubtitlesView({ p
       detachPlayer();
       unScroll();
       el.removeEventListener('scroll', onScroll, { capture: true });
+      el.removeEventListener('scrollend', onScrollEnd);
       unbindGestures();
       if (endTimer !== undefined) clearTimeout(endTimer);
       scroller.cancelAnimation();
