@@ -588,9 +588,6 @@ export const PlayDetailSubtitlesView = memo(function PlayDetailSubtitlesView({ p
     // a scroll that keeps the same rows on screen moves them without drawing the list again
     directDomUpdates: true,
     directDomUpdatesMode: 'position',
-    // a scroll's end from the browser's own event where it has one, not from a timer after the last
-    // scroll (which would read the offset again while an automatic ease slides the content)
-    useScrollendEvent: true,
   });
 
   useEffect(() => {
@@ -607,9 +604,9 @@ export const PlayDetailSubtitlesView = memo(function PlayDetailSubtitlesView({ p
       if (req) void scroller._smartScrollToIndex(req);
     });
     let endTimer: ReturnType<typeof setTimeout> | undefined;
-    // whether the current card is on screen, read when a scroll has ended: at the browser's scroll end
-    // where it tells one, else 120 ms after the last scroll
-    const hasScrollEnd = 'onscrollend' in el;
+    // whether the current card is on screen, read 120 ms after the last scroll: the browser's own
+    // scroll end comes after each of the progress drag's jumps, and each would then lay the list out
+    // and draw it again inside the jump's frame
     const onScrollEnd = () => {
       if (page.mounted) scroller.isWidgetVisible();
     };
@@ -617,11 +614,9 @@ export const PlayDetailSubtitlesView = memo(function PlayDetailSubtitlesView({ p
       sp0.setSubtitleListScrolled(el.scrollTop > 5);
       page._handleScrollOffset(el.scrollTop);
       if (!page._isVideoPlayer && !page.pageProvider.isSingleModePage) PlayDetailWordRuntime.publishMeasured(rt.audioListScrollOffset, el.scrollTop);
-      if (hasScrollEnd) return;
       if (endTimer !== undefined) clearTimeout(endTimer);
       endTimer = setTimeout(onScrollEnd, 120);
     };
-    if (hasScrollEnd) el.addEventListener('scrollend', onScrollEnd, { passive: true });
     const unbindGestures = bindListUserScroll(el, rt.scroll, scroller);
     // before the virtualizer's own listener (at the target, capturing listeners run first): that one
     // may mount rows, and this one's reads of the offset would then lay them out inside the event
@@ -630,7 +625,6 @@ export const PlayDetailSubtitlesView = memo(function PlayDetailSubtitlesView({ p
       detachPlayer();
       unScroll();
       el.removeEventListener('scroll', onScroll, { capture: true });
-      el.removeEventListener('scrollend', onScrollEnd);
       unbindGestures();
       if (endTimer !== undefined) clearTimeout(endTimer);
       scroller.cancelAnimation();
