@@ -30,8 +30,10 @@ const noTheme = new ChangeNotifier();
 /** The list's preferred row height (logical pixels) before rows are measured. */
 const kPreferredItemHeight = 50;
 
-// The virtualizer writes the content's height and each row's top itself. The content keeps a layer of
-// its own, so that the eases that slide it on the compositor neither start nor end with a repaint.
+// The virtualizer writes the content's height and each row's place itself, as a translation: a card
+// whose height changes moves the rows after it without laying them out or painting them again. The
+// content keeps a layer of its own, so that the eases that slide it on the compositor neither start
+// nor end with a repaint.
 const listContentStyle: CSSProperties = { position: 'relative', width: '100%', willChange: 'transform' };
 const listRowStyle: CSSProperties = { position: 'absolute', left: 0, width: '100%' };
 // the list and the core-phrase bar that floats over its top
@@ -45,6 +47,11 @@ const listStyle: CSSProperties = {
   WebkitOverflowScrolling: 'touch',
   overscrollBehavior: 'contain',
 };
+/** The top the virtualizer gave a row, from the translation it writes; NaN where it wrote none. */
+function rowTop(row: HTMLElement | null): number {
+  const m = /^translate3d\(0(?:px)?, (-?[\d.e+-]+)px/.exec(row?.style.transform ?? '');
+  return m ? Number(m[1]) : NaN;
+}
 const subtitleRowKey = (i: number) => (i === 0 ? 'subtitle_header' : `subtitle_${i - 1}`);
 const subtitleRowIndex = (key: unknown) => (key === 'subtitle_header' ? 0 : Number(String(key).slice('subtitle_'.length)) + 1);
 
@@ -286,7 +293,7 @@ export class SubtitleListScroller {
    * row's only child), which reads no layout; measured where the row carries no such top.
    */
   private placedTop(card: HTMLElement): number {
-    const top = parseFloat(card.parentElement?.style.top ?? '');
+    const top = rowTop(card.parentElement);
     return Number.isFinite(top) ? top : this.offsetInContent(card);
   }
 
@@ -587,7 +594,7 @@ export const PlayDetailSubtitlesView = memo(function PlayDetailSubtitlesView({ p
     getItemKey: subtitleRowKey,
     // a scroll that keeps the same rows on screen moves them without drawing the list again
     directDomUpdates: true,
-    directDomUpdatesMode: 'position',
+    directDomUpdatesMode: 'transform',
     // a scroll's end from the browser's own event where it has one, not from a timer after the last
     // scroll (which would read the offset again while an automatic ease slides the content)
     useScrollendEvent: true,
