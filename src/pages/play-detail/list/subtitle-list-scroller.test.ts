@@ -249,7 +249,7 @@ describe('the jump to a sentence', () => {
     });
     /** Mounts sentence 5's card in a row the virtualizer placed at `rowTop`; the card must not be measured. */
     const mount = (rowTop: number) => {
-      container.firstElementChild!.innerHTML = `<div style="position:absolute;top:${rowTop}px"><div data-sentence-index="5"></div></div>`;
+      container.firstElementChild!.innerHTML = `<div style="position:absolute;transform:translate3d(0px, ${rowTop}px, 0px)"><div data-sentence-index="5"></div></div>`;
       const card = scroller.cardElement(5)!;
       card.getBoundingClientRect = () => {
         throw new Error('layout read');

@@ -1,4 +1,5 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { ChangeNotifier, ValueNotifier } from '../../../base/change-notifier';
 import { AudioCorePhraseFollowOverlay, AudioCorePhraseHeaderSlot, CorePhraseTipSlot } from '../widgets/core-phrase-tip-bar';
@@ -30,8 +31,10 @@ const noTheme = new ChangeNotifier();
 /** The list's preferred row height (logical pixels) before rows are measured. */
 const kPreferredItemHeight = 50;
 
-// The virtualizer writes the content's height and each row's top itself. The content keeps a layer of
-// its own, so that the eases that slide it on the compositor neither start nor end with a repaint.
+// The virtualizer writes the content's height and each row's place itself, as a translation: a card
+// whose height changes moves the rows after it without laying them out or painting them again. The
+// content keeps a layer of its own, so that the eases that slide it on the compositor neither start
+// nor end with a repaint.
 const listContentStyle: CSSProperties = { position: 'relative', width: '100%', willChange: 'transform' };
 const listRowStyle: CSSProperties = { position: 'absolute', left: 0, width: '100%' };
 // the list and the core-phrase bar that floats over its top
@@ -45,6 +48,11 @@ const listStyle: CSSProperties = {
   WebkitOverflowScrolling: 'touch',
   overscrollBehavior: 'contain',
 };
+/** The top the virtualizer gave a row, from the translation it writes; NaN where it wrote none. */
+function rowTop(row: HTMLElement | null): number {
+  const m = /^translate3d\(0(?:px)?, (-?[\d.e+-]+)px/.exec(row?.style.transform ?? '');
+  return m ? Number(m[1]) : NaN;
+}
 const subtitleRowKey = (i: number) => (i === 0 ? 'subtitle_header' : `subtitle_${i - 1}`);
 const subtitleRowIndex = (key: unknown) => (key === 'subtitle_header' ? 0 : Number(String(key).slice('subtitle_'.length)) + 1);
 
@@ -286,7 +294,7 @@ export class SubtitleListScroller {
    * row's only child), which reads no layout; measured where the row carries no such top.
    */
   private placedTop(card: HTMLElement): number {
-    const top = parseFloat(card.parentElement?.style.top ?? '');
+    const top = rowTop(card.parentElement);
     return Number.isFinite(top) ? top : this.offsetInContent(card);
   }
 
@@ -579,6 +587,9 @@ export const PlayDetailSubtitlesView = memo(function PlayDetailSubtitlesView({ p
   // read only when the virtualizer lays rows out again, which `reestimateRows` asks of it
   const estimateSize = useCallback(() => rowEstimate.current, []);
 
+  // the first and last row mounted by the last commit
+  const mountedRows = useRef({ first: 0, last: -1 });
+  const [, drawRows] = useReducer((n: number) => n + 1, 0);
   const virtualizer = useVirtualizer({
     count: count + 1,
     getScrollElement: () => parentRef.current,
@@ -587,7 +598,16 @@ export const PlayDetailSubtitlesView = memo(function PlayDetailSubtitlesView({ p
     getItemKey: subtitleRowKey,
     // a scroll that keeps the same rows on screen moves them without drawing the list again
     directDomUpdates: true,
-    directDomUpdatesMode: 'position',
+    directDomUpdatesMode: 'transform',
+    // A scroll's new rows mount in a task after its frame: those it brings into the rows laid out
+    // beyond the screen are not drawn in it. A row on screen that is not mounted is drawn in the
+    // scroll's own event, so that no frame shows the list without it.
+    useFlushSync: false,
+    onChange: (v, scrolling) => {
+      const range = v.range;
+      const rows = mountedRows.current;
+      if (scrolling && range && (range.startIndex < rows.first || range.endIndex > rows.last)) flushSync(drawRows);
+    },
   });
 
   useEffect(() => {
@@ -693,6 +713,9 @@ export const PlayDetailSubtitlesView = memo(function PlayDetailSubtitlesView({ p
   const topStop = video || (!scrolled && showPanel) ? 0 : 0.12;
   const mask = `linear-gradient(to bottom, transparent 0%, ${vt.maskOpaque} ${topStop * 100}%, ${vt.maskOpaque} 90%, transparent 100%)`;
   const items = virtualizer.getVirtualItems();
+  useLayoutEffect(() => {
+    mountedRows.current = { first: items[0]?.index ?? 0, last: items[items.length - 1]?.index ?? -1 };
+  });
   // The fade is drawn on a box of the list's own size around it, not on the scrolling box itself: a
   // mask on a scroller has every scroll and repaint of its rows rasterised again through the mask.
   const fadeStyle = useMemo<CSSProperties>(
