@@ -3,9 +3,12 @@ import type { BlogItemEntity } from '../../data/blog-item-entity';
 import type { CategoryItemEntity } from '../../data/category-item-entity';
 import type { NoteItemEntity } from '../../data/note-item-entity';
 import type { JsonValue } from '../../data/server-json';
-import { ApiClient } from '../request/api-client';
+import { buildSignHeaders } from '../interceptor/sign-interceptor';
+import { ApiClient, serializeQuery } from '../request/api-client';
+import { apiBaseUrl } from '../request/api-client-manager';
 import { apiEnvironment } from '../request/api-environment';
 import { readReply, type ApiResult } from '../request/api-result';
+import { joinUrl } from '../request/request-path';
 import type { ResponseData } from '../request/response-data';
 import { staticHostUrl } from './guide-api';
 import { aiSummary, asJson, asList, asMap, asText, categoryList, episodeList, note } from './reply-readers';
@@ -28,6 +31,8 @@ const TASK_CODES = [201, 202] as const;
 const SUMMARY_TASK_CODES = [200, 201, 202] as const;
 
 const SUBTITLE_LANGS = ['ja', 'en', 'zh', 'fr', 'es', 'pt', 'de'];
+
+const lexiconAnalysisPath = '/lexicon/analysis';
 
 /** Catalogue, playback, import, note, word, AI, pronunciation and sentence-drill endpoints. */
 export class HomeAPI {
@@ -290,7 +295,12 @@ export class HomeAPI {
   // Word analysis of an episode
 
   static async lexiconAnalysis(itemId: Id): Reply<JsonMap> {
-    return finish(await ApiClient.get('/lexicon/analysis', { queryParameters: { itemId } }), asMap);
+    return finish(await ApiClient.get(lexiconAnalysisPath, { queryParameters: { itemId } }), asMap);
+  }
+
+  /** The same request as an address and our server's headers, for a download's worker to send itself. */
+  static lexiconAnalysisRequest(itemId: Id): { url: string; headers: Record<string, string> } {
+    return { url: `${joinUrl(apiBaseUrl(), lexiconAnalysisPath)}?${serializeQuery({ itemId })}`, headers: buildSignHeaders() };
   }
 
   static async lexiconAnalysisResult(itemId: Id): Reply<JsonMap> {

@@ -312,7 +312,7 @@ export class AudioDownloader {
           if (total !== -1 && total > 0) this._updateProgress(audioUrl, Math.min(received / total, 0.999));
         },
         // the address the record names, else the server's answer, asked for off the page's thread
-        ...(record.subtitleUrl ? (analysisUrl ? { analysis: Promise.resolve(analysisUrl) } : this._analysisLookup(audioId)) : {}),
+        ...(record.subtitleUrl ? (analysisUrl ? { analysisUrl } : this._analysisLookup(audioId)) : {}),
       });
       this._say(result.notes);
       if (result.end === 'stopped') return this._stopped(record, running.reason);

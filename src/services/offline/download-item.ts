@@ -16,17 +16,9 @@ function requiredText(json: DownloadItemJson, key: string): string {
   return v;
 }
 
-/** Texts of the times written already: a record's copies share its date, and the index is written whole on every save. */
-const writtenTimes = new WeakMap<Date, { at: number; text: string }>();
-
 /** Local time as ISO-8601 without zone, milliseconds always; a date holds no microseconds here. */
 function writeTime(d: Date): string {
-  const at = d.getTime();
-  const known = writtenTimes.get(d);
-  if (known && known.at === at) return known.text;
-  const text = formatLocalIso(d);
-  writtenTimes.set(d, { at, text });
-  return text;
+  return formatLocalIso(d);
 }
 
 function readTime(v: unknown): Date {

@@ -217,8 +217,8 @@ export interface DownloadJob {
   signal?: AbortSignal;
   /** Received bytes of the media and its whole length (-1 when unknown). */
   onProgress?: (received: number, total: number) => void;
-  /** The word analysis address the subtitle copy takes (null: none); it never fails. */
-  analysis?: Promise<string | null>;
+  /** The word analysis address the record names (null: none), which the subtitle copy takes. */
+  analysisUrl?: string | null;
   /** Where the server is asked for the word analysis address when the episode names none; asked only when the subtitles come to it. */
   analysisLookup?: AnalysisLookup;
 }
@@ -316,7 +316,7 @@ export async function runDownload(job: DownloadJob, ops: DownloadOps): Promise<D
   };
   const keepWordAnalysis = async (subtitlePath: string): Promise<void> => {
     try {
-      const address = job.analysis ? await job.analysis : job.analysisLookup ? await ops.lookUpAnalysis(job.analysisLookup, signal) : null;
+      const address = job.analysisUrl !== undefined ? job.analysisUrl : job.analysisLookup ? await ops.lookUpAnalysis(job.analysisLookup, signal) : null;
       if (address) await ops.mergeAnalysis(subtitlePath, address, signal);
     } catch (e) {
       if (signal?.aborted) throw e;

@@ -1,7 +1,4 @@
-import { apiBaseUrl } from '../../api/request/api-client-manager';
-import { serializeQuery } from '../../api/request/api-client';
-import { joinUrl } from '../../api/request/request-path';
-import { buildSignHeaders } from '../../api/interceptor/sign-interceptor';
+import { HomeAPI } from '../../api/interface/home-api';
 import { LocalBaseInfo } from '../../base/local-base-info';
 import { LoggerUtil } from '../../base/logger/logger-util';
 import { platform } from '../../base/platform-bindings';
@@ -40,10 +37,7 @@ const downloaderDeps: AudioDownloaderDeps = {
   setAudioCacheById: (id) => LocalBaseInfo.setAudioCacheById(id),
   deleteAudioCacheById: (id) => LocalBaseInfo.deleteAudioCacheById(id),
   // the answer is read where the download runs: the page's thread only names the request
-  analysisLookup: (itemId) => ({
-    url: `${joinUrl(apiBaseUrl(), '/lexicon/analysis')}?${serializeQuery({ itemId })}`,
-    headers: buildSignHeaders(),
-  }),
+  analysisLookup: (itemId) => HomeAPI.lexiconAnalysisRequest(itemId),
   log,
   later: (ms, run) => void setTimeout(run, ms),
 };

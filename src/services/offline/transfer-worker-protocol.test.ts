@@ -104,10 +104,7 @@ describe('a whole download in the worker', () => {
     });
     const files = new Map([['ep', Uint8Array.of(9)]]);
     const w = worker(files);
-    w.send({ id: 1, kind: 'download', job: { audioId: 'e1', media, sides: [subtitle] }, progress: false, analysis: true });
-    // the address may come after the job: the worker waits for it at the subtitles
-    await new Promise((r) => setTimeout(r, 5));
-    w.send({ id: 1, kind: 'analysis', url: address });
+    w.send({ id: 1, kind: 'download', job: { audioId: 'e1', media, sides: [subtitle], analysisUrl: address }, progress: false });
     await vi.waitFor(() => expect(w.replies).toEqual([{ id: 1, download: { end: 'done', notes: [] } }]));
     expect([...files.keys()].sort()).toEqual(['ep', 'sub']);
     expect([...files.get('ep')!]).toEqual([1, 1, 1, 1, 1, 1]);
@@ -126,7 +123,7 @@ describe('a whole download in the worker', () => {
     const files = new Map<string, Uint8Array>();
     const w = worker(files);
     const job = { audioId: 'e1', media, sides: [subtitle], analysisLookup: { url: lookup, headers: { token: 'tk' } } };
-    w.send({ id: 1, kind: 'download', job, progress: false, analysis: false });
+    w.send({ id: 1, kind: 'download', job, progress: false });
     await vi.waitFor(() => expect(w.replies).toEqual([{ id: 1, download: { end: 'done', notes: [] } }]));
     expect(asked).toContainEqual([lookup, 'tk']);
     expect(JSON.parse(new TextDecoder().decode(files.get('sub')))).toEqual([{ words: [{ text: 'hi', id: 7, type: 1 }] }]);
@@ -137,7 +134,7 @@ describe('a whole download in the worker', () => {
     const files = new Map<string, Uint8Array>();
     const w = worker(files);
     const cover = { what: 'cover' as const, url: 'https://h/ep.png', temp: 'documents/t/cover.tmp', final: 'documents/d/cover' };
-    w.send({ id: 1, kind: 'download', job: { audioId: 'e1', media, sides: [cover, subtitle] }, progress: false, analysis: false });
+    w.send({ id: 1, kind: 'download', job: { audioId: 'e1', media, sides: [cover, subtitle] }, progress: false });
     await vi.waitFor(() => expect(w.replies).toHaveLength(1));
     expect(w.replies[0]).toMatchObject({
       id: 1,

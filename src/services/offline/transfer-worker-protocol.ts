@@ -15,16 +15,15 @@ import {
 } from './media-transfer';
 
 /** A download job as it crosses to the worker: what it waits for comes in messages of its own. */
-export type DownloadRequest = Omit<DownloadJob, 'signal' | 'onProgress' | 'analysis'>;
+export type DownloadRequest = Omit<DownloadJob, 'signal' | 'onProgress'>;
 
 /** A request to the transfer worker. */
 export type TransferWorkerRequest =
   | { id: number; kind: 'transfer'; url: string; path: string; resume: boolean; checkHead?: number; progress?: boolean }
   | { id: number; kind: 'abort' }
   | { id: number; kind: 'verify'; path: string; minHead: number }
-  /** A whole download; with `analysis`, the word analysis address follows in an `analysis` message. */
-  | { id: number; kind: 'download'; job: DownloadRequest; progress: boolean; analysis: boolean }
-  | { id: number; kind: 'analysis'; url: string | null };
+  /** A whole download. */
+  | { id: number; kind: 'download'; job: DownloadRequest; progress: boolean };
 
 export type TransferWorkerReply =
   /** The latest step of each running transfer that made one since the last such message: id, received, total. */
@@ -251,7 +250,6 @@ export function serveTransfers(scope: {
   root(): Promise<FolderHandle>;
 }): void {
   const running = new Map<number, AbortController>();
-  const analyses = new Map<number, (url: string | null) => void>();
   // the steps of all running transfers go out together, at most every 250 ms, and before any answer
   const steps = new Map<number, [number, number]>();
   let stepsTimer: ReturnType<typeof setTimeout> | undefined;
@@ -285,11 +283,6 @@ export function serveTransfers(scope: {
       running.get(data.id)?.abort();
       return;
     }
-    if (data.kind === 'analysis') {
-      analyses.get(data.id)?.(data.url);
-      analyses.delete(data.id);
-      return;
-    }
     if (data.kind === 'verify') {
       void scope
         .root()
@@ -305,7 +298,6 @@ export function serveTransfers(scope: {
     const { id } = data;
     const tell = progressTeller((received, total) => step(id, received, total));
     if (data.kind === 'download') {
-      const analysis = data.analysis ? new Promise<string | null>((resolve) => analyses.set(id, resolve)) : undefined;
       void (async () => {
         try {
           const root = await scope.root();
@@ -313,16 +305,12 @@ export function serveTransfers(scope: {
           const file = (await fileHandle(root, data.job.media.temp, true))!;
           if (typeof file.createSyncAccessHandle !== 'function') throw new Unsupported('no sync access handles');
           if (typeof file.move !== 'function' || typeof root.removeEntry !== 'function') throw new Unsupported('no moves');
-          const download = await runDownload(
-            { ...data.job, signal: controller.signal, onProgress: data.progress ? tell : undefined, analysis },
-            syncHandleOps(root),
-          );
+          const download = await runDownload({ ...data.job, signal: controller.signal, onProgress: data.progress ? tell : undefined }, syncHandleOps(root));
           post({ id, download });
         } catch (e) {
           fail(id, e);
         } finally {
           running.delete(id);
-          analyses.delete(id);
         }
       })();
       return;

@@ -69,8 +69,7 @@ describe('transfers in the worker', () => {
     expect(sent).toHaveLength(1);
   });
 
-  it('runs a whole download in one request: progress heard, the analysis address sent once known, a stop passed on', async () => {
-    let found: (url: string | null) => void = () => undefined;
+  it('runs a whole download in one request: progress heard, the analysis address sent with it, a stop passed on', async () => {
     const { port, sent } = fakeWorker((req, reply) => {
       if (req.kind === 'download') reply({ steps: [[req.id, 3, 6]] });
       if (req.kind === 'abort') reply({ id: req.id, download: { end: 'stopped', notes: [{ warn: 'w' }] } });
@@ -78,18 +77,13 @@ describe('transfers in the worker', () => {
     const t = workerTransferer(fallback, () => port);
     const seen: number[][] = [];
     const controller = new AbortController();
-    const run = t.download(
-      job({ signal: controller.signal, onProgress: (r, n) => seen.push([r, n]), analysis: new Promise<string | null>((r) => (found = r)) }),
-    );
-    await new Promise((r) => setTimeout(r, 1));
-    found('https://h/a.analysis.json');
+    const run = t.download(job({ signal: controller.signal, onProgress: (r, n) => seen.push([r, n]), analysisUrl: 'https://h/a.analysis.json' }));
     await new Promise((r) => setTimeout(r, 1));
     controller.abort();
     expect(await run).toEqual({ end: 'stopped', notes: [{ warn: 'w' }] });
     expect(seen).toEqual([[3, 6]]);
     expect(sent).toEqual([
-      { id: 1, kind: 'download', job: { audioId: 'e1', media: job().media, sides: [] }, progress: true, analysis: true },
-      { id: 1, kind: 'analysis', url: 'https://h/a.analysis.json' },
+      { id: 1, kind: 'download', job: { audioId: 'e1', media: job().media, sides: [], analysisUrl: 'https://h/a.analysis.json' }, progress: true },
       { id: 1, kind: 'abort' },
     ]);
   });

@@ -108,17 +108,12 @@ export function workerTransferer(
         const onAbort = () => worker?.postMessage({ id, kind: 'abort' });
         job.signal?.addEventListener('abort', onAbort, { once: true });
         const useFallback = () => void fallback.download(job).then(resolve, reject);
-        const { signal: _signal, onProgress, analysis, ...request } = job;
-        send<DownloadResult>(
-          { id, kind: 'download', job: request, progress: !!onProgress, analysis: !!analysis },
-          { progress: onProgress, fallback: useFallback },
-        )
+        const { signal: _signal, onProgress, ...request } = job;
+        send<DownloadResult>({ id, kind: 'download', job: request, progress: !!onProgress }, { progress: onProgress, fallback: useFallback })
           .then(resolve, (e: Error) => {
             if (e.message !== 'fallback') reject(e);
           })
           .finally(() => job.signal?.removeEventListener('abort', onAbort));
-        // the address follows once known; the worker waits for it only when it comes to the subtitles
-        void analysis?.then((url) => worker?.postMessage({ id, kind: 'analysis', url }));
       });
     },
   };
