@@ -11,10 +11,12 @@ const timerLeadMs = 1;
 /** A crossing closer than this many frame intervals is handed to a timer instead of a frame. */
 const predictFrames = 1.6;
 /**
- * Positions are read at the display's frame rate on a timer, not in a frame callback: a callback
- * makes the browser run a frame for every position even when nothing on screen changes.
+ * Positions are read at about the display's frame rate on a repeating timer, not in a frame callback:
+ * a callback makes the browser run a frame for every position even when nothing on screen changes.
+ * One repeating timer (the browser keeps it to its own grid) costs less per position than a timer set
+ * again each time; its period is whole milliseconds.
  */
-const frameMs = 1000 / 60;
+const frameMs = 17;
 /** Positions still flow at this cadence when frames stop (hidden page). */
 const backgroundTickMs = 250;
 const seekTimeoutMs = 4000;
@@ -55,8 +57,7 @@ export class HtmlMediaEngine extends EmitterBackedEngine implements MediaEngine 
   private readonly el: MediaElementPort;
   private state: EngineProcessingState = 'idle';
   private wantPlaying = false;
-  private frame: ReturnType<typeof setTimeout> | null = null;
-  private nextFrameAt = 0;
+  private frame: ReturnType<typeof setInterval> | null = null;
   private backgroundTimer: ReturnType<typeof setInterval> | null = null;
   private precise: ReturnType<typeof setTimeout> | null = null;
   private watch: number | null = null;
@@ -283,35 +284,42 @@ export class HtmlMediaEngine extends EmitterBackedEngine implements MediaEngine 
   }
 
   private startLoop(): void {
-    if (this.frame == null) {
-      this.lastFrameAt = 0;
-      this.nextFrameAt = performance.now() + frameMs;
-      this.frame = setTimeout(this.onFrame, frameMs);
-    }
+    this.startFrames();
     this.backgroundTimer ??= setInterval(() => {
+      // a page shown again reads at the frame rate again
+      if (typeof document === 'undefined' || !document.hidden) this.startFrames();
       if (performance.now() - this.lastFrameAt > backgroundTickMs) this.onTick();
     }, backgroundTickMs);
   }
 
-  private stopLoop(): void {
-    if (this.frame != null) clearTimeout(this.frame);
+  private startFrames(): void {
+    if (this.frame != null) return;
+    this.lastFrameAt = 0;
+    this.frame = setInterval(this.onFrame, frameMs);
+  }
+
+  private stopFrames(): void {
+    if (this.frame != null) clearInterval(this.frame);
     this.frame = null;
+  }
+
+  private stopLoop(): void {
+    this.stopFrames();
     if (this.backgroundTimer != null) clearInterval(this.backgroundTimer);
     this.backgroundTimer = null;
     this.clearPrecise();
   }
 
   private readonly onFrame = () => {
-    this.frame = null;
-    if (!this.wantPlaying || this.disposed) return;
-    const now = performance.now();
+    if (!this.wantPlaying || this.disposed) return this.stopFrames();
     if (typeof document !== 'undefined' && document.hidden) {
-      // A hidden page draws no frames: the background cadence reports its positions.
+      // A hidden page draws no frames: the background cadence reports its positions (and starts
+      // the frame-rate reads again once the page shows).
+      this.stopFrames();
       this.lastFrameAt = 0;
-      this.nextFrameAt = now + backgroundTickMs;
-      this.frame = setTimeout(this.onFrame, backgroundTickMs);
       return;
     }
+    const now = performance.now();
     if (this.lastFrameAt > 0) {
       const gap = now - this.lastFrameAt;
       // A smoothed frame interval; long gaps (a busy or hidden page) are not frames.
@@ -319,11 +327,6 @@ export class HtmlMediaEngine extends EmitterBackedEngine implements MediaEngine 
     }
     this.lastFrameAt = now;
     this.onTick();
-    if (!this.wantPlaying || this.disposed) return;
-    // Kept to the frame rate's grid, so that late timers do not drift the cadence.
-    this.nextFrameAt += frameMs;
-    if (this.nextFrameAt < now + 1) this.nextFrameAt = now + frameMs;
-    this.frame = setTimeout(this.onFrame, this.nextFrameAt - now);
   };
 
   private onTick(): void {

@@ -178,10 +178,11 @@ describe('the automatic ease', () => {
     expect(container.scrollTop).toBe(1150);
   });
 
-  it('ends once its own clock has passed the slide, taking the held end off', async () => {
+  it("ends once its own clock has passed the slide; the held end comes off with the next ease, the list's next change, or before it runs out", async () => {
     vi.useFakeTimers();
     try {
       const { scroller, container, runs } = easing(1000);
+      const content = container.firstElementChild as HTMLElement;
       let ended = false;
       void scroller.animateTo(1150, 140, (t) => t).then(() => (ended = true));
       // the compositor started it late: its clock is behind the page's
@@ -190,11 +191,58 @@ describe('the automatic ease', () => {
       expect([ended, runs[0].animation.cancelled]).toEqual([false, false]);
       runs[0].animation.currentTime = 140;
       await vi.advanceTimersByTimeAsync(80);
-      expect([ended, runs[0].animation.cancelled]).toEqual([true, true]);
-      expect(container.scrollTop).toBe(1150);
+      expect([ended, runs[0].animation.cancelled]).toEqual([true, false]);
+      // the next ease takes the held end off as it starts, from where the list shows
+      runs[0].animation.currentTime = 1000;
+      void scroller.animateTo(1250, 140, (t) => t);
+      expect(runs[0].animation.cancelled).toBe(true);
+      expect(shift(runs[1].keyframes[0])).toBe(100);
+      // held, it comes off with the list's next change (drawn in a frame anyway)
+      runs[1].animation.currentTime = 140;
+      await vi.advanceTimersByTimeAsync(200);
+      expect(runs[1].animation.cancelled).toBe(false);
+      content.setAttribute('data-current-word', 'true');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(runs[1].animation.cancelled).toBe(true);
+      // held, it comes off once something else scrolls the list, which stays where it was scrolled
+      void scroller.animateTo(1200, 140, (t) => t);
+      runs[2].animation.currentTime = 140;
+      await vi.advanceTimersByTimeAsync(200);
+      scroller.onListScrolled(1200);
+      expect(runs[2].animation.cancelled).toBe(false);
+      container.scrollTop = 900;
+      scroller.onListScrolled(900);
+      expect([runs[2].animation.cancelled, container.scrollTop]).toEqual([true, 900]);
+      // one left alone comes off before its own end
+      void scroller.animateTo(1100, 140, (t) => t);
+      runs[3].animation.currentTime = 140;
+      await vi.advanceTimersByTimeAsync(200);
+      expect(runs[3].animation.cancelled).toBe(false);
+      runs[3].animation.currentTime = 140 + 4000 - 300;
+      await vi.advanceTimersByTimeAsync(4000);
+      expect(runs[3].animation.cancelled).toBe(true);
+      expect(container.scrollTop).toBe(1100);
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it('while an ease brings the current card into view, the card counts as on screen without a layout read', () => {
+    const { scroller, container, runs } = easing(1000);
+    const card = scroller.cardElement(3)!;
+    const read = vi.spyOn(card, 'getBoundingClientRect');
+    Object.defineProperty(card, 'offsetHeight', { value: 80 });
+    Object.defineProperty(container, 'scrollHeight', { value: 5000 });
+    scroller.ensureVisible(card, 0.3, 140, (t) => t);
+    expect(runs).toHaveLength(1);
+    read.mockClear();
+    scroller.page.currentCardVisible.value = false;
+    scroller.isWidgetVisible();
+    expect([scroller.page.currentCardVisible.value, read.mock.calls.length]).toEqual([true, 0]);
+    // the learner's own scrolling takes the ease off: the card is measured again
+    scroller.cancelAnimation();
+    scroller.isWidgetVisible();
+    expect(read).toHaveBeenCalled();
   });
 
   it('cut off halfway, the list stays where it shows and the next ease starts from there', async () => {
@@ -249,7 +297,7 @@ describe('the jump to a sentence', () => {
     });
     /** Mounts sentence 5's card in a row the virtualizer placed at `rowTop`; the card must not be measured. */
     const mount = (rowTop: number) => {
-      container.firstElementChild!.innerHTML = `<div style="position:absolute;transform:translate3d(0px, ${rowTop}px, 0px)"><div data-sentence-index="5"></div></div>`;
+      container.firstElementChild!.innerHTML = `<div style="position:absolute;transform:translateY(${rowTop}px)"><div data-sentence-index="5"></div></div>`;
       const card = scroller.cardElement(5)!;
       card.getBoundingClientRect = () => {
         throw new Error('layout read');

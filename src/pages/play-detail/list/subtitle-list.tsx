@@ -1,6 +1,6 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
-import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import type { Virtualizer } from '@tanstack/react-virtual';
 import { ChangeNotifier, ValueNotifier } from '../../../base/change-notifier';
 import { AudioCorePhraseFollowOverlay, AudioCorePhraseHeaderSlot, CorePhraseTipSlot } from '../widgets/core-phrase-tip-bar';
 import { corePhraseAudioTipSlotHeight, corePhraseTipBarGapVideoOrSingle, corePhraseTipBarShadowReserve } from '../widgets/core-phrase-tip-bar-model';
@@ -13,6 +13,7 @@ import type { _BlogPlayDetailPageState, SubtitleScrollRequest } from '../blog-pl
 import { PlayDetailWordRuntime, type ListScrollState } from '../words/play-detail-word-runtime';
 import { SubtitleCard } from './subtitle-card';
 import { measuredRowMean, offsetKeepingRow } from './row-estimate';
+import { listRowTop, useListVirtualizer } from './use-list-virtualizer';
 import {
   AutoScrollGate,
   _ensureVisibleAlignmentAboveFollowReadHud,
@@ -48,11 +49,6 @@ const listStyle: CSSProperties = {
   WebkitOverflowScrolling: 'touch',
   overscrollBehavior: 'contain',
 };
-/** The top the virtualizer gave a row, from the translation it writes; NaN where it wrote none. */
-function rowTop(row: HTMLElement | null): number {
-  const m = /^translate3d\(0(?:px)?, (-?[\d.e+-]+)px/.exec(row?.style.transform ?? '');
-  return m ? Number(m[1]) : NaN;
-}
 const subtitleRowKey = (i: number) => (i === 0 ? 'subtitle_header' : `subtitle_${i - 1}`);
 const subtitleRowIndex = (key: unknown) => (key === 'subtitle_header' ? 0 : Number(String(key).slice('subtitle_'.length)) + 1);
 
@@ -101,14 +97,23 @@ function reestimateRows(v: Virtualizer<HTMLDivElement, Element>, el: HTMLDivElem
 /** Keyframes a compositor ease samples its curve at (linear in between). */
 const kEaseKeyframes = 24;
 /**
- * How long a compositor ease holds its end (no shift) after the slide. The page ends it in a timer
- * when the slide is over: an animation's own last 40 ms cost a main-thread frame each.
+ * How long a compositor ease holds its end (no shift) after the slide. Taking an animation off makes
+ * the browser draw a frame, so the held end comes off with the next change to the list (a word or
+ * sentence highlight, drawn anyway) or the next ease; one left alone is taken off by a timer well
+ * before it runs out (an animation's own last 40 ms cost a main-thread frame each).
  */
-const kEaseHoldMs = 200;
+const kEaseHoldMs = 4000;
+/** How long before a held end runs out the page takes it off. */
+const kEaseHoldMarginMs = 250;
 /** About a frame: how much later than the slide's end the page looks again. */
 const kEaseEndSlackMs = 17;
 
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+/** The sentence whose card holds an element of the list (the card itself or a word of it); -1 for none. */
+const sentenceOf = (el: Element): number => {
+  const card = el.closest('[data-sentence-index]');
+  return card ? Number(card.getAttribute('data-sentence-index')) : -1;
+};
 const frame = () => new Promise<void>((r) => requestAnimationFrame(() => r()));
 
 /** What the scroller reads and sets of the page. */
@@ -134,7 +139,22 @@ export class SubtitleListScroller {
   private _animation = 0;
   /** The compositor ease running now, if any. */
   private _ease:
-    { animation: Animation; target: number; distance: number; durationMs: number; curve: (t: number) => number; done: () => void; timer: number } | undefined;
+    | {
+        animation: Animation;
+        target: number;
+        distance: number;
+        durationMs: number;
+        curve: (t: number) => number;
+        done: () => void;
+        timer: number;
+        /** The sentence whose card (or a word of it) the ease brings into view. */
+        sentence: number;
+        /** Watches the list for its next change while the end is held. */
+        watch?: MutationObserver;
+        /** The slide is over: only its end is held. */
+        slid: boolean;
+      }
+    | undefined;
   /** What the scroller reads of the list's virtualizer. */
   virtualizer: Pick<Virtualizer<HTMLDivElement, Element>, 'scrollOffset' | 'getOffsetForIndex'> | undefined;
   /** Keeps the current sentence below the floating core-phrase bar while core phrases are on. */
@@ -203,11 +223,24 @@ export class SubtitleListScroller {
     if (!ease) return;
     this._ease = undefined;
     clearTimeout(ease.timer);
-    const k = Math.min(1, Math.max(0, Number(ease.animation.currentTime ?? 0) / ease.durationMs));
-    const shown = ease.target - ease.distance * (1 - ease.curve(k));
+    ease.watch?.disconnect();
     ease.animation.cancel();
-    if (Math.abs(this.container.scrollTop - shown) >= 0.5) this.container.scrollTop = shown;
+    // a held end shows the list at its own offset (which something else may have scrolled since)
+    if (!ease.slid) {
+      const k = Math.min(1, Math.max(0, Number(ease.animation.currentTime ?? 0) / ease.durationMs));
+      const shown = ease.target - ease.distance * (1 - ease.curve(k));
+      if (Math.abs(this.container.scrollTop - shown) >= 0.5) this.container.scrollTop = shown;
+    }
     ease.done();
+  }
+
+  /**
+   * The list's scroll offset, as its scroll event read it: a held ease end comes off once the list is
+   * scrolled away from the ease's offset by anything other than an ease (a key, a scroll into view).
+   */
+  onListScrolled(offset: number): void {
+    const ease = this._ease;
+    if (ease?.slid && Math.abs(offset - ease.target) >= 1) this.settleEase();
   }
 
   /**
@@ -217,7 +250,7 @@ export class SubtitleListScroller {
    * mounted (a short distance) and nothing drawn outside the content follows the offset meanwhile
    * (the title's core-phrase bar while the title shows); false when it does not apply.
    */
-  private easeOnCompositor(from: number, target: number, durationMs: number, curve: (t: number) => number, done: () => void): boolean {
+  private easeOnCompositor(from: number, target: number, durationMs: number, curve: (t: number) => number, done: () => void, sentence: number): boolean {
     const content = this.container.firstElementChild;
     if (!(content instanceof HTMLElement) || typeof content.animate !== 'function') return false;
     if (Math.abs(target - from) > this.container.clientHeight / 2) return false;
@@ -237,14 +270,35 @@ export class SubtitleListScroller {
     }
     keyframes.push({ offset: 1, transform: 'translateY(0px)' });
     const animation = content.animate(keyframes, { duration: total, easing: 'linear' });
-    const ease = { animation, target: this.container.scrollTop, distance, durationMs, curve, done, timer: 0 };
-    this._ease = ease;
-    const end = () => {
-      if (this._ease !== ease) return;
-      this._ease = undefined;
+    let told = false;
+    // told once, when the slide is over (or the ease is cut off first)
+    const finish = () => {
+      if (told) return;
+      told = true;
       done();
     };
-    // the slide is over once the animation's own clock (it starts with the compositor) has passed it
+    const ease: NonNullable<SubtitleListScroller['_ease']> = {
+      animation,
+      target: this.container.scrollTop,
+      distance,
+      durationMs,
+      curve,
+      done: finish,
+      timer: 0,
+      sentence,
+      slid: false,
+    };
+    this._ease = ease;
+    const takeOff = () => {
+      if (this._ease !== ease) return;
+      this._ease = undefined;
+      clearTimeout(ease.timer);
+      ease.watch?.disconnect();
+      animation.cancel();
+      finish();
+    };
+    // the slide is over once the animation's own clock (it starts with the compositor) has passed it;
+    // the held end stays on until the list changes next, the next ease, or a while before it runs out
     const endAfterSlide = () => {
       if (this._ease !== ease) return;
       const left = durationMs - Number(animation.currentTime ?? 0);
@@ -252,13 +306,22 @@ export class SubtitleListScroller {
         ease.timer = window.setTimeout(endAfterSlide, left + kEaseEndSlackMs);
         return;
       }
-      animation.cancel();
-      end();
+      ease.slid = true;
+      finish();
+      if (typeof MutationObserver === 'function') {
+        ease.watch = new MutationObserver(takeOff);
+        ease.watch.observe(content, { subtree: true, childList: true, attributes: true, characterData: true });
+      }
+      ease.timer = window.setTimeout(takeOff, Math.max(0, total - kEaseHoldMarginMs - Number(animation.currentTime ?? 0)));
     };
     // the compositor starts the clock a frame or two after the call
     ease.timer = window.setTimeout(endAfterSlide, durationMs + 2 * kEaseEndSlackMs);
     // an animation that ran out (a late timer) holds nothing (no fill): the list shows its scroll offset again
-    animation.onfinish = end;
+    animation.onfinish = () => {
+      if (this._ease === ease) this._ease = undefined;
+      ease.watch?.disconnect();
+      finish();
+    };
     return true;
   }
 
@@ -294,7 +357,7 @@ export class SubtitleListScroller {
    * row's only child), which reads no layout; measured where the row carries no such top.
    */
   private placedTop(card: HTMLElement): number {
-    const top = rowTop(card.parentElement);
+    const top = listRowTop(card.parentElement);
     return Number.isFinite(top) ? top : this.offsetInContent(card);
   }
 
@@ -304,11 +367,14 @@ export class SubtitleListScroller {
     const vh = this.container.clientHeight;
     const max = this.container.scrollHeight - vh;
     const target = Math.min(Math.max(0, ensureVisibleOffset(this.offsetInContent(el), el.offsetHeight, vh, alignment)), Math.max(0, max));
-    this.animateTo(target, durationMs, curve);
+    this.animateTo(target, durationMs, curve, sentenceOf(el));
   };
 
-  /** Eases the list to a scroll position; resolves when it is there or another scroll took over. */
-  animateTo(target: number, durationMs: number, curve: (t: number) => number): Promise<void> {
+  /**
+   * Eases the list to a scroll position; resolves when it is there or another scroll took over.
+   * `sentence` is the sentence whose card the ease brings into view, when it is for one.
+   */
+  animateTo(target: number, durationMs: number, curve: (t: number) => number, sentence = -1): Promise<void> {
     this.settleEase();
     const id = ++this._animation;
     const from = this.container.scrollTop;
@@ -318,7 +384,7 @@ export class SubtitleListScroller {
     }
     const start = performance.now();
     return new Promise<void>((done) => {
-      if (this.easeOnCompositor(from, target, durationMs, curve, done)) return;
+      if (this.easeOnCompositor(from, target, durationMs, curve, done, sentence)) return;
       const step = (now: number) => {
         if (id !== this._animation) return done();
         const k = Math.min(1, (now - start) / durationMs);
@@ -339,7 +405,7 @@ export class SubtitleListScroller {
       return;
     }
     const max = Math.max(0, this.container.scrollHeight - this.container.clientHeight);
-    await this.animateTo(Math.min(max, Math.max(0, this.offsetInContent(card) - t)), durationMs, curve);
+    await this.animateTo(Math.min(max, Math.max(0, this.offsetInContent(card) - t)), durationMs, curve, s);
   }
 
   private alignAboveHud(a: number): number {
@@ -452,11 +518,17 @@ export class SubtitleListScroller {
     if (page.mounted && again && !this.wordStep(s, a, duration, easeOutCubic)) this.ensureVisible(again, a, duration, easeOutCubic);
   }
 
-  /** Whether the current card is on screen; updates the page's notifier when it changed. */
+  /**
+   * Whether the current card is on screen; updates the page's notifier when it changed. While an ease
+   * that brings the current card into view is on (the learner's own scrolling takes it off), the card
+   * is on screen without a layout read, which would make the browser draw the ease on the page's thread.
+   */
   isWidgetVisible(): boolean {
-    const el = this.cardElement(this.page.subtitleProvider.initialIndex);
+    const current = this.page.subtitleProvider.initialIndex;
+    const el = this.cardElement(current);
     let visible = false;
-    if (el) {
+    if (el && this._ease?.sentence === current) visible = true;
+    else if (el) {
       const r = el.getBoundingClientRect();
       visible = !(r.top + r.height < 0 || r.top > window.innerHeight);
     }
@@ -590,19 +662,15 @@ export const PlayDetailSubtitlesView = memo(function PlayDetailSubtitlesView({ p
   // the first and last row mounted by the last commit
   const mountedRows = useRef({ first: 0, last: -1 });
   const [, drawRows] = useReducer((n: number) => n + 1, 0);
-  const virtualizer = useVirtualizer({
+  const virtualizer = useListVirtualizer({
     count: count + 1,
     getScrollElement: () => parentRef.current,
     estimateSize,
     overscan,
     getItemKey: subtitleRowKey,
-    // a scroll that keeps the same rows on screen moves them without drawing the list again
-    directDomUpdates: true,
-    directDomUpdatesMode: 'transform',
     // A scroll's new rows mount in a task after its frame: those it brings into the rows laid out
     // beyond the screen are not drawn in it. A row on screen that is not mounted is drawn in the
     // scroll's own event, so that no frame shows the list without it.
-    useFlushSync: false,
     onChange: (v, scrolling) => {
       const range = v.range;
       const rows = mountedRows.current;
@@ -631,6 +699,7 @@ export const PlayDetailSubtitlesView = memo(function PlayDetailSubtitlesView({ p
       if (page.mounted) scroller.isWidgetVisible();
     };
     const onScroll = () => {
+      scroller.onListScrolled(el.scrollTop);
       sp0.setSubtitleListScrolled(el.scrollTop > 5);
       page._handleScrollOffset(el.scrollTop);
       if (!page._isVideoPlayer && !page.pageProvider.isSingleModePage) PlayDetailWordRuntime.publishMeasured(rt.audioListScrollOffset, el.scrollTop);

@@ -1,0 +1,134 @@
+import { useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { Virtualizer, elementScroll, observeElementRect, type PartialKeys, type VirtualizerOptions } from '@tanstack/react-virtual';
+
+/** What the list passes: the virtualizer's options, less those this hook supplies. */
+export type ListVirtualizerOptions = PartialKeys<VirtualizerOptions<HTMLDivElement, Element>, 'observeElementRect' | 'observeElementOffset' | 'scrollToFn'>;
+
+export type ListVirtualizer = Virtualizer<HTMLDivElement, Element> & {
+  /** The box the rows are placed in: its height follows the list's total size. */
+  containerRef: (node: HTMLDivElement | null) => void;
+};
+
+/** The row transform the list writes: a plain 2-D translation, which keeps the rows off compositor layers of their own. */
+export const listRowTransform = (top: number) => `translateY(${top}px)`;
+
+/** The top a row was placed at, read back from its transform; NaN where none was written. */
+export function listRowTop(row: HTMLElement | null): number {
+  const m = /^translateY\((-?[\d.e+-]+)px\)/.exec(row?.style.transform ?? '');
+  return m ? Number(m[1]) : NaN;
+}
+
+/**
+ * Follows the list's scroll offset: read in each scroll event, and the end of a scroll (no scroll
+ * event for the reset delay) reports the last one read. Reading it again there would lay the page
+ * out, and during a compositor ease also make the browser draw the ease on the page's thread.
+ */
+export function observeListOffset(
+  instance: Virtualizer<HTMLDivElement, Element>,
+  cb: (offset: number, isScrolling: boolean) => void,
+): (() => void) | undefined {
+  const el = instance.scrollElement;
+  const win = instance.targetWindow;
+  if (!el || !win) return undefined;
+  let offset = 0;
+  let endTimer: number | undefined;
+  const onScroll = () => {
+    offset = el.scrollTop;
+    win.clearTimeout(endTimer);
+    endTimer = win.setTimeout(() => cb(offset, false), instance.options.isScrollingResetDelay);
+    cb(offset, true);
+  };
+  el.addEventListener('scroll', onScroll, { passive: true });
+  return () => {
+    el.removeEventListener('scroll', onScroll);
+    win.clearTimeout(endTimer);
+  };
+}
+
+/**
+ * The subtitle list's virtualizer. Rows are placed and the content box sized by writing their
+ * styles directly, so a scroll that keeps the same rows mounted draws nothing in React; the list
+ * renders again only when the mounted range or the scrolling state changes, in a task of its own
+ * (not inside the scroll's event); the rows drawn do not depend on whether the list is scrolling, so
+ * the end of a scroll draws nothing. Rows are placed by a 2-D translation: a card whose height
+ * changes moves the rows after it without laying them out again, and, unlike a 3-D one, it does
+ * not give every row a compositor layer that each frame would have to update.
+ */
+export function useListVirtualizer(options: ListVirtualizerOptions): ListVirtualizer {
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  const direct = useRef({
+    container: null as HTMLDivElement | null,
+    lastSize: null as number | null,
+    // keyed by the element, so that a row remounted under the same key is placed again
+    placed: new WeakMap<Element, number>(),
+    rendered: null as { startIndex: number; endIndex: number } | null,
+  });
+
+  const sizeContainer = (v: Virtualizer<HTMLDivElement, Element>) => {
+    const state = direct.current;
+    if (!state.container) return;
+    const total = v.getTotalSize();
+    if (total === state.lastSize) return;
+    state.lastSize = total;
+    state.container.style.height = `${total}px`;
+  };
+  const place = (v: Virtualizer<HTMLDivElement, Element>, start: number, el: Element) => {
+    const state = direct.current;
+    const top = start - v.options.scrollMargin;
+    if (state.placed.get(el) === top) return;
+    state.placed.set(el, top);
+    (el as HTMLElement).style.transform = listRowTransform(top);
+  };
+  const placeAll = (v: Virtualizer<HTMLDivElement, Element>) => {
+    if (!direct.current.container) return;
+    sizeContainer(v);
+    for (const item of v.getVirtualItems()) {
+      const el = v.elementsCache.get(item.key);
+      if (el) place(v, item.start, el);
+    }
+  };
+
+  const resolved: VirtualizerOptions<HTMLDivElement, Element> = {
+    observeElementRect,
+    observeElementOffset: observeListOffset,
+    scrollToFn: elementScroll,
+    ...options,
+    onChange: (v, sync) => {
+      placeAll(v);
+      const range = v.range;
+      const rendered = direct.current.rendered;
+      if (!rendered || rendered.startIndex !== range?.startIndex || rendered.endIndex !== range?.endIndex) rerender();
+      options.onChange?.(v, sync);
+    },
+  };
+
+  const [instance] = useState(() => {
+    const v = new Virtualizer<HTMLDivElement, Element>(resolved);
+    const measureElement = v.measureElement;
+    v.measureElement = (node) => {
+      measureElement(node);
+      if (node && direct.current.container) {
+        const item = v.measurementsCache[v.indexFromElement(node)];
+        if (item) place(v, item.start, node);
+      }
+    };
+    return Object.assign(v, {
+      containerRef: (node: HTMLDivElement | null) => {
+        direct.current.container = node;
+        direct.current.lastSize = null;
+        if (node) placeAll(v);
+      },
+    });
+  });
+  instance.setOptions(resolved);
+  const range = instance.calculateRange();
+  direct.current.rendered = range && { startIndex: range.startIndex, endIndex: range.endIndex };
+
+  useLayoutEffect(() => instance._didMount(), [instance]);
+  useLayoutEffect(() => {
+    sizeContainer(instance);
+    return instance._willUpdate();
+  });
+  useLayoutEffect(() => placeAll(instance));
+  return instance;
+}
