@@ -47,7 +47,7 @@ describe('the downloads list', () => {
     expect(rowText('a')).toContain('46%');
     expect(rowText('a')).not.toContain('10%');
     expect(rowText('b')).toContain('20%');
-    expect((screen.getAllByTestId('download-row-bar')[0] as HTMLElement).style.width).toBe('46%');
+    expect((screen.getAllByTestId('download-row-bar')[0] as HTMLElement).style.transform).toBe('scaleX(0.46)');
     act(() => void (m.items.value = [record('a', 1), record('b', 0.5)]));
     expect(screen.getByTestId('download-row-a').querySelector('[data-testid="download-row-status"]')).not.toBeNull();
     expect(screen.getByTestId('download-row-a').querySelector('[data-testid="download-row-bar"]')).toBeNull();

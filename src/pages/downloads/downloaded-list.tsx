@@ -79,12 +79,19 @@ function RunningProgress({ model, audioId, accent, textStyle }: { model: Downloa
   // the row turns to its finished state itself; until it does, a completed record reads as almost done
   const status = downloadRowStatus({ progress: Math.min(progress, 0.999), duration: null }, 0);
   if (status.kind !== 'running') return null;
+  // a step lays nothing out again: the bar grows by a transform, and the share's figure sits in a box
+  // of a fixed size that lays out by itself (a flex item cannot, so the figure is a box inside one)
   return (
     <>
       <div style={{ flex: 1, height: 4, borderRadius: 2, background: vt.downloadBarTrack, overflow: 'hidden' }}>
-        <div data-testid="download-row-bar" style={{ width: `${status.value * 100}%`, height: '100%', borderRadius: 2, background: accent }} />
+        <div
+          data-testid="download-row-bar"
+          style={{ height: '100%', borderRadius: 2, background: accent, transform: `scaleX(${status.value})`, transformOrigin: 'left' }}
+        />
       </div>
-      <span style={textStyle}>{status.percentText}</span>
+      <span style={{ ...textStyle, flex: 'none', width: '3em', lineHeight: 1.2 }}>
+        <span style={{ display: 'block', width: '100%', height: '1.2em', contain: 'strict', whiteSpace: 'nowrap' }}>{status.percentText}</span>
+      </span>
     </>
   );
 }
