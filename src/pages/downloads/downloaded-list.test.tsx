@@ -1,10 +1,15 @@
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ValueNotifier } from '../../base/change-notifier';
+import { MemoryFileStore } from '../../platform/file-store/file-store.fake';
+import { FilePathUtils } from '../../services/offline/download-files';
 import { DownloadItem } from '../../services/offline/download-item';
 import { DownloadedList, type DownloadedListModel } from './downloaded-list';
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  FilePathUtils.resetForTest();
+});
 
 const record = (audioId: string, progress: number) =>
   new DownloadItem({
@@ -89,5 +94,20 @@ describe('the downloads list', () => {
     await act(async () => found('documents/downloads/a_cover.jpg'));
     await waitFor(() => expect(remote()).toBeNull());
     expect(screen.getByTestId('download-row-a').querySelector('[data-testid="cache-image"]')).not.toBeNull();
+  });
+
+  it('shows the stored cover in the drawing that shows the row finished, once its name is worked out', async () => {
+    const withCover = (progress: number) => record('a', progress).copyWith({ coverUrl: 'https://h/a.png' });
+    await FilePathUtils.init(new MemoryFileStore());
+    const stored = `${FilePathUtils.downloadsDir}/${await FilePathUtils.getCoverFileName(withCover(1).audioUrl)}`;
+    const m = model([withCover(0.5)]);
+    render(<DownloadedList variant="page" model={m} />);
+    const done = withCover(1);
+    done.coverPath = () => new Promise(() => undefined);
+    act(() => void (m.items.value = [done]));
+    const row = screen.getByTestId('download-row-a');
+    expect(row.querySelector('img[src="https://h/a.png"]')).toBeNull();
+    expect(row.querySelector('[data-testid="cache-image"]')).not.toBeNull();
+    expect(done.coverPathNow()).toBe(stored);
   });
 });

@@ -14,7 +14,7 @@ import { CacheImage } from '../../widgets/image/cache-image';
 import { RefreshView } from '../../widgets/refresh/refresh-view';
 import { myRefreshHeader, myRefreshHeaderLocator } from '../../widgets/refresh/my-refresh';
 import { SwipeActionRow, SwipeDeleteAction, SwipeGroup } from '../../widgets/swipe/swipe-action-row';
-import { downloadRowCover, downloadRowStatus } from './download-row-rules';
+import { downloadRowCover, downloadRowCoverNow, downloadRowStatus } from './download-row-rules';
 
 /** What the downloads list reads and calls. */
 export interface DownloadedListModel {
@@ -47,18 +47,21 @@ type Variant = 'page' | 'tab';
 const Cover = memo(
   function Cover({ item, size }: { item: DownloadItem; size: number }) {
     const complete = item.progress >= 1;
-    // a running row shows the remote cover at once; a finished one looks its stored cover up
+    // a running row shows the remote cover at once; a finished one its stored cover, in the same drawing
+    // that shows it finished when the cover's name is worked out already (downloaded or checked since start-up)
+    const known = complete ? downloadRowCoverNow(item) : undefined;
+    // else it looks its stored cover up
     const [stored, setStored] = useState<string | null>(() => (complete ? '' : null));
     // a progress step makes a new record: the picture changes only when the download completes
     useEffect(() => {
-      if (!complete) return;
+      if (!complete || known !== undefined) return;
       let live = true;
       void downloadRowCover(item).then((s) => live && setStored(s));
       return () => void (live = false);
       // eslint-disable-next-line react-hooks/exhaustive-deps -- the record's identity changes with every progress step
-    }, [item.audioId, item.audioUrl, item.coverUrl, complete]);
+    }, [item.audioId, item.audioUrl, item.coverUrl, complete, known]);
     // until its stored cover is found, a row that has just finished keeps the remote one
-    const source = complete && stored !== null ? stored : (item.coverUrl ?? '');
+    const source = known ?? (complete && stored !== null ? stored : (item.coverUrl ?? ''));
     return (
       <div style={{ width: size, height: size, flex: 'none', borderRadius: w(16), overflow: 'hidden', border: `1px solid ${vt.lightBorder}` }}>
         <CacheImage source={source} width={size} height={size} fit="cover" />
