@@ -59,6 +59,21 @@ describe('the downloads list', () => {
     expect(rowText('b')).toContain('50%');
   });
 
+  it('does not draw a finished row again when its record is only saved again or its download stops running', () => {
+    const m = model([record('a', 0.5), record('b', 0.2)]);
+    let reads = 0;
+    m.playTime = () => (reads++, 0);
+    render(<DownloadedList variant="page" model={m} />);
+    act(() => void (m.items.value = [record('a', 1), m.items.value[1]]));
+    const drawn = reads;
+    m.isRunning = (url) => !url.includes('/a.');
+    act(() => void (m.items.value = [record('a', 1).copyWith({ downloadTime: new Date(2026, 0, 2) }), m.items.value[1]]));
+    expect(reads).toBe(drawn);
+    expect(rowText('a')).toContain('下载完成');
+    act(() => void (m.items.value = [record('a', 1).copyWith({ title: 'Renamed' }), m.items.value[1]]));
+    expect(rowText('a')).toContain('Renamed');
+  });
+
   it('draws a record that changes beyond its progress again', () => {
     const m = model([record('a', 0.1)]);
     render(<DownloadedList variant="page" model={m} />);

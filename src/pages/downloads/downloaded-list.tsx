@@ -201,12 +201,16 @@ const Row = memo(function Row({
   );
 });
 
-/** Two records that draw the same row: a progress step of a running download is drawn by its bar alone. */
+/**
+ * Two records that draw the same row: a progress step of a running download is drawn by its bar alone,
+ * and a finished record saved again (its new time) looks as before.
+ */
 function sameRow(a: DownloadItem, b: DownloadItem): boolean {
   if (a === b) return true;
   const stepOnly = a.progress < 1 && b.progress < 1;
+  const bothFinished = a.progress >= 1 && b.progress >= 1;
   return (
-    stepOnly &&
+    (stepOnly || bothFinished) &&
     a.audioId === b.audioId &&
     a.audioUrl === b.audioUrl &&
     a.coverUrl === b.coverUrl &&
@@ -214,6 +218,11 @@ function sameRow(a: DownloadItem, b: DownloadItem): boolean {
     a.duration === b.duration &&
     a.mediaType === b.mediaType
   );
+}
+
+/** Whether the running state draws a row differently: only a download that is not finished shows pause or continue. */
+function sameRunning(a: DownloadItem, b: DownloadItem, runningA: boolean, runningB: boolean): boolean {
+  return runningA === runningB || (a.progress >= 1 && b.progress >= 1);
 }
 
 /** A row with its swipe action; drawn again only when its own record (beyond a progress step) or running state changes. */
@@ -249,7 +258,12 @@ const ListRow = memo(
     );
   },
   (a, b) =>
-    sameRow(a.item, b.item) && a.running === b.running && a.model === b.model && a.group === b.group && a.variant === b.variant && a.shownAt === b.shownAt,
+    sameRow(a.item, b.item) &&
+    sameRunning(a.item, b.item, a.running, b.running) &&
+    a.model === b.model &&
+    a.group === b.group &&
+    a.variant === b.variant &&
+    a.shownAt === b.shownAt,
 );
 
 /**
@@ -262,7 +276,11 @@ function useShownItems(model: DownloadedListModel): readonly DownloadItem[] {
     const items = n.value;
     const running = items.map((i) => model.isRunning(i.audioUrl));
     const before = shown.current;
-    if (before && before.items.length === items.length && items.every((item, at) => sameRow(before.items[at], item) && before.running[at] === running[at]))
+    if (
+      before &&
+      before.items.length === items.length &&
+      items.every((item, at) => sameRow(before.items[at], item) && sameRunning(before.items[at], item, before.running[at], running[at]))
+    )
       return before.items;
     shown.current = { items, running };
     return items;
