@@ -1,7 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { precompressBuild } from './scripts/precompress';
-import { compileWholeHint } from './scripts/compile-hints';
 
 const testHooksEntry = 'test-hooks';
 
@@ -17,8 +16,6 @@ export default defineConfig({
       input: { index: 'index.html', [testHooksEntry]: 'src/testing/test-hooks-entry.ts' },
       output: {
         entryFileNames: (chunk) => (chunk.name === testHooksEntry ? 'testing/test-hooks.js' : 'assets/[name]-[hash].js'),
-        // the engine and the downloads page compile whole when they load; after minification, which drops comments
-        postBanner: compileWholeHint,
       },
     },
   },
