@@ -21,6 +21,17 @@ export function downloadRowStatus(item: Pick<DownloadItem, 'progress' | 'duratio
   return { kind: 'done', text: 'finished', percent };
 }
 
+/** `downloadRowCover` when it can be told without waiting, else undefined (a finished row whose cover's name is not worked out yet). */
+export function downloadRowCoverNow(item: DownloadItem): string | undefined {
+  if (item.progress < 1) return item.coverUrl ?? '';
+  try {
+    const path = item.coverPathNow();
+    return path === undefined ? undefined : (path ?? item.coverUrl ?? '');
+  } catch {
+    return undefined;
+  }
+}
+
 /** A finished row shows its local cover (even when that file is missing: the placeholder then), a running one the remote cover. */
 export async function downloadRowCover(item: DownloadItem): Promise<string> {
   if (item.progress >= 1) {

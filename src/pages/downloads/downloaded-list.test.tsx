@@ -1,10 +1,15 @@
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ValueNotifier } from '../../base/change-notifier';
+import { MemoryFileStore } from '../../platform/file-store/file-store.fake';
+import { FilePathUtils } from '../../services/offline/download-files';
 import { DownloadItem } from '../../services/offline/download-item';
 import { DownloadedList, type DownloadedListModel } from './downloaded-list';
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  FilePathUtils.resetForTest();
+});
 
 const record = (audioId: string, progress: number) =>
   new DownloadItem({
@@ -47,11 +52,26 @@ describe('the downloads list', () => {
     expect(rowText('a')).toContain('46%');
     expect(rowText('a')).not.toContain('10%');
     expect(rowText('b')).toContain('20%');
-    expect((screen.getAllByTestId('download-row-bar')[0] as HTMLElement).style.width).toBe('46%');
+    expect((screen.getAllByTestId('download-row-bar')[0] as HTMLElement).style.transform).toBe('scaleX(0.46)');
     act(() => void (m.items.value = [record('a', 1), record('b', 0.5)]));
     expect(screen.getByTestId('download-row-a').querySelector('[data-testid="download-row-status"]')).not.toBeNull();
     expect(screen.getByTestId('download-row-a').querySelector('[data-testid="download-row-bar"]')).toBeNull();
     expect(rowText('b')).toContain('50%');
+  });
+
+  it('does not draw a finished row again when its record is only saved again or its download stops running', () => {
+    const m = model([record('a', 0.5), record('b', 0.2)]);
+    let reads = 0;
+    m.playTime = () => (reads++, 0);
+    render(<DownloadedList variant="page" model={m} />);
+    act(() => void (m.items.value = [record('a', 1), m.items.value[1]]));
+    const drawn = reads;
+    m.isRunning = (url) => !url.includes('/a.');
+    act(() => void (m.items.value = [record('a', 1).copyWith({ downloadTime: new Date(2026, 0, 2) }), m.items.value[1]]));
+    expect(reads).toBe(drawn);
+    expect(rowText('a')).toContain('下载完成');
+    act(() => void (m.items.value = [record('a', 1).copyWith({ title: 'Renamed' }), m.items.value[1]]));
+    expect(rowText('a')).toContain('Renamed');
   });
 
   it('draws a record that changes beyond its progress again', () => {
@@ -89,5 +109,20 @@ describe('the downloads list', () => {
     await act(async () => found('documents/downloads/a_cover.jpg'));
     await waitFor(() => expect(remote()).toBeNull());
     expect(screen.getByTestId('download-row-a').querySelector('[data-testid="cache-image"]')).not.toBeNull();
+  });
+
+  it('shows the stored cover in the drawing that shows the row finished, once its name is worked out', async () => {
+    const withCover = (progress: number) => record('a', progress).copyWith({ coverUrl: 'https://h/a.png' });
+    await FilePathUtils.init(new MemoryFileStore());
+    const stored = `${FilePathUtils.downloadsDir}/${await FilePathUtils.getCoverFileName(withCover(1).audioUrl)}`;
+    const m = model([withCover(0.5)]);
+    render(<DownloadedList variant="page" model={m} />);
+    const done = withCover(1);
+    done.coverPath = () => new Promise(() => undefined);
+    act(() => void (m.items.value = [done]));
+    const row = screen.getByTestId('download-row-a');
+    expect(row.querySelector('img[src="https://h/a.png"]')).toBeNull();
+    expect(row.querySelector('[data-testid="cache-image"]')).not.toBeNull();
+    expect(done.coverPathNow()).toBe(stored);
   });
 });

@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import type { ValueNotifier } from '../../base/change-notifier';
 import { LocalBaseInfo } from '../../base/local-base-info';
 import { sp, w } from '../../base/screen/screen-util';
@@ -14,7 +14,7 @@ import { CacheImage } from '../../widgets/image/cache-image';
 import { RefreshView } from '../../widgets/refresh/refresh-view';
 import { myRefreshHeader, myRefreshHeaderLocator } from '../../widgets/refresh/my-refresh';
 import { SwipeActionRow, SwipeDeleteAction, SwipeGroup } from '../../widgets/swipe/swipe-action-row';
-import { downloadRowCover, downloadRowStatus } from './download-row-rules';
+import { downloadRowCover, downloadRowCoverNow, downloadRowStatus } from './download-row-rules';
 
 /** What the downloads list reads and calls. */
 export interface DownloadedListModel {
@@ -43,24 +43,71 @@ export function defaultDownloadedListModel(): DownloadedListModel {
 
 type Variant = 'page' | 'tab';
 
+/** One stylesheet of the rows per variant, screen scale, theme and fonts, by their key. */
+const rowSheets = new Map<string, { className: string; css: string }>();
+
+/**
+ * The rows' fixed looks: a row mounts its parts with class names and sets inline only what differs per
+ * row and step (the bar's length, the status dot's colour), so that drawing new rows stays cheap for script.
+ */
+function downloadRowSheet(variant: Variant): { className: string; css: string } {
+  const accent = variant === 'page' ? themed.primary : vt.brand;
+  const cover = w(variant === 'page' ? 128 : 160);
+  const clean = (v: string) => v.replace(/[\\\n\r<>{};]/g, '');
+  const titleFont = clean(AppFont.css('Poppins'));
+  const greyFont = clean(AppFont.css('PingFang SC'));
+  const rowBackground = AppTheme.getWhite1DBackgroundColor();
+  const titleColour = AppTheme.get323c50Color();
+  const key = [variant, w(1), sp(1), accent, rowBackground, titleColour, titleFont, greyFont].join('|');
+  let sheet = rowSheets.get(key);
+  if (sheet) return sheet;
+  const className = `vt-download-rows-${rowSheets.size + 1}`;
+  const px = (n: number) => `${w(n)}px`;
+  const grey = `font-size:${sp(22)}px;color:${vt.grey};font-family:${greyFont}`;
+  const rules: [string, string][] = [
+    ['', `display:flex;gap:${px(24)};padding:${px(16)};background:${rowBackground};border-radius:${px(8)};contain:content`],
+    ['.vt-dl-cover', `width:${cover}px;height:${cover}px;flex:none;border-radius:${px(16)};overflow:hidden;border:1px solid ${vt.lightBorder}`],
+    ['.vt-dl-text', `flex:1;min-width:0;display:flex;flex-direction:column;justify-content:space-between;gap:${px(12)}`],
+    [
+      '.vt-dl-title',
+      `font-size:${sp(28)}px;font-weight:600;font-family:${titleFont};color:${titleColour};display:-webkit-box;-webkit-line-clamp:2;-webkit-box-orient:vertical;overflow:hidden`,
+    ],
+    ['.vt-dl-line', `display:flex;align-items:center;gap:${px(12)}`],
+    ['.vt-dl-track', `flex:1;height:4px;border-radius:2px;background:${vt.downloadBarTrack};overflow:hidden`],
+    ['.vt-dl-bar', `height:100%;border-radius:2px;background:${accent};transform-origin:left`],
+    ['.vt-dl-grey', grey],
+    ['.vt-dl-share', `${grey};flex:none;width:3em;line-height:1.2`],
+    ['.vt-dl-figure', 'display:block;width:100%;height:1.2em;contain:strict;white-space:nowrap'],
+    ['.vt-dl-control', `${grey};border:none;background:transparent;padding:0;cursor:pointer;color:${accent}`],
+    ['.vt-dl-dot', `width:${px(12)};height:${px(12)};border-radius:50%;flex:none`],
+  ];
+  const css = rules.map(([selector, body]) => `.${className}${selector ? ` ${selector}` : ''}{${body}}`).join('');
+  sheet = { className, css };
+  rowSheets.set(key, sheet);
+  return sheet;
+}
+
 /** A progress step makes a new record: the picture is drawn again only when what it shows can change. */
 const Cover = memo(
   function Cover({ item, size }: { item: DownloadItem; size: number }) {
     const complete = item.progress >= 1;
-    // a running row shows the remote cover at once; a finished one looks its stored cover up
+    // a running row shows the remote cover at once; a finished one its stored cover, in the same drawing
+    // that shows it finished when the cover's name is worked out already (downloaded or checked since start-up)
+    const known = complete ? downloadRowCoverNow(item) : undefined;
+    // else it looks its stored cover up
     const [stored, setStored] = useState<string | null>(() => (complete ? '' : null));
     // a progress step makes a new record: the picture changes only when the download completes
     useEffect(() => {
-      if (!complete) return;
+      if (!complete || known !== undefined) return;
       let live = true;
       void downloadRowCover(item).then((s) => live && setStored(s));
       return () => void (live = false);
       // eslint-disable-next-line react-hooks/exhaustive-deps -- the record's identity changes with every progress step
-    }, [item.audioId, item.audioUrl, item.coverUrl, complete]);
+    }, [item.audioId, item.audioUrl, item.coverUrl, complete, known]);
     // until its stored cover is found, a row that has just finished keeps the remote one
-    const source = complete && stored !== null ? stored : (item.coverUrl ?? '');
+    const source = known ?? (complete && stored !== null ? stored : (item.coverUrl ?? ''));
     return (
-      <div style={{ width: size, height: size, flex: 'none', borderRadius: w(16), overflow: 'hidden', border: `1px solid ${vt.lightBorder}` }}>
+      <div className="vt-dl-cover">
         <CacheImage source={source} width={size} height={size} fit="cover" />
       </div>
     );
@@ -74,17 +121,21 @@ const Cover = memo(
 );
 
 /** The bar and share of a running download; it follows the published progress by itself, so a step redraws only it. */
-function RunningProgress({ model, audioId, accent, textStyle }: { model: DownloadedListModel; audioId: string; accent: string; textStyle: CSSProperties }) {
+function RunningProgress({ model, audioId }: { model: DownloadedListModel; audioId: string }) {
   const progress = useNotifier(model.items, (n) => n.value.find((i) => i.audioId === audioId)?.progress ?? 0);
   // the row turns to its finished state itself; until it does, a completed record reads as almost done
   const status = downloadRowStatus({ progress: Math.min(progress, 0.999), duration: null }, 0);
   if (status.kind !== 'running') return null;
+  // a step lays nothing out again: the bar grows by a transform, and the share's figure sits in a box
+  // of a fixed size that lays out by itself (a flex item cannot, so the figure is a box inside one)
   return (
     <>
-      <div style={{ flex: 1, height: 4, borderRadius: 2, background: vt.downloadBarTrack, overflow: 'hidden' }}>
-        <div data-testid="download-row-bar" style={{ width: `${status.value * 100}%`, height: '100%', borderRadius: 2, background: accent }} />
+      <div className="vt-dl-track">
+        <div data-testid="download-row-bar" className="vt-dl-bar" style={{ transform: `scaleX(${status.value})` }} />
       </div>
-      <span style={textStyle}>{status.percentText}</span>
+      <span className="vt-dl-share">
+        <span className="vt-dl-figure">{status.percentText}</span>
+      </span>
     </>
   );
 }
@@ -104,33 +155,25 @@ const Row = memo(function Row({
 }) {
   const status = downloadRowStatus(item, model.playTime(item.audioId));
   const accent = variant === 'page' ? themed.primary : vt.brand;
-  const grey = { fontSize: sp(variant === 'page' ? 22 : 22), color: vt.grey, fontFamily: AppFont.css('PingFang SC') };
+  const sheet = downloadRowSheet(variant);
   return (
     // a row's own changes (its bar, its share, its picture) lay out and paint within the row
-    <div style={{ display: 'flex', gap: w(24), padding: w(16), background: AppTheme.getWhite1DBackgroundColor(), borderRadius: w(8), contain: 'content' }}>
+    <div className={sheet.className}>
+      <style href={sheet.className} precedence="default">
+        {sheet.css}
+      </style>
       <Cover item={item} size={w(variant === 'page' ? 128 : 160)} />
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'space-between', gap: w(12) }}>
-        <div
-          data-testid="download-row-title"
-          style={{
-            fontSize: sp(28),
-            fontWeight: 600,
-            fontFamily: AppFont.css('Poppins'),
-            color: AppTheme.get323c50Color(),
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-          }}
-        >
+      <div className="vt-dl-text">
+        <div data-testid="download-row-title" className="vt-dl-title">
           {item.title ?? ''}
         </div>
         {status.kind === 'running' ? (
-          <div style={{ display: 'flex', alignItems: 'center', gap: w(12) }}>
-            <RunningProgress model={model} audioId={item.audioId} accent={accent} textStyle={grey} />
+          <div className="vt-dl-line">
+            <RunningProgress model={model} audioId={item.audioId} />
             <button
               type="button"
               data-testid="download-row-pause"
+              className="vt-dl-control"
               onPointerDown={(e) => e.stopPropagation()}
               onPointerUp={(e) => e.stopPropagation()}
               onClick={(e) => {
@@ -138,23 +181,17 @@ const Row = memo(function Row({
                 if (running) model.pause(item.audioUrl);
                 else model.resume(item.audioId);
               }}
-              style={{ ...grey, border: 'none', background: 'transparent', padding: 0, cursor: 'pointer', color: accent }}
             >
               {running ? tr('暂停') : tr('继续')}
             </button>
           </div>
         ) : (
-          <div data-testid="download-row-status" style={{ display: 'flex', alignItems: 'center', gap: w(12) }}>
+          <div data-testid="download-row-status" className="vt-dl-line">
             <span
-              style={{
-                width: w(12),
-                height: w(12),
-                borderRadius: '50%',
-                flex: 'none',
-                background: status.text === 'downloaded' ? vt.artGreen : status.text === 'listened' ? accent : vt.listenedDone,
-              }}
+              className="vt-dl-dot"
+              style={{ background: status.text === 'downloaded' ? vt.artGreen : status.text === 'listened' ? accent : vt.listenedDone }}
             />
-            <span style={grey}>
+            <span className="vt-dl-grey">
               {status.text === 'downloaded' ? tr('下载完成') : status.text === 'listened' ? `${tr('已听')}${status.percent}%` : tr('已听完')}
             </span>
           </div>
@@ -164,12 +201,16 @@ const Row = memo(function Row({
   );
 });
 
-/** Two records that draw the same row: a progress step of a running download is drawn by its bar alone. */
+/**
+ * Two records that draw the same row: a progress step of a running download is drawn by its bar alone,
+ * and a finished record saved again (its new time) looks as before.
+ */
 function sameRow(a: DownloadItem, b: DownloadItem): boolean {
   if (a === b) return true;
   const stepOnly = a.progress < 1 && b.progress < 1;
+  const bothFinished = a.progress >= 1 && b.progress >= 1;
   return (
-    stepOnly &&
+    (stepOnly || bothFinished) &&
     a.audioId === b.audioId &&
     a.audioUrl === b.audioUrl &&
     a.coverUrl === b.coverUrl &&
@@ -177,6 +218,11 @@ function sameRow(a: DownloadItem, b: DownloadItem): boolean {
     a.duration === b.duration &&
     a.mediaType === b.mediaType
   );
+}
+
+/** Whether the running state draws a row differently: only a download that is not finished shows pause or continue. */
+function sameRunning(a: DownloadItem, b: DownloadItem, runningA: boolean, runningB: boolean): boolean {
+  return runningA === runningB || (a.progress >= 1 && b.progress >= 1);
 }
 
 /** A row with its swipe action; drawn again only when its own record (beyond a progress step) or running state changes. */
@@ -212,7 +258,12 @@ const ListRow = memo(
     );
   },
   (a, b) =>
-    sameRow(a.item, b.item) && a.running === b.running && a.model === b.model && a.group === b.group && a.variant === b.variant && a.shownAt === b.shownAt,
+    sameRow(a.item, b.item) &&
+    sameRunning(a.item, b.item, a.running, b.running) &&
+    a.model === b.model &&
+    a.group === b.group &&
+    a.variant === b.variant &&
+    a.shownAt === b.shownAt,
 );
 
 /**
@@ -225,7 +276,11 @@ function useShownItems(model: DownloadedListModel): readonly DownloadItem[] {
     const items = n.value;
     const running = items.map((i) => model.isRunning(i.audioUrl));
     const before = shown.current;
-    if (before && before.items.length === items.length && items.every((item, at) => sameRow(before.items[at], item) && before.running[at] === running[at]))
+    if (
+      before &&
+      before.items.length === items.length &&
+      items.every((item, at) => sameRow(before.items[at], item) && sameRunning(before.items[at], item, before.running[at], running[at]))
+    )
       return before.items;
     shown.current = { items, running };
     return items;

@@ -26,9 +26,9 @@ export function downloadEpisode(e: BlogItemEntity): void {
 
 /** The episode's download control: a tap to start, a ring while it runs, a mark when it is kept. */
 export function EpisodeDownloadButton({ episode, size, color, onStart }: { episode: BlogItemEntity; size: number; color: string; onStart: () => void }) {
-  useNotifier(BlogOfflineCache.progress);
+  // a step of another episode's download leaves this control as it is
+  const progress = useNotifier(BlogOfflineCache.progress, () => BlogOfflineCache.progressOf(episode));
   if (!hasDownloadControl(episode.mediaType)) return null;
-  const progress = BlogOfflineCache.progressOf(episode);
   const box = { width: size, height: size, display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' } as const;
   if (progress >= 1) {
     return (
@@ -63,14 +63,14 @@ export function EpisodeDownloadButton({ episode, size, color, onStart }: { episo
 
 /** "已缓存" once the episode's audio is kept. */
 export function CachedLabel({ episode }: { episode: BlogItemEntity }) {
-  useNotifier(BlogOfflineCache.progress);
-  return BlogOfflineCache.progressOf(episode) >= 1 ? <span data-testid="episode-cached">{tr('已缓存')}</span> : null;
+  const kept = useNotifier(BlogOfflineCache.progress, () => BlogOfflineCache.progressOf(episode) >= 1);
+  return kept ? <span data-testid="episode-cached">{tr('已缓存')}</span> : null;
 }
 
 /** The batch mode's mark of a row: selected, already downloading or kept, or free to select. */
 export function BatchMark({ episode, selected }: { episode: BlogItemEntity; selected: boolean }) {
-  useNotifier(BlogOfflineCache.progress);
-  const state = selected ? 'selected' : BlogOfflineCache.progressOf(episode) > 0 ? 'downloaded' : 'unselected';
+  const started = useNotifier(BlogOfflineCache.progress, () => BlogOfflineCache.progressOf(episode) > 0);
+  const state = selected ? 'selected' : started ? 'downloaded' : 'unselected';
   return (
     <span data-testid="episode-batch-mark" data-state={state} style={{ width: w(72), display: 'flex', justifyContent: 'flex-end', flex: 'none' }}>
       <span

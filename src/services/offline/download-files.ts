@@ -50,16 +50,27 @@ export class FilePathUtils {
   }
 
   private static readonly _stems = new Map<string, Promise<string>>();
+  private static readonly _knownStems = new Map<string, string>();
 
   /** First 16 characters of the address's digest: the stem every file of one download shares (worked out once per address). */
   static generateFileNameFromUrl(url: string): Promise<string> {
     let stem = this._stems.get(url);
     if (!stem) {
-      stem = sha256Hex(url).then((d) => d.slice(0, 16));
+      stem = sha256Hex(url).then((d) => {
+        const known = d.slice(0, 16);
+        this._knownStems.set(url, known);
+        return known;
+      });
       this._stems.set(url, stem);
       stem.catch(() => this._stems.delete(url));
     }
     return stem;
+  }
+
+  /** The cover's file name of an address whose stem is worked out already (a download of it ran), else null. */
+  static knownCoverFileName(url: string): string | null {
+    const stem = this._knownStems.get(url);
+    return stem == null ? null : stem + '_cover.jpg';
   }
 
   /** The address's own extension when it is at most 5 characters with its dot; else ".mp4" for a video, ".mp3" otherwise. */

@@ -147,6 +147,13 @@ export class DownloadItem implements DownloadItemFields {
     return `${FilePathUtils.downloadsDir}/${await FilePathUtils.getCoverFileName(this.audioUrl)}`;
   }
 
+  /** `coverPath` when it can be told without waiting (the cover's name is worked out already), else undefined. */
+  coverPathNow(): string | null | undefined {
+    if (this.coverUrl == null) return null;
+    const name = FilePathUtils.knownCoverFileName(this.audioUrl);
+    return name == null ? undefined : `${FilePathUtils.downloadsDir}/${name}`;
+  }
+
   async subtitlePath(): Promise<string | null> {
     if (this.subtitleUrl == null) return null;
     return `${FilePathUtils.downloadsDir}/${await FilePathUtils.getSubtitleFileName(this.audioUrl)}`;
