@@ -243,7 +243,8 @@ export const runtimeStatePart = {
     const sp = this.subtitleProvider;
     const translation = (opts.syncTranslate ?? true) && sp.isTranslateEnabled;
     const phrases = sp.isCorePhraseEnabled && !this._isDraggingSlider;
-    if (translation || phrases) void this._syncSentenceAi({ phrases, translation });
+    // asked in a task of its own: building and sending a request is not part of drawing the change
+    if (translation || phrases) setTimeout(() => void this._syncSentenceAi({ phrases, translation }), 0);
     if (opts.syncSingleTranslate ?? true) this.subtitleProvider.syncSingleTranslateFromTranslate();
     if (opts.scrollIfPossible ?? true) {
       this._scrollSerial += 1;
