@@ -38,3 +38,35 @@ export function withOpacity(color: string, opacity: number): string {
 export function appFont(family: string): string {
   return AppFont.css(family);
 }
+
+/** A stylesheet of fixed looks under a class of its own (`css` is drawn with a `<style href={className}>`). */
+export interface ScopedSheet {
+  className: string;
+  css: string;
+}
+
+const scopedSheets = new Map<string, ScopedSheet>();
+const scopedCounts = new Map<string, number>();
+
+/**
+ * The stylesheet of `prefix`'s views for one `key` (what the looks depend on: screen scale, theme, fonts),
+ * made once: views mount with class names and set inline only what differs per element. `rules` are
+ * [selector under the class ('' for the class's own element), declarations].
+ */
+export function scopedSheet(prefix: string, key: string, rules: () => ReadonlyArray<readonly [string, string]>): ScopedSheet {
+  const id = `${prefix}|${key}`;
+  let sheet = scopedSheets.get(id);
+  if (sheet) return sheet;
+  const n = (scopedCounts.get(prefix) ?? 0) + 1;
+  scopedCounts.set(prefix, n);
+  const className = `${prefix}-${n}`;
+  const css = rules()
+    .map(([selector, body]) => `.${className}${selector ? ` ${selector}` : ''}{${body}}`)
+    .join('');
+  sheet = { className, css };
+  scopedSheets.set(id, sheet);
+  return sheet;
+}
+
+/** A value (a font family) made safe to write into a stylesheet's declarations. */
+export const cssDeclarationValue = (v: string): string => v.replace(/[\\\n\r<>{};]/g, '');

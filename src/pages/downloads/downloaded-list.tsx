@@ -2,6 +2,7 @@ import { memo, useEffect, useRef, useState } from 'react';
 import type { ValueNotifier } from '../../base/change-notifier';
 import { LocalBaseInfo } from '../../base/local-base-info';
 import { sp, w } from '../../base/screen/screen-util';
+import { cssDeclarationValue, scopedSheet, type ScopedSheet } from '../../widgets/widget-style';
 import { themed, vt } from '../../base/theme/theme-colors';
 import { AppTheme } from '../../base/theme/app-theme';
 import { useNotifier } from '../../base/use-notifier';
@@ -43,28 +44,21 @@ export function defaultDownloadedListModel(): DownloadedListModel {
 
 type Variant = 'page' | 'tab';
 
-/** One stylesheet of the rows per variant, screen scale, theme and fonts, by their key. */
-const rowSheets = new Map<string, { className: string; css: string }>();
-
 /**
  * The rows' fixed looks: a row mounts its parts with class names and sets inline only what differs per
  * row and step (the bar's length, the status dot's colour), so that drawing new rows stays cheap for script.
  */
-function downloadRowSheet(variant: Variant): { className: string; css: string } {
+function downloadRowSheet(variant: Variant): ScopedSheet {
   const accent = variant === 'page' ? themed.primary : vt.brand;
   const cover = w(variant === 'page' ? 128 : 160);
-  const clean = (v: string) => v.replace(/[\\\n\r<>{};]/g, '');
-  const titleFont = clean(AppFont.css('Poppins'));
-  const greyFont = clean(AppFont.css('PingFang SC'));
+  const titleFont = cssDeclarationValue(AppFont.css('Poppins'));
+  const greyFont = cssDeclarationValue(AppFont.css('PingFang SC'));
   const rowBackground = AppTheme.getWhite1DBackgroundColor();
   const titleColour = AppTheme.get323c50Color();
   const key = [variant, w(1), sp(1), accent, rowBackground, titleColour, titleFont, greyFont].join('|');
-  let sheet = rowSheets.get(key);
-  if (sheet) return sheet;
-  const className = `vt-download-rows-${rowSheets.size + 1}`;
   const px = (n: number) => `${w(n)}px`;
   const grey = `font-size:${sp(22)}px;color:${vt.grey};font-family:${greyFont}`;
-  const rules: [string, string][] = [
+  return scopedSheet('vt-download-rows', key, () => [
     ['', `display:flex;gap:${px(24)};padding:${px(16)};background:${rowBackground};border-radius:${px(8)};contain:content`],
     ['.vt-dl-cover', `width:${cover}px;height:${cover}px;flex:none;border-radius:${px(16)};overflow:hidden;border:1px solid ${vt.lightBorder}`],
     ['.vt-dl-text', `flex:1;min-width:0;display:flex;flex-direction:column;justify-content:space-between;gap:${px(12)}`],
@@ -80,11 +74,7 @@ function downloadRowSheet(variant: Variant): { className: string; css: string } 
     ['.vt-dl-figure', 'display:block;width:100%;height:1.2em;contain:strict;white-space:nowrap'],
     ['.vt-dl-control', `${grey};border:none;background:transparent;padding:0;cursor:pointer;color:${accent}`],
     ['.vt-dl-dot', `width:${px(12)};height:${px(12)};border-radius:50%;flex:none`],
-  ];
-  const css = rules.map(([selector, body]) => `.${className}${selector ? ` ${selector}` : ''}{${body}}`).join('');
-  sheet = { className, css };
-  rowSheets.set(key, sheet);
-  return sheet;
+  ]);
 }
 
 /** A progress step makes a new record: the picture is drawn again only when what it shows can change. */

@@ -1,5 +1,4 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { flushSync } from 'react-dom';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import type { Virtualizer } from '@tanstack/react-virtual';
 import { ChangeNotifier, ValueNotifier } from '../../../base/change-notifier';
 import { AudioCorePhraseFollowOverlay, AudioCorePhraseHeaderSlot, CorePhraseTipSlot } from '../widgets/core-phrase-tip-bar';
@@ -290,12 +289,7 @@ export class SubtitleListScroller {
     };
     this._ease = ease;
     const takeOff = () => {
-      if (this._ease !== ease) return;
-      this._ease = undefined;
-      clearTimeout(ease.timer);
-      ease.watch?.disconnect();
-      animation.cancel();
-      finish();
+      if (this._ease === ease) this.settleEase();
     };
     // the slide is over once the animation's own clock (it starts with the compositor) has passed it;
     // the held end stays on until the list changes next, the next ease, or a while before it runs out
@@ -659,23 +653,12 @@ export const PlayDetailSubtitlesView = memo(function PlayDetailSubtitlesView({ p
   // read only when the virtualizer lays rows out again, which `reestimateRows` asks of it
   const estimateSize = useCallback(() => rowEstimate.current, []);
 
-  // the first and last row mounted by the last commit
-  const mountedRows = useRef({ first: 0, last: -1 });
-  const [, drawRows] = useReducer((n: number) => n + 1, 0);
   const virtualizer = useListVirtualizer({
     count: count + 1,
     getScrollElement: () => parentRef.current,
     estimateSize,
     overscan,
     getItemKey: subtitleRowKey,
-    // A scroll's new rows mount in a task after its frame: those it brings into the rows laid out
-    // beyond the screen are not drawn in it. A row on screen that is not mounted is drawn in the
-    // scroll's own event, so that no frame shows the list without it.
-    onChange: (v, scrolling) => {
-      const range = v.range;
-      const rows = mountedRows.current;
-      if (scrolling && range && (range.startIndex < rows.first || range.endIndex > rows.last)) flushSync(drawRows);
-    },
   });
 
   useEffect(() => {
@@ -782,9 +765,6 @@ export const PlayDetailSubtitlesView = memo(function PlayDetailSubtitlesView({ p
   const topStop = video || (!scrolled && showPanel) ? 0 : 0.12;
   const mask = `linear-gradient(to bottom, transparent 0%, ${vt.maskOpaque} ${topStop * 100}%, ${vt.maskOpaque} 90%, transparent 100%)`;
   const items = virtualizer.getVirtualItems();
-  useLayoutEffect(() => {
-    mountedRows.current = { first: items[0]?.index ?? 0, last: items[items.length - 1]?.index ?? -1 };
-  });
   // The fade is drawn on a box of the list's own size around it, not on the scrolling box itself: a
   // mask on a scroller has every scroll and repaint of its rows rasterised again through the mask.
   const fadeStyle = useMemo<CSSProperties>(

@@ -1,4 +1,5 @@
 import { useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { Virtualizer, elementScroll, observeElementRect, type PartialKeys, type VirtualizerOptions } from '@tanstack/react-virtual';
 
 /** What the list passes: the virtualizer's options, less those this hook supplies. */
@@ -10,7 +11,7 @@ export type ListVirtualizer = Virtualizer<HTMLDivElement, Element> & {
 };
 
 /** The row transform the list writes: a plain 2-D translation, which keeps the rows off compositor layers of their own. */
-export const listRowTransform = (top: number) => `translateY(${top}px)`;
+const listRowTransform = (top: number) => `translateY(${top}px)`;
 
 /** The top a row was placed at, read back from its transform; NaN where none was written. */
 export function listRowTop(row: HTMLElement | null): number {
@@ -23,10 +24,7 @@ export function listRowTop(row: HTMLElement | null): number {
  * event for the reset delay) reports the last one read. Reading it again there would lay the page
  * out, and during a compositor ease also make the browser draw the ease on the page's thread.
  */
-export function observeListOffset(
-  instance: Virtualizer<HTMLDivElement, Element>,
-  cb: (offset: number, isScrolling: boolean) => void,
-): (() => void) | undefined {
+function observeListOffset(instance: Virtualizer<HTMLDivElement, Element>, cb: (offset: number, isScrolling: boolean) => void): (() => void) | undefined {
   const el = instance.scrollElement;
   const win = instance.targetWindow;
   if (!el || !win) return undefined;
@@ -48,11 +46,13 @@ export function observeListOffset(
 /**
  * The subtitle list's virtualizer. Rows are placed and the content box sized by writing their
  * styles directly, so a scroll that keeps the same rows mounted draws nothing in React; the list
- * renders again only when the mounted range or the scrolling state changes, in a task of its own
- * (not inside the scroll's event); the rows drawn do not depend on whether the list is scrolling, so
- * the end of a scroll draws nothing. Rows are placed by a 2-D translation: a card whose height
- * changes moves the rows after it without laying them out again, and, unlike a 3-D one, it does
- * not give every row a compositor layer that each frame would have to update.
+ * renders again only when the range on screen changes (the rows drawn do not depend on whether the
+ * list is scrolling, so the end of a scroll draws nothing). A scroll's new rows mount in a task after
+ * its frame: those it brings into the rows laid out beyond the screen are not drawn in it; a row on
+ * screen that is not mounted is drawn in the scroll's own event, so that no frame shows the list
+ * without it. Rows are placed by a 2-D translation: a card whose height changes moves the rows after
+ * it without laying them out again, and, unlike a 3-D one, it does not give every row a compositor
+ * layer that each frame would have to update.
  */
 export function useListVirtualizer(options: ListVirtualizerOptions): ListVirtualizer {
   const [, rerender] = useReducer((n: number) => n + 1, 0);
@@ -62,6 +62,8 @@ export function useListVirtualizer(options: ListVirtualizerOptions): ListVirtual
     // keyed by the element, so that a row remounted under the same key is placed again
     placed: new WeakMap<Element, number>(),
     rendered: null as { startIndex: number; endIndex: number } | null,
+    // the first and last row mounted by the last commit
+    mounted: { first: 0, last: -1 },
   });
 
   const sizeContainer = (v: Virtualizer<HTMLDivElement, Element>) => {
@@ -93,12 +95,15 @@ export function useListVirtualizer(options: ListVirtualizerOptions): ListVirtual
     observeElementOffset: observeListOffset,
     scrollToFn: elementScroll,
     ...options,
-    onChange: (v, sync) => {
+    onChange: (v, scrolling) => {
       placeAll(v);
       const range = v.range;
-      const rendered = direct.current.rendered;
-      if (!rendered || rendered.startIndex !== range?.startIndex || rendered.endIndex !== range?.endIndex) rerender();
-      options.onChange?.(v, sync);
+      const { rendered, mounted } = direct.current;
+      if (!rendered || rendered.startIndex !== range?.startIndex || rendered.endIndex !== range?.endIndex) {
+        if (scrolling && range && (range.startIndex < mounted.first || range.endIndex > mounted.last)) flushSync(rerender);
+        else rerender();
+      }
+      options.onChange?.(v, scrolling);
     },
   };
 
@@ -129,6 +134,10 @@ export function useListVirtualizer(options: ListVirtualizerOptions): ListVirtual
     sizeContainer(instance);
     return instance._willUpdate();
   });
-  useLayoutEffect(() => placeAll(instance));
+  useLayoutEffect(() => {
+    placeAll(instance);
+    const items = instance.getVirtualItems();
+    direct.current.mounted = { first: items[0]?.index ?? 0, last: items[items.length - 1]?.index ?? -1 };
+  });
   return instance;
 }

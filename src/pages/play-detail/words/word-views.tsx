@@ -2,6 +2,7 @@ import { memo, useEffect, useRef, type CSSProperties } from 'react';
 import { VideoPlayerState } from '../../../services/video/video-player-core';
 import { AppFont } from '../../../i18n/app-font';
 import { sp, w } from '../../../base/screen/screen-util';
+import { cssDeclarationValue, scopedSheet, type ScopedSheet } from '../../../widgets/widget-style';
 import { useNotifier } from '../../../base/use-notifier';
 import type { ValueNotifier } from '../../../base/change-notifier';
 import type { _BlogPlayDetailPageState } from '../blog-play-detail-page-state';
@@ -50,22 +51,15 @@ function isWordHidden(v: WordRenderValue): boolean {
 
 const hiddenWordBlur = () => `blur(${Math.max(3, w(7))}px)`;
 
-/** One stylesheet of the word views per screen scale and text settings, by their key. */
-const wordSheets = new Map<string, { className: string; css: string }>();
-
 /**
  * The word views' fixed looks, one stylesheet for every sentence drawn with the same screen scale and
  * text settings: a card mounts its words with class names and sets inline only what differs per word
  * (colours, a note's band), so that mounting a screen of cards stays cheap for script and style.
  */
-export function wordViewsSheet(baseFontSize: number, fontFamily: string | undefined): { className: string; css: string } {
-  const family = fontFamily ? AppFont.css(fontFamily).replace(/[\\\n\r<>{};]/g, '') : undefined;
-  const key = `${w(1)}|${baseFontSize}|${family ?? ''}`;
-  let sheet = wordSheets.get(key);
-  if (sheet) return sheet;
-  const className = `vt-words-${wordSheets.size + 1}`;
+export function wordViewsSheet(baseFontSize: number, fontFamily: string | undefined): ScopedSheet {
+  const family = fontFamily ? cssDeclarationValue(AppFont.css(fontFamily)) : undefined;
   const px = (n: number) => `${w(n)}px`;
-  const rules: [string, string][] = [
+  return scopedSheet('vt-words', `${w(1)}|${baseFontSize}|${family ?? ''}`, () => [
     ['', 'line-height:1.5;text-align:left;word-break:normal'],
     ['.vt-sentence-plain', `font-size:${sp(baseFontSize * 2)}px;font-weight:600;color:${argbToCss(0xff323c50)}`],
     ['.vt-word-column', 'display:inline-flex;flex-direction:column;align-items:center;vertical-align:top'],
@@ -91,11 +85,7 @@ export function wordViewsSheet(baseFontSize: number, fontFamily: string | undefi
       '.vt-word-romaji',
       `font-size:${sp(22)}px;font-weight:400;line-height:1;min-height:${sp(22)}px;padding-right:${px(20)};margin-bottom:${px(10)};user-select:text`,
     ],
-  ];
-  const css = rules.map(([selector, body]) => `.${className}${selector ? ` ${selector}` : ''}{${body}}`).join('');
-  sheet = { className, css };
-  wordSheets.set(key, sheet);
-  return sheet;
+  ]);
 }
 
 function WordStack({ model, v, activeKeyword, layout }: WordViewProps & { layout: boolean }) {
