@@ -1,4 +1,5 @@
 import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { autoUpdate, flip, offset, shift, useFloating } from '@floating-ui/react';
 import { SafeScreenUtilExtension, sp, w } from '../../../base/screen/screen-util';
 import { useNotifier } from '../../../base/use-notifier';
@@ -20,11 +21,12 @@ import {
   kCardRadius,
 } from './subtitle-card-rules';
 import { _SubtitleItemViewState } from './subtitle-item-view-state';
-import { ToolbarIcon, type ToolbarIconName } from './subtitle-toolbar-icons';
+import { ToolbarIcon, toolbarIconRules, type ToolbarIconName } from './subtitle-toolbar-icons';
 import { _readTranslateDisplayText, _readTranslateText } from './subtitle-translation';
 import { useRecordSelector } from './use-record-selector';
 import { FollowReadResultRow, FollowReadScoreBadge } from '../widgets/follow-read-card';
 import { vt } from '../../../base/theme/theme-colors';
+import { scopedSheet, type ScopedSheet } from '../../../widgets/widget-style';
 
 const kAiExplainTipKey = 'kIsBlogDetailAiDetailTip';
 
@@ -53,26 +55,42 @@ async function copyText(text: string): Promise<void> {
   showToast(tr('已复制'));
 }
 
-function ToolbarButton(props: { icon: ToolbarIconName; label: string; color: string; left: number; right: number; width: number; onTap: () => void }) {
+/**
+ * The toolbar's fixed looks for one screen scale, its icons included: the toolbar a sentence change
+ * mounts sets inline only its buttons' colours.
+ */
+function toolbarSheet(): ScopedSheet {
+  const px = (n: number) => `${w(n)}px`;
+  return scopedSheet('vt-toolbar', `${w(1)}`, () => [
+    ['.vt-tb-rule', `height:${Math.max(1, w(1))}px;margin-top:${px(10)}`],
+    ['.vt-tb-row', `display:flex;align-items:center;height:${px(96)}`],
+    ['.vt-tb-button', `border:none;background:transparent;padding:0 ${px(26)} 0 ${px(10)};cursor:pointer;height:100%`],
+    ['.vt-tb-button.vt-tb-first', 'padding-left:0'],
+    ['.vt-tb-button .vt-icon', `width:${px(40)};height:${px(40)}`],
+    ['.vt-tb-button .vt-icon-ai', `width:${px(37)};height:${px(37)}`],
+    [
+      '.vt-tip-icon',
+      `display:inline-flex;width:${px(48)};height:${px(48)};border-radius:${px(48)};align-items:center;justify-content:center;vertical-align:middle`,
+    ],
+    ['.vt-tip-icon .vt-icon', `width:${px(24)};height:${px(24)}`],
+    ...toolbarIconRules(),
+  ]);
+}
+
+function ToolbarButton(props: { icon: ToolbarIconName; label: string; color: string; first?: boolean; onTap: () => void }) {
   return (
     <button
       type="button"
       aria-label={props.label}
       data-testid={`toolbar-${props.icon}`}
+      className={props.first ? 'vt-tb-button vt-tb-first' : 'vt-tb-button'}
       onClick={(e) => {
         e.stopPropagation();
         props.onTap();
       }}
-      style={{
-        border: 'none',
-        background: 'transparent',
-        padding: `0 ${props.right}px 0 ${props.left}px`,
-        color: props.color,
-        cursor: 'pointer',
-        height: '100%',
-      }}
+      style={{ color: props.color }}
     >
-      <ToolbarIcon name={props.icon} size={props.width} />
+      <ToolbarIcon name={props.icon} />
     </button>
   );
 }
@@ -97,19 +115,20 @@ function ActiveToolbar({
   const action = (on: boolean) => (on ? (lightOnDark ? vt.onFill : argbToCss(dark ? kPrimaryDark : kPrimaryLight)) : secondary);
   const ab = page.env.abLoop;
   const mark = ab.isActive ? (ab.markAIndex === index ? 'A' : ab.markBIndex === index ? 'B' : undefined) : undefined;
-  const iw = w(40);
   const { handleAddNote: addNote, podcastChat } = page.subtitleCardActions;
+  const sheet = toolbarSheet();
   return (
-    <div onClick={(e) => e.stopPropagation()}>
-      <div style={{ height: Math.max(1, w(1)), marginTop: w(10), background: lightOnDark ? vt.onDarkRule : vt.onLightRule }} />
-      <div data-testid="sentence-toolbar" style={{ display: 'flex', alignItems: 'center', height: w(96) }}>
+    <div className={sheet.className} onClick={(e) => e.stopPropagation()}>
+      <style href={sheet.className} precedence="default">
+        {sheet.css}
+      </style>
+      <div className="vt-tb-rule" style={{ background: lightOnDark ? vt.onDarkRule : vt.onLightRule }} />
+      <div data-testid="sentence-toolbar" className="vt-tb-row">
         <ToolbarButton
           icon="translate"
           label={tr('翻译')}
           color={action(singleTranslate)}
-          left={0}
-          right={w(26)}
-          width={iw}
+          first
           onTap={() => {
             void page._onToggleSingleSentenceTranslatePressed();
             trackCardClick(page, 'PlayPageSentenceTranslate', '播放页单句翻译');
@@ -119,18 +138,12 @@ function ActiveToolbar({
           icon="repeat"
           label={tr('单句循环')}
           color={action(page._isVideoPlayer ? videoLoop : audioLoop)}
-          left={w(10)}
-          right={w(26)}
-          width={iw}
           onTap={() => void page._toggleSubtitleSentenceLoop(index)}
         />
         <ToolbarButton
           icon="copy"
           label={tr('复制')}
           color={secondary}
-          left={w(10)}
-          right={w(26)}
-          width={iw}
           onTap={() => {
             const sp0 = page.subtitleProvider;
             const on = sp0.isTranslateEnabled || sp0.singleTranslate === 1;
@@ -142,9 +155,6 @@ function ActiveToolbar({
             icon="note"
             label={tr('添加笔记')}
             color={secondary}
-            left={w(10)}
-            right={w(26)}
-            width={iw}
             onTap={() => {
               pausePlayback(page);
               addNote(String(sentence['Text'] ?? ''), sentence, 'sentence');
@@ -157,9 +167,6 @@ function ActiveToolbar({
             icon="ai"
             label={tr('AI讲解')}
             color={secondary}
-            left={w(10)}
-            right={w(26)}
-            width={w(37)}
             onTap={() => {
               if (!page.subtitleProvider.hasSubtitles) {
                 page._showMenuTip(tr('请开启字幕'));
@@ -183,13 +190,14 @@ function ActiveToolbar({
 /**
  * The toolbar of the current card. On a sentence change it comes in a task of its own after the
  * highlight (the old card's goes with the highlight, so the card reached does not move after it), so
- * that the render of the change mounts no toolbar.
+ * that the render of the change mounts no toolbar; it is drawn in that task, so that the frame the
+ * change's scroll starts in shows it too (instead of one more frame after it).
  */
 function CurrentCardToolbar({ isCurrent, ...props }: { isCurrent: boolean } & Parameters<typeof ActiveToolbar>[0]) {
   const [shown, setShown] = useState(isCurrent);
   useEffect(() => {
     if (shown === isCurrent) return;
-    const timer = setTimeout(() => setShown(isCurrent), 0);
+    const timer = setTimeout(() => flushSync(() => setShown(isCurrent)), 0);
     return () => clearTimeout(timer);
   }, [isCurrent, shown]);
   return isCurrent && shown ? <ActiveToolbar {...props} /> : null;
@@ -401,8 +409,10 @@ export const SubtitleCard = memo(function SubtitleCard({ page, index, count, sin
 });
 
 function AiExplainTip({ dark }: { dark: boolean }) {
+  const sheet = toolbarSheet();
   return (
     <div
+      className={sheet.className}
       style={{
         marginTop: w(40),
         padding: w(16),
@@ -414,21 +424,12 @@ function AiExplainTip({ dark }: { dark: boolean }) {
         lineHeight: 1.2,
       }}
     >
+      <style href={sheet.className} precedence="default">
+        {sheet.css}
+      </style>
       {tr('👉Tips: 点击')}{' '}
-      <span
-        style={{
-          display: 'inline-flex',
-          width: w(48),
-          height: w(48),
-          borderRadius: w(48),
-          background: argbToCss(dark ? kPrimaryDark : kPrimaryLight),
-          color: vt.onFill,
-          alignItems: 'center',
-          justifyContent: 'center',
-          verticalAlign: 'middle',
-        }}
-      >
-        <ToolbarIcon name="ai" size={w(24)} />
+      <span className="vt-tip-icon" style={{ background: argbToCss(dark ? kPrimaryDark : kPrimaryLight), color: vt.onFill }}>
+        <ToolbarIcon name="ai" />
       </span>{' '}
       {tr('可查看整句讲解，和AI老师对话')}
     </div>

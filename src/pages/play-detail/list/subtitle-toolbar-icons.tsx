@@ -1,42 +1,43 @@
 // Our own line icons for the sentence toolbar, drawn on a 24 x 24 grid in the current colour.
 
-const stroke = { fill: 'none', stroke: 'currentColor', strokeWidth: 1.8, strokeLinecap: 'round', strokeLinejoin: 'round' } as const;
-
 export type ToolbarIconName = 'translate' | 'repeat' | 'copy' | 'note' | 'ai';
 
-export function ToolbarIcon({ name, size }: { name: ToolbarIconName; size: number }) {
-  return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" style={{ display: 'block' }}>
-      {name === 'translate' ? (
-        <g {...stroke}>
-          <path d="M3 5h10M8 3v2M5.5 5c.8 3 2.8 5.4 5.5 6.6M10.5 5c-.9 3.4-3.3 6-6.5 7.2" />
-          <path d="M12.5 21l4-9 4 9M14 17.6h5" />
-        </g>
-      ) : null}
-      {name === 'repeat' ? (
-        <g {...stroke}>
-          <path d="M4 11V9a3 3 0 0 1 3-3h12l-3-3M20 13v2a3 3 0 0 1-3 3H5l3 3" />
-          <path d="M11.5 10.5l1.5-1v5" />
-        </g>
-      ) : null}
-      {name === 'copy' ? (
-        <g {...stroke}>
-          <rect x="8" y="8" width="12" height="12" rx="2.5" />
-          <path d="M16 8V6a2 2 0 0 0-2-2H6a2 2 0 0 0-2 2v8a2 2 0 0 0 2 2h2" />
-        </g>
-      ) : null}
-      {name === 'note' ? (
-        <g {...stroke}>
-          <path d="M6 3h9l4 4v14H6z" />
-          <path d="M15 3v4h4M12.5 11v6M9.5 14h6" />
-        </g>
-      ) : null}
-      {name === 'ai' ? (
-        <g {...stroke}>
-          <path d="M12 3l1.8 4.7L18.5 9.5l-4.7 1.8L12 16l-1.8-4.7L5.5 9.5l4.7-1.8z" />
-          <path d="M18 15l.8 2.2L21 18l-2.2.8L18 21l-.8-2.2L15 18l2.2-.8z" />
-        </g>
-      ) : null}
-    </svg>
-  );
+/** Each icon's strokes, as the children of a 24 x 24 drawing. */
+const strokes: Record<ToolbarIconName, string> = {
+  translate: '<path d="M3 5h10M8 3v2M5.5 5c.8 3 2.8 5.4 5.5 6.6M10.5 5c-.9 3.4-3.3 6-6.5 7.2"/><path d="M12.5 21l4-9 4 9M14 17.6h5"/>',
+  repeat: '<path d="M4 11V9a3 3 0 0 1 3-3h12l-3-3M20 13v2a3 3 0 0 1-3 3H5l3 3"/><path d="M11.5 10.5l1.5-1v5"/>',
+  copy: '<rect x="8" y="8" width="12" height="12" rx="2.5"/><path d="M16 8V6a2 2 0 0 0-2-2H6a2 2 0 0 0-2 2v8a2 2 0 0 0 2 2h2"/>',
+  note: '<path d="M6 3h9l4 4v14H6z"/><path d="M15 3v4h4M12.5 11v6M9.5 14h6"/>',
+  ai: '<path d="M12 3l1.8 4.7L18.5 9.5l-4.7 1.8L12 16l-1.8-4.7L5.5 9.5l4.7-1.8z"/><path d="M18 15l.8 2.2L21 18l-2.2.8L18 21l-.8-2.2L15 18l2.2-.8z"/>',
+};
+
+const iconNames = Object.keys(strokes) as ToolbarIconName[];
+
+// the drawing is used for its shape only (a mask): the colour of its strokes does not show
+function maskOf(name: ToolbarIconName): string {
+  const svg =
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" fill="none" stroke="currentColor" stroke-width="1.8" ' +
+    `stroke-linecap="round" stroke-linejoin="round">${strokes[name]}</svg>`;
+  const url = `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
+  return `-webkit-mask-image:${url};mask-image:${url}`;
+}
+
+/**
+ * The icons' rules, for a stylesheet that holds them: an icon is one box painted in the current colour
+ * through its drawing as a mask, so that the toolbar a sentence change mounts is a few boxes, not a
+ * drawing's elements for each icon.
+ */
+export function toolbarIconRules(): Array<[string, string]> {
+  return [
+    [
+      '.vt-icon',
+      'display:block;flex:none;background-color:currentColor;-webkit-mask-size:100% 100%;mask-size:100% 100%;-webkit-mask-repeat:no-repeat;mask-repeat:no-repeat',
+    ],
+    ...iconNames.map((name): [string, string] => [`.vt-icon-${name}`, maskOf(name)]),
+  ];
+}
+
+/** An icon inside a view that draws `toolbarIconRules` (which also sizes it). */
+export function ToolbarIcon({ name }: { name: ToolbarIconName }) {
+  return <span aria-hidden="true" data-icon={name} className={`vt-icon vt-icon-${name}`} />;
 }
