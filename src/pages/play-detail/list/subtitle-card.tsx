@@ -1,5 +1,4 @@
 import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { flushSync } from 'react-dom';
 import { autoUpdate, flip, offset, shift, useFloating } from '@floating-ui/react';
 import { SafeScreenUtilExtension, sp, w } from '../../../base/screen/screen-util';
 import { useNotifier } from '../../../base/use-notifier';
@@ -185,22 +184,6 @@ function ActiveToolbar({
       </div>
     </div>
   );
-}
-
-/**
- * The toolbar of the current card. On a sentence change it comes in a task of its own after the
- * highlight (the old card's goes with the highlight, so the card reached does not move after it), so
- * that the render of the change mounts no toolbar; it is drawn in that task, so that the frame the
- * change's scroll starts in shows it too (instead of one more frame after it).
- */
-function CurrentCardToolbar({ isCurrent, ...props }: { isCurrent: boolean } & Parameters<typeof ActiveToolbar>[0]) {
-  const [shown, setShown] = useState(isCurrent);
-  useEffect(() => {
-    if (shown === isCurrent) return;
-    const timer = setTimeout(() => flushSync(() => setShown(isCurrent)), 0);
-    return () => clearTimeout(timer);
-  }, [isCurrent, shown]);
-  return isCurrent && shown ? <ActiveToolbar {...props} /> : null;
 }
 
 function AbBadge({ text }: { text: string }) {
@@ -400,7 +383,7 @@ export const SubtitleCard = memo(function SubtitleCard({ page, index, count, sin
             {translation}
           </div>
         ) : null}
-        <CurrentCardToolbar isCurrent={vs.isCurrent} page={page} index={index} sentence={sentence} lightOnDark={lightOnDark} dark={dark} />
+        {vs.isCurrent ? <ActiveToolbar page={page} index={index} sentence={sentence} lightOnDark={lightOnDark} dark={dark} /> : null}
       </div>
       {vs.showAiExplainTip && !singleMode && page.subtitleCardActions.podcastChat ? <AiExplainTip dark={dark} /> : null}
       {menu}
