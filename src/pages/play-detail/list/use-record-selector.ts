@@ -30,3 +30,16 @@ export function useRecordSelector<N extends ChangeNotifier, R extends { equals(o
   }, [notifier]);
   return record;
 }
+
+/** One selected value as a record: equal when the values are the same (Object.is). */
+class SelectedValue<T> {
+  constructor(readonly value: T) {}
+  equals(o: SelectedValue<T>): boolean {
+    return Object.is(this.value, o.value);
+  }
+}
+
+/** `useRecordSelector` for a single value: a change of it alone repaints in a transition after the task that made it. */
+export function useValueInTransition<N extends ChangeNotifier, T>(notifier: N, select: (n: N) => T): T {
+  return useRecordSelector(notifier, (n) => new SelectedValue(select(n))).value;
+}

@@ -1,7 +1,7 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { _BlogPlayDetailPageState } from '../blog-play-detail-page-state';
-import { fakeEnvironment } from '../testing/fake-play-detail-environment';
+import { _BlogPlayDetailPageState, _mountedPlayPageStates } from '../blog-play-detail-page-state';
+import { demoDocument, fakeEnvironment } from '../testing/fake-play-detail-environment';
 import { PlayDetailCoverRecord, PlayDetailSingleModePage, PlayDetailSingleSentencePanel } from './play-detail-single-mode';
 
 afterEach(() => {
@@ -117,5 +117,36 @@ describe("a video's single page", () => {
     expect(single.getAttribute('data-arrangement')).toBe('video');
     expect(v.getByTestId('video-slot')).toBe(slot);
     page.dispose();
+  });
+});
+
+describe("an audio episode's single page", () => {
+  it('draws the next sentence once when playback moves on', async () => {
+    vi.useFakeTimers();
+    recordAnimations();
+    const env = fakeEnvironment();
+    const url = 'http://media/e1.json';
+    env.details.set('e1', {
+      code: 200,
+      data: { id: 'e1', mediaType: 1, audioUrl: 'http://media/e1.mp3', subtitlesUrl: url, downloadStatus: 'SUCCESS', asrStatus: '1' },
+    });
+    env.documents.set(url, demoDocument(4));
+    const page = new _BlogPlayDetailPageState(env, { itemId: 'e1' });
+    page.initState();
+    await vi.runAllTimersAsync();
+    page._isSingleModePage = true;
+    const v = render(<PlayDetailSingleModePage page={page} appBar={<div data-testid="app-bar" />} />);
+    const detach = page.words.attachPlayer();
+    act(() => env.audioPlayer.playAudio());
+    const counts = page.words.buildCounts!;
+    const cards = counts.cards;
+    act(() => env.audioPlayer.moveTo(1100));
+    // one render draws the card of the next sentence with its view state
+    expect(v.getByTestId('single-sentence').getAttribute('data-current-index')).toBe('1');
+    expect(v.getByTestId('subtitle-row-1').getAttribute('data-current')).toBe('true');
+    expect(counts.cards - cards).toBe(1);
+    detach();
+    for (const p of [..._mountedPlayPageStates]) p.dispose();
+    vi.useRealTimers();
   });
 });

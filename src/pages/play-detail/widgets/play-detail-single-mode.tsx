@@ -21,6 +21,7 @@ import {
 } from '../data/single-mode-rules';
 import { kLandscapeVideoColumnWidth } from '../data/video-layout-rules';
 import { SubtitleCard } from '../list/subtitle-card';
+import { useValueInTransition } from '../list/use-record-selector';
 import { PlayDetailAbLoopBottomChrome } from './ab-loop-views';
 import { CorePhraseTipSlot } from './core-phrase-tip-bar';
 import { PlayDetailControlStack, PlayDetailFullControlPanel, PlayDetailScaledPanel } from './play-detail-controls';
@@ -305,7 +306,9 @@ function SingleModeSentenceContent({
   headerGap: number;
   topInset: number;
 }) {
-  const index = useNotifier(page.subtitleProvider, (p) => p.initialIndex);
+  // the next sentence is drawn in a render of its own after the position tick that moves it (the
+  // card's view state follows in the same render), as the list draws its cards
+  const index = useValueInTransition(page.subtitleProvider, (p) => p.initialIndex);
   const count = useNotifier(page.subtitleProvider, (p) => p.subtitleCount);
   const corePhrases = useNotifier(page.subtitleProvider, (p) => p.isCorePhraseEnabled);
   const scaleKey = useNotifier(ScreenUtil, (s) => s.scaleWidth);
