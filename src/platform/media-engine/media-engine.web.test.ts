@@ -108,14 +108,36 @@ describe('HtmlMediaEngine sentence ends', () => {
     expect(seen.length).toBeGreaterThanOrEqual(58);
     expect(seen.length).toBeLessThanOrEqual(61);
     const hidden = vi.spyOn(document, 'hidden', 'get').mockReturnValue(true);
+    document.dispatchEvent(new Event('visibilitychange'));
     await vi.advanceTimersByTimeAsync(100);
     const count = seen.length;
     await vi.advanceTimersByTimeAsync(1000);
     expect(seen.length - count).toBeGreaterThanOrEqual(3);
     expect(seen.length - count).toBeLessThanOrEqual(5);
+    // shown again: the frame rate at once
     hidden.mockRestore();
-    await vi.advanceTimersByTimeAsync(1000);
-    expect(seen.length - count).toBeGreaterThanOrEqual(55);
+    document.dispatchEvent(new Event('visibilitychange'));
+    const shownAt = seen.length;
+    await vi.advanceTimersByTimeAsync(100);
+    expect(seen.length - shownAt).toBeGreaterThanOrEqual(5);
+    await vi.advanceTimersByTimeAsync(900);
+    expect(seen.length - count).toBeGreaterThanOrEqual(58);
+  });
+
+  it('runs no timer beside the frame-rate reads while the page shows', async () => {
+    const { engine } = start();
+    await engine.play();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(vi.getTimerCount()).toBe(1);
+    // a page hidden without a frame noticing it first still goes to the background cadence
+    const hidden = vi.spyOn(document, 'hidden', 'get').mockReturnValue(true);
+    await vi.advanceTimersByTimeAsync(40);
+    expect(vi.getTimerCount()).toBe(1);
+    hidden.mockRestore();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(vi.getTimerCount()).toBe(1);
+    await engine.pause();
+    expect(vi.getTimerCount()).toBe(0);
   });
 
   it('stops reading positions when paused', async () => {

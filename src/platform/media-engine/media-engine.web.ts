@@ -59,6 +59,7 @@ export class HtmlMediaEngine extends EmitterBackedEngine implements MediaEngine 
   private wantPlaying = false;
   private frame: ReturnType<typeof setInterval> | null = null;
   private backgroundTimer: ReturnType<typeof setInterval> | null = null;
+  private stopVisibilityWatch: (() => void) | undefined;
   private precise: ReturnType<typeof setTimeout> | null = null;
   private watch: number | null = null;
   private lastFrameAt = 0;
@@ -284,12 +285,40 @@ export class HtmlMediaEngine extends EmitterBackedEngine implements MediaEngine 
   }
 
   private startLoop(): void {
-    this.startFrames();
-    this.backgroundTimer ??= setInterval(() => {
-      // a page shown again reads at the frame rate again
-      if (typeof document === 'undefined' || !document.hidden) this.startFrames();
+    if (typeof document !== 'undefined' && document.hidden) this.startBackground();
+    else this.startFrames();
+  }
+
+  /**
+   * Only while the page is hidden (it draws no frames): positions at the background cadence, and the
+   * frame-rate reads again once the page shows. A shown page runs no second timer beside the frames.
+   */
+  private startBackground(): void {
+    if (this.backgroundTimer != null) return;
+    const shown = () => typeof document === 'undefined' || !document.hidden;
+    this.backgroundTimer = setInterval(() => {
+      if (shown()) this.backToFrames();
       if (performance.now() - this.lastFrameAt > backgroundTickMs) this.onTick();
     }, backgroundTickMs);
+    if (typeof document !== 'undefined') {
+      const onVisibility = () => {
+        if (shown()) this.backToFrames();
+      };
+      document.addEventListener('visibilitychange', onVisibility);
+      this.stopVisibilityWatch = () => document.removeEventListener('visibilitychange', onVisibility);
+    }
+  }
+
+  private backToFrames(): void {
+    this.stopBackground();
+    if (this.wantPlaying && !this.disposed) this.startFrames();
+  }
+
+  private stopBackground(): void {
+    if (this.backgroundTimer != null) clearInterval(this.backgroundTimer);
+    this.backgroundTimer = null;
+    this.stopVisibilityWatch?.();
+    this.stopVisibilityWatch = undefined;
   }
 
   private startFrames(): void {
@@ -305,8 +334,7 @@ export class HtmlMediaEngine extends EmitterBackedEngine implements MediaEngine 
 
   private stopLoop(): void {
     this.stopFrames();
-    if (this.backgroundTimer != null) clearInterval(this.backgroundTimer);
-    this.backgroundTimer = null;
+    this.stopBackground();
     this.clearPrecise();
   }
 
@@ -317,6 +345,7 @@ export class HtmlMediaEngine extends EmitterBackedEngine implements MediaEngine 
       // the frame-rate reads again once the page shows).
       this.stopFrames();
       this.lastFrameAt = 0;
+      this.startBackground();
       return;
     }
     const now = performance.now();
