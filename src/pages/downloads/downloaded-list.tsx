@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { ValueNotifier } from '../../base/change-notifier';
 import { LocalBaseInfo } from '../../base/local-base-info';
 import { sp, w } from '../../base/screen/screen-util';
@@ -110,24 +110,51 @@ const Cover = memo(
     a.item.progress >= 1 === b.item.progress >= 1,
 );
 
-/** The bar and share of a running download; it follows the published progress by itself, so a step redraws only it. */
+/**
+ * The bar and share of a running download. It follows the published progress by itself, outside React:
+ * a step writes the bar's transform and the figure's text and renders nothing.
+ */
 function RunningProgress({ model, audioId }: { model: DownloadedListModel; audioId: string }) {
-  const progress = useNotifier(model.items, (n) => n.value.find((i) => i.audioId === audioId)?.progress ?? 0);
+  const bar = useRef<HTMLDivElement>(null);
+  const figure = useRef<HTMLSpanElement>(null);
   // the row turns to its finished state itself; until it does, a completed record reads as almost done
-  const status = downloadRowStatus({ progress: Math.min(progress, 0.999), duration: null }, 0);
+  const read = () => downloadRowStatus({ progress: Math.min(progressIn(model.items.value, audioId), 0.999), duration: null }, 0);
+  const status = read();
+  useLayoutEffect(() => {
+    const draw = () => {
+      const now = read();
+      const text = figure.current?.firstChild;
+      if (now.kind !== 'running' || !bar.current || !text) return;
+      const transform = `scaleX(${now.value})`;
+      if (bar.current.style.transform !== transform) bar.current.style.transform = transform;
+      // the figure's own text node, which React also writes when the row is drawn again
+      if (text.nodeValue !== now.percentText) text.nodeValue = now.percentText;
+    };
+    // a step published between this drawing and the subscription is shown too
+    draw();
+    return model.items.addListener(draw);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- `read` only closes over these two
+  }, [model, audioId]);
   if (status.kind !== 'running') return null;
   // a step lays nothing out again: the bar grows by a transform, and the share's figure sits in a box
   // of a fixed size that lays out by itself (a flex item cannot, so the figure is a box inside one)
   return (
     <>
       <div className="vt-dl-track">
-        <div data-testid="download-row-bar" className="vt-dl-bar" style={{ transform: `scaleX(${status.value})` }} />
+        <div ref={bar} data-testid="download-row-bar" className="vt-dl-bar" style={{ transform: `scaleX(${status.value})` }} />
       </div>
       <span className="vt-dl-share">
-        <span className="vt-dl-figure">{status.percentText}</span>
+        <span ref={figure} className="vt-dl-figure">
+          {status.percentText}
+        </span>
       </span>
     </>
   );
+}
+
+function progressIn(items: readonly DownloadItem[], audioId: string): number {
+  for (const item of items) if (item.audioId === audioId) return item.progress;
+  return 0;
 }
 
 /** One row; drawn again only when its record (or the running state, which republishes the list) changes. */

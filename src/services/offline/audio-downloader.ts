@@ -15,6 +15,8 @@ export interface AudioDownloaderDeps {
   download: DownloadRunner;
   /** Checks a stored file's length and head. */
   verify: Verifier;
+  /** Readies the file work at start-up (its worker starts then), so that the first download does not start it. */
+  prepare(): void;
   now(): number;
   /** The limit message. */
   toast(text: string): void;
@@ -98,6 +100,7 @@ export class AudioDownloader {
       this.itemsNotifier.value = items;
       this.progressNotifier.value = progress;
       this.deps.log('[AudioDownloader] init' + stars, { cachedItemCount: items.length });
+      this.deps.prepare();
     })();
     return this._initDone;
   }
