@@ -163,22 +163,21 @@ const Row = memo(function Row({
   running,
   model,
   variant,
+  sheet,
 }: {
   item: DownloadItem;
   running: boolean;
   model: DownloadedListModel;
   variant: Variant;
+  /** The rows' stylesheet, which the list draws once for all of them. */
+  sheet: ScopedSheet;
   shownAt: number;
 }) {
   const status = downloadRowStatus(item, model.playTime(item.audioId));
   const accent = variant === 'page' ? themed.primary : vt.brand;
-  const sheet = downloadRowSheet(variant);
   return (
     // a row's own changes (its bar, its share, its picture) lay out and paint within the row
     <div className={sheet.className}>
-      <style href={sheet.className} precedence="default">
-        {sheet.css}
-      </style>
       <Cover item={item} size={w(variant === 'page' ? 128 : 160)} />
       <div className="vt-dl-text">
         <div data-testid="download-row-title" className="vt-dl-title">
@@ -250,6 +249,7 @@ const ListRow = memo(
     model,
     group,
     variant,
+    sheet,
     shownAt,
   }: {
     item: DownloadItem;
@@ -257,6 +257,7 @@ const ListRow = memo(
     model: DownloadedListModel;
     group: SwipeGroup;
     variant: Variant;
+    sheet: ScopedSheet;
     shownAt: number;
   }) {
     return (
@@ -270,7 +271,7 @@ const ListRow = memo(
         onAction={() => void model.delete(item.audioId, item.audioUrl)}
         action={<SwipeDeleteAction radius={w(8)} />}
       >
-        <Row item={item} running={running} model={model} variant={variant} shownAt={shownAt} />
+        <Row item={item} running={running} model={model} variant={variant} sheet={sheet} shownAt={shownAt} />
       </SwipeActionRow>
     );
   },
@@ -280,6 +281,7 @@ const ListRow = memo(
     a.model === b.model &&
     a.group === b.group &&
     a.variant === b.variant &&
+    a.sheet === b.sheet &&
     a.shownAt === b.shownAt,
 );
 
@@ -311,6 +313,7 @@ export function DownloadedList({ variant, model: given, shownAt = 0 }: { variant
   const [group] = useState(() => new SwipeGroup());
   const items = useShownItems(model);
   const header = variant === 'page' ? myRefreshHeader() : myRefreshHeaderLocator();
+  const sheet = downloadRowSheet(variant);
   const body =
     items.length === 0 ? (
       <div data-testid="downloads-empty" style={{ paddingTop: w(300), display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
@@ -327,8 +330,20 @@ export function DownloadedList({ variant, model: given, shownAt = 0 }: { variant
           paddingBottom: variant === 'page' ? `calc(${w(150)}px + ${w(120)}px + env(safe-area-inset-bottom))` : w(40),
         }}
       >
+        <style href={sheet.className} precedence="default">
+          {sheet.css}
+        </style>
         {items.map((item) => (
-          <ListRow key={item.audioId} item={item} running={model.isRunning(item.audioUrl)} model={model} group={group} variant={variant} shownAt={shownAt} />
+          <ListRow
+            key={item.audioId}
+            item={item}
+            running={model.isRunning(item.audioUrl)}
+            model={model}
+            group={group}
+            variant={variant}
+            sheet={sheet}
+            shownAt={shownAt}
+          />
         ))}
       </div>
     );
