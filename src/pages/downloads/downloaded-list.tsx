@@ -173,7 +173,8 @@ const Row = memo(function Row({
   sheet: ScopedSheet;
   shownAt: number;
 }) {
-  const status = downloadRowStatus(item, model.playTime(item.audioId));
+  // only a finished row shows how far it was listened: a running one reads no position
+  const status = downloadRowStatus(item, item.progress >= 1 ? model.playTime(item.audioId) : 0);
   const accent = variant === 'page' ? themed.primary : vt.brand;
   return (
     // a row's own changes (its bar, its share, its picture) lay out and paint within the row
