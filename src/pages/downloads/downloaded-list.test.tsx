@@ -1,4 +1,5 @@
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { Profiler } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ValueNotifier } from '../../base/change-notifier';
 import { MemoryFileStore } from '../../platform/file-store/file-store.fake';
@@ -57,6 +58,31 @@ describe('the downloads list', () => {
     expect(screen.getByTestId('download-row-a').querySelector('[data-testid="download-row-status"]')).not.toBeNull();
     expect(screen.getByTestId('download-row-a').querySelector('[data-testid="download-row-bar"]')).toBeNull();
     expect(rowText('b')).toContain('50%');
+  });
+
+  it('draws a progress step without rendering, and a row drawn again later goes on from the step shown', () => {
+    const m = model([record('a', 0.1), record('b', 0.2)]);
+    let commits = 0;
+    render(
+      <Profiler id="list" onRender={() => void commits++}>
+        <DownloadedList variant="page" model={m} />
+      </Profiler>,
+    );
+    const bar = () => screen.getByTestId('download-row-a').querySelector('[data-testid="download-row-bar"]') as HTMLElement;
+    const drawn = commits;
+    act(() => void (m.items.value = [record('a', 0.46), record('b', 0.3)]));
+    expect(commits).toBe(drawn);
+    expect([rowText('a'), rowText('b'), bar().style.transform]).toEqual([expect.stringContaining('46%'), expect.stringContaining('30%'), 'scaleX(0.46)']);
+    // pausing draws the row again with the step it stands at; the next steps still reach it
+    m.isRunning = () => false;
+    act(() => void (m.items.value = [record('a', 0.46), record('b', 0.3)]));
+    expect(commits).toBeGreaterThan(drawn);
+    m.isRunning = () => true;
+    act(() => void (m.items.value = [record('a', 0.5), record('b', 0.3)]));
+    act(() => void (m.items.value = [record('a', 0.72), record('b', 0.3)]));
+    expect(rowText('a')).toContain('72%');
+    expect(rowText('a')).not.toMatch(/46%|50%/);
+    expect(bar().style.transform).toBe('scaleX(0.72)');
   });
 
   it('does not draw a finished row again when its record is only saved again or its download stops running', () => {

@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { ValueNotifier } from '../../base/change-notifier';
 import { LocalBaseInfo } from '../../base/local-base-info';
 import { sp, w } from '../../base/screen/screen-util';
@@ -110,24 +110,51 @@ const Cover = memo(
     a.item.progress >= 1 === b.item.progress >= 1,
 );
 
-/** The bar and share of a running download; it follows the published progress by itself, so a step redraws only it. */
+/**
+ * The bar and share of a running download. It follows the published progress by itself, outside React:
+ * a step writes the bar's transform and the figure's text and renders nothing.
+ */
 function RunningProgress({ model, audioId }: { model: DownloadedListModel; audioId: string }) {
-  const progress = useNotifier(model.items, (n) => n.value.find((i) => i.audioId === audioId)?.progress ?? 0);
+  const bar = useRef<HTMLDivElement>(null);
+  const figure = useRef<HTMLSpanElement>(null);
   // the row turns to its finished state itself; until it does, a completed record reads as almost done
-  const status = downloadRowStatus({ progress: Math.min(progress, 0.999), duration: null }, 0);
+  const read = () => downloadRowStatus({ progress: Math.min(progressIn(model.items.value, audioId), 0.999), duration: null }, 0);
+  const status = read();
+  useLayoutEffect(() => {
+    const draw = () => {
+      const now = read();
+      const text = figure.current?.firstChild;
+      if (now.kind !== 'running' || !bar.current || !text) return;
+      const transform = `scaleX(${now.value})`;
+      if (bar.current.style.transform !== transform) bar.current.style.transform = transform;
+      // the figure's own text node, which React also writes when the row is drawn again
+      if (text.nodeValue !== now.percentText) text.nodeValue = now.percentText;
+    };
+    // a step published between this drawing and the subscription is shown too
+    draw();
+    return model.items.addListener(draw);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- `read` only closes over these two
+  }, [model, audioId]);
   if (status.kind !== 'running') return null;
   // a step lays nothing out again: the bar grows by a transform, and the share's figure sits in a box
   // of a fixed size that lays out by itself (a flex item cannot, so the figure is a box inside one)
   return (
     <>
       <div className="vt-dl-track">
-        <div data-testid="download-row-bar" className="vt-dl-bar" style={{ transform: `scaleX(${status.value})` }} />
+        <div ref={bar} data-testid="download-row-bar" className="vt-dl-bar" style={{ transform: `scaleX(${status.value})` }} />
       </div>
       <span className="vt-dl-share">
-        <span className="vt-dl-figure">{status.percentText}</span>
+        <span ref={figure} className="vt-dl-figure">
+          {status.percentText}
+        </span>
       </span>
     </>
   );
+}
+
+function progressIn(items: readonly DownloadItem[], audioId: string): number {
+  for (const item of items) if (item.audioId === audioId) return item.progress;
+  return 0;
 }
 
 /** One row; drawn again only when its record (or the running state, which republishes the list) changes. */
@@ -136,22 +163,22 @@ const Row = memo(function Row({
   running,
   model,
   variant,
+  sheet,
 }: {
   item: DownloadItem;
   running: boolean;
   model: DownloadedListModel;
   variant: Variant;
+  /** The rows' stylesheet, which the list draws once for all of them. */
+  sheet: ScopedSheet;
   shownAt: number;
 }) {
-  const status = downloadRowStatus(item, model.playTime(item.audioId));
+  // only a finished row shows how far it was listened: a running one reads no position
+  const status = downloadRowStatus(item, item.progress >= 1 ? model.playTime(item.audioId) : 0);
   const accent = variant === 'page' ? themed.primary : vt.brand;
-  const sheet = downloadRowSheet(variant);
   return (
     // a row's own changes (its bar, its share, its picture) lay out and paint within the row
     <div className={sheet.className}>
-      <style href={sheet.className} precedence="default">
-        {sheet.css}
-      </style>
       <Cover item={item} size={w(variant === 'page' ? 128 : 160)} />
       <div className="vt-dl-text">
         <div data-testid="download-row-title" className="vt-dl-title">
@@ -223,6 +250,7 @@ const ListRow = memo(
     model,
     group,
     variant,
+    sheet,
     shownAt,
   }: {
     item: DownloadItem;
@@ -230,6 +258,7 @@ const ListRow = memo(
     model: DownloadedListModel;
     group: SwipeGroup;
     variant: Variant;
+    sheet: ScopedSheet;
     shownAt: number;
   }) {
     return (
@@ -243,7 +272,7 @@ const ListRow = memo(
         onAction={() => void model.delete(item.audioId, item.audioUrl)}
         action={<SwipeDeleteAction radius={w(8)} />}
       >
-        <Row item={item} running={running} model={model} variant={variant} shownAt={shownAt} />
+        <Row item={item} running={running} model={model} variant={variant} sheet={sheet} shownAt={shownAt} />
       </SwipeActionRow>
     );
   },
@@ -253,6 +282,7 @@ const ListRow = memo(
     a.model === b.model &&
     a.group === b.group &&
     a.variant === b.variant &&
+    a.sheet === b.sheet &&
     a.shownAt === b.shownAt,
 );
 
@@ -284,6 +314,7 @@ export function DownloadedList({ variant, model: given, shownAt = 0 }: { variant
   const [group] = useState(() => new SwipeGroup());
   const items = useShownItems(model);
   const header = variant === 'page' ? myRefreshHeader() : myRefreshHeaderLocator();
+  const sheet = downloadRowSheet(variant);
   const body =
     items.length === 0 ? (
       <div data-testid="downloads-empty" style={{ paddingTop: w(300), display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
@@ -300,8 +331,20 @@ export function DownloadedList({ variant, model: given, shownAt = 0 }: { variant
           paddingBottom: variant === 'page' ? `calc(${w(150)}px + ${w(120)}px + env(safe-area-inset-bottom))` : w(40),
         }}
       >
+        <style href={sheet.className} precedence="default">
+          {sheet.css}
+        </style>
         {items.map((item) => (
-          <ListRow key={item.audioId} item={item} running={model.isRunning(item.audioUrl)} model={model} group={group} variant={variant} shownAt={shownAt} />
+          <ListRow
+            key={item.audioId}
+            item={item}
+            running={model.isRunning(item.audioUrl)}
+            model={model}
+            group={group}
+            variant={variant}
+            sheet={sheet}
+            shownAt={shownAt}
+          />
         ))}
       </div>
     );

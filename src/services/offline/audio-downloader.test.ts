@@ -286,6 +286,31 @@ describe('the download engine', () => {
     expect(order()).toEqual(shown);
   });
 
+  it('shows the progress steps of one task together, at once when the list was last published 250 ms before, and no list for a step that moves nothing', async () => {
+    const kit = downloaderKit();
+    let clock = 1_700_000_000_000;
+    kit.deps.now = () => clock;
+    kit.server.files.set(A, { body: bytes(1000), holdAfter: 400 });
+    const { engine } = await started(kit);
+    const run = engine.startDownload({ audioId: 'e1', audioUrl: A });
+    await vi_waitFor(() => kit.server.heldCount === 1 && engine.itemsNotifier.value[0]?.progress === 0.4);
+    let published = 0;
+    engine.itemsNotifier.addListener(() => published++);
+    clock += 250;
+    engine._updateProgress(A, 0.6);
+    engine._updateProgress(A, 0.8);
+    await Promise.resolve();
+    // the task's steps in one publication, the last one shown
+    expect([published, engine.itemsNotifier.value[0].progress]).toEqual([1, 0.8]);
+    clock += 200;
+    engine._updateProgress(A, 0.8);
+    await Promise.resolve();
+    expect(published).toBe(1);
+    expect(engine.progressOf(A)).toBe(0.8);
+    kit.server.release();
+    expect(await run).toBe(true);
+  });
+
   it('cancel stops a running download and leaves nothing', async () => {
     const kit = downloaderKit();
     kit.server.files.set(A, { body: bytes(1000), holdAfter: 500 });

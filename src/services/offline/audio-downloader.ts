@@ -15,6 +15,8 @@ export interface AudioDownloaderDeps {
   download: DownloadRunner;
   /** Checks a stored file's length and head. */
   verify: Verifier;
+  /** Readies the file work at start-up (its worker starts then), so that the first download does not start it. */
+  prepare(): void;
   now(): number;
   /** The limit message. */
   toast(text: string): void;
@@ -98,6 +100,7 @@ export class AudioDownloader {
       this.itemsNotifier.value = items;
       this.progressNotifier.value = progress;
       this.deps.log('[AudioDownloader] init' + stars, { cachedItemCount: items.length });
+      this.deps.prepare();
     })();
     return this._initDone;
   }
@@ -430,30 +433,38 @@ export class AudioDownloader {
         if (value >= 1) this._lastProgressSaves.delete(url);
         void this.cache.addDownloadItem(record.copyWith({ progress: value }), { save });
       }
-      this._updateDownloadItems();
+      // a record already at this value (the start's 0) would be published as it is shown
+      if (!record || record.progress !== value) this._updateDownloadItems();
     } catch (e) {
       console.warn('更新进度失败: ' + String(e));
     }
   }
 
   private _listTimer: ReturnType<typeof setTimeout> | null = null;
+  private _listSoon = false;
   private _lastListAt = 0;
 
   /**
    * Publishes the list at most every 250 ms, the latest state always shown: a burst of changes
-   * (several downloads starting or finishing together, progress steps) redraws the list once.
+   * (several downloads starting or finishing together, a batch of progress steps) redraws the list once.
    */
   _updateDownloadItems(): void {
-    if (this._listTimer) return;
+    if (this._listTimer || this._listSoon) return;
     const wait = this._lastListAt + kListRefreshMs - this.deps.now();
-    if (wait <= 0) this._publishItems();
-    else this._listTimer = setTimeout(() => this._publishItems(), wait);
+    if (wait > 0) {
+      this._listTimer = setTimeout(() => this._publishItems(), wait);
+      return;
+    }
+    // the changes of this task (a batch of steps of several downloads) go out together
+    this._listSoon = true;
+    queueMicrotask(() => this._publishItems());
   }
 
   /** Running downloads first, then the newest; downloads started at the same moment keep the places they are shown in. */
   private _publishItems(): void {
     if (this._listTimer) clearTimeout(this._listTimer);
     this._listTimer = null;
+    this._listSoon = false;
     this._lastListAt = this.deps.now();
     const items = this.cache.getAllDownloadItems();
     const running = (i: DownloadItem) => (this._downloadStates.get(i.audioUrl) === 'downloading' ? 0 : 1);

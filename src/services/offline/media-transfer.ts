@@ -178,6 +178,8 @@ export interface FileWork {
   verify: Verifier;
   /** A download's whole file work in one call. */
   download: DownloadRunner;
+  /** Gets ready for the first call (a worker starts before it is needed); nothing where there is nothing to start. */
+  prepare?(): void;
 }
 
 /** Moves a stored file as the file store does: a file at the target is replaced, the target's folder must exist. */

@@ -31,6 +31,7 @@ const downloaderDeps: AudioDownloaderDeps = {
   prefs: () => LocalBaseInfo.store,
   download: (job) => offThreadTransfers().download(job),
   verify: (path, minHead) => offThreadTransfers().verify(path, minHead),
+  prepare: () => offThreadTransfers().prepare?.(),
   now: () => Date.now(),
   toast: (text) => showToast(text),
   limitText: (max) => `${tr('最多支持同时缓存')}${max}${tr('集')}`,

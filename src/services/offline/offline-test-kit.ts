@@ -99,6 +99,7 @@ export function downloaderKit(server = new FakeServer(), files = new MemoryFileS
     files: () => files,
     prefs: () => prefs,
     ...storeTransferer(() => files, server.fetch),
+    prepare: () => undefined,
     now: () => (clock += 1000),
     toast: (t) => toasts.push(t),
     limitText: (max) => `limit ${max}`,

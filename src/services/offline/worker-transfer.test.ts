@@ -88,6 +88,28 @@ describe('transfers in the worker', () => {
     ]);
   });
 
+  it.each([
+    ['a worker readied before the first call serves it: one worker made, once', () => undefined, 1, []],
+    ['a worker that cannot be made sends every call to the page thread', () => new Error('no workers here'), 0, ['download']],
+  ])('%s', async (_label, failure, made, onPage) => {
+    fallbackCalls.length = 0;
+    const { port, sent } = fakeWorker((req, reply) => reply({ id: req.id, download: { end: 'done', notes: [] } }));
+    let makes = 0;
+    const t = workerTransferer(fallback, () => {
+      makes++;
+      const e = failure();
+      if (e) throw e;
+      return port;
+    });
+    t.prepare?.();
+    t.prepare?.();
+    expect(makes).toBe(1);
+    expect(await t.download(job())).toEqual({ end: 'done', notes: [] });
+    expect(makes).toBe(1);
+    expect(sent).toHaveLength(made);
+    expect(fallbackCalls).toEqual(onPage);
+  });
+
   it('a failure in the worker reaches the caller as an error', async () => {
     const { port } = fakeWorker((req, reply) => reply({ id: req.id, error: { name: 'TypeError', message: 'Failed to fetch' } }));
     const t = workerTransferer(fallback, () => port);

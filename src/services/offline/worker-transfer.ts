@@ -74,6 +74,14 @@ export function workerTransferer(
     });
   };
   return {
+    prepare: () => {
+      if (broken || worker) return;
+      try {
+        worker = start();
+      } catch {
+        broken = true;
+      }
+    },
     transfer: (job) => {
       if (broken) return fallback.transfer(job);
       const id = nextId++;
