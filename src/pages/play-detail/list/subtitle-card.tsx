@@ -20,7 +20,7 @@ import {
   kCardRadius,
 } from './subtitle-card-rules';
 import { _SubtitleItemViewState } from './subtitle-item-view-state';
-import { ToolbarIcon, toolbarIconRules, type ToolbarIconName } from './subtitle-toolbar-icons';
+import { toolbarIconClass, toolbarIconRules, type ToolbarIconName } from './subtitle-toolbar-icons';
 import { _readTranslateDisplayText, _readTranslateText } from './subtitle-translation';
 import { useRecordSelector } from './use-record-selector';
 import { FollowReadResultRow, FollowReadScoreBadge } from '../widgets/follow-read-card';
@@ -65,13 +65,13 @@ function toolbarSheet(): ScopedSheet {
     ['.vt-tb-row', `display:flex;align-items:center;height:${px(96)}`],
     ['.vt-tb-button', `border:none;background:transparent;padding:0 ${px(26)} 0 ${px(10)};cursor:pointer;height:100%`],
     ['.vt-tb-button.vt-tb-first', 'padding-left:0'],
-    ['.vt-tb-button .vt-icon', `width:${px(40)};height:${px(40)}`],
-    ['.vt-tb-button .vt-icon-ai', `width:${px(37)};height:${px(37)}`],
+    ['.vt-tb-button::before', `width:${px(40)};height:${px(40)}`],
+    ['.vt-tb-button.vt-icon-ai::before', `width:${px(37)};height:${px(37)}`],
     [
       '.vt-tip-icon',
       `display:inline-flex;width:${px(48)};height:${px(48)};border-radius:${px(48)};align-items:center;justify-content:center;vertical-align:middle`,
     ],
-    ['.vt-tip-icon .vt-icon', `width:${px(24)};height:${px(24)}`],
+    ['.vt-tip-icon::before', `width:${px(24)};height:${px(24)}`],
     ...toolbarIconRules(),
   ]);
 }
@@ -82,15 +82,13 @@ function ToolbarButton(props: { icon: ToolbarIconName; label: string; color: str
       type="button"
       aria-label={props.label}
       data-testid={`toolbar-${props.icon}`}
-      className={props.first ? 'vt-tb-button vt-tb-first' : 'vt-tb-button'}
+      className={`vt-tb-button ${toolbarIconClass(props.icon)}${props.first ? ' vt-tb-first' : ''}`}
       onClick={(e) => {
         e.stopPropagation();
         props.onTap();
       }}
       style={{ color: props.color }}
-    >
-      <ToolbarIcon name={props.icon} />
-    </button>
+    />
   );
 }
 
@@ -411,9 +409,7 @@ function AiExplainTip({ dark }: { dark: boolean }) {
         {sheet.css}
       </style>
       {tr('👉Tips: 点击')}{' '}
-      <span className="vt-tip-icon" style={{ background: argbToCss(dark ? kPrimaryDark : kPrimaryLight), color: vt.onFill }}>
-        <ToolbarIcon name="ai" />
-      </span>{' '}
+      <span className={`vt-tip-icon ${toolbarIconClass('ai')}`} style={{ background: argbToCss(dark ? kPrimaryDark : kPrimaryLight), color: vt.onFill }} />{' '}
       {tr('可查看整句讲解，和AI老师对话')}
     </div>
   );

@@ -23,21 +23,19 @@ function maskOf(name: ToolbarIconName): string {
 }
 
 /**
- * The icons' rules, for a stylesheet that holds them: an icon is one box painted in the current colour
- * through its drawing as a mask, so that the toolbar a sentence change mounts is a few boxes, not a
- * drawing's elements for each icon.
+ * The icons' rules, for a stylesheet that holds them: an icon is drawn by its holder's own `::before`
+ * box, painted in the current colour through its drawing as a mask, so that the toolbar a sentence
+ * change mounts is a few boxes, not a drawing's elements for each icon.
  */
 export function toolbarIconRules(): Array<[string, string]> {
   return [
     [
-      '.vt-icon',
-      'display:block;flex:none;background-color:currentColor;-webkit-mask-size:100% 100%;mask-size:100% 100%;-webkit-mask-repeat:no-repeat;mask-repeat:no-repeat',
+      '.vt-icon::before',
+      "content:'';display:block;flex:none;background-color:currentColor;-webkit-mask-size:100% 100%;mask-size:100% 100%;-webkit-mask-repeat:no-repeat;mask-repeat:no-repeat",
     ],
-    ...iconNames.map((name): [string, string] => [`.vt-icon-${name}`, maskOf(name)]),
+    ...iconNames.map((name): [string, string] => [`.vt-icon-${name}::before`, maskOf(name)]),
   ];
 }
 
-/** An icon inside a view that draws `toolbarIconRules` (which also sizes it). */
-export function ToolbarIcon({ name }: { name: ToolbarIconName }) {
-  return <span aria-hidden="true" data-icon={name} className={`vt-icon vt-icon-${name}`} />;
-}
+/** The classes that make an element (inside a view that draws `toolbarIconRules`, which also sizes it) show an icon. */
+export const toolbarIconClass = (name: ToolbarIconName): string => `vt-icon vt-icon-${name}`;
