@@ -57,14 +57,21 @@ export function workerTransferer(
     };
     return w;
   };
+  /** The worker, started when there is none yet; false when none can be made (the page's thread does the work). */
+  const ensureWorker = (): boolean => {
+    try {
+      worker ??= start();
+      return true;
+    } catch {
+      broken = true;
+      return false;
+    }
+  };
   const send = <T extends TransferOutcome | VerifyResult | DownloadResult>(
     request: TransferWorkerRequest,
     entry: Omit<Waiting, 'resolve' | 'reject'>,
   ): Promise<T> => {
-    try {
-      worker ??= start();
-    } catch {
-      broken = true;
+    if (!ensureWorker()) {
       entry.fallback();
       return Promise.reject(new Error('fallback'));
     }
@@ -75,12 +82,7 @@ export function workerTransferer(
   };
   return {
     prepare: () => {
-      if (broken || worker) return;
-      try {
-        worker = start();
-      } catch {
-        broken = true;
-      }
+      if (!broken) ensureWorker();
     },
     transfer: (job) => {
       if (broken) return fallback.transfer(job);

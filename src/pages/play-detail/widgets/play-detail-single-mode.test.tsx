@@ -6,6 +6,8 @@ import { PlayDetailCoverRecord, PlayDetailSingleModePage, PlayDetailSingleSenten
 
 afterEach(() => {
   cleanup();
+  for (const p of [..._mountedPlayPageStates]) p.dispose();
+  vi.useRealTimers();
   vi.restoreAllMocks();
 });
 
@@ -146,7 +148,5 @@ describe("an audio episode's single page", () => {
     expect(v.getByTestId('subtitle-row-1').getAttribute('data-current')).toBe('true');
     expect(counts.cards - cards).toBe(1);
     detach();
-    for (const p of [..._mountedPlayPageStates]) p.dispose();
-    vi.useRealTimers();
   });
 });
