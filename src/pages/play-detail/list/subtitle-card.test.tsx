@@ -74,6 +74,29 @@ describe('sentence cards repaint only what changed', () => {
     detach();
   });
 
+  it('the reading moving on inside a sentence draws only the words whose looks changed', async () => {
+    const words = ['One', 'two', 'three', 'four', 'five.'].map((Word, i) => ({ Word, BeginTime: i * 400, EndTime: i * 400 + 400 }));
+    const page = await openPage([
+      { BeginTime: 0, EndTime: 2000, Text: 'One two three four five.', words },
+      ...demoDocument(3).map((s, i) => ({ ...s, BeginTime: 2000 + i * 1000, EndTime: 3000 + i * 1000 })),
+    ]);
+    const view = renderCards(page, 4);
+    const detach = page.words.attachPlayer();
+    act(() => env.audioPlayer.playAudio());
+    const counts = page.words.buildCounts!;
+    act(() => env.audioPlayer.moveTo(500));
+    const drawn = counts.words;
+    const before = [...view.getByTestId('sentence-text-0').querySelectorAll('.vt-word')].map((el) => el.outerHTML);
+    // from the second word to the third
+    act(() => env.audioPlayer.moveTo(900));
+    const after = [...view.getByTestId('sentence-text-0').querySelectorAll('.vt-word')].map((el) => el.outerHTML);
+    expect(currentWordOf(view.getByTestId('sentence-text-0'))).toBe('2');
+    const changed = after.filter((html, i) => html !== before[i]).length;
+    expect(changed).toBeGreaterThan(0);
+    expect(counts.words - drawn).toBe(changed);
+    detach();
+  });
+
   it('a card given another sentence (the single-sentence page keeps one card) shows that sentence as it is at once', async () => {
     const page = await openPage(3);
     const card = (index: number) => <SubtitleCard page={page} index={index} count={3} singleMode wide={false} scaleKey={1} />;

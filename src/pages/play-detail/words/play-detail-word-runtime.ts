@@ -69,7 +69,7 @@ export class PlayDetailWordRuntime {
    * Position ticks heard and sentence-text, card and card-rebuild (a mount is not counted) builds, read
    * by the list benchmark and tests; only builds with VITE_TEST_HOOKS count (the shipped app holds null).
    */
-  readonly buildCounts = import.meta.env.VITE_TEST_HOOKS ? { ticks: 0, sentences: 0, cards: 0, cardRebuilds: 0 } : null;
+  readonly buildCounts = import.meta.env.VITE_TEST_HOOKS ? { ticks: 0, sentences: 0, words: 0, cards: 0, cardRebuilds: 0 } : null;
   /** The audio list's scroll offset and title height, for the core-phrase strip that follows the title. */
   readonly audioListScrollOffset = new ValueNotifier<number>(0);
   readonly audioTitleHeight = new ValueNotifier<number>(0);

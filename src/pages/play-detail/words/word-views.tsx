@@ -14,9 +14,13 @@ import { scheduleCurrentWordAutoScroll } from './word-auto-scroll';
 
 /** What the word views of one sentence draw with and report to, besides each word's own values. */
 export interface WordViewModel {
+  /** The screen scale the words are sized by (their inline sizes follow it). */
+  readonly scale: number;
   readonly isDarkMode: boolean;
   readonly corePhraseHighlightColor: number;
   readonly romajiVisible: boolean;
+  /** Counts the words drawn, where the test hooks are built in. */
+  readonly buildCounts?: { words: number } | null;
   hintBackground(lexiconId: string, lightOnDark: boolean): number | undefined;
   onWordTap(sentenceIndex: number, wordIndex: number): void;
   onHiddenMaskTap(sentenceIndex: number): void;
@@ -89,6 +93,7 @@ export function wordViewsSheet(baseFontSize: number, fontFamily: string | undefi
 }
 
 function WordStack({ model, v, activeKeyword, layout }: WordViewProps & { layout: boolean }) {
+  if (import.meta.env.VITE_TEST_HOOKS && model.buildCounts) model.buildCounts.words += 1;
   const last = v.wordIndex === v.wordCount - 1;
   const bg = wordBackgroundColor(
     v,
@@ -174,16 +179,70 @@ function HintLine({ v }: { v: WordRenderValue }) {
   );
 }
 
-function DefaultWordView(props: WordViewProps) {
+const noteLooksSame = (a: WordRenderValue['wordNote'], b: WordRenderValue['wordNote']) => a === b || (a?.type === b?.type && a?.bgColor === b?.bgColor);
+
+/**
+ * A word draws again only when something it shows changed: a sentence's repaint builds new values for
+ * every word, and of those usually one or two words differ (the word being read, the one before it).
+ */
+function sameWordLooks(a: WordViewProps, b: WordViewProps): boolean {
+  if (a.activeKeyword !== b.activeKeyword) return false;
+  const ma = a.model;
+  const mb = b.model;
+  if (
+    ma.scale !== mb.scale ||
+    ma.isDarkMode !== mb.isDarkMode ||
+    ma.corePhraseHighlightColor !== mb.corePhraseHighlightColor ||
+    ma.romajiVisible !== mb.romajiVisible
+  )
+    return false;
+  const va = a.v;
+  const vb = b.v;
+  for (const key of wordValueKeys) if (va[key] !== vb[key]) return false;
+  if (!noteLooksSame(va.wordNote, vb.wordNote) || !noteLooksSame(va.sentenceNote, vb.sentenceNote)) return false;
+  return vb.hintLexiconId === undefined || ma.hintBackground(vb.hintLexiconId, vb.lightOnDark) === mb.hintBackground(vb.hintLexiconId, vb.lightOnDark);
+}
+
+/** The plain values of a word that its views draw from (its notes are compared by their looks). */
+const wordValueKeys = [
+  'wordIndex',
+  'word',
+  'wordCount',
+  'sentenceIndex',
+  'text',
+  'textColor',
+  'readBoxColor',
+  'hintLexiconId',
+  'hintText',
+  'maskActive',
+  'keptVisible',
+  'lightOnDark',
+  'singleMode',
+  'inCorePhrase',
+  'joinedLeft',
+  'joinedRight',
+  'posColor',
+  'reading',
+  'romaji',
+  'showReading',
+  'useJapaneseView',
+  'scrollTarget',
+] as const satisfies readonly Exclude<keyof WordRenderValue, 'wordNote' | 'sentenceNote'>[];
+// a value added to the words is compared too, or this fails to compile
+const everyWordValueCompared: [Exclude<keyof WordRenderValue, (typeof wordValueKeys)[number] | 'wordNote' | 'sentenceNote'>] extends [never] ? true : never =
+  true;
+void everyWordValueCompared;
+
+const DefaultWordView = memo(function DefaultWordView(props: WordViewProps) {
   return (
     <span className="vt-word-column">
       <WordStack {...props} layout={false} />
       <HintLine v={props.v} />
     </span>
   );
-}
+}, sameWordLooks);
 
-function JapaneseWordView(props: WordViewProps) {
+const JapaneseWordView = memo(function JapaneseWordView(props: WordViewProps) {
   const { v, model } = props;
   const dim = (a: number) => (v.lightOnDark ? withAlpha(kWhite, a) : withAlpha(0xff000000, a));
   const band = !v.inCorePhrase && v.sentenceNote?.bgColor !== undefined;
@@ -220,7 +279,7 @@ function JapaneseWordView(props: WordViewProps) {
       <HintLine v={v} />
     </span>
   );
-}
+}, sameWordLooks);
 
 /**
  * Follows a fast signal of the current sentence while `on`: the sentence redraws on its changes for as
@@ -267,6 +326,8 @@ export const SubtitleSentenceText = memo(function SubtitleSentenceText({ page, s
   const baseFontSize = page.display.subtitleFontSize;
   const fontFamily = page._subtitleFontFamily;
   const model: WordViewModel = {
+    scale: w(1),
+    buildCounts: runtime.buildCounts,
     isDarkMode: runtime.isDarkMode,
     corePhraseHighlightColor: sp0.corePhraseHighlightColor,
     romajiVisible: page.display.japaneseRomajiVisible,
