@@ -74,6 +74,25 @@ describe('sentence cards repaint only what changed', () => {
     detach();
   });
 
+  it("a sentence change hides the old card's toolbar instead of taking it out, and shows it again when its sentence comes back", async () => {
+    const page = await openPage(4);
+    const view = renderCards(page, 4);
+    const detach = page.words.attachPlayer();
+    act(() => env.audioPlayer.playAudio());
+    const toolbarOf = (i: number) => view.getByTestId(`subtitle-row-${i}`).querySelector<HTMLElement>('[data-testid="sentence-toolbar"]')?.parentElement;
+    const shown = (i: number) => toolbarOf(i) !== undefined && toolbarOf(i)!.style.display !== 'none';
+    const first = toolbarOf(0);
+    expect([shown(0), shown(1)]).toEqual([true, false]);
+    act(() => env.audioPlayer.moveTo(1100));
+    expect(toolbarOf(0)).toBe(first);
+    expect([shown(0), shown(1)]).toEqual([false, true]);
+    act(() => env.audioPlayer.seekTo(100));
+    act(() => env.audioPlayer.moveTo(200));
+    expect(toolbarOf(0)).toBe(first);
+    expect([shown(0), shown(1)]).toEqual([true, false]);
+    detach();
+  });
+
   it('the reading moving on inside a sentence draws only the words whose looks changed', async () => {
     const words = ['One', 'two', 'three', 'four', 'five.'].map((Word, i) => ({ Word, BeginTime: i * 400, EndTime: i * 400 + 400 }));
     const page = await openPage([

@@ -92,19 +92,33 @@ function ToolbarButton(props: { icon: ToolbarIconName; label: string; color: str
   );
 }
 
-function ActiveToolbar({
-  page,
-  index,
-  sentence,
-  lightOnDark,
-  dark,
-}: {
+interface ToolbarProps {
   page: _BlogPlayDetailPageState;
   index: number;
   sentence: SubtitleMap;
   lightOnDark: boolean;
   dark: boolean;
-}) {
+}
+
+/**
+ * The current card's toolbar. A card keeps the toolbar it once drew, hidden while another sentence is
+ * current: taking it out of the page would be part of the next sentence change's work, and the card
+ * takes it with it when it leaves the list's band.
+ */
+function CardToolbar({ shown, ...props }: ToolbarProps & { shown: boolean }) {
+  const sheet = toolbarSheet();
+  return (
+    <div className={sheet.className} onClick={(e) => e.stopPropagation()} style={shown ? undefined : { display: 'none' }}>
+      <style href={sheet.className} precedence="default">
+        {sheet.css}
+      </style>
+      <ActiveToolbar {...props} frozen={!shown} />
+    </div>
+  );
+}
+
+/** Drawn with every render of its card while shown; a hidden toolbar keeps the drawing it had. */
+const ActiveToolbar = memo(function ActiveToolbar({ page, index, sentence, lightOnDark, dark }: ToolbarProps & { frozen: boolean }) {
   const singleTranslate = useNotifier(page.subtitleProvider, (p) => p.singleTranslate === 1);
   const audioLoop = useNotifier(page.env.audioPlayer, (p) => p.isSinglePlayMode);
   const videoLoop = useNotifier(page.pageProvider.videoSentenceLoopView, (n) => n.value.enabled);
@@ -113,12 +127,8 @@ function ActiveToolbar({
   const ab = page.env.abLoop;
   const mark = ab.isActive ? (ab.markAIndex === index ? 'A' : ab.markBIndex === index ? 'B' : undefined) : undefined;
   const { handleAddNote: addNote, podcastChat } = page.subtitleCardActions;
-  const sheet = toolbarSheet();
   return (
-    <div className={sheet.className} onClick={(e) => e.stopPropagation()}>
-      <style href={sheet.className} precedence="default">
-        {sheet.css}
-      </style>
+    <>
       <div className="vt-tb-rule" style={{ background: lightOnDark ? vt.onDarkRule : vt.onLightRule }} />
       <div data-testid="sentence-toolbar" className="vt-tb-row">
         <ToolbarButton
@@ -180,8 +190,12 @@ function ActiveToolbar({
         {mark ? <div style={{ width: w(12) }} /> : null}
         <FollowReadResultRow page={page} index={index} sentence={sentence} />
       </div>
-    </div>
+    </>
   );
+}, keepHiddenToolbar);
+
+function keepHiddenToolbar(a: ToolbarProps & { frozen: boolean }, b: ToolbarProps & { frozen: boolean }): boolean {
+  return b.frozen && a.page === b.page && a.index === b.index && a.sentence === b.sentence && a.lightOnDark === b.lightOnDark && a.dark === b.dark;
 }
 
 function AbBadge({ text }: { text: string }) {
@@ -309,6 +323,7 @@ export const SubtitleCard = memo(function SubtitleCard({ page, index, count, sin
   const globalTick = useNotifier(page.subtitleVisualTick, (n) => n.value);
   const textRef = useRef<HTMLDivElement>(null);
   const builtRef = useRef(false);
+  const toolbarDrawn = useRef(false);
   const [anchor, closeMenu] = useTextSelection(page, textRef);
   const sentence = sp0.subtitleItemAt(index);
   if (!sentence) return <div style={{ height: 0 }} />;
@@ -318,6 +333,7 @@ export const SubtitleCard = memo(function SubtitleCard({ page, index, count, sin
     if (builtRef.current) rt.buildCounts.cardRebuilds += 1;
   }
   builtRef.current = true;
+  if (vs.isCurrent) toolbarDrawn.current = true;
   const dark = rt.isDarkMode;
   const lightOnDark = dark || singleMode;
   const ab = page.env.abLoop;
@@ -381,7 +397,9 @@ export const SubtitleCard = memo(function SubtitleCard({ page, index, count, sin
             {translation}
           </div>
         ) : null}
-        {vs.isCurrent ? <ActiveToolbar page={page} index={index} sentence={sentence} lightOnDark={lightOnDark} dark={dark} /> : null}
+        {vs.isCurrent || toolbarDrawn.current ? (
+          <CardToolbar shown={vs.isCurrent} page={page} index={index} sentence={sentence} lightOnDark={lightOnDark} dark={dark} />
+        ) : null}
       </div>
       {vs.showAiExplainTip && !singleMode && page.subtitleCardActions.podcastChat ? <AiExplainTip dark={dark} /> : null}
       {menu}
