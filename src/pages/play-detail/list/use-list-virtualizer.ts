@@ -1,6 +1,6 @@
 import { useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
-import { Virtualizer, elementScroll, observeElementRect, type PartialKeys, type VirtualizerOptions } from '@tanstack/react-virtual';
+import { Virtualizer, elementScroll, observeElementRect, type PartialKeys, type Range, type VirtualizerOptions } from '@tanstack/react-virtual';
 
 /** What the list passes: the virtualizer's options, less those this hook supplies. */
 export type ListVirtualizerOptions = PartialKeys<VirtualizerOptions<HTMLDivElement, Element>, 'observeElementRect' | 'observeElementOffset' | 'scrollToFn'>;
@@ -8,6 +8,28 @@ export type ListVirtualizerOptions = PartialKeys<VirtualizerOptions<HTMLDivEleme
 export type ListVirtualizer = Virtualizer<HTMLDivElement, Element> & {
   /** The box the rows are placed in: its height follows the list's total size. */
   containerRef: (node: HTMLDivElement | null) => void;
+};
+
+/** Rows beyond the screen are mounted and let go in runs of this many, at the run's edges. */
+const kRowRun = 3;
+
+/**
+ * The rows mounted: those on screen and the overscan on each side, widened to whole runs, so that a
+ * list moving on by one row (a sentence change) mounts a run of rows once every few moves instead of
+ * one row, in a render and frame of its own, at each. Without overscan (a drag) exactly the rows on screen.
+ */
+export function rowsInRuns(range: Range): number[] {
+  const run = range.overscan > 0 ? kRowRun : 1;
+  const first = Math.max(0, Math.floor((range.startIndex - range.overscan) / run) * run);
+  const last = Math.min(range.count - 1, Math.ceil((range.endIndex + range.overscan + 1) / run) * run - 1);
+  const rows: number[] = [];
+  for (let i = first; i <= last; i++) rows.push(i);
+  return rows;
+}
+
+const rowBounds = (v: Virtualizer<HTMLDivElement, Element>) => {
+  const rows = v.getVirtualIndexes();
+  return rows.length > 0 ? { startIndex: rows[0]!, endIndex: rows[rows.length - 1]! } : null;
 };
 
 /** The row transform the list writes: a plain 2-D translation, which keeps the rows off compositor layers of their own. */
@@ -94,12 +116,14 @@ export function useListVirtualizer(options: ListVirtualizerOptions): ListVirtual
     observeElementRect,
     observeElementOffset: observeListOffset,
     scrollToFn: elementScroll,
+    rangeExtractor: rowsInRuns,
     ...options,
     onChange: (v, scrolling) => {
       placeAll(v);
       const range = v.range;
+      const rows = rowBounds(v);
       const { rendered, mounted } = direct.current;
-      if (!rendered || rendered.startIndex !== range?.startIndex || rendered.endIndex !== range?.endIndex) {
+      if (!rendered || rendered.startIndex !== rows?.startIndex || rendered.endIndex !== rows?.endIndex) {
         if (scrolling && range && (range.startIndex < mounted.first || range.endIndex > mounted.last)) flushSync(rerender);
         else rerender();
       }
@@ -126,8 +150,7 @@ export function useListVirtualizer(options: ListVirtualizerOptions): ListVirtual
     });
   });
   instance.setOptions(resolved);
-  const range = instance.calculateRange();
-  direct.current.rendered = range && { startIndex: range.startIndex, endIndex: range.endIndex };
+  direct.current.rendered = rowBounds(instance);
 
   useLayoutEffect(() => instance._didMount(), [instance]);
   useLayoutEffect(() => {
