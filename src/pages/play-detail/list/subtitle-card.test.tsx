@@ -76,9 +76,22 @@ describe('sentence cards repaint only what changed', () => {
 
   it("a sentence change hides the old card's toolbar instead of taking it out, and shows it again when its sentence comes back", async () => {
     const page = await openPage(4);
+    // the player's listeners while the cards are on screen: a hidden toolbar listens to none of them
+    const player = env.audioPlayer;
+    const add = player.addListener.bind(player);
+    let listening = 0;
+    vi.spyOn(player, 'addListener').mockImplementation((l) => {
+      const remove = add(l);
+      listening++;
+      return () => {
+        listening--;
+        remove();
+      };
+    });
     const view = renderCards(page, 4);
     const detach = page.words.attachPlayer();
     act(() => env.audioPlayer.playAudio());
+    const heard = listening;
     const toolbarOf = (i: number) => view.getByTestId(`subtitle-row-${i}`).querySelector<HTMLElement>('[data-testid="sentence-toolbar"]')?.parentElement;
     const shown = (i: number) => toolbarOf(i) !== undefined && toolbarOf(i)!.style.display !== 'none';
     const first = toolbarOf(0);
@@ -86,6 +99,9 @@ describe('sentence cards repaint only what changed', () => {
     act(() => env.audioPlayer.moveTo(1100));
     expect(toolbarOf(0)).toBe(first);
     expect([shown(0), shown(1)]).toEqual([false, true]);
+    act(() => env.audioPlayer.moveTo(2100));
+    expect([shown(0), shown(1), shown(2)]).toEqual([false, false, true]);
+    expect(listening).toBe(heard);
     act(() => env.audioPlayer.seekTo(100));
     act(() => env.audioPlayer.moveTo(200));
     expect(toolbarOf(0)).toBe(first);

@@ -2,6 +2,7 @@ import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from '
 import { autoUpdate, flip, offset, shift, useFloating } from '@floating-ui/react';
 import { SafeScreenUtilExtension, sp, w } from '../../../base/screen/screen-util';
 import { useNotifier } from '../../../base/use-notifier';
+import type { Listenable } from '../../../base/change-notifier';
 import { tr } from '../../../i18n/translations';
 import { showToast } from '../../../services/overlay/overlay-store';
 import type { _BlogPlayDetailPageState } from '../blog-play-detail-page-state';
@@ -112,16 +113,21 @@ function CardToolbar({ shown, ...props }: ToolbarProps & { shown: boolean }) {
       <style href={sheet.className} precedence="default">
         {sheet.css}
       </style>
-      <ActiveToolbar {...props} frozen={!shown} />
+      <ActiveToolbar {...props} shown={shown} />
     </div>
   );
 }
 
-/** Drawn with every render of its card while shown; a hidden toolbar keeps the drawing it had. */
-const ActiveToolbar = memo(function ActiveToolbar({ page, index, sentence, lightOnDark, dark }: ToolbarProps & { frozen: boolean }) {
-  const singleTranslate = useNotifier(page.subtitleProvider, (p) => p.singleTranslate === 1);
-  const audioLoop = useNotifier(page.env.audioPlayer, (p) => p.isSinglePlayMode);
-  const videoLoop = useNotifier(page.pageProvider.videoSentenceLoopView, (n) => n.value.enabled);
+/** What a hidden toolbar listens to: nothing, so that the toolbars kept in former current cards cost the position ticks nothing. */
+const unchanging: Listenable = { addListener: () => () => {} };
+
+function ActiveToolbar({ page, index, sentence, lightOnDark, dark, shown }: ToolbarProps & { shown: boolean }) {
+  const sp0 = page.subtitleProvider;
+  const player = page.env.audioPlayer;
+  const loopView = page.pageProvider.videoSentenceLoopView;
+  const singleTranslate = useNotifier<Listenable, boolean>(shown ? sp0 : unchanging, () => sp0.singleTranslate === 1);
+  const audioLoop = useNotifier<Listenable, boolean>(shown ? player : unchanging, () => player.isSinglePlayMode);
+  const videoLoop = useNotifier<Listenable, boolean>(shown ? loopView : unchanging, () => loopView.value.enabled);
   const secondary = lightOnDark ? vt.onDarkMuted : vt.muted;
   const action = (on: boolean) => (on ? (lightOnDark ? vt.onFill : argbToCss(dark ? kPrimaryDark : kPrimaryLight)) : secondary);
   const ab = page.env.abLoop;
@@ -152,7 +158,6 @@ const ActiveToolbar = memo(function ActiveToolbar({ page, index, sentence, light
           label={tr('复制')}
           color={secondary}
           onTap={() => {
-            const sp0 = page.subtitleProvider;
             const on = sp0.isTranslateEnabled || sp0.singleTranslate === 1;
             void copyText(_copySubtitleItemText(sentence, on, _readTranslateText(sentence, page.env.translateTextFieldName())));
           }}
@@ -192,10 +197,6 @@ const ActiveToolbar = memo(function ActiveToolbar({ page, index, sentence, light
       </div>
     </>
   );
-}, keepHiddenToolbar);
-
-function keepHiddenToolbar(a: ToolbarProps & { frozen: boolean }, b: ToolbarProps & { frozen: boolean }): boolean {
-  return b.frozen && a.page === b.page && a.index === b.index && a.sentence === b.sentence && a.lightOnDark === b.lightOnDark && a.dark === b.dark;
 }
 
 function AbBadge({ text }: { text: string }) {
