@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Profiler } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ValueNotifier } from '../../base/change-notifier';
@@ -135,6 +135,26 @@ describe('the downloads list', () => {
     await act(async () => found('documents/downloads/a_cover.jpg'));
     await waitFor(() => expect(remote()).toBeNull());
     expect(screen.getByTestId('download-row-a').querySelector('[data-testid="cache-image"]')).not.toBeNull();
+  });
+
+  it('keeps the remote cover a running row has shown whole when the row finishes: the same picture, no placeholder, no stored copy read', async () => {
+    const withCover = (progress: number) => record('a', progress).copyWith({ coverUrl: 'https://h/a.png' });
+    await FilePathUtils.init(new MemoryFileStore());
+    const m = model([withCover(0.5)]);
+    render(<DownloadedList variant="page" model={m} />);
+    const row = screen.getByTestId('download-row-a');
+    const picture = row.querySelector('img[src="https://h/a.png"]')!;
+    fireEvent.load(picture);
+    const done = withCover(1);
+    let asked = 0;
+    done.coverPath = async () => (asked++, 'documents/downloads/a_cover.jpg');
+    act(() => void (m.items.value = [done]));
+    await act(async () => undefined);
+    expect(row.querySelector('[data-testid="download-row-status"]')).not.toBeNull();
+    expect(row.querySelector('img')).toBe(picture);
+    expect(row.querySelector('[data-testid="cache-image"]')?.getAttribute('data-state')).toBe('completed');
+    expect(row.querySelector('[data-testid="cache-image-placeholder"]')).toBeNull();
+    expect(asked).toBe(0);
   });
 
   it('shows the stored cover in the drawing that shows the row finished, once its name is worked out', async () => {

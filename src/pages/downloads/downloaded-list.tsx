@@ -81,24 +81,28 @@ function downloadRowSheet(variant: Variant): ScopedSheet {
 const Cover = memo(
   function Cover({ item, size }: { item: DownloadItem; size: number }) {
     const complete = item.progress >= 1;
+    // the remote picture this row has shown whole: when the row finishes it stays (the same picture,
+    // with no placeholder between and nothing read or decoded again)
+    const shownRemote = useRef<string | null>(null);
+    const keepRemote = complete && item.coverUrl != null && shownRemote.current === item.coverUrl;
     // a running row shows the remote cover at once; a finished one its stored cover, in the same drawing
     // that shows it finished when the cover's name is worked out already (downloaded or checked since start-up)
-    const known = complete ? downloadRowCoverNow(item) : undefined;
+    const known = complete && !keepRemote ? downloadRowCoverNow(item) : undefined;
     // else it looks its stored cover up
     const [stored, setStored] = useState<string | null>(() => (complete ? '' : null));
     // a progress step makes a new record: the picture changes only when the download completes
     useEffect(() => {
-      if (!complete || known !== undefined) return;
+      if (!complete || keepRemote || known !== undefined) return;
       let live = true;
       void downloadRowCover(item).then((s) => live && setStored(s));
       return () => void (live = false);
       // eslint-disable-next-line react-hooks/exhaustive-deps -- the record's identity changes with every progress step
-    }, [item.audioId, item.audioUrl, item.coverUrl, complete, known]);
+    }, [item.audioId, item.audioUrl, item.coverUrl, complete, keepRemote, known]);
     // until its stored cover is found, a row that has just finished keeps the remote one
-    const source = known ?? (complete && stored !== null ? stored : (item.coverUrl ?? ''));
+    const source = keepRemote ? item.coverUrl! : (known ?? (complete && stored !== null ? stored : (item.coverUrl ?? '')));
     return (
       <div className="vt-dl-cover">
-        <CacheImage source={source} width={size} height={size} fit="cover" />
+        <CacheImage source={source} width={size} height={size} fit="cover" onShown={(shown) => void (shownRemote.current = shown)} />
       </div>
     );
   },
@@ -331,9 +335,6 @@ export function DownloadedList({ variant, model: given, shownAt = 0 }: { variant
           paddingBottom: variant === 'page' ? `calc(${w(150)}px + ${w(120)}px + env(safe-area-inset-bottom))` : w(40),
         }}
       >
-        <style href={sheet.className} precedence="default">
-          {sheet.css}
-        </style>
         {items.map((item) => (
           <ListRow
             key={item.audioId}
@@ -350,6 +351,10 @@ export function DownloadedList({ variant, model: given, shownAt = 0 }: { variant
     );
   return (
     <div style={{ height: '100%', padding: variant === 'page' ? `0 ${w(40)}px` : 0, boxSizing: 'border-box' }} onScrollCapture={() => group.close()}>
+      {/* drawn with the list itself, empty or not: the first rows to come add no stylesheet to the page */}
+      <style href={sheet.className} precedence="default">
+        {sheet.css}
+      </style>
       {/* nothing to reload: the list always follows the engine */}
       <RefreshView header={header} onRefresh={async () => undefined}>
         {body}

@@ -12,6 +12,8 @@ export interface CacheImageProps {
   width?: number | string;
   height?: number | string;
   placeholder?: string;
+  /** Told once the picture of a web address is whole on screen (not for a stored file or an asset). */
+  onShown?: (source: string) => void;
 }
 
 const RETRIES = 3;
@@ -48,12 +50,14 @@ function NetworkImage({
   width,
   height,
   placeholder,
+  onShown,
 }: {
   src: string;
   fit?: CSSProperties['objectFit'];
   width?: number | string;
   height?: number | string;
   placeholder: string;
+  onShown?: (source: string) => void;
 }) {
   const [state, setState] = useState<'loading' | 'completed' | 'failed'>('loading');
   const [attempt, setAttempt] = useState(0);
@@ -63,7 +67,11 @@ function NetworkImage({
   // same paint, without the placeholder and without a render of its own when its load event comes
   useLayoutEffect(() => {
     const el = img.current;
-    if (el?.complete && el.naturalWidth > 0) setState('completed');
+    if (el?.complete && el.naturalWidth > 0) {
+      setState('completed');
+      onShown?.(src);
+    }
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- asked once per element; `src` is fixed (a new address is a new view)
   }, [round, attempt]);
   const onError = () => {
     if (attempt < RETRIES) setTimeout(() => setAttempt((a) => a + 1), RETRY_DELAY_MS);
@@ -82,7 +90,10 @@ function NetworkImage({
           ref={img}
           src={src}
           alt=""
-          onLoad={() => setState('completed')}
+          onLoad={() => {
+            setState('completed');
+            onShown?.(src);
+          }}
           onError={onError}
           style={{
             width,
@@ -154,14 +165,14 @@ function FileImage({
 }
 
 /** The app's one picture view: web address, packaged asset or local file, with a themed placeholder. */
-export function CacheImage({ source, fit, width, height, placeholder }: CacheImageProps) {
+export function CacheImage({ source, fit, width, height, placeholder, onShown }: CacheImageProps) {
   const ph = placeholder ?? defaultPlaceholder(isLightMode());
   switch (cacheImageSourceKind(source)) {
     case 'empty':
       return <PlaceholderBox placeholder={ph} width={width} height={height} />;
     case 'network':
       // a new address starts a view of its own: loading again, with all its tries
-      return <NetworkImage key={source} src={source} fit={fit} width={width} height={height} placeholder={ph} />;
+      return <NetworkImage key={source} src={source} fit={fit} width={width} height={height} placeholder={ph} onShown={onShown} />;
     case 'asset': {
       const url = assetUrl(source);
       return url ? <img src={url} alt="" style={{ width, height, objectFit: fit }} /> : null;
