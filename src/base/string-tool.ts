@@ -80,11 +80,18 @@ export class StringTool {
 
   /** Prints a long text in console lines of at most 1,000 characters. */
   static long_p(text: string): void {
+    for (const piece of StringTool.consolePieces(text)) console.log(piece);
+  }
+
+  /** A text cut into the console lines `long_p` prints: pieces of 1,000 characters and the rest last. */
+  static consolePieces(text: string): string[] {
+    const pieces: string[] = [];
     let rest = text;
     while (rest.length > CONSOLE_PIECE) {
-      console.log(rest.slice(0, CONSOLE_PIECE));
+      pieces.push(rest.slice(0, CONSOLE_PIECE));
       rest = rest.slice(CONSOLE_PIECE);
     }
-    console.log(rest);
+    pieces.push(rest);
+    return pieces;
   }
 }

@@ -9,6 +9,8 @@ import { LogLevel, LogType } from './log-entry';
 
 let files: MemoryFileStore;
 let consoleLines: string[];
+/** How many console calls printed those lines. */
+let consoleCalls: number;
 const T0 = new Date(2026, 4, 6, 9, 30, 15).getTime();
 let clock = T0;
 
@@ -33,7 +35,11 @@ beforeEach(() => {
   bindPlatform({ fileStore: files, device });
   logger().now = () => new Date(clock);
   consoleLines = [];
-  vi.spyOn(console, 'log').mockImplementation((...a: unknown[]) => void consoleLines.push(a.join(' ')));
+  consoleCalls = 0;
+  vi.spyOn(console, 'log').mockImplementation((...a: unknown[]) => {
+    consoleCalls++;
+    consoleLines.push(...a.join(' ').split('\n'));
+  });
 });
 
 afterEach(() => {
@@ -96,11 +102,12 @@ describe('LoggerUtil files', () => {
     expect(consoleLines).toContain('[09:30:15] [ERROR] [EXCEPTION] Boom');
   });
 
-  it('echoes buffered entries once the calling task ends, in order, ahead of an entry written at once', async () => {
+  it('echoes buffered entries once the calling task ends, in order, ahead of an entry written at once, in one console call each time', async () => {
     await logger().initialize();
     await new Promise((r) => setTimeout(r, 0));
     consoleLines.length = 0;
-    LoggerUtil.operationSync('first');
+    consoleCalls = 0;
+    LoggerUtil.operationSync('first', { long: 'x'.repeat(1500) });
     LoggerUtil.operationSync('second');
     expect(consoleLines).toEqual([]);
     await LoggerUtil.exception('third');
@@ -108,6 +115,14 @@ describe('LoggerUtil files', () => {
     await new Promise((r) => setTimeout(r, 0));
     const echoed = consoleLines.filter((l) => l.startsWith('[')).map((l) => l.split('] ').pop());
     expect(echoed).toEqual(['first', 'second', 'third', 'fourth']);
+    // a long data line is still cut into console lines of at most 1,000 characters
+    const data = consoleLines.slice(
+      1,
+      consoleLines.findIndex((l) => l.endsWith('] second')),
+    );
+    expect(data.map((l) => l.length)).toEqual([1000, `  Data: {"long":"${'x'.repeat(1500)}"}`.length - 1000]);
+    // the three entries up to the one written at once, then the fourth
+    expect(consoleCalls).toBe(2);
   });
 
   it('masks passwords and tokens in data, nested too', async () => {

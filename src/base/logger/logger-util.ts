@@ -144,8 +144,7 @@ export class LoggerUtil {
     const ts = this.now();
     const entry = new LogEntry(String(ts.getTime()), type, level, message, ts, this.currentUserId(), data, opts.stackTrace, dataJson);
     if (opts.immediate) {
-      this.echoPending();
-      this.echo(entry);
+      this.echoPending(entry);
       await this.writeEntry(entry);
       return;
     }
@@ -154,8 +153,13 @@ export class LoggerUtil {
     if (this.buffer.length >= FLUSH_THRESHOLD) void this.flushLogs();
   }
 
-  private echo(entry: LogEntry): void {
-    for (const line of entry.toConsoleLines()) StringTool.long_p(line);
+  /**
+   * Prints the entries' console lines (each cut as `long_p` cuts it) in one console call: with developer
+   * tools attached each call costs the page's thread far more than its text does.
+   */
+  private echo(entries: readonly LogEntry[]): void {
+    if (entries.length === 0) return;
+    console.log(entries.flatMap((e) => e.toConsoleLines().flatMap((line) => StringTool.consolePieces(line))).join('\n'));
   }
 
   /** Entries waiting for their console lines, in order; an entry written at once goes after them. */
@@ -173,10 +177,13 @@ export class LoggerUtil {
     LoggerUtil._instance?.echoPending();
   }
 
-  private echoPending(): void {
+  /** `then`: an entry printed right after them, in the same call. */
+  private echoPending(then?: LogEntry): void {
     clearTimeout(this.echoTimer);
     this.echoTimer = undefined;
-    for (const entry of this.toEcho.splice(0)) this.echo(entry);
+    const entries = this.toEcho.splice(0);
+    if (then) entries.push(then);
+    this.echo(entries);
   }
 
   static log(level: LogLevel, message: string, type: LogType, opts: { data?: LogData; flushImmediately?: boolean; stackTrace?: string } = {}): Promise<void> {
