@@ -19,6 +19,21 @@ export function freePort(): Promise<number> {
   });
 }
 
+let signalsHandled = false;
+
+/**
+ * Ctrl-C and a stop signal end this process through its exit, so that its back ends are stopped too;
+ * not where the process handles them already (a test runner's worker).
+ */
+function exitOnSignals(): void {
+  if (signalsHandled) return;
+  signalsHandled = true;
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
+    if (process.listenerCount(signal) > 0) continue;
+    process.once(signal, () => process.exit(128 + os.constants.signals[signal]));
+  }
+}
+
 export interface OwnBackend {
   port: number;
   origin: string;
@@ -83,7 +98,22 @@ export async function startOwnBackend(options: OwnBackendOptions = {}): Promise<
       });
     }
   };
+  // A run cut short (an error nobody catches, Ctrl-C, a closed output pipe) still ends the back end and
+  // removes its folder: in a process group of its own, the back end outlives this process otherwise.
+  const leave = () => {
+    if (child.exitCode == null && child.pid != null) {
+      try {
+        process.kill(-child.pid, 'SIGTERM');
+      } catch {
+        child.kill('SIGTERM');
+      }
+    }
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  };
+  process.once('exit', leave);
+  exitOnSignals();
   const stop = async () => {
+    process.off('exit', leave);
     if (child.exitCode == null && child.pid != null) {
       const exited = new Promise((r) => child.once('exit', r));
       try {
