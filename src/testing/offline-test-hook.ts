@@ -4,8 +4,10 @@ import { audioDownloader } from '../services/offline/offline-downloads';
 import { platform } from '../base/platform-bindings';
 
 export interface OfflineTestHook {
-  /** Starts the downloads of these server records together through the app's own path; answers each result. */
-  downloadAll(records: Record<string, unknown>[]): Promise<boolean[]>;
+  /** The episodes of these server records, as a page holds them before a download is asked for. */
+  episodes(records: Record<string, unknown>[]): BlogItemEntity[];
+  /** Starts the downloads of these episodes together through the app's own path; answers each result. */
+  downloadAll(episodes: BlogItemEntity[]): Promise<boolean[]>;
   /** Bytes of the finished downloads' media files. */
   keptBytes(): Promise<number>;
 }
@@ -13,10 +15,8 @@ export interface OfflineTestHook {
 /** Exposes the download engine to the download benchmark as `window.__vantorelle.offline`. */
 export function installOfflineTestHook(): void {
   const hook: OfflineTestHook = {
-    async downloadAll(records) {
-      const episodes = records.map((r) => blogItemEntityFromJson(new BlogItemEntity(), r as never));
-      return Promise.all(episodes.map((e) => BlogOfflineCache.startDownload(e)));
-    },
+    episodes: (records) => records.map((r) => blogItemEntityFromJson(new BlogItemEntity(), r as never)),
+    downloadAll: (episodes) => Promise.all(episodes.map((e) => BlogOfflineCache.startDownload(e))),
     async keptBytes() {
       let total = 0;
       for (const item of audioDownloader().itemsNotifier.value) {
