@@ -100,27 +100,26 @@ export async function startOwnBackend(options: OwnBackendOptions = {}): Promise<
   };
   // A run cut short (an error nobody catches, Ctrl-C, a closed output pipe) still ends the back end and
   // removes its folder: in a process group of its own, the back end outlives this process otherwise.
-  const leave = () => {
-    if (child.exitCode == null && child.pid != null) {
-      try {
-        process.kill(-child.pid, 'SIGTERM');
-      } catch {
-        child.kill('SIGTERM');
-      }
+  const running = () => child.exitCode == null && child.pid != null;
+  /** Ends the back end's whole process group (the tsx and node processes under npx). */
+  const end = () => {
+    try {
+      process.kill(-child.pid!, 'SIGTERM');
+    } catch {
+      child.kill('SIGTERM');
     }
+  };
+  const leave = () => {
+    if (running()) end();
     fs.rmSync(dataDir, { recursive: true, force: true });
   };
   process.once('exit', leave);
   exitOnSignals();
   const stop = async () => {
     process.off('exit', leave);
-    if (child.exitCode == null && child.pid != null) {
+    if (running()) {
       const exited = new Promise((r) => child.once('exit', r));
-      try {
-        process.kill(-child.pid, 'SIGTERM');
-      } catch {
-        child.kill('SIGTERM');
-      }
+      end();
       await exited;
     }
     fs.rmSync(dataDir, { recursive: true, force: true });

@@ -63,14 +63,15 @@ function NetworkImage({
   const [attempt, setAttempt] = useState(0);
   const [round, setRound] = useState(0);
   const img = useRef<HTMLImageElement>(null);
+  const shown = () => {
+    setState('completed');
+    onShown?.(src);
+  };
   // a picture the browser holds already is whole as soon as its element exists: it shows in the
   // same paint, without the placeholder and without a render of its own when its load event comes
   useLayoutEffect(() => {
     const el = img.current;
-    if (el?.complete && el.naturalWidth > 0) {
-      setState('completed');
-      onShown?.(src);
-    }
+    if (el?.complete && el.naturalWidth > 0) shown();
     // eslint-disable-next-line react-hooks/exhaustive-deps -- asked once per element; `src` is fixed (a new address is a new view)
   }, [round, attempt]);
   const onError = () => {
@@ -90,10 +91,7 @@ function NetworkImage({
           ref={img}
           src={src}
           alt=""
-          onLoad={() => {
-            setState('completed');
-            onShown?.(src);
-          }}
+          onLoad={shown}
           onError={onError}
           style={{
             width,
