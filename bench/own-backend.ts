@@ -34,6 +34,17 @@ function exitOnSignals(): void {
   }
 }
 
+/**
+ * Removes the folder when this process exits, also when it is cut short (an error nobody catches,
+ * Ctrl-C, a stop signal); answers the call that takes this back, for a caller that removes it itself.
+ */
+export function removeAtExit(dir: string): () => void {
+  exitOnSignals();
+  const remove = () => fs.rmSync(dir, { recursive: true, force: true });
+  process.once('exit', remove);
+  return () => void process.off('exit', remove);
+}
+
 export interface OwnBackend {
   port: number;
   origin: string;
@@ -109,14 +120,12 @@ export async function startOwnBackend(options: OwnBackendOptions = {}): Promise<
       child.kill('SIGTERM');
     }
   };
-  const leave = () => {
-    if (running()) end();
-    fs.rmSync(dataDir, { recursive: true, force: true });
-  };
-  process.once('exit', leave);
-  exitOnSignals();
+  const endAtExit = () => void (running() && end());
+  process.once('exit', endAtExit);
+  const forgetData = removeAtExit(dataDir);
   const stop = async () => {
-    process.off('exit', leave);
+    process.off('exit', endAtExit);
+    forgetData();
     if (running()) {
       const exited = new Promise((r) => child.once('exit', r));
       end();

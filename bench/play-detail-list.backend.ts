@@ -5,7 +5,7 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { startOwnBackend, type OwnBackend } from './own-backend';
+import { removeAtExit, startOwnBackend, type OwnBackend } from './own-backend';
 
 export interface ListBackend {
   origin: string;
@@ -27,7 +27,11 @@ export async function startListBackend(port: number, opts: { longEpisode: boolea
     if (e instanceof Error && e.message.startsWith('port ')) throw e;
   }
   const appDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pdl-app-'));
-  const removeApp = () => fs.rmSync(appDir, { recursive: true, force: true });
+  const forgetApp = removeAtExit(appDir);
+  const removeApp = () => {
+    forgetApp();
+    fs.rmSync(appDir, { recursive: true, force: true });
+  };
   let own: OwnBackend;
   try {
     const minify = opts.readable ? ['--minify', 'false'] : [];

@@ -336,10 +336,8 @@ async function measureDrag(browser: Browser, backend: ListBackend): Promise<bool
 
 async function main() {
   const backend = await startListBackend(arg('--port', 5264), { longEpisode: true, readable: traceFile !== undefined });
-  // An interrupted run still stops its back end and removes its folders; a closed pipe (| head) lets it finish.
-  const interrupted = () => void backend.stop().finally(() => process.exit(130));
-  process.once('SIGINT', interrupted);
-  process.once('SIGTERM', interrupted);
+  // An interrupted run stops its back end and removes its folders at its exit (own-backend.ts); a
+  // closed pipe (| head) lets it finish.
   process.stdout.on('error', () => {});
   const browser = await chromium.launch({
     executablePath: execSync('command -v chromium').toString().trim(),
