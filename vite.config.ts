@@ -1,6 +1,10 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { fileURLToPath } from 'node:url';
 import { precompressBuild } from './scripts/precompress';
+import { compileHintBanner } from './scripts/compile-hints';
+
+const root = fileURLToPath(new URL('.', import.meta.url));
 
 const testHooksEntry = 'test-hooks';
 
@@ -16,6 +20,8 @@ export default defineConfig({
       input: { index: 'index.html', [testHooksEntry]: 'src/testing/test-hooks-entry.ts' },
       output: {
         entryFileNames: (chunk) => (chunk.name === testHooksEntry ? 'testing/test-hooks.js' : 'assets/[name]-[hash].js'),
+        // added after minification, which would drop the comment
+        postBanner: (chunk) => compileHintBanner(chunk, root),
       },
     },
   },
