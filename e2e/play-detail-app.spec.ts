@@ -22,7 +22,7 @@ async function openInApp(page: Page, itemId: string) {
   await addTestHooks(page);
   await openSignedIn(page, token);
   await expect(topRoute(page)).toHaveAttribute('data-route-name', 'index');
-  // No page of this build lists episodes yet: the navigator is reached through the view tree.
+  // The player opens straight from its route (the way there from Discover is walked in show-episode.spec.ts).
   await pushRoute(page, 'BlogPlayDetailPage', { itemId: itemId, canPlay: true });
   await expect(topRoute(page)).toHaveAttribute('data-route-name', 'BlogPlayDetailPage');
   await expect(page.getByTestId('play-detail-play')).toHaveAttribute('data-playing', 'true', { timeout: 20_000 });
