@@ -36,13 +36,16 @@ function exitOnSignals(): void {
 
 /**
  * Removes the folder when this process exits, also when it is cut short (an error nobody catches,
- * Ctrl-C, a stop signal); answers the call that takes this back, for a caller that removes it itself.
+ * Ctrl-C, a stop signal); answers the call that removes it now instead.
  */
 export function removeAtExit(dir: string): () => void {
   exitOnSignals();
   const remove = () => fs.rmSync(dir, { recursive: true, force: true });
   process.once('exit', remove);
-  return () => void process.off('exit', remove);
+  return () => {
+    process.off('exit', remove);
+    remove();
+  };
 }
 
 export interface OwnBackend {
@@ -122,16 +125,15 @@ export async function startOwnBackend(options: OwnBackendOptions = {}): Promise<
   };
   const endAtExit = () => void (running() && end());
   process.once('exit', endAtExit);
-  const forgetData = removeAtExit(dataDir);
+  const removeData = removeAtExit(dataDir);
   const stop = async () => {
     process.off('exit', endAtExit);
-    forgetData();
     if (running()) {
       const exited = new Promise((r) => child.once('exit', r));
       end();
       await exited;
     }
-    fs.rmSync(dataDir, { recursive: true, force: true });
+    removeData();
   };
   try {
     await waitFor(/is running at/, options.startTimeoutMs ?? 60_000);

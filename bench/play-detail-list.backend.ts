@@ -27,11 +27,7 @@ export async function startListBackend(port: number, opts: { longEpisode: boolea
     if (e instanceof Error && e.message.startsWith('port ')) throw e;
   }
   const appDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pdl-app-'));
-  const forgetApp = removeAtExit(appDir);
-  const removeApp = () => {
-    forgetApp();
-    fs.rmSync(appDir, { recursive: true, force: true });
-  };
+  const removeApp = removeAtExit(appDir);
   let own: OwnBackend;
   try {
     const minify = opts.readable ? ['--minify', 'false'] : [];
