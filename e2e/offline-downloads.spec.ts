@@ -10,8 +10,10 @@ const VIDEO_ID = '5111509375814904399';
 const SHOW_ID = '1151447699532899791';
 
 let token = '';
+let shellToken = '';
 test.beforeAll(async () => {
   token = await signedUpToken('offline');
+  shellToken = await signedUpToken('offline-shell');
 });
 
 const topRoute = (page: Page) => page.locator('[data-route-top="true"]');
@@ -129,7 +131,7 @@ async function openDownloads(page: Page) {
 }
 
 /** From the downloads list to the episode page (its offline copy) and on to the player, playing. */
-async function playFromDownloads(page: Page, id: string, video: boolean) {
+async function playFromDownloads(page: Page, id: string, video: boolean, pastSeconds = 20) {
   await page.getByTestId('library-page-3').getByTestId(`download-row-${id}`).click();
   await expect(topRoute(page)).toHaveAttribute('data-route-name', 'BlogItemDetailPage');
   const play = topRoute(page).getByTestId('episode-detail-play');
@@ -156,7 +158,9 @@ async function playFromDownloads(page: Page, id: string, video: boolean) {
     page.on('request', onRequest);
     // the network is off and gave only the first seconds before: the position moves on past them
     // only when the kept file plays
-    await expect.poll(async () => seconds(await topRoute(page).getByTestId('play-detail-elapsed').textContent()), { timeout: 20_000 }).toBeGreaterThan(20);
+    await expect
+      .poll(async () => seconds(await topRoute(page).getByTestId('play-detail-elapsed').textContent()), { timeout: 20_000 })
+      .toBeGreaterThan(pastSeconds);
     page.off('request', onRequest);
     expect(mediaRequests).toEqual([]);
   }
@@ -248,4 +252,33 @@ test('download an audio and a video episode, play both with the network cut, fol
   expect(Object.keys(left).filter((n) => n.endsWith('_subtitle.json'))).toHaveLength(3);
   for (const name of Object.keys(kept).filter((n) => n.endsWith('.mp3'))) expect(left[name]).toBeUndefined();
   expect(errors).toEqual([]);
+});
+
+test.describe('the app opened without a network', () => {
+  // the one spec that lets the app's worker run: every other browser test blocks it
+  test.use({ serviceWorkers: 'allow' });
+
+  test('a reload offline opens the shell from the worker, the downloads page and a downloaded episode that plays', async ({ page, context }) => {
+    test.setTimeout(90_000);
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await openSignedIn(page, shellToken);
+    await expect(topRoute(page)).toHaveAttribute('data-route-name', 'index');
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+    await downloadFromEpisodePage(page, AUDIO_ID);
+
+    await context.setOffline(true);
+    const apiFromWorker: string[] = [];
+    page.on('response', (r) => {
+      if (r.fromServiceWorker() && new URL(r.url()).pathname.startsWith('/front-api/')) apiFromWorker.push(r.url());
+    });
+    await page.reload();
+    await expect(topRoute(page)).toHaveAttribute('data-route-name', 'index', { timeout: 20_000 });
+    await expect(page.getByTestId('index-tab-1')).toBeVisible();
+    await openDownloads(page);
+    await playFromDownloads(page, AUDIO_ID, false, 2);
+    expect(apiFromWorker).toEqual([]);
+    expect(errors).toEqual([]);
+  });
 });
