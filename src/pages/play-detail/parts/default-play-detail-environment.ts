@@ -12,7 +12,7 @@ import { getRouteObserver } from '../../../navigation/route-observer';
 import { currentFloatingSession } from '../../../services/video/blog-video-floating-session';
 import { BlogPlayChange, VideoPlayChange, eventBus } from '../../../base/event-bus';
 import { announceNoteLibraryChange } from '../../../services/notes/note-library-change';
-import { appNotebookApi } from '../../notes/notebook-api';
+import { appNotebookApi } from '../../shared/notes/notebook-api';
 import { appSdks } from '../../../services/startup/app-sdks';
 import { LocalBaseInfo, type SubtitleBucket } from '../../../base/local-base-info';
 import { LoggerUtil } from '../../../base/logger/logger-util';
@@ -22,7 +22,7 @@ import { DeviceUtil } from '../../../base/device/device-util';
 import { StringTool } from '../../../base/string-tool';
 import { BlogItemEntity } from '../../../data/blog-item-entity';
 import { NoteItemEntity } from '../../../data/note-item-entity';
-import { openPlayerNoteEditor, openPlayerNoteList } from '../../notes/player-note-sheets';
+import { openPlayerNoteEditor, openPlayerNoteList } from '../../shared/notes/player-note-sheets';
 import { BaseTrLocal, tr } from '../../../i18n';
 import { AbLoopController } from '../../../services/media/ab-loop-controller';
 import { StudyTimeReporter } from '../../../services/study/study-time-reporter';
@@ -55,7 +55,7 @@ import { showWordHintSheet } from '../sheets/word-hint-sheet';
 import { showPlayListSheet } from '../sheets/play-list-sheet';
 import { showFollowReadSettingsSheet } from '../sheets/follow-read-settings-sheet';
 import { closeOpenPlayerSheets, holdPlayerSheet } from '../sheets/sheet-views';
-import { openTranscriptSheet } from '../../episode/transcript-download-sheet';
+import { openTranscriptSheet } from '../../shared/transcript-download-sheet';
 
 const settings: PlayDetailSettings = {
   getLocalFlagCompat: (k) => LocalBaseInfo.getLocalFlagCompat(k),

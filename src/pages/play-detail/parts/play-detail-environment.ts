@@ -336,11 +336,11 @@ export interface PlayDetailEnvironment<E extends PlayDetailEpisode = PlayDetailE
   readEpisode(json: Record<string, unknown>): E;
   /** An empty episode record (no id). */
   emptyEpisode(): E;
-  readNote(json: unknown): import('../data/play-detail-note').PlayDetailNote;
+  readNote(json: unknown): import('../../shared/play-detail-note').PlayDetailNote;
   /** The notebook's sheets: the episode's notes (a tap reports the note's id; true closes the sheet) and the note editor. */
   notes: {
-    openNoteList(notes: readonly import('../data/play-detail-note').PlayDetailNote[], onTap: (id: string) => boolean): void;
-    openNoteEditor(note: import('../data/play-detail-note').PlayDetailNote, onSaved: () => void): void;
+    openNoteList(notes: readonly import('../../shared/play-detail-note').PlayDetailNote[], onTap: (id: string) => boolean): void;
+    openNoteEditor(note: import('../../shared/play-detail-note').PlayDetailNote, onSaved: () => void): void;
   };
   /** Notes saved from the page: the requests (a refusal's own message is shown by the request layer) and the notebook's change announcement. */
   noteRequests: {

@@ -1,4 +1,4 @@
-import type { PlayDetailNote } from '../data/play-detail-note';
+import type { PlayDetailNote } from '../../shared/play-detail-note';
 import { ChangeNotifier } from '../../../base/change-notifier';
 import { AbLoopController } from '../../../services/media/ab-loop-controller';
 import { LexiconRepository } from '../../../services/lexicon/lexicon-repository';
