@@ -16,7 +16,7 @@ import { PlayDetailVideoProvider } from './providers/play-detail-video-provider'
 import type { StreamSubscription, VideoPlayerCore, VideoPlayerState } from '../../services/video/video-player-core';
 import type { VideoExternalPlaybackState, VideoMediaSessionBindState } from './data/video-media-session-state';
 import type { VideoRect } from './providers/play-detail-video-provider';
-import type { PlayDetailEnvironment, PlayDetailEpisode } from './parts/play-detail-environment';
+import type { PlayDetailEnvironment, PlayDetailEpisode } from './environment/play-detail-environment';
 import { PlayDetailWordRuntime } from './words/play-detail-word-runtime';
 import {
   createPlayDetailDisplay,

@@ -1,7 +1,7 @@
 import { SubtitleLanguageHelper, type LocalFlagReader, type SubtitleLanguageCode } from '../../shared/subtitle-language-helper';
 import { loadFollowReadPrefs } from './play-detail-follow-read-prefs';
 import type { PlayDetailNote } from '../../shared/play-detail-note';
-import type { PlayDetailLocalMediaRecord, PlayDetailLocalMediaRegistry, PlayDetailLogger } from '../parts/play-detail-environment';
+import type { PlayDetailLocalMediaRecord, PlayDetailLocalMediaRegistry, PlayDetailLogger } from '../environment/play-detail-environment';
 import {
   isSubtitleMap,
   readSubtitleBoundaryMilliseconds,

@@ -21,7 +21,7 @@ import type {
   PlayDetailRouteAware,
   PlayDetailVideoAudio,
   PlayDetailVideoMediaPanel,
-} from '../parts/play-detail-environment';
+} from '../environment/play-detail-environment';
 
 export function episode(fields: Partial<PlayDetailEpisode> = {}): PlayDetailEpisode {
   return {
