@@ -1,8 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
+import fs from 'node:fs';
+import path from 'node:path';
 import { openSignedIn, pref, signedUpToken } from './backend-account';
 
 // The main pages walked by taps in the app as it ships, signed in, in two interface languages: on
-// each, every visible button must carry a name a screen reader can read.
+// each, every visible button must carry a name a screen reader can read, and no visible text may
+// be a message key in place of its words (a key left untranslated, or a dotted identifier).
 const SHOW_ID = '1151447699532899791';
 const COFFEE = '1251597289841697385';
 
@@ -12,6 +15,41 @@ test.beforeAll(async () => {
 });
 
 const topRoute = (page: Page) => page.locator('[data-route-top="true"]');
+
+type Table = Record<string, Record<string, string>>;
+const table = (locale: string) => JSON.parse(fs.readFileSync(path.join('src/i18n/locales', `${locale}.json`), 'utf8')) as Table;
+/** The keys an interface language shows other words for: seen as they are, they were never looked up. */
+function untranslatedKeys(locale: string): string[] {
+  const own = table(locale);
+  const keys = new Set<string>();
+  for (const [section, rows] of Object.entries(table('zh_CN'))) {
+    for (const key of Object.keys(rows)) if (own[section]?.[key] !== undefined && own[section][key].trim() !== key.trim()) keys.add(key.trim());
+  }
+  return [...keys].filter((k) => k.length > 1);
+}
+
+/** The visible texts of the page that are a key from `keys` or a dotted identifier. */
+const keysShown = (page: Page, keys: string[]) =>
+  page.evaluate((list) => {
+    const keys = new Set(list);
+    const out: string[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      const text = n.textContent?.trim() ?? '';
+      if (!text) continue;
+      const el = n.parentElement!;
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0 || r.bottom < 0 || r.top > innerHeight || el.closest('[aria-hidden="true"]')) continue;
+      if (getComputedStyle(el).visibility === 'hidden') continue;
+      if (keys.has(text) || /^[a-z][A-Za-z0-9_]*(\.[A-Za-z0-9_]+)+$/.test(text)) out.push(text);
+    }
+    for (const el of document.querySelectorAll('[aria-label]')) {
+      if (el.closest('[aria-hidden="true"]')) continue;
+      const label = el.getAttribute('aria-label')!.trim();
+      if (keys.has(label) || /^[a-z][A-Za-z0-9_]*(\.[A-Za-z0-9_]+)+$/.test(label)) out.push(`label: ${label}`);
+    }
+    return out;
+  }, keys);
 
 /** The visible buttons of the page with no name: their test ids, or their markup's start. */
 const unnamedButtons = (page: Page) =>
@@ -37,10 +75,11 @@ const unnamedButtons = (page: Page) =>
       .map((el) => el.getAttribute('data-testid') ?? el.outerHTML.slice(0, 80));
   });
 
-async function walk(page: Page, language: string) {
+async function walk(page: Page, language: string, locale: string) {
   const seen: Record<string, string[]> = {};
+  const keys = untranslatedKeys(locale);
   const look = async (where: string) => {
-    seen[where] = await unnamedButtons(page);
+    seen[where] = [...(await unnamedButtons(page)), ...(await keysShown(page, keys)).map((k) => `text: ${k}`)];
   };
   await openSignedIn(page, token, { BaseLocal: pref(language) });
   await expect(topRoute(page)).toHaveAttribute('data-route-name', 'index');
@@ -76,10 +115,13 @@ async function walk(page: Page, language: string) {
   return seen;
 }
 
-for (const language of ['EN', 'CN']) {
-  test(`every visible button of the main pages has a name (${language})`, async ({ page }) => {
+for (const [language, locale] of [
+  ['EN', 'en_US'],
+  ['CN', 'zh_CN'],
+]) {
+  test(`every visible button of the main pages has a name, and no text is a message key (${language})`, async ({ page }) => {
     test.setTimeout(90_000);
-    const seen = await walk(page, language);
+    const seen = await walk(page, language, locale);
     expect(seen).toEqual(Object.fromEntries(Object.keys(seen).map((k) => [k, []])));
   });
 }
