@@ -6,7 +6,7 @@ import { ScreenUtil, sp, w } from '../../base/screen/screen-util';
 import { StringTool } from '../../base/string-tool';
 import { useNotifier } from '../../base/use-notifier';
 import type { BlogItemEntity } from '../../data/blog-item-entity';
-import { BaseLocal, BaseTrLocal, currentLanguageNotifier, tr } from '../../i18n';
+import { BaseLocal, BaseTrLocal, currentLanguageNotifier, labelled, tr } from '../../i18n';
 import { VaraDudidoAudioPlayer } from '../../services/audio-player/vara-dudido-audio-player';
 import { currentFloatingSession } from '../../services/video/blog-video-floating-session';
 import { VideoPlayerState } from '../../services/video/video-player-core';
@@ -272,7 +272,7 @@ export function BlogItemDetailPage({ arguments: args }: { arguments?: Record<str
               </span>
             )}
             <span>{StringTool.getDuration(e.duration ?? 0)}</span>
-            {(e.wordNum ?? 0) >= 1 && <span>{`${tr('词汇量')}${e.wordNum}`}</span>}
+            {(e.wordNum ?? 0) >= 1 && <span>{labelled(tr('词汇量'), e.wordNum ?? 0)}</span>}
             <span>{e.publishTime == null ? '' : String(e.publishTime)}</span>
             <CachedLabel episode={e} />
           </div>

@@ -1,7 +1,7 @@
 import { StringTool } from '../../base/string-tool';
 import { sp, w } from '../../base/screen/screen-util';
 import { BlogMediaType, type BlogItemEntity } from '../../data/blog-item-entity';
-import { tr } from '../../i18n';
+import { labelled, tr } from '../../i18n';
 import { CacheImage } from '../../widgets/image/cache-image';
 import { ProgressRing, ShowIcon } from '../shared/show-icons';
 import { C, fade } from '../shared/show-style';
@@ -109,7 +109,7 @@ export function EpisodeRow({
         <span style={fact} data-testid="episode-publish-time">
           {e.publishTime == null ? '' : String(e.publishTime)}
         </span>
-        {e.mediaType === 1 && (e.wordNum ?? 0) >= 1 && <span style={fact}>{`${tr('词汇量')}${e.wordNum}`}</span>}
+        {e.mediaType === 1 && (e.wordNum ?? 0) >= 1 && <span style={fact}>{labelled(tr('词汇量'), e.wordNum ?? 0)}</span>}
         {level && (
           <span style={fact} data-testid="episode-level">
             {level}
