@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { constants as zlibConstants } from 'node:zlib';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import multipart from '@fastify/multipart';
@@ -15,6 +16,7 @@ import { localize } from './messages.js';
 import { boundedMediaRange } from './media-ranges.js';
 import { apiRoutes } from './routes/index.js';
 import { storageRoutes } from './routes/imports.js';
+import { COMPRESS_MIN_BYTES, REPLY_BROTLI_QUALITY, REPLY_ENCODINGS } from './reply-memo.js';
 import { installSafety, logSerializers, serverTimeouts } from './security.js';
 
 declare module 'fastify' {
@@ -26,6 +28,8 @@ declare module 'fastify' {
 
 export const API_PREFIX = '/front-api';
 export const BODY_LIMIT = 1024 * 1024;
+/** Replies up to this size are compressed in one call; larger ones stream. */
+const SYNC_COMPRESS_MAX_BYTES = 256 * 1024;
 
 /** Builds the development back end: the API under /front-api, the static host, the media and the built app. */
 export async function buildServer(config: ServerConfig, db: Db = openDatabase(path.join(config.dataDir, 'vantorelle.sqlite'))): Promise<FastifyInstance> {
@@ -89,8 +93,15 @@ export async function buildServer(config: ServerConfig, db: Db = openDatabase(pa
 
   await app.register(
     async (api) => {
-      // Replies go out brotli or gzip compressed as the request's Accept-Encoding allows (small ones as they are).
-      await api.register(compress, { encodings: ['br', 'gzip'], globalDecompression: false });
+      // Replies go out brotli or gzip compressed as the request's Accept-Encoding allows (small ones as they are),
+      // on the request's thread: on the worker threads a reply would wait behind the password hashing there.
+      await api.register(compress, {
+        encodings: [...REPLY_ENCODINGS],
+        threshold: COMPRESS_MIN_BYTES,
+        brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: REPLY_BROTLI_QUALITY } },
+        syncThreshold: SYNC_COMPRESS_MAX_BYTES,
+        globalDecompression: false,
+      });
       for (const routes of apiRoutes) await api.register(routes);
       // An endpoint the client knows and this back end lacks: an envelope the client reads, and a line in the log.
       api.setNotFoundHandler((req, reply) => {

@@ -75,4 +75,30 @@ describe('compressed API replies', () => {
     expect(small.headers['content-encoding']).toBeUndefined();
     expect(small.json().code).toBe(404);
   });
+
+  it.each([
+    ['br', brotliDecompressSync],
+    ['gzip', gunzipSync],
+  ])('sends a kept show page %s compressed, the same bytes again, and the changed page after a change', async (encoding, unzip) => {
+    const shows = (await app.inject({ url: '/front-api/podcast/getRecommendedPodcasts' })).json().data;
+    const query = { showId: String(shows[0].id), pageCurrent: '1', pageSize: '20' };
+    const read = (headers: Record<string, string> = { 'accept-encoding': `${encoding}, deflate` }) =>
+      app.inject({ url: '/front-api/podcast/getShowEpisodes', query, headers });
+    const first = await read();
+    expect(first.headers['content-encoding']).toBe(encoding);
+    expect(first.headers.vary).toMatch(/accept-encoding/i);
+    const plain = await read({});
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(unzip(first.rawPayload).toString()).toBe(plain.body);
+    expect((await read()).rawPayload.equals(first.rawPayload)).toBe(true);
+
+    const episode = plain.json().data.itemList.records[0];
+    app.db.prepare('UPDATE episodes SET title = ? WHERE id = ?').run('Renamed', episode.id);
+    try {
+      const changed = JSON.parse(unzip((await read()).rawPayload).toString());
+      expect(changed.data.itemList.records[0].title).toBe('Renamed');
+    } finally {
+      app.db.prepare('UPDATE episodes SET title = ? WHERE id = ?').run(episode.title, episode.id);
+    }
+  });
 });
