@@ -26,10 +26,8 @@ import { execSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { harnessUrl, startListBackend, type ListBackend } from './play-detail-list.backend';
 import { addTestHooks } from '../e2e/test-hooks';
+import { LONG_EPISODE, signedInProfile, walkToLongEpisode } from './long-episode-walk';
 
-const LONG_EPISODE = '1189627443132561885';
-/** Its show, found by Discover's search. */
-const LONG_SHOW_TITLE = 'Phrase Drill';
 const args = process.argv.slice(2);
 const arg = (name: string, fallback: number) => {
   const i = args.indexOf(name);
@@ -247,35 +245,11 @@ const SINGLE_PAGE = '[data-route-top="true"] [data-testid="single-mode-page"]';
 async function openEpisode(browser: Browser | BrowserContext, backend: ListBackend, hooks: boolean): Promise<{ page: Page; openMs: number }> {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
   page.on('pageerror', (e) => console.error('page error:', e.message));
-  const pref = (v: unknown) => JSON.stringify({ t: typeof v === 'boolean' ? 'bool' : 'string', v });
-  await page.addInitScript(
-    ([token, first]) => {
-      localStorage.setItem('vt.pref.token', token);
-      localStorage.setItem('vt.pref.isFirstApp', first);
-      localStorage.setItem('vt.pref.kIsHomePenguinGuideShown', first);
-    },
-    [pref(backend.token), pref(false)] as const,
-  );
+  await signedInProfile(page, backend.token);
   if (hooks) await addTestHooks(page);
   await page.goto(`${backend.origin}/`);
-  await page.waitForSelector('[data-route-top="true"][data-route-name="index"]', { timeout: 30_000 });
   if (hooks) await page.waitForFunction(() => !!window.__vantorelle?.audio);
-  await page.getByTestId('home-search').click();
-  await page.getByTestId('search-input').fill(LONG_SHOW_TITLE);
-  await page.keyboard.press('Enter');
-  await page.locator('[data-testid="search-item"]', { hasText: LONG_SHOW_TITLE }).first().click();
-  const row = page.getByTestId(`episode-row-${LONG_EPISODE}`).getByTestId('episode-title');
-  await row.waitFor();
-  // the show page's one-time coach mark, closed as a learner closes it
-  const coach = page.getByTestId('follow-coach-close');
-  if (
-    await coach.waitFor({ timeout: 1500 }).then(
-      () => true,
-      () => false,
-    )
-  )
-    await coach.click();
-  await row.click();
+  await walkToLongEpisode(page);
   const play = page.locator('[data-route-top="true"] [data-testid="episode-detail-play"]');
   await play.waitFor();
   await page.waitForTimeout(500);
