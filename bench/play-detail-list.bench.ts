@@ -21,7 +21,7 @@
  * are not the goals'.
  * "--only" runs one step: the app while playing (list and single-sentence page), the drag, or the harness.
  */
-import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { execSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { harnessUrl, startListBackend, type ListBackend } from './play-detail-list.backend';
@@ -46,7 +46,7 @@ const pct = (xs: number[], p: number) => {
 
 const seconds = arg('--seconds', 12);
 const only = args.includes('--only') ? args[args.indexOf('--only') + 1] : undefined;
-const runs = (step: 'open' | 'app' | 'drag' | 'harness') => only === undefined || only === step;
+const runs = (step: 'open' | 'heap' | 'app' | 'drag' | 'harness') => only === undefined || only === step;
 const traceFile = args.includes('--trace') ? args[args.indexOf('--trace') + 1] : undefined;
 const TICK_GOAL_MS = 1;
 const CHANGE_GOAL_MS = 4;
@@ -96,7 +96,6 @@ async function measureApp(browser: Browser, backend: ListBackend, single = false
     if (!p.isPlaying) void p.playAudio();
   });
   await page.waitForFunction(() => window.__vantorelle!.audio!.player.isPlaying, null, { timeout: 20_000 });
-  const playingSince = Date.now();
   // Counts the player's position ticks, and marks the repaints that changed the current sentence.
   await page.evaluate(`(() => {
     const player = window.__vantorelle.audio.player;
@@ -195,7 +194,6 @@ async function measureApp(browser: Browser, backend: ListBackend, single = false
   const tracedTicks = c3.ticks - c2.ticks;
   const tracedBusy = tasks.reduce((a, t) => a + (t.dur ?? 0), 0) / 1000;
   const tracedCpu = tasks.reduce((a, t) => a + (t.tdur ?? 0), 0) / 1000;
-  const heap = single ? undefined : await heapAfterPlaying(page, cdp, playingSince);
   const seek = single ? undefined : await measureFarSeek(page, backend);
   await page.close();
 
@@ -219,10 +217,6 @@ async function measureApp(browser: Browser, backend: ListBackend, single = false
     `  the same in thread CPU time (not stretched by other load): per sentence change median ${median(changeCpu).toFixed(2)} ms, worst ${Math.max(...changeCpu).toFixed(2)} ms; per tick ${(tracedCpu / tracedTicks).toFixed(3)} ms`,
   );
   let held = perTick <= TICK_GOAL_MS && changeTasks.length > 0 && worst <= CHANGE_GOAL_MS && frameMet;
-  if (heap !== undefined) {
-    console.log(`  JavaScript heap after ${HEAP_AFTER_PLAYING_S} s playing, after a garbage collection: ${heap.toFixed(2)} MB (goal <= ${HEAP_GOAL_MB} MB)`);
-    held &&= heap <= HEAP_GOAL_MB;
-  }
   if (seek) {
     console.log(
       `  seek to sentence ${FAR_SENTENCE} (${SEEK_RUNS} times): highlight painted median ${median(seek.highlight).toFixed(1)} ms (goal <= ${SEEK_HIGHLIGHT_GOAL_MS} ms), its row painted in view median ${median(seek.row).toFixed(1)} ms (goal <= ${SEEK_ROW_GOAL_MS} ms); seekTo() returned at median ${median(seek.returned).toFixed(1)} ms; each ${seek.highlight.map((v, i) => `${v.toFixed(0)}/${seek.row[i].toFixed(0)}`).join(', ')} ms`,
@@ -277,14 +271,28 @@ async function openEpisode(browser: Browser | BrowserContext, backend: ListBacke
   return { page, openMs };
 }
 
-/** Plays on until the page has played for the heap's time, collects garbage and answers the heap's size in MB. */
-async function heapAfterPlaying(page: Page, cdp: CDPSession, playingSince: number): Promise<number> {
-  const left = playingSince + HEAP_AFTER_PLAYING_S * 1000 - Date.now();
-  if (left > 0) await page.waitForTimeout(left);
-  await cdp.send('HeapProfiler.enable');
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  return usedSize / 1024 / 1024;
+/**
+ * The JavaScript heap of the app as it ships (no test hooks in the page) once the long episode, opened from its
+ * page by a tap, has played for the heap's time: garbage collected first.
+ */
+async function measureHeap(browser: Browser, backend: ListBackend): Promise<boolean> {
+  const { page } = await openEpisode(browser, backend, false);
+  try {
+    await page.waitForSelector('[data-route-top="true"] [data-testid="play-detail-play"][data-playing="true"]', { timeout: 30_000 });
+    await page.waitForTimeout(HEAP_AFTER_PLAYING_S * 1000);
+    const playing = await page.getAttribute('[data-route-top="true"] [data-testid="play-detail-play"]', 'data-playing');
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('HeapProfiler.enable');
+    await cdp.send('HeapProfiler.collectGarbage');
+    const mb = (await cdp.send('Runtime.getHeapUsage')).usedSize / 1024 / 1024;
+    const held = playing === 'true' && mb <= HEAP_GOAL_MB;
+    console.log(
+      `JavaScript heap of the app after ${HEAP_AFTER_PLAYING_S} s playing the 3,000-sentence episode, after a garbage collection: ${mb.toFixed(2)} MB (goal <= ${HEAP_GOAL_MB} MB)${playing === 'true' ? '' : ', not playing at the end'}${held ? '' : ' goal missed'}`,
+    );
+    return held;
+  } finally {
+    await page.close();
+  }
 }
 
 /**
@@ -455,6 +463,7 @@ async function main() {
   });
   try {
     if (runs('open') && !(await measureOpen(browser, backend))) process.exitCode = 1;
+    if (runs('heap') && !(await measureHeap(browser, backend))) process.exitCode = 1;
     if (runs('app')) {
       const list = await measureApp(browser, backend);
       if (!list.held) process.exitCode = 1;
