@@ -1,25 +1,28 @@
 /**
  * The subtitle list on the 3,000-sentence demo episode, in headless Chromium, first in the app as
- * it ships (the built app, signed in, the player page pushed by its route name on the app's own
- * navigator), then in the list harness built beside it:
+ * it ships (the built app, signed in, the episode's page reached by taps from Discover's search and
+ * the player opened by its play button), then in the list harness built beside it:
  *
  *   npx tsx bench/play-detail-list.bench.ts [--port 5264] [--seconds 12] [--without-list] [--trace <file>]
- *     [--only app|drag|harness]
+ *     [--only open|heap|app|drag|harness]
  *
- * Prints, in the app while playing: the whole main thread per position tick (every task of the
- * stretch over its ticks, sentence changes included; goal: at most 1 ms) and the longest task of each
- * sentence change from a trace (the position tick that moves the sentence, and the render that draws it
- * when that is a task of its own; goal: at most 4 ms), and the frame that then draws it when that is a
- * task of its own. In the harness: time from the route push to
- * the first frame of the list (goal: at most 300 ms), the listeners' time per tick and how many
- * cards and sentence texts re-render per tick and per sentence change (goal: the current card and
- * the one it left). Then, in the app, a 2 s drag of the progress bar across the whole episode: the
+ * Prints, in the app: the tap on the episode page's play button to the list painted (median of 5 opens
+ * in one profile; goal: at most 150 ms); the JavaScript heap after 30 s playing (goal: at most 10 MB);
+ * while playing, the whole main thread per position tick (every task of the stretch over its ticks,
+ * sentence changes included; goal: at most 1 ms), the longest task of each sentence change from a
+ * trace (the position tick that moves the sentence, and the render that draws it when that is a task
+ * of its own; goal: at most 4 ms), the frame that then draws it when that is a task of its own (median;
+ * goal: at most 4 ms), and a seek to sentence 2,500 to its highlight painted and to its row painted in
+ * the list's view (medians of 5; goals: at most 16 and 32 ms). In the harness: time from the route push
+ * to the first frame of the list, the listeners' time per tick and how many cards and sentence texts
+ * re-render per tick and per sentence change (goal: at most 2 cards rebuilt per change, the current card
+ * and the one it left). Then, in the app, a 2 s drag of the progress bar across the whole episode: the
  * longest frame (goal: none over 32 ms), the main thread's busy share, and whether the highlighted
- * sentence is the one at the released position. Exits non-zero when a goal of the app is missed.
+ * sentence is the one at the released position. Exits non-zero when a goal is missed.
  * "--trace <file>" writes the traced stretch of the list, and the drag to <file>.drag.json, with JavaScript samples, layout and paint (for the
  * browser's performance panel) from an unminified build; its extra categories slow that stretch, so its figures
  * are not the goals'.
- * "--only" runs one step: the app while playing (list and single-sentence page), the drag, or the harness.
+ * "--only" runs one step: the opening, the heap, the app while playing (list and single-sentence page), the drag, or the harness.
  */
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { execSync } from 'node:child_process';
