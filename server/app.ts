@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import multipart from '@fastify/multipart';
 import type { ServerConfig } from './config.js';
@@ -25,6 +25,12 @@ declare module 'fastify' {
 
 export const API_PREFIX = '/front-api';
 export const BODY_LIMIT = 1024 * 1024;
+
+/** An endpoint the client knows and this back end lacks: an envelope the client reads, and a line in the log. */
+function noSuchEndpoint(req: FastifyRequest, reply: FastifyReply) {
+  req.log.warn({ method: req.method, path: req.url.split('?')[0] }, 'no such endpoint');
+  return reply.status(200).send(fail(404, localize('接口不存在', req.headers.language)));
+}
 
 /** Builds the development back end: the API under /front-api, the static host, the media and the built app. */
 export async function buildServer(config: ServerConfig, db: Db = openDatabase(path.join(config.dataDir, 'vantorelle.sqlite'))): Promise<FastifyInstance> {
@@ -89,11 +95,7 @@ export async function buildServer(config: ServerConfig, db: Db = openDatabase(pa
   await app.register(
     async (api) => {
       for (const routes of apiRoutes) await api.register(routes);
-      // An endpoint the client knows and this back end lacks: an envelope the client reads, and a line in the log.
-      api.setNotFoundHandler((req, reply) => {
-        req.log.warn({ method: req.method, path: req.url.split('?')[0] }, 'no such endpoint');
-        return reply.status(200).send(fail(404, localize('接口不存在', req.headers.language)));
-      });
+      api.setNotFoundHandler(noSuchEndpoint);
     },
     { prefix: API_PREFIX },
   );
@@ -124,7 +126,9 @@ export async function buildServer(config: ServerConfig, db: Db = openDatabase(pa
   }
   app.setNotFoundHandler((request, reply) => {
     const url = request.raw.url ?? '';
-    const hosted = ['/oss/', '/media/', '/uploads/', GENERATED_PREFIX, '/storage/', API_PREFIX + '/'].some((p) => url.startsWith(p));
+    // The built app's wildcard takes every GET first, so an unknown API path can end here too.
+    if (url.startsWith(API_PREFIX + '/')) return noSuchEndpoint(request, reply);
+    const hosted = ['/oss/', '/media/', '/uploads/', GENERATED_PREFIX, '/storage/'].some((p) => url.startsWith(p));
     if (hasApp && request.method === 'GET' && !hosted && !path.extname(url.split('?')[0])) {
       return reply.sendFile('index.html');
     }
