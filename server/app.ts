@@ -89,7 +89,7 @@ export async function buildServer(config: ServerConfig, db: Db = openDatabase(pa
     if (!inApi && e.headers) reply.headers(e.headers);
     if (status >= 500) request.log.error({ err: error }, 'request failed');
     // The framework's own texts (a body that is not JSON, too large...) are not shown to users.
-    return say(status, status >= 500 ? '服务器错误' : '请求格式错误');
+    return say(status, status >= 500 ? '服务器错误' : status === 413 ? '请求内容过大' : '请求格式错误');
   });
 
   await app.register(
