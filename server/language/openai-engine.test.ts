@@ -12,7 +12,9 @@ const S1 = 'When the sun goes down, the market wakes up.';
 const S2 = 'I buy a pair for my sister.';
 
 /** What the fake provider answers next: a chat completion with this content, a raw body, or nothing (hangs). */
-let next: { content?: string; raw?: string; status?: number; hang?: boolean } = {};
+let next: { content?: string; raw?: string; status?: number; hang?: boolean; flood?: boolean } = {};
+/** Bytes of a flooding answer the fake provider got written before the connection closed. */
+let flooded = 0;
 const seen: { auth: string | undefined; body: { model: string; messages: { content: string }[] } }[] = [];
 let server: http.Server;
 let baseUrl = '';
@@ -28,6 +30,21 @@ beforeAll(async () => {
       }
       seen.push({ auth: req.headers.authorization, body: JSON.parse(body) as (typeof seen)[number]['body'] });
       if (next.hang) return;
+      if (next.flood) {
+        // 32 MiB of one JSON string, written as fast as the reader takes it.
+        res.writeHead(200, { 'content-type': 'application/json' });
+        const piece = Buffer.alloc(64 * 1024, 'a');
+        const pour = () => {
+          while (flooded < 32 * 1024 * 1024 && !res.destroyed) {
+            flooded += piece.length;
+            if (!res.write(piece)) return void res.once('drain', pour);
+          }
+          res.end();
+        };
+        res.write('{"choices":[{"message":{"content":"');
+        pour();
+        return;
+      }
       const text =
         next.raw ??
         JSON.stringify({ id: 'x', object: 'chat.completion', choices: [{ index: 0, message: { role: 'assistant', content: next.content ?? '' } }] });
@@ -140,6 +157,17 @@ describe('OpenAI-compatible provider adapter', () => {
     expect(items.map((i) => i.translateText)).toEqual([`local:${S1}`, `local:${S2}`]);
     expect(logs).toHaveLength(1);
     expect(logs.join('\n')).not.toContain(KEY);
+  });
+
+  it('stops reading an answer at its size limit and answers from the embedded engine', async () => {
+    next.flood = true;
+    flooded = 0;
+    const items = await engine(10_000).sentenceAi(ask(['translate']));
+    expect(items.map((i) => i.translateText)).toEqual([`local:${S1}`, `local:${S2}`]);
+    expect(logs[0]).toMatch(/too long/);
+    // Past the limit, only what the connection's buffers held was written.
+    await new Promise((r) => setTimeout(r, 100));
+    expect(flooded).toBeLessThan(8 * 1024 * 1024);
   });
 
   it('gives up on a provider that does not answer in time and answers from the embedded engine', async () => {

@@ -69,6 +69,25 @@ function isMap(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
+/** The answer's text; reading stops, and the connection is let go, as soon as it passes max bytes. */
+async function readBounded(res: Response, max: number): Promise<string> {
+  if (!res.body) return '';
+  const reader = res.body.getReader();
+  const pieces: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.byteLength;
+    if (size > max) {
+      await reader.cancel();
+      throw new Error('provider answer too long');
+    }
+    pieces.push(value);
+  }
+  return Buffer.concat(pieces).toString('utf8');
+}
+
 /** Where the provider's failures are told; never given the key. */
 export type EngineLog = (message: string) => void;
 
@@ -106,8 +125,7 @@ export class OpenAiCompatibleEngine implements LanguageEngine {
       signal: AbortSignal.timeout(this.settings.timeoutMs ?? DEFAULT_TIMEOUT_MS),
     });
     if (!res.ok) throw new Error(`provider answered HTTP ${res.status}`);
-    const body = await res.text();
-    if (body.length > MAX_ANSWER_BYTES) throw new Error('provider answer too long');
+    const body = await readBounded(res, MAX_ANSWER_BYTES);
     const envelope: unknown = JSON.parse(body);
     const content =
       isMap(envelope) && Array.isArray(envelope.choices) && isMap(envelope.choices[0]) && isMap(envelope.choices[0].message)
