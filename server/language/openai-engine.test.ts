@@ -71,7 +71,10 @@ const fallback: LanguageEngine = {
 };
 
 let logs: string[] = [];
-const engine = (timeoutMs = 2000) => new OpenAiCompatibleEngine({ baseUrl, model: 'tiny-model', apiKey: KEY, timeoutMs }, fallback, (m) => logs.push(m));
+/** The back end's stored translations: only S1 has one. */
+const stored = { translation: (_episode: string, text: string) => (text === S1 ? '저장된 번역' : undefined) };
+const engine = (timeoutMs = 2000, held?: typeof stored) =>
+  new OpenAiCompatibleEngine({ baseUrl, model: 'tiny-model', apiKey: KEY, timeoutMs }, fallback, (m) => logs.push(m), fetch, held);
 const ask = (kinds: ('translate' | 'phrase')[], sentences = [S1, S2]): SentenceAiAsk => ({
   episodeId: '1',
   language: 'en',
@@ -178,6 +181,24 @@ describe('OpenAI-compatible provider adapter', () => {
     expect(doc.summary.text).toBe('local summary');
     expect(logs[0]).toMatch(/provider failed/);
     expect(logs.join('\n')).not.toContain(KEY);
+  });
+
+  it('answers stored translations at once behind a stalled provider, asking it only for the rest', async () => {
+    next.hang = true;
+    let started = Date.now();
+    expect((await engine(1500, stored).sentenceAi(ask(['translate'], [S1]))).map((i) => i.translateText)).toEqual([`local:${S1}`]);
+    expect(Date.now() - started).toBeLessThan(500);
+    expect(seen).toHaveLength(0);
+
+    started = Date.now();
+    const both = await engine(400, stored).sentenceAi(ask(['translate', 'phrase'], [S2, S1]));
+    expect(both.map((i) => i.Text)).toEqual([S2, S1]);
+    expect(seen).toHaveLength(1);
+    expect(seen[0]!.body.messages[1]!.content).toContain(S2);
+    expect(seen[0]!.body.messages[1]!.content).not.toContain(S1);
+    // A phrases-only request has nothing stored to give and still asks the provider.
+    await engine(200, stored).sentenceAi(ask(['phrase'], [S1]));
+    expect(seen).toHaveLength(2);
   });
 
   it('keeps a valid summary, takes highlight sentences by index from the episode and drops invalid parts', async () => {

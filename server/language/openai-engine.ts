@@ -1,3 +1,4 @@
+import type { TranslationStore } from './translations.js';
 import type { CorePhraseOut, EpisodeText, LanguageEngine, LanguageTexts, SentenceAiAsk, SentenceAiItem, SummaryDocument } from './engine.js';
 
 /** Settings of an OpenAI-compatible chat endpoint; the key comes only from the environment and is never logged. */
@@ -105,6 +106,8 @@ export class OpenAiCompatibleEngine implements LanguageEngine {
     private readonly fallback: LanguageEngine,
     private readonly log: EngineLog,
     private readonly fetchImpl: typeof fetch = fetch,
+    /** Translations the back end holds: sentences with one are answered at once, without the provider. */
+    private readonly stored?: Pick<TranslationStore, 'translation'>,
   ) {}
 
   /** The JSON object the model answered, or a thrown error naming what failed (never the key). */
@@ -141,6 +144,16 @@ export class OpenAiCompatibleEngine implements LanguageEngine {
     const wantTranslation = ask.kinds.has('translate') && ask.lang !== '';
     const wantPhrases = ask.kinds.has('phrase');
     const target = LANGUAGE_NAMES[ask.lang] ?? ask.lang;
+    const held = new Set(wantTranslation && this.stored ? ask.sentences.filter((s) => this.stored!.translation(ask.episodeId, s, ask.lang) !== undefined) : []);
+    if (held.size > 0) {
+      const rest = ask.sentences.filter((s) => !held.has(s));
+      const [known, asked] = await Promise.all([
+        this.fallback.sentenceAi({ ...ask, sentences: [...held] }),
+        rest.length ? this.sentenceAi({ ...ask, sentences: rest }) : [],
+      ]);
+      const byText = new Map([...known, ...asked].map((i) => [i.Text, i]));
+      return ask.sentences.flatMap((s) => (byText.has(s) ? [byText.get(s)!] : []));
+    }
     let answer: Record<string, unknown>;
     try {
       answer = await this.complete(
