@@ -2,10 +2,10 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { arpabetToIpa, espeakToDictionaryIpa } from './ipa.js';
-import { DATA_DIR, readCedict, readCmuDict, readExceptions, readGzipTsv, readWordNetSenses, type CedictEntry, type Pos, type WordNetSense } from './sources.js';
+import { DATA_DIR, readCedict, readCmuDict, readExceptions, readGzipTsv, readWordNetFrequencies, readWordNetSenses, type CedictEntry, type Pos, type WordNetSense } from './sources.js';
 
 /** Raised when the tables or their making change: a back end then builds its dictionary file anew. */
-export const DICTIONARY_VERSION = 7;
+export const DICTIONARY_VERSION = 8;
 /** The learner languages with glosses, by the app's language codes. */
 export const GLOSS_LANGUAGES = ['CN', 'TC', 'DE', 'FR', 'ES', 'PT', 'JA'] as const;
 const FREEDICT_FILES: Record<string, string> = {
@@ -29,6 +29,8 @@ export interface Gloss {
 /** Where the dictionary's rows come from; the real sources by default, small fixtures in tests. */
 export interface DictionarySources {
   senses(): Iterable<WordNetSense>;
+  /** "lemma\tpos" → how often the reading was met in tagged texts */
+  frequencies(): Map<string, number>;
   /** written form → ARPAbet */
   usPhones(): Map<string, string>;
   /** written form → espeak-ng's British IPA */
@@ -41,6 +43,7 @@ export interface DictionarySources {
 
 export const packagedSources: DictionarySources = {
   senses: () => readWordNetSenses(),
+  frequencies: () => readWordNetFrequencies(),
   usPhones: () => readCmuDict(),
   ukPhones: () => readGzipTsv(path.join(DATA_DIR, 'uk-ipa.tsv.gz')),
   exceptions: () => readExceptions(),
@@ -118,7 +121,7 @@ const SCHEMA = `
   CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
   CREATE TABLE senses (lemma TEXT NOT NULL, pos TEXT NOT NULL, rank INTEGER NOT NULL, definition TEXT NOT NULL, examples TEXT NOT NULL,
     PRIMARY KEY (lemma, pos, rank)) WITHOUT ROWID;
-  CREATE TABLE readings (lemma TEXT NOT NULL, pos TEXT NOT NULL, senses INTEGER NOT NULL, PRIMARY KEY (lemma, pos)) WITHOUT ROWID;
+  CREATE TABLE readings (lemma TEXT NOT NULL, pos TEXT NOT NULL, senses INTEGER NOT NULL, freq INTEGER NOT NULL, PRIMARY KEY (lemma, pos)) WITHOUT ROWID;
   CREATE TABLE phonetics (word TEXT PRIMARY KEY, us TEXT NOT NULL DEFAULT '', uk TEXT NOT NULL DEFAULT '') WITHOUT ROWID;
   CREATE TABLE forms (form TEXT NOT NULL, pos TEXT NOT NULL, base TEXT NOT NULL, PRIMARY KEY (form, pos, base)) WITHOUT ROWID;
   CREATE INDEX forms_base ON forms (base, pos);
@@ -155,8 +158,9 @@ export function buildDictionary(file: string, sources: DictionarySources = packa
         if (s.rank >= SENSES_PER_POS) continue;
         counts.senses += sense.run(s.lemma, s.pos, s.rank, s.definition, JSON.stringify(s.examples)).changes;
       }
-      const reading = db.prepare('INSERT INTO readings VALUES (?, ?, ?)');
-      for (const [key, n] of readings) reading.run(...key.split('\t'), n);
+      const reading = db.prepare('INSERT INTO readings VALUES (?, ?, ?, ?)');
+      const freq = sources.frequencies();
+      for (const [key, n] of readings) reading.run(...key.split('\t'), n, freq.get(key) ?? 0);
       const us = db.prepare('INSERT OR IGNORE INTO phonetics (word, us) VALUES (?, ?)');
       for (const [word, phones] of sources.usPhones()) us.run(word, arpabetToIpa(phones));
       const uk = db.prepare('INSERT INTO phonetics (word, uk) VALUES (?, ?) ON CONFLICT (word) DO UPDATE SET uk = excluded.uk');

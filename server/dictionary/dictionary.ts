@@ -2,7 +2,8 @@ import fs from 'node:fs';
 import Database from 'better-sqlite3';
 import { DICTIONARY_VERSION, GLOSS_LANGUAGES, buildDictionary, packagedSources, type BuildReport, type DictionarySources } from './build.js';
 import { expandContraction, lemmasOf, lookupForms, normaliseWord, type LemmaSource } from './normalise.js';
-import { closedClassOf, rankPartsOfSpeech, type PosCandidate, type WordClass } from './pos.js';
+import nlp from 'compromise';
+import { classOfTags, closedClassOf, rankPartsOfSpeech, trustedTag, type PosCandidate, type WordClass } from './pos.js';
 import type { Pos } from './sources.js';
 
 /** The short entry of the word look-up panel: meaning lines, British and American phonetics. */
@@ -42,12 +43,15 @@ export class Dictionary {
   private readonly q;
   private readonly lemmas: LemmaSource;
   private readonly senseCount: (word: string, pos: Pos) => number;
+  private readonly frequency: (word: string, pos: Pos) => number;
+  /** The part of speech of each word of recent sentences, as the tagger read them. */
+  private readonly tagged = new Map<string, Map<string, WordClass>>();
 
   constructor(file: string) {
     this.db = new Database(file, { readonly: true, fileMustExist: true });
     const db = this.db;
     this.q = {
-      posCounts: db.prepare('SELECT pos, senses AS n FROM readings WHERE lemma = ?'),
+      posCounts: db.prepare('SELECT pos, senses AS n, freq FROM readings WHERE lemma = ?'),
       senses: db.prepare('SELECT definition, examples FROM senses WHERE lemma = ? AND pos = ? ORDER BY rank LIMIT ?'),
       exceptions: db.prepare('SELECT base FROM forms WHERE form = ? AND pos = ?'),
       phonetics: db.prepare('SELECT us, uk FROM phonetics WHERE word = ?'),
@@ -56,11 +60,11 @@ export class Dictionary {
       phrases: db.prepare('SELECT DISTINCT lemma FROM senses WHERE lemma > ? AND lemma < ? ORDER BY lemma LIMIT ?'),
       formsOf: db.prepare('SELECT form FROM forms WHERE base = ? AND pos = ? ORDER BY form'),
     };
-    const counts = new Map<string, Map<Pos, number>>();
+    const counts = new Map<string, Map<Pos, { n: number; freq: number }>>();
     const posCounts = (word: string) => {
       let m = counts.get(word);
       if (!m) {
-        m = new Map((this.q.posCounts.all(word) as { pos: Pos; n: number }[]).map((r) => [r.pos, r.n]));
+        m = new Map((this.q.posCounts.all(word) as { pos: Pos; n: number; freq: number }[]).map((r) => [r.pos, r]));
         if (counts.size > 5000) counts.clear();
         counts.set(word, m);
       }
@@ -70,7 +74,8 @@ export class Dictionary {
       exceptions: (form, pos) => (this.q.exceptions.all(form, pos) as { base: string }[]).map((r) => r.base),
       partsOfSpeech: (word) => [...posCounts(word).keys()],
     };
-    this.senseCount = (word, pos) => posCounts(word).get(pos) ?? 0;
+    this.senseCount = (word, pos) => posCounts(word).get(pos)?.n ?? 0;
+    this.frequency = (word, pos) => posCounts(word).get(pos)?.freq ?? 0;
   }
 
   static version(file: string): number {
@@ -110,7 +115,7 @@ export class Dictionary {
     const meaning: string[] = [];
     if (a.contraction) meaning.push(a.contraction.full);
     if (lang) meaning.push(...this.glossLines(a.order, a.candidates, a.headword, lang));
-    meaning.push(...this.definitionLines(a.order, a.candidates, lang ? DEFINITION_LINES - 1 : DEFINITION_LINES + 1));
+    meaning.push(...this.definitionLines(a.order, a.candidates, lang ? DEFINITION_LINES - 1 : DEFINITION_LINES + 1, a.tagged));
     return { meaning, ...a.phonetics };
   }
 
@@ -189,19 +194,40 @@ export class Dictionary {
         pos: l.pos as WordClass,
         inflected: l.inflected,
         senses: this.senseCount(l.lemma, l.pos),
+        freq: this.frequency(l.lemma, l.pos),
       }));
       const closed = closedClassOf(form);
       if (closed) found.push({ lemma: form, pos: closed, inflected: false, senses: 0 });
       if (found.length || this.q.hasGloss.get(form)) {
         headword = form;
-        candidates = found;
+        // Of two lemmas with one part of speech ("saw": the tool's verb and "see"), the commoner reading is taken.
+        candidates = found.sort((x, y) => (x.pos === y.pos ? (y.freq ?? 0) - (x.freq ?? 0) : 0));
         break;
       }
     }
     // An abbreviation is said as written ("u.s."), never as the word its letters spell ("us").
     const phonetics = this.phonetics(word.includes('.') ? [`${word}.`, word] : [word, ...forms, ...candidates.map((c) => c.lemma)]);
     if (!headword && !phonetics.british_voice && !phonetics.america_voice) return null;
-    return { word, contraction, headword, candidates, order: headword ? rankPartsOfSpeech(sentence, word, candidates) : [], phonetics };
+    // A contraction is looked up by its first word; the tag is the whole one's.
+    const tagged = contraction ? undefined : trustedTag(sentence, word, this.taggedClass(sentence, word));
+    return { word, contraction, headword, candidates, tagged, order: headword ? rankPartsOfSpeech(sentence, word, candidates, tagged) : [], phonetics };
+  }
+
+  /** The part of speech the tagger gives the word where it first stands in the sentence. */
+  private taggedClass(sentence: string, word: string): WordClass | undefined {
+    if (!sentence.trim() || sentence.length > 2000) return undefined;
+    let words = this.tagged.get(sentence);
+    if (!words) {
+      words = new Map();
+      for (const t of (nlp(sentence).json({ terms: { tags: true, normal: true } }) as { terms: { normal: string; tags: string[] }[] }[]).flatMap((x) => x.terms)) {
+        const cls = classOfTags(t.tags);
+        const key = normaliseWord(t.normal);
+        if (cls && key && !words.has(key)) words.set(key, cls);
+      }
+      if (this.tagged.size > 200) this.tagged.clear();
+      this.tagged.set(sentence, words);
+    }
+    return words.get(word);
   }
 
   private phonetics(words: string[]): Pick<WordSimple, 'british_voice' | 'america_voice'> {
@@ -251,11 +277,14 @@ export class Dictionary {
 
   /**
    * English definitions: the first senses of the part of speech the sentence suggests, then one of each other. A
-   * function word read as such shows no noun senses: those are letters and symbols ("I": iodine, "an").
+   * function word read as such shows no noun senses: those are letters and symbols ("I": iodine, "an"); one the
+   * tagger read as a function word shows no senses of another class at all ("I": the numeral).
    */
-  private definitionLines(order: WordClass[], candidates: { lemma: string; pos: WordClass }[], max: number): string[] {
+  private definitionLines(order: WordClass[], candidates: { lemma: string; pos: WordClass }[], max: number, tagged?: WordClass): string[] {
     const lines: string[] = [];
-    const functionWord = order[0] !== undefined && !['n', 'v', 'a', 'r'].includes(order[0]);
+    const open = (p: WordClass | undefined) => p === 'n' || p === 'v' || p === 'a' || p === 'r';
+    const functionWord = order[0] !== undefined && !open(order[0]);
+    if (functionWord && tagged === order[0]) return lines;
     order.forEach((pos, i) => {
       if (pos !== 'n' && pos !== 'v' && pos !== 'a' && pos !== 'r') return;
       if (functionWord && pos === 'n') return;

@@ -24,6 +24,11 @@ export const fixtureSources: DictionarySources = {
     sense('run away', 'v', 0, 'flee'),
     sense('i', 'n', 0, 'a nonmetallic element'),
   ],
+  frequencies: () =>
+    new Map([
+      ['run\tv', 120],
+      ['run\tn', 30],
+    ]),
   usPhones: () =>
     new Map([
       ['run', 'R AH1 N'],

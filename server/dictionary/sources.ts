@@ -78,6 +78,27 @@ export function* readWordNetSenses(dir = wordNetDir()): Generator<WordNetSense> 
   }
 }
 
+/**
+ * How often each lemma was met in WordNet's tagged texts under each part of speech ("lemma\tpos" → count; adjective
+ * satellites count as adjectives): the commoner reading of a form ("saw": "see" over the tool) has the higher count.
+ */
+export function readWordNetFrequencies(dir = wordNetDir()): Map<string, number> {
+  const out = new Map<string, number>();
+  const posOf = ['', 'n', 'v', 'a', 'r', 'a'];
+  for (const line of fs.readFileSync(path.join(dir, 'index.sense'), 'utf8').split('\n')) {
+    // sense_key synset_offset sense_number tag_cnt; the key is lemma%ss_type:...
+    const [key, , , count] = line.split(' ');
+    const n = Number(count);
+    if (!key || !n) continue;
+    const mark = key.indexOf('%');
+    const pos = posOf[Number(key[mark + 1])];
+    if (!pos) continue;
+    const id = `${key.slice(0, mark).replace(/_/g, ' ')}\t${pos}`;
+    out.set(id, (out.get(id) ?? 0) + n);
+  }
+  return out;
+}
+
 /** CMUdict: each written form (lower case) and its first pronunciation in ARPAbet. */
 export function readCmuDict(): Map<string, string> {
   const out = new Map<string, string>();
