@@ -60,3 +60,32 @@ describe('the first meaning of a word in its sentence', () => {
     expect(dictionary.lookUp(word, sentence).meaning).toEqual([]);
   });
 });
+
+describe('meanings in the learner\'s language', () => {
+  it.each([
+    ['rain', 'The rain stopped.', 'CN', /^雨；/, /霅/],
+    ['rain', 'The rain stopped.', 'JA', /^n\. 雨；/, /雨下/],
+    ['went', 'We went home.', 'JA', /^v\. 行く；/, /崩れる/],
+    ['went', 'We went home.', 'CN', /^v\. 去；/, /于/],
+    ['eat', 'I eat rice.', 'JA', /^v\. 食べる；/, /^$/],
+    ['umbrella', 'Take an umbrella.', 'JA', /^n\. 傘；/, /^$/],
+    ['look forward to', '', 'CN', /^v\. 期待；/, /企/],
+    ['look forward to', '', 'JA', /^v\. .*待/, /^$/],
+  ])('"%s" in %s (%s) leads with the common word and leaves rare ones out', (word, sentence, lang, first, absent) => {
+    const meaning = dictionary.lookUp(word, sentence, lang).meaning;
+    expect(meaning[0]).toMatch(first);
+    expect(meaning.join('\n')).not.toMatch(absent);
+  });
+});
+
+describe('Japanese and Chinese words', () => {
+  it.each([
+    ['傘', '傘を持っていきます。', undefined, 'n. umbrella; parasol'],
+    ['持っ', '傘を持っていきます。', '持つ', "v. to hold (in one's hand); to take; to carry"],
+    ['青い', '空が青い。', '青い', 'adj. blue; azure'],
+    ['天気', '今日はいい天気です。', '天気', 'n. weather; the elements'],
+    ['天气', '今天的天气很好', undefined, 'weather'],
+  ])('"%s" in "%s" has its meaning', (word, sentence, base, first) => {
+    expect(dictionary.lookUp(word, sentence, 'CN', base).meaning[0]).toBe(first);
+  });
+});

@@ -26,6 +26,9 @@ const LABEL: Record<WordClass, string> = { n: 'n.', v: 'v.', a: 'adj.', r: 'adv.
 /** Longest word the dictionary looks up; anything longer is not a word of its tables. */
 export const MAX_WORD_LENGTH = 64;
 const GLOSS_LINES = 3;
+/** Han characters, kana and the long-vowel mark: a word written in them is looked up as Japanese or Chinese. */
+const CJK = /[\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}]/u;
+const KANA = /[\p{Script=Hiragana}\p{Script=Katakana}ー]/u;
 const GLOSSES_PER_LINE = 3;
 const DEFINITION_LINES = 3;
 const DETAIL_SENSES = 3;
@@ -59,6 +62,7 @@ export class Dictionary {
       hasGloss: db.prepare('SELECT 1 FROM glosses WHERE lemma = ? LIMIT 1'),
       phrases: db.prepare('SELECT DISTINCT lemma FROM senses WHERE lemma > ? AND lemma < ? ORDER BY lemma LIMIT ?'),
       formsOf: db.prepare('SELECT form FROM forms WHERE base = ? AND pos = ? ORDER BY form'),
+      cjk: db.prepare('SELECT word, reading, meaning FROM cjk_words WHERE key = ? AND lang = ? ORDER BY rank LIMIT 2'),
     };
     const counts = new Map<string, Map<Pos, { n: number; freq: number }>>();
     const posCounts = (word: string) => {
@@ -108,7 +112,8 @@ export class Dictionary {
    * language (`lang`, when glosses exist for it) come before the English definitions. A word the tables lack
    * gives the empty entry.
    */
-  lookUp(rawWord: string, sentence: string, lang?: string): WordSimple {
+  lookUp(rawWord: string, sentence: string, lang?: string, base?: string): WordSimple {
+    if (CJK.test(rawWord) && !/[A-Za-z]/.test(rawWord)) return this.lookUpCjk(rawWord, sentence, base);
     const a = this.analyse(rawWord, sentence);
     if (!a) return EMPTY_ENTRY;
     if (!a.headword) return { meaning: [], ...a.phonetics };
@@ -117,6 +122,26 @@ export class Dictionary {
     if (lang) meaning.push(...this.glossLines(a.order, a.candidates, a.headword, lang));
     meaning.push(...this.definitionLines(a.order, a.candidates, lang ? DEFINITION_LINES - 1 : DEFINITION_LINES + 1, a.tagged));
     return { meaning, ...a.phonetics };
+  }
+
+  /**
+   * A Japanese word (kana in it or in its sentence) by its dictionary form (`base`, the tokenizer's), then as
+   * tapped, in EDICT; a Chinese one in CC-CEDICT. The first entry's meaning lines, then the next entry's first
+   * (the commoner reading first).
+   */
+  private lookUpCjk(rawWord: string, sentence: string, base?: string): WordSimple {
+    const word = rawWord.normalize('NFKC').trim().replace(/^[\p{P}\s]+|[\p{P}\s]+$/gu, '');
+    if (!word || word.length > MAX_WORD_LENGTH) return EMPTY_ENTRY;
+    const lang = KANA.test(word) || KANA.test(sentence) ? 'ja' : 'zh';
+    for (const key of new Set([base?.trim(), word].filter((k): k is string => !!k))) {
+      const rows = this.q.cjk.all(key, lang) as { word: string; reading: string; meaning: string }[];
+      if (!rows.length) continue;
+      const meaning: string[] = JSON.parse(rows[0]!.meaning);
+      // Another word under the key (降る read くだる beside ふる): its first meaning too.
+      if (rows[1]) meaning.push((JSON.parse(rows[1].meaning) as string[])[0]!);
+      return { meaning: [...new Set(meaning)], british_voice: '', america_voice: '' };
+    }
+    return EMPTY_ENTRY;
   }
 
   /**
@@ -140,8 +165,8 @@ export class Dictionary {
    * the word, and the word's other forms (irregular ones from the exception lists, regular ones where the
    * pronouncing tables know the form as a word).
    */
-  detail(rawWord: string, sentence: string, lang?: string): WordDetail {
-    const simple = this.lookUp(rawWord, sentence, lang);
+  detail(rawWord: string, sentence: string, lang?: string, base?: string): WordDetail {
+    const simple = this.lookUp(rawWord, sentence, lang, base);
     const a = this.analyse(rawWord, sentence);
     const empty = { ...simple, example_phrase: [], example_sentence: [], other_form: [] };
     if (!a?.headword || !a.order.length) return empty;
@@ -197,7 +222,7 @@ export class Dictionary {
         freq: this.frequency(l.lemma, l.pos),
       }));
       const closed = closedClassOf(form);
-      if (closed) found.push({ lemma: form, pos: closed, inflected: false, senses: 0 });
+      if (closed) found.push({ lemma: form, pos: closed, inflected: false, senses: 0, freq: 0 });
       if (found.length || this.q.hasGloss.get(form)) {
         headword = form;
         // Of two lemmas with one part of speech ("saw": the tool's verb and "see"), the commoner reading is taken.
@@ -267,10 +292,11 @@ export class Dictionary {
       );
     const [first, ...others] = order;
     if (first) labelled(first);
+    // A phrase the tables hold only as a gloss ("look forward to") has no reading of its own: every gloss shows.
     const unlabelled = glossesOf(lemmaOf(first))
-      .filter((g) => !g.pos)
+      .filter((g) => !g.pos || !first)
       .map((g) => g.gloss);
-    line('', unlabelled);
+    line(first ? '' : (LABEL[glossesOf(headword)[0]?.pos as WordClass] ?? ''), unlabelled);
     for (const pos of others) labelled(pos);
     return lines;
   }
