@@ -7,6 +7,8 @@ const MESSAGES: Record<string, { TC: string; EN: string }> = {
   请求格式错误: { TC: '請求格式錯誤', EN: 'Malformed request' },
   服务器错误: { TC: '伺服器錯誤', EN: 'Server error' },
   请求内容过大: { TC: '請求內容過大', EN: 'The request is too large' },
+  单词本: { TC: '單詞本', EN: 'Word book' },
+  笔记中的单词: { TC: '筆記中的單詞', EN: 'The words of your notes' },
   接口不存在: { TC: '介面不存在', EN: 'No such endpoint' },
   密码长度需为6到64位: { TC: '密碼長度需為6到64位', EN: 'The password must have 6 to 64 characters' },
   手机号格式不正确: { TC: '手機號格式不正確', EN: 'Invalid phone number' },
