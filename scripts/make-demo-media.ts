@@ -373,7 +373,6 @@ const slugOf = (t: string) =>
     .toLowerCase()
     .replace(/[^a-z0-9]+/g, '-')
     .replace(/^-|-$/g, '');
-const LEVELS = ['A1', 'A2', 'B1', 'B2', 'C1', 'C2'];
 
 /** A made show: the content, the voice and the size of its media. */
 interface MadeShow extends DemoShow {
@@ -411,14 +410,12 @@ function libraryDemoShows(shows: LibraryShow[] = [...libraryShows, ...laterLibra
       library: true,
       episodes: show.episodes.map((values, i) => {
         const title = ser.title[0].replace('{A}', titleCase(values[0][0], ser.title[0].startsWith('{A}')));
-        // Every third episode one level up: a show is not all one difficulty.
-        const level = i % 3 === 2 ? LEVELS[Math.min(LEVELS.indexOf(show.level) + 1, LEVELS.length - 1)] : show.level;
         return {
           slug: `${show.slug}-${slugOf(values[0][0])}`,
           title,
           titleTran: ser.title[1].replace('{a}', values[0][1]),
           introduction: capitalise(fill(ser.intro, values, 0)),
-          difficulty: level,
+          difficulty: show.level,
           // Twelve of the series' thirteen lines: each episode leaves out a different line that names no value.
           sentences: ser.lines
             .filter((line, j) => j !== droppedLine(ser.lines, i))
@@ -488,7 +485,8 @@ function makeEpisode(show: MadeShow, i: number, byWord: Map<string, { id: number
     title: ep.title,
     titleTran: ep.titleTran,
     introduction: ep.introduction,
-    difficulty: ep.difficulty,
+    // A card shows one level: the show's, where it has one, is its episodes' too.
+    difficulty: show.labels.find((l) => l.startsWith('level:'))?.slice('level:'.length) ?? ep.difficulty,
     mediaType: show.kind === 'video' ? 3 : 1,
     media,
     cover,

@@ -24,6 +24,19 @@ const counts = (db: ReturnType<typeof openDatabase>) =>
   );
 
 describe('demo catalogue seed', () => {
+  it('gives a show and its episodes one level, so a card shows one', () => {
+    const db = openDatabase(':memory:');
+    seedDemoCatalogue(db, { mediaDir, dataDir: tempDir(), longEpisode: false, log: () => undefined });
+    const levels = db
+      .prepare(
+        `SELECT s.title, s.difficulty AS show, group_concat(DISTINCT e.difficulty) AS episodes, l.label_key AS label FROM shows s
+         JOIN episodes e ON e.show_id = s.id LEFT JOIN show_labels l ON l.show_id = s.id AND l.group_key = 'level' GROUP BY s.id`,
+      )
+      .all() as { title: string; show: string; episodes: string; label: string | null }[];
+    expect(levels.filter((r) => r.episodes !== r.show || (r.label !== null && r.label !== r.show))).toEqual([]);
+    db.close();
+  });
+
   it('is idempotent: a second start adds nothing and keeps what users changed', () => {
     const dataDir = tempDir();
     const db = openDatabase(path.join(dataDir, 'db.sqlite'));
