@@ -8,6 +8,7 @@
  * Episodes are made by parallel worker processes.
  *
  * Run: npx tsx scripts/make-demo-media.ts   (needs espeak-ng, sox, ffmpeg, festival and festvox-us-slt-hts)
+ *      npx tsx scripts/make-demo-media.ts --only <show slug>   (that show alone, into the catalogue as it stands)
  */
 import { execFileSync, spawn } from 'node:child_process';
 import crypto from 'node:crypto';
@@ -18,6 +19,8 @@ import { fileURLToPath } from 'node:url';
 import * as OpenCC from 'opencc-js';
 import { demoCategories, demoLabelGroups, demoShows, drillShow, type DemoSentence, type DemoShow } from './demo-content.js';
 import { laterLibraryShows, libraryCategories, libraryShows, libraryTopics, series, type LibraryShow, type Tri } from './demo-library.js';
+import { japaneseEpisodes, moreWeather, type JapaneseLine } from './demo-japanese.js';
+import { japaneseWords } from './demo-japanese-words.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const outDir = path.resolve(here, '..', 'server', 'media', 'demo');
@@ -429,8 +432,35 @@ function libraryDemoShows(shows: LibraryShow[] = [...libraryShows, ...laterLibra
   });
 }
 
+/** The Japanese show's sentences with their words read by kuromoji; Traditional Chinese converted. */
+const JAPANESE_SHOW = 'nihongo-chotto';
+const japaneseSentences = await (async () => {
+  const toTc = OpenCC.Converter({ from: 'cn', to: 'tw' });
+  const sentence = async ([text, zh, en, readings]: JapaneseLine): Promise<DemoSentence> => ({
+    text,
+    tr: { '': zh, Tc: toTc(zh), En: en },
+    ja: await japaneseWords(text, readings),
+  });
+  const made = new Map<string, DemoSentence[]>();
+  made.set('kyou-no-tenki', await Promise.all(moreWeather.map(sentence)));
+  for (const e of japaneseEpisodes) made.set(e.slug, await Promise.all(e.sentences.map(sentence)));
+  return { made, toTc };
+})();
+
+/** The Japanese show: its first episode's sentences first (their times stay), then the rest, every episode its level. */
+function japaneseShow(show: DemoShow): DemoShow {
+  const level = show.episodes[0]!.difficulty;
+  const { made, toTc } = japaneseSentences;
+  const first = show.episodes.map((e) => ({
+    ...e,
+    sentences: [...e.sentences.map((x) => ({ ...x, tr: { ...x.tr, Tc: x.tr.Tc ?? toTc(x.tr['']!) } })), ...(made.get(e.slug) ?? [])],
+  }));
+  const rest = japaneseEpisodes.map((e) => ({ slug: e.slug, title: e.title, titleTran: e.titleTran, introduction: e.introduction, difficulty: level, sentences: made.get(e.slug)! }));
+  return { ...show, episodes: [...first, ...rest] };
+}
+
 function allShows(): MadeShow[] {
-  return [...demoShows.map((x) => ({ ...x, library: false })), ...libraryDemoShows()];
+  return [...demoShows.map((x) => ({ ...(x.slug === JAPANESE_SHOW ? japaneseShow(x) : x), library: false })), ...libraryDemoShows()];
 }
 
 /** Word ids: the first shows' words keep the ids they always had; the library's new words follow, then the later shows'. */
@@ -609,8 +639,28 @@ async function main() {
   fs.rmSync(tmp, { recursive: true, force: true });
 }
 
+/**
+ * Makes one show's media again (`--only <show slug>`) and puts its entry into the catalogue as it stands, the other
+ * shows' files and entries left as they are.
+ */
+function makeOnly(slug: string) {
+  const show = allShows().find((s) => s.slug === slug);
+  if (!show) throw new Error(`no show ${slug}`);
+  const byWord = new Map(wordTable().map((w) => [w.word, w]));
+  drawCover(path.join(outDir, `${show.slug}.cover.png`), show.colors, initials(show.title), show.title);
+  const episodes = show.episodes.map((_e, i) => makeEpisode(show, i, byWord));
+  const file = path.join(outDir, 'catalogue.json');
+  const catalogue = JSON.parse(fs.readFileSync(file, 'utf8')) as { shows: { slug: string; episodes: unknown[] }[] };
+  catalogue.shows.find((s) => s.slug === slug)!.episodes = episodes;
+  fs.writeFileSync(file, JSON.stringify(catalogue, null, 1));
+}
+
 const at = process.argv.indexOf('--worker');
-if (at >= 0) {
+const only = process.argv.indexOf('--only');
+if (only >= 0) {
+  makeOnly(process.argv[only + 1]!);
+  fs.rmSync(tmp, { recursive: true, force: true });
+} else if (at >= 0) {
   worker(Number(process.argv[at + 1]), Number(process.argv[at + 2]), process.argv[at + 3]);
   fs.rmSync(tmp, { recursive: true, force: true });
 } else {
