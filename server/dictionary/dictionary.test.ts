@@ -59,6 +59,10 @@ describe('the first meaning of a word in its sentence', () => {
   ])('%s: the function word "%s" shows no meaning of another word class', (sentence, word) => {
     expect(dictionary.lookUp(word, sentence).meaning).toEqual([]);
   });
+
+  it('keeps the adverb and adjective senses of a preposition', () => {
+    expect(dictionary.lookUp('near', 'I walk to the park near my house.').meaning).toContainEqual(expect.stringMatching(/^adj\. not far distant/));
+  });
 });
 
 describe('meanings in the learner\'s language', () => {

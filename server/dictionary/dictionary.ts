@@ -303,14 +303,15 @@ export class Dictionary {
 
   /**
    * English definitions: the first senses of the part of speech the sentence suggests, then one of each other. A
-   * function word read as such shows no noun senses: those are letters and symbols ("I": iodine, "an"); one the
-   * tagger read as a function word shows no senses of another class at all ("I": the numeral).
+   * function word read as such shows no noun senses: those are letters and symbols ("I": iodine, "an").
    */
   private definitionLines(order: WordClass[], candidates: { lemma: string; pos: WordClass }[], max: number, tagged?: WordClass): string[] {
     const lines: string[] = [];
     const open = (p: WordClass | undefined) => p === 'n' || p === 'v' || p === 'a' || p === 'r';
     const functionWord = order[0] !== undefined && !open(order[0]);
-    if (functionWord && tagged === order[0]) return lines;
+    // A pronoun, determiner or auxiliary the tagger read as such has no sense of another class ("I": the numeral;
+    // "can": to preserve in a can); a preposition keeps its adverb's and adjective's ("near").
+    if (functionWord && tagged === order[0] && (tagged === 'pron' || tagged === 'det' || tagged === 'aux')) return lines;
     order.forEach((pos, i) => {
       if (pos !== 'n' && pos !== 'v' && pos !== 'a' && pos !== 'r') return;
       if (functionWord && pos === 'n') return;
