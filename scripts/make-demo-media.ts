@@ -455,7 +455,14 @@ function japaneseShow(show: DemoShow): DemoShow {
     ...e,
     sentences: [...e.sentences.map((x) => ({ ...x, tr: { ...x.tr, Tc: x.tr.Tc ?? toTc(x.tr['']!) } })), ...(made.get(e.slug) ?? [])],
   }));
-  const rest = japaneseEpisodes.map((e) => ({ slug: e.slug, title: e.title, titleTran: e.titleTran, introduction: e.introduction, difficulty: level, sentences: made.get(e.slug)! }));
+  const rest = japaneseEpisodes.map((e) => ({
+    slug: e.slug,
+    title: e.title,
+    titleTran: e.titleTran,
+    introduction: e.introduction,
+    difficulty: level,
+    sentences: made.get(e.slug)!,
+  }));
   return { ...show, episodes: [...first, ...rest] };
 }
 

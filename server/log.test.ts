@@ -65,7 +65,9 @@ describe('the back end log', () => {
         .split('\n')
         .map((l) => JSON.parse(l));
       for (const method of ['GET', 'POST', 'DELETE']) {
-        expect(lines).toContainEqual(expect.objectContaining({ level: 40, msg: 'no such endpoint', method, path: `/front-api/golden/${method.toLowerCase()}` }));
+        expect(lines).toContainEqual(
+          expect.objectContaining({ level: 40, msg: 'no such endpoint', method, path: `/front-api/golden/${method.toLowerCase()}` }),
+        );
       }
     } finally {
       await close();

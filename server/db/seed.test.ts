@@ -40,7 +40,8 @@ describe('demo catalogue seed', () => {
       for (const s of doc) {
         expect([s.translateText, s.translateTextTc, s.translateTextEn].every(Boolean), s.Text).toBe(true);
         expect(s.words.map((w) => w.Word).join(''), e.slug).toBe(s.Text);
-        for (const w of s.words) expect(/^[\p{Script=Hiragana}\p{Script=Katakana}ー]+$/u.test(w.ruby) && /^[a-z]+$/.test(w.romaji), `${s.Text}: ${w.Word}`).toBe(true);
+        for (const w of s.words)
+          expect(/^[\p{Script=Hiragana}\p{Script=Katakana}ー]+$/u.test(w.ruby) && /^[a-z]+$/.test(w.romaji), `${s.Text}: ${w.Word}`).toBe(true);
       }
     }
   });

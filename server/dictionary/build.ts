@@ -124,7 +124,13 @@ export function cedictGlosses(entries: CedictEntry[]): Gloss[] {
   // ("宿舍" counts for 舍 read she4, the house, not for 舍 read she3, to give up).
   const contained = new Map<string, number>();
   const spelled = (chars: string[], syllables: string[], i: number, n: number) =>
-    chars.slice(i, i + n).join('') + (syllables.length === chars.length ? ` ${syllables.slice(i, i + n).join(' ').toLowerCase()}` : '');
+    chars.slice(i, i + n).join('') +
+    (syllables.length === chars.length
+      ? ` ${syllables
+          .slice(i, i + n)
+          .join(' ')
+          .toLowerCase()}`
+      : '');
   for (const e of entries) {
     const chars = [...e.simplified];
     const syllables = e.pinyin.split(' ');
@@ -151,8 +157,7 @@ export function cedictGlosses(entries: CedictEntry[]): Gloss[] {
         const list = byKey.get(id) ?? [];
         // A sense with a qualifier ("I (old man's term)") is a narrower use of the word.
         const qualified = /\(/.test(sense) ? 1 : 0;
-        const score =
-          at + piece * 0.3 + qualified + rare + Math.abs(chars.length - 2) * 0.5 - commonness(e) - Math.min(e.senses.length, 12) * 0.1;
+        const score = at + piece * 0.3 + qualified + rare + Math.abs(chars.length - 2) * 0.5 - commonness(e) - Math.min(e.senses.length, 12) * 0.1;
         if (!list.some((x) => x.e.simplified === e.simplified)) list.push({ e, pos: k.pos, score });
         byKey.set(id, list);
       });

@@ -65,7 +65,7 @@ describe('the first meaning of a word in its sentence', () => {
   });
 });
 
-describe('meanings in the learner\'s language', () => {
+describe("meanings in the learner's language", () => {
   it.each([
     ['rain', 'The rain stopped.', 'CN', /^雨；/, /霅/],
     ['rain', 'The rain stopped.', 'JA', /^n\. 雨；/, /雨下/],

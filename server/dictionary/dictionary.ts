@@ -130,7 +130,10 @@ export class Dictionary {
    * (the commoner reading first).
    */
   private lookUpCjk(rawWord: string, sentence: string, base?: string): WordSimple {
-    const word = rawWord.normalize('NFKC').trim().replace(/^[\p{P}\s]+|[\p{P}\s]+$/gu, '');
+    const word = rawWord
+      .normalize('NFKC')
+      .trim()
+      .replace(/^[\p{P}\s]+|[\p{P}\s]+$/gu, '');
     if (!word || word.length > MAX_WORD_LENGTH) return EMPTY_ENTRY;
     const lang = KANA.test(word) || KANA.test(sentence) ? 'ja' : 'zh';
     for (const key of new Set([base?.trim(), word].filter((k): k is string => !!k))) {
@@ -244,7 +247,9 @@ export class Dictionary {
     let words = this.tagged.get(sentence);
     if (!words) {
       words = new Map();
-      for (const t of (nlp(sentence).json({ terms: { tags: true, normal: true } }) as { terms: { normal: string; tags: string[] }[] }[]).flatMap((x) => x.terms)) {
+      for (const t of (nlp(sentence).json({ terms: { tags: true, normal: true } }) as { terms: { normal: string; tags: string[] }[] }[]).flatMap(
+        (x) => x.terms,
+      )) {
         const cls = classOfTags(t.tags);
         const key = normaliseWord(t.normal);
         if (cls && key && !words.has(key)) words.set(key, cls);

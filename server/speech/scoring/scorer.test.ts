@@ -108,11 +108,15 @@ describe('scores across voices', () => {
   }
   const noise = ['noise-white', 'noise-pink'];
 
-  it.runIf(sphinxAvailable(() => undefined))('English: correct readings in three voices above two wrong words and another sentence in any voice', async () => {
-    const correct = ['en-read-us', 'en-read-gb', 'en-read-rp'];
-    const wrong = ['en-wrong-us', 'en-wrong-gb', 'en-wrong-sc', 'en-wrong-rp', 'en-diff-us', 'en-diff-gb', 'en-diff-rp'];
-    expectRanked(await overalls([...correct, ...wrong, ...noise], { text: SENTENCE, language: 'en' }), correct, wrong, noise);
-  }, 60_000);
+  it.runIf(sphinxAvailable(() => undefined))(
+    'English: correct readings in three voices above two wrong words and another sentence in any voice',
+    async () => {
+      const correct = ['en-read-us', 'en-read-gb', 'en-read-rp'];
+      const wrong = ['en-wrong-us', 'en-wrong-gb', 'en-wrong-sc', 'en-wrong-rp', 'en-diff-us', 'en-diff-gb', 'en-diff-rp'];
+      expectRanked(await overalls([...correct, ...wrong, ...noise], { text: SENTENCE, language: 'en' }), correct, wrong, noise);
+    },
+    60_000,
+  );
 
   it('Japanese: compared with the episode and other readings, correct readings in three voices rank above wrong ones', async () => {
     const { text, reference } = await episodeReference('kyou-no-tenki', 3);
