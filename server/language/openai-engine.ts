@@ -1,3 +1,4 @@
+import type { TranslationStore } from './translations.js';
 import type { CorePhraseOut, EpisodeText, LanguageEngine, LanguageTexts, SentenceAiAsk, SentenceAiItem, SummaryDocument } from './engine.js';
 
 /** Settings of an OpenAI-compatible chat endpoint; the key comes only from the environment and is never logged. */
@@ -69,6 +70,25 @@ function isMap(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
+/** The answer's text; reading stops, and the connection is let go, as soon as it passes max bytes. */
+async function readBounded(res: Response, max: number): Promise<string> {
+  if (!res.body) return '';
+  const reader = res.body.getReader();
+  const pieces: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.byteLength;
+    if (size > max) {
+      await reader.cancel();
+      throw new Error('provider answer too long');
+    }
+    pieces.push(value);
+  }
+  return Buffer.concat(pieces).toString('utf8');
+}
+
 /** Where the provider's failures are told; never given the key. */
 export type EngineLog = (message: string) => void;
 
@@ -86,6 +106,8 @@ export class OpenAiCompatibleEngine implements LanguageEngine {
     private readonly fallback: LanguageEngine,
     private readonly log: EngineLog,
     private readonly fetchImpl: typeof fetch = fetch,
+    /** Translations the back end holds: sentences with one are answered at once, without the provider. */
+    private readonly stored?: Pick<TranslationStore, 'translation'>,
   ) {}
 
   /** The JSON object the model answered, or a thrown error naming what failed (never the key). */
@@ -106,8 +128,7 @@ export class OpenAiCompatibleEngine implements LanguageEngine {
       signal: AbortSignal.timeout(this.settings.timeoutMs ?? DEFAULT_TIMEOUT_MS),
     });
     if (!res.ok) throw new Error(`provider answered HTTP ${res.status}`);
-    const body = await res.text();
-    if (body.length > MAX_ANSWER_BYTES) throw new Error('provider answer too long');
+    const body = await readBounded(res, MAX_ANSWER_BYTES);
     const envelope: unknown = JSON.parse(body);
     const content =
       isMap(envelope) && Array.isArray(envelope.choices) && isMap(envelope.choices[0]) && isMap(envelope.choices[0].message)
@@ -123,6 +144,16 @@ export class OpenAiCompatibleEngine implements LanguageEngine {
     const wantTranslation = ask.kinds.has('translate') && ask.lang !== '';
     const wantPhrases = ask.kinds.has('phrase');
     const target = LANGUAGE_NAMES[ask.lang] ?? ask.lang;
+    const held = new Set(wantTranslation && this.stored ? ask.sentences.filter((s) => this.stored!.translation(ask.episodeId, s, ask.lang) !== undefined) : []);
+    if (held.size > 0) {
+      const rest = ask.sentences.filter((s) => !held.has(s));
+      const [known, asked] = await Promise.all([
+        this.fallback.sentenceAi({ ...ask, sentences: [...held] }),
+        rest.length ? this.sentenceAi({ ...ask, sentences: rest }) : [],
+      ]);
+      const byText = new Map([...known, ...asked].map((i) => [i.Text, i]));
+      return ask.sentences.flatMap((s) => (byText.has(s) ? [byText.get(s)!] : []));
+    }
     let answer: Record<string, unknown>;
     try {
       answer = await this.complete(

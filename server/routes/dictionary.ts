@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { EMPTY_ENTRY, glossLanguage } from '../dictionary/dictionary.js';
 import { dictionaryAt } from '../dictionary/service.js';
 import { ok } from '../envelope.js';
+import { japaneseTokenizer } from '../language/chunker.js';
 import { paramsOf } from './context.js';
 
 /** Longest tapped text and sentence read; a longer one is no word of the dictionary and answers the empty entry. */
@@ -9,6 +10,19 @@ const MAX_WORD_INPUT = 200;
 const MAX_SENTENCE_INPUT = 5000;
 
 const EMPTY_DETAIL = { ...EMPTY_ENTRY, example_phrase: [], example_sentence: [], other_form: [] };
+
+const KANA = /[\p{Script=Hiragana}\p{Script=Katakana}]/u;
+
+/**
+ * The dictionary form of a Japanese word as the tokenizer reads it where it stands in its sentence ("降り" in
+ * "雨が降ります" is 降る), else read alone; none for a word of no kana sentence.
+ */
+async function japaneseBase(word: string, sentence: string): Promise<string | undefined> {
+  if (!KANA.test(word) && !KANA.test(sentence)) return undefined;
+  const t = await japaneseTokenizer();
+  const token = t.tokenize(sentence).find((k) => k.surface_form === word) ?? t.tokenize(word)[0];
+  return token && token.basic_form !== '*' ? token.basic_form : undefined;
+}
 
 const loose = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
@@ -21,7 +35,8 @@ export const dictionaryRoutes: FastifyPluginAsync = async (app) => {
     if (!word.trim() || word.length > MAX_WORD_INPUT) return ok(EMPTY_ENTRY);
     const sentence = loose(p.sentence).slice(0, MAX_SENTENCE_INPUT);
     const dictionary = dictionaryAt(app.config.dictionaryFile, (m) => app.log.info(m));
-    return ok(dictionary.lookUp(word, sentence, glossLanguage(request.headers.language)));
+    const base = /[A-Za-z]/.test(word) ? undefined : await japaneseBase(word.trim(), sentence);
+    return ok(dictionary.lookUp(word, sentence, glossLanguage(request.headers.language), base));
   });
 
   // The fuller entry of the same word: the meanings with examples, phrases and other forms.
@@ -31,6 +46,7 @@ export const dictionaryRoutes: FastifyPluginAsync = async (app) => {
     if (!word.trim() || word.length > MAX_WORD_INPUT) return ok(EMPTY_DETAIL);
     const sentence = loose(p.sentence).slice(0, MAX_SENTENCE_INPUT);
     const dictionary = dictionaryAt(app.config.dictionaryFile, (m) => app.log.info(m));
-    return ok(dictionary.detail(word, sentence, glossLanguage(request.headers.language)));
+    const base = /[A-Za-z]/.test(word) ? undefined : await japaneseBase(word.trim(), sentence);
+    return ok(dictionary.detail(word, sentence, glossLanguage(request.headers.language), base));
   });
 };
