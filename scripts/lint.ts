@@ -11,7 +11,7 @@ export interface LintStep {
 /** Every check, in the order they run; each runs whatever the ones before it found. */
 export const LINT_STEPS: LintStep[] = [
   { name: 'ESLint', command: 'npx', args: ['eslint', 'src', 'server', 'e2e', 'bench', 'scripts'] },
-  { name: 'layer check (src/)', command: 'npx', args: ['depcruise', 'src', '--config', '.dependency-cruiser.cjs'] },
+  { name: 'layer check', command: 'npx', args: ['depcruise', 'src', 'server', '--config', '.dependency-cruiser.cjs'] },
   { name: 'formatting', command: 'npx', args: ['prettier', '--check', '.'] },
 ];
 
