@@ -1,4 +1,4 @@
-import type Database from 'better-sqlite3';
+import type { Migration } from './migration.js';
 import { m0001Core } from './0001-core.js';
 import { m0002Catalogue } from './0002-catalogue.js';
 import { m0003Accounts } from './0003-accounts.js';
@@ -8,12 +8,6 @@ import { m0006EngineLanguage } from './0006-engine-language.js';
 import { m0007CatalogSearch } from './0007-catalog-search.js';
 import { m0040SearchWords } from './0040-search-words.js';
 import { m0043Feedback } from './0043-feedback.js';
-
-export interface Migration {
-  /** Sort key and identity; never rename a migration that has shipped. */
-  name: string;
-  up(db: Database.Database): void;
-}
 
 /** Every schema step, applied in name order. Add new steps at the end with a higher number. */
 export const migrations: Migration[] = [
