@@ -7,6 +7,8 @@ import { m0005DailySentences } from './0005-daily-sentences.js';
 import { m0006EngineLanguage } from './0006-engine-language.js';
 import { m0007CatalogSearch } from './0007-catalog-search.js';
 import { m0043Feedback } from './0043-feedback.js';
+import { m0043PlayDays } from './0043-play-days.js';
+import { m0043StreakShields } from './0043-streak-shields.js';
 
 export interface Migration {
   /** Sort key and identity; never rename a migration that has shipped. */
@@ -24,4 +26,6 @@ export const migrations: Migration[] = [
   m0006EngineLanguage,
   m0007CatalogSearch,
   m0043Feedback,
+  m0043PlayDays,
+  m0043StreakShields,
 ];
