@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { catalogueRoutes } from './catalogue.js';
+import { chartRoutes } from './chart.js';
 import { commonRoutes } from './common.js';
 import { dictionaryRoutes } from './dictionary.js';
 import { feedbackRoutes } from './feedback.js';
@@ -10,6 +11,7 @@ import { importRoutes } from './imports.js';
 import { lexiconRoutes } from './lexicon.js';
 import { loginRoutes } from './login.js';
 import { noteRoutes } from './notes.js';
+import { otherRoutes } from './other.js';
 import { pronScoringRoutes } from './pron-scoring.js';
 import { translationRoutes } from './translation.js';
 import { ttsRoutes } from './tts.js';
@@ -32,4 +34,6 @@ export const apiRoutes: FastifyPluginAsync[] = [
   languageRoutes,
   pronScoringRoutes,
   feedbackRoutes,
+  chartRoutes,
+  otherRoutes,
 ];

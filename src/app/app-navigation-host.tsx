@@ -22,6 +22,7 @@ wireApp();
 // The Discover tab is not needed for the first paint (the splash page): its code comes right after it.
 const HomePage = lazyPage(import.meta.glob<PageModule>('../pages/home/home-page.tsx'), 'HomePage', 'firstPaint');
 const NotePage = lazyPage(import.meta.glob<PageModule>('../pages/notes/notes-pages.ts'), 'NotePage', 'firstContent');
+const MinPage = lazyPage(import.meta.glob<PageModule>('../pages/min/min-pages.ts'), 'MinPage', 'firstContent');
 const LibraryTab = lazyPage(import.meta.glob<PageModule>('../pages/library/library-tab.tsx'), 'Subscribe', 'firstContent');
 
 let appNavigator: AppNavigator | null = null;
@@ -35,6 +36,7 @@ export function getAppNavigator(): AppNavigator {
   setIndexRouteFactory(() => new AppRoute({ settings: { name: INDEX_ROUTE_NAME }, build: () => <IndexPage /> }));
   if (HomePage) registerTabPage(0, () => <HomePage />);
   if (NotePage) registerTabPage(2, () => <NotePage />);
+  if (MinPage) registerTabPage(3, () => <MinPage />);
   if (LibraryTab)
     registerTabPage(1, () => (
       <Suspense fallback={null}>

@@ -81,6 +81,23 @@ for (const name of ['NoteCardListPage', 'NoteCategoryListPage'] as const satisfi
   const Page = lazyPage(notesModules, name, 'firstContent');
   if (Page) builtRoutes[name] = () => <Page />;
 }
+// The Mine area's pages share the Mine tab's chunk.
+const minModules = import.meta.glob<PageModule>('../pages/min/min-pages.ts');
+for (const name of [
+  'MinStudyReocrd',
+  'MinStudyConfigPage',
+  'MinStudyConfigDetialPage',
+  'MinChangeLanage',
+  'MinConfigModelPage',
+  'MinInfoPage',
+  'MinFeedbackPage',
+  'MinHelp',
+  'MinConnectUs',
+  'MinDeregisterPage',
+] as const satisfies readonly RouteName[]) {
+  const Page = lazyPage(minModules, name, 'firstContent');
+  if (Page) builtRoutes[name] = (args) => <Page arguments={args} />;
+}
 const loadedRoutes = [
   ['BlogPlayDetailPage', BlogPlayDetailPageLazy],
   ['BlogDetailPage', BlogDetailPageLazy],

@@ -8,6 +8,8 @@ import { m0006EngineLanguage } from './0006-engine-language.js';
 import { m0007CatalogSearch } from './0007-catalog-search.js';
 import { m0040SearchWords } from './0040-search-words.js';
 import { m0043Feedback } from './0043-feedback.js';
+import { m0043PlayDays } from './0043-play-days.js';
+import { m0043StreakShields } from './0043-streak-shields.js';
 
 /** Every schema step, applied in name order. Add new steps at the end with a higher number. */
 export const migrations: Migration[] = [
@@ -18,6 +20,8 @@ export const migrations: Migration[] = [
   m0005DailySentences,
   m0006EngineLanguage,
   m0007CatalogSearch,
-  m0043Feedback,
   m0040SearchWords,
+  m0043Feedback,
+  m0043PlayDays,
+  m0043StreakShields,
 ];

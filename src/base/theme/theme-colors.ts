@@ -119,6 +119,26 @@ export const palette = {
   fsBarLow: 'rgba(0,0,0,0.84)',
   fsBarMid: 'rgba(0,0,0,0.48)',
   fsBarHigh: 'rgba(0,0,0,0.12)',
+  // the study record: heat-map levels 1 to 5 (level 0 is themed), today's outline, the per-show bars
+  heat1: 'rgba(88,88,245,0.2)',
+  heat2: 'rgba(88,88,245,0.4)',
+  heat3: 'rgba(88,88,245,0.6)',
+  heat4: 'rgba(88,88,245,0.8)',
+  heat5: '#5858F5',
+  heat0Light: '#F2F3F5',
+  heat0Dark: 'rgba(255,255,255,0.07)',
+  heatOutline: '#05142F',
+  showBar1: '#E4EBF6',
+  showBar2: '#FCEAE6',
+  showBar3: '#EEF3DE',
+  showBar4: '#F7F0ED',
+  showBar5: '#F2E7F9',
+  showBar6: '#FFFBD5',
+  showBar7: '#E1E7DF',
+  showBar8: '#E4F3F6',
+  showBar9: '#EDEDED',
+  /** The account deletion's warning text. */
+  deleteText: '#FF5A5A',
 } as const satisfies Record<string, Color>;
 
 export type ColorRole = keyof typeof palette;
