@@ -10,6 +10,7 @@ import { lexiconRoutes } from './lexicon.js';
 import { loginRoutes } from './login.js';
 import { noteRoutes } from './notes.js';
 import { pronScoringRoutes } from './pron-scoring.js';
+import { reviewRoutes } from './review.js';
 import { translationRoutes } from './translation.js';
 import { ttsRoutes } from './tts.js';
 import { userRoutes } from './user.js';
@@ -30,4 +31,5 @@ export const apiRoutes: FastifyPluginAsync[] = [
   ttsRoutes,
   languageRoutes,
   pronScoringRoutes,
+  reviewRoutes,
 ];
