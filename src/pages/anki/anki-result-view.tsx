@@ -118,13 +118,13 @@ export function AnkiResultView(p: AnkiResultViewProps) {
       <div style={{ flex: 170 }} />
       <div style={{ position: 'relative', flex: 'none' }}>
         <div
+          data-testid="anki-result-mascot"
           style={{
             position: 'absolute',
-            left: '50%',
+            left: `calc(50% - ${w(mw) / 2}px)`,
             top: -w(mh) + w(mascot.overlap),
             width: w(mw),
             height: w(mh),
-            transform: 'translateX(-50%)',
             zIndex: 1,
             ...rise(eased(t, 0.2, 0.65), 20),
           }}
