@@ -9,7 +9,7 @@ import { AnimationImg } from '../../widgets/animated/animation-img';
 import { CacheImage } from '../../widgets/image/cache-image';
 import { CustomLoadingIndicator } from '../../widgets/loading/custom-loading-indicator';
 import { highlightParts, isSentencePlayable } from '../notes/note-card-rules';
-import { withAlpha } from '../notes/note-colors';
+import { withAlpha } from '../shared/notes/note-colors';
 import type { AnkiStudyProvider } from './anki-study-provider';
 import type { AnkiWord } from './anki-word';
 import { ANKI_COLORS as C } from './anki-colors';

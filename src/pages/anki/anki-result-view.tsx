@@ -6,7 +6,7 @@ import { tr, translateArgs } from '../../i18n';
 import { AppFont } from '../../i18n/app-font';
 import { useAnimationValue } from '../../widgets/animated/use-animation-value';
 import { CustomButton } from '../../widgets/buttons/custom-button';
-import { withAlpha } from '../notes/note-colors';
+import { withAlpha } from '../shared/notes/note-colors';
 import { ANKI_COLORS as C } from './anki-colors';
 
 const ENCOURAGEMENTS = [

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { AppErrorType, AppException } from '../../api/error/app-exception';
 import type { ApiResult } from '../../api/request/api-result';
-import type { NoteClipPlayer } from '../notes/note-clip-player';
-import { NotePronunciation, type NotePronunciationCache } from '../notes/note-pronunciation';
+import type { NoteClipPlayer } from '../shared/notes/note-clip-player';
+import { NotePronunciation, type NotePronunciationCache } from '../shared/notes/note-pronunciation';
 import { AnkiStudyProvider } from './anki-study-provider';
 import { AnkiWord, AnkiWordFormatError } from './anki-word';
 

@@ -2,9 +2,9 @@ import { AppException } from '../../api/error/app-exception';
 import type { ApiResult } from '../../api/request/api-result';
 import { ChangeNotifier, ValueNotifier } from '../../base/change-notifier';
 import { isJsonMap } from '../../data/json-convert/json-rules';
-import type { NoteClipPlayer } from '../notes/note-clip-player';
+import type { NoteClipPlayer } from '../shared/notes/note-clip-player';
 import { sentenceRangeMs, sentenceSourceUrl } from '../notes/note-card-rules';
-import type { NotePronunciation } from '../notes/note-pronunciation';
+import type { NotePronunciation } from '../shared/notes/note-pronunciation';
 import { AnkiWord } from './anki-word';
 
 export type SwipeDirection = 'left' | 'right' | 'top' | 'bottom' | 'none';
