@@ -8,7 +8,7 @@ import { AppFont } from '../../i18n/app-font';
 import { AnimationImg } from '../../widgets/animated/animation-img';
 import { CacheImage } from '../../widgets/image/cache-image';
 import { CustomLoadingIndicator } from '../../widgets/loading/custom-loading-indicator';
-import { highlightParts, isSentencePlayable } from '../notes/note-card-rules';
+import { highlightParts, isSentencePlayable } from '../shared/notes/note-card-rules';
 import { withAlpha } from '../shared/notes/note-colors';
 import type { AnkiStudyProvider } from './anki-study-provider';
 import type { AnkiWord } from './anki-word';

@@ -3,7 +3,7 @@ import type { ApiResult } from '../../api/request/api-result';
 import { ChangeNotifier, ValueNotifier } from '../../base/change-notifier';
 import { isJsonMap } from '../../data/json-convert/json-rules';
 import type { NoteClipPlayer } from '../shared/notes/note-clip-player';
-import { sentenceRangeMs, sentenceSourceUrl } from '../notes/note-card-rules';
+import { sentenceRangeMs, sentenceSourceUrl } from '../shared/notes/note-card-rules';
 import type { NotePronunciation } from '../shared/notes/note-pronunciation';
 import { AnkiWord } from './anki-word';
 

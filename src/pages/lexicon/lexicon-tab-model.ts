@@ -2,7 +2,7 @@ import { AppException } from '../../api/error/app-exception';
 import type { ApiResult } from '../../api/request/api-result';
 import { ChangeNotifier } from '../../base/change-notifier';
 import { isJsonMap } from '../../data/json-convert/json-rules';
-import { lexiconTotalOf, lexiconWordsOf, type LexiconWord } from './lexicon-rules';
+import { lexiconTotalOf, lexiconWordsOf, type LexiconWord } from '../shared/lexicon/lexicon-rules';
 
 export type LexiconTabType = 'all' | 'mastered' | 'unmastered';
 /** How the last refresh or load-more ended, for the list's indicators. */

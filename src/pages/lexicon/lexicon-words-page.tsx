@@ -13,9 +13,9 @@ import { MyAppBar } from '../../widgets/overlay/my-app-bar';
 import { myRefreshHeader } from '../../widgets/refresh/my-refresh';
 import { RefreshView } from '../../widgets/refresh/refresh-view';
 import { LoadableContainer } from '../../widgets/state/loadable-container';
-import { DEFAULT_LEXICON_CODE, DEFAULT_LEXICON_NAME, formatTranslation, type LexiconWord } from './lexicon-rules';
+import { DEFAULT_LEXICON_CODE, DEFAULT_LEXICON_NAME, formatTranslation, type LexiconWord } from '../shared/lexicon/lexicon-rules';
 import { LexiconTabModel, type LexiconTabType, type WordListRequest } from './lexicon-tab-model';
-import { LEXICON_COLORS } from './lexicon-colors';
+import { LEXICON_COLORS } from '../shared/lexicon/lexicon-colors';
 
 const TYPES: readonly LexiconTabType[] = ['all', 'mastered', 'unmastered'];
 const TITLES = ['全部', '已掌握', '未掌握'] as const;

@@ -5,9 +5,9 @@ import { AppTheme } from '../../base/theme/app-theme';
 import { sp, w } from '../../base/screen/screen-util';
 import { useNotifier } from '../../base/use-notifier';
 import { tr } from '../../i18n';
-import { LexiconProgressCard, LexiconWordMasterGuidePanel } from '../lexicon/lexicon-progress-card';
+import { LexiconProgressCard, LexiconWordMasterGuidePanel } from '../shared/lexicon/lexicon-progress-card';
 import { LEXICON_GUIDE_SHOWN_KEY, type NoteLexiconProgress } from './note-lexicon-progress';
-import { LEXICON_COLORS } from '../lexicon/lexicon-colors';
+import { LEXICON_COLORS } from '../shared/lexicon/lexicon-colors';
 
 /** The last check of the card's place: after it the guide shows where the card was last seen. */
 const LAST_ATTEMPT = 40;

@@ -2,7 +2,7 @@ import type { ApiResult } from '../../api/request/api-result';
 import { AppStatus } from '../../api/error/app-status';
 import { ChangeNotifier } from '../../base/change-notifier';
 import { isJsonMap } from '../../data/json-convert/json-rules';
-import { DEFAULT_LEXICON_CODE, DEFAULT_LEXICON_NAME } from '../lexicon/lexicon-rules';
+import { DEFAULT_LEXICON_CODE, DEFAULT_LEXICON_NAME } from '../shared/lexicon/lexicon-rules';
 
 /** The preference set once the learner has dismissed or skipped the progress card's guide. */
 export const LEXICON_GUIDE_SHOWN_KEY = 'kIsNoteLexiconProgressGuideShown';

@@ -1,4 +1,4 @@
-import { isJsonMap } from '../../data/json-convert/json-rules';
+import { isJsonMap } from '../../../data/json-convert/json-rules';
 
 /** The word list the Notes tab's card and the words page show unless told otherwise. */
 export const DEFAULT_LEXICON_CODE = 'coca3000';

@@ -1,9 +1,9 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
-import { AppStatus } from '../../api/error/app-status';
-import { AppTheme } from '../../base/theme/app-theme';
-import { sp, w } from '../../base/screen/screen-util';
-import { assetUrl } from '../../assets/asset-url';
-import { tr } from '../../i18n';
+import { AppStatus } from '../../../api/error/app-status';
+import { AppTheme } from '../../../base/theme/app-theme';
+import { sp, w } from '../../../base/screen/screen-util';
+import { assetUrl } from '../../../assets/asset-url';
+import { tr } from '../../../i18n';
 import { formatPercentageText, KNOB_SIZE, progressGeometry, resolveProgress, TRACK_HEIGHT } from './lexicon-rules';
 import { LEXICON_COLORS as C } from './lexicon-colors';
 
