@@ -149,7 +149,8 @@ export function NotePage({ deps }: { deps?: NotePageDeps }) {
           </div>
         ))}
       </div>
-      {model.lists[tab].length > 0 ? (
+      {/* Selection mode's footer takes the corner: the review entry waits until it is done. */}
+      {model.lists[tab].length > 0 && !model.editMode[tab] ? (
         <button
           type="button"
           data-testid="note-review-entry"
