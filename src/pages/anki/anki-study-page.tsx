@@ -177,8 +177,9 @@ export function AnkiStudyPage() {
           style={{
             position: 'absolute',
             left: '50%',
-            top: '45%',
-            transform: 'translate(-50%, -50%)',
+            // under the progress row, clear of the card's word
+            top: `calc(env(safe-area-inset-top) + ${w(130)}px)`,
+            transform: 'translateX(-50%)',
             background: C.toast,
             color: C.onToast,
             padding: `${w(20)}px ${w(36)}px`,
