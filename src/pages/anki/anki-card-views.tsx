@@ -272,7 +272,7 @@ function BackFace({ word, isUK, playing, loading, sentencePlaying, sentenceLoadi
           >
             <span style={body}>
               {highlightParts(word.sentence, word.content).map((p, i) => (
-                <span key={i} style={p.hit ? { color: AppTheme.getPrimaryColor() } : undefined}>
+                <span key={i} data-hit={p.hit || undefined} style={p.hit ? { color: AppTheme.getPrimaryColor() } : undefined}>
                   {p.text}
                 </span>
               ))}
