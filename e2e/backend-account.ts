@@ -55,7 +55,8 @@ export async function openSignedIn(page: Page, token: string, prefs: Record<stri
     (entries) => {
       for (const [k, v] of entries) localStorage.setItem(`vt.pref.${k}`, v);
     },
-    Object.entries({ isFirstApp: pref(false), token: pref(token), ...prefs }),
+    // A returning learner: the Notes tab's one-time word-list guide was dismissed before, unless a test says otherwise.
+    Object.entries({ isFirstApp: pref(false), token: pref(token), kIsNoteLexiconProgressGuideShown: pref(true), ...prefs }),
   );
   await page.reload();
 }

@@ -187,8 +187,10 @@ test.describe('signed-in session', () => {
         localStorage.setItem('vt.pref.token', t);
         localStorage.setItem('vt.pref.BaseLocal', p.lang);
         localStorage.setItem('vt.pref.PlayBModeSpeed', p.speed);
+        // the Notes tab's word-list guide was dismissed before
+        localStorage.setItem('vt.pref.kIsNoteLexiconProgressGuideShown', p.guide);
       },
-      [pref(token), { first: pref(false), lang: pref('CN'), speed: pref(1.5) }] as const,
+      [pref(token), { first: pref(false), lang: pref('CN'), speed: pref(1.5), guide: pref(true) }] as const,
     );
   }
 

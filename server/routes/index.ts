@@ -13,6 +13,7 @@ import { loginRoutes } from './login.js';
 import { noteRoutes } from './notes.js';
 import { otherRoutes } from './other.js';
 import { pronScoringRoutes } from './pron-scoring.js';
+import { reviewRoutes } from './review.js';
 import { translationRoutes } from './translation.js';
 import { ttsRoutes } from './tts.js';
 import { userRoutes } from './user.js';
@@ -36,4 +37,5 @@ export const apiRoutes: FastifyPluginAsync[] = [
   feedbackRoutes,
   chartRoutes,
   otherRoutes,
+  reviewRoutes,
 ];

@@ -98,6 +98,13 @@ for (const name of [
   const Page = lazyPage(minModules, name, 'firstContent');
   if (Page) builtRoutes[name] = (args) => <Page arguments={args} />;
 }
+// The word lists' words page and the flash-card review read their arguments from their own route.
+const lexiconModules = import.meta.glob<PageModule>('../pages/lexicon/lexicon-pages.ts');
+const LexiconWordsPage = lazyPage(lexiconModules, 'LexiconWordsPage', 'firstContent');
+if (LexiconWordsPage) builtRoutes.LexiconWordListPage = () => <LexiconWordsPage />;
+const ankiModules = import.meta.glob<PageModule>('../pages/anki/anki-pages.ts');
+const AnkiStudyPage = lazyPage(ankiModules, 'AnkiStudyPage', 'firstContent');
+if (AnkiStudyPage) builtRoutes.AnkiStudyPage = () => <AnkiStudyPage />;
 const loadedRoutes = [
   ['BlogPlayDetailPage', BlogPlayDetailPageLazy],
   ['BlogDetailPage', BlogDetailPageLazy],
