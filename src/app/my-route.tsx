@@ -81,6 +81,29 @@ for (const name of ['NoteCardListPage', 'NoteCategoryListPage'] as const satisfi
   const Page = lazyPage(notesModules, name, 'firstContent');
   if (Page) builtRoutes[name] = () => <Page />;
 }
+// The onboarding's pages share one chunk and take no arguments.
+const guideModules = import.meta.glob<PageModule>('../pages/guide/guide-pages.ts');
+const GUIDE_PAGES = [
+  'GuideWelcomePage',
+  'GuideGoalPage',
+  'GuidePainPointPage',
+  'GuideValuePropPage',
+  'ChooseInterestCategoryPage',
+  'GuideProfileSummaryPage',
+  'ChooseNativeLanguagePage',
+  'GuideProficiencyTestPage',
+  'GuideTestCompletePage',
+  'GuideLevelResultPage',
+  'GuideGeneratePlanPage',
+  'PodcastSuggestionPage',
+  'GuideLearningWaysPage',
+  'GuideDailyDurationPage',
+  'GuideFingerPressPage',
+] as const satisfies readonly RouteName[];
+for (const name of GUIDE_PAGES) {
+  const Page = lazyPage(guideModules, name, 'firstContent');
+  if (Page) builtRoutes[name] = () => <Page />;
+}
 const loadedRoutes = [
   ['BlogPlayDetailPage', BlogPlayDetailPageLazy],
   ['BlogDetailPage', BlogDetailPageLazy],
