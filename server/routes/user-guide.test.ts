@@ -69,7 +69,9 @@ describe('onboarding suggestions', () => {
     const shows = app.db.prepare('SELECT id, difficulty FROM shows').all() as ShowRow[];
     // Pick a level and an interest that some show has together.
     const pair = app.db
-      .prepare('SELECT s.difficulty AS level, sc.category_id AS cat FROM shows s JOIN show_categories sc ON sc.show_id = s.id WHERE s.difficulty IS NOT NULL LIMIT 1')
+      .prepare(
+        'SELECT s.difficulty AS level, sc.category_id AS cat FROM shows s JOIN show_categories sc ON sc.show_id = s.id WHERE s.difficulty IS NOT NULL LIMIT 1',
+      )
       .get() as { level: string; cat: string };
     const levelNumber = ['A1', 'A2', 'B1', 'B2', 'C1', 'C2'].indexOf(pair.level) + 1;
     await saveChoice(`level=${levelNumber}&favoriteCategory=${pair.cat}`);

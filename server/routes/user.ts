@@ -256,9 +256,12 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
     const goalId = text(p, 'goalId', { max: 40 }) || null;
     const painIds = [...new Set(list(p, 'painId', MAX_GUIDE_ANSWERS).map((id) => id.slice(0, 40)))];
     db.transaction(() => {
-      db.prepare(
-        'UPDATE users SET show_guide = 0, difficulty_level = COALESCE(?, difficulty_level), guide_goal_id = ?, guide_pain_ids = ? WHERE id = ?',
-      ).run(level ?? null, goalId, JSON.stringify(painIds), user.id);
+      db.prepare('UPDATE users SET show_guide = 0, difficulty_level = COALESCE(?, difficulty_level), guide_goal_id = ?, guide_pain_ids = ? WHERE id = ?').run(
+        level ?? null,
+        goalId,
+        JSON.stringify(painIds),
+        user.id,
+      );
       if (categories.length) {
         db.prepare('DELETE FROM favorite_categories WHERE user_id = ?').run(user.id);
         const ins = db.prepare('INSERT OR IGNORE INTO favorite_categories (user_id, category_id, sort) VALUES (?, ?, ?)');

@@ -39,9 +39,10 @@ svg('guide/star.svg', 92, 92, '<path d="M46 4l12 28 30 3-23 20 7 30-26-16-26 16 
 for n, (c, f) in enumerate([('#FFB86B', '#7A4B1E'), ('#8BD3FF', '#1F4E79'), ('#B9A8FF', '#3D2E8C')], 1):
     svg(f'guide/avatar-icon-{n}.svg', 100, 100, f'<circle cx="50" cy="50" r="50" fill="{c}"/><circle cx="50" cy="40" r="18" fill="{f}" opacity="0.8"/><path d="M18 88c6-18 20-26 32-26s26 8 32 26" fill="{f}" opacity="0.8"/>')
 # The logo that speaks the questions.
-svg('icon/new-logo.svg', 232, 232,
-    f'<rect width="232" height="232" rx="64" fill="{BRAND}"/><path d="M62 150c0-50 24-84 54-84s54 34 54 84" fill="none" stroke="#fff" stroke-width="16" stroke-linecap="round"/>'
-    '<rect x="48" y="134" width="34" height="54" rx="14" fill="#C6F558"/><rect x="150" y="134" width="34" height="54" rx="14" fill="#C6F558"/>')
+svg('icon/new-logo.svg', 232, 150,
+    f'<rect x="41" width="150" height="150" rx="44" fill="{BRAND}"/><path d="M74 100c0-34 18-58 42-58s42 24 42 58" fill="none" stroke="#fff" stroke-width="12" stroke-linecap="round"/>'
+    '<rect x="64" y="88" width="24" height="38" rx="10" fill="#C6F558"/><rect x="144" y="88" width="24" height="38" rx="10" fill="#C6F558"/>'
+    '<path d="M8 75h14M210 75h14M18 55v40M214 55v40" stroke="#C6F558" stroke-width="8" stroke-linecap="round"/>')
 # Option icons.
 S = f'fill="none" stroke="{BRAND}" stroke-width="6" stroke-linecap="round" stroke-linejoin="round"'
 icon('guide/briefcase-icon.svg', f'<rect x="20" y="34" width="56" height="40" rx="8" {S}/><path d="M38 34v-8h20v8M20 50h56" {S}/>')

@@ -15,4 +15,13 @@ export interface Migration {
 }
 
 /** Every schema step, applied in name order. Add new steps at the end with a higher number. */
-export const migrations: Migration[] = [m0001Core, m0002Catalogue, m0003Accounts, m0004Lexicons, m0005DailySentences, m0006EngineLanguage, m0007CatalogSearch, m0045GuideAnswers];
+export const migrations: Migration[] = [
+  m0001Core,
+  m0002Catalogue,
+  m0003Accounts,
+  m0004Lexicons,
+  m0005DailySentences,
+  m0006EngineLanguage,
+  m0007CatalogSearch,
+  m0045GuideAnswers,
+];

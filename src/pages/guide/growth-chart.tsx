@@ -1,3 +1,5 @@
+import { black, white } from '../../base/theme/app-theme';
+import { palette } from '../../base/theme/theme-colors';
 import { useEffect, useRef, useState } from 'react';
 import { assetUrl } from '../../assets/asset-url';
 import { sp, w } from '../../base/screen/screen-util';
@@ -26,7 +28,16 @@ interface Phases {
 }
 
 /** Draws the chart for the phase values on a canvas of css size width × height. */
-export function paintChart(ctx: CanvasRenderingContext2D, width: number, height: number, levels: readonly LanguageLevel[], currentIndex: number, ph: Phases, logo: HTMLImageElement | null, star: HTMLImageElement | null): void {
+export function paintChart(
+  ctx: CanvasRenderingContext2D,
+  width: number,
+  height: number,
+  levels: readonly LanguageLevel[],
+  currentIndex: number,
+  ph: Phases,
+  logo: HTMLImageElement | null,
+  star: HTMLImageElement | null,
+): void {
   ctx.clearRect(0, 0, width, height);
   const { base, points } = chartGeometry(levels, width, height);
   const segments = smoothSegments(points);
@@ -43,13 +54,13 @@ export function paintChart(ctx: CanvasRenderingContext2D, width: number, height:
     ctx.lineTo(a.x, base);
     ctx.closePath();
     const g = ctx.createLinearGradient(0, a.y, 0, base);
-    g.addColorStop(0, `rgba(255,255,255,${0.28 * ph.highlight})`);
-    g.addColorStop(1, `rgba(255,255,255,${0.08 * ph.highlight})`);
+    g.addColorStop(0, white(0.28 * ph.highlight));
+    g.addColorStop(1, white(0.08 * ph.highlight));
     ctx.fillStyle = g;
     ctx.fill();
   }
   // Dashed verticals.
-  ctx.strokeStyle = `rgba(255,255,255,${0.35 * ph.axis})`;
+  ctx.strokeStyle = white(0.35 * ph.axis);
   ctx.lineWidth = 1;
   for (const p of points) {
     ctx.beginPath();
@@ -60,13 +71,13 @@ export function paintChart(ctx: CanvasRenderingContext2D, width: number, height:
     ctx.stroke();
   }
   // The axis and its labels.
-  ctx.strokeStyle = `rgba(255,255,255,${0.5 * ph.axis})`;
+  ctx.strokeStyle = white(0.5 * ph.axis);
   ctx.lineWidth = 1.5;
   ctx.beginPath();
   ctx.moveTo(0, base);
   ctx.lineTo(width, base);
   ctx.stroke();
-  ctx.fillStyle = `rgba(255,255,255,${0.85 * Math.min(Math.max(ph.axis, 0), 1)})`;
+  ctx.fillStyle = white(0.85 * Math.min(Math.max(ph.axis, 0), 1));
   ctx.font = `400 ${sp(22)}px ${fontFamily}`;
   ctx.textBaseline = 'top';
   ctx.textAlign = 'center';
@@ -85,9 +96,9 @@ export function paintChart(ctx: CanvasRenderingContext2D, width: number, height:
     const length = approximateLength(points[0], segments);
     const last = points[points.length - 1];
     const g = ctx.createLinearGradient(0, base, last.x, 0);
-    g.addColorStop(0, '#63C5FA');
-    g.addColorStop(0.5, '#BDF143');
-    g.addColorStop(1, '#C6F558');
+    g.addColorStop(0, palette.guideCurveStart);
+    g.addColorStop(0.5, palette.guideCurveMid);
+    g.addColorStop(1, palette.guideCurveEnd);
     ctx.save();
     ctx.strokeStyle = g;
     ctx.lineWidth = 4;
@@ -103,11 +114,11 @@ export function paintChart(ctx: CanvasRenderingContext2D, width: number, height:
     const d = nodeAppear(i, n, ph.curve);
     if (d === null) return;
     if (i < n - 1) {
-      ctx.fillStyle = '#57B1F8';
+      ctx.fillStyle = palette.guideNode;
       ctx.beginPath();
       ctx.arc(p.x, p.y, sp(15) * d, 0, Math.PI * 2);
       ctx.fill();
-      ctx.fillStyle = '#fff';
+      ctx.fillStyle = palette.paper;
       ctx.beginPath();
       ctx.arc(p.x, p.y, sp(11) * d, 0, Math.PI * 2);
       ctx.fill();
@@ -116,14 +127,14 @@ export function paintChart(ctx: CanvasRenderingContext2D, width: number, height:
     ctx.textAlign = 'center';
     ctx.textBaseline = 'top';
     if (i === currentIndex) {
-      ctx.fillStyle = `rgba(255,255,255,${d})`;
+      ctx.fillStyle = white(d);
       ctx.font = `700 ${sp(44)}px ${fontFamily}`;
-      ctx.shadowColor = `rgba(0,0,0,${0.2 * d})`;
+      ctx.shadowColor = black(0.2 * d);
       ctx.shadowOffsetY = 2;
       ctx.shadowBlur = 6;
       ctx.fillText(levels[i].code, p.x, p.y - sp(170));
     } else {
-      ctx.fillStyle = `rgba(255,255,255,${0.9 * d})`;
+      ctx.fillStyle = white(0.9 * d);
       ctx.font = `500 ${sp(24)}px ${fontFamily}`;
       ctx.fillText(levels[i].code, p.x, p.y - sp(56));
     }
@@ -209,7 +220,13 @@ export function LanguageLevelGrowthChart({ levels, currentIndex }: { levels: rea
   useEffect(() => draw.current(), [images, currentIndex]);
   return (
     <div style={{ position: 'relative', width: '100%', height: '100%', paddingRight: w(20), boxSizing: 'border-box' }}>
-      <canvas ref={canvas} data-testid="growth-chart" role="img" aria-label={levels[currentIndex]?.code ?? ''} style={{ width: '100%', height: '100%', display: 'block' }} />
+      <canvas
+        ref={canvas}
+        data-testid="growth-chart"
+        role="img"
+        aria-label={levels[currentIndex]?.code ?? ''}
+        style={{ width: '100%', height: '100%', display: 'block' }}
+      />
     </div>
   );
 }

@@ -4,7 +4,11 @@ import { GuideCacheManager, GUIDE_COVERS, _getRandomElements, guideUrl } from '.
 
 afterEach(() => vi.restoreAllMocks());
 
-const question = (level: string, cover?: string) => ({ level, cefrLevel: 'A1', media: [{ questionId: 1, mediaType: 'audio', audioUrl: '/a.mp3', coverUrl: cover }] });
+const question = (level: string, cover?: string) => ({
+  level,
+  cefrLevel: 'A1',
+  media: [{ questionId: 1, mediaType: 'audio', audioUrl: '/a.mp3', coverUrl: cover }],
+});
 const levels = [{ level: 'A1', icon: '🌱', title: '入门' }];
 
 function replying(reply: unknown) {
@@ -15,7 +19,12 @@ const answer = (data: unknown) => replying({ ok: true, code: 200, msg: '', data 
 
 describe('the content file', () => {
   it.each([
-    { name: 'a whole file', data: { pages: ['goal', 3, { x: 1 }, 'welcome'], listeningQuestions: [question('1')], cefrLevels: levels }, loaded: true, config: true },
+    {
+      name: 'a whole file',
+      data: { pages: ['goal', 3, { x: 1 }, 'welcome'], listeningQuestions: [question('1')], cefrLevels: levels },
+      loaded: true,
+      config: true,
+    },
     { name: 'no level cards', data: { pages: ['goal'], listeningQuestions: [question('1')] }, loaded: true, config: false },
     { name: 'no questions', data: { pages: ['goal'], cefrLevels: levels }, loaded: true, config: false },
     { name: 'a question that is not an object', data: { listeningQuestions: ['x'], cefrLevels: levels }, loaded: false, config: false },
@@ -51,7 +60,10 @@ describe('addresses and covers', () => {
   ])('%j is used as %j', (raw, want) => expect(guideUrl(raw)).toBe(want));
 
   it('lists each clip cover once, in question order, skipping clips without one', async () => {
-    const cache = answer({ listeningQuestions: [question('1', '/c1.png'), question('2'), question('3', '/c1.png'), question('4', '/c2.png')], cefrLevels: levels });
+    const cache = answer({
+      listeningQuestions: [question('1', '/c1.png'), question('2'), question('3', '/c1.png'), question('4', '/c2.png')],
+      cefrLevels: levels,
+    });
     await cache.loadGuideConfig();
     expect(cache.listeningCoverUrls()).toEqual([`${location.origin}/c1.png`, `${location.origin}/c2.png`]);
   });

@@ -1,7 +1,8 @@
+import { black, white } from '../../base/theme/app-theme';
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { assetUrl } from '../../assets/asset-url';
 import { h, sp, w } from '../../base/screen/screen-util';
-import { palette } from '../../base/theme/theme-colors';
+import { palette, vt } from '../../base/theme/theme-colors';
 import { tr, translationStore } from '../../i18n';
 import { AppFont } from '../../i18n/app-font';
 import { refuseBackOn } from '../../navigation/back-refusal';
@@ -13,11 +14,14 @@ import { trackPageShow } from '../../services/startup/analytics-events';
 import { CustomAppBar } from '../../widgets/bars/custom-app-bar';
 import { CustomButton } from '../../widgets/buttons/custom-button';
 
-export const GUIDE_ACCENT = '#5858F5';
+export const GUIDE_ACCENT = vt.brand;
 export const PRIMARY = palette.brand;
 
 /** The font family a guide text asks for. */
-export const pingFang = (): string | undefined => AppFont.resolve('PingFang SC');
+export const pingFang = (): string | undefined => {
+  const family = AppFont.resolve('PingFang SC');
+  return family ? `"${family}", sans-serif` : undefined;
+};
 
 /** A light tick where the device vibrates; nothing elsewhere. */
 export function lightHaptic(): void {
@@ -134,14 +138,29 @@ export function ComesIn({
 }
 
 /** Fades its child in after `delay` ms over `duration` ms. */
-export function FadesIn({ delay, duration, children, curve = EASE_IN_OUT, style }: { delay: number; duration: number; children: ReactNode; curve?: string; style?: CSSProperties }) {
+export function FadesIn({
+  delay,
+  duration,
+  children,
+  curve = EASE_IN_OUT,
+  style,
+}: {
+  delay: number;
+  duration: number;
+  children: ReactNode;
+  curve?: string;
+  style?: CSSProperties;
+}) {
   return <div style={{ ...style, opacity: 0, animation: `vt-guide-fade ${duration}ms ${curve} ${delay}ms forwards` }}>{children}</div>;
 }
 
 /** The onboarding background picture, drawn at `opacity` over white, behind the page. */
 export function GuidePageBackground({ children, opacity = 0.8 }: { children: ReactNode; opacity?: number }) {
   return (
-    <div data-testid="guide-page" style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', background: '#fff', fontFamily: pingFang() }}>
+    <div
+      data-testid="guide-page"
+      style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', background: vt.paper, fontFamily: pingFang() }}
+    >
       <GuideKeyframes />
       <div
         aria-hidden
@@ -155,7 +174,18 @@ export function GuidePageBackground({ children, opacity = 0.8 }: { children: Rea
           pointerEvents: 'none',
         }}
       />
-      <div style={{ position: 'relative', width: '100%', height: '100%', display: 'flex', flexDirection: 'column', boxSizing: 'border-box', paddingTop: 'env(safe-area-inset-top)', paddingBottom: 'env(safe-area-inset-bottom)' }}>
+      <div
+        style={{
+          position: 'relative',
+          width: '100%',
+          height: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+          boxSizing: 'border-box',
+          paddingTop: 'env(safe-area-inset-top)',
+          paddingBottom: 'env(safe-area-inset-bottom)',
+        }}
+      >
         {children}
       </div>
     </div>
@@ -170,10 +200,29 @@ export function stageFills(stages: number, stage: number, current: number, total
   return Array.from({ length: s }, (_, k) => (k < cur ? 1 : k === cur ? Math.min(Math.max(current, 0), tot) / tot : 0));
 }
 
-export function GuideStageProgress({ current, total, stages = 1, stage = 0, trackColor = 'rgba(0,0,0,0.1)' }: { current: number; total: number; stages?: number; stage?: number; trackColor?: string }) {
+export function GuideStageProgress({
+  current,
+  total,
+  stages = 1,
+  stage = 0,
+  trackColor = black(0.1),
+}: {
+  current: number;
+  total: number;
+  stages?: number;
+  stage?: number;
+  trackColor?: string;
+}) {
   const fills = stageFills(stages, stage, current, total);
   return (
-    <div role="progressbar" aria-valuemin={0} aria-valuemax={Math.max(1, total)} aria-valuenow={current} data-testid="guide-progress" style={{ display: 'flex', gap: 6, width: '60%' }}>
+    <div
+      role="progressbar"
+      aria-valuemin={0}
+      aria-valuemax={Math.max(1, total)}
+      aria-valuenow={current}
+      data-testid="guide-progress"
+      style={{ display: 'flex', gap: 6, width: '60%' }}
+    >
       {fills.map((fill, k) => (
         <div key={k} style={{ flex: 1, height: h(12), borderRadius: h(6), background: trackColor, overflow: 'hidden' }}>
           <div style={{ width: `${fill * 100}%`, height: '100%', background: PRIMARY, borderRadius: h(6) }} />
@@ -193,17 +242,17 @@ export function GuideTopBar({ progress }: { progress?: [number, number] }) {
 export function GuideAvatarHeader({ message }: { message: string }) {
   return (
     <div style={{ display: 'flex', alignItems: 'flex-start', gap: w(16) }}>
-      <img src={assetUrl('assets/icon/new_logo.png')} alt="" width={w(116)} height={w(116)} style={{ flex: 'none' }} />
+      <img src={assetUrl('assets/icon/new_logo.png')} alt="" width={w(116)} height={w(116)} style={{ flex: 'none', objectFit: 'contain' }} />
       <div
         data-testid="guide-question"
         style={{
           flex: 1,
-          background: 'rgba(255,255,255,0.5)',
+          background: white(0.5),
           borderRadius: `${w(4)}px ${w(40)}px ${w(40)}px ${w(40)}px`,
           padding: `${w(24)}px ${w(28)}px`,
           fontSize: sp(32),
           fontWeight: 500,
-          color: 'rgba(0,0,0,0.8)',
+          color: black(0.8),
           fontFamily: pingFang(),
           lineHeight: 1.4,
           whiteSpace: 'pre-line',
@@ -218,7 +267,7 @@ export function GuideAvatarHeader({ message }: { message: string }) {
 export function GuideHeader({ title }: { title: string }) {
   return (
     <FadesIn delay={0} duration={600}>
-      <div style={{ fontSize: sp(44), fontWeight: 600, color: 'rgba(0,0,0,0.8)', textAlign: 'left', width: '100%' }}>{title}</div>
+      <div style={{ fontSize: sp(44), fontWeight: 600, color: black(0.8), textAlign: 'left', width: '100%' }}>{title}</div>
     </FadesIn>
   );
 }
@@ -247,7 +296,7 @@ export function GuideOptionItem({ option, selected, onTap }: { option: GuideOpti
           alignItems: 'center',
           gap: w(32),
           padding: `${w(28)}px ${w(36)}px`,
-          background: 'rgba(255,255,255,0.5)',
+          background: white(0.5),
           borderRadius: w(40),
           border: `${w(4)}px solid ${selected ? PRIMARY : 'transparent'}`,
           cursor: 'pointer',
@@ -255,12 +304,12 @@ export function GuideOptionItem({ option, selected, onTap }: { option: GuideOpti
       >
         <img src={assetUrl(option.icon)} alt="" width={w(48)} style={{ flex: 'none' }} />
         <div style={{ display: 'flex', flexDirection: 'column', gap: w(8), minWidth: 0 }}>
-          <span style={{ fontSize: sp(32), color: 'rgba(0,0,0,0.8)', fontWeight: hasSubtitle ? 600 : 500, fontFamily: pingFang() }}>{option.title}</span>
-          {hasSubtitle && <span style={{ fontSize: sp(26), fontWeight: 500, color: 'rgba(0,0,0,0.5)' }}>{option.subtitle}</span>}
+          <span style={{ fontSize: sp(32), color: black(0.8), fontWeight: hasSubtitle ? 600 : 500, fontFamily: pingFang() }}>{option.title}</span>
+          {hasSubtitle && <span style={{ fontSize: sp(26), fontWeight: 500, color: black(0.5) }}>{option.subtitle}</span>}
         </div>
       </div>
       {selected && option.selectedHint && (
-        <div data-testid="guide-option-hint" style={{ fontSize: sp(26), color: 'rgba(0,0,0,0.5)', padding: `${w(12)}px ${w(16)}px`, pointerEvents: 'none' }}>
+        <div data-testid="guide-option-hint" style={{ fontSize: sp(26), color: black(0.5), padding: `${w(12)}px ${w(16)}px`, pointerEvents: 'none' }}>
           {option.selectedHint}
         </div>
       )}
@@ -268,7 +317,17 @@ export function GuideOptionItem({ option, selected, onTap }: { option: GuideOpti
   );
 }
 
-export function GuideOptionList({ options, selectedIds, onTap, spacing = 16 }: { options: GuideOption[]; selectedIds: readonly string[]; onTap: (id: string) => void; spacing?: number }) {
+export function GuideOptionList({
+  options,
+  selectedIds,
+  onTap,
+  spacing = 16,
+}: {
+  options: GuideOption[];
+  selectedIds: readonly string[];
+  onTap: (id: string) => void;
+  spacing?: number;
+}) {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: h(spacing), alignItems: 'stretch' }}>
       {options.map((o, i) => (
@@ -288,7 +347,19 @@ export function GuideOptionList({ options, selectedIds, onTap, spacing = 16 }: {
 }
 
 /** The guide's button: the standard button in the guide's accent colour. */
-export function GuideCustomButton({ width, height, color = GUIDE_ACCENT, onTap, children }: { width: number; height: number; color?: string; onTap?: () => void; children: ReactNode }) {
+export function GuideCustomButton({
+  width,
+  height,
+  color = GUIDE_ACCENT,
+  onTap,
+  children,
+}: {
+  width: number;
+  height: number;
+  color?: string;
+  onTap?: () => void;
+  children: ReactNode;
+}) {
   return (
     <CustomButton width={width} height={height} color={color} onTap={onTap} radius={height / 2}>
       {children}

@@ -1,3 +1,4 @@
+import { black, white } from '../../base/theme/app-theme';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { assetUrl } from '../../assets/asset-url';
 import { h, sp, w } from '../../base/screen/screen-util';
@@ -5,7 +6,19 @@ import { BaseLocal, tr } from '../../i18n';
 import { LottieView } from '../../widgets/animated/lottie-view';
 import { GuideCacheManager, guideUrl } from './guide-cache-manager';
 import { GuideFlowManager } from './guide-flow-manager';
-import { ComesIn, FadesIn, GuidePageBackground, GuideTopBar, NextStepButton, lightHaptic, pingFang, useGuideTexts, useMounted, usePageShow, useRefuseBack } from './guide-frame';
+import {
+  ComesIn,
+  FadesIn,
+  GuidePageBackground,
+  GuideTopBar,
+  NextStepButton,
+  lightHaptic,
+  pingFang,
+  useGuideTexts,
+  useMounted,
+  usePageShow,
+  useRefuseBack,
+} from './guide-frame';
 import { cefrIndex, currentCefrLevel } from './guide-test-rules';
 import type { GuideCefrLevel } from '../../data/onboarding-entities';
 import { palette } from '../../base/theme/theme-colors';
@@ -80,30 +93,52 @@ export function GuideLevelResultPage() {
       <GuideTopBar />
       <div style={{ flex: 1, overflowY: 'auto', padding: `0 ${w(48)}px`, fontFamily: pingFang() }}>
         <div style={{ height: h(40) }} />
-        <div data-testid="guide-level-sentence" style={{ fontSize: sp(48), fontWeight: 600, color: 'rgba(0,0,0,0.85)' }}>
+        <div data-testid="guide-level-sentence" style={{ fontSize: sp(48), fontWeight: 600, color: black(0.85) }}>
           {tr('看起来，你的英语功底已经达到 @level 水平啦！', { level: shown })}
         </div>
         <div style={{ height: h(12) }} />
-        <div style={{ fontSize: sp(24), color: 'rgba(0,0,0,0.5)' }}>({tr('我们会根据你后续的学习表现持续为你校准')})</div>
+        <div style={{ fontSize: sp(24), color: black(0.5) }}>({tr('我们会根据你后续的学习表现持续为你校准')})</div>
         <div style={{ height: h(24) }} />
-        <div style={{ background: 'rgba(255,255,255,0.5)', borderRadius: w(40), padding: w(24) }}>
+        <div style={{ background: white(0.5), borderRadius: w(40), padding: w(24) }}>
           {[0, 1, 2].map((row) => (
-            <div key={row} style={{ display: 'flex', alignItems: 'flex-start', borderTop: row > 0 ? '1px solid rgba(0,0,0,0.06)' : undefined }}>
+            <div key={row} style={{ display: 'flex', alignItems: 'flex-start', borderTop: row > 0 ? `1px solid ${black(0.06)}` : undefined }}>
               {[0, 1].map((col) => {
                 const i = row * 2 + col;
                 const card = cells[i];
                 const selected = i === index;
                 return (
-                  <div key={col} data-testid={`guide-level-cell-${card?.level ?? i}`} aria-current={selected} style={{ flex: 1, padding: `${h(18)}px ${w(24)}px`, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+                  <div
+                    key={col}
+                    data-testid={`guide-level-cell-${card?.level ?? i}`}
+                    aria-current={selected}
+                    style={{ flex: 1, padding: `${h(18)}px ${w(24)}px`, display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+                  >
                     <div style={{ height: h(58), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-                      <span style={{ fontSize: sp(44), fontWeight: 600, color: 'rgba(0,0,0,0.85)', padding: `2px ${w(14)}px` }}>{selected && card ? <AnimatedCircle>{card.level}</AnimatedCircle> : card?.level}</span>
+                      <span style={{ fontSize: sp(44), fontWeight: 600, color: black(0.85), padding: `2px ${w(14)}px` }}>
+                        {selected && card ? <AnimatedCircle>{card.level}</AnimatedCircle> : card?.level}
+                      </span>
                     </div>
                     <div style={{ height: h(8) }} />
-                    <div style={{ height: h(72), fontSize: sp(30), fontWeight: 500, color: 'rgba(0,0,0,0.7)', lineHeight: 1.15, textAlign: 'center', overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' }}>
+                    <div
+                      style={{
+                        height: h(72),
+                        fontSize: sp(30),
+                        fontWeight: 500,
+                        color: black(0.7),
+                        lineHeight: 1.15,
+                        textAlign: 'center',
+                        overflow: 'hidden',
+                        display: '-webkit-box',
+                        WebkitLineClamp: 2,
+                        WebkitBoxOrient: 'vertical',
+                      }}
+                    >
                       {card?.titleForLanguage(BaseLocal.value) ?? ''}
                     </div>
                     <div style={{ height: h(12) }} />
-                    <div style={{ height: h(68), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{card && <LevelIcon icon={card.icon} />}</div>
+                    <div style={{ height: h(68), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+                      {card && <LevelIcon icon={card.icon} />}
+                    </div>
                   </div>
                 );
               })}
@@ -142,7 +177,17 @@ export function GuideTestCompletePage() {
       <div style={{ flex: 1, padding: `0 ${w(48)}px` }}>
         <div style={{ height: '20%' }} />
         <ComesIn delay={100}>
-          <div style={{ textAlign: 'center', fontSize: sp(44), fontWeight: 600, color: 'rgba(0,0,0,0.85)', lineHeight: 1.4, whiteSpace: 'pre-line', fontFamily: pingFang() }}>
+          <div
+            style={{
+              textAlign: 'center',
+              fontSize: sp(44),
+              fontWeight: 600,
+              color: black(0.85),
+              lineHeight: 1.4,
+              whiteSpace: 'pre-line',
+              fontFamily: pingFang(),
+            }}
+          >
             {tr('太棒了！\n你刚刚完成了一次\n高效的真实英语学习！')}
           </div>
         </ComesIn>
@@ -155,4 +200,3 @@ export function GuideTestCompletePage() {
     </GuidePageBackground>
   );
 }
-

@@ -1,5 +1,14 @@
 // The onboarding's pages, one chunk fetched when onboarding starts.
-export { GuideWelcomePage, GuideValuePropPage, GuideProfileSummaryPage, GuideGoalPage, GuidePainPointPage, GuideDailyDurationPage, ChooseInterestCategoryPage, ChooseNativeLanguagePage } from './guide-question-pages';
+export {
+  GuideWelcomePage,
+  GuideValuePropPage,
+  GuideProfileSummaryPage,
+  GuideGoalPage,
+  GuidePainPointPage,
+  GuideDailyDurationPage,
+  ChooseInterestCategoryPage,
+  ChooseNativeLanguagePage,
+} from './guide-question-pages';
 export { GuideProficiencyTestPage } from './guide-proficiency-test-page';
 export { GuideLevelResultPage, GuideTestCompletePage } from './guide-level-pages';
 export { GuideGeneratePlanPage } from './guide-generate-plan-page';

@@ -64,7 +64,9 @@ describe('saving the onboarding answers', () => {
   it('sends the answers as a form, empty lists with no pairs and the audio id always', () => {
     const form = GuideAPI._encodeFormData(saveChoiceMap({ level: '', favoriteCategory: [], goalId: 'goal_work', painId: [] }));
     expect(form).toBe('levelAudioId=&level=&goalId=goal_work');
-    const full = GuideAPI._encodeFormData(saveChoiceMap({ level: '3', favoriteCategory: ['7', '2'], goalId: 'goal_exam', painId: ['pain_word', 'pain_speed'] }));
+    const full = GuideAPI._encodeFormData(
+      saveChoiceMap({ level: '3', favoriteCategory: ['7', '2'], goalId: 'goal_exam', painId: ['pain_word', 'pain_speed'] }),
+    );
     expect(full).toBe('levelAudioId=&level=3&favoriteCategory=7&favoriteCategory=2&goalId=goal_exam&painId=pain_word&painId=pain_speed');
   });
 });

@@ -1,3 +1,5 @@
+import { black, white } from '../../base/theme/app-theme';
+import { vt } from '../../base/theme/theme-colors';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { assetUrl } from '../../assets/asset-url';
 import { StringTool } from '../../base/string-tool';
@@ -13,7 +15,19 @@ import { VideoPlayerState } from '../../services/video/video-player-core';
 import { SoundUtil } from '../../utils/sound/sound-util';
 import { GuideCacheManager, guideUrl } from './guide-cache-manager';
 import { GuideFlowManager } from './guide-flow-manager';
-import { EASE_IN_OUT, FadesIn, GuideAvatarHeader, GuideCustomButton, GuidePageBackground, GuideTopBar, NextStepButton, lightHaptic, useAfter, useGuideTexts, useMounted } from './guide-frame';
+import {
+  EASE_IN_OUT,
+  FadesIn,
+  GuideAvatarHeader,
+  GuideCustomButton,
+  GuidePageBackground,
+  GuideTopBar,
+  NextStepButton,
+  lightHaptic,
+  useAfter,
+  useGuideTexts,
+  useMounted,
+} from './guide-frame';
 import { ListeningTestRun, buildTestQueue, sentenceTranslation, spokenColor, testPrompt, wordSpans } from './guide-test-rules';
 
 const cache = () => GuideCacheManager.instance;
@@ -259,17 +273,37 @@ export function GuideProficiencyTestPage() {
         e.stopPropagation();
         togglePlayPause();
       }}
-      style={{ width: w(72), height: w(72), borderRadius: '50%', border: 'none', background: 'rgba(0,0,0,0.5)', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+      style={{
+        width: w(72),
+        height: w(72),
+        borderRadius: '50%',
+        border: 'none',
+        background: black(0.5),
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        cursor: 'pointer',
+      }}
     >
       {loading ? (
-        <span style={{ width: w(28), height: w(28), border: '2.5px solid rgba(255,255,255,0.35)', borderTopColor: '#fff', borderRadius: '50%', animation: 'vt-guide-spin 0.8s linear infinite', boxSizing: 'border-box' }} />
+        <span
+          style={{
+            width: w(28),
+            height: w(28),
+            border: `2.5px solid ${white(0.35)}`,
+            borderTopColor: vt.paper,
+            borderRadius: '50%',
+            animation: 'vt-guide-spin 0.8s linear infinite',
+            boxSizing: 'border-box',
+          }}
+        />
       ) : isPlaying ? (
-        <svg width={sp(52)} height={sp(52)} viewBox="0 0 24 24" fill="#fff" aria-hidden>
+        <svg width={sp(52)} height={sp(52)} viewBox="0 0 24 24" fill={vt.paper} aria-hidden>
           <rect x="6" y="5" width="4" height="14" rx="1" />
           <rect x="14" y="5" width="4" height="14" rx="1" />
         </svg>
       ) : (
-        <svg width={sp(56)} height={sp(56)} viewBox="0 0 24 24" fill="#fff" aria-hidden>
+        <svg width={sp(56)} height={sp(56)} viewBox="0 0 24 24" fill={vt.paper} aria-hidden>
           <path d="M8 5.5v13l11-6.5z" />
         </svg>
       )}
@@ -278,14 +312,20 @@ export function GuideProficiencyTestPage() {
 
   const mediaArea = media ? (
     isVideo ? (
-      <VideoBox media={media} core={video.current} showControls={showVideoControls} playButton={playButton} onTap={() => {
-        if (!video.current) return;
-        setShowVideoControls((v) => {
-          if (!v) startAutoHide();
-          else cancelAutoHide();
-          return !v;
-        });
-      }} />
+      <VideoBox
+        media={media}
+        core={video.current}
+        showControls={showVideoControls}
+        playButton={playButton}
+        onTap={() => {
+          if (!video.current) return;
+          setShowVideoControls((v) => {
+            if (!v) startAutoHide();
+            else cancelAutoHide();
+            return !v;
+          });
+        }}
+      />
     ) : (
       <AudioCover media={media} spinning={isPlaying} playButton={playButton} />
     )
@@ -322,12 +362,12 @@ export function GuideProficiencyTestPage() {
 function AnswerButtons({ onYes, onNo, ready }: { onYes: () => void; onNo: () => void; ready: boolean }) {
   const button = (label: 'Yes' | 'No', color: string, onTap: () => void) => (
     <div data-testid={`guide-test-${label.toLowerCase()}`}>
-      <GuideCustomButton width={w(260)} height={w(220)} color="rgba(255,255,255,0.5)" onTap={ready ? onTap : undefined}>
+      <GuideCustomButton width={w(260)} height={w(220)} color={white(0.5)} onTap={ready ? onTap : undefined}>
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: w(20) }}>
           <svg width={sp(64)} height={sp(64)} viewBox="0 0 24 24" fill="none" stroke={color} strokeWidth="2.6" strokeLinecap="round" aria-hidden>
             {label === 'Yes' ? <path d="M5 12.5l4.5 4.5L19 7.5" /> : <path d="M6 6l12 12M18 6 6 18" />}
           </svg>
-          <span style={{ fontSize: sp(40), fontWeight: 500, color: '#05142F' }}>{label}</span>
+          <span style={{ fontSize: sp(40), fontWeight: 500, color: vt.guideInk }}>{label}</span>
         </div>
       </GuideCustomButton>
     </div>
@@ -335,8 +375,8 @@ function AnswerButtons({ onYes, onNo, ready }: { onYes: () => void; onNo: () => 
   return (
     <FadesIn delay={600} duration={600} curve={EASE_IN_OUT} style={{ width: '100%' }}>
       <div style={{ display: 'flex', justifyContent: 'space-evenly', width: '100%' }}>
-        {button('No', '#FF4D4F', onNo)}
-        {button('Yes', '#00C781', onYes)}
+        {button('No', vt.guideNo, onNo)}
+        {button('Yes', vt.guideYes, onYes)}
       </div>
     </FadesIn>
   );
@@ -363,15 +403,44 @@ function AudioCover({ media, spinning, playButton }: { media: GuideListeningMedi
           animationPlayState: spinning ? 'running' : 'paused',
         }}
       />
-      <div style={{ position: 'absolute', left: 0, top: 0, width: s, height: s, borderRadius: w(48), overflow: 'hidden', background: '#F4F5F7', boxShadow: '0 8px 20px rgba(0,0,0,0.1)' }}>
-        <img src={cover && !failed ? cover : placeholder} alt="" onError={() => setFailed(true)} style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
+      <div
+        style={{
+          position: 'absolute',
+          left: 0,
+          top: 0,
+          width: s,
+          height: s,
+          borderRadius: w(48),
+          overflow: 'hidden',
+          background: vt.guideClipBack,
+          boxShadow: `0 8px 20px ${black(0.1)}`,
+        }}
+      >
+        <img
+          src={cover && !failed ? cover : placeholder}
+          alt=""
+          onError={() => setFailed(true)}
+          style={{ width: '100%', height: '100%', objectFit: 'cover' }}
+        />
         <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{playButton}</div>
       </div>
     </div>
   );
 }
 
-function VideoBox({ media, core, showControls, playButton, onTap }: { media: GuideListeningMedia; core: PlatformVideoPlayerCore | null; showControls: boolean; playButton: ReactNode; onTap: () => void }) {
+function VideoBox({
+  media,
+  core,
+  showControls,
+  playButton,
+  onTap,
+}: {
+  media: GuideListeningMedia;
+  core: PlatformVideoPlayerCore | null;
+  showControls: boolean;
+  playButton: ReactNode;
+  onTap: () => void;
+}) {
   const host = useRef<HTMLDivElement>(null);
   const cover = guideUrl(media.coverUrl);
   useEffect(() => {
@@ -384,8 +453,13 @@ function VideoBox({ media, core, showControls, playButton, onTap }: { media: Gui
     return () => el.remove();
   }, [core]);
   return (
-    <div onClick={onTap} style={{ position: 'relative', width: '100%', aspectRatio: '16 / 9', borderRadius: sp(20), overflow: 'hidden', background: 'rgba(0,0,0,0.1)', flex: 'none' }}>
-      {(!core || !core.isInitialized) && cover && <img src={cover} alt="" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} />}
+    <div
+      onClick={onTap}
+      style={{ position: 'relative', width: '100%', aspectRatio: '16 / 9', borderRadius: sp(20), overflow: 'hidden', background: black(0.1), flex: 'none' }}
+    >
+      {(!core || !core.isInitialized) && cover && (
+        <img src={cover} alt="" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} />
+      )}
       <div ref={host} style={{ position: 'absolute', inset: 0 }} />
       {showControls && <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{playButton}</div>}
     </div>
@@ -400,13 +474,41 @@ function SubtitleCard({ sentence, positionMs, answered }: { sentence: Record<str
   const font = AppFont.useSystemFontOnly ? undefined : 'Poppins, sans-serif';
   const unspoken = spokenColor(0);
   return (
-    <div data-testid="guide-test-subtitle" style={{ position: 'relative', width: `calc(100% - ${w(16)}px)`, margin: `0 ${w(8)}px`, background: 'rgba(255,255,255,0.6)', borderRadius: w(40), padding: `${w(20)}px ${w(30)}px`, boxSizing: 'border-box', fontFamily: font }}>
+    <div
+      data-testid="guide-test-subtitle"
+      style={{
+        position: 'relative',
+        width: `calc(100% - ${w(16)}px)`,
+        margin: `0 ${w(8)}px`,
+        background: white(0.6),
+        borderRadius: w(40),
+        padding: `${w(20)}px ${w(30)}px`,
+        boxSizing: 'border-box',
+        fontFamily: font,
+      }}
+    >
       {spans.length > 0 ? (
         <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'flex-start' }}>
           {spans.map((s, i) =>
             s.highlight ? (
-              <span key={i} data-testid="guide-test-keyword" style={{ display: 'inline-flex', flexDirection: 'column', marginRight: `calc(${w(4)}px + 0.3em)` }}>
-                <span style={{ background: '#C1F8DF', borderRadius: w(12), padding: `${w(2)}px ${w(6)}px`, fontSize: sp(40), fontWeight: 600, lineHeight: 1.5, color: unspoken }}>{s.word}</span>
+              <span
+                key={i}
+                data-testid="guide-test-keyword"
+                style={{ display: 'inline-flex', flexDirection: 'column', marginRight: `calc(${w(4)}px + 0.3em)` }}
+              >
+                <span
+                  style={{
+                    background: vt.guideKeyWord,
+                    borderRadius: w(12),
+                    padding: `${w(2)}px ${w(6)}px`,
+                    fontSize: sp(40),
+                    fontWeight: 600,
+                    lineHeight: 1.5,
+                    color: unspoken,
+                  }}
+                >
+                  {s.word}
+                </span>
                 {s.translation && <span style={{ fontSize: sp(20), color: unspoken, opacity: 0.45 }}>{s.translation}</span>}
               </span>
             ) : (
@@ -419,11 +521,18 @@ function SubtitleCard({ sentence, positionMs, answered }: { sentence: Record<str
       ) : (
         <div style={{ fontSize: sp(40), fontWeight: 600, lineHeight: 1.2, color: unspoken }}>{typeof sentence.Text === 'string' ? sentence.Text : ''}</div>
       )}
-      {translation && <div style={{ marginTop: w(12), fontSize: sp(26), color: 'rgba(0,0,0,0.6)' }}>{translation}</div>}
+      {translation && <div style={{ marginTop: w(12), fontSize: sp(26), color: black(0.6) }}>{translation}</div>}
       {!answered && (
         <div
           data-testid="guide-test-blur"
-          style={{ position: 'absolute', inset: 0, borderRadius: w(40), backdropFilter: 'blur(4px)', WebkitBackdropFilter: 'blur(4px)', background: 'rgba(255,255,255,0.45)' }}
+          style={{
+            position: 'absolute',
+            inset: 0,
+            borderRadius: w(40),
+            backdropFilter: 'blur(4px)',
+            WebkitBackdropFilter: 'blur(4px)',
+            background: white(0.45),
+          }}
         />
       )}
     </div>

@@ -1,3 +1,5 @@
+import { black, white } from '../../base/theme/app-theme';
+import { vt } from '../../base/theme/theme-colors';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { UserAPI } from '../../api/interface/user-api';
 import { assetUrl } from '../../assets/asset-url';
@@ -31,7 +33,6 @@ import { GuideFlowManager } from './guide-flow-manager';
 
 const flow = () => GuideFlowManager.instance;
 const cache = () => GuideCacheManager.instance;
-const black = (a: number) => `rgba(0,0,0,${a})`;
 
 export function GuideWelcomePage() {
   useGuideTexts();
@@ -67,7 +68,7 @@ export function GuideWelcomePage() {
                 void flow().goNext('welcome');
               }}
             >
-              <img src={assetUrl('assets/guide/arrow_small.png')} alt={tr('开始')} width={w(32)} />
+              <img src={assetUrl('assets/guide/arrow_small.png')} alt={tr('下一步')} width={w(32)} />
             </GuideCustomButton>
           </div>
         </FadesIn>
@@ -95,11 +96,13 @@ export function GuideValuePropPage() {
       <div style={{ flex: 1, overflowY: 'auto', padding: `0 ${w(48)}px`, fontFamily: pingFang() }}>
         <div style={{ height: h(120) }} />
         <ComesIn delay={100}>
-          <div style={{ fontSize: sp(48), fontWeight: 600, color: black(0.85), lineHeight: 1.4, whiteSpace: 'pre-line' }}>{tr('别担心，大家都有过这种困扰\n换个方式，你会发现自己其实很有天赋')}</div>
+          <div style={{ fontSize: sp(48), fontWeight: 600, color: black(0.85), lineHeight: 1.4, whiteSpace: 'pre-line' }}>
+            {tr('别担心，大家都有过这种困扰\n换个方式，你会发现自己其实很有天赋')}
+          </div>
         </ComesIn>
         <div style={{ height: h(60) }} />
         <ComesIn delay={1000}>
-          <div style={{ background: 'rgba(255,255,255,0.5)', borderRadius: w(40), padding: w(56) }}>
+          <div style={{ background: white(0.5), borderRadius: w(40), padding: w(56) }}>
             <div style={{ fontSize: sp(40), fontWeight: 600, color: black(0.8) }}>{tr('如果你能够...')}</div>
             <div style={{ height: h(40) }} />
             <div style={{ display: 'flex', flexDirection: 'column', gap: h(32) }}>
@@ -114,7 +117,9 @@ export function GuideValuePropPage() {
         </ComesIn>
         <div style={{ height: h(120) }} />
         <ComesIn delay={3500} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-          <div style={{ fontSize: sp(36), fontWeight: 700, color: GUIDE_ACCENT, lineHeight: 1.5, textAlign: 'center', whiteSpace: 'pre-line' }}>{tr('Vantorelle\n帮你重新找回学英语的乐趣')}</div>
+          <div style={{ fontSize: sp(36), fontWeight: 700, color: GUIDE_ACCENT, lineHeight: 1.5, textAlign: 'center', whiteSpace: 'pre-line' }}>
+            {tr('Vantorelle\n帮你重新找回学英语的乐趣')}
+          </div>
           <img src={assetUrl('assets/guide/hand_connection.png')} alt="" width={w(330)} style={{ marginTop: h(32) }} />
         </ComesIn>
       </div>
@@ -135,7 +140,9 @@ export function GuideProfileSummaryPage() {
         </ComesIn>
         <div style={{ height: h(32) }} />
         <ComesIn delay={1300}>
-          <div style={{ fontSize: sp(30), color: '#333', lineHeight: 1.5, whiteSpace: 'pre-line', fontFamily: pingFang() }}>{tr('接下来，\n让我们了解一下你的语言水平吧')}</div>
+          <div style={{ fontSize: sp(30), color: vt.guideText, lineHeight: 1.5, whiteSpace: 'pre-line', fontFamily: pingFang() }}>
+            {tr('接下来，\n让我们了解一下你的语言水平吧')}
+          </div>
         </ComesIn>
       </div>
     </GuidePageBackground>
@@ -162,10 +169,30 @@ const painOptions = (): GuideOption[] => [
 
 const durationOptions = (): GuideOption[] => [
   { id: '5', title: tr('每天 5 分钟'), selectedHint: tr('一年能听懂 1800+ 个地道片段，让语感在碎片时间悄悄萌芽'), icon: 'assets/guide/duration/5min_icon.png' },
-  { id: '10', title: tr('每天 10 分钟'), selectedHint: tr('你的词汇激活速度将提升 2 倍，能够更自然地反应出高频地道表达'), icon: 'assets/guide/duration/10min_icon.png' },
-  { id: '15', title: tr('每天 15 分钟'), selectedHint: tr('你将比一般学习者快 3 倍 掌握核心词，快速跨越‘听不懂’的门槛'), icon: 'assets/guide/duration/15min_icon.png' },
-  { id: '20', title: tr('每天 20 分钟'), selectedHint: tr('相当于每年 120 小时 的高质量输入，足以让你在各种生活场景应对自如'), icon: 'assets/guide/duration/20min_icon.png' },
-  { id: '30', title: tr('每天 30 分钟'), selectedHint: tr('你正在进入‘母语者模式’，大脑语言区的重塑速度将达到巅峰。'), icon: 'assets/guide/duration/30min_icon.png' },
+  {
+    id: '10',
+    title: tr('每天 10 分钟'),
+    selectedHint: tr('你的词汇激活速度将提升 2 倍，能够更自然地反应出高频地道表达'),
+    icon: 'assets/guide/duration/10min_icon.png',
+  },
+  {
+    id: '15',
+    title: tr('每天 15 分钟'),
+    selectedHint: tr('你将比一般学习者快 3 倍 掌握核心词，快速跨越‘听不懂’的门槛'),
+    icon: 'assets/guide/duration/15min_icon.png',
+  },
+  {
+    id: '20',
+    title: tr('每天 20 分钟'),
+    selectedHint: tr('相当于每年 120 小时 的高质量输入，足以让你在各种生活场景应对自如'),
+    icon: 'assets/guide/duration/20min_icon.png',
+  },
+  {
+    id: '30',
+    title: tr('每天 30 分钟'),
+    selectedHint: tr('你正在进入‘母语者模式’，大脑语言区的重塑速度将达到巅峰。'),
+    icon: 'assets/guide/duration/30min_icon.png',
+  },
 ];
 
 /** The next button that fades in over 1 s after 600 ms and works only once it is in. */
@@ -269,7 +296,15 @@ export function GuideDailyDurationPage() {
               {saving ? (
                 <span
                   role="progressbar"
-                  style={{ width: w(32), height: w(32), border: '2px solid rgba(255,255,255,0.4)', borderTopColor: '#fff', borderRadius: '50%', animation: 'vt-guide-spin 0.8s linear infinite', boxSizing: 'border-box' }}
+                  style={{
+                    width: w(32),
+                    height: w(32),
+                    border: `2px solid ${white(0.4)}`,
+                    borderTopColor: vt.paper,
+                    borderRadius: '50%',
+                    animation: 'vt-guide-spin 0.8s linear infinite',
+                    boxSizing: 'border-box',
+                  }}
                 />
               ) : (
                 <img src={assetUrl('assets/guide/arrow.png')} alt={tr('下一步')} width={w(36)} />
@@ -340,13 +375,13 @@ export function ChooseInterestCategoryPage() {
                   gap: w(8),
                   padding: `${h(24)}px ${w(32)}px`,
                   borderRadius: w(24),
-                  background: on ? '#fff' : 'rgba(255,255,255,0.3)',
+                  background: on ? vt.paper : white(0.3),
                   border: `${w(4)}px solid ${on ? GUIDE_ACCENT : 'transparent'}`,
                   cursor: 'pointer',
                 }}
               >
                 <CategoryPicture url={c.categoryUrl} />
-                <span style={{ fontSize: sp(28), color: '#333', fontWeight: on ? 500 : 400 }}>{c.categoryTitle}</span>
+                <span style={{ fontSize: sp(28), color: vt.guideText, fontWeight: on ? 500 : 400 }}>{c.categoryTitle}</span>
               </div>
             </ComesIn>
           );
@@ -426,16 +461,18 @@ export function ChooseNativeLanguagePage() {
                   alignItems: 'center',
                   padding: `${h(36)}px ${w(40)}px`,
                   borderRadius: w(40),
-                  background: on ? '#fff' : 'rgba(255,255,255,0.5)',
+                  background: on ? vt.paper : white(0.5),
                   border: `${w(4)}px solid ${on ? GUIDE_ACCENT : 'transparent'}`,
                   cursor: 'pointer',
                   fontFamily: pingFang(),
                   minWidth: 0,
                 }}
               >
-                <span style={{ fontSize: sp(34), fontWeight: 500, color: '#05142F', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{e.name}</span>
-                <span style={{ width: 2, height: h(32), background: 'rgb(219,214,229)', margin: `0 ${w(20)}px`, flex: 'none' }} />
-                <span style={{ fontSize: sp(32), color: '#333', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{e.localized}</span>
+                <span style={{ fontSize: sp(34), fontWeight: 500, color: vt.guideInk, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+                  {e.name}
+                </span>
+                <span style={{ width: 2, height: h(32), background: vt.guideDivider, margin: `0 ${w(20)}px`, flex: 'none' }} />
+                <span style={{ fontSize: sp(32), color: vt.guideText, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{e.localized}</span>
               </div>
             </ComesIn>
           );
@@ -444,4 +481,3 @@ export function ChooseNativeLanguagePage() {
     </GuideQuestionFrame>
   );
 }
-

@@ -13,7 +13,11 @@ import {
 } from './guide-test-rules';
 
 const q = (level: string, clips = 1, cefrLevel = '') =>
-  GuideListeningQuestion.fromJson({ level, cefrLevel, media: Array.from({ length: clips }, (_, i) => ({ questionId: i + 1, mediaType: 'audio', audioUrl: `/${level}-${i}.mp3` })) });
+  GuideListeningQuestion.fromJson({
+    level,
+    cefrLevel,
+    media: Array.from({ length: clips }, (_, i) => ({ questionId: i + 1, mediaType: 'audio', audioUrl: `/${level}-${i}.mp3` })),
+  });
 
 /** Plays answers through a run until it finishes; gives the stored level and the levels asked. */
 function play(questions: GuideListeningQuestion[], answers: boolean[]) {
@@ -37,8 +41,20 @@ describe('the listening test', () => {
     { name: 'Yes on 1, No on 2', qs: six, answers: [true, false], stored: '1', asked: ['1', '2'] },
     { name: 'Yes up to 3, No on 4', qs: six, answers: [true, true, true, false], stored: '3', asked: ['1', '2', '3', '4'] },
     { name: 'Yes up to 5, No on 6', qs: six, answers: [true, true, true, true, true, false], stored: '5', asked: ['1', '2', '3', '4', '5', '6'] },
-    { name: 'Yes on every level ends after the highest', qs: six, answers: [true, true, true, true, true, true], stored: '6', asked: ['1', '2', '3', '4', '5', '6'] },
-    { name: 'levels asked in rising order whatever the file order', qs: [q('3'), q('1'), q('2')], answers: [true, true, true], stored: '3', asked: ['1', '2', '3'] },
+    {
+      name: 'Yes on every level ends after the highest',
+      qs: six,
+      answers: [true, true, true, true, true, true],
+      stored: '6',
+      asked: ['1', '2', '3', '4', '5', '6'],
+    },
+    {
+      name: 'levels asked in rising order whatever the file order',
+      qs: [q('3'), q('1'), q('2')],
+      answers: [true, true, true],
+      stored: '3',
+      asked: ['1', '2', '3'],
+    },
     { name: 'a level without clips is never asked', qs: [q('1'), q('2', 0), q('3')], answers: [true, true], stored: '3', asked: ['1', '3'] },
     { name: 'a level that is no number is asked first', qs: [q('2'), q('x'), q('1')], answers: [true, true, false], stored: '1', asked: ['x', '1', '2'] },
   ])('$name stores $stored', ({ qs, answers, stored, asked }) => {
@@ -48,7 +64,14 @@ describe('the listening test', () => {
 
   it('shows the prompt of the level reached so far', () => {
     const got = play(six, [true, true, true, true, true, false]);
-    expect(got.prompts).toEqual(['你能听懂下面这段话吗？', '你能听懂下面这段话吗？', '不错哟😉试试更有挑战性的？', '👏很好！再试试这个？', '✊终极挑战！', 'Can you understand this clip?']);
+    expect(got.prompts).toEqual([
+      '你能听懂下面这段话吗？',
+      '你能听懂下面这段话吗？',
+      '不错哟😉试试更有挑战性的？',
+      '👏很好！再试试这个？',
+      '✊终极挑战！',
+      'Can you understand this clip?',
+    ]);
   });
 
   it('draws one clip per level', () => {

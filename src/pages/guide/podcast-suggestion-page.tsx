@@ -1,3 +1,5 @@
+import { black, white } from '../../base/theme/app-theme';
+import { vt } from '../../base/theme/theme-colors';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { GuideAPI, staticHostUrl } from '../../api/interface/guide-api';
 import { DeviceInfoTool } from '../../base/device/device-info-tool';
@@ -86,7 +88,11 @@ export function PodcastSuggestionPage() {
   if (loading)
     return (
       <LoadingBackRefused>
-        <GuideOptionsSaveLoading title={tr('正在为你挑选合适的学习材料……')} description={tr('我们会根据你的语言水平与兴趣，为你推荐适合的内容')} followUp={tr('当然，你也可以搜索自己感兴趣的内容')} />
+        <GuideOptionsSaveLoading
+          title={tr('正在为你挑选合适的学习材料……')}
+          description={tr('我们会根据你的语言水平与兴趣，为你推荐适合的内容')}
+          followUp={tr('当然，你也可以搜索自己感兴趣的内容')}
+        />
       </LoadingBackRefused>
     );
   const follow = async () => {
@@ -129,7 +135,7 @@ export function PodcastSuggestionPage() {
           </ComesIn>
         ))}
         {items.length === 0 && (
-          <div data-testid="guide-suggestions-empty" style={{ textAlign: 'center', fontSize: sp(28), color: 'rgba(0,0,0,0.5)', paddingTop: h(80) }}>
+          <div data-testid="guide-suggestions-empty" style={{ textAlign: 'center', fontSize: sp(28), color: black(0.5), paddingTop: h(80) }}>
             {tr('暂无播客')}
           </div>
         )}
@@ -155,14 +161,23 @@ function BottomButtons({ onSkip, onFollow }: { onSkip: () => void; onFollow?: ()
           data-testid="guide-skip"
           disabled={!ready}
           onClick={onSkip}
-          style={{ width: w(240), height: h(80), border: 'none', background: 'transparent', fontSize: sp(32), fontWeight: 500, color: 'rgba(0,0,0,0.5)', cursor: ready ? 'pointer' : 'default' }}
+          style={{
+            width: w(240),
+            height: h(80),
+            border: 'none',
+            background: 'transparent',
+            fontSize: sp(32),
+            fontWeight: 500,
+            color: black(0.5),
+            cursor: ready ? 'pointer' : 'default',
+          }}
         >
           {tr('跳过')}
         </button>
         {onFollow && (
           <div data-testid="guide-follow">
             <GuideCustomButton width={w(240)} height={h(80)} color={GUIDE_ACCENT} onTap={ready ? onFollow : undefined}>
-              <span style={{ color: '#fff', fontSize: sp(32), fontWeight: 500 }}>{tr('关注')}</span>
+              <span style={{ color: vt.paper, fontSize: sp(32), fontWeight: 500 }}>{tr('关注')}</span>
             </GuideCustomButton>
           </div>
         )}
@@ -176,7 +191,7 @@ function SuggestionItem({ item, selected, onTap }: { item: SuggestionPodcastItem
   const label = StringTool.getCefrDifficultyLabel(item.difficulty);
   const accent = item.accentLabel.trim();
   const recommendation = item.subtitle.trim();
-  const poppins = AppFont.resolve('Poppins');
+  const poppins = `"${AppFont.resolve('Poppins') ?? 'Poppins'}", system-ui, sans-serif`;
   return (
     <div
       role="checkbox"
@@ -185,36 +200,122 @@ function SuggestionItem({ item, selected, onTap }: { item: SuggestionPodcastItem
       tabIndex={0}
       data-testid={`guide-suggestion-${item.id}`}
       onClick={onTap}
-      style={{ position: 'relative', height: h(204), background: 'rgba(255,255,255,0.5)', borderRadius: w(24), display: 'flex', alignItems: 'center', cursor: 'pointer' }}
+      style={{ position: 'relative', height: h(204), background: white(0.5), borderRadius: w(24), display: 'flex', alignItems: 'center', cursor: 'pointer' }}
     >
-      <div style={{ position: 'relative', marginLeft: w(24), width: w(166), height: w(166), borderRadius: w(12), overflow: 'hidden', background: '#111', flex: 'none' }}>
-        {!coverFailed && item.iconUrl && <img src={item.iconUrl} alt="" onError={() => setCoverFailed(true)} style={{ width: '100%', height: '100%', objectFit: 'cover' }} />}
+      <div
+        style={{
+          position: 'relative',
+          marginLeft: w(24),
+          width: w(166),
+          height: w(166),
+          borderRadius: w(12),
+          overflow: 'hidden',
+          background: vt.guideCoverBacking,
+          flex: 'none',
+        }}
+      >
+        {!coverFailed && item.iconUrl && (
+          <img src={item.iconUrl} alt="" onError={() => setCoverFailed(true)} style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
+        )}
         {VIDEO_KINDS.has(item.mediaType) && (
-          <div data-testid="guide-suggestion-play" style={{ position: 'absolute', left: '50%', top: '50%', transform: 'translate(-50%, -50%)', width: w(56), height: w(56), borderRadius: '50%', background: 'rgba(0,0,0,0.45)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <svg width={sp(36)} height={sp(36)} viewBox="0 0 24 24" fill="rgba(255,255,255,0.9)" aria-hidden>
+          <div
+            data-testid="guide-suggestion-play"
+            style={{
+              position: 'absolute',
+              left: '50%',
+              top: '50%',
+              transform: 'translate(-50%, -50%)',
+              width: w(56),
+              height: w(56),
+              borderRadius: '50%',
+              background: black(0.45),
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            <svg width={sp(36)} height={sp(36)} viewBox="0 0 24 24" fill={white(0.9)} aria-hidden>
               <path d="M8 5.5v13l11-6.5z" strokeLinejoin="round" />
             </svg>
           </div>
         )}
         {selected && (
-          <div style={{ position: 'absolute', right: w(8), bottom: w(8), width: sp(40), height: sp(40), borderRadius: '50%', background: GUIDE_ACCENT, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <svg width={sp(28)} height={sp(28)} viewBox="0 0 24 24" fill="none" stroke="#fff" strokeWidth="3" strokeLinecap="round" aria-hidden>
+          <div
+            style={{
+              position: 'absolute',
+              right: w(8),
+              bottom: w(8),
+              width: sp(40),
+              height: sp(40),
+              borderRadius: '50%',
+              background: GUIDE_ACCENT,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            <svg width={sp(28)} height={sp(28)} viewBox="0 0 24 24" fill="none" stroke={vt.paper} strokeWidth="3" strokeLinecap="round" aria-hidden>
               <path d="M5 12.5l4.5 4.5L19 7.5" />
             </svg>
           </div>
         )}
       </div>
       <div style={{ flex: 1, minWidth: 0, margin: `0 ${w(24)}px 0 ${w(24)}px`, display: 'flex', flexDirection: 'column' }}>
-        <span style={{ fontSize: sp(32), fontWeight: 600, color: 'rgba(0,0,0,0.8)', fontFamily: pingFang(), overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' }}>{item.title}</span>
+        <span
+          style={{
+            fontSize: sp(32),
+            fontWeight: 600,
+            color: black(0.8),
+            fontFamily: pingFang(),
+            overflow: 'hidden',
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+          }}
+        >
+          {item.title}
+        </span>
         {recommendation && (
-          <span style={{ marginTop: h(8), fontSize: sp(24), color: 'rgba(0,0,0,0.6)', fontFamily: pingFang(), overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' }}>{recommendation}</span>
+          <span
+            style={{
+              marginTop: h(8),
+              fontSize: sp(24),
+              color: black(0.6),
+              fontFamily: pingFang(),
+              overflow: 'hidden',
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+            }}
+          >
+            {recommendation}
+          </span>
         )}
         <div style={{ marginTop: h(12), display: 'flex', alignItems: 'center', gap: label && accent ? w(12) : 0, fontFamily: poppins }}>
-          {label && <span style={{ width: w(60), height: h(32), borderRadius: h(16), background: 'rgba(255,255,255,0.5)', fontSize: sp(24), fontWeight: 600, color: 'rgba(0,0,0,0.6)', display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}>{label}</span>}
-          {accent && <span style={{ fontSize: sp(24), color: 'rgba(0,0,0,0.6)' }}>{accent}</span>}
+          {label && (
+            <span
+              style={{
+                width: w(60),
+                height: h(32),
+                borderRadius: h(16),
+                background: white(0.5),
+                fontSize: sp(24),
+                fontWeight: 600,
+                color: black(0.6),
+                display: 'inline-flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
+            >
+              {label}
+            </span>
+          )}
+          {accent && <span style={{ fontSize: sp(24), color: black(0.6) }}>{accent}</span>}
         </div>
       </div>
-      {selected && <div aria-hidden style={{ position: 'absolute', inset: 0, borderRadius: w(24), border: `${w(4)}px solid ${GUIDE_ACCENT}`, pointerEvents: 'none' }} />}
+      {selected && (
+        <div aria-hidden style={{ position: 'absolute', inset: 0, borderRadius: w(24), border: `${w(4)}px solid ${GUIDE_ACCENT}`, pointerEvents: 'none' }} />
+      )}
     </div>
   );
 }
@@ -248,27 +349,44 @@ export function GuideOptionsSaveLoading({ title, description, followUp }: { titl
     }, 1100);
     return () => clearTimeout(begin);
   }, [mounted, urls]);
-  const text = { fontSize: sp(32), fontWeight: 600, color: 'rgba(0,0,0,0.8)' };
+  const text = { fontSize: sp(32), fontWeight: 600, color: black(0.8) };
   return (
     <GuidePageBackground opacity={1}>
       <div data-testid="guide-suggestions-loading" style={{ flex: 1, display: 'flex', flexDirection: 'column', padding: w(32) }}>
         <div style={{ height: '33%', padding: '20px 0', boxSizing: 'border-box', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <FadesIn delay={100} duration={1000}>
-            <div style={{ width: sp(200), height: sp(200), borderRadius: sp(16), overflow: 'hidden', boxShadow: '0 0 10px 2px rgba(0,0,0,0.05)', background: '#F5F5F7', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <div
+              style={{
+                width: sp(200),
+                height: sp(200),
+                borderRadius: sp(16),
+                overflow: 'hidden',
+                boxShadow: `0 0 10px 2px ${black(0.05)}`,
+                background: vt.guideCoverBack,
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
+            >
               {failed[index] ? (
-                <svg width="40" height="40" viewBox="0 0 24 24" fill="none" stroke="#bbb" strokeWidth="1.8" aria-hidden>
+                <svg width="40" height="40" viewBox="0 0 24 24" fill="none" stroke={vt.guideIconMuted} strokeWidth="1.8" aria-hidden>
                   <rect x="3" y="4" width="18" height="16" rx="2" />
                   <path d="M3 16l5-5 4 4 3-3 6 6M4 4l16 16" />
                 </svg>
               ) : (
-                <img src={urls[index]} alt="" onError={() => setFailed((f) => ({ ...f, [index]: true }))} style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
+                <img
+                  src={urls[index]}
+                  alt=""
+                  onError={() => setFailed((f) => ({ ...f, [index]: true }))}
+                  style={{ width: '100%', height: '100%', objectFit: 'cover' }}
+                />
               )}
             </div>
           </FadesIn>
         </div>
         <div style={{ flex: 1, padding: `0 ${w(64)}px` }}>
           <ComesIn delay={0}>
-            <div style={{ fontSize: sp(30), color: 'rgba(0,0,0,0.6)' }}>{title}</div>
+            <div style={{ fontSize: sp(30), color: black(0.6) }}>{title}</div>
           </ComesIn>
           <div style={{ position: 'relative', marginTop: sp(56), height: h(200) }}>
             <div style={{ position: 'absolute', inset: 0, animation: followUp ? `vt-guide-fade-out 1000ms ${EASE_IN_OUT} 4000ms forwards` : undefined }}>

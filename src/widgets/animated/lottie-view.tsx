@@ -22,7 +22,14 @@ export function LottieView({ src, loop = false, style, testId }: { src: string |
           }),
         ]);
         if (!alive) return;
-        const anim = lottie.loadAnimation({ container, renderer: 'svg', loop, autoplay: true, animationData: data, rendererSettings: { preserveAspectRatio: 'xMidYMin meet' } });
+        const anim = lottie.loadAnimation({
+          container,
+          renderer: 'svg',
+          loop,
+          autoplay: true,
+          animationData: data,
+          rendererSettings: { preserveAspectRatio: 'xMidYMin meet' },
+        });
         anim.addEventListener('data_failed', () => alive && setFailed(true));
         destroy = () => anim.destroy();
       } catch (e) {
