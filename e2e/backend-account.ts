@@ -32,13 +32,29 @@ async function sentCode(email: string): Promise<string> {
   throw new Error(`no code was sent to ${email}`);
 }
 
-/** A fresh account, signed up with its e-mail code; answers its sign-in token. */
+/**
+ * Saves an account's onboarding answers (none given), as the plan page does, so the app no longer
+ * offers it onboarding; onboarding.spec.ts walks the onboarding itself.
+ */
+export async function finishOnboarding(token: string, origin = backendOrigin): Promise<void> {
+  const res = await fetch(`${origin}/front-api/userGuide/saveChoice`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded', token, connection: 'close' },
+    body: 'levelAudioId=&level=',
+  });
+  const reply = (await res.json()) as { code: number; msg: string };
+  if (reply.code !== 200) throw new Error(`/userGuide/saveChoice: ${reply.msg}`);
+}
+
+/** A fresh account, signed up with its e-mail code and past onboarding; answers its sign-in token. */
 export async function signedUpToken(prefix: string): Promise<string> {
   const email = `${prefix}${Date.now()}@example.com`;
   await call('/user/sendEmailCode', { email });
   await call('/user/registerByEmail', { email, pwd: 'listen-2026', code: await sentCode(email) });
   const login = await call('/user/loginByEmail', { email, pwd: 'listen-2026' });
-  return login.token ?? String((login.data as { token?: string }).token ?? '');
+  const token = login.token ?? String((login.data as { token?: string }).token ?? '');
+  await finishOnboarding(token);
+  return token;
 }
 
 /** A value as the app's preferences keep it in local storage. */

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import fs from 'node:fs';
+import { finishOnboarding } from './backend-account';
 import { addTestHooks } from './test-hooks';
 
 // Sign-in and accounts on a fresh profile, against the test run's own back end, whose
@@ -80,7 +81,11 @@ test('register by phone, sign out, sign in by password, reset the password by e-
   await page.getByTestId('password-second').fill(' first-secret ');
   await page.getByTestId('password-submit').click();
 
-  // Registered and signed in at once: the tab shell alone, and the server takes the stored token.
+  // Registered and signed in at once: a new account is offered onboarding first (onboarding.spec.ts
+  // walks it); with its answers saved, the app opens on the tab shell alone.
+  await expect(topRoute(page)).toHaveAttribute('data-route-name', 'GuideWelcomePage');
+  await finishOnboarding((await storedToken(page))!);
+  await page.reload();
   await expect(topRoute(page)).toHaveAttribute('data-route-name', 'index');
   await expect(page.locator('[data-route-name]')).toHaveCount(1);
   const first = await storedToken(page);
