@@ -6,6 +6,7 @@ import { m0004Lexicons } from './0004-lexicons.js';
 import { m0005DailySentences } from './0005-daily-sentences.js';
 import { m0006EngineLanguage } from './0006-engine-language.js';
 import { m0007CatalogSearch } from './0007-catalog-search.js';
+import { m0043Feedback } from './0043-feedback.js';
 import { m0045GuideAnswers } from './0045-guide-answers.js';
 
 export interface Migration {
@@ -23,5 +24,6 @@ export const migrations: Migration[] = [
   m0005DailySentences,
   m0006EngineLanguage,
   m0007CatalogSearch,
+  m0043Feedback,
   m0045GuideAnswers,
 ];
