@@ -22,19 +22,9 @@ import {
   useMounted,
   usePagePop,
   usePageShow,
+  useScreenSize,
 } from './guide-frame';
 import { cardSize, enjoyWord, learningWaysMargin, learningWaysScale } from './learning-ways-rules';
-
-function useWindowSize(): { width: number; height: number } {
-  const read = () => ({ width: window.innerWidth, height: window.innerHeight });
-  const [size, setSize] = useState(read);
-  useEffect(() => {
-    const on = () => setSize(read());
-    window.addEventListener('resize', on);
-    return () => window.removeEventListener('resize', on);
-  }, []);
-  return size;
-}
 
 function useElementSize<T extends HTMLElement>(): [RefObject<T | null>, { width: number; height: number }] {
   const ref = useRef<T>(null);
@@ -301,7 +291,7 @@ function Badge({ left, u, text, background, color }: { left: number; u: number; 
 
 export function GuideLearningWaysPage() {
   useGuideTexts();
-  const screen = useWindowSize();
+  const screen = useScreenSize();
   const [layoutRef, layout] = useElementSize<HTMLDivElement>();
   const s = learningWaysScale(screen.width, screen.height);
   const m = learningWaysMargin(layout.width, layout.height, Math.min(screen.width, screen.height));
@@ -394,7 +384,7 @@ export function GuideFingerPressPage() {
   usePageShow('Onboard_Commitment', '宣誓页展示');
   const mounted = useMounted();
   const { canPop, pop } = usePagePop();
-  const screen = useWindowSize();
+  const screen = useScreenSize();
   const [target, setTarget] = useState(0);
   const [completed, setCompleted] = useState(false);
   const completedRef = useRef(false);

@@ -69,6 +69,18 @@ export function useAfter(ms: number): boolean {
   return done;
 }
 
+/** The window's size, followed on resize. */
+export function useScreenSize(): { width: number; height: number } {
+  const read = () => ({ width: window.innerWidth, height: window.innerHeight });
+  const [size, setSize] = useState(read);
+  useEffect(() => {
+    const on = () => setSize(read());
+    window.addEventListener('resize', on);
+    return () => window.removeEventListener('resize', on);
+  }, []);
+  return size;
+}
+
 /** Browser Back does nothing while the calling page is on top. */
 export function useRefuseBack(): void {
   const route = useCurrentRoute();
@@ -351,17 +363,19 @@ export function GuideCustomButton({
   width,
   height,
   color = GUIDE_ACCENT,
+  radius,
   onTap,
   children,
 }: {
   width: number;
   height: number;
   color?: string;
+  radius?: number;
   onTap?: () => void;
   children: ReactNode;
 }) {
   return (
-    <CustomButton width={width} height={height} color={color} onTap={onTap} radius={height / 2}>
+    <CustomButton width={width} height={height} color={color} onTap={onTap} radius={radius ?? height / 2}>
       {children}
     </CustomButton>
   );

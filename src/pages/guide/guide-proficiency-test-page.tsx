@@ -2,6 +2,7 @@ import { black, white } from '../../base/theme/app-theme';
 import { vt } from '../../base/theme/theme-colors';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { assetUrl } from '../../assets/asset-url';
+import { DeviceUtil } from '../../base/device/device-util';
 import { StringTool } from '../../base/string-tool';
 import { h, sp, w } from '../../base/screen/screen-util';
 import type { GuideListeningMedia } from '../../data/onboarding-entities';
@@ -13,6 +14,7 @@ import { PlatformVideoPlayerCore } from '../../services/video/platform-video-pla
 import { browserPlatformVideoDeps } from '../../services/video/platform-video-deps';
 import { VideoPlayerState } from '../../services/video/video-player-core';
 import { SoundUtil } from '../../utils/sound/sound-util';
+import { CUSTOM_APP_BAR_HEIGHT } from '../../widgets/bars/custom-app-bar';
 import { GuideCacheManager, guideUrl } from './guide-cache-manager';
 import { GuideFlowManager } from './guide-flow-manager';
 import {
@@ -27,6 +29,7 @@ import {
   useAfter,
   useGuideTexts,
   useMounted,
+  useScreenSize,
 } from './guide-frame';
 import { ListeningTestRun, buildTestQueue, sentenceTranslation, spokenColor, testPrompt, wordSpans } from './guide-test-rules';
 
@@ -58,6 +61,7 @@ export function GuideProficiencyTestPage() {
   const [questionKey, setQuestionKey] = useState(0);
   // The Yes and No buttons act once their first fade-in is over (600 ms wait, 600 ms fade).
   const answerButtonsReady = useAfter(1200);
+  const screen = useScreenSize();
 
   const media: GuideListeningMedia | null = run.current?.media[0] ?? null;
   const isVideo = media?.mediaType === 'video';
@@ -310,51 +314,86 @@ export function GuideProficiencyTestPage() {
     </button>
   );
 
-  const mediaArea = media ? (
-    isVideo ? (
-      <VideoBox
-        media={media}
-        core={video.current}
-        showControls={showVideoControls}
-        playButton={playButton}
-        onTap={() => {
-          if (!video.current) return;
-          setShowVideoControls((v) => {
-            if (!v) startAutoHide();
-            else cancelAutoHide();
-            return !v;
-          });
-        }}
-      />
-    ) : (
-      <AudioCover media={media} spinning={isPlaying} playButton={playButton} />
-    )
-  ) : null;
+  const mediaArea = (maxSide?: number, videoSize?: { width: number; height: number }) =>
+    media ? (
+      isVideo ? (
+        <VideoBox
+          media={media}
+          core={video.current}
+          size={videoSize}
+          showControls={showVideoControls}
+          playButton={playButton}
+          onTap={() => {
+            if (!video.current) return;
+            setShowVideoControls((v) => {
+              if (!v) startAutoHide();
+              else cancelAutoHide();
+              return !v;
+            });
+          }}
+        />
+      ) : (
+        <AudioCover media={media} spinning={isPlaying} playButton={playButton} maxSide={maxSide} />
+      )
+    ) : null;
+  const header = <GuideAvatarHeader message={tr(testPrompt(run.currentLevel))} />;
+  const subtitle = media?.subtitle ? <SubtitleCard sentence={media.subtitle} positionMs={position} answered={run.hasAnswered} /> : null;
+  const buttons =
+    run.queue.length > 0 ? (
+      <div style={{ padding: `${h(16)}px 0`, display: 'flex', justifyContent: 'center' }} key={questionKey}>
+        {run.hasAnswered ? (
+          <FadesIn delay={0} duration={400}>
+            <NextStepButton onTap={handleNext} />
+          </FadesIn>
+        ) : (
+          <AnswerButtons onYes={handleYes} onNo={handleNo} ready={answerButtonsReady} />
+        )}
+      </div>
+    ) : null;
+
+  // A tablet held wide: the clip on the left, the question, card and answers on the right.
+  const landscape = DeviceUtil.instance.isTablet && screen.width > screen.height;
+  let body: ReactNode;
+  if (landscape) {
+    const W = screen.width - 2 * w(32);
+    const H = screen.height - CUSTOM_APP_BAR_HEIGHT;
+    const cw = Math.min(w(920), 0.54 * W);
+    const t = Math.min(h(56), 0.08 * H);
+    const b = Math.min(h(28), 0.05 * H);
+    const videoHeight = Math.min((cw * 9) / 16, 0.78 * (H - t - b));
+    const audioLimit = Math.min(w(420), 0.72 * (H - t));
+    body = (
+      <div style={{ flex: 1, minHeight: 0, display: 'flex', padding: `${t}px ${w(32)}px ${b}px`, gap: w(56) }}>
+        <div style={{ width: cw, flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', transform: 'translateY(-6%)' }}>
+          {mediaArea(audioLimit, { width: (videoHeight * 16) / 9, height: videoHeight })}
+        </div>
+        <div style={{ flex: 1, minWidth: 0, maxWidth: w(760), display: 'flex', flexDirection: 'column' }}>
+          <div style={{ paddingTop: h(16) }}>{header}</div>
+          <div style={{ height: h(32) }} />
+          <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{subtitle}</div>
+          <div style={{ height: h(20) }} />
+          {buttons}
+        </div>
+      </div>
+    );
+  } else {
+    body = (
+      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', padding: `0 ${w(32)}px` }}>
+        <div style={{ paddingTop: h(16) }}>{header}</div>
+        <div style={{ height: h(32) }} />
+        <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: h(24) }}>
+          {mediaArea()}
+          {subtitle}
+        </div>
+        {buttons}
+      </div>
+    );
+  }
 
   return (
     <GuidePageBackground>
       <GuideTopBar progress={GuideFlowManager.instance.progressInfo('proficiency_test')} />
-      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', padding: `0 ${w(32)}px` }}>
-        <div style={{ paddingTop: h(16) }}>
-          <GuideAvatarHeader message={tr(testPrompt(run.currentLevel))} />
-        </div>
-        <div style={{ height: h(32) }} />
-        <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: h(24) }}>
-          {mediaArea}
-          {media?.subtitle && <SubtitleCard sentence={media.subtitle} positionMs={position} answered={run.hasAnswered} />}
-        </div>
-        {run.queue.length > 0 && (
-          <div style={{ padding: `${h(16)}px 0`, display: 'flex', justifyContent: 'center' }} key={questionKey}>
-            {run.hasAnswered ? (
-              <FadesIn delay={0} duration={400}>
-                <NextStepButton onTap={handleNext} />
-              </FadesIn>
-            ) : (
-              <AnswerButtons onYes={handleYes} onNo={handleNo} ready={answerButtonsReady} />
-            )}
-          </div>
-        )}
-      </div>
+      {body}
     </GuidePageBackground>
   );
 }
@@ -362,7 +401,7 @@ export function GuideProficiencyTestPage() {
 function AnswerButtons({ onYes, onNo, ready }: { onYes: () => void; onNo: () => void; ready: boolean }) {
   const button = (label: 'Yes' | 'No', color: string, onTap: () => void) => (
     <div data-testid={`guide-test-${label.toLowerCase()}`}>
-      <GuideCustomButton width={w(260)} height={w(220)} color={white(0.5)} onTap={ready ? onTap : undefined}>
+      <GuideCustomButton width={w(260)} height={w(220)} radius={w(28)} color={white(0.5)} onTap={ready ? onTap : undefined}>
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: w(20) }}>
           <svg width={sp(64)} height={sp(64)} viewBox="0 0 24 24" fill="none" stroke={color} strokeWidth="2.6" strokeLinecap="round" aria-hidden>
             {label === 'Yes' ? <path d="M5 12.5l4.5 4.5L19 7.5" /> : <path d="M6 6l12 12M18 6 6 18" />}
@@ -382,8 +421,8 @@ function AnswerButtons({ onYes, onNo, ready }: { onYes: () => void; onNo: () => 
   );
 }
 
-function AudioCover({ media, spinning, playButton }: { media: GuideListeningMedia; spinning: boolean; playButton: ReactNode }) {
-  const s = w(320);
+function AudioCover({ media, spinning, playButton, maxSide }: { media: GuideListeningMedia; spinning: boolean; playButton: ReactNode; maxSide?: number }) {
+  const s = Math.min(w(320), maxSide ?? Infinity);
   const cover = guideUrl(media.coverUrl);
   const [failed, setFailed] = useState(false);
   const placeholder = assetUrl('assets/common/img_placeholder_light.png');
@@ -431,12 +470,14 @@ function AudioCover({ media, spinning, playButton }: { media: GuideListeningMedi
 function VideoBox({
   media,
   core,
+  size,
   showControls,
   playButton,
   onTap,
 }: {
   media: GuideListeningMedia;
   core: PlatformVideoPlayerCore | null;
+  size?: { width: number; height: number };
   showControls: boolean;
   playButton: ReactNode;
   onTap: () => void;
@@ -455,7 +496,16 @@ function VideoBox({
   return (
     <div
       onClick={onTap}
-      style={{ position: 'relative', width: '100%', aspectRatio: '16 / 9', borderRadius: sp(20), overflow: 'hidden', background: black(0.1), flex: 'none' }}
+      style={{
+        position: 'relative',
+        width: size?.width ?? '100%',
+        height: size?.height,
+        aspectRatio: '16 / 9',
+        borderRadius: sp(20),
+        overflow: 'hidden',
+        background: black(0.1),
+        flex: 'none',
+      }}
     >
       {(!core || !core.isInitialized) && cover && (
         <img src={cover} alt="" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} />
