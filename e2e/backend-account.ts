@@ -15,6 +15,25 @@ async function call(pathName: string, body: Record<string, string>) {
   return reply;
 }
 
+/** The latest code the back end wrote to its outbox for a target such as "phone:86138…" or "email:…". */
+export async function latestCode(target: string): Promise<string> {
+  const outbox = process.env.E2E_CODE_LOG!;
+  for (let i = 0; i < 50; i++) {
+    const line = (fs.existsSync(outbox) ? fs.readFileSync(outbox, 'utf8') : '')
+      .split('\n')
+      .reverse()
+      .find((l) => l.includes(` ${target}: `));
+    const code = line?.match(/(\d{6})\s*$/)?.[1];
+    if (code) return code;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`no code sent to ${target}`);
+}
+
+/** The sign-in token the app keeps in its preferences, or null when signed out. */
+export const storedToken = (page: Page) =>
+  page.evaluate(() => localStorage.getItem('vt.pref.token')).then((v) => (v ? (JSON.parse(v) as { v: string }).v : null));
+
 /** The code the back end wrote to its outbox file for this address. */
 async function sentCode(email: string): Promise<string> {
   const outbox = process.env.E2E_CODE_LOG;

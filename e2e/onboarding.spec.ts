@@ -1,33 +1,17 @@
 import { expect, test, type Page } from '@playwright/test';
-import fs from 'node:fs';
+import { latestCode, storedToken } from './backend-account';
 import { addTestHooks } from './test-hooks';
 
 // A new learner walks the whole onboarding after registering, on the app as it ships, against the
 // test run's own back end. The onboarding's own timers (transition pages, the suggestion page's 8 s
 // loading view, the fade-ins) set the pace, so this test runs long.
 
-const codeLog = process.env.E2E_CODE_LOG!;
 const topRoute = (page: Page) => page.locator('[data-route-top="true"]');
-const top = (page: Page) => page.locator('[data-route-top="true"]');
+const top = topRoute;
 const shots = process.env.ONBOARDING_SHOTS;
 const shot = async (page: Page, name: string) => {
   if (shots) await page.screenshot({ path: `${shots}/${name}.png` });
 };
-
-async function latestCode(target: string): Promise<string> {
-  for (let i = 0; i < 50; i++) {
-    const line = (fs.existsSync(codeLog) ? fs.readFileSync(codeLog, 'utf8') : '')
-      .split('\n')
-      .reverse()
-      .find((l) => l.includes(` ${target}: `));
-    const code = line?.match(/(\d{6})\s*$/)?.[1];
-    if (code) return code;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`no code sent to ${target}`);
-}
-
-const storedToken = (page: Page) => page.evaluate(() => localStorage.getItem('vt.pref.token')).then((v) => (v ? (JSON.parse(v) as { v: string }).v : null));
 
 async function userInfo(page: Page, token: string) {
   const r = await page.request.get('/front-api/user/getUserInfoByUserToken', { headers: { token } });

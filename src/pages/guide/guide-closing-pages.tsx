@@ -23,6 +23,7 @@ import {
   usePagePop,
   usePageShow,
   useScreenSize,
+  GuideBackgroundPicture,
 } from './guide-frame';
 import { cardSize, enjoyWord, learningWaysMargin, learningWaysScale } from './learning-ways-rules';
 
@@ -169,34 +170,17 @@ function focusCard(W: number, H: number, u: number) {
         origin="top right"
         delay={1400}
       />
-      <Badge left={L} u={u} text={tr('集中精听')} background={vt.guideFocusBadge} color={vt.brand} />
-      <FitLine
-        text={tr('精选片段')}
-        style={{
-          position: 'absolute',
-          left: L,
-          top: 260 * u,
-          width: Math.max(30 * u, Math.min(W - L - 24 * u, P - L - 16 * u)),
-          fontSize: 44 * u,
-          fontWeight: 600,
-          lineHeight: 1.5,
-          color: black(0.8),
-          fontFamily: pingFang(),
-        }}
-      />
-      <FitText
-        text={tr('每天专注 10 分钟逐句听懂、跟读地道表达。')}
-        style={{
-          position: 'absolute',
-          left: L,
-          top: 324 * u,
-          width: (W * 334) / 652,
-          height: Math.max(30 * u, H - 336 * u),
-          fontSize: 30 * u,
-          lineHeight: 1.3,
-          color: black(0.8),
-          fontFamily: pingFang(),
-        }}
+      <CardTexts
+        left={L}
+        u={u}
+        cardHeight={H}
+        badge={tr('集中精听')}
+        badgeBackground={vt.guideFocusBadge}
+        badgeColor={vt.brand}
+        heading={tr('精选片段')}
+        headingWidth={Math.max(30 * u, Math.min(W - L - 24 * u, P - L - 16 * u))}
+        body={tr('每天专注 10 分钟逐句听懂、跟读地道表达。')}
+        bodyWidth={(W * 334) / 652}
       />
     </>
   );
@@ -233,34 +217,44 @@ function enjoyCard(W: number, H: number, u: number) {
         origin="top left"
         delay={3000}
       />
-      <Badge left={T} u={u} text={tr('沉浸泛听')} background={vt.guideEnjoyBadge} color={vt.guideEnjoyBadgeText} />
-      <FitLine
-        text={tr('播客与视频')}
-        style={{
-          position: 'absolute',
-          left: T,
-          top: 260 * u,
-          width: Math.max(30 * u, W - T - 24 * u),
-          fontSize: 44 * u,
-          fontWeight: 600,
-          lineHeight: 1.5,
-          color: black(0.8),
-          fontFamily: pingFang(),
-        }}
+      <CardTexts
+        left={T}
+        u={u}
+        cardHeight={H}
+        badge={tr('沉浸泛听')}
+        badgeBackground={vt.guideEnjoyBadge}
+        badgeColor={vt.guideEnjoyBadgeText}
+        heading={tr('播客与视频')}
+        headingWidth={Math.max(30 * u, W - T - 24 * u)}
+        body={tr('挑喜欢的内容，通勤、散步时随时听。')}
+        bodyWidth={(W * 308) / 652}
       />
+    </>
+  );
+}
+
+/** A card's badge, heading (one line, shrunk to fit) and body (wrapped, shrunk as a whole to fit). */
+function CardTexts(props: {
+  left: number;
+  u: number;
+  cardHeight: number;
+  badge: string;
+  badgeBackground: string;
+  badgeColor: string;
+  heading: string;
+  headingWidth: number;
+  body: string;
+  bodyWidth: number;
+}) {
+  const { left, u } = props;
+  const text = { position: 'absolute', left, color: black(0.8), fontFamily: pingFang() } as const;
+  return (
+    <>
+      <Badge left={left} u={u} text={props.badge} background={props.badgeBackground} color={props.badgeColor} />
+      <FitLine text={props.heading} style={{ ...text, top: 260 * u, width: props.headingWidth, fontSize: 44 * u, fontWeight: 600, lineHeight: 1.5 }} />
       <FitText
-        text={tr('挑喜欢的内容，通勤、散步时随时听。')}
-        style={{
-          position: 'absolute',
-          left: T,
-          top: 324 * u,
-          width: (W * 308) / 652,
-          height: Math.max(30 * u, H - 336 * u),
-          fontSize: 30 * u,
-          lineHeight: 1.3,
-          color: black(0.8),
-          fontFamily: pingFang(),
-        }}
+        text={props.body}
+        style={{ ...text, top: 324 * u, width: props.bodyWidth, height: Math.max(30 * u, props.cardHeight - 336 * u), fontSize: 30 * u, lineHeight: 1.3 }}
       />
     </>
   );
@@ -454,16 +448,7 @@ export function GuideFingerPressPage() {
     >
       <GuideKeyframes />
       <style>{'@keyframes vt-guide-breathe { 0%, 100% { transform: scale(1); opacity: 1; } 50% { transform: scale(1.15); opacity: 0.5; } }'}</style>
-      <div
-        aria-hidden
-        style={{
-          position: 'absolute',
-          inset: 0,
-          backgroundImage: `url(${assetUrl('assets/guide/guide_bg_img.png') ?? ''})`,
-          backgroundSize: 'cover',
-          backgroundPosition: 'top center',
-        }}
-      />
+      <GuideBackgroundPicture />
       <div style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column' }}>
         <CustomAppBar canPop={canPop} onBack={pop} />
         <div style={{ position: 'relative', flex: 1, margin: `0 ${w(16)}px` }}>

@@ -166,6 +166,24 @@ export function FadesIn({
   return <div style={{ ...style, opacity: 0, animation: `vt-guide-fade ${duration}ms ${curve} ${delay}ms forwards` }}>{children}</div>;
 }
 
+/** The onboarding background picture covering its parent from the top centre, taking no touches. */
+export function GuideBackgroundPicture({ opacity = 1 }: { opacity?: number }) {
+  return (
+    <div
+      aria-hidden
+      style={{
+        position: 'absolute',
+        inset: 0,
+        backgroundImage: `url(${assetUrl('assets/guide/guide_bg_img.png') ?? ''})`,
+        backgroundSize: 'cover',
+        backgroundPosition: 'top center',
+        opacity,
+        pointerEvents: 'none',
+      }}
+    />
+  );
+}
+
 /** The onboarding background picture, drawn at `opacity` over white, behind the page. */
 export function GuidePageBackground({ children, opacity = 0.8 }: { children: ReactNode; opacity?: number }) {
   return (
@@ -174,18 +192,7 @@ export function GuidePageBackground({ children, opacity = 0.8 }: { children: Rea
       style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', background: vt.paper, fontFamily: pingFang() }}
     >
       <GuideKeyframes />
-      <div
-        aria-hidden
-        style={{
-          position: 'absolute',
-          inset: 0,
-          backgroundImage: `url(${assetUrl('assets/guide/guide_bg_img.png') ?? ''})`,
-          backgroundSize: 'cover',
-          backgroundPosition: 'top center',
-          opacity,
-          pointerEvents: 'none',
-        }}
-      />
+      <GuideBackgroundPicture opacity={opacity} />
       <div
         style={{
           position: 'relative',
