@@ -67,7 +67,7 @@ export const catalogueRoutes: FastifyPluginAsync = async (app) => {
     const user = currentUser(db, request);
     const view = viewFor(app, request, user);
     const key = JSON.stringify(['episodes', view.userId, view.base, showId, current, size, order, keyword, hideCompleted]);
-    return memo.send(reply, key, () => {
+    return memo.send(request, reply, key, () => {
       const show = view.show(showId);
       if (!show) throw new ApiError(404, '节目不存在或已下架');
 
