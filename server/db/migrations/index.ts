@@ -11,6 +11,7 @@ import { m0043Feedback } from './0043-feedback.js';
 import { m0043PlayDays } from './0043-play-days.js';
 import { m0043StreakShields } from './0043-streak-shields.js';
 import { m0044NoteReviews } from './0044-note-reviews.js';
+import { m0045GuideAnswers } from './0045-guide-answers.js';
 
 /** Every schema step, applied in name order. Add new steps at the end with a higher number. */
 export const migrations: Migration[] = [
@@ -26,4 +27,5 @@ export const migrations: Migration[] = [
   m0043PlayDays,
   m0043StreakShields,
   m0044NoteReviews,
+  m0045GuideAnswers,
 ];

@@ -139,6 +139,31 @@ export const palette = {
   showBar9: '#EDEDED',
   /** The account deletion's warning text. */
   deleteText: '#FF5A5A',
+  // onboarding
+  guideInk: '#05142F',
+  guideText: '#333',
+  guideIconMuted: '#bbb',
+  guideNo: '#FF4D4F',
+  guideYes: '#00C781',
+  guideWaysBg: '#F7F8FC',
+  guideCoverBack: '#F5F5F7',
+  guideClipBack: '#F4F5F7',
+  guideFocusWord: '#D3CFFA',
+  guideEnjoyWord: '#C7EAC5',
+  guideCurveEnd: '#C6F558',
+  guideCurveMid: '#BDF143',
+  guideCurveStart: '#63C5FA',
+  guideKeyWord: '#C1F8DF',
+  guidePlanBottom: '#8A5CF6',
+  guidePlanTop: '#6F7BF7',
+  guideNode: '#57B1F8',
+  guideCoverBacking: '#111',
+  guideEnjoyBadgeText: '#0F7D37',
+  guideDivider: 'rgb(219,214,229)',
+  guideFocusCard: 'rgba(221,211,254,0.38)',
+  guideEnjoyCard: 'rgba(215,241,209,0.39)',
+  guideEnjoyBadge: 'rgba(160,227,136,0.38)',
+  guideFocusBadge: 'rgba(88,88,245,0.15)',
 } as const satisfies Record<string, Color>;
 
 export type ColorRole = keyof typeof palette;
