@@ -12,6 +12,7 @@ import { noteRoutes } from './notes.js';
 import { pronScoringRoutes } from './pron-scoring.js';
 import { translationRoutes } from './translation.js';
 import { ttsRoutes } from './tts.js';
+import { tutorRoutes } from './tutor.js';
 import { userRoutes } from './user.js';
 
 /** Every endpoint family under /front-api. Each family registers its own paths. */
@@ -30,4 +31,5 @@ export const apiRoutes: FastifyPluginAsync[] = [
   ttsRoutes,
   languageRoutes,
   pronScoringRoutes,
+  tutorRoutes,
 ];
