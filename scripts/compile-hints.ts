@@ -6,7 +6,7 @@ import path from 'node:path';
  * function as the file loads (off the page's thread, as it streams in) instead of at each function's
  * first call, which would otherwise land on the learner's tap and the first rows drawn.
  */
-const EAGER_FOLDERS = ['src/services/offline/', 'src/pages/downloads/', 'src/widgets/swipe/'];
+const EAGER_FOLDERS = ['src/services/offline/', 'src/pages/library/downloads/', 'src/widgets/swipe/'];
 
 /** The first line that marks a script file for compilation as it loads. */
 export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';

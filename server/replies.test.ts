@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { parseJsonBody } from './json-body.js';
-import { api, signUp, testServer } from './testing.js';
+import { api, signUp, testServer, uploadForm } from './testing.js';
 
 let app: FastifyInstance;
 let close: () => Promise<void>;
@@ -79,17 +79,7 @@ describe('the app\u2019s file upload', () => {
     if (fileType) data.append('fileType', fileType);
     return data;
   };
-  const upload = async (data: FormData, token?: string) => {
-    const req = new Request('http://x/', { method: 'POST', body: data });
-    return (
-      await app.inject({
-        method: 'POST',
-        url: '/front-api/common/upload',
-        headers: { 'content-type': req.headers.get('content-type')!, ...(token ? { token } : {}) },
-        payload: Buffer.from(await req.arrayBuffer()),
-      })
-    ).json();
-  };
+  const upload = (data: FormData, token?: string) => uploadForm(app, data, token);
 
   it('keeps a log archive sent with its type after the file, answers its address and serves it', async () => {
     const token = await signUp(app);

@@ -53,3 +53,24 @@ export async function signUp(app: FastifyInstance, phoneNumber = '8613800000001'
   const login = await api(app, 'POST', '/user/loginByPN', { phoneNumber, pwd });
   return login.data.token as string;
 }
+
+/** Sends one file through /common/upload as the app does (multipart, part "file", optional "fileType"); answers the envelope. */
+export async function uploadFile(app: FastifyInstance, name: string, bytes: Buffer, token?: string, fileType?: string, url = '/common/upload') {
+  const data = new FormData();
+  data.append('file', new Blob([new Uint8Array(bytes)]), name);
+  if (fileType) data.append('fileType', fileType);
+  return uploadForm(app, data, token, url);
+}
+
+/** Posts a multipart form to an endpoint under /front-api; answers the envelope. */
+export async function uploadForm(app: FastifyInstance, data: FormData, token?: string, url = '/common/upload') {
+  const req = new Request('http://x/', { method: 'POST', body: data });
+  const res = await app.inject({
+    method: 'POST',
+    url: `/front-api${url}`,
+    headers: { 'content-type': req.headers.get('content-type')!, ...(token ? { token } : {}) },
+    payload: Buffer.from(await req.arrayBuffer()),
+  });
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  return res.json() as { code: number; msg: string; data: any };
+}

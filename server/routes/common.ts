@@ -8,9 +8,9 @@ import { ApiError, ok } from '../envelope.js';
 import { bad } from '../params.js';
 import { viewFor } from './context.js';
 
-const MAX_FILE_BYTES = 20 * 1024 * 1024;
+export const MAX_FILE_BYTES = 20 * 1024 * 1024;
 /** Endings accepted per kind of file: zipped or plain log files, and pictures (feedback). */
-const ENDINGS: Record<string, Set<string>> = {
+export const ENDINGS: Record<'log' | 'image', Set<string>> = {
   log: new Set(['zip', 'txt', 'log']),
   image: new Set(['png', 'jpg', 'jpeg', 'webp', 'gif']),
 };

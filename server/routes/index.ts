@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { catalogueRoutes } from './catalogue.js';
 import { commonRoutes } from './common.js';
 import { dictionaryRoutes } from './dictionary.js';
+import { feedbackRoutes } from './feedback.js';
 import { healthRoutes } from './health.js';
 import { homeRoutes } from './home.js';
 import { languageRoutes } from './language.js';
@@ -32,4 +33,5 @@ export const apiRoutes: FastifyPluginAsync[] = [
   languageRoutes,
   pronScoringRoutes,
   tutorRoutes,
+  feedbackRoutes,
 ];

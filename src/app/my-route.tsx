@@ -19,7 +19,7 @@ const showModules = import.meta.glob<PageModule>('../pages/show/blog-detail-page
 const showSearchModules = import.meta.glob<PageModule>('../pages/show/blog-list-search.tsx');
 const episodeModules = import.meta.glob<PageModule>('../pages/episode/blog-item-detail-page.tsx');
 const followReadModules = import.meta.glob<PageModule>('../pages/follow-read/blog-follow-read-page.tsx');
-const downloadsModules = import.meta.glob<PageModule>('../pages/downloads/min-download-page.tsx');
+const downloadsModules = import.meta.glob<PageModule>('../pages/library/downloads/min-download-page.tsx');
 
 // Fetched once the first content has been drawn, so it does not compete with the first screen.
 const BlogPlayDetailPageLazy = lazyPage(playDetailModules, 'BlogPlayDetailPage', 'firstContent');

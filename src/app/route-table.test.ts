@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { resolveRouteArgs, homeWidgetGuideSource, ROUTE_ARG_RULES } from './route-table';
-import { isWebUrl, readWebViewArgs } from '../pages/web-view/web-url';
+import { isWebUrl, readWebViewArgs } from '../pages/shared/web-url';
 
 describe('route arguments', () => {
   it.each([

@@ -8,8 +8,8 @@ import { CustomLoadingIndicator } from '../../widgets/loading/custom-loading-ind
 import { MyAppBar } from '../../widgets/overlay/my-app-bar';
 import { myRefreshHeader } from '../../widgets/refresh/my-refresh';
 import { RefreshView } from '../../widgets/refresh/refresh-view';
-import { C } from '../show/show-style';
-import { ShowIcon } from '../show/show-icons';
+import { C } from '../shared/show-style';
+import { ShowIcon } from '../shared/show-icons';
 
 /** A page's state object, made once, disposed with the page, redrawn on every change. */
 export function usePageState<T extends ChangeNotifier>(make: () => T): T {

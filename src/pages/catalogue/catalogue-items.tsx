@@ -8,9 +8,9 @@ import { tr } from '../../i18n';
 import { getDominantColor } from '../../utils/image/dominant-color';
 import { CacheImage } from '../../widgets/image/cache-image';
 import { LightText } from '../../widgets/text/light-text';
-import { PlayBadge } from '../home/home-icons';
-import { C, POPPINS, fade } from '../show/show-style';
-import { ShowIcon } from '../show/show-icons';
+import { PlayBadge } from '../shared/home-icons';
+import { C, POPPINS, fade } from '../shared/show-style';
+import { ShowIcon } from '../shared/show-icons';
 import { argbCss, colorToHex, fromRgba, parseCoverColor, tuneLightBgForReadability, type Argb } from './cover-color';
 
 export const clampLines = (lines: number): CSSProperties => ({

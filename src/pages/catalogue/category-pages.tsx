@@ -4,7 +4,7 @@ import { DeviceUtil } from '../../base/device/device-util';
 import { ScreenUtil, w } from '../../base/screen/screen-util';
 import type { BlogItemEntity } from '../../data/blog-item-entity';
 import { tr } from '../../i18n';
-import { openDifficultySort } from '../show/difficulty-sort-sheets';
+import { openDifficultySort } from '../shared/difficulty-sort-sheets';
 import { BlogItem, CategoryListItem, VideoBlogItem } from './catalogue-items';
 import type { CatalogueEnv } from './catalogue-env';
 import { CataloguePage, EmptyNotice, PagedScroll, SortAction, usePageState } from './catalogue-frame';

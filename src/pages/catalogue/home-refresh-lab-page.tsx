@@ -6,7 +6,7 @@ import { tr } from '../../i18n';
 import { MyAppBar } from '../../widgets/overlay/my-app-bar';
 import { myRefreshHeaderLocator } from '../../widgets/refresh/my-refresh';
 import { RefreshView } from '../../widgets/refresh/refresh-view';
-import { C } from '../show/show-style';
+import { C } from '../shared/show-style';
 import { LoadMoreSentinel } from './catalogue-frame';
 
 const TABS = [

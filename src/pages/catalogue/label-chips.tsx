@@ -2,7 +2,7 @@ import { sp, w } from '../../base/screen/screen-util';
 import { AppTheme } from '../../base/theme/app-theme';
 import { vt } from '../../base/theme/theme-colors';
 import { tr } from '../../i18n';
-import { C } from '../show/show-style';
+import { C } from '../shared/show-style';
 import { labelToken, type LabelFilterState, type LabelGroup } from './label-filter';
 
 const violet = () => (AppTheme.isLightMode ? vt.languageChosen : vt.languageChosenDark);

@@ -2,8 +2,8 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { sp, w } from '../../base/screen/screen-util';
 import { StringTool } from '../../base/string-tool';
 import { tr } from '../../i18n';
-import { ShowIcon } from '../show/show-icons';
-import { C, POPPINS } from '../show/show-style';
+import { ShowIcon } from '../shared/show-icons';
+import { C, POPPINS } from '../shared/show-style';
 
 /** The level pill and the category text under an episode's title: two lines, with an expand control when it does not fit. */
 export function DifficultyCategoryExpandable({ difficulty, category }: { difficulty?: string | null; category?: string | null }) {

@@ -12,10 +12,10 @@ import { VaraDudidoAudioPlayer } from '../../services/audio-player/vara-dudido-a
 import { showToast } from '../../services/overlay/overlay-store';
 import { CircularLoading } from '../../widgets/loading/circular-loading';
 import { LoadableContainer } from '../../widgets/state/loadable-container';
-import { HtmlWordClipPlayer } from '../look-word/look-word-deps';
-import { ShowIcon } from '../show/show-icons';
-import { pageLinks } from '../show/show-links';
-import { C } from '../show/show-style';
+import { HtmlWordClipPlayer } from '../shared/look-word/look-word-deps';
+import { ShowIcon } from '../shared/show-icons';
+import { pageLinks } from '../shared/show-links';
+import { C } from '../shared/show-style';
 import { isVideoEpisode } from './episode-detail-model';
 import { summaryText, type EpisodeSummaryModel } from './episode-summary-model';
 import type { EpisodeSummaryNotes } from './episode-summary-notes';

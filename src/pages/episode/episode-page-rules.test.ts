@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { hasTranscript, introText, playTarget } from '../show/blog-detail-page';
-import { collapseEffects } from '../show/header-collapse';
+import { collapseEffects } from '../shared/header-collapse';
 import { listenedShare, sanitizeShowNotes } from './blog-item-detail-page';
 
 describe('show notes', () => {

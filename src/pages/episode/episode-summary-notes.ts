@@ -3,7 +3,7 @@ import type { Expression, Gold } from '../../data/ai-summary-entity';
 import type { BlogItemEntity } from '../../data/blog-item-entity';
 import { NoteItemEntity } from '../../data/note-item-entity';
 import type { JsonValue } from '../../data/server-json';
-import { noteContentMd5 } from '../notes/note-rules';
+import { noteContentMd5 } from '../shared/notes/note-rules';
 
 /** What the AI tabs' note actions reach outside themselves. */
 export interface EpisodeSummaryNotesDeps {

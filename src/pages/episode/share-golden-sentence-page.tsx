@@ -8,8 +8,8 @@ import { assetUrl } from '../../assets/asset-url';
 import { VaraDudidoAudioPlayer } from '../../services/audio-player/vara-dudido-audio-player';
 import { showToast } from '../../services/overlay/overlay-store';
 import { captureElementPng, savePictureToGallery } from '../../utils/image/capture-image';
-import { pageLinks } from '../show/show-links';
-import { ShowIcon } from '../show/show-icons';
+import { pageLinks } from '../shared/show-links';
+import { ShowIcon } from '../shared/show-icons';
 
 export interface ShareGoldenSentenceProps {
   title: string;

@@ -6,7 +6,7 @@ import type { CategoryItemEntity } from '../../data/category-item-entity';
 import { tr } from '../../i18n';
 import { CacheImage } from '../../widgets/image/cache-image';
 import { featuredGridLayout, featuredSubText, type RawMap } from './home-content';
-import { ChevronRightIcon, FilterIcon, PlayBadge } from './home-icons';
+import { ChevronRightIcon, FilterIcon, PlayBadge } from '../shared/home-icons';
 import type { _HomePageState, ContentType } from './home-page-state';
 
 const clamp = (lines: number): CSSProperties => ({

@@ -1,7 +1,7 @@
 import { sp, w } from '../../base/screen/screen-util';
 import { tr } from '../../i18n';
 import { CacheImage } from '../../widgets/image/cache-image';
-import { ChevronRightIcon, PlayBadge } from './home-icons';
+import { ChevronRightIcon, PlayBadge } from '../shared/home-icons';
 import type { _HomePageState } from './home-page-state';
 
 /** The course page the daily card opens; the card is shown only when the build has it. */

@@ -7,7 +7,7 @@ import { tr } from '../../i18n';
 import { CacheImage } from '../../widgets/image/cache-image';
 import { DailyQuoteHeader, DailyQuoteMasteredEntry, DAILY_PRACTICE_ROUTE } from './daily-quote-section';
 import { isVideoCard, recommendSubtitle, recommendTagText } from './home-content';
-import { PlayBadge } from './home-icons';
+import { PlayBadge } from '../shared/home-icons';
 import type { _HomePageState } from './home-page-state';
 
 const clamp = (lines: number): CSSProperties => ({

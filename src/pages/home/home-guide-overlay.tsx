@@ -3,7 +3,7 @@ import { sp, w } from '../../base/screen/screen-util';
 import { AppTheme } from '../../base/theme/app-theme';
 import { tr } from '../../i18n';
 import { borderFlowProgress, bubbleProgress, type HomeGuide } from './home-guide';
-import { PenguinIcon } from './home-icons';
+import { PenguinIcon } from '../shared/home-icons';
 
 const ENTRANCE_MS = 1600;
 const SHAKE_MS = 600;

@@ -15,7 +15,7 @@ import { DailyQuoteSection } from './daily-quote-section';
 import { ExclusiveRecommendSection, PadExclusiveTopGridSection } from './for-you-section';
 import { currentAnimatedTabMetrics, type HomeTabKey, type HomeTabVisualMetrics } from './home-content';
 import { useHomeGuide } from './home-guide';
-import { PenguinIcon, SearchIcon } from './home-icons';
+import { PenguinIcon, SearchIcon } from '../shared/home-icons';
 import { homePageBindings, type HomePageEnv } from './home-page-env';
 import { _HomePageState, type LoadResult } from './home-page-state';
 import type { RecentPlayEnv } from './recent-play/home-recent-play-state';

@@ -5,9 +5,9 @@ import { AppTheme } from '../../base/theme/app-theme';
 import { themed } from '../../base/theme/theme-colors';
 import { tr } from '../../i18n';
 import { trackButtonClick } from '../../services/startup/analytics-events';
-import { DownloadBlogList } from '../downloads/min-download-page';
-import { openDifficultySort } from '../show/difficulty-sort-sheets';
-import { ShowIcon } from '../show/show-icons';
+import { DownloadBlogList } from './downloads/min-download-page';
+import { openDifficultySort } from '../shared/difficulty-sort-sheets';
+import { ShowIcon } from '../shared/show-icons';
 import { kSortKeys } from './subscribe-list-model';
 import { SubscribeBlogList } from './subscribe-blog-list';
 

@@ -19,7 +19,7 @@ import { CacheImage } from '../../widgets/image/cache-image';
 import { CustomLoadingIndicator } from '../../widgets/loading/custom-loading-indicator';
 import { LoadableContainer } from '../../widgets/state/loadable-container';
 import { SwipeActionRow, SwipeDeleteAction, SwipeGroup } from '../../widgets/swipe/swipe-action-row';
-import { openBlogItemDetail } from '../show/show-links';
+import { openBlogItemDetail } from '../shared/show-links';
 import { SubscribeListModel, kSortKeys, rowKey, type FollowState, type ListReply, type SubscribeListDeps } from './subscribe-list-model';
 import { AppException } from '../../api/error/app-exception';
 

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { NoteItemEntity } from '../../data/note-item-entity';
-import type { NotebookAnswer } from './notebook-api';
+import type { NotebookAnswer } from '../shared/notes/notebook-api';
 import { NoteCardListModel } from './note-card-list-model';
 import { highlightParts, isSentencePlayable, sentenceRangeMs } from './note-card-rules';
-import type { NoteClipPlayer } from './note-clip-player';
+import type { NoteClipPlayer } from '../shared/notes/note-clip-player';
 
 const note = (f: Record<string, unknown>) => new NoteItemEntity().fromJson(f);
 

@@ -1,9 +1,9 @@
 import { ChangeNotifier } from '../../base/change-notifier';
 import { NoteItemEntity } from '../../data/note-item-entity';
 import { isJsonMap } from '../../data/json-convert/json-rules';
-import type { NotebookApi } from './notebook-api';
-import type { NoteClipPlayer } from './note-clip-player';
-import { cardCopyText, noteFromListJson } from './note-rules';
+import type { NotebookApi } from '../shared/notes/notebook-api';
+import type { NoteClipPlayer } from '../shared/notes/note-clip-player';
+import { cardCopyText, noteFromListJson } from '../shared/notes/note-rules';
 import { sentenceRangeMs, sentenceSourceUrl } from './note-card-rules';
 
 export interface NoteCardListDeps {

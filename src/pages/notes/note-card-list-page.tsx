@@ -13,17 +13,17 @@ import { dismissLoading, showLoading, showToast } from '../../services/overlay/o
 import { WordPronunciationCache } from '../../services/word-pronunciation/word-pronunciation-cache';
 import { systemShare } from '../../utils/share/system-share';
 import { CustomLoadingIndicator } from '../../widgets/loading/custom-loading-indicator';
-import { NoteCategoryTag } from './add-note-category';
-import { appNotebookApi } from './notebook-api';
+import { NoteCategoryTag } from '../shared/notes/add-note-category';
+import { appNotebookApi } from '../shared/notes/notebook-api';
 import { captureAndSaveCard } from './note-card-capture';
 import { NoteCardListModel, cardNotesFrom } from './note-card-list-model';
 import { highlightParts, isSentencePlayable } from './note-card-rules';
-import { HtmlNoteClipPlayer, writeTemporaryClip } from './note-clip-player';
-import { cardColorEntry, NOTE_CARD_SHADOW, NOTE_MARK_IDLE, withAlpha } from './note-colors';
-import { DropdownButton, openDropdown } from './note-dropdown';
-import { openNoteEdit } from './note-edit';
-import { NotePronunciation } from './note-pronunciation';
-import { firstCategoryName } from './note-rules';
+import { HtmlNoteClipPlayer, writeTemporaryClip } from '../shared/notes/note-clip-player';
+import { cardColorEntry, NOTE_CARD_SHADOW, NOTE_MARK_IDLE, withAlpha } from '../shared/notes/note-colors';
+import { DropdownButton, openDropdown } from '../shared/notes/note-dropdown';
+import { openNoteEdit } from '../shared/notes/note-edit';
+import { NotePronunciation } from '../shared/notes/note-pronunciation';
+import { firstCategoryName } from '../shared/notes/note-rules';
 
 const text = (v: unknown) => (typeof v === 'string' ? v : '');
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { NotebookAnswer } from './notebook-api';
+import type { NotebookAnswer } from '../shared/notes/notebook-api';
 import { NoteCategoryListModel } from './note-category-list-model';
 
 const cat = (categoryId: number, categoryName: string) => ({ categoryId, categoryName, noteCount: 0, createTime: '' });

@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../../base/change-notifier';
-import { NoteCategory } from './models/note-category';
-import type { NotebookApi } from './notebook-api';
+import { NoteCategory } from '../shared/notes/models/note-category';
+import type { NotebookApi } from '../shared/notes/notebook-api';
 
 export interface NoteCategoryListDeps {
   api: Pick<NotebookApi, 'categories' | 'addCategory' | 'renameCategory' | 'deleteCategory'>;

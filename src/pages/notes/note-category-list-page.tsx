@@ -8,12 +8,12 @@ import { rootNavigator } from '../../navigation/root-navigator';
 import { dismissLoading, showLoading, showToast } from '../../services/overlay/overlay-store';
 import { showConfirmDialog } from '../../widgets/overlay/dialogs';
 import { MyAppBar } from '../../widgets/overlay/my-app-bar';
-import { openAddNoteCategory } from './add-note-category';
-import { appNotebookApi } from './notebook-api';
+import { openAddNoteCategory } from '../shared/notes/add-note-category';
+import { appNotebookApi } from '../shared/notes/notebook-api';
 import { NoteCategoryListModel } from './note-category-list-model';
-import { DropdownButton, openDropdown } from './note-dropdown';
-import { withAlpha } from './note-colors';
-import type { NoteCategory } from './models/note-category';
+import { DropdownButton, openDropdown } from '../shared/notes/note-dropdown';
+import { withAlpha } from '../shared/notes/note-colors';
+import type { NoteCategory } from '../shared/notes/models/note-category';
 
 /** The user's categories with their note counts: create, rename, delete. The back arrow hands back whether anything changed. */
 export function NoteCategoryListPage() {

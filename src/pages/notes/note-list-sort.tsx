@@ -4,7 +4,7 @@ import { sp, w } from '../../base/screen/screen-util';
 import { tr } from '../../i18n';
 import { overlayStore } from '../../services/overlay/overlay-store';
 import { DragIndicator } from '../../widgets/bars/drag-indicator';
-import type { NoteSortParams } from './note-rules';
+import type { NoteSortParams } from '../shared/notes/note-rules';
 
 /** The four orders of the note lists, labels translated when the sheet opens. */
 export function noteSortOptions(): Required<NoteSortParams>[] {

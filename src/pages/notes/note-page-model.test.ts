@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { NoteItemEntity } from '../../data/note-item-entity';
-import { NoteCategory } from './models/note-category';
-import { NoteSource } from './models/note-source';
-import type { NotebookAnswer } from './notebook-api';
+import { NoteCategory } from '../shared/notes/models/note-category';
+import { NoteSource } from '../shared/notes/models/note-source';
+import type { NotebookAnswer } from '../shared/notes/notebook-api';
 import { NotePageModel, type NotePageDeps } from './note-page-model';
 
 type Call = { name: string; args: unknown[] };

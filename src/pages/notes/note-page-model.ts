@@ -1,9 +1,9 @@
 import { ChangeNotifier } from '../../base/change-notifier';
 import type { NoteItemEntity } from '../../data/note-item-entity';
 import { isJsonMap } from '../../data/json-convert/json-rules';
-import { NoteCategory, findCategories } from './models/note-category';
-import { NoteSource } from './models/note-source';
-import type { NotebookApi } from './notebook-api';
+import { NoteCategory, findCategories } from '../shared/notes/models/note-category';
+import { NoteSource } from '../shared/notes/models/note-source';
+import type { NotebookApi } from '../shared/notes/notebook-api';
 import {
   categoryIdsOf,
   copyNote,
@@ -20,7 +20,7 @@ import {
   type NoteListEditType,
   type NoteSortParams,
   type NoteTab,
-} from './note-rules';
+} from '../shared/notes/note-rules';
 
 /** How a list's pull-to-refresh and load-more indicators end. */
 export type LoadEnd = 'success' | 'fail' | 'noMore';

@@ -17,13 +17,13 @@ import { CustomButton } from '../../widgets/buttons/custom-button';
 import { CustomLoadingIndicator } from '../../widgets/loading/custom-loading-indicator';
 import { myRefreshHeader } from '../../widgets/refresh/my-refresh';
 import { RefreshView } from '../../widgets/refresh/refresh-view';
-import { appNotebookApi } from './notebook-api';
-import { NOTE_ACTION_COLOR, withAlpha } from './note-colors';
-import { DropdownButton, openDropdown } from './note-dropdown';
-import { NoteListView } from './note-list-view';
+import { appNotebookApi } from '../shared/notes/notebook-api';
+import { NOTE_ACTION_COLOR, withAlpha } from '../shared/notes/note-colors';
+import { DropdownButton, openDropdown } from '../shared/notes/note-dropdown';
+import { NoteListView } from '../shared/notes/note-list-view';
 import { showNoteSortSheet } from './note-list-sort';
 import { NotePageModel, type NotePageDeps } from './note-page-model';
-import { NOTE_PAGE_CACHE_NAME, type NoteListEditType, type NoteTab } from './note-rules';
+import { NOTE_PAGE_CACHE_NAME, type NoteListEditType, type NoteTab } from '../shared/notes/note-rules';
 
 export function appNotePageDeps(): NotePageDeps {
   return {

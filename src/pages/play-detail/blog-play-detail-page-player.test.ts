@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { episode as playerEpisode, playerKit, type PlayerKit } from '../../services/audio-player/player-test-kit';
 import { _BlogPlayDetailPageState, _mountedPlayPageStates } from './blog-play-detail-page-state';
-import type { PlayDetailAudioPlayer } from './parts/play-detail-environment';
+import type { PlayDetailAudioPlayer } from './environment/play-detail-environment';
 import { demoDocument, fakeEnvironment, type FakeEnvironment } from './testing/fake-play-detail-environment';
 
 // The page on the app-wide player itself, driven by the media engine's virtual clock.

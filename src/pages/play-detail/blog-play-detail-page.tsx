@@ -4,7 +4,7 @@ import { useNotifier } from '../../base/use-notifier';
 import { navigatorKey } from '../../navigation/root-navigator';
 import { useCurrentRoute } from '../../navigation/route-context';
 import { _BlogPlayDetailPageState } from './blog-play-detail-page-state';
-import { defaultPlayDetailEnvironment } from './parts/default-play-detail-environment';
+import { defaultPlayDetailEnvironment } from './environment/default-play-detail-environment';
 import { PlayDetailPageShell } from './shell/play-detail-page-shell';
 import { PlayDetailWordLookUp } from './words/word-look-up-popover';
 import { PlayDetailAppBar } from './widgets/play-detail-app-bar';

@@ -5,8 +5,8 @@ import type { LexiconMeta } from '../../services/lexicon/lexicon-repository';
 import { PlayDetailSentencePlaybackController } from './data/play-detail-sentence-playback-controller';
 import { loadFollowReadPrefs } from './data/play-detail-follow-read-prefs';
 import { PlayDetailRepository } from './data/play-detail-repository';
-import { SubtitleLanguageHelper, type SubtitleLanguageCode } from './data/subtitle-language-helper';
-import type { PlayDetailNote } from './data/play-detail-note';
+import { SubtitleLanguageHelper, type SubtitleLanguageCode } from '../shared/subtitle-language-helper';
+import type { PlayDetailNote } from '../shared/play-detail-note';
 import { PlayDetailFollowReadProvider } from './providers/play-detail-follow-read-provider';
 import { PlayDetailNoteProvider } from './providers/play-detail-note-provider';
 import { PlayDetailPageProvider } from './providers/play-detail-page-provider';
@@ -16,7 +16,7 @@ import { PlayDetailVideoProvider } from './providers/play-detail-video-provider'
 import type { StreamSubscription, VideoPlayerCore, VideoPlayerState } from '../../services/video/video-player-core';
 import type { VideoExternalPlaybackState, VideoMediaSessionBindState } from './data/video-media-session-state';
 import type { VideoRect } from './providers/play-detail-video-provider';
-import type { PlayDetailEnvironment, PlayDetailEpisode } from './parts/play-detail-environment';
+import type { PlayDetailEnvironment, PlayDetailEpisode } from './environment/play-detail-environment';
 import { PlayDetailWordRuntime } from './words/play-detail-word-runtime';
 import {
   createPlayDetailDisplay,

@@ -1,4 +1,4 @@
-import type { SubtitleMap } from './data/subtitle-values';
+import type { SubtitleMap } from '../shared/subtitle-values';
 
 // Types and process-wide values shared by the player page's core, its parts and its views.
 // This module imports no other module of the page, so anything may import it without a cycle.

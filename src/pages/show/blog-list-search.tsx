@@ -9,14 +9,14 @@ import { useNotifier } from '../../base/use-notifier';
 import type { BlogItemEntity } from '../../data/blog-item-entity';
 import { currentLanguageNotifier, tr } from '../../i18n';
 import { VaraDudidoAudioPlayer } from '../../services/audio-player/vara-dudido-audio-player';
-import { playbackKey } from './show-links';
+import { playbackKey } from '../shared/show-links';
 import { currentFloatingSession } from '../../services/video/blog-video-floating-session';
 import { ListenBadge } from './episode-row';
-import { isBlogEpisodeListHighlighted, openBlogItemDetail, pageLinks, whenSignedIn } from './show-links';
+import { isBlogEpisodeListHighlighted, openBlogItemDetail, pageLinks, whenSignedIn } from '../shared/show-links';
 import { episodesOf, readListedEpisode, SHOW_PAGE_SIZE, type ShowEpisodesRequest } from './show-page-model';
-import { ProgressRing, ShowIcon } from './show-icons';
+import { ProgressRing, ShowIcon } from '../shared/show-icons';
 import { usePullDown } from './use-pull-down';
-import { C, fade, POPPINS } from './show-style';
+import { C, fade, POPPINS } from '../shared/show-style';
 
 type Fetch = (r: ShowEpisodesRequest) => Promise<ApiResult<Record<string, unknown>>>;
 

@@ -1,8 +1,8 @@
 import { sp, w } from '../../base/screen/screen-util';
 import { ScreenUtil } from '../../base/screen/screen-util';
 import { tr } from '../../i18n';
-import { ShowIcon } from './show-icons';
-import { C } from './show-style';
+import { ShowIcon } from '../shared/show-icons';
+import { C } from '../shared/show-style';
 
 export const SHOW_ORDERS = [
   { label: '最新', value: 'desc' },

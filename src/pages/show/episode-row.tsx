@@ -3,9 +3,9 @@ import { sp, w } from '../../base/screen/screen-util';
 import { BlogMediaType, type BlogItemEntity } from '../../data/blog-item-entity';
 import { tr } from '../../i18n';
 import { CacheImage } from '../../widgets/image/cache-image';
-import { ProgressRing, ShowIcon } from './show-icons';
-import { C, fade } from './show-style';
-import { BatchMark, EpisodeDownloadButton, hasDownloadControl } from './episode-download';
+import { ProgressRing, ShowIcon } from '../shared/show-icons';
+import { C, fade } from '../shared/show-style';
+import { BatchMark, EpisodeDownloadButton, hasDownloadControl } from '../shared/episode-download';
 
 const VIDEO_TYPES: readonly number[] = [BlogMediaType.videoSiteVideo, BlogMediaType.video, BlogMediaType.importedVideo];
 

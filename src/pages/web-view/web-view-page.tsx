@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { siteOrigin } from '../../base/app-config';
 import { AppTheme } from '../../base/theme/app-theme';
 import { MyAppBar } from '../../widgets/overlay/my-app-bar';
-import { readWebViewArgs } from './web-url';
+import { readWebViewArgs } from '../shared/web-url';
 import { themed } from '../../base/theme/theme-colors';
 
 /**

@@ -4,7 +4,7 @@ import { useNotifier } from '../../../base/use-notifier';
 import type { BlogItemEntity } from '../../../data/blog-item-entity';
 import { tr } from '../../../i18n';
 import { CacheImage } from '../../../widgets/image/cache-image';
-import { ArrowForwardIcon } from '../home-icons';
+import { ArrowForwardIcon } from '../../shared/home-icons';
 import { _HomeRecentPlayPageState, type RecentPlayEnv } from './home-recent-play-state';
 import { FireIcon, ShieldIcon } from './study-icons';
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { corePhraseDigest, findNoteForCorePhrase, resolveCorePhraseTimingMs } from './core-phrase-matching';
 import { PlayDetailCorePhrase } from './play-detail-core-phrase';
-import type { PlayDetailNote } from './play-detail-note';
-import type { SubtitleMap } from './subtitle-values';
+import type { PlayDetailNote } from '../../shared/play-detail-note';
+import type { SubtitleMap } from '../../shared/subtitle-values';
 
 /** A sentence whose word i runs from 1000 + 100 i to 1000 + 100 i + 90. */
 function sentence(text: string, begin = 1000): SubtitleMap {

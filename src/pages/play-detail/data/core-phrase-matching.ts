@@ -1,7 +1,7 @@
 import { contentMd5, resolveSelectedPhraseTimingMs } from './note-selection-rules';
 import { phraseTokens, wordToken, type PlayDetailCorePhrase } from './play-detail-core-phrase';
-import type { PlayDetailNote } from './play-detail-note';
-import { readSubtitleBoundaryMilliseconds, type SubtitleMap } from './subtitle-values';
+import type { PlayDetailNote } from '../../shared/play-detail-note';
+import { readSubtitleBoundaryMilliseconds, type SubtitleMap } from '../../shared/subtitle-values';
 
 /** A begin and an end in milliseconds from the start of the media. */
 export interface PhraseTiming {

@@ -1,7 +1,7 @@
-import { noteContentMd5 } from '../../notes/note-rules';
+import { noteContentMd5 } from '../../shared/notes/note-rules';
 import { normalizeToken } from '../words/word-render-logic';
-import type { PlayDetailNote } from './play-detail-note';
-import { readSubtitleBoundaryMilliseconds, type SubtitleMap } from './subtitle-values';
+import type { PlayDetailNote } from '../../shared/play-detail-note';
+import { readSubtitleBoundaryMilliseconds, type SubtitleMap } from '../../shared/subtitle-values';
 
 /** A note's content digest, the notebook's own. */
 export const contentMd5 = noteContentMd5;

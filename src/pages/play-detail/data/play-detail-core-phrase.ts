@@ -1,4 +1,4 @@
-import { isSubtitleMap, type SubtitleMap } from './subtitle-values';
+import { isSubtitleMap, type SubtitleMap } from '../../shared/subtitle-values';
 
 function textOf(v: unknown): string {
   return v === null || v === undefined ? '' : String(v);

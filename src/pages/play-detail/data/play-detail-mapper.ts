@@ -1,4 +1,4 @@
-import type { PlayDetailEpisode } from '../parts/play-detail-environment';
+import type { PlayDetailEpisode } from '../environment/play-detail-environment';
 
 /** Reads the server's detail map into an episode record, with the show's fields folded in. */
 export const PlayDetailMapper = {

@@ -9,7 +9,7 @@ import {
   readLocalCorePhrases,
   type SentenceAiReply,
 } from './play-detail-sentence-ai-sync';
-import type { SubtitleMap } from './subtitle-values';
+import type { SubtitleMap } from '../../shared/subtitle-values';
 
 const PLACEHOLDER = '翻译中，请稍等...';
 const FIELD = 'translateTextKo';

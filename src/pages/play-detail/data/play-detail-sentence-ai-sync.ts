@@ -1,6 +1,6 @@
 import type { PlayDetailSubtitleProvider } from '../providers/play-detail-subtitle-provider';
 import { CorePhraseLocalStatus, PlayDetailCorePhrase, parsePhraseList } from './play-detail-core-phrase';
-import { isSubtitleMap, type SubtitleMap } from './subtitle-values';
+import { isSubtitleMap, type SubtitleMap } from '../../shared/subtitle-values';
 
 /** The server's answer: `received` is false when no usable reply came. */
 export interface SentenceAiReply {

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { PlayDetailServices, SubtitleDocumentError } from './play-detail-services';
-import { bgswColors } from './play-detail-note';
-import type { PlayDetailNote } from './play-detail-note';
+import { bgswColors } from '../../shared/play-detail-note';
+import type { PlayDetailNote } from '../../shared/play-detail-note';
 
 const repair = (item: Record<string, unknown>) => {
   PlayDetailServices._normalizeSubtitleItemTiming(item);

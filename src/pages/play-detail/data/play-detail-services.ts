@@ -1,13 +1,13 @@
-import { SubtitleLanguageHelper, type LocalFlagReader, type SubtitleLanguageCode } from './subtitle-language-helper';
+import { SubtitleLanguageHelper, type LocalFlagReader, type SubtitleLanguageCode } from '../../shared/subtitle-language-helper';
 import { loadFollowReadPrefs } from './play-detail-follow-read-prefs';
-import type { PlayDetailNote } from './play-detail-note';
-import type { PlayDetailLocalMediaRecord, PlayDetailLocalMediaRegistry, PlayDetailLogger } from '../parts/play-detail-environment';
+import type { PlayDetailNote } from '../../shared/play-detail-note';
+import type { PlayDetailLocalMediaRecord, PlayDetailLocalMediaRegistry, PlayDetailLogger } from '../environment/play-detail-environment';
 import {
   isSubtitleMap,
   readSubtitleBoundaryMilliseconds,
   type SubtitleList,
   type SubtitleMap,
-} from './subtitle-values';
+} from '../../shared/subtitle-values';
 
 /** Fetches a JSON document from the network; the page's own client with its time-outs. */
 export type PlayDetailHttpGetJson = (url: string) => Promise<unknown>;

@@ -1,4 +1,4 @@
-import { isSubtitleMap, readTrimmedText, type SubtitleMap } from '../data/subtitle-values';
+import { isSubtitleMap, readTrimmedText, type SubtitleMap } from '../../shared/subtitle-values';
 import { kPrimaryDark, kPrimaryLight, kTransparent, kWhite, withAlpha } from '../words/word-colors';
 import type { _SubtitleItemViewState } from './subtitle-item-view-state';
 

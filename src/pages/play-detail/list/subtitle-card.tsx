@@ -6,7 +6,7 @@ import type { Listenable } from '../../../base/change-notifier';
 import { tr } from '../../../i18n/translations';
 import { showToast } from '../../../services/overlay/overlay-store';
 import type { _BlogPlayDetailPageState } from '../blog-play-detail-page-state';
-import type { SubtitleMap } from '../data/subtitle-values';
+import type { SubtitleMap } from '../../shared/subtitle-values';
 import type { SubtitleCardActions } from '../play-detail-page-shared';
 import type { PlayDetailSubtitleProvider } from '../providers/play-detail-subtitle-provider';
 import { argbToCss, kPrimaryDark, kPrimaryLight } from '../words/word-colors';

@@ -1,5 +1,5 @@
 import { readTranslateText } from '../data/play-detail-sentence-ai-sync';
-import { readTrimmedText, type SubtitleMap } from '../data/subtitle-values';
+import { readTrimmedText, type SubtitleMap } from '../../shared/subtitle-values';
 
 /** The sentence's translation in the learner's translation language (its field in the sentence map); none when missing or blank. */
 export function _readTranslateText(sentence: SubtitleMap, translateField: string | null): string | undefined {

@@ -1,6 +1,6 @@
 import type { _BlogPlayDetailPageState as S } from '../play-detail-page-core';
 import { SentencePlaybackRange } from '../../../services/media/sentence-playback-range';
-import type { PlayDetailRange } from './play-detail-environment';
+import type { PlayDetailRange } from '../environment/play-detail-environment';
 
 /** The sentence timeline handed to the app-wide audio player, and the current sentence's range. */
 export const audioTimelinePart = {

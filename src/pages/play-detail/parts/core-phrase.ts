@@ -1,8 +1,8 @@
 import type { _BlogPlayDetailPageState as S } from '../play-detail-page-core';
 import { corePhraseDigest, findNoteForCorePhrase, resolveCorePhraseTimingMs, type PhraseTiming } from '../data/core-phrase-matching';
 import { PlayDetailCorePhrase } from '../data/play-detail-core-phrase';
-import { bgswColors, bgswColorsMap, type PlayDetailNote } from '../data/play-detail-note';
-import { isSubtitleMap, readSubtitleBoundaryMilliseconds, type SubtitleMap } from '../data/subtitle-values';
+import { bgswColors, bgswColorsMap, type PlayDetailNote } from '../../shared/play-detail-note';
+import { isSubtitleMap, readSubtitleBoundaryMilliseconds, type SubtitleMap } from '../../shared/subtitle-values';
 
 /** The user-local mark of the one-time tip after the first saved phrase. */
 export const kCorePhraseNoteTipMark = 'kIsBlogDetailCorePhraseNoteTip';

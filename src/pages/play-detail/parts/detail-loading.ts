@@ -2,7 +2,7 @@ import type { _BlogPlayDetailPageState as S } from '../play-detail-page-core';
 import { PlayDetailMapper } from '../data/play-detail-mapper';
 import { PlayDetailServices } from '../data/play-detail-services';
 import { kBlogPlaySingleMode } from '../data/play-detail-settings';
-import type { PlayDetailEpisode } from './play-detail-environment';
+import type { PlayDetailEpisode } from '../environment/play-detail-environment';
 
 /** The episode plays as video for the video-site, video-file and imported-video media types. */
 export function isVideoMediaType(mediaType: number | null | undefined): boolean {

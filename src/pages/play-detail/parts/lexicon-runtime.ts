@@ -1,6 +1,6 @@
 import { copyLexiconMeta, type LexiconMeta } from '../../../services/lexicon/lexicon-repository';
 import { LexiconBitmap } from '../../../services/lexicon/lexicon-bitmap';
-import { isSubtitleMap } from '../data/subtitle-values';
+import { isSubtitleMap } from '../../shared/subtitle-values';
 import type { _BlogPlayDetailPageState as S } from '../play-detail-page-core';
 import type { WordListRecord } from '../words/word-hints';
 

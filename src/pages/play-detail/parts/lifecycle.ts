@@ -3,7 +3,7 @@ import type { _BlogPlayDetailPageState as S } from '../play-detail-page-core';
 import { _mountedPlayPageStates, playDetailOrientation } from '../play-detail-page-shared';
 import { PlayDetailSentencePlaybackController } from '../data/play-detail-sentence-playback-controller';
 import { kBlogFullScreen } from '../data/play-detail-settings';
-import { SubtitleLanguageHelper, type SubtitleLanguageCode } from '../data/subtitle-language-helper';
+import { SubtitleLanguageHelper, type SubtitleLanguageCode } from '../../shared/subtitle-language-helper';
 import { isVideoMediaType } from './detail-loading';
 import { clampSubtitleFontSize } from '../sheets/subtitle-display-model';
 

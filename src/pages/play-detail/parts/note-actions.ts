@@ -1,7 +1,7 @@
 import type { _BlogPlayDetailPageState as S } from '../play-detail-page-core';
 import { noteForSelection, resolveSelectedPhraseTimingMs } from '../data/note-selection-rules';
-import type { PlayDetailNote } from '../data/play-detail-note';
-import type { SubtitleMap } from '../data/subtitle-values';
+import type { PlayDetailNote } from '../../shared/play-detail-note';
+import type { SubtitleMap } from '../../shared/subtitle-values';
 import { _readTranslateText } from '../list/subtitle-translation';
 
 /** Note actions: the sheet of the episode's notes, the editor on a sentence, phrase or word, the repaint after a save. */

@@ -1,5 +1,5 @@
 import type { _BlogPlayDetailPageState as S } from '../play-detail-page-core';
-import type { PlayDetailEpisode } from './play-detail-environment';
+import type { PlayDetailEpisode } from '../environment/play-detail-environment';
 
 /** The toast for imported media, whose episodes belong to no show. */
 export const kPlayListUnsupported = '当前播放模式暂不支持此功能';

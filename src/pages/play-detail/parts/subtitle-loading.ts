@@ -1,7 +1,7 @@
 import type { _BlogPlayDetailPageState as S } from '../play-detail-page-core';
 import { PlayDetailServices, isRemoteSubtitleAddress } from '../data/play-detail-services';
-import { bgswColors, bgswColorsMap, type PlayDetailNote } from '../data/play-detail-note';
-import { isSubtitleMap, type SubtitleList, type SubtitleMap } from '../data/subtitle-values';
+import { bgswColors, bgswColorsMap, type PlayDetailNote } from '../../shared/play-detail-note';
+import { isSubtitleMap, type SubtitleList, type SubtitleMap } from '../../shared/subtitle-values';
 
 /** The page's own client waits this long to connect and to receive. */
 export const kPageHttpTimeoutMs = 60_000;

@@ -1,7 +1,7 @@
 import { PlayDetailServices, type PlayDetailNoteResult } from '../data/play-detail-services';
-import type { PlayDetailNote } from '../data/play-detail-note';
+import type { PlayDetailNote } from '../../shared/play-detail-note';
 import type { PlayDetailRepository } from '../data/play-detail-repository';
-import type { SubtitleList } from '../data/subtitle-values';
+import type { SubtitleList } from '../../shared/subtitle-values';
 
 /** The episode's notes; only the answer of the latest fetch is applied. */
 export class PlayDetailNoteProvider<N extends PlayDetailNote = PlayDetailNote> {

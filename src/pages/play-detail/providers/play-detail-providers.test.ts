@@ -4,7 +4,7 @@ import { PlayDetailNoteProvider } from './play-detail-note-provider';
 import { PlayDetailPageProvider } from './play-detail-page-provider';
 import { PlayDetailVideoProvider } from './play-detail-video-provider';
 import { PlayDetailRepository } from '../data/play-detail-repository';
-import { bgswColors } from '../data/play-detail-note';
+import { bgswColors } from '../../shared/play-detail-note';
 
 describe('page provider notifications', () => {
   it('publishes the mode page once per change, and a forced update always with a new revision', () => {

@@ -6,7 +6,7 @@ import {
   readTrimmedText,
   type SubtitleList,
   type SubtitleMap,
-} from '../data/subtitle-values';
+} from '../../shared/subtitle-values';
 
 /** What this provider needs of a core phrase: a stable key for repaint signatures. */
 export interface PlayDetailCorePhraseLike {

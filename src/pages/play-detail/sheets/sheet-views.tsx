@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 
 import { sp, w } from '../../../base/screen/screen-util';
 import { AppFont } from '../../../i18n/app-font';
 import { overlayStore } from '../../../services/overlay/overlay-store';
-import { BottomSheetFrame } from '../../show/bottom-sheet-frame';
+import { BottomSheetFrame } from '../../shared/bottom-sheet-frame';
 
 /** The colours of the settings sheets, all from the theme. */
 export const SC = {

@@ -1,4 +1,4 @@
-import type { PlayDetailFollowReadEnvironment } from '../parts/follow-read-environment';
+import type { PlayDetailFollowReadEnvironment } from '../environment/follow-read-environment';
 
 type StateHandler = Parameters<PlayDetailFollowReadEnvironment['onState']>[0];
 

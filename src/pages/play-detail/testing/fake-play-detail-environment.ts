@@ -1,4 +1,4 @@
-import type { PlayDetailNote } from '../data/play-detail-note';
+import type { PlayDetailNote } from '../../shared/play-detail-note';
 import { ChangeNotifier } from '../../../base/change-notifier';
 import { AbLoopController } from '../../../services/media/ab-loop-controller';
 import { LexiconRepository } from '../../../services/lexicon/lexicon-repository';
@@ -21,7 +21,7 @@ import type {
   PlayDetailRouteAware,
   PlayDetailVideoAudio,
   PlayDetailVideoMediaPanel,
-} from '../parts/play-detail-environment';
+} from '../environment/play-detail-environment';
 
 export function episode(fields: Partial<PlayDetailEpisode> = {}): PlayDetailEpisode {
   return {

@@ -7,7 +7,7 @@ import { tr } from '../../../i18n/translations';
 import { CacheImage } from '../../../widgets/image/cache-image';
 import { overlayStore } from '../../../services/overlay/overlay-store';
 import { titleOpacity } from '../data/control-rules';
-import type { PlayDetailEpisode } from '../parts/play-detail-environment';
+import type { PlayDetailEpisode } from '../environment/play-detail-environment';
 import { BackIcon, DisplayPreferencesIcon, FavouriteIcon, MenuIcon, NoteIcon, PdfExportIcon, ShareIcon, SingleModeIcon, WordHintIcon } from './control-icons';
 import { PlayDetailDownloadEntry, type PlayDetailDownloadEntryModel } from './play-detail-download-entry';
 

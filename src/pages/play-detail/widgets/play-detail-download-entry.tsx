@@ -4,7 +4,7 @@ import { useNotifier } from '../../../base/use-notifier';
 import { AppFont } from '../../../i18n/app-font';
 import { tr } from '../../../i18n/translations';
 import { vt } from '../../../base/theme/theme-colors';
-import { ProgressRing } from '../../show/show-icons';
+import { ProgressRing } from '../../shared/show-icons';
 
 /** What the menu's download entry reads of the page. */
 export interface PlayDetailDownloadEntryModel {

@@ -3,7 +3,7 @@ import { w } from '../../../base/screen/screen-util';
 import { AppFont } from '../../../i18n/app-font';
 import { useNotifier } from '../../../base/use-notifier';
 import { intervalSecondsLabel, sentenceLoopStatus } from '../data/control-rules';
-import type { PlayDetailAudioPlayer } from '../parts/play-detail-environment';
+import type { PlayDetailAudioPlayer } from '../environment/play-detail-environment';
 
 /** What the bar reads of the player. */
 export type SentenceLoopStatusPlayer = Pick<

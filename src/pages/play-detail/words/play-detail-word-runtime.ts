@@ -1,8 +1,8 @@
 import { ValueNotifier } from '../../../base/change-notifier';
 import { VideoPlayerState } from '../../../services/video/video-player-core';
 import { findThemeController } from '../../../base/theme/theme-registry';
-import type { PlayDetailNote } from '../data/play-detail-note';
-import { isSubtitleMap, type SubtitleMap } from '../data/subtitle-values';
+import type { PlayDetailNote } from '../../shared/play-detail-note';
+import { isSubtitleMap, type SubtitleMap } from '../../shared/subtitle-values';
 import type { PlayDetailDisplay } from '../play-detail-page-shared';
 import type { PlayDetailFollowReadProvider } from '../providers/play-detail-follow-read-provider';
 import type { PlayDetailPageProvider } from '../providers/play-detail-page-provider';

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeLookWordDeps, okOf } from '../../look-word/testing/fake-look-word-deps';
+import { fakeLookWordDeps, okOf } from '../../shared/look-word/testing/fake-look-word-deps';
 import { _BlogPlayDetailPageState, _mountedPlayPageStates } from '../blog-play-detail-page-state';
 import { SubtitleCard } from '../list/subtitle-card';
 import { fakeEnvironment, type FakeEnvironment } from '../testing/fake-play-detail-environment';

@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { w } from '../../../base/screen/screen-util';
-import { BlogLookWord } from '../../look-word/blog-look-word';
-import { defaultLookWordDeps } from '../../look-word/look-word-deps';
-import type { LookWordDeps } from '../../look-word/blog-look-word-state';
+import { BlogLookWord } from '../../shared/look-word/blog-look-word';
+import { defaultLookWordDeps } from '../../shared/look-word/look-word-deps';
+import type { LookWordDeps } from '../../shared/look-word/blog-look-word-state';
 import type { _BlogPlayDetailPageState } from '../blog-play-detail-page-state';
 import type { WordLookupRequest } from '../play-detail-page-shared';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { PlayDetailNote } from '../data/play-detail-note';
+import type { PlayDetailNote } from '../../shared/play-detail-note';
 import { kBaseTextLight, kPrimaryLight, kScoreFair, kScoreGood, kScorePoor, kTransparent, kWhite, lerpArgb, scoreColor, withAlpha } from './word-colors';
 import { LexiconBitmap, PageWordHints } from './word-hints';
 import { _keywords, _wordIndexAtMediaTime, type WordRenderInput } from './word-render-logic';

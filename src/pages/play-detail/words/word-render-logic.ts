@@ -1,6 +1,6 @@
-import type { PlayDetailNote } from '../data/play-detail-note';
+import type { PlayDetailNote } from '../../shared/play-detail-note';
 import { normalizeToken, phraseTokens } from '../data/play-detail-core-phrase';
-import { isSubtitleMap, readSubtitleBoundaryMilliseconds, type SubtitleMap } from '../data/subtitle-values';
+import { isSubtitleMap, readSubtitleBoundaryMilliseconds, type SubtitleMap } from '../../shared/subtitle-values';
 import { JapaneseSubtitlePosColorManager, _getWordPos, _getWordRomaji, _getWordRuby, _shouldShowWordRuby } from './japanese-subtitle-pos-color-manager';
 import { kBaseTextDarkTheme, kBaseTextLight, kTransparent, kWhite, lerpArgb, primaryColor, scoreColor, withAlpha } from './word-colors';
 import { readWordId, type WordHintState } from './word-hints';

@@ -6,7 +6,7 @@ import { cssDeclarationValue, scopedSheet, type ScopedSheet } from '../../../wid
 import { useNotifier } from '../../../base/use-notifier';
 import type { ValueNotifier } from '../../../base/change-notifier';
 import type { _BlogPlayDetailPageState } from '../blog-play-detail-page-state';
-import type { SubtitleMap } from '../data/subtitle-values';
+import type { SubtitleMap } from '../../shared/subtitle-values';
 import { _japaneseCollectionLineBottom } from './japanese-subtitle-pos-color-manager';
 import { argbToCss, kCorePhraseText, kTransparent, kWhite, primaryColor, withAlpha } from './word-colors';
 import type { WordRenderValue } from './word-render-logic';

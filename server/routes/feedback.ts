@@ -1,0 +1,58 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { FastifyPluginAsync } from 'fastify';
+import { requireUser } from '../auth.js';
+import { ApiError, ok } from '../envelope.js';
+import { bad, list, requiredText, text } from '../params.js';
+import { commonUploadsOf, ENDINGS } from './common.js';
+import { paramsOf } from './context.js';
+
+/** The report text: the app's JSON of the description and its device facts, or an AI answer with its question. */
+export const MAX_FEEDBACK_CONTENT = 10_000;
+export const MAX_FEEDBACK_CONTACT = 100;
+export const MAX_FEEDBACK_PICTURES = 4;
+/** All files one report keeps, pictures and log archive together. */
+export const MAX_FEEDBACK_BYTES = 30 * 1024 * 1024;
+
+/**
+ * Problem reports. Pictures ("material", comma-joined addresses) and the log archive ("logs") are files
+ * the account uploaded through /common/upload; a report names only its own account's files, of the
+ * right kind, within the size cap.
+ */
+export const feedbackRoutes: FastifyPluginAsync = async (app) => {
+  const db = app.db;
+  const uploadsDir = path.join(app.config.dataDir, 'uploads');
+
+  /** The stored path of an uploaded file of this account, with its size; anything else is refused. */
+  const ownFile = (userId: string, address: string, kind: 'image' | 'log', field: string) => {
+    let pathname: string;
+    try {
+      pathname = new URL(address, 'http://x').pathname;
+    } catch {
+      throw bad(field);
+    }
+    const folder = `${commonUploadsOf(userId)}/`;
+    const name = pathname.startsWith(folder) ? pathname.slice(folder.length) : '';
+    const m = /^[0-9a-f]{32}\.([a-z0-9]{1,5})$/.exec(name);
+    if (!m || !ENDINGS[kind].has(m[1])) throw bad(field);
+    const stat = fs.statSync(path.join(uploadsDir, pathname.slice('/uploads/'.length)), { throwIfNoEntry: false });
+    if (!stat?.isFile()) throw bad(field);
+    return { url: pathname, size: stat.size };
+  };
+
+  app.post('/userFeedback/addUserFeedback', async (request) => {
+    const user = requireUser(db, request);
+    const p = paramsOf(request);
+    const content = requiredText(p, 'content', MAX_FEEDBACK_CONTENT);
+    const contact = text(p, 'contact', { max: MAX_FEEDBACK_CONTACT }) ?? '';
+    const pictures = list(p, 'material', MAX_FEEDBACK_PICTURES).map((a) => ownFile(user.id, a, 'image', 'material'));
+    const logsAddress = text(p, 'logs', { max: 2000 });
+    const logs = logsAddress ? ownFile(user.id, logsAddress, 'log', 'logs') : undefined;
+    const bytes = [...pictures, ...(logs ? [logs] : [])].reduce((n, f) => n + f.size, 0);
+    if (bytes > MAX_FEEDBACK_BYTES) throw new ApiError(413, '文件过大');
+    const row = db
+      .prepare('INSERT INTO feedback (user_id, content, contact, material, logs, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+      .run(user.id, content, contact, JSON.stringify(pictures.map((f) => f.url)), logs?.url ?? null, new Date().toISOString());
+    return ok({ id: String(row.lastInsertRowid) });
+  });
+};

@@ -1,0 +1,360 @@
+import { AppException } from '../../../api/error/app-exception';
+import { HomeAPI } from '../../../api/interface/home-api';
+import { UserAPI } from '../../../api/interface/user-api';
+import { apiEnvironment } from '../../../api/request/api-environment';
+import { pushNamed } from '../../../navigation/root-navigator';
+import { LexiconRepository } from '../../../services/lexicon/lexicon-repository';
+import { blogWordTipSharedState } from '../../../services/word-tip/blog-word-tip-shared-state';
+import { SoundUtil } from '../../../utils/sound/sound-util';
+import type { ResponseData } from '../../../api/request/response-data';
+import { trackButtonClick, trackPageShow } from '../../../services/startup/analytics-events';
+import { getRouteObserver } from '../../../navigation/route-observer';
+import { currentFloatingSession } from '../../../services/video/blog-video-floating-session';
+import { BlogPlayChange, VideoPlayChange, eventBus } from '../../../base/event-bus';
+import { announceNoteLibraryChange } from '../../../services/notes/note-library-change';
+import { appNotebookApi } from '../../shared/notes/notebook-api';
+import { appSdks } from '../../../services/startup/app-sdks';
+import { LocalBaseInfo, type SubtitleBucket } from '../../../base/local-base-info';
+import { LoggerUtil } from '../../../base/logger/logger-util';
+import { platform } from '../../../base/platform-bindings';
+import { ScreenUtil, sp, w } from '../../../base/screen/screen-util';
+import { DeviceUtil } from '../../../base/device/device-util';
+import { StringTool } from '../../../base/string-tool';
+import { BlogItemEntity } from '../../../data/blog-item-entity';
+import { NoteItemEntity } from '../../../data/note-item-entity';
+import { openPlayerNoteEditor, openPlayerNoteList } from '../../shared/notes/player-note-sheets';
+import { BaseTrLocal, tr } from '../../../i18n';
+import { AbLoopController } from '../../../services/media/ab-loop-controller';
+import { StudyTimeReporter } from '../../../services/study/study-time-reporter';
+import { StudyTimeSource } from '../../../services/study/study-time-source';
+import { getDominantColor } from '../../../utils/image/dominant-color';
+import { dismissLoading, showToast } from '../../../services/overlay/overlay-store';
+import type { PlayDetailSettings } from '../data/play-detail-settings';
+import { readCachedJson } from '../data/download-store';
+import { PlatformVideoPlayerCore } from '../../../services/video/platform-video-player-core';
+import { browserPlatformVideoDeps } from '../../../services/video/platform-video-deps';
+import { YouTubeVideoPlayerCore } from '../../../services/video/youtube-video-player-core';
+import { IframeApiPlayer } from '../../../services/video/iframe-api-player';
+import { VideoEpisodeSequence } from '../../../services/video/video-episode-sequence';
+import { VaraDudidoAudioPlayer } from '../../../services/audio-player/vara-dudido-audio-player';
+import { videoMediaPanel } from '../../../services/video/video-media-panel';
+import { audioPlayerDeps } from '../../../services/audio-player/audio-player-deps';
+import { BlogOfflineCache } from '../../../services/offline/blog-offline-cache';
+import { openCommonToast } from '../../../widgets/overlay/dialogs';
+import { themed } from '../../../base/theme/theme-colors';
+import { appAudioPlayer } from './app-audio-player';
+import { navigatorKey } from '../../../navigation/root-navigator';
+import { showSharePanel } from '../../../widgets/share/share-panel';
+import { episodeShareLink } from '../../../utils/share/share-settings';
+import { defaultFollowReadEnvironment } from './default-follow-read-environment';
+import type { PlayDetailEnvironment, PlayDetailFloatingVideo, PlayDetailFullscreen, PlayDetailVideoAudio } from './play-detail-environment';
+import { showPlaybackSettingsSheet } from '../sheets/playback-settings-sheet';
+import { showSleepTimerSheet } from '../sheets/sleep-timer-sheet';
+import { showSubtitleDisplaySheet } from '../sheets/subtitle-display-sheet';
+import { showWordHintSheet } from '../sheets/word-hint-sheet';
+import { showPlayListSheet } from '../sheets/play-list-sheet';
+import { showFollowReadSettingsSheet } from '../sheets/follow-read-settings-sheet';
+import { closeOpenPlayerSheets, holdPlayerSheet } from '../sheets/sheet-views';
+import { openTranscriptSheet } from '../../shared/transcript-download-sheet';
+
+const settings: PlayDetailSettings = {
+  getLocalFlagCompat: (k) => LocalBaseInfo.getLocalFlagCompat(k),
+  getUserLocalSet: (k) => LocalBaseInfo.getUserLocalSet(k),
+  setUserLocalSet: (k, v) => LocalBaseInfo.setUserLocalSet(k, v),
+  getFollowReadStartMode: () => LocalBaseInfo.getFollowReadStartMode(),
+  getPlayTime: (id) => LocalBaseInfo.getPlayTime(id),
+  getToken: () => LocalBaseInfo.getToken(),
+  getBaseFontForBucket: (b, d, l) => LocalBaseInfo.getBaseFontForBucket(b as SubtitleBucket, d, l),
+  getBaseFontFamilyForBucket: (b, l) => LocalBaseInfo.getBaseFontFamilyForBucket(b as SubtitleBucket, l),
+  getBlogSubtitleReadModeForBucket: (b, d, l) => LocalBaseInfo.getBlogSubtitleReadModeForBucket(b as SubtitleBucket, d, l),
+};
+
+/** GET a JSON document, failing on a time-out, a status other than 200 or a body that is not JSON. */
+async function getJson(url: string, timeoutMs: number): Promise<unknown> {
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(new Error(`timed out after ${timeoutMs} ms`)), timeoutMs);
+  try {
+    const res = await fetch(url, { signal: abort.signal });
+    if (res.status !== 200) throw new Error(`HTTP ${res.status}`);
+    const text = await res.text();
+    return text.trim() === '' ? null : (JSON.parse(text) as unknown);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+function keepScreenAwake(): () => void {
+  let released = false;
+  let sentinel: { release(): Promise<void> } | undefined;
+  const wakeLock = (navigator as Navigator & { wakeLock?: { request(type: 'screen'): Promise<{ release(): Promise<void> }> } }).wakeLock;
+  wakeLock
+    ?.request('screen')
+    .then((s) => {
+      if (released) void s.release();
+      else sentinel = s;
+    })
+    .catch(() => undefined);
+  return () => {
+    released = true;
+    void sentinel?.release().catch(() => undefined);
+  };
+}
+
+const episodeIdOf = (e: BlogItemEntity | null | undefined): string | null => (e?.id === undefined || e?.id === null || e.id === '' ? null : String(e.id));
+
+const floatingVideo: PlayDetailFloatingVideo<BlogItemEntity> = {
+  positionFor: (itemId) => {
+    const s = currentFloatingSession();
+    if (!s || !s.hasVideo || episodeIdOf(s.entity) !== itemId) return undefined;
+    return s.currentPosition >= 1 ? s.currentPosition : undefined;
+  },
+  holdsOtherEpisode: (itemId) => {
+    const s = currentFloatingSession();
+    const held = episodeIdOf(s?.entity);
+    return !!s && s.hasVideo && held !== null && held !== itemId;
+  },
+  takeCoreReturningToDetail: (itemId) => currentFloatingSession()?.takeCoreReturningToDetail(itemId) ?? null,
+  attachFromDetailExit: (followRead, core, position, episode, state, rate, duration) => {
+    const s = currentFloatingSession();
+    if (!s) return false;
+    s.attachFromDetailExit(followRead, core, position, episode, state, rate, duration);
+    return true;
+  },
+  clearForAudioTakeover: async () => {
+    await currentFloatingSession()?.clearForAudioTakeover();
+  },
+  syncListHighlightEpisodeId: (id) => currentFloatingSession()?.syncListHighlightEpisodeId(id),
+  clearListHighlightEpisodeId: (id) => currentFloatingSession()?.clearListHighlightEpisodeId(id),
+};
+
+/** The audio player's loop pause, play settings and play list, as a video page uses them. */
+function videoAudio(): PlayDetailVideoAudio {
+  const p = () => VaraDudidoAudioPlayer.instance;
+  return {
+    get shouldUseSentenceLoopInterval() {
+      return p().shouldUseSentenceLoopInterval;
+    },
+    get isSentenceLoopIntervalWaiting() {
+      return p().isSentenceLoopIntervalWaiting;
+    },
+    runSentenceCompleteNextOrWait: (next, opts) => p().runSentenceCompleteNextOrWait(next, opts),
+    cancelSentenceLoopInterval: () => p().cancelSentenceLoopInterval(),
+    finishSentenceLoopIntervalNow: () => p().finishSentenceLoopIntervalNow(),
+    setPlaySingleLoopRemainingState: (n, notify) => p().setPlaySingleLoopRemainingState(n, notify),
+    restartSentenceLoopRoundIfExhausted: () => p().restartSentenceLoopRoundIfExhausted(),
+    get followReadPlayTime() {
+      return p().followReadPlayTime;
+    },
+    get isAutoNext() {
+      return p().isAutoNext;
+    },
+    get isCloseCurrentBlog() {
+      return p().isCloseCurrentBlog;
+    },
+    setCloseCurrentBlogState: () => p().setCloseCurrentBlogState(),
+    get offTime() {
+      return p().offTime;
+    },
+    setSleepTimerDeadline: () => p().setSleepTimerDeadline(),
+    addSentenceLoopConfigListener: (l) => p().addSentenceLoopConfigListener(l),
+    removeSentenceLoopConfigListener: (l) => p().removeSentenceLoopConfigListener(l),
+    ensurePlayList: (podcastId, itemId, handpicked) => VideoEpisodeSequence.ensurePlayList(p(), podcastId, itemId, handpicked),
+    advanceToNextVideo: () => VideoEpisodeSequence.advanceToNext(p()),
+    advanceToPreviousVideo: () => VideoEpisodeSequence.advanceToPrevious(p()),
+  };
+}
+
+/** The Fullscreen API on the whole document, and the Screen Orientation API where it exists. */
+const browserFullscreen: PlayDetailFullscreen = {
+  enter: async () => {
+    if (document.fullscreenElement) return true;
+    try {
+      await document.documentElement.requestFullscreen?.({ navigationUI: 'hide' });
+      return !!document.fullscreenElement;
+    } catch {
+      return false;
+    }
+  },
+  exit: async () => {
+    if (document.fullscreenElement) await document.exitFullscreen().catch(() => undefined);
+  },
+  onExit: (listener) => {
+    const onChange = () => {
+      if (!document.fullscreenElement) listener();
+    };
+    document.addEventListener('fullscreenchange', onChange);
+    return () => document.removeEventListener('fullscreenchange', onChange);
+  },
+  lockLandscape: async () => {
+    const o = screen.orientation as ScreenOrientation & { lock?: (kind: string) => Promise<void> };
+    await o?.lock?.('landscape').catch(() => undefined);
+  },
+  unlockOrientation: () => {
+    try {
+      screen.orientation?.unlock?.();
+    } catch {
+      // not lockable here
+    }
+  },
+};
+
+/** The page's environment on the app's own services. */
+export function defaultPlayDetailEnvironment(): PlayDetailEnvironment {
+  return {
+    audioPlayer: appAudioPlayer(),
+    abLoop: AbLoopController.instance,
+    sheets: {
+      playbackSettings: (args) => showPlaybackSettingsSheet(args),
+      sleepTimer: (args) => showSleepTimerSheet(args),
+      subtitleDisplay: (args) => showSubtitleDisplaySheet(args),
+      wordHint: (args) => showWordHintSheet(args),
+      playList: ({ callBack, ...args }) => showPlayListSheet(args, callBack),
+      followReadSettings: () => showFollowReadSettingsSheet(),
+      transcriptExport: (args) => holdPlayerSheet(openTranscriptSheet(args)),
+      closeAll: () => closeOpenPlayerSheets(),
+    },
+    blogListSort: (showId) => LocalBaseInfo.getBlogListSort(showId),
+    followRead: defaultFollowReadEnvironment(),
+    settings,
+    log: {
+      operation: (message, data) => void LoggerUtil.operation(message, { data: data as never }),
+      exception: (message, error) => void LoggerUtil.exception(message, { error }),
+    },
+    api: {
+      getPcItem: (id) => HomeAPI.getPcItem(id),
+      addItemPlayTime: (id) => HomeAPI.addItemPlayTime(id),
+      getMyNotesByPodcastId: (id) => UserAPI.getMyNotesByPodcastId('', 1, 99_999_999, { itemId: id }),
+      lexiconAnalysis: (id) => HomeAPI.lexiconAnalysis(id),
+      getUserItemPronRecordList: (query) => HomeAPI.getUserItemPronRecordList(query),
+      sentenceAi: (body) => HomeAPI.sentenceAi(body),
+      getLexiconList: () => HomeAPI.getLexiconList(),
+    },
+    wordTip: blogWordTipSharedState(),
+    lexicon: LexiconRepository.instance,
+    hintLanguageCode: () => apiEnvironment.trLanguageCode() ?? '',
+    playLookWordSound: () => SoundUtil.playLookWordSound(),
+    openLoginPage: () => void pushNamed('LoginPage'),
+    routeObserver: {
+      subscribe: (aware, route) => getRouteObserver().subscribe(aware, route as never),
+      unsubscribe: (aware) => getRouteObserver().unsubscribe(aware),
+      get lastPushedRoute() {
+        return getRouteObserver().lastPushedRoute;
+      },
+    },
+    observeAppLifecycle: (onChange) => {
+      const listener = () => onChange(document.visibilityState !== 'hidden');
+      document.addEventListener('visibilitychange', listener);
+      return () => document.removeEventListener('visibilitychange', listener);
+    },
+    // no imported-media registry in this build: imported files are never found (the page shows them unavailable)
+    localMedia: {
+      get: async () => undefined,
+      upsert: async () => undefined,
+      resolvePlayablePath: async () => undefined,
+    },
+    getDownloadedBlogItem: async (id) => (await BlogOfflineCache.getDownloadedBlogItem(id)) ?? undefined,
+    offline: {
+      get available() {
+        return BlogOfflineCache.available;
+      },
+      supports: (e) => BlogOfflineCache.supports(e),
+      startDownload: (e) => BlogOfflineCache.startDownload(Object.assign(new BlogItemEntity(), e)),
+      progressOf: (e) => BlogOfflineCache.progressOf(e),
+      get progress() {
+        return BlogOfflineCache.progress;
+      },
+      showQueuedCard: () => openCommonToast(tr('已加入下载队列'), tr('去看看'), themed.primary, () => pushNamed('MinDownloadPage')),
+    },
+    floatingVideo,
+    createVideoCore: (url) => new PlatformVideoPlayerCore(url, browserPlatformVideoDeps),
+    createYouTubeCore: (url) =>
+      new YouTubeVideoPlayerCore(url, {
+        createController: () => new IframeApiPlayer(),
+        log: (message, data) => void LoggerUtil.operation(message, { data: data as never }),
+        logException: (message, error) => void LoggerUtil.exception(message, { error }),
+      }),
+    videoAudio: videoAudio(),
+    videoMediaPanel,
+    downloadedFilePath: (url) => audioPlayerDeps.getDownloadedFilePath(url),
+    fullscreen: browserFullscreen,
+    readEpisode: (json) => new BlogItemEntity().fromJson(json as never),
+    emptyEpisode: () => new BlogItemEntity(),
+    readNote: (json) => {
+      const n = new NoteItemEntity();
+      if (json && typeof json === 'object' && !Array.isArray(json)) n.fromJson(json as never);
+      return n;
+    },
+    noteRequests: {
+      addNote: async (body) => {
+        const r = await appNotebookApi.addNote(body);
+        return { ...r, data: r.data instanceof NoteItemEntity ? r.data.toJson() : r.data };
+      },
+      deleteNote: (id) => appNotebookApi.deleteNote(id),
+      announceChange: (kind, flags) => announceNoteLibraryChange(kind, flags),
+    },
+    vibrate: (ms, amplitude) => {
+      try {
+        appSdks().haptics.vibrate(ms, amplitude);
+      } catch {
+        /* no haptics on this device */
+      }
+    },
+    notes: {
+      openNoteList: (notes, onTap) => openPlayerNoteList(notes, onTap),
+      openNoteEditor: (note, onSaved) => openPlayerNoteEditor(note, onSaved),
+    },
+    getJson,
+    readCachedJson: (path) => readCachedJson(platform().fileStore, path),
+    getDominantColor: (address) =>
+      new Promise((resolve) =>
+        getDominantColor(address, (c) => {
+          const a = Math.round(Math.min(1, Math.max(0, c.opacity)) * 255);
+          resolve(((a << 24) | (c.r << 16) | (c.g << 8) | c.b) >>> 0);
+        }),
+      ),
+    studyTime: {
+      startOrUpdate: (d, position, playing, id) => StudyTimeReporter.instance.startOrUpdate(d, position, playing, id, StudyTimeSource.videoDetail),
+      pauseIfItem: (id) => StudyTimeReporter.instance.pauseIfItem(id),
+      endIfItem: (id) => StudyTimeReporter.instance.endIfItem(id),
+      loadProgress: async (id) => (await StudyTimeReporter.instance.loadProgress(id)) ?? undefined,
+    },
+    events: {
+      onBlogPlayChange: (handler) => {
+        const sub = eventBus.on(BlogPlayChange).listen((e) => handler(e.entity));
+        return () => sub.cancel();
+      },
+      onVideoPlayChange: (handler) => {
+        const sub = eventBus.on(VideoPlayChange).listen((e) => handler(e.episodeId));
+        return () => sub.cancel();
+      },
+    },
+    responseException: (answer) => AppException.fromResponse(answer as ResponseData<unknown>),
+    clientException: (error) => AppException.client(error),
+    screen: {
+      metrics: () => (ScreenUtil.metrics.width > 0 ? ScreenUtil.metrics : undefined),
+      isTablet: () => DeviceUtil.instance.isTablet,
+      w,
+      sp,
+    },
+    translateTextFieldName: () => StringTool.getTranslateTextFieldName(BaseTrLocal?.value),
+    tr: (text) => tr(text),
+    showToast,
+    dismissLoading,
+    trackPageShow,
+    trackButtonClick,
+    keepScreenAwake,
+    afterFrame: (run) => void requestAnimationFrame(() => run()),
+    now: () => Date.now(),
+    pushRoute: async (name, args) => navigatorKey.currentState?.pushNamed(name, args),
+    leavePage: () => void navigatorKey.currentState?.pop(),
+    toggleFavorite: async (itemId) => {
+      const reply = await UserAPI.favorites(itemId, 2);
+      if (!reply.ok) return { ok: false };
+      const data = reply.data;
+      const collect = data && typeof data === 'object' && !Array.isArray(data) ? (data as { collect?: unknown }).collect : undefined;
+      return { ok: true, collect: typeof collect === 'boolean' ? collect : undefined };
+    },
+    openSharePanel: (params) => showSharePanel(params),
+    shareLink: (itemId) => episodeShareLink(itemId),
+  };
+}
