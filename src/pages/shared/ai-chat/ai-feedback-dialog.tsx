@@ -7,6 +7,7 @@ import { vt } from '../../../base/theme/theme-colors';
 import { baseUserinfo } from '../../../base/user/base-userinfo';
 import { tr } from '../../../i18n';
 import { dismissLoading, overlayStore, showLoading, showToast } from '../../../services/overlay/overlay-store';
+import { BottomSheetFrame } from '../bottom-sheet-frame';
 import { AiIcon } from './ai-chat-icons';
 
 /** The answer a report judges: the word, phrase or sentence, the first answer's text, and what was explained. */
@@ -178,5 +179,12 @@ const iconButton = { border: 'none', background: 'transparent', padding: 4, curs
 
 /** Opens the report sheet at the bottom, above the tutor sheet. */
 export function openAiFeedbackDialog(aiContent: AiContent): void {
-  overlayStore.openDialog({ alignment: 'bottom', render: (close) => <BlogAiFeedbackDialog aiContent={aiContent} close={() => void close()} /> });
+  overlayStore.openDialog({
+    alignment: 'bottom',
+    render: (close) => (
+      <BottomSheetFrame close={close}>
+        <BlogAiFeedbackDialog aiContent={aiContent} close={() => void close()} />
+      </BottomSheetFrame>
+    ),
+  });
 }
