@@ -87,7 +87,11 @@ test('the tutor: a word\u2019s detail and a suggested question, a sentence\u2019
   db.close();
   expect(row0.reasons).toBe('复杂了些');
   const record = JSON.parse(row0.content) as Record<string, unknown>;
-  expect(record).toMatchObject({ content: 'Too long', source: 'min_feed_back', ai_content: { title: 'Every morning I walk to the park near my house.', type: 'sentence' } });
+  expect(record).toMatchObject({
+    content: 'Too long',
+    source: 'min_feed_back',
+    ai_content: { title: 'Every morning I walk to the park near my house.', type: 'sentence' },
+  });
 
   // the card's answer as a note, found in the Notes tab
   await sheet.getByTestId('ai-sentence-card').getByTestId('ai-add-note').click();

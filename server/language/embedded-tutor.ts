@@ -2,7 +2,17 @@ import nlp from 'compromise';
 import type { ExampleSentence } from '../catalogue-search.js';
 import type { WordDetail } from '../dictionary/dictionary.js';
 import { japaneseTokenizer, phrasesOf } from './chunker.js';
-import { japaneseReading, romajiOf, senseGroups, type KeyWord, type SentenceInterpretation, type TutorAsk, type TutorEngine, type TutorTurn, type WordChatAnswer } from './tutor.js';
+import {
+  japaneseReading,
+  romajiOf,
+  senseGroups,
+  type KeyWord,
+  type SentenceInterpretation,
+  type TutorAsk,
+  type TutorEngine,
+  type TutorTurn,
+  type WordChatAnswer,
+} from './tutor.js';
 import { TUTOR_LANGUAGES, tutorTexts, withWord, type TutorTexts } from './tutor-texts.js';
 
 export interface EmbeddedTutorDeps {
@@ -80,7 +90,12 @@ export class EmbeddedTutor implements TutorEngine {
     const r = await japaneseReading(word);
     if (!tokens.length || !r) return undefined;
     const head = tokens[0]!;
-    return { reading: r.kana, romaji: r.romaji, pos: JA_POS[head.pos] ?? '', base: tokens.length === 1 && head.basic_form !== '*' ? head.basic_form : word.trim() };
+    return {
+      reading: r.kana,
+      romaji: r.romaji,
+      pos: JA_POS[head.pos] ?? '',
+      base: tokens.length === 1 && head.basic_form !== '*' ? head.basic_form : word.trim(),
+    };
   }
 
   private exampleLines(ask: TutorAsk, phrase: string): string[] {
@@ -139,7 +154,9 @@ export class EmbeddedTutor implements TutorEngine {
       if (intent === 'meaning') {
         const tr = this.translationOf(ask, word);
         const groups = await senseGroups(word, ask.language);
-        return [tr && `**${t.translation}**: ${md(tr)}`, groups.length > 1 && groups.map((g) => `- ${md(g)}`).join('\n')].filter(Boolean).join('\n\n') || undefined;
+        return (
+          [tr && `**${t.translation}**: ${md(tr)}`, groups.length > 1 && groups.map((g) => `- ${md(g)}`).join('\n')].filter(Boolean).join('\n\n') || undefined
+        );
       }
       return undefined;
     }
@@ -219,7 +236,13 @@ export class EmbeddedTutor implements TutorEngine {
       const first = d?.meaning[0];
       if (!first) continue;
       const m = /^(n\.|v\.|adj\.|adv\.)\s*(.*)$/.exec(first);
-      out.push({ at, word: t.text.replace(/[^\p{L}\p{N}'-]/gu, ''), part_of_speech: m ? POS_NAME[m[1]!]! : '', explanation: m ? m[2]! : first, example: example(t.normal) });
+      out.push({
+        at,
+        word: t.text.replace(/[^\p{L}\p{N}'-]/gu, ''),
+        part_of_speech: m ? POS_NAME[m[1]!]! : '',
+        explanation: m ? m[2]! : first,
+        example: example(t.normal),
+      });
     }
     return out
       .sort((a, b) => b.word.length - a.word.length)

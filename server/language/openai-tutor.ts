@@ -99,7 +99,11 @@ export class OpenAiCompatibleTutor implements TutorEngine {
         (tr !== ui ? ` and they read translations in ${tr}` : '') +
         `. Answer in ${ui}.`,
       task,
-      ctx ? `The episode is "${ctx.title}".` + (ctx.before.length ? ` Before the sentence: ${JSON.stringify(ctx.before)}.` : '') + (ctx.after.length ? ` After it: ${JSON.stringify(ctx.after)}.` : '') : '',
+      ctx
+        ? `The episode is "${ctx.title}".` +
+          (ctx.before.length ? ` Before the sentence: ${JSON.stringify(ctx.before)}.` : '') +
+          (ctx.after.length ? ` After it: ${JSON.stringify(ctx.after)}.` : '')
+        : '',
       `The sentence: ${JSON.stringify(ask.sentence)}.`,
     ]
       .filter(Boolean)
@@ -222,7 +226,14 @@ export class OpenAiCompatibleTutor implements TutorEngine {
     const vocabulary: KeyWord[] = (Array.isArray(a.key_vocabulary) ? a.key_vocabulary : []).slice(0, 8).flatMap((k) => {
       const word = isMap(k) ? cleanText(k.word, 100) : undefined;
       return isMap(k) && word
-        ? [{ word, part_of_speech: cleanText(k.part_of_speech, 40) ?? '', explanation: cleanText(k.explanation, MAX_ITEM) ?? '', example: cleanText(k.example, MAX_ITEM) ?? '' }]
+        ? [
+            {
+              word,
+              part_of_speech: cleanText(k.part_of_speech, 40) ?? '',
+              explanation: cleanText(k.explanation, MAX_ITEM) ?? '',
+              example: cleanText(k.example, MAX_ITEM) ?? '',
+            },
+          ]
         : [];
     });
     return { translation, english_groups: groups, key_vocabulary: vocabulary, difficulty_analysis: texts(a.difficulty_analysis, MAX_ITEM).slice(0, 8) };
@@ -237,7 +248,10 @@ export class OpenAiCompatibleTutor implements TutorEngine {
       [
         {
           role: 'system',
-          content: this.system(ask, `Suggest three short questions the learner might ask about ${JSON.stringify(ask.text)} in this sentence. Answer only with a JSON object {"options": [the questions]}.`),
+          content: this.system(
+            ask,
+            `Suggest three short questions the learner might ask about ${JSON.stringify(ask.text)} in this sentence. Answer only with a JSON object {"options": [the questions]}.`,
+          ),
         },
         { role: 'user', content: ask.text },
       ],

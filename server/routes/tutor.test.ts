@@ -25,8 +25,16 @@ async function readStream(res: Response): Promise<{ text: string; last: string }
   let last = '';
   for (const block of raw.split('\n\n').filter((b) => b !== '')) {
     const lines = block.split('\n');
-    const event = lines.find((l) => l.startsWith('event:'))?.slice(6).trim() ?? 'message';
-    if (event === 'message') text += lines.filter((l) => l.startsWith('data:')).map((l) => l.slice(6)).join('\n');
+    const event =
+      lines
+        .find((l) => l.startsWith('event:'))
+        ?.slice(6)
+        .trim() ?? 'message';
+    if (event === 'message')
+      text += lines
+        .filter((l) => l.startsWith('data:'))
+        .map((l) => l.slice(6))
+        .join('\n');
     last = event;
   }
   return { text, last };
@@ -46,7 +54,9 @@ describe('the embedded tutor', () => {
     server.app.inject({ method: 'POST', url: `/front-api${url}`, payload: body, headers: { token, ...headers } });
 
   it('explains an English sentence: stored translation, sense groups in order, its phrases', async () => {
-    const res = (await post('/ai/fullResponse', { itemId: PARK_BENCH, type: 'sentence', innerText: FIRST, startTime: 0, endTime: 1 }, { trlanguage: 'CN' })).json();
+    const res = (
+      await post('/ai/fullResponse', { itemId: PARK_BENCH, type: 'sentence', innerText: FIRST, startTime: 0, endTime: 1 }, { trlanguage: 'CN' })
+    ).json();
     expect(res.code).toBe(200);
     expect(res.data.translation).toBe('每天早上我都会走到家附近的公园。');
     expect(res.data.english_groups.join(' ')).toBe(FIRST);
@@ -88,7 +98,11 @@ describe('the embedded tutor', () => {
     expect(a.response).toContain('ˈɹʌnɪŋ');
     expect(a.options).not.toContain('How do I pronounce "running"?');
     expect(readContext(a.encryptData)).toEqual([{ q: 'How do I pronounce "running"?', a: a.response }]);
-    const open = await post('/ai/word/chat', { word: 'running', sentence: 'I like running.', encryptData: a.encryptData, chatContent: 'Why is life so strange?' }, { language: 'JA' });
+    const open = await post(
+      '/ai/word/chat',
+      { word: 'running', sentence: 'I like running.', encryptData: a.encryptData, chatContent: 'Why is life so strange?' },
+      { language: 'JA' },
+    );
     expect(open.json().data.response).toMatch(/AI プロバイダー.*AI_BASE_URL \/ AI_MODEL/);
   });
 

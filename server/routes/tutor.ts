@@ -60,12 +60,19 @@ export function readContext(v: unknown): TutorTurn[] {
 }
 
 export function writeContext(turns: readonly TutorTurn[]): string {
-  return Buffer.from(JSON.stringify(turns.slice(-CONTEXT_TURNS).map((t) => ({ q: t.q.slice(0, MAX_QUESTION), a: t.a.slice(0, 2000) }))), 'utf8').toString('base64url');
+  return Buffer.from(JSON.stringify(turns.slice(-CONTEXT_TURNS).map((t) => ({ q: t.q.slice(0, MAX_QUESTION), a: t.a.slice(0, 2000) }))), 'utf8').toString(
+    'base64url',
+  );
 }
 
 /** One event of the answer's event stream: its text as data lines (a line break starts a new data line). */
 export function dataEvent(piece: string): string {
-  return piece.split(/\r\n|\r|\n/).map((l) => `data: ${l}\n`).join('') + '\n';
+  return (
+    piece
+      .split(/\r\n|\r|\n/)
+      .map((l) => `data: ${l}\n`)
+      .join('') + '\n'
+  );
 }
 
 /**
@@ -93,7 +100,11 @@ export const tutorRoutes: FastifyPluginAsync = async (app) => {
       if (!e) return undefined;
       const i = e.sentences.findIndex((s) => s.text.trim() === ask.sentence.trim());
       const texts = e.sentences.map((s) => s.text);
-      return { title: e.title, before: i < 0 ? [] : texts.slice(Math.max(0, i - CONTEXT_SENTENCES), i), after: i < 0 ? [] : texts.slice(i + 1, i + 1 + CONTEXT_SENTENCES) };
+      return {
+        title: e.title,
+        before: i < 0 ? [] : texts.slice(Math.max(0, i - CONTEXT_SENTENCES), i),
+        after: i < 0 ? [] : texts.slice(i + 1, i + 1 + CONTEXT_SENTENCES),
+      };
     },
   });
   const budget = new ClientBudget(TUTOR_BUDGET.capacity, TUTOR_BUDGET.refillMs);

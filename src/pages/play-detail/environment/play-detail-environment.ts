@@ -341,7 +341,11 @@ export interface PlayDetailEnvironment<E extends PlayDetailEpisode = PlayDetailE
   aiTutor: {
     open(
       args: Record<string, unknown>,
-      options: { onNoteSaved: () => void; onNoteWordBitmap?: (bitmap: string | undefined) => void; player?: import('../../shared/ai-chat/ai-chat-dialog').SentencePlayer },
+      options: {
+        onNoteSaved: () => void;
+        onNoteWordBitmap?: (bitmap: string | undefined) => void;
+        player?: import('../../shared/ai-chat/ai-chat-dialog').SentencePlayer;
+      },
     ): void;
   };
   /** The notebook's sheets: the episode's notes (a tap reports the note's id; true closes the sheet) and the note editor. */

@@ -28,7 +28,16 @@ describe('the AI tutor from the subtitles', () => {
     page.subtitleCardActions.podcastChat!();
     expect(env.audioPlayer.calls).toContain('pauseAudio');
     expect(env.aiTutors.map((t) => t.args)).toEqual([
-      { podcastId: '7', itemId: 'e1', type: 'sentence', innerText: 'Sentence 0.', startTime: 0, endTime: 1000, mediaType: 1, words: page.subtitleProvider.currentSubtitleItem!['words'] },
+      {
+        podcastId: '7',
+        itemId: 'e1',
+        type: 'sentence',
+        innerText: 'Sentence 0.',
+        startTime: 0,
+        endTime: 1000,
+        mediaType: 1,
+        words: page.subtitleProvider.currentSubtitleItem!['words'],
+      },
     ]);
   });
 
@@ -36,7 +45,14 @@ describe('the AI tutor from the subtitles', () => {
     ['timed by its first occurrence', 'sentence', { startTime: 0, endTime: 500 }],
     ['without times when the sentence lacks it', 'elsewhere', {}],
   ])('a selected phrase is %s', async (_n, text, times) => {
-    const page = await open(demoDocument(3, { words: [{ Word: 'Sentence', BeginTime: 0, EndTime: 500 }, { Word: 'Sentence', BeginTime: 500, EndTime: 900 }] }));
+    const page = await open(
+      demoDocument(3, {
+        words: [
+          { Word: 'Sentence', BeginTime: 0, EndTime: 500 },
+          { Word: 'Sentence', BeginTime: 500, EndTime: 900 },
+        ],
+      }),
+    );
     const sentence = page.subtitleProvider.subtitles[0] as Record<string, unknown>;
     page.subtitleCardActions.handlePhrasesAiExplanation!(text, sentence);
     const args = env.aiTutors[0]!.args;

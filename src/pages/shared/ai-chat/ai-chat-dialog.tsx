@@ -67,7 +67,10 @@ function BouncingDots({ label }: { label: string }) {
     <span role="status" aria-label={label} data-testid="ai-dots" style={{ display: 'inline-flex', gap: 4, padding: '6px 2px' }}>
       <style>{'@keyframes vt-ai-dot{0%,80%,100%{transform:translateY(0);opacity:.4}40%{transform:translateY(-5px);opacity:1}}'}</style>
       {[0, 1, 2].map((i) => (
-        <span key={i} style={{ width: 6, height: 6, borderRadius: 3, background: textSecondary(), animation: `vt-ai-dot 1.4s ${i * 0.16}s infinite ease-in-out` }} />
+        <span
+          key={i}
+          style={{ width: 6, height: 6, borderRadius: 3, background: textSecondary(), animation: `vt-ai-dot 1.4s ${i * 0.16}s infinite ease-in-out` }}
+        />
       ))}
     </span>
   );
@@ -87,7 +90,14 @@ function AnswerText({ text }: { text: string }) {
 
 function IconButton({ icon, label, onTap, testId }: { icon: AiIconName; label: string; onTap: () => void; testId?: string }) {
   return (
-    <button type="button" aria-label={label} title={label} data-testid={testId} onClick={onTap} style={{ ...plain, color: AppTheme.get6b7486Color(), padding: 4, display: 'flex' }}>
+    <button
+      type="button"
+      aria-label={label}
+      title={label}
+      data-testid={testId}
+      onClick={onTap}
+      style={{ ...plain, color: AppTheme.get6b7486Color(), padding: 4, display: 'flex' }}
+    >
       <AiIcon name={icon} size={w(36)} />
     </button>
   );
@@ -97,7 +107,12 @@ function ActionRow({ model, entry }: { model: AiChatModel; entry: ChatMessage })
   return (
     <div data-testid="ai-actions" style={{ display: 'flex', gap: w(24), marginTop: w(12) }}>
       <IconButton icon="copy" label={tr('复制')} testId="ai-copy" onTap={() => model.copy(entry)} />
-      <IconButton icon="note" label={tr('添加笔记')} testId="ai-add-note" onTap={() => model.addNote(entry.type === 'ai' ? answerCopyText(entry) : (entry.text ?? ''))} />
+      <IconButton
+        icon="note"
+        label={tr('添加笔记')}
+        testId="ai-add-note"
+        onTap={() => model.addNote(entry.type === 'ai' ? answerCopyText(entry) : (entry.text ?? ''))}
+      />
       <IconButton icon="feedback" label={tr('反馈')} testId="ai-feedback" onTap={() => model.feedback()} />
     </div>
   );
@@ -106,7 +121,10 @@ function ActionRow({ model, entry }: { model: AiChatModel; entry: ChatMessage })
 /** The mark of an answer that failed or stopped early, with the way to ask it again. */
 function FailureMark({ model, entry }: { model: AiChatModel; entry: ChatMessage }) {
   return (
-    <div data-testid="ai-failed" style={{ display: 'flex', alignItems: 'center', gap: w(12), marginTop: entry.text ? w(12) : 0, color: textSecondary(), fontSize: sp(24) }}>
+    <div
+      data-testid="ai-failed"
+      style={{ display: 'flex', alignItems: 'center', gap: w(12), marginTop: entry.text ? w(12) : 0, color: textSecondary(), fontSize: sp(24) }}
+    >
       <span>{entry.cut === '1' ? tr('回答中断了') : FAILED_TEXT}</span>
       <button
         type="button"
@@ -150,7 +168,14 @@ function MessageItem({ model, entry }: { model: AiChatModel; entry: ChatMessage 
     );
   }
   if (entry.type === 'logo') {
-    return <img data-testid="ai-logo" src={assetUrl('assets/icon/logo.png')} alt="" style={{ width: w(56), height: w(56), borderRadius: w(14), alignSelf: 'flex-start' }} />;
+    return (
+      <img
+        data-testid="ai-logo"
+        src={assetUrl('assets/icon/logo.png')}
+        alt=""
+        style={{ width: w(56), height: w(56), borderRadius: w(14), alignSelf: 'flex-start' }}
+      />
+    );
   }
   if (entry.type === 'chat') {
     const status = entry.chatStatus;
@@ -174,7 +199,9 @@ function MessageItem({ model, entry }: { model: AiChatModel; entry: ChatMessage 
       data-testid="ai-question"
       style={{
         ...bubble(false),
-        background: dark() ? `linear-gradient(to right, ${vt.tutorAskFromDark}, ${vt.tutorAskToDark})` : `linear-gradient(to right, ${vt.tutorAskFrom}, ${vt.tutorAskTo})`,
+        background: dark()
+          ? `linear-gradient(to right, ${vt.tutorAskFromDark}, ${vt.tutorAskToDark})`
+          : `linear-gradient(to right, ${vt.tutorAskFrom}, ${vt.tutorAskTo})`,
         color: vt.inkSoft,
         fontSize: sp(28),
         whiteSpace: 'pre-wrap',
@@ -199,7 +226,26 @@ function SectionTitle({ children }: { children: ReactNode }) {
 }
 
 function PlayControl({ playing, loading, onTap, label }: { playing: boolean; loading?: boolean; onTap: () => void; label: string }) {
-  if (loading) return <span data-testid="ai-play-loading" role="status" aria-label={label} style={{ width: w(36), height: w(36), borderRadius: '50%', border: `2px solid ${AppTheme.getPrimaryColor()}`, borderRightColor: 'transparent', animation: 'vt-ai-spin 0.8s linear infinite', boxSizing: 'border-box', display: 'inline-block' }}><style>{'@keyframes vt-ai-spin{to{transform:rotate(360deg)}}'}</style></span>;
+  if (loading)
+    return (
+      <span
+        data-testid="ai-play-loading"
+        role="status"
+        aria-label={label}
+        style={{
+          width: w(36),
+          height: w(36),
+          borderRadius: '50%',
+          border: `2px solid ${AppTheme.getPrimaryColor()}`,
+          borderRightColor: 'transparent',
+          animation: 'vt-ai-spin 0.8s linear infinite',
+          boxSizing: 'border-box',
+          display: 'inline-block',
+        }}
+      >
+        <style>{'@keyframes vt-ai-spin{to{transform:rotate(360deg)}}'}</style>
+      </span>
+    );
   const prefix = dark() ? 'assets/common/play-Icon-dark-' : 'assets/common/play-Icon-';
   return (
     <button type="button" aria-label={label} data-testid="ai-play" onClick={onTap} style={{ ...plain, display: 'inline-flex' }}>
@@ -236,11 +282,35 @@ function SentenceCard({ model, player }: { model: AiChatModel; player?: Sentence
     <div data-testid="ai-sentence-card">
       <div style={{ display: 'flex', alignItems: 'center', gap: w(8), position: 'relative' }}>
         <SectionTitle>{tr('意群拆分')}</SectionTitle>
-        <button type="button" aria-label={tr('意群拆分')} aria-expanded={tip} data-testid="ai-groups-info" onClick={() => setTip((t) => !t)} style={{ ...plain, color: textSecondary(), display: 'flex' }}>
+        <button
+          type="button"
+          aria-label={tr('意群拆分')}
+          aria-expanded={tip}
+          data-testid="ai-groups-info"
+          onClick={() => setTip((t) => !t)}
+          style={{ ...plain, color: textSecondary(), display: 'flex' }}
+        >
           <AiIcon name="info" size={w(30)} />
         </button>
         {tip ? (
-          <div role="tooltip" onClick={() => setTip(false)} style={{ position: 'absolute', top: '100%', left: 0, right: 0, zIndex: 2, padding: w(20), borderRadius: w(16), background: dark() ? vt.tutorTipDark : vt.paper, boxShadow: `0 4px 16px ${vt.menuShadow}`, color: textPrimary(), fontSize: sp(24), whiteSpace: 'pre-line' }}>
+          <div
+            role="tooltip"
+            onClick={() => setTip(false)}
+            style={{
+              position: 'absolute',
+              top: '100%',
+              left: 0,
+              right: 0,
+              zIndex: 2,
+              padding: w(20),
+              borderRadius: w(16),
+              background: dark() ? vt.tutorTipDark : vt.paper,
+              boxShadow: `0 4px 16px ${vt.menuShadow}`,
+              color: textPrimary(),
+              fontSize: sp(24),
+              whiteSpace: 'pre-line',
+            }}
+          >
             {`${tr('意群拆分是将句子按照意思和语法结构划分成若干个短语，每个短语称为一个意群。')}\n\n${tr('意群的划分有助于理解句子的结构和含义，提高阅读和翻译的准确性。')}`}
           </div>
         ) : null}
@@ -269,7 +339,17 @@ function SentenceCard({ model, player }: { model: AiChatModel; player?: Sentence
   );
 }
 
-function SentenceBody({ model, player, close, openFeedbackPage }: { model: AiChatModel; player?: SentencePlayer; close: () => void; openFeedbackPage: () => void }) {
+function SentenceBody({
+  model,
+  player,
+  close,
+  openFeedbackPage,
+}: {
+  model: AiChatModel;
+  player?: SentencePlayer;
+  close: () => void;
+  openFeedbackPage: () => void;
+}) {
   if (model.isSentenceLoading) {
     return (
       <div style={{ padding: `${w(60)}px 0`, display: 'flex', justifyContent: 'center' }}>
@@ -279,7 +359,10 @@ function SentenceBody({ model, player, close, openFeedbackPage }: { model: AiCha
   }
   if (!model.sentenceData) {
     return (
-      <div data-testid="ai-sentence-failed" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: w(16), padding: `${w(40)}px 0`, textAlign: 'center' }}>
+      <div
+        data-testid="ai-sentence-failed"
+        style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: w(16), padding: `${w(40)}px 0`, textAlign: 'center' }}
+      >
         <span style={{ color: textSecondary() }}>
           <AiIcon name="sorry" size={w(96)} />
         </span>
@@ -314,7 +397,12 @@ function WordHeader({ model, pronunciation }: { model: AiChatModel; pronunciatio
           {model.innerText.trim()}
         </span>
         {model.type === 'word' ? (
-          <PlayControl playing={pronunciation.isPlaying} loading={pronunciation.isLoading} onTap={() => pronunciation.play(model.isLookWord)} label={tr('发音')} />
+          <PlayControl
+            playing={pronunciation.isPlaying}
+            loading={pronunciation.isLoading}
+            onTap={() => pronunciation.play(model.isLookWord)}
+            label={tr('发音')}
+          />
         ) : null}
       </div>
       {model.isLookWord ? (
@@ -379,7 +467,17 @@ function InputRow({ model }: { model: AiChatModel }) {
   const enabled = model.noteButtonEnabled;
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: w(16), padding: `${w(16)}px ${w(32)}px` }}>
-      <div style={{ flex: 1, display: 'flex', alignItems: 'center', borderRadius: w(40), background: cardBg(), padding: `0 ${w(12)}px 0 ${w(28)}px`, height: w(80) }}>
+      <div
+        style={{
+          flex: 1,
+          display: 'flex',
+          alignItems: 'center',
+          borderRadius: w(40),
+          background: cardBg(),
+          padding: `0 ${w(12)}px 0 ${w(28)}px`,
+          height: w(80),
+        }}
+      >
         <input
           data-testid="ai-question-field"
           aria-label={tr('有问题尽管问我')}
@@ -395,9 +493,24 @@ function InputRow({ model }: { model: AiChatModel }) {
           onKeyDown={(e) => {
             if (e.key === 'Enter') send();
           }}
-          style={{ flex: 1, minWidth: 0, border: 'none', outline: 'none', background: 'transparent', color: textPrimary(), fontSize: sp(28), fontFamily: 'inherit' }}
+          style={{
+            flex: 1,
+            minWidth: 0,
+            border: 'none',
+            outline: 'none',
+            background: 'transparent',
+            color: textPrimary(),
+            fontSize: sp(28),
+            fontFamily: 'inherit',
+          }}
         />
-        <button type="button" aria-label={tr('发送')} data-testid="ai-send" onClick={send} style={{ ...plain, display: 'flex', opacity: value.trim() ? 1 : 0.5, color: AppTheme.getPrimaryColor() }}>
+        <button
+          type="button"
+          aria-label={tr('发送')}
+          data-testid="ai-send"
+          onClick={send}
+          style={{ ...plain, display: 'flex', opacity: value.trim() ? 1 : 0.5, color: AppTheme.getPrimaryColor() }}
+        >
           <AiIcon name="send" size={w(44)} />
         </button>
       </div>
@@ -407,7 +520,18 @@ function InputRow({ model }: { model: AiChatModel }) {
         data-testid="ai-note-button"
         aria-disabled={!enabled}
         onClick={() => model.tapNoteButton()}
-        style={{ ...plain, width: w(80), height: w(80), borderRadius: '50%', background: cardBg(), display: 'flex', alignItems: 'center', justifyContent: 'center', opacity: enabled ? 1 : 0.5, color: dark() ? vt.onFill : vt.ink }}
+        style={{
+          ...plain,
+          width: w(80),
+          height: w(80),
+          borderRadius: '50%',
+          background: cardBg(),
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          opacity: enabled ? 1 : 0.5,
+          color: dark() ? vt.onFill : vt.ink,
+        }}
       >
         <span style={{ display: 'flex', opacity: enabled ? 0.8 : 0.2 }}>
           <AiIcon name="editNote" size={w(40)} />
@@ -435,7 +559,12 @@ export function BlogAIChatDialog({ model, pronunciation, close, player, openFeed
   const sentence = model.type === 'sentence';
   const title = sentence ? '整句讲解' : model.type === 'word' ? '单词讲解' : '短语讲解';
   return (
-    <div data-testid="ai-chat-sheet" role="dialog" aria-label={tr(title)} style={{ height: '100dvh', width: '100vw', display: 'flex', flexDirection: 'column', position: 'relative' }}>
+    <div
+      data-testid="ai-chat-sheet"
+      role="dialog"
+      aria-label={tr(title)}
+      style={{ height: '100dvh', width: '100vw', display: 'flex', flexDirection: 'column', position: 'relative' }}
+    >
       <div
         data-testid="ai-chat-top"
         style={{ flex: 1 }}
@@ -449,15 +578,26 @@ export function BlogAIChatDialog({ model, pronunciation, close, player, openFeed
         onClick={(e) => {
           if (e.target === e.currentTarget) (document.activeElement as HTMLElement | null)?.blur?.();
         }}
-        style={{ background: dark() ? vt.nightCard : vt.paper, borderRadius: `${w(40)}px ${w(40)}px 0 0`, paddingBottom: `calc(env(safe-area-inset-bottom) + ${keyboard}px)` }}
+        style={{
+          background: dark() ? vt.nightCard : vt.paper,
+          borderRadius: `${w(40)}px ${w(40)}px 0 0`,
+          paddingBottom: `calc(env(safe-area-inset-bottom) + ${keyboard}px)`,
+        }}
       >
         <DragIndicator color={AppTheme.getDividerColor()} />
-        {!model.isLookWord ? <div style={{ textAlign: 'center', fontWeight: 600, fontSize: sp(32), color: textPrimary(), marginTop: w(8) }}>{tr(title)}</div> : null}
+        {!model.isLookWord ? (
+          <div style={{ textAlign: 'center', fontWeight: 600, fontSize: sp(32), color: textPrimary(), marginTop: w(8) }}>{tr(title)}</div>
+        ) : null}
         <div style={{ textAlign: 'center', fontSize: sp(24), color: textSecondary(), margin: `${w(8)}px 0 ${w(16)}px` }}>{tr('AI 小助手为你解读')}</div>
         <div
           ref={scroller}
           data-testid="ai-answer-area"
-          style={{ overflowY: 'auto', padding: `0 ${w(32)}px ${w(16)}px`, maxHeight: keyboard ? `calc(80dvh - ${keyboard}px)` : '60dvh', overscrollBehavior: 'contain' }}
+          style={{
+            overflowY: 'auto',
+            padding: `0 ${w(32)}px ${w(16)}px`,
+            maxHeight: keyboard ? `calc(80dvh - ${keyboard}px)` : '60dvh',
+            overscrollBehavior: 'contain',
+          }}
         >
           {sentence ? (
             <SentenceBody model={model} player={player} close={close} openFeedbackPage={openFeedbackPage} />
@@ -476,4 +616,3 @@ export function BlogAIChatDialog({ model, pronunciation, close, player, openFeed
     </div>
   );
 }
-

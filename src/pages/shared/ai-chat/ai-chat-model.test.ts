@@ -165,7 +165,10 @@ describe('modes', () => {
     ];
     const sent: Record<string, unknown>[] = [];
     const { deps } = makeDeps({
-      wordDetail: async () => ({ ok: true, data: { meaning: ['v. go on foot', 'n. a stroll'], example_phrase: null, example_sentence: ['I walk.'], other_form: [] } }),
+      wordDetail: async () => ({
+        ok: true,
+        data: { meaning: ['v. go on foot', 'n. a stroll'], example_phrase: null, example_sentence: ['I walk.'], other_form: [] },
+      }),
       wordChatButton: async () => ({ ok: true, data: { options: ['What does "walk" mean?'] } }),
       wordChat: async (body) => (sent.push(body), replies.shift()!),
     });
@@ -201,7 +204,11 @@ describe('modes', () => {
 
 describe('the sentence card record', () => {
   it('abbreviates parts of speech and flattens with its fixed heads, an empty list leaving its head alone', () => {
-    const r = readSentenceInterpretation({ translation: 'T', english_groups: ['a b', 'c'], key_vocabulary: [{ word: 'walk', part_of_speech: 'verb', explanation: 'go' }] });
+    const r = readSentenceInterpretation({
+      translation: 'T',
+      english_groups: ['a b', 'c'],
+      key_vocabulary: [{ word: 'walk', part_of_speech: 'verb', explanation: 'go' }],
+    });
     expect(r.key_vocabulary[0]!.part_of_speech).toBe('v.');
     expect(flattenInterpretation(r)).toBe('T<br><br>重点词汇：<br>   - walk：v.，go。<br><br>难点分析：<br>   ');
   });
@@ -212,10 +219,25 @@ describe('matchNote', () => {
   it.each<[string, Record<string, unknown>, Record<string, unknown>, string | undefined]>([
     ['untimed by the digest of the text as passed', { innerText: 'walk ' }, { contentMd5: noteContentMd5('walk ') }, 'hit_by_md5'],
     ['timed sentence', { type: 'sentence', innerText: 'S', startTime: 1, endTime: 2 }, { type: 'sentence', startTime: '1', endTime: '2' }, 'hit_by_time'],
-    ['timed word, full stop of the text ignored', { innerText: 'walk.', startTime: 1, endTime: 2 }, { type: 'word', content: 'walk', startTime: '1', endTime: '2' }, 'hit_by_time+word'],
-    ['timed word whose stored content keeps its full stop', { innerText: 'walk', startTime: 1, endTime: 2 }, { type: 'word', content: 'walk.', startTime: '1', endTime: '2' }, undefined],
+    [
+      'timed word, full stop of the text ignored',
+      { innerText: 'walk.', startTime: 1, endTime: 2 },
+      { type: 'word', content: 'walk', startTime: '1', endTime: '2' },
+      'hit_by_time+word',
+    ],
+    [
+      'timed word whose stored content keeps its full stop',
+      { innerText: 'walk', startTime: 1, endTime: 2 },
+      { type: 'word', content: 'walk.', startTime: '1', endTime: '2' },
+      undefined,
+    ],
     ['a phrase note never by times', { innerText: 'p', startTime: 1, endTime: 2 }, { type: 'phrase', startTime: '1', endTime: '2' }, undefined],
-    ['a sentence by its trimmed digest', { type: 'sentence', innerText: ' S ', startTime: 1, endTime: 2 }, { type: 'sentence', contentMd5: noteContentMd5('S'), startTime: '5', endTime: '6' }, 'hit_by_sentence_md5_fallback'],
+    [
+      'a sentence by its trimmed digest',
+      { type: 'sentence', innerText: ' S ', startTime: 1, endTime: 2 },
+      { type: 'sentence', contentMd5: noteContentMd5('S'), startTime: '5', endTime: '6' },
+      'hit_by_sentence_md5_fallback',
+    ],
   ])('%s', (_n, args, fields, hit) => expect(matchNote(args, note(fields))).toBe(hit));
 
   it('adds an answer to a matched note after a line break, and fills a new one from the arguments', async () => {
@@ -228,7 +250,10 @@ describe('matchNote', () => {
     await m.loadNotes();
     m.addNote('a<br>b');
     expect(opened[0]!.note).toBe('mine\na\nb');
-    const fresh = new AiChatModel({ type: 'sentence', innerText: 'S ', itemId: '5', outerText: 'S ' }, makeDeps({ openNoteEditor: (n) => opened.push(n) }).deps);
+    const fresh = new AiChatModel(
+      { type: 'sentence', innerText: 'S ', itemId: '5', outerText: 'S ' },
+      makeDeps({ openNoteEditor: (n) => opened.push(n) }).deps,
+    );
     fresh.addNote('x<br>y');
     expect(opened[1]!.toJson()).toMatchObject({ type: 'sentence', content: 'S ', contentMd5: noteContentMd5('S '), note: 'x\ny', itemId: '5' });
   });

@@ -308,7 +308,12 @@ export class AiChatModel extends ChangeNotifier {
   // ---- look-up mode
 
   private get wordBody(): Json {
-    return { sentence: this.args['outerText'] ?? null, word: this.args['innerText'] ?? null, itemId: this.args['itemId'] ?? null, language: this.args['language'] ?? null };
+    return {
+      sentence: this.args['outerText'] ?? null,
+      word: this.args['innerText'] ?? null,
+      itemId: this.args['itemId'] ?? null,
+      language: this.args['language'] ?? null,
+    };
   }
 
   get subtitleRomaji(): string {
@@ -420,7 +425,9 @@ export class AiChatModel extends ChangeNotifier {
         if (!hit) continue;
         this.isSave = true;
         this.matchedNote = note;
-        this.deps.log(`[AIDialog][_getNoteList] ${hit} type=${text(note.type)} contentMd5=${text(note.contentMd5)} start=${text(note.startTime)} end=${text(note.endTime)}`);
+        this.deps.log(
+          `[AIDialog][_getNoteList] ${hit} type=${text(note.type)} contentMd5=${text(note.contentMd5)} start=${text(note.startTime)} end=${text(note.endTime)}`,
+        );
         break;
       }
     } else this.deps.log('[AIDialog][_getNoteList] request_failed');

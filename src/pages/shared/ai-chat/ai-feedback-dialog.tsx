@@ -29,7 +29,12 @@ export function toggleReason(selected: readonly string[], reason: string): strin
  * The request body of a report, or none when there is nothing to send: the record (the trimmed text, its source,
  * the judged answer, the app and the account) as one JSON text, and the reasons joined with ",".
  */
-export function feedbackBody(aiContent: AiContent, text: string, reasons: readonly string[], user: { userId?: string | null; nickname?: string | null }): Record<string, string> | undefined {
+export function feedbackBody(
+  aiContent: AiContent,
+  text: string,
+  reasons: readonly string[],
+  user: { userId?: string | null; nickname?: string | null },
+): Record<string, string> | undefined {
   const content = text.trim();
   if (content === '' && reasons.length === 0) return undefined;
   const record = {
@@ -99,7 +104,13 @@ export function BlogAiFeedbackDialog({ aiContent, close, deps = appDeps }: { aiC
         e.stopPropagation();
         blur();
       }}
-      style={{ width: '100vw', boxSizing: 'border-box', background: AppTheme.getWhite1DBackgroundColor(), borderRadius: `${w(40)}px ${w(40)}px 0 0`, padding: `${w(24)}px ${w(32)}px calc(env(safe-area-inset-bottom) + ${w(10)}px)` }}
+      style={{
+        width: '100vw',
+        boxSizing: 'border-box',
+        background: AppTheme.getWhite1DBackgroundColor(),
+        borderRadius: `${w(40)}px ${w(40)}px 0 0`,
+        padding: `${w(24)}px ${w(32)}px calc(env(safe-area-inset-bottom) + ${w(10)}px)`,
+      }}
     >
       <div style={{ display: 'flex', alignItems: 'center' }}>
         <button type="button" aria-label={tr('返回')} onClick={leave} style={iconButton}>
@@ -124,7 +135,16 @@ export function BlogAiFeedbackDialog({ aiContent, close, deps = appDeps }: { aiC
                 blur();
                 setSelected((s) => toggleReason(s, r));
               }}
-              style={{ border: 'none', cursor: 'pointer', borderRadius: w(12), padding: `${w(14)}px ${w(24)}px`, fontSize: sp(26), fontFamily: 'inherit', background: on ? primary : AppTheme.getF6F8F9Color(1), color: on ? vt.onFill : AppTheme.get323c50Color() }}
+              style={{
+                border: 'none',
+                cursor: 'pointer',
+                borderRadius: w(12),
+                padding: `${w(14)}px ${w(24)}px`,
+                fontSize: sp(26),
+                fontFamily: 'inherit',
+                background: on ? primary : AppTheme.getF6F8F9Color(1),
+                color: on ? vt.onFill : AppTheme.get323c50Color(),
+              }}
             >
               {r}
             </button>
@@ -166,7 +186,16 @@ export function BlogAiFeedbackDialog({ aiContent, close, deps = appDeps }: { aiC
             e.stopPropagation();
             void submit();
           }}
-          style={{ border: 'none', cursor: 'pointer', borderRadius: 999, padding: `${w(16)}px ${w(40)}px`, background: primary, color: vt.onFill, fontSize: sp(28), fontFamily: 'inherit' }}
+          style={{
+            border: 'none',
+            cursor: 'pointer',
+            borderRadius: 999,
+            padding: `${w(16)}px ${w(40)}px`,
+            background: primary,
+            color: vt.onFill,
+            fontSize: sp(28),
+            fontFamily: 'inherit',
+          }}
         >
           {tr('提交反馈')}
         </button>

@@ -30,7 +30,14 @@ describe('EventStreamParser', () => {
         { event: 'done', data: '' },
       ],
     ],
-    ['a body cut mid-event', ['data: x\n\ndata: y'], [{ event: 'message', data: 'x' }, { event: 'message', data: 'y' }]],
+    [
+      'a body cut mid-event',
+      ['data: x\n\ndata: y'],
+      [
+        { event: 'message', data: 'x' },
+        { event: 'message', data: 'y' },
+      ],
+    ],
     ['comments and unknown fields', [': keep-alive\nid: 3\ndata: z\n\n'], [{ event: 'message', data: 'z' }]],
   ])('%s', (_name, chunks, events) => expect(parse(chunks)).toEqual(events));
 

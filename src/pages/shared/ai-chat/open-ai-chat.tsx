@@ -77,7 +77,13 @@ export function openAiChatDialog(args: Record<string, unknown>, options: AiChatO
     alignment: 'bottom',
     maskColor: vt.tutorBarrier,
     render: (close) => (
-      <BlogAIChatDialog model={model} pronunciation={pronunciation} close={() => void close()} player={options.player} openFeedbackPage={() => void pushNamed('MinFeedbackPage')} />
+      <BlogAIChatDialog
+        model={model}
+        pronunciation={pronunciation}
+        close={() => void close()}
+        player={options.player}
+        openFeedbackPage={() => void pushNamed('MinFeedbackPage')}
+      />
     ),
   });
   return opened.closed.finally(() => {
