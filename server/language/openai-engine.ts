@@ -65,8 +65,22 @@ export function cleanText(v: unknown, max: number): string | undefined {
   return t && t.length <= max ? t : undefined;
 }
 
-function isMap(v: unknown): v is Record<string, unknown> {
+export function isMap(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** The JSON object a chat completion's message holds (a fence around it allowed), or a thrown error naming what failed. */
+export function completionJson(body: string): Record<string, unknown> {
+  if (body.length > MAX_ANSWER_BYTES) throw new Error('provider answer too long');
+  const envelope: unknown = JSON.parse(body);
+  const content =
+    isMap(envelope) && Array.isArray(envelope.choices) && isMap(envelope.choices[0]) && isMap(envelope.choices[0].message)
+      ? envelope.choices[0].message.content
+      : undefined;
+  if (typeof content !== 'string') throw new Error('provider answer without message content');
+  const json: unknown = JSON.parse(content.replace(/^```(?:json)?\s*|\s*```$/g, ''));
+  if (!isMap(json)) throw new Error('provider content is not a JSON object');
+  return json;
 }
 
 /** Where the provider's failures are told; never given the key. */
@@ -106,17 +120,7 @@ export class OpenAiCompatibleEngine implements LanguageEngine {
       signal: AbortSignal.timeout(this.settings.timeoutMs ?? DEFAULT_TIMEOUT_MS),
     });
     if (!res.ok) throw new Error(`provider answered HTTP ${res.status}`);
-    const body = await res.text();
-    if (body.length > MAX_ANSWER_BYTES) throw new Error('provider answer too long');
-    const envelope: unknown = JSON.parse(body);
-    const content =
-      isMap(envelope) && Array.isArray(envelope.choices) && isMap(envelope.choices[0]) && isMap(envelope.choices[0].message)
-        ? envelope.choices[0].message.content
-        : undefined;
-    if (typeof content !== 'string') throw new Error('provider answer without message content');
-    const json: unknown = JSON.parse(content.replace(/^```(?:json)?\s*|\s*```$/g, ''));
-    if (!isMap(json)) throw new Error('provider content is not a JSON object');
-    return json;
+    return completionJson(await res.text());
   }
 
   async sentenceAi(ask: SentenceAiAsk): Promise<SentenceAiItem[]> {

@@ -1,12 +1,11 @@
 import type { ProviderSettings, EngineLog } from './openai-engine.js';
-import { cleanText } from './openai-engine.js';
+import { cleanText, completionJson, isMap } from './openai-engine.js';
 import type { KeyWord, SentenceInterpretation, TutorAsk, TutorEngine, TutorTurn, WordChatAnswer } from './tutor.js';
 
 /** How long the provider may stay silent: before its first piece, between two pieces, or for a whole JSON answer. */
 export const PROVIDER_TIMEOUT_MS = 20_000;
 /** The longest streamed answer passed on; a longer one is cut with an error. */
 const MAX_STREAM_CHARS = 20_000;
-const MAX_ANSWER_BYTES = 256 * 1024;
 const MAX_ITEM = 400;
 const MAX_OPTIONS = 4;
 
@@ -31,10 +30,6 @@ export interface EpisodeContext {
 }
 
 type Message = { role: 'system' | 'user' | 'assistant'; content: string };
-
-function isMap(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 /** A signal that aborts with `outer`, or after `ms` without a call of `touch`. */
 function idleSignal(outer: AbortSignal, ms: number): { signal: AbortSignal; touch: () => void; done: () => void } {
@@ -157,17 +152,7 @@ export class OpenAiCompatibleTutor implements TutorEngine {
     try {
       const res = await this.post({ temperature: 0, response_format: { type: 'json_object' }, messages }, idle.signal);
       if (!res.ok) throw new Error(`provider answered HTTP ${res.status}`);
-      const body = await res.text();
-      if (body.length > MAX_ANSWER_BYTES) throw new Error('provider answer too long');
-      const envelope: unknown = JSON.parse(body);
-      const content =
-        isMap(envelope) && Array.isArray(envelope.choices) && isMap(envelope.choices[0]) && isMap(envelope.choices[0].message)
-          ? envelope.choices[0].message.content
-          : undefined;
-      if (typeof content !== 'string') throw new Error('provider answer without message content');
-      const json: unknown = JSON.parse(content.replace(/^```(?:json)?\s*|\s*```$/g, ''));
-      if (!isMap(json)) throw new Error('provider content is not a JSON object');
-      return json;
+      return completionJson(await res.text());
     } catch (error) {
       if (!outer.aborted) this.log(`tutor provider failed: ${String((error as Error)?.message ?? error)}`);
       throw error;
