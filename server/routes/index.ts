@@ -16,6 +16,7 @@ import { pronScoringRoutes } from './pron-scoring.js';
 import { reviewRoutes } from './review.js';
 import { translationRoutes } from './translation.js';
 import { ttsRoutes } from './tts.js';
+import { tutorRoutes } from './tutor.js';
 import { userRoutes } from './user.js';
 
 /** Every endpoint family under /front-api. Each family registers its own paths. */
@@ -34,6 +35,7 @@ export const apiRoutes: FastifyPluginAsync[] = [
   ttsRoutes,
   languageRoutes,
   pronScoringRoutes,
+  tutorRoutes,
   feedbackRoutes,
   chartRoutes,
   otherRoutes,
