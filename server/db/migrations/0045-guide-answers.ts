@@ -1,4 +1,4 @@
-import type { Migration } from './index.js';
+import type { Migration } from './migration.js';
 
 /** The onboarding's goal and difficulties (a JSON list of ids), kept with the account. */
 export const m0045GuideAnswers: Migration = {
