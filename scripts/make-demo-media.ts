@@ -17,6 +17,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import * as OpenCC from 'opencc-js';
+import { writeJsonWithTwins } from '../server/compressed-twins.js';
 import { demoCategories, demoLabelGroups, demoShows, drillShow, type DemoSentence, type DemoShow } from './demo-content.js';
 import { laterLibraryShows, libraryCategories, libraryShows, libraryTopics, series, type LibraryShow, type Tri } from './demo-library.js';
 import { japaneseEpisodes, moreWeather, type JapaneseLine } from './demo-japanese.js';
@@ -505,7 +506,7 @@ function makeEpisode(show: MadeShow, i: number, byWord: Map<string, { id: number
   else encodeAudio(track.pcm, path.join(outDir, media), rate, show.library ? '16k' : '32k');
   const cover = `${ep.slug}.cover.png`;
   drawCover(path.join(outDir, cover), show.colors, initials(show.title), ep.title);
-  fs.writeFileSync(path.join(outDir, `${ep.slug}.subtitles.json`), JSON.stringify(track.doc));
+  writeJsonWithTwins(path.join(outDir, `${ep.slug}.subtitles.json`), JSON.stringify(track.doc));
   const analysis = track.doc.map((s) => ({
     words: s.words.map((w) => {
       if (show.language === 'ja') return { type: /^(助詞|助動詞)/.test(String(w.pos)) ? '1' : '2' };
@@ -514,7 +515,7 @@ function makeEpisode(show: MadeShow, i: number, byWord: Map<string, { id: number
       return { id: entry.id, type: entry.type, lexicon: entry.lexicons, lexiconMap: Object.fromEntries(entry.lexicons.map((l) => [l, 1])) };
     }),
   }));
-  fs.writeFileSync(path.join(outDir, `${ep.slug}.analysis.json`), JSON.stringify(analysis));
+  writeJsonWithTwins(path.join(outDir, `${ep.slug}.analysis.json`), JSON.stringify(analysis));
   console.log(`${media}: ${track.doc.length} sentences, ${track.durationMs} ms`);
   return {
     id: demoId('episode', ep.slug),

@@ -40,6 +40,7 @@ const MESSAGES: Record<string, { TC: string; EN: string }> = {
   '该节目暂无字幕，无法总结': { TC: '該節目暫無字幕，無法總結', EN: 'This episode has no subtitles to summarise' },
   总结不存在: { TC: '總結不存在', EN: 'No such summary' },
   笔记内容不能超过5000字: { TC: '筆記內容不能超過5000字', EN: 'A note can hold at most 5,000 characters' },
+  '提问太频繁，请稍后再试': { TC: '提問太頻繁，請稍後再試', EN: 'Too many questions, please try again later' },
   分类名称不能超过30字: { TC: '分類名稱不能超過30字', EN: 'A category name can hold at most 30 characters' },
 };
 

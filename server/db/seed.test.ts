@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
 import { readConfig } from '../config.js';
 import { openDatabase } from './database.js';
@@ -142,6 +143,15 @@ describe('demo catalogue seed', () => {
     seedDemoCatalogue(db, { mediaDir, dataDir, log: (m) => logs.push(m) });
     expect(fs.statSync(path.join(dataDir, 'generated', 'everyday-phrases-marathon.mp3')).mtimeMs).toBe(made);
     expect(logs.filter((l) => l.includes('long episode ready'))).toHaveLength(1);
+
+    // Its subtitles go out compressed: the twins are made with it, and made again when only they went missing.
+    const subtitles = path.join(dataDir, 'generated', 'everyday-phrases-marathon.subtitles.json');
+    expect(brotliDecompressSync(fs.readFileSync(`${subtitles}.br`)).equals(fs.readFileSync(subtitles))).toBe(true);
+    expect(fs.statSync(`${subtitles}.br`).size).toBeLessThan(100_000);
+    fs.rmSync(`${subtitles}.gz`);
+    seedDemoCatalogue(db, { mediaDir, dataDir, log: (m) => logs.push(m) });
+    expect(gunzipSync(fs.readFileSync(`${subtitles}.gz`)).equals(fs.readFileSync(subtitles))).toBe(true);
+    expect(fs.statSync(path.join(dataDir, 'generated', 'everyday-phrases-marathon.mp3')).mtimeMs).toBe(made);
 
     fs.rmSync(path.join(dataDir, 'generated'), { recursive: true });
     seedDemoCatalogue(db, { mediaDir, dataDir, log: (m) => logs.push(m) });

@@ -164,6 +164,43 @@ export class Dictionary {
   }
 
   /**
+   * The word-list form of a word: its lemma as the look-up reads it (an inflected reading's base first, "was" → "be",
+   * "going" → "go"), a function word as itself; none for a word the tables lack.
+   */
+  lemmaOf(rawWord: string): string | undefined {
+    const a = this.analyse(rawWord, '');
+    if (!a?.headword) return undefined;
+    const closed = closedClassOf(a.headword);
+    if (closed && closed !== 'aux') return a.headword;
+    // A base of one letter is a letter's name ("as" is no plural of "a").
+    const inflected = a.candidates.find((c) => c.inflected && (closed ? c.pos === 'v' : c.pos !== 'r') && c.lemma.length > 1);
+    return inflected?.lemma ?? a.headword;
+  }
+
+  /**
+   * A word list's translations of a word: one entry per part of speech, likeliest first, the glosses in the learner's language where
+   * the tables have them, else the first English definition.
+   */
+  translations(rawWord: string, lang?: string): { type: string; meaning: string }[] {
+    const a = this.analyse(rawWord, '');
+    if (!a?.headword) return [];
+    const sep = lang === 'CN' || lang === 'TC' || lang === 'JA' ? '；' : '; ';
+    const out: { type: string; meaning: string }[] = [];
+    for (const pos of a.order) {
+      const c = a.candidates.find((x) => x.pos === pos);
+      if (!c || out.some((t) => t.type === LABEL[c.pos])) continue;
+      const glosses = lang
+        ? [...new Set((this.q.glosses.all(c.lemma, lang) as { pos: string; gloss: string }[]).filter((g) => !g.pos || g.pos === c.pos).map((g) => g.gloss))]
+        : [];
+      const open = c.pos === 'n' || c.pos === 'v' || c.pos === 'a' || c.pos === 'r';
+      const definition = open ? (this.q.senses.all(c.lemma, c.pos, 1) as { definition: string }[])[0]?.definition : undefined;
+      const meaning = glosses.length ? glosses.slice(0, GLOSSES_PER_LINE).join(sep) : definition;
+      if (meaning) out.push({ type: LABEL[c.pos], meaning });
+    }
+    return out;
+  }
+
+  /**
    * The fuller entry: the same meanings, examples of the senses shown first, phrases WordNet lists that start with
    * the word, and the word's other forms (irregular ones from the exception lists, regular ones where the
    * pronouncing tables know the form as a word).

@@ -18,7 +18,7 @@ export const MAX_SUMMARY = 4000;
 const MAX_PHRASES = 3;
 const MAX_GOLD = 8;
 const MAX_EXPRESSIONS = 10;
-const MAX_ANSWER_BYTES = 256 * 1024;
+export const MAX_ANSWER_BYTES = 256 * 1024;
 /** The language keys a summary text may carry. */
 const LANGUAGE_KEYS = new Set([
   'text',
@@ -66,12 +66,12 @@ export function cleanText(v: unknown, max: number): string | undefined {
   return t && t.length <= max ? t : undefined;
 }
 
-function isMap(v: unknown): v is Record<string, unknown> {
+export function isMap(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 /** The answer's text; reading stops, and the connection is let go, as soon as it passes max bytes. */
-async function readBounded(res: Response, max: number): Promise<string> {
+export async function readBounded(res: Response, max: number): Promise<string> {
   if (!res.body) return '';
   const reader = res.body.getReader();
   const pieces: Uint8Array[] = [];
@@ -87,6 +87,20 @@ async function readBounded(res: Response, max: number): Promise<string> {
     pieces.push(value);
   }
   return Buffer.concat(pieces).toString('utf8');
+}
+
+/** The JSON object a chat completion's message holds (a fence around it allowed), or a thrown error naming what failed. */
+export function completionJson(body: string): Record<string, unknown> {
+  if (body.length > MAX_ANSWER_BYTES) throw new Error('provider answer too long');
+  const envelope: unknown = JSON.parse(body);
+  const content =
+    isMap(envelope) && Array.isArray(envelope.choices) && isMap(envelope.choices[0]) && isMap(envelope.choices[0].message)
+      ? envelope.choices[0].message.content
+      : undefined;
+  if (typeof content !== 'string') throw new Error('provider answer without message content');
+  const json: unknown = JSON.parse(content.replace(/^```(?:json)?\s*|\s*```$/g, ''));
+  if (!isMap(json)) throw new Error('provider content is not a JSON object');
+  return json;
 }
 
 /** Where the provider's failures are told; never given the key. */
@@ -128,16 +142,7 @@ export class OpenAiCompatibleEngine implements LanguageEngine {
       signal: AbortSignal.timeout(this.settings.timeoutMs ?? DEFAULT_TIMEOUT_MS),
     });
     if (!res.ok) throw new Error(`provider answered HTTP ${res.status}`);
-    const body = await readBounded(res, MAX_ANSWER_BYTES);
-    const envelope: unknown = JSON.parse(body);
-    const content =
-      isMap(envelope) && Array.isArray(envelope.choices) && isMap(envelope.choices[0]) && isMap(envelope.choices[0].message)
-        ? envelope.choices[0].message.content
-        : undefined;
-    if (typeof content !== 'string') throw new Error('provider answer without message content');
-    const json: unknown = JSON.parse(content.replace(/^```(?:json)?\s*|\s*```$/g, ''));
-    if (!isMap(json)) throw new Error('provider content is not a JSON object');
-    return json;
+    return completionJson(await readBounded(res, MAX_ANSWER_BYTES));
   }
 
   async sentenceAi(ask: SentenceAiAsk): Promise<SentenceAiItem[]> {

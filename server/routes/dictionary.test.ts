@@ -98,7 +98,7 @@ describe('/ai/word/simple', () => {
 });
 
 describe('/ai/word/detail', () => {
-  it('adds examples of the senses shown first, phrases with the lemma and its other forms', async () => {
+  it('adds examples of the senses shown first, then sentences of the subtitles with the word, phrases with the lemma and its other forms', async () => {
     const res = await server.app.inject({
       method: 'POST',
       url: '/front-api/ai/word/detail',
@@ -110,7 +110,7 @@ describe('/ai/word/detail', () => {
       british_voice: '/ˈɹʌnɪŋ/',
       america_voice: '/ˈɹʌnɪŋ/',
       example_phrase: ['run away'],
-      example_sentence: ["Don't run!"],
+      example_sentence: ["Don't run!", 'Today we are trying running.', 'Listen, can you hear a stream running over stones?'],
       other_form: ['run', 'ran', 'runs'],
     });
   });

@@ -3,11 +3,16 @@ import { EMPTY_ENTRY, KANA, glossLanguage } from '../dictionary/dictionary.js';
 import { dictionaryAt } from '../dictionary/service.js';
 import { ok } from '../envelope.js';
 import { japaneseTokenizer } from '../language/chunker.js';
+import { exampleSentences } from '../catalogue-search.js';
+import { japaneseReading, languageOf } from '../language/tutor.js';
 import { paramsOf } from './context.js';
 
 /** Longest tapped text and sentence read; a longer one is no word of the dictionary and answers the empty entry. */
 const MAX_WORD_INPUT = 200;
 const MAX_SENTENCE_INPUT = 5000;
+
+/** Examples of a word taken from the catalogue's subtitle sentences. */
+const SUBTITLE_EXAMPLES = 3;
 
 const EMPTY_DETAIL = { ...EMPTY_ENTRY, example_phrase: [], example_sentence: [], other_form: [] };
 
@@ -43,8 +48,16 @@ export const dictionaryRoutes: FastifyPluginAsync = async (app) => {
     const word = loose(p.word);
     if (!word.trim() || word.length > MAX_WORD_INPUT) return ok(EMPTY_DETAIL);
     const sentence = loose(p.sentence).slice(0, MAX_SENTENCE_INPUT);
+    // The tutor's look-up reads the same entry, with the word's examples from the catalogue's subtitles after the
+    // dictionary's, and the reading of a Japanese word.
+    const examples = exampleSentences(app.db, word, { exclude: sentence, limit: SUBTITLE_EXAMPLES }).map((e) => e.text);
+    if (languageOf('', sentence + word) === 'ja') {
+      const reading = await japaneseReading(word);
+      return ok({ ...EMPTY_DETAIL, example_sentence: examples, ...(reading ? { romaji: reading.romaji, reading: reading.kana } : {}) });
+    }
     const dictionary = dictionaryAt(app.config.dictionaryFile, (m) => app.log.info(m));
     const base = /[A-Za-z]/.test(word) ? undefined : await japaneseBase(word.trim(), sentence);
-    return ok(dictionary.detail(word, sentence, glossLanguage(request.headers.language), base));
+    const detail = dictionary.detail(word, sentence, glossLanguage(request.headers.language), base);
+    return ok({ ...detail, example_sentence: [...new Set([...detail.example_sentence, ...examples])] });
   });
 };

@@ -2,6 +2,8 @@ import type { FastifyPluginAsync } from 'fastify';
 import { currentUser, requireUser } from '../auth.js';
 import { absolute } from '../catalogue.js';
 import { DEMO_MEDIA_PREFIX } from '../db/seed.js';
+import { glossLanguage } from '../dictionary/dictionary.js';
+import { dictionaryAt } from '../dictionary/service.js';
 import { ApiError, ok } from '../envelope.js';
 import { bad, int, page, pageOf, requiredId, requiredText, text, type Params } from '../params.js';
 import { paramsOf, viewFor } from './context.js';
@@ -117,16 +119,19 @@ export const lexiconRoutes: FastifyPluginAsync = async (app) => {
     const code = lexiconCode(p);
     const { current, size, offset } = page(p, 'current', 'size', 20);
     const type = text(p, 'type', { max: 20 });
-    if (type !== undefined && type !== 'mastered' && type !== 'unmastered') throw bad('type');
+    if (type !== undefined && type !== 'all' && type !== 'mastered' && type !== 'unmastered') throw bad('type');
     const filter = type === 'mastered' ? 'AND m.word_id IS NOT NULL' : type === 'unmastered' ? 'AND m.word_id IS NULL' : '';
     const from = `FROM lexicon_words w JOIN json_each(w.lexicons) j ON j.value = ? LEFT JOIN mastered_words m ON m.word_id = w.id AND m.user_id = ? WHERE 1 = 1 ${filter}`;
     const total = (db.prepare(`SELECT COUNT(*) AS n ${from}`).get(code, user.id) as { n: number }).n;
     const rows = db
       .prepare(`SELECT w.id, w.word, m.word_id IS NOT NULL AS mastered ${from} ORDER BY w.word LIMIT ? OFFSET ?`)
       .all(code, user.id, size, offset) as { id: number; word: string; mastered: number }[];
+    // Each word's parts of speech and meanings in the learner's language, from the look-up's dictionary.
+    const dictionary = dictionaryAt(app.config.dictionaryFile, (m) => app.log.info(m));
+    const lang = glossLanguage(request.headers.language);
     return ok(
       pageOf(
-        rows.map((r) => ({ id: r.id, word: r.word, mastered: r.mastered === 1 })),
+        rows.map((r) => ({ id: r.id, word: r.word, mastered: r.mastered === 1, transArr: dictionary.translations(r.word, lang) })),
         total,
         current,
         size,
@@ -140,7 +145,8 @@ export const lexiconRoutes: FastifyPluginAsync = async (app) => {
     const ids = membersOf(code);
     const own = new Set(mastered(user.id));
     const masteredCount = ids.filter((i) => own.has(i)).length;
-    return ok({ lexiconCode: code, total: ids.length, masteredCount, unmasteredCount: ids.length - masteredCount });
+    const { name } = db.prepare('SELECT name FROM lexicons WHERE id = ?').get(code) as { name: string };
+    return ok({ lexiconCode: code, name, totalWords: ids.length, masteredCount, unmasteredCount: ids.length - masteredCount });
   });
 
   // Stored follow-read scores, one per sentence of an episode.

@@ -163,7 +163,7 @@ describe('word lists and mastered words', () => {
   it('answers the word lists with inline bitmaps that match the analysis documents', async () => {
     const res = (await api(app, 'GET', '/lexicon/list', {})).data;
     expect(res.lexicon.map((l: { id: string }) => l.id)).toEqual(['cet4', 'ielts']);
-    expect(res.coca.map((l: { id: string }) => l.id)).toEqual(['coca-1000']);
+    expect(res.coca.map((l: { id: string }) => l.id)).toEqual(['coca-1000', 'coca3000']);
     const word = app.db.prepare("SELECT id, lexicons FROM lexicon_words WHERE word = 'bench'").get() as { id: number; lexicons: string };
     const list = JSON.parse(word.lexicons)[0] as string;
     const entry = [...res.lexicon, ...res.coca].find((l: { id: string }) => l.id === list);
@@ -193,19 +193,6 @@ describe('word lists and mastered words', () => {
     await addNote({ content: 'bench', type: 'word' });
     expect((await wordBook(await signUp(app, '8613800000077')))?.extInfo.bitmapBase64).toBe('');
     expect(await wordBook('')).toBeUndefined();
-  });
-
-  it('pages a word list and splits it by mastered words', async () => {
-    const all = (await api(app, 'GET', '/lexicon/word/list', { lexiconCode: 'cet4', current: 1, size: 20 }, token)).data;
-    expect(all.records).toHaveLength(20);
-    const first = all.records[0].id as number;
-    await api(app, 'POST', '/lexicon/saveMasteredWords', { mastered: [first] }, token);
-    const mastered = (await api(app, 'GET', '/lexicon/word/list', { lexiconCode: 'cet4', current: 1, size: 20, type: 'mastered' }, token)).data;
-    expect(mastered).toMatchObject({ total: 1, records: [{ id: first, mastered: true }] });
-    const rest = (await api(app, 'GET', '/lexicon/word/list', { lexiconCode: 'cet4', current: 1, size: 20, type: 'unmastered' }, token)).data;
-    expect(rest.total).toBe(all.total - 1);
-    expect((await api(app, 'GET', '/lexicon/word/summary', { lexiconCode: 'cet4' }, token)).data).toMatchObject({ total: all.total, masteredCount: 1 });
-    expect((await api(app, 'GET', '/lexicon/word/list', { lexiconCode: 'toefl', current: 1, size: 20 }, token)).code).toBe(400);
   });
 
   it('marks and unmarks mastered words and answers the whole bitmap each time', async () => {

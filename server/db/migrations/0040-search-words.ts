@@ -1,4 +1,4 @@
-import type { Migration } from './index.js';
+import type { Migration } from './migration.js';
 
 const text = `search_words(concat_ws(' ', new.title, new.title_tran))`;
 
