@@ -79,3 +79,31 @@ test('look a word up: phonetics, meanings and its sound; mastered takes its mark
   await expect(page.getByTestId('look-word-guide')).toHaveCount(0);
   expect(errors).toEqual([]);
 });
+
+test("the learner's word book marks a starred word in the subtitles at once, and the mark goes with the star", async ({ page }) => {
+  test.setTimeout(90_000);
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  // another learner, whose word hints show the word book alone
+  await openSignedIn(page, await signedUpToken('wordbook'), {
+    kBlogWordTipSelects: pref('["wordbook"]'),
+    kIsBlogDetailLookWordMasteredTip: pref('1'),
+    kIsBlogDetailLookWordAddNoteTip: pref('1'),
+  });
+  await expect(page.locator('[data-route-top="true"]')).toHaveAttribute('data-route-name', 'index');
+  await pushRoute(page, 'BlogPlayDetailPage', { itemId: EPISODE, canPlay: true });
+  await expect(page.getByTestId('play-detail-play')).toHaveAttribute('data-playing', 'true', { timeout: 20_000 });
+
+  const row = 1;
+  const index = 1;
+  await expect(wordIn(page, row, index)).toBeVisible();
+  await expect(page.getByTestId(`subtitle-row-${row}`).locator('.vt-word[data-hint]')).toHaveCount(0);
+  await lookUp(page, row, index);
+  await page.getByTestId('look-word-star').click();
+  await expect(page.getByTestId('look-word-star')).toHaveAttribute('aria-pressed', 'true');
+  await expect(wordIn(page, row, index)).toHaveAttribute('data-hint', /.+/);
+  await page.getByTestId('look-word-star').click();
+  await expect(page.getByTestId('look-word-star')).toHaveAttribute('aria-pressed', 'false');
+  await expect(wordIn(page, row, index)).not.toHaveAttribute('data-hint', /.+/);
+  expect(errors).toEqual([]);
+});
