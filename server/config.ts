@@ -28,7 +28,7 @@ export interface ServerConfig {
   /** The dictionary's SQLite file, built from the data packages at first start and shared by every data folder. */
   dictionaryFile: string;
   /** An OpenAI-compatible chat endpoint for the language engine (AI_BASE_URL, AI_MODEL, AI_API_KEY); unset: the embedded engine. */
-  ai?: { baseUrl: string; model: string; apiKey: string };
+  ai?: { baseUrl: string; model: string; apiKey: string; timeoutMs?: number };
   /** Shorter request time-outs for tests; unset: the defaults of `security.ts`. */
   requestTimeouts?: Partial<RequestTimeouts>;
 }

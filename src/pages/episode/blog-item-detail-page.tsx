@@ -6,7 +6,7 @@ import { ScreenUtil, sp, w } from '../../base/screen/screen-util';
 import { StringTool } from '../../base/string-tool';
 import { useNotifier } from '../../base/use-notifier';
 import type { BlogItemEntity } from '../../data/blog-item-entity';
-import { BaseLocal, BaseTrLocal, currentLanguageNotifier, tr } from '../../i18n';
+import { BaseLocal, BaseTrLocal, currentLanguageNotifier, labelled, tr } from '../../i18n';
 import { VaraDudidoAudioPlayer } from '../../services/audio-player/vara-dudido-audio-player';
 import { currentFloatingSession } from '../../services/video/blog-video-floating-session';
 import { VideoPlayerState } from '../../services/video/video-player-core';
@@ -271,7 +271,7 @@ export function BlogItemDetailPage({ arguments: args }: { arguments?: Record<str
               </span>
             )}
             <span>{StringTool.getDuration(e.duration ?? 0)}</span>
-            {(e.wordNum ?? 0) >= 1 && <span>{`${tr('词汇量')}${e.wordNum}`}</span>}
+            {(e.wordNum ?? 0) >= 1 && <span>{labelled(tr('词汇量'), e.wordNum ?? 0)}</span>}
             <span>{e.publishTime == null ? '' : String(e.publishTime)}</span>
             <CachedLabel episode={e} />
           </div>
@@ -289,6 +289,8 @@ export function BlogItemDetailPage({ arguments: args }: { arguments?: Record<str
               type="button"
               data-testid="episode-detail-favourite"
               data-collect={!!e.collect}
+              aria-label={tr(e.collect ? '取消收藏' : '收藏')}
+              aria-pressed={!!e.collect}
               onClick={() => {
                 void overlayStore.dismissTopDialog();
                 whenSignedIn(() => void toggleEpisodeFavourite(e, deps, inFlight, () => redraw((n) => n + 1)));
@@ -298,7 +300,7 @@ export function BlogItemDetailPage({ arguments: args }: { arguments?: Record<str
               <ShowIcon name={e.collect ? 'heartFilled' : 'heart'} size={w(48)} color={e.collect ? C.primary : C.text} />
             </button>
             {!e.isUserImportedMedia && (
-              <button type="button" data-testid="episode-share" onClick={share} style={iconButton}>
+              <button type="button" data-testid="episode-share" aria-label={tr('分享')} onClick={share} style={iconButton}>
                 <ShowIcon name="share" size={w(48)} color={C.text} />
               </button>
             )}
@@ -306,6 +308,8 @@ export function BlogItemDetailPage({ arguments: args }: { arguments?: Record<str
               <button
                 type="button"
                 data-testid="episode-menu"
+                aria-label={tr('更多')}
+                aria-expanded={menu}
                 onClick={() => {
                   pageLinks.trackButtonClick('BlogItemDetailMenuClick', '单集详情菜单', { id: e.id });
                   setMenu(!menu);
@@ -352,6 +356,7 @@ export function BlogItemDetailPage({ arguments: args }: { arguments?: Record<str
               type="button"
               data-testid="episode-detail-play"
               data-playing={isCurrentAudio && player.isPlaying}
+              aria-label={tr(isCurrentAudio && player.isPlaying ? '暂停' : '播放')}
               onClick={play}
               style={{ ...iconButton, width: w(104), height: w(104), borderRadius: '50%', background: C.primary }}
             >
@@ -434,6 +439,7 @@ export function BlogItemDetailPage({ arguments: args }: { arguments?: Record<str
       <button
         type="button"
         data-testid="episode-back"
+        aria-label={tr('返回')}
         onClick={() => pageLinks.pop()}
         style={{ ...iconButton, position: 'absolute', zIndex: 3, left: w(40), top: topInset, width: w(56), height: w(56) }}
       >
@@ -459,7 +465,13 @@ export function BlogItemDetailPage({ arguments: args }: { arguments?: Record<str
           onAction={() => void model.load()}
           headerBuilder={() => (
             <div style={{ height: topInset + w(88), display: 'flex', alignItems: 'flex-end' }}>
-              <button type="button" data-testid="episode-back" onClick={() => pageLinks.pop()} style={{ ...iconButton, marginLeft: w(30), height: w(88) }}>
+              <button
+                type="button"
+                data-testid="episode-back"
+                aria-label={tr('返回')}
+                onClick={() => pageLinks.pop()}
+                style={{ ...iconButton, marginLeft: w(30), height: w(88) }}
+              >
                 <ShowIcon name="back" size={w(48) + 8} color={C.text} />
               </button>
             </div>

@@ -132,6 +132,7 @@ export function BlogDetailPage({ arguments: args }: { arguments?: Record<string,
     <button
       type="button"
       data-testid="show-back"
+      aria-label={tr('返回')}
       onClick={() => pageLinks.pop()}
       style={{
         ...bare,
@@ -339,6 +340,7 @@ export function BlogDetailPage({ arguments: args }: { arguments?: Record<string,
             <button
               type="button"
               data-testid="show-search"
+              aria-label={tr('在节目内搜索关键词')}
               onClick={() => {
                 pageLinks.trackButtonClick('BlogListSearchClick', '节目列表搜索', { podcastId: model.podcastId, type: model.showType });
                 void pageLinks.push('BlogListSearch', { podcastId: model.podcastId, type: model.showType });
@@ -348,7 +350,14 @@ export function BlogDetailPage({ arguments: args }: { arguments?: Record<string,
               <ShowIcon name="search" size={w(48)} color={C.text} />
             </button>
             {catalogue && (
-              <button type="button" data-testid="show-sort" data-sort={model.listSort} onClick={openSortSheet} style={{ ...bare, marginLeft: w(32) }}>
+              <button
+                type="button"
+                data-testid="show-sort"
+                data-sort={model.listSort}
+                aria-label={tr('排序')}
+                onClick={openSortSheet}
+                style={{ ...bare, marginLeft: w(32) }}
+              >
                 <ShowIcon name={model.listSort === 'desc' ? 'sortDesc' : 'sortAsc'} size={w(48)} color={C.text} />
               </button>
             )}
@@ -501,7 +510,13 @@ export function BlogDetailPage({ arguments: args }: { arguments?: Record<string,
           onAction={() => void model.retry()}
           headerBuilder={() => (
             <div style={{ height: topInset + w(88), display: 'flex', alignItems: 'flex-end' }}>
-              <button type="button" data-testid="show-back" onClick={() => pageLinks.pop()} style={{ ...bare, marginLeft: w(30), height: w(88) }}>
+              <button
+                type="button"
+                data-testid="show-back"
+                aria-label={tr('返回')}
+                onClick={() => pageLinks.pop()}
+                style={{ ...bare, marginLeft: w(30), height: w(88) }}
+              >
                 <ShowIcon name="back" size={w(48) + 8} color={C.text} />
               </button>
             </div>

@@ -142,6 +142,10 @@ export class VaraDudidoAudioPlayer extends ChangeNotifier implements PlayerState
     return this.loading.setEntity(entity, onReady);
   }
 
+  switchToDownloadedCopy(episodeId: string): Promise<boolean> {
+    return this.loading.switchToDownloadedCopy(episodeId);
+  }
+
   stopAudio(): Promise<void> {
     return this.loading.stopAudio();
   }
