@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Db } from './db/database.js';
+import { searchWords } from './db/search-words.js';
 
 /** Words of a search text that reach the index; more are dropped (a pasted paragraph stays a quick query). */
 const MAX_TOKENS = 8;
@@ -9,12 +10,13 @@ const MAX_TOKEN_LENGTH = 64;
 const RANK = 'bm25(catalogue_text, 10.0, 4.0)';
 
 /**
- * The full-text query of a user's search text: its words (letters and digits of any script), each
+ * The full-text query of a user's search text: its words (letters and digits of any script; Chinese and
+ * Japanese cut into words as the index is), each
  * quoted as a string so that no character of the text acts as a query operator, all required; with
  * `prefix`, the last one also matches as the start of a longer word. Undefined when the text has no word.
  */
 export function ftsQuery(text: string, { prefix = true }: { prefix?: boolean } = {}): string | undefined {
-  const words = text.normalize('NFKC').match(/[\p{L}\p{N}\p{M}]+/gu);
+  const words = searchWords(text.normalize('NFKC')).match(/[\p{L}\p{N}\p{M}]+/gu);
   if (!words) return undefined;
   const tokens = words.slice(0, MAX_TOKENS).map((w) => `"${w.slice(0, MAX_TOKEN_LENGTH).replace(/"/g, '""')}"`);
   if (prefix) tokens[tokens.length - 1] += '*';
@@ -60,7 +62,7 @@ export function subtitleSentences(doc: unknown): string[] {
 export function setSubtitleText(db: Db, episodeId: string, text: string, sentences: readonly string[] = []): void {
   const row = db.prepare('SELECT id FROM catalogue_search_rows WHERE episode_id = ?').get(episodeId) as { id: number } | undefined;
   if (!row) return;
-  db.prepare('INSERT OR REPLACE INTO catalogue_subtitles (rowid, subtitles) VALUES (?, ?)').run(row.id, text);
+  db.prepare('INSERT OR REPLACE INTO catalogue_subtitles (rowid, subtitles) VALUES (?, ?)').run(row.id, searchWords(text));
   db.prepare('UPDATE catalogue_search_rows SET subtitles_indexed = 1 WHERE id = ?').run(row.id);
   db.prepare('DELETE FROM subtitle_sentences WHERE episode_id = ?').run(episodeId);
   const add = db.prepare('INSERT INTO subtitle_sentences (text, episode_id) VALUES (?, ?)');

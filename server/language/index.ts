@@ -19,10 +19,11 @@ export interface LanguageEngineOptions {
 
 /** The engine the settings choose: the provider adapter (over the embedded engine) when configured, else the embedded engine. */
 export function chooseLanguageEngine(o: LanguageEngineOptions): LanguageEngine {
-  const embedded = new EmbeddedLanguageEngine({ translations: new TranslationStore(o.db), gloss: o.gloss, glossLanguages: GLOSS_LANGUAGES });
+  const translations = new TranslationStore(o.db);
+  const embedded = new EmbeddedLanguageEngine({ translations, gloss: o.gloss, glossLanguages: GLOSS_LANGUAGES });
   if (!o.ai) return embedded;
   o.log(`language engine: OpenAI-compatible provider at ${o.ai.baseUrl} (model ${o.ai.model}), embedded engine as fallback`);
-  return new OpenAiCompatibleEngine(o.ai, embedded, o.log, o.fetchImpl);
+  return new OpenAiCompatibleEngine(o.ai, embedded, o.log, o.fetchImpl, translations);
 }
 
 export interface TutorOptions {

@@ -1,5 +1,5 @@
 import type { ProviderSettings, EngineLog } from './openai-engine.js';
-import { cleanText, completionJson, isMap } from './openai-engine.js';
+import { cleanText, completionJson, isMap, MAX_ANSWER_BYTES, readBounded } from './openai-engine.js';
 import type { KeyWord, SentenceInterpretation, TutorAsk, TutorEngine, TutorTurn, WordChatAnswer } from './tutor.js';
 
 /** How long the provider may stay silent: before its first piece, between two pieces, or for a whole JSON answer. */
@@ -152,7 +152,7 @@ export class OpenAiCompatibleTutor implements TutorEngine {
     try {
       const res = await this.post({ temperature: 0, response_format: { type: 'json_object' }, messages }, idle.signal);
       if (!res.ok) throw new Error(`provider answered HTTP ${res.status}`);
-      return completionJson(await res.text());
+      return completionJson(await readBounded(res, MAX_ANSWER_BYTES));
     } catch (error) {
       if (!outer.aborted) this.log(`tutor provider failed: ${String((error as Error)?.message ?? error)}`);
       throw error;

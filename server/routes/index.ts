@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { catalogueRoutes } from './catalogue.js';
+import { chartRoutes } from './chart.js';
 import { commonRoutes } from './common.js';
 import { dictionaryRoutes } from './dictionary.js';
 import { feedbackRoutes } from './feedback.js';
@@ -10,7 +11,9 @@ import { importRoutes } from './imports.js';
 import { lexiconRoutes } from './lexicon.js';
 import { loginRoutes } from './login.js';
 import { noteRoutes } from './notes.js';
+import { otherRoutes } from './other.js';
 import { pronScoringRoutes } from './pron-scoring.js';
+import { reviewRoutes } from './review.js';
 import { translationRoutes } from './translation.js';
 import { ttsRoutes } from './tts.js';
 import { tutorRoutes } from './tutor.js';
@@ -34,4 +37,7 @@ export const apiRoutes: FastifyPluginAsync[] = [
   pronScoringRoutes,
   tutorRoutes,
   feedbackRoutes,
+  chartRoutes,
+  otherRoutes,
+  reviewRoutes,
 ];

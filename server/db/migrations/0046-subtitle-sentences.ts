@@ -1,4 +1,4 @@
-import type { Migration } from './index.js';
+import type { Migration } from './migration.js';
 
 /**
  * The catalogue's subtitle sentences one by one, for the tutor's examples of a word: `subtitle_sentences`

@@ -55,6 +55,8 @@ export interface PlayDetailAudioPlayer<E = PlayDetailEpisode> extends Listenable
   seekTo(positionMs: number, opts?: { begin?: number; end?: number; canPlay?: boolean }): Promise<void> | void;
   setEntity(entity: E, onReady: () => void): Promise<void>;
   stopAudio(): Promise<void>;
+  /** The loaded episode, played from the network, goes on from its downloaded copy if it has one. */
+  switchToDownloadedCopy(episodeId: string): Promise<boolean>;
   syncPlaybackProgressState(opts: { currentDuration?: number; totalDuration?: number; notify?: boolean }): void;
   resetPlaybackProgressState(opts?: { resetTotalDuration?: boolean }): void;
   syncSentenceTimeline(timeline: PlayDetailRange[], index: number, syncSingleLoopRange: boolean): void;

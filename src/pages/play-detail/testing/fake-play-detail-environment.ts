@@ -146,6 +146,10 @@ export class FakeAudioPlayer extends ChangeNotifier implements PlayDetailAudioPl
   resetPageSentenceLoopSession(): void {
     this.calls.push('resetPageSentenceLoopSession');
   }
+  async switchToDownloadedCopy(): Promise<boolean> {
+    return false;
+  }
+
   reloadPlaySettingsFromLocal(): void {
     this.calls.push('reloadPlaySettingsFromLocal');
   }

@@ -1,0 +1,81 @@
+import { cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { NoteClipPlayer } from '../shared/notes/note-clip-player';
+import { NotePronunciation, type NotePronunciationCache } from '../shared/notes/note-pronunciation';
+import { pronunciationOf, WordCard } from './anki-card-views';
+import { AnkiStudyProvider } from './anki-study-provider';
+import { AnkiWord } from './anki-word';
+
+afterEach(cleanup);
+
+const word = (extra: Record<string, unknown>) => AnkiWord.fromJson({ noteId: '1', type: 'word', content: 'park', note: 'green', ...extra });
+
+function provider(uk: boolean) {
+  const player: NoteClipPlayer = {
+    open: async () => undefined,
+    setClip: () => undefined,
+    play: async () => undefined,
+    stop: () => undefined,
+    onState: () => () => undefined,
+    dispose: () => undefined,
+  };
+  const cache: NotePronunciationCache = {
+    isUKFromPreference: () => uk,
+    setUKAccentPreference: async () => undefined,
+    validateSessionPath: async (p) => p ?? null,
+    isPersistedCachePath: () => false,
+    localPathBeforeNetwork: async () => null,
+    cacheAfterNetwork: () => undefined,
+    invalidateLocal: async () => undefined,
+    logPlayStart: () => undefined,
+  };
+  const pronunciation = new NotePronunciation(
+    { api: { tts: async () => ({ code: 500, msg: '' }) }, cache, player, writeTemporaryClip: async (n) => n, showToast: () => undefined, tr: (t) => t },
+    () => undefined,
+  );
+  const none = async () => ({ ok: false as const, received: false, code: -1, msg: '', data: undefined, path: '', error: undefined as never });
+  return new AnkiStudyProvider({ reviewList: none, feedback: none, summary: none, player, pronunciation, showToast: () => undefined, tr: (t) => t });
+}
+
+const show = (w: AnkiWord, flipped: boolean, uk = false) =>
+  render(<WordCard provider={provider(uk)} word={w} isFlipped={flipped} backgroundGradient={['#fff', '#fff', '#fff']} darkGradientColors={['#000', '#000']} />);
+
+describe('a review card', () => {
+  it.each([
+    [{ americaVoice: '/pɑrk/', britishVoice: '/pɑːk/' }, false, '/pɑrk/'],
+    [{ americaVoice: '/pɑrk/', britishVoice: '/pɑːk/' }, true, '/pɑːk/'],
+    [{ britishVoice: '/pɑːk/' }, false, '/pɑːk/'],
+    [{ americaVoice: '/pɑrk/' }, true, '/pɑrk/'],
+    [{}, true, ''],
+  ])('shows the transcription of %j (UK %s) as %j', (voices, uk, text) => {
+    expect(pronunciationOf(word(voices), uk)).toBe(text);
+  });
+
+  it('offers the accent switch only with both transcriptions, and the play button always on the back', () => {
+    show(word({ americaVoice: '/pɑrk/' }), false);
+    expect(screen.queryByTestId('anki-accent')).toBeNull();
+    expect(screen.getByTestId('anki-play-word')).toBeTruthy();
+    cleanup();
+    show(word({}), true);
+    expect(screen.queryByTestId('anki-accent')).toBeNull();
+    expect(screen.getByTestId('anki-play-word')).toBeTruthy();
+    cleanup();
+    show(word({}), false);
+    expect(screen.queryByTestId('anki-play-word')).toBeNull();
+  });
+
+  it('highlights the word in its sentence and plays the sentence only with media and times', () => {
+    const sentence = { sentence: 'PARK here, by the parks.', audioUrl: 'http://h/a.mp3' };
+    show(word({ ...sentence, sentenceStartTime: 100, sentenceEndTime: 900 }), true);
+    const box = screen.getByTestId('anki-sentence');
+    const hits = [...box.querySelectorAll('[data-hit]')].map((s) => s.textContent);
+    expect(hits).toEqual(['PARK']);
+    expect(screen.getByTestId('anki-play-sentence')).toBeTruthy();
+    cleanup();
+    show(word({ ...sentence, sentenceStartTime: 100 }), true);
+    expect(screen.queryByTestId('anki-play-sentence')).toBeNull();
+    cleanup();
+    show(AnkiWord.fromJson({ noteId: '2', type: 'sentence', content: 'A quiet park.', startTime: '0', endTime: '900' }), true);
+    expect(screen.queryByTestId('anki-play-sentence')).toBeNull();
+  });
+});
