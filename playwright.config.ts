@@ -34,6 +34,8 @@ export default defineConfig({
   use: {
     baseURL: `http://127.0.0.1:${port}`,
     viewport: { width: 390, height: 844 },
+    // the app's shell worker would serve one build's files to later ones; the offline spec allows it
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: findChromium(),
       args: [

@@ -3,13 +3,14 @@ import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { precompressBuild } from './scripts/precompress';
 import { compileHintBanner } from './scripts/compile-hints';
+import { shellWorkerBuild } from './scripts/shell-worker';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
 const testHooksEntry = 'test-hooks';
 
 export default defineConfig({
-  plugins: [react(), precompressBuild()],
+  plugins: [react(), shellWorkerBuild(), precompressBuild()],
   // Pictures stay files of their own: a screen fetches only those it shows, not all of them inside the script.
   build: {
     outDir: 'dist',

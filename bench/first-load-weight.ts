@@ -2,16 +2,24 @@
  * The bytes the first load sends before the first screen paints: the built app served by the back
  * end (with its gzip twins) to a fresh headless Chromium, once per device language, counted from
  * the page's resource timing (bytes on the wire, headers included) up to the first contentful paint.
+ * Then the player page: a fresh profile signed in, walked by taps to the 3,000-sentence episode's page
+ * and played from there; the script and style sent from the start until the player plays, their files,
+ * everything sent by then, and the episode's subtitle file on the wire.
  *
  *   npm run build && npx tsx bench/first-load-weight.ts [--port N]
  *
- * Goal: at most 250 kB before the first paint, in every language measured.
+ * Goals: at most 180 kB before the first paint, in every language measured; at most 350 kB of script and
+ * style in at most 25 files before the player plays; the subtitle file at most 100 kB. Exits non-zero on a miss.
  */
 import { chromium } from '@playwright/test';
 import { execSync } from 'node:child_process';
-import { startAudioBackend } from '../e2e/audio-backend';
+import { startAudioBackend, type AudioBackend } from '../e2e/audio-backend';
+import { signedInProfile, walkToLongEpisode } from './long-episode-walk';
 
-const GOAL_BYTES = 250 * 1000;
+const GOAL_BYTES = 180 * 1000;
+const PLAYER_GOAL_BYTES = 350 * 1000;
+const PLAYER_GOAL_FILES = 25;
+const SUBTITLES_GOAL_BYTES = 100 * 1000;
 const LANGUAGES = ['zh-CN', 'en-US', 'th-TH'];
 
 const args = process.argv.slice(2);
@@ -27,6 +35,45 @@ interface Load {
 }
 
 const backend = await startAudioBackend(port);
+
+/** The player page's first load, from a fresh profile to the long episode playing. */
+async function measurePlayer(backend: AudioBackend): Promise<boolean> {
+  const context = await browser.newContext({ locale: 'zh-CN', viewport: { width: 390, height: 844 } });
+  try {
+    const page = await context.newPage();
+    await signedInProfile(page, backend.token);
+    await page.goto(`${backend.origin}/`);
+    await walkToLongEpisode(page);
+    await page.locator('[data-route-top="true"] [data-testid="episode-detail-play"]').click();
+    await page.waitForSelector('[data-route-top="true"] [data-testid="play-detail-play"][data-playing="true"]', { timeout: 30_000 });
+    const load = await page.evaluate(() => {
+      const playing = performance.now();
+      const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
+      const resources = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((r) => r.responseEnd <= playing);
+      const code = resources.filter((r) => /\.(js|css)$/.test(new URL(r.name).pathname));
+      const subtitles = resources.find((r) => new URL(r.name).pathname.endsWith('.subtitles.json'));
+      return {
+        code: code.reduce((n, r) => n + r.transferSize, 0),
+        files: code.length,
+        all: nav.transferSize + resources.reduce((n, r) => n + r.transferSize, 0),
+        subtitles: subtitles ? { bytes: subtitles.transferSize, plain: subtitles.decodedBodySize } : undefined,
+      };
+    });
+    const codeOk = load.code <= PLAYER_GOAL_BYTES && load.files <= PLAYER_GOAL_FILES;
+    const subtitlesOk = load.subtitles !== undefined && load.subtitles.bytes <= SUBTITLES_GOAL_BYTES;
+    console.log(
+      `player page, from a fresh profile to the 3,000-sentence episode playing: ${(load.code / 1000).toFixed(1)} kB of script and style in ${load.files} files ` +
+        `(goal ${PLAYER_GOAL_BYTES / 1000} kB in ${PLAYER_GOAL_FILES} files: ${codeOk ? 'met' : 'MISSED'}); ${(load.all / 1000).toFixed(1)} kB sent in all by then`,
+    );
+    console.log(
+      `  its subtitle file: ${load.subtitles ? `${(load.subtitles.bytes / 1000).toFixed(1)} kB on the wire, ${(load.subtitles.plain / 1000).toFixed(1)} kB plain` : 'not loaded'} ` +
+        `(goal ${SUBTITLES_GOAL_BYTES / 1000} kB: ${subtitlesOk ? 'met' : 'MISSED'})`,
+    );
+    return codeOk && subtitlesOk;
+  } finally {
+    await context.close();
+  }
+}
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? execSync('command -v chromium').toString().trim() });
 let failed = false;
 try {
@@ -62,6 +109,7 @@ try {
     );
     await context.close();
   }
+  failed = !(await measurePlayer(backend)) || failed;
 } finally {
   await browser.close();
   await backend.stop();

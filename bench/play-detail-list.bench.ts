@@ -1,33 +1,36 @@
 /**
  * The subtitle list on the 3,000-sentence demo episode, in headless Chromium, first in the app as
- * it ships (the built app, signed in, the player page pushed by its route name on the app's own
- * navigator), then in the list harness built beside it:
+ * it ships (the built app, signed in, the episode's page reached by taps from Discover's search and
+ * the player opened by its play button), then in the list harness built beside it:
  *
  *   npx tsx bench/play-detail-list.bench.ts [--port 5264] [--seconds 12] [--without-list] [--trace <file>]
- *     [--only app|drag|harness]
+ *     [--only open|heap|app|drag|harness]
  *
- * Prints, in the app while playing: the whole main thread per position tick (every task of the
- * stretch over its ticks, sentence changes included; goal: at most 1 ms) and the longest task of each
- * sentence change from a trace (the position tick that moves the sentence, and the render that draws it
- * when that is a task of its own; goal: at most 4 ms), and the frame that then draws it when that is a
- * task of its own. In the harness: time from the route push to
- * the first frame of the list (goal: at most 300 ms), the listeners' time per tick and how many
- * cards and sentence texts re-render per tick and per sentence change (goal: the current card and
- * the one it left). Then, in the app, a 2 s drag of the progress bar across the whole episode: the
+ * Prints, in the app: the tap on the episode page's play button to the list painted (median of 5 opens
+ * in one profile; goal: at most 150 ms); the JavaScript heap after 30 s playing (goal: at most 10 MB);
+ * while playing, the whole main thread per position tick (every task of the stretch over its ticks,
+ * sentence changes included; goal: at most 1 ms), the longest task of each sentence change from a
+ * trace (the position tick that moves the sentence, and the render that draws it when that is a task
+ * of its own; goal: at most 4 ms), the frame that then draws it when that is a task of its own (median;
+ * goal: at most 4 ms), and a seek to sentence 2,500 to its highlight painted and to its row painted in
+ * the list's view (medians of 5; goals: at most 16 and 32 ms). In the harness: time from the route push
+ * to the first frame of the list, the listeners' time per tick and how many cards and sentence texts
+ * re-render per tick and per sentence change (goal: at most 2 cards rebuilt per change, the current card
+ * and the one it left). Then, in the app, a 2 s drag of the progress bar across the whole episode: the
  * longest frame (goal: none over 32 ms), the main thread's busy share, and whether the highlighted
- * sentence is the one at the released position. Exits non-zero when a goal of the app is missed.
+ * sentence is the one at the released position. Exits non-zero when a goal is missed.
  * "--trace <file>" writes the traced stretch of the list, and the drag to <file>.drag.json, with JavaScript samples, layout and paint (for the
  * browser's performance panel) from an unminified build; its extra categories slow that stretch, so its figures
  * are not the goals'.
- * "--only" runs one step: the app while playing (list and single-sentence page), the drag, or the harness.
+ * "--only" runs one step: the opening, the heap, the app while playing (list and single-sentence page), the drag, or the harness.
  */
-import { chromium, type Browser, type Page } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { execSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { harnessUrl, startListBackend, type ListBackend } from './play-detail-list.backend';
 import { addTestHooks } from '../e2e/test-hooks';
+import { LONG_EPISODE, signedInProfile, walkToLongEpisode } from './long-episode-walk';
 
-const LONG_EPISODE = '1189627443132561885';
 const args = process.argv.slice(2);
 const arg = (name: string, fallback: number) => {
   const i = args.indexOf(name);
@@ -46,11 +49,26 @@ const pct = (xs: number[], p: number) => {
 
 const seconds = arg('--seconds', 12);
 const only = args.includes('--only') ? args[args.indexOf('--only') + 1] : undefined;
-const runs = (step: 'app' | 'drag' | 'harness') => only === undefined || only === step;
+const runs = (step: 'open' | 'heap' | 'app' | 'drag' | 'harness') => only === undefined || only === step;
 const traceFile = args.includes('--trace') ? args[args.indexOf('--trace') + 1] : undefined;
 const TICK_GOAL_MS = 1;
 const CHANGE_GOAL_MS = 4;
 const DRAG_FRAME_GOAL_MS = 32;
+/** From the tap on the episode page's play button to the list painted, median of the opens. */
+const OPEN_GOAL_MS = 150;
+const OPEN_RUNS = 5;
+/** A seek to a far sentence: to its highlight painted, and to its row painted in the list's view (medians). */
+const SEEK_HIGHLIGHT_GOAL_MS = 16;
+const SEEK_ROW_GOAL_MS = 32;
+const SEEK_RUNS = 5;
+const FAR_SENTENCE = 2500;
+/** The frame that draws a sentence change when it is a task of its own (median). */
+const FRAME_GOAL_MS = 4;
+/** Cards rebuilt per sentence change in the harness: the current one and the one it left. */
+const REBUILDS_PER_CHANGE_GOAL = 2;
+/** The JavaScript heap after this long playing, garbage collected first. */
+const HEAP_GOAL_MB = 10;
+const HEAP_AFTER_PLAYING_S = 30;
 /** How much more per tick the single-sentence page may cost than the list. */
 const SINGLE_MODE_MARGIN = 0.1;
 
@@ -71,7 +89,7 @@ interface TraceEvent {
  * the list, or with `single` on the single-sentence page (its record turning on the compositor).
  */
 async function measureApp(browser: Browser, backend: ListBackend, single = false): Promise<{ held: boolean; perTick: number }> {
-  const page = await openEpisode(browser, backend, true);
+  const { page } = await openEpisode(browser, backend, true);
   await showMode(page, single);
   // hidden once shown: the mode switch waits for the list's rows
   if (args.includes('--without-list')) await page.addStyleTag({ content: '[data-testid=subtitle-list]{display:none!important}' });
@@ -179,6 +197,7 @@ async function measureApp(browser: Browser, backend: ListBackend, single = false
   const tracedTicks = c3.ticks - c2.ticks;
   const tracedBusy = tasks.reduce((a, t) => a + (t.dur ?? 0), 0) / 1000;
   const tracedCpu = tasks.reduce((a, t) => a + (t.tdur ?? 0), 0) / 1000;
+  const seek = single ? undefined : await measureFarSeek(page, backend);
   await page.close();
 
   const worst = changeTasks.length ? Math.max(...changeTasks) : NaN;
@@ -191,14 +210,22 @@ async function measureApp(browser: Browser, backend: ListBackend, single = false
   console.log(
     `  task per sentence change (traced, ${changeTasks.length} changes): median ${median(changeTasks).toFixed(2)} ms, worst ${worst.toFixed(2)} ms (goal <= ${CHANGE_GOAL_MS} ms); traced whole thread per tick ${(tracedBusy / tracedTicks).toFixed(3)} ms`,
   );
-  if (frameTasks.length)
-    console.log(
-      `  the frame that then draws a sentence change (a task of its own): median ${median(frameTasks).toFixed(2)} ms, worst ${Math.max(...frameTasks).toFixed(2)} ms`,
-    );
+  const frameMet = !frameTasks.length || median(frameTasks) <= FRAME_GOAL_MS;
+  console.log(
+    frameTasks.length
+      ? `  the frame that then draws a sentence change (a task of its own, ${frameTasks.length} changes): median ${median(frameTasks).toFixed(2)} ms (goal <= ${FRAME_GOAL_MS} ms), worst ${Math.max(...frameTasks).toFixed(2)} ms`
+      : `  the frame that then draws a sentence change: inside the change's task every time (goal <= ${FRAME_GOAL_MS} ms as a task of its own)`,
+  );
   console.log(
     `  the same in thread CPU time (not stretched by other load): per sentence change median ${median(changeCpu).toFixed(2)} ms, worst ${Math.max(...changeCpu).toFixed(2)} ms; per tick ${(tracedCpu / tracedTicks).toFixed(3)} ms`,
   );
-  const held = perTick <= TICK_GOAL_MS && changeTasks.length > 0 && worst <= CHANGE_GOAL_MS;
+  let held = perTick <= TICK_GOAL_MS && changeTasks.length > 0 && worst <= CHANGE_GOAL_MS && frameMet;
+  if (seek) {
+    console.log(
+      `  seek to sentence ${FAR_SENTENCE} (${SEEK_RUNS} times): highlight painted median ${median(seek.highlight).toFixed(1)} ms (goal <= ${SEEK_HIGHLIGHT_GOAL_MS} ms), its row painted in view median ${median(seek.row).toFixed(1)} ms (goal <= ${SEEK_ROW_GOAL_MS} ms); seekTo() returned at median ${median(seek.returned).toFixed(1)} ms; each ${seek.highlight.map((v, i) => `${v.toFixed(0)}/${seek.row[i].toFixed(0)}`).join(', ')} ms`,
+    );
+    held &&= median(seek.highlight) <= SEEK_HIGHLIGHT_GOAL_MS && median(seek.row) <= SEEK_ROW_GOAL_MS;
+  }
   if (!held) console.log('  goal missed');
   return { held, perTick };
 }
@@ -207,36 +234,130 @@ const LIST_ROW = '[data-route-top="true"] [data-testid="subtitle-list"] [data-se
 const SINGLE_PAGE = '[data-route-top="true"] [data-testid="single-mode-page"]';
 
 /**
- * A fresh page of the app as it ships, signed in, with the long episode's player page pushed by its route name on
- * the app's own navigator; resolves once the page shows its sentences (the list, or the single sentence when the
- * stored choice opens it so). `hooks` adds the test hooks that reach the player.
+ * A fresh page of the app as it ships, signed in, walked by taps to the long episode's page (Discover's search,
+ * the show, the episode) and opened in the player by the episode page's play button; resolves once the page shows
+ * its sentences (the list, or the single sentence when the stored choice opens it so), with the time from the tap
+ * to the frame that paints them. `hooks` adds the test hooks that reach the player.
  */
-async function openEpisode(browser: Browser, backend: ListBackend, hooks: boolean): Promise<Page> {
+async function openEpisode(browser: Browser | BrowserContext, backend: ListBackend, hooks: boolean): Promise<{ page: Page; openMs: number }> {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
   page.on('pageerror', (e) => console.error('page error:', e.message));
-  const pref = (v: unknown) => JSON.stringify({ t: typeof v === 'boolean' ? 'bool' : 'string', v });
-  await page.addInitScript(
-    ([token, first]) => {
-      localStorage.setItem('vt.pref.token', token);
-      localStorage.setItem('vt.pref.isFirstApp', first);
-    },
-    [pref(backend.token), pref(false)] as const,
-  );
+  await signedInProfile(page, backend.token);
   if (hooks) await addTestHooks(page);
   await page.goto(`${backend.origin}/`);
-  await page.waitForSelector('[data-route-top="true"][data-route-name="index"]', { timeout: 30_000 });
   if (hooks) await page.waitForFunction(() => !!window.__vantorelle?.audio);
-  // the app's own navigator, reached through the view tree (no page of this build opens an episode by a tap yet)
+  await walkToLongEpisode(page);
+  const play = page.locator('[data-route-top="true"] [data-testid="episode-detail-play"]');
+  await play.waitFor();
+  await page.waitForTimeout(500);
+  // the tap's own time (the event's time stamp) to the animation frame that first has the rows, which paints them
   await page.evaluate(`(() => {
-    const host = document.querySelector('[data-testid="app-navigation"]').firstElementChild;
-    const key = Object.keys(host).find((k) => k.startsWith('__reactFiber$'));
-    let fiber = host[key];
-    while (fiber && !(fiber.memoizedProps && fiber.memoizedProps.navigator)) fiber = fiber.return;
-    fiber.memoizedProps.navigator.pushNamed('BlogPlayDetailPage', { itemId: ${JSON.stringify(LONG_EPISODE)}, canPlay: true });
+    const done = (window.__pdlOpen = {});
+    document.addEventListener('click', (e) => {
+      if (!e.target.closest('[data-testid="episode-detail-play"]')) return;
+      done.tap = e.timeStamp;
+      const check = () => {
+        if (document.querySelector(${JSON.stringify(`${LIST_ROW}, ${SINGLE_PAGE} [data-current="true"]`)})) done.painted = performance.now();
+        else requestAnimationFrame(check);
+      };
+      requestAnimationFrame(check);
+    }, { capture: true, once: true });
   })()`);
+  await play.click();
   // the list may open on the stored position, so any of its rows will do
   await page.waitForSelector(`${LIST_ROW}, ${SINGLE_PAGE} [data-current="true"]`, { timeout: 30_000 });
-  return page;
+  await page.waitForFunction(() => (window as unknown as { __pdlOpen: { painted?: number } }).__pdlOpen.painted !== undefined);
+  const openMs = (await page.evaluate(() => {
+    const o = (window as unknown as { __pdlOpen: { tap: number; painted: number } }).__pdlOpen;
+    return o.painted - o.tap;
+  })) as number;
+  return { page, openMs };
+}
+
+/**
+ * The JavaScript heap of the app as it ships (no test hooks in the page) once the long episode, opened from its
+ * page by a tap, has played for the heap's time: garbage collected first.
+ */
+async function measureHeap(browser: Browser, backend: ListBackend): Promise<boolean> {
+  const { page } = await openEpisode(browser, backend, false);
+  try {
+    await page.waitForSelector('[data-route-top="true"] [data-testid="play-detail-play"][data-playing="true"]', { timeout: 30_000 });
+    await page.waitForTimeout(HEAP_AFTER_PLAYING_S * 1000);
+    const playing = await page.getAttribute('[data-route-top="true"] [data-testid="play-detail-play"]', 'data-playing');
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('HeapProfiler.enable');
+    await cdp.send('HeapProfiler.collectGarbage');
+    const mb = (await cdp.send('Runtime.getHeapUsage')).usedSize / 1024 / 1024;
+    const held = playing === 'true' && mb <= HEAP_GOAL_MB;
+    console.log(
+      `JavaScript heap of the app after ${HEAP_AFTER_PLAYING_S} s playing the 3,000-sentence episode, after a garbage collection: ${mb.toFixed(2)} MB (goal <= ${HEAP_GOAL_MB} MB)${playing === 'true' ? '' : ', not playing at the end'}${held ? '' : ' goal missed'}`,
+    );
+    return held;
+  } finally {
+    await page.close();
+  }
+}
+
+/**
+ * Seeks, while playing, from near the start to the far sentence's start, as often as asked: the time from the call
+ * to the animation frame that first has that sentence highlighted (the frame that paints it), and to the one that
+ * first has its row inside the list's view.
+ */
+async function measureFarSeek(page: Page, backend: ListBackend): Promise<{ highlight: number[]; row: number[]; returned: number[] }> {
+  const detail = (await (await fetch(`${backend.origin}/front-api/podcast/getPcItem?itemId=${LONG_EPISODE}`)).json()) as { data: { subtitlesUrl: string } };
+  const doc = (await (await fetch(detail.data.subtitlesUrl.replace(/^https?:\/\/[^/]+/, backend.origin))).json()) as { BeginTime: number }[];
+  const out = { highlight: [] as number[], row: [] as number[], returned: [] as number[] };
+  for (let i = 0; i < SEEK_RUNS; i++) {
+    await page.evaluate((at) => window.__vantorelle!.audio!.player.seekTo(at), doc[10 + i].BeginTime);
+    await page.waitForTimeout(1200);
+    const r = (await page.evaluate(`new Promise((resolve) => {
+      const target = ${FAR_SENTENCE};
+      const list = document.querySelector(${JSON.stringify(LIST_ROW.replace(' [data-sentence-index]', ''))});
+      const t0 = performance.now();
+      const out = {};
+      const frame = () => {
+        const row = document.querySelector('[data-route-top="true"] [data-sentence-index="' + target + '"]');
+        const lit = row && row.getAttribute('data-current') === 'true';
+        // read in an animation frame: what is there now is what this frame paints
+        if (lit && out.highlight === undefined) out.highlight = performance.now() - t0;
+        if (lit && out.row === undefined && list) {
+          const a = row.getBoundingClientRect();
+          const b = list.getBoundingClientRect();
+          if (a.bottom > b.top && a.top < b.bottom) out.row = performance.now() - t0;
+        }
+        if (out.highlight !== undefined && out.row !== undefined) resolve(out);
+        else if (performance.now() - t0 > 5000) resolve({ highlight: NaN, row: NaN, returned: out.returned });
+        else requestAnimationFrame(frame);
+      };
+      Promise.resolve(window.__vantorelle.audio.player.seekTo(${doc[FAR_SENTENCE].BeginTime})).then(() => (out.returned = performance.now() - t0));
+      requestAnimationFrame(frame);
+    })`)) as { highlight: number; row: number; returned: number };
+    out.highlight.push(r.highlight);
+    out.row.push(r.row);
+    out.returned.push(r.returned);
+    await page.waitForTimeout(500);
+  }
+  return out;
+}
+
+/** Opens the episode from its page as often as asked, in one browser profile: the first open fetches the page's code. */
+async function measureOpen(browser: Browser, backend: ListBackend): Promise<boolean> {
+  const context = await browser.newContext();
+  const times: number[] = [];
+  try {
+    for (let i = 0; i < OPEN_RUNS; i++) {
+      const { page, openMs } = await openEpisode(context, backend, false);
+      times.push(openMs);
+      await page.close();
+    }
+  } finally {
+    await context.close();
+  }
+  const held = median(times) <= OPEN_GOAL_MS;
+  console.log(
+    `opening the 3,000-sentence episode, tap on the episode page's play button to the list painted: median ${median(times).toFixed(0)} ms of ${OPEN_RUNS} (goal <= ${OPEN_GOAL_MS} ms); each ${times.map((t) => t.toFixed(0)).join(', ')} ms${held ? '' : ' goal missed'}`,
+  );
+  return held;
 }
 
 /** The list or the single-sentence page, switched by the overflow menu's entry as the learner takes it. */
@@ -262,7 +383,7 @@ async function showMode(page: Page, single: boolean): Promise<void> {
 
 /** The app as it ships: a 2 s drag of the progress bar from its start to its end while playing. */
 async function measureDrag(browser: Browser, backend: ListBackend): Promise<boolean> {
-  const page = await openEpisode(browser, backend, true);
+  const { page } = await openEpisode(browser, backend, true);
   await showMode(page, false);
   await page.waitForSelector('[data-testid="play-detail-play"][data-playing="true"]', { timeout: 30_000 });
   if (args.includes('--without-list')) await page.addStyleTag({ content: '[data-testid=subtitle-list]{display:none!important}' });
@@ -344,6 +465,8 @@ async function main() {
     args: ['--autoplay-policy=no-user-gesture-required'],
   });
   try {
+    if (runs('open') && !(await measureOpen(browser, backend))) process.exitCode = 1;
+    if (runs('heap') && !(await measureHeap(browser, backend))) process.exitCode = 1;
     if (runs('app')) {
       const list = await measureApp(browser, backend);
       if (!list.held) process.exitCode = 1;
@@ -439,7 +562,7 @@ async function main() {
       `route push -> first list frame: first ${openTimes[0].toFixed(0)} ms, then ${openTimes
         .slice(1)
         .map((t) => t.toFixed(0))
-        .join(', ')} ms (goal <= 300 ms)`,
+        .join(', ')} ms (the goal is the app's: the tap on the episode page to the list painted)`,
     );
     console.log(`  first push: ${openPhases[0]}; a later push: ${openPhases[1]}`);
     console.log(`position ticks: ${ticks} in ${seconds} s, sentence changes: ${changes}`);
@@ -456,7 +579,11 @@ async function main() {
     console.log(
       `card renders incl. cards scrolled in: ${cards} (${changes ? (cards / changes).toFixed(2) : 'n/a'} per sentence change, ${ticks ? (cards / ticks).toFixed(3) : 'n/a'} per tick); sentence-text renders: ${texts} (${ticks ? (texts / ticks).toFixed(3) : 'n/a'} per tick)`,
     );
-    if (!(await measureCorePhraseAnchoring(page, rebuilds / Math.max(1, changes)))) process.exitCode = 1;
+    const rebuildsPerChange = rebuilds / Math.max(1, changes);
+    const rebuildsMet = changes > 0 && rebuildsPerChange <= REBUILDS_PER_CHANGE_GOAL;
+    console.log(`cards rebuilt per sentence change: ${rebuildsPerChange.toFixed(2)} (goal <= ${REBUILDS_PER_CHANGE_GOAL})${rebuildsMet ? '' : ' goal missed'}`);
+    if (!rebuildsMet) process.exitCode = 1;
+    if (!(await measureCorePhraseAnchoring(page, rebuildsPerChange))) process.exitCode = 1;
   } finally {
     await browser.close();
     await backend.stop();

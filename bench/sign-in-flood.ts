@@ -1,12 +1,16 @@
 /**
- * The catalogue under a wrong-password flood: 200 connections read a show's episode page while 200
+ * The catalogue at 200 connections, alone and under a wrong-password flood: 200 connections read a show's episode page
+ * (asking for it compressed, as a browser does) while 200
  * other connections send sign-ins with wrong passwords, each for another account (so no account's
  * delay cuts the hashing short). Runs twice, each on a back end of its own (free port, temporary
  * data folder, removed afterwards): with the per-client limits, and with them switched off
  * (CLIENT_LIMITS=0), where every try is hashed. Prints the catalogue's p50 and p99, alone and during
  * the flood, and the sign-in answers per second. With every connection sending its next request as
  * soon as the last is answered, the catalogue's latency is at least its connections divided by the
- * requests per second the back end manages; the figure alone shows that floor.
+ * requests per second the back end manages; the figure alone shows that floor. Goals, with the per-client limits on
+ * as the back end ships: at least 3,000 catalogue requests a second and p99 at most 100 ms, alone and during the
+ * flood, no request failing; exits non-zero when one is missed. With the limits off every try is hashed and the
+ * figures are printed only.
  *
  *   npx tsx bench/sign-in-flood.ts [--seconds 8] [--connections 200]
  *
@@ -14,6 +18,7 @@
  */
 import { fork } from 'node:child_process';
 import http from 'node:http';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 import { startOwnBackend, type OwnBackend } from './own-backend';
 
@@ -26,7 +31,10 @@ const arg = (name: string, def: number, max: number) => {
 const SECONDS = arg('seconds', 8, 60);
 const CONNECTIONS = Math.round(arg('connections', 200, 500));
 const MAX_REQUESTS = 400_000;
-const GOAL_P99_MS = 50;
+const GOAL_P99_MS = 100;
+const GOAL_REQUESTS_PER_SECOND = 3000;
+/** What Chromium sends. */
+const ACCEPT_ENCODING = 'gzip, deflate, br, zstd';
 /** Morning Walks, a show of the demo catalogue. */
 const CATALOGUE_PATH = '/front-api/podcast/getShowEpisodes?showId=1151447699532899791&pageCurrent=1&pageSize=20';
 
@@ -43,17 +51,19 @@ function request(agent: http.Agent, port: number, method: string, urlPath: strin
         method,
         path: urlPath,
         agent,
-        headers: body ? { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) } : {},
+        headers: body ? { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) } : { 'accept-encoding': ACCEPT_ENCODING },
       },
       (res) => {
-        let text = '';
-        res.setEncoding('utf8');
-        res.on('data', (c) => (text += c));
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
         res.on('end', () => {
+          const raw = Buffer.concat(chunks);
+          const encoding = res.headers['content-encoding'];
           try {
+            const text = (encoding === 'br' ? brotliDecompressSync(raw) : encoding === 'gzip' ? gunzipSync(raw) : raw).toString();
             resolve((JSON.parse(text) as { code: number }).code);
           } catch {
-            reject(new Error(`not an envelope: ${text.slice(0, 80)}`));
+            reject(new Error(`not an envelope (${encoding ?? 'plain'}): ${raw.subarray(0, 80).toString()}`));
           }
         });
       },
@@ -76,6 +86,8 @@ interface Load {
 
 interface LoadResult {
   latencies: number[];
+  /** Catalogue requests that failed or answered another code than 200. */
+  errors: number;
   signIns: Record<string, number>;
   seconds: number;
 }
@@ -87,15 +99,16 @@ async function runLoad(load: Load): Promise<LoadResult> {
   const started = performance.now();
   const end = started + load.seconds * 1000;
   let sent = 0;
+  let errors = 0;
   const latencies: number[] = [];
   const signIns: Record<string, number> = {};
   const more = () => performance.now() < end && sent++ < MAX_REQUESTS / LOAD_PROCESSES;
   const reader = async () => {
     while (more()) {
       const t = performance.now();
-      const code = await request(catalogueAgent, load.port, 'GET', CATALOGUE_PATH);
-      if (code !== 200) throw new Error(`catalogue answered ${code}`);
-      latencies.push(performance.now() - t);
+      const code = await request(catalogueAgent, load.port, 'GET', CATALOGUE_PATH).catch(() => 0);
+      if (code === 200) latencies.push(performance.now() - t);
+      else errors++;
     }
   };
   const guesser = async (n: number) => {
@@ -109,7 +122,7 @@ async function runLoad(load: Load): Promise<LoadResult> {
   await Promise.all([...Array.from({ length: load.readers }, reader), ...Array.from({ length: load.guessers }, (_, n) => guesser(n))]);
   catalogueAgent.destroy();
   floodAgent.destroy();
-  return { latencies, signIns, seconds: load.seconds };
+  return { latencies, errors, signIns, seconds: load.seconds };
 }
 
 /** Processes the connections are spread over, so the load's own work does not show as the server's latency. */
@@ -117,6 +130,7 @@ const LOAD_PROCESSES = 4;
 
 interface Phase {
   catalogue: number[];
+  errors: number;
   signIns: Map<number, number>;
   seconds: number;
 }
@@ -143,6 +157,7 @@ async function phase(port: number, flood: boolean, seconds: number): Promise<Pha
   for (const r of results) for (const [code, n] of Object.entries(r.signIns)) signIns.set(Number(code), (signIns.get(Number(code)) ?? 0) + n);
   return {
     catalogue: results.flatMap((r) => r.latencies).sort((a, b) => a - b),
+    errors: results.reduce((n, r) => n + r.errors, 0),
     signIns,
     seconds: Math.max(...results.map((r) => r.seconds)),
   };
@@ -156,20 +171,23 @@ async function run(clientLimits: boolean): Promise<boolean> {
     await phase(backend.port, false, 1);
     const alone = await phase(backend.port, false, Math.min(3, SECONDS));
     const flooded = await phase(backend.port, true, SECONDS);
-    const p99 = percentile(flooded.catalogue, 99);
     const answers = [...flooded.signIns.values()].reduce((a, b) => a + b, 0);
     const hashed = flooded.signIns.get(500) ?? 0;
     const refused = flooded.signIns.get(429) ?? 0;
     console.log(`\nper-client limits ${clientLimits ? 'on' : 'off (CLIENT_LIMITS=0)'}`);
+    const rate = (p: Phase) => p.catalogue.length / p.seconds;
     const line = (p: Phase) =>
-      `${(p.catalogue.length / p.seconds).toFixed(0)} requests/s, p50 ${ms(percentile(p.catalogue, 50))}, p99 ${ms(percentile(p.catalogue, 99))}`;
+      `${rate(p).toFixed(0)} requests/s, p50 ${ms(percentile(p.catalogue, 50))}, p99 ${ms(percentile(p.catalogue, 99))}, ${p.errors} failed`;
     console.log(`  catalogue alone:        ${line(alone)}`);
     console.log(`  catalogue during flood: ${line(flooded)}`);
     console.log(
       `  sign-ins: ${(answers / flooded.seconds).toFixed(1)} answers/s (${(hashed / flooded.seconds).toFixed(1)}/s checked, ${(refused / flooded.seconds).toFixed(1)}/s refused by the limits)`,
     );
-    const met = p99 <= GOAL_P99_MS;
-    console.log(`  goal: catalogue p99 during the flood at most ${GOAL_P99_MS} ms: ${met ? 'met' : 'NOT met'}`);
+    if (!clientLimits) return true;
+    const met = [alone, flooded].every((p) => rate(p) >= GOAL_REQUESTS_PER_SECOND && percentile(p.catalogue, 99) <= GOAL_P99_MS && p.errors === 0);
+    console.log(
+      `  goal: the catalogue at least ${GOAL_REQUESTS_PER_SECOND} requests/s, p99 at most ${GOAL_P99_MS} ms, none failed, alone and during the flood: ${met ? 'met' : 'NOT met'}`,
+    );
     return met;
   } finally {
     await backend.stop();

@@ -1,3 +1,4 @@
+import { finishOnboarding } from './backend-account';
 import { expect, test, type Page } from '@playwright/test';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -175,6 +176,7 @@ test.describe('signed-in session', () => {
     expect((await api('/user/registerByEmail', { email, code, pwd: 'secret123' })).code).toBe(200);
     const login = await api('/user/loginByEmail', { email, pwd: 'secret123' });
     expect(login.code).toBe(200);
+    await finishOnboarding(String(login.data!.token), origin);
     return String(login.data!.token);
   }
 

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { pushRoute } from './app-navigator';
 import { backendOrigin, openSignedIn, signedUpToken } from './backend-account';
 
@@ -77,6 +77,7 @@ test('a phrase note: drawn on its words, edited, found under its category, its c
   await page.getByTestId('play-detail-notes').click();
   const sheet = page.getByTestId('player-note-list');
   await expect(sheet.getByTestId('note-row-content')).toHaveText(phrase);
+  await expectOnBottomEdge(page, sheet);
   await sheet.getByTestId('note-row-content').click();
   await expect(page.getByTestId('note-edit-text')).toHaveValue('<b>slow</b> steps');
   await page.getByTestId('note-edit-text').fill('<b>slow</b> steps\nin the park');
@@ -115,6 +116,12 @@ test('a phrase note: drawn on its words, edited, found under its category, its c
   // back to the list: export it as a notebook PDF, then delete it in a batch
   await page.getByTestId('app-bar-back').click();
   await expect(topRoute(page)).toHaveAttribute('data-route-name', 'index');
+  // the sort sheet stands on the screen's bottom edge, under the app bar's level
+  await page.getByTestId('note-menu-1').click();
+  await page.getByTestId('note-menu-sort').click();
+  await expectOnBottomEdge(page, page.getByTestId('note-sort-sheet'));
+  await page.mouse.click(20, 40);
+  await expect(page.getByTestId('note-sort-sheet')).toHaveCount(0);
   await page.getByTestId('note-menu-1').click();
   await page.getByTestId('note-menu-export').click();
   await page.getByTestId('note-tab-view-1').getByTestId('note-row-mark').click();
@@ -130,6 +137,14 @@ test('a phrase note: drawn on its words, edited, found under its category, its c
   await expect(page.getByTestId('note-count-1')).toHaveText('0 个笔记');
   expect(errors).toEqual([]);
 });
+
+/** A bottom sheet, once it has slid in: its bottom edge on the screen's bottom edge. */
+async function expectOnBottomEdge(page: Page, sheet: Locator) {
+  const height = page.viewportSize()!.height;
+  await expect
+    .poll(async () => Math.round((await sheet.boundingBox())?.y ?? -1) + Math.round((await sheet.boundingBox())?.height ?? 0), { timeout: 5_000 })
+    .toBe(height);
+}
 
 /** A call of the learner's own to the back end: a GET without a body, else a POST. */
 async function api(as: string, pathName: string, query: Record<string, string>, body?: unknown, method: 'GET' | 'POST' = 'POST') {

@@ -1,16 +1,19 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page, type Request } from '@playwright/test';
 import { pushRoute } from './app-navigator';
 import { openSignedIn, signedUpToken } from './backend-account';
 
 // Offline downloads in the app as it ships, signed in: an audio episode is downloaded from its
-// episode page and a video episode from the player page's menu, the network is cut, and both play from the downloads with their subtitles.
+// episode page (while it plays from a slow network) and a video episode from the player page's menu, the network is cut,
+// and both play from the downloads with their subtitles, the audio from its kept file past what the network gave.
 const AUDIO_ID = '1251597289841697385';
 const VIDEO_ID = '5111509375814904399';
 const SHOW_ID = '1151447699532899791';
 
 let token = '';
+let shellToken = '';
 test.beforeAll(async () => {
   token = await signedUpToken('offline');
+  shellToken = await signedUpToken('offline-shell');
 });
 
 const topRoute = (page: Page) => page.locator('[data-route-top="true"]');
@@ -75,6 +78,52 @@ async function downloadFromPlayerMenu(page: Page, id: string) {
   await expect(topRoute(page)).toHaveAttribute('data-route-name', 'index');
 }
 
+/** Bytes of the audio episode's file the network hands the media element before it stalls (about 16 s). */
+const BUFFERED_BYTES = 65_536;
+
+/**
+ * Plays the audio episode from the network with only its first seconds reachable, as on a slow line:
+ * the media element's first request gets the file's first bytes, its requests for the rest hang.
+ * Other requests (the download's, the cache fill's) go through.
+ */
+async function playOnSlowNetwork(page: Page, id: string) {
+  const held: { abort(): Promise<void> }[] = [];
+  await page.route(/\/media\/.*\.mp3(\?|$)/, async (route) => {
+    const request = route.request();
+    if (request.resourceType() !== 'media') return route.continue();
+    const range = /bytes=(\d+)-/.exec((await request.headerValue('range')) ?? '');
+    const start = range ? Number(range[1]) : 0;
+    // the tail the element reads for the file's length and tags comes through
+    if (start > 0 && start < BUFFERED_BYTES * 4) return void held.push(route);
+    if (start > 0) return route.continue();
+    const response = await route.fetch();
+    const body = (await response.body()).subarray(0, BUFFERED_BYTES);
+    const total = Number(response.headers()['content-range']?.split('/')[1] ?? response.headers()['content-length']);
+    await route.fulfill({
+      status: 206,
+      headers: { 'content-type': 'audio/mpeg', 'accept-ranges': 'bytes', 'content-range': `bytes 0-${BUFFERED_BYTES - 1}/${total}` },
+      body,
+    });
+  });
+  await pushRoute(page, 'BlogPlayDetailPage', { itemId: id });
+  await expect(topRoute(page)).toHaveAttribute('data-route-name', 'BlogPlayDetailPage');
+  const play = topRoute(page).getByTestId('play-detail-play');
+  await expect(play).toBeVisible({ timeout: 20_000 });
+  if ((await play.getAttribute('data-playing')) !== 'true') await play.click();
+  await expect(play).toHaveAttribute('data-playing', 'true');
+  await topRoute(page).getByTestId('play-detail-back').click();
+  await expect(topRoute(page)).toHaveAttribute('data-route-name', 'index');
+  return async () => {
+    await page.unroute(/\/media\/.*\.mp3(\?|$)/);
+    for (const route of held) await route.abort().catch(() => undefined);
+  };
+}
+
+const seconds = (clock: string | null) => {
+  const [m, s] = (clock ?? '0:0').split(':').map(Number);
+  return m * 60 + s;
+};
+
 async function openDownloads(page: Page) {
   await page.getByTestId('index-tab-1').click();
   await page.getByTestId('library-tab-3').click();
@@ -82,10 +131,16 @@ async function openDownloads(page: Page) {
 }
 
 /** From the downloads list to the episode page (its offline copy) and on to the player, playing. */
-async function playFromDownloads(page: Page, id: string, video: boolean) {
+async function playFromDownloads(page: Page, id: string, video: boolean, pastSeconds = 20) {
   await page.getByTestId('library-page-3').getByTestId(`download-row-${id}`).click();
   await expect(topRoute(page)).toHaveAttribute('data-route-name', 'BlogItemDetailPage');
-  await topRoute(page).getByTestId('episode-detail-play').click();
+  const play = topRoute(page).getByTestId('episode-detail-play');
+  // the episode in the player, playing: the first tap pauses it, the next opens the player
+  if ((await play.getAttribute('data-playing')) === 'true') {
+    await play.click();
+    await expect(play).toHaveAttribute('data-playing', 'false');
+  }
+  await play.click();
   await expect(topRoute(page)).toHaveAttribute('data-route-name', 'BlogPlayDetailPage');
   // its subtitles, read from the downloaded copy
   await expect(topRoute(page).locator('[data-testid^="subtitle-row-"]').first()).toBeVisible({ timeout: 20_000 });
@@ -95,9 +150,19 @@ async function playFromDownloads(page: Page, id: string, video: boolean) {
       .poll(() => v.evaluate((el: HTMLVideoElement) => (el.currentSrc.startsWith('blob:') ? el.currentTime : -1)), { timeout: 20_000 })
       .toBeGreaterThan(0.5);
   } else {
+    const mediaRequests: string[] = [];
+    const onRequest = (r: Request) => {
+      if (/^https?:/.test(r.url()) && (r.resourceType() === 'media' || /\.mp3(\?|$)/.test(r.url()))) mediaRequests.push(r.url());
+    };
     await expect(topRoute(page).getByTestId('play-detail-play')).toHaveAttribute('data-playing', 'true', { timeout: 20_000 });
-    // the network is off: the position moves only when the kept file plays
-    await expect.poll(() => topRoute(page).getByTestId('play-detail-elapsed').textContent(), { timeout: 20_000 }).not.toMatch(/^0?0:00$/);
+    page.on('request', onRequest);
+    // the network is off and gave only the first seconds before: the position moves on past them
+    // only when the kept file plays
+    await expect
+      .poll(async () => seconds(await topRoute(page).getByTestId('play-detail-elapsed').textContent()), { timeout: 20_000 })
+      .toBeGreaterThan(pastSeconds);
+    page.off('request', onRequest);
+    expect(mediaRequests).toEqual([]);
   }
   await topRoute(page).getByTestId('play-detail-back').click();
   await expect(topRoute(page)).toHaveAttribute('data-route-name', 'BlogItemDetailPage');
@@ -115,8 +180,10 @@ test('download an audio and a video episode, play both with the network cut, fol
   await openSignedIn(page, token);
   await expect(topRoute(page)).toHaveAttribute('data-route-name', 'index');
 
-  await downloadFromEpisodePage(page, AUDIO_ID);
   await downloadFromPlayerMenu(page, VIDEO_ID);
+  // the audio episode plays from the network first, then is downloaded while it is in the player
+  const endSlowNetwork = await playOnSlowNetwork(page, AUDIO_ID);
+  await downloadFromEpisodePage(page, AUDIO_ID);
   const kept = await storeFiles(page, ['documents', 'downloads']);
   // each episode: its media, cover and subtitles under the address's digest
   expect(Object.keys(kept).filter((n) => n.endsWith('.mp3'))).toHaveLength(1);
@@ -161,6 +228,7 @@ test('download an audio and a video episode, play both with the network cut, fol
   await expect(page.getByTestId(`subscribe-row-1-${SHOW_ID}`)).toContainText('Morning Walks', { timeout: 15_000 });
 
   await context.setOffline(true);
+  await endSlowNetwork();
   await openDownloads(page);
   await playFromDownloads(page, AUDIO_ID, false);
   await openDownloads(page);
@@ -184,4 +252,33 @@ test('download an audio and a video episode, play both with the network cut, fol
   expect(Object.keys(left).filter((n) => n.endsWith('_subtitle.json'))).toHaveLength(3);
   for (const name of Object.keys(kept).filter((n) => n.endsWith('.mp3'))) expect(left[name]).toBeUndefined();
   expect(errors).toEqual([]);
+});
+
+test.describe('the app opened without a network', () => {
+  // the one spec that lets the app's worker run: every other browser test blocks it
+  test.use({ serviceWorkers: 'allow' });
+
+  test('a reload offline opens the shell from the worker, the downloads page and a downloaded episode that plays', async ({ page, context }) => {
+    test.setTimeout(90_000);
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await openSignedIn(page, shellToken);
+    await expect(topRoute(page)).toHaveAttribute('data-route-name', 'index');
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+    await downloadFromEpisodePage(page, AUDIO_ID);
+
+    await context.setOffline(true);
+    const apiFromWorker: string[] = [];
+    page.on('response', (r) => {
+      if (r.fromServiceWorker() && new URL(r.url()).pathname.startsWith('/front-api/')) apiFromWorker.push(r.url());
+    });
+    await page.reload();
+    await expect(topRoute(page)).toHaveAttribute('data-route-name', 'index', { timeout: 20_000 });
+    await expect(page.getByTestId('index-tab-1')).toBeVisible();
+    await openDownloads(page);
+    await playFromDownloads(page, AUDIO_ID, false, 2);
+    expect(apiFromWorker).toEqual([]);
+    expect(errors).toEqual([]);
+  });
 });

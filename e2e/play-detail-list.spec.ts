@@ -115,7 +115,10 @@ test('on a desktop a wheel scroll reads ahead while audio plays: the list does n
 test('hidden words are blurred and a tap on the current sentence shows them', async ({ page }) => {
   await page.setViewportSize({ width: 390, height: 844 });
   await open(page, PARK_BENCH);
-  await page.evaluate(() => window.playDetailListHarness.toggleHiddenWords());
+  const hide = page.getByTestId('play-detail-hide-words');
+  await expect(hide).toHaveAttribute('aria-pressed', 'false');
+  await hide.click();
+  await expect(hide).toHaveAttribute('aria-pressed', 'true');
   const row = page.getByTestId('subtitle-row-0');
   await expect(row.locator('.vt-word[data-hidden="true"]').first()).toBeVisible();
   const blur = await row
@@ -187,7 +190,7 @@ test('the Japanese episode shows readings, romaji and part-of-speech colours', a
     .evaluate((el) => getComputedStyle(el).backgroundColor);
   expect(bg).toBe('rgb(232, 244, 255)');
   // hidden words hide their readings and romaji too
-  await page.evaluate(() => window.playDetailListHarness.toggleHiddenWords());
+  await page.getByTestId('play-detail-hide-words').click();
   for (const id of ['word-reading', 'word-romaji']) {
     await expect(first.locator(`[data-testid="${id}"][data-hidden="true"]`).first()).toBeVisible();
     expect(

@@ -206,6 +206,13 @@ test('the sleep timer stops after this episode; another episode picked from the 
   const token = await signedUpToken('sleep');
   await openEpisode(page, token);
 
+  // the episode repeats: at its end it would start again, so only the timer can stop it there
+  await page.getByTestId('play-detail-speed').click();
+  await page.getByTestId('playback-episode-1').click();
+  await expect(page.getByTestId('playback-episode-1')).toHaveAttribute('aria-checked', 'true');
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('playback-settings-sheet')).toHaveCount(0);
+
   await page.getByTestId('play-detail-sleep-timer').click();
   await expect(page.getByTestId('sleep-timer-sheet')).toBeVisible();
   await expect(page.getByTestId('sleep-timer-text')).toHaveText('OFF');
@@ -224,6 +231,9 @@ test('the sleep timer stops after this episode; another episode picked from the 
   const stopped = await media(page);
   expect(stopped?.paused).toBe(true);
   expect(stopped?.src).toContain(audioFile[EPISODE]);
+  // and it stays stopped: the repeat does not start it again
+  await page.waitForTimeout(1500);
+  expect((await media(page))?.paused).toBe(true);
   await expect(page.getByTestId('play-detail-play')).toHaveAttribute('data-playing', 'false');
 
   // the show's episodes, the playing one marked; another one tapped plays on the page

@@ -1,8 +1,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import { constants as zlibConstants } from 'node:zlib';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import multipart from '@fastify/multipart';
+import compress from '@fastify/compress';
 import type { ServerConfig } from './config.js';
 import { openDatabase, type Db } from './db/database.js';
 import { GENERATED_PREFIX, seedDemoCatalogue } from './db/seed.js';
@@ -14,6 +16,7 @@ import { localize } from './messages.js';
 import { boundedMediaRange } from './media-ranges.js';
 import { apiRoutes } from './routes/index.js';
 import { storageRoutes } from './routes/imports.js';
+import { COMPRESS_MIN_BYTES, REPLY_BROTLI_QUALITY, REPLY_ENCODINGS } from './reply-memo.js';
 import { installSafety, logSerializers, serverTimeouts } from './security.js';
 
 declare module 'fastify' {
@@ -25,6 +28,14 @@ declare module 'fastify' {
 
 export const API_PREFIX = '/front-api';
 export const BODY_LIMIT = 1024 * 1024;
+/** Replies up to this size are compressed in one call; larger ones stream. */
+const SYNC_COMPRESS_MAX_BYTES = 256 * 1024;
+
+/** An endpoint the client knows and this back end lacks: an envelope the client reads, and a line in the log. */
+function noSuchEndpoint(req: FastifyRequest, reply: FastifyReply) {
+  req.log.warn({ method: req.method, path: req.url.split('?')[0] }, 'no such endpoint');
+  return reply.status(200).send(fail(404, localize('接口不存在', req.headers.language)));
+}
 
 /** Builds the development back end: the API under /front-api, the static host, the media and the built app. */
 export async function buildServer(config: ServerConfig, db: Db = openDatabase(path.join(config.dataDir, 'vantorelle.sqlite'))): Promise<FastifyInstance> {
@@ -83,17 +94,22 @@ export async function buildServer(config: ServerConfig, db: Db = openDatabase(pa
     if (!inApi && e.headers) reply.headers(e.headers);
     if (status >= 500) request.log.error({ err: error }, 'request failed');
     // The framework's own texts (a body that is not JSON, too large...) are not shown to users.
-    return say(status, status >= 500 ? '服务器错误' : '请求格式错误');
+    return say(status, status >= 500 ? '服务器错误' : status === 413 ? '请求内容过大' : '请求格式错误');
   });
 
   await app.register(
     async (api) => {
-      for (const routes of apiRoutes) await api.register(routes);
-      // An endpoint the client knows and this back end lacks: an envelope the client reads, and a line in the log.
-      api.setNotFoundHandler((req, reply) => {
-        req.log.warn({ method: req.method, path: req.url.split('?')[0] }, 'no such endpoint');
-        return reply.status(200).send(fail(404, localize('接口不存在', req.headers.language)));
+      // Replies go out brotli or gzip compressed as the request's Accept-Encoding allows (small ones as they are),
+      // on the request's thread: on the worker threads a reply would wait behind the password hashing there.
+      await api.register(compress, {
+        encodings: [...REPLY_ENCODINGS],
+        threshold: COMPRESS_MIN_BYTES,
+        brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: REPLY_BROTLI_QUALITY } },
+        syncThreshold: SYNC_COMPRESS_MAX_BYTES,
+        globalDecompression: false,
       });
+      for (const routes of apiRoutes) await api.register(routes);
+      api.setNotFoundHandler(noSuchEndpoint);
     },
     { prefix: API_PREFIX },
   );
@@ -102,18 +118,21 @@ export async function buildServer(config: ServerConfig, db: Db = openDatabase(pa
   app.addHook('onRequest', (request, _reply, done) => {
     const range = boundedMediaRange(request.headers.range, request.headers['sec-fetch-dest'] as string | undefined);
     if (range !== undefined) request.headers.range = range;
+    // A range counts bytes of the plain file: a ranged request is never answered from a compressed twin.
+    if (request.headers.range !== undefined) delete request.headers['accept-encoding'];
     done();
   });
   // Pictures and media are read cross-origin by canvas code (dominant colour, thumbnails).
   const cors = (reply: FastifyReply) => void reply.header('Access-Control-Allow-Origin', '*');
   await app.register(fastifyStatic, { root: config.ossDir, prefix: '/oss/', decorateReply: false, setHeaders: cors });
-  await app.register(fastifyStatic, { root: config.mediaDir, prefix: '/media/', decorateReply: false, setHeaders: cors });
+  // Media JSON files have brotli and gzip twins beside them (compressed-twins.ts), sent to clients that take them.
+  await app.register(fastifyStatic, { root: config.mediaDir, prefix: '/media/', decorateReply: false, setHeaders: cors, preCompressed: true });
   const uploads = path.join(config.dataDir, 'uploads');
   fs.mkdirSync(uploads, { recursive: true });
   await app.register(fastifyStatic, { root: uploads, prefix: '/uploads/', decorateReply: false, setHeaders: cors });
   const generated = path.join(config.dataDir, 'generated');
   fs.mkdirSync(generated, { recursive: true });
-  await app.register(fastifyStatic, { root: generated, prefix: GENERATED_PREFIX, decorateReply: false, setHeaders: cors });
+  await app.register(fastifyStatic, { root: generated, prefix: GENERATED_PREFIX, decorateReply: false, setHeaders: cors, preCompressed: true });
   await app.register(storageRoutes);
 
   const hasApp = fs.existsSync(path.join(config.appDir, 'index.html'));
@@ -124,7 +143,9 @@ export async function buildServer(config: ServerConfig, db: Db = openDatabase(pa
   }
   app.setNotFoundHandler((request, reply) => {
     const url = request.raw.url ?? '';
-    const hosted = ['/oss/', '/media/', '/uploads/', GENERATED_PREFIX, '/storage/', API_PREFIX + '/'].some((p) => url.startsWith(p));
+    // The built app's wildcard takes every GET first, so an unknown API path can end here too.
+    if (url.startsWith(API_PREFIX + '/')) return noSuchEndpoint(request, reply);
+    const hosted = ['/oss/', '/media/', '/uploads/', GENERATED_PREFIX, '/storage/'].some((p) => url.startsWith(p));
     if (hasApp && request.method === 'GET' && !hosted && !path.extname(url.split('?')[0])) {
       return reply.sendFile('index.html');
     }

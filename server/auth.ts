@@ -103,6 +103,11 @@ export function revokeTokens(db: Db, userId: string): void {
   db.prepare('DELETE FROM tokens WHERE user_id = ?').run(userId);
 }
 
+/** Ends the session the request signs in with (signing out); the account's other sessions go on. */
+export function revokeRequestToken(db: Db, request: FastifyRequest): void {
+  db.prepare('DELETE FROM tokens WHERE token_hash = ?').run(sha256(tokenFrom(request) ?? ''));
+}
+
 /** Ends every session of the account except the one the request signs in with. */
 export function revokeOtherTokens(db: Db, userId: string, request: FastifyRequest): void {
   db.prepare('DELETE FROM tokens WHERE user_id = ? AND token_hash != ?').run(userId, sha256(tokenFrom(request) ?? ''));

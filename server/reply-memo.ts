@@ -1,32 +1,63 @@
-import type { FastifyReply } from 'fastify';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { Negotiator } from '@fastify/accept-negotiator';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from './db/database.js';
 
 const MAX_KEPT_REPLIES = 500;
+
+/** The encodings API replies go out in, the first one preferred where the client takes both. */
+export const REPLY_ENCODINGS = ['br', 'gzip'] as const;
+type ReplyEncoding = (typeof REPLY_ENCODINGS)[number];
+/** Replies smaller than this go out as they are. */
+export const COMPRESS_MIN_BYTES = 1024;
+/** Brotli's quality for replies made per request: the best ones cost far more time than they save bytes. */
+export const REPLY_BROTLI_QUALITY = 4;
+
+const encoders: Record<ReplyEncoding, (bytes: Buffer) => Buffer> = {
+  br: (bytes) =>
+    brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: REPLY_BROTLI_QUALITY, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length } }),
+  gzip: (bytes) => gzipSync(bytes),
+};
+const negotiator = new Negotiator<ReplyEncoding>({ supportedValues: [...REPLY_ENCODINGS] });
+
+/** A kept answer: its JSON text and its compressed forms, each made the first time a client takes it. */
+interface Kept {
+  text: string;
+  bytes: Buffer;
+  encoded: Partial<Record<ReplyEncoding, Buffer>>;
+}
 
 /**
  * The JSON text of read-only answers, kept while the database stays as it was: every row this
  * connection inserts, updates or deletes (the back end is its file's only writer) drops them all.
  * A key names everything else an answer depends on (the user, the address base, the parameters).
+ * The compressed bytes are kept with the text, so a repeated read costs no compression.
  */
 export class ReplyMemo {
-  private readonly texts = new Map<string, string>();
+  private readonly kept = new Map<string, Kept>();
   private changes = -1;
 
   constructor(private readonly db: Db) {}
 
-  /** Sends the kept text for the key, or makes the answer, keeps its text and sends that. */
-  send(reply: FastifyReply, key: string, make: () => unknown): FastifyReply {
+  /** Sends the kept answer for the key, or makes the answer, keeps it and sends that. */
+  send(request: FastifyRequest, reply: FastifyReply, key: string, make: () => unknown): FastifyReply {
     const changes = (this.db.prepare('SELECT total_changes() AS n').get() as { n: number }).n;
     if (changes !== this.changes) {
-      this.texts.clear();
+      this.kept.clear();
       this.changes = changes;
     }
-    let text = this.texts.get(key);
-    if (text === undefined) {
-      text = JSON.stringify(make());
-      if (this.texts.size >= MAX_KEPT_REPLIES) this.texts.clear();
-      this.texts.set(key, text);
+    let kept = this.kept.get(key);
+    if (kept === undefined) {
+      const text = JSON.stringify(make());
+      kept = { text, bytes: Buffer.from(text), encoded: {} };
+      if (this.kept.size >= MAX_KEPT_REPLIES) this.kept.clear();
+      this.kept.set(key, kept);
     }
-    return reply.type('application/json; charset=utf-8').send(text);
+    reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding');
+    const accepted = request.headers['accept-encoding'];
+    const encoding = kept.bytes.length >= COMPRESS_MIN_BYTES && accepted ? negotiator.negotiate(accepted) : null;
+    if (!encoding) return reply.send(kept.text);
+    const body = (kept.encoded[encoding] ??= encoders[encoding](kept.bytes));
+    return reply.header('content-encoding', encoding).send(body);
   }
 }

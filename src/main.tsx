@@ -13,6 +13,7 @@ import { StorageBlockedNotice } from './app/storage-blocked-notice';
 import { sharedViewsGalleryRequested } from './widgets/gallery/shared-views-gallery-request';
 import { offlineEngine } from './services/offline/offline-stores';
 import { onFirstPaint } from './app/lazy-page';
+import { registerShellWorker } from './base/startup/shell-worker';
 
 /** Joins the base services to the layers above them. */
 function wireBaseServices(): void {
@@ -40,6 +41,7 @@ const backgroundServices: BackgroundServices = {
 };
 
 wireBaseServices();
+registerShellWorker();
 
 // The views gallery (browser tests and design review) replaces the app when asked for by the URL; its
 // code is fetched only then, so the app's first screen does not carry it.

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Db } from './database.js';
 import { loopMp3, readMp3 } from './mp3.js';
+import { hasCompressedTwins, writeCompressedTwins, writeJsonWithTwins } from '../compressed-twins.js';
 import type { ListedWord } from './word-list.js';
 
 /** What scripts/make-demo-media.ts wrote next to the demo media. */
@@ -247,7 +248,11 @@ function seedLongEpisode(db: Db, cat: Catalogue, options: SeedOptions, log: (m: 
   const audio = path.join(dir, 'everyday-phrases-marathon.mp3');
   const subtitles = path.join(dir, 'everyday-phrases-marathon.subtitles.json');
   // Made once; made again only when its files went missing from the data folder.
-  if (db.prepare('SELECT 1 FROM episodes WHERE id = ?').get(d.episodeId) && fs.existsSync(audio) && fs.existsSync(subtitles)) return;
+  if (db.prepare('SELECT 1 FROM episodes WHERE id = ?').get(d.episodeId) && fs.existsSync(audio) && fs.existsSync(subtitles)) {
+    // A data folder made before the subtitles had compressed twins gets them once.
+    if (!hasCompressedTwins(subtitles)) writeCompressedTwins(subtitles);
+    return;
+  }
   fs.mkdirSync(dir, { recursive: true });
   let looped: { bytes: Buffer; loopMs: number; leadMs: number };
   try {
@@ -271,7 +276,7 @@ function seedLongEpisode(db: Db, cat: Catalogue, options: SeedOptions, log: (m: 
       });
     }
   }
-  fs.writeFileSync(subtitles, JSON.stringify(doc));
+  writeJsonWithTwins(subtitles, JSON.stringify(doc));
   const durationMs = Math.round(d.loops * loopMs);
   db.prepare(
     `INSERT OR IGNORE INTO episodes

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { catalogueRoutes } from './catalogue.js';
+import { chartRoutes } from './chart.js';
 import { commonRoutes } from './common.js';
 import { dictionaryRoutes } from './dictionary.js';
 import { feedbackRoutes } from './feedback.js';
@@ -10,10 +11,12 @@ import { importRoutes } from './imports.js';
 import { lexiconRoutes } from './lexicon.js';
 import { loginRoutes } from './login.js';
 import { noteRoutes } from './notes.js';
+import { otherRoutes } from './other.js';
 import { pronScoringRoutes } from './pron-scoring.js';
 import { reviewRoutes } from './review.js';
 import { translationRoutes } from './translation.js';
 import { ttsRoutes } from './tts.js';
+import { tutorRoutes } from './tutor.js';
 import { userRoutes } from './user.js';
 
 /** Every endpoint family under /front-api. Each family registers its own paths. */
@@ -32,6 +35,9 @@ export const apiRoutes: FastifyPluginAsync[] = [
   ttsRoutes,
   languageRoutes,
   pronScoringRoutes,
+  tutorRoutes,
   feedbackRoutes,
+  chartRoutes,
+  otherRoutes,
   reviewRoutes,
 ];

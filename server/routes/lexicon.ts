@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { requireUser } from '../auth.js';
+import { currentUser, requireUser } from '../auth.js';
 import { absolute } from '../catalogue.js';
 import { DEMO_MEDIA_PREFIX } from '../db/seed.js';
 import { glossLanguage } from '../dictionary/dictionary.js';
@@ -7,6 +7,8 @@ import { dictionaryAt } from '../dictionary/service.js';
 import { ApiError, ok } from '../envelope.js';
 import { bad, int, page, pageOf, requiredId, requiredText, text, type Params } from '../params.js';
 import { paramsOf, viewFor } from './context.js';
+import { localize } from '../messages.js';
+import { WORD_BOOK_ID, bitmapOf, wordBookBitmap } from '../word-book.js';
 
 interface LexiconRow {
   id: string;
@@ -16,13 +18,7 @@ interface LexiconRow {
   version: number;
 }
 
-/** Word id n is bit (n - 1) % 8, from the lowest, of byte (n - 1) / 8. */
-export function bitmapOf(ids: Iterable<number>): string {
-  const list = [...ids].filter((n) => Number.isSafeInteger(n) && n >= 1);
-  const bytes = Buffer.alloc(list.length ? Math.ceil(Math.max(...list) / 8) : 0);
-  for (const n of list) bytes[(n - 1) >> 3] |= 1 << ((n - 1) & 7);
-  return bytes.toString('base64');
-}
+export { bitmapOf };
 
 /** Word ids of one save; an id the lexicon does not hold is refused (the mastered bitmap is as long as the largest id). */
 function wordIds(p: Params, name: string, lexicon: Set<number>): number[] {
@@ -51,8 +47,9 @@ export const lexiconRoutes: FastifyPluginAsync = async (app) => {
 
   const lexicons = () => db.prepare('SELECT * FROM lexicons ORDER BY sort').all() as LexiconRow[];
 
-  // The word lists a user can pick for highlighting ("lexicon") and the frequency bands ("coca").
-  app.get('/lexicon/list', async () => {
+  // The word lists a user can pick for highlighting ("lexicon") and the frequency bands ("coca"); a signed-in
+  // learner's own word book comes last among the lists.
+  app.get('/lexicon/list', async (request) => {
     const all = lexicons();
     const entry = (l: LexiconRow) => ({
       id: l.id,
@@ -63,7 +60,21 @@ export const lexiconRoutes: FastifyPluginAsync = async (app) => {
       downloadInfo: { bitMapUrl: '', wordUrls: {} },
       extInfo: { bitmapBase64: bitmapOf(membersOf(l.id)) },
     });
-    return ok({ lexicon: all.filter((l) => l.kind === 'lexicon').map(entry), coca: all.filter((l) => l.kind === 'coca').map(entry) });
+    const user = currentUser(db, request);
+    const lang = request.headers.language;
+    const wordBook = user
+      ? [
+          {
+            id: WORD_BOOK_ID,
+            name: localize('单词本', lang),
+            desc: localize('笔记中的单词', lang),
+            version: 1,
+            downloadInfo: { bitMapUrl: '', wordUrls: {} },
+            extInfo: { bitmapBase64: wordBookBitmap(db, user.id) },
+          },
+        ]
+      : [];
+    return ok({ lexicon: [...all.filter((l) => l.kind === 'lexicon').map(entry), ...wordBook], coca: all.filter((l) => l.kind === 'coca').map(entry) });
   });
 
   function analysisItem(request: Parameters<typeof viewFor>[1], itemId: string) {

@@ -8,6 +8,7 @@ import {
   purgeExpired,
   requireUser,
   revokeOtherTokens,
+  revokeRequestToken,
   revokeTokens,
   sendCode,
   verifyPassword,
@@ -161,6 +162,19 @@ export const loginRoutes: FastifyPluginAsync = async (app) => {
 
   app.post('/wechat/loginAPPByWeixin', async () => {
     throw new ApiError(500, '当前环境不支持微信登录');
+  });
+
+  // Binding a WeChat account needs the WeChat service, which this machine does not reach.
+  app.post('/wechat/bindAPPBindWXUrl', async (request) => {
+    requireUser(db, request);
+    throw new ApiError(500, '当前环境不支持微信绑定');
+  });
+
+  // Signing out: the token the request carries stops working.
+  app.post('/user/logout', async (request) => {
+    requireUser(db, request);
+    revokeRequestToken(db, request);
+    return ok(true);
   });
 
   // The real service texts or mails the code; here it goes to the console and, when set, the outbox file.

@@ -171,6 +171,30 @@ describe('word lists and mastered words', () => {
     expect((bits[(word.id - 1) >> 3] >> ((word.id - 1) & 7)) & 1).toBe(1);
   });
 
+  it("keeps the learner's word book: the word notes' ids in the list and in every note change's reply", async () => {
+    const idOf = (word: string) => (app.db.prepare('SELECT id FROM lexicon_words WHERE word = ?').get(word) as { id: number }).id;
+    const wordBook = async (as = token) =>
+      ((await api(app, 'GET', '/lexicon/list', {}, as)).data.lexicon as { id: string; extInfo: { bitmapBase64: string } }[]).find((l) => l.id === 'wordbook');
+    expect((await wordBook())?.extInfo.bitmapBase64).toBe('');
+
+    // By the word id it was saved with, else by the word its text names (letter case and blanks aside).
+    const bench = await addNote({ content: ' Bench ', type: 'word' });
+    expect(bench.data.noteWordBitmapBase64).toBe(bitmapOf([idOf('bench')]));
+    const byId = await addNote({ content: 'zzz', type: 'word', masterWordId: 5 });
+    expect(byId.data.noteWordBitmapBase64).toBe(bitmapOf([5, idOf('bench')]));
+    // A phrase note is no word of the book, and its reply carries no bitmap.
+    const phrase = await addNote({ content: 'bench', type: 'phrase' });
+    expect(phrase.data).not.toHaveProperty('noteWordBitmapBase64');
+    expect((await wordBook())?.extInfo.bitmapBase64).toBe(bitmapOf([5, idOf('bench')]));
+
+    expect((await api(app, 'POST', '/note/deleteNote', { id: bench.data.id }, token)).data).toEqual({ noteWordBitmapBase64: bitmapOf([5]) });
+    expect((await api(app, 'POST', '/note/deleteNote', { id: byId.data.id }, token)).data).toEqual({ noteWordBitmapBase64: '' });
+    // Another learner's book is their own; a signed-out catalogue has none.
+    await addNote({ content: 'bench', type: 'word' });
+    expect((await wordBook(await signUp(app, '8613800000077')))?.extInfo.bitmapBase64).toBe('');
+    expect(await wordBook('')).toBeUndefined();
+  });
+
   it('marks and unmarks mastered words and answers the whole bitmap each time', async () => {
     expect((await api(app, 'POST', '/lexicon/saveMasteredWords', { mastered: [3, 10] }, token)).data.bitmap).toBe(bitmapOf([3, 10]));
     expect((await api(app, 'POST', '/lexicon/saveMasteredWords', { unmastered: [3] }, token)).data.bitmap).toBe(bitmapOf([10]));

@@ -1,19 +1,24 @@
+import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyPluginAsync } from 'fastify';
 import { requireUser, revokeTokens, type UserRow } from '../auth.js';
 import type { EpisodeRow, ShowRow } from '../catalogue.js';
 import type { Db } from '../db/database.js';
+import { cefrCodeOf } from '../cefr.js';
 import { ApiError, ok } from '../envelope.js';
 import { choice, int, list, localTime, optionalInt, page, pageOf, requiredId, requiredText, text } from '../params.js';
 import { paramsOf, viewFor } from './context.js';
-import { commonUploadsOf } from './common.js';
+import { commonUploadsOf, ENDINGS, receiveFile } from './common.js';
 import { itemJson, removeUploads, type ItemRow } from './imports.js';
 import { userReply } from './login.js';
+import { addDays, DAYS_PER_SHIELD, newShieldState, settleShields, type ShieldEvent, type ShieldState } from '../streak-shields.js';
 
 const DEFAULT_GOAL = 600;
 const ORDER = { asc: 'ASC', desc: 'DESC' } as const;
 /** Far more than the catalogue has: the choice pages send each category once. */
 const MAX_CATEGORIES = 100;
+/** More than the onboarding offers of any one question. */
+const MAX_GUIDE_ANSWERS = 20;
 
 interface DayRow {
   ymd: string;
@@ -22,31 +27,62 @@ interface DayRow {
   created_at: string;
 }
 
-const dayBefore = (ymd: string, n = 1) => {
-  const d = new Date(`${ymd}T00:00:00Z`);
-  d.setUTCDate(d.getUTCDate() - n);
-  return d.toISOString().slice(0, 10);
-};
+interface ShieldRow {
+  shield_count: number;
+  settled_through: string;
+  streak: number;
+  progress: number;
+  last_grant_date: string | null;
+  last_use_date: string | null;
+  protected_streak_days: number;
+  event: ShieldEvent | null;
+  event_seen: number;
+}
 
-/** The study record: check-in days, study time, streak. A day counts when its time reaches its goal. */
+/** Settles the account's streak shields up to today and stores them; an event not yet announced is answered once. */
+function shieldsThrough(db: Db, userId: string, today: string, firstDay: string, reached: (ymd: string) => boolean) {
+  const row = db.prepare('SELECT * FROM streak_shields WHERE user_id = ?').get(userId) as ShieldRow | undefined;
+  const before: ShieldState = row
+    ? {
+        count: row.shield_count,
+        settledThrough: row.settled_through,
+        streak: row.streak,
+        progress: row.progress,
+        lastGrant: row.last_grant_date,
+        lastUse: row.last_use_date,
+        protectedStreakDays: row.protected_streak_days,
+        event: row.event,
+        eventSeen: !!row.event_seen,
+      }
+    : newShieldState(today, firstDay);
+  const { state, covered } = settleShields(before, today, reached);
+  const announce = state.eventSeen ? null : state.event;
+  db.prepare(
+    `INSERT INTO streak_shields (user_id, shield_count, settled_through, streak, progress, last_grant_date, last_use_date, protected_streak_days, event, event_seen)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 1)
+     ON CONFLICT (user_id) DO UPDATE SET shield_count = excluded.shield_count, settled_through = excluded.settled_through, streak = excluded.streak,
+       progress = excluded.progress, last_grant_date = excluded.last_grant_date, last_use_date = excluded.last_use_date,
+       protected_streak_days = excluded.protected_streak_days, event = excluded.event, event_seen = 1`,
+  ).run(userId, state.count, state.settledThrough, state.streak, state.progress, state.lastGrant, state.lastUse, state.protectedStreakDays, state.event);
+  const cover = db.prepare('INSERT OR IGNORE INTO streak_protected_days (user_id, ymd) VALUES (?, ?)');
+  covered.forEach((d) => cover.run(userId, d));
+  return { state, announce };
+}
+
+/** The study record: check-in days, study time, streak and its shields. A day counts when its time reaches its goal. */
 export function studyRecord(db: Db, user: UserRow, today: string, pageSize?: number) {
   const rows = db.prepare('SELECT ymd, play_time, study_goals, created_at FROM study_days WHERE user_id = ? ORDER BY ymd').all(user.id) as DayRow[];
   const goal = user.study_goals > 0 ? user.study_goals : DEFAULT_GOAL;
   const byDay = new Map(rows.map((r) => [r.ymd, r]));
   const reached = (r: DayRow | undefined) => !!r && r.play_time >= (r.study_goals > 0 ? r.study_goals : goal);
-  let streakEnd = reached(byDay.get(today)) ? today : dayBefore(today);
-  let continuousDays = 0;
-  while (reached(byDay.get(streakEnd))) {
-    continuousDays++;
-    streakEnd = dayBefore(streakEnd);
-  }
-  const from = pageSize ? dayBefore(today, pageSize - 1) : '';
+  const { state, announce } = db.transaction(() => shieldsThrough(db, user.id, today, rows[0]?.ymd ?? today, (d) => reached(byDay.get(d))))();
+  const from = pageSize ? addDays(today, 1 - pageSize) : '';
   return {
     todayStudyTimeRule: goal,
     arDays: rows.filter(reached).length,
     totalStudyTime: rows.reduce((n, r) => n + r.play_time, 0),
     todayStudyTime: byDay.get(today)?.play_time ?? 0,
-    continuousDays,
+    continuousDays: state.streak,
     arList: rows
       .filter((r) => r.ymd >= from && r.ymd <= today)
       .map((r) => ({
@@ -57,12 +93,42 @@ export function studyRecord(db: Db, user: UserRow, today: string, pageSize?: num
         playTime: r.play_time,
         studyGoals: r.study_goals,
       })),
-    streakShield: { shieldCount: 0, rewardProgress: continuousDays % 7, rewardTarget: 7, lastProtectedDate: null, protectedStreakDays: 0, popupType: '' },
+    streakShield: {
+      shieldCount: state.count,
+      rewardProgress: state.progress,
+      rewardTarget: DAYS_PER_SHIELD,
+      lastProtectedDate: state.lastUse,
+      protectedStreakDays: state.protectedStreakDays,
+      popupType: announce ?? '',
+    },
   };
+}
+
+const MAX_AVATAR_BYTES = 5 * 1024 * 1024;
+/** Where one account's avatars live, removed with the account. */
+const avatarsOf = (userId: string) => `/uploads/avatars/${userId}`;
+
+/** Whether a file begins as a JPEG, PNG, GIF or WebP picture does. */
+function isPicture(file: string): boolean {
+  const head = Buffer.alloc(12);
+  const fd = fs.openSync(file, 'r');
+  try {
+    fs.readSync(fd, head, 0, 12, 0);
+  } finally {
+    fs.closeSync(fd);
+  }
+  const starts = (bytes: number[], at = 0) => bytes.every((b, i) => head[at + i] === b);
+  return (
+    starts([0xff, 0xd8, 0xff]) ||
+    starts([0x89, 0x50, 0x4e, 0x47]) ||
+    starts([0x47, 0x49, 0x46, 0x38]) ||
+    (starts([0x52, 0x49, 0x46, 0x46]) && starts([0x57, 0x45, 0x42, 0x50], 8))
+  );
 }
 
 export const userRoutes: FastifyPluginAsync = async (app) => {
   const db = app.db;
+  const uploadsDir = path.join(app.config.dataDir, 'uploads');
   /** The ids that name a category, first occurrence kept, in the order given. */
   const knownCategories = (ids: string[]) => {
     const all = new Set((db.prepare('SELECT id FROM categories').all() as { id: string }[]).map((r) => r.id));
@@ -121,6 +187,10 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
         `INSERT INTO study_days (user_id, ymd, play_time, study_goals, created_at) VALUES (?, ?, ?, ?, ?)
          ON CONFLICT (user_id, ymd) DO UPDATE SET play_time = play_time + excluded.play_time`,
       ).run(user.id, ymd, seconds, user.study_goals, now);
+      db.prepare(
+        `INSERT INTO play_days (user_id, ymd, item_id, seconds) VALUES (?, ?, ?, ?)
+         ON CONFLICT (user_id, ymd, item_id) DO UPDATE SET seconds = seconds + excluded.seconds`,
+      ).run(user.id, ymd, itemId, seconds);
     })();
     return ok({ playingTime: seconds });
   });
@@ -247,10 +317,18 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
   app.post('/userGuide/saveChoice', async (request) => {
     const user = requireUser(db, request);
     const p = paramsOf(request);
-    const level = text(p, 'level', { max: 20 });
+    // The test sends the number of the level reached; the account keeps its CEFR code.
+    const level = cefrCodeOf(text(p, 'level', { max: 20 }));
     const categories = knownCategories(list(p, 'favoriteCategory', MAX_CATEGORIES));
+    const goalId = text(p, 'goalId', { max: 40 }) || null;
+    const painIds = [...new Set(list(p, 'painId', MAX_GUIDE_ANSWERS).map((id) => id.slice(0, 40)))];
     db.transaction(() => {
-      db.prepare('UPDATE users SET show_guide = 0, difficulty_level = COALESCE(?, difficulty_level) WHERE id = ?').run(level ?? null, user.id);
+      db.prepare('UPDATE users SET show_guide = 0, difficulty_level = COALESCE(?, difficulty_level), guide_goal_id = ?, guide_pain_ids = ? WHERE id = ?').run(
+        level ?? null,
+        goalId,
+        JSON.stringify(painIds),
+        user.id,
+      );
       if (categories.length) {
         db.prepare('DELETE FROM favorite_categories WHERE user_id = ?').run(user.id);
         const ins = db.prepare('INSERT OR IGNORE INTO favorite_categories (user_id, category_id, sort) VALUES (?, ?, ?)');
@@ -267,6 +345,19 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
     return ok(true);
   });
 
+  // A new avatar: a picture (its first bytes say so, whatever its name), kept in the account's avatar folder.
+  app.post('/user/uploadHeaderImg', async (request) => {
+    const user = requireUser(db, request);
+    const folder = avatarsOf(user.id);
+    const name = await receiveFile(request, path.join(uploadsDir, folder.slice('/uploads/'.length)), MAX_AVATAR_BYTES, (ending, _fields, temp) => {
+      if (!isPicture(temp) || !ENDINGS.image.has(ending)) throw new ApiError(400, '请上传图片文件');
+    });
+    const url = `${folder}/${name}`;
+    db.prepare('UPDATE users SET avatar_url = ? WHERE id = ?').run(url, user.id);
+    if (user.avatar_url?.startsWith(`${folder}/`)) removeUploads(uploadsDir, [user.avatar_url]);
+    return ok({ url: `${viewFor(app, request, user).base}${url}` });
+  });
+
   app.get('/user/closeAccount', async (request) => {
     const user = requireUser(db, request);
     const reason = text(paramsOf(request), 'reason', { max: 500 }) ?? '';
@@ -280,7 +371,7 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
       db.prepare('DELETE FROM users WHERE id = ?').run(user.id);
     })();
     // Its media, covers and other uploaded files go with it, so their addresses stop answering.
-    removeUploads(path.join(app.config.dataDir, 'uploads'), [...items.flatMap((i) => [i.media_url, i.cover_url]), commonUploadsOf(user.id)]);
+    removeUploads(uploadsDir, [...items.flatMap((i) => [i.media_url, i.cover_url]), commonUploadsOf(user.id), avatarsOf(user.id)]);
     return ok(true);
   });
 };

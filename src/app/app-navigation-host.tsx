@@ -1,4 +1,5 @@
 import { Suspense, useState } from 'react';
+import { isBackRefused } from '../navigation/back-refusal';
 import { IndexPage, registerTabPage } from '../pages/index/index-page';
 import { lazyPage, type PageModule } from './lazy-page';
 import { SplashPage } from '../pages/splash/splash-page';
@@ -22,6 +23,7 @@ wireApp();
 // The Discover tab is not needed for the first paint (the splash page): its code comes right after it.
 const HomePage = lazyPage(import.meta.glob<PageModule>('../pages/home/home-page.tsx'), 'HomePage', 'firstPaint');
 const NotePage = lazyPage(import.meta.glob<PageModule>('../pages/notes/notes-pages.ts'), 'NotePage', 'firstContent');
+const MinPage = lazyPage(import.meta.glob<PageModule>('../pages/min/min-pages.ts'), 'MinPage', 'firstContent');
 const LibraryTab = lazyPage(import.meta.glob<PageModule>('../pages/library/library-tab.tsx'), 'Subscribe', 'firstContent');
 
 let appNavigator: AppNavigator | null = null;
@@ -35,6 +37,7 @@ export function getAppNavigator(): AppNavigator {
   setIndexRouteFactory(() => new AppRoute({ settings: { name: INDEX_ROUTE_NAME }, build: () => <IndexPage /> }));
   if (HomePage) registerTabPage(0, () => <HomePage />);
   if (NotePage) registerTabPage(2, () => <NotePage />);
+  if (MinPage) registerTabPage(3, () => <MinPage />);
   if (LibraryTab)
     registerTabPage(1, () => (
       <Suspense fallback={null}>
@@ -46,7 +49,7 @@ export function getAppNavigator(): AppNavigator {
   dialogs.attach();
   if (typeof window !== 'undefined')
     // The server notice takes Back itself: the page under it stays.
-    new HistoryBinding(nav, window, () => ServerNotifyDialog.isVisible || dialogs.handleBack()).attach();
+    new HistoryBinding(nav, window, () => ServerNotifyDialog.isVisible || dialogs.handleBack() || isBackRefused(nav.top)).attach();
   appNavigator = nav;
   return nav;
 }

@@ -81,6 +81,23 @@ for (const name of ['NoteCardListPage', 'NoteCategoryListPage'] as const satisfi
   const Page = lazyPage(notesModules, name, 'firstContent');
   if (Page) builtRoutes[name] = () => <Page />;
 }
+// The Mine area's pages share the Mine tab's chunk.
+const minModules = import.meta.glob<PageModule>('../pages/min/min-pages.ts');
+for (const name of [
+  'MinStudyReocrd',
+  'MinStudyConfigPage',
+  'MinStudyConfigDetialPage',
+  'MinChangeLanage',
+  'MinConfigModelPage',
+  'MinInfoPage',
+  'MinFeedbackPage',
+  'MinHelp',
+  'MinConnectUs',
+  'MinDeregisterPage',
+] as const satisfies readonly RouteName[]) {
+  const Page = lazyPage(minModules, name, 'firstContent');
+  if (Page) builtRoutes[name] = (args) => <Page arguments={args} />;
+}
 // The word lists' words page and the flash-card review read their arguments from their own route.
 const lexiconModules = import.meta.glob<PageModule>('../pages/lexicon/lexicon-pages.ts');
 const LexiconWordsPage = lazyPage(lexiconModules, 'LexiconWordsPage', 'firstContent');
@@ -88,6 +105,29 @@ if (LexiconWordsPage) builtRoutes.LexiconWordListPage = () => <LexiconWordsPage 
 const ankiModules = import.meta.glob<PageModule>('../pages/anki/anki-pages.ts');
 const AnkiStudyPage = lazyPage(ankiModules, 'AnkiStudyPage', 'firstContent');
 if (AnkiStudyPage) builtRoutes.AnkiStudyPage = () => <AnkiStudyPage />;
+// The onboarding's pages share one chunk and take no arguments.
+const guideModules = import.meta.glob<PageModule>('../pages/guide/guide-pages.ts');
+const GUIDE_PAGES = [
+  'GuideWelcomePage',
+  'GuideGoalPage',
+  'GuidePainPointPage',
+  'GuideValuePropPage',
+  'ChooseInterestCategoryPage',
+  'GuideProfileSummaryPage',
+  'ChooseNativeLanguagePage',
+  'GuideProficiencyTestPage',
+  'GuideTestCompletePage',
+  'GuideLevelResultPage',
+  'GuideGeneratePlanPage',
+  'PodcastSuggestionPage',
+  'GuideLearningWaysPage',
+  'GuideDailyDurationPage',
+  'GuideFingerPressPage',
+] as const satisfies readonly RouteName[];
+for (const name of GUIDE_PAGES) {
+  const Page = lazyPage(guideModules, name, 'firstContent');
+  if (Page) builtRoutes[name] = () => <Page />;
+}
 const loadedRoutes = [
   ['BlogPlayDetailPage', BlogPlayDetailPageLazy],
   ['BlogDetailPage', BlogDetailPageLazy],

@@ -10,5 +10,15 @@ export {
   onStartupInterfaceLanguage,
 } from './current-language';
 export { catalogueLocales, Message, messageSections, type MessageSection } from './message';
-export { loadTranslationTables, setCurrentLocale, tr, translate, translateArgs, translateParams, translationStore } from './translations';
+export {
+  labelled,
+  loadTranslationTables,
+  setCurrentLocale,
+  tr,
+  translate,
+  translateArgs,
+  translateCount,
+  translateParams,
+  translationStore,
+} from './translations';
 export { fallbackLocale, initAppTranslations, loadStartupTranslations } from './app-translations';

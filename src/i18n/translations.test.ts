@@ -3,7 +3,18 @@ import { resetAppTranslations, initAppTranslations, loadStartupTranslations } fr
 import { BaseLocal, changeLang, resetCurrentLanguages } from './current-language';
 import { langeList } from './language-list';
 import { mergeSections } from './message';
-import { initTranslations, resetTranslations, setCurrentLocale, tr, translate, translateArgs, translateParams, translationStore } from './translations';
+import {
+  initTranslations,
+  labelled,
+  resetTranslations,
+  setCurrentLocale,
+  tr,
+  translate,
+  translateArgs,
+  translateCount,
+  translateParams,
+  translationStore,
+} from './translations';
 
 const zhCN = { languageCode: 'zh', countryCode: 'CN' };
 
@@ -17,7 +28,7 @@ function fixtureCatalogue(): Map<string, Map<string, string>> {
     ['zh_CN', table({ 只有简体: '简体', 都有: '都有', '%s 个': '%s 个' })],
     ['zh_TW', table({ 只有繁体: '繁體', 都有: '都有（繁）', 简繁: '繁' })],
     ['ja_JP', table({ 都有: '両方' })],
-    ['en_US', table({ 都有: 'both' })],
+    ['en_US', table({ 都有: 'both', 个笔记: '%s notes', '个笔记|one': '%s note', 个单词: '%s words' })],
   ]);
 }
 
@@ -70,6 +81,25 @@ describe('placeholders', () => {
     ['the placeholder may come with the looked-up text', () => tr('%s 个', [12]), '12 个'],
     ['tr with a map fills names', () => tr('@a@b', { a: 'x', b: 'y' }), 'xy'],
   ])('%s', (_, run, expected) => {
+    expect(run()).toBe(expected);
+  });
+});
+
+describe('counts and labelled values', () => {
+  beforeEach(() => initTranslations(zhCN, zhCN, fixtureCatalogue()));
+
+  it.each<[string, () => string, string]>([
+    ['one takes the one-form', () => translateCount('个笔记', 1), '1 note'],
+    ['any other count the plain form', () => translateCount('个笔记', 2), '2 notes'],
+    ['none the plain form too', () => translateCount('个笔记', 0), '0 notes'],
+    ['a key without a one-form keeps its plain form for one', () => translateCount('个单词', 1), '1 words'],
+    ['a label in a spaced script stands apart from its value', () => labelled('Vocabulary', 142), 'Vocabulary 142'],
+    ['and from a percentage', () => labelled('Listened', '84%'), 'Listened 84%'],
+    ['a Chinese label runs into it', () => labelled('词汇量', 142), '词汇量142'],
+    ['a Japanese one too', () => labelled('語彙数', 142), '語彙数142'],
+    ['a Korean one stands apart', () => labelled('어휘', 142), '어휘 142'],
+  ])('%s', (_, run, expected) => {
+    setCurrentLocale({ languageCode: 'en', countryCode: 'US' });
     expect(run()).toBe(expected);
   });
 });

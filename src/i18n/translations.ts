@@ -64,6 +64,23 @@ export function translateArgs(key: string, args: readonly (string | number)[]): 
   return text;
 }
 
+/** A count's text: the key's one-form ("<key>|one") for exactly one where the table has it, else the key's. */
+export function translateCount(key: string, count: number): string {
+  const oneKey = `${key}|one`;
+  const useOne = count === 1 && translate(oneKey) !== oneKey;
+  return translateArgs(useOne ? oneKey : key, [count]);
+}
+
+/** Scripts written without spaces between words: a label in them runs into its value. */
+const unspaced = /[\u3040-\u30ff\u3400-\u9fff\uf900-\ufaff\uff00-\uffef]/;
+
+/** A label and its value as one text ("词汇量142", "Vocabulary 142"): a space between them unless the label ends in a script without spaces. */
+export function labelled(label: string, value: string | number): string {
+  const text = String(value);
+  if (label === '' || text === '' || unspaced.test(label.slice(-1)) || /\s$/.test(label)) return label + text;
+  return `${label} ${text}`;
+}
+
 /**
  * The interface lookup: `tr(key)`, `tr(key, {name: value})` for "@name" placeholders,
  * `tr(key, [a, b])` for "%s" placeholders.

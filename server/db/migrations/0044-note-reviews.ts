@@ -1,4 +1,4 @@
-import type { Migration } from './index.js';
+import type { Migration } from './migration.js';
 
 /**
  * The flash-card schedule of notes: one card per reviewed note (a note without a row is a new card), and the

@@ -35,11 +35,11 @@ export class UserAPI {
   }
 
   static async getRecordChart(type: number): Reply<JsonValue> {
-    return finish(await ApiClient.post('/chart/tuneIn', { data: { type } }), asJson);
+    return finish(await ApiClient.post('/chart/tuneIn', { data: { type, localTime: localTime() } }), asJson);
   }
 
   static async getRecordChartByPodcast(type: number, pageCurrent: number): Reply<JsonValue> {
-    return finish(await ApiClient.post('/chart/tuneInByPodcast', { data: { type, pageCurrent, pageSize: 20 } }), asJson);
+    return finish(await ApiClient.post('/chart/tuneInByPodcast', { data: { type, pageCurrent, pageSize: 20, localTime: localTime() } }), asJson);
   }
 
   static async modifyStudyGoals(studyGoals: number): Reply<JsonValue> {
@@ -154,6 +154,11 @@ export class UserAPI {
 
   static async bindAPPBindWXUrl(code: string): Reply<JsonValue> {
     return finish(await ApiClient.post('/wechat/bindAPPBindWXUrl', { data: { code } }), asJson);
+  }
+
+  /** Ends this session on the server; silent, as the app signs out locally whatever the answer. */
+  static async logout(): Reply<JsonValue> {
+    return readReply(await ApiClient.post('/user/logout', { options: NOT_REPEATABLE }), asJson, 'none');
   }
 
   static async closeAccount(reason: string): Reply<JsonValue> {

@@ -259,7 +259,8 @@ export class LoggerUtil {
     return LoggerUtil.instance.flushLogs();
   }
 
-  static uploadCompressedLogs(): Promise<void> {
+  /** Uploads the log files as one archive; answers the archive's address when it was sent as one. */
+  static uploadCompressedLogs(): Promise<string | undefined> {
     return LoggerUtil.instance.uploadCompressedLogs();
   }
 
@@ -529,7 +530,7 @@ export class LoggerUtil {
     }
   }
 
-  async uploadCompressedLogs(): Promise<void> {
+  async uploadCompressedLogs(): Promise<string | undefined> {
     try {
       await this.flushLogs();
       if (!(await this.files.exists(LOG_DIRECTORY))) return;
@@ -617,6 +618,7 @@ export class LoggerUtil {
         for (const k of kept) await this.deleteQuietly(k.path);
         await this.clearAllLogs();
         console.log('临时压缩文件清理完成');
+        return reply.data.url;
       }
     } catch (e) {
       console.log(`Compressed upload process failed: ${String(e)}`);

@@ -13,6 +13,11 @@ export function white(opacity: number): Color {
 export function black(opacity: number): Color {
   return `rgba(0, 0, 0, ${opacity})`;
 }
+/** A "#RRGGBB" colour with an opacity (for drawing on a canvas, which cannot read the theme's variables). */
+export function withOpacity(hex: Color, opacity: number): Color {
+  const n = Number.parseInt(hex.replace('#', ''), 16);
+  return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${opacity})`;
+}
 
 export interface SystemUiStyle {
   statusBarColor: 'transparent';

@@ -6,7 +6,7 @@ import { ScreenUtil, sp, w } from '../../base/screen/screen-util';
 import { StringTool } from '../../base/string-tool';
 import { useNotifier } from '../../base/use-notifier';
 import type { BlogItemEntity } from '../../data/blog-item-entity';
-import { BaseLocal, BaseTrLocal, currentLanguageNotifier, tr } from '../../i18n';
+import { BaseLocal, BaseTrLocal, currentLanguageNotifier, labelled, tr } from '../../i18n';
 import { VaraDudidoAudioPlayer } from '../../services/audio-player/vara-dudido-audio-player';
 import { currentFloatingSession } from '../../services/video/blog-video-floating-session';
 import { VideoPlayerState } from '../../services/video/video-player-core';
@@ -17,17 +17,16 @@ import { overlayStore, showToast } from '../../services/overlay/overlay-store';
 import { showSharePanel } from '../../widgets/share/share-panel';
 import { LoadableContainer } from '../../widgets/state/loadable-container';
 import { isWebUrl } from '../shared/web-url';
-import { hasTranscript } from '../show/blog-detail-page';
 import { collapseEffects } from '../shared/header-collapse';
 import { isSignedIn, pageLinks, playbackKey, whenSignedIn } from '../shared/show-links';
-import { appShowPageDeps } from '../show/show-page-deps';
-import { toggleEpisodeFavourite } from '../show/show-page-model';
+import { appEpisodeFavouriteDeps, toggleEpisodeFavourite } from '../shared/episode-favourite';
 import { ShowIcon } from '../shared/show-icons';
 import { CachedLabel, downloadEpisode, EpisodeDownloadButton } from '../shared/episode-download';
 import { C, fade } from '../shared/show-style';
 import { DifficultyCategoryExpandable } from './difficulty-category-expandable';
 import { EpisodeDetailModel, isVideoEpisode } from './episode-detail-model';
 import { openTranscriptSheet } from '../shared/transcript-download-sheet';
+import { hasTranscript } from '../shared/transcript-task';
 import { EpisodeAiTab } from './episode-ai-tabs';
 import { EpisodeSummaryModel } from './episode-summary-model';
 import { EpisodeSummaryNotes } from './episode-summary-notes';
@@ -142,7 +141,7 @@ export function BlogItemDetailPage({ arguments: args }: { arguments?: Record<str
   const [menu, setMenu] = useState(false);
   const header = useRef<HTMLDivElement>(null);
   const [inFlight] = useState(() => new Set<string>());
-  const [deps] = useState(() => appShowPageDeps());
+  const [deps] = useState(() => appEpisodeFavouriteDeps());
 
   useEffect(() => {
     void model.load();
@@ -272,7 +271,7 @@ export function BlogItemDetailPage({ arguments: args }: { arguments?: Record<str
               </span>
             )}
             <span>{StringTool.getDuration(e.duration ?? 0)}</span>
-            {(e.wordNum ?? 0) >= 1 && <span>{`${tr('词汇量')}${e.wordNum}`}</span>}
+            {(e.wordNum ?? 0) >= 1 && <span>{labelled(tr('词汇量'), e.wordNum ?? 0)}</span>}
             <span>{e.publishTime == null ? '' : String(e.publishTime)}</span>
             <CachedLabel episode={e} />
           </div>
@@ -290,6 +289,8 @@ export function BlogItemDetailPage({ arguments: args }: { arguments?: Record<str
               type="button"
               data-testid="episode-detail-favourite"
               data-collect={!!e.collect}
+              aria-label={tr(e.collect ? '取消收藏' : '收藏')}
+              aria-pressed={!!e.collect}
               onClick={() => {
                 void overlayStore.dismissTopDialog();
                 whenSignedIn(() => void toggleEpisodeFavourite(e, deps, inFlight, () => redraw((n) => n + 1)));
@@ -299,7 +300,7 @@ export function BlogItemDetailPage({ arguments: args }: { arguments?: Record<str
               <ShowIcon name={e.collect ? 'heartFilled' : 'heart'} size={w(48)} color={e.collect ? C.primary : C.text} />
             </button>
             {!e.isUserImportedMedia && (
-              <button type="button" data-testid="episode-share" onClick={share} style={iconButton}>
+              <button type="button" data-testid="episode-share" aria-label={tr('分享')} onClick={share} style={iconButton}>
                 <ShowIcon name="share" size={w(48)} color={C.text} />
               </button>
             )}
@@ -307,6 +308,8 @@ export function BlogItemDetailPage({ arguments: args }: { arguments?: Record<str
               <button
                 type="button"
                 data-testid="episode-menu"
+                aria-label={tr('更多')}
+                aria-expanded={menu}
                 onClick={() => {
                   pageLinks.trackButtonClick('BlogItemDetailMenuClick', '单集详情菜单', { id: e.id });
                   setMenu(!menu);
@@ -353,6 +356,7 @@ export function BlogItemDetailPage({ arguments: args }: { arguments?: Record<str
               type="button"
               data-testid="episode-detail-play"
               data-playing={isCurrentAudio && player.isPlaying}
+              aria-label={tr(isCurrentAudio && player.isPlaying ? '暂停' : '播放')}
               onClick={play}
               style={{ ...iconButton, width: w(104), height: w(104), borderRadius: '50%', background: C.primary }}
             >
@@ -435,6 +439,7 @@ export function BlogItemDetailPage({ arguments: args }: { arguments?: Record<str
       <button
         type="button"
         data-testid="episode-back"
+        aria-label={tr('返回')}
         onClick={() => pageLinks.pop()}
         style={{ ...iconButton, position: 'absolute', zIndex: 3, left: w(40), top: topInset, width: w(56), height: w(56) }}
       >
@@ -460,7 +465,13 @@ export function BlogItemDetailPage({ arguments: args }: { arguments?: Record<str
           onAction={() => void model.load()}
           headerBuilder={() => (
             <div style={{ height: topInset + w(88), display: 'flex', alignItems: 'flex-end' }}>
-              <button type="button" data-testid="episode-back" onClick={() => pageLinks.pop()} style={{ ...iconButton, marginLeft: w(30), height: w(88) }}>
+              <button
+                type="button"
+                data-testid="episode-back"
+                aria-label={tr('返回')}
+                onClick={() => pageLinks.pop()}
+                style={{ ...iconButton, marginLeft: w(30), height: w(88) }}
+              >
                 <ShowIcon name="back" size={w(48) + 8} color={C.text} />
               </button>
             </div>

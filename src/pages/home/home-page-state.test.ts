@@ -112,6 +112,28 @@ describe('the full fetch', () => {
     expect(emptyAnswers.cache.writes).toHaveLength(0);
   });
 
+  it.each([
+    ['the daily card', { getGoldenSentenceIndex: async () => ok('success') }],
+    ['the for-you list', { getRecommendList: async () => ok({ records: 'success' }) }],
+    ['everyone is listening', { getEveryoneIsListening: async () => ok({ list: [] }) }],
+    ['the categories', { getCategories: async () => ok(['a category']) }],
+  ] as [string, Partial<Handlers>][])('a success reply of another shape for %s is a data error, not a refusal', async (_l, handlers) => {
+    const f = fakeEnv({
+      getFeaturedList: async () => ok({ records: [] }),
+      getCategories: async () => ok([]),
+      getRecommendList: async () => ok(page([])),
+      getGoldenSentenceIndex: async () => ok({}),
+      getEveryoneIsListening: async () => ok([]),
+      getHotViewingListData: async () => ok([]),
+      getRecommendedPodcasts: async () => ok([]),
+      ...handlers,
+    });
+    const s = await started(f);
+    expect(s._status).toBe(AppStatus.error);
+    expect(s._exception?.type).toBe(AppErrorType.dataInvalid);
+    expect(s._exception?.code).toBe(200);
+  });
+
   it('keeps shown content through a refresh that reaches nothing and says so once', async () => {
     const f = fakeEnv();
     const s = await started(f);

@@ -424,7 +424,11 @@ export class _HomePageState extends ChangeNotifier {
       const reply = await request();
       if (!this._isLatest(kind, n)) return null;
       if (!succeeded(reply)) return AppException.fromResponse(reply);
-      apply(reply);
+      try {
+        apply(reply);
+      } catch (e) {
+        return wrongShape(reply, e);
+      }
       this.setState();
       return null;
     } catch (e) {
@@ -504,7 +508,10 @@ export class _HomePageState extends ChangeNotifier {
       const list = this._hotList;
       const data = reply.data;
       const records: unknown = isMap(data) ? (data.records ?? []) : [];
-      if (!Array.isArray(records)) throw new Error('the recommendations are not a list');
+      if (!Array.isArray(records)) {
+        done();
+        return wrongShape(reply, 'the recommendations are not a list');
+      }
       const known = new Set(list.map((e) => (e.id ?? '').trim()).filter((id) => id !== ''));
       let fresh = 0;
       for (const record of records) {
@@ -541,7 +548,8 @@ export class _HomePageState extends ChangeNotifier {
       try {
         const reply = await this.env.api.getGoldenSentenceIndex();
         if (!this._isLatest('golden', n)) return null;
-        if (!succeeded(reply) || !isMap(reply.data)) return AppException.fromResponse(reply);
+        if (!succeeded(reply)) return AppException.fromResponse(reply);
+        if (!isMap(reply.data)) return wrongShape(reply, 'the daily quote is not a map');
         this._dailyQuote = DailyQuoteData.fromMap(reply.data).withTrimmedVideoUrl();
         this.setState();
         return null;
@@ -732,4 +740,9 @@ export class _HomePageState extends ChangeNotifier {
     if (visible === this._recentPlayVisible) return;
     this.setState(() => (this._recentPlayVisible = visible));
   }
+}
+
+/** A reply that succeeded with data of another shape: a data error, whatever its code says. */
+function wrongShape(reply: ResponseData<unknown>, error: unknown): AppException {
+  return new AppException(AppErrorType.dataInvalid, reply.code, error instanceof Error ? error.message : String(error));
 }

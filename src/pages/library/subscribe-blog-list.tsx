@@ -175,8 +175,9 @@ export function SubscribeBlogList({
       eventBus.on(BottomTabIndexChange).listen((e) => {
         if (e.index === 1 && shownRef.current()) model._refreshWhenEnterLibraryTab(() => void model.refresh());
       }),
+      // the list follows every change of its favourites, shown or not: a hidden one is current when it shows
       eventBus.on(FavoritesChanged).listen((e) => {
-        if (e.entityType === entityType && shownRef.current()) model._refreshWhenEnterLibraryTab(() => void model.refresh());
+        if (e.entityType === entityType) model._refreshWhenEnterLibraryTab(() => void model.refresh());
       }),
     ];
     return () => {

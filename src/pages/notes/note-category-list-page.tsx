@@ -3,7 +3,7 @@ import { AppTheme } from '../../base/theme/app-theme';
 import { themed } from '../../base/theme/theme-colors';
 import { sp, w } from '../../base/screen/screen-util';
 import { useNotifier } from '../../base/use-notifier';
-import { tr, translateArgs } from '../../i18n';
+import { tr, translateCount } from '../../i18n';
 import { rootNavigator } from '../../navigation/root-navigator';
 import { dismissLoading, showLoading, showToast } from '../../services/overlay/overlay-store';
 import { showConfirmDialog } from '../../widgets/overlay/dialogs';
@@ -85,7 +85,7 @@ function CategoryCard({ category, model }: { category: NoteCategory; model: Note
         <div style={{ fontSize: sp(40), fontWeight: 600, color: themed.baseMode, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
           {category.categoryName}
         </div>
-        <div style={{ fontSize: sp(20), fontWeight: 500, color: withAlpha(themed.baseMode, 60) }}>{translateArgs('个笔记', [category.noteCount])}</div>
+        <div style={{ fontSize: sp(20), fontWeight: 500, color: withAlpha(themed.baseMode, 60) }}>{translateCount('个笔记', category.noteCount)}</div>
       </div>
       <DropdownButton
         testId={`category-menu-${category.categoryId}`}

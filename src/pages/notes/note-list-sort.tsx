@@ -53,6 +53,7 @@ export function showNoteSortSheet(current: NoteSortParams, onPick: (option: Requ
     alignment: 'bottom',
     render: (close) => (
       <div
+        data-testid="note-sort-sheet"
         onClick={(e) => e.stopPropagation()}
         style={{
           width: '100vw',

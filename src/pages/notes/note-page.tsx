@@ -6,7 +6,7 @@ import { AppTheme } from '../../base/theme/app-theme';
 import { themed } from '../../base/theme/theme-colors';
 import { sp, w } from '../../base/screen/screen-util';
 import { useNotifier } from '../../base/use-notifier';
-import { BaseLocal, currentLanguageNotifier, tr, translateArgs } from '../../i18n';
+import { BaseLocal, currentLanguageNotifier, tr, translateCount } from '../../i18n';
 import { pushNamed } from '../../navigation/root-navigator';
 import { useRouteAware } from '../../navigation/route-context';
 import { NoteLibraryChangeTracker } from '../../services/notes/note-library-change-tracker';
@@ -179,7 +179,7 @@ function HeaderRow({ model, tab }: { model: NotePageModel; tab: NoteTab }) {
         textOverflow: 'ellipsis',
       }}
     >
-      {translateArgs(tab === 0 ? '个单词' : '个笔记', [model.totals[tab] ?? 0])}
+      {translateCount(tab === 0 ? '个单词' : '个笔记', model.totals[tab] ?? 0)}
     </span>
   );
   const grey = withAlpha(themed.baseMode, 60);

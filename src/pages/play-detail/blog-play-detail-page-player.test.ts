@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { bindAudioPlayerDeps } from '../../services/audio-player/audio-player-deps';
 import { episode as playerEpisode, playerKit, type PlayerKit } from '../../services/audio-player/player-test-kit';
 import { _BlogPlayDetailPageState, _mountedPlayPageStates } from './blog-play-detail-page-state';
 import type { PlayDetailAudioPlayer } from './environment/play-detail-environment';
@@ -65,5 +66,24 @@ describe('the page on the app-wide player', () => {
     expect(kit.player.entity?.id).toBe('ep2');
     expect(page.subtitleProvider.subtitleCount).toBe(3);
     expect(kit.player.sentenceTimeline).toHaveLength(3);
+  });
+
+  it.each([
+    ['downloaded since: goes on from the kept file at the same position, playing', 'dl/ep1.mp3', { kind: 'file', path: 'dl/ep1.mp3' }],
+    ['not downloaded: stays on the network address, not loaded again', null, { kind: 'url', url: 'https://cdn.test/ep1.mp3' }],
+  ])('an episode playing from the network, opened again once %s', async (_l, downloaded, source) => {
+    const first = await openAndPlay();
+    await kit.run(2000, 20);
+    first.dispose();
+    const loads = kit.engine().calls.filter((c) => c.startsWith('load')).length;
+    const at = kit.player.currentDuration;
+    bindAudioPlayerDeps({ getDownloadedFilePath: async () => downloaded });
+    const again = new _BlogPlayDetailPageState(env, { itemId: 'ep1', canPlay: true });
+    again.initState();
+    await kit.run(1000, 20);
+    expect(kit.engine().loaded).toEqual(source);
+    expect(kit.engine().calls.filter((c) => c.startsWith('load'))).toHaveLength(downloaded ? loads + 1 : loads);
+    expect(kit.player.isPlaying).toBe(true);
+    expect(kit.player.currentDuration).toBeGreaterThanOrEqual(at + 500);
   });
 });

@@ -21,6 +21,7 @@ describe("an episode's download controls", () => {
       getDownloadedBlogItem: async () => null,
       startDownload: async () => true,
       progressOf: (url) => values.get(url) ?? 0,
+      isRunning: () => true,
       progress,
       activeDownloadCount: () => 0,
       downloadedFilePath: async () => null,
@@ -58,5 +59,26 @@ describe("an episode's download controls", () => {
     expect(row('a').querySelector('[data-testid="episode-download"]')?.getAttribute('data-state')).toBe('done');
     expect(row('a').querySelector('[data-testid="episode-cached"]')).not.toBeNull();
     expect(row('b').querySelector('[data-testid="episode-cached"]')).toBeNull();
+  });
+
+  it.each([
+    ['runs: a ring, no tap', true, 'running', 0],
+    ['was cut off (the app closed, or paused in the downloads): the ring, and a tap continues it', false, 'paused', 1],
+  ])('a download that %s', (_l, running, state, starts) => {
+    let started = 0;
+    bindOfflineDownloads({
+      getDownloadedBlogItem: async () => null,
+      startDownload: async () => true,
+      progressOf: () => 0.4,
+      isRunning: () => running,
+      progress: new ChangeNotifier(),
+      activeDownloadCount: () => 0,
+      downloadedFilePath: async () => null,
+    });
+    render(<EpisodeDownloadButton episode={episode('a')} size={20} color="var(--vt-c-primary)" onStart={() => started++} />);
+    const control = screen.getByTestId('episode-download');
+    expect(control.getAttribute('data-state')).toBe(state);
+    act(() => control.click());
+    expect(started).toBe(starts);
   });
 });

@@ -24,10 +24,14 @@ export function downloadEpisode(e: BlogItemEntity): void {
   if (!e.handpicked) showToast(tr('自选播客暂不支持离线缓存'));
 }
 
-/** The episode's download control: a tap to start, a ring while it runs, a mark when it is kept. */
+/**
+ * The episode's download control: a tap to start, a ring while it runs, the ring with a tap to
+ * continue where it stopped (paused, or cut off by a closed app), a mark when it is kept.
+ */
 export function EpisodeDownloadButton({ episode, size, color, onStart }: { episode: BlogItemEntity; size: number; color: string; onStart: () => void }) {
   // a step of another episode's download leaves this control as it is
   const progress = useNotifier(BlogOfflineCache.progress, () => BlogOfflineCache.progressOf(episode));
+  const running = useNotifier(BlogOfflineCache.progress, () => BlogOfflineCache.isRunning(episode));
   if (!hasDownloadControl(episode.mediaType)) return null;
   const box = { width: size, height: size, display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' } as const;
   if (progress >= 1) {
@@ -35,6 +39,23 @@ export function EpisodeDownloadButton({ episode, size, color, onStart }: { episo
       <span data-testid="episode-download" data-state="done" style={box}>
         <ShowIcon name="downloaded" size={size} color={color} />
       </span>
+    );
+  }
+  if (progress > 0 && !running) {
+    return (
+      <button
+        type="button"
+        data-testid="episode-download"
+        data-state="paused"
+        aria-label={tr('继续')}
+        onClick={(ev) => {
+          ev.stopPropagation();
+          onStart();
+        }}
+        style={{ ...box, border: 'none', background: 'transparent', padding: 0, cursor: 'pointer' }}
+      >
+        <ProgressRing value={progress} size={w(32)} stroke={w(4)} track={vt.downloadTrack} color={vt.brand} />
+      </button>
     );
   }
   if (progress > 0) {

@@ -16,6 +16,7 @@ import { overlayStore, showToast } from '../../services/overlay/overlay-store';
 import { LoadableContainer } from '../../widgets/state/loadable-container';
 import { ExpandableText } from '../../widgets/text/expandable-text';
 import { openTranscriptSheet } from '../shared/transcript-download-sheet';
+import { hasTranscript } from '../shared/transcript-task';
 import { BlogSortFilterSheet } from './blog-sort-filter-sheet';
 import { BottomSheetFrame } from '../shared/bottom-sheet-frame';
 import { EpisodeRow, isVideoType } from './episode-row';
@@ -46,11 +47,6 @@ export function introText(show: Partial<Pick<BlogItemEntity, 'introductionHtml' 
 /** The episode opens the player page from its row, or its detail page when it cannot play there. */
 export function playTarget(e: Pick<BlogItemEntity, 'mediaType' | 'audioUrl' | 'subtitlesUrl'>): 'detail' | 'player' {
   return e.mediaType === BlogMediaType.audio && (!e.audioUrl || !e.subtitlesUrl) ? 'detail' : 'player';
-}
-
-/** Whether an episode's transcript can be exported: transcribed successfully and a subtitle file. */
-export function hasTranscript(e: Pick<BlogItemEntity, 'asrStatus' | 'subtitlesUrl'>): boolean {
-  return (e.asrStatus ?? '').toLowerCase() === 'success' && !!e.subtitlesUrl;
 }
 
 /** The page of one show: its header and follow button, and its episodes in pages. */
@@ -136,6 +132,7 @@ export function BlogDetailPage({ arguments: args }: { arguments?: Record<string,
     <button
       type="button"
       data-testid="show-back"
+      aria-label={tr('返回')}
       onClick={() => pageLinks.pop()}
       style={{
         ...bare,
@@ -343,6 +340,7 @@ export function BlogDetailPage({ arguments: args }: { arguments?: Record<string,
             <button
               type="button"
               data-testid="show-search"
+              aria-label={tr('在节目内搜索关键词')}
               onClick={() => {
                 pageLinks.trackButtonClick('BlogListSearchClick', '节目列表搜索', { podcastId: model.podcastId, type: model.showType });
                 void pageLinks.push('BlogListSearch', { podcastId: model.podcastId, type: model.showType });
@@ -352,7 +350,14 @@ export function BlogDetailPage({ arguments: args }: { arguments?: Record<string,
               <ShowIcon name="search" size={w(48)} color={C.text} />
             </button>
             {catalogue && (
-              <button type="button" data-testid="show-sort" data-sort={model.listSort} onClick={openSortSheet} style={{ ...bare, marginLeft: w(32) }}>
+              <button
+                type="button"
+                data-testid="show-sort"
+                data-sort={model.listSort}
+                aria-label={tr('排序')}
+                onClick={openSortSheet}
+                style={{ ...bare, marginLeft: w(32) }}
+              >
                 <ShowIcon name={model.listSort === 'desc' ? 'sortDesc' : 'sortAsc'} size={w(48)} color={C.text} />
               </button>
             )}
@@ -505,7 +510,13 @@ export function BlogDetailPage({ arguments: args }: { arguments?: Record<string,
           onAction={() => void model.retry()}
           headerBuilder={() => (
             <div style={{ height: topInset + w(88), display: 'flex', alignItems: 'flex-end' }}>
-              <button type="button" data-testid="show-back" onClick={() => pageLinks.pop()} style={{ ...bare, marginLeft: w(30), height: w(88) }}>
+              <button
+                type="button"
+                data-testid="show-back"
+                aria-label={tr('返回')}
+                onClick={() => pageLinks.pop()}
+                style={{ ...bare, marginLeft: w(30), height: w(88) }}
+              >
                 <ShowIcon name="back" size={w(48) + 8} color={C.text} />
               </button>
             </div>

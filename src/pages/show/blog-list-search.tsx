@@ -7,7 +7,7 @@ import { ScreenUtil, sp, w } from '../../base/screen/screen-util';
 import { StringTool } from '../../base/string-tool';
 import { useNotifier } from '../../base/use-notifier';
 import type { BlogItemEntity } from '../../data/blog-item-entity';
-import { currentLanguageNotifier, tr } from '../../i18n';
+import { currentLanguageNotifier, labelled, tr } from '../../i18n';
 import { VaraDudidoAudioPlayer } from '../../services/audio-player/vara-dudido-audio-player';
 import { playbackKey } from '../shared/show-links';
 import { currentFloatingSession } from '../../services/video/blog-video-floating-session';
@@ -204,9 +204,9 @@ export function BlogListSearch({ arguments: args }: { arguments?: Record<string,
                   </p>
                 )}
                 <div style={{ display: 'flex', gap: w(20), fontSize: sp(22), color: C.grey, marginTop: w(8) }}>
-                  <ListenBadge complete={e.complete} size={w(26)} finishedText={tr('已完成')} partText={(n) => `${tr('已听')}${n}%`} />
+                  <ListenBadge complete={e.complete} size={w(26)} finishedText={tr('已完成')} partText={(n) => labelled(tr('已听'), `${n}%`)} />
                   <span style={small}>{StringTool.getDuration(e.duration ?? 0)}</span>
-                  <span style={small}>{`${tr('词汇量')}${e.wordNum ?? 0}`}</span>
+                  <span style={small}>{labelled(tr('词汇量'), e.wordNum ?? 0)}</span>
                   <span style={small}>{e.publishTime == null ? '' : String(e.publishTime)}</span>
                 </div>
               </div>

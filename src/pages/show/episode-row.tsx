@@ -1,7 +1,7 @@
 import { StringTool } from '../../base/string-tool';
 import { sp, w } from '../../base/screen/screen-util';
 import { BlogMediaType, type BlogItemEntity } from '../../data/blog-item-entity';
-import { tr } from '../../i18n';
+import { labelled, tr } from '../../i18n';
 import { CacheImage } from '../../widgets/image/cache-image';
 import { ProgressRing, ShowIcon } from '../shared/show-icons';
 import { C, fade } from '../shared/show-style';
@@ -109,7 +109,7 @@ export function EpisodeRow({
         <span style={fact} data-testid="episode-publish-time">
           {e.publishTime == null ? '' : String(e.publishTime)}
         </span>
-        {e.mediaType === 1 && (e.wordNum ?? 0) >= 1 && <span style={fact}>{`${tr('词汇量')}${e.wordNum}`}</span>}
+        {e.mediaType === 1 && (e.wordNum ?? 0) >= 1 && <span style={fact}>{labelled(tr('词汇量'), e.wordNum ?? 0)}</span>}
         {level && (
           <span style={fact} data-testid="episode-level">
             {level}
@@ -123,11 +123,19 @@ export function EpisodeRow({
             <div style={{ width: w(48) }} />
           </>
         ) : null}
-        <button type="button" data-testid="episode-favourite" data-collect={!!e.collect} onClick={stop(onFavourite)} style={iconButton}>
+        <button
+          type="button"
+          data-testid="episode-favourite"
+          data-collect={!!e.collect}
+          aria-label={tr(e.collect ? '取消收藏' : '收藏')}
+          aria-pressed={!!e.collect}
+          onClick={stop(onFavourite)}
+          style={iconButton}
+        >
           <ShowIcon name={e.collect ? 'heartFilled' : 'heart'} size={w(44)} color={e.collect ? C.violet : fade(C.text, 70)} />
         </button>
         <div style={{ width: w(48) }} />
-        <button type="button" data-testid="episode-transcript" onClick={stop(onTranscript)} style={iconButton}>
+        <button type="button" data-testid="episode-transcript" aria-label={tr('文稿')} onClick={stop(onTranscript)} style={iconButton}>
           <ShowIcon name="transcript" size={w(44)} color={fade(C.text, 70)} />
         </button>
         <div style={{ flex: 1 }} />
@@ -136,7 +144,14 @@ export function EpisodeRow({
             <BatchMark episode={e} selected={batch.selected} />
           ) : null
         ) : (
-          <button type="button" data-testid="episode-play" data-playing={loaded && playing} onClick={stop(onPlay)} style={iconButton}>
+          <button
+            type="button"
+            data-testid="episode-play"
+            data-playing={loaded && playing}
+            aria-label={tr(loaded && playing ? '暂停' : '播放')}
+            onClick={stop(onPlay)}
+            style={iconButton}
+          >
             {loaded ? (
               <ProgressRing value={progress} size={w(64)} stroke={w(4)} track={C.track} color={C.primary}>
                 <ShowIcon name={playing ? 'pause' : 'play'} size={w(30)} color={C.primary} />

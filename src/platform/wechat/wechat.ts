@@ -16,5 +16,7 @@ export interface WechatPlugin {
   /** Authorisation replies of the SDK; answers an unsubscribe function. */
   onResponse(listener: (response: WechatSdkResponse) => void): () => void;
   onQrLogin(listener: (event: WechatQrEvent) => void): () => void;
+  /** Opens the enterprise customer-service chat (a build without it answers as WeChat missing). */
+  openCustomerServiceChat?(corpId: string, url: string): Promise<void>;
   shareWebpage(fields: { title: string; description: string; thumbData?: Uint8Array; webpageUrl: string; scene: number }): Promise<void>;
 }

@@ -50,6 +50,8 @@ export type PlayerLoadingHost = LogState &
 export class PlayerLoading {
   /** Each `setEntity` takes a ticket; only the newest load may change the player. */
   private loadTicket = 0;
+  /** Where the loaded episode's audio came from (null: nothing loaded). */
+  private loadedFrom: { type: AudioSourceType; networkUrl?: string } | null = null;
 
   constructor(
     private readonly p: PlayerLoadingHost,
@@ -69,6 +71,7 @@ export class PlayerLoading {
     const current = () => ticket === this.loadTicket;
     let sourceType: AudioSourceType | null = null;
     let audioSource: string | null = null;
+    this.loadedFrom = null;
     playerLog.info('[Player]播放器初始化开始' + stars, {
       episodeId: entity.id,
       audioUrl: entity.audioUrl,
@@ -168,6 +171,7 @@ export class PlayerLoading {
         return;
       }
       if (!current() || engine !== this.p.engine) return this.superseded(entity);
+      this.loadedFrom = { type: sourceType, networkUrl: engineSource.kind === 'url' ? engineSource.url : chosen.networkUrl };
       // The cache fill asks for the same address: it starts once the media element has what it
       // needs to play, so that the two never race for the episode's first bytes.
       if (engineSource.kind === 'url') {
@@ -233,6 +237,40 @@ export class PlayerLoading {
       // No half-loaded episode: the newest load that fails leaves the player stopped.
       if (current() && this.p.entity === entity && !this.p.isLoaded) await this.stopAudio();
     }
+  }
+
+  /**
+   * An episode loaded from the network and downloaded since plays on from its kept copy, at the
+   * same position and in the same play state: offline the network address stops where its buffer
+   * ends. Answers whether the source was switched.
+   */
+  async switchToDownloadedCopy(episodeId: string): Promise<boolean> {
+    const from = this.loadedFrom;
+    const entity = this.p.entity;
+    const engine = this.p.engine;
+    if (!from || from.type !== AudioSourceType.network || !from.networkUrl || !entity || entity.id !== episodeId || !engine || !this.p.isLoaded) return false;
+    const ticket = this.loadTicket;
+    const path = await deps.getDownloadedFilePath(from.networkUrl);
+    if (!path || ticket !== this.loadTicket || this.p.engine !== engine || this.loadedFrom !== from) return false;
+    const position = this.p.currentDuration;
+    const wasPlaying = this.p.isPlaying;
+    playerLog.info('[Player]播放器改用下载的音频' + stars, { episodeId, audioSource: path, originalUrl: from.networkUrl, position });
+    try {
+      await engine.load({ kind: 'file', path });
+    } catch (e) {
+      await this.diagnoseLoadFailure(AudioSourceType.manualDownload, path, entity, e);
+      // the network address stays the source
+      await engine.load({ kind: 'url', url: from.networkUrl }).catch((err: unknown) => playerLog.exception('[Player]播放器恢复网络音频失败' + stars, err));
+      await engine.seek(position).catch(() => undefined);
+      if (wasPlaying) await this.p.playAudio();
+      return false;
+    }
+    if (ticket !== this.loadTicket) return false;
+    this.loadedFrom = { type: AudioSourceType.manualDownload, networkUrl: from.networkUrl };
+    await engine.seek(position);
+    if (wasPlaying) await this.p.playAudio();
+    else await engine.pause();
+    return true;
   }
 
   private superseded(entity: BlogItemEntity): void {
@@ -335,6 +373,7 @@ export class PlayerLoading {
   }
 
   private async resetPlayState(): Promise<void> {
+    this.loadedFrom = null;
     this.p.isPlaying = false;
     try {
       this.handler.flushListenOnClientAction();

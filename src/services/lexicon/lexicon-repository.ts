@@ -133,6 +133,13 @@ export class LexiconRepository {
     }
   }
 
+  /** Forgets every list's bitmap and definitions and the versions they were kept for. */
+  async clearAllCache(): Promise<void> {
+    this._bitmapsByKey.clear();
+    this._wordsByKey.clear();
+    await this.prefs.set(VERSIONS_KEY, '');
+  }
+
   private _storedVersions(): Map<string, number> {
     const out = new Map<string, number>();
     try {

@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { MemoryFileStore } from '../../platform/file-store/file-store.fake';
+import type { FileSink } from '../../platform/file-store/file-store';
 import { AudioDownloader } from './audio-downloader';
 import { FilePathUtils, kTempDownloadsDir } from './download-files';
 import { DownloadItem } from './download-item';
@@ -309,6 +311,47 @@ describe('the download engine', () => {
     expect(engine.progressOf(A)).toBe(0.8);
     kit.server.release();
     expect(await run).toBe(true);
+  });
+
+  /** A device with room for `room` bytes in all: past it a write fails, or (`silent`) keeps only what fits. */
+  class FullDisk extends MemoryFileStore {
+    constructor(
+      private room: number,
+      private readonly silent: boolean,
+    ) {
+      super();
+    }
+    override async openWriter(path: string, options?: { append?: boolean }): Promise<FileSink> {
+      const sink = await super.openWriter(path, options);
+      return {
+        ...sink,
+        write: async (chunk) => {
+          if (chunk.byteLength > this.room && !this.silent) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+          const kept = chunk.subarray(0, this.room);
+          this.room -= kept.byteLength;
+          await sink.write(kept);
+        },
+      };
+    }
+  }
+
+  it.each([
+    ['the media does not fit', 3000, false, true, 'storage full'],
+    ['the cover does not fit', 5100, false, true, 'storage full'],
+    ['the subtitles do not fit', 5300 + subtitleDoc.length - 10, false, true, 'storage full'],
+    ['the device keeps fewer bytes of the media than it was given', 3000, true, false, undefined],
+  ])('a full disk is no finished download: %s, and nothing it wrote stays', async (_l, room, silent, sides, message) => {
+    const kit = downloaderKit(new FakeServer(), new FullDisk(room, silent));
+    kit.server.files.set(A, { body: bytes(5000) });
+    kit.server.files.set(COVER, { body: bytes(300) });
+    kit.server.files.set(SUBS, { body: new TextEncoder().encode(subtitleDoc) });
+    const { engine, files } = await started(kit);
+    expect(await engine.startDownload({ audioId: 'e1', audioUrl: A, ...(sides ? { coverUrl: COVER, subtitleUrl: SUBS } : {}) })).toBe(false);
+    expect(await engine.getDownloadedFilePath(A)).toBeNull();
+    expect(engine.getDownloadItem('e1')).toBeNull();
+    expect(await files.list('documents/downloads')).toEqual([]);
+    expect(await files.list(kTempDownloadsDir)).toEqual([]);
+    expect(kit.toasts.at(-1)).toBe(message);
   });
 
   it('cancel stops a running download and leaves nothing', async () => {

@@ -22,6 +22,8 @@ export interface AudioDownloaderDeps {
   toast(text: string): void;
   /** The limit message's text for a number. */
   limitText(max: number): string;
+  /** The message of a download the device took no more of. */
+  storageFullText(): string;
   setAudioCacheById(id: string): Promise<void>;
   deleteAudioCacheById(id: string): Promise<void>;
   /** Where the server answers the episode's word analysis address (the document is kept inside the subtitle copy); asked by whoever runs the download. */
@@ -319,7 +321,10 @@ export class AudioDownloader {
       });
       this._say(result.notes);
       if (result.end === 'stopped') return this._stopped(record, running.reason);
-      if (result.end === 'failed') return this._fail(audioUrl);
+      if (result.end === 'failed') {
+        if (result.writeFailed) this.deps.toast(this.deps.storageFullText());
+        return this._fail(audioUrl);
+      }
       this._filePaths.set(audioUrl, finalPath);
       this._updateProgress(audioUrl, 1);
       await this.cache.addDownloadItem(record.copyWith({ downloadTime: new Date(this.deps.now()), progress: 1 }));

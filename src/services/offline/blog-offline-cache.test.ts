@@ -20,6 +20,7 @@ describe('offline copies', () => {
       getDownloadedBlogItem: async () => null,
       startDownload: start,
       progressOf: () => 0,
+      isRunning: () => false,
       progress: { addListener: () => () => undefined },
       activeDownloadCount: () => 0,
       downloadedFilePath: async () => null,

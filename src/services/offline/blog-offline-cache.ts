@@ -22,6 +22,8 @@ export interface OfflineDownloads {
   }): Promise<boolean>;
   /** Download progress of a media address: 0 none (or failed), between 0 and 1 running, 1 downloaded. */
   progressOf(url: string): number;
+  /** Whether the download of a media address runs now (not paused, not cut off by a closed app). */
+  isRunning(url: string): boolean;
   /** Notifies whenever any download's progress changes. */
   progress: Listenable;
   /** How many downloads run now. */
@@ -86,6 +88,12 @@ export const BlogOfflineCache = {
   progressOf(e: Pick<BlogItemEntity, 'mediaType' | 'videoUrl' | 'audioUrl'>): number {
     const url = mediaAddress(e);
     return url && downloads ? downloads.progressOf(url) : 0;
+  },
+
+  /** Whether the episode's download runs now; one with progress that does not run waits to be continued. */
+  isRunning(e: Pick<BlogItemEntity, 'mediaType' | 'videoUrl' | 'audioUrl'>): boolean {
+    const url = mediaAddress(e);
+    return !!url && !!downloads && downloads.isRunning(url);
   },
 
   get progress(): Listenable {

@@ -4,11 +4,13 @@ import { mergeWordAnalysis } from './word-analysis-merge';
 
 export type TransferOutcome =
   /** With `check` when the job asked for one: the written file checked as `verifyStoredFile` does. */
-  | { kind: 'complete'; bytes: number; check?: VerifyResult }
+  | { kind: 'complete'; bytes: number; check?: VerifyResult; total?: number }
   /** An answer that is not the file: an error status, or a part of it where the whole was asked. */
   | { kind: 'refused'; status: number }
   /** The body ended before the length its headers announced, or ran past it. */
   | { kind: 'wrong-length'; expected: number; received: number }
+  /** The file took no more (a full disk): what was written is worthless. */
+  | { kind: 'write-failed'; error: string }
   /** Stopped through the signal; what arrived stays in the file. */
   | { kind: 'aborted'; bytes: number };
 
@@ -47,7 +49,7 @@ export function mergeAnalysisText(subtitles: string, analysis: string): string |
 export type Transferer = (job: TransferJob) => Promise<TransferOutcome>;
 
 /** Checks a stored file as `verifyStoredFile` does. */
-export type Verifier = (path: string, minHead: number) => Promise<VerifyResult>;
+export type Verifier = (path: string, minHead: number, size?: number) => Promise<VerifyResult>;
 
 export type VerifyResult = 'ok' | 'missing' | 'empty' | 'over' | 'short' | 'header';
 
@@ -104,7 +106,18 @@ export async function transferInto(req: TransferJob & { fetch: typeof fetch; tar
     const encoded = (response.headers.get('Content-Encoding') ?? 'identity') !== 'identity';
     if (length != null && !encoded && /^\d+$/.test(length)) total = Number(length);
   }
-  const sink = await target.open(offset > 0);
+  /** A failed write of the file (a full disk): the transfer ends with it, the body is not read on. */
+  const writeFailed = async (e: unknown, sink?: FileSink): Promise<TransferOutcome> => {
+    await sink?.close().catch(() => undefined);
+    await response.body?.cancel().catch(() => undefined);
+    return { kind: 'write-failed', error: e instanceof Error || e instanceof DOMException ? `${e.name}: ${e.message}` : String(e) };
+  };
+  let sink: FileSink;
+  try {
+    sink = await target.open(offset > 0);
+  } catch (e) {
+    return writeFailed(e);
+  }
   let received = offset;
   try {
     req.onProgress?.(received, total);
@@ -113,7 +126,11 @@ export async function transferInto(req: TransferJob & { fetch: typeof fetch; tar
       for (;;) {
         const { done, value } = await reader.read();
         if (done) break;
-        await sink.write(value);
+        try {
+          await sink.write(value);
+        } catch (e) {
+          return await writeFailed(e, sink);
+        }
         received += value.byteLength;
         req.onProgress?.(received, total);
       }
@@ -123,9 +140,13 @@ export async function transferInto(req: TransferJob & { fetch: typeof fetch; tar
     if (isAbort(e) || req.signal?.aborted) return { kind: 'aborted', bytes: await target.size() };
     throw e;
   }
-  await sink.close();
+  try {
+    await sink.close();
+  } catch (e) {
+    return writeFailed(e);
+  }
   if (total >= 0 && received !== total) return { kind: 'wrong-length', expected: total, received };
-  return { kind: 'complete', bytes: received };
+  return total >= 0 ? { kind: 'complete', bytes: received, total } : { kind: 'complete', bytes: received };
 }
 
 /** A transfer into the app's file store on the page's own thread. */
@@ -142,9 +163,9 @@ export function storeTransferer(files: () => FileStore, fetcher: typeof fetch): 
   const ops: DownloadOps = {
     transfer: async (job) => {
       const outcome = await transferToFile({ ...job, fetch: fetcher, files: files() });
-      return withCheck(outcome, job, (minHead) => verifyStoredFile(files(), job.path, minHead));
+      return withCheck(outcome, job, (minHead, size) => verifyStoredFile(files(), job.path, minHead, size));
     },
-    verify: (path, minHead) => verifyStoredFile(files(), path, minHead),
+    verify: (path, minHead, size) => verifyStoredFile(files(), path, minHead, size),
     move: (from, to) => files().move(from, to),
     mergeAnalysis: async (path, url, signal) => {
       const answer = await fetcher(url, { signal, cache: 'no-store' });
@@ -163,10 +184,14 @@ export function storeTransferer(files: () => FileStore, fetcher: typeof fetch): 
 }
 
 /** A complete transfer with the check its job asked for; a check that fails to run is left to the caller. */
-export async function withCheck(outcome: TransferOutcome, job: TransferJob, verify: (minHead: number) => Promise<VerifyResult>): Promise<TransferOutcome> {
+export async function withCheck(
+  outcome: TransferOutcome,
+  job: TransferJob,
+  verify: (minHead: number, size?: number) => Promise<VerifyResult>,
+): Promise<TransferOutcome> {
   if (outcome.kind !== 'complete' || job.checkHead === undefined) return outcome;
   try {
-    return { ...outcome, check: await verify(job.checkHead) };
+    return { ...outcome, check: await verify(job.checkHead, outcome.total) };
   } catch {
     return outcome;
   }
@@ -185,11 +210,15 @@ export interface FileWork {
 /** Moves a stored file as the file store does: a file at the target is replaced, the target's folder must exist. */
 export type FileMover = (from: string, to: string) => Promise<void>;
 
-/** A file holds its whole stated length, read back chunk by chunk, and at least `minHead` bytes at its start. */
-export async function verifyStoredFile(files: FileStore, path: string, minHead: number): Promise<VerifyResult> {
+/**
+ * A file holds its whole stated length, read back chunk by chunk, and at least `minHead` bytes at its
+ * start; with `size` (the length the server announced), that length too.
+ */
+export async function verifyStoredFile(files: FileStore, path: string, minHead: number, size?: number): Promise<VerifyResult> {
   const stat = await files.stat(path);
   if (!stat) return 'missing';
   if (stat.size === 0) return 'empty';
+  if (size !== undefined && stat.size !== size) return stat.size > size ? 'over' : 'short';
   let read = 0;
   let head = 0;
   for await (const chunk of files.readChunks(path)) {
@@ -252,6 +281,8 @@ export interface DownloadResult {
   /** `stopped`: through the signal, what arrived kept; `failed`: nothing of it counts. */
   end: 'done' | 'stopped' | 'failed';
   notes: DownloadNote[];
+  /** The device took no more of a file (a full disk). */
+  writeFailed?: boolean;
 }
 
 /** The stored-file work a download runs on. */
@@ -289,6 +320,9 @@ const sideTexts = {
 
 class Stopped extends Error {}
 
+/** A side file that could not be written: the whole download stops with it. */
+class WriteFailed extends Error {}
+
 /**
  * The media, then each side file (the subtitles with the word analysis written in), then the media
  * moved into place and checked there. Every file is checked before it counts.
@@ -299,9 +333,9 @@ export async function runDownload(job: DownloadJob, ops: DownloadOps): Promise<D
   const audioUrl = media.url;
 
   /** The file's whole length reads back and it holds `minHead` bytes at its start. */
-  const verified = async (path: string, minHead: number): Promise<boolean> => {
+  const verified = async (path: string, minHead: number, size?: number): Promise<boolean> => {
     try {
-      const result = await ops.verify(path, minHead);
+      const result = await ops.verify(path, minHead, size);
       if (result !== 'ok') notes.push(verdictNote(path, result));
       return result === 'ok';
     } catch (e) {
@@ -312,7 +346,7 @@ export async function runDownload(job: DownloadJob, ops: DownloadOps): Promise<D
   /** A complete transfer whose file passes the check: the one made as it was written, else one made now. */
   const transferred = async (outcome: TransferOutcome, path: string, minHead: number): Promise<boolean> => {
     if (outcome.kind !== 'complete') return false;
-    if (!outcome.check) return verified(path, minHead);
+    if (!outcome.check) return verified(path, minHead, outcome.total);
     if (outcome.check !== 'ok') notes.push(verdictNote(path, outcome.check));
     return outcome.check === 'ok';
   };
@@ -330,6 +364,7 @@ export async function runDownload(job: DownloadJob, ops: DownloadOps): Promise<D
     try {
       const outcome = await ops.transfer({ url: side.url, path: side.temp, signal, checkHead: 4 });
       if (outcome.kind === 'aborted') throw new Stopped();
+      if (outcome.kind === 'write-failed') throw new WriteFailed(outcome.error);
       // an error answer is no file: it goes on without one, as a failed request does
       if (outcome.kind === 'refused') throw new Error(`status ${outcome.status}`);
       if (!(await transferred(outcome, side.temp, 4))) {
@@ -339,7 +374,7 @@ export async function runDownload(job: DownloadJob, ops: DownloadOps): Promise<D
       if (side.what === 'subtitle') await keepWordAnalysis(side.temp);
       await ops.move(side.temp, side.final);
     } catch (e) {
-      if (e instanceof Stopped || signal?.aborted) throw e;
+      if (e instanceof Stopped || e instanceof WriteFailed || signal?.aborted) throw e;
       notes.push({ warn: texts[3] + String(e) });
       await ops.remove(side.temp).catch(() => undefined);
     }
@@ -356,6 +391,10 @@ export async function runDownload(job: DownloadJob, ops: DownloadOps): Promise<D
       checkHead: media.checkHead,
     });
     if (outcome.kind === 'aborted') return { end: 'stopped', notes };
+    if (outcome.kind === 'write-failed') {
+      notes.push({ log: '[AudioDownloader] write failed', data: { audioId, audioUrl, tempPath: media.temp, error: outcome.error } });
+      return { end: 'failed', notes, writeFailed: true };
+    }
     if (!(await transferred(outcome, media.temp, media.checkHead))) {
       notes.push(
         { warn: '音频文件下载不完整' },
@@ -365,13 +404,18 @@ export async function runDownload(job: DownloadJob, ops: DownloadOps): Promise<D
     }
     for (const side of job.sides) if (!(await sideFile(side))) return { end: 'failed', notes };
     await ops.move(media.temp, media.final);
-    if (!(await verified(media.final, media.checkHead))) {
+    // the kept file against the length the server announced, not only against its own
+    if (!(await verified(media.final, media.checkHead, outcome.kind === 'complete' ? outcome.total : undefined))) {
       notes.push({ warn: '音频文件验证失败' }, { log: '[AudioDownloader] final audio verify failed', data: { audioId, audioUrl, finalPath: media.final } });
       return { end: 'failed', notes };
     }
     return { end: 'done', notes };
   } catch (e) {
     if (e instanceof Stopped || signal?.aborted) return { end: 'stopped', notes };
+    if (e instanceof WriteFailed) {
+      notes.push({ log: '[AudioDownloader] write failed', data: { audioId, audioUrl, error: e.message } });
+      return { end: 'failed', notes, writeFailed: true };
+    }
     notes.push({ warn: '下载过程出错: ' + String(e) }, { log: '[AudioDownloader] _download exception', data: { audioId, audioUrl, error: String(e) } });
     return { end: 'failed', notes };
   }

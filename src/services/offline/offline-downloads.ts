@@ -30,11 +30,12 @@ const downloaderDeps: AudioDownloaderDeps = {
   files: () => platform().fileStore,
   prefs: () => LocalBaseInfo.store,
   download: (job) => offThreadTransfers().download(job),
-  verify: (path, minHead) => offThreadTransfers().verify(path, minHead),
+  verify: (path, minHead, size) => offThreadTransfers().verify(path, minHead, size),
   prepare: () => offThreadTransfers().prepare?.(),
   now: () => Date.now(),
   toast: (text) => showToast(text),
   limitText: (max) => `${tr('最多支持同时缓存')}${max}${tr('集')}`,
+  storageFullText: () => tr('存储空间不足，下载已停止'),
   setAudioCacheById: (id) => LocalBaseInfo.setAudioCacheById(id),
   deleteAudioCacheById: (id) => LocalBaseInfo.deleteAudioCacheById(id),
   // the answer is read where the download runs: the page's thread only names the request
@@ -57,7 +58,7 @@ export function audioDownloadManager(): AudioDownloadManager {
   audioCache ??= new AudioDownloadManager({
     files: () => platform().fileStore,
     transfer: (job) => offThreadTransfers().transfer(job),
-    verify: (path, minHead) => offThreadTransfers().verify(path, minHead),
+    verify: (path, minHead, size) => offThreadTransfers().verify(path, minHead, size),
     log,
     trimCombinedCaches: () =>
       void cacheManager()

@@ -70,6 +70,7 @@ export function bindOfflineStores(): void {
       }),
     // until the engine is there nothing has been read from the download records, as before its start-up ran
     progressOf: (url) => loaded?.audioDownloader().progressOf(absoluteMediaAddress(url)) ?? 0,
+    isRunning: (url) => loaded?.audioDownloader().isRunning(absoluteMediaAddress(url)) ?? false,
     progress,
     activeDownloadCount: () => loaded?.audioDownloader()._activeDownloadCount ?? 0,
     downloadedFilePath: async (url) => (await offlineEngine()).audioDownloader().getDownloadedFilePath(absoluteMediaAddress(url)),

@@ -103,6 +103,7 @@ export function downloaderKit(server = new FakeServer(), files = new MemoryFileS
     now: () => (clock += 1000),
     toast: (t) => toasts.push(t),
     limitText: (max) => `limit ${max}`,
+    storageFullText: () => 'storage full',
     setAudioCacheById: async (id) => void cachedIds.add(id),
     deleteAudioCacheById: async (id) => void cachedIds.delete(id),
     analysisLookup: (id) => ({ url: analysisLookupUrl(id), headers: { token: 'signed-in' } }),

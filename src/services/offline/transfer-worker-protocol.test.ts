@@ -70,7 +70,7 @@ describe('a transfer in the worker', () => {
     await vi.waitFor(() => expect(w.replies.some((r) => 'outcome' in r)).toBe(true));
     expect(w.replies).toEqual([
       ...(progress ? [{ steps: [[1, length, length]] }] : []),
-      { id: 1, outcome: { kind: 'complete', bytes: length, ...(check ? { check } : {}) } },
+      { id: 1, outcome: { kind: 'complete', bytes: length, total: length, ...(check ? { check } : {}) } },
     ]);
     expect(files.get('ep.mp3')).toHaveLength(length);
   });

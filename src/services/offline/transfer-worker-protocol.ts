@@ -21,7 +21,7 @@ export type DownloadRequest = Omit<DownloadJob, 'signal' | 'onProgress'>;
 export type TransferWorkerRequest =
   | { id: number; kind: 'transfer'; url: string; path: string; resume: boolean; checkHead?: number; progress?: boolean }
   | { id: number; kind: 'abort' }
-  | { id: number; kind: 'verify'; path: string; minHead: number }
+  | { id: number; kind: 'verify'; path: string; minHead: number; size?: number }
   /** A whole download. */
   | { id: number; kind: 'download'; job: DownloadRequest; progress: boolean };
 
@@ -119,13 +119,14 @@ async function syncSink(file: FileHandle, append: boolean): Promise<FileSink> {
 const kReadChunk = 1 << 20;
 
 /** The stored file's stated length read back in chunks, and its first bytes, as the page's own check does. */
-async function verifyWithSyncHandle(root: FolderHandle, path: string, minHead: number): Promise<VerifyResult> {
+async function verifyWithSyncHandle(root: FolderHandle, path: string, minHead: number, announced?: number): Promise<VerifyResult> {
   const file = await fileHandle(root, path, false);
   if (!file) return 'missing';
   const h = await syncHandle(file);
   try {
     const size = h.getSize();
     if (size === 0) return 'empty';
+    if (announced !== undefined && size !== announced) return size > announced ? 'over' : 'short';
     const buf = new Uint8Array(kReadChunk);
     let read = 0;
     let head = 0;
@@ -213,14 +214,14 @@ async function transferWithSyncHandle(root: FolderHandle, job: TransferJob): Pro
   const target: TransferTarget = { size: async () => (await file.getFile()).size, open: (append) => syncSink(file, append) };
   const written = await transferInto({ ...job, fetch: (input, init) => fetch(input, init), target });
   // the check rides on the answer: the page's thread hears once per file
-  return withCheck(written, job, (minHead) => verifyWithSyncHandle(root, job.path, minHead));
+  return withCheck(written, job, (minHead, size) => verifyWithSyncHandle(root, job.path, minHead, size));
 }
 
 /** The worker's own file work for a download job. */
 function syncHandleOps(root: FolderHandle): DownloadOps {
   return {
     transfer: (job) => transferWithSyncHandle(root, job),
-    verify: (path, minHead) => verifyWithSyncHandle(root, path, minHead),
+    verify: (path, minHead, size) => verifyWithSyncHandle(root, path, minHead, size),
     move: (from, to) => moveFile(root, from, to),
     mergeAnalysis: async (path, url, signal) => {
       const answer = await fetch(url, { signal, cache: 'no-store' });
@@ -286,7 +287,7 @@ export function serveTransfers(scope: {
     if (data.kind === 'verify') {
       void scope
         .root()
-        .then((root) => verifyWithSyncHandle(root, data.path, data.minHead))
+        .then((root) => verifyWithSyncHandle(root, data.path, data.minHead, data.size))
         .then(
           (verify) => post({ id: data.id, verify }),
           (e) => fail(data.id, e),

@@ -101,14 +101,17 @@ export function workerTransferer(
           .finally(() => job.signal?.removeEventListener('abort', onAbort));
       });
     },
-    verify: (path, minHead) => {
-      if (broken) return fallback.verify(path, minHead);
+    verify: (path, minHead, size) => {
+      if (broken) return fallback.verify(path, minHead, size);
       const id = nextId++;
       return new Promise<VerifyResult>((resolve, reject) => {
-        const useFallback = () => void fallback.verify(path, minHead).then(resolve, reject);
-        send<VerifyResult>({ id, kind: 'verify', path, minHead }, { fallback: useFallback }).then(resolve, (e: Error) => {
-          if (e.message !== 'fallback') reject(e);
-        });
+        const useFallback = () => void fallback.verify(path, minHead, size).then(resolve, reject);
+        send<VerifyResult>({ id, kind: 'verify', path, minHead, ...(size === undefined ? {} : { size }) }, { fallback: useFallback }).then(
+          resolve,
+          (e: Error) => {
+            if (e.message !== 'fallback') reject(e);
+          },
+        );
       });
     },
     download: (job) => {

@@ -43,4 +43,6 @@ export const sdkSettings = {
   analyticsAppKey: (import.meta.env.VITE_ANALYTICS_APP_KEY as string | undefined) ?? '0000000000000000',
   wechatAppId: (import.meta.env.VITE_WECHAT_APP_ID as string | undefined) ?? '',
   wechatUniversalLink: (import.meta.env.VITE_WECHAT_UNIVERSAL_LINK as string | undefined) ?? '',
+  wecomCorpId: (import.meta.env.VITE_WECOM_CORP_ID as string | undefined) ?? '',
+  wecomServiceUrl: (import.meta.env.VITE_WECOM_SERVICE_URL as string | undefined) ?? '',
 };

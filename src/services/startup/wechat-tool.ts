@@ -65,6 +65,16 @@ export class WechatTool {
     await appSdks().wechat.sendAuth(['snsapi_userinfo'], 'auth');
   }
 
+  /** Opens the maker's customer-service chat in WeChat; without WeChat it only says so. */
+  static async openWecomCustomerService(): Promise<void> {
+    const sdk = appSdks().wechat;
+    if (!(await WechatTool.isInstallWechat()) || !sdk.openCustomerServiceChat) {
+      listeners.showToast(tr('请先安装微信'));
+      return;
+    }
+    await sdk.openCustomerServiceChat(sdkSettings.wecomCorpId, sdkSettings.wecomServiceUrl);
+  }
+
   /** Whether the app is a phone app running on a desktop computer: never for this build. */
   static isIOSAppOnMac(): boolean {
     return false;

@@ -68,7 +68,14 @@ function DialogLayer({ entry }: { entry: DialogEntry }) {
         }}
       >
         <div
-          style={{ pointerEvents: 'auto', animation, width: center ? undefined : '100%', height: center || top ? undefined : '100%' }}
+          style={{
+            pointerEvents: 'auto',
+            animation,
+            width: center ? undefined : '100%',
+            height: center || top ? undefined : '100%',
+            // a sheet of its own height stands on the screen's bottom edge, not at the top of the layer
+            ...(center || top ? {} : { display: 'flex', flexDirection: 'column', justifyContent: 'flex-end' }),
+          }}
           onClick={(e) => {
             // A tap beside a centred card counts as a tap on the mask.
             if (e.target === e.currentTarget && entry.maskDismiss) void close();

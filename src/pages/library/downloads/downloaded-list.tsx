@@ -7,7 +7,7 @@ import { themed, vt } from '../../../base/theme/theme-colors';
 import { AppTheme } from '../../../base/theme/app-theme';
 import { useNotifier } from '../../../base/use-notifier';
 import { AppFont } from '../../../i18n/app-font';
-import { tr } from '../../../i18n';
+import { labelled, tr } from '../../../i18n';
 import { pushNamed } from '../../../navigation/root-navigator';
 import { audioDownloader } from '../../../services/offline/offline-downloads';
 import type { DownloadItem } from '../../../services/offline/download-item';
@@ -213,7 +213,7 @@ const Row = memo(function Row({
               style={{ background: status.text === 'downloaded' ? vt.artGreen : status.text === 'listened' ? accent : vt.listenedDone }}
             />
             <span className="vt-dl-grey">
-              {status.text === 'downloaded' ? tr('下载完成') : status.text === 'listened' ? `${tr('已听')}${status.percent}%` : tr('已听完')}
+              {status.text === 'downloaded' ? tr('下载完成') : status.text === 'listened' ? labelled(tr('已听'), `${status.percent}%`) : tr('已听完')}
             </span>
           </div>
         )}

@@ -299,6 +299,9 @@ export function defaultPlayDetailEnvironment(): PlayDetailEnvironment {
         /* no haptics on this device */
       }
     },
+    aiTutor: {
+      open: (args, options) => void import('../../shared/ai-chat/open-ai-chat').then((m) => m.openAiChatDialog(args, options)),
+    },
     notes: {
       openNoteList: (notes, onTap) => openPlayerNoteList(notes, onTap),
       openNoteEditor: (note, onSaved) => openPlayerNoteEditor(note, onSaved),

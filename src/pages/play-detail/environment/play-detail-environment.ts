@@ -55,6 +55,8 @@ export interface PlayDetailAudioPlayer<E = PlayDetailEpisode> extends Listenable
   seekTo(positionMs: number, opts?: { begin?: number; end?: number; canPlay?: boolean }): Promise<void> | void;
   setEntity(entity: E, onReady: () => void): Promise<void>;
   stopAudio(): Promise<void>;
+  /** The loaded episode, played from the network, goes on from its downloaded copy if it has one. */
+  switchToDownloadedCopy(episodeId: string): Promise<boolean>;
   syncPlaybackProgressState(opts: { currentDuration?: number; totalDuration?: number; notify?: boolean }): void;
   resetPlaybackProgressState(opts?: { resetTotalDuration?: boolean }): void;
   syncSentenceTimeline(timeline: PlayDetailRange[], index: number, syncSingleLoopRange: boolean): void;
@@ -337,6 +339,17 @@ export interface PlayDetailEnvironment<E extends PlayDetailEpisode = PlayDetailE
   /** An empty episode record (no id). */
   emptyEpisode(): E;
   readNote(json: unknown): import('../../shared/play-detail-note').PlayDetailNote;
+  /** The AI tutor sheet on a word, phrase or sentence of the page (its argument map), fetched when first opened. */
+  aiTutor: {
+    open(
+      args: Record<string, unknown>,
+      options: {
+        onNoteSaved: () => void;
+        onNoteWordBitmap?: (bitmap: string | undefined) => void;
+        player?: import('../../shared/ai-chat/ai-chat-dialog').SentencePlayer;
+      },
+    ): void;
+  };
   /** The notebook's sheets: the episode's notes (a tap reports the note's id; true closes the sheet) and the note editor. */
   notes: {
     openNoteList(notes: readonly import('../../shared/play-detail-note').PlayDetailNote[], onTap: (id: string) => boolean): void;

@@ -58,12 +58,13 @@ const kListOverscan = 8;
 const kReleaseScrollWaitMs = 500;
 
 /**
- * The rows laid out beyond the screen: none while the progress is dragged (the list jumps a screen
- * at a time), then back to the full count one row on each side a frame, so that the release does
- * not mount them all in one frame.
+ * The rows laid out beyond the screen: none in the list's first frame (opening an episode draws the
+ * rows on screen and no more) and while the progress is dragged (the list jumps a screen at a time),
+ * then up to the full count one row on each side a frame, so that neither the opening nor a release
+ * mounts them all in one frame.
  */
 function useListOverscan(dragging: boolean): number {
-  const [overscan, setOverscan] = useState(kListOverscan);
+  const [overscan, setOverscan] = useState(0);
   useEffect(() => {
     if (dragging) {
       if (overscan !== 0) setOverscan(0);

@@ -86,6 +86,8 @@ export function useListVirtualizer(options: ListVirtualizerOptions): ListVirtual
     rendered: null as { startIndex: number; endIndex: number } | null,
     // the first and last row mounted by the last commit
     mounted: { first: 0, last: -1 },
+    // a scroll landed on rows none of which were mounted: the rows beyond the screen wait for a task after its frame
+    jumped: false,
   });
 
   const sizeContainer = (v: Virtualizer<HTMLDivElement, Element>) => {
@@ -118,11 +120,25 @@ export function useListVirtualizer(options: ListVirtualizerOptions): ListVirtual
     scrollToFn: elementScroll,
     rangeExtractor: rowsInRuns,
     ...options,
+    overscan: direct.current.jumped ? 0 : options.overscan,
     onChange: (v, scrolling) => {
-      placeAll(v);
       const range = v.range;
+      const state = direct.current;
+      const { mounted } = state;
+      // A jump far away (a seek): its frame mounts only the rows on screen, the others come in a task after it.
+      if (scrolling && range && !state.jumped && mounted.last >= 0 && (range.endIndex < mounted.first || range.startIndex > mounted.last)) {
+        state.jumped = true;
+        v.setOptions({ ...v.options, overscan: 0 });
+        requestAnimationFrame(() =>
+          setTimeout(() => {
+            state.jumped = false;
+            rerender();
+          }, 0),
+        );
+      }
+      placeAll(v);
       const rows = rowBounds(v);
-      const { rendered, mounted } = direct.current;
+      const { rendered } = state;
       if (!rendered || rendered.startIndex !== rows?.startIndex || rendered.endIndex !== rows?.endIndex) {
         if (scrolling && range && (range.startIndex < mounted.first || range.endIndex > mounted.last)) flushSync(rerender);
         else rerender();

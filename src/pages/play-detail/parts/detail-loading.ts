@@ -205,6 +205,7 @@ export const detailLoadingPart = {
       // this same episode is already in the player: no seek, no automatic start
       this.canPlay = false;
       player.reloadPlaySettingsFromLocal();
+      if (id) await player.switchToDownloadedCopy(id);
       await this._getShowEpisodesSubTitles();
       return;
     }

@@ -19,6 +19,7 @@ function readInt(v: unknown): number {
 export const lifecyclePart = {
   initState(this: S, opts: { appResumed?: boolean } = {}): void {
     this._installNoteActions();
+    this._installSubtitleAiActions();
     this._initializePageLifecycle(opts);
   },
 

@@ -5,7 +5,7 @@ import { sp, w } from '../../../base/screen/screen-util';
 import { StringTool } from '../../../base/string-tool';
 import { useNotifier } from '../../../base/use-notifier';
 import { BlogItemEntity, blogItemEntityFromJson } from '../../../data/blog-item-entity';
-import { tr } from '../../../i18n/translations';
+import { labelled, tr } from '../../../i18n/translations';
 import { VaraDudidoAudioPlayer } from '../../../services/audio-player/vara-dudido-audio-player';
 import { dismissLoading, showLoading } from '../../../services/overlay/overlay-store';
 import { trackButtonClick } from '../../../services/startup/analytics-events';
@@ -135,9 +135,9 @@ function PlayListRow({ item, playing, onTap }: { item: BlogItemEntity; playing: 
           </div>
         ) : null}
         <div style={{ display: 'flex', gap: w(16), fontSize: sp(22), color: SC.grey, marginTop: w(8), whiteSpace: 'nowrap', overflow: 'hidden' }}>
-          {complete !== 0 ? <span>{complete === 100 ? tr('已完成') : `${tr('已听')}${complete}%`}</span> : null}
+          {complete !== 0 ? <span>{complete === 100 ? tr('已完成') : labelled(tr('已听'), `${complete}%`)}</span> : null}
           <span>{StringTool.getDuration(item.duration ?? 0)}</span>
-          <span>{`${tr('词汇量')}${item.wordNum ?? 0}`}</span>
+          <span>{labelled(tr('词汇量'), item.wordNum ?? 0)}</span>
           <span style={{ overflow: 'hidden', textOverflow: 'ellipsis' }}>{item.publishTime == null ? '' : String(item.publishTime)}</span>
         </div>
       </div>

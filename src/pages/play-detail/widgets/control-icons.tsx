@@ -229,3 +229,14 @@ export function FollowReadSettingsIcon({ size }: { size: number }) {
     </svg>
   );
 }
+
+/** The hidden-words eye, struck through while the words are hidden. */
+export function HiddenWordIcon({ size, hidden }: { size: number; hidden: boolean }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 48 48" fill="none" stroke="currentColor" strokeWidth="3.5" strokeLinecap="round" aria-hidden="true">
+      <path d="M5 24s7-12 19-12 19 12 19 12-7 12-19 12S5 24 5 24z" />
+      <circle cx="24" cy="24" r="6" />
+      {hidden && <path d="M9 9l30 30" />}
+    </svg>
+  );
+}

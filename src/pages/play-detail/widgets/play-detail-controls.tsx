@@ -10,7 +10,16 @@ import { isWideScreenSize, panelGapScale, panelScale, showSentenceLoopStatusBar,
 import { ImageProgressSlider, type ImageProgressSliderProps } from '../../../widgets/animated/image-progress-slider';
 import { PlayDetailSentenceLoopStatusBar } from './sentence-loop-status-bar';
 import { CorePhraseHintsIcon } from './core-phrase-icons';
-import { NextSentenceIcon, PlaybackSettingsIcon, PlayListIcon, PlayPauseDisc, PreviousSentenceIcon, SleepTimerIcon, TranslateIcon } from './control-icons';
+import {
+  HiddenWordIcon,
+  NextSentenceIcon,
+  PlaybackSettingsIcon,
+  PlayListIcon,
+  PlayPauseDisc,
+  PreviousSentenceIcon,
+  SleepTimerIcon,
+  TranslateIcon,
+} from './control-icons';
 import { PlayDetailAbLoopBottomChrome } from './ab-loop-views';
 import { FollowReadEntryButton } from './follow-read-card';
 
@@ -265,6 +274,7 @@ function ProgressRow({ page, wide, side }: { page: Page; wide: boolean; side: nu
 function TopActions({ page, wide, side }: { page: Page; wide: boolean; side: number }) {
   const translate = useNotifier(page.subtitleProvider, (p) => p.isTranslateEnabled);
   const corePhrase = useNotifier(page.subtitleProvider, (p) => p.isCorePhraseEnabled);
+  const hidden = useNotifier(page.pageProvider.hideWordVisibility, (n) => n.value);
   const icon = w(48);
   const slotW = wide ? icon : w(88);
   const slotH = wide ? icon : w(104);
@@ -297,6 +307,20 @@ function TopActions({ page, wide, side }: { page: Page; wide: boolean; side: num
         style={{ color: corePhrase ? 'var(--vt-c-player-active)' : 'var(--vt-c-player-icon)', opacity: corePhrase ? 1 : 0.5 }}
       >
         <CorePhraseHintsIcon size={icon} />
+      </ControlButton>
+      <ControlButton
+        testId="play-detail-hide-words"
+        label={tr('隐藏字幕')}
+        pressed={hidden}
+        onTap={() => {
+          if (page.subtitleProvider.hasSubtitles) page._hideWord();
+          else page._showMenuTip(tr('请开启字幕'));
+        }}
+        width={slotW}
+        height={slotH}
+        style={{ color: 'var(--vt-c-player-icon)', opacity: 0.5 }}
+      >
+        <HiddenWordIcon size={icon} hidden={hidden} />
       </ControlButton>
       <FollowReadEntryButton page={page} width={slotW} height={slotH} icon={icon} />
     </div>

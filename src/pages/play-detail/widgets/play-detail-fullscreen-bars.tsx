@@ -9,7 +9,17 @@ import { ImageProgressSlider } from '../../../widgets/animated/image-progress-sl
 import type { _BlogPlayDetailPageState as Page } from '../blog-play-detail-page-state';
 import { fullscreenBarMetrics, fullscreenTopBarMetrics } from '../data/video-layout-rules';
 import { PlayDetailAbLoopBottomChrome } from './ab-loop-views';
-import { BackIcon, NextSentenceIcon, NoteIcon, PlaybackSettingsIcon, PlayPauseDisc, PreviousSentenceIcon, TranslateIcon, WordHintIcon } from './control-icons';
+import {
+  BackIcon,
+  HiddenWordIcon,
+  NextSentenceIcon,
+  NoteIcon,
+  PlaybackSettingsIcon,
+  PlayPauseDisc,
+  PreviousSentenceIcon,
+  TranslateIcon,
+  WordHintIcon,
+} from './control-icons';
 
 const iconTint = vt.fsIcon;
 
@@ -45,16 +55,6 @@ function FsIconTap(props: { testId: string; label: string; onTap?: () => void; c
     >
       {props.children}
     </button>
-  );
-}
-
-function HiddenWordIcon({ size, hidden }: { size: number; hidden: boolean }) {
-  return (
-    <svg width={size} height={size} viewBox="0 0 48 48" fill="none" stroke="currentColor" strokeWidth="3.5" strokeLinecap="round" aria-hidden="true">
-      <path d="M5 24s7-12 19-12 19 12 19 12-7 12-19 12S5 24 5 24z" />
-      <circle cx="24" cy="24" r="6" />
-      {hidden && <path d="M9 9l30 30" />}
-    </svg>
   );
 }
 

@@ -1,0 +1,133 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { shellManifest, shellWorkerSource } from './shell-worker';
+
+const ORIGIN = 'https://app.test';
+let dirs: string[] = [];
+afterEach(() => {
+  for (const d of dirs) fs.rmSync(d, { recursive: true, force: true });
+  dirs = [];
+});
+
+function builtApp(files: Record<string, string>): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'shell-'));
+  dirs.push(dir);
+  for (const [name, text] of Object.entries(files)) {
+    fs.mkdirSync(path.dirname(path.join(dir, name)), { recursive: true });
+    fs.writeFileSync(path.join(dir, name), text);
+  }
+  return dir;
+}
+
+/** The worker's script run in a stand-in of a worker's scope: its caches, the network, its events. */
+function runWorker(source: string, { online = true, cacheNames = [] as string[] } = {}) {
+  const caches = new Map<string, Map<string, string>>(cacheNames.map((n) => [n, new Map([['/index.html', 'old page']])]));
+  const network: string[] = [];
+  const listeners = new Map<string, (event: unknown) => void>();
+  const fetchStub = async (input: Request | string) => {
+    const url = typeof input === 'string' ? input : input.url;
+    network.push(new URL(url, ORIGIN).pathname);
+    if (!online) throw new TypeError('offline');
+    return new Response(`net ${new URL(url, ORIGIN).pathname}`);
+  };
+  const cacheApi = {
+    open: async (name: string) => {
+      if (!caches.has(name)) caches.set(name, new Map());
+      const c = caches.get(name)!;
+      return {
+        addAll: async (requests: Request[]) => {
+          for (const r of requests) c.set(new URL(r.url, ORIGIN).pathname, await (await fetchStub(r)).text());
+        },
+        match: async (p: string) => (c.has(p) ? new Response(c.get(p)) : undefined),
+      };
+    },
+    keys: async () => [...caches.keys()],
+    delete: async (name: string) => caches.delete(name),
+  };
+  const scope = {
+    location: new URL(ORIGIN),
+    addEventListener: (type: string, fn: (event: unknown) => void) => listeners.set(type, fn),
+    skipWaiting: async () => undefined,
+    clients: { claim: async () => undefined },
+  };
+  new Function('self', 'caches', 'fetch', 'Request', source)(
+    scope,
+    cacheApi,
+    fetchStub,
+    class extends Request {
+      constructor(input: string, init?: RequestInit) {
+        super(new URL(input, ORIGIN), init);
+      }
+    },
+  );
+  const lifecycle = async (type: 'install' | 'activate') => {
+    let done: Promise<unknown> = Promise.resolve();
+    listeners.get(type)!({ waitUntil: (p: Promise<unknown>) => (done = p) });
+    await done;
+  };
+  /** The worker's answer to a request, or undefined when it leaves the request to the network. */
+  const request = async (pathname: string, mode: RequestMode = 'cors', method = 'GET') => {
+    let answer: Promise<Response> | undefined;
+    const req = { url: ORIGIN + pathname, method, mode };
+    listeners.get('fetch')!({ request: req, respondWith: (r: Promise<Response>) => (answer = r) });
+    return answer ? (await answer).text() : undefined;
+  };
+  return { caches, network, lifecycle, request, setOnline: (v: boolean) => (online = v) };
+}
+
+describe('the shell worker', () => {
+  const app = {
+    'index.html': '<page>',
+    'assets/index-abc.js': 'js',
+    'assets/index-abc.js.map': 'map',
+    'assets/index-abc.js.gz': 'gz',
+    'testing/test-hooks.js': 'hooks',
+    'assets/noto-sans-sc.ttf': 'font',
+    'Terms_en.html': 'terms',
+    'favicon.svg': 'icon',
+  };
+
+  it('keeps the page, scripts and pictures of its build, not maps, gzip twins, test hooks, fonts or static pages', () => {
+    expect(shellManifest(builtApp(app)).files).toEqual(['/assets/index-abc.js', '/favicon.svg', '/index.html']);
+  });
+
+  it('takes a new version when any shell file changes, and keeps it when nothing does', () => {
+    const v = shellManifest(builtApp(app)).version;
+    expect(shellManifest(builtApp(app)).version).toBe(v);
+    expect(shellManifest(builtApp({ ...app, 'assets/index-abc.js': 'js2' })).version).not.toBe(v);
+  });
+
+  it('installs its shell, drops an older build’s cache, and opens the app offline from the kept page', async () => {
+    const { files, version } = shellManifest(builtApp(app));
+    const w = runWorker(shellWorkerSource(files, version), { cacheNames: ['vt-shell-older', 'someone-else'] });
+    await w.lifecycle('install');
+    await w.lifecycle('activate');
+    expect([...w.caches.keys()].sort()).toEqual(['someone-else', `vt-shell-${version}`]);
+    // online, a page comes from the network, so a new build's page is seen at once
+    expect(await w.request('/library', 'navigate')).toBe('net /library');
+    w.setOnline(false);
+    expect(await w.request('/library', 'navigate')).toBe('net /index.html');
+    expect(await w.request('/assets/index-abc.js')).toBe('net /assets/index-abc.js');
+  });
+
+  it.each([['/front-api/blog/list'], ['/media/demo/a.mp3'], ['/uploads/x.png'], ['/assets/other-999.js'], ['/assets/index-abc.js.map']])(
+    'leaves %s to the network, online and offline',
+    async (pathname) => {
+      const { files, version } = shellManifest(builtApp(app));
+      const w = runWorker(shellWorkerSource(files, version));
+      await w.lifecycle('install');
+      expect(await w.request(pathname)).toBeUndefined();
+      w.setOnline(false);
+      expect(await w.request(pathname)).toBeUndefined();
+    },
+  );
+
+  it('never answers a request that changes something', async () => {
+    const { files, version } = shellManifest(builtApp(app));
+    const w = runWorker(shellWorkerSource(files, version));
+    await w.lifecycle('install');
+    expect(await w.request('/index.html', 'cors', 'POST')).toBeUndefined();
+  });
+});

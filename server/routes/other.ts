@@ -1,0 +1,26 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { FastifyPluginAsync } from 'fastify';
+import { absolute } from '../catalogue.js';
+import { ApiError, ok } from '../envelope.js';
+import { bad, requiredText } from '../params.js';
+import { paramsOf, viewFor } from './context.js';
+
+/** Server content the Mine tab shows: the help articles and the configuration maps by key (`oss/conf/`). */
+export const otherRoutes: FastifyPluginAsync = async (app) => {
+  const conf = (name: string): unknown => JSON.parse(fs.readFileSync(path.join(app.config.ossDir, 'conf', name), 'utf8'));
+
+  app.get('/other/helpCenter', async (request) => {
+    const base = viewFor(app, request).base;
+    const articles = conf('help-center.json') as { title: string; url: string }[];
+    return ok(articles.map((a) => ({ title: a.title, url: /^https?:\/\//.test(a.url) ? a.url : absolute(base, a.url) })));
+  });
+
+  app.get('/sys/configByKey', async (request) => {
+    const key = requiredText(paramsOf(request), 'key', 64);
+    if (!/^[a-z0-9_]+$/.test(key)) throw bad('key');
+    const all = conf('sys-config.json') as Record<string, unknown>;
+    if (!Object.prototype.hasOwnProperty.call(all, key)) throw new ApiError(404, '配置不存在');
+    return ok(all[key]);
+  });
+};

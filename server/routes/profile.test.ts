@@ -1,0 +1,94 @@
+import type { FastifyInstance } from 'fastify';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { api, signUp, testServer, uploadFile } from '../testing.js';
+
+let app: FastifyInstance;
+let close: () => Promise<void>;
+let token: string;
+beforeEach(async () => {
+  ({ app, close } = await testServer());
+  token = await signUp(app);
+});
+afterEach(() => close());
+
+const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);
+const me = async (as = token) => (await api(app, 'GET', '/user/getUserInfoByUserToken', {}, as)).data?.user;
+const avatar = (name: string, bytes: Buffer, as?: string) => uploadFile(app, name, bytes, as, undefined, '/user/uploadHeaderImg');
+const served = async (url: string) => (await app.inject({ url: new URL(url).pathname })).statusCode;
+
+describe('the profile', () => {
+  it('takes a picture as the avatar, replaces the old one, and drops both with the account', async () => {
+    const first = await avatar('avatar.png', PNG, token);
+    expect(first.code).toBe(200);
+    expect((await me()).avatarUrl).toBe(first.data.url);
+    const second = await avatar('avatar.png', PNG, token);
+    expect((await me()).avatarUrl).toBe(second.data.url);
+    expect([await served(first.data.url), await served(second.data.url)]).toEqual([404, 200]);
+    await api(app, 'GET', '/user/closeAccount', {}, token);
+    expect(await served(second.data.url)).toBe(404);
+  });
+
+  it.each([
+    ['a page named as a picture', 'avatar.png', Buffer.from('<html><script>alert(1)</script>'), true, 400],
+    ['a picture with a page ending', 'avatar.html', PNG, true, 400],
+    ['no sign-in', 'avatar.png', PNG, false, 401],
+  ])('refuses %s and keeps the old avatar', async (_name, file, bytes, signedIn, code) => {
+    const before = (await avatar('avatar.png', PNG, token)).data.url;
+    expect((await avatar(file, bytes, signedIn ? token : undefined)).code).toBe(code);
+    expect((await me()).avatarUrl).toBe(before);
+  });
+
+  it('announces a streak shield once: the new account\u2019s first', async () => {
+    const record = async () => (await api(app, 'GET', '/user/getAttendanceRecords', { localTime: '20260301100000' }, token)).data.streakShield;
+    expect(await record()).toMatchObject({ shieldCount: 1, popupType: 'INITIAL_GRANT', rewardTarget: 7 });
+    expect(await record()).toMatchObject({ shieldCount: 1, popupType: '' });
+    // Another account has its own.
+    const other = await signUp(app, '8613866667777');
+    expect((await api(app, 'GET', '/user/getAttendanceRecords', { localTime: '20260301100000' }, other)).data.streakShield.popupType).toBe('INITIAL_GRANT');
+  });
+});
+
+describe('sessions', () => {
+  it('signing out ends only the session that signs out', async () => {
+    const phoneNumber = '8613800000001';
+    const second = (await api(app, 'POST', '/user/loginByPN', { phoneNumber, pwd: 'secret-123' })).data.token;
+    expect((await api(app, 'POST', '/user/logout', {}, token)).code).toBe(200);
+    expect((await api(app, 'GET', '/user/getUserInfoByUserToken', {}, token)).code).toBe(401);
+    expect((await api(app, 'POST', '/user/logout', {}, token)).code).toBe(401);
+    expect((await me(second)).phoneNumber).toBe(phoneNumber);
+  });
+
+  it('closing an account ends every session, and a second close with the same token is refused', async () => {
+    const second = (await api(app, 'POST', '/user/loginByPN', { phoneNumber: '8613800000001', pwd: 'secret-123' })).data.token;
+    expect((await api(app, 'GET', '/user/closeAccount', { reason: '不再使用' }, token)).code).toBe(200);
+    expect((await api(app, 'GET', '/user/closeAccount', { reason: '' }, token)).code).toBe(401);
+    expect((await api(app, 'GET', '/user/getUserInfoByUserToken', {}, second)).code).toBe(401);
+  });
+
+  it('answers a WeChat binding as not available here, and refuses it signed out', async () => {
+    expect(await api(app, 'POST', '/wechat/bindAPPBindWXUrl', { code: 'abc' }, token)).toMatchObject({ code: 500, msg: '当前环境不支持微信绑定' });
+    expect((await api(app, 'POST', '/wechat/bindAPPBindWXUrl', { code: 'abc' })).code).toBe(401);
+  });
+});
+
+describe('server content', () => {
+  it('lists the help articles with addresses that answer', async () => {
+    const res = await api(app, 'GET', '/other/helpCenter');
+    expect(res.data.length).toBeGreaterThan(0);
+    for (const a of res.data) {
+      expect(a.title).toEqual(expect.any(String));
+      expect(await served(a.url)).toBe(200);
+    }
+  });
+
+  it.each([
+    ['api_config_experts', 200],
+    ['no_such_key', 404],
+    ['../conf', 400],
+    ['', 400],
+  ])('answers the configuration key %j with %i', async (key, code) => {
+    const res = await api(app, 'GET', '/sys/configByKey', { key });
+    expect(res.code).toBe(code);
+    if (code === 200) expect(res.data).toEqual(expect.any(Object));
+  });
+});
