@@ -63,6 +63,14 @@ export async function finishOnboarding(token: string, origin = backendOrigin): P
   });
   const reply = (await res.json()) as { code: number; msg: string };
   if (reply.code !== 200) throw new Error(`/userGuide/saveChoice: ${reply.msg}`);
+  // A returning learner has also seen the new account's first streak shield, which the study record announces once.
+  const now = new Date();
+  const localTime = [now.getFullYear(), now.getMonth() + 1, now.getDate(), now.getHours(), now.getMinutes(), now.getSeconds()]
+    .map((n) => String(n).padStart(2, '0'))
+    .join('');
+  const record = await fetch(`${origin}/front-api/user/getAttendanceRecords?pageSize=7&localTime=${localTime}`, { headers: { token, connection: 'close' } });
+  const recordReply = (await record.json()) as { code: number; msg: string };
+  if (recordReply.code !== 200) throw new Error(`/user/getAttendanceRecords: ${recordReply.msg}`);
 }
 
 /** A fresh account, signed up with its e-mail code and past onboarding; answers its sign-in token. */

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Db } from './database.js';
 import { loopMp3, readMp3 } from './mp3.js';
-import { hasCompressedTwins, writeCompressedTwins, writeJsonWithTwins } from '../compressed-twins.js';
+import { hasCompressedTwins, writeCompressedTwins, writeJsonWithTwins } from './compressed-twins.js';
 import type { ListedWord } from './word-list.js';
 
 /** What scripts/make-demo-media.ts wrote next to the demo media. */
