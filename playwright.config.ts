@@ -34,7 +34,7 @@ export default defineConfig({
   use: {
     baseURL: `http://127.0.0.1:${port}`,
     viewport: { width: 390, height: 844 },
-    // the app's shell worker would serve one build's files to later ones; the offline spec allows it
+    // the app's shell worker would serve one build's files to later ones; the offline downloads test allows it
     serviceWorkers: 'block',
     launchOptions: {
       executablePath: findChromium(),

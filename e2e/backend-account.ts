@@ -93,6 +93,11 @@ export const pref = (v: string | boolean | number) =>
  * (stored values by their key under `vt.pref.`), and loads it again so it starts from that profile.
  */
 export async function openSignedIn(page: Page, token: string, prefs: Record<string, string> = {}, origin = backendOrigin) {
+  // a new account's first streak shield is announced once, over whatever page shows then: taken as
+  // a learner takes it whenever it stands in the way of a tap
+  await page.addLocatorHandler(page.getByTestId('streak-shield-popup'), async (popup) => {
+    await popup.getByRole('button').last().click();
+  });
   await page.goto(`${origin}/`);
   await page.evaluate(
     (entries) => {

@@ -255,7 +255,7 @@ test('download an audio and a video episode, play both with the network cut, fol
 });
 
 test.describe('the app opened without a network', () => {
-  // the one spec that lets the app's worker run: every other browser test blocks it
+  // the one browser test file that lets the app's worker run: every other one blocks it
   test.use({ serviceWorkers: 'allow' });
 
   test('a reload offline opens the shell from the worker, the downloads page and a downloaded episode that plays', async ({ page, context }) => {

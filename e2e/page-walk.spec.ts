@@ -41,12 +41,12 @@ const keysShown = (page: Page, keys: string[]) =>
       const r = el.getBoundingClientRect();
       if (r.width === 0 || r.height === 0 || r.bottom < 0 || r.top > innerHeight || el.closest('[aria-hidden="true"]')) continue;
       if (getComputedStyle(el).visibility === 'hidden') continue;
-      if (keys.has(text) || /^[a-z][A-Za-z0-9_]*(\.[A-Za-z0-9_]+)+$/.test(text)) out.push(text);
+      if (keys.has(text) || /^[a-z][A-Za-z0-9_]*(\.[A-Za-z_][A-Za-z0-9_]*)+$/.test(text)) out.push(text);
     }
     for (const el of document.querySelectorAll('[aria-label]')) {
       if (el.closest('[aria-hidden="true"]')) continue;
       const label = el.getAttribute('aria-label')!.trim();
-      if (keys.has(label) || /^[a-z][A-Za-z0-9_]*(\.[A-Za-z0-9_]+)+$/.test(label)) out.push(`label: ${label}`);
+      if (keys.has(label) || /^[a-z][A-Za-z0-9_]*(\.[A-Za-z_][A-Za-z0-9_]*)+$/.test(label)) out.push(`label: ${label}`);
     }
     return out;
   }, keys);

@@ -41,43 +41,28 @@ export function EpisodeDownloadButton({ episode, size, color, onStart }: { episo
       </span>
     );
   }
-  if (progress > 0 && !running) {
-    return (
-      <button
-        type="button"
-        data-testid="episode-download"
-        data-state="paused"
-        aria-label={tr('继续')}
-        onClick={(ev) => {
-          ev.stopPropagation();
-          onStart();
-        }}
-        style={{ ...box, border: 'none', background: 'transparent', padding: 0, cursor: 'pointer' }}
-      >
-        <ProgressRing value={progress} size={w(32)} stroke={w(4)} track={vt.downloadTrack} color={vt.brand} />
-      </button>
-    );
-  }
-  if (progress > 0) {
+  const ring = progress > 0 ? <ProgressRing value={progress} size={w(32)} stroke={w(4)} track={vt.downloadTrack} color={vt.brand} /> : null;
+  if (ring && running) {
     return (
       <span data-testid="episode-download" data-state="running" style={box}>
-        <ProgressRing value={progress} size={w(32)} stroke={w(4)} track={vt.downloadTrack} color={vt.brand} />
+        {ring}
       </span>
     );
   }
+  // a tap starts the download, or continues one that stopped
   return (
     <button
       type="button"
       data-testid="episode-download"
-      data-state="none"
-      aria-label={tr('离线缓存')}
+      data-state={ring ? 'paused' : 'none'}
+      aria-label={tr(ring ? '继续' : '离线缓存')}
       onClick={(ev) => {
         ev.stopPropagation();
         onStart();
       }}
       style={{ ...box, border: 'none', background: 'transparent', padding: 0, cursor: 'pointer' }}
     >
-      <ShowIcon name="download" size={size} color={color} />
+      {ring ?? <ShowIcon name="download" size={size} color={color} />}
     </button>
   );
 }
