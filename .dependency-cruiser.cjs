@@ -7,7 +7,7 @@
  * main.tsx imports it. assets/ is a leaf every layer may use. React is imported only by app/,
  * pages/, widgets/, navigation/ and base/use-notifier.ts; a type (ReactNode) may be named below them.
  *
- *   server: main.ts, app.ts, testing.ts → routes/ → services → db/ → config.ts
+ *   server: main.ts, app.ts, testing.ts → routes/ → services → db/ → config.ts and compressed-twins.ts (leaves)
  */
 
 /** Folders by layer, lowest first; each may import itself and everything lower. */
@@ -49,9 +49,9 @@ const wrongWayRules = LAYERS.slice(0, -1)
  * server, so they may import any layer.
  */
 const SERVER_LAYERS = [
-  { name: 'config', path: '^server/config\\.ts$' },
+  { name: 'config', path: '^server/(config|compressed-twins)\\.ts$' },
   { name: 'db', path: '^server/db/' },
-  { name: 'services', path: '^server/(?!(routes|db)/|(config|app|main|testing)\\.ts$)' },
+  { name: 'services', path: '^server/(?!(routes|db)/|(config|compressed-twins|app|main|testing)\\.ts$)' },
   { name: 'routes', path: '^server/routes/' },
   { name: 'top', path: '^server/(app|main|testing)\\.ts$' },
 ];

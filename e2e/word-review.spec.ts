@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { pushRoute } from './app-navigator';
+import { lookUp, wordIn } from './look-up';
 import { openSignedIn, pref, signedUpToken } from './backend-account';
 
 // A learner saves three words and a sentence of the playing demo episode, marks one word mastered, follows the
@@ -19,17 +20,6 @@ test.beforeAll(async () => {
 });
 
 const topRoute = (page: Page) => page.locator('[data-route-top="true"]');
-const wordIn = (page: Page, row: number, index: number) => page.getByTestId(`subtitle-row-${row}`).locator(`.vt-word[data-word-index="${index}"]`);
-
-async function lookUp(page: Page, row: number, index: number) {
-  const target = wordIn(page, row, index).locator(':scope > span > span').last();
-  if ((await page.getByTestId(`subtitle-row-${row}`).getAttribute('data-current')) !== 'true') {
-    await target.click();
-    await expect(page.getByTestId(`subtitle-row-${row}`)).toHaveAttribute('data-current', 'true');
-  }
-  await target.click();
-  await expect(page.getByTestId('look-word-panel')).toHaveAttribute('data-meaning-loaded', 'true', { timeout: 5000 });
-}
 
 /** One drag of the top card by dx, dy, released at once. */
 async function drag(page: Page, card: Locator, dx: number, dy = 0) {
@@ -53,6 +43,13 @@ test('word review: three saved words on a real schedule, the progress card and t
     kIsBlogDetailLookWordAddNoteTip: pref(true),
   });
   await expect(topRoute(page)).toHaveAttribute('data-route-name', 'index');
+  // A new account's first streak shield is announced once, over the shell.
+  await page
+    .getByTestId('streak-shield-popup')
+    .getByRole('button')
+    .last()
+    .click({ timeout: 10_000 })
+    .catch(() => undefined);
   // The way to the player from Discover is walked in other tests.
   await pushRoute(page, 'BlogPlayDetailPage', { itemId: EPISODE, canPlay: true });
   await expect(page.getByTestId('play-detail-play')).toHaveAttribute('data-playing', 'true', { timeout: 20_000 });

@@ -17,7 +17,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import * as OpenCC from 'opencc-js';
-import { writeJsonWithTwins } from '../server/compressed-twins.js';
+import { writeJsonWithTwins } from '../server/db/compressed-twins.js';
 import { demoCategories, demoLabelGroups, demoShows, drillShow, type DemoSentence, type DemoShow } from './demo-content.js';
 import { laterLibraryShows, libraryCategories, libraryShows, libraryTopics, series, type LibraryShow, type Tri } from './demo-library.js';
 import { japaneseEpisodes, moreWeather, type JapaneseLine } from './demo-japanese.js';

@@ -1,19 +1,13 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Dictionary } from './dictionary.js';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { readConfig } from '../config.js';
+import type { Dictionary } from './dictionary.js';
+import { dictionaryAt } from './service.js';
 
-// The dictionary as it ships, built from the packaged sources once for these tests.
-const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantorelle-dictionary-'));
+// The dictionary as it ships: the back end's own file, built from the packaged sources when missing or out of date.
 let dictionary: Dictionary;
 beforeAll(() => {
-  dictionary = Dictionary.prepare(path.join(dir, 'dictionary.sqlite')).dictionary;
+  dictionary = dictionaryAt(readConfig({}).dictionaryFile);
 }, 120_000);
-afterAll(() => {
-  dictionary.close();
-  fs.rmSync(dir, { recursive: true, force: true });
-});
 
 describe('the first meaning of a word in its sentence', () => {
   it.each([

@@ -28,7 +28,7 @@ export const MAX_WORD_LENGTH = 64;
 const GLOSS_LINES = 3;
 /** Han characters, kana and the long-vowel mark: a word written in them is looked up as Japanese or Chinese. */
 const CJK = /[\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}]/u;
-const KANA = /[\p{Script=Hiragana}\p{Script=Katakana}ー]/u;
+export const KANA = /[\p{Script=Hiragana}\p{Script=Katakana}ー]/u;
 const GLOSSES_PER_LINE = 3;
 const DEFINITION_LINES = 3;
 const DETAIL_SENSES = 3;

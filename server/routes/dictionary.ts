@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { EMPTY_ENTRY, glossLanguage } from '../dictionary/dictionary.js';
+import { EMPTY_ENTRY, KANA, glossLanguage } from '../dictionary/dictionary.js';
 import { dictionaryAt } from '../dictionary/service.js';
 import { ok } from '../envelope.js';
 import { japaneseTokenizer } from '../language/chunker.js';
@@ -15,8 +15,6 @@ const MAX_SENTENCE_INPUT = 5000;
 const SUBTITLE_EXAMPLES = 3;
 
 const EMPTY_DETAIL = { ...EMPTY_ENTRY, example_phrase: [], example_sentence: [], other_form: [] };
-
-const KANA = /[\p{Script=Hiragana}\p{Script=Katakana}]/u;
 
 /**
  * The dictionary form of a Japanese word as the tokenizer reads it where it stands in its sentence ("降り" in

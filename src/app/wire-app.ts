@@ -52,7 +52,7 @@ import { wireFloatingVideoSession } from './video-wiring';
 let wired = false;
 
 function logOperation(message: string, data?: Record<string, unknown>): void {
-  void LoggerUtil.operation(message, { data: data as never }).catch(() => undefined);
+  void LoggerUtil.operation(message, { data }).catch(() => undefined);
 }
 
 const speechTool = () => import('../services/st-tool/st-tool');

@@ -1,39 +1,19 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { NoteClipPlayer } from '../shared/notes/note-clip-player';
-import { NotePronunciation, type NotePronunciationCache } from '../shared/notes/note-pronunciation';
+import { failedReply } from '../shared/testing/api-results';
 import { pronunciationOf, WordCard } from './anki-card-views';
 import { AnkiStudyProvider } from './anki-study-provider';
 import { AnkiWord } from './anki-word';
+import { quietPronunciation, silentPlayer } from './testing/fake-review';
 
 afterEach(cleanup);
 
 const word = (extra: Record<string, unknown>) => AnkiWord.fromJson({ noteId: '1', type: 'word', content: 'park', note: 'green', ...extra });
 
 function provider(uk: boolean) {
-  const player: NoteClipPlayer = {
-    open: async () => undefined,
-    setClip: () => undefined,
-    play: async () => undefined,
-    stop: () => undefined,
-    onState: () => () => undefined,
-    dispose: () => undefined,
-  };
-  const cache: NotePronunciationCache = {
-    isUKFromPreference: () => uk,
-    setUKAccentPreference: async () => undefined,
-    validateSessionPath: async (p) => p ?? null,
-    isPersistedCachePath: () => false,
-    localPathBeforeNetwork: async () => null,
-    cacheAfterNetwork: () => undefined,
-    invalidateLocal: async () => undefined,
-    logPlayStart: () => undefined,
-  };
-  const pronunciation = new NotePronunciation(
-    { api: { tts: async () => ({ code: 500, msg: '' }) }, cache, player, writeTemporaryClip: async (n) => n, showToast: () => undefined, tr: (t) => t },
-    () => undefined,
-  );
-  const none = async () => ({ ok: false as const, received: false, code: -1, msg: '', data: undefined, path: '', error: undefined as never });
+  const player = silentPlayer();
+  const pronunciation = quietPronunciation(player, uk);
+  const none = async () => failedReply(-1);
   return new AnkiStudyProvider({ reviewList: none, feedback: none, summary: none, player, pronunciation, showToast: () => undefined, tr: (t) => t });
 }
 

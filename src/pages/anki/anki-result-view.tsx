@@ -1,4 +1,4 @@
-import { useEffect, useState, type CSSProperties } from 'react';
+import { useState, type CSSProperties } from 'react';
 import { AppTheme } from '../../base/theme/app-theme';
 import { sp, w } from '../../base/screen/screen-util';
 import { assetUrl } from '../../assets/asset-url';
@@ -79,18 +79,8 @@ export interface AnkiResultViewProps {
 /** The end of a batch: its counts, the day's figures and another batch or the end of the review. */
 export function AnkiResultView(p: AnkiResultViewProps) {
   const [encouragement] = useState(() => ENCOURAGEMENTS[Math.floor(Math.random() * ENCOURAGEMENTS.length)]);
-  const [started] = useState(() => performance.now());
-  const [t, setT] = useState(0);
-  useEffect(() => {
-    let frame = 0;
-    const step = (now: number) => {
-      const v = Math.min(1, (now - started) / 2800);
-      setT(v);
-      if (v < 1) frame = requestAnimationFrame(step);
-    };
-    frame = requestAnimationFrame(step);
-    return () => cancelAnimationFrame(frame);
-  }, [started]);
+  // The entrance, once: 0 to 1 over 2.8 s.
+  const t = useAnimationValue(2800, 'forward');
   // 0 to 1 and back, 1,400 ms each way.
   const cycle = useAnimationValue(2800, 'repeat');
   const twinkle = 1 - Math.abs(2 * cycle - 1);

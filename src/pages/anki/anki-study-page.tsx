@@ -14,6 +14,7 @@ import { showToast } from '../../services/overlay/overlay-store';
 import { appSdks } from '../../services/startup/app-sdks';
 import { WordPronunciationCache } from '../../services/word-pronunciation/word-pronunciation-cache';
 import { SoundUtil } from '../../utils/sound/sound-util';
+import { useAnimationValue } from '../../widgets/animated/use-animation-value';
 import { LoadableContainer } from '../../widgets/state/loadable-container';
 import { appNotebookApi } from '../shared/notes/notebook-api';
 import { HtmlNoteClipPlayer, writeTemporaryClip } from '../shared/notes/note-clip-player';
@@ -343,18 +344,8 @@ function Review({ provider, nonWord, onEnd }: { provider: AnkiStudyProvider; non
 }
 
 function AnswerButton({ kind, pulseAt, onTap }: { kind: 'wrong' | 'correct'; pulseAt: number | undefined; onTap: () => void }) {
-  const [scale, setScale] = useState(1);
-  useEffect(() => {
-    if (pulseAt === undefined) return;
-    let frame = 0;
-    const step = (now: number) => {
-      const v = Math.min(1, Math.max(0, (now - pulseAt) / 500));
-      setScale(1 + 0.25 * Math.sin(Math.PI * v));
-      if (v < 1) frame = requestAnimationFrame(step);
-    };
-    frame = requestAnimationFrame(step);
-    return () => cancelAnimationFrame(frame);
-  }, [pulseAt]);
+  const v = useAnimationValue(500, pulseAt === undefined ? 'stopped' : 'forward', pulseAt);
+  const scale = 1 + 0.25 * Math.sin(Math.PI * v);
   return (
     <button
       type="button"
@@ -449,34 +440,11 @@ function CardStack({
     if (Math.abs(p - provider.dragProgress.value) > 0.001) queueMicrotask(() => (provider.dragProgress.value = p));
   }, [d, provider]);
 
-  const [fade, setFade] = useState(1);
-  useEffect(() => {
-    if (!fadeAt) return;
-    let frame = 0;
-    const step = (now: number) => {
-      const t = Math.min(1, (now - fadeAt) / 300);
-      setFade(t);
-      if (t < 1) frame = requestAnimationFrame(step);
-    };
-    frame = requestAnimationFrame(step);
-    return () => cancelAnimationFrame(frame);
-  }, [fadeAt]);
+  // The card that becomes third fades in after each swipe.
+  const fadeValue = useAnimationValue(300, fadeAt ? 'forward' : 'stopped', fadeAt);
+  const fade = fadeAt ? fadeValue : 1;
 
-  const [hopT, setHopT] = useState(0);
-  useEffect(() => {
-    if (!hop) {
-      setHopT(0);
-      return;
-    }
-    let frame = 0;
-    const step = (now: number) => {
-      const t = Math.min(1, (now - hop.at) / 400);
-      setHopT(t);
-      if (t < 1) frame = requestAnimationFrame(step);
-    };
-    frame = requestAnimationFrame(step);
-    return () => cancelAnimationFrame(frame);
-  }, [hop]);
+  const hopT = useAnimationValue(400, hop ? 'forward' : 'stopped', hop?.at);
 
   const width = box.current?.clientWidth ?? 390;
   const height = box.current?.clientHeight ?? 600;

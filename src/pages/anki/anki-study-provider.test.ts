@@ -1,31 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { AppErrorType, AppException } from '../../api/error/app-exception';
+import { AppErrorType } from '../../api/error/app-exception';
 import type { ApiResult } from '../../api/request/api-result';
-import type { NoteClipPlayer } from '../shared/notes/note-clip-player';
-import { NotePronunciation, type NotePronunciationCache } from '../shared/notes/note-pronunciation';
+import { failedReply, okReply } from '../shared/testing/api-results';
 import { AnkiStudyProvider } from './anki-study-provider';
 import { AnkiWord, AnkiWordFormatError } from './anki-word';
+import { quietPronunciation, silentPlayer } from './testing/fake-review';
 
-const ok = (data: unknown): ApiResult<unknown> => ({
-  ok: true,
-  received: true,
-  code: 200,
-  msg: '',
-  data,
-  path: '',
-  total: undefined,
-  token: undefined,
-  rows: undefined,
-});
-const fail = (code = 500): ApiResult<unknown> => ({
-  ok: false,
-  received: code > 0,
-  code,
-  msg: 'no',
-  data: undefined,
-  path: '',
-  error: new AppException(AppErrorType.apiBusinessError, code, 'no'),
-});
+const ok = okReply;
+const fail = failedReply;
 
 const card = (noteId: string, extra: Record<string, unknown> = {}) => ({ noteId, type: 'word', content: `w${noteId}`, due: 100 + Number(noteId), ...extra });
 
@@ -66,28 +48,8 @@ function rig({
   const sent: string[] = [];
   const summaries: string[] = [];
   let summary: ApiResult<unknown> = ok({ todayReviewedCount: 3, remainingCount: 4, hasMore: true });
-  const player: NoteClipPlayer = {
-    open: async () => undefined,
-    setClip: () => undefined,
-    play: async () => undefined,
-    stop: () => undefined,
-    onState: () => () => undefined,
-    dispose: () => undefined,
-  };
-  const cache: NotePronunciationCache = {
-    isUKFromPreference: () => true,
-    setUKAccentPreference: async () => undefined,
-    validateSessionPath: async (p) => p ?? null,
-    isPersistedCachePath: () => false,
-    localPathBeforeNetwork: async () => null,
-    cacheAfterNetwork: () => undefined,
-    invalidateLocal: async () => undefined,
-    logPlayStart: () => undefined,
-  };
-  const pronunciation = new NotePronunciation(
-    { api: { tts: async () => ({ code: 500, msg: '' }) }, cache, player, writeTemporaryClip: async (n) => n, showToast: () => undefined, tr: (t) => t },
-    () => undefined,
-  );
+  const player = silentPlayer();
+  const pronunciation = quietPronunciation(player, true);
   const provider = new AnkiStudyProvider({
     reviewList: async () => list.shift() ?? ok({ records: [] }),
     feedback: async (noteId, result, key) => {

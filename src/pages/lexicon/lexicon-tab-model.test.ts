@@ -1,28 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { AppErrorType, AppException } from '../../api/error/app-exception';
+import { AppErrorType } from '../../api/error/app-exception';
 import type { ApiResult } from '../../api/request/api-result';
+import { failedReply, okReply } from '../shared/testing/api-results';
 import { LexiconTabModel } from './lexicon-tab-model';
 
-const ok = (data: unknown): ApiResult<unknown> => ({
-  ok: true,
-  received: true,
-  code: 200,
-  msg: '',
-  data,
-  path: '',
-  total: undefined,
-  token: undefined,
-  rows: undefined,
-});
-const fail: ApiResult<unknown> = {
-  ok: false,
-  received: true,
-  code: 500,
-  msg: 'no',
-  data: undefined,
-  path: '',
-  error: new AppException(AppErrorType.apiBusinessError, 500, 'no'),
-};
+const ok = okReply;
+const fail = failedReply();
 const page = (n: number, total: number) => ok({ records: Array.from({ length: n }, (_, i) => ({ word: `w${i}` })), total });
 
 function tab(replies: ApiResult<unknown>[]) {

@@ -1,29 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { AppErrorType, AppException } from '../../api/error/app-exception';
 import { AppStatus } from '../../api/error/app-status';
 import type { ApiResult } from '../../api/request/api-result';
+import { failedReply, okReply } from '../shared/testing/api-results';
 import { NoteLexiconProgress } from './note-lexicon-progress';
 
-const ok = (data: unknown): ApiResult<unknown> => ({
-  ok: true,
-  received: true,
-  code: 200,
-  msg: '',
-  data,
-  path: '',
-  total: undefined,
-  token: undefined,
-  rows: undefined,
-});
-const fail: ApiResult<unknown> = {
-  ok: false,
-  received: true,
-  code: 500,
-  msg: 'no',
-  data: undefined,
-  path: '',
-  error: new AppException(AppErrorType.apiBusinessError, 500, 'no'),
-};
+const ok = okReply;
+const fail = failedReply();
 
 function progress(replies: ApiResult<unknown>[]) {
   let saved = 0;

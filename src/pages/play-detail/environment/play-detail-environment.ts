@@ -8,6 +8,7 @@ import type { SentencePlaybackRange } from '../../../services/media/sentence-pla
 import type { VideoPlayerCore, VideoPlayerState } from '../../../services/video/video-player-core';
 import type { YouTubeVideoPlayerCore } from '../../../services/video/youtube-video-player-core';
 import type { VideoMediaPanel } from '../../../services/video/video-media-panel';
+import type { AppRoute } from '../../../navigation/app-route';
 
 /** One begin-end range of the player's sentence timeline (ms). */
 export type PlayDetailRange = SentencePlaybackRange;
@@ -310,7 +311,7 @@ export interface PlayDetailEnvironment<E extends PlayDetailEpisode = PlayDetailE
   openLoginPage(): void;
   /** The app's route observer: tells a subscribed page when a route is pushed over it or popped off it. */
   routeObserver: {
-    subscribe(aware: PlayDetailRouteAware, route: object): void;
+    subscribe(aware: PlayDetailRouteAware, route: AppRoute): void;
     unsubscribe(aware: PlayDetailRouteAware): void;
     /** The last route pushed anywhere; its kind tells a dialog from a page. */
     readonly lastPushedRoute: { readonly kind?: string } | null;
