@@ -170,11 +170,32 @@ test('a new learner walks every onboarding step to the tab shell, and is not ask
   await expect(topRoute(page)).toHaveAttribute('data-route-name', 'index', { timeout: 4000 });
   await expect(page.locator('[data-route-name]')).toHaveCount(1);
 
+  // A new account's first streak shield is announced once on the tab shell.
+  await page
+    .getByTestId('streak-shield-popup')
+    .getByRole('button')
+    .last()
+    .click({ timeout: 10_000 })
+    .catch(() => undefined);
+
   // The followed shows are in Library.
   await page.getByTestId('index-tab-1').click();
   const followed = page.getByTestId('subscribe-list-1');
   for (const title of titles) await expect(followed.getByText(title, { exact: true }).first()).toBeVisible();
   await shot(page, '12-library');
+
+  // The study settings show the level reached.
+  await page.getByTestId('index-tab-3').click();
+  await page.getByTestId('min-study-settings').click();
+  await expect(topRoute(page)).toHaveAttribute('data-route-name', 'MinStudyConfigPage');
+  await expect(page.getByTestId('level-A2')).toHaveAttribute('aria-checked', 'true');
+  await shot(page, '13-study-settings');
+  await top(page)
+    .getByTestId('app-bar-back')
+    .or(top(page).getByRole('button', { name: /back|返回/i }))
+    .first()
+    .click();
+  await expect(topRoute(page)).toHaveAttribute('data-route-name', 'index');
 
   // Signed out and in again: onboarding is not offered a second time.
   await page.evaluate(() => (Reflect.get(window, '__vantorelle') as { session: { signOut(): void } }).session.signOut());

@@ -3,6 +3,7 @@ import { vt } from '../../base/theme/theme-colors';
 import { useState } from 'react';
 import { GuideAPI } from '../../api/interface/guide-api';
 import { assetUrl } from '../../assets/asset-url';
+import { baseUserinfo } from '../../base/user/base-userinfo';
 import { h, sp, w } from '../../base/screen/screen-util';
 import { tr } from '../../i18n';
 import { showToast } from '../../services/overlay/overlay-store';
@@ -38,7 +39,16 @@ export function GuideGeneratePlanPage() {
   const [save] = useState(
     () =>
       new PlanAnswersSave({
-        send: async () => GuideAPI.saveChoice(saveChoiceMap(cache)),
+        send: async () => {
+          const reply = await GuideAPI.saveChoice(saveChoiceMap(cache));
+          // The signed-in record follows what the server kept: onboarding done, the level as its CEFR code.
+          if (reply.ok && reply.code === 200) {
+            const user = baseUserinfo();
+            user.showGuide = false;
+            if (cache.level.trim() !== '') user.difficultyLevel = languageLevels[levelIndex].code;
+          }
+          return reply;
+        },
         goNext: () => void GuideFlowManager.instance.goNext('generate_plan'),
         toast: showToast,
         isShown: () => mounted.current,
