@@ -86,6 +86,8 @@ test('register by phone, sign out, sign in by password, reset the password by e-
   const first = await storedToken(page);
   expect(first).toBeTruthy();
   expect((await api(page, '/user/getUserInfoByUserToken', undefined, first!)).code).toBe(200);
+  // Discover announces the new account's first streak shield once; the learner claims it.
+  await page.getByTestId('streak-shield-popup').getByRole('button').last().click();
   await page.getByTestId('index-tab-1').click();
   await expect(page.getByTestId('index-tab-1')).toHaveAttribute('aria-selected', 'true');
   await expect(topRoute(page)).toHaveAttribute('data-route-name', 'index');
