@@ -36,6 +36,44 @@ const PENDING_LITERAL_COLOURS = [];
  */
 const PENDING_UNKNOWN_CASTS = [];
 
+/**
+ * Modules that still cast with `as never`. Temporary: the tests' fixtures are getting the port types
+ * they stand in for, the onboarding pages' readers a JSON map check; empty this list as that lands.
+ */
+const PENDING_NEVER_CASTS = [
+  'src/pages/guide/guide-cache-manager.ts',
+  'src/pages/guide/podcast-suggestion-page.tsx',
+  'src/pages/guide/guide-cache-manager.test.ts',
+  'src/pages/guide/guide-services.test.ts',
+  'src/pages/anki/anki-card-views.test.tsx',
+  'src/pages/library/subscribe-blog-list.test.tsx',
+  'src/pages/min/feedback-send.test.ts',
+  'src/pages/shared/ai-chat/ai-pronunciation.test.ts',
+  'src/services/video/video-episode-sequence.test.ts',
+  'src/services/offline/transfer-worker-protocol.test.ts',
+  'src/navigation/navigation.test.ts',
+  'src/api/request/response-data.test.ts',
+  'src/base/platform-bindings.test.ts',
+  'src/testing/offline-test-hook.ts',
+  'src/pages/shared/look-word/testing/fake-look-word-deps.ts',
+  'src/pages/shared/transcript-task.test.ts',
+  'src/pages/play-detail/blog-play-detail-page-player.test.ts',
+  'src/pages/play-detail/shell/play-detail-page-shell.test.tsx',
+  'src/pages/play-detail/widgets/play-detail-single-mode.test.tsx',
+  'src/pages/library/subscribe-list-model.test.ts',
+  'src/pages/home/testing/fake-home-env.ts',
+  'src/pages/home/home-page-state.test.ts',
+];
+
+const unknownCast = {
+  selector: 'TSAsExpression > TSAsExpression.expression[typeAnnotation.type="TSUnknownKeyword"]',
+  message: 'No `as unknown as`: narrow the value (a type guard, a wider port type, a typed fixture).',
+};
+const neverCast = {
+  selector: 'TSAsExpression[typeAnnotation.type="TSNeverKeyword"]',
+  message: 'No `as never`: give the value its type (a type guard, a wider port type, a typed fixture).',
+};
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'server/media/**', 'test-results/**', 'playwright-report/**'] },
   js.configs.recommended,
@@ -58,16 +96,12 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: PENDING_UNKNOWN_CASTS,
-    rules: {
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector: 'TSAsExpression > TSAsExpression.expression[typeAnnotation.type="TSUnknownKeyword"]',
-          message: 'No `as unknown as`: narrow the value (a type guard, a wider port type, a typed fixture).',
-        },
-      ],
-    },
+    ignores: [...PENDING_UNKNOWN_CASTS, ...PENDING_NEVER_CASTS],
+    rules: { 'no-restricted-syntax': ['error', unknownCast, neverCast] },
+  },
+  {
+    files: PENDING_NEVER_CASTS,
+    rules: { 'no-restricted-syntax': ['error', unknownCast] },
   },
   {
     files: ['src/**/*.{ts,tsx}'],

@@ -38,13 +38,13 @@ const backend = await startAudioBackend(port);
 
 /** The player page's first load, from a fresh profile to the long episode playing. */
 async function measurePlayer(backend: AudioBackend): Promise<boolean> {
-  const context = await browser.newContext({ locale: 'zh-CN', viewport: { width: 390, height: 844 } });
+  const context = await browser.newContext({ locale: 'zh-CN', viewport: { width: 390, height: 844 }, hasTouch: true });
   try {
     const page = await context.newPage();
     await signedInProfile(page, backend.token);
     await page.goto(`${backend.origin}/`);
     await walkToLongEpisode(page);
-    await page.locator('[data-route-top="true"] [data-testid="episode-detail-play"]').click();
+    await page.locator('[data-route-top="true"] [data-testid="episode-detail-play"]').tap();
     await page.waitForSelector('[data-route-top="true"] [data-testid="play-detail-play"][data-playing="true"]', { timeout: 30_000 });
     const load = await page.evaluate(() => {
       const playing = performance.now();

@@ -24,10 +24,10 @@ export async function signedInProfile(page: Page, token: string): Promise<void> 
  */
 export async function walkToLongEpisode(page: Page): Promise<void> {
   await page.waitForSelector('[data-route-top="true"][data-route-name="index"]', { timeout: 30_000 });
-  await page.getByTestId('home-search').click();
+  await page.getByTestId('home-search').tap();
   await page.getByTestId('search-input').fill(LONG_SHOW_TITLE);
   await page.keyboard.press('Enter');
-  await page.locator('[data-testid="search-item"]', { hasText: LONG_SHOW_TITLE }).first().click();
+  await page.locator('[data-testid="search-item"]', { hasText: LONG_SHOW_TITLE }).first().tap();
   const row = page.getByTestId(`episode-row-${LONG_EPISODE}`).getByTestId('episode-title');
   await row.waitFor();
   // the show page's one-time coach mark, closed as a learner closes it
@@ -38,7 +38,7 @@ export async function walkToLongEpisode(page: Page): Promise<void> {
       () => false,
     )
   )
-    await coach.click();
-  await row.click();
+    await coach.tap();
+  await row.tap();
   await page.locator('[data-route-top="true"] [data-testid="episode-detail-play"]').waitFor();
 }

@@ -240,7 +240,8 @@ const SINGLE_PAGE = '[data-route-top="true"] [data-testid="single-mode-page"]';
  * to the frame that paints them. `hooks` adds the test hooks that reach the player.
  */
 async function openEpisode(browser: Browser | BrowserContext, backend: ListBackend, hooks: boolean): Promise<{ page: Page; openMs: number }> {
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  // a phone's touch screen: taps, and no mouse pointer resting over the list for the browser to hit-test as it scrolls
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 }, hasTouch: true });
   page.on('pageerror', (e) => console.error('page error:', e.message));
   await signedInProfile(page, backend.token);
   if (hooks) await addTestHooks(page);
@@ -263,7 +264,7 @@ async function openEpisode(browser: Browser | BrowserContext, backend: ListBacke
       requestAnimationFrame(check);
     }, { capture: true, once: true });
   })()`);
-  await play.click();
+  await play.tap();
   // the list may open on the stored position, so any of its rows will do
   await page.waitForSelector(`${LIST_ROW}, ${SINGLE_PAGE} [data-current="true"]`, { timeout: 30_000 });
   await page.waitForFunction(() => (window as unknown as { __pdlOpen: { painted?: number } }).__pdlOpen.painted !== undefined);
@@ -342,7 +343,7 @@ async function measureFarSeek(page: Page, backend: ListBackend): Promise<{ highl
 
 /** Opens the episode from its page as often as asked, in one browser profile: the first open fetches the page's code. */
 async function measureOpen(browser: Browser, backend: ListBackend): Promise<boolean> {
-  const context = await browser.newContext();
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
   const times: number[] = [];
   try {
     for (let i = 0; i < OPEN_RUNS; i++) {

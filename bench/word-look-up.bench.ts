@@ -6,6 +6,7 @@
  *
  *   npm run build && npx tsx bench/word-look-up.bench.ts [--port N] [--words 20]
  *
+ * At a phone's size and a desktop window's, each with its goals.
  * Goals: panel with meanings at most 120 ms after the tap (p95); a cached pronunciation at most
  * 300 ms after its tap (p95). Exits non-zero when one is missed, or when the back end answers no
  * meanings (a back end without its dictionary).
@@ -86,8 +87,10 @@ const browser = await chromium.launch({
   args: ['--autoplay-policy=no-user-gesture-required'],
 });
 let failed = false;
-try {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+
+/** One size's look-ups: the panel's and the cached pronunciation's times against their goals. */
+async function measure(size: string, viewport: { width: number; height: number }) {
+  const context = await browser.newContext({ viewport });
   const page = await context.newPage();
   await openPlayer(page, backend.origin, backend.token);
   const row = 1;
@@ -112,29 +115,35 @@ try {
     await page.waitForTimeout(first ? 400 : 50);
     await closePanel(page);
   }
+  const at = `${size} (${viewport.width}x${viewport.height})`;
   if (panel.length === 0) {
-    console.log(`no panel showed meanings in ${WORDS} look-ups: the back end answers no dictionary data yet`);
+    console.log(`${at}: no panel showed meanings in ${WORDS} look-ups: the back end answers no dictionary data yet`);
     failed = true;
   } else {
     const p95 = pct(panel, 95);
     const ok = p95 <= PANEL_GOAL_MS;
     failed ||= !ok;
     console.log(
-      `tap to painted panel with meanings: p50 ${pct(panel, 50).toFixed(1)} ms, p95 ${p95.toFixed(1)} ms over ${panel.length} look-ups (goal ${PANEL_GOAL_MS} ms: ${ok ? 'met' : 'MISSED'})${missing ? `; ${missing} without meanings` : ''}`,
+      `${at}: tap to painted panel with meanings: p50 ${pct(panel, 50).toFixed(1)} ms, p95 ${p95.toFixed(1)} ms over ${panel.length} look-ups (goal ${PANEL_GOAL_MS} ms: ${ok ? 'met' : 'MISSED'})${missing ? `; ${missing} without meanings` : ''}`,
     );
   }
   if (sound.length === 0) {
-    console.log('no cached pronunciation started: the back end sends no speech yet');
+    console.log(`${at}: no cached pronunciation started: the back end sends no speech yet`);
     failed = true;
   } else {
     const p95 = pct(sound, 95);
     const ok = p95 <= SOUND_GOAL_MS;
     failed ||= !ok;
     console.log(
-      `tap to a cached pronunciation starting: p50 ${pct(sound, 50).toFixed(1)} ms, p95 ${p95.toFixed(1)} ms over ${sound.length} taps (goal ${SOUND_GOAL_MS} ms: ${ok ? 'met' : 'MISSED'})`,
+      `${at}: tap to a cached pronunciation starting: p50 ${pct(sound, 50).toFixed(1)} ms, p95 ${p95.toFixed(1)} ms over ${sound.length} taps (goal ${SOUND_GOAL_MS} ms: ${ok ? 'met' : 'MISSED'})`,
     );
   }
   await context.close();
+}
+
+try {
+  await measure('phone', { width: 390, height: 844 });
+  await measure('desktop', { width: 1440, height: 900 });
 } finally {
   await browser.close();
   await backend.stop();

@@ -15,6 +15,25 @@ async function call(pathName: string, body: Record<string, string>) {
   return reply;
 }
 
+/** The latest code the back end wrote to its outbox for a target such as "phone:86138…" or "email:…". */
+export async function latestCode(target: string): Promise<string> {
+  const outbox = process.env.E2E_CODE_LOG!;
+  for (let i = 0; i < 50; i++) {
+    const line = (fs.existsSync(outbox) ? fs.readFileSync(outbox, 'utf8') : '')
+      .split('\n')
+      .reverse()
+      .find((l) => l.includes(` ${target}: `));
+    const code = line?.match(/(\d{6})\s*$/)?.[1];
+    if (code) return code;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`no code sent to ${target}`);
+}
+
+/** The sign-in token the app keeps in its preferences, or null when signed out. */
+export const storedToken = (page: Page) =>
+  page.evaluate(() => localStorage.getItem('vt.pref.token')).then((v) => (v ? (JSON.parse(v) as { v: string }).v : null));
+
 /** The code the back end wrote to its outbox file for this address. */
 async function sentCode(email: string): Promise<string> {
   const outbox = process.env.E2E_CODE_LOG;
@@ -32,13 +51,36 @@ async function sentCode(email: string): Promise<string> {
   throw new Error(`no code was sent to ${email}`);
 }
 
-/** A fresh account, signed up with its e-mail code; answers its sign-in token. */
+/**
+ * Saves an account's onboarding answers (none given), as the plan page does, so the app no longer
+ * offers it onboarding; onboarding.spec.ts walks the onboarding itself.
+ */
+export async function finishOnboarding(token: string, origin = backendOrigin): Promise<void> {
+  const res = await fetch(`${origin}/front-api/userGuide/saveChoice`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded', token, connection: 'close' },
+    body: 'levelAudioId=&level=',
+  });
+  const reply = (await res.json()) as { code: number; msg: string };
+  if (reply.code !== 200) throw new Error(`/userGuide/saveChoice: ${reply.msg}`);
+  // A returning learner has also seen the new account's first streak shield, which the study record announces once.
+  const now = new Date();
+  const localTime = [now.getFullYear(), now.getMonth() + 1, now.getDate(), now.getHours(), now.getMinutes(), now.getSeconds()]
+    .map((n) => String(n).padStart(2, '0'))
+    .join('');
+  const record = await fetch(`${origin}/front-api/user/getAttendanceRecords?pageSize=7&localTime=${localTime}`, { headers: { token, connection: 'close' } });
+  const recordReply = (await record.json()) as { code: number; msg: string };
+  if (recordReply.code !== 200) throw new Error(`/user/getAttendanceRecords: ${recordReply.msg}`);
+}
+
+/** A fresh account, signed up with its e-mail code and past onboarding; answers its sign-in token. */
 export async function signedUpToken(prefix: string): Promise<string> {
   const email = `${prefix}${Date.now()}@example.com`;
   await call('/user/sendEmailCode', { email });
   await call('/user/registerByEmail', { email, pwd: 'listen-2026', code: await sentCode(email) });
   const login = await call('/user/loginByEmail', { email, pwd: 'listen-2026' });
   const token = login.token ?? String((login.data as { token?: string }).token ?? '');
+  await finishOnboarding(token);
   await seeFirstShield(token);
   return token;
 }
@@ -68,7 +110,8 @@ export async function openSignedIn(page: Page, token: string, prefs: Record<stri
     (entries) => {
       for (const [k, v] of entries) localStorage.setItem(`vt.pref.${k}`, v);
     },
-    Object.entries({ isFirstApp: pref(false), token: pref(token), ...prefs }),
+    // A returning learner: the Notes tab's one-time word-list guide was dismissed before, unless a test says otherwise.
+    Object.entries({ isFirstApp: pref(false), token: pref(token), kIsNoteLexiconProgressGuideShown: pref(true), ...prefs }),
   );
   await page.reload();
 }

@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import fs from 'node:fs';
 import path from 'node:path';
 import { pushRoute } from './app-navigator';
-import { pref, seeFirstShield } from './backend-account';
+import { finishOnboarding, pref, seeFirstShield } from './backend-account';
 import { startOwnBackend, type OwnBackend } from '../bench/own-backend';
 
 // Navigation, splash and consent, tab shell, signed-in session and mini-player, on a fresh
@@ -175,6 +175,7 @@ test.describe('signed-in session', () => {
     expect((await api('/user/registerByEmail', { email, code, pwd: 'secret123' })).code).toBe(200);
     const login = await api('/user/loginByEmail', { email, pwd: 'secret123' });
     expect(login.code).toBe(200);
+    await finishOnboarding(String(login.data!.token), origin);
     await seeFirstShield(String(login.data!.token), origin);
     return String(login.data!.token);
   }
@@ -188,8 +189,10 @@ test.describe('signed-in session', () => {
         localStorage.setItem('vt.pref.token', t);
         localStorage.setItem('vt.pref.BaseLocal', p.lang);
         localStorage.setItem('vt.pref.PlayBModeSpeed', p.speed);
+        // the Notes tab's word-list guide was dismissed before
+        localStorage.setItem('vt.pref.kIsNoteLexiconProgressGuideShown', p.guide);
       },
-      [pref(token), { first: pref(false), lang: pref('CN'), speed: pref(1.5) }] as const,
+      [pref(token), { first: pref(false), lang: pref('CN'), speed: pref(1.5), guide: pref(true) }] as const,
     );
   }
 

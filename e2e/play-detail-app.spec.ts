@@ -50,16 +50,23 @@ test('a video episode: the current word moves with the picture, a sentence loop 
   await openInApp(page, VIDEO_ID);
 
   const words: number[] = [];
+  // the word moves within a sentence, not only from one sentence to the next: some sentence shows
+  // three of its words current in turn
+  const mostWordsOfOneSentence = () => {
+    const perSentence = new Map<number, number>();
+    for (const w of words) perSentence.set(Math.floor(w / 10000), (perSentence.get(Math.floor(w / 10000)) ?? 0) + 1);
+    return Math.max(0, ...perSentence.values());
+  };
   await expect
     .poll(
       async () => {
         const w = await currentWord(page);
         if (w >= 0 && words[words.length - 1] !== w) words.push(w);
-        return words.length;
+        return mostWordsOfOneSentence();
       },
       { timeout: 20_000, intervals: [50] },
     )
-    .toBeGreaterThanOrEqual(4);
+    .toBeGreaterThanOrEqual(3);
   expect(words).toEqual([...words].sort((a, b) => a - b));
 
   // the loop button of the current sentence holds the video on it, round after round

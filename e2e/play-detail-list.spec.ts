@@ -150,16 +150,16 @@ test('hidden words are blurred and a tap on the current sentence shows them', as
   await expect(page.getByTestId('subtitle-row-3').locator('.vt-word[data-hidden="true"]').first()).toBeVisible();
 });
 
-test('the toolbar shows the sentence translation, and a text selection offers copy and a note; no control without its action', async ({ page, context }) => {
+test('the toolbar shows the sentence translation, and a text selection offers copy, a note and the AI tutor', async ({ page, context }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await page.setViewportSize({ width: 390, height: 844 });
   // a learner who has seen the bilingual tip: a first visit would switch translations on by itself
   await page.addInitScript(() => localStorage.setItem('vt.pref.kIsBlogDetailTranslateTip', JSON.stringify({ t: 'string', v: '1' })));
   await open(page, PARK_BENCH);
   const current = page.locator('[data-current="true"]');
-  await expect(current.locator('[data-testid^="toolbar-"]')).toHaveCount(4);
+  await expect(current.locator('[data-testid^="toolbar-"]')).toHaveCount(5);
   await expect(current.getByTestId('toolbar-note')).toHaveCount(1);
-  await expect(current.getByTestId('toolbar-ai')).toHaveCount(0);
+  await expect(current.getByTestId('toolbar-ai')).toHaveCount(1);
   await expect(current.getByTestId('sentence-translation')).toHaveCount(0);
   await current.getByTestId('toolbar-translate').click();
   await expect(current.getByTestId('sentence-translation')).not.toBeEmpty();
@@ -169,7 +169,7 @@ test('the toolbar shows the sentence translation, and a text selection offers co
     window.getSelection()!.selectAllChildren(text);
   });
   const menu = page.getByTestId('selection-menu');
-  await expect(menu.getByRole('button')).toHaveText(['复制', '添加笔记']);
+  await expect(menu.getByRole('button')).toHaveText(['复制', '添加笔记', 'AI讲解']);
   // selecting pauses playback
   await expect.poll(() => page.evaluate(() => window.playDetailListHarness.isPlaying())).toBe(false);
   await menu.getByRole('button', { name: '复制' }).click();

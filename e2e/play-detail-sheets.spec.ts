@@ -246,3 +246,47 @@ test('the sleep timer stops after this episode; another episode picked from the 
   await expect.poll(async () => (await media(page))?.src).toContain(audioFile[OTHER]);
   await expect.poll(async () => (await media(page))?.paused).toBe(false);
 });
+
+test('after the episode ended, a sentence loop and the A-B mode, a sentence still takes a tap at its screen point', async ({ page }) => {
+  test.setTimeout(120_000);
+  await addTestHooks(page);
+  const token = await signedUpToken('taps');
+  await openEpisode(page, token);
+  // to the end of the episode
+  const bar = page.getByTestId('play-detail-progress');
+  const box = (await bar.boundingBox())!;
+  await page.mouse.click(box.x + box.width * 0.97, box.y + box.height / 2);
+  await expect(page.getByTestId('play-detail-play')).toHaveAttribute('data-playing', 'false', { timeout: 20_000 });
+  // a sentence loop, then the A-B mode opened and left
+  await page.getByTestId('play-detail-speed').click();
+  await page.getByTestId('playback-sentence-2').click();
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('playback-settings-sheet')).toHaveCount(0);
+  await page.getByTestId('play-detail-play').click();
+  await page.waitForTimeout(1500);
+  await page.getByTestId('play-detail-speed').click();
+  await page.getByTestId('playback-sentence-3').click();
+  await expect(page.getByTestId('ab-loop-sheet')).toBeVisible();
+  await page.getByTestId('ab-loop-close').click();
+  await expect(page.getByTestId('ab-loop-chrome')).toHaveCount(0);
+  await expect(page.getByTestId('play-detail-controls')).toBeVisible();
+  await page.waitForTimeout(800);
+  // every sentence in sight is what the screen finds at its point, and a tap there makes it current
+  const rows = await page.evaluate(() =>
+    [...document.querySelectorAll('[data-route-top="true"] [data-testid^="subtitle-row-"]')].flatMap((row) => {
+      const r = row.getBoundingClientRect();
+      const x = r.left + r.width / 2;
+      const y = r.top + Math.min(r.height / 2, 20);
+      if (r.height === 0 || y < 0 || y > innerHeight) return [];
+      const hit = document.elementFromPoint(x, y);
+      const list = document.querySelector('[data-route-top="true"] [data-testid="play-detail-controls"]');
+      if (list && list.getBoundingClientRect().top < y) return [];
+      return [{ id: row.getAttribute('data-testid'), hitsRow: !!hit && row.contains(hit), hit: hit?.getAttribute('data-testid') ?? hit?.tagName, x, y }];
+    }),
+  );
+  expect(rows.length).toBeGreaterThan(0);
+  expect(rows.filter((r) => !r.hitsRow)).toEqual([]);
+  const target = rows.find((r) => r.id !== 'subtitle-row-0') ?? rows[0];
+  await page.mouse.click(target.x, target.y);
+  await expect(page.getByTestId(target.id!)).toHaveAttribute('data-current', 'true');
+});

@@ -129,3 +129,16 @@ test('Discover, a show: oldest first, an episode detail page, play; follow kept 
   expect(stored.some((t) => translated.replace(/\s+/g, '').includes(t))).toBe(true);
   expect(errors).toEqual([]);
 });
+
+test("signed out, a tap on a show's episode row leads to the sign-in page, not to the episode", async ({ page }) => {
+  await page.goto('/');
+  await page.getByTestId('consent-agree').click();
+  await page.getByTestId('splash-look').click();
+  await openShowFromDiscover(page);
+  const row = topRoute(page).getByTestId(`episode-row-${COFFEE}`);
+  await expect(row).toBeVisible({ timeout: 15_000 });
+  await page.getByTestId('follow-coach-close').click();
+  await row.getByTestId('episode-title').click();
+  await expect(topRoute(page)).toHaveAttribute('data-route-name', 'LoginPage');
+  await expect(page.locator('[data-route-name="BlogItemDetailPage"]')).toHaveCount(0);
+});

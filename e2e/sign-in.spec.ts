@@ -1,26 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
-import fs from 'node:fs';
+import { finishOnboarding, latestCode, storedToken } from './backend-account';
 import { addTestHooks } from './test-hooks';
 
 // Sign-in and accounts on a fresh profile, against the test run's own back end, whose
 // verification codes go to the file named by E2E_CODE_LOG.
 
-const codeLog = process.env.E2E_CODE_LOG!;
 const topRoute = (page: Page) => page.locator('[data-route-top="true"]');
-const storedToken = (page: Page) => page.evaluate(() => localStorage.getItem('vt.pref.token')).then((v) => (v ? (JSON.parse(v) as { v: string }).v : null));
-
-async function latestCode(target: string): Promise<string> {
-  for (let i = 0; i < 50; i++) {
-    const line = (fs.existsSync(codeLog) ? fs.readFileSync(codeLog, 'utf8') : '')
-      .split('\n')
-      .reverse()
-      .find((l) => l.includes(` ${target}: `));
-    const code = line?.match(/(\d{6})\s*$/)?.[1];
-    if (code) return code;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`no code sent to ${target}`);
-}
 
 async function api(page: Page, path: string, body?: Record<string, unknown>, token?: string) {
   const headers: Record<string, string> = { 'content-type': 'application/json', ...(token ? { token } : {}) };
@@ -80,7 +65,11 @@ test('register by phone, sign out, sign in by password, reset the password by e-
   await page.getByTestId('password-second').fill(' first-secret ');
   await page.getByTestId('password-submit').click();
 
-  // Registered and signed in at once: the tab shell alone, and the server takes the stored token.
+  // Registered and signed in at once: a new account is offered onboarding first (onboarding.spec.ts
+  // walks it); with its answers saved, the app opens on the tab shell alone.
+  await expect(topRoute(page)).toHaveAttribute('data-route-name', 'GuideWelcomePage');
+  await finishOnboarding((await storedToken(page))!);
+  await page.reload();
   await expect(topRoute(page)).toHaveAttribute('data-route-name', 'index');
   await expect(page.locator('[data-route-name]')).toHaveCount(1);
   const first = await storedToken(page);

@@ -138,8 +138,10 @@ for (const size of SIZES) {
       await expect(backdrop).toHaveAttribute('data-look', 'list');
       const [whole, under] = [await box(layout), await box(backdrop)];
       expect([under.x, under.y, under.width, under.height]).toEqual([whole.x, whole.y, whole.width, whole.height]);
-      expect(await backdrop.evaluate((el) => getComputedStyle(el).backdropFilter)).toBe('blur(80px)');
+      // the blur of sigma 80 over the layers is folded into their own (80 and 80 make √(80² + 80²))
       const layers = page.getByTestId('play-detail-cover-background');
+      const band = await layers.getByTestId('play-detail-cover-band').evaluate((el) => getComputedStyle(el).filter);
+      expect(Number(/^blur\(([\d.]+)px\)$/.exec(band)?.[1])).toBeCloseTo(Math.hypot(80, 80), 1);
       const behind = await box(layers);
       expect(behind.y).toBeLessThanOrEqual((await box(page.getByTestId('play-detail-app-bar'))).y);
       expect(behind.y + behind.height).toBeGreaterThanOrEqual(whole.y + whole.height - 1);

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { pushRoute } from './app-navigator';
+import { lookUp, wordIn } from './look-up';
 import { openSignedIn, pref, signedUpToken } from './backend-account';
 
 // A signed-in learner taps a word of the playing demo episode: the look-up panel with the word's
@@ -18,19 +19,6 @@ async function openInApp(page: Page) {
   await expect(page.locator('[data-route-top="true"]')).toHaveAttribute('data-route-name', 'index');
   await pushRoute(page, 'BlogPlayDetailPage', { itemId: EPISODE, canPlay: true });
   await expect(page.getByTestId('play-detail-play')).toHaveAttribute('data-playing', 'true', { timeout: 20_000 });
-}
-
-const wordIn = (page: Page, row: number, index: number) => page.getByTestId(`subtitle-row-${row}`).locator(`.vt-word[data-word-index="${index}"]`);
-
-/** Taps a word: a first tap makes another sentence current, a tap on the current one looks the word up. */
-async function lookUp(page: Page, row: number, index: number) {
-  const target = wordIn(page, row, index).locator(':scope > span > span').last();
-  if ((await page.getByTestId(`subtitle-row-${row}`).getAttribute('data-current')) !== 'true') {
-    await target.click();
-    await expect(page.getByTestId(`subtitle-row-${row}`)).toHaveAttribute('data-current', 'true');
-  }
-  await target.click();
-  await expect(page.getByTestId('look-word-panel')).toHaveAttribute('data-meaning-loaded', 'true', { timeout: 5000 });
 }
 
 test('look a word up: phonetics, meanings and its sound; mastered takes its mark off; the star keeps it in the notebook', async ({ page }) => {
@@ -77,5 +65,33 @@ test('look a word up: phonetics, meanings and its sound; mastered takes its mark
   await expect(page.getByTestId('look-word-star')).toHaveAttribute('aria-pressed', 'true');
   await expect(page.getByTestId('look-word-mastered')).toHaveAttribute('aria-pressed', 'true');
   await expect(page.getByTestId('look-word-guide')).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
+
+test("the learner's word book marks a starred word in the subtitles at once, and the mark goes with the star", async ({ page }) => {
+  test.setTimeout(90_000);
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  // another learner, whose word hints show the word book alone
+  await openSignedIn(page, await signedUpToken('wordbook'), {
+    kBlogWordTipSelects: pref('["wordbook"]'),
+    kIsBlogDetailLookWordMasteredTip: pref('1'),
+    kIsBlogDetailLookWordAddNoteTip: pref('1'),
+  });
+  await expect(page.locator('[data-route-top="true"]')).toHaveAttribute('data-route-name', 'index');
+  await pushRoute(page, 'BlogPlayDetailPage', { itemId: EPISODE, canPlay: true });
+  await expect(page.getByTestId('play-detail-play')).toHaveAttribute('data-playing', 'true', { timeout: 20_000 });
+
+  const row = 1;
+  const index = 1;
+  await expect(wordIn(page, row, index)).toBeVisible();
+  await expect(page.getByTestId(`subtitle-row-${row}`).locator('.vt-word[data-hint]')).toHaveCount(0);
+  await lookUp(page, row, index);
+  await page.getByTestId('look-word-star').click();
+  await expect(page.getByTestId('look-word-star')).toHaveAttribute('aria-pressed', 'true');
+  await expect(wordIn(page, row, index)).toHaveAttribute('data-hint', /.+/);
+  await page.getByTestId('look-word-star').click();
+  await expect(page.getByTestId('look-word-star')).toHaveAttribute('aria-pressed', 'false');
+  await expect(wordIn(page, row, index)).not.toHaveAttribute('data-hint', /.+/);
   expect(errors).toEqual([]);
 });

@@ -44,9 +44,13 @@ describe('literal colours in views', () => {
   });
 });
 
-describe('casts through unknown', () => {
-  const code = 'declare const x: number;\nexport const s = x as unknown as string;\n';
-  it.each(['src/base/probe.ts', 'src/base/probe.test.ts'])('are refused in %s', async (filePath) => {
+describe('casts through unknown or to never', () => {
+  it.each([
+    ['through unknown', 'src/base/probe.ts', 'declare const x: number;\nexport const s = x as unknown as string;\n'],
+    ['through unknown', 'src/base/probe.test.ts', 'declare const x: number;\nexport const s = x as unknown as string;\n'],
+    ['to never', 'src/base/probe.ts', 'declare const x: unknown;\nexport const s: string = x as never;\n'],
+    ['to never', 'src/pages/probe.test.tsx', 'declare const x: unknown;\nexport const s: string = x as never;\n'],
+  ])('a cast %s is refused in %s', async (_, filePath, code) => {
     expect(await rulesHit(filePath, code)).toContain('no-restricted-syntax');
   });
   it('leave a single cast alone', async () => {

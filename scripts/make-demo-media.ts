@@ -8,6 +8,7 @@
  * Episodes are made by parallel worker processes.
  *
  * Run: npx tsx scripts/make-demo-media.ts   (needs espeak-ng, sox, ffmpeg, festival and festvox-us-slt-hts)
+ *      npx tsx scripts/make-demo-media.ts --only <show slug>   (that show alone, into the catalogue as it stands)
  */
 import { execFileSync, spawn } from 'node:child_process';
 import crypto from 'node:crypto';
@@ -16,9 +17,11 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import * as OpenCC from 'opencc-js';
-import { writeJsonWithTwins } from '../server/compressed-twins.js';
+import { writeJsonWithTwins } from '../server/db/compressed-twins.js';
 import { demoCategories, demoLabelGroups, demoShows, drillShow, type DemoSentence, type DemoShow } from './demo-content.js';
 import { laterLibraryShows, libraryCategories, libraryShows, libraryTopics, series, type LibraryShow, type Tri } from './demo-library.js';
+import { japaneseEpisodes, moreWeather, type JapaneseLine } from './demo-japanese.js';
+import { japaneseWords } from './demo-japanese-words.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const outDir = path.resolve(here, '..', 'server', 'media', 'demo');
@@ -374,7 +377,6 @@ const slugOf = (t: string) =>
     .toLowerCase()
     .replace(/[^a-z0-9]+/g, '-')
     .replace(/^-|-$/g, '');
-const LEVELS = ['A1', 'A2', 'B1', 'B2', 'C1', 'C2'];
 
 /** A made show: the content, the voice and the size of its media. */
 interface MadeShow extends DemoShow {
@@ -412,14 +414,12 @@ function libraryDemoShows(shows: LibraryShow[] = [...libraryShows, ...laterLibra
       library: true,
       episodes: show.episodes.map((values, i) => {
         const title = ser.title[0].replace('{A}', titleCase(values[0][0], ser.title[0].startsWith('{A}')));
-        // Every third episode one level up: a show is not all one difficulty.
-        const level = i % 3 === 2 ? LEVELS[Math.min(LEVELS.indexOf(show.level) + 1, LEVELS.length - 1)] : show.level;
         return {
           slug: `${show.slug}-${slugOf(values[0][0])}`,
           title,
           titleTran: ser.title[1].replace('{a}', values[0][1]),
           introduction: capitalise(fill(ser.intro, values, 0)),
-          difficulty: level,
+          difficulty: show.level,
           // Twelve of the series' thirteen lines: each episode leaves out a different line that names no value.
           sentences: ser.lines
             .filter((line, j) => j !== droppedLine(ser.lines, i))
@@ -433,8 +433,42 @@ function libraryDemoShows(shows: LibraryShow[] = [...libraryShows, ...laterLibra
   });
 }
 
+/** The Japanese show's sentences with their words read by kuromoji; Traditional Chinese converted. */
+const JAPANESE_SHOW = 'nihongo-chotto';
+const japaneseSentences = await (async () => {
+  const toTc = OpenCC.Converter({ from: 'cn', to: 'tw' });
+  const sentence = async ([text, zh, en, readings]: JapaneseLine): Promise<DemoSentence> => ({
+    text,
+    tr: { '': zh, Tc: toTc(zh), En: en },
+    ja: await japaneseWords(text, readings),
+  });
+  const made = new Map<string, DemoSentence[]>();
+  made.set('kyou-no-tenki', await Promise.all(moreWeather.map(sentence)));
+  for (const e of japaneseEpisodes) made.set(e.slug, await Promise.all(e.sentences.map(sentence)));
+  return { made, toTc };
+})();
+
+/** The Japanese show: its first episode's sentences first (their times stay), then the rest, every episode its level. */
+function japaneseShow(show: DemoShow): DemoShow {
+  const level = show.episodes[0]!.difficulty;
+  const { made, toTc } = japaneseSentences;
+  const first = show.episodes.map((e) => ({
+    ...e,
+    sentences: [...e.sentences.map((x) => ({ ...x, tr: { ...x.tr, Tc: x.tr.Tc ?? toTc(x.tr['']!) } })), ...(made.get(e.slug) ?? [])],
+  }));
+  const rest = japaneseEpisodes.map((e) => ({
+    slug: e.slug,
+    title: e.title,
+    titleTran: e.titleTran,
+    introduction: e.introduction,
+    difficulty: level,
+    sentences: made.get(e.slug)!,
+  }));
+  return { ...show, episodes: [...first, ...rest] };
+}
+
 function allShows(): MadeShow[] {
-  return [...demoShows.map((x) => ({ ...x, library: false })), ...libraryDemoShows()];
+  return [...demoShows.map((x) => ({ ...(x.slug === JAPANESE_SHOW ? japaneseShow(x) : x), library: false })), ...libraryDemoShows()];
 }
 
 /** Word ids: the first shows' words keep the ids they always had; the library's new words follow, then the later shows'. */
@@ -489,7 +523,8 @@ function makeEpisode(show: MadeShow, i: number, byWord: Map<string, { id: number
     title: ep.title,
     titleTran: ep.titleTran,
     introduction: ep.introduction,
-    difficulty: ep.difficulty,
+    // A card shows one level: the show's, where it has one, is its episodes' too.
+    difficulty: show.labels.find((l) => l.startsWith('level:'))?.slice('level:'.length) ?? ep.difficulty,
     mediaType: show.kind === 'video' ? 3 : 1,
     media,
     cover,
@@ -612,8 +647,28 @@ async function main() {
   fs.rmSync(tmp, { recursive: true, force: true });
 }
 
+/**
+ * Makes one show's media again (`--only <show slug>`) and puts its entry into the catalogue as it stands, the other
+ * shows' files and entries left as they are.
+ */
+function makeOnly(slug: string) {
+  const show = allShows().find((s) => s.slug === slug);
+  if (!show) throw new Error(`no show ${slug}`);
+  const byWord = new Map(wordTable().map((w) => [w.word, w]));
+  drawCover(path.join(outDir, `${show.slug}.cover.png`), show.colors, initials(show.title), show.title);
+  const episodes = show.episodes.map((_e, i) => makeEpisode(show, i, byWord));
+  const file = path.join(outDir, 'catalogue.json');
+  const catalogue = JSON.parse(fs.readFileSync(file, 'utf8')) as { shows: { slug: string; episodes: unknown[] }[] };
+  catalogue.shows.find((s) => s.slug === slug)!.episodes = episodes;
+  fs.writeFileSync(file, JSON.stringify(catalogue, null, 1));
+}
+
 const at = process.argv.indexOf('--worker');
-if (at >= 0) {
+const only = process.argv.indexOf('--only');
+if (only >= 0) {
+  makeOnly(process.argv[only + 1]!);
+  fs.rmSync(tmp, { recursive: true, force: true });
+} else if (at >= 0) {
   worker(Number(process.argv[at + 1]), Number(process.argv[at + 2]), process.argv[at + 3]);
   fs.rmSync(tmp, { recursive: true, force: true });
 } else {

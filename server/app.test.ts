@@ -5,7 +5,7 @@ import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { gunzipSync } from 'node:zlib';
 import { precompressFolder } from '../scripts/precompress.js';
-import { buildServer } from './app.js';
+import { BODY_LIMIT, buildServer } from './app.js';
 import { readConfig } from './config.js';
 import { migrate, openDatabase } from './db/database.js';
 
@@ -85,16 +85,24 @@ describe('development back end', () => {
   });
 
   it.each([
-    [undefined, '节目不存在或已下架', '参数错误: itemId'],
-    ['CN', '节目不存在或已下架', '参数错误: itemId'],
-    ['TC', '節目不存在或已下架', '參數錯誤: itemId'],
-    ['EN', 'This episode is not available', 'Invalid parameter: itemId'],
-    ['JA', 'This episode is not available', 'Invalid parameter: itemId'],
-  ])('answers refusals in the interface language %s', async (language, missing, invalid) => {
+    [undefined, '节目不存在或已下架', '参数错误: itemId', '请求内容过大'],
+    ['CN', '节目不存在或已下架', '参数错误: itemId', '请求内容过大'],
+    ['TC', '節目不存在或已下架', '參數錯誤: itemId', '請求內容過大'],
+    ['EN', 'This episode is not available', 'Invalid parameter: itemId', 'The request is too large'],
+    ['JA', 'This episode is not available', 'Invalid parameter: itemId', 'The request is too large'],
+  ])('answers refusals in the interface language %s', async (language, missing, invalid, tooLarge) => {
     const app = await buildServer(tempConfig());
     const headers = language ? { language } : {};
     expect((await app.inject({ url: '/front-api/podcast/getPcItem?itemId=42', headers })).json()).toMatchObject({ code: 404, msg: missing });
     expect((await app.inject({ url: '/front-api/podcast/getPcItem?itemId=x', headers })).json()).toMatchObject({ code: 400, msg: invalid });
+    const huge = await app.inject({
+      method: 'POST',
+      url: '/front-api/user/modifyNickname',
+      headers: { ...headers, 'content-type': 'application/json' },
+      payload: JSON.stringify({ nickname: 'x', pad: 'y'.repeat(BODY_LIMIT) }),
+    });
+    expect(huge.statusCode).toBe(200);
+    expect(huge.json()).toEqual({ code: 413, msg: tooLarge, data: null });
     await app.close();
   });
 });

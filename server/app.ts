@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { constants as zlibConstants } from 'node:zlib';
-import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import multipart from '@fastify/multipart';
 import compress from '@fastify/compress';
@@ -30,6 +30,12 @@ export const API_PREFIX = '/front-api';
 export const BODY_LIMIT = 1024 * 1024;
 /** Replies up to this size are compressed in one call; larger ones stream. */
 const SYNC_COMPRESS_MAX_BYTES = 256 * 1024;
+
+/** An endpoint the client knows and this back end lacks: an envelope the client reads, and a line in the log. */
+function noSuchEndpoint(req: FastifyRequest, reply: FastifyReply) {
+  req.log.warn({ method: req.method, path: req.url.split('?')[0] }, 'no such endpoint');
+  return reply.status(200).send(fail(404, localize('接口不存在', req.headers.language)));
+}
 
 /** Builds the development back end: the API under /front-api, the static host, the media and the built app. */
 export async function buildServer(config: ServerConfig, db: Db = openDatabase(path.join(config.dataDir, 'vantorelle.sqlite'))): Promise<FastifyInstance> {
@@ -88,7 +94,7 @@ export async function buildServer(config: ServerConfig, db: Db = openDatabase(pa
     if (!inApi && e.headers) reply.headers(e.headers);
     if (status >= 500) request.log.error({ err: error }, 'request failed');
     // The framework's own texts (a body that is not JSON, too large...) are not shown to users.
-    return say(status, status >= 500 ? '服务器错误' : '请求格式错误');
+    return say(status, status >= 500 ? '服务器错误' : status === 413 ? '请求内容过大' : '请求格式错误');
   });
 
   await app.register(
@@ -103,11 +109,7 @@ export async function buildServer(config: ServerConfig, db: Db = openDatabase(pa
         globalDecompression: false,
       });
       for (const routes of apiRoutes) await api.register(routes);
-      // An endpoint the client knows and this back end lacks: an envelope the client reads, and a line in the log.
-      api.setNotFoundHandler((req, reply) => {
-        req.log.warn({ method: req.method, path: req.url.split('?')[0] }, 'no such endpoint');
-        return reply.status(200).send(fail(404, localize('接口不存在', req.headers.language)));
-      });
+      api.setNotFoundHandler(noSuchEndpoint);
     },
     { prefix: API_PREFIX },
   );
@@ -141,7 +143,9 @@ export async function buildServer(config: ServerConfig, db: Db = openDatabase(pa
   }
   app.setNotFoundHandler((request, reply) => {
     const url = request.raw.url ?? '';
-    const hosted = ['/oss/', '/media/', '/uploads/', GENERATED_PREFIX, '/storage/', API_PREFIX + '/'].some((p) => url.startsWith(p));
+    // The built app's wildcard takes every GET first, so an unknown API path can end here too.
+    if (url.startsWith(API_PREFIX + '/')) return noSuchEndpoint(request, reply);
+    const hosted = ['/oss/', '/media/', '/uploads/', GENERATED_PREFIX, '/storage/'].some((p) => url.startsWith(p));
     if (hasApp && request.method === 'GET' && !hosted && !path.extname(url.split('?')[0])) {
       return reply.sendFile('index.html');
     }

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Db } from './db/database.js';
+import { searchWords } from './db/search-words.js';
 
 /** Words of a search text that reach the index; more are dropped (a pasted paragraph stays a quick query). */
 const MAX_TOKENS = 8;
@@ -9,12 +10,13 @@ const MAX_TOKEN_LENGTH = 64;
 const RANK = 'bm25(catalogue_text, 10.0, 4.0)';
 
 /**
- * The full-text query of a user's search text: its words (letters and digits of any script), each
+ * The full-text query of a user's search text: its words (letters and digits of any script; Chinese and
+ * Japanese cut into words as the index is), each
  * quoted as a string so that no character of the text acts as a query operator, all required; with
  * `prefix`, the last one also matches as the start of a longer word. Undefined when the text has no word.
  */
 export function ftsQuery(text: string, { prefix = true }: { prefix?: boolean } = {}): string | undefined {
-  const words = text.normalize('NFKC').match(/[\p{L}\p{N}\p{M}]+/gu);
+  const words = searchWords(text.normalize('NFKC')).match(/[\p{L}\p{N}\p{M}]+/gu);
   if (!words) return undefined;
   const tokens = words.slice(0, MAX_TOKENS).map((w) => `"${w.slice(0, MAX_TOKEN_LENGTH).replace(/"/g, '""')}"`);
   if (prefix) tokens[tokens.length - 1] += '*';
@@ -48,12 +50,53 @@ export function subtitleText(doc: unknown): string {
     .join(' ');
 }
 
-/** Sets the spoken text of an episode in the index. */
-export function setSubtitleText(db: Db, episodeId: string, text: string): void {
+/** The texts of a subtitle document's sentences, in order, empty ones left out. */
+export function subtitleSentences(doc: unknown): string[] {
+  if (!Array.isArray(doc)) return [];
+  return doc
+    .map((s) => (s && typeof s === 'object' && typeof (s as { Text?: unknown }).Text === 'string' ? (s as { Text: string }).Text.trim() : ''))
+    .filter((t) => t !== '');
+}
+
+/** Sets the spoken text of an episode in the index, and its sentences one by one in the sentence index. */
+export function setSubtitleText(db: Db, episodeId: string, text: string, sentences: readonly string[] = []): void {
   const row = db.prepare('SELECT id FROM catalogue_search_rows WHERE episode_id = ?').get(episodeId) as { id: number } | undefined;
   if (!row) return;
-  db.prepare('INSERT OR REPLACE INTO catalogue_subtitles (rowid, subtitles) VALUES (?, ?)').run(row.id, text);
+  db.prepare('INSERT OR REPLACE INTO catalogue_subtitles (rowid, subtitles) VALUES (?, ?)').run(row.id, searchWords(text));
   db.prepare('UPDATE catalogue_search_rows SET subtitles_indexed = 1 WHERE id = ?').run(row.id);
+  db.prepare('DELETE FROM subtitle_sentences WHERE episode_id = ?').run(episodeId);
+  const add = db.prepare('INSERT INTO subtitle_sentences (text, episode_id) VALUES (?, ?)');
+  for (const s of new Set(sentences)) add.run(s, episodeId);
+}
+
+/** A sentence of the catalogue's subtitles with the title of its episode. */
+export interface ExampleSentence {
+  text: string;
+  episodeId: string;
+  episodeTitle: string;
+}
+
+/** Longest sentence given as an example; longer ones read poorly as examples. */
+const MAX_EXAMPLE_LENGTH = 200;
+
+/**
+ * Subtitle sentences of the catalogue that hold a word or phrase (whole words, in order; for text without
+ * spaces such as Japanese, the text anywhere), shortest first, the sentence being explained left out.
+ */
+export function exampleSentences(db: Db, phrase: string, { exclude = '', limit = 3 }: { exclude?: string; limit?: number } = {}): ExampleSentence[] {
+  const text = phrase.normalize('NFKC').trim();
+  if (!text) return [];
+  const spaced = /[\p{Script=Latin}\p{Script=Cyrillic}\p{Script=Hangul}]/u.test(text);
+  const sql = `SELECT s.text AS text, s.episode_id AS episodeId, e.title AS episodeTitle FROM subtitle_sentences s JOIN episodes e ON e.id = s.episode_id
+     WHERE ${spaced ? 'subtitle_sentences MATCH ?' : 'instr(s.text, ?) > 0'} AND s.text != ? AND length(s.text) <= ${MAX_EXAMPLE_LENGTH}
+     ORDER BY length(s.text) LIMIT ?`;
+  let key: string | undefined = text;
+  if (spaced) {
+    const words = text.match(/[\p{L}\p{N}\p{M}']+/gu);
+    key = words ? `text : "${words.slice(0, MAX_TOKENS).join(' ').replace(/"/g, '""')}"` : undefined;
+  }
+  if (!key) return [];
+  return db.prepare(sql).all(key, exclude.trim(), limit) as ExampleSentence[];
 }
 
 /** Puts the subtitle text of every episode not yet indexed into the search index; answers how many. */
@@ -68,14 +111,17 @@ export function indexSubtitleTexts(db: Db, fileOf: SubtitleFileOf): number {
     for (const { id, url } of pending) {
       const file = url ? fileOf(url) : undefined;
       let text = '';
+      let sentences: string[] = [];
       if (file && fs.existsSync(file)) {
         try {
-          text = subtitleText(JSON.parse(fs.readFileSync(file, 'utf8')));
+          const doc: unknown = JSON.parse(fs.readFileSync(file, 'utf8'));
+          text = subtitleText(doc);
+          sentences = subtitleSentences(doc);
         } catch {
           // A document that does not read leaves the episode findable by its titles only.
         }
       }
-      setSubtitleText(db, id, text);
+      setSubtitleText(db, id, text, sentences);
     }
   })();
   return pending.length;

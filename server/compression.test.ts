@@ -3,7 +3,7 @@ import path from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { jsonFilesOf, TWIN_EXTENSIONS } from './compressed-twins.js';
+import { jsonFilesOf, TWIN_EXTENSIONS } from './db/compressed-twins.js';
 import { testServer } from './testing.js';
 
 const decode = { '.br': brotliDecompressSync, '.gz': gunzipSync };

@@ -28,9 +28,23 @@ export interface ServerConfig {
   /** The dictionary's SQLite file, built from the data packages at first start and shared by every data folder. */
   dictionaryFile: string;
   /** An OpenAI-compatible chat endpoint for the language engine (AI_BASE_URL, AI_MODEL, AI_API_KEY); unset: the embedded engine. */
-  ai?: { baseUrl: string; model: string; apiKey: string };
+  ai?: { baseUrl: string; model: string; apiKey: string; timeoutMs?: number };
   /** Shorter request time-outs for tests; unset: the defaults of `security.ts`. */
-  requestTimeouts?: Partial<import('./security.js').RequestTimeouts>;
+  requestTimeouts?: Partial<RequestTimeouts>;
+}
+
+/** How long a connection may take over each part of a request. */
+export interface RequestTimeouts {
+  /** All headers of a request. */
+  headersMs: number;
+  /** A body gets this long at any speed ... */
+  bodyGraceMs: number;
+  /** ... and then must keep up this average speed (bytes per second): a large upload gets time in proportion. */
+  bodyMinBytesPerSecond: number;
+  /** A connection with no traffic either way. */
+  idleMs: number;
+  /** An open connection between two requests. */
+  keepAliveMs: number;
 }
 
 export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {

@@ -6,6 +6,9 @@ const MESSAGES: Record<string, { TC: string; EN: string }> = {
   参数错误: { TC: '參數錯誤', EN: 'Invalid parameter' },
   请求格式错误: { TC: '請求格式錯誤', EN: 'Malformed request' },
   服务器错误: { TC: '伺服器錯誤', EN: 'Server error' },
+  请求内容过大: { TC: '請求內容過大', EN: 'The request is too large' },
+  单词本: { TC: '單詞本', EN: 'Word book' },
+  笔记中的单词: { TC: '筆記中的單詞', EN: 'The words of your notes' },
   接口不存在: { TC: '介面不存在', EN: 'No such endpoint' },
   密码长度需为6到64位: { TC: '密碼長度需為6到64位', EN: 'The password must have 6 to 64 characters' },
   手机号格式不正确: { TC: '手機號格式不正確', EN: 'Invalid phone number' },
@@ -37,6 +40,7 @@ const MESSAGES: Record<string, { TC: string; EN: string }> = {
   '该节目暂无字幕，无法总结': { TC: '該節目暫無字幕，無法總結', EN: 'This episode has no subtitles to summarise' },
   总结不存在: { TC: '總結不存在', EN: 'No such summary' },
   笔记内容不能超过5000字: { TC: '筆記內容不能超過5000字', EN: 'A note can hold at most 5,000 characters' },
+  '提问太频繁，请稍后再试': { TC: '提問太頻繁，請稍後再試', EN: 'Too many questions, please try again later' },
   分类名称不能超过30字: { TC: '分類名稱不能超過30字', EN: 'A category name can hold at most 30 characters' },
 };
 

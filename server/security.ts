@@ -1,19 +1,5 @@
 import type { FastifyInstance, FastifyRequest, FastifyServerOptions } from 'fastify';
-import type { ServerConfig } from './config.js';
-
-/** How long a connection may take over each part of a request. */
-export interface RequestTimeouts {
-  /** All headers of a request. */
-  headersMs: number;
-  /** A body gets this long at any speed ... */
-  bodyGraceMs: number;
-  /** ... and then must keep up this average speed (bytes per second): a large upload gets time in proportion. */
-  bodyMinBytesPerSecond: number;
-  /** A connection with no traffic either way. */
-  idleMs: number;
-  /** An open connection between two requests. */
-  keepAliveMs: number;
-}
+import type { RequestTimeouts, ServerConfig } from './config.js';
 
 export const REQUEST_TIMEOUTS: RequestTimeouts = {
   headersMs: 10_000,

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { migrations } from './migrations/index.js';
+import { searchWords } from './search-words.js';
 
 export type Db = Database.Database;
 
@@ -18,6 +19,8 @@ export function openDatabase(file: string): Db {
 
 /** Applies every migration not yet recorded, each in its own transaction, in name order. */
 export function migrate(db: Db): string[] {
+  // The search index's triggers cut Chinese and Japanese text into words with this.
+  db.function('search_words', { deterministic: true }, (t: unknown) => (t === null || t === undefined ? null : searchWords(String(t))));
   db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (name TEXT PRIMARY KEY, applied_at TEXT NOT NULL)');
   const done = new Set((db.prepare('SELECT name FROM schema_migrations').all() as { name: string }[]).map((r) => r.name));
   const applied: string[] = [];

@@ -25,6 +25,41 @@ const counts = (db: ReturnType<typeof openDatabase>) =>
   );
 
 describe('demo catalogue seed', () => {
+  it('teaches Japanese too: a show of at least 12 episodes of 20 sentences, each word with its kana and romaji, each sentence translated', () => {
+    const shows = readCatalogue(mediaDir).shows.filter((s) => s.language === 'ja');
+    expect(shows).toHaveLength(1);
+    expect(shows[0]!.episodes.length).toBeGreaterThanOrEqual(12);
+    for (const e of shows[0]!.episodes) {
+      const doc = JSON.parse(fs.readFileSync(path.join(mediaDir, 'demo', e.subtitles), 'utf8')) as {
+        Text: string;
+        translateText: string;
+        translateTextTc: string;
+        translateTextEn: string;
+        words: { Word: string; ruby: string; romaji: string }[];
+      }[];
+      expect(doc.length, e.slug).toBeGreaterThanOrEqual(20);
+      for (const s of doc) {
+        expect([s.translateText, s.translateTextTc, s.translateTextEn].every(Boolean), s.Text).toBe(true);
+        expect(s.words.map((w) => w.Word).join(''), e.slug).toBe(s.Text);
+        for (const w of s.words)
+          expect(/^[\p{Script=Hiragana}\p{Script=Katakana}ー]+$/u.test(w.ruby) && /^[a-z]+$/.test(w.romaji), `${s.Text}: ${w.Word}`).toBe(true);
+      }
+    }
+  });
+
+  it('gives a show and its episodes one level, so a card shows one', () => {
+    const db = openDatabase(':memory:');
+    seedDemoCatalogue(db, { mediaDir, dataDir: tempDir(), longEpisode: false, log: () => undefined });
+    const levels = db
+      .prepare(
+        `SELECT s.title, s.difficulty AS show, group_concat(DISTINCT e.difficulty) AS episodes, l.label_key AS label FROM shows s
+         JOIN episodes e ON e.show_id = s.id LEFT JOIN show_labels l ON l.show_id = s.id AND l.group_key = 'level' GROUP BY s.id`,
+      )
+      .all() as { title: string; show: string; episodes: string; label: string | null }[];
+    expect(levels.filter((r) => r.episodes !== r.show || (r.label !== null && r.label !== r.show))).toEqual([]);
+    db.close();
+  });
+
   it('is idempotent: a second start adds nothing and keeps what users changed', () => {
     const dataDir = tempDir();
     const db = openDatabase(path.join(dataDir, 'db.sqlite'));
@@ -57,7 +92,7 @@ describe('demo catalogue seed', () => {
     expect(new Set(episodes.map((e) => e.id)).size).toBe(episodes.length);
     // The first demo shows keep their short episodes (the browser tests play them); every other episode is a real listen,
     // and at least 150 episodes are that long.
-    const first = new Set(['morning-walks', 'science-bites', 'nihongo-chotto', 'city-sketches', 'kitchen-notes']);
+    const first = new Set(['morning-walks', 'science-bites', 'city-sketches', 'kitchen-notes']);
     let sizeOfMedia = 0;
     let realListens = 0;
     for (const e of episodes) {

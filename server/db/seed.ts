@@ -2,7 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Db } from './database.js';
 import { loopMp3, readMp3 } from './mp3.js';
-import { hasCompressedTwins, writeCompressedTwins, writeJsonWithTwins } from '../compressed-twins.js';
+import { hasCompressedTwins, writeCompressedTwins, writeJsonWithTwins } from './compressed-twins.js';
+import type { ListedWord } from './word-list.js';
 
 /** What scripts/make-demo-media.ts wrote next to the demo media. */
 interface Catalogue {
@@ -69,6 +70,7 @@ export const DEMO_LEXICONS = [
   { id: 'cet4', name: 'CET-4', description: '大学英语四级词汇', kind: 'lexicon' },
   { id: 'ielts', name: 'IELTS', description: '雅思核心词汇', kind: 'lexicon' },
   { id: 'coca-1000', name: 'COCA 1000', description: '最常用的1000词', kind: 'coca' },
+  { id: 'coca3000', name: 'COCA3000', description: '口语最常用的3000词', kind: 'coca' },
 ] as const;
 
 const LEVEL_SCORE: Record<string, number> = { A1: 10, A2: 25, B1: 45, B2: 65, C1: 80, C2: 95 };
@@ -178,8 +180,19 @@ export function seedDemoCatalogue(db: Db, options: SeedOptions): void {
       type: string;
       lexicons: string[];
     }[];
-    const insWord = db.prepare('INSERT OR IGNORE INTO lexicon_words (id, word, type, lexicons) VALUES (?, ?, ?, ?)');
-    for (const w of words) insWord.run(w.id, w.word, w.type, JSON.stringify(w.lexicons));
+    // The frequency list files its words under "coca3000": words of the table gain the list, new ones are added
+    // (scripts/make-word-list.ts made it; its ids never change an existing word's).
+    const listed = JSON.parse(fs.readFileSync(path.join(options.mediaDir, 'demo', 'word-list-coca3000.json'), 'utf8')) as ListedWord[];
+    const byId = new Map(words.map((w) => [w.id, w]));
+    for (const l of listed) {
+      const w = byId.get(l.id);
+      if (w) w.lexicons = [...w.lexicons, 'coca3000'];
+      else byId.set(l.id, { id: l.id, word: l.word, type: '1', lexicons: ['coca3000'] });
+    }
+    const upsertWord = db.prepare(
+      'INSERT INTO lexicon_words (id, word, type, lexicons) VALUES (?, ?, ?, ?) ON CONFLICT (id) DO UPDATE SET lexicons = excluded.lexicons',
+    );
+    for (const w of byId.values()) upsertWord.run(w.id, w.word, w.type, JSON.stringify(w.lexicons));
     const insLexicon = db.prepare('INSERT OR IGNORE INTO lexicons (id, name, description, kind, version, sort) VALUES (?, ?, ?, ?, 1, ?)');
     DEMO_LEXICONS.forEach((l, i) => insLexicon.run(l.id, l.name, l.description, l.kind, i));
 

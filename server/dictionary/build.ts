@@ -2,10 +2,23 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { arpabetToIpa, espeakToDictionaryIpa } from './ipa.js';
-import { DATA_DIR, readCedict, readCmuDict, readExceptions, readGzipTsv, readWordNetSenses, type CedictEntry, type Pos, type WordNetSense } from './sources.js';
+import {
+  DATA_DIR,
+  readCedict,
+  readCmuDict,
+  readEdict,
+  readExceptions,
+  readGzipTsv,
+  readWordNetFrequencies,
+  readWordNetSenses,
+  type CedictEntry,
+  type EdictEntry,
+  type Pos,
+  type WordNetSense,
+} from './sources.js';
 
 /** Raised when the tables or their making change: a back end then builds its dictionary file anew. */
-export const DICTIONARY_VERSION = 7;
+export const DICTIONARY_VERSION = 10;
 /** The learner languages with glosses, by the app's language codes. */
 export const GLOSS_LANGUAGES = ['CN', 'TC', 'DE', 'FR', 'ES', 'PT', 'JA'] as const;
 const FREEDICT_FILES: Record<string, string> = {
@@ -29,6 +42,8 @@ export interface Gloss {
 /** Where the dictionary's rows come from; the real sources by default, small fixtures in tests. */
 export interface DictionarySources {
   senses(): Iterable<WordNetSense>;
+  /** "lemma\tpos" → how often the reading was met in tagged texts */
+  frequencies(): Map<string, number>;
   /** written form → ARPAbet */
   usPhones(): Map<string, string>;
   /** written form → espeak-ng's British IPA */
@@ -37,10 +52,13 @@ export interface DictionarySources {
   /** glosses best first within each word and language */
   glosses(): Iterable<Gloss>;
   cedict(): CedictEntry[];
+  /** the Japanese-English dictionary; none where it is not installed (Japanese glosses then come from FreeDict) */
+  edict(): EdictEntry[];
 }
 
 export const packagedSources: DictionarySources = {
   senses: () => readWordNetSenses(),
+  frequencies: () => readWordNetFrequencies(),
   usPhones: () => readCmuDict(),
   ukPhones: () => readGzipTsv(path.join(DATA_DIR, 'uk-ipa.tsv.gz')),
   exceptions: () => readExceptions(),
@@ -50,6 +68,7 @@ export const packagedSources: DictionarySources = {
     }
   },
   cedict: () => readCedict(),
+  edict: () => readEdict(),
 };
 
 /** Senses marked as regional, old or specialised are not offered to a learner. */
@@ -73,35 +92,75 @@ export function cedictSenseKey(sense: string): { key: string; pos: Pos | '' } | 
   return { key: s, pos };
 }
 
+/** The characters of GB 2312, the set of everyday simplified Chinese: its first level the commonest 3,755. */
+let gb2312: { common: Set<string>; all: Set<string> } | undefined;
+function gb2312Characters(): { common: Set<string>; all: Set<string> } {
+  if (gb2312) return gb2312;
+  const decoder = new TextDecoder('gb2312');
+  const common = new Set<string>();
+  const all = new Set<string>();
+  for (let hi = 0xb0; hi <= 0xf7; hi++) {
+    for (let lo = 0xa1; lo <= 0xfe; lo++) {
+      const ch = decoder.decode(new Uint8Array([hi, lo]));
+      if (ch.length !== 1 || ch === '\ufffd') continue;
+      all.add(ch);
+      if (hi <= 0xd7) common.add(ch);
+    }
+  }
+  return (gb2312 = { common, all });
+}
+
 /**
  * CC-CEDICT read from English to Chinese: every entry under each of its English senses. Within a key the entries
- * where that sense comes early and unqualified, of two characters (single characters are mostly bound forms) and
- * contained in many other headwords (the commoner words); names (capitalised pinyin) are left out. Simplified characters for CN, traditional for TC.
+ * whose own senses name the key early (the line of the entry that names it, then its place in the line) come
+ * first; unqualified senses, words of two characters (single characters are mostly bound forms), words of many
+ * senses and contained in many other headwords (the commoner words) before the rest. Names (capitalised pinyin)
+ * are left out, and so are words with a character outside everyday simplified Chinese and entries that are old
+ * variants of another; a character of the rarer half of that set counts against a word. Simplified characters for
+ * CN, traditional for TC.
  */
 export function cedictGlosses(entries: CedictEntry[]): Gloss[] {
-  // How many headwords contain a word: the commoner words are the ones other words are made of.
+  // How many headwords contain a word in the same reading: the commoner words are the ones other words are made of
+  // ("宿舍" counts for 舍 read she4, the house, not for 舍 read she3, to give up).
   const contained = new Map<string, number>();
+  const spelled = (chars: string[], syllables: string[], i: number, n: number) =>
+    chars.slice(i, i + n).join('') +
+    (syllables.length === chars.length
+      ? ` ${syllables
+          .slice(i, i + n)
+          .join(' ')
+          .toLowerCase()}`
+      : '');
   for (const e of entries) {
     const chars = [...e.simplified];
+    const syllables = e.pinyin.split(' ');
     const seen = new Set<string>();
-    for (let i = 0; i < chars.length; i++) for (let n = 1; n <= 4 && i + n <= chars.length; n++) seen.add(chars.slice(i, i + n).join(''));
+    for (let i = 0; i < chars.length; i++) for (let n = 1; n <= 4 && i + n <= chars.length; n++) seen.add(spelled(chars, syllables, i, n));
     for (const part of seen) contained.set(part, (contained.get(part) ?? 0) + 1);
   }
-  const commonness = (word: string) => Math.log10(1 + (contained.get(word) ?? 0));
+  const commonness = (e: CedictEntry) => Math.log10(1 + (contained.get(spelled([...e.simplified], e.pinyin.split(' '), 0, 4)) ?? 0));
+  const { common, all } = gb2312Characters();
   const byKey = new Map<string, { e: CedictEntry; pos: Pos | ''; score: number }[]>();
   for (const e of entries) {
     if (/^[A-Z]/.test(e.pinyin) || /[A-Za-z0-9]/.test(e.simplified)) continue;
-    const senses = e.senses.flatMap((s) => s.split(';'));
-    senses.forEach((sense, i) => {
-      const k = cedictSenseKey(sense);
-      if (!k) return;
-      const id = `${k.key}\t${k.pos}`;
-      const list = byKey.get(id) ?? [];
-      // A sense with a qualifier ("I (old man's term)") is a narrower use of the word.
-      const qualified = /\(/.test(sense) ? 1 : 0;
-      const score = i + senses.length * 0.1 + qualified + Math.abs([...e.simplified].length - 2) * 0.5 - commonness(e.simplified);
-      if (!list.some((x) => x.e.simplified === e.simplified)) list.push({ e, pos: k.pos, score });
-      byKey.set(id, list);
+    const chars = [...e.simplified];
+    if (!chars.every((c) => all.has(c))) continue;
+    if (e.senses.some((s) => /\b(old |archaic )?variant of\b/i.test(s))) continue;
+    const rare = chars.some((c) => !common.has(c)) ? 1 : 0;
+    e.senses.forEach((line, at) => {
+      // A bound form is no word of its own ("企": to look forward to, only inside other words).
+      if (/^\(bound form\)/.test(line)) return;
+      line.split(';').forEach((sense, piece) => {
+        const k = cedictSenseKey(sense);
+        if (!k) return;
+        const id = `${k.key}\t${k.pos}`;
+        const list = byKey.get(id) ?? [];
+        // A sense with a qualifier ("I (old man's term)") is a narrower use of the word.
+        const qualified = /\(/.test(sense) ? 1 : 0;
+        const score = at + piece * 0.3 + qualified + rare + Math.abs(chars.length - 2) * 0.5 - commonness(e) - Math.min(e.senses.length, 12) * 0.1;
+        if (!list.some((x) => x.e.simplified === e.simplified)) list.push({ e, pos: k.pos, score });
+        byKey.set(id, list);
+      });
     });
   }
   const out: Gloss[] = [];
@@ -114,14 +173,131 @@ export function cedictGlosses(entries: CedictEntry[]): Gloss[] {
   return out;
 }
 
+/** Senses not offered to a learner: old, vulgar, slang, specialised. */
+const MARKED_EDICT_SENSE = /^(arch|obs|obsc|vulg|X|sl|male-sl|rare|MA|Buddh|Shinto|hanaf|mahj|shogi|go|sumo)$/;
+const REGISTER = /^(hon|hum|pol|col|fam|male|fem|dated|poet|joc|derog|id|yoji|on-mim|abbr|litf|chn|sens)$/;
+const EDICT_LABELS: [RegExp, string][] = [
+  [/^v(?!s$)/, 'v.'],
+  [/^(n|n-adv|n-t|n-pref|n-suf|vs)$/, 'n.'],
+  [/^adj/, 'adj.'],
+  [/^adv/, 'adv.'],
+  [/^pn$/, 'pron.'],
+  [/^prt$/, 'prt.'],
+  [/^int$/, 'int.'],
+  [/^conj$/, 'conj.'],
+  [/^exp$/, 'exp.'],
+  [/^(aux|aux-v|aux-adj)$/, 'aux.'],
+  [/^num$/, 'num.'],
+  [/^ctr$/, 'ctr.'],
+];
+const WORD_SENSES = 3;
+const SENSE_GLOSSES = 3;
+
+const edictLabel = (marks: string[]) => {
+  for (const m of marks) for (const [re, label] of EDICT_LABELS) if (re.test(m)) return label;
+  return '';
+};
+const offered = (sense: { marks: string[] }) => !sense.marks.some((m) => MARKED_EDICT_SENSE.test(m));
+
+interface CjkWord {
+  word: string;
+  reading: string;
+  meaning: string[];
+}
+
+/** Adds each word under each of its keys, in the order given. */
+function keyed(list: { keys: string[]; word: CjkWord }[]): Map<string, CjkWord[]> {
+  const out = new Map<string, CjkWord[]>();
+  for (const { keys, word } of list) {
+    for (const key of new Set(keys)) {
+      const at = out.get(key) ?? [];
+      if (!at.some((w) => w.word === word.word && w.reading === word.reading)) at.push(word);
+      out.set(key, at);
+    }
+  }
+  return out;
+}
+
+/**
+ * EDICT's entries under their written form and their reading: the commonest words first, then entries of a usual
+ * written form, each with meaning lines of its first senses ("n. rain").
+ */
+export function japaneseWords(entries: EdictEntry[]): Map<string, CjkWord[]> {
+  const order = (e: EdictEntry) => (e.common ? 0 : 2) + (e.marks.length ? 1 : 0);
+  const sorted = entries.map((e, i) => ({ e, i })).sort((a, b) => order(a.e) - order(b.e) || a.i - b.i);
+  return keyed(
+    sorted.flatMap(({ e }) => {
+      const meaning = e.senses
+        .filter(offered)
+        .slice(0, WORD_SENSES)
+        .map((s) => {
+          const label = edictLabel(s.marks);
+          const text = s.glosses.slice(0, SENSE_GLOSSES).join('; ');
+          return label ? `${label} ${text}` : text;
+        });
+      return meaning.length ? [{ keys: [e.word, e.reading], word: { word: e.word, reading: e.reading, meaning } }] : [];
+    }),
+  );
+}
+
+/** CC-CEDICT's entries under their simplified and traditional forms, words before names, with their first senses. */
+export function chineseWords(entries: CedictEntry[]): Map<string, CjkWord[]> {
+  const sorted = entries.map((e, i) => ({ e, i })).sort((a, b) => Number(/^[A-Z]/.test(a.e.pinyin)) - Number(/^[A-Z]/.test(b.e.pinyin)) || a.i - b.i);
+  return keyed(
+    sorted.flatMap(({ e }) => {
+      const meaning = e.senses.filter((s) => !/\b(variant of|surname)\b|^CL:/i.test(s)).slice(0, WORD_SENSES);
+      return meaning.length ? [{ keys: [e.simplified, e.traditional], word: { word: e.simplified, reading: e.pinyin, meaning } }] : [];
+    }),
+  );
+}
+
+/**
+ * EDICT read from English to Japanese: a word under each English sense of its first senses that names the key
+ * ("to go" names "go"), ordered by where in its own entry it names it, the commonest words first; rare or
+ * irregular written forms are left out, and a sense usually written in kana glosses as its reading.
+ */
+export function edictGlosses(entries: EdictEntry[]): Gloss[] {
+  const byKey = new Map<string, { text: string; pos: Pos | ''; score: number }[]>();
+  for (const e of entries) {
+    if (e.marks.length) continue;
+    e.senses.slice(0, WORD_SENSES).forEach((sense, at) => {
+      if (!offered(sense)) return;
+      const text = sense.marks.includes('uk') ? e.reading : e.word;
+      const label = edictLabel(sense.marks);
+      const pos: Pos | '' = label === 'v.' ? 'v' : label === 'n.' ? 'n' : label === 'adj.' ? 'a' : label === 'adv.' ? 'r' : '';
+      sense.glosses.forEach((gloss, piece) => {
+        const k = cedictSenseKey(gloss);
+        if (!k) return;
+        const id = `${k.key}\t${pos || k.pos}`;
+        const list = byKey.get(id) ?? [];
+        // A word of a register (humble, honorific, colloquial) or of many near meanings is a narrower choice.
+        const register = sense.marks.some((m) => REGISTER.test(m)) ? 1 : 0;
+        const score = at + piece * 0.3 + (e.common ? 0 : 3) + (/\(/.test(gloss) ? 1 : 0) + register + sense.glosses.length * 0.05 + [...text].length * 0.02;
+        const had = list.find((x) => x.text === text);
+        if (!had) list.push({ text, pos: pos || k.pos, score });
+        else had.score = Math.min(had.score, score);
+        byKey.set(id, list);
+      });
+    });
+  }
+  const out: Gloss[] = [];
+  for (const [id, list] of byKey) {
+    const lemma = id.slice(0, id.indexOf('\t'));
+    for (const { text, pos } of list.sort((a, b) => a.score - b.score).slice(0, CEDICT_GLOSSES)) out.push({ lemma, lang: 'JA', pos, gloss: text });
+  }
+  return out;
+}
+
 const SCHEMA = `
   CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
   CREATE TABLE senses (lemma TEXT NOT NULL, pos TEXT NOT NULL, rank INTEGER NOT NULL, definition TEXT NOT NULL, examples TEXT NOT NULL,
     PRIMARY KEY (lemma, pos, rank)) WITHOUT ROWID;
-  CREATE TABLE readings (lemma TEXT NOT NULL, pos TEXT NOT NULL, senses INTEGER NOT NULL, PRIMARY KEY (lemma, pos)) WITHOUT ROWID;
+  CREATE TABLE readings (lemma TEXT NOT NULL, pos TEXT NOT NULL, senses INTEGER NOT NULL, freq INTEGER NOT NULL, PRIMARY KEY (lemma, pos)) WITHOUT ROWID;
   CREATE TABLE phonetics (word TEXT PRIMARY KEY, us TEXT NOT NULL DEFAULT '', uk TEXT NOT NULL DEFAULT '') WITHOUT ROWID;
   CREATE TABLE forms (form TEXT NOT NULL, pos TEXT NOT NULL, base TEXT NOT NULL, PRIMARY KEY (form, pos, base)) WITHOUT ROWID;
   CREATE INDEX forms_base ON forms (base, pos);
+  CREATE TABLE cjk_words (key TEXT NOT NULL, lang TEXT NOT NULL, rank INTEGER NOT NULL, word TEXT NOT NULL, reading TEXT NOT NULL,
+    meaning TEXT NOT NULL, PRIMARY KEY (key, lang, rank)) WITHOUT ROWID;
   CREATE TABLE glosses (lemma TEXT NOT NULL, lang TEXT NOT NULL, rank INTEGER NOT NULL, pos TEXT NOT NULL, gloss TEXT NOT NULL,
     PRIMARY KEY (lemma, lang, rank)) WITHOUT ROWID;
 `;
@@ -131,6 +307,8 @@ export interface BuildReport {
   senses: number;
   phonetics: number;
   glosses: number;
+  /** Japanese and Chinese words that can be looked up */
+  words: number;
 }
 
 /** Writes the dictionary file from its sources: into a temporary file first, moved into place when complete. */
@@ -144,7 +322,7 @@ export function buildDictionary(file: string, sources: DictionarySources = packa
     db.pragma('journal_mode = OFF');
     db.pragma('synchronous = OFF');
     db.exec(SCHEMA);
-    const counts = { senses: 0, phonetics: 0, glosses: 0 };
+    const counts = { senses: 0, phonetics: 0, glosses: 0, words: 0 };
     db.transaction(() => {
       const sense = db.prepare('INSERT OR IGNORE INTO senses VALUES (?, ?, ?, ?, ?)');
       // Every sense is counted (the commoner reading of a word has more), the first few are kept.
@@ -155,8 +333,9 @@ export function buildDictionary(file: string, sources: DictionarySources = packa
         if (s.rank >= SENSES_PER_POS) continue;
         counts.senses += sense.run(s.lemma, s.pos, s.rank, s.definition, JSON.stringify(s.examples)).changes;
       }
-      const reading = db.prepare('INSERT INTO readings VALUES (?, ?, ?)');
-      for (const [key, n] of readings) reading.run(...key.split('\t'), n);
+      const reading = db.prepare('INSERT INTO readings VALUES (?, ?, ?, ?)');
+      const freq = sources.frequencies();
+      for (const [key, n] of readings) reading.run(...key.split('\t'), n, freq.get(key) ?? 0);
       const us = db.prepare('INSERT OR IGNORE INTO phonetics (word, us) VALUES (?, ?)');
       for (const [word, phones] of sources.usPhones()) us.run(word, arpabetToIpa(phones));
       const uk = db.prepare('INSERT INTO phonetics (word, uk) VALUES (?, ?) ON CONFLICT (word) DO UPDATE SET uk = excluded.uk');
@@ -173,8 +352,19 @@ export function buildDictionary(file: string, sources: DictionarySources = packa
         gloss.run(g.lemma, g.lang, rank, g.pos, g.gloss);
         counts.glosses++;
       };
-      for (const g of sources.glosses()) addGloss(g);
-      for (const g of cedictGlosses(sources.cedict())) addGloss(g);
+      const edict = sources.edict();
+      const cedict = sources.cedict();
+      for (const g of sources.glosses()) if (g.lang !== 'JA' || edict.length === 0) addGloss(g);
+      for (const g of cedictGlosses(cedict)) addGloss(g);
+      for (const g of edictGlosses(edict)) addGloss(g);
+      const word = db.prepare('INSERT INTO cjk_words VALUES (?, ?, ?, ?, ?, ?)');
+      for (const [lang, rows] of [
+        ['ja', japaneseWords(edict)],
+        ['zh', chineseWords(cedict)],
+      ] as const) {
+        for (const [key, list] of rows) list.forEach((w, rank) => word.run(key, lang, rank, w.word, w.reading, JSON.stringify(w.meaning)));
+        counts.words += rows.size;
+      }
       db.prepare('INSERT INTO meta VALUES (?, ?)').run('version', String(DICTIONARY_VERSION));
     })();
     db.close();

@@ -2,7 +2,8 @@ import fs from 'node:fs';
 import Database from 'better-sqlite3';
 import { DICTIONARY_VERSION, GLOSS_LANGUAGES, buildDictionary, packagedSources, type BuildReport, type DictionarySources } from './build.js';
 import { expandContraction, lemmasOf, lookupForms, normaliseWord, type LemmaSource } from './normalise.js';
-import { closedClassOf, rankPartsOfSpeech, type PosCandidate, type WordClass } from './pos.js';
+import nlp from 'compromise';
+import { classOfTags, closedClassOf, rankPartsOfSpeech, trustedTag, type PosCandidate, type WordClass } from './pos.js';
 import type { Pos } from './sources.js';
 
 /** The short entry of the word look-up panel: meaning lines, British and American phonetics. */
@@ -25,6 +26,9 @@ const LABEL: Record<WordClass, string> = { n: 'n.', v: 'v.', a: 'adj.', r: 'adv.
 /** Longest word the dictionary looks up; anything longer is not a word of its tables. */
 export const MAX_WORD_LENGTH = 64;
 const GLOSS_LINES = 3;
+/** Han characters, kana and the long-vowel mark: a word written in them is looked up as Japanese or Chinese. */
+const CJK = /[\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}]/u;
+export const KANA = /[\p{Script=Hiragana}\p{Script=Katakana}ー]/u;
 const GLOSSES_PER_LINE = 3;
 const DEFINITION_LINES = 3;
 const DETAIL_SENSES = 3;
@@ -42,12 +46,15 @@ export class Dictionary {
   private readonly q;
   private readonly lemmas: LemmaSource;
   private readonly senseCount: (word: string, pos: Pos) => number;
+  private readonly frequency: (word: string, pos: Pos) => number;
+  /** The part of speech of each word of recent sentences, as the tagger read them. */
+  private readonly tagged = new Map<string, Map<string, WordClass>>();
 
   constructor(file: string) {
     this.db = new Database(file, { readonly: true, fileMustExist: true });
     const db = this.db;
     this.q = {
-      posCounts: db.prepare('SELECT pos, senses AS n FROM readings WHERE lemma = ?'),
+      posCounts: db.prepare('SELECT pos, senses AS n, freq FROM readings WHERE lemma = ?'),
       senses: db.prepare('SELECT definition, examples FROM senses WHERE lemma = ? AND pos = ? ORDER BY rank LIMIT ?'),
       exceptions: db.prepare('SELECT base FROM forms WHERE form = ? AND pos = ?'),
       phonetics: db.prepare('SELECT us, uk FROM phonetics WHERE word = ?'),
@@ -55,12 +62,13 @@ export class Dictionary {
       hasGloss: db.prepare('SELECT 1 FROM glosses WHERE lemma = ? LIMIT 1'),
       phrases: db.prepare('SELECT DISTINCT lemma FROM senses WHERE lemma > ? AND lemma < ? ORDER BY lemma LIMIT ?'),
       formsOf: db.prepare('SELECT form FROM forms WHERE base = ? AND pos = ? ORDER BY form'),
+      cjk: db.prepare('SELECT word, reading, meaning FROM cjk_words WHERE key = ? AND lang = ? ORDER BY rank LIMIT 2'),
     };
-    const counts = new Map<string, Map<Pos, number>>();
+    const counts = new Map<string, Map<Pos, { n: number; freq: number }>>();
     const posCounts = (word: string) => {
       let m = counts.get(word);
       if (!m) {
-        m = new Map((this.q.posCounts.all(word) as { pos: Pos; n: number }[]).map((r) => [r.pos, r.n]));
+        m = new Map((this.q.posCounts.all(word) as { pos: Pos; n: number; freq: number }[]).map((r) => [r.pos, r]));
         if (counts.size > 5000) counts.clear();
         counts.set(word, m);
       }
@@ -70,7 +78,8 @@ export class Dictionary {
       exceptions: (form, pos) => (this.q.exceptions.all(form, pos) as { base: string }[]).map((r) => r.base),
       partsOfSpeech: (word) => [...posCounts(word).keys()],
     };
-    this.senseCount = (word, pos) => posCounts(word).get(pos) ?? 0;
+    this.senseCount = (word, pos) => posCounts(word).get(pos)?.n ?? 0;
+    this.frequency = (word, pos) => posCounts(word).get(pos)?.freq ?? 0;
   }
 
   static version(file: string): number {
@@ -103,15 +112,39 @@ export class Dictionary {
    * language (`lang`, when glosses exist for it) come before the English definitions. A word the tables lack
    * gives the empty entry.
    */
-  lookUp(rawWord: string, sentence: string, lang?: string): WordSimple {
+  lookUp(rawWord: string, sentence: string, lang?: string, base?: string): WordSimple {
+    if (CJK.test(rawWord) && !/[A-Za-z]/.test(rawWord)) return this.lookUpCjk(rawWord, sentence, base);
     const a = this.analyse(rawWord, sentence);
     if (!a) return EMPTY_ENTRY;
     if (!a.headword) return { meaning: [], ...a.phonetics };
     const meaning: string[] = [];
     if (a.contraction) meaning.push(a.contraction.full);
     if (lang) meaning.push(...this.glossLines(a.order, a.candidates, a.headword, lang));
-    meaning.push(...this.definitionLines(a.order, a.candidates, lang ? DEFINITION_LINES - 1 : DEFINITION_LINES + 1));
+    meaning.push(...this.definitionLines(a.order, a.candidates, lang ? DEFINITION_LINES - 1 : DEFINITION_LINES + 1, a.tagged));
     return { meaning, ...a.phonetics };
+  }
+
+  /**
+   * A Japanese word (kana in it or in its sentence) by its dictionary form (`base`, the tokenizer's), then as
+   * tapped, in EDICT; a Chinese one in CC-CEDICT. The first entry's meaning lines, then the next entry's first
+   * (the commoner reading first).
+   */
+  private lookUpCjk(rawWord: string, sentence: string, base?: string): WordSimple {
+    const word = rawWord
+      .normalize('NFKC')
+      .trim()
+      .replace(/^[\p{P}\s]+|[\p{P}\s]+$/gu, '');
+    if (!word || word.length > MAX_WORD_LENGTH) return EMPTY_ENTRY;
+    const lang = KANA.test(word) || KANA.test(sentence) ? 'ja' : 'zh';
+    for (const key of new Set([base?.trim(), word].filter((k): k is string => !!k))) {
+      const rows = this.q.cjk.all(key, lang) as { word: string; reading: string; meaning: string }[];
+      if (!rows.length) continue;
+      const meaning: string[] = JSON.parse(rows[0]!.meaning);
+      // Another word under the key (降る read くだる beside ふる): its first meaning too.
+      if (rows[1]) meaning.push((JSON.parse(rows[1].meaning) as string[])[0]!);
+      return { meaning: [...new Set(meaning)], british_voice: '', america_voice: '' };
+    }
+    return EMPTY_ENTRY;
   }
 
   /**
@@ -131,12 +164,49 @@ export class Dictionary {
   }
 
   /**
+   * The word-list form of a word: its lemma as the look-up reads it (an inflected reading's base first, "was" → "be",
+   * "going" → "go"), a function word as itself; none for a word the tables lack.
+   */
+  lemmaOf(rawWord: string): string | undefined {
+    const a = this.analyse(rawWord, '');
+    if (!a?.headword) return undefined;
+    const closed = closedClassOf(a.headword);
+    if (closed && closed !== 'aux') return a.headword;
+    // A base of one letter is a letter's name ("as" is no plural of "a").
+    const inflected = a.candidates.find((c) => c.inflected && (closed ? c.pos === 'v' : c.pos !== 'r') && c.lemma.length > 1);
+    return inflected?.lemma ?? a.headword;
+  }
+
+  /**
+   * A word list's translations of a word: one entry per part of speech, likeliest first, the glosses in the learner's language where
+   * the tables have them, else the first English definition.
+   */
+  translations(rawWord: string, lang?: string): { type: string; meaning: string }[] {
+    const a = this.analyse(rawWord, '');
+    if (!a?.headword) return [];
+    const sep = lang === 'CN' || lang === 'TC' || lang === 'JA' ? '；' : '; ';
+    const out: { type: string; meaning: string }[] = [];
+    for (const pos of a.order) {
+      const c = a.candidates.find((x) => x.pos === pos);
+      if (!c || out.some((t) => t.type === LABEL[c.pos])) continue;
+      const glosses = lang
+        ? [...new Set((this.q.glosses.all(c.lemma, lang) as { pos: string; gloss: string }[]).filter((g) => !g.pos || g.pos === c.pos).map((g) => g.gloss))]
+        : [];
+      const open = c.pos === 'n' || c.pos === 'v' || c.pos === 'a' || c.pos === 'r';
+      const definition = open ? (this.q.senses.all(c.lemma, c.pos, 1) as { definition: string }[])[0]?.definition : undefined;
+      const meaning = glosses.length ? glosses.slice(0, GLOSSES_PER_LINE).join(sep) : definition;
+      if (meaning) out.push({ type: LABEL[c.pos], meaning });
+    }
+    return out;
+  }
+
+  /**
    * The fuller entry: the same meanings, examples of the senses shown first, phrases WordNet lists that start with
    * the word, and the word's other forms (irregular ones from the exception lists, regular ones where the
    * pronouncing tables know the form as a word).
    */
-  detail(rawWord: string, sentence: string, lang?: string): WordDetail {
-    const simple = this.lookUp(rawWord, sentence, lang);
+  detail(rawWord: string, sentence: string, lang?: string, base?: string): WordDetail {
+    const simple = this.lookUp(rawWord, sentence, lang, base);
     const a = this.analyse(rawWord, sentence);
     const empty = { ...simple, example_phrase: [], example_sentence: [], other_form: [] };
     if (!a?.headword || !a.order.length) return empty;
@@ -189,19 +259,42 @@ export class Dictionary {
         pos: l.pos as WordClass,
         inflected: l.inflected,
         senses: this.senseCount(l.lemma, l.pos),
+        freq: this.frequency(l.lemma, l.pos),
       }));
       const closed = closedClassOf(form);
-      if (closed) found.push({ lemma: form, pos: closed, inflected: false, senses: 0 });
+      if (closed) found.push({ lemma: form, pos: closed, inflected: false, senses: 0, freq: 0 });
       if (found.length || this.q.hasGloss.get(form)) {
         headword = form;
-        candidates = found;
+        // Of two lemmas with one part of speech ("saw": the tool's verb and "see"), the commoner reading is taken.
+        candidates = found.sort((x, y) => (x.pos === y.pos ? (y.freq ?? 0) - (x.freq ?? 0) : 0));
         break;
       }
     }
     // An abbreviation is said as written ("u.s."), never as the word its letters spell ("us").
     const phonetics = this.phonetics(word.includes('.') ? [`${word}.`, word] : [word, ...forms, ...candidates.map((c) => c.lemma)]);
     if (!headword && !phonetics.british_voice && !phonetics.america_voice) return null;
-    return { word, contraction, headword, candidates, order: headword ? rankPartsOfSpeech(sentence, word, candidates) : [], phonetics };
+    // A contraction is looked up by its first word; the tag is the whole one's.
+    const tagged = contraction ? undefined : trustedTag(sentence, word, this.taggedClass(sentence, word));
+    return { word, contraction, headword, candidates, tagged, order: headword ? rankPartsOfSpeech(sentence, word, candidates, tagged) : [], phonetics };
+  }
+
+  /** The part of speech the tagger gives the word where it first stands in the sentence. */
+  private taggedClass(sentence: string, word: string): WordClass | undefined {
+    if (!sentence.trim() || sentence.length > 2000) return undefined;
+    let words = this.tagged.get(sentence);
+    if (!words) {
+      words = new Map();
+      for (const t of (nlp(sentence).json({ terms: { tags: true, normal: true } }) as { terms: { normal: string; tags: string[] }[] }[]).flatMap(
+        (x) => x.terms,
+      )) {
+        const cls = classOfTags(t.tags);
+        const key = normaliseWord(t.normal);
+        if (cls && key && !words.has(key)) words.set(key, cls);
+      }
+      if (this.tagged.size > 200) this.tagged.clear();
+      this.tagged.set(sentence, words);
+    }
+    return words.get(word);
   }
 
   private phonetics(words: string[]): Pick<WordSimple, 'british_voice' | 'america_voice'> {
@@ -241,10 +334,11 @@ export class Dictionary {
       );
     const [first, ...others] = order;
     if (first) labelled(first);
+    // A phrase the tables hold only as a gloss ("look forward to") has no reading of its own: every gloss shows.
     const unlabelled = glossesOf(lemmaOf(first))
-      .filter((g) => !g.pos)
+      .filter((g) => !g.pos || !first)
       .map((g) => g.gloss);
-    line('', unlabelled);
+    line(first ? '' : (LABEL[glossesOf(headword)[0]?.pos as WordClass] ?? ''), unlabelled);
     for (const pos of others) labelled(pos);
     return lines;
   }
@@ -253,9 +347,13 @@ export class Dictionary {
    * English definitions: the first senses of the part of speech the sentence suggests, then one of each other. A
    * function word read as such shows no noun senses: those are letters and symbols ("I": iodine, "an").
    */
-  private definitionLines(order: WordClass[], candidates: { lemma: string; pos: WordClass }[], max: number): string[] {
+  private definitionLines(order: WordClass[], candidates: { lemma: string; pos: WordClass }[], max: number, tagged?: WordClass): string[] {
     const lines: string[] = [];
-    const functionWord = order[0] !== undefined && !['n', 'v', 'a', 'r'].includes(order[0]);
+    const open = (p: WordClass | undefined) => p === 'n' || p === 'v' || p === 'a' || p === 'r';
+    const functionWord = order[0] !== undefined && !open(order[0]);
+    // A pronoun, determiner or auxiliary the tagger read as such has no sense of another class ("I": the numeral;
+    // "can": to preserve in a can); a preposition keeps its adverb's and adjective's ("near").
+    if (functionWord && tagged === order[0] && (tagged === 'pron' || tagged === 'det' || tagged === 'aux')) return lines;
     order.forEach((pos, i) => {
       if (pos !== 'n' && pos !== 'v' && pos !== 'a' && pos !== 'r') return;
       if (functionWord && pos === 'n') return;

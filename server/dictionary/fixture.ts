@@ -1,4 +1,5 @@
 import type { DictionarySources } from './build.js';
+import { parseEdictLine, type EdictEntry } from './sources.js';
 
 const sense = (lemma: string, pos: 'n' | 'v' | 'a' | 'r', rank: number, definition: string, examples: string[] = []) => ({
   lemma,
@@ -24,6 +25,11 @@ export const fixtureSources: DictionarySources = {
     sense('run away', 'v', 0, 'flee'),
     sense('i', 'n', 0, 'a nonmetallic element'),
   ],
+  frequencies: () =>
+    new Map([
+      ['run\tv', 120],
+      ['run\tn', 30],
+    ]),
   usPhones: () =>
     new Map([
       ['run', 'R AH1 N'],
@@ -54,5 +60,15 @@ export const fixtureSources: DictionarySources = {
     { traditional: '孩子', simplified: '孩子', pinyin: 'hai2 zi5', senses: ['child'] },
     { traditional: '倫敦', simplified: '伦敦', pinyin: 'Lun2 dun1', senses: ['run (a name)'] },
     { traditional: '做', simplified: '做', pinyin: 'zuo4', senses: ['to do', 'to make'] },
+    { traditional: '天氣', simplified: '天气', pinyin: 'tian1 qi4', senses: ['weather'] },
   ],
+  edict: () =>
+    [
+      '雨 [あめ] /(n) (1) rain/(n) (2) rainy day/rainy weather/(P)/',
+      '降る [くだる] /(v5r,vi) (1) to descend/to go down/',
+      '降る [ふる] /(v5r,vi) (1) to fall (of rain, snow, ash, etc.)/to come down/(v5r,vi) (2) to form (of frost)/(P)/',
+      '霖 [ながめ] /(ok) (n) long rain/',
+      "持つ [もつ] /(v5t,vt) (1) to hold (in one's hand)/to take/to carry/(v5t,vt) (2) to possess/to have/(P)/",
+      '走る [はしる] /(v5r,vi) (1) to run/to dash/(v5r,vi) (2) (arch) to flee/(P)/',
+    ].map((l) => parseEdictLine(l) as EdictEntry),
 };

@@ -50,6 +50,8 @@ export interface PosCandidate {
   inflected: boolean;
   /** how many senses the dictionary has for it (breaks ties: the commoner reading first) */
   senses: number;
+  /** how often the reading was met in tagged texts */
+  freq?: number;
 }
 
 /** The words of a sentence as the dictionary writes them. */
@@ -63,16 +65,19 @@ export function sentenceWords(sentence: string): string[] {
 /**
  * The candidates' parts of speech ordered by how well they fit where the word stands in its sentence: the words
  * before and after it (a determiner before a noun, "to" or a modal before a verb, a form of "be" or "very" before an
- * adjective, a preposition before a noun phrase) and the word's own ending (-ing, -ed and -s forms of a verb).
+ * adjective, a preposition before a noun phrase) and the word's own ending (-ing, -ed and -s forms of a verb), with
+ * the part of speech a tagger gave the word in the sentence (`tagged`) above them all.
  */
-export function rankPartsOfSpeech(sentence: string, word: string, candidates: PosCandidate[]): WordClass[] {
+export function rankPartsOfSpeech(sentence: string, word: string, candidates: PosCandidate[], tagged?: WordClass): WordClass[] {
   const words = sentenceWords(sentence);
   const at = words.indexOf(word);
   const prev = at > 0 ? words[at - 1]! : '';
   const prev2 = at > 1 ? words[at - 2]! : '';
   const next = at >= 0 && at + 1 < words.length ? words[at + 1]! : '';
   const score = (c: PosCandidate): number => {
-    let s = Math.min(c.senses, 30) / 100;
+    let s = Math.min(c.senses, 30) / 100 + Math.log10(1 + (c.freq ?? 0)) * 0.2;
+    // The sentence's tagger read the word as this part of speech.
+    if (c.pos === tagged) s += 4;
     const closed = c.pos !== 'n' && c.pos !== 'v' && c.pos !== 'a' && c.pos !== 'r';
     // Function words read as such unless the context makes them a noun ("a can of soup").
     if (closed) return s + 2.5 + (c.pos === 'aux' && BEFORE_VERB.has(prev) ? 3.5 : 0);
@@ -101,4 +106,31 @@ export function rankPartsOfSpeech(sentence: string, word: string, candidates: Po
     .sort((a, b) => b.s - a.s || a.i - b.i)
     .map((c) => c.pos)
     .filter((p, i, all) => all.indexOf(p) === i);
+}
+
+/**
+ * The tagger's part of speech for the word, unless the word before it says otherwise: after "a", "the" or "of" comes
+ * a noun or an adjective ("made of felt", "write an I"), never a verb or a function word.
+ */
+export function trustedTag(sentence: string, word: string, tagged: WordClass | undefined): WordClass | undefined {
+  if (!tagged || tagged === 'n' || tagged === 'a') return tagged;
+  const words = sentenceWords(sentence);
+  const at = words.indexOf(word);
+  const prev = at > 0 ? words[at - 1]! : '';
+  return DETERMINERS.has(prev) || PREPOSITIONS.has(prev) ? undefined : tagged;
+}
+
+/** The part of speech of a compromise term's tags, the closed classes first ("i" is tagged a noun and a pronoun). */
+export function classOfTags(tags: readonly string[]): WordClass | undefined {
+  const has = (t: string) => tags.includes(t);
+  if (has('Pronoun')) return 'pron';
+  if (has('Determiner')) return 'det';
+  if (has('Preposition')) return 'prep';
+  if (has('Conjunction')) return 'conj';
+  if (has('Auxiliary') || has('Copula') || has('Modal')) return 'aux';
+  if (has('Adverb')) return 'r';
+  if (has('Adjective')) return 'a';
+  if (has('Verb')) return 'v';
+  if (has('Noun')) return 'n';
+  return undefined;
 }

@@ -15,7 +15,7 @@ export function dictionaryAt(file: string, log: (message: string) => void = () =
     open.set(file, d);
     log(
       built
-        ? `dictionary built in ${built.ms} ms (${built.senses} senses, ${built.phonetics} phonetic forms, ${built.glosses} glosses): ${file}`
+        ? `dictionary built in ${built.ms} ms (${built.senses} senses, ${built.phonetics} phonetic forms, ${built.glosses} glosses, ${built.words} Japanese and Chinese words): ${file}`
         : `dictionary opened in ${Math.round(performance.now() - started)} ms: ${file}`,
     );
   }

@@ -78,6 +78,27 @@ export function* readWordNetSenses(dir = wordNetDir()): Generator<WordNetSense> 
   }
 }
 
+/**
+ * How often each lemma was met in WordNet's tagged texts under each part of speech ("lemma\tpos" → count; adjective
+ * satellites count as adjectives): the commoner reading of a form ("saw": "see" over the tool) has the higher count.
+ */
+export function readWordNetFrequencies(dir = wordNetDir()): Map<string, number> {
+  const out = new Map<string, number>();
+  const posOf = ['', 'n', 'v', 'a', 'r', 'a'];
+  for (const line of fs.readFileSync(path.join(dir, 'index.sense'), 'utf8').split('\n')) {
+    // sense_key synset_offset sense_number tag_cnt; the key is lemma%ss_type:...
+    const [key, , , count] = line.split(' ');
+    const n = Number(count);
+    if (!key || !n) continue;
+    const mark = key.indexOf('%');
+    const pos = posOf[Number(key[mark + 1])];
+    if (!pos) continue;
+    const id = `${key.slice(0, mark).replace(/_/g, ' ')}\t${pos}`;
+    out.set(id, (out.get(id) ?? 0) + n);
+  }
+  return out;
+}
+
 /** CMUdict: each written form (lower case) and its first pronunciation in ARPAbet. */
 export function readCmuDict(): Map<string, string> {
   const out = new Map<string, string>();
@@ -126,4 +147,72 @@ export function readCedict(): CedictEntry[] {
     pinyin,
     senses: Array.isArray(meanings) ? meanings : [meanings],
   }));
+}
+
+/** Where Debian's edict package puts the Japanese-English dictionary (EUC-JP text, one entry a line). */
+export const EDICT_FILE = '/usr/share/edict/edict';
+
+/** One sense of an EDICT entry: its part-of-speech and usage marks ("n", "v5k", "uk", "arch") and its English glosses. */
+export interface EdictSense {
+  marks: string[];
+  glosses: string[];
+}
+
+/** One EDICT entry: the written form, its kana reading (the written form itself when it is kana), the senses in order. */
+export interface EdictEntry {
+  word: string;
+  reading: string;
+  /** marked (P): among the commonest words */
+  common: boolean;
+  /** marks of the whole entry: a rare or irregular written form ("rK", "ik", "ok") */
+  marks: string[];
+  senses: EdictSense[];
+}
+
+/** Reads one EDICT line: "word [reading] /(marks) (1) gloss/gloss/(marks) (2) gloss/(P)/". */
+export function parseEdictLine(line: string): EdictEntry | undefined {
+  const m = /^(\S+)(?: \[([^\]]+)\])? \/(.*)\/$/.exec(line.trim());
+  if (!m) return undefined;
+  const word = m[1]!;
+  const fields = m[3]!.split('/').filter((f) => f !== '' && !/^EntL/.test(f));
+  const entry: EdictEntry = { word, reading: m[2] ?? word, common: false, marks: [], senses: [] };
+  let marks: string[] = [];
+  for (const field of fields) {
+    if (field === '(P)') {
+      entry.common = true;
+      continue;
+    }
+    let rest = field;
+    const lead: string[] = [];
+    let numbered = false;
+    for (let g = /^\(([^)]*)\)\s*/.exec(rest); g; g = /^\(([^)]*)\)\s*/.exec(rest)) {
+      if (/^\d+$/.test(g[1]!)) numbered = true;
+      else lead.push(...g[1]!.split(','));
+      rest = rest.slice(g[0].length);
+    }
+    const sense = entry.senses.at(-1);
+    if (!sense || numbered || (lead.length > 0 && entry.senses.length === 0)) {
+      // Marks before the first sense number belong to the whole entry when they name a written form's rarity.
+      const own = lead.filter((k) => /^(rK|ik|iK|ok|oK|io|ateji|gikun)$/.test(k));
+      if (entry.senses.length === 0) entry.marks.push(...own);
+      marks = lead.filter((k) => !own.includes(k));
+      if (!rest) continue;
+      entry.senses.push({ marks, glosses: [rest] });
+    } else if (rest) {
+      sense.glosses.push(rest);
+    }
+  }
+  return entry.senses.length ? entry : undefined;
+}
+
+/** Every entry of the edict package's file; none when the package is not installed. */
+export function readEdict(file = EDICT_FILE): EdictEntry[] {
+  if (!fs.existsSync(file)) return [];
+  const text = new TextDecoder('euc-jp').decode(fs.readFileSync(file));
+  const out: EdictEntry[] = [];
+  for (const line of text.split('\n').slice(1)) {
+    const e = parseEdictLine(line);
+    if (e) out.push(e);
+  }
+  return out;
 }

@@ -4,6 +4,9 @@ import { EmbeddedLanguageEngine, type Gloss } from './embedded-engine.js';
 import type { LanguageEngine } from './engine.js';
 import { OpenAiCompatibleEngine, type ProviderSettings } from './openai-engine.js';
 import { TranslationStore } from './translations.js';
+import { EmbeddedTutor, type EmbeddedTutorDeps } from './embedded-tutor.js';
+import { OpenAiCompatibleTutor, type EpisodeContext } from './openai-tutor.js';
+import type { TutorAsk, TutorEngine, TutorTurn } from './tutor.js';
 
 export interface LanguageEngineOptions {
   db: Database.Database;
@@ -16,8 +19,54 @@ export interface LanguageEngineOptions {
 
 /** The engine the settings choose: the provider adapter (over the embedded engine) when configured, else the embedded engine. */
 export function chooseLanguageEngine(o: LanguageEngineOptions): LanguageEngine {
-  const embedded = new EmbeddedLanguageEngine({ translations: new TranslationStore(o.db), gloss: o.gloss, glossLanguages: GLOSS_LANGUAGES });
+  const translations = new TranslationStore(o.db);
+  const embedded = new EmbeddedLanguageEngine({ translations, gloss: o.gloss, glossLanguages: GLOSS_LANGUAGES });
   if (!o.ai) return embedded;
   o.log(`language engine: OpenAI-compatible provider at ${o.ai.baseUrl} (model ${o.ai.model}), embedded engine as fallback`);
-  return new OpenAiCompatibleEngine(o.ai, embedded, o.log, o.fetchImpl);
+  return new OpenAiCompatibleEngine(o.ai, embedded, o.log, o.fetchImpl, translations);
+}
+
+export interface TutorOptions {
+  ai?: ProviderSettings;
+  embedded: EmbeddedTutorDeps;
+  context: EpisodeContext;
+  log: (message: string) => void;
+  fetchImpl?: typeof fetch;
+}
+
+/**
+ * The tutor the settings choose. With a provider its streamed answers are the provider's (a failure ends the
+ * answer as failed), and its JSON answers fall back to the embedded tutor when the provider fails.
+ */
+export function chooseTutor(o: TutorOptions): TutorEngine {
+  const embedded = new EmbeddedTutor(o.embedded);
+  if (!o.ai) return embedded;
+  const provider = new OpenAiCompatibleTutor(o.ai, o.context, o.log, o.fetchImpl);
+  const orLocal =
+    <A extends unknown[], R>(run: (...a: A) => Promise<R>, local: (...a: A) => Promise<R>) =>
+    async (...a: A): Promise<R> => {
+      try {
+        return await run(...a);
+      } catch (error) {
+        if ((a[a.length - 1] as AbortSignal).aborted) throw error;
+        return local(...a);
+      }
+    };
+  return {
+    name: provider.name,
+    explain: (ask, signal) => provider.explain(ask, signal),
+    chat: (ask, q, signal) => provider.chat(ask, q, signal),
+    sentence: orLocal(
+      (ask: TutorAsk, s: AbortSignal) => provider.sentence(ask, s),
+      (ask, s) => embedded.sentence(ask, s),
+    ),
+    suggestions: orLocal(
+      (ask: TutorAsk, s: AbortSignal) => provider.suggestions(ask, s),
+      (ask, s) => embedded.suggestions(ask, s),
+    ),
+    wordChat: orLocal(
+      (ask: TutorAsk, q: string, h: readonly TutorTurn[], s: AbortSignal) => provider.wordChat(ask, q, h, s),
+      (ask, q, h, s) => embedded.wordChat(ask, q, h, s),
+    ),
+  };
 }

@@ -12,7 +12,9 @@ const S1 = 'When the sun goes down, the market wakes up.';
 const S2 = 'I buy a pair for my sister.';
 
 /** What the fake provider answers next: a chat completion with this content, a raw body, or nothing (hangs). */
-let next: { content?: string; raw?: string; status?: number; hang?: boolean } = {};
+let next: { content?: string; raw?: string; status?: number; hang?: boolean; flood?: boolean } = {};
+/** Bytes of a flooding answer the fake provider got written before the connection closed. */
+let flooded = 0;
 const seen: { auth: string | undefined; body: { model: string; messages: { content: string }[] } }[] = [];
 let server: http.Server;
 let baseUrl = '';
@@ -28,6 +30,21 @@ beforeAll(async () => {
       }
       seen.push({ auth: req.headers.authorization, body: JSON.parse(body) as (typeof seen)[number]['body'] });
       if (next.hang) return;
+      if (next.flood) {
+        // 32 MiB of one JSON string, written as fast as the reader takes it.
+        res.writeHead(200, { 'content-type': 'application/json' });
+        const piece = Buffer.alloc(64 * 1024, 'a');
+        const pour = () => {
+          while (flooded < 32 * 1024 * 1024 && !res.destroyed) {
+            flooded += piece.length;
+            if (!res.write(piece)) return void res.once('drain', pour);
+          }
+          res.end();
+        };
+        res.write('{"choices":[{"message":{"content":"');
+        pour();
+        return;
+      }
       const text =
         next.raw ??
         JSON.stringify({ id: 'x', object: 'chat.completion', choices: [{ index: 0, message: { role: 'assistant', content: next.content ?? '' } }] });
@@ -54,7 +71,10 @@ const fallback: LanguageEngine = {
 };
 
 let logs: string[] = [];
-const engine = (timeoutMs = 2000) => new OpenAiCompatibleEngine({ baseUrl, model: 'tiny-model', apiKey: KEY, timeoutMs }, fallback, (m) => logs.push(m));
+/** The back end's stored translations: only S1 has one. */
+const stored = { translation: (_episode: string, text: string) => (text === S1 ? '저장된 번역' : undefined) };
+const engine = (timeoutMs = 2000, held?: typeof stored) =>
+  new OpenAiCompatibleEngine({ baseUrl, model: 'tiny-model', apiKey: KEY, timeoutMs }, fallback, (m) => logs.push(m), fetch, held);
 const ask = (kinds: ('translate' | 'phrase')[], sentences = [S1, S2]): SentenceAiAsk => ({
   episodeId: '1',
   language: 'en',
@@ -142,6 +162,17 @@ describe('OpenAI-compatible provider adapter', () => {
     expect(logs.join('\n')).not.toContain(KEY);
   });
 
+  it('stops reading an answer at its size limit and answers from the embedded engine', async () => {
+    next.flood = true;
+    flooded = 0;
+    const items = await engine(10_000).sentenceAi(ask(['translate']));
+    expect(items.map((i) => i.translateText)).toEqual([`local:${S1}`, `local:${S2}`]);
+    expect(logs[0]).toMatch(/too long/);
+    // Past the limit, only what the connection's buffers held was written.
+    await new Promise((r) => setTimeout(r, 100));
+    expect(flooded).toBeLessThan(8 * 1024 * 1024);
+  });
+
   it('gives up on a provider that does not answer in time and answers from the embedded engine', async () => {
     next.hang = true;
     const started = Date.now();
@@ -150,6 +181,24 @@ describe('OpenAI-compatible provider adapter', () => {
     expect(doc.summary.text).toBe('local summary');
     expect(logs[0]).toMatch(/provider failed/);
     expect(logs.join('\n')).not.toContain(KEY);
+  });
+
+  it('answers stored translations at once behind a stalled provider, asking it only for the rest', async () => {
+    next.hang = true;
+    let started = Date.now();
+    expect((await engine(1500, stored).sentenceAi(ask(['translate'], [S1]))).map((i) => i.translateText)).toEqual([`local:${S1}`]);
+    expect(Date.now() - started).toBeLessThan(500);
+    expect(seen).toHaveLength(0);
+
+    started = Date.now();
+    const both = await engine(400, stored).sentenceAi(ask(['translate', 'phrase'], [S2, S1]));
+    expect(both.map((i) => i.Text)).toEqual([S2, S1]);
+    expect(seen).toHaveLength(1);
+    expect(seen[0]!.body.messages[1]!.content).toContain(S2);
+    expect(seen[0]!.body.messages[1]!.content).not.toContain(S1);
+    // A phrases-only request has nothing stored to give and still asks the provider.
+    await engine(200, stored).sentenceAi(ask(['phrase'], [S1]));
+    expect(seen).toHaveLength(2);
   });
 
   it('keeps a valid summary, takes highlight sentences by index from the episode and drops invalid parts', async () => {

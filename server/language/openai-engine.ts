@@ -1,3 +1,4 @@
+import type { TranslationStore } from './translations.js';
 import type { CorePhraseOut, EpisodeText, LanguageEngine, LanguageTexts, SentenceAiAsk, SentenceAiItem, SummaryDocument } from './engine.js';
 
 /** Settings of an OpenAI-compatible chat endpoint; the key comes only from the environment and is never logged. */
@@ -17,7 +18,7 @@ export const MAX_SUMMARY = 4000;
 const MAX_PHRASES = 3;
 const MAX_GOLD = 8;
 const MAX_EXPRESSIONS = 10;
-const MAX_ANSWER_BYTES = 256 * 1024;
+export const MAX_ANSWER_BYTES = 256 * 1024;
 /** The language keys a summary text may carry. */
 const LANGUAGE_KEYS = new Set([
   'text',
@@ -65,8 +66,41 @@ export function cleanText(v: unknown, max: number): string | undefined {
   return t && t.length <= max ? t : undefined;
 }
 
-function isMap(v: unknown): v is Record<string, unknown> {
+export function isMap(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** The answer's text; reading stops, and the connection is let go, as soon as it passes max bytes. */
+export async function readBounded(res: Response, max: number): Promise<string> {
+  if (!res.body) return '';
+  const reader = res.body.getReader();
+  const pieces: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.byteLength;
+    if (size > max) {
+      await reader.cancel();
+      throw new Error('provider answer too long');
+    }
+    pieces.push(value);
+  }
+  return Buffer.concat(pieces).toString('utf8');
+}
+
+/** The JSON object a chat completion's message holds (a fence around it allowed), or a thrown error naming what failed. */
+export function completionJson(body: string): Record<string, unknown> {
+  if (body.length > MAX_ANSWER_BYTES) throw new Error('provider answer too long');
+  const envelope: unknown = JSON.parse(body);
+  const content =
+    isMap(envelope) && Array.isArray(envelope.choices) && isMap(envelope.choices[0]) && isMap(envelope.choices[0].message)
+      ? envelope.choices[0].message.content
+      : undefined;
+  if (typeof content !== 'string') throw new Error('provider answer without message content');
+  const json: unknown = JSON.parse(content.replace(/^```(?:json)?\s*|\s*```$/g, ''));
+  if (!isMap(json)) throw new Error('provider content is not a JSON object');
+  return json;
 }
 
 /** Where the provider's failures are told; never given the key. */
@@ -86,6 +120,8 @@ export class OpenAiCompatibleEngine implements LanguageEngine {
     private readonly fallback: LanguageEngine,
     private readonly log: EngineLog,
     private readonly fetchImpl: typeof fetch = fetch,
+    /** Translations the back end holds: sentences with one are answered at once, without the provider. */
+    private readonly stored?: Pick<TranslationStore, 'translation'>,
   ) {}
 
   /** The JSON object the model answered, or a thrown error naming what failed (never the key). */
@@ -106,23 +142,23 @@ export class OpenAiCompatibleEngine implements LanguageEngine {
       signal: AbortSignal.timeout(this.settings.timeoutMs ?? DEFAULT_TIMEOUT_MS),
     });
     if (!res.ok) throw new Error(`provider answered HTTP ${res.status}`);
-    const body = await res.text();
-    if (body.length > MAX_ANSWER_BYTES) throw new Error('provider answer too long');
-    const envelope: unknown = JSON.parse(body);
-    const content =
-      isMap(envelope) && Array.isArray(envelope.choices) && isMap(envelope.choices[0]) && isMap(envelope.choices[0].message)
-        ? envelope.choices[0].message.content
-        : undefined;
-    if (typeof content !== 'string') throw new Error('provider answer without message content');
-    const json: unknown = JSON.parse(content.replace(/^```(?:json)?\s*|\s*```$/g, ''));
-    if (!isMap(json)) throw new Error('provider content is not a JSON object');
-    return json;
+    return completionJson(await readBounded(res, MAX_ANSWER_BYTES));
   }
 
   async sentenceAi(ask: SentenceAiAsk): Promise<SentenceAiItem[]> {
     const wantTranslation = ask.kinds.has('translate') && ask.lang !== '';
     const wantPhrases = ask.kinds.has('phrase');
     const target = LANGUAGE_NAMES[ask.lang] ?? ask.lang;
+    const held = new Set(wantTranslation && this.stored ? ask.sentences.filter((s) => this.stored!.translation(ask.episodeId, s, ask.lang) !== undefined) : []);
+    if (held.size > 0) {
+      const rest = ask.sentences.filter((s) => !held.has(s));
+      const [known, asked] = await Promise.all([
+        this.fallback.sentenceAi({ ...ask, sentences: [...held] }),
+        rest.length ? this.sentenceAi({ ...ask, sentences: rest }) : [],
+      ]);
+      const byText = new Map([...known, ...asked].map((i) => [i.Text, i]));
+      return ask.sentences.flatMap((s) => (byText.has(s) ? [byText.get(s)!] : []));
+    }
     let answer: Record<string, unknown>;
     try {
       answer = await this.complete(

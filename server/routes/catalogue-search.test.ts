@@ -20,6 +20,10 @@ beforeAll(async () => {
   show.run('9000000000000000003', 'Plain Morning', 'Nothing special.', 'C1', 80);
   episode.run('9000000000000000011', '9000000000000000003', 'A calm start', 'Tea and toast.');
   setSubtitleText(app.db, '9000000000000000011', 'and then the quillfeather flew over the roofs');
+  // A Chinese show whose words stand only inside sentences written without spaces.
+  show.run('9000000000000000004', '周末时光', '轻松的中文故事。', 'A2', 30);
+  episode.run('9000000000000000041', '9000000000000000004', '去公园', '我们一起散步');
+  setSubtitleText(app.db, '9000000000000000041', '我们明天去公园散步，天气很好。');
 });
 afterAll(() => close());
 
@@ -83,6 +87,22 @@ describe('keyword search over the full-text index', () => {
   });
 
   it.each([
+    ['傘', ['にほんご ちょっと']],
+    ['天気', ['にほんご ちょっと']],
+    ['青い', ['にほんご ちょっと']],
+    ['天气', ['にほんご ちょっと', '周末时光']],
+    ['今天的天气', ['にほんご ちょっと']],
+    ['ありがとう', ['にほんご ちょっと']],
+    ['散步', ['周末时光', 'Small Healthy Steps']],
+    ['公园', ['周末时光', 'Morning Walks']],
+    ['中文', ['周末时光']],
+    ['bench', ['Morning Walks']],
+    ['quillfeather boats', ['Harbour Hours']],
+  ])('finds the words of Chinese, Japanese and English text: %s', async (keyword, shows) => {
+    expect(titles(await search({ keyword }))).toEqual(shows);
+  });
+
+  it.each([
     ['a lone quote', '"'],
     ['unbalanced quotes', '"quillfeather'],
     ['query operators', 'quillfeather OR NOT AND NEAR(a b)'],
@@ -138,6 +158,8 @@ describe('ftsQuery', () => {
     ['ﬁne', '"fine"*'],
     ['', undefined],
     ['"*^-:()', undefined],
+    ['今天的天气', '"今天" "的" "天气"*'],
+    ['傘を', '"傘" "を"*'],
   ])('%j becomes %j', (text, query) => {
     expect(ftsQuery(text)).toBe(query);
   });

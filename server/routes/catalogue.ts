@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { currentUser } from '../auth.js';
 import type { EpisodeRow, ShowRow } from '../catalogue.js';
+import { CEFR_CODES, cefrCodeOf } from '../cefr.js';
 import { ApiError, ok } from '../envelope.js';
 import { bad, bool, choice, id, int, likePattern, page, pageOf, requiredId, text, type Params } from '../params.js';
 import { ReplyMemo } from '../reply-memo.js';
@@ -240,14 +241,35 @@ export const catalogueRoutes: FastifyPluginAsync = async (app) => {
     return answer(rows, total);
   });
 
+  const GUIDE_SUGGESTIONS = 4;
+
   /** 1 for a show in one of the signed-in user's favourite categories: those come first in recommendations. */
   const FAVOURED = `EXISTS (SELECT 1 FROM show_categories sc JOIN favorite_categories f ON f.category_id = sc.category_id
     WHERE sc.show_id = s.id AND f.user_id = ?)`;
+
+  // The shows nearest the account's CEFR level (unknown levels rank last), then the rest.
+  const LEVEL_DISTANCE = `CASE WHEN instr('A1A2B1B2C1C2', upper(coalesce(s.difficulty, ''))) % 2 = 1 AND length(s.difficulty) = 2
+      THEN abs(instr('A1A2B1B2C1C2', upper(s.difficulty)) - ?) / 2 ELSE 9 END`;
 
   app.get('/podcast/getRecommendedPodcasts', async (request) => {
     const p = paramsOf(request);
     const { size, offset } = page(p, 'pageCurrent', 'pageSize', 10);
     const user = currentUser(db, request);
+    if (text(p, 'recommendScenes', { max: 40 }) === 'userGuide') {
+      // Onboarding: at most four shows of the learner's level and interests, other shows after
+      // them, so the list is never empty while the catalogue has shows.
+      const levelCode = cefrCodeOf(user?.difficulty_level ?? undefined);
+      // A learner without a level is taken as a beginner, as the plan page shows them.
+      const levelPlace = 2 * CEFR_CODES.indexOf((levelCode ?? 'A1') as (typeof CEFR_CODES)[number]) + 1;
+      const rows = db
+        .prepare(
+          `SELECT s.* FROM shows s
+           ORDER BY (${LEVEL_DISTANCE} = 0) + ${FAVOURED} DESC, ${LEVEL_DISTANCE}, s.sort, s.id LIMIT ?`,
+        )
+        .all(levelPlace, user?.id ?? null, levelPlace, Math.min(size, GUIDE_SUGGESTIONS)) as ShowRow[];
+      const view = viewFor(app, request, user);
+      return ok(rows.map((r) => view.showJson(r)));
+    }
     const rows = db
       .prepare(`SELECT s.* FROM shows s ORDER BY ${FAVOURED} DESC, s.sort, s.id LIMIT ? OFFSET ?`)
       .all(user?.id ?? null, size, offset) as ShowRow[];

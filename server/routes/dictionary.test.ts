@@ -71,6 +71,23 @@ describe('/ai/word/simple', () => {
     expect((await lookUp({ word: 'I', sentence: 'Write an I here.' }, 'EN')).data.meaning).toEqual(['n. a nonmetallic element']);
   });
 
+  it.each([
+    ['持っ', '傘を持っていきます。', 'CN', ["v. to hold (in one's hand); to take; to carry", 'v. to possess; to have']],
+    ['ふる', 'あめがふる', 'EN', ['v. to fall (of rain, snow, ash, etc.); to come down', 'v. to form (of frost)']],
+    ['降る', '雨が降る。', 'EN', ['v. to fall (of rain, snow, ash, etc.); to come down', 'v. to form (of frost)', 'v. to descend; to go down']],
+    ['雨', '雨が降る。', 'EN', ['n. rain', 'n. rainy day; rainy weather']],
+    ['天气', '今天的天气很好', 'CN', ['weather']],
+    ['天氣', '今天的天氣很好', 'TC', ['weather']],
+    ['あめ', 'あめがふる', 'EN', ['n. rain', 'n. rainy day; rainy weather']],
+    ['ないです', 'ないです', 'EN', []],
+  ])('looks "%s" of "%s" up by its dictionary form (%s)', async (word, sentence, language, meaning) => {
+    expect((await lookUp({ word, sentence }, language)).data).toEqual({ meaning, british_voice: '', america_voice: '' });
+  });
+
+  it('glosses in Japanese from the Japanese entries that name the word, leaving out old senses', async () => {
+    expect((await lookUp({ word: 'run', sentence: 'I run every day.' }, 'JA')).data.meaning[0]).toBe('v. 走る');
+  });
+
   it('keeps the phonetics of a word it has no meaning for', async () => {
     expect((await lookUp({ word: 'xylo' })).data).toEqual({ meaning: [], british_voice: '', america_voice: '/ˈzaɪloʊ/' });
   });
@@ -81,7 +98,7 @@ describe('/ai/word/simple', () => {
 });
 
 describe('/ai/word/detail', () => {
-  it('adds examples of the senses shown first, phrases with the lemma and its other forms', async () => {
+  it('adds examples of the senses shown first, then sentences of the subtitles with the word, phrases with the lemma and its other forms', async () => {
     const res = await server.app.inject({
       method: 'POST',
       url: '/front-api/ai/word/detail',
@@ -93,7 +110,7 @@ describe('/ai/word/detail', () => {
       british_voice: '/ˈɹʌnɪŋ/',
       america_voice: '/ˈɹʌnɪŋ/',
       example_phrase: ['run away'],
-      example_sentence: ["Don't run!"],
+      example_sentence: ["Don't run!", 'Today we are trying running.', 'Listen, can you hear a stream running over stones?'],
       other_form: ['run', 'ran', 'runs'],
     });
   });

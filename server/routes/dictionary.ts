@@ -1,14 +1,31 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { EMPTY_ENTRY, glossLanguage } from '../dictionary/dictionary.js';
+import { EMPTY_ENTRY, KANA, glossLanguage } from '../dictionary/dictionary.js';
 import { dictionaryAt } from '../dictionary/service.js';
 import { ok } from '../envelope.js';
+import { japaneseTokenizer } from '../language/chunker.js';
+import { exampleSentences } from '../catalogue-search.js';
+import { japaneseReading, languageOf } from '../language/tutor.js';
 import { paramsOf } from './context.js';
 
 /** Longest tapped text and sentence read; a longer one is no word of the dictionary and answers the empty entry. */
 const MAX_WORD_INPUT = 200;
 const MAX_SENTENCE_INPUT = 5000;
 
+/** Examples of a word taken from the catalogue's subtitle sentences. */
+const SUBTITLE_EXAMPLES = 3;
+
 const EMPTY_DETAIL = { ...EMPTY_ENTRY, example_phrase: [], example_sentence: [], other_form: [] };
+
+/**
+ * The dictionary form of a Japanese word as the tokenizer reads it where it stands in its sentence ("降り" in
+ * "雨が降ります" is 降る), else read alone; none for a word of no kana sentence.
+ */
+async function japaneseBase(word: string, sentence: string): Promise<string | undefined> {
+  if (!KANA.test(word) && !KANA.test(sentence)) return undefined;
+  const t = await japaneseTokenizer();
+  const token = t.tokenize(sentence).find((k) => k.surface_form === word) ?? t.tokenize(word)[0];
+  return token && token.basic_form !== '*' ? token.basic_form : undefined;
+}
 
 const loose = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
@@ -21,7 +38,8 @@ export const dictionaryRoutes: FastifyPluginAsync = async (app) => {
     if (!word.trim() || word.length > MAX_WORD_INPUT) return ok(EMPTY_ENTRY);
     const sentence = loose(p.sentence).slice(0, MAX_SENTENCE_INPUT);
     const dictionary = dictionaryAt(app.config.dictionaryFile, (m) => app.log.info(m));
-    return ok(dictionary.lookUp(word, sentence, glossLanguage(request.headers.language)));
+    const base = /[A-Za-z]/.test(word) ? undefined : await japaneseBase(word.trim(), sentence);
+    return ok(dictionary.lookUp(word, sentence, glossLanguage(request.headers.language), base));
   });
 
   // The fuller entry of the same word: the meanings with examples, phrases and other forms.
@@ -30,7 +48,16 @@ export const dictionaryRoutes: FastifyPluginAsync = async (app) => {
     const word = loose(p.word);
     if (!word.trim() || word.length > MAX_WORD_INPUT) return ok(EMPTY_DETAIL);
     const sentence = loose(p.sentence).slice(0, MAX_SENTENCE_INPUT);
+    // The tutor's look-up reads the same entry, with the word's examples from the catalogue's subtitles after the
+    // dictionary's, and the reading of a Japanese word.
+    const examples = exampleSentences(app.db, word, { exclude: sentence, limit: SUBTITLE_EXAMPLES }).map((e) => e.text);
+    if (languageOf('', sentence + word) === 'ja') {
+      const reading = await japaneseReading(word);
+      return ok({ ...EMPTY_DETAIL, example_sentence: examples, ...(reading ? { romaji: reading.romaji, reading: reading.kana } : {}) });
+    }
     const dictionary = dictionaryAt(app.config.dictionaryFile, (m) => app.log.info(m));
-    return ok(dictionary.detail(word, sentence, glossLanguage(request.headers.language)));
+    const base = /[A-Za-z]/.test(word) ? undefined : await japaneseBase(word.trim(), sentence);
+    const detail = dictionary.detail(word, sentence, glossLanguage(request.headers.language), base);
+    return ok({ ...detail, example_sentence: [...new Set([...detail.example_sentence, ...examples])] });
   });
 };

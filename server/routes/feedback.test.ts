@@ -44,6 +44,13 @@ describe('feedback reports', () => {
     expect((await app.inject({ url: new URL(a).pathname })).statusCode).toBe(404);
   });
 
+  it('keeps the reasons picked for a report of an AI answer beside its text', async () => {
+    const content = JSON.stringify({ content: '', source: 'min_feed_back', ai_content: { title: 'walk', content: 'x', type: 'word' } });
+    expect((await send({ content, simple: '讲解有误,复杂了些' })).code).toBe(200);
+    const row = (app.db as unknown as Database.Database).prepare('SELECT content, contact, reasons FROM feedback').get();
+    expect(row).toEqual({ content, contact: '', reasons: '讲解有误,复杂了些' });
+  });
+
   it.each([
     ['an empty description', { content: '  ', contact: 'x' }],
     ['a description over the bound', { content: 'x'.repeat(MAX_FEEDBACK_CONTENT + 1), contact: 'x' }],

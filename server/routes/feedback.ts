@@ -10,6 +10,8 @@ import { paramsOf } from './context.js';
 /** The report text: the app's JSON of the description and its device facts, or an AI answer with its question. */
 export const MAX_FEEDBACK_CONTENT = 10_000;
 export const MAX_FEEDBACK_CONTACT = 100;
+/** The reasons picked for a report of an AI answer, comma-joined. */
+export const MAX_FEEDBACK_REASONS = 500;
 export const MAX_FEEDBACK_PICTURES = 4;
 /** All files one report keeps, pictures and log archive together. */
 export const MAX_FEEDBACK_BYTES = 30 * 1024 * 1024;
@@ -45,14 +47,15 @@ export const feedbackRoutes: FastifyPluginAsync = async (app) => {
     const p = paramsOf(request);
     const content = requiredText(p, 'content', MAX_FEEDBACK_CONTENT);
     const contact = text(p, 'contact', { max: MAX_FEEDBACK_CONTACT }) ?? '';
+    const reasons = text(p, 'simple', { max: MAX_FEEDBACK_REASONS }) ?? '';
     const pictures = list(p, 'material', MAX_FEEDBACK_PICTURES).map((a) => ownFile(user.id, a, 'image', 'material'));
     const logsAddress = text(p, 'logs', { max: 2000 });
     const logs = logsAddress ? ownFile(user.id, logsAddress, 'log', 'logs') : undefined;
     const bytes = [...pictures, ...(logs ? [logs] : [])].reduce((n, f) => n + f.size, 0);
     if (bytes > MAX_FEEDBACK_BYTES) throw new ApiError(413, '文件过大');
     const row = db
-      .prepare('INSERT INTO feedback (user_id, content, contact, material, logs, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-      .run(user.id, content, contact, JSON.stringify(pictures.map((f) => f.url)), logs?.url ?? null, new Date().toISOString());
+      .prepare('INSERT INTO feedback (user_id, content, contact, material, logs, reasons, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
+      .run(user.id, content, contact, JSON.stringify(pictures.map((f) => f.url)), logs?.url ?? null, reasons, new Date().toISOString());
     return ok({ id: String(row.lastInsertRowid) });
   });
 };

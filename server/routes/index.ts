@@ -13,8 +13,10 @@ import { loginRoutes } from './login.js';
 import { noteRoutes } from './notes.js';
 import { otherRoutes } from './other.js';
 import { pronScoringRoutes } from './pron-scoring.js';
+import { reviewRoutes } from './review.js';
 import { translationRoutes } from './translation.js';
 import { ttsRoutes } from './tts.js';
+import { tutorRoutes } from './tutor.js';
 import { userRoutes } from './user.js';
 
 /** Every endpoint family under /front-api. Each family registers its own paths. */
@@ -33,7 +35,9 @@ export const apiRoutes: FastifyPluginAsync[] = [
   ttsRoutes,
   languageRoutes,
   pronScoringRoutes,
+  tutorRoutes,
   feedbackRoutes,
   chartRoutes,
   otherRoutes,
+  reviewRoutes,
 ];

@@ -1,10 +1,14 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { requireUser } from '../auth.js';
+import { currentUser, requireUser } from '../auth.js';
 import { absolute } from '../catalogue.js';
 import { DEMO_MEDIA_PREFIX } from '../db/seed.js';
+import { glossLanguage } from '../dictionary/dictionary.js';
+import { dictionaryAt } from '../dictionary/service.js';
 import { ApiError, ok } from '../envelope.js';
 import { bad, int, page, pageOf, requiredId, requiredText, text, type Params } from '../params.js';
 import { paramsOf, viewFor } from './context.js';
+import { localize } from '../messages.js';
+import { WORD_BOOK_ID, bitmapOf, wordBookBitmap } from '../word-book.js';
 
 interface LexiconRow {
   id: string;
@@ -14,13 +18,7 @@ interface LexiconRow {
   version: number;
 }
 
-/** Word id n is bit (n - 1) % 8, from the lowest, of byte (n - 1) / 8. */
-export function bitmapOf(ids: Iterable<number>): string {
-  const list = [...ids].filter((n) => Number.isSafeInteger(n) && n >= 1);
-  const bytes = Buffer.alloc(list.length ? Math.ceil(Math.max(...list) / 8) : 0);
-  for (const n of list) bytes[(n - 1) >> 3] |= 1 << ((n - 1) & 7);
-  return bytes.toString('base64');
-}
+export { bitmapOf };
 
 /** Word ids of one save; an id the lexicon does not hold is refused (the mastered bitmap is as long as the largest id). */
 function wordIds(p: Params, name: string, lexicon: Set<number>): number[] {
@@ -49,8 +47,9 @@ export const lexiconRoutes: FastifyPluginAsync = async (app) => {
 
   const lexicons = () => db.prepare('SELECT * FROM lexicons ORDER BY sort').all() as LexiconRow[];
 
-  // The word lists a user can pick for highlighting ("lexicon") and the frequency bands ("coca").
-  app.get('/lexicon/list', async () => {
+  // The word lists a user can pick for highlighting ("lexicon") and the frequency bands ("coca"); a signed-in
+  // learner's own word book comes last among the lists.
+  app.get('/lexicon/list', async (request) => {
     const all = lexicons();
     const entry = (l: LexiconRow) => ({
       id: l.id,
@@ -61,7 +60,21 @@ export const lexiconRoutes: FastifyPluginAsync = async (app) => {
       downloadInfo: { bitMapUrl: '', wordUrls: {} },
       extInfo: { bitmapBase64: bitmapOf(membersOf(l.id)) },
     });
-    return ok({ lexicon: all.filter((l) => l.kind === 'lexicon').map(entry), coca: all.filter((l) => l.kind === 'coca').map(entry) });
+    const user = currentUser(db, request);
+    const lang = request.headers.language;
+    const wordBook = user
+      ? [
+          {
+            id: WORD_BOOK_ID,
+            name: localize('单词本', lang),
+            desc: localize('笔记中的单词', lang),
+            version: 1,
+            downloadInfo: { bitMapUrl: '', wordUrls: {} },
+            extInfo: { bitmapBase64: wordBookBitmap(db, user.id) },
+          },
+        ]
+      : [];
+    return ok({ lexicon: [...all.filter((l) => l.kind === 'lexicon').map(entry), ...wordBook], coca: all.filter((l) => l.kind === 'coca').map(entry) });
   });
 
   function analysisItem(request: Parameters<typeof viewFor>[1], itemId: string) {
@@ -106,16 +119,19 @@ export const lexiconRoutes: FastifyPluginAsync = async (app) => {
     const code = lexiconCode(p);
     const { current, size, offset } = page(p, 'current', 'size', 20);
     const type = text(p, 'type', { max: 20 });
-    if (type !== undefined && type !== 'mastered' && type !== 'unmastered') throw bad('type');
+    if (type !== undefined && type !== 'all' && type !== 'mastered' && type !== 'unmastered') throw bad('type');
     const filter = type === 'mastered' ? 'AND m.word_id IS NOT NULL' : type === 'unmastered' ? 'AND m.word_id IS NULL' : '';
     const from = `FROM lexicon_words w JOIN json_each(w.lexicons) j ON j.value = ? LEFT JOIN mastered_words m ON m.word_id = w.id AND m.user_id = ? WHERE 1 = 1 ${filter}`;
     const total = (db.prepare(`SELECT COUNT(*) AS n ${from}`).get(code, user.id) as { n: number }).n;
     const rows = db
       .prepare(`SELECT w.id, w.word, m.word_id IS NOT NULL AS mastered ${from} ORDER BY w.word LIMIT ? OFFSET ?`)
       .all(code, user.id, size, offset) as { id: number; word: string; mastered: number }[];
+    // Each word's parts of speech and meanings in the learner's language, from the look-up's dictionary.
+    const dictionary = dictionaryAt(app.config.dictionaryFile, (m) => app.log.info(m));
+    const lang = glossLanguage(request.headers.language);
     return ok(
       pageOf(
-        rows.map((r) => ({ id: r.id, word: r.word, mastered: r.mastered === 1 })),
+        rows.map((r) => ({ id: r.id, word: r.word, mastered: r.mastered === 1, transArr: dictionary.translations(r.word, lang) })),
         total,
         current,
         size,
@@ -129,7 +145,8 @@ export const lexiconRoutes: FastifyPluginAsync = async (app) => {
     const ids = membersOf(code);
     const own = new Set(mastered(user.id));
     const masteredCount = ids.filter((i) => own.has(i)).length;
-    return ok({ lexiconCode: code, total: ids.length, masteredCount, unmasteredCount: ids.length - masteredCount });
+    const { name } = db.prepare('SELECT name FROM lexicons WHERE id = ?').get(code) as { name: string };
+    return ok({ lexiconCode: code, name, totalWords: ids.length, masteredCount, unmasteredCount: ids.length - masteredCount });
   });
 
   // Stored follow-read scores, one per sentence of an episode.

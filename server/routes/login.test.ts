@@ -1,9 +1,10 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
-import { purgeExpired } from '../auth.js';
+import { hashPassword, purgeExpired } from '../auth.js';
 import { MAX_DELAY_MS } from '../limits.js';
 import { openDatabase } from '../db/database.js';
 import { buildServer } from '../app.js';
@@ -198,20 +199,18 @@ describe('guessing limits', () => {
 
   it('hashes passwords away from the thread that answers requests', async () => {
     const origin = await app.listen({ host: '127.0.0.1', port: 0 });
-    const post = (phoneNumber: string) =>
-      fetch(`${origin}/front-api/user/loginByPN`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ phoneNumber, pwd: 'wrong-pass' }),
-      });
+    // What one hash costs on this machine, measured on this thread.
+    const t0 = performance.now();
+    crypto.scryptSync('secret-123', crypto.randomBytes(16), 32);
+    const oneHash = performance.now() - t0;
     const started = performance.now();
-    const signIns = Promise.all(Array.from({ length: 8 }, (_, i) => post(`86138000100${i}`)));
-    await fetch(`${origin}/front-api/health`);
-    const health = performance.now() - started;
-    await signIns;
-    const all = performance.now() - started;
-    // Hashing on this thread would hold the health check until every hash is done.
-    expect(health).toBeLessThan(all / 2);
+    const hashes = Promise.all(Array.from({ length: 20 }, (_, i) => hashPassword(`secret-${i}`)));
+    const health = await fetch(`${origin}/front-api/health`);
+    const waited = performance.now() - started;
+    expect(health.status).toBe(200);
+    expect((await hashes).every((h) => h.startsWith('scrypt$'))).toBe(true);
+    // Hashing on this thread would hold the health check for all 20 hashes.
+    expect(waited).toBeLessThan(Math.max(100, 5 * oneHash));
   });
 
   it('makes an account wait longer after each failure, never past the cap, and a success clears it', async () => {

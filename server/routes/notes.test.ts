@@ -163,7 +163,7 @@ describe('word lists and mastered words', () => {
   it('answers the word lists with inline bitmaps that match the analysis documents', async () => {
     const res = (await api(app, 'GET', '/lexicon/list', {})).data;
     expect(res.lexicon.map((l: { id: string }) => l.id)).toEqual(['cet4', 'ielts']);
-    expect(res.coca.map((l: { id: string }) => l.id)).toEqual(['coca-1000']);
+    expect(res.coca.map((l: { id: string }) => l.id)).toEqual(['coca-1000', 'coca3000']);
     const word = app.db.prepare("SELECT id, lexicons FROM lexicon_words WHERE word = 'bench'").get() as { id: number; lexicons: string };
     const list = JSON.parse(word.lexicons)[0] as string;
     const entry = [...res.lexicon, ...res.coca].find((l: { id: string }) => l.id === list);
@@ -171,17 +171,28 @@ describe('word lists and mastered words', () => {
     expect((bits[(word.id - 1) >> 3] >> ((word.id - 1) & 7)) & 1).toBe(1);
   });
 
-  it('pages a word list and splits it by mastered words', async () => {
-    const all = (await api(app, 'GET', '/lexicon/word/list', { lexiconCode: 'cet4', current: 1, size: 20 }, token)).data;
-    expect(all.records).toHaveLength(20);
-    const first = all.records[0].id as number;
-    await api(app, 'POST', '/lexicon/saveMasteredWords', { mastered: [first] }, token);
-    const mastered = (await api(app, 'GET', '/lexicon/word/list', { lexiconCode: 'cet4', current: 1, size: 20, type: 'mastered' }, token)).data;
-    expect(mastered).toMatchObject({ total: 1, records: [{ id: first, mastered: true }] });
-    const rest = (await api(app, 'GET', '/lexicon/word/list', { lexiconCode: 'cet4', current: 1, size: 20, type: 'unmastered' }, token)).data;
-    expect(rest.total).toBe(all.total - 1);
-    expect((await api(app, 'GET', '/lexicon/word/summary', { lexiconCode: 'cet4' }, token)).data).toMatchObject({ total: all.total, masteredCount: 1 });
-    expect((await api(app, 'GET', '/lexicon/word/list', { lexiconCode: 'toefl', current: 1, size: 20 }, token)).code).toBe(400);
+  it("keeps the learner's word book: the word notes' ids in the list and in every note change's reply", async () => {
+    const idOf = (word: string) => (app.db.prepare('SELECT id FROM lexicon_words WHERE word = ?').get(word) as { id: number }).id;
+    const wordBook = async (as = token) =>
+      ((await api(app, 'GET', '/lexicon/list', {}, as)).data.lexicon as { id: string; extInfo: { bitmapBase64: string } }[]).find((l) => l.id === 'wordbook');
+    expect((await wordBook())?.extInfo.bitmapBase64).toBe('');
+
+    // By the word id it was saved with, else by the word its text names (letter case and blanks aside).
+    const bench = await addNote({ content: ' Bench ', type: 'word' });
+    expect(bench.data.noteWordBitmapBase64).toBe(bitmapOf([idOf('bench')]));
+    const byId = await addNote({ content: 'zzz', type: 'word', masterWordId: 5 });
+    expect(byId.data.noteWordBitmapBase64).toBe(bitmapOf([5, idOf('bench')]));
+    // A phrase note is no word of the book, and its reply carries no bitmap.
+    const phrase = await addNote({ content: 'bench', type: 'phrase' });
+    expect(phrase.data).not.toHaveProperty('noteWordBitmapBase64');
+    expect((await wordBook())?.extInfo.bitmapBase64).toBe(bitmapOf([5, idOf('bench')]));
+
+    expect((await api(app, 'POST', '/note/deleteNote', { id: bench.data.id }, token)).data).toEqual({ noteWordBitmapBase64: bitmapOf([5]) });
+    expect((await api(app, 'POST', '/note/deleteNote', { id: byId.data.id }, token)).data).toEqual({ noteWordBitmapBase64: '' });
+    // Another learner's book is their own; a signed-out catalogue has none.
+    await addNote({ content: 'bench', type: 'word' });
+    expect((await wordBook(await signUp(app, '8613800000077')))?.extInfo.bitmapBase64).toBe('');
+    expect(await wordBook('')).toBeUndefined();
   });
 
   it('marks and unmarks mastered words and answers the whole bitmap each time', async () => {

@@ -5,6 +5,7 @@ import { absolute } from '../catalogue.js';
 import { ApiError, ok } from '../envelope.js';
 import { bool, choice, id, list, optionalInt, page, pageOf, requiredId, requiredText, text } from '../params.js';
 import { paramsOf, viewFor } from './context.js';
+import { wordBookBitmap } from '../word-book.js';
 
 interface NoteRow {
   id: number;
@@ -161,7 +162,9 @@ export const noteRoutes: FastifyPluginAsync = async (app) => {
       return Number(r.lastInsertRowid);
     })();
     const row = db.prepare(`${select} WHERE n.id = ?`).get(noteId) as NoteRow;
-    return ok(noteJson(row, viewFor(app, request, user).base));
+    const saved = noteJson(row, viewFor(app, request, user).base);
+    // A word note changes the word book: the player marks its words with the new bitmap without reloading the lists.
+    return ok(type === 'word' ? { ...saved, noteWordBitmapBase64: wordBookBitmap(db, user.id) } : saved);
   });
 
   app.post('/note/deleteNote', async (request) => {
@@ -169,7 +172,7 @@ export const noteRoutes: FastifyPluginAsync = async (app) => {
     const noteId = requiredId(paramsOf(request), 'id');
     const removed = db.prepare('DELETE FROM notes WHERE id = ? AND user_id = ?').run(Number(noteId), user.id).changes;
     if (!removed) throw new ApiError(404, '笔记不存在');
-    return ok(true);
+    return ok({ noteWordBitmapBase64: wordBookBitmap(db, user.id) });
   });
 
   const ownCategories = (userId: string, ids: number[]) =>

@@ -7,6 +7,8 @@ import { ApiError, ok } from '../envelope.js';
 import { bad, requiredId, requiredText, text, type Params } from '../params.js';
 import { AudioError, MAX_RECORDING_BYTES, decodeRecording, decodeSpan } from '../speech/scoring/audio.js';
 import { ScoringError, scoreSentence, type ReferenceWord, type ScoreRequest } from '../speech/scoring/scorer.js';
+import { sentenceReadings } from '../speech/scoring/readings.js';
+import { voiceFor } from '../speech/engine.js';
 import { cmuDictionary, sphinxAvailable } from '../speech/scoring/sphinx.js';
 
 /** Longest reference text scored: a long subtitle sentence. */
@@ -18,7 +20,7 @@ interface SubtitleSentence {
   Text?: unknown;
   BeginTime?: unknown;
   EndTime?: unknown;
-  words?: Array<{ Word?: unknown; BeginTime?: unknown; EndTime?: unknown }>;
+  words?: Array<{ Word?: unknown; BeginTime?: unknown; EndTime?: unknown; ruby?: unknown }>;
 }
 
 /** A catalogue address of the back end's own files to the file on disk; undefined for anything else. */
@@ -105,6 +107,15 @@ export const pronScoringRoutes: FastifyPluginAsync = async (app) => {
     return { audio: await decodeSpan(found.media, begin, end), words };
   }
 
+  /** Readings of the sentence in other voices; Japanese is read from its words' kana, which the voice can say. */
+  function readingsOf(language: string, sentence: string, found: Awaited<ReturnType<typeof sentenceOf>>): Promise<Float32Array[]> {
+    const voice = voiceFor(undefined, language);
+    if (!voice) return Promise.resolve([]);
+    const kana = found?.s.words?.map((w) => (typeof w?.ruby === 'string' ? w.ruby : '')) ?? [];
+    const spoken = voice === 'ja' && kana.length > 0 && kana.every(Boolean) ? kana.join(' ') : sentence;
+    return sentenceReadings(voice, spoken).catch(() => []);
+  }
+
   app.post('/pron/evaluate', async (request) => {
     requireUser(app.db, request);
     if (!request.isMultipart()) throw bad('audio');
@@ -140,9 +151,12 @@ export const pronScoringRoutes: FastifyPluginAsync = async (app) => {
       }
       const english = language.trim().toLowerCase().startsWith('en');
       const found = await sentenceOf(itemId, sentence).catch(() => undefined);
-      const reference = english && sphinxAvailable() ? undefined : await referenceOf(found).catch(() => undefined);
+      const comparison = !(english && sphinxAvailable());
+      const [reference, readings] = comparison
+        ? await Promise.all([referenceOf(found).catch(() => undefined), readingsOf(language, sentence, found)])
+        : [undefined, undefined];
       try {
-        return ok(await scoreSentence({ text: sentence, language, recording, reference, shownWords: found?.words.map((w) => w.word) }));
+        return ok(await scoreSentence({ text: sentence, language, recording, reference, readings, shownWords: found?.words.map((w) => w.word) }));
       } catch (e) {
         if (e instanceof ScoringError) throw new ApiError(422, '这句暂时无法评分');
         throw e;

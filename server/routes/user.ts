@@ -4,6 +4,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { requireUser, revokeTokens, type UserRow } from '../auth.js';
 import type { EpisodeRow, ShowRow } from '../catalogue.js';
 import type { Db } from '../db/database.js';
+import { cefrCodeOf } from '../cefr.js';
 import { ApiError, ok } from '../envelope.js';
 import { choice, int, list, localTime, optionalInt, page, pageOf, requiredId, requiredText, text } from '../params.js';
 import { paramsOf, viewFor } from './context.js';
@@ -16,6 +17,8 @@ const DEFAULT_GOAL = 600;
 const ORDER = { asc: 'ASC', desc: 'DESC' } as const;
 /** Far more than the catalogue has: the choice pages send each category once. */
 const MAX_CATEGORIES = 100;
+/** More than the onboarding offers of any one question. */
+const MAX_GUIDE_ANSWERS = 20;
 
 interface DayRow {
   ymd: string;
@@ -314,10 +317,18 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
   app.post('/userGuide/saveChoice', async (request) => {
     const user = requireUser(db, request);
     const p = paramsOf(request);
-    const level = text(p, 'level', { max: 20 });
+    // The test sends the number of the level reached; the account keeps its CEFR code.
+    const level = cefrCodeOf(text(p, 'level', { max: 20 }));
     const categories = knownCategories(list(p, 'favoriteCategory', MAX_CATEGORIES));
+    const goalId = text(p, 'goalId', { max: 40 }) || null;
+    const painIds = [...new Set(list(p, 'painId', MAX_GUIDE_ANSWERS).map((id) => id.slice(0, 40)))];
     db.transaction(() => {
-      db.prepare('UPDATE users SET show_guide = 0, difficulty_level = COALESCE(?, difficulty_level) WHERE id = ?').run(level ?? null, user.id);
+      db.prepare('UPDATE users SET show_guide = 0, difficulty_level = COALESCE(?, difficulty_level), guide_goal_id = ?, guide_pain_ids = ? WHERE id = ?').run(
+        level ?? null,
+        goalId,
+        JSON.stringify(painIds),
+        user.id,
+      );
       if (categories.length) {
         db.prepare('DELETE FROM favorite_categories WHERE user_id = ?').run(user.id);
         const ins = db.prepare('INSERT OR IGNORE INTO favorite_categories (user_id, category_id, sort) VALUES (?, ?, ?)');

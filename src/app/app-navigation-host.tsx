@@ -1,4 +1,5 @@
 import { Suspense, useState } from 'react';
+import { isBackRefused } from '../navigation/back-refusal';
 import { IndexPage, registerTabPage } from '../pages/index/index-page';
 import { lazyPage, type PageModule } from './lazy-page';
 import { SplashPage } from '../pages/splash/splash-page';
@@ -48,7 +49,7 @@ export function getAppNavigator(): AppNavigator {
   dialogs.attach();
   if (typeof window !== 'undefined')
     // The server notice takes Back itself: the page under it stays.
-    new HistoryBinding(nav, window, () => ServerNotifyDialog.isVisible || dialogs.handleBack()).attach();
+    new HistoryBinding(nav, window, () => ServerNotifyDialog.isVisible || dialogs.handleBack() || isBackRefused(nav.top)).attach();
   appNavigator = nav;
   return nav;
 }

@@ -69,6 +69,8 @@ function homePageEnv(): HomePageEnv {
     trackEvent,
     trackButtonClick,
     goComment: () => indexShellDeps().goComment(),
+    // the sheet comes with the catalogue's code, fetched when first opened
+    openFilterSheet: (contentType, onConfirm) => void import('../pages/catalogue/filter-sheet').then((m) => m.showFilterDialog(contentType, onConfirm)),
     dominantColor: (url, onColor) => getDominantColor(url, (c) => onColor(rgbaCss(c))),
     showToast,
     tr,

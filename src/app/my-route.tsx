@@ -98,6 +98,36 @@ for (const name of [
   const Page = lazyPage(minModules, name, 'firstContent');
   if (Page) builtRoutes[name] = (args) => <Page arguments={args} />;
 }
+// The word lists' words page and the flash-card review read their arguments from their own route.
+const lexiconModules = import.meta.glob<PageModule>('../pages/lexicon/lexicon-pages.ts');
+const LexiconWordsPage = lazyPage(lexiconModules, 'LexiconWordsPage', 'firstContent');
+if (LexiconWordsPage) builtRoutes.LexiconWordListPage = () => <LexiconWordsPage />;
+const ankiModules = import.meta.glob<PageModule>('../pages/anki/anki-pages.ts');
+const AnkiStudyPage = lazyPage(ankiModules, 'AnkiStudyPage', 'firstContent');
+if (AnkiStudyPage) builtRoutes.AnkiStudyPage = () => <AnkiStudyPage />;
+// The onboarding's pages share one chunk and take no arguments.
+const guideModules = import.meta.glob<PageModule>('../pages/guide/guide-pages.ts');
+const GUIDE_PAGES = [
+  'GuideWelcomePage',
+  'GuideGoalPage',
+  'GuidePainPointPage',
+  'GuideValuePropPage',
+  'ChooseInterestCategoryPage',
+  'GuideProfileSummaryPage',
+  'ChooseNativeLanguagePage',
+  'GuideProficiencyTestPage',
+  'GuideTestCompletePage',
+  'GuideLevelResultPage',
+  'GuideGeneratePlanPage',
+  'PodcastSuggestionPage',
+  'GuideLearningWaysPage',
+  'GuideDailyDurationPage',
+  'GuideFingerPressPage',
+] as const satisfies readonly RouteName[];
+for (const name of GUIDE_PAGES) {
+  const Page = lazyPage(guideModules, name, 'firstContent');
+  if (Page) builtRoutes[name] = () => <Page />;
+}
 const loadedRoutes = [
   ['BlogPlayDetailPage', BlogPlayDetailPageLazy],
   ['BlogDetailPage', BlogDetailPageLazy],

@@ -51,7 +51,7 @@ export function wireFloatingVideoSession(): void {
       endIfItem: (id) => StudyTimeReporter.instance.endIfItem(id),
     },
     afterFrame: (run) => void requestAnimationFrame(() => run()),
-    log: (message, data) => void LoggerUtil.operation(message, { data: data as never }),
+    log: (message, data) => void LoggerUtil.operation(message, { data }),
     logException: (message, error) => void LoggerUtil.exception(message, { error }),
   };
 }

@@ -30,6 +30,7 @@ import { dismissLoading, dismissTopDialog, overlayStore, showLoading, showToast 
 import { applyStartupLanguageToPolicyPages } from '../base/app-config';
 import { setNavigatorObserverDeps } from '../navigation/my-navigator-observer';
 import { openIndexAsOnlyRoute, pushNamed, replaceStackWithNamed, rootNavigator } from '../navigation/root-navigator';
+import { guideServices } from '../pages/guide/guide-services';
 import { bindAudioPlayerDeps } from '../services/audio-player/audio-player-deps';
 import { bindOfflineStores } from '../services/offline/offline-stores';
 import { rootMiniPlayerContext } from '../services/audio-player/mini-player-overlay';
@@ -51,7 +52,7 @@ import { wireFloatingVideoSession } from './video-wiring';
 let wired = false;
 
 function logOperation(message: string, data?: Record<string, unknown>): void {
-  void LoggerUtil.operation(message, { data: data as never }).catch(() => undefined);
+  void LoggerUtil.operation(message, { data }).catch(() => undefined);
 }
 
 const speechTool = () => import('../services/st-tool/st-tool');
@@ -103,6 +104,7 @@ export function wireApp(): void {
     registerRecordConfig: () => RecordConfigController.put(),
     requestTrackingAuthorization: () => appSdks().analytics.requestTrackingAuthorization(),
     replaceStackWith: (name) => replaceStackWithNamed(name),
+    guide: guideServices(),
     clearForceLogoutShownFlag: clearForceLogoutDialogFlag,
     resetWordTipSelections: () => {
       for (const key of ['kBlogWordTipShowDefine', 'kBlogWordTipSelects', 'kBlogWordTipSelectedCocaId']) {

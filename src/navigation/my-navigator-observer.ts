@@ -1,6 +1,7 @@
 import type { AppRoute } from './app-route';
 import { routeLabel } from './app-route';
 import type { NavigatorObserver } from './app-navigator';
+import { unbound } from '../base/unbound';
 
 /** What the observer reaches outside the navigator; the app wires the real ones at start. */
 export interface NavigatorObserverDeps {
@@ -18,10 +19,10 @@ export const navigatorState = {
 };
 
 const noDeps: NavigatorObserverDeps = {
-  logNavigation: () => {},
-  fireIndexStateChange: () => {},
-  dismissLoading: () => {},
-  dismissPopupsOpenedBy: () => {},
+  logNavigation: unbound('navigatorObserverDeps.logNavigation', () => {}),
+  fireIndexStateChange: unbound('navigatorObserverDeps.fireIndexStateChange', () => {}),
+  dismissLoading: unbound('navigatorObserverDeps.dismissLoading', () => {}),
+  dismissPopupsOpenedBy: unbound('navigatorObserverDeps.dismissPopupsOpenedBy', () => {}),
 };
 
 let _deps: NavigatorObserverDeps = noDeps;

@@ -1,8 +1,9 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { unbound } from '../base/unbound';
 
 export type OnViewError = (error: unknown, componentStack?: string) => void;
 
-let reporter: OnViewError = (error) => console.error(error);
+let reporter: OnViewError = unbound('viewErrorReporter', (error) => console.error(error));
 
 /** Where views that fail to draw are reported; the start-up binds the app's crash report. */
 export function bindViewErrorReporter(next: OnViewError): void {

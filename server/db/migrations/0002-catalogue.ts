@@ -1,4 +1,4 @@
-import type { Migration } from './index.js';
+import type { Migration } from './migration.js';
 
 /** Shows, episodes, categories and labels of the catalogue. Media addresses are stored relative to the host. */
 export const m0002Catalogue: Migration = {

@@ -1,4 +1,4 @@
-import type { Migration } from './index.js';
+import type { Migration } from './migration.js';
 
 /** Accounts, sign-in tokens, verification codes and everything a user records. */
 export const m0003Accounts: Migration = {

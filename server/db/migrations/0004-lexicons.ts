@@ -1,4 +1,4 @@
-import type { Migration } from './index.js';
+import type { Migration } from './migration.js';
 
 /** The word lists a user can pick for highlighting, and the frequency bands. Words name their lists in lexicon_words. */
 export const m0004Lexicons: Migration = {

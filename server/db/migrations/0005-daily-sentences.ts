@@ -1,4 +1,4 @@
-import type { Migration } from './index.js';
+import type { Migration } from './migration.js';
 
 /**
  * The daily sentences of the sentence drill, each from a video episode of the catalogue, and the

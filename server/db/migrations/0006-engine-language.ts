@@ -1,4 +1,4 @@
-import type { Migration } from './index.js';
+import type { Migration } from './migration.js';
 
 /**
  * The language engine's tables: the stored translation of each catalogue sentence per language (from the

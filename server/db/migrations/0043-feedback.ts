@@ -1,4 +1,4 @@
-import type { Migration } from './index.js';
+import type { Migration } from './migration.js';
 
 /**
  * Problem reports and suggestions the app sends. A report names its pictures and log archive by their

@@ -1,4 +1,4 @@
-import type { Migration } from './index.js';
+import type { Migration } from './migration.js';
 
 /** Listened seconds per account, local day and episode: the listening charts' ranges of days. */
 export const m0043PlayDays: Migration = {

@@ -1,4 +1,4 @@
-import type { Migration } from './index.js';
+import type { Migration } from './migration.js';
 
 /**
  * Streak shields per account: how many are held, the days settled so far (the streak and the days

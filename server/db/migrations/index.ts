@@ -1,4 +1,4 @@
-import type Database from 'better-sqlite3';
+import type { Migration } from './migration.js';
 import { m0001Core } from './0001-core.js';
 import { m0002Catalogue } from './0002-catalogue.js';
 import { m0003Accounts } from './0003-accounts.js';
@@ -6,15 +6,13 @@ import { m0004Lexicons } from './0004-lexicons.js';
 import { m0005DailySentences } from './0005-daily-sentences.js';
 import { m0006EngineLanguage } from './0006-engine-language.js';
 import { m0007CatalogSearch } from './0007-catalog-search.js';
+import { m0040SearchWords } from './0040-search-words.js';
 import { m0043Feedback } from './0043-feedback.js';
 import { m0043PlayDays } from './0043-play-days.js';
 import { m0043StreakShields } from './0043-streak-shields.js';
-
-export interface Migration {
-  /** Sort key and identity; never rename a migration that has shipped. */
-  name: string;
-  up(db: Database.Database): void;
-}
+import { m0044NoteReviews } from './0044-note-reviews.js';
+import { m0045GuideAnswers } from './0045-guide-answers.js';
+import { m0046SubtitleSentences } from './0046-subtitle-sentences.js';
 
 /** Every schema step, applied in name order. Add new steps at the end with a higher number. */
 export const migrations: Migration[] = [
@@ -25,7 +23,11 @@ export const migrations: Migration[] = [
   m0005DailySentences,
   m0006EngineLanguage,
   m0007CatalogSearch,
+  m0040SearchWords,
   m0043Feedback,
   m0043PlayDays,
   m0043StreakShields,
+  m0044NoteReviews,
+  m0045GuideAnswers,
+  m0046SubtitleSentences,
 ];

@@ -38,6 +38,54 @@ export function voicedMs(pcm: Float32Array): number {
   return voicedFrames(frameEnergies(pcm)).filter(Boolean).length * FRAME_MS;
 }
 
+/**
+ * Milliseconds of voice with a pitch, counted up to `enough`: frames loud enough (`voicedFrames`) and periodic,
+ * their normalised autocorrelation (at 8 kHz, over 40 ms) peaking at 0.6 or more at a lag of a voice's pitch
+ * (60 to 400 Hz). Noise, hiss and clicks are loud but have no pitch; less than `MIN_VOICED_MS` is no reading.
+ */
+const PITCH_PEAK = 0.6;
+const PITCH_PROMINENCE = 0.25;
+export function pitchedMs(pcm: Float32Array, enough = Infinity): number {
+  const loud = voicedFrames(frameEnergies(pcm));
+  // Every other sample, each the mean of two: the pitch range stays well below half the rate.
+  const x = new Float32Array(pcm.length >> 1);
+  for (let i = 0; i < x.length; i++) x[i] = (pcm[2 * i]! + pcm[2 * i + 1]!) / 2;
+  const rate = SAMPLE_RATE / 2;
+  const win = (rate * 40) / 1000;
+  const minLag = Math.floor(rate / 400);
+  const maxLag = Math.ceil(rate / 60);
+  let ms = 0;
+  for (let f = 0; f < loud.length && ms < enough; f++) {
+    if (!loud[f]) continue;
+    const at = (f * HOP) >> 1;
+    if (at + win + maxLag > x.length) break;
+    let e0 = 0;
+    for (let i = 0; i < win; i++) e0 += x[at + i]! * x[at + i]!;
+    // A pitch is a peak of the autocorrelation standing out of the dip before it; noise whose energy lies low
+    // (pink noise) correlates at short lags but falls away without a peak.
+    let low = Infinity;
+    let prev = -Infinity;
+    let rising = false;
+    let pitched = false;
+    for (let lag = minLag; lag <= maxLag && !pitched; lag++) {
+      let c = 0;
+      let e1 = 0;
+      for (let i = 0; i < win; i++) {
+        const b = x[at + i + lag]!;
+        c += x[at + i]! * b;
+        e1 += b * b;
+      }
+      const r = c / Math.sqrt(e0 * e1 + 1e-12);
+      if (r < prev && rising && prev >= PITCH_PEAK && prev - low >= PITCH_PROMINENCE) pitched = true;
+      rising = r > prev;
+      low = Math.min(low, r);
+      prev = r;
+    }
+    if (pitched) ms += FRAME_MS;
+  }
+  return ms;
+}
+
 let melBank: Float32Array[] | undefined;
 let hamming: Float32Array | undefined;
 let dctTable: Float32Array[] | undefined;

@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { decodeRecording, decodeSpan } from './audio.js';
 import { letterGroups } from './letter-groups.js';
+import { sentenceReadings } from './readings.js';
 import { fluencyScore, heardPhones, scoreSentence, tokens, type ResultJson, type ScoreRequest } from './scorer.js';
 import { cmuDictionary, forgetSphinxAvailability, parseHypseg, sphinxAvailable } from './sphinx.js';
 
@@ -89,6 +90,42 @@ describe('the comparison with the episode audio', () => {
     const other = await scoreSentence({ text, language: 'fr', recording: await fixture('en-other.ogg'), reference });
     expect(same.result.overall - other.result.overall).toBeGreaterThanOrEqual(20);
   });
+});
+
+describe('scores across voices', () => {
+  /** Overall scores of recordings of one sentence, by file. */
+  async function overalls(files: string[], request: Omit<ScoreRequest, 'recording'>): Promise<Map<string, number>> {
+    const out = new Map<string, number>();
+    for (const f of files) out.set(f, (await scoreSentence({ ...request, recording: await fixture(`${f}.ogg`) })).result.overall);
+    return out;
+  }
+  /** Every correct reading at least 15 above every wrong one, and noise 0. */
+  function expectRanked(scores: Map<string, number>, correct: string[], wrong: string[], noise: string[]) {
+    const low = Math.min(...correct.map((f) => scores.get(f)!));
+    const high = Math.max(...wrong.map((f) => scores.get(f)!));
+    expect(low - high, JSON.stringify(Object.fromEntries(scores))).toBeGreaterThanOrEqual(15);
+    for (const f of noise) expect(scores.get(f), f).toBe(0);
+  }
+  const noise = ['noise-white', 'noise-pink'];
+
+  it.runIf(sphinxAvailable(() => undefined))(
+    'English: correct readings in three voices above two wrong words and another sentence in any voice',
+    async () => {
+      const correct = ['en-read-us', 'en-read-gb', 'en-read-rp'];
+      const wrong = ['en-wrong-us', 'en-wrong-gb', 'en-wrong-sc', 'en-wrong-rp', 'en-diff-us', 'en-diff-gb', 'en-diff-rp'];
+      expectRanked(await overalls([...correct, ...wrong, ...noise], { text: SENTENCE, language: 'en' }), correct, wrong, noise);
+    },
+    60_000,
+  );
+
+  it('Japanese: compared with the episode and other readings, correct readings in three voices rank above wrong ones', async () => {
+    const { text, reference } = await episodeReference('kyou-no-tenki', 3);
+    const readings = await sentenceReadings('ja', 'あした は あめ が ふります');
+    expect(readings).toHaveLength(3);
+    const correct = ['ja-read-f2', 'ja-read-m3', 'ja-read-f4'];
+    const wrong = ['ja-wrong-f2', 'ja-wrong-m3', 'ja-wrong-f4', 'ja-diff-m3', 'ja-diff-f2', 'ja-diff-f4'];
+    expectRanked(await overalls([...correct, ...wrong, ...noise], { text, language: 'ja', reference, readings }), correct, wrong, noise);
+  }, 60_000);
 });
 
 describe('silence', () => {

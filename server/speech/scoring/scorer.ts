@@ -1,6 +1,6 @@
 import { SAMPLE_RATE } from './audio.js';
 import { warp } from './dtw.js';
-import { FRAME_MS, MIN_VOICED_MS, frameEnergies, mfcc, voicedFrames } from './features.js';
+import { FRAME_MS, MIN_VOICED_MS, frameEnergies, mfcc, pitchedMs, voicedFrames } from './features.js';
 import { letterGroups } from './letter-groups.js';
 import { cmuDictionary, runSphinx, sphinxAvailable, type Segment } from './sphinx.js';
 
@@ -20,6 +20,8 @@ export interface ScoreRequest {
   recording: Float32Array;
   /** The episode's audio over the sentence and its word times; needed by the comparison path. */
   reference?: { audio: Float32Array; words: ReferenceWord[] };
+  /** Other readings of the sentence (synthetic voices), compared with as well; the reference's word times are carried onto them. */
+  readings?: Float32Array[];
   /** The sentence's words as the subtitles show them ("axolotl." with its stop); the result names these. */
   shownWords?: string[];
 }
@@ -218,6 +220,13 @@ async function scoreAcoustic(req: ScoreRequest, toks: Token[]): Promise<ResultJs
   if (required.length === inDictIndices.length) {
     inDictIndices.forEach((index, n) => {
       const seg = required[n]!;
+      // A word the free grammar heard away from where the sentence's order puts it (a word of the same spelling
+      // said elsewhere in another sentence) was not read at its place.
+      const heard = found[index];
+      if (heard) {
+        const overlap = Math.min(heard.endFrame, seg.endFrame) - Math.max(heard.startFrame, seg.startFrame);
+        if (overlap < 0.5 * Math.max(1, heard.endFrame - heard.startFrame)) found[index] = undefined;
+      }
       const voice = voiced.slice(seg.startFrame, seg.endFrame).filter(Boolean).length;
       if (voice < 3) {
         scores[index] = 0;
@@ -263,24 +272,22 @@ function voicedRange(pcm: Float32Array): [number, number] {
 }
 
 /** Mean cepstral distance along the path at which a word is as good as the reference (100) or unrelated (0). */
-const GOOD_DISTANCE = 2.2;
-const POOR_DISTANCE = 3.8;
+const GOOD_DISTANCE = 2.0;
+const POOR_DISTANCE = 3.2;
 
-function scoreComparison(req: ScoreRequest, method: ResultJson['method']): ResultJson {
-  const ref = req.reference;
-  if (!ref || ref.words.length === 0 || ref.audio.length < SAMPLE_RATE / 10) throw new ScoringError('no reference audio for this sentence');
-  const toks = placeWords(
-    req.text,
-    ref.words.map((w) => w.word),
-  );
-  const [rs, re] = voicedRange(ref.audio);
-  const [us, ue] = voicedRange(req.recording);
-  const refFeat = mfcc(ref.audio).slice(rs, re);
-  const recFeat = mfcc(req.recording).slice(us, ue);
+interface WordMatch {
+  score: number;
+  span?: { start: number; end: number };
+}
+
+/**
+ * Each word's score against one reading: the mean cepstral distance along the warping path over the word's frames
+ * of the reading (`spans`, [begin, end) in its frames), times the share of recording frames it took. `recStart` is
+ * the recording's first voiced frame, for the spans in the recording's time.
+ */
+function matchWords(refFeat: Float32Array[], spans: Array<[number, number]>, recFeat: Float32Array[], recStart: number): WordMatch[] {
   const path = warp(refFeat, recFeat);
-  const perWord = ref.words.map((w) => {
-    const b = Math.max(0, Math.floor(w.beginMs / FRAME_MS) - rs);
-    const e = Math.min(refFeat.length, Math.ceil(w.endMs / FRAME_MS) - rs);
+  return spans.map(([b, e]) => {
     const costs: number[] = [];
     const recFrames = new Set<number>();
     path.pairs.forEach(([i, j], k) => {
@@ -289,7 +296,7 @@ function scoreComparison(req: ScoreRequest, method: ResultJson['method']): Resul
         recFrames.add(j);
       }
     });
-    if (costs.length === 0) return { score: 0, span: undefined };
+    if (costs.length === 0) return { score: 0 };
     const d = mean(costs);
     const quality = (POOR_DISTANCE - d) / (POOR_DISTANCE - GOOD_DISTANCE);
     // A word squeezed onto a few frames of the recording was left out or swallowed.
@@ -297,9 +304,46 @@ function scoreComparison(req: ScoreRequest, method: ResultJson['method']): Resul
     const js = [...recFrames];
     return {
       score: 100 * Math.max(0, Math.min(1, quality)) * kept,
-      span: kept > 0.4 ? { start: (Math.min(...js) + us) * FRAME_MS, end: (Math.max(...js) + 1 + us) * FRAME_MS } : undefined,
+      span: kept > 0.4 ? { start: (Math.min(...js) + recStart) * FRAME_MS, end: (Math.max(...js) + 1 + recStart) * FRAME_MS } : undefined,
     };
   });
+}
+
+/** The word spans of the reference carried onto another reading of the sentence, by warping one onto the other. */
+function carrySpans(refFeat: Float32Array[], spans: Array<[number, number]>, otherFeat: Float32Array[]): Array<[number, number]> {
+  const path = warp(refFeat, otherFeat);
+  return spans.map(([b, e]) => {
+    const js = path.pairs.filter(([i]) => i >= b && i < e).map(([, j]) => j);
+    return js.length ? [Math.min(...js), Math.max(...js) + 1] : [0, 0];
+  });
+}
+
+function scoreComparison(req: ScoreRequest, method: ResultJson['method']): ResultJson {
+  const ref = req.reference;
+  if (!ref || ref.words.length === 0 || ref.audio.length < SAMPLE_RATE / 10) throw new ScoringError('no reference audio for this sentence');
+  const toks = placeWords(
+    req.text,
+    ref.words.map((w) => w.word),
+  );
+  const trimmed = (pcm: Float32Array) => {
+    const [s, e] = voicedRange(pcm);
+    return { feat: mfcc(pcm).slice(s, e), start: s };
+  };
+  const episode = trimmed(ref.audio);
+  const rec = trimmed(req.recording);
+  const spans = ref.words.map((w): [number, number] => [
+    Math.max(0, Math.floor(w.beginMs / FRAME_MS) - episode.start),
+    Math.min(episode.feat.length, Math.ceil(w.endMs / FRAME_MS) - episode.start),
+  ]);
+  // The episode's reading, then each other reading of the sentence (other voices): each word takes its best match,
+  // so a correct reading in a voice unlike the episode's still finds a reading close to it.
+  let perWord = matchWords(episode.feat, spans, rec.feat, rec.start);
+  for (const audio of req.readings ?? []) {
+    const other = trimmed(audio).feat;
+    if (other.length === 0) continue;
+    const matched = matchWords(other, carrySpans(episode.feat, spans, other), rec.feat, rec.start);
+    perWord = perWord.map((w, i) => (matched[i]!.score > w.score ? matched[i]! : w));
+  }
   const words = toks.map((t, i) => wordJson(t, perWord[i]!.score));
   const integrity = (100 * perWord.filter((w) => w.score >= 30).length) / perWord.length;
   const fluency = fluencyScore(perWord.map((w) => w.span));
@@ -312,13 +356,14 @@ function isEnglish(language: string): boolean {
 
 /**
  * Scores one read sentence. English goes to the acoustic model when it is installed; other languages, and English
- * without it, are compared with the episode's own reading. A recording with less than 250 ms of voice scores 0.
+ * without it, are compared with the episode's own reading. A recording with less than 250 ms of pitched voice
+ * (silence, noise) scores 0.
  */
 export async function scoreSentence(req: ScoreRequest, log?: (line: string) => void): Promise<ResultJson> {
   const acoustic = isEnglish(req.language) && sphinxAvailable(log);
   const method = acoustic ? 'acoustic' : 'comparison';
-  const voiced = voicedFrames(frameEnergies(req.recording)).filter(Boolean).length * FRAME_MS;
-  if (voiced < MIN_VOICED_MS) {
+  // Noise and silence hold no voice with a pitch: they score 0 on both paths.
+  if (pitchedMs(req.recording, MIN_VOICED_MS) < MIN_VOICED_MS) {
     const toks =
       acoustic || !req.reference
         ? tokens(req.text)

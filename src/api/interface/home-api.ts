@@ -288,8 +288,11 @@ export class HomeAPI {
     return finish(await ApiClient.get('/note/review/summary', { queryParameters: { type } }), asJson);
   }
 
-  static async feedbackNoteReview(noteId: Id, result: string): Reply<JsonValue> {
-    return finish(await ApiClient.post('/note/review/feedback', { data: { noteId: String(noteId), result: String(result) } }), asJson);
+  /** One answer of a review; `key` (the note id and the card's due stamp of the batch) lets the server apply it once. */
+  static async feedbackNoteReview(noteId: Id, result: string, key?: string): Reply<JsonValue> {
+    const data: JsonMap = { noteId: String(noteId), result: String(result) };
+    if (key !== undefined) data.key = key;
+    return finish(await ApiClient.post('/note/review/feedback', { data }), asJson);
   }
 
   // Word analysis of an episode

@@ -85,6 +85,25 @@ export const palette = {
   aiFrom: '#7668F5',
   aiMid: '#4592FF',
   aiTo: '#3EE6EC',
+  // the AI tutor sheet: text at two strengths on light and dark, its cards, its tip, the question bubble's fill
+  // left to right (light, dark), the dark veil, the barrier behind it, and the four sense-group colours at 50 %
+  tutorText: 'rgba(0,0,0,0.85)',
+  tutorTextDark: 'rgba(255,255,255,0.85)',
+  tutorMuted: 'rgba(0,0,0,0.55)',
+  tutorMutedDark: 'rgba(255,255,255,0.55)',
+  tutorCardDark: '#2A2A2E',
+  tutorTipDark: '#3A3A40',
+  tutorAskFrom: '#DBE9FF',
+  tutorAskTo: '#E3DEFF',
+  tutorAskFromDark: '#C5D1E5',
+  tutorAskToDark: '#CBC8E5',
+  tutorVeil: 'rgba(0,0,0,0.1)',
+  tutorBarrier: 'rgba(0,0,0,0.3)',
+  senseGroup1: 'rgba(193,248,223,0.5)',
+  senseGroup2: 'rgba(255,235,193,0.5)',
+  senseGroup3: 'rgba(212,248,188,0.5)',
+  senseGroup4: 'rgba(194,225,255,0.5)',
+  senseGroupTextDark: 'rgba(255,255,255,0.851)',
   // the saved state of the quote card's save button
   saved: '#22C55E',
   // the catalogue lists: cover rims, video show cards, label chips, the curated badge
@@ -139,6 +158,31 @@ export const palette = {
   showBar9: '#EDEDED',
   /** The account deletion's warning text. */
   deleteText: '#FF5A5A',
+  // onboarding
+  guideInk: '#05142F',
+  guideText: '#333',
+  guideIconMuted: '#bbb',
+  guideNo: '#FF4D4F',
+  guideYes: '#00C781',
+  guideWaysBg: '#F7F8FC',
+  guideCoverBack: '#F5F5F7',
+  guideClipBack: '#F4F5F7',
+  guideFocusWord: '#D3CFFA',
+  guideEnjoyWord: '#C7EAC5',
+  guideCurveEnd: '#C6F558',
+  guideCurveMid: '#BDF143',
+  guideCurveStart: '#63C5FA',
+  guideKeyWord: '#C1F8DF',
+  guidePlanBottom: '#8A5CF6',
+  guidePlanTop: '#6F7BF7',
+  guideNode: '#57B1F8',
+  guideCoverBacking: '#111',
+  guideEnjoyBadgeText: '#0F7D37',
+  guideDivider: 'rgb(219,214,229)',
+  guideFocusCard: 'rgba(221,211,254,0.38)',
+  guideEnjoyCard: 'rgba(215,241,209,0.39)',
+  guideEnjoyBadge: 'rgba(160,227,136,0.38)',
+  guideFocusBadge: 'rgba(88,88,245,0.15)',
 } as const satisfies Record<string, Color>;
 
 export type ColorRole = keyof typeof palette;

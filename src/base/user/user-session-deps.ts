@@ -85,7 +85,7 @@ function unboundDeps(): UserSessionDeps {
     guide: null,
     requestTrackingAuthorization: unbound('sessionDeps.requestTrackingAuthorization', resolved('notDetermined')),
     replaceStackWith: unbound('sessionDeps.replaceStackWith', () => undefined),
-    registerRecordConfig: () => ({ updateStudyRuleTime: () => undefined }),
+    registerRecordConfig: unbound('sessionDeps.registerRecordConfig', () => ({ updateStudyRuleTime: () => undefined })),
     writeWidgetLoggedOutState: resolved(undefined),
     writeWidgetStudyRecord: resolved(undefined),
     clearForceLogoutShownFlag: unbound('sessionDeps.clearForceLogoutShownFlag', () => undefined),

@@ -11,7 +11,8 @@ export interface FieldSpec<V> {
 }
 
 /** An entity's fields in written order: key → its reading and writing rule. */
-export type FieldTable = Record<string, { read: (value: unknown, key: string) => unknown; write?: (value: never) => unknown }>;
+// `write` is a method, so a field's writer of its own value type fits the table.
+export type FieldTable = Record<string, { read: (value: unknown, key: string) => unknown; write?(value: unknown): unknown }>;
 
 /** The value a field holds: what its rule reads, or null before anything was read. */
 export type FieldValue<S> = S extends FieldSpec<infer V> ? V | null : never;
@@ -77,7 +78,7 @@ export function tableWriter<T extends FieldTable, E extends TableFields<T>>(tabl
     const json: JsonMap = {};
     for (const [key, rule] of Object.entries(table)) {
       const value = fieldOf(entity, key);
-      json[key] = rule.write ? rule.write(value as never) : value;
+      json[key] = rule.write ? rule.write(value) : value;
     }
     return json;
   };
@@ -106,7 +107,7 @@ export interface RecordField<V> {
 /** A hand-read record's fields in reading and written order: key → field. */
 export type RecordTable = Record<
   string,
-  { initial: () => unknown; read: (json: JsonMap, key: string) => unknown; write?: (value: never) => unknown }
+  { initial: () => unknown; read: (json: JsonMap, key: string) => unknown; write?(value: unknown): unknown }
 >;
 
 /** The fields of a record as its table declares them. */
@@ -135,7 +136,7 @@ export function TableRecord<T extends RecordTable>(table: T): new () => RecordFi
       const json: JsonMap = {};
       for (const [key, rule] of Object.entries(table)) {
         const value = fieldOf(this, key);
-        json[key] = rule.write ? rule.write(value as never) : value;
+        json[key] = rule.write ? rule.write(value) : value;
       }
       return json;
     }

@@ -2,13 +2,11 @@ import type { JsonMap } from './json-rules';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type JsonEntityType = abstract new (...args: any[]) => JsonConvert;
-type Reader = (entity: never, json: JsonMap) => unknown;
-type Writer = (entity: never) => JsonMap;
-
+// Methods, so each entity type's own reader and writer fit the one registry.
 interface Registration {
   type: JsonEntityType;
-  reader: Reader | null;
-  writer: Writer;
+  read?(entity: unknown, json: JsonMap): unknown;
+  write(entity: unknown): JsonMap;
 }
 
 /** Dispatch order of the registered entity types. */
@@ -37,7 +35,7 @@ export function registerJsonEntity<E extends JsonConvert>(
   reader: ((entity: E, json: JsonMap) => E) | null,
   writer: (entity: E) => JsonMap,
 ): void {
-  registry[registeredTypeNames.indexOf(name)] = { type, reader: reader as Reader | null, writer: writer as Writer };
+  registry[registeredTypeNames.indexOf(name)] = reader ? { type, read: reader, write: writer } : { type, write: writer };
 }
 
 /** Shared base of the server's record entities: lenient reading, exact writing. */
@@ -60,7 +58,7 @@ export abstract class JsonConvert {
   static _getFromJson<E>(type: JsonEntityType, entity: E, json: JsonMap): E {
     for (const registration of registry) {
       if (registration?.type === type) {
-        registration.reader?.(entity as never, json);
+        registration.read?.(entity, json);
         return entity;
       }
     }
@@ -69,7 +67,7 @@ export abstract class JsonConvert {
 
   static _getToJson(type: JsonEntityType, entity: unknown): JsonMap {
     for (const registration of registry) {
-      if (registration?.type === type) return registration.writer(entity as never);
+      if (registration?.type === type) return registration.write(entity);
     }
     return {};
   }

@@ -1,7 +1,7 @@
 import { ChangeNotifier } from '../../base/change-notifier';
 import { BlogItemEntity } from '../../data/blog-item-entity';
 import { CategoryItemEntity } from '../../data/category-item-entity';
-import { preparationStatus } from '../home/recent-play/home-recent-play-state';
+import { preparationStatus } from '../shared/preparation-status';
 import type { Answer, CatalogueEnv } from './catalogue-env';
 import {
   appendImplicitContentTypePair,

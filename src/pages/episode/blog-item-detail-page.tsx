@@ -17,17 +17,16 @@ import { overlayStore, showToast } from '../../services/overlay/overlay-store';
 import { showSharePanel } from '../../widgets/share/share-panel';
 import { LoadableContainer } from '../../widgets/state/loadable-container';
 import { isWebUrl } from '../shared/web-url';
-import { hasTranscript } from '../show/blog-detail-page';
 import { collapseEffects } from '../shared/header-collapse';
 import { isSignedIn, pageLinks, playbackKey, whenSignedIn } from '../shared/show-links';
-import { appShowPageDeps } from '../show/show-page-deps';
-import { toggleEpisodeFavourite } from '../show/show-page-model';
+import { appEpisodeFavouriteDeps, toggleEpisodeFavourite } from '../shared/episode-favourite';
 import { ShowIcon } from '../shared/show-icons';
 import { CachedLabel, downloadEpisode, EpisodeDownloadButton } from '../shared/episode-download';
 import { C, fade } from '../shared/show-style';
 import { DifficultyCategoryExpandable } from './difficulty-category-expandable';
 import { EpisodeDetailModel, isVideoEpisode } from './episode-detail-model';
 import { openTranscriptSheet } from '../shared/transcript-download-sheet';
+import { hasTranscript } from '../shared/transcript-task';
 import { EpisodeAiTab } from './episode-ai-tabs';
 import { EpisodeSummaryModel } from './episode-summary-model';
 import { EpisodeSummaryNotes } from './episode-summary-notes';
@@ -142,7 +141,7 @@ export function BlogItemDetailPage({ arguments: args }: { arguments?: Record<str
   const [menu, setMenu] = useState(false);
   const header = useRef<HTMLDivElement>(null);
   const [inFlight] = useState(() => new Set<string>());
-  const [deps] = useState(() => appShowPageDeps());
+  const [deps] = useState(() => appEpisodeFavouriteDeps());
 
   useEffect(() => {
     void model.load();

@@ -1,5 +1,4 @@
-import DOMPurify from 'dompurify';
-import { marked } from 'marked';
+import { summaryHtml } from '../shared/safe-markdown';
 import { useEffect, useState } from 'react';
 import { HomeAPI } from '../../api/interface/home-api';
 import { sp, w } from '../../base/screen/screen-util';
@@ -33,11 +32,7 @@ export function formatMilliseconds(ms: number): string {
   return h < 1 ? `${two(m)}:${two(s)}` : `${two(h)}:${two(m)}:${two(s)}`;
 }
 
-/** Summary Markdown as safe HTML: no scripts, handlers, frames, forms, media or styles. */
-export function summaryHtml(markdown: string): string {
-  const html = marked.parse(markdown, { async: false, gfm: true });
-  return DOMPurify.sanitize(html, { FORBID_TAGS: ['style', 'iframe', 'form', 'input', 'img', 'video', 'audio'], FORBID_ATTR: ['style'] });
-}
+export { summaryHtml };
 
 const ui = () => BaseLocal?.value ?? '';
 const trl = () => BaseTrLocal?.value ?? '';

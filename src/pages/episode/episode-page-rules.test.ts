@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { hasTranscript, introText, playTarget } from '../show/blog-detail-page';
 import { collapseEffects } from '../shared/header-collapse';
+import { hasTranscript } from '../shared/transcript-task';
 import { listenedShare, sanitizeShowNotes } from './blog-item-detail-page';
 
 describe('show notes', () => {
@@ -27,29 +27,12 @@ describe('episode facts and rows', () => {
   });
 
   it.each([
-    [{ mediaType: 1, audioUrl: 'a', subtitlesUrl: null }, 'detail'],
-    [{ mediaType: 1, audioUrl: 'a', subtitlesUrl: 's' }, 'player'],
-    [{ mediaType: 2, audioUrl: null, subtitlesUrl: null }, 'player'],
-  ])('play control of %o opens the %s', (e, target) => {
-    expect(playTarget(e)).toBe(target);
-  });
-
-  it.each([
     ['SUCCESS', 's', true],
     ['success', '', false],
     ['running', 's', false],
     [null, 's', false],
   ])('transcript of status %s and address "%s": %s', (asrStatus, subtitlesUrl, ok) => {
     expect(hasTranscript({ asrStatus, subtitlesUrl })).toBe(ok);
-  });
-
-  it.each([
-    ['paragraphs become one line', { introductionHtml: '<p>One</p>\n<p>two<br/>three</p>' }, 'USA', 'One two three'],
-    ['the uploader only in CHN, without a leading break', { introduction: '', uploaderNickname: ' Li ' }, 'CHN', '由 Li 上传'],
-    ['no uploader elsewhere', { introduction: '', uploaderNickname: 'Li' }, 'USA', ''],
-    ['text and uploader', { introduction: 'Hi', uploaderNickname: 'Li' }, 'CHN', 'Hi\n由 Li 上传'],
-  ])('introduction: %s', (_n, show, region, text) => {
-    expect(introText(show, region)).toBe(text);
   });
 
   it('the header fades from the back button line over the measured range', () => {

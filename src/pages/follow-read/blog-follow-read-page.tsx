@@ -304,6 +304,17 @@ export function BlogFollowReadPage({ arguments: args }: { arguments?: unknown })
                     >
                       {tr(model.showTranslation ? '隐藏翻译' : '显示翻译')}
                     </button>
+                    <button
+                      type="button"
+                      data-testid="follow-read-page-explain"
+                      onClick={() => {
+                        const args = model.aiTutorArgs;
+                        if (args) void import('../shared/ai-chat/open-ai-chat').then((m) => m.openAiChatDialog(args, { player: model.audioPlayer }));
+                      }}
+                      style={{ border: 'none', background: 'none', color: AppTheme.getPrimaryColor(), fontSize: sp(26), padding: 0 }}
+                    >
+                      {tr('整句讲解')}
+                    </button>
                   </div>
                   <CurrentControls model={model} sentence={s} />
                 </>

@@ -76,6 +76,19 @@ export class BlogFollowReadPageModel extends ChangeNotifier {
   get itemId(): string {
     return String(this.entity.id ?? '');
   }
+
+  /** The AI tutor's arguments for the current sentence; its times 0 when it has none. */
+  get aiTutorArgs(): JsonMap | undefined {
+    const s = this.current;
+    if (!s) return undefined;
+    const ms = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+    return { podcastId: this.entity.podcastId, itemId: this.itemId, type: 'sentence', innerText: s.Text, startTime: ms(s.BeginTime), endTime: ms(s.EndTime) };
+  }
+
+  /** The app-wide player, as the tutor's sentence replay uses it. */
+  get audioPlayer(): VaraDudidoAudioPlayer {
+    return this.player;
+  }
   get current(): JsonMap | undefined {
     return this.subTitles[this.currentIndex];
   }

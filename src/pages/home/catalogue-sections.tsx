@@ -133,10 +133,8 @@ export function CategoryListSection({ state, categories, contentType }: { state:
   // Both the chips and the filter open the category page: without it the row is not shown.
   if (categories.length === 0 || !state.env.isRouteBuilt('CategoryAllPage')) return null;
   const openFilter = () =>
-    void import('../catalogue/filter-sheet').then((m) =>
-      m.showFilterDialog(contentType, (labelPairs, pageTitle) =>
-        state.openAndReturn('CategoryAllPage', { source: '2', pageTitle, requestMode: 'handpicked', keyword: '', labelPairs, contentType }),
-      ),
+    state.env.openFilterSheet(contentType, (labelPairs, pageTitle) =>
+      state.openAndReturn('CategoryAllPage', { source: '2', pageTitle, requestMode: 'handpicked', keyword: '', labelPairs, contentType }),
     );
   return (
     <section data-testid={`home-categories-${contentType}`} style={{ marginTop: w(20), height: w(60) }}>

@@ -42,6 +42,8 @@ export interface HomePageEnv {
   trackEvent(name: string, params: Record<string, unknown>): void;
   trackButtonClick(name: string, label: string, params?: Record<string, unknown>): void;
   goComment(): void;
+  /** Opens the category filter sheet of a content type; its confirm hands on the chosen label pairs and the page title. */
+  openFilterSheet(contentType: string, onConfirm: (labelPairs: Record<string, string[]>, pageTitle: string) => void): void;
   /** Reports the average colour of a cover, as CSS, when known. */
   dominantColor(url: string, onColor: (css: string) => void): void;
   showToast(text: string): void;

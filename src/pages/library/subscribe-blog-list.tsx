@@ -22,18 +22,19 @@ import { SwipeActionRow, SwipeDeleteAction, SwipeGroup } from '../../widgets/swi
 import { openBlogItemDetail } from '../shared/show-links';
 import { SubscribeListModel, kSortKeys, rowKey, type FollowState, type ListReply, type SubscribeListDeps } from './subscribe-list-model';
 import { AppException } from '../../api/error/app-exception';
+import { isJsonMap } from '../../data/json-convert/json-rules';
 
 function reply(r: ApiResult<unknown>): ListReply {
   return r.ok ? { code: r.code, msg: r.msg, data: r.data } : { code: r.code, msg: r.msg, error: r.error };
 }
 
 function stateOf(map: unknown): FollowState {
-  if (!map || typeof map !== 'object' || Array.isArray(map)) return null;
-  const e = blogItemEntityFromJson(new BlogItemEntity(), map as never);
+  if (!isJsonMap(map)) return null;
+  const e = blogItemEntityFromJson(new BlogItemEntity(), map);
   return { id: e.id, collect: e.collect === true };
 }
 
-const readEpisode = (json: Record<string, unknown>) => blogItemEntityFromJson(new BlogItemEntity(), json as never);
+const readEpisode = (json: Record<string, unknown>) => blogItemEntityFromJson(new BlogItemEntity(), json);
 
 export const defaultSubscribeListDeps: SubscribeListDeps = {
   hasToken: () => LocalBaseInfo.getToken() != null,

@@ -30,7 +30,7 @@ beforeEach(() => {
   ApiClientManager.resetForTests({ baseURL: 'http://api.test/front-api', adapter: stub.adapter, timing: { sleep: async () => undefined } });
   toasts = [];
   registerApiReactions({ showToast: (t) => void toasts.push(t) });
-  vi.spyOn(overlayStore, 'showToast').mockImplementation((t) => void toasts.push(t));
+  vi.spyOn(overlayStore, 'showToast').mockImplementation((t) => toasts.push(t));
   overlayStore.reset();
   nav = new AppNavigator((settings) => new AppRoute({ settings, build: () => null }));
   void nav.pushNamed('MinInfoPage');

@@ -3,7 +3,7 @@ import { sp, w } from '../../base/screen/screen-util';
 import { tr } from '../../i18n';
 import { overlayStore } from '../../services/overlay/overlay-store';
 import { GREY, Picture, SHEET, TITLE } from './account-frame';
-import { CALLING_CODES, selectedCallingCodeIndex } from './calling-codes';
+import { CALLING_CODES, selectedCallingCodeIndex } from '../shared/calling-codes';
 
 /** A chosen row: [translated name, calling code]. */
 export type CallingCodeRow = [string, string];

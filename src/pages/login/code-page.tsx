@@ -11,7 +11,7 @@ import { tr } from '../../i18n';
 import type { AccountFamily } from '../../services/session/account-rules';
 import { fullPhoneNumber } from '../../services/session/dial-code';
 import { openBtnCommonDialog, openCommonDialog } from '../../widgets/overlay/dialogs';
-import { dismissLoading, showLoading, showToast } from '../../services/overlay/overlay-store';
+import { dismissLoading, overlayStore, showLoading, showToast } from '../../services/overlay/overlay-store';
 import { AccountFrame, ActionButton, ACCENT, contentColumn, dropFocus, PageTitle, PALE, PANEL, TITLE, useAccountPageUpdates } from './account-frame';
 import { intArg, textArg } from './account-entry-page';
 import { ResendCountdown } from './resend-countdown';
@@ -123,9 +123,13 @@ function CodePage({ family, args }: { family: AccountFamily; args?: Record<strin
   useNotifier(countdown);
 
   useEffect(() => {
-    showToast(tr('验证码已发送'));
+    // the toast belongs to this step: it never shows over the page the sign-in goes on to
+    const sent = showToast(tr('验证码已发送'));
     countdown.start();
-    return () => countdown.dispose();
+    return () => {
+      overlayStore.withdrawToast(sent);
+      countdown.dispose();
+    };
   }, [countdown]);
 
   const resend = () =>

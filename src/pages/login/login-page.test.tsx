@@ -36,7 +36,14 @@ beforeEach(async () => {
   WechatTool.bindListeners({ onAuthorised: () => undefined, onQrImage: () => undefined, onQrFinished: () => undefined, showToast: () => undefined });
   wechatCodes = [];
   resetSignInDeps();
-  bindSignInDeps({ loginByWechat: async (code) => (wechatCodes.push(code), { code: 500, data: null }) });
+  bindSignInDeps({
+    loginByWechat: async (code) => (wechatCodes.push(code), { code: 500, data: null }),
+    // what start-up binds to the overlay and the navigator
+    showLoading: () => undefined,
+    dismissLoading: () => undefined,
+    showToast: () => undefined,
+    openIndexAsOnlyRoute: () => undefined,
+  });
   // The page stops playback on its first frame, which a slow run reaches before the test ends.
   bindUserSession({ closeAudioAndPancel: async () => undefined });
 });

@@ -1,4 +1,4 @@
-import { CALLING_CODES } from '../login/calling-codes';
+import { CALLING_CODES } from '../shared/calling-codes';
 
 /**
  * A stored number ("calling code" + national number, no "+") split by the picker's calling codes, the

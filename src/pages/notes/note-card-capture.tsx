@@ -7,7 +7,7 @@ import { tr } from '../../i18n';
 import { dismissLoading, showLoading, showToast } from '../../services/overlay/overlay-store';
 import { systemShare } from '../../utils/share/system-share';
 import { NoteCategoryTag } from '../shared/notes/add-note-category';
-import { cardImageName, highlightParts, isSentencePlayable } from './note-card-rules';
+import { cardImageName, highlightParts, isSentencePlayable } from '../shared/notes/note-card-rules';
 import { cardColorEntry, NOTE_BRAND_TEXT, NOTE_CARD_SHADOW, withAlpha } from '../shared/notes/note-colors';
 import { firstCategoryName } from '../shared/notes/note-rules';
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { NoteItemEntity } from '../../data/note-item-entity';
 import type { NotebookAnswer } from '../shared/notes/notebook-api';
 import { NoteCardListModel } from './note-card-list-model';
-import { highlightParts, isSentencePlayable, sentenceRangeMs } from './note-card-rules';
+import { highlightParts, isSentencePlayable, sentenceRangeMs } from '../shared/notes/note-card-rules';
 import type { NoteClipPlayer } from '../shared/notes/note-clip-player';
 
 const note = (f: Record<string, unknown>) => new NoteItemEntity().fromJson(f);

@@ -4,7 +4,7 @@ import { isJsonMap } from '../../data/json-convert/json-rules';
 import type { NotebookApi } from '../shared/notes/notebook-api';
 import type { NoteClipPlayer } from '../shared/notes/note-clip-player';
 import { cardCopyText, noteFromListJson } from '../shared/notes/note-rules';
-import { sentenceRangeMs, sentenceSourceUrl } from './note-card-rules';
+import { sentenceRangeMs, sentenceSourceUrl } from '../shared/notes/note-card-rules';
 
 export interface NoteCardListDeps {
   api: Pick<NotebookApi, 'notePage' | 'deleteNote'>;

@@ -17,7 +17,7 @@ import { NoteCategoryTag } from '../shared/notes/add-note-category';
 import { appNotebookApi } from '../shared/notes/notebook-api';
 import { captureAndSaveCard } from './note-card-capture';
 import { NoteCardListModel, cardNotesFrom } from './note-card-list-model';
-import { highlightParts, isSentencePlayable } from './note-card-rules';
+import { highlightParts, isSentencePlayable } from '../shared/notes/note-card-rules';
 import { HtmlNoteClipPlayer, writeTemporaryClip } from '../shared/notes/note-clip-player';
 import { cardColorEntry, NOTE_CARD_SHADOW, NOTE_MARK_IDLE, withAlpha } from '../shared/notes/note-colors';
 import { DropdownButton, openDropdown } from '../shared/notes/note-dropdown';

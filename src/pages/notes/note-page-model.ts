@@ -78,6 +78,8 @@ export class NotePageModel extends ChangeNotifier {
   pendingRefreshSources = false;
   pendingRefreshCategories = false;
   mounted = true;
+  /** The word-list progress card's values, kept in the same page cache. */
+  lexicon: { toCache(): Record<string, unknown>; fromCache(c: Record<string, unknown>): void } | undefined;
 
   constructor(private readonly deps: NotePageDeps) {
     super();
@@ -530,6 +532,7 @@ export class NotePageModel extends ChangeNotifier {
       selectedSource: this.selectedSource?.toJson() ?? null,
       categories: this.categories.map((c) => c.toJson()),
       selectedCategory: this.selectedCategory?.toJson() ?? null,
+      ...this.lexicon?.toCache(),
     });
   }
 
@@ -537,6 +540,7 @@ export class NotePageModel extends ChangeNotifier {
   restoreCache(): void {
     const c = this.deps.readCache();
     if (!c) return;
+    this.lexicon?.fromCache(c);
     try {
       const lists = c.listData as unknown[][];
       for (const t of TABS) this.lists[t] = (lists[t] ?? []).map(noteFromListJson);

@@ -24,6 +24,10 @@ import { NoteListView } from '../shared/notes/note-list-view';
 import { showNoteSortSheet } from './note-list-sort';
 import { NotePageModel, type NotePageDeps } from './note-page-model';
 import { NOTE_PAGE_CACHE_NAME, type NoteListEditType, type NoteTab } from '../shared/notes/note-rules';
+import { LexiconAPI } from '../../api/interface/lexicon-api';
+import { assetUrl } from '../../assets/asset-url';
+import { NoteLexiconHeader } from './note-lexicon-header';
+import { NoteLexiconProgress } from './note-lexicon-progress';
 
 export function appNotePageDeps(): NotePageDeps {
   return {
@@ -49,6 +53,14 @@ const NOTES_TAB_INDEX = 2;
 /** The Notes tab: word notes and other notes, their filters, order, selection and batch actions. */
 export function NotePage({ deps }: { deps?: NotePageDeps }) {
   const [model] = useState(() => new NotePageModel(deps ?? appNotePageDeps()));
+  const [progress] = useState(() => {
+    const p = new NoteLexiconProgress(
+      (code) => LexiconAPI.getWordSummary(code),
+      () => model.saveCache(),
+    );
+    model.lexicon = p;
+    return p;
+  });
   useNotifier(model);
   useNotifier(currentLanguageNotifier);
   useEffect(() => {
@@ -56,6 +68,9 @@ export function NotePage({ deps }: { deps?: NotePageDeps }) {
     // Shown from the cache at once; the lists load when the tab is first shown (it needs an account).
     void model.start({ load: false });
     let account = LocalBaseInfo.getToken();
+    // The word-list progress needs an account: loaded at once when there is one, else when the tab is first shown.
+    let progressAsked = !!account;
+    if (account) void progress.getLexiconProgress();
     const tabs = eventBus.on(BottomTabIndexChange).listen((e) => {
       if (e.index !== NOTES_TAB_INDEX) return;
       const now = LocalBaseInfo.getToken();
@@ -65,6 +80,8 @@ export function NotePage({ deps }: { deps?: NotePageDeps }) {
       }
       if (model.sourceOptions.length === 0) void model.getNoteSources();
       if (model.categories.length === 0) void model.getCategories();
+      void progress.getLexiconProgress({ silent: progressAsked });
+      progressAsked = true;
       model.shown();
     });
     const changes = eventBus.on(NoteLibraryChanged).listen((e) => model.onLibraryChanged(e.kind, e.refreshSources, e.refreshCategories));
@@ -73,8 +90,14 @@ export function NotePage({ deps }: { deps?: NotePageDeps }) {
       tabs.cancel();
       changes.cancel();
     };
-  }, [model]);
-  useRouteAware({ didPopNext: () => model.mounted && model.refreshCurrentTabIfDirty() });
+  }, [model, progress]);
+  useRouteAware({
+    didPopNext: () => {
+      if (!model.mounted) return;
+      void progress.getLexiconProgress({ silent: true });
+      model.refreshCurrentTabIfDirty();
+    },
+  });
   const tab = model.currentTab;
   const title = (t: NoteTab) => {
     const text = tr(t === 0 ? '单词' : '笔记');
@@ -93,7 +116,8 @@ export function NotePage({ deps }: { deps?: NotePageDeps }) {
         boxSizing: 'border-box',
       }}
     >
-      <div role="tablist" style={{ display: 'flex', gap: w(40), height: w(60), marginTop: w(32), flex: 'none' }}>
+      <NoteLexiconHeader progress={progress} onOpen={(lexiconCode, lexiconName) => void pushNamed('LexiconWordListPage', { lexiconCode, lexiconName })} />
+      <div role="tablist" style={{ display: 'flex', gap: w(40), height: w(60), flex: 'none' }}>
         {([0, 1] as const).map((t) => (
           <button
             key={t}
@@ -125,6 +149,18 @@ export function NotePage({ deps }: { deps?: NotePageDeps }) {
           </div>
         ))}
       </div>
+      {/* Selection mode's footer takes the corner: the review entry waits until it is done. */}
+      {model.lists[tab].length > 0 && !model.editMode[tab] ? (
+        <button
+          type="button"
+          data-testid="note-review-entry"
+          aria-label={tr('复习')}
+          onClick={() => void pushNamed('AnkiStudyPage', { type: tab === 0 ? 'word' : 'non_word' })}
+          style={{ position: 'absolute', right: w(30), bottom: w(20), width: w(120), border: 'none', background: 'none', padding: 0, cursor: 'pointer' }}
+        >
+          <img alt="" src={assetUrl('assets/note/anki_enter.png')} style={{ width: '100%', display: 'block' }} />
+        </button>
+      ) : null}
     </div>
   );
 }

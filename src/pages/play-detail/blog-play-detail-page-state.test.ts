@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { _BlogPlayDetailPageState, _mountedPlayPageStates, playDetailOrientation } from './blog-play-detail-page-state';
 import { demoDocument, episode, fakeEnvironment, type FakeEnvironment } from './testing/fake-play-detail-environment';
+import { AppRoute } from '../../navigation/app-route';
 
 const url = (id: string) => `http://media/${id}.json`;
 
@@ -315,7 +316,7 @@ describe('pages pushed over the player', () => {
   async function landscapeVideoPage() {
     serve(env, 'v1', { mediaType: 3, videoUrl: 'http://media/v1.mp4' });
     const page = await open(env, { itemId: 'v1' });
-    const route = {};
+    const route = new AppRoute({ settings: { name: 'BlogPlayDetailPage' } });
     page.didChangeDependencies(route);
     page.didChangeDependencies(route);
     playDetailOrientation.phoneLandscapeVideo = true;
@@ -348,7 +349,7 @@ describe('pages pushed over the player', () => {
 
   it('follows its route when it changes, does nothing on a tablet, and stops listening at tear-down', async () => {
     const { page, route } = await landscapeVideoPage();
-    const moved = {};
+    const moved = new AppRoute({ settings: { name: 'BlogPlayDetailPage' } });
     page.didChangeDependencies(moved);
     expect([env.routeObserver.byRoute.get(route)?.size, env.routeObserver.byRoute.get(moved)?.size]).toEqual([0, 1]);
     env.screen.isTablet = () => true;
@@ -361,7 +362,7 @@ describe('pages pushed over the player', () => {
   it('returning to an audio page on a phone clears phone landscape', async () => {
     serve(env, 'e1');
     const page = await open(env, { itemId: 'e1' });
-    const route = {};
+    const route = new AppRoute({ settings: { name: 'BlogPlayDetailPage' } });
     page.didChangeDependencies(route);
     playDetailOrientation.phoneLandscapeVideo = true;
     env.routeObserver.pop(route);

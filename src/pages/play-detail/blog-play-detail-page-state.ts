@@ -18,6 +18,7 @@ import { wordActionsPart } from './parts/word-actions';
 import { abLoopPart } from './parts/ab-loop';
 import { playerSheetsPart } from './parts/player-sheets';
 import { noteActionsPart } from './parts/note-actions';
+import { subtitleAiActionsPart } from './parts/subtitle-ai-actions';
 import { followReadPart } from './parts/follow-read';
 import { offlineDownloadPart } from './parts/offline-download';
 import { corePhrasePart } from './parts/core-phrase';
@@ -46,6 +47,7 @@ type TipGuidesPart = typeof tipGuidesPart;
 type AbLoopPart = typeof abLoopPart;
 type PlayerSheetsPart = typeof playerSheetsPart;
 type NoteActionsPart = typeof noteActionsPart;
+type SubtitleAiActionsPart = typeof subtitleAiActionsPart;
 type FollowReadPart = typeof followReadPart;
 type OfflineDownloadPart = typeof offlineDownloadPart;
 type CorePhrasePart = typeof corePhrasePart;
@@ -73,6 +75,7 @@ declare module './play-detail-page-core' {
       AbLoopPart,
       PlayerSheetsPart,
       NoteActionsPart,
+      SubtitleAiActionsPart,
       FollowReadPart,
       OfflineDownloadPart,
       CorePhrasePart,
@@ -99,6 +102,7 @@ mergePageParts(_BlogPlayDetailPageState, {
   abLoop: abLoopPart,
   playerSheets: playerSheetsPart,
   noteActions: noteActionsPart,
+  subtitleAiActions: subtitleAiActionsPart,
   followRead: followReadPart,
   offlineDownload: offlineDownloadPart,
   corePhrase: corePhrasePart,

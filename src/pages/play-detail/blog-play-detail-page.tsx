@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ValueNotifier } from '../../base/change-notifier';
 import { useNotifier } from '../../base/use-notifier';
+import { ScreenUtil } from '../../base/screen/screen-util';
 import { navigatorKey } from '../../navigation/root-navigator';
 import { useCurrentRoute } from '../../navigation/route-context';
 import { _BlogPlayDetailPageState } from './blog-play-detail-page-state';
@@ -100,15 +101,24 @@ function PlayDetailPageView({ page }: { page: _BlogPlayDetailPageState }) {
 }
 
 /**
+ * The two-column audio list lies under a blur (sigma 80) of the cover layers. Two Gaussian blurs make one of
+ * sigma √(80² + 80²): the layers' own blur takes it, drawn once, where a backdrop blur over the list would be
+ * drawn again over the whole window in every frame that changes anything above it (a look-up panel opening).
+ */
+export const TWO_COLUMN_COVER_BLUR = Math.hypot(80, 80);
+
+/**
  * The episode's cover behind the list pages, softened under the page (less so beside a landscape
- * video), the app bar's row included. The two-column audio list lies under a blur of them as well;
- * the single page draws its own background.
+ * video), the app bar's row included; more under the two-column audio list. The single page draws
+ * its own background.
  */
 function PageCoverBackground({ page, landscapeVideo }: { page: _BlogPlayDetailPageState; landscapeVideo: boolean }) {
   const hasId = useNotifier(page, (p) => !!p.entity.id);
   useNotifier(page.videoProvider, (p) => p.isVideoPlayer);
+  useNotifier(ScreenUtil, (s) => s.scaleWidth);
   if (!hasId) return null;
-  return <PlayDetailCoverBackgroundLayers page={page} blur={landscapeVideo ? 40 : 80} />;
+  const twoColumn = !landscapeVideo && page._showsPadLandscapeAudioLayout;
+  return <PlayDetailCoverBackgroundLayers page={page} blur={landscapeVideo ? 40 : twoColumn ? TWO_COLUMN_COVER_BLUR : 80} />;
 }
 
 /**

@@ -29,6 +29,7 @@ import {
   type TipGuideShown,
   type WordLookupRequest,
 } from './play-detail-page-shared';
+import type { AppRoute } from '../../navigation/app-route';
 
 /**
  * The player page's state: holds the page's objects and forwards reads and writes of
@@ -127,7 +128,7 @@ export class _BlogPlayDetailPageState extends ChangeNotifier {
   _unsubscribers: Array<() => void> = [];
   _releaseWakeLock: (() => void) | undefined;
   _releaseAppLifecycle: (() => void) | undefined;
-  _subscribedRoute: object | undefined;
+  _subscribedRoute: AppRoute | undefined;
   _phoneLandscapeStatusBarHidden = false;
   readonly _routeAware = { didPushNext: () => this.didPushNext(), didPopNext: () => this.didPopNext() };
   _menuTipTimer: ReturnType<typeof setTimeout> | undefined;

@@ -1,6 +1,12 @@
 import type { ApiResult } from '../../api/request/api-result';
 import { StringTool } from '../../base/string-tool';
+import type { BlogItemEntity } from '../../data/blog-item-entity';
 import type { PdfRow } from '../../utils/pdf/pdf-generator';
+
+/** Whether an episode's transcript can be exported: transcribed successfully and a subtitle file. */
+export function hasTranscript(e: Pick<BlogItemEntity, 'asrStatus' | 'subtitlesUrl'>): boolean {
+  return (e.asrStatus ?? '').toLowerCase() === 'success' && !!e.subtitlesUrl;
+}
 
 /** 1 the transcript alone, 2 the transcript with its translation. */
 export type TranscriptOption = 1 | 2;

@@ -16,6 +16,7 @@ import { overlayStore, showToast } from '../../services/overlay/overlay-store';
 import { LoadableContainer } from '../../widgets/state/loadable-container';
 import { ExpandableText } from '../../widgets/text/expandable-text';
 import { openTranscriptSheet } from '../shared/transcript-download-sheet';
+import { hasTranscript } from '../shared/transcript-task';
 import { BlogSortFilterSheet } from './blog-sort-filter-sheet';
 import { BottomSheetFrame } from '../shared/bottom-sheet-frame';
 import { EpisodeRow, isVideoType } from './episode-row';
@@ -46,11 +47,6 @@ export function introText(show: Partial<Pick<BlogItemEntity, 'introductionHtml' 
 /** The episode opens the player page from its row, or its detail page when it cannot play there. */
 export function playTarget(e: Pick<BlogItemEntity, 'mediaType' | 'audioUrl' | 'subtitlesUrl'>): 'detail' | 'player' {
   return e.mediaType === BlogMediaType.audio && (!e.audioUrl || !e.subtitlesUrl) ? 'detail' : 'player';
-}
-
-/** Whether an episode's transcript can be exported: transcribed successfully and a subtitle file. */
-export function hasTranscript(e: Pick<BlogItemEntity, 'asrStatus' | 'subtitlesUrl'>): boolean {
-  return (e.asrStatus ?? '').toLowerCase() === 'success' && !!e.subtitlesUrl;
 }
 
 /** The page of one show: its header and follow button, and its episodes in pages. */

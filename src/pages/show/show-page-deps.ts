@@ -1,9 +1,7 @@
 import { HomeAPI } from '../../api/interface/home-api';
-import { UserAPI } from '../../api/interface/user-api';
 import { LocalBaseInfo } from '../../base/local-base-info';
-import { tr } from '../../i18n';
 import { VaraDudidoAudioPlayer } from '../../services/audio-player/vara-dudido-audio-player';
-import { showToast } from '../../services/overlay/overlay-store';
+import { appEpisodeFavouriteDeps } from '../shared/episode-favourite';
 import type { ShowPageDeps } from './show-page-model';
 
 /** The show page's requests, preferences and player as the app has them. */
@@ -15,17 +13,12 @@ export function appShowPageDeps(): ShowPageDeps {
         ? HomeAPI.getShowEpisodes(r.showId, r.pageCurrent, r.pageSize, { ...opts, completed: r.completed })
         : HomeAPI.getRemoteShowEpisodes(r.showId, r.pageCurrent, r.pageSize, opts);
     },
-    favorites: (id, type) => UserAPI.favorites(id, type),
-    episodeCollect: async (id) => {
-      const res = await HomeAPI.getPcItem(id);
-      return res.ok && typeof res.data.collect === 'boolean' ? res.data.collect : undefined;
-    },
+    ...appEpisodeFavouriteDeps(),
     setPlayTime: (id, ms) => void LocalBaseInfo.setPlayTime(id, ms),
     getSort: (id) => LocalBaseInfo.getBlogListSort(id),
     setSort: (id, order) => void LocalBaseInfo.setBlogListSort(id, order),
     getHideCompleted: (id) => LocalBaseInfo.getBlogListHideCompleted(id),
     setHideCompleted: (id, v) => void LocalBaseInfo.setBlogListHideCompleted(id, v),
     rebuildPlayList: (id) => void VaraDudidoAudioPlayer.instance.getItemList({ podcastId: id }).catch(() => undefined),
-    toast: (text) => showToast(tr(text)),
   };
 }

@@ -2,6 +2,7 @@ import { AppErrorType, AppException } from '../../api/error/app-exception';
 import type { ApiResult } from '../../api/request/api-result';
 import { ChangeNotifier } from '../../base/change-notifier';
 import { BlogItemEntity } from '../../data/blog-item-entity';
+import { toggleEpisodeFavourite, type EpisodeFavouriteDeps } from '../shared/episode-favourite';
 
 /** Every list request of a show asks for this many episodes. */
 export const SHOW_PAGE_SIZE = 20;
@@ -68,12 +69,8 @@ export function readListedEpisode(json: JsonMap, setPlayTime: (id: string, ms: n
   return e;
 }
 
-export interface ShowPageDeps {
+export interface ShowPageDeps extends EpisodeFavouriteDeps {
   fetchEpisodes(request: ShowEpisodesRequest): Promise<ApiResult<JsonMap>>;
-  /** Toggles a favourite on the server (1 a show, 2 an episode); never re-sent. */
-  favorites(entityId: string, entityType: 1 | 2): Promise<ApiResult<unknown>>;
-  /** The episode's favourite flag as the server holds it, or none when it cannot be read. */
-  episodeCollect(itemId: string): Promise<boolean | undefined>;
   setPlayTime(itemId: string, ms: number): void;
   getSort(showId: string): string;
   setSort(showId: string, order: string): void;
@@ -81,7 +78,6 @@ export interface ShowPageDeps {
   setHideCompleted(showId: string, value: boolean): void;
   /** The audio player rebuilds its play list of this show in the stored order. */
   rebuildPlayList(showId: string): void;
-  toast(text: string): void;
 }
 
 /**
@@ -223,30 +219,5 @@ export class ShowPageModel extends ChangeNotifier {
   /** Adds an episode to the favourites or removes it; after a failure, the server's flag. */
   async toggleFavourite(episode: BlogItemEntity): Promise<void> {
     await toggleEpisodeFavourite(episode, this.deps, this.toggling, () => !this.disposed && this.notifyListeners());
-  }
-}
-
-/** The favourite toggle of an episode, shared by the show page's rows and the episode page. */
-export async function toggleEpisodeFavourite(
-  episode: BlogItemEntity,
-  deps: Pick<ShowPageDeps, 'favorites' | 'episodeCollect' | 'toast'>,
-  inFlight: Set<string>,
-  changed: () => void,
-): Promise<void> {
-  const id = episode.id;
-  if (!id || inFlight.has(`e${id}`)) return;
-  inFlight.add(`e${id}`);
-  try {
-    const res = await deps.favorites(id, 2);
-    if (res.ok) {
-      episode.collect = !episode.collect;
-      if (episode.collect) deps.toast('收藏成功');
-    } else {
-      const held = await deps.episodeCollect(id);
-      if (held !== undefined) episode.collect = held;
-    }
-    changed();
-  } finally {
-    inFlight.delete(`e${id}`);
   }
 }

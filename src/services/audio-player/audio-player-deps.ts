@@ -88,9 +88,9 @@ export const audioPlayerDeps: AudioPlayerDeps = {
   getRemoteShowEpisodes: (showId, page, size, sortField) => HomeAPI.getRemoteShowEpisodes(showId, page, size, { sortField }),
   episodeFromJson: (json) => (isJsonMap(json) ? blogItemEntityFromJson(new BlogItemEntity(), json) : null),
   // The download stores join here (bound at start-up); unbound, nothing is downloaded or cached.
-  getDownloadedFilePath: async () => null,
-  getCachedAudioPath: async () => null,
-  downloadAudio: () => {},
+  getDownloadedFilePath: unbound('audioPlayerDeps.getDownloadedFilePath', async () => null),
+  getCachedAudioPath: unbound('audioPlayerDeps.getCachedAudioPath', async () => null),
+  downloadAudio: unbound('audioPlayerDeps.downloadAudio', () => {}),
   fileSize: async (path) => {
     try {
       const stat = await platform().fileStore.stat(path);

@@ -3,6 +3,7 @@ import type { MediaEngine } from '../../platform/media-engine/media-engine';
 import type { SentenceLoopIntervalGate } from '../media/sentence-loop-interval-gate';
 import type { SentencePlaybackRange } from '../media/sentence-playback-range';
 import type { MiniPlayerOverlayEntry, MiniPlayerRootOverlay } from './mini-player-overlay';
+import { kEndlessLoopCount, type SentenceLoop } from '../media/sentence-loop';
 
 /**
  * The state the player holds and its parts read and write. Each part names the slice it uses as
@@ -29,6 +30,10 @@ export interface PlayerState {
   canPlaySingleTime: number;
   followReadPlayTime: number;
   followReadLoopRemaining: number;
+  /** The rounds behind `playSingleTime` and `canPlaySingleTime`. */
+  readonly sentenceRounds: SentenceLoop;
+  /** The rounds behind `followReadPlayTime` and `followReadLoopRemaining`. */
+  readonly followReadRounds: SentenceLoop;
   isAutoNext: boolean;
   sentenceLoopIntervalEnabled: boolean;
   sentenceLoopIntervalSec: number;
@@ -76,7 +81,7 @@ export interface SeekOptions {
 }
 
 /** A loop count of 7 or more means "without end". */
-export const loopWithoutEnd = 7;
+export const loopWithoutEnd = kEndlessLoopCount;
 
 /** Marks the player's lifecycle lines in the log. */
 export const stars = ' **************';

@@ -2,7 +2,7 @@ import { AbLoopController } from '../media/ab-loop-controller';
 import type { SentencePlaybackRange } from '../media/sentence-playback-range';
 import { audioPlayerDeps as deps } from './audio-player-deps';
 import type { EpisodeEnd } from './episode-end';
-import { loopWithoutEnd, stars, type PauseOptions, type PlayerState } from './player-host';
+import { stars, type PauseOptions, type PlayerState } from './player-host';
 import { playerLog } from './player-log';
 import type { PlayerTransport } from './player-transport';
 import type { SentenceTimeline } from './sentence-timeline';
@@ -30,6 +30,8 @@ export type PositionTickHost = Pick<
   | 'canPlaySingleTime'
   | 'followReadPlayTime'
   | 'followReadLoopRemaining'
+  | 'sentenceRounds'
+  | 'followReadRounds'
   | 'isAutoNext'
   | 'sentenceLoopIntervalEnabled'
   | 'sentenceLoopIntervalSec'
@@ -115,10 +117,8 @@ export class PositionTick {
   }
 
   restartSentenceLoopRoundIfExhausted(): void {
-    if (this.p.isFollowReadMode && this.p.followReadPlayTime < loopWithoutEnd && this.p.followReadLoopRemaining <= 0) {
-      this.p.followReadLoopRemaining = this.p.followReadPlayTime;
-    }
-    if (this.p.playMode === 2 && this.p.playSingleTime < loopWithoutEnd && this.p.canPlaySingleTime <= 0) {
+    if (this.p.isFollowReadMode) this.p.followReadRounds.replenishIfExhausted();
+    if (this.p.playMode === 2 && !this.p.sentenceRounds.isEndless && this.p.canPlaySingleTime <= 0) {
       this.resetPlayMode2LoopRemaining();
     }
   }
@@ -206,7 +206,8 @@ export class PositionTick {
       if (this.p.isSentenceLoopSeekInFlight) return;
       const padded = this.timeline.paddedSentenceLoopRange(this.p.singleLoopBeginTime, this.p.singleLoopEndTime);
       if (ms < padded.endTime) return;
-      if (this.p.followReadLoopRemaining > 1 || this.p.followReadPlayTime >= loopWithoutEnd) {
+      const rounds = this.p.followReadRounds;
+      if (rounds.hasAnotherRound) {
         const wasPlaying = this.p.isPlaying;
         this.setSilently(padded.beginTime);
         this.transport.latch();
@@ -217,7 +218,7 @@ export class PositionTick {
           } finally {
             this.transport.unlatch();
           }
-          if (this.p.followReadPlayTime < loopWithoutEnd) this.p.followReadLoopRemaining -= 1;
+          rounds.roundDone();
           if (wasPlaying) {
             this.p.isPlaying = true;
             void this.transport.enginePlay();
@@ -225,7 +226,7 @@ export class PositionTick {
           await this.transport.engineSetSpeed();
         })().catch((e) => playerLog.exception('[Player]跟读循环失败' + stars, e));
       } else {
-        this.p.followReadLoopRemaining = 0;
+        rounds.exhaust();
         this.setSilently(padded.beginTime);
         this.transport.latch();
         const engine = this.p.engine;
@@ -310,13 +311,14 @@ export class PositionTick {
       isAutoNext: this.p.isAutoNext,
       isSentenceLoopSeekInFlight: this.p.isSentenceLoopSeekInFlight,
     });
-    if (this.p.canPlaySingleTime > 1 || this.p.playSingleTime >= loopWithoutEnd) {
+    const rounds = this.p.sentenceRounds;
+    if (rounds.hasAnotherRound) {
       const wasPlaying = this.p.isPlaying;
-      const nextCount = this.p.canPlaySingleTime > 0 ? this.p.canPlaySingleTime - 1 : this.p.canPlaySingleTime;
+      const nextCount = rounds.remainingAfterRound;
       this.continueOrWait(() => {
         this.transport.latch();
         this.setSilently(padded.beginTime);
-        if (this.p.playSingleTime < loopWithoutEnd) this.setPlaySingleLoopRemainingState(nextCount, true);
+        if (!rounds.isEndless) this.setPlaySingleLoopRemainingState(nextCount, true);
         this.seekToSentenceRange(b, e, wasPlaying)
           .catch((err) => playerLog.exception('[Player]单句循环失败' + stars, err))
           .finally(() => this.transport.unlatch());

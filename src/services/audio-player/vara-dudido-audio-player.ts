@@ -13,6 +13,7 @@ import { PlayerSettings } from './player-settings';
 import { PlayerTransport } from './player-transport';
 import { PositionTick } from './position-tick';
 import { SentenceTimeline } from './sentence-timeline';
+import { kEndlessLoopCount, SentenceLoop } from '../media/sentence-loop';
 
 export { playListPageSize } from './play-list';
 
@@ -58,10 +59,34 @@ export class VaraDudidoAudioPlayer extends ChangeNotifier implements PlayerState
   singleLoopEndTime = 0;
   abLoopBeginTime: number | null = null;
   abLoopEndTime: number | null = null;
-  playSingleTime = 7;
-  canPlaySingleTime = 7;
-  followReadPlayTime = 7;
-  followReadLoopRemaining = 1;
+  /** The rounds of each sentence in sentence mode 2. */
+  readonly sentenceRounds = new SentenceLoop();
+  /** The rounds of the sentence read aloud in follow-read. */
+  readonly followReadRounds = new SentenceLoop(kEndlessLoopCount, 1);
+  get playSingleTime(): number {
+    return this.sentenceRounds.count;
+  }
+  set playSingleTime(count: number) {
+    this.sentenceRounds.count = count;
+  }
+  get canPlaySingleTime(): number {
+    return this.sentenceRounds.remaining;
+  }
+  set canPlaySingleTime(remaining: number) {
+    this.sentenceRounds.remaining = remaining;
+  }
+  get followReadPlayTime(): number {
+    return this.followReadRounds.count;
+  }
+  set followReadPlayTime(count: number) {
+    this.followReadRounds.count = count;
+  }
+  get followReadLoopRemaining(): number {
+    return this.followReadRounds.remaining;
+  }
+  set followReadLoopRemaining(remaining: number) {
+    this.followReadRounds.remaining = remaining;
+  }
   isAutoNext = false;
   sentenceLoopIntervalEnabled = true;
   sentenceLoopIntervalSec = 0.3;

@@ -6,5 +6,5 @@ serveTransfers({
     self.onmessage = handler;
   },
   postMessage: (reply) => self.postMessage(reply),
-  root: () => navigator.storage.getDirectory() as never,
+  root: () => navigator.storage.getDirectory(),
 });

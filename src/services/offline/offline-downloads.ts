@@ -12,7 +12,7 @@ import { storeTransferer } from './media-transfer';
 import { workerTransferer } from './worker-transfer';
 
 function log(message: string, data: Record<string, unknown>): void {
-  void LoggerUtil.operation(message, { data: data as never }).catch(() => undefined);
+  void LoggerUtil.operation(message, { data }).catch(() => undefined);
 }
 
 const pageFetch: typeof fetch = (input, init) => fetch(input, init);
@@ -71,5 +71,5 @@ export function audioDownloadManager(): AudioDownloadManager {
 /** The downloaded copy of an episode as the pages read episodes. */
 export async function downloadedEpisode(itemId: string): Promise<BlogItemEntity | null> {
   const json = await audioDownloader().getDownloadedBlogItem(itemId);
-  return json ? blogItemEntityFromJson(new BlogItemEntity(), json as never) : null;
+  return json ? blogItemEntityFromJson(new BlogItemEntity(), json) : null;
 }

@@ -88,9 +88,24 @@ export class OverlayStore extends ChangeNotifier {
 
   // Toasts: not merged or de-duplicated, shown one after the other.
 
-  showToast(text: string): void {
-    this._toasts = [...this._toasts, { id: this._nextId++, text }];
+  /** Queues a toast; answers its id, for a page to withdraw it when it leaves. */
+  showToast(text: string): number {
+    const id = this._nextId++;
+    this._toasts = [...this._toasts, { id, text }];
     if (this._toasts.length === 1) this._startToastTimer();
+    this.notifyListeners();
+    return id;
+  }
+
+  /** Takes a toast back: out of the queue, or off the screen at once when it shows; the next one follows. */
+  withdrawToast(id: number): void {
+    const at = this._toasts.findIndex((t) => t.id === id);
+    if (at < 0) return;
+    this._toasts = this._toasts.filter((t) => t.id !== id);
+    if (at === 0) {
+      clearTimeout(this._toastTimer);
+      if (this._toasts.length > 0) this._startToastTimer();
+    }
     this.notifyListeners();
   }
 
@@ -197,9 +212,9 @@ export class OverlayStore extends ChangeNotifier {
 
 export const overlayStore = new OverlayStore();
 
-/** Shows a short centred toast; returns at once. Callers pass an already translated text. */
-export function showToast(text: string): void {
-  overlayStore.showToast(text);
+/** Shows a short centred toast; returns at once with its id. Callers pass an already translated text. */
+export function showToast(text: string): number {
+  return overlayStore.showToast(text);
 }
 
 /** Shows the app-wide loading overlay (replacing one that shows); its opener closes it. */

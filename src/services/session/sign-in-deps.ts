@@ -1,6 +1,7 @@
 import { LoginAPI } from '../../api/interface/login-api';
 import { LocalBaseInfo } from '../../base/local-base-info';
 import type { UserInfoEntity } from '../../data/user-info-entity';
+import { unbound } from '../../base/unbound';
 
 /** A sign-in reply as the completion reads it (after the common reply handling). */
 export interface SignInReply {
@@ -46,10 +47,10 @@ function defaults(): SignInDeps {
     loginByPN: (phoneNumber, pwd) => LoginAPI.login(phoneNumber, pwd),
     loginByEmail: (email, pwd) => LoginAPI.mailLogin(email, pwd),
     loginByWechat: (code) => LoginAPI.loginAPPByWeixin({ code }),
-    showLoading: () => undefined,
-    dismissLoading: () => undefined,
-    showToast: () => undefined,
-    openIndexAsOnlyRoute: () => undefined,
+    showLoading: unbound('signInDeps.showLoading', () => undefined),
+    dismissLoading: unbound('signInDeps.dismissLoading', () => undefined),
+    showToast: unbound('signInDeps.showToast', () => undefined),
+    openIndexAsOnlyRoute: unbound('signInDeps.openIndexAsOnlyRoute', () => undefined),
   };
 }
 

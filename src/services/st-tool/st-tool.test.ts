@@ -113,6 +113,32 @@ describe('STTool', () => {
     expect(STTool.recordingSerial).toBeGreaterThan(1);
   });
 
+  it('drops every callback of an older start once a newer one began, whoever still holds its listener', async () => {
+    silentEngine();
+    const listeners: Parameters<typeof STTool.stkouyuPlugin.start>[1][] = [];
+    const plugin = STTool.stkouyuPlugin;
+    const start = plugin.start.bind(plugin);
+    vi.spyOn(plugin, 'start').mockImplementation((setting, listener) => {
+      listeners.push(listener);
+      return start(setting, listener);
+    });
+    await STTool.start('sent.eval', 'Hi.', '7', 'old_temp');
+    await STTool.stop();
+    STTool.isRecording = false;
+    STTool.isStopping = false;
+    await STTool.start('sent.eval', 'Next.', '7', 'new_temp');
+    const [older] = listeners;
+    older.onStart();
+    older.onRecording(0, 50);
+    older.onScore('{"eof":1,"result":{"overall":90,"words":[]}}');
+    older.onRecordEnd();
+    older.onStartRecordFail('gone');
+    await flush();
+    expect(listeners).toHaveLength(2);
+    expect(events).toEqual([]);
+    expect(STTool.isRecording).toBe(true);
+  });
+
   it('gives a refused start state 3 and cancels the native session', async () => {
     silentEngine();
     await STTool.start('sent.eval', 'Hi.', '7', 'x');

@@ -1,8 +1,9 @@
 import { appSdks } from './app-sdks';
+import { unbound } from '../../base/unbound';
 
 type Log = (message: string, data?: Record<string, unknown>) => void;
 
-let log: Log = (m, d) => console.log(m, d ?? '');
+let log: Log = unbound('attributionLog', (m, d) => console.log(m, d ?? ''));
 
 export function bindAttributionLog(next: Log): void {
   log = next;

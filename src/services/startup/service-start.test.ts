@@ -4,7 +4,7 @@ import { FakeAttributionBridge } from '../../platform/attribution/attribution.fa
 import { FakeCrashReporter } from '../../platform/crash-reporter/crash-reporter.fake';
 import { FakeWechatPlugin } from '../../platform/wechat/wechat.fake';
 import { bindAppSdks } from './app-sdks';
-import { UnifiedAttributionService } from './attribution-services';
+import { bindAttributionLog, UnifiedAttributionService } from './attribution-services';
 import { bindServiceStart, resetServiceStartForTest, startConsentedServices } from './service-start';
 
 let steps: string[];
@@ -17,6 +17,7 @@ let failMediaSession: boolean;
 beforeEach(() => {
   resetServiceStartForTest();
   UnifiedAttributionService.resetForTest();
+  bindAttributionLog(() => undefined);
   steps = [];
   failMediaSession = false;
   analytics = new FakeAnalyticsSdk();

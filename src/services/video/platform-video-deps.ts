@@ -66,7 +66,7 @@ export const browserPlatformVideoDeps: PlatformVideoCoreDeps = {
   },
   networkOpened: (url) => void cacheManager().warmupVideoCache(url),
   classifyLoadFailure: classifyVideoLoadFailure,
-  log: (message, data) => void LoggerUtil.operation(message, { data: data as never }),
+  log: (message, data) => void LoggerUtil.operation(message, { data }),
   logException: (message, error) => void LoggerUtil.exception(message, { error }),
   now: () => Date.now(),
 };

@@ -1,13 +1,13 @@
 import type { EngineSource, MediaEngine, Unsubscribe } from '../../platform/media-engine/media-engine';
 import {
   BroadcastController,
-  kEndlessLoopCount,
   VideoPlayerErrorType,
   VideoPlayerState,
   videoPlayerStateName,
   type LoopRangeOptions,
   type VideoPlayerCore,
 } from './video-player-core';
+import { SentenceLoop } from '../media/sentence-loop';
 
 /** What the native core reaches outside itself; the app binds the browser's, tests a fake engine. */
 export interface PlatformVideoCoreDeps {
@@ -24,13 +24,8 @@ export interface PlatformVideoCoreDeps {
   now(): number;
 }
 
-/** A position this far before begin means playback left the range: back to begin, not a round. */
-const kLoopLeadToleranceMs = 250;
 /** A range that ends with the media ends its round this close to the media end. */
 const kMediaEndSlackMs = 30;
-/** The first seek after a reset is not needed when the position already lies in [begin − 80, begin + 400). */
-const kFirstSeekBeforeMs = 80;
-const kFirstSeekAfterMs = 400;
 const kLoopTimerMs = 200;
 const kStallMs = 700;
 const kStallNearEndMs = 80;
@@ -65,15 +60,8 @@ export class PlatformVideoPlayerCore implements VideoPlayerCore {
   private _state = VideoPlayerState.idle;
   errorType = VideoPlayerErrorType.none;
 
-  private _loopBegin: number | null = null;
-  private _loopEnd: number | null = null;
+  private readonly _loop = new SentenceLoop();
   private _loopSeekInFlight = false;
-  private _pendingInitialLoopSeek = false;
-  private _sentenceLoopRestartDeferred = false;
-  private _sentenceRepeatCount = kEndlessLoopCount;
-  private _sentenceLoopRemaining = kEndlessLoopCount;
-  private _autoAdvanceWhenExhausted = false;
-  private _clearRangeWhenExhausted = false;
 
   private _desiredPlaybackRate = 1.0;
   private _rateEnforceInFlight = false;
@@ -138,24 +126,14 @@ export class PlatformVideoPlayerCore implements VideoPlayerCore {
     return this._states;
   }
   get sentenceLoopRemaining(): number {
-    return this._sentenceLoopRemaining;
+    return this._loop.remaining;
   }
   get loopRange(): { begin: number; end: number } | null {
-    return this._hasRange ? { begin: this._loopBegin!, end: this._loopEnd! } : null;
+    return this._loop.range;
   }
   /** The rate the core holds the player to. */
   get desiredPlaybackRate(): number {
     return this._desiredPlaybackRate;
-  }
-
-  private get _hasRange(): boolean {
-    return this._loopBegin !== null && this._loopEnd !== null && this._loopEnd > this._loopBegin;
-  }
-  private get _isEndless(): boolean {
-    return this._sentenceRepeatCount >= kEndlessLoopCount;
-  }
-  private get _allowAbrSeekPastEnd(): boolean {
-    return this._isEndless || this._sentenceLoopRemaining > 1;
   }
 
   private _updateState(next: VideoPlayerState): void {
@@ -236,7 +214,7 @@ export class PlatformVideoPlayerCore implements VideoPlayerCore {
       if (this._shouldSuppressEndedForLoop()) return;
       this.deps.log(`${tag} 播放结束`);
       this._updateState(VideoPlayerState.ended);
-    } else if (this._loopSeekInFlight && this._hasRange && this._wantsPlaying) {
+    } else if (this._loopSeekInFlight && this._loop.hasRange && this._wantsPlaying) {
       this._updateState(VideoPlayerState.playing);
     } else {
       this._tryAutoResumePlaybackIfNeeded();
@@ -250,16 +228,14 @@ export class PlatformVideoPlayerCore implements VideoPlayerCore {
   }
 
   private _clampLoopPosition(p: number): number {
-    if (!this._hasRange) return p;
-    if (p >= this._loopEnd! || p < this._loopBegin! - kLoopLeadToleranceMs) return this._loopBegin!;
-    return p;
+    return this._loop.clamp(p);
   }
 
   private _shouldSuppressEndedForLoop(): boolean {
-    if (!this._hasRange) return false;
+    if (!this._loop.hasRange) return false;
     const p = this.position;
     const d = this.duration;
-    return p >= this._loopEnd! || this._engine?.processingState === 'completed' || (d > 0 && p >= d && p >= this._loopBegin!);
+    return p >= this._loop.end! || this._engine?.processingState === 'completed' || (d > 0 && p >= d && p >= this._loop.begin!);
   }
 
   private _isAtOrPastLoopEnd(pos: number, begin: number, end: number): boolean {
@@ -279,31 +255,25 @@ export class PlatformVideoPlayerCore implements VideoPlayerCore {
 
   /** The loop engine: keeps playback inside the range and runs a round's end. */
   private _applyLoopRangeSeekIfNeeded(pos = this.position): void {
-    if (!this._engine || !this._hasRange || this._loopSeekInFlight) return;
-    const begin = this._loopBegin!;
-    const end = this._loopEnd!;
-    const atEnd = this._isAtOrPastLoopEnd(pos, begin, end);
-    if (this._pendingInitialLoopSeek) {
-      if (pos < begin - kFirstSeekBeforeMs || pos >= begin + kFirstSeekAfterMs) {
-        void this._loopSeekTo(begin).catch(() => undefined);
+    if (!this._engine || !this._loop.hasRange || this._loopSeekInFlight) return;
+    const begin = this._loop.begin!;
+    switch (this._loop.stepAt(pos, this._isAtOrPastLoopEnd(pos, begin, this._loop.end!))) {
+      case 'inside':
+      case 'waiting':
         return;
-      }
-      this._pendingInitialLoopSeek = false;
+      case 'exhausted':
+        this._handleSentenceRepeatExhausted(begin);
+        return;
+      case 'nextRound':
+        this._runOrAwaitSentenceNext(() => {
+          this._wantsPlaying = true;
+          void this._loopSeekTo(begin, true).catch(() => undefined);
+        });
+        return;
+      case 'firstSeek':
+      case 'toBegin':
+        void this._loopSeekTo(begin).catch(() => undefined);
     }
-    if (!atEnd && pos >= begin - kLoopLeadToleranceMs) return;
-    if (atEnd && this._sentenceLoopRestartDeferred) return;
-    if (atEnd && !this._allowAbrSeekPastEnd) {
-      this._handleSentenceRepeatExhausted(begin);
-      return;
-    }
-    if (atEnd) {
-      this._runOrAwaitSentenceNext(() => {
-        this._wantsPlaying = true;
-        void this._loopSeekTo(begin, true).catch(() => undefined);
-      });
-      return;
-    }
-    void this._loopSeekTo(begin).catch(() => undefined);
   }
 
   private async _loopSeekTo(target: number, countsAsRepeat = false): Promise<void> {
@@ -313,18 +283,15 @@ export class PlatformVideoPlayerCore implements VideoPlayerCore {
     try {
       await engine.pause();
       await engine.seek(target);
-      if (this._hasRange) engine.setWatchPoint(this._loopEnd);
+      if (this._loop.hasRange) engine.setWatchPoint(this._loop.end);
       await sleep(kLoopSeekSettleMs);
       if (this._disposed) return;
       if (this._desiredPlaybackRate > 0) await engine.setSpeed(this._desiredPlaybackRate);
-      if (this._wantsPlaying && (!this._hasRange || this._isEndless || this._sentenceLoopRemaining >= 1)) {
+      if (this._wantsPlaying && (!this._loop.hasRange || this._loop.isEndless || this._loop.remaining >= 1)) {
         await yieldOnce();
         if (!this._disposed && this._wantsPlaying) await engine.play();
       }
-      if (countsAsRepeat && !this._isEndless) {
-        this._sentenceLoopRemaining -= 1;
-        this.onSentenceLoopRemainingChanged?.(this._sentenceLoopRemaining);
-      }
+      if (countsAsRepeat && this._loop.roundDone()) this.onSentenceLoopRemainingChanged?.(this._loop.remaining);
       this._lastLoopTimerPositionMs = Math.trunc(target);
       this._lastPositionChangeAt = this.deps.now();
     } finally {
@@ -338,11 +305,11 @@ export class PlatformVideoPlayerCore implements VideoPlayerCore {
       step();
       return;
     }
-    this._sentenceLoopRestartDeferred = true;
+    this._loop.restartDeferred = true;
     void this.pause();
     awaitNext(() => {
       if (this._disposed) return;
-      this._sentenceLoopRestartDeferred = false;
+      this._loop.restartDeferred = false;
       step();
     });
   }
@@ -350,7 +317,7 @@ export class PlatformVideoPlayerCore implements VideoPlayerCore {
   private _handleSentenceRepeatExhausted(begin: number): void {
     const engine = this._engine;
     if (!engine) return;
-    if (this._autoAdvanceWhenExhausted) {
+    if (this._loop.autoAdvanceWhenExhausted) {
       this._clearLoopRangeInternal();
       this._runOrAwaitSentenceNext(() => {
         if (this.onSentenceLoopAutoAdvance) {
@@ -369,12 +336,9 @@ export class PlatformVideoPlayerCore implements VideoPlayerCore {
       });
       return;
     }
-    if (!this._isEndless) {
-      this._sentenceLoopRemaining = 0;
-      this.onSentenceLoopRemainingChanged?.(0);
-    }
+    if (this._loop.exhaust()) this.onSentenceLoopRemainingChanged?.(0);
     this._wantsPlaying = false;
-    const clearAfter = this._clearRangeWhenExhausted;
+    const clearAfter = this._loop.clearRangeWhenExhausted;
     this._loopSeekInFlight = true;
     void (async () => {
       try {
@@ -391,52 +355,29 @@ export class PlatformVideoPlayerCore implements VideoPlayerCore {
   }
 
   private _clearLoopRangeInternal(): void {
-    this._loopBegin = null;
-    this._loopEnd = null;
+    this._loop.clear();
     this._loopSeekInFlight = false;
-    this._pendingInitialLoopSeek = false;
-    this._sentenceLoopRestartDeferred = false;
-    this._sentenceRepeatCount = kEndlessLoopCount;
-    this._sentenceLoopRemaining = kEndlessLoopCount;
-    this._autoAdvanceWhenExhausted = false;
-    this._clearRangeWhenExhausted = false;
     this._engine?.setWatchPoint(null);
     this._syncLoopTimer();
   }
 
   setLoopRange(beginMs: number | null, endMs: number | null, options: LoopRangeOptions = {}): void {
-    const count = options.sentenceRepeatCount ?? kEndlessLoopCount;
-    const reset = options.resetRepeatCount ?? true;
-    if (beginMs === null || endMs === null || !(endMs > beginMs)) {
+    const { restarted, changed } = this._loop.set(beginMs, endMs, options);
+    if (!this._loop.hasRange) {
       this._clearLoopRangeInternal();
       return;
     }
-    const changed = beginMs !== this._loopBegin || endMs !== this._loopEnd;
-    this._loopBegin = beginMs;
-    this._loopEnd = endMs;
-    this._sentenceRepeatCount = count;
-    this._autoAdvanceWhenExhausted = options.autoAdvanceWhenExhausted ?? false;
-    this._clearRangeWhenExhausted = options.clearRangeWhenExhausted ?? false;
-    if (reset) {
-      this._sentenceLoopRemaining = count >= kEndlessLoopCount ? kEndlessLoopCount : count;
-      this._pendingInitialLoopSeek = true;
-      this._sentenceLoopRestartDeferred = false;
-      if (this.isPlaying) this._wantsPlaying = true;
-    } else if (count < kEndlessLoopCount) {
-      this._sentenceLoopRemaining = Math.min(count, Math.max(1, this._sentenceLoopRemaining));
-    } else if (changed && this.isPlaying) {
-      this._wantsPlaying = true;
-    }
+    if (this.isPlaying && (restarted || (changed && this._loop.isEndless))) this._wantsPlaying = true;
     this._engine?.setWatchPoint(endMs);
     this._syncLoopTimer();
   }
 
   replenishSentenceLoopRoundIfExhausted(): void {
-    if (this._hasRange && !this._isEndless && this._sentenceLoopRemaining <= 0) this._sentenceLoopRemaining = this._sentenceRepeatCount;
+    this._loop.replenishIfExhausted();
   }
 
   clearSentenceLoopRestartDeferred(): void {
-    this._sentenceLoopRestartDeferred = false;
+    this._loop.restartDeferred = false;
   }
 
   private _syncLoopTimer(): void {
@@ -444,24 +385,24 @@ export class PlatformVideoPlayerCore implements VideoPlayerCore {
     this._loopTimer = null;
     this._lastLoopTimerPositionMs = -1;
     this._lastPositionChangeAt = null;
-    if (!this._hasRange || !this._wantsPlaying || !this.isInitialized || this._disposed) return;
+    if (!this._loop.hasRange || !this._wantsPlaying || !this.isInitialized || this._disposed) return;
     this._lastPositionChangeAt = this.deps.now();
     this._loopTimer = setInterval(() => this._onLoopTimerTick(), kLoopTimerMs);
   }
 
   private _onLoopTimerTick(): void {
-    if (!this._engine || !this._hasRange || !this.isInitialized || this._playerError !== null) return;
+    if (!this._engine || !this._loop.hasRange || !this.isInitialized || this._playerError !== null) return;
     this._noteLoopTimerPosition();
     if (!this._loopSeekInFlight) this._applyLoopRangeSeekIfNeeded();
     this._positions.add(this._clampLoopPosition(this.position));
-    if (this._loopSeekInFlight || !this._wantsPlaying || this._lastPositionChangeAt === null || !this._hasRange) return;
+    if (this._loopSeekInFlight || !this._wantsPlaying || this._lastPositionChangeAt === null || !this._loop.hasRange) return;
     if (this.deps.now() - this._lastPositionChangeAt < kStallMs) return;
     const pos = this.position;
-    const begin = this._loopBegin!;
-    if (pos < this._loopEnd! - kStallNearEndMs) {
+    const begin = this._loop.begin!;
+    if (pos < this._loop.end! - kStallNearEndMs) {
       void this._loopSeekTo(pos + 1).catch(() => undefined);
-    } else if (!this._sentenceLoopRestartDeferred) {
-      if (this._allowAbrSeekPastEnd) {
+    } else if (!this._loop.restartDeferred) {
+      if (this._loop.hasAnotherRound) {
         this._runOrAwaitSentenceNext(() => {
           this._wantsPlaying = true;
           void this._loopSeekTo(begin, true).catch(() => undefined);
@@ -473,7 +414,7 @@ export class PlatformVideoPlayerCore implements VideoPlayerCore {
   private _tryAutoResumePlaybackIfNeeded(): void {
     const engine = this._engine;
     if (!engine || !this._wantsPlaying || this._autoResumeInFlight || this._loopSeekInFlight) return;
-    if (this._hasRange && !this._isEndless && this._sentenceLoopRemaining <= 0) return;
+    if (this._loop.hasRange && !this._loop.isEndless && this._loop.remaining <= 0) return;
     if (!this.isInitialized || this._playerError !== null) return;
     const d = this.duration;
     if (Math.trunc(this.position / 1000) >= Math.trunc(d / 1000) - 1) return;
@@ -585,12 +526,8 @@ export class PlatformVideoPlayerCore implements VideoPlayerCore {
     const d = this.duration;
     const target = Math.max(0, d > 0 ? Math.min(positionMs, d) : positionMs);
     await engine.seek(target);
-    if (this._pendingInitialLoopSeek && this._hasRange) {
-      const begin = this._loopBegin!;
-      const inWindow = (p: number) => p >= begin - kFirstSeekBeforeMs && p < begin + kFirstSeekAfterMs;
-      if (!inWindow(target) || inWindow(this.position)) this._pendingInitialLoopSeek = false;
-    }
-    if (this._hasRange) engine.setWatchPoint(this._loopEnd);
+    this._loop.settleFirstSeek(target, this.position);
+    if (this._loop.hasRange) engine.setWatchPoint(this._loop.end);
     if (this._desiredPlaybackRate > 0) {
       await engine.setSpeed(this._desiredPlaybackRate);
       this.deps.log(`${rateTag} seek reapply`, { positionMs: target, desired: this._desiredPlaybackRate, current: engine.speed });

@@ -1,4 +1,5 @@
 import { tr } from '../../i18n';
+import type { LoopRangeOptions } from '../media/sentence-loop';
 
 /** States of a video core, in this order (states are compared by position). */
 export enum VideoPlayerState {
@@ -42,8 +43,7 @@ export function videoPlayerStateName(state: VideoPlayerState): string {
   return `VideoPlayerState.${VideoPlayerState[state]}`;
 }
 
-/** A count of this many rounds or more loops without end. */
-export const kEndlessLoopCount = 7;
+export { kEndlessLoopCount, type LoopRangeOptions } from '../media/sentence-loop';
 
 export interface StreamSubscription {
   cancel(): void;
@@ -78,17 +78,6 @@ export class BroadcastController<T> implements BroadcastStream<T> {
     this.closed = true;
     this.listeners.clear();
   }
-}
-
-export interface LoopRangeOptions {
-  /** 1 to 6 rounds in all; 7 or more without end. */
-  sentenceRepeatCount?: number;
-  /** When the rounds are used up, call `onSentenceLoopAutoAdvance` (or play on). */
-  autoAdvanceWhenExhausted?: boolean;
-  /** When the rounds are used up, drop the range after the stop at its begin. */
-  clearRangeWhenExhausted?: boolean;
-  /** Start counting the rounds again (default); false changes the count of a running loop. */
-  resetRepeatCount?: boolean;
 }
 
 /**

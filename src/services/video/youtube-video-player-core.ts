@@ -1,12 +1,12 @@
 import {
   BroadcastController,
-  kEndlessLoopCount,
   VideoPlayerErrorType,
   VideoPlayerState,
   type LoopRangeOptions,
   type StreamSubscription,
   type VideoPlayerCore,
 } from './video-player-core';
+import { SentenceLoop } from '../media/sentence-loop';
 
 /** The embedded player's states, as its page reports them. */
 export type EmbeddedPlayerState = 'unknown' | 'unStarted' | 'ended' | 'playing' | 'paused' | 'buffering' | 'cued';
@@ -45,10 +45,7 @@ export interface YouTubeCoreDeps {
 
 /** A player that reports nothing within this time means the video site cannot be reached. */
 export const kYouTubeReadyTimeoutMs = 30_000;
-const kLoopLeadToleranceMs = 250;
 const kMediaEndSlackMs = 30;
-const kFirstSeekBeforeMs = 80;
-const kFirstSeekAfterMs = 400;
 const kLoopSeekReleaseMs = 150;
 const kLoopPlayDelayMs = 80;
 const kRateTickMs = 160;
@@ -113,15 +110,8 @@ export class YouTubeVideoPlayerCore implements VideoPlayerCore {
   isInitialized = false;
   hasError = false;
   errorType = VideoPlayerErrorType.none;
-  private _loopBegin: number | null = null;
-  private _loopEnd: number | null = null;
+  private readonly _loop = new SentenceLoop();
   private _loopSeekInFlight = false;
-  private _pendingInitialLoopSeek = false;
-  private _sentenceLoopRestartDeferred = false;
-  private _sentenceRepeatCount = kEndlessLoopCount;
-  private _sentenceLoopRemaining = kEndlessLoopCount;
-  private _autoAdvanceWhenExhausted = false;
-  private _clearRangeWhenExhausted = false;
   private _rateTimer: ReturnType<typeof setInterval> | null = null;
   private _latestRateEpoch = 0;
   private _readyTimer: ReturnType<typeof setTimeout> | null = null;
@@ -161,16 +151,10 @@ export class YouTubeVideoPlayerCore implements VideoPlayerCore {
     return this._states;
   }
   get sentenceLoopRemaining(): number {
-    return this._sentenceLoopRemaining;
+    return this._loop.remaining;
   }
   get loopRange(): { begin: number; end: number } | null {
-    return this._hasRange ? { begin: this._loopBegin!, end: this._loopEnd! } : null;
-  }
-  private get _hasRange(): boolean {
-    return this._loopBegin !== null && this._loopEnd !== null && this._loopEnd > this._loopBegin;
-  }
-  private get _isEndless(): boolean {
-    return this._sentenceRepeatCount >= kEndlessLoopCount;
+    return this._loop.range;
   }
 
   private _updateState(next: VideoPlayerState): void {
@@ -311,13 +295,13 @@ export class YouTubeVideoPlayerCore implements VideoPlayerCore {
   }
 
   private _onEnded(): void {
-    if (!this._hasRange || !this._controller) {
+    if (!this._loop.hasRange || !this._controller) {
       this._updateState(VideoPlayerState.ended);
       return;
     }
-    if (this._sentenceLoopRestartDeferred) return;
-    const begin = this._loopBegin!;
-    if (this._isEndless || this._sentenceLoopRemaining > 1) {
+    if (this._loop.restartDeferred) return;
+    const begin = this._loop.begin!;
+    if (this._loop.hasAnotherRound) {
       this._runOrAwaitSentenceNext(() => {
         this._loopSeekInFlight = true;
         this._controller?.seekTo(begin / 1000, true);
@@ -343,8 +327,7 @@ export class YouTubeVideoPlayerCore implements VideoPlayerCore {
   }
 
   private _clamp(p: number): number {
-    if (!this._hasRange) return p;
-    return p >= this._loopEnd! || p < this._loopBegin! - kLoopLeadToleranceMs ? this._loopBegin! : p;
+    return this._loop.clamp(p);
   }
 
   private _guardedSeek(begin: number, after: () => void): void {
@@ -358,43 +341,38 @@ export class YouTubeVideoPlayerCore implements VideoPlayerCore {
   }
 
   private _applyYoutubeLoopSeekIfNeeded(): void {
-    if (!this._controller || !this._hasRange) return;
+    if (!this._controller || !this._loop.hasRange) return;
     const pos = this._position;
-    const begin = this._loopBegin!;
-    const end = this._loopEnd!;
+    const begin = this._loop.begin!;
+    const end = this._loop.end!;
     const atEnd = pos >= end || (this._duration > 0 && pos >= this._duration - kMediaEndSlackMs && pos >= begin);
-    if (this._pendingInitialLoopSeek) {
-      if (pos < begin - kFirstSeekBeforeMs || pos >= begin + kFirstSeekAfterMs) {
+    switch (this._loop.stepAt(pos, atEnd)) {
+      case 'firstSeek':
         this._guardedSeek(begin, () => undefined);
         return;
-      }
-      this._pendingInitialLoopSeek = false;
+      case 'inside':
+        this._loopSeekInFlight = false;
+        return;
+      case 'waiting':
+        return;
+      case 'exhausted':
+        this._handleSentenceRepeatExhausted(begin);
+        return;
+      case 'nextRound':
+        this._runOrAwaitSentenceNext(() => {
+          this._guardedSeek(begin, () => this._afterLoopRound());
+          this._controller?.playVideo();
+        });
+        return;
+      case 'toBegin':
+        if (this._loopSeekInFlight) return;
+        this._guardedSeek(begin, () => undefined);
+        setTimeout(() => this._controller?.playVideo(), kLoopPlayDelayMs);
     }
-    if (!atEnd && pos >= begin - kLoopLeadToleranceMs) {
-      this._loopSeekInFlight = false;
-      return;
-    }
-    if (atEnd && this._sentenceLoopRestartDeferred) return;
-    if (atEnd && !this._isEndless && this._sentenceLoopRemaining <= 1) {
-      this._handleSentenceRepeatExhausted(begin);
-      return;
-    }
-    if (atEnd) {
-      this._runOrAwaitSentenceNext(() => {
-        this._guardedSeek(begin, () => this._afterLoopRound());
-        this._controller?.playVideo();
-      });
-      return;
-    }
-    if (this._loopSeekInFlight) return;
-    this._guardedSeek(begin, () => undefined);
-    setTimeout(() => this._controller?.playVideo(), kLoopPlayDelayMs);
   }
 
   private _afterLoopRound(): void {
-    if (this._isEndless) return;
-    this._sentenceLoopRemaining -= 1;
-    this.onSentenceLoopRemainingChanged?.(this._sentenceLoopRemaining);
+    if (this._loop.roundDone()) this.onSentenceLoopRemainingChanged?.(this._loop.remaining);
   }
 
   private _runOrAwaitSentenceNext(step: () => void): void {
@@ -403,16 +381,16 @@ export class YouTubeVideoPlayerCore implements VideoPlayerCore {
       step();
       return;
     }
-    this._sentenceLoopRestartDeferred = true;
+    this._loop.restartDeferred = true;
     void this.pause();
     awaitNext(() => {
-      this._sentenceLoopRestartDeferred = false;
+      this._loop.restartDeferred = false;
       step();
     });
   }
 
   private _handleSentenceRepeatExhausted(begin: number): void {
-    if (this._autoAdvanceWhenExhausted) {
+    if (this._loop.autoAdvanceWhenExhausted) {
       this._clearLoopRangeInternal();
       this._runOrAwaitSentenceNext(() => {
         if (this.onSentenceLoopAutoAdvance) {
@@ -424,54 +402,29 @@ export class YouTubeVideoPlayerCore implements VideoPlayerCore {
       });
       return;
     }
-    if (!this._isEndless) {
-      this._sentenceLoopRemaining = 0;
-      this.onSentenceLoopRemainingChanged?.(0);
-    }
+    if (this._loop.exhaust()) this.onSentenceLoopRemainingChanged?.(0);
     this._controller?.pauseVideo();
     this._controller?.seekTo(begin / 1000, true);
     this._controller?.pauseVideo();
-    if (this._clearRangeWhenExhausted) this._clearLoopRangeInternal();
+    if (this._loop.clearRangeWhenExhausted) this._clearLoopRangeInternal();
   }
 
   private _clearLoopRangeInternal(): void {
-    this._loopBegin = null;
-    this._loopEnd = null;
+    this._loop.clear();
     this._loopSeekInFlight = false;
-    this._pendingInitialLoopSeek = false;
-    this._sentenceLoopRestartDeferred = false;
-    this._sentenceRepeatCount = kEndlessLoopCount;
-    this._sentenceLoopRemaining = kEndlessLoopCount;
-    this._autoAdvanceWhenExhausted = false;
-    this._clearRangeWhenExhausted = false;
   }
 
   setLoopRange(beginMs: number | null, endMs: number | null, options: LoopRangeOptions = {}): void {
-    const count = options.sentenceRepeatCount ?? kEndlessLoopCount;
-    if (beginMs === null || endMs === null || !(endMs > beginMs)) {
-      this._clearLoopRangeInternal();
-      return;
-    }
-    this._loopBegin = beginMs;
-    this._loopEnd = endMs;
-    this._sentenceRepeatCount = count;
-    this._autoAdvanceWhenExhausted = options.autoAdvanceWhenExhausted ?? false;
-    this._clearRangeWhenExhausted = options.clearRangeWhenExhausted ?? false;
-    if (options.resetRepeatCount ?? true) {
-      this._sentenceLoopRemaining = count >= kEndlessLoopCount ? kEndlessLoopCount : count;
-      this._pendingInitialLoopSeek = true;
-      this._sentenceLoopRestartDeferred = false;
-    } else if (count < kEndlessLoopCount) {
-      this._sentenceLoopRemaining = Math.min(count, Math.max(1, this._sentenceLoopRemaining));
-    }
+    this._loop.set(beginMs, endMs, options);
+    if (!this._loop.hasRange) this._clearLoopRangeInternal();
   }
 
   replenishSentenceLoopRoundIfExhausted(): void {
-    if (this._hasRange && !this._isEndless && this._sentenceLoopRemaining <= 0) this._sentenceLoopRemaining = this._sentenceRepeatCount;
+    this._loop.replenishIfExhausted();
   }
 
   clearSentenceLoopRestartDeferred(): void {
-    this._sentenceLoopRestartDeferred = false;
+    this._loop.restartDeferred = false;
   }
 
   private _schedulePlaybackRateReapply(longWindow: boolean): void {

@@ -73,6 +73,37 @@ describe('toasts', () => {
     await advance(2000);
     expect(screen.queryByTestId('toast')).toBeNull();
   });
+
+  it('a toast its page takes back while it waits behind another never shows', async () => {
+    mount();
+    act(() => {
+      showToast('first');
+      const sent = showToast('sent');
+      showToast('later');
+      overlayStore.withdrawToast(sent);
+    });
+    expect(screen.getByTestId('toast').textContent).toBe('first');
+    await advance(2000);
+    expect(screen.getByTestId('toast').textContent).toBe('later');
+    await advance(2000);
+    expect(screen.queryByTestId('toast')).toBeNull();
+  });
+
+  it('a toast its page takes back while it shows goes at once, and the next one stays its whole time', async () => {
+    mount();
+    let sent = -1;
+    act(() => {
+      sent = showToast('sent');
+      showToast('later');
+    });
+    await advance(500);
+    act(() => overlayStore.withdrawToast(sent));
+    expect(screen.getByTestId('toast').textContent).toBe('later');
+    await advance(1900);
+    expect(screen.getByTestId('toast').textContent).toBe('later');
+    await advance(200);
+    expect(screen.queryByTestId('toast')).toBeNull();
+  });
 });
 
 describe('common dialogs', () => {

@@ -42,7 +42,7 @@ beforeEach(() => {
   sys = new FakeSystemShare();
   bindSystemShare(sys);
   bindWechatShare(absentWechatShare);
-  vi.spyOn(overlayStore, 'showToast').mockImplementation(() => undefined);
+  vi.spyOn(overlayStore, 'showToast').mockImplementation(() => 0);
 });
 afterEach(() => {
   cleanup();

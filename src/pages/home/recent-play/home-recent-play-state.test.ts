@@ -3,7 +3,8 @@ import { ResponseData } from '../../../api/request/response-data';
 import { ValueNotifier } from '../../../base/change-notifier';
 import { BlogItemEntity } from '../../../data/blog-item-entity';
 import { StudyRecordEntity } from '../../../data/study-record-entity';
-import { _HomeRecentPlayPageState, preparationStatus, type RecentPlayEnv } from './home-recent-play-state';
+import { preparationStatus } from '../../shared/preparation-status';
+import { _HomeRecentPlayPageState, type RecentPlayEnv } from './home-recent-play-state';
 
 const ok = (data: unknown) => new ResponseData({ received: true, code: 200, msg: 'success', data, path: '' });
 const settle = () => new Promise((r) => setTimeout(r, 0));

@@ -93,6 +93,7 @@ export function fakeEnv(over: Partial<Handlers> = {}): Fake {
     trackEvent: (name, params) => void f.events.push({ name, params }),
     trackButtonClick: (name, label) => void f.events.push({ name, params: label }),
     goComment: () => undefined,
+    openFilterSheet: () => undefined,
     dominantColor: () => undefined,
     showToast: (t) => void f.toasts.push(t),
     tr: (k) => k,

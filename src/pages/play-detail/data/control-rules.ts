@@ -1,5 +1,8 @@
 // Pure rules of the player page's controls: keys, the panel on scroll, the progress drag, layout.
 
+/** The toast of an A-B loop's refusal on the single-sentence page. */
+export const kAbLoopSingleModeRefusal = '该模式不可设置，请使用字幕模式';
+
 /** What a key press asks of the page. */
 export type PlayDetailKeyAction = 'togglePlay' | 'previous' | 'next' | undefined;
 

@@ -25,6 +25,8 @@ describe('phrase to word indices', () => {
     ['nothing for a phrase of punctuation only', 'wait … what', [phrase('…')], []],
     ['the union of overlapping phrases', 'give it up now', [phrase('give it'), phrase('it up')], [0, 1, 2]],
     ['the base form when the surface is empty', 'set off early', [phrase('', undefined, 'set off')], [0, 1]],
+    ['Chinese words', '我 喜欢 喝 咖啡', [phrase('喝 咖啡')], [2, 3]],
+    ['Japanese words in kanji', '毎日 日本 語 勉強', [phrase('語 勉強')], [2, 3]],
   ])('%s', (_, text, phrases, expected) => {
     expect([...PlayDetailCorePhrase.resolveWordIndices(phrases, words(text))].sort((a, b) => a - b)).toEqual(expected);
   });
@@ -39,6 +41,7 @@ describe('phrase to playback times', () => {
     ['its own range', 'I can not stand it', phrase('can not', [1, 2]), { begin: 1100, end: 1290 }],
     ['the one place its text occurs when it has no range', 'I can not stand it', phrase('stand it'), { begin: 1300, end: 1490 }],
     ['its text once when its range holds other words', 'pick up the pieces', phrase('pick up', [2, 3]), { begin: 1000, end: 1190 }],
+    ['its text once when its range runs past the phrase', 'pick up the pieces', phrase('pick up', [0, 2]), { begin: 1000, end: 1190 }],
     ['none when the text occurs twice', 'on and on and on', phrase('and on'), undefined],
     ['none when the text is not there', 'on and on', phrase('off'), undefined],
   ])('%s', (_, text, p, expected) => {

@@ -56,6 +56,7 @@ import { showPlayListSheet } from '../sheets/play-list-sheet';
 import { showFollowReadSettingsSheet } from '../sheets/follow-read-settings-sheet';
 import { closeOpenPlayerSheets, holdPlayerSheet } from '../sheets/sheet-views';
 import { openTranscriptSheet } from '../../shared/transcript-download-sheet';
+import { isJsonMap } from '../../../data/json-convert/json-rules';
 
 const settings: PlayDetailSettings = {
   getLocalFlagCompat: (k) => LocalBaseInfo.getLocalFlagCompat(k),
@@ -217,7 +218,7 @@ export function defaultPlayDetailEnvironment(): PlayDetailEnvironment {
     followRead: defaultFollowReadEnvironment(),
     settings,
     log: {
-      operation: (message, data) => void LoggerUtil.operation(message, { data: data as never }),
+      operation: (message, data) => void LoggerUtil.operation(message, { data }),
       exception: (message, error) => void LoggerUtil.exception(message, { error }),
     },
     api: {
@@ -235,7 +236,7 @@ export function defaultPlayDetailEnvironment(): PlayDetailEnvironment {
     playLookWordSound: () => SoundUtil.playLookWordSound(),
     openLoginPage: () => void pushNamed('LoginPage'),
     routeObserver: {
-      subscribe: (aware, route) => getRouteObserver().subscribe(aware, route as never),
+      subscribe: (aware, route) => getRouteObserver().subscribe(aware, route),
       unsubscribe: (aware) => getRouteObserver().unsubscribe(aware),
       get lastPushedRoute() {
         return getRouteObserver().lastPushedRoute;
@@ -270,18 +271,18 @@ export function defaultPlayDetailEnvironment(): PlayDetailEnvironment {
     createYouTubeCore: (url) =>
       new YouTubeVideoPlayerCore(url, {
         createController: () => new IframeApiPlayer(),
-        log: (message, data) => void LoggerUtil.operation(message, { data: data as never }),
+        log: (message, data) => void LoggerUtil.operation(message, { data }),
         logException: (message, error) => void LoggerUtil.exception(message, { error }),
       }),
     videoAudio: videoAudio(),
     videoMediaPanel,
     downloadedFilePath: (url) => audioPlayerDeps.getDownloadedFilePath(url),
     fullscreen: browserFullscreen,
-    readEpisode: (json) => new BlogItemEntity().fromJson(json as never),
+    readEpisode: (json) => new BlogItemEntity().fromJson(json),
     emptyEpisode: () => new BlogItemEntity(),
     readNote: (json) => {
       const n = new NoteItemEntity();
-      if (json && typeof json === 'object' && !Array.isArray(json)) n.fromJson(json as never);
+      if (isJsonMap(json)) n.fromJson(json);
       return n;
     },
     noteRequests: {
@@ -298,6 +299,9 @@ export function defaultPlayDetailEnvironment(): PlayDetailEnvironment {
       } catch {
         /* no haptics on this device */
       }
+    },
+    aiTutor: {
+      open: (args, options) => void import('../../shared/ai-chat/open-ai-chat').then((m) => m.openAiChatDialog(args, options)),
     },
     notes: {
       openNoteList: (notes, onTap) => openPlayerNoteList(notes, onTap),

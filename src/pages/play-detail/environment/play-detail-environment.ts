@@ -8,6 +8,7 @@ import type { SentencePlaybackRange } from '../../../services/media/sentence-pla
 import type { VideoPlayerCore, VideoPlayerState } from '../../../services/video/video-player-core';
 import type { YouTubeVideoPlayerCore } from '../../../services/video/youtube-video-player-core';
 import type { VideoMediaPanel } from '../../../services/video/video-media-panel';
+import type { AppRoute } from '../../../navigation/app-route';
 
 /** One begin-end range of the player's sentence timeline (ms). */
 export type PlayDetailRange = SentencePlaybackRange;
@@ -310,7 +311,7 @@ export interface PlayDetailEnvironment<E extends PlayDetailEpisode = PlayDetailE
   openLoginPage(): void;
   /** The app's route observer: tells a subscribed page when a route is pushed over it or popped off it. */
   routeObserver: {
-    subscribe(aware: PlayDetailRouteAware, route: object): void;
+    subscribe(aware: PlayDetailRouteAware, route: AppRoute): void;
     unsubscribe(aware: PlayDetailRouteAware): void;
     /** The last route pushed anywhere; its kind tells a dialog from a page. */
     readonly lastPushedRoute: { readonly kind?: string } | null;
@@ -339,6 +340,17 @@ export interface PlayDetailEnvironment<E extends PlayDetailEpisode = PlayDetailE
   /** An empty episode record (no id). */
   emptyEpisode(): E;
   readNote(json: unknown): import('../../shared/play-detail-note').PlayDetailNote;
+  /** The AI tutor sheet on a word, phrase or sentence of the page (its argument map), fetched when first opened. */
+  aiTutor: {
+    open(
+      args: Record<string, unknown>,
+      options: {
+        onNoteSaved: () => void;
+        onNoteWordBitmap?: (bitmap: string | undefined) => void;
+        player?: import('../../shared/ai-chat/ai-chat-dialog').SentencePlayer;
+      },
+    ): void;
+  };
   /** The notebook's sheets: the episode's notes (a tap reports the note's id; true closes the sheet) and the note editor. */
   notes: {
     openNoteList(notes: readonly import('../../shared/play-detail-note').PlayDetailNote[], onTap: (id: string) => boolean): void;

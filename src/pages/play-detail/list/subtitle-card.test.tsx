@@ -257,9 +257,9 @@ describe('a stored single-sentence layout', () => {
 
 describe('the current sentence toolbar', () => {
   it.each([
-    ['without the AI tutor, only the working buttons show: note editing is the page\u2019s own', {}, ['translate', 'repeat', 'copy', 'note']],
-    ['without note editing the note button goes', { handleAddNote: undefined }, ['translate', 'repeat', 'copy']],
-    ['the AI tutor brings the AI button', { podcastChat: () => undefined }, ['translate', 'repeat', 'copy', 'note', 'ai']],
+    ['note editing and the AI tutor are the page\u2019s own', {}, ['translate', 'repeat', 'copy', 'note', 'ai']],
+    ['without the AI tutor, only the working buttons show', { podcastChat: undefined }, ['translate', 'repeat', 'copy', 'note']],
+    ['without note editing the note button goes', { handleAddNote: undefined, podcastChat: undefined }, ['translate', 'repeat', 'copy']],
   ] as const)('%s', async (_name, actions, icons) => {
     const page = await openPage(3);
     Object.assign(page.subtitleCardActions, actions);

@@ -1,4 +1,5 @@
 import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { copyToClipboard } from '../../../utils/clipboard/copy-text';
 import { autoUpdate, flip, offset, shift, useFloating } from '@floating-ui/react';
 import { SafeScreenUtilExtension, sp, w } from '../../../base/screen/screen-util';
 import { useNotifier } from '../../../base/use-notifier';
@@ -41,17 +42,7 @@ function pausePlayback(page: _BlogPlayDetailPageState): void {
 }
 
 async function copyText(text: string): Promise<void> {
-  try {
-    await navigator.clipboard.writeText(text);
-  } catch {
-    // a page without clipboard permission still copies through a selected text area
-    const area = document.createElement('textarea');
-    area.value = text;
-    document.body.appendChild(area);
-    area.select();
-    document.execCommand('copy');
-    area.remove();
-  }
+  await copyToClipboard(text);
   showToast(tr('已复制'));
 }
 

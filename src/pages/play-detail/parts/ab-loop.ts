@@ -1,9 +1,8 @@
 import { kEndlessLoopCount } from '../../../services/video/video-player-core';
 import { SentenceLoopPlaybackPadding } from '../../../services/media/sentence-loop-playback-padding';
+import { kAbLoopSingleModeRefusal } from '../data/control-rules';
 import type { _BlogPlayDetailPageState as S } from '../play-detail-page-core';
 
-/** The toast of a refusal on the single-sentence page. */
-export const kAbLoopSingleModeRefusal = '该模式不可设置，请使用字幕模式';
 /** Said when a loop ends because its sentences went away under it. */
 export const kAbLoopEnded = 'AB 循环已结束';
 

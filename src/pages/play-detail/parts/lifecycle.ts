@@ -6,6 +6,7 @@ import { kBlogFullScreen } from '../data/play-detail-settings';
 import { SubtitleLanguageHelper, type SubtitleLanguageCode } from '../../shared/subtitle-language-helper';
 import { isVideoMediaType } from './detail-loading';
 import { clampSubtitleFontSize } from '../sheets/subtitle-display-model';
+import type { AppRoute } from '../../../navigation/app-route';
 
 function readBool(v: unknown): boolean {
   return v === true;
@@ -19,6 +20,7 @@ function readInt(v: unknown): number {
 export const lifecyclePart = {
   initState(this: S, opts: { appResumed?: boolean } = {}): void {
     this._installNoteActions();
+    this._installSubtitleAiActions();
     this._initializePageLifecycle(opts);
   },
 
@@ -84,7 +86,7 @@ export const lifecyclePart = {
   },
 
   /** Called with the route the page is shown in whenever the view's surroundings change. */
-  didChangeDependencies(this: S, route: object | null | undefined): void {
+  didChangeDependencies(this: S, route: AppRoute | null | undefined): void {
     if (!route || route === this._subscribedRoute || !this.mounted) return;
     if (this._subscribedRoute) this.env.routeObserver.unsubscribe(this._routeAware);
     this._subscribedRoute = route;

@@ -20,7 +20,7 @@ export function appPlayListDeps(): PlayListDeps<BlogItemEntity> {
   return {
     locate: (showId, id, size, order) => HomeAPI.getShowEpisodeLocate(showId, id, size, order),
     page: (showId, page, size, order) => HomeAPI.getShowEpisodes(showId, page, size, { sortField: order }),
-    readEpisode: (json) => blogItemEntityFromJson(new BlogItemEntity(), json as never),
+    readEpisode: (json) => blogItemEntityFromJson(new BlogItemEntity(), json),
     setPlayTime: (id, ms) => void LocalBaseInfo.setPlayTime(id, ms),
     storedSortOrder: (showId) => LocalBaseInfo.getBlogListSort(showId),
     track: (event, label, params) => trackButtonClick(event, label, params),

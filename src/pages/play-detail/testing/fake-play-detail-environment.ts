@@ -300,6 +300,8 @@ export interface FakeEnvironment extends PlayDetailEnvironment {
   /** The note sheets asked for: the list's notes with its tap, and each editor's note with its save callback. */
   noteListsOpened: { notes: readonly PlayDetailNote[]; onTap: (id: string) => boolean }[];
   noteEditors: { note: PlayDetailNote; onSaved: () => void }[];
+  /** The AI tutor sheets the page opened, with their argument maps. */
+  aiTutors: { args: Record<string, unknown>; options: { onNoteSaved: () => void; onNoteWordBitmap?: (bitmap: string | undefined) => void } }[];
   shared: Parameters<PlayDetailEnvironment['openSharePanel']>[0][];
   abLoop: AbLoopController;
   /** The sheets the page opened, in order, with what it passed. */
@@ -542,6 +544,10 @@ export function fakeEnvironment(): FakeEnvironment {
     readNote: (json) => ({ ...(json as object) }),
     noteListsOpened: [],
     noteEditors: [],
+    aiTutors: [],
+    aiTutor: {
+      open: (args, options) => void env.aiTutors.push({ args, options }),
+    },
     notes: {
       openNoteList: (notes, onTap) => void env.noteListsOpened.push({ notes, onTap }),
       openNoteEditor: (note, onSaved) => void env.noteEditors.push({ note, onSaved }),

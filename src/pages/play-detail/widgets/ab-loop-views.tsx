@@ -3,7 +3,7 @@ import { useNotifier } from '../../../base/use-notifier';
 import { AppFont } from '../../../i18n/app-font';
 import { tr } from '../../../i18n/translations';
 import type { _BlogPlayDetailPageState } from '../blog-play-detail-page-state';
-import { kAbLoopSingleModeRefusal } from '../parts/ab-loop';
+import { kAbLoopSingleModeRefusal } from '../data/control-rules';
 
 type Page = _BlogPlayDetailPageState;
 

@@ -394,14 +394,15 @@ function EpisodePicture({ page }: { page: Page }) {
 
 /**
  * The episode's picture blurred behind a page. `single`: the picture over the whole page under a
- * dark veil (the single-sentence page). `list`: a blur of the page's own cover layers behind the
- * two-column audio list, over which its text keeps the page's colours.
+ * dark veil (the single-sentence page). `list`: the place of the blur of the page's own cover layers
+ * behind the two-column audio list, over which its text keeps the page's colours; the layers draw
+ * that blur themselves (`TWO_COLUMN_COVER_BLUR`).
  */
 export function PlayDetailBlurredCoverBackground({ page, look }: { page: Page; look: 'single' | 'list' }) {
   const hasId = useNotifier(page, (p) => !!p.entity.id);
   const fill: CSSProperties = { position: 'absolute', inset: 0 };
   const blur: CSSProperties = { backdropFilter: 'blur(80px)', WebkitBackdropFilter: 'blur(80px)' };
-  if (look === 'list') return <div data-testid="blurred-cover-background" data-look="list" aria-hidden style={{ ...fill, ...blur, pointerEvents: 'none' }} />;
+  if (look === 'list') return <div data-testid="blurred-cover-background" data-look="list" aria-hidden style={{ ...fill, pointerEvents: 'none' }} />;
   return (
     <div data-testid="blurred-cover-background" data-look="single" aria-hidden style={{ ...fill, pointerEvents: 'none' }}>
       <div style={{ ...fill, overflow: 'hidden' }}>

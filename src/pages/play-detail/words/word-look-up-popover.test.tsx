@@ -71,7 +71,7 @@ describe('the look-up panel on the player page', () => {
     });
     expect(view.getByTestId('look-word-word').textContent).toBe('run');
     expect(view.getAllByTestId('look-word-meaning').map((m) => m.textContent)).toEqual(['v. to run']);
-    expect(view.queryByTestId('look-word-more')).toBeNull();
+    expect(view.queryByTestId('look-word-more')).not.toBeNull();
     expect(page.subtitleProvider.keywordPresentationVisible).toBe(true);
     await act(async () => {
       fireEvent.click(view.getByTestId('look-word-mastered'));
@@ -82,5 +82,38 @@ describe('the look-up panel on the player page', () => {
     act(() => void fireEvent.click(view.getByTestId('look-word-barrier')));
     expect(view.queryByTestId('look-word-popover')).toBeNull();
     expect([page.subtitleProvider.keywordPresentationVisible, page.subtitleProvider.popoverOpen]).toEqual([false, false]);
+  });
+
+  it('"more" closes the panel and opens the AI tutor on the word in look-up mode', async () => {
+    const page = await openPage();
+    const fake = fakeLookWordDeps();
+    fake.prefs.set('kIsBlogDetailLookWordMasteredTip', '1');
+    fake.prefs.set('kIsBlogDetailLookWordAddNoteTip', '1');
+    const view = render(
+      <div>
+        <SubtitleCard page={page} index={0} count={1} singleMode={false} wide={false} scaleKey={1} />
+        <PlayDetailWordLookUp page={page} deps={fake.deps} />
+      </div>,
+    );
+    const word = view.getByTestId('subtitle-row-0').querySelector('.vt-word[data-word-index="1"]')!;
+    await act(async () => {
+      fireEvent.click(word.querySelector(':scope > span > span:last-child')!);
+      await vi.runAllTimersAsync();
+    });
+    act(() => void fireEvent.click(view.getByTestId('look-word-more')));
+    expect(view.queryByTestId('look-word-popover')).toBeNull();
+    expect(env.aiTutors.map((t) => t.args)).toEqual([
+      expect.objectContaining({
+        type: 'word',
+        innerText: 'run',
+        outerText: 'They run home.',
+        translateText: '他们跑回家。',
+        startTime: 300,
+        endTime: 600,
+        wordId: 2,
+        isLookWord: 1,
+        podcastId: 's1',
+      }),
+    ]);
   });
 });

@@ -95,6 +95,7 @@ function LookWordPopover({
           onCollectChanged={() => page._onLookWordCollectChanged()}
           onMasteredBitmapChanged={(b) => page.words._updateMasteredWordsBitmap(b)}
           onWordbookBitmapChanged={(b) => void page._wordbookBitmapUpdate(b).catch(() => undefined)}
+          onMore={() => page._podcastSingleChat({ isLookWord: 1 })}
         />
       </div>
     </div>,

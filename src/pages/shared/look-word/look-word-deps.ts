@@ -73,7 +73,7 @@ export class HtmlWordClipPlayer implements WordClipPlayer {
   }
 }
 
-async function writeTempAudio(name: string, base64: string): Promise<string> {
+export async function writeTempAudio(name: string, base64: string): Promise<string> {
   const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
   const files = platform().fileStore;
   await files.createDirectory(AppDirectories.temporary);

@@ -1,4 +1,4 @@
-import type { NoteItemEntity } from '../../data/note-item-entity';
+import type { NoteItemEntity } from '../../../data/note-item-entity';
 
 /** A text cut at every whole-word occurrence of a word, ignoring case; `hit` marks the occurrences. */
 export function highlightParts(text: string | null | undefined, word: string | null | undefined): { text: string; hit: boolean }[] {

@@ -1,0 +1,15 @@
+import { expect, type Page } from '@playwright/test';
+
+/** A word of a subtitle row on the player page. */
+export const wordIn = (page: Page, row: number, index: number) => page.getByTestId(`subtitle-row-${row}`).locator(`.vt-word[data-word-index="${index}"]`);
+
+/** Taps a word: a first tap makes another sentence current, a tap on the current one looks the word up. */
+export async function lookUp(page: Page, row: number, index: number) {
+  const target = wordIn(page, row, index).locator(':scope > span > span').last();
+  if ((await page.getByTestId(`subtitle-row-${row}`).getAttribute('data-current')) !== 'true') {
+    await target.click();
+    await expect(page.getByTestId(`subtitle-row-${row}`)).toHaveAttribute('data-current', 'true');
+  }
+  await target.click();
+  await expect(page.getByTestId('look-word-panel')).toHaveAttribute('data-meaning-loaded', 'true', { timeout: 5000 });
+}

@@ -1,0 +1,21 @@
+/** The flash-card review's colours. */
+export const ANKI_COLORS = {
+  noteAccents: ['#4ADCA8', '#FFDD2A', '#4DB4FF', '#9B78FF'],
+  noteAccent: '#4ADCA8',
+  cardShadow: '0 20px 30px -10px rgba(133, 140, 145, 0.23)',
+  playButton: 'rgba(255,255,255,0.25)',
+  box: 'rgba(255,255,255,0.3)',
+  boxDark: 'rgba(255,255,255,0.05)',
+  noteText: '#EEEEEE',
+  noteBodyDark: '#CCCCCC',
+  track: 'rgba(255,255,255,0.2)',
+  fillDark: 'rgba(255,255,255,0.6)',
+  toast: 'rgba(0,0,0,0.75)',
+  onToast: '#FFFFFF',
+  unknown: '#F86E6E',
+  primaryButton: '#5858F5',
+  onPrimary: '#FFFFFF',
+  statsBorder: '#FFFFFF',
+  statsBorderDark: 'rgba(255,255,255,0.2)',
+  stats: 'rgba(255,255,255,0.3)',
+} as const;

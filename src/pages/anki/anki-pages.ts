@@ -1,0 +1,2 @@
+// The flash-card review, one chunk.
+export { AnkiStudyPage } from './anki-study-page';

@@ -1,0 +1,32 @@
+import type { NoteClipPlayer } from '../../shared/notes/note-clip-player';
+import { NotePronunciation, type NotePronunciationCache } from '../../shared/notes/note-pronunciation';
+
+/** A clip player that plays nothing and never fails. */
+export function silentPlayer(): NoteClipPlayer {
+  return {
+    open: async () => undefined,
+    setClip: () => undefined,
+    play: async () => undefined,
+    stop: () => undefined,
+    onState: () => () => undefined,
+    dispose: () => undefined,
+  };
+}
+
+/** The notebook's pronunciation on `player`, with nothing cached and a server that has no sound. */
+export function quietPronunciation(player: NoteClipPlayer, uk = false): NotePronunciation {
+  const cache: NotePronunciationCache = {
+    isUKFromPreference: () => uk,
+    setUKAccentPreference: async () => undefined,
+    validateSessionPath: async (p) => p ?? null,
+    isPersistedCachePath: () => false,
+    localPathBeforeNetwork: async () => null,
+    cacheAfterNetwork: () => undefined,
+    invalidateLocal: async () => undefined,
+    logPlayStart: () => undefined,
+  };
+  return new NotePronunciation(
+    { api: { tts: async () => ({ code: 500, msg: '' }) }, cache, player, writeTemporaryClip: async (n) => n, showToast: () => undefined, tr: (t) => t },
+    () => undefined,
+  );
+}

@@ -1,0 +1,2 @@
+// The word lists' pages, one chunk.
+export { LexiconWordsPage } from './lexicon-words-page';

@@ -1,0 +1,21 @@
+/** The word lists' colours: the progress card's identity and the words page's rows. */
+export const LEXICON_COLORS = {
+  progress: '#535AF0',
+  cardGradient: ['#DADFFF', '#CAE7F3', '#E6F6FD'],
+  bone: '#E3E6EC',
+  boneDark: '#2A2A2A',
+  boneText: '#999999',
+  errorText: '#666666',
+  onProgress: '#FFFFFF',
+  track: 'rgba(255,255,255,0.8)',
+  trackDark: 'rgba(255,255,255,0.2)',
+  knob: '#FFFFFF',
+  knobDark: '#D5D6D6',
+  knobShadow: '0 2px 6px rgba(0,0,0,0.08)',
+  row: '#F6F8F9',
+  rowDark: 'rgba(255,255,255,0.05)',
+  guideShadow: 'rgba(0,0,0,0.5)',
+  guideShadowDark: 'rgba(0,0,0,0.7)',
+  guideSkip: 'rgba(255,255,255,0.8)',
+  guideSkipText: '#FFFFFF',
+} as const;
