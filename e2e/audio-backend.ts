@@ -1,4 +1,4 @@
-import { finishOnboarding } from './backend-account';
+import { finishOnboarding, seeFirstShield } from './backend-account';
 import { startOwnBackend } from '../bench/own-backend';
 
 export { freePort } from '../bench/own-backend';
@@ -40,6 +40,7 @@ export async function startAudioBackend(port?: number): Promise<AudioBackend> {
     const login = await call('/user/loginByEmail', { email, pwd: 'listen-123' });
     if (login.code !== 200) throw new Error(`sign-in failed: ${login.msg}`);
     await finishOnboarding(login.data.token as string, origin);
+    await seeFirstShield(login.data.token as string, origin);
     return { origin, token: login.data.token as string, stop };
   } catch (e) {
     await stop();

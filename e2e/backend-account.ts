@@ -81,7 +81,19 @@ export async function signedUpToken(prefix: string): Promise<string> {
   const login = await call('/user/loginByEmail', { email, pwd: 'listen-2026' });
   const token = login.token ?? String((login.data as { token?: string }).token ?? '');
   await finishOnboarding(token);
+  await seeFirstShield(token);
   return token;
+}
+
+/**
+ * The back end announces a new account's first streak shield once, in its first study record: this
+ * learner has seen it on an earlier visit, so the popup does not stand over the pages a test drives.
+ */
+export async function seeFirstShield(token: string, origin = backendOrigin): Promise<void> {
+  const d = new Date();
+  const p = (n: number) => String(n).padStart(2, '0');
+  const localTime = `${d.getFullYear()}${p(d.getMonth() + 1)}${p(d.getDate())}${p(d.getHours())}${p(d.getMinutes())}${p(d.getSeconds())}`;
+  await fetch(`${origin}/front-api/user/getAttendanceRecords?localTime=${localTime}`, { headers: { token, connection: 'close' } });
 }
 
 /** A value as the app's preferences keep it in local storage. */

@@ -67,6 +67,12 @@ test('the Mine tab: study record, goal, language and theme, avatar, feedback, pa
   await page.waitForTimeout(3000);
   await page.getByTestId('play-detail-play').click();
   await saved;
+  // The player's menu leads to the feedback page.
+  await page.getByTestId('play-detail-menu').click();
+  await page.getByTestId('play-detail-menu-feedback').click();
+  await expect(topRoute(page)).toHaveAttribute('data-route-name', 'MinFeedbackPage');
+  await page.goBack();
+  await expect(topRoute(page)).toHaveAttribute('data-route-name', 'BlogPlayDetailPage');
   await page.goBack();
   await expect(topRoute(page)).toHaveAttribute('data-route-name', 'index');
 

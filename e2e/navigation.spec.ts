@@ -1,9 +1,8 @@
-import { finishOnboarding } from './backend-account';
 import { expect, test, type Page } from '@playwright/test';
 import fs from 'node:fs';
 import path from 'node:path';
 import { pushRoute } from './app-navigator';
-import { pref } from './backend-account';
+import { finishOnboarding, pref, seeFirstShield } from './backend-account';
 import { startOwnBackend, type OwnBackend } from '../bench/own-backend';
 
 // Navigation, splash and consent, tab shell, signed-in session and mini-player, on a fresh
@@ -85,8 +84,8 @@ test.describe('first launch', () => {
       await topRoute(page).getByTestId('app-bar-back').click();
       await expect(page.getByTestId('splash-entrance')).toBeVisible();
     }
-    await pushRoute(page, 'MinHelp', undefined);
-    await expect(topRoute(page)).toHaveAttribute('data-route-name', 'MinHelp');
+    await pushRoute(page, 'AttributionTestPage', undefined);
+    await expect(topRoute(page)).toHaveAttribute('data-route-name', 'AttributionTestPage');
     await expect(topRoute(page).getByTestId('empty-page-message')).toHaveText('This page is not available yet');
     await topRoute(page).getByTestId('app-bar-back').click();
     await expect(page.getByTestId('splash-entrance')).toBeVisible();
@@ -177,6 +176,7 @@ test.describe('signed-in session', () => {
     const login = await api('/user/loginByEmail', { email, pwd: 'secret123' });
     expect(login.code).toBe(200);
     await finishOnboarding(String(login.data!.token), origin);
+    await seeFirstShield(String(login.data!.token), origin);
     return String(login.data!.token);
   }
 

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { finishOnboarding, latestCode, storedToken } from './backend-account';
+import { finishOnboarding, latestCode, seeFirstShield, storedToken } from './backend-account';
 import { addTestHooks } from './test-hooks';
 
 // Sign-in and accounts on a fresh profile, against the test run's own back end, whose
@@ -69,6 +69,7 @@ test('register by phone, sign out, sign in by password, reset the password by e-
   // walks it); with its answers saved, the app opens on the tab shell alone.
   await expect(topRoute(page)).toHaveAttribute('data-route-name', 'GuideWelcomePage');
   await finishOnboarding((await storedToken(page))!);
+  await seeFirstShield((await storedToken(page))!);
   await page.reload();
   await expect(topRoute(page)).toHaveAttribute('data-route-name', 'index');
   await expect(page.locator('[data-route-name]')).toHaveCount(1);

@@ -240,3 +240,22 @@ export function HiddenWordIcon({ size, hidden }: { size: number; hidden: boolean
     </svg>
   );
 }
+
+/** A speech bubble with an exclamation mark: the menu's feedback entry. */
+export function FeedbackIcon({ size }: { size: number }) {
+  return (
+    <svg
+      viewBox="0 0 48 48"
+      style={box(size)}
+      aria-hidden="true"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth="3.4"
+      strokeLinecap="round"
+      strokeLinejoin="round"
+    >
+      <path d="M8 8h32v24H20l-8 8v-8H8z" />
+      <path d="M24 14v8M24 27h.01" />
+    </svg>
+  );
+}

@@ -8,7 +8,18 @@ import { CacheImage } from '../../../widgets/image/cache-image';
 import { overlayStore } from '../../../services/overlay/overlay-store';
 import { titleOpacity } from '../data/control-rules';
 import type { PlayDetailEpisode } from '../environment/play-detail-environment';
-import { BackIcon, DisplayPreferencesIcon, FavouriteIcon, MenuIcon, NoteIcon, PdfExportIcon, ShareIcon, SingleModeIcon, WordHintIcon } from './control-icons';
+import {
+  BackIcon,
+  DisplayPreferencesIcon,
+  FavouriteIcon,
+  FeedbackIcon,
+  MenuIcon,
+  NoteIcon,
+  PdfExportIcon,
+  ShareIcon,
+  SingleModeIcon,
+  WordHintIcon,
+} from './control-icons';
 import { PlayDetailDownloadEntry, type PlayDetailDownloadEntryModel } from './play-detail-download-entry';
 
 /** What the app bar reads of the page and the actions it calls. */
@@ -29,7 +40,10 @@ export interface PlayDetailAppBarModel extends Listenable, PlayDetailDownloadEnt
   readonly _hasSingleModePage: boolean;
   readonly _isSingleModePage: boolean;
   _onSingleModeMenuTap(): void;
-  readonly env: { trackButtonClick(name: string, label: string, params: Record<string, unknown>): void } & PlayDetailDownloadEntryModel['env'];
+  readonly env: {
+    trackButtonClick(name: string, label: string, params: Record<string, unknown>): void;
+    pushRoute(name: string, args?: unknown): Promise<unknown>;
+  } & PlayDetailDownloadEntryModel['env'];
 }
 
 const iconButton = {
@@ -229,6 +243,15 @@ function openPlayDetailMenu(page: PlayDetailAppBarModel, at: { top: number; righ
               }}
             />
           ) : null}
+          <MenuEntry
+            testId="play-detail-menu-feedback"
+            icon={<FeedbackIcon size={sp(48)} />}
+            label={tr('反馈')}
+            onTap={() => {
+              void close();
+              void page.env.pushRoute('MinFeedbackPage');
+            }}
+          />
           <MenuEntry
             testId="play-detail-menu-display"
             icon={<DisplayPreferencesIcon size={sp(48)} />}
