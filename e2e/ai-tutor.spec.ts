@@ -22,13 +22,6 @@ const wordIn = (page: Page, row: number, index: number) => page.getByTestId(`sub
 async function openPlayer(page: Page) {
   await openSignedIn(page, token);
   await expect(topRoute(page)).toHaveAttribute('data-route-name', 'index');
-  // A new account's first streak shield is announced once, over whatever page is on top.
-  await page
-    .getByTestId('streak-shield-popup')
-    .getByRole('button')
-    .last()
-    .click({ timeout: 10_000 })
-    .catch(() => undefined);
   // The way to the player from Discover is walked in home.spec.ts; here the page is pushed by its route.
   await pushRoute(page, 'BlogPlayDetailPage', { itemId: EPISODE, canPlay: true });
   await expect(page.getByTestId('play-detail-play')).toHaveAttribute('data-playing', 'true', { timeout: 20_000 });

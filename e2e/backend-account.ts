@@ -63,14 +63,6 @@ export async function finishOnboarding(token: string, origin = backendOrigin): P
   });
   const reply = (await res.json()) as { code: number; msg: string };
   if (reply.code !== 200) throw new Error(`/userGuide/saveChoice: ${reply.msg}`);
-  // A returning learner has also seen the new account's first streak shield, which the study record announces once.
-  const now = new Date();
-  const localTime = [now.getFullYear(), now.getMonth() + 1, now.getDate(), now.getHours(), now.getMinutes(), now.getSeconds()]
-    .map((n) => String(n).padStart(2, '0'))
-    .join('');
-  const record = await fetch(`${origin}/front-api/user/getAttendanceRecords?pageSize=7&localTime=${localTime}`, { headers: { token, connection: 'close' } });
-  const recordReply = (await record.json()) as { code: number; msg: string };
-  if (recordReply.code !== 200) throw new Error(`/user/getAttendanceRecords: ${recordReply.msg}`);
 }
 
 /** A fresh account, signed up with its e-mail code and past onboarding; answers its sign-in token. */
@@ -105,11 +97,6 @@ export const pref = (v: string | boolean | number) =>
  * (stored values by their key under `vt.pref.`), and loads it again so it starts from that profile.
  */
 export async function openSignedIn(page: Page, token: string, prefs: Record<string, string> = {}, origin = backendOrigin) {
-  // a new account's first streak shield is announced once, over whatever page shows then: taken as
-  // a learner takes it whenever it stands in the way of a tap
-  await page.addLocatorHandler(page.getByTestId('streak-shield-popup'), async (popup) => {
-    await popup.getByRole('button').last().click();
-  });
   await page.goto(`${origin}/`);
   await page.evaluate(
     (entries) => {

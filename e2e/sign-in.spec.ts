@@ -73,13 +73,6 @@ test('register by phone, sign out, sign in by password, reset the password by e-
   await page.reload();
   await expect(topRoute(page)).toHaveAttribute('data-route-name', 'index');
   await expect(page.locator('[data-route-name]')).toHaveCount(1);
-  // A new account's first streak shield is announced once.
-  await page
-    .getByTestId('streak-shield-popup')
-    .getByRole('button')
-    .last()
-    .click({ timeout: 10_000 })
-    .catch(() => undefined);
   const first = await storedToken(page);
   expect(first).toBeTruthy();
   expect((await api(page, '/user/getUserInfoByUserToken', undefined, first!)).code).toBe(200);

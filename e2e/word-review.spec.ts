@@ -43,13 +43,6 @@ test('word review: three saved words on a real schedule, the progress card and t
     kIsBlogDetailLookWordAddNoteTip: pref(true),
   });
   await expect(topRoute(page)).toHaveAttribute('data-route-name', 'index');
-  // A new account's first streak shield is announced once, over the shell.
-  await page
-    .getByTestId('streak-shield-popup')
-    .getByRole('button')
-    .last()
-    .click({ timeout: 10_000 })
-    .catch(() => undefined);
   // The way to the player from Discover is walked in other tests.
   await pushRoute(page, 'BlogPlayDetailPage', { itemId: EPISODE, canPlay: true });
   await expect(page.getByTestId('play-detail-play')).toHaveAttribute('data-playing', 'true', { timeout: 20_000 });
