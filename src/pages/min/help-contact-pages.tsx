@@ -26,14 +26,18 @@ const PAGE_LANGUAGES: Record<string, string> = {
   TH: 'th-TH',
 };
 
-/** The web site's questions page in the interface language. */
-export function faqItem(code = BaseLocal.value): { title: string; url: string } {
-  return { title: tr('常见问题'), url: `${siteOrigin()}/${PAGE_LANGUAGES[code] ?? 'en'}/faq?embed=1` };
+/**
+ * The web site's questions page in the interface language, where the build names the web site
+ * (`VITE_SITE_ORIGIN`): this back end serves no such page, so without it the row is not shown.
+ */
+export function faqItems(code = BaseLocal.value): { title: string; url: string }[] {
+  if (!import.meta.env.VITE_SITE_ORIGIN) return [];
+  return [{ title: tr('常见问题'), url: `${siteOrigin()}/${PAGE_LANGUAGES[code] ?? 'en'}/faq?embed=1` }];
 }
 
 /** The server's help articles, then the web site's questions; each opens in the in-app web page. */
 export function MinHelp() {
-  const [items, setItems] = useState(() => [faqItem()]);
+  const [items, setItems] = useState(() => faqItems());
   const alive = useRef(true);
   useEffect(() => {
     alive.current = true;
@@ -44,7 +48,7 @@ export function MinHelp() {
         const { title, url } = r as Record<string, unknown>;
         return [{ title: typeof title === 'string' ? title : '', url: typeof url === 'string' ? url : '' }];
       });
-      setItems([...rows, faqItem()]);
+      setItems([...rows, ...faqItems()]);
     });
     return () => {
       alive.current = false;
