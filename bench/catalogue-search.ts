@@ -10,7 +10,7 @@
  *
  *   npm run build && npx tsx bench/catalogue-search.ts [--queries 200] [--ui 20]
  *
- * Goals: p95 at most 15 ms on the server, at most 150 ms to painted rows.
+ * Goals: p95 at most 15 ms on the server, at most 150 ms to painted rows; exits non-zero when one is missed.
  */
 import path from 'node:path';
 import { chromium } from '@playwright/test';
@@ -31,6 +31,7 @@ const opt = (name: string, def: number) => {
 };
 const QUERIES = opt('--queries', 200);
 const UI_RUNS = opt('--ui', 20);
+let failed = false;
 
 /** A fixed pseudo-random sequence, so every run searches the same catalogue. */
 function random(seed: number) {
@@ -132,8 +133,11 @@ async function main() {
       serverMs.push(Number(/dur=([\d.]+)/.exec(timing)?.[1] ?? NaN));
     }
     const p95 = quantile(serverMs, 0.95);
+    // a missing Server-Timing reads NaN, which misses the goal
+    const serverMet = p95 <= GOAL_SERVER_MS;
+    failed ||= !serverMet;
     console.log(
-      `server search: p50 ${quantile(serverMs, 0.5).toFixed(2)} ms, p95 ${p95.toFixed(2)} ms over ${QUERIES} queries (${found} with results); goal p95 <= ${GOAL_SERVER_MS} ms: ${p95 <= GOAL_SERVER_MS ? 'met' : 'NOT met'}`,
+      `server search: p50 ${quantile(serverMs, 0.5).toFixed(2)} ms, p95 ${p95.toFixed(2)} ms over ${QUERIES} queries (${found} with results); goal p95 <= ${GOAL_SERVER_MS} ms: ${serverMet ? 'met' : 'NOT met'}`,
     );
 
     const browser = await chromium.launch({ executablePath: execSync('command -v chromium', { encoding: 'utf8' }).trim() });
@@ -157,8 +161,10 @@ async function main() {
         await page.getByTestId('search-start').waitFor();
       }
       const paint95 = quantile(paintMs, 0.95);
+      const paintMet = paint95 <= GOAL_PAINT_MS;
+      failed ||= !paintMet;
       console.log(
-        `submit to painted rows: p50 ${quantile(paintMs, 0.5).toFixed(1)} ms, p95 ${paint95.toFixed(1)} ms over ${UI_RUNS} searches; goal p95 <= ${GOAL_PAINT_MS} ms: ${paint95 <= GOAL_PAINT_MS ? 'met' : 'NOT met'}`,
+        `submit to painted rows: p50 ${quantile(paintMs, 0.5).toFixed(1)} ms, p95 ${paint95.toFixed(1)} ms over ${UI_RUNS} searches; goal p95 <= ${GOAL_PAINT_MS} ms: ${paintMet ? 'met' : 'NOT met'}`,
       );
     } finally {
       await browser.close();
@@ -169,3 +175,4 @@ async function main() {
 }
 
 await main();
+if (failed) process.exitCode = 1;

@@ -9,6 +9,7 @@
  * worst at most 12 ms), what the element reads in that task, and when the seek completes.
  * Then the same loop on a demo video through the native video core, which stops the picture
  * before it seeks back: how far past the range end the video is when it is stopped (same goal).
+ * Exits non-zero when a goal is missed; the "--compare" runs are printed only.
  */
 import { chromium, type Page } from '@playwright/test';
 import { execSync } from 'node:child_process';
@@ -165,19 +166,36 @@ interface VideoCoreHandle {
   dispose(): Promise<void>;
 }
 
+const GOAL_MEDIAN_MS = 5;
+const GOAL_WORST_MS = 12;
+let failed = false;
+
+const medianOf = (sorted: number[]) => {
+  const n = sorted.length;
+  return n % 2 ? sorted[(n - 1) / 2] : (sorted[n / 2 - 1] + sorted[n / 2]) / 2;
+};
+
+/** The goal's words for these figures; a graded run that misses it (or has no rounds) fails the benchmark. */
+function goal(xs: number[], graded: boolean): string {
+  const text = `goal: median <= ${GOAL_MEDIAN_MS} ms, worst <= ${GOAL_WORST_MS} ms`;
+  if (!graded) return `${text}, not graded with the prediction off`;
+  const sorted = [...xs].sort((a, b) => a - b);
+  const met = sorted.length > 0 && medianOf(sorted) <= GOAL_MEDIAN_MS && sorted[sorted.length - 1] <= GOAL_WORST_MS;
+  failed ||= !met;
+  return `${text}: ${met ? 'met' : 'MISSED'}`;
+}
+
 function summary(xs: number[]): string {
   const sorted = [...xs].sort((a, b) => a - b);
   if (!sorted.length) return 'none';
   const n = sorted.length;
-  const median = n % 2 ? sorted[(n - 1) / 2] : (sorted[n / 2 - 1] + sorted[n / 2]) / 2;
-  return `median ${median.toFixed(1)} ms, worst ${sorted[n - 1].toFixed(1)} ms, least ${sorted[0].toFixed(1)} ms`;
+  return `median ${medianOf(sorted).toFixed(1)} ms, worst ${sorted[n - 1].toFixed(1)} ms, least ${sorted[0].toFixed(1)} ms`;
 }
 
-function describe(label: string, rounds: Round[]): void {
+function describe(label: string, rounds: Round[], graded: boolean): void {
   const done = rounds.filter((r) => r.seekMs != null);
-  console.log(
-    `${label}: ${rounds.length} rounds, past the sentence end at the seek call: ${summary(rounds.map((r) => r.atCall))} (goal: median <= 5 ms, worst <= 12 ms)`,
-  );
+  const atCall = rounds.map((r) => r.atCall);
+  console.log(`${label}: ${rounds.length} rounds, past the sentence end at the seek call: ${summary(atCall)} (${goal(atCall, graded)})`);
   console.log(`  as the element reads in that task: ${summary(rounds.map((r) => r.asRead))}`);
   console.log(
     `  seek completes (${done.length} of ${rounds.length}): ${summary(done.map((r) => r.seekMs!))} after the call; ${summary(done.map((r) => r.atDone!))} past the sentence end`,
@@ -205,8 +223,8 @@ try {
     [DEMO_EPISODE_ID, backend.token],
   );
   if (!loaded) throw new Error('the demo episode did not load');
-  describe('predicted crossing', await runLoop(page, true));
-  if (compare) describe('frame check only', await runLoop(page, false));
+  describe('predicted crossing', await runLoop(page, true), true);
+  if (compare) describe('frame check only', await runLoop(page, false), false);
   await page.evaluate(() => window.__vantorelle!.audio!.player.pauseAudio());
   for (const [label, predict] of compare
     ? ([
@@ -216,9 +234,10 @@ try {
     : ([['video, predicted crossing', true]] as const)) {
     await page.evaluate((on) => window.__vantorelle!.audio!.setPredictCrossings(on), predict);
     const past = await runVideoLoop(page, `${backend.origin}${VIDEO_URL_PATH}`);
-    console.log(`${label}: ${past.length} rounds, past the range end when the picture is stopped: ${summary(past)} (goal: median <= 5 ms, worst <= 12 ms)`);
+    console.log(`${label}: ${past.length} rounds, past the range end when the picture is stopped: ${summary(past)} (${goal(past, predict)})`);
   }
 } finally {
   await browser.close();
   await backend.stop();
 }
+if (failed) process.exitCode = 1;
