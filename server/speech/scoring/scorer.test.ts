@@ -138,6 +138,28 @@ describe('silence', () => {
   });
 });
 
+describe('too little voice', () => {
+  /** A vowel-like tone of 150 Hz and two overtones lasting `ms`, between 300 ms of silence on either side. */
+  function hum(ms: number): Float32Array {
+    const pcm = new Float32Array(16 * (ms + 600));
+    for (let i = 0; i < 16 * ms; i++) {
+      const t = (2 * Math.PI * i) / 16_000;
+      pcm[16 * 300 + i] = 0.3 * Math.sin(150 * t) + 0.15 * Math.sin(300 * t) + 0.08 * Math.sin(450 * t);
+    }
+    return pcm;
+  }
+
+  it.each([
+    ['220 ms of voice is no reading and scores nothing', 220, false],
+    ['300 ms of voice is compared with the episode', 300, true],
+  ])('%s', async (_n, ms, compared) => {
+    const ref = await episodeReference('kyou-no-tenki', 3);
+    const r = await scoreSentence({ text: ref.text, language: 'ja', recording: hum(ms), reference: ref.reference });
+    expect(r.result.fluency > 0).toBe(compared);
+    if (!compared) expect(r.result).toMatchObject({ overall: 0, pronunciation: 0, fluency: 0, integrity: 0 });
+  });
+});
+
 describe('without PocketSphinx', () => {
   it('says once how to install it, and English goes to the comparison', async () => {
     const path0 = process.env.PATH;

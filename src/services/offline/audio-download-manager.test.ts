@@ -72,6 +72,24 @@ describe('the audio cache', () => {
     expect(await files.exists(`${kDownloadsDir}/x.mp3`)).toBe(true);
   });
 
+  it('trimming after a fill neither counts nor deletes the file another fill is still writing', async () => {
+    const files = new MemoryFileStore();
+    await files.createDirectory(kAudioCacheDir);
+    for (let i = 0; i < 9; i++) await files.writeBytes(`${kAudioCacheDir}/old${i}.mp3`, bytes(100));
+    const { cache, server } = kit(files);
+    server.files.set('https://h/slow.mp3', { body: bytes(100), holdAfter: 10 });
+    server.files.set('https://h/quick.mp3', { body: bytes(100) });
+    await cache.init();
+    const slow = cache.downloadAudio('https://h/slow.mp3');
+    while (server.heldCount < 1) await new Promise((r) => setTimeout(r, 1));
+    expect(await cache.downloadAudio('https://h/quick.mp3')).toBe(true);
+    // nine kept and the one just written are ten: nothing is trimmed for the fill still running
+    expect((await files.list(kAudioCacheDir)).filter((e) => e.name.startsWith('old'))).toHaveLength(9);
+    server.release();
+    expect(await slow).toBe(true);
+    expect(await cache.getCachedAudioPath('https://h/slow.mp3')).not.toBeNull();
+  });
+
   it('a cached file found cut short is deleted and not played; clearing empties the folder alone', async () => {
     const { cache, files, server } = kit();
     server.files.set('https://h/a.mp3', { body: bytes(100) });

@@ -136,6 +136,30 @@ describe('the floating video session', () => {
     expect(study).toEqual(['start v1', 'pause v1']);
   });
 
+  it('hands the core back to the page: the session stops following it, says so once, and leaves the system controls to the page', async () => {
+    const panel = { setVideoFunctions: vi.fn(), updateExternalPlaybackState: vi.fn(), clearDelegatedPlayback: vi.fn() };
+    BlogVideoFloatingSession.services = { ...services(), mediaPanel: () => panel };
+    const s = new BlogVideoFloatingSession();
+    const kit = await pageCore(3000);
+    s.attachFromDetailExit(false, kit.core, 3000, ep('v1'), VideoPlayerState.playing, 1, 20_000);
+    await run(500);
+    const heard = vi.fn();
+    s.addListener(heard);
+    expect(s.takeCoreReturningToDetail('v1')).toBe(kit.core);
+    expect(panel.clearDelegatedPlayback).toHaveBeenCalledTimes(1);
+    const left = s.currentPosition;
+    panel.updateExternalPlaybackState.mockClear();
+    await run(1000);
+    await done(kit.core.pause());
+    expect(kit.core.position).toBeGreaterThan(left + 900);
+    expect([s.currentPosition, s.state, heard.mock.calls.length, panel.updateExternalPlaybackState.mock.calls.length]).toEqual([
+      left,
+      VideoPlayerState.playing,
+      1,
+      0,
+    ]);
+  });
+
   it.each([
     ['with the follow-read panel open the loop is dropped', true, null, []],
     ['otherwise a count of 3 keeps its rounds and its pause between them, and never moves on', false, { begin: 1000, end: 2000 }, [2]],

@@ -45,6 +45,11 @@ describe('the native core: states', () => {
     ]);
   });
 
+  it('numbers its states from idle to error in this order, as states are compared by position', () => {
+    const order = ['idle', 'loading', 'ready', 'playing', 'paused', 'ended', 'error'] as const;
+    expect(order.map((name) => VideoPlayerState[name])).toEqual([0, 1, 2, 3, 4, 5, 6]);
+  });
+
   it.each([
     [VideoPlayerErrorType.notFound, '该视频已被删除或设为私密'],
     [VideoPlayerErrorType.network, '网络连接失败，请检查网络后重试'],
