@@ -5,16 +5,15 @@ import { appSdks } from '../../../services/startup/app-sdks';
 import { trackButtonClick, trackPageShow } from '../../../services/startup/analytics-events';
 import { LocalBaseInfo } from '../../../base/local-base-info';
 import { LoggerUtil } from '../../../base/logger/logger-util';
-import { platform } from '../../../base/platform-bindings';
 import { openStoredAudio } from '../../../utils/sound/stored-audio';
 import { tr } from '../../../i18n';
-import { AppDirectories, joinPath } from '../../../platform/file-store/file-store';
 import { announceNoteLibraryChange } from '../../../services/notes/note-library-change';
 import { WordPronunciationCache } from '../../../services/word-pronunciation/word-pronunciation-cache';
 import { showToast } from '../../../services/overlay/overlay-store';
 import { bgswColors, bgswColorsMap } from '../play-detail-note';
 import type { LookWordDeps, WordClipPlayer } from './blog-look-word-state';
 import { showTopBanner } from './top-banner';
+import { writeTemporaryClip } from '../notes/note-clip-player';
 
 /** The clip player on an audio element; a file path is read from the file store into a blob. */
 export class HtmlWordClipPlayer implements WordClipPlayer {
@@ -73,16 +72,6 @@ export class HtmlWordClipPlayer implements WordClipPlayer {
   }
 }
 
-export async function writeTempAudio(name: string, base64: string): Promise<string> {
-  const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
-  const files = platform().fileStore;
-  await files.createDirectory(AppDirectories.temporary);
-  const path = joinPath(AppDirectories.temporary, name);
-  if (await files.exists(path)) await files.delete(path);
-  await files.writeBytes(path, bytes);
-  return path;
-}
-
 /** The panel's wiring to the app's services. */
 export function defaultLookWordDeps(): LookWordDeps {
   return {
@@ -93,7 +82,7 @@ export function defaultLookWordDeps(): LookWordDeps {
     addNote: (body) => HomeAPI.addNote(body),
     deleteNote: (id) => HomeAPI.deleteNote(id),
     cache: WordPronunciationCache,
-    writeTempAudio,
+    writeTempAudio: writeTemporaryClip,
     createClipPlayer: () => new HtmlWordClipPlayer(),
     getUserLocalSet: (k) => LocalBaseInfo.getUserLocalSet(k),
     setUserLocalSet: (k, v) => LocalBaseInfo.setUserLocalSet(k, v),
