@@ -13,7 +13,6 @@ const TEST_ONLY = [
   'src/**/*.fake.ts',
   'src/**/*-test-kit.ts',
   'src/**/*-test-hook.ts',
-  'src/widgets/overlay/api-probe.ts',
 ];
 
 /**
@@ -113,7 +112,7 @@ export default tseslint.config(
           patterns: [
             { regex: '(^|/)[^/]+\\.fake$', message: 'Fakes are for tests: production code gets the real implementation.' },
             { regex: '(^|/)testing(/|$)', message: 'testing/ folders are for tests only.' },
-            { regex: '(^|/)([^/]+-test-(hook|kit)|api-probe)$', message: 'Test hooks and probes are installed from a test entry point only.' },
+            { regex: '(^|/)[^/]+-test-(hook|kit)$', message: 'Test hooks are installed from a test entry point only.' },
           ],
         },
       ],

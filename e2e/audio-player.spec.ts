@@ -4,6 +4,8 @@ import { addTestHooks } from './test-hooks';
 
 // The app-wide audio player on the real engine, driven through the test hook `window.__vantorelle.audio`
 // of the built app, against a back end of its own on a free port (signed up through the code flow).
+// The hook stays here because no page reaches what is checked: the engine given sentence times as
+// numbers, and the system media session's fields, below every page that uses the player.
 let backend: AudioBackend;
 
 test.beforeAll(async () => {

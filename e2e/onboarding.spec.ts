@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { latestCode, storedToken } from './backend-account';
-import { addTestHooks } from './test-hooks';
+import { signOut } from './walk';
 
 // A new learner walks the whole onboarding after registering, on the app as it ships, against the
 // test run's own back end. The onboarding's own timers (transition pages, the suggestion page's 8 s
@@ -23,7 +23,6 @@ const next = (page: Page) => top(page).getByTestId('guide-next').getByRole('butt
 test('a new learner walks every onboarding step to the tab shell, and is not asked again', async ({ page }) => {
   test.setTimeout(180_000);
   const national = `138${String(Date.now()).slice(-8)}`;
-  await addTestHooks(page);
   await page.goto('/');
   await page.getByTestId('consent-agree').click();
   await page.getByTestId('splash-look').click();
@@ -198,7 +197,7 @@ test('a new learner walks every onboarding step to the tab shell, and is not ask
   await expect(topRoute(page)).toHaveAttribute('data-route-name', 'index');
 
   // Signed out and in again: onboarding is not offered a second time.
-  await page.evaluate(() => (Reflect.get(window, '__vantorelle') as { session: { signOut(): void } }).session.signOut());
+  await signOut(page);
   await expect.poll(() => storedToken(page)).toBeNull();
   await page.getByTestId('index-tab-1').click();
   await page.getByTestId('login-entry-phone').click();

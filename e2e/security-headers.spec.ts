@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { addTestHooks } from './test-hooks';
+import { openSignedIn, signedUpToken } from './backend-account';
+import { openPlayer, SHOWS } from './walk';
 
 // The app as it ships runs under the back end's content security policy: every page below must
 // load and play without one refused load or script.
@@ -58,21 +59,11 @@ test('the app loads, opens its tabs, the shared views and plays an episode with 
   await expect(page.getByTestId('demo-loading')).toBeVisible();
   await page.waitForTimeout(1500);
 
-  await addTestHooks(page);
-  await page.goto('/');
-  await page.waitForFunction(() => !!window.__vantorelle?.audio, null, { timeout: 20_000 });
-  const played = await page.evaluate(async (id) => {
-    const record = (await (await fetch(`/front-api/podcast/getPcItem?itemId=${id}`)).json()).data;
-    await (await fetch(record.subtitlesUrl)).json();
-    const hook = window.__vantorelle!.audio!;
-    if (!(await hook.load(record))) return false;
-    const element = hook.element();
-    if (!element) return false;
-    await element.play();
-    await new Promise((r) => setTimeout(r, 1500));
-    return element.currentTime > 0;
-  }, DEMO_EPISODE_ID);
-  expect(played).toBe(true);
+  // Signed in, an episode walked to from Discover plays: its clock moves on.
+  await openSignedIn(page, await signedUpToken('policy'));
+  await openPlayer(page, SHOWS.morningWalks, DEMO_EPISODE_ID);
+  await expect(page.getByTestId('play-detail-play')).toHaveAttribute('data-playing', 'true', { timeout: 20_000 });
+  await expect(page.getByTestId('play-detail-elapsed')).not.toHaveText(/^0?0:00$/, { timeout: 10_000 });
 
   expect(refused).toEqual([]);
   expect(errors).toEqual([]);

@@ -5,8 +5,8 @@ import { TEST_HOOKS_SCRIPT } from './test-hooks';
 
 // The built app as it ships: what index.html loads, and everything those scripts import or load later.
 const dist = path.resolve('dist');
-// the hook names, the probe's account, and the build counters (the shipped runtime keeps only an empty slot for them)
-const hookMarks = ['__vantorelle', 'e2eApiProbe', 'e2eAudioHook', 'probe-nobody', 'cardRebuilds'];
+// the hook names and the build counters (the shipped runtime keeps only an empty slot for them)
+const hookMarks = ['__vantorelle', 'e2eAudioHook', 'cardRebuilds'];
 
 /** Every script reachable from index.html through its tags, static and dynamic imports and preload lists. */
 function shippedScripts(): Set<string> {
@@ -23,7 +23,7 @@ function shippedScripts(): Set<string> {
   return seen;
 }
 
-test('the shipped scripts hold no test hook or probe; the hooks are in their own entry', () => {
+test('the shipped scripts hold no test hook; the hooks are in their own entry', () => {
   const shipped = shippedScripts();
   // the walk reaches past the entry: the page chunks loaded on demand
   expect(shipped.size).toBeGreaterThan(5);
@@ -34,5 +34,5 @@ test('the shipped scripts hold no test hook or probe; the hooks are in their own
     for (const mark of hookMarks) expect(text.includes(mark), `${mark} in ${file}`).toBe(false);
   }
   const hooks = fs.readFileSync(path.join(dist, TEST_HOOKS_SCRIPT), 'utf8');
-  for (const mark of ['__vantorelle', 'e2eApiProbe']) expect(hooks).toContain(mark);
+  expect(hooks).toContain('__vantorelle');
 });

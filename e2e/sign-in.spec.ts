@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { finishOnboarding, latestCode, seeFirstShield, storedToken } from './backend-account';
-import { addTestHooks } from './test-hooks';
+import { signOut } from './walk';
 
 // Sign-in and accounts on a fresh profile, against the test run's own back end, whose
 // verification codes go to the file named by E2E_CODE_LOG.
@@ -11,11 +11,6 @@ async function api(page: Page, path: string, body?: Record<string, unknown>, tok
   const headers: Record<string, string> = { 'content-type': 'application/json', ...(token ? { token } : {}) };
   const r = body ? await page.request.post(`/front-api${path}`, { headers, data: body }) : await page.request.get(`/front-api${path}`, { headers });
   return (await r.json()) as { code: number; data: unknown };
-}
-
-/** The app's own sign-out, reached through its test hook while no page offers it. */
-async function signOut(page: Page) {
-  await page.evaluate(() => (Reflect.get(window, '__vantorelle') as { session: { signOut(): void } }).session.signOut());
 }
 
 /** Accepts the agreement dialog that guards the sign-in entries. */
@@ -32,7 +27,6 @@ async function enterCode(page: Page, target: string) {
 test('register by phone, sign out, sign in by password, reset the password by e-mail code', async ({ page }) => {
   const national = `139${String(Date.now()).slice(-8)}`;
   const email = `learner${Date.now()}@example.com`;
-  await addTestHooks(page);
   await page.goto('/');
   await page.getByTestId('consent-agree').click();
   await page.getByTestId('splash-look').click();
@@ -102,8 +96,13 @@ test('register by phone, sign out, sign in by password, reset the password by e-
   expect((await api(page, '/user/sendEmailCode', { email })).code).toBe(200);
   expect((await api(page, '/user/modifyEmail', { newEmail: email, newEmailCode: await latestCode(`email:${email}`) }, second!)).code).toBe(200);
 
-  // Forgotten password, by e-mail code: reset, then signed in with the new one.
+  // Forgotten password, by e-mail code: reset, then signed in with the new one; another device signed
+  // in with the old password is signed out by the reset.
+  const elsewhere = (await api(page, '/user/loginByPN', { phoneNumber: `86${national}`, pwd: 'first-secret' })) as { code: number; data: { token: string } };
+  expect(elsewhere.code).toBe(200);
   await signOut(page);
+  expect((await api(page, '/user/getUserInfoByUserToken', undefined, second!)).code).toBe(401);
+  expect((await api(page, '/user/getUserInfoByUserToken', undefined, elsewhere.data.token)).code).toBe(200);
   await page.getByTestId('index-tab-1').click();
   await page.getByTestId('login-entry-mail').click();
   await agree(page);
@@ -122,7 +121,7 @@ test('register by phone, sign out, sign in by password, reset the password by e-
 
   const third = await storedToken(page);
   expect(third).toBeTruthy();
-  expect((await api(page, '/user/getUserInfoByUserToken', undefined, second!)).code).toBe(401);
+  expect((await api(page, '/user/getUserInfoByUserToken', undefined, elsewhere.data.token)).code).toBe(401);
   expect((await api(page, '/user/getUserInfoByUserToken', undefined, third!)).code).toBe(200);
   expect(await page.evaluate(() => JSON.parse(localStorage.getItem('vt.pref.lastLoginMethod')!).v)).toBe('mail');
   expect((await api(page, '/user/loginByPN', { phoneNumber: `86${national}`, pwd: 'first-secret' })).code).not.toBe(200);

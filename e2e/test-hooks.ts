@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test';
 export const TEST_HOOKS_SCRIPT = '/testing/test-hooks.js';
 
 /**
- * Adds the app's test hooks (`window.__vantorelle.audio`, the "?e2eApiProbe=refused" probe) to every
+ * Adds the app's test hooks (`window.__vantorelle.audio`, `.video`, `.offline`) to every
  * document the page opens from now on, right after the app's own script has run.
  */
 export async function addTestHooks(page: Page): Promise<void> {

@@ -71,3 +71,12 @@ export async function backToDiscover(page: Page) {
   await topRoute(page).getByTestId('show-back').click();
   await expect(topRoute(page)).toHaveAttribute('data-route-name', 'index');
 }
+
+/** Signs out as a learner does, from the tab shell: the Mine tab's sign-out button and its dialog's confirmation. */
+export async function signOut(page: Page) {
+  await expect(topRoute(page)).toHaveAttribute('data-route-name', 'index');
+  await page.getByTestId('index-tab-3').click();
+  await page.getByTestId('min-sign-out').click();
+  await page.getByTestId('btn-dialog').getByRole('button').last().click();
+  await expect(page.getByTestId('min-sign-out')).toHaveCount(0);
+}

@@ -63,7 +63,6 @@ describe('fakes and test hooks', () => {
     "import { FakePreferences } from '../platform/preferences/preferences.fake';",
     "import { fakeEnvironment } from './testing/fake-environment';",
     "import { installAudioTestHookIfRequested } from './audio-test-hook';",
-    "import { runApiProbeFromUrl } from './api-probe';",
   ])('are refused in production code: %s', async (line) => {
     expect(await rulesHit('src/base/probe.ts', `${line}\nexport {};\n`)).toContain('no-restricted-imports');
   });
