@@ -1,10 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
-import { pushRoute } from './app-navigator';
 import { backendOrigin as origin, openSignedIn, signedUpToken } from './backend-account';
-import { addTestHooks } from './test-hooks';
+import { watchMedia } from './media-probe';
+import { openPlayer, SHOWS, topRoute } from './walk';
 
 // The player's settings sheets, the show's episode list and the A-B loop, in the app as it ships,
-// signed in, on a demo audio episode of "Morning Walks". The test hooks only read the media element.
+// signed in, on a demo audio episode of "Morning Walks". The media probe only reads the player's media element.
 const EPISODE = '6383977469521310935';
 const OTHER = '1251597289841697385';
 let sentences: { BeginTime: number; EndTime: number }[] = [];
@@ -22,19 +22,16 @@ test.beforeAll(async () => {
   sentences = (await (await fetch(detail.data.subtitlesUrl.replace(/^https?:\/\/[^/]+/, origin))).json()) as typeof sentences;
 });
 
-const topRoute = (page: Page) => page.locator('[data-route-top="true"]');
 const currentIndex = (page: Page) => page.getByTestId('play-detail-content').evaluate((el) => Number(el.getAttribute('data-current-index')));
 const media = (page: Page) =>
   page.evaluate(() => {
-    const el = window.__vantorelle?.audio?.element() as unknown as HTMLMediaElement | null;
+    const el = window.__episodeMedia?.() ?? null;
     return el ? { rate: el.playbackRate, time: el.currentTime * 1000, paused: el.paused, src: el.currentSrc } : null;
   });
 
 async function openEpisode(page: Page, token: string, itemId = EPISODE) {
   await openSignedIn(page, token);
-  await expect(topRoute(page)).toHaveAttribute('data-route-name', 'index');
-  await pushRoute(page, 'BlogPlayDetailPage', { itemId, canPlay: true });
-  await expect(topRoute(page)).toHaveAttribute('data-route-name', 'BlogPlayDetailPage');
+  await openPlayer(page, SHOWS.morningWalks, itemId);
   await expect(page.getByTestId('play-detail-play')).toHaveAttribute('data-playing', 'true', { timeout: 20_000 });
   await expect(page.getByTestId('sentence-text-0')).toBeVisible();
 }
@@ -55,7 +52,7 @@ async function sample(page: Page, ms: number): Promise<[number, number, boolean,
     const out: [number, number, boolean, number][] = [];
     const start = performance.now();
     while (performance.now() - start < duration) {
-      const el = window.__vantorelle?.audio?.element() as unknown as HTMLMediaElement | null;
+      const el = window.__episodeMedia?.() ?? null;
       const index = Number(document.querySelector('[data-route-top="true"] [data-testid="play-detail-content"]')?.getAttribute('data-current-index'));
       if (el) out.push([performance.now(), el.currentTime * 1000, el.paused, index]);
       await new Promise((r) => setTimeout(r, 100));
@@ -75,7 +72,7 @@ test('speed, a sentence loop of three rounds with a pause, and the subtitle size
   test.setTimeout(120_000);
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  await addTestHooks(page);
+  await watchMedia(page);
   const token = await signedUpToken('sheets');
   await openEpisode(page, token);
 
@@ -157,7 +154,7 @@ test('speed, a sentence loop of three rounds with a pause, and the subtitle size
 
 test('an A-B loop over three sentences plays its range round after round', async ({ page }) => {
   test.setTimeout(120_000);
-  await addTestHooks(page);
+  await watchMedia(page);
   const token = await signedUpToken('abloop');
   await openEpisode(page, token);
 
@@ -202,7 +199,7 @@ test('an A-B loop over three sentences plays its range round after round', async
 
 test('the sleep timer stops after this episode; another episode picked from the list plays', async ({ page }) => {
   test.setTimeout(120_000);
-  await addTestHooks(page);
+  await watchMedia(page);
   const token = await signedUpToken('sleep');
   await openEpisode(page, token);
 
@@ -226,10 +223,10 @@ test('the sleep timer stops after this episode; another episode picked from the 
   const bar = page.getByTestId('play-detail-progress');
   const box = (await bar.boundingBox())!;
   await page.mouse.click(box.x + box.width * 0.97, box.y + box.height / 2);
-  await expect(page.getByTestId('play-detail-play')).toHaveAttribute('data-playing', 'false', { timeout: 20_000 });
-  await page.waitForTimeout(1500);
+  await expect.poll(async () => (await media(page))?.time ?? 0).toBeGreaterThan(sentences[sentences.length - 1].BeginTime);
+  await expect.poll(async () => (await media(page))?.paused, { timeout: 20_000 }).toBe(true);
+  await expect(page.getByTestId('play-detail-play')).toHaveAttribute('data-playing', 'false');
   const stopped = await media(page);
-  expect(stopped?.paused).toBe(true);
   expect(stopped?.src).toContain(audioFile[EPISODE]);
   // and it stays stopped: the repeat does not start it again
   await page.waitForTimeout(1500);
@@ -249,7 +246,7 @@ test('the sleep timer stops after this episode; another episode picked from the 
 
 test('after the episode ended, a sentence loop and the A-B mode, a sentence still takes a tap at its screen point', async ({ page }) => {
   test.setTimeout(120_000);
-  await addTestHooks(page);
+  await watchMedia(page);
   const token = await signedUpToken('taps');
   await openEpisode(page, token);
   // to the end of the episode
