@@ -61,8 +61,6 @@ const PENDING_NEVER_CASTS = [
   'src/pages/play-detail/shell/play-detail-page-shell.test.tsx',
   'src/pages/play-detail/widgets/play-detail-single-mode.test.tsx',
   'src/pages/library/subscribe-list-model.test.ts',
-  'src/pages/home/testing/fake-home-env.ts',
-  'src/pages/home/home-page-state.test.ts',
 ];
 
 const unknownCast = {

@@ -123,8 +123,12 @@ export class HomeAPI {
     return finish(await ApiClient.post('/podcast/search/handpicked', { data: body }), asMap);
   }
 
-  static async getRecommendedPodcasts(countryCode: string, opts: Quiet = {}): Reply<JsonValue[]> {
-    return settle(await ApiClient.get('/podcast/getRecommendedPodcasts', { queryParameters: { pageSize: 10, pageCurrent: 1, countryCode } }), asList, opts);
+  static async getRecommendedPodcasts(countryCode: string, opts: Quiet = {}): Reply<BlogItemEntity[]> {
+    return settle(
+      await ApiClient.get('/podcast/getRecommendedPodcasts', { queryParameters: { pageSize: 10, pageCurrent: 1, countryCode } }),
+      episodeList,
+      opts,
+    );
   }
 
   static async getHotViewingListData(countryCode: string, opts: Quiet = {}): Reply<BlogItemEntity[]> {
