@@ -286,10 +286,7 @@ export function defaultPlayDetailEnvironment(): PlayDetailEnvironment {
       return n;
     },
     noteRequests: {
-      addNote: async (body) => {
-        const r = await appNotebookApi.addNote(body);
-        return { ...r, data: r.data instanceof NoteItemEntity ? r.data.toJson() : r.data };
-      },
+      addNote: (body) => appNotebookApi.addNote(body),
       deleteNote: (id) => appNotebookApi.deleteNote(id),
       announceChange: (kind, flags) => announceNoteLibraryChange(kind, flags),
     },

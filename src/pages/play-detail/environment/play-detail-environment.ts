@@ -358,8 +358,10 @@ export interface PlayDetailEnvironment<E extends PlayDetailEpisode = PlayDetailE
   };
   /** Notes saved from the page: the requests (a refusal's own message is shown by the request layer) and the notebook's change announcement. */
   noteRequests: {
-    addNote(body: Record<string, unknown>): Promise<{ code: number; msg?: string | null; data?: unknown }>;
-    deleteNote(id: string): Promise<{ code: number; msg?: string | null }>;
+    addNote(
+      body: Record<string, unknown>,
+    ): Promise<import('../../../api/request/api-result').ApiResult<import('../../shared/play-detail-note').PlayDetailNote>>;
+    deleteNote(id: string): Promise<import('../../../api/request/api-result').ApiResult<unknown>>;
     announceChange(kind: string, flags: { refreshSources: boolean; refreshCategories: boolean }): void;
   };
   /** A short vibration (ms), where the device has one. */

@@ -1,3 +1,5 @@
+import { asJson, entityOf } from '../../../api/interface/reply-readers';
+import { readAs, type ServerReply } from '../../shared/testing/api-results';
 import type { PlayDetailNote } from '../../shared/play-detail-note';
 import { ChangeNotifier } from '../../../base/change-notifier';
 import { AbLoopController } from '../../../services/media/ab-loop-controller';
@@ -312,7 +314,7 @@ export interface FakeEnvironment extends PlayDetailEnvironment {
   offlineCards: number;
   /** Note requests in order: each save's body and each removal's id; answered by `noteReplies` (code 200, an echo of the body, when none is left). */
   noteCalls: ({ add: Record<string, unknown> } | { remove: string })[];
-  noteReplies: { code: number; msg?: string; data?: unknown }[];
+  noteReplies: ServerReply[];
   noteAnnouncements: { kind: string; refreshSources: boolean; refreshCategories: boolean }[];
   vibrations: number[];
 }
@@ -559,11 +561,14 @@ export function fakeEnvironment(): FakeEnvironment {
     noteRequests: {
       addNote: async (body) => {
         env.noteCalls.push({ add: body });
-        return env.noteReplies.shift() ?? { code: 200, msg: '', data: { id: `n${env.noteCalls.length}`, ...body } };
+        return readAs(
+          env.noteReplies.shift() ?? { code: 200, msg: '', data: { id: `n${env.noteCalls.length}`, ...body } },
+          entityOf((json) => env.readNote(json)),
+        );
       },
       deleteNote: async (id) => {
         env.noteCalls.push({ remove: id });
-        return env.noteReplies.shift() ?? { code: 200, msg: '' };
+        return readAs(env.noteReplies.shift() ?? { code: 200, msg: '' }, asJson);
       },
       announceChange: (kind, flags) => void env.noteAnnouncements.push({ kind, ...flags }),
     },

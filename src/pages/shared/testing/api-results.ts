@@ -1,5 +1,6 @@
 import { AppErrorType, AppException } from '../../../api/error/app-exception';
-import type { ApiResult } from '../../../api/request/api-result';
+import { readReply, type ApiResult, type ReplyReader } from '../../../api/request/api-result';
+import { ResponseData } from '../../../api/request/response-data';
 
 /** A call answered with code 200 and `data`. */
 export const okReply = <T>(data: T): ApiResult<T> => ({
@@ -24,3 +25,15 @@ export const failedReply = (code = 500, msg = 'no'): ApiResult<never> => ({
   path: '',
   error: new AppException(AppErrorType.apiBusinessError, code, msg),
 });
+
+/** A reply as the server sends it: its code, message, data and the envelope's rows. */
+export interface ServerReply {
+  code: number;
+  msg: string;
+  data?: unknown;
+  rows?: unknown;
+}
+
+/** The server's `reply` read by `read` as an API method reads it, without the common reactions. */
+export const readAs = <T>(reply: ServerReply, read: ReplyReader<T>): ApiResult<T> =>
+  readReply(new ResponseData({ received: true, path: '', ...reply }), read, 'none');
