@@ -6,7 +6,6 @@ import { pushNamed } from '../../../navigation/root-navigator';
 import { LexiconRepository } from '../../../services/lexicon/lexicon-repository';
 import { blogWordTipSharedState } from '../../../services/word-tip/blog-word-tip-shared-state';
 import { SoundUtil } from '../../../utils/sound/sound-util';
-import type { ResponseData } from '../../../api/request/response-data';
 import { trackButtonClick, trackPageShow } from '../../../services/startup/analytics-events';
 import { getRouteObserver } from '../../../navigation/route-observer';
 import { currentFloatingSession } from '../../../services/video/blog-video-floating-session';
@@ -329,7 +328,7 @@ export function defaultPlayDetailEnvironment(): PlayDetailEnvironment {
         return () => sub.cancel();
       },
     },
-    responseException: (answer) => AppException.fromResponse(answer as ResponseData<unknown>),
+    responseException: (answer) => AppException.fromResponse(answer),
     clientException: (error) => AppException.client(error),
     screen: {
       metrics: () => (ScreenUtil.metrics.width > 0 ? ScreenUtil.metrics : undefined),

@@ -29,11 +29,11 @@ export const failedReply = (code = 500, msg = 'no'): ApiResult<never> => ({
 /** A reply as the server sends it: its code, message, data and the envelope's rows. */
 export interface ServerReply {
   code: number;
-  msg: string;
+  msg?: string;
   data?: unknown;
   rows?: unknown;
 }
 
 /** The server's `reply` read by `read` as an API method reads it, without the common reactions. */
 export const readAs = <T>(reply: ServerReply, read: ReplyReader<T>): ApiResult<T> =>
-  readReply(new ResponseData({ received: true, path: '', ...reply }), read, 'none');
+  readReply(new ResponseData({ received: true, path: '', ...reply, msg: reply.msg ?? '' }), read, 'none');
