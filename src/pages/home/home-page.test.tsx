@@ -5,7 +5,7 @@ import { dailyQuoteTotalMasteredText } from './daily-quote-section';
 import { HomePage } from './home-page';
 import type { RecentPlayEnv } from './recent-play/home-recent-play-state';
 import { _HomeRecentPlayPageState } from './recent-play/home-recent-play-state';
-import { okReply } from '../shared/testing/api-results';
+import { okReply } from '../../api/testing/api-results';
 import { episode, fakeEnv, ok, page } from './testing/fake-home-env';
 
 const signedOutStrip: RecentPlayEnv = {

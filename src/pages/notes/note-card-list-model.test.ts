@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { NoteItemEntity } from '../../data/note-item-entity';
 import { asJson } from '../../api/interface/reply-readers';
-import { okReply, readAs, type ServerReply } from '../shared/testing/api-results';
+import { okReply, readAs, type ServerReply } from '../../api/testing/api-results';
 import { NoteCardListModel } from './note-card-list-model';
 import { highlightParts, isSentencePlayable, sentenceRangeMs } from '../shared/notes/note-card-rules';
 import type { NoteClipPlayer } from '../shared/notes/note-clip-player';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { asJson } from '../../api/interface/reply-readers';
-import { readAs, type ServerReply } from '../shared/testing/api-results';
+import { readAs, type ServerReply } from '../../api/testing/api-results';
 import { NoteCategoryListModel } from './note-category-list-model';
 
 const cat = (categoryId: number, categoryName: string) => ({ categoryId, categoryName, noteCount: 0, createTime: '' });

@@ -4,7 +4,7 @@ import { NoteCategory } from '../shared/notes/models/note-category';
 import { NoteSource } from '../shared/notes/models/note-source';
 import { asJson, asList } from '../../api/interface/reply-readers';
 import type { ReplyReader } from '../../api/request/api-result';
-import { readAs, type ServerReply } from '../shared/testing/api-results';
+import { readAs, type ServerReply } from '../../api/testing/api-results';
 import { NotePageModel, type NotePageDeps } from './note-page-model';
 
 type Call = { name: string; args: unknown[] };

@@ -1,4 +1,4 @@
-import { failedReply } from '../../shared/testing/api-results';
+import { failedReply } from '../../../api/testing/api-results';
 import type { NoteClipPlayer } from '../../shared/notes/note-clip-player';
 import { NotePronunciation, type NotePronunciationCache } from '../../shared/notes/note-pronunciation';
 

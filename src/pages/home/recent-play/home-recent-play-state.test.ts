@@ -3,7 +3,7 @@ import { ValueNotifier } from '../../../base/change-notifier';
 import { BlogItemEntity } from '../../../data/blog-item-entity';
 import { StudyRecordEntity } from '../../../data/study-record-entity';
 import { preparationStatus } from '../../shared/preparation-status';
-import { okReply } from '../../shared/testing/api-results';
+import { okReply } from '../../../api/testing/api-results';
 import { _HomeRecentPlayPageState, type RecentPlayEnv } from './home-recent-play-state';
 
 const settle = () => new Promise((r) => setTimeout(r, 0));

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { asJson } from '../../../api/interface/reply-readers';
-import { failedReply, readAs } from '../../shared/testing/api-results';
+import { failedReply, readAs } from '../../../api/testing/api-results';
 import { PlayDetailSubtitleProvider } from '../providers/play-detail-subtitle-provider';
 import { CorePhraseLocalStatus, PlayDetailCorePhrase } from './play-detail-core-phrase';
 import {

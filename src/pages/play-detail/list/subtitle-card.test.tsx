@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { asJson } from '../../../api/interface/reply-readers';
 import type { ApiResult } from '../../../api/request/api-result';
 import type { JsonValue } from '../../../data/server-json';
-import { failedReply, readAs } from '../../shared/testing/api-results';
+import { failedReply, readAs } from '../../../api/testing/api-results';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { _BlogPlayDetailPageState, _mountedPlayPageStates, type WordLookupRequest } from '../blog-play-detail-page-state';
 import { demoDocument, fakeEnvironment, type FakeEnvironment } from '../testing/fake-play-detail-environment';

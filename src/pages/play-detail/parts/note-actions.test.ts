@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { asJson } from '../../../api/interface/reply-readers';
-import { readAs } from '../../shared/testing/api-results';
+import { readAs } from '../../../api/testing/api-results';
 import { _BlogPlayDetailPageState, _mountedPlayPageStates } from '../blog-play-detail-page-state';
 import { demoDocument, fakeEnvironment, type FakeEnvironment } from '../testing/fake-play-detail-environment';
 

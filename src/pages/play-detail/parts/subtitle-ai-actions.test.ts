@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { okReply } from '../../shared/testing/api-results';
+import { okReply } from '../../../api/testing/api-results';
 import { _BlogPlayDetailPageState, _mountedPlayPageStates } from '../blog-play-detail-page-state';
 import { demoDocument, fakeEnvironment, type FakeEnvironment } from '../testing/fake-play-detail-environment';
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { asList } from '../../../api/interface/reply-readers';
-import { okReply, readAs } from '../../shared/testing/api-results';
+import { okReply, readAs } from '../../../api/testing/api-results';
 import { _BlogPlayDetailPageState, _mountedPlayPageStates } from '../blog-play-detail-page-state';
 import { demoDocument, fakeEnvironment, type FakeEnvironment } from '../testing/fake-play-detail-environment';
 

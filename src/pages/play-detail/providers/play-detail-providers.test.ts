@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { asJson } from '../../../api/interface/reply-readers';
-import { readAs, type ServerReply } from '../../shared/testing/api-results';
+import { readAs, type ServerReply } from '../../../api/testing/api-results';
 import { PlayDetailFollowReadProvider } from './play-detail-follow-read-provider';
 import { PlayDetailNoteProvider } from './play-detail-note-provider';
 import { PlayDetailPageProvider } from './play-detail-page-provider';

@@ -1,5 +1,5 @@
 import { asJson, asMap, entityOf } from '../../../api/interface/reply-readers';
-import { failedReply, okReply, readAs, type ServerReply } from '../../shared/testing/api-results';
+import { failedReply, okReply, readAs, type ServerReply } from '../../../api/testing/api-results';
 import type { PlayDetailNote } from '../../shared/play-detail-note';
 import { ChangeNotifier } from '../../../base/change-notifier';
 import { AbLoopController } from '../../../services/media/ab-loop-controller';

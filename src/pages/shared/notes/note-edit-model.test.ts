@@ -4,7 +4,7 @@ import { NoteLibraryChangeTracker as T } from '../../../services/notes/note-libr
 import { asJson, note as readNote, savedNote } from '../../../api/interface/reply-readers';
 import type { ApiResult } from '../../../api/request/api-result';
 import type { JsonValue } from '../../../data/server-json';
-import { failedReply, okReply } from '../testing/api-results';
+import { failedReply, okReply } from '../../../api/testing/api-results';
 import { NoteEditModel, type NoteEditDeps, type NoteEditOptions } from './note-edit-model';
 
 const categories = [

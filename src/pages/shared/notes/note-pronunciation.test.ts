@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { NoteItemEntity } from '../../../data/note-item-entity';
 import { asJson } from '../../../api/interface/reply-readers';
-import { readAs, type ServerReply } from '../testing/api-results';
+import { readAs, type ServerReply } from '../../../api/testing/api-results';
 import type { NoteClipPlayer } from './note-clip-player';
 import { NotePronunciation, type NotePronunciationCache } from './note-pronunciation';
 

@@ -1,6 +1,6 @@
-import { AppErrorType, AppException } from '../../../api/error/app-exception';
-import { readReply, type ApiResult, type ReplyReader } from '../../../api/request/api-result';
-import { ResponseData } from '../../../api/request/response-data';
+import { AppErrorType, AppException } from '../error/app-exception';
+import { readReply, type ApiResult, type ReplyReader } from '../request/api-result';
+import { ResponseData } from '../request/response-data';
 
 /** A call answered with code 200 and `data`. */
 export const okReply = <T>(data: T): ApiResult<T> => ({
