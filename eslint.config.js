@@ -46,7 +46,6 @@ const PENDING_NEVER_CASTS = [
   'src/pages/guide/guide-cache-manager.test.ts',
   'src/pages/guide/guide-services.test.ts',
   'src/pages/anki/anki-card-views.test.tsx',
-  'src/pages/library/subscribe-blog-list.test.tsx',
   'src/pages/min/feedback-send.test.ts',
   'src/pages/shared/ai-chat/ai-pronunciation.test.ts',
   'src/services/video/video-episode-sequence.test.ts',
@@ -60,7 +59,6 @@ const PENDING_NEVER_CASTS = [
   'src/pages/play-detail/blog-play-detail-page-player.test.ts',
   'src/pages/play-detail/shell/play-detail-page-shell.test.tsx',
   'src/pages/play-detail/widgets/play-detail-single-mode.test.tsx',
-  'src/pages/library/subscribe-list-model.test.ts',
 ];
 
 const unknownCast = {
