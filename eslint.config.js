@@ -41,10 +41,6 @@ const PENDING_UNKNOWN_CASTS = [];
  * they stand in for, the onboarding pages' readers a JSON map check; empty this list as that lands.
  */
 const PENDING_NEVER_CASTS = [
-  'src/pages/guide/guide-cache-manager.ts',
-  'src/pages/guide/podcast-suggestion-page.tsx',
-  'src/pages/guide/guide-cache-manager.test.ts',
-  'src/pages/guide/guide-services.test.ts',
   'src/pages/anki/anki-card-views.test.tsx',
   'src/pages/min/feedback-send.test.ts',
   'src/pages/shared/ai-chat/ai-pronunciation.test.ts',
