@@ -43,7 +43,6 @@ const PENDING_UNKNOWN_CASTS = [];
 const PENDING_NEVER_CASTS = [
   'src/pages/anki/anki-card-views.test.tsx',
   'src/pages/min/feedback-send.test.ts',
-  'src/pages/shared/ai-chat/ai-pronunciation.test.ts',
   'src/services/video/video-episode-sequence.test.ts',
   'src/services/offline/transfer-worker-protocol.test.ts',
   'src/navigation/navigation.test.ts',
