@@ -3,7 +3,7 @@ import { openSignedIn, pref, signedUpToken } from './backend-account';
 
 // Discover's cards in the learner's languages: a title's translation only in the translation language
 // it exists in (the demo's are Simplified Chinese), the category and labels in the interface language.
-const CASES = [
+const CASES: { name: string; prefs: Record<string, string>; translated: boolean; label: string }[] = [
   { name: 'an English interface, translations left to follow it', prefs: { BaseLocal: pref('EN') }, translated: false, label: 'Life' },
   {
     name: 'an English interface with Simplified Chinese translations',
