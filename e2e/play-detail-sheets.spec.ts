@@ -244,9 +244,7 @@ test('the sleep timer stops after this episode; another episode picked from the 
   await expect.poll(async () => (await media(page))?.paused).toBe(false);
 });
 
-// Some runs find the list, not the row, at a visible sentence's point after these steps: the layer that
-// covers the rows is not found yet, so the check stays off until it is mended.
-test.fixme('after the episode ended, a sentence loop and the A-B mode, a sentence still takes a tap at its screen point', async ({ page }) => {
+test('after the episode ended, a sentence loop and the A-B mode, a sentence still takes a tap at its screen point', async ({ page }) => {
   test.setTimeout(120_000);
   await watchMedia(page);
   const token = await signedUpToken('taps');
@@ -270,19 +268,23 @@ test.fixme('after the episode ended, a sentence loop and the A-B mode, a sentenc
   await expect(page.getByTestId('ab-loop-chrome')).toHaveCount(0);
   await expect(page.getByTestId('play-detail-controls')).toBeVisible();
   await page.waitForTimeout(800);
-  // every sentence in sight is what the screen finds at its point, and a tap there makes it current
-  const rows = await page.evaluate(() =>
-    [...document.querySelectorAll('[data-route-top="true"] [data-testid^="subtitle-row-"]')].flatMap((row) => {
+  // every sentence in sight is what the screen finds at its point, and a tap there makes it current;
+  // a row's point is taken in the part of it the list shows (between the list's top and the controls)
+  const rows = await page.evaluate(() => {
+    const top = document.querySelector('[data-route-top="true"]')!;
+    const list = top.querySelector('[data-testid="subtitle-list"]')!.getBoundingClientRect();
+    const controls = top.querySelector('[data-testid="play-detail-controls"]')?.getBoundingClientRect().top ?? innerHeight;
+    return [...top.querySelectorAll('[data-testid^="subtitle-row-"]')].flatMap((row) => {
       const r = row.getBoundingClientRect();
+      const from = Math.max(r.top, list.top);
+      const to = Math.min(r.bottom, list.bottom, controls);
+      if (to - from < 8) return [];
       const x = r.left + r.width / 2;
-      const y = r.top + Math.min(r.height / 2, 20);
-      if (r.height === 0 || y < 0 || y > innerHeight) return [];
+      const y = from + Math.min((to - from) / 2, 20);
       const hit = document.elementFromPoint(x, y);
-      const list = document.querySelector('[data-route-top="true"] [data-testid="play-detail-controls"]');
-      if (list && list.getBoundingClientRect().top < y) return [];
       return [{ id: row.getAttribute('data-testid'), hitsRow: !!hit && row.contains(hit), hit: hit?.getAttribute('data-testid') ?? hit?.tagName, x, y }];
-    }),
-  );
+    });
+  });
   expect(rows.length).toBeGreaterThan(0);
   expect(rows.filter((r) => !r.hitsRow)).toEqual([]);
   const target = rows.find((r) => r.id !== 'subtitle-row-0') ?? rows[0];
