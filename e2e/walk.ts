@@ -8,10 +8,7 @@ export const topRoute = (page: Page) => page.locator('[data-route-top="true"]');
 /** The demo catalogue's shows the browser tests walk to, and the Discover tab that features each. */
 export const SHOWS = {
   morningWalks: { id: '1151447699532899791', tab: 'podcast' },
-  scienceBites: { id: '2950603042731125206', tab: 'podcast' },
-  nihongo: { id: '8908087571083323133', tab: 'podcast' },
   citySketches: { id: '3071111268838340361', tab: 'video' },
-  kitchenNotes: { id: '8365753315101345771', tab: 'video' },
 } as const;
 
 export type Show = (typeof SHOWS)[keyof typeof SHOWS];
