@@ -36,26 +36,6 @@ const PENDING_LITERAL_COLOURS = [];
  */
 const PENDING_UNKNOWN_CASTS = [];
 
-/**
- * Modules that still cast with `as never`. Temporary: the tests' fixtures are getting the port types
- * they stand in for, the onboarding pages' readers a JSON map check; empty this list as that lands.
- */
-const PENDING_NEVER_CASTS = [
-  'src/pages/anki/anki-card-views.test.tsx',
-  'src/pages/min/feedback-send.test.ts',
-  'src/services/video/video-episode-sequence.test.ts',
-  'src/services/offline/transfer-worker-protocol.test.ts',
-  'src/navigation/navigation.test.ts',
-  'src/api/request/response-data.test.ts',
-  'src/base/platform-bindings.test.ts',
-  'src/testing/offline-test-hook.ts',
-  'src/pages/shared/look-word/testing/fake-look-word-deps.ts',
-  'src/pages/shared/transcript-task.test.ts',
-  'src/pages/play-detail/blog-play-detail-page-player.test.ts',
-  'src/pages/play-detail/shell/play-detail-page-shell.test.tsx',
-  'src/pages/play-detail/widgets/play-detail-single-mode.test.tsx',
-];
-
 const unknownCast = {
   selector: 'TSAsExpression > TSAsExpression.expression[typeAnnotation.type="TSUnknownKeyword"]',
   message: 'No `as unknown as`: narrow the value (a type guard, a wider port type, a typed fixture).',
@@ -87,12 +67,8 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: [...PENDING_UNKNOWN_CASTS, ...PENDING_NEVER_CASTS],
+    ignores: PENDING_UNKNOWN_CASTS,
     rules: { 'no-restricted-syntax': ['error', unknownCast, neverCast] },
-  },
-  {
-    files: PENDING_NEVER_CASTS,
-    rules: { 'no-restricted-syntax': ['error', unknownCast] },
   },
   {
     files: ['src/**/*.{ts,tsx}'],
