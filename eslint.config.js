@@ -23,10 +23,28 @@ const TEST_ONLY = [
 const PENDING_FAKE_IMPORTS = [];
 
 /**
- * Views that still draw literal colours. Temporary: their colours are moving to the theme
- * variables; empty this list as that lands.
+ * Modules that still hold literal colours. Temporary: their colours are moving to the theme's
+ * palette (\`src/base/theme/theme-colors.ts\`, read as \`vt(role)\` in views and as \`palette.role\` where
+ * a canvas or a document needs the value itself); empty this list as that lands.
  */
-const PENDING_LITERAL_COLOURS = [];
+const PENDING_LITERAL_COLOURS = [
+  'src/pages/shared/notes/note-colors.ts',
+  'src/pages/anki/anki-colors.ts',
+  'src/pages/anki/anki-study-provider.ts',
+  'src/pages/shared/lexicon/lexicon-colors.ts',
+  'src/utils/pdf/pdf-generator.ts',
+  'src/utils/pdf/pdf-page-builder.ts',
+  'src/widgets/widget-style.ts',
+  'src/platform/device/device.web.ts',
+  'src/pages/catalogue/cover-color.ts',
+  'src/pages/guide/guide-test-rules.ts',
+  'src/pages/play-detail/widgets/core-phrase-sheen.ts',
+  'src/pages/play-detail/words/word-colors.ts',
+  'src/services/overlay/overlay-store.ts',
+  'src/utils/image/argb-color.ts',
+  'src/utils/image/image-compressor.ts',
+  'src/widgets/overlay/overlay-style.ts',
+];
 
 /**
  * Modules that still cast through `unknown`. Temporary: the player page's views are getting
@@ -87,9 +105,10 @@ export default tseslint.config(
     },
   },
   {
-    // Tests compare against the colours a view draws, so they may name them.
-    files: ['src/**/*.tsx'],
-    ignores: ['src/base/theme/**', '**/*.test.tsx', ...PENDING_LITERAL_COLOURS],
+    // Every module, not the views alone: a colour table beside a view is drawn by it. Tests compare
+    // against the colours a view draws, so they may name them.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/base/theme/**', '**/*.test.{ts,tsx}', 'src/**/testing/**', ...PENDING_LITERAL_COLOURS],
     plugins: { vantorelle },
     rules: { 'vantorelle/no-literal-colour': 'error' },
   },
