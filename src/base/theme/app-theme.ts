@@ -18,6 +18,10 @@ export function withOpacity(hex: Color, opacity: number): Color {
   const n = Number.parseInt(hex.replace('#', ''), 16);
   return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${opacity})`;
 }
+/** An ARGB number as a CSS colour at an opacity (its own alpha is not used). */
+export function fromArgb(argb: number, opacity: number): Color {
+  return `rgba(${(argb >> 16) & 0xff}, ${(argb >> 8) & 0xff}, ${argb & 0xff}, ${opacity})`;
+}
 /** The even blend of two "#RRGGBB" colours, at an opacity. */
 export function midpoint(a: Color, b: Color, opacity = 1): Color {
   const x = Number.parseInt(a.slice(1), 16);
