@@ -28,8 +28,6 @@ const PENDING_FAKE_IMPORTS = [];
  * a canvas or a document needs the value itself); empty this list as that lands.
  */
 const PENDING_LITERAL_COLOURS = [
-  'src/pages/anki/anki-colors.ts',
-  'src/pages/anki/anki-study-provider.ts',
   'src/pages/shared/lexicon/lexicon-colors.ts',
   'src/utils/pdf/pdf-generator.ts',
   'src/utils/pdf/pdf-page-builder.ts',

@@ -18,6 +18,10 @@ export function withOpacity(hex: Color, opacity: number): Color {
   const n = Number.parseInt(hex.replace('#', ''), 16);
   return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${opacity})`;
 }
+/** A CSS colour of red, green and blue (0..255). */
+export function rgbOf(r: number, g: number, b: number): Color {
+  return `rgb(${r}, ${g}, ${b})`;
+}
 /** An ARGB number as a CSS colour at an opacity (its own alpha is not used). */
 export function fromArgb(argb: number, opacity: number): Color {
   return `rgba(${(argb >> 16) & 0xff}, ${(argb >> 8) & 0xff}, ${argb & 0xff}, ${opacity})`;

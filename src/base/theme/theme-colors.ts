@@ -253,6 +253,26 @@ export const palette = {
   noteCard3DarkTo: 'rgba(55,94,144,0.15)',
   noteCard4DarkFrom: 'rgba(186,163,96,0.15)',
   noteCard4DarkTo: 'rgba(87,133,56,0.15)',
+  // the flash-card review: its buttons, boxes and texts on the card, the dark cards' gradients
+  ankiPlayButton: 'rgba(255,255,255,0.25)',
+  ankiBox: 'rgba(255,255,255,0.3)',
+  ankiBoxDark: 'rgba(255,255,255,0.05)',
+  ankiNoteText: '#EEEEEE',
+  ankiNoteBodyDark: '#CCCCCC',
+  ankiTrack: 'rgba(255,255,255,0.2)',
+  ankiFillDark: 'rgba(255,255,255,0.6)',
+  ankiToast: 'rgba(0,0,0,0.75)',
+  ankiUnknown: '#F86E6E',
+  ankiStatsBorderDark: 'rgba(255,255,255,0.2)',
+  ankiStats: 'rgba(255,255,255,0.3)',
+  ankiCard1DarkFrom: '#60BA8B',
+  ankiCard1DarkTo: '#375E90',
+  ankiCard2DarkFrom: '#BAA360',
+  ankiCard2DarkTo: '#578538',
+  ankiCard3DarkFrom: '#6094BA',
+  ankiCard3DarkTo: '#272D78',
+  ankiCard4DarkFrom: '#927BD5',
+  ankiCard4DarkTo: '#31468C',
 } as const satisfies Record<string, Color>;
 
 export type ColorRole = keyof typeof palette;
