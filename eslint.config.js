@@ -28,7 +28,6 @@ const PENDING_FAKE_IMPORTS = [];
  * a canvas or a document needs the value itself); empty this list as that lands.
  */
 const PENDING_LITERAL_COLOURS = [
-  'src/pages/shared/lexicon/lexicon-colors.ts',
   'src/utils/pdf/pdf-generator.ts',
   'src/utils/pdf/pdf-page-builder.ts',
   'src/widgets/widget-style.ts',
@@ -37,7 +36,6 @@ const PENDING_LITERAL_COLOURS = [
   'src/pages/guide/guide-test-rules.ts',
   'src/pages/play-detail/widgets/core-phrase-sheen.ts',
   'src/pages/play-detail/words/word-colors.ts',
-  'src/services/overlay/overlay-store.ts',
   'src/utils/image/argb-color.ts',
   'src/utils/image/image-compressor.ts',
   'src/widgets/overlay/overlay-style.ts',

@@ -273,6 +273,21 @@ export const palette = {
   ankiCard3DarkTo: '#272D78',
   ankiCard4DarkFrom: '#927BD5',
   ankiCard4DarkTo: '#31468C',
+  // the word lists: the progress card and its gradient, the loading bones, the tracks and knob, the rows, the guide
+  lexiconProgress: '#535AF0',
+  lexiconCardFrom: '#DADFFF',
+  lexiconCardMid: '#CAE7F3',
+  lexiconCardTo: '#E6F6FD',
+  lexiconBone: '#E3E6EC',
+  lexiconErrorText: '#666666',
+  lexiconTrack: 'rgba(255,255,255,0.8)',
+  lexiconTrackDark: 'rgba(255,255,255,0.2)',
+  lexiconKnobDark: '#D5D6D6',
+  lexiconKnobShadow: 'rgba(0,0,0,0.08)',
+  lexiconRowDark: 'rgba(255,255,255,0.05)',
+  lexiconGuideShadowDark: 'rgba(0,0,0,0.7)',
+  /** The stock mask behind a dialog. */
+  dialogMask: 'rgba(0, 0, 0, 0.46)',
 } as const satisfies Record<string, Color>;
 
 export type ColorRole = keyof typeof palette;
