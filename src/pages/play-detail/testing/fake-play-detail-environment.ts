@@ -209,6 +209,12 @@ export class FakeSettings implements PlayDetailSettings {
   getFollowReadStartMode(): number {
     return Number(this.values.get('FollowReadStartMode') ?? 0);
   }
+  getLookWordCount(): number {
+    return Number(this.values.get('LookWordCount') ?? 0);
+  }
+  setLookWordCount(count: number): void {
+    this.values.set('LookWordCount', count);
+  }
   getPlayTime(itemId: string): number {
     return Number(this.values.get(`play:${itemId}`) ?? 0);
   }
