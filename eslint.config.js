@@ -28,8 +28,6 @@ const PENDING_FAKE_IMPORTS = [];
  * a canvas or a document needs the value itself); empty this list as that lands.
  */
 const PENDING_LITERAL_COLOURS = [
-  'src/utils/pdf/pdf-generator.ts',
-  'src/utils/pdf/pdf-page-builder.ts',
   'src/widgets/widget-style.ts',
   'src/platform/device/device.web.ts',
   'src/pages/catalogue/cover-color.ts',

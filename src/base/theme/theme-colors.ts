@@ -288,6 +288,11 @@ export const palette = {
   lexiconGuideShadowDark: 'rgba(0,0,0,0.7)',
   /** The stock mask behind a dialog. */
   dialogMask: 'rgba(0, 0, 0, 0.46)',
+  // the exported word book and notebook documents
+  pdfSentence: '#353D4E',
+  pdfTranslation: '#6D74A7',
+  pdfCategory: '#5B5B5B',
+  pdfTitle: '#05142F',
 } as const satisfies Record<string, Color>;
 
 export type ColorRole = keyof typeof palette;
