@@ -194,6 +194,11 @@ export class PlayerLoading {
     this.p.isLoaded = false;
     this.p.reloadPlaySettingsFromLocal();
     this.p.speed = LocalBaseInfo.getSpeed();
+    this.forgetLoopsAndSentences();
+  }
+
+  /** The A-B loop, the sentence range and the sentence timeline of the episode are gone. */
+  private forgetLoopsAndSentences(): void {
     this.abLoop.discardForMediaChange();
     this.p.abLoopBeginTime = null;
     this.p.abLoopEndTime = null;
@@ -435,12 +440,7 @@ export class PlayerLoading {
     await this.savePlayRecord();
     this.p.isStopped = true;
     this.p.cancelSentenceLoopInterval();
-    this.abLoop.discardForMediaChange();
-    this.p.abLoopBeginTime = null;
-    this.p.abLoopEndTime = null;
-    this.p.resetSentencePlaybackRange({ notify: false });
-    this.p.sentenceTimeline = Object.freeze([]);
-    this.p.sentenceTimelineIndex = -1;
+    this.forgetLoopsAndSentences();
     this.p.startTime = 0;
     this.p.entity = null;
     this.p.isLoaded = false;
