@@ -22,10 +22,21 @@ const TEST_ONLY = [
 const PENDING_FAKE_IMPORTS = [];
 
 /**
- * Views that still draw literal colours. Temporary: their colours are moving to the theme
- * variables; empty this list as that lands.
+ * Modules that still hold literal colours. Temporary: their colours are moving to the theme's
+ * palette (\`src/base/theme/theme-colors.ts\`, read as \`vt(role)\` in views and as \`palette.role\` where
+ * a canvas or a document needs the value itself); empty this list as that lands.
  */
-const PENDING_LITERAL_COLOURS = [];
+const PENDING_LITERAL_COLOURS = [
+  'src/widgets/widget-style.ts',
+  'src/platform/device/device.web.ts',
+  'src/pages/catalogue/cover-color.ts',
+  'src/pages/guide/guide-test-rules.ts',
+  'src/pages/play-detail/widgets/core-phrase-sheen.ts',
+  'src/pages/play-detail/words/word-colors.ts',
+  'src/utils/image/argb-color.ts',
+  'src/utils/image/image-compressor.ts',
+  'src/widgets/overlay/overlay-style.ts',
+];
 
 /**
  * Modules that still cast through `unknown`. Temporary: the player page's views are getting
@@ -34,26 +45,6 @@ const PENDING_LITERAL_COLOURS = [];
  * the engine can take a port type of the element. Empty this list as those land.
  */
 const PENDING_UNKNOWN_CASTS = [];
-
-/**
- * Modules that still cast with `as never`. Temporary: the tests' fixtures are getting the port types
- * they stand in for, the onboarding pages' readers a JSON map check; empty this list as that lands.
- */
-const PENDING_NEVER_CASTS = [
-  'src/pages/anki/anki-card-views.test.tsx',
-  'src/pages/min/feedback-send.test.ts',
-  'src/services/video/video-episode-sequence.test.ts',
-  'src/services/offline/transfer-worker-protocol.test.ts',
-  'src/navigation/navigation.test.ts',
-  'src/api/request/response-data.test.ts',
-  'src/base/platform-bindings.test.ts',
-  'src/testing/offline-test-hook.ts',
-  'src/pages/shared/look-word/testing/fake-look-word-deps.ts',
-  'src/pages/shared/transcript-task.test.ts',
-  'src/pages/play-detail/blog-play-detail-page-player.test.ts',
-  'src/pages/play-detail/shell/play-detail-page-shell.test.tsx',
-  'src/pages/play-detail/widgets/play-detail-single-mode.test.tsx',
-];
 
 const unknownCast = {
   selector: 'TSAsExpression > TSAsExpression.expression[typeAnnotation.type="TSUnknownKeyword"]',
@@ -86,12 +77,8 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: [...PENDING_UNKNOWN_CASTS, ...PENDING_NEVER_CASTS],
+    ignores: PENDING_UNKNOWN_CASTS,
     rules: { 'no-restricted-syntax': ['error', unknownCast, neverCast] },
-  },
-  {
-    files: PENDING_NEVER_CASTS,
-    rules: { 'no-restricted-syntax': ['error', unknownCast] },
   },
   {
     files: ['src/**/*.{ts,tsx}'],
@@ -110,9 +97,10 @@ export default tseslint.config(
     },
   },
   {
-    // Tests compare against the colours a view draws, so they may name them.
-    files: ['src/**/*.tsx'],
-    ignores: ['src/base/theme/**', '**/*.test.tsx', ...PENDING_LITERAL_COLOURS],
+    // Every module, not the views alone: a colour table beside a view is drawn by it. Tests compare
+    // against the colours a view draws, so they may name them.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/base/theme/**', '**/*.test.{ts,tsx}', 'src/**/testing/**', ...PENDING_LITERAL_COLOURS],
     plugins: { vantorelle },
     rules: { 'vantorelle/no-literal-colour': 'error' },
   },

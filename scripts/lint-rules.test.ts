@@ -27,6 +27,12 @@ describe('literal colours in views', () => {
     expect(await rulesHit('src/widgets/probe.tsx', code)).toContain('vantorelle/no-literal-colour');
   });
 
+  it('refuses a colour table in a plain module beside a view', async () => {
+    expect(await rulesHit('src/pages/notes/probe-colors.ts', "export const ROW = ['#4ADCA8', 'rgba(0, 0, 0, 0.5)'];\n")).toContain(
+      'vantorelle/no-literal-colour',
+    );
+  });
+
   it.each([
     ['a theme variable', view("{ color: 'var(--vt-c-primary)' }")],
     ['transparent and currentColor', view("{ background: 'transparent', fill: 'currentColor' }")],
@@ -37,10 +43,11 @@ describe('literal colours in views', () => {
   });
 
   it.each([
-    ['the theme', 'src/base/theme/probe.tsx'],
-    ['a test', 'src/widgets/probe.test.tsx'],
-  ])('leaves %s free to name colours', async (_, filePath) => {
-    expect(await rulesHit(filePath, view("{ color: '#fff' }"))).not.toContain('vantorelle/no-literal-colour');
+    ['the theme', 'src/base/theme/probe.tsx', view("{ color: '#fff' }")],
+    ['a test', 'src/widgets/probe.test.tsx', view("{ color: '#fff' }")],
+    ['a test module', 'src/widgets/probe.test.ts', "export const c = '#fff';\n"],
+  ])('leaves %s free to name colours', async (_, filePath, code) => {
+    expect(await rulesHit(filePath, code)).not.toContain('vantorelle/no-literal-colour');
   });
 });
 

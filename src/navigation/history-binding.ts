@@ -3,7 +3,7 @@ import type { AppNavigator } from './app-navigator';
 const MARK = 'vantorelle-nav';
 
 /** What the binding uses of the window: its history entries and their popstate events. */
-export type HistoryWindow = Pick<Window, 'addEventListener' | 'removeEventListener'> & {
+export type HistoryWindow = Pick<EventTarget, 'addEventListener' | 'removeEventListener'> & {
   readonly history: Pick<History, 'state' | 'pushState' | 'replaceState'>;
 };
 

@@ -147,7 +147,7 @@ describe('HistoryBinding', () => {
     const { nav } = setup();
     const win = fakeWindow();
     nav.pushNamed('/');
-    new HistoryBinding(nav, win as never).attach();
+    new HistoryBinding(nav, win).attach();
     nav.pushNamed('LoginPage');
     nav.pushNamed('RegisterPage');
     expect(win.back()).toBe(true);
@@ -161,7 +161,7 @@ describe('HistoryBinding', () => {
     const { nav } = setup();
     const win = fakeWindow();
     nav.pushNamed('index');
-    new HistoryBinding(nav, win as never).attach();
+    new HistoryBinding(nav, win).attach();
     nav.push(new AppRoute({ kind: 'dialog', barrierDismissible: false }));
     win.back();
     expect(nav.routes).toHaveLength(2);
@@ -174,7 +174,7 @@ describe('HistoryBinding', () => {
     const win = fakeWindow();
     let popupOpen = false;
     nav.pushNamed('index');
-    new HistoryBinding(nav, win as never, () => {
+    new HistoryBinding(nav, win, () => {
       if (!popupOpen) return false;
       popupOpen = false;
       return true;

@@ -1,4 +1,4 @@
-import { AxiosError, AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
+import { AxiosError, AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppErrorType, AppException } from '../error/app-exception';
 import { ApiErrorProcessor } from './api-error-processor';
@@ -9,8 +9,10 @@ import { ResponseData } from './response-data';
 const config: InternalAxiosRequestConfig = { url: '/podcast/getPcItem?itemId=1', headers: new AxiosHeaders() };
 
 function axiosError(code: string | undefined, message: string, response?: { status: number; statusText?: string }) {
-  const res = response ? { status: response.status, statusText: response.statusText ?? '', data: '', headers: {}, config } : undefined;
-  return new AxiosError(message, code, config, {}, res as never);
+  const res: AxiosResponse | undefined = response
+    ? { status: response.status, statusText: response.statusText ?? '', data: '', headers: {}, config }
+    : undefined;
+  return new AxiosError(message, code, config, {}, res);
 }
 
 describe('transport failure mapping', () => {

@@ -18,6 +18,21 @@ export function withOpacity(hex: Color, opacity: number): Color {
   const n = Number.parseInt(hex.replace('#', ''), 16);
   return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${opacity})`;
 }
+/** A CSS colour of red, green and blue (0..255). */
+export function rgbOf(r: number, g: number, b: number): Color {
+  return `rgb(${r}, ${g}, ${b})`;
+}
+/** An ARGB number as a CSS colour at an opacity (its own alpha is not used). */
+export function fromArgb(argb: number, opacity: number): Color {
+  return `rgba(${(argb >> 16) & 0xff}, ${(argb >> 8) & 0xff}, ${argb & 0xff}, ${opacity})`;
+}
+/** The even blend of two "#RRGGBB" colours, at an opacity. */
+export function midpoint(a: Color, b: Color, opacity = 1): Color {
+  const x = Number.parseInt(a.slice(1), 16);
+  const y = Number.parseInt(b.slice(1), 16);
+  const c = (s: number) => Math.round((((x >> s) & 255) + ((y >> s) & 255)) / 2);
+  return `rgba(${c(16)}, ${c(8)}, ${c(0)}, ${opacity})`;
+}
 
 export interface SystemUiStyle {
   statusBarColor: 'transparent';

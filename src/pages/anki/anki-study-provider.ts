@@ -1,3 +1,5 @@
+import { rgbOf } from '../../base/theme/app-theme';
+import { palette } from '../../base/theme/theme-colors';
 import { AppException } from '../../api/error/app-exception';
 import type { ApiResult } from '../../api/request/api-result';
 import { ChangeNotifier, ValueNotifier } from '../../base/change-notifier';
@@ -33,16 +35,16 @@ interface Answer {
 
 /** Light-mode background palettes by card index mod 4, and the dark-mode card colours (15 % opacity). */
 export const CARD_GRADIENTS: readonly (readonly [string, string, string])[] = [
-  ['#FFFBE4', '#A3E2D6', '#FFFFFF'],
-  ['#FFE1E1', '#F7DD99', '#FFFFFF'],
-  ['#E2D3F5', '#9ED4E9', '#FFFFFF'],
-  ['#FCE0E0', '#C8C1F9', '#FFFFFF'],
+  [palette.noteCard3From, palette.noteCard3Mid, palette.paper],
+  [palette.noteCard4From, palette.noteCard4Mid, palette.paper],
+  [palette.noteCard1From, palette.noteCard1Mid, palette.paper],
+  [palette.noteCard2From, palette.noteCard2Mid, palette.paper],
 ];
 const CARD_DARK_GRADIENTS: readonly (readonly [string, string])[] = [
-  ['#60BA8B', '#375E90'],
-  ['#BAA360', '#578538'],
-  ['#6094BA', '#272D78'],
-  ['#927BD5', '#31468C'],
+  [palette.ankiCard1DarkFrom, palette.ankiCard1DarkTo],
+  [palette.ankiCard2DarkFrom, palette.ankiCard2DarkTo],
+  [palette.ankiCard3DarkFrom, palette.ankiCard3DarkTo],
+  [palette.ankiCard4DarkFrom, palette.ankiCard4DarkTo],
 ];
 
 const mod4 = (i: number) => ((i % 4) + 4) % 4;
@@ -50,7 +52,7 @@ const hexRgb = (hex: string) => [1, 3, 5].map((i) => Number.parseInt(hex.slice(i
 const mix = (a: string, b: string, t: number) => {
   const [x, y] = [hexRgb(a), hexRgb(b)];
   const c = x.map((v, i) => Math.round(v + (y[i] - v) * t));
-  return `rgb(${c[0]}, ${c[1]}, ${c[2]})`;
+  return rgbOf(c[0], c[1], c[2]);
 };
 
 /**

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { failedReply, okReply } from '../../api/testing/api-results';
 import { sendFeedback, type FeedbackSendDeps } from './feedback-send';
 
-const ok = <T>(data: T) => ({ ok: true, data }) as never;
-const refused = { ok: false } as never;
+const ok = okReply;
+const refused = failedReply();
 
 function rig(pictureAnswers: boolean[], reportOk = true) {
   const calls: string[] = [];

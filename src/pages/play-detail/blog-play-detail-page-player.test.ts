@@ -14,7 +14,7 @@ beforeEach(async () => {
   kit = await playerKit();
   env = fakeEnvironment();
   (env as { audioPlayer: PlayDetailAudioPlayer }).audioPlayer = kit.player;
-  env.readEpisode = (json) => Object.assign(playerEpisode(String(json.id)), json) as never;
+  env.readEpisode = (json) => Object.assign(playerEpisode(String(json.id)), json);
   env.details.set('ep1', { code: 200, data: { id: 'ep1', mediaType: 1, audioUrl: 'https://cdn.test/ep1.mp3', subtitlesUrl: 'https://cdn.test/ep1.json' } });
   env.documents.set('https://cdn.test/ep1.json', demoDocument(12));
 });

@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { ApiResult } from '../../api/request/api-result';
+import { failedReply } from '../../api/testing/api-results';
 import { TranscriptTask, transcriptEntries, translationField } from './transcript-task';
 
 const answer = (code: number, data = ''): ApiResult<string> =>
   code === 201 || code === 202
     ? { ok: true, received: true, code, msg: '', data, path: '', total: undefined, token: undefined, rows: undefined }
-    : { ok: false, received: true, code, msg: '', data: undefined, path: '', error: new Error('x') as never };
+    : failedReply(code, '');
 
 function harness(answers: ApiResult<string>[], onSubtitle?: (u: string) => void) {
   const sent: string[] = [];

@@ -1,6 +1,6 @@
 import { LocalBaseInfo } from '../../base/local-base-info';
 import type { BlogItemEntity } from '../../data/blog-item-entity';
-import type { EngineSource } from '../../platform/media-engine/media-engine';
+import type { EngineSource, MediaEngine } from '../../platform/media-engine/media-engine';
 import { AbLoopController } from '../media/ab-loop-controller';
 import { audioPlayerDeps as deps } from './audio-player-deps';
 import { ensureAudioHandler, type AudioPlayerHandler } from './audio-player-handler';
@@ -43,6 +43,23 @@ export type PlayerLoadingHost = LogState &
     playPre(): Promise<void>;
   };
 
+/** The source a load chose: its kind, its address for the log, what the engine loads, and the network address behind a kept copy. */
+type ChosenSource = { type: AudioSourceType; source: string; engineSource: EngineSource; networkUrl?: string };
+
+/** The source that loaded and the length the engine found. */
+interface LoadedSource {
+  sourceType: AudioSourceType;
+  audioSource: string;
+  engineSource: EngineSource;
+  engineDuration: number | null;
+}
+
+/** The source being tried, for the log of a failure. */
+interface LoadAttempt {
+  sourceType: AudioSourceType | null;
+  audioSource: string | null;
+}
+
 /**
  * Loading an episode into the engine (source choice, hand-over from the previous episode, the
  * newest load wins, failure diagnosis), stopping and disposing, and saving the play position.
@@ -66,11 +83,14 @@ export class PlayerLoading {
     return ensureAudioHandler();
   }
 
+  /**
+   * Loads an episode: hands over from the previous one, takes the new one, chooses and loads its
+   * source, then makes it ready. Only the newest load changes the player; a failure stops it.
+   */
   async setEntity(entity: BlogItemEntity, onReady: () => void): Promise<void> {
     const ticket = ++this.loadTicket;
     const current = () => ticket === this.loadTicket;
-    let sourceType: AudioSourceType | null = null;
-    let audioSource: string | null = null;
+    const attempt: LoadAttempt = { sourceType: null, audioSource: null };
     this.loadedFrom = null;
     playerLog.info('[Player]播放器初始化开始' + stars, {
       episodeId: entity.id,
@@ -79,149 +99,42 @@ export class PlayerLoading {
       ...baseLog(this.p),
     });
     try {
-      try {
-        const floating = deps.floatingVideoSession();
-        if (floating) await floating.clearForAudioTakeover();
-        if (this.p.entity && this.p.entity.id !== entity.id) {
-          this.p.isPlaying = false;
-          this.handler.flushListenOnClientAction();
-          this.handler.resetListenTrackState();
-          await this.savePlayRecord();
-          this.p.startTime = 0;
-        }
-        deps.initHeadsetListener();
-      } catch (e) {
-        playerLog.exception('[Player]播放器交接异常' + stars, e);
-      }
+      await this.handOver(entity);
       if (!current()) return this.superseded(entity);
-      playerLog.info('[Player]平台识别', { isIOS: false, isIOSAppOnMac: false, useFallbackPlayer: false });
-      playerLog.info('[Player]进入setEntity前平台判定', {
-        isIOS: false,
-        isIOSAppOnMac: false,
-        useFallbackPlayer: false,
-        episodeId: entity.id,
-      });
-
+      this.logPlatform(entity);
       if (entity.audioUrl == null) {
         playerLog.info('[Player]播放器初始化参数无效' + stars, {
           episodeId: entity.id,
           audioUrl: entity.audioUrl,
           ...baseLog(this.p),
         });
-        this.p.currentIndex = -1;
-        this.p.items = [];
-        await this.stopAudio();
-        return;
+        return await this.unload();
       }
-      if (!this.p.entity || entity.podcastId !== this.p.entity.podcastId) this.p.items = [];
-
-      this.p.entity = entity;
-      this.p.isLoaded = false;
-      this.p.reloadPlaySettingsFromLocal();
-      this.p.speed = LocalBaseInfo.getSpeed();
-
-      this.abLoop.discardForMediaChange();
-      this.p.abLoopBeginTime = null;
-      this.p.abLoopEndTime = null;
-      this.p.resetSentencePlaybackRange({ notify: false });
-      this.p.sentenceTimeline = Object.freeze([]);
-      this.p.sentenceTimelineIndex = -1;
-
+      this.takeEpisode(entity);
       const engine = this.transport.ensureEngine();
       const chosen = await this.chooseSource(entity);
-      sourceType = chosen.type;
-      audioSource = chosen.source;
+      attempt.sourceType = chosen.type;
+      attempt.audioSource = chosen.source;
       if (!current()) return this.superseded(entity);
       playerLog.info('[Player]播放器加载音频' + stars, {
-        sourceType,
-        audioSource,
+        sourceType: attempt.sourceType,
+        audioSource: attempt.audioSource,
         originalUrl: entity.audioUrl,
       });
-
-      let engineDuration: number | null = null;
-      let engineSource = chosen.engineSource;
-      let loaded = false;
-      try {
-        engineDuration = await engine.load(engineSource);
-        loaded = true;
-      } catch (e) {
-        if (!current()) return this.superseded(entity);
-        await this.diagnoseLoadFailure(sourceType, audioSource, entity, e);
-      }
-      // a kept copy (the cache or a download) that does not play: the episode's own address instead
-      if (!loaded && chosen.networkUrl !== undefined && sourceType !== AudioSourceType.network) {
-        const url = chosen.networkUrl;
-        playerLog.info('[Player]播放器改用网络音频' + stars, { sourceType, audioSource, originalUrl: entity.audioUrl });
-        sourceType = AudioSourceType.network;
-        audioSource = url;
-        engineSource = { kind: 'url', url };
-        try {
-          engineDuration = await engine.load(engineSource);
-          loaded = true;
-        } catch (e) {
-          if (!current()) return this.superseded(entity);
-          await this.diagnoseLoadFailure(sourceType, audioSource, entity, e);
-        }
-      }
-      if (!loaded) {
-        if (!current()) return this.superseded(entity);
-        this.p.currentIndex = -1;
-        this.p.items = [];
-        await this.stopAudio();
-        return;
-      }
+      const load = await this.loadSource(engine, chosen, entity, attempt, current);
+      if (load === 'superseded') return this.superseded(entity);
+      if (load === 'failed') return await this.unload();
       if (!current() || engine !== this.p.engine) return this.superseded(entity);
-      this.loadedFrom = { type: sourceType, networkUrl: engineSource.kind === 'url' ? engineSource.url : chosen.networkUrl };
-      // The cache fill asks for the same address: it starts once the media element has what it
-      // needs to play, so that the two never race for the episode's first bytes.
-      if (engineSource.kind === 'url') {
-        try {
-          deps.downloadAudio(engineSource.url);
-        } catch (e) {
-          playerLog.exception('[Player]播放器缓存下载启动失败' + stars, e);
-        }
-      }
-
-      const resolved = this.effectiveDuration(engineDuration, entity);
-      playerLog.info('[Player]播放器加载音频成功' + stars, {
-        sourceType,
-        audioSource,
-        duration: engineDuration,
-        entityDuration: entity.duration,
-        resolvedDuration: resolved,
-      });
-
-      this.p.isStopped = false;
-      await engine.pause();
-      if (!current()) return this.superseded(entity);
-      this.p.isPlaying = false;
-      this.p.isLoaded = true;
-      this.p.lastSaveTime = deps.now();
-      if (resolved != null && resolved > 0 && resolved !== this.p.totalDuration) {
-        this.p.totalDuration = resolved;
-        this.p.notifyListeners();
-      }
-
+      this.loadedFrom = { type: load.sourceType, networkUrl: load.engineSource.kind === 'url' ? load.engineSource.url : chosen.networkUrl };
+      this.startCacheFill(load.engineSource);
+      if (!(await this.becomeReady(engine, entity, load, current))) return this.superseded(entity);
       onReady();
-
-      this.handler.setAudioFunctions(
-        entity,
-        this.p.totalDuration,
-        () => this.p.playAudio(),
-        () => this.p.pauseAudio(),
-        (ms) => this.p.seekTo(ms),
-        () => {
-          void this.p.seekTo(0);
-          void this.p.pauseAudio();
-        },
-        () => this.p.playNext(),
-        () => this.p.playPre(),
-      );
+      this.bindMediaSession(entity);
       void this.p.getItemList();
       playerLog.info('[Player]播放器初始化完成' + stars, {
         episodeId: entity.id,
-        sourceType,
-        audioSource,
+        sourceType: attempt.sourceType,
+        audioSource: attempt.audioSource,
         totalDuration: this.p.totalDuration,
         speed: this.p.speed,
         playMode: this.p.playMode,
@@ -230,13 +143,156 @@ export class PlayerLoading {
     } catch (e) {
       playerLog.info('[Player]播放器初始化异常' + stars, {
         episodeId: entity.id,
-        sourceType,
-        audioSource,
+        sourceType: attempt.sourceType,
+        audioSource: attempt.audioSource,
         ...failureData(e),
       });
       // No half-loaded episode: the newest load that fails leaves the player stopped.
       if (current() && this.p.entity === entity && !this.p.isLoaded) await this.stopAudio();
     }
+  }
+
+  /** The previous episode gives way: the floating video, its listening record and position, the headset. */
+  private async handOver(entity: BlogItemEntity): Promise<void> {
+    try {
+      const floating = deps.floatingVideoSession();
+      if (floating) await floating.clearForAudioTakeover();
+      if (this.p.entity && this.p.entity.id !== entity.id) {
+        this.p.isPlaying = false;
+        this.handler.flushListenOnClientAction();
+        this.handler.resetListenTrackState();
+        await this.savePlayRecord();
+        this.p.startTime = 0;
+      }
+      deps.initHeadsetListener();
+    } catch (e) {
+      playerLog.exception('[Player]播放器交接异常' + stars, e);
+    }
+  }
+
+  private logPlatform(entity: BlogItemEntity): void {
+    playerLog.info('[Player]平台识别', { isIOS: false, isIOSAppOnMac: false, useFallbackPlayer: false });
+    playerLog.info('[Player]进入setEntity前平台判定', {
+      isIOS: false,
+      isIOSAppOnMac: false,
+      useFallbackPlayer: false,
+      episodeId: entity.id,
+    });
+  }
+
+  /** Nothing to play: no list, no episode position, the player stopped. */
+  private async unload(): Promise<void> {
+    this.p.currentIndex = -1;
+    this.p.items = [];
+    await this.stopAudio();
+  }
+
+  /** The episode becomes the player's: its settings read again, the loops and sentences of the last one gone. */
+  private takeEpisode(entity: BlogItemEntity): void {
+    if (!this.p.entity || entity.podcastId !== this.p.entity.podcastId) this.p.items = [];
+    this.p.entity = entity;
+    this.p.isLoaded = false;
+    this.p.reloadPlaySettingsFromLocal();
+    this.p.speed = LocalBaseInfo.getSpeed();
+    this.forgetLoopsAndSentences();
+  }
+
+  /** The A-B loop, the sentence range and the sentence timeline of the episode are gone. */
+  private forgetLoopsAndSentences(): void {
+    this.abLoop.discardForMediaChange();
+    this.p.abLoopBeginTime = null;
+    this.p.abLoopEndTime = null;
+    this.p.resetSentencePlaybackRange({ notify: false });
+    this.p.sentenceTimeline = Object.freeze([]);
+    this.p.sentenceTimelineIndex = -1;
+  }
+
+  /**
+   * Loads the chosen source into the engine; a kept copy (the cache or a download) that does not
+   * play gives way to the episode's own address. `attempt` follows the source being tried.
+   */
+  private async loadSource(
+    engine: MediaEngine,
+    chosen: ChosenSource,
+    entity: BlogItemEntity,
+    attempt: LoadAttempt,
+    current: () => boolean,
+  ): Promise<LoadedSource | 'failed' | 'superseded'> {
+    let sourceType = chosen.type;
+    let audioSource = chosen.source;
+    let engineSource = chosen.engineSource;
+    try {
+      return { sourceType, audioSource, engineSource, engineDuration: await engine.load(engineSource) };
+    } catch (e) {
+      if (!current()) return 'superseded';
+      await this.diagnoseLoadFailure(sourceType, audioSource, entity, e);
+    }
+    if (chosen.networkUrl === undefined || sourceType === AudioSourceType.network) return current() ? 'failed' : 'superseded';
+    const url = chosen.networkUrl;
+    playerLog.info('[Player]播放器改用网络音频' + stars, { sourceType, audioSource, originalUrl: entity.audioUrl });
+    sourceType = attempt.sourceType = AudioSourceType.network;
+    audioSource = attempt.audioSource = url;
+    engineSource = { kind: 'url', url };
+    try {
+      return { sourceType, audioSource, engineSource, engineDuration: await engine.load(engineSource) };
+    } catch (e) {
+      if (!current()) return 'superseded';
+      await this.diagnoseLoadFailure(sourceType, audioSource, entity, e);
+    }
+    return current() ? 'failed' : 'superseded';
+  }
+
+  /**
+   * The cache fill asks for the same address: it starts once the media element has what it needs
+   * to play, so that the two never race for the episode's first bytes.
+   */
+  private startCacheFill(engineSource: EngineSource): void {
+    if (engineSource.kind !== 'url') return;
+    try {
+      deps.downloadAudio(engineSource.url);
+    } catch (e) {
+      playerLog.exception('[Player]播放器缓存下载启动失败' + stars, e);
+    }
+  }
+
+  /** The loaded episode waits paused with its length; false when a newer load came meanwhile. */
+  private async becomeReady(engine: MediaEngine, entity: BlogItemEntity, load: LoadedSource, current: () => boolean): Promise<boolean> {
+    const resolved = this.effectiveDuration(load.engineDuration, entity);
+    playerLog.info('[Player]播放器加载音频成功' + stars, {
+      sourceType: load.sourceType,
+      audioSource: load.audioSource,
+      duration: load.engineDuration,
+      entityDuration: entity.duration,
+      resolvedDuration: resolved,
+    });
+    this.p.isStopped = false;
+    await engine.pause();
+    if (!current()) return false;
+    this.p.isPlaying = false;
+    this.p.isLoaded = true;
+    this.p.lastSaveTime = deps.now();
+    if (resolved != null && resolved > 0 && resolved !== this.p.totalDuration) {
+      this.p.totalDuration = resolved;
+      this.p.notifyListeners();
+    }
+    return true;
+  }
+
+  /** The system's media controls drive this episode. */
+  private bindMediaSession(entity: BlogItemEntity): void {
+    this.handler.setAudioFunctions(
+      entity,
+      this.p.totalDuration,
+      () => this.p.playAudio(),
+      () => this.p.pauseAudio(),
+      (ms) => this.p.seekTo(ms),
+      () => {
+        void this.p.seekTo(0);
+        void this.p.pauseAudio();
+      },
+      () => this.p.playNext(),
+      () => this.p.playPre(),
+    );
   }
 
   /**
@@ -277,7 +333,7 @@ export class PlayerLoading {
     playerLog.info('[Player]播放器加载被新的加载取代' + stars, { episodeId: entity.id });
   }
 
-  private async chooseSource(entity: BlogItemEntity): Promise<{ type: AudioSourceType; source: string; engineSource: EngineSource; networkUrl?: string }> {
+  private async chooseSource(entity: BlogItemEntity): Promise<ChosenSource> {
     let url = entity.audioUrl!;
     // Our own back end serves media under its site path ("/media/..."): that is the network.
     if (url.startsWith('/') && !url.startsWith('//') && typeof location !== 'undefined') {
@@ -384,12 +440,7 @@ export class PlayerLoading {
     await this.savePlayRecord();
     this.p.isStopped = true;
     this.p.cancelSentenceLoopInterval();
-    this.abLoop.discardForMediaChange();
-    this.p.abLoopBeginTime = null;
-    this.p.abLoopEndTime = null;
-    this.p.resetSentencePlaybackRange({ notify: false });
-    this.p.sentenceTimeline = Object.freeze([]);
-    this.p.sentenceTimelineIndex = -1;
+    this.forgetLoopsAndSentences();
     this.p.startTime = 0;
     this.p.entity = null;
     this.p.isLoaded = false;

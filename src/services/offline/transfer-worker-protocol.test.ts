@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { serveTransfers, type TransferWorkerReply, type TransferWorkerRequest } from './transfer-worker-protocol';
+import { serveTransfers, type FolderHandle, type TransferWorkerReply, type TransferWorkerRequest } from './transfer-worker-protocol';
 
 /** One folder of files held in memory behind the sync access handles the worker writes through. */
-function memoryRoot(files: Map<string, Uint8Array>) {
+function memoryRoot(files: Map<string, Uint8Array>): FolderHandle {
   const handle = (name: string) => ({
     getFile: async () => ({ size: files.get(name)?.length ?? 0 }),
     createSyncAccessHandle: async () => ({
@@ -25,7 +25,7 @@ function memoryRoot(files: Map<string, Uint8Array>) {
       close: () => undefined,
     }),
   });
-  const dir = {
+  const dir: FolderHandle = {
     getDirectoryHandle: async () => dir,
     getFileHandle: async (name: string, options?: { create?: boolean }) => {
       if (!files.has(name) && options?.create) files.set(name, new Uint8Array());
@@ -47,7 +47,7 @@ function worker(files: Map<string, Uint8Array>) {
       handler = h;
     },
     postMessage: (r) => void replies.push(r),
-    root: async () => memoryRoot(files) as never,
+    root: async () => memoryRoot(files),
   });
   return { send: (req: TransferWorkerRequest) => handler!({ data: req } as MessageEvent<TransferWorkerRequest>), replies };
 }

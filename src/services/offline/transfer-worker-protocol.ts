@@ -44,7 +44,8 @@ interface SyncHandle {
   close(): void;
 }
 
-interface FolderHandle {
+/** The part of a folder of the origin's file system the worker uses. */
+export interface FolderHandle {
   getDirectoryHandle(name: string): Promise<FolderHandle>;
   getFileHandle(name: string, options?: { create?: boolean }): Promise<FileHandle>;
   removeEntry?(name: string): Promise<void>;

@@ -1,3 +1,4 @@
+import { palette } from '../../base/theme/theme-colors';
 import type { ReactNode } from 'react';
 import { ChangeNotifier } from '../../base/change-notifier';
 
@@ -151,7 +152,7 @@ export class OverlayStore extends ChangeNotifier {
         alignment: options.alignment ?? 'center',
         maskDismiss: options.maskDismiss ?? true,
         animationMs: options.animationMs ?? DIALOG_ANIMATION_MS,
-        maskColor: options.maskColor ?? 'rgba(0, 0, 0, 0.46)',
+        maskColor: options.maskColor ?? palette.dialogMask,
         modalRoute: options.modalRoute ?? false,
         owner,
         closing: false,

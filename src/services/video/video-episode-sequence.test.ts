@@ -4,7 +4,11 @@ import { VideoEpisodeSequence, type SequenceItem, type SequencePlayer } from './
 
 const v = (id: string, mediaType = 3, podcastId = 's1'): SequenceItem => ({ id, mediaType, podcastId });
 
-function player(items: SequenceItem[], currentIndex: number, pages: { next?: SequenceItem[]; previous?: SequenceItem[] } = {}): SequencePlayer {
+function player(
+  items: SequenceItem[],
+  currentIndex: number,
+  pages: { next?: readonly SequenceItem[]; previous?: readonly SequenceItem[] } = {},
+): SequencePlayer {
   const p: SequencePlayer = {
     items: [...items],
     currentIndex,
@@ -48,7 +52,7 @@ describe('the video episode sequence', () => {
     ['the previous page shifts the index', [v('b')], 0, { previous: [v('x'), v('a')] }, 'previous', true, 1, ['a']],
     ['no previous page', [v('a')], 0, {}, 'previous', false, 0, []],
   ] as const)('%s', async (_n, items, index, pages, dir, answer, endIndex, fired) => {
-    const p = player([...items], index, { ...pages } as never);
+    const p = player([...items], index, { ...pages });
     const events = firedIds();
     const result = dir === 'next' ? await VideoEpisodeSequence.advanceToNext(p) : await VideoEpisodeSequence.advanceToPrevious(p);
     events.stop();
@@ -59,7 +63,7 @@ describe('the video episode sequence', () => {
 
   it('while the mini-player shows a video, switches it and fires no event; a failed switch is the answer', async () => {
     const switched: string[] = [];
-    VideoEpisodeSequence.floating = () => ({ hasVideo: true, switchToEpisode: async (e: SequenceItem) => (switched.push(e.id!), false) }) as never;
+    VideoEpisodeSequence.floating = () => ({ hasVideo: true, switchToEpisode: async (e: SequenceItem) => (switched.push(e.id!), false) });
     const p = player([v('a'), v('b')], 0);
     const events = firedIds();
     expect(await VideoEpisodeSequence.advanceToNext(p)).toBe(false);

@@ -1,3 +1,4 @@
+import { palette } from '../../base/theme/theme-colors';
 import type { PDFDocument } from 'pdf-lib';
 import { PdfPageBuilder } from './pdf-page-builder';
 import { PdfResourceLoader } from './pdf-resource-loader';
@@ -46,10 +47,10 @@ export class PdfGenerator {
     const b = await this.start(title);
     for (const s of sentences) {
       await b.addSpace(10);
-      await b.addParagraph(field(s, 'text'), { size: 13, color: '#353D4E' });
+      await b.addParagraph(field(s, 'text'), { size: 13, color: palette.pdfSentence });
       if (showTranslation) {
         await b.addSpace(5);
-        await b.addParagraph(field(s, 'translateText'), { size: 10, color: '#6D74A7', firstFont: translationFont });
+        await b.addParagraph(field(s, 'translateText'), { size: 10, color: palette.pdfTranslation, firstFont: translationFont });
       }
       await b.addSpace(10);
     }
@@ -59,13 +60,13 @@ export class PdfGenerator {
   async generateWordBookPdf(words: PdfRow[], title: string): Promise<PDFDocument> {
     const b = await this.start(title);
     for (const w of words) {
-      await b.addParagraph(field(w, 'word'), { size: 18, color: '#323C50' });
-      await b.addParagraph(field(w, 'phoneticSymbols'), { size: 10, color: '#999999' });
+      await b.addParagraph(field(w, 'word'), { size: 18, color: palette.paperTitle });
+      await b.addParagraph(field(w, 'phoneticSymbols'), { size: 10, color: palette.grey });
       await b.addSpace(5);
       for (const line of noteParagraphs(field(w, 'note'))) await b.addParagraph(line, { size: 13 });
       await b.addSpace(5);
-      await b.addParagraph(field(w, 'sentence'), { size: 13, color: '#6D74A7' });
-      await b.addParagraph(field(w, 'sentenceTranslate'), { size: 13, color: '#6D74A7' });
+      await b.addParagraph(field(w, 'sentence'), { size: 13, color: palette.pdfTranslation });
+      await b.addParagraph(field(w, 'sentenceTranslate'), { size: 13, color: palette.pdfTranslation });
       await b.addSpace(20);
     }
     return b.finish();
@@ -74,11 +75,11 @@ export class PdfGenerator {
   async generateNotePdf(notes: PdfRow[], title: string): Promise<PDFDocument> {
     const b = await this.start(title);
     for (const n of notes) {
-      await b.addParagraph(field(n, 'category'), { size: 12, color: '#5B5B5B' });
+      await b.addParagraph(field(n, 'category'), { size: 12, color: palette.pdfCategory });
       await b.addSpace(5);
-      await b.addParagraph(field(n, 'content'), { size: 19, color: '#323C50' });
+      await b.addParagraph(field(n, 'content'), { size: 19, color: palette.paperTitle });
       await b.addSpace(5);
-      for (const line of noteParagraphs(field(n, 'note'))) await b.addParagraph(line, { size: 13, color: '#6D74A7' });
+      for (const line of noteParagraphs(field(n, 'note'))) await b.addParagraph(line, { size: 13, color: palette.pdfTranslation });
       await b.addSpace(40);
     }
     return b.finish();

@@ -1,3 +1,4 @@
+import { palette } from '../../base/theme/theme-colors';
 import { PDFDocument, PDFFont, PDFPage, rgb } from 'pdf-lib';
 import type { RGB } from 'pdf-lib';
 import fontkit from '@pdf-lib/fontkit';
@@ -126,10 +127,10 @@ export class PdfPageBuilder {
       y: rowTop - rowHeight / 2 - nameHeight / 2 + nameSize * 0.08,
       size: nameSize,
       font: base,
-      color: hexColor('#05142F'),
+      color: hexColor(palette.pdfTitle),
     });
     const ruleY = rowTop - rowHeight - 4;
-    this.page.drawRectangle({ x: MARGIN_X, y: ruleY - 1, width: this.contentWidth, height: 1, color: hexColor('#5858F5') });
+    this.page.drawRectangle({ x: MARGIN_X, y: ruleY - 1, width: this.contentWidth, height: 1, color: hexColor(palette.brand) });
     this.bodyTop = ruleY - 1 - HEADER_GAP;
     this.y = this.bodyTop;
   }
@@ -146,7 +147,7 @@ export class PdfPageBuilder {
   /** One paragraph, wrapped; an empty text still takes one line. */
   async addParagraph(text: string, style: ParagraphStyle): Promise<void> {
     const chain = this.chain(style.firstFont);
-    const color = hexColor(style.color ?? '#000000');
+    const color = hexColor(style.color ?? palette.ink);
     const lineHeight = style.size * LINE_HEIGHT;
     for (const hardLine of text.split(/\r\n|\r|\n/)) {
       const lines = await this.wrap(hardLine, chain, style.size);
@@ -232,7 +233,7 @@ export class PdfPageBuilder {
         y: MARGIN_Y + (FOOTER_SIZE * LINE_HEIGHT - FOOTER_SIZE) / 2 + FOOTER_SIZE * 0.12,
         size: FOOTER_SIZE,
         font: base,
-        color: hexColor('#5858F5'),
+        color: hexColor(palette.brand),
       });
     });
     return this.doc;

@@ -1,9 +1,11 @@
+import { palette } from '../../base/theme/theme-colors';
+
 /** The colour of a speech score, the same everywhere. */
 export function backgroundColorForScore(score: number): string {
   const s = Math.min(Math.max(score, 0), 100);
-  if (s >= 80) return '#04D187';
-  if (s < 60) return '#FF5A5A';
-  return '#FFA621';
+  if (s >= 80) return palette.scoreGood;
+  if (s < 60) return palette.scorePoor;
+  return palette.scoreMiddle;
 }
 
 /** Sideways shake of a failed result, in design pixels, at a point t of the entrance. */

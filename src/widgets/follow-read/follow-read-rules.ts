@@ -1,9 +1,10 @@
+import { palette } from '../../base/theme/theme-colors';
 import { scoreNumber } from '../../services/st-tool/speech-result';
 
 /** The three score colours every follow-read view uses. */
-export const SCORE_GOOD = '#04D187';
-export const SCORE_MIDDLE = '#FFA621';
-export const SCORE_POOR = '#FF5A5A';
+export const SCORE_GOOD = palette.scoreGood;
+export const SCORE_MIDDLE = palette.scoreMiddle;
+export const SCORE_POOR = palette.scorePoor;
 
 /** A score of a record: a number or its decimal text; 0 otherwise. */
 export function scoreOf(v: unknown): number {
@@ -84,64 +85,52 @@ export function scoredSentenceSpans(record: unknown): ScoredSpan[][] {
 }
 
 /** Colours of the recording overlay: the accent, the base colours of the two themes and the glow's palettes. */
-export const HUD_ACCENT = '#A5A5FD';
-export const HUD_BASE_DARK = '#111111';
-export const HUD_BASE_LIGHT = '#FFFFFF';
-export const HUD_CANCEL_TEXT = '#FF4D4F';
-export const HUD_TEXT = '#FFFFFF';
-export const HUD_SHADOW_CANCEL = 'rgba(161, 0, 0, 0.333)';
-export const HUD_SHADOW = 'rgba(0, 0, 0, 0.2)';
-export const GLOW_PALETTE_LIGHT = ['#9ACEFF', '#A5A5FD', '#F1B4F1'] as const;
-export const GLOW_PALETTE_DARK = ['#435263', '#6A63A2', '#79587B'] as const;
+export const HUD_ACCENT = palette.hudAccent;
+export const HUD_BASE_DARK = palette.hudBaseDark;
+export const HUD_BASE_LIGHT = palette.hudBaseLight;
+export const HUD_CANCEL_TEXT = palette.hudCancelText;
+export const HUD_TEXT = palette.hudText;
+export const HUD_SHADOW_CANCEL = palette.hudShadowCancel;
+export const HUD_SHADOW = palette.hudShadow;
+export const GLOW_PALETTE_LIGHT = [palette.glowLight1, palette.glowLight2, palette.glowLight3] as const;
+export const GLOW_PALETTE_DARK = [palette.glowDark1, palette.glowDark2, palette.glowDark3] as const;
 /** The primary colour when the theme's variable cannot be read (a canvas takes no CSS variables). */
-export const PRIMARY_FALLBACK = '#5858F5';
+export const PRIMARY_FALLBACK = palette.brand;
 
-/** A "#RRGGBB" colour at an opacity. */
-export function withOpacity(hex: string, opacity: number): string {
-  const n = Number.parseInt(hex.slice(1), 16);
-  return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${opacity})`;
-}
-
-/** The even blend of two "#RRGGBB" colours, at an opacity. */
-export function midpoint(a: string, b: string, opacity = 1): string {
-  const x = Number.parseInt(a.slice(1), 16);
-  const y = Number.parseInt(b.slice(1), 16);
-  const c = (s: number) => Math.round((((x >> s) & 255) + ((y >> s) & 255)) / 2);
-  return `rgba(${c(16)}, ${c(8)}, ${c(0)}, ${opacity})`;
-}
+export { midpoint, withOpacity } from '../../base/theme/app-theme';
 
 /** The score sheet's colours in the light and the dark theme. */
 export function sheetColors(light: boolean) {
   return light
     ? {
-        panelBg: '#FFFFFF',
-        dragHandle: '#D6DBE5',
-        title: '#05142F',
-        ringBg: '#EBF1F6',
-        cardBg: '#F7FAFC',
-        line: '#F2F5F7',
-        primaryText: '#323C50',
-        secondaryText: '#4B5463',
-        legendText: 'rgba(0, 0, 0, 0.6)',
+        panelBg: palette.scoreSheetBg,
+        dragHandle: palette.scoreSheetHandle,
+        title: palette.scoreSheetTitle,
+        ringBg: palette.scoreSheetRing,
+        cardBg: palette.scoreSheetCard,
+        line: palette.scoreSheetLine,
+        primaryText: palette.scoreSheetText,
+        secondaryText: palette.scoreSheetSecondary,
+        legendText: palette.scoreSheetLegend,
       }
     : {
-        panelBg: '#1D1D1D',
-        dragHandle: 'rgba(255, 255, 255, 0.24)',
-        title: 'rgba(255, 255, 255, 0.92)',
-        ringBg: 'rgba(255, 255, 255, 0.22)',
-        cardBg: '#111317',
-        line: 'rgba(255, 255, 255, 0.12)',
-        primaryText: 'rgba(255, 255, 255, 0.92)',
-        secondaryText: 'rgba(255, 255, 255, 0.7)',
-        legendText: 'rgba(255, 255, 255, 0.58)',
+        panelBg: palette.scoreSheetBgDark,
+        dragHandle: palette.scoreSheetHandleDark,
+        title: palette.scoreSheetTitleDark,
+        ringBg: palette.scoreSheetRingDark,
+        cardBg: palette.scoreSheetCardDark,
+        line: palette.scoreSheetLineDark,
+        primaryText: palette.scoreSheetTextDark,
+        secondaryText: palette.scoreSheetSecondaryDark,
+        legendText: palette.scoreSheetLegendDark,
       };
 }
 
 /** The follow-read page's word colours: read characters, unread ones of the current sentence, other sentences. */
 export function followReadPageTextColors(light: boolean) {
   return light
-    ? { unread: '#05142F', other: '#8E95A3', chipText: '#FFFFFF', ownBg: '#F2F5F7' }
-    : { unread: '#D1D1D1', other: '#999999', chipText: '#FFFFFF', ownBg: 'transparent' };
+    ? { unread: palette.readUnread, other: palette.readOther, chipText: palette.readChipText, ownBg: palette.readOwnBg }
+    : { unread: palette.readUnreadDark, other: palette.readOtherDark, chipText: palette.readChipText, ownBg: 'transparent' };
 }
 /** The ripple of the record button while recording. */
-export const RECORD_RIPPLE = 'rgba(52, 120, 246, 0.12)';
+export const RECORD_RIPPLE = palette.recordRipple;

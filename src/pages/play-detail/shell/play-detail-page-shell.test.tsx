@@ -35,7 +35,7 @@ it('an episode playing untouched in portrait in immersive mode leaves the page a
   await vi.runAllTimersAsync();
   page.display.immersiveMode = true;
   render(<PlayDetailPageShell page={page} slots={{}} />);
-  overlayStore.openDialog({ builder: () => null } as never);
+  overlayStore.openDialog({ render: () => null });
   act(() => env.audioPlayer.playAudio());
   for (let t = 0; t < 7000; t += 500) {
     await act(async () => {

@@ -81,7 +81,7 @@ describe("a video's single page", () => {
     const screen = { width: 390, height: 844, tablet: false };
     env.screen = { ...env.screen, metrics: () => ({ width: screen.width, height: screen.height, topInset: 0 }), isTablet: () => screen.tablet };
     const page = new _BlogPlayDetailPageState(env, { itemId: 'v1' });
-    page.setEntity({ id: 'v1', mediaType: 3, downloadStatus: 'SUCCESS', asrStatus: '1' } as never);
+    page.setEntity({ ...page.entity, id: 'v1', mediaType: 3, downloadStatus: 'SUCCESS', asrStatus: '1' });
     page.videoProvider.setVideoPlayer(true);
     const turn = (width: number, height: number, tablet: boolean) => {
       Object.assign(screen, { width, height, tablet });

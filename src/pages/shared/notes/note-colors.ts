@@ -1,18 +1,21 @@
 /** The notebook's colour tables: row bars and tags, and the card deck's entries. */
 
+import { fromArgb } from '../../../base/theme/app-theme';
+import { palette } from '../../../base/theme/theme-colors';
+
 /** Colour of a list row's bar and tag, entry (row index mod 4). */
-export const NOTE_ROW_COLORS = ['#4ADCA8', '#FFDD2A', '#4DB4FF', '#9B78FF'] as const;
+export const NOTE_ROW_COLORS = [palette.noteGreen, palette.noteYellow, palette.noteBlue, palette.notePurple] as const;
 
 /** The band behind a note's text in the editor when the note has no colour of its own. */
-export const NOTE_HIGHLIGHT_LIGHT = 'rgba(255, 235, 59, 0.4)';
-export const NOTE_HIGHLIGHT_DARK = 'rgba(88, 88, 245, 0.5)';
+export const NOTE_HIGHLIGHT_LIGHT = palette.noteHighlight;
+export const NOTE_HIGHLIGHT_DARK = palette.noteHighlightDark;
 
 /** The save and action buttons. */
-export const NOTE_ACTION_COLOR = '#5858F5';
-export const NOTE_MARK_IDLE = '#C7D1E5';
-export const NOTE_DISABLED = '#A8AEBA';
-export const NOTE_CARD_SHADOW = 'rgba(133, 140, 145, 0.23)';
-export const NOTE_BRAND_TEXT = '#05142F';
+export const NOTE_ACTION_COLOR = palette.brand;
+export const NOTE_MARK_IDLE = palette.noteMarkIdle;
+export const NOTE_DISABLED = palette.noteDisabled;
+export const NOTE_CARD_SHADOW = palette.noteCardShadow;
+export const NOTE_BRAND_TEXT = palette.noteBrandText;
 
 export interface CardColorEntry {
   color: string;
@@ -24,28 +27,28 @@ export interface CardColorEntry {
 /** The word deck's entries; the sentence deck takes them in the order 2, 3, 0, 1. */
 export const WORD_CARD_COLORS: readonly CardColorEntry[] = [
   {
-    color: '#4DB4FF',
+    color: palette.noteBlue,
     bgImage: 'card_bg_1',
-    bgGradientColors: ['#E2D3F5', '#9ED4E9', '#FFFFFF'],
-    bgDarkGradientColors: ['rgba(96,148,186,0.15)', 'rgba(39,45,120,0.15)'],
+    bgGradientColors: [palette.noteCard1From, palette.noteCard1Mid, palette.paper],
+    bgDarkGradientColors: [palette.noteCard1DarkFrom, palette.noteCard1DarkTo],
   },
   {
-    color: '#9B78FF',
+    color: palette.notePurple,
     bgImage: 'card_bg_2',
-    bgGradientColors: ['#FCE0E0', '#C8C1F9', '#FFFFFF'],
-    bgDarkGradientColors: ['rgba(146,123,213,0.15)', 'rgba(49,70,140,0.15)'],
+    bgGradientColors: [palette.noteCard2From, palette.noteCard2Mid, palette.paper],
+    bgDarkGradientColors: [palette.noteCard2DarkFrom, palette.noteCard2DarkTo],
   },
   {
-    color: '#4ADCA8',
+    color: palette.noteGreen,
     bgImage: 'card_bg_3',
-    bgGradientColors: ['#FFFBE4', '#A3E2D6', '#FFFFFF'],
-    bgDarkGradientColors: ['rgba(96,186,139,0.15)', 'rgba(55,94,144,0.15)'],
+    bgGradientColors: [palette.noteCard3From, palette.noteCard3Mid, palette.paper],
+    bgDarkGradientColors: [palette.noteCard3DarkFrom, palette.noteCard3DarkTo],
   },
   {
-    color: '#FFDD2A',
+    color: palette.noteYellow,
     bgImage: 'card_bg_4',
-    bgGradientColors: ['#FFE1E1', '#F7DD99', '#FFFFFF'],
-    bgDarkGradientColors: ['rgba(186,163,96,0.15)', 'rgba(87,133,56,0.15)'],
+    bgGradientColors: [palette.noteCard4From, palette.noteCard4Mid, palette.paper],
+    bgDarkGradientColors: [palette.noteCard4DarkFrom, palette.noteCard4DarkTo],
   },
 ];
 export const NOTE_CARD_COLORS: readonly CardColorEntry[] = [2, 3, 0, 1].map((i) => WORD_CARD_COLORS[i]);
@@ -61,8 +64,5 @@ export function withAlpha(color: string, percent: number): string {
 
 /** An ARGB number (the player's note colours) as a CSS colour at a share of its opacity. */
 export function argbWithAlpha(argb: number, percent: number): string {
-  const r = (argb >> 16) & 0xff;
-  const g = (argb >> 8) & 0xff;
-  const b = argb & 0xff;
-  return `rgba(${r}, ${g}, ${b}, ${percent / 100})`;
+  return fromArgb(argb, percent / 100);
 }

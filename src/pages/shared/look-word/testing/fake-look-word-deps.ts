@@ -1,26 +1,8 @@
-import type { ApiResult } from '../../../../api/request/api-result';
+import { failedReply, okReply } from '../../../../api/testing/api-results';
 import type { LookWordDeps, LookWordNote, WordClipPlayer } from '../blog-look-word-state';
 
-export const okOf = <T>(data: T): ApiResult<T> => ({
-  ok: true,
-  received: true,
-  code: 200,
-  msg: '',
-  data,
-  path: '',
-  total: undefined,
-  token: undefined,
-  rows: undefined,
-});
-export const refused = (code = 500, msg = 'refused'): ApiResult<never> => ({
-  ok: false,
-  received: true,
-  code,
-  msg,
-  data: undefined,
-  path: '',
-  error: new Error(msg) as never,
-});
+export const okOf = okReply;
+export const refused = (code = 500, msg = 'refused') => failedReply(code, msg);
 
 export class FakePlayer implements WordClipPlayer {
   opened: string[] = [];
