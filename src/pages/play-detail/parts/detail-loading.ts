@@ -211,7 +211,7 @@ export const detailLoadingPart = {
     }
     // The subtitles load beside the audio and the list paints as soon as they are in; the player takes
     // their timeline, and the stored position its seek, once its audio is ready.
-    const subtitles = this._getShowEpisodesSubTitles({ time: this.env.settings.getPlayTime(id) }).then(() => {
+    const subtitles = this._getShowEpisodesSubTitles({ time: this.env.settings.getPlayTime(id), audioLater: true }).then(() => {
       // the page shows its sentences while the audio goes on loading
       if (this.mounted && this.itemId === id && this._hasEpisodeFor(id)) this.pageProvider.setLoading();
     });
@@ -248,7 +248,7 @@ export const detailLoadingPart = {
     } catch (error) {
       this.env.log.exception('[PlayDetail] setEntity failed', error);
     }
-    // a player that could not load the audio never calls back: the subtitles still load
+    // a player that could not load the audio never calls back: the subtitles are shown all the same
     if (!ready) await subtitles;
   },
 
