@@ -201,6 +201,8 @@ export const detailLoadingPart = {
     if (this.mounted) this._isSubtitleLoading = true;
     const player = this._audioPlayer;
     const id = this.itemId;
+    this._audioReadyPending = false;
+    this._playWhenAudioReady = false;
     if (player.entity) {
       // this same episode is already in the player: no seek, no automatic start
       this.canPlay = false;
@@ -218,8 +220,10 @@ export const detailLoadingPart = {
     // awaited below where the page still wants it; a page left meanwhile reports nothing
     subtitles.catch(() => undefined);
     let ready = false;
+    this._audioReadyPending = true;
     const onReady = () => {
       ready = true;
+      if (this.itemId === id) this._audioReadyPending = false;
       void (async () => {
         if (!this.mounted || this.itemId !== id) return;
         let position = this.env.settings.getPlayTime(id);
@@ -233,6 +237,14 @@ export const detailLoadingPart = {
         await subtitles;
         if (!this.mounted || this.itemId !== id) return;
         await this._bindSubtitlesToReadyAudio(position);
+        if (!this.mounted || this.itemId !== id) return;
+        // play was tapped while the audio loaded: it starts now, where the page stands
+        if (this._playWhenAudioReady) {
+          this._playWhenAudioReady = false;
+          this.canPlay = false;
+          await this._playAudioIfNotRecording();
+          return;
+        }
         // a sentence the learner picks meanwhile (a tap, a step, the progress bar) is where playback starts
         const seeks = player.seekCount;
         await delay(kAutoPlayDelayMs);
@@ -249,6 +261,10 @@ export const detailLoadingPart = {
       this.env.log.exception('[PlayDetail] setEntity failed', error);
     }
     // a player that could not load the audio never calls back: the subtitles are shown all the same
+    if (!ready && this.itemId === id) {
+      this._audioReadyPending = false;
+      this._playWhenAudioReady = false;
+    }
     if (!ready) await subtitles;
   },
 

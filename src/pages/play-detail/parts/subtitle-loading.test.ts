@@ -205,6 +205,26 @@ describe('first open: independent loads side by side', () => {
     expect(getJson.mock.calls.filter((c) => c[0] === 'http://h/s.json')).toHaveLength(1);
   });
 
+  it.each([
+    [1, true],
+    [2, false],
+  ])('%i tap(s) on play while the sentences show and the audio loads: playing once it is ready: %s', async (taps, plays) => {
+    const release = holdAudioLoad();
+    env.details.set('e1', { code: 200, data: { id: 'e1', mediaType: 1, audioUrl: 'http://h/a.mp3', subtitlesUrl: 'http://h/s.json' } });
+    env.documents.set('http://h/s.json', demoDocument(3));
+    const page = new _BlogPlayDetailPageState(env, { itemId: 'e1' });
+    page.initState();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(page.pageProvider.loading).toBe(false);
+    // the player holds the episode while its audio loads
+    env.audioPlayer.entity = page.entity;
+    for (let i = 0; i < taps; i++) await page._onPlayButtonTap();
+    expect(env.audioPlayer.isPlaying).toBe(false);
+    release();
+    await vi.runAllTimersAsync();
+    expect(env.audioPlayer.isPlaying).toBe(plays);
+  });
+
   it('reports a failed download without waiting for the audio', async () => {
     holdAudioLoad();
     env.getJson = async (url) => {
