@@ -6,6 +6,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { removeAtExit, startOwnBackend, type OwnBackend } from './own-backend';
+import { finishOnboarding, seeFirstShield } from '../e2e/backend-account';
 
 export interface ListBackend {
   origin: string;
@@ -71,6 +72,9 @@ export async function startListBackend(port: number, opts: { longEpisode: boolea
     await call('/user/registerByEmail', { email, pwd: 'listen-2026', code });
     const login = await call('/user/loginByEmail', { email, pwd: 'listen-2026' });
     const token = login.token ?? String((login.data as { token?: string }).token ?? '');
+    // a learner past onboarding and the first streak shield, who lands on Discover
+    await finishOnboarding(token, origin);
+    await seeFirstShield(token, origin);
     return { origin, token, appDir, stop };
   } catch (e) {
     await stop();

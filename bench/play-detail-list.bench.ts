@@ -326,7 +326,8 @@ async function measureFarSeek(page: Page, backend: ListBackend): Promise<{ highl
           const b = list.getBoundingClientRect();
           if (a.bottom > b.top && a.top < b.bottom) out.row = performance.now() - t0;
         }
-        if (out.highlight !== undefined && out.row !== undefined) resolve(out);
+        // the highlight may come before seekTo() returns: its time is waited for too
+        if (out.highlight !== undefined && out.row !== undefined && out.returned !== undefined) resolve(out);
         else if (performance.now() - t0 > 5000) resolve({ highlight: NaN, row: NaN, returned: out.returned });
         else requestAnimationFrame(frame);
       };

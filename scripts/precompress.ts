@@ -1,18 +1,18 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { gzipSync, constants } from 'node:zlib';
 import type { Plugin } from 'vite';
+import { writeCompressedTwins } from '../server/db/compressed-twins';
 
 const TEXT_FILE = /\.(js|mjs|css|html|json|svg|txt|webmanifest)$/;
 const MIN_BYTES = 1024;
 
-/** Writes a gzip twin (`name.gz`) beside every text file of a folder, for the back end to send as it is. */
+/** Writes brotli and gzip twins (`name.br`, `name.gz`) beside every text file of a folder, for the back end to send as they are. */
 export function precompressFolder(dir: string): void {
   for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
     const file = path.join(dir, entry.name);
     if (entry.isDirectory()) precompressFolder(file);
     else if (TEXT_FILE.test(entry.name) && fs.statSync(file).size >= MIN_BYTES) {
-      fs.writeFileSync(`${file}.gz`, gzipSync(fs.readFileSync(file), { level: constants.Z_BEST_COMPRESSION }));
+      writeCompressedTwins(file, fs.readFileSync(file), 11);
     }
   }
 }

@@ -83,13 +83,14 @@ describe('the shell worker', () => {
     'assets/index-abc.js': 'js',
     'assets/index-abc.js.map': 'map',
     'assets/index-abc.js.gz': 'gz',
+    'assets/index-abc.js.br': 'br',
     'testing/test-hooks.js': 'hooks',
     'assets/noto-sans-sc.ttf': 'font',
     'Terms_en.html': 'terms',
     'favicon.svg': 'icon',
   };
 
-  it('keeps the page, scripts and pictures of its build, not maps, gzip twins, test hooks, fonts or static pages', () => {
+  it('keeps the page, scripts and pictures of its build, not maps, compressed twins, test hooks, fonts or static pages', () => {
     expect(shellManifest(builtApp(app)).files).toEqual(['/assets/index-abc.js', '/favicon.svg', '/index.html']);
   });
 

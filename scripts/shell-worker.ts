@@ -8,12 +8,12 @@ export const SHELL_WORKER_FILE = 'sw.js';
 
 /**
  * Files of the built app the shell needs offline: the page, its scripts, styles and pictures. Left
- * out: source maps, gzip twins, the test hooks, the static pages, and the PDF export's fonts (megabytes
+ * out: source maps, compressed twins, the test hooks, the static pages, and the PDF export's fonts (megabytes
  * a learner offline never needs).
  */
 export function isShellFile(relative: string): boolean {
   if (relative === SHELL_WORKER_FILE) return false;
-  if (/\.(map|gz|ttf|otf)$/.test(relative)) return false;
+  if (/\.(map|gz|br|ttf|otf)$/.test(relative)) return false;
   if (relative.startsWith('testing/')) return false;
   if (relative.endsWith('.html') && relative !== 'index.html') return false;
   return true;

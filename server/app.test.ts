@@ -3,7 +3,7 @@ import os from 'node:os';
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { gunzipSync } from 'node:zlib';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { precompressFolder } from '../scripts/precompress.js';
 import { BODY_LIMIT, buildServer } from './app.js';
 import { readConfig } from './config.js';
@@ -65,7 +65,10 @@ describe('development back end', () => {
     await app.close();
   });
 
-  it('sends the built app compressed to clients that take gzip', async () => {
+  it.each([
+    ['gzip, deflate, br', 'br', brotliDecompressSync],
+    ['gzip, deflate', 'gzip', gunzipSync],
+  ])('sends the built app compressed to clients that take %s, as %s', async (accepted, encoding, decode) => {
     const config = tempConfig();
     const script = `export const texts = ${JSON.stringify(Array.from({ length: 400 }, (_, i) => `row ${i}`))};\n`;
     fs.mkdirSync(path.join(config.appDir, 'assets'), { recursive: true });
@@ -73,11 +76,11 @@ describe('development back end', () => {
     fs.writeFileSync(path.join(config.appDir, 'assets', 'app.js'), script);
     precompressFolder(config.appDir);
     const app = await buildServer(config);
-    const zipped = await app.inject({ url: '/assets/app.js', headers: { 'accept-encoding': 'gzip, deflate, br' } });
-    expect(zipped.headers['content-encoding']).toBe('gzip');
+    const zipped = await app.inject({ url: '/assets/app.js', headers: { 'accept-encoding': accepted } });
+    expect(zipped.headers['content-encoding']).toBe(encoding);
     expect(zipped.headers['content-type']).toMatch(/javascript/);
     expect(zipped.rawPayload.length).toBeLessThan(script.length / 3);
-    expect(gunzipSync(zipped.rawPayload).toString()).toBe(script);
+    expect(decode(zipped.rawPayload).toString()).toBe(script);
     const plain = await app.inject({ url: '/assets/app.js', headers: { 'accept-encoding': 'identity' } });
     expect(plain.headers['content-encoding']).toBeUndefined();
     expect(plain.body).toBe(script);

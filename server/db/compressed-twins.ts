@@ -9,10 +9,13 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
  */
 export const TWIN_EXTENSIONS = ['.br', '.gz'] as const;
 
-/** Writes the brotli and gzip twins of a file's bytes beside it (each written whole, then renamed into place). */
-export function writeCompressedTwins(file: string, bytes: Buffer = fs.readFileSync(file)): void {
+/**
+ * Writes the brotli and gzip twins of a file's bytes beside it (each written whole, then renamed into place);
+ * `brotliQuality` 11 (the smallest, and slowest) suits files made once at build time.
+ */
+export function writeCompressedTwins(file: string, bytes: Buffer = fs.readFileSync(file), brotliQuality = 9): void {
   const twins: [string, Buffer][] = [
-    ['.br', brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 9, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length } })],
+    ['.br', brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: brotliQuality, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length } })],
     ['.gz', gzipSync(bytes, { level: constants.Z_BEST_COMPRESSION })],
   ];
   for (const [ext, data] of twins) {

@@ -28,12 +28,16 @@ export function onFirstPaint(task: () => void): void {
 /**
  * A page of its own chunk, or null when the glob found no module. Its code is fetched ahead of
  * need, when the app is idle after its first paint (`firstPaint`) or after the first content has
- * been drawn (`firstContent`), so that opening it does not wait for the code.
+ * been drawn (`firstContent`), so that opening it does not wait for the code; a page few learners
+ * open is fetched when first opened (`whenOpened`), and `ahead`, asked when the time to fetch ahead
+ * comes, leaves a page the learner's state makes unlikely (sign-in for one signed in) to its opening:
+ * the first screens and the player do not share the network and the script engine with code they never run.
  */
 export function lazyPage(
   modules: Record<string, () => Promise<PageModule>>,
   exportName: string,
-  prefetch: 'firstPaint' | 'firstContent',
+  prefetch: 'firstPaint' | 'firstContent' | 'whenOpened',
+  ahead: () => boolean = () => true,
 ): ComponentType<{ arguments?: unknown }> | null {
   const found = Object.values(modules)[0];
   if (!found) return null;
@@ -44,8 +48,11 @@ export function lazyPage(
       loaded = (mod[exportName] as ComponentType<{ arguments?: unknown }> | undefined) ?? EmptyPage;
       return mod;
     }));
-  const fetchAhead = () => afterFirstPaint(() => void load().catch(() => (loading = null)));
-  if (typeof window !== 'undefined') {
+  const fetchAhead = () =>
+    afterFirstPaint(() => {
+      if (ahead()) void load().catch(() => (loading = null));
+    });
+  if (typeof window !== 'undefined' && prefetch !== 'whenOpened') {
     if (prefetch === 'firstContent') afterFirstContent(fetchAhead);
     else fetchAhead();
   }

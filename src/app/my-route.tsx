@@ -1,6 +1,7 @@
 import { Suspense, type ReactNode } from 'react';
 import { EmptyPage } from '../pages/empty/empty-page';
 import { lazyPage, type PageModule } from './lazy-page';
+import { LocalBaseInfo } from '../base/local-base-info';
 import { WebViewPage } from '../pages/web-view/web-view-page';
 import { AppRoute, type RouteSettings } from '../navigation/app-route';
 import type { AppNavigator } from '../navigation/app-navigator';
@@ -27,7 +28,7 @@ const BlogDetailPageLazy = lazyPage(showModules, 'BlogDetailPage', 'firstContent
 const BlogListSearchLazy = lazyPage(showSearchModules, 'BlogListSearch', 'firstContent');
 const BlogItemDetailPageLazy = lazyPage(episodeModules, 'BlogItemDetailPage', 'firstContent');
 const BlogFollowReadPageLazy = lazyPage(followReadModules, 'BlogFollowReadPage', 'firstContent');
-const MinDownloadPageLazy = lazyPage(downloadsModules, 'MinDownloadPage', 'firstContent');
+const MinDownloadPageLazy = lazyPage(downloadsModules, 'MinDownloadPage', 'whenOpened');
 
 /** Whether the player page is present in this build (the route opens it rather than the empty page). */
 export const hasBlogPlayDetailPage = BlogPlayDetailPageLazy !== null;
@@ -40,7 +41,8 @@ const builtRoutes: Partial<Record<RouteName, PageBuilder>> = {
   WebViewPage: (args) => <WebViewPage arguments={map(args)} />,
 };
 
-// The sign-in and account pages share one chunk, fetched once the first content has been drawn.
+// The sign-in and account pages share one chunk, fetched once the first content has been drawn while signed out.
+const signedOut = () => !LocalBaseInfo.getToken();
 const loginModules = import.meta.glob<PageModule>('../pages/login/login-pages.ts');
 const LOGIN_PAGES = [
   'LoginPage',
@@ -52,12 +54,12 @@ const LOGIN_PAGES = [
   'MailSetPasswordPage',
 ] as const satisfies readonly RouteName[];
 for (const name of LOGIN_PAGES) {
-  const Page = lazyPage(loginModules, name, 'firstContent');
+  const Page = lazyPage(loginModules, name, 'firstContent', signedOut);
   if (Page) builtRoutes[name] = (args) => <Page arguments={map(args)} />;
 }
 // The password sign-in pages take no arguments; a given map is dropped.
 for (const name of ['LoginPhonePage', 'MailLoginPhonePage'] as const satisfies readonly RouteName[]) {
-  const Page = lazyPage(loginModules, name, 'firstContent');
+  const Page = lazyPage(loginModules, name, 'firstContent', signedOut);
   if (Page) builtRoutes[name] = () => <Page />;
 }
 // The catalogue pages (categories, search, video episodes, recent plays) share one chunk.
@@ -100,12 +102,12 @@ for (const name of [
 }
 // The word lists' words page and the flash-card review read their arguments from their own route.
 const lexiconModules = import.meta.glob<PageModule>('../pages/lexicon/lexicon-pages.ts');
-const LexiconWordsPage = lazyPage(lexiconModules, 'LexiconWordsPage', 'firstContent');
+const LexiconWordsPage = lazyPage(lexiconModules, 'LexiconWordsPage', 'whenOpened');
 if (LexiconWordsPage) builtRoutes.LexiconWordListPage = () => <LexiconWordsPage />;
 const ankiModules = import.meta.glob<PageModule>('../pages/anki/anki-pages.ts');
-const AnkiStudyPage = lazyPage(ankiModules, 'AnkiStudyPage', 'firstContent');
+const AnkiStudyPage = lazyPage(ankiModules, 'AnkiStudyPage', 'whenOpened');
 if (AnkiStudyPage) builtRoutes.AnkiStudyPage = () => <AnkiStudyPage />;
-// The onboarding's pages share one chunk and take no arguments.
+// The onboarding's pages share one chunk and take no arguments; fetched ahead only before the first start is over.
 const guideModules = import.meta.glob<PageModule>('../pages/guide/guide-pages.ts');
 const GUIDE_PAGES = [
   'GuideWelcomePage',
@@ -125,7 +127,7 @@ const GUIDE_PAGES = [
   'GuideFingerPressPage',
 ] as const satisfies readonly RouteName[];
 for (const name of GUIDE_PAGES) {
-  const Page = lazyPage(guideModules, name, 'firstContent');
+  const Page = lazyPage(guideModules, name, 'firstContent', () => LocalBaseInfo.getIsFirstApp());
   if (Page) builtRoutes[name] = () => <Page />;
 }
 const loadedRoutes = [

@@ -85,6 +85,9 @@ export class _BlogPlayDetailPageState extends ChangeNotifier {
   itemId = '';
   sourceType = 0;
   canPlay = false;
+  /** The episode's audio is loading while its sentences show; a tap on play meanwhile is `_playWhenAudioReady`. */
+  _audioReadyPending = false;
+  _playWhenAudioReady = false;
   _subtitleLanguageCode: SubtitleLanguageCode = 'en';
   _isJapaneseSubtitle = false;
   _isAppResumed = true;

@@ -233,6 +233,8 @@ export class PlayerTransport {
     p.currentDuration = target;
     p.seekCount += 1;
     p.isSeekInFlight = true;
+    // the views follow the new position at once, not only once the engine has found it
+    p.notifyListeners();
     try {
       await this.engineSeek(target);
       playerLog.info('[Player]播放器进度seekTo完成' + stars, { ...baseLog(p), duration: target });

@@ -156,7 +156,7 @@ export class SubtitleListScroller {
       }
     | undefined;
   /** What the scroller reads of the list's virtualizer. */
-  virtualizer: Pick<Virtualizer<HTMLDivElement, Element>, 'scrollOffset' | 'getOffsetForIndex'> | undefined;
+  virtualizer: (Pick<Virtualizer<HTMLDivElement, Element>, 'scrollOffset' | 'getOffsetForIndex'> & { followScrollNow?: () => void }) | undefined;
   /** Keeps the current sentence below the floating core-phrase bar while core phrases are on. */
   readonly corePhraseAnchor: CorePhraseScrollAnchor;
   /** Waits for the next scroll to a sentence that the learner asks for (see `afterNextSentenceScroll`). */
@@ -198,6 +198,18 @@ export class SubtitleListScroller {
 
   cardElement(index: number): HTMLElement | null {
     return this.container.querySelector<HTMLElement>(`[data-sentence-index="${index}"]`);
+  }
+
+  /** Whether sentence s lies within a few rows of the cards mounted now (the rows the list lays out next). */
+  private nearLaidOutRows(s: number): boolean {
+    let first = Infinity;
+    let last = -Infinity;
+    for (const card of this.container.querySelectorAll('[data-sentence-index]')) {
+      const i = Number(card.getAttribute('data-sentence-index'));
+      first = Math.min(first, i);
+      last = Math.max(last, i);
+    }
+    return first > last || (s >= first - kListOverscan && s <= last + kListOverscan);
   }
 
   cancelAnimation(): void {
@@ -341,6 +353,8 @@ export class SubtitleListScroller {
       // card's place is read from layout, which the rows the jump mounted would have to do first.
       if (el && Math.abs(target - (v.scrollOffset ?? this.container.scrollTop)) < 1) return true;
       this.container.scrollTop = target;
+      // the rows there are drawn in this task, so that the next frame shows them
+      if (!el) v.followScrollNow?.();
       await frame();
       if (id !== this._animation) return false;
     }
@@ -475,7 +489,8 @@ export class SubtitleListScroller {
       await this.jumpToSentence(s, 0);
       return;
     }
-    await sleep(16);
+    // the wait lets the list build a card about to come in; one far off the rows laid out is not built by waiting
+    if (this.cardElement(s) || this.nearLaidOutRows(s)) await sleep(16);
     if (!page.mounted) return;
     if (req.isAutoScroll) {
       const card = this.cardElement(s);

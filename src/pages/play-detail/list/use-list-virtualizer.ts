@@ -8,7 +8,15 @@ export type ListVirtualizerOptions = PartialKeys<VirtualizerOptions<HTMLDivEleme
 export type ListVirtualizer = Virtualizer<HTMLDivElement, Element> & {
   /** The box the rows are placed in: its height follows the list's total size. */
   containerRef: (node: HTMLDivElement | null) => void;
+  /**
+   * Takes the offset the list was just scrolled to as its scroll event would, in this task: a jump's rows
+   * are drawn in the frame that shows it, not in the scroll event of the one after.
+   */
+  followScrollNow: () => void;
 };
+
+/** The scroll listener of each virtualizer's list, for `followScrollNow`. */
+const scrollFollowers = new WeakMap<Virtualizer<HTMLDivElement, Element>, () => void>();
 
 /** Rows beyond the screen are mounted and let go in runs of this many, at the run's edges. */
 const kRowRun = 3;
@@ -59,7 +67,9 @@ function observeListOffset(instance: Virtualizer<HTMLDivElement, Element>, cb: (
     cb(offset, true);
   };
   el.addEventListener('scroll', onScroll, { passive: true });
+  scrollFollowers.set(instance, onScroll);
   return () => {
+    if (scrollFollowers.get(instance) === onScroll) scrollFollowers.delete(instance);
     el.removeEventListener('scroll', onScroll);
     win.clearTimeout(endTimer);
   };
@@ -88,6 +98,10 @@ export function useListVirtualizer(options: ListVirtualizerOptions): ListVirtual
     mounted: { first: 0, last: -1 },
     // a scroll landed on rows none of which were mounted: the rows beyond the screen wait for a task after its frame
     jumped: false,
+    // rows being measured as a commit mounts them: what their sizes change is written once they all are
+    measuring: false,
+    changed: undefined as boolean | undefined,
+    follow: (_v: Virtualizer<HTMLDivElement, Element>, _scrolling: boolean) => {},
   });
 
   const sizeContainer = (v: Virtualizer<HTMLDivElement, Element>) => {
@@ -122,42 +136,64 @@ export function useListVirtualizer(options: ListVirtualizerOptions): ListVirtual
     ...options,
     overscan: direct.current.jumped ? 0 : options.overscan,
     onChange: (v, scrolling) => {
-      const range = v.range;
       const state = direct.current;
-      const { mounted } = state;
-      // A jump far away (a seek): its frame mounts only the rows on screen, the others come in a task after it.
-      if (scrolling && range && !state.jumped && mounted.last >= 0 && (range.endIndex < mounted.first || range.startIndex > mounted.last)) {
-        state.jumped = true;
-        v.setOptions({ ...v.options, overscan: 0 });
-        requestAnimationFrame(() =>
-          setTimeout(() => {
-            state.jumped = false;
-            rerender();
-          }, 0),
-        );
+      if (state.measuring) {
+        state.changed = (state.changed ?? false) || scrolling;
+        return;
       }
-      placeAll(v);
-      const rows = rowBounds(v);
-      const { rendered } = state;
-      if (!rendered || rendered.startIndex !== rows?.startIndex || rendered.endIndex !== rows?.endIndex) {
-        if (scrolling && range && (range.startIndex < mounted.first || range.endIndex > mounted.last)) flushSync(rerender);
-        else rerender();
-      }
-      options.onChange?.(v, scrolling);
+      followChange(v, scrolling);
     },
   };
+  const followChange = (v: Virtualizer<HTMLDivElement, Element>, scrolling: boolean) => {
+    const range = v.range;
+    const state = direct.current;
+    const { mounted } = state;
+    // A jump far away (a seek): its frame mounts only the rows on screen, the others come in a task after it.
+    if (scrolling && range && !state.jumped && mounted.last >= 0 && (range.endIndex < mounted.first || range.startIndex > mounted.last)) {
+      state.jumped = true;
+      v.setOptions({ ...v.options, overscan: 0 });
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          state.jumped = false;
+          rerender();
+        }, 0),
+      );
+    }
+    placeAll(v);
+    const rows = rowBounds(v);
+    const { rendered } = state;
+    if (!rendered || rendered.startIndex !== rows?.startIndex || rendered.endIndex !== rows?.endIndex) {
+      if (scrolling && range && (range.startIndex < mounted.first || range.endIndex > mounted.last)) flushSync(rerender);
+      else rerender();
+    }
+    options.onChange?.(v, scrolling);
+  };
+  direct.current.follow = followChange;
 
   const [instance] = useState(() => {
     const v = new Virtualizer<HTMLDivElement, Element>(resolved);
     const measureElement = v.measureElement;
+    // The rows a commit mounts are measured one after another: were the sizes each one changes (the rows'
+    // places, the content's height) written at once, the next row's measure would lay the list out again.
+    // They are written once, after the commit.
+    const endMeasuring = () => {
+      const state = direct.current;
+      state.measuring = false;
+      const changed = state.changed;
+      state.changed = undefined;
+      if (changed !== undefined) state.follow(v, changed);
+      else placeAll(v);
+    };
     v.measureElement = (node) => {
-      measureElement(node);
-      if (node && direct.current.container) {
-        const item = v.measurementsCache[v.indexFromElement(node)];
-        if (item) place(v, item.start, node);
+      const state = direct.current;
+      if (node && !state.measuring) {
+        state.measuring = true;
+        queueMicrotask(endMeasuring);
       }
+      measureElement(node);
     };
     return Object.assign(v, {
+      followScrollNow: () => scrollFollowers.get(v)?.(),
       containerRef: (node: HTMLDivElement | null) => {
         direct.current.container = node;
         direct.current.lastSize = null;

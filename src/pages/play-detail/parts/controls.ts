@@ -59,6 +59,11 @@ export const controlsPart = {
     }
     const loaded = this._audioPlayer.entity;
     if (!loaded || !loaded.audioUrl) return;
+    // the sentences show before the audio is ready: a tap meanwhile asks for playback once it is (a second one takes that back)
+    if (this._audioReadyPending) {
+      this._playWhenAudioReady = !this._playWhenAudioReady;
+      return;
+    }
     await this._togglePlayPause();
   },
 

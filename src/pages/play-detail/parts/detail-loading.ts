@@ -201,6 +201,8 @@ export const detailLoadingPart = {
     if (this.mounted) this._isSubtitleLoading = true;
     const player = this._audioPlayer;
     const id = this.itemId;
+    this._audioReadyPending = false;
+    this._playWhenAudioReady = false;
     if (player.entity) {
       // this same episode is already in the player: no seek, no automatic start
       this.canPlay = false;
@@ -209,9 +211,19 @@ export const detailLoadingPart = {
       await this._getShowEpisodesSubTitles();
       return;
     }
+    // The subtitles load beside the audio and the list paints as soon as they are in; the player takes
+    // their timeline, and the stored position its seek, once its audio is ready.
+    const subtitles = this._getShowEpisodesSubTitles({ time: this.env.settings.getPlayTime(id), audioLater: true }).then(() => {
+      // the page shows its sentences while the audio goes on loading
+      if (this.mounted && this.itemId === id && this._hasEpisodeFor(id)) this.pageProvider.setLoading();
+    });
+    // awaited below where the page still wants it; a page left meanwhile reports nothing
+    subtitles.catch(() => undefined);
     let ready = false;
+    this._audioReadyPending = true;
     const onReady = () => {
       ready = true;
+      if (this.itemId === id) this._audioReadyPending = false;
       void (async () => {
         if (!this.mounted || this.itemId !== id) return;
         let position = this.env.settings.getPlayTime(id);
@@ -222,7 +234,17 @@ export const detailLoadingPart = {
         } else {
           player.syncPlaybackProgressState({ currentDuration: position, notify: false });
         }
-        await this._getShowEpisodesSubTitles({ canSeek: true, time: position });
+        await subtitles;
+        if (!this.mounted || this.itemId !== id) return;
+        await this._bindSubtitlesToReadyAudio(position);
+        if (!this.mounted || this.itemId !== id) return;
+        // play was tapped while the audio loaded: it starts now, where the page stands
+        if (this._playWhenAudioReady) {
+          this._playWhenAudioReady = false;
+          this.canPlay = false;
+          await this._playAudioIfNotRecording();
+          return;
+        }
         // a sentence the learner picks meanwhile (a tap, a step, the progress bar) is where playback starts
         const seeks = player.seekCount;
         await delay(kAutoPlayDelayMs);
@@ -238,8 +260,33 @@ export const detailLoadingPart = {
     } catch (error) {
       this.env.log.exception('[PlayDetail] setEntity failed', error);
     }
-    // a player that could not load the audio never calls back: the subtitles still load
-    if (!ready && this.mounted && this.itemId === id) await this._getShowEpisodesSubTitles();
+    // a player that could not load the audio never calls back: the subtitles are shown all the same
+    if (!ready && this.itemId === id) {
+      this._audioReadyPending = false;
+      this._playWhenAudioReady = false;
+    }
+    if (!ready) await subtitles;
+  },
+
+  /**
+   * The audio is ready and the subtitles are in (shown since they came): the current sentence at the start
+   * position (which the ready audio may have moved to the start), the player's sentence timeline, the seek to
+   * the sentence and its playback range.
+   */
+  async _bindSubtitlesToReadyAudio(this: S, position: number): Promise<void> {
+    const sp = this.subtitleProvider;
+    if (!sp.hasSubtitles) return;
+    const id = this.itemId;
+    const player = this._audioPlayer;
+    const before = sp.initialIndex;
+    this._syncCurrentSentenceForPosition(position, { isReset: false, syncTranslate: false, syncSingleTranslate: false });
+    this._syncAudioSentenceTimeline(player.isFollowReadMode);
+    await this._seekCurrentSentenceForMedia();
+    if (!this.mounted || this.itemId !== id) return;
+    this._syncCurrentSentenceAudioPlaybackRange(false, { syncSingleLoopRange: player.isFollowReadMode });
+    if (sp.initialIndex !== before) {
+      this._syncCurrentSentenceSelectionUi({ syncTranslate: false, syncSingleTranslate: false, alignment: 0.3, durationMs: 200 });
+    }
   },
 
   async _bindLocalMediaPath(this: S): Promise<void> {

@@ -188,24 +188,50 @@ describe('first open: independent loads side by side', () => {
     return () => ready();
   }
 
-  it('asks for the document before the audio is ready, once, and installs it only after', async () => {
+  it('shows the document before the audio is ready, fetched once; the ready audio takes its timeline and the stored sentence', async () => {
     const release = holdAudioLoad();
     const getJson = vi.spyOn(env, 'getJson');
+    env.settings.values.set('play:e1', 2500);
     env.details.set('e1', { code: 200, data: { id: 'e1', mediaType: 1, subtitlesUrl: 'http://h/s.json' } });
     env.documents.set('http://h/s.json', demoDocument(3));
     const page = new _BlogPlayDetailPageState(env, { itemId: 'e1' });
     page.initState();
     await vi.advanceTimersByTimeAsync(10);
     expect(getJson.mock.calls.map((c) => c[0])).toEqual(['http://h/s.json']);
-    expect(page.subtitleProvider.subtitles).toHaveLength(0);
+    expect(page.subtitleProvider.subtitles).toHaveLength(3);
+    expect(page.subtitleProvider.initialIndex).toBe(2);
+    expect(env.audioPlayer.calls.filter((c) => c.startsWith('seekTo'))).toEqual([]);
     release();
     await vi.runAllTimersAsync();
-    expect(page.subtitleProvider.subtitles).toHaveLength(3);
+    // loading the audio cleared the player's timeline: it is handed over again, with the seek to the sentence
+    expect(env.audioPlayer.timeline).toHaveLength(3);
+    expect(env.audioPlayer.sentenceTimelineIndex).toBe(2);
+    expect(env.audioPlayer.calls.filter((c) => c.startsWith('seekTo'))[0]).toBe('seekTo 2000');
     expect(getJson.mock.calls.filter((c) => c[0] === 'http://h/s.json')).toHaveLength(1);
   });
 
-  it('reports a failed early download when the subtitles load, and not before', async () => {
+  it.each([
+    [1, true],
+    [2, false],
+  ])('%i tap(s) on play while the sentences show and the audio loads: playing once it is ready: %s', async (taps, plays) => {
     const release = holdAudioLoad();
+    env.details.set('e1', { code: 200, data: { id: 'e1', mediaType: 1, audioUrl: 'http://h/a.mp3', subtitlesUrl: 'http://h/s.json' } });
+    env.documents.set('http://h/s.json', demoDocument(3));
+    const page = new _BlogPlayDetailPageState(env, { itemId: 'e1' });
+    page.initState();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(page.pageProvider.loading).toBe(false);
+    // the player holds the episode while its audio loads
+    env.audioPlayer.entity = page.entity;
+    for (let i = 0; i < taps; i++) await page._onPlayButtonTap();
+    expect(env.audioPlayer.isPlaying).toBe(false);
+    release();
+    await vi.runAllTimersAsync();
+    expect(env.audioPlayer.isPlaying).toBe(plays);
+  });
+
+  it('reports a failed download without waiting for the audio', async () => {
+    holdAudioLoad();
     env.getJson = async (url) => {
       throw new Error(`timed out ${url}`);
     };
@@ -213,9 +239,6 @@ describe('first open: independent loads side by side', () => {
     const page = new _BlogPlayDetailPageState(env, { itemId: 'e1' });
     page.initState();
     await vi.advanceTimersByTimeAsync(10);
-    expect(env.toasts).toEqual([]);
-    release();
-    await vi.runAllTimersAsync();
     expect(env.toasts).toEqual(['字幕加载失败']);
     expect(page._isSubtitleLoading).toBe(false);
   });

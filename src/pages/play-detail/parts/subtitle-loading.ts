@@ -31,7 +31,11 @@ function sameLexiconMapValue(a: unknown, b: unknown): boolean {
 
 /** Subtitle loading: install the document, select the sentence at the play position, notes and word analysis. */
 export const subtitleLoadingPart = {
-  async _getShowEpisodesSubTitles(this: S, opts: { canSeek?: boolean; time?: number } = {}): Promise<void> {
+  /**
+   * `audioLater`: the audio is still loading and takes the sentences' timeline and range itself once ready
+   * (`_bindSubtitlesToReadyAudio`); loading it would clear them.
+   */
+  async _getShowEpisodesSubTitles(this: S, opts: { canSeek?: boolean; time?: number; audioLater?: boolean } = {}): Promise<void> {
     const episode = this.entity;
     if (!episode.subtitlesUrl) {
       this._isSubtitleLoading = false;
@@ -83,14 +87,14 @@ export const subtitleLoadingPart = {
       position = video ? this.videoProvider.currentPosition : this._audioPlayer.currentDuration;
     }
     this._syncCurrentSentenceForPosition(position, { isReset: false, syncTranslate: false, syncSingleTranslate: false });
-    if (!video) {
+    if (!video && !opts.audioLater) {
       this._syncAudioSentenceTimeline(this._audioPlayer.isFollowReadMode);
       if (opts.canSeek) await this._seekCurrentSentenceForMedia();
       if (!this.mounted || this.itemId !== id) return;
     }
     sp.sync(sp.initialIndex, [...subtitles], sp.initialIndex, { singleTranslate: sp.isTranslateEnabled ? 1 : 0 });
     if (video) this._syncCurrentSentenceVideoLoopBounds();
-    else this._syncCurrentSentenceAudioPlaybackRange(false, { syncSingleLoopRange: this._audioPlayer.isFollowReadMode });
+    else if (!opts.audioLater) this._syncCurrentSentenceAudioPlaybackRange(false, { syncSingleLoopRange: this._audioPlayer.isFollowReadMode });
 
     this.env.afterFrame(() => {
       setTimeout(() => {

@@ -100,6 +100,9 @@ export class FakeAudioPlayer extends ChangeNotifier implements PlayDetailAudioPl
     this.calls.push(`setEntity ${entity.id}`);
     if (!this.loads) return;
     this.entity = entity;
+    // a new episode's audio starts without the last one's sentences
+    this.timeline = [];
+    this.sentenceTimelineIndex = -1;
     onReady();
   }
   async stopAudio(): Promise<void> {
