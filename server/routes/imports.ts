@@ -7,7 +7,7 @@ import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { newId, requireUser } from '../auth.js';
 import { absolute, USER_IMPORT_SHOW_ID } from '../catalogue.js';
 import { ApiError, ok } from '../envelope.js';
-import { bad, id, int, optionalInt, page, pageOf, requiredId, requiredText, text } from '../params.js';
+import { bad, id, optionalInt, page, pageOf, requiredId, requiredText, text } from '../params.js';
 import { paramsOf, viewFor } from './context.js';
 import type { ServerConfig } from '../config.js';
 import { OpenAiRecogniser, SphinxRecogniser, type SpeechRecogniser } from '../speech/asr/recogniser.js';
