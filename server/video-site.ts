@@ -25,7 +25,13 @@ export function videoIdOf(link: string): string | null {
 }
 
 /** The demo video every id of the local stand-in stands for. */
-const DEMO = { title: 'The Night Market', author: 'Vantorelle demo videos', file: 'the-night-market.mp4', cover: 'the-night-market.cover.png', lengthSeconds: 26 };
+const DEMO = {
+  title: 'The Night Market',
+  author: 'Vantorelle demo videos',
+  file: 'the-night-market.mp4',
+  cover: 'the-night-market.cover.png',
+  lengthSeconds: 26,
+};
 const STREAM_NAME = 'the-night-market.m4a';
 
 /** Where the stand-in's audio stream is served from (under the generated files' host). */
@@ -40,7 +46,21 @@ function makeStream(mediaDir: string, generatedDir: string): Promise<string> {
   return new Promise((resolve, reject) => {
     execFile(
       'ffmpeg',
-      ['-hide_banner', '-loglevel', 'error', '-nostdin', '-y', '-i', path.join(mediaDir, 'demo', DEMO.file), '-vn', '-c:a', 'copy', '-movflags', '+faststart', partial],
+      [
+        '-hide_banner',
+        '-loglevel',
+        'error',
+        '-nostdin',
+        '-y',
+        '-i',
+        path.join(mediaDir, 'demo', DEMO.file),
+        '-vn',
+        '-c:a',
+        'copy',
+        '-movflags',
+        '+faststart',
+        partial,
+      ],
       (error) => {
         if (error) return reject(error);
         fs.renameSync(partial, out);
@@ -50,7 +70,8 @@ function makeStream(mediaDir: string, generatedDir: string): Promise<string> {
   });
 }
 
-const originOf = (request: { protocol: string; headers: { host?: string } }, publicUrl: string) => publicUrl || `${request.protocol}://${request.headers.host ?? 'localhost'}`;
+const originOf = (request: { protocol: string; headers: { host?: string } }, publicUrl: string) =>
+  publicUrl || `${request.protocol}://${request.headers.host ?? 'localhost'}`;
 
 /**
  * The local stand-in of the video site beside its player script (oss/video-site/iframe_api.js): the
@@ -72,7 +93,10 @@ export const videoSiteStandIn: FastifyPluginAsync = async (app) => {
   });
 
   app.options('/video-site/player', async (_request, reply) =>
-    reply.headers({ ...cors, 'access-control-allow-methods': 'POST', 'access-control-allow-headers': 'content-type' }).status(204).send(),
+    reply
+      .headers({ ...cors, 'access-control-allow-methods': 'POST', 'access-control-allow-headers': 'content-type' })
+      .status(204)
+      .send(),
   );
   app.post('/video-site/player', async (request, reply) => {
     const body = (typeof request.body === 'object' && request.body) || {};
@@ -91,7 +115,13 @@ export const videoSiteStandIn: FastifyPluginAsync = async (app) => {
       },
       streamingData: {
         adaptiveFormats: [
-          { itag: 140, mimeType: 'audio/mp4; codecs="mp4a.40.2"', bitrate: 130_000, contentLength: String(size), url: `${origin}${kVideoSiteStreamPath}?id=${id}&xtags=acont%3Doriginal` },
+          {
+            itag: 140,
+            mimeType: 'audio/mp4; codecs="mp4a.40.2"',
+            bitrate: 130_000,
+            contentLength: String(size),
+            url: `${origin}${kVideoSiteStreamPath}?id=${id}&xtags=acont%3Doriginal`,
+          },
         ],
       },
     });

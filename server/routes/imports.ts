@@ -135,17 +135,7 @@ export const importRoutes: FastifyPluginAsync = async (app) => {
     }
     db.prepare(
       'INSERT INTO user_items (id, user_id, title, author, source_url, cover_url, duration, media_type, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
-    ).run(
-      itemId,
-      user.id,
-      requiredText(p, 'title', 300),
-      text(p, 'author', { max: 300 }) ?? null,
-      url,
-      cover,
-      duration,
-      mediaType,
-      new Date().toISOString(),
-    );
+    ).run(itemId, user.id, requiredText(p, 'title', 300), text(p, 'author', { max: 300 }) ?? null, url, cover, duration, mediaType, new Date().toISOString());
     return ok(itemJson(ownItem(user.id, itemId), viewFor(app, request, user).base));
   });
 

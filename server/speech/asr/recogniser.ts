@@ -47,16 +47,26 @@ export class SphinxRecogniser implements SpeechRecogniser {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vt-asr-'));
     const wav = path.join(dir, 'audio.wav');
     try {
-      await run('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-nostdin', '-y', '-i', file, '-vn', '-ac', '1', '-ar', '16000', '-c:a', 'pcm_s16le', wav], signal);
+      await run(
+        'ffmpeg',
+        ['-hide_banner', '-loglevel', 'error', '-nostdin', '-y', '-i', file, '-vn', '-ac', '1', '-ar', '16000', '-c:a', 'pcm_s16le', wav],
+        signal,
+      );
       const out = await run(
         'pocketsphinx_continuous',
         [
-          '-infile', wav,
-          '-time', 'yes',
-          '-hmm', path.join(this.modelDir, 'en-us'),
-          '-lm', path.join(this.modelDir, 'en-us.lm.bin'),
-          '-dict', path.join(this.modelDir, 'cmudict-en-us.dict'),
-          '-logfn', '/dev/null',
+          '-infile',
+          wav,
+          '-time',
+          'yes',
+          '-hmm',
+          path.join(this.modelDir, 'en-us'),
+          '-lm',
+          path.join(this.modelDir, 'en-us.lm.bin'),
+          '-dict',
+          path.join(this.modelDir, 'cmudict-en-us.dict'),
+          '-logfn',
+          '/dev/null',
         ],
         signal,
       );
@@ -113,7 +123,16 @@ export function readTranscription(body: unknown, asked: string): { words: Recogn
   return { words, language };
 }
 
-const NAMES: Record<string, string> = { english: 'en', german: 'de', french: 'fr', spanish: 'es', japanese: 'ja', chinese: 'zh', portuguese: 'pt', korean: 'ko' };
+const NAMES: Record<string, string> = {
+  english: 'en',
+  german: 'de',
+  french: 'fr',
+  spanish: 'es',
+  japanese: 'ja',
+  chinese: 'zh',
+  portuguese: 'pt',
+  korean: 'ko',
+};
 
 function languageCode(name: string): string {
   const n = name.toLowerCase();

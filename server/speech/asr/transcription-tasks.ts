@@ -41,7 +41,9 @@ export class TranscriptionTasks {
     const recogniser = this.recognisers.find((r) => r.supports(language));
     const claimed =
       this.db
-        .prepare("UPDATE user_items SET asr_status = 'waiting', asr_progress = 0, asr_error = NULL, asr_lang = ? WHERE id = ? AND (asr_status IS NULL OR asr_status NOT IN ('waiting', 'running'))")
+        .prepare(
+          "UPDATE user_items SET asr_status = 'waiting', asr_progress = 0, asr_error = NULL, asr_lang = ? WHERE id = ? AND (asr_status IS NULL OR asr_status NOT IN ('waiting', 'running'))",
+        )
         .run(language, item.id).changes === 1;
     if (!claimed) return { started: false, reason: '字幕正在生成中' };
     if (!recogniser) {

@@ -15,7 +15,11 @@ const w = (word: string, beginMs: number, endMs: number, sentenceEnd?: boolean):
 describe('recognised words become subtitle sentences', () => {
   it.each([
     ['a pause of 600 ms ends a sentence, a shorter one does not', [w('one', 0, 300), w('two', 400, 700), w('three', 1300, 1600)], ['one two', 'three']],
-    ['sentence punctuation ends a sentence with no pause', [w('Hi.', 0, 300), w('You', 310, 500), w('there?', 510, 800), w('Yes', 810, 900)], ['Hi.', 'You there?', 'Yes']],
+    [
+      'sentence punctuation ends a sentence with no pause',
+      [w('Hi.', 0, 300), w('You', 310, 500), w('there?', 510, 800), w('Yes', 810, 900)],
+      ['Hi.', 'You there?', 'Yes'],
+    ],
     ['a segment end marked by the recogniser ends a sentence', [w('so', 0, 100, true), w('then', 110, 200)], ['so', 'then']],
     ['empty words are dropped', [w(' ', 0, 100), w('word', 100, 200)], ['word']],
   ])('%s', (_name, words, texts) => {
@@ -39,7 +43,15 @@ describe('recognised words become subtitle sentences', () => {
 
 describe('recogniser answers', () => {
   it('reads the decoder times, leaving out silences, fillers and the hypothesis line', () => {
-    const out = ['you know ah', '<s> 0.000 0.200 0.999', 'you 0.210 0.360 0.52', '<sil> 0.370 0.590 0.98', 'the(2) 0.600 0.710 0.17', '[NOISE] 0.8 0.9 0.1', '</s> 1.0 1.2 1'].join('\n');
+    const out = [
+      'you know ah',
+      '<s> 0.000 0.200 0.999',
+      'you 0.210 0.360 0.52',
+      '<sil> 0.370 0.590 0.98',
+      'the(2) 0.600 0.710 0.17',
+      '[NOISE] 0.8 0.9 0.1',
+      '</s> 1.0 1.2 1',
+    ].join('\n');
     expect(parseSphinxTimes(out)).toEqual([
       { word: 'you', beginMs: 210, endMs: 360 },
       { word: 'the', beginMs: 600, endMs: 710 },
@@ -47,7 +59,11 @@ describe('recogniser answers', () => {
   });
 
   it('reads a verbose transcription, marking the last word of each segment', () => {
-    const body = { language: 'german', words: [{ word: 'Guten', start: 0, end: 0.4 }, { word: 'Tag', start: 0.5, end: 0.9 }, { word: 'Ja', start: 1, end: 1.2 }, { word: 3 }], segments: [{ end: 0.9 }, { end: 1.2 }] };
+    const body = {
+      language: 'german',
+      words: [{ word: 'Guten', start: 0, end: 0.4 }, { word: 'Tag', start: 0.5, end: 0.9 }, { word: 'Ja', start: 1, end: 1.2 }, { word: 3 }],
+      segments: [{ end: 0.9 }, { end: 1.2 }],
+    };
     const r = readTranscription(body, 'auto');
     expect(r.language).toBe('de');
     expect(r.words.map((x) => [x.word, !!x.sentenceEnd])).toEqual([
@@ -67,7 +83,12 @@ function wordErrorRate(spoken: string[], heard: string[]): number {
       d[i]![j] = Math.min(d[i - 1]![j]! + 1, d[i]![j - 1]! + 1, d[i - 1]![j - 1]! + (spoken[i - 1] === heard[j - 1] ? 0 : 1));
   return d[spoken.length]![heard.length]! / spoken.length;
 }
-const wordsOf = (t: string) => t.toLowerCase().replace(/[^a-z' ]/g, ' ').split(/\s+/).filter(Boolean);
+const wordsOf = (t: string) =>
+  t
+    .toLowerCase()
+    .replace(/[^a-z' ]/g, ' ')
+    .split(/\s+/)
+    .filter(Boolean);
 
 describe('transcription of an uploaded item', () => {
   let app: FastifyInstance;
@@ -85,7 +106,15 @@ describe('transcription of an uploaded item', () => {
   });
 
   async function uploadedItem(file: string, suffix: string, contentType: string) {
-    const item = (await api(app, 'POST', '/crawlPodcast/createUploadItem', { url: '', title: 'Read aloud', author: '', coverImgUrl: '', duration: 9000, mediaType: 4 }, token)).data;
+    const item = (
+      await api(
+        app,
+        'POST',
+        '/crawlPodcast/createUploadItem',
+        { url: '', title: 'Read aloud', author: '', coverImgUrl: '', duration: 9000, mediaType: 4 },
+        token,
+      )
+    ).data;
     const address = (await api(app, 'POST', '/crawlPodcast/generateUploadUrl', { itemId: item.id, suffix, contentType }, token)).data as string;
     const put = await app.inject({ method: 'PUT', url: new URL(address).pathname, headers: { 'content-type': contentType }, payload: fs.readFileSync(file) });
     expect(put.statusCode).toBe(200);
@@ -155,7 +184,9 @@ describe('a transcription that fails', () => {
     db.prepare("INSERT INTO users (id, nickname, created_at) VALUES ('u1', 'n', '2026-01-01')").run();
     fs.mkdirSync(path.join(dir, 'uploads', 'items'), { recursive: true });
     fs.writeFileSync(path.join(dir, 'uploads', 'items', 'i1.wav'), 'x');
-    db.prepare("INSERT INTO user_items (id, user_id, title, media_url, upload_status, created_at) VALUES ('i1', 'u1', 't', '/uploads/items/i1.wav', 'success', 'now')").run();
+    db.prepare(
+      "INSERT INTO user_items (id, user_id, title, media_url, upload_status, created_at) VALUES ('i1', 'u1', 't', '/uploads/items/i1.wav', 'success', 'now')",
+    ).run();
     const tasks = new TranscriptionTasks(db, path.join(dir, 'uploads'), [recogniser], timeoutMs);
     const row = () => db.prepare('SELECT asr_status, asr_error FROM user_items WHERE id = ?').get('i1');
     return { tasks, row, item: { id: 'i1', media_url: '/uploads/items/i1.wav', duration: 1000 } };
@@ -167,7 +198,11 @@ describe('a transcription that fails', () => {
     ['no words heard', { supports, recognise: async () => ({ words: [], language: 'en' }) }, 10_000, '没有识别到语音'],
     [
       'a time-out',
-      { supports, recognise: (_f: string, _l: string, signal: AbortSignal) => new Promise<never>((_r, reject) => signal.addEventListener('abort', () => reject(new Error('aborted')))) },
+      {
+        supports,
+        recognise: (_f: string, _l: string, signal: AbortSignal) =>
+          new Promise<never>((_r, reject) => signal.addEventListener('abort', () => reject(new Error('aborted')))),
+      },
       50,
       '字幕转写超时',
     ],

@@ -4,12 +4,15 @@ import { sp, w } from '../../base/screen/screen-util';
 import { AppTheme } from '../../base/theme/app-theme';
 import { themed } from '../../base/theme/theme-colors';
 import { tr } from '../../i18n';
+import { LocalBaseInfo } from '../../base/local-base-info';
+import { pushNamed } from '../../navigation/root-navigator';
 import { trackButtonClick } from '../../services/startup/analytics-events';
 import { DownloadBlogList } from './downloads/min-download-page';
 import { openDifficultySort } from '../shared/difficulty-sort-sheets';
 import { ShowIcon } from '../shared/show-icons';
 import { kSortKeys } from './subscribe-list-model';
 import { SubscribeBlogList } from './subscribe-blog-list';
+import { ImportBlogList } from './import-blog-list';
 
 const TABS = ['关注', '收藏', '导入', '下载'] as const;
 
@@ -19,11 +22,6 @@ export const kLibraryTabEvents: Record<number, [string, string] | undefined> = {
   1: ['SubscribeItemBtn', '收藏'],
   3: ['DownLoadItemBtn', '我的下载'],
 };
-
-/** The imported items; they come with the media import, until then the list holds nothing. */
-function ImportBlogList() {
-  return <div data-testid="import-blog-list" />;
-}
 
 /** The Library tab: followed shows, favourite episodes, imported items and downloads, the first two with a sort. */
 export function Subscribe() {
@@ -49,6 +47,11 @@ export function Subscribe() {
 
   const select = (i: number) => {
     if (i === indexRef.current) return;
+    // the imported items belong to an account
+    if (i === 2 && !LocalBaseInfo.getToken()) {
+      void pushNamed('LoginPage');
+      return;
+    }
     setIndex(i);
     if (i === 3) setDownloadsShownAt(Date.now());
     const event = kLibraryTabEvents[i];
@@ -117,7 +120,7 @@ export function Subscribe() {
         {[
           <SubscribeBlogList key="1" entityType={1} shown={() => indexRef.current === 0} />,
           <SubscribeBlogList key="2" entityType={2} shown={() => indexRef.current === 1} />,
-          <ImportBlogList key="3" />,
+          <ImportBlogList key="3" shown={() => indexRef.current === 2} />,
           downloadsVisited ? <DownloadBlogList key="4" sort="desc" shownAt={downloadsShownAt} /> : null,
         ].map((page, i) => (
           <div key={i} data-testid={`library-page-${i}`} style={{ position: 'absolute', inset: 0, display: i === index ? 'block' : 'none' }}>

@@ -33,7 +33,15 @@ function setup(ids: { ok: boolean; code: number; data?: unknown } = { ok: true, 
     getUserItemIds: async () => ids,
   };
   const temp = new LocalImportTempFileManager(deps);
-  return { files, store, deps, temp, registry: new LocalImportedMediaRegistry(deps, temp), resolver: new LocalImportedMediaResolver(deps, temp), writes: () => writes };
+  return {
+    files,
+    store,
+    deps,
+    temp,
+    registry: new LocalImportedMediaRegistry(deps, temp),
+    resolver: new LocalImportedMediaResolver(deps, temp),
+    writes: () => writes,
+  };
 }
 const rec = (itemId: string, path: string | null = `${kManagedMediaDir}/${itemId}_1.mp3`) =>
   new LocalImportedMediaRecord(itemId, 'file', 4, path, 'id', `${itemId}.mp3`, 'audio/mp3', '2026-01-01T00:00:00');

@@ -237,7 +237,13 @@ export class LocalImportedMediaRegistry {
   get(itemId: string): Promise<LocalImportedMediaRecord | null> {
     return this.serial(() => {
       const r = this.readAll().get(itemId) ?? null;
-      this.deps.log.operation('[LocalImportedMediaRegistry] get', { itemId, found: r != null, path: r?.path, sourceKind: r?.sourceKind, mediaType: r?.mediaType });
+      this.deps.log.operation('[LocalImportedMediaRegistry] get', {
+        itemId,
+        found: r != null,
+        path: r?.path,
+        sourceKind: r?.sourceKind,
+        mediaType: r?.mediaType,
+      });
       return r;
     });
   }
@@ -286,7 +292,9 @@ export class LocalImportedMediaRegistry {
   async cleanupItem(itemId: string): Promise<void> {
     const record = await this.get(itemId).catch(() => null);
     await this.remove(itemId).catch((e) => this.deps.log.exception(`[LocalImportedMediaRegistry] 删除本地媒体映射失败: ${itemId}`, e));
-    await this.temp.removeManagedMediaByPath(record?.path ?? null).catch((e) => this.deps.log.exception(`[LocalImportedMediaRegistry] 删除本地媒体副本失败: ${itemId}`, e));
+    await this.temp
+      .removeManagedMediaByPath(record?.path ?? null)
+      .catch((e) => this.deps.log.exception(`[LocalImportedMediaRegistry] 删除本地媒体副本失败: ${itemId}`, e));
     await this.temp.removeItemFiles(itemId).catch((e) => this.deps.log.exception(`[LocalImportedMediaRegistry] 删除本地临时文件失败: ${itemId}`, e));
   }
 }
@@ -317,7 +325,14 @@ export class LocalImportedMediaResolver {
         this.deps.log.operation('[LocalImportedMediaResolver] resolvePlayablePath remap', { itemId, originalPath: path, remappedPath: remapped, exists });
       }
     }
-    this.deps.log.operation('[LocalImportedMediaResolver] resolvePlayablePath check', { itemId, path: candidate, originalPath: path, exists, sourceKind, mediaType });
+    this.deps.log.operation('[LocalImportedMediaResolver] resolvePlayablePath check', {
+      itemId,
+      path: candidate,
+      originalPath: path,
+      exists,
+      sourceKind,
+      mediaType,
+    });
     return exists ? candidate : null;
   }
 }
@@ -328,7 +343,7 @@ export const defaultLocalImportDeps: LocalImportDeps = {
   prefs: () => LocalBaseInfo.store,
   now: () => Date.now(),
   log: {
-    operation: (message, data) => void LoggerUtil.operation(message, { data: data as never }),
+    operation: (message, data) => void LoggerUtil.operation(message, { data }),
     exception: (message, error) => void LoggerUtil.exception(message, { error }),
   },
   getUserItemIds: async () => {
@@ -343,7 +358,11 @@ let services: { temp: LocalImportTempFileManager; registry: LocalImportedMediaRe
 export function localImportServices() {
   if (!services) {
     const temp = new LocalImportTempFileManager(defaultLocalImportDeps);
-    services = { temp, registry: new LocalImportedMediaRegistry(defaultLocalImportDeps, temp), resolver: new LocalImportedMediaResolver(defaultLocalImportDeps, temp) };
+    services = {
+      temp,
+      registry: new LocalImportedMediaRegistry(defaultLocalImportDeps, temp),
+      resolver: new LocalImportedMediaResolver(defaultLocalImportDeps, temp),
+    };
   }
   return services;
 }

@@ -64,6 +64,7 @@ export function fakeEnv(over: Partial<Handlers> = {}): Fake {
     env: undefined as never,
   };
   f.env = {
+    openImportSelector: () => undefined,
     api: {
       getFeaturedList: (...a) => f.api.getFeaturedList(...a),
       getCategories: (...a) => f.api.getCategories(...a),
