@@ -54,6 +54,7 @@ import type {
   PlayDetailLocalMediaRecord,
   PlayDetailVideoAudio,
 } from './play-detail-environment';
+import { defaultSubtitleGeneration } from './subtitle-generation-wiring';
 import { localImportServices, LocalImportedMediaRecord } from '../../../services/media-import/local-imported-media';
 import { showPlaybackSettingsSheet } from '../sheets/playback-settings-sheet';
 import { showSleepTimerSheet } from '../sheets/sleep-timer-sheet';
@@ -260,6 +261,7 @@ export function defaultPlayDetailEnvironment(): PlayDetailEnvironment {
       resolvePlayablePath: async (record) =>
         (await localImportServices().resolver.resolvePlayablePath(LocalImportedMediaRecord.fromJson({ ...record }))) ?? undefined,
     },
+    subtitleGeneration: defaultSubtitleGeneration,
     getDownloadedBlogItem: async (id) => (await BlogOfflineCache.getDownloadedBlogItem(id)) ?? undefined,
     offline: {
       get available() {
