@@ -143,7 +143,15 @@ function ImportRow({ e }: { e: BlogItemEntity }) {
 }
 
 /** The Library's third list: everything the user imported, as the server lists it. */
-export function ImportBlogList({ shown, deps = defaultImportBlogListDeps }: { shown: () => boolean; deps?: ImportBlogListDeps }) {
+export function ImportBlogList({
+  shown,
+  shownAt = 0,
+  deps = defaultImportBlogListDeps,
+}: {
+  shown: () => boolean;
+  shownAt?: number;
+  deps?: ImportBlogListDeps;
+}) {
   const [model] = useState(() => new ImportBlogListModel(deps));
   const [group] = useState(() => new SwipeGroup());
   useNotifier(model);
@@ -167,6 +175,10 @@ export function ImportBlogList({ shown, deps = defaultImportBlogListDeps }: { sh
       model.dispose();
     };
   }, [model]);
+
+  useEffect(() => {
+    if (shownAt > 0 && LocalBaseInfo.getToken()) void model.initData();
+  }, [model, shownAt]);
 
   const onImport = () => void showImportSourceSelector({ onCompleted: () => void setTimeout(() => void model.initData(), 500) });
   const radius = w(16);

@@ -33,6 +33,8 @@ export function Subscribe() {
   const [downloadsShownAt, setDownloadsShownAt] = useState(0);
   // the downloads list is drawn from its first visit on: until then it follows no progress
   const downloadsVisited = downloadsShownAt > 0 || index === 3;
+  // the imported items load again each time their tab is chosen: an import made elsewhere shows
+  const [importsShownAt, setImportsShownAt] = useState(0);
   useEffect(() => {
     const subs = [
       eventBus.on(BlogUserSet).listen((e) => {
@@ -54,6 +56,7 @@ export function Subscribe() {
     }
     setIndex(i);
     if (i === 3) setDownloadsShownAt(Date.now());
+    if (i === 2) setImportsShownAt(Date.now());
     const event = kLibraryTabEvents[i];
     if (event) trackButtonClick(event[0], event[1]);
   };
@@ -120,7 +123,7 @@ export function Subscribe() {
         {[
           <SubscribeBlogList key="1" entityType={1} shown={() => indexRef.current === 0} />,
           <SubscribeBlogList key="2" entityType={2} shown={() => indexRef.current === 1} />,
-          <ImportBlogList key="3" shown={() => indexRef.current === 2} />,
+          <ImportBlogList key="3" shown={() => indexRef.current === 2} shownAt={importsShownAt} />,
           downloadsVisited ? <DownloadBlogList key="4" sort="desc" shownAt={downloadsShownAt} /> : null,
         ].map((page, i) => (
           <div key={i} data-testid={`library-page-${i}`} style={{ position: 'absolute', inset: 0, display: i === index ? 'block' : 'none' }}>
