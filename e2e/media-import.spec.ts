@@ -3,16 +3,18 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { openSignedIn, signedUpToken } from './backend-account';
+import { backendOrigin, openSignedIn, signedUpToken } from './backend-account';
 
 // Import of the learner's own audio in the app as it ships, by taps: a short recording made here by
 // espeak-ng is picked through Discover's add button, renamed, opened, given AI subtitles by the back
 // end's speech recognition, played with them, found in the Library's imported list and deleted by swipe.
 
 let token = '';
+let linkToken = '';
 let audioFile = '';
 test.beforeAll(async () => {
   token = await signedUpToken('importer');
+  linkToken = await signedUpToken('linker');
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vt-import-e2e-'));
   const wav = path.join(dir, 'reading.wav');
   execFileSync('espeak-ng', [
@@ -102,5 +104,45 @@ test('an imported recording is renamed, gets AI subtitles that follow its playba
   await expect(page.getByTestId(`import-row-${id}`)).toHaveCount(0, { timeout: 15_000 });
   await expect.poll(() => storeFiles(page, ['documents', 'local_imported_media'])).toEqual([]);
   expect(await page.evaluate(() => localStorage.getItem('vt.pref.local_imported_media_registry'))).not.toContain(id);
+  expect(errors).toEqual([]);
+});
+
+test('a pasted video-site link is checked, made an item from the local stand-in’s metadata and plays in the site’s player', async ({ page }) => {
+  test.setTimeout(90_000);
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  // nothing goes to the internet: the site's script, player endpoint and oEmbed come from the back end's stand-in
+  const outside: string[] = [];
+  await page.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => {
+    outside.push(route.request().url());
+    return route.abort();
+  });
+  const script = await (await page.request.get(`${backendOrigin}/oss/video-site/iframe_api.js`)).text();
+  await page.route('https://www.youtube.com/iframe_api', (route) => route.fulfill({ status: 200, contentType: 'application/javascript', body: script }));
+  await page.route('https://www.youtube.com/youtubei/v1/player', async (route) =>
+    route.fulfill({ response: await page.request.post(`${backendOrigin}/video-site/player`, { data: route.request().postDataJSON() }) }),
+  );
+  await openSignedIn(page, linkToken);
+  await expect(topRoute(page)).toHaveAttribute('data-route-name', 'index');
+
+  await page.getByTestId('home-add').click();
+  await page.getByTestId('import-source-youtube').click();
+  const field = page.getByTestId('add-youtube-url-field');
+  // a link that names no video is refused before any request
+  await field.fill('https://example.com/watch?v=nightMarket');
+  await page.getByTestId('add-youtube-url-confirm').click();
+  await expect(page.getByTestId('toast').last()).toHaveText(/导入失败，请检查YouTube视频链接|check the YouTube link/);
+  await expect(page.getByTestId('add-youtube-url-dialog')).toBeVisible();
+  await field.fill('  https://www.youtube.com/watch?v=nightMarket&t=42s ');
+  await page.getByTestId('add-youtube-url-confirm').click();
+
+  await expect(topRoute(page)).toHaveAttribute('data-route-name', 'BlogPlayDetailPage', { timeout: 20_000 });
+  await expect(page.getByTestId('play-detail-app-bar')).toContainText('The Night Market');
+  // the site's player starts the video by itself
+  await expect(page.getByTestId('play-detail-play')).toHaveAttribute('data-playing', 'true', { timeout: 20_000 });
+  await expect
+    .poll(() => page.locator('[data-video-site-stand-in]').evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15_000 })
+    .toBeGreaterThan(0.5);
+  expect(outside.filter((u) => !u.startsWith('https://www.youtube.com/'))).toEqual([]);
   expect(errors).toEqual([]);
 });

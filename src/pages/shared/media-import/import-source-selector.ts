@@ -5,13 +5,11 @@ import { VaraDudidoAudioPlayer } from '../../../services/audio-player/vara-dudid
 import { miniPlayerOverlay } from '../../../services/audio-player/mini-player-overlay';
 import { showToast } from '../../../services/overlay/overlay-store';
 import { trackButtonClick } from '../../../services/startup/analytics-events';
+import { showAddYoutubeUrlDialog } from './add-youtube-url-dialog';
 import { localMediaImportService } from './import-service';
 import { showChoiceSheet } from './media-import-views';
 
 export type ImportSourceType = 'youtube' | 'localFile' | 'photoLibrary';
-
-/** Opens the add-link dialog; bound by the link import when it loads. */
-export const importSourceHooks: { openLinkDialog?: (onCompleted?: () => void) => void } = {};
 
 /**
  * The import source sheet (sign-in needed): a video-site link, a local file or an album video. Completes
@@ -26,13 +24,11 @@ export async function showImportSourceSelector({ onCompleted, source = 'library'
   const overlayShown = miniPlayerOverlay.isInserted;
   if (overlayShown) player.closeOverlay();
   try {
-    const options: { value: ImportSourceType; title: string; subtitle: string; testId: string }[] = [];
-    if (importSourceHooks.openLinkDialog)
-      options.push({ value: 'youtube', title: tr('YouTube 链接'), subtitle: tr('应用内播放YouTube视频，无需下载'), testId: 'import-source-youtube' });
-    options.push(
+    const options: { value: ImportSourceType; title: string; subtitle: string; testId: string }[] = [
+      { value: 'youtube', title: tr('YouTube 链接'), subtitle: tr('应用内播放YouTube视频，无需下载'), testId: 'import-source-youtube' },
       { value: 'localFile', title: tr('本地文件'), subtitle: tr('从您的本地存储导入媒体文件'), testId: 'import-source-file' },
       { value: 'photoLibrary', title: tr('相册'), subtitle: tr('从您的相册导入媒体文件'), testId: 'import-source-album' },
-    );
+    ];
     const chosen = await showChoiceSheet({ testId: 'import-source-sheet', title: tr('导入视频或音频'), options });
     if (chosen) await handleImportSourceSelected(chosen, source, onCompleted);
   } finally {
@@ -43,7 +39,7 @@ export async function showImportSourceSelector({ onCompleted, source = 'library'
 async function handleImportSourceSelected(chosen: ImportSourceType, source: string, onCompleted?: () => void): Promise<void> {
   if (chosen === 'youtube') {
     trackButtonClick(`${source}_import_youtube_link_click`, '发现页导入YouTuBe链接');
-    importSourceHooks.openLinkDialog?.(onCompleted);
+    showAddYoutubeUrlDialog(onCompleted);
     return;
   }
   const local = chosen === 'localFile';
