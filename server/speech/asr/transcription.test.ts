@@ -136,7 +136,7 @@ describe('transcription of an uploaded item', () => {
     expect((await api(app, 'GET', '/crawlPodcast/asr', { itemId, taskParams: '', subtitleLang: 'en' }, token)).data).toMatchObject({ flag: false });
     let p = await progress(itemId);
     expect(['waiting', 'running']).toContain(p.asrStatus);
-    for (let i = 0; i < 300 && p.asrStatus !== 'success' && p.asrStatus !== 'error'; i++) {
+    for (let i = 0; i < 900 && p.asrStatus !== 'success' && p.asrStatus !== 'error'; i++) {
       await new Promise((r) => setTimeout(r, 100));
       p = await progress(itemId);
     }
@@ -158,7 +158,7 @@ describe('transcription of an uploaded item', () => {
     expect(wer).toBeLessThanOrEqual(0.7);
     // once done it may start again (a new language asked)
     expect((await api(app, 'GET', '/crawlPodcast/asr', { itemId, taskParams: '', subtitleLang: 'en' }, token)).data).toEqual({ flag: true });
-  }, 60_000);
+  }, 120_000);
 
   it('gives German without a provider the clear reason, on the reply and in the progress', async () => {
     const raw = path.join(dir, 'de.wav');

@@ -177,7 +177,10 @@ export function ImportBlogList({
   }, [model]);
 
   useEffect(() => {
-    if (shownAt > 0 && LocalBaseInfo.getToken()) void model.initData();
+    if (shownAt === 0) return;
+    // the imported items belong to an account: a signed-out learner is sent to sign in
+    if (LocalBaseInfo.getToken()) void model.initData();
+    else void pushNamed('LoginPage');
   }, [model, shownAt]);
 
   const onImport = () => void showImportSourceSelector({ onCompleted: () => void setTimeout(() => void model.initData(), 500) });

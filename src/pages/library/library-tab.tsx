@@ -4,8 +4,6 @@ import { sp, w } from '../../base/screen/screen-util';
 import { AppTheme } from '../../base/theme/app-theme';
 import { themed } from '../../base/theme/theme-colors';
 import { tr } from '../../i18n';
-import { LocalBaseInfo } from '../../base/local-base-info';
-import { pushNamed } from '../../navigation/root-navigator';
 import { trackButtonClick } from '../../services/startup/analytics-events';
 import { DownloadBlogList } from './downloads/min-download-page';
 import { openDifficultySort } from '../shared/difficulty-sort-sheets';
@@ -49,11 +47,6 @@ export function Subscribe() {
 
   const select = (i: number) => {
     if (i === indexRef.current) return;
-    // the imported items belong to an account
-    if (i === 2 && !LocalBaseInfo.getToken()) {
-      void pushNamed('LoginPage');
-      return;
-    }
     setIndex(i);
     if (i === 3) setDownloadsShownAt(Date.now());
     if (i === 2) setImportsShownAt(Date.now());

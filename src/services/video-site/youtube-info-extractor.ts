@@ -28,6 +28,8 @@ export interface VideoSiteDeps {
   files(): FileStore;
   log(message: string, data?: Record<string, unknown>): void;
   sleep(ms: number): Promise<void>;
+  /** The size of one range (2 MiB unless a test makes it small). */
+  chunkBytes?: number;
 }
 
 export const kChunkBytes = 2_097_152;
@@ -36,9 +38,9 @@ const kMaxChunkRetries = 3;
 const kRequestTimeoutMs = 12_000;
 
 /** The byte ranges of a download of `size` bytes, both ends included. */
-export function chunkRanges(size: number): [number, number][] {
+export function chunkRanges(size: number, chunk = kChunkBytes): [number, number][] {
   const out: [number, number][] = [];
-  for (let i = 0; i * kChunkBytes < size; i++) out.push([i * kChunkBytes, Math.min((i + 1) * kChunkBytes - 1, size - 1)]);
+  for (let i = 0; i * chunk < size; i++) out.push([i * chunk, Math.min((i + 1) * chunk - 1, size - 1)]);
   return out;
 }
 
@@ -253,7 +255,7 @@ export class YouTubeInfoExtractor {
       const size = Number.parseInt(head.headers.get('content-length') ?? '', 10);
       if (!(size > 0)) throw new Error('无法获取文件大小');
       this.log(`文件大小: ${size} 字节`);
-      const ranges = chunkRanges(size);
+      const ranges = chunkRanges(size, this.deps.chunkBytes);
       parts = ranges.length;
       let received = 0;
       const chunk = async (i: number, [start, end]: [number, number]) => {
