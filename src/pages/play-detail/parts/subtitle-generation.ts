@@ -317,7 +317,8 @@ export const subtitleGenerationPart = {
   async _showLocalMediaUnavailableDialog(this: S): Promise<void> {
     if (!this._localMediaUnavailable || !this.mounted || this._localMediaDialogShown || this._localMediaDialogShowing || this._isLocalMediaRebinding) return;
     this._localMediaDialogShown = true;
-    await new Promise<void>((r) => requestAnimationFrame(() => r()));
+    // after the current frame
+    await new Promise<void>((r) => setTimeout(r, 0));
     if (!this.mounted || !this._localMediaUnavailable || this._localMediaDialogShowing || this._isLocalMediaRebinding) return;
     this._localMediaDialogShowing = true;
     try {
