@@ -258,6 +258,7 @@ export interface FakeVideoAudio extends PlayDetailVideoAudio {
 
 export interface FakeEnvironment extends PlayDetailEnvironment {
   floatingVideo: FakeFloatingVideo;
+  subtitleGeneration: ReturnType<typeof fakeSubtitleGeneration>;
   videoAudio: FakeVideoAudio;
   /** What the page told the media panel, in order. */
   panelCalls: string[];
