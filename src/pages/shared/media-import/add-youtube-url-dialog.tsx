@@ -12,7 +12,7 @@ import { pushNamed } from '../../../navigation/root-navigator';
 import { overlayStore, showToast } from '../../../services/overlay/overlay-store';
 import { YouTubeInfoExtractor, type YouTubeMetadata } from '../../../services/video-site/youtube-info-extractor';
 import { YouTubeValidatorService, videoIdOf } from '../../../services/video-site/youtube-link';
-import { fieldStyle } from './media-import-views';
+import { fieldStyle, OutlinedButton } from './media-import-views';
 
 const kNetworkFailure = '导入失败，请检查网络环境';
 const kBadLink = '导入失败，请检查YouTube视频链接';
@@ -157,27 +157,16 @@ function AddYoutubeUrlDialog({ onCompleted, close, deps }: { onCompleted?: () =>
           style={fieldStyle}
         />
         <div style={{ display: 'flex', gap: w(24) }}>
-          <button
-            type="button"
-            data-testid="add-youtube-url-cancel"
+          <OutlinedButton
+            testId="add-youtube-url-cancel"
             onClick={() => {
               state.current.cancelled = true;
               setSubmitting(false);
               void close();
             }}
-            style={{
-              flex: 1,
-              height: w(88),
-              borderRadius: w(44),
-              border: `1px solid ${AppTheme.getDividerColor()}`,
-              background: 'transparent',
-              color: AppTheme.get323c50Color(),
-              fontSize: sp(28),
-              cursor: 'pointer',
-            }}
           >
             {tr('取消')}
-          </button>
+          </OutlinedButton>
           <button
             type="button"
             data-testid="add-youtube-url-confirm"

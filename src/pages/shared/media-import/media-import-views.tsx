@@ -20,7 +20,7 @@ const panel = (maxWidth: number): React.CSSProperties => ({
   gap: w(32),
 });
 
-function OutlinedButton({ children, onClick, testId, disabled }: { children: ReactNode; onClick: () => void; testId: string; disabled?: boolean }) {
+export function OutlinedButton({ children, onClick, testId, disabled }: { children: ReactNode; onClick: () => void; testId: string; disabled?: boolean }) {
   return (
     <button
       type="button"
