@@ -16,6 +16,7 @@ import { localize } from './messages.js';
 import { boundedMediaRange } from './media-ranges.js';
 import { apiRoutes } from './routes/index.js';
 import { storageRoutes } from './routes/imports.js';
+import { videoSiteStandIn } from './video-site.js';
 import { COMPRESS_MIN_BYTES, REPLY_BROTLI_QUALITY, REPLY_ENCODINGS } from './reply-memo.js';
 import { installSafety, logSerializers, serverTimeouts } from './security.js';
 
@@ -134,6 +135,7 @@ export async function buildServer(config: ServerConfig, db: Db = openDatabase(pa
   fs.mkdirSync(generated, { recursive: true });
   await app.register(fastifyStatic, { root: generated, prefix: GENERATED_PREFIX, decorateReply: false, setHeaders: cors, preCompressed: true });
   await app.register(storageRoutes);
+  await app.register(videoSiteStandIn);
 
   const hasApp = fs.existsSync(path.join(config.appDir, 'index.html'));
   if (hasApp) {
@@ -145,7 +147,7 @@ export async function buildServer(config: ServerConfig, db: Db = openDatabase(pa
     const url = request.raw.url ?? '';
     // The built app's wildcard takes every GET first, so an unknown API path can end here too.
     if (url.startsWith(API_PREFIX + '/')) return noSuchEndpoint(request, reply);
-    const hosted = ['/oss/', '/media/', '/uploads/', GENERATED_PREFIX, '/storage/'].some((p) => url.startsWith(p));
+    const hosted = ['/oss/', '/media/', '/uploads/', GENERATED_PREFIX, '/storage/', '/video-site/'].some((p) => url.startsWith(p));
     if (hasApp && request.method === 'GET' && !hosted && !path.extname(url.split('?')[0])) {
       return reply.sendFile('index.html');
     }

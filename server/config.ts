@@ -28,7 +28,7 @@ export interface ServerConfig {
   /** The dictionary's SQLite file, built from the data packages at first start and shared by every data folder. */
   dictionaryFile: string;
   /** An OpenAI-compatible chat endpoint for the language engine (AI_BASE_URL, AI_MODEL, AI_API_KEY); unset: the embedded engine. */
-  ai?: { baseUrl: string; model: string; apiKey: string; timeoutMs?: number };
+  ai?: { baseUrl: string; model: string; apiKey: string; timeoutMs?: number; asrModel?: string };
   /** Shorter request time-outs for tests; unset: the defaults of `security.ts`. */
   requestTimeouts?: Partial<RequestTimeouts>;
 }
@@ -61,7 +61,10 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     longEpisode: env.DEMO_LONG_EPISODE !== '0',
     codeLogFile: env.CODE_LOG_FILE ?? '',
     clientLimits: env.CLIENT_LIMITS !== '0',
-    ai: env.AI_BASE_URL && env.AI_MODEL ? { baseUrl: env.AI_BASE_URL, model: env.AI_MODEL, apiKey: env.AI_API_KEY ?? '' } : undefined,
+    ai:
+      env.AI_BASE_URL && env.AI_MODEL
+        ? { baseUrl: env.AI_BASE_URL, model: env.AI_MODEL, apiKey: env.AI_API_KEY ?? '', asrModel: env.AI_ASR_MODEL || undefined }
+        : undefined,
     dictionaryFile: path.resolve(env.DICTIONARY_FILE ?? path.join(root, 'node_modules', '.cache', 'vantorelle', 'dictionary.sqlite')),
   };
 }

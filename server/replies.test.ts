@@ -17,7 +17,7 @@ describe('replies of the API and the file hosts', () => {
     expect(res.json()).toEqual({ code: 404, msg: '接口不存在', data: null });
   });
 
-  it.each(['/crawlPodcast/searchItem', '/crawlPodcast/asr'])('answers %s as not available here', async (url) => {
+  it.each(['/crawlPodcast/searchItem'])('answers %s as not available here', async (url) => {
     const res = await api(app, 'GET', url, { itemId: '1', showId: '1', pageCurrent: 1, pageSize: 10 });
     expect(res).toEqual({ code: 501, msg: '当前环境不支持此功能', data: null });
     const en = await app.inject({ url: `/front-api${url}`, headers: { language: 'EN' } });

@@ -31,12 +31,15 @@ function wireBaseServices(): void {
 let enginePainted: ReturnType<typeof offlineEngine> | undefined;
 const engineAfterFirstPaint = () => (enginePainted ??= new Promise<void>((painted) => onFirstPaint(painted)).then(offlineEngine));
 
-// Services that start after the first frame: the download engine and the automatic audio cache; mount
-// points of those not built yet: the import temp-file clean-up, the home-screen widget sync.
+// Services that start after the first frame: the download engine, the automatic audio cache and the
+// import work files' clean-up; mount points of those not built yet: the home-screen widget sync.
 const backgroundServices: BackgroundServices = {
   audioDownloaderInit: () => engineAfterFirstPaint().then((engine) => engine.audioDownloader().init()),
   audioDownloadManagerInit: () => engineAfterFirstPaint().then((engine) => engine.audioDownloadManager().init()),
-  cleanupExpiredImportTempFiles: undefined,
+  cleanupExpiredImportTempFiles: () =>
+    new Promise<void>((painted) => onFirstPaint(painted))
+      .then(() => import('./services/media-import/local-imported-media'))
+      .then((m) => m.localImportServices().temp.cleanupExpired()),
   startHomeWidgetSync: undefined,
 };
 

@@ -77,11 +77,9 @@ export const commonRoutes: FastifyPluginAsync = async (app) => {
     }).then((name) => ok({ url: `${viewFor(app, request, user).base}${folder}/${name}` }));
   });
 
-  // Shows fetched from outside services and speech recognition of the user's own media need services
-  // this machine does not run: the client hears so, instead of a missing endpoint.
-  for (const url of ['/crawlPodcast/searchItem', '/crawlPodcast/asr']) {
-    app.get(url, async () => {
-      throw new ApiError(501, '当前环境不支持此功能');
-    });
-  }
+  // Shows fetched from outside services need services this machine does not run: the client hears
+  // so, instead of a missing endpoint.
+  app.get('/crawlPodcast/searchItem', async () => {
+    throw new ApiError(501, '当前环境不支持此功能');
+  });
 };

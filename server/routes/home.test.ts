@@ -158,7 +158,7 @@ describe('recent plays', () => {
       app,
       'POST',
       '/crawlPodcast/createUploadItem',
-      { url: 'https://example.com/a.mp3', title: 'My clip', author: 'me', coverImgUrl: '', duration: 60000 },
+      { url: 'https://example.com/a.mp3', title: 'My clip', author: 'me', coverImgUrl: '', duration: 60000, mediaType: 4 },
       token,
     );
     expect(own.code).toBe(200);

@@ -43,7 +43,7 @@ const put = (url: string, body: Buffer | string, contentType = 'audio/mpeg') =>
 describe('pre-signed upload of an imported item', () => {
   it('takes one PUT to the given address, stores the bytes for the item and serves them back', async () => {
     const item = await newItem();
-    expect(item).toMatchObject({ podcastId: '1905203910633721857', mediaType: 4, audioUrl: null, downloadStatus: '-1' });
+    expect(item).toMatchObject({ podcastId: '1905203910633721857', mediaType: 4, audioUrl: null, downloadStatus: 'waiting' });
     const address = await uploadUrl(item.id);
     expect(address.data).toMatch(/^http:\/\/[^/]+\/storage\/put\/[\w-]{40,}$/);
 

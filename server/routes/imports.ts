@@ -7,13 +7,31 @@ import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { newId, requireUser } from '../auth.js';
 import { absolute, USER_IMPORT_SHOW_ID } from '../catalogue.js';
 import { ApiError, ok } from '../envelope.js';
-import { bad, id, int, optionalInt, page, pageOf, requiredId, requiredText, text } from '../params.js';
+import { bad, id, optionalInt, page, pageOf, requiredId, requiredText, text } from '../params.js';
 import { paramsOf, viewFor } from './context.js';
+import type { ServerConfig } from '../config.js';
+import { OpenAiRecogniser, SphinxRecogniser, type SpeechRecogniser } from '../speech/asr/recogniser.js';
+import { TranscriptionTasks } from '../speech/asr/transcription-tasks.js';
+import { sphinxAvailable } from '../speech/scoring/sphinx.js';
+import { kVideoSiteStreamPath, videoIdOf, videoSiteAudioFile } from '../video-site.js';
 
 const UPLOAD_LIFETIME_MS = 60 * 60 * 1000;
 const MAX_UPLOAD_BYTES = 200 * 1024 * 1024;
 const MAX_COVER_BYTES = 2 * 1024 * 1024;
+/** The longest media an item may hold (the transcription's work grows with it). */
+export const MAX_MEDIA_DURATION_MS = 4 * 60 * 60 * 1000;
 const MEDIA_SUFFIXES = new Set(['mp3', 'm4a', 'aac', 'wav', 'ogg', 'oga', 'opus', 'flac', 'webm', 'mp4', 'm4v', 'mov', 'mkv']);
+const SPEECH_LANGUAGES = new Set(['auto', 'en', 'de', 'fr', 'es', 'pt', 'ja', 'zh']);
+const choiceOf = (lang: string) => (SPEECH_LANGUAGES.has(lang.toLowerCase()) ? lang.toLowerCase() : 'auto');
+
+/** The provider's recogniser when one is set, then PocketSphinx for English where it is installed. */
+function recognisersFor(config: ServerConfig): SpeechRecogniser[] {
+  const out: SpeechRecogniser[] = [];
+  if (config.ai) out.push(new OpenAiRecogniser({ baseUrl: config.ai.baseUrl, apiKey: config.ai.apiKey, model: config.ai.asrModel ?? 'whisper-1' }));
+  if (sphinxAvailable()) out.push(new SphinxRecogniser());
+  return out;
+}
+
 const sha256 = (s: string) => crypto.createHash('sha256').update(s).digest('hex');
 
 export interface ItemRow {
@@ -28,12 +46,21 @@ export interface ItemRow {
   media_url: string | null;
   upload_status: string;
   created_at: string;
+  asr_status: string | null;
+  asr_progress: number;
+  asr_error: string | null;
+  asr_lang: string | null;
+  subtitles_url: string | null;
 }
 
+/** What the app reads of an upload's state: "success" once the media is on the server, "0" while the server fetches it, "2" when that failed, "waiting" before. */
+const DOWNLOAD_STATUS: Record<string, string> = { success: 'success', fetching: '0', failed: '2' };
+
 export function itemJson(r: ItemRow, base: string) {
-  const video = r.media_type === 5;
+  const video = r.media_type === 5 || r.media_type === 2;
   const link = r.source_url && /^https?:\/\//.test(r.source_url) ? r.source_url : null;
-  const media = absolute(base, r.media_url) ?? link;
+  // a video-site item plays in the site's player from its link; the audio on the server is only heard
+  const media = r.media_type === 2 ? null : (absolute(base, r.media_url) ?? link);
   return {
     id: r.id,
     episodeId: r.id,
@@ -50,9 +77,11 @@ export function itemJson(r: ItemRow, base: string) {
     duration: r.duration,
     handpicked: 0,
     collect: false,
-    downloadStatus: r.upload_status === 'success' ? 'success' : '-1',
-    asrStatus: null,
-    subtitlesUrl: null,
+    downloadUrl: r.media_type === 2 ? link : null,
+    downloadStatus: DOWNLOAD_STATUS[r.upload_status] ?? 'waiting',
+    asrStatus: r.asr_status,
+    asrError: r.asr_status === 'error' ? r.asr_error : null,
+    subtitlesUrl: r.asr_status === 'success' ? absolute(base, r.subtitles_url) : null,
   };
 }
 
@@ -74,13 +103,21 @@ export const importRoutes: FastifyPluginAsync = async (app) => {
     return row;
   };
   const uploadsDir = path.join(app.config.dataDir, 'uploads');
+  const tasks = new TranscriptionTasks(db, uploadsDir, recognisersFor(app.config));
+  app.addHook('onClose', async () => tasks.stopAll());
 
   // The cover travels inside the body as base64 text.
   app.post('/crawlPodcast/createUploadItem', { bodyLimit: 4 * MAX_COVER_BYTES + 64 * 1024 }, async (request) => {
     const user = requireUser(db, request);
     const p = paramsOf(request);
     const itemId = newId();
-    const mediaType = int(p, 'mediaType', { min: 4, max: 5, def: 4 });
+    const url = text(p, 'url', { max: 4000 })?.trim() || null;
+    // a link without a media type is a video-site video, checked here again as the app checks it
+    const given = optionalInt(p, 'mediaType', { min: 4, max: 5 });
+    if (given === undefined && url && !videoIdOf(url)) throw new ApiError(400, '导入失败，请检查YouTube视频链接');
+    const mediaType = given ?? (url ? 2 : 4);
+    const duration = optionalInt(p, 'duration', { min: 0 }) ?? 0;
+    if (duration > MAX_MEDIA_DURATION_MS) throw new ApiError(400, '媒体时长超过上限');
     let cover = text(p, 'coverImgUrl', { max: 2000 }) ?? null;
     if (cover && !/^https?:\/\//.test(cover)) cover = null;
     const data = text(p, 'coverImgData', { max: 4 * MAX_COVER_BYTES });
@@ -98,17 +135,7 @@ export const importRoutes: FastifyPluginAsync = async (app) => {
     }
     db.prepare(
       'INSERT INTO user_items (id, user_id, title, author, source_url, cover_url, duration, media_type, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
-    ).run(
-      itemId,
-      user.id,
-      requiredText(p, 'title', 300),
-      text(p, 'author', { max: 300 }) ?? null,
-      text(p, 'url', { max: 4000 }) ?? null,
-      cover,
-      optionalInt(p, 'duration', { min: 0 }) ?? 0,
-      mediaType,
-      new Date().toISOString(),
-    );
+    ).run(itemId, user.id, requiredText(p, 'title', 300), text(p, 'author', { max: 300 }) ?? null, url, cover, duration, mediaType, new Date().toISOString());
     return ok(itemJson(ownItem(user.id, itemId), viewFor(app, request, user).base));
   });
 
@@ -138,7 +165,8 @@ export const importRoutes: FastifyPluginAsync = async (app) => {
     const item = ownItem(user.id, requiredId(paramsOf(request), 'itemId'));
     db.prepare('DELETE FROM user_items WHERE id = ?').run(item.id);
     db.prepare('DELETE FROM upload_slots WHERE item_id = ?').run(item.id);
-    removeUploads(uploadsDir, [item.media_url, item.cover_url]);
+    tasks.forget(item.id);
+    removeUploads(uploadsDir, [item.media_url, item.cover_url, item.subtitles_url]);
     return ok(true);
   });
 
@@ -178,6 +206,59 @@ export const importRoutes: FastifyPluginAsync = async (app) => {
     const { current, size } = page(p, 'pageCurrent', 'pageSize', 20);
     text(p, 'keywords', { max: 200 });
     return ok({ ...pageOf([], 0, current, size), list: [] });
+  });
+
+  // Subtitles by speech recognition of the media on the server, one transcription per item at a time.
+  app.get('/crawlPodcast/asr', async (request) => {
+    const user = requireUser(db, request);
+    const p = paramsOf(request);
+    const item = ownItem(user.id, requiredId(p, 'itemId'));
+    const lang = choiceOf(text(p, 'subtitleLang', { max: 10 }) ?? 'auto');
+    if (item.upload_status !== 'success') return ok({ flag: false, message: '媒体文件尚未上传' });
+    const result = tasks.start(item, lang);
+    return ok(result.started ? { flag: true } : { flag: false, message: result.reason });
+  });
+
+  app.get('/crawlPodcast/progress', async (request) => {
+    const user = requireUser(db, request);
+    const item = ownItem(user.id, requiredId(paramsOf(request), 'itemId'));
+    const down = item.upload_status === 'success' ? 100 : 0;
+    return ok({
+      downStatus: DOWNLOAD_STATUS[item.upload_status] ?? 'waiting',
+      asrStatus: item.asr_status ?? '',
+      downProgress: String(down),
+      asrProgress: tasks.progress(item.id, item.asr_status, item.asr_progress).toFixed(1),
+      asrError: item.asr_status === 'error' ? (item.asr_error ?? '') : '',
+    });
+  });
+
+  // A direct address of a video-site item's audio, for the app to fetch in ranges and upload.
+  app.post('/crawlPodcast/getAudioUrl', async (request) => {
+    const user = requireUser(db, request);
+    const item = ownItem(user.id, requiredId(paramsOf(request), 'itemId'));
+    if (item.media_type !== 2 || !item.source_url || !videoIdOf(item.source_url)) throw new ApiError(400, '该内容没有可下载的音频');
+    await videoSiteAudioFile(app.config.mediaDir, app.config.dataDir);
+    return ok({ resource_url: `${viewFor(app, request, user).base}${kVideoSiteStreamPath}`, extension: 'm4a' });
+  });
+
+  // The server fetches an item's media itself: a video-site item's audio, from the site's stand-in.
+  app.get('/crawlPodcast/download', async (request) => {
+    const user = requireUser(db, request);
+    const item = ownItem(user.id, requiredId(paramsOf(request), 'itemId'));
+    if (item.upload_status === 'success') return ok({ flag: false, message: '媒体已在服务器上' });
+    if (item.media_type !== 2 || !item.source_url || !videoIdOf(item.source_url)) return ok({ flag: false, message: '请先上传媒体文件' });
+    db.prepare("UPDATE user_items SET upload_status = 'fetching' WHERE id = ?").run(item.id);
+    try {
+      const source = await videoSiteAudioFile(app.config.mediaDir, app.config.dataDir);
+      const dir = path.join(uploadsDir, 'items');
+      fs.mkdirSync(dir, { recursive: true });
+      fs.copyFileSync(source, path.join(dir, `${item.id}.m4a`));
+      db.prepare("UPDATE user_items SET media_url = ?, upload_status = 'success' WHERE id = ?").run(`/uploads/items/${item.id}.m4a`, item.id);
+    } catch (e) {
+      request.log.error({ err: e }, 'media fetch failed');
+      db.prepare("UPDATE user_items SET upload_status = 'failed' WHERE id = ?").run(item.id);
+    }
+    return ok({ flag: true });
   });
 
   app.get('/crawlPodcast/belong', async (request) => {

@@ -39,6 +39,9 @@ function homePageEnv(): HomePageEnv {
       getRecommendedPodcasts: (cc) => HomeAPI.getRecommendedPodcasts(cc, quiet),
       getHomeTabConfig: () => getAppConfig(),
     },
+    // the import's code comes when the add button is first pressed
+    openImportSelector: () =>
+      void import('../pages/shared/media-import/import-source-selector').then((m) => m.showImportSourceSelector({ source: 'discover' })),
     countryCode: () => DeviceInfoTool.getCountryCode(),
     token: () => LocalBaseInfo.getToken(),
     readCache: () => PageCacheManager.getPageCache(HOME_CACHE_PAGE),

@@ -61,6 +61,8 @@ export const blogItemFields = {
   lastPlayPoint: field(jsonLenientInt),
   handpicked: field(jsonLenientInt),
   asrStatus: field(jsonText),
+  /** Why the transcription failed (the server's text), while `asrStatus` is "error". */
+  asrError: field(jsonText),
   downloadStatus: field(jsonText),
   difficultyScore: field(jsonText),
   encryption: field(jsonText),

@@ -17,7 +17,7 @@ function allNull(json: Record<string, unknown>): boolean {
 
 describe('registered entities', () => {
   const makers = [
-    ['BlogItemEntity', () => new BlogItemEntity(), 55],
+    ['BlogItemEntity', () => new BlogItemEntity(), 56],
     ['CategoryItemEntity', () => new CategoryItemEntity(), 5],
     ['NoteItemEntity', () => new NoteItemEntity(), 23],
     ['StudyRecordEntity', () => new StudyRecordEntity(), 7],

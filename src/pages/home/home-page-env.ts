@@ -27,6 +27,8 @@ export interface HomeFeedApi {
 /** Everything the Discover page reaches outside itself; the app binds the real ones, tests their own. */
 export interface HomePageEnv {
   api: HomeFeedApi;
+  /** The import source sheet, opened by the header's add button ("discover" as its source). */
+  openImportSelector(): void;
   countryCode(): Promise<string>;
   token(): string | undefined;
   readCache(): RawMap | undefined;

@@ -98,6 +98,34 @@ function HomeHeader({ state }: { state: _HomePageState }) {
           <SearchIcon size={w(56)} />
         </button>
       )}
+      <button
+        type="button"
+        data-testid="home-add"
+        aria-label={tr('导入')}
+        onClick={() => {
+          state.env.trackButtonClick('discover_add_click', '发现页导入入口');
+          state.env.openImportSelector();
+        }}
+        style={{
+          position: 'relative',
+          marginLeft: sp(16),
+          border: 0,
+          padding: 0,
+          borderRadius: '50%',
+          background: 'none',
+          color: 'var(--vt-c-home-title-2)',
+          width: sp(54) * 1.2,
+          height: sp(54) * 1.2,
+          cursor: 'pointer',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <svg width={sp(54)} height={sp(54)} viewBox="0 0 24 24" aria-hidden>
+          <path d="M12 5v14M5 12h14" stroke="currentColor" strokeWidth={2.2} strokeLinecap="round" fill="none" />
+        </svg>
+      </button>
     </header>
   );
 }

@@ -10,6 +10,7 @@ import { openDifficultySort } from '../shared/difficulty-sort-sheets';
 import { ShowIcon } from '../shared/show-icons';
 import { kSortKeys } from './subscribe-list-model';
 import { SubscribeBlogList } from './subscribe-blog-list';
+import { ImportBlogList } from './import-blog-list';
 
 const TABS = ['关注', '收藏', '导入', '下载'] as const;
 
@@ -19,11 +20,6 @@ export const kLibraryTabEvents: Record<number, [string, string] | undefined> = {
   1: ['SubscribeItemBtn', '收藏'],
   3: ['DownLoadItemBtn', '我的下载'],
 };
-
-/** The imported items; they come with the media import, until then the list holds nothing. */
-function ImportBlogList() {
-  return <div data-testid="import-blog-list" />;
-}
 
 /** The Library tab: followed shows, favourite episodes, imported items and downloads, the first two with a sort. */
 export function Subscribe() {
@@ -35,6 +31,8 @@ export function Subscribe() {
   const [downloadsShownAt, setDownloadsShownAt] = useState(0);
   // the downloads list is drawn from its first visit on: until then it follows no progress
   const downloadsVisited = downloadsShownAt > 0 || index === 3;
+  // the imported items load again each time their tab is chosen: an import made elsewhere shows
+  const [importsShownAt, setImportsShownAt] = useState(0);
   useEffect(() => {
     const subs = [
       eventBus.on(BlogUserSet).listen((e) => {
@@ -51,6 +49,7 @@ export function Subscribe() {
     if (i === indexRef.current) return;
     setIndex(i);
     if (i === 3) setDownloadsShownAt(Date.now());
+    if (i === 2) setImportsShownAt(Date.now());
     const event = kLibraryTabEvents[i];
     if (event) trackButtonClick(event[0], event[1]);
   };
@@ -117,7 +116,7 @@ export function Subscribe() {
         {[
           <SubscribeBlogList key="1" entityType={1} shown={() => indexRef.current === 0} />,
           <SubscribeBlogList key="2" entityType={2} shown={() => indexRef.current === 1} />,
-          <ImportBlogList key="3" />,
+          <ImportBlogList key="3" shown={() => indexRef.current === 2} shownAt={importsShownAt} />,
           downloadsVisited ? <DownloadBlogList key="4" sort="desc" shownAt={downloadsShownAt} /> : null,
         ].map((page, i) => (
           <div key={i} data-testid={`library-page-${i}`} style={{ position: 'absolute', inset: 0, display: i === index ? 'block' : 'none' }}>

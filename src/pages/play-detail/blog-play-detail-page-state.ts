@@ -24,6 +24,7 @@ import { offlineDownloadPart } from './parts/offline-download';
 import { corePhrasePart } from './parts/core-phrase';
 import { singleModePart } from './parts/single-mode';
 import { embeddedVideoHostPart } from './parts/embedded-video-host';
+import { subtitleGenerationPart } from './parts/subtitle-generation';
 
 // The player page as its users see it: the core class with every part of parts/ merged in.
 // Import the page from here, not from the core, so that it always comes with its parts.
@@ -53,6 +54,7 @@ type OfflineDownloadPart = typeof offlineDownloadPart;
 type CorePhrasePart = typeof corePhrasePart;
 type SingleModePart = typeof singleModePart;
 type EmbeddedVideoHostPart = typeof embeddedVideoHostPart;
+type SubtitleGenerationPart = typeof subtitleGenerationPart;
 
 declare module './play-detail-page-core' {
   interface _BlogPlayDetailPageState
@@ -80,7 +82,8 @@ declare module './play-detail-page-core' {
       OfflineDownloadPart,
       CorePhrasePart,
       SingleModePart,
-      EmbeddedVideoHostPart {}
+      EmbeddedVideoHostPart,
+      SubtitleGenerationPart {}
 }
 
 mergePageParts(_BlogPlayDetailPageState, {
@@ -108,6 +111,7 @@ mergePageParts(_BlogPlayDetailPageState, {
   corePhrase: corePhrasePart,
   singleMode: singleModePart,
   embeddedVideoHost: embeddedVideoHostPart,
+  subtitleGeneration: subtitleGenerationPart,
 });
 
 export { _BlogPlayDetailPageState };

@@ -6,6 +6,7 @@ import { navigatorKey } from '../../navigation/root-navigator';
 import { useCurrentRoute } from '../../navigation/route-context';
 import { _BlogPlayDetailPageState } from './blog-play-detail-page-state';
 import { defaultPlayDetailEnvironment } from './environment/default-play-detail-environment';
+import { PlayDetailEmptySubtitlesPage } from './widgets/play-detail-empty-subtitles';
 import { PlayDetailPageShell } from './shell/play-detail-page-shell';
 import { PlayDetailWordLookUp } from './words/word-look-up-popover';
 import { PlayDetailAppBar } from './widgets/play-detail-app-bar';
@@ -89,6 +90,7 @@ function PlayDetailPageView({ page }: { page: _BlogPlayDetailPageState }) {
             ),
             padLandscapeAudioLayout: (list, controls) => <PlayDetailPadLandscapeAudioLayout page={page} list={list} controls={controls} />,
             controls: <PlayDetailControlStack page={page} />,
+            emptySubtitlesPage: <PlayDetailEmptySubtitlesPage page={page} dark={page.words.isDarkMode} centerVertically={isVideo} />,
             followReadHud: <FollowReadHud page={page} lightOnDark={page.words.isDarkMode || single} />,
           }}
         />

@@ -114,6 +114,14 @@ export class _BlogPlayDetailPageState extends ChangeNotifier {
   readonly _dragSeeks: { running?: Promise<void>; next?: { positionMs: number; range?: { begin: number; end: number } } } = {};
   _localMediaRecord: unknown;
   _localMediaDialogShown = false;
+  /** The unavailable-media prompt is open. */
+  _localMediaDialogShowing = false;
+  /** This learner started the episode's server task. */
+  _isMin = false;
+  /** The one timer polling the media fetch or the transcription. */
+  _progressTimer: ReturnType<typeof setInterval> | undefined;
+  /** Cancels the page's own audio downloads when the page closes. */
+  readonly _asrCancel = new AbortController();
   /** Whether the page view has a single-sentence page to switch to; the list is all it shows until then. */
   _hasSingleModePage = false;
   /** The list's wait, after the single-sentence page leaves, to find the current sentence again. */

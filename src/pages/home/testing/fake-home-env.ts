@@ -71,6 +71,7 @@ export function fakeEnv(over: Partial<Handlers> = {}): Fake {
       while (this.frames.length) this.frames.shift()!();
     },
     env: {
+      openImportSelector: () => undefined,
       api: {
         getFeaturedList: (...a) => read(f.api.getFeaturedList(...a), asMap),
         getCategories: (...a) => read(f.api.getCategories(...a), categoryList),

@@ -46,7 +46,15 @@ import { navigatorKey } from '../../../navigation/root-navigator';
 import { showSharePanel } from '../../../widgets/share/share-panel';
 import { episodeShareLink } from '../../../utils/share/share-settings';
 import { defaultFollowReadEnvironment } from './default-follow-read-environment';
-import type { PlayDetailEnvironment, PlayDetailFloatingVideo, PlayDetailFullscreen, PlayDetailVideoAudio } from './play-detail-environment';
+import type {
+  PlayDetailEnvironment,
+  PlayDetailFloatingVideo,
+  PlayDetailFullscreen,
+  PlayDetailLocalMediaRecord,
+  PlayDetailVideoAudio,
+} from './play-detail-environment';
+import { defaultSubtitleGeneration } from './subtitle-generation-wiring';
+import { localImportServices, LocalImportedMediaRecord } from '../../../services/media-import/local-imported-media';
 import { showPlaybackSettingsSheet } from '../sheets/playback-settings-sheet';
 import { showSleepTimerSheet } from '../sheets/sleep-timer-sheet';
 import { showSubtitleDisplaySheet } from '../sheets/subtitle-display-sheet';
@@ -248,12 +256,13 @@ export function defaultPlayDetailEnvironment(): PlayDetailEnvironment {
       document.addEventListener('visibilitychange', listener);
       return () => document.removeEventListener('visibilitychange', listener);
     },
-    // no imported-media registry in this build: imported files are never found (the page shows them unavailable)
     localMedia: {
-      get: async () => undefined,
-      upsert: async () => undefined,
-      resolvePlayablePath: async () => undefined,
+      get: async (itemId) => (await localImportServices().registry.get(itemId))?.toJson() as PlayDetailLocalMediaRecord | undefined,
+      upsert: (itemId, record) => localImportServices().registry.upsert(LocalImportedMediaRecord.fromJson({ ...record, itemId })),
+      resolvePlayablePath: async (record) =>
+        (await localImportServices().resolver.resolvePlayablePath(LocalImportedMediaRecord.fromJson({ ...record }))) ?? undefined,
     },
+    subtitleGeneration: defaultSubtitleGeneration,
     getDownloadedBlogItem: async (id) => (await BlogOfflineCache.getDownloadedBlogItem(id)) ?? undefined,
     offline: {
       get available() {

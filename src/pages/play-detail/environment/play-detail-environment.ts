@@ -111,6 +111,7 @@ export interface PlayDetailEpisode {
   duration: number | null;
   downloadStatus: string | null;
   asrStatus: string | null;
+  asrError?: string | null;
 }
 
 /** Offline copies of episodes, as the page's download action uses them. */
@@ -200,6 +201,46 @@ export interface PlayDetailLocalMediaRecord {
   readonly path: string;
   readonly sourceKind?: string | null;
   readonly mediaType?: number | null;
+}
+
+/** A server reply as subtitle generation reads it. */
+export interface PlayDetailReply {
+  ok: boolean;
+  code: number;
+  msg: string;
+  data?: unknown;
+}
+
+/** What subtitle generation reaches outside the page: the server's tasks, uploads, local files and downloads. */
+export interface PlayDetailSubtitleGeneration {
+  downloadMedia(itemId: string): Promise<PlayDetailReply>;
+  asrMedia(itemId: string, language: string): Promise<PlayDetailReply>;
+  belong(itemId: string, actionType: 'crawling' | 'asr'): Promise<PlayDetailReply>;
+  progress(itemId: string): Promise<PlayDetailReply>;
+  generateUploadUrl(itemId: string, suffix: string, contentType: string): Promise<PlayDetailReply>;
+  setUploadResult(itemId: string): Promise<PlayDetailReply>;
+  getAudioUrl(itemId: string): Promise<PlayDetailReply>;
+  /** The content type of a file extension, as uploads name it. */
+  mimeType(suffix: string): string;
+  /** Puts a stored file to an upload address; whether it was taken. */
+  uploadFile(address: string, path: string, contentType: string): Promise<boolean>;
+  fileExists(path: string): Promise<boolean>;
+  deleteFile(path: string): Promise<void>;
+  /** A local video's audio as its own file for transcription, or null. */
+  extractAsrAudio(itemId: string, videoPath: string): Promise<string | null>;
+  /** A video-site video's best audio track into a work file, or null when none is found; a cancel throws. */
+  extractAndDownloadBestAudio(link: string, signal: AbortSignal, onProgress: (fraction: number) => void): Promise<string | null>;
+  /** A plain audio address fetched in ranges into a work file, or null on any failure. */
+  downloadAudioConcurrentlyFromUrl(url: string, fileName: string, signal: AbortSignal, onProgress: (fraction: number) => void): Promise<string | null>;
+  /** Lets the learner pick an imported item's file again: its new record, or none when cancelled. */
+  pickRebindRef(itemId: string, mediaType: number): Promise<PlayDetailLocalMediaRecord | undefined>;
+  removeManagedMediaByPath(path: string | null | undefined): Promise<void>;
+  removeItemFiles(itemId: string): Promise<void>;
+  showLoading(): void;
+  /** The prompt of an imported file that cannot be read; `onRebind` when its button is pressed. */
+  showLocalMediaUnavailableDialog(onRebind: () => void): Promise<void>;
+  /** The speech-language sheet; `onPick` with the chosen value. */
+  showLanguageSheet(current: string, onPick: (value: string) => void): void;
 }
 
 /** The imported-media registry and its path resolver. */
@@ -321,6 +362,7 @@ export interface PlayDetailEnvironment<E extends PlayDetailEpisode = PlayDetailE
   /** Foreground changes of the app: `onChange(true)` when it comes back; returns the release. */
   observeAppLifecycle(onChange: (resumed: boolean) => void): () => void;
   localMedia: PlayDetailLocalMediaRegistry;
+  subtitleGeneration: PlayDetailSubtitleGeneration;
   /** A new native video core on an address (a network address or a local file). */
   createVideoCore(url: string): VideoPlayerCore;
   /** A new core for a video-site link, on the site's embedded player. */

@@ -140,7 +140,9 @@ export const detailLoadingPart = {
     if (mediaType === 4 || mediaType === 5) {
       await this._bindLocalMediaPath();
       if (stale()) return;
+      if (this._localMediaUnavailable) void this._showLocalMediaUnavailableDialog();
     }
+    this._resumeSubtitleGenerationWatch();
     this._prefetchSubtitleDocument();
     const iconUrl = this.entity.iconUrl;
     // the cover colour needs nothing of the media: the audio and subtitles do not wait for it

@@ -163,6 +163,9 @@ export const lifecyclePart = {
   _disposePageLifecycle(this: S): void {
     const player = this._audioPlayer;
     this.mounted = false;
+    if (this._progressTimer !== undefined) clearInterval(this._progressTimer);
+    this._progressTimer = undefined;
+    this._asrCancel.abort();
     this._clearTipTimer();
     this._cancelStableSubtitleRelocation();
     if (this._dragListJumpTimer !== undefined) clearTimeout(this._dragListJumpTimer);

@@ -17,6 +17,7 @@ import type {
   PlayDetailEnvironment,
   PlayDetailEpisode,
   PlayDetailLocalMediaRecord,
+  PlayDetailReply,
   PlayDetailRange,
   PlayDetailFloatingVideo,
   PlayDetailRouteAware,
@@ -260,6 +261,7 @@ export interface FakeVideoAudio extends PlayDetailVideoAudio {
 
 export interface FakeEnvironment extends PlayDetailEnvironment {
   floatingVideo: FakeFloatingVideo;
+  subtitleGeneration: ReturnType<typeof fakeSubtitleGeneration>;
   videoAudio: FakeVideoAudio;
   /** What the page told the media panel, in order. */
   panelCalls: string[];
@@ -491,6 +493,7 @@ export function fakeEnvironment(): FakeEnvironment {
     },
     localFiles,
     existingFiles,
+    subtitleGeneration: fakeSubtitleGeneration(existingFiles),
     getDownloadedBlogItem: async (id) => downloads.get(id),
     offline: {
       available: true,
@@ -654,4 +657,49 @@ export function demoDocument(count: number, extra: Record<string, unknown> = {})
     ],
     ...(i === 0 ? extra : {}),
   }));
+}
+
+/** Subtitle generation that records its calls and answers what a test puts in `replies` (code 200 with no data otherwise). */
+export function fakeSubtitleGeneration(existingFiles: Map<string, string>) {
+  const calls: string[] = [];
+  const replies = new Map<string, PlayDetailReply>();
+  const answer = (name: string, ...args: unknown[]) => {
+    calls.push([name, ...args].join(' '));
+    return Promise.resolve(replies.get(name) ?? { ok: true, code: 200, msg: '' });
+  };
+  return {
+    calls,
+    replies,
+    uploadOk: true,
+    pickedRecord: undefined as PlayDetailLocalMediaRecord | undefined,
+    downloadMedia: (id: string) => answer('downloadMedia', id),
+    asrMedia: (id: string, lang: string) => answer('asrMedia', id, lang),
+    belong: (id: string, action: string) => answer('belong', id, action),
+    progress: (id: string) => answer('progress', id),
+    generateUploadUrl: (id: string, suffix: string, type: string) => answer('generateUploadUrl', id, suffix, type),
+    setUploadResult: (id: string) => answer('setUploadResult', id),
+    getAudioUrl: (id: string) => answer('getAudioUrl', id),
+    mimeType: (suffix: string) => `audio/${suffix}`,
+    async uploadFile(address: string, path: string) {
+      calls.push(`uploadFile ${address} ${path}`);
+      return this.uploadOk;
+    },
+    fileExists: async (path: string) => [...existingFiles.values()].includes(path),
+    deleteFile: async (path: string) => void calls.push(`deleteFile ${path}`),
+    extractAsrAudio: async (id: string) => `tmp/local_imports/${id}_transcribe.m4a`,
+    extractAndDownloadBestAudio: async () => null,
+    downloadAudioConcurrentlyFromUrl: async () => null,
+    async pickRebindRef(id: string, mediaType: number) {
+      calls.push(`pickRebindRef ${id} ${mediaType}`);
+      return this.pickedRecord;
+    },
+    removeManagedMediaByPath: async (path: string | null | undefined) => void calls.push(`removeManagedMediaByPath ${path}`),
+    removeItemFiles: async (id: string) => void calls.push(`removeItemFiles ${id}`),
+    showLoading: () => undefined,
+    showLocalMediaUnavailableDialog: async (onRebind: () => void) => {
+      calls.push('showLocalMediaUnavailableDialog');
+      onRebind();
+    },
+    showLanguageSheet: (_current: string, onPick: (v: string) => void) => onPick('ja'),
+  };
 }

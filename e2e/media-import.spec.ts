@@ -1,0 +1,148 @@
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { expect, test, type Page } from '@playwright/test';
+import { backendOrigin, openSignedIn, signedUpToken } from './backend-account';
+
+// Import of the learner's own audio in the app as it ships, by taps: a short recording made here by
+// espeak-ng is picked through Discover's add button, renamed, opened, given AI subtitles by the back
+// end's speech recognition, played with them, found in the Library's imported list and deleted by swipe.
+
+let token = '';
+let linkToken = '';
+let audioFile = '';
+test.beforeAll(async () => {
+  token = await signedUpToken('importer');
+  linkToken = await signedUpToken('linker');
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vt-import-e2e-'));
+  const wav = path.join(dir, 'reading.wav');
+  execFileSync('espeak-ng', [
+    '-v',
+    'en-us',
+    '-s',
+    '130',
+    '-p',
+    '45',
+    '-g',
+    '10',
+    '-w',
+    wav,
+    'I like to read books in the morning. We walked to the park after lunch.',
+  ]);
+  audioFile = path.join(dir, 'morning-reading.mp3');
+  execFileSync('ffmpeg', ['-loglevel', 'error', '-y', '-i', wav, '-ac', '1', '-b:a', '64k', audioFile]);
+});
+
+const topRoute = (page: Page) => page.locator('[data-route-top="true"]');
+
+/** The names of the files in a folder of the app's file store. */
+const storeFiles = (page: Page, folder: string[]) =>
+  page.evaluate(async (parts) => {
+    let dir = await navigator.storage.getDirectory();
+    try {
+      for (const p of parts) dir = await dir.getDirectoryHandle(p);
+    } catch {
+      return [];
+    }
+    const out: string[] = [];
+    for await (const [name] of (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) out.push(name);
+    return out;
+  }, folder);
+
+test('an imported recording is renamed, gets AI subtitles that follow its playback, and goes away by swipe with its copy', async ({ page }) => {
+  test.setTimeout(150_000);
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await openSignedIn(page, token);
+  await expect(topRoute(page)).toHaveAttribute('data-route-name', 'index');
+
+  await page.getByTestId('home-add').click();
+  await expect(page.getByTestId('import-source-sheet')).toBeVisible();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('import-source-file').click();
+  await (await chooser).setFiles(audioFile);
+  const field = page.getByTestId('rename-import-field');
+  await expect(field).toHaveValue('morning-reading');
+  await field.fill('  My morning reading  ');
+  await page.getByTestId('rename-import-confirm').click();
+
+  // the player opens on the new item: no subtitles yet, the speech language chosen, then the AI subtitles asked for
+  await expect(topRoute(page)).toHaveAttribute('data-route-name', 'BlogPlayDetailPage', { timeout: 20_000 });
+  const empty = page.getByTestId('empty-subtitles-page');
+  await expect(empty).toBeVisible({ timeout: 15_000 });
+  const copies = await storeFiles(page, ['documents', 'local_imported_media']);
+  expect(copies).toHaveLength(1);
+  expect(copies[0]).toMatch(/^morning-reading_\d+\.mp3$/);
+  await page.getByTestId('subtitle-language-row').click();
+  await page.getByTestId('subtitle-language-en').click();
+  await expect(page.getByTestId('subtitle-language-label')).toHaveText('English');
+  await page.getByTestId('empty-subtitles-start').click();
+  await expect(page.getByTestId('subtitle-row-0')).toBeVisible({ timeout: 60_000 });
+  await expect(empty).toHaveCount(0);
+
+  await page.getByTestId('play-detail-play').click();
+  await expect(page.getByTestId('play-detail-play')).toHaveAttribute('data-playing', 'true', { timeout: 15_000 });
+  const content = page.getByTestId('play-detail-content');
+  await expect.poll(() => content.evaluate((el) => Number(el.getAttribute('data-current-index'))), { timeout: 20_000, intervals: [250] }).toBeGreaterThan(0);
+
+  await page.getByTestId('play-detail-back').click();
+  await page.getByTestId('index-tab-1').click();
+  await page.getByTestId('library-tab-2').click();
+  const list = page.getByTestId('library-page-2');
+  const row = list.locator('[data-testid^="import-row-"]').filter({ hasText: 'My morning reading' });
+  await expect(row.first()).toBeVisible({ timeout: 15_000 });
+  const id = ((await row.first().getAttribute('data-testid')) ?? '').slice('import-row-'.length);
+
+  // a finger's swipe to the left shows the delete action
+  const box = (await row.first().boundingBox())!;
+  await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2, { steps: 8 });
+  await page.mouse.up();
+  await page.getByTestId(`import-row-${id}-action`).click();
+  await expect(page.getByTestId(`import-row-${id}`)).toHaveCount(0, { timeout: 15_000 });
+  await expect.poll(() => storeFiles(page, ['documents', 'local_imported_media'])).toEqual([]);
+  expect(await page.evaluate(() => localStorage.getItem('vt.pref.local_imported_media_registry'))).not.toContain(id);
+  expect(errors).toEqual([]);
+});
+
+test('a pasted video-site link is checked, made an item from the local stand-in’s metadata and plays in the site’s player', async ({ page }) => {
+  test.setTimeout(90_000);
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  // nothing goes to the internet: the site's script, player endpoint and oEmbed come from the back end's stand-in
+  const outside: string[] = [];
+  await page.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => {
+    outside.push(route.request().url());
+    return route.abort();
+  });
+  const script = await (await page.request.get(`${backendOrigin}/oss/video-site/iframe_api.js`)).text();
+  await page.route('https://www.youtube.com/iframe_api', (route) => route.fulfill({ status: 200, contentType: 'application/javascript', body: script }));
+  await page.route('https://www.youtube.com/youtubei/v1/player', async (route) =>
+    route.fulfill({ response: await page.request.post(`${backendOrigin}/video-site/player`, { data: route.request().postDataJSON() }) }),
+  );
+  await openSignedIn(page, linkToken);
+  await expect(topRoute(page)).toHaveAttribute('data-route-name', 'index');
+
+  await page.getByTestId('home-add').click();
+  await page.getByTestId('import-source-youtube').click();
+  const field = page.getByTestId('add-youtube-url-field');
+  // a link that names no video is refused before any request
+  await field.fill('https://example.com/watch?v=nightMarket');
+  await page.getByTestId('add-youtube-url-confirm').click();
+  await expect(page.getByTestId('toast').last()).toHaveText(/导入失败，请检查YouTube视频链接|check the YouTube link/);
+  await expect(page.getByTestId('add-youtube-url-dialog')).toBeVisible();
+  await field.fill('  https://www.youtube.com/watch?v=nightMarket&t=42s ');
+  await page.getByTestId('add-youtube-url-confirm').click();
+
+  await expect(topRoute(page)).toHaveAttribute('data-route-name', 'BlogPlayDetailPage', { timeout: 20_000 });
+  await expect(page.getByTestId('play-detail-app-bar')).toContainText('The Night Market');
+  // the site's player starts the video by itself
+  await expect(page.getByTestId('play-detail-play')).toHaveAttribute('data-playing', 'true', { timeout: 20_000 });
+  await expect
+    .poll(() => page.locator('[data-video-site-stand-in]').evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15_000 })
+    .toBeGreaterThan(0.5);
+  expect(outside.filter((u) => !u.startsWith('https://www.youtube.com/'))).toEqual([]);
+  expect(errors).toEqual([]);
+});
