@@ -233,6 +233,8 @@ function CourseRunning({ model, dark, onBack }: { model: CoursePageModel; dark: 
       <div
         ref={scroller}
         data-testid="course-pager"
+        data-settled={model.settledPage}
+        data-settled-kind={c.sentenceIndexForPage(model.settledPage) === undefined ? 'interstitial' : 'lesson'}
         style={{
           position: 'absolute',
           inset: 0,
