@@ -14,7 +14,7 @@ const registered = new Map<string, GoldenSayingsRadioDetailController>();
 export interface CoursePageDeps {
   controller: CourseControllerDeps;
   video: CourseVideoDeps;
-  stats(): GoldenDailyStatsService;
+  stats(): Pick<GoldenDailyStatsService, 'addTimeMs' | 'flush' | 'startMasteredWordSession' | 'recordQuestion'>;
   studyTime: {
     startOrUpdate(durationMs: number, position: () => number, playing: () => boolean, itemId: string): void;
     endIfItem(itemId: string): void;
@@ -260,7 +260,7 @@ export class CoursePageModel extends ChangeNotifier {
       this._savedTexts.add(normalise(saved.content ?? content));
       this.notifyListeners();
     });
-    if (wasPlaying && !this.disposed) void this.video.toggle();
+    if (wasPlaying && !this.disposed && !this.video.playing) void this.video.toggle();
   }
 
   lineKey(i: number): string {
