@@ -85,6 +85,19 @@ describe('the course page on a settled page', () => {
     m.dispose();
   });
 
+  it('leaves a newer page its controller when an older page goes late', async () => {
+    const older = (await model({})).m;
+    const same = (await model({})).m;
+    const other = (await model({ fromMasteredList: true, masteredSentenceIds: [1] })).m;
+    expect(same.controller).toBe(older.controller);
+    expect(other.controller).not.toBe(older.controller);
+    older.dispose();
+    expect([same.controller.disposed, other.controller.disposed]).toEqual([false, false]);
+    same.dispose();
+    other.dispose();
+    expect([same.controller.disposed, other.controller.disposed]).toEqual([true, true]);
+  });
+
   it('saves nothing and records nothing from the mastered list', async () => {
     const { m, saves, swiped, later } = await model({ fromMasteredList: true, masteredSentenceIds: [1] });
     later(700);
