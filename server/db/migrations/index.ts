@@ -14,6 +14,7 @@ import { m0044NoteReviews } from './0044-note-reviews.js';
 import { m0045GuideAnswers } from './0045-guide-answers.js';
 import { m0046SubtitleSentences } from './0046-subtitle-sentences.js';
 import { m0047ItemTranscripts } from './0047-item-transcripts.js';
+import { m0048CourseAnswers } from './0048-course-answers.js';
 
 /** Every schema step, applied in name order. Add new steps at the end with a higher number. */
 export const migrations: Migration[] = [
@@ -32,4 +33,5 @@ export const migrations: Migration[] = [
   m0045GuideAnswers,
   m0046SubtitleSentences,
   m0047ItemTranscripts,
+  m0048CourseAnswers,
 ];
