@@ -14,6 +14,7 @@ import { sharedViewsGalleryRequested } from './widgets/gallery/shared-views-gall
 import { offlineEngine } from './services/offline/offline-stores';
 import { onFirstPaint } from './app/lazy-page';
 import { registerShellWorker } from './base/startup/shell-worker';
+import { HomeWidgetService } from './services/home-widget/home-widget-service';
 
 /** Joins the base services to the layers above them. */
 function wireBaseServices(): void {
@@ -32,12 +33,12 @@ let enginePainted: ReturnType<typeof offlineEngine> | undefined;
 const engineAfterFirstPaint = () => (enginePainted ??= new Promise<void>((painted) => onFirstPaint(painted)).then(offlineEngine));
 
 // Services that start after the first frame: the download engine and the automatic audio cache; mount
-// points of those not built yet: the import temp-file clean-up, the home-screen widget sync.
+// points of those not built yet: the import temp-file clean-up.
 const backgroundServices: BackgroundServices = {
   audioDownloaderInit: () => engineAfterFirstPaint().then((engine) => engine.audioDownloader().init()),
   audioDownloadManagerInit: () => engineAfterFirstPaint().then((engine) => engine.audioDownloadManager().init()),
   cleanupExpiredImportTempFiles: undefined,
-  startHomeWidgetSync: undefined,
+  startHomeWidgetSync: () => HomeWidgetService.instance.startAndSyncStudyRecordFromServer(),
 };
 
 wireBaseServices();

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { analyticsRoutes } from './analytics.js';
 import { catalogueRoutes } from './catalogue.js';
 import { chartRoutes } from './chart.js';
 import { commonRoutes } from './common.js';
@@ -13,6 +14,7 @@ import { loginRoutes } from './login.js';
 import { noteRoutes } from './notes.js';
 import { otherRoutes } from './other.js';
 import { pronScoringRoutes } from './pron-scoring.js';
+import { ratingRoutes } from './rating.js';
 import { reviewRoutes } from './review.js';
 import { translationRoutes } from './translation.js';
 import { ttsRoutes } from './tts.js';
@@ -40,4 +42,6 @@ export const apiRoutes: FastifyPluginAsync[] = [
   chartRoutes,
   otherRoutes,
   reviewRoutes,
+  analyticsRoutes,
+  ratingRoutes,
 ];

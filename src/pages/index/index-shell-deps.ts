@@ -32,8 +32,7 @@ export interface IndexShellDeps {
 
 const off = () => () => undefined;
 
-// Start-up binds every member but the home-screen widgets, the guide and the store review, which
-// are not built yet and do nothing.
+// Start-up binds every member but the guide and the store review, which are not built yet and do nothing.
 let deps: IndexShellDeps = {
   getToken: unbound('indexShellDeps.getToken', () => undefined),
   currentUserId: unbound('indexShellDeps.currentUserId', () => null),
@@ -46,9 +45,9 @@ let deps: IndexShellDeps = {
   closeMiniPlayer: unbound('indexShellDeps.closeMiniPlayer', () => undefined),
   openMiniPlayer: unbound('indexShellDeps.openMiniPlayer', () => undefined),
   refreshMiniPlayer: unbound('indexShellDeps.refreshMiniPlayer', () => undefined),
-  attachIndexPage: () => undefined,
-  detachIndexPage: () => undefined,
-  syncWidgets: () => undefined,
+  attachIndexPage: unbound('indexShellDeps.attachIndexPage', () => undefined),
+  detachIndexPage: unbound('indexShellDeps.detachIndexPage', () => undefined),
+  syncWidgets: unbound('indexShellDeps.syncWidgets', () => undefined),
   prepareAutoGuide: async () => false,
   analyticsLogin: unbound('indexShellDeps.analyticsLogin', () => undefined),
   initSpeechEngine: unbound('indexShellDeps.initSpeechEngine', () => undefined),
