@@ -5,7 +5,7 @@ import { WebViewPage } from '../pages/web-view/web-view-page';
 import { AppRoute, type RouteSettings } from '../navigation/app-route';
 import type { AppNavigator } from '../navigation/app-navigator';
 import { navigatorKey } from '../navigation/root-navigator';
-import { ROUTE_ARG_RULES, isRouteName, resolveRouteArgs, type RouteName } from './route-table';
+import { ROUTE_ARG_RULES, homeWidgetGuideSource, isRouteName, resolveRouteArgs, type RouteName } from './route-table';
 
 /** Builds a page from the arguments its route's rule lets through. */
 export type PageBuilder = (args: unknown) => ReactNode;
@@ -98,6 +98,8 @@ for (const name of [
   const Page = lazyPage(minModules, name, 'firstContent');
   if (Page) builtRoutes[name] = (args) => <Page arguments={args} />;
 }
+const HomeWidgetGuidePage = lazyPage(minModules, 'HomeWidgetGuidePage', 'firstContent');
+if (HomeWidgetGuidePage) builtRoutes.HomeWidgetGuidePage = (args) => <HomeWidgetGuidePage arguments={homeWidgetGuideSource(args)} />;
 // The word lists' words page and the flash-card review read their arguments from their own route.
 const lexiconModules = import.meta.glob<PageModule>('../pages/lexicon/lexicon-pages.ts');
 const LexiconWordsPage = lazyPage(lexiconModules, 'LexiconWordsPage', 'firstContent');

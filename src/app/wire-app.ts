@@ -44,10 +44,12 @@ import { bindSignInDeps } from '../services/session/sign-in-deps';
 import { installWebSpeechEngine } from '../services/st-tool/install-web-speech-engine';
 import { RecordConfigController } from '../services/study/record-config-controller';
 import { HomeWidgetService } from '../services/home-widget/home-widget-service';
+import { HomeWidgetGuideService } from '../services/home-widget/home-widget-guide-service';
 import { bindStudyTimeReporterDeps } from '../services/study/study-time-reporter';
 import { bindStudyWidgetSync } from '../services/study/study-goal';
 import { showRationaleCard } from './rationale-card';
 import { wireHomePage } from './home-wiring';
+import { InAppReviewTool } from '../pages/shared/in-app-review/in-app-review';
 import { audioBridge, bindAudioBridge } from './mini-player/audio-bridge';
 import { VaraAudioBridge } from './mini-player/vara-audio-bridge';
 import { wireFloatingVideoSession } from './video-wiring';
@@ -197,6 +199,8 @@ export function wireApp(): void {
     attachIndexPage: (select) => HomeWidgetService.instance.attachIndexPage(select),
     detachIndexPage: () => HomeWidgetService.instance.detachIndexPage(),
     syncWidgets: (reason, force) => void HomeWidgetService.instance.syncStudyRecordFromServer(reason, { force }),
+    prepareAutoGuide: () => HomeWidgetGuideService.instance.prepareAutoGuide(),
+    goComment: () => void InAppReviewTool.goComment(),
     trackButtonClick,
     logException: (m) => void LoggerUtil.exception(m).catch(() => undefined),
     flushLogs: () => void LoggerUtil.flushLogs().catch(() => undefined),

@@ -32,7 +32,6 @@ export interface IndexShellDeps {
 
 const off = () => () => undefined;
 
-// Start-up binds every member but the guide and the store review, which are not built yet and do nothing.
 let deps: IndexShellDeps = {
   getToken: unbound('indexShellDeps.getToken', () => undefined),
   currentUserId: unbound('indexShellDeps.currentUserId', () => null),
@@ -48,10 +47,10 @@ let deps: IndexShellDeps = {
   attachIndexPage: unbound('indexShellDeps.attachIndexPage', () => undefined),
   detachIndexPage: unbound('indexShellDeps.detachIndexPage', () => undefined),
   syncWidgets: unbound('indexShellDeps.syncWidgets', () => undefined),
-  prepareAutoGuide: async () => false,
+  prepareAutoGuide: unbound('indexShellDeps.prepareAutoGuide', async () => false),
   analyticsLogin: unbound('indexShellDeps.analyticsLogin', () => undefined),
   initSpeechEngine: unbound('indexShellDeps.initSpeechEngine', () => undefined),
-  goComment: () => undefined,
+  goComment: unbound('indexShellDeps.goComment', () => undefined),
   getNotificationPermission: unbound('indexShellDeps.getNotificationPermission', (cb) => cb()),
   vibrate: unbound('indexShellDeps.vibrate', () => undefined),
   trackButtonClick: unbound('indexShellDeps.trackButtonClick', () => undefined),
