@@ -100,6 +100,12 @@ for (const name of [
 }
 const HomeWidgetGuidePage = lazyPage(minModules, 'HomeWidgetGuidePage', 'firstContent');
 if (HomeWidgetGuidePage) builtRoutes.HomeWidgetGuidePage = (args) => <HomeWidgetGuidePage arguments={homeWidgetGuideSource(args)} />;
+// The attribution test pages exist in development builds only; the shipped app opens the empty page.
+const attributionTestModules = import.meta.env.DEV ? import.meta.glob<PageModule>('../pages/min/attribution-test-pages.tsx') : {};
+for (const name of ['AttributionTestPage', 'GdtAttributionTestPage'] as const satisfies readonly RouteName[]) {
+  const Page = lazyPage(attributionTestModules, name, 'firstContent');
+  if (Page) builtRoutes[name] = () => <Page />;
+}
 // The word lists' words page and the flash-card review read their arguments from their own route.
 const lexiconModules = import.meta.glob<PageModule>('../pages/lexicon/lexicon-pages.ts');
 const LexiconWordsPage = lazyPage(lexiconModules, 'LexiconWordsPage', 'firstContent');

@@ -155,7 +155,10 @@ export function wireApp(): void {
     tr,
   });
 
-  bindAttributionLog(logOperation);
+  bindAttributionLog(
+    logOperation,
+    (message, error) => void LoggerUtil.exception(message, { error, stackTrace: error instanceof Error ? error.stack : undefined }).catch(() => undefined),
+  );
   WechatTool.bindListeners({
     onAuthorised: (r) => eventBus.fire(new WechatResponse(r)),
     onQrImage: (image) => eventBus.fire(new WechatQrImageResponse(image)),
