@@ -197,7 +197,6 @@ export function GdtAttributionTestPage() {
     return () => {
       mounted.current = false;
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   const g = () => GdtAttributionService.instance;
   const failed = (e: unknown) => `失败: ${String(e)}`;

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { sp, w } from '../../base/screen/screen-util';
 import { AppTheme } from '../../base/theme/app-theme';
+import { palette, vt } from '../../base/theme/theme-colors';
 import { assetUrl } from '../../assets/asset-url';
 import { tr } from '../../i18n';
 import { rootNavigator } from '../../navigation/root-navigator';
@@ -37,9 +38,15 @@ export function HomeWidgetGuidePage({ arguments: source }: { arguments?: unknown
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // While the button moves the pager, the step is already the target's; swipes set it from where the pager rests.
+  const movingTo = useRef<number | null>(null);
   const onScroll = () => {
     const el = pager.current;
     if (!el || el.clientWidth === 0) return;
+    if (movingTo.current !== null) {
+      if (Math.abs(el.scrollLeft - movingTo.current * el.clientWidth) > 1) return;
+      movingTo.current = null;
+    }
     setIndex(Math.max(0, Math.min(HOME_WIDGET_GUIDE_STEPS.length - 1, Math.round(el.scrollLeft / el.clientWidth))));
   };
 
@@ -52,6 +59,7 @@ export function HomeWidgetGuidePage({ arguments: source }: { arguments?: unknown
     const el = pager.current;
     const next = index + 1;
     setIndex(next);
+    movingTo.current = next;
     el?.scrollTo({ left: next * el.clientWidth, behavior: 'smooth' });
   };
 
@@ -119,8 +127,8 @@ export function HomeWidgetGuidePage({ arguments: source }: { arguments?: unknown
       </div>
       <div style={{ height: w(32) }} />
       <div style={{ padding: `0 ${w(40)}px` }}>
-        <CustomButton width="100%" height={w(96)} color="#5858F5" onTap={onPrimary}>
-          <span data-testid="home-widget-guide-primary" style={{ color: '#FFFFFF', fontSize: sp(28), fontWeight: 600 }}>
+        <CustomButton width="100%" height={w(96)} color={palette.brand} onTap={onPrimary}>
+          <span data-testid="home-widget-guide-primary" style={{ color: vt.onFill, fontSize: sp(28), fontWeight: 600 }}>
             {tr(step.button)}
           </span>
         </CustomButton>

@@ -19,6 +19,14 @@ export function appStoreUrl(setting = import.meta.env.VITE_APP_STORE_URL as stri
   return /^https?:\/\/\S+$/i.test(url) ? url : undefined;
 }
 
+/** One answer row of the prompt. */
+export interface RatingAnswer {
+  value: string;
+  text: string;
+  bold: boolean;
+  onTap: () => void;
+}
+
 export interface RatingPromptTexts {
   title: string;
   content: string;
@@ -42,7 +50,7 @@ export interface InAppReviewDeps {
   openStore(url: string): void;
   openFeedback(): void;
   /** Shows the prompt; resolves when it has closed, however that happened. */
-  show(texts: RatingPromptTexts, answers: { text: string; bold: boolean; onTap: () => void }[], close: { current: () => void }): Promise<void>;
+  show(texts: RatingPromptTexts, answers: RatingAnswer[], close: { current: () => void }): Promise<void>;
 }
 
 const defaultDeps: InAppReviewDeps = {
@@ -106,9 +114,9 @@ export class InAppReviewTool {
     };
     const store = d.storeUrl();
     const answers = [
-      ...(store ? [{ text: tr('很喜欢😍'), bold: true, onTap: answered(ANSWER_LIKE, () => d.openStore(store)) }] : []),
-      { text: tr('期待改进😕'), bold: false, onTap: answered(ANSWER_IMPROVE, () => d.openFeedback()) },
-      { text: tr('稍后提醒我😊'), bold: false, onTap: answered(ANSWER_LATER) },
+      ...(store ? [{ value: ANSWER_LIKE, text: tr('很喜欢😍'), bold: true, onTap: answered(ANSWER_LIKE, () => d.openStore(store)) }] : []),
+      { value: ANSWER_IMPROVE, text: tr('期待改进😕'), bold: false, onTap: answered(ANSWER_IMPROVE, () => d.openFeedback()) },
+      { value: ANSWER_LATER, text: tr('稍后提醒我😊'), bold: false, onTap: answered(ANSWER_LATER) },
     ];
     // A prompt the dialog host closes without an answer (its page left) frees the next one.
     void d.show(ratingPromptTexts(reply.data), answers, close).then(() => {
@@ -117,7 +125,7 @@ export class InAppReviewTool {
   }
 }
 
-function RatingPromptDialog({ texts, answers }: { texts: RatingPromptTexts; answers: { text: string; bold: boolean; onTap: () => void }[] }) {
+function RatingPromptDialog({ texts, answers }: { texts: RatingPromptTexts; answers: RatingAnswer[] }) {
   return (
     <div
       role="dialog"
@@ -141,8 +149,9 @@ function RatingPromptDialog({ texts, answers }: { texts: RatingPromptTexts; answ
       <div style={{ fontSize: sp(28), color: AppTheme.get6b7486Color(), margin: `${w(20)}px ${w(40)}px ${w(40)}px` }}>{texts.content}</div>
       {answers.map((a) => (
         <button
-          key={a.text}
+          key={a.value}
           type="button"
+          data-testid={`rating-answer-${a.value}`}
           onClick={a.onTap}
           style={{
             display: 'block',
