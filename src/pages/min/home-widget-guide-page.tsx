@@ -18,18 +18,23 @@ export const HOME_WIDGET_GUIDE_STEPS = [
   { title: '搜索 Vantorelle，并添加到主屏幕', button: '知道了，去桌面添加', picture: 'assets/min/home_widget_guide_step_3.png' },
 ] as const;
 
+const EASE_OUT_CUBIC = 'cubic-bezier(0.33, 1, 0.68, 1)';
+
 const close = () => void rootNavigator()?.pop();
 
 /** Three steps showing how to put one of the app's widgets on the home screen; the last one goes there. */
 export function HomeWidgetGuidePage({ arguments: source }: { arguments?: unknown }) {
   const [index, setIndex] = useState(0);
   const pager = useRef<HTMLDivElement>(null);
+  const root = useRef<HTMLDivElement>(null);
   const isLast = index + 1 === HOME_WIDGET_GUIDE_STEPS.length;
 
   useEffect(() => {
     const player = VaraDudidoAudioPlayer.instance;
     const barWasShown = player.isOverlayShown;
     if (barWasShown) player.closeOverlay();
+    // Opened by itself, the guide slides up from below the screen.
+    if (source === 'auto_home') root.current?.animate?.([{ transform: 'translateY(100%)' }, { transform: 'none' }], { duration: 560, easing: EASE_OUT_CUBIC });
     trackPageShow('widget_add_guide_show', '小组件引导曝光', { source: typeof source === 'string' ? source : 'manual' });
     return () => {
       if (barWasShown) player.openOverlay();
@@ -66,6 +71,7 @@ export function HomeWidgetGuidePage({ arguments: source }: { arguments?: unknown
   const step = HOME_WIDGET_GUIDE_STEPS[index];
   return (
     <div
+      ref={root}
       data-testid="home-widget-guide"
       style={{
         position: 'absolute',
