@@ -1,29 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppErrorType, AppException } from '../../../api/error/app-exception';
-import type { ApiResult } from '../../../api/request/api-result';
+import { failedReply, okReply } from '../testing/api-results';
 import type { JsonValue } from '../../../data/server-json';
 import { appStoreUrl, InAppReviewTool, type InAppReviewDeps, type RatingPromptTexts } from './in-app-review';
 
-const due = (data: JsonValue): ApiResult<JsonValue> => ({
-  ok: true,
-  received: true,
-  code: 200,
-  msg: '',
-  data,
-  path: '',
-  total: undefined,
-  token: undefined,
-  rows: undefined,
-});
-const notDue: ApiResult<JsonValue> = {
-  ok: false,
-  received: true,
-  code: 204,
-  msg: '',
-  data: undefined,
-  path: '',
-  error: new AppException(AppErrorType.httpError, 204, ''),
-};
+const due = (data: JsonValue) => okReply<JsonValue>(data);
+const notDue = failedReply(204, '');
 
 let shown: { texts: RatingPromptTexts; answers: { text: string; onTap: () => void }[]; closed: () => void }[];
 let calls: string[];
