@@ -1,5 +1,6 @@
 import { formatDate, formatLocalIso } from '../../base/date-format';
 import { defaultStudyGoalSeconds, type StudyRecordEntity } from '../../data/study-record-entity';
+import { splitLocaleTag } from '../../i18n/current-language';
 
 /** The shared storage's keys, read by the native widgets. */
 export const WIDGET_DATA_KEY = 'vantorelle_home_widget_study_record_data';
@@ -71,19 +72,14 @@ export function normalizeWidgetLocaleCode(code: string | null | undefined): stri
   return widgetLocaleForParts(country, language, script);
 }
 
-/** The widget language: the given code, else the stored interface code, else the device's locale. */
+/** The widget language: the given code, else the stored interface code, else the device's locale (widgets fall back to English). */
 export function widgetLocaleCode(code: string | undefined, storedInterfaceCode: string, deviceLocale: string): string {
   return normalizeWidgetLocaleCode(code) ?? normalizeWidgetLocaleCode(storedInterfaceCode) ?? deviceLocaleCode(deviceLocale);
 }
 
 function deviceLocaleCode(tag: string): string {
-  let locale: Intl.Locale | undefined;
-  try {
-    locale = new Intl.Locale(tag);
-  } catch {
-    locale = undefined;
-  }
-  return widgetLocaleForParts((locale?.region ?? '').toUpperCase(), (locale?.language ?? '').toLowerCase(), (locale?.script ?? '').toLowerCase());
+  const { country, language, script } = splitLocaleTag(tag);
+  return widgetLocaleForParts(country, language, script);
 }
 
 /** A variant that stays for one user, day and status and moves from day to day: 1 to `n`. */

@@ -4,6 +4,7 @@ import type { ApiResult } from '../../api/request/api-result';
 import { StudyRecordEntity } from '../../data/study-record-entity';
 import { FakeHomeWidgetBridge } from '../../platform/home-widget/home-widget.fake';
 import {
+  widgetLocaleCode,
   normalizeWidgetLocaleCode,
   stableVariant,
   studyWidgetRecord,
@@ -121,6 +122,17 @@ describe('the widget record of a study record', () => {
   ])('the widget language of %s is %s', (code, expected) => {
     expect(normalizeWidgetLocaleCode(code)).toBe(expected);
   });
+});
+
+it('takes the widget language from the given code, else the stored interface code, else the device, English as the last resort', () => {
+  expect([
+    widgetLocaleCode('de', 'KO', 'fr-FR'),
+    widgetLocaleCode(undefined, 'KO', 'fr-FR'),
+    widgetLocaleCode(' ', '', 'zh-Hant-HK'),
+    widgetLocaleCode(undefined, '', 'zh-CN'),
+    widgetLocaleCode(undefined, '', 'it-IT'),
+    widgetLocaleCode(undefined, '', ''),
+  ]).toEqual(['DE', 'KO', 'TC', 'CN', 'EN', 'EN']);
 });
 
 describe('the widget service', () => {
