@@ -43,6 +43,9 @@ export function boundedParams(params: Record<string, unknown>): Record<string, s
   return out;
 }
 
+/** Below the browsers' bound on the bodies of requests that outlive their page (64 KiB, counted in bytes). */
+const KEEPALIVE_BODY_LIMIT = 16_000;
+
 /** Sends one batch; resolves true when the receiver took it. */
 export type EventUploader = (events: UploadedEvent[]) => Promise<boolean>;
 
@@ -50,11 +53,13 @@ export type EventUploader = (events: UploadedEvent[]) => Promise<boolean>;
 export function postEvents(url: string, fetchImpl: typeof fetch = (...a) => fetch(...a)): EventUploader {
   return async (events) => {
     try {
+      const payload = JSON.stringify({ events });
+      // A request that outlives its page may carry only a small body; a larger batch goes as an ordinary one.
       const res = await fetchImpl(url, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ events }),
-        keepalive: true,
+        body: payload,
+        keepalive: payload.length < KEEPALIVE_BODY_LIMIT,
       });
       if (!res.ok) return false;
       const body = (await res.json()) as { code?: number };
