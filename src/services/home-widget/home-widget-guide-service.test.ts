@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppErrorType, AppException } from '../../api/error/app-exception';
+import { failedReply, okReply } from '../../api/testing/api-results';
 import type { ApiResult } from '../../api/request/api-result';
 import type { JsonValue } from '../../data/server-json';
 import { FakeHomeWidgetBridge } from '../../platform/home-widget/home-widget.fake';
@@ -7,26 +7,8 @@ import { FakeMethodChannelPlatform } from '../../platform/method-channel/method-
 import { MethodChannel } from '../../platform/method-channel/method-channel';
 import { HOME_WIDGET_GUIDE_CHANNEL, HomeWidgetGuideService } from './home-widget-guide-service';
 
-const answer = (data: JsonValue): ApiResult<JsonValue> => ({
-  ok: true,
-  received: true,
-  code: 200,
-  msg: '',
-  data,
-  path: '',
-  total: undefined,
-  token: undefined,
-  rows: undefined,
-});
-const refused: ApiResult<JsonValue> = {
-  ok: false,
-  received: true,
-  code: 401,
-  msg: '',
-  data: undefined,
-  path: '',
-  error: new AppException(AppErrorType.httpError, 401, ''),
-};
+const answer = (data: JsonValue) => okReply<JsonValue>(data);
+const refused = failedReply(401, '');
 
 let bridge: FakeHomeWidgetBridge;
 let token: string | undefined;

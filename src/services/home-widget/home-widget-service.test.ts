@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppErrorType, AppException } from '../../api/error/app-exception';
+import { failedReply, okReply } from '../../api/testing/api-results';
 import type { ApiResult } from '../../api/request/api-result';
 import { StudyRecordEntity } from '../../data/study-record-entity';
 import { FakeHomeWidgetBridge } from '../../platform/home-widget/home-widget.fake';
@@ -17,26 +17,8 @@ import {
 import { HomeWidgetService, type HomeWidgetDeps } from './home-widget-service';
 
 const record = (json: Record<string, unknown>) => new StudyRecordEntity().fromJson(json);
-const ok = (data: StudyRecordEntity): ApiResult<StudyRecordEntity> => ({
-  ok: true,
-  received: true,
-  code: 200,
-  msg: 'success',
-  data,
-  path: '/user/getAttendanceRecords',
-  total: undefined,
-  token: undefined,
-  rows: undefined,
-});
-const refused: ApiResult<StudyRecordEntity> = {
-  ok: false,
-  received: true,
-  code: 500,
-  msg: '',
-  data: undefined,
-  path: '/user/getAttendanceRecords',
-  error: new AppException(AppErrorType.httpError, 500, ''),
-};
+const ok = (data: StudyRecordEntity) => okReply(data);
+const refused = failedReply(500, '');
 
 describe('the widget record of a study record', () => {
   const at = (text: string) => new Date(text);

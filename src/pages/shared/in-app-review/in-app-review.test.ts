@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { failedReply, okReply } from '../testing/api-results';
+import { failedReply, okReply } from '../../../api/testing/api-results';
 import type { JsonValue } from '../../../data/server-json';
 import { appStoreUrl, InAppReviewTool, type InAppReviewDeps, type RatingPromptTexts } from './in-app-review';
 
