@@ -36,7 +36,8 @@ export default defineConfig({
           environment: 'jsdom',
           setupFiles: ['src/test-setup.ts'],
           // counters the list benchmark reads are compiled in for the unit tests too
-          env: { VITE_TEST_HOOKS: '1' },
+          // and no event leaves a unit test for a back end that is not there
+          env: { VITE_TEST_HOOKS: '1', VITE_ANALYTICS_UPLOAD: 'off' },
         },
       },
       {

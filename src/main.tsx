@@ -14,6 +14,7 @@ import { sharedViewsGalleryRequested } from './widgets/gallery/shared-views-gall
 import { offlineEngine } from './services/offline/offline-stores';
 import { onFirstPaint } from './app/lazy-page';
 import { registerShellWorker } from './base/startup/shell-worker';
+import { HomeWidgetService } from './services/home-widget/home-widget-service';
 
 /** Joins the base services to the layers above them. */
 function wireBaseServices(): void {
@@ -31,8 +32,8 @@ function wireBaseServices(): void {
 let enginePainted: ReturnType<typeof offlineEngine> | undefined;
 const engineAfterFirstPaint = () => (enginePainted ??= new Promise<void>((painted) => onFirstPaint(painted)).then(offlineEngine));
 
-// Services that start after the first frame: the download engine, the automatic audio cache and the
-// import work files' clean-up; mount points of those not built yet: the home-screen widget sync.
+// Services that start after the first frame: the download engine, the automatic audio cache, the
+// import work files' clean-up and the home-screen widget sync.
 const backgroundServices: BackgroundServices = {
   audioDownloaderInit: () => engineAfterFirstPaint().then((engine) => engine.audioDownloader().init()),
   audioDownloadManagerInit: () => engineAfterFirstPaint().then((engine) => engine.audioDownloadManager().init()),
@@ -40,7 +41,7 @@ const backgroundServices: BackgroundServices = {
     new Promise<void>((painted) => onFirstPaint(painted))
       .then(() => import('./services/media-import/local-imported-media'))
       .then((m) => m.localImportServices().temp.cleanupExpired()),
-  startHomeWidgetSync: undefined,
+  startHomeWidgetSync: () => HomeWidgetService.instance.startAndSyncStudyRecordFromServer(),
 };
 
 wireBaseServices();

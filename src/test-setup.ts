@@ -8,6 +8,7 @@ import { FakeDevicePlatform } from './platform/device/device.fake';
 import { FakeMethodChannelPlatform } from './platform/method-channel/method-channel.fake';
 import { FakeMediaSession } from './platform/media-session/media-session.fake';
 import { FakeMicrophonePlatform } from './platform/microphone/microphone.fake';
+import { FakeHomeWidgetBridge } from './platform/home-widget/home-widget.fake';
 
 // Unit tests run on in-memory twins of the device; `resetPlatform()` gives fresh ones.
 bindPlatformTwins(() => {
@@ -21,5 +22,6 @@ bindPlatformTwins(() => {
     methodChannels: new FakeMethodChannelPlatform(),
     mediaSession: new FakeMediaSession(),
     microphone: new FakeMicrophonePlatform(),
+    homeWidget: new FakeHomeWidgetBridge(),
   };
 });

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { analyticsRoutes } from './analytics.js';
 import { catalogueRoutes } from './catalogue.js';
 import { chartRoutes } from './chart.js';
 import { commonRoutes } from './common.js';
@@ -14,6 +15,7 @@ import { loginRoutes } from './login.js';
 import { noteRoutes } from './notes.js';
 import { otherRoutes } from './other.js';
 import { pronScoringRoutes } from './pron-scoring.js';
+import { ratingRoutes } from './rating.js';
 import { reviewRoutes } from './review.js';
 import { translationRoutes } from './translation.js';
 import { ttsRoutes } from './tts.js';
@@ -42,4 +44,6 @@ export const apiRoutes: FastifyPluginAsync[] = [
   chartRoutes,
   otherRoutes,
   reviewRoutes,
+  analyticsRoutes,
+  ratingRoutes,
 ];

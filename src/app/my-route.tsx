@@ -6,7 +6,7 @@ import { WebViewPage } from '../pages/web-view/web-view-page';
 import { AppRoute, type RouteSettings } from '../navigation/app-route';
 import type { AppNavigator } from '../navigation/app-navigator';
 import { navigatorKey } from '../navigation/root-navigator';
-import { ROUTE_ARG_RULES, isRouteName, resolveRouteArgs, type RouteName } from './route-table';
+import { ROUTE_ARG_RULES, homeWidgetGuideSource, isRouteName, resolveRouteArgs, type RouteName } from './route-table';
 
 /** Builds a page from the arguments its route's rule lets through. */
 export type PageBuilder = (args: unknown) => ReactNode;
@@ -99,6 +99,14 @@ for (const name of [
 ] as const satisfies readonly RouteName[]) {
   const Page = lazyPage(minModules, name, 'firstContent');
   if (Page) builtRoutes[name] = (args) => <Page arguments={args} />;
+}
+const HomeWidgetGuidePage = lazyPage(minModules, 'HomeWidgetGuidePage', 'firstContent');
+if (HomeWidgetGuidePage) builtRoutes.HomeWidgetGuidePage = (args) => <HomeWidgetGuidePage arguments={homeWidgetGuideSource(args)} />;
+// The attribution test pages exist in development builds only; the shipped app opens the empty page.
+const attributionTestModules = import.meta.env.DEV ? import.meta.glob<PageModule>('../pages/min/attribution-test-pages.tsx') : {};
+for (const name of ['AttributionTestPage', 'GdtAttributionTestPage'] as const satisfies readonly RouteName[]) {
+  const Page = lazyPage(attributionTestModules, name, 'firstContent');
+  if (Page) builtRoutes[name] = () => <Page />;
 }
 // The word lists' words page and the flash-card review read their arguments from their own route.
 const lexiconModules = import.meta.glob<PageModule>('../pages/lexicon/lexicon-pages.ts');

@@ -28,7 +28,7 @@ import { onStartupInterfaceLanguage, tr } from '../i18n';
 import { bindIndexShell } from '../pages/index/index-shell-deps';
 import { dismissLoading, dismissTopDialog, overlayStore, showLoading, showToast } from '../services/overlay/overlay-store';
 import { applyStartupLanguageToPolicyPages } from '../base/app-config';
-import { setNavigatorObserverDeps } from '../navigation/my-navigator-observer';
+import { navigatorState, setNavigatorObserverDeps } from '../navigation/my-navigator-observer';
 import { openIndexAsOnlyRoute, pushNamed, replaceStackWithNamed, rootNavigator } from '../navigation/root-navigator';
 import { guideServices } from '../pages/guide/guide-services';
 import { bindAudioPlayerDeps } from '../services/audio-player/audio-player-deps';
@@ -43,8 +43,13 @@ import { WechatTool } from '../services/startup/wechat-tool';
 import { bindSignInDeps } from '../services/session/sign-in-deps';
 import { installWebSpeechEngine } from '../services/st-tool/install-web-speech-engine';
 import { RecordConfigController } from '../services/study/record-config-controller';
+import { HomeWidgetService } from '../services/home-widget/home-widget-service';
+import { HomeWidgetGuideService } from '../services/home-widget/home-widget-guide-service';
+import { bindStudyTimeReporterDeps } from '../services/study/study-time-reporter';
+import { bindStudyWidgetSync } from '../services/study/study-goal';
 import { showRationaleCard } from './rationale-card';
 import { wireHomePage } from './home-wiring';
+import { InAppReviewTool } from '../pages/shared/in-app-review/in-app-review';
 import { audioBridge, bindAudioBridge } from './mini-player/audio-bridge';
 import { VaraAudioBridge } from './mini-player/vara-audio-bridge';
 import { wireFloatingVideoSession } from './video-wiring';
@@ -102,6 +107,8 @@ export function wireApp(): void {
     getAttendanceRecords: (pageSize) => UserAPI.getAttendanceRecords(pageSize),
     getCountryCode: () => DeviceInfoTool.getCountryCode(),
     registerRecordConfig: () => RecordConfigController.put(),
+    writeWidgetLoggedOutState: (reason) => HomeWidgetService.instance.writeLoggedOutState(reason),
+    writeWidgetStudyRecord: (record, reason) => HomeWidgetService.instance.writeStudyRecord(record, reason),
     requestTrackingAuthorization: () => appSdks().analytics.requestTrackingAuthorization(),
     replaceStackWith: (name) => replaceStackWithNamed(name),
     guide: guideServices(),
@@ -122,6 +129,7 @@ export function wireApp(): void {
   registerApiReactions({ signOut: clearInfo });
   bindSignInDeps({ showLoading, dismissLoading, showToast, openIndexAsOnlyRoute });
   LocalBaseInfo.hooks.clearInfo = clearInfo;
+  wireHomeWidgets();
 
   // The player opens the sign-in page and hosts its bar on the root overlay once a navigator exists.
   bindAudioPlayerDeps({
@@ -147,7 +155,10 @@ export function wireApp(): void {
     tr,
   });
 
-  bindAttributionLog(logOperation);
+  bindAttributionLog(
+    logOperation,
+    (message, error) => void LoggerUtil.exception(message, { error, stackTrace: error instanceof Error ? error.stack : undefined }).catch(() => undefined),
+  );
   WechatTool.bindListeners({
     onAuthorised: (r) => eventBus.fire(new WechatResponse(r)),
     onQrImage: (image) => eventBus.fire(new WechatQrImageResponse(image)),
@@ -188,8 +199,28 @@ export function wireApp(): void {
         .catch((e: unknown) => console.warn('[STTool] init failed', e)),
     getNotificationPermission: (cb) => void getNotificationPermission(cb),
     vibrate: (ms, amp) => appSdks().haptics.vibrate(ms, amp),
+    attachIndexPage: (select) => HomeWidgetService.instance.attachIndexPage(select),
+    detachIndexPage: () => HomeWidgetService.instance.detachIndexPage(),
+    syncWidgets: (reason, force) => void HomeWidgetService.instance.syncStudyRecordFromServer(reason, { force }),
+    prepareAutoGuide: () => HomeWidgetGuideService.instance.prepareAutoGuide(),
+    goComment: () => void InAppReviewTool.goComment(),
     trackButtonClick,
     logException: (m) => void LoggerUtil.exception(m).catch(() => undefined),
     flushLogs: () => void LoggerUtil.flushLogs().catch(() => undefined),
+  });
+}
+
+/** The home-screen widgets hear sign-in, language, listening and goal changes, and route their taps. */
+function wireHomeWidgets(): void {
+  const widgets = () => HomeWidgetService.instance;
+  LocalBaseInfo.hooks.onTokenStored = (token) => widgets().syncTokenToSharedStorage(token);
+  LocalBaseInfo.hooks.onBaseLocalStored = (code) => widgets().syncLocaleToSharedStorage(code);
+  bindStudyTimeReporterDeps({ afterReport: () => widgets().syncStudyRecordAfterPlaybackProgress() });
+  bindStudyWidgetSync({ syncStudyRecordFromServer: (reason, options) => widgets().syncStudyRecordFromServer(reason, options) });
+  HomeWidgetService.bind({
+    navigatorReady: () => rootNavigator() !== null,
+    topRouteName: () => navigatorState.currentRouteName,
+    pushNamed: (name) => void pushNamed(name),
+    popToFirst: () => rootNavigator()?.popUntil((route) => route === rootNavigator()?.routes[0]),
   });
 }

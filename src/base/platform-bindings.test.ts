@@ -7,7 +7,7 @@ describe('platform bindings', () => {
     const fresh = await import('./platform-bindings');
     expect(() => fresh.platform()).toThrow(/before the facilities were bound/);
     expect(() => fresh.bindPlatform({ secureStore: new FakeSecureStore() })).toThrow(
-      /no openPreferences, fileStore, connectivity, device, methodChannels, mediaSession, microphone bound/,
+      /no openPreferences, fileStore, connectivity, device, methodChannels, mediaSession, microphone, homeWidget bound/,
     );
     expect(() => fresh.platform()).toThrow();
   });

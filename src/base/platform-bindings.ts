@@ -6,6 +6,7 @@ import type { DevicePlatform } from '../platform/device/device';
 import type { MethodChannelPlatform } from '../platform/method-channel/method-channel';
 import type { MediaSessionPlatform } from '../platform/media-session/media-session';
 import type { MicrophonePlatform } from '../platform/microphone/microphone';
+import type { HomeWidgetBridge } from '../platform/home-widget/home-widget';
 
 /** The device facilities the base services run on. */
 export interface PlatformServices {
@@ -20,6 +21,8 @@ export interface PlatformServices {
   mediaSession: MediaSessionPlatform;
   /** The microphone, for scored read-alouds. */
   microphone: MicrophonePlatform;
+  /** The home-screen widgets' shared storage, redraws and tap links. */
+  homeWidget: HomeWidgetBridge;
 }
 
 const facilities: ReadonlyArray<keyof PlatformServices> = [
@@ -31,6 +34,7 @@ const facilities: ReadonlyArray<keyof PlatformServices> = [
   'methodChannels',
   'mediaSession',
   'microphone',
+  'homeWidget',
 ];
 
 let current: PlatformServices | undefined;

@@ -9,6 +9,7 @@ import { WebDevicePlatform } from '../../platform/device/device.web';
 import { WebMethodChannelPlatform } from '../../platform/method-channel/method-channel.web';
 import { WebMediaSession } from '../../platform/media-session/media-session.web';
 import { WebMicrophonePlatform } from '../../platform/microphone/microphone.web';
+import { WebHomeWidgetBridge } from '../../platform/home-widget/home-widget.web';
 
 /** The browser's facilities behind the platform interfaces. */
 export function bindWebPlatform(): void {
@@ -23,6 +24,7 @@ export function bindWebPlatform(): void {
     methodChannels: new WebMethodChannelPlatform(),
     mediaSession: new WebMediaSession(),
     microphone: new WebMicrophonePlatform(),
+    homeWidget: new WebHomeWidgetBridge(),
   });
   SafeScreenUtilExtension.liveBottomInset = () => device.metrics().bottomInset;
 }

@@ -72,7 +72,7 @@ const resolved =
 const unreachable = resolved({ ok: false, error: { type: 'httpError', message: '' } } as const);
 
 function unboundDeps(): UserSessionDeps {
-  // Start-up binds every member but the guide and the study-record widgets, which are not built yet.
+  // Start-up binds every member.
   return {
     getToken: unbound('sessionDeps.getToken', () => undefined),
     getUserInfoCache: unbound('sessionDeps.getUserInfoCache', () => undefined),
@@ -86,8 +86,8 @@ function unboundDeps(): UserSessionDeps {
     requestTrackingAuthorization: unbound('sessionDeps.requestTrackingAuthorization', resolved('notDetermined')),
     replaceStackWith: unbound('sessionDeps.replaceStackWith', () => undefined),
     registerRecordConfig: unbound('sessionDeps.registerRecordConfig', () => ({ updateStudyRuleTime: () => undefined })),
-    writeWidgetLoggedOutState: resolved(undefined),
-    writeWidgetStudyRecord: resolved(undefined),
+    writeWidgetLoggedOutState: unbound('sessionDeps.writeWidgetLoggedOutState', resolved(undefined)),
+    writeWidgetStudyRecord: unbound('sessionDeps.writeWidgetStudyRecord', resolved(undefined)),
     clearForceLogoutShownFlag: unbound('sessionDeps.clearForceLogoutShownFlag', () => undefined),
     resetWordTipSelections: unbound('sessionDeps.resetWordTipSelections', () => undefined),
     clearAllPageCaches: unbound('sessionDeps.clearAllPageCaches', resolved(undefined)),

@@ -86,7 +86,10 @@ function ListeningRow({ state, e }: { state: _HomePageState; e: BlogItemEntity }
       tabIndex={0}
       data-testid="home-listening-item"
       data-episode-id={e.episodeId ?? ''}
-      onClick={() => state.openAndReturn('BlogPlayDetailPage', { itemId: e.episodeId, canPlay: true })}
+      onClick={() => {
+        state.env.trackButtonClick('HomeEveryOneItemPlayBtn', '大家都在听直接播放', { id: e.episodeId });
+        state.openAndReturn('BlogPlayDetailPage', { itemId: e.episodeId, canPlay: true });
+      }}
       style={{ width: w(616), height: w(160), display: 'flex', gap: w(24), alignItems: 'center', cursor: 'pointer' }}
     >
       <div style={{ flex: `0 0 ${w(160)}px`, height: w(160), borderRadius: w(16), overflow: 'hidden' }}>

@@ -32,6 +32,7 @@ beforeEach(() => {
     vibrate: rec('vibrate'),
     trackButtonClick: rec('track'),
     attachIndexPage: () => undefined,
+    detachIndexPage: () => undefined,
     onCheckInSuccessBannerClosed: () => () => undefined,
     getNotificationPermission: (cb) => cb(),
     onHomeTabScrollOffsetChange: (l) => {

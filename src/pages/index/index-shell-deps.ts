@@ -32,8 +32,6 @@ export interface IndexShellDeps {
 
 const off = () => () => undefined;
 
-// Start-up binds every member but the home-screen widgets, the guide and the store review, which
-// are not built yet and do nothing.
 let deps: IndexShellDeps = {
   getToken: unbound('indexShellDeps.getToken', () => undefined),
   currentUserId: unbound('indexShellDeps.currentUserId', () => null),
@@ -46,13 +44,13 @@ let deps: IndexShellDeps = {
   closeMiniPlayer: unbound('indexShellDeps.closeMiniPlayer', () => undefined),
   openMiniPlayer: unbound('indexShellDeps.openMiniPlayer', () => undefined),
   refreshMiniPlayer: unbound('indexShellDeps.refreshMiniPlayer', () => undefined),
-  attachIndexPage: () => undefined,
-  detachIndexPage: () => undefined,
-  syncWidgets: () => undefined,
-  prepareAutoGuide: async () => false,
+  attachIndexPage: unbound('indexShellDeps.attachIndexPage', () => undefined),
+  detachIndexPage: unbound('indexShellDeps.detachIndexPage', () => undefined),
+  syncWidgets: unbound('indexShellDeps.syncWidgets', () => undefined),
+  prepareAutoGuide: unbound('indexShellDeps.prepareAutoGuide', async () => false),
   analyticsLogin: unbound('indexShellDeps.analyticsLogin', () => undefined),
   initSpeechEngine: unbound('indexShellDeps.initSpeechEngine', () => undefined),
-  goComment: () => undefined,
+  goComment: unbound('indexShellDeps.goComment', () => undefined),
   getNotificationPermission: unbound('indexShellDeps.getNotificationPermission', (cb) => cb()),
   vibrate: unbound('indexShellDeps.vibrate', () => undefined),
   trackButtonClick: unbound('indexShellDeps.trackButtonClick', () => undefined),

@@ -212,6 +212,12 @@ export function MinPage() {
             onTap={tracked('MinChangeTrLanageBtn', '翻译语言', () => void pushNamed('MinChangeLanage', 5))}
           />
           <MinRow
+            label={tr('添加小组件')}
+            icon="widget"
+            testId="min-row-widget"
+            onTap={() => (signedIn ? void pushNamed('HomeWidgetGuidePage', 'manual') : void pushNamed('LoginPage'))}
+          />
+          <MinRow
             label={tr('主题设置')}
             icon="theme"
             testId="min-row-theme"

@@ -8,3 +8,4 @@ export { MinInfoPage } from './min-info-page';
 export { MinFeedbackPage } from './feedback-page';
 export { MinHelp, MinConnectUs } from './help-contact-pages';
 export { MinDeregisterPage } from './deregister-page';
+export { HomeWidgetGuidePage } from './home-widget-guide-page';

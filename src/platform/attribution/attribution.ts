@@ -1,7 +1,9 @@
-/** The ad-attribution bridges on the native side, as the app calls them. */
+/** The two attribution channels to the SDKs on the app's native side. */
+export const BYTEDANCE_ATTRIBUTION_CHANNEL = 'com.vantorelle.app/bytedance_attribution';
+export const GDT_ATTRIBUTION_CHANNEL = 'com.vantorelle.app/gdt_attribution';
+
+/** The native side of the attribution channels, as the app calls it. */
 export interface AttributionBridge {
-  /** Starts the configured scheme once; rejects when the bridge fails. */
-  initialize(scheme: string): Promise<void>;
-  /** Whether the second channel has its data-source id and key. */
-  readonly secondChannelConfigured: boolean;
+  /** One call on a channel; answers the native result, rejects when the native side fails or is absent. */
+  invoke(channel: string, method: string, args?: unknown): Promise<unknown>;
 }

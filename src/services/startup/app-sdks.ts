@@ -1,5 +1,6 @@
 import type { AnalyticsSdk } from '../../platform/analytics/analytics';
-import { WebAnalyticsSdk } from '../../platform/analytics/analytics.web';
+import { postEvents, WebAnalyticsSdk } from '../../platform/analytics/analytics.web';
+import { apiBaseUrl } from '../../api/request/api-client-manager';
 import type { AttributionBridge } from '../../platform/attribution/attribution';
 import { WebAttributionBridge } from '../../platform/attribution/attribution.web';
 import type { CrashReporter } from '../../platform/crash-reporter/crash-reporter';
@@ -25,13 +26,30 @@ let current: AppSdks | null = null;
 
 export function appSdks(): AppSdks {
   return (current ??= {
-    analytics: new WebAnalyticsSdk(),
+    analytics: webAnalytics(),
     attribution: new WebAttributionBridge(),
     wechat: new WebWechatPlugin(),
     crashReporter: new WebCrashReporter(),
     haptics: new WebHaptics(),
     shareLaunch: new WebShareLaunch(),
   });
+}
+
+/** Whether this build sends its events to our own back end ("off" in VITE_ANALYTICS_UPLOAD keeps them on the device). */
+export function analyticsUploadEnabled(setting = import.meta.env.VITE_ANALYTICS_UPLOAD as string | undefined): boolean {
+  return (setting ?? '').trim().toLowerCase() !== 'off';
+}
+
+function webAnalytics(): WebAnalyticsSdk {
+  if (!analyticsUploadEnabled()) return new WebAnalyticsSdk();
+  const sdk = new WebAnalyticsSdk(postEvents(`${apiBaseUrl()}/analytics/events`));
+  // What waits goes out when the page is hidden or closed.
+  if (typeof document !== 'undefined') {
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'hidden') void sdk.flush();
+    });
+  }
+  return sdk;
 }
 
 export function bindAppSdks(partial: Partial<AppSdks>): void {

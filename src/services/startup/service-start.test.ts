@@ -26,7 +26,7 @@ beforeEach(() => {
   wechat = new FakeWechatPlugin();
   onTimeline(analytics, ['setDeepLinkCallbacks', 'preInit', 'login', 'onAttribution', 'init', 'initAnalyticsCore', 'activateAdEvents']);
   onTimeline(wechat, ['register'], 'wechat');
-  onTimeline(attribution, ['initialize'], 'attribution');
+  onTimeline(attribution, ['invoke'], 'attribution');
   onTimeline(crash, ['prepare'], 'crash');
   bindAppSdks({ analytics, attribution, crashReporter: crash, wechat });
   bindServiceStart({

@@ -261,7 +261,9 @@ export const controlsPart = {
 
   /** The translation switch of the top actions. */
   _onToggleTranslatePressed(this: S): void {
-    this.subtitleProvider.setTranslateEnabled(!this.subtitleProvider.isTranslateEnabled);
+    const on = !this.subtitleProvider.isTranslateEnabled;
+    this.env.trackButtonClick('BlogPlayDetailTranslateClick', '播放详情翻译', { isTranslate: on ? '1' : '0' });
+    this.subtitleProvider.setTranslateEnabled(on);
     this._syncCurrentSentenceSelectionUi({ scrollIfPossible: false });
   },
 

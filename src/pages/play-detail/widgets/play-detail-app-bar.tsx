@@ -256,6 +256,7 @@ function openPlayDetailMenu(page: PlayDetailAppBarModel, at: { top: number; righ
             onTap={() => {
               void close();
               void page.env.pushRoute('MinFeedbackPage');
+              page.env.trackButtonClick('PlayPageFeedback', '播放详情问题反馈', { id: page.entity.id });
             }}
           />
           <MenuEntry

@@ -45,7 +45,7 @@ function appDeps(onNoteWordBitmap: AiChatOpenOptions['onNoteWordBitmap']): AiCha
     copy: (t) => copyToClipboard(t),
     toast: showToast,
     tr: (t) => tr(t),
-    trackPageShow: (name, label) => trackPageShow(name, label),
+    trackPageShow: (name, label, params) => trackPageShow(name, label, params),
     trackButtonClick: (name, label, params) => trackButtonClick(name, label, params),
     log: (line) => void LoggerUtil.operation(line).catch(() => undefined),
     now: () => Date.now(),

@@ -101,7 +101,7 @@ export function defaultLookWordDeps(): LookWordDeps {
         /* no haptics on this device */
       }
     },
-    trackPageShow: (name, label) => trackPageShow(name, label),
+    trackPageShow: (name, label, params) => trackPageShow(name, label, params),
     trackButtonClick: (name, label, params) => trackButtonClick(name, label, params),
     log: (m) => void LoggerUtil.operation(m).catch(() => undefined),
     debug: (m) => console.debug(m),

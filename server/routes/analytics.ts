@@ -1,0 +1,64 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { ok } from '../envelope.js';
+import { bad } from '../params.js';
+
+/** Bounds of what is kept: per batch, per event, per day and how many days. */
+export const ANALYTICS_LIMITS = {
+  batch: 50,
+  nameLength: 100,
+  params: 40,
+  keyLength: 50,
+  valueLength: 500,
+  perDay: 20_000,
+  days: 30,
+} as const;
+
+type Params = Record<string, string | number>;
+
+/** An event's parameters if they are within the bounds, else none. */
+function validParams(value: unknown): Params | undefined {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
+  const entries = Object.entries(value as Record<string, unknown>);
+  if (entries.length > ANALYTICS_LIMITS.params) return undefined;
+  for (const [k, v] of entries) {
+    if (k.length > ANALYTICS_LIMITS.keyLength) return undefined;
+    if (typeof v === 'number' ? !Number.isFinite(v) : typeof v !== 'string' || v.length > ANALYTICS_LIMITS.valueLength) return undefined;
+  }
+  return value as Params;
+}
+
+const dayOf = (d: Date) => d.toISOString().slice(0, 10);
+
+/**
+ * The app's analytics events, sent in batches. They are kept per day of receipt for a bounded number of
+ * days, the oldest days dropped; events beyond a day's bound or outside the shape are left out.
+ */
+export const analyticsRoutes: FastifyPluginAsync = async (app) => {
+  const db = app.db;
+  const count = db.prepare('SELECT COUNT(*) AS n FROM analytics_events WHERE day = ?');
+  const insert = db.prepare('INSERT INTO analytics_events (day, name, params, received_at) VALUES (?, ?, ?, ?)');
+  const dropBefore = db.prepare('DELETE FROM analytics_events WHERE day < ?');
+
+  app.post('/analytics/events', async (request) => {
+    const events = (request.body as { events?: unknown } | null)?.events;
+    if (!Array.isArray(events) || events.length > ANALYTICS_LIMITS.batch) throw bad('events');
+    const now = new Date();
+    const day = dayOf(now);
+    const oldestKept = dayOf(new Date(now.getTime() - (ANALYTICS_LIMITS.days - 1) * 86_400_000));
+    const stored = db.transaction(() => {
+      dropBefore.run(oldestKept);
+      let room = ANALYTICS_LIMITS.perDay - (count.get(day) as { n: number }).n;
+      let n = 0;
+      for (const e of events as { name?: unknown; params?: unknown }[]) {
+        if (room <= 0) break;
+        const params = validParams(e?.params);
+        if (typeof e?.name !== 'string' || !e.name || e.name.length > ANALYTICS_LIMITS.nameLength || !params) continue;
+        insert.run(day, e.name, JSON.stringify(params), now.toISOString());
+        room--;
+        n++;
+      }
+      return n;
+    })();
+    return ok({ stored });
+  });
+};
