@@ -1,8 +1,9 @@
+import { vt } from '../../../base/theme/theme-colors';
 /** The single-sentence views' colours, by role. */
 export const SINGLE_MODE_COLORS = {
-  translationDark: 'rgba(255,255,255,0.62)',
-  translationLight: '#6B7486',
-  dividerDark: 'rgba(255,255,255,0.1)',
-  dividerLight: 'rgba(0,0,0,0.1)',
-  selectedText: '#fff',
+  translationDark: vt.singleModeTranslationDark,
+  translationLight: vt.singleModeTranslationLight,
+  dividerDark: vt.singleModeDividerDark,
+  dividerLight: vt.singleModeDividerLight,
+  selectedText: vt.singleModeSelectedText,
 } as const;
