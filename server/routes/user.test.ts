@@ -36,6 +36,21 @@ describe('play records and the study record', () => {
     expect(window.arList.map((d: { broadcastYmd: string }) => d.broadcastYmd)).toEqual(['2026-03-02', '2026-03-03']);
   });
 
+  it('offers the home-widget guide on the second day the goal is reached, while it is the latest day of study', async () => {
+    const reminder = async () => (await api(app, 'GET', '/user/checkSecondCheckIn', {}, token)).data.showReminder;
+    expect(await reminder()).toBe(false);
+    await play(episodes[0].id, 700, 10, '20260301080000');
+    expect(await reminder()).toBe(false); // one goal day
+    await play(episodes[0].id, 100, 10, '20260302080000');
+    expect(await reminder()).toBe(false); // studied, goal not reached
+    await play(episodes[0].id, 600, 10, '20260302200000');
+    expect(await reminder()).toBe(true); // the second goal day, today
+    await play(episodes[0].id, 50, 10, '20260303080000');
+    expect(await reminder()).toBe(false); // a later day of study
+    await play(episodes[0].id, 700, 10, '20260304080000');
+    expect(await reminder()).toBe(false); // a third goal day
+  });
+
   it('lists recently played episodes, latest first, with the last play point', async () => {
     await play(episodes[0].id, 10, 5, '20260301080000');
     await new Promise((r) => setTimeout(r, 5));

@@ -147,9 +147,15 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
     return ok(studyRecord(db, user, ymd, optionalInt(p, 'pageSize', { min: 1, max: 366 })));
   });
 
+  // The home-widget guide is offered on the learner's second check-in: the second day the daily goal was
+  // reached, while it is still their latest day of study.
   app.get('/user/checkSecondCheckIn', async (request) => {
-    requireUser(db, request);
-    return ok({ showReminder: false });
+    const user = requireUser(db, request);
+    const goalDays = db.prepare('SELECT ymd FROM study_days WHERE user_id = ? AND play_time >= study_goals ORDER BY ymd LIMIT 3').all(user.id) as {
+      ymd: string;
+    }[];
+    const latest = db.prepare('SELECT MAX(ymd) AS ymd FROM study_days WHERE user_id = ? AND play_time > 0').get(user.id) as { ymd: string | null };
+    return ok({ showReminder: goalDays.length === 2 && goalDays[1]!.ymd === latest.ymd });
   });
 
   app.post('/user/modifyStudyGoals', async (request) => {
