@@ -38,7 +38,7 @@ export class KYRecordSetting {
     readonly recordName: string,
     readonly isNeedSoundIntensity = true,
     readonly compress = 'raw',
-    /** The episode the sentence was read from, when the recording folder is not named by it (the course's). */
+    /** The episode the sentence was read from, when the recording folder is not named by it (the course's); "" for none. */
     readonly itemId?: string,
   ) {}
   toJson(): Record<string, unknown> {
@@ -48,7 +48,7 @@ export class KYRecordSetting {
       recordFilePath: this.recordFilePath,
       recordName: this.recordName,
       compress: this.compress,
-      ...(this.itemId ? { itemId: this.itemId } : {}),
+      ...(this.itemId !== undefined ? { itemId: this.itemId } : {}),
     };
   }
 }

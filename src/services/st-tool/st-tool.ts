@@ -75,7 +75,7 @@ export class STTool {
 
   /**
    * Records and scores `refText` into `subFolder/fileName.mp3`. The sub-folder names the episode scored against,
-   * unless `itemId` names it (the course keeps its recordings in one folder of its own).
+   * unless `itemId` is given (the course keeps its recordings in one folder of its own; "" scores without an episode).
    */
   static async start(coreType: string, refText: string, subFolder: string, fileName: string, { itemId }: { itemId?: string } = {}): Promise<void> {
     if (this.isRecording || this.isStopping) {

@@ -31,7 +31,7 @@ export interface WebSpeechEngineDeps {
 
 interface Session {
   recording: MicrophoneRecording;
-  setting: { refText: string; coreType: string; recordFilePath: string; recordName: string; itemId: string };
+  setting: { refText: string; coreType: string; recordFilePath: string; recordName: string; itemId?: string };
   timers: unknown[];
   startedAt: number;
   limitMs: number;
@@ -81,7 +81,7 @@ export function createWebSpeechEngine(deps: WebSpeechEngineDeps): NativeSide {
     if (s.dropped) return;
     await call('onRecordEnd', {});
     const folder = s.setting.recordFilePath.split('/').filter(Boolean);
-    const itemId = s.setting.itemId || (folder[folder.length - 1] ?? '');
+    const itemId = s.setting.itemId ?? folder[folder.length - 1] ?? '';
     const scored = await deps
       .evaluate(audio, s.setting.refText, itemId, languageOfCoreType(s.setting.coreType))
       .catch((e: unknown) => ({ ok: false as const, error: String(e instanceof Error ? e.message : e) }));
@@ -125,7 +125,7 @@ export function createWebSpeechEngine(deps: WebSpeechEngineDeps): NativeSide {
             coreType: String(json.request?.coreType ?? 'sent.eval'),
             recordFilePath: String(json.recordFilePath ?? ''),
             recordName: String(json.recordName ?? ''),
-            itemId: json.itemId === undefined || json.itemId === null ? '' : String(json.itemId),
+            itemId: json.itemId === undefined || json.itemId === null ? undefined : String(json.itemId),
           };
         } catch {
           await call('onStartRecordFail', { result: 'bad record setting' });

@@ -1,10 +1,11 @@
+import { GoldenQuestionType } from '../lesson-model';
 import { describe, expect, it } from 'vitest';
 import { AnswerBook, type AnswerLesson } from './answer-state';
 import { displayOptionWord, normalizeAnswerToken } from './answer-text';
 
 function lesson(over: Partial<AnswerLesson>): AnswerLesson {
   return {
-    questionType: 'multiBlankCloze',
+    questionType: GoldenQuestionType.multiBlankCloze,
     answerWords: [],
     optionWords: [],
     blankAnswers: [],
@@ -51,10 +52,10 @@ describe('answer normalisation', () => {
 
 describe('checking per question type', () => {
   const cloze = lesson({ blankAnswers: ['green', 'tea'], optionWords: ['tea', 'green'], blankGroups: [[0, 1]] });
-  const order = lesson({ questionType: 'classicPickFill', answerWords: ['I', 'like', 'tea.'], optionWords: ['tea.', 'I', 'like'] });
-  const spelling = lesson({ questionType: 'spellingInput', blankAnswers: ["don't"], optionWords: ["don't"] });
-  const choice = lesson({ questionType: 'singleChoice', choiceOptions: ['a cup', 'a pot!'], choiceAnswer: ' a pot ' });
-  const blankChoice = lesson({ questionType: 'singleChoice', choiceOptions: ['a', 'b'], choiceAnswer: '  ' });
+  const order = lesson({ questionType: GoldenQuestionType.classicPickFill, answerWords: ['I', 'like', 'tea.'], optionWords: ['tea.', 'I', 'like'] });
+  const spelling = lesson({ questionType: GoldenQuestionType.spellingInput, blankAnswers: ["don't"], optionWords: ["don't"] });
+  const choice = lesson({ questionType: GoldenQuestionType.singleChoice, choiceOptions: ['a cup', 'a pot!'], choiceAnswer: ' a pot ' });
+  const blankChoice = lesson({ questionType: GoldenQuestionType.singleChoice, choiceOptions: ['a', 'b'], choiceAnswer: '  ' });
 
   it.each<[string, AnswerLesson, (b: AnswerBook) => void, boolean]>([
     ['cloze right, capitals and edge punctuation aside', cloze, (b) => b.restoreSelectedWordsAt(0, ['Green', 'tea!']), true],
@@ -203,7 +204,7 @@ describe('fill-blank state through taps, removals and refills', () => {
 
 describe('word-order positions', () => {
   const order = () => {
-    const b = book(lesson({ questionType: 'classicPickFill', answerWords: ['A', 'B', 'C', 'D'], optionWords: ['C', 'A', 'D', 'B'] }));
+    const b = book(lesson({ questionType: GoldenQuestionType.classicPickFill, answerWords: ['A', 'B', 'C', 'D'], optionWords: ['C', 'A', 'D', 'B'] }));
     b.restoreSelectedWordsAt(0, ['A', 'B', 'C']);
     return b;
   };

@@ -1,8 +1,8 @@
 import { ChangeNotifier } from '../../../base/change-notifier';
+import { GoldenQuestionType } from '../lesson-model';
 import { normalizeAnswerToken, stripEdges } from './answer-text';
 
-/** The kinds of a course lesson. */
-export type LessonKind = 'video' | 'followRead' | 'spellingInput' | 'singleChoice' | 'multiBlankCloze' | 'classicPickFill';
+type LessonKind = GoldenQuestionType;
 
 /** What the answer side reads of a lesson. */
 export interface AnswerLesson {
@@ -18,7 +18,7 @@ export interface AnswerLesson {
 }
 
 const EMPTY: AnswerLesson = {
-  questionType: 'video',
+  questionType: GoldenQuestionType.video,
   answerWords: [],
   optionWords: [],
   blankAnswers: [],
@@ -30,7 +30,7 @@ const EMPTY: AnswerLesson = {
 };
 
 /** Slot mode: one fixed slot per blank answer ("" marks an empty one). Cloze and spelling. */
-export const isSlotKind = (kind: LessonKind) => kind === 'multiBlankCloze' || kind === 'spellingInput';
+export const isSlotKind = (kind: LessonKind) => kind === GoldenQuestionType.multiBlankCloze || kind === GoldenQuestionType.spellingInput;
 
 /** The selection a lesson starts with: as many empty slots as blank answers in slot mode, else nothing. */
 export function initialSelection(lesson: AnswerLesson): string[] {
@@ -106,10 +106,10 @@ export class AnswerBook extends ChangeNotifier {
     return this.isSlotModeAt(i);
   }
   isSpellingInputQuestionAt(i: number): boolean {
-    return this.lessonAt(i).questionType === 'spellingInput';
+    return this.lessonAt(i).questionType === GoldenQuestionType.spellingInput;
   }
   isSingleChoiceQuestionAt(i: number): boolean {
-    return this.lessonAt(i).questionType === 'singleChoice';
+    return this.lessonAt(i).questionType === GoldenQuestionType.singleChoice;
   }
 
   selectedWordsAt(i: number): string[] {
@@ -129,7 +129,7 @@ export class AnswerBook extends ChangeNotifier {
 
   answerWordsAt(i: number): string[] {
     const l = this.lessonAt(i);
-    if (l.questionType === 'singleChoice') {
+    if (l.questionType === GoldenQuestionType.singleChoice) {
       const a = l.choiceAnswer.trim();
       return a === '' ? [] : [a];
     }
@@ -138,7 +138,7 @@ export class AnswerBook extends ChangeNotifier {
 
   optionWordsAt(i: number): string[] {
     const l = this.lessonAt(i);
-    if (l.questionType === 'singleChoice') return l.choiceOptions.map(stripEdges);
+    if (l.questionType === GoldenQuestionType.singleChoice) return l.choiceOptions.map(stripEdges);
     return [...l.optionWords];
   }
 

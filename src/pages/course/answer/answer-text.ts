@@ -1,15 +1,6 @@
-/**
- * The edge characters of an answer word: white space and the punctuation a learner never has to type.
- * The straight apostrophe is not one of them ("don't", "'cause" keep theirs); the curly quotes are.
- */
-const LEADING = /^[\s"“”‘’`@.,!?;:()[\]{}<>~#$%^&*\-_=+|\\/]+/u;
-const TRAILING = /[\s"“”‘’`@.,!?;:()[\]{}<>~#$%^&*\-_=+|\\/]+$/u;
+import { stripEdgePunctuation as stripEdges } from '../lesson-model';
 
-/** The text without its leading and trailing runs of edge characters; inner characters stay ("U.S." gives "U.S"). */
-export function stripEdges(text: string): string {
-  if (text === '') return text;
-  return text.replace(LEADING, '').replace(TRAILING, '');
-}
+export { stripEdges };
 
 /**
  * An answer word as the check compares it: full-width forms folded to their plain letters and signs
@@ -25,10 +16,4 @@ export function displayOptionWord(word: string): string {
   if (t === '') return t;
   const s = stripEdges(t);
   return s === '' ? t : s;
-}
-
-/** Words of a text: white-space runs collapsed, trimmed, split at the blanks. */
-export function tokenize(text: string): string[] {
-  const t = text.replace(/\s+/g, ' ').trim();
-  return t === '' ? [] : t.split(' ');
 }

@@ -1,3 +1,4 @@
+import { GoldenQuestionType } from '../lesson-model';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AnswerBook, type AnswerLesson } from './answer-state';
@@ -8,7 +9,7 @@ import { FillBlankSection } from './fill-blank-section';
 afterEach(cleanup);
 
 const lesson = (over: Partial<AnswerLesson>): AnswerLesson => ({
-  questionType: 'multiBlankCloze',
+  questionType: GoldenQuestionType.multiBlankCloze,
   answerWords: [],
   optionWords: [],
   blankAnswers: [],
@@ -59,7 +60,7 @@ describe('the cloze section', () => {
 
 describe('the word-order section', () => {
   it('places tapped chips in order and hands a wrong order to onWrong', async () => {
-    const book = bookOf(lesson({ questionType: 'classicPickFill', answerWords: ['I', 'like', 'tea.'], optionWords: ['tea.', 'I', 'like'] }));
+    const book = bookOf(lesson({ questionType: GoldenQuestionType.classicPickFill, answerWords: ['I', 'like', 'tea.'], optionWords: ['tea.', 'I', 'like'] }));
     const onWrong = vi.fn();
     render(<FillBlankSection book={book} lessonIndex={0} onCorrect={() => undefined} onWrong={onWrong} />);
     for (const k of [1, 0, 2]) await act(async () => void fireEvent.click(chip(k)));
@@ -72,7 +73,7 @@ describe('the word-order section', () => {
 
 describe('the single-choice section', () => {
   it('chooses and checks at one tap, colouring the chosen row', () => {
-    const book = bookOf(lesson({ questionType: 'singleChoice', choiceOptions: ['tea', 'coffee!'], choiceAnswer: 'coffee' }));
+    const book = bookOf(lesson({ questionType: GoldenQuestionType.singleChoice, choiceOptions: ['tea', 'coffee!'], choiceAnswer: 'coffee' }));
     const onCorrect = vi.fn();
     const onWrong = vi.fn();
     render(<ChoiceSection book={book} lessonIndex={0} onCorrect={onCorrect} onWrong={onWrong} />);
