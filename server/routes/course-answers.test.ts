@@ -26,7 +26,7 @@ async function itemsOf(sentenceId: number): Promise<Item[]> {
 
 function form(fields: Record<string, string>, audio: Buffer) {
   const boundary = '----vt-course';
-  const parts = Object.entries(fields).map(([k, v]) => Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`));
+  const parts: Buffer[] = Object.entries(fields).map(([k, v]) => Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`));
   parts.push(
     Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="audio"; filename="r.ogg"\r\nContent-Type: audio/ogg\r\n\r\n`),
     audio,
