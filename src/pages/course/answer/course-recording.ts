@@ -267,7 +267,7 @@ export class CourseRecording extends ChangeNotifier {
   }
 
   /** The page leaves: a reading still running is cancelled. */
-  dispose(): void {
+  override dispose(): void {
     if (this.isRecording || this.awaitingScore) void this.deps.cancel();
     this.running = undefined;
     super.dispose();
