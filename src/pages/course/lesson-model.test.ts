@@ -11,7 +11,14 @@ import {
   tokenizeWords,
 } from './lesson-model';
 
-const video = { videoUrl: ' /c/1.mp4 ', sentenceDetailId: '88', asrItemId: 5, iconUrl: 'i.png', subtitleUrl: 's.json', podcastTitle: ' Show ' };
+const video = {
+  videoUrl: ' /c/1.mp4 ',
+  sentenceDetailId: '88',
+  asrItemId: '5111509375814904399',
+  iconUrl: 'i.png',
+  subtitleUrl: 's.json',
+  podcastTitle: ' Show ',
+};
 const q = (question: Record<string, unknown>, extra: Record<string, unknown> = {}) => ({
   sentenceId: 7,
   itemType: 'question',
@@ -77,7 +84,7 @@ describe('building lessons from feed items', () => {
     const l = one({ sentenceId: '7', itemType: ' video ', sentence: ' Hi there. ', translate: ' 你好 ', video, questionToken: ' qt ' });
     expect(l.questionType).toBe(K.video);
     expect(l).toMatchObject({ sentence: 'Hi there.', translate: '你好', sentenceId: 7, videoUrl: '/c/1.mp4', iconUrl: 'i.png' });
-    expect(l.videos[0]).toMatchObject({ sentenceDetailId: 88, asrItemId: 5, questionType: '', questionToken: 'qt' });
+    expect(l.videos[0]).toMatchObject({ sentenceDetailId: 88, asrItemId: '5111509375814904399', questionType: '', questionToken: 'qt' });
     expect(l.podcastTitle).toBe('Show');
     expect(l.questionToken).toBe('qt');
     expect(l.sentenceToken).toBeUndefined();

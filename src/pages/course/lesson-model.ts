@@ -29,6 +29,13 @@ export function readInt(v: unknown): number | undefined {
   return undefined;
 }
 
+/** An id: a whole number or a text of digits, kept as its digits. */
+export function readId(v: unknown): string | undefined {
+  if (typeof v === 'number') return Number.isSafeInteger(v) && v >= 0 ? String(v) : undefined;
+  if (typeof v === 'string' && /^\s*\d{1,30}\s*$/.test(v)) return v.trim();
+  return undefined;
+}
+
 /** The value's text form (a number becomes its decimal text); absent is the empty text. */
 export function readText(v: unknown): string {
   if (v === undefined || v === null) return '';
@@ -47,7 +54,8 @@ export interface GoldenSayingVideoDetail {
   readonly videoUrl: string;
   readonly iconUrl: string;
   readonly subtitleUrl: string;
-  readonly asrItemId?: number;
+  /** The catalogue episode the clip was cut from (its id may be beyond 2^53, so it is kept as digits). */
+  readonly asrItemId?: string;
   readonly podcastTitle: string;
   readonly blankIndex?: number;
   readonly questionType: string;
@@ -351,7 +359,7 @@ function videoOf(item: Obj): GoldenSayingVideoDetail | undefined {
     videoUrl,
     iconUrl: readText(video.iconUrl).trim(),
     subtitleUrl: readText(video.subtitleUrl).trim(),
-    asrItemId: readInt(video.asrItemId),
+    asrItemId: readId(video.asrItemId),
     podcastTitle: readText(video.podcastTitle).trim(),
     blankIndex: readInt(q.blankIndex) ?? blankIndexes[0],
     questionType: readText(q.questionType),
