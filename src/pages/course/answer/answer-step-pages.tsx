@@ -1,11 +1,12 @@
 import type { ReactNode } from 'react';
-import { w } from '../../../base/screen/screen-util';
+import { sp, w } from '../../../base/screen/screen-util';
 import { AppTheme } from '../../../base/theme/app-theme';
 import { useNotifier } from '../../../base/use-notifier';
 import { tr } from '../../../i18n/translations';
 import { FollowReadRecordingHud } from '../../../widgets/follow-read/follow-read-recording-hud';
 import { ChoiceSection, ChoiceStem } from './choice-section';
 import type { CourseAnswerFlow } from './course-answer-flow';
+import { COURSE_COLORS } from './course-colors';
 import { RecordSection } from './course-sheets';
 import { FillBlankSection } from './fill-blank-section';
 import { SpellingAnswerBar, SpellingKeypad } from './spelling-keypad';
@@ -20,7 +21,7 @@ export interface StepPageFrame {
   tablet: boolean;
 }
 
-const column = { display: 'flex', flexDirection: 'column', height: '100%', boxSizing: 'border-box' } as const;
+const column = { display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, boxSizing: 'border-box' } as const;
 
 /** The question step of lesson i: cloze and word order, spelling with its keypad, or single choice. */
 export function QuestionStepPage({ flow, lessonIndex: i, frame }: { flow: CourseAnswerFlow; lessonIndex: number; frame: StepPageFrame }) {
@@ -104,6 +105,38 @@ export function QuestionStepPage({ flow, lessonIndex: i, frame }: { flow: Course
   );
 }
 
+const scoreColor = (s: number) => (s >= 80 ? COURSE_COLORS.verdictRight : s >= 60 ? COURSE_COLORS.verdictNearly : COURSE_COLORS.verdictWrong);
+
+/** The reading's words coloured by their scores, and its overall score, which opens the score sheet. */
+function WordScores({ words, overall, onOpen }: { words: readonly unknown[]; overall: number | undefined; onOpen(): void }) {
+  const read = words.flatMap((x) => {
+    if (x === null || typeof x !== 'object') return [];
+    const m = x as { word?: unknown; scores?: { pronunciation?: unknown } };
+    const score = Number(m.scores?.pronunciation);
+    return typeof m.word === 'string' ? [{ word: m.word, score: Number.isFinite(score) ? score : undefined }] : [];
+  });
+  return (
+    <div data-testid="course-word-scores" style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: w(12), padding: `${w(16)}px ${w(8)}px`, fontSize: sp(32), fontWeight: 600 }}>
+      {read.map((x, k) => (
+        <span key={k} data-score={x.score} style={{ color: x.score === undefined ? undefined : scoreColor(x.score) }}>
+          {x.word}
+        </span>
+      ))}
+      {overall !== undefined && (
+        <button
+          type="button"
+          data-testid="course-reading-score"
+          data-score={overall}
+          onClick={onOpen}
+          style={{ marginLeft: 'auto', border: 0, background: 'none', cursor: 'pointer', fontSize: sp(36), fontWeight: 700, color: scoreColor(overall) }}
+        >
+          {overall}
+        </button>
+      )}
+    </div>
+  );
+}
+
 /** The follow-read step: the clip, the sentence card with its word scores, the record button and the skip link. */
 export function RecordStepPage({ flow, frame, sentenceCard }: { flow: CourseAnswerFlow; frame: StepPageFrame; sentenceCard: ReactNode }) {
   useNotifier(flow);
@@ -113,7 +146,10 @@ export function RecordStepPage({ flow, frame, sentenceCard }: { flow: CourseAnsw
       {frame.banner(tr('跟读模仿'))}
       {frame.videoCard()}
       <div style={{ height: w(48) }} />
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{sentenceCard}</div>
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        {sentenceCard}
+        {(r.awaitingScore || r.words.length > 0) && <WordScores words={r.words} overall={r.overallScore} onOpen={() => flow.openScoreSheet()} />}
+      </div>
       <div style={{ height: w(240), padding: `0 ${w(32)}px` }}>
         <RecordSection
           isVisible={!r.isRecording && !r.hudVisible}

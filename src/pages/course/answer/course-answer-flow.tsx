@@ -3,7 +3,6 @@ import { sp } from '../../../base/screen/screen-util';
 import { BlogRecordSoundChange, FollowReadStateChange, eventBus, type EventSubscription } from '../../../base/event-bus';
 import { LocalBaseInfo } from '../../../base/local-base-info';
 import { RATIONALE, inspectPermission, permissionType } from '../../../base/permission/permission-operate';
-import { HomeAPI } from '../../../api/interface/home-api';
 import { overlayStore, showToast } from '../../../services/overlay/overlay-store';
 import { STTool } from '../../../services/st-tool/st-tool';
 import { showFollowReadScoreSheet } from '../../../widgets/follow-read/score-sheet';
@@ -15,6 +14,7 @@ import { COURSE_SOUNDS, buttonHaptic, playCourseSound } from './course-feedback'
 import { CourseRecording, type RecordingTarget, type ScoredReading } from './course-recording';
 import { BlindListenQuestionSheet, FeedbackSheet, SkipOralSheet, type FeedbackSheetProps } from './course-sheets';
 import { OralSkipReports } from './oral-skip-reports';
+import { sendStudySave } from './study-save-api';
 import { RecordingVerdict, scoreRecord } from './recording-rules';
 import { resolveSpellingBlank } from './spelling-resolve';
 import { StudySaver, StudyStatus, stepQuestionType, studySaveFor, type SaveReply, type StudySave } from './study-saving';
@@ -101,10 +101,10 @@ export class CourseAnswerFlow extends ChangeNotifier {
 
   constructor(
     private readonly host: CourseAnswerHost,
-    { send = sendSave, microphone = ensureMicrophone }: { send?: (s: StudySave) => Promise<SaveReply>; microphone?: () => Promise<boolean> } = {},
+    { send = sendStudySave, saver, microphone = ensureMicrophone }: { send?: (s: StudySave) => Promise<SaveReply>; saver?: StudySaver; microphone?: () => Promise<boolean> } = {},
   ) {
     super();
-    this.saver = new StudySaver({ send });
+    this.saver = saver ?? new StudySaver({ send });
     this.oral = new OralSkipReports({
       masteredMode: host.controller.isFromMasteredListEntry,
       isSkippedNow: () => LocalBaseInfo.isGoldenOralQuestionsSkippedNow(),
@@ -495,14 +495,6 @@ export class CourseAnswerFlow extends ChangeNotifier {
     this.saver.flush();
     super.dispose();
   }
-}
-
-/** One save through the API; a thrown request counts as not reached. */
-async function sendSave(s: StudySave): Promise<SaveReply> {
-  const r = await HomeAPI.saveGoldenSentenceStudy(s.questionStatus, s.questionToken, s.questionType, s.sentenceDetailId, s.sentenceId, s.sentenceToken, {
-    spellingWordId: s.spellingWordId,
-  });
-  return { ok: r.ok, received: r.received, code: r.code };
 }
 
 /** The microphone, asked for with the reason shown; a refusal says so and answers false. */

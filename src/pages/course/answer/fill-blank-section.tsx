@@ -1,5 +1,5 @@
 import { useDrag } from '@use-gesture/react';
-import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { sp, w } from '../../../base/screen/screen-util';
 import { AppTheme } from '../../../base/theme/app-theme';
@@ -54,10 +54,9 @@ function flyWord(word: string, from: Box | undefined, to: Box | undefined, chip:
     return Promise.resolve();
   }
   const a = el.animate([{ transform: 'translate(0, 0)' }, { transform: `translate(${dx}px, ${dy}px)` }], { duration: FLIGHT_MS, easing: 'cubic-bezier(0.33, 1, 0.68, 1)' });
-  return a.finished.then(
-    () => el.remove(),
-    () => el.remove(),
-  );
+  // The copy goes when the flight ends, and at the latest a moment after (a page in the background pauses animations).
+  const gone = new Promise<void>((r) => setTimeout(r, FLIGHT_MS + 100));
+  return Promise.race([a.finished.then(() => undefined, () => undefined), gone]).then(() => el.remove());
 }
 
 export interface FillBlankSectionProps {
@@ -129,7 +128,8 @@ export function FillBlankSection(props: FillBlankSectionProps) {
     (word: string) => {
       const el = document.createElement('span');
       el.textContent = displayOptionWord(word);
-      Object.assign(el.style, chipStyle(false));
+      for (const [k, v] of Object.entries(chipStyle(false))) el.style.setProperty(k.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`), typeof v === 'number' ? `${v}px` : String(v));
+      el.style.fontWeight = '600';
       return el;
     },
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -256,45 +256,40 @@ export function FillBlankSection(props: FillBlankSectionProps) {
     return fly(p.word, dropBox, () => boxOf(optionEls.current.get(k)), { option: k });
   };
 
-  const press = useRef<{ timer?: ReturnType<typeof setTimeout>; lifted: boolean } | undefined>(undefined);
+  // A chip lifts after a still press of LIFT_MS (the gesture's delay); a press that moves first is a scroll
+  // or a tap and lifts nothing.
+  const downAt = useRef(0);
+  const lifted = useRef(false);
   const dragRef = useRef<Drag | undefined>(undefined);
-  const bind = useDrag(
+  const gesture = useDrag(
     (state) => {
       const [payload] = state.args as [Payload];
       const [x, y] = state.xy;
       if (state.first) {
-        const target = state.currentTarget as HTMLElement | null;
-        const p = { lifted: false, timer: undefined as ReturnType<typeof setTimeout> | undefined };
-        press.current = p;
-        p.timer = setTimeout(() => {
-          if (press.current !== p || !canLift(payload)) return;
-          const box = boxOf(target);
-          if (!box) return;
-          p.lifted = true;
-          chipFeedback(true);
-          const frozen = new Map<number, Box>();
-          slotEls.current.forEach((el, k) => {
-            const b = boxOf(el);
-            if (b) frozen.set(k, b);
-          });
-          const d: Drag = { payload, x, y, dx: x - box.left, dy: y - box.top, width: box.right - box.left, height: box.bottom - box.top, frozen };
-          dragRef.current = d;
-          setDrag(d);
-        }, LIFT_MS);
-      }
-      const p = press.current;
-      if (!p) return;
-      if (!p.lifted) {
-        if (state.last || Math.hypot(state.movement[0], state.movement[1]) > 10) {
-          clearTimeout(p.timer);
-          press.current = undefined;
+        lifted.current = false;
+        const held = Date.now() - downAt.current >= LIFT_MS - 60;
+        const box = boxOf(payload.kind === 'option' ? optionEls.current.get(payload.optionIndex) : slotEls.current.get(payload.slot));
+        if (!held || !box || !canLift(payload)) {
+          state.cancel();
+          return;
         }
+        lifted.current = true;
+        chipFeedback(true);
+        const frozen = new Map<number, Box>();
+        slotEls.current.forEach((el, k) => {
+          const b = boxOf(el);
+          if (b) frozen.set(k, b);
+        });
+        const d: Drag = { payload, x, y, dx: x - box.left, dy: y - box.top, width: box.right - box.left, height: box.bottom - box.top, frozen };
+        dragRef.current = d;
+        setDrag(d);
         return;
       }
-      const d = { ...dragRef.current!, x, y };
+      if (!lifted.current || !dragRef.current) return;
+      const d = { ...dragRef.current, x, y };
       dragRef.current = d;
       if (state.last) {
-        press.current = undefined;
+        lifted.current = false;
         dragRef.current = undefined;
         lastClick.current = Date.now();
         setDrag(undefined);
@@ -305,9 +300,18 @@ export function FillBlankSection(props: FillBlankSectionProps) {
       setDrag(d);
       setHover(slotMode ? clozeTarget(d) : orderSlot(d));
     },
-    { preventScroll: LIFT_MS, pointer: { capture: true }, filterTaps: true },
+    { delay: LIFT_MS, preventScroll: LIFT_MS, pointer: { capture: true }, filterTaps: true },
   );
-  useEffect(() => () => clearTimeout(press.current?.timer), []);
+  const bind = (payload: Payload) => {
+    const handlers = gesture(payload);
+    return {
+      ...handlers,
+      onPointerDown: (e: ReactPointerEvent) => {
+        downAt.current = Date.now();
+        handlers.onPointerDown?.(e);
+      },
+    };
+  };
 
   // Views
 
@@ -341,7 +345,7 @@ export function FillBlankSection(props: FillBlankSectionProps) {
             aria-disabled={ghost}
             aria-label={ghost ? undefined : displayOptionWord(word)}
             data-option-index={k}
-            {...(ghost ? {} : bind({ kind: 'option', word, optionIndex: k } satisfies Payload))}
+            {...(used ? {} : bind({ kind: 'option', word, optionIndex: k } satisfies Payload))}
             onClick={() => !ghost && tapOption(k, word)}
             onKeyDown={(e) => e.key === 'Enter' && !ghost && tapOption(k, word)}
             style={{ ...chipStyle(ghost), cursor: ghost ? 'default' : 'pointer' }}
@@ -530,6 +534,8 @@ export function FillBlankSection(props: FillBlankSectionProps) {
   const source = drag?.payload.kind === 'placed' ? drag.payload.slot : undefined;
   const entries: number[] = selected.map((_, k) => k).filter((k) => k !== source);
   if (drag && hover !== undefined) entries.splice(Math.max(0, Math.min(entries.length, hover)), 0, -1);
+  // The dragged chip stays mounted (its gesture lives on it), out of the row and unseen.
+  if (source !== undefined) entries.push(source);
   const rowStep = (w(70) + w(42)) * s;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
@@ -575,7 +581,12 @@ export function FillBlankSection(props: FillBlankSectionProps) {
                   aria-label={displayOptionWord(selected[k] ?? '')}
                   {...bind({ kind: 'placed', word: selected[k] ?? '', slot: k } satisfies Payload)}
                   onClick={() => tapPlaced(k)}
-                  style={{ ...chipStyle(false), opacity: hidden.slot === k ? 0 : 1, cursor: 'pointer' }}
+                  style={{
+                    ...chipStyle(false),
+                    opacity: hidden.slot === k || k === source ? 0 : 1,
+                    cursor: 'pointer',
+                    ...(k === source ? { position: 'absolute', left: 0, top: 0 } : {}),
+                  }}
                 >
                   {displayOptionWord(selected[k] ?? '')}
                 </span>
