@@ -73,7 +73,11 @@ async function dragByMouse(page: Page, from: Locator, to: Locator) {
   await page.mouse.move(a.x + a.width / 2, a.y + a.height / 2);
   await page.mouse.down();
   await page.waitForTimeout(650);
-  for (let k = 1; k <= 8; k++) await page.mouse.move(a.x + a.width / 2 + ((b.x + 10 - a.x - a.width / 2) * k) / 8, a.y + a.height / 2 + ((b.y + b.height / 2 - a.y - a.height / 2) * k) / 8);
+  for (let k = 1; k <= 12; k++) {
+    await page.mouse.move(a.x + a.width / 2 + ((b.x + 10 - a.x - a.width / 2) * k) / 12, a.y + a.height / 2 + ((b.y + b.height / 2 - a.y - a.height / 2) * k) / 12);
+    await page.waitForTimeout(30);
+  }
+  await page.waitForTimeout(100);
   await page.mouse.up();
 }
 
@@ -86,12 +90,14 @@ async function dragByTouch(page: Page, from: Locator, to: Locator) {
   const at = (x: number, y: number) => ({ touchPoints: [{ x, y }] });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', ...at(a.x + a.width / 2, a.y + a.height / 2) });
   await page.waitForTimeout(650);
-  for (let k = 1; k <= 8; k++) {
+  for (let k = 1; k <= 12; k++) {
     await cdp.send('Input.dispatchTouchEvent', {
       type: 'touchMove',
-      ...at(a.x + a.width / 2 + ((b.x + 10 - a.x - a.width / 2) * k) / 8, a.y + a.height / 2 + ((b.y + b.height / 2 - a.y - a.height / 2) * k) / 8),
+      ...at(a.x + a.width / 2 + ((b.x + 10 - a.x - a.width / 2) * k) / 12, a.y + a.height / 2 + ((b.y + b.height / 2 - a.y - a.height / 2) * k) / 12),
     });
+    await page.waitForTimeout(30);
   }
+  await page.waitForTimeout(100);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
