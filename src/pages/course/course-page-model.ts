@@ -34,6 +34,13 @@ export const FIRST_SENTENCE_FLAG = 'kHasCompletedFirstSentence';
 /** Settled pages arriving this soon after the first placement are the placement, not a swipe. */
 const PLACEMENT_GUARD_MS = 600;
 
+/** The side inset of the course on a tablet in landscape: a column of 40 % of the width, 520 to 780 wide. */
+export function landscapeSidePadding(width: number, height: number, isTablet: boolean): number {
+  if (!isTablet || width <= height) return 0;
+  const column = Math.min(780, Math.max(520, width * 0.4));
+  return Math.min(520, Math.max(0, (width - column) / 2));
+}
+
 const normalise = (t: string) => t.toLowerCase().replace(/[^\p{L}\p{N}]+/gu, '');
 
 /**

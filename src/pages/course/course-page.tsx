@@ -23,7 +23,8 @@ import { LoadableContainer } from '../../widgets/state/loadable-container';
 import { openNoteEdit } from '../shared/notes/note-edit';
 import type { CoursePager } from './course-controller';
 import { ZidozeRedavBackground, ZidozeRedavTopBar, ZidozeRedavVideoCard } from './course-frame';
-import { CoursePageModel, type CoursePageDeps } from './course-page-model';
+import { CoursePageModel, landscapeSidePadding, type CoursePageDeps } from './course-page-model';
+import { DeviceUtil } from '../../base/device/device-util';
 import { GoldenDailyStatsService } from './golden-daily-stats';
 import { ZidozeRedavQuoteCard } from './sentence-card';
 import { SUBTITLE_TIMEOUT_MS } from './course-controller';
@@ -245,12 +246,20 @@ function CourseRunning({ model, dark, onBack }: { model: CoursePageModel; dark: 
     };
   }, [model, pager]);
   const total = c.totalPages;
+  const [side, setSide] = useState(() => landscapeSidePadding(window.innerWidth, window.innerHeight, DeviceUtil.instance.isTablet));
+  useEffect(() => {
+    const on = () => setSide(landscapeSidePadding(window.innerWidth, window.innerHeight, DeviceUtil.instance.isTablet));
+    window.addEventListener('resize', on);
+    return () => window.removeEventListener('resize', on);
+  }, []);
   return (
     <div data-testid="course-page" style={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
       <ZidozeRedavBackground isDarkMode={dark} controller={c} />
       <div
         ref={scroller}
         data-testid="course-pager"
+        data-settled={model.settledPage}
+        data-settled-kind={c.sentenceIndexForPage(model.settledPage) === undefined ? 'interstitial' : 'lesson'}
         style={{
           position: 'absolute',
           inset: 0,
@@ -272,7 +281,7 @@ function CourseRunning({ model, dark, onBack }: { model: CoursePageModel; dark: 
         ))}
       </div>
       <div style={{ position: 'absolute', left: 0, right: 0, top: 0, paddingTop: 'env(safe-area-inset-top)' }}>
-        <ZidozeRedavTopBar isDarkMode={dark} controller={c} onBack={onBack} horizontalInset={w(32)} />
+        <ZidozeRedavTopBar isDarkMode={dark} controller={c} onBack={onBack} horizontalInset={side + w(32)} />
       </div>
     </div>
   );

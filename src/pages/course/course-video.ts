@@ -137,7 +137,8 @@ export class CourseVideo extends ChangeNotifier {
     this.deps.cancelPrefetch();
     this._clearTimer('_prefetchTimer');
     const token = ++this._token;
-    await this._dropController();
+    // The old clip is let go at once; its disposal finishes while the new one opens.
+    void this._dropController();
     this.ready = false;
     this.failed = false;
     this.frameShown = false;
@@ -167,7 +168,7 @@ export class CourseVideo extends ChangeNotifier {
       await c.setPlaybackRate(this.slowMode ? SLOW_RATE : 1).catch(() => undefined);
       this.resolveQuestionClipRange(lines);
       if (request.step >= 3) await this._seekToClipStart();
-      else await c.seekTo(0).catch(() => undefined);
+      else if (c.position > 0) await c.seekTo(0).catch(() => undefined);
       if (!this.blocked) await this._play();
       this.notifyListeners();
     } catch {

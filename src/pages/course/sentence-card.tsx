@@ -100,7 +100,13 @@ export function ZidozeRedavQuoteCard(p: SentenceCardProps) {
       />
     ) : (
       p.lines.map((l, i) => (
-        <div key={`${i}-${l.line.beginTime}`} data-testid="course-line" data-active={l.active || undefined} style={{ marginBottom: w(20) }}>
+        <div
+          key={`${i}-${l.line.beginTime}`}
+          data-testid="course-line"
+          data-text={l.line.text}
+          data-active={l.active || undefined}
+          style={{ marginBottom: w(20) }}
+        >
           <SingleModeSentencePanel
             dark={p.isDarkMode}
             index={0}
