@@ -68,7 +68,12 @@ export function attachAnswerFlow(model: CoursePageModel, saver: StudySaver): Cou
   };
   flow.lessonsChanged();
   flow.lessonShown(undefined);
-  const removers = [c.addListener(follow), c.currentSentenceIndex.addListener(follow), c.lessonsRevision.addListener(follow), c.pagesRevision.addListener(follow)];
+  const removers = [
+    c.addListener(follow),
+    c.currentSentenceIndex.addListener(follow),
+    c.lessonsRevision.addListener(follow),
+    c.pagesRevision.addListener(follow),
+  ];
   // The blind clip's end opens the question instead of the clip's own replay (checked on a short timer: the
   // clip's position is read from the player, whatever its own ticks report).
   const watch = setInterval(() => {

@@ -116,7 +116,10 @@ function WordScores({ words, overall, onOpen }: { words: readonly unknown[]; ove
     return typeof m.word === 'string' ? [{ word: m.word, score: Number.isFinite(score) ? score : undefined }] : [];
   });
   return (
-    <div data-testid="course-word-scores" style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: w(12), padding: `${w(16)}px ${w(8)}px`, fontSize: sp(32), fontWeight: 600 }}>
+    <div
+      data-testid="course-word-scores"
+      style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: w(12), padding: `${w(16)}px ${w(8)}px`, fontSize: sp(32), fontWeight: 600 }}
+    >
       {read.map((x, k) => (
         <span key={k} data-score={x.score} style={{ color: x.score === undefined ? undefined : scoreColor(x.score) }}>
           {x.word}

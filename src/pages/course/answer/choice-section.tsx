@@ -71,7 +71,15 @@ export function ChoiceStem({ stem }: { stem: string }) {
           {k < pieces.length - 1 && (
             <span
               aria-label="___"
-              style={{ display: 'inline-block', width: w(120), height: w(6), borderRadius: w(2), background: color, margin: `0 ${w(12)}px`, verticalAlign: -w(16) }}
+              style={{
+                display: 'inline-block',
+                width: w(120),
+                height: w(6),
+                borderRadius: w(2),
+                background: color,
+                margin: `0 ${w(12)}px`,
+                verticalAlign: -w(16),
+              }}
             />
           )}
         </span>

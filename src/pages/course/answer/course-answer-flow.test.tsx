@@ -67,7 +67,9 @@ describe('the answer side of the course page', () => {
     const { flow, host, stats, sent } = setup();
     await act(() => flow.onCheckCorrect());
     await settle();
-    expect(sent).toEqual([{ sentenceId: 3, sentenceDetailId: 31, questionType: 'MULTI_BLANK_CLOZE', questionStatus: 1, questionToken: 'q3-cloze', sentenceToken: 's3' }]);
+    expect(sent).toEqual([
+      { sentenceId: 3, sentenceDetailId: 31, questionType: 'MULTI_BLANK_CLOZE', questionStatus: 1, questionToken: 'q3-cloze', sentenceToken: 's3' },
+    ]);
     expect(stats.recordQuestion).toHaveBeenCalledWith(true, 'MULTI_BLANK_CLOZE', 31, 3, false, { swiped: false });
     expect(flow.isFeedbackSheetVisible).toBe(true);
     showTopSheet();

@@ -34,7 +34,14 @@ export interface CourseLessons {
 
 /** What the daily statistics take from the answer side. */
 export interface CourseAnswerStats {
-  recordQuestion(firstCorrect: boolean, type: string | null, detailId: number | null, sentenceId: number | null, skipped: boolean, o?: { swiped?: boolean }): unknown;
+  recordQuestion(
+    firstCorrect: boolean,
+    type: string | null,
+    detailId: number | null,
+    sentenceId: number | null,
+    skipped: boolean,
+    o?: { swiped?: boolean },
+  ): unknown;
   recordRecordingScore(overall: number, type: string | null, detailId: number | null, sentenceId: number | null): unknown;
   markRecordingSkipped(type: string | null, detailId: number | null, sentenceId: number | null): unknown;
 }
@@ -101,7 +108,11 @@ export class CourseAnswerFlow extends ChangeNotifier {
 
   constructor(
     private readonly host: CourseAnswerHost,
-    { send = sendStudySave, saver, microphone = ensureMicrophone }: { send?: (s: StudySave) => Promise<SaveReply>; saver?: StudySaver; microphone?: () => Promise<boolean> } = {},
+    {
+      send = sendStudySave,
+      saver,
+      microphone = ensureMicrophone,
+    }: { send?: (s: StudySave) => Promise<SaveReply>; saver?: StudySaver; microphone?: () => Promise<boolean> } = {},
   ) {
     super();
     this.saver = saver ?? new StudySaver({ send });
@@ -264,13 +275,23 @@ export class CourseAnswerFlow extends ChangeNotifier {
       <div key="a" style={style} data-testid="course-answer-sentence">
         {answer}
       </div>,
-      ...(translation ? [<div key="t" style={style}>{translation}</div>] : []),
+      ...(translation
+        ? [
+            <div key="t" style={style}>
+              {translation}
+            </div>,
+          ]
+        : []),
     ];
   }
 
   /** The verdict sheet along the bottom; the pager is locked while it shows. */
   showFeedbackSheet(
-    req: Omit<FeedbackSheetProps, 'sideInset' | 'bottomInset' | 'onConfirm' | 'onRetry'> & { onConfirm(): Promise<void>; onRetry?: () => Promise<void>; clearRecordingAfter?: boolean },
+    req: Omit<FeedbackSheetProps, 'sideInset' | 'bottomInset' | 'onConfirm' | 'onRetry'> & {
+      onConfirm(): Promise<void>;
+      onRetry?: () => Promise<void>;
+      clearRecordingAfter?: boolean;
+    },
   ): void {
     const bottomInset = 36 + this.host.bottomInset();
     this.isFeedbackSheetVisible = true;
@@ -387,7 +408,14 @@ export class CourseAnswerFlow extends ChangeNotifier {
     const detail = clip?.sentenceDetailId ?? 0;
     if (sentenceId > 0 && detail > 0 && !this.masteredMode) {
       void this.host.stats.recordQuestion(status === 1, 'MASK_UNDERSTOOD', detail, sentenceId, false);
-      const save = studySaveFor({ masteredMode: false, sentenceId, clip: { ...clip!, spellingWordId: undefined }, step: 0, status, questionType: 'MASK_UNDERSTOOD' });
+      const save = studySaveFor({
+        masteredMode: false,
+        sentenceId,
+        clip: { ...clip!, spellingWordId: undefined },
+        step: 0,
+        status,
+        questionType: 'MASK_UNDERSTOOD',
+      });
       if (save) void this.saver.save(save);
     }
     this.notifyListeners();
@@ -419,17 +447,45 @@ export class CourseAnswerFlow extends ChangeNotifier {
     const type = stepQuestionType(clip, r.target.step) ?? null;
     if (!this.masteredMode && l.sentenceId && clip?.sentenceDetailId) {
       void this.host.stats.recordQuestion(right, type, clip.sentenceDetailId, l.sentenceId, false);
-      if (r.result || r.words.length > 0) void this.host.stats.recordRecordingScore(scoreRecord(r.result, r.words).overall, type, clip.sentenceDetailId, l.sentenceId);
-      const save = studySaveFor({ masteredMode: false, sentenceId: l.sentenceId, clip, step: r.target.step, status: right ? StudyStatus.right : StudyStatus.wrong });
+      if (r.result || r.words.length > 0)
+        void this.host.stats.recordRecordingScore(scoreRecord(r.result, r.words).overall, type, clip.sentenceDetailId, l.sentenceId);
+      const save = studySaveFor({
+        masteredMode: false,
+        sentenceId: l.sentenceId,
+        clip,
+        step: r.target.step,
+        status: right ? StudyStatus.right : StudyStatus.wrong,
+      });
       if (save) void this.saver.save(save);
     }
     if (!r.onScreen) return;
     playCourseSound(right ? COURSE_SOUNDS.right : COURSE_SOUNDS.wrong);
     this.recording.showVerdict(r.verdict);
     const look = {
-      [RecordingVerdict.good]: { title: '你的发音很地道！', subtitle: undefined, emphasise: false, color: COURSE_COLORS.verdictRight, icon: 'assets/golden/golden_answer_right.png', confirm: '继续' },
-      [RecordingVerdict.nearly]: { title: '嗯～这句听起来有点不太对哦', subtitle: '再试一次，多练几遍会更顺哦！', emphasise: false, color: COURSE_COLORS.verdictNearly, icon: 'assets/golden/golden_answer_warning.png', confirm: '继续' },
-      [RecordingVerdict.wrong]: { title: '好像不太对哦', subtitle: '没关系，我们继续加油！', emphasise: true, color: COURSE_COLORS.verdictWrong, icon: 'assets/golden/golden_answer_wrong.png', confirm: '知道啦' },
+      [RecordingVerdict.good]: {
+        title: '你的发音很地道！',
+        subtitle: undefined,
+        emphasise: false,
+        color: COURSE_COLORS.verdictRight,
+        icon: 'assets/golden/golden_answer_right.png',
+        confirm: '继续',
+      },
+      [RecordingVerdict.nearly]: {
+        title: '嗯～这句听起来有点不太对哦',
+        subtitle: '再试一次，多练几遍会更顺哦！',
+        emphasise: false,
+        color: COURSE_COLORS.verdictNearly,
+        icon: 'assets/golden/golden_answer_warning.png',
+        confirm: '继续',
+      },
+      [RecordingVerdict.wrong]: {
+        title: '好像不太对哦',
+        subtitle: '没关系，我们继续加油！',
+        emphasise: true,
+        color: COURSE_COLORS.verdictWrong,
+        icon: 'assets/golden/golden_answer_wrong.png',
+        confirm: '知道啦',
+      },
     }[r.verdict];
     this.showFeedbackSheet({
       accentColor: look.color,
@@ -500,8 +556,8 @@ export class CourseAnswerFlow extends ChangeNotifier {
 /** The microphone, asked for with the reason shown; a refusal says so and answers false. */
 function ensureMicrophone(): Promise<boolean> {
   return new Promise((resolve) => {
-    inspectPermission(tr(RATIONALE.voice), true, () => resolve(true), [permissionType.microphone], { permissionErrorCallBack: () => resolve(false) }).catch(() =>
-      resolve(false),
+    inspectPermission(tr(RATIONALE.voice), true, () => resolve(true), [permissionType.microphone], { permissionErrorCallBack: () => resolve(false) }).catch(
+      () => resolve(false),
     );
   });
 }

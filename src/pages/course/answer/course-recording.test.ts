@@ -27,7 +27,9 @@ function setup({ mic = true }: { mic?: boolean | Promise<boolean> } = {}) {
   };
   const rec = new CourseRecording(deps);
   const final = (serial: number, overall: number) =>
-    new FollowReadStateChange(2, JSON.stringify({ eof: 1, result: { overall } }), `golden_sayings_radio/${recordingName(shown.refText, serial)}.mp3`, [{ word: 'Add' }]);
+    new FollowReadStateChange(2, JSON.stringify({ eof: 1, result: { overall } }), `golden_sayings_radio/${recordingName(shown.refText, serial)}.mp3`, [
+      { word: 'Add' },
+    ]);
   return { rec, deps, scored, later, final, moveTo: (t: RecordingTarget) => (shown = t) };
 }
 
@@ -35,7 +37,9 @@ describe('course recording', () => {
   it('records by tap, sends by a second tap and hands the verdict of its own lesson on', async () => {
     const { rec, deps, scored, later, final } = setup();
     await rec.onTap();
-    expect(deps.start).toHaveBeenCalledWith('sent.eval', 'Add six ripe tomatoes.', 'golden_sayings_radio', recordingName('Add six ripe tomatoes.', 1), { itemId: '584' });
+    expect(deps.start).toHaveBeenCalledWith('sent.eval', 'Add six ripe tomatoes.', 'golden_sayings_radio', recordingName('Add six ripe tomatoes.', 1), {
+      itemId: '584',
+    });
     expect([rec.isRecording, rec.hudVisible, rec.awaitingScore]).toEqual([true, true, true]);
     await rec.onTap();
     expect(deps.stop).toHaveBeenCalledOnce();

@@ -249,7 +249,10 @@ export class CourseRecording extends ChangeNotifier {
     }
     this.changed();
     const later = this.deps.setTimeout ?? ((fn: () => void, ms: number) => setTimeout(fn, ms));
-    later(() => this.deps.onScored({ target: running.target, verdict, words, result, filePath, onScreen: onScreen && this.deps.isOnScreen(running.target) }), VERDICT_DELAY_MS);
+    later(
+      () => this.deps.onScored({ target: running.target, verdict, words, result, filePath, onScreen: onScreen && this.deps.isOnScreen(running.target) }),
+      VERDICT_DELAY_MS,
+    );
   }
 
   /** Shows the verdict on the card (after the sheet opened). */

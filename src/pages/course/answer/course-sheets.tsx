@@ -401,7 +401,12 @@ export function FirstSentenceCompleteDialog({
         flexDirection: 'column',
       }}
     >
-      <button type="button" aria-label={tr('返回')} onClick={onBack} style={{ ...pressable, position: 'absolute', left: 16, top: 'env(safe-area-inset-top, 0px)' }}>
+      <button
+        type="button"
+        aria-label={tr('返回')}
+        onClick={onBack}
+        style={{ ...pressable, position: 'absolute', left: 16, top: 'env(safe-area-inset-top, 0px)' }}
+      >
         <Icon path={light ? 'assets/common/common_back.png' : 'assets/common/common_back_dark.png'} width={sp(56)} height={sp(56)} />
       </button>
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: '12vh' }}>
@@ -438,7 +443,11 @@ export function FirstSentenceCompleteDialog({
           {tr('继续挑战')}
         </button>
         <div style={{ height: w(40) }} />
-        <button type="button" onClick={onRetry} style={{ ...pressable, fontSize: sp(30), fontWeight: 500, color: light ? COURSE_COLORS.navy : COURSE_COLORS.white60 }}>
+        <button
+          type="button"
+          onClick={onRetry}
+          style={{ ...pressable, fontSize: sp(30), fontWeight: 500, color: light ? COURSE_COLORS.navy : COURSE_COLORS.white60 }}
+        >
           {tr('再来一遍')}
         </button>
       </div>

@@ -53,10 +53,19 @@ function flyWord(word: string, from: Box | undefined, to: Box | undefined, chip:
     el.remove();
     return Promise.resolve();
   }
-  const a = el.animate([{ transform: 'translate(0, 0)' }, { transform: `translate(${dx}px, ${dy}px)` }], { duration: FLIGHT_MS, easing: 'cubic-bezier(0.33, 1, 0.68, 1)' });
+  const a = el.animate([{ transform: 'translate(0, 0)' }, { transform: `translate(${dx}px, ${dy}px)` }], {
+    duration: FLIGHT_MS,
+    easing: 'cubic-bezier(0.33, 1, 0.68, 1)',
+  });
   // The copy goes when the flight ends, and at the latest a moment after (a page in the background pauses animations).
   const gone = new Promise<void>((r) => setTimeout(r, FLIGHT_MS + 100));
-  return Promise.race([a.finished.then(() => undefined, () => undefined), gone]).then(() => el.remove());
+  return Promise.race([
+    a.finished.then(
+      () => undefined,
+      () => undefined,
+    ),
+    gone,
+  ]).then(() => el.remove());
 }
 
 export interface FillBlankSectionProps {
@@ -130,7 +139,11 @@ export function FillBlankSection(props: FillBlankSectionProps) {
     (word: string) => {
       const el = document.createElement('span');
       el.textContent = displayOptionWord(word);
-      for (const [k, v] of Object.entries(chipStyle(false))) el.style.setProperty(k.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`), typeof v === 'number' ? `${v}px` : String(v));
+      for (const [k, v] of Object.entries(chipStyle(false)))
+        el.style.setProperty(
+          k.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`),
+          typeof v === 'number' ? `${v}px` : String(v),
+        );
       el.style.fontWeight = '600';
       return el;
     },
@@ -388,7 +401,9 @@ export function FillBlankSection(props: FillBlankSectionProps) {
     const blank = (slot: number, merged: boolean): ReactNode => {
       if (spellingMode && slot === lastSlot) {
         const typed = props.spellingText ?? '';
-        const width = spellingFieldWidth(answer[lastSlot] ?? '', undefined, props.questionSentence ?? book.questionStemAt(i), (t) => measureChip(t, font, sp(36)));
+        const width = spellingFieldWidth(answer[lastSlot] ?? '', undefined, props.questionSentence ?? book.questionStemAt(i), (t) =>
+          measureChip(t, font, sp(36)),
+        );
         return (
           <span
             key={`b${slot}`}
@@ -510,7 +525,14 @@ export function FillBlankSection(props: FillBlankSectionProps) {
         <div>
           {stem}
           <div style={{ height: w(20) }} />
-          <div style={{ margin: `0 ${w(40)}px`, height: Math.max(1, w(2) * s), ...underline(light ? COURSE_COLORS.black10 : COURSE_COLORS.white30), backgroundPosition: 'left top' }} />
+          <div
+            style={{
+              margin: `0 ${w(40)}px`,
+              height: Math.max(1, w(2) * s),
+              ...underline(light ? COURSE_COLORS.black10 : COURSE_COLORS.white30),
+              backgroundPosition: 'left top',
+            }}
+          />
         </div>
       );
     }

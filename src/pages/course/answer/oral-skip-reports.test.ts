@@ -6,7 +6,14 @@ import type { StudySave } from './study-saving';
 const lessons = buildLessonsFromRecommendData({
   items: [
     { sentenceId: 1, itemType: 'QUESTION', sentence: 'Hi there.', video: { videoUrl: 'v', sentenceDetailId: 11 }, question: { questionType: 'SINGLE_CHOICE' } },
-    { sentenceId: 1, itemType: 'QUESTION', sentence: 'Hi there.', video: { videoUrl: 'v', sentenceDetailId: 11 }, question: { questionType: 'FOLLOW_READ' }, questionToken: 'q1' },
+    {
+      sentenceId: 1,
+      itemType: 'QUESTION',
+      sentence: 'Hi there.',
+      video: { videoUrl: 'v', sentenceDetailId: 11 },
+      question: { questionType: 'FOLLOW_READ' },
+      questionToken: 'q1',
+    },
   ],
 });
 const [choice, reading] = lessons as [(typeof lessons)[0], (typeof lessons)[0]];

@@ -4,7 +4,15 @@ import { resolveSpellingBlank } from './spelling-resolve';
 
 const spelling = (sentence: string, question: Record<string, unknown> = { spellingWordId: 42 }, video: Record<string, unknown> = { subtitleUrl: 's.json' }) =>
   buildLessonsFromRecommendData({
-    items: [{ sentenceId: 1, itemType: 'QUESTION', sentence, video: { videoUrl: 'v.mp4', sentenceDetailId: 5, ...video }, question: { questionType: 'SPELLING_INPUT', ...question } }],
+    items: [
+      {
+        sentenceId: 1,
+        itemType: 'QUESTION',
+        sentence,
+        video: { videoUrl: 'v.mp4', sentenceDetailId: 5, ...video },
+        question: { questionType: 'SPELLING_INPUT', ...question },
+      },
+    ],
   })[0]!;
 const line = (...words: Array<[string, number?]>): GoldenSubtitleLine => ({
   beginTime: 0,

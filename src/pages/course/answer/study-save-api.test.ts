@@ -3,7 +3,7 @@ import { HomeAPI } from '../../../api/interface/home-api';
 import { AppErrorType, AppException } from '../../../api/error/app-exception';
 import type { ApiResult } from '../../../api/request/api-result';
 import type { JsonValue } from '../../../data/server-json';
-import { failedReply, okReply } from '../../shared/testing/api-results';
+import { failedReply, okReply } from '../../../api/testing/api-results';
 import { sendStudySave } from './study-save-api';
 
 afterEach(() => vi.restoreAllMocks());
