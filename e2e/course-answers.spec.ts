@@ -62,9 +62,9 @@ const strip = (w: string) => w.replace(/^[\s"“”‘’`@.,!?;:()[\]{}<>~#$%^&
 
 /** The next lesson, by a swipe up on the pager. */
 async function nextLesson(page: Page, lesson: number) {
-  const pager = page.getByTestId('course-pager');
-  await pager.hover();
-  await page.mouse.wheel(0, 900);
+  const box = (await page.getByTestId('course-pager').boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + 100);
+  await page.mouse.wheel(0, box.height);
   await expect(current(page)).toHaveAttribute('data-lesson', String(lesson), { timeout: 10_000 });
 }
 
