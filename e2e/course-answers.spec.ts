@@ -70,6 +70,7 @@ async function nextLesson(page: Page, lesson: number) {
 
 /** A long press that lifts the chip, then a drag onto the target and a release. */
 async function dragByMouse(page: Page, from: Locator, to: Locator) {
+  await from.scrollIntoViewIfNeeded();
   const a = (await from.boundingBox())!;
   const b = (await to.boundingBox())!;
   await page.mouse.move(a.x + a.width / 2, a.y + a.height / 2);
@@ -90,6 +91,7 @@ async function dragByMouse(page: Page, from: Locator, to: Locator) {
 async function dragByTouch(page: Page, from: Locator, to: Locator) {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
+  await from.scrollIntoViewIfNeeded();
   const a = (await from.boundingBox())!;
   const b = (await to.boundingBox())!;
   const at = (x: number, y: number) => ({ touchPoints: [{ x, y }] });
@@ -172,7 +174,9 @@ test('a sentence answered through: blind clip, cloze, word order, spelling, choi
   let lesson = firstLesson;
   for (const item of ofTarget.slice(1)) {
     lesson++;
-    await nextLesson(page, lesson);
+    // A right answer's "Continue" moves on by itself; after the clip, a swipe does.
+    if (item === ofTarget[1]) await nextLesson(page, lesson);
+    await expect(current(page)).toHaveAttribute('data-lesson', String(lesson), { timeout: 10_000 });
     const type = item.question!.questionType;
     const here = current(page);
     if (type === 'MULTI_BLANK_CLOZE') {
@@ -190,9 +194,6 @@ test('a sentence answered through: blind clip, cloze, word order, spelling, choi
       await here.getByRole('button', { name: T.check }).click();
       await expect(sheet).toContainText(T.right);
       await confirm(T.next);
-      await expect(current(page)).toHaveAttribute('data-lesson', String(lesson + 1), { timeout: 10_000 });
-      lesson--; // "继续" moved on already
-      lesson++;
       continue;
     }
     if (type === 'CLASSIC_PICK_FILL') {
