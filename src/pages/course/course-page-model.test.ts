@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { landscapeSidePadding } from './course-page-model';
+import { CoursePageModel, landscapeSidePadding, type CoursePageDeps } from './course-page-model';
+import { fakePlatformVideoCore } from '../../services/video/video-core-test-kit';
 
 describe('the landscape side inset', () => {
   it.each([
@@ -9,4 +10,100 @@ describe('the landscape side inset', () => {
     [800, 1280, true, 0],
     [844, 390, false, 0],
   ])('%i × %i (tablet %s) is %i', (width, height, tablet, want) => expect(landscapeSidePadding(width, height, tablet)).toBe(want));
+});
+
+describe('the course page on a settled page', () => {
+  const item = (sentenceId: number, type?: string) => ({
+    sentenceId,
+    itemType: type ? 'QUESTION' : 'VIDEO',
+    sentence: 'a b c',
+    video: { videoUrl: `http://h/${sentenceId}.mp4`, sentenceDetailId: 1000 + sentenceId, asrItemId: '77' },
+    ...(type ? { question: { questionType: type, blankIndexes: [1] }, questionToken: `q${sentenceId}` } : {}),
+  });
+
+  async function model(args: Record<string, unknown>) {
+    const saves: unknown[] = [];
+    const swiped: unknown[] = [];
+    let now = 0;
+    const items = [item(1), item(1, 'MULTI_BLANK_CLOZE'), item(1, 'FOLLOW_READ'), item(2)];
+    const deps: CoursePageDeps = {
+      controller: {
+        recommend: async () => ({ code: 200, data: { items } }),
+        detail: async () => ({ code: 200, data: items }),
+        mastered: async () => ({ code: 200, data: { records: [] } }),
+        fetchSubtitles: async () => [],
+        translationLanguage: () => 'CN',
+        sleep: async () => undefined,
+      },
+      video: {
+        createController: (url) => fakePlatformVideoCore(url, { failLoad: new Error('no clip') }).core,
+        warmup: () => undefined,
+        prefetch: () => undefined,
+        cancelPrefetch: () => undefined,
+        now: () => now,
+      },
+      stats: () => ({
+        addTimeMs: () => undefined,
+        flush: async () => undefined,
+        startMasteredWordSession: async () => true,
+        recordQuestion: async (...a: unknown[]) => void swiped.push(a),
+      }),
+      studyTime: {
+        startOrUpdate: () => undefined,
+        endIfItem: () => undefined,
+        pauseIfItem: () => undefined,
+        resume: () => undefined,
+        flushNow: () => undefined,
+        setAccumulationListener: () => undefined,
+      },
+      notesOfItem: async () => ({ code: 200, data: [] }),
+      openNoteEdit: async () => undefined,
+      saveStudy: (b) => void saves.push(b),
+      localFlag: () => false,
+      now: () => now,
+    };
+    const m = new CoursePageModel(args, deps);
+    await m.controller._loadLessons();
+    m.configureOnce();
+    return { m, saves, swiped, later: (ms: number) => (now += ms) };
+  }
+
+  it('reports the arrival with status 0, marks a question left by swiping, and resets the lesson left', async () => {
+    const { m, saves, swiped, later } = await model({});
+    m.onPageSettled(1);
+    expect(saves).toEqual([]); // the placement guard
+    later(700);
+    m.onPageSettled(1);
+    expect(saves).toEqual([{ status: 0, questionType: 'MULTI_BLANK_CLOZE', detailId: 1001, sentenceId: 1, questionToken: 'q1', sentenceToken: undefined }]);
+    expect(swiped).toEqual([[false, 'MULTI_BLANK_CLOZE', 1001, 1, false, { swiped: true }]]);
+    m.onPageSettled(3);
+    expect(m.controller.currentSentenceIndex.value).toBe(1);
+    m.onPageSettled(4);
+    expect(m.controller.currentSentenceIndex.value).toBe(3);
+    // the page after the first sentence is no lesson: no arrival is reported for it
+    expect(saves).toHaveLength(2);
+    m.dispose();
+  });
+
+  it('leaves a newer page its controller when an older page goes late', async () => {
+    const older = (await model({})).m;
+    const same = (await model({})).m;
+    const other = (await model({ fromMasteredList: true, masteredSentenceIds: [1] })).m;
+    expect(same.controller).toBe(older.controller);
+    expect(other.controller).not.toBe(older.controller);
+    older.dispose();
+    expect([same.controller.disposed, other.controller.disposed]).toEqual([false, false]);
+    same.dispose();
+    other.dispose();
+    expect([same.controller.disposed, other.controller.disposed]).toEqual([true, true]);
+  });
+
+  it('saves nothing and records nothing from the mastered list', async () => {
+    const { m, saves, swiped, later } = await model({ fromMasteredList: true, masteredSentenceIds: [1] });
+    later(700);
+    m.onPageSettled(1);
+    expect(m.controller.currentSentenceIndex.value).toBe(1);
+    expect([saves, swiped]).toEqual([[], []]);
+    m.dispose();
+  });
 });

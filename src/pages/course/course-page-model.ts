@@ -8,13 +8,17 @@ import { CourseVideo, type CourseVideoDeps } from './course-video';
 import type { GoldenDailyStatsService } from './golden-daily-stats';
 import { GoldenQuestionType, type GoldenSubtitleLine } from './lesson-model';
 
-/** The controllers registered under their tag: a page finds the one an earlier page left, or makes one. */
-const registered = new Map<string, GoldenSayingsRadioDetailController>();
+/**
+ * The controller registered under its tag, with how many pages hold it: a page opened for the same
+ * arguments while an earlier one is still going finds it; the last page to go deletes it.
+ */
+const registered = new Map<string, { controller: GoldenSayingsRadioDetailController; key: string }>();
+const holders = new WeakMap<GoldenSayingsRadioDetailController, number>();
 
 export interface CoursePageDeps {
   controller: CourseControllerDeps;
   video: CourseVideoDeps;
-  stats(): GoldenDailyStatsService;
+  stats(): Pick<GoldenDailyStatsService, 'addTimeMs' | 'flush' | 'startMasteredWordSession' | 'recordQuestion'>;
   studyTime: {
     startOrUpdate(durationMs: number, position: () => number, playing: () => boolean, itemId: string): void;
     endIfItem(itemId: string): void;
@@ -59,6 +63,8 @@ export class CoursePageModel extends ChangeNotifier {
   private _foreground = true;
   subtitleLines: readonly GoldenSubtitleLine[] = [];
   subtitleLoading = false;
+  /** The subtitle address of the clip the page shows. */
+  private _subtitleUrl = '';
   /** Normalised texts of the sentence notes of the items loaded. */
   private readonly _savedTexts = new Set<string>();
   private readonly _loadedNoteItems = new Set<string>();
@@ -71,13 +77,15 @@ export class CoursePageModel extends ChangeNotifier {
     private readonly deps: CoursePageDeps,
   ) {
     super();
+    const key = JSON.stringify(args ?? {});
     const existing = registered.get(GoldenSayingsRadioDetailController.tag);
-    if (existing) this.controller = existing;
+    if (existing && existing.key === key && !existing.controller.disposed) this.controller = existing.controller;
     else {
       this.controller = new GoldenSayingsRadioDetailController(args, deps.controller);
-      registered.set(GoldenSayingsRadioDetailController.tag, this.controller);
+      registered.set(GoldenSayingsRadioDetailController.tag, { controller: this.controller, key });
       this.controller.onInit();
     }
+    holders.set(this.controller, (holders.get(this.controller) ?? 0) + 1);
     this.video = new CourseVideo(deps.video);
     this.video.onTick = (p) => this._syncSubtitles(p);
     this.controller.onSubtitlesLoaded = (url) => this._subtitlesArrived(url);
@@ -167,6 +175,7 @@ export class CoursePageModel extends ChangeNotifier {
       this.deps.studyTime.endIfItem(this._studyItemId);
       this._studyItemId = undefined;
     }
+    this._subtitleUrl = subtitleUrl;
     const cached = c.getCachedSubtitleLines(subtitleUrl);
     this.subtitleLines = cached ?? [];
     this.subtitleLoading = !cached && subtitleUrl !== '';
@@ -192,7 +201,8 @@ export class CoursePageModel extends ChangeNotifier {
   }
 
   private _subtitlesArrived(url: string): void {
-    if (this.disposed || url !== this.video.currentSubtitleUrl.trim()) return;
+    // Compared with the address the page asked for, which is set before the load starts (a load can end first).
+    if (this.disposed || url !== this._subtitleUrl) return;
     const c = this.controller;
     if (c.isSubtitleLoadFailed(url)) this.onSubtitleFailure?.();
     this.subtitleLines = c.getCachedSubtitleLines(url) ?? [];
@@ -260,7 +270,7 @@ export class CoursePageModel extends ChangeNotifier {
       this._savedTexts.add(normalise(saved.content ?? content));
       this.notifyListeners();
     });
-    if (wasPlaying && !this.disposed) void this.video.toggle();
+    if (wasPlaying && !this.disposed && !this.video.playing) void this.video.toggle();
   }
 
   lineKey(i: number): string {
@@ -328,8 +338,11 @@ export class CoursePageModel extends ChangeNotifier {
     st.setAccumulationListener(null);
     void this.deps.stats().flush();
     this.video.dispose();
+    const left = (holders.get(this.controller) ?? 1) - 1;
+    holders.set(this.controller, left);
+    if (left > 0) return;
+    if (registered.get(GoldenSayingsRadioDetailController.tag)?.controller === this.controller) registered.delete(GoldenSayingsRadioDetailController.tag);
     this.controller.onSubtitlesLoaded = null;
-    if (registered.get(GoldenSayingsRadioDetailController.tag) === this.controller) registered.delete(GoldenSayingsRadioDetailController.tag);
     this.controller.dispose();
   }
 }

@@ -13,7 +13,7 @@ import { assetUrl } from '../../assets/asset-url';
 import { tr } from '../../i18n';
 import { BaseLocal } from '../../i18n';
 import { rootNavigator } from '../../navigation/root-navigator';
-import { useRouteArguments } from '../../navigation/route-context';
+import { useRouteArguments, useRouteAware } from '../../navigation/route-context';
 import { showToast } from '../../services/overlay/overlay-store';
 import { StudyTimeReporter } from '../../services/study/study-time-reporter';
 import { StudyTimeSource } from '../../services/study/study-time-source';
@@ -160,6 +160,8 @@ export function GoldenSayingsRadioDetailPage({ arguments: given }: { arguments?:
       model.dispose();
     };
   }, [model]);
+  // Another page or sheet over the course pauses its clip and study time; coming back resumes them.
+  useRouteAware({ didPushNext: () => model.setCovered(true), didPopNext: () => model.setCovered(false) });
   useNotifier(model.controller.isLoading);
   useNotifier(model.controller.pagesRevision);
   useNotifier(model.controller.masteredAppendRevision);
