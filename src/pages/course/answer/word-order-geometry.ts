@@ -9,9 +9,8 @@ export interface Box {
 const midY = (r: Box) => (r.top + r.bottom) / 2;
 const midX = (r: Box) => (r.left + r.right) / 2;
 
-/** Rows that chips of these widths wrap into across `width`, `spacing` apart; 0 without chips or room. */
-export function wrapRows(widths: readonly number[], width: number, spacing: number): number {
-  if (widths.length === 0 || width <= 0) return 0;
+/** Chips of these widths wrapped across `width`, `spacing` apart: the rows they take and the last row's width. */
+function wrap(widths: readonly number[], width: number, spacing: number): { rows: number; line: number } {
   let rows = 1;
   let line = 0;
   for (const w of widths) {
@@ -23,25 +22,20 @@ export function wrapRows(widths: readonly number[], width: number, spacing: numb
       line = next;
     }
   }
-  return rows;
+  return { rows, line };
+}
+
+/** Rows that chips of these widths wrap into across `width`, `spacing` apart; 0 without chips or room. */
+export function wrapRows(widths: readonly number[], width: number, spacing: number): number {
+  if (widths.length === 0 || width <= 0) return 0;
+  return wrap(widths, width, spacing).rows;
 }
 
 /** Dashed rows of the answer area: the sentence's rows, one more when the last is 70 % full, at least 2. */
 export function requiredRows(widths: readonly number[], width: number, spacing: number): number {
   if (widths.length === 0 || width <= 0) return 2;
-  let rows = 1;
-  let line = 0;
-  for (const w of widths) {
-    const next = line === 0 ? w : line + spacing + w;
-    if (next > width && line > 0) {
-      rows++;
-      line = w;
-    } else {
-      line = next;
-    }
-  }
-  if (line / width >= 0.7) rows++;
-  return Math.max(2, rows);
+  const { rows, line } = wrap(widths, width, spacing);
+  return Math.max(2, line / width >= 0.7 ? rows + 1 : rows);
 }
 
 /** Height of an answer area of `rows` dashed rows at scale s. */
