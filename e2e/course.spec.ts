@@ -4,10 +4,10 @@ import { backendOrigin, openSignedIn, signedUpToken } from './backend-account';
 const topRoute = (page: Page) => page.locator('[data-route-top="true"]');
 const current = (page: Page) => page.locator('[data-testid="course-lesson"][data-current="true"]');
 
-/** Swipes the course's pager up by one page, as a finger flick would. */
+/** Swipes the course's pager up by one page, as a finger flick on the lesson's clip would (a question's own answer area may scroll first). */
 async function swipeUp(page: Page) {
   const box = (await page.getByTestId('course-pager').boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.move(box.x + box.width / 2, box.y + 100);
   await page.mouse.wheel(0, box.height);
 }
 
@@ -50,6 +50,12 @@ test('the daily sentence card opens the course: clips play with their subtitles,
     .toBeGreaterThan(0.3);
   await expect(first.getByTestId('course-line').first()).toHaveAttribute('data-active', 'true');
   await expect(first.locator('[data-selected="true"]').first()).toBeVisible({ timeout: 10_000 });
+
+  // The first clip of a sentence is watched blind: its card opens once the understood-or-not question is answered.
+  const blind = page.getByRole('dialog', { name: /能听懂这句话吗？|Can you understand this sentence\?/ });
+  await expect(blind).toBeVisible({ timeout: 30_000 });
+  await blind.getByRole('button', { name: /Yes/ }).click();
+  await expect(blind).toHaveCount(0);
 
   // A subtitle line becomes a sentence note.
   await first

@@ -29,6 +29,9 @@ import { GoldenDailyStatsService } from './golden-daily-stats';
 import { ZidozeRedavQuoteCard } from './sentence-card';
 import { SUBTITLE_TIMEOUT_MS } from './course-controller';
 import { COURSE_COLORS as C } from './course-colors';
+import { BlindCard, QuestionSection, RecordSection, attachAnswerFlow } from './answer/answer-sections';
+import { createStudySaver } from './answer/study-save-api';
+import type { StudySaver } from './answer/study-saving';
 
 /**
  * Where a lesson's question step (3) and follow-read step (4) put their own section under the clip.
@@ -41,7 +44,10 @@ export interface CourseStepSectionContext {
   isCurrent: boolean;
   isDarkMode: boolean;
 }
-export const courseStepSections: { question?: (ctx: CourseStepSectionContext) => ReactNode; record?: (ctx: CourseStepSectionContext) => ReactNode } = {};
+export const courseStepSections: { question?: (ctx: CourseStepSectionContext) => ReactNode; record?: (ctx: CourseStepSectionContext) => ReactNode } = {
+  question: (ctx) => <QuestionSection model={ctx.model} lessonIndex={ctx.lessonIndex} />,
+  record: (ctx) => <RecordSection model={ctx.model} sentenceCard={<LessonSentenceCard {...ctx} />} />,
+};
 
 /** A subtitle file as data: only a web address the server gave, no cookies, 30 s at most. */
 async function fetchSubtitleFile(url: string): Promise<unknown> {
@@ -67,7 +73,7 @@ function bindStatsService(): void {
   };
 }
 
-function appDeps(): CoursePageDeps {
+function appDeps(saver: StudySaver): CoursePageDeps {
   bindStatsService();
   const reply = (r: { code: number; ok: boolean; data?: unknown }) => ({ code: r.ok ? 200 : r.code, data: r.data });
   const reporter = StudyTimeReporter.instance;
@@ -104,7 +110,14 @@ function appDeps(): CoursePageDeps {
     },
     openNoteEdit: (note, onSaved) => openNoteEdit(note, { onSavedNote: onSaved }),
     saveStudy: (b) =>
-      void HomeAPI.saveGoldenSentenceStudy(b.status, b.questionToken, b.questionType, b.detailId, b.sentenceId, b.sentenceToken).catch(() => undefined),
+      void saver.save({
+        sentenceId: b.sentenceId,
+        sentenceDetailId: b.detailId,
+        questionStatus: b.status === 1 ? 1 : b.status === 2 ? 2 : 0,
+        ...(b.questionType ? { questionType: b.questionType } : {}),
+        ...(b.questionToken ? { questionToken: b.questionToken } : {}),
+        ...(b.sentenceToken ? { sentenceToken: b.sentenceToken } : {}),
+      }),
     localFlag: (key) => LocalBaseInfo.getLocalFlag(key),
     now: () => Date.now(),
   };
@@ -132,7 +145,12 @@ class ScrollPager implements CoursePager {
 export function GoldenSayingsRadioDetailPage({ arguments: given }: { arguments?: Record<string, unknown> }) {
   const routeArgs = useRouteArguments();
   const args = given ?? (routeArgs && typeof routeArgs === 'object' ? (routeArgs as Record<string, unknown>) : undefined);
-  const [model] = useState(() => new CoursePageModel(args, appDeps()));
+  const [model] = useState(() => {
+    const saver = createStudySaver();
+    const m = new CoursePageModel(args, appDeps(saver));
+    attachAnswerFlow(m, saver);
+    return m;
+  });
   useEffect(() => {
     model.onSubtitleFailure = () => showToast(tr('字幕加载失败'));
     const onVisibility = () => model.setForeground(document.visibilityState === 'visible');
@@ -290,9 +308,19 @@ function CoursePageContent({ model, page, dark }: { model: CoursePageModel; page
   const ctx = { model, lessonIndex: i, step, isCurrent, isDarkMode: dark };
   const section = step === 3 ? courseStepSections.question?.(ctx) : step === 4 ? courseStepSections.record?.(ctx) : undefined;
   return (
-    <div data-testid="course-lesson" data-lesson={i} data-step={step} data-current={isCurrent || undefined} style={{ height: '100%', overflowY: 'auto' }}>
+    <div
+      data-testid="course-lesson"
+      data-lesson={i}
+      data-step={step}
+      data-current={isCurrent || undefined}
+      style={{ height: '100%', overflowY: 'auto', display: 'flex', flexDirection: 'column' }}
+    >
       <LessonClip {...ctx} />
-      {section ?? <LessonSentenceCard {...ctx} />}
+      {section ?? (
+        <BlindCard model={model} lessonIndex={i}>
+          <LessonSentenceCard {...ctx} />
+        </BlindCard>
+      )}
     </div>
   );
 }
