@@ -145,7 +145,8 @@ def layer(ind, name, shapes, position, rotation=static(0), scale=static([100, 10
 
 
 def penguin_shapes(s=1.0):
-    return [
+    # Lottie draws a layer's first shape on top, so the body comes last.
+    return list(reversed([
         ellipse(0, 0, 184 * s, 240 * s, INK),
         ellipse(0, 18 * s, 128 * s, 184 * s, '#FFFFFF'),
         ellipse(-24 * s, -62 * s, 19 * s, 19 * s, INK),
@@ -153,7 +154,7 @@ def penguin_shapes(s=1.0):
         triangle([[-16 * s, -42 * s], [0, -21 * s], [16 * s, -42 * s]], BEAK),
         ellipse(-42 * s, 114 * s, 48 * s, 18 * s, BEAK),
         ellipse(42 * s, 114 * s, 48 * s, 18 * s, BEAK),
-    ]
+    ]))
 
 
 def flipper(side):
@@ -196,9 +197,9 @@ def penguin_fly():
 def penguin_fish():
     bob = keyed([(0, [300, 380, 0]), (30, [300, 360, 0]), (60, [300, 380, 0]), (90, [300, 370, 0])])
     fish_shapes = [
-        ellipse(0, 0, 90, 44, '#FF8A3D'),
-        triangle([[40, 0], [72, -24], [72, 24]], '#FF8A3D'),
         ellipse(-24, -6, 9, 9, INK),
+        triangle([[40, 0], [72, -24], [72, 24]], '#FF8A3D'),
+        ellipse(0, 0, 90, 44, '#FF8A3D'),
     ]
     fish_pos = keyed([(0, [540, 620, 0]), (30, [420, 120, 0]), (55, [310, 170, 0]), (90, [310, 170, 0])])
     fish_rot = keyed([(0, [-40]), (30, [20]), (55, [90]), (90, [90])])
