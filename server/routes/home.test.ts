@@ -2,7 +2,6 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readCatalogue } from '../db/seed.js';
 import { api, signUp, testServer } from '../testing.js';
-import { dayNumber } from './home.js';
 
 let app: FastifyInstance;
 let close: () => Promise<void>;
@@ -131,7 +130,7 @@ describe('daily sentence', () => {
     expect(data.iconUrl).toMatch(new RegExp(`/media/demo/${ep.cover}$`));
     expect(data.videoUrl).toMatch(new RegExp(`/media/demo/${ep.media}$`));
     // One sentence a day, in order.
-    expect(data.sentenceId).toBe((dayNumber(new Date()) % count) + 1);
+    expect(data.sentenceId).toBe((Math.floor(Date.now() / 86_400_000) % count) + 1);
 
     const token = await signUp(app, '8613811114444');
     const userId = (app.db.prepare("SELECT id FROM users WHERE phone LIKE '%11114444'").get() as { id: string }).id;

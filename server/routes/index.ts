@@ -5,6 +5,7 @@ import { commonRoutes } from './common.js';
 import { dictionaryRoutes } from './dictionary.js';
 import { feedbackRoutes } from './feedback.js';
 import { healthRoutes } from './health.js';
+import { courseRoutes } from './course.js';
 import { homeRoutes } from './home.js';
 import { languageRoutes } from './language.js';
 import { importRoutes } from './imports.js';
@@ -24,6 +25,7 @@ export const apiRoutes: FastifyPluginAsync[] = [
   healthRoutes,
   catalogueRoutes,
   homeRoutes,
+  courseRoutes,
   loginRoutes,
   userRoutes,
   noteRoutes,

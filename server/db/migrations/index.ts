@@ -13,6 +13,7 @@ import { m0043StreakShields } from './0043-streak-shields.js';
 import { m0044NoteReviews } from './0044-note-reviews.js';
 import { m0045GuideAnswers } from './0045-guide-answers.js';
 import { m0046SubtitleSentences } from './0046-subtitle-sentences.js';
+import { m0048CourseAnswers } from './0048-course-answers.js';
 
 /** Every schema step, applied in name order. Add new steps at the end with a higher number. */
 export const migrations: Migration[] = [
@@ -30,4 +31,5 @@ export const migrations: Migration[] = [
   m0044NoteReviews,
   m0045GuideAnswers,
   m0046SubtitleSentences,
+  m0048CourseAnswers,
 ];

@@ -1,0 +1,166 @@
+/**
+ * Makes the sentence-drill course of the demo: for each daily sentence (the fourth sentence of every
+ * video episode, the same choice as the seed's), a clip cut by ffmpeg from the episode's video at the
+ * sentence's time, a word-timed subtitle file of the clip (times from the clip's start, lexicon word ids,
+ * every translation the catalogue and the stored translations hold), and the sentence's lessons: the
+ * clip, then its questions (cloze, word order, spelling, single choice) and the follow-read.
+ * Writes server/media/demo/course/: <slug>.mp4, <slug>.subtitles.json and course.json.
+ *
+ * Run: npx tsx scripts/make-course-media.ts   (needs ffmpeg)
+ */
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { courseTranslations } from './course-translations.js';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const demoDir = path.resolve(here, '..', 'server', 'media', 'demo');
+const outDir = path.join(demoDir, 'course');
+const storedFile = path.resolve(here, '..', 'server', 'language', 'data', 'stored-translations.json');
+/** Which sentence of a video episode is its daily sentence (as the seed chooses it). */
+const SENTENCE_INDEX = 3;
+const LEAD_MS = 250;
+const TAIL_MS = 450;
+
+interface Word {
+  Word: string;
+  BeginTime: number;
+  EndTime: number;
+}
+interface Sentence {
+  Text: string;
+  BeginTime: number;
+  EndTime: number;
+  words: Word[];
+  [key: string]: unknown;
+}
+interface Episode {
+  id: string;
+  slug: string;
+  media: string;
+  cover: string;
+  subtitles: string;
+  analysis: string;
+  title: string;
+}
+interface Show {
+  kind: string;
+  title: string;
+  episodes: Episode[];
+}
+
+/** Words a question may blank: letters only once the edge punctuation is gone, three letters or more. */
+const plain = (w: string) => w.replace(/^[^A-Za-z']+|[^A-Za-z']+$/g, '');
+const blankable = (w: string) => /^[A-Za-z]{3,}$/.test(plain(w));
+
+/** The positions of the two longest blankable words, in sentence order; a repeated short word when the sentence has one. */
+function clozeBlanks(words: string[]): number[] {
+  const lower = words.map((w) => plain(w).toLowerCase());
+  const repeated = lower.findIndex((w, i) => w.length > 0 && lower.indexOf(w, i + 1) > i + 1);
+  if (repeated >= 0) return [repeated, lower.indexOf(lower[repeated]!, repeated + 1)];
+  const ranked = words
+    .map((w, i) => ({ i, n: blankable(w) ? plain(w).length : 0 }))
+    .filter((x) => x.n > 0)
+    .sort((a, b) => b.n - a.n || a.i - b.i);
+  return ranked
+    .slice(0, 2)
+    .map((x) => x.i)
+    .sort((a, b) => a - b);
+}
+
+/** Every word of the daily sentences a choice may offer, gathered before the questions are written. */
+const pool: string[] = [];
+
+/** Two words of other daily sentences, none the answer, chosen by the sentence's number. */
+function distractors(answer: string, n: number): string[] {
+  const words = [...new Set(pool)].filter((w) => w.toLowerCase() !== answer.toLowerCase());
+  return [words[(n * 7) % words.length]!, words[(n * 7 + 3) % words.length]!];
+}
+
+function main(): void {
+  const cat = JSON.parse(fs.readFileSync(path.join(demoDir, 'catalogue.json'), 'utf8')) as { shows: Show[] };
+  const stored = JSON.parse(fs.readFileSync(storedFile, 'utf8')) as Record<string, Record<string, string>[]>;
+  fs.rmSync(outDir, { recursive: true, force: true });
+  fs.mkdirSync(outDir, { recursive: true });
+  for (const show of cat.shows.filter((x) => x.kind === 'video')) {
+    for (const ep of show.episodes) {
+      const doc = JSON.parse(fs.readFileSync(path.join(demoDir, ep.subtitles), 'utf8')) as Sentence[];
+      const s = doc[Math.min(SENTENCE_INDEX, doc.length - 1)]!;
+      pool.push(...s.words.map((w) => plain(w.Word).toLowerCase()).filter((w) => w.length >= 4));
+    }
+  }
+  const course: unknown[] = [];
+  let sentenceId = 0;
+  for (const show of cat.shows) {
+    if (show.kind !== 'video') continue;
+    for (const ep of show.episodes) {
+      sentenceId += 1;
+      const doc = JSON.parse(fs.readFileSync(path.join(demoDir, ep.subtitles), 'utf8')) as Sentence[];
+      const analysis = JSON.parse(fs.readFileSync(path.join(demoDir, ep.analysis), 'utf8')) as { words: { id: number }[] }[];
+      const index = Math.min(SENTENCE_INDEX, doc.length - 1);
+      const s = doc[index]!;
+      const start = Math.max(0, s.BeginTime - LEAD_MS);
+      const end = s.EndTime + TAIL_MS;
+      const clip = `${ep.slug}.mp4`;
+      execFileSync('ffmpeg', [
+        '-v', 'error', '-y',
+        '-ss', (start / 1000).toFixed(3), '-i', path.join(demoDir, ep.media), '-t', ((end - start) / 1000).toFixed(3),
+        '-c:v', 'libx264', '-preset', 'veryslow', '-crf', '30', '-g', '10', '-pix_fmt', 'yuv420p',
+        '-c:a', 'aac', '-b:a', '24k', '-movflags', '+faststart',
+        path.join(outDir, clip),
+      ]); // prettier-ignore
+      const translations: Record<string, string> = {};
+      for (const [k, v] of Object.entries(s)) if (k.startsWith('translateText') && typeof v === 'string') translations[k] = v;
+      const own = stored[ep.id]?.find((r) => r.text === s.Text);
+      for (const [lang, v] of Object.entries(own ?? {})) if (lang !== 'text') translations[`translateText${fieldSuffix(lang)}`] ??= v;
+      for (const [lang, v] of Object.entries(courseTranslations[s.Text] ?? {})) translations[`translateText${fieldSuffix(lang)}`] ??= v;
+      const ids = analysis[index]?.words ?? [];
+      const line = {
+        BeginTime: s.BeginTime - start,
+        EndTime: s.EndTime - start,
+        Text: s.Text,
+        ...translations,
+        words: s.words.map((w, i) => ({ Word: w.Word, BeginTime: w.BeginTime - start, EndTime: w.EndTime - start, ...(ids[i] ? { id: ids[i]!.id } : {}) })),
+      };
+      const subtitles = `${ep.slug}.subtitles.json`;
+      fs.writeFileSync(path.join(outDir, subtitles), JSON.stringify([line]));
+
+      const words = s.words.map((w) => w.Word);
+      const blanks = clozeBlanks(words);
+      const spelling = blanks[blanks.length - 1]!;
+      const choiceAt = blanks[0]!;
+      const answer = plain(words[choiceAt]!);
+      const others = distractors(answer, sentenceId);
+      const options = [answer, ...others];
+      const questions: Record<string, unknown>[] = [{ questionType: 'MULTI_BLANK_CLOZE', blankIndexes: blanks }];
+      // Every other sentence carries all four kinds of question; the rest a cloze and a choice.
+      if (sentenceId % 2 === 1)
+        questions.push({ questionType: 'CLASSIC_PICK_FILL' }, { questionType: 'SPELLING_INPUT', blankIndexes: [spelling], spellingWordId: ids[spelling]?.id });
+      questions.push({ questionType: 'SINGLE_CHOICE', choice: { options, indexes: [choiceAt], answerIndex: 0 } });
+      questions.push({ questionType: 'FOLLOW_READ' });
+      course.push({
+        sentenceId,
+        episodeId: ep.id,
+        podcastTitle: show.title,
+        clip,
+        subtitles,
+        cover: ep.cover,
+        sentence: s.Text,
+        translations,
+        questions,
+      });
+    }
+  }
+  fs.writeFileSync(path.join(outDir, 'course.json'), `${JSON.stringify(course, null, 1)}\n`);
+  const bytes = fs.readdirSync(outDir).reduce((n, f) => n + fs.statSync(path.join(outDir, f)).size, 0);
+  console.log(`${sentenceId} sentences, ${(bytes / 1024).toFixed(0)} KiB in ${path.relative(process.cwd(), outDir)}`);
+}
+
+/** The subtitle field's suffix of a translation language, as the app names the field: "" for CN, else "Tc", "Ko". */
+function fieldSuffix(code: string): string {
+  if (code === 'CN') return '';
+  return code[0]!.toUpperCase() + code.slice(1).toLowerCase();
+}
+
+main();

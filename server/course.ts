@@ -1,0 +1,127 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { FastifyRequest } from 'fastify';
+import { absolute } from './catalogue.js';
+import type { Db } from './db/database.js';
+import { DEMO_MEDIA_PREFIX } from './db/seed.js';
+import { bad } from './params.js';
+
+/** The sentence drill's course: the lessons of each daily sentence (scripts/make-course-media.ts writes them). */
+export interface CourseSentence {
+  sentenceId: number;
+  episodeId: string;
+  podcastTitle: string;
+  clip: string;
+  subtitles: string;
+  cover: string;
+  sentence: string;
+  /** Subtitle translation fields ("translateText", "translateTextTc", ...) of the sentence. */
+  translations: Record<string, string>;
+  questions: CourseQuestion[];
+}
+
+export interface CourseQuestion {
+  questionType: string;
+  blankIndexes?: number[];
+  spellingWordId?: number;
+  choice?: { options: string[]; indexes: number[]; answerIndex: number };
+}
+
+export interface GoldenRow {
+  id: number;
+  detail_id: number;
+  episode_id: string;
+  sentence_index: number;
+  sentence: string;
+  translate: string;
+  sort: number;
+}
+
+/** The questions whose answer counts towards mastering; the follow-read only has to be answered. */
+export const FOLLOW_READ = 'FOLLOW_READ';
+/** The blind-listening answer of a clip and the type the app sends for a question step without its own. */
+export const EXTRA_ANSWER_TYPES = new Set(['MASK_UNDERSTOOD', 'GROUP_SENTENCE']);
+/** A day's practice: the day's sentence and the ones after it; asking for more adds as many again. */
+export const DAILY_SET_SIZE = 5;
+
+export const COURSE_DIR = 'course';
+
+let cached: { file: string; byId: Map<number, CourseSentence> } | undefined;
+
+/** The course file of a media folder, read once. */
+export function courseOf(mediaDir: string): Map<number, CourseSentence> {
+  const file = path.join(mediaDir, 'demo', COURSE_DIR, 'course.json');
+  if (cached?.file !== file) {
+    const list = fs.existsSync(file) ? (JSON.parse(fs.readFileSync(file, 'utf8')) as CourseSentence[]) : [];
+    cached = { file, byId: new Map(list.map((s) => [s.sentenceId, s])) };
+  }
+  return cached.byId;
+}
+
+/** The token the server hands out with a question and wants back with its answer. */
+export const questionTokenOf = (sentenceId: number, type: string) => `q${sentenceId}-${type.toLowerCase()}`;
+export const sentenceTokenOf = (sentenceId: number) => `s${sentenceId}`;
+
+/** The subtitle field of a translation language code: "translateText" for CN, else "translateText" + "Tc", "Ko"... */
+export function translateField(code: string | undefined): string {
+  const c = (code ?? '').trim();
+  if (!c || c.toUpperCase() === 'CN' || !/^[A-Za-z]{1,8}$/.test(c)) return 'translateText';
+  return `translateText${c[0]!.toUpperCase()}${c.slice(1).toLowerCase()}`;
+}
+
+export function translationOf(course: CourseSentence | undefined, row: GoldenRow, code: string | undefined): string {
+  return course?.translations[translateField(code)] || course?.translations.translateText || row.translate;
+}
+
+const HOUR_MS = 3_600_000;
+
+/**
+ * The learner's day for a request: the UTC time moved by the "zoneOffsetHours" header (whole hours,
+ * -12 to 14; absent is 0). A header of another form is refused.
+ */
+export function requestDay(request: FastifyRequest, now = new Date()): { ymd: string; dayNumber: number } {
+  const raw = request.headers.zoneoffsethours;
+  const v = Array.isArray(raw) ? raw[0] : raw;
+  let offset = 0;
+  if (v !== undefined && v.trim() !== '') {
+    if (!/^[+-]?\d{1,2}$/.test(v.trim())) throw bad('zoneOffsetHours');
+    offset = Number(v.trim());
+    if (offset < -12 || offset > 14) throw bad('zoneOffsetHours');
+  }
+  const local = new Date(now.getTime() + offset * HOUR_MS);
+  return { ymd: local.toISOString().slice(0, 10), dayNumber: Math.floor(local.getTime() / 86_400_000) };
+}
+
+export function goldenRows(db: Db): GoldenRow[] {
+  return db.prepare('SELECT * FROM golden_sentences ORDER BY sort, id').all() as GoldenRow[];
+}
+
+/** The feed items of one sentence: its clip, then its questions in order (each carrying the clip). */
+export function feedItems(row: GoldenRow, course: CourseSentence | undefined, base: string, trLanguage: string | undefined): Record<string, unknown>[] {
+  if (!course) return [];
+  const media = (file: string) => absolute(base, `${DEMO_MEDIA_PREFIX}${COURSE_DIR}/${file}`);
+  const translate = translationOf(course, row, trLanguage);
+  const video = {
+    videoUrl: media(course.clip),
+    sentenceDetailId: row.detail_id,
+    asrItemId: course.episodeId,
+    iconUrl: absolute(base, `${DEMO_MEDIA_PREFIX}${course.cover}`),
+    subtitleUrl: media(course.subtitles),
+    podcastTitle: course.podcastTitle,
+  };
+  const sentenceToken = sentenceTokenOf(row.id);
+  const items: Record<string, unknown>[] = [{ sentenceId: row.id, itemType: 'VIDEO', sentence: course.sentence, translate, video, sentenceToken }];
+  for (const q of course.questions) {
+    items.push({
+      sentenceId: row.id,
+      itemType: 'QUESTION',
+      sentence: course.sentence,
+      translate,
+      video,
+      question: { ...q, sentence: course.sentence, translate, sentenceIndex: 0 },
+      questionToken: questionTokenOf(row.id, q.questionType),
+      sentenceToken,
+    });
+  }
+  return items;
+}

@@ -1,0 +1,167 @@
+import type { FastifyInstance } from 'fastify';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { courseOf, questionTokenOf } from '../course.js';
+import { signUp, testServer } from '../testing.js';
+
+let app: FastifyInstance;
+let close: () => Promise<void>;
+let mediaDir: string;
+let alice: string;
+let bob: string;
+beforeAll(async () => {
+  const t = await testServer();
+  ({ app, close } = t);
+  mediaDir = t.config.mediaDir;
+  alice = await signUp(app, '8613822220001');
+  bob = await signUp(app, '8613822220002');
+});
+afterAll(() => close());
+afterEach(() => vi.useRealTimers());
+
+type Reply = { code: number; msg: string; data: any }; // eslint-disable-line @typescript-eslint/no-explicit-any
+
+/** One course request with the app's headers: the token and the learner's hour offset. */
+async function call(method: 'GET' | 'POST', url: string, params: Record<string, unknown>, token?: string, zone?: string): Promise<Reply> {
+  const headers: Record<string, string> = { ...(token ? { token } : {}), ...(zone !== undefined ? { zoneOffsetHours: zone } : {}) };
+  const res =
+    method === 'GET'
+      ? await app.inject({ method, url: `/front-api${url}`, query: Object.fromEntries(Object.entries(params).map(([k, v]) => [k, String(v)])), headers })
+      : await app.inject({ method, url: `/front-api${url}`, payload: params, headers });
+  return res.json() as Reply;
+}
+
+const detailOf = (sentenceId: number) => (app.db.prepare('SELECT detail_id AS d FROM golden_sentences WHERE id = ?').get(sentenceId) as { d: number }).d;
+const questionsOf = (sentenceId: number) =>
+  courseOf(mediaDir)
+    .get(sentenceId)!
+    .questions.map((q) => q.questionType);
+const save = (sentenceId: number, questionType: string, questionStatus: number, token = alice, zone?: string) =>
+  call('POST', '/golden/sentence/study/save', {
+    sentenceId,
+    sentenceDetailId: detailOf(sentenceId),
+    questionType,
+    questionStatus,
+    questionToken: questionTokenOf(sentenceId, questionType),
+    sentenceToken: `s${sentenceId}`,
+  }, token, zone); // prettier-ignore
+const masteredOf = async (token: string) =>
+  ((await call('GET', '/golden/sentence/mastered', { pageNum: 1, pageSize: 20 }, token)).data.records as { sentenceId: number }[]).map((r) => r.sentenceId);
+
+describe('the course routes', () => {
+  it.each([
+    ['POST', '/golden/sentence/recommend', {}],
+    ['GET', '/golden/sentence/detail', { sentenceId: 1 }],
+    ['GET', '/golden/sentence/mastered', { pageNum: 1 }],
+    ['GET', '/golden/sentence/study/today/summary', {}],
+    ['POST', '/golden/sentence/study/save', { sentenceId: 1, sentenceDetailId: 1001, questionStatus: 1 }],
+  ] as const)('%s %s refuses a caller who is signed out', async (method, url, params) => {
+    expect((await call(method, url, params)).code).toBe(401);
+  });
+
+  it.each([
+    ['recommend with a sentence id that is no number', 'POST', '/golden/sentence/recommend', { sentenceId: 'abc' }, 400],
+    ['recommend with an unknown sentence', 'POST', '/golden/sentence/recommend', { sentenceId: 9999 }, 404],
+    ['detail without a sentence', 'GET', '/golden/sentence/detail', {}, 400],
+    ['detail of an unknown sentence', 'GET', '/golden/sentence/detail', { sentenceId: 9999 }, 404],
+    ['mastered with a page size of 0', 'GET', '/golden/sentence/mastered', { pageNum: 1, pageSize: 0 }, 400],
+    ['save with status 3', 'POST', '/golden/sentence/study/save', { sentenceId: 1, sentenceDetailId: 1001, questionStatus: 3 }, 400],
+    ['save with another sentence’s detail', 'POST', '/golden/sentence/study/save', { sentenceId: 1, sentenceDetailId: 1002, questionStatus: 1 }, 400],
+    [
+      'save with an unknown type',
+      'POST',
+      '/golden/sentence/study/save',
+      { sentenceId: 1, sentenceDetailId: 1001, questionType: 'DROP TABLE', questionStatus: 1 },
+      400,
+    ],
+    [
+      'save with another question’s token',
+      'POST',
+      '/golden/sentence/study/save',
+      { sentenceId: 1, sentenceDetailId: 1001, questionType: 'FOLLOW_READ', questionToken: questionTokenOf(2, 'FOLLOW_READ'), questionStatus: 1 },
+      400,
+    ],
+  ] as const)('refuses %s', async (_, method, url, params, code) => {
+    expect((await call(method, url, params, alice)).code).toBe(code);
+  });
+
+  it('refuses an hour offset that is not a whole number of hours in range', async () => {
+    for (const zone of ['x', '15', '1.5']) expect((await call('GET', '/golden/sentence/study/today/summary', {}, alice, zone)).code).toBe(400);
+    expect((await call('GET', '/golden/sentence/index', {}, undefined, '99')).code).toBe(400);
+  });
+
+  it('gives five sentences from the asked one, each as its clip then its questions, with tokens and translations', async () => {
+    const res = await call('POST', '/golden/sentence/recommend', { sentenceId: 28, wantMore: false, trLanguage: 'TC' }, alice);
+    expect(res.code).toBe(200);
+    const items = res.data.items as {
+      sentenceId: number;
+      itemType: string;
+      translate: string;
+      video: Record<string, unknown>;
+      question?: { questionType: string };
+      questionToken?: string;
+    }[];
+    expect([...new Set(items.map((i) => i.sentenceId))]).toEqual([28, 29, 1, 2, 3]);
+    const first = items.filter((i) => i.sentenceId === 28);
+    expect(first.map((i) => i.question?.questionType ?? i.itemType)).toEqual(['VIDEO', ...questionsOf(28)]);
+    const episode = app.db.prepare('SELECT episode_id AS e FROM golden_sentences WHERE id = 28').get() as { e: string };
+    expect(first[0]!.video).toMatchObject({ sentenceDetailId: detailOf(28), asrItemId: episode.e });
+    expect(first[0]!.translate).toBe(courseOf(mediaDir).get(28)!.translations.translateTextTc);
+    expect(first[1]!.questionToken).toBe(questionTokenOf(28, questionsOf(28)[0]!));
+    const clip = await app.inject({ url: new URL(first[0]!.video.videoUrl as string).pathname });
+    expect(clip.statusCode).toBe(200);
+    const subtitles = (await app.inject({ url: new URL(first[0]!.video.subtitleUrl as string).pathname })).json() as { Text: string }[];
+    expect(subtitles[0]!.Text).toBe(courseOf(mediaDir).get(28)!.sentence);
+    expect(res.data.canMore).toBe(true);
+    expect(res.data.studyProgress).toBeUndefined();
+  });
+
+  it('keeps one answer per question and day, and masters a sentence by its own rule', async () => {
+    const id = 3;
+    const qs = questionsOf(id);
+    expect(qs).toEqual(['MULTI_BLANK_CLOZE', 'CLASSIC_PICK_FILL', 'SPELLING_INPUT', 'SINGLE_CHOICE', 'FOLLOW_READ']);
+    for (const t of qs.slice(0, -1)) await save(id, t, 0);
+    for (const t of qs.slice(0, -1)) expect((await save(id, t, t === 'SPELLING_INPUT' ? 2 : 1)).data).toEqual({ mastered: false });
+    const rows = app.db.prepare('SELECT question_type, status FROM golden_answers WHERE sentence_id = ? ORDER BY question_type').all(id);
+    expect(rows).toHaveLength(4);
+    expect(rows).toContainEqual({ question_type: 'SPELLING_INPUT', status: 2 });
+    // The follow-read only needs an answer; a wrong question answered again undoes nothing already mastered.
+    expect((await save(id, 'FOLLOW_READ', 0)).data).toEqual({ mastered: true });
+    expect(await masteredOf(alice)).toEqual([id]);
+    await save(id, 'SINGLE_CHOICE', 0);
+    expect(await masteredOf(alice)).toEqual([id]);
+    // Another account sees none of it.
+    expect(await masteredOf(bob)).toEqual([]);
+    expect((await call('GET', '/golden/sentence/study/today/summary', {}, bob)).data).toEqual([]);
+    // A wrong latest answer keeps a sentence from being mastered.
+    for (const t of questionsOf(5)) await save(5, t, t === 'MULTI_BLANK_CLOZE' ? 0 : 1, bob);
+    expect(await masteredOf(bob)).toEqual([]);
+    // The progress names the last answer; the day's set keeps the studied sentence.
+    const rec = await call('POST', '/golden/sentence/recommend', { sentenceId: 20, wantMore: true }, bob);
+    expect(rec.data.studyProgress).toMatchObject({ sentenceId: 5, questionType: 'FOLLOW_READ', mastered: false });
+    expect(new Set(rec.data.items.map((i: { sentenceId: number }) => i.sentenceId)).size).toBe(11);
+  });
+
+  it("counts a day by the learner's hour offset, across midnight", async () => {
+    const carol = await signUp(app, '8613822220003');
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-03-01T23:30:00Z'));
+    await save(7, 'MULTI_BLANK_CLOZE', 1, carol, '0');
+    const summary = async (zone: string) =>
+      ((await call('GET', '/golden/sentence/study/today/summary', {}, carol, zone)).data as { sentenceId: number }[]).map((e) => e.sentenceId);
+    expect(await summary('0')).toEqual([7]);
+    expect(await summary('2')).toEqual([]);
+    // At 01:30 the next UTC day has begun, but it is still March 1st five hours west.
+    vi.setSystemTime(new Date('2026-03-02T01:30:00Z'));
+    expect(await summary('-5')).toEqual([7]);
+    expect(await summary('0')).toEqual([]);
+    await save(7, 'MULTI_BLANK_CLOZE', 0, carol, '0');
+    expect(app.db.prepare("SELECT ymd, status FROM golden_answers WHERE sentence_id = 7 AND question_type = 'MULTI_BLANK_CLOZE' ORDER BY ymd").all()).toEqual([
+      { ymd: '2026-03-01', status: 1 },
+      { ymd: '2026-03-02', status: 0 },
+    ]);
+    // The daily card follows the same day.
+    const west = await call('GET', '/golden/sentence/index', {}, carol, '-5');
+    const east = await call('GET', '/golden/sentence/index', {}, carol, '0');
+    expect(east.data.sentenceId - west.data.sentenceId).toBe(1);
+  });
+});
