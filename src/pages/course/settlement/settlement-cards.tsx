@@ -17,11 +17,11 @@ import {
   STAT_CARD_TRACE_MS,
   statCardAt,
   statCardsOf,
-  type SettlementSummary,
   type StatCardSpec,
 } from './settlement-rules';
 import { goldenSettlementVibrate } from './settlement-vibrate';
 import { useAnimationController } from './use-animation-controller';
+import type { GoldenDailySummary } from '../golden-daily-stats';
 
 export const CORE_WORD_TOOLTIP = 'COCA 3000 是基于美国当代英语语料库（COCA）词频统计整理的 3000 个高频核心词汇，覆盖 A1–中级常见用词。';
 
@@ -411,7 +411,7 @@ function StatIcon({ src, tint }: { src: string; tint?: string }) {
 }
 
 /** Two or three stat cards side by side, 20 px apart; the last one's traced border ends the row. */
-export function GoldenSettlementStatsRow({ width, summary, onCompleted }: { width: number; summary: SettlementSummary; onCompleted: () => void }) {
+export function GoldenSettlementStatsRow({ width, summary, onCompleted }: { width: number; summary: GoldenDailySummary; onCompleted: () => void }) {
   const cards = statCardsOf(summary);
   const gap = w(20);
   const cardWidth = (width - gap * (cards.length - 1)) / cards.length;

@@ -22,11 +22,10 @@ import {
   progressLine,
   settlementTitle,
   type CoreWordFigures,
-  type SettlementEntry,
-  type SettlementSummary,
 } from './settlement-rules';
 import { goldenSettlementVibrate } from './settlement-vibrate';
 import { useAnimationController } from './use-animation-controller';
+import type { GoldenDailySummary, ZidozeRedavSummaryEntry } from '../golden-daily-stats';
 
 /** How long the page waits for the fireworks file before it goes on without them. */
 export const FIREWORKS_WAIT_MS = 3000;
@@ -37,8 +36,8 @@ export interface SettlementPageProps {
   onBack: () => void;
   onBackHome: () => void;
   /** A tapped sentence, and the first unmastered one for "practise again". */
-  onEntryTap: (entry: SettlementEntry) => void;
-  entries: readonly SettlementEntry[];
+  onEntryTap: (entry: ZidozeRedavSummaryEntry) => void;
+  entries: readonly ZidozeRedavSummaryEntry[];
   canMore: boolean;
   onLoadMore: () => Promise<void>;
   /** Decimal id of the sentence row to bring to the top once. */
@@ -46,7 +45,7 @@ export interface SettlementPageProps {
   isExtraPractice: boolean;
   /** The core-word counts; absent when they did not load, and then no core-word figures are shown. */
   coreWords?: CoreWordFigures;
-  summary: SettlementSummary;
+  summary: GoldenDailySummary;
 }
 
 /**
@@ -353,7 +352,7 @@ export function ZidozeRedavAllSentencesCompleteDialog(p: SettlementPageProps) {
   );
 }
 
-function SummaryRow({ entry, rowRef, onTap }: { entry: SettlementEntry; rowRef?: RefObject<HTMLDivElement | null>; onTap: () => void }) {
+function SummaryRow({ entry, rowRef, onTap }: { entry: ZidozeRedavSummaryEntry; rowRef?: RefObject<HTMLDivElement | null>; onTap: () => void }) {
   const light = AppTheme.isLightMode;
   const [pictureFailed, setPictureFailed] = useState(!entry.iconUrl);
   return (

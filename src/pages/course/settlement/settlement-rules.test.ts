@@ -14,10 +14,16 @@ import {
   settlementTitle,
   statCardsOf,
   superAwesomePulseIndex,
-  type SettlementEntry,
 } from './settlement-rules';
+import type { ZidozeRedavSummaryEntry } from '../golden-daily-stats';
 
-const entry = (sentenceId: number, mastered: boolean): SettlementEntry => ({ sentenceId, sentence: `s${sentenceId}`, translate: '', iconUrl: '', mastered });
+const entry = (sentenceId: number, mastered: boolean): ZidozeRedavSummaryEntry => ({
+  sentenceId,
+  sentence: `s${sentenceId}`,
+  translate: '',
+  iconUrl: '',
+  mastered,
+});
 
 describe('settlement figures', () => {
   it.each([

@@ -1,24 +1,6 @@
 import { clamp, roundHalfAwayFromZero } from '../../../base/math-tool';
 import { easeInOut, elasticOut, interval } from '../../../widgets/animated/animation-curves';
-
-/** One sentence of today's study as the server lists it, as the settlement page shows it. */
-export interface SettlementEntry {
-  sentenceId: number;
-  sentence: string;
-  translate: string;
-  iconUrl: string;
-  mastered: boolean;
-}
-
-/** The day's figures on this device: study time, first-try accuracy and the scored recordings. */
-export interface SettlementSummary {
-  totalMs: number;
-  /** 0..1; 0 when nothing was counted. */
-  accuracy: number;
-  recordingCount: number;
-  /** Mean of the recordings' best scores, 0..100; absent without recordings. */
-  averageScore?: number;
-}
+import type { GoldenDailySummary, ZidozeRedavSummaryEntry } from '../golden-daily-stats';
 
 /** The core-word counts of the learner's word list, each absent when its request failed. */
 export interface CoreWordCounts {
@@ -85,7 +67,7 @@ export interface StatCardSpec {
 }
 
 /** The stats row's cards: time and accuracy, and the pronunciation score when the day has a scored recording. */
-export function statCardsOf(summary: SettlementSummary): StatCardSpec[] {
+export function statCardsOf(summary: GoldenDailySummary): StatCardSpec[] {
   const score = summary.recordingCount >= 1 ? summary.averageScore : undefined;
   const cards: StatCardSpec[] = [
     {
@@ -149,21 +131,21 @@ export function progressLine(languageCode: string | undefined, mastered: number,
 }
 
 export type BottomLink =
-  { kind: 'practiseUnmastered'; text: string; entry: SettlementEntry } | { kind: 'allDone'; text: string } | { kind: 'loadMore'; text: string };
+  { kind: 'practiseUnmastered'; text: string; entry: ZidozeRedavSummaryEntry } | { kind: 'allDone'; text: string } | { kind: 'loadMore'; text: string };
 
 /** The link under the home button: the first unmastered sentence, the day's end, or ten more. */
-export function bottomLinkOf(entries: readonly SettlementEntry[], canMore: boolean): BottomLink {
+export function bottomLinkOf(entries: readonly ZidozeRedavSummaryEntry[], canMore: boolean): BottomLink {
   const unmastered = entries.find((e) => !e.mastered);
   if (unmastered) return { kind: 'practiseUnmastered', text: '还有没掌握的句子，再去练练', entry: unmastered };
   if (isAllDone(entries, canMore)) return { kind: 'allDone', text: '今天准备的内容已学完，去听听其他内容吧' };
   return { kind: 'loadMore', text: '状态不错，再来10句>>' };
 }
 
-export const isAllDone = (entries: readonly SettlementEntry[], canMore: boolean): boolean =>
+export const isAllDone = (entries: readonly ZidozeRedavSummaryEntry[], canMore: boolean): boolean =>
   !canMore && entries.length >= 1 && entries.every((e) => e.mastered);
 
 /** The first entry not listed at the previous settlement, as the row to scroll to. */
-export function scrollTargetOf(entries: readonly SettlementEntry[], previousIds: ReadonlySet<number> | undefined): string | undefined {
+export function scrollTargetOf(entries: readonly ZidozeRedavSummaryEntry[], previousIds: ReadonlySet<number> | undefined): string | undefined {
   if (!previousIds) return undefined;
   const fresh = entries.find((e) => !previousIds.has(e.sentenceId));
   return fresh ? String(fresh.sentenceId) : undefined;

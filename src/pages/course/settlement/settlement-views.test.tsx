@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeHaptics } from '../../../platform/haptics/haptics.fake';
 import { bindAppSdks } from '../../../services/startup/app-sdks';
 import { overlayStore } from '../../../services/overlay/overlay-store';
-import type { SettlementEntry } from './settlement-rules';
+import type { ZidozeRedavSummaryEntry } from '../golden-daily-stats';
 
 // The animation files: each test says whether they load (and how long they are) or fail.
 const files = vi.hoisted(() => ({ mode: 'load' as 'load' | 'fail' | 'never', ms: 1500 }));
@@ -42,7 +42,7 @@ afterEach(() => {
 function advance(ms: number) {
   for (let left = ms; left > 0; left -= 10) act(() => vi.advanceTimersByTime(Math.min(10, left)));
 }
-const entry = (sentenceId: number, mastered: boolean): SettlementEntry => ({
+const entry = (sentenceId: number, mastered: boolean): ZidozeRedavSummaryEntry => ({
   sentenceId,
   sentence: `Sentence ${sentenceId}`,
   translate: '',
@@ -56,7 +56,7 @@ function settlement(over: Partial<Parameters<typeof ZidozeRedavAllSentencesCompl
     width: 300,
     onBack: () => calls.back++,
     onBackHome: () => calls.home++,
-    onEntryTap: (e: SettlementEntry) => calls.taps.push(e.sentenceId),
+    onEntryTap: (e: ZidozeRedavSummaryEntry) => calls.taps.push(e.sentenceId),
     entries: [entry(1, true), entry(2, true)],
     canMore: true,
     onLoadMore: async () => {
