@@ -41,14 +41,8 @@ const PENDING_UNKNOWN_CASTS = [];
  * they stand in for, the onboarding pages' readers a JSON map check; empty this list as that lands.
  */
 const PENDING_NEVER_CASTS = [
-  'src/pages/guide/guide-cache-manager.ts',
-  'src/pages/guide/podcast-suggestion-page.tsx',
-  'src/pages/guide/guide-cache-manager.test.ts',
-  'src/pages/guide/guide-services.test.ts',
   'src/pages/anki/anki-card-views.test.tsx',
-  'src/pages/library/subscribe-blog-list.test.tsx',
   'src/pages/min/feedback-send.test.ts',
-  'src/pages/shared/ai-chat/ai-pronunciation.test.ts',
   'src/services/video/video-episode-sequence.test.ts',
   'src/services/offline/transfer-worker-protocol.test.ts',
   'src/navigation/navigation.test.ts',
@@ -60,9 +54,6 @@ const PENDING_NEVER_CASTS = [
   'src/pages/play-detail/blog-play-detail-page-player.test.ts',
   'src/pages/play-detail/shell/play-detail-page-shell.test.tsx',
   'src/pages/play-detail/widgets/play-detail-single-mode.test.tsx',
-  'src/pages/library/subscribe-list-model.test.ts',
-  'src/pages/home/testing/fake-home-env.ts',
-  'src/pages/home/home-page-state.test.ts',
 ];
 
 const unknownCast = {

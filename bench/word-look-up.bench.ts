@@ -13,9 +13,9 @@
  */
 import { chromium, type Page } from '@playwright/test';
 import { execSync } from 'node:child_process';
-import { pushRoute } from '../e2e/app-navigator';
 import { DEMO_EPISODE_ID, startAudioBackend } from '../e2e/audio-backend';
 import { openSignedIn, pref } from '../e2e/backend-account';
+import { openPlayer as walkToPlayer, SHOWS } from '../e2e/walk';
 
 const PANEL_GOAL_MS = 120;
 const SOUND_GOAL_MS = 300;
@@ -35,8 +35,7 @@ const pct = (xs: number[], p: number) => {
 async function openPlayer(page: Page, origin: string, token: string) {
   // the first-use tour is not part of what is timed
   await openSignedIn(page, token, { kIsBlogDetailLookWordMasteredTip: pref('1'), kIsBlogDetailLookWordAddNoteTip: pref('1') }, origin);
-  await page.waitForSelector('[data-route-name="index"][data-route-top="true"]');
-  await pushRoute(page, 'BlogPlayDetailPage', { itemId: DEMO_EPISODE_ID, canPlay: true });
+  await walkToPlayer(page, SHOWS.morningWalks, DEMO_EPISODE_ID);
   await page.waitForSelector('[data-testid="play-detail-play"][data-playing="true"]', { timeout: 20_000 });
 }
 

@@ -1,8 +1,8 @@
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { expect, test, type Page } from '@playwright/test';
-import { pushRoute } from './app-navigator';
 import { openSignedIn, signedUpToken } from './backend-account';
+import { backToDiscover, openPlayer, SHOWS, topRoute } from './walk';
 
 // A signed-in learner asks the AI tutor on the playing demo episode (the back end's embedded tutor, no
 // provider): a tapped word's "more" shows its detail and suggested questions, one of them answered; the
@@ -16,14 +16,12 @@ test.beforeAll(async () => {
   token = await signedUpToken('tutor');
 });
 
-const topRoute = (page: Page) => page.locator('[data-route-top="true"]');
 const wordIn = (page: Page, row: number, index: number) => page.getByTestId(`subtitle-row-${row}`).locator(`.vt-word[data-word-index="${index}"]`);
 
-async function openPlayer(page: Page) {
+async function openPaused(page: Page) {
   await openSignedIn(page, token);
   await expect(topRoute(page)).toHaveAttribute('data-route-name', 'index');
-  // The way to the player from Discover is walked in home.spec.ts; here the page is pushed by its route.
-  await pushRoute(page, 'BlogPlayDetailPage', { itemId: EPISODE, canPlay: true });
+  await openPlayer(page, SHOWS.morningWalks, EPISODE);
   await expect(page.getByTestId('play-detail-play')).toHaveAttribute('data-playing', 'true', { timeout: 20_000 });
   await page.getByTestId('play-detail-play').click();
   await expect(page.getByTestId('play-detail-play')).toHaveAttribute('data-playing', 'false');
@@ -33,7 +31,7 @@ test('the tutor: a word\u2019s detail and a suggested question, a sentence\u2019
   test.setTimeout(120_000);
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  await openPlayer(page);
+  await openPaused(page);
 
   // tap "walk" of the first sentence ("Every morning I walk to the park near my house.") and ask for more
   const row = 0;
@@ -101,8 +99,7 @@ test('the tutor: a word\u2019s detail and a suggested question, a sentence\u2019
   await expect(editor).toHaveCount(0);
   await expect(sheet.getByTestId('ai-note-button')).toHaveAttribute('aria-disabled', 'false');
   await sheet.getByTestId('ai-chat-top').click();
-  await page.getByTestId('play-detail-back').click();
-  await expect(topRoute(page)).toHaveAttribute('data-route-name', 'index');
+  await backToDiscover(page);
   await page.getByTestId('index-tab-2').click();
   await page.getByTestId('note-tab-1').click();
   await expect(page.getByTestId('note-tab-view-1').getByTestId('note-row-content')).toHaveText('Every morning I walk to the park near my house.');

@@ -29,7 +29,7 @@ for (const size of SIZES) {
     // A category chip of the podcast tab opens its page, listing that category's shows.
     await page.getByTestId('home-tab-podcast').click();
     const podcast = page.getByTestId('home-tab-page-podcast');
-    await podcast.getByTestId('home-category-chip').filter({ hasText: '科学' }).click();
+    await podcast.getByTestId('home-category-chip').filter({ hasText: 'Science' }).click();
     await expect(topRoute(page)).toHaveAttribute('data-route-name', 'CategoryAllPage');
     const rows = onTop(page).getByTestId('category-list-item');
     await expect(rows.first()).toBeVisible({ timeout: 15_000 });
@@ -50,7 +50,7 @@ for (const size of SIZES) {
     const sheet = page.getByTestId('filter-sheet');
     await expect(sheet.getByTestId('label-confirm')).toBeDisabled();
     const filtered = page.waitForRequest((r) => r.url().includes('/podcast/search/handpicked'));
-    await sheet.getByTestId('label-chip').filter({ hasText: '科学' }).click();
+    await sheet.getByTestId('label-chip').filter({ hasText: 'Science' }).click();
     await sheet.getByTestId('label-confirm').click();
     const body = (await filtered).postDataJSON() as { labelPairs: Record<string, string[]> };
     expect(body.labelPairs).toEqual({ topic: ['science'], contentType: ['podcast'] });

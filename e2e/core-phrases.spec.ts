@@ -1,7 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
-import { pushRoute } from './app-navigator';
+import { expect, test } from '@playwright/test';
 import { openSignedIn, pref, signedUpToken } from './backend-account';
-import { addTestHooks } from './test-hooks';
+import { backToDiscover, openPlayer, SHOWS, topRoute } from './walk';
 
 // Core phrases on the player page as the app ships: the AI-hints switch, the bar with the current sentence's phrase,
 // the phrase on its words, the star saving it as a note of the notebook, and the list holding still while the bar
@@ -13,8 +12,6 @@ test.beforeAll(async () => {
   token = await signedUpToken('phrases');
 });
 
-const topRoute = (page: Page) => page.locator('[data-route-top="true"]');
-
 interface SentenceAiItem {
   Text: string;
   phrases?: { surface: string; base?: string }[];
@@ -24,10 +21,9 @@ test('with AI hints on, the current sentence shows its phrase in the bar and on 
   page,
 }) => {
   test.setTimeout(60_000);
-  await addTestHooks(page);
   await openSignedIn(page, token, { kIsBlogDetailTranslateTip: pref('1') });
   await expect(topRoute(page)).toHaveAttribute('data-route-name', 'index');
-  await pushRoute(page, 'BlogPlayDetailPage', { itemId: PARK_BENCH, canPlay: true });
+  await openPlayer(page, SHOWS.morningWalks, PARK_BENCH);
   const play = page.getByTestId('play-detail-play');
   await expect(play).toHaveAttribute('data-playing', 'true', { timeout: 20_000 });
   // a few sentences in, so that the list has scrolled under its title
@@ -84,8 +80,7 @@ test('with AI hints on, the current sentence shows its phrase in the bar and on 
   // the Notes tab lists it among the notes other than words
   await page.mouse.click(5, 400);
   await expect(page.getByTestId('core-phrase-note-tip')).toHaveCount(0);
-  await page.getByTestId('play-detail-back').click();
-  await expect(topRoute(page)).toHaveAttribute('data-route-name', 'index');
+  await backToDiscover(page);
   await page.getByTestId('index-tab-2').click();
   await page.getByTestId('note-tab-1').click();
   await expect(page.getByTestId('note-tab-view-1').getByTestId('note-row-content')).toHaveText([shown]);

@@ -2,7 +2,9 @@ import { execSync } from 'node:child_process';
 import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { openSignedIn, pref, signedUpToken } from './backend-account';
-import { pushRoute } from './app-navigator';
+import { tapSentence } from './look-up';
+import { buildPageHarness, servePageHarness } from './page-harness';
+import { openPlayer as walkToPlayer, SHOWS, topRoute } from './walk';
 
 // Follow-read on the player page as it ships: Chromium's fake microphone reads the episode's first sentence
 // ("Every morning I walk to the park near my house.") in a voice other than the episode's.
@@ -27,14 +29,19 @@ test.use({
   },
 });
 
-const topRoute = (page: Page) => page.locator('[data-route-top="true"]');
 const currentCard = (page: Page) => page.locator('[data-testid^="subtitle-row-"][data-current="true"]');
 
+/** Walks to the episode's player page, pauses it and makes its first sentence (the one the microphone reads) current. */
 async function openPlayer(page: Page) {
-  await expect(topRoute(page)).toHaveAttribute('data-route-name', 'index');
-  await pushRoute(page, 'BlogPlayDetailPage', { itemId: EPISODE });
-  await expect(topRoute(page)).toHaveAttribute('data-route-name', 'BlogPlayDetailPage');
-  await expect(currentCard(page)).toHaveAttribute('data-testid', 'subtitle-row-0', { timeout: 20_000 });
+  await walkToPlayer(page, SHOWS.morningWalks, EPISODE);
+  const play = page.getByTestId('play-detail-play');
+  await expect(play).toHaveAttribute('data-playing', 'true', { timeout: 20_000 });
+  await play.click();
+  await expect(play).toHaveAttribute('data-playing', 'false');
+  if ((await page.getByTestId('subtitle-row-0').getAttribute('data-current')) !== 'true') await tapSentence(page, 0);
+  if ((await play.getAttribute('data-playing')) === 'true') await play.click();
+  await expect(play).toHaveAttribute('data-playing', 'false');
+  await expect(currentCard(page)).toHaveAttribute('data-testid', 'subtitle-row-0');
 }
 
 test('reading the current sentence aloud: the HUD, word colours, the score sheet, and the record after a reload', async ({ page }) => {
@@ -112,13 +119,18 @@ test('the follow-read page scores the sentence read and keeps the score on the s
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   const token = await signedUpToken('followpage');
-  await openSignedIn(page, token);
-  await expect(topRoute(page)).toHaveAttribute('data-route-name', 'index');
+  // No control of the app opens the follow-read page yet: the page harness opens it on its own navigator.
+  await servePageHarness(page, buildPageHarness());
+  await page.goto(`/__pd/index.html?token=${encodeURIComponent(token)}`);
+  await expect(page.getByTestId('harness-home')).toBeAttached();
   const detail = (await page.evaluate(async (id) => (await fetch(`/front-api/podcast/getPcItem?itemId=${id}`)).json(), EPISODE)) as {
     data: Record<string, unknown>;
   };
   const subTitles = await page.evaluate(async (url) => (await fetch(String(url).replace(/^https?:\/\/[^/]+/, ''))).json(), detail.data.subtitlesUrl);
-  await pushRoute(page, 'BlogFollowReadPage', { entity: detail.data, subTitles });
+  await page.evaluate(([entity, subTitles]) => void window.playDetailHarness.navigator.pushNamed('BlogFollowReadPage', { entity, subTitles }), [
+    detail.data,
+    subTitles,
+  ] as const);
   await expect(topRoute(page)).toHaveAttribute('data-route-name', 'BlogFollowReadPage');
   const current = page.locator('[data-sentence="0"]');
   await expect(current).toHaveAttribute('data-current', 'true');

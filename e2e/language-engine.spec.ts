@@ -1,7 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { pushRoute } from './app-navigator';
 import { openSignedIn, pref, signedUpToken } from './backend-account';
-import { addTestHooks } from './test-hooks';
+import { openEpisodePage, openPlayer, SHOWS, topRoute } from './walk';
 
 // The back end's language engine as the app ships: a translation language the subtitle file does not carry
 // (Korean) but the back end holds, core phrases of the current sentence, and an episode summary asked for,
@@ -14,10 +13,7 @@ test.beforeAll(async () => {
   token = await signedUpToken('engine');
 });
 
-const topRoute = (page: Page) => page.locator('[data-route-top="true"]');
-
 async function openApp(page: Page) {
-  await addTestHooks(page);
   // Korean as the translation language; the bilingual tip seen before, so translations start off
   await openSignedIn(page, token, { BaseTrLocal: pref('KO'), kIsBlogDetailTranslateTip: pref('1') });
   await expect(topRoute(page)).toHaveAttribute('data-route-name', 'index');
@@ -36,7 +32,7 @@ test('translations the subtitle file lacks arrive around the current sentence, a
   const doc = (await (await page.request.get('/media/demo/the-park-bench.subtitles.json')).json()) as Record<string, string>[];
   expect(Object.keys(doc[0]!).filter((k) => k.startsWith('translateText'))).not.toContain('translateTextKo');
 
-  await pushRoute(page, 'BlogPlayDetailPage', { itemId: PARK_BENCH, canPlay: true });
+  await openPlayer(page, SHOWS.morningWalks, PARK_BENCH);
   await expect(page.getByTestId('play-detail-play')).toHaveAttribute('data-playing', 'true', { timeout: 20_000 });
   await page.getByTestId('play-detail-play').click();
   await expect(page.getByTestId('play-detail-play')).toHaveAttribute('data-playing', 'false');
@@ -77,7 +73,7 @@ test('the episode page asks for a summary, waits for the task and fills the thre
   test.setTimeout(60_000);
   await page.setViewportSize({ width: 390, height: 844 });
   await openApp(page);
-  await pushRoute(page, 'BlogItemDetailPage', { itemId: COFFEE_FIRST });
+  await openEpisodePage(page, SHOWS.morningWalks, COFFEE_FIRST);
   await expect(page.getByTestId('episode-detail-title')).toHaveText('Coffee First');
   await expect(page.getByRole('tab')).toHaveText(['Summary', 'Sentences', 'Phrases', 'Shownotes']);
 

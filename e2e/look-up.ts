@@ -13,3 +13,9 @@ export async function lookUp(page: Page, row: number, index: number) {
   await target.click();
   await expect(page.getByTestId('look-word-panel')).toHaveAttribute('data-meaning-loaded', 'true', { timeout: 5000 });
 }
+
+/** Taps the first word of a sentence that is not current: playback goes there. */
+export async function tapSentence(page: Page, row: number) {
+  await wordIn(page, row, 0).locator(':scope > span > span').last().click();
+  await expect(page.getByTestId(`subtitle-row-${row}`)).toHaveAttribute('data-current', 'true');
+}

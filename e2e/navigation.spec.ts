@@ -1,15 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
 import fs from 'node:fs';
 import path from 'node:path';
-import { pushRoute } from './app-navigator';
-import { finishOnboarding, pref, seeFirstShield } from './backend-account';
+import { backendOrigin, finishOnboarding, pref, seeFirstShield } from './backend-account';
+import { buildPageHarness, servePageHarness } from './page-harness';
+import { openPlayer, SHOWS, topRoute } from './walk';
 import { startOwnBackend, type OwnBackend } from '../bench/own-backend';
 
 // Navigation, splash and consent, tab shell, signed-in session and mini-player, on a fresh
 // profile each test. Signed-in cases run against a back end of their own, whose verification
 // codes go to an outbox file the test reads.
-
-const topRoute = (page: Page) => page.locator('[data-route-top="true"]');
 
 async function acceptConsent(page: Page) {
   await page.goto('/');
@@ -75,7 +74,7 @@ test.describe('first launch', () => {
     }
   });
 
-  test('the splash entries open the sign-in page and a page not built yet the empty page, each with a Back in its app bar', async ({ page }) => {
+  test('the splash entries open the sign-in page, with a Back in its app bar', async ({ page }) => {
     await acceptConsent(page);
     for (const button of ['Start your language journey', 'I have an account']) {
       await page.getByTestId('splash-entrance').getByRole('button', { name: button, exact: true }).click();
@@ -84,11 +83,17 @@ test.describe('first launch', () => {
       await topRoute(page).getByTestId('app-bar-back').click();
       await expect(page.getByTestId('splash-entrance')).toBeVisible();
     }
-    await pushRoute(page, 'AttributionTestPage', undefined);
+  });
+
+  test('a page not built yet opens as the empty page, with a Back in its app bar', async ({ page }) => {
+    // No control of the app leads to a page it does not have: the page harness opens one by its name.
+    await servePageHarness(page, buildPageHarness());
+    await page.goto(`${backendOrigin}/__pd/index.html?route=AttributionTestPage`);
     await expect(topRoute(page)).toHaveAttribute('data-route-name', 'AttributionTestPage');
-    await expect(topRoute(page).getByTestId('empty-page-message')).toHaveText('This page is not available yet');
+    // the harness starts in the app's default interface language
+    await expect(topRoute(page).getByTestId('empty-page-message')).toHaveText('此页面暂未开放');
     await topRoute(page).getByTestId('app-bar-back').click();
-    await expect(page.getByTestId('splash-entrance')).toBeVisible();
+    await expect(page.getByTestId('harness-home')).toBeAttached();
   });
 
   test('accepting leads on to the tab shell; Library and Notes signed out open the sign-in page, Back returns', async ({ page }) => {
@@ -140,6 +145,8 @@ test.describe('first launch', () => {
     await expect(page.getByTestId('consent-card')).toBeVisible();
   });
 });
+
+const RAINY_TUESDAY = '2894099091363801295';
 
 test.describe('signed-in session', () => {
   let server: OwnBackend | undefined;
@@ -225,10 +232,13 @@ test.describe('signed-in session', () => {
 
   test('an episode that does not exist says so once, in the page, with the way back', async ({ page }) => {
     const token = await registerAndSignIn();
+    // the show lists an episode that is withdrawn by the time it is opened: its detail is what the
+    // back end answers for an episode it does not have
+    const gone = await (await fetch(`${origin}/front-api/podcast/getPcItem?itemId=1`)).json();
+    await page.route(`**/front-api/podcast/getPcItem?itemId=${RAINY_TUESDAY}*`, (route) => route.fulfill({ json: gone }));
     await signedInProfile(page, token);
     await page.reload();
-    await expect(topRoute(page)).toHaveAttribute('data-route-name', 'index');
-    await pushRoute(page, 'BlogPlayDetailPage', { itemId: '1', canPlay: true });
+    await openPlayer(page, SHOWS.morningWalks, RAINY_TUESDAY);
     const error = page.getByTestId('play-detail-error');
     await expect(error).toBeVisible();
     await expect(error).toContainText('节目不存在或已下架');
@@ -237,7 +247,7 @@ test.describe('signed-in session', () => {
     expect(await page.getByText('节目不存在或已下架').count()).toBe(1);
     expect(await page.getByTestId('toast').count()).toBe(0);
     await page.getByTestId('play-detail-back').click();
-    await expect(topRoute(page)).toHaveAttribute('data-route-name', 'index');
+    await expect(topRoute(page)).toHaveAttribute('data-route-name', 'BlogDetailPage');
   });
 
   test('the mini-player shows while an episode plays, controls it and opens the player page', async ({ page }) => {
@@ -247,10 +257,11 @@ test.describe('signed-in session', () => {
     await expect(topRoute(page)).toHaveAttribute('data-route-name', 'index');
     await expect(page.getByTestId('mini-player')).toHaveCount(0);
 
-    await pushRoute(page, 'BlogPlayDetailPage', { itemId: '2894099091363801295', canPlay: true });
-    await expect(topRoute(page)).toHaveAttribute('data-route-name', 'BlogPlayDetailPage');
+    await openPlayer(page, SHOWS.morningWalks, RAINY_TUESDAY);
     // the page starts the episode once its detail and subtitles are in, later on a busy machine
     await expect(page.getByTestId('play-detail-play')).toHaveAttribute('data-playing', 'true', { timeout: 15_000 });
+    await page.goBack();
+    await expect(topRoute(page)).toHaveAttribute('data-route-name', 'BlogDetailPage');
     await page.goBack();
     await expect(topRoute(page)).toHaveAttribute('data-route-name', 'index');
 
@@ -277,7 +288,8 @@ test.describe('signed-in session', () => {
     // Over another page the bar sits on the screen's bottom edge, taller; back on the shell it is above the tab bar.
     const viewport = page.viewportSize()!;
     const onShellBox = (await bar.boundingBox())!;
-    await pushRoute(page, 'MinHelp', undefined);
+    await page.getByTestId('min-row-help').click();
+    await expect(topRoute(page)).toHaveAttribute('data-route-name', 'MinHelp');
     await expect(bar).toHaveAttribute('data-on-shell', 'false');
     const overBox = (await bar.boundingBox())!;
     expect(Math.round(overBox.y + overBox.height)).toBe(viewport.height);

@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { pushRoute } from './app-navigator';
 import { backendOrigin, openSignedIn, signedUpToken } from './backend-account';
+import { backToDiscover, openPlayer, SHOWS, topRoute } from './walk';
 
 // A signed-in learner keeps a phrase of the playing demo episode with a note under a category of
 // their own, sees it drawn on the words, edits it, finds it in the Notes tab under that category,
@@ -13,8 +13,6 @@ let token = '';
 test.beforeAll(async () => {
   token = await signedUpToken('notes');
 });
-
-const topRoute = (page: Page) => page.locator('[data-route-top="true"]');
 
 /** Selects the words `from`..`to` of a sentence as a finger would, and answers the selected text. */
 async function selectWords(page: Page, row: number, from: number, to: number): Promise<string> {
@@ -41,7 +39,7 @@ test('a phrase note: drawn on its words, edited, found under its category, its c
   page.on('pageerror', (e) => errors.push(e.message));
   await openSignedIn(page, token);
   await expect(topRoute(page)).toHaveAttribute('data-route-name', 'index');
-  await pushRoute(page, 'BlogPlayDetailPage', { itemId: EPISODE, canPlay: true });
+  await openPlayer(page, SHOWS.morningWalks, EPISODE);
   await expect(page.getByTestId('play-detail-play')).toHaveAttribute('data-playing', 'true', { timeout: 20_000 });
   await page.getByTestId('play-detail-play').click();
   await expect(page.getByTestId('play-detail-play')).toHaveAttribute('data-playing', 'false');
@@ -85,8 +83,7 @@ test('a phrase note: drawn on its words, edited, found under its category, its c
   await expect(page.getByTestId('note-edit')).toHaveCount(0);
 
   // the Notes tab, other notes, filtered by the category
-  await page.getByTestId('play-detail-back').click();
-  await expect(topRoute(page)).toHaveAttribute('data-route-name', 'index');
+  await backToDiscover(page);
   await page.getByTestId('index-tab-2').click();
   await page.getByTestId('note-tab-1').click();
   await expect(page.getByTestId('note-count-1')).toHaveText('1 个笔记');

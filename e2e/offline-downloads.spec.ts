@@ -1,13 +1,12 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
-import { pushRoute } from './app-navigator';
 import { openSignedIn, signedUpToken } from './backend-account';
+import { backToDiscover, episodeRow, openEpisodePage, openPlayer, openShow, SHOWS, topRoute } from './walk';
 
 // Offline downloads in the app as it ships, signed in: an audio episode is downloaded from its
 // episode page (while it plays from a slow network) and a video episode from the player page's menu, the network is cut,
 // and both play from the downloads with their subtitles, the audio from its kept file past what the network gave.
 const AUDIO_ID = '1251597289841697385';
 const VIDEO_ID = '5111509375814904399';
-const SHOW_ID = '1151447699532899791';
 
 let token = '';
 let shellToken = '';
@@ -15,8 +14,6 @@ test.beforeAll(async () => {
   token = await signedUpToken('offline');
   shellToken = await signedUpToken('offline-shell');
 });
-
-const topRoute = (page: Page) => page.locator('[data-route-top="true"]');
 
 /** The names and sizes of the files in a folder of the app's file store. */
 const storeFiles = (page: Page, folder: string[]) =>
@@ -42,21 +39,21 @@ const storeText = (page: Page, path: string[]) =>
   }, path);
 
 async function downloadFromEpisodePage(page: Page, id: string) {
-  await pushRoute(page, 'BlogItemDetailPage', { itemId: id });
-  await expect(topRoute(page)).toHaveAttribute('data-route-name', 'BlogItemDetailPage');
+  await openEpisodePage(page, SHOWS.morningWalks, id);
   const control = topRoute(page).getByTestId('episode-download');
   await expect(control).toHaveAttribute('data-state', 'none', { timeout: 15_000 });
   await control.click();
   await expect(control).toHaveAttribute('data-state', 'done', { timeout: 30_000 });
   await expect(topRoute(page).getByTestId('episode-cached')).toBeVisible();
   await topRoute(page).getByTestId('episode-back').first().click();
+  await expect(topRoute(page)).toHaveAttribute('data-route-name', 'BlogDetailPage');
+  await topRoute(page).getByTestId('show-back').click();
   await expect(topRoute(page)).toHaveAttribute('data-route-name', 'index');
 }
 
 /** The player page's menu starts the download and follows it to "已下载" (downloaded). */
 async function downloadFromPlayerMenu(page: Page, id: string) {
-  await pushRoute(page, 'BlogPlayDetailPage', { itemId: id });
-  await expect(topRoute(page)).toHaveAttribute('data-route-name', 'BlogPlayDetailPage');
+  await openPlayer(page, SHOWS.citySketches, id);
   await topRoute(page).getByTestId('play-detail-menu').click();
   const entry = page.getByTestId('play-detail-menu-download');
   await expect(entry).toHaveAttribute('data-state', 'none', { timeout: 15_000 });
@@ -74,8 +71,7 @@ async function downloadFromPlayerMenu(page: Page, id: string) {
       { timeout: 30_000, intervals: [500] },
     )
     .toBe('done');
-  await topRoute(page).getByTestId('play-detail-back').click();
-  await expect(topRoute(page)).toHaveAttribute('data-route-name', 'index');
+  await backToDiscover(page);
 }
 
 /** Bytes of the audio episode's file the network hands the media element before it stalls (about 16 s). */
@@ -105,14 +101,12 @@ async function playOnSlowNetwork(page: Page, id: string) {
       body,
     });
   });
-  await pushRoute(page, 'BlogPlayDetailPage', { itemId: id });
-  await expect(topRoute(page)).toHaveAttribute('data-route-name', 'BlogPlayDetailPage');
+  await openPlayer(page, SHOWS.morningWalks, id);
   const play = topRoute(page).getByTestId('play-detail-play');
   await expect(play).toBeVisible({ timeout: 20_000 });
   if ((await play.getAttribute('data-playing')) !== 'true') await play.click();
   await expect(play).toHaveAttribute('data-playing', 'true');
-  await topRoute(page).getByTestId('play-detail-back').click();
-  await expect(topRoute(page)).toHaveAttribute('data-route-name', 'index');
+  await backToDiscover(page);
   return async () => {
     await page.unroute(/\/media\/.*\.mp3(\?|$)/);
     for (const route of held) await route.abort().catch(() => undefined);
@@ -199,11 +193,10 @@ test('download an audio and a video episode, play both with the network cut, fol
   }
 
   // follow a show and find it in the Library
-  await pushRoute(page, 'BlogDetailPage', { podcastId: SHOW_ID, type: 1 });
-  await expect(topRoute(page)).toHaveAttribute('data-route-name', 'BlogDetailPage');
+  await openShow(page, SHOWS.morningWalks);
+  await episodeRow(page, AUDIO_ID);
   const follow = topRoute(page).getByTestId('show-follow');
   await expect(follow).toBeVisible({ timeout: 15_000 });
-  await page.getByTestId('follow-coach-close').click();
   await follow.click();
   await expect(follow).toHaveAttribute('data-followed', 'true');
   // the batch download: two more episodes picked on the show page, started together
@@ -225,7 +218,7 @@ test('download an audio and a video episode, play both with the network cut, fol
   await topRoute(page).getByTestId('show-back').click();
   await expect(topRoute(page)).toHaveAttribute('data-route-name', 'index');
   await page.getByTestId('index-tab-1').click();
-  await expect(page.getByTestId(`subscribe-row-1-${SHOW_ID}`)).toContainText('Morning Walks', { timeout: 15_000 });
+  await expect(page.getByTestId(`subscribe-row-1-${SHOWS.morningWalks.id}`)).toContainText('Morning Walks', { timeout: 15_000 });
 
   await context.setOffline(true);
   await endSlowNetwork();

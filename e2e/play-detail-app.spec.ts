@@ -1,7 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { pushRoute } from './app-navigator';
 import { openSignedIn, signedUpToken } from './backend-account';
-import { addTestHooks } from './test-hooks';
+import { backToDiscover, forYouCard, openPlayer, SHOWS, topRoute } from './walk';
 
 // The player page in the app as it ships: its own root view, navigator and mini-player, with a
 // signed-in learner whose account is made with the e-mail code the back end writes to its outbox.
@@ -15,16 +14,15 @@ test.beforeAll(async () => {
   token = await signedUpToken('viewer');
 });
 
-const topRoute = (page: Page) => page.locator('[data-route-top="true"]');
-
-/** Starts the app signed in (consent given before) and pushes the player page on its own navigator. */
+/** Starts the app signed in (consent given before) and walks to the episode's player page: the long episode from its for-you card, the video from its show. */
 async function openInApp(page: Page, itemId: string) {
-  await addTestHooks(page);
   await openSignedIn(page, token);
-  await expect(topRoute(page)).toHaveAttribute('data-route-name', 'index');
-  // The player opens straight from its route (the way there from Discover is walked in show-episode.spec.ts).
-  await pushRoute(page, 'BlogPlayDetailPage', { itemId: itemId, canPlay: true });
-  await expect(topRoute(page)).toHaveAttribute('data-route-name', 'BlogPlayDetailPage');
+  if (itemId === LONG_EPISODE) {
+    await (await forYouCard(page, LONG_EPISODE)).click();
+    await expect(topRoute(page)).toHaveAttribute('data-route-name', 'BlogPlayDetailPage');
+  } else {
+    await openPlayer(page, SHOWS.citySketches, itemId);
+  }
   await expect(page.getByTestId('play-detail-play')).toHaveAttribute('data-playing', 'true', { timeout: 20_000 });
 }
 
@@ -86,8 +84,7 @@ test('a video episode: the current word moves with the picture, a sentence loop 
   await expect.poll(() => currentIndex(page), { timeout: 15_000, intervals: [200] }).toBeGreaterThan(looped);
 
   const title = await page.getByTestId('play-detail-title').textContent();
-  await page.getByTestId('play-detail-back').click();
-  await expect(topRoute(page)).toHaveAttribute('data-route-name', 'index');
+  await backToDiscover(page);
   const bar = page.getByTestId('mini-player');
   await expect(bar).toHaveAttribute('data-mode', 'video');
   await expect(page.getByTestId('mini-player-title')).toHaveText(title ?? '');
@@ -134,9 +131,9 @@ test('after a far seek on the 3,000-sentence episode the list follows to the cur
   test.setTimeout(90_000);
   await openInApp(page, LONG_EPISODE);
   await expect(page.getByTestId('subtitle-row-0')).toBeAttached();
-  const total = await page.evaluate(() => window.__vantorelle!.audio!.player.totalDuration);
-  expect(total).toBeGreaterThan(0);
-  await page.evaluate((ms) => void window.__vantorelle!.audio!.player.seekTo(ms), Math.floor(total * 0.8));
+  // a tap on the progress bar at four fifths of its length
+  const bar = (await page.getByTestId('play-detail-progress').boundingBox())!;
+  await page.mouse.click(bar.x + bar.width * 0.8, bar.y + bar.height / 2);
   await expect.poll(() => currentIndex(page), { timeout: 15_000 }).toBeGreaterThan(2000);
   const inView = () =>
     page.evaluate(() => {

@@ -1,10 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
-import { pushRoute } from './app-navigator';
 import { backendOrigin as origin, openSignedIn, signedUpToken } from './backend-account';
-import { addTestHooks } from './test-hooks';
+import { watchMedia } from './media-probe';
+import { openPlayer, SHOWS, topRoute } from './walk';
 
 // The player's settings sheets, the show's episode list and the A-B loop, in the app as it ships,
-// signed in, on a demo audio episode of "Morning Walks". The test hooks only read the media element.
+// signed in, on a demo audio episode of "Morning Walks". The media probe only reads the player's media element.
 const EPISODE = '6383977469521310935';
 const OTHER = '1251597289841697385';
 let sentences: { BeginTime: number; EndTime: number }[] = [];
@@ -22,19 +22,16 @@ test.beforeAll(async () => {
   sentences = (await (await fetch(detail.data.subtitlesUrl.replace(/^https?:\/\/[^/]+/, origin))).json()) as typeof sentences;
 });
 
-const topRoute = (page: Page) => page.locator('[data-route-top="true"]');
 const currentIndex = (page: Page) => page.getByTestId('play-detail-content').evaluate((el) => Number(el.getAttribute('data-current-index')));
 const media = (page: Page) =>
   page.evaluate(() => {
-    const el = window.__vantorelle?.audio?.element() as unknown as HTMLMediaElement | null;
+    const el = window.__episodeMedia?.() ?? null;
     return el ? { rate: el.playbackRate, time: el.currentTime * 1000, paused: el.paused, src: el.currentSrc } : null;
   });
 
 async function openEpisode(page: Page, token: string, itemId = EPISODE) {
   await openSignedIn(page, token);
-  await expect(topRoute(page)).toHaveAttribute('data-route-name', 'index');
-  await pushRoute(page, 'BlogPlayDetailPage', { itemId, canPlay: true });
-  await expect(topRoute(page)).toHaveAttribute('data-route-name', 'BlogPlayDetailPage');
+  await openPlayer(page, SHOWS.morningWalks, itemId);
   await expect(page.getByTestId('play-detail-play')).toHaveAttribute('data-playing', 'true', { timeout: 20_000 });
   await expect(page.getByTestId('sentence-text-0')).toBeVisible();
 }
@@ -55,7 +52,7 @@ async function sample(page: Page, ms: number): Promise<[number, number, boolean,
     const out: [number, number, boolean, number][] = [];
     const start = performance.now();
     while (performance.now() - start < duration) {
-      const el = window.__vantorelle?.audio?.element() as unknown as HTMLMediaElement | null;
+      const el = window.__episodeMedia?.() ?? null;
       const index = Number(document.querySelector('[data-route-top="true"] [data-testid="play-detail-content"]')?.getAttribute('data-current-index'));
       if (el) out.push([performance.now(), el.currentTime * 1000, el.paused, index]);
       await new Promise((r) => setTimeout(r, 100));
@@ -75,7 +72,7 @@ test('speed, a sentence loop of three rounds with a pause, and the subtitle size
   test.setTimeout(120_000);
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  await addTestHooks(page);
+  await watchMedia(page);
   const token = await signedUpToken('sheets');
   await openEpisode(page, token);
 
@@ -157,7 +154,7 @@ test('speed, a sentence loop of three rounds with a pause, and the subtitle size
 
 test('an A-B loop over three sentences plays its range round after round', async ({ page }) => {
   test.setTimeout(120_000);
-  await addTestHooks(page);
+  await watchMedia(page);
   const token = await signedUpToken('abloop');
   await openEpisode(page, token);
 
@@ -202,7 +199,7 @@ test('an A-B loop over three sentences plays its range round after round', async
 
 test('the sleep timer stops after this episode; another episode picked from the list plays', async ({ page }) => {
   test.setTimeout(120_000);
-  await addTestHooks(page);
+  await watchMedia(page);
   const token = await signedUpToken('sleep');
   await openEpisode(page, token);
 
@@ -226,10 +223,10 @@ test('the sleep timer stops after this episode; another episode picked from the 
   const bar = page.getByTestId('play-detail-progress');
   const box = (await bar.boundingBox())!;
   await page.mouse.click(box.x + box.width * 0.97, box.y + box.height / 2);
-  await expect(page.getByTestId('play-detail-play')).toHaveAttribute('data-playing', 'false', { timeout: 20_000 });
-  await page.waitForTimeout(1500);
+  await expect.poll(async () => (await media(page))?.time ?? 0).toBeGreaterThan(sentences[sentences.length - 1].BeginTime);
+  await expect.poll(async () => (await media(page))?.paused, { timeout: 20_000 }).toBe(true);
+  await expect(page.getByTestId('play-detail-play')).toHaveAttribute('data-playing', 'false');
   const stopped = await media(page);
-  expect(stopped?.paused).toBe(true);
   expect(stopped?.src).toContain(audioFile[EPISODE]);
   // and it stays stopped: the repeat does not start it again
   await page.waitForTimeout(1500);
@@ -247,11 +244,9 @@ test('the sleep timer stops after this episode; another episode picked from the 
   await expect.poll(async () => (await media(page))?.paused).toBe(false);
 });
 
-// Some runs find the list, not the row, at a visible sentence's point after these steps: the layer that
-// covers the rows is not found yet, so the check stays off until it is mended.
-test.fixme('after the episode ended, a sentence loop and the A-B mode, a sentence still takes a tap at its screen point', async ({ page }) => {
+test('after the episode ended, a sentence loop and the A-B mode, a sentence still takes a tap at its screen point', async ({ page }) => {
   test.setTimeout(120_000);
-  await addTestHooks(page);
+  await watchMedia(page);
   const token = await signedUpToken('taps');
   await openEpisode(page, token);
   // to the end of the episode
@@ -273,19 +268,23 @@ test.fixme('after the episode ended, a sentence loop and the A-B mode, a sentenc
   await expect(page.getByTestId('ab-loop-chrome')).toHaveCount(0);
   await expect(page.getByTestId('play-detail-controls')).toBeVisible();
   await page.waitForTimeout(800);
-  // every sentence in sight is what the screen finds at its point, and a tap there makes it current
-  const rows = await page.evaluate(() =>
-    [...document.querySelectorAll('[data-route-top="true"] [data-testid^="subtitle-row-"]')].flatMap((row) => {
+  // every sentence in sight is what the screen finds at its point, and a tap there makes it current;
+  // a row's point is taken in the part of it the list shows (between the list's top and the controls)
+  const rows = await page.evaluate(() => {
+    const top = document.querySelector('[data-route-top="true"]')!;
+    const list = top.querySelector('[data-testid="subtitle-list"]')!.getBoundingClientRect();
+    const controls = top.querySelector('[data-testid="play-detail-controls"]')?.getBoundingClientRect().top ?? innerHeight;
+    return [...top.querySelectorAll('[data-testid^="subtitle-row-"]')].flatMap((row) => {
       const r = row.getBoundingClientRect();
+      const from = Math.max(r.top, list.top);
+      const to = Math.min(r.bottom, list.bottom, controls);
+      if (to - from < 8) return [];
       const x = r.left + r.width / 2;
-      const y = r.top + Math.min(r.height / 2, 20);
-      if (r.height === 0 || y < 0 || y > innerHeight) return [];
+      const y = from + Math.min((to - from) / 2, 20);
       const hit = document.elementFromPoint(x, y);
-      const list = document.querySelector('[data-route-top="true"] [data-testid="play-detail-controls"]');
-      if (list && list.getBoundingClientRect().top < y) return [];
       return [{ id: row.getAttribute('data-testid'), hitsRow: !!hit && row.contains(hit), hit: hit?.getAttribute('data-testid') ?? hit?.tagName, x, y }];
-    }),
-  );
+    });
+  });
   expect(rows.length).toBeGreaterThan(0);
   expect(rows.filter((r) => !r.hitsRow)).toEqual([]);
   const target = rows.find((r) => r.id !== 'subtitle-row-0') ?? rows[0];

@@ -1,15 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { backendOrigin as origin, signedUpToken } from './backend-account';
+import { buildPageHarness, servePageHarness } from './page-harness';
 
 // A demo episode of the development back end with real audio and word-timed subtitles.
 const EPISODE_ID = '6383977469521310935';
 const VIDEO_ID = '5111509375814904399';
 
-const harnessDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pd-harness-'));
+let harnessDir = '';
 
 // Playback needs a signed-in learner: a fresh account signs up with the e-mail code the
 // development back end writes to its outbox file.
@@ -17,22 +14,11 @@ let token = '';
 
 test.beforeAll(async () => {
   test.setTimeout(120_000);
-  execFileSync('npx', ['vite', 'build', '-c', 'e2e/play-detail-harness/vite.config.ts'], {
-    env: { ...process.env, PD_HARNESS_OUT: harnessDir },
-    stdio: 'pipe',
-  });
+  harnessDir = buildPageHarness();
   token = await signedUpToken('listener');
 });
 
-async function serveHarness(page: Page, base = '__pd', dir = harnessDir) {
-  await page.route(`**/${base}/**`, async (route) => {
-    const rel = new URL(route.request().url()).pathname.replace(new RegExp(`^/${base}/?`), '') || 'index.html';
-    const file = path.join(dir, rel);
-    if (!file.startsWith(dir) || !fs.existsSync(file)) return route.fulfill({ status: 404 });
-    const type = file.endsWith('.js') ? 'text/javascript' : file.endsWith('.css') ? 'text/css' : 'text/html';
-    await route.fulfill({ status: 200, body: fs.readFileSync(file), contentType: type });
-  });
-}
+const serveHarness = (page: Page) => servePageHarness(page, harnessDir);
 
 const currentIndex = (page: Page) => page.getByTestId('play-detail-content').evaluate((el) => Number(el.getAttribute('data-current-index')));
 

@@ -1,7 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { pushRoute } from './app-navigator';
 import { backendOrigin, openSignedIn, signedUpToken } from './backend-account';
-import { addTestHooks } from './test-hooks';
+import { openPlayer, SHOWS, topRoute } from './walk';
 
 // The single-sentence page of a playing demo episode, in the app as it ships, at three window sizes:
 // in and out by the overflow menu, sentences stepped by swipe and by button, and each arrangement
@@ -19,7 +18,6 @@ test.beforeAll(async () => {
   token = await signedUpToken('single');
 });
 
-const topRoute = (page: Page) => page.locator('[data-route-top="true"]');
 const singleIndex = (page: Page) => page.getByTestId('single-sentence').evaluate((el) => Number(el.getAttribute('data-current-index')));
 const listIndex = (page: Page) => page.getByTestId('play-detail-content').evaluate((el) => Number(el.getAttribute('data-current-index')));
 
@@ -47,10 +45,8 @@ for (const size of SIZES) {
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     await page.setViewportSize({ width: size.width, height: size.height });
-    await addTestHooks(page);
     await openSignedIn(page, token);
-    await expect(topRoute(page)).toHaveAttribute('data-route-name', 'index');
-    await pushRoute(page, 'BlogPlayDetailPage', { itemId: EPISODE, canPlay: true });
+    await openPlayer(page, SHOWS.morningWalks, EPISODE);
     await expect(page.getByTestId('play-detail-play')).toHaveAttribute('data-playing', 'true', { timeout: 20_000 });
     if (size.name === 'desktop') await expect(page.getByTestId('pad-landscape-audio-layout')).toBeVisible();
     await expect.poll(() => listIndex(page), { timeout: 15_000 }).toBeGreaterThanOrEqual(0);
@@ -166,7 +162,6 @@ for (const size of [
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     await page.setViewportSize({ width: size.width, height: size.height });
-    await addTestHooks(page);
     await openSignedIn(page, token);
     await expect(topRoute(page)).toHaveAttribute('data-route-name', 'index');
     const res = await page.request.get(`${backendOrigin}/front-api/podcast/getShowEpisodes`, {
@@ -174,7 +169,7 @@ for (const size of [
       headers: { token },
     });
     const video = String(((await res.json()) as { data: { itemList: { records: Array<{ id: unknown }> } } }).data.itemList.records[0]!.id);
-    await pushRoute(page, 'BlogPlayDetailPage', { itemId: video, canPlay: true });
+    await openPlayer(page, SHOWS.citySketches, video);
     await expect(page.getByTestId('play-detail-play')).toHaveAttribute('data-playing', 'true', { timeout: 20_000 });
     await expect.poll(() => listIndex(page), { timeout: 15_000 }).toBeGreaterThanOrEqual(0);
     await page

@@ -1,17 +1,16 @@
 import { expect, test, type Page } from '@playwright/test';
-import { pushRoute } from './app-navigator';
 import { backendOrigin, openSignedIn, pref, signedUpToken } from './backend-account';
-import { addTestHooks } from './test-hooks';
+import { tapSentence } from './look-up';
+import { backToDiscover, episodeRow, openPlayer, SHOWS, topRoute } from './walk';
 
 // A video show of the demo catalogue: two videos, played one after the other.
-const CITY_SKETCHES = '3071111268838340361';
+const CITY_SKETCHES = SHOWS.citySketches.id;
 
 let token = '';
 test.beforeAll(async () => {
   token = await signedUpToken('videoviewer');
 });
 
-const topRoute = (page: Page) => page.locator('[data-route-top="true"]');
 const currentIndex = (page: Page) => page.getByTestId('play-detail-content').evaluate((el) => Number(el.getAttribute('data-current-index')));
 const pageVideo = (page: Page) =>
   page
@@ -20,20 +19,18 @@ const pageVideo = (page: Page) =>
     .evaluate((v: HTMLVideoElement) => ({ t: v.currentTime, d: v.duration, playing: !v.paused }));
 
 /** The show's videos in the order the play list has them. */
-async function showVideos(page: Page): Promise<{ id: string; title: string; duration: number }[]> {
+async function showVideos(page: Page): Promise<{ id: string; title: string }[]> {
   const res = await page.request.get(`${backendOrigin}/front-api/podcast/getShowEpisodes`, {
     params: { showId: CITY_SKETCHES, pageCurrent: 1, pageSize: 20 },
     headers: { token },
   });
   const body = (await res.json()) as { data: { itemList: { records: Array<Record<string, unknown>> } } };
-  return body.data.itemList.records.map((r) => ({ id: String(r.id), title: String(r.title), duration: Number(r.duration) }));
+  return body.data.itemList.records.map((r) => ({ id: String(r.id), title: String(r.title) }));
 }
 
-async function openVideo(page: Page, prefs: Record<string, string>, itemId: string, args: Record<string, unknown> = {}) {
+async function openVideo(page: Page, prefs: Record<string, string>, itemId: string) {
   await openSignedIn(page, token, prefs);
-  await expect(topRoute(page)).toHaveAttribute('data-route-name', 'index');
-  await pushRoute(page, 'BlogPlayDetailPage', { itemId, ...args });
-  await expect(topRoute(page)).toHaveAttribute('data-route-name', 'BlogPlayDetailPage');
+  await openPlayer(page, SHOWS.citySketches, itemId);
   await expect(page.getByTestId('play-detail-play')).toHaveAttribute('data-playing', 'true', { timeout: 20_000 });
 }
 
@@ -43,7 +40,6 @@ test('a demo video loops each sentence twice and moves on, its end starts the ne
   test.setTimeout(150_000);
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  await addTestHooks(page);
   await page.goto(`${backendOrigin}/`);
   const [first, second] = await showVideos(page);
   expect(second).toBeDefined();
@@ -68,16 +64,16 @@ test('a demo video loops each sentence twice and moves on, its end starts the ne
   expect(samples.at(-1)!.i).toBe(looped + 1);
   await expect(page.getByTestId('play-detail-play')).toHaveAttribute('data-playing', 'true');
 
-  // continuous play from near the end: the video ends and the next video of the show starts
-  await openVideo(page, { PlayBMode: pref(0), IsAutoNext: pref(false) }, first.id, { seekMs: Math.max(0, first.duration * 1000 - 2500) });
+  // continuous play from the last sentence, tapped: the video ends and the next video of the show starts
+  await openVideo(page, { PlayBMode: pref(0), IsAutoNext: pref(false) }, first.id);
+  await tapSentence(page, (await page.locator('[data-testid^="subtitle-row-"]').count()) - 1);
   await expect(page.getByTestId('play-detail-title')).toHaveText(second.title, { timeout: 20_000 });
   await expect(page.getByTestId('play-detail-play')).toHaveAttribute('data-playing', 'true', { timeout: 20_000 });
   await expect.poll(async () => (await pageVideo(page)).t, { timeout: 10_000 }).toBeGreaterThan(0.5);
   expect((await pageVideo(page)).t).toBeLessThan(8);
 
   // closed, the video plays on in the mini-player
-  await page.getByTestId('play-detail-back').click();
-  await expect(topRoute(page)).toHaveAttribute('data-route-name', 'index');
+  await backToDiscover(page);
   await expect(page.getByTestId('mini-player')).toHaveAttribute('data-mode', 'video');
   await expect(page.getByTestId('mini-player-title')).toHaveText(second.title);
   await expect(page.getByTestId('mini-player-toggle')).toHaveAttribute('data-playing', 'true');
@@ -85,9 +81,9 @@ test('a demo video loops each sentence twice and moves on, its end starts the ne
   const before = await floatingTime();
   await expect.poll(floatingTime, { timeout: 5000 }).toBeGreaterThan(before + 0.5);
 
-  // reopened, the page has the same video back, playing on from where the mini-player was
+  // reopened from the mini-player, the page has the same video back, playing on from where the mini-player was
   const at = await floatingTime();
-  await pushRoute(page, 'BlogPlayDetailPage', { itemId: second.id });
+  await page.getByTestId('mini-player-title').click();
   await expect(topRoute(page)).toHaveAttribute('data-route-name', 'BlogPlayDetailPage');
   await expect(page.getByTestId('play-detail-video').locator('video')).toBeAttached();
   const back = await pageVideo(page);
@@ -99,14 +95,12 @@ test('a demo video loops each sentence twice and moves on, its end starts the ne
 });
 
 test('a video whose file is gone shows why, without a retry; an unreachable one retries and plays, the subtitles staying all along', async ({ page }) => {
-  await addTestHooks(page);
   await page.goto(`${backendOrigin}/`);
   const [first] = await showVideos(page);
   const media = /\/media\/demo\/.*\.mp4/;
   await page.route(media, (route) => route.fulfill({ status: 404, body: '' }));
   await openSignedIn(page, token);
-  await expect(topRoute(page)).toHaveAttribute('data-route-name', 'index');
-  await pushRoute(page, 'BlogPlayDetailPage', { itemId: first.id });
+  await openPlayer(page, SHOWS.citySketches, first.id);
   const error = page.getByTestId('play-detail-video-error');
   await expect(error).toBeVisible({ timeout: 20_000 });
   await expect(error).toContainText(/该视频已被删除或设为私密|This video has been deleted or made private/);
@@ -118,7 +112,7 @@ test('a video whose file is gone shows why, without a retry; an unreachable one 
   await page.getByTestId('play-detail-back').click();
   await page.unroute(media);
   await page.route(media, (route) => route.abort('internetdisconnected'));
-  await pushRoute(page, 'BlogPlayDetailPage', { itemId: first.id });
+  await (await episodeRow(page, first.id)).getByTestId('episode-play').click();
   await expect(error).toContainText(/网络连接失败，请检查网络后重试|Connection failed\. Check your network/, { timeout: 20_000 });
   await expect(page.getByTestId('subtitle-row-0')).toBeAttached();
   await page.unroute(media);
@@ -183,7 +177,6 @@ for (const [name, viewport, turned, sideBySide, sentenceSize, designWidth] of [
   test(`on ${name} the video goes full screen and back, keeping its shape with the subtitles readable beside or over it`, async ({ page }, info) => {
     test.setTimeout(90_000);
     await page.setViewportSize(viewport);
-    await addTestHooks(page);
     await page.goto(`${backendOrigin}/`);
     const [first] = await showVideos(page);
     await openVideo(page, { PlayBMode: pref(0) }, first.id);
@@ -274,7 +267,6 @@ for (const [name, viewport, turned, sideBySide, sentenceSize, designWidth] of [
 }
 
 test('the controls over the video hide while it plays, come back on a tap, and their disc pauses and plays it', async ({ page }) => {
-  await addTestHooks(page);
   await page.goto(`${backendOrigin}/`);
   const [first] = await showVideos(page);
   await openVideo(page, { PlayBMode: pref(0) }, first.id);
@@ -295,7 +287,6 @@ test('the controls over the video hide while it plays, come back on a tap, and t
 test('with AI hints on, a core phrase over a full-screen video reads as one pale capsule on its words', async ({ page }, info) => {
   test.setTimeout(90_000);
   await page.setViewportSize({ width: 1024, height: 768 });
-  await addTestHooks(page);
   await page.goto(`${backendOrigin}/`);
   const [first] = await showVideos(page);
   await openVideo(page, { PlayBMode: pref(0), kIsBlogDetailTranslateTip: pref('1') }, first.id);

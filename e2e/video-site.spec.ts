@@ -1,7 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { pushRoute } from './app-navigator';
 import { backendOrigin, openSignedIn, signedUpToken } from './backend-account';
-import { addTestHooks } from './test-hooks';
+import { openPlayer, SHOWS, topRoute } from './walk';
 
 // A video-site episode on the local stand-in of the site's embedded-player script, which the back
 // end serves and which plays a demo file: no request leaves this machine. The episode is the demo
@@ -15,7 +14,6 @@ test.beforeAll(async () => {
   token = await signedUpToken('siteviewer');
 });
 
-const topRoute = (page: Page) => page.locator('[data-route-top="true"]');
 const currentIndex = (page: Page) => page.getByTestId('play-detail-content').evaluate((el) => Number(el.getAttribute('data-current-index')));
 const siteVideoTime = (page: Page) => page.locator('[data-video-site-stand-in]').evaluate((v: HTMLVideoElement) => v.currentTime);
 
@@ -36,14 +34,12 @@ test('a video-site episode recovers from a network error with the retry, plays w
   test.setTimeout(90_000);
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  await addTestHooks(page);
   await serveSiteStandIn(page);
   // the network fails for the video itself: the player reports its HTML5 error
   const media = /\/media\/demo\/the-night-market\.mp4\?v=nightMarket/;
   await page.route(media, (route) => route.abort('internetdisconnected'));
   await openSignedIn(page, token);
-  await expect(topRoute(page)).toHaveAttribute('data-route-name', 'index');
-  await pushRoute(page, 'BlogPlayDetailPage', { itemId: NIGHT_MARKET });
+  await openPlayer(page, SHOWS.citySketches, NIGHT_MARKET);
   const error = page.getByTestId('play-detail-video-error');
   await expect(error).toBeVisible({ timeout: 20_000 });
   await expect(error).toContainText(/网络连接失败，请检查网络后重试|Connection failed\. Check your network/);
@@ -96,11 +92,9 @@ for (const [name, viewport, scheme, turned] of [
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
-    await addTestHooks(page);
     await serveSiteStandIn(page);
     await openSignedIn(page, token);
-    await expect(topRoute(page)).toHaveAttribute('data-route-name', 'index');
-    await pushRoute(page, 'BlogPlayDetailPage', { itemId: NIGHT_MARKET });
+    await openPlayer(page, SHOWS.citySketches, NIGHT_MARKET);
     await expect(page.getByTestId('play-detail-play')).toHaveAttribute('data-playing', 'true', { timeout: 20_000 });
     const player = page.getByTestId('play-detail-embedded-player');
     await expect(player.locator('[data-video-site-stand-in]')).toBeAttached();

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
-import { pushRoute } from './app-navigator';
 import { lookUp, wordIn } from './look-up';
 import { openSignedIn, pref, signedUpToken } from './backend-account';
+import { openPlayer, SHOWS } from './walk';
 
 // A signed-in learner taps a word of the playing demo episode: the look-up panel with the word's
 // phonetics, meanings and pronunciation; marking it mastered takes its word-list mark off in the
@@ -17,7 +17,7 @@ test.beforeAll(async () => {
 async function openInApp(page: Page) {
   await openSignedIn(page, token, { kBlogWordTipSelects: pref('["cet4","ielts"]') });
   await expect(page.locator('[data-route-top="true"]')).toHaveAttribute('data-route-name', 'index');
-  await pushRoute(page, 'BlogPlayDetailPage', { itemId: EPISODE, canPlay: true });
+  await openPlayer(page, SHOWS.morningWalks, EPISODE);
   await expect(page.getByTestId('play-detail-play')).toHaveAttribute('data-playing', 'true', { timeout: 20_000 });
 }
 
@@ -79,7 +79,7 @@ test("the learner's word book marks a starred word in the subtitles at once, and
     kIsBlogDetailLookWordAddNoteTip: pref('1'),
   });
   await expect(page.locator('[data-route-top="true"]')).toHaveAttribute('data-route-name', 'index');
-  await pushRoute(page, 'BlogPlayDetailPage', { itemId: EPISODE, canPlay: true });
+  await openPlayer(page, SHOWS.morningWalks, EPISODE);
   await expect(page.getByTestId('play-detail-play')).toHaveAttribute('data-playing', 'true', { timeout: 20_000 });
 
   const row = 1;

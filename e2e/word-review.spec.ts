@@ -1,9 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { pushRoute } from './app-navigator';
 import { lookUp, wordIn } from './look-up';
 import { openSignedIn, pref, signedUpToken } from './backend-account';
+import { backToDiscover, openPlayer, SHOWS, topRoute } from './walk';
 
 // A learner saves three words and a sentence of the playing demo episode, marks one word mastered, follows the
 // word list's progress on the Notes tab to its words page, reviews the three word cards (turned, one swiped left)
@@ -18,8 +18,6 @@ const listed = new Set(
 test.beforeAll(async () => {
   token = await signedUpToken('review');
 });
-
-const topRoute = (page: Page) => page.locator('[data-route-top="true"]');
 
 /** One drag of the top card by dx, dy, released at once. */
 async function drag(page: Page, card: Locator, dx: number, dy = 0) {
@@ -43,8 +41,7 @@ test('word review: three saved words on a real schedule, the progress card and t
     kIsBlogDetailLookWordAddNoteTip: pref(true),
   });
   await expect(topRoute(page)).toHaveAttribute('data-route-name', 'index');
-  // The way to the player from Discover is walked in other tests.
-  await pushRoute(page, 'BlogPlayDetailPage', { itemId: EPISODE, canPlay: true });
+  await openPlayer(page, SHOWS.morningWalks, EPISODE);
   await expect(page.getByTestId('play-detail-play')).toHaveAttribute('data-playing', 'true', { timeout: 20_000 });
   await page.getByTestId('play-detail-play').click();
   await expect(page.getByTestId('play-detail-play')).toHaveAttribute('data-playing', 'false');
@@ -81,8 +78,7 @@ test('word review: three saved words on a real schedule, the progress card and t
   await expect(page.getByTestId('note-edit')).toHaveCount(0);
 
   // the Notes tab: the guide on the progress card once, then the counts
-  await page.getByTestId('play-detail-back').click();
-  await expect(topRoute(page)).toHaveAttribute('data-route-name', 'index');
+  await backToDiscover(page);
   await page.getByTestId('index-tab-2').click();
   await expect(page.getByTestId('lexicon-guide')).toBeVisible({ timeout: 10_000 });
   await expect(page.getByTestId('lexicon-guide-panel')).toContainText('COCA高频单词');

@@ -486,12 +486,23 @@ function wordTable() {
   const added = [...keysOf(libraryDemoShows(libraryShows))].filter((w) => !known.has(w)).sort();
   for (const w of added) known.add(w);
   const later = [...keysOf(libraryDemoShows(laterLibraryShows))].filter((w) => !known.has(w)).sort();
-  return [...first, ...added, ...later].map((word, i) => {
-    const common = COMMON.has(word);
-    const lexicons = common ? ['coca-1000'] : word.length <= 6 ? ['cet4'] : ['ielts'];
-    return { id: i + 1, word, type: common ? '1' : '2', lexicons };
-  });
+  // a word keeps the id an earlier run gave it (saved word books and notes name words by id); new words come after
+  let next = Math.max(0, ...givenWordIds.values()) + 1;
+  return [...first, ...added, ...later]
+    .map((word) => {
+      const common = COMMON.has(word);
+      const lexicons = common ? ['coca-1000'] : word.length <= 6 ? ['cet4'] : ['ielts'];
+      return { id: givenWordIds.get(word) ?? next++, word, type: common ? '1' : '2', lexicons };
+    })
+    .sort((a, b) => a.id - b.id);
 }
+
+/** The word ids of the words.json a previous run wrote, read before this run clears the folder. */
+const givenWordIds: Map<string, number> = (() => {
+  const file = path.join(outDir, 'words.json');
+  if (!fs.existsSync(file)) return new Map();
+  return new Map((JSON.parse(fs.readFileSync(file, 'utf8')) as { id: number; word: string }[]).map((w) => [w.word, w.id]));
+})();
 
 /** Makes one episode's media, subtitles and analysis; answers its catalogue entry. */
 function makeEpisode(show: MadeShow, i: number, byWord: Map<string, { id: number; type: string; lexicons: string[] }>) {
@@ -649,12 +660,14 @@ async function main() {
 
 /**
  * Makes one show's media again (`--only <show slug>`) and puts its entry into the catalogue as it stands, the other
- * shows' files and entries left as they are.
+ * shows' files and entries left as they are; words.json gains the show's new words.
  */
 function makeOnly(slug: string) {
   const show = allShows().find((s) => s.slug === slug);
   if (!show) throw new Error(`no show ${slug}`);
-  const byWord = new Map(wordTable().map((w) => [w.word, w]));
+  const words = wordTable();
+  fs.writeFileSync(path.join(outDir, 'words.json'), JSON.stringify(words));
+  const byWord = new Map(words.map((w) => [w.word, w]));
   drawCover(path.join(outDir, `${show.slug}.cover.png`), show.colors, initials(show.title), show.title);
   const episodes = show.episodes.map((_e, i) => makeEpisode(show, i, byWord));
   const file = path.join(outDir, 'catalogue.json');

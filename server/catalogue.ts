@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { Db } from './db/database.js';
+import { catalogueName } from './catalogue-names.js';
 
 /** The pseudo-show that holds every user's own imported media. */
 export const USER_IMPORT_SHOW_ID = '1905203910633721857';
@@ -62,11 +63,38 @@ export class CatalogueView {
   private readonly categoryCache = new Map<string, { ids: string[]; titles: string[] }>();
   private readonly labelCache = new Map<string, string[]>();
 
+  /**
+   * `languages`: the client's interface language (category and label names) and translation language (the
+   * episode titles' translations, stored in Simplified Chinese); none for either keeps what is stored.
+   */
   constructor(
     private readonly db: Db,
     readonly base: string,
     readonly userId?: string,
+    readonly languages: { readonly ui: string; readonly translation: string } = { ui: '', translation: '' },
   ) {}
+
+  /** A category or label name in the client's interface language. */
+  name(stored: string): string {
+    return catalogueName(stored, this.languages.ui);
+  }
+
+  /** A category as the category lists answer it. */
+  categoryJson(r: { id: string; title: string; picture_url: string | null }) {
+    return {
+      categoryTitle: this.name(r.title),
+      categoryId: r.id,
+      categoryUrl: r.picture_url ? this.base + r.picture_url : null,
+      difficultyId: null,
+      difficultyTitle: null,
+    };
+  }
+
+  /** An episode title's translation when the client's translation language is the stored one, else none. */
+  private titleTranslation(stored: string | null): string | null {
+    const tr = this.languages.translation;
+    return tr === '' || tr === 'CN' ? stored : null;
+  }
 
   show(id: string): ShowRow | undefined {
     return this.db.prepare('SELECT * FROM shows WHERE id = ?').get(id) as ShowRow | undefined;
@@ -82,7 +110,7 @@ export class CatalogueView {
       const rows = this.db
         .prepare('SELECT c.id, c.title FROM show_categories sc JOIN categories c ON c.id = sc.category_id WHERE sc.show_id = ? ORDER BY c.sort')
         .all(showId) as { id: string; title: string }[];
-      c = { ids: rows.map((r) => r.id), titles: rows.map((r) => r.title) };
+      c = { ids: rows.map((r) => r.id), titles: rows.map((r) => this.name(r.title)) };
       this.categoryCache.set(showId, c);
     }
     return c;
@@ -98,7 +126,7 @@ export class CatalogueView {
                   WHERE sl.show_id = ? AND sl.group_key <> 'contentType' ORDER BY l.sort`,
           )
           .all(showId) as { name: string }[]
-      ).map((r) => r.name);
+      ).map((r) => this.name(r.name));
       this.labelCache.set(showId, names);
     }
     return names;
@@ -141,7 +169,7 @@ export class CatalogueView {
       createTime: e.publish_time,
       itemPublishTime: e.publish_time,
       title: e.title,
-      titleTran: e.title_tran,
+      titleTran: this.titleTranslation(e.title_tran),
       iconUrl: absolute(this.base, e.icon_url ?? show?.icon_url),
       introduction: e.introduction,
       author: show?.author ?? null,

@@ -1,6 +1,7 @@
-// Opens the player page by its route name on the app's own navigator and route table, inside the
-// app's root view, without the splash and tab shell in front, so the browser test can go straight
-// to an episode. The root view creates the floating video session, so a closed video page plays on.
+// Opens the player page (or, from "?route=", any page by its name) on the app's own navigator and route
+// table, inside the app's root view, without the splash and tab shell in front, so a browser test can
+// go straight to a page no control of the app opens. The root view creates the floating video session,
+// so a closed video page plays on.
 // First, as in the app: the browser's facilities are bound before any other module is evaluated.
 import '../../src/base/startup/web-platform';
 import { createRoot } from 'react-dom/client';
@@ -38,6 +39,8 @@ async function start() {
   };
   const itemId = params.get('itemId');
   if (itemId !== null) void nav.pushNamed('BlogPlayDetailPage', { itemId, canPlay: params.get('canPlay') === 'true' });
+  const route = params.get('route');
+  if (route !== null) void nav.pushNamed(route);
   createRoot(document.getElementById('root')!).render(<MyApp navigator={<NavigatorView navigator={nav} />} />);
 }
 

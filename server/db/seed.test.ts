@@ -90,11 +90,8 @@ describe('demo catalogue seed', () => {
     expect(episodes.length + 1).toBeGreaterThanOrEqual(150);
     expect(episodes.filter((e) => e.mediaType === 3).length).toBeGreaterThanOrEqual(20);
     expect(new Set(episodes.map((e) => e.id)).size).toBe(episodes.length);
-    // The first demo shows keep their short episodes (the browser tests play them); every other episode is a real listen,
-    // and at least 150 episodes are that long.
-    const first = new Set(['morning-walks', 'science-bites', 'city-sketches', 'kitchen-notes']);
+    // Every episode is a real listen: at least 12 sentences and 40 s.
     let sizeOfMedia = 0;
-    let realListens = 0;
     for (const e of episodes) {
       expect(e.introduction && e.difficulty && e.title && e.titleTran).toBeTruthy();
       expect(fs.existsSync(path.join(mediaDir, 'demo', e.cover))).toBe(true);
@@ -106,9 +103,7 @@ describe('demo catalogue seed', () => {
         translateText: string;
         words: { Word: string; BeginTime: number; EndTime: number }[];
       }[];
-      const realListen = doc.length >= 12 && e.durationMs >= 40_000;
-      if (realListen) realListens += 1;
-      else expect(first.has(e.show.slug), `${e.slug}: ${doc.length} sentences, ${e.durationMs} ms`).toBe(true);
+      expect(doc.length >= 12 && e.durationMs >= 40_000, `${e.slug}: ${doc.length} sentences, ${e.durationMs} ms`).toBe(true);
       for (const s of doc) {
         expect(s.translateText, e.slug).toBeTruthy();
         expect(s.words.length, e.slug).toBeGreaterThan(0);
@@ -117,7 +112,6 @@ describe('demo catalogue seed', () => {
         expect(s.EndTime).toBeLessThanOrEqual(e.durationMs);
       }
     }
-    expect(realListens).toBeGreaterThanOrEqual(150);
     expect(sizeOfMedia).toBeLessThan(25 * 1024 * 1024);
   });
 

@@ -8,8 +8,8 @@ import type { EpisodeText, SentenceLanguage } from './engine.js';
 const here = path.dirname(fileURLToPath(import.meta.url));
 /** The back end's own translations of demo sentences, by episode: the sentence and its text per language code. */
 export const OWN_TRANSLATIONS_FILE = path.join(here, 'data', 'stored-translations.json');
-/** Raised when the stored translations are read differently, so every data folder reads them again. */
-const TRANSLATIONS_VERSION = '1';
+/** Raised when the stored translations are read differently or the demo sentences change, so every data folder reads them again. */
+const TRANSLATIONS_VERSION = '2';
 
 /** The subtitle file of a catalogue row on disk, only inside the folders the media hosts serve. */
 export function subtitleFile(mediaDir: string, dataDir: string, url: string): string | undefined {

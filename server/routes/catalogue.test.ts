@@ -248,3 +248,50 @@ describe('play totals', () => {
     expect((await api(app, 'POST', '/itemPlay/add', { itemId: '42' })).code).toBe(404);
   });
 });
+
+describe('names and title translations in the client languages', () => {
+  const get = async (url: string, query: Record<string, string>, headers: Record<string, string>) =>
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any
+    (await app.inject({ method: 'GET', url: `/front-api${url}`, query, headers })).json() as { data: any };
+  const first = () => morning().episodes[0];
+
+  it.each([
+    ['no language headers: as stored', {}, '公园长椅', '["日常生活"]', ['A2', '生活']],
+    ['Simplified Chinese', { language: 'CN', trLanguage: 'CN' }, '公园长椅', '["日常生活"]', ['A2', '生活']],
+    [
+      'English interface, Traditional Chinese translations: no stored translation',
+      { language: 'EN', trLanguage: 'TC' },
+      null,
+      '["Daily life"]',
+      ['A2', 'Life'],
+    ],
+    ['Traditional Chinese interface', { language: 'TC', trLanguage: 'TC' }, null, '["日常生活"]', ['A2', '生活']],
+    ['Japanese interface and translations: English names, no translation', { language: 'JA', trLanguage: 'JA' }, null, '["Daily life"]', ['A2', 'Life']],
+  ])('%s', async (_n, headers, titleTran, categoryTitle, labels) => {
+    const detail = (await get('/podcast/getPcItem', { itemId: first().id }, headers)).data;
+    expect([detail.titleTran, detail.categoryTitle, detail.labelAttrNames]).toEqual([titleTran, categoryTitle, labels]);
+    // the show's episode list is kept per language: a second language does not get the first one's answer
+    const list = (await get('/podcast/getShowEpisodes', { showId: morning().id, pageCurrent: '1', pageSize: '20' }, headers)).data;
+    expect([list.itemList.records[0].categoryTitle, list.pc.categoryTitle]).toEqual([categoryTitle, categoryTitle]);
+  });
+
+  it('category lists, featured groups and label groups follow the interface language', async () => {
+    const en = { language: 'EN' };
+    const cats = (await get('/podcast/categoryList', { contentType: 'video' }, en)).data as { categoryTitle: string }[];
+    expect(cats.map((c) => c.categoryTitle)).toEqual(['City', 'Food', 'Nature', 'Sports']);
+    const featured = (
+      await app.inject({
+        method: 'POST',
+        url: '/front-api/podcast/featured/list',
+        payload: { contentType: 'podcast', page: 1, pageSize: 2 },
+        headers: { language: 'TC' },
+      })
+    ).json() as {
+      data: { records: { categoryTitle: string }[] };
+    };
+    expect(featured.data.records.map((g) => g.categoryTitle)).toEqual(['日常生活', '科學']);
+    const labels = (await get('/podcast/label/getAllLabelInfos', {}, en)).data as { typeInfo: { name: string }; attrInfos: { name: string }[] }[];
+    expect(labels.map((g) => g.typeInfo.name)).toEqual(['Type', 'Level', 'Topic']);
+    expect(labels[0].attrInfos.map((a) => a.name)).toEqual(['Podcasts', 'Videos']);
+  });
+});

@@ -66,7 +66,7 @@ export const catalogueRoutes: FastifyPluginAsync = async (app) => {
     const hideCompleted = !bool(p, 'completed', true);
     const user = currentUser(db, request);
     const view = viewFor(app, request, user);
-    const key = JSON.stringify(['episodes', view.userId, view.base, showId, current, size, order, keyword, hideCompleted]);
+    const key = JSON.stringify(['episodes', view.userId, view.base, view.languages, showId, current, size, order, keyword, hideCompleted]);
     return memo.send(request, reply, key, () => {
       const show = view.show(showId);
       if (!show) throw new ApiError(404, '节目不存在或已下架');
@@ -118,19 +118,11 @@ export const catalogueRoutes: FastifyPluginAsync = async (app) => {
   app.get('/podcast/categoryList', async (request) => {
     const p = paramsOf(request);
     const contentType = choice(p, 'contentType', CONTENT_TYPES, undefined);
-    const base = viewFor(app, request).base;
+    const view = viewFor(app, request);
     const rows = db
       .prepare(`SELECT id, title, picture_url FROM categories ${contentType ? 'WHERE content_type = ?' : ''} ORDER BY sort`)
       .all(...(contentType ? [contentType] : [])) as { id: string; title: string; picture_url: string | null }[];
-    return ok(
-      rows.map((r) => ({
-        categoryTitle: r.title,
-        categoryId: r.id,
-        categoryUrl: r.picture_url ? base + r.picture_url : null,
-        difficultyId: null,
-        difficultyTitle: null,
-      })),
-    );
+    return ok(rows.map((r) => view.categoryJson(r)));
   });
 
   app.get('/podcast/difficultyList', async () => ok(DIFFICULTIES.map((d) => ({ difficultyId: d, difficultyTitle: d }))));
@@ -138,6 +130,7 @@ export const catalogueRoutes: FastifyPluginAsync = async (app) => {
   app.get('/podcast/label/getAllLabelInfos', async (request) => {
     const p = paramsOf(request);
     const contentType = choice(p, 'contentType', CONTENT_TYPES, undefined);
+    const view = viewFor(app, request);
     const groups = db.prepare('SELECT group_key, name FROM label_groups ORDER BY sort').all() as { group_key: string; name: string }[];
     const labels = db.prepare('SELECT group_key, label_key, name FROM labels ORDER BY sort').all() as { group_key: string; label_key: string; name: string }[];
     // For one content kind, only labels that some show of that kind carries (the kind group itself stays whole).
@@ -152,10 +145,10 @@ export const catalogueRoutes: FastifyPluginAsync = async (app) => {
       : undefined;
     return ok(
       groups.map((g) => ({
-        typeInfo: { type: g.group_key, name: g.name },
+        typeInfo: { type: g.group_key, name: view.name(g.name) },
         attrInfos: labels
           .filter((l) => l.group_key === g.group_key && (!used || g.group_key === 'contentType' || used.has(`${l.group_key}:${l.label_key}`)))
-          .map((l) => ({ attr: l.label_key, name: l.name })),
+          .map((l) => ({ attr: l.label_key, name: view.name(l.name) })),
       })),
     );
   });
@@ -330,7 +323,7 @@ export const catalogueRoutes: FastifyPluginAsync = async (app) => {
     const showsOf = db.prepare('SELECT s.* FROM shows s JOIN show_categories sc ON sc.show_id = s.id WHERE sc.category_id = ? ORDER BY s.sort, s.id LIMIT ?');
     const groups = cats.map((c) => ({
       categoryId: c.id,
-      categoryTitle: c.title,
+      categoryTitle: view.name(c.title),
       list: (showsOf.all(c.id, FEATURED_SHOWS) as ShowRow[]).map((r) => view.showJson(r)),
     }));
     return ok({ ...pageOf(groups, total, current, size), hasNext: offset + groups.length < total });

@@ -8,6 +8,16 @@ export function paramsOf(request: FastifyRequest): Params {
   return { ...asParams(request.query), ...asParams(request.body) };
 }
 
+/** A language code of the client's headers ("language": the interface, "trLanguage": the translation): two to four letters, upper case; else none. */
+export function headerLanguage(request: FastifyRequest, header: 'language' | 'trlanguage'): string {
+  const v = request.headers[header];
+  const code = typeof v === 'string' ? v.trim().toUpperCase() : '';
+  return /^[A-Z]{2,4}$/.test(code) ? code : '';
+}
+
 export function viewFor(app: FastifyInstance, request: FastifyRequest, user?: UserRow): CatalogueView {
-  return new CatalogueView(app.db, publicBase(request, app.config.publicUrl), (user ?? currentUser(app.db, request))?.id);
+  return new CatalogueView(app.db, publicBase(request, app.config.publicUrl), (user ?? currentUser(app.db, request))?.id, {
+    ui: headerLanguage(request, 'language'),
+    translation: headerLanguage(request, 'trlanguage'),
+  });
 }

@@ -7,6 +7,7 @@ import { buildServer } from '../app.js';
 import { readConfig } from '../config.js';
 import { openDatabase } from '../db/database.js';
 import { SummaryTasks } from '../language/summary-tasks.js';
+import { OWN_TRANSLATIONS_FILE } from '../language/translations.js';
 import { signUp, testServer } from '../testing.js';
 
 const PARK_BENCH = '6383977469521310935';
@@ -89,7 +90,11 @@ describe('summary tasks', () => {
       gold: { text: string; textKo: string; beginTime: number }[];
       expression: { text: string }[];
     };
-    expect(doc.summary.textKo).toContain('나는 매일 아침 집 근처 공원까지 걸어간다.');
+    // the summary's lines in Korean are the stored translations of the episode's sentences it picked
+    const korean = new Set((JSON.parse(fs.readFileSync(OWN_TRANSLATIONS_FILE, 'utf8')) as Record<string, { KO: string }[]>)[PARK_BENCH]!.map((r) => r.KO));
+    const lines = doc.summary.textKo!.split('\n').map((l) => l.replace(/^- /, ''));
+    expect(lines.length).toBeGreaterThan(1);
+    expect(lines.filter((l) => !korean.has(l))).toEqual([]);
     expect(doc.gold.length).toBeGreaterThan(0);
     expect(doc.gold.every((g) => g.textKo && g.beginTime >= 0)).toBe(true);
     expect(doc.expression.length).toBeGreaterThan(0);

@@ -9,7 +9,7 @@ import type { SentenceAiKind } from '../language/engine.js';
 import { chooseLanguageEngine } from '../language/index.js';
 import { SummaryTasks, summaryDocumentAddress } from '../language/summary-tasks.js';
 import { EpisodeTexts, seedStoredTranslations, subtitleFile } from '../language/translations.js';
-import { paramsOf } from './context.js';
+import { headerLanguage, paramsOf } from './context.js';
 
 /** Sentences one request may carry, and the longest sentence read. */
 const MAX_SENTENCES = 20;
@@ -18,9 +18,7 @@ const KINDS: readonly SentenceAiKind[] = ['translate', 'phrase'];
 
 /** The learner's translation language from the client's headers: two to four letters, upper case; else none. */
 export function translationLanguage(request: FastifyRequest): string {
-  const v = request.headers.trlanguage;
-  const code = typeof v === 'string' ? v.trim().toUpperCase() : '';
-  return /^[A-Z]{2,4}$/.test(code) ? code : '';
+  return headerLanguage(request, 'trlanguage');
 }
 
 /** The sentence texts of a request exactly as sent (no trimming: the page matches the answer by the exact text). */

@@ -222,19 +222,11 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
 
   app.get('/user/getFavoriteCategory', async (request) => {
     const user = requireUser(db, request);
-    const base = viewFor(app, request, user).base;
+    const view = viewFor(app, request, user);
     const rows = db
       .prepare('SELECT c.id, c.title, c.picture_url FROM favorite_categories f JOIN categories c ON c.id = f.category_id WHERE f.user_id = ? ORDER BY f.sort')
       .all(user.id) as { id: string; title: string; picture_url: string | null }[];
-    return ok(
-      rows.map((r) => ({
-        categoryTitle: r.title,
-        categoryId: r.id,
-        categoryUrl: r.picture_url ? base + r.picture_url : null,
-        difficultyId: null,
-        difficultyTitle: null,
-      })),
-    );
+    return ok(rows.map((r) => view.categoryJson(r)));
   });
 
   app.post('/user/saveFavoriteCategory', async (request) => {

@@ -1,7 +1,5 @@
 import { getAppConfig, HomeAPI } from '../api/interface/home-api';
 import { UserAPI } from '../api/interface/user-api';
-import type { ApiResult } from '../api/request/api-result';
-import { ResponseData } from '../api/request/response-data';
 import { DeviceInfoTool } from '../base/device/device-info-tool';
 import { LocalBaseInfo } from '../base/local-base-info';
 import { PageCacheManager } from '../base/page-cache/page-cache-manager';
@@ -24,18 +22,6 @@ import { markFirstContentPainted } from './first-content';
 
 const quiet = { quiet: true };
 
-/**
- * The Discover page reads and caches the replies' raw data; its loaders take the reply back in
- * that form (entity lists as their JSON), failures with their code.
- */
-function feedReply<T>(result: ApiResult<T>, toRaw: (data: T) => unknown = (data) => data): ResponseData<unknown> {
-  const { received, code, msg, path } = result;
-  if (!result.ok) return new ResponseData({ received, code, msg, path });
-  return new ResponseData({ received, code, msg, path, data: toRaw(result.data), total: result.total, token: result.token, rows: result.rows });
-}
-
-const asRawList = (list: { toJson(): unknown }[]) => list.map((e) => e.toJson());
-
 function afterFrame(task: () => void): void {
   requestAnimationFrame(() => setTimeout(task, 0));
 }
@@ -44,13 +30,13 @@ function afterFrame(task: () => void): void {
 function homePageEnv(): HomePageEnv {
   return {
     api: {
-      getFeaturedList: async (t, cc, page) => feedReply(await HomeAPI.getFeaturedList(t, cc, page, quiet)),
-      getCategories: async (cc, t) => feedReply(await HomeAPI.getCategories(cc, { contentType: t, quiet: true }), asRawList),
-      getRecommendList: async (page, cc) => feedReply(await HomeAPI.getRecommendList(page, cc, quiet)),
-      getGoldenSentenceIndex: async () => feedReply(await HomeAPI.getGoldenSentenceIndex(quiet)),
-      getEveryoneIsListening: async (cc) => feedReply(await HomeAPI.getEveryoneIsListening(cc, quiet), asRawList),
-      getHotViewingListData: async (cc) => feedReply(await HomeAPI.getHotViewingListData(cc, quiet), asRawList),
-      getRecommendedPodcasts: async (cc) => feedReply(await HomeAPI.getRecommendedPodcasts(cc, quiet)),
+      getFeaturedList: (t, cc, page) => HomeAPI.getFeaturedList(t, cc, page, quiet),
+      getCategories: (cc, t) => HomeAPI.getCategories(cc, { contentType: t, quiet: true }),
+      getRecommendList: (page, cc) => HomeAPI.getRecommendList(page, cc, quiet),
+      getGoldenSentenceIndex: () => HomeAPI.getGoldenSentenceIndex(quiet),
+      getEveryoneIsListening: (cc) => HomeAPI.getEveryoneIsListening(cc, quiet),
+      getHotViewingListData: (cc) => HomeAPI.getHotViewingListData(cc, quiet),
+      getRecommendedPodcasts: (cc) => HomeAPI.getRecommendedPodcasts(cc, quiet),
       getHomeTabConfig: () => getAppConfig(),
     },
     countryCode: () => DeviceInfoTool.getCountryCode(),
@@ -84,7 +70,7 @@ function homePageEnv(): HomePageEnv {
 function recentPlayEnv(): RecentPlayEnv {
   return {
     token: () => LocalBaseInfo.getToken(),
-    getRecentlyPlayed: async (page, size) => feedReply(await UserAPI.getRecentlyPlayed(page, size)),
+    getRecentlyPlayed: (page, size) => UserAPI.getRecentlyPlayed(page, size),
     setPlayTime: (id, ms) => void LocalBaseInfo.setPlayTime(id, ms).catch(() => undefined),
     getAttendanceRecords: (cb, pageSize) => getAttendanceRecords(cb, { pageSize }),
     dailyGoal: RecordConfigController.put(),

@@ -28,6 +28,7 @@ export const PrefKeys = {
   sentenceLoopIntervalEnabled: 'SentenceLoopIntervalEnabled',
   sentenceLoopIntervalSec: 'SentenceLoopIntervalSec',
   followReadStartMode: 'FollowReadStartMode',
+  lookWordCount: 'LookWordCount',
   blogDetailFollow: 'BlogDetailFollow',
   goldenOralQuestionsSkipUntil: 'kGoldenOralQuestionsSkipUntil',
   baseFontPrefix: 'baseFont_',
@@ -385,6 +386,13 @@ export class LocalBaseInfo {
     return this.prefs?.containsKey(PrefKeys.sentenceLoopIntervalSec) ?? false;
   }
 
+  /** How many words the user has looked up. */
+  static getLookWordCount(): number {
+    return this.int(PrefKeys.lookWordCount) ?? 0;
+  }
+  static setLookWordCount(count: number): Promise<void> {
+    return this.setInt(PrefKeys.lookWordCount, count);
+  }
   static getFollowReadStartMode(): number {
     return this.int(PrefKeys.followReadStartMode) ?? 0;
   }

@@ -14,6 +14,9 @@ export enum AppErrorType {
   dataInvalid = 'dataInvalid',
 }
 
+/** What the error of a call is read from. */
+type Answered = Pick<ResponseData<unknown>, 'received' | 'code' | 'msg'>;
+
 export class AppException {
   constructor(
     readonly type: AppErrorType,
@@ -21,8 +24,8 @@ export class AppException {
     readonly message: string,
   ) {}
 
-  /** Pages call this after a failed call. */
-  static fromResponse(response: ResponseData<unknown>): AppException {
+  /** Pages call this after a failed call (a reply, or an API method's answer). */
+  static fromResponse(response: Answered): AppException {
     return new AppException(errorTypeOf(response), response.code, response.msg);
   }
 
@@ -32,7 +35,7 @@ export class AppException {
   }
 }
 
-function errorTypeOf(response: ResponseData<unknown>): AppErrorType {
+function errorTypeOf(response: Answered): AppErrorType {
   switch (response.code) {
     case LocalCode.networkUnavailable:
       return AppErrorType.offline;

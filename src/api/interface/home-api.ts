@@ -11,7 +11,7 @@ import { readReply, type ApiResult } from '../request/api-result';
 import { joinUrl } from '../request/request-path';
 import type { ResponseData } from '../request/response-data';
 import { staticHostUrl } from './guide-api';
-import { aiSummary, asJson, asList, asMap, asText, categoryList, episodeList, note } from './reply-readers';
+import { aiSummary, asJson, asList, asMap, asText, categoryList, episodeList, note, savedNote, type SavedNote } from './reply-readers';
 import { finish, finishQuietly, isGiven, isNotBlank, isNotEmpty, localTime, NOT_REPEATABLE, type JsonMap } from './request-params';
 
 type Id = string | number;
@@ -123,8 +123,12 @@ export class HomeAPI {
     return finish(await ApiClient.post('/podcast/search/handpicked', { data: body }), asMap);
   }
 
-  static async getRecommendedPodcasts(countryCode: string, opts: Quiet = {}): Reply<JsonValue[]> {
-    return settle(await ApiClient.get('/podcast/getRecommendedPodcasts', { queryParameters: { pageSize: 10, pageCurrent: 1, countryCode } }), asList, opts);
+  static async getRecommendedPodcasts(countryCode: string, opts: Quiet = {}): Reply<BlogItemEntity[]> {
+    return settle(
+      await ApiClient.get('/podcast/getRecommendedPodcasts', { queryParameters: { pageSize: 10, pageCurrent: 1, countryCode } }),
+      episodeList,
+      opts,
+    );
   }
 
   static async getHotViewingListData(countryCode: string, opts: Quiet = {}): Reply<BlogItemEntity[]> {
@@ -252,8 +256,8 @@ export class HomeAPI {
     return finish(await ApiClient.get('/note/listNoteCategory'), asJson);
   }
 
-  static async addNote(body: JsonMap): Reply<NoteItemEntity> {
-    return finish(await ApiClient.post('/note/addNote', { data: body }), note);
+  static async addNote(body: JsonMap): Reply<SavedNote> {
+    return finish(await ApiClient.post('/note/addNote', { data: body }), savedNote);
   }
 
   static async modifyNote(body: JsonMap): Reply<NoteItemEntity> {

@@ -54,6 +54,15 @@ export const episodeList = entityListOf((json) => new BlogItemEntity().fromJson(
 /** One note. */
 export const note = entityOf((json) => new NoteItemEntity().fromJson(json));
 
+/** A note as the server answers its saving: for a word note, with the word book's new bitmap. */
+export type SavedNote = NoteItemEntity & { readonly noteWordBitmapBase64: string | null };
+
+export const savedNote: ReplyReader<SavedNote> = (data) => {
+  const json = asMap(data);
+  const bitmap = json.noteWordBitmapBase64;
+  return Object.assign(new NoteItemEntity().fromJson(json), { noteWordBitmapBase64: bitmap === undefined || bitmap === null ? null : String(bitmap) });
+};
+
 /** An episode's AI summary document. */
 export const aiSummary = entityOf((json) => AISummaryEntity.fromJson(json));
 

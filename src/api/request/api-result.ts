@@ -40,6 +40,12 @@ function failure(response: ResponseData<unknown>, error: AppException): ApiFailu
   return { ok: false, received: response.received, code: response.code, msg: response.msg, data: undefined, path: response.path, error };
 }
 
+/** A call that threw in the app's own code before any reply: a client failure. */
+export function thrownCall(error: unknown): ApiFailure {
+  const e = AppException.client(error);
+  return { ok: false, received: false, code: e.code, msg: e.message, data: undefined, path: '', error: e };
+}
+
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }

@@ -1,6 +1,6 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { failedReply } from '../shared/testing/api-results';
+import { failedReply } from '../../api/testing/api-results';
 import { pronunciationOf, WordCard } from './anki-card-views';
 import { AnkiStudyProvider } from './anki-study-provider';
 import { AnkiWord } from './anki-word';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AppErrorType } from '../../api/error/app-exception';
 import type { ApiResult } from '../../api/request/api-result';
-import { failedReply, okReply } from '../shared/testing/api-results';
+import { failedReply, okReply } from '../../api/testing/api-results';
 import { AnkiStudyProvider } from './anki-study-provider';
 import { AnkiWord, AnkiWordFormatError } from './anki-word';
 import { quietPronunciation, silentPlayer } from './testing/fake-review';

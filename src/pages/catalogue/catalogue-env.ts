@@ -1,7 +1,10 @@
+import type { JsonMap } from '../../api/interface/request-params';
+import type { ApiResult } from '../../api/request/api-result';
+import type { CategoryItemEntity } from '../../data/category-item-entity';
+import type { JsonValue } from '../../data/server-json';
 import type { LabelPairs } from './label-filter';
 
-/** A server answer as the catalogue pages read it: the reply's data on code 200, else the failure. */
-export type Answer = { ok: true; data: unknown } | { ok: false; error?: unknown };
+type Answer<T = JsonMap> = Promise<ApiResult<T>>;
 
 export interface ShowListQuery {
   page: number;
@@ -16,16 +19,16 @@ export interface ShowListQuery {
 export interface CatalogueEnv {
   countryCode(): Promise<string>;
   token(): string | undefined;
-  getCategories(contentType: string): Promise<Answer>;
-  searchPcPodcastList(q: ShowListQuery): Promise<Answer>;
-  searchHandpicked(q: { keyword?: string; labelPairs: LabelPairs; page: number; pageSize: number; sortField?: string; sortOrder?: string }): Promise<Answer>;
-  searchRemote(keyword: string, page: number): Promise<Answer>;
-  getAllLabelInfos(contentType?: string): Promise<Answer>;
-  toggleFavorite(showId: string): Promise<Answer>;
-  getShowEpisodes(showId: string, page: number, pageSize: number): Promise<Answer>;
-  getRemoteShow(showId: string): Promise<Answer>;
-  getPcItem(itemId: string): Promise<Answer>;
-  getRecentlyPlayed(page: number, pageSize: number): Promise<Answer>;
+  getCategories(contentType: string): Answer<CategoryItemEntity[]>;
+  searchPcPodcastList(q: ShowListQuery): Answer;
+  searchHandpicked(q: { keyword?: string; labelPairs: LabelPairs; page: number; pageSize: number; sortField?: string; sortOrder?: string }): Answer;
+  searchRemote(keyword: string, page: number): Answer;
+  getAllLabelInfos(contentType?: string): Answer<JsonValue>;
+  toggleFavorite(showId: string): Answer<JsonValue>;
+  getShowEpisodes(showId: string, page: number, pageSize: number): Answer;
+  getRemoteShow(showId: string): Answer;
+  getPcItem(itemId: string): Answer;
+  getRecentlyPlayed(page: number, pageSize: number): Answer;
   /** A user setting ("kDifficulty", "kDifficultyLevel"). */
   getSetting(key: string): string;
   setSetting(key: string, value: string): void;

@@ -2,7 +2,9 @@ import { ChangeNotifier } from '../../base/change-notifier';
 import { BlogItemEntity } from '../../data/blog-item-entity';
 import { CategoryItemEntity } from '../../data/category-item-entity';
 import { preparationStatus } from '../shared/preparation-status';
-import type { Answer, CatalogueEnv } from './catalogue-env';
+import type { CatalogueEnv } from './catalogue-env';
+import type { JsonMap } from '../../api/interface/request-params';
+import type { ApiResult } from '../../api/request/api-result';
 import {
   appendImplicitContentTypePair,
   buildSelectedLabelPairs,
@@ -51,7 +53,7 @@ export function difficultyOrder(option: string, mode: 'category' | 'labels'): { 
   return mode === 'category' ? { sortField: field, sortOrder: 'asc' } : {};
 }
 
-const pageOfShows = (a: Answer): PageAnswer<BlogItemEntity> => {
+const pageOfShows = (a: ApiResult<JsonMap>): PageAnswer<BlogItemEntity> => {
   if (!a.ok) return { ok: false, error: a.error };
   const list = showsOf(a.data);
   return { ok: true, items: entitiesOf(list ?? []) };
@@ -226,7 +228,7 @@ export class CategoryAllPageState extends ChangeNotifier {
     if (this.categories.length === 0) {
       const reply = await this.env.getCategories(this.initialContentType);
       if (this.disposed) return;
-      this.categories = reply.ok && Array.isArray(reply.data) ? reply.data.filter(isMap).map((m) => new CategoryItemEntity().fromJson(m)) : [];
+      this.categories = reply.ok ? reply.data : [];
     }
     const wanted = text(this.args.categoryId);
     this.selectedId =

@@ -1,6 +1,5 @@
 import { HomeAPI } from '../../api/interface/home-api';
 import { UserAPI } from '../../api/interface/user-api';
-import type { ApiResult } from '../../api/request/api-result';
 import { DeviceInfoTool } from '../../base/device/device-info-tool';
 import { BlogUserSet, eventBus } from '../../base/event-bus';
 import { LocalBaseInfo } from '../../base/local-base-info';
@@ -8,41 +7,32 @@ import { tr } from '../../i18n';
 import { navigatorKey, pushNamed } from '../../navigation/root-navigator';
 import { dismissLoading, showLoading, showToast } from '../../services/overlay/overlay-store';
 import { trackButtonClick } from '../../services/startup/analytics-events';
-import type { Answer, CatalogueEnv } from './catalogue-env';
-
-function answer<T>(result: ApiResult<T>, toData: (data: T) => unknown = (d) => d): Answer {
-  return result.ok ? { ok: true, data: toData(result.data) } : { ok: false, error: result.error };
-}
+import type { CatalogueEnv } from './catalogue-env';
 
 /** The catalogue pages joined to the app's services. */
 export function defaultCatalogueEnv(): CatalogueEnv {
   return {
     countryCode: () => DeviceInfoTool.getCountryCode(),
     token: () => LocalBaseInfo.getToken(),
-    getCategories: async (contentType) =>
-      answer(await HomeAPI.getCategories(await DeviceInfoTool.getCountryCode(), { contentType }), (list) => list.map((c) => c.toJson())),
+    getCategories: async (contentType) => HomeAPI.getCategories(await DeviceInfoTool.getCountryCode(), { contentType }),
     searchPcPodcastList: async (q) =>
-      answer(
-        await HomeAPI.searchPcPodcastList(q.page, q.categoryId, q.contentType, await DeviceInfoTool.getCountryCode(), {
-          difficulty: q.difficulty,
-          sortField: q.sortField,
-          sortOrder: q.sortOrder,
-        }),
-      ),
+      HomeAPI.searchPcPodcastList(q.page, q.categoryId, q.contentType, await DeviceInfoTool.getCountryCode(), {
+        difficulty: q.difficulty,
+        sortField: q.sortField,
+        sortOrder: q.sortOrder,
+      }),
     searchHandpicked: async (q) =>
-      answer(
-        await HomeAPI.searchHandpickedPodcasts((await DeviceInfoTool.getCountryCode()) ?? '', q.keyword ?? '', q.labelPairs, q.page, q.pageSize, {
-          sortField: q.sortField,
-          sortOrder: q.sortOrder,
-        }),
-      ),
-    searchRemote: async (keyword, page) => answer(await HomeAPI.searchRemoteSpotifys(keyword, page)),
-    getAllLabelInfos: async (contentType) => answer(await HomeAPI.getAllLabelInfos(contentType === undefined ? {} : { contentType })),
-    toggleFavorite: async (showId) => answer(await UserAPI.favorites(showId, 1)),
-    getShowEpisodes: async (showId, page, size) => answer(await HomeAPI.getShowEpisodes(showId, page, size)),
-    getRemoteShow: async (showId) => answer(await HomeAPI.getRemoteShowEpisodes(showId, 1, 1)),
-    getPcItem: async (itemId) => answer(await HomeAPI.getPcItem(itemId)),
-    getRecentlyPlayed: async (page, size) => answer(await UserAPI.getRecentlyPlayed(page, size)),
+      HomeAPI.searchHandpickedPodcasts((await DeviceInfoTool.getCountryCode()) ?? '', q.keyword ?? '', q.labelPairs, q.page, q.pageSize, {
+        sortField: q.sortField,
+        sortOrder: q.sortOrder,
+      }),
+    searchRemote: (keyword, page) => HomeAPI.searchRemoteSpotifys(keyword, page),
+    getAllLabelInfos: (contentType) => HomeAPI.getAllLabelInfos(contentType === undefined ? {} : { contentType }),
+    toggleFavorite: (showId) => UserAPI.favorites(showId, 1),
+    getShowEpisodes: (showId, page, size) => HomeAPI.getShowEpisodes(showId, page, size),
+    getRemoteShow: (showId) => HomeAPI.getRemoteShowEpisodes(showId, 1, 1),
+    getPcItem: (itemId) => HomeAPI.getPcItem(itemId),
+    getRecentlyPlayed: (page, size) => UserAPI.getRecentlyPlayed(page, size),
     getSetting: (key) => (key === 'kDifficultyLevel' ? LocalBaseInfo.getUserkDifficultyLevel() : LocalBaseInfo.getUserLocalSet(key)),
     setSetting: (key, value) => void LocalBaseInfo.setUserLocalSet(key, value).catch(() => undefined),
     searchHistory: () => LocalBaseInfo.getSearchKeWords(),

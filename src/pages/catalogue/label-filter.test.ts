@@ -1,4 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import type { ApiResult } from '../../api/request/api-result';
+import { failedReply, okReply } from '../../api/testing/api-results';
+import type { JsonValue } from '../../data/server-json';
 import {
   appendImplicitContentTypePair,
   buildSelectedLabelPairs,
@@ -112,22 +115,22 @@ describe('the title of a filtered list', () => {
 
 describe('LabelFilterState', () => {
   it('applies only the latest label answer and keeps the groups on a failure', async () => {
-    const answers: ((v: { ok: boolean; data?: unknown }) => void)[] = [];
+    const answers: ((v: ApiResult<JsonValue>) => void)[] = [];
     const state = new LabelFilterState(() => new Promise((r) => answers.push(r)));
     const first = state.load();
     const second = state.load();
-    answers[1]({ ok: true, data: [{ typeInfo: { type: 'new', name: 'New' } }] });
-    answers[0]({ ok: true, data: [{ typeInfo: { type: 'old', name: 'Old' } }] });
+    answers[1](okReply([{ typeInfo: { type: 'new', name: 'New' } }]));
+    answers[0](okReply([{ typeInfo: { type: 'old', name: 'Old' } }]));
     await Promise.all([first, second]);
     expect(state.groups.map((g) => g.typePair.key)).toEqual(['new']);
     const third = state.load();
-    answers[2]({ ok: false });
+    answers[2](failedReply());
     await third;
     expect(state.groups.map((g) => g.typePair.key)).toEqual(['new']);
   });
 
   it('toggles tokens and gives their pairs', () => {
-    const state = new LabelFilterState(async () => ({ ok: false }));
+    const state = new LabelFilterState(async () => failedReply());
     state.toggle('level::a2');
     state.toggle('topic::food');
     state.toggle('level::a2');

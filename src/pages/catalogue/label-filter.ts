@@ -1,3 +1,5 @@
+import type { ApiResult } from '../../api/request/api-result';
+import type { JsonValue } from '../../data/server-json';
 import { ChangeNotifier } from '../../base/change-notifier';
 
 /** One label of a group: its key and its display name. */
@@ -163,7 +165,7 @@ export class LabelFilterState extends ChangeNotifier {
   readonly selection = new Set<string>();
   private loadRound = 0;
 
-  constructor(private readonly fetchGroups: () => Promise<{ ok: boolean; data?: unknown }>) {
+  constructor(private readonly fetchGroups: () => Promise<ApiResult<JsonValue>>) {
     super();
   }
 

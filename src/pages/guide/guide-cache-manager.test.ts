@@ -1,4 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { asMap } from '../../api/interface/reply-readers';
+import type { JsonMap } from '../../api/interface/request-params';
+import type { ApiResult } from '../../api/request/api-result';
+import { failedReply, readAs } from '../../api/testing/api-results';
 import { GuideAPI } from '../../api/interface/guide-api';
 import { GuideCacheManager, GUIDE_COVERS, _getRandomElements, guideUrl } from './guide-cache-manager';
 
@@ -11,11 +15,11 @@ const question = (level: string, cover?: string) => ({
 });
 const levels = [{ level: 'A1', icon: '🌱', title: '入门' }];
 
-function replying(reply: unknown) {
-  vi.spyOn(GuideAPI, 'getGuideConfig').mockResolvedValue(reply as never);
+function replying(reply: ApiResult<JsonMap>) {
+  vi.spyOn(GuideAPI, 'getGuideConfig').mockResolvedValue(reply);
   return new GuideCacheManager();
 }
-const answer = (data: unknown) => replying({ ok: true, code: 200, msg: '', data });
+const answer = (data: unknown) => replying(readAs({ code: 200, data }, asMap));
 
 describe('the content file', () => {
   it.each([
@@ -43,7 +47,7 @@ describe('the content file', () => {
   });
 
   it('refuses a failed fetch and a reply that is no object', async () => {
-    expect(await replying({ ok: false, code: 404, msg: 'not found', data: undefined }).loadGuideConfig()).toBe(false);
+    expect(await replying(failedReply(404, 'not found')).loadGuideConfig()).toBe(false);
     expect(await answer(['pages']).loadGuideConfig()).toBe(false);
   });
 });

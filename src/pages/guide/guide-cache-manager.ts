@@ -1,4 +1,6 @@
 import { GuideAPI, staticHostUrl } from '../../api/interface/guide-api';
+import { isJsonMap, type JsonMap } from '../../data/json-convert/json-rules';
+import type { JsonValue } from '../../data/server-json';
 import { HomeAPI } from '../../api/interface/home-api';
 import { DeviceInfoTool } from '../../base/device/device-info-tool';
 import { GuideCefrLevel, GuideListeningQuestion, PodcastCategoryEntity } from '../../data/onboarding-entities';
@@ -98,13 +100,12 @@ export class GuideCacheManager {
   async loadGuideConfig(): Promise<boolean> {
     try {
       const reply = await GuideAPI.getGuideConfig();
-      if (!reply.ok || reply.code !== 200) return false;
-      const data = reply.data as Record<string, unknown>;
-      if (typeof data !== 'object' || data === null || Array.isArray(data)) return false;
-      const read = <T>(list: unknown[], from: (json: never) => T) =>
+      if (!reply.ok) return false;
+      const data = reply.data;
+      const read = <T>(list: JsonValue[], from: (json: JsonMap) => T) =>
         list.map((e) => {
-          if (typeof e !== 'object' || e === null || Array.isArray(e)) throw new TypeError('an element is not an object');
-          return from(e as never);
+          if (!isJsonMap(e)) throw new TypeError('an element is not an object');
+          return from(e);
         });
       const pages = Array.isArray(data.pages) ? data.pages.filter((p): p is string => typeof p === 'string') : this.pages;
       const questions = Array.isArray(data.listeningQuestions) ? read(data.listeningQuestions, GuideListeningQuestion.fromJson) : this.listeningQuestions;

@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { asMap } from '../../api/interface/reply-readers';
+import { failedReply, okReply, readAs } from '../../api/testing/api-results';
 import { GuideAPI } from '../../api/interface/guide-api';
 import { HomeAPI } from '../../api/interface/home-api';
 import { DeviceInfoTool } from '../../base/device/device-info-tool';
@@ -13,12 +15,8 @@ import { guideServices } from './guide-services';
 
 const question = { level: '1', cefrLevel: 'A1', media: [{ questionId: 1, mediaType: 'audio', audioUrl: '/a.mp3' }] };
 const levels = [{ level: 'A1', icon: '🌱', title: '入门' }];
-const file = (pages: unknown[], extra: Record<string, unknown> = {}) => ({
-  ok: true,
-  code: 200,
-  msg: '',
-  data: { pages, listeningQuestions: [question], cefrLevels: levels, ...extra },
-});
+const file = (pages: unknown[], extra: Record<string, unknown> = {}) =>
+  readAs({ code: 200, data: { pages, listeningQuestions: [question], cefrLevels: levels, ...extra } }, asMap);
 const category = Object.assign(new CategoryItemEntity(), { categoryId: '7', categoryTitle: 'Life', categoryUrl: '/c.png' });
 
 let replaced: string[];
@@ -35,34 +33,34 @@ beforeEach(() => {
   });
   setBaseUserinfo(Object.assign(new UserInfoEntity(), { userId: '1', showGuide: true }));
   vi.spyOn(DeviceInfoTool, 'getCountryCode').mockResolvedValue('CHN');
-  vi.spyOn(HomeAPI, 'getCategories').mockResolvedValue({ ok: true, code: 200, data: [category] } as never);
+  vi.spyOn(HomeAPI, 'getCategories').mockResolvedValue(okReply([category]));
 });
 afterEach(() => vi.restoreAllMocks());
 
 describe('starting onboarding from the content file', () => {
   it('opens the first active step as the only page', async () => {
-    vi.spyOn(GuideAPI, 'getGuideConfig').mockResolvedValue(file(['goal', 'interest_category']) as never);
+    vi.spyOn(GuideAPI, 'getGuideConfig').mockResolvedValue(file(['goal', 'interest_category']));
     expect(await tryEnterGuide()).toBe(true);
     expect(replaced).toEqual(['GuideGoalPage']);
     expect(flow.activeSteps).toContain('interest_category');
   });
 
   it.each([
-    { name: 'a file that fails to load', reply: { ok: false, code: 404, msg: 'not found', data: undefined } },
-    { name: 'a reply that is no JSON object', reply: { ok: true, code: 200, msg: '', data: 'oops' } },
+    { name: 'a file that fails to load', reply: failedReply(404, 'not found') },
+    { name: 'a reply that is no JSON object', reply: readAs({ code: 200, data: 'oops' }, asMap) },
     { name: 'a file without level cards', reply: file(['goal'], { cefrLevels: [] }) },
     { name: 'a file without questions', reply: file(['goal'], { listeningQuestions: undefined }) },
     { name: 'a malformed question', reply: file(['goal'], { listeningQuestions: [{ level: 1 }] }) },
     { name: 'steps without a question', reply: file(['welcome', 'value_prop', 'unknown']) },
   ])('does not start with $name, leaving the tab shell to the caller', async ({ reply }) => {
-    vi.spyOn(GuideAPI, 'getGuideConfig').mockResolvedValue(reply as never);
+    vi.spyOn(GuideAPI, 'getGuideConfig').mockResolvedValue(reply);
     expect(await tryEnterGuide()).toBe(false);
     expect(replaced).toEqual([]);
   });
 
   it('does not start when the interest step is active and its categories fail', async () => {
-    vi.spyOn(GuideAPI, 'getGuideConfig').mockResolvedValue(file(['goal', 'interest_category']) as never);
-    vi.spyOn(HomeAPI, 'getCategories').mockResolvedValue({ ok: false, code: 500, msg: 'busy', data: undefined } as never);
+    vi.spyOn(GuideAPI, 'getGuideConfig').mockResolvedValue(file(['goal', 'interest_category']));
+    vi.spyOn(HomeAPI, 'getCategories').mockResolvedValue(failedReply(500, 'busy'));
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     expect(await tryEnterGuide()).toBe(false);
     expect(replaced).toEqual([]);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { failedReply, okReply } from '../../api/testing/api-results';
 import { loadSuggestions } from './podcast-suggestion-page';
 
 /** A clock the fetch and the wait move by hand. */
@@ -18,7 +19,7 @@ describe('loading the suggested shows', () => {
     const items = await loadSuggestions(
       async () => {
         c.advance(takes);
-        return { ok: true, code: 200, data: [show('1'), show('2'), show('1')] };
+        return okReply([show('1'), show('2'), show('1')]);
       },
       { now: c.now, sleep: c.sleep },
     );
@@ -27,9 +28,9 @@ describe('loading the suggested shows', () => {
   });
 
   it.each([
-    { name: 'refused', fetch: async () => ({ ok: false, code: 500, data: undefined }) },
+    { name: 'refused', fetch: async () => failedReply(500) },
     { name: 'thrown', fetch: async () => Promise.reject(new Error('offline')) },
-    { name: 'unreadable', fetch: async () => ({ ok: true, code: 200, data: [{ id: 5 }] }) },
+    { name: 'unreadable', fetch: async () => okReply([{ id: 5 }]) },
   ])('a $name request ends on no shows after the wait', async ({ fetch }) => {
     const c = clock();
     expect(await loadSuggestions(fetch, { now: c.now, sleep: c.sleep })).toEqual([]);

@@ -2,6 +2,9 @@ import { black, white } from '../../base/theme/app-theme';
 import { vt } from '../../base/theme/theme-colors';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { GuideAPI, staticHostUrl } from '../../api/interface/guide-api';
+import { entityListOf } from '../../api/interface/reply-readers';
+import type { ApiResult } from '../../api/request/api-result';
+import type { JsonValue } from '../../data/server-json';
 import { DeviceInfoTool } from '../../base/device/device-info-tool';
 import { StringTool } from '../../base/string-tool';
 import { h, sp, w } from '../../base/screen/screen-util';
@@ -46,19 +49,14 @@ export function uniqueBy<T>(list: readonly T[], key: (t: T) => string): T[] {
 
 /** Asks for the suggestions and waits until at least `minMs` have passed; a failure gives none. */
 export async function loadSuggestions(
-  fetch: () => Promise<{ ok: boolean; code: number; data?: unknown }>,
+  fetch: () => Promise<ApiResult<JsonValue[]>>,
   { minMs = MIN_LOADING_MS, now = () => Date.now(), sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms)) } = {},
 ): Promise<SuggestionPodcastItem[]> {
   const start = now();
   let items: SuggestionPodcastItem[] = [];
   try {
     const reply = await fetch();
-    if (reply.ok && reply.code === 200 && Array.isArray(reply.data)) {
-      items = uniqueBy(
-        reply.data.map((e) => SuggestionPodcastItem.fromJson(e as never)),
-        (i) => i.id,
-      );
-    }
+    if (reply.ok) items = uniqueBy(entityListOf(SuggestionPodcastItem.fromJson)(reply.data), (i) => i.id);
   } catch (e) {
     console.log(`error: ${String(e)}`);
     items = [];

@@ -1,21 +1,25 @@
-import type { ResponseData } from '../../api/request/response-data';
+import type { JsonMap } from '../../api/interface/request-params';
+import type { ApiResult } from '../../api/request/api-result';
+import type { BlogItemEntity } from '../../data/blog-item-entity';
+import type { CategoryItemEntity } from '../../data/category-item-entity';
+import type { JsonValue } from '../../data/server-json';
 import type { RawMap } from './home-content';
 import type { RecentPlayEnv } from './recent-play/home-recent-play-state';
 
-type Reply = Promise<ResponseData<unknown>>;
+type Reply<T> = Promise<ApiResult<T>>;
 
 /** The page-cache entry of the Discover page. */
 export const HOME_CACHE_PAGE = 'home_page_data';
 
 /** The endpoints the Discover page loads from. */
 export interface HomeFeedApi {
-  getFeaturedList(contentType: string, countryCode: string, page: number): Reply;
-  getCategories(countryCode: string, contentType: string): Reply;
-  getRecommendList(page: number, countryCode: string): Reply;
-  getGoldenSentenceIndex(): Reply;
-  getEveryoneIsListening(countryCode: string): Reply;
-  getHotViewingListData(countryCode: string): Reply;
-  getRecommendedPodcasts(countryCode: string): Reply;
+  getFeaturedList(contentType: string, countryCode: string, page: number): Reply<JsonMap>;
+  getCategories(countryCode: string, contentType: string): Reply<CategoryItemEntity[]>;
+  getRecommendList(page: number, countryCode: string): Reply<JsonMap>;
+  getGoldenSentenceIndex(): Reply<JsonValue>;
+  getEveryoneIsListening(countryCode: string): Reply<BlogItemEntity[]>;
+  getHotViewingListData(countryCode: string): Reply<BlogItemEntity[]>;
+  getRecommendedPodcasts(countryCode: string): Reply<BlogItemEntity[]>;
   /** The tab configuration document, or undefined when it could not be read. */
   getHomeTabConfig(): Promise<unknown>;
 }

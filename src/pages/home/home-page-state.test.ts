@@ -137,7 +137,7 @@ describe('the full fetch', () => {
   it('keeps shown content through a refresh that reaches nothing and says so once', async () => {
     const f = fakeEnv();
     const s = await started(f);
-    for (const k of Object.keys(f.api) as (keyof Handlers)[]) if (k !== 'getHomeTabConfig') f.api[k] = (async () => offline()) as never;
+    for (const k of Object.keys(f.api) as (keyof Handlers)[]) if (k !== 'getHomeTabConfig') f.api[k] = async () => offline();
     const result = await s._onHomeRefresh();
     expect(result).toBe('success');
     expect(s._status).toBe(AppStatus.content);
@@ -147,14 +147,23 @@ describe('the full fetch', () => {
 
   it('shows the time-out after 8 s with nothing shown, then the content when the fetch ends', async () => {
     const gate = deferred<void>();
-    const f = fakeEnv();
-    const answers = { ...f.api };
-    for (const k of Object.keys(answers) as (keyof Handlers)[]) {
-      f.api[k] = (async (...args: never[]) => {
+    const later =
+      <A extends unknown[], R>(answer: (...a: A) => Promise<R>) =>
+      async (...a: A): Promise<R> => {
         await gate.promise;
-        return (answers[k] as (...a: never[]) => unknown)(...args);
-      }) as never;
-    }
+        return answer(...a);
+      };
+    const c = catalogue();
+    const f = fakeEnv({
+      getFeaturedList: later(c.getFeaturedList),
+      getCategories: later(c.getCategories),
+      getRecommendList: later(c.getRecommendList),
+      getGoldenSentenceIndex: later(c.getGoldenSentenceIndex),
+      getEveryoneIsListening: later(c.getEveryoneIsListening),
+      getHotViewingListData: later(c.getHotViewingListData),
+      getRecommendedPodcasts: later(c.getRecommendedPodcasts),
+      getHomeTabConfig: later(c.getHomeTabConfig),
+    });
     const s = await started(f);
     const watchTimer = f.timers.find((t) => t.ms === 8000)!;
     watchTimer.task();

@@ -1,6 +1,6 @@
 import { AppErrorType, AppException } from '../../api/error/app-exception';
 import { AppStatus } from '../../api/error/app-status';
-import type { ResponseData } from '../../api/request/response-data';
+import type { ApiResult } from '../../api/request/api-result';
 import { ChangeNotifier, ValueNotifier } from '../../base/change-notifier';
 import { BottomTabReselect, eventBus, HomeTabScrollOffsetChange, LanageChange, RefreshHomeRecentPlay, type EventSubscription } from '../../base/event-bus';
 import { BlogItemEntity } from '../../data/blog-item-entity';
@@ -36,8 +36,11 @@ function isMap(v: unknown): v is RawMap {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
-function succeeded(reply: ResponseData<unknown>): boolean {
-  return reply.code === 200 && reply.data !== undefined && reply.data !== null;
+/** A failed call's typed error; a success without data is refused as the server's answer. */
+function failureOf<T>(reply: ApiResult<T>): AppException | null {
+  if (!reply.ok) return reply.error;
+  if (reply.data === null) return new AppException(AppErrorType.apiBusinessError, reply.code, reply.msg);
+  return null;
 }
 
 function entityOf(e: unknown): BlogItemEntity {
@@ -414,18 +417,15 @@ export class _HomePageState extends ChangeNotifier {
   // --- loaders ---------------------------------------------------------------------------
 
   /** Runs one request of a kind; a reply that a newer request of the same kind overtook is dropped. */
-  private async _load(
-    kind: string,
-    request: () => Promise<ResponseData<unknown>>,
-    apply: (reply: ResponseData<unknown>) => void,
-  ): Promise<AppException | null> {
+  private async _load<T>(kind: string, request: () => Promise<ApiResult<T>>, apply: (data: T) => void): Promise<AppException | null> {
     const n = this._begin(kind);
     try {
       const reply = await request();
       if (!this._isLatest(kind, n)) return null;
-      if (!succeeded(reply)) return AppException.fromResponse(reply);
+      const failure = failureOf(reply);
+      if (failure || !reply.ok) return failure;
       try {
-        apply(reply);
+        apply(reply.data);
       } catch (e) {
         return wrongShape(reply, e);
       }
@@ -448,8 +448,8 @@ export class _HomePageState extends ChangeNotifier {
       `featured:${t}`,
       async () => this.env.api.getFeaturedList(t, await this.env.countryCode(), 1),
       (reply) => {
-        const data: RawMap = isMap(reply.data) ? { ...reply.data } : {};
-        const groups = normalizeFeaturedGroups(data, reply.data);
+        const data: RawMap = { ...reply };
+        const groups = normalizeFeaturedGroups(data, reply);
         const more = featuredHasMore(data, 1);
         if (t === 'podcast') {
           this._podcastFeaturedList = [...groups];
@@ -466,14 +466,8 @@ export class _HomePageState extends ChangeNotifier {
     return this._load(
       `categories:${t}`,
       async () => this.env.api.getCategories(await this.env.countryCode(), t),
-      (reply) => {
-        const list = Array.isArray(reply.data) ? reply.data : [];
-        const items = list
-          .map((e) => {
-            if (!isMap(e)) throw new Error('a category is not a map');
-            return new CategoryItemEntity().fromJson(e);
-          })
-          .filter((c) => (c.categoryId ?? '') !== '');
+      (categories) => {
+        const items = categories.filter((c) => (c.categoryId ?? '') !== '');
         if (t === 'podcast') this._podcastCategoryList = items;
         else this._videoCategoryList = items;
       },
@@ -500,14 +494,15 @@ export class _HomePageState extends ChangeNotifier {
         done();
         return null;
       }
-      if (!succeeded(reply)) {
+      const failure = failureOf(reply);
+      if (failure || !reply.ok) {
         done();
-        return AppException.fromResponse(reply);
+        return failure;
       }
       if (!loadMore) this._hotList = [];
       const list = this._hotList;
       const data = reply.data;
-      const records: unknown = isMap(data) ? (data.records ?? []) : [];
+      const records: unknown = data.records ?? [];
       if (!Array.isArray(records)) {
         done();
         return wrongShape(reply, 'the recommendations are not a list');
@@ -548,7 +543,8 @@ export class _HomePageState extends ChangeNotifier {
       try {
         const reply = await this.env.api.getGoldenSentenceIndex();
         if (!this._isLatest('golden', n)) return null;
-        if (!succeeded(reply)) return AppException.fromResponse(reply);
+        const failure = failureOf(reply);
+        if (failure || !reply.ok) return failure;
         if (!isMap(reply.data)) return wrongShape(reply, 'the daily quote is not a map');
         this._dailyQuote = DailyQuoteData.fromMap(reply.data).withTrimmedVideoUrl();
         this.setState();
@@ -559,18 +555,12 @@ export class _HomePageState extends ChangeNotifier {
     })();
   }
 
-  private _refillFrom(data: unknown, target: BlogItemEntity[]): void {
-    if (!Array.isArray(data)) throw new Error('the episodes are not a list');
-    for (const e of data) target.push(entityOf(e));
-  }
-
   _getEveryoneIsListening(): Promise<AppException | null> {
     return this._load(
       'listening',
       async () => this.env.api.getEveryoneIsListening(await this.env.countryCode()),
-      (reply) => {
-        this._djtblogList = [];
-        this._refillFrom(reply.data, this._djtblogList);
+      (episodes) => {
+        this._djtblogList = [...episodes];
       },
     );
   }
@@ -579,10 +569,8 @@ export class _HomePageState extends ChangeNotifier {
     return this._load(
       'watching',
       async () => this.env.api.getHotViewingListData(await this.env.countryCode()),
-      (reply) => {
-        const list: BlogItemEntity[] = [];
-        this._refillFrom(reply.data, list);
-        this._hotViewingBlogList = list;
+      (episodes) => {
+        this._hotViewingBlogList = [...episodes];
       },
     );
   }
@@ -591,9 +579,8 @@ export class _HomePageState extends ChangeNotifier {
     return this._load(
       'recommendShows',
       async () => this.env.api.getRecommendedPodcasts(await this.env.countryCode()),
-      (reply) => {
-        this._recommendBlogList = [];
-        this._refillFrom(reply.data, this._recommendBlogList);
+      (episodes) => {
+        this._recommendBlogList = [...episodes];
       },
     );
   }
@@ -617,8 +604,8 @@ export class _HomePageState extends ChangeNotifier {
     const requested = (podcast ? this._podcastFeaturedPage : this._videoFeaturedPage) + 1;
     try {
       const reply = await this.env.api.getFeaturedList(t, await this.env.countryCode(), requested);
-      if (this._isLatest(kind, n) && succeeded(reply)) {
-        const data: RawMap = isMap(reply.data) ? { ...reply.data } : {};
+      if (this._isLatest(kind, n) && reply.ok) {
+        const data: RawMap = { ...reply.data };
         const groups = normalizeFeaturedGroups(data, reply.data);
         const more = featuredHasMore(data, requested);
         if (podcast) {
@@ -743,6 +730,6 @@ export class _HomePageState extends ChangeNotifier {
 }
 
 /** A reply that succeeded with data of another shape: a data error, whatever its code says. */
-function wrongShape(reply: ResponseData<unknown>, error: unknown): AppException {
+function wrongShape(reply: ApiResult<unknown>, error: unknown): AppException {
   return new AppException(AppErrorType.dataInvalid, reply.code, error instanceof Error ? error.message : String(error));
 }

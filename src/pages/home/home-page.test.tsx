@@ -5,11 +5,12 @@ import { dailyQuoteTotalMasteredText } from './daily-quote-section';
 import { HomePage } from './home-page';
 import type { RecentPlayEnv } from './recent-play/home-recent-play-state';
 import { _HomeRecentPlayPageState } from './recent-play/home-recent-play-state';
+import { okReply } from '../../api/testing/api-results';
 import { episode, fakeEnv, ok, page } from './testing/fake-home-env';
 
 const signedOutStrip: RecentPlayEnv = {
   token: () => undefined,
-  getRecentlyPlayed: async () => ok({ records: [] }),
+  getRecentlyPlayed: async () => okReply({ records: [] }),
   setPlayTime: () => undefined,
   getAttendanceRecords: async (cb) => cb(undefined),
   dailyGoal: new ValueNotifier(600),

@@ -1,4 +1,5 @@
 import { act, cleanup, render } from '@testing-library/react';
+import { okReply } from '../../api/testing/api-results';
 import { afterEach, describe, expect, it } from 'vitest';
 import { eventBus, FavoritesChanged } from '../../base/event-bus';
 import { BlogItemEntity, blogItemEntityFromJson } from '../../data/blog-item-entity';
@@ -12,13 +13,13 @@ function deps(asked: number[]): SubscribeListDeps {
     hasToken: () => true,
     getFavoritesList: async (q) => {
       asked.push(Number(q.entityType));
-      return { code: 200, msg: '', data: [] };
+      return okReply([]);
     },
-    toggleFavorite: async () => ({ code: 200, msg: '' }),
+    toggleFavorite: async () => okReply(null),
     sortSetting: () => '0',
     readCache: () => undefined,
     writeCache: async () => undefined,
-    readEpisode: (json) => blogItemEntityFromJson(new BlogItemEntity(), json as never),
+    readEpisode: (json) => blogItemEntityFromJson(new BlogItemEntity(), json),
     toJson: (e) => ({ ...e }) as Record<string, unknown>,
     showToast: () => undefined,
     showLoading: () => undefined,

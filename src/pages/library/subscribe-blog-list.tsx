@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { HomeAPI } from '../../api/interface/home-api';
 import { UserAPI } from '../../api/interface/user-api';
-import type { ApiResult } from '../../api/request/api-result';
 import { BlogUserSet, BottomTabIndexChange, eventBus, FavoritesChanged, LanageChange } from '../../base/event-bus';
 import { LocalBaseInfo } from '../../base/local-base-info';
 import { PageCacheManager } from '../../base/page-cache/page-cache-manager';
@@ -20,13 +19,9 @@ import { CustomLoadingIndicator } from '../../widgets/loading/custom-loading-ind
 import { LoadableContainer } from '../../widgets/state/loadable-container';
 import { SwipeActionRow, SwipeDeleteAction, SwipeGroup } from '../../widgets/swipe/swipe-action-row';
 import { openBlogItemDetail } from '../shared/show-links';
-import { SubscribeListModel, kSortKeys, rowKey, type FollowState, type ListReply, type SubscribeListDeps } from './subscribe-list-model';
+import { SubscribeListModel, kSortKeys, rowKey, type FollowState, type SubscribeListDeps } from './subscribe-list-model';
 import { AppException } from '../../api/error/app-exception';
-import { isJsonMap } from '../../data/json-convert/json-rules';
-
-function reply(r: ApiResult<unknown>): ListReply {
-  return r.ok ? { code: r.code, msg: r.msg, data: r.data } : { code: r.code, msg: r.msg, error: r.error };
-}
+import { isJsonMap, type JsonMap } from '../../data/json-convert/json-rules';
 
 function stateOf(map: unknown): FollowState {
   if (!isJsonMap(map)) return null;
@@ -34,12 +29,12 @@ function stateOf(map: unknown): FollowState {
   return { id: e.id, collect: e.collect === true };
 }
 
-const readEpisode = (json: Record<string, unknown>) => blogItemEntityFromJson(new BlogItemEntity(), json);
+const readEpisode = (json: JsonMap) => blogItemEntityFromJson(new BlogItemEntity(), json);
 
 export const defaultSubscribeListDeps: SubscribeListDeps = {
   hasToken: () => LocalBaseInfo.getToken() != null,
-  getFavoritesList: async (q) => reply(await UserAPI.getFavoritesList(q)),
-  toggleFavorite: async (id, type) => reply(await UserAPI.favorites(id, type)),
+  getFavoritesList: (q) => UserAPI.getFavoritesList(q),
+  toggleFavorite: (id, type) => UserAPI.favorites(id, type),
   sortSetting: (key) => LocalBaseInfo.getUserLocalSet(key) || '0',
   readCache: (name) => PageCacheManager.getPageCache(name),
   writeCache: (data, name) => PageCacheManager.setPageCache(data, name),

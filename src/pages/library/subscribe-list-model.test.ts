@@ -1,28 +1,30 @@
 import { describe, expect, it } from 'vitest';
 import { BlogItemEntity, blogItemEntityFromJson } from '../../data/blog-item-entity';
-import { SubscribeListModel, sortQuery, type ListReply, type SubscribeListDeps } from './subscribe-list-model';
+import { asJson, asList } from '../../api/interface/reply-readers';
+import { readAs, type ServerReply } from '../../api/testing/api-results';
+import { SubscribeListModel, sortQuery, type SubscribeListDeps } from './subscribe-list-model';
 
 function kit(entityType: 1 | 2, settings: Record<string, string> = {}) {
   const cache = new Map<string, Record<string, unknown>>();
   const queries: Record<string, string | number>[] = [];
   const toasts: string[] = [];
-  const replies: ListReply[] = [];
+  const replies: ServerReply[] = [];
   const toggles: [string, number][] = [];
-  let toggleReply: ListReply = { code: 200, msg: '' };
+  let toggleReply: ServerReply = { code: 200, msg: '' };
   const deps: SubscribeListDeps = {
     hasToken: () => true,
     getFavoritesList: async (q) => {
       queries.push(q);
-      return replies.shift() ?? { code: 200, msg: '', data: [] };
+      return readAs(replies.shift() ?? { code: 200, msg: '', data: [] }, asList);
     },
     toggleFavorite: async (id, type) => {
       toggles.push([id, type]);
-      return toggleReply;
+      return readAs(toggleReply, asJson);
     },
     sortSetting: (k) => settings[k] ?? '0',
     readCache: (n) => cache.get(n),
     writeCache: async (d, n) => void cache.set(n, d),
-    readEpisode: (json) => blogItemEntityFromJson(new BlogItemEntity(), json as never),
+    readEpisode: (json) => blogItemEntityFromJson(new BlogItemEntity(), json),
     toJson: (e) => ({ ...e }) as Record<string, unknown>,
     showToast: (t) => toasts.push(t),
     showLoading: () => undefined,
@@ -32,7 +34,7 @@ function kit(entityType: 1 | 2, settings: Record<string, string> = {}) {
     episodeFavouriteState: async (id) => ({ id, collect: false }),
   };
   const model = new SubscribeListModel(entityType, deps);
-  return { model, cache, queries, toasts, replies, toggles, deps, setToggle: (r: ListReply) => (toggleReply = r) };
+  return { model, cache, queries, toasts, replies, toggles, deps, setToggle: (r: ServerReply) => (toggleReply = r) };
 }
 
 const rows = (...ids: string[]) => ids.map((id) => ({ entityId: id, id, title: `t${id}` }));
@@ -88,7 +90,7 @@ describe('a Library list', () => {
     replies.push({ code: 500, msg: 'down' });
     await model.refresh();
     expect(model.rows).toEqual([]);
-    expect(model.lastError).toMatchObject({ msg: 'down' });
+    expect(model.lastError).toMatchObject({ code: 500, message: 'down' });
   });
 
   it('signed out it asks nothing', async () => {

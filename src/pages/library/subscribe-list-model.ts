@@ -1,27 +1,21 @@
+import type { ApiResult } from '../../api/request/api-result';
 import { ChangeNotifier } from '../../base/change-notifier';
+import { isJsonMap, type JsonMap } from '../../data/json-convert/json-rules';
+import type { JsonValue } from '../../data/server-json';
 import type { BlogItemEntity } from '../../data/blog-item-entity';
-
-/** A list request's answer as the list reads it. */
-export interface ListReply {
-  code: number;
-  msg: string;
-  data?: unknown;
-  /** The failure to show, when the call failed. */
-  error?: unknown;
-}
 
 /** The follow or favourite state the server holds for an entity, or none when it cannot say. */
 export type FollowState = { id: string | null; collect: boolean } | null;
 
 export interface SubscribeListDeps {
   hasToken(): boolean;
-  getFavoritesList(query: Record<string, string | number>): Promise<ListReply>;
-  toggleFavorite(entityId: string, entityType: number): Promise<ListReply>;
+  getFavoritesList(query: Record<string, string | number>): Promise<ApiResult<JsonValue[]>>;
+  toggleFavorite(entityId: string, entityType: number): Promise<ApiResult<JsonValue>>;
   /** A user setting as text; "0" when never set. */
   sortSetting(key: string): string;
   readCache(pageName: string): Record<string, unknown> | undefined;
   writeCache(data: Record<string, unknown>, pageName: string): Promise<void>;
-  readEpisode(json: Record<string, unknown>): BlogItemEntity;
+  readEpisode(json: JsonMap): BlogItemEntity;
   toJson(e: BlogItemEntity): Record<string, unknown>;
   showToast(text: string): void;
   showLoading(): void;
@@ -131,12 +125,11 @@ export class SubscribeListModel extends ChangeNotifier {
       if (sort) Object.assign(query, sort);
       const reply = await this.deps.getFavoritesList(query);
       this.loadedOnce = true;
-      if (reply.code === 200) {
-        const list = Array.isArray(reply.data) ? reply.data : [];
+      if (reply.ok) {
         if (first) this.rows = [];
-        for (const json of list) {
-          if (json == null || typeof json !== 'object' || Array.isArray(json)) continue;
-          const e = this.deps.readEpisode(json as Record<string, unknown>);
+        for (const json of reply.data) {
+          if (!isJsonMap(json)) continue;
+          const e = this.deps.readEpisode(json);
           if (this.entityType === 2 && !e.episodeId) e.episodeId = e.entityId;
           this.rows.push(e);
         }
@@ -147,7 +140,7 @@ export class SubscribeListModel extends ChangeNotifier {
       }
       if (first) {
         this.rows = [];
-        this.lastError = reply.error ?? reply;
+        this.lastError = reply.error;
       }
       return false;
     } catch (e) {
@@ -188,7 +181,7 @@ export class SubscribeListModel extends ChangeNotifier {
     this.deps.showLoading();
     try {
       const reply = await this.deps.toggleFavorite(id, this.entityType);
-      if (reply.code !== 200) {
+      if (!reply.ok) {
         this.deps.showToast(reply.msg);
         return;
       }

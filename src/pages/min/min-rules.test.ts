@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { splitBoundNumber } from './min-info-rules';
 import { sortedLanguages } from './language-theme-pages';
-import { settingsChanged } from './study-settings-model';
+import { levelGridColumns, settingsChanged } from './study-settings-model';
 import { clearAppCaches, signOutEverywhere, type MinPageDeps } from './min-page-deps';
 import { mineProgress } from './min-page';
 
@@ -85,6 +85,13 @@ describe('profile rules', () => {
     ]);
     expect(sortedLanguages(5)[0].name).toBe('Arabic');
     expect(sortedLanguages(7)).toEqual([]);
+  });
+
+  it.each([
+    ['a phone, upright or on its side', false, [2, 2]],
+    ['a tablet', true, [3, 6]],
+  ])('the level grid on %s: upright and wide', (_n, tablet, columns) => {
+    expect([levelGridColumns(tablet, false), levelGridColumns(tablet, true)]).toEqual(columns);
   });
 
   it('counts a settings change by level and by the set of topics', () => {

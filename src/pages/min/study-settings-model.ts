@@ -18,6 +18,12 @@ export function settingsChanged(
   return a.size !== b.size || [...a].some((x) => !b.has(x));
 }
 
+/** Columns of the level grid: 2 on a phone; on a tablet 6 held wide, else 3. */
+export function levelGridColumns(isTablet: boolean, landscape: boolean): number {
+  if (!isTablet) return 2;
+  return landscape ? 6 : 3;
+}
+
 /** A topic toggled: taken out when chosen, else added at the end. */
 export function toggleTopic(ids: readonly (string | null | undefined)[], id: string | null | undefined): (string | null | undefined)[] {
   return ids.includes(id) ? ids.filter((x) => x !== id) : [...ids, id];

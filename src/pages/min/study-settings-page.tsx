@@ -2,7 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import { HomeAPI } from '../../api/interface/home-api';
 import { UserAPI } from '../../api/interface/user-api';
 import { DeviceInfoTool } from '../../base/device/device-info-tool';
-import { sp, w } from '../../base/screen/screen-util';
+import { ScreenUtil, sp, w } from '../../base/screen/screen-util';
+import { DeviceUtil } from '../../base/device/device-util';
 import { AppTheme } from '../../base/theme/app-theme';
 import { baseUserinfo, favoriteCategory } from '../../base/user/base-userinfo';
 import { getFavoriteCategory, getUserInfo } from '../../base/user/user-common';
@@ -12,7 +13,7 @@ import { CacheImage } from '../../widgets/image/cache-image';
 import { LoadableContainer } from '../../widgets/state/loadable-container';
 import { MinCard, MinPageFrame } from './min-frame';
 import { MinStudyConfigDetialPage } from './cefr-table';
-import { categoryList, difficultyIds, toggleTopic } from './study-settings-model';
+import { categoryList, difficultyIds, levelGridColumns, toggleTopic } from './study-settings-model';
 
 const dropHidden = () => {
   for (let i = categoryList.length - 1; i >= 0; i--) if (categoryList[i].categoryId === '-1') categoryList.splice(i, 1);
@@ -85,7 +86,7 @@ export function MinStudyConfigPage() {
   };
 
   const cn = BaseLocal.value === 'CN';
-  const columns = window.innerWidth >= 768 ? (window.innerWidth > window.innerHeight ? 6 : 3) : 2;
+  const columns = levelGridColumns(DeviceUtil.instance.isTablet, ScreenUtil.orientation === 'landscape');
   return (
     <MinPageFrame title={tr('学习设置')} testId="study-settings-page">
       <LoadableContainer

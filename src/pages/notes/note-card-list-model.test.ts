@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { NoteItemEntity } from '../../data/note-item-entity';
-import type { NotebookAnswer } from '../shared/notes/notebook-api';
+import { asJson } from '../../api/interface/reply-readers';
+import { okReply, readAs, type ServerReply } from '../../api/testing/api-results';
 import { NoteCardListModel } from './note-card-list-model';
 import { highlightParts, isSentencePlayable, sentenceRangeMs } from '../shared/notes/note-card-rules';
 import type { NoteClipPlayer } from '../shared/notes/note-clip-player';
@@ -35,7 +36,7 @@ describe('card texts and clips', () => {
   });
 });
 
-function deck(count: number, total: number, initialIndex: number, pages: NotebookAnswer[] = []) {
+function deck(count: number, total: number, initialIndex: number, pages: ServerReply[] = []) {
   const asked: unknown[][] = [];
   const toasts: string[] = [];
   const player: NoteClipPlayer = {
@@ -62,9 +63,9 @@ function deck(count: number, total: number, initialIndex: number, pages: Noteboo
       api: {
         notePage: async (...args) => {
           asked.push(args);
-          return pages.shift() ?? { code: 200, msg: '', data: [] };
+          return readAs(pages.shift() ?? { code: 200, msg: '', data: [] }, asJson);
         },
-        deleteNote: async () => ({ code: 200, msg: '' }),
+        deleteNote: async () => okReply(null),
       },
       player,
       tr: (t) => t,

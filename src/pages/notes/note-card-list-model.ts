@@ -87,7 +87,7 @@ export class NoteCardListModel extends ChangeNotifier {
         sortField: this.sortField,
         sortOrder: this.sortOrder,
       });
-      if (a.code === 200) {
+      if (a.ok) {
         const list = Array.isArray(a.data) ? a.data : [];
         if (this.mounted) {
           this.notes.push(...list.map(noteFromListJson));
@@ -115,7 +115,7 @@ export class NoteCardListModel extends ChangeNotifier {
     try {
       const a = await this.deps.api.deleteNote(id);
       this.deps.dismissLoading();
-      if (a.code === 200) {
+      if (a.ok) {
         this.notes = this.notes.filter((n) => String(n.id ?? '') !== id);
         this.totalCount -= 1;
         if (this.currentIndex >= this.notes.length) this.currentIndex = Math.max(0, this.notes.length - 1);

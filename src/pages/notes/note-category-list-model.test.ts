@@ -1,19 +1,20 @@
 import { describe, expect, it } from 'vitest';
-import type { NotebookAnswer } from '../shared/notes/notebook-api';
+import { asJson } from '../../api/interface/reply-readers';
+import { readAs, type ServerReply } from '../../api/testing/api-results';
 import { NoteCategoryListModel } from './note-category-list-model';
 
 const cat = (categoryId: number, categoryName: string) => ({ categoryId, categoryName, noteCount: 0, createTime: '' });
 
-function rig(replies: { list?: NotebookAnswer[]; add?: NotebookAnswer; rename?: NotebookAnswer; remove?: NotebookAnswer | Error } = {}) {
+function rig(replies: { list?: ServerReply[]; add?: ServerReply; rename?: ServerReply; remove?: ServerReply | Error } = {}) {
   const log: string[] = [];
   const model = new NoteCategoryListModel({
     api: {
-      categories: async () => replies.list?.shift() ?? { code: 200, msg: '', data: [cat(1, '旅行')] },
-      addCategory: async (name) => replies.add ?? { code: 200, msg: '', data: cat(2, name) },
-      renameCategory: async () => replies.rename ?? { code: 200, msg: '' },
+      categories: async () => readAs(replies.list?.shift() ?? { code: 200, msg: '', data: [cat(1, '旅行')] }, asJson),
+      addCategory: async (name) => readAs(replies.add ?? { code: 200, msg: '', data: cat(2, name) }, asJson),
+      renameCategory: async () => readAs(replies.rename ?? { code: 200, msg: '' }, asJson),
       deleteCategory: async () => {
         if (replies.remove instanceof Error) throw replies.remove;
-        return replies.remove ?? { code: 200, msg: '' };
+        return readAs(replies.remove ?? { code: 200, msg: '' }, asJson);
       },
     },
     tr: (t) => t,
@@ -64,7 +65,7 @@ describe('the categories page', () => {
   });
 
   it.each([
-    ['a refusal', { code: 500, msg: 'x' } as NotebookAnswer, 'toast 操作失败'],
+    ['a refusal', { code: 500, msg: 'x' }, 'toast 操作失败'],
     ['an error', new Error('offline'), 'toast 操作失败: offline'],
   ])('a delete that fails with %s says so and changes nothing', async (_name, remove, toast) => {
     const { model, log } = rig({ remove });

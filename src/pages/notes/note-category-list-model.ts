@@ -31,7 +31,7 @@ export class NoteCategoryListModel extends ChangeNotifier {
     this.deps.showLoading();
     try {
       const a = await this.deps.api.categories();
-      if (a.code === 200) {
+      if (a.ok) {
         if (!Array.isArray(a.data)) throw new TypeError('categories are not a list');
         this.categories = a.data.map((e) => NoteCategory.fromJson(e));
         if (this.mounted) this.notifyListeners();
@@ -47,7 +47,7 @@ export class NoteCategoryListModel extends ChangeNotifier {
   /** The create dialog's action: throws the server's message so the dialog stays open. */
   async create(name: string): Promise<void> {
     const a = await this.deps.api.addCategory(name);
-    if (a.code !== 200) throw new Error(a.msg);
+    if (!a.ok) throw new Error(a.msg);
     this.deps.showToast(this.deps.tr('创建成功'));
     this.categoriesChanged = true;
     const created = NoteCategory.fromJson(a.data);
@@ -59,7 +59,7 @@ export class NoteCategoryListModel extends ChangeNotifier {
 
   async rename(category: NoteCategory, name: string): Promise<void> {
     const a = await this.deps.api.renameCategory(category.categoryId, name);
-    if (a.code !== 200) throw new Error(a.msg);
+    if (!a.ok) throw new Error(a.msg);
     this.deps.showToast(this.deps.tr('操作成功'));
     this.categoriesChanged = true;
     category.categoryName = name;
@@ -71,7 +71,7 @@ export class NoteCategoryListModel extends ChangeNotifier {
     this.deps.showLoading();
     try {
       const a = await this.deps.api.deleteCategory(category.categoryId);
-      if (a.code === 200) {
+      if (a.ok) {
         this.deps.showToast(this.deps.tr('操作成功'));
         this.categoriesChanged = true;
         void this.load();

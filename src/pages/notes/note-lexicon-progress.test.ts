@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AppStatus } from '../../api/error/app-status';
 import type { ApiResult } from '../../api/request/api-result';
-import { failedReply, okReply } from '../shared/testing/api-results';
+import { failedReply, okReply } from '../../api/testing/api-results';
 import { NoteLexiconProgress } from './note-lexicon-progress';
 
 const ok = okReply;

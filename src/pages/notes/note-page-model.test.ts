@@ -2,7 +2,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { NoteItemEntity } from '../../data/note-item-entity';
 import { NoteCategory } from '../shared/notes/models/note-category';
 import { NoteSource } from '../shared/notes/models/note-source';
-import type { NotebookAnswer } from '../shared/notes/notebook-api';
+import { asJson, asList } from '../../api/interface/reply-readers';
+import type { ReplyReader } from '../../api/request/api-result';
+import { readAs, type ServerReply } from '../../api/testing/api-results';
 import { NotePageModel, type NotePageDeps } from './note-page-model';
 
 type Call = { name: string; args: unknown[] };
@@ -10,24 +12,26 @@ type Call = { name: string; args: unknown[] };
 function rig() {
   const calls: Call[] = [];
   const toasts: string[] = [];
-  const replies: Record<string, ((...args: unknown[]) => NotebookAnswer | Promise<NotebookAnswer>)[]> = {};
+  const replies: Record<string, ((...args: unknown[]) => ServerReply | Promise<ServerReply>)[]> = {};
   const answer =
-    (name: string) =>
+    <T>(name: string, read: ReplyReader<T>) =>
     (...args: unknown[]) => {
       calls.push({ name, args });
       const next = replies[name]?.shift();
-      return Promise.resolve(next ? next(...args) : { code: 200, msg: '', data: name === 'notePage' ? { records: [], total: 0 } : [] });
+      return Promise.resolve(next ? next(...args) : { code: 200, msg: '', data: name === 'notePage' ? { records: [], total: 0 } : [] }).then((r) =>
+        readAs(r, read),
+      );
     };
   const tracker = { wordVersion: 0, nonWordVersion: 0, pendingRefreshSources: false, pendingRefreshCategories: false };
   const prefs = new Map<string, string>();
   let cache: Record<string, unknown> | undefined;
   const deps: NotePageDeps = {
     api: {
-      notePage: answer('notePage'),
-      noteSources: answer('noteSources'),
-      categories: answer('categories'),
-      deleteNote: answer('deleteNote'),
-      batchDeleteNote: answer('batchDeleteNote'),
+      notePage: answer('notePage', asJson),
+      noteSources: answer('noteSources', asList),
+      categories: answer('categories', asJson),
+      deleteNote: answer('deleteNote', asJson),
+      batchDeleteNote: answer('batchDeleteNote', asJson),
     },
     tracker,
     getPreference: (k) => prefs.get(k),
@@ -97,7 +101,7 @@ describe('paging', () => {
 
   it('runs a refresh asked during a load right after it', async () => {
     let release!: () => void;
-    r.replies.notePage = [() => new Promise<NotebookAnswer>((res) => (release = () => res(r.page(20, 40)()))), r.page(20, 40)];
+    r.replies.notePage = [() => new Promise<ServerReply>((res) => (release = () => res(r.page(20, 40)()))), r.page(20, 40)];
     const first = m.refresh(0);
     await Promise.resolve();
     await m.refresh(0);

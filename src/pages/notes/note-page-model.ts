@@ -135,7 +135,7 @@ export class NotePageModel extends ChangeNotifier {
     try {
       const { type, ...rest } = filters;
       const a = await this.deps.api.notePage(type, page, NOTE_PAGE_SIZE, { paged: true, ...rest });
-      if (a.code === 200) {
+      if (a.ok) {
         const read = readNotePage(a.data);
         if (read) {
           this.hasLoaded[tab] = true;
@@ -215,7 +215,7 @@ export class NotePageModel extends ChangeNotifier {
     }
     try {
       const a = await this.deps.api.categories();
-      if (a.code === 200) {
+      if (a.ok) {
         const found = findCategories(a.data, a.rows);
         if (found && this.mounted) {
           this.categories = [NoteCategory.pseudo(this.deps.tr('全部分类')), ...found];
@@ -245,7 +245,7 @@ export class NotePageModel extends ChangeNotifier {
   async getNoteSources(): Promise<void> {
     try {
       const a = await this.deps.api.noteSources();
-      if (a.code !== 200) return;
+      if (!a.ok) return;
       const remembered = this.selectedSource?.podcastId;
       this.sourceOptions = [NoteSource.all(this.deps.tr('全部来源'))];
       for (const e of Array.isArray(a.data) ? a.data : []) this.sourceOptions.push(NoteSource.fromJson(e));
@@ -405,7 +405,7 @@ export class NotePageModel extends ChangeNotifier {
     try {
       const ids = [...this.selectedIds[tab]];
       const a = await this.deps.api.batchDeleteNote(ids);
-      if (a.code === 200) {
+      if (a.ok) {
         const kept = new Set(isJsonMap(a.data) && Array.isArray(a.data.kept) ? a.data.kept.map(String) : []);
         const gone = ids.filter((id) => !kept.has(id));
         if (this.mounted) {
@@ -454,7 +454,7 @@ export class NotePageModel extends ChangeNotifier {
     try {
       const a = await this.deps.api.deleteNote(id);
       this.deps.dismissLoading();
-      if (a.code === 200) {
+      if (a.ok) {
         if (this.mounted) {
           this.lists[tab] = this.lists[tab].filter((n) => String(n.id ?? '') !== id);
           this.totals[tab] = Math.max(0, this.totals[tab] - 1);

@@ -101,6 +101,10 @@ export class _BlogPlayDetailPageState extends ChangeNotifier {
   /** The first-use tip shown now, and the timer of the one due. */
   readonly tipGuide = new ValueNotifier<TipGuideShown | undefined>(undefined);
   _tipTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The common-word lists were switched on for the common-word tip (once per page, again after a failure). */
+  _cocaTipSwitchedOn = false;
+  /** The overflow menu button last drawn by the app bar: the common-word tip's anchor while it is connected. */
+  _menuButtonContext: { readonly isConnected: boolean } | undefined;
   _lastDragListJumpAt = 0;
   _dragListJumpTimer: ReturnType<typeof setTimeout> | undefined;
   /** The progress drag's seeks: the one running and the newest place waiting. */

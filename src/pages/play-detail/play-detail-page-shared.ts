@@ -17,9 +17,11 @@ export interface SubtitleScrollRequest {
 
 /** A first-use tip on screen: the anchor it points at, its text, and what closing it does. */
 export interface TipGuideShown {
-  readonly anchor: 'translate' | 'look-word' | 'follow-read-playback' | 'follow-read-score';
+  readonly anchor: 'translate' | 'look-word' | 'menu' | 'follow-read' | 'follow-read-playback' | 'follow-read-score';
   readonly text: string;
   readonly arrow: boolean;
+  /** Below the anchor (the menu button at the top); above it otherwise. */
+  readonly below?: boolean;
   readonly closed: () => void;
 }
 

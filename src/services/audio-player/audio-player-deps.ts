@@ -1,4 +1,6 @@
 import { HomeAPI } from '../../api/interface/home-api';
+import type { JsonMap } from '../../api/interface/request-params';
+import type { ApiResult } from '../../api/request/api-result';
 import { DeviceUtil } from '../../base/device/device-util';
 import { BlogPlayChange, eventBus } from '../../base/event-bus';
 import { currentFloatingSession } from '../../services/video/blog-video-floating-session';
@@ -10,12 +12,6 @@ import { HtmlMediaEngine } from '../../platform/media-engine/media-engine.web';
 import { HeadsetTool } from './headset-tool';
 import { rootMiniPlayerContext, type MiniPlayerOverlayContext } from './mini-player-overlay';
 import { unbound } from '../../base/unbound';
-
-/** A reply of the catalogue endpoints, as far as the player reads it. */
-export interface PlayerApiReply {
-  code: number;
-  data?: unknown;
-}
 
 /** The floating video session, as far as the player needs it. */
 export interface FloatingVideoSessionLike {
@@ -39,9 +35,9 @@ export interface AudioPlayerDeps {
   randomUuid(): string;
   fireBlogPlayChange(entity: BlogItemEntity): void;
   openLoginPage(): void;
-  getShowEpisodeLocate(showId: string, locateItemId: string, pageSize: number, sortOrder: string): Promise<PlayerApiReply>;
-  getShowEpisodes(showId: string, page: number, pageSize: number, sortField: string): Promise<PlayerApiReply>;
-  getRemoteShowEpisodes(showId: string, page: number, pageSize: number, sortField: string): Promise<PlayerApiReply>;
+  getShowEpisodeLocate(showId: string, locateItemId: string, pageSize: number, sortOrder: string): Promise<ApiResult<JsonMap>>;
+  getShowEpisodes(showId: string, page: number, pageSize: number, sortField: string): Promise<ApiResult<JsonMap>>;
+  getRemoteShowEpisodes(showId: string, page: number, pageSize: number, sortField: string): Promise<ApiResult<JsonMap>>;
   /** A server record as an episode; null when the record cannot be read. */
   episodeFromJson(json: unknown): BlogItemEntity | null;
   /** A finished manual download of the address, or null. */

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalBaseInfo } from '../../base/local-base-info';
 import { StudyTimeReporter } from '../study/study-time-reporter';
-import type { PlayerApiReply } from './audio-player-deps';
+import type { ServerReply } from '../../api/testing/api-results';
 import { episode, playerKit } from './player-test-kit';
 
 beforeEach(() => vi.useFakeTimers());
@@ -19,7 +19,7 @@ const records = (page: number, count = 20) =>
     subtitlesUrl: `https://cdn.test/e${page}-${n}.json`,
   }));
 
-const pageReply = (page: number, pages: number, count = 20): PlayerApiReply => ({
+const pageReply = (page: number, pages: number, count = 20): ServerReply => ({
   code: 200,
   data: { itemList: { records: records(page, count), pages, current: page } },
 });
@@ -334,7 +334,7 @@ describe('play list', () => {
       k.api.pages.mockClear();
       return k;
     };
-    const emptyPage = (page: number): PlayerApiReply => ({ code: 200, data: { itemList: { records: [], pages: 3, current: page } } });
+    const emptyPage = (page: number): ServerReply => ({ code: 200, data: { itemList: { records: [], pages: 3, current: page } } });
 
     it.each([
       ['next', 'loadNextItemListPage', 'isLoadingNextPage', 3, { lastLoadedPage: 2, totalPages: 2, firstLoadedPage: 2 }],

@@ -1,6 +1,6 @@
 import { LocalBaseInfo } from '../../base/local-base-info';
 import type { BlogItemEntity } from '../../data/blog-item-entity';
-import { audioPlayerDeps as deps, type PlayerApiReply } from './audio-player-deps';
+import { audioPlayerDeps as deps } from './audio-player-deps';
 import { readIntLoose } from './audio-source';
 import { baseLog, failureData, fullLog, stars, type LogState, type PlayerState } from './player-host';
 import { playerLog } from './player-log';
@@ -93,7 +93,7 @@ export class PlayList {
       if (episodeId !== '') {
         try {
           const reply = await deps.getShowEpisodeLocate(podcastId, episodeId, playListPageSize, sort);
-          const data = reply.code === 200 && reply.data != null && typeof reply.data === 'object' ? (reply.data as Record<string, unknown>) : null;
+          const data = reply.ok ? reply.data : null;
           if (data) {
             located = true;
             page = Math.max(1, readIntLoose(data.pageCurrent) ?? 1);
@@ -175,12 +175,12 @@ export class PlayList {
     sort: string,
     fallbackPageCount = 0,
   ): Promise<ItemListPageResult | null> {
-    const reply: PlayerApiReply =
+    const reply =
       handpicked === 1
         ? await deps.getShowEpisodes(podcastId, page, playListPageSize, sort)
         : await deps.getRemoteShowEpisodes(podcastId, page, playListPageSize, sort);
-    if (reply.code !== 200 || reply.data == null || typeof reply.data !== 'object') return null;
-    const data = reply.data as Record<string, unknown>;
+    if (!reply.ok) return null;
+    const data = reply.data;
     if (!('itemList' in data)) return null;
     const itemList = data.itemList;
     let records: unknown[] = [];

@@ -7,7 +7,9 @@ import { FakeMediaSession } from '../../platform/media-session/media-session.fak
 import { AbLoopController } from '../media/ab-loop-controller';
 import { SentencePlaybackRange } from '../media/sentence-playback-range';
 import { StudyTimeReporter } from '../study/study-time-reporter';
-import { audioPlayerDeps, bindAudioPlayerDeps, type AudioPlayerDeps, type PlayerApiReply } from './audio-player-deps';
+import { audioPlayerDeps, bindAudioPlayerDeps, type AudioPlayerDeps } from './audio-player-deps';
+import { asMap } from '../../api/interface/reply-readers';
+import { readAs, type ServerReply } from '../../api/testing/api-results';
 import { resetAudioHandlerForTest } from './audio-player-handler';
 import { playerLog } from './player-log';
 import { VaraDudidoAudioPlayer } from './vara-dudido-audio-player';
@@ -56,9 +58,9 @@ export async function playerKit(deps: Partial<AudioPlayerDeps> = {}): Promise<Pl
   AbLoopController.instance.discardForMediaChange();
   AbLoopController.instance.consumePendingPlaybackClear();
   FakeMediaEngine.instances.length = 0;
-  const empty = async (): Promise<PlayerApiReply> => ({ code: 200, data: { itemList: [] } });
+  const empty = async (_show: string, _page: number): Promise<ServerReply> => ({ code: 200, data: { itemList: [] } });
   const api = {
-    locate: vi.fn(async (): Promise<PlayerApiReply> => ({ code: 500 })),
+    locate: vi.fn(async (): Promise<ServerReply> => ({ code: 500 })),
     pages: vi.fn(empty),
     remotePages: vi.fn(empty),
   };
@@ -68,9 +70,9 @@ export async function playerKit(deps: Partial<AudioPlayerDeps> = {}): Promise<Pl
     now: () => Date.now(),
     fireBlogPlayChange: () => {},
     openLoginPage: () => {},
-    getShowEpisodeLocate: api.locate,
-    getShowEpisodes: api.pages,
-    getRemoteShowEpisodes: api.remotePages,
+    getShowEpisodeLocate: async () => readAs(await api.locate(), asMap),
+    getShowEpisodes: async (show, page) => readAs(await api.pages(show, page), asMap),
+    getRemoteShowEpisodes: async (show, page) => readAs(await api.remotePages(show, page), asMap),
     getDownloadedFilePath: async () => null,
     getCachedAudioPath: async () => null,
     downloadAudio: () => {},

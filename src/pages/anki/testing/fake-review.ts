@@ -1,3 +1,4 @@
+import { failedReply } from '../../../api/testing/api-results';
 import type { NoteClipPlayer } from '../../shared/notes/note-clip-player';
 import { NotePronunciation, type NotePronunciationCache } from '../../shared/notes/note-pronunciation';
 
@@ -26,7 +27,7 @@ export function quietPronunciation(player: NoteClipPlayer, uk = false): NotePron
     logPlayStart: () => undefined,
   };
   return new NotePronunciation(
-    { api: { tts: async () => ({ code: 500, msg: '' }) }, cache, player, writeTemporaryClip: async (n) => n, showToast: () => undefined, tr: (t) => t },
+    { api: { tts: async () => failedReply(500, '') }, cache, player, writeTemporaryClip: async (n) => n, showToast: () => undefined, tr: (t) => t },
     () => undefined,
   );
 }

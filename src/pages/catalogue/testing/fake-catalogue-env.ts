@@ -1,6 +1,12 @@
-import type { Answer, CatalogueEnv } from '../catalogue-env';
+import { asJson, asMap, categoryList } from '../../../api/interface/reply-readers';
+import type { ReplyReader } from '../../../api/request/api-result';
+import { failedReply, readAs } from '../../../api/testing/api-results';
+import type { CatalogueEnv } from '../catalogue-env';
 
 type Call = [string, unknown];
+
+/** A server's answer to one call: its data, or a failure (with the error the page is to show, when one is given). */
+export type Answer = { ok: true; data: unknown } | { ok: false; error?: unknown };
 
 /** A catalogue env whose server calls answer from `replies` (by method name) and are recorded in `calls`. */
 export function fakeCatalogueEnv(overrides: Partial<CatalogueEnv> = {}) {
@@ -9,26 +15,28 @@ export function fakeCatalogueEnv(overrides: Partial<CatalogueEnv> = {}) {
   let history: string[] = [];
   const userSet = new Set<(key: string) => void>();
   const replies: Record<string, (arg: unknown) => Answer | Promise<Answer>> = {};
+  // Each answer is read as the API method reads the server's reply.
   const ask =
-    (name: string) =>
-    async (...args: unknown[]): Promise<Answer> => {
+    <T>(name: string, read: ReplyReader<T>) =>
+    async (...args: unknown[]) => {
       const arg = args.length > 1 ? args : args[0];
       calls.push([name, arg]);
-      return replies[name] ? replies[name](arg) : { ok: true, data: null };
+      const answer = replies[name] ? await replies[name](arg) : { ok: true as const, data: null };
+      return answer.ok ? readAs({ code: 200, data: answer.data }, read) : failedReply(500);
     };
   const env: CatalogueEnv = {
     countryCode: async () => 'CN',
     token: () => 'token',
-    getCategories: ask('getCategories'),
-    searchPcPodcastList: ask('searchPcPodcastList'),
-    searchHandpicked: ask('searchHandpicked'),
-    searchRemote: ask('searchRemote'),
-    getAllLabelInfos: ask('getAllLabelInfos'),
-    toggleFavorite: ask('toggleFavorite'),
-    getShowEpisodes: ask('getShowEpisodes'),
-    getRemoteShow: ask('getRemoteShow'),
-    getPcItem: ask('getPcItem'),
-    getRecentlyPlayed: ask('getRecentlyPlayed'),
+    getCategories: ask('getCategories', categoryList),
+    searchPcPodcastList: ask('searchPcPodcastList', asMap),
+    searchHandpicked: ask('searchHandpicked', asMap),
+    searchRemote: ask('searchRemote', asMap),
+    getAllLabelInfos: ask('getAllLabelInfos', asJson),
+    toggleFavorite: ask('toggleFavorite', asJson),
+    getShowEpisodes: ask('getShowEpisodes', asMap),
+    getRemoteShow: ask('getRemoteShow', asMap),
+    getPcItem: ask('getPcItem', asMap),
+    getRecentlyPlayed: ask('getRecentlyPlayed', asMap),
     getSetting: (key) => settings.get(key) ?? (key === 'kDifficultyLevel' ? '' : '0'),
     setSetting: (key, value) => void settings.set(key, value),
     searchHistory: () => [...history],

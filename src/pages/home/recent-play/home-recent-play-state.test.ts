@@ -1,12 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { ResponseData } from '../../../api/request/response-data';
 import { ValueNotifier } from '../../../base/change-notifier';
 import { BlogItemEntity } from '../../../data/blog-item-entity';
 import { StudyRecordEntity } from '../../../data/study-record-entity';
 import { preparationStatus } from '../../shared/preparation-status';
+import { okReply } from '../../../api/testing/api-results';
 import { _HomeRecentPlayPageState, type RecentPlayEnv } from './home-recent-play-state';
 
-const ok = (data: unknown) => new ResponseData({ received: true, code: 200, msg: 'success', data, path: '' });
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
 function fakeEnv(over: Partial<RecentPlayEnv> = {}) {
@@ -17,7 +16,7 @@ function fakeEnv(over: Partial<RecentPlayEnv> = {}) {
     getRecentlyPlayed: async () => {
       calls.recent += 1;
       await new Promise<void>((r) => (release = r));
-      return ok({ records: [{ id: 'e1', episodeId: 'e1', title: 'One', lastPlayPoint: 95, handpicked: 1 }] });
+      return okReply({ records: [{ id: 'e1', episodeId: 'e1', title: 'One', lastPlayPoint: 95, handpicked: 1 }] });
     },
     setPlayTime: (id, ms) => void calls.playTimes.set(id, ms),
     getAttendanceRecords: async (cb) => cb(undefined),

@@ -1,4 +1,5 @@
-import type { ResponseData } from '../../../api/request/response-data';
+import type { JsonMap } from '../../../api/interface/request-params';
+import type { ApiResult } from '../../../api/request/api-result';
 import { ChangeNotifier, type ValueNotifier } from '../../../base/change-notifier';
 import {
   BottomTabIndexChange,
@@ -18,7 +19,7 @@ export type ShieldPopupType = 'initialGrant' | 'streak7Grant' | 'shieldUsed';
 /** What the recent-play strip reaches outside itself. */
 export interface RecentPlayEnv {
   token(): string | undefined;
-  getRecentlyPlayed(pageCurrent: number, pageSize: number): Promise<ResponseData<unknown>>;
+  getRecentlyPlayed(pageCurrent: number, pageSize: number): Promise<ApiResult<JsonMap>>;
   setPlayTime(episodeId: string, milliseconds: number): void;
   /** Loads the study record; the callback gets it, or nothing when refused. */
   getAttendanceRecords(callback: (record: StudyRecordEntity | undefined) => void, pageSize: number): Promise<void>;
@@ -202,7 +203,7 @@ export class _HomeRecentPlayPageState extends ChangeNotifier {
       return;
     }
     this._loading = shared.loading = true;
-    let reply: ResponseData<unknown>;
+    let reply: ApiResult<JsonMap>;
     try {
       reply = await this.env.getRecentlyPlayed(1, 10);
     } catch {
@@ -211,10 +212,10 @@ export class _HomeRecentPlayPageState extends ChangeNotifier {
     } finally {
       this._loading = shared.loading = false;
     }
-    if (reply.code === 200 && reply.data != null) {
+    if (reply.ok) {
       const list: BlogItemEntity[] = [];
       let preparing = false;
-      const records = isMap(reply.data) && Array.isArray(reply.data.records) ? reply.data.records : [];
+      const records = Array.isArray(reply.data.records) ? reply.data.records : [];
       try {
         for (const record of records) {
           if (!isMap(record)) continue;

@@ -1,8 +1,11 @@
+import { asJson, asMap, categoryList, episodeList } from '../../../api/interface/reply-readers';
+import { readReply, type ReplyReader } from '../../../api/request/api-result';
 import { ResponseData } from '../../../api/request/response-data';
 import type { RawMap } from '../home-content';
 import type { HomeFeedApi, HomePageEnv } from '../home-page-env';
 
 /** A Discover page environment over a small in-memory catalogue, every answer replaceable. */
+// The catalogue answers as the server does; the page's port reads each answer as the API method does.
 export const ok = (data: unknown) => new ResponseData({ received: true, code: 200, msg: 'success', data, path: '' });
 export const refused = (code = 500, msg = 'busy') => new ResponseData({ received: true, code, msg, data: null, path: '' });
 export const offline = () => new ResponseData({ received: false, code: -102, msg: 'offline', data: null, path: '' });
@@ -16,7 +19,13 @@ export function deferred<T>() {
   return { promise, resolve };
 }
 
-export type Handlers = { [K in keyof HomeFeedApi]: HomeFeedApi[K] };
+type Raw = Promise<ResponseData<unknown>>;
+type FeedKey = Exclude<keyof HomeFeedApi, 'getHomeTabConfig'>;
+
+/** The server's side of each feed: its reply before the API method reads it. */
+export type Handlers = { [K in FeedKey]: (...args: Parameters<HomeFeedApi[K]>) => Raw } & Pick<HomeFeedApi, 'getHomeTabConfig'>;
+
+const read = async <T>(reply: Raw, reader: ReplyReader<T>) => readReply(await reply, reader, 'none');
 
 /** A server with one small catalogue, every answer replaceable per test. */
 export function catalogue(): Handlers {
@@ -61,45 +70,44 @@ export function fakeEnv(over: Partial<Handlers> = {}): Fake {
     flushFrames() {
       while (this.frames.length) this.frames.shift()!();
     },
-    env: undefined as never,
-  };
-  f.env = {
-    api: {
-      getFeaturedList: (...a) => f.api.getFeaturedList(...a),
-      getCategories: (...a) => f.api.getCategories(...a),
-      getRecommendList: (...a) => f.api.getRecommendList(...a),
-      getGoldenSentenceIndex: () => f.api.getGoldenSentenceIndex(),
-      getEveryoneIsListening: (...a) => f.api.getEveryoneIsListening(...a),
-      getHotViewingListData: (...a) => f.api.getHotViewingListData(...a),
-      getRecommendedPodcasts: (...a) => f.api.getRecommendedPodcasts(...a),
-      getHomeTabConfig: () => f.api.getHomeTabConfig(),
+    env: {
+      api: {
+        getFeaturedList: (...a) => read(f.api.getFeaturedList(...a), asMap),
+        getCategories: (...a) => read(f.api.getCategories(...a), categoryList),
+        getRecommendList: (...a) => read(f.api.getRecommendList(...a), asMap),
+        getGoldenSentenceIndex: () => read(f.api.getGoldenSentenceIndex(), asJson),
+        getEveryoneIsListening: (...a) => read(f.api.getEveryoneIsListening(...a), episodeList),
+        getHotViewingListData: (...a) => read(f.api.getHotViewingListData(...a), episodeList),
+        getRecommendedPodcasts: (...a) => read(f.api.getRecommendedPodcasts(...a), episodeList),
+        getHomeTabConfig: () => f.api.getHomeTabConfig(),
+      },
+      countryCode: async () => 'CHN',
+      token: () => f.token,
+      readCache: () => f.cache.value,
+      writeCache: async (data) => {
+        f.cache.writes.push(data);
+        f.cache.value = JSON.parse(JSON.stringify(data)) as RawMap;
+      },
+      tabSignature: () => (f.prefs.get('sig') as string | undefined) ?? '',
+      setTabSignature: (s) => f.prefs.set('sig', s),
+      tabIndex: () => (f.prefs.get('index') as number | undefined) ?? 0,
+      setTabIndex: (i) => f.prefs.set('index', i),
+      getFlag: (k) => f.prefs.get(k) === true,
+      setFlag: (k, v) => f.prefs.set(k, v),
+      getFavoriteCategory: (done) => done(),
+      pushNamed: async (name, args) => void f.pushes.push({ name, args }),
+      isRouteBuilt: () => false,
+      trackEvent: (name, params) => void f.events.push({ name, params }),
+      trackButtonClick: (name, label) => void f.events.push({ name, params: label }),
+      goComment: () => undefined,
+      openFilterSheet: () => undefined,
+      dominantColor: () => undefined,
+      showToast: (t) => void f.toasts.push(t),
+      tr: (k) => k,
+      afterFrame: (task) => void f.frames.push(task),
+      firstContentPainted: () => undefined,
+      setTimeout: (task, ms) => f.timers.push({ task, ms }),
     },
-    countryCode: async () => 'CHN',
-    token: () => f.token,
-    readCache: () => f.cache.value,
-    writeCache: async (data) => {
-      f.cache.writes.push(data);
-      f.cache.value = JSON.parse(JSON.stringify(data)) as RawMap;
-    },
-    tabSignature: () => (f.prefs.get('sig') as string | undefined) ?? '',
-    setTabSignature: (s) => f.prefs.set('sig', s),
-    tabIndex: () => (f.prefs.get('index') as number | undefined) ?? 0,
-    setTabIndex: (i) => f.prefs.set('index', i),
-    getFlag: (k) => f.prefs.get(k) === true,
-    setFlag: (k, v) => f.prefs.set(k, v),
-    getFavoriteCategory: (done) => done(),
-    pushNamed: async (name, args) => void f.pushes.push({ name, args }),
-    isRouteBuilt: () => false,
-    trackEvent: (name, params) => void f.events.push({ name, params }),
-    trackButtonClick: (name, label) => void f.events.push({ name, params: label }),
-    goComment: () => undefined,
-    openFilterSheet: () => undefined,
-    dominantColor: () => undefined,
-    showToast: (t) => void f.toasts.push(t),
-    tr: (k) => k,
-    afterFrame: (task) => void f.frames.push(task),
-    firstContentPainted: () => undefined,
-    setTimeout: (task, ms) => f.timers.push({ task, ms }),
   };
   return f;
 }

@@ -1,13 +1,9 @@
-/** The answer shape of every server call the page makes (the API layer's reply envelope). */
-export interface PlayDetailResponse {
-  readonly code: number;
-  readonly msg?: string | null;
-  readonly data?: unknown;
-}
+import type { ApiResult } from '../../../api/request/api-result';
+import type { JsonValue } from '../../../data/server-json';
 
 /** The server and offline-store calls the page's data services make. */
 export interface PlayDetailRepositoryApi {
-  getMyNotesByPodcastId(itemId: string): Promise<PlayDetailResponse>;
+  getMyNotesByPodcastId(itemId: string): Promise<ApiResult<JsonValue>>;
   getDownloadedBlogItem(itemId: string): Promise<unknown | undefined>;
 }
 
@@ -15,7 +11,7 @@ export interface PlayDetailRepositoryApi {
 export class PlayDetailRepository {
   constructor(private readonly _api: PlayDetailRepositoryApi) {}
 
-  fetchNotes(itemId: string): Promise<PlayDetailResponse> {
+  fetchNotes(itemId: string): Promise<ApiResult<JsonValue>> {
     return this._api.getMyNotesByPodcastId(itemId);
   }
 

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { asJson } from '../../../api/interface/reply-readers';
+import { failedReply, readAs } from '../../../api/testing/api-results';
 import { PlayDetailSubtitleProvider } from '../providers/play-detail-subtitle-provider';
 import { CorePhraseLocalStatus, PlayDetailCorePhrase } from './play-detail-core-phrase';
 import {
@@ -7,12 +9,14 @@ import {
   parseSentenceAiBatch,
   parseSentenceAiPhrases,
   readLocalCorePhrases,
-  type SentenceAiReply,
 } from './play-detail-sentence-ai-sync';
 import type { SubtitleMap } from '../../shared/subtitle-values';
 
 const PLACEHOLDER = '翻译中，请稍等...';
 const FIELD = 'translateTextKo';
+
+/** A reply of the server, or none when it is out of reach. */
+type SentenceAiReply = { received: boolean; data?: unknown };
 
 function provider(sentences: SubtitleMap[], current: number, opts: { allTranslations?: boolean } = {}) {
   const sp = new PlayDetailSubtitleProvider();
@@ -27,7 +31,8 @@ function syncWith(reply: (body: { sectences: string[]; actions: string[] }) => S
   const bodies: { itemId: string; url: string; sectences: string[]; actions: string[] }[] = [];
   const repo = new PlayDetailCorePhraseRepository(async (body) => {
     bodies.push(body);
-    return reply(body);
+    const r = reply(body);
+    return r.received ? readAs({ code: 200, data: r.data }, asJson) : failedReply(-102);
   });
   return { sync: new PlayDetailSentenceAiSync(repo, PLACEHOLDER), bodies };
 }

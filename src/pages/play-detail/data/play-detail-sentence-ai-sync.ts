@@ -1,16 +1,12 @@
 import type { PlayDetailSubtitleProvider } from '../providers/play-detail-subtitle-provider';
 import { CorePhraseLocalStatus, PlayDetailCorePhrase, parsePhraseList } from './play-detail-core-phrase';
 import { isSubtitleMap, type SubtitleMap } from '../../shared/subtitle-values';
-
-/** The server's answer: `received` is false when no usable reply came. */
-export interface SentenceAiReply {
-  readonly received: boolean;
-  readonly data?: unknown;
-}
+import type { ApiResult } from '../../../api/request/api-result';
+import type { JsonValue } from '../../../data/server-json';
 
 export type SentenceAiKind = 'translate' | 'phrase';
 
-export type SentenceAiRequest = (body: { itemId: string; url: string; sectences: string[]; actions: string[] }) => Promise<SentenceAiReply>;
+export type SentenceAiRequest = (body: { itemId: string; url: string; sectences: string[]; actions: string[] }) => Promise<ApiResult<JsonValue>>;
 
 /** How many sentences after the current one are translated with it while every translation is shown. */
 const kTranslateAhead = 6;
@@ -128,7 +124,7 @@ export class PlayDetailCorePhraseRepository {
     if (kinds.length === 0 || texts.length === 0 || !itemId || !url) return EMPTY_SENTENCE_AI_BATCH;
     try {
       const reply = await this.request({ itemId, url, sectences: [...texts], actions: [...kinds] });
-      return reply.received ? parseSentenceAiBatch(reply.data, kinds) : EMPTY_SENTENCE_AI_BATCH;
+      return reply.ok ? parseSentenceAiBatch(reply.data, kinds) : EMPTY_SENTENCE_AI_BATCH;
     } catch {
       return EMPTY_SENTENCE_AI_BATCH;
     }

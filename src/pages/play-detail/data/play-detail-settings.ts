@@ -7,6 +7,8 @@ export interface PlayDetailSettings {
   getUserLocalSet(key: string): string;
   setUserLocalSet(key: string, value: string): void | Promise<void>;
   getFollowReadStartMode(): number;
+  getLookWordCount(): number;
+  setLookWordCount(count: number): void | Promise<void>;
   getPlayTime(itemId: string): number;
   getToken(): string | null | undefined;
   getBaseFontForBucket(bucket: string, defaultSize: number, isLatin: boolean): number;

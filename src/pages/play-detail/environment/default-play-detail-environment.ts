@@ -6,7 +6,6 @@ import { pushNamed } from '../../../navigation/root-navigator';
 import { LexiconRepository } from '../../../services/lexicon/lexicon-repository';
 import { blogWordTipSharedState } from '../../../services/word-tip/blog-word-tip-shared-state';
 import { SoundUtil } from '../../../utils/sound/sound-util';
-import type { ResponseData } from '../../../api/request/response-data';
 import { trackButtonClick, trackPageShow } from '../../../services/startup/analytics-events';
 import { getRouteObserver } from '../../../navigation/route-observer';
 import { currentFloatingSession } from '../../../services/video/blog-video-floating-session';
@@ -63,6 +62,8 @@ const settings: PlayDetailSettings = {
   getUserLocalSet: (k) => LocalBaseInfo.getUserLocalSet(k),
   setUserLocalSet: (k, v) => LocalBaseInfo.setUserLocalSet(k, v),
   getFollowReadStartMode: () => LocalBaseInfo.getFollowReadStartMode(),
+  getLookWordCount: () => LocalBaseInfo.getLookWordCount(),
+  setLookWordCount: (n) => LocalBaseInfo.setLookWordCount(n),
   getPlayTime: (id) => LocalBaseInfo.getPlayTime(id),
   getToken: () => LocalBaseInfo.getToken(),
   getBaseFontForBucket: (b, d, l) => LocalBaseInfo.getBaseFontForBucket(b as SubtitleBucket, d, l),
@@ -286,10 +287,7 @@ export function defaultPlayDetailEnvironment(): PlayDetailEnvironment {
       return n;
     },
     noteRequests: {
-      addNote: async (body) => {
-        const r = await appNotebookApi.addNote(body);
-        return { ...r, data: r.data instanceof NoteItemEntity ? r.data.toJson() : r.data };
-      },
+      addNote: (body) => appNotebookApi.addNote(body),
       deleteNote: (id) => appNotebookApi.deleteNote(id),
       announceChange: (kind, flags) => announceNoteLibraryChange(kind, flags),
     },
@@ -332,7 +330,7 @@ export function defaultPlayDetailEnvironment(): PlayDetailEnvironment {
         return () => sub.cancel();
       },
     },
-    responseException: (answer) => AppException.fromResponse(answer as ResponseData<unknown>),
+    responseException: (answer) => AppException.fromResponse(answer),
     clientException: (error) => AppException.client(error),
     screen: {
       metrics: () => (ScreenUtil.metrics.width > 0 ? ScreenUtil.metrics : undefined),

@@ -1,5 +1,7 @@
 import type { PlayDetailSettings } from '../data/play-detail-settings';
-import type { PlayDetailResponse } from '../data/play-detail-repository';
+import type { JsonMap } from '../../../api/interface/request-params';
+import type { ApiResult } from '../../../api/request/api-result';
+import type { JsonValue } from '../../../data/server-json';
 
 import type { Listenable } from '../../../base/change-notifier';
 import type { LexiconRepository } from '../../../services/lexicon/lexicon-repository';
@@ -289,16 +291,16 @@ export interface PlayDetailEnvironment<E extends PlayDetailEpisode = PlayDetailE
   settings: PlayDetailSettings;
   log: PlayDetailLogger;
   api: {
-    getPcItem(itemId: string): Promise<PlayDetailResponse>;
+    getPcItem(itemId: string): Promise<ApiResult<JsonMap>>;
     addItemPlayTime(itemId: string): Promise<unknown>;
-    getMyNotesByPodcastId(itemId: string): Promise<PlayDetailResponse>;
-    lexiconAnalysis(itemId: string): Promise<PlayDetailResponse>;
+    getMyNotesByPodcastId(itemId: string): Promise<ApiResult<JsonValue>>;
+    lexiconAnalysis(itemId: string): Promise<ApiResult<JsonMap>>;
     /** The learner's stored follow-read results of an episode, one entry per scored sentence. */
-    getUserItemPronRecordList(query: { itemId: string }): Promise<PlayDetailResponse>;
+    getUserItemPronRecordList(query: { itemId: string }): Promise<ApiResult<JsonValue[]>>;
     /** AI translations of subtitle sentences. */
-    sentenceAi(body: { itemId: string; url: string; sectences: string[]; actions: string[] }): Promise<{ received: boolean; data?: unknown }>;
+    sentenceAi(body: { itemId: string; url: string; sectences: string[]; actions: string[] }): Promise<ApiResult<JsonValue>>;
     /** The catalogue of word lists ("lexicon" and "coca"). */
-    getLexiconList(): Promise<PlayDetailResponse>;
+    getLexiconList(): Promise<ApiResult<JsonMap>>;
   };
   /** The app-wide word-hint choices and word-list catalogue. */
   wordTip: BlogWordTipSharedState;
@@ -358,8 +360,8 @@ export interface PlayDetailEnvironment<E extends PlayDetailEpisode = PlayDetailE
   };
   /** Notes saved from the page: the requests (a refusal's own message is shown by the request layer) and the notebook's change announcement. */
   noteRequests: {
-    addNote(body: Record<string, unknown>): Promise<{ code: number; msg?: string | null; data?: unknown }>;
-    deleteNote(id: string): Promise<{ code: number; msg?: string | null }>;
+    addNote(body: Record<string, unknown>): Promise<ApiResult<import('../../shared/play-detail-note').PlayDetailNote>>;
+    deleteNote(id: string): Promise<ApiResult<unknown>>;
     announceChange(kind: string, flags: { refreshSources: boolean; refreshCategories: boolean }): void;
   };
   /** A short vibration (ms), where the device has one. */
@@ -383,7 +385,7 @@ export interface PlayDetailEnvironment<E extends PlayDetailEpisode = PlayDetailE
     onVideoPlayChange(handler: (itemId: string) => void): () => void;
   };
   /** The page's error for a failed answer, and for an error of the page's own code. */
-  responseException(answer: PlayDetailResponse): unknown;
+  responseException(answer: ApiResult<unknown>): unknown;
   clientException(error: unknown): unknown;
   /** The screen as the scaling helper sees it (logical pixels), and its design-pixel scalers. */
   screen: {

@@ -1,4 +1,8 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { asJson } from '../../../api/interface/reply-readers';
+import type { ApiResult } from '../../../api/request/api-result';
+import type { JsonValue } from '../../../data/server-json';
+import { failedReply, readAs } from '../../../api/testing/api-results';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { _BlogPlayDetailPageState, _mountedPlayPageStates, type WordLookupRequest } from '../blog-play-detail-page-state';
 import { demoDocument, fakeEnvironment, type FakeEnvironment } from '../testing/fake-play-detail-environment';
@@ -290,15 +294,15 @@ describe("sentence translation in the learner's translation language", () => {
   beforeEach(() => env.settings.values.set('kIsBlogDetailTranslateTip', '1'));
   const doc = () => demoDocument(3, { translateText: '第零句。', translateTextEn: undefined });
   it.each([
-    ["the language's own field is shown, not the Chinese one", { translateTextEn: 'Sentence zero.' }, { received: false }, 'Sentence zero.', 0],
+    ["the language's own field is shown, not the Chinese one", { translateTextEn: 'Sentence zero.' }, failedReply(-102), 'Sentence zero.', 0],
     [
       'a missing translation is asked for and shown',
       {},
-      { received: true, data: [{ Text: 'Sentence 0.', translateText: 'Sentence nought.' }] },
+      readAs({ code: 200, data: [{ Text: 'Sentence 0.', translateText: 'Sentence nought.' }] }, asJson),
       'Sentence nought.',
       1,
     ],
-    ['a failed request clears the placeholder and shows nothing', {}, { received: false }, undefined, 1],
+    ['a failed request clears the placeholder and shows nothing', {}, failedReply(-102), undefined, 1],
   ] as const)('%s', async (_name, fields, reply, shown, requests) => {
     env.translateTextFieldName = () => 'translateTextEn';
     const sentences = doc();
@@ -317,7 +321,7 @@ describe("sentence translation in the learner's translation language", () => {
 
   it('the placeholder shows while the translation is on its way', async () => {
     env.translateTextFieldName = () => 'translateTextEn';
-    let answer: (r: { received: boolean; data?: unknown }) => void = () => undefined;
+    let answer: (r: ApiResult<JsonValue>) => void = () => undefined;
     env.sentenceAiReply = () => new Promise((r) => (answer = r));
     const page = await openPage(doc());
     const view = renderCards(page, 3);
@@ -327,7 +331,7 @@ describe("sentence translation in the learner's translation language", () => {
     });
     expect(view.getByTestId('sentence-translation').textContent).toBe('翻译中，请稍等...');
     await act(async () => {
-      answer({ received: true, data: [{ Text: 'Sentence 0.', translateText: 'Sentence nought.' }] });
+      answer(readAs({ code: 200, data: [{ Text: 'Sentence 0.', translateText: 'Sentence nought.' }] }, asJson));
       await vi.runAllTimersAsync();
     });
     expect(view.getByTestId('sentence-translation').textContent).toBe('Sentence nought.');

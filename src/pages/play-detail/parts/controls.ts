@@ -280,9 +280,9 @@ export const controlsPart = {
       }
       // what the server holds now, whatever the failed request did
       const detail = await this.env.api.getPcItem(id);
-      if (!this.mounted || this.itemId !== id || detail.code !== 200) return;
-      const data = detail.data as { collect?: unknown } | null | undefined;
-      if (data && typeof data.collect === 'boolean') this.setEntity({ ...this.entity, collect: data.collect });
+      if (!this.mounted || this.itemId !== id || !detail.ok) return;
+      const collect = detail.data.collect;
+      if (typeof collect === 'boolean') this.setEntity({ ...this.entity, collect });
     } catch (e) {
       this.env.log.exception('[PlayDetail] favourite toggle failed', e);
     } finally {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { okReply } from '../../../api/testing/api-results';
 import { _BlogPlayDetailPageState, _mountedPlayPageStates } from '../blog-play-detail-page-state';
 import { corePhraseDigest } from '../data/core-phrase-matching';
 import { PlayDetailCorePhrase } from '../data/play-detail-core-phrase';
@@ -51,14 +52,14 @@ describe('the AI-hints switch', () => {
 
   it('on: asks for the phrases around the current sentence; off: the bar height back to 0, the phrases kept', async () => {
     const page = await open();
-    env.sentenceAiReply = async (body) => ({
-      received: true,
-      data: body.sectences.map((Text) => ({
-        Text,
-        status: Text.startsWith('They') ? 'OK' : 'EMPTY',
-        phrases: Text.startsWith('They') ? [{ surface: 'gave up', base: 'give up', translation: '放弃' }] : [],
-      })),
-    });
+    env.sentenceAiReply = async (body) =>
+      okReply(
+        body.sectences.map((Text) => ({
+          Text,
+          status: Text.startsWith('They') ? 'OK' : 'EMPTY',
+          phrases: Text.startsWith('They') ? [{ surface: 'gave up', base: 'give up', translation: '放弃' }] : [],
+        })),
+      );
     expect(page._onToggleCorePhrasePressed()).toBe(true);
     expect(page.pageProvider.menuTip.value).toMatchObject({ text: 'AI 智能提示已开启', center: true });
     await vi.runAllTimersAsync();
@@ -120,7 +121,7 @@ describe('the star', () => {
     env.noteReplies.push({ code: 200, msg: '', data: saved });
     await page._onCorePhraseStarPressed(gaveUp, 0);
     expect(page._findNoteForCorePhrase(gaveUp, 0)?.id).toBeUndefined();
-    env.api.getMyNotesByPodcastId = async () => ({ code: 200, data: [{ ...saved, id: 's1' }] });
+    env.api.getMyNotesByPodcastId = async () => okReply([{ ...saved, id: 's1' }]);
     await page._onCorePhraseStarPressed(gaveUp, 0);
     expect(env.noteCalls.at(-1)).toEqual({ remove: 's1' });
   });

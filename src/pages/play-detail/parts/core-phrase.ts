@@ -2,7 +2,7 @@ import type { _BlogPlayDetailPageState as S } from '../play-detail-page-core';
 import { corePhraseDigest, findNoteForCorePhrase, resolveCorePhraseTimingMs, type PhraseTiming } from '../data/core-phrase-matching';
 import { PlayDetailCorePhrase } from '../data/play-detail-core-phrase';
 import { bgswColors, bgswColorsMap, type PlayDetailNote } from '../../shared/play-detail-note';
-import { isSubtitleMap, readSubtitleBoundaryMilliseconds, type SubtitleMap } from '../../shared/subtitle-values';
+import { readSubtitleBoundaryMilliseconds, type SubtitleMap } from '../../shared/subtitle-values';
 
 /** The user-local mark of the one-time tip after the first saved phrase. */
 export const kCorePhraseNoteTipMark = 'kIsBlogDetailCorePhraseNoteTip';
@@ -136,13 +136,13 @@ export const corePhrasePart = {
       }
       const answer = await this.env.noteRequests.addNote(body);
       if (!this.mounted) return;
-      if (answer.code !== 200) {
+      if (!answer.ok) {
         failed();
         // the request layer shows a refusal's own message
         if (blank(answer.msg)) this.env.showToast(this.env.tr('收藏失败'));
         return;
       }
-      const saved = this._parseSavedCorePhraseNote(answer.data, display, digest, phrase.translation);
+      const saved = this._completeSavedCorePhraseNote(answer.data, display, digest, phrase.translation);
       if (saved) {
         if (saved.sentenceStartTime == null && sBegin !== undefined) saved.sentenceStartTime = sBegin;
         if (saved.sentenceEndTime == null && sEnd !== undefined) saved.sentenceEndTime = sEnd;
@@ -179,7 +179,7 @@ export const corePhrasePart = {
     try {
       const answer = await this.env.noteRequests.deleteNote(id);
       if (!this.mounted) return;
-      if (answer.code !== 200) {
+      if (!answer.ok) {
         this._corePhrasePendingRemoval.delete(key);
         this._notifyCorePhraseNoteTick();
         if (blank(answer.msg)) this.env.showToast(this.env.tr('取消失败'));
@@ -205,14 +205,7 @@ export const corePhrasePart = {
   },
 
   /** The note the save answered with, its missing fields filled from the phrase; none when it is no note. */
-  _parseSavedCorePhraseNote(this: S, data: unknown, display: string, digest: string, translation: string): PlayDetailNote | undefined {
-    if (!isSubtitleMap(data)) return undefined;
-    let note: PlayDetailNote;
-    try {
-      note = this.env.readNote({ ...data });
-    } catch {
-      return undefined;
-    }
+  _completeSavedCorePhraseNote(this: S, note: PlayDetailNote, display: string, digest: string, translation: string): PlayDetailNote {
     if (note.content == null) note.content = display;
     if (note.contentMd5 == null) note.contentMd5 = digest;
     if (note.note == null) note.note = translation;

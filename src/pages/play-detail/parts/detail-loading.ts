@@ -55,9 +55,9 @@ export const detailLoadingPart = {
       }
       if (stale()) return;
       this._resetForNewDetail();
-      if (answer.code === 200 && answer.data && typeof answer.data === 'object') {
+      if (answer.ok) {
         try {
-          this._parseEntity(answer.data as Record<string, unknown>);
+          this._parseEntity(answer.data);
         } catch (error) {
           // a detail the record cannot be read from is a failed load, not a page stuck loading
           this.env.log.exception('[PlayDetail] 详情解析失败', error);

@@ -19,8 +19,8 @@ export const lexiconRuntimePart = {
 
   async _loadLexiconList(this: S): Promise<void> {
     const answer = await this.env.api.getLexiconList();
-    if (answer.code !== 200) return;
-    const data = isSubtitleMap(answer.data) ? answer.data : {};
+    if (!answer.ok) return;
+    const data = answer.data;
     const list = (k: string) => (Array.isArray(data[k]) ? (data[k] as unknown[]) : []);
     this._lexiconMetas.clear();
     const tip = this.env.wordTip;

@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { asJson } from '../../../api/interface/reply-readers';
+import { readAs } from '../../../api/testing/api-results';
 import { _BlogPlayDetailPageState, _mountedPlayPageStates } from '../blog-play-detail-page-state';
 import { demoDocument, fakeEnvironment, type FakeEnvironment } from '../testing/fake-play-detail-environment';
 
@@ -17,7 +19,7 @@ async function open(notes: unknown[] = []) {
   let fetches = 0;
   env.api.getMyNotesByPodcastId = async () => {
     fetches += 1;
-    return { code: 200, data: notes };
+    return readAs({ code: 200, data: notes }, asJson);
   };
   env.details.set('e1', { code: 200, data: { id: 'e1', podcastId: '7', mediaType: 1, subtitlesUrl: 'http://h/s.json' } });
   env.documents.set('http://h/s.json', demoDocument(3));

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { okReply } from '../../../api/testing/api-results';
 import { _BlogPlayDetailPageState, _mountedPlayPageStates } from '../blog-play-detail-page-state';
 import { demoDocument, fakeEnvironment, type FakeEnvironment } from '../testing/fake-play-detail-environment';
 
@@ -63,7 +64,7 @@ describe('the AI tutor from the subtitles', () => {
   it('signed out, the sentence button opens the sign-in page; a note saved in the tutor fetches the page notes again', async () => {
     const page = await open();
     let fetches = 0;
-    env.api.getMyNotesByPodcastId = async () => (fetches++, { code: 200, data: [] });
+    env.api.getMyNotesByPodcastId = async () => (fetches++, okReply([]));
     page.subtitleCardActions.podcastChat!();
     env.aiTutors[0]!.options.onNoteSaved();
     await vi.runAllTimersAsync();

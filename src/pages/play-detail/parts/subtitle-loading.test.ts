@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { asList } from '../../../api/interface/reply-readers';
+import { okReply, readAs } from '../../../api/testing/api-results';
 import { _BlogPlayDetailPageState, _mountedPlayPageStates } from '../blog-play-detail-page-state';
 import { demoDocument, fakeEnvironment, type FakeEnvironment } from '../testing/fake-play-detail-environment';
 
@@ -23,7 +25,7 @@ async function open(doc: unknown[], fields: Record<string, unknown> = {}) {
 
 describe('notes on the sentences', () => {
   it('asks for no notes while signed out', async () => {
-    const asked = vi.fn(async () => ({ code: 200, data: [] }));
+    const asked = vi.fn(async () => okReply([]));
     env.api.getMyNotesByPodcastId = asked;
     await open(demoDocument(3));
     expect(asked).not.toHaveBeenCalled();
@@ -31,13 +33,11 @@ describe('notes on the sentences', () => {
 
   it('gives two sentences with the same times the later matching note, and ticks the list once for a new note list', async () => {
     env.settings.values.set('token', 't');
-    env.api.getMyNotesByPodcastId = async () => ({
-      code: 200,
-      data: [
+    env.api.getMyNotesByPodcastId = async () =>
+      okReply([
         { id: 'a', type: 'sentence', startTime: '0', endTime: '1000' },
         { id: 'b', type: 'sentence', startTime: '0', endTime: '1000' },
-      ],
-    });
+      ]);
     const doc = demoDocument(3);
     doc[1] = { ...doc[0] };
     const page = await open(doc);
@@ -76,7 +76,7 @@ describe('word analysis', () => {
   });
 
   it('asks the server for the analysis address once and fetches nothing when it comes back empty', async () => {
-    const lexicon = vi.fn(async () => ({ code: 200, data: { item: { subtitlesAnalysisUrl: '' } } }));
+    const lexicon = vi.fn(async () => okReply({ item: { subtitlesAnalysisUrl: '' } }));
     env.api.lexiconAnalysis = lexicon;
     const getJson = vi.spyOn(env, 'getJson');
     await open(demoDocument(2));
@@ -88,17 +88,22 @@ describe('word analysis', () => {
 describe('earlier follow-read results', () => {
   it('puts each stored result back on its sentence, skipping bad indices and unreadable results, then repaints', async () => {
     env.settings.values.set('token', 't');
-    const query = vi.fn(async () => ({
-      code: 200,
-      data: [
-        { sentenceId: '1', markInfo: '{"overall":82}', audioUrl: 'e1/a.mp3' },
-        { sentenceId: 2, audioUrl: 'e1/b.mp3' },
-        { sentenceId: '0', markInfo: '{broken', audioUrl: 'e1/c.mp3' },
-        { sentenceId: '1.5', markInfo: '{"overall":1}' },
-        { sentenceId: '9', markInfo: '{"overall":1}' },
-        { markInfo: '{"overall":1}' },
-      ],
-    }));
+    const query = vi.fn(async () =>
+      readAs(
+        {
+          code: 200,
+          data: [
+            { sentenceId: '1', markInfo: '{"overall":82}', audioUrl: 'e1/a.mp3' },
+            { sentenceId: 2, audioUrl: 'e1/b.mp3' },
+            { sentenceId: '0', markInfo: '{broken', audioUrl: 'e1/c.mp3' },
+            { sentenceId: '1.5', markInfo: '{"overall":1}' },
+            { sentenceId: '9', markInfo: '{"overall":1}' },
+            { markInfo: '{"overall":1}' },
+          ],
+        },
+        asList,
+      ),
+    );
     env.api.getUserItemPronRecordList = query;
     const page = await open(demoDocument(3));
     const s = page.subtitleProvider.subtitles as Record<string, unknown>[];
@@ -109,7 +114,7 @@ describe('earlier follow-read results', () => {
   });
 
   it('asks nothing while signed out, and still repaints once after a failed answer', async () => {
-    const query = vi.fn(async () => ({ code: 401, msg: 'x' }));
+    const query = vi.fn(async () => readAs({ code: 401, msg: 'x' }, asList));
     env.api.getUserItemPronRecordList = query;
     const page = await open(demoDocument(2));
     expect(query).not.toHaveBeenCalled();

@@ -138,7 +138,7 @@ export const subtitleLoadingPart = {
     // results are per account: a signed-out learner has none to ask for
     const answer = this.env.settings.getToken() ? await this.env.api.getUserItemPronRecordList({ itemId: id }) : undefined;
     if (!this.mounted || this.itemId !== id) return;
-    if (answer && answer.code === 200 && Array.isArray(answer.data)) {
+    if (answer?.ok) {
       for (const entry of answer.data) {
         if (!isSubtitleMap(entry)) continue;
         const raw = entry['sentenceId'];
@@ -259,8 +259,8 @@ export const subtitleLoadingPart = {
     const id = this.itemId;
     const answer = await this.env.api.lexiconAnalysis(id);
     if (!this.mounted || this.itemId !== id) return;
+    if (!answer.ok) return;
     const data = answer.data;
-    if (answer.code !== 200 || !isSubtitleMap(data)) return;
     const item = data['item'];
     const url = isSubtitleMap(item) ? item['subtitlesAnalysisUrl'] : undefined;
     if (typeof url === 'string' && url !== '') {

@@ -58,6 +58,7 @@ export const wordActionsPart = {
     const runtime = this.words;
     runtime._setKeywordHighlightVisible(true, { hideTip: true });
     void this.env.settings.setUserLocalSet(kIsBlogDetailLookWordTip, '1');
+    void this.env.settings.setLookWordCount(this.env.settings.getLookWordCount() + 1);
     // opening over a full-screen landscape video, the panel stands above the word
     const above = this._padVideoLandscapeDarkChrome;
     this.subtitleProvider.openPopoverTip();

@@ -31,7 +31,7 @@ export class PlayDetailNoteProvider<N extends PlayDetailNote = PlayDetailNote> {
     const epoch = this._epoch;
     const answer = await this.repository.fetchNotes(itemId);
     if (serial !== this._requestSerial || epoch !== this._epoch) return undefined;
-    if (answer.code !== 200) return undefined;
+    if (!answer.ok) return undefined;
     if (sentences.length === 0) return undefined;
     const data = Array.isArray(answer.data) ? answer.data : [];
     const result = PlayDetailServices.buildNotes(colorMap, palette, data, sentences, this._readNote);

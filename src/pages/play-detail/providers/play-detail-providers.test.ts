@@ -1,4 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
+import { asJson } from '../../../api/interface/reply-readers';
+import { readAs, type ServerReply } from '../../../api/testing/api-results';
 import { PlayDetailFollowReadProvider } from './play-detail-follow-read-provider';
 import { PlayDetailNoteProvider } from './play-detail-note-provider';
 import { PlayDetailPageProvider } from './play-detail-page-provider';
@@ -72,9 +74,12 @@ describe('video and follow-read providers', () => {
 });
 
 describe('note fetches', () => {
-  function provider(answers: Array<() => Promise<{ code: number; data?: unknown }>>) {
+  function provider(answers: Array<() => Promise<ServerReply>>) {
     let i = 0;
-    const repo = new PlayDetailRepository({ getMyNotesByPodcastId: () => answers[i++](), getDownloadedBlogItem: async () => undefined });
+    const repo = new PlayDetailRepository({
+      getMyNotesByPodcastId: async () => readAs(await answers[i++](), asJson),
+      getDownloadedBlogItem: async () => undefined,
+    });
     return new PlayDetailNoteProvider(repo, (j) => ({ ...(j as { id?: string }) }));
   }
 

@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { findEpisodeIndex, parseIntOr, PlayListModel, playListRowKey, type PlayListDeps, type PlayListEpisode, type PlayListReply } from './play-list-model';
+import { findEpisodeIndex, parseIntOr, PlayListModel, playListRowKey, type PlayListDeps, type PlayListEpisode } from './play-list-model';
+import type { JsonMap } from '../../../api/interface/request-params';
+import { failedReply, okReply } from '../../../api/testing/api-results';
 
 /** A show of `pages` pages of `size` episodes, ids "e<page>-<n>". */
 function show(pages: number, size: number) {
@@ -17,12 +19,12 @@ function deps(s: ReturnType<typeof show>, over: Partial<PlayListDeps<PlayListEpi
     requested: [],
     locate: async (_show, id) => {
       const [p, i] = id.slice(1).split('-').map(Number);
-      return { code: 200, data: { pageCurrent: p, locateIndex: i, totalPages: s.pages, located: true } };
+      return okReply({ pageCurrent: p, locateIndex: i, totalPages: s.pages, located: true });
     },
     page: async (_show, page) => {
       d.requested.push(page);
-      if (page < 1 || page > s.pages) return { code: 200, data: { itemList: { records: [], current: page, pages: s.pages } } };
-      return { code: 200, data: { itemList: { records: s.page(page), current: page, pages: s.pages } } };
+      if (page < 1 || page > s.pages) return okReply({ itemList: { records: [], current: page, pages: s.pages } });
+      return okReply({ itemList: { records: s.page(page), current: page, pages: s.pages } });
     },
     readEpisode: (json) => ({ ...(json as PlayListEpisode) }),
     setPlayTime: (id, ms) => void played.set(id, ms),
@@ -105,7 +107,7 @@ describe('the window of loaded pages', () => {
     let fail = true;
     const base = deps(s);
     const d = deps(s, {
-      page: async (showId, page, size, order) => (page === 2 && fail ? ({ code: 500 } as PlayListReply) : base.page(showId, page, size, order)),
+      page: async (showId, page, size, order) => (page === 2 && fail ? failedReply(500) : base.page(showId, page, size, order)),
     });
     const m = new PlayListModel({ podcastId: 's', locateItemId: 'e1-0', pageSize: 2 }, d);
     await m.loadInitial();
@@ -117,9 +119,9 @@ describe('the window of loaded pages', () => {
   });
 
   it.each([
-    ['a failed first page', { page: async () => ({ code: 500 }) }, 0, -1],
-    ['a locate answer that is not 200', { locate: async () => ({ code: 401 }) }, 5, 0],
-    ['a located index outside the page', { locate: async () => ({ code: 200, data: { pageCurrent: 1, locateIndex: 7, totalPages: 1, located: true } }) }, 5, 0],
+    ['a failed first page', { page: async () => failedReply(500) }, 0, -1],
+    ['a locate answer that is not 200', { locate: async () => failedReply(401) }, 5, 0],
+    ['a located index outside the page', { locate: async () => okReply({ pageCurrent: 1, locateIndex: 7, totalPages: 1, located: true }) }, 5, 0],
   ])('%s', async (_, over, rows, index) => {
     const m = new PlayListModel({ podcastId: 's', locateItemId: 'e1-0', pageSize: 5 }, deps(show(1, 5), over as Partial<PlayListDeps<PlayListEpisode>>));
     await m.loadInitial();
@@ -140,9 +142,8 @@ describe('the window of loaded pages', () => {
 
   it('keeps each record’s play point in ms and strips tags from the introduction', async () => {
     const d = deps(show(1, 1), {
-      page: async () => ({
-        code: 200,
-        data: {
+      page: async () =>
+        okReply<JsonMap>({
           itemList: {
             records: [
               { id: 'a', lastPlayPoint: 95, introduction: '<p>Hi <b>there</b></p>' },
@@ -151,8 +152,7 @@ describe('the window of loaded pages', () => {
             current: 1,
             pages: 1,
           },
-        },
-      }),
+        }),
     });
     const m = new PlayListModel({ podcastId: 's', pageSize: 5 }, d);
     await m.loadInitial();

@@ -1,3 +1,5 @@
+import type { JsonMap } from '../../../api/interface/request-params';
+import type { ApiResult } from '../../../api/request/api-result';
 import { ChangeNotifier } from '../../../base/change-notifier';
 
 /** An episode row as the list reads it. */
@@ -13,14 +15,9 @@ export interface PlayListEpisode {
   lastPlayPoint?: number | null;
 }
 
-export interface PlayListReply {
-  code: number;
-  data?: unknown;
-}
-
 export interface PlayListDeps<E extends PlayListEpisode> {
-  locate(showId: string, locateItemId: string, pageSize: number, sortOrder: string): Promise<PlayListReply>;
-  page(showId: string, page: number, pageSize: number, sortOrder: string): Promise<PlayListReply>;
+  locate(showId: string, locateItemId: string, pageSize: number, sortOrder: string): Promise<ApiResult<JsonMap>>;
+  page(showId: string, page: number, pageSize: number, sortOrder: string): Promise<ApiResult<JsonMap>>;
   /** A server record as an episode; null when it cannot be read. */
   readEpisode(json: Record<string, unknown>): E | null;
   setPlayTime(episodeId: string, milliseconds: number): void;
@@ -147,7 +144,7 @@ export class PlayListModel<E extends PlayListEpisode> extends ChangeNotifier {
 
   private async fetchPage(page: number): Promise<FetchedPage<E> | null> {
     const reply = await this.deps.page(this.podcastId, page, this.pageSize, this.sortOrder);
-    const data = reply.code === 200 && isMap(reply.data) ? reply.data : null;
+    const data = reply.ok ? reply.data : null;
     const list = data && isMap(data['itemList']) ? data['itemList'] : null;
     if (!list) return null;
     const records = Array.isArray(list['records']) ? list['records'] : [];
@@ -176,7 +173,7 @@ export class PlayListModel<E extends PlayListEpisode> extends ChangeNotifier {
       if (this.locateItemId) {
         const reply = await this.deps.locate(this.podcastId, this.locateItemId, this.pageSize, this.sortOrder);
         if (this.closed) return;
-        if (reply.code === 200 && isMap(reply.data)) {
+        if (reply.ok) {
           page = parseIntOr(reply.data['pageCurrent'], 1);
           locateIndex = parseIntOr(reply.data['locateIndex'], -1);
           locateTotal = parseIntOr(reply.data['totalPages'], 1);

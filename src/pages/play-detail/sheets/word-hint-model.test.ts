@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BlogWordTipSharedState } from '../../../services/word-tip/blog-word-tip-shared-state';
-import { WordHintModel, type WordHintReply } from './word-hint-model';
+import { WordHintModel } from './word-hint-model';
+import type { JsonMap } from '../../../api/interface/request-params';
+import type { ApiResult } from '../../../api/request/api-result';
+import { okReply } from '../../../api/testing/api-results';
 
 const catalog = {
   lexicon: ['1', '2', '3', '4', 'wordbook'].map((id) => ({ id, name: `List ${id}` })),
@@ -19,17 +22,17 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
-function open(opts: { analysis?: string | null; result?: () => Promise<WordHintReply>; start?: () => Promise<WordHintReply> } = {}) {
+function open(opts: { analysis?: string | null; result?: () => Promise<ApiResult<JsonMap>>; start?: () => Promise<ApiResult<JsonMap>> } = {}) {
   const episode = { id: 'e1', subtitlesAnalysisUrl: opts.analysis === undefined ? 'http://h/a.json' : opts.analysis };
   const onChanged = vi.fn();
   const toasts: string[] = [];
-  const analysis = vi.fn(opts.start ?? (async () => ({ code: 200, data: {} })));
+  const analysis = vi.fn(opts.start ?? (async () => okReply({})));
   const model = new WordHintModel({
     state,
     episode,
     onChanged,
-    getLexiconList: async () => ({ code: 200, data: catalog }),
-    analysisResult: opts.result ?? (async () => ({ code: 200, data: {} })),
+    getLexiconList: async () => okReply<JsonMap>(catalog),
+    analysisResult: opts.result ?? (async () => okReply({})),
     analysis,
     showLoading: () => undefined,
     dismissLoading: () => undefined,
@@ -93,7 +96,7 @@ describe('the word-hint sheet', () => {
     let calls = 0;
     const { model, episode, onChanged, analysis } = open({
       analysis: null,
-      result: async () => (++calls < 3 ? { code: 200, data: { flaq: '0' } } : { code: 200, data: { item: { subtitlesAnalysisUrl: 'http://h/new.json' } } }),
+      result: async () => okReply<JsonMap>(++calls < 3 ? { flaq: '0' } : { item: { subtitlesAnalysisUrl: 'http://h/new.json' } }),
     });
     await model.open();
     await vi.advanceTimersByTimeAsync(5000);

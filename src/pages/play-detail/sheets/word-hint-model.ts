@@ -1,3 +1,5 @@
+import type { JsonMap } from '../../../api/interface/request-params';
+import type { ApiResult } from '../../../api/request/api-result';
 import { ChangeNotifier } from '../../../base/change-notifier';
 import { BlogWordTipSharedState } from '../../../services/word-tip/blog-word-tip-shared-state';
 
@@ -8,18 +10,13 @@ export const kMaxWordLists = 3;
 /** The translation languages the definitions row is offered in. */
 export const kDefinitionLanguages = ['CN', 'TC', 'KO', 'JA', 'EN', 'VI'];
 
-export interface WordHintReply {
-  code: number;
-  data?: unknown;
-}
-
 export interface WordHintDeps {
   state: BlogWordTipSharedState;
   episode: { id: string | null; subtitlesAnalysisUrl: string | null };
   onChanged: () => void;
-  getLexiconList(): Promise<WordHintReply>;
-  analysisResult(itemId: string): Promise<WordHintReply>;
-  analysis(itemId: string): Promise<WordHintReply>;
+  getLexiconList(): Promise<ApiResult<JsonMap>>;
+  analysisResult(itemId: string): Promise<ApiResult<JsonMap>>;
+  analysis(itemId: string): Promise<ApiResult<JsonMap>>;
   showLoading(): void;
   dismissLoading(): void;
   toast(text: string): void;
@@ -71,14 +68,14 @@ export class WordHintModel extends ChangeNotifier {
     const s = this.deps.state;
     if (s.lexiconCatalog.length === 0 || s.cocaCatalog.length === 0) {
       this.deps.showLoading();
-      let reply: WordHintReply;
+      let reply: ApiResult<JsonMap>;
       try {
         reply = await this.deps.getLexiconList();
       } finally {
         this.deps.dismissLoading();
       }
-      if (reply.code !== 200) return;
-      const data = mapOf(reply.data);
+      if (!reply.ok) return;
+      const data = reply.data;
       s.applyCatalog(listOf(data['coca']), listOf(data['lexicon']));
     }
     this.loaded = true;
@@ -170,15 +167,15 @@ export class WordHintModel extends ChangeNotifier {
   async pollAnalysis(): Promise<void> {
     const id = this.deps.episode.id ?? '';
     const reply = await this.deps.analysisResult(id);
-    if (reply.code === 200) {
+    if (reply.ok) {
       if (this.gotAddress(reply.data)) {
         this.redraw();
         return;
       }
-      const flag = mapOf(reply.data)['flaq'];
+      const flag = reply.data['flaq'];
       if (flag !== undefined && flag !== null && String(flag) === '0') {
         void this.deps.analysis(id).then((r) => {
-          if (r.code === 200) this.gotAddress(r.data);
+          if (r.ok) this.gotAddress(r.data);
           this.redraw();
         });
       }

@@ -1,3 +1,5 @@
+import { asJson, asMap, entityOf } from '../../../api/interface/reply-readers';
+import { failedReply, okReply, readAs, type ServerReply } from '../../../api/testing/api-results';
 import type { PlayDetailNote } from '../../shared/play-detail-note';
 import { ChangeNotifier } from '../../../base/change-notifier';
 import { AbLoopController } from '../../../services/media/ab-loop-controller';
@@ -8,7 +10,6 @@ import { PlatformVideoPlayerCore } from '../../../services/video/platform-video-
 import { YouTubeVideoPlayerCore } from '../../../services/video/youtube-video-player-core';
 import { FakeEmbeddedPlayer } from '../../../services/video/youtube-core-test-kit';
 import { VideoPlayerErrorType, type VideoPlayerCore, type VideoPlayerState } from '../../../services/video/video-player-core';
-import type { PlayDetailResponse } from '../data/play-detail-repository';
 import type { PlayDetailSettings } from '../data/play-detail-settings';
 import { fakeFollowRead, type FakeFollowRead } from './fake-follow-read-environment';
 import type {
@@ -208,6 +209,12 @@ export class FakeSettings implements PlayDetailSettings {
   getFollowReadStartMode(): number {
     return Number(this.values.get('FollowReadStartMode') ?? 0);
   }
+  getLookWordCount(): number {
+    return Number(this.values.get('LookWordCount') ?? 0);
+  }
+  setLookWordCount(count: number): void {
+    this.values.set('LookWordCount', count);
+  }
   getPlayTime(itemId: string): number {
     return Number(this.values.get(`play:${itemId}`) ?? 0);
   }
@@ -266,7 +273,7 @@ export interface FakeEnvironment extends PlayDetailEnvironment {
   settings: FakeSettings;
   followRead: FakeFollowRead;
   /** Detail answers by item id; a function may throw or wait. */
-  details: Map<string, PlayDetailResponse | (() => Promise<PlayDetailResponse>)>;
+  details: Map<string, ServerReply | (() => Promise<ServerReply>)>;
   downloads: Map<string, PlayDetailEpisode>;
   documents: Map<string, unknown>;
   toasts: string[];
@@ -287,7 +294,7 @@ export interface FakeEnvironment extends PlayDetailEnvironment {
   sentenceAiBodies: Parameters<PlayDetailEnvironment['api']['sentenceAi']>[0][];
   sentenceAiReply: PlayDetailEnvironment['api']['sentenceAi'];
   /** The word-list catalogue's answer (no lists by default). */
-  lexiconListReply: PlayDetailResponse;
+  lexiconListReply: ServerReply;
   lookWordSounds: number;
   loginPagesOpened: number;
   wordTip: BlogWordTipSharedState;
@@ -312,7 +319,7 @@ export interface FakeEnvironment extends PlayDetailEnvironment {
   offlineCards: number;
   /** Note requests in order: each save's body and each removal's id; answered by `noteReplies` (code 200, an echo of the body, when none is left). */
   noteCalls: ({ add: Record<string, unknown> } | { remove: string })[];
-  noteReplies: { code: number; msg?: string; data?: unknown }[];
+  noteReplies: ServerReply[];
   noteAnnouncements: { kind: string; refreshSources: boolean; refreshCategories: boolean }[];
   vibrations: number[];
 }
@@ -345,7 +352,7 @@ export function fakeRouteObserver() {
 export function fakeEnvironment(): FakeEnvironment {
   const player = new FakeAudioPlayer();
   const settings = new FakeSettings();
-  const details = new Map<string, PlayDetailResponse | (() => Promise<PlayDetailResponse>)>();
+  const details = new Map<string, ServerReply | (() => Promise<ServerReply>)>();
   const downloads = new Map<string, PlayDetailEpisode>();
   const documents = new Map<string, unknown>();
   const videoEngines: FakeMediaEngine[] = [];
@@ -454,14 +461,13 @@ export function fakeEnvironment(): FakeEnvironment {
     api: {
       getPcItem: async (id) => {
         const d = details.get(id);
-        if (typeof d === 'function') return d();
-        return d ?? { code: 500, msg: 'no such episode' };
+        return readAs((typeof d === 'function' ? await d() : d) ?? { code: 500, msg: 'no such episode' }, asMap);
       },
       addItemPlayTime: async () => undefined,
-      getMyNotesByPodcastId: async () => ({ code: 200, data: [] }),
-      lexiconAnalysis: async () => ({ code: 200, data: {} }),
-      getUserItemPronRecordList: async () => ({ code: 200, data: [] }),
-      getLexiconList: async () => env.lexiconListReply,
+      getMyNotesByPodcastId: async () => okReply([]),
+      lexiconAnalysis: async () => okReply({}),
+      getUserItemPronRecordList: async () => okReply([]),
+      getLexiconList: async () => readAs(env.lexiconListReply, asMap),
       sentenceAi: async (body) => {
         sentenceAiBodies.push(body);
         return env.sentenceAiReply(body);
@@ -559,11 +565,14 @@ export function fakeEnvironment(): FakeEnvironment {
     noteRequests: {
       addNote: async (body) => {
         env.noteCalls.push({ add: body });
-        return env.noteReplies.shift() ?? { code: 200, msg: '', data: { id: `n${env.noteCalls.length}`, ...body } };
+        return readAs(
+          env.noteReplies.shift() ?? { code: 200, msg: '', data: { id: `n${env.noteCalls.length}`, ...body } },
+          entityOf((json) => env.readNote(json)),
+        );
       },
       deleteNote: async (id) => {
         env.noteCalls.push({ remove: id });
-        return env.noteReplies.shift() ?? { code: 200, msg: '' };
+        return readAs(env.noteReplies.shift() ?? { code: 200, msg: '' }, asJson);
       },
       announceChange: (kind, flags) => void env.noteAnnouncements.push({ kind, ...flags }),
     },
@@ -599,7 +608,7 @@ export function fakeEnvironment(): FakeEnvironment {
     trackButtonClick: (name, _label, params) => void clicks.push({ name, params }),
     clicks,
     sentenceAiBodies,
-    sentenceAiReply: async () => ({ received: false }),
+    sentenceAiReply: async () => failedReply(-102, 'offline'),
     lexiconListReply: { code: 200, data: { lexicon: [], coca: [] } },
     wordTip: new BlogWordTipSharedState({ get: (k) => settings.getUserLocalSet(k), set: (k, v) => settings.setUserLocalSet(k, v) }),
     lexicon: new LexiconRepository({ get: (k) => settings.getUserLocalSet(k), set: (k, v) => settings.setUserLocalSet(k, v) }),

@@ -40,6 +40,8 @@ export interface PlayDetailAppBarModel extends Listenable, PlayDetailDownloadEnt
   readonly _hasSingleModePage: boolean;
   readonly _isSingleModePage: boolean;
   _onSingleModeMenuTap(): void;
+  /** The overflow menu button last drawn, kept for the first-use tip that points at it. */
+  _menuButtonContext: { readonly isConnected: boolean } | undefined;
   readonly env: {
     trackButtonClick(name: string, label: string, params: Record<string, unknown>): void;
     pushRoute(name: string, args?: unknown): Promise<unknown>;
@@ -164,6 +166,10 @@ function PlayDetailMenuButton({ page }: { page: PlayDetailAppBarModel }) {
     <button
       type="button"
       data-testid="play-detail-menu"
+      data-tip-anchor="menu"
+      ref={(el) => {
+        if (el) page._menuButtonContext = el;
+      }}
       aria-label={tr('更多')}
       aria-haspopup="menu"
       style={{ ...iconButton, width: sp(56), height: sp(56) }}

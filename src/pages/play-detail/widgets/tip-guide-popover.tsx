@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState, type CSSProperties } from 'react';
 import type { ValueNotifier } from '../../../base/change-notifier';
 import { w } from '../../../base/screen/screen-util';
 import { useNotifier } from '../../../base/use-notifier';
@@ -18,10 +18,12 @@ export function PlayDetailTipGuide({ tip, root }: { tip: ValueNotifier<TipGuideS
       setRect(undefined);
       return;
     }
-    const el = root()?.querySelector<HTMLElement>(`[data-tip-anchor="${shown.anchor}"]`);
-    const r = el?.getBoundingClientRect();
-    const onScreen = !!r && r.bottom > 0 && r.top < window.innerHeight && r.right > 0 && r.left < window.innerWidth;
-    if (!onScreen) {
+    // the first anchor of that name on screen (the list and the single page may both draw one)
+    const anchors = root()?.querySelectorAll<HTMLElement>(`[data-tip-anchor="${shown.anchor}"]`) ?? [];
+    const r = [...anchors]
+      .map((el) => el.getBoundingClientRect())
+      .find((b) => b.width > 0 && b.bottom > 0 && b.top < window.innerHeight && b.right > 0 && b.left < window.innerWidth);
+    if (!r) {
       tip.value = undefined;
       return;
     }
@@ -40,14 +42,18 @@ export function PlayDetailTipGuide({ tip, root }: { tip: ValueNotifier<TipGuideS
   const arrowH = shown.arrow ? w(12) : 0;
   const arrowW = w(20);
   const centre = rect.left + rect.width / 2;
+  const below = shown.below === true;
+  // an anchor in the screen's right half has the tip end beside it, one in the left half start there
+  const across: CSSProperties =
+    centre > window.innerWidth / 2 ? { right: Math.max(8, window.innerWidth - centre - w(40)) } : { left: Math.max(8, centre - w(40)) };
+  const place: CSSProperties = below ? { top: rect.bottom + arrowH, ...across } : { bottom: window.innerHeight - rect.top + arrowH, ...across };
   return (
     <div data-testid="tip-guide-layer" style={{ position: 'fixed', inset: 0, zIndex: 60, pointerEvents: 'none' }}>
       <div
         data-testid="tip-guide"
         style={{
           position: 'fixed',
-          bottom: window.innerHeight - rect.top + arrowH,
-          left: Math.max(8, Math.min(centre - w(40), window.innerWidth - 8 - w(200))),
+          ...place,
           filter: 'drop-shadow(0 5px 4px var(--vt-c-player-menu-shadow))',
           animation: 'none',
         }}
@@ -58,13 +64,13 @@ export function PlayDetailTipGuide({ tip, root }: { tip: ValueNotifier<TipGuideS
         <div
           style={{
             position: 'fixed',
-            top: rect.top - arrowH,
+            top: below ? rect.bottom : rect.top - arrowH,
             left: centre - arrowW / 2,
             width: 0,
             height: 0,
             borderLeft: `${arrowW / 2}px solid transparent`,
             borderRight: `${arrowW / 2}px solid transparent`,
-            borderTop: `${arrowH}px solid var(--vt-primary)`,
+            [below ? 'borderBottom' : 'borderTop']: `${arrowH}px solid var(--vt-primary)`,
           }}
         />
       ) : null}

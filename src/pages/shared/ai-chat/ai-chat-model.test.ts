@@ -1,4 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
+import { failedReply, okReply } from '../../../api/testing/api-results';
+import type { JsonValue } from '../../../data/server-json';
 import { NoteItemEntity } from '../../../data/note-item-entity';
 import { noteContentMd5 } from '../notes/note-rules';
 import { AiChatModel, answerCopyText, flattenInterpretation, readSentenceInterpretation, type AiChatDeps, type ApiReply } from './ai-chat-model';
@@ -18,14 +20,14 @@ function fakeStreams() {
 
 function makeDeps(over: Partial<AiChatDeps> = {}) {
   const s = fakeStreams();
-  const no: ApiReply = { ok: false };
+  const no: ApiReply = failedReply();
   const deps: AiChatDeps = {
     stream: s.stream,
     wordDetail: async () => no,
     wordChatButton: async () => no,
     wordChat: async () => no,
     sentenceInterpretation: async () => no,
-    notesOfItem: async () => ({ ok: true, data: [] }),
+    notesOfItem: async () => okReply<JsonValue>([]),
     openNoteEditor: vi.fn(),
     openFeedback: vi.fn(),
     copy: async () => undefined,
@@ -148,8 +150,8 @@ describe('modes', () => {
   ])('isLookWord %j with type %s opens in %s mode', async (isLookWord, type, mode) => {
     const calls: string[] = [];
     const { deps, streams } = makeDeps({
-      wordDetail: async () => (calls.push('look-up'), { ok: false }),
-      sentenceInterpretation: async () => (calls.push('sentence'), { ok: false }),
+      wordDetail: async () => (calls.push('look-up'), failedReply()),
+      sentenceInterpretation: async () => (calls.push('sentence'), failedReply()),
     });
     new AiChatModel({ isLookWord, type, innerText: 'x' }, deps).start();
     await flush();
@@ -159,17 +161,15 @@ describe('modes', () => {
 
   it('shows the word detail joined by "<br>", asks the word chat with its context, and keeps the last good context after a failure', async () => {
     const replies: ApiReply[] = [
-      { ok: true, data: { response: 'line 1\nline 2', options: ['Next?'], encryptData: 'ctx-1' } },
-      { ok: false },
-      { ok: true, data: { response: 'ok' } },
+      okReply<JsonValue>({ response: 'line 1\nline 2', options: ['Next?'], encryptData: 'ctx-1' }),
+      failedReply(),
+      okReply<JsonValue>({ response: 'ok' }),
     ];
     const sent: Record<string, unknown>[] = [];
     const { deps } = makeDeps({
-      wordDetail: async () => ({
-        ok: true,
-        data: { meaning: ['v. go on foot', 'n. a stroll'], example_phrase: null, example_sentence: ['I walk.'], other_form: [] },
-      }),
-      wordChatButton: async () => ({ ok: true, data: { options: ['What does "walk" mean?'] } }),
+      wordDetail: async () =>
+        okReply<JsonValue>({ meaning: ['v. go on foot', 'n. a stroll'], example_phrase: null, example_sentence: ['I walk.'], other_form: [] }),
+      wordChatButton: async () => okReply<JsonValue>({ options: ['What does "walk" mean?'] }),
       wordChat: async (body) => (sent.push(body), replies.shift()!),
     });
     const m = new AiChatModel({ isLookWord: 1, type: 'word', innerText: 'walk', outerText: 'I walk.' }, deps);
@@ -194,7 +194,7 @@ describe('modes', () => {
   });
 
   it('gives a Japanese look-up the subtitle reading when the detail has none', async () => {
-    const { deps } = makeDeps({ wordDetail: async () => ({ ok: true, data: { meaning: [] } }) });
+    const { deps } = makeDeps({ wordDetail: async () => okReply<JsonValue>({ meaning: [] }) });
     const m = new AiChatModel({ isLookWord: 1, type: 'word', innerText: '天気', language: ' JA-jp ', romaji: 'tenki' }, deps);
     m.start();
     await flush();
@@ -243,7 +243,7 @@ describe('matchNote', () => {
   it('adds an answer to a matched note after a line break, and fills a new one from the arguments', async () => {
     const opened: NoteItemEntity[] = [];
     const { deps } = makeDeps({
-      notesOfItem: async () => ({ ok: true, data: [{ id: '9', type: 'word', content: 'walk', startTime: '1', endTime: '2', note: 'mine' }] }),
+      notesOfItem: async () => okReply<JsonValue>([{ id: '9', type: 'word', content: 'walk', startTime: '1', endTime: '2', note: 'mine' }]),
       openNoteEditor: (n) => opened.push(n),
     });
     const m = new AiChatModel({ type: 'word', innerText: 'walk', startTime: 1, endTime: 2, itemId: '5' }, deps);

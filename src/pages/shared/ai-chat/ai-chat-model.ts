@@ -1,3 +1,5 @@
+import type { ApiResult } from '../../../api/request/api-result';
+import type { JsonValue } from '../../../data/server-json';
 import { ChangeNotifier } from '../../../base/change-notifier';
 import { NoteItemEntity } from '../../../data/note-item-entity';
 import { noteContentMd5 } from '../notes/note-rules';
@@ -15,11 +17,8 @@ export type ChatMessage = Record<string, string>;
 type Args = Record<string, unknown>;
 type Json = Record<string, unknown>;
 
-/** A reply of our own API: its code and data (the request layer shows a refusal's message). */
-export interface ApiReply {
-  ok: boolean;
-  data?: unknown;
-}
+/** A reply of our own API (the request layer shows a refusal's message). */
+export type ApiReply = ApiResult<JsonValue>;
 
 export interface KeyVocabulary {
   word: string;

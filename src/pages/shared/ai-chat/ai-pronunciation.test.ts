@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { okReply } from '../../../api/testing/api-results';
 import { AiPronunciation, type PronunciationDeps } from './ai-pronunciation';
 
 function setup(args: Record<string, unknown>, { isLookWord = true, japanese = false, failOpen = 0 } = {}) {
@@ -6,7 +7,7 @@ function setup(args: Record<string, unknown>, { isLookWord = true, japanese = fa
   const calls: string[] = [];
   let fails = failOpen;
   const deps: PronunciationDeps = {
-    getWordAITts: vi.fn(async () => ({ ok: true, data: { audioType: 'audioUrl', audioUrl: 'http://h/clip.wav' } }) as never),
+    getWordAITts: vi.fn(async () => okReply({ audioType: 'audioUrl', audioUrl: 'http://h/clip.wav' })),
     cache: {
       isUKFromPreference: () => true,
       setUKAccentPreference: vi.fn(),

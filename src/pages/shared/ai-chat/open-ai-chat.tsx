@@ -1,6 +1,6 @@
 import { HomeAPI } from '../../../api/interface/home-api';
 import { UserAPI } from '../../../api/interface/user-api';
-import type { ApiResult } from '../../../api/request/api-result';
+import { thrownCall, type ApiResult } from '../../../api/request/api-result';
 import type { JsonMap } from '../../../api/interface/request-params';
 import { vt } from '../../../base/theme/theme-colors';
 import { LoggerUtil } from '../../../base/logger/logger-util';
@@ -12,7 +12,7 @@ import { copyToClipboard } from '../../../utils/clipboard/copy-text';
 import { defaultLookWordDeps } from '../look-word/look-word-deps';
 import { openNoteEdit } from '../notes/note-edit';
 import { BlogAIChatDialog, type SentencePlayer } from './ai-chat-dialog';
-import { AiChatModel, type AiChatDeps, type ApiReply } from './ai-chat-model';
+import { AiChatModel, type AiChatDeps } from './ai-chat-model';
 import { openAiFeedbackDialog } from './ai-feedback-dialog';
 import { AiPronunciation } from './ai-pronunciation';
 import { streamAiAnswer } from './ai-stream';
@@ -29,14 +29,8 @@ export interface AiChatOpenOptions {
   player?: SentencePlayer;
 }
 
-const reply = async (r: Promise<ApiResult<unknown>>): Promise<ApiReply> => {
-  try {
-    const a = await r;
-    return { ok: a.ok, data: a.data };
-  } catch {
-    return { ok: false };
-  }
-};
+/** A request's answer; one that threw is a failure like any other. */
+const reply = <T,>(r: Promise<ApiResult<T>>): Promise<ApiResult<T>> => r.catch(thrownCall);
 
 function appDeps(onNoteWordBitmap: AiChatOpenOptions['onNoteWordBitmap']): AiChatDeps {
   return {

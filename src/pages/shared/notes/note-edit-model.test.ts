@@ -1,7 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { NoteItemEntity } from '../../../data/note-item-entity';
 import { NoteLibraryChangeTracker as T } from '../../../services/notes/note-library-change-tracker';
-import type { NotebookAnswer } from './notebook-api';
+import { asJson, note as readNote, savedNote } from '../../../api/interface/reply-readers';
+import type { ApiResult } from '../../../api/request/api-result';
+import type { JsonValue } from '../../../data/server-json';
+import { failedReply, okReply } from '../../../api/testing/api-results';
 import { NoteEditModel, type NoteEditDeps, type NoteEditOptions } from './note-edit-model';
 
 const categories = [
@@ -11,25 +14,29 @@ const categories = [
 
 function rig(
   fields: Record<string, unknown>,
-  replies: Partial<Record<'categories' | 'addNote' | 'modifyNote' | 'addCategory', NotebookAnswer | Error>> = {},
+  replies: { [K in 'categories' | 'addNote' | 'modifyNote' | 'addCategory']?: Awaited<ReturnType<NoteEditDeps['api'][K]>> | Error } = {},
   options: NoteEditOptions = {},
 ) {
   const log: string[] = [];
   const sent: Record<string, unknown>[] = [];
-  const reply = (name: keyof typeof replies, fallback: NotebookAnswer) => async (body?: unknown) => {
-    if (body !== undefined) sent.push(body as Record<string, unknown>);
-    const r = replies[name] ?? fallback;
-    if (r instanceof Error) throw r;
-    return r;
-  };
+  const reply =
+    <T>(answer: ApiResult<T> | Error | undefined, fallback: ApiResult<T>) =>
+    async (body?: Record<string, unknown>) => {
+      if (body !== undefined) sent.push(body);
+      const r = answer ?? fallback;
+      if (r instanceof Error) throw r;
+      return r;
+    };
   const deps: NoteEditDeps = {
     api: {
-      categories: reply('categories', { code: 200, msg: '', data: categories }),
-      addNote: reply('addNote', { code: 200, msg: '', data: { id: '77', contentMd5: 'server' } }),
-      modifyNote: reply('modifyNote', { code: 200, msg: '', data: {} }),
+      categories: reply(replies.categories, okReply<JsonValue>(categories)),
+      addNote: reply(replies.addNote, okReply(savedNote({ id: '77', contentMd5: 'server' }))),
+      modifyNote: reply(replies.modifyNote, okReply(readNote({}))),
       addCategory: async (name) => {
         log.push(`addCategory ${name}`);
-        return (replies.addCategory as NotebookAnswer) ?? { code: 200, msg: '', data: { categoryId: 9, categoryName: name, noteCount: 0, createTime: '' } };
+        const r = replies.addCategory ?? okReply(asJson({ categoryId: 9, categoryName: name, noteCount: 0, createTime: '' }));
+        if (r instanceof Error) throw r;
+        return r;
       },
     },
     tr: (t) => t,
@@ -94,14 +101,14 @@ describe('the note editor', () => {
     const bitmaps: (string | undefined)[] = [];
     const { model, sent } = rig(
       { type: 'word', content: 'bench' },
-      { addNote: { code: 200, msg: '', data: { id: '1' } } },
+      { addNote: okReply(savedNote({ id: '1', noteWordBitmapBase64: 'AQI=' })) },
       { masterWordId: 12, onNoteWordBitmap: (b) => void bitmaps.push(b) },
     );
     await model.fetchCategories();
     expect(model.categories.map((c) => c.categoryId)).toEqual([0]);
     await model.save();
     expect(sent[0]).toMatchObject({ categoryIdArr: null, masterWordId: 12 });
-    expect([bitmaps, T.wordVersion, T.pendingRefreshSources]).toEqual([[undefined], 1, false]);
+    expect([bitmaps, T.wordVersion, T.pendingRefreshSources]).toEqual([['AQI='], 1, false]);
   });
 
   it('changes an existing note with exactly its id, text and category, preselected from the note', async () => {
@@ -115,7 +122,7 @@ describe('the note editor', () => {
   });
 
   it.each([
-    ['a refusal', { code: 400, msg: '笔记内容不能超过5000字' } as NotebookAnswer, 'Save failed: 笔记内容不能超过5000字'],
+    ['a refusal', failedReply(400, '笔记内容不能超过5000字'), 'Save failed: 笔记内容不能超过5000字'],
     ['an error', new Error('offline'), 'Save failed: offline'],
   ])('keeps the sheet open with the text after %s', async (_name, addNote, toast) => {
     const { model, note, log } = rig({ type: 'phrase', content: 'a walk' }, { addNote });
@@ -129,7 +136,7 @@ describe('the note editor', () => {
     const gone = rig({ id: '3', type: 'phrase', categoryIdArr: [99] });
     await gone.model.fetchCategories();
     expect(gone.model.selectedCategory.categoryId).toBe(0);
-    const broken = rig({ type: 'phrase' }, { categories: { code: 200, msg: '', data: { rows: categories } } });
+    const broken = rig({ type: 'phrase' }, { categories: okReply<JsonValue>({ rows: categories }) });
     await broken.model.fetchCategories();
     expect([broken.model.categories.length, broken.model.isLoadingCategories]).toEqual([1, false]);
   });
@@ -139,7 +146,7 @@ describe('the note editor', () => {
     await model.fetchCategories();
     await model.addCategory('新');
     expect([model.categories.map((c) => c.categoryName), model.selectedCategory.categoryName]).toEqual([['全部', '新', '旅行', '工作'], '新']);
-    const refused = rig({ type: 'phrase' }, { addCategory: { code: 500, msg: '分类已存在' } });
+    const refused = rig({ type: 'phrase' }, { addCategory: failedReply(500, '分类已存在') });
     await expect(refused.model.addCategory('旅行')).rejects.toThrow('分类已存在');
   });
 });

@@ -1,10 +1,10 @@
+import type { SavedNote } from '../../../api/interface/reply-readers';
 import { ChangeNotifier } from '../../../base/change-notifier';
 import type { NoteItemEntity } from '../../../data/note-item-entity';
 import { announceNoteLibraryChange } from '../../../services/notes/note-library-change';
 import { NoteCategory } from './models/note-category';
 import type { NotebookApi } from './notebook-api';
 import { categoryIdsOf } from './note-rules';
-import { isJsonMap } from '../../../data/json-convert/json-rules';
 
 /** What the editor is opened with besides the note. */
 export interface NoteEditOptions {
@@ -85,7 +85,7 @@ export class NoteEditModel extends ChangeNotifier {
     this.notifyListeners();
     try {
       const a = await this.deps.api.categories();
-      if (a.code === 200) {
+      if (a.ok) {
         if (!Array.isArray(a.data)) throw new TypeError('categories are not a list');
         const read = a.data.map((e) => NoteCategory.fromJson(e));
         this.categories.push(...read);
@@ -103,7 +103,7 @@ export class NoteEditModel extends ChangeNotifier {
   /** Creates a category from the chooser; throws the server's message so the dialog shows it and stays open. */
   async addCategory(name: string): Promise<void> {
     const a = await this.deps.api.addCategory(name);
-    if (a.code !== 200) throw new Error(a.msg);
+    if (!a.ok) throw new Error(a.msg);
     this.deps.showToast(this.deps.tr('创建成功'));
     const created = NoteCategory.fromJson(a.data);
     this.categories.splice(1, 0, created);
@@ -155,24 +155,22 @@ export class NoteEditModel extends ChangeNotifier {
     const names = ids ? [this.selectedCategory.categoryName] : null;
     try {
       const a = isNew ? await this.deps.api.addNote(this.addBody()) : await this.deps.api.modifyNote(this.modifyBody());
-      if (a.code !== 200) {
+      if (!a.ok) {
         this.deps.showToast(`Save failed: ${a.msg}`);
         return false;
       }
       const n = this.note;
+      const saved: NoteItemEntity & Partial<Pick<SavedNote, 'noteWordBitmapBase64'>> = a.data;
       if (isNew) {
-        if (isJsonMap(a.data)) {
-          if (present(a.data.id)) n.id = String(a.data.id);
-          if (typeof a.data.contentMd5 === 'string') n.contentMd5 = a.data.contentMd5;
-        }
+        if (present(saved.id)) n.id = saved.id;
+        if (present(saved.contentMd5)) n.contentMd5 = saved.contentMd5;
       } else {
         n.categoryIdArr = ids ?? [];
         n.categoryNameArr = names ?? [];
       }
       n.note = text;
       if (isNew && this.isWord && this.options.onNoteWordBitmap) {
-        const bitmap = isJsonMap(a.data) && present(a.data.noteWordBitmapBase64) ? String(a.data.noteWordBitmapBase64) : undefined;
-        this.options.onNoteWordBitmap(bitmap);
+        this.options.onNoteWordBitmap(saved.noteWordBitmapBase64 ?? undefined);
       }
       this.deps.showToast(this.deps.tr('保存成功'));
       const kind = this.isWord ? 'word' : 'non_word';

@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { NoteItemEntity } from '../../../data/note-item-entity';
-import type { NotebookAnswer } from './notebook-api';
+import { asJson } from '../../../api/interface/reply-readers';
+import { readAs, type ServerReply } from '../../../api/testing/api-results';
 import type { NoteClipPlayer } from './note-clip-player';
 import { NotePronunciation, type NotePronunciationCache } from './note-pronunciation';
 
-function rig({ disk = null as string | null, tts = [] as (NotebookAnswer | Promise<NotebookAnswer>)[], failing = new Set<string>() } = {}) {
+function rig({ disk = null as string | null, tts = [] as (ServerReply | Promise<ServerReply>)[], failing = new Set<string>() } = {}) {
   const log: string[] = [];
   const cache: NotePronunciationCache = {
     isUKFromPreference: () => false,
@@ -28,7 +29,7 @@ function rig({ disk = null as string | null, tts = [] as (NotebookAnswer | Promi
   };
   const voice = new NotePronunciation(
     {
-      api: { tts: async (isWord, text, type) => (log.push(`tts ${isWord} ${text} ${type}`), tts.shift() ?? { code: 500, msg: '' }) },
+      api: { tts: async (isWord, text, type) => (log.push(`tts ${isWord} ${text} ${type}`), readAs(await (tts.shift() ?? { code: 500, msg: '' }), asJson)) },
       cache,
       player,
       writeTemporaryClip: async (name) => `tmp/${name}`,
@@ -41,7 +42,7 @@ function rig({ disk = null as string | null, tts = [] as (NotebookAnswer | Promi
 }
 
 const word = new NoteItemEntity().fromJson({ id: '1', type: 'word', content: ' bench ' });
-const url = (u: string): NotebookAnswer => ({ code: 200, msg: '', data: { audioType: 'audioUrl', audioUrl: u } });
+const url = (u: string): ServerReply => ({ code: 200, msg: '', data: { audioType: 'audioUrl', audioUrl: u } });
 
 describe('a word\u2019s pronunciation in the notebook', () => {
   it('takes the disk cache before the network, then its own memory', async () => {
@@ -74,8 +75,8 @@ describe('a word\u2019s pronunciation in the notebook', () => {
     const none = rig();
     await none.voice.play(word);
     expect(none.log.at(-1)).toBe('toast 获取发音失败');
-    let answer!: (a: NotebookAnswer) => void;
-    const late = rig({ tts: [new Promise<NotebookAnswer>((r) => (answer = r))] });
+    let answer!: (a: ServerReply) => void;
+    const late = rig({ tts: [new Promise<ServerReply>((r) => (answer = r))] });
     const first = late.voice.play(word);
     await Promise.resolve();
     late.voice.toggleAccent();

@@ -93,7 +93,7 @@ export class NotePronunciation {
       try {
         const a = await this.deps.api.tts(note.type === 'word', word, this.isUK ? '2' : '1');
         if (this.loadingId !== id) return;
-        if (a.code === 200 && isJsonMap(a.data)) {
+        if (a.ok && isJsonMap(a.data)) {
           const type = String(a.data.audioType ?? '');
           if (type === 'audioData') {
             const data = String(a.data.audioData ?? '');

@@ -1,0 +1,73 @@
+import { expect, type Page } from '@playwright/test';
+
+// The ways a learner walks from Discover to a show, an episode page and the player page, by taps.
+
+/** The page on top of the app's navigator. */
+export const topRoute = (page: Page) => page.locator('[data-route-top="true"]');
+
+/** The demo catalogue's shows the browser tests walk to, and the Discover tab that features each. */
+export const SHOWS = {
+  morningWalks: { id: '1151447699532899791', tab: 'podcast' },
+  scienceBites: { id: '2950603042731125206', tab: 'podcast' },
+  nihongo: { id: '8908087571083323133', tab: 'podcast' },
+  citySketches: { id: '3071111268838340361', tab: 'video' },
+  kitchenNotes: { id: '8365753315101345771', tab: 'video' },
+} as const;
+
+export type Show = (typeof SHOWS)[keyof typeof SHOWS];
+
+/** From Discover (on top), the show's card in its tab's featured group opens the show page. */
+export async function openShow(page: Page, show: Show) {
+  await expect(topRoute(page)).toHaveAttribute('data-route-name', 'index');
+  await page.getByTestId(`home-tab-${show.tab}`).click();
+  const card = page.getByTestId(`home-tab-page-${show.tab}`).locator(`[data-testid="home-featured-item"][data-show-id="${show.id}"]`).first();
+  await expect(card).toBeVisible({ timeout: 15_000 });
+  await card.scrollIntoViewIfNeeded();
+  await card.click();
+  await expect(topRoute(page)).toHaveAttribute('data-route-name', 'BlogDetailPage');
+}
+
+/** An episode's row on the show page; the one-time follow coach mark over a first show page is closed first. */
+export async function episodeRow(page: Page, episodeId: string) {
+  const row = topRoute(page).getByTestId(`episode-row-${episodeId}`);
+  await expect(row).toBeVisible({ timeout: 15_000 });
+  const coach = topRoute(page).getByTestId('follow-coach-close');
+  if (await coach.isVisible()) await coach.click();
+  await expect(topRoute(page).getByTestId('follow-coach-mark')).toHaveCount(0);
+  return row;
+}
+
+/** Discover → the show → the episode's title: its episode page. */
+export async function openEpisodePage(page: Page, show: Show, episodeId: string) {
+  await openShow(page, show);
+  await (await episodeRow(page, episodeId)).getByTestId('episode-title').click();
+  await expect(topRoute(page)).toHaveAttribute('data-route-name', 'BlogItemDetailPage');
+}
+
+/** Discover → the show → the play button of the episode's row: the player page, which starts it. */
+export async function openPlayer(page: Page, show: Show, episodeId: string) {
+  await openShow(page, show);
+  await (await episodeRow(page, episodeId)).getByTestId('episode-play').click();
+  await expect(topRoute(page)).toHaveAttribute('data-route-name', 'BlogPlayDetailPage');
+}
+
+/** Discover's for-you card of an episode, paging the list further until it is there. */
+export async function forYouCard(page: Page, episodeId: string) {
+  await page.getByTestId('home-tab-forYou').click();
+  const card = page.locator(`[data-testid="home-recommend-card"][data-item-id="${episodeId}"]`).first();
+  await expect(page.getByTestId('home-recommend-card').first()).toBeVisible({ timeout: 15_000 });
+  for (let i = 0; i < 15 && (await card.count()) === 0; i++) {
+    await page.getByTestId('home-scroll').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await page.waitForTimeout(400);
+  }
+  await card.scrollIntoViewIfNeeded();
+  return card;
+}
+
+/** Back from a player page opened by `openPlayer` to Discover: the player's back button, then the show page's. */
+export async function backToDiscover(page: Page) {
+  await topRoute(page).getByTestId('play-detail-back').click();
+  await expect(topRoute(page)).toHaveAttribute('data-route-name', 'BlogDetailPage');
+  await topRoute(page).getByTestId('show-back').click();
+  await expect(topRoute(page)).toHaveAttribute('data-route-name', 'index');
+}
