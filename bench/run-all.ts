@@ -24,6 +24,7 @@ const BENCHMARKS: [file: string, takesPort: boolean][] = [
   ['sentence-loop-overshoot.ts', true],
   ['word-look-up.bench.ts', true],
   ['offline-downloads.bench.ts', true],
+  ['course-swipe.bench.ts', true],
   ['catalogue-search.ts', false],
   ['sign-in-flood.ts', false],
   ['word-lookup.ts', false],

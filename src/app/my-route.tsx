@@ -105,6 +105,12 @@ if (LexiconWordsPage) builtRoutes.LexiconWordListPage = () => <LexiconWordsPage 
 const ankiModules = import.meta.glob<PageModule>('../pages/anki/anki-pages.ts');
 const AnkiStudyPage = lazyPage(ankiModules, 'AnkiStudyPage', 'firstContent');
 if (AnkiStudyPage) builtRoutes.AnkiStudyPage = () => <AnkiStudyPage />;
+// The sentence drill's course and its mastered sentences share one chunk.
+const courseModules = import.meta.glob<PageModule>('../pages/course/course-pages.ts');
+for (const name of ['GoldenSayingsRadioDetailPage', 'GoldenSayingsRadioMasteredPage'] as const satisfies readonly RouteName[]) {
+  const Page = lazyPage(courseModules, name, 'firstContent');
+  if (Page) builtRoutes[name] = (args) => <Page arguments={map(args)} />;
+}
 // The onboarding's pages share one chunk and take no arguments.
 const guideModules = import.meta.glob<PageModule>('../pages/guide/guide-pages.ts');
 const GUIDE_PAGES = [

@@ -2,6 +2,7 @@ import SparkMD5 from 'spark-md5';
 import type { ConnectivityKind } from '../../platform/connectivity/connectivity';
 import type { FileStore } from '../../platform/file-store/file-store';
 import { kAudioCacheDir } from '../offline/download-files';
+import { PlatformVideoPlayerCore, type PlatformVideoCoreDeps } from './platform-video-player-core';
 
 /** The cache's own folder in the app's file store. */
 export const kVideoCacheFolder = 'cache/video_cache';
@@ -161,6 +162,11 @@ export class CachedVideoPlayerManager {
     await files.writeText(this.recordPath(digest), JSON.stringify(record));
     await this.cleanupCacheIfNeeded().catch(() => undefined);
     await this.cleanupCombinedCacheIfNeeded().catch(() => undefined);
+  }
+
+  /** A new clip controller for an address, not yet initialised; it plays from the cache once the file is there. */
+  createController(url: string, deps: PlatformVideoCoreDeps): PlatformVideoPlayerCore {
+    return new PlatformVideoPlayerCore(url, deps);
   }
 
   /** Has the cache fetch one address and waits; failures are ignored. */

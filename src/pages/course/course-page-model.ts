@@ -1,0 +1,335 @@
+import { ChangeNotifier } from '../../base/change-notifier';
+import { NoteItemEntity } from '../../data/note-item-entity';
+import { isJsonMap } from '../../data/json-convert/json-rules';
+import { StudyTimeSource } from '../../services/study/study-time-source';
+import { noteContentMd5 } from '../shared/notes/note-rules';
+import { GoldenSayingsRadioDetailController, type CourseControllerDeps } from './course-controller';
+import { CourseVideo, type CourseVideoDeps } from './course-video';
+import type { GoldenDailyStatsService } from './golden-daily-stats';
+import { GoldenQuestionType, type GoldenSubtitleLine } from './lesson-model';
+
+/** The controllers registered under their tag: a page finds the one an earlier page left, or makes one. */
+const registered = new Map<string, GoldenSayingsRadioDetailController>();
+
+export interface CoursePageDeps {
+  controller: CourseControllerDeps;
+  video: CourseVideoDeps;
+  stats(): GoldenDailyStatsService;
+  studyTime: {
+    startOrUpdate(durationMs: number, position: () => number, playing: () => boolean, itemId: string): void;
+    endIfItem(itemId: string): void;
+    pauseIfItem(itemId: string): void;
+    resume(): void;
+    flushNow(): void;
+    setAccumulationListener(listener: ((source: StudyTimeSource, ms: number) => void) | null): void;
+  };
+  notesOfItem(itemId: string): Promise<{ code: number; data?: unknown }>;
+  openNoteEdit(note: NoteItemEntity, onSaved: (note: NoteItemEntity) => void): Promise<void>;
+  saveStudy(body: { status: number; questionType?: string; detailId: number; sentenceId: number; questionToken?: string; sentenceToken?: string }): void;
+  localFlag(key: string): boolean;
+  now(): number;
+}
+
+export const FIRST_SENTENCE_FLAG = 'kHasCompletedFirstSentence';
+/** Settled pages arriving this soon after the first placement are the placement, not a swipe. */
+const PLACEMENT_GUARD_MS = 600;
+
+/** The side inset of the course on a tablet in landscape: a column of 40 % of the width, 520 to 780 wide. */
+export function landscapeSidePadding(width: number, height: number, isTablet: boolean): number {
+  if (!isTablet || width <= height) return 0;
+  const column = Math.min(780, Math.max(520, width * 0.4));
+  return Math.min(520, Math.max(0, (width - column) / 2));
+}
+
+const normalise = (t: string) => t.toLowerCase().replace(/[^\p{L}\p{N}]+/gu, '');
+
+/**
+ * The course page's state outside the view: it obtains the controller, keeps the one clip player on
+ * the current lesson, follows settled pages, hooks study time into the day's statistics and keeps
+ * the learner's notes of the clip's episode to mark saved lines.
+ */
+export class CoursePageModel extends ChangeNotifier {
+  readonly controller: GoldenSayingsRadioDetailController;
+  readonly video: CourseVideo;
+  settledPage = 0;
+  private _guardUntil = 0;
+  private _configured = false;
+  private _studyItemId: string | undefined;
+  private _covered = false;
+  private _foreground = true;
+  subtitleLines: readonly GoldenSubtitleLine[] = [];
+  subtitleLoading = false;
+  /** Normalised texts of the sentence notes of the items loaded. */
+  private readonly _savedTexts = new Set<string>();
+  private readonly _loadedNoteItems = new Set<string>();
+  hiddenTranslations = new Set<string>();
+  /** Told when the subtitles of the clip shown failed to load. */
+  onSubtitleFailure: (() => void) | null = null;
+
+  constructor(
+    readonly args: Record<string, unknown> | undefined,
+    private readonly deps: CoursePageDeps,
+  ) {
+    super();
+    const existing = registered.get(GoldenSayingsRadioDetailController.tag);
+    if (existing) this.controller = existing;
+    else {
+      this.controller = new GoldenSayingsRadioDetailController(args, deps.controller);
+      registered.set(GoldenSayingsRadioDetailController.tag, this.controller);
+      this.controller.onInit();
+    }
+    this.video = new CourseVideo(deps.video);
+    this.video.onTick = (p) => this._syncSubtitles(p);
+    this.controller.onSubtitlesLoaded = (url) => this._subtitlesArrived(url);
+    deps.studyTime.setAccumulationListener((source, ms) => {
+      if (source === StudyTimeSource.golden) deps.stats().addTimeMs(ms);
+    });
+    void deps.stats().startMasteredWordSession();
+  }
+
+  get isFromMasteredList(): boolean {
+    return this.args?.fromMasteredList === true;
+  }
+
+  /** The first build with lessons: which interstitial pages exist, then the placement guard. */
+  configureOnce(): void {
+    if (this._configured || this.controller.lessons.length === 0) return;
+    this._configured = true;
+    const normal = !this.isFromMasteredList;
+    const c = this.controller;
+    c.configureInterstitialPages(undefined, normal && !this.deps.localFlag(FIRST_SENTENCE_FLAG), normal);
+    this.settledPage = c.initialPage;
+    this._guardUntil = this.deps.now() + PLACEMENT_GUARD_MS;
+  }
+
+  /** Called once the pager is laid out on its first page. */
+  start(): void {
+    void this.refreshVideo();
+  }
+
+  /** The pager settled on a page. */
+  onPageSettled(incoming: number): void {
+    const c = this.controller;
+    if (this.deps.now() < this._guardUntil) return;
+    if (incoming < 0 || incoming >= c.totalPages || incoming === this.settledPage) return;
+    const previous = c.sentenceIndexForPage(this.settledPage);
+    const next = c.sentenceIndexForPage(incoming);
+    this.settledPage = incoming;
+    if (next === undefined) {
+      // An interstitial page: the completion flow shows its dialog over it.
+      this.video.pause();
+      this.notifyListeners();
+      return;
+    }
+    if (previous !== undefined && previous !== next) c.resetSentenceProgressAt(previous);
+    c.onPageChanged(incoming);
+    const lesson = c.currentLesson;
+    if (!this.isFromMasteredList && lesson.questionType !== GoldenQuestionType.video && lesson.questionType !== GoldenQuestionType.followRead) {
+      const v = c.videoDetailAt(next, 3);
+      void this.deps
+        .stats()
+        .recordQuestion(false, v?.questionType.trim() || 'GROUP_SENTENCE', v?.sentenceDetailId ?? null, lesson.sentenceId ?? null, false, { swiped: true });
+    }
+    this._saveArrival();
+    void this.refreshVideo();
+    this.notifyListeners();
+  }
+
+  /** Reports the arrival on a lesson (status 0); never in mastered-list mode. */
+  private _saveArrival(): void {
+    if (this.isFromMasteredList) return;
+    const c = this.controller;
+    const lesson = c.currentLesson;
+    const step = c.currentStepIndex.value;
+    const v = step >= 3 ? lesson.videos[0] : c.videoDetailAt(c.currentSentenceIndex.value, step);
+    if (!v?.sentenceDetailId || !lesson.sentenceId) return;
+    const type = v.questionType.trim() || (step === 4 ? 'FOLLOW_READ' : step === 3 ? 'GROUP_SENTENCE' : undefined);
+    this.deps.saveStudy({
+      status: 0,
+      questionType: type,
+      detailId: v.sentenceDetailId,
+      sentenceId: lesson.sentenceId,
+      questionToken: v.questionToken,
+      sentenceToken: v.sentenceToken,
+    });
+  }
+
+  /** Makes the clip player match the current lesson and step. */
+  async refreshVideo(): Promise<void> {
+    const c = this.controller;
+    if (this.disposed || c.lessons.length === 0) return;
+    const i = c.currentSentenceIndex.value;
+    const step = c.currentStepIndex.value;
+    const v = step >= 3 ? c.lessonAt(i).videos[0] : c.videoDetailAt(i, step);
+    const videoUrl = v?.videoUrl.trim() ?? '';
+    const subtitleUrl = v?.subtitleUrl.trim() ?? '';
+    if (!videoUrl && this._studyItemId) {
+      this.deps.studyTime.endIfItem(this._studyItemId);
+      this._studyItemId = undefined;
+    }
+    const cached = c.getCachedSubtitleLines(subtitleUrl);
+    this.subtitleLines = cached ?? [];
+    this.subtitleLoading = !cached && subtitleUrl !== '';
+    if (this.subtitleLoading) void c.ensureSubtitleLoaded(subtitleUrl);
+    if (v?.asrItemId) void this.loadNotesOnce(v.asrItemId);
+    if (videoUrl !== this.video.currentVideoUrl) c.resetSubtitlePlaybackState();
+    const upcoming = c.lessons.slice(i + 1).map((l) => l.videoUrl.trim());
+    this.video.blocked = this._covered || !this._foreground;
+    await this.video.show({ lessonIndex: i, step, videoUrl, subtitleUrl, sentenceIndex: v?.sentenceIndex ?? -1, upcoming }, this.subtitleLines);
+    this._bindStudyItem(v?.asrItemId);
+    this.notifyListeners();
+  }
+
+  private _bindStudyItem(itemId: string | undefined): void {
+    if (!itemId) return;
+    this._studyItemId = itemId;
+    this.deps.studyTime.startOrUpdate(
+      this.video.controller?.duration ?? 0,
+      () => this.video.position,
+      () => this._foreground && !this._covered,
+      itemId,
+    );
+  }
+
+  private _subtitlesArrived(url: string): void {
+    if (this.disposed || url !== this.video.currentSubtitleUrl.trim()) return;
+    const c = this.controller;
+    if (c.isSubtitleLoadFailed(url)) this.onSubtitleFailure?.();
+    this.subtitleLines = c.getCachedSubtitleLines(url) ?? [];
+    this.subtitleLoading = false;
+    this.video.resolveQuestionClipRange(this.subtitleLines);
+    this._syncSubtitles(this.video.position);
+    this.notifyListeners();
+  }
+
+  private _syncSubtitles(p: number): void {
+    const c = this.controller;
+    c.clearSubtitlePreviewPlayback();
+    const step = c.currentStepIndex.value;
+    const { changed } = c.syncSubtitleByPlaybackPosition(this.video.questionClipLineIndex, this.subtitleLines, p, step);
+    // Single-line repeat: the target line plays again from its start near its end.
+    const target = c.hasSingleRepeatSubtitleTarget && step <= 2 ? this.subtitleLines[c.singleRepeatSubtitleIndex] : undefined;
+    if (target && p >= target.endTime - 80) void this.video.playFrom(target.beginTime);
+    if (changed || this.video.playing) this.notifyListeners();
+  }
+
+  /** The learner's notes of an episode, fetched once, to mark the lines already saved. */
+  async loadNotesOnce(itemId: string): Promise<void> {
+    if (this._loadedNoteItems.has(itemId)) return;
+    this._loadedNoteItems.add(itemId);
+    try {
+      const a = await this.deps.notesOfItem(itemId);
+      if (a.code !== 200 || !Array.isArray(a.data)) throw new Error('notes not read');
+      for (const m of a.data) {
+        if (!isJsonMap(m)) continue;
+        const n = new NoteItemEntity().fromJson(m);
+        if (n.type === 'sentence') for (const t of [n.content, n.sentence]) if (t && normalise(t)) this._savedTexts.add(normalise(t));
+      }
+      this.notifyListeners();
+    } catch {
+      this._loadedNoteItems.delete(itemId);
+    }
+  }
+
+  isLineSaved(line: GoldenSubtitleLine): boolean {
+    return this._savedTexts.has(normalise(line.text));
+  }
+
+  /** Saves a subtitle line as a sentence note of the clip's episode through the note editor. */
+  async saveLineAsNote(line: GoldenSubtitleLine): Promise<void> {
+    const c = this.controller;
+    const v = c.videoDetailAt(c.currentSentenceIndex.value, Math.min(c.currentStepIndex.value, 2));
+    const lesson = c.currentLesson;
+    const itemId = v?.asrItemId ?? (lesson.sentenceId ? `golden_sentence_${lesson.sentenceId}` : '');
+    if (!itemId || !line.text.trim()) return;
+    const content = line.text.trim();
+    const note = new NoteItemEntity().fromJson({
+      type: 'sentence',
+      itemId,
+      content,
+      contentMd5: noteContentMd5(content),
+      note: line.translation,
+      sentence: content,
+      sentenceTranslate: line.translation,
+      startTime: String(line.beginTime),
+      endTime: String(line.endTime),
+    });
+    const wasPlaying = this.video.playing;
+    this.video.pause();
+    await this.deps.openNoteEdit(note, (saved) => {
+      this._savedTexts.add(normalise(saved.content ?? content));
+      this.notifyListeners();
+    });
+    if (wasPlaying && !this.disposed) void this.video.toggle();
+  }
+
+  lineKey(i: number): string {
+    const c = this.controller;
+    return `${c.currentLesson.sentenceId ?? 0}@${this.video.currentSubtitleUrl || `${c.currentSentenceIndex.value}_${c.currentStepIndex.value}`}@${i}`;
+  }
+
+  toggleTranslation(i: number): void {
+    const k = this.lineKey(i);
+    if (!this.hiddenTranslations.delete(k)) this.hiddenTranslations.add(k);
+    this.notifyListeners();
+  }
+
+  async tapLine(i: number): Promise<void> {
+    const line = this.subtitleLines[i];
+    if (!line) return;
+    const c = this.controller;
+    c.clearSingleRepeatIfDifferentSubtitle(i);
+    c.previewSubtitleLine(i, line.beginTime);
+    await this.video.playFrom(line.beginTime);
+    this.notifyListeners();
+  }
+
+  async toggleRepeat(i: number): Promise<void> {
+    const r = this.controller.toggleSingleRepeatForSubtitle(i);
+    if (r.playLine) await this.tapLine(i);
+    else this.notifyListeners();
+  }
+
+  /** Another page covers the course, or comes off it. */
+  setCovered(covered: boolean): void {
+    this._covered = covered;
+    this.video.blocked = covered || !this._foreground;
+    if (covered) {
+      if (this._studyItemId) this.deps.studyTime.pauseIfItem(this._studyItemId);
+      void this.deps.stats().flush();
+      this.video.pause();
+    } else {
+      this.deps.studyTime.resume();
+      void this.refreshVideo();
+    }
+  }
+
+  setForeground(foreground: boolean): void {
+    this._foreground = foreground;
+    this.video.blocked = this._covered || !foreground;
+    if (!foreground) {
+      this.deps.studyTime.flushNow();
+      if (this._studyItemId) this.deps.studyTime.pauseIfItem(this._studyItemId);
+      void this.deps.stats().flush();
+      this.video.pause();
+    } else this.deps.studyTime.resume();
+  }
+
+  /** Runs the load again after a failure. */
+  retry(): void {
+    void this.controller._loadLessons();
+  }
+
+  override dispose(): void {
+    super.dispose();
+    const st = this.deps.studyTime;
+    st.flushNow();
+    if (this._studyItemId) st.endIfItem(this._studyItemId);
+    st.setAccumulationListener(null);
+    void this.deps.stats().flush();
+    this.video.dispose();
+    this.controller.onSubtitlesLoaded = null;
+    if (registered.get(GoldenSayingsRadioDetailController.tag) === this.controller) registered.delete(GoldenSayingsRadioDetailController.tag);
+    this.controller.dispose();
+  }
+}

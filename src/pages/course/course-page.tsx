@@ -1,0 +1,369 @@
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { HomeAPI } from '../../api/interface/home-api';
+import { LexiconAPI } from '../../api/interface/lexicon-api';
+import { UserAPI } from '../../api/interface/user-api';
+import { AppException } from '../../api/error/app-exception';
+import { apiEnvironment } from '../../api/request/api-environment';
+import { LocalBaseInfo } from '../../base/local-base-info';
+import { sp, w } from '../../base/screen/screen-util';
+import { AppTheme } from '../../base/theme/app-theme';
+import { baseUserinfo } from '../../base/user/base-userinfo';
+import { useNotifier } from '../../base/use-notifier';
+import { assetUrl } from '../../assets/asset-url';
+import { tr } from '../../i18n';
+import { BaseLocal } from '../../i18n';
+import { rootNavigator } from '../../navigation/root-navigator';
+import { useRouteArguments } from '../../navigation/route-context';
+import { showToast } from '../../services/overlay/overlay-store';
+import { StudyTimeReporter } from '../../services/study/study-time-reporter';
+import { StudyTimeSource } from '../../services/study/study-time-source';
+import { cacheManager, browserPlatformVideoDeps } from '../../services/video/platform-video-deps';
+import { copyToClipboard } from '../../utils/clipboard/copy-text';
+import { LoadableContainer } from '../../widgets/state/loadable-container';
+import { openNoteEdit } from '../shared/notes/note-edit';
+import type { CoursePager } from './course-controller';
+import { ZidozeRedavBackground, ZidozeRedavTopBar, ZidozeRedavVideoCard } from './course-frame';
+import { CoursePageModel, landscapeSidePadding, type CoursePageDeps } from './course-page-model';
+import { DeviceUtil } from '../../base/device/device-util';
+import { GoldenDailyStatsService } from './golden-daily-stats';
+import { ZidozeRedavQuoteCard } from './sentence-card';
+import { SUBTITLE_TIMEOUT_MS } from './course-controller';
+import { COURSE_COLORS as C } from './course-colors';
+
+/**
+ * Where a lesson's question step (3) and follow-read step (4) put their own section under the clip.
+ * Until a section is registered, those steps show the lesson's clip and sentence card.
+ */
+export interface CourseStepSectionContext {
+  model: CoursePageModel;
+  lessonIndex: number;
+  step: number;
+  isCurrent: boolean;
+  isDarkMode: boolean;
+}
+export const courseStepSections: { question?: (ctx: CourseStepSectionContext) => ReactNode; record?: (ctx: CourseStepSectionContext) => ReactNode } = {};
+
+/** A subtitle file as data: only a web address the server gave, no cookies, 30 s at most. */
+async function fetchSubtitleFile(url: string): Promise<unknown> {
+  if (!/^https?:\/\//i.test(url)) return [];
+  const res = await fetch(url, { credentials: 'omit', signal: AbortSignal.timeout(SUBTITLE_TIMEOUT_MS) });
+  if (!res.ok) throw new Error(`subtitles answered ${res.status}`);
+  return (await res.json()) as unknown;
+}
+
+function bindStatsService(): void {
+  GoldenDailyStatsService.deps ??= {
+    prefs: () => {
+      const store = LocalBaseInfo.store;
+      if (!store) throw new Error('preferences are not open');
+      return store;
+    },
+    account: () => baseUserinfo().userId ?? null,
+    now: () => new Date(),
+    wordSummary: async () => {
+      const r = await LexiconAPI.getWordSummary('coca3000');
+      return { code: r.code, data: r.data };
+    },
+  };
+}
+
+function appDeps(): CoursePageDeps {
+  bindStatsService();
+  const reply = (r: { code: number; ok: boolean; data?: unknown }) => ({ code: r.ok ? 200 : r.code, data: r.data });
+  const reporter = StudyTimeReporter.instance;
+  return {
+    controller: {
+      recommend: async (a) => reply(await HomeAPI.getGoldenSentenceRecommend(a)),
+      detail: async (id) => reply(await HomeAPI.getGoldenSentenceDetail(id)),
+      mastered: async (n) => reply(await HomeAPI.getGoldenSentenceMastered(n)),
+      fetchSubtitles: fetchSubtitleFile,
+      translationLanguage: () => apiEnvironment.trLanguageCode() || null,
+      sleep: (ms) => new Promise((r) => setTimeout(r, ms)),
+    },
+    video: {
+      createController: (url) => cacheManager().createController(url, browserPlatformVideoDeps),
+      warmup: (url) => void cacheManager().warmupVideoCache(url),
+      prefetch: (urls) => cacheManager().prefetchVideos(urls),
+      cancelPrefetch: () => cacheManager().cancelPrefetch(),
+      now: () => Date.now(),
+    },
+    stats: () => GoldenDailyStatsService.instance,
+    studyTime: {
+      startOrUpdate: (d, pos, playing, id) => reporter.startOrUpdate(d, pos, playing, id, StudyTimeSource.golden),
+      endIfItem: (id) => reporter.endIfItem(id),
+      pauseIfItem: (id) => reporter.pauseIfItem(id),
+      resume: () => reporter.resume(),
+      flushNow: () => reporter.flushNow(),
+      setAccumulationListener: (l) => {
+        reporter.accumulationListener = l;
+      },
+    },
+    notesOfItem: async (itemId) => {
+      const r = await UserAPI.getMyNotesByPodcastId('', 1, 99999999, { itemId });
+      return { code: r.ok ? 200 : r.code, data: r.data };
+    },
+    openNoteEdit: (note, onSaved) => openNoteEdit(note, { onSavedNote: onSaved }),
+    saveStudy: (b) =>
+      void HomeAPI.saveGoldenSentenceStudy(b.status, b.questionToken, b.questionType, b.detailId, b.sentenceId, b.sentenceToken).catch(() => undefined),
+    localFlag: (key) => LocalBaseInfo.getLocalFlag(key),
+    now: () => Date.now(),
+  };
+}
+
+/** A pager over a scroll container that snaps to whole pages. */
+class ScrollPager implements CoursePager {
+  el: HTMLDivElement | null = null;
+  get attached(): boolean {
+    return !!this.el && this.el.clientHeight > 0;
+  }
+  get page(): number | undefined {
+    const el = this.el;
+    return el && el.clientHeight > 0 ? Math.round(el.scrollTop / el.clientHeight) : undefined;
+  }
+  jumpTo(page: number): void {
+    if (this.el) this.el.scrollTo({ top: page * this.el.clientHeight, behavior: 'instant' });
+  }
+  animateTo(page: number, ms: number): Promise<void> {
+    this.el?.scrollTo({ top: page * this.el.clientHeight, behavior: 'smooth' });
+    return new Promise((r) => setTimeout(r, ms));
+  }
+}
+
+export function GoldenSayingsRadioDetailPage({ arguments: given }: { arguments?: Record<string, unknown> }) {
+  const routeArgs = useRouteArguments();
+  const args = given ?? (routeArgs && typeof routeArgs === 'object' ? (routeArgs as Record<string, unknown>) : undefined);
+  const [model] = useState(() => new CoursePageModel(args, appDeps()));
+  useEffect(() => {
+    model.onSubtitleFailure = () => showToast(tr('字幕加载失败'));
+    const onVisibility = () => model.setForeground(document.visibilityState === 'visible');
+    document.addEventListener('visibilitychange', onVisibility);
+    return () => {
+      document.removeEventListener('visibilitychange', onVisibility);
+      model.dispose();
+    };
+  }, [model]);
+  useNotifier(model.controller.isLoading);
+  useNotifier(model.controller.pagesRevision);
+  useNotifier(model.controller.masteredAppendRevision);
+  useNotifier(model.controller);
+  const dark = !AppTheme.isLightMode;
+  const c = model.controller;
+  const back = () => rootNavigator()?.pop();
+  if (c.isLoading.value) {
+    return (
+      <div
+        data-testid="course-page"
+        style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', background: dark ? C.black : C.white }}
+      >
+        <img src={assetUrl('assets/common/loading.gif')} alt="" style={{ width: 48, height: 48 }} />
+      </div>
+    );
+  }
+  if (c.lessons.length === 0) {
+    return (
+      <div
+        data-testid="course-page"
+        style={{ height: '100%', display: 'flex', flexDirection: 'column', background: dark ? C.black : C.white, paddingTop: 'env(safe-area-inset-top)' }}
+      >
+        <ZidozeRedavTopBar isDarkMode={dark} controller={c} onBack={back} horizontalInset={w(32)} />
+        {c.loadFailed ? (
+          <LoadableContainer child={null} exception={AppException.client(new Error(tr('加载失败')))} actionText={tr('重试')} onAction={() => model.retry()} />
+        ) : (
+          <div
+            style={{
+              flex: 1,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              fontSize: sp(30),
+              fontWeight: 500,
+              color: dark ? C.emptyTextDark : C.textLight,
+            }}
+          >
+            {tr('暂无数据')}
+          </div>
+        )}
+      </div>
+    );
+  }
+  return <CourseRunning key={`golden_pages_${c.pagesRevision.value}`} model={model} dark={dark} onBack={back} />;
+}
+
+function CourseRunning({ model, dark, onBack }: { model: CoursePageModel; dark: boolean; onBack: () => void }) {
+  const c = model.controller;
+  const pager = useMemo(() => new ScrollPager(), []);
+  const scroller = useRef<HTMLDivElement>(null);
+  useNotifier(model);
+  useNotifier(c.currentSentenceIndex);
+  useNotifier(c.currentStepIndex);
+  useLayoutEffect(() => {
+    pager.el = scroller.current;
+    c.pager = pager;
+    model.configureOnce();
+    pager.jumpTo(model.settledPage);
+    model.start();
+    return () => {
+      if (c.pager === pager) c.pager = null;
+    };
+  }, [c, model, pager]);
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const settle = () => {
+      clearTimeout(timer);
+      const p = pager.page;
+      if (p !== undefined && Math.abs(el.scrollTop - p * el.clientHeight) < 2) model.onPageSettled(p);
+    };
+    const onScroll = () => {
+      clearTimeout(timer);
+      timer = setTimeout(settle, 140);
+    };
+    el.addEventListener('scroll', onScroll, { passive: true });
+    el.addEventListener('scrollend', settle);
+    return () => {
+      clearTimeout(timer);
+      el.removeEventListener('scroll', onScroll);
+      el.removeEventListener('scrollend', settle);
+    };
+  }, [model, pager]);
+  const total = c.totalPages;
+  const [side, setSide] = useState(() => landscapeSidePadding(window.innerWidth, window.innerHeight, DeviceUtil.instance.isTablet));
+  useEffect(() => {
+    const on = () => setSide(landscapeSidePadding(window.innerWidth, window.innerHeight, DeviceUtil.instance.isTablet));
+    window.addEventListener('resize', on);
+    return () => window.removeEventListener('resize', on);
+  }, []);
+  return (
+    <div data-testid="course-page" style={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
+      <ZidozeRedavBackground isDarkMode={dark} controller={c} />
+      <div
+        ref={scroller}
+        data-testid="course-pager"
+        data-settled={model.settledPage}
+        data-settled-kind={c.sentenceIndexForPage(model.settledPage) === undefined ? 'interstitial' : 'lesson'}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          top: 'calc(env(safe-area-inset-top) + 56px)',
+          overflowY: 'auto',
+          scrollSnapType: 'y mandatory',
+          overscrollBehavior: 'contain',
+          scrollbarWidth: 'none',
+        }}
+      >
+        {Array.from({ length: total }, (_, p) => (
+          <div
+            key={pageKey(model, p)}
+            data-page={p}
+            style={{ height: '100%', scrollSnapAlign: 'start', scrollSnapStop: 'always', boxSizing: 'border-box', padding: `${w(30)}px ${w(32)}px 0` }}
+          >
+            {Math.abs(p - model.settledPage) <= 1 && <CoursePageContent model={model} page={p} dark={dark} />}
+          </div>
+        ))}
+      </div>
+      <div style={{ position: 'absolute', left: 0, right: 0, top: 0, paddingTop: 'env(safe-area-inset-top)' }}>
+        <ZidozeRedavTopBar isDarkMode={dark} controller={c} onBack={onBack} horizontalInset={side + w(32)} />
+      </div>
+    </div>
+  );
+}
+
+function pageKey(model: CoursePageModel, p: number): string {
+  const c = model.controller;
+  if (c.isFirstInterstitialPage(p)) return 'golden_first_interstitial';
+  if (c.isSummaryInterstitialPage(p)) return 'golden_summary_interstitial';
+  const i = c.sentenceIndexForPage(p);
+  if (i === undefined) return `golden_unknown_interstitial_${p}`;
+  const step = c.stepIndexByLesson[i] ?? 0;
+  return step === 3 ? `golden_fill_${i}_3` : step === 4 ? `golden_record_${i}_4` : `golden_quote_${i}_${step}`;
+}
+
+function CoursePageContent({ model, page, dark }: { model: CoursePageModel; page: number; dark: boolean }) {
+  const c = model.controller;
+  const i = c.sentenceIndexForPage(page);
+  if (i === undefined) return <div data-testid="course-interstitial" style={{ height: '100%' }} />;
+  const step = c.stepIndexByLesson[i] ?? 0;
+  const isCurrent = page === model.settledPage && i === c.currentSentenceIndex.value;
+  const ctx = { model, lessonIndex: i, step, isCurrent, isDarkMode: dark };
+  const section = step === 3 ? courseStepSections.question?.(ctx) : step === 4 ? courseStepSections.record?.(ctx) : undefined;
+  return (
+    <div data-testid="course-lesson" data-lesson={i} data-step={step} data-current={isCurrent || undefined} style={{ height: '100%', overflowY: 'auto' }}>
+      <LessonClip {...ctx} />
+      {section ?? <LessonSentenceCard {...ctx} />}
+    </div>
+  );
+}
+
+function LessonClip({ model, lessonIndex, step, isCurrent, isDarkMode }: CourseStepSectionContext) {
+  const c = model.controller;
+  const video = model.video;
+  useNotifier(video);
+  const host = useRef<HTMLDivElement>(null);
+  const element = isCurrent ? video.controller?.element : null;
+  useLayoutEffect(() => {
+    const el = element;
+    const h = host.current;
+    if (!el || !h) return;
+    Object.assign(el.style, { position: 'absolute', inset: '0', width: '100%', height: '100%', objectFit: 'cover' });
+    el.setAttribute('data-testid', 'course-video');
+    h.appendChild(el);
+    return () => {
+      if (el.parentElement === h) h.removeChild(el);
+    };
+  }, [element]);
+  const v = c.videoDetailAt(lessonIndex, Math.min(step, 2));
+  return (
+    <ZidozeRedavVideoCard
+      isDarkMode={isDarkMode}
+      coverUrl={c.coverUrlByStep(lessonIndex, Math.min(step, 2)) || c.lessonAt(lessonIndex).iconUrl}
+      podcastTitle={v?.podcastTitle ?? ''}
+      videoLayer={isCurrent && element ? <div ref={host} style={{ position: 'absolute', inset: 0, opacity: video.frameShown ? 1 : 0 }} /> : undefined}
+      onTapSurface={isCurrent ? () => void video.toggle() : undefined}
+      showPlayButton={isCurrent && video.ready && !video.playing && !video.failed}
+      onPlayButtonTap={() => void video.toggle()}
+      isVideoLoading={isCurrent && video.showLoadingText}
+      errorText={isCurrent && video.failed ? tr('视频加载失败，请稍后重试') : undefined}
+      showSourceLabel={(BaseLocal.local?.languageCode ?? 'zh').toLowerCase() === 'zh'}
+    />
+  );
+}
+
+function LessonSentenceCard({ model, lessonIndex, step, isCurrent, isDarkMode }: CourseStepSectionContext) {
+  const c = model.controller;
+  const lesson = c.lessonAt(lessonIndex);
+  const lines = isCurrent ? model.subtitleLines : (c.getCachedSubtitleLines(c.videoDetailAt(lessonIndex, step)?.subtitleUrl ?? '') ?? []);
+  const position = isCurrent ? (c.previewPositionMs ?? model.video.position) : undefined;
+  return (
+    <ZidozeRedavQuoteCard
+      isDarkMode={isDarkMode}
+      sentence={c.quoteEnAt(lessonIndex, step)}
+      translation={c.quoteZhAt(lessonIndex, step)}
+      loading={isCurrent && model.subtitleLoading}
+      positionMs={position}
+      lines={lines.map((line, k) => ({
+        line,
+        active: isCurrent && c.activeSubtitleIndex === k,
+        saved: model.isLineSaved(line),
+        repeat: isCurrent && c.isSingleRepeatForSubtitle(k),
+        translationShown: !model.hiddenTranslations.has(model.lineKey(k)),
+      }))}
+      actions={
+        isCurrent && lesson.videos.length > 0
+          ? {
+              onTapLine: (k) => void model.tapLine(k),
+              onSave: (k) => void model.saveLineAsNote(model.subtitleLines[k]!),
+              onRepeat: (k) => void model.toggleRepeat(k),
+              onToggleTranslation: (k) => model.toggleTranslation(k),
+              onCopy: (k) => {
+                const t = model.subtitleLines[k]?.text ?? '';
+                void copyToClipboard(t).then(() => showToast(tr('已复制')));
+              },
+              onSlow: () => void model.video.toggleSlowMode(),
+              slow: model.video.slowMode,
+            }
+          : undefined
+      }
+    />
+  );
+}
