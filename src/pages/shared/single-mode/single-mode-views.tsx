@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { CSSProperties, MouseEvent, ReactNode } from 'react';
 import { sp } from '../../../base/screen/screen-util';
 import { SINGLE_MODE_COLORS as C } from './single-mode-colors';
 
@@ -49,7 +49,7 @@ export interface SingleModeWordTokenProps {
   collected: boolean;
   collectedColor: string;
   bandOffset: number;
-  onClick?: () => void;
+  onClick?: (event: MouseEvent<HTMLSpanElement>) => void;
 }
 
 /** One word: filled with the selection colour when selected, a band under it when saved. */
