@@ -38,6 +38,9 @@ export interface SettlementPageProps {
   /** A tapped sentence, and the first unmastered one for "practise again". */
   onEntryTap: (entry: ZidozeRedavSummaryEntry) => void;
   entries: readonly ZidozeRedavSummaryEntry[];
+  /** Today's sentences did not load: the list says so, with a retry. */
+  entriesFailed?: boolean;
+  onRetryEntries?: () => void;
   canMore: boolean;
   onLoadMore: () => Promise<void>;
   /** Decimal id of the sentence row to bring to the top once. */
@@ -291,6 +294,30 @@ export function ZidozeRedavAllSentencesCompleteDialog(p: SettlementPageProps) {
                     <div style={{ height: w(16) }} />
                     <div style={{ width: p.width, height: w(2), background: light ? vt.onLightRule : vt.onDarkRule }} />
                     <div style={{ height: w(10) }} />
+                    {p.entriesFailed && (
+                      <div
+                        data-testid="settlement-entries-failed"
+                        style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: w(24), padding: `${w(24)}px 0` }}
+                      >
+                        <span style={{ fontSize: sp(26), color: light ? vt.onLightMuted : vt.onDarkMuted }}>{tr('加载失败')}</span>
+                        <button
+                          type="button"
+                          data-testid="settlement-entries-retry"
+                          onClick={p.onRetryEntries}
+                          style={{
+                            border: 'none',
+                            borderRadius: 999,
+                            padding: `${w(12)}px ${w(32)}px`,
+                            background: light ? vt.brand : vt.settleButtonDark,
+                            color: vt.onFill,
+                            fontSize: sp(26),
+                            cursor: 'pointer',
+                          }}
+                        >
+                          {tr('重试')}
+                        </button>
+                      </div>
+                    )}
                     {p.entries.map((entry) => (
                       <SummaryRow
                         key={entry.sentenceId}
