@@ -4,7 +4,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { requireUser } from '../auth.js';
 import { DEMO_MEDIA_PREFIX, GENERATED_PREFIX } from '../db/seed.js';
 import { ApiError, ok } from '../envelope.js';
-import { bad, requiredId, requiredText, text, type Params } from '../params.js';
+import { bad, id, requiredText, text, type Params } from '../params.js';
 import { AudioError, MAX_RECORDING_BYTES, decodeRecording, decodeSpan } from '../speech/scoring/audio.js';
 import { ScoringError, scoreSentence, type ReferenceWord, type ScoreRequest } from '../speech/scoring/scorer.js';
 import { sentenceReadings } from '../speech/scoring/readings.js';
@@ -139,7 +139,8 @@ export const pronScoringRoutes: FastifyPluginAsync = async (app) => {
     }
     if (!audio || audio.length === 0) throw bad('audio');
     const sentence = requiredText(fields, 'text', MAX_TEXT);
-    const itemId = requiredId(fields, 'itemId');
+    // The episode the sentence comes from, when there is one: its subtitles name the words, its audio is the reference.
+    const itemId = id(fields, 'itemId');
     const language = text(fields, 'language', { max: 20 }) ?? 'en';
     return gate.run(async () => {
       let recording: Float32Array;
@@ -150,7 +151,7 @@ export const pronScoringRoutes: FastifyPluginAsync = async (app) => {
         throw e;
       }
       const english = language.trim().toLowerCase().startsWith('en');
-      const found = await sentenceOf(itemId, sentence).catch(() => undefined);
+      const found = itemId === undefined ? undefined : await sentenceOf(itemId, sentence).catch(() => undefined);
       const comparison = !(english && sphinxAvailable());
       const [reference, readings] = comparison
         ? await Promise.all([referenceOf(found).catch(() => undefined), readingsOf(language, sentence, found)])

@@ -31,9 +31,13 @@ import { SUBTITLE_TIMEOUT_MS } from './course-controller';
 import { COURSE_COLORS as C } from './course-colors';
 import { CourseWordTaps, wordCollectKey } from './word-taps/course-word-taps';
 import { openCourseLookUp } from './word-taps/course-word-popover';
+import { attachCourseCompletion } from './settlement/course-completion-wiring';
 import { openAiChatDialog } from '../shared/ai-chat/open-ai-chat';
 import { SoundUtil } from '../../utils/sound/sound-util';
 import { trackButtonClick } from '../../services/startup/analytics-events';
+import { BlindCard, QuestionSection, RecordSection, attachAnswerFlow } from './answer/answer-sections';
+import { createStudySaver } from './answer/study-save-api';
+import type { StudySaver } from './answer/study-saving';
 
 /**
  * Where a lesson's question step (3) and follow-read step (4) put their own section under the clip.
@@ -45,8 +49,13 @@ export interface CourseStepSectionContext {
   step: number;
   isCurrent: boolean;
   isDarkMode: boolean;
+  /** The page's word taps, for the sentence card a section shows. */
+  taps: CourseWordTaps;
 }
-export const courseStepSections: { question?: (ctx: CourseStepSectionContext) => ReactNode; record?: (ctx: CourseStepSectionContext) => ReactNode } = {};
+export const courseStepSections: { question?: (ctx: CourseStepSectionContext) => ReactNode; record?: (ctx: CourseStepSectionContext) => ReactNode } = {
+  question: (ctx) => <QuestionSection model={ctx.model} lessonIndex={ctx.lessonIndex} />,
+  record: (ctx) => <RecordSection model={ctx.model} sentenceCard={<LessonSentenceCard {...ctx} />} />,
+};
 
 /** A subtitle file as data: only a web address the server gave, no cookies, 30 s at most. */
 async function fetchSubtitleFile(url: string): Promise<unknown> {
@@ -72,7 +81,7 @@ function bindStatsService(): void {
   };
 }
 
-function appDeps(): CoursePageDeps {
+function appDeps(saver: StudySaver): CoursePageDeps {
   bindStatsService();
   const reply = (r: { code: number; ok: boolean; data?: unknown }) => ({ code: r.ok ? 200 : r.code, data: r.data });
   const reporter = StudyTimeReporter.instance;
@@ -109,7 +118,14 @@ function appDeps(): CoursePageDeps {
     },
     openNoteEdit: (note, onSaved) => openNoteEdit(note, { onSavedNote: onSaved }),
     saveStudy: (b) =>
-      void HomeAPI.saveGoldenSentenceStudy(b.status, b.questionToken, b.questionType, b.detailId, b.sentenceId, b.sentenceToken).catch(() => undefined),
+      void saver.save({
+        sentenceId: b.sentenceId,
+        sentenceDetailId: b.detailId,
+        questionStatus: b.status === 1 ? 1 : b.status === 2 ? 2 : 0,
+        ...(b.questionType ? { questionType: b.questionType } : {}),
+        ...(b.questionToken ? { questionToken: b.questionToken } : {}),
+        ...(b.sentenceToken ? { sentenceToken: b.sentenceToken } : {}),
+      }),
     localFlag: (key) => LocalBaseInfo.getLocalFlag(key),
     now: () => Date.now(),
   };
@@ -137,7 +153,13 @@ class ScrollPager implements CoursePager {
 export function GoldenSayingsRadioDetailPage({ arguments: given }: { arguments?: Record<string, unknown> }) {
   const routeArgs = useRouteArguments();
   const args = given ?? (routeArgs && typeof routeArgs === 'object' ? (routeArgs as Record<string, unknown>) : undefined);
-  const [model] = useState(() => new CoursePageModel(args, appDeps()));
+  const [model] = useState(() => {
+    const saver = createStudySaver();
+    const m = new CoursePageModel(args, appDeps(saver));
+    const completion = attachCourseCompletion(m);
+    attachAnswerFlow(m, saver, () => completion.advanceAfterSentenceCompleted());
+    return m;
+  });
   const [taps] = useState(
     () =>
       new CourseWordTaps(model, {
@@ -307,17 +329,27 @@ function CoursePageContent({ model, taps, page, dark }: { model: CoursePageModel
   if (i === undefined) return <div data-testid="course-interstitial" style={{ height: '100%' }} />;
   const step = c.stepIndexByLesson[i] ?? 0;
   const isCurrent = page === model.settledPage && i === c.currentSentenceIndex.value;
-  const ctx = { model, lessonIndex: i, step, isCurrent, isDarkMode: dark };
+  const ctx = { model, lessonIndex: i, step, isCurrent, isDarkMode: dark, taps };
   const section = step === 3 ? courseStepSections.question?.(ctx) : step === 4 ? courseStepSections.record?.(ctx) : undefined;
   return (
-    <div data-testid="course-lesson" data-lesson={i} data-step={step} data-current={isCurrent || undefined} style={{ height: '100%', overflowY: 'auto' }}>
-      <LessonClip {...ctx} taps={taps} />
-      {section ?? <LessonSentenceCard {...ctx} taps={taps} />}
+    <div
+      data-testid="course-lesson"
+      data-lesson={i}
+      data-step={step}
+      data-current={isCurrent || undefined}
+      style={{ height: '100%', overflowY: 'auto', display: 'flex', flexDirection: 'column' }}
+    >
+      <LessonClip {...ctx} />
+      {section ?? (
+        <BlindCard model={model} lessonIndex={i}>
+          <LessonSentenceCard {...ctx} />
+        </BlindCard>
+      )}
     </div>
   );
 }
 
-function LessonClip({ model, taps, lessonIndex, step, isCurrent, isDarkMode }: CourseStepSectionContext & { taps: CourseWordTaps }) {
+function LessonClip({ model, taps, lessonIndex, step, isCurrent, isDarkMode }: CourseStepSectionContext) {
   const c = model.controller;
   const video = model.video;
   useNotifier(video);
@@ -357,7 +389,7 @@ function LessonClip({ model, taps, lessonIndex, step, isCurrent, isDarkMode }: C
   );
 }
 
-function LessonSentenceCard({ model, taps, lessonIndex, step, isCurrent, isDarkMode }: CourseStepSectionContext & { taps: CourseWordTaps }) {
+function LessonSentenceCard({ model, taps, lessonIndex, step, isCurrent, isDarkMode }: CourseStepSectionContext) {
   const c = model.controller;
   useNotifier(taps);
   const lesson = c.lessonAt(lessonIndex);

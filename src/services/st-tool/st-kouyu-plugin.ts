@@ -38,6 +38,8 @@ export class KYRecordSetting {
     readonly recordName: string,
     readonly isNeedSoundIntensity = true,
     readonly compress = 'raw',
+    /** The episode the sentence was read from, when the recording folder is not named by it (the course's); "" for none. */
+    readonly itemId?: string,
   ) {}
   toJson(): Record<string, unknown> {
     return {
@@ -46,6 +48,7 @@ export class KYRecordSetting {
       recordFilePath: this.recordFilePath,
       recordName: this.recordName,
       compress: this.compress,
+      ...(this.itemId !== undefined ? { itemId: this.itemId } : {}),
     };
   }
 }

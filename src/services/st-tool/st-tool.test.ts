@@ -186,6 +186,15 @@ describe('the web engine behind the channel', () => {
     expect(await files().readBytes('documents/audio_downloads/42/abc_temp.mp3')).toEqual(mic().audio.bytes);
   });
 
+  it('scores a recording kept in a folder of its own against the episode the start names', async () => {
+    await STTool.start('sent.eval', 'Hi there.', 'golden_sayings_radio', 'f00d', { itemId: '1203' });
+    await flush();
+    await STTool.stop();
+    await vi.waitFor(() => expect(states()).toEqual([0, 1, 2]));
+    expect(evaluate).toHaveBeenCalledWith(mic().audio, 'Hi there.', '1203', 'en');
+    expect(await files().exists('documents/audio_downloads/golden_sayings_radio/f00d.mp3')).toBe(true);
+  });
+
   it.each([
     ['a refused microphone', () => (mic().refuse = new MicrophoneError('denied', 'denied'))],
     ['a failed scoring', () => evaluate.mockResolvedValue({ ok: false, error: 'code 422' })],

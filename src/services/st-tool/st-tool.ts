@@ -73,7 +73,11 @@ export class STTool {
     });
   }
 
-  static async start(coreType: string, refText: string, subFolder: string, fileName: string): Promise<void> {
+  /**
+   * Records and scores `refText` into `subFolder/fileName.mp3`. The sub-folder names the episode scored against,
+   * unless `itemId` is given (the course keeps its recordings in one folder of its own; "" scores without an episode).
+   */
+  static async start(coreType: string, refText: string, subFolder: string, fileName: string, { itemId }: { itemId?: string } = {}): Promise<void> {
     if (this.isRecording || this.isStopping) {
       log('[st_tool]拒绝重复录音：上一次录音仍活跃');
       return;
@@ -83,7 +87,14 @@ export class STTool {
     const recordName = `${fileName}.mp3`;
     const recordPath = `${subFolder}/${recordName}`;
     const documents = await this.documentsDirectory();
-    const setting = new KYRecordSetting({ refText, coreType, realtime_feedback: 1 }, `${documents}/${RECORD_FOLDER}/${subFolder}`, recordName);
+    const setting = new KYRecordSetting(
+      { refText, coreType, realtime_feedback: 1 },
+      `${documents}/${RECORD_FOLDER}/${subFolder}`,
+      recordName,
+      true,
+      'raw',
+      itemId,
+    );
     const current = () => serial === this.recordingSerial;
     const listener: OnRecordListener = {
       onStart: () => {

@@ -23,7 +23,7 @@ export function languageOfCoreType(coreType: string): string {
 export interface WebSpeechEngineDeps {
   microphone: () => MicrophonePlatform;
   fileStore: () => FileStore;
-  /** Scores the recording of `text` (the episode is the recording folder's name); the result JSON, or an error text. */
+  /** Scores the recording of `text` against episode `itemId` (the start's, else the recording folder's name); the result JSON, or an error text. */
   evaluate(audio: RecordedAudio, text: string, itemId: string, language: string): Promise<{ ok: true; result: unknown } | { ok: false; error: string }>;
   setInterval?: (fn: () => void, ms: number) => unknown;
   clearInterval?: (id: unknown) => void;
@@ -31,7 +31,7 @@ export interface WebSpeechEngineDeps {
 
 interface Session {
   recording: MicrophoneRecording;
-  setting: { refText: string; coreType: string; recordFilePath: string; recordName: string };
+  setting: { refText: string; coreType: string; recordFilePath: string; recordName: string; itemId?: string };
   timers: unknown[];
   startedAt: number;
   limitMs: number;
@@ -81,7 +81,7 @@ export function createWebSpeechEngine(deps: WebSpeechEngineDeps): NativeSide {
     if (s.dropped) return;
     await call('onRecordEnd', {});
     const folder = s.setting.recordFilePath.split('/').filter(Boolean);
-    const itemId = folder[folder.length - 1] ?? '';
+    const itemId = s.setting.itemId ?? folder[folder.length - 1] ?? '';
     const scored = await deps
       .evaluate(audio, s.setting.refText, itemId, languageOfCoreType(s.setting.coreType))
       .catch((e: unknown) => ({ ok: false as const, error: String(e instanceof Error ? e.message : e) }));
@@ -118,12 +118,14 @@ export function createWebSpeechEngine(deps: WebSpeechEngineDeps): NativeSide {
             request?: { refText?: unknown; coreType?: unknown };
             recordFilePath?: unknown;
             recordName?: unknown;
+            itemId?: unknown;
           };
           setting = {
             refText: String(json.request?.refText ?? ''),
             coreType: String(json.request?.coreType ?? 'sent.eval'),
             recordFilePath: String(json.recordFilePath ?? ''),
             recordName: String(json.recordName ?? ''),
+            itemId: json.itemId === undefined || json.itemId === null ? undefined : String(json.itemId),
           };
         } catch {
           await call('onStartRecordFail', { result: 'bad record setting' });

@@ -1,0 +1,112 @@
+import { GoldenQuestionType } from '../lesson-model';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AnswerBook, type AnswerLesson } from './answer-state';
+import { ChoiceSection } from './choice-section';
+import { FeedbackSheet } from './course-sheets';
+import { FillBlankSection } from './fill-blank-section';
+
+afterEach(cleanup);
+
+const lesson = (over: Partial<AnswerLesson>): AnswerLesson => ({
+  questionType: GoldenQuestionType.multiBlankCloze,
+  answerWords: [],
+  optionWords: [],
+  blankAnswers: [],
+  blankGroups: [],
+  questionSegments: [],
+  questionSentence: '',
+  choiceOptions: [],
+  choiceAnswer: '',
+  ...over,
+});
+const bookOf = (l: AnswerLesson) => {
+  const b = new AnswerBook();
+  b.setLessons([l]);
+  return b;
+};
+const chip = (k: number) => document.querySelector(`[data-option-index="${k}"]`)!;
+const check = () => screen.getByRole('button', { name: '检查' });
+
+describe('the cloze section', () => {
+  // "I said the word, and the word stuck": two blanks of "the" and one of "word".
+  const cloze = lesson({
+    blankAnswers: ['the', 'word', 'the'],
+    optionWords: ['the', 'word', 'the'],
+    questionSegments: ['I said', '', ', and', 'word stuck.'],
+  });
+
+  it('fills a repeated word from its two chips and checks right', async () => {
+    const book = bookOf(cloze);
+    const onCorrect = vi.fn();
+    render(<FillBlankSection book={book} lessonIndex={0} onCorrect={onCorrect} onWrong={() => undefined} />);
+    expect(check()).toHaveProperty('disabled', true);
+    for (const k of [0, 1, 2]) await act(async () => void fireEvent.click(chip(k)));
+    expect(book.selectedWordsAt(0)).toEqual(['the', 'word', 'the']);
+    expect(chip(2).getAttribute('aria-disabled')).toBe('true');
+    fireEvent.click(check());
+    expect(onCorrect).toHaveBeenCalledOnce();
+  });
+
+  it('takes a tapped blank’s word back to the pool', async () => {
+    const book = bookOf(cloze);
+    render(<FillBlankSection book={book} lessonIndex={0} onCorrect={() => undefined} onWrong={() => undefined} />);
+    await act(async () => void fireEvent.click(chip(1)));
+    await act(async () => void fireEvent.click(document.querySelector('[data-slot="0"]')!));
+    expect(book.selectedWordsAt(0)).toEqual(['', '', '']);
+    await vi.waitFor(() => expect(chip(1).getAttribute('aria-disabled')).toBe('false'));
+  });
+});
+
+describe('the word-order section', () => {
+  it('places tapped chips in order and hands a wrong order to onWrong', async () => {
+    const book = bookOf(lesson({ questionType: GoldenQuestionType.classicPickFill, answerWords: ['I', 'like', 'tea.'], optionWords: ['tea.', 'I', 'like'] }));
+    const onWrong = vi.fn();
+    render(<FillBlankSection book={book} lessonIndex={0} onCorrect={() => undefined} onWrong={onWrong} />);
+    for (const k of [1, 0, 2]) await act(async () => void fireEvent.click(chip(k)));
+    expect(book.selectedWordsAt(0)).toEqual(['I', 'tea.', 'like']);
+    expect(screen.getByTestId('course-order-area').textContent).toBe('Itealike');
+    fireEvent.click(check());
+    expect(onWrong).toHaveBeenCalledOnce();
+  });
+});
+
+describe('the single-choice section', () => {
+  it('chooses and checks at one tap, colouring the chosen row', () => {
+    const book = bookOf(lesson({ questionType: GoldenQuestionType.singleChoice, choiceOptions: ['tea', 'coffee!'], choiceAnswer: 'coffee' }));
+    const onCorrect = vi.fn();
+    const onWrong = vi.fn();
+    render(<ChoiceSection book={book} lessonIndex={0} onCorrect={onCorrect} onWrong={onWrong} />);
+    fireEvent.click(screen.getByRole('button', { name: 'tea' }));
+    expect(onWrong).toHaveBeenCalledOnce();
+    expect(screen.getByRole('button', { name: 'tea' }).dataset.state).toBe('wrong');
+    act(() => book.clearAnswerAt(0));
+    expect(screen.getByRole('button', { name: 'tea' }).dataset.state).toBe('normal');
+    fireEvent.click(screen.getByRole('button', { name: 'coffee' }));
+    expect(onCorrect).toHaveBeenCalledOnce();
+    expect(screen.getByRole('button', { name: 'coffee' }).dataset.state).toBe('correct');
+  });
+});
+
+describe('the feedback sheet', () => {
+  it.each([
+    ['a blank retry label', '  ', true, false],
+    ['a retry label without its action', 'Try again', false, false],
+    ['both', 'Try again', true, true],
+  ])('with %s shows the retry pill: %s', (_n, label, withAction, shown) => {
+    render(
+      <FeedbackSheet
+        sideInset={0}
+        bottomInset={0}
+        iconAsset="assets/golden/golden_answer_right.png"
+        accentColor="#04D187"
+        title="你的发音很地道！"
+        retryButtonLabel={label}
+        onRetry={withAction ? () => undefined : undefined}
+        confirmLabel="继续"
+        onConfirm={() => undefined}
+      />,
+    );
+    expect(screen.queryByRole('button', { name: /Try again/ }) !== null).toBe(shown);
+  });
+});

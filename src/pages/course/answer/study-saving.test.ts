@@ -1,0 +1,94 @@
+import { describe, expect, it } from 'vitest';
+import { StudySaver, StudyStatus, studySaveFor, type SaveReply, type StudySave } from './study-saving';
+
+const clip = { sentenceDetailId: 7, questionType: '', questionToken: ' q1 ', sentenceToken: '' };
+
+describe('what a step saves', () => {
+  it.each([
+    ['a right answer', { status: StudyStatus.right, step: 3, clip: { ...clip, questionType: 'CLOZE' } }, { questionType: 'CLOZE', questionStatus: 1 }],
+    ['a wrong answer', { status: StudyStatus.wrong, step: 3, clip: { ...clip, questionType: 'CLOZE' } }, { questionType: 'CLOZE', questionStatus: 0 }],
+    ['a question step without a type', { status: StudyStatus.wrong, step: 3, clip }, { questionType: 'GROUP_SENTENCE', questionStatus: 0 }],
+    ['a reading without a type', { status: StudyStatus.right, step: 4, clip }, { questionType: 'FOLLOW_READ', questionStatus: 1 }],
+    ['arriving on a clip step', { status: StudyStatus.wrong, step: 0, clip }, { questionStatus: 0 }],
+    ['a skipped reading', { status: StudyStatus.skipped, step: 4, clip }, { questionType: 'FOLLOW_READ', questionStatus: 2 }],
+  ])('%s', (_n, o, expected) => {
+    expect(studySaveFor({ masteredMode: false, sentenceId: 3, ...o })).toEqual({ sentenceId: 3, sentenceDetailId: 7, questionToken: 'q1', ...expected });
+  });
+
+  it.each([
+    ['in mastered-list mode', { masteredMode: true, sentenceId: 3, clip }],
+    ['without a sentence id', { masteredMode: false, sentenceId: 0, clip }],
+    ['without the clip’s detail id', { masteredMode: false, sentenceId: 3, clip: { ...clip, sentenceDetailId: undefined } }],
+    ['without a clip', { masteredMode: false, sentenceId: 3, clip: undefined }],
+  ])('saves nothing %s', (_n, o) => {
+    for (const status of [StudyStatus.right, StudyStatus.wrong, StudyStatus.skipped]) expect(studySaveFor({ ...o, step: 3, status })).toBeUndefined();
+  });
+
+  it('leaves out a spelling word id of 0 and keeps one of 1', () => {
+    expect(studySaveFor({ masteredMode: false, sentenceId: 3, clip: { ...clip, spellingWordId: 0 }, step: 3, status: 1 })).not.toHaveProperty('spellingWordId');
+    expect(studySaveFor({ masteredMode: false, sentenceId: 3, clip: { ...clip, spellingWordId: 1 }, step: 3, status: 1 })?.spellingWordId).toBe(1);
+  });
+});
+
+const taken: SaveReply = { ok: true, received: true, code: 200 };
+const refused: SaveReply = { ok: false, received: true, code: 400 };
+const unreachable: SaveReply = { ok: false, received: false, code: -1 };
+
+function saverWith(replies: Array<SaveReply | Error>) {
+  const sent: StudySave[] = [];
+  const timers: Array<() => void> = [];
+  const saver = new StudySaver({
+    send: async (s) => {
+      sent.push(s);
+      const r = replies.shift() ?? taken;
+      if (r instanceof Error) throw r;
+      return r;
+    },
+    setTimeout: (fn) => timers.push(fn),
+    clearTimeout: () => undefined,
+  });
+  return { saver, sent, timers };
+}
+const save = (status: StudyStatus, sentenceDetailId = 7): StudySave => ({ sentenceId: 3, sentenceDetailId, questionType: 'CLOZE', questionStatus: status });
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+describe('sending saves', () => {
+  it('keeps a failed save, sends it again after a wait and reports it taken only then', async () => {
+    const { saver, sent, timers } = saverWith([new Error('aborted'), unreachable]);
+    let done: boolean | undefined;
+    void saver.save(save(1)).then((t) => (done = t));
+    await settle();
+    expect(done).toBeUndefined();
+    expect(saver.pending).toBe(1);
+    timers.shift()!();
+    await settle();
+    expect(done).toBeUndefined();
+    timers.shift()!();
+    await settle();
+    expect(done).toBe(true);
+    expect(sent).toHaveLength(3);
+    expect(saver.pending).toBe(0);
+  });
+
+  it('answers false for a save the server refused and goes on with the next', async () => {
+    const { saver, sent } = saverWith([refused]);
+    const results = await Promise.all([saver.save(save(1, 7)), saver.save(save(1, 8))]);
+    expect(results).toEqual([false, true]);
+    expect(sent.map((s) => s.sentenceDetailId)).toEqual([7, 8]);
+  });
+
+  it('replaces a waiting save of the same question with the newer one, in order', async () => {
+    const { saver, sent, timers } = saverWith([unreachable]);
+    const first = saver.save(save(0));
+    await settle();
+    const second = saver.save(save(1));
+    const other = saver.save(save(1, 9));
+    timers.shift()!();
+    expect(await Promise.all([first, second, other])).toEqual([true, true, true]);
+    expect(sent.map((s) => [s.sentenceDetailId, s.questionStatus])).toEqual([
+      [7, 0],
+      [7, 1],
+      [9, 1],
+    ]);
+  });
+});
