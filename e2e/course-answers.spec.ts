@@ -26,7 +26,8 @@ const api = async (url: string, token: string, body?: unknown) => {
   return (await res.json()) as { code: number; data: any }; // eslint-disable-line @typescript-eslint/no-explicit-any
 };
 
-const executablePath = process.env.CHROMIUM_PATH || execSync('command -v chromium || command -v chromium-browser || true', { encoding: 'utf8' }).trim() || undefined;
+const executablePath =
+  process.env.CHROMIUM_PATH || execSync('command -v chromium || command -v chromium-browser || true', { encoding: 'utf8' }).trim() || undefined;
 
 /** A browser whose microphone plays this recording. */
 const browserHearing = (wav: string) =>
@@ -55,7 +56,8 @@ const T = {
 
 const topRoute = (page: Page) => page.locator('[data-route-top="true"]');
 const current = (page: Page) => page.locator('[data-testid="course-lesson"][data-current="true"]');
-const chipOf = (scope: Locator, word: string) => scope.getByTestId('course-option-pool').locator(`[role="button"][aria-disabled="false"][aria-label="${word}"]`).first();
+const chipOf = (scope: Locator, word: string) =>
+  scope.getByTestId('course-option-pool').locator(`[role="button"][aria-disabled="false"][aria-label="${word}"]`).first();
 const strip = (w: string) => w.replace(/^[\s"“”‘’`@.,!?;:()[\]{}<>~#$%^&*\-_=+|\\/]+|[\s"“”‘’`@.,!?;:()[\]{}<>~#$%^&*\-_=+|\\/]+$/g, '');
 
 /** The next lesson, by a swipe up on the pager. */
@@ -73,7 +75,14 @@ async function dragByMouse(page: Page, from: Locator, to: Locator) {
   await page.mouse.move(a.x + a.width / 2, a.y + a.height / 2);
   await page.mouse.down();
   await page.waitForTimeout(650);
-  for (let k = 1; k <= 8; k++) await page.mouse.move(a.x + a.width / 2 + ((b.x + 10 - a.x - a.width / 2) * k) / 8, a.y + a.height / 2 + ((b.y + b.height / 2 - a.y - a.height / 2) * k) / 8);
+  for (let k = 1; k <= 12; k++) {
+    await page.mouse.move(
+      a.x + a.width / 2 + ((b.x + 10 - a.x - a.width / 2) * k) / 12,
+      a.y + a.height / 2 + ((b.y + b.height / 2 - a.y - a.height / 2) * k) / 12,
+    );
+    await page.waitForTimeout(30);
+  }
+  await page.waitForTimeout(100);
   await page.mouse.up();
 }
 
@@ -86,12 +95,14 @@ async function dragByTouch(page: Page, from: Locator, to: Locator) {
   const at = (x: number, y: number) => ({ touchPoints: [{ x, y }] });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', ...at(a.x + a.width / 2, a.y + a.height / 2) });
   await page.waitForTimeout(650);
-  for (let k = 1; k <= 8; k++) {
+  for (let k = 1; k <= 12; k++) {
     await cdp.send('Input.dispatchTouchEvent', {
       type: 'touchMove',
-      ...at(a.x + a.width / 2 + ((b.x + 10 - a.x - a.width / 2) * k) / 8, a.y + a.height / 2 + ((b.y + b.height / 2 - a.y - a.height / 2) * k) / 8),
+      ...at(a.x + a.width / 2 + ((b.x + 10 - a.x - a.width / 2) * k) / 12, a.y + a.height / 2 + ((b.y + b.height / 2 - a.y - a.height / 2) * k) / 12),
     });
+    await page.waitForTimeout(30);
   }
+  await page.waitForTimeout(100);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
@@ -108,7 +119,9 @@ test('a sentence answered through: blind clip, cloze, word order, spelling, choi
   const feed = await api('/golden/sentence/recommend', token, { sentenceId: first });
   const items = feed.data.items as Item[];
   const kinds = (id: number) => new Set(items.filter((i) => i.sentenceId === id && i.question).map((i) => i.question!.questionType));
-  const target = [...new Set(items.map((i) => i.sentenceId))].find((id) => ['MULTI_BLANK_CLOZE', 'CLASSIC_PICK_FILL', 'SPELLING_INPUT', 'SINGLE_CHOICE'].every((k) => kinds(id).has(k)))!;
+  const target = [...new Set(items.map((i) => i.sentenceId))].find((id) =>
+    ['MULTI_BLANK_CLOZE', 'CLASSIC_PICK_FILL', 'SPELLING_INPUT', 'SINGLE_CHOICE'].every((k) => kinds(id).has(k)),
+  )!;
   const ofTarget = items.filter((i) => i.sentenceId === target);
   const firstLesson = items.findIndex((i) => i.sentenceId === target);
   const sentence = ofTarget[0]!.sentence;
@@ -165,7 +178,7 @@ test('a sentence answered through: blind clip, cloze, word order, spelling, choi
     if (type === 'MULTI_BLANK_CLOZE') {
       const blanks = [...new Set(q(type).blankIndexes ?? [])].sort((a, b) => a - b).map((k) => strip(words[k]!));
       // Wrong first: the blanks filled in reverse (when they differ), checked, then emptied by "知道啦".
-      const wrong = blanks.length > 1 && blanks[0] !== blanks.at(-1) ? [...blanks].reverse() : blanks.map(() => blanks[0] === 'the' ? 'a' : 'the');
+      const wrong = blanks.length > 1 && blanks[0] !== blanks.at(-1) ? [...blanks].reverse() : blanks.map(() => (blanks[0] === 'the' ? 'a' : 'the'));
       for (const w of wrong) if ((await chipOf(here, w).count()) > 0) await chipOf(here, w).click();
       if (await here.getByRole('button', { name: T.check }).isEnabled()) {
         await here.getByRole('button', { name: T.check }).click();
@@ -245,7 +258,11 @@ test('a sentence answered through: blind clip, cloze, word order, spelling, choi
   expect(cut).toBeDefined();
   const db = new Database(path.join(process.env.E2E_DATA_DIR!, 'vantorelle.sqlite'), { readonly: true });
   const held = () =>
-    (db.prepare('SELECT COUNT(*) AS n FROM golden_answers WHERE detail_id = ? AND question_type = ?').get(cut!.sentenceDetailId, (cut!.questionType ?? '').toUpperCase()) as { n: number }).n;
+    (
+      db
+        .prepare('SELECT COUNT(*) AS n FROM golden_answers WHERE detail_id = ? AND question_type = ?')
+        .get(cut!.sentenceDetailId, (cut!.questionType ?? '').toUpperCase()) as { n: number }
+    ).n;
   await expect.poll(held, { timeout: 20_000 }).toBe(1);
   db.close();
 

@@ -16,7 +16,13 @@ beforeAll(async () => {
 });
 afterAll(() => close());
 
-type Item = { sentenceId: number; itemType: string; sentence: string; video: { asrItemId: unknown; sentenceDetailId: number }; question?: { questionType: string } };
+type Item = {
+  sentenceId: number;
+  itemType: string;
+  sentence: string;
+  video: { asrItemId: unknown; sentenceDetailId: number };
+  question?: { questionType: string };
+};
 
 /** The lessons of one sentence as the course reads them. */
 async function itemsOf(sentenceId: number): Promise<Item[]> {

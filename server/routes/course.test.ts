@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { courseOf, questionTokenOf } from '../course.js';
@@ -46,6 +48,34 @@ const save = (sentenceId: number, questionType: string, questionStatus: number, 
   }, token, zone); // prettier-ignore
 const masteredOf = async (token: string) =>
   ((await call('GET', '/golden/sentence/mastered', { pageNum: 1, pageSize: 20 }, token)).data.records as { sentenceId: number }[]).map((r) => r.sentenceId);
+
+describe('the demo course', () => {
+  it('gives every daily sentence its clip, every translation language and questions that hold the cases the app must handle', () => {
+    const course = [...courseOf(mediaDir).values()];
+    const rows = app.db.prepare('SELECT id, episode_id AS e, sentence FROM golden_sentences ORDER BY id').all() as {
+      id: number;
+      e: string;
+      sentence: string;
+    }[];
+    expect(course.map((c) => [c.sentenceId, c.episodeId, c.sentence])).toEqual(rows.map((r) => [r.id, r.e, r.sentence]));
+    const dir = path.join(mediaDir, 'demo', 'course');
+    for (const c of course) {
+      expect(Object.keys(c.translations), c.sentence).toHaveLength(19);
+      expect(fs.existsSync(path.join(dir, c.clip)) && fs.existsSync(path.join(dir, c.subtitles))).toBe(true);
+    }
+    const kinds = ['MULTI_BLANK_CLOZE', 'CLASSIC_PICK_FILL', 'SPELLING_INPUT', 'SINGLE_CHOICE'];
+    expect(course.some((c) => kinds.every((k) => c.questions.some((q) => q.questionType === k)))).toBe(true);
+    const repeated = course.some((c) =>
+      c.questions.some((q) => {
+        const words = c.sentence.split(' ').map((w) => w.toLowerCase().replace(/[^a-z']/g, ''));
+        return q.questionType === 'MULTI_BLANK_CLOZE' && new Set(q.blankIndexes!.map((i) => words[i])).size < q.blankIndexes!.length;
+      }),
+    );
+    expect(repeated).toBe(true);
+    const bytes = fs.readdirSync(dir).reduce((n, f) => n + fs.statSync(path.join(dir, f)).size, 0);
+    expect(bytes).toBeLessThan(10 * 1024 * 1024);
+  });
+});
 
 describe('the course routes', () => {
   it.each([

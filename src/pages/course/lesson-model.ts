@@ -107,43 +107,14 @@ type CopyFields = Partial<
   Pick<LessonFields, 'answerWords' | 'blankAnswers' | 'blankGroups' | 'optionWords' | 'questionSegments' | 'questionType' | 'spellingWordText' | 'videos'>
 >;
 
-export class GoldenSayingLesson implements LessonFields {
-  readonly sentence: string;
-  readonly translate: string;
-  readonly answerWords: readonly string[];
-  readonly optionWords: readonly string[];
-  readonly videoUrl: string;
-  readonly iconUrl: string;
-  readonly questionType: GoldenQuestionType;
-  readonly blankAnswers: readonly string[];
-  readonly questionSegments: readonly string[];
-  readonly blankGroups: readonly (readonly number[])[];
-  readonly videos: readonly GoldenSayingVideoDetail[];
-  readonly questionSentence: string;
-  readonly questionTranslate: string;
-  readonly sentenceId?: number;
-  readonly choiceOptions: readonly string[];
-  readonly choiceAnswer: string;
-  readonly spellingWordText?: string;
+// The class takes its fields from `LessonFields` (declaration merging), so they are listed once.
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export interface GoldenSayingLesson extends LessonFields {}
 
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export class GoldenSayingLesson {
   constructor(f: LessonFields) {
-    this.sentence = f.sentence;
-    this.translate = f.translate;
-    this.answerWords = f.answerWords;
-    this.optionWords = f.optionWords;
-    this.videoUrl = f.videoUrl;
-    this.iconUrl = f.iconUrl;
-    this.questionType = f.questionType;
-    this.blankAnswers = f.blankAnswers;
-    this.questionSegments = f.questionSegments;
-    this.blankGroups = f.blankGroups;
-    this.videos = f.videos;
-    this.questionSentence = f.questionSentence;
-    this.questionTranslate = f.questionTranslate;
-    this.sentenceId = f.sentenceId;
-    this.choiceOptions = f.choiceOptions;
-    this.choiceAnswer = f.choiceAnswer;
-    this.spellingWordText = f.spellingWordText;
+    Object.assign(this, f);
   }
 
   get sentenceToken(): string | undefined {

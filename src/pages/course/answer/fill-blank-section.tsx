@@ -111,7 +111,8 @@ export function FillBlankSection(props: FillBlankSectionProps) {
   const [drag, setDrag] = useState<Drag | undefined>();
   const [hover, setHover] = useState<number | undefined>();
   const [hidden, setHidden] = useState<{ slot?: number; option?: number }>({});
-  const lastClick = useRef(0);
+  /** A drag ended and no press began since: the click its release makes is not a tap. */
+  const dragJustEnded = useRef(false);
 
   const chipStyle = (ghost: boolean): CSSProperties => ({
     height: w(70) * s,
@@ -131,7 +132,8 @@ export function FillBlankSection(props: FillBlankSectionProps) {
     transition: 'all 180ms ease-out',
     userSelect: 'none',
     WebkitUserSelect: 'none',
-    touchAction: 'manipulation',
+    // A finger held on a chip drags it: the page does not take the touch for a scroll.
+    touchAction: 'none',
   });
   const chipElement = useCallback(
     (word: string) => {
@@ -163,7 +165,7 @@ export function FillBlankSection(props: FillBlankSectionProps) {
   // Taps
 
   const tapOption = (k: number, word: string) => {
-    if (Date.now() - lastClick.current < 300 || book.isOptionIndexUsedAt(i, k)) return;
+    if (dragJustEnded.current || book.isOptionIndexUsedAt(i, k)) return;
     const target = slotMode ? selected.indexOf('') : selected.length;
     if (target < 0 || (!slotMode && target >= answer.length)) return;
     const from = boxOf(optionEls.current.get(k));
@@ -173,7 +175,7 @@ export function FillBlankSection(props: FillBlankSectionProps) {
   };
 
   const tapPlaced = (slot: number) => {
-    if (Date.now() - lastClick.current < 300) return;
+    if (dragJustEnded.current) return;
     const word = selected[slot];
     if (word === undefined || word === '') return;
     chipFeedback(false);
@@ -304,7 +306,7 @@ export function FillBlankSection(props: FillBlankSectionProps) {
       if (state.last) {
         lifted.current = false;
         dragRef.current = undefined;
-        lastClick.current = Date.now();
+        dragJustEnded.current = true;
         setDrag(undefined);
         setHover(undefined);
         void drop(d);
@@ -321,6 +323,7 @@ export function FillBlankSection(props: FillBlankSectionProps) {
       ...handlers,
       onPointerDown: (e: ReactPointerEvent) => {
         downAt.current = Date.now();
+        dragJustEnded.current = false;
         handlers.onPointerDown?.(e);
       },
     };
