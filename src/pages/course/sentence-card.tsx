@@ -123,6 +123,7 @@ export function ZidozeRedavQuoteCard(p: SentenceCardProps) {
                   l.line.words.map((wd, k) => (
                     <SingleModeWordToken
                       key={k}
+                      testId="course-word"
                       word={wd.word}
                       style={wordStyle}
                       selected={

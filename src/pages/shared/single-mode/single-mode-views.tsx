@@ -50,12 +50,24 @@ export interface SingleModeWordTokenProps {
   collectedColor: string;
   bandOffset: number;
   onClick?: (event: MouseEvent<HTMLSpanElement>) => void;
+  testId?: string;
 }
 
 /** One word: filled with the selection colour when selected, a band under it when saved. */
-export function SingleModeWordToken({ word, style, selected, selectionColor, collected, collectedColor, bandOffset, onClick }: SingleModeWordTokenProps) {
+export function SingleModeWordToken({
+  word,
+  style,
+  selected,
+  selectionColor,
+  collected,
+  collectedColor,
+  bandOffset,
+  onClick,
+  testId,
+}: SingleModeWordTokenProps) {
   return (
     <span
+      data-testid={testId}
       data-selected={selected || undefined}
       onClick={onClick}
       style={{
