@@ -99,19 +99,35 @@ export class CoursePageModel extends ChangeNotifier {
     return this.args?.fromMasteredList === true;
   }
 
+  /** The route asked for the settlement on entry. */
+  get showSummaryOnEntry(): boolean {
+    return this.args?.showSummary === true;
+  }
+
+  /** Whether the page opened on the settlement (the day already finished, or asked for by the route). */
+  summaryOnEntry = false;
+  /** The completion flow: shows the settlement over the summary page when the learner lands on it. */
+  onSummaryPage: ((onEntry: boolean) => void) | null = null;
+
   /** The first build with lessons: which interstitial pages exist, then the placement guard. */
   configureOnce(): void {
     if (this._configured || this.controller.lessons.length === 0) return;
     this._configured = true;
     const normal = !this.isFromMasteredList;
     const c = this.controller;
-    c.configureInterstitialPages(undefined, normal && !this.deps.localFlag(FIRST_SENTENCE_FLAG), normal);
+    const first = normal && !this.deps.localFlag(FIRST_SENTENCE_FLAG);
+    this.summaryOnEntry = normal && ((c.initialFromStudyProgress && c.initialOnLastSentence) || this.showSummaryOnEntry);
+    c.configureInterstitialPages(this.summaryOnEntry ? c.lessons.length + (first ? 1 : 0) : undefined, first, normal);
     this.settledPage = c.initialPage;
     this._guardUntil = this.deps.now() + PLACEMENT_GUARD_MS;
   }
 
   /** Called once the pager is laid out on its first page. */
   start(): void {
+    if (this.summaryOnEntry) {
+      this.onSummaryPage?.(true);
+      return;
+    }
     void this.refreshVideo();
   }
 
@@ -127,6 +143,7 @@ export class CoursePageModel extends ChangeNotifier {
       // An interstitial page: the completion flow shows its dialog over it.
       this.video.pause();
       this.notifyListeners();
+      if (c.isSummaryInterstitialPage(incoming)) this.onSummaryPage?.(false);
       return;
     }
     if (previous !== undefined && previous !== next) c.resetSentenceProgressAt(previous);

@@ -29,6 +29,12 @@ import { GoldenDailyStatsService } from './golden-daily-stats';
 import { ZidozeRedavQuoteCard } from './sentence-card';
 import { SUBTITLE_TIMEOUT_MS } from './course-controller';
 import { COURSE_COLORS as C } from './course-colors';
+import { CourseWordTaps, wordCollectKey } from './word-taps/course-word-taps';
+import { openCourseLookUp } from './word-taps/course-word-popover';
+import { attachCourseCompletion } from './settlement/course-completion-wiring';
+import { openAiChatDialog } from '../shared/ai-chat/open-ai-chat';
+import { SoundUtil } from '../../utils/sound/sound-util';
+import { trackButtonClick } from '../../services/startup/analytics-events';
 import { BlindCard, QuestionSection, RecordSection, attachAnswerFlow } from './answer/answer-sections';
 import { createStudySaver } from './answer/study-save-api';
 import type { StudySaver } from './answer/study-saving';
@@ -43,6 +49,8 @@ export interface CourseStepSectionContext {
   step: number;
   isCurrent: boolean;
   isDarkMode: boolean;
+  /** The page's word taps, for the sentence card a section shows. */
+  taps: CourseWordTaps;
 }
 export const courseStepSections: { question?: (ctx: CourseStepSectionContext) => ReactNode; record?: (ctx: CourseStepSectionContext) => ReactNode } = {
   question: (ctx) => <QuestionSection model={ctx.model} lessonIndex={ctx.lessonIndex} />,
@@ -148,9 +156,26 @@ export function GoldenSayingsRadioDetailPage({ arguments: given }: { arguments?:
   const [model] = useState(() => {
     const saver = createStudySaver();
     const m = new CoursePageModel(args, appDeps(saver));
-    attachAnswerFlow(m, saver);
+    const completion = attachCourseCompletion(m);
+    attachAnswerFlow(m, saver, () => completion.advanceAfterSentenceCompleted());
     return m;
   });
+  const [taps] = useState(
+    () =>
+      new CourseWordTaps(model, {
+        playLookWordSound: () => void SoundUtil.playLookWordSound(),
+        openLookUp: (request) => openCourseLookUp(request, !AppTheme.isLightMode),
+        openAiChat: (a) => openAiChatDialog(a),
+        masteredWords: async () => {
+          if (!baseUserinfo().userId) return undefined;
+          const r = await LexiconAPI.getMasteredWords();
+          return r.ok && typeof r.data.bitmap === 'string' ? r.data.bitmap : undefined;
+        },
+        trackButtonClick,
+        toast: (t) => showToast(tr(t)),
+        now: () => Date.now(),
+      }),
+  );
   useEffect(() => {
     model.onSubtitleFailure = () => showToast(tr('字幕加载失败'));
     const onVisibility = () => model.setForeground(document.visibilityState === 'visible');
@@ -158,8 +183,9 @@ export function GoldenSayingsRadioDetailPage({ arguments: given }: { arguments?:
     return () => {
       document.removeEventListener('visibilitychange', onVisibility);
       model.dispose();
+      taps.dispose();
     };
-  }, [model]);
+  }, [model, taps]);
   // Another page or sheet over the course pauses its clip and study time; coming back resumes them.
   useRouteAware({ didPushNext: () => model.setCovered(true), didPopNext: () => model.setCovered(false) });
   useNotifier(model.controller.isLoading);
@@ -206,10 +232,10 @@ export function GoldenSayingsRadioDetailPage({ arguments: given }: { arguments?:
       </div>
     );
   }
-  return <CourseRunning key={`golden_pages_${c.pagesRevision.value}`} model={model} dark={dark} onBack={back} />;
+  return <CourseRunning key={`golden_pages_${c.pagesRevision.value}`} model={model} taps={taps} dark={dark} onBack={back} />;
 }
 
-function CourseRunning({ model, dark, onBack }: { model: CoursePageModel; dark: boolean; onBack: () => void }) {
+function CourseRunning({ model, taps, dark, onBack }: { model: CoursePageModel; taps: CourseWordTaps; dark: boolean; onBack: () => void }) {
   const c = model.controller;
   const pager = useMemo(() => new ScrollPager(), []);
   const scroller = useRef<HTMLDivElement>(null);
@@ -278,7 +304,7 @@ function CourseRunning({ model, dark, onBack }: { model: CoursePageModel; dark: 
             data-page={p}
             style={{ height: '100%', scrollSnapAlign: 'start', scrollSnapStop: 'always', boxSizing: 'border-box', padding: `${w(30)}px ${w(32)}px 0` }}
           >
-            {Math.abs(p - model.settledPage) <= 1 && <CoursePageContent model={model} page={p} dark={dark} />}
+            {Math.abs(p - model.settledPage) <= 1 && <CoursePageContent model={model} taps={taps} page={p} dark={dark} />}
           </div>
         ))}
       </div>
@@ -299,13 +325,13 @@ function pageKey(model: CoursePageModel, p: number): string {
   return step === 3 ? `golden_fill_${i}_3` : step === 4 ? `golden_record_${i}_4` : `golden_quote_${i}_${step}`;
 }
 
-function CoursePageContent({ model, page, dark }: { model: CoursePageModel; page: number; dark: boolean }) {
+function CoursePageContent({ model, taps, page, dark }: { model: CoursePageModel; taps: CourseWordTaps; page: number; dark: boolean }) {
   const c = model.controller;
   const i = c.sentenceIndexForPage(page);
   if (i === undefined) return <div data-testid="course-interstitial" style={{ height: '100%' }} />;
   const step = c.stepIndexByLesson[i] ?? 0;
   const isCurrent = page === model.settledPage && i === c.currentSentenceIndex.value;
-  const ctx = { model, lessonIndex: i, step, isCurrent, isDarkMode: dark };
+  const ctx = { model, lessonIndex: i, step, isCurrent, isDarkMode: dark, taps };
   const section = step === 3 ? courseStepSections.question?.(ctx) : step === 4 ? courseStepSections.record?.(ctx) : undefined;
   return (
     <div
@@ -325,7 +351,7 @@ function CoursePageContent({ model, page, dark }: { model: CoursePageModel; page
   );
 }
 
-function LessonClip({ model, lessonIndex, step, isCurrent, isDarkMode }: CourseStepSectionContext) {
+function LessonClip({ model, taps, lessonIndex, step, isCurrent, isDarkMode }: CourseStepSectionContext) {
   const c = model.controller;
   const video = model.video;
   useNotifier(video);
@@ -349,7 +375,13 @@ function LessonClip({ model, lessonIndex, step, isCurrent, isDarkMode }: CourseS
       coverUrl={c.coverUrlByStep(lessonIndex, Math.min(step, 2)) || c.lessonAt(lessonIndex).iconUrl}
       podcastTitle={v?.podcastTitle ?? ''}
       videoLayer={isCurrent && element ? <div ref={host} style={{ position: 'absolute', inset: 0, opacity: video.frameShown ? 1 : 0 }} /> : undefined}
-      onTapSurface={isCurrent ? () => void video.toggle() : undefined}
+      onTapSurface={
+        isCurrent
+          ? () => {
+              if (!taps.swallowsVideoTap()) void video.toggle();
+            }
+          : undefined
+      }
       showPlayButton={isCurrent && video.ready && !video.playing && !video.failed}
       onPlayButtonTap={() => void video.toggle()}
       isVideoLoading={isCurrent && video.showLoadingText}
@@ -359,8 +391,9 @@ function LessonClip({ model, lessonIndex, step, isCurrent, isDarkMode }: CourseS
   );
 }
 
-function LessonSentenceCard({ model, lessonIndex, step, isCurrent, isDarkMode }: CourseStepSectionContext) {
+function LessonSentenceCard({ model, taps, lessonIndex, step, isCurrent, isDarkMode }: CourseStepSectionContext) {
   const c = model.controller;
+  useNotifier(taps);
   const lesson = c.lessonAt(lessonIndex);
   const lines = isCurrent ? model.subtitleLines : (c.getCachedSubtitleLines(c.videoDetailAt(lessonIndex, step)?.subtitleUrl ?? '') ?? []);
   const position = isCurrent ? (c.previewPositionMs ?? model.video.position) : undefined;
@@ -371,6 +404,11 @@ function LessonSentenceCard({ model, lessonIndex, step, isCurrent, isDarkMode }:
       translation={c.quoteZhAt(lessonIndex, step)}
       loading={isCurrent && model.subtitleLoading}
       positionMs={position}
+      highlightedWord={isCurrent && taps.highlightedWordIndex >= 0 ? { line: taps.highlightedWordLineIndex, word: taps.highlightedWordIndex } : undefined}
+      isWordSaved={(i, k) => {
+        const wd = lines[i]?.words[k];
+        return !!wd && taps.collectedWordKeys.has(wordCollectKey(lines[i], wd));
+      }}
       lines={lines.map((line, k) => ({
         line,
         active: isCurrent && c.activeSubtitleIndex === k,
@@ -381,7 +419,12 @@ function LessonSentenceCard({ model, lessonIndex, step, isCurrent, isDarkMode }:
       actions={
         isCurrent && lesson.videos.length > 0
           ? {
-              onTapLine: (k) => void model.tapLine(k),
+              onTapLine: (k) => void taps.onTapSubtitleLine(k),
+              onTapWord: (k, j, anchor) => {
+                const wd = model.subtitleLines[k]?.words[j];
+                if (wd) void taps.onTapSubtitleWord(anchor, k, j, wd);
+              },
+              onExplain: (k) => void taps.onOpenSentenceAiFeature(k),
               onSave: (k) => void model.saveLineAsNote(model.subtitleLines[k]!),
               onRepeat: (k) => void model.toggleRepeat(k),
               onToggleTranslation: (k) => model.toggleTranslation(k),

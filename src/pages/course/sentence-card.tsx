@@ -25,9 +25,15 @@ export interface SentenceCardProps {
   loading: boolean;
   /** The position the word highlight follows, in ms; absent on a page that is not current. */
   positionMs?: number;
+  /** The word whose look-up is open: its line and its place in the line. */
+  highlightedWord?: { line: number; word: number };
+  /** Whether word k of line i is saved in the notebook. */
+  isWordSaved?: (i: number, k: number) => boolean;
   /** Actions exist only on the current page. */
   actions?: {
     onTapLine(i: number): void;
+    onTapWord(i: number, k: number, anchor: HTMLElement): void;
+    onExplain(i: number): void;
     onSave(i: number): void;
     onRepeat(i: number): void;
     onToggleTranslation(i: number): void;
@@ -83,6 +89,7 @@ const STAR = 'M12 3l2.7 5.6 6.1.9-4.4 4.3 1 6.1L12 17l-5.4 2.9 1-6.1L3.2 9.5l6.1
 const REPEAT = 'M17 2l3 3-3 3M4 11V9a4 4 0 0 1 4-4h12M7 22l-3-3 3-3M20 13v2a4 4 0 0 1-4 4H4';
 const TRANSLATE = 'M4 5h8M8 3v2m-2 0c0 4 3 7 6 8M10 5c0 3-3 7-6 8m8 6l4-9 4 9m-6.8-3h5.6';
 const COPY = 'M9 9h10v10H9zM5 15V5h10';
+const SPARK = 'M12 3l1.8 5.2L19 10l-5.2 1.8L12 17l-1.8-5.2L5 10l5.2-1.8zM19 15l.8 2.2L22 18l-2.2.8L19 21l-.8-2.2L16 18l2.2-.8z';
 const SLOW = 'M12 6v6l4 2M12 22a10 10 0 1 0 0-20 10 10 0 0 0 0 20z';
 
 /** The sentence card under a lesson's clip: the clip's lines with their words, translations and the line actions. */
@@ -116,11 +123,22 @@ export function ZidozeRedavQuoteCard(p: SentenceCardProps) {
                   l.line.words.map((wd, k) => (
                     <SingleModeWordToken
                       key={k}
+                      testId="course-word"
                       word={wd.word}
                       style={wordStyle}
-                      selected={l.active && p.positionMs !== undefined && wd.beginTime <= p.positionMs && p.positionMs < wd.endTime}
+                      selected={
+                        (p.highlightedWord?.line === i && p.highlightedWord.word === k) ||
+                        (l.active && p.positionMs !== undefined && wd.beginTime <= p.positionMs && p.positionMs < wd.endTime)
+                      }
                       selectionColor={HIGHLIGHT}
-                      collected={l.saved}
+                      collected={l.saved || (p.isWordSaved?.(i, k) ?? false)}
+                      onClick={
+                        p.actions &&
+                        ((e) => {
+                          e.stopPropagation();
+                          p.actions!.onTapWord(i, k, e.currentTarget);
+                        })
+                      }
                       collectedColor={SAVED}
                       bandOffset={6}
                     />
@@ -149,6 +167,9 @@ export function ZidozeRedavQuoteCard(p: SentenceCardProps) {
                   </IconButton>
                   <IconButton dark={p.isDarkMode} label={tr('倍速播放')} pressed={p.actions.slow} onClick={() => p.actions!.onSlow()}>
                     {glyph(SLOW)}
+                  </IconButton>
+                  <IconButton dark={p.isDarkMode} label={tr('AI讲解')} onClick={() => p.actions!.onExplain(i)}>
+                    {glyph(SPARK)}
                   </IconButton>
                 </>
               )

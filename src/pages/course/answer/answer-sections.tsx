@@ -20,7 +20,7 @@ const BLIND_WATCH_MS = 100;
  * The answer side of a course page, made with the page's saver when its model is made and dropped with it. It
  * follows the controller's lessons and the lesson on screen, and the clip's end for the blind question.
  */
-export function attachAnswerFlow(model: CoursePageModel, saver: StudySaver): CourseAnswerFlow {
+export function attachAnswerFlow(model: CoursePageModel, saver: StudySaver, advance?: () => Promise<void>): CourseAnswerFlow {
   const existing = flows.get(model);
   if (existing) return existing;
   const c = model.controller;
@@ -39,7 +39,8 @@ export function attachAnswerFlow(model: CoursePageModel, saver: StudySaver): Cou
         await model.video.playFrom(0);
       },
       finishLesson: async () => {
-        await c.goToNextPage();
+        if (advance) await advance();
+        else await c.goToNextPage();
       },
       track: (event, label) => trackButtonClick(event, label, { id: c.currentLesson.sentenceId ?? 0, type: 'Clips' }),
       skipOralQuestions: async () => {

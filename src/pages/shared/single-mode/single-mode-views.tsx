@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { CSSProperties, MouseEvent, ReactNode } from 'react';
 import { sp } from '../../../base/screen/screen-util';
 import { SINGLE_MODE_COLORS as C } from './single-mode-colors';
 
@@ -49,13 +49,25 @@ export interface SingleModeWordTokenProps {
   collected: boolean;
   collectedColor: string;
   bandOffset: number;
-  onClick?: () => void;
+  onClick?: (event: MouseEvent<HTMLSpanElement>) => void;
+  testId?: string;
 }
 
 /** One word: filled with the selection colour when selected, a band under it when saved. */
-export function SingleModeWordToken({ word, style, selected, selectionColor, collected, collectedColor, bandOffset, onClick }: SingleModeWordTokenProps) {
+export function SingleModeWordToken({
+  word,
+  style,
+  selected,
+  selectionColor,
+  collected,
+  collectedColor,
+  bandOffset,
+  onClick,
+  testId,
+}: SingleModeWordTokenProps) {
   return (
     <span
+      data-testid={testId}
       data-selected={selected || undefined}
       onClick={onClick}
       style={{
