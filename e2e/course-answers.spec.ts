@@ -257,12 +257,14 @@ test('a sentence answered through: blind clip, cloze, word order, spelling, choi
 
   // The save cut off was sent again and is held once.
   expect(cut).toBeDefined();
+  // this learner's own answers: other tests answer the same demo questions at the same time
+  const userId = (await api('/user/getUserInfoByUserToken', token)).data.user.userId as string;
   const db = new Database(path.join(process.env.E2E_DATA_DIR!, 'vantorelle.sqlite'), { readonly: true });
   const held = () =>
     (
       db
-        .prepare('SELECT COUNT(*) AS n FROM golden_answers WHERE detail_id = ? AND question_type = ?')
-        .get(cut!.sentenceDetailId, (cut!.questionType ?? '').toUpperCase()) as { n: number }
+        .prepare('SELECT COUNT(*) AS n FROM golden_answers WHERE user_id = ? AND detail_id = ? AND question_type = ?')
+        .get(userId, cut!.sentenceDetailId, (cut!.questionType ?? '').toUpperCase()) as { n: number }
     ).n;
   await expect.poll(held, { timeout: 20_000 }).toBe(1);
   db.close();
