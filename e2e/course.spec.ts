@@ -38,7 +38,8 @@ test('the daily sentence card opens the course: clips play with their subtitles,
   const sentence = (await card.textContent()) ?? '';
   await card.getByRole('button').last().click();
   await expect(topRoute(page)).toHaveAttribute('data-route-name', 'GoldenSayingsRadioDetailPage');
-  await expect(page.getByTestId('course-counter')).toHaveText(/^1\/\d+$/, { timeout: 20_000 });
+  // the first opening of the course on a back end just started, under the whole suite's load, can take a while
+  await expect(page.getByTestId('course-counter')).toHaveText(/^1\/\d+$/, { timeout: 45_000 });
   const first = current(page);
   await expect(first).toHaveAttribute('data-lesson', '0');
   const firstText = (await first.getByTestId('course-line').first().getAttribute('data-text')) ?? '';
