@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { sp, w } from '../../../base/screen/screen-util';
 import { AppTheme } from '../../../base/theme/app-theme';
 import { themed, vt } from '../../../base/theme/theme-colors';
@@ -197,7 +197,9 @@ export function GoldenSettlementCocaCard({
   const added = addedCount ?? 0;
   const fill = barWidth * Math.min(1, at.learned / at.total) * at.grow;
   const badgeText = `+${added}`;
-  const badgeWidth = measureText(badgeText, `600 ${sp(32)}px ${AppFont.css('PingFang SC')}`) + w(36);
+  const badgeFont = `600 ${sp(32)}px ${AppFont.css('PingFang SC')}`;
+  // measured once per text, not on every frame of the card's sequence
+  const badgeWidth = useMemo(() => measureText(badgeText, badgeFont), [badgeText, badgeFont]) + w(36);
   const badge = badgePlacement(fill, barWidth, badgeWidth, w(7));
   const gradient = light
     ? `linear-gradient(90deg, ${vt.settleCocaLight1}, ${vt.settleCocaLight2}, ${vt.settleCocaLight3})`
