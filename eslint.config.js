@@ -38,14 +38,6 @@ const PENDING_LITERAL_COLOURS = [
   'src/widgets/overlay/overlay-style.ts',
 ];
 
-/**
- * Modules that still cast through `unknown`. Temporary: the player page's views are getting
- * narrow view models and wider port types, the API layer typed replies and one field table per
- * entity, the audio player (which reads the media engine's element) is being split, after which
- * the engine can take a port type of the element. Empty this list as those land.
- */
-const PENDING_UNKNOWN_CASTS = [];
-
 const unknownCast = {
   selector: 'TSAsExpression > TSAsExpression.expression[typeAnnotation.type="TSUnknownKeyword"]',
   message: 'No `as unknown as`: narrow the value (a type guard, a wider port type, a typed fixture).',
@@ -77,7 +69,6 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: PENDING_UNKNOWN_CASTS,
     rules: { 'no-restricted-syntax': ['error', unknownCast, neverCast] },
   },
   {

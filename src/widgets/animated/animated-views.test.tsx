@@ -17,9 +17,11 @@ describe('score colours and badge', () => {
     [150, '#04D187'],
     [60, '#FFA621'],
     [79, '#FFA621'],
+    [79.9, '#FFA621'],
+    [59.9, '#FF5A5A'],
     [59, '#FF5A5A'],
     [-5, '#FF5A5A'],
-  ])('score %d is %s', (score, color) => {
+  ])('score %s is %s', (score, color) => {
     expect(backgroundColorForScore(score)).toBe(color);
   });
 

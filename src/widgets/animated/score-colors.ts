@@ -1,6 +1,9 @@
 import { palette } from '../../base/theme/theme-colors';
 
-/** The colour of a speech score, the same everywhere. */
+/**
+ * The colour of a speech score, the same everywhere: the score clamped to 0..100, green from 80, red below 60,
+ * orange between (a fraction below 80 is still orange).
+ */
 export function backgroundColorForScore(score: number): string {
   const s = Math.min(Math.max(score, 0), 100);
   if (s >= 80) return palette.scoreGood;

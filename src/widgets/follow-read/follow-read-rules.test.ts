@@ -3,7 +3,6 @@ import {
   SCORE_GOOD as G,
   SCORE_MIDDLE as M,
   SCORE_POOR as P,
-  backgroundColorForScore,
   hasOverallScore,
   pageScoreColor,
   scoredSentenceSpans,
@@ -11,6 +10,7 @@ import {
   subtitleOverallScore,
   verdictTitle,
 } from './follow-read-rules';
+import { backgroundColorForScore } from '../animated/score-colors';
 import { recordingHudLook } from './follow-read-recording-hud';
 
 describe('score colours and thresholds', () => {
@@ -19,7 +19,7 @@ describe('score colours and thresholds', () => {
     [90, G, G, G, '非常棒 !'],
     [89.9, G, M, G, '非常棒 !'],
     [80, G, M, G, '非常棒 !'],
-    [79.5, M, M, G, '快要成功了 !'],
+    [79.5, M, M, M, '快要成功了 !'],
     [79, M, M, M, '快要成功了 !'],
     [60, M, M, M, '快要成功了 !'],
     [59.9, P, P, P, '再接再厉 !'],

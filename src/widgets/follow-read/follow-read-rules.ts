@@ -25,14 +25,6 @@ export function pageScoreColor(score: number): string {
   return SCORE_POOR;
 }
 
-/** The sentence card's badge colour: the score clamped to 0..100, green above 79, red below 60, orange between. */
-export function backgroundColorForScore(score: number): string {
-  const s = Math.max(0, Math.min(100, score));
-  if (s > 79) return SCORE_GOOD;
-  if (s < 60) return SCORE_POOR;
-  return SCORE_MIDDLE;
-}
-
 /** The score sheet's verdict of an overall score (a catalogue key). */
 export function verdictTitle(overall: number): string {
   if (overall === 100) return '完美无瑕 !';

@@ -3,7 +3,8 @@ import { sp, w } from '../../../base/screen/screen-util';
 import { useNotifier } from '../../../base/use-notifier';
 import { AppFont } from '../../../i18n/app-font';
 import { tr } from '../../../i18n/translations';
-import { backgroundColorForScore, hasOverallScore, scoreOf, subtitleOverallScore, withOpacity } from '../../../widgets/follow-read/follow-read-rules';
+import { backgroundColorForScore } from '../../../widgets/animated/score-colors';
+import { hasOverallScore, scoreOf, subtitleOverallScore, withOpacity } from '../../../widgets/follow-read/follow-read-rules';
 import type { _BlogPlayDetailPageState } from '../blog-play-detail-page-state';
 
 type Page = _BlogPlayDetailPageState;
