@@ -326,7 +326,6 @@ export const palette = {
   singleModeDividerLight: 'rgba(0,0,0,0.1)',
   singleModeSelectedText: '#fff',
   // COURSE_COLORS
-  courseAnswerBlack: '#000000',
   courseAnswerBlack05: 'rgba(0,0,0,0.05)',
   courseAnswerBlack10: 'rgba(0,0,0,0.1)',
   courseAnswerBlack30: 'rgba(0,0,0,0.3)',
@@ -353,7 +352,6 @@ export const palette = {
   courseAnswerRight102: 'rgba(4,209,135,0.102)',
   courseAnswerRight20: 'rgba(4,209,135,0.2)',
   courseAnswerSlate: '#4B5463',
-  courseAnswerWhite: '#FFFFFF',
   courseAnswerWhite08: 'rgba(255,255,255,0.08)',
   courseAnswerWhite10: 'rgba(255,255,255,0.1)',
   courseAnswerWhite15: 'rgba(255,255,255,0.15)',

@@ -9,7 +9,7 @@ import { trackButtonClick } from '../../../services/startup/analytics-events';
 import type { CoursePageModel } from '../course-page-model';
 import { GoldenDailyStatsService } from '../golden-daily-stats';
 import { QuestionStepPage, RecordStepPage, type StepPageFrame } from './answer-step-pages';
-import { COURSE_COLORS } from './course-colors';
+import { COURSE_COLORS } from '../course-colors';
 import { CourseAnswerFlow } from './course-answer-flow';
 import type { StudySaver } from './study-saving';
 

@@ -6,7 +6,7 @@ import { tr } from '../../../i18n/translations';
 import { FollowReadRecordingHud } from '../../../widgets/follow-read/follow-read-recording-hud';
 import { ChoiceSection, ChoiceStem } from './choice-section';
 import type { CourseAnswerFlow } from './course-answer-flow';
-import { COURSE_COLORS } from './course-colors';
+import { COURSE_COLORS } from '../course-colors';
 import { RecordSection } from './course-sheets';
 import { FillBlankSection } from './fill-blank-section';
 import { SpellingAnswerBar, SpellingKeypad } from './spelling-keypad';

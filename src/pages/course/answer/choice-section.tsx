@@ -3,7 +3,7 @@ import { useNotifier } from '../../../base/use-notifier';
 import { AppTheme } from '../../../base/theme/app-theme';
 import { AppFont } from '../../../i18n/app-font';
 import type { AnswerBook } from './answer-state';
-import { COURSE_COLORS } from './course-colors';
+import { COURSE_COLORS } from '../course-colors';
 
 type ChoiceState = 'normal' | 'correct' | 'wrong';
 

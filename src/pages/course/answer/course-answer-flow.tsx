@@ -9,7 +9,7 @@ import { showFollowReadScoreSheet } from '../../../widgets/follow-read/score-she
 import { tr } from '../../../i18n/translations';
 import { GoldenQuestionType, type GoldenSayingLesson, type GoldenSayingVideoDetail, type GoldenSubtitleLine } from '../lesson-model';
 import { AnswerBook } from './answer-state';
-import { COURSE_COLORS } from './course-colors';
+import { COURSE_COLORS } from '../course-colors';
 import { COURSE_SOUNDS, buttonHaptic, playCourseSound } from './course-feedback';
 import { CourseRecording, type RecordingTarget, type ScoredReading } from './course-recording';
 import { BlindListenQuestionSheet, FeedbackSheet, SkipOralSheet, type FeedbackSheetProps } from './course-sheets';

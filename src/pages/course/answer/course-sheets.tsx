@@ -4,7 +4,7 @@ import { sp, w } from '../../../base/screen/screen-util';
 import { AppTheme } from '../../../base/theme/app-theme';
 import { AppFont } from '../../../i18n/app-font';
 import { tr } from '../../../i18n/translations';
-import { COURSE_COLORS } from './course-colors';
+import { COURSE_COLORS } from '../course-colors';
 
 const pingFang = () => AppFont.css('PingFang SC');
 const poppins = () => AppFont.css('Poppins');

@@ -11,7 +11,7 @@ import { displayOptionWord } from './answer-text';
 import { chipFeedback } from './course-feedback';
 import { spellingFieldWidth } from './spelling-rules';
 import { insertSlotByBoxes, nearestBox, requiredRows, type Box } from './word-order-geometry';
-import { COURSE_COLORS } from './course-colors';
+import { COURSE_COLORS } from '../course-colors';
 
 /** How long a chip is held before it lifts. */
 export const LIFT_MS = 500;

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { w } from '../../../base/screen/screen-util';
 import { AppTheme } from '../../../base/theme/app-theme';
 import { tr } from '../../../i18n/translations';
-import { COURSE_COLORS } from './course-colors';
+import { COURSE_COLORS } from '../course-colors';
 import { vibrate } from './course-feedback';
 import { applyKey, keypadLayout, type KeypadKey } from './spelling-rules';
 
