@@ -24,6 +24,7 @@ describe('the course page on a settled page', () => {
   async function model(args: Record<string, unknown>) {
     const saves: unknown[] = [];
     const swiped: unknown[] = [];
+    const clips: string[] = [];
     let now = 0;
     const items = [item(1), item(1, 'MULTI_BLANK_CLOZE'), item(1, 'FOLLOW_READ'), item(2)];
     const deps: CoursePageDeps = {
@@ -36,7 +37,7 @@ describe('the course page on a settled page', () => {
         sleep: async () => undefined,
       },
       video: {
-        createController: (url) => fakePlatformVideoCore(url, { failLoad: new Error('no clip') }).core,
+        createController: (url) => (clips.push(url), fakePlatformVideoCore(url, { failLoad: new Error('no clip') }).core),
         warmup: () => undefined,
         prefetch: () => undefined,
         cancelPrefetch: () => undefined,
@@ -65,7 +66,7 @@ describe('the course page on a settled page', () => {
     const m = new CoursePageModel(args, deps);
     await m.controller._loadLessons();
     m.configureOnce();
-    return { m, saves, swiped, later: (ms: number) => (now += ms) };
+    return { m, saves, swiped, clips, later: (ms: number) => (now += ms) };
   }
 
   it('reports the arrival with status 0, marks a question left by swiping, and resets the lesson left', async () => {
@@ -82,6 +83,27 @@ describe('the course page on a settled page', () => {
     expect(m.controller.currentSentenceIndex.value).toBe(3);
     // the page after the first sentence is no lesson: no arrival is reported for it
     expect(saves).toHaveLength(2);
+    m.dispose();
+  });
+
+  it('refreshes its clip on coming back into view, except inside the window its own popover set, which a new lesson clears', async () => {
+    const { m, clips, later } = await model({});
+    const refreshed = async () => {
+      const before = clips.length;
+      m.setCovered(true);
+      m.setCovered(false);
+      await new Promise((r) => setTimeout(r, 0));
+      return clips.length > before;
+    };
+    later(700);
+    expect(await refreshed()).toBe(true);
+    m.ignoreRoutePopUntilMs = 700 + 600;
+    expect(await refreshed()).toBe(false);
+    later(600);
+    expect(await refreshed()).toBe(true);
+    m.ignoreRoutePopUntilMs = 1300 + 600;
+    m.onPageSettled(1);
+    expect(m.ignoreRoutePopUntilMs).toBe(0);
     m.dispose();
   });
 

@@ -147,6 +147,7 @@ export class CoursePageModel extends ChangeNotifier {
       return;
     }
     if (previous !== undefined && previous !== next) c.resetSentenceProgressAt(previous);
+    this.ignoreRoutePopUntilMs = 0;
     c.onPageChanged(incoming);
     const lesson = c.currentLesson;
     if (!this.isFromMasteredList && lesson.questionType !== GoldenQuestionType.video && lesson.questionType !== GoldenQuestionType.followRead) {
@@ -317,6 +318,12 @@ export class CoursePageModel extends ChangeNotifier {
     else this.notifyListeners();
   }
 
+  /**
+   * Before this time the course coming back into view does not refresh its clip: set around the
+   * course's own popovers and sheets, whose closing is no return from another page.
+   */
+  ignoreRoutePopUntilMs = 0;
+
   /** Another page covers the course, or comes off it. */
   setCovered(covered: boolean): void {
     this._covered = covered;
@@ -327,7 +334,7 @@ export class CoursePageModel extends ChangeNotifier {
       this.video.pause();
     } else {
       this.deps.studyTime.resume();
-      void this.refreshVideo();
+      if (this.deps.now() >= this.ignoreRoutePopUntilMs) void this.refreshVideo();
     }
   }
 

@@ -48,6 +48,7 @@ function setup(step: number, { lines = [line(0, 'Hello, world!'), line(3000, "(d
       position: 0,
     },
     subtitleLines: lines,
+    ignoreRoutePopUntilMs: 0,
     notifyListeners: () => undefined,
     toggleTranslation: (i) => void did.push(`translation ${i}`),
   };
@@ -66,7 +67,7 @@ function setup(step: number, { lines = [line(0, 'Hello, world!'), line(3000, "(d
   });
   const anchor = document.createElement('span');
   document.body.append(anchor);
-  return { taps, did, lookUps, sheets, lines, anchor, closePopover: () => close(), tick: (ms: number) => (now += ms) };
+  return { taps, page, did, lookUps, sheets, lines, anchor, closePopover: () => close(), tick: (ms: number) => (now += ms) };
 }
 
 describe('word taps in the course', () => {
@@ -109,6 +110,7 @@ describe('word taps in the course', () => {
       isMastered: false,
     });
     t.lookUps[0].onDismiss();
+    expect(t.page.ignoreRoutePopUntilMs).toBe(1600);
     expect(t.taps.swallowsVideoTap()).toBe(true);
     t.tick(221);
     expect(t.taps.swallowsVideoTap()).toBe(false);

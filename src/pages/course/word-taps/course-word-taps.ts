@@ -19,6 +19,8 @@ export interface CourseWordTapsPage {
   >;
   readonly video: Pick<CourseVideo, 'controller' | 'playing' | 'pause' | 'playFrom' | 'position'>;
   readonly subtitleLines: readonly GoldenSubtitleLine[];
+  /** Before this time the course coming back into view does not refresh its clip. */
+  ignoreRoutePopUntilMs: number;
   notifyListeners(): void;
   toggleTranslation(i: number): void;
 }
@@ -69,8 +71,6 @@ export class CourseWordTaps extends ChangeNotifier {
   wordPopoverOpen = false;
   /** Before this time taps on the clip and the blank below the card are ignored. */
   ignoreVideoTapUntilMs = 0;
-  /** Before this time the course coming back into view does not refresh its clip. */
-  ignoreRoutePopUntilMs = 0;
   readonly collectedWordKeys = new Set<string>();
   private readonly _mastered = new LexiconBitmap();
   private _masteredLoad: Promise<void> | undefined;
@@ -166,7 +166,7 @@ export class CourseWordTaps extends ChangeNotifier {
         const now = this.deps.now();
         this.wordPopoverOpen = false;
         this.ignoreVideoTapUntilMs = now + 220;
-        this.ignoreRoutePopUntilMs = now + 600;
+        this.model.ignoreRoutePopUntilMs = now + 600;
       },
     });
     this.wordPopoverOpen = false;
