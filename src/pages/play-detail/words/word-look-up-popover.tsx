@@ -1,56 +1,15 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { w } from '../../../base/screen/screen-util';
 import { BlogLookWord } from '../../shared/look-word/blog-look-word';
 import { defaultLookWordDeps } from '../../shared/look-word/look-word-deps';
+import { LOOK_WORD_MARGIN, useLookWordPlacement } from '../../shared/look-word/look-word-placement';
 import type { LookWordDeps } from '../../shared/look-word/blog-look-word-state';
 import type { _BlogPlayDetailPageState } from '../blog-play-detail-page-state';
 import type { WordLookupRequest } from '../play-detail-page-shared';
 
-const GAP = 8;
-const MARGIN = 8;
-
 function wordElement(r: WordLookupRequest): HTMLElement | null {
   return document.querySelector<HTMLElement>(`[data-testid="subtitle-row-${r.sentenceIndex}"] .vt-word[data-word-index="${r.wordIndex}"]`);
-}
-
-/** Where the card stands: under the word (or over it), kept inside the window. */
-function usePlacement(request: WordLookupRequest, card: HTMLDivElement | null) {
-  const [pos, setPos] = useState<{ left: number; top: number; maxHeight?: number } | undefined>();
-  useEffect(() => {
-    if (!card) return;
-    const place = () => {
-      const anchor = wordElement(request)?.getBoundingClientRect();
-      const vw = window.innerWidth;
-      const vh = window.innerHeight;
-      const width = card.offsetWidth;
-      const height = card.offsetHeight;
-      const ax = anchor ? anchor.left + anchor.width / 2 : vw / 2;
-      const left = Math.min(Math.max(MARGIN, ax - width / 2), Math.max(MARGIN, vw - width - MARGIN));
-      if (request.above && anchor) {
-        const maxHeight = Math.max(160, anchor.top - 36);
-        setPos({ left, top: Math.max(MARGIN, anchor.top - GAP - Math.min(height, maxHeight)), maxHeight });
-        return;
-      }
-      const below = anchor ? anchor.bottom + GAP : vh / 3;
-      // a word low on the screen: the card goes over it rather than off the window
-      const top =
-        below + height > vh - MARGIN && anchor && anchor.top - GAP - height >= MARGIN
-          ? anchor.top - GAP - height
-          : Math.min(below, Math.max(MARGIN, vh - height - MARGIN));
-      setPos({ left, top });
-    };
-    place();
-    if (typeof ResizeObserver === 'undefined') return;
-    const o = new ResizeObserver(place);
-    o.observe(card);
-    window.addEventListener('resize', place);
-    return () => {
-      o.disconnect();
-      window.removeEventListener('resize', place);
-    };
-  }, [request, card]);
-  return pos;
 }
 
 function LookWordPopover({
@@ -65,7 +24,8 @@ function LookWordPopover({
   onClose: () => void;
 }) {
   const [card, setCard] = useState<HTMLDivElement | null>(null);
-  const pos = usePlacement(request, card);
+  const anchor = useCallback(() => wordElement(request), [request]);
+  const pos = useLookWordPlacement(anchor, card, request.above);
   return createPortal(
     <div data-testid="look-word-popover" style={{ position: 'fixed', inset: 0, zIndex: 2000 }}>
       <div data-testid="look-word-barrier" style={{ position: 'absolute', inset: 0 }} onClick={onClose} />
@@ -76,7 +36,7 @@ function LookWordPopover({
           left: pos?.left ?? 0,
           top: pos?.top ?? 0,
           visibility: pos ? 'visible' : 'hidden',
-          maxWidth: `calc(100vw - ${2 * MARGIN}px)`,
+          maxWidth: `calc(100vw - ${2 * LOOK_WORD_MARGIN}px)`,
           maxHeight: pos?.maxHeight,
           overflowY: pos?.maxHeight !== undefined ? 'auto' : undefined,
           borderRadius: w(40),
