@@ -21,23 +21,6 @@ const TEST_ONLY = [
  */
 const PENDING_FAKE_IMPORTS = [];
 
-/**
- * Modules that still hold literal colours. Temporary: their colours are moving to the theme's
- * palette (\`src/base/theme/theme-colors.ts\`, read as \`vt(role)\` in views and as \`palette.role\` where
- * a canvas or a document needs the value itself); empty this list as that lands.
- */
-const PENDING_LITERAL_COLOURS = [
-  'src/widgets/widget-style.ts',
-  'src/platform/device/device.web.ts',
-  'src/pages/catalogue/cover-color.ts',
-  'src/pages/guide/guide-test-rules.ts',
-  'src/pages/play-detail/widgets/core-phrase-sheen.ts',
-  'src/pages/play-detail/words/word-colors.ts',
-  'src/utils/image/argb-color.ts',
-  'src/utils/image/image-compressor.ts',
-  'src/widgets/overlay/overlay-style.ts',
-];
-
 const unknownCast = {
   selector: 'TSAsExpression > TSAsExpression.expression[typeAnnotation.type="TSUnknownKeyword"]',
   message: 'No `as unknown as`: narrow the value (a type guard, a wider port type, a typed fixture).',
@@ -91,7 +74,7 @@ export default tseslint.config(
     // Every module, not the views alone: a colour table beside a view is drawn by it. Tests compare
     // against the colours a view draws, so they may name them.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/base/theme/**', '**/*.test.{ts,tsx}', 'src/**/testing/**', ...PENDING_LITERAL_COLOURS],
+    ignores: ['src/base/theme/**', '**/*.test.{ts,tsx}', 'src/**/testing/**'],
     plugins: { vantorelle },
     rules: { 'vantorelle/no-literal-colour': 'error' },
   },

@@ -74,7 +74,12 @@ describe('start-up', () => {
     await main(o);
     expect(o.attached).toEqual(['true,true,true,TC']);
     expect(BaseTrLocal.value).toBe('TC');
-    expect(device.overlayStyles[0]).toEqual({ statusBarColor: 'transparent', statusBarBrightness: 'light', statusBarIconBrightness: 'dark' });
+    expect(device.overlayStyles[0]).toEqual({
+      statusBarColor: 'transparent',
+      statusBarBrightness: 'light',
+      statusBarIconBrightness: 'dark',
+      systemBarColor: '#FFFFFF',
+    });
     expect(UserRegionService.instance.started).toBe(false);
     expect(device.orientation).toBe('free');
     o.frame();

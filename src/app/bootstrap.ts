@@ -3,6 +3,7 @@ import { DeviceUtil } from '../base/device/device-util';
 import { LocalBaseInfo } from '../base/local-base-info';
 import { platform } from '../base/platform-bindings';
 import { createThemeController } from '../base/theme/theme-controller';
+import { AppTheme } from '../base/theme/app-theme';
 import { NetworkStatusService } from '../base/network/network-status-service';
 import { UserRegionService } from '../base/network/user-region-service';
 import { FONT_CHANNEL, MethodChannel } from '../platform/method-channel/method-channel';
@@ -65,11 +66,7 @@ export function installBootstrapErrorGuard(target: Pick<Window, 'addEventListene
 
 export async function _initializeDeviceAndSystemUi(): Promise<void> {
   DeviceUtil.instance.init();
-  platform().device.setSystemUiOverlayStyle({
-    statusBarColor: 'transparent',
-    statusBarBrightness: 'light',
-    statusBarIconBrightness: 'dark',
-  });
+  platform().device.setSystemUiOverlayStyle(AppTheme.lightSystemUiOverlayStyle);
 }
 
 /** The interface language first: the translation language falls back to it; then its texts. */

@@ -1,5 +1,6 @@
 /** The shared views' sizes and colours: the screen's design-pixel scaling and the theme's named colours. */
 import { AppTheme } from '../base/theme/app-theme';
+export { withOpacity } from '../base/theme/app-theme';
 import { AppFont } from '../i18n/app-font';
 
 export { w, h, r, sp } from '../base/screen/screen-util';
@@ -17,22 +18,6 @@ export const themeColors = {
   shareAppBtnBg: () => AppTheme.getShareAppBtnBgColor(),
   f2f5f7Black: () => AppTheme.getF2f5f7BlackColor(),
 };
-
-/** A colour at an opacity, as CSS: "#RRGGBB", "#RGB", "white"/"black", rgba or a theme variable. */
-export function withOpacity(color: string, opacity: number): string {
-  if (/^var\(/.test(color)) return `color-mix(in srgb, ${color} ${Math.round(opacity * 1000) / 10}%, transparent)`;
-  const named: Record<string, string> = { white: '#FFFFFF', black: '#000000' };
-  const base = named[color.toLowerCase()] ?? color;
-  // "#abc" is "#aabbcc".
-  const hex = /^#[0-9a-f]{3}$/i.test(base) ? `#${[...base.slice(1)].map((c) => c + c).join('')}` : base;
-  const m = /^#([0-9a-f]{6})$/i.exec(hex);
-  if (m) {
-    const n = parseInt(m[1], 16);
-    return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${opacity})`;
-  }
-  const rgba = /^rgba?\(\s*(\d+)\s*,\s*(\d+)\s*,\s*(\d+)/i.exec(color);
-  return rgba ? `rgba(${rgba[1]}, ${rgba[2]}, ${rgba[3]}, ${opacity})` : color;
-}
 
 /** The CSS family for one of the app's fonts; Vietnamese text keeps the system font. */
 export function appFont(family: string): string {

@@ -1,4 +1,5 @@
 import { findThemeController } from './theme-registry';
+import { palette } from './theme-colors';
 
 /** A CSS colour. */
 export type Color = string;
@@ -13,10 +14,41 @@ export function white(opacity: number): Color {
 export function black(opacity: number): Color {
   return `rgba(0, 0, 0, ${opacity})`;
 }
-/** A "#RRGGBB" colour with an opacity (for drawing on a canvas, which cannot read the theme's variables). */
-export function withOpacity(hex: Color, opacity: number): Color {
-  const n = Number.parseInt(hex.replace('#', ''), 16);
-  return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${opacity})`;
+/**
+ * A colour at an opacity, as CSS: "#RRGGBB", "#RGB", "white"/"black" and rgb(a) become rgba (what a
+ * canvas can draw, as it cannot read the theme's variables); a theme variable is mixed with
+ * transparency; anything else is returned as it is.
+ */
+export function withOpacity(color: Color, opacity: number): Color {
+  if (/^var\(/.test(color)) return `color-mix(in srgb, ${color} ${Math.round(opacity * 1000) / 10}%, transparent)`;
+  const named: Record<string, string> = { white: WHITE, black: BLACK };
+  const base = named[color.toLowerCase()] ?? color;
+  // "#abc" is "#aabbcc".
+  const hex = /^#[0-9a-f]{3}$/i.test(base) ? `#${[...base.slice(1)].map((c) => c + c).join('')}` : base;
+  const m = /^#([0-9a-f]{6})$/i.exec(hex);
+  if (m) {
+    const n = parseInt(m[1], 16);
+    return rgbaOf((n >> 16) & 255, (n >> 8) & 255, n & 255, opacity);
+  }
+  const rgba = /^rgba?\(\s*(\d+)\s*,\s*(\d+)\s*,\s*(\d+)/i.exec(color);
+  return rgba ? rgbaOf(Number(rgba[1]), Number(rgba[2]), Number(rgba[3]), opacity) : color;
+}
+/** A CSS colour of red, green and blue (0..255) at an opacity (0..1, or its text as it is to be written). */
+export function rgbaOf(r: number, g: number, b: number, opacity: number | string): Color {
+  return `rgba(${r}, ${g}, ${b}, ${opacity})`;
+}
+/** An ARGB number as CSS: "#RRGGBB" when opaque, else rgba with its alpha to three places. */
+export function argbToCss(argb: number): Color {
+  const a = ((argb >>> 24) & 0xff) / 255;
+  const r = (argb >>> 16) & 0xff;
+  const g = (argb >>> 8) & 0xff;
+  const b = argb & 0xff;
+  if (a >= 1)
+    return `#${[r, g, b]
+      .map((c) => c.toString(16).padStart(2, '0'))
+      .join('')
+      .toUpperCase()}`;
+  return rgbaOf(r, g, b, Number(a.toFixed(3)));
 }
 /** A CSS colour of red, green and blue (0..255). */
 export function rgbOf(r: number, g: number, b: number): Color {
@@ -24,7 +56,7 @@ export function rgbOf(r: number, g: number, b: number): Color {
 }
 /** An ARGB number as a CSS colour at an opacity (its own alpha is not used). */
 export function fromArgb(argb: number, opacity: number): Color {
-  return `rgba(${(argb >> 16) & 0xff}, ${(argb >> 8) & 0xff}, ${argb & 0xff}, ${opacity})`;
+  return rgbaOf((argb >> 16) & 0xff, (argb >> 8) & 0xff, argb & 0xff, opacity);
 }
 /** The even blend of two "#RRGGBB" colours, at an opacity. */
 export function midpoint(a: Color, b: Color, opacity = 1): Color {
@@ -38,6 +70,7 @@ export interface SystemUiStyle {
   statusBarColor: 'transparent';
   statusBarBrightness: 'light' | 'dark';
   statusBarIconBrightness: 'light' | 'dark';
+  systemBarColor: Color;
 }
 
 /** The parts of a theme definition that the app sets; the rest keeps the platform's defaults. */
@@ -107,10 +140,18 @@ export class AppTheme {
     }
   }
 
+  /** The light theme's system bars, also what the app starts with. */
+  static readonly lightSystemUiOverlayStyle: SystemUiStyle = {
+    statusBarColor: 'transparent',
+    statusBarBrightness: 'light',
+    statusBarIconBrightness: 'dark',
+    systemBarColor: palette.systemBarLight,
+  };
+
   static getSystemUiOverlayStyle(): SystemUiStyle {
     return AppTheme._isDarkModeSafe()
-      ? { statusBarColor: 'transparent', statusBarBrightness: 'dark', statusBarIconBrightness: 'light' }
-      : { statusBarColor: 'transparent', statusBarBrightness: 'light', statusBarIconBrightness: 'dark' };
+      ? { statusBarColor: 'transparent', statusBarBrightness: 'dark', statusBarIconBrightness: 'light', systemBarColor: palette.systemBarDark }
+      : AppTheme.lightSystemUiOverlayStyle;
   }
 
   static get lightTheme(): ThemeDefinition {

@@ -1,4 +1,5 @@
-import type { Color } from './app-theme';
+/** A CSS colour. */
+type Color = string;
 
 /**
  * The colours views draw with, named by their role. These are the same in the light and the dark
@@ -399,6 +400,15 @@ export const palette = {
   settlePictureIconDark: 'rgba(255,255,255,0.5)',
   rewardFly: '#8C8CFF',
   rewardFish: '#EAECFF',
+  // the sheen across a core phrase: its light on each theme and its shade on the light one
+  sheenLight: '#F7FAFB',
+  sheenDark: '#FFFFFF',
+  sheenShade: '#B7C0C5',
+  // behind the status bar (a browser's toolbar), by theme
+  systemBarLight: '#FFFFFF',
+  systemBarDark: '#111111',
+  /** What a picture's transparent parts become when it is saved as JPEG. */
+  jpegMatte: '#FFFFFF',
 } as const satisfies Record<string, Color>;
 
 export type ColorRole = keyof typeof palette;

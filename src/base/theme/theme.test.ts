@@ -3,7 +3,7 @@ import { FakeDevicePlatform } from '../../platform/device/device.fake';
 import { FakePreferences } from '../../platform/preferences/preferences.fake';
 import { bindPlatform, resetPlatform } from '../platform-bindings';
 import { LocalBaseInfo } from '../local-base-info';
-import { AppTheme } from './app-theme';
+import { AppTheme, argbToCss, withOpacity } from './app-theme';
 import { ThemeController, createThemeController } from './theme-controller';
 import { registerThemeController } from './theme-registry';
 
@@ -38,7 +38,7 @@ describe('ThemeController', () => {
     prefs.seed('kAPPThemeMode', 'string', 'dark');
     const c = createThemeController();
     expect([c.themeMode, c.appThemeMode, c.isDarkMode]).toEqual(['dark', 'dark', true]);
-    expect(device.overlayStyles.at(-1)?.statusBarIconBrightness).toBe('light');
+    expect(device.overlayStyles.at(-1)).toMatchObject({ statusBarIconBrightness: 'light', systemBarColor: '#111111' });
 
     prefs.seed('kAPPThemeMode', 'string', 'sepia');
     device.overlayStyles = [];
@@ -74,4 +74,21 @@ describe('ThemeController', () => {
     c.setThemeMode('dark');
     expect(AppTheme.getf2f5f7Color(0.5)).toBe('rgba(255, 255, 255, 0.5)');
   });
+});
+
+describe('colours made from other colours', () => {
+  it.each([
+    ['#5858F5', 0.5, 'rgba(88, 88, 245, 0.5)'],
+    ['#abc', 0.2, 'rgba(170, 187, 204, 0.2)'],
+    ['White', 0.1, 'rgba(255, 255, 255, 0.1)'],
+    ['rgba(4, 209, 135, 1)', 0.3, 'rgba(4, 209, 135, 0.3)'],
+    ['var(--vt-brand, #5858F5)', 0.25, 'color-mix(in srgb, var(--vt-brand, #5858F5) 25%, transparent)'],
+    ['transparent', 0.5, 'transparent'],
+  ])('%s at %d is %s', (color, opacity, want) => expect(withOpacity(color, opacity)).toBe(want));
+
+  it.each([
+    [0xff5858f5, '#5858F5'],
+    [0x80000000, 'rgba(0, 0, 0, 0.502)'],
+    [0x00ffffff, 'rgba(255, 255, 255, 0)'],
+  ])('ARGB %i is %s', (argb, want) => expect(argbToCss(argb)).toBe(want));
 });

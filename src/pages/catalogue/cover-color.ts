@@ -1,3 +1,4 @@
+import { rgbaOf } from '../../base/theme/app-theme';
 import type { RgbaColor } from '../../utils/image/argb-color';
 
 /** A colour with its alpha as 0…255. */
@@ -50,5 +51,5 @@ export function tuneLightBgForReadability(c: Argb, light: boolean): Argb {
 }
 
 export function argbCss(c: Argb): string {
-  return `rgba(${c.r}, ${c.g}, ${c.b}, ${(c.a / 255).toFixed(3)})`;
+  return rgbaOf(c.r, c.g, c.b, (c.a / 255).toFixed(3));
 }

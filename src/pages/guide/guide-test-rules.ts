@@ -1,3 +1,4 @@
+import { rgbOf } from '../../base/theme/app-theme';
 import type { GuideCefrLevel } from '../../data/onboarding-entities';
 import { GuideListeningQuestion } from '../../data/onboarding-entities';
 
@@ -115,7 +116,7 @@ export function wordSpans(sentence: Json, positionMs: number, nativeLanguage: st
 /** The colour between the unspoken and the spoken one. */
 export function spokenColor(t: number): string {
   const c = UNSPOKEN.map((u, k) => Math.round(u + (SPOKEN[k] - u) * t));
-  return `rgb(${c[0]}, ${c[1]}, ${c[2]})`;
+  return rgbOf(c[0], c[1], c[2]);
 }
 
 /** The sentence translation in the native language, else the current translation language's, else "translateText". */

@@ -27,6 +27,8 @@ export interface SystemUiOverlayStyle {
   statusBarBrightness: 'light' | 'dark';
   /** Brightness of its icons. */
   statusBarIconBrightness: 'light' | 'dark';
+  /** The colour of what the system draws behind the status bar (a browser's toolbar), given by the theme. */
+  systemBarColor: string;
 }
 
 export interface DevicePlatform {

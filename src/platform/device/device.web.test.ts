@@ -31,3 +31,13 @@ describe('WebDevicePlatform brightness', () => {
     expect(() => device.onBrightnessChanged(() => undefined)()).not.toThrow();
   });
 });
+
+describe('WebDevicePlatform system bars', () => {
+  it('colours the browser toolbar with the colour it is given and sets the page colour scheme', () => {
+    const device = new WebDevicePlatform();
+    device.setSystemUiOverlayStyle({ statusBarColor: 'transparent', statusBarBrightness: 'dark', statusBarIconBrightness: 'light', systemBarColor: '#123456' });
+    device.setSystemUiOverlayStyle({ statusBarColor: 'transparent', statusBarBrightness: 'dark', statusBarIconBrightness: 'light', systemBarColor: '#654321' });
+    const metas = document.querySelectorAll<HTMLMetaElement>('meta[name="theme-color"]');
+    expect([metas.length, metas[0]?.content, document.documentElement.style.colorScheme]).toEqual([1, '#654321', 'dark']);
+  });
+});

@@ -98,7 +98,7 @@ export class WebDevicePlatform implements DevicePlatform {
       meta.name = 'theme-color';
       document.head.appendChild(meta);
     }
-    meta.content = style.statusBarBrightness === 'dark' ? '#111111' : '#ffffff';
+    meta.content = style.systemBarColor;
     document.documentElement.style.colorScheme = style.statusBarBrightness === 'dark' ? 'dark' : 'light';
   }
 

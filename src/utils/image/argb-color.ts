@@ -1,3 +1,5 @@
+import { rgbaOf } from '../../base/theme/app-theme';
+
 /** An sRGB colour with an opacity from 0 to 1. */
 export interface RgbaColor {
   r: number;
@@ -7,5 +9,5 @@ export interface RgbaColor {
 }
 
 export function rgbaCss(c: RgbaColor): string {
-  return `rgba(${c.r}, ${c.g}, ${c.b}, ${c.opacity})`;
+  return rgbaOf(c.r, c.g, c.b, c.opacity);
 }

@@ -1,3 +1,5 @@
+import { palette } from '../../base/theme/theme-colors';
+
 export interface CompressOptions {
   /** JPEG quality, 0 to 100. */
   quality: number;
@@ -36,7 +38,7 @@ export const canvasImageCompressor: ImageCompressor = async (input, { quality, m
     const ctx = canvas.getContext('2d');
     if (!ctx) return null;
     // JPEG has no transparency: transparent parts become white rather than black.
-    ctx.fillStyle = '#ffffff';
+    ctx.fillStyle = palette.jpegMatte;
     ctx.fillRect(0, 0, w, h);
     ctx.drawImage(bitmap, 0, 0, w, h);
     return await new Promise<Blob | null>((resolve) => canvas.toBlob((b) => resolve(b), 'image/jpeg', quality / 100));

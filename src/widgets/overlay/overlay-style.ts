@@ -1,5 +1,6 @@
 import { AppFont } from '../../i18n/app-font';
 import { AppTheme } from '../../base/theme/app-theme';
+export { withOpacity } from '../../base/theme/app-theme';
 import { findThemeController } from '../../base/theme/theme-registry';
 
 export { h, r, sp, w } from '../../base/screen/screen-util';
@@ -22,13 +23,5 @@ export const colors = {
   c4b5463: AppTheme.get4b5463Color,
   divider: AppTheme.getDividerColor,
 };
-
-/** A "#RRGGBB" colour at an opacity (the fill and pressed tints of the buttons). */
-export function withOpacity(hex: string, opacity: number): string {
-  const m = /^#([0-9a-f]{6})$/i.exec(hex);
-  if (!m) return hex;
-  const n = parseInt(m[1], 16);
-  return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${opacity})`;
-}
 
 export const fontPingFang = (): string => AppFont.css('PingFang SC');

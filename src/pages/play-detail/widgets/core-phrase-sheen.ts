@@ -1,11 +1,8 @@
+import { withOpacity } from '../../../base/theme/app-theme';
+import { palette } from '../../../base/theme/theme-colors';
 import { easeInOutCubic } from './core-phrase-tip-bar-model';
 
-function rgba(argb: number, opacity: number): string {
-  const r = (argb >>> 16) & 0xff;
-  const g = (argb >>> 8) & 0xff;
-  const b = argb & 0xff;
-  return `rgba(${r},${g},${b},${Math.max(0, Math.min(1, opacity))})`;
-}
+const rgba = (color: string, opacity: number): string => withOpacity(color, Math.max(0, Math.min(1, opacity)));
 
 /** The band's outline at a progress: the leading edge top to bottom, then the trailing edge back up. */
 export function sheenBandOutline(
@@ -45,14 +42,14 @@ export function paintCorePhraseSheen(ctx: CanvasRenderingContext2D, width: numbe
   const p = easeInOutCubic(Math.min(1, Math.max(0, progress)));
   const a = 2 * Math.PI * p;
   const { points, leading, c, b, s, h } = sheenBandOutline(width, height, progress);
-  const base = dark ? 0xffffffff : 0xfff7fafb;
+  const base = dark ? palette.sheenDark : palette.sheenLight;
   const k = dark ? 0.36 : 0.7;
   if (!dark) {
     ctx.save();
     ctx.translate(-3.5, 0);
     ctx.filter = 'blur(5px)';
     pathOf(ctx, points, true);
-    ctx.fillStyle = rgba(0xffb7c0c5, 0.1);
+    ctx.fillStyle = rgba(palette.sheenShade, 0.1);
     ctx.fill();
     ctx.restore();
   }
