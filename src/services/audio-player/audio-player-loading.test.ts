@@ -124,8 +124,7 @@ describe('setEntity: failures', () => {
   it('an episode without an audio address stops the player and empties the list', async () => {
     const k = await playerKit();
     await k.load(episode('ep1'));
-    k.player.items = [episode('ep1')];
-    k.player.currentIndex = 0;
+    k.player.replacePlayList(0, null, 1, 1, [episode('ep1')], null, 0);
     const ready = vi.fn();
     await k.player.setEntity(episode('ep2', { audioUrl: null }), ready);
     expect(ready).not.toHaveBeenCalled();
@@ -199,7 +198,7 @@ describe('setEntity: hand-over and reload', () => {
   it('keeps the play list within a show and empties it for another show', async () => {
     const k = await playerKit();
     await k.load(episode('ep1'));
-    k.player.items = [episode('ep1'), episode('ep2')];
+    k.player.replacePlayList(-1, null, 1, 1, [episode('ep1'), episode('ep2')], null, 0);
     await k.player.setEntity(episode('ep2'), () => {});
     expect(k.player.items.length).toBe(2);
     await k.player.setEntity(episode('x1', { podcastId: 'show2' }), () => {});
@@ -330,8 +329,7 @@ describe('transport', () => {
   it('savePlayRecord while signed out stores nothing; stopAudio keeps the play list', async () => {
     const k = await playerKit();
     await k.load(episode('ep1'));
-    k.player.items = [episode('ep1')];
-    k.player.currentIndex = 0;
+    k.player.replacePlayList(0, null, 1, 1, [episode('ep1')], null, 0);
     await k.player.seekTo(7000);
     await LocalBaseInfo.removeToken();
     await k.player.savePlayRecord();

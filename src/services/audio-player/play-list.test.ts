@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalBaseInfo } from '../../base/local-base-info';
 import { StudyTimeReporter } from '../study/study-time-reporter';
 import type { ServerReply } from '../../api/testing/api-results';
+import { VideoEpisodeSequence } from '../video/video-episode-sequence';
 import { episode, playerKit } from './player-test-kit';
 
 beforeEach(() => vi.useFakeTimers());
@@ -176,6 +177,18 @@ describe('one end of the media, one end handling', () => {
 });
 
 describe('play list', () => {
+  it('moves its place when a video sequence steps through it, in either direction', async () => {
+    const k = await playerKit();
+    await k.load(episode('v1', { mediaType: 3 }));
+    const videos = ['v1', 'v2', 'v3'].map((id) => episode(id, { mediaType: 3 }));
+    k.player.replacePlayList(1, null, 1, 1, videos, 'show1', 1);
+    expect(await VideoEpisodeSequence.advanceToNext(k.player)).toBe(true);
+    expect(k.player.currentIndex).toBe(2);
+    expect(await VideoEpisodeSequence.advanceToPrevious(k.player)).toBe(true);
+    await VideoEpisodeSequence.ensurePlayList(k.player, 'show1', 'v1', 1);
+    expect(k.player.currentIndex).toBe(0);
+  });
+
   it('an imported episode makes a one-item list; next and previous do nothing', async () => {
     const k = await playerKit();
     await k.load(episode('imp1', { mediaType: 4 }));

@@ -16,25 +16,9 @@ interface ItemListPageResult {
   items: BlogItemEntity[];
 }
 
-/** What the play list reads and writes on the player, and the player operations it calls. */
+/** What the play list reads on the player, and the player operations it calls. */
 export type PlayListHost = LogState &
-  Pick<
-    PlayerState,
-    | 'entity'
-    | 'items'
-    | 'currentIndex'
-    | 'podcastId'
-    | 'handpicked'
-    | 'firstLoadedPage'
-    | 'lastLoadedPage'
-    | 'totalPages'
-    | 'hasMorePages'
-    | 'isItemListLoading'
-    | 'isLoadingNextPage'
-    | 'isLoadingPreviousPage'
-    | 'offTime'
-    | 'notifyListeners'
-  > & {
+  Pick<PlayerState, 'entity' | 'offTime' | 'notifyListeners'> & {
     setEntity(entity: BlogItemEntity, onReady: () => void): Promise<void>;
     playAudio(): Promise<void>;
   };
@@ -44,39 +28,68 @@ type WindowEnd = 'next' | 'previous';
 
 /** The loaded window of the show's episode list, its paging, and next and previous episode. */
 export class PlayList {
+  /** The loaded window of the show's list, and the playing episode's place in it (-1: not in it). */
+  items: BlogItemEntity[] = [];
+  currentIndex = -1;
+  podcastId: string | null = null;
+  handpicked = 1;
+  firstLoadedPage = 1;
+  lastLoadedPage = 1;
+  totalPages = 0;
+  hasMorePages = false;
+  isItemListLoading = false;
+  isLoadingNextPage = false;
+  isLoadingPreviousPage = false;
+
   constructor(private readonly p: PlayListHost) {}
+
+  /** No list and no place in it. */
+  clear(): void {
+    this.currentIndex = -1;
+    this.items = [];
+  }
+
+  /** The list is dropped when the episode about to play belongs to another show than the one playing. */
+  dropIfAnotherShow(entity: BlogItemEntity): void {
+    if (!this.p.entity || entity.podcastId !== this.p.entity.podcastId) this.items = [];
+  }
+
+  /** The playing episode's place in the loaded list (a video sequence moving on to another entry). */
+  selectItem(index: number): void {
+    this.currentIndex = index;
+  }
 
   async getItemList({ podcastId }: { podcastId?: string | null } = {}): Promise<void> {
     const p = this.p;
     playerLog.info('[Player]播放器列表getItemList' + stars, { ...baseLog(p), podcastId: podcastId ?? null });
     const entity = p.entity;
     if (!entity || entity.audioUrl == null || entity.subtitlesUrl == null || entity.podcastId == null) {
-      p.currentIndex = -1;
-      p.items = [];
+      this.currentIndex = -1;
+      this.items = [];
       p.notifyListeners();
       return;
     }
     if (podcastId != null && podcastId !== entity.podcastId) return;
     if (entity.mediaType === 4 || entity.mediaType === 5) {
-      p.items = [entity];
-      p.currentIndex = 0;
+      this.items = [entity];
+      this.currentIndex = 0;
       p.notifyListeners();
       return;
     }
-    if (p.isItemListLoading) return;
+    if (this.isItemListLoading) return;
     if (podcastId != null) {
-      p.currentIndex = -1;
-      p.items = [];
+      this.currentIndex = -1;
+      this.items = [];
       p.notifyListeners();
-    } else if (p.items.length > 0 && p.podcastId === entity.podcastId) {
-      const i = p.items.findIndex((it) => it.id === entity.id);
+    } else if (this.items.length > 0 && this.podcastId === entity.podcastId) {
+      const i = this.items.findIndex((it) => it.id === entity.id);
       if (i >= 0) {
-        p.currentIndex = i;
+        this.currentIndex = i;
         p.notifyListeners();
         return;
       }
-      p.currentIndex = -1;
-      p.items = [];
+      this.currentIndex = -1;
+      this.items = [];
       p.notifyListeners();
     }
     await this.loadItemListFor(entity.id ?? '', entity.handpicked ?? 1, entity.podcastId);
@@ -84,7 +97,7 @@ export class PlayList {
 
   async loadItemListFor(episodeId: string, handpicked: number, podcastId: string): Promise<boolean> {
     const p = this.p;
-    p.isItemListLoading = true;
+    this.isItemListLoading = true;
     try {
       const sort = LocalBaseInfo.getBlogListSort(podcastId);
       let located = false;
@@ -140,15 +153,15 @@ export class PlayList {
         }
       }
       if (index == null) index = episodeId !== '' ? episodes.findIndex((e) => e.id === episodeId) : -1;
-      p.items = episodes;
-      p.currentIndex = index;
-      p.podcastId = podcastId;
-      p.handpicked = handpicked;
-      p.lastLoadedPage = last;
-      p.firstLoadedPage = first;
-      p.totalPages = pageCount;
-      p.hasMorePages = more;
-      p.isItemListLoading = false;
+      this.items = episodes;
+      this.currentIndex = index;
+      this.podcastId = podcastId;
+      this.handpicked = handpicked;
+      this.lastLoadedPage = last;
+      this.firstLoadedPage = first;
+      this.totalPages = pageCount;
+      this.hasMorePages = more;
+      this.isItemListLoading = false;
       p.notifyListeners();
       return index !== -1;
     } catch (e) {
@@ -157,12 +170,12 @@ export class PlayList {
         handpicked,
         ...failureData(e),
       });
-      p.currentIndex = -1;
-      p.items = [];
-      p.podcastId = null;
-      p.totalPages = 0;
-      p.firstLoadedPage = 1;
-      p.isItemListLoading = false;
+      this.currentIndex = -1;
+      this.items = [];
+      this.podcastId = null;
+      this.totalPages = 0;
+      this.firstLoadedPage = 1;
+      this.isItemListLoading = false;
       p.notifyListeners();
       return false;
     }
@@ -235,33 +248,33 @@ export class PlayList {
   private async loadWindowPage(end: WindowEnd): Promise<boolean> {
     const p = this.p;
     const next = end === 'next';
-    if (!p.podcastId || p.items.length === 0 || p.isItemListLoading) return false;
-    if (next ? p.isLoadingNextPage : p.isLoadingPreviousPage) return false;
-    const more = next ? (p.totalPages >= 1 ? p.lastLoadedPage < p.totalPages : p.hasMorePages) : p.firstLoadedPage > 1;
+    if (!this.podcastId || this.items.length === 0 || this.isItemListLoading) return false;
+    if (next ? this.isLoadingNextPage : this.isLoadingPreviousPage) return false;
+    const more = next ? (this.totalPages >= 1 ? this.lastLoadedPage < this.totalPages : this.hasMorePages) : this.firstLoadedPage > 1;
     if (!more) return false;
     this.setWindowLoading(end, true);
-    const podcastId = p.podcastId;
-    const requested = next ? p.lastLoadedPage + 1 : p.firstLoadedPage - 1;
+    const podcastId = this.podcastId;
+    const requested = next ? this.lastLoadedPage + 1 : this.firstLoadedPage - 1;
     try {
       const sort = LocalBaseInfo.getBlogListSort(podcastId);
-      const result = await this.fetchItemListPage(p.handpicked, requested, podcastId, sort, p.totalPages);
-      if (podcastId !== p.podcastId) return false;
-      if (result && result.items.length > 0 && (next || result.page < p.firstLoadedPage)) {
+      const result = await this.fetchItemListPage(this.handpicked, requested, podcastId, sort, this.totalPages);
+      if (podcastId !== this.podcastId) return false;
+      if (result && result.items.length > 0 && (next || result.page < this.firstLoadedPage)) {
         if (next) {
-          p.items = [...p.items, ...result.items];
-          p.lastLoadedPage = result.page;
-          p.hasMorePages = result.items.length >= playListPageSize;
+          this.items = [...this.items, ...result.items];
+          this.lastLoadedPage = result.page;
+          this.hasMorePages = result.items.length >= playListPageSize;
         } else {
-          p.items = [...result.items, ...p.items];
-          if (p.currentIndex >= 0) p.currentIndex += result.items.length;
-          p.firstLoadedPage = result.page;
+          this.items = [...result.items, ...this.items];
+          if (this.currentIndex >= 0) this.currentIndex += result.items.length;
+          this.firstLoadedPage = result.page;
         }
-        if (result.totalPages > 0) p.totalPages = result.totalPages;
+        if (result.totalPages > 0) this.totalPages = result.totalPages;
         p.notifyListeners();
         return true;
       }
-      if (next) p.totalPages = p.lastLoadedPage;
-      else p.firstLoadedPage = 1;
+      if (next) this.totalPages = this.lastLoadedPage;
+      else this.firstLoadedPage = 1;
       p.notifyListeners();
       return false;
     } catch (e) {
@@ -278,8 +291,8 @@ export class PlayList {
   }
 
   private setWindowLoading(end: WindowEnd, loading: boolean): void {
-    if (end === 'next') this.p.isLoadingNextPage = loading;
-    else this.p.isLoadingPreviousPage = loading;
+    if (end === 'next') this.isLoadingNextPage = loading;
+    else this.isLoadingPreviousPage = loading;
   }
 
   replacePlayList(
@@ -293,14 +306,14 @@ export class PlayList {
   ): void {
     const p = this.p;
     if (items.length === 0) return;
-    p.items = [...items];
-    p.currentIndex = currentIndex;
-    p.podcastId = podcastId;
-    if (handpicked != null) p.handpicked = handpicked;
-    p.lastLoadedPage = lastLoadedPage < 1 ? 1 : lastLoadedPage;
-    p.firstLoadedPage = firstLoadedPage < 1 ? 1 : firstLoadedPage;
-    p.totalPages = totalPages < 1 ? 0 : totalPages;
-    p.hasMorePages = false;
+    this.items = [...items];
+    this.currentIndex = currentIndex;
+    this.podcastId = podcastId;
+    if (handpicked != null) this.handpicked = handpicked;
+    this.lastLoadedPage = lastLoadedPage < 1 ? 1 : lastLoadedPage;
+    this.firstLoadedPage = firstLoadedPage < 1 ? 1 : firstLoadedPage;
+    this.totalPages = totalPages < 1 ? 0 : totalPages;
+    this.hasMorePages = false;
     p.notifyListeners();
   }
 
@@ -309,14 +322,14 @@ export class PlayList {
     playerLog.info('播放器下一个  **************', {
       ...fullLog(p),
       offTime: p.offTime?.toISOString() ?? null,
-      currentIndex: p.currentIndex,
-      'items.length': p.items.length,
+      currentIndex: this.currentIndex,
+      'items.length': this.items.length,
     });
-    if (p.currentIndex === -1) return;
-    if (p.currentIndex === p.items.length - 1) {
+    if (this.currentIndex === -1) return;
+    if (this.currentIndex === this.items.length - 1) {
       if (!(await this.loadNextItemListPage())) return;
     }
-    const next = p.currentIndex >= 0 ? p.items[p.currentIndex + 1] : undefined;
+    const next = this.currentIndex >= 0 ? this.items[this.currentIndex + 1] : undefined;
     if (next) await this.loadAndPlay(next);
   }
 
@@ -325,14 +338,14 @@ export class PlayList {
     playerLog.info('[Player]播放器上一个  **************', {
       ...fullLog(p),
       offTime: p.offTime?.toISOString() ?? null,
-      currentIndex: p.currentIndex,
+      currentIndex: this.currentIndex,
     });
-    if (p.currentIndex === -1) return;
-    if (p.currentIndex === 0) {
+    if (this.currentIndex === -1) return;
+    if (this.currentIndex === 0) {
       if (!(await this.loadPreviousItemListPage())) return;
-      if (p.currentIndex < 1) return;
+      if (this.currentIndex < 1) return;
     }
-    const previous = p.items[p.currentIndex - 1];
+    const previous = this.items[this.currentIndex - 1];
     if (previous) await this.loadAndPlay(previous);
   }
 

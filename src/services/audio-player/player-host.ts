@@ -2,7 +2,6 @@ import type { BlogItemEntity } from '../../data/blog-item-entity';
 import type { MediaEngine } from '../../platform/media-engine/media-engine';
 import type { SentenceLoopIntervalGate } from '../media/sentence-loop-interval-gate';
 import type { SentencePlaybackRange } from '../media/sentence-playback-range';
-import type { MiniPlayerOverlayEntry, MiniPlayerRootOverlay } from './mini-player-overlay';
 import { kEndlessLoopCount, type SentenceLoop } from '../media/sentence-loop';
 
 /**
@@ -50,21 +49,10 @@ export interface PlayerState {
   lastSaveTime: number;
   isStopped: boolean;
   entity: BlogItemEntity | null;
-  items: BlogItemEntity[];
-  currentIndex: number;
-  podcastId: string | null;
-  handpicked: number;
-  firstLoadedPage: number;
-  lastLoadedPage: number;
-  totalPages: number;
-  hasMorePages: boolean;
-  isItemListLoading: boolean;
-  isLoadingNextPage: boolean;
-  isLoadingPreviousPage: boolean;
+  /** The loaded window of the show's list and the playing episode's place in it, kept by the play list. */
+  readonly items: readonly BlogItemEntity[];
+  readonly currentIndex: number;
   offTime: Date | null;
-  overlayEntry: MiniPlayerOverlayEntry | null;
-  rootOverlay: MiniPlayerRootOverlay | null;
-  isOverlayShown: boolean;
   notifyListeners(): void;
 }
 

@@ -15,8 +15,6 @@ export type PlayerLoadingHost = LogState &
     PlayerState,
     | 'engine'
     | 'entity'
-    | 'items'
-    | 'currentIndex'
     | 'isLoaded'
     | 'isStopped'
     | 'startTime'
@@ -36,6 +34,8 @@ export type PlayerLoadingHost = LogState &
     cancelSentenceLoopInterval(): void;
     resetPlayMode2LoopRemaining(): void;
     getItemList(): Promise<void>;
+    clearPlayList(): void;
+    dropPlayListIfAnotherShow(entity: BlogItemEntity): void;
     playAudio(): Promise<void>;
     pauseAudio(options?: PauseOptions): Promise<void>;
     seekTo(positionMs: number, options?: SeekOptions): Promise<void>;
@@ -182,14 +182,13 @@ export class PlayerLoading {
 
   /** Nothing to play: no list, no episode position, the player stopped. */
   private async unload(): Promise<void> {
-    this.p.currentIndex = -1;
-    this.p.items = [];
+    this.p.clearPlayList();
     await this.stopAudio();
   }
 
   /** The episode becomes the player's: its settings read again, the loops and sentences of the last one gone. */
   private takeEpisode(entity: BlogItemEntity): void {
-    if (!this.p.entity || entity.podcastId !== this.p.entity.podcastId) this.p.items = [];
+    this.p.dropPlayListIfAnotherShow(entity);
     this.p.entity = entity;
     this.p.isLoaded = false;
     this.p.reloadPlaySettingsFromLocal();

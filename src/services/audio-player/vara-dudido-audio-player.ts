@@ -4,7 +4,7 @@ import type { MediaEngine } from '../../platform/media-engine/media-engine';
 import { SentenceLoopIntervalGate } from '../media/sentence-loop-interval-gate';
 import type { SentencePlaybackRange } from '../media/sentence-playback-range';
 import { EpisodeEnd } from './episode-end';
-import type { MiniPlayerOverlayContext, MiniPlayerOverlayEntry, MiniPlayerRootOverlay } from './mini-player-overlay';
+import type { MiniPlayerOverlayContext } from './mini-player-overlay';
 import { MiniPlayerHosting } from './mini-player-hosting';
 import { PlayList } from './play-list';
 import type { PauseOptions, PlayerState, SeekOptions } from './player-host';
@@ -26,8 +26,9 @@ export const PodcastPlayMode = { sequential: 0, repeatEpisode: 1, playOnce: 2 } 
  * The app's one audio player. Times are whole milliseconds; `currentDuration` and
  * `totalDuration` are the position and length as the views see them.
  *
- * The player holds the state; its behaviour lives in parts, one concern each, that it builds
- * below with itself as their host (each part's `...Host` type names what it uses). A part reaches
+ * The player holds the state its parts share; its behaviour lives in parts, one concern each, that
+ * it builds below with itself as their host (each part's `...Host` type names what it uses). State
+ * only one part writes is that part's own, read here through getters. A part reaches
  * another part's public behaviour through the player, and a lower part's engine or timeline steps
  * through the part it is handed.
  */
@@ -104,21 +105,7 @@ export class VaraDudidoAudioPlayer extends ChangeNotifier implements PlayerState
   lastSaveTime = 0;
   isStopped = false;
   entity: BlogItemEntity | null = null;
-  items: BlogItemEntity[] = [];
-  currentIndex = -1;
-  podcastId: string | null = null;
-  handpicked = 1;
-  firstLoadedPage = 1;
-  lastLoadedPage = 1;
-  totalPages = 0;
-  hasMorePages = false;
-  isItemListLoading = false;
-  isLoadingNextPage = false;
-  isLoadingPreviousPage = false;
   offTime: Date | null = null;
-  overlayEntry: MiniPlayerOverlayEntry | null = null;
-  rootOverlay: MiniPlayerRootOverlay | null = null;
-  isOverlayShown = false;
 
   private readonly timeline: SentenceTimeline = new SentenceTimeline(this);
   private readonly transport: PlayerTransport = new PlayerTransport(this, this.timeline, {
@@ -370,6 +357,50 @@ export class VaraDudidoAudioPlayer extends ChangeNotifier implements PlayerState
 
   // --- play list -----------------------------------------------------------------------------
 
+  get items(): readonly BlogItemEntity[] {
+    return this.playList.items;
+  }
+
+  get currentIndex(): number {
+    return this.playList.currentIndex;
+  }
+
+  get podcastId(): string | null {
+    return this.playList.podcastId;
+  }
+
+  get firstLoadedPage(): number {
+    return this.playList.firstLoadedPage;
+  }
+
+  get lastLoadedPage(): number {
+    return this.playList.lastLoadedPage;
+  }
+
+  get totalPages(): number {
+    return this.playList.totalPages;
+  }
+
+  get isLoadingNextPage(): boolean {
+    return this.playList.isLoadingNextPage;
+  }
+
+  get isLoadingPreviousPage(): boolean {
+    return this.playList.isLoadingPreviousPage;
+  }
+
+  clearPlayList(): void {
+    this.playList.clear();
+  }
+
+  dropPlayListIfAnotherShow(entity: BlogItemEntity): void {
+    this.playList.dropIfAnotherShow(entity);
+  }
+
+  selectItem(index: number): void {
+    this.playList.selectItem(index);
+  }
+
   getItemList(...args: Parameters<PlayList['getItemList']>): Promise<void> {
     return this.playList.getItemList(...args);
   }
@@ -399,6 +430,10 @@ export class VaraDudidoAudioPlayer extends ChangeNotifier implements PlayerState
   }
 
   // --- mini-player hosting and sheets --------------------------------------------------------
+
+  get isOverlayShown(): boolean {
+    return this.miniPlayer.isOverlayShown;
+  }
 
   closeAudioAndPancel(): Promise<void> {
     return this.miniPlayer.closeAudioAndPancel();

@@ -22,6 +22,7 @@ function audio(
     shouldUseSentenceLoopInterval: false,
     remaining: [] as number[],
     waiting: [] as Array<() => void>,
+    selectItem: (index: number) => void (a.currentIndex = index),
     setCloseCurrentBlogState: vi.fn(() => void (a.isCloseCurrentBlog = false)),
     runSentenceCompleteNextOrWait: vi.fn((next: () => void) => void a.waiting.push(next)),
     cancelSentenceLoopInterval: vi.fn(),

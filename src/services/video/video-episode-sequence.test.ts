@@ -9,9 +9,10 @@ function player(
   currentIndex: number,
   pages: { next?: readonly SequenceItem[]; previous?: readonly SequenceItem[] } = {},
 ): SequencePlayer {
-  const p: SequencePlayer = {
+  const p: SequencePlayer & { items: SequenceItem[]; currentIndex: number } = {
     items: [...items],
     currentIndex,
+    selectItem: (index) => void (p.currentIndex = index),
     loadNextItemListPage: vi.fn(async () => {
       if (!pages.next) return false;
       p.items.push(...pages.next);

@@ -9,8 +9,10 @@ export interface SequenceItem {
 
 /** What the sequence uses of the app-wide audio player and its play list. */
 export interface SequencePlayer<E extends SequenceItem = SequenceItem> {
-  items: E[];
-  currentIndex: number;
+  readonly items: readonly E[];
+  readonly currentIndex: number;
+  /** Puts the play list's place on another of its entries. */
+  selectItem(index: number): void;
   loadNextItemListPage(): Promise<boolean>;
   loadPreviousItemListPage(): Promise<boolean>;
   loadItemListFor(itemId: string, handpicked: number, podcastId: string): Promise<boolean>;
@@ -44,7 +46,7 @@ export class VideoEpisodeSequence {
     if (at < 0 || at + 1 >= player.items.length) return false;
     const item = player.items[at + 1];
     if (!isVideoItem(item)) return false;
-    player.currentIndex = at + 1;
+    player.selectItem(at + 1);
     return VideoEpisodeSequence.start(player, item);
   }
 
@@ -58,7 +60,7 @@ export class VideoEpisodeSequence {
     }
     const item = player.items[index - 1];
     if (!isVideoItem(item)) return false;
-    player.currentIndex = index - 1;
+    player.selectItem(index - 1);
     return VideoEpisodeSequence.start(player, item);
   }
 
@@ -75,7 +77,7 @@ export class VideoEpisodeSequence {
     if (player.items.length > 0 && player.items[0].podcastId === podcastId) {
       const i = player.items.findIndex((e) => e.id === itemId);
       if (i >= 0) {
-        player.currentIndex = i;
+        player.selectItem(i);
         return;
       }
     }
