@@ -10,17 +10,18 @@ import { kEndlessLoopCount, type SentenceLoop } from '../media/sentence-loop';
  * itself as that host.
  */
 export interface PlayerState {
+  // `readonly`: kept by the part that writes it, read by the others.
   currentDuration: number;
   totalDuration: number;
   engine: MediaEngine | null;
   speed: number;
-  playMode: number;
-  playBlogMode: number;
+  readonly playMode: number;
+  readonly playBlogMode: number;
   isCloseCurrentBlog: boolean;
   beginTime: number;
   endTime: number;
   isSinglePlayMode: boolean;
-  isFollowReadMode: boolean;
+  readonly isFollowReadMode: boolean;
   singleLoopBeginTime: number;
   singleLoopEndTime: number;
   abLoopBeginTime: number | null;
@@ -33,9 +34,9 @@ export interface PlayerState {
   readonly sentenceRounds: SentenceLoop;
   /** The rounds behind `followReadPlayTime` and `followReadLoopRemaining`. */
   readonly followReadRounds: SentenceLoop;
-  isAutoNext: boolean;
-  sentenceLoopIntervalEnabled: boolean;
-  sentenceLoopIntervalSec: number;
+  readonly isAutoNext: boolean;
+  readonly sentenceLoopIntervalEnabled: boolean;
+  readonly sentenceLoopIntervalSec: number;
   readonly intervalGate: SentenceLoopIntervalGate;
   isSentenceLoopSeekInFlight: boolean;
   isSeekInFlight: boolean;

@@ -5,17 +5,14 @@ import { playerLog } from './player-log';
 import type { PlayerTransport } from './player-transport';
 import type { SentenceTimeline } from './sentence-timeline';
 
-/** What the settings read and write on the player, and the player operations they call. */
+/** What the settings read and write of the shared state, and the player operations they call. */
 export type PlayerSettingsHost = Pick<
   PlayerState,
   | 'currentDuration'
   | 'totalDuration'
   | 'speed'
   | 'isPlaying'
-  | 'playMode'
-  | 'playBlogMode'
   | 'isSinglePlayMode'
-  | 'isFollowReadMode'
   | 'singleLoopBeginTime'
   | 'singleLoopEndTime'
   | 'beginTime'
@@ -24,9 +21,6 @@ export type PlayerSettingsHost = Pick<
   | 'canPlaySingleTime'
   | 'followReadPlayTime'
   | 'followReadLoopRemaining'
-  | 'isAutoNext'
-  | 'sentenceLoopIntervalEnabled'
-  | 'sentenceLoopIntervalSec'
   | 'notifyListeners'
 > & {
   cancelSentenceLoopInterval(): void;
@@ -35,6 +29,14 @@ export type PlayerSettingsHost = Pick<
 
 /** The playback settings: speed, sentence and episode modes, loop counts, the pause between rounds. */
 export class PlayerSettings {
+  /** `playMode`: 0 continuous, 1 the current sentence once, 2 each sentence `playSingleTime` times. */
+  playMode = 0;
+  /** `playBlogMode`: what the end of an episode does in sentence mode 0. */
+  playBlogMode = 0;
+  isFollowReadMode = false;
+  isAutoNext = false;
+  sentenceLoopIntervalEnabled = true;
+  sentenceLoopIntervalSec = 0.3;
   private loopConfigListeners: Array<() => void> = [];
 
   constructor(
@@ -66,9 +68,9 @@ export class PlayerSettings {
   setSentencePlayModeState(mode: number, { clearSinglePlayMode = false, notify = true, persist = true, resetLoopRemaining = false } = {}): void {
     const p = this.p;
     let changed = false;
-    if (mode !== p.playMode) {
+    if (mode !== this.playMode) {
       p.cancelSentenceLoopInterval();
-      p.playMode = mode;
+      this.playMode = mode;
       changed = true;
     }
     if (clearSinglePlayMode && p.isSinglePlayMode) {
@@ -85,8 +87,8 @@ export class PlayerSettings {
   }
 
   setPodcastPlayModeState(mode: number, { notify = true, persist = true } = {}): void {
-    const changed = mode !== this.p.playBlogMode;
-    this.p.playBlogMode = mode;
+    const changed = mode !== this.playBlogMode;
+    this.playBlogMode = mode;
     if (persist) void LocalBaseInfo.setPlayBlogMode(mode);
     if (changed && notify) this.p.notifyListeners();
   }
@@ -114,7 +116,7 @@ export class PlayerSettings {
   }
 
   setAutoNextState(flag: boolean, { persist = true } = {}): void {
-    this.p.isAutoNext = flag;
+    this.isAutoNext = flag;
     if (persist) void LocalBaseInfo.setIsAutoNext(flag);
   }
 
@@ -122,9 +124,9 @@ export class PlayerSettings {
     const p = this.p;
     const clamped = Math.min(3, Math.max(0.3, Number.isFinite(seconds) ? seconds : 0.3));
     const sec = roundHalfAwayFromZero(clamped * 10) / 10;
-    const changed = enabled !== p.sentenceLoopIntervalEnabled || sec !== p.sentenceLoopIntervalSec;
-    p.sentenceLoopIntervalEnabled = enabled;
-    p.sentenceLoopIntervalSec = sec;
+    const changed = enabled !== this.sentenceLoopIntervalEnabled || sec !== this.sentenceLoopIntervalSec;
+    this.sentenceLoopIntervalEnabled = enabled;
+    this.sentenceLoopIntervalSec = sec;
     if (persist) {
       void LocalBaseInfo.setSentenceLoopIntervalEnabled(enabled);
       void LocalBaseInfo.setSentenceLoopIntervalSec(sec);
@@ -156,8 +158,8 @@ export class PlayerSettings {
 
   setFollowReadModeState(flag: boolean, { resetLoopRemaining = false } = {}): void {
     const p = this.p;
-    if (flag !== p.isFollowReadMode) p.cancelSentenceLoopInterval();
-    p.isFollowReadMode = flag;
+    if (flag !== this.isFollowReadMode) p.cancelSentenceLoopInterval();
+    this.isFollowReadMode = flag;
     if (resetLoopRemaining) p.followReadLoopRemaining = p.followReadPlayTime;
     this.timeline.updateWatchPoint();
   }
@@ -170,7 +172,7 @@ export class PlayerSettings {
     this.setFollowReadLoopConfigState(LocalBaseInfo.getFollowReadPlayTime(), off);
     this.setAutoNextState(LocalBaseInfo.getIsAutoNext(), { persist: false });
     this.setSentenceLoopIntervalConfigState(LocalBaseInfo.getSentenceLoopIntervalEnabled(), LocalBaseInfo.getSentenceLoopIntervalSec(), off);
-    this.p.playBlogMode = blogMode;
+    this.playBlogMode = blogMode;
     this.setSentencePlayModeState(mode, { persist: false, notify: false });
   }
 

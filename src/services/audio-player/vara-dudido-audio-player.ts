@@ -49,13 +49,10 @@ export class VaraDudidoAudioPlayer extends ChangeNotifier implements PlayerState
   totalDuration = 0;
   engine: MediaEngine | null = null;
   speed = 1;
-  playMode = 0;
-  playBlogMode = 0;
   isCloseCurrentBlog = false;
   beginTime = 0;
   endTime = 0;
   isSinglePlayMode = false;
-  isFollowReadMode = false;
   singleLoopBeginTime = 0;
   singleLoopEndTime = 0;
   abLoopBeginTime: number | null = null;
@@ -88,9 +85,6 @@ export class VaraDudidoAudioPlayer extends ChangeNotifier implements PlayerState
   set followReadLoopRemaining(remaining: number) {
     this.followReadRounds.remaining = remaining;
   }
-  isAutoNext = false;
-  sentenceLoopIntervalEnabled = true;
-  sentenceLoopIntervalSec = 0.3;
   readonly intervalGate = new SentenceLoopIntervalGate();
   isSentenceLoopSeekInFlight = false;
   isSeekInFlight = false;
@@ -146,6 +140,30 @@ export class VaraDudidoAudioPlayer extends ChangeNotifier implements PlayerState
   }
 
   // --- settings ------------------------------------------------------------------------------
+
+  get playMode(): number {
+    return this.settings.playMode;
+  }
+
+  get playBlogMode(): number {
+    return this.settings.playBlogMode;
+  }
+
+  get isFollowReadMode(): boolean {
+    return this.settings.isFollowReadMode;
+  }
+
+  get isAutoNext(): boolean {
+    return this.settings.isAutoNext;
+  }
+
+  get sentenceLoopIntervalEnabled(): boolean {
+    return this.settings.sentenceLoopIntervalEnabled;
+  }
+
+  get sentenceLoopIntervalSec(): number {
+    return this.settings.sentenceLoopIntervalSec;
+  }
 
   setSpeedState(...args: Parameters<PlayerSettings['setSpeedState']>): void {
     this.settings.setSpeedState(...args);
