@@ -40,15 +40,14 @@ export interface PlayerState {
   readonly intervalGate: SentenceLoopIntervalGate;
   isSentenceLoopSeekInFlight: boolean;
   isSeekInFlight: boolean;
-  seekCount: number;
+  readonly seekCount: number;
   sentenceTimeline: ReadonlyArray<SentencePlaybackRange>;
   sentenceTimelineIndex: number;
-  clearLatch: (() => void) | null;
   isPlaying: boolean;
-  isLoaded: boolean;
+  readonly isLoaded: boolean;
   startTime: number;
   lastSaveTime: number;
-  isStopped: boolean;
+  readonly isStopped: boolean;
   entity: BlogItemEntity | null;
   /** The loaded window of the show's list and the playing episode's place in it, kept by the play list. */
   readonly items: readonly BlogItemEntity[];

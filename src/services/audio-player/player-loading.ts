@@ -15,8 +15,6 @@ export type PlayerLoadingHost = LogState &
     PlayerState,
     | 'engine'
     | 'entity'
-    | 'isLoaded'
-    | 'isStopped'
     | 'startTime'
     | 'lastSaveTime'
     | 'abLoopBeginTime'
@@ -65,6 +63,19 @@ interface LoadAttempt {
  * newest load wins, failure diagnosis), stopping and disposing, and saving the play position.
  */
 export class PlayerLoading {
+  private _isLoaded = false;
+  private _isStopped = false;
+
+  /** The episode's audio is open in the engine. */
+  get isLoaded(): boolean {
+    return this._isLoaded;
+  }
+
+  /** Playback was stopped (nothing loaded, or stopped by the learner) and has not started again. */
+  get isStopped(): boolean {
+    return this._isStopped;
+  }
+
   /** Each `setEntity` takes a ticket; only the newest load may change the player. */
   private loadTicket = 0;
   /** Where the loaded episode's audio came from (null: nothing loaded). */
@@ -148,7 +159,7 @@ export class PlayerLoading {
         ...failureData(e),
       });
       // No half-loaded episode: the newest load that fails leaves the player stopped.
-      if (current() && this.p.entity === entity && !this.p.isLoaded) await this.stopAudio();
+      if (current() && this.p.entity === entity && !this._isLoaded) await this.stopAudio();
     }
   }
 
@@ -190,7 +201,7 @@ export class PlayerLoading {
   private takeEpisode(entity: BlogItemEntity): void {
     this.p.dropPlayListIfAnotherShow(entity);
     this.p.entity = entity;
-    this.p.isLoaded = false;
+    this._isLoaded = false;
     this.p.reloadPlaySettingsFromLocal();
     this.p.speed = LocalBaseInfo.getSpeed();
     this.forgetLoopsAndSentences();
@@ -264,11 +275,11 @@ export class PlayerLoading {
       entityDuration: entity.duration,
       resolvedDuration: resolved,
     });
-    this.p.isStopped = false;
+    this._isStopped = false;
     await engine.pause();
     if (!current()) return false;
     this.p.isPlaying = false;
-    this.p.isLoaded = true;
+    this._isLoaded = true;
     this.p.lastSaveTime = deps.now();
     if (resolved != null && resolved > 0 && resolved !== this.p.totalDuration) {
       this.p.totalDuration = resolved;
@@ -303,7 +314,7 @@ export class PlayerLoading {
     const from = this.loadedFrom;
     const entity = this.p.entity;
     const engine = this.p.engine;
-    if (!from || from.type !== AudioSourceType.network || !from.networkUrl || !entity || entity.id !== episodeId || !engine || !this.p.isLoaded) return false;
+    if (!from || from.type !== AudioSourceType.network || !from.networkUrl || !entity || entity.id !== episodeId || !engine || !this._isLoaded) return false;
     const ticket = this.loadTicket;
     const path = await deps.getDownloadedFilePath(from.networkUrl);
     if (!path || ticket !== this.loadTicket || this.p.engine !== engine || this.loadedFrom !== from) return false;
@@ -437,12 +448,12 @@ export class PlayerLoading {
       playerLog.exception('[Player]学习时长结束失败' + stars, e);
     }
     await this.savePlayRecord();
-    this.p.isStopped = true;
+    this._isStopped = true;
     this.p.cancelSentenceLoopInterval();
     this.forgetLoopsAndSentences();
     this.p.startTime = 0;
     this.p.entity = null;
-    this.p.isLoaded = false;
+    this._isLoaded = false;
     this.p.currentDuration = 0;
     this.p.totalDuration = 0;
     this.p.resetPlayMode2LoopRemaining();

@@ -22,7 +22,6 @@ export type PlayerTransportHost = Pick<
   | 'intervalGate'
   | 'isSentenceLoopSeekInFlight'
   | 'isSeekInFlight'
-  | 'seekCount'
   | 'canPlaySingleTime'
   | 'playSingleTime'
   | 'beginTime'
@@ -51,6 +50,13 @@ export interface TransportEvents {
  * the engine steps the other parts build on (`enginePlay`, `engineSeek`, ...).
  */
 export class PlayerTransport {
+  private _seekCount = 0;
+
+  /** Counts the seeks asked of the player, so that a step can tell whether one came while it waited. */
+  get seekCount(): number {
+    return this._seekCount;
+  }
+
   private positionSub: Unsubscribe | null = null;
   private stateSub: Unsubscribe | null = null;
   private durationSub: Unsubscribe | null = null;
@@ -231,7 +237,7 @@ export class PlayerTransport {
     else if (end != null) p.endTime = end;
     if (p.entity && p.startTime > 0 && p.isPlaying) await p.savePlayRecord();
     p.currentDuration = target;
-    p.seekCount += 1;
+    this._seekCount += 1;
     p.isSeekInFlight = true;
     // the views follow the new position at once, not only once the engine has found it
     p.notifyListeners();

@@ -36,7 +36,6 @@ export type PositionTickHost = Pick<
   | 'sentenceLoopIntervalEnabled'
   | 'sentenceLoopIntervalSec'
   | 'intervalGate'
-  | 'clearLatch'
   | 'isSentenceLoopSeekInFlight'
   | 'isSeekInFlight'
   | 'sentenceTimeline'
@@ -57,6 +56,9 @@ export type PositionTickHost = Pick<
  * pause between rounds and the step to the next sentence).
  */
 export class PositionTick {
+  /** Clears the caller's seek latch when a waiting pause between rounds is cancelled. */
+  private clearLatch: (() => void) | null = null;
+
   constructor(
     private readonly p: PositionTickHost,
     private readonly transport: Pick<PlayerTransport, 'latch' | 'unlatch' | 'enginePlay' | 'enginePause' | 'engineSeek' | 'engineSetSpeed'>,
@@ -129,9 +131,9 @@ export class PositionTick {
 
   runSentenceCompleteNextOrWait(continuation: () => void, { clearLatch }: { clearLatch?: () => void } = {}): void {
     if (this.shouldUseSentenceLoopInterval && !this.p.intervalGate.isWaiting) {
-      this.p.clearLatch = clearLatch ?? null;
+      this.clearLatch = clearLatch ?? null;
       this.p.intervalGate.startCountdown(() => {
-        this.p.clearLatch = null;
+        this.clearLatch = null;
         continuation();
         this.p.notifyListeners();
       }, this.p.sentenceLoopIntervalSec);
@@ -143,10 +145,10 @@ export class PositionTick {
   }
 
   cancelSentenceLoopInterval(): void {
-    if (!this.p.intervalGate.isWaiting && !this.p.clearLatch) return;
+    if (!this.p.intervalGate.isWaiting && !this.clearLatch) return;
     this.p.intervalGate.clearCountdown();
-    const latch = this.p.clearLatch;
-    this.p.clearLatch = null;
+    const latch = this.clearLatch;
+    this.clearLatch = null;
     latch?.();
     this.p.notifyListeners();
   }

@@ -88,16 +88,11 @@ export class VaraDudidoAudioPlayer extends ChangeNotifier implements PlayerState
   readonly intervalGate = new SentenceLoopIntervalGate();
   isSentenceLoopSeekInFlight = false;
   isSeekInFlight = false;
-  /** Counts the seeks asked of the player, so that a step can tell whether one came while it waited. */
-  seekCount = 0;
   sentenceTimeline: ReadonlyArray<SentencePlaybackRange> = Object.freeze([]);
   sentenceTimelineIndex = -1;
-  clearLatch: (() => void) | null = null;
   isPlaying = false;
-  isLoaded = false;
   startTime = 0;
   lastSaveTime = 0;
-  isStopped = false;
   entity: BlogItemEntity | null = null;
   offTime: Date | null = null;
 
@@ -118,6 +113,14 @@ export class VaraDudidoAudioPlayer extends ChangeNotifier implements PlayerState
   }
 
   // --- loading and lifecycle -----------------------------------------------------------------
+
+  get isLoaded(): boolean {
+    return this.loading.isLoaded;
+  }
+
+  get isStopped(): boolean {
+    return this.loading.isStopped;
+  }
 
   setEntity(entity: BlogItemEntity, onReady: () => void): Promise<void> {
     return this.loading.setEntity(entity, onReady);
@@ -226,6 +229,10 @@ export class VaraDudidoAudioPlayer extends ChangeNotifier implements PlayerState
   }
 
   // --- transport -----------------------------------------------------------------------------
+
+  get seekCount(): number {
+    return this.transport.seekCount;
+  }
 
   playAudio(): Promise<void> {
     return this.transport.playAudio();
