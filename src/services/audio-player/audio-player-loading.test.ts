@@ -318,12 +318,15 @@ describe('transport', () => {
     expect(k.engine().calls.filter((c) => c === 'pause').length).toBe(2); // load + the deadline, once
   });
 
-  it('syncSleepTimerState with clear false and no deadline keeps the current one', async () => {
+  it('syncSleepTimerState with clear false and no deadline keeps the current one; letting go of the episode ends both', async () => {
     const k = await playerKit();
+    await k.load(episode('ep1'));
     const deadline = new Date(Date.now() + 60_000);
     k.player.syncSleepTimerState(false, false, { offTime: deadline });
     k.player.syncSleepTimerState(false, true);
     expect([k.player.offTime, k.player.isCloseCurrentBlog]).toEqual([deadline, true]);
+    await k.player.disposeAudio();
+    expect([k.player.offTime, k.player.isCloseCurrentBlog]).toEqual([null, false]);
   });
 
   it('savePlayRecord while signed out stores nothing; stopAudio keeps the play list', async () => {

@@ -19,12 +19,10 @@ export type EpisodeEndHost = Pick<
   | 'isPlaying'
   | 'playMode'
   | 'playBlogMode'
-  | 'isCloseCurrentBlog'
   | 'isSeekInFlight'
   | 'isStopped'
   | 'currentIndex'
   | 'items'
-  | 'offTime'
   | 'notifyListeners'
 > & {
   pauseAudio(options?: PauseOptions): Promise<void>;
@@ -36,6 +34,10 @@ export type EpisodeEndHost = Pick<
 
 /** The end of an episode (stop after it, repeat it, play it once, or go on down the list) and the sleep timer. */
 export class EpisodeEnd {
+  /** The sleep timer's deadline: playback pauses when it passes. */
+  offTime: Date | null = null;
+  /** Playback stops at the end of the current episode. */
+  isCloseCurrentBlog = false;
   /** The deadline that has already paused playback; cleared 800 ms later. */
   private expiredDeadline: Date | null = null;
 
@@ -48,7 +50,7 @@ export class EpisodeEnd {
   async handlePlaybackCompleted(): Promise<void> {
     const p = this.p;
     const engine = p.engine;
-    if (p.isCloseCurrentBlog) {
+    if (this.isCloseCurrentBlog) {
       await p.pauseAudio();
       p.notifyListeners();
       p.isSeekInFlight = true;
@@ -67,7 +69,7 @@ export class EpisodeEnd {
         isPlaying: p.isPlaying,
         playMode: p.playMode,
         playBlogMode: p.playBlogMode,
-        isCloseCurrentBlog: p.isCloseCurrentBlog,
+        isCloseCurrentBlog: this.isCloseCurrentBlog,
       });
       setTimeout(() => p.setCloseCurrentBlogState(), closeFlagClearDelayMs);
       return;
@@ -135,20 +137,20 @@ export class EpisodeEnd {
    */
   pauseAtSleepDeadline(now: number): boolean {
     const p = this.p;
-    if (!p.offTime || p.offTime.getTime() >= now || this.expiredDeadline === p.offTime) return false;
+    if (!this.offTime || this.offTime.getTime() >= now || this.expiredDeadline === this.offTime) return false;
     playerLog.info('[Player]播放器播本集停止 savePlayRecord' + stars, {
       ...baseLog(p),
       speed: p.speed,
       isPlaying: p.isPlaying,
-      offTime: p.offTime.toISOString(),
+      offTime: this.offTime.toISOString(),
     });
     // One pause per deadline: the positions reported while the engine stops do not pause again.
-    const deadline = p.offTime;
+    const deadline = this.offTime;
     this.expiredDeadline = deadline;
     void p.pauseAudio().then(() => {
       p.notifyListeners();
       setTimeout(() => {
-        if (p.offTime === deadline) p.setSleepTimerDeadline();
+        if (this.offTime === deadline) p.setSleepTimerDeadline();
       }, sleepClearDelayMs);
     });
     return true;
@@ -158,30 +160,36 @@ export class EpisodeEnd {
     const p = this.p;
     let changed = false;
     if (clear) {
-      if (p.offTime != null) {
-        p.offTime = null;
+      if (this.offTime != null) {
+        this.offTime = null;
         changed = true;
       }
-    } else if (offTime != null && offTime.getTime() !== p.offTime?.getTime()) {
-      p.offTime = offTime;
+    } else if (offTime != null && offTime.getTime() !== this.offTime?.getTime()) {
+      this.offTime = offTime;
       changed = true;
     }
-    if (closeCurrentBlog !== p.isCloseCurrentBlog) {
-      p.isCloseCurrentBlog = closeCurrentBlog;
+    if (closeCurrentBlog !== this.isCloseCurrentBlog) {
+      this.isCloseCurrentBlog = closeCurrentBlog;
       changed = true;
     }
     if (changed) p.notifyListeners();
   }
 
+  /** Neither a deadline nor a stop after the episode, telling no one (the player let go of its episode). */
+  reset(): void {
+    this.offTime = null;
+    this.isCloseCurrentBlog = false;
+  }
+
   setSleepTimerDeadline(): void {
-    if (this.p.offTime == null) return;
-    this.p.offTime = null;
+    if (this.offTime == null) return;
+    this.offTime = null;
     this.p.notifyListeners();
   }
 
   setCloseCurrentBlogState({ notify = true } = {}): void {
-    if (!this.p.isCloseCurrentBlog) return;
-    this.p.isCloseCurrentBlog = false;
+    if (!this.isCloseCurrentBlog) return;
+    this.isCloseCurrentBlog = false;
     if (notify) this.p.notifyListeners();
   }
 }

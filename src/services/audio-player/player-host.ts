@@ -17,7 +17,7 @@ export interface PlayerState {
   speed: number;
   readonly playMode: number;
   readonly playBlogMode: number;
-  isCloseCurrentBlog: boolean;
+  readonly isCloseCurrentBlog: boolean;
   beginTime: number;
   endTime: number;
   isSinglePlayMode: boolean;
@@ -52,7 +52,7 @@ export interface PlayerState {
   /** The loaded window of the show's list and the playing episode's place in it, kept by the play list. */
   readonly items: readonly BlogItemEntity[];
   readonly currentIndex: number;
-  offTime: Date | null;
+  readonly offTime: Date | null;
   notifyListeners(): void;
 }
 

@@ -23,8 +23,6 @@ export type PlayerLoadingHost = LogState &
     | 'sentenceTimelineIndex'
     | 'followReadPlayTime'
     | 'followReadLoopRemaining'
-    | 'offTime'
-    | 'isCloseCurrentBlog'
     | 'notifyListeners'
   > & {
     reloadPlaySettingsFromLocal(): void;
@@ -33,6 +31,7 @@ export type PlayerLoadingHost = LogState &
     resetPlayMode2LoopRemaining(): void;
     getItemList(): Promise<void>;
     clearPlayList(): void;
+    resetEpisodeEnd(): void;
     dropPlayListIfAnotherShow(entity: BlogItemEntity): void;
     playAudio(): Promise<void>;
     pauseAudio(options?: PauseOptions): Promise<void>;
@@ -458,8 +457,7 @@ export class PlayerLoading {
     this.p.totalDuration = 0;
     this.p.resetPlayMode2LoopRemaining();
     this.p.followReadLoopRemaining = this.p.followReadPlayTime;
-    this.p.offTime = null;
-    this.p.isCloseCurrentBlog = false;
+    this.p.resetEpisodeEnd();
     this.p.engine?.setWatchPoint(null);
   }
 

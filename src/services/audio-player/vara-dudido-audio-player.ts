@@ -49,7 +49,6 @@ export class VaraDudidoAudioPlayer extends ChangeNotifier implements PlayerState
   totalDuration = 0;
   engine: MediaEngine | null = null;
   speed = 1;
-  isCloseCurrentBlog = false;
   beginTime = 0;
   endTime = 0;
   isSinglePlayMode = false;
@@ -94,7 +93,6 @@ export class VaraDudidoAudioPlayer extends ChangeNotifier implements PlayerState
   startTime = 0;
   lastSaveTime = 0;
   entity: BlogItemEntity | null = null;
-  offTime: Date | null = null;
 
   private readonly timeline: SentenceTimeline = new SentenceTimeline(this);
   private readonly transport: PlayerTransport = new PlayerTransport(this, this.timeline, {
@@ -367,6 +365,18 @@ export class VaraDudidoAudioPlayer extends ChangeNotifier implements PlayerState
   }
 
   // --- episode end and the sleep timer -------------------------------------------------------
+
+  get offTime(): Date | null {
+    return this.episodeEnd.offTime;
+  }
+
+  get isCloseCurrentBlog(): boolean {
+    return this.episodeEnd.isCloseCurrentBlog;
+  }
+
+  resetEpisodeEnd(): void {
+    this.episodeEnd.reset();
+  }
 
   syncSleepTimerState(...args: Parameters<EpisodeEnd['syncSleepTimerState']>): void {
     this.episodeEnd.syncSleepTimerState(...args);
