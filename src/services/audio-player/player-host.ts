@@ -24,8 +24,8 @@ export interface PlayerState {
   readonly isFollowReadMode: boolean;
   singleLoopBeginTime: number;
   singleLoopEndTime: number;
-  abLoopBeginTime: number | null;
-  abLoopEndTime: number | null;
+  readonly abLoopBeginTime: number | null;
+  readonly abLoopEndTime: number | null;
   playSingleTime: number;
   canPlaySingleTime: number;
   followReadPlayTime: number;
@@ -41,8 +41,8 @@ export interface PlayerState {
   isSentenceLoopSeekInFlight: boolean;
   isSeekInFlight: boolean;
   readonly seekCount: number;
-  sentenceTimeline: ReadonlyArray<SentencePlaybackRange>;
-  sentenceTimelineIndex: number;
+  readonly sentenceTimeline: ReadonlyArray<SentencePlaybackRange>;
+  readonly sentenceTimelineIndex: number;
   isPlaying: boolean;
   readonly isLoaded: boolean;
   startTime: number;

@@ -1,13 +1,13 @@
 import { LocalBaseInfo } from '../../base/local-base-info';
 import type { BlogItemEntity } from '../../data/blog-item-entity';
 import type { EngineSource, MediaEngine } from '../../platform/media-engine/media-engine';
-import { AbLoopController } from '../media/ab-loop-controller';
 import { audioPlayerDeps as deps } from './audio-player-deps';
 import { ensureAudioHandler, type AudioPlayerHandler } from './audio-player-handler';
 import { AudioSourceType, headerHex, looksLikeAudioHeader } from './audio-source';
 import { baseLog, failureData, fullLog, stars, type LogState, type PauseOptions, type PlayerState, type SeekOptions } from './player-host';
 import { playerLog } from './player-log';
 import type { PlayerTransport } from './player-transport';
+import type { SentenceTimeline } from './sentence-timeline';
 
 /** What loading reads and writes on the player, and the player operations it calls. */
 export type PlayerLoadingHost = LogState &
@@ -17,16 +17,11 @@ export type PlayerLoadingHost = LogState &
     | 'entity'
     | 'startTime'
     | 'lastSaveTime'
-    | 'abLoopBeginTime'
-    | 'abLoopEndTime'
-    | 'sentenceTimeline'
-    | 'sentenceTimelineIndex'
     | 'followReadPlayTime'
     | 'followReadLoopRemaining'
     | 'notifyListeners'
   > & {
     reloadPlaySettingsFromLocal(): void;
-    resetSentencePlaybackRange(options?: { notify?: boolean }): void;
     cancelSentenceLoopInterval(): void;
     resetPlayMode2LoopRemaining(): void;
     getItemList(): Promise<void>;
@@ -83,11 +78,8 @@ export class PlayerLoading {
   constructor(
     private readonly p: PlayerLoadingHost,
     private readonly transport: Pick<PlayerTransport, 'ensureEngine' | 'cancelSubscriptions'>,
+    private readonly timeline: Pick<SentenceTimeline, 'forgetEpisode'>,
   ) {}
-
-  private get abLoop(): AbLoopController {
-    return AbLoopController.instance;
-  }
 
   private get handler(): AudioPlayerHandler {
     return ensureAudioHandler();
@@ -203,17 +195,7 @@ export class PlayerLoading {
     this._isLoaded = false;
     this.p.reloadPlaySettingsFromLocal();
     this.p.speed = LocalBaseInfo.getSpeed();
-    this.forgetLoopsAndSentences();
-  }
-
-  /** The A-B loop, the sentence range and the sentence timeline of the episode are gone. */
-  private forgetLoopsAndSentences(): void {
-    this.abLoop.discardForMediaChange();
-    this.p.abLoopBeginTime = null;
-    this.p.abLoopEndTime = null;
-    this.p.resetSentencePlaybackRange({ notify: false });
-    this.p.sentenceTimeline = Object.freeze([]);
-    this.p.sentenceTimelineIndex = -1;
+    this.timeline.forgetEpisode();
   }
 
   /**
@@ -449,7 +431,7 @@ export class PlayerLoading {
     await this.savePlayRecord();
     this._isStopped = true;
     this.p.cancelSentenceLoopInterval();
-    this.forgetLoopsAndSentences();
+    this.timeline.forgetEpisode();
     this.p.startTime = 0;
     this.p.entity = null;
     this._isLoaded = false;

@@ -4,11 +4,9 @@ import { SentencePlaybackRange } from '../media/sentence-playback-range';
 import type { PlayerState } from './player-host';
 import { playerLog } from './player-log';
 
-/** What the sentence timeline reads and writes on the player. */
+/** What the sentence timeline reads and writes of the shared state. */
 export type SentenceTimelineHost = Pick<
   PlayerState,
-  | 'sentenceTimeline'
-  | 'sentenceTimelineIndex'
   | 'beginTime'
   | 'endTime'
   | 'singleLoopBeginTime'
@@ -16,8 +14,6 @@ export type SentenceTimelineHost = Pick<
   | 'isSinglePlayMode'
   | 'isFollowReadMode'
   | 'playMode'
-  | 'abLoopBeginTime'
-  | 'abLoopEndTime'
   | 'engine'
   | 'totalDuration'
   | 'speed'
@@ -29,21 +25,38 @@ export type SentenceTimelineHost = Pick<
  * and the watch point that tells the engine where the next boundary lies.
  */
 export class SentenceTimeline {
+  /** The episode's sentences in order, and the current one (-1: none). */
+  sentenceTimeline: ReadonlyArray<SentencePlaybackRange> = Object.freeze([]);
+  sentenceTimelineIndex = -1;
+  /** The A-B loop's bounds, when one is set. */
+  abLoopBeginTime: number | null = null;
+  abLoopEndTime: number | null = null;
+
   constructor(private readonly p: SentenceTimelineHost) {}
+
+  /** The A-B loop, the sentence range and the sentences of the last episode are gone. */
+  forgetEpisode(): void {
+    this.abLoop.discardForMediaChange();
+    this.abLoopBeginTime = null;
+    this.abLoopEndTime = null;
+    this.resetSentencePlaybackRange({ notify: false });
+    this.sentenceTimeline = Object.freeze([]);
+    this.sentenceTimelineIndex = -1;
+  }
 
   private get abLoop(): AbLoopController {
     return AbLoopController.instance;
   }
 
   get hasSentenceTimeline(): boolean {
-    return this.p.sentenceTimeline.length > 0;
+    return this.sentenceTimeline.length > 0;
   }
 
   syncSentenceTimeline(ranges: ReadonlyArray<SentencePlaybackRange>, wantedIndex: number, syncSingleLoopRange: boolean): void {
-    this.p.sentenceTimeline = Object.freeze([...ranges]);
+    this.sentenceTimeline = Object.freeze([...ranges]);
     this.logTimelineFaults();
-    if (this.p.sentenceTimeline.length === 0) {
-      this.p.sentenceTimelineIndex = -1;
+    if (this.sentenceTimeline.length === 0) {
+      this.sentenceTimelineIndex = -1;
       return;
     }
     let index = wantedIndex;
@@ -60,7 +73,7 @@ export class SentenceTimeline {
     let outOfOrder = 0;
     let overlapping = 0;
     let previous: SentencePlaybackRange | null = null;
-    for (const r of this.p.sentenceTimeline) {
+    for (const r of this.sentenceTimeline) {
       if (!r.isValid) {
         if (r.beginTime !== 0 || r.endTime !== 0) empty += 1;
         continue;
@@ -73,7 +86,7 @@ export class SentenceTimeline {
     }
     if (empty || outOfOrder || overlapping) {
       playerLog.info('[切句] 句子时间轴异常', {
-        count: this.p.sentenceTimeline.length,
+        count: this.sentenceTimeline.length,
         emptyOrReversed: empty,
         outOfOrder,
         overlapping,
@@ -82,22 +95,22 @@ export class SentenceTimeline {
   }
 
   clearSentenceTimeline(): void {
-    this.p.sentenceTimeline = Object.freeze([]);
-    this.p.sentenceTimelineIndex = -1;
+    this.sentenceTimeline = Object.freeze([]);
+    this.sentenceTimelineIndex = -1;
   }
 
   updateSentenceTimelineIndex(index: number, notify: boolean, syncSingleLoopRange: boolean): boolean {
     const p = this.p;
-    if (index < 0 || index >= p.sentenceTimeline.length) return false;
-    const entry = p.sentenceTimeline[index];
+    if (index < 0 || index >= this.sentenceTimeline.length) return false;
+    const entry = this.sentenceTimeline[index];
     if (!entry.isValid) {
-      p.sentenceTimelineIndex = index;
+      this.sentenceTimelineIndex = index;
       if (notify) p.notifyListeners();
       this.updateWatchPoint();
       return false;
     }
-    let changed = index !== p.sentenceTimelineIndex;
-    p.sentenceTimelineIndex = index;
+    let changed = index !== this.sentenceTimelineIndex;
+    this.sentenceTimelineIndex = index;
     if (p.beginTime !== entry.beginTime || p.endTime !== entry.endTime) {
       p.beginTime = entry.beginTime;
       p.endTime = entry.endTime;
@@ -138,42 +151,42 @@ export class SentenceTimeline {
       p.singleLoopBeginTime !== 0 ||
       p.singleLoopEndTime !== 0 ||
       p.isSinglePlayMode ||
-      p.abLoopBeginTime != null ||
-      p.abLoopEndTime != null;
+      this.abLoopBeginTime != null ||
+      this.abLoopEndTime != null;
     p.beginTime = p.endTime = p.singleLoopBeginTime = p.singleLoopEndTime = 0;
     p.isSinglePlayMode = false;
-    p.abLoopBeginTime = p.abLoopEndTime = null;
+    this.abLoopBeginTime = this.abLoopEndTime = null;
     if (changed && notify) p.notifyListeners();
     this.updateWatchPoint();
   }
 
   setAbLoopPlaybackRange(begin: number, end: number): void {
-    this.p.abLoopBeginTime = begin;
-    this.p.abLoopEndTime = end;
+    this.abLoopBeginTime = begin;
+    this.abLoopEndTime = end;
     this.updateWatchPoint();
   }
 
   clearAbLoopPlaybackRange(): void {
-    this.p.abLoopBeginTime = null;
-    this.p.abLoopEndTime = null;
+    this.abLoopBeginTime = null;
+    this.abLoopEndTime = null;
     this.updateWatchPoint();
   }
 
   // --- lookups -------------------------------------------------------------------------------
 
   sentenceRangeAt(index: number): SentencePlaybackRange | null {
-    const r = index >= 0 ? this.p.sentenceTimeline[index] : undefined;
+    const r = index >= 0 ? this.sentenceTimeline[index] : undefined;
     return r && r.isValid ? r : null;
   }
 
   nextValidSentenceIndex(from: number): number | null {
-    const timeline = this.p.sentenceTimeline;
+    const timeline = this.sentenceTimeline;
     for (let i = Math.max(0, from); i < timeline.length; i++) if (timeline[i].isValid) return i;
     return null;
   }
 
   currentSentenceRange(): SentencePlaybackRange | null {
-    return this.sentenceRangeAt(this.p.sentenceTimelineIndex);
+    return this.sentenceRangeAt(this.sentenceTimelineIndex);
   }
 
   firstSentenceIndex(): number | null {
@@ -182,16 +195,16 @@ export class SentenceTimeline {
 
   firstSentenceRange(): SentencePlaybackRange | null {
     const i = this.firstSentenceIndex();
-    return i == null ? null : this.p.sentenceTimeline[i];
+    return i == null ? null : this.sentenceTimeline[i];
   }
 
   nextSentenceIndex(): number | null {
-    return this.nextValidSentenceIndex(this.p.sentenceTimelineIndex + 1);
+    return this.nextValidSentenceIndex(this.sentenceTimelineIndex + 1);
   }
 
   nextSentenceRange(): SentencePlaybackRange | null {
     const i = this.nextSentenceIndex();
-    return i == null ? null : this.p.sentenceTimeline[i];
+    return i == null ? null : this.sentenceTimeline[i];
   }
 
   // --- bounds --------------------------------------------------------------------------------
@@ -199,8 +212,8 @@ export class SentenceTimeline {
   /** The A-B bounds that apply while the A-B loop drives playback, or null. */
   abBounds(): SentencePlaybackRange | null {
     if (!this.abLoop.isDrivingPlayback) return null;
-    const b = this.p.abLoopBeginTime;
-    const e = this.p.abLoopEndTime;
+    const b = this.abLoopBeginTime;
+    const e = this.abLoopEndTime;
     if (b != null && e != null && b < e) return new SentencePlaybackRange(b, e);
     const rb = this.abLoop.rangeBeginMs;
     const re = this.abLoop.rangeEndMs;
@@ -212,21 +225,21 @@ export class SentenceTimeline {
     const p = this.p;
     const ab = this.abLoop;
     if (ab.isDrivingPlayback) {
-      const pb = p.abLoopBeginTime;
-      const pe = p.abLoopEndTime;
+      const pb = this.abLoopBeginTime;
+      const pe = this.abLoopEndTime;
       if (pb != null && pe != null && pb < pe && pb === begin && pe === end) return new SentencePlaybackRange(begin, end);
       if (ab.hasRange && ab.rangeBeginMs === begin && ab.rangeEndMs === end) return new SentencePlaybackRange(begin, end);
     }
     let previousEnd: number | null = null;
     let nextBegin: number | null = null;
-    const idx = p.sentenceTimeline.findIndex((r) => r.isValid && r.beginTime === begin && r.endTime === end);
+    const idx = this.sentenceTimeline.findIndex((r) => r.isValid && r.beginTime === begin && r.endTime === end);
     if (idx >= 0) {
       previousEnd = this.sentenceRangeAt(idx - 1)?.endTime ?? null;
       nextBegin = this.sentenceRangeAt(idx + 1)?.beginTime ?? null;
     }
-    if (previousEnd == null && nextBegin == null && p.sentenceTimelineIndex >= 0) {
-      previousEnd = this.sentenceRangeAt(p.sentenceTimelineIndex - 1)?.endTime ?? null;
-      nextBegin = this.sentenceRangeAt(p.sentenceTimelineIndex + 1)?.beginTime ?? null;
+    if (previousEnd == null && nextBegin == null && this.sentenceTimelineIndex >= 0) {
+      previousEnd = this.sentenceRangeAt(this.sentenceTimelineIndex - 1)?.endTime ?? null;
+      nextBegin = this.sentenceRangeAt(this.sentenceTimelineIndex + 1)?.beginTime ?? null;
     }
     const media = p.totalDuration >= 1 ? p.totalDuration : null;
     return SentenceLoopPlaybackPadding.resolve(begin, end, media, nextBegin, previousEnd, p.speed);

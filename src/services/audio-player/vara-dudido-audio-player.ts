@@ -54,8 +54,6 @@ export class VaraDudidoAudioPlayer extends ChangeNotifier implements PlayerState
   isSinglePlayMode = false;
   singleLoopBeginTime = 0;
   singleLoopEndTime = 0;
-  abLoopBeginTime: number | null = null;
-  abLoopEndTime: number | null = null;
   /** The rounds of each sentence in sentence mode 2. */
   readonly sentenceRounds = new SentenceLoop();
   /** The rounds of the sentence read aloud in follow-read. */
@@ -87,8 +85,6 @@ export class VaraDudidoAudioPlayer extends ChangeNotifier implements PlayerState
   readonly intervalGate = new SentenceLoopIntervalGate();
   isSentenceLoopSeekInFlight = false;
   isSeekInFlight = false;
-  sentenceTimeline: ReadonlyArray<SentencePlaybackRange> = Object.freeze([]);
-  sentenceTimelineIndex = -1;
   isPlaying = false;
   startTime = 0;
   lastSaveTime = 0;
@@ -103,7 +99,7 @@ export class VaraDudidoAudioPlayer extends ChangeNotifier implements PlayerState
   private readonly playList: PlayList = new PlayList(this);
   private readonly episodeEnd: EpisodeEnd = new EpisodeEnd(this, this.transport, this.playList);
   private readonly tick: PositionTick = new PositionTick(this, this.transport, this.timeline, this.episodeEnd);
-  private readonly loading: PlayerLoading = new PlayerLoading(this, this.transport);
+  private readonly loading: PlayerLoading = new PlayerLoading(this, this.transport, this.timeline);
   private readonly miniPlayer: MiniPlayerHosting = new MiniPlayerHosting(this);
 
   protected constructor() {
@@ -253,6 +249,22 @@ export class VaraDudidoAudioPlayer extends ChangeNotifier implements PlayerState
   }
 
   // --- sentence timeline ---------------------------------------------------------------------
+
+  get sentenceTimeline(): ReadonlyArray<SentencePlaybackRange> {
+    return this.timeline.sentenceTimeline;
+  }
+
+  get sentenceTimelineIndex(): number {
+    return this.timeline.sentenceTimelineIndex;
+  }
+
+  get abLoopBeginTime(): number | null {
+    return this.timeline.abLoopBeginTime;
+  }
+
+  get abLoopEndTime(): number | null {
+    return this.timeline.abLoopEndTime;
+  }
 
   get hasSentenceTimeline(): boolean {
     return this.timeline.hasSentenceTimeline;
