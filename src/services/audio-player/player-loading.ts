@@ -11,16 +11,7 @@ import type { SentenceTimeline } from './sentence-timeline';
 
 /** What loading reads and writes on the player, and the player operations it calls. */
 export type PlayerLoadingHost = LogState &
-  Pick<
-    PlayerState,
-    | 'engine'
-    | 'entity'
-    | 'startTime'
-    | 'lastSaveTime'
-    | 'followReadPlayTime'
-    | 'followReadLoopRemaining'
-    | 'notifyListeners'
-  > & {
+  Pick<PlayerState, 'engine' | 'entity' | 'startTime' | 'lastSaveTime' | 'followReadPlayTime' | 'followReadLoopRemaining' | 'notifyListeners'> & {
     reloadPlaySettingsFromLocal(): void;
     cancelSentenceLoopInterval(): void;
     resetPlayMode2LoopRemaining(): void;
