@@ -13,7 +13,7 @@ export interface PlayerState {
   // `readonly`: kept by the part that writes it, read by the others.
   currentDuration: number;
   totalDuration: number;
-  engine: MediaEngine | null;
+  readonly engine: MediaEngine | null;
   speed: number;
   readonly playMode: number;
   readonly playBlogMode: number;

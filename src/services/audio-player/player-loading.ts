@@ -68,7 +68,7 @@ export class PlayerLoading {
 
   constructor(
     private readonly p: PlayerLoadingHost,
-    private readonly transport: Pick<PlayerTransport, 'ensureEngine' | 'cancelSubscriptions'>,
+    private readonly transport: Pick<PlayerTransport, 'ensureEngine' | 'releaseEngine'>,
     private readonly timeline: Pick<SentenceTimeline, 'forgetEpisode'>,
   ) {}
 
@@ -400,9 +400,7 @@ export class PlayerLoading {
     playerLog.info('[Player]播放器销毁 disposeAudio**************', baseLog(this.p));
     await this.resetPlayState();
     this.handler.detachListenPlayer();
-    this.transport.cancelSubscriptions();
-    const engine = this.p.engine;
-    this.p.engine = null;
+    const engine = this.transport.releaseEngine();
     try {
       await engine?.dispose();
     } catch (e) {

@@ -12,7 +12,6 @@ const seekLoadWaitMs = 1500;
 /** What the transport reads and writes on the player, and the player operations it calls. */
 export type PlayerTransportHost = Pick<
   PlayerState,
-  | 'engine'
   | 'entity'
   | 'speed'
   | 'isPlaying'
@@ -50,6 +49,7 @@ export interface TransportEvents {
  * the engine steps the other parts build on (`enginePlay`, `engineSeek`, ...).
  */
 export class PlayerTransport {
+  private _engine: MediaEngine | null = null;
   private _seekCount = 0;
 
   /** Counts the seeks asked of the player, so that a step can tell whether one came while it waited. */
@@ -81,12 +81,17 @@ export class PlayerTransport {
     return StudyTimeReporter.instance;
   }
 
+  /** The media engine, made on first use and let go of when the player is disposed. */
+  get engine(): MediaEngine | null {
+    return this._engine;
+  }
+
   /** The player's engine, made and subscribed to on first use. */
   ensureEngine(): MediaEngine {
     const p = this.p;
-    if (p.engine) return p.engine;
+    if (this.engine) return this.engine;
     const engine = deps.createEngine();
-    p.engine = engine;
+    this._engine = engine;
     this.cancelSubscriptions();
     this.lastProcessingState = null;
     this.positionSub = engine.onPosition((ms) => this.onPosition(ms));
@@ -101,7 +106,15 @@ export class PlayerTransport {
     return engine;
   }
 
-  cancelSubscriptions(): void {
+  /** The engine, unsubscribed and no longer the player's: the caller disposes of it. */
+  releaseEngine(): MediaEngine | null {
+    this.cancelSubscriptions();
+    const engine = this._engine;
+    this._engine = null;
+    return engine;
+  }
+
+  private cancelSubscriptions(): void {
     this.positionSub?.();
     this.stateSub?.();
     this.durationSub?.();
@@ -109,13 +122,13 @@ export class PlayerTransport {
   }
 
   private onPosition(ms: number): void {
-    if (!this.p.engine) return;
+    if (!this.engine) return;
     this.events.position(ms);
   }
 
   private onPlayerStateChanged(state: EnginePlayerState): void {
     const p = this.p;
-    const engine = p.engine;
+    const engine = this.engine;
     if (!engine) return;
     const playing = state.processingState === 'completed' ? false : state.playing;
     const was = this.wasEnginePlaying;
@@ -182,7 +195,7 @@ export class PlayerTransport {
     const wasPlaying = p.isPlaying;
     p.isPlaying = true;
     await Promise.resolve();
-    const engine = p.engine;
+    const engine = this.engine;
     if (engine) {
       engine.play().catch((e) => this.onPlayRefused(e));
       void engine.setSpeed(p.speed).catch(() => undefined);
@@ -197,7 +210,7 @@ export class PlayerTransport {
     const p = this.p;
     playerLog.info('[Player]播放器播放请求被拒绝' + stars, { ...baseLog(p), error: String(error) });
     this.reporter.pauseIfItem(p.entity?.id);
-    if (p.isPlaying && !p.engine?.playing) {
+    if (p.isPlaying && !this.engine?.playing) {
       p.isPlaying = false;
       p.notifyListeners();
     }
@@ -211,7 +224,7 @@ export class PlayerTransport {
     this.handler.flushListenOnClientAction();
     const wasPlaying = p.isPlaying;
     try {
-      await p.engine?.pause();
+      await this.engine?.pause();
     } catch (e) {
       playerLog.exception('[Player]播放器暂停失败' + stars, e);
     }
@@ -250,7 +263,7 @@ export class PlayerTransport {
       p.isSeekInFlight = false;
     }
     p.startTime = 0;
-    const engine = p.engine;
+    const engine = this.engine;
     if (canPlay) {
       await Promise.resolve();
       if (engine) {
@@ -292,7 +305,7 @@ export class PlayerTransport {
   // --- engine steps --------------------------------------------------------------------------
 
   async enginePlay(): Promise<void> {
-    const engine = this.p.engine;
+    const engine = this.engine;
     if (!engine) return;
     try {
       await engine.play();
@@ -305,12 +318,12 @@ export class PlayerTransport {
   }
 
   async enginePause(): Promise<void> {
-    await this.p.engine?.pause();
+    await this.engine?.pause();
     this.reporter.pauseIfItem(this.p.entity?.id);
   }
 
   async engineSeek(positionMs: number): Promise<void> {
-    const engine = this.p.engine;
+    const engine = this.engine;
     if (!engine) return;
     if (engine.processingState === 'loading') await this.waitWhileLoading(engine);
     await engine.seek(positionMs);
@@ -335,7 +348,7 @@ export class PlayerTransport {
   /** Applies the player's speed to the engine; a failure is logged. */
   async engineSetSpeed(): Promise<void> {
     try {
-      await this.p.engine?.setSpeed(this.p.speed);
+      await this.engine?.setSpeed(this.p.speed);
     } catch (e) {
       playerLog.exception('[Player]播放器设置倍速失败' + stars, e);
     }

@@ -47,7 +47,6 @@ export class VaraDudidoAudioPlayer extends ChangeNotifier implements PlayerState
 
   currentDuration = 0;
   totalDuration = 0;
-  engine: MediaEngine | null = null;
   speed = 1;
   beginTime = 0;
   endTime = 0;
@@ -223,6 +222,10 @@ export class VaraDudidoAudioPlayer extends ChangeNotifier implements PlayerState
   }
 
   // --- transport -----------------------------------------------------------------------------
+
+  get engine(): MediaEngine | null {
+    return this.transport.engine;
+  }
 
   get seekCount(): number {
     return this.transport.seekCount;
