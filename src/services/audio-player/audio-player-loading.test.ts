@@ -195,6 +195,15 @@ describe('setEntity: hand-over and reload', () => {
     expect(k.engine().calls.filter((c) => c.startsWith('load'))).toHaveLength(3);
   });
 
+  it('a new episode plays at the stored speed', async () => {
+    const k = await playerKit();
+    await k.load(episode('ep1'));
+    await LocalBaseInfo.setSpeed(1.5);
+    await k.player.setEntity(episode('ep2'), () => {});
+    await k.player.playAudio();
+    expect([k.player.speed, k.engine().calls.includes('setSpeed:1.5')]).toEqual([1.5, true]);
+  });
+
   it('keeps the play list within a show and empties it for another show', async () => {
     const k = await playerKit();
     await k.load(episode('ep1'));

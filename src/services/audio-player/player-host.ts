@@ -14,7 +14,7 @@ export interface PlayerState {
   currentDuration: number;
   totalDuration: number;
   readonly engine: MediaEngine | null;
-  speed: number;
+  readonly speed: number;
   readonly playMode: number;
   readonly playBlogMode: number;
   readonly isCloseCurrentBlog: boolean;

@@ -13,6 +13,7 @@ import type { SentenceTimeline } from './sentence-timeline';
 export type PlayerLoadingHost = LogState &
   Pick<PlayerState, 'engine' | 'entity' | 'startTime' | 'lastSaveTime' | 'followReadPlayTime' | 'followReadLoopRemaining' | 'notifyListeners'> & {
     reloadPlaySettingsFromLocal(): void;
+    setSpeedState(speed: number, options: { applyToPlayer: boolean; log: boolean; notify: boolean; persist: boolean }): void;
     cancelSentenceLoopInterval(): void;
     resetPlayMode2LoopRemaining(): void;
     getItemList(): Promise<void>;
@@ -185,7 +186,7 @@ export class PlayerLoading {
     this.p.entity = entity;
     this._isLoaded = false;
     this.p.reloadPlaySettingsFromLocal();
-    this.p.speed = LocalBaseInfo.getSpeed();
+    this.p.setSpeedState(LocalBaseInfo.getSpeed(), { applyToPlayer: false, log: false, notify: false, persist: false });
     this.timeline.forgetEpisode();
   }
 

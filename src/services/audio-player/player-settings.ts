@@ -10,7 +10,6 @@ export type PlayerSettingsHost = Pick<
   PlayerState,
   | 'currentDuration'
   | 'totalDuration'
-  | 'speed'
   | 'isPlaying'
   | 'isSinglePlayMode'
   | 'singleLoopBeginTime'
@@ -29,6 +28,8 @@ export type PlayerSettingsHost = Pick<
 
 /** The playback settings: speed, sentence and episode modes, loop counts, the pause between rounds. */
 export class PlayerSettings {
+  /** The playback rate, 1 by default. */
+  speed = 1;
   /** `playMode`: 0 continuous, 1 the current sentence once, 2 each sentence `playSingleTime` times. */
   playMode = 0;
   /** `playBlogMode`: what the end of an episode does in sentence mode 0. */
@@ -47,13 +48,13 @@ export class PlayerSettings {
 
   setSpeedState(speed: number, { applyToPlayer = true, log = true, notify = true, persist = true } = {}): void {
     const p = this.p;
-    p.speed = speed;
+    this.speed = speed;
     if (persist) void LocalBaseInfo.setSpeed(speed);
     if (applyToPlayer) void this.transport.engineSetSpeed();
     if (log) {
       playerLog.info('[Player]播放器设置倍速setSpeed' + stars, {
         ...baseLog(p),
-        speed: p.speed,
+        speed: this.speed,
         isPlaying: p.isPlaying,
         canPlaySingleTime: p.canPlaySingleTime,
         playSingleTime: p.playSingleTime,

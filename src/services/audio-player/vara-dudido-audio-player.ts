@@ -47,7 +47,6 @@ export class VaraDudidoAudioPlayer extends ChangeNotifier implements PlayerState
 
   currentDuration = 0;
   totalDuration = 0;
-  speed = 1;
   beginTime = 0;
   endTime = 0;
   isSinglePlayMode = false;
@@ -136,6 +135,10 @@ export class VaraDudidoAudioPlayer extends ChangeNotifier implements PlayerState
   }
 
   // --- settings ------------------------------------------------------------------------------
+
+  get speed(): number {
+    return this.settings.speed;
+  }
 
   get playMode(): number {
     return this.settings.playMode;
