@@ -18,12 +18,12 @@ export interface PlayerState {
   readonly playMode: number;
   readonly playBlogMode: number;
   readonly isCloseCurrentBlog: boolean;
-  beginTime: number;
-  endTime: number;
-  isSinglePlayMode: boolean;
+  readonly beginTime: number;
+  readonly endTime: number;
+  readonly isSinglePlayMode: boolean;
   readonly isFollowReadMode: boolean;
-  singleLoopBeginTime: number;
-  singleLoopEndTime: number;
+  readonly singleLoopBeginTime: number;
+  readonly singleLoopEndTime: number;
   readonly abLoopBeginTime: number | null;
   readonly abLoopEndTime: number | null;
   playSingleTime: number;

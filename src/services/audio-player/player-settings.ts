@@ -11,9 +11,6 @@ export type PlayerSettingsHost = Pick<
   | 'currentDuration'
   | 'totalDuration'
   | 'isPlaying'
-  | 'isSinglePlayMode'
-  | 'singleLoopBeginTime'
-  | 'singleLoopEndTime'
   | 'beginTime'
   | 'endTime'
   | 'playSingleTime'
@@ -43,7 +40,7 @@ export class PlayerSettings {
   constructor(
     private readonly p: PlayerSettingsHost,
     private readonly transport: Pick<PlayerTransport, 'engineSetSpeed' | 'unlatch'>,
-    private readonly timeline: Pick<SentenceTimeline, 'updateWatchPoint'>,
+    private readonly timeline: Pick<SentenceTimeline, 'updateWatchPoint' | 'isSinglePlayMode' | 'setSingleLoop'>,
   ) {}
 
   setSpeedState(speed: number, { applyToPlayer = true, log = true, notify = true, persist = true } = {}): void {
@@ -74,8 +71,8 @@ export class PlayerSettings {
       this.playMode = mode;
       changed = true;
     }
-    if (clearSinglePlayMode && p.isSinglePlayMode) {
-      p.isSinglePlayMode = false;
+    if (clearSinglePlayMode && this.timeline.isSinglePlayMode) {
+      this.timeline.setSingleLoop(false);
       changed = true;
     }
     if (persist) void LocalBaseInfo.setPlayBMode(mode);
@@ -139,21 +136,8 @@ export class PlayerSettings {
 
   setSinglePlayModeState(flag: boolean, { beginTime, endTime, notify = true }: { beginTime?: number; endTime?: number; notify?: boolean } = {}): void {
     const p = this.p;
-    let changed = false;
-    if (flag !== p.isSinglePlayMode) {
-      p.cancelSentenceLoopInterval();
-      p.isSinglePlayMode = flag;
-      changed = true;
-    }
-    if (beginTime != null && beginTime !== p.singleLoopBeginTime) {
-      p.singleLoopBeginTime = beginTime;
-      changed = true;
-    }
-    if (endTime != null && endTime !== p.singleLoopEndTime) {
-      p.singleLoopEndTime = endTime;
-      changed = true;
-    }
-    if (changed && notify) p.notifyListeners();
+    if (flag !== this.timeline.isSinglePlayMode) p.cancelSentenceLoopInterval();
+    if (this.timeline.setSingleLoop(flag, beginTime, endTime) && notify) p.notifyListeners();
     this.timeline.updateWatchPoint();
   }
 

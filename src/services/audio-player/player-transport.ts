@@ -69,7 +69,7 @@ export class PlayerTransport {
 
   constructor(
     private readonly p: PlayerTransportHost,
-    private readonly timeline: Pick<SentenceTimeline, 'setSentencePlaybackRange' | 'updateWatchPoint'>,
+    private readonly timeline: Pick<SentenceTimeline, 'setSentencePlaybackRange' | 'moveSentenceRangeEdge' | 'updateWatchPoint'>,
     private readonly events: TransportEvents,
   ) {}
 
@@ -246,8 +246,7 @@ export class PlayerTransport {
     }
     p.cancelSentenceLoopInterval();
     if (begin != null && end != null) this.timeline.setSentencePlaybackRange(begin, end, false);
-    else if (begin != null) p.beginTime = begin;
-    else if (end != null) p.endTime = end;
+    else this.timeline.moveSentenceRangeEdge({ begin, end });
     if (p.entity && p.startTime > 0 && p.isPlaying) await p.savePlayRecord();
     p.currentDuration = target;
     this._seekCount += 1;

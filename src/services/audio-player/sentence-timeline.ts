@@ -5,20 +5,7 @@ import type { PlayerState } from './player-host';
 import { playerLog } from './player-log';
 
 /** What the sentence timeline reads and writes of the shared state. */
-export type SentenceTimelineHost = Pick<
-  PlayerState,
-  | 'beginTime'
-  | 'endTime'
-  | 'singleLoopBeginTime'
-  | 'singleLoopEndTime'
-  | 'isSinglePlayMode'
-  | 'isFollowReadMode'
-  | 'playMode'
-  | 'engine'
-  | 'totalDuration'
-  | 'speed'
-  | 'notifyListeners'
->;
+export type SentenceTimelineHost = Pick<PlayerState, 'isFollowReadMode' | 'playMode' | 'engine' | 'totalDuration' | 'speed' | 'notifyListeners'>;
 
 /**
  * The episode's sentences, the current sentence range and the loop ranges, their padded bounds,
@@ -28,6 +15,13 @@ export class SentenceTimeline {
   /** The episode's sentences in order, and the current one (-1: none). */
   sentenceTimeline: ReadonlyArray<SentencePlaybackRange> = Object.freeze([]);
   sentenceTimelineIndex = -1;
+  /** The sentence range playback keeps to (0 and 0: none). */
+  beginTime = 0;
+  endTime = 0;
+  /** The single-sentence loop and the range it repeats. */
+  isSinglePlayMode = false;
+  singleLoopBeginTime = 0;
+  singleLoopEndTime = 0;
   /** The A-B loop's bounds, when one is set. */
   abLoopBeginTime: number | null = null;
   abLoopEndTime: number | null = null;
@@ -111,14 +105,14 @@ export class SentenceTimeline {
     }
     let changed = index !== this.sentenceTimelineIndex;
     this.sentenceTimelineIndex = index;
-    if (p.beginTime !== entry.beginTime || p.endTime !== entry.endTime) {
-      p.beginTime = entry.beginTime;
-      p.endTime = entry.endTime;
+    if (this.beginTime !== entry.beginTime || this.endTime !== entry.endTime) {
+      this.beginTime = entry.beginTime;
+      this.endTime = entry.endTime;
       changed = true;
     }
-    if (syncSingleLoopRange && (p.singleLoopBeginTime !== entry.beginTime || p.singleLoopEndTime !== entry.endTime)) {
-      p.singleLoopBeginTime = entry.beginTime;
-      p.singleLoopEndTime = entry.endTime;
+    if (syncSingleLoopRange && (this.singleLoopBeginTime !== entry.beginTime || this.singleLoopEndTime !== entry.endTime)) {
+      this.singleLoopBeginTime = entry.beginTime;
+      this.singleLoopEndTime = entry.endTime;
       changed = true;
     }
     if (changed && notify) p.notifyListeners();
@@ -129,32 +123,56 @@ export class SentenceTimeline {
   setSentencePlaybackRange(begin: number, end: number, notify: boolean, { syncSingleLoopRange = false }: { syncSingleLoopRange?: boolean } = {}): void {
     const p = this.p;
     let changed = false;
-    if (begin !== p.beginTime || end !== p.endTime) {
-      p.beginTime = begin;
-      p.endTime = end;
+    if (begin !== this.beginTime || end !== this.endTime) {
+      this.beginTime = begin;
+      this.endTime = end;
       changed = true;
     }
-    if (syncSingleLoopRange && (begin !== p.singleLoopBeginTime || end !== p.singleLoopEndTime)) {
-      p.singleLoopBeginTime = begin;
-      p.singleLoopEndTime = end;
+    if (syncSingleLoopRange && (begin !== this.singleLoopBeginTime || end !== this.singleLoopEndTime)) {
+      this.singleLoopBeginTime = begin;
+      this.singleLoopEndTime = end;
       changed = true;
     }
     if (changed && notify) p.notifyListeners();
     this.updateWatchPoint();
   }
 
+  /** Moves one edge of the sentence range (a seek that names only its start or its end). */
+  moveSentenceRangeEdge({ begin, end }: { begin?: number; end?: number }): void {
+    if (begin != null) this.beginTime = begin;
+    else if (end != null) this.endTime = end;
+  }
+
+  /** Turns the single-sentence loop on or off and moves the range it repeats; whether anything changed. */
+  setSingleLoop(flag: boolean, beginTime?: number, endTime?: number): boolean {
+    let changed = false;
+    if (flag !== this.isSinglePlayMode) {
+      this.isSinglePlayMode = flag;
+      changed = true;
+    }
+    if (beginTime != null && beginTime !== this.singleLoopBeginTime) {
+      this.singleLoopBeginTime = beginTime;
+      changed = true;
+    }
+    if (endTime != null && endTime !== this.singleLoopEndTime) {
+      this.singleLoopEndTime = endTime;
+      changed = true;
+    }
+    return changed;
+  }
+
   resetSentencePlaybackRange({ notify = true } = {}): void {
     const p = this.p;
     const changed =
-      p.beginTime !== 0 ||
-      p.endTime !== 0 ||
-      p.singleLoopBeginTime !== 0 ||
-      p.singleLoopEndTime !== 0 ||
-      p.isSinglePlayMode ||
+      this.beginTime !== 0 ||
+      this.endTime !== 0 ||
+      this.singleLoopBeginTime !== 0 ||
+      this.singleLoopEndTime !== 0 ||
+      this.isSinglePlayMode ||
       this.abLoopBeginTime != null ||
       this.abLoopEndTime != null;
-    p.beginTime = p.endTime = p.singleLoopBeginTime = p.singleLoopEndTime = 0;
-    p.isSinglePlayMode = false;
+    this.beginTime = this.endTime = this.singleLoopBeginTime = this.singleLoopEndTime = 0;
+    this.isSinglePlayMode = false;
     this.abLoopBeginTime = this.abLoopEndTime = null;
     if (changed && notify) p.notifyListeners();
     this.updateWatchPoint();
@@ -253,16 +271,16 @@ export class SentenceTimeline {
     let point: number | null = null;
     const ab = this.abBounds();
     if (ab) point = ab.endTime;
-    else if (p.isFollowReadMode && p.singleLoopBeginTime < p.singleLoopEndTime) {
-      point = this.paddedSentenceLoopRange(p.singleLoopBeginTime, p.singleLoopEndTime).endTime;
-    } else if (p.isSinglePlayMode) {
-      if (p.singleLoopBeginTime < p.singleLoopEndTime) {
-        point = this.paddedSentenceLoopRange(p.singleLoopBeginTime, p.singleLoopEndTime).endTime;
+    else if (p.isFollowReadMode && this.singleLoopBeginTime < this.singleLoopEndTime) {
+      point = this.paddedSentenceLoopRange(this.singleLoopBeginTime, this.singleLoopEndTime).endTime;
+    } else if (this.isSinglePlayMode) {
+      if (this.singleLoopBeginTime < this.singleLoopEndTime) {
+        point = this.paddedSentenceLoopRange(this.singleLoopBeginTime, this.singleLoopEndTime).endTime;
       }
-    } else if (p.playMode === 2 && p.beginTime < p.endTime) {
-      point = this.paddedSentenceLoopRange(p.beginTime, p.endTime).endTime;
-    } else if (p.playMode === 1 && p.beginTime < p.endTime) {
-      point = p.endTime;
+    } else if (p.playMode === 2 && this.beginTime < this.endTime) {
+      point = this.paddedSentenceLoopRange(this.beginTime, this.endTime).endTime;
+    } else if (p.playMode === 1 && this.beginTime < this.endTime) {
+      point = this.endTime;
     }
     engine.setWatchPoint(point);
   }

@@ -47,11 +47,6 @@ export class VaraDudidoAudioPlayer extends ChangeNotifier implements PlayerState
 
   currentDuration = 0;
   totalDuration = 0;
-  beginTime = 0;
-  endTime = 0;
-  isSinglePlayMode = false;
-  singleLoopBeginTime = 0;
-  singleLoopEndTime = 0;
   /** The rounds of each sentence in sentence mode 2. */
   readonly sentenceRounds = new SentenceLoop();
   /** The rounds of the sentence read aloud in follow-read. */
@@ -255,6 +250,26 @@ export class VaraDudidoAudioPlayer extends ChangeNotifier implements PlayerState
   }
 
   // --- sentence timeline ---------------------------------------------------------------------
+
+  get beginTime(): number {
+    return this.timeline.beginTime;
+  }
+
+  get endTime(): number {
+    return this.timeline.endTime;
+  }
+
+  get singleLoopBeginTime(): number {
+    return this.timeline.singleLoopBeginTime;
+  }
+
+  get singleLoopEndTime(): number {
+    return this.timeline.singleLoopEndTime;
+  }
+
+  get isSinglePlayMode(): boolean {
+    return this.timeline.isSinglePlayMode;
+  }
 
   get sentenceTimeline(): ReadonlyArray<SentencePlaybackRange> {
     return this.timeline.sentenceTimeline;
