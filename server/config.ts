@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { s3SettingsOf, type S3Settings } from './storage/s3-store.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
@@ -19,6 +20,10 @@ export interface ServerConfig {
   logger: boolean;
   /** Origin put in front of media and upload addresses; empty: the origin the request came to. */
   publicUrl: string;
+  /** Media, uploads and generated files in this S3-compatible bucket (S3_BUCKET, S3_ENDPOINT, S3_REGION); unset: folders on this machine. */
+  s3?: S3Settings;
+  /** Origin of a CDN in front of the stored files (CDN_URL): their addresses start with it in place of the back end's. */
+  cdnUrl: string;
   /** Make the many-sentence demo episode at first start (the drill clip's MP3 frames repeated). */
   longEpisode: boolean;
   /** Also append each verification code to this file (a stand-in outbox for browser tests); empty: console only. */
@@ -58,6 +63,8 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     mediaDir: path.join(here, 'media'),
     logger: env.SERVER_LOG !== '0',
     publicUrl: env.PUBLIC_URL ?? '',
+    s3: s3SettingsOf(env),
+    cdnUrl: (env.CDN_URL ?? '').replace(/\/+$/, ''),
     longEpisode: env.DEMO_LONG_EPISODE !== '0',
     codeLogFile: env.CODE_LOG_FILE ?? '',
     clientLimits: env.CLIENT_LIMITS !== '0',

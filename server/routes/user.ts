@@ -1,8 +1,7 @@
 import fs from 'node:fs';
-import path from 'node:path';
 import type { FastifyPluginAsync } from 'fastify';
 import { requireUser, revokeTokens, type UserRow } from '../auth.js';
-import type { EpisodeRow, ShowRow } from '../catalogue.js';
+import { absolute, type EpisodeRow, type ShowRow } from '../catalogue.js';
 import type { Db } from '../db/database.js';
 import { cefrCodeOf } from '../cefr.js';
 import { ApiError, ok } from '../envelope.js';
@@ -128,7 +127,6 @@ function isPicture(file: string): boolean {
 
 export const userRoutes: FastifyPluginAsync = async (app) => {
   const db = app.db;
-  const uploadsDir = path.join(app.config.dataDir, 'uploads');
   /** The ids that name a category, first occurrence kept, in the order given. */
   const knownCategories = (ids: string[]) => {
     const all = new Set((db.prepare('SELECT id FROM categories').all() as { id: string }[]).map((r) => r.id));
@@ -347,13 +345,13 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
   app.post('/user/uploadHeaderImg', async (request) => {
     const user = requireUser(db, request);
     const folder = avatarsOf(user.id);
-    const name = await receiveFile(request, path.join(uploadsDir, folder.slice('/uploads/'.length)), MAX_AVATAR_BYTES, (ending, _fields, temp) => {
+    const name = await receiveFile(request, folder, MAX_AVATAR_BYTES, (ending, _fields, temp) => {
       if (!isPicture(temp) || !ENDINGS.image.has(ending)) throw new ApiError(400, '请上传图片文件');
     });
     const url = `${folder}/${name}`;
     db.prepare('UPDATE users SET avatar_url = ? WHERE id = ?').run(url, user.id);
-    if (user.avatar_url?.startsWith(`${folder}/`)) removeUploads(uploadsDir, [user.avatar_url]);
-    return ok({ url: `${viewFor(app, request, user).base}${url}` });
+    if (user.avatar_url?.startsWith(`${folder}/`)) await removeUploads(app.store, [user.avatar_url]);
+    return ok({ url: absolute(viewFor(app, request, user).base, url) });
   });
 
   app.get('/user/closeAccount', async (request) => {
@@ -369,7 +367,7 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
       db.prepare('DELETE FROM users WHERE id = ?').run(user.id);
     })();
     // Its media, covers and other uploaded files go with it, so their addresses stop answering.
-    removeUploads(uploadsDir, [...items.flatMap((i) => [i.media_url, i.cover_url]), commonUploadsOf(user.id), avatarsOf(user.id)]);
+    await removeUploads(app.store, [...items.flatMap((i) => [i.media_url, i.cover_url]), commonUploadsOf(user.id), avatarsOf(user.id)]);
     return ok(true);
   });
 };

@@ -1,0 +1,68 @@
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { bytesWanted } from '../media-ranges.js';
+import { keyOf, type Store } from './store.js';
+
+/** Encodings of a file's compressed twins ("name.br", "name.gz"), the client's preference first. */
+const TWINS = [
+  ['br', '.br'],
+  ['gzip', '.gz'],
+] as const;
+
+/**
+ * Serves the stored files under each of `prefixes` ("/uploads/"…) as the static file host serves a folder: the same
+ * status, ranges and headers, a JSON file's compressed twin to a client that takes it.
+ */
+export function storedFiles(store: Store, prefixes: string[], compressedTwins: Set<string>): FastifyPluginAsync {
+  return async (app) => {
+    const serve = async (request: FastifyRequest, reply: FastifyReply, prefix: string) => {
+      reply.header('Access-Control-Allow-Origin', '*');
+      let path = '';
+      try {
+        path = decodeURIComponent(request.url.split('?')[0]!);
+      } catch {
+        // not an address of any file
+      }
+      const key = keyOf(path);
+      const notFound = () => reply.status(404).type('application/json; charset=utf-8').send({ message: 'Not Found', statusCode: 404, error: 'Not Found' });
+      if (!key || !path.startsWith(prefix) || path.endsWith('/')) return notFound();
+      let served = key;
+      let encoding: string | undefined;
+      if (compressedTwins.has(prefix) && key.endsWith('.json') && request.headers.range === undefined) {
+        const accepted = String(request.headers['accept-encoding'] ?? '');
+        reply.header('Vary', 'Accept-Encoding');
+        for (const [name, ext] of TWINS) {
+          if (!new RegExp(`\\b${name}\\b`).test(accepted) || !(await store.stat(key + ext))) continue;
+          served = key + ext;
+          encoding = name;
+          break;
+        }
+      }
+      const st = await store.stat(served);
+      if (!st) return notFound();
+      const wanted = bytesWanted(st.size, request.headers.range);
+      reply
+        .header('Accept-Ranges', 'bytes')
+        .header('Cache-Control', 'public, max-age=0')
+        .header('Last-Modified', st.modified.toUTCString())
+        .header('ETag', `W/"${st.size.toString(16)}-${st.modified.getTime().toString(16)}"`);
+      if (wanted === 'unsatisfiable') {
+        return reply.status(416).header('Content-Range', `bytes */${st.size}`).type('text/html; charset=utf-8').send('Range Not Satisfiable');
+      }
+      const range = wanted === 'none' ? undefined : wanted;
+      const type = encoding ? (await store.stat(key))?.contentType : st.contentType;
+      reply.type(type ?? st.contentType);
+      if (encoding) reply.header('Content-Encoding', encoding);
+      if (range) reply.status(206).header('Content-Range', `bytes ${range.start}-${range.end}/${st.size}`);
+      const length = range ? range.end - range.start + 1 : st.size;
+      reply.header('Content-Length', length);
+      if (length === 0) return reply.send('');
+      const read = await store.read(served, range);
+      if (!read) return notFound();
+      return reply.send(read.body);
+    };
+    for (const prefix of prefixes) {
+      // HEAD is answered by the same handler, without the body.
+      app.get(`${prefix}*`, (request, reply) => serve(request, reply, prefix));
+    }
+  };
+}
