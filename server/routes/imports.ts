@@ -12,7 +12,7 @@ import { OpenAiRecogniser, SphinxRecogniser, type SpeechRecogniser } from '../sp
 import { TranscriptionTasks } from '../speech/asr/transcription-tasks.js';
 import { sphinxAvailable } from '../speech/scoring/sphinx.js';
 import { kVideoSiteStreamPath, videoIdOf, videoSiteAudioFile } from '../video-site.js';
-import { StoreUnavailable, type Store } from '../storage/index.js';
+import { publishFile, StoreUnavailable, type Store } from '../storage/index.js';
 import { keyOf } from '../storage/store.js';
 
 const UPLOAD_LIFETIME_MS = 60 * 60 * 1000;
@@ -246,7 +246,7 @@ export const importRoutes: FastifyPluginAsync = async (app) => {
     const user = requireUser(db, request);
     const item = ownItem(user.id, requiredId(paramsOf(request), 'itemId'));
     if (item.media_type !== 2 || !item.source_url || !videoIdOf(item.source_url)) throw new ApiError(400, '该内容没有可下载的音频');
-    await videoSiteAudioFile(app.config.mediaDir, app.config.dataDir);
+    await publishFile(store, kVideoSiteStreamPath.slice(1), await videoSiteAudioFile(app.config.mediaDir, app.config.dataDir));
     return ok({ resource_url: `${viewFor(app, request, user).base}${kVideoSiteStreamPath}`, extension: 'm4a' });
   });
 
@@ -319,7 +319,11 @@ export const storageRoutes: FastifyPluginAsync = async (app) => {
     try {
       const body = (request.body as NodeJS.ReadableStream | undefined) ?? Readable.from([]);
       // A fault of the body (too large, cut off) ends the write with it; a store that is down ends it with 503.
-      await store.put(key, streamPipeline(body, limit, () => undefined), slot.content_type || given || undefined);
+      await store.put(
+        key,
+        streamPipeline(body, limit, () => undefined),
+        slot.content_type || given || undefined,
+      );
     } catch (e) {
       // A failed upload leaves the address usable for another try while it lasts.
       release();

@@ -15,7 +15,6 @@ const TWINS = [
 export function storedFiles(store: Store, prefixes: string[], compressedTwins: Set<string>): FastifyPluginAsync {
   return async (app) => {
     const serve = async (request: FastifyRequest, reply: FastifyReply, prefix: string) => {
-      reply.header('Access-Control-Allow-Origin', '*');
       let path = '';
       try {
         path = decodeURIComponent(request.url.split('?')[0]!);
@@ -23,7 +22,8 @@ export function storedFiles(store: Store, prefixes: string[], compressedTwins: S
         // not an address of any file
       }
       const key = keyOf(path);
-      const notFound = () => reply.status(404).type('application/json; charset=utf-8').send({ message: 'Not Found', statusCode: 404, error: 'Not Found' });
+      // Refusals go out as the folder host's do, through the back end's handlers.
+      const notFound = () => reply.callNotFound();
       if (!key || !path.startsWith(prefix) || path.endsWith('/')) return notFound();
       let served = key;
       let encoding: string | undefined;
@@ -40,14 +40,15 @@ export function storedFiles(store: Store, prefixes: string[], compressedTwins: S
       const st = await store.stat(served);
       if (!st) return notFound();
       const wanted = bytesWanted(st.size, request.headers.range);
+      if (wanted === 'unsatisfiable') {
+        throw Object.assign(new Error('Range Not Satisfiable'), { statusCode: 416, headers: { 'Content-Range': `bytes */${st.size}` } });
+      }
       reply
+        .header('Access-Control-Allow-Origin', '*')
         .header('Accept-Ranges', 'bytes')
         .header('Cache-Control', 'public, max-age=0')
         .header('Last-Modified', st.modified.toUTCString())
         .header('ETag', `W/"${st.size.toString(16)}-${st.modified.getTime().toString(16)}"`);
-      if (wanted === 'unsatisfiable') {
-        return reply.status(416).header('Content-Range', `bytes */${st.size}`).type('text/html; charset=utf-8').send('Range Not Satisfiable');
-      }
       const range = wanted === 'none' ? undefined : wanted;
       const type = encoding ? (await store.stat(key))?.contentType : st.contentType;
       reply.type(type ?? st.contentType);

@@ -3,7 +3,7 @@ import path from 'node:path';
 import type { ServerConfig } from '../config.js';
 import { FolderStore } from './folder-store.js';
 import { S3Store } from './s3-store.js';
-import type { Store } from './store.js';
+import { keyOf, type Store } from './store.js';
 
 export { StoreUnavailable, type Store } from './store.js';
 
@@ -20,10 +20,20 @@ export function openStore(config: ServerConfig): Store {
   return config.s3 ? new S3Store(config.s3) : new FolderStore(storeFolders(config));
 }
 
-/** The key of an address of a stored file ("/uploads/a/b.png" → "uploads/a/b.png"); undefined for any other address. */
+/**
+ * The key of an address of a stored file, the back end's origin and query left out ("http://host/uploads/a.png?x" →
+ * "uploads/a.png"); undefined for any other address, and for one that leaves its folder.
+ */
 export function storedKey(address: string | null | undefined): string | undefined {
-  if (!address || !STORED_PREFIXES.some((p) => address.startsWith(p))) return undefined;
-  return address.slice(1);
+  if (!address) return undefined;
+  let pathname: string;
+  try {
+    pathname = decodeURIComponent(address.replace(/^[a-z]+:\/\/[^/]+/i, '').split('?')[0]!);
+  } catch {
+    return undefined;
+  }
+  if (!STORED_PREFIXES.some((p) => pathname.startsWith(p))) return undefined;
+  return keyOf(pathname);
 }
 
 /**
@@ -47,4 +57,15 @@ export async function mirrorFolder(store: Store, dir: string, prefix: string, pa
   };
   await Promise.all(Array.from({ length: parallel }, next));
   return copied;
+}
+
+/**
+ * Puts a file made on this machine (a spoken clip, a fetched video's audio) into the store under `key`, unless the
+ * store already serves that very file or holds the key at the same size.
+ */
+export async function publishFile(store: Store, key: string, file: string): Promise<void> {
+  if (store instanceof FolderStore && store.fileOf(key) === path.resolve(file)) return;
+  const size = (await fs.promises.stat(file)).size;
+  if ((await store.stat(key))?.size === size) return;
+  await store.put(key, await fs.promises.readFile(file));
 }
