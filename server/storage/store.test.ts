@@ -74,18 +74,20 @@ describe.each(backends)('files kept in %s', (_name, open, openDown) => {
     expect(await store.stat('uploads/u/70.png')).toMatchObject({ size: 1 });
   });
 
-  it('refuses every write and read as unavailable when the store is down, and a failed source leaves nothing', async () => {
+  it('refuses every write and read as unavailable when the store is down, and a failed source leaves the old object whole', async () => {
     const down = await openDown();
     await expect(down.put('uploads/x.png', Buffer.from('x'))).rejects.toBeInstanceOf(StoreUnavailable);
     if (down.kind === 's3') await expect(down.stat('uploads/x.png')).rejects.toBeInstanceOf(StoreUnavailable);
     const store = open();
+    await store.put('uploads/half.mp3', Buffer.from('the whole old file'));
     const broken = new Readable({
       read() {
+        this.push('the new begin');
         this.destroy(new Error('cut off'));
       },
     });
     await expect(store.put('uploads/half.mp3', broken)).rejects.toThrow('cut off');
-    expect(await store.stat('uploads/half.mp3')).toBeUndefined();
+    expect((await store.get('uploads/half.mp3'))?.toString()).toBe('the whole old file');
   });
 });
 
