@@ -138,8 +138,14 @@ export async function buildServer(config: ServerConfig, db: Db = openDatabase(pa
   if (store instanceof S3Store) {
     // The bucket holds what the folders hold: the shipped media, and the files the first start made.
     const folders = storeFolders(config);
-    for (const area of ['media', 'generated'] as const) await mirrorFolder(store, folders[area], area);
-    await store.allowOrigins([config.publicUrl || '*']);
+    try {
+      for (const area of ['media', 'generated'] as const) await mirrorFolder(store, folders[area], area);
+      await store.allowOrigins([config.publicUrl || '*']);
+    } catch (e) {
+      // A bucket that is down at start: files answer 503 until it is back, and the next start copies what is missing.
+      if (!(e instanceof StoreUnavailable)) throw e;
+      app.log.error({ err: e.cause }, 'storage unavailable at start');
+    }
     await app.register(storedFiles(store, ['/media/', '/uploads/', GENERATED_PREFIX], new Set(['/media/', GENERATED_PREFIX])));
   }
   // Pictures and media are read cross-origin by canvas code (dominant colour, thumbnails).

@@ -161,10 +161,11 @@ export const importRoutes: FastifyPluginAsync = async (app) => {
   app.post('/crawlPodcast/deleteUploadItem', async (request) => {
     const user = requireUser(db, request);
     const item = ownItem(user.id, requiredId(paramsOf(request), 'itemId'));
+    tasks.forget(item.id);
+    // The files first: with the store down the item stays, and deleting it again finishes the work.
+    await removeUploads(store, [item.media_url, item.cover_url, item.subtitles_url]);
     db.prepare('DELETE FROM user_items WHERE id = ?').run(item.id);
     db.prepare('DELETE FROM upload_slots WHERE item_id = ?').run(item.id);
-    tasks.forget(item.id);
-    await removeUploads(store, [item.media_url, item.cover_url, item.subtitles_url]);
     return ok(true);
   });
 

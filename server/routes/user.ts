@@ -362,12 +362,13 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
       media_url: string | null;
       cover_url: string | null;
     }[];
+    // Its media, covers and other uploaded files go with it, so their addresses stop answering; the files first, so
+    // that with the store down the account stays and closing it again finishes the work.
+    await removeUploads(app.store, [...items.flatMap((i) => [i.media_url, i.cover_url]), commonUploadsOf(user.id), avatarsOf(user.id)]);
     db.transaction(() => {
       revokeTokens(db, user.id);
       db.prepare('DELETE FROM users WHERE id = ?').run(user.id);
     })();
-    // Its media, covers and other uploaded files go with it, so their addresses stop answering.
-    await removeUploads(app.store, [...items.flatMap((i) => [i.media_url, i.cover_url]), commonUploadsOf(user.id), avatarsOf(user.id)]);
     return ok(true);
   });
 };
