@@ -1,3 +1,4 @@
+import { Readable } from 'node:stream';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { bytesWanted } from '../media-ranges.js';
 import { keyOf, type Store } from './store.js';
@@ -57,6 +58,8 @@ export function storedFiles(store: Store, prefixes: string[], compressedTwins: S
       const length = range ? range.end - range.start + 1 : st.size;
       reply.header('Content-Length', length);
       if (length === 0) return reply.send('');
+      // HEAD reads no bytes of the object: the framework answers a stream's headers alone.
+      if (request.method === 'HEAD') return reply.send(Readable.from([]));
       const read = await store.read(served, range);
       if (!read) return notFound();
       return reply.send(read.body);
