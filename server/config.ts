@@ -1,6 +1,5 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { s3SettingsOf, type S3Settings } from './storage/s3-store.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
@@ -38,6 +37,15 @@ export interface ServerConfig {
   requestTimeouts?: Partial<RequestTimeouts>;
 }
 
+/** An S3-compatible bucket; its keys are not settings: the client reads them from the environment itself. */
+export interface S3Settings {
+  endpoint?: string;
+  bucket: string;
+  region: string;
+  /** How long one request may take before the store counts as down. */
+  timeoutMs?: number;
+}
+
 /** How long a connection may take over each part of a request. */
 export interface RequestTimeouts {
   /** All headers of a request. */
@@ -63,7 +71,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     mediaDir: path.join(here, 'media'),
     logger: env.SERVER_LOG !== '0',
     publicUrl: env.PUBLIC_URL ?? '',
-    s3: s3SettingsOf(env),
+    s3: env.S3_BUCKET ? { endpoint: env.S3_ENDPOINT || undefined, bucket: env.S3_BUCKET, region: env.S3_REGION || 'us-east-1' } : undefined,
     cdnUrl: (env.CDN_URL ?? '').replace(/\/+$/, ''),
     longEpisode: env.DEMO_LONG_EPISODE !== '0',
     codeLogFile: env.CODE_LOG_FILE ?? '',

@@ -4,9 +4,8 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { vi } from 'vitest';
 import { buildServer } from './app.js';
-import { readConfig, type ServerConfig } from './config.js';
+import { readConfig, type S3Settings, type ServerConfig } from './config.js';
 import { openDatabase } from './db/database.js';
-import type { S3Settings } from './storage/s3-store.js';
 
 /** A back end over an in-memory database and a throw-away data folder. */
 export async function testServer(overrides: Partial<ServerConfig> = {}): Promise<{ app: FastifyInstance; config: ServerConfig; close: () => Promise<void> }> {

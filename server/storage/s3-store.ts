@@ -15,21 +15,8 @@ import {
   S3Client,
 } from '@aws-sdk/client-s3';
 import { getSignedUrl } from '@aws-sdk/s3-request-presigner';
+import type { S3Settings } from '../config.js';
 import { contentTypeOf, keyOf, StoreUnavailable, type ObjectRead, type Store, type StoredObject } from './store.js';
-
-export interface S3Settings {
-  endpoint?: string;
-  bucket: string;
-  region: string;
-  /** How long one request may take before the store counts as down. */
-  timeoutMs?: number;
-}
-
-/** The S3 settings of the environment (S3_BUCKET set), or none. The keys are left to the client, which reads them from the environment itself. */
-export function s3SettingsOf(env: NodeJS.ProcessEnv): S3Settings | undefined {
-  if (!env.S3_BUCKET) return undefined;
-  return { endpoint: env.S3_ENDPOINT || undefined, bucket: env.S3_BUCKET, region: env.S3_REGION || 'us-east-1' };
-}
 
 const status = (e: unknown) => (e as { $metadata?: { httpStatusCode?: number } }).$metadata?.httpStatusCode;
 const notFound = (e: unknown) => status(e) === 404 || ['NoSuchKey', 'NotFound'].includes((e as Error).name);
