@@ -9,6 +9,15 @@ const TWINS = [
   ['gzip', '.gz'],
 ] as const;
 
+/** Whether a conditional request's copy is still the stored one (a reload's "no-cache" always fetches anew). */
+function notModified(request: FastifyRequest, etag: string, modified: Date): boolean {
+  const { 'if-none-match': ifNoneMatch, 'if-modified-since': ifModifiedSince, 'cache-control': cacheControl } = request.headers;
+  if (cacheControl?.includes('no-cache')) return false;
+  if (ifNoneMatch !== undefined) return ifNoneMatch.split(',').some((t) => ['*', etag, etag.slice(2)].includes(t.trim()));
+  const since = ifModifiedSince ? Date.parse(ifModifiedSince) : NaN;
+  return Math.floor(modified.getTime() / 1000) * 1000 <= since;
+}
+
 /**
  * Serves the stored files under each of `prefixes` ("/uploads/"…) as the static file host serves a folder: the same
  * status, ranges and headers, a JSON file's compressed twin to a client that takes it.
@@ -41,6 +50,7 @@ export function storedFiles(store: Store, prefixes: string[], compressedTwins: S
       const st = await store.stat(served);
       if (!st) return notFound();
       const wanted = bytesWanted(st.size, request.headers.range);
+      const etag = `W/"${st.size.toString(16)}-${st.modified.getTime().toString(16)}"`;
       if (wanted === 'unsatisfiable') {
         throw Object.assign(new Error('Range Not Satisfiable'), { statusCode: 416, headers: { 'Content-Range': `bytes */${st.size}` } });
       }
@@ -49,7 +59,8 @@ export function storedFiles(store: Store, prefixes: string[], compressedTwins: S
         .header('Accept-Ranges', 'bytes')
         .header('Cache-Control', 'public, max-age=0')
         .header('Last-Modified', st.modified.toUTCString())
-        .header('ETag', `W/"${st.size.toString(16)}-${st.modified.getTime().toString(16)}"`);
+        .header('ETag', etag);
+      if (notModified(request, etag, st.modified)) return reply.status(304).send();
       const range = wanted === 'none' ? undefined : wanted;
       const type = encoding ? (await store.stat(key))?.contentType : st.contentType;
       reply.type(type ?? st.contentType);

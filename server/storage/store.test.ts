@@ -152,6 +152,23 @@ describe('the back end on each store', () => {
     expect(seen(hb!)).toEqual(seen(ha!));
   });
 
+  it('answers a copy the client still holds as not modified, alike', async () => {
+    const replies = [];
+    for (const t of [folder, bucket]) {
+      const first = await t.app.inject({ method: 'GET', url: episode });
+      const again = (headers: Record<string, string>) => t.app.inject({ method: 'GET', url: episode, headers });
+      const held = [
+        await again({ 'if-none-match': String(first.headers.etag) }),
+        await again({ 'if-modified-since': String(first.headers['last-modified']) }),
+        await again({ 'if-none-match': 'W/"other"' }),
+        await again({ 'if-none-match': String(first.headers.etag), 'cache-control': 'no-cache' }),
+      ];
+      replies.push(held.map(seen));
+    }
+    expect(replies[0]!.map((r) => r.status)).toEqual([304, 304, 200, 200]);
+    expect(replies[1]).toEqual(replies[0]);
+  });
+
   describe.each([
     ['the data folder', () => folder],
     ['the bucket', () => bucket],
