@@ -93,6 +93,15 @@ export async function removeUploads(store: Store, urls: (string | null | undefin
   }
 }
 
+/**
+ * The addresses of an item's files: its media, cover and subtitles; while its media is not confirmed, also where a
+ * presigned upload may have put it (the bucket takes those bytes without the back end).
+ */
+export function itemFiles(item: Pick<ItemRow, 'id' | 'media_url' | 'cover_url' | 'subtitles_url'>): (string | null)[] {
+  const unconfirmed = item.media_url ? [] : [...MEDIA_SUFFIXES].map((suffix) => `/uploads/items/${item.id}.${suffix}`);
+  return [item.media_url, item.cover_url, item.subtitles_url, ...unconfirmed];
+}
+
 /** The user's own media: items, then their files through one-time upload addresses. */
 export const importRoutes: FastifyPluginAsync = async (app) => {
   const db = app.db;
@@ -163,7 +172,7 @@ export const importRoutes: FastifyPluginAsync = async (app) => {
     const item = ownItem(user.id, requiredId(paramsOf(request), 'itemId'));
     tasks.forget(item.id);
     // The files first: with the store down the item stays, and deleting it again finishes the work.
-    await removeUploads(store, [item.media_url, item.cover_url, item.subtitles_url]);
+    await removeUploads(store, itemFiles(item));
     db.prepare('DELETE FROM user_items WHERE id = ?').run(item.id);
     db.prepare('DELETE FROM upload_slots WHERE item_id = ?').run(item.id);
     return ok(true);

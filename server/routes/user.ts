@@ -8,7 +8,7 @@ import { ApiError, ok } from '../envelope.js';
 import { choice, int, list, localTime, optionalInt, page, pageOf, requiredId, requiredText, text } from '../params.js';
 import { paramsOf, viewFor } from './context.js';
 import { commonUploadsOf, ENDINGS, receiveFile } from './common.js';
-import { itemJson, removeUploads, type ItemRow } from './imports.js';
+import { itemFiles, itemJson, removeUploads, type ItemRow } from './imports.js';
 import { userReply } from './login.js';
 import { addDays, DAYS_PER_SHIELD, newShieldState, settleShields, type ShieldEvent, type ShieldState } from '../streak-shields.js';
 
@@ -358,13 +358,13 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
     const user = requireUser(db, request);
     const reason = text(paramsOf(request), 'reason', { max: 500 }) ?? '';
     request.log.info({ reasons: reason.split(',').length }, 'account closed');
-    const items = db.prepare('SELECT media_url, cover_url FROM user_items WHERE user_id = ?').all(user.id) as {
-      media_url: string | null;
-      cover_url: string | null;
-    }[];
+    const items = db.prepare('SELECT id, media_url, cover_url, subtitles_url FROM user_items WHERE user_id = ?').all(user.id) as Pick<
+      ItemRow,
+      'id' | 'media_url' | 'cover_url' | 'subtitles_url'
+    >[];
     // Its media, covers and other uploaded files go with it, so their addresses stop answering; the files first, so
     // that with the store down the account stays and closing it again finishes the work.
-    await removeUploads(app.store, [...items.flatMap((i) => [i.media_url, i.cover_url]), commonUploadsOf(user.id), avatarsOf(user.id)]);
+    await removeUploads(app.store, [...items.flatMap(itemFiles), commonUploadsOf(user.id), avatarsOf(user.id)]);
     db.transaction(() => {
       revokeTokens(db, user.id);
       db.prepare('DELETE FROM users WHERE id = ?').run(user.id);

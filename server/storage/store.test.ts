@@ -196,6 +196,17 @@ describe('the back end on each store', () => {
     });
   });
 
+  it('takes an upload the bucket received but the app never confirmed when its item is deleted', async () => {
+    const { app } = bucket;
+    const token = await signUp(app, '8613800000004');
+    const item = (await api(app, 'POST', '/crawlPodcast/createUploadItem', { title: 'Left', duration: 5000, mediaType: 4 }, token)).data;
+    const address: string = (await api(app, 'POST', `/crawlPodcast/generateUploadUrl?itemId=${item.id}&suffix=m4a&contentType=audio%2Fmp4`, {}, token)).data;
+    expect((await fetch(address, { method: 'PUT', headers: { 'content-type': 'audio/mp4' }, body: 'bytes' })).status).toBe(200);
+    expect(await app.store.stat(`uploads/items/${item.id}.m4a`)).toBeDefined();
+    expect((await api(app, 'POST', `/crawlPodcast/deleteUploadItem?itemId=${item.id}`, {}, token)).data).toBe(true);
+    expect(await app.store.stat(`uploads/items/${item.id}.m4a`)).toBeUndefined();
+  });
+
   it('hands out file addresses under PUBLIC_URL, or under the CDN origin when one is set', async () => {
     const picture = Buffer.from('89504e470d0a1a0a0000', 'hex');
     for (const [overrides, origin] of [
