@@ -135,9 +135,9 @@ export async function buildServer(config: ServerConfig, db: Db = openDatabase(pa
     if (request.headers.range !== undefined) delete request.headers['accept-encoding'];
     done();
   });
+  const folders = storeFolders(config);
   if (store instanceof S3Store) {
     // The bucket holds what the folders hold: the shipped media, and the files the first start made.
-    const folders = storeFolders(config);
     try {
       for (const area of ['media', 'generated'] as const) await mirrorFolder(store, folders[area], area);
       await store.allowOrigins([config.publicUrl || '*']);
@@ -152,7 +152,6 @@ export async function buildServer(config: ServerConfig, db: Db = openDatabase(pa
   const cors = (reply: FastifyReply) => void reply.header('Access-Control-Allow-Origin', '*');
   await app.register(fastifyStatic, { root: config.ossDir, prefix: '/oss/', decorateReply: false, setHeaders: cors });
   if (store.kind === 'folder') {
-    const folders = storeFolders(config);
     // Media JSON files have brotli and gzip twins beside them (compressed-twins.ts), sent to clients that take them.
     await app.register(fastifyStatic, { root: folders.media, prefix: '/media/', decorateReply: false, setHeaders: cors, preCompressed: true });
     fs.mkdirSync(folders.uploads, { recursive: true });

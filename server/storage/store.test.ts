@@ -242,6 +242,15 @@ describe('the back end on each store', () => {
     } finally {
       await blocked.close();
     }
+    // a back end started while its bucket is down starts all the same
+    const gone = await localS3();
+    await gone.close();
+    const late = await testServer({ s3: gone.settings });
+    try {
+      expect((await late.app.inject({ method: 'GET', url: episode })).statusCode).toBe(503);
+    } finally {
+      await late.close();
+    }
     const { app } = bucket;
     const token = await signUp(app, '8613800000009');
     await s3.stop();
