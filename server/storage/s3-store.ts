@@ -69,9 +69,9 @@ export class S3Store implements Store {
   }
 
   async get(key: string): Promise<Buffer | undefined> {
-    const read = await this.read(key);
-    if (!read) return undefined;
-    return this.call(async () => Buffer.concat(await read.body.toArray()));
+    const got = await this.lookup(() => this.client.send(new GetObjectCommand({ Bucket: this.bucket, Key: this.key(key) })));
+    if (!got?.Body) return undefined;
+    return this.call(async () => Buffer.concat(await (got.Body as Readable).toArray()));
   }
 
   async stat(key: string): Promise<StoredObject | undefined> {
