@@ -19,11 +19,16 @@ import { storageRoutes } from './routes/imports.js';
 import { videoSiteStandIn } from './video-site.js';
 import { COMPRESS_MIN_BYTES, REPLY_BROTLI_QUALITY, REPLY_ENCODINGS } from './reply-memo.js';
 import { installSafety, logSerializers, serverTimeouts } from './security.js';
+import { setFilesOrigin } from './catalogue.js';
+import { mirrorFolder, openStore, storeFolders, StoreUnavailable, type Store } from './storage/index.js';
+import { S3Store } from './storage/s3-store.js';
+import { storedFiles } from './storage/host.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
     db: Db;
     config: ServerConfig;
+    store: Store;
   }
 }
 
@@ -59,6 +64,9 @@ export async function buildServer(config: ServerConfig, db: Db = openDatabase(pa
   installSafety(app, config);
   app.decorate('db', db);
   app.decorate('config', config);
+  const store = openStore(config);
+  app.decorate('store', store);
+  setFilesOrigin(config.cdnUrl);
   app.addHook('onClose', async () => {
     db.close();
     log?.close();
@@ -89,6 +97,10 @@ export async function buildServer(config: ServerConfig, db: Db = openDatabase(pa
     const inApi = request.url.startsWith(API_PREFIX + '/');
     const say = (code: number, message: string) => reply.status(inApi ? 200 : code).send(fail(code, localize(message, request.headers.language)));
     if (error instanceof ApiError) return say(error.code, error.message);
+    if (error instanceof StoreUnavailable) {
+      request.log.error({ err: error.cause }, 'storage unavailable');
+      return say(503, '存储服务暂不可用');
+    }
     const e = error as { validation?: unknown; statusCode?: number; headers?: Record<string, string> };
     if (e.validation) return say(400, '参数错误');
     const status = e.statusCode && e.statusCode >= 400 && e.statusCode < 500 ? e.statusCode : 500;
@@ -123,17 +135,30 @@ export async function buildServer(config: ServerConfig, db: Db = openDatabase(pa
     if (request.headers.range !== undefined) delete request.headers['accept-encoding'];
     done();
   });
+  const folders = storeFolders(config);
+  if (store instanceof S3Store) {
+    // The bucket holds what the folders hold: the shipped media, and the files the first start made.
+    try {
+      for (const area of ['media', 'generated'] as const) await mirrorFolder(store, folders[area], area);
+      await store.allowOrigins([config.publicUrl || '*']);
+    } catch (e) {
+      // A bucket that is down at start: files answer 503 until it is back, and the next start copies what is missing.
+      if (!(e instanceof StoreUnavailable)) throw e;
+      app.log.error({ err: e.cause }, 'storage unavailable at start');
+    }
+    await app.register(storedFiles(store, ['/media/', '/uploads/', GENERATED_PREFIX], new Set(['/media/', GENERATED_PREFIX])));
+  }
   // Pictures and media are read cross-origin by canvas code (dominant colour, thumbnails).
   const cors = (reply: FastifyReply) => void reply.header('Access-Control-Allow-Origin', '*');
   await app.register(fastifyStatic, { root: config.ossDir, prefix: '/oss/', decorateReply: false, setHeaders: cors });
-  // Media JSON files have brotli and gzip twins beside them (compressed-twins.ts), sent to clients that take them.
-  await app.register(fastifyStatic, { root: config.mediaDir, prefix: '/media/', decorateReply: false, setHeaders: cors, preCompressed: true });
-  const uploads = path.join(config.dataDir, 'uploads');
-  fs.mkdirSync(uploads, { recursive: true });
-  await app.register(fastifyStatic, { root: uploads, prefix: '/uploads/', decorateReply: false, setHeaders: cors });
-  const generated = path.join(config.dataDir, 'generated');
-  fs.mkdirSync(generated, { recursive: true });
-  await app.register(fastifyStatic, { root: generated, prefix: GENERATED_PREFIX, decorateReply: false, setHeaders: cors, preCompressed: true });
+  if (store.kind === 'folder') {
+    // Media JSON files have brotli and gzip twins beside them (compressed-twins.ts), sent to clients that take them.
+    await app.register(fastifyStatic, { root: folders.media, prefix: '/media/', decorateReply: false, setHeaders: cors, preCompressed: true });
+    fs.mkdirSync(folders.uploads, { recursive: true });
+    await app.register(fastifyStatic, { root: folders.uploads, prefix: '/uploads/', decorateReply: false, setHeaders: cors });
+    fs.mkdirSync(folders.generated, { recursive: true });
+    await app.register(fastifyStatic, { root: folders.generated, prefix: GENERATED_PREFIX, decorateReply: false, setHeaders: cors, preCompressed: true });
+  }
   await app.register(storageRoutes);
   await app.register(videoSiteStandIn);
 

@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { Db } from './db/database.js';
 import { catalogueName } from './catalogue-names.js';
+import { storedKey } from './storage/index.js';
 
 /** The pseudo-show that holds every user's own imported media. */
 export const USER_IMPORT_SHOW_ID = '1905203910633721857';
@@ -54,9 +55,16 @@ export function publicBase(request: FastifyRequest, configured?: string): string
   return `${request.protocol}://${request.host}`;
 }
 
+let filesOrigin = '';
+/** The origin of a CDN in front of the stored files (empty: none): their addresses start with it in place of the back end's. */
+export function setFilesOrigin(origin: string): void {
+  filesOrigin = origin;
+}
+
 export function absolute(base: string, url: string | null | undefined): string | null {
   if (!url) return null;
-  return /^https?:\/\//.test(url) ? url : base + url;
+  if (/^https?:\/\//.test(url)) return url;
+  return (filesOrigin && storedKey(url) ? filesOrigin : base) + url;
 }
 
 export class CatalogueView {

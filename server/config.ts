@@ -19,6 +19,10 @@ export interface ServerConfig {
   logger: boolean;
   /** Origin put in front of media and upload addresses; empty: the origin the request came to. */
   publicUrl: string;
+  /** Media, uploads and generated files in this S3-compatible bucket (S3_BUCKET, S3_ENDPOINT, S3_REGION); unset: folders on this machine. */
+  s3?: S3Settings;
+  /** Origin of a CDN in front of the stored files (CDN_URL): their addresses start with it in place of the back end's. */
+  cdnUrl: string;
   /** Make the many-sentence demo episode at first start (the drill clip's MP3 frames repeated). */
   longEpisode: boolean;
   /** Also append each verification code to this file (a stand-in outbox for browser tests); empty: console only. */
@@ -31,6 +35,15 @@ export interface ServerConfig {
   ai?: { baseUrl: string; model: string; apiKey: string; timeoutMs?: number; asrModel?: string };
   /** Shorter request time-outs for tests; unset: the defaults of `security.ts`. */
   requestTimeouts?: Partial<RequestTimeouts>;
+}
+
+/** An S3-compatible bucket; its keys are not settings: the client reads them from the environment itself. */
+export interface S3Settings {
+  endpoint?: string;
+  bucket: string;
+  region: string;
+  /** How long one request may take before the store counts as down. */
+  timeoutMs?: number;
 }
 
 /** How long a connection may take over each part of a request. */
@@ -58,6 +71,8 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     mediaDir: path.join(here, 'media'),
     logger: env.SERVER_LOG !== '0',
     publicUrl: env.PUBLIC_URL ?? '',
+    s3: env.S3_BUCKET ? { endpoint: env.S3_ENDPOINT || undefined, bucket: env.S3_BUCKET, region: env.S3_REGION || 'us-east-1' } : undefined,
+    cdnUrl: (env.CDN_URL ?? '').replace(/\/+$/, ''),
     longEpisode: env.DEMO_LONG_EPISODE !== '0',
     codeLogFile: env.CODE_LOG_FILE ?? '',
     clientLimits: env.CLIENT_LIMITS !== '0',

@@ -25,3 +25,31 @@ export function boundedMediaRange(range: string | undefined, destination: string
   if (!Number.isSafeInteger(start) || end < start || end - start + 1 <= piece) return undefined;
   return `bytes=${start}-${start + piece - 1}`;
 }
+
+/**
+ * The bytes a Range header asks of a file of `size` bytes, as the static file host reads it: 'none' when the whole file
+ * goes out (no header, not a byte range, several ranges apart), 'unsatisfiable' when no asked byte is in the file.
+ */
+export function bytesWanted(size: number, header: string | undefined): { start: number; end: number } | 'none' | 'unsatisfiable' {
+  if (header === undefined || !/^ *bytes=/.test(header)) return 'none';
+  const ranges: { start: number; end: number }[] = [];
+  for (const part of header.slice(header.indexOf('=') + 1).split(',')) {
+    const dash = part.indexOf('-');
+    let start = parseInt(part.slice(0, dash), 10);
+    let end = parseInt(part.slice(dash + 1), 10);
+    if (Number.isNaN(start)) {
+      start = size - end;
+      end = size - 1;
+    } else if (Number.isNaN(end) || end > size - 1) end = size - 1;
+    if (!Number.isNaN(start) && !Number.isNaN(end) && start > -1 && start <= end) ranges.push({ start, end });
+  }
+  if (!ranges.length) return 'unsatisfiable';
+  // Ranges that overlap or touch are one range.
+  const merged = ranges.sort((a, b) => a.start - b.start).slice(0, 1);
+  for (const r of ranges.slice(1)) {
+    const last = merged[merged.length - 1]!;
+    if (r.start > last.end + 1) merged.push(r);
+    else last.end = Math.max(last.end, r.end);
+  }
+  return merged.length === 1 ? merged[0]! : 'none';
+}

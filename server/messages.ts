@@ -23,6 +23,7 @@ const MESSAGES: Record<string, { TC: string; EN: string }> = {
   当前环境不支持微信登录: { TC: '目前環境不支援微信登入', EN: 'WeChat sign-in is not available here' },
   文件过大: { TC: '檔案過大', EN: 'The file is too large' },
   存储空间不足: { TC: '儲存空間不足', EN: 'The server has no room left for this file' },
+  存储服务暂不可用: { TC: '儲存服務暫不可用', EN: 'File storage is unavailable, please try again later' },
   语音合成失败: { TC: '語音合成失敗', EN: 'The speech could not be made' },
   当前环境不支持此功能: { TC: '目前環境不支援此功能', EN: 'Not available here' },
   文件尚未上传完成: { TC: '檔案尚未上傳完成', EN: 'The file has not been uploaded yet' },

@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { vi } from 'vitest';
 import { buildServer } from './app.js';
-import { readConfig, type ServerConfig } from './config.js';
+import { readConfig, type S3Settings, type ServerConfig } from './config.js';
 import { openDatabase } from './db/database.js';
 
 /** A back end over an in-memory database and a throw-away data folder. */
@@ -73,4 +73,30 @@ export async function uploadForm(app: FastifyInstance, data: FormData, token?: s
   });
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   return res.json() as { code: number; msg: string; data: any };
+}
+
+/**
+ * A local S3-compatible server on a free port with one empty bucket, and the keys it takes in the environment (where the
+ * client reads them). `stop` takes it down (the store is then unreachable), `close` also removes its files.
+ */
+export async function localS3(): Promise<{ settings: S3Settings; stop: () => Promise<void>; close: () => Promise<void> }> {
+  const { default: S3rver } = await import('s3rver');
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantorelle-s3-'));
+  const server = new S3rver({ port: 0, address: '127.0.0.1', silent: true, directory: dir, configureBuckets: [{ name: 'vantorelle' }] });
+  const { port } = await server.run();
+  process.env.AWS_ACCESS_KEY_ID = 'S3RVER';
+  process.env.AWS_SECRET_ACCESS_KEY = 'S3RVER';
+  let running = true;
+  const stop = async () => {
+    if (running) await server.close();
+    running = false;
+  };
+  return {
+    settings: { endpoint: `http://127.0.0.1:${port}`, bucket: 'vantorelle', region: 'us-east-1', timeoutMs: 2000 },
+    stop,
+    close: async () => {
+      await stop();
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
 }

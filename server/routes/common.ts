@@ -6,6 +6,7 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { requireUser } from '../auth.js';
 import { ApiError, ok } from '../envelope.js';
 import { bad } from '../params.js';
+import { absolute } from '../catalogue.js';
 import { viewFor } from './context.js';
 
 export const MAX_FILE_BYTES = 20 * 1024 * 1024;
@@ -16,18 +17,20 @@ export const ENDINGS: Record<'log' | 'image', Set<string>> = {
 };
 
 /**
- * Reads a multipart form's file part "file" into `dir` under a new random name with the file's own
- * ending, once `check` (given the ending and the form's text fields) lets it through; answers the name.
- * The form's fields may follow its file part, so the file is kept aside until the whole form is read.
+ * Reads a multipart form's file part "file" into the store's `folder` (an address: "/uploads/common/42") under a new
+ * random name with the file's own ending, once `check` (given the ending, the form's text fields and the received file
+ * on this machine) lets it through; answers the name. The form's fields may follow its file part, so the file is kept
+ * aside until the whole form is read.
  */
 export async function receiveFile(
   request: FastifyRequest,
-  dir: string,
+  folder: string,
   maxBytes: number,
   check: (ending: string, fields: Record<string, string>, temp: string) => void,
 ): Promise<string> {
   if (!request.isMultipart()) throw bad('file');
-  fs.mkdirSync(dir, { recursive: true });
+  const incoming = path.join(request.server.config.dataDir, 'incoming');
+  fs.mkdirSync(incoming, { recursive: true });
   let stored: { temp: string; ending: string } | undefined;
   const fields: Record<string, string> = {};
   try {
@@ -41,22 +44,22 @@ export async function receiveFile(
         continue;
       }
       const ending = /\.([a-z0-9]{1,5})$/.exec(part.filename.toLowerCase())?.[1] ?? '';
-      const temp = path.join(dir, `.${crypto.randomBytes(8).toString('hex')}.part`);
+      const temp = path.join(incoming, `${crypto.randomBytes(8).toString('hex')}.part`);
       stored = { temp, ending };
       await pipeline(part.file, fs.createWriteStream(temp));
     }
     if (!stored) throw bad('file');
     check(stored.ending, fields, stored.temp);
     const name = `${crypto.randomBytes(16).toString('hex')}.${stored.ending}`;
-    fs.renameSync(stored.temp, path.join(dir, name));
-    stored = undefined;
+    await request.server.store.put(`${folder.slice(1)}/${name}`, fs.createReadStream(stored.temp));
     return name;
   } catch (e) {
-    if (stored) fs.rmSync(stored.temp, { force: true });
     const code = (e as NodeJS.ErrnoException).code;
     if (code === 'FST_REQ_FILE_TOO_LARGE') throw new ApiError(413, '文件过大');
     if (code === 'ENOSPC' || code === 'EDQUOT') throw new ApiError(507, '存储空间不足');
     throw e;
+  } finally {
+    if (stored) fs.rmSync(stored.temp, { force: true });
   }
 }
 
@@ -66,15 +69,14 @@ export const commonUploadsOf = (userId: string) => `/uploads/common/${userId}`;
 /** Files the app hands over for keeping (log archives, feedback pictures); the answer is the file's address. */
 export const commonRoutes: FastifyPluginAsync = async (app) => {
   const db = app.db;
-  const uploadsDir = path.join(app.config.dataDir, 'uploads');
 
   app.post('/common/upload', async (request) => {
     const user = requireUser(db, request);
     const folder = commonUploadsOf(user.id);
-    return receiveFile(request, path.join(uploadsDir, folder.slice('/uploads/'.length)), MAX_FILE_BYTES, (ending, fields) => {
+    return receiveFile(request, folder, MAX_FILE_BYTES, (ending, fields) => {
       const kind = fields.fileType === 'log' ? 'log' : 'image';
       if (!ENDINGS[kind].has(ending)) throw bad('file');
-    }).then((name) => ok({ url: `${viewFor(app, request, user).base}${folder}/${name}` }));
+    }).then((name) => ok({ url: absolute(viewFor(app, request, user).base, `${folder}/${name}`) }));
   });
 
   // Shows fetched from outside services need services this machine does not run: the client hears

@@ -1,5 +1,3 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import type { FastifyPluginAsync } from 'fastify';
 import { requireUser } from '../auth.js';
 import { ApiError, ok } from '../envelope.js';
@@ -23,10 +21,9 @@ export const MAX_FEEDBACK_BYTES = 30 * 1024 * 1024;
  */
 export const feedbackRoutes: FastifyPluginAsync = async (app) => {
   const db = app.db;
-  const uploadsDir = path.join(app.config.dataDir, 'uploads');
 
   /** The stored path of an uploaded file of this account, with its size; anything else is refused. */
-  const ownFile = (userId: string, address: string, kind: 'image' | 'log', field: string) => {
+  const ownFile = async (userId: string, address: string, kind: 'image' | 'log', field: string) => {
     let pathname: string;
     try {
       pathname = new URL(address, 'http://x').pathname;
@@ -37,8 +34,8 @@ export const feedbackRoutes: FastifyPluginAsync = async (app) => {
     const name = pathname.startsWith(folder) ? pathname.slice(folder.length) : '';
     const m = /^[0-9a-f]{32}\.([a-z0-9]{1,5})$/.exec(name);
     if (!m || !ENDINGS[kind].has(m[1])) throw bad(field);
-    const stat = fs.statSync(path.join(uploadsDir, pathname.slice('/uploads/'.length)), { throwIfNoEntry: false });
-    if (!stat?.isFile()) throw bad(field);
+    const stat = await app.store.stat(pathname.slice(1));
+    if (!stat) throw bad(field);
     return { url: pathname, size: stat.size };
   };
 
@@ -48,9 +45,10 @@ export const feedbackRoutes: FastifyPluginAsync = async (app) => {
     const content = requiredText(p, 'content', MAX_FEEDBACK_CONTENT);
     const contact = text(p, 'contact', { max: MAX_FEEDBACK_CONTACT }) ?? '';
     const reasons = text(p, 'simple', { max: MAX_FEEDBACK_REASONS }) ?? '';
-    const pictures = list(p, 'material', MAX_FEEDBACK_PICTURES).map((a) => ownFile(user.id, a, 'image', 'material'));
+    const pictures = [];
+    for (const a of list(p, 'material', MAX_FEEDBACK_PICTURES)) pictures.push(await ownFile(user.id, a, 'image', 'material'));
     const logsAddress = text(p, 'logs', { max: 2000 });
-    const logs = logsAddress ? ownFile(user.id, logsAddress, 'log', 'logs') : undefined;
+    const logs = logsAddress ? await ownFile(user.id, logsAddress, 'log', 'logs') : undefined;
     const bytes = [...pictures, ...(logs ? [logs] : [])].reduce((n, f) => n + f.size, 0);
     if (bytes > MAX_FEEDBACK_BYTES) throw new ApiError(413, '文件过大');
     const row = db

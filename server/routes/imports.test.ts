@@ -120,7 +120,7 @@ describe('upload addresses under contention and failure', () => {
     expect((await put(address, 'bytes')).statusCode).toBe(200);
   });
 
-  it('closing the account deletes its media and covers from disk and stops serving them', async () => {
+  it('closing the account deletes its media, covers and subtitles from disk and stops serving them', async () => {
     const png = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(32)]);
     const created = await api(app, 'POST', '/crawlPodcast/createUploadItem', { title: 'Mine', coverImgData: png.toString('base64'), mediaType: 4 }, token);
     const item = created.data;
@@ -131,7 +131,11 @@ describe('upload addresses under contention and failure', () => {
       query: { itemId: item.id, result: 'success' },
       headers: { token },
     });
-    const paths = [new URL(item.iconUrl).pathname, new URL(done.json().data.audioUrl).pathname];
+    // subtitles made for it, as a finished transcription leaves them
+    const subtitles = `/uploads/subtitles/${item.id}.json`;
+    await app.store.put(subtitles.slice(1), Buffer.from('[]'));
+    app.db.prepare('UPDATE user_items SET subtitles_url = ? WHERE id = ?').run(subtitles, item.id);
+    const paths = [new URL(item.iconUrl).pathname, new URL(done.json().data.audioUrl).pathname, subtitles];
     for (const p of paths) expect((await app.inject({ url: p })).statusCode).toBe(200);
     const files = paths.map((p) => path.join(dataDir, p));
     expect(files.every((f) => fs.existsSync(f))).toBe(true);

@@ -1,8 +1,6 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
-import path from 'node:path';
-import { Readable, Transform } from 'node:stream';
-import { pipeline } from 'node:stream/promises';
+import { pipeline as streamPipeline, Readable, Transform } from 'node:stream';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { newId, requireUser } from '../auth.js';
 import { absolute, USER_IMPORT_SHOW_ID } from '../catalogue.js';
@@ -14,6 +12,8 @@ import { OpenAiRecogniser, SphinxRecogniser, type SpeechRecogniser } from '../sp
 import { TranscriptionTasks } from '../speech/asr/transcription-tasks.js';
 import { sphinxAvailable } from '../speech/scoring/sphinx.js';
 import { kVideoSiteStreamPath, videoIdOf, videoSiteAudioFile } from '../video-site.js';
+import { publishFile, StoreUnavailable, type Store } from '../storage/index.js';
+import { keyOf } from '../storage/store.js';
 
 const UPLOAD_LIFETIME_MS = 60 * 60 * 1000;
 const MAX_UPLOAD_BYTES = 200 * 1024 * 1024;
@@ -85,13 +85,21 @@ export function itemJson(r: ItemRow, base: string) {
   };
 }
 
-/** Deletes the files behind addresses under /uploads/ (other addresses are left alone); never leaves the folder. */
-export function removeUploads(uploadsDir: string, urls: (string | null | undefined)[]): void {
+/** Deletes the files behind addresses under /uploads/, and below them (other addresses are left alone). */
+export async function removeUploads(store: Store, urls: (string | null | undefined)[]): Promise<void> {
   for (const url of urls) {
-    if (!url?.startsWith('/uploads/')) continue;
-    const file = path.resolve(uploadsDir, url.slice('/uploads/'.length));
-    if (file.startsWith(path.resolve(uploadsDir) + path.sep)) fs.rmSync(file, { recursive: true, force: true });
+    const key = url?.startsWith('/uploads/') ? keyOf(url) : undefined;
+    if (key) await store.remove(key);
   }
+}
+
+/**
+ * The addresses of an item's files: its media, cover and subtitles; while its media is not confirmed, also where a
+ * presigned upload may have put it (the bucket takes those bytes without the back end).
+ */
+export function itemFiles(item: Pick<ItemRow, 'id' | 'media_url' | 'cover_url' | 'subtitles_url'>): (string | null)[] {
+  const unconfirmed = item.media_url ? [] : [...MEDIA_SUFFIXES].map((suffix) => `/uploads/items/${item.id}.${suffix}`);
+  return [item.media_url, item.cover_url, item.subtitles_url, ...unconfirmed];
 }
 
 /** The user's own media: items, then their files through one-time upload addresses. */
@@ -102,8 +110,8 @@ export const importRoutes: FastifyPluginAsync = async (app) => {
     if (!row) throw new ApiError(404, '内容不存在');
     return row;
   };
-  const uploadsDir = path.join(app.config.dataDir, 'uploads');
-  const tasks = new TranscriptionTasks(db, uploadsDir, recognisersFor(app.config));
+  const store = app.store;
+  const tasks = new TranscriptionTasks(db, store, recognisersFor(app.config));
   app.addHook('onClose', async () => tasks.stopAll());
 
   // The cover travels inside the body as base64 text.
@@ -129,8 +137,7 @@ export const importRoutes: FastifyPluginAsync = async (app) => {
           ? 'png'
           : null;
       if (!kind || bytes.length > MAX_COVER_BYTES) throw bad('coverImgData');
-      fs.mkdirSync(path.join(uploadsDir, 'covers'), { recursive: true });
-      fs.writeFileSync(path.join(uploadsDir, 'covers', `${itemId}.${kind}`), bytes);
+      await store.put(`uploads/covers/${itemId}.${kind}`, bytes);
       cover = `/uploads/covers/${itemId}.${kind}`;
     }
     db.prepare(
@@ -163,10 +170,11 @@ export const importRoutes: FastifyPluginAsync = async (app) => {
   app.post('/crawlPodcast/deleteUploadItem', async (request) => {
     const user = requireUser(db, request);
     const item = ownItem(user.id, requiredId(paramsOf(request), 'itemId'));
+    tasks.forget(item.id);
+    // The files first: with the store down the item stays, and deleting it again finishes the work.
+    await removeUploads(store, itemFiles(item));
     db.prepare('DELETE FROM user_items WHERE id = ?').run(item.id);
     db.prepare('DELETE FROM upload_slots WHERE item_id = ?').run(item.id);
-    tasks.forget(item.id);
-    removeUploads(uploadsDir, [item.media_url, item.cover_url, item.subtitles_url]);
     return ok(true);
   });
 
@@ -179,6 +187,8 @@ export const importRoutes: FastifyPluginAsync = async (app) => {
     const contentType = text(p, 'contentType', { max: 100 }) ?? '';
     if (contentType && !/^[\w.+-]+\/[\w.+-]+$/.test(contentType)) throw bad('contentType');
     const token = crypto.randomBytes(32).toString('base64url');
+    // With object storage the bytes go to the bucket itself; the slot keeps the name setUploadResult looks for.
+    const presigned = await store.presignPut(`uploads/items/${item.id}.${suffix}`, contentType, UPLOAD_LIFETIME_MS / 1000);
     db.prepare('INSERT INTO upload_slots (token_hash, user_id, item_id, file_name, content_type, expires_at) VALUES (?, ?, ?, ?, ?, ?)').run(
       sha256(token),
       user.id,
@@ -187,7 +197,7 @@ export const importRoutes: FastifyPluginAsync = async (app) => {
       contentType,
       Date.now() + UPLOAD_LIFETIME_MS,
     );
-    return ok(`${viewFor(app, request, user).base}/storage/put/${token}`);
+    return ok(presigned ?? `${viewFor(app, request, user).base}/storage/put/${token}`);
   });
 
   app.post('/crawlPodcast/setUploadResult', async (request) => {
@@ -195,6 +205,15 @@ export const importRoutes: FastifyPluginAsync = async (app) => {
     const p = paramsOf(request);
     const item = ownItem(user.id, requiredId(p, 'itemId'));
     if (text(p, 'result', { max: 20 }) !== 'success') throw bad('result');
+    if (!item.media_url && store.kind === 's3') {
+      // A presigned PUT went to the bucket: the item's media is the newest slot's file, once it is there.
+      const slot = db.prepare('SELECT file_name FROM upload_slots WHERE item_id = ? ORDER BY expires_at DESC LIMIT 1').get(item.id) as
+        { file_name: string } | undefined;
+      if (slot && (await store.stat(`uploads/items/${slot.file_name}`))) {
+        item.media_url = `/uploads/items/${slot.file_name}`;
+        db.prepare('UPDATE user_items SET media_url = ? WHERE id = ?').run(item.media_url, item.id);
+      }
+    }
     if (!item.media_url) throw new ApiError(500, '文件尚未上传完成');
     db.prepare("UPDATE user_items SET upload_status = 'success' WHERE id = ?").run(item.id);
     return ok(itemJson({ ...item, upload_status: 'success' }, viewFor(app, request, user).base));
@@ -215,7 +234,7 @@ export const importRoutes: FastifyPluginAsync = async (app) => {
     const item = ownItem(user.id, requiredId(p, 'itemId'));
     const lang = choiceOf(text(p, 'subtitleLang', { max: 10 }) ?? 'auto');
     if (item.upload_status !== 'success') return ok({ flag: false, message: '媒体文件尚未上传' });
-    const result = tasks.start(item, lang);
+    const result = await tasks.start(item, lang);
     return ok(result.started ? { flag: true } : { flag: false, message: result.reason });
   });
 
@@ -237,7 +256,7 @@ export const importRoutes: FastifyPluginAsync = async (app) => {
     const user = requireUser(db, request);
     const item = ownItem(user.id, requiredId(paramsOf(request), 'itemId'));
     if (item.media_type !== 2 || !item.source_url || !videoIdOf(item.source_url)) throw new ApiError(400, '该内容没有可下载的音频');
-    await videoSiteAudioFile(app.config.mediaDir, app.config.dataDir);
+    await publishFile(store, kVideoSiteStreamPath.slice(1), await videoSiteAudioFile(app.config.mediaDir, app.config.dataDir));
     return ok({ resource_url: `${viewFor(app, request, user).base}${kVideoSiteStreamPath}`, extension: 'm4a' });
   });
 
@@ -250,9 +269,7 @@ export const importRoutes: FastifyPluginAsync = async (app) => {
     db.prepare("UPDATE user_items SET upload_status = 'fetching' WHERE id = ?").run(item.id);
     try {
       const source = await videoSiteAudioFile(app.config.mediaDir, app.config.dataDir);
-      const dir = path.join(uploadsDir, 'items');
-      fs.mkdirSync(dir, { recursive: true });
-      fs.copyFileSync(source, path.join(dir, `${item.id}.m4a`));
+      await store.put(`uploads/items/${item.id}.m4a`, fs.createReadStream(source));
       db.prepare("UPDATE user_items SET media_url = ?, upload_status = 'success' WHERE id = ?").run(`/uploads/items/${item.id}.m4a`, item.id);
     } catch (e) {
       request.log.error({ err: e }, 'media fetch failed');
@@ -274,7 +291,7 @@ export const importRoutes: FastifyPluginAsync = async (app) => {
  */
 export const storageRoutes: FastifyPluginAsync = async (app) => {
   const db = app.db;
-  const dir = path.join(app.config.dataDir, 'uploads', 'items');
+  const store = app.store;
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', (_request, payload, done) => done(null, payload));
 
@@ -301,9 +318,7 @@ export const storageRoutes: FastifyPluginAsync = async (app) => {
     const claimed = db.prepare('UPDATE upload_slots SET used = 1 WHERE token_hash = ? AND used = 0').run(hash).changes === 1;
     if (!claimed) return refuse(403, 'Forbidden');
     const release = () => db.prepare('UPDATE upload_slots SET used = 0 WHERE token_hash = ?').run(hash);
-    fs.mkdirSync(dir, { recursive: true });
-    const file = path.join(dir, slot.file_name);
-    const partial = `${file}.${crypto.randomBytes(6).toString('hex')}.part`;
+    const key = `uploads/items/${slot.file_name}`;
     let size = 0;
     const limit = new Transform({
       transform(chunk: Buffer, _enc, next) {
@@ -312,23 +327,31 @@ export const storageRoutes: FastifyPluginAsync = async (app) => {
       },
     });
     try {
-      await pipeline((request.body as NodeJS.ReadableStream | undefined) ?? Readable.from([]), limit, fs.createWriteStream(partial));
+      const body = (request.body as NodeJS.ReadableStream | undefined) ?? Readable.from([]);
+      // A fault of the body (too large, cut off) ends the write with it; a store that is down ends it with 503.
+      await store.put(
+        key,
+        streamPipeline(body, limit, () => undefined),
+        slot.content_type || given || undefined,
+      );
     } catch (e) {
-      fs.rmSync(partial, { force: true });
       // A failed upload leaves the address usable for another try while it lasts.
       release();
       if (size > MAX_UPLOAD_BYTES) return refuse(413, 'Too large');
       const code = (e as NodeJS.ErrnoException).code;
       if (code === 'ENOSPC' || code === 'EDQUOT') return refuse(507, 'Insufficient storage');
       if (code === 'ECONNRESET' || code === 'ERR_STREAM_PREMATURE_CLOSE' || request.raw.aborted) return refuse(400, 'Incomplete body');
+      if (e instanceof StoreUnavailable) {
+        request.log.error({ err: e.cause }, 'storage unavailable');
+        return refuse(503, 'Service Unavailable');
+      }
       request.log.error({ err: e }, 'upload failed');
       return refuse(500, 'Upload failed');
     }
-    fs.renameSync(partial, file);
     const kept = db.prepare('UPDATE user_items SET media_url = ? WHERE id = ?').run(`/uploads/items/${slot.file_name}`, slot.item_id).changes;
     // The item (or its account) went away while the bytes came in: nothing may keep them.
     if (!kept) {
-      fs.rmSync(file, { force: true });
+      await store.remove(key);
       return refuse(410, 'Gone');
     }
     return reply.status(200).type('text/plain').send('OK');

@@ -4,19 +4,18 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readCatalogue } from '../db/seed.js';
 import { signUp, testServer } from '../testing.js';
-import { localMediaFile } from './pron-scoring.js';
+import { storedKey } from '../storage/index.js';
 
 let app: FastifyInstance;
 let close: () => Promise<void>;
 let token: string;
 let mediaDir: string;
-let dataDir: string;
 const fixtures = path.join(import.meta.dirname, '..', 'speech', 'scoring', 'fixtures');
 
 beforeAll(async () => {
   const t = await testServer();
   ({ app, close } = t);
-  ({ mediaDir, dataDir } = t.config);
+  ({ mediaDir } = t.config);
   token = await signUp(app);
 });
 afterAll(() => close());
@@ -71,8 +70,8 @@ describe('POST /pron/evaluate', () => {
   });
 
   it('resolves only the back end own media folders, never a path outside them', () => {
-    expect(localMediaFile(dataDir, mediaDir, '/media/demo/kyou-no-tenki.mp3')).toBe(path.join(mediaDir, 'demo', 'kyou-no-tenki.mp3'));
-    expect(localMediaFile(dataDir, mediaDir, 'http://host:1/media/demo/kyou-no-tenki.mp3?x=1')).toBe(path.join(mediaDir, 'demo', 'kyou-no-tenki.mp3'));
+    expect(storedKey('/media/demo/kyou-no-tenki.mp3')).toBe('media/demo/kyou-no-tenki.mp3');
+    expect(storedKey('http://host:1/media/demo/kyou-no-tenki.mp3?x=1')).toBe('media/demo/kyou-no-tenki.mp3');
     for (const url of [
       '/media/demo/%E0%A4%A',
       '/media/demo/../../config.ts',
@@ -81,7 +80,7 @@ describe('POST /pron/evaluate', () => {
       'https://elsewhere/x.mp3',
       null,
     ]) {
-      expect(localMediaFile(dataDir, mediaDir, url)).toBeUndefined();
+      expect(storedKey(url)).toBeUndefined();
     }
   });
 });

@@ -1,8 +1,6 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import type { FastifyPluginAsync } from 'fastify';
 import { requireUser } from '../auth.js';
-import { DEMO_MEDIA_PREFIX, GENERATED_PREFIX } from '../db/seed.js';
+import { storedKey } from '../storage/index.js';
 import { ApiError, ok } from '../envelope.js';
 import { bad, id, requiredText, text, type Params } from '../params.js';
 import { AudioError, MAX_RECORDING_BYTES, decodeRecording, decodeSpan } from '../speech/scoring/audio.js';
@@ -21,30 +19,6 @@ interface SubtitleSentence {
   BeginTime?: unknown;
   EndTime?: unknown;
   words?: Array<{ Word?: unknown; BeginTime?: unknown; EndTime?: unknown; ruby?: unknown }>;
-}
-
-/** A catalogue address of the back end's own files to the file on disk; undefined for anything else. */
-export function localMediaFile(dataDir: string, mediaDir: string, url: string | null | undefined): string | undefined {
-  if (!url) return undefined;
-  const roots: Array<[string, string]> = [
-    [DEMO_MEDIA_PREFIX, path.join(mediaDir, 'demo')],
-    [GENERATED_PREFIX, path.join(dataDir, 'generated')],
-    ['/uploads/', path.join(dataDir, 'uploads')],
-  ];
-  const pathname = url.replace(/^[a-z]+:\/\/[^/]+/i, '').split('?')[0]!;
-  for (const [prefix, root] of roots) {
-    if (!pathname.startsWith(prefix)) continue;
-    let name: string;
-    try {
-      name = decodeURIComponent(pathname.slice(prefix.length));
-    } catch {
-      return undefined;
-    }
-    const file = path.resolve(root, name);
-    if (!file.startsWith(root + path.sep)) return undefined;
-    return fs.existsSync(file) ? file : undefined;
-  }
-  return undefined;
 }
 
 const num = (v: unknown) => (typeof v === 'number' ? v : Number(v));
@@ -76,11 +50,12 @@ export const pronScoringRoutes: FastifyPluginAsync = async (app) => {
     const row = app.db.prepare('SELECT audio_url, video_url, subtitles_url FROM episodes WHERE id = ?').get(itemId) as
       { audio_url: string | null; video_url: string | null; subtitles_url: string | null } | undefined;
     if (!row) return undefined;
-    const subtitles = localMediaFile(app.config.dataDir, app.config.mediaDir, row.subtitles_url);
-    if (!subtitles) return undefined;
+    const subtitles = storedKey(row.subtitles_url);
+    const bytes = subtitles ? await app.store.get(subtitles) : undefined;
+    if (!bytes) return undefined;
     let doc: unknown;
     try {
-      doc = JSON.parse(await fs.promises.readFile(subtitles, 'utf8'));
+      doc = JSON.parse(bytes.toString('utf8'));
     } catch {
       return undefined;
     }
@@ -91,9 +66,7 @@ export const pronScoringRoutes: FastifyPluginAsync = async (app) => {
     const words: ReferenceWord[] = s.words
       .filter((w) => typeof w?.Word === 'string' && w.Word.trim() !== '')
       .map((w) => ({ word: String(w.Word).trim(), beginMs: num(w.BeginTime) - begin, endMs: num(w.EndTime) - begin }));
-    const media =
-      localMediaFile(app.config.dataDir, app.config.mediaDir, row.audio_url) ?? localMediaFile(app.config.dataDir, app.config.mediaDir, row.video_url);
-    return { media, s, words };
+    return { media: storedKey(row.audio_url) ?? storedKey(row.video_url), s, words };
   }
 
   /** The episode's own reading of the sentence: its audio span and word times. */
@@ -104,7 +77,13 @@ export const pronScoringRoutes: FastifyPluginAsync = async (app) => {
     if (!Number.isFinite(begin) || !Number.isFinite(end) || end <= begin) return undefined;
     const words = found.words.filter((w) => Number.isFinite(w.beginMs) && Number.isFinite(w.endMs) && w.endMs > w.beginMs);
     if (words.length === 0) return undefined;
-    return { audio: await decodeSpan(found.media, begin, end), words };
+    const media = await app.store.localFile(found.media);
+    if (!media) return undefined;
+    try {
+      return { audio: await decodeSpan(media.file, begin, end), words };
+    } finally {
+      await media.release();
+    }
   }
 
   /** Readings of the sentence in other voices; Japanese is read from its words' kana, which the voice can say. */

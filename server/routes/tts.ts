@@ -7,8 +7,9 @@ import { ApiError, ok } from '../envelope.js';
 import { bad, bool, requiredText, text } from '../params.js';
 import { MAX_SPEECH_TEXT, SpeechEngine, voiceFor } from '../speech/engine.js';
 import { paramsOf } from './context.js';
+import { publishFile } from '../storage/index.js';
 
-/** Clips live under DATA_DIR/generated/tts/, served by the generated-media host. */
+/** Clips are made under DATA_DIR/generated/tts/ and served from the store's generated files. */
 const TTS_FOLDER = 'tts';
 
 export const ttsRoutes: FastifyPluginAsync = async (app) => {
@@ -33,7 +34,9 @@ export const ttsRoutes: FastifyPluginAsync = async (app) => {
       request.log.error({ err: error }, 'speech failed');
       throw new ApiError(500, '语音合成失败');
     }
-    const audioUrl = absolute(publicBase(request, app.config.publicUrl), `${GENERATED_PREFIX}${TTS_FOLDER}/${name}`);
+    const address = `${GENERATED_PREFIX}${TTS_FOLDER}/${name}`;
+    await publishFile(app.store, address.slice(1), path.join(engine.dir, name));
+    const audioUrl = absolute(publicBase(request, app.config.publicUrl), address);
     return ok({ audioType: 'audioUrl', audioUrl });
   });
 };

@@ -1,15 +1,14 @@
 import fs from 'node:fs';
-import path from 'node:path';
 import type { FastifyPluginAsync } from 'fastify';
 import { requireUser, revokeTokens, type UserRow } from '../auth.js';
-import type { EpisodeRow, ShowRow } from '../catalogue.js';
+import { absolute, type EpisodeRow, type ShowRow } from '../catalogue.js';
 import type { Db } from '../db/database.js';
 import { cefrCodeOf } from '../cefr.js';
 import { ApiError, ok } from '../envelope.js';
 import { choice, int, list, localTime, optionalInt, page, pageOf, requiredId, requiredText, text } from '../params.js';
 import { paramsOf, viewFor } from './context.js';
 import { commonUploadsOf, ENDINGS, receiveFile } from './common.js';
-import { itemJson, removeUploads, type ItemRow } from './imports.js';
+import { itemFiles, itemJson, removeUploads, type ItemRow } from './imports.js';
 import { userReply } from './login.js';
 import { addDays, DAYS_PER_SHIELD, newShieldState, settleShields, type ShieldEvent, type ShieldState } from '../streak-shields.js';
 
@@ -128,7 +127,6 @@ function isPicture(file: string): boolean {
 
 export const userRoutes: FastifyPluginAsync = async (app) => {
   const db = app.db;
-  const uploadsDir = path.join(app.config.dataDir, 'uploads');
   /** The ids that name a category, first occurrence kept, in the order given. */
   const knownCategories = (ids: string[]) => {
     const all = new Set((db.prepare('SELECT id FROM categories').all() as { id: string }[]).map((r) => r.id));
@@ -347,29 +345,30 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
   app.post('/user/uploadHeaderImg', async (request) => {
     const user = requireUser(db, request);
     const folder = avatarsOf(user.id);
-    const name = await receiveFile(request, path.join(uploadsDir, folder.slice('/uploads/'.length)), MAX_AVATAR_BYTES, (ending, _fields, temp) => {
+    const name = await receiveFile(request, folder, MAX_AVATAR_BYTES, (ending, _fields, temp) => {
       if (!isPicture(temp) || !ENDINGS.image.has(ending)) throw new ApiError(400, '请上传图片文件');
     });
     const url = `${folder}/${name}`;
     db.prepare('UPDATE users SET avatar_url = ? WHERE id = ?').run(url, user.id);
-    if (user.avatar_url?.startsWith(`${folder}/`)) removeUploads(uploadsDir, [user.avatar_url]);
-    return ok({ url: `${viewFor(app, request, user).base}${url}` });
+    if (user.avatar_url?.startsWith(`${folder}/`)) await removeUploads(app.store, [user.avatar_url]);
+    return ok({ url: absolute(viewFor(app, request, user).base, url) });
   });
 
   app.get('/user/closeAccount', async (request) => {
     const user = requireUser(db, request);
     const reason = text(paramsOf(request), 'reason', { max: 500 }) ?? '';
     request.log.info({ reasons: reason.split(',').length }, 'account closed');
-    const items = db.prepare('SELECT media_url, cover_url FROM user_items WHERE user_id = ?').all(user.id) as {
-      media_url: string | null;
-      cover_url: string | null;
-    }[];
+    const items = db.prepare('SELECT id, media_url, cover_url, subtitles_url FROM user_items WHERE user_id = ?').all(user.id) as Pick<
+      ItemRow,
+      'id' | 'media_url' | 'cover_url' | 'subtitles_url'
+    >[];
+    // Its media, covers and other uploaded files go with it, so their addresses stop answering; the files first, so
+    // that with the store down the account stays and closing it again finishes the work.
+    await removeUploads(app.store, [...items.flatMap(itemFiles), commonUploadsOf(user.id), avatarsOf(user.id)]);
     db.transaction(() => {
       revokeTokens(db, user.id);
       db.prepare('DELETE FROM users WHERE id = ?').run(user.id);
     })();
-    // Its media, covers and other uploaded files go with it, so their addresses stop answering.
-    removeUploads(uploadsDir, [...items.flatMap((i) => [i.media_url, i.cover_url]), commonUploadsOf(user.id), avatarsOf(user.id)]);
     return ok(true);
   });
 };

@@ -1,6 +1,5 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import type { Db } from '../../db/database.js';
+import { keyOf, type Store } from '../../storage/store.js';
 import { kNoRecogniserForLanguage, type SpeechRecogniser } from './recogniser.js';
 import { wordsToSentences } from './sentences.js';
 
@@ -28,7 +27,7 @@ export class TranscriptionTasks {
 
   constructor(
     private readonly db: Db,
-    private readonly uploadsDir: string,
+    private readonly store: Store,
     private readonly recognisers: SpeechRecogniser[],
     private readonly timeoutMs = kTranscriptionTimeoutMs,
   ) {
@@ -37,7 +36,7 @@ export class TranscriptionTasks {
   }
 
   /** Starts the item's transcription unless one is queued or running; a language no recogniser hears fails at once with its reason. */
-  start(item: TranscribedItem, language: string): StartResult {
+  async start(item: TranscribedItem, language: string): Promise<StartResult> {
     const recogniser = this.recognisers.find((r) => r.supports(language));
     const claimed =
       this.db
@@ -50,17 +49,26 @@ export class TranscriptionTasks {
       this.fail(item.id, kNoRecogniserForLanguage);
       return { started: false, reason: kNoRecogniserForLanguage };
     }
-    const file = item.media_url?.startsWith('/uploads/') ? path.join(this.uploadsDir, item.media_url.slice('/uploads/'.length)) : null;
-    if (!file || !fs.existsSync(file)) {
+    const key = item.media_url?.startsWith('/uploads/') ? keyOf(item.media_url) : undefined;
+    let media: Awaited<ReturnType<Store['localFile']>>;
+    try {
+      media = key ? await this.store.localFile(key) : undefined;
+    } catch (e) {
+      this.fail(item.id, '存储服务暂不可用');
+      throw e;
+    }
+    if (!media) {
       this.fail(item.id, '媒体文件尚未上传');
       return { started: false, reason: '媒体文件尚未上传' };
     }
     const abort = new AbortController();
     this.running.set(item.id, { startedAt: Date.now(), expectedMs: Math.max(5000, item.duration), abort });
     const timer = setTimeout(() => abort.abort(new Error('timeout')), this.timeoutMs);
+    const { file, release } = media;
     void this.run(item.id, file, language, recogniser, abort.signal).finally(() => {
       clearTimeout(timer);
       this.running.delete(item.id);
+      void release();
     });
     return { started: true };
   }
@@ -99,15 +107,13 @@ export class TranscriptionTasks {
       if (signal.aborted) throw signal.reason;
       if (!heard.words.length) throw new Error('no speech');
       const sentences = wordsToSentences(heard.words, LANGUAGE_TAGS[heard.language] ?? heard.language);
-      const dir = path.join(this.uploadsDir, 'subtitles');
-      fs.mkdirSync(dir, { recursive: true });
       const name = `${itemId}.json`;
-      fs.writeFileSync(path.join(dir, name), JSON.stringify(sentences));
+      await this.store.put(`uploads/subtitles/${name}`, Buffer.from(JSON.stringify(sentences)));
       const kept = this.db
         .prepare("UPDATE user_items SET asr_status = 'success', asr_progress = 100, asr_error = NULL, subtitles_url = ? WHERE id = ?")
         .run(`/uploads/subtitles/${name}`, itemId).changes;
       // the item went away while it was being heard
-      if (!kept) fs.rmSync(path.join(dir, name), { force: true });
+      if (!kept) await this.store.remove(`uploads/subtitles/${name}`);
     } catch (error) {
       const why = signal.aborted ? (String((signal.reason as Error)?.message) === 'timeout' ? '字幕转写超时' : '字幕转写已停止') : reasonOf(error);
       this.fail(itemId, why);

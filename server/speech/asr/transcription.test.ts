@@ -9,6 +9,7 @@ import { api, signUp, testServer } from '../../testing.js';
 import { parseSphinxTimes, readTranscription, type SpeechRecogniser } from './recogniser.js';
 import { wordsToSentences, type RecognisedWord } from './sentences.js';
 import { TranscriptionTasks } from './transcription-tasks.js';
+import { FolderStore } from '../../storage/folder-store.js';
 
 const w = (word: string, beginMs: number, endMs: number, sentenceEnd?: boolean): RecognisedWord => ({ word, beginMs, endMs, sentenceEnd });
 
@@ -187,7 +188,7 @@ describe('a transcription that fails', () => {
     db.prepare(
       "INSERT INTO user_items (id, user_id, title, media_url, upload_status, created_at) VALUES ('i1', 'u1', 't', '/uploads/items/i1.wav', 'success', 'now')",
     ).run();
-    const tasks = new TranscriptionTasks(db, path.join(dir, 'uploads'), [recogniser], timeoutMs);
+    const tasks = new TranscriptionTasks(db, new FolderStore({ uploads: path.join(dir, 'uploads') }), [recogniser], timeoutMs);
     const row = () => db.prepare('SELECT asr_status, asr_error FROM user_items WHERE id = ?').get('i1');
     return { tasks, row, item: { id: 'i1', media_url: '/uploads/items/i1.wav', duration: 1000 } };
   };
@@ -208,10 +209,10 @@ describe('a transcription that fails', () => {
     ],
   ])('ends in the failed state with its reason on %s, and may start again', async (_name, recogniser, timeoutMs, reason) => {
     const { tasks, row, item } = setup(recogniser as SpeechRecogniser, timeoutMs);
-    expect(tasks.start(item, 'en')).toEqual({ started: true });
+    expect(await tasks.start(item, 'en')).toEqual({ started: true });
     await tasks.idle();
     expect(row()).toEqual({ asr_status: 'error', asr_error: reason });
-    expect(tasks.start(item, 'en')).toEqual({ started: true });
+    expect(await tasks.start(item, 'en')).toEqual({ started: true });
     await tasks.idle();
   });
 });

@@ -1,0 +1,265 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { Readable } from 'node:stream';
+import type { LightMyRequestResponse } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { api, localS3, signUp, testServer, uploadFile } from '../testing.js';
+import { FolderStore } from './folder-store.js';
+import { S3Store } from './s3-store.js';
+import { StoreUnavailable, type Store } from './store.js';
+
+let s3: Awaited<ReturnType<typeof localS3>>;
+const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'vantorelle-store-'));
+beforeAll(async () => {
+  s3 = await localS3();
+});
+afterAll(async () => {
+  await s3.close();
+  fs.rmSync(scratch, { recursive: true, force: true });
+});
+
+/** Each backend: a working store, and one whose place is gone (a folder under a file; a server that does not answer). */
+const backends: [string, () => Store, () => Promise<Store>][] = [
+  [
+    'the data folder',
+    () => new FolderStore({ uploads: fs.mkdtempSync(path.join(scratch, 'f-')) }),
+    async () => {
+      const blocker = path.join(scratch, 'a-file');
+      fs.writeFileSync(blocker, '');
+      return new FolderStore({ uploads: path.join(blocker, 'uploads') });
+    },
+  ],
+  [
+    'an S3-compatible bucket',
+    () => new S3Store(s3.settings),
+    async () => {
+      const gone = await localS3();
+      await gone.close();
+      return new S3Store(gone.settings);
+    },
+  ],
+];
+
+const text = async (r: Readable) => Buffer.concat(await r.toArray()).toString();
+
+describe.each(backends)('files kept in %s', (_name, open, openDown) => {
+  it('keeps a whole object under its key with its content type, and a second put replaces it whole', async () => {
+    const store = open();
+    await store.put('uploads/a/one.json', Buffer.from('{"first":true}'));
+    await store.put('uploads/a/one.json', Readable.from([Buffer.from('{"second":'), Buffer.from('1}')]));
+    expect((await store.get('uploads/a/one.json'))?.toString()).toBe('{"second":1}');
+    expect(await store.stat('uploads/a/one.json')).toMatchObject({ size: 12, contentType: 'application/json; charset=utf-8' });
+  });
+
+  it('reads the bytes of a range, its end cut to the size of the object', async () => {
+    const store = open();
+    await store.put('uploads/r.mp3', Buffer.from('0123456789'));
+    const mid = await store.read('uploads/r.mp3', { start: 2, end: 5 });
+    expect([await text(mid!.body), mid!.start, mid!.end, mid!.size]).toEqual(['2345', 2, 5, 10]);
+    const tail = await store.read('uploads/r.mp3', { start: 7, end: 99 });
+    expect([await text(tail!.body), tail!.end]).toEqual(['789', 9]);
+    expect(await text((await store.read('uploads/r.mp3'))!.body)).toBe('0123456789');
+  });
+
+  it('answers nothing for a missing key, and removes an object with everything below it', async () => {
+    const store = open();
+    expect([await store.get('uploads/none'), await store.stat('uploads/none'), await store.read('uploads/none')]).toEqual([undefined, undefined, undefined]);
+    await store.remove('uploads/none');
+    for (const key of ['uploads/u/7/a.png', 'uploads/u/7/b.png', 'uploads/u/70.png']) await store.put(key, Buffer.from('x'));
+    await store.remove('uploads/u/7');
+    expect(await store.stat('uploads/u/7/a.png')).toBeUndefined();
+    expect(await store.stat('uploads/u/7/b.png')).toBeUndefined();
+    // a name that only begins like the folder's stays
+    expect(await store.stat('uploads/u/70.png')).toMatchObject({ size: 1 });
+  });
+
+  it('refuses every write and read as unavailable when the store is down, and a failed source leaves the old object whole', async () => {
+    const down = await openDown();
+    await expect(down.put('uploads/x.png', Buffer.from('x'))).rejects.toBeInstanceOf(StoreUnavailable);
+    if (down.kind === 's3') await expect(down.stat('uploads/x.png')).rejects.toBeInstanceOf(StoreUnavailable);
+    const store = open();
+    await store.put('uploads/half.mp3', Buffer.from('the whole old file'));
+    const broken = new Readable({
+      read() {
+        this.push('the new begin');
+        this.destroy(new Error('cut off'));
+      },
+    });
+    await expect(store.put('uploads/half.mp3', broken)).rejects.toThrow('cut off');
+    expect((await store.get('uploads/half.mp3'))?.toString()).toBe('the whole old file');
+  });
+});
+
+describe('uploads by presigned address to the bucket', () => {
+  it('takes the bytes with the content type the client sends and answers 200', async () => {
+    const store = new S3Store(s3.settings);
+    await store.allowOrigins(['http://app.example']);
+    const url = await store.presignPut('uploads/items/p.mp3', 'audio/mpeg', 60);
+    expect(new URL(url).origin).toBe(s3.settings.endpoint);
+    // the type is signed, so the bucket refuses a PUT of another (the local server does not check signatures)
+    expect(new URL(url).searchParams.get('X-Amz-SignedHeaders')?.split(';')).toContain('content-type');
+    const res = await fetch(url, { method: 'PUT', headers: { 'content-type': 'audio/mpeg' }, body: 'ID3 bytes' });
+    expect(res.status).toBe(200);
+    expect(await store.stat('uploads/items/p.mp3')).toMatchObject({ size: 9, contentType: 'audio/mpeg' });
+    // the app's page may PUT there, a page of another origin may not
+    const preflight = (origin: string) =>
+      fetch(url, { method: 'OPTIONS', headers: { origin, 'access-control-request-method': 'PUT', 'access-control-request-headers': 'content-type' } });
+    expect([(await preflight('http://app.example')).status, (await preflight('http://elsewhere.example')).status]).toEqual([200, 403]);
+  });
+});
+
+/** What a client reads of a file reply: the same on every backend. */
+const seen = (r: LightMyRequestResponse) => ({
+  status: r.statusCode,
+  ...Object.fromEntries(
+    ['content-type', 'content-length', 'content-range', 'accept-ranges', 'content-encoding', 'access-control-allow-origin'].map((h) => [h, r.headers[h]]),
+  ),
+  body: r.rawPayload.toString('base64'),
+});
+
+describe('the back end on each store', () => {
+  let folder: Awaited<ReturnType<typeof testServer>>;
+  let bucket: Awaited<ReturnType<typeof testServer>>;
+  beforeAll(async () => {
+    folder = await testServer();
+    bucket = await testServer({ s3: s3.settings });
+  }, 120_000);
+  afterAll(async () => {
+    await folder?.close();
+    await bucket?.close();
+  });
+
+  const episode = '/media/demo/animal-stories-the-axolotl.mp3';
+  it.each<[string, Record<string, string>, string?]>([
+    ['the whole file', {}],
+    ['a first range', { range: 'bytes=0-99' }],
+    ['the rest from a byte', { range: 'bytes=1000-' }],
+    ['the last bytes', { range: 'bytes=-500' }],
+    ['an end past the file', { range: 'bytes=123000-999999' }],
+    ['ranges that overlap', { range: 'bytes=0-10,5-20' }],
+    ['ranges apart', { range: 'bytes=0-1,100-200' }],
+    ['a range past the end', { range: 'bytes=999999-' }],
+    ['a range that is not bytes', { range: 'items=0-1' }],
+    ["a media element's rest of the file, in pieces", { range: 'bytes=0-', 'sec-fetch-dest': 'audio' }],
+    ['a subtitle file, compressed', { 'accept-encoding': 'gzip, br' }, '/media/demo/animal-stories-the-axolotl.subtitles.json'],
+    ['a subtitle file, plain', {}, '/media/demo/animal-stories-the-axolotl.subtitles.json'],
+    ['a file that is not there', {}, '/media/demo/none.mp3'],
+  ])('answers %s alike', async (_name, headers, url = episode) => {
+    const [a, b] = await Promise.all([folder, bucket].map((t) => t.app.inject({ method: 'GET', url, headers })));
+    expect(seen(b!)).toEqual(seen(a!));
+    const [ha, hb] = await Promise.all([folder, bucket].map((t) => t.app.inject({ method: 'HEAD', url, headers })));
+    expect(seen(hb!)).toEqual(seen(ha!));
+  });
+
+  it('answers a copy the client still holds as not modified, alike', async () => {
+    const replies = [];
+    for (const t of [folder, bucket]) {
+      const first = await t.app.inject({ method: 'GET', url: episode });
+      const again = (headers: Record<string, string>) => t.app.inject({ method: 'GET', url: episode, headers });
+      const held = [
+        await again({ 'if-none-match': String(first.headers.etag) }),
+        await again({ 'if-modified-since': String(first.headers['last-modified']) }),
+        await again({ 'if-none-match': 'W/"other"' }),
+        await again({ 'if-none-match': String(first.headers.etag), 'cache-control': 'no-cache' }),
+      ];
+      replies.push(held.map(seen));
+    }
+    expect(replies[0]!.map((r) => r.status)).toEqual([304, 304, 200, 200]);
+    expect(replies[1]).toEqual(replies[0]);
+  });
+
+  describe.each([
+    ['the data folder', () => folder],
+    ['the bucket', () => bucket],
+  ])('on %s', (name, server) => {
+    it('uploads an item through the address it hands out, then serves the media in ranges', async () => {
+      const { app } = server();
+      const token = await signUp(app, name === 'the bucket' ? '8613800000002' : '8613800000003');
+      const item = (await api(app, 'POST', '/crawlPodcast/createUploadItem', { title: 'Talk', duration: 5000, mediaType: 4 }, token)).data;
+      const address: string = (await api(app, 'POST', `/crawlPodcast/generateUploadUrl?itemId=${item.id}&suffix=mp3&contentType=audio%2Fmpeg`, {}, token)).data;
+      const bytes = Buffer.from('ID3 the audio of the talk');
+      const put =
+        name === 'the bucket'
+          ? (await fetch(address, { method: 'PUT', headers: { 'content-type': 'audio/mpeg' }, body: bytes })).status
+          : (await app.inject({ method: 'PUT', url: new URL(address).pathname, headers: { 'content-type': 'audio/mpeg' }, payload: bytes })).statusCode;
+      expect(put).toBe(200);
+      const done = await api(app, 'POST', `/crawlPodcast/setUploadResult?itemId=${item.id}&result=success`, {}, token);
+      expect(done.data).toMatchObject({ downloadStatus: 'success' });
+      const media = await app.inject({ method: 'GET', url: new URL(done.data.audioUrl).pathname, headers: { range: 'bytes=4-6' } });
+      expect([media.statusCode, media.headers['content-range'], media.body, media.headers['content-type']]).toEqual([
+        206,
+        `bytes 4-6/${bytes.length}`,
+        'the',
+        'audio/mpeg',
+      ]);
+    });
+  });
+
+  it('takes an upload the bucket received but the app never confirmed when its item is deleted', async () => {
+    const { app } = bucket;
+    const token = await signUp(app, '8613800000004');
+    const item = (await api(app, 'POST', '/crawlPodcast/createUploadItem', { title: 'Left', duration: 5000, mediaType: 4 }, token)).data;
+    const address: string = (await api(app, 'POST', `/crawlPodcast/generateUploadUrl?itemId=${item.id}&suffix=m4a&contentType=audio%2Fmp4`, {}, token)).data;
+    expect((await fetch(address, { method: 'PUT', headers: { 'content-type': 'audio/mp4' }, body: 'bytes' })).status).toBe(200);
+    expect(await app.store.stat(`uploads/items/${item.id}.m4a`)).toBeDefined();
+    expect((await api(app, 'POST', `/crawlPodcast/deleteUploadItem?itemId=${item.id}`, {}, token)).data).toBe(true);
+    expect(await app.store.stat(`uploads/items/${item.id}.m4a`)).toBeUndefined();
+  });
+
+  it('hands out file addresses under PUBLIC_URL, or under the CDN origin when one is set', async () => {
+    const picture = Buffer.from('89504e470d0a1a0a0000', 'hex');
+    for (const [overrides, origin] of [
+      [{ publicUrl: 'https://app.example/' }, 'https://app.example'],
+      [{ publicUrl: 'https://app.example', cdnUrl: 'https://cdn.example' }, 'https://cdn.example'],
+    ] as const) {
+      const t = await testServer(overrides);
+      try {
+        const token = await signUp(t.app);
+        const item = (await api(t.app, 'POST', '/crawlPodcast/createUploadItem', { title: 'T', mediaType: 4, coverImgData: picture.toString('base64') }, token))
+          .data;
+        expect(item.iconUrl).toMatch(new RegExp(`^${origin.replace(/\./g, '\\.')}/uploads/covers/${item.id}\\.png$`));
+        const address: string = (await api(t.app, 'POST', `/crawlPodcast/generateUploadUrl?itemId=${item.id}&suffix=mp3`, {}, token)).data;
+        // the upload address is the back end's own, never the CDN's
+        expect(address).toMatch(/^https:\/\/app\.example\/storage\/put\//);
+      } finally {
+        await t.close();
+      }
+    }
+  });
+
+  // Last: it takes the bucket down.
+  it('answers 503 while its store is down, and writes nothing', async () => {
+    const blocked = await testServer();
+    try {
+      const token = await signUp(blocked.app);
+      const uploads = path.join(blocked.config.dataDir, 'uploads');
+      fs.rmSync(uploads, { recursive: true });
+      fs.writeFileSync(uploads, '');
+      const refused = await uploadFile(blocked.app, 'a.png', Buffer.from('89504e47', 'hex'), token);
+      expect([refused.code, refused.msg]).toEqual([503, '存储服务暂不可用']);
+      expect(fs.readdirSync(path.join(blocked.config.dataDir, 'incoming'))).toEqual([]);
+    } finally {
+      await blocked.close();
+    }
+    // a back end started while its bucket is down starts all the same
+    const gone = await localS3();
+    await gone.close();
+    const late = await testServer({ s3: gone.settings });
+    try {
+      expect((await late.app.inject({ method: 'GET', url: episode })).statusCode).toBe(503);
+    } finally {
+      await late.close();
+    }
+    const { app } = bucket;
+    const token = await signUp(app, '8613800000009');
+    await s3.stop();
+    const started = Date.now();
+    expect((await uploadFile(app, 'a.png', Buffer.from('89504e47', 'hex'), token)).code).toBe(503);
+    expect((await app.inject({ method: 'GET', url: episode })).statusCode).toBe(503);
+    expect((await app.inject({ method: 'GET', url: episode, headers: { language: 'EN' } })).json()).toMatchObject({
+      msg: 'File storage is unavailable, please try again later',
+    });
+    expect(Date.now() - started).toBeLessThan(15_000);
+  }, 30_000);
+});
