@@ -59,8 +59,8 @@ function picker(words: string[], rnd: () => number) {
   return () => words[Math.min(words.length - 1, Math.floor(words.length * rnd() ** 3))];
 }
 
-function fill(dataDir: string): void {
-  const db = openDatabase(path.join(dataDir, 'vantorelle.sqlite'));
+async function fill(dataDir: string): Promise<void> {
+  const db = await openDatabase(path.join(dataDir, 'vantorelle.sqlite'));
   const rnd = random(2026);
   const words = wordList(5000, rnd);
   const pick = picker(words, rnd);
@@ -112,7 +112,7 @@ const quantile = (xs: number[], q: number) => {
 
 async function main() {
   const started = Date.now();
-  const backend = await startOwnBackend({ prefix: 'vantorelle-search-bench-', env: (dir) => (fill(dir), { DEMO_LONG_EPISODE: '0' }) });
+  const backend = await startOwnBackend({ prefix: 'vantorelle-search-bench-', env: async (dir) => (await fill(dir), { DEMO_LONG_EPISODE: '0' }) });
   console.log(`catalogue: ${EPISODES} episodes in ${SHOWS} shows, filled and served in ${((Date.now() - started) / 1000).toFixed(1)} s`);
   try {
     const rnd = random(7);

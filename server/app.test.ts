@@ -27,14 +27,14 @@ describe('development back end', () => {
     await app.close();
   });
 
-  it('applies migrations once and keeps data across restarts', () => {
+  it('applies migrations once and keeps data across restarts', async () => {
     const config = tempConfig();
     const file = path.join(config.dataDir, 'db.sqlite');
-    const db = openDatabase(file);
+    const db = await openDatabase(file);
     db.prepare('INSERT INTO app_meta (key, value) VALUES (?, ?)').run('k', 'v');
     db.close();
-    const again = openDatabase(file);
-    expect(migrate(again)).toEqual([]);
+    const again = await openDatabase(file);
+    expect(await migrate(again)).toEqual([]);
     expect(again.prepare('SELECT value FROM app_meta WHERE key = ?').get('k')).toEqual({ value: 'v' });
     again.close();
   });

@@ -6,7 +6,8 @@ import fastifyStatic from '@fastify/static';
 import multipart from '@fastify/multipart';
 import compress from '@fastify/compress';
 import type { ServerConfig } from './config.js';
-import { openDatabase, type Db } from './db/database.js';
+import { openStore, sqliteStore, type Db, type Engine, type Kdb, type Store } from './db/database.js';
+import { isDatabaseDown } from './db/database-down.js';
 import { GENERATED_PREFIX, seedDemoCatalogue } from './db/seed.js';
 import { indexSubtitleTexts, subtitleFileResolver } from './catalogue-search.js';
 import { ApiError, fail } from './envelope.js';
@@ -22,7 +23,11 @@ import { installSafety, logSerializers, serverTimeouts } from './security.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
+    /** The SQLite connection, for code not yet on the query builder (SQLite only: on PostgreSQL using it throws). */
     db: Db;
+    /** The query builder over the app's tables, on either engine (ARCHITECTURE.md: the data layer). */
+    kdb: Kdb;
+    engine: Engine;
     config: ServerConfig;
   }
 }
@@ -38,9 +43,20 @@ function noSuchEndpoint(req: FastifyRequest, reply: FastifyReply) {
   return reply.status(200).send(fail(404, localize('接口不存在', req.headers.language)));
 }
 
+/** The SQLite connection's stand-in on PostgreSQL: code still written for SQLite fails loudly, never on the wrong data. */
+function sqliteOnly(): Db {
+  return new Proxy({} as Db, {
+    get(_target, key) {
+      throw new Error(`SQLite-only code reached on PostgreSQL (db.${String(key)})`);
+    },
+  });
+}
+
 /** Builds the development back end: the API under /front-api, the static host, the media and the built app. */
-export async function buildServer(config: ServerConfig, db: Db = openDatabase(path.join(config.dataDir, 'vantorelle.sqlite'))): Promise<FastifyInstance> {
+export async function buildServer(config: ServerConfig, database?: Db | Store): Promise<FastifyInstance> {
   fs.mkdirSync(config.dataDir, { recursive: true });
+  const store = database === undefined ? await openStore(config) : 'kdb' in database ? database : sqliteStore(database);
+  const db = store.sqlite ?? sqliteOnly();
   const log = config.logger ? serverLog(path.join(config.dataDir, 'logs', 'server.log')) : undefined;
   const app = Fastify({
     logger: log
@@ -58,9 +74,11 @@ export async function buildServer(config: ServerConfig, db: Db = openDatabase(pa
   });
   installSafety(app, config);
   app.decorate('db', db);
+  app.decorate('kdb', store.kdb);
+  app.decorate('engine', store.engine);
   app.decorate('config', config);
   app.addHook('onClose', async () => {
-    db.close();
+    await store.close();
     log?.close();
   });
   seedDemoCatalogue(db, {
@@ -89,6 +107,11 @@ export async function buildServer(config: ServerConfig, db: Db = openDatabase(pa
     const inApi = request.url.startsWith(API_PREFIX + '/');
     const say = (code: number, message: string) => reply.status(inApi ? 200 : code).send(fail(code, localize(message, request.headers.language)));
     if (error instanceof ApiError) return say(error.code, error.message);
+    // A database that cannot be reached: a clear refusal (the request's transaction, if any, was rolled back).
+    if (isDatabaseDown(error)) {
+      request.log.error({ err: error }, 'database unavailable');
+      return say(503, '服务暂时不可用，请稍后再试');
+    }
     const e = error as { validation?: unknown; statusCode?: number; headers?: Record<string, string> };
     if (e.validation) return say(400, '参数错误');
     const status = e.statusCode && e.statusCode >= 400 && e.statusCode < 500 ? e.statusCode : 500;

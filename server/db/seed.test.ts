@@ -4,7 +4,7 @@ import path from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
 import { readConfig } from '../config.js';
-import { openDatabase } from './database.js';
+import { openDatabase, type Db } from './database.js';
 import { readMp3 } from './mp3.js';
 import { readCatalogue, seedDemoCatalogue } from './seed.js';
 
@@ -16,7 +16,7 @@ function tempDir() {
   return dir;
 }
 const { mediaDir } = readConfig({});
-const counts = (db: ReturnType<typeof openDatabase>) =>
+const counts = (db: Db) =>
   Object.fromEntries(
     ['categories', 'shows', 'episodes', 'labels', 'show_labels', 'lexicon_words'].map((t) => [
       t,
@@ -47,8 +47,8 @@ describe('demo catalogue seed', () => {
     }
   });
 
-  it('gives a show and its episodes one level, so a card shows one', () => {
-    const db = openDatabase(':memory:');
+  it('gives a show and its episodes one level, so a card shows one', async () => {
+    const db = await openDatabase(':memory:');
     seedDemoCatalogue(db, { mediaDir, dataDir: tempDir(), longEpisode: false, log: () => undefined });
     const levels = db
       .prepare(
@@ -60,9 +60,9 @@ describe('demo catalogue seed', () => {
     db.close();
   });
 
-  it('is idempotent: a second start adds nothing and keeps what users changed', () => {
+  it('is idempotent: a second start adds nothing and keeps what users changed', async () => {
     const dataDir = tempDir();
-    const db = openDatabase(path.join(dataDir, 'db.sqlite'));
+    const db = await openDatabase(path.join(dataDir, 'db.sqlite'));
     seedDemoCatalogue(db, { mediaDir, dataDir, longEpisode: false, log: () => undefined });
     const first = counts(db);
     const ep = readCatalogue(mediaDir).shows[0].episodes[0].id;
@@ -115,9 +115,9 @@ describe('demo catalogue seed', () => {
     expect(sizeOfMedia).toBeLessThan(25 * 1024 * 1024);
   });
 
-  it('makes the many-sentence episode once, with times that follow the looped clip', () => {
+  it('makes the many-sentence episode once, with times that follow the looped clip', async () => {
     const dataDir = tempDir();
-    const db = openDatabase(':memory:');
+    const db = await openDatabase(':memory:');
     const logs: string[] = [];
     seedDemoCatalogue(db, { mediaDir, dataDir, log: (m) => logs.push(m) });
     const drill = readCatalogue(mediaDir).drill;
@@ -153,9 +153,9 @@ describe('demo catalogue seed', () => {
     expect(db.prepare('SELECT COUNT(*) AS n FROM episodes WHERE id = ?').get(drill.episodeId)).toEqual({ n: 1 });
   });
 
-  it('makes the long episode from the clip alone, with no program on the PATH', () => {
+  it('makes the long episode from the clip alone, with no program on the PATH', async () => {
     const dataDir = tempDir();
-    const db = openDatabase(':memory:');
+    const db = await openDatabase(':memory:');
     const oldPath = process.env.PATH;
     process.env.PATH = tempDir();
     try {

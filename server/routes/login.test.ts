@@ -163,7 +163,7 @@ describe('token check', () => {
 
 describe('expired rows', () => {
   it('are purged at start, and live tokens, codes and upload addresses are kept', async () => {
-    const db = openDatabase(':memory:');
+    const db = await openDatabase(':memory:');
     const now = Date.now();
     db.prepare("INSERT INTO users (id, nickname, created_at) VALUES ('1', 'u', '')").run();
     const token = db.prepare("INSERT INTO tokens (token_hash, user_id, created_at, expires_at) VALUES (?, '1', '', ?)");
