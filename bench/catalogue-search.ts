@@ -16,7 +16,7 @@ import path from 'node:path';
 import { chromium } from '@playwright/test';
 import { execSync } from 'node:child_process';
 import { setSubtitleText } from '../server/catalogue-search';
-import { openDatabase } from '../server/db/database';
+import { openDatabase, sqliteStore } from '../server/db/database';
 import { startOwnBackend } from './own-backend';
 
 const GOAL_SERVER_MS = 15;
@@ -59,8 +59,8 @@ function picker(words: string[], rnd: () => number) {
   return () => words[Math.min(words.length - 1, Math.floor(words.length * rnd() ** 3))];
 }
 
-function fill(dataDir: string): void {
-  const db = openDatabase(path.join(dataDir, 'vantorelle.sqlite'));
+async function fill(dataDir: string): Promise<void> {
+  const db = await openDatabase(path.join(dataDir, 'vantorelle.sqlite'));
   const rnd = random(2026);
   const words = wordList(5000, rnd);
   const pick = picker(words, rnd);
@@ -71,6 +71,7 @@ function fill(dataDir: string): void {
   const episode = db.prepare(
     `INSERT INTO episodes (id, show_id, title, introduction, media_type, publish_time, sort) VALUES (?, ?, ?, ?, 1, '2026-01-01 08:00:00', ?)`,
   );
+  const spoken: [string, string][] = [];
   db.transaction(() => {
     for (let s = 0; s < SHOWS; s++) {
       const showId = String(8_000_000_000_000_000_000n + BigInt(s));
@@ -79,11 +80,15 @@ function fill(dataDir: string): void {
         const id = String(8_100_000_000_000_000_000n + BigInt(s * 100 + e));
         episode.run(id, showId, phrase(5), phrase(30), e);
         // About five minutes of speech.
-        setSubtitleText(db, id, phrase(600));
+        spoken.push([id, phrase(600)]);
       }
     }
   })();
-  db.close();
+  const store = sqliteStore(db);
+  await store.kdb.transaction().execute(async (trx) => {
+    for (const [id, text] of spoken) await setSubtitleText(trx, id, text);
+  });
+  await store.close();
   queryWords = words;
 }
 
@@ -112,7 +117,7 @@ const quantile = (xs: number[], q: number) => {
 
 async function main() {
   const started = Date.now();
-  const backend = await startOwnBackend({ prefix: 'vantorelle-search-bench-', env: (dir) => (fill(dir), { DEMO_LONG_EPISODE: '0' }) });
+  const backend = await startOwnBackend({ prefix: 'vantorelle-search-bench-', env: async (dir) => (await fill(dir), { DEMO_LONG_EPISODE: '0' }) });
   console.log(`catalogue: ${EPISODES} episodes in ${SHOWS} shows, filled and served in ${((Date.now() - started) / 1000).toFixed(1)} s`);
   try {
     const rnd = random(7);

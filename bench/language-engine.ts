@@ -12,7 +12,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { openDatabase } from '../server/db/database';
+import { openDatabase, sqliteStore } from '../server/db/database';
 import { seedDemoCatalogue } from '../server/db/seed';
 import { GLOSS_LANGUAGES } from '../server/dictionary/build';
 import { EmbeddedLanguageEngine } from '../server/language/embedded-engine';
@@ -26,8 +26,8 @@ const GOAL_SUMMARY_MS = 1000;
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantorelle-language-bench-'));
 try {
-  const db = openDatabase(path.join(dataDir, 'app.sqlite'));
-  seedDemoCatalogue(db, { mediaDir, dataDir, longEpisode: true, log: () => undefined });
+  const db = await openDatabase(path.join(dataDir, 'app.sqlite'));
+  await seedDemoCatalogue(sqliteStore(db).kdb, { mediaDir, dataDir, longEpisode: true, log: () => undefined });
   const fileOf = (url: string) => subtitleFile(mediaDir, dataDir, url);
   seedStoredTranslations(db, fileOf);
   const texts = new EpisodeTexts(db, fileOf);

@@ -64,7 +64,7 @@ export interface OwnBackend {
 export interface OwnBackendOptions {
   port?: number;
   /** Extra environment for the back end (on top of this process's own), or one made from its data folder. */
-  env?: Record<string, string> | ((dataDir: string) => Record<string, string>);
+  env?: Record<string, string> | ((dataDir: string) => Record<string, string> | Promise<Record<string, string>>);
   /** Start of the temporary data folder's name. */
   prefix?: string;
   startTimeoutMs?: number;
@@ -77,6 +77,7 @@ export interface OwnBackendOptions {
 export async function startOwnBackend(options: OwnBackendOptions = {}): Promise<OwnBackend> {
   const port = options.port ?? (await freePort());
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), options.prefix ?? 'vantorelle-own-'));
+  const extraEnv = typeof options.env === 'function' ? await options.env(dataDir) : options.env;
   // Its own process group, so stopping it also stops the tsx and node processes under npx.
   const child: ChildProcess = spawn('npx', ['tsx', 'server/main.ts'], {
     cwd: root,
@@ -86,7 +87,7 @@ export async function startOwnBackend(options: OwnBackendOptions = {}): Promise<
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
       SERVER_LOG: '0',
-      ...(typeof options.env === 'function' ? options.env(dataDir) : options.env),
+      ...extraEnv,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
     detached: true,

@@ -6,7 +6,8 @@ import fastifyStatic from '@fastify/static';
 import multipart from '@fastify/multipart';
 import compress from '@fastify/compress';
 import type { ServerConfig } from './config.js';
-import { openDatabase, type Db } from './db/database.js';
+import { openStore as openDataStore, sqliteStore, type Db, type Engine, type Kdb, type Store as DataStore } from './db/database.js';
+import { isDatabaseDown } from './db/database-down.js';
 import { GENERATED_PREFIX, seedDemoCatalogue } from './db/seed.js';
 import { indexSubtitleTexts, subtitleFileResolver } from './catalogue-search.js';
 import { ApiError, fail } from './envelope.js';
@@ -26,7 +27,11 @@ import { storedFiles } from './storage/host.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
+    /** The SQLite connection, for code not yet on the query builder (SQLite only: on PostgreSQL using it throws). */
     db: Db;
+    /** The query builder over the app's tables, on either engine (ARCHITECTURE.md: the data layer). */
+    kdb: Kdb;
+    engine: Engine;
     config: ServerConfig;
     store: Store;
   }
@@ -43,9 +48,22 @@ function noSuchEndpoint(req: FastifyRequest, reply: FastifyReply) {
   return reply.status(200).send(fail(404, localize('接口不存在', req.headers.language)));
 }
 
+/** The SQLite connection's stand-in on PostgreSQL: code still written for SQLite fails loudly, never on the wrong data. */
+function sqliteOnly(): Db {
+  const methods = new Set(['prepare', 'exec', 'transaction', 'pragma', 'function', 'aggregate', 'backup', 'serialize', 'close']);
+  return new Proxy({} as Db, {
+    get(_target, key) {
+      if (typeof key === 'string' && methods.has(key)) throw new Error(`SQLite-only code reached on PostgreSQL (db.${key})`);
+      return undefined;
+    },
+  });
+}
+
 /** Builds the development back end: the API under /front-api, the static host, the media and the built app. */
-export async function buildServer(config: ServerConfig, db: Db = openDatabase(path.join(config.dataDir, 'vantorelle.sqlite'))): Promise<FastifyInstance> {
+export async function buildServer(config: ServerConfig, database?: Db | DataStore): Promise<FastifyInstance> {
   fs.mkdirSync(config.dataDir, { recursive: true });
+  const data = database === undefined ? await openDataStore(config) : 'kdb' in database ? database : sqliteStore(database);
+  const db = data.sqlite ?? sqliteOnly();
   const log = config.logger ? serverLog(path.join(config.dataDir, 'logs', 'server.log')) : undefined;
   const app = Fastify({
     logger: log
@@ -63,21 +81,23 @@ export async function buildServer(config: ServerConfig, db: Db = openDatabase(pa
   });
   installSafety(app, config);
   app.decorate('db', db);
+  app.decorate('kdb', data.kdb);
+  app.decorate('engine', data.engine);
   app.decorate('config', config);
   const store = openStore(config);
   app.decorate('store', store);
   setFilesOrigin(config.cdnUrl);
   app.addHook('onClose', async () => {
-    db.close();
+    await data.close();
     log?.close();
   });
-  seedDemoCatalogue(db, {
+  await seedDemoCatalogue(data.kdb, {
     mediaDir: config.mediaDir,
     dataDir: config.dataDir,
     longEpisode: config.longEpisode,
     log: (m) => (config.logger ? app.log.info(m) : undefined),
   });
-  indexSubtitleTexts(db, subtitleFileResolver(config.mediaDir, config.dataDir));
+  await indexSubtitleTexts(data.kdb, subtitleFileResolver(config.mediaDir, config.dataDir));
 
   await app.register(multipart, { limits: { fileSize: 200 * 1024 * 1024 } });
   // Form bodies (study goal, onboarding answers): a repeated key becomes a list.
@@ -100,6 +120,11 @@ export async function buildServer(config: ServerConfig, db: Db = openDatabase(pa
     if (error instanceof StoreUnavailable) {
       request.log.error({ err: error.cause }, 'storage unavailable');
       return say(503, '存储服务暂不可用');
+    }
+    // A database that cannot be reached: a clear refusal (the request's transaction, if any, was rolled back).
+    if (isDatabaseDown(error)) {
+      request.log.error({ err: error }, 'database unavailable');
+      return say(503, '服务暂时不可用，请稍后再试');
     }
     const e = error as { validation?: unknown; statusCode?: number; headers?: Record<string, string> };
     if (e.validation) return say(400, '参数错误');

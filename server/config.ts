@@ -9,6 +9,8 @@ export interface ServerConfig {
   port: number;
   /** Folder of the SQLite file and uploaded files; created on start. */
   dataDir: string;
+  /** `DATABASE_URL`: a postgres:// address puts the data on that PostgreSQL; empty: the SQLite file under `dataDir`. */
+  databaseUrl: string;
   /** Built app (vite build output); served when present. */
   appDir: string;
   /** Static file host: remote configuration, onboarding content, pictures. */
@@ -66,6 +68,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     host: env.HOST ?? '127.0.0.1',
     port: Number(env.PORT ?? 5180),
     dataDir: path.resolve(env.DATA_DIR ?? path.join(root, 'data')),
+    databaseUrl: env.DATABASE_URL ?? '',
     appDir: path.resolve(env.APP_DIR ?? path.join(root, 'dist')),
     ossDir: path.join(here, 'oss'),
     mediaDir: path.join(here, 'media'),

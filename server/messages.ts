@@ -6,6 +6,7 @@ const MESSAGES: Record<string, { TC: string; EN: string }> = {
   参数错误: { TC: '參數錯誤', EN: 'Invalid parameter' },
   请求格式错误: { TC: '請求格式錯誤', EN: 'Malformed request' },
   服务器错误: { TC: '伺服器錯誤', EN: 'Server error' },
+  '服务暂时不可用，请稍后再试': { TC: '服務暫時無法使用，請稍後再試', EN: 'The service is unavailable, please try again later' },
   请求内容过大: { TC: '請求內容過大', EN: 'The request is too large' },
   单词本: { TC: '單詞本', EN: 'Word book' },
   笔记中的单词: { TC: '筆記中的單詞', EN: 'The words of your notes' },

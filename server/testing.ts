@@ -2,22 +2,58 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import pg from 'pg';
 import { vi } from 'vitest';
 import { buildServer } from './app.js';
 import { readConfig, type S3Settings, type ServerConfig } from './config.js';
-import { openDatabase } from './db/database.js';
+import { openDatabase, openPostgres, sqliteStore, type Store } from './db/database.js';
 
 /** A back end over an in-memory database and a throw-away data folder. */
 export async function testServer(overrides: Partial<ServerConfig> = {}): Promise<{ app: FastifyInstance; config: ServerConfig; close: () => Promise<void> }> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantorelle-test-'));
   const config = { ...readConfig({ DATA_DIR: dir, SERVER_LOG: '0', DEMO_LONG_EPISODE: '0' }), appDir: path.join(dir, 'no-app'), ...overrides };
-  const app = await buildServer(config, openDatabase(':memory:'));
+  const { store, drop } = await testStore();
+  const app = await buildServer(config, store);
   return {
     app,
     config,
     close: async () => {
       await app.close();
+      await drop();
       fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+let schemas = 0;
+
+/**
+ * A database of its own for one test: an in-memory SQLite, or with `TEST_DATABASE_URL` (postgres://…) a
+ * schema of its own on that PostgreSQL, dropped by `drop` after the store is closed. Tests that run in
+ * parallel never share one.
+ */
+export async function testStore(): Promise<{ store: Store; drop: () => Promise<void> }> {
+  const url = process.env.TEST_DATABASE_URL;
+  if (!url) return { store: sqliteStore(await openDatabase(':memory:')), drop: async () => undefined };
+  const name = `test_${process.pid}_${++schemas}_${Math.random().toString(36).slice(2, 8)}`;
+  const admin = new pg.Client({ connectionString: url });
+  await admin.connect();
+  try {
+    await admin.query(`CREATE SCHEMA ${name}`);
+  } finally {
+    await admin.end();
+  }
+  const store = await openPostgres(url, { searchPath: name });
+  return {
+    store,
+    drop: async () => {
+      const client = new pg.Client({ connectionString: url });
+      await client.connect();
+      try {
+        await client.query(`DROP SCHEMA ${name} CASCADE`);
+      } finally {
+        await client.end();
+      }
     },
   };
 }

@@ -1,35 +1,120 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { Kysely, PostgresAdapter, PostgresDialect, SqliteDialect, sql, type Transaction } from 'kysely';
+import pg from 'pg';
+import { postgresDdl, type Engine } from './engine.js';
 import { migrations } from './migrations/index.js';
+import type { MigrationContext } from './migrations/migration.js';
+import type { Schema } from './schema.js';
 import { searchWords } from './search-words.js';
 
+export type { Engine } from './engine.js';
+/** A SQLite connection (better-sqlite3): what code not yet on the query builder still takes. */
 export type Db = Database.Database;
+/** The query builder over the app's tables, on either engine. */
+export type Kdb = Kysely<Schema>;
+/** A transaction of `Kdb` (`kdb.transaction().execute(async (trx) => ...)`); takes the same queries. */
+export type Ktx = Transaction<Schema>;
+
+/** An open database: its engine, the query builder, and on SQLite its connection. */
+export interface Store {
+  engine: Engine;
+  kdb: Kdb;
+  /** The SQLite connection under `kdb`; undefined on PostgreSQL. */
+  sqlite?: Db;
+  close(): Promise<void>;
+}
+
+// PostgreSQL answers BIGINT and NUMERIC values (counts, sums, the BIGINT columns) as text; SQLite as numbers.
+// Every such value the app keeps fits a double, so both engines answer numbers.
+pg.types.setTypeParser(pg.types.builtins.INT8, (v) => Number(v));
+pg.types.setTypeParser(pg.types.builtins.NUMERIC, (v) => Number(v));
+
+/** The engine under a query builder or a transaction of it. */
+export function engineOf(kdb: Kdb): Engine {
+  return kdb.getExecutor().adapter instanceof PostgresAdapter ? 'postgres' : 'sqlite';
+}
 
 /** Opens (creating when missing) the SQLite file and brings its schema up to date. */
-export function openDatabase(file: string): Db {
+export async function openDatabase(file: string): Promise<Db> {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
-  migrate(db);
   reuseStatements(db);
+  await migrate(db);
   return db;
 }
 
-/** Applies every migration not yet recorded, each in its own transaction, in name order. */
-export function migrate(db: Db): string[] {
-  // The search index's triggers cut Chinese and Japanese text into words with this.
-  db.function('search_words', { deterministic: true }, (t: unknown) => (t === null || t === undefined ? null : searchWords(String(t))));
-  db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (name TEXT PRIMARY KEY, applied_at TEXT NOT NULL)');
-  const done = new Set((db.prepare('SELECT name FROM schema_migrations').all() as { name: string }[]).map((r) => r.name));
+/** The query builder over an open SQLite connection (closing the store closes the connection). */
+export function sqliteStore(db: Db): Store {
+  const kdb = new Kysely<Schema>({ dialect: new SqliteDialect({ database: db }) });
+  return { engine: 'sqlite', kdb, sqlite: db, close: () => kdb.destroy() };
+}
+
+/** The query builder over a PostgreSQL address; its schema is brought up to date. */
+export async function openPostgres(url: string, { searchPath }: { searchPath?: string } = {}): Promise<Store> {
+  const pool = new pg.Pool({ connectionString: url, max: 10, ...(searchPath ? { options: `-c search_path=${searchPath}` } : {}) });
+  // A connection the server drops while idle is only taken out of the pool; the next query opens another.
+  pool.on('error', () => undefined);
+  const kdb = new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) });
+  try {
+    await migrate(kdb);
+  } catch (e) {
+    await kdb.destroy();
+    throw e;
+  }
+  return { engine: 'postgres', kdb, close: () => kdb.destroy() };
+}
+
+/** The database the settings name: `DATABASE_URL` (postgres://…) when set, else the SQLite file in the data folder. */
+export async function openStore(config: { dataDir: string; databaseUrl: string }): Promise<Store> {
+  if (/^postgres(ql)?:\/\//.test(config.databaseUrl)) return openPostgres(config.databaseUrl);
+  if (config.databaseUrl) throw new Error('DATABASE_URL must be a postgres:// address (unset: the SQLite file of DATA_DIR)');
+  return sqliteStore(await openDatabase(path.join(config.dataDir, 'vantorelle.sqlite')));
+}
+
+// Two back ends starting at once on one PostgreSQL take turns at the migrations (any fixed number will do).
+const MIGRATION_LOCK = 5_246_052;
+
+/**
+ * Applies every migration not yet recorded, each in its own transaction, in name order; answers the names applied.
+ * Takes a SQLite connection (left open: the caller owns it) or the query builder over PostgreSQL.
+ */
+export async function migrate(target: Db | Kdb): Promise<string[]> {
+  if (target instanceof Database) {
+    // The search index's triggers cut Chinese and Japanese text into words with this.
+    target.function('search_words', { deterministic: true }, (t: unknown) => (t === null || t === undefined ? null : searchWords(String(t))));
+    const kdb = new Kysely<Schema>({ dialect: new SqliteDialect({ database: target }) });
+    // The statements run at once on the connection the step's transaction holds.
+    return applyMigrations(kdb, 'sqlite', (_trx, text) => void target.exec(text));
+  }
+  return target.connection().execute(async (conn) => {
+    await sql`SELECT pg_advisory_lock(${MIGRATION_LOCK})`.execute(conn);
+    try {
+      return await applyMigrations(conn, 'postgres', (trx, text) => sql.raw(postgresDdl(text)).execute(trx));
+    } finally {
+      await sql`SELECT pg_advisory_unlock(${MIGRATION_LOCK})`.execute(conn);
+    }
+  });
+}
+
+async function applyMigrations(kdb: Kdb, engine: Engine, execIn: (trx: Ktx, text: string) => unknown): Promise<string[]> {
+  await sql`CREATE TABLE IF NOT EXISTS schema_migrations (name TEXT PRIMARY KEY, applied_at TEXT NOT NULL)`.execute(kdb);
+  const done = new Set((await kdb.selectFrom('schema_migrations').select('name').execute()).map((r) => r.name));
   const applied: string[] = [];
   for (const m of [...migrations].sort((a, b) => a.name.localeCompare(b.name))) {
     if (done.has(m.name)) continue;
-    db.transaction(() => {
-      m.up(db);
-      db.prepare('INSERT INTO schema_migrations (name, applied_at) VALUES (?, ?)').run(m.name, new Date().toISOString());
-    })();
+    await kdb.transaction().execute(async (trx) => {
+      // Statements run in the order given, even when a step does not wait for them.
+      let queue = Promise.resolve();
+      const exec = (text: string) => (queue = queue.then(async () => void (await execIn(trx, text))));
+      const context: MigrationContext = { engine, exec, db: trx };
+      await m.up(context);
+      await queue;
+      await trx.insertInto('schema_migrations').values({ name: m.name, applied_at: new Date().toISOString() }).execute();
+    });
     applied.push(m.name);
   }
   return applied;

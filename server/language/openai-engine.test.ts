@@ -216,8 +216,8 @@ describe('OpenAI-compatible provider adapter', () => {
 });
 
 describe('choosing the engine', () => {
-  it('takes the provider only when AI_BASE_URL and AI_MODEL are set, and never logs the key', () => {
-    const db = openDatabase(':memory:');
+  it('takes the provider only when AI_BASE_URL and AI_MODEL are set, and never logs the key', async () => {
+    const db = await openDatabase(':memory:');
     const lines: string[] = [];
     const none = readConfig({}).ai;
     expect(none).toBeUndefined();

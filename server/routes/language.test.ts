@@ -58,7 +58,7 @@ describe('summary tasks', () => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantorelle-summary-'));
   const file = path.join(dir, 'app.sqlite');
   const config = { ...readConfig({ DATA_DIR: dir, SERVER_LOG: '0', DEMO_LONG_EPISODE: '0' }), appDir: path.join(dir, 'no-app') };
-  const start = () => buildServer(config, openDatabase(file));
+  const start = async () => buildServer(config, await openDatabase(file));
   afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
 
   const ask = async (app: FastifyInstance, token: string, itemId = PARK_BENCH, trlanguage = 'KO') =>

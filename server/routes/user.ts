@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import type { FastifyPluginAsync } from 'fastify';
-import { requireUser, revokeTokens, type UserRow } from '../auth.js';
+import { requireUser, revokeTokens, signedInUser, type UserRow } from '../auth.js';
 import { absolute, type EpisodeRow, type ShowRow } from '../catalogue.js';
 import type { Db } from '../db/database.js';
 import { cefrCodeOf } from '../cefr.js';
@@ -355,20 +355,17 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
   });
 
   app.get('/user/closeAccount', async (request) => {
-    const user = requireUser(db, request);
+    const user = await signedInUser(app.kdb, request);
     const reason = text(paramsOf(request), 'reason', { max: 500 }) ?? '';
     request.log.info({ reasons: reason.split(',').length }, 'account closed');
-    const items = db.prepare('SELECT id, media_url, cover_url, subtitles_url FROM user_items WHERE user_id = ?').all(user.id) as Pick<
-      ItemRow,
-      'id' | 'media_url' | 'cover_url' | 'subtitles_url'
-    >[];
+    const items = await app.kdb.selectFrom('user_items').select(['id', 'media_url', 'cover_url', 'subtitles_url']).where('user_id', '=', user.id).execute();
     // Its media, covers and other uploaded files go with it, so their addresses stop answering; the files first, so
     // that with the store down the account stays and closing it again finishes the work.
     await removeUploads(app.store, [...items.flatMap(itemFiles), commonUploadsOf(user.id), avatarsOf(user.id)]);
-    db.transaction(() => {
-      revokeTokens(db, user.id);
-      db.prepare('DELETE FROM users WHERE id = ?').run(user.id);
-    })();
+    await app.kdb.transaction().execute(async (trx) => {
+      await revokeTokens(trx, user.id);
+      await trx.deleteFrom('users').where('id', '=', user.id).execute();
+    });
     return ok(true);
   });
 };

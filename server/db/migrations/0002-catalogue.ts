@@ -3,8 +3,8 @@ import type { Migration } from './migration.js';
 /** Shows, episodes, categories and labels of the catalogue. Media addresses are stored relative to the host. */
 export const m0002Catalogue: Migration = {
   name: '0002-catalogue',
-  up(db) {
-    db.exec(`
+  up(m) {
+    return m.exec(`
       CREATE TABLE categories (
         id TEXT PRIMARY KEY,
         title TEXT NOT NULL,

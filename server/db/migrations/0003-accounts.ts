@@ -3,8 +3,8 @@ import type { Migration } from './migration.js';
 /** Accounts, sign-in tokens, verification codes and everything a user records. */
 export const m0003Accounts: Migration = {
   name: '0003-accounts',
-  up(db) {
-    db.exec(`
+  up(m) {
+    return m.exec(`
       CREATE TABLE users (
         id TEXT PRIMARY KEY,
         phone TEXT UNIQUE,

@@ -6,8 +6,8 @@ import type { Migration } from './migration.js';
  */
 export const m0005DailySentences: Migration = {
   name: '0005-daily-sentences',
-  up(db) {
-    db.exec(`
+  up(m) {
+    return m.exec(`
       CREATE TABLE golden_sentences (
         id INTEGER PRIMARY KEY,
         detail_id INTEGER NOT NULL UNIQUE,

@@ -7,8 +7,8 @@ import type { Migration } from './migration.js';
  */
 export const m0006EngineLanguage: Migration = {
   name: '0006-engine-language',
-  up(db) {
-    db.exec(`
+  up(m) {
+    return m.exec(`
       CREATE TABLE sentence_translations (
         episode_id TEXT NOT NULL REFERENCES episodes(id) ON DELETE CASCADE,
         text TEXT NOT NULL,

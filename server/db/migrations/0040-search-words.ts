@@ -9,8 +9,10 @@ const text = `search_words(concat_ws(' ', new.title, new.title_tran))`;
  */
 export const m0040SearchWords: Migration = {
   name: '0040-search-words',
-  up(db) {
-    db.exec(`
+  up(m) {
+    // On PostgreSQL the back end cuts the words where it stores them (0007): nothing to change there.
+    if (m.engine === 'postgres') return;
+    return m.exec(`
       DROP TRIGGER catalogue_search_show_insert;
       DROP TRIGGER catalogue_search_show_update;
       DROP TRIGGER catalogue_search_episode_insert;

@@ -6,8 +6,8 @@ import type { Migration } from './migration.js';
  */
 export const m0043Feedback: Migration = {
   name: '0043-feedback',
-  up(db) {
-    db.exec(`
+  up(m) {
+    return m.exec(`
       CREATE TABLE feedback (
         id INTEGER PRIMARY KEY AUTOINCREMENT,
         user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,

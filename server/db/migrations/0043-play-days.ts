@@ -3,8 +3,8 @@ import type { Migration } from './migration.js';
 /** Listened seconds per account, local day and episode: the listening charts' ranges of days. */
 export const m0043PlayDays: Migration = {
   name: '0043-play-days',
-  up(db) {
-    db.exec(`
+  up(m) {
+    return m.exec(`
       CREATE TABLE play_days (
         user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
         ymd TEXT NOT NULL,

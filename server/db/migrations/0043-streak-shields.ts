@@ -7,8 +7,8 @@ import type { Migration } from './migration.js';
  */
 export const m0043StreakShields: Migration = {
   name: '0043-streak-shields',
-  up(db) {
-    db.exec(`
+  up(m) {
+    return m.exec(`
       CREATE TABLE streak_shields (
         user_id TEXT PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
         shield_count INTEGER NOT NULL,

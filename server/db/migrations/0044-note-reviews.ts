@@ -6,8 +6,8 @@ import type { Migration } from './migration.js';
  */
 export const m0044NoteReviews: Migration = {
   name: '0044-note-reviews',
-  up(db) {
-    db.exec(`
+  up(m) {
+    return m.exec(`
       CREATE TABLE note_review_cards (
         note_id INTEGER PRIMARY KEY REFERENCES notes(id) ON DELETE CASCADE,
         user_id TEXT NOT NULL,

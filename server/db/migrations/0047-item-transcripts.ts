@@ -7,8 +7,8 @@ import type { Migration } from './migration.js';
  */
 export const m0047ItemTranscripts: Migration = {
   name: '0047-item-transcripts',
-  up(db) {
-    db.exec(`
+  up(m) {
+    return m.exec(`
       ALTER TABLE user_items ADD COLUMN asr_status TEXT;
       ALTER TABLE user_items ADD COLUMN asr_progress REAL NOT NULL DEFAULT 0;
       ALTER TABLE user_items ADD COLUMN asr_error TEXT;

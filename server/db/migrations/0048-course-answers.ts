@@ -6,8 +6,8 @@ import type { Migration } from './migration.js';
  */
 export const m0048CourseAnswers: Migration = {
   name: '0048-course-answers',
-  up(db) {
-    db.exec(`
+  up(m) {
+    return m.exec(`
       CREATE TABLE golden_answers (
         user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
         sentence_id INTEGER NOT NULL REFERENCES golden_sentences(id) ON DELETE CASCADE,

@@ -6,8 +6,8 @@ import type { Migration } from './migration.js';
  */
 export const m0051AnalyticsRating: Migration = {
   name: '0051-analytics-rating',
-  up(db) {
-    db.exec(`
+  up(m) {
+    return m.exec(`
       CREATE TABLE analytics_events (
         id INTEGER PRIMARY KEY AUTOINCREMENT,
         day TEXT NOT NULL,

@@ -179,9 +179,9 @@ describe('transcription of an uploaded item', () => {
 });
 
 describe('a transcription that fails', () => {
-  const setup = (recogniser: SpeechRecogniser, timeoutMs = 10_000) => {
+  const setup = async (recogniser: SpeechRecogniser, timeoutMs = 10_000) => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vt-asr-fail-'));
-    const db = openDatabase(path.join(dir, 'db.sqlite'));
+    const db = await openDatabase(path.join(dir, 'db.sqlite'));
     db.prepare("INSERT INTO users (id, nickname, created_at) VALUES ('u1', 'n', '2026-01-01')").run();
     fs.mkdirSync(path.join(dir, 'uploads', 'items'), { recursive: true });
     fs.writeFileSync(path.join(dir, 'uploads', 'items', 'i1.wav'), 'x');
@@ -208,7 +208,7 @@ describe('a transcription that fails', () => {
       '字幕转写超时',
     ],
   ])('ends in the failed state with its reason on %s, and may start again', async (_name, recogniser, timeoutMs, reason) => {
-    const { tasks, row, item } = setup(recogniser as SpeechRecogniser, timeoutMs);
+    const { tasks, row, item } = await setup(recogniser as SpeechRecogniser, timeoutMs);
     expect(await tasks.start(item, 'en')).toEqual({ started: true });
     await tasks.idle();
     expect(row()).toEqual({ asr_status: 'error', asr_error: reason });
