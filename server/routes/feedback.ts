@@ -22,7 +22,6 @@ export const MAX_FEEDBACK_BYTES = 30 * 1024 * 1024;
  * right kind, within the size cap.
  */
 export const feedbackRoutes: FastifyPluginAsync = async (app) => {
-  const db = app.db;
   const uploadsDir = path.join(app.config.dataDir, 'uploads');
 
   /** The stored path of an uploaded file of this account, with its size; anything else is refused. */
@@ -43,7 +42,7 @@ export const feedbackRoutes: FastifyPluginAsync = async (app) => {
   };
 
   app.post('/userFeedback/addUserFeedback', async (request) => {
-    const user = requireUser(db, request);
+    const user = requireUser(app.db, request);
     const p = paramsOf(request);
     const content = requiredText(p, 'content', MAX_FEEDBACK_CONTENT);
     const contact = text(p, 'contact', { max: MAX_FEEDBACK_CONTACT }) ?? '';
@@ -53,9 +52,19 @@ export const feedbackRoutes: FastifyPluginAsync = async (app) => {
     const logs = logsAddress ? ownFile(user.id, logsAddress, 'log', 'logs') : undefined;
     const bytes = [...pictures, ...(logs ? [logs] : [])].reduce((n, f) => n + f.size, 0);
     if (bytes > MAX_FEEDBACK_BYTES) throw new ApiError(413, '文件过大');
-    const row = db
-      .prepare('INSERT INTO feedback (user_id, content, contact, material, logs, reasons, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
-      .run(user.id, content, contact, JSON.stringify(pictures.map((f) => f.url)), logs?.url ?? null, reasons, new Date().toISOString());
-    return ok({ id: String(row.lastInsertRowid) });
+    const row = await app.kdb
+      .insertInto('feedback')
+      .values({
+        user_id: user.id,
+        content,
+        contact,
+        material: JSON.stringify(pictures.map((f) => f.url)),
+        logs: logs?.url ?? null,
+        reasons,
+        created_at: new Date().toISOString(),
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return ok({ id: String(row.id) });
   });
 };

@@ -73,8 +73,7 @@ export const pronScoringRoutes: FastifyPluginAsync = async (app) => {
 
   /** The sentence in the episode's subtitle file (the first with the same text) and the episode's media file. */
   async function sentenceOf(itemId: string, sentence: string): Promise<{ media?: string; s: SubtitleSentence; words: ReferenceWord[] } | undefined> {
-    const row = app.db.prepare('SELECT audio_url, video_url, subtitles_url FROM episodes WHERE id = ?').get(itemId) as
-      { audio_url: string | null; video_url: string | null; subtitles_url: string | null } | undefined;
+    const row = await app.kdb.selectFrom('episodes').select(['audio_url', 'video_url', 'subtitles_url']).where('id', '=', itemId).executeTakeFirst();
     if (!row) return undefined;
     const subtitles = localMediaFile(app.config.dataDir, app.config.mediaDir, row.subtitles_url);
     if (!subtitles) return undefined;

@@ -32,12 +32,11 @@ function translated(file: string): boolean {
  * translated file's address) on every request after it.
  */
 export const translationRoutes: FastifyPluginAsync = async (app) => {
-  const db = app.db;
   const started = new Set<string>();
 
   app.get('/podcast/addTranslateTask', async (request) => {
     const itemId = requiredId(paramsOf(request), 'itemId');
-    const episode = db.prepare('SELECT * FROM episodes WHERE id = ?').get(itemId) as EpisodeRow | undefined;
+    const episode = (await app.kdb.selectFrom('episodes').selectAll().where('id', '=', itemId).executeTakeFirst()) as EpisodeRow | undefined;
     if (!episode) throw new ApiError(404, '节目不存在或已下架');
     const file = episode.subtitles_url ? subtitleFile(app.config.mediaDir, app.config.dataDir, episode.subtitles_url) : undefined;
     if (!file || !translated(file)) throw new ApiError(500, '该节目暂无翻译');
