@@ -8,7 +8,7 @@ import { requiredId, bad, type Params } from '../params.js';
 import type { SentenceAiKind } from '../language/engine.js';
 import { chooseLanguageEngine } from '../language/index.js';
 import { SummaryTasks, summaryDocumentAddress } from '../language/summary-tasks.js';
-import { EpisodeTexts, seedStoredTranslations, subtitleFile } from '../language/translations.js';
+import { EpisodeTexts, seedStoredTranslations, subtitleFile, TranslationStore } from '../language/translations.js';
 import { headerLanguage, paramsOf } from './context.js';
 
 /** Sentences one request may carry, and the longest sentence read. */
@@ -46,11 +46,11 @@ function kindsOf(p: Params): Set<SentenceAiKind> {
 export const languageRoutes: FastifyPluginAsync = async (app) => {
   const db = app.db;
   const fileOf = (url: string) => subtitleFile(app.config.mediaDir, app.config.dataDir, url);
-  seedStoredTranslations(db, fileOf);
-  const episodes = new EpisodeTexts(db, fileOf);
+  await seedStoredTranslations(app.kdb, fileOf);
+  const episodes = await EpisodeTexts.load(app.kdb, fileOf);
   const log = (m: string) => app.log.info(m);
   const engine = chooseLanguageEngine({
-    db,
+    translations: await TranslationStore.load(app.kdb),
     ai: app.config.ai,
     log,
     gloss: (phrase, lang) => {
