@@ -37,7 +37,7 @@ function labelPairs(p: Params): Map<string, string[]> {
 
 export const catalogueRoutes: FastifyPluginAsync = async (app) => {
   const db = app.db;
-  const memo = new ReplyMemo(db);
+  const memo = new ReplyMemo(app.engine === 'sqlite' ? app.db : undefined);
 
   app.get('/podcast/getPcItem', async (request) => {
     const p = paramsOf(request);
