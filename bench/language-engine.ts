@@ -27,7 +27,7 @@ const GOAL_SUMMARY_MS = 1000;
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantorelle-language-bench-'));
 try {
   const db = await openDatabase(path.join(dataDir, 'app.sqlite'));
-  seedDemoCatalogue(db, { mediaDir, dataDir, longEpisode: true, log: () => undefined });
+  await seedDemoCatalogue(sqliteStore(db).kdb, { mediaDir, dataDir, longEpisode: true, log: () => undefined });
   const fileOf = (url: string) => subtitleFile(mediaDir, dataDir, url);
   const kdb = sqliteStore(db).kdb;
   await seedStoredTranslations(kdb, fileOf);

@@ -45,9 +45,11 @@ function noSuchEndpoint(req: FastifyRequest, reply: FastifyReply) {
 
 /** The SQLite connection's stand-in on PostgreSQL: code still written for SQLite fails loudly, never on the wrong data. */
 function sqliteOnly(): Db {
+  const methods = new Set(['prepare', 'exec', 'transaction', 'pragma', 'function', 'aggregate', 'backup', 'serialize', 'close']);
   return new Proxy({} as Db, {
     get(_target, key) {
-      throw new Error(`SQLite-only code reached on PostgreSQL (db.${String(key)})`);
+      if (typeof key === 'string' && methods.has(key)) throw new Error(`SQLite-only code reached on PostgreSQL (db.${key})`);
+      return undefined;
     },
   });
 }
@@ -81,13 +83,13 @@ export async function buildServer(config: ServerConfig, database?: Db | Store): 
     await store.close();
     log?.close();
   });
-  seedDemoCatalogue(db, {
+  await seedDemoCatalogue(store.kdb, {
     mediaDir: config.mediaDir,
     dataDir: config.dataDir,
     longEpisode: config.longEpisode,
     log: (m) => (config.logger ? app.log.info(m) : undefined),
   });
-  indexSubtitleTexts(db, subtitleFileResolver(config.mediaDir, config.dataDir));
+  await indexSubtitleTexts(store.kdb, subtitleFileResolver(config.mediaDir, config.dataDir));
 
   await app.register(multipart, { limits: { fileSize: 200 * 1024 * 1024 } });
   // Form bodies (study goal, onboarding answers): a repeated key becomes a list.

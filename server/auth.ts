@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
-import type { Db } from './db/database.js';
+import type { Db, Kdb } from './db/database.js';
 import { ApiError } from './envelope.js';
 
 const TOKEN_LIFETIME_MS = 180 * 24 * 3600 * 1000;
@@ -49,14 +49,12 @@ export async function verifyPassword(password: string, stored: string | null | u
 }
 
 /** A fresh sign-in token; only its hash is stored. */
-export function issueToken(db: Db, userId: string, now = Date.now()): string {
+export async function issueToken(kdb: Kdb, userId: string, now = Date.now()): Promise<string> {
   const token = crypto.randomBytes(32).toString('base64url');
-  db.prepare('INSERT INTO tokens (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
-    sha256(token),
-    userId,
-    new Date(now).toISOString(),
-    now + TOKEN_LIFETIME_MS,
-  );
+  await kdb
+    .insertInto('tokens')
+    .values({ token_hash: sha256(token), user_id: userId, created_at: new Date(now).toISOString(), expires_at: now + TOKEN_LIFETIME_MS })
+    .execute();
   return token;
 }
 
@@ -84,6 +82,27 @@ export interface UserRow {
 }
 
 /** The signed-in user, or undefined when the request carries no valid token. */
+export async function userOf(kdb: Kdb, request: FastifyRequest, now = Date.now()): Promise<UserRow | undefined> {
+  const token = tokenFrom(request);
+  if (!token || token.length > 200) return undefined;
+  return kdb
+    .selectFrom('tokens as t')
+    .innerJoin('users as u', 'u.id', 't.user_id')
+    .selectAll('u')
+    .where('t.token_hash', '=', sha256(token))
+    .where('t.expires_at', '>', now)
+    .where('u.closed', '=', 0)
+    .executeTakeFirst();
+}
+
+/** Every user-scoped endpoint starts here: no valid token, envelope code 401. */
+export async function signedInUser(kdb: Kdb, request: FastifyRequest): Promise<UserRow> {
+  const user = await userOf(kdb, request);
+  if (!user) throw new ApiError(401, '登录已失效，请重新登录');
+  return user;
+}
+
+/** `userOf` on the SQLite connection, for code not yet on the query builder. */
 export function currentUser(db: Db, request: FastifyRequest, now = Date.now()): UserRow | undefined {
   const token = tokenFrom(request);
   if (!token || token.length > 200) return undefined;
@@ -92,65 +111,91 @@ export function currentUser(db: Db, request: FastifyRequest, now = Date.now()): 
     .get(sha256(token), now) as UserRow | undefined;
 }
 
-/** Every user-scoped endpoint starts here: no valid token, envelope code 401. */
+/** `signedInUser` on the SQLite connection, for code not yet on the query builder. */
 export function requireUser(db: Db, request: FastifyRequest): UserRow {
   const user = currentUser(db, request);
   if (!user) throw new ApiError(401, '登录已失效，请重新登录');
   return user;
 }
 
-export function revokeTokens(db: Db, userId: string): void {
-  db.prepare('DELETE FROM tokens WHERE user_id = ?').run(userId);
+export async function revokeTokens(kdb: Kdb, userId: string): Promise<void> {
+  await kdb.deleteFrom('tokens').where('user_id', '=', userId).execute();
 }
 
 /** Ends the session the request signs in with (signing out); the account's other sessions go on. */
-export function revokeRequestToken(db: Db, request: FastifyRequest): void {
-  db.prepare('DELETE FROM tokens WHERE token_hash = ?').run(sha256(tokenFrom(request) ?? ''));
+export async function revokeRequestToken(kdb: Kdb, request: FastifyRequest): Promise<void> {
+  await kdb
+    .deleteFrom('tokens')
+    .where('token_hash', '=', sha256(tokenFrom(request) ?? ''))
+    .execute();
 }
 
 /** Ends every session of the account except the one the request signs in with. */
-export function revokeOtherTokens(db: Db, userId: string, request: FastifyRequest): void {
-  db.prepare('DELETE FROM tokens WHERE user_id = ? AND token_hash != ?').run(userId, sha256(tokenFrom(request) ?? ''));
+export async function revokeOtherTokens(kdb: Kdb, userId: string, request: FastifyRequest): Promise<void> {
+  await kdb
+    .deleteFrom('tokens')
+    .where('user_id', '=', userId)
+    .where('token_hash', '!=', sha256(tokenFrom(request) ?? ''))
+    .execute();
 }
 
 /** Upload addresses are kept this long past their expiry, so an upload still running when it passes can finish. */
 const UPLOAD_SLOT_GRACE_MS = 24 * 3600 * 1000;
 
 /** Deletes expired sign-in tokens, codes past their expiry and resend wait, and long-expired upload addresses. */
-export function purgeExpired(db: Db, now = Date.now()): void {
-  db.transaction(() => {
-    db.prepare('DELETE FROM tokens WHERE expires_at <= ?').run(now);
-    db.prepare('DELETE FROM verification_codes WHERE expires_at <= ? AND sent_at <= ?').run(now, now - CODE_RESEND_MS);
-    db.prepare('DELETE FROM upload_slots WHERE expires_at <= ?').run(now - UPLOAD_SLOT_GRACE_MS);
-  })();
+export async function purgeExpired(kdb: Kdb, now = Date.now()): Promise<void> {
+  await kdb.transaction().execute(async (trx) => {
+    await trx.deleteFrom('tokens').where('expires_at', '<=', now).execute();
+    await trx
+      .deleteFrom('verification_codes')
+      .where('expires_at', '<=', now)
+      .where('sent_at', '<=', now - CODE_RESEND_MS)
+      .execute();
+    await trx
+      .deleteFrom('upload_slots')
+      .where('expires_at', '<=', now - UPLOAD_SLOT_GRACE_MS)
+      .execute();
+  });
 }
 
 /**
  * Makes a six-digit code for a phone number or an address. The real service texts or mails it; here it
- * goes to the console only, never into a reply.
+ * goes to the console only, never into a reply. A code sent less than a minute ago is not replaced: the
+ * check and the write are one statement, so two back ends asked at once send one code.
  */
-export function sendCode(db: Db, target: string, now = Date.now(), print: (line: string) => void = console.log): void {
-  const last = db.prepare('SELECT sent_at FROM verification_codes WHERE target = ?').get(target) as { sent_at: number } | undefined;
-  if (last && now - last.sent_at < CODE_RESEND_MS) throw new ApiError(500, '验证码发送过于频繁，请稍后再试');
+export async function sendCode(kdb: Kdb, target: string, now = Date.now(), print: (line: string) => void = console.log): Promise<void> {
   const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
-  db.prepare(
-    'INSERT INTO verification_codes (target, code_hash, expires_at, attempts, sent_at) VALUES (?, ?, ?, 0, ?) ' +
-      'ON CONFLICT (target) DO UPDATE SET code_hash = excluded.code_hash, expires_at = excluded.expires_at, attempts = 0, sent_at = excluded.sent_at',
-  ).run(target, sha256(`${target}:${code}`), now + CODE_LIFETIME_MS, now);
+  const row = { code_hash: sha256(`${target}:${code}`), expires_at: now + CODE_LIFETIME_MS, attempts: 0, sent_at: now };
+  const written = await kdb
+    .insertInto('verification_codes')
+    .values({ target, ...row })
+    .onConflict((oc) =>
+      oc
+        .column('target')
+        .doUpdateSet(row)
+        .where('verification_codes.sent_at', '<=', now - CODE_RESEND_MS),
+    )
+    .executeTakeFirst();
+  if (Number(written.numInsertedOrUpdatedRows ?? 0) === 0) throw new ApiError(500, '验证码发送过于频繁，请稍后再试');
   print(`[verification code] ${target}: ${code}`);
 }
 
-/** Checks and uses up a code; a wrong code counts against a small number of tries. */
-export function consumeCode(db: Db, target: string, code: string | undefined, now = Date.now()): void {
-  const row = db.prepare('SELECT code_hash, expires_at, attempts FROM verification_codes WHERE target = ?').get(target) as
-    { code_hash: string; expires_at: number; attempts: number } | undefined;
+/** Checks and uses up a code; a wrong code counts against a small number of tries. A code signs in once only. */
+export async function consumeCode(kdb: Kdb, target: string, code: string | undefined, now = Date.now()): Promise<void> {
+  const row = await kdb.selectFrom('verification_codes').select(['code_hash', 'expires_at', 'attempts']).where('target', '=', target).executeTakeFirst();
   if (!code || !row || row.expires_at <= now || row.attempts >= CODE_MAX_ATTEMPTS) throw new ApiError(500, '验证码错误或已过期');
   const given = Buffer.from(sha256(`${target}:${code.trim()}`));
   if (!crypto.timingSafeEqual(given, Buffer.from(row.code_hash))) {
-    db.prepare('UPDATE verification_codes SET attempts = attempts + 1 WHERE target = ?').run(target);
+    await kdb
+      .updateTable('verification_codes')
+      .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
+      .where('target', '=', target)
+      .execute();
     throw new ApiError(500, '验证码错误或已过期');
   }
-  db.prepare('DELETE FROM verification_codes WHERE target = ?').run(target);
+  // Used up where it was read: of two requests with the same code, only one takes it.
+  const taken = await kdb.deleteFrom('verification_codes').where('target', '=', target).where('code_hash', '=', row.code_hash).executeTakeFirst();
+  if (Number(taken.numDeletedRows) !== 1) throw new ApiError(500, '验证码错误或已过期');
 }
 
 /** New ids: 19 digits, like the real service's, kept as text end to end. */

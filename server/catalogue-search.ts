@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Db } from './db/database.js';
+import { sql, type RawBuilder } from 'kysely';
+import { engineOf, type Kdb } from './db/database.js';
 import { searchWords } from './db/search-words.js';
 
 /** Words of a search text that reach the index; more are dropped (a pasted paragraph stays a quick query). */
@@ -8,6 +9,8 @@ const MAX_TOKENS = 8;
 const MAX_TOKEN_LENGTH = 64;
 /** Column weights of the ranking: a word in a title counts more than one in a description. */
 const RANK = 'bm25(catalogue_text, 10.0, 4.0)';
+/** The same weights on PostgreSQL (D, C, B, A: descriptions are B, titles A). */
+const PG_WEIGHTS = '{0, 0, 0.4, 1.0}';
 
 /**
  * The full-text query of a user's search text: its words (letters and digits of any script; Chinese and
@@ -16,11 +19,44 @@ const RANK = 'bm25(catalogue_text, 10.0, 4.0)';
  * `prefix`, the last one also matches as the start of a longer word. Undefined when the text has no word.
  */
 export function ftsQuery(text: string, { prefix = true }: { prefix?: boolean } = {}): string | undefined {
-  const words = searchWords(text.normalize('NFKC')).match(/[\p{L}\p{N}\p{M}]+/gu);
+  const words = queryWords(text);
   if (!words) return undefined;
-  const tokens = words.slice(0, MAX_TOKENS).map((w) => `"${w.slice(0, MAX_TOKEN_LENGTH).replace(/"/g, '""')}"`);
+  const tokens = words.map((w) => `"${w.replace(/"/g, '""')}"`);
   if (prefix) tokens[tokens.length - 1] += '*';
   return tokens.join(' ');
+}
+
+/** The words of a search text as the index has them, at most `MAX_TOKENS`; undefined when it has none. */
+function queryWords(text: string): string[] | undefined {
+  const words = searchWords(text.normalize('NFKC')).match(/[\p{L}\p{N}\p{M}]+/gu);
+  return words ? words.slice(0, MAX_TOKENS).map((w) => w.slice(0, MAX_TOKEN_LENGTH)) : undefined;
+}
+
+/**
+ * Text as PostgreSQL's index keeps it: cut into words as SQLite's is, Latin letters without their accents, and
+ * every run of other signs a space, so its 'simple' parser takes the same words as FTS5's unicode61.
+ */
+export function postgresWords(text: string): string {
+  return (searchWords(text.normalize('NFKC')).match(/[\p{L}\p{N}\p{M}]+/gu) ?? []).map(unaccented).join(' ');
+}
+
+const unaccented = (word: string) =>
+  word
+    .normalize('NFD')
+    .replace(/(?<=[\p{Script=Latin}\p{Script=Greek}\p{Script=Cyrillic}])[\u0300-\u036f]+/gu, '')
+    .normalize('NFC');
+
+/** A PostgreSQL text search query requiring every word (the last also as a word start with `prefix`). */
+function pgQuery(text: string, prefix: boolean): string | undefined {
+  const words = queryWords(text)
+    ?.map((w) => postgresWords(w).split(' '))
+    .flat()
+    .filter(Boolean);
+  if (!words?.length) return undefined;
+  // Every word is letters and digits only; quoted, no sign of it can act as an operator.
+  const terms = words.map((w) => `'${w}'`);
+  if (prefix) terms[terms.length - 1] += ':*';
+  return terms.join(' & ');
 }
 
 /** Where a subtitle address of the catalogue lives on disk; addresses of other hosts are not read. */
@@ -59,14 +95,24 @@ export function subtitleSentences(doc: unknown): string[] {
 }
 
 /** Sets the spoken text of an episode in the index, and its sentences one by one in the sentence index. */
-export function setSubtitleText(db: Db, episodeId: string, text: string, sentences: readonly string[] = []): void {
-  const row = db.prepare('SELECT id FROM catalogue_search_rows WHERE episode_id = ?').get(episodeId) as { id: number } | undefined;
+export async function setSubtitleText(kdb: Kdb, episodeId: string, text: string, sentences: readonly string[] = []): Promise<void> {
+  const row = await kdb.selectFrom('catalogue_search_rows').select('id').where('episode_id', '=', episodeId).executeTakeFirst();
   if (!row) return;
-  db.prepare('INSERT OR REPLACE INTO catalogue_subtitles (rowid, subtitles) VALUES (?, ?)').run(row.id, searchWords(text));
-  db.prepare('UPDATE catalogue_search_rows SET subtitles_indexed = 1 WHERE id = ?').run(row.id);
-  db.prepare('DELETE FROM subtitle_sentences WHERE episode_id = ?').run(episodeId);
-  const add = db.prepare('INSERT INTO subtitle_sentences (text, episode_id) VALUES (?, ?)');
-  for (const s of new Set(sentences)) add.run(s, episodeId);
+  const postgres = engineOf(kdb) === 'postgres';
+  if (postgres) {
+    await sql`UPDATE catalogue_search_rows SET subtitles = to_tsvector('simple', ${postgresWords(text)}), subtitles_indexed = 1 WHERE id = ${row.id}`.execute(
+      kdb,
+    );
+  } else {
+    await sql`INSERT OR REPLACE INTO catalogue_subtitles (rowid, subtitles) VALUES (${row.id}, ${searchWords(text)})`.execute(kdb);
+    await kdb.updateTable('catalogue_search_rows').set({ subtitles_indexed: 1 }).where('id', '=', row.id).execute();
+  }
+  await kdb.deleteFrom('subtitle_sentences').where('episode_id', '=', episodeId).execute();
+  for (const s of new Set(sentences)) {
+    if (postgres)
+      await sql`INSERT INTO subtitle_sentences (text, episode_id, words) VALUES (${s}, ${episodeId}, to_tsvector('simple', ${postgresWords(s)}))`.execute(kdb);
+    else await kdb.insertInto('subtitle_sentences').values({ text: s, episode_id: episodeId }).execute();
+  }
 }
 
 /** A sentence of the catalogue's subtitles with the title of its episode. */
@@ -83,31 +129,43 @@ const MAX_EXAMPLE_LENGTH = 200;
  * Subtitle sentences of the catalogue that hold a word or phrase (whole words, in order; for text without
  * spaces such as Japanese, the text anywhere), shortest first, the sentence being explained left out.
  */
-export function exampleSentences(db: Db, phrase: string, { exclude = '', limit = 3 }: { exclude?: string; limit?: number } = {}): ExampleSentence[] {
+export async function exampleSentences(
+  kdb: Kdb,
+  phrase: string,
+  { exclude = '', limit = 3 }: { exclude?: string; limit?: number } = {},
+): Promise<ExampleSentence[]> {
   const text = phrase.normalize('NFKC').trim();
   if (!text) return [];
   const spaced = /[\p{Script=Latin}\p{Script=Cyrillic}\p{Script=Hangul}]/u.test(text);
-  const sql = `SELECT s.text AS text, s.episode_id AS episodeId, e.title AS episodeTitle FROM subtitle_sentences s JOIN episodes e ON e.id = s.episode_id
-     WHERE ${spaced ? 'subtitle_sentences MATCH ?' : 'instr(s.text, ?) > 0'} AND s.text != ? AND length(s.text) <= ${MAX_EXAMPLE_LENGTH}
-     ORDER BY length(s.text) LIMIT ?`;
-  let key: string | undefined = text;
+  const postgres = engineOf(kdb) === 'postgres';
+  let match: RawBuilder<unknown>;
   if (spaced) {
-    const words = text.match(/[\p{L}\p{N}\p{M}']+/gu);
-    key = words ? `text : "${words.slice(0, MAX_TOKENS).join(' ').replace(/"/g, '""')}"` : undefined;
+    const words = text.match(/[\p{L}\p{N}\p{M}']+/gu)?.slice(0, MAX_TOKENS);
+    if (!words) return [];
+    const phraseText = words.join(' ');
+    match = postgres
+      ? sql`s.words @@ phraseto_tsquery('simple', ${postgresWords(phraseText)})`
+      : sql`subtitle_sentences MATCH ${`text : "${phraseText.replace(/"/g, '""')}"`}`;
+  } else {
+    match = postgres ? sql`strpos(s.text, ${text}) > 0` : sql`instr(s.text, ${text}) > 0`;
   }
-  if (!key) return [];
-  return db.prepare(sql).all(key, exclude.trim(), limit) as ExampleSentence[];
+  const { rows } = await sql<ExampleSentence>`SELECT s.text AS text, s.episode_id AS "episodeId", e.title AS "episodeTitle"
+     FROM subtitle_sentences s JOIN episodes e ON e.id = s.episode_id
+     WHERE ${match} AND s.text != ${exclude.trim()} AND length(s.text) <= ${sql.lit(MAX_EXAMPLE_LENGTH)}
+     ORDER BY length(s.text), s.text LIMIT ${limit}`.execute(kdb);
+  return rows;
 }
 
 /** Puts the subtitle text of every episode not yet indexed into the search index; answers how many. */
-export function indexSubtitleTexts(db: Db, fileOf: SubtitleFileOf): number {
-  const pending = db
-    .prepare(
-      `SELECT r.episode_id AS id, e.subtitles_url AS url FROM catalogue_search_rows r JOIN episodes e ON e.id = r.episode_id
-       WHERE r.subtitles_indexed = 0`,
-    )
-    .all() as { id: string; url: string | null }[];
-  db.transaction(() => {
+export async function indexSubtitleTexts(kdb: Kdb, fileOf: SubtitleFileOf): Promise<number> {
+  await refreshSearchIndex(kdb);
+  const pending = await kdb
+    .selectFrom('catalogue_search_rows as r')
+    .innerJoin('episodes as e', 'e.id', 'r.episode_id')
+    .select(['e.id as id', 'e.subtitles_url as url'])
+    .where('r.subtitles_indexed', '=', 0)
+    .execute();
+  await kdb.transaction().execute(async (trx) => {
     for (const { id, url } of pending) {
       const file = url ? fileOf(url) : undefined;
       let text = '';
@@ -121,18 +179,36 @@ export function indexSubtitleTexts(db: Db, fileOf: SubtitleFileOf): number {
           // A document that does not read leaves the episode findable by its titles only.
         }
       }
-      setSubtitleText(db, id, text, sentences);
+      await setSubtitleText(trx, id, text, sentences);
     }
-  })();
+  });
   return pending.length;
+}
+
+/**
+ * On PostgreSQL: the titles and descriptions of shows and episodes that changed since they were last indexed
+ * (its triggers mark them) cut into words and stored. On SQLite the triggers index them as they change.
+ */
+export async function refreshSearchIndex(kdb: Kdb): Promise<void> {
+  if (engineOf(kdb) !== 'postgres') return;
+  const { rows } = await sql<{ id: number; title: string | null; description: string | null }>`
+    SELECT r.id,
+      CASE WHEN r.episode_id IS NULL THEN s.title ELSE concat_ws(' ', e.title, e.title_tran) END AS title,
+      CASE WHEN r.episode_id IS NULL THEN concat_ws(' ', s.introduction, s.recommendation, s.author) ELSE e.introduction END AS description
+    FROM catalogue_search_rows r JOIN shows s ON s.id = r.show_id LEFT JOIN episodes e ON e.id = r.episode_id
+    WHERE r.text_indexed = 0`.execute(kdb);
+  for (const r of rows) {
+    await sql`UPDATE catalogue_search_rows SET text_indexed = 1,
+        text = setweight(to_tsvector('simple', ${postgresWords(r.title ?? '')}), 'A') || setweight(to_tsvector('simple', ${postgresWords(r.description ?? '')}), 'B')
+      WHERE id = ${r.id}`.execute(kdb);
+  }
 }
 
 export interface ShowSearch {
   /** The user's search text. */
   keyword: string;
-  /** Further conditions on the show `s`, with their parameters. */
-  where: string[];
-  args: unknown[];
+  /** Further conditions on the show `s`. */
+  where: RawBuilder<unknown>[];
   /** A whitelisted column and direction; without one, the best ranked show first. */
   order?: string;
   size: number;
@@ -146,28 +222,34 @@ export interface ShowSearch {
  * episodes first. The last word also matches as a word start in titles and descriptions; subtitles
  * are matched by whole words. Undefined when the text has no word to search for.
  */
-export function searchShows(db: Db, q: ShowSearch): { ids: string[]; total: number; ms: number } | undefined {
-  const words = ftsQuery(q.keyword, { prefix: true });
-  const whole = ftsQuery(q.keyword, { prefix: false });
+export async function searchShows(kdb: Kdb, q: ShowSearch): Promise<{ ids: string[]; total: number; ms: number } | undefined> {
+  const postgres = engineOf(kdb) === 'postgres';
+  const words = postgres ? pgQuery(q.keyword, true) : ftsQuery(q.keyword, { prefix: true });
+  const whole = postgres ? pgQuery(q.keyword, false) : ftsQuery(q.keyword, { prefix: false });
   if (!words || !whole) return undefined;
-  const extra = q.where.length ? `AND ${q.where.join(' AND ')}` : '';
+  const started = performance.now();
+  if (postgres) await refreshSearchIndex(kdb);
+  const extra = q.where.length ? sql`AND ${sql.join(q.where, sql` AND `)}` : sql``;
   // bm25 is read per matching row, the rows then grouped by show (it takes no aggregate context).
-  const hits = `WITH t AS MATERIALIZED (SELECT rowid AS id, ${RANK} AS score FROM catalogue_text WHERE catalogue_text MATCH ?),
-    u AS MATERIALIZED (SELECT rowid AS id FROM catalogue_subtitles WHERE catalogue_subtitles MATCH ?),
+  const matched = postgres
+    ? sql`t AS MATERIALIZED (SELECT id, -ts_rank(${PG_WEIGHTS}::float4[], text, to_tsquery('simple', ${words})) AS score FROM catalogue_search_rows
+          WHERE text @@ to_tsquery('simple', ${words})),
+        u AS MATERIALIZED (SELECT id FROM catalogue_search_rows WHERE subtitles @@ to_tsquery('simple', ${whole}))`
+    : sql`t AS MATERIALIZED (SELECT rowid AS id, ${sql.raw(RANK)} AS score FROM catalogue_text WHERE catalogue_text MATCH ${words}),
+        u AS MATERIALIZED (SELECT rowid AS id FROM catalogue_subtitles WHERE catalogue_subtitles MATCH ${whole})`;
+  const hits = sql`WITH ${matched},
     hits AS (SELECT r.show_id, t.score, 0 AS n FROM t JOIN catalogue_search_rows r ON r.id = t.id
       UNION ALL SELECT r.show_id, NULL, 1 FROM u JOIN catalogue_search_rows r ON r.id = u.id),
     best AS (SELECT show_id, MIN(score) AS score, SUM(n) AS n FROM hits GROUP BY show_id)`;
-  const sql = `${hits}
+  const order = q.order ? sql`${sql.raw(q.order)}, ` : sql``;
+  const { rows } = await sql<{ id: string; total: number }>`${hits}
     SELECT s.id AS id, COUNT(*) OVER () AS total FROM best b JOIN shows s ON s.id = b.show_id
-    WHERE 1 ${extra}
-    ORDER BY ${q.order ? `${q.order}, ` : ''}b.score IS NULL, b.score, b.n DESC, s.sort, s.id LIMIT ? OFFSET ?`;
-  const started = performance.now();
-  const rows = db.prepare(sql).all(words, whole, ...q.args, q.size, q.offset) as { id: string; total: number }[];
+    WHERE 1 = 1 ${extra}
+    ORDER BY ${order}b.score IS NULL, b.score, b.n DESC, s.sort, s.id LIMIT ${q.size} OFFSET ${q.offset}`.execute(kdb);
   let total = rows[0]?.total ?? 0;
   if (rows.length === 0 && q.offset > 0) {
-    total = (
-      db.prepare(`${hits} SELECT COUNT(*) AS n FROM best b JOIN shows s ON s.id = b.show_id WHERE 1 ${extra}`).get(words, whole, ...q.args) as { n: number }
-    ).n;
+    const counted = await sql<{ n: number }>`${hits} SELECT COUNT(*) AS n FROM best b JOIN shows s ON s.id = b.show_id WHERE 1 = 1 ${extra}`.execute(kdb);
+    total = counted.rows[0]?.n ?? 0;
   }
   return { ids: rows.map((r) => r.id), total, ms: performance.now() - started };
 }

@@ -21,3 +21,9 @@ export function isDatabaseDown(error: unknown): boolean {
   // AggregateError: every address of the host refused.
   return error instanceof AggregateError && error.errors.some(isDatabaseDown);
 }
+
+/** Whether an error is a broken unique key (on either engine): a row another request wrote first. */
+export function isDuplicate(error: unknown): boolean {
+  const code = (error as { code?: unknown } | undefined)?.code;
+  return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY';
+}

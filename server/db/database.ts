@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect, sql, type Transaction } from 'kysely';
+import { Kysely, PostgresAdapter, PostgresDialect, SqliteDialect, sql, type Transaction } from 'kysely';
 import pg from 'pg';
 import { postgresDdl, type Engine } from './engine.js';
 import { migrations } from './migrations/index.js';
@@ -30,6 +30,11 @@ export interface Store {
 // Every such value the app keeps fits a double, so both engines answer numbers.
 pg.types.setTypeParser(pg.types.builtins.INT8, (v) => Number(v));
 pg.types.setTypeParser(pg.types.builtins.NUMERIC, (v) => Number(v));
+
+/** The engine under a query builder or a transaction of it. */
+export function engineOf(kdb: Kdb): Engine {
+  return kdb.getExecutor().adapter instanceof PostgresAdapter ? 'postgres' : 'sqlite';
+}
 
 /** Opens (creating when missing) the SQLite file and brings its schema up to date. */
 export async function openDatabase(file: string): Promise<Db> {

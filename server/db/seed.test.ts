@@ -4,24 +4,45 @@ import path from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
 import { readConfig } from '../config.js';
-import { openDatabase, type Db } from './database.js';
+import { testStore } from '../testing.js';
+import type { Kdb } from './database.js';
 import { readMp3 } from './mp3.js';
 import { readCatalogue, seedDemoCatalogue } from './seed.js';
 
 const dirs: string[] = [];
-afterEach(() => dirs.splice(0).forEach((d) => fs.rmSync(d, { recursive: true, force: true })));
+const stores: Awaited<ReturnType<typeof testStore>>[] = [];
+afterEach(async () => {
+  dirs.splice(0).forEach((d) => fs.rmSync(d, { recursive: true, force: true }));
+  for (const s of stores.splice(0)) {
+    await s.store.close();
+    await s.drop();
+  }
+});
+/** A database of the engine the tests run on. */
+async function open(): Promise<Kdb> {
+  const s = await testStore();
+  stores.push(s);
+  return s.store.kdb;
+}
 function tempDir() {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantorelle-seed-'));
   dirs.push(dir);
   return dir;
 }
 const { mediaDir } = readConfig({});
-const counts = (db: Db) =>
+const counts = async (db: Kdb) =>
   Object.fromEntries(
-    ['categories', 'shows', 'episodes', 'labels', 'show_labels', 'lexicon_words'].map((t) => [
-      t,
-      (db.prepare(`SELECT COUNT(*) AS n FROM ${t}`).get() as { n: number }).n,
-    ]),
+    await Promise.all(
+      (['categories', 'shows', 'episodes', 'labels', 'show_labels', 'lexicon_words'] as const).map(async (t) => [
+        t,
+        (
+          await db
+            .selectFrom(t)
+            .select((eb) => eb.fn.countAll<number>().as('n'))
+            .executeTakeFirstOrThrow()
+        ).n,
+      ]),
+    ),
   );
 
 describe('demo catalogue seed', () => {
@@ -48,37 +69,39 @@ describe('demo catalogue seed', () => {
   });
 
   it('gives a show and its episodes one level, so a card shows one', async () => {
-    const db = await openDatabase(':memory:');
-    seedDemoCatalogue(db, { mediaDir, dataDir: tempDir(), longEpisode: false, log: () => undefined });
-    const levels = db
-      .prepare(
-        `SELECT s.title, s.difficulty AS show, group_concat(DISTINCT e.difficulty) AS episodes, l.label_key AS label FROM shows s
-         JOIN episodes e ON e.show_id = s.id LEFT JOIN show_labels l ON l.show_id = s.id AND l.group_key = 'level' GROUP BY s.id`,
-      )
-      .all() as { title: string; show: string; episodes: string; label: string | null }[];
-    expect(levels.filter((r) => r.episodes !== r.show || (r.label !== null && r.label !== r.show))).toEqual([]);
-    db.close();
+    const db = await open();
+    await seedDemoCatalogue(db, { mediaDir, dataDir: tempDir(), longEpisode: false, log: () => undefined });
+    const rows = await db
+      .selectFrom('shows as s')
+      .innerJoin('episodes as e', 'e.show_id', 's.id')
+      .leftJoin('show_labels as l', (j) => j.onRef('l.show_id', '=', 's.id').on('l.group_key', '=', 'level'))
+      .select(['s.id', 's.difficulty as show', 'e.difficulty as episode', 'l.label_key as label'])
+      .execute();
+    expect(rows.length).toBeGreaterThan(100);
+    expect(rows.filter((r) => r.episode !== r.show || (r.label !== null && r.label !== r.show))).toEqual([]);
   });
 
   it('is idempotent: a second start adds nothing and keeps what users changed', async () => {
     const dataDir = tempDir();
-    const db = await openDatabase(path.join(dataDir, 'db.sqlite'));
-    seedDemoCatalogue(db, { mediaDir, dataDir, longEpisode: false, log: () => undefined });
-    const first = counts(db);
+    const db = await open();
+    await seedDemoCatalogue(db, { mediaDir, dataDir, longEpisode: false, log: () => undefined });
+    const first = await counts(db);
     const ep = readCatalogue(mediaDir).shows[0].episodes[0].id;
-    db.prepare('UPDATE episodes SET play_num = 999 WHERE id = ?').run(ep);
-    seedDemoCatalogue(db, { mediaDir, dataDir, longEpisode: false, log: () => undefined });
-    expect(counts(db)).toEqual(first);
-    expect(db.prepare('SELECT play_num FROM episodes WHERE id = ?').get(ep)).toEqual({ play_num: 999 });
+    await db.updateTable('episodes').set({ play_num: 999 }).where('id', '=', ep).execute();
+    await seedDemoCatalogue(db, { mediaDir, dataDir, longEpisode: false, log: () => undefined });
+    expect(await counts(db)).toEqual(first);
+    expect(await db.selectFrom('episodes').select('play_num').where('id', '=', ep).executeTakeFirst()).toEqual({ play_num: 999 });
     expect(first.episodes).toBeGreaterThanOrEqual(10);
     // Real media for every episode, committed next to its subtitles.
-    const files = db.prepare('SELECT COALESCE(audio_url, video_url) AS media, subtitles_url, icon_url FROM episodes').all() as Record<string, string>[];
-    for (const row of files) for (const url of Object.values(row)) expect(fs.existsSync(path.join(mediaDir, url.replace('/media/', '')))).toBe(true);
+    const files = await db
+      .selectFrom('episodes')
+      .select((eb) => [eb.fn.coalesce('audio_url', 'video_url').as('media'), 'subtitles_url', 'icon_url'])
+      .execute();
+    for (const row of files) for (const url of Object.values(row)) expect(fs.existsSync(path.join(mediaDir, String(url).replace('/media/', '')))).toBe(true);
     const videos = readCatalogue(mediaDir)
       .shows.flatMap((s) => s.episodes)
       .filter((e) => e.mediaType === 3).length;
-    expect(db.prepare('SELECT COUNT(*) AS n FROM episodes WHERE media_type = 3').get()).toEqual({ n: videos });
-    db.close();
+    expect((await db.selectFrom('episodes').select('id').where('media_type', '=', 3).execute()).length).toBe(videos);
   });
 
   it('holds a catalogue worth browsing: every episode with a cover, a description, a level and timed, translated sentences', () => {
@@ -117,11 +140,11 @@ describe('demo catalogue seed', () => {
 
   it('makes the many-sentence episode once, with times that follow the looped clip', async () => {
     const dataDir = tempDir();
-    const db = await openDatabase(':memory:');
+    const db = await open();
     const logs: string[] = [];
-    seedDemoCatalogue(db, { mediaDir, dataDir, log: (m) => logs.push(m) });
+    await seedDemoCatalogue(db, { mediaDir, dataDir, log: (m) => logs.push(m) });
     const drill = readCatalogue(mediaDir).drill;
-    const row = db.prepare('SELECT * FROM episodes WHERE id = ?').get(drill.episodeId) as { subtitles_url: string; audio_url: string; duration: number };
+    const row = await db.selectFrom('episodes').selectAll().where('id', '=', drill.episodeId).executeTakeFirstOrThrow();
     expect(row.audio_url).toBe('/generated/everyday-phrases-marathon.mp3');
     const doc = JSON.parse(fs.readFileSync(path.join(dataDir, 'generated', 'everyday-phrases-marathon.subtitles.json'), 'utf8')) as {
       BeginTime: number;
@@ -134,7 +157,7 @@ describe('demo catalogue seed', () => {
     expect(doc[drill.sentences.length].Text).toBe(doc[0].Text);
 
     const made = fs.statSync(path.join(dataDir, 'generated', 'everyday-phrases-marathon.mp3')).mtimeMs;
-    seedDemoCatalogue(db, { mediaDir, dataDir, log: (m) => logs.push(m) });
+    await seedDemoCatalogue(db, { mediaDir, dataDir, log: (m) => logs.push(m) });
     expect(fs.statSync(path.join(dataDir, 'generated', 'everyday-phrases-marathon.mp3')).mtimeMs).toBe(made);
     expect(logs.filter((l) => l.includes('long episode ready'))).toHaveLength(1);
 
@@ -143,28 +166,28 @@ describe('demo catalogue seed', () => {
     expect(brotliDecompressSync(fs.readFileSync(`${subtitles}.br`)).equals(fs.readFileSync(subtitles))).toBe(true);
     expect(fs.statSync(`${subtitles}.br`).size).toBeLessThan(100_000);
     fs.rmSync(`${subtitles}.gz`);
-    seedDemoCatalogue(db, { mediaDir, dataDir, log: (m) => logs.push(m) });
+    await seedDemoCatalogue(db, { mediaDir, dataDir, log: (m) => logs.push(m) });
     expect(gunzipSync(fs.readFileSync(`${subtitles}.gz`)).equals(fs.readFileSync(subtitles))).toBe(true);
     expect(fs.statSync(path.join(dataDir, 'generated', 'everyday-phrases-marathon.mp3')).mtimeMs).toBe(made);
 
     fs.rmSync(path.join(dataDir, 'generated'), { recursive: true });
-    seedDemoCatalogue(db, { mediaDir, dataDir, log: (m) => logs.push(m) });
+    await seedDemoCatalogue(db, { mediaDir, dataDir, log: (m) => logs.push(m) });
     expect(fs.existsSync(path.join(dataDir, 'generated', 'everyday-phrases-marathon.subtitles.json'))).toBe(true);
-    expect(db.prepare('SELECT COUNT(*) AS n FROM episodes WHERE id = ?').get(drill.episodeId)).toEqual({ n: 1 });
+    expect(await db.selectFrom('episodes').select('id').where('id', '=', drill.episodeId).execute()).toHaveLength(1);
   });
 
   it('makes the long episode from the clip alone, with no program on the PATH', async () => {
     const dataDir = tempDir();
-    const db = await openDatabase(':memory:');
+    const db = await open();
     const oldPath = process.env.PATH;
     process.env.PATH = tempDir();
     try {
-      seedDemoCatalogue(db, { mediaDir, dataDir, log: () => undefined });
+      await seedDemoCatalogue(db, { mediaDir, dataDir, log: () => undefined });
     } finally {
       process.env.PATH = oldPath;
     }
     const drill = readCatalogue(mediaDir).drill;
-    const row = db.prepare('SELECT duration FROM episodes WHERE id = ?').get(drill.episodeId) as { duration: number };
+    const row = await db.selectFrom('episodes').select('duration').where('id', '=', drill.episodeId).executeTakeFirstOrThrow();
     const clip = readMp3(fs.readFileSync(path.join(mediaDir, 'demo', drill.clip)));
     const made = fs.readFileSync(path.join(dataDir, 'generated', 'everyday-phrases-marathon.mp3'));
     // The clip's audio frames, back to back, once per loop: no tag or information frame in between.

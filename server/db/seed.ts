@@ -1,6 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Db } from './database.js';
+import type { Insertable } from 'kysely';
+import type { Kdb } from './database.js';
+import type { Schema } from './schema.js';
 import { loopMp3, readMp3 } from './mp3.js';
 import { hasCompressedTwins, writeCompressedTwins, writeJsonWithTwins } from './compressed-twins.js';
 import type { ListedWord } from './word-list.js';
@@ -97,158 +99,194 @@ function publishTime(showIndex: number, order: number): string {
  * Creates the demo catalogue. Safe to run on every start: rows are keyed by fixed ids and only
  * missing ones are added; the long episode is made once (again only when its files went missing).
  */
-export function seedDemoCatalogue(db: Db, options: SeedOptions): void {
+export async function seedDemoCatalogue(kdb: Kdb, options: SeedOptions): Promise<void> {
   const log = options.log ?? ((m: string) => console.log(m));
   const cat = readCatalogue(options.mediaDir);
   const media = (file: string) => DEMO_MEDIA_PREFIX + file;
 
-  db.transaction(() => {
-    const insCategory = db.prepare('INSERT OR IGNORE INTO categories (id, title, picture_url, content_type, sort) VALUES (?, ?, ?, ?, ?)');
-    cat.categories.forEach((c, i) => {
-      const show = cat.shows.find((s) => s.categories.includes(c.id));
-      insCategory.run(c.id, c.title, show ? media(show.cover) : null, c.contentType, i);
-    });
+  const words = JSON.parse(fs.readFileSync(path.join(options.mediaDir, 'demo', 'words.json'), 'utf8')) as {
+    id: number;
+    word: string;
+    type: string;
+    lexicons: string[];
+  }[];
+  // The frequency list files its words under "coca3000": words of the table gain the list, new ones are added
+  // (scripts/make-word-list.ts made it; its ids never change an existing word's).
+  const listed = JSON.parse(fs.readFileSync(path.join(options.mediaDir, 'demo', 'word-list-coca3000.json'), 'utf8')) as ListedWord[];
+  const byId = new Map(words.map((w) => [w.id, w]));
+  for (const l of listed) {
+    const w = byId.get(l.id);
+    if (w) w.lexicons = [...w.lexicons, 'coca3000'];
+    else byId.set(l.id, { id: l.id, word: l.word, type: '1', lexicons: ['coca3000'] });
+  }
 
-    const insGroup = db.prepare('INSERT OR IGNORE INTO label_groups (group_key, name, sort) VALUES (?, ?, ?)');
-    const insLabel = db.prepare('INSERT OR IGNORE INTO labels (group_key, label_key, name, sort) VALUES (?, ?, ?, ?)');
-    cat.labelGroups.forEach((g, i) => {
-      insGroup.run(g.type, g.name, i);
-      g.attrs.forEach(([key, name], j) => insLabel.run(g.type, key, name, j));
+  const shows: Insertable<Schema['shows']>[] = [];
+  const showCategories: Insertable<Schema['show_categories']>[] = [];
+  const showLabels: Insertable<Schema['show_labels']>[] = [];
+  const episodes: Insertable<Schema['episodes']>[] = [];
+  cat.shows.forEach((show, si) => {
+    const level = show.episodes[0]?.difficulty ?? 'B1';
+    shows.push({
+      id: show.id,
+      kind: show.kind,
+      title: show.title,
+      author: show.author,
+      language: show.language,
+      icon_url: media(show.cover),
+      introduction: show.introduction,
+      recommendation: show.recommendation,
+      accent_label: show.accentLabel,
+      difficulty: level,
+      difficulty_score: LEVEL_SCORE[level] ?? 50,
+      cover_bg_color: show.coverBgColor,
+      handpicked: 1,
+      publish_time: publishTime(si, 0),
+      sort: si,
     });
-
-    const insShow = db.prepare(`INSERT OR IGNORE INTO shows
-      (id, kind, title, author, language, icon_url, introduction, recommendation, accent_label, difficulty, difficulty_score, cover_bg_color, handpicked, publish_time, sort)
-      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1, ?, ?)`);
-    const insShowCat = db.prepare('INSERT OR IGNORE INTO show_categories (show_id, category_id) VALUES (?, ?)');
-    const insShowLabel = db.prepare('INSERT OR IGNORE INTO show_labels (show_id, group_key, label_key) VALUES (?, ?, ?)');
-    const insEpisode = db.prepare(`INSERT OR IGNORE INTO episodes
-      (id, show_id, title, title_tran, introduction, media_type, audio_url, video_url, subtitles_url, subtitles_analysis_url, icon_url, duration, difficulty, difficulty_score, word_num, play_num, publish_time, sort)
-      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
-    cat.shows.forEach((show, si) => {
-      const level = show.episodes[0]?.difficulty ?? 'B1';
-      insShow.run(
-        show.id,
-        show.kind,
-        show.title,
-        show.author,
-        show.language,
-        media(show.cover),
-        show.introduction,
-        show.recommendation,
-        show.accentLabel,
-        level,
-        LEVEL_SCORE[level] ?? 50,
-        show.coverBgColor,
-        publishTime(si, 0),
-        si,
-      );
-      for (const c of show.categories) insShowCat.run(show.id, c);
-      for (const l of show.labels) {
-        const [group, label] = l.split(':');
-        insShowLabel.run(show.id, group, label);
-      }
-      for (const ep of show.episodes) {
-        const isVideo = ep.mediaType === 3;
-        insEpisode.run(
-          ep.id,
-          show.id,
-          ep.title,
-          ep.titleTran,
-          ep.introduction,
-          ep.mediaType,
-          isVideo ? null : media(ep.media),
-          isVideo ? media(ep.media) : null,
-          media(ep.subtitles),
-          // Analysis addresses are handed out by the analysis endpoint, as the real service does once it has made them.
-          null,
-          media(ep.cover),
-          ep.durationMs,
-          ep.difficulty,
-          LEVEL_SCORE[ep.difficulty] ?? 50,
-          ep.wordNum,
-          // A little play history so the "most played" lists have an order.
-          (si * 7 + ep.order * 13) % 40,
-          publishTime(si, ep.order),
-          ep.order,
-        );
-      }
-    });
-
-    const words = JSON.parse(fs.readFileSync(path.join(options.mediaDir, 'demo', 'words.json'), 'utf8')) as {
-      id: number;
-      word: string;
-      type: string;
-      lexicons: string[];
-    }[];
-    // The frequency list files its words under "coca3000": words of the table gain the list, new ones are added
-    // (scripts/make-word-list.ts made it; its ids never change an existing word's).
-    const listed = JSON.parse(fs.readFileSync(path.join(options.mediaDir, 'demo', 'word-list-coca3000.json'), 'utf8')) as ListedWord[];
-    const byId = new Map(words.map((w) => [w.id, w]));
-    for (const l of listed) {
-      const w = byId.get(l.id);
-      if (w) w.lexicons = [...w.lexicons, 'coca3000'];
-      else byId.set(l.id, { id: l.id, word: l.word, type: '1', lexicons: ['coca3000'] });
+    for (const c of show.categories) showCategories.push({ show_id: show.id, category_id: c });
+    for (const l of show.labels) {
+      const [group, label] = l.split(':');
+      showLabels.push({ show_id: show.id, group_key: group, label_key: label });
     }
-    const upsertWord = db.prepare(
-      'INSERT INTO lexicon_words (id, word, type, lexicons) VALUES (?, ?, ?, ?) ON CONFLICT (id) DO UPDATE SET lexicons = excluded.lexicons',
-    );
-    for (const w of byId.values()) upsertWord.run(w.id, w.word, w.type, JSON.stringify(w.lexicons));
-    const insLexicon = db.prepare('INSERT OR IGNORE INTO lexicons (id, name, description, kind, version, sort) VALUES (?, ?, ?, ?, 1, ?)');
-    DEMO_LEXICONS.forEach((l, i) => insLexicon.run(l.id, l.name, l.description, l.kind, i));
-
-    // The daily sentences: one from each video episode, with its time in the episode.
-    const insGolden = db.prepare(`INSERT OR IGNORE INTO golden_sentences
-      (id, detail_id, episode_id, sentence_index, sentence, translate, begin_time, end_time, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`);
-    let golden = 0;
-    for (const show of cat.shows) {
-      if (show.kind !== 'video') continue;
-      for (const ep of show.episodes) {
-        const doc = JSON.parse(fs.readFileSync(path.join(options.mediaDir, 'demo', ep.subtitles), 'utf8')) as {
-          Text: string;
-          translateText?: string;
-          BeginTime: number;
-          EndTime: number;
-        }[];
-        const index = Math.min(GOLDEN_SENTENCE_INDEX, doc.length - 1);
-        const s = doc[index];
-        golden += 1;
-        insGolden.run(golden, GOLDEN_DETAIL_BASE + golden, ep.id, index, s.Text, s.translateText ?? '', s.BeginTime, s.EndTime, golden);
-      }
+    for (const ep of show.episodes) {
+      const isVideo = ep.mediaType === 3;
+      episodes.push({
+        id: ep.id,
+        show_id: show.id,
+        title: ep.title,
+        title_tran: ep.titleTran,
+        introduction: ep.introduction,
+        media_type: ep.mediaType,
+        audio_url: isVideo ? null : media(ep.media),
+        video_url: isVideo ? media(ep.media) : null,
+        subtitles_url: media(ep.subtitles),
+        // Analysis addresses are handed out by the analysis endpoint, as the real service does once it has made them.
+        subtitles_analysis_url: null,
+        icon_url: media(ep.cover),
+        duration: ep.durationMs,
+        difficulty: ep.difficulty,
+        difficulty_score: LEVEL_SCORE[ep.difficulty] ?? 50,
+        word_num: ep.wordNum,
+        // A little play history so the "most played" lists have an order.
+        play_num: (si * 7 + ep.order * 13) % 40,
+        publish_time: publishTime(si, ep.order),
+        sort: ep.order,
+      });
     }
+  });
+  const d = cat.drill;
+  shows.push({
+    id: d.showId,
+    kind: 'podcast',
+    title: d.title,
+    author: d.author,
+    language: 'en',
+    icon_url: media(d.cover),
+    introduction: 'Thousands of everyday phrases, one after another.',
+    recommendation: 'For long listening sessions.',
+    accent_label: 'US',
+    difficulty: 'A1',
+    difficulty_score: LEVEL_SCORE.A1,
+    cover_bg_color: d.coverBgColor,
+    handpicked: 1,
+    publish_time: publishTime(cat.shows.length, 0),
+    sort: cat.shows.length,
+  });
+  showCategories.push({ show_id: d.showId, category_id: cat.categories[0].id });
+  showLabels.push({ show_id: d.showId, group_key: 'contentType', label_key: 'podcast' });
 
-    const d = cat.drill;
-    insShow.run(
-      d.showId,
-      'podcast',
-      d.title,
-      d.author,
-      'en',
-      media(d.cover),
-      'Thousands of everyday phrases, one after another.',
-      'For long listening sessions.',
-      'US',
-      'A1',
-      LEVEL_SCORE.A1,
-      d.coverBgColor,
-      publishTime(cat.shows.length, 0),
-      cat.shows.length,
+  // The daily sentences: one from each video episode, with its time in the episode.
+  const golden: Insertable<Schema['golden_sentences']>[] = [];
+  for (const show of cat.shows) {
+    if (show.kind !== 'video') continue;
+    for (const ep of show.episodes) {
+      const doc = JSON.parse(fs.readFileSync(path.join(options.mediaDir, 'demo', ep.subtitles), 'utf8')) as {
+        Text: string;
+        translateText?: string;
+        BeginTime: number;
+        EndTime: number;
+      }[];
+      const index = Math.min(GOLDEN_SENTENCE_INDEX, doc.length - 1);
+      const s = doc[index];
+      const n = golden.length + 1;
+      golden.push({
+        id: n,
+        detail_id: GOLDEN_DETAIL_BASE + n,
+        episode_id: ep.id,
+        sentence_index: index,
+        sentence: s.Text,
+        translate: s.translateText ?? '',
+        begin_time: s.BeginTime,
+        end_time: s.EndTime,
+        sort: n,
+      });
+    }
+  }
+
+  await kdb.transaction().execute(async (trx) => {
+    const missing = async <T extends keyof Schema & string>(table: T, rows: Insertable<Schema[T]>[]) => {
+      for (let i = 0; i < rows.length; i += SEED_BATCH) {
+        await trx
+          .insertInto(table)
+          .values(rows.slice(i, i + SEED_BATCH) as never)
+          .onConflict((oc) => oc.doNothing())
+          .execute();
+      }
+    };
+    await missing(
+      'categories',
+      cat.categories.map((c, i) => {
+        const show = cat.shows.find((s) => s.categories.includes(c.id));
+        return { id: c.id, title: c.title, picture_url: show ? media(show.cover) : null, content_type: c.contentType, sort: i };
+      }),
     );
-    insShowCat.run(d.showId, cat.categories[0].id);
-    insShowLabel.run(d.showId, 'contentType', 'podcast');
-    db.prepare('INSERT OR REPLACE INTO app_meta (key, value) VALUES (?, ?)').run('seed_version', SEED_VERSION);
-  })();
+    await missing(
+      'label_groups',
+      cat.labelGroups.map((g, i) => ({ group_key: g.type, name: g.name, sort: i })),
+    );
+    await missing(
+      'labels',
+      cat.labelGroups.flatMap((g) => g.attrs.map(([key, name], j) => ({ group_key: g.type, label_key: key, name, sort: j }))),
+    );
+    await missing('shows', shows);
+    await missing('show_categories', showCategories);
+    await missing('show_labels', showLabels);
+    await missing('episodes', episodes);
+    const wordRows = [...byId.values()].map((w) => ({ id: w.id, word: w.word, type: w.type, lexicons: JSON.stringify(w.lexicons) }));
+    for (let i = 0; i < wordRows.length; i += SEED_BATCH) {
+      await trx
+        .insertInto('lexicon_words')
+        .values(wordRows.slice(i, i + SEED_BATCH))
+        .onConflict((oc) => oc.column('id').doUpdateSet((eb) => ({ lexicons: eb.ref('excluded.lexicons') })))
+        .execute();
+    }
+    await missing(
+      'lexicons',
+      DEMO_LEXICONS.map((l, i) => ({ id: l.id, name: l.name, description: l.description, kind: l.kind, version: 1, sort: i })),
+    );
+    await missing('golden_sentences', golden);
+    await trx
+      .insertInto('app_meta')
+      .values({ key: 'seed_version', value: SEED_VERSION })
+      .onConflict((oc) => oc.column('key').doUpdateSet({ value: SEED_VERSION }))
+      .execute();
+  });
 
-  if (options.longEpisode !== false) seedLongEpisode(db, cat, options, log);
+  if (options.longEpisode !== false) await seedLongEpisode(kdb, cat, options, log);
 }
 
+/** Rows per insert of the seed (well under either engine's limit of parameters per statement). */
+const SEED_BATCH = 400;
+
 /** The many-sentence episode: the drill clip repeated, with a subtitle document whose times follow the repeats. */
-function seedLongEpisode(db: Db, cat: Catalogue, options: SeedOptions, log: (m: string) => void): void {
+async function seedLongEpisode(kdb: Kdb, cat: Catalogue, options: SeedOptions, log: (m: string) => void): Promise<void> {
   const d = cat.drill;
   const dir = path.join(options.dataDir, 'generated');
   const audio = path.join(dir, 'everyday-phrases-marathon.mp3');
   const subtitles = path.join(dir, 'everyday-phrases-marathon.subtitles.json');
   // Made once; made again only when its files went missing from the data folder.
-  if (db.prepare('SELECT 1 FROM episodes WHERE id = ?').get(d.episodeId) && fs.existsSync(audio) && fs.existsSync(subtitles)) {
+  const made = await kdb.selectFrom('episodes').select('id').where('id', '=', d.episodeId).executeTakeFirst();
+  if (made && fs.existsSync(audio) && fs.existsSync(subtitles)) {
     // A data folder made before the subtitles had compressed twins gets them once.
     if (!hasCompressedTwins(subtitles)) writeCompressedTwins(subtitles);
     return;
@@ -278,23 +316,29 @@ function seedLongEpisode(db: Db, cat: Catalogue, options: SeedOptions, log: (m: 
   }
   writeJsonWithTwins(subtitles, JSON.stringify(doc));
   const durationMs = Math.round(d.loops * loopMs);
-  db.prepare(
-    `INSERT OR IGNORE INTO episodes
-    (id, show_id, title, title_tran, introduction, media_type, audio_url, video_url, subtitles_url, subtitles_analysis_url, icon_url, duration, difficulty, difficulty_score, word_num, play_num, publish_time, sort)
-    VALUES (?, ?, ?, ?, ?, 1, ?, NULL, ?, NULL, ?, ?, 'A1', ?, ?, 0, ?, 1)`,
-  ).run(
-    d.episodeId,
-    d.showId,
-    d.episodeTitle,
-    '日常短语马拉松',
-    `${doc.length} short everyday phrases in a row.`,
-    GENERATED_PREFIX + path.basename(audio),
-    GENERATED_PREFIX + path.basename(subtitles),
-    DEMO_MEDIA_PREFIX + d.cover,
-    durationMs,
-    LEVEL_SCORE.A1,
-    doc.length * 2,
-    publishTime(cat.shows.length, 1),
-  );
+  await kdb
+    .insertInto('episodes')
+    .values({
+      id: d.episodeId,
+      show_id: d.showId,
+      title: d.episodeTitle,
+      title_tran: '日常短语马拉松',
+      introduction: `${doc.length} short everyday phrases in a row.`,
+      media_type: 1,
+      audio_url: GENERATED_PREFIX + path.basename(audio),
+      video_url: null,
+      subtitles_url: GENERATED_PREFIX + path.basename(subtitles),
+      subtitles_analysis_url: null,
+      icon_url: DEMO_MEDIA_PREFIX + d.cover,
+      duration: durationMs,
+      difficulty: 'A1',
+      difficulty_score: LEVEL_SCORE.A1,
+      word_num: doc.length * 2,
+      play_num: 0,
+      publish_time: publishTime(cat.shows.length, 1),
+      sort: 1,
+    })
+    .onConflict((oc) => oc.doNothing())
+    .execute();
   log(`[seed] long episode ready: ${doc.length} sentences, ${Math.round(durationMs / 1000)} s`);
 }

@@ -23,7 +23,7 @@ export interface EmbeddedTutorDeps {
   /** The first gloss of an English word or phrase in `lang`, or none. */
   gloss?(phrase: string, lang: string): string | undefined;
   /** Subtitle sentences of the catalogue that hold the word or phrase. */
-  examples(phrase: string, exclude: string, limit: number): ExampleSentence[];
+  examples(phrase: string, exclude: string, limit: number): Promise<ExampleSentence[]>;
 }
 
 /** Key words of a sentence shown at most, and examples given of a word. */
@@ -98,8 +98,8 @@ export class EmbeddedTutor implements TutorEngine {
     };
   }
 
-  private exampleLines(ask: TutorAsk, phrase: string): string[] {
-    return this.deps.examples(phrase, ask.sentence, EXAMPLES).map((e) => `- ${md(e.text)} — *${md(e.episodeTitle)}*`);
+  private async exampleLines(ask: TutorAsk, phrase: string): Promise<string[]> {
+    return (await this.deps.examples(phrase, ask.sentence, EXAMPLES)).map((e) => `- ${md(e.text)} — *${md(e.episodeTitle)}*`);
   }
 
   /** The sections of the explanation of a word or phrase, in order, each a Markdown block. */
@@ -124,7 +124,7 @@ export class EmbeddedTutor implements TutorEngine {
     if (ask.sentence.trim() && ask.sentence.trim() !== word) {
       blocks.push(`**${t.inSentence}**: ${md(ask.sentence.trim())}${translation ? `\n\n> ${md(translation)}` : ''}`);
     }
-    const examples = this.exampleLines(ask, word);
+    const examples = await this.exampleLines(ask, word);
     if (examples.length) blocks.push(`**${t.examples}**\n\n${examples.join('\n')}`);
     return blocks;
   }
@@ -161,7 +161,7 @@ export class EmbeddedTutor implements TutorEngine {
       return undefined;
     }
     if (intent === 'examples') {
-      const lines = this.exampleLines(ask, word);
+      const lines = await this.exampleLines(ask, word);
       return lines.length ? `**${t.examples}**\n\n${lines.join('\n')}` : undefined;
     }
     if (ask.language === 'ja') {
@@ -207,7 +207,7 @@ export class EmbeddedTutor implements TutorEngine {
   }
 
   private async keyWords(ask: TutorAsk, sentence: string): Promise<KeyWord[]> {
-    const example = (w: string) => this.deps.examples(w, sentence, 1)[0]?.text ?? '';
+    const example = async (w: string) => (await this.deps.examples(w, sentence, 1))[0]?.text ?? '';
     if (ask.language === 'ja') {
       const tokens = (await japaneseTokenizer()).tokenize(sentence);
       const seen = new Set<string>();
@@ -217,11 +217,13 @@ export class EmbeddedTutor implements TutorEngine {
         .sort((a, b) => b.surface_form.length - a.surface_form.length)
         .slice(0, KEY_WORDS)
         .sort((a, b) => a.word_position - b.word_position);
-      return picked.map((t) => {
-        const base = t.basic_form !== '*' ? t.basic_form : t.surface_form;
-        const reading = t.reading && t.reading !== '*' ? t.reading : t.surface_form;
-        return { word: base, part_of_speech: JA_POS[t.pos]!, explanation: `${reading} (${romajiOf(reading)})`, example: example(base) };
-      });
+      return Promise.all(
+        picked.map(async (t) => {
+          const base = t.basic_form !== '*' ? t.basic_form : t.surface_form;
+          const reading = t.reading && t.reading !== '*' ? t.reading : t.surface_form;
+          return { word: base, part_of_speech: JA_POS[t.pos]!, explanation: `${reading} (${romajiOf(reading)})`, example: await example(base) };
+        }),
+      );
     }
     const terms = nlp(sentence).terms().json() as { terms: { text: string; normal: string; tags: string[] }[] }[];
     const seen = new Set<string>();
@@ -241,7 +243,7 @@ export class EmbeddedTutor implements TutorEngine {
         word: t.text.replace(/[^\p{L}\p{N}'-]/gu, ''),
         part_of_speech: m ? POS_NAME[m[1]!]! : '',
         explanation: m ? m[2]! : first,
-        example: example(t.normal),
+        example: await example(t.normal),
       });
     }
     return out

@@ -8,22 +8,37 @@ let close: () => Promise<void>;
 beforeAll(async () => {
   ({ app, close } = await testServer());
   // Three shows that hold one made-up word in a title, a description or only the subtitles of an episode.
-  const show = app.db.prepare(
-    `INSERT INTO shows (id, kind, title, author, introduction, recommendation, difficulty, difficulty_score, handpicked, publish_time, sort)
-     VALUES (?, 'podcast', ?, 'Test', ?, '', ?, ?, 1, '2026-01-01 08:00:00', 900)`,
-  );
-  const episode = app.db.prepare(
-    `INSERT INTO episodes (id, show_id, title, introduction, media_type, subtitles_url, publish_time) VALUES (?, ?, ?, ?, 1, NULL, '2026-01-01 08:00:00')`,
-  );
-  show.run('9000000000000000001', 'Quillfeather Nights', 'Evening stories.', 'B2', 65);
-  show.run('9000000000000000002', 'Harbour Hours', 'A show about the quillfeather and boats.', 'A2', 25);
-  show.run('9000000000000000003', 'Plain Morning', 'Nothing special.', 'C1', 80);
-  episode.run('9000000000000000011', '9000000000000000003', 'A calm start', 'Tea and toast.');
-  setSubtitleText(app.db, '9000000000000000011', 'and then the quillfeather flew over the roofs');
+  const show = (id: string, title: string, introduction: string, difficulty: string, difficulty_score: number) =>
+    app.kdb
+      .insertInto('shows')
+      .values({
+        id,
+        kind: 'podcast',
+        title,
+        author: 'Test',
+        introduction,
+        recommendation: '',
+        difficulty,
+        difficulty_score,
+        handpicked: 1,
+        publish_time: '2026-01-01 08:00:00',
+        sort: 900,
+      })
+      .execute();
+  const episode = (id: string, show_id: string, title: string, introduction: string) =>
+    app.kdb
+      .insertInto('episodes')
+      .values({ id, show_id, title, introduction, media_type: 1, subtitles_url: null, publish_time: '2026-01-01 08:00:00' })
+      .execute();
+  await show('9000000000000000001', 'Quillfeather Nights', 'Evening stories.', 'B2', 65);
+  await show('9000000000000000002', 'Harbour Hours', 'A show about the quillfeather and boats.', 'A2', 25);
+  await show('9000000000000000003', 'Plain Morning', 'Nothing special.', 'C1', 80);
+  await episode('9000000000000000011', '9000000000000000003', 'A calm start', 'Tea and toast.');
+  await setSubtitleText(app.kdb, '9000000000000000011', 'and then the quillfeather flew over the roofs');
   // A Chinese show whose words stand only inside sentences written without spaces.
-  show.run('9000000000000000004', '周末时光', '轻松的中文故事。', 'A2', 30);
-  episode.run('9000000000000000041', '9000000000000000004', '去公园', '我们一起散步');
-  setSubtitleText(app.db, '9000000000000000041', '我们明天去公园散步，天气很好。');
+  await show('9000000000000000004', '周末时光', '轻松的中文故事。', 'A2', 30);
+  await episode('9000000000000000041', '9000000000000000004', '去公园', '我们一起散步');
+  await setSubtitleText(app.kdb, '9000000000000000041', '我们明天去公园散步，天气很好。');
 });
 afterAll(() => close());
 
@@ -67,22 +82,29 @@ describe('keyword search over the full-text index', () => {
   });
 
   it('puts shows with more matching episodes first among subtitle-only matches, and forgets a deleted episode', async () => {
-    const episode = app.db.prepare(`INSERT INTO episodes (id, show_id, title, media_type, publish_time) VALUES (?, ?, 'x', 1, '2026-01-01 08:00:00')`);
-    episode.run('9000000000000000021', '9000000000000000001');
-    episode.run('9000000000000000022', '9000000000000000003');
-    setSubtitleText(app.db, '9000000000000000021', 'a murmuration of starlings');
-    setSubtitleText(app.db, '9000000000000000022', 'starlings again');
-    setSubtitleText(app.db, '9000000000000000011', 'starlings over the roofs');
+    await app.kdb
+      .insertInto('episodes')
+      .values(
+        [
+          ['9000000000000000021', '9000000000000000001'],
+          ['9000000000000000022', '9000000000000000003'],
+        ].map(([id, show_id]) => ({ id, show_id, title: 'x', media_type: 1, publish_time: '2026-01-01 08:00:00' })),
+      )
+      .execute();
+    await setSubtitleText(app.kdb, '9000000000000000021', 'a murmuration of starlings');
+    await setSubtitleText(app.kdb, '9000000000000000022', 'starlings again');
+    await setSubtitleText(app.kdb, '9000000000000000011', 'starlings over the roofs');
     expect(titles(await search({ keyword: 'starlings' }))).toEqual(['Plain Morning', 'Quillfeather Nights']);
-    app.db.prepare('DELETE FROM episodes WHERE id IN (?, ?)').run('9000000000000000021', '9000000000000000022');
+    await app.kdb.deleteFrom('episodes').where('id', 'in', ['9000000000000000021', '9000000000000000022']).execute();
     expect(titles(await search({ keyword: 'starlings' }))).toEqual(['Plain Morning']);
-    setSubtitleText(app.db, '9000000000000000011', 'and then the quillfeather flew over the roofs');
+    await setSubtitleText(app.kdb, '9000000000000000011', 'and then the quillfeather flew over the roofs');
   });
 
   it('follows a renamed episode', async () => {
-    app.db.prepare('UPDATE episodes SET title = ? WHERE id = ?').run('Zanzibar sunrise', '9000000000000000011');
+    const rename = (title: string) => app.kdb.updateTable('episodes').set({ title }).where('id', '=', '9000000000000000011').execute();
+    await rename('Zanzibar sunrise');
     expect(titles(await search({ keyword: 'zanzibar' }))).toEqual(['Plain Morning']);
-    app.db.prepare('UPDATE episodes SET title = ? WHERE id = ?').run('A calm start', '9000000000000000011');
+    await rename('A calm start');
     expect(titles(await search({ keyword: 'zanzibar' }))).toEqual([]);
   });
 

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { sql } from 'kysely';
 import { currentUser } from '../auth.js';
 import type { EpisodeRow, ShowRow } from '../catalogue.js';
 import { CEFR_CODES, cefrCodeOf } from '../cefr.js';
@@ -204,12 +205,10 @@ export const catalogueRoutes: FastifyPluginAsync = async (app) => {
     const { current, size, offset } = page(p, 'page', 'pageSize', 10);
     const sortField = choice(p, 'sortField', SHOW_SORT, undefined);
     const order = choice(p, 'sortOrder', ORDER, 'ASC');
-    const where: string[] = [];
-    const args: unknown[] = [];
-    for (const [group, labels] of pairs) {
-      where.push(`EXISTS (SELECT 1 FROM show_labels sl WHERE sl.show_id = s.id AND sl.group_key = ? AND sl.label_key IN (${labels.map(() => '?').join(',')}))`);
-      args.push(group, ...labels);
-    }
+    const where = [...pairs].map(
+      ([group, labels]) =>
+        sql`EXISTS (SELECT 1 FROM show_labels sl WHERE sl.show_id = s.id AND sl.group_key = ${group} AND sl.label_key IN (${sql.join(labels)}))`,
+    );
     const view = viewFor(app, request);
     const answer = (rows: ShowRow[], total: number) => {
       const shows = rows.map((r) => view.showJson(r));
@@ -217,21 +216,21 @@ export const catalogueRoutes: FastifyPluginAsync = async (app) => {
     };
     if (keyword) {
       // Words of any script, each quoted: a text without a word finds nothing rather than failing.
-      const found = searchShows(db, { keyword, where, args, order: sortField ? `${sortField} ${order}` : undefined, size, offset });
+      const found = await searchShows(app.kdb, { keyword, where, order: sortField ? `${sortField} ${order}` : undefined, size, offset });
       if (!found) return answer([], 0);
       reply.header('Server-Timing', `search;dur=${found.ms.toFixed(2)}`);
-      const byId = db.prepare('SELECT * FROM shows WHERE id = ?');
+      const rows = found.ids.length ? await app.kdb.selectFrom('shows').selectAll().where('id', 'in', found.ids).execute() : [];
+      const byId = new Map(rows.map((r) => [r.id, r]));
       return answer(
         found.ids.map((showId) => byId.get(showId) as ShowRow),
         found.total,
       );
     }
-    const clause = where.length ? `WHERE ${where.join(' AND ')}` : '';
-    const total = (db.prepare(`SELECT COUNT(*) AS n FROM shows s ${clause}`).get(...args) as { n: number }).n;
-    const rows = db
-      .prepare(`SELECT s.* FROM shows s ${clause} ORDER BY ${sortField ?? 's.sort'} ${order}, s.id LIMIT ? OFFSET ?`)
-      .all(...args, size, offset) as ShowRow[];
-    return answer(rows, total);
+    const clause = where.length ? sql`WHERE ${sql.join(where, sql` AND `)}` : sql``;
+    const counted = await sql<{ n: number }>`SELECT COUNT(*) AS n FROM shows s ${clause}`.execute(app.kdb);
+    const { rows } = await sql<ShowRow>`SELECT s.* FROM shows s ${clause} ORDER BY ${sql.raw(sortField ?? 's.sort')} ${sql.raw(order)}, s.id
+      LIMIT ${size} OFFSET ${offset}`.execute(app.kdb);
+    return answer(rows, counted.rows[0].n);
   });
 
   const GUIDE_SUGGESTIONS = 4;

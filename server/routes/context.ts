@@ -15,6 +15,11 @@ export function headerLanguage(request: FastifyRequest, header: 'language' | 'tr
   return /^[A-Z]{2,4}$/.test(code) ? code : '';
 }
 
+/** The origin put before media and upload addresses in this request's replies (no database read). */
+export function baseFor(app: FastifyInstance, request: FastifyRequest): string {
+  return publicBase(request, app.config.publicUrl);
+}
+
 export function viewFor(app: FastifyInstance, request: FastifyRequest, user?: UserRow): CatalogueView {
   return new CatalogueView(app.db, publicBase(request, app.config.publicUrl), (user ?? currentUser(app.db, request))?.id, {
     ui: headerLanguage(request, 'language'),

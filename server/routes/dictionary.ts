@@ -50,7 +50,7 @@ export const dictionaryRoutes: FastifyPluginAsync = async (app) => {
     const sentence = loose(p.sentence).slice(0, MAX_SENTENCE_INPUT);
     // The tutor's look-up reads the same entry, with the word's examples from the catalogue's subtitles after the
     // dictionary's, and the reading of a Japanese word.
-    const examples = exampleSentences(app.db, word, { exclude: sentence, limit: SUBTITLE_EXAMPLES }).map((e) => e.text);
+    const examples = (await exampleSentences(app.kdb, word, { exclude: sentence, limit: SUBTITLE_EXAMPLES })).map((e) => e.text);
     if (languageOf('', sentence + word) === 'ja') {
       const reading = await japaneseReading(word);
       return ok({ ...EMPTY_DETAIL, example_sentence: examples, ...(reading ? { romaji: reading.romaji, reading: reading.kana } : {}) });

@@ -6,11 +6,10 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { hashPassword, purgeExpired } from '../auth.js';
 import { MAX_DELAY_MS } from '../limits.js';
-import { openDatabase } from '../db/database.js';
 import { buildServer } from '../app.js';
 import { readConfig } from '../config.js';
 import { CODES_SENT, PASSWORD_TRIES, refusal } from './login.js';
-import { api, printedCodes, signUp, testServer } from '../testing.js';
+import { api, printedCodes, signUp, testServer, testStore } from '../testing.js';
 
 let app: FastifyInstance;
 let close: () => Promise<void>;
@@ -34,10 +33,10 @@ describe('registration and sign-in', () => {
     expect(login.data.token).toEqual(login.token);
     expect(login.data.user.password).toBe('******');
 
-    const stored = app.db.prepare('SELECT password_hash FROM users').get() as { password_hash: string };
+    const stored = await app.kdb.selectFrom('users').select('password_hash').executeTakeFirstOrThrow();
     expect(stored.password_hash).toMatch(/^scrypt\$/);
     expect(stored.password_hash).not.toContain('secret-123');
-    const token = app.db.prepare('SELECT token_hash FROM tokens').get() as { token_hash: string };
+    const token = await app.kdb.selectFrom('tokens').select('token_hash').executeTakeFirstOrThrow();
     expect(token.token_hash).not.toBe(login.data.token);
   });
 
@@ -98,7 +97,10 @@ describe('registration and sign-in', () => {
 
   it('refuses a code past its expiry', async () => {
     const [code] = await printedCodes(() => api(app, 'POST', '/user/sendPNCode', { phoneNumber: '8613822224444' }));
-    app.db.prepare('UPDATE verification_codes SET expires_at = ?').run(Date.now() - 1);
+    await app.kdb
+      .updateTable('verification_codes')
+      .set({ expires_at: Date.now() - 1 })
+      .execute();
     expect((await api(app, 'POST', '/user/registerByPhoneNumber', { phoneNumber: '8613822224444', pwd: 'secret-123', pnCode: code })).code).not.toBe(200);
   });
 
@@ -112,7 +114,7 @@ describe('registration and sign-in', () => {
 
   it('resets a forgotten password with a code and ends the old sessions', async () => {
     const token = await signUp(app, '8613833334444');
-    app.db.prepare('UPDATE verification_codes SET sent_at = 0').run();
+    await app.kdb.updateTable('verification_codes').set({ sent_at: 0 }).execute();
     const [code] = await printedCodes(() => api(app, 'POST', '/user/sendPNCode', { phoneNumber: '8613833334444' }));
     expect((await api(app, 'POST', '/user/forgotPwd', { type: 'phone', phoneNumber: '8613833334444', pwd: 'new-secret', pnCode: code })).code).toBe(200);
     expect((await api(app, 'GET', '/user/getUserInfoByUserToken', {}, token)).code).toBe(401);
@@ -149,7 +151,10 @@ describe('token check', () => {
   it('refuses a token past its expiry', async () => {
     const token = await signUp(app);
     expect((await api(app, 'GET', '/user/getUserInfoByUserToken', {}, token)).code).toBe(200);
-    app.db.prepare('UPDATE tokens SET expires_at = ?').run(Date.now() - 1);
+    await app.kdb
+      .updateTable('tokens')
+      .set({ expires_at: Date.now() - 1 })
+      .execute();
     expect((await api(app, 'GET', '/user/getUserInfoByUserToken', {}, token)).code).toBe(401);
   });
 
@@ -163,31 +168,44 @@ describe('token check', () => {
 
 describe('expired rows', () => {
   it('are purged at start, and live tokens, codes and upload addresses are kept', async () => {
-    const db = await openDatabase(':memory:');
+    const { store, drop } = await testStore();
+    const kdb = store.kdb;
     const now = Date.now();
-    db.prepare("INSERT INTO users (id, nickname, created_at) VALUES ('1', 'u', '')").run();
-    const token = db.prepare("INSERT INTO tokens (token_hash, user_id, created_at, expires_at) VALUES (?, '1', '', ?)");
-    token.run('old', now - 1);
-    token.run('live', now + 60_000);
-    const code = db.prepare("INSERT INTO verification_codes (target, code_hash, expires_at, sent_at) VALUES (?, 'h', ?, ?)");
-    code.run('phone:1', now - 1, now - 11 * 60_000);
-    code.run('phone:2', now + 60_000, now);
-    const slot = db.prepare("INSERT INTO upload_slots (token_hash, user_id, item_id, file_name, content_type, expires_at) VALUES (?, '1', 'i', 'f', '', ?)");
-    slot.run('old', now - 2 * 24 * 3600_000);
-    slot.run('live', now + 60_000);
+    await kdb.insertInto('users').values({ id: '1', nickname: 'u', created_at: '' }).execute();
+    await kdb
+      .insertInto('tokens')
+      .values([
+        { token_hash: 'old', user_id: '1', created_at: '', expires_at: now - 1 },
+        { token_hash: 'live', user_id: '1', created_at: '', expires_at: now + 60_000 },
+      ])
+      .execute();
+    await kdb
+      .insertInto('verification_codes')
+      .values([
+        { target: 'phone:1', code_hash: 'h', expires_at: now - 1, sent_at: now - 11 * 60_000 },
+        { target: 'phone:2', code_hash: 'h', expires_at: now + 60_000, sent_at: now },
+      ])
+      .execute();
+    const slot = (token_hash: string, expires_at: number) => ({ token_hash, user_id: '1', item_id: 'i', file_name: 'f', content_type: '', expires_at });
+    await kdb
+      .insertInto('upload_slots')
+      .values([slot('old', now - 2 * 24 * 3600_000), slot('live', now + 60_000)])
+      .execute();
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantorelle-purge-'));
-    const server = await buildServer({ ...readConfig({ DATA_DIR: dir, SERVER_LOG: '0', DEMO_LONG_EPISODE: '0' }), appDir: path.join(dir, 'no-app') }, db);
+    const server = await buildServer({ ...readConfig({ DATA_DIR: dir, SERVER_LOG: '0', DEMO_LONG_EPISODE: '0' }), appDir: path.join(dir, 'no-app') }, store);
     try {
       await server.ready();
-      const left = (table: string, key: string) => (db.prepare(`SELECT ${key} AS k FROM ${table}`).all() as { k: string }[]).map((r) => r.k);
-      expect(left('tokens', 'token_hash')).toEqual(['live']);
-      expect(left('verification_codes', 'target')).toEqual(['phone:2']);
-      expect(left('upload_slots', 'token_hash')).toEqual(['live']);
+      const left = async (table: 'tokens' | 'verification_codes' | 'upload_slots', key: 'token_hash' | 'target') =>
+        (await kdb.selectFrom(table).selectAll().execute()).map((r) => (r as Record<string, unknown>)[key]);
+      expect(await left('tokens', 'token_hash')).toEqual(['live']);
+      expect(await left('verification_codes', 'target')).toEqual(['phone:2']);
+      expect(await left('upload_slots', 'token_hash')).toEqual(['live']);
       // Later expiries go at a later purge.
-      purgeExpired(db, now + 120_000);
-      expect(left('tokens', 'token_hash')).toEqual([]);
+      await purgeExpired(kdb, now + 120_000);
+      expect(await left('tokens', 'token_hash')).toEqual([]);
     } finally {
       await server.close();
+      await drop();
       fs.rmSync(dir, { recursive: true, force: true });
     }
   });
@@ -236,7 +254,7 @@ describe('guessing limits', () => {
     }
     // Other accounts and sign-in by code are not held back.
     expect((await wrong('8613866668888')).code).toBe(500);
-    app.db.prepare('UPDATE verification_codes SET sent_at = 0').run();
+    await app.kdb.updateTable('verification_codes').set({ sent_at: 0 }).execute();
     const [code] = await printedCodes(() => api(app, 'POST', '/user/sendPNCode', { phoneNumber: '8613866667777' }));
     expect((await api(app, 'POST', '/user/loginByPN', { phoneNumber: '8613866667777', pnCode: code })).code).toBe(200);
     vi.advanceTimersByTime(MAX_DELAY_MS);

@@ -6,7 +6,7 @@ import {
   issueToken,
   newId,
   purgeExpired,
-  requireUser,
+  signedInUser,
   revokeOtherTokens,
   revokeRequestToken,
   revokeTokens,
@@ -18,7 +18,8 @@ import { absolute } from '../catalogue.js';
 import { ApiError, ok } from '../envelope.js';
 import { AccountDelays, ClientBudget } from '../limits.js';
 import { bad, choice, requiredText, text, type Params } from '../params.js';
-import { paramsOf, viewFor } from './context.js';
+import { baseFor, paramsOf } from './context.js';
+import { isDuplicate } from '../db/database-down.js';
 
 /** Stands for "this account has a password" in the user record; the hash never leaves the server. */
 export const PASSWORD_MARKER = '******';
@@ -96,21 +97,21 @@ const tooMany = async (): Promise<never> => {
 };
 
 export const loginRoutes: FastifyPluginAsync = async (app) => {
-  const db = app.db;
-  const byPhone = (phone: string) => db.prepare('SELECT * FROM users WHERE phone = ? AND closed = 0').get(phone) as UserRow | undefined;
-  const byEmail = (email: string) => db.prepare('SELECT * FROM users WHERE email = ? AND closed = 0').get(email) as UserRow | undefined;
+  const kdb = app.kdb;
+  const byPhone = (phone: string) => kdb.selectFrom('users').selectAll().where('phone', '=', phone).where('closed', '=', 0).executeTakeFirst();
+  const byEmail = (email: string) => kdb.selectFrom('users').selectAll().where('email', '=', email).where('closed', '=', 0).executeTakeFirst();
 
   const tries = new ClientBudget(PASSWORD_TRIES.capacity, PASSWORD_TRIES.refillMs);
   const codesSent = new ClientBudget(CODES_SENT.capacity, CODES_SENT.refillMs);
   const delays = new AccountDelays();
-  const housekeeping = () => {
-    purgeExpired(db);
+  const housekeeping = async () => {
     tries.sweep();
     codesSent.sweep();
     delays.sweep();
+    await purgeExpired(kdb);
   };
-  housekeeping();
-  const timer = setInterval(housekeeping, HOUSEKEEPING_MS).unref();
+  await housekeeping();
+  const timer = setInterval(() => housekeeping().catch((e: unknown) => app.log.warn({ err: e }, 'housekeeping failed')), HOUSEKEEPING_MS).unref();
   app.addHook('onClose', async () => clearInterval(timer));
 
   /**
@@ -135,7 +136,7 @@ export const loginRoutes: FastifyPluginAsync = async (app) => {
     const code = text(p, codeKey, { max: 12 });
     if (p.pwd === undefined && code !== undefined) {
       // The code first: only whoever holds the number or address learns whether it has an account.
-      consumeCode(db, target, code);
+      await consumeCode(kdb, target, code);
       if (!user) throw new ApiError(500, '账号不存在，请先注册');
     } else {
       const pwd = typeof p.pwd === 'string' ? p.pwd : '';
@@ -143,21 +144,21 @@ export const loginRoutes: FastifyPluginAsync = async (app) => {
       const matches = await passwordMatches(request, target, pwd, user?.password_hash ?? NO_ACCOUNT_HASH);
       if (!user || !matches) throw new ApiError(500, WRONG_LOGIN);
     }
-    const token = issueToken(db, user.id);
-    const base = viewFor(app, request, user).base;
+    const token = await issueToken(kdb, user.id);
+    const base = baseFor(app, request);
     return ok({ token, ...userReply(user, base) }, { token });
   }
 
   app.post('/user/loginByPN', async (request) => {
     const p = paramsOf(request);
     const phone = phoneOf(p);
-    return signIn(request, byPhone(phone), p, phoneTarget(phone), 'pnCode');
+    return signIn(request, await byPhone(phone), p, phoneTarget(phone), 'pnCode');
   });
 
   app.post('/user/loginByEmail', async (request) => {
     const p = paramsOf(request);
     const email = emailOf(p);
-    return signIn(request, byEmail(email), p, emailTarget(email), 'code');
+    return signIn(request, await byEmail(email), p, emailTarget(email), 'code');
   });
 
   app.post('/wechat/loginAPPByWeixin', async () => {
@@ -166,14 +167,14 @@ export const loginRoutes: FastifyPluginAsync = async (app) => {
 
   // Binding a WeChat account needs the WeChat service, which this machine does not reach.
   app.post('/wechat/bindAPPBindWXUrl', async (request) => {
-    requireUser(db, request);
+    await signedInUser(kdb, request);
     throw new ApiError(500, '当前环境不支持微信绑定');
   });
 
   // Signing out: the token the request carries stops working.
   app.post('/user/logout', async (request) => {
-    requireUser(db, request);
-    revokeRequestToken(db, request);
+    await signedInUser(kdb, request);
+    await revokeRequestToken(kdb, request);
     return ok(true);
   });
 
@@ -187,7 +188,7 @@ export const loginRoutes: FastifyPluginAsync = async (app) => {
   async function sendWithinBudget(request: FastifyRequest, target: string) {
     if (app.config.clientLimits && !codesSent.take(request.ip)) return tooMany();
     try {
-      sendCode(db, target, Date.now(), deliver);
+      await sendCode(kdb, target, Date.now(), deliver);
     } catch (e) {
       if (app.config.clientLimits) codesSent.give(request.ip);
       throw e;
@@ -200,12 +201,12 @@ export const loginRoutes: FastifyPluginAsync = async (app) => {
   app.post('/user/sendEmailCode', async (request) => sendWithinBudget(request, emailTarget(emailOf(paramsOf(request)))));
 
   app.post('/user/checkPhone', async (request) => {
-    if (byPhone(phoneOf(paramsOf(request)))) throw new ApiError(500, '该手机号已注册');
+    if (await byPhone(phoneOf(paramsOf(request)))) throw new ApiError(500, '该手机号已注册');
     return ok(true);
   });
 
   app.post('/user/checkEmail', async (request) => {
-    if (byEmail(emailOf(paramsOf(request)))) throw new ApiError(500, '该邮箱已注册');
+    if (await byEmail(emailOf(paramsOf(request)))) throw new ApiError(500, '该邮箱已注册');
     return ok(true);
   });
 
@@ -213,23 +214,25 @@ export const loginRoutes: FastifyPluginAsync = async (app) => {
     const id = newId();
     const passwordHash = await hashPassword(fields.pwd);
     const nickname = fields.phone ? `用户${fields.phone.slice(-4)}` : (fields.email as string).split('@')[0].slice(0, 20);
-    db.prepare('INSERT INTO users (id, phone, email, password_hash, nickname, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
-      id,
-      fields.phone ?? null,
-      fields.email ?? null,
-      passwordHash,
-      nickname,
-      new Date().toISOString(),
-    );
-    return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow;
+    try {
+      await kdb
+        .insertInto('users')
+        .values({ id, phone: fields.phone ?? null, email: fields.email ?? null, password_hash: passwordHash, nickname, created_at: new Date().toISOString() })
+        .execute();
+    } catch (e) {
+      // The same number or address registered at the same moment by another request.
+      if (isDuplicate(e)) throw new ApiError(500, fields.phone ? '该手机号已注册' : '该邮箱已注册');
+      throw e;
+    }
+    return kdb.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
   }
 
   app.post('/user/registerByPhoneNumber', async (request) => {
     const p = paramsOf(request);
     const phone = phoneOf(p);
     const pwd = passwordOf(p);
-    if (byPhone(phone)) throw new ApiError(500, '该手机号已注册');
-    consumeCode(db, phoneTarget(phone), text(p, 'pnCode', { max: 12 }));
+    if (await byPhone(phone)) throw new ApiError(500, '该手机号已注册');
+    await consumeCode(kdb, phoneTarget(phone), text(p, 'pnCode', { max: 12 }));
     return ok({ userId: (await createUser({ phone, pwd })).id });
   });
 
@@ -237,8 +240,8 @@ export const loginRoutes: FastifyPluginAsync = async (app) => {
     const p = paramsOf(request);
     const email = emailOf(p);
     const pwd = passwordOf(p);
-    if (byEmail(email)) throw new ApiError(500, '该邮箱已注册');
-    consumeCode(db, emailTarget(email), text(p, 'code', { max: 12 }));
+    if (await byEmail(email)) throw new ApiError(500, '该邮箱已注册');
+    await consumeCode(kdb, emailTarget(email), text(p, 'code', { max: 12 }));
     return ok({ userId: (await createUser({ email, pwd })).id });
   });
 
@@ -248,50 +251,66 @@ export const loginRoutes: FastifyPluginAsync = async (app) => {
     if (!type) throw bad('type');
     const pwd = passwordOf(p);
     const target = type === 'phone' ? phoneOf(p) : emailOf(p);
-    const user = type === 'phone' ? byPhone(target) : byEmail(target);
-    consumeCode(db, type === 'phone' ? phoneTarget(target) : emailTarget(target), text(p, 'pnCode', { max: 12 }));
+    const user = await (type === 'phone' ? byPhone(target) : byEmail(target));
+    await consumeCode(kdb, type === 'phone' ? phoneTarget(target) : emailTarget(target), text(p, 'pnCode', { max: 12 }));
     if (!user) throw new ApiError(500, '账号不存在');
-    db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(await hashPassword(pwd), user.id);
+    const hash = await hashPassword(pwd);
     // A reset password ends every session of the account.
-    revokeTokens(db, user.id);
+    await kdb.transaction().execute(async (trx) => {
+      await trx.updateTable('users').set({ password_hash: hash }).where('id', '=', user.id).execute();
+      await revokeTokens(trx, user.id);
+    });
     return ok(true);
   });
 
   app.post('/user/modifyPwd', async (request) => {
-    const user = requireUser(db, request);
+    const user = await signedInUser(kdb, request);
     const p = paramsOf(request);
     const pwd = passwordOf(p);
     if (user.password_hash) {
       const old = typeof p.oldPwd === 'string' ? p.oldPwd : '';
       if (!(await passwordMatches(request, `user:${user.id}`, old, user.password_hash))) throw new ApiError(500, '原密码错误');
     }
-    db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(await hashPassword(pwd), user.id);
+    const hash = await hashPassword(pwd);
     // The session that changed the password stays signed in; every other one ends.
-    revokeOtherTokens(db, user.id, request);
+    await kdb.transaction().execute(async (trx) => {
+      await trx.updateTable('users').set({ password_hash: hash }).where('id', '=', user.id).execute();
+      await revokeOtherTokens(trx, user.id, request);
+    });
     return ok(true);
   });
 
+  /** Puts a number or address on the account; one another account took meanwhile is refused with `taken`. */
+  async function bindContact(userId: string, contact: { phone: string } | { email: string }, taken: string) {
+    try {
+      await kdb.updateTable('users').set(contact).where('id', '=', userId).execute();
+    } catch (e) {
+      if (isDuplicate(e)) throw new ApiError(500, taken);
+      throw e;
+    }
+  }
+
   app.post('/user/modifyPhoneNumber', async (request) => {
-    const user = requireUser(db, request);
+    const user = await signedInUser(kdb, request);
     const p = paramsOf(request);
     const phone = phoneOf(p);
-    const other = byPhone(phone);
+    const other = await byPhone(phone);
     if (other && other.id !== user.id) throw new ApiError(500, '该手机号已被其他账号绑定');
-    if (user.phone && user.phone !== phone) consumeCode(db, phoneTarget(user.phone), text(p, 'oldpnCode', { max: 12 }));
-    consumeCode(db, phoneTarget(phone), text(p, 'pnCode', { max: 12 }));
-    db.prepare('UPDATE users SET phone = ? WHERE id = ?').run(phone, user.id);
+    if (user.phone && user.phone !== phone) await consumeCode(kdb, phoneTarget(user.phone), text(p, 'oldpnCode', { max: 12 }));
+    await consumeCode(kdb, phoneTarget(phone), text(p, 'pnCode', { max: 12 }));
+    await bindContact(user.id, { phone }, '该手机号已被其他账号绑定');
     return ok(true);
   });
 
   app.post('/user/modifyEmail', async (request) => {
-    const user = requireUser(db, request);
+    const user = await signedInUser(kdb, request);
     const p = paramsOf(request);
     const email = emailOf(p, 'newEmail');
-    const other = byEmail(email);
+    const other = await byEmail(email);
     if (other && other.id !== user.id) throw new ApiError(500, '该邮箱已被其他账号绑定');
-    if (user.email && user.email !== email) consumeCode(db, emailTarget(user.email), text(p, 'oldEmailCode', { max: 12 }));
-    consumeCode(db, emailTarget(email), text(p, 'newEmailCode', { max: 12 }));
-    db.prepare('UPDATE users SET email = ? WHERE id = ?').run(email, user.id);
+    if (user.email && user.email !== email) await consumeCode(kdb, emailTarget(user.email), text(p, 'oldEmailCode', { max: 12 }));
+    await consumeCode(kdb, emailTarget(email), text(p, 'newEmailCode', { max: 12 }));
+    await bindContact(user.id, { email }, '该邮箱已被其他账号绑定');
     return ok(true);
   });
 };

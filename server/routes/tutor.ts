@@ -94,7 +94,7 @@ export const tutorRoutes: FastifyPluginAsync = async (app) => {
       translation: (id, t, lang) => translations.translation(id, t, lang),
       detail: (w, s, lang) => dictionary()?.detail(w, s, lang),
       gloss: (p, lang) => dictionary()?.gloss(p, lang),
-      examples: (p, exclude, limit) => exampleSentences(db, p, { exclude, limit }),
+      examples: (p, exclude, limit) => exampleSentences(app.kdb, p, { exclude, limit }),
     },
     context: (ask) => {
       const e = ask.episodeId ? episodes.get(ask.episodeId) : undefined;

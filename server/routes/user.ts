@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyPluginAsync } from 'fastify';
-import { requireUser, revokeTokens, type UserRow } from '../auth.js';
+import { requireUser, revokeTokens, signedInUser, type UserRow } from '../auth.js';
 import type { EpisodeRow, ShowRow } from '../catalogue.js';
 import type { Db } from '../db/database.js';
 import { cefrCodeOf } from '../cefr.js';
@@ -357,17 +357,14 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
   });
 
   app.get('/user/closeAccount', async (request) => {
-    const user = requireUser(db, request);
+    const user = await signedInUser(app.kdb, request);
     const reason = text(paramsOf(request), 'reason', { max: 500 }) ?? '';
     request.log.info({ reasons: reason.split(',').length }, 'account closed');
-    const items = db.prepare('SELECT media_url, cover_url FROM user_items WHERE user_id = ?').all(user.id) as {
-      media_url: string | null;
-      cover_url: string | null;
-    }[];
-    db.transaction(() => {
-      revokeTokens(db, user.id);
-      db.prepare('DELETE FROM users WHERE id = ?').run(user.id);
-    })();
+    const items = await app.kdb.selectFrom('user_items').select(['media_url', 'cover_url']).where('user_id', '=', user.id).execute();
+    await app.kdb.transaction().execute(async (trx) => {
+      await revokeTokens(trx, user.id);
+      await trx.deleteFrom('users').where('id', '=', user.id).execute();
+    });
     // Its media, covers and other uploaded files go with it, so their addresses stop answering.
     removeUploads(uploadsDir, [...items.flatMap((i) => [i.media_url, i.cover_url]), commonUploadsOf(user.id), avatarsOf(user.id)]);
     return ok(true);
