@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { requireUser } from '../auth.js';
+import { signedInUser } from '../auth.js';
 import type { ShowRow } from '../catalogue.js';
 import { ok } from '../envelope.js';
 import { bad, choice, localTime, page } from '../params.js';
@@ -32,7 +32,7 @@ export const chartRoutes: FastifyPluginAsync = async (app) => {
   const db = app.kdb;
 
   app.post('/chart/tuneIn', async (request) => {
-    const user = requireUser(app.db, request);
+    const user = await signedInUser(app.kdb, request);
     const p = paramsOf(request);
     const points = choice(p, 'type', CHART_RANGES, undefined);
     if (points === undefined) throw bad('type');
@@ -64,7 +64,7 @@ export const chartRoutes: FastifyPluginAsync = async (app) => {
   });
 
   app.post('/chart/tuneInByPodcast', async (request) => {
-    const user = requireUser(app.db, request);
+    const user = await signedInUser(app.kdb, request);
     const p = paramsOf(request);
     const span = choice(p, 'type', SHOW_RANGES, undefined);
     if (span === undefined) throw bad('type');

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { requireUser } from '../auth.js';
-import { absolute } from '../catalogue.js';
+import { signedInUser } from '../auth.js';
+import { absolute, publicBase } from '../catalogue.js';
 import {
   courseOf,
   DAILY_SET_SIZE,
@@ -17,7 +17,7 @@ import type { Kdb } from '../db/database.js';
 import { DEMO_MEDIA_PREFIX } from '../db/seed.js';
 import { ApiError, ok } from '../envelope.js';
 import { bad, bool, int, optionalInt, page, pageOf, text } from '../params.js';
-import { paramsOf, viewFor } from './context.js';
+import { paramsOf } from './context.js';
 
 const masteredIds = async (db: Kdb, userId: string) =>
   new Set((await db.selectFrom('golden_mastered').select('sentence_id').where('user_id', '=', userId).execute()).map((r) => r.sentence_id));
@@ -73,7 +73,7 @@ export const courseRoutes: FastifyPluginAsync = async (app) => {
   };
 
   app.post('/golden/sentence/recommend', async (request) => {
-    const user = requireUser(app.db, request);
+    const user = await signedInUser(app.kdb, request);
     const p = paramsOf(request);
     const sentenceId = optionalInt(p, 'sentenceId', { min: 1 });
     optionalInt(p, 'sentenceDetailId', { min: 1 });
@@ -99,7 +99,7 @@ export const courseRoutes: FastifyPluginAsync = async (app) => {
     for (const r of ordered) if (!inSet.has(r.id) && studied.includes(r.id)) add(r);
     const fresh = ordered.filter((r) => !inSet.has(r.id) && !mastered.has(r.id));
     if (wantMore) fresh.splice(0, DAILY_SET_SIZE).forEach(add);
-    const base = viewFor(app, request, user).base;
+    const base = publicBase(request, app.config.publicUrl);
     const items = chosen.flatMap((r) => feedItems(r, course().get(r.id), base, trLanguage));
     const last = await db
       .selectFrom('golden_answers')
@@ -114,15 +114,15 @@ export const courseRoutes: FastifyPluginAsync = async (app) => {
   });
 
   app.get('/golden/sentence/detail', async (request) => {
-    const user = requireUser(app.db, request);
+    await signedInUser(app.kdb, request);
     const p = paramsOf(request);
     const row = await rowById(int(p, 'sentenceId', { min: 1 }));
     if (!row || !course().has(row.id)) throw new ApiError(404, '句子不存在');
-    return ok(feedItems(row, course().get(row.id), viewFor(app, request, user).base, text(p, 'trLanguage', { max: 16 })));
+    return ok(feedItems(row, course().get(row.id), publicBase(request, app.config.publicUrl), text(p, 'trLanguage', { max: 16 })));
   });
 
   app.post('/golden/sentence/study/save', async (request) => {
-    const user = requireUser(app.db, request);
+    const user = await signedInUser(app.kdb, request);
     const p = paramsOf(request);
     const sentenceId = int(p, 'sentenceId', { min: 1 });
     const detailId = int(p, 'sentenceDetailId', { min: 1 });
@@ -161,11 +161,11 @@ export const courseRoutes: FastifyPluginAsync = async (app) => {
   });
 
   app.get('/golden/sentence/study/today/summary', async (request) => {
-    const user = requireUser(app.db, request);
+    const user = await signedInUser(app.kdb, request);
     const trLanguage = text(paramsOf(request), 'trLanguage', { max: 16 });
     const day = requestDay(request);
     const mastered = await masteredIds(db, user.id);
-    const base = viewFor(app, request, user).base;
+    const base = publicBase(request, app.config.publicUrl);
     const studied = await Promise.all((await studiedOn(db, user.id, day.ymd)).map(rowById));
     return ok(
       studied
@@ -181,7 +181,7 @@ export const courseRoutes: FastifyPluginAsync = async (app) => {
   });
 
   app.get('/golden/sentence/mastered', async (request) => {
-    const user = requireUser(app.db, request);
+    const user = await signedInUser(app.kdb, request);
     const p = paramsOf(request);
     const { current, size, offset } = page(p, 'pageNum', 'pageSize', 20, 100);
     const trLanguage = text(p, 'trLanguage', { max: 16 });
@@ -201,7 +201,7 @@ export const courseRoutes: FastifyPluginAsync = async (app) => {
       .limit(size)
       .offset(offset)
       .execute();
-    const base = viewFor(app, request, user).base;
+    const base = publicBase(request, app.config.publicUrl);
     const records = rows.map((r) => ({
       sentenceId: r.id,
       sentence: r.sentence,

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyPluginAsync } from 'fastify';
-import { requireUser } from '../auth.js';
+import { signedInUser } from '../auth.js';
 import { ApiError, ok } from '../envelope.js';
 import { bad, list, requiredText, text } from '../params.js';
 import { commonUploadsOf, ENDINGS } from './common.js';
@@ -42,7 +42,7 @@ export const feedbackRoutes: FastifyPluginAsync = async (app) => {
   };
 
   app.post('/userFeedback/addUserFeedback', async (request) => {
-    const user = requireUser(app.db, request);
+    const user = await signedInUser(app.kdb, request);
     const p = paramsOf(request);
     const content = requiredText(p, 'content', MAX_FEEDBACK_CONTENT);
     const contact = text(p, 'contact', { max: MAX_FEEDBACK_CONTACT }) ?? '';

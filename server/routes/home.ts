@@ -1,9 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { currentUser } from '../auth.js';
-import { absolute } from '../catalogue.js';
+import { userOf } from '../auth.js';
+import { absolute, publicBase } from '../catalogue.js';
 import { DAILY_SET_SIZE, requestDay } from '../course.js';
 import { ApiError, ok } from '../envelope.js';
-import { viewFor } from './context.js';
 
 /** The daily sentence card of the Discover tab. */
 export const homeRoutes: FastifyPluginAsync = async (app) => {
@@ -23,8 +22,8 @@ export const homeRoutes: FastifyPluginAsync = async (app) => {
       .offset(day.dayNumber % count)
       .executeTakeFirstOrThrow();
     const episode = await db.selectFrom('episodes').select(['icon_url', 'video_url']).where('id', '=', row.episode_id).executeTakeFirstOrThrow();
-    const user = currentUser(app.db, request);
-    const base = viewFor(app, request, user).base;
+    const user = await userOf(app.kdb, request);
+    const base = publicBase(request, app.config.publicUrl);
     const mastered = async (ymd?: string) => {
       if (!user) return 0;
       let q = db

@@ -4,11 +4,11 @@ import path from 'node:path';
 import { Readable, Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
-import { newId, requireUser } from '../auth.js';
-import { absolute, USER_IMPORT_SHOW_ID } from '../catalogue.js';
+import { newId, signedInUser } from '../auth.js';
+import { absolute, publicBase, USER_IMPORT_SHOW_ID } from '../catalogue.js';
 import { ApiError, ok } from '../envelope.js';
 import { bad, id, optionalInt, page, pageOf, requiredId, requiredText, text } from '../params.js';
-import { paramsOf, viewFor } from './context.js';
+import { paramsOf } from './context.js';
 import type { ServerConfig } from '../config.js';
 import { OpenAiRecogniser, SphinxRecogniser, type SpeechRecogniser } from '../speech/asr/recogniser.js';
 import { TranscriptionTasks } from '../speech/asr/transcription-tasks.js';
@@ -111,7 +111,7 @@ export const importRoutes: FastifyPluginAsync = async (app) => {
 
   // The cover travels inside the body as base64 text.
   app.post('/crawlPodcast/createUploadItem', { bodyLimit: 4 * MAX_COVER_BYTES + 64 * 1024 }, async (request) => {
-    const user = requireUser(app.db, request);
+    const user = await signedInUser(app.kdb, request);
     const p = paramsOf(request);
     const itemId = newId();
     const url = text(p, 'url', { max: 4000 })?.trim() || null;
@@ -150,16 +150,16 @@ export const importRoutes: FastifyPluginAsync = async (app) => {
         created_at: new Date().toISOString(),
       })
       .execute();
-    return ok(itemJson(await ownItem(user.id, itemId), viewFor(app, request, user).base));
+    return ok(itemJson(await ownItem(user.id, itemId), publicBase(request, app.config.publicUrl)));
   });
 
   app.get('/crawlPodcast/userItemIds', async (request) => {
-    const user = requireUser(app.db, request);
+    const user = await signedInUser(app.kdb, request);
     return ok((await db.selectFrom('user_items').select('id').where('user_id', '=', user.id).orderBy('created_at', 'desc').execute()).map((r) => r.id));
   });
 
   app.get('/crawlPodcast/userItemList', async (request) => {
-    const user = requireUser(app.db, request);
+    const user = await signedInUser(app.kdb, request);
     const { current, size, offset } = page(paramsOf(request), 'current', 'size', 10);
     const { n: total } = await db
       .selectFrom('user_items')
@@ -175,7 +175,7 @@ export const importRoutes: FastifyPluginAsync = async (app) => {
       .limit(size)
       .offset(offset)
       .execute();
-    const base = viewFor(app, request, user).base;
+    const base = publicBase(request, app.config.publicUrl);
     return ok(
       pageOf(
         rows.map((r) => itemJson(r, base)),
@@ -187,7 +187,7 @@ export const importRoutes: FastifyPluginAsync = async (app) => {
   });
 
   app.post('/crawlPodcast/deleteUploadItem', async (request) => {
-    const user = requireUser(app.db, request);
+    const user = await signedInUser(app.kdb, request);
     const item = await ownItem(user.id, requiredId(paramsOf(request), 'itemId'));
     await db.transaction().execute(async (trx) => {
       await trx.deleteFrom('user_items').where('id', '=', item.id).execute();
@@ -199,7 +199,7 @@ export const importRoutes: FastifyPluginAsync = async (app) => {
   });
 
   app.post('/crawlPodcast/generateUploadUrl', async (request) => {
-    const user = requireUser(app.db, request);
+    const user = await signedInUser(app.kdb, request);
     const p = paramsOf(request);
     const item = await ownItem(user.id, requiredId(p, 'itemId'));
     const suffix = requiredText(p, 'suffix', 10).replace(/^\./, '').toLowerCase();
@@ -218,17 +218,17 @@ export const importRoutes: FastifyPluginAsync = async (app) => {
         expires_at: Date.now() + UPLOAD_LIFETIME_MS,
       })
       .execute();
-    return ok(`${viewFor(app, request, user).base}/storage/put/${token}`);
+    return ok(`${publicBase(request, app.config.publicUrl)}/storage/put/${token}`);
   });
 
   app.post('/crawlPodcast/setUploadResult', async (request) => {
-    const user = requireUser(app.db, request);
+    const user = await signedInUser(app.kdb, request);
     const p = paramsOf(request);
     const item = await ownItem(user.id, requiredId(p, 'itemId'));
     if (text(p, 'result', { max: 20 }) !== 'success') throw bad('result');
     if (!item.media_url) throw new ApiError(500, '文件尚未上传完成');
     await db.updateTable('user_items').set({ upload_status: 'success' }).where('id', '=', item.id).execute();
-    return ok(itemJson({ ...item, upload_status: 'success' }, viewFor(app, request, user).base));
+    return ok(itemJson({ ...item, upload_status: 'success' }, publicBase(request, app.config.publicUrl)));
   });
 
   // Shows outside the catalogue come from services this machine cannot reach: the search finds none.
@@ -241,7 +241,7 @@ export const importRoutes: FastifyPluginAsync = async (app) => {
 
   // Subtitles by speech recognition of the media on the server, one transcription per item at a time.
   app.get('/crawlPodcast/asr', async (request) => {
-    const user = requireUser(app.db, request);
+    const user = await signedInUser(app.kdb, request);
     const p = paramsOf(request);
     const item = await ownItem(user.id, requiredId(p, 'itemId'));
     const lang = choiceOf(text(p, 'subtitleLang', { max: 10 }) ?? 'auto');
@@ -251,7 +251,7 @@ export const importRoutes: FastifyPluginAsync = async (app) => {
   });
 
   app.get('/crawlPodcast/progress', async (request) => {
-    const user = requireUser(app.db, request);
+    const user = await signedInUser(app.kdb, request);
     const itemId = requiredId(paramsOf(request), 'itemId');
     // A transcription whose back end stopped is reported as interrupted.
     await tasks.recover(itemId);
@@ -268,16 +268,16 @@ export const importRoutes: FastifyPluginAsync = async (app) => {
 
   // A direct address of a video-site item's audio, for the app to fetch in ranges and upload.
   app.post('/crawlPodcast/getAudioUrl', async (request) => {
-    const user = requireUser(app.db, request);
+    const user = await signedInUser(app.kdb, request);
     const item = await ownItem(user.id, requiredId(paramsOf(request), 'itemId'));
     if (item.media_type !== 2 || !item.source_url || !videoIdOf(item.source_url)) throw new ApiError(400, '该内容没有可下载的音频');
     await videoSiteAudioFile(app.config.mediaDir, app.config.dataDir);
-    return ok({ resource_url: `${viewFor(app, request, user).base}${kVideoSiteStreamPath}`, extension: 'm4a' });
+    return ok({ resource_url: `${publicBase(request, app.config.publicUrl)}${kVideoSiteStreamPath}`, extension: 'm4a' });
   });
 
   // The server fetches an item's media itself: a video-site item's audio, from the site's stand-in.
   app.get('/crawlPodcast/download', async (request) => {
-    const user = requireUser(app.db, request);
+    const user = await signedInUser(app.kdb, request);
     const item = await ownItem(user.id, requiredId(paramsOf(request), 'itemId'));
     if (item.upload_status === 'success') return ok({ flag: false, message: '媒体已在服务器上' });
     if (item.media_type !== 2 || !item.source_url || !videoIdOf(item.source_url)) return ok({ flag: false, message: '请先上传媒体文件' });
@@ -296,7 +296,7 @@ export const importRoutes: FastifyPluginAsync = async (app) => {
   });
 
   app.get('/crawlPodcast/belong', async (request) => {
-    const user = requireUser(app.db, request);
+    const user = await signedInUser(app.kdb, request);
     const itemId = id(paramsOf(request), 'itemId', { required: true }) as string;
     return ok({ belong: !!(await db.selectFrom('user_items').select('id').where('id', '=', itemId).where('user_id', '=', user.id).executeTakeFirst()) });
   });

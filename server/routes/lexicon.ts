@@ -1,13 +1,13 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { sql, type Expression, type SqlBool } from 'kysely';
-import { currentUser, requireUser } from '../auth.js';
-import { absolute } from '../catalogue.js';
+import { signedInUser, userOf } from '../auth.js';
+import { absolute, publicBase } from '../catalogue.js';
 import { DEMO_MEDIA_PREFIX } from '../db/seed.js';
 import { glossLanguage } from '../dictionary/dictionary.js';
 import { dictionaryAt } from '../dictionary/service.js';
 import { ApiError, ok } from '../envelope.js';
 import { bad, int, page, pageOf, requiredId, requiredText, text, type Params } from '../params.js';
-import { paramsOf, viewFor } from './context.js';
+import { paramsOf } from './context.js';
 import { localize } from '../messages.js';
 import { WORD_BOOK_ID, bitmapOf, wordBookBitmap } from '../word-book.js';
 
@@ -64,7 +64,7 @@ export const lexiconRoutes: FastifyPluginAsync = async (app) => {
       downloadInfo: { bitMapUrl: '', wordUrls: {} },
       extInfo: { bitmapBase64: bitmapOf(await membersOf(l.id)) },
     });
-    const user = currentUser(app.db, request);
+    const user = await userOf(app.kdb, request);
     const lang = request.headers.language;
     const wordBook = user
       ? [
@@ -84,25 +84,25 @@ export const lexiconRoutes: FastifyPluginAsync = async (app) => {
     });
   });
 
-  async function analysisItem(request: Parameters<typeof viewFor>[1], itemId: string) {
+  async function analysisItem(request: FastifyRequest, itemId: string) {
     const row = await db.selectFrom('episodes').select(['id', 'subtitles_url']).where('id', '=', itemId).executeTakeFirst();
     if (!row) throw new ApiError(404, '节目不存在或已下架');
     // The demo analysis sits next to the subtitle document; made once, it is remembered on the episode.
     const url = row.subtitles_url?.startsWith(DEMO_MEDIA_PREFIX) ? row.subtitles_url.replace(/\.subtitles\.json$/, '.analysis.json') : null;
     if (url) await db.updateTable('episodes').set({ subtitles_analysis_url: url }).where('id', '=', itemId).execute();
-    return { item: { id: row.id, subtitlesAnalysisUrl: absolute(viewFor(app, request).base, url) }, flaq: url ? '1' : '0' };
+    return { item: { id: row.id, subtitlesAnalysisUrl: absolute(publicBase(request, app.config.publicUrl), url) }, flaq: url ? '1' : '0' };
   }
 
   app.get('/lexicon/analysis', async (request) => ok(await analysisItem(request, requiredId(paramsOf(request), 'itemId'))));
   app.get('/lexicon/analysisResult', async (request) => ok(await analysisItem(request, requiredId(paramsOf(request), 'itemId'))));
 
   app.get('/lexicon/getMasteredWords', async (request) => {
-    const user = requireUser(app.db, request);
+    const user = await signedInUser(app.kdb, request);
     return ok({ bitmap: bitmapOf(await mastered(user.id)) });
   });
 
   app.post('/lexicon/saveMasteredWords', async (request) => {
-    const user = requireUser(app.db, request);
+    const user = await signedInUser(app.kdb, request);
     const p = paramsOf(request);
     const words = await lexiconWords();
     const add = wordIds(p, 'mastered', words);
@@ -126,7 +126,7 @@ export const lexiconRoutes: FastifyPluginAsync = async (app) => {
   };
 
   app.get('/lexicon/word/list', async (request) => {
-    const user = requireUser(app.db, request);
+    const user = await signedInUser(app.kdb, request);
     const p = paramsOf(request);
     const code = await lexiconCode(p);
     const { current, size, offset } = page(p, 'current', 'size', 20);
@@ -159,7 +159,7 @@ export const lexiconRoutes: FastifyPluginAsync = async (app) => {
   });
 
   app.get('/lexicon/word/summary', async (request) => {
-    const user = requireUser(app.db, request);
+    const user = await signedInUser(app.kdb, request);
     const code = await lexiconCode(paramsOf(request));
     const ids = await membersOf(code);
     const own = new Set(await mastered(user.id));
@@ -170,7 +170,7 @@ export const lexiconRoutes: FastifyPluginAsync = async (app) => {
 
   // Stored follow-read scores, one per sentence of an episode.
   app.get('/pron/getUserItemPronRecordList', async (request) => {
-    const user = requireUser(app.db, request);
+    const user = await signedInUser(app.kdb, request);
     const itemId = requiredId(paramsOf(request), 'itemId');
     const rows = (await db
       .selectFrom('pron_records')
@@ -183,7 +183,7 @@ export const lexiconRoutes: FastifyPluginAsync = async (app) => {
   });
 
   app.post('/pron/getUserItemPronRecord', async (request) => {
-    const user = requireUser(app.db, request);
+    const user = await signedInUser(app.kdb, request);
     const p = paramsOf(request);
     const itemId = requiredId(p, 'itemId');
     const sentence = requiredText(p, 'sentence', 5000);
@@ -200,7 +200,7 @@ export const lexiconRoutes: FastifyPluginAsync = async (app) => {
   });
 
   app.post('/pron/saveUserItemPronRecord', async (request) => {
-    const user = requireUser(app.db, request);
+    const user = await signedInUser(app.kdb, request);
     const p = paramsOf(request);
     const itemId = requiredId(p, 'itemId');
     const sentenceId = int(p, 'sentenceId', { min: 0, max: 1_000_000 });

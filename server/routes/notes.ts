@@ -1,11 +1,11 @@
 import crypto from 'node:crypto';
 import type { FastifyPluginAsync } from 'fastify';
 import { sql } from 'kysely';
-import { requireUser } from '../auth.js';
-import { absolute } from '../catalogue.js';
+import { signedInUser } from '../auth.js';
+import { absolute, publicBase } from '../catalogue.js';
 import { ApiError, ok } from '../envelope.js';
 import { bool, choice, id, list, optionalInt, page, pageOf, requiredId, requiredText, text } from '../params.js';
-import { paramsOf, viewFor } from './context.js';
+import { paramsOf } from './context.js';
 import { wordBookBitmap } from '../word-book.js';
 
 interface NoteRow {
@@ -102,7 +102,7 @@ export const noteRoutes: FastifyPluginAsync = async (app) => {
   const noteById = async (noteId: number, base: string) => (await noteJsons([(await select().where('n.id', '=', noteId).executeTakeFirstOrThrow()) as NoteRow], base))[0]!;
 
   app.get('/note/getMyNotesByPodcastId', async (request) => {
-    const user = requireUser(app.db, request);
+    const user = await signedInUser(app.kdb, request);
     const p = paramsOf(request);
     const { current, size, offset } = page(p, 'pageCurrent', 'pageSize', 20, 100_000_000);
     const paged = bool(p, 'paged', false);
@@ -137,13 +137,13 @@ export const noteRoutes: FastifyPluginAsync = async (app) => {
       .executeTakeFirstOrThrow();
     // Ties (same second) keep the order in which the notes were made.
     const rows = (await filtered(select()).orderBy(column, order).orderBy('n.id', order).limit(size).offset(offset).execute()) as NoteRow[];
-    const base = viewFor(app, request, user).base;
+    const base = publicBase(request, app.config.publicUrl);
     const notes = await noteJsons(rows, base);
     return paged ? ok(pageOf(notes, total, current, size)) : ok(notes, { total });
   });
 
   app.post('/note/addNote', async (request) => {
-    const user = requireUser(app.db, request);
+    const user = await signedInUser(app.kdb, request);
     const p = paramsOf(request);
     const content = requiredText(p, 'content', 5000);
     const type = choice(p, 'type', NOTE_TYPES, 'word');
@@ -180,13 +180,13 @@ export const noteRoutes: FastifyPluginAsync = async (app) => {
       if (own.length) await trx.insertInto('note_category_links').values(own.map((c) => ({ note_id: made, category_id: c }))).execute();
       return made;
     });
-    const saved = await noteById(noteId, viewFor(app, request, user).base);
+    const saved = await noteById(noteId, publicBase(request, app.config.publicUrl));
     // A word note changes the word book: the player marks its words with the new bitmap without reloading the lists.
     return ok(type === 'word' ? { ...saved, noteWordBitmapBase64: await wordBookBitmap(db, user.id) } : saved);
   });
 
   app.post('/note/deleteNote', async (request) => {
-    const user = requireUser(app.db, request);
+    const user = await signedInUser(app.kdb, request);
     const noteId = requiredId(paramsOf(request), 'id');
     const removed = await db.deleteFrom('notes').where('id', '=', Number(noteId)).where('user_id', '=', user.id).executeTakeFirst();
     if (!removed.numDeletedRows) throw new ApiError(404, '笔记不存在');
@@ -206,7 +206,7 @@ export const noteRoutes: FastifyPluginAsync = async (app) => {
       .filter((c) => Number.isSafeInteger(c) && c > 0);
 
   app.post('/note/modifyNote', async (request) => {
-    const user = requireUser(app.db, request);
+    const user = await signedInUser(app.kdb, request);
     const p = paramsOf(request);
     const noteId = Number(requiredId(p, 'id'));
     const own = await ownCategories(user.id, categoryIds(p));
@@ -220,11 +220,11 @@ export const noteRoutes: FastifyPluginAsync = async (app) => {
       return n;
     });
     if (!changed) throw new ApiError(404, '笔记不存在');
-    return ok(await noteById(noteId, viewFor(app, request, user).base));
+    return ok(await noteById(noteId, publicBase(request, app.config.publicUrl)));
   });
 
   app.post('/note/batchDeleteNote', async (request) => {
-    const user = requireUser(app.db, request);
+    const user = await signedInUser(app.kdb, request);
     const ids = list(paramsOf(request), 'id');
     if (ids.some((i) => !/^\d{1,18}$/.test(i))) throw new ApiError(400, '参数错误: id');
     // Only the user's own notes go; the ids that are not (another user's, or gone already) come back as kept.
@@ -245,7 +245,7 @@ export const noteRoutes: FastifyPluginAsync = async (app) => {
   });
 
   app.get('/note/listNoteCategory', async (request) => {
-    const user = requireUser(app.db, request);
+    const user = await signedInUser(app.kdb, request);
     const rows = await db
       .selectFrom('note_categories as c')
       .select(['c.id', 'c.name'])
@@ -269,7 +269,7 @@ export const noteRoutes: FastifyPluginAsync = async (app) => {
   };
 
   app.post('/note/addNoteCategory', async (request) => {
-    const user = requireUser(app.db, request);
+    const user = await signedInUser(app.kdb, request);
     const name = categoryName(paramsOf(request));
     if (await db.selectFrom('note_categories').select('id').where('user_id', '=', user.id).where('name', '=', name).executeTakeFirst())
       throw new ApiError(500, '分类已存在');
@@ -278,7 +278,7 @@ export const noteRoutes: FastifyPluginAsync = async (app) => {
   });
 
   app.post('/note/modifyNoteCategory', async (request) => {
-    const user = requireUser(app.db, request);
+    const user = await signedInUser(app.kdb, request);
     const p = paramsOf(request);
     const name = categoryName(p);
     const categoryId = Number(requiredId(p, 'categoryId'));
@@ -296,7 +296,7 @@ export const noteRoutes: FastifyPluginAsync = async (app) => {
   });
 
   app.post('/note/deleteNoteCategory', async (request) => {
-    const user = requireUser(app.db, request);
+    const user = await signedInUser(app.kdb, request);
     // The notes stay; they only leave the category.
     const changed = await db
       .deleteFrom('note_categories')
@@ -308,7 +308,7 @@ export const noteRoutes: FastifyPluginAsync = async (app) => {
   });
 
   app.get('/note/getMyNoteItemTitles', async (request) => {
-    const user = requireUser(app.db, request);
+    const user = await signedInUser(app.kdb, request);
     const p = paramsOf(request);
     const type = choice(p, 'type', { ...NOTE_TYPES, non_word: 'non_word' } as const, undefined);
     let q = db

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyPluginAsync } from 'fastify';
-import { requireUser } from '../auth.js';
+import { signedInUser } from '../auth.js';
 import { DEMO_MEDIA_PREFIX, GENERATED_PREFIX } from '../db/seed.js';
 import { ApiError, ok } from '../envelope.js';
 import { bad, id, requiredText, text, type Params } from '../params.js';
@@ -116,7 +116,7 @@ export const pronScoringRoutes: FastifyPluginAsync = async (app) => {
   }
 
   app.post('/pron/evaluate', async (request) => {
-    requireUser(app.db, request);
+    await signedInUser(app.kdb, request);
     if (!request.isMultipart()) throw bad('audio');
     const fields: Params = {};
     let audio: Buffer | undefined;

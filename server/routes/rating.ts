@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { requireUser } from '../auth.js';
+import { signedInUser } from '../auth.js';
 import { fail, ok } from '../envelope.js';
 import { bad, requiredText } from '../params.js';
 import { paramsOf } from './context.js';
@@ -22,7 +22,7 @@ export const ratingRoutes: FastifyPluginAsync = async (app) => {
   const db = app.kdb;
 
   app.get('/userlike/checkPopUp', async (request) => {
-    const user = requireUser(app.db, request);
+    const user = await signedInUser(app.kdb, request);
     const now = new Date();
     const answered = await db
       .selectFrom('rating_answers')
@@ -49,7 +49,7 @@ export const ratingRoutes: FastifyPluginAsync = async (app) => {
   });
 
   app.post('/userlike/add', async (request) => {
-    const user = requireUser(app.db, request);
+    const user = await signedInUser(app.kdb, request);
     const isLike = requiredText(paramsOf(request), 'isLike', 1);
     if (!RATING_ANSWERS.has(isLike)) throw bad('isLike');
     await db.insertInto('rating_answers').values({ user_id: user.id, is_like: isLike, created_at: new Date().toISOString() }).execute();

@@ -1,11 +1,11 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { sql, type Expression, type SqlBool } from 'kysely';
-import { requireUser } from '../auth.js';
-import { absolute } from '../catalogue.js';
+import { signedInUser } from '../auth.js';
+import { absolute, publicBase } from '../catalogue.js';
 import { ok } from '../envelope.js';
 import { bad, choice, int, requiredId, requiredText, type Params } from '../params.js';
 import { LEARN_AHEAD_MS, answerCard, isNew, newCard, type ReviewResult, type StoredCard } from '../review/schedule.js';
-import { paramsOf, viewFor } from './context.js';
+import { paramsOf } from './context.js';
 
 interface ReviewRow {
   id: number;
@@ -163,16 +163,16 @@ export const reviewRoutes: FastifyPluginAsync = async (app) => {
   });
 
   app.get('/note/review/list', async (request) => {
-    const user = requireUser(app.db, request);
+    const user = await signedInUser(app.kdb, request);
     const p = paramsOf(request);
     const kind = reviewType(p);
     const size = int(p, 'pageSize', { min: 1, max: MAX_BATCH, def: 10 });
-    const base = viewFor(app, request, user).base;
+    const base = publicBase(request, app.config.publicUrl);
     return ok({ records: (await batch(user.id, kind, Date.now(), size)).map((r) => cardJson(r, base)) });
   });
 
   app.post('/note/review/feedback', async (request) => {
-    const user = requireUser(app.db, request);
+    const user = await signedInUser(app.kdb, request);
     const p = paramsOf(request);
     const noteId = Number(requiredId(p, 'noteId'));
     const result = choice(p, 'result', { known: 'known', unknown: 'unknown' } as const, undefined);
@@ -224,7 +224,7 @@ export const reviewRoutes: FastifyPluginAsync = async (app) => {
   });
 
   app.get('/note/review/summary', async (request) => {
-    const user = requireUser(app.db, request);
+    const user = await signedInUser(app.kdb, request);
     const kind = reviewType(paramsOf(request));
     const now = Date.now();
     const reviewed = await db
