@@ -1,5 +1,6 @@
 import { sql, type SqlBool } from 'kysely';
 import type { Engine, Kdb } from '../db/database.js';
+import { lockedRows } from '../db/dialect.js';
 import { documentLanguages, type SummaryDocument } from './engine.js';
 
 export type TaskState = 'queued' | 'running' | 'done' | 'failed';
@@ -37,12 +38,7 @@ export class SummaryTasks {
 
   /** Picks up what a previous run left queued, or running with its lease lapsed. */
   async resume(): Promise<void> {
-    const waiting = await this.db
-      .selectFrom('summary_tasks')
-      .select('episode_id')
-      .where(this.claimable(Date.now()))
-      .limit(1)
-      .executeTakeFirst();
+    const waiting = await this.db.selectFrom('summary_tasks').select('episode_id').where(this.claimable(Date.now())).limit(1).executeTakeFirst();
     if (waiting) this.kick();
   }
 
@@ -100,15 +96,18 @@ export class SummaryTasks {
    */
   async claim(): Promise<{ episode_id: string; lang: string } | undefined> {
     const now = Date.now();
-    let pick = this.db
-      .selectFrom('summary_tasks')
-      .select(['episode_id', 'lang'])
-      .where(this.claimable(now))
-      .orderBy('updated_at')
-      .orderBy('episode_id')
-      .orderBy('lang')
-      .limit(1);
-    if (this.engine === 'postgres') pick = pick.forUpdate().skipLocked();
+    const pick = lockedRows(
+      this.engine,
+      this.db
+        .selectFrom('summary_tasks')
+        .select(['episode_id', 'lang'])
+        .where(this.claimable(now))
+        .orderBy('updated_at')
+        .orderBy('episode_id')
+        .orderBy('lang')
+        .limit(1),
+      { skipLocked: true },
+    );
     return this.db
       .updateTable('summary_tasks')
       .set({ state: 'running', lease_until: now + SUMMARY_LEASE_MS, updated_at: new Date(now).toISOString() })
@@ -132,8 +131,7 @@ export class SummaryTasks {
   }
 
   private async run(id: string, lang: string): Promise<void> {
-    const task = () =>
-      this.db.updateTable('summary_tasks').where('episode_id', '=', id).where('lang', '=', lang).where('state', '=', 'running');
+    const task = () => this.db.updateTable('summary_tasks').where('episode_id', '=', id).where('lang', '=', lang).where('state', '=', 'running');
     const renew = setInterval(() => {
       task()
         .set({ lease_until: Date.now() + SUMMARY_LEASE_MS })
@@ -144,12 +142,21 @@ export class SummaryTasks {
     try {
       const doc = await this.summarise(id, lang);
       await task()
-        .set({ state: 'done', document: JSON.stringify(doc), languages: JSON.stringify(documentLanguages(doc)), error: null, lease_until: null, updated_at: this.now() })
+        .set({
+          state: 'done',
+          document: JSON.stringify(doc),
+          languages: JSON.stringify(documentLanguages(doc)),
+          error: null,
+          lease_until: null,
+          updated_at: this.now(),
+        })
         .execute();
     } catch (error) {
       const why = String((error as Error)?.message ?? error);
       this.log(`summary of episode ${id} (${lang}) failed: ${why}`);
-      await task().set({ state: 'failed', error: why.slice(0, 500), reported: 0, lease_until: null, updated_at: this.now() }).execute();
+      await task()
+        .set({ state: 'failed', error: why.slice(0, 500), reported: 0, lease_until: null, updated_at: this.now() })
+        .execute();
     } finally {
       clearInterval(renew);
     }

@@ -1,7 +1,8 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import { sql, type Expression, type SqlBool } from 'kysely';
+import { sql } from 'kysely';
 import { signedInUser, userOf } from '../auth.js';
 import { absolute, publicBase } from '../catalogue.js';
+import { jsonListHas } from '../db/dialect.js';
 import { DEMO_MEDIA_PREFIX } from '../db/seed.js';
 import { glossLanguage } from '../dictionary/dictionary.js';
 import { dictionaryAt } from '../dictionary/service.js';
@@ -35,11 +36,8 @@ function wordIds(p: Params, name: string, lexicon: Set<number>): number[] {
 
 export const lexiconRoutes: FastifyPluginAsync = async (app) => {
   const db = app.kdb;
-  /** Whether the word row `w` is in the list: its lexicons column is a JSON array of list ids. */
-  const inLexicon = (lexiconId: string): Expression<SqlBool> =>
-    app.engine === 'postgres'
-      ? sql<SqlBool>`w.lexicons::jsonb @> jsonb_build_array(${lexiconId}::text)`
-      : sql<SqlBool>`EXISTS (SELECT 1 FROM json_each(w.lexicons) j WHERE j.value = ${lexiconId})`;
+  /** Whether the word row `w` is in the list. */
+  const inLexicon = (lexiconId: string) => jsonListHas(app.engine, 'w.lexicons', lexiconId);
   const membersOf = async (lexiconId: string) =>
     (await db.selectFrom('lexicon_words as w').select('w.id').where(inLexicon(lexiconId)).orderBy('w.id').execute()).map((r) => r.id);
   const mastered = async (userId: string) =>

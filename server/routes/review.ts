@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { sql, type Expression, type SqlBool } from 'kysely';
 import { signedInUser } from '../auth.js';
+import { lockedRows } from '../db/dialect.js';
 import { absolute, publicBase } from '../catalogue.js';
 import { ok } from '../envelope.js';
 import { bad, choice, int, requiredId, requiredText, type Params } from '../params.js';
@@ -194,9 +195,8 @@ export const reviewRoutes: FastifyPluginAsync = async (app) => {
             .execute()
         ).length;
         // Read under a lock on PostgreSQL: two answers to one card at once apply one after the other.
-        let cardQuery = trx.selectFrom('note_review_cards').selectAll().where('note_id', '=', noteId);
-        if (app.engine === 'postgres') cardQuery = cardQuery.forUpdate();
-        const row = (await cardQuery.executeTakeFirst()) as CardRow | undefined;
+        const cardQuery = trx.selectFrom('note_review_cards').selectAll().where('note_id', '=', noteId);
+        const row = (await lockedRows(app.engine, cardQuery).executeTakeFirst()) as CardRow | undefined;
         const before = row ? storedOf(row) : newCard(Date.parse(note.created_at));
         const card = fresh ? answerCard(before, result as ReviewResult, now) : before;
         if (fresh) {
