@@ -2,7 +2,8 @@ import net from 'node:net';
 import os from 'node:os';
 import fs from 'node:fs';
 import path from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import Database from 'better-sqlite3';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { precompressFolder } from '../scripts/precompress.js';
 import { BODY_LIMIT, buildServer } from './app.js';
@@ -25,6 +26,31 @@ describe('development back end', () => {
     const missing = await app.inject({ url: '/front-api/nope' });
     expect(missing.json()).toMatchObject({ code: 404 });
     await app.close();
+  });
+
+  it('answers 503 while the database cannot be written, with nothing written, and serves again after', async () => {
+    const config = tempConfig();
+    const file = path.join(config.dataDir, 'db.sqlite');
+    const db = await openDatabase(file);
+    // Another process holds the file: the back end gives up after a short wait.
+    db.pragma('busy_timeout = 50');
+    const app = await buildServer(config, db);
+    const other = new Database(file);
+    other.exec('BEGIN EXCLUSIVE');
+    const send = () =>
+      app.inject({ method: 'POST', url: '/front-api/user/sendPNCode', payload: { phoneNumber: '8613800000009' }, headers: { language: 'EN' } });
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    try {
+      const refused = await send();
+      expect([refused.statusCode, refused.json()]).toEqual([200, { code: 503, msg: 'The service is unavailable, please try again later', data: null }]);
+      other.exec('ROLLBACK');
+      expect(db.prepare('SELECT COUNT(*) AS n FROM verification_codes').get()).toEqual({ n: 0 });
+      expect((await send()).json()).toMatchObject({ code: 200 });
+    } finally {
+      log.mockRestore();
+      other.close();
+      await app.close();
+    }
   });
 
   it('applies migrations once and keeps data across restarts', async () => {
