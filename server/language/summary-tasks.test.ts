@@ -48,10 +48,7 @@ describe('summary tasks shared by two back ends on one database', () => {
       await b.close();
       await drop();
     };
-    await a.kdb
-      .insertInto('shows')
-      .values({ id: 's1', kind: 'podcast', title: 'Show', publish_time: '2026-01-01' })
-      .execute();
+    await a.kdb.insertInto('shows').values({ id: 's1', kind: 'podcast', title: 'Show', publish_time: '2026-01-01' }).execute();
     await a.kdb
       .insertInto('episodes')
       .values(EPISODES.map((id) => ({ id, show_id: 's1', title: id, publish_time: '2026-01-01' })))
@@ -64,8 +61,8 @@ describe('summary tasks shared by two back ends on one database', () => {
       await new Promise((r) => setTimeout(r, 5));
       return { summary: { text: `${episodeId} ${lang} by ${by}` }, gold: [], expression: [] };
     };
-    const one = new SummaryTasks(a.kdb, a.engine, summarise('a'));
-    const two = new SummaryTasks(b.kdb, b.engine, summarise('b'));
+    const one = new SummaryTasks(a.kdb, summarise('a'));
+    const two = new SummaryTasks(b.kdb, summarise('b'));
     // Both back ends are asked for every task, in turn, and both work at once.
     for (const e of EPISODES) for (const l of LANGS) await Promise.all([one.ask(e, l), two.ask(e, l)]);
     await Promise.all([one.idle(), two.idle()]);
@@ -92,7 +89,7 @@ describe('summary tasks shared by two back ends on one database', () => {
     await a.kdb.insertInto('summary_tasks').values(held).execute();
 
     let runs = 0;
-    const tasks = new SummaryTasks(b.kdb, b.engine, async () => {
+    const tasks = new SummaryTasks(b.kdb, async () => {
       runs++;
       return { summary: { text: 'taken up' }, gold: [], expression: [] };
     });
@@ -101,7 +98,10 @@ describe('summary tasks shared by two back ends on one database', () => {
     await tasks.idle();
     expect(runs).toBe(0);
 
-    await a.kdb.updateTable('summary_tasks').set({ lease_until: Date.now() - 1 }).execute();
+    await a.kdb
+      .updateTable('summary_tasks')
+      .set({ lease_until: Date.now() - 1 })
+      .execute();
     expect(await tasks.ask('e1', 'EN')).toBe('running');
     await tasks.idle();
     expect(runs).toBe(1);

@@ -1,6 +1,6 @@
 import { sql, type SqlBool } from 'kysely';
-import type { Engine, Kdb } from '../db/database.js';
-import { lockedRows } from '../db/dialect.js';
+import type { Kdb } from '../db/database.js';
+import { claimNext } from '../db/claims.js';
 import { documentLanguages, type SummaryDocument } from './engine.js';
 
 export type TaskState = 'queued' | 'running' | 'done' | 'failed';
@@ -14,9 +14,8 @@ export type Summarise = (episodeId: string, lang: string) => Promise<SummaryDocu
 
 /**
  * The summary tasks, one per episode and language, in the database's task table: queued, running, done (with
- * its document) or failed. Each back end runs them one at a time, oldest first; a task is taken by one
- * statement that marks it running (on PostgreSQL skipping rows another back end is taking), so two back ends on
- * one database never run one task twice. A running task holds a lease its back end renews; a task whose lease
+ * its document) or failed. Each back end runs them one at a time, oldest first; a task is taken by `claimNext`,
+ * so two back ends on one database never run one task twice. A running task holds a lease its back end renews; a task whose lease
  * lapsed (its back end stopped) is taken up again, at the next start or by the next request for it. Done
  * documents stay. A failed task is reported as failed once, and the next request for it queues it again.
  */
@@ -25,7 +24,6 @@ export class SummaryTasks {
 
   constructor(
     private readonly db: Kdb,
-    private readonly engine: Engine,
     private readonly summarise: Summarise,
     private readonly log: (message: string) => void = () => undefined,
   ) {}
@@ -91,29 +89,26 @@ export class SummaryTasks {
   }
 
   /**
-   * Takes the oldest task to run and marks it running under this back end's lease, in one statement: of two
-   * back ends asking at once, each gets another task or none.
+   * Takes the oldest task to run under this back end's lease: a running task whose back end stopped is queued
+   * again first; of two back ends claiming at once, each gets another task or none.
    */
   async claim(): Promise<{ episode_id: string; lang: string } | undefined> {
     const now = Date.now();
-    const pick = lockedRows(
-      this.engine,
-      this.db
-        .selectFrom('summary_tasks')
-        .select(['episode_id', 'lang'])
-        .where(this.claimable(now))
-        .orderBy('updated_at')
-        .orderBy('episode_id')
-        .orderBy('lang')
-        .limit(1),
-      { skipLocked: true },
-    );
-    return this.db
+    await this.db
       .updateTable('summary_tasks')
-      .set({ state: 'running', lease_until: now + SUMMARY_LEASE_MS, updated_at: new Date(now).toISOString() })
-      .where(({ eb, refTuple }) => eb(refTuple('episode_id', 'lang'), 'in', pick.$asTuple('episode_id', 'lang')))
-      .returning(['episode_id', 'lang'])
-      .executeTakeFirst();
+      .set({ state: 'queued' })
+      .where('state', '=', 'running')
+      .where((eb) => eb.or([eb('lease_until', 'is', null), eb('lease_until', '<', now)]))
+      .execute();
+    return claimNext(this.db, {
+      table: 'summary_tasks',
+      state: 'state',
+      from: 'queued',
+      to: 'running',
+      key: ['episode_id', 'lang'],
+      order: 'updated_at',
+      set: { lease_until: now + SUMMARY_LEASE_MS, updated_at: new Date(now).toISOString() },
+    });
   }
 
   private kick(): void {

@@ -64,7 +64,8 @@ export async function seedStoredTranslations(db: Kdb, fileOf: SubtitleFileOf, ow
   const own = JSON.parse(fs.readFileSync(ownFile, 'utf8')) as Record<string, Record<string, string>[]>;
   // One row per sentence and language: a later text of the same key replaces an earlier one.
   const rows = new Map<string, { episode_id: string; text: string; lang: string; translation: string }>();
-  const put = (episode_id: string, text: string, lang: string, translation: string) => rows.set(JSON.stringify([episode_id, text, lang]), { episode_id, text, lang, translation });
+  const put = (episode_id: string, text: string, lang: string, translation: string) =>
+    rows.set(JSON.stringify([episode_id, text, lang]), { episode_id, text, lang, translation });
   for (const e of todo) {
     const file = fileOf(e.subtitles_url!);
     for (const s of file ? readSentences(file) : []) {

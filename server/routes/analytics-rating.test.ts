@@ -35,7 +35,9 @@ describe('analytics events', () => {
       event('too_many', Object.fromEntries(Array.from({ length: ANALYTICS_LIMITS.params + 1 }, (_, i) => [`k${i}`, i]))),
     ]);
     expect(reply).toMatchObject({ code: 200, data: { stored: 1 } });
-    expect(await stored()).toEqual([{ day: '2026-03-10', name: 'view_play_page', params: JSON.stringify({ page_name: '播放页展示', userId: '7', wordId: 12 }) }]);
+    expect(await stored()).toEqual([
+      { day: '2026-03-10', name: 'view_play_page', params: JSON.stringify({ page_name: '播放页展示', userId: '7', wordId: 12 }) },
+    ]);
     expect((await send(Array(ANALYTICS_LIMITS.batch + 1).fill(event('x')))).code).toBe(400);
     expect((await send('not a list')).code).toBe(400);
   });

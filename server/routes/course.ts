@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { signedInUser } from '../auth.js';
-import { absolute, publicBase } from '../catalogue.js';
+import { absolute } from '../catalogue.js';
 import {
   courseOf,
   DAILY_SET_SIZE,
@@ -17,7 +17,7 @@ import type { Kdb } from '../db/database.js';
 import { DEMO_MEDIA_PREFIX } from '../db/seed.js';
 import { ApiError, ok } from '../envelope.js';
 import { bad, bool, int, optionalInt, page, pageOf, text } from '../params.js';
-import { paramsOf } from './context.js';
+import { baseFor, paramsOf } from './context.js';
 
 const masteredIds = async (db: Kdb, userId: string) =>
   new Set((await db.selectFrom('golden_mastered').select('sentence_id').where('user_id', '=', userId).execute()).map((r) => r.sentence_id));
@@ -99,7 +99,7 @@ export const courseRoutes: FastifyPluginAsync = async (app) => {
     for (const r of ordered) if (!inSet.has(r.id) && studied.includes(r.id)) add(r);
     const fresh = ordered.filter((r) => !inSet.has(r.id) && !mastered.has(r.id));
     if (wantMore) fresh.splice(0, DAILY_SET_SIZE).forEach(add);
-    const base = publicBase(request, app.config.publicUrl);
+    const base = baseFor(app, request);
     const items = chosen.flatMap((r) => feedItems(r, course().get(r.id), base, trLanguage));
     const last = await db
       .selectFrom('golden_answers')
@@ -118,7 +118,7 @@ export const courseRoutes: FastifyPluginAsync = async (app) => {
     const p = paramsOf(request);
     const row = await rowById(int(p, 'sentenceId', { min: 1 }));
     if (!row || !course().has(row.id)) throw new ApiError(404, '句子不存在');
-    return ok(feedItems(row, course().get(row.id), publicBase(request, app.config.publicUrl), text(p, 'trLanguage', { max: 16 })));
+    return ok(feedItems(row, course().get(row.id), baseFor(app, request), text(p, 'trLanguage', { max: 16 })));
   });
 
   app.post('/golden/sentence/study/save', async (request) => {
@@ -153,7 +153,9 @@ export const courseRoutes: FastifyPluginAsync = async (app) => {
         saved_at: Date.now(),
       })
       .onConflict((oc) =>
-        oc.columns(['user_id', 'detail_id', 'question_type', 'token', 'ymd']).doUpdateSet((eb) => ({ status: eb.ref('excluded.status'), saved_at: eb.ref('excluded.saved_at') })),
+        oc
+          .columns(['user_id', 'detail_id', 'question_type', 'token', 'ymd'])
+          .doUpdateSet((eb) => ({ status: eb.ref('excluded.status'), saved_at: eb.ref('excluded.saved_at') })),
       )
       .execute();
     const mastered = await settleMastered(db, user.id, sentenceId, questions, day.ymd);
@@ -165,7 +167,7 @@ export const courseRoutes: FastifyPluginAsync = async (app) => {
     const trLanguage = text(paramsOf(request), 'trLanguage', { max: 16 });
     const day = requestDay(request);
     const mastered = await masteredIds(db, user.id);
-    const base = publicBase(request, app.config.publicUrl);
+    const base = baseFor(app, request);
     const studied = await Promise.all((await studiedOn(db, user.id, day.ymd)).map(rowById));
     return ok(
       studied
@@ -201,7 +203,7 @@ export const courseRoutes: FastifyPluginAsync = async (app) => {
       .limit(size)
       .offset(offset)
       .execute();
-    const base = publicBase(request, app.config.publicUrl);
+    const base = baseFor(app, request);
     const records = rows.map((r) => ({
       sentenceId: r.id,
       sentence: r.sentence,

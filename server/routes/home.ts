@@ -1,7 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { userOf } from '../auth.js';
-import { absolute, publicBase } from '../catalogue.js';
+import { absolute } from '../catalogue.js';
 import { DAILY_SET_SIZE, requestDay } from '../course.js';
+import { baseFor } from './context.js';
 import { ApiError, ok } from '../envelope.js';
 
 /** The daily sentence card of the Discover tab. */
@@ -11,7 +12,10 @@ export const homeRoutes: FastifyPluginAsync = async (app) => {
   app.get('/golden/sentence/index', async (request) => {
     // The learner's own day: the same daily sentence for everyone on one day, the next one the day after.
     const day = requestDay(request);
-    const { n: count } = await db.selectFrom('golden_sentences').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+    const { n: count } = await db
+      .selectFrom('golden_sentences')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow();
     if (!count) throw new ApiError(404, '今日没有可练习的句子');
     const row = await db
       .selectFrom('golden_sentences')
@@ -23,7 +27,7 @@ export const homeRoutes: FastifyPluginAsync = async (app) => {
       .executeTakeFirstOrThrow();
     const episode = await db.selectFrom('episodes').select(['icon_url', 'video_url']).where('id', '=', row.episode_id).executeTakeFirstOrThrow();
     const user = await userOf(app.kdb, request);
-    const base = publicBase(request, app.config.publicUrl);
+    const base = baseFor(app, request);
     const mastered = async (ymd?: string) => {
       if (!user) return 0;
       let q = db

@@ -5,10 +5,10 @@ import { Readable, Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { newId, signedInUser } from '../auth.js';
-import { absolute, publicBase, USER_IMPORT_SHOW_ID } from '../catalogue.js';
+import { absolute, USER_IMPORT_SHOW_ID } from '../catalogue.js';
 import { ApiError, ok } from '../envelope.js';
 import { bad, id, optionalInt, page, pageOf, requiredId, requiredText, text } from '../params.js';
-import { paramsOf } from './context.js';
+import { baseFor, paramsOf } from './context.js';
 import type { ServerConfig } from '../config.js';
 import { OpenAiRecogniser, SphinxRecogniser, type SpeechRecogniser } from '../speech/asr/recogniser.js';
 import { TranscriptionTasks } from '../speech/asr/transcription-tasks.js';
@@ -150,7 +150,7 @@ export const importRoutes: FastifyPluginAsync = async (app) => {
         created_at: new Date().toISOString(),
       })
       .execute();
-    return ok(itemJson(await ownItem(user.id, itemId), publicBase(request, app.config.publicUrl)));
+    return ok(itemJson(await ownItem(user.id, itemId), baseFor(app, request)));
   });
 
   app.get('/crawlPodcast/userItemIds', async (request) => {
@@ -175,7 +175,7 @@ export const importRoutes: FastifyPluginAsync = async (app) => {
       .limit(size)
       .offset(offset)
       .execute();
-    const base = publicBase(request, app.config.publicUrl);
+    const base = baseFor(app, request);
     return ok(
       pageOf(
         rows.map((r) => itemJson(r, base)),
@@ -218,7 +218,7 @@ export const importRoutes: FastifyPluginAsync = async (app) => {
         expires_at: Date.now() + UPLOAD_LIFETIME_MS,
       })
       .execute();
-    return ok(`${publicBase(request, app.config.publicUrl)}/storage/put/${token}`);
+    return ok(`${baseFor(app, request)}/storage/put/${token}`);
   });
 
   app.post('/crawlPodcast/setUploadResult', async (request) => {
@@ -228,7 +228,7 @@ export const importRoutes: FastifyPluginAsync = async (app) => {
     if (text(p, 'result', { max: 20 }) !== 'success') throw bad('result');
     if (!item.media_url) throw new ApiError(500, '文件尚未上传完成');
     await db.updateTable('user_items').set({ upload_status: 'success' }).where('id', '=', item.id).execute();
-    return ok(itemJson({ ...item, upload_status: 'success' }, publicBase(request, app.config.publicUrl)));
+    return ok(itemJson({ ...item, upload_status: 'success' }, baseFor(app, request)));
   });
 
   // Shows outside the catalogue come from services this machine cannot reach: the search finds none.
@@ -272,7 +272,7 @@ export const importRoutes: FastifyPluginAsync = async (app) => {
     const item = await ownItem(user.id, requiredId(paramsOf(request), 'itemId'));
     if (item.media_type !== 2 || !item.source_url || !videoIdOf(item.source_url)) throw new ApiError(400, '该内容没有可下载的音频');
     await videoSiteAudioFile(app.config.mediaDir, app.config.dataDir);
-    return ok({ resource_url: `${publicBase(request, app.config.publicUrl)}${kVideoSiteStreamPath}`, extension: 'm4a' });
+    return ok({ resource_url: `${baseFor(app, request)}${kVideoSiteStreamPath}`, extension: 'm4a' });
   });
 
   // The server fetches an item's media itself: a video-site item's audio, from the site's stand-in.
@@ -287,7 +287,11 @@ export const importRoutes: FastifyPluginAsync = async (app) => {
       const dir = path.join(uploadsDir, 'items');
       fs.mkdirSync(dir, { recursive: true });
       fs.copyFileSync(source, path.join(dir, `${item.id}.m4a`));
-      await db.updateTable('user_items').set({ media_url: `/uploads/items/${item.id}.m4a`, upload_status: 'success' }).where('id', '=', item.id).execute();
+      await db
+        .updateTable('user_items')
+        .set({ media_url: `/uploads/items/${item.id}.m4a`, upload_status: 'success' })
+        .where('id', '=', item.id)
+        .execute();
     } catch (e) {
       request.log.error({ err: e }, 'media fetch failed');
       await db.updateTable('user_items').set({ upload_status: 'failed' }).where('id', '=', item.id).execute();
@@ -337,7 +341,9 @@ export const storageRoutes: FastifyPluginAsync = async (app) => {
     };
     if (!slot || (slot.content_type && given && given !== slot.content_type)) return refuse(403, 'Forbidden');
     // Claimed before the first byte is written: of two PUTs at once, one writes and the other is refused.
-    const claimed = Number((await db.updateTable('upload_slots').set({ used: 1 }).where('token_hash', '=', hash).where('used', '=', 0).executeTakeFirst()).numUpdatedRows) === 1;
+    const claimed =
+      Number((await db.updateTable('upload_slots').set({ used: 1 }).where('token_hash', '=', hash).where('used', '=', 0).executeTakeFirst()).numUpdatedRows) ===
+      1;
     if (!claimed) return refuse(403, 'Forbidden');
     const release = () => db.updateTable('upload_slots').set({ used: 0 }).where('token_hash', '=', hash).execute();
     fs.mkdirSync(dir, { recursive: true });
@@ -365,7 +371,13 @@ export const storageRoutes: FastifyPluginAsync = async (app) => {
     }
     fs.renameSync(partial, file);
     const kept = Number(
-      (await db.updateTable('user_items').set({ media_url: `/uploads/items/${slot.file_name}` }).where('id', '=', slot.item_id).executeTakeFirst()).numUpdatedRows,
+      (
+        await db
+          .updateTable('user_items')
+          .set({ media_url: `/uploads/items/${slot.file_name}` })
+          .where('id', '=', slot.item_id)
+          .executeTakeFirst()
+      ).numUpdatedRows,
     );
     // The item (or its account) went away while the bytes came in: nothing may keep them.
     if (!kept) {

@@ -118,7 +118,7 @@ describe('summary tasks', () => {
   it('reports a failed task as failed once, then runs it again when asked', async () => {
     const app = await start();
     let calls = 0;
-    const tasks = new SummaryTasks(app.kdb, app.engine, async () => {
+    const tasks = new SummaryTasks(app.kdb, async () => {
       calls += 1;
       if (calls === 1) throw new Error('provider and embedded engine both failed');
       return { summary: { text: 'Second try.' }, gold: [], expression: [] };

@@ -65,7 +65,6 @@ export const languageRoutes: FastifyPluginAsync = async (app) => {
   });
   const tasks = new SummaryTasks(
     app.kdb,
-    app.engine,
     async (episodeId) => {
       const episode = episodes.get(episodeId);
       if (!episode || episode.sentences.length === 0) throw new Error('the episode has no sentences');

@@ -1,14 +1,14 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { sql } from 'kysely';
 import { signedInUser, userOf } from '../auth.js';
-import { absolute, publicBase } from '../catalogue.js';
+import { absolute } from '../catalogue.js';
 import { jsonListHas } from '../db/dialect.js';
 import { DEMO_MEDIA_PREFIX } from '../db/seed.js';
 import { glossLanguage } from '../dictionary/dictionary.js';
 import { dictionaryAt } from '../dictionary/service.js';
 import { ApiError, ok } from '../envelope.js';
 import { bad, int, page, pageOf, requiredId, requiredText, text, type Params } from '../params.js';
-import { paramsOf } from './context.js';
+import { baseFor, paramsOf } from './context.js';
 import { localize } from '../messages.js';
 import { WORD_BOOK_ID, bitmapOf, wordBookBitmap } from '../word-book.js';
 
@@ -88,7 +88,7 @@ export const lexiconRoutes: FastifyPluginAsync = async (app) => {
     // The demo analysis sits next to the subtitle document; made once, it is remembered on the episode.
     const url = row.subtitles_url?.startsWith(DEMO_MEDIA_PREFIX) ? row.subtitles_url.replace(/\.subtitles\.json$/, '.analysis.json') : null;
     if (url) await db.updateTable('episodes').set({ subtitles_analysis_url: url }).where('id', '=', itemId).execute();
-    return { item: { id: row.id, subtitlesAnalysisUrl: absolute(publicBase(request, app.config.publicUrl), url) }, flaq: url ? '1' : '0' };
+    return { item: { id: row.id, subtitlesAnalysisUrl: absolute(baseFor(app, request), url) }, flaq: url ? '1' : '0' };
   }
 
   app.get('/lexicon/analysis', async (request) => ok(await analysisItem(request, requiredId(paramsOf(request), 'itemId'))));

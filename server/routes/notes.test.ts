@@ -205,7 +205,10 @@ describe('word lists and mastered words', () => {
   it.each([[[2_147_483_648]], [[Number.MAX_SAFE_INTEGER]], [[1, 1_000_000]], [[0]]])(
     'refuses mastered ids outside the lexicon (%j) and keeps the bitmap small',
     async (ids) => {
-      const words = await app.kdb.selectFrom('lexicon_words').select((eb) => eb.fn.max('id').as('top')).executeTakeFirstOrThrow();
+      const words = await app.kdb
+        .selectFrom('lexicon_words')
+        .select((eb) => eb.fn.max('id').as('top'))
+        .executeTakeFirstOrThrow();
       expect((await api(app, 'POST', '/lexicon/saveMasteredWords', { mastered: ids }, token)).code).toBe(400);
       expect((await api(app, 'POST', '/lexicon/saveMasteredWords', { unmastered: ids }, token)).code).toBe(400);
       const saved = await api(app, 'POST', '/lexicon/saveMasteredWords', { mastered: [words.top] }, token);

@@ -2,10 +2,10 @@ import crypto from 'node:crypto';
 import type { FastifyPluginAsync } from 'fastify';
 import { sql } from 'kysely';
 import { signedInUser } from '../auth.js';
-import { absolute, publicBase } from '../catalogue.js';
+import { absolute } from '../catalogue.js';
 import { ApiError, ok } from '../envelope.js';
 import { bool, choice, id, list, optionalInt, page, pageOf, requiredId, requiredText, text } from '../params.js';
-import { paramsOf } from './context.js';
+import { baseFor, paramsOf } from './context.js';
 import { wordBookBitmap } from '../word-book.js';
 
 interface NoteRow {
@@ -99,7 +99,8 @@ export const noteRoutes: FastifyPluginAsync = async (app) => {
       };
     });
   }
-  const noteById = async (noteId: number, base: string) => (await noteJsons([(await select().where('n.id', '=', noteId).executeTakeFirstOrThrow()) as NoteRow], base))[0]!;
+  const noteById = async (noteId: number, base: string) =>
+    (await noteJsons([(await select().where('n.id', '=', noteId).executeTakeFirstOrThrow()) as NoteRow], base))[0]!;
 
   app.get('/note/getMyNotesByPodcastId', async (request) => {
     const user = await signedInUser(app.kdb, request);
@@ -123,10 +124,7 @@ export const noteRoutes: FastifyPluginAsync = async (app) => {
       if (categories.length)
         f = f.where(({ exists, selectFrom }) =>
           exists(
-            selectFrom('note_category_links as l')
-              .select('l.note_id')
-              .whereRef('l.note_id', '=', 'n.id')
-              .where('l.category_id', 'in', categories.map(Number)),
+            selectFrom('note_category_links as l').select('l.note_id').whereRef('l.note_id', '=', 'n.id').where('l.category_id', 'in', categories.map(Number)),
           ),
         );
       return f as Q;
@@ -137,7 +135,7 @@ export const noteRoutes: FastifyPluginAsync = async (app) => {
       .executeTakeFirstOrThrow();
     // Ties (same second) keep the order in which the notes were made.
     const rows = (await filtered(select()).orderBy(column, order).orderBy('n.id', order).limit(size).offset(offset).execute()) as NoteRow[];
-    const base = publicBase(request, app.config.publicUrl);
+    const base = baseFor(app, request);
     const notes = await noteJsons(rows, base);
     return paged ? ok(pageOf(notes, total, current, size)) : ok(notes, { total });
   });
@@ -177,10 +175,14 @@ export const noteRoutes: FastifyPluginAsync = async (app) => {
     };
     const noteId = await db.transaction().execute(async (trx) => {
       const { id: made } = await trx.insertInto('notes').values(values).returning('id').executeTakeFirstOrThrow();
-      if (own.length) await trx.insertInto('note_category_links').values(own.map((c) => ({ note_id: made, category_id: c }))).execute();
+      if (own.length)
+        await trx
+          .insertInto('note_category_links')
+          .values(own.map((c) => ({ note_id: made, category_id: c })))
+          .execute();
       return made;
     });
-    const saved = await noteById(noteId, publicBase(request, app.config.publicUrl));
+    const saved = await noteById(noteId, baseFor(app, request));
     // A word note changes the word book: the player marks its words with the new bitmap without reloading the lists.
     return ok(type === 'word' ? { ...saved, noteWordBitmapBase64: await wordBookBitmap(db, user.id) } : saved);
   });
@@ -195,9 +197,7 @@ export const noteRoutes: FastifyPluginAsync = async (app) => {
 
   const ownCategories = async (userId: string, ids: number[]) => {
     if (!ids.length) return [];
-    const mine = new Set(
-      (await db.selectFrom('note_categories').select('id').where('id', 'in', ids).where('user_id', '=', userId).execute()).map((r) => r.id),
-    );
+    const mine = new Set((await db.selectFrom('note_categories').select('id').where('id', 'in', ids).where('user_id', '=', userId).execute()).map((r) => r.id));
     return ids.filter((c) => mine.has(c)).slice(0, 1);
   };
   const categoryIds = (p: Record<string, unknown>) =>
@@ -212,15 +212,21 @@ export const noteRoutes: FastifyPluginAsync = async (app) => {
     const own = await ownCategories(user.id, categoryIds(p));
     const note = noteText(p);
     const changed = await db.transaction().execute(async (trx) => {
-      const n = Number((await trx.updateTable('notes').set({ note }).where('id', '=', noteId).where('user_id', '=', user.id).executeTakeFirst()).numUpdatedRows);
+      const n = Number(
+        (await trx.updateTable('notes').set({ note }).where('id', '=', noteId).where('user_id', '=', user.id).executeTakeFirst()).numUpdatedRows,
+      );
       if (n && p.categoryIdArr !== undefined) {
         await trx.deleteFrom('note_category_links').where('note_id', '=', noteId).execute();
-        if (own.length) await trx.insertInto('note_category_links').values(own.map((c) => ({ note_id: noteId, category_id: c }))).execute();
+        if (own.length)
+          await trx
+            .insertInto('note_category_links')
+            .values(own.map((c) => ({ note_id: noteId, category_id: c })))
+            .execute();
       }
       return n;
     });
     if (!changed) throw new ApiError(404, '笔记不存在');
-    return ok(await noteById(noteId, publicBase(request, app.config.publicUrl)));
+    return ok(await noteById(noteId, baseFor(app, request)));
   });
 
   app.post('/note/batchDeleteNote', async (request) => {
@@ -250,11 +256,7 @@ export const noteRoutes: FastifyPluginAsync = async (app) => {
       .selectFrom('note_categories as c')
       .select(['c.id', 'c.name'])
       .select((eb) =>
-        eb
-          .selectFrom('note_category_links as l')
-          .select(eb.fn.countAll<number>().as('n'))
-          .whereRef('l.category_id', '=', 'c.id')
-          .as('note_count'),
+        eb.selectFrom('note_category_links as l').select(eb.fn.countAll<number>().as('n')).whereRef('l.category_id', '=', 'c.id').as('note_count'),
       )
       .where('c.user_id', '=', user.id)
       .orderBy('c.id')

@@ -2,11 +2,11 @@ import type { FastifyPluginAsync } from 'fastify';
 import { sql, type Expression, type SqlBool } from 'kysely';
 import { signedInUser } from '../auth.js';
 import { lockedRows } from '../db/dialect.js';
-import { absolute, publicBase } from '../catalogue.js';
+import { absolute } from '../catalogue.js';
 import { ok } from '../envelope.js';
 import { bad, choice, int, requiredId, requiredText, type Params } from '../params.js';
 import { LEARN_AHEAD_MS, answerCard, isNew, newCard, type ReviewResult, type StoredCard } from '../review/schedule.js';
-import { paramsOf } from './context.js';
+import { baseFor, paramsOf } from './context.js';
 
 interface ReviewRow {
   id: number;
@@ -168,7 +168,7 @@ export const reviewRoutes: FastifyPluginAsync = async (app) => {
     const p = paramsOf(request);
     const kind = reviewType(p);
     const size = int(p, 'pageSize', { min: 1, max: MAX_BATCH, def: 10 });
-    const base = publicBase(request, app.config.publicUrl);
+    const base = baseFor(app, request);
     return ok({ records: (await batch(user.id, kind, Date.now(), size)).map((r) => cardJson(r, base)) });
   });
 

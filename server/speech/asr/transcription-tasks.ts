@@ -129,7 +129,11 @@ export class TranscriptionTasks {
   }
 
   private async fail(itemId: string, reason: string): Promise<void> {
-    await this.db.updateTable('user_items').set({ asr_status: 'error', asr_progress: 0, asr_error: reason, asr_lease_until: null }).where('id', '=', itemId).execute();
+    await this.db
+      .updateTable('user_items')
+      .set({ asr_status: 'error', asr_progress: 0, asr_error: reason, asr_lease_until: null })
+      .where('id', '=', itemId)
+      .execute();
   }
 
   private async run(itemId: string, file: string, language: string, recogniser: SpeechRecogniser, signal: AbortSignal): Promise<void> {

@@ -252,7 +252,10 @@ describe('a transcription on a database several back ends share', () => {
     expect(await state()).toEqual({ asr_status: 'success', asr_error: null });
 
     // A back end that stopped mid-way: its lease lapses, and the item may be transcribed again.
-    await one.updateTable('user_items').set({ asr_status: 'running', asr_lease_until: Date.now() - 1 }).execute();
+    await one
+      .updateTable('user_items')
+      .set({ asr_status: 'running', asr_lease_until: Date.now() - 1 })
+      .execute();
     await b.recover('i1');
     expect(await state()).toEqual({ asr_status: 'error', asr_error: '转写中断，请重试' });
     expect(await b.start(item, 'en')).toEqual({ started: true });
