@@ -2,7 +2,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyRequest } from 'fastify';
 import { absolute } from './catalogue.js';
+import type { Selectable } from 'kysely';
 import type { Kdb } from './db/database.js';
+import type { GoldenSentencesTable } from './db/schema.js';
 import { DEMO_MEDIA_PREFIX } from './db/seed.js';
 import { bad } from './params.js';
 
@@ -27,15 +29,7 @@ export interface CourseQuestion {
   choice?: { options: string[]; indexes: number[]; answerIndex: number };
 }
 
-export interface GoldenRow {
-  id: number;
-  detail_id: number;
-  episode_id: string;
-  sentence_index: number;
-  sentence: string;
-  translate: string;
-  sort: number;
-}
+export type GoldenRow = Selectable<GoldenSentencesTable>;
 
 /** The questions whose answer counts towards mastering; the follow-read only has to be answered. */
 export const FOLLOW_READ = 'FOLLOW_READ';

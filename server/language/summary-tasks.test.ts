@@ -10,7 +10,7 @@ import { SummaryTasks } from './summary-tasks.js';
  * Two stores on one database, as two back ends behind one address have: two connections to one SQLite file,
  * or with TEST_DATABASE_URL two pools on one PostgreSQL schema.
  */
-async function twoBackEnds(): Promise<{ a: Store; b: Store; drop: () => Promise<void> }> {
+async function openTwo(): Promise<{ a: Store; b: Store; drop: () => Promise<void> }> {
   const url = process.env.TEST_DATABASE_URL;
   if (!url) {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vt-tasks-'));
@@ -40,9 +40,9 @@ describe('summary tasks shared by two back ends on one database', () => {
     await done?.();
     done = undefined;
   });
-
-  it('runs every queued task once, whichever back end takes it', async () => {
-    const { a, b, drop } = await twoBackEnds();
+  /** The two stores, closed and dropped after the test, over one show with the given episodes. */
+  const twoBackEnds = async (episodes: string[]) => {
+    const { a, b, drop } = await openTwo();
     done = async () => {
       await a.close();
       await b.close();
@@ -51,8 +51,13 @@ describe('summary tasks shared by two back ends on one database', () => {
     await a.kdb.insertInto('shows').values({ id: 's1', kind: 'podcast', title: 'Show', publish_time: '2026-01-01' }).execute();
     await a.kdb
       .insertInto('episodes')
-      .values(EPISODES.map((id) => ({ id, show_id: 's1', title: id, publish_time: '2026-01-01' })))
+      .values(episodes.map((id) => ({ id, show_id: 's1', title: id, publish_time: '2026-01-01' })))
       .execute();
+    return { a, b };
+  };
+
+  it('runs every queued task once, whichever back end takes it', async () => {
+    const { a, b } = await twoBackEnds(EPISODES);
 
     const runs: string[] = [];
     const summarise = (by: string) => async (episodeId: string, lang: string) => {
@@ -77,14 +82,7 @@ describe('summary tasks shared by two back ends on one database', () => {
   });
 
   it('leaves a task another back end is running alone while its lease holds, and takes it up once it lapses', async () => {
-    const { a, b, drop } = await twoBackEnds();
-    done = async () => {
-      await a.close();
-      await b.close();
-      await drop();
-    };
-    await a.kdb.insertInto('shows').values({ id: 's1', kind: 'podcast', title: 'Show', publish_time: '2026-01-01' }).execute();
-    await a.kdb.insertInto('episodes').values({ id: 'e1', show_id: 's1', title: 'e1', publish_time: '2026-01-01' }).execute();
+    const { a, b } = await twoBackEnds(['e1']);
     const held = { episode_id: 'e1', lang: 'EN', state: 'running', updated_at: '2026-01-01', lease_until: Date.now() + 60_000 };
     await a.kdb.insertInto('summary_tasks').values(held).execute();
 

@@ -4,8 +4,10 @@ import path from 'node:path';
 import { Readable, Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import type { Selectable } from 'kysely';
 import { newId, signedInUser } from '../auth.js';
 import { absolute, USER_IMPORT_SHOW_ID } from '../catalogue.js';
+import type { UserItemsTable } from '../db/schema.js';
 import { ApiError, ok } from '../envelope.js';
 import { bad, id, optionalInt, page, pageOf, requiredId, requiredText, text } from '../params.js';
 import { baseFor, paramsOf } from './context.js';
@@ -34,26 +36,7 @@ function recognisersFor(config: ServerConfig): SpeechRecogniser[] {
 
 const sha256 = (s: string) => crypto.createHash('sha256').update(s).digest('hex');
 
-export interface ItemRow {
-  id: string;
-  user_id: string;
-  title: string;
-  author: string | null;
-  source_url: string | null;
-  cover_url: string | null;
-  duration: number;
-  media_type: number;
-  media_url: string | null;
-  upload_status: string;
-  created_at: string;
-  asr_status: string | null;
-  asr_progress: number;
-  asr_error: string | null;
-  asr_lang: string | null;
-  subtitles_url: string | null;
-  asr_started_at: number | null;
-  asr_lease_until: number | null;
-}
+export type ItemRow = Selectable<UserItemsTable>;
 
 /** What the app reads of an upload's state: "success" once the media is on the server, "0" while the server fetches it, "2" when that failed, "waiting" before. */
 const DOWNLOAD_STATUS: Record<string, string> = { success: 'success', fetching: '0', failed: '2' };

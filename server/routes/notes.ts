@@ -1,36 +1,21 @@
 import crypto from 'node:crypto';
 import type { FastifyPluginAsync } from 'fastify';
-import { sql } from 'kysely';
+import { sql, type Selectable } from 'kysely';
 import { signedInUser } from '../auth.js';
 import { absolute } from '../catalogue.js';
+import type { NotesTable } from '../db/schema.js';
 import { ApiError, ok } from '../envelope.js';
 import { bool, choice, id, list, optionalInt, page, pageOf, requiredId, requiredText, text } from '../params.js';
 import { baseFor, paramsOf } from './context.js';
 import { wordBookBitmap } from '../word-book.js';
 
-interface NoteRow {
-  id: number;
-  user_id: string;
-  podcast_id: string | null;
-  item_id: string | null;
-  content: string;
-  content_md5: string | null;
-  note: string | null;
-  start_time: string | null;
-  end_time: string | null;
-  type: string;
-  sentence: string | null;
-  sentence_translate: string | null;
-  america_voice: string | null;
-  british_voice: string | null;
-  sentence_start_time: number | null;
-  sentence_end_time: number | null;
-  created_at: string;
+/** A note with its episode's title and media and its show's cover. */
+type NoteRow = Selectable<NotesTable> & {
   item_title: string | null;
   podcast_icon: string | null;
   audio_url: string | null;
   video_url: string | null;
-}
+};
 
 /** The longest note text and category name kept; longer ones are refused with a message that says so. */
 export const NOTE_MAX_CHARS = 5000;

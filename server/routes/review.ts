@@ -1,7 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { sql, type Expression, type SqlBool } from 'kysely';
+import { sql, type Expression, type Selectable, type SqlBool } from 'kysely';
 import { signedInUser } from '../auth.js';
 import { lockedRows } from '../db/dialect.js';
+import type { NoteReviewCardsTable } from '../db/schema.js';
 import { absolute } from '../catalogue.js';
 import { ok } from '../envelope.js';
 import { bad, choice, int, requiredId, requiredText, type Params } from '../params.js';
@@ -33,18 +34,7 @@ interface ReviewRow {
   state: number | null;
 }
 
-interface CardRow {
-  due: number;
-  stability: number;
-  difficulty: number;
-  elapsed_days: number;
-  scheduled_days: number;
-  learning_steps: number;
-  reps: number;
-  lapses: number;
-  state: number;
-  last_review: number | null;
-}
+type CardRow = Selectable<NoteReviewCardsTable>;
 
 /** The largest batch a client may ask for. */
 const MAX_BATCH = 50;
