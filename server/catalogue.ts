@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import type { Db } from './db/database.js';
+import type { Db, Kdb } from './db/database.js';
 import { catalogueName } from './catalogue-names.js';
 
 /** The pseudo-show that holds every user's own imported media. */
@@ -59,9 +59,20 @@ export function absolute(base: string, url: string | null | undefined): string |
   return /^https?:\/\//.test(url) ? url : base + url;
 }
 
+type PlayRecord = { playing_time: number; last_play_point: number; duration: number; updated_at: string };
+
+/**
+ * Catalogue rows in the client's field names. `preload` reads at once, through the query builder, everything
+ * the rows to answer need (their shows, categories, labels, the user's favourites and play records, episode
+ * counts); what was not preloaded is read on the SQLite connection, for code not yet on the query builder.
+ */
 export class CatalogueView {
+  private readonly showCache = new Map<string, ShowRow | undefined>();
   private readonly categoryCache = new Map<string, { ids: string[]; titles: string[] }>();
   private readonly labelCache = new Map<string, string[]>();
+  private readonly favouriteCache = new Map<string, boolean>();
+  private readonly playCache = new Map<string, PlayRecord | undefined>();
+  private readonly countCache = new Map<string, number>();
 
   /**
    * `languages`: the client's interface language (category and label names) and translation language (the
@@ -73,6 +84,83 @@ export class CatalogueView {
     readonly userId?: string,
     readonly languages: { readonly ui: string; readonly translation: string } = { ui: '', translation: '' },
   ) {}
+
+  /** Reads what answering these episodes and shows takes, in a few queries. */
+  async preload(kdb: Kdb, { episodes = [], shows = [] }: { episodes?: readonly EpisodeRow[]; shows?: readonly ShowRow[] }): Promise<void> {
+    for (const sh of shows) this.showCache.set(sh.id, sh);
+    const missing = [...new Set(episodes.map((e) => e.show_id))].filter((id) => !this.showCache.has(id));
+    if (missing.length) {
+      const rows = (await kdb.selectFrom('shows').selectAll().where('id', 'in', missing).execute()) as ShowRow[];
+      for (const id of missing) this.showCache.set(id, undefined);
+      for (const r of rows) this.showCache.set(r.id, r);
+    }
+    const showIds = [...new Set([...shows.map((x) => x.id), ...episodes.map((e) => e.show_id)])].filter((id) => !this.categoryCache.has(id));
+    if (showIds.length) {
+      const cats = await kdb
+        .selectFrom('show_categories as sc')
+        .innerJoin('categories as c', 'c.id', 'sc.category_id')
+        .select(['sc.show_id', 'c.id', 'c.title'])
+        .where('sc.show_id', 'in', showIds)
+        .orderBy('c.sort')
+        .orderBy('c.id')
+        .execute();
+      const labels = await kdb
+        .selectFrom('show_labels as sl')
+        .innerJoin('labels as l', (j) => j.onRef('l.group_key', '=', 'sl.group_key').onRef('l.label_key', '=', 'sl.label_key'))
+        .select(['sl.show_id', 'l.name'])
+        .where('sl.show_id', 'in', showIds)
+        .where('sl.group_key', '<>', 'contentType')
+        .orderBy('l.sort')
+        .orderBy('l.group_key')
+        .orderBy('l.label_key')
+        .execute();
+      for (const id of showIds) {
+        const own = cats.filter((c) => c.show_id === id);
+        this.categoryCache.set(id, { ids: own.map((c) => c.id), titles: own.map((c) => this.name(c.title)) });
+        this.labelCache.set(
+          id,
+          labels.filter((l) => l.show_id === id).map((l) => this.name(l.name)),
+        );
+      }
+    }
+    const countIds = shows.map((x) => x.id).filter((id) => !this.countCache.has(id));
+    if (countIds.length) {
+      const counts = await kdb
+        .selectFrom('episodes')
+        .select((eb) => ['show_id', eb.fn.countAll<number>().as('n')])
+        .where('show_id', 'in', countIds)
+        .groupBy('show_id')
+        .execute();
+      for (const id of countIds) this.countCache.set(id, 0);
+      for (const c of counts) this.countCache.set(c.show_id, c.n);
+    }
+    if (!this.userId) return;
+    const favourites: [1 | 2, string][] = [...shows.map((x) => [1, x.id] as [1, string]), ...episodes.map((e) => [2, e.id] as [2, string])].filter(
+      ([type, id]) => !this.favouriteCache.has(`${type}:${id}`),
+    );
+    if (favourites.length) {
+      const ids = [...new Set(favourites.map(([, id]) => id))];
+      const rows = await kdb
+        .selectFrom('favorites')
+        .select(['entity_type', 'entity_id'])
+        .where('user_id', '=', this.userId)
+        .where('entity_id', 'in', ids)
+        .execute();
+      const held = new Set(rows.map((r) => `${r.entity_type}:${r.entity_id}`));
+      for (const [type, id] of favourites) this.favouriteCache.set(`${type}:${id}`, held.has(`${type}:${id}`));
+    }
+    const items = episodes.map((e) => e.id).filter((id) => !this.playCache.has(id));
+    if (items.length) {
+      const rows = await kdb
+        .selectFrom('play_records')
+        .select(['item_id', 'playing_time', 'last_play_point', 'duration', 'updated_at'])
+        .where('user_id', '=', this.userId)
+        .where('item_id', 'in', items)
+        .execute();
+      for (const id of items) this.playCache.set(id, undefined);
+      for (const { item_id, ...r } of rows) this.playCache.set(item_id, r);
+    }
+  }
 
   /** A category or label name in the client's interface language. */
   name(stored: string): string {
@@ -97,6 +185,7 @@ export class CatalogueView {
   }
 
   show(id: string): ShowRow | undefined {
+    if (this.showCache.has(id)) return this.showCache.get(id);
     return this.db.prepare('SELECT * FROM shows WHERE id = ?').get(id) as ShowRow | undefined;
   }
 
@@ -108,7 +197,7 @@ export class CatalogueView {
     let c = this.categoryCache.get(showId);
     if (!c) {
       const rows = this.db
-        .prepare('SELECT c.id, c.title FROM show_categories sc JOIN categories c ON c.id = sc.category_id WHERE sc.show_id = ? ORDER BY c.sort')
+        .prepare('SELECT c.id, c.title FROM show_categories sc JOIN categories c ON c.id = sc.category_id WHERE sc.show_id = ? ORDER BY c.sort, c.id')
         .all(showId) as { id: string; title: string }[];
       c = { ids: rows.map((r) => r.id), titles: rows.map((r) => this.name(r.title)) };
       this.categoryCache.set(showId, c);
@@ -123,7 +212,7 @@ export class CatalogueView {
         this.db
           .prepare(
             `SELECT l.name FROM show_labels sl JOIN labels l ON l.group_key = sl.group_key AND l.label_key = sl.label_key
-                  WHERE sl.show_id = ? AND sl.group_key <> 'contentType' ORDER BY l.sort`,
+                  WHERE sl.show_id = ? AND sl.group_key <> 'contentType' ORDER BY l.sort, l.group_key, l.label_key`,
           )
           .all(showId) as { name: string }[]
       ).map((r) => this.name(r.name));
@@ -134,14 +223,23 @@ export class CatalogueView {
 
   private isFavourite(type: 1 | 2, id: string): boolean {
     if (!this.userId) return false;
+    const kept = this.favouriteCache.get(`${type}:${id}`);
+    if (kept !== undefined) return kept;
     return !!this.db.prepare('SELECT 1 FROM favorites WHERE user_id = ? AND entity_type = ? AND entity_id = ?').get(this.userId, type, id);
   }
 
-  private playRecord(itemId: string): { playing_time: number; last_play_point: number; duration: number; updated_at: string } | undefined {
+  private playRecord(itemId: string): PlayRecord | undefined {
     if (!this.userId) return undefined;
+    if (this.playCache.has(itemId)) return this.playCache.get(itemId);
     return this.db
       .prepare('SELECT playing_time, last_play_point, duration, updated_at FROM play_records WHERE user_id = ? AND item_id = ?')
-      .get(this.userId, itemId) as { playing_time: number; last_play_point: number; duration: number; updated_at: string } | undefined;
+      .get(this.userId, itemId) as PlayRecord | undefined;
+  }
+
+  private episodeCount(showId: string): number {
+    const kept = this.countCache.get(showId);
+    if (kept !== undefined) return kept;
+    return (this.db.prepare('SELECT COUNT(*) AS n FROM episodes WHERE show_id = ?').get(showId) as { n: number }).n;
   }
 
   /** The nested show map of an episode detail. */
@@ -224,7 +322,7 @@ export class CatalogueView {
   /** A show, in the episode entity's field names (the lists of shows use the same entity). */
   showJson(s: ShowRow) {
     const cats = this.categoriesOf(s.id);
-    const count = (this.db.prepare('SELECT COUNT(*) AS n FROM episodes WHERE show_id = ?').get(s.id) as { n: number }).n;
+    const count = this.episodeCount(s.id);
     return {
       id: s.id,
       podcastId: s.id,

@@ -1,13 +1,13 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { sql } from 'kysely';
-import { currentUser } from '../auth.js';
+import { currentUser, userOf } from '../auth.js';
 import type { EpisodeRow, ShowRow } from '../catalogue.js';
 import { CEFR_CODES, cefrCodeOf } from '../cefr.js';
 import { ApiError, ok } from '../envelope.js';
 import { bad, bool, choice, id, int, likePattern, page, pageOf, requiredId, text, type Params } from '../params.js';
 import { ReplyMemo } from '../reply-memo.js';
 import { searchShows } from '../catalogue-search.js';
-import { paramsOf, viewFor } from './context.js';
+import { catalogueView, paramsOf, viewFor } from './context.js';
 import { itemJson, type ItemRow } from './imports.js';
 import { summaryFields } from '../language/summary-tasks.js';
 import { translationLanguage } from './language.js';
@@ -107,9 +107,10 @@ export const catalogueRoutes: FastifyPluginAsync = async (app) => {
     const itemId = requiredId(p, 'locateItemId');
     const size = int(p, 'pageSize', { min: 1, max: 100, def: 20 });
     const order = choice(p, 'sortOrder', ORDER, 'DESC');
-    const ids = (db.prepare(`SELECT id FROM episodes WHERE show_id = ? ORDER BY publish_time ${order}, id ${order}`).all(showId) as { id: string }[]).map(
-      (r) => r.id,
-    );
+    const direction = order === 'ASC' ? 'asc' : 'desc';
+    const ids = (
+      await app.kdb.selectFrom('episodes').select('id').where('show_id', '=', showId).orderBy('publish_time', direction).orderBy('id', direction).execute()
+    ).map((r) => r.id);
     const at = ids.indexOf(itemId);
     const totalPages = Math.ceil(ids.length / size);
     if (at < 0) return ok({ pageCurrent: 1, locateIndex: -1, totalPages, located: false });
@@ -119,10 +120,10 @@ export const catalogueRoutes: FastifyPluginAsync = async (app) => {
   app.get('/podcast/categoryList', async (request) => {
     const p = paramsOf(request);
     const contentType = choice(p, 'contentType', CONTENT_TYPES, undefined);
-    const view = viewFor(app, request);
-    const rows = db
-      .prepare(`SELECT id, title, picture_url FROM categories ${contentType ? 'WHERE content_type = ?' : ''} ORDER BY sort`)
-      .all(...(contentType ? [contentType] : [])) as { id: string; title: string; picture_url: string | null }[];
+    const view = await catalogueView(app, request, null);
+    let query = app.kdb.selectFrom('categories').select(['id', 'title', 'picture_url']).orderBy('sort').orderBy('id');
+    if (contentType) query = query.where('content_type', '=', contentType);
+    const rows = await query.execute();
     return ok(rows.map((r) => view.categoryJson(r)));
   });
 
@@ -131,16 +132,26 @@ export const catalogueRoutes: FastifyPluginAsync = async (app) => {
   app.get('/podcast/label/getAllLabelInfos', async (request) => {
     const p = paramsOf(request);
     const contentType = choice(p, 'contentType', CONTENT_TYPES, undefined);
-    const view = viewFor(app, request);
-    const groups = db.prepare('SELECT group_key, name FROM label_groups ORDER BY sort').all() as { group_key: string; name: string }[];
-    const labels = db.prepare('SELECT group_key, label_key, name FROM labels ORDER BY sort').all() as { group_key: string; label_key: string; name: string }[];
+    const view = await catalogueView(app, request, null);
+    const groups = await app.kdb.selectFrom('label_groups').select(['group_key', 'name']).orderBy('sort').orderBy('group_key').execute();
+    const labels = await app.kdb
+      .selectFrom('labels')
+      .select(['group_key', 'label_key', 'name'])
+      .orderBy('sort')
+      .orderBy('group_key')
+      .orderBy('label_key')
+      .execute();
     // For one content kind, only labels that some show of that kind carries (the kind group itself stays whole).
     const used = contentType
       ? new Set(
           (
-            db
-              .prepare('SELECT DISTINCT sl.group_key, sl.label_key FROM show_labels sl JOIN shows s ON s.id = sl.show_id WHERE s.kind = ?')
-              .all(contentType) as { group_key: string; label_key: string }[]
+            await app.kdb
+              .selectFrom('show_labels as sl')
+              .innerJoin('shows as s', 's.id', 'sl.show_id')
+              .select(['sl.group_key', 'sl.label_key'])
+              .distinct()
+              .where('s.kind', '=', contentType)
+              .execute()
           ).map((r) => `${r.group_key}:${r.label_key}`),
         )
       : undefined;
@@ -169,24 +180,17 @@ export const catalogueRoutes: FastifyPluginAsync = async (app) => {
     const contentType = choice(p, 'contentType', CONTENT_TYPES, undefined);
     const sortColumn = choice(p, 'sortField', SHOW_SORT, 's.sort');
     const order = choice(p, 'sortOrder', ORDER, 'ASC');
-    const where: string[] = [];
-    const args: unknown[] = [];
-    if (categoryId) {
-      where.push('EXISTS (SELECT 1 FROM show_categories sc WHERE sc.show_id = s.id AND sc.category_id = ?)');
-      args.push(categoryId);
-    }
-    if (difficulty) {
-      where.push('s.difficulty = ?');
-      args.push(difficulty);
-    }
-    if (contentType) {
-      where.push('s.kind = ?');
-      args.push(contentType);
-    }
-    const clause = where.length ? `WHERE ${where.join(' AND ')}` : '';
-    const total = (db.prepare(`SELECT COUNT(*) AS n FROM shows s ${clause}`).get(...args) as { n: number }).n;
-    const rows = db.prepare(`SELECT s.* FROM shows s ${clause} ORDER BY ${sortColumn} ${order}, s.id LIMIT ? OFFSET ?`).all(...args, size, offset) as ShowRow[];
-    const view = viewFor(app, request);
+    const where = [
+      ...(categoryId ? [sql`EXISTS (SELECT 1 FROM show_categories sc WHERE sc.show_id = s.id AND sc.category_id = ${categoryId})`] : []),
+      ...(difficulty ? [sql`s.difficulty = ${difficulty}`] : []),
+      ...(contentType ? [sql`s.kind = ${contentType}`] : []),
+    ];
+    const clause = where.length ? sql`WHERE ${sql.join(where, sql` AND `)}` : sql``;
+    const total = (await sql<{ n: number }>`SELECT COUNT(*) AS n FROM shows s ${clause}`.execute(app.kdb)).rows[0].n;
+    const { rows } = await sql<ShowRow>`SELECT s.* FROM shows s ${clause} ORDER BY ${sql.raw(sortColumn)} ${sql.raw(order)}, s.id
+      LIMIT ${size} OFFSET ${offset}`.execute(app.kdb);
+    const view = await catalogueView(app, request);
+    await view.preload(app.kdb, { shows: rows });
     return ok(
       pageOf(
         rows.map((r) => view.showJson(r)),
@@ -209,8 +213,9 @@ export const catalogueRoutes: FastifyPluginAsync = async (app) => {
       ([group, labels]) =>
         sql`EXISTS (SELECT 1 FROM show_labels sl WHERE sl.show_id = s.id AND sl.group_key = ${group} AND sl.label_key IN (${sql.join(labels)}))`,
     );
-    const view = viewFor(app, request);
-    const answer = (rows: ShowRow[], total: number) => {
+    const view = await catalogueView(app, request);
+    const answer = async (rows: ShowRow[], total: number) => {
+      await view.preload(app.kdb, { shows: rows });
       const shows = rows.map((r) => view.showJson(r));
       return ok({ ...pageOf(shows, total, current, size), list: shows });
     };
@@ -219,7 +224,7 @@ export const catalogueRoutes: FastifyPluginAsync = async (app) => {
       const found = await searchShows(app.kdb, { keyword, where, order: sortField ? `${sortField} ${order}` : undefined, size, offset });
       if (!found) return answer([], 0);
       reply.header('Server-Timing', `search;dur=${found.ms.toFixed(2)}`);
-      const rows = found.ids.length ? await app.kdb.selectFrom('shows').selectAll().where('id', 'in', found.ids).execute() : [];
+      const rows = (found.ids.length ? await app.kdb.selectFrom('shows').selectAll().where('id', 'in', found.ids).execute() : []) as ShowRow[];
       const byId = new Map(rows.map((r) => [r.id, r]));
       return answer(
         found.ids.map((showId) => byId.get(showId) as ShowRow),
@@ -236,46 +241,54 @@ export const catalogueRoutes: FastifyPluginAsync = async (app) => {
   const GUIDE_SUGGESTIONS = 4;
 
   /** 1 for a show in one of the signed-in user's favourite categories: those come first in recommendations. */
-  const FAVOURED = `EXISTS (SELECT 1 FROM show_categories sc JOIN favorite_categories f ON f.category_id = sc.category_id
-    WHERE sc.show_id = s.id AND f.user_id = ?)`;
+  const favoured = (
+    userId: string | null,
+  ) => sql`CASE WHEN EXISTS (SELECT 1 FROM show_categories sc JOIN favorite_categories f ON f.category_id = sc.category_id
+    WHERE sc.show_id = s.id AND f.user_id = ${userId}) THEN 1 ELSE 0 END`;
 
   // The shows nearest the account's CEFR level (unknown levels rank last), then the rest.
-  const LEVEL_DISTANCE = `CASE WHEN instr('A1A2B1B2C1C2', upper(coalesce(s.difficulty, ''))) % 2 = 1 AND length(s.difficulty) = 2
-      THEN abs(instr('A1A2B1B2C1C2', upper(s.difficulty)) - ?) / 2 ELSE 9 END`;
+  const levelPlaces = sql.raw(CEFR_CODES.map((c, i) => `WHEN '${c}' THEN ${2 * i + 1}`).join(' '));
+  const levelDistance = (place: number) =>
+    sql`CASE WHEN upper(s.difficulty) IN (${sql.join([...CEFR_CODES])}) THEN abs((CASE upper(s.difficulty) ${levelPlaces} END) - ${place}) / 2 ELSE 9 END`;
 
   app.get('/podcast/getRecommendedPodcasts', async (request) => {
     const p = paramsOf(request);
     const { size, offset } = page(p, 'pageCurrent', 'pageSize', 10);
-    const user = currentUser(db, request);
+    const user = await userOf(app.kdb, request);
+    const view = await catalogueView(app, request, user ?? null);
     if (text(p, 'recommendScenes', { max: 40 }) === 'userGuide') {
       // Onboarding: at most four shows of the learner's level and interests, other shows after
       // them, so the list is never empty while the catalogue has shows.
       const levelCode = cefrCodeOf(user?.difficulty_level ?? undefined);
       // A learner without a level is taken as a beginner, as the plan page shows them.
       const levelPlace = 2 * CEFR_CODES.indexOf((levelCode ?? 'A1') as (typeof CEFR_CODES)[number]) + 1;
-      const rows = db
-        .prepare(
-          `SELECT s.* FROM shows s
-           ORDER BY (${LEVEL_DISTANCE} = 0) + ${FAVOURED} DESC, ${LEVEL_DISTANCE}, s.sort, s.id LIMIT ?`,
-        )
-        .all(levelPlace, user?.id ?? null, levelPlace, Math.min(size, GUIDE_SUGGESTIONS)) as ShowRow[];
-      const view = viewFor(app, request, user);
+      const { rows } = await sql<ShowRow>`SELECT s.* FROM shows s
+           ORDER BY (CASE WHEN ${levelDistance(levelPlace)} = 0 THEN 1 ELSE 0 END) + ${favoured(user?.id ?? null)} DESC, ${levelDistance(levelPlace)}, s.sort, s.id
+           LIMIT ${Math.min(size, GUIDE_SUGGESTIONS)}`.execute(app.kdb);
+      await view.preload(app.kdb, { shows: rows });
       return ok(rows.map((r) => view.showJson(r)));
     }
-    const rows = db
-      .prepare(`SELECT s.* FROM shows s ORDER BY ${FAVOURED} DESC, s.sort, s.id LIMIT ? OFFSET ?`)
-      .all(user?.id ?? null, size, offset) as ShowRow[];
-    const view = viewFor(app, request, user);
+    const { rows } = await sql<ShowRow>`SELECT s.* FROM shows s ORDER BY ${favoured(user?.id ?? null)} DESC, s.sort, s.id
+      LIMIT ${size} OFFSET ${offset}`.execute(app.kdb);
+    await view.preload(app.kdb, { shows: rows });
     return ok(rows.map((r) => view.showJson(r)));
   });
 
   const mostPlayed = (videos: boolean) => async (request: FastifyRequest) => {
     const p = paramsOf(request);
     const { size, offset } = page(p, 'pageCurrent', 'pageSize', 12);
-    const rows = db
-      .prepare(`SELECT * FROM episodes WHERE media_type ${videos ? 'IN (2, 3)' : '= 1'} ORDER BY play_num DESC, publish_time DESC, id LIMIT ? OFFSET ?`)
-      .all(size, offset) as EpisodeRow[];
-    const view = viewFor(app, request);
+    const rows = (await app.kdb
+      .selectFrom('episodes')
+      .selectAll()
+      .where('media_type', videos ? 'in' : '=', videos ? [2, 3] : 1)
+      .orderBy('play_num', 'desc')
+      .orderBy('publish_time', 'desc')
+      .orderBy('id')
+      .limit(size)
+      .offset(offset)
+      .execute()) as EpisodeRow[];
+    const view = await catalogueView(app, request);
+    await view.preload(app.kdb, { episodes: rows });
     return ok(rows.map((r) => view.episodeJson(r)));
   };
   app.get('/podcast/getEveryoneIsWatching', mostPlayed(true));
@@ -286,19 +299,21 @@ export const catalogueRoutes: FastifyPluginAsync = async (app) => {
   app.post('/item/recommend/list', async (request) => {
     const p = paramsOf(request);
     const { current, size, offset } = page(p, 'page', 'pageSize', 6);
-    const user = currentUser(db, request);
-    const total = (db.prepare('SELECT COUNT(*) AS n FROM episodes').get() as { n: number }).n;
-    const rows = db
-      .prepare(
-        `SELECT e.* FROM (
+    const user = await userOf(app.kdb, request);
+    const { total } = await app.kdb
+      .selectFrom('episodes')
+      .select((eb) => eb.fn.countAll<number>().as('total'))
+      .executeTakeFirstOrThrow();
+    const { rows } = await sql<EpisodeRow>`SELECT e.* FROM (
            SELECT e.*, ROW_NUMBER() OVER (PARTITION BY e.show_id ORDER BY e.publish_time DESC, e.id) AS rank
            FROM episodes e) e
          JOIN shows s ON s.id = e.show_id
-         ORDER BY ${FAVOURED} DESC, e.rank, s.sort, e.id LIMIT ? OFFSET ?`,
-      )
-      .all(user?.id ?? null, size, offset) as EpisodeRow[];
-    const view = viewFor(app, request, user);
-    const records = rows.map((r) => {
+         ORDER BY ${favoured(user?.id ?? null)} DESC, e.rank, s.sort, e.id LIMIT ${size} OFFSET ${offset}`.execute(app.kdb);
+    // The row number is not part of the episode.
+    const episodes = rows.map(({ rank: _rank, ...e }: EpisodeRow & { rank?: number }) => e);
+    const view = await catalogueView(app, request, user ?? null);
+    await view.preload(app.kdb, { episodes });
+    const records = episodes.map((r) => {
       const show = view.show(r.show_id);
       return { ...view.episodeJson(r, show), pcPodcast: show ? view.pcPodcast(show) : null };
     });
@@ -312,26 +327,46 @@ export const catalogueRoutes: FastifyPluginAsync = async (app) => {
     const p = paramsOf(request);
     const { current, size, offset } = page(p, 'page', 'pageSize', 10);
     const contentType = choice(p, 'contentType', CONTENT_TYPES, 'podcast');
-    const withShows = 'FROM categories c WHERE c.content_type = ? AND EXISTS (SELECT 1 FROM show_categories sc WHERE sc.category_id = c.id)';
-    const total = (db.prepare(`SELECT COUNT(*) AS n ${withShows}`).get(contentType) as { n: number }).n;
-    const cats = db.prepare(`SELECT c.id, c.title ${withShows} ORDER BY c.sort, c.id LIMIT ? OFFSET ?`).all(contentType, size, offset) as {
-      id: string;
-      title: string;
-    }[];
-    const view = viewFor(app, request);
-    const showsOf = db.prepare('SELECT s.* FROM shows s JOIN show_categories sc ON sc.show_id = s.id WHERE sc.category_id = ? ORDER BY s.sort, s.id LIMIT ?');
-    const groups = cats.map((c) => ({
+    const withShows = app.kdb
+      .selectFrom('categories as c')
+      .where('c.content_type', '=', contentType)
+      .where(({ exists, selectFrom }) => exists(selectFrom('show_categories as sc').select('sc.show_id').whereRef('sc.category_id', '=', 'c.id')));
+    const { total } = await withShows.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow();
+    const cats = await withShows.select(['c.id', 'c.title']).orderBy('c.sort').orderBy('c.id').limit(size).offset(offset).execute();
+    const view = await catalogueView(app, request);
+    const lists = await Promise.all(
+      cats.map(
+        async (c) =>
+          (await app.kdb
+            .selectFrom('shows as s')
+            .innerJoin('show_categories as sc', 'sc.show_id', 's.id')
+            .selectAll('s')
+            .where('sc.category_id', '=', c.id)
+            .orderBy('s.sort')
+            .orderBy('s.id')
+            .limit(FEATURED_SHOWS)
+            .execute()) as ShowRow[],
+      ),
+    );
+    await view.preload(app.kdb, { shows: lists.flat() });
+    const groups = cats.map((c, i) => ({
       categoryId: c.id,
       categoryTitle: view.name(c.title),
-      list: (showsOf.all(c.id, FEATURED_SHOWS) as ShowRow[]).map((r) => view.showJson(r)),
+      list: lists[i].map((r) => view.showJson(r)),
     }));
     return ok({ ...pageOf(groups, total, current, size), hasNext: offset + groups.length < total });
   });
 
   app.post('/itemPlay/add', async (request) => {
     const itemId = requiredId(paramsOf(request), 'itemId');
-    const changed = db.prepare('UPDATE episodes SET play_num = play_num + 1 WHERE id = ?').run(itemId).changes;
-    if (!changed && !db.prepare('SELECT 1 FROM user_items WHERE id = ?').get(itemId)) throw new ApiError(404, '节目不存在或已下架');
+    const changed = await app.kdb
+      .updateTable('episodes')
+      .set((eb) => ({ play_num: eb('play_num', '+', 1) }))
+      .where('id', '=', itemId)
+      .executeTakeFirst();
+    if (!Number(changed.numUpdatedRows) && !(await app.kdb.selectFrom('user_items').select('id').where('id', '=', itemId).executeTakeFirst())) {
+      throw new ApiError(404, '节目不存在或已下架');
+    }
     return ok(true);
   });
 };
