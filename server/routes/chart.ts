@@ -4,7 +4,7 @@ import type { ShowRow } from '../catalogue.js';
 import { ok } from '../envelope.js';
 import { bad, choice, localTime, page } from '../params.js';
 import { addDays } from '../streak-shields.js';
-import { paramsOf, viewFor } from './context.js';
+import { catalogueView, paramsOf } from './context.js';
 import { sql } from 'kysely';
 
 /** Chart ranges: the last 7 or 30 days, a point a day; the last 12 months, a point a month. */
@@ -94,7 +94,7 @@ export const chartRoutes: FastifyPluginAsync = async (app) => {
       .limit(size)
       .offset(offset)
       .execute()) as (ShowRow & { play_time: number })[];
-    const view = viewFor(app, request, user);
+    const view = await catalogueView(app, request, user);
     return ok(
       rows.map((r) => {
         const show = view.showJson(r);

@@ -4,7 +4,7 @@ import type { EpisodeRow } from '../catalogue.js';
 import { ApiError, ok } from '../envelope.js';
 import { subtitleFile } from '../language/translations.js';
 import { requiredId } from '../params.js';
-import { paramsOf, viewFor } from './context.js';
+import { catalogueView, paramsOf } from './context.js';
 
 /** Tasks remembered at most; the oldest is forgotten first. */
 const MAX_TASKS = 1000;
@@ -45,6 +45,6 @@ export const translationRoutes: FastifyPluginAsync = async (app) => {
       started.add(itemId);
       return ok('0', { code: 201, msg: '翻译中' });
     }
-    return ok(viewFor(app, request).episodeJson(episode).subtitlesUrl, { code: 202, msg: '翻译完成' });
+    return ok((await catalogueView(app, request)).episodeJson(episode).subtitlesUrl, { code: 202, msg: '翻译完成' });
   });
 };
