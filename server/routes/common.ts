@@ -3,10 +3,10 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import { requireUser } from '../auth.js';
+import { signedInUser } from '../auth.js';
 import { ApiError, ok } from '../envelope.js';
 import { bad } from '../params.js';
-import { viewFor } from './context.js';
+import { baseFor } from './context.js';
 
 export const MAX_FILE_BYTES = 20 * 1024 * 1024;
 /** Endings accepted per kind of file: zipped or plain log files, and pictures (feedback). */
@@ -65,16 +65,15 @@ export const commonUploadsOf = (userId: string) => `/uploads/common/${userId}`;
 
 /** Files the app hands over for keeping (log archives, feedback pictures); the answer is the file's address. */
 export const commonRoutes: FastifyPluginAsync = async (app) => {
-  const db = app.db;
   const uploadsDir = path.join(app.config.dataDir, 'uploads');
 
   app.post('/common/upload', async (request) => {
-    const user = requireUser(db, request);
+    const user = await signedInUser(app.kdb, request);
     const folder = commonUploadsOf(user.id);
     return receiveFile(request, path.join(uploadsDir, folder.slice('/uploads/'.length)), MAX_FILE_BYTES, (ending, fields) => {
       const kind = fields.fileType === 'log' ? 'log' : 'image';
       if (!ENDINGS[kind].has(ending)) throw bad('file');
-    }).then((name) => ok({ url: `${viewFor(app, request, user).base}${folder}/${name}` }));
+    }).then((name) => ok({ url: `${baseFor(app, request)}${folder}/${name}` }));
   });
 
   // Shows fetched from outside services need services this machine does not run: the client hears
