@@ -16,7 +16,7 @@ import path from 'node:path';
 import { chromium } from '@playwright/test';
 import { execSync } from 'node:child_process';
 import { setSubtitleText } from '../server/catalogue-search';
-import { openDatabase } from '../server/db/database';
+import { openDatabase, sqliteStore } from '../server/db/database';
 import { startOwnBackend } from './own-backend';
 
 const GOAL_SERVER_MS = 15;
@@ -71,6 +71,7 @@ async function fill(dataDir: string): Promise<void> {
   const episode = db.prepare(
     `INSERT INTO episodes (id, show_id, title, introduction, media_type, publish_time, sort) VALUES (?, ?, ?, ?, 1, '2026-01-01 08:00:00', ?)`,
   );
+  const subtitles: [string, string][] = [];
   db.transaction(() => {
     for (let s = 0; s < SHOWS; s++) {
       const showId = String(8_000_000_000_000_000_000n + BigInt(s));
@@ -79,11 +80,13 @@ async function fill(dataDir: string): Promise<void> {
         const id = String(8_100_000_000_000_000_000n + BigInt(s * 100 + e));
         episode.run(id, showId, phrase(5), phrase(30), e);
         // About five minutes of speech.
-        setSubtitleText(db, id, phrase(600));
+        subtitles.push([id, phrase(600)]);
       }
     }
   })();
-  db.close();
+  const store = sqliteStore(db);
+  for (const [id, text] of subtitles) await setSubtitleText(store.kdb, id, text);
+  await store.close();
   queryWords = words;
 }
 
