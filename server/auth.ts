@@ -1,6 +1,8 @@
 import crypto from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
+import type { Selectable } from 'kysely';
 import type { Db, Kdb } from './db/database.js';
+import type { Schema } from './db/schema.js';
 import { ApiError } from './envelope.js';
 
 const TOKEN_LIFETIME_MS = 180 * 24 * 3600 * 1000;
@@ -68,18 +70,8 @@ export function tokenFrom(request: FastifyRequest): string | undefined {
   return m ? m[1] : undefined;
 }
 
-export interface UserRow {
-  id: string;
-  phone: string | null;
-  email: string | null;
-  password_hash: string | null;
-  nickname: string;
-  avatar_url: string | null;
-  difficulty_level: string | null;
-  study_goals: number;
-  show_guide: number;
-  created_at: string;
-}
+/** An account as its table holds it. */
+export type UserRow = Selectable<Schema['users']>;
 
 /** The signed-in user, or undefined when the request carries no valid token. */
 export async function userOf(kdb: Kdb, request: FastifyRequest, now = Date.now()): Promise<UserRow | undefined> {
