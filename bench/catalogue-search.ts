@@ -71,7 +71,7 @@ async function fill(dataDir: string): Promise<void> {
   const episode = db.prepare(
     `INSERT INTO episodes (id, show_id, title, introduction, media_type, publish_time, sort) VALUES (?, ?, ?, ?, 1, '2026-01-01 08:00:00', ?)`,
   );
-  const subtitles: [string, string][] = [];
+  const spoken: [string, string][] = [];
   db.transaction(() => {
     for (let s = 0; s < SHOWS; s++) {
       const showId = String(8_000_000_000_000_000_000n + BigInt(s));
@@ -80,12 +80,14 @@ async function fill(dataDir: string): Promise<void> {
         const id = String(8_100_000_000_000_000_000n + BigInt(s * 100 + e));
         episode.run(id, showId, phrase(5), phrase(30), e);
         // About five minutes of speech.
-        subtitles.push([id, phrase(600)]);
+        spoken.push([id, phrase(600)]);
       }
     }
   })();
   const store = sqliteStore(db);
-  for (const [id, text] of subtitles) await setSubtitleText(store.kdb, id, text);
+  await store.kdb.transaction().execute(async (trx) => {
+    for (const [id, text] of spoken) await setSubtitleText(trx, id, text);
+  });
   await store.close();
   queryWords = words;
 }
