@@ -29,9 +29,10 @@ try {
   const db = await openDatabase(path.join(dataDir, 'app.sqlite'));
   await seedDemoCatalogue(sqliteStore(db).kdb, { mediaDir, dataDir, longEpisode: true, log: () => undefined });
   const fileOf = (url: string) => subtitleFile(mediaDir, dataDir, url);
-  seedStoredTranslations(db, fileOf);
-  const texts = new EpisodeTexts(db, fileOf);
-  const engine = new EmbeddedLanguageEngine({ translations: new TranslationStore(db), glossLanguages: GLOSS_LANGUAGES });
+  const kdb = sqliteStore(db).kdb;
+  await seedStoredTranslations(kdb, fileOf);
+  const texts = await EpisodeTexts.load(kdb, fileOf);
+  const engine = new EmbeddedLanguageEngine({ translations: await TranslationStore.load(kdb), glossLanguages: GLOSS_LANGUAGES });
 
   const episodes = (db.prepare("SELECT e.id FROM episodes e JOIN shows s ON s.id = e.show_id WHERE s.language = 'en' ORDER BY e.id").all() as { id: string }[])
     .map((r) => texts.get(r.id)!)

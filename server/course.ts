@@ -2,7 +2,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyRequest } from 'fastify';
 import { absolute } from './catalogue.js';
-import type { Db } from './db/database.js';
+import type { Selectable } from 'kysely';
+import type { Kdb } from './db/database.js';
+import type { GoldenSentencesTable } from './db/schema.js';
 import { DEMO_MEDIA_PREFIX } from './db/seed.js';
 import { bad } from './params.js';
 
@@ -27,15 +29,7 @@ export interface CourseQuestion {
   choice?: { options: string[]; indexes: number[]; answerIndex: number };
 }
 
-export interface GoldenRow {
-  id: number;
-  detail_id: number;
-  episode_id: string;
-  sentence_index: number;
-  sentence: string;
-  translate: string;
-  sort: number;
-}
+export type GoldenRow = Selectable<GoldenSentencesTable>;
 
 /** The questions whose answer counts towards mastering; the follow-read only has to be answered. */
 export const FOLLOW_READ = 'FOLLOW_READ';
@@ -92,8 +86,8 @@ export function requestDay(request: FastifyRequest, now = new Date()): { ymd: st
   return { ymd: local.toISOString().slice(0, 10), dayNumber: Math.floor(local.getTime() / 86_400_000) };
 }
 
-export function goldenRows(db: Db): GoldenRow[] {
-  return db.prepare('SELECT * FROM golden_sentences ORDER BY sort, id').all() as GoldenRow[];
+export function goldenRows(db: Kdb): Promise<GoldenRow[]> {
+  return db.selectFrom('golden_sentences').selectAll().orderBy('sort').orderBy('id').execute();
 }
 
 /** The feed items of one sentence: its clip, then its questions in order (each carrying the clip). */

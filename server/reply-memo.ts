@@ -30,6 +30,8 @@ interface Kept {
 /**
  * The JSON text of read-only answers, kept while the database stays as it was: every row this
  * connection inserts, updates or deletes (the back end is its file's only writer) drops them all.
+ * Without a SQLite connection (PostgreSQL, which other back ends write too, unseen by this one)
+ * nothing is kept and every answer is made afresh.
  * A key names everything else an answer depends on (the user, the address base, the parameters).
  * The compressed bytes are kept with the text, so a repeated read costs no compression.
  */
@@ -37,18 +39,19 @@ export class ReplyMemo {
   private readonly kept = new Map<string, Kept>();
   private changes = -1;
 
-  constructor(private readonly db: Db) {}
+  constructor(private readonly db: Db | undefined) {}
 
   /** Sends the kept answer for the key, or makes the answer, keeps it and sends that. */
-  send(request: FastifyRequest, reply: FastifyReply, key: string, make: () => unknown): FastifyReply {
-    const changes = (this.db.prepare('SELECT total_changes() AS n').get() as { n: number }).n;
+  async send(request: FastifyRequest, reply: FastifyReply, key: string, make: () => unknown): Promise<FastifyReply> {
+    const changes = this.db ? (this.db.prepare('SELECT total_changes() AS n').get() as { n: number }).n : NaN;
+    // NaN equals nothing: without a connection, what was kept is dropped at every answer.
     if (changes !== this.changes) {
       this.kept.clear();
       this.changes = changes;
     }
     let kept = this.kept.get(key);
     if (kept === undefined) {
-      const text = JSON.stringify(make());
+      const text = JSON.stringify(await make());
       kept = { text, bytes: Buffer.from(text), encoded: {} };
       if (this.kept.size >= MAX_KEPT_REPLIES) this.kept.clear();
       this.kept.set(key, kept);

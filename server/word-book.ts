@@ -1,4 +1,5 @@
-import type { Db } from './db/database.js';
+import { sql } from 'kysely';
+import type { Kdb } from './db/database.js';
 
 /** The list id of a learner's own word book among the word lists. */
 export const WORD_BOOK_ID = 'wordbook';
@@ -15,12 +16,14 @@ export function bitmapOf(ids: Iterable<number>): string {
  * The learner's word book as a word-id bitmap: the words of their word notes, by the word id the note was saved
  * with, else by the word list entry its text names.
  */
-export function wordBookBitmap(db: Db, userId: string): string {
-  const rows = db
-    .prepare(
-      `SELECT DISTINCT COALESCE(n.master_word_id, w.id) AS id FROM notes n LEFT JOIN lexicon_words w ON w.word = lower(trim(n.content))
-       WHERE n.user_id = ? AND n.type = 'word'`,
-    )
-    .all(userId) as { id: number | null }[];
+export async function wordBookBitmap(db: Kdb, userId: string): Promise<string> {
+  const rows = await db
+    .selectFrom('notes as n')
+    .leftJoin('lexicon_words as w', (join) => join.on('w.word', '=', sql<string>`lower(trim(n.content))`))
+    .select((eb) => eb.fn.coalesce('n.master_word_id', 'w.id').as('id'))
+    .distinct()
+    .where('n.user_id', '=', userId)
+    .where('n.type', '=', 'word')
+    .execute();
   return bitmapOf(rows.flatMap((r) => (r.id === null ? [] : [r.id])));
 }

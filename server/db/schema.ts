@@ -95,6 +95,7 @@ export interface GoldenMasteredTable {
   user_id: string;
   sentence_id: number;
   ymd: string;
+  mastered_at: Generated<number>;
 }
 
 export interface GoldenSentencesTable {
@@ -316,6 +317,7 @@ export interface SummaryTasksTable {
   error: string | null;
   reported: Generated<number>;
   updated_at: string;
+  lease_until: number | null;
 }
 
 export interface TokensTable {
@@ -352,6 +354,8 @@ export interface UserItemsTable {
   asr_error: string | null;
   asr_lang: string | null;
   subtitles_url: string | null;
+  asr_started_at: number | null;
+  asr_lease_until: number | null;
 }
 
 export interface UsersTable {

@@ -2,7 +2,8 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { EpisodeText, LanguageEngine, SentenceAiAsk } from './engine.js';
-import { openDatabase } from '../db/database.js';
+import { openDatabase, sqliteStore } from '../db/database.js';
+import { TranslationStore } from './translations.js';
 import { readConfig } from '../config.js';
 import { chooseLanguageEngine } from './index.js';
 import { OpenAiCompatibleEngine } from './openai-engine.js';
@@ -217,15 +218,16 @@ describe('OpenAI-compatible provider adapter', () => {
 
 describe('choosing the engine', () => {
   it('takes the provider only when AI_BASE_URL and AI_MODEL are set, and never logs the key', async () => {
-    const db = await openDatabase(':memory:');
+    const store = sqliteStore(await openDatabase(':memory:'));
+    const translations = await TranslationStore.load(store.kdb);
     const lines: string[] = [];
     const none = readConfig({}).ai;
     expect(none).toBeUndefined();
-    expect(chooseLanguageEngine({ db, ai: none, log: (m) => lines.push(m) }).name).toBe('embedded');
+    expect(chooseLanguageEngine({ translations, ai: none, log: (m) => lines.push(m) }).name).toBe('embedded');
     const ai = readConfig({ AI_BASE_URL: baseUrl, AI_MODEL: 'tiny-model', AI_API_KEY: KEY }).ai;
-    expect(chooseLanguageEngine({ db, ai, log: (m) => lines.push(m) }).name).toBe('openai-compatible');
+    expect(chooseLanguageEngine({ translations, ai, log: (m) => lines.push(m) }).name).toBe('openai-compatible');
     expect(lines.join('\n')).toContain('tiny-model');
     expect(lines.join('\n')).not.toContain(KEY);
-    db.close();
+    await store.close();
   });
 });

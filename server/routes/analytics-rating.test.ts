@@ -19,7 +19,7 @@ afterEach(async () => {
 });
 
 const send = (events: unknown) => api(app, 'POST', '/analytics/events', { events });
-const stored = () => app.db.prepare('SELECT day, name, params FROM analytics_events ORDER BY id').all() as { day: string; name: string; params: string }[];
+const stored = () => app.kdb.selectFrom('analytics_events').select(['day', 'name', 'params']).orderBy('id').execute();
 const event = (name: string, params: Record<string, unknown> = { userId: '', version: '2.0.8' }) => ({ name, params });
 
 describe('analytics events', () => {
@@ -35,7 +35,9 @@ describe('analytics events', () => {
       event('too_many', Object.fromEntries(Array.from({ length: ANALYTICS_LIMITS.params + 1 }, (_, i) => [`k${i}`, i]))),
     ]);
     expect(reply).toMatchObject({ code: 200, data: { stored: 1 } });
-    expect(stored()).toEqual([{ day: '2026-03-10', name: 'view_play_page', params: JSON.stringify({ page_name: '播放页展示', userId: '7', wordId: 12 }) }]);
+    expect(await stored()).toEqual([
+      { day: '2026-03-10', name: 'view_play_page', params: JSON.stringify({ page_name: '播放页展示', userId: '7', wordId: 12 }) },
+    ]);
     expect((await send(Array(ANALYTICS_LIMITS.batch + 1).fill(event('x')))).code).toBe(400);
     expect((await send('not a list')).code).toBe(400);
   });
@@ -44,13 +46,15 @@ describe('analytics events', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date('2026-03-01T08:00:00Z'));
     await send([event('old')]);
-    const fill = app.db.prepare("INSERT INTO analytics_events (day, name, params, received_at) VALUES ('2026-03-31', 'filler', '{}', '')");
-    app.db.transaction(() => {
-      for (let i = 0; i < ANALYTICS_LIMITS.perDay - 1; i++) fill.run();
-    })();
+    const filler = { day: '2026-03-31', name: 'filler', params: '{}', received_at: '' };
+    for (let i = 0; i < ANALYTICS_LIMITS.perDay - 1; i += 1000)
+      await app.kdb
+        .insertInto('analytics_events')
+        .values(Array.from({ length: Math.min(1000, ANALYTICS_LIMITS.perDay - 1 - i) }, () => filler))
+        .execute();
     vi.setSystemTime(new Date(`2026-03-${String(1 + ANALYTICS_LIMITS.days).padStart(2, '0')}T08:00:00Z`));
     expect((await send([event('last'), event('over')])).data.stored).toBe(1);
-    const names = (app.db.prepare("SELECT name FROM analytics_events WHERE name != 'filler'").all() as { name: string }[]).map((r) => r.name);
+    const names = (await app.kdb.selectFrom('analytics_events').select('name').where('name', '!=', 'filler').execute()).map((r) => r.name);
     expect(names).toEqual(['last']);
   });
 });
@@ -91,7 +95,7 @@ describe('the rating prompt', () => {
     expect(await answer('0')).toBe(200);
     vi.setSystemTime(new Date(Date.now() + 400 * 86_400_000));
     expect(await check()).toBe(RATING_NOT_DUE);
-    const answers = app.db.prepare('SELECT is_like FROM rating_answers ORDER BY id').all();
+    const answers = await app.kdb.selectFrom('rating_answers').select('is_like').orderBy('id').execute();
     expect(answers).toEqual([{ is_like: '2' }, { is_like: '0' }]);
   });
 

@@ -34,10 +34,7 @@ const dayOf = (d: Date) => d.toISOString().slice(0, 10);
  * days, the oldest days dropped; events beyond a day's bound or outside the shape are left out.
  */
 export const analyticsRoutes: FastifyPluginAsync = async (app) => {
-  const db = app.db;
-  const count = db.prepare('SELECT COUNT(*) AS n FROM analytics_events WHERE day = ?');
-  const insert = db.prepare('INSERT INTO analytics_events (day, name, params, received_at) VALUES (?, ?, ?, ?)');
-  const dropBefore = db.prepare('DELETE FROM analytics_events WHERE day < ?');
+  const db = app.kdb;
 
   app.post('/analytics/events', async (request) => {
     const events = (request.body as { events?: unknown } | null)?.events;
@@ -45,20 +42,25 @@ export const analyticsRoutes: FastifyPluginAsync = async (app) => {
     const now = new Date();
     const day = dayOf(now);
     const oldestKept = dayOf(new Date(now.getTime() - (ANALYTICS_LIMITS.days - 1) * 86_400_000));
-    const stored = db.transaction(() => {
-      dropBefore.run(oldestKept);
-      let room = ANALYTICS_LIMITS.perDay - (count.get(day) as { n: number }).n;
-      let n = 0;
-      for (const e of events as { name?: unknown; params?: unknown }[]) {
-        if (room <= 0) break;
-        const params = validParams(e?.params);
-        if (typeof e?.name !== 'string' || !e.name || e.name.length > ANALYTICS_LIMITS.nameLength || !params) continue;
-        insert.run(day, e.name, JSON.stringify(params), now.toISOString());
-        room--;
-        n++;
-      }
-      return n;
-    })();
+    const kept = (events as { name?: unknown; params?: unknown }[]).flatMap((e) => {
+      const params = validParams(e?.params);
+      return typeof e?.name !== 'string' || !e.name || e.name.length > ANALYTICS_LIMITS.nameLength || !params ? [] : [{ name: e.name, params }];
+    });
+    const stored = await db.transaction().execute(async (trx) => {
+      await trx.deleteFrom('analytics_events').where('day', '<', oldestKept).execute();
+      const { n } = await trx
+        .selectFrom('analytics_events')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('day', '=', day)
+        .executeTakeFirstOrThrow();
+      const rows = kept.slice(0, Math.max(0, ANALYTICS_LIMITS.perDay - n));
+      if (rows.length)
+        await trx
+          .insertInto('analytics_events')
+          .values(rows.map((e) => ({ day, name: e.name, params: JSON.stringify(e.params), received_at: now.toISOString() })))
+          .execute();
+      return rows.length;
+    });
     return ok({ stored });
   });
 };

@@ -38,7 +38,7 @@ function labelPairs(p: Params): Map<string, string[]> {
 
 export const catalogueRoutes: FastifyPluginAsync = async (app) => {
   const db = app.db;
-  const memo = new ReplyMemo(db);
+  const memo = new ReplyMemo(app.engine === 'sqlite' ? app.db : undefined);
 
   app.get('/podcast/getPcItem', async (request) => {
     const p = paramsOf(request);
@@ -53,7 +53,7 @@ export const catalogueRoutes: FastifyPluginAsync = async (app) => {
       throw new ApiError(404, '节目不存在或已下架');
     }
     const show = view.show(episode.show_id);
-    const summary = summaryFields(db, view.base, episode.id, translationLanguage(request) || 'EN');
+    const summary = await summaryFields(app.kdb, view.base, episode.id, translationLanguage(request) || 'EN');
     return ok({ ...view.episodeJson(episode, show), ...summary, pcPodcast: show ? view.pcPodcast(show) : null });
   });
 

@@ -1,10 +1,11 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { requireUser } from '../auth.js';
+import { signedInUser } from '../auth.js';
 import type { ShowRow } from '../catalogue.js';
 import { ok } from '../envelope.js';
 import { bad, choice, localTime, page } from '../params.js';
 import { addDays } from '../streak-shields.js';
-import { paramsOf, viewFor } from './context.js';
+import { catalogueView, paramsOf } from './context.js';
+import { sql } from 'kysely';
 
 /** Chart ranges: the last 7 or 30 days, a point a day; the last 12 months, a point a month. */
 const CHART_RANGES = { '1': 7, '2': 30, '3': 12 } as const;
@@ -28,33 +29,42 @@ const monthBefore = (ym: string, n: number) => {
 
 /** Listening charts of the study record, by the device's local days. */
 export const chartRoutes: FastifyPluginAsync = async (app) => {
-  const db = app.db;
+  const db = app.kdb;
 
   app.post('/chart/tuneIn', async (request) => {
-    const user = requireUser(db, request);
+    const user = await signedInUser(app.kdb, request);
     const p = paramsOf(request);
     const points = choice(p, 'type', CHART_RANGES, undefined);
     if (points === undefined) throw bad('type');
     const { ymd: today } = localTime(p);
     if (points === 12) {
       const months = Array.from({ length: 12 }, (_, i) => monthBefore(today.slice(0, 7), 11 - i));
-      const rows = db
-        .prepare('SELECT substr(ymd, 1, 7) AS ym, SUM(play_time) AS s FROM study_days WHERE user_id = ? AND ymd >= ? AND ymd <= ? GROUP BY ym')
-        .all(user.id, `${months[0]}-01`, today) as { ym: string; s: number }[];
+      const ym = sql<string>`substr(ymd, 1, 7)`;
+      const rows = await db
+        .selectFrom('study_days')
+        .select([ym.as('ym'), (eb) => eb.fn.sum<number>('play_time').as('s')])
+        .where('user_id', '=', user.id)
+        .where('ymd', '>=', `${months[0]}-01`)
+        .where('ymd', '<=', today)
+        .groupBy(ym)
+        .execute();
       const byMonth = new Map(rows.map((r) => [r.ym, r.s]));
       return ok(months.map((ym) => ({ ymd: ym, value: byMonth.get(ym) ?? 0 })));
     }
     const days = Array.from({ length: points }, (_, i) => addDays(today, i + 1 - points));
-    const rows = db.prepare('SELECT ymd, play_time FROM study_days WHERE user_id = ? AND ymd >= ? AND ymd <= ?').all(user.id, days[0], today) as {
-      ymd: string;
-      play_time: number;
-    }[];
+    const rows = await db
+      .selectFrom('study_days')
+      .select(['ymd', 'play_time'])
+      .where('user_id', '=', user.id)
+      .where('ymd', '>=', days[0]!)
+      .where('ymd', '<=', today)
+      .execute();
     const byDay = new Map(rows.map((r) => [r.ymd, r.play_time]));
     return ok(days.map((ymd) => ({ ymd, value: byDay.get(ymd) ?? 0 })));
   });
 
   app.post('/chart/tuneInByPodcast', async (request) => {
-    const user = requireUser(db, request);
+    const user = await signedInUser(app.kdb, request);
     const p = paramsOf(request);
     const span = choice(p, 'type', SHOW_RANGES, undefined);
     if (span === undefined) throw bad('type');
@@ -63,15 +73,28 @@ export const chartRoutes: FastifyPluginAsync = async (app) => {
     // Catalogue episodes only: imported media belong to no show.
     const played =
       span > 0
-        ? { sql: 'SELECT item_id, seconds FROM play_days WHERE user_id = ? AND ymd >= ? AND ymd <= ?', args: [user.id, addDays(today, 1 - span), today] }
-        : { sql: 'SELECT item_id, playing_time AS seconds FROM play_records WHERE user_id = ?', args: [user.id] };
-    const rows = db
-      .prepare(
-        `SELECT s.*, SUM(x.seconds) AS play_time FROM (${played.sql}) x JOIN episodes e ON e.id = x.item_id JOIN shows s ON s.id = e.show_id
-         GROUP BY s.id HAVING play_time > 0 ORDER BY play_time DESC, s.id LIMIT ? OFFSET ?`,
-      )
-      .all(...played.args, size, offset) as (ShowRow & { play_time: number })[];
-    const view = viewFor(app, request, user);
+        ? db
+            .selectFrom('play_days')
+            .select(['item_id', 'seconds'])
+            .where('user_id', '=', user.id)
+            .where('ymd', '>=', addDays(today, 1 - span))
+            .where('ymd', '<=', today)
+        : db.selectFrom('play_records').select(['item_id', 'playing_time as seconds']).where('user_id', '=', user.id);
+    const playTime = sql<number>`SUM(x.seconds)`;
+    const rows = (await db
+      .selectFrom(played.as('x'))
+      .innerJoin('episodes as e', 'e.id', 'x.item_id')
+      .innerJoin('shows as s', 's.id', 'e.show_id')
+      .selectAll('s')
+      .select(playTime.as('play_time'))
+      .groupBy('s.id')
+      .having(playTime, '>', 0)
+      .orderBy(playTime, 'desc')
+      .orderBy('s.id')
+      .limit(size)
+      .offset(offset)
+      .execute()) as (ShowRow & { play_time: number })[];
+    const view = await catalogueView(app, request, user);
     return ok(
       rows.map((r) => {
         const show = view.showJson(r);

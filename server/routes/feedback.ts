@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { requireUser } from '../auth.js';
+import { signedInUser } from '../auth.js';
 import { ApiError, ok } from '../envelope.js';
 import { bad, list, requiredText, text } from '../params.js';
 import { commonUploadsOf, ENDINGS } from './common.js';
@@ -20,7 +20,6 @@ export const MAX_FEEDBACK_BYTES = 30 * 1024 * 1024;
  * right kind, within the size cap.
  */
 export const feedbackRoutes: FastifyPluginAsync = async (app) => {
-  const db = app.db;
 
   /** The stored path of an uploaded file of this account, with its size; anything else is refused. */
   const ownFile = async (userId: string, address: string, kind: 'image' | 'log', field: string) => {
@@ -40,7 +39,7 @@ export const feedbackRoutes: FastifyPluginAsync = async (app) => {
   };
 
   app.post('/userFeedback/addUserFeedback', async (request) => {
-    const user = requireUser(db, request);
+    const user = await signedInUser(app.kdb, request);
     const p = paramsOf(request);
     const content = requiredText(p, 'content', MAX_FEEDBACK_CONTENT);
     const contact = text(p, 'contact', { max: MAX_FEEDBACK_CONTACT }) ?? '';
@@ -51,9 +50,19 @@ export const feedbackRoutes: FastifyPluginAsync = async (app) => {
     const logs = logsAddress ? await ownFile(user.id, logsAddress, 'log', 'logs') : undefined;
     const bytes = [...pictures, ...(logs ? [logs] : [])].reduce((n, f) => n + f.size, 0);
     if (bytes > MAX_FEEDBACK_BYTES) throw new ApiError(413, '文件过大');
-    const row = db
-      .prepare('INSERT INTO feedback (user_id, content, contact, material, logs, reasons, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
-      .run(user.id, content, contact, JSON.stringify(pictures.map((f) => f.url)), logs?.url ?? null, reasons, new Date().toISOString());
-    return ok({ id: String(row.lastInsertRowid) });
+    const row = await app.kdb
+      .insertInto('feedback')
+      .values({
+        user_id: user.id,
+        content,
+        contact,
+        material: JSON.stringify(pictures.map((f) => f.url)),
+        logs: logs?.url ?? null,
+        reasons,
+        created_at: new Date().toISOString(),
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return ok({ id: String(row.id) });
   });
 };

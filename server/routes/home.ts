@@ -1,25 +1,42 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { currentUser } from '../auth.js';
-import { absolute, type EpisodeRow } from '../catalogue.js';
-import { DAILY_SET_SIZE, requestDay, type GoldenRow } from '../course.js';
+import { userOf } from '../auth.js';
+import { absolute } from '../catalogue.js';
+import { DAILY_SET_SIZE, requestDay } from '../course.js';
+import { baseFor } from './context.js';
 import { ApiError, ok } from '../envelope.js';
-import { viewFor } from './context.js';
 
 /** The daily sentence card of the Discover tab. */
 export const homeRoutes: FastifyPluginAsync = async (app) => {
-  const db = app.db;
+  const db = app.kdb;
 
   app.get('/golden/sentence/index', async (request) => {
     // The learner's own day: the same daily sentence for everyone on one day, the next one the day after.
     const day = requestDay(request);
-    const count = (db.prepare('SELECT COUNT(*) AS n FROM golden_sentences').get() as { n: number }).n;
+    const { n: count } = await db
+      .selectFrom('golden_sentences')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow();
     if (!count) throw new ApiError(404, '今日没有可练习的句子');
-    const row = db.prepare('SELECT * FROM golden_sentences ORDER BY sort, id LIMIT 1 OFFSET ?').get(day.dayNumber % count) as GoldenRow;
-    const episode = db.prepare('SELECT * FROM episodes WHERE id = ?').get(row.episode_id) as EpisodeRow;
-    const user = currentUser(db, request);
-    const base = viewFor(app, request, user).base;
-    const mastered = (where: string, ...args: unknown[]) =>
-      user ? (db.prepare(`SELECT COUNT(*) AS n FROM golden_mastered WHERE user_id = ? ${where}`).get(user.id, ...args) as { n: number }).n : 0;
+    const row = await db
+      .selectFrom('golden_sentences')
+      .selectAll()
+      .orderBy('sort')
+      .orderBy('id')
+      .limit(1)
+      .offset(day.dayNumber % count)
+      .executeTakeFirstOrThrow();
+    const episode = await db.selectFrom('episodes').select(['icon_url', 'video_url']).where('id', '=', row.episode_id).executeTakeFirstOrThrow();
+    const user = await userOf(app.kdb, request);
+    const base = baseFor(app, request);
+    const mastered = async (ymd?: string) => {
+      if (!user) return 0;
+      let q = db
+        .selectFrom('golden_mastered')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('user_id', '=', user.id);
+      if (ymd !== undefined) q = q.where('ymd', '=', ymd);
+      return (await q.executeTakeFirstOrThrow()).n;
+    };
     return ok({
       sentence: row.sentence,
       translate: row.translate,
@@ -27,9 +44,9 @@ export const homeRoutes: FastifyPluginAsync = async (app) => {
       videoUrl: absolute(base, episode.video_url),
       sentenceId: row.id,
       sentenceDetailId: row.detail_id,
-      todayMastered: mastered('AND ymd = ?', day.ymd),
+      todayMastered: await mastered(day.ymd),
       todayStudyTotal: Math.min(DAILY_SET_SIZE, count),
-      allMastered: mastered(''),
+      allMastered: await mastered(),
     });
   });
 };

@@ -2,11 +2,13 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import { pipeline as streamPipeline, Readable, Transform } from 'node:stream';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
-import { newId, requireUser } from '../auth.js';
+import type { Selectable } from 'kysely';
+import { newId, signedInUser } from '../auth.js';
 import { absolute, USER_IMPORT_SHOW_ID } from '../catalogue.js';
+import type { UserItemsTable } from '../db/schema.js';
 import { ApiError, ok } from '../envelope.js';
 import { bad, id, optionalInt, page, pageOf, requiredId, requiredText, text } from '../params.js';
-import { paramsOf, viewFor } from './context.js';
+import { baseFor, paramsOf } from './context.js';
 import type { ServerConfig } from '../config.js';
 import { OpenAiRecogniser, SphinxRecogniser, type SpeechRecogniser } from '../speech/asr/recogniser.js';
 import { TranscriptionTasks } from '../speech/asr/transcription-tasks.js';
@@ -34,24 +36,7 @@ function recognisersFor(config: ServerConfig): SpeechRecogniser[] {
 
 const sha256 = (s: string) => crypto.createHash('sha256').update(s).digest('hex');
 
-export interface ItemRow {
-  id: string;
-  user_id: string;
-  title: string;
-  author: string | null;
-  source_url: string | null;
-  cover_url: string | null;
-  duration: number;
-  media_type: number;
-  media_url: string | null;
-  upload_status: string;
-  created_at: string;
-  asr_status: string | null;
-  asr_progress: number;
-  asr_error: string | null;
-  asr_lang: string | null;
-  subtitles_url: string | null;
-}
+export type ItemRow = Selectable<UserItemsTable>;
 
 /** What the app reads of an upload's state: "success" once the media is on the server, "0" while the server fetches it, "2" when that failed, "waiting" before. */
 const DOWNLOAD_STATUS: Record<string, string> = { success: 'success', fetching: '0', failed: '2' };
@@ -104,19 +89,20 @@ export function itemFiles(item: Pick<ItemRow, 'id' | 'media_url' | 'cover_url' |
 
 /** The user's own media: items, then their files through one-time upload addresses. */
 export const importRoutes: FastifyPluginAsync = async (app) => {
-  const db = app.db;
-  const ownItem = (userId: string, itemId: string) => {
-    const row = db.prepare('SELECT * FROM user_items WHERE id = ? AND user_id = ?').get(itemId, userId) as ItemRow | undefined;
+  const db = app.kdb;
+  const ownItem = async (userId: string, itemId: string): Promise<ItemRow> => {
+    const row = await db.selectFrom('user_items').selectAll().where('id', '=', itemId).where('user_id', '=', userId).executeTakeFirst();
     if (!row) throw new ApiError(404, '内容不存在');
     return row;
   };
   const store = app.store;
   const tasks = new TranscriptionTasks(db, store, recognisersFor(app.config));
+  await tasks.recover();
   app.addHook('onClose', async () => tasks.stopAll());
 
   // The cover travels inside the body as base64 text.
   app.post('/crawlPodcast/createUploadItem', { bodyLimit: 4 * MAX_COVER_BYTES + 64 * 1024 }, async (request) => {
-    const user = requireUser(db, request);
+    const user = await signedInUser(app.kdb, request);
     const p = paramsOf(request);
     const itemId = newId();
     const url = text(p, 'url', { max: 4000 })?.trim() || null;
@@ -140,23 +126,46 @@ export const importRoutes: FastifyPluginAsync = async (app) => {
       await store.put(`uploads/covers/${itemId}.${kind}`, bytes);
       cover = `/uploads/covers/${itemId}.${kind}`;
     }
-    db.prepare(
-      'INSERT INTO user_items (id, user_id, title, author, source_url, cover_url, duration, media_type, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
-    ).run(itemId, user.id, requiredText(p, 'title', 300), text(p, 'author', { max: 300 }) ?? null, url, cover, duration, mediaType, new Date().toISOString());
-    return ok(itemJson(ownItem(user.id, itemId), viewFor(app, request, user).base));
+    await db
+      .insertInto('user_items')
+      .values({
+        id: itemId,
+        user_id: user.id,
+        title: requiredText(p, 'title', 300),
+        author: text(p, 'author', { max: 300 }) ?? null,
+        source_url: url,
+        cover_url: cover,
+        duration,
+        media_type: mediaType,
+        created_at: new Date().toISOString(),
+      })
+      .execute();
+    return ok(itemJson(await ownItem(user.id, itemId), baseFor(app, request)));
   });
 
   app.get('/crawlPodcast/userItemIds', async (request) => {
-    const user = requireUser(db, request);
-    return ok((db.prepare('SELECT id FROM user_items WHERE user_id = ? ORDER BY created_at DESC').all(user.id) as { id: string }[]).map((r) => r.id));
+    const user = await signedInUser(app.kdb, request);
+    return ok((await db.selectFrom('user_items').select('id').where('user_id', '=', user.id).orderBy('created_at', 'desc').execute()).map((r) => r.id));
   });
 
   app.get('/crawlPodcast/userItemList', async (request) => {
-    const user = requireUser(db, request);
+    const user = await signedInUser(app.kdb, request);
     const { current, size, offset } = page(paramsOf(request), 'current', 'size', 10);
-    const total = (db.prepare('SELECT COUNT(*) AS n FROM user_items WHERE user_id = ?').get(user.id) as { n: number }).n;
-    const rows = db.prepare('SELECT * FROM user_items WHERE user_id = ? ORDER BY created_at DESC, id LIMIT ? OFFSET ?').all(user.id, size, offset) as ItemRow[];
-    const base = viewFor(app, request, user).base;
+    const { n: total } = await db
+      .selectFrom('user_items')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('user_id', '=', user.id)
+      .executeTakeFirstOrThrow();
+    const rows = await db
+      .selectFrom('user_items')
+      .selectAll()
+      .where('user_id', '=', user.id)
+      .orderBy('created_at', 'desc')
+      .orderBy('id')
+      .limit(size)
+      .offset(offset)
+      .execute();
+    const base = baseFor(app, request);
     return ok(
       pageOf(
         rows.map((r) => itemJson(r, base)),
@@ -168,20 +177,22 @@ export const importRoutes: FastifyPluginAsync = async (app) => {
   });
 
   app.post('/crawlPodcast/deleteUploadItem', async (request) => {
-    const user = requireUser(db, request);
-    const item = ownItem(user.id, requiredId(paramsOf(request), 'itemId'));
+    const user = await signedInUser(app.kdb, request);
+    const item = await ownItem(user.id, requiredId(paramsOf(request), 'itemId'));
     tasks.forget(item.id);
     // The files first: with the store down the item stays, and deleting it again finishes the work.
     await removeUploads(store, itemFiles(item));
-    db.prepare('DELETE FROM user_items WHERE id = ?').run(item.id);
-    db.prepare('DELETE FROM upload_slots WHERE item_id = ?').run(item.id);
+    await db.transaction().execute(async (trx) => {
+      await trx.deleteFrom('user_items').where('id', '=', item.id).execute();
+      await trx.deleteFrom('upload_slots').where('item_id', '=', item.id).execute();
+    });
     return ok(true);
   });
 
   app.post('/crawlPodcast/generateUploadUrl', async (request) => {
-    const user = requireUser(db, request);
+    const user = await signedInUser(app.kdb, request);
     const p = paramsOf(request);
-    const item = ownItem(user.id, requiredId(p, 'itemId'));
+    const item = await ownItem(user.id, requiredId(p, 'itemId'));
     const suffix = requiredText(p, 'suffix', 10).replace(/^\./, '').toLowerCase();
     if (!MEDIA_SUFFIXES.has(suffix)) throw bad('suffix');
     const contentType = text(p, 'contentType', { max: 100 }) ?? '';
@@ -189,34 +200,42 @@ export const importRoutes: FastifyPluginAsync = async (app) => {
     const token = crypto.randomBytes(32).toString('base64url');
     // With object storage the bytes go to the bucket itself; the slot keeps the name setUploadResult looks for.
     const presigned = await store.presignPut(`uploads/items/${item.id}.${suffix}`, contentType, UPLOAD_LIFETIME_MS / 1000);
-    db.prepare('INSERT INTO upload_slots (token_hash, user_id, item_id, file_name, content_type, expires_at) VALUES (?, ?, ?, ?, ?, ?)').run(
-      sha256(token),
-      user.id,
-      item.id,
-      `${item.id}.${suffix}`,
-      contentType,
-      Date.now() + UPLOAD_LIFETIME_MS,
-    );
-    return ok(presigned ?? `${viewFor(app, request, user).base}/storage/put/${token}`);
+    await db
+      .insertInto('upload_slots')
+      .values({
+        token_hash: sha256(token),
+        user_id: user.id,
+        item_id: item.id,
+        file_name: `${item.id}.${suffix}`,
+        content_type: contentType,
+        expires_at: Date.now() + UPLOAD_LIFETIME_MS,
+      })
+      .execute();
+    return ok(presigned ?? `${baseFor(app, request)}/storage/put/${token}`);
   });
 
   app.post('/crawlPodcast/setUploadResult', async (request) => {
-    const user = requireUser(db, request);
+    const user = await signedInUser(app.kdb, request);
     const p = paramsOf(request);
-    const item = ownItem(user.id, requiredId(p, 'itemId'));
+    const item = await ownItem(user.id, requiredId(p, 'itemId'));
     if (text(p, 'result', { max: 20 }) !== 'success') throw bad('result');
     if (!item.media_url && store.kind === 's3') {
       // A presigned PUT went to the bucket: the item's media is the newest slot's file, once it is there.
-      const slot = db.prepare('SELECT file_name FROM upload_slots WHERE item_id = ? ORDER BY expires_at DESC LIMIT 1').get(item.id) as
-        { file_name: string } | undefined;
+      const slot = await db
+        .selectFrom('upload_slots')
+        .select('file_name')
+        .where('item_id', '=', item.id)
+        .orderBy('expires_at', 'desc')
+        .limit(1)
+        .executeTakeFirst();
       if (slot && (await store.stat(`uploads/items/${slot.file_name}`))) {
         item.media_url = `/uploads/items/${slot.file_name}`;
-        db.prepare('UPDATE user_items SET media_url = ? WHERE id = ?').run(item.media_url, item.id);
+        await db.updateTable('user_items').set({ media_url: item.media_url }).where('id', '=', item.id).execute();
       }
     }
     if (!item.media_url) throw new ApiError(500, '文件尚未上传完成');
-    db.prepare("UPDATE user_items SET upload_status = 'success' WHERE id = ?").run(item.id);
-    return ok(itemJson({ ...item, upload_status: 'success' }, viewFor(app, request, user).base));
+    await db.updateTable('user_items').set({ upload_status: 'success' }).where('id', '=', item.id).execute();
+    return ok(itemJson({ ...item, upload_status: 'success' }, baseFor(app, request)));
   });
 
   // Shows outside the catalogue come from services this machine cannot reach: the search finds none.
@@ -229,9 +248,9 @@ export const importRoutes: FastifyPluginAsync = async (app) => {
 
   // Subtitles by speech recognition of the media on the server, one transcription per item at a time.
   app.get('/crawlPodcast/asr', async (request) => {
-    const user = requireUser(db, request);
+    const user = await signedInUser(app.kdb, request);
     const p = paramsOf(request);
-    const item = ownItem(user.id, requiredId(p, 'itemId'));
+    const item = await ownItem(user.id, requiredId(p, 'itemId'));
     const lang = choiceOf(text(p, 'subtitleLang', { max: 10 }) ?? 'auto');
     if (item.upload_status !== 'success') return ok({ flag: false, message: '媒体文件尚未上传' });
     const result = await tasks.start(item, lang);
@@ -239,49 +258,56 @@ export const importRoutes: FastifyPluginAsync = async (app) => {
   });
 
   app.get('/crawlPodcast/progress', async (request) => {
-    const user = requireUser(db, request);
-    const item = ownItem(user.id, requiredId(paramsOf(request), 'itemId'));
+    const user = await signedInUser(app.kdb, request);
+    const itemId = requiredId(paramsOf(request), 'itemId');
+    // A transcription whose back end stopped is reported as interrupted.
+    await tasks.recover(itemId);
+    const item = await ownItem(user.id, itemId);
     const down = item.upload_status === 'success' ? 100 : 0;
     return ok({
       downStatus: DOWNLOAD_STATUS[item.upload_status] ?? 'waiting',
       asrStatus: item.asr_status ?? '',
       downProgress: String(down),
-      asrProgress: tasks.progress(item.id, item.asr_status, item.asr_progress).toFixed(1),
+      asrProgress: tasks.progress(item).toFixed(1),
       asrError: item.asr_status === 'error' ? (item.asr_error ?? '') : '',
     });
   });
 
   // A direct address of a video-site item's audio, for the app to fetch in ranges and upload.
   app.post('/crawlPodcast/getAudioUrl', async (request) => {
-    const user = requireUser(db, request);
-    const item = ownItem(user.id, requiredId(paramsOf(request), 'itemId'));
+    const user = await signedInUser(app.kdb, request);
+    const item = await ownItem(user.id, requiredId(paramsOf(request), 'itemId'));
     if (item.media_type !== 2 || !item.source_url || !videoIdOf(item.source_url)) throw new ApiError(400, '该内容没有可下载的音频');
     await publishFile(store, kVideoSiteStreamPath.slice(1), await videoSiteAudioFile(app.config.mediaDir, app.config.dataDir));
-    return ok({ resource_url: `${viewFor(app, request, user).base}${kVideoSiteStreamPath}`, extension: 'm4a' });
+    return ok({ resource_url: `${baseFor(app, request)}${kVideoSiteStreamPath}`, extension: 'm4a' });
   });
 
   // The server fetches an item's media itself: a video-site item's audio, from the site's stand-in.
   app.get('/crawlPodcast/download', async (request) => {
-    const user = requireUser(db, request);
-    const item = ownItem(user.id, requiredId(paramsOf(request), 'itemId'));
+    const user = await signedInUser(app.kdb, request);
+    const item = await ownItem(user.id, requiredId(paramsOf(request), 'itemId'));
     if (item.upload_status === 'success') return ok({ flag: false, message: '媒体已在服务器上' });
     if (item.media_type !== 2 || !item.source_url || !videoIdOf(item.source_url)) return ok({ flag: false, message: '请先上传媒体文件' });
-    db.prepare("UPDATE user_items SET upload_status = 'fetching' WHERE id = ?").run(item.id);
+    await db.updateTable('user_items').set({ upload_status: 'fetching' }).where('id', '=', item.id).execute();
     try {
       const source = await videoSiteAudioFile(app.config.mediaDir, app.config.dataDir);
       await store.put(`uploads/items/${item.id}.m4a`, fs.createReadStream(source));
-      db.prepare("UPDATE user_items SET media_url = ?, upload_status = 'success' WHERE id = ?").run(`/uploads/items/${item.id}.m4a`, item.id);
+      await db
+        .updateTable('user_items')
+        .set({ media_url: `/uploads/items/${item.id}.m4a`, upload_status: 'success' })
+        .where('id', '=', item.id)
+        .execute();
     } catch (e) {
       request.log.error({ err: e }, 'media fetch failed');
-      db.prepare("UPDATE user_items SET upload_status = 'failed' WHERE id = ?").run(item.id);
+      await db.updateTable('user_items').set({ upload_status: 'failed' }).where('id', '=', item.id).execute();
     }
     return ok({ flag: true });
   });
 
   app.get('/crawlPodcast/belong', async (request) => {
-    const user = requireUser(db, request);
+    const user = await signedInUser(app.kdb, request);
     const itemId = id(paramsOf(request), 'itemId', { required: true }) as string;
-    return ok({ belong: !!db.prepare('SELECT 1 FROM user_items WHERE id = ? AND user_id = ?').get(itemId, user.id) });
+    return ok({ belong: !!(await db.selectFrom('user_items').select('id').where('id', '=', itemId).where('user_id', '=', user.id).executeTakeFirst()) });
   });
 };
 
@@ -290,7 +316,7 @@ export const importRoutes: FastifyPluginAsync = async (app) => {
  * (as a storage service answers: HTTP 200, or 403 for an unknown, used or expired address).
  */
 export const storageRoutes: FastifyPluginAsync = async (app) => {
-  const db = app.db;
+  const db = app.kdb;
   const store = app.store;
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', (_request, payload, done) => done(null, payload));
@@ -306,8 +332,13 @@ export const storageRoutes: FastifyPluginAsync = async (app) => {
   app.put<{ Params: { token: string } }>('/storage/put/:token', async (request, reply) => {
     cors(reply);
     const hash = sha256(request.params.token);
-    const slot = db.prepare('SELECT * FROM upload_slots WHERE token_hash = ? AND used = 0 AND expires_at > ?').get(hash, Date.now()) as
-      { token_hash: string; item_id: string; file_name: string; content_type: string } | undefined;
+    const slot = await db
+      .selectFrom('upload_slots')
+      .select(['token_hash', 'item_id', 'file_name', 'content_type'])
+      .where('token_hash', '=', hash)
+      .where('used', '=', 0)
+      .where('expires_at', '>', Date.now())
+      .executeTakeFirst();
     const given = (request.headers['content-type'] ?? '').split(';')[0].trim();
     const refuse = (status: number, text: string) => {
       request.raw.resume();
@@ -315,9 +346,11 @@ export const storageRoutes: FastifyPluginAsync = async (app) => {
     };
     if (!slot || (slot.content_type && given && given !== slot.content_type)) return refuse(403, 'Forbidden');
     // Claimed before the first byte is written: of two PUTs at once, one writes and the other is refused.
-    const claimed = db.prepare('UPDATE upload_slots SET used = 1 WHERE token_hash = ? AND used = 0').run(hash).changes === 1;
+    const claimed =
+      Number((await db.updateTable('upload_slots').set({ used: 1 }).where('token_hash', '=', hash).where('used', '=', 0).executeTakeFirst()).numUpdatedRows) ===
+      1;
     if (!claimed) return refuse(403, 'Forbidden');
-    const release = () => db.prepare('UPDATE upload_slots SET used = 0 WHERE token_hash = ?').run(hash);
+    const release = () => db.updateTable('upload_slots').set({ used: 0 }).where('token_hash', '=', hash).execute();
     const key = `uploads/items/${slot.file_name}`;
     let size = 0;
     const limit = new Transform({
@@ -336,7 +369,7 @@ export const storageRoutes: FastifyPluginAsync = async (app) => {
       );
     } catch (e) {
       // A failed upload leaves the address usable for another try while it lasts.
-      release();
+      await release();
       if (size > MAX_UPLOAD_BYTES) return refuse(413, 'Too large');
       const code = (e as NodeJS.ErrnoException).code;
       if (code === 'ENOSPC' || code === 'EDQUOT') return refuse(507, 'Insufficient storage');
@@ -348,7 +381,15 @@ export const storageRoutes: FastifyPluginAsync = async (app) => {
       request.log.error({ err: e }, 'upload failed');
       return refuse(500, 'Upload failed');
     }
-    const kept = db.prepare('UPDATE user_items SET media_url = ? WHERE id = ?').run(`/uploads/items/${slot.file_name}`, slot.item_id).changes;
+    const kept = Number(
+      (
+        await db
+          .updateTable('user_items')
+          .set({ media_url: `/uploads/items/${slot.file_name}` })
+          .where('id', '=', slot.item_id)
+          .executeTakeFirst()
+      ).numUpdatedRows,
+    );
     // The item (or its account) went away while the bytes came in: nothing may keep them.
     if (!kept) {
       await store.remove(key);

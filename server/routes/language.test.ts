@@ -118,19 +118,19 @@ describe('summary tasks', () => {
   it('reports a failed task as failed once, then runs it again when asked', async () => {
     const app = await start();
     let calls = 0;
-    const tasks = new SummaryTasks(app.db, async () => {
+    const tasks = new SummaryTasks(app.kdb, async () => {
       calls += 1;
       if (calls === 1) throw new Error('provider and embedded engine both failed');
       return { summary: { text: 'Second try.' }, gold: [], expression: [] };
     });
     const episode = '3799777810638142876';
-    expect(tasks.ask(episode, 'FR')).toBe('queued');
+    expect(await tasks.ask(episode, 'FR')).toBe('queued');
     await tasks.idle();
-    expect(tasks.ask(episode, 'FR')).toBe('failed');
-    expect(tasks.ask(episode, 'FR')).toBe('queued');
+    expect(await tasks.ask(episode, 'FR')).toBe('failed');
+    expect(await tasks.ask(episode, 'FR')).toBe('queued');
     await tasks.idle();
-    expect(tasks.ask(episode, 'FR')).toBe('done');
-    expect(JSON.parse(tasks.document(episode, 'FR')!)).toMatchObject({ summary: { text: 'Second try.' } });
+    expect(await tasks.ask(episode, 'FR')).toBe('done');
+    expect(JSON.parse((await tasks.document(episode, 'FR'))!)).toMatchObject({ summary: { text: 'Second try.' } });
     expect(calls).toBe(2);
     await app.close();
   });

@@ -8,7 +8,7 @@ import { requiredId, bad, type Params } from '../params.js';
 import type { SentenceAiKind } from '../language/engine.js';
 import { chooseLanguageEngine } from '../language/index.js';
 import { SummaryTasks, summaryDocumentAddress } from '../language/summary-tasks.js';
-import { EpisodeTexts, seedStoredTranslations, subtitleFile } from '../language/translations.js';
+import { EpisodeTexts, seedStoredTranslations, subtitleFile, TranslationStore } from '../language/translations.js';
 import { headerLanguage, paramsOf } from './context.js';
 
 /** Sentences one request may carry, and the longest sentence read. */
@@ -46,11 +46,11 @@ function kindsOf(p: Params): Set<SentenceAiKind> {
 export const languageRoutes: FastifyPluginAsync = async (app) => {
   const db = app.db;
   const fileOf = (url: string) => subtitleFile(app.config.mediaDir, app.config.dataDir, url);
-  seedStoredTranslations(db, fileOf);
-  const episodes = new EpisodeTexts(db, fileOf);
+  await seedStoredTranslations(app.kdb, fileOf);
+  const episodes = await EpisodeTexts.load(app.kdb, fileOf);
   const log = (m: string) => app.log.info(m);
   const engine = chooseLanguageEngine({
-    db,
+    translations: await TranslationStore.load(app.kdb),
     ai: app.config.ai,
     log,
     gloss: (phrase, lang) => {
@@ -64,7 +64,7 @@ export const languageRoutes: FastifyPluginAsync = async (app) => {
     },
   });
   const tasks = new SummaryTasks(
-    db,
+    app.kdb,
     async (episodeId) => {
       const episode = episodes.get(episodeId);
       if (!episode || episode.sentences.length === 0) throw new Error('the episode has no sentences');
@@ -72,7 +72,7 @@ export const languageRoutes: FastifyPluginAsync = async (app) => {
     },
     (m) => app.log.warn(m),
   );
-  tasks.resume();
+  await tasks.resume();
   app.addHook('onClose', () => tasks.idle());
 
   app.post('/podcast/sentenceAi', async (request) => {
@@ -94,7 +94,7 @@ export const languageRoutes: FastifyPluginAsync = async (app) => {
     const itemId = requiredId(paramsOf(request), 'itemId');
     if (!episodes.get(itemId)?.sentences.length) throw new ApiError(404, '该节目暂无字幕，无法总结');
     const lang = translationLanguage(request) || 'EN';
-    const state = tasks.ask(itemId, lang);
+    const state = await tasks.ask(itemId, lang);
     if (state === 'done') return ok(summaryDocumentAddress(publicBase(request, app.config.publicUrl), itemId, lang), { code: 202, msg: '总结完成' });
     if (state === 'failed') throw new ApiError(500, '总结失败，请重试');
     return ok(state, { code: 201, msg: '总结中' });
@@ -105,7 +105,7 @@ export const languageRoutes: FastifyPluginAsync = async (app) => {
     const p = paramsOf(request);
     const itemId = requiredId(p, 'itemId');
     const lang = typeof p.lang === 'string' && /^[A-Z]{2,4}$/.test(p.lang) ? p.lang : 'EN';
-    const doc = tasks.document(itemId, lang);
+    const doc = await tasks.document(itemId, lang);
     if (!doc) throw new ApiError(404, '总结不存在');
     return reply.header('content-type', 'application/json; charset=utf-8').header('Access-Control-Allow-Origin', '*').send(doc);
   });

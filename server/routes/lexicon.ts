@@ -1,12 +1,14 @@
-import type { FastifyPluginAsync } from 'fastify';
-import { currentUser, requireUser } from '../auth.js';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { sql } from 'kysely';
+import { signedInUser, userOf } from '../auth.js';
 import { absolute } from '../catalogue.js';
+import { jsonListHas } from '../db/dialect.js';
 import { DEMO_MEDIA_PREFIX } from '../db/seed.js';
 import { glossLanguage } from '../dictionary/dictionary.js';
 import { dictionaryAt } from '../dictionary/service.js';
 import { ApiError, ok } from '../envelope.js';
 import { bad, int, page, pageOf, requiredId, requiredText, text, type Params } from '../params.js';
-import { paramsOf, viewFor } from './context.js';
+import { baseFor, paramsOf } from './context.js';
 import { localize } from '../messages.js';
 import { WORD_BOOK_ID, bitmapOf, wordBookBitmap } from '../word-book.js';
 
@@ -33,34 +35,34 @@ function wordIds(p: Params, name: string, lexicon: Set<number>): number[] {
 }
 
 export const lexiconRoutes: FastifyPluginAsync = async (app) => {
-  const db = app.db;
-  const membersOf = (lexiconId: string) =>
-    (db.prepare('SELECT w.id FROM lexicon_words w, json_each(w.lexicons) j WHERE j.value = ? ORDER BY w.id').all(lexiconId) as { id: number }[]).map(
-      (r) => r.id,
-    );
-  const mastered = (userId: string) =>
-    (db.prepare('SELECT word_id FROM mastered_words WHERE user_id = ? ORDER BY word_id').all(userId) as { word_id: number }[]).map((r) => r.word_id);
+  const db = app.kdb;
+  /** Whether the word row `w` is in the list. */
+  const inLexicon = (lexiconId: string) => jsonListHas(app.engine, 'w.lexicons', lexiconId);
+  const membersOf = async (lexiconId: string) =>
+    (await db.selectFrom('lexicon_words as w').select('w.id').where(inLexicon(lexiconId)).orderBy('w.id').execute()).map((r) => r.id);
+  const mastered = async (userId: string) =>
+    (await db.selectFrom('mastered_words').select('word_id').where('user_id', '=', userId).orderBy('word_id').execute()).map((r) => r.word_id);
 
   let wordSet: Set<number> | undefined;
   // The word table is filled at start and does not change while the server runs.
-  const lexiconWords = () => (wordSet ??= new Set((db.prepare('SELECT id FROM lexicon_words').all() as { id: number }[]).map((r) => r.id)));
+  const lexiconWords = async () => (wordSet ??= new Set((await db.selectFrom('lexicon_words').select('id').execute()).map((r) => r.id)));
 
-  const lexicons = () => db.prepare('SELECT * FROM lexicons ORDER BY sort').all() as LexiconRow[];
+  const lexicons = () => db.selectFrom('lexicons').selectAll().orderBy('sort').execute() as Promise<LexiconRow[]>;
 
   // The word lists a user can pick for highlighting ("lexicon") and the frequency bands ("coca"); a signed-in
   // learner's own word book comes last among the lists.
   app.get('/lexicon/list', async (request) => {
-    const all = lexicons();
-    const entry = (l: LexiconRow) => ({
+    const all = await lexicons();
+    const entry = async (l: LexiconRow) => ({
       id: l.id,
       name: l.name,
       desc: l.description,
       version: l.version,
       // The bitmap travels inline; there are no separate files to fetch.
       downloadInfo: { bitMapUrl: '', wordUrls: {} },
-      extInfo: { bitmapBase64: bitmapOf(membersOf(l.id)) },
+      extInfo: { bitmapBase64: bitmapOf(await membersOf(l.id)) },
     });
-    const user = currentUser(db, request);
+    const user = await userOf(app.kdb, request);
     const lang = request.headers.language;
     const wordBook = user
       ? [
@@ -70,62 +72,77 @@ export const lexiconRoutes: FastifyPluginAsync = async (app) => {
             desc: localize('笔记中的单词', lang),
             version: 1,
             downloadInfo: { bitMapUrl: '', wordUrls: {} },
-            extInfo: { bitmapBase64: wordBookBitmap(db, user.id) },
+            extInfo: { bitmapBase64: await wordBookBitmap(db, user.id) },
           },
         ]
       : [];
-    return ok({ lexicon: [...all.filter((l) => l.kind === 'lexicon').map(entry), ...wordBook], coca: all.filter((l) => l.kind === 'coca').map(entry) });
+    return ok({
+      lexicon: [...(await Promise.all(all.filter((l) => l.kind === 'lexicon').map(entry))), ...wordBook],
+      coca: await Promise.all(all.filter((l) => l.kind === 'coca').map(entry)),
+    });
   });
 
-  function analysisItem(request: Parameters<typeof viewFor>[1], itemId: string) {
-    const row = db.prepare('SELECT id, subtitles_url FROM episodes WHERE id = ?').get(itemId) as { id: string; subtitles_url: string | null } | undefined;
+  async function analysisItem(request: FastifyRequest, itemId: string) {
+    const row = await db.selectFrom('episodes').select(['id', 'subtitles_url']).where('id', '=', itemId).executeTakeFirst();
     if (!row) throw new ApiError(404, '节目不存在或已下架');
     // The demo analysis sits next to the subtitle document; made once, it is remembered on the episode.
     const url = row.subtitles_url?.startsWith(DEMO_MEDIA_PREFIX) ? row.subtitles_url.replace(/\.subtitles\.json$/, '.analysis.json') : null;
-    if (url) db.prepare('UPDATE episodes SET subtitles_analysis_url = ? WHERE id = ?').run(url, itemId);
-    return { item: { id: row.id, subtitlesAnalysisUrl: absolute(viewFor(app, request).base, url) }, flaq: url ? '1' : '0' };
+    if (url) await db.updateTable('episodes').set({ subtitles_analysis_url: url }).where('id', '=', itemId).execute();
+    return { item: { id: row.id, subtitlesAnalysisUrl: absolute(baseFor(app, request), url) }, flaq: url ? '1' : '0' };
   }
 
-  app.get('/lexicon/analysis', async (request) => ok(analysisItem(request, requiredId(paramsOf(request), 'itemId'))));
-  app.get('/lexicon/analysisResult', async (request) => ok(analysisItem(request, requiredId(paramsOf(request), 'itemId'))));
+  app.get('/lexicon/analysis', async (request) => ok(await analysisItem(request, requiredId(paramsOf(request), 'itemId'))));
+  app.get('/lexicon/analysisResult', async (request) => ok(await analysisItem(request, requiredId(paramsOf(request), 'itemId'))));
 
   app.get('/lexicon/getMasteredWords', async (request) => {
-    const user = requireUser(db, request);
-    return ok({ bitmap: bitmapOf(mastered(user.id)) });
+    const user = await signedInUser(app.kdb, request);
+    return ok({ bitmap: bitmapOf(await mastered(user.id)) });
   });
 
   app.post('/lexicon/saveMasteredWords', async (request) => {
-    const user = requireUser(db, request);
+    const user = await signedInUser(app.kdb, request);
     const p = paramsOf(request);
-    const words = lexiconWords();
+    const words = await lexiconWords();
     const add = wordIds(p, 'mastered', words);
     const remove = wordIds(p, 'unmastered', words);
-    db.transaction(() => {
-      for (const w of add) db.prepare('INSERT OR IGNORE INTO mastered_words (user_id, word_id) VALUES (?, ?)').run(user.id, w);
-      for (const w of remove) db.prepare('DELETE FROM mastered_words WHERE user_id = ? AND word_id = ?').run(user.id, w);
-    })();
-    return ok({ bitmap: bitmapOf(mastered(user.id)) });
+    await db.transaction().execute(async (trx) => {
+      if (add.length)
+        await trx
+          .insertInto('mastered_words')
+          .values([...new Set(add)].map((w) => ({ user_id: user.id, word_id: w })))
+          .onConflict((oc) => oc.doNothing())
+          .execute();
+      if (remove.length) await trx.deleteFrom('mastered_words').where('user_id', '=', user.id).where('word_id', 'in', remove).execute();
+    });
+    return ok({ bitmap: bitmapOf(await mastered(user.id)) });
   });
 
-  const lexiconCode = (p: Params) => {
+  const lexiconCode = async (p: Params) => {
     const code = requiredText(p, 'lexiconCode', 40);
-    if (!db.prepare('SELECT 1 FROM lexicons WHERE id = ?').get(code)) throw bad('lexiconCode');
+    if (!(await db.selectFrom('lexicons').select('id').where('id', '=', code).executeTakeFirst())) throw bad('lexiconCode');
     return code;
   };
 
   app.get('/lexicon/word/list', async (request) => {
-    const user = requireUser(db, request);
+    const user = await signedInUser(app.kdb, request);
     const p = paramsOf(request);
-    const code = lexiconCode(p);
+    const code = await lexiconCode(p);
     const { current, size, offset } = page(p, 'current', 'size', 20);
     const type = text(p, 'type', { max: 20 });
     if (type !== undefined && type !== 'all' && type !== 'mastered' && type !== 'unmastered') throw bad('type');
-    const filter = type === 'mastered' ? 'AND m.word_id IS NOT NULL' : type === 'unmastered' ? 'AND m.word_id IS NULL' : '';
-    const from = `FROM lexicon_words w JOIN json_each(w.lexicons) j ON j.value = ? LEFT JOIN mastered_words m ON m.word_id = w.id AND m.user_id = ? WHERE 1 = 1 ${filter}`;
-    const total = (db.prepare(`SELECT COUNT(*) AS n ${from}`).get(code, user.id) as { n: number }).n;
-    const rows = db
-      .prepare(`SELECT w.id, w.word, m.word_id IS NOT NULL AS mastered ${from} ORDER BY w.word LIMIT ? OFFSET ?`)
-      .all(code, user.id, size, offset) as { id: number; word: string; mastered: number }[];
+    let from = db
+      .selectFrom('lexicon_words as w')
+      .leftJoin('mastered_words as m', (join) => join.onRef('m.word_id', '=', 'w.id').on('m.user_id', '=', user.id))
+      .where(inLexicon(code));
+    if (type === 'mastered') from = from.where('m.word_id', 'is not', null);
+    else if (type === 'unmastered') from = from.where('m.word_id', 'is', null);
+    const { n: total } = await from.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+    const rows = await from
+      .select(['w.id', 'w.word', sql<number>`CASE WHEN m.word_id IS NULL THEN 0 ELSE 1 END`.as('mastered')])
+      .orderBy('w.word')
+      .limit(size)
+      .offset(offset)
+      .execute();
     // Each word's parts of speech and meanings in the learner's language, from the look-up's dictionary.
     const dictionary = dictionaryAt(app.config.dictionaryFile, (m) => app.log.info(m));
     const lang = glossLanguage(request.headers.language);
@@ -140,36 +157,48 @@ export const lexiconRoutes: FastifyPluginAsync = async (app) => {
   });
 
   app.get('/lexicon/word/summary', async (request) => {
-    const user = requireUser(db, request);
-    const code = lexiconCode(paramsOf(request));
-    const ids = membersOf(code);
-    const own = new Set(mastered(user.id));
+    const user = await signedInUser(app.kdb, request);
+    const code = await lexiconCode(paramsOf(request));
+    const ids = await membersOf(code);
+    const own = new Set(await mastered(user.id));
     const masteredCount = ids.filter((i) => own.has(i)).length;
-    const { name } = db.prepare('SELECT name FROM lexicons WHERE id = ?').get(code) as { name: string };
+    const { name } = await db.selectFrom('lexicons').select('name').where('id', '=', code).executeTakeFirstOrThrow();
     return ok({ lexiconCode: code, name, totalWords: ids.length, masteredCount, unmasteredCount: ids.length - masteredCount });
   });
 
   // Stored follow-read scores, one per sentence of an episode.
   app.get('/pron/getUserItemPronRecordList', async (request) => {
-    const user = requireUser(db, request);
+    const user = await signedInUser(app.kdb, request);
     const itemId = requiredId(paramsOf(request), 'itemId');
-    const rows = db.prepare('SELECT * FROM pron_records WHERE user_id = ? AND item_id = ? ORDER BY sentence_id').all(user.id, itemId) as PronRow[];
+    const rows = (await db
+      .selectFrom('pron_records')
+      .selectAll()
+      .where('user_id', '=', user.id)
+      .where('item_id', '=', itemId)
+      .orderBy('sentence_id')
+      .execute()) as PronRow[];
     return ok(rows.map(pronJson));
   });
 
   app.post('/pron/getUserItemPronRecord', async (request) => {
-    const user = requireUser(db, request);
+    const user = await signedInUser(app.kdb, request);
     const p = paramsOf(request);
     const itemId = requiredId(p, 'itemId');
     const sentence = requiredText(p, 'sentence', 5000);
-    const row = db
-      .prepare('SELECT * FROM pron_records WHERE user_id = ? AND item_id = ? AND sentence = ? ORDER BY updated_at DESC')
-      .get(user.id, itemId, sentence) as PronRow | undefined;
+    const row = (await db
+      .selectFrom('pron_records')
+      .selectAll()
+      .where('user_id', '=', user.id)
+      .where('item_id', '=', itemId)
+      .where('sentence', '=', sentence)
+      .orderBy('updated_at', 'desc')
+      .limit(1)
+      .executeTakeFirst()) as PronRow | undefined;
     return ok(row ? pronJson(row) : null);
   });
 
   app.post('/pron/saveUserItemPronRecord', async (request) => {
-    const user = requireUser(db, request);
+    const user = await signedInUser(app.kdb, request);
     const p = paramsOf(request);
     const itemId = requiredId(p, 'itemId');
     const sentenceId = int(p, 'sentenceId', { min: 0, max: 1_000_000 });
@@ -185,25 +214,21 @@ export const lexiconRoutes: FastifyPluginAsync = async (app) => {
       if (!Number.isFinite(n) || n < 0 || n > 100) throw bad(name);
       return n;
     };
-    db.prepare(
-      `INSERT INTO pron_records (user_id, item_id, sentence_id, sentence, mark_info, total_score, pronunciation_score, intonation_score, fluency_score, audio_url, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
-       ON CONFLICT (user_id, item_id, sentence_id) DO UPDATE SET sentence = excluded.sentence, mark_info = excluded.mark_info,
-         total_score = excluded.total_score, pronunciation_score = excluded.pronunciation_score, intonation_score = excluded.intonation_score,
-         fluency_score = excluded.fluency_score, audio_url = excluded.audio_url, updated_at = excluded.updated_at`,
-    ).run(
-      user.id,
-      itemId,
-      sentenceId,
-      text(p, 'sentence', { max: 5000 }) ?? '',
-      markInfo,
-      score('totalScore'),
-      score('pronunciationScore'),
-      score('intonationScore'),
-      score('fluencyScore'),
-      text(p, 'audioUrl', { max: 1000 }) ?? null,
-      new Date().toISOString(),
-    );
+    const record = {
+      sentence: text(p, 'sentence', { max: 5000 }) ?? '',
+      mark_info: markInfo,
+      total_score: score('totalScore'),
+      pronunciation_score: score('pronunciationScore'),
+      intonation_score: score('intonationScore'),
+      fluency_score: score('fluencyScore'),
+      audio_url: text(p, 'audioUrl', { max: 1000 }) ?? null,
+      updated_at: new Date().toISOString(),
+    };
+    await db
+      .insertInto('pron_records')
+      .values({ user_id: user.id, item_id: itemId, sentence_id: sentenceId, ...record })
+      .onConflict((oc) => oc.columns(['user_id', 'item_id', 'sentence_id']).doUpdateSet(record))
+      .execute();
     return ok(true);
   });
 };

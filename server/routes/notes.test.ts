@@ -63,7 +63,7 @@ describe('notes of an episode', () => {
     expect((await notesOf({ type: 'non_word' })).data).toHaveLength(2);
     const paged = await notesOf({ paged: true, pageSize: 2, pageCurrent: 2 });
     expect(paged.data).toMatchObject({ total: 3, records: [{ content: 'first sentence' }] });
-    expect((await notesOf({ itemId: episodeOtherThan() })).data).toEqual([]);
+    expect((await notesOf({ itemId: await episodeOtherThan() })).data).toEqual([]);
   });
 
   it('deletes only the user\u2019s own note', async () => {
@@ -107,8 +107,8 @@ describe('note categories', () => {
   });
 });
 
-function episodeOtherThan() {
-  return (app.db.prepare('SELECT id FROM episodes WHERE id <> ? LIMIT 1').get(itemId) as { id: string }).id;
+async function episodeOtherThan() {
+  return (await app.kdb.selectFrom('episodes').select('id').where('id', '<>', itemId).limit(1).executeTakeFirstOrThrow()).id;
 }
 
 describe('follow-read scores', () => {
@@ -164,7 +164,7 @@ describe('word lists and mastered words', () => {
     const res = (await api(app, 'GET', '/lexicon/list', {})).data;
     expect(res.lexicon.map((l: { id: string }) => l.id)).toEqual(['cet4', 'ielts']);
     expect(res.coca.map((l: { id: string }) => l.id)).toEqual(['coca-1000', 'coca3000']);
-    const word = app.db.prepare("SELECT id, lexicons FROM lexicon_words WHERE word = 'bench'").get() as { id: number; lexicons: string };
+    const word = await app.kdb.selectFrom('lexicon_words').select(['id', 'lexicons']).where('word', '=', 'bench').executeTakeFirstOrThrow();
     const list = JSON.parse(word.lexicons)[0] as string;
     const entry = [...res.lexicon, ...res.coca].find((l: { id: string }) => l.id === list);
     const bits = Buffer.from(entry.extInfo.bitmapBase64, 'base64');
@@ -172,20 +172,20 @@ describe('word lists and mastered words', () => {
   });
 
   it("keeps the learner's word book: the word notes' ids in the list and in every note change's reply", async () => {
-    const idOf = (word: string) => (app.db.prepare('SELECT id FROM lexicon_words WHERE word = ?').get(word) as { id: number }).id;
+    const benchId = (await app.kdb.selectFrom('lexicon_words').select('id').where('word', '=', 'bench').executeTakeFirstOrThrow()).id;
     const wordBook = async (as = token) =>
       ((await api(app, 'GET', '/lexicon/list', {}, as)).data.lexicon as { id: string; extInfo: { bitmapBase64: string } }[]).find((l) => l.id === 'wordbook');
     expect((await wordBook())?.extInfo.bitmapBase64).toBe('');
 
     // By the word id it was saved with, else by the word its text names (letter case and blanks aside).
     const bench = await addNote({ content: ' Bench ', type: 'word' });
-    expect(bench.data.noteWordBitmapBase64).toBe(bitmapOf([idOf('bench')]));
+    expect(bench.data.noteWordBitmapBase64).toBe(bitmapOf([benchId]));
     const byId = await addNote({ content: 'zzz', type: 'word', masterWordId: 5 });
-    expect(byId.data.noteWordBitmapBase64).toBe(bitmapOf([5, idOf('bench')]));
+    expect(byId.data.noteWordBitmapBase64).toBe(bitmapOf([5, benchId]));
     // A phrase note is no word of the book, and its reply carries no bitmap.
     const phrase = await addNote({ content: 'bench', type: 'phrase' });
     expect(phrase.data).not.toHaveProperty('noteWordBitmapBase64');
-    expect((await wordBook())?.extInfo.bitmapBase64).toBe(bitmapOf([5, idOf('bench')]));
+    expect((await wordBook())?.extInfo.bitmapBase64).toBe(bitmapOf([5, benchId]));
 
     expect((await api(app, 'POST', '/note/deleteNote', { id: bench.data.id }, token)).data).toEqual({ noteWordBitmapBase64: bitmapOf([5]) });
     expect((await api(app, 'POST', '/note/deleteNote', { id: byId.data.id }, token)).data).toEqual({ noteWordBitmapBase64: '' });
@@ -205,7 +205,10 @@ describe('word lists and mastered words', () => {
   it.each([[[2_147_483_648]], [[Number.MAX_SAFE_INTEGER]], [[1, 1_000_000]], [[0]]])(
     'refuses mastered ids outside the lexicon (%j) and keeps the bitmap small',
     async (ids) => {
-      const words = app.db.prepare('SELECT COUNT(*) AS n, MAX(id) AS top FROM lexicon_words').get() as { n: number; top: number };
+      const words = await app.kdb
+        .selectFrom('lexicon_words')
+        .select((eb) => eb.fn.max('id').as('top'))
+        .executeTakeFirstOrThrow();
       expect((await api(app, 'POST', '/lexicon/saveMasteredWords', { mastered: ids }, token)).code).toBe(400);
       expect((await api(app, 'POST', '/lexicon/saveMasteredWords', { unmastered: ids }, token)).code).toBe(400);
       const saved = await api(app, 'POST', '/lexicon/saveMasteredWords', { mastered: [words.top] }, token);

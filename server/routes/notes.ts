@@ -1,35 +1,21 @@
 import crypto from 'node:crypto';
 import type { FastifyPluginAsync } from 'fastify';
-import { requireUser } from '../auth.js';
+import { sql, type Selectable } from 'kysely';
+import { signedInUser } from '../auth.js';
 import { absolute } from '../catalogue.js';
+import type { NotesTable } from '../db/schema.js';
 import { ApiError, ok } from '../envelope.js';
 import { bool, choice, id, list, optionalInt, page, pageOf, requiredId, requiredText, text } from '../params.js';
-import { paramsOf, viewFor } from './context.js';
+import { baseFor, paramsOf } from './context.js';
 import { wordBookBitmap } from '../word-book.js';
 
-interface NoteRow {
-  id: number;
-  user_id: string;
-  podcast_id: string | null;
-  item_id: string | null;
-  content: string;
-  content_md5: string | null;
-  note: string | null;
-  start_time: string | null;
-  end_time: string | null;
-  type: string;
-  sentence: string | null;
-  sentence_translate: string | null;
-  america_voice: string | null;
-  british_voice: string | null;
-  sentence_start_time: number | null;
-  sentence_end_time: number | null;
-  created_at: string;
+/** A note with its episode's title and media and its show's cover. */
+type NoteRow = Selectable<NotesTable> & {
   item_title: string | null;
   podcast_icon: string | null;
   audio_url: string | null;
   video_url: string | null;
-}
+};
 
 /** The longest note text and category name kept; longer ones are refused with a message that says so. */
 export const NOTE_MAX_CHARS = 5000;
@@ -43,48 +29,66 @@ function noteText(p: Record<string, unknown>): string {
 }
 
 const NOTE_TYPES = { word: 'word', phrase: 'phrase', sentence: 'sentence' } as const;
-const ORDER = { asc: 'ASC', desc: 'DESC' } as const;
+const ORDER = { asc: 'asc', desc: 'desc' } as const;
 
 export const noteRoutes: FastifyPluginAsync = async (app) => {
-  const db = app.db;
+  const db = app.kdb;
 
-  const select = `SELECT n.*, e.title AS item_title, s.icon_url AS podcast_icon, e.audio_url, e.video_url
-    FROM notes n LEFT JOIN episodes e ON e.id = n.item_id LEFT JOIN shows s ON s.id = n.podcast_id`;
+  /** The notes with their episode's title and media and their show's cover. */
+  const select = () =>
+    db
+      .selectFrom('notes as n')
+      .leftJoin('episodes as e', 'e.id', 'n.item_id')
+      .leftJoin('shows as s', 's.id', 'n.podcast_id')
+      .selectAll('n')
+      .select(['e.title as item_title', 's.icon_url as podcast_icon', 'e.audio_url', 'e.video_url']);
 
-  function noteJson(n: NoteRow, base: string) {
-    const cats = db
-      .prepare('SELECT c.id, c.name FROM note_category_links l JOIN note_categories c ON c.id = l.category_id WHERE l.note_id = ? ORDER BY c.id')
-      .all(n.id) as { id: number; name: string }[];
-    return {
-      id: String(n.id),
-      userId: n.user_id,
-      podcastId: n.podcast_id,
-      itemId: n.item_id,
-      content: n.content,
-      contentMd5: n.content_md5,
-      // The client turns "<br>" back into line breaks.
-      note: n.note == null ? null : n.note.replace(/\r?\n/g, '<br>'),
-      createTime: n.created_at,
-      itemTitle: n.item_title,
-      podcastIconUrl: absolute(base, n.podcast_icon),
-      startTime: n.start_time,
-      endTime: n.end_time,
-      type: n.type,
-      americaVoice: n.america_voice,
-      britishVoice: n.british_voice,
-      sentence: n.sentence,
-      sentenceTranslate: n.sentence_translate,
-      audioUrl: absolute(base, n.audio_url),
-      videoUrl: absolute(base, n.video_url),
-      sentenceStartTime: n.sentence_start_time,
-      sentenceEndTime: n.sentence_end_time,
-      categoryIdArr: cats.map((c) => c.id),
-      categoryNameArr: cats.map((c) => c.name),
-    };
+  async function noteJsons(rows: NoteRow[], base: string) {
+    const ids = rows.map((n) => n.id);
+    const cats = ids.length
+      ? await db
+          .selectFrom('note_category_links as l')
+          .innerJoin('note_categories as c', 'c.id', 'l.category_id')
+          .select(['l.note_id', 'c.id', 'c.name'])
+          .where('l.note_id', 'in', ids)
+          .orderBy('c.id')
+          .execute()
+      : [];
+    return rows.map((n) => {
+      const own = cats.filter((c) => c.note_id === n.id);
+      return {
+        id: String(n.id),
+        userId: n.user_id,
+        podcastId: n.podcast_id,
+        itemId: n.item_id,
+        content: n.content,
+        contentMd5: n.content_md5,
+        // The client turns "<br>" back into line breaks.
+        note: n.note == null ? null : n.note.replace(/\r?\n/g, '<br>'),
+        createTime: n.created_at,
+        itemTitle: n.item_title,
+        podcastIconUrl: absolute(base, n.podcast_icon),
+        startTime: n.start_time,
+        endTime: n.end_time,
+        type: n.type,
+        americaVoice: n.america_voice,
+        britishVoice: n.british_voice,
+        sentence: n.sentence,
+        sentenceTranslate: n.sentence_translate,
+        audioUrl: absolute(base, n.audio_url),
+        videoUrl: absolute(base, n.video_url),
+        sentenceStartTime: n.sentence_start_time,
+        sentenceEndTime: n.sentence_end_time,
+        categoryIdArr: own.map((c) => c.id),
+        categoryNameArr: own.map((c) => c.name),
+      };
+    });
   }
+  const noteById = async (noteId: number, base: string) =>
+    (await noteJsons([(await select().where('n.id', '=', noteId).executeTakeFirstOrThrow()) as NoteRow], base))[0]!;
 
   app.get('/note/getMyNotesByPodcastId', async (request) => {
-    const user = requireUser(db, request);
+    const user = await signedInUser(app.kdb, request);
     const p = paramsOf(request);
     const { current, size, offset } = page(p, 'pageCurrent', 'pageSize', 20, 100_000_000);
     const paged = bool(p, 'paged', false);
@@ -93,120 +97,134 @@ export const noteRoutes: FastifyPluginAsync = async (app) => {
     const categories = list(p, 'categoryIdArr');
     const type = choice(p, 'type', { ...NOTE_TYPES, non_word: 'non_word' } as const, undefined);
     const column = choice(p, 'sortField', { createTime: 'n.created_at', content: 'n.content' } as const, 'n.created_at');
-    const order = choice(p, 'sortOrder', ORDER, 'DESC');
+    const order = choice(p, 'sortOrder', ORDER, 'desc');
     if (categories.some((c) => !/^\d{1,18}$/.test(c))) throw new ApiError(400, '参数错误: categoryIdArr');
 
-    const where = ['n.user_id = ?'];
-    const args: unknown[] = [user.id];
-    const filter = (sql: string, ...values: unknown[]) => {
-      where.push(sql);
-      args.push(...values);
+    const filtered = <Q extends ReturnType<typeof select>>(q: Q): Q => {
+      let f = q.where('n.user_id', '=', user.id);
+      if (itemId) f = f.where('n.item_id', '=', itemId);
+      if (podcastId) f = f.where('n.podcast_id', '=', podcastId);
+      if (type === 'non_word') f = f.where('n.type', '<>', 'word');
+      else if (type) f = f.where('n.type', '=', type);
+      if (categories.length)
+        f = f.where(({ exists, selectFrom }) =>
+          exists(
+            selectFrom('note_category_links as l').select('l.note_id').whereRef('l.note_id', '=', 'n.id').where('l.category_id', 'in', categories.map(Number)),
+          ),
+        );
+      return f as Q;
     };
-    if (itemId) filter('n.item_id = ?', itemId);
-    if (podcastId) filter('n.podcast_id = ?', podcastId);
-    if (type === 'non_word') filter("n.type <> 'word'");
-    else if (type) filter('n.type = ?', type);
-    if (categories.length) {
-      where.push(`EXISTS (SELECT 1 FROM note_category_links l WHERE l.note_id = n.id AND l.category_id IN (${categories.map(() => '?').join(',')}))`);
-      args.push(...categories.map(Number));
-    }
-    const clause = where.join(' AND ');
-    const total = (db.prepare(`SELECT COUNT(*) AS n FROM notes n WHERE ${clause}`).get(...args) as { n: number }).n;
+    const { n: total } = await db
+      .selectFrom(filtered(select()).as('q'))
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow();
     // Ties (same second) keep the order in which the notes were made.
-    const rows = db.prepare(`${select} WHERE ${clause} ORDER BY ${column} ${order}, n.id ${order} LIMIT ? OFFSET ?`).all(...args, size, offset) as NoteRow[];
-    const base = viewFor(app, request, user).base;
-    const notes = rows.map((n) => noteJson(n, base));
+    const rows = (await filtered(select()).orderBy(column, order).orderBy('n.id', order).limit(size).offset(offset).execute()) as NoteRow[];
+    const base = baseFor(app, request);
+    const notes = await noteJsons(rows, base);
     return paged ? ok(pageOf(notes, total, current, size)) : ok(notes, { total });
   });
 
   app.post('/note/addNote', async (request) => {
-    const user = requireUser(db, request);
+    const user = await signedInUser(app.kdb, request);
     const p = paramsOf(request);
     const content = requiredText(p, 'content', 5000);
     const type = choice(p, 'type', NOTE_TYPES, 'word');
     const itemId = id(p, 'itemId');
-    const episode = itemId ? (db.prepare('SELECT show_id FROM episodes WHERE id = ?').get(itemId) as { show_id: string } | undefined) : undefined;
+    const episode = itemId ? await db.selectFrom('episodes').select('show_id').where('id', '=', itemId).executeTakeFirst() : undefined;
     const podcastId = episode?.show_id ?? id(p, 'podcastId') ?? null;
-    const own = ownCategories(user.id, categoryIds(p));
+    const own = await ownCategories(user.id, categoryIds(p));
     const md5 = crypto.createHash('md5').update(content, 'utf8').digest('hex');
     const time = (name: string) => {
       const v = optionalInt(p, name, { min: 0 });
       return v === undefined ? null : String(v);
     };
-    const noteId = db.transaction(() => {
-      const r = db
-        .prepare(
-          `INSERT INTO notes (user_id, podcast_id, item_id, content, content_md5, note, start_time, end_time, type, sentence, sentence_translate,
-          america_voice, british_voice, sentence_start_time, sentence_end_time, master_word_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          user.id,
-          podcastId,
-          itemId ?? null,
-          content,
-          md5,
-          noteText(p),
-          time('startTime'),
-          time('endTime'),
-          type,
-          text(p, 'sentence', { max: 5000 }) ?? null,
-          text(p, 'sentenceTranslate', { max: 5000 }) ?? null,
-          text(p, 'americaVoice', { max: 1000 }) ?? null,
-          text(p, 'britishVoice', { max: 1000 }) ?? null,
-          optionalInt(p, 'sentenceStartTime', { min: 0 }) ?? null,
-          optionalInt(p, 'sentenceEndTime', { min: 0 }) ?? null,
-          optionalInt(p, 'masterWordId', { min: 1 }) ?? null,
-          new Date().toISOString(),
-        );
-      for (const c of own) db.prepare('INSERT INTO note_category_links (note_id, category_id) VALUES (?, ?)').run(r.lastInsertRowid, c);
-      return Number(r.lastInsertRowid);
-    })();
-    const row = db.prepare(`${select} WHERE n.id = ?`).get(noteId) as NoteRow;
-    const saved = noteJson(row, viewFor(app, request, user).base);
+    const values = {
+      user_id: user.id,
+      podcast_id: podcastId,
+      item_id: itemId ?? null,
+      content,
+      content_md5: md5,
+      note: noteText(p),
+      start_time: time('startTime'),
+      end_time: time('endTime'),
+      type,
+      sentence: text(p, 'sentence', { max: 5000 }) ?? null,
+      sentence_translate: text(p, 'sentenceTranslate', { max: 5000 }) ?? null,
+      america_voice: text(p, 'americaVoice', { max: 1000 }) ?? null,
+      british_voice: text(p, 'britishVoice', { max: 1000 }) ?? null,
+      sentence_start_time: optionalInt(p, 'sentenceStartTime', { min: 0 }) ?? null,
+      sentence_end_time: optionalInt(p, 'sentenceEndTime', { min: 0 }) ?? null,
+      master_word_id: optionalInt(p, 'masterWordId', { min: 1 }) ?? null,
+      created_at: new Date().toISOString(),
+    };
+    const noteId = await db.transaction().execute(async (trx) => {
+      const { id: made } = await trx.insertInto('notes').values(values).returning('id').executeTakeFirstOrThrow();
+      if (own.length)
+        await trx
+          .insertInto('note_category_links')
+          .values(own.map((c) => ({ note_id: made, category_id: c })))
+          .execute();
+      return made;
+    });
+    const saved = await noteById(noteId, baseFor(app, request));
     // A word note changes the word book: the player marks its words with the new bitmap without reloading the lists.
-    return ok(type === 'word' ? { ...saved, noteWordBitmapBase64: wordBookBitmap(db, user.id) } : saved);
+    return ok(type === 'word' ? { ...saved, noteWordBitmapBase64: await wordBookBitmap(db, user.id) } : saved);
   });
 
   app.post('/note/deleteNote', async (request) => {
-    const user = requireUser(db, request);
+    const user = await signedInUser(app.kdb, request);
     const noteId = requiredId(paramsOf(request), 'id');
-    const removed = db.prepare('DELETE FROM notes WHERE id = ? AND user_id = ?').run(Number(noteId), user.id).changes;
-    if (!removed) throw new ApiError(404, '笔记不存在');
-    return ok({ noteWordBitmapBase64: wordBookBitmap(db, user.id) });
+    const removed = await db.deleteFrom('notes').where('id', '=', Number(noteId)).where('user_id', '=', user.id).executeTakeFirst();
+    if (!removed.numDeletedRows) throw new ApiError(404, '笔记不存在');
+    return ok({ noteWordBitmapBase64: await wordBookBitmap(db, user.id) });
   });
 
-  const ownCategories = (userId: string, ids: number[]) =>
-    ids.filter((c) => db.prepare('SELECT 1 FROM note_categories WHERE id = ? AND user_id = ?').get(c, userId)).slice(0, 1);
+  const ownCategories = async (userId: string, ids: number[]) => {
+    if (!ids.length) return [];
+    const mine = new Set((await db.selectFrom('note_categories').select('id').where('id', 'in', ids).where('user_id', '=', userId).execute()).map((r) => r.id));
+    return ids.filter((c) => mine.has(c)).slice(0, 1);
+  };
   const categoryIds = (p: Record<string, unknown>) =>
     list(p, 'categoryIdArr')
       .map(Number)
       .filter((c) => Number.isSafeInteger(c) && c > 0);
 
   app.post('/note/modifyNote', async (request) => {
-    const user = requireUser(db, request);
+    const user = await signedInUser(app.kdb, request);
     const p = paramsOf(request);
     const noteId = Number(requiredId(p, 'id'));
-    const own = ownCategories(user.id, categoryIds(p));
-    const changed = db.transaction(() => {
-      const n = db.prepare('UPDATE notes SET note = ? WHERE id = ? AND user_id = ?').run(noteText(p), noteId, user.id).changes;
+    const own = await ownCategories(user.id, categoryIds(p));
+    const note = noteText(p);
+    const changed = await db.transaction().execute(async (trx) => {
+      const n = Number(
+        (await trx.updateTable('notes').set({ note }).where('id', '=', noteId).where('user_id', '=', user.id).executeTakeFirst()).numUpdatedRows,
+      );
       if (n && p.categoryIdArr !== undefined) {
-        db.prepare('DELETE FROM note_category_links WHERE note_id = ?').run(noteId);
-        for (const c of own) db.prepare('INSERT INTO note_category_links (note_id, category_id) VALUES (?, ?)').run(noteId, c);
+        await trx.deleteFrom('note_category_links').where('note_id', '=', noteId).execute();
+        if (own.length)
+          await trx
+            .insertInto('note_category_links')
+            .values(own.map((c) => ({ note_id: noteId, category_id: c })))
+            .execute();
       }
       return n;
-    })();
+    });
     if (!changed) throw new ApiError(404, '笔记不存在');
-    const row = db.prepare(`${select} WHERE n.id = ?`).get(noteId) as NoteRow;
-    return ok(noteJson(row, viewFor(app, request, user).base));
+    return ok(await noteById(noteId, baseFor(app, request)));
   });
 
   app.post('/note/batchDeleteNote', async (request) => {
-    const user = requireUser(db, request);
+    const user = await signedInUser(app.kdb, request);
     const ids = list(paramsOf(request), 'id');
     if (ids.some((i) => !/^\d{1,18}$/.test(i))) throw new ApiError(400, '参数错误: id');
-    const del = db.prepare('DELETE FROM notes WHERE id = ? AND user_id = ?');
     // Only the user's own notes go; the ids that are not (another user's, or gone already) come back as kept.
-    const kept = db.transaction(() => ids.filter((i) => del.run(Number(i), user.id).changes === 0))();
+    const kept = await db.transaction().execute(async (trx) => {
+      const out: string[] = [];
+      for (const i of ids)
+        if (!(await trx.deleteFrom('notes').where('id', '=', Number(i)).where('user_id', '=', user.id).executeTakeFirst()).numDeletedRows) out.push(i);
+      return out;
+    });
     return ok({ deleted: ids.length - kept.length, kept });
   });
 
@@ -218,14 +236,17 @@ export const noteRoutes: FastifyPluginAsync = async (app) => {
   });
 
   app.get('/note/listNoteCategory', async (request) => {
-    const user = requireUser(db, request);
-    const rows = db
-      .prepare(
-        `SELECT c.id, c.name, (SELECT COUNT(*) FROM note_category_links l WHERE l.category_id = c.id) AS note_count
-                FROM note_categories c WHERE c.user_id = ? ORDER BY c.id`,
+    const user = await signedInUser(app.kdb, request);
+    const rows = await db
+      .selectFrom('note_categories as c')
+      .select(['c.id', 'c.name'])
+      .select((eb) =>
+        eb.selectFrom('note_category_links as l').select(eb.fn.countAll<number>().as('n')).whereRef('l.category_id', '=', 'c.id').as('note_count'),
       )
-      .all(user.id) as { id: number; name: string; note_count: number }[];
-    return ok(rows.map(categoryJson));
+      .where('c.user_id', '=', user.id)
+      .orderBy('c.id')
+      .execute();
+    return ok(rows.map((r) => categoryJson({ ...r, note_count: r.note_count ?? 0 })));
   });
 
   const categoryName = (p: Record<string, unknown>) => {
@@ -235,46 +256,58 @@ export const noteRoutes: FastifyPluginAsync = async (app) => {
   };
 
   app.post('/note/addNoteCategory', async (request) => {
-    const user = requireUser(db, request);
+    const user = await signedInUser(app.kdb, request);
     const name = categoryName(paramsOf(request));
-    if (db.prepare('SELECT 1 FROM note_categories WHERE user_id = ? AND name = ?').get(user.id, name)) throw new ApiError(500, '分类已存在');
-    const r = db.prepare('INSERT INTO note_categories (user_id, name) VALUES (?, ?)').run(user.id, name);
-    return ok(categoryJson({ id: Number(r.lastInsertRowid), name }));
+    if (await db.selectFrom('note_categories').select('id').where('user_id', '=', user.id).where('name', '=', name).executeTakeFirst())
+      throw new ApiError(500, '分类已存在');
+    const r = await db.insertInto('note_categories').values({ user_id: user.id, name }).returning('id').executeTakeFirstOrThrow();
+    return ok(categoryJson({ id: r.id, name }));
   });
 
   app.post('/note/modifyNoteCategory', async (request) => {
-    const user = requireUser(db, request);
+    const user = await signedInUser(app.kdb, request);
     const p = paramsOf(request);
     const name = categoryName(p);
     const categoryId = Number(requiredId(p, 'categoryId'));
-    if (db.prepare('SELECT 1 FROM note_categories WHERE user_id = ? AND name = ? AND id <> ?').get(user.id, name, categoryId))
-      throw new ApiError(500, '分类已存在');
-    const changed = db.prepare('UPDATE note_categories SET name = ? WHERE id = ? AND user_id = ?').run(name, categoryId, user.id).changes;
-    if (!changed) throw new ApiError(404, '分类不存在');
+    const taken = await db
+      .selectFrom('note_categories')
+      .select('id')
+      .where('user_id', '=', user.id)
+      .where('name', '=', name)
+      .where('id', '<>', categoryId)
+      .executeTakeFirst();
+    if (taken) throw new ApiError(500, '分类已存在');
+    const changed = await db.updateTable('note_categories').set({ name }).where('id', '=', categoryId).where('user_id', '=', user.id).executeTakeFirst();
+    if (!changed.numUpdatedRows) throw new ApiError(404, '分类不存在');
     return ok(true);
   });
 
   app.post('/note/deleteNoteCategory', async (request) => {
-    const user = requireUser(db, request);
+    const user = await signedInUser(app.kdb, request);
     // The notes stay; they only leave the category.
-    const changed = db
-      .prepare('DELETE FROM note_categories WHERE id = ? AND user_id = ?')
-      .run(Number(requiredId(paramsOf(request), 'categoryId')), user.id).changes;
-    if (!changed) throw new ApiError(404, '分类不存在');
+    const changed = await db
+      .deleteFrom('note_categories')
+      .where('id', '=', Number(requiredId(paramsOf(request), 'categoryId')))
+      .where('user_id', '=', user.id)
+      .executeTakeFirst();
+    if (!changed.numDeletedRows) throw new ApiError(404, '分类不存在');
     return ok(true);
   });
 
   app.get('/note/getMyNoteItemTitles', async (request) => {
-    const user = requireUser(db, request);
+    const user = await signedInUser(app.kdb, request);
     const p = paramsOf(request);
     const type = choice(p, 'type', { ...NOTE_TYPES, non_word: 'non_word' } as const, undefined);
-    const filter = type === 'non_word' ? "AND n.type <> 'word'" : type ? 'AND n.type = ?' : '';
-    const rows = db
-      .prepare(
-        `SELECT n.podcast_id, s.title FROM notes n JOIN shows s ON s.id = n.podcast_id WHERE n.user_id = ? ${filter}
-                GROUP BY n.podcast_id ORDER BY MAX(n.id) DESC`,
-      )
-      .all(...(type && type !== 'non_word' ? [user.id, type] : [user.id])) as { podcast_id: string; title: string }[];
+    let q = db
+      .selectFrom('notes as n')
+      .innerJoin('shows as s', 's.id', 'n.podcast_id')
+      .select(['n.podcast_id', 's.title'])
+      .where('n.user_id', '=', user.id)
+      .groupBy(['n.podcast_id', 's.title'])
+      .orderBy(sql`MAX(n.id)`, 'desc');
+    if (type === 'non_word') q = q.where('n.type', '<>', 'word');
+    else if (type) q = q.where('n.type', '=', type);
+    const rows = await q.execute();
     return ok(rows.map((r) => ({ podcastId: r.podcast_id, podcastTitle: r.title })));
   });
 };

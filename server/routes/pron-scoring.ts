@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { requireUser } from '../auth.js';
+import { signedInUser } from '../auth.js';
 import { storedKey } from '../storage/index.js';
 import { ApiError, ok } from '../envelope.js';
 import { bad, id, requiredText, text, type Params } from '../params.js';
@@ -47,8 +47,7 @@ export const pronScoringRoutes: FastifyPluginAsync = async (app) => {
 
   /** The sentence in the episode's subtitle file (the first with the same text) and the episode's media file. */
   async function sentenceOf(itemId: string, sentence: string): Promise<{ media?: string; s: SubtitleSentence; words: ReferenceWord[] } | undefined> {
-    const row = app.db.prepare('SELECT audio_url, video_url, subtitles_url FROM episodes WHERE id = ?').get(itemId) as
-      { audio_url: string | null; video_url: string | null; subtitles_url: string | null } | undefined;
+    const row = await app.kdb.selectFrom('episodes').select(['audio_url', 'video_url', 'subtitles_url']).where('id', '=', itemId).executeTakeFirst();
     if (!row) return undefined;
     const subtitles = storedKey(row.subtitles_url);
     const bytes = subtitles ? await app.store.get(subtitles) : undefined;
@@ -96,7 +95,7 @@ export const pronScoringRoutes: FastifyPluginAsync = async (app) => {
   }
 
   app.post('/pron/evaluate', async (request) => {
-    requireUser(app.db, request);
+    await signedInUser(app.kdb, request);
     if (!request.isMultipart()) throw bad('audio');
     const fields: Params = {};
     let audio: Buffer | undefined;

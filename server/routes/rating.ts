@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { requireUser } from '../auth.js';
+import { signedInUser } from '../auth.js';
 import { fail, ok } from '../envelope.js';
 import { bad, requiredText } from '../params.js';
 import { paramsOf } from './context.js';
@@ -19,30 +19,40 @@ export const RATING_NOT_DUE = 204;
  * never again after a "like" or "improve" answer; every answer is kept.
  */
 export const ratingRoutes: FastifyPluginAsync = async (app) => {
-  const db = app.db;
+  const db = app.kdb;
 
   app.get('/userlike/checkPopUp', async (request) => {
-    const user = requireUser(db, request);
+    const user = await signedInUser(app.kdb, request);
     const now = new Date();
-    const answered = db
-      .prepare(`SELECT 1 FROM rating_answers WHERE user_id = ? AND is_like IN (${FINAL_ANSWERS.map(() => '?').join(', ')}) LIMIT 1`)
-      .get(user.id, ...FINAL_ANSWERS);
-    const studyDays = (db.prepare('SELECT COUNT(*) AS n FROM study_days WHERE user_id = ? AND play_time > 0').get(user.id) as { n: number }).n;
-    const shown = db.prepare('SELECT shown_at FROM rating_prompts WHERE user_id = ?').get(user.id) as { shown_at: string } | undefined;
+    const answered = await db
+      .selectFrom('rating_answers')
+      .select('user_id')
+      .where('user_id', '=', user.id)
+      .where('is_like', 'in', FINAL_ANSWERS)
+      .limit(1)
+      .executeTakeFirst();
+    const { n: studyDays } = await db
+      .selectFrom('study_days')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('user_id', '=', user.id)
+      .where('play_time', '>', 0)
+      .executeTakeFirstOrThrow();
+    const shown = await db.selectFrom('rating_prompts').select('shown_at').where('user_id', '=', user.id).executeTakeFirst();
     const recent = shown && now.getTime() - Date.parse(shown.shown_at) < RATING_PERIOD_DAYS * 86_400_000;
     if (answered || studyDays < RATING_STUDY_DAYS || recent) return fail(RATING_NOT_DUE, '');
-    db.prepare('INSERT INTO rating_prompts (user_id, shown_at) VALUES (?, ?) ON CONFLICT (user_id) DO UPDATE SET shown_at = excluded.shown_at').run(
-      user.id,
-      now.toISOString(),
-    );
+    await db
+      .insertInto('rating_prompts')
+      .values({ user_id: user.id, shown_at: now.toISOString() })
+      .onConflict((oc) => oc.column('user_id').doUpdateSet((eb) => ({ shown_at: eb.ref('excluded.shown_at') })))
+      .execute();
     return ok(null);
   });
 
   app.post('/userlike/add', async (request) => {
-    const user = requireUser(db, request);
+    const user = await signedInUser(app.kdb, request);
     const isLike = requiredText(paramsOf(request), 'isLike', 1);
     if (!RATING_ANSWERS.has(isLike)) throw bad('isLike');
-    db.prepare('INSERT INTO rating_answers (user_id, is_like, created_at) VALUES (?, ?, ?)').run(user.id, isLike, new Date().toISOString());
+    await db.insertInto('rating_answers').values({ user_id: user.id, is_like: isLike, created_at: new Date().toISOString() }).execute();
     return ok(true);
   });
 };

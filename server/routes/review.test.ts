@@ -22,7 +22,7 @@ const answer = (card: Card, result: string, as = token) =>
   api(app, 'POST', '/note/review/feedback', { noteId: card.noteId, result, key: `${card.noteId}:${card.due}` }, as);
 const summary = async (type = 'word', as = token) => (await api(app, 'GET', '/note/review/summary', { type }, as)).data;
 /** Moves a card's due time, as time passing would. */
-const dueAt = (noteId: string, due: number) => app.db.prepare('UPDATE note_review_cards SET due = ? WHERE note_id = ?').run(due, Number(noteId));
+const dueAt = (noteId: string, due: number) => app.kdb.updateTable('note_review_cards').set({ due }).where('note_id', '=', Number(noteId)).execute();
 
 interface Card {
   noteId: string;
@@ -53,8 +53,8 @@ describe('review batches', () => {
     const first = await batch();
     for (const c of first) expect((await answer(c, 'known')).data.applied).toBe(true);
     expect(await batch()).toEqual([]);
-    dueAt(tree, Date.now() - 60_000);
-    dueAt(bench, Date.now() - 30_000);
+    await dueAt(tree, Date.now() - 60_000);
+    await dueAt(bench, Date.now() - 30_000);
     const fresh = await addNote('lamp');
     expect((await batch()).map((c) => c.noteId)).toEqual([tree, bench, fresh]);
   });

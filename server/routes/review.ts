@@ -1,10 +1,13 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { requireUser } from '../auth.js';
+import { sql, type Expression, type Selectable, type SqlBool } from 'kysely';
+import { signedInUser } from '../auth.js';
+import { lockedRows } from '../db/dialect.js';
+import type { NoteReviewCardsTable } from '../db/schema.js';
 import { absolute } from '../catalogue.js';
 import { ok } from '../envelope.js';
 import { bad, choice, int, requiredId, requiredText, type Params } from '../params.js';
 import { LEARN_AHEAD_MS, answerCard, isNew, newCard, type ReviewResult, type StoredCard } from '../review/schedule.js';
-import { paramsOf, viewFor } from './context.js';
+import { baseFor, paramsOf } from './context.js';
 
 interface ReviewRow {
   id: number;
@@ -31,22 +34,14 @@ interface ReviewRow {
   state: number | null;
 }
 
-interface CardRow {
-  due: number;
-  stability: number;
-  difficulty: number;
-  elapsed_days: number;
-  scheduled_days: number;
-  learning_steps: number;
-  reps: number;
-  lapses: number;
-  state: number;
-  last_review: number | null;
-}
+type CardRow = Selectable<NoteReviewCardsTable>;
 
 /** The largest batch a client may ask for. */
 const MAX_BATCH = 50;
-const REVIEW_TYPES = { word: "n.type = 'word'", non_word: "n.type <> 'word'" } as const;
+const REVIEW_TYPES = { word: 'word', non_word: 'non_word' } as const;
+/** The notes of a review kind: word notes, or every other note. */
+const ofType = (type: (typeof REVIEW_TYPES)[keyof typeof REVIEW_TYPES]): Expression<SqlBool> =>
+  type === 'word' ? sql<SqlBool>`n.type = 'word'` : sql<SqlBool>`n.type <> 'word'`;
 
 const reviewType = (p: Params) => choice(p, 'type', REVIEW_TYPES, REVIEW_TYPES.word);
 
@@ -76,32 +71,60 @@ const storedOf = (r: CardRow): StoredCard => ({
  * client made for that swipe (the note id and the due stamp of the batch); a key already applied changes nothing.
  */
 export const reviewRoutes: FastifyPluginAsync = async (app) => {
-  const db = app.db;
-  const select = `SELECT n.*, e.title AS item_title, s.icon_url AS podcast_icon, e.audio_url, e.video_url, c.due, c.state
-    FROM notes n LEFT JOIN note_review_cards c ON c.note_id = n.id LEFT JOIN episodes e ON e.id = n.item_id LEFT JOIN shows s ON s.id = n.podcast_id`;
-  const dueWhere = '(c.due <= ? OR (c.state IN (1, 3) AND c.due <= ?))';
+  const db = app.kdb;
+  const select = () =>
+    db
+      .selectFrom('notes as n')
+      .leftJoin('note_review_cards as c', 'c.note_id', 'n.id')
+      .leftJoin('episodes as e', 'e.id', 'n.item_id')
+      .leftJoin('shows as s', 's.id', 'n.podcast_id')
+      .selectAll('n')
+      .select(['e.title as item_title', 's.icon_url as podcast_icon', 'e.audio_url', 'e.video_url', 'c.due', 'c.state']);
+  const due = (now: number) => sql<SqlBool>`(c.due <= ${now} OR (c.state IN (1, 3) AND c.due <= ${now + LEARN_AHEAD_MS}))`;
+  type Kind = Parameters<typeof ofType>[0];
 
-  function batch(userId: string, filter: string, now: number, size: number): ReviewRow[] {
-    const due = db
-      .prepare(`${select} WHERE n.user_id = ? AND ${filter} AND c.note_id IS NOT NULL AND ${dueWhere} ORDER BY c.due, n.id LIMIT ?`)
-      .all(userId, now, now + LEARN_AHEAD_MS, size) as ReviewRow[];
+  async function batch(userId: string, kind: Kind, now: number, size: number): Promise<ReviewRow[]> {
+    const dueRows = (await select()
+      .where('n.user_id', '=', userId)
+      .where(ofType(kind))
+      .where('c.note_id', 'is not', null)
+      .where(due(now))
+      .orderBy('c.due')
+      .orderBy('n.id')
+      .limit(size)
+      .execute()) as ReviewRow[];
     const fresh =
-      due.length < size
-        ? (db
-            .prepare(`${select} WHERE n.user_id = ? AND ${filter} AND c.note_id IS NULL ORDER BY n.created_at, n.id LIMIT ?`)
-            .all(userId, size - due.length) as ReviewRow[])
+      dueRows.length < size
+        ? ((await select()
+            .where('n.user_id', '=', userId)
+            .where(ofType(kind))
+            .where('c.note_id', 'is', null)
+            .orderBy('n.created_at')
+            .orderBy('n.id')
+            .limit(size - dueRows.length)
+            .execute()) as ReviewRow[])
         : [];
-    return [...due, ...fresh];
+    return [...dueRows, ...fresh];
   }
 
-  function remaining(userId: string, filter: string, now: number): number {
-    const due = db
-      .prepare(`SELECT COUNT(*) AS n FROM notes n JOIN note_review_cards c ON c.note_id = n.id WHERE n.user_id = ? AND ${filter} AND ${dueWhere}`)
-      .get(userId, now, now + LEARN_AHEAD_MS) as { n: number };
-    const fresh = db
-      .prepare(`SELECT COUNT(*) AS n FROM notes n LEFT JOIN note_review_cards c ON c.note_id = n.id WHERE n.user_id = ? AND ${filter} AND c.note_id IS NULL`)
-      .get(userId) as { n: number };
-    return due.n + fresh.n;
+  async function remaining(userId: string, kind: Kind, now: number): Promise<number> {
+    const dueCount = await db
+      .selectFrom('notes as n')
+      .innerJoin('note_review_cards as c', 'c.note_id', 'n.id')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('n.user_id', '=', userId)
+      .where(ofType(kind))
+      .where(due(now))
+      .executeTakeFirstOrThrow();
+    const fresh = await db
+      .selectFrom('notes as n')
+      .leftJoin('note_review_cards as c', 'c.note_id', 'n.id')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('n.user_id', '=', userId)
+      .where(ofType(kind))
+      .where('c.note_id', 'is', null)
+      .executeTakeFirstOrThrow();
+    return dueCount.n + fresh.n;
   }
 
   const cardJson = (r: ReviewRow, base: string) => ({
@@ -131,16 +154,16 @@ export const reviewRoutes: FastifyPluginAsync = async (app) => {
   });
 
   app.get('/note/review/list', async (request) => {
-    const user = requireUser(db, request);
+    const user = await signedInUser(app.kdb, request);
     const p = paramsOf(request);
-    const filter = reviewType(p);
+    const kind = reviewType(p);
     const size = int(p, 'pageSize', { min: 1, max: MAX_BATCH, def: 10 });
-    const base = viewFor(app, request, user).base;
-    return ok({ records: batch(user.id, filter, Date.now(), size).map((r) => cardJson(r, base)) });
+    const base = baseFor(app, request);
+    return ok({ records: (await batch(user.id, kind, Date.now(), size)).map((r) => cardJson(r, base)) });
   });
 
   app.post('/note/review/feedback', async (request) => {
-    const user = requireUser(db, request);
+    const user = await signedInUser(app.kdb, request);
     const p = paramsOf(request);
     const noteId = Number(requiredId(p, 'noteId'));
     const result = choice(p, 'result', { known: 'known', unknown: 'unknown' } as const, undefined);
@@ -149,52 +172,60 @@ export const reviewRoutes: FastifyPluginAsync = async (app) => {
     if (!key.startsWith(`${noteId}:`)) throw bad('key');
     const now = Date.now();
     return ok(
-      db.transaction(() => {
-        const note = db.prepare('SELECT created_at FROM notes WHERE id = ? AND user_id = ?').get(noteId, user.id) as { created_at: string } | undefined;
+      await db.transaction().execute(async (trx) => {
+        const note = await trx.selectFrom('notes').select('created_at').where('id', '=', noteId).where('user_id', '=', user.id).executeTakeFirst();
         // A note deleted meanwhile (or another account's) drops out of the review: nothing to apply, no error.
         if (!note) return { applied: false, removed: true };
-        const fresh = db
-          .prepare('INSERT OR IGNORE INTO note_review_answers (user_id, answer_key, note_id, result, answered_at) VALUES (?, ?, ?, ?, ?)')
-          .run(user.id, key, noteId, result, now).changes;
-        const row = db.prepare('SELECT * FROM note_review_cards WHERE note_id = ?').get(noteId) as CardRow | undefined;
+        const fresh = (
+          await trx
+            .insertInto('note_review_answers')
+            .values({ user_id: user.id, answer_key: key, note_id: noteId, result, answered_at: now })
+            .onConflict((oc) => oc.doNothing())
+            .returning('note_id')
+            .execute()
+        ).length;
+        // Read under a lock on PostgreSQL: two answers to one card at once apply one after the other.
+        const cardQuery = trx.selectFrom('note_review_cards').selectAll().where('note_id', '=', noteId);
+        const row = (await lockedRows(app.engine, cardQuery).executeTakeFirst()) as CardRow | undefined;
         const before = row ? storedOf(row) : newCard(Date.parse(note.created_at));
         const card = fresh ? answerCard(before, result as ReviewResult, now) : before;
-        if (fresh)
-          db.prepare(
-            `INSERT INTO note_review_cards (note_id, user_id, due, stability, difficulty, elapsed_days, scheduled_days, learning_steps, reps, lapses, state, last_review)
-             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
-             ON CONFLICT (note_id) DO UPDATE SET due = excluded.due, stability = excluded.stability, difficulty = excluded.difficulty,
-               elapsed_days = excluded.elapsed_days, scheduled_days = excluded.scheduled_days, learning_steps = excluded.learning_steps,
-               reps = excluded.reps, lapses = excluded.lapses, state = excluded.state, last_review = excluded.last_review`,
-          ).run(
-            noteId,
-            user.id,
-            card.due,
-            card.stability,
-            card.difficulty,
-            card.elapsedDays,
-            card.scheduledDays,
-            card.learningSteps,
-            card.reps,
-            card.lapses,
-            card.state,
-            card.lastReview,
-          );
+        if (fresh) {
+          const stored = {
+            due: card.due,
+            stability: card.stability,
+            difficulty: card.difficulty,
+            elapsed_days: card.elapsedDays,
+            scheduled_days: card.scheduledDays,
+            learning_steps: card.learningSteps,
+            reps: card.reps,
+            lapses: card.lapses,
+            state: card.state,
+            last_review: card.lastReview,
+          };
+          await trx
+            .insertInto('note_review_cards')
+            .values({ note_id: noteId, user_id: user.id, ...stored })
+            .onConflict((oc) => oc.column('note_id').doUpdateSet(stored))
+            .execute();
+        }
         return { applied: fresh === 1, removed: false, due: card.due, reviewLevel: card.state, newCard: isNew(card) };
-      })(),
+      }),
     );
   });
 
   app.get('/note/review/summary', async (request) => {
-    const user = requireUser(db, request);
-    const filter = reviewType(paramsOf(request));
+    const user = await signedInUser(app.kdb, request);
+    const kind = reviewType(paramsOf(request));
     const now = Date.now();
-    const reviewed = db
-      .prepare(
-        `SELECT COUNT(DISTINCT a.note_id) AS n FROM note_review_answers a JOIN notes n ON n.id = a.note_id WHERE a.user_id = ? AND a.answered_at >= ? AND ${filter}`,
-      )
-      .get(user.id, dayStart(now)) as { n: number };
-    const left = remaining(user.id, filter, now);
+    const reviewed = await db
+      .selectFrom('note_review_answers as a')
+      .innerJoin('notes as n', 'n.id', 'a.note_id')
+      .select(sql<number>`COUNT(DISTINCT a.note_id)`.as('n'))
+      .where('a.user_id', '=', user.id)
+      .where('a.answered_at', '>=', dayStart(now))
+      .where(ofType(kind))
+      .executeTakeFirstOrThrow();
+    const left = await remaining(user.id, kind, now);
     return ok({ todayReviewedCount: reviewed.n, remainingCount: left, hasMore: left > 0 });
   });
 };

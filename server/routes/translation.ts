@@ -4,7 +4,7 @@ import type { EpisodeRow } from '../catalogue.js';
 import { ApiError, ok } from '../envelope.js';
 import { subtitleFile } from '../language/translations.js';
 import { requiredId } from '../params.js';
-import { paramsOf, viewFor } from './context.js';
+import { catalogueView, paramsOf } from './context.js';
 
 /** Tasks remembered at most; the oldest is forgotten first. */
 const MAX_TASKS = 1000;
@@ -32,12 +32,11 @@ function translated(file: string): boolean {
  * translated file's address) on every request after it.
  */
 export const translationRoutes: FastifyPluginAsync = async (app) => {
-  const db = app.db;
   const started = new Set<string>();
 
   app.get('/podcast/addTranslateTask', async (request) => {
     const itemId = requiredId(paramsOf(request), 'itemId');
-    const episode = db.prepare('SELECT * FROM episodes WHERE id = ?').get(itemId) as EpisodeRow | undefined;
+    const episode = (await app.kdb.selectFrom('episodes').selectAll().where('id', '=', itemId).executeTakeFirst()) as EpisodeRow | undefined;
     if (!episode) throw new ApiError(404, '节目不存在或已下架');
     const file = episode.subtitles_url ? subtitleFile(app.config.mediaDir, app.config.dataDir, episode.subtitles_url) : undefined;
     if (!file || !translated(file)) throw new ApiError(500, '该节目暂无翻译');
@@ -46,6 +45,6 @@ export const translationRoutes: FastifyPluginAsync = async (app) => {
       started.add(itemId);
       return ok('0', { code: 201, msg: '翻译中' });
     }
-    return ok(viewFor(app, request).episodeJson(episode).subtitlesUrl, { code: 202, msg: '翻译完成' });
+    return ok((await catalogueView(app, request)).episodeJson(episode).subtitlesUrl, { code: 202, msg: '翻译完成' });
   });
 };

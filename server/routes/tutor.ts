@@ -83,8 +83,9 @@ export function dataEvent(piece: string): string {
 export const tutorRoutes: FastifyPluginAsync = async (app) => {
   const db = app.db;
   const log = (m: string) => app.log.info(m);
-  const episodes = new EpisodeTexts(db, (url) => subtitleFile(app.config.mediaDir, app.config.dataDir, url));
-  const translations = new TranslationStore(db);
+  const episodes = await EpisodeTexts.load(app.kdb, (url) => subtitleFile(app.config.mediaDir, app.config.dataDir, url));
+  // Registered after the language routes, which fill the stored translations.
+  const translations = await TranslationStore.load(app.kdb);
   const dictionary = () => (fs.existsSync(app.config.dictionaryFile) ? dictionaryAt(app.config.dictionaryFile, log) : undefined);
   const tutor = chooseTutor({
     ai: app.config.ai,

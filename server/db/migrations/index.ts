@@ -16,6 +16,7 @@ import { m0046SubtitleSentences } from './0046-subtitle-sentences.js';
 import { m0047ItemTranscripts } from './0047-item-transcripts.js';
 import { m0048CourseAnswers } from './0048-course-answers.js';
 import { m0051AnalyticsRating } from './0051-analytics-rating.js';
+import { m0052JobLeases } from './0052-job-leases.js';
 
 /** Every schema step, applied in name order. Add new steps at the end with a higher number. */
 export const migrations: Migration[] = [
@@ -36,4 +37,5 @@ export const migrations: Migration[] = [
   m0047ItemTranscripts,
   m0048CourseAnswers,
   m0051AnalyticsRating,
+  m0052JobLeases,
 ];

@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openDatabase } from '../../db/database.js';
+import { openDatabase, sqliteStore } from '../../db/database.js';
 import { api, signUp, testServer } from '../../testing.js';
 import { parseSphinxTimes, readTranscription, type SpeechRecogniser } from './recogniser.js';
 import { wordsToSentences, type RecognisedWord } from './sentences.js';
@@ -188,7 +188,7 @@ describe('a transcription that fails', () => {
     db.prepare(
       "INSERT INTO user_items (id, user_id, title, media_url, upload_status, created_at) VALUES ('i1', 'u1', 't', '/uploads/items/i1.wav', 'success', 'now')",
     ).run();
-    const tasks = new TranscriptionTasks(db, new FolderStore({ uploads: path.join(dir, 'uploads') }), [recogniser], timeoutMs);
+    const tasks = new TranscriptionTasks(sqliteStore(db).kdb, new FolderStore({ uploads: path.join(dir, 'uploads') }), [recogniser], timeoutMs);
     const row = () => db.prepare('SELECT asr_status, asr_error FROM user_items WHERE id = ?').get('i1');
     return { tasks, row, item: { id: 'i1', media_url: '/uploads/items/i1.wav', duration: 1000 } };
   };
@@ -214,5 +214,55 @@ describe('a transcription that fails', () => {
     expect(row()).toEqual({ asr_status: 'error', asr_error: reason });
     expect(await tasks.start(item, 'en')).toEqual({ started: true });
     await tasks.idle();
+  });
+});
+
+describe('a transcription on a database several back ends share', () => {
+  it('starts once for two back ends asked at once, leaves a held one alone and reports one whose back end stopped as interrupted', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vt-asr-shared-'));
+    const file = path.join(dir, 'db.sqlite');
+    const [one, two] = [sqliteStore(await openDatabase(file)).kdb, sqliteStore(await openDatabase(file)).kdb];
+    await one.insertInto('users').values({ id: 'u1', nickname: 'n', created_at: '2026-01-01' }).execute();
+    fs.mkdirSync(path.join(dir, 'uploads', 'items'), { recursive: true });
+    fs.writeFileSync(path.join(dir, 'uploads', 'items', 'i1.wav'), 'x');
+    await one
+      .insertInto('user_items')
+      .values({ id: 'i1', user_id: 'u1', title: 't', media_url: '/uploads/items/i1.wav', upload_status: 'success', created_at: 'now' })
+      .execute();
+    let release = () => undefined as void;
+    const heard = new Promise<void>((r) => (release = r));
+    const recogniser: SpeechRecogniser = {
+      supports: () => true,
+      recognise: async () => {
+        await heard;
+        return { words: [{ word: 'hi', beginMs: 0, endMs: 300 }], language: 'en' };
+      },
+    };
+    const a = new TranscriptionTasks(one, new FolderStore({ uploads: path.join(dir, 'uploads') }), [recogniser]);
+    const b = new TranscriptionTasks(two, new FolderStore({ uploads: path.join(dir, 'uploads') }), [recogniser]);
+    const item = { id: 'i1', media_url: '/uploads/items/i1.wav', duration: 1000 };
+    const state = () => one.selectFrom('user_items').select(['asr_status', 'asr_error']).where('id', '=', 'i1').executeTakeFirstOrThrow();
+
+    const started = await Promise.all([a.start(item, 'en'), b.start(item, 'en')]);
+    expect(started.filter((s) => s.started)).toHaveLength(1);
+    // The other back end starting up, or asked for the progress, leaves the running work alone.
+    await b.recover();
+    expect((await state()).asr_status).toMatch(/waiting|running/);
+    release();
+    await Promise.all([a.idle(), b.idle()]);
+    expect(await state()).toEqual({ asr_status: 'success', asr_error: null });
+
+    // A back end that stopped mid-way: its lease lapses, and the item may be transcribed again.
+    await one
+      .updateTable('user_items')
+      .set({ asr_status: 'running', asr_lease_until: Date.now() - 1 })
+      .execute();
+    await b.recover('i1');
+    expect(await state()).toEqual({ asr_status: 'error', asr_error: '转写中断，请重试' });
+    expect(await b.start(item, 'en')).toEqual({ started: true });
+    await b.idle();
+    await one.destroy();
+    await two.destroy();
+    fs.rmSync(dir, { recursive: true, force: true });
   });
 });
