@@ -33,6 +33,10 @@ export function IndexPage() {
       }),
   );
   useNotifier(controller);
+  // A tab's page is built when the tab is first shown, then kept while others are shown: pages of tabs
+  // never opened neither fetch their code nor load their data.
+  const [built] = useState(() => new Set<number>());
+  built.add(controller.selectedIndex);
   // The bar's overlay entry exists from the shell's first build on.
   useState(() => indexShellDeps().initMiniPlayer());
 
@@ -63,7 +67,7 @@ export function IndexPage() {
             data-testid={`index-tab-body-${i}`}
             style={{ position: 'absolute', inset: 0, display: i === controller.selectedIndex ? 'block' : 'none', overflow: 'auto' }}
           >
-            {build()}
+            {built.has(i) ? build() : null}
           </div>
         ))}
       </div>
