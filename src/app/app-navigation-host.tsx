@@ -38,14 +38,18 @@ export function getAppNavigator(): AppNavigator {
   navigatorKey.currentState = nav;
   setIndexRouteFactory(() => new AppRoute({ settings: { name: INDEX_ROUTE_NAME }, build: () => <IndexPage /> }));
   if (HomePage) registerTabPage(0, () => <HomePage />);
-  if (NotePage) registerTabPage(2, () => <NotePage />);
-  if (MinPage) registerTabPage(3, () => <MinPage />);
+  if (NotePage) registerTabPage(2, () => <NotePage />, NotePage.codeReady);
+  if (MinPage) registerTabPage(3, () => <MinPage />, MinPage.codeReady);
   if (LibraryTab)
-    registerTabPage(1, () => (
-      <Suspense fallback={null}>
-        <LibraryTab />
-      </Suspense>
-    ));
+    registerTabPage(
+      1,
+      () => (
+        <Suspense fallback={null}>
+          <LibraryTab />
+        </Suspense>
+      ),
+      LibraryTab.codeReady,
+    );
   nav.push(new AppRoute({ settings: { name: '/' }, build: () => <SplashPage /> }));
   const dialogs = new OverlayRouteBridge(overlayStore, nav);
   dialogs.attach();

@@ -77,8 +77,8 @@ for (const name of CATALOGUE_PAGES) {
   const Page = lazyPage(catalogueModules, name, 'firstContent');
   if (Page) builtRoutes[name] = (args) => <Page arguments={map(args)} />;
 }
-// The notebook's pages read their arguments from their own route; like the tabs' other pages (Mine's, the
-// course's), fetched when first opened rather than ahead on the road to the player.
+// The notebook's pages read their arguments from their own route; like Mine's pages, fetched when first opened
+// rather than ahead on the road to the player.
 const notesModules = import.meta.glob<PageModule>('../pages/notes/notes-pages.ts');
 for (const name of ['NoteCardListPage', 'NoteCategoryListPage'] as const satisfies readonly RouteName[]) {
   const Page = lazyPage(notesModules, name, 'whenOpened');
@@ -119,7 +119,7 @@ if (AnkiStudyPage) builtRoutes.AnkiStudyPage = () => <AnkiStudyPage />;
 // The sentence drill's course and its mastered sentences share one chunk.
 const courseModules = import.meta.glob<PageModule>('../pages/course/course-pages.ts');
 for (const name of ['GoldenSayingsRadioDetailPage', 'GoldenSayingsRadioMasteredPage'] as const satisfies readonly RouteName[]) {
-  const Page = lazyPage(courseModules, name, 'whenOpened');
+  const Page = lazyPage(courseModules, name, 'firstContent');
   if (Page) builtRoutes[name] = (args) => <Page arguments={map(args)} />;
 }
 // The onboarding's pages share one chunk and take no arguments; fetched ahead only before the first start is over.
