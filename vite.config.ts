@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { precompressBuild } from './scripts/precompress';
 import { compileHintBanner } from './scripts/compile-hints';
 import { shellWorkerBuild } from './scripts/shell-worker';
+import { roadChunkNamer } from './scripts/road-chunk';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
@@ -23,6 +24,8 @@ export default defineConfig({
         entryFileNames: (chunk) => (chunk.name === testHooksEntry ? 'testing/test-hooks.js' : 'assets/[name]-[hash].js'),
         // added after minification, which would drop the comment
         postBanner: (chunk) => compileHintBanner(chunk, root),
+        // the pages from Discover's search to the player share one file (scripts/road-chunk.ts)
+        codeSplitting: { groups: [{ name: roadChunkNamer(root), includeDependenciesRecursively: false }] },
       },
     },
   },

@@ -3,10 +3,10 @@
  * end (with its gzip twins) to a fresh headless Chromium, once per device language, counted from
  * the page's resource timing (bytes on the wire, headers included) up to the first contentful paint.
  * Then the player page: a fresh profile signed in, walked by taps to the 3,000-sentence episode's page
- * and played from there; the script and style sent from the start until the player plays, their files,
+ * and played from there (the shell worker blocked); the script and style sent from the start until the player plays, their files,
  * everything sent by then, and the episode's subtitle file on the wire.
  *
- *   npm run build && npx tsx bench/first-load-weight.ts [--port N]
+ *   npm run build && npx tsx bench/first-load-weight.ts [--port N] [--files]
  *
  * Goals: at most 180 kB before the first paint, in every language measured; at most 350 kB of script and
  * style in at most 25 files before the player plays; the subtitle file at most 100 kB. Exits non-zero on a miss.
@@ -25,6 +25,8 @@ const LANGUAGES = ['zh-CN', 'en-US', 'th-TH'];
 const args = process.argv.slice(2);
 const portAt = args.indexOf('--port');
 const port = portAt >= 0 ? Number(args[portAt + 1]) : undefined;
+/** "--files" lists the player page's script and style files with their bytes. */
+const listFiles = args.includes('--files');
 
 interface Load {
   beforePaint: number;
@@ -38,7 +40,9 @@ const backend = await startAudioBackend(port);
 
 /** The player page's first load, from a fresh profile to the long episode playing. */
 async function measurePlayer(backend: AudioBackend): Promise<boolean> {
-  const context = await browser.newContext({ locale: 'zh-CN', viewport: { width: 390, height: 844 }, hasTouch: true });
+  // The shell worker, once it has taken over, answers the page's requests from the files it fetched itself, which
+  // the page's resource timing does not count: blocked, the figure is what the page itself needs before it plays.
+  const context = await browser.newContext({ locale: 'zh-CN', viewport: { width: 390, height: 844 }, hasTouch: true, serviceWorkers: 'block' });
   try {
     const page = await context.newPage();
     await signedInProfile(page, backend.token);
@@ -56,9 +60,11 @@ async function measurePlayer(backend: AudioBackend): Promise<boolean> {
         code: code.reduce((n, r) => n + r.transferSize, 0),
         files: code.length,
         all: nav.transferSize + resources.reduce((n, r) => n + r.transferSize, 0),
+        list: code.map((r) => `${(r.transferSize / 1000).toFixed(1)} kB ${new URL(r.name).pathname}`),
         subtitles: subtitles ? { bytes: subtitles.transferSize, plain: subtitles.decodedBodySize } : undefined,
       };
     });
+    if (listFiles) for (const line of load.list) console.log(`  ${line}`);
     const codeOk = load.code <= PLAYER_GOAL_BYTES && load.files <= PLAYER_GOAL_FILES;
     const subtitlesOk = load.subtitles !== undefined && load.subtitles.bytes <= SUBTITLES_GOAL_BYTES;
     console.log(

@@ -42,3 +42,51 @@ export async function walkToLongEpisode(page: Page): Promise<void> {
   await row.tap();
   await page.locator('[data-route-top="true"] [data-testid="episode-detail-play"]').waitFor();
 }
+
+/** Polls in the page's own world until `selector` (with `text` in it, when given) is there; resolves with its centre. */
+async function centreOf(page: Page, selector: string, text?: string, timeoutMs = 30_000): Promise<{ x: number; y: number } | undefined> {
+  const until = Date.now() + timeoutMs;
+  while (Date.now() < until) {
+    const at = await page.evaluate(
+      ([sel, txt]) => {
+        const el = [...document.querySelectorAll<HTMLElement>(sel)].find((e) => !txt || e.textContent?.includes(txt));
+        if (!el) return undefined;
+        el.scrollIntoView({ block: 'center' });
+        const r = el.getBoundingClientRect();
+        return r.width && r.height ? { x: r.left + r.width / 2, y: r.top + r.height / 2 } : undefined;
+      },
+      [selector, text] as const,
+    );
+    if (at) return at;
+    await page.waitForTimeout(50);
+  }
+  return undefined;
+}
+
+async function tapOn(page: Page, selector: string, text?: string): Promise<void> {
+  const at = await centreOf(page, selector, text);
+  if (!at) throw new Error(`not shown: ${selector}${text ? ` with "${text}"` : ''}`);
+  await page.touchscreen.tap(at.x, at.y);
+}
+
+/**
+ * The same walk by touches and key presses alone, reading the page with plain evaluations: the test driver's
+ * own script (a third of a megabyte, and its compiled code) then never enters the page, so a measure of the
+ * page's heap counts the app's only. Ends with the episode page's play button tapped.
+ */
+export async function walkToLongEpisodeAndPlayByTouch(page: Page): Promise<void> {
+  await tapOn(page, '[data-route-top="true"][data-route-name="index"] [data-testid="home-search"]');
+  await tapOn(page, '[data-testid="search-input"]');
+  await page.keyboard.type(LONG_SHOW_TITLE);
+  await page.keyboard.press('Enter');
+  await tapOn(page, '[data-testid="search-item"]', LONG_SHOW_TITLE);
+  const row = `[data-testid="episode-row-${LONG_EPISODE}"] [data-testid="episode-title"]`;
+  if (!(await centreOf(page, row))) throw new Error('the episode row is not shown');
+  const coach = await centreOf(page, '[data-testid="follow-coach-close"]', undefined, 1500);
+  if (coach) await page.touchscreen.tap(coach.x, coach.y);
+  await tapOn(page, row);
+  const play = '[data-route-top="true"] [data-testid="episode-detail-play"]';
+  await centreOf(page, play);
+  await page.waitForTimeout(500);
+  await tapOn(page, play);
+}

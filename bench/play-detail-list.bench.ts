@@ -29,7 +29,7 @@ import { execSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { harnessUrl, startListBackend, type ListBackend } from './play-detail-list.backend';
 import { addTestHooks } from '../e2e/test-hooks';
-import { LONG_EPISODE, signedInProfile, walkToLongEpisode } from './long-episode-walk';
+import { LONG_EPISODE, signedInProfile, walkToLongEpisode, walkToLongEpisodeAndPlayByTouch } from './long-episode-walk';
 
 const args = process.argv.slice(2);
 const arg = (name: string, fallback: number) => {
@@ -276,15 +276,26 @@ async function openEpisode(browser: Browser | BrowserContext, backend: ListBacke
 }
 
 /**
- * The JavaScript heap of the app as it ships (no test hooks in the page) once the long episode, opened from its
- * page by a tap, has played for the heap's time: garbage collected first.
+ * The JavaScript heap of the app as it ships (no test hooks in the page, nor the test driver's script: the walk
+ * goes by touches alone) once the long episode, opened from its page by a tap, has played for the heap's time:
+ * garbage collected first.
  */
 async function measureHeap(browser: Browser, backend: ListBackend): Promise<boolean> {
-  const { page } = await openEpisode(browser, backend, false);
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 }, hasTouch: true });
+  page.on('pageerror', (e) => console.error('page error:', e.message));
   try {
-    await page.waitForSelector('[data-route-top="true"] [data-testid="play-detail-play"][data-playing="true"]', { timeout: 30_000 });
+    await signedInProfile(page, backend.token);
+    await page.goto(`${backend.origin}/`);
+    await walkToLongEpisodeAndPlayByTouch(page);
+    const playingNow = () =>
+      page.evaluate(() => document.querySelector('[data-route-top="true"] [data-testid="play-detail-play"]')?.getAttribute('data-playing') ?? null);
+    const until = Date.now() + 30_000;
+    while ((await playingNow()) !== 'true') {
+      if (Date.now() > until) throw new Error('the episode did not start playing');
+      await page.waitForTimeout(100);
+    }
     await page.waitForTimeout(HEAP_AFTER_PLAYING_S * 1000);
-    const playing = await page.getAttribute('[data-route-top="true"] [data-testid="play-detail-play"]', 'data-playing');
+    const playing = await playingNow();
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('HeapProfiler.enable');
     await cdp.send('HeapProfiler.collectGarbage');

@@ -21,10 +21,12 @@ import { ViewErrorBoundary } from '../widgets/view-error-boundary';
 wireApp();
 
 // The Discover tab is not needed for the first paint (the splash page): its code comes right after it.
+// The other tabs are fetched when first opened: from Discover the learner's road goes to an episode and the
+// player, whose start does not share the network and the script engine with tabs not opened yet.
 const HomePage = lazyPage(import.meta.glob<PageModule>('../pages/home/home-page.tsx'), 'HomePage', 'firstPaint');
-const NotePage = lazyPage(import.meta.glob<PageModule>('../pages/notes/notes-pages.ts'), 'NotePage', 'firstContent');
-const MinPage = lazyPage(import.meta.glob<PageModule>('../pages/min/min-pages.ts'), 'MinPage', 'firstContent');
-const LibraryTab = lazyPage(import.meta.glob<PageModule>('../pages/library/library-tab.tsx'), 'Subscribe', 'firstContent');
+const NotePage = lazyPage(import.meta.glob<PageModule>('../pages/notes/notes-pages.ts'), 'NotePage', 'whenOpened');
+const MinPage = lazyPage(import.meta.glob<PageModule>('../pages/min/min-pages.ts'), 'MinPage', 'whenOpened');
+const LibraryTab = lazyPage(import.meta.glob<PageModule>('../pages/library/library-tab.tsx'), 'Subscribe', 'whenOpened');
 
 let appNavigator: AppNavigator | null = null;
 
@@ -36,14 +38,18 @@ export function getAppNavigator(): AppNavigator {
   navigatorKey.currentState = nav;
   setIndexRouteFactory(() => new AppRoute({ settings: { name: INDEX_ROUTE_NAME }, build: () => <IndexPage /> }));
   if (HomePage) registerTabPage(0, () => <HomePage />);
-  if (NotePage) registerTabPage(2, () => <NotePage />);
-  if (MinPage) registerTabPage(3, () => <MinPage />);
+  if (NotePage) registerTabPage(2, () => <NotePage />, NotePage.codeReady);
+  if (MinPage) registerTabPage(3, () => <MinPage />, MinPage.codeReady);
   if (LibraryTab)
-    registerTabPage(1, () => (
-      <Suspense fallback={null}>
-        <LibraryTab />
-      </Suspense>
-    ));
+    registerTabPage(
+      1,
+      () => (
+        <Suspense fallback={null}>
+          <LibraryTab />
+        </Suspense>
+      ),
+      LibraryTab.codeReady,
+    );
   nav.push(new AppRoute({ settings: { name: '/' }, build: () => <SplashPage /> }));
   const dialogs = new OverlayRouteBridge(overlayStore, nav);
   dialogs.attach();

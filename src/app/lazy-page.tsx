@@ -4,6 +4,9 @@ import { afterFirstContent } from './first-content';
 
 export type PageModule = Record<string, unknown>;
 
+/** A page of its own chunk; `codeReady` is undefined once its code is in, else its fetch (started by the call). */
+export type LazyPage = ComponentType<{ arguments?: unknown }> & { codeReady(): Promise<unknown> | undefined };
+
 /** Runs `task` when the app is idle after its first contentful paint (at once where paints are not observable). */
 export function afterFirstPaint(task: () => void): void {
   const idle = (globalThis as { requestIdleCallback?: (cb: () => void) => void }).requestIdleCallback ?? ((cb: () => void) => setTimeout(cb, 0));
@@ -38,7 +41,7 @@ export function lazyPage(
   exportName: string,
   prefetch: 'firstPaint' | 'firstContent' | 'whenOpened',
   ahead: () => boolean = () => true,
-): ComponentType<{ arguments?: unknown }> | null {
+): LazyPage | null {
   const found = Object.values(modules)[0];
   if (!found) return null;
   let loaded: ComponentType<{ arguments?: unknown }> | undefined;
@@ -64,7 +67,7 @@ export function lazyPage(
   // A lazy component suspends on its first render even when its code is in, and React then holds
   // the boundary's content back for up to 300 ms: once loaded, the page renders straight away.
   // Not yet loaded: wait outside Suspense (no held-back reveal); a failed load goes the lazy way to the error boundary.
-  return function LoadedPage(props: { arguments?: unknown }) {
+  const LoadedPage = function LoadedPage(props: { arguments?: unknown }) {
     const [Page, setPage] = useState<ComponentType<{ arguments?: unknown }> | undefined>(() => loaded);
     useEffect(() => {
       if (Page) return;
@@ -80,4 +83,7 @@ export function lazyPage(
     }, []);
     return Page ? <Page {...props} /> : null;
   };
+  /** Undefined once the page's code is in, else its fetch (started by the call). */
+  LoadedPage.codeReady = (): Promise<unknown> | undefined => (loaded ? undefined : load());
+  return LoadedPage;
 }

@@ -77,10 +77,11 @@ for (const name of CATALOGUE_PAGES) {
   const Page = lazyPage(catalogueModules, name, 'firstContent');
   if (Page) builtRoutes[name] = (args) => <Page arguments={map(args)} />;
 }
-// The notebook's pages read their arguments from their own route.
+// The notebook's pages read their arguments from their own route; like Mine's pages, fetched when first opened
+// rather than ahead on the road to the player.
 const notesModules = import.meta.glob<PageModule>('../pages/notes/notes-pages.ts');
 for (const name of ['NoteCardListPage', 'NoteCategoryListPage'] as const satisfies readonly RouteName[]) {
-  const Page = lazyPage(notesModules, name, 'firstContent');
+  const Page = lazyPage(notesModules, name, 'whenOpened');
   if (Page) builtRoutes[name] = () => <Page />;
 }
 // The Mine area's pages share the Mine tab's chunk.
@@ -97,10 +98,10 @@ for (const name of [
   'MinConnectUs',
   'MinDeregisterPage',
 ] as const satisfies readonly RouteName[]) {
-  const Page = lazyPage(minModules, name, 'firstContent');
+  const Page = lazyPage(minModules, name, 'whenOpened');
   if (Page) builtRoutes[name] = (args) => <Page arguments={args} />;
 }
-const HomeWidgetGuidePage = lazyPage(minModules, 'HomeWidgetGuidePage', 'firstContent');
+const HomeWidgetGuidePage = lazyPage(minModules, 'HomeWidgetGuidePage', 'whenOpened');
 if (HomeWidgetGuidePage) builtRoutes.HomeWidgetGuidePage = (args) => <HomeWidgetGuidePage arguments={homeWidgetGuideSource(args)} />;
 // The attribution test pages exist in development builds only; the shipped app opens the empty page.
 const attributionTestModules = import.meta.env.DEV ? import.meta.glob<PageModule>('../pages/min/attribution-test-pages.tsx') : {};

@@ -32,7 +32,6 @@ import { COURSE_COLORS as C } from './course-colors';
 import { CourseWordTaps, wordCollectKey } from './word-taps/course-word-taps';
 import { openCourseLookUp } from './word-taps/course-word-popover';
 import { attachCourseCompletion } from './settlement/course-completion-wiring';
-import { openAiChatDialog } from '../shared/ai-chat/open-ai-chat';
 import { SoundUtil } from '../../utils/sound/sound-util';
 import { trackButtonClick } from '../../services/startup/analytics-events';
 import { BlindCard, QuestionSection, RecordSection, attachAnswerFlow } from './answer/answer-sections';
@@ -165,7 +164,8 @@ export function GoldenSayingsRadioDetailPage({ arguments: given }: { arguments?:
       new CourseWordTaps(model, {
         playLookWordSound: () => void SoundUtil.playLookWordSound(),
         openLookUp: (request) => openCourseLookUp(request, !AppTheme.isLightMode),
-        openAiChat: (a) => openAiChatDialog(a),
+        // the tutor's code (and its Markdown reader) comes at its first opening, as from the player
+        openAiChat: (a) => import('../shared/ai-chat/open-ai-chat').then((m) => m.openAiChatDialog(a)),
         masteredWords: async () => {
           if (!baseUserinfo().userId) return undefined;
           const r = await LexiconAPI.getMasteredWords();

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { formatMilliseconds, summaryHtml } from './episode-ai-tabs';
+import { formatMilliseconds } from './episode-ai-tabs';
+import { summaryHtml } from '../shared/safe-markdown';
 
 describe('highlight time text', () => {
   it.each([

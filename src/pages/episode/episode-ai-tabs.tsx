@@ -1,4 +1,3 @@
-import { summaryHtml } from '../shared/safe-markdown';
 import { useEffect, useState } from 'react';
 import { HomeAPI } from '../../api/interface/home-api';
 import { sp, w } from '../../base/screen/screen-util';
@@ -18,7 +17,6 @@ import { C } from '../shared/show-style';
 import { isVideoEpisode } from './episode-detail-model';
 import { summaryText, type EpisodeSummaryModel } from './episode-summary-model';
 import type { EpisodeSummaryNotes } from './episode-summary-notes';
-import { openShareGoldenSentence } from './share-golden-sentence-page';
 
 export type AiTab = 'Summary' | 'Sentences' | 'Phrases';
 
@@ -32,7 +30,13 @@ export function formatMilliseconds(ms: number): string {
   return h < 1 ? `${two(m)}:${two(s)}` : `${two(h)}:${two(m)}:${two(s)}`;
 }
 
-export { summaryHtml };
+type SafeMarkdown = typeof import('../shared/safe-markdown');
+let markdown: SafeMarkdown | undefined;
+/**
+ * The Markdown reader and its sanitiser are fetched when a summary is first shown: most openings of the page
+ * go on to the player without one.
+ */
+const loadMarkdown = () => import('../shared/safe-markdown').then((m) => (markdown = m));
 
 const ui = () => BaseLocal?.value ?? '';
 const trl = () => BaseTrLocal?.value ?? '';
@@ -95,7 +99,16 @@ export function EpisodeAiTab({
 }
 
 function SummaryText({ model, bottomSpace }: { model: EpisodeSummaryModel; bottomSpace: number }) {
-  const html = summaryHtml(summaryText(model.aiSummary?.summary, ui()));
+  const [reader, setReader] = useState(() => markdown);
+  useEffect(() => {
+    if (reader) return;
+    let live = true;
+    void loadMarkdown().then((m) => live && setReader(() => m));
+    return () => {
+      live = false;
+    };
+  }, [reader]);
+  const html = reader ? reader.summaryHtml(summaryText(model.aiSummary?.summary, ui())) : '';
   return (
     <div
       data-testid="episode-summary-text"
@@ -191,12 +204,15 @@ function Highlights({
                 data-testid="episode-highlight-share"
                 onClick={() => {
                   pageLinks.trackButtonClick('HighlightsShare_click', 'AI总结-高光句子分享');
-                  void openShareGoldenSentence({
-                    title: episode.title ?? '',
-                    iconUrl: episode.iconUrl ? String(episode.iconUrl) : '',
-                    sentence: g.text,
-                    translation,
-                  });
+                  // the picture maker comes with the share page, fetched at the first share
+                  void import('./share-golden-sentence-page').then((m) =>
+                    m.openShareGoldenSentence({
+                      title: episode.title ?? '',
+                      iconUrl: episode.iconUrl ? String(episode.iconUrl) : '',
+                      sentence: g.text,
+                      translation,
+                    }),
+                  );
                 }}
                 style={iconButton}
               >

@@ -108,4 +108,30 @@ describe('IndexController', () => {
     expect(flushed).toHaveBeenCalled();
     expect(sync).toHaveBeenCalledWith('app_paused', true);
   });
+
+  it("waits for a tab page's code before switching, so the page hears that it is shown; a later choice wins", async () => {
+    token = 't';
+    const pending = new Map<number, () => void>();
+    const loaded = new Set([0]);
+    const c = new IndexController(
+      { pushNamed: () => undefined, isShellOnTop: () => true },
+      (f) => f(),
+      (i) => (loaded.has(i) ? undefined : new Promise<void>((done) => pending.set(i, () => (loaded.add(i), done())))),
+    );
+    c.mount();
+    c.onBarTap(2);
+    expect([c.selectedIndex, log.filter((l) => l.startsWith('index'))]).toEqual([0, []]);
+    pending.get(2)!();
+    await new Promise((r) => setTimeout(r));
+    expect(c.selectedIndex).toBe(2);
+    expect(log).toContain('index:2');
+
+    c.onBarTap(3);
+    c.onBarTap(1);
+    pending.get(1)!();
+    pending.get(3)!();
+    await new Promise((r) => setTimeout(r));
+    expect(c.selectedIndex).toBe(1);
+    expect(log).not.toContain('index:3');
+  });
 });

@@ -25,12 +25,18 @@ export class IndexController extends ChangeNotifier {
   lastHomeOffset = 0;
   backToTop = false;
   private _mounted = false;
+  private _requestedTab = 0;
   private _subs: (() => void)[] = [];
 
   constructor(
     private readonly _nav: ShellNavigation,
     /** Runs after the next frame (the view passes requestAnimationFrame). */
     private readonly _afterFrame: (f: () => void) => void = (f) => requestAnimationFrame(() => f()),
+    /**
+     * Undefined when the tab's page can be shown now; else settles once its code is in (the view's tab pages
+     * are fetched when first opened), so that the page is there to hear that its tab is shown.
+     */
+    private readonly _tabReady: (index: number) => Promise<unknown> | undefined = () => undefined,
   ) {
     super();
   }
@@ -75,6 +81,14 @@ export class IndexController extends ChangeNotifier {
     const d = indexShellDeps();
     if ((index === 1 || index === 2) && d.getToken() == null) {
       this._nav.pushNamed('LoginPage');
+      return;
+    }
+    this._requestedTab = index;
+    const ready = this._tabReady(index);
+    if (ready) {
+      // a later choice made while this tab's code comes in wins
+      const go = () => this._mounted && this._requestedTab === index && this.tabClick(index, feedback);
+      void ready.then(go, go);
       return;
     }
     const changed = this.selectedIndex !== index;

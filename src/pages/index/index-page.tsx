@@ -15,24 +15,36 @@ const GREY = themed.secondaryText;
 
 /** The tab pages that other modules provide; a tab without one shows an empty body. */
 const tabPages: (() => ReactNode)[] = [() => null, () => null, () => null, () => null];
+/** Per tab, undefined once its page's code is in, else a promise of it. */
+const tabCode: ((() => Promise<unknown> | undefined) | undefined)[] = [];
 
-export function registerTabPage(index: number, build: () => ReactNode): void {
+/** `code`, for a page fetched when first opened: undefined once its code is in, else its fetch. */
+export function registerTabPage(index: number, build: () => ReactNode, code?: () => Promise<unknown> | undefined): void {
   tabPages[index] = build;
+  tabCode[index] = code;
 }
 
 export function IndexPage() {
   const route = useCurrentRoute();
   const [controller] = useState(
     () =>
-      new IndexController({
-        pushNamed: (name, args) => void rootNavigator()?.pushNamed(name, args),
-        isShellOnTop: () => {
-          const nav = rootNavigator();
-          return !route || !nav || nav.isCurrent(route);
+      new IndexController(
+        {
+          pushNamed: (name, args) => void rootNavigator()?.pushNamed(name, args),
+          isShellOnTop: () => {
+            const nav = rootNavigator();
+            return !route || !nav || nav.isCurrent(route);
+          },
         },
-      }),
+        undefined,
+        (index) => tabCode[index]?.(),
+      ),
   );
   useNotifier(controller);
+  // A tab's page is built when the tab is first shown, then kept while others are shown: pages of tabs
+  // never opened neither fetch their code nor load their data.
+  const [built] = useState(() => new Set<number>());
+  built.add(controller.selectedIndex);
   // The bar's overlay entry exists from the shell's first build on.
   useState(() => indexShellDeps().initMiniPlayer());
 
@@ -63,7 +75,7 @@ export function IndexPage() {
             data-testid={`index-tab-body-${i}`}
             style={{ position: 'absolute', inset: 0, display: i === controller.selectedIndex ? 'block' : 'none', overflow: 'auto' }}
           >
-            {build()}
+            {built.has(i) ? build() : null}
           </div>
         ))}
       </div>

@@ -1,0 +1,40 @@
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { FIRST_SCREEN, ROAD_CHUNK, ROAD_PAGES, START_CHUNK, roadChunkNamer, type ModuleGraph } from './road-chunk';
+
+const root = '/app';
+const abs = (f: string) => path.join(root, f);
+const [main, home] = FIRST_SCREEN.map(abs);
+const [search, , , episode, player] = ROAD_PAGES.map(abs);
+
+/** A small app: the start, the Discover tab and two road pages, with code shared between them. */
+function graph(): ModuleGraph {
+  const imports: Record<string, string[]> = {
+    [main!]: [abs('src/react.ts'), abs('src/api.ts')],
+    [home!]: [abs('src/api.ts'), abs('src/card.ts')],
+    [search!]: [abs('src/card.ts'), abs('src/search-box.ts')],
+    [episode!]: [abs('src/api.ts'), abs('src/episode-header.ts')],
+    [player!]: [abs('src/list.ts')],
+    [abs('src/list.ts')]: [abs('src/react.ts'), abs('src/row.ts')],
+    [abs('src/react.ts')]: [],
+    [abs('src/api.ts')]: [],
+    [abs('src/card.ts')]: [],
+    [abs('src/search-box.ts')]: [],
+    [abs('src/episode-header.ts')]: [],
+    [abs('src/row.ts')]: [],
+  };
+  return { getModuleInfo: (id) => (imports[id] ? { importedIds: imports[id] } : null) };
+}
+
+describe('the files the road to the player and the start ship in', () => {
+  it.each([
+    ['a module only the road pages reach', 'src/row.ts', ROAD_CHUNK],
+    ['a road page itself', ROAD_PAGES[4]!, ROAD_CHUNK],
+    ['a module the start also reaches, imported deep in the road', 'src/react.ts', START_CHUNK],
+    ['a module the start and a road page share', 'src/api.ts', START_CHUNK],
+    ['a module Discover and a road page share, left to the bundler', 'src/card.ts', undefined],
+    ['the Discover tab itself', FIRST_SCREEN[1]!, undefined],
+  ])('%s', (_, file, chunk) => {
+    expect(roadChunkNamer(root)(abs(file), graph())).toBe(chunk);
+  });
+});

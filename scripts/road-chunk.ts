@@ -1,0 +1,63 @@
+import path from 'node:path';
+
+/** The graph questions the bundler answers while it splits the code. */
+export interface ModuleGraph {
+  getModuleInfo(id: string): { importedIds: readonly string[] } | null;
+}
+
+/**
+ * The pages a learner walks through from Discover to playing an episode: the search, a show, an episode, the
+ * player and its read-aloud page. Their code lies on one road, so it ships as one file: split by which pages
+ * share each module, it came in dozens of small files, each a request of its own before the player can play.
+ */
+export const ROAD_PAGES = [
+  'src/pages/catalogue/catalogue-pages.ts',
+  'src/pages/show/blog-list-search.tsx',
+  'src/pages/show/blog-detail-page.tsx',
+  'src/pages/episode/blog-item-detail-page.tsx',
+  'src/pages/play-detail/blog-play-detail-page.tsx',
+  'src/pages/follow-read/blog-follow-read-page.tsx',
+];
+
+/**
+ * Code that is not the road's to carry: the app's start (in the entry's files) and the Discover tab, which draws the
+ * first content and must not wait for the road's file.
+ */
+export const FIRST_SCREEN = ['src/main.tsx', 'src/pages/home/home-page.tsx'];
+
+export const ROAD_CHUNK = 'road';
+/** The file of the code the app's start reaches: split by sharing, it came in a dozen small files before the first paint. */
+export const START_CHUNK = 'app';
+
+/** Every module reached from `starts` by static imports (a dynamic import starts a file of its own). */
+export function staticallyReached(starts: readonly string[], graph: ModuleGraph): Set<string> {
+  const seen = new Set<string>();
+  const stack = [...starts];
+  while (stack.length) {
+    const id = stack.pop()!;
+    if (seen.has(id)) continue;
+    const info = graph.getModuleInfo(id);
+    if (!info) continue;
+    seen.add(id);
+    stack.push(...info.importedIds);
+  }
+  return seen;
+}
+
+/**
+ * The bundler's naming of a module's file: the start's file for a module the app's start reaches, the road's file
+ * for a module the road's pages reach and the first screen does not; undefined leaves the module to the bundler's
+ * own splitting. The sets are worked out once per build.
+ */
+export function roadChunkNamer(root: string): (id: string, graph: ModuleGraph) => string | undefined {
+  let sets: { start: Set<string>; road: Set<string> } | undefined;
+  const abs = (files: readonly string[]) => files.map((f) => path.join(root, f));
+  return (id, graph) => {
+    if (!sets) {
+      const start = staticallyReached(abs(FIRST_SCREEN.slice(0, 1)), graph);
+      const first = staticallyReached(abs(FIRST_SCREEN), graph);
+      sets = { start, road: new Set([...staticallyReached(abs(ROAD_PAGES), graph)].filter((m) => !first.has(m))) };
+    }
+    return sets.start.has(id) ? START_CHUNK : sets.road.has(id) ? ROAD_CHUNK : undefined;
+  };
+}
