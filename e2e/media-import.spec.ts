@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { backendOrigin, openSignedIn, signedUpToken } from './backend-account';
+import { tapSentence } from './look-up';
 
 // Import of the learner's own audio in the app as it ships, by taps: a short recording made here by
 // espeak-ng is picked through Discover's add button, renamed, opened, given AI subtitles by the back
@@ -107,8 +108,8 @@ test('an imported recording is renamed, gets AI subtitles that follow its playba
   expect(errors).toEqual([]);
 });
 
-test('a pasted video-site link is checked, made an item from the local stand-in’s metadata and plays in the site’s player', async ({ page }) => {
-  test.setTimeout(90_000);
+test('a pasted video-site link is checked, made an item from the local stand-in’s metadata, plays in the site’s player and gets AI subtitles that follow it', async ({ page }) => {
+  test.setTimeout(180_000);
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   // nothing goes to the internet: the site's script, player endpoint and oEmbed come from the back end's stand-in
@@ -143,6 +144,24 @@ test('a pasted video-site link is checked, made an item from the local stand-in�
   await expect
     .poll(() => page.locator('[data-video-site-stand-in]').evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15_000 })
     .toBeGreaterThan(0.5);
+
+  // no subtitles yet: its button fetches the video's audio from the site and uploads it, and the back end transcribes it
+  const empty = page.getByTestId('empty-subtitles-page');
+  await expect(empty).toBeVisible({ timeout: 15_000 });
+  await page.getByTestId('empty-subtitles-start').click();
+  await expect(page.getByTestId('subtitle-row-0')).toBeVisible({ timeout: 120_000 });
+  await expect(empty).toHaveCount(0);
+  await expect(page.getByTestId('subtitle-row-0').locator('.vt-word').first()).toBeVisible();
+  // from its first sentence the recognised sentences follow the site's player
+  const play = page.getByTestId('play-detail-play');
+  if ((await play.getAttribute('data-playing')) === 'true') await play.click();
+  await tapSentence(page, 0);
+  await play.click();
+  await expect(play).toHaveAttribute('data-playing', 'true', { timeout: 15_000 });
+  const content = page.getByTestId('play-detail-content');
+  await expect
+    .poll(() => content.evaluate((el) => Number(el.getAttribute('data-current-index'))), { timeout: 30_000, intervals: [250] })
+    .toBeGreaterThan(0);
   expect(outside.filter((u) => !u.startsWith('https://www.youtube.com/'))).toEqual([]);
   expect(errors).toEqual([]);
 });
