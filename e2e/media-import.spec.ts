@@ -165,3 +165,81 @@ test('a pasted video-site link is checked, made an item from the local stand-in�
   expect(outside.filter((u) => !u.startsWith('https://www.youtube.com/'))).toEqual([]);
   expect(errors).toEqual([]);
 });
+
+/** An item of a pasted link, made through the back end as the add-link dialog makes it. */
+async function linkedItem(t: string) {
+  const res = await fetch(`${backendOrigin}/front-api/crawlPodcast/createUploadItem`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', token: t },
+    body: JSON.stringify({ url: 'https://www.youtube.com/watch?v=nightMarket', title: 'The Night Market', author: '', coverImgUrl: '', duration: 58_000 }),
+  });
+  expect(((await res.json()) as { code: number }).code).toBe(200);
+}
+
+// The link import as a sheet, from the imported list: its field, and the recommended videos in as many
+// columns as the screen gives them, paged as the learner scrolls; a card opens its video.
+for (const [name, viewport, locale, columns, recommended] of [
+  ['a phone', { width: 390, height: 844 }, 'zh-CN', 2, '🎬推荐'],
+  ['an upright tablet', { width: 768, height: 1024 }, 'en-US', 4, '🎬Recommended'],
+  ['a desktop window', { width: 1440, height: 900 }, 'zh-CN', 6, '🎬推荐'],
+] as const) {
+  test(`on ${name} the imported list opens the link sheet with its recommended videos, and a card plays`, async ({ browser }, info) => {
+    test.setTimeout(90_000);
+    const context = await browser.newContext({ viewport, locale });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    const t = await signedUpToken('recommend');
+    await linkedItem(t);
+    await openSignedIn(page, t);
+    await page.getByTestId('index-tab-1').click();
+    await page.getByTestId('library-tab-2').click();
+    await page.getByTestId('import-recommend').click();
+
+    const sheet = page.getByTestId('youtube-recommend-sheet');
+    await expect(sheet).toContainText(recommended);
+    const cards = sheet.locator('[data-testid^="recommend-video-"][role="button"]');
+    // a page of ten first; a grid that does not fill the sheet goes on to the next page by itself
+    await expect(cards.nth(9)).toBeVisible({ timeout: 15_000 });
+    await expect(sheet.getByTestId('recommend-video-grid')).toHaveAttribute('data-columns', String(columns));
+    const card = await cards.first().boundingBox();
+    const grid = await sheet.getByTestId('recommend-video-grid').boundingBox();
+    expect(card!.width * columns).toBeGreaterThan(grid!.width * 0.8);
+    // the sheet stands on the screen's bottom, clear of its top
+    await expect.poll(async () => Math.round((await sheet.boundingBox())!.y + (await sheet.boundingBox())!.height)).toBe(viewport.height);
+    expect((await sheet.boundingBox())!.y).toBeGreaterThanOrEqual(60);
+
+    // the field's buttons come with its text; the clear button empties it
+    const field = sheet.getByTestId('recommend-link-field');
+    await expect(sheet.getByTestId('recommend-link-submit')).toHaveCount(0);
+    await field.fill('https://youtu.be/nightMarket');
+    await sheet.getByTestId('recommend-link-clear').click();
+    await expect(field).toHaveValue('');
+    await expect(field).toBeFocused();
+    await expect(sheet.getByTestId('recommend-link-submit')).toHaveCount(0);
+    await page.screenshot({ path: info.outputPath('sheet.png') });
+
+    // scrolled to its end the grid loads the next page, and the last one after it
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('youtube_video_recommend')) asked.push(new URL(r.url()).searchParams.get('pageCurrent') ?? '');
+    });
+    await expect(async () => {
+      await cards.last().scrollIntoViewIfNeeded();
+      expect(await cards.count()).toBe(29);
+    }).toPass({ timeout: 20_000 });
+    await cards.last().scrollIntoViewIfNeeded();
+    await page.waitForTimeout(500);
+    // no page is asked for twice, and none after the last
+    expect(new Set(asked).size).toBe(asked.length);
+    expect(asked.every((n) => Number(n) <= 3)).toBe(true);
+    const pick = cards.nth(12);
+    const title = (await pick.innerText()).split('\n').find((l) => /[a-z]/i.test(l) && !/^\d\d:\d\d$/.test(l))!;
+    await pick.click();
+    await expect(sheet).toHaveCount(0);
+    await expect(page.locator('[data-route-top="true"]')).toHaveAttribute('data-route-name', 'BlogPlayDetailPage', { timeout: 20_000 });
+    await expect(page.getByTestId('play-detail-app-bar')).toContainText(title);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+}
