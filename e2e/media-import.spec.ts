@@ -37,6 +37,17 @@ test.beforeAll(async () => {
 
 const topRoute = (page: Page) => page.locator('[data-route-top="true"]');
 
+/** The back end's answers that say an item does not exist, as the page meets them. */
+function missingItemReplies(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('response', async (r) => {
+    if (!r.url().includes('/front-api/')) return;
+    const body = (await r.json().catch(() => null)) as { code?: number } | null;
+    if (body?.code === 404) seen.push(new URL(r.url()).pathname);
+  });
+  return seen;
+}
+
 /** The names of the files in a folder of the app's file store. */
 const storeFiles = (page: Page, folder: string[]) =>
   page.evaluate(async (parts) => {
@@ -123,6 +134,7 @@ test('a pasted video-site link is checked, made an item from the local stand-inâ
   await page.route('https://www.youtube.com/youtubei/v1/player', async (route) =>
     route.fulfill({ response: await page.request.post(`${backendOrigin}/video-site/player`, { data: route.request().postDataJSON() }) }),
   );
+  const missing = missingItemReplies(page);
   await openSignedIn(page, linkToken);
   await expect(topRoute(page)).toHaveAttribute('data-route-name', 'index');
 
@@ -162,6 +174,8 @@ test('a pasted video-site link is checked, made an item from the local stand-inâ
   await expect
     .poll(() => content.evaluate((el) => Number(el.getAttribute('data-current-index'))), { timeout: 30_000, intervals: [250] })
     .toBeGreaterThan(0);
+  // the item is the learner's own: nothing the player page asks of it is answered as missing
+  expect(missing).toEqual([]);
   expect(outside.filter((u) => !u.startsWith('https://www.youtube.com/'))).toEqual([]);
   expect(errors).toEqual([]);
 });

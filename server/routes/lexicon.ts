@@ -79,7 +79,12 @@ export const lexiconRoutes: FastifyPluginAsync = async (app) => {
 
   function analysisItem(request: Parameters<typeof viewFor>[1], itemId: string) {
     const row = db.prepare('SELECT id, subtitles_url FROM episodes WHERE id = ?').get(itemId) as { id: string; subtitles_url: string | null } | undefined;
-    if (!row) throw new ApiError(404, '节目不存在或已下架');
+    if (!row) {
+      // the learner's own imported item has no word analysis made: none yet, not a missing episode
+      const user = currentUser(db, request);
+      if (user && db.prepare('SELECT 1 FROM user_items WHERE id = ? AND user_id = ?').get(itemId, user.id)) return { item: { id: itemId, subtitlesAnalysisUrl: null }, flaq: '0' };
+      throw new ApiError(404, '节目不存在或已下架');
+    }
     // The demo analysis sits next to the subtitle document; made once, it is remembered on the episode.
     const url = row.subtitles_url?.startsWith(DEMO_MEDIA_PREFIX) ? row.subtitles_url.replace(/\.subtitles\.json$/, '.analysis.json') : null;
     if (url) db.prepare('UPDATE episodes SET subtitles_analysis_url = ? WHERE id = ?').run(url, itemId);
