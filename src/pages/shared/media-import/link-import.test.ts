@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { BlogItemEntity, blogItemEntityFromJson } from '../../../data/blog-item-entity';
-import type { LinkImportDeps } from './add-youtube-url-dialog';
+import { submitYouTubeUrl, type LinkImportDeps } from './add-youtube-url-dialog';
 import { YoutubeRecommendListModel, type RecommendReply } from './youtube-recommend-list-model';
 
 const LINK = 'https://www.youtube.com/watch?v=dQw4w9WgXcQ';
@@ -160,5 +160,46 @@ describe('the sheet’s link import', () => {
     k.setCreated({ code: 200, msg: '', data: { title: 'no id' } });
     await k.model.handleSubmit(LINK);
     expect(k.events).toEqual(['metadata', `create ${LINK} A video`, network]);
+  });
+});
+
+describe('the dialog’s link import', () => {
+  /** The dialog's import with its Cancel tapped while the named step waits. */
+  async function cancelDuring(step: 'metadata' | 'create') {
+    const events: string[] = [];
+    let cancel!: () => void;
+    const state = { cancelled: false, shown: true };
+    const waiting = new Promise<void>((r) => (cancel = r));
+    const deps: LinkImportDeps = {
+      hasToken: () => true,
+      openLogin: () => events.push('login'),
+      extractMetadata: async () => {
+        events.push('metadata');
+        if (step === 'metadata') await waiting;
+        return META;
+      },
+      createItem: async () => {
+        events.push('create');
+        if (step === 'create') await waiting;
+        return { ok: true, code: 200, msg: '', data: { id: '5' } };
+      },
+      openPlayer: (id) => events.push(`player ${id}`),
+      toast: (t) => events.push(`toast ${t}`),
+      log: () => undefined,
+      logException: () => events.push('exception'),
+    };
+    const run = submitYouTubeUrl(LINK, deps, state, { onCompleted: () => events.push('completed'), close: () => events.push('close') });
+    while (!events.includes(step)) await new Promise((r) => setTimeout(r, 0));
+    state.cancelled = true;
+    cancel();
+    await run;
+    return events;
+  }
+
+  it.each([
+    ['the metadata lookup: no server request, no message, no player', 'metadata' as const, ['metadata']],
+    ['the server request: the item stays made, but nothing follows', 'create' as const, ['metadata', 'create']],
+  ])('a Cancel during %s', async (_name, step, events) => {
+    expect(await cancelDuring(step)).toEqual(events);
   });
 });
