@@ -119,7 +119,9 @@ test('an imported recording is renamed, gets AI subtitles that follow its playba
   expect(errors).toEqual([]);
 });
 
-test('a pasted video-site link is checked, made an item from the local stand-in’s metadata, plays in the site’s player and gets AI subtitles that follow it', async ({ page }) => {
+test('a pasted video-site link is checked, made an item from the local stand-in’s metadata, plays in the site’s player and gets AI subtitles that follow it', async ({
+  page,
+}) => {
   test.setTimeout(180_000);
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
@@ -171,9 +173,7 @@ test('a pasted video-site link is checked, made an item from the local stand-in�
   await play.click();
   await expect(play).toHaveAttribute('data-playing', 'true', { timeout: 15_000 });
   const content = page.getByTestId('play-detail-content');
-  await expect
-    .poll(() => content.evaluate((el) => Number(el.getAttribute('data-current-index'))), { timeout: 30_000, intervals: [250] })
-    .toBeGreaterThan(0);
+  await expect.poll(() => content.evaluate((el) => Number(el.getAttribute('data-current-index'))), { timeout: 30_000, intervals: [250] }).toBeGreaterThan(0);
   // the item is the learner's own: nothing the player page asks of it is answered as missing
   expect(missing).toEqual([]);
   expect(outside.filter((u) => !u.startsWith('https://www.youtube.com/'))).toEqual([]);

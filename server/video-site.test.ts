@@ -13,7 +13,8 @@ beforeAll(async () => {
 });
 afterAll(() => close());
 
-const seconds = (file: string) => Number(execFileSync('ffprobe', ['-v', 'error', '-show_entries', 'format=duration', '-of', 'csv=p=0', file], { encoding: 'utf8' }));
+const seconds = (file: string) =>
+  Number(execFileSync('ffprobe', ['-v', 'error', '-show_entries', 'format=duration', '-of', 'csv=p=0', file], { encoding: 'utf8' }));
 
 describe('the video site stand-in', () => {
   it('describes its demo video with the length of the file it plays, and serves the audio stream it names', async () => {

@@ -133,7 +133,12 @@ describe('show episodes', () => {
     const records = pages.flatMap((p) => p.records) as { id: string; mediaType: number; iconUrl: string; author: string; publishTime: string }[];
     expect(records.map((r) => r.id).sort()).toEqual([...videos].sort());
     expect(records.every((r) => r.mediaType === 3 && /^http/.test(r.iconUrl))).toBe(true);
-    expect(records.map((r) => r.publishTime)).toEqual(records.map((r) => r.publishTime).sort().reverse());
+    expect(records.map((r) => r.publishTime)).toEqual(
+      records
+        .map((r) => r.publishTime)
+        .sort()
+        .reverse(),
+    );
   });
 
   it('answers a repeated read as the first, and a changed catalogue, favourite or play record at once', async () => {

@@ -116,7 +116,15 @@ export const catalogueRoutes: FastifyPluginAsync = async (app) => {
       const from = "FROM episodes e JOIN shows s ON s.id = e.show_id WHERE s.kind = 'video'";
       const total = (db.prepare(`SELECT COUNT(*) AS n ${from}`).get() as { n: number }).n;
       const rows = db.prepare(`SELECT e.* ${from} ORDER BY e.publish_time DESC, e.id DESC LIMIT ? OFFSET ?`).all(size, offset) as EpisodeRow[];
-      return ok({ pc: null, itemList: pageOf(rows.map((r) => view.episodeJson(r)), total, current, size) });
+      return ok({
+        pc: null,
+        itemList: pageOf(
+          rows.map((r) => view.episodeJson(r)),
+          total,
+          current,
+          size,
+        ),
+      });
     });
   };
 

@@ -15,7 +15,12 @@ const FIRST = 'Every morning I walk to the park near my house.';
 const SECOND = 'The air is cool and the grass is still wet.';
 
 async function sentenceAi(app: FastifyInstance, body: Record<string, unknown>, trLanguage = 'KO', token?: string) {
-  const res = await app.inject({ method: 'POST', url: '/front-api/podcast/sentenceAi', payload: body, headers: { trlanguage: trLanguage, ...(token ? { token } : {}) } });
+  const res = await app.inject({
+    method: 'POST',
+    url: '/front-api/podcast/sentenceAi',
+    payload: body,
+    headers: { trlanguage: trLanguage, ...(token ? { token } : {}) },
+  });
   return res.json() as { code: number; data: { Text: string; translateText?: string; status?: string; phrases?: { surface: string; base: string }[] }[] };
 }
 
@@ -59,7 +64,9 @@ describe('/podcast/sentenceAi', () => {
     expect(mine.code).toBe(200);
     expect(mine.data[0]!.phrases!.map((p) => p.surface)).toContain('walk to the park');
     const analysis = (t: string) =>
-      server.app.inject({ url: '/front-api/lexicon/analysis', query: { itemId }, headers: { token: t } }).then((r) => r.json() as { code: number; data: unknown });
+      server.app
+        .inject({ url: '/front-api/lexicon/analysis', query: { itemId }, headers: { token: t } })
+        .then((r) => r.json() as { code: number; data: unknown });
     expect(await analysis(owner)).toMatchObject({ code: 200, data: { item: { id: itemId, subtitlesAnalysisUrl: null }, flaq: '0' } });
     expect((await sentenceAi(server.app, ask, 'KO', other)).code).toBe(404);
     expect((await analysis(other)).code).toBe(404);

@@ -78,7 +78,8 @@ export const languageRoutes: FastifyPluginAsync = async (app) => {
   /** The speech language of the learner's own imported item (its sentences come from its transcript), for its owner only. */
   const ownItemLanguage = (request: FastifyRequest, itemId: string): SentenceLanguage | undefined => {
     const user = currentUser(db, request);
-    const row = user && (db.prepare('SELECT asr_lang FROM user_items WHERE id = ? AND user_id = ?').get(itemId, user.id) as { asr_lang: string | null } | undefined);
+    const row =
+      user && (db.prepare('SELECT asr_lang FROM user_items WHERE id = ? AND user_id = ?').get(itemId, user.id) as { asr_lang: string | null } | undefined);
     if (!row) return undefined;
     return row.asr_lang?.toLowerCase().startsWith('ja') ? 'ja' : 'en';
   };

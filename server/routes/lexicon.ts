@@ -82,7 +82,8 @@ export const lexiconRoutes: FastifyPluginAsync = async (app) => {
     if (!row) {
       // the learner's own imported item has no word analysis made: none yet, not a missing episode
       const user = currentUser(db, request);
-      if (user && db.prepare('SELECT 1 FROM user_items WHERE id = ? AND user_id = ?').get(itemId, user.id)) return { item: { id: itemId, subtitlesAnalysisUrl: null }, flaq: '0' };
+      if (user && db.prepare('SELECT 1 FROM user_items WHERE id = ? AND user_id = ?').get(itemId, user.id))
+        return { item: { id: itemId, subtitlesAnalysisUrl: null }, flaq: '0' };
       throw new ApiError(404, '节目不存在或已下架');
     }
     // The demo analysis sits next to the subtitle document; made once, it is remembered on the episode.

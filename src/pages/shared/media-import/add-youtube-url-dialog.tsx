@@ -12,7 +12,7 @@ import { pushNamed } from '../../../navigation/root-navigator';
 import { overlayStore, showToast } from '../../../services/overlay/overlay-store';
 import { YouTubeInfoExtractor, type YouTubeMetadata } from '../../../services/video-site/youtube-info-extractor';
 import { YouTubeValidatorService, videoIdOf } from '../../../services/video-site/youtube-link';
-import { fieldStyle, OutlinedButton } from './media-import-views';
+import { fieldStyle, OutlinedButton, RingSpinner } from './media-import-views';
 
 export const kNetworkFailure = '导入失败，请检查网络环境';
 export const kBadLink = '导入失败，请检查YouTube视频链接';
@@ -201,19 +201,7 @@ function AddYoutubeUrlDialog({ onCompleted, close, deps }: { onCompleted?: () =>
             }}
           >
             {tr('确定')}
-            {submitting ? (
-              <span
-                aria-hidden
-                style={{
-                  width: w(24),
-                  height: w(24),
-                  borderRadius: '50%',
-                  border: `2px solid ${vt.onFill}`,
-                  borderTopColor: 'transparent',
-                  animation: 'vt-spin 1s linear infinite',
-                }}
-              />
-            ) : null}
+            {submitting ? <RingSpinner color={vt.onFill} size={w(24)} /> : null}
           </button>
         </div>
       </div>

@@ -133,7 +133,12 @@ describe('the sheet’s link import', () => {
     ['a refused item with a message', { code: 500, msg: 'quota' }, LINK, ['metadata', `create ${LINK} A video`, 'toast quota']],
     ['a refused item without a message', { code: 500, msg: '' }, LINK, ['metadata', `create ${LINK} A video`, network]],
     ['no metadata', { metadata: null }, LINK, ['metadata', network]],
-    ['a new item: completed, then the sheet closes and its player opens', {}, `  ${LINK} `, ['metadata', `create ${LINK} A video`, 'completed', 'close', 'player 77']],
+    [
+      'a new item: completed, then the sheet closes and its player opens',
+      {},
+      `  ${LINK} `,
+      ['metadata', `create ${LINK} A video`, 'completed', 'close', 'player 77'],
+    ],
   ])('%s', async (_name, opts: { signedIn?: boolean; code?: number; msg?: string; metadata?: null }, link, events) => {
     const k = kit({ signedIn: opts.signedIn ?? true });
     if (opts.code) k.setCreated({ code: opts.code, msg: opts.msg ?? '' });

@@ -2,20 +2,20 @@ import { useEffect, useRef, useState } from 'react';
 import { HomeAPI } from '../../../api/interface/home-api';
 import { DeviceUtil } from '../../../base/device/device-util';
 import { sp, w } from '../../../base/screen/screen-util';
-import { StringTool } from '../../../base/string-tool';
 import { AppTheme } from '../../../base/theme/app-theme';
 import { themed, vt } from '../../../base/theme/theme-colors';
 import { useNotifier } from '../../../base/use-notifier';
 import { BlogItemEntity, blogItemEntityFromJson } from '../../../data/blog-item-entity';
 import { tr } from '../../../i18n';
 import { overlayStore } from '../../../services/overlay/overlay-store';
+import { DurationBand } from '../../../widgets/cover/duration-band';
 import { CacheImage } from '../../../widgets/image/cache-image';
+import { PagedScroll } from '../../../widgets/refresh/paged-scroll';
+import { clampLines } from '../../../widgets/widget-style';
 import { LoadableContainer } from '../../../widgets/state/loadable-container';
-import { clampLines } from '../../catalogue/catalogue-items';
-import { PagedScroll } from '../../catalogue/catalogue-frame';
 import { BottomSheetFrame } from '../bottom-sheet-frame';
 import { defaultLinkImportDeps } from './add-youtube-url-dialog';
-import { fieldStyle } from './media-import-views';
+import { fieldStyle, RingSpinner } from './media-import-views';
 import { kVideoRecommendShowId, YoutubeRecommendListModel, type YoutubeRecommendDeps } from './youtube-recommend-list-model';
 
 /** Grid columns: 2 on phones; on tablets 4 upright and 6 on the side. */
@@ -34,46 +34,12 @@ function useWindowSize(): { width: number; height: number } {
   return size;
 }
 
-function Spinner({ color, size }: { color: string; size: number }) {
-  return (
-    <span
-      role="progressbar"
-      aria-label={tr('导入视频')}
-      style={{
-        width: size,
-        height: size,
-        flex: 'none',
-        boxSizing: 'border-box',
-        borderRadius: '50%',
-        border: `2px solid ${color}`,
-        borderTopColor: 'transparent',
-        animation: 'vt-spin 1s linear infinite',
-      }}
-    />
-  );
-}
-
 function VideoCard({ e, onTap }: { e: BlogItemEntity; onTap: () => void }) {
   return (
     <div role="button" tabIndex={0} data-testid={`recommend-video-${e.id ?? ''}`} onClick={onTap} style={{ cursor: 'pointer', minWidth: 0 }}>
       <div style={{ position: 'relative', aspectRatio: '16 / 9', borderRadius: w(16), overflow: 'hidden', background: vt.video }}>
         <CacheImage source={typeof e.iconUrl === 'string' ? e.iconUrl : ''} fit="cover" width="100%" height="100%" />
-        <div
-          data-testid="recommend-video-duration"
-          style={{
-            position: 'absolute',
-            left: 0,
-            right: 0,
-            bottom: 0,
-            padding: `${w(24)}px ${w(12)}px ${w(8)}px`,
-            background: `linear-gradient(transparent, ${vt.mediaShade})`,
-            color: vt.onFill,
-            textAlign: 'right',
-            fontSize: sp(20),
-          }}
-        >
-          {StringTool.getDuration(e.duration ?? 0)}
-        </div>
+        <DurationBand duration={e.duration ?? 0} />
       </div>
       <div style={{ ...clampLines(2), marginTop: w(12), fontSize: sp(26), fontWeight: 600, color: AppTheme.get323c50Color() }}>{e.title ?? ''}</div>
       <div style={{ ...clampLines(1), marginTop: w(6), fontSize: sp(22), color: vt.grey }}>{e.author ?? ''}</div>
@@ -157,7 +123,7 @@ export function YoutubeRecommendList({ deps, onCompleted }: { deps: YoutubeRecom
         {text ? (
           <div style={{ position: 'absolute', right: w(16), top: 0, bottom: 0, display: 'flex', alignItems: 'center', gap: w(16) }}>
             {model.importing ? (
-              <Spinner color={themed.primary} size={w(40)} />
+              <RingSpinner color={themed.primary} size={w(40)} label={tr('导入视频')} />
             ) : (
               <>
                 <button
@@ -168,7 +134,16 @@ export function YoutubeRecommendList({ deps, onCompleted }: { deps: YoutubeRecom
                     setText('');
                     field.current?.focus();
                   }}
-                  style={{ border: 'none', background: 'transparent', color: vt.grey, fontSize: sp(32), cursor: 'pointer', padding: 0, width: round, height: round }}
+                  style={{
+                    border: 'none',
+                    background: 'transparent',
+                    color: vt.grey,
+                    fontSize: sp(32),
+                    cursor: 'pointer',
+                    padding: 0,
+                    width: round,
+                    height: round,
+                  }}
                 >
                   ×
                 </button>
