@@ -5,8 +5,11 @@ import { CustomLoadingIndicator } from '../loading/custom-loading-indicator';
 import { myRefreshHeader } from './my-refresh';
 import { RefreshView } from './refresh-view';
 
-/** Tells `onVisible` when the end of a list scrolls into view (the load-more footer). */
-export function LoadMoreSentinel({ onVisible, busy }: { onVisible: () => void; busy?: boolean }) {
+/**
+ * Tells `onVisible` when the end of a list scrolls into view (the load-more footer). Given the list's
+ * `rows`, it looks again each time that count changes: a page that leaves the end in view asks for the next.
+ */
+export function LoadMoreSentinel({ onVisible, busy, rows }: { onVisible: () => void; busy?: boolean; rows?: number }) {
   const ref = useRef<HTMLDivElement>(null);
   const latest = useRef(onVisible);
   latest.current = onVisible;
@@ -18,7 +21,7 @@ export function LoadMoreSentinel({ onVisible, busy }: { onVisible: () => void; b
     });
     io.observe(el);
     return () => io.disconnect();
-  }, []);
+  }, [rows]);
   return (
     <div
       ref={ref}
@@ -35,18 +38,21 @@ export function PagedScroll({
   onRefresh,
   onMore,
   busy,
+  rows,
   children,
 }: {
   onRefresh: () => Promise<unknown>;
   onMore?: () => void;
   busy?: boolean;
+  /** The number of rows shown, for a footer that stays in view to ask again (see `LoadMoreSentinel`). */
+  rows?: number;
   children: ReactNode;
 }) {
   const header = { ...myRefreshHeader(), safeArea: false };
   return (
     <RefreshView header={header} onRefresh={onRefresh}>
       {children}
-      {onMore && <LoadMoreSentinel onVisible={onMore} busy={busy} />}
+      {onMore && <LoadMoreSentinel onVisible={onMore} busy={busy} rows={rows} />}
     </RefreshView>
   );
 }

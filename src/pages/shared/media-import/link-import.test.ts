@@ -92,6 +92,14 @@ describe('recommended videos', () => {
     expect(k.ids().length).toBe(20);
   });
 
+  it('asks for one further page at a time', async () => {
+    const k = kit();
+    await k.model.initData();
+    await Promise.all([k.model.onLoad(), k.model.onLoad()]);
+    expect(k.asked).toEqual([1, 2]);
+    expect(k.ids().length).toBe(20);
+  });
+
   it('a failed first load is an error with a retry; a failed refresh keeps the videos shown', async () => {
     const k = kit();
     k.pages.push({ ok: false, received: true, code: 500, msg: 'down' });

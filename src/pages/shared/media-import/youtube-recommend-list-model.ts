@@ -40,6 +40,8 @@ export class YoutubeRecommendListModel extends ChangeNotifier {
   error: AppException | null = null;
   importing = false;
   private shown = true;
+  /** One further page at a time: the grid's end can come into view again while one is on its way. */
+  private loadingMore = false;
 
   constructor(
     private readonly deps: YoutubeRecommendDeps,
@@ -101,12 +103,17 @@ export class YoutubeRecommendListModel extends ChangeNotifier {
 
   /** The next page; an empty or failed one leaves the page number where it was. */
   async onLoad(): Promise<void> {
-    if (!this.hasMore) return;
+    if (!this.hasMore || this.loadingMore) return;
+    this.loadingMore = true;
     const before = this.page;
     this.page += 1;
-    const page = await this.fetchData();
-    if (page.length) this.items = [...this.items, ...page];
-    else this.page = before;
+    try {
+      const page = await this.fetchData();
+      if (page.length) this.items = [...this.items, ...page];
+      else this.page = before;
+    } finally {
+      this.loadingMore = false;
+    }
     this.redraw();
   }
 

@@ -62,7 +62,7 @@ export function YoutubeRecommendList({ deps, onCompleted }: { deps: YoutubeRecom
   const submit = () => void model.handleSubmit(text.trim());
   const round = w(56);
   const grid = (
-    <PagedScroll onRefresh={() => model.onRefresh()} onMore={model.hasMore ? () => void model.onLoad() : undefined}>
+    <PagedScroll onRefresh={() => model.onRefresh()} onMore={model.hasMore ? () => void model.onLoad() : undefined} rows={model.items.length}>
       <div
         data-testid="recommend-video-grid"
         data-columns={columns}
