@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { backendOrigin, openSignedIn, signedUpToken } from './backend-account';
+import { tapSentence } from './look-up';
 
 // Import of the learner's own audio in the app as it ships, by taps: a short recording made here by
 // espeak-ng is picked through Discover's add button, renamed, opened, given AI subtitles by the back
@@ -35,6 +36,17 @@ test.beforeAll(async () => {
 });
 
 const topRoute = (page: Page) => page.locator('[data-route-top="true"]');
+
+/** The back end's answers that say an item does not exist, as the page meets them. */
+function missingItemReplies(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('response', async (r) => {
+    if (!r.url().includes('/front-api/')) return;
+    const body = (await r.json().catch(() => null)) as { code?: number } | null;
+    if (body?.code === 404) seen.push(new URL(r.url()).pathname);
+  });
+  return seen;
+}
 
 /** The names of the files in a folder of the app's file store. */
 const storeFiles = (page: Page, folder: string[]) =>
@@ -107,8 +119,10 @@ test('an imported recording is renamed, gets AI subtitles that follow its playba
   expect(errors).toEqual([]);
 });
 
-test('a pasted video-site link is checked, made an item from the local stand-in’s metadata and plays in the site’s player', async ({ page }) => {
-  test.setTimeout(90_000);
+test('a pasted video-site link is checked, made an item from the local stand-in’s metadata, plays in the site’s player and gets AI subtitles that follow it', async ({
+  page,
+}) => {
+  test.setTimeout(180_000);
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   // nothing goes to the internet: the site's script, player endpoint and oEmbed come from the back end's stand-in
@@ -122,6 +136,7 @@ test('a pasted video-site link is checked, made an item from the local stand-in�
   await page.route('https://www.youtube.com/youtubei/v1/player', async (route) =>
     route.fulfill({ response: await page.request.post(`${backendOrigin}/video-site/player`, { data: route.request().postDataJSON() }) }),
   );
+  const missing = missingItemReplies(page);
   await openSignedIn(page, linkToken);
   await expect(topRoute(page)).toHaveAttribute('data-route-name', 'index');
 
@@ -143,6 +158,102 @@ test('a pasted video-site link is checked, made an item from the local stand-in�
   await expect
     .poll(() => page.locator('[data-video-site-stand-in]').evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15_000 })
     .toBeGreaterThan(0.5);
+
+  // no subtitles yet: its button fetches the video's audio from the site and uploads it, and the back end transcribes it
+  const empty = page.getByTestId('empty-subtitles-page');
+  await expect(empty).toBeVisible({ timeout: 15_000 });
+  await page.getByTestId('empty-subtitles-start').click();
+  await expect(page.getByTestId('subtitle-row-0')).toBeVisible({ timeout: 120_000 });
+  await expect(empty).toHaveCount(0);
+  await expect(page.getByTestId('subtitle-row-0').locator('.vt-word').first()).toBeVisible();
+  // from its first sentence the recognised sentences follow the site's player
+  const play = page.getByTestId('play-detail-play');
+  if ((await play.getAttribute('data-playing')) === 'true') await play.click();
+  await tapSentence(page, 0);
+  await play.click();
+  await expect(play).toHaveAttribute('data-playing', 'true', { timeout: 15_000 });
+  const content = page.getByTestId('play-detail-content');
+  await expect.poll(() => content.evaluate((el) => Number(el.getAttribute('data-current-index'))), { timeout: 30_000, intervals: [250] }).toBeGreaterThan(0);
+  // the item is the learner's own: nothing the player page asks of it is answered as missing
+  expect(missing).toEqual([]);
   expect(outside.filter((u) => !u.startsWith('https://www.youtube.com/'))).toEqual([]);
   expect(errors).toEqual([]);
 });
+
+/** An item of a pasted link, made through the back end as the add-link dialog makes it. */
+async function linkedItem(t: string) {
+  const res = await fetch(`${backendOrigin}/front-api/crawlPodcast/createUploadItem`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', token: t },
+    body: JSON.stringify({ url: 'https://www.youtube.com/watch?v=nightMarket', title: 'The Night Market', author: '', coverImgUrl: '', duration: 58_000 }),
+  });
+  expect(((await res.json()) as { code: number }).code).toBe(200);
+}
+
+// The link import as a sheet, from the imported list: its field, and the recommended videos in as many
+// columns as the screen gives them, paged as the learner scrolls; a card opens its video.
+for (const [name, viewport, locale, columns, recommended] of [
+  ['a phone', { width: 390, height: 844 }, 'zh-CN', 2, '🎬推荐'],
+  ['an upright tablet', { width: 768, height: 1024 }, 'en-US', 4, '🎬Recommended'],
+  ['a desktop window', { width: 1440, height: 900 }, 'zh-CN', 6, '🎬推荐'],
+] as const) {
+  test(`on ${name} the imported list opens the link sheet with its recommended videos, and a card plays`, async ({ browser }, info) => {
+    test.setTimeout(90_000);
+    const context = await browser.newContext({ viewport, locale });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    const t = await signedUpToken('recommend');
+    await linkedItem(t);
+    await openSignedIn(page, t);
+    await page.getByTestId('index-tab-1').click();
+    await page.getByTestId('library-tab-2').click();
+    await page.getByTestId('import-recommend').click();
+
+    const sheet = page.getByTestId('youtube-recommend-sheet');
+    await expect(sheet).toContainText(recommended);
+    const cards = sheet.locator('[data-testid^="recommend-video-"][role="button"]');
+    // a page of ten first; a grid that does not fill the sheet goes on to the next page by itself
+    await expect(cards.nth(9)).toBeVisible({ timeout: 15_000 });
+    await expect(sheet.getByTestId('recommend-video-grid')).toHaveAttribute('data-columns', String(columns));
+    const card = await cards.first().boundingBox();
+    const grid = await sheet.getByTestId('recommend-video-grid').boundingBox();
+    expect(card!.width * columns).toBeGreaterThan(grid!.width * 0.8);
+    // the sheet stands on the screen's bottom, clear of its top
+    await expect.poll(async () => Math.round((await sheet.boundingBox())!.y + (await sheet.boundingBox())!.height)).toBe(viewport.height);
+    expect((await sheet.boundingBox())!.y).toBeGreaterThanOrEqual(60);
+
+    // the field's buttons come with its text; the clear button empties it
+    const field = sheet.getByTestId('recommend-link-field');
+    await expect(sheet.getByTestId('recommend-link-submit')).toHaveCount(0);
+    await field.fill('https://youtu.be/nightMarket');
+    await sheet.getByTestId('recommend-link-clear').click();
+    await expect(field).toHaveValue('');
+    await expect(field).toBeFocused();
+    await expect(sheet.getByTestId('recommend-link-submit')).toHaveCount(0);
+    await page.screenshot({ path: info.outputPath('sheet.png') });
+
+    // scrolled to its end the grid loads the next page, and the last one after it
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('youtube_video_recommend')) asked.push(new URL(r.url()).searchParams.get('pageCurrent') ?? '');
+    });
+    await expect(async () => {
+      await cards.last().scrollIntoViewIfNeeded();
+      expect(await cards.count()).toBe(29);
+    }).toPass({ timeout: 20_000 });
+    await cards.last().scrollIntoViewIfNeeded();
+    await page.waitForTimeout(500);
+    // no page is asked for twice, and none after the last
+    expect(new Set(asked).size).toBe(asked.length);
+    expect(asked.every((n) => Number(n) <= 3)).toBe(true);
+    const pick = cards.nth(12);
+    const title = (await pick.innerText()).split('\n').find((l) => /[a-z]/i.test(l) && !/^\d\d:\d\d$/.test(l))!;
+    await pick.click();
+    await expect(sheet).toHaveCount(0);
+    await expect(page.locator('[data-route-top="true"]')).toHaveAttribute('data-route-name', 'BlogPlayDetailPage', { timeout: 20_000 });
+    await expect(page.getByTestId('play-detail-app-bar')).toContainText(title);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+}

@@ -2,6 +2,7 @@ import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyPluginAsync } from 'fastify';
+import { readCatalogue } from './db/seed.js';
 
 /** The id rule of video-site links: 11 characters of letters, digits, "_" and "-" out of one of the site's link forms. */
 const ID = '([_\\-a-zA-Z0-9]{11})';
@@ -30,8 +31,15 @@ const DEMO = {
   author: 'Vantorelle demo videos',
   file: 'the-night-market.mp4',
   cover: 'the-night-market.cover.png',
-  lengthSeconds: 26,
 };
+
+/** The demo video's length in whole seconds, as the site gives it: the catalogue's measure of the file. */
+function demoLengthSeconds(mediaDir: string): number {
+  const episode = readCatalogue(mediaDir)
+    .shows.flatMap((s) => s.episodes)
+    .find((e) => e.media === DEMO.file);
+  return episode ? Math.round(episode.durationMs / 1000) : 0;
+}
 const STREAM_NAME = 'the-night-market.m4a';
 
 /** Where the stand-in's audio stream is served from (under the generated files' host). */
@@ -83,6 +91,7 @@ export const videoSiteStandIn: FastifyPluginAsync = async (app) => {
   const cfg = app.config;
   const generated = path.join(cfg.dataDir, 'generated');
   const cors = { 'access-control-allow-origin': '*' };
+  const lengthSeconds = demoLengthSeconds(cfg.mediaDir);
 
   app.get('/video-site/oembed', async (request, reply) => {
     const q = request.query as { url?: string; format?: string };
@@ -110,7 +119,7 @@ export const videoSiteStandIn: FastifyPluginAsync = async (app) => {
         videoId: id,
         title: DEMO.title,
         author: DEMO.author,
-        lengthSeconds: String(DEMO.lengthSeconds),
+        lengthSeconds: String(lengthSeconds),
         thumbnail: { thumbnails: [{ url: `${origin}/media/demo/${DEMO.cover}`, width: 320, height: 180 }] },
       },
       streamingData: {

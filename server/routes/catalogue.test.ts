@@ -120,6 +120,27 @@ describe('show episodes', () => {
     expect(hidden.data.itemList.total).toBe(2);
   });
 
+  it('pages the recommended videos of the link import: every video episode once, newest first', async () => {
+    const videos = catalogue()
+      .shows.filter((s) => s.kind === 'video')
+      .flatMap((s) => s.episodes.map((e) => e.id));
+    const pages = [];
+    for (let n = 1; n <= Math.ceil(videos.length / 10) + 1; n++) {
+      pages.push((await api(app, 'GET', '/podcast/getShowEpisodes', { showId: 'youtube_video_recommend', pageCurrent: n, pageSize: 10 })).data.itemList);
+    }
+    expect(pages.map((p) => p.total)).toEqual(pages.map(() => videos.length));
+    expect(pages.map((p) => p.records.length)).toEqual([10, 10, videos.length - 20, 0]);
+    const records = pages.flatMap((p) => p.records) as { id: string; mediaType: number; iconUrl: string; author: string; publishTime: string }[];
+    expect(records.map((r) => r.id).sort()).toEqual([...videos].sort());
+    expect(records.every((r) => r.mediaType === 3 && /^http/.test(r.iconUrl))).toBe(true);
+    expect(records.map((r) => r.publishTime)).toEqual(
+      records
+        .map((r) => r.publishTime)
+        .sort()
+        .reverse(),
+    );
+  });
+
   it('answers a repeated read as the first, and a changed catalogue, favourite or play record at once', async () => {
     const query = { showId: morning().id, pageCurrent: '1', pageSize: '20' };
     const token = await signUp(app, '8613855557777');

@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { sql } from 'kysely';
 import { currentUser, userOf } from '../auth.js';
 import type { EpisodeRow, ShowRow } from '../catalogue.js';
@@ -13,6 +13,8 @@ import { summaryFields } from '../language/summary-tasks.js';
 import { translationLanguage } from './language.js';
 
 const ORDER = { asc: 'ASC', desc: 'DESC' } as const;
+/** The show id under which the link import's sheet asks for its recommended videos. */
+export const VIDEO_RECOMMEND_SHOW = 'youtube_video_recommend';
 const CONTENT_TYPES = { podcast: 'podcast', video: 'video' } as const;
 const DIFFICULTIES = ['A1', 'A2', 'B1', 'B2', 'C1', 'C2'];
 const MAX_LABELS = 200;
@@ -59,6 +61,7 @@ export const catalogueRoutes: FastifyPluginAsync = async (app) => {
 
   app.get('/podcast/getShowEpisodes', async (request, reply) => {
     const p = paramsOf(request);
+    if (p.showId === VIDEO_RECOMMEND_SHOW) return recommendedVideos(request, reply);
     const showId = requiredId(p, 'showId');
     const { current, size, offset } = page(p, 'pageCurrent', 'pageSize', 20);
     // The show page sends its sort order ("asc" or "desc") in this key.
@@ -100,6 +103,31 @@ export const catalogueRoutes: FastifyPluginAsync = async (app) => {
       });
     });
   });
+
+  /**
+   * The recommended videos beside the link import: the catalogue's video episodes, newest first,
+   * paged as a show's episodes are.
+   */
+  const recommendedVideos = (request: FastifyRequest, reply: FastifyReply) => {
+    const p = paramsOf(request);
+    const { current, size, offset } = page(p, 'pageCurrent', 'pageSize', 10);
+    const view = viewFor(app, request, currentUser(db, request));
+    const key = JSON.stringify(['recommended-videos', view.userId, view.base, view.languages, current, size]);
+    return memo.send(request, reply, key, () => {
+      const from = "FROM episodes e JOIN shows s ON s.id = e.show_id WHERE s.kind = 'video'";
+      const total = (db.prepare(`SELECT COUNT(*) AS n ${from}`).get() as { n: number }).n;
+      const rows = db.prepare(`SELECT e.* ${from} ORDER BY e.publish_time DESC, e.id DESC LIMIT ? OFFSET ?`).all(size, offset) as EpisodeRow[];
+      return ok({
+        pc: null,
+        itemList: pageOf(
+          rows.map((r) => view.episodeJson(r)),
+          total,
+          current,
+          size,
+        ),
+      });
+    });
+  };
 
   app.get('/podcast/getShowEpisodeLocate', async (request) => {
     const p = paramsOf(request);

@@ -40,6 +40,16 @@ const uploadUrl = async (itemId: string, as = token) =>
 const put = (url: string, body: Buffer | string, contentType = 'audio/mpeg') =>
   app.inject({ method: 'PUT', url: new URL(url).pathname, headers: { 'content-type': contentType }, payload: body });
 
+describe('the imported list', () => {
+  it('lists a new item with its creation time as the catalogue writes times', async () => {
+    const item = await newItem();
+    const listed = (await api(app, 'GET', '/crawlPodcast/userItemList', { size: 10, current: 1 }, token)).data.records;
+    expect(listed.map((r: { id: string }) => r.id)).toEqual([item.id]);
+    expect(listed[0].createTime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+    expect(item.createTime).toBe(listed[0].createTime);
+  });
+});
+
 describe('pre-signed upload of an imported item', () => {
   it('takes one PUT to the given address, stores the bytes for the item and serves them back', async () => {
     const item = await newItem();

@@ -41,6 +41,9 @@ export type ItemRow = Selectable<UserItemsTable>;
 /** What the app reads of an upload's state: "success" once the media is on the server, "0" while the server fetches it, "2" when that failed, "waiting" before. */
 const DOWNLOAD_STATUS: Record<string, string> = { success: 'success', fetching: '0', failed: '2' };
 
+/** A stored instant as the catalogue lists its times: "YYYY-MM-DD HH:mm:ss". */
+const listedTime = (iso: string) => (/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d/.test(iso) ? iso.slice(0, 19).replace('T', ' ') : iso);
+
 export function itemJson(r: ItemRow, base: string) {
   const video = r.media_type === 5 || r.media_type === 2;
   const link = r.source_url && /^https?:\/\//.test(r.source_url) ? r.source_url : null;
@@ -52,8 +55,8 @@ export function itemJson(r: ItemRow, base: string) {
     title: r.title,
     author: r.author,
     iconUrl: absolute(base, r.cover_url),
-    createTime: r.created_at,
-    publishTime: r.created_at,
+    createTime: listedTime(r.created_at),
+    publishTime: listedTime(r.created_at),
     contentType: video ? 'video' : 'podcast',
     mediaType: r.media_type,
     audioUrl: video ? null : media,

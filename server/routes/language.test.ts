@@ -14,8 +14,13 @@ const PARK_BENCH = '6383977469521310935';
 const FIRST = 'Every morning I walk to the park near my house.';
 const SECOND = 'The air is cool and the grass is still wet.';
 
-async function sentenceAi(app: FastifyInstance, body: Record<string, unknown>, trLanguage = 'KO') {
-  const res = await app.inject({ method: 'POST', url: '/front-api/podcast/sentenceAi', payload: body, headers: { trlanguage: trLanguage } });
+async function sentenceAi(app: FastifyInstance, body: Record<string, unknown>, trLanguage = 'KO', token?: string) {
+  const res = await app.inject({
+    method: 'POST',
+    url: '/front-api/podcast/sentenceAi',
+    payload: body,
+    headers: { trlanguage: trLanguage, ...(token ? { token } : {}) },
+  });
   return res.json() as { code: number; data: { Text: string; translateText?: string; status?: string; phrases?: { surface: string; base: string }[] }[] };
 }
 
@@ -42,6 +47,29 @@ describe('/podcast/sentenceAi', () => {
     ['no kinds asked', { sectences: [FIRST], actions: ['summarise'] }, 'KO', []],
   ])('leaves out what it has no answer for: %s', async (_, body, lang, want) => {
     expect((await sentenceAi(server.app, { itemId: PARK_BENCH, url: 'u', ...body }, lang)).data).toEqual(want);
+  });
+
+  it('answers the core phrases and the word analysis of a learner’s own imported item to its owner only', async () => {
+    const owner = await signUp(server.app, '8613855550471');
+    const other = await signUp(server.app, '8613855550472');
+    const created = await server.app.inject({
+      method: 'POST',
+      url: '/front-api/crawlPodcast/createUploadItem',
+      payload: { url: 'https://www.youtube.com/watch?v=nightMarket', title: 'Mine', author: '', coverImgUrl: '', duration: 1000 },
+      headers: { token: owner },
+    });
+    const itemId = (created.json() as { data: { id: string } }).data.id;
+    const ask = { itemId, url: 'u', sectences: [FIRST], actions: ['phrase'] };
+    const mine = await sentenceAi(server.app, ask, 'KO', owner);
+    expect(mine.code).toBe(200);
+    expect(mine.data[0]!.phrases!.map((p) => p.surface)).toContain('walk to the park');
+    const analysis = (t: string) =>
+      server.app
+        .inject({ url: '/front-api/lexicon/analysis', query: { itemId }, headers: { token: t } })
+        .then((r) => r.json() as { code: number; data: unknown });
+    expect(await analysis(owner)).toMatchObject({ code: 200, data: { item: { id: itemId, subtitlesAnalysisUrl: null }, flaq: '0' } });
+    expect((await sentenceAi(server.app, ask, 'KO', other)).code).toBe(404);
+    expect((await analysis(other)).code).toBe(404);
   });
 
   it.each([

@@ -1,11 +1,11 @@
 import fs from 'node:fs';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import { requireUser } from '../auth.js';
+import { currentUser, requireUser } from '../auth.js';
 import { publicBase } from '../catalogue.js';
 import { dictionaryAt } from '../dictionary/service.js';
 import { ApiError, ok } from '../envelope.js';
 import { requiredId, bad, type Params } from '../params.js';
-import type { SentenceAiKind } from '../language/engine.js';
+import type { SentenceAiKind, SentenceLanguage } from '../language/engine.js';
 import { chooseLanguageEngine } from '../language/index.js';
 import { SummaryTasks, summaryDocumentAddress } from '../language/summary-tasks.js';
 import { EpisodeTexts, seedStoredTranslations, subtitleFile, TranslationStore } from '../language/translations.js';
@@ -75,16 +75,25 @@ export const languageRoutes: FastifyPluginAsync = async (app) => {
   await tasks.resume();
   app.addHook('onClose', () => tasks.idle());
 
+  /** The speech language of the learner's own imported item (its sentences come from its transcript), for its owner only. */
+  const ownItemLanguage = (request: FastifyRequest, itemId: string): SentenceLanguage | undefined => {
+    const user = currentUser(db, request);
+    const row =
+      user && (db.prepare('SELECT asr_lang FROM user_items WHERE id = ? AND user_id = ?').get(itemId, user.id) as { asr_lang: string | null } | undefined);
+    if (!row) return undefined;
+    return row.asr_lang?.toLowerCase().startsWith('ja') ? 'ja' : 'en';
+  };
+
   app.post('/podcast/sentenceAi', async (request) => {
     const p = paramsOf(request);
     const itemId = requiredId(p, 'itemId');
     const sentences = sentencesOf(p);
     const kinds = kindsOf(p);
-    const episode = episodes.get(itemId);
-    if (!episode) throw new ApiError(404, '节目不存在或已下架');
+    const language = episodes.get(itemId)?.language ?? ownItemLanguage(request, itemId);
+    if (!language) throw new ApiError(404, '节目不存在或已下架');
     if (sentences.length === 0 || kinds.size === 0) return ok([]);
     const lang = translationLanguage(request);
-    return ok(await engine.sentenceAi({ episodeId: itemId, language: episode.language, lang, sentences: [...new Set(sentences)], kinds }));
+    return ok(await engine.sentenceAi({ episodeId: itemId, language, lang, sentences: [...new Set(sentences)], kinds }));
   });
 
   // 201 while the task is queued or running, 202 with the document's address once done; a failed task is

@@ -84,7 +84,13 @@ export const lexiconRoutes: FastifyPluginAsync = async (app) => {
 
   async function analysisItem(request: FastifyRequest, itemId: string) {
     const row = await db.selectFrom('episodes').select(['id', 'subtitles_url']).where('id', '=', itemId).executeTakeFirst();
-    if (!row) throw new ApiError(404, '节目不存在或已下架');
+    if (!row) {
+      // the learner's own imported item has no word analysis made: none yet, not a missing episode
+      const user = await userOf(db, request);
+      if (user && (await db.selectFrom('user_items').select('id').where('id', '=', itemId).where('user_id', '=', user.id).executeTakeFirst()))
+        return { item: { id: itemId, subtitlesAnalysisUrl: null }, flaq: '0' };
+      throw new ApiError(404, '节目不存在或已下架');
+    }
     // The demo analysis sits next to the subtitle document; made once, it is remembered on the episode.
     const url = row.subtitles_url?.startsWith(DEMO_MEDIA_PREFIX) ? row.subtitles_url.replace(/\.subtitles\.json$/, '.analysis.json') : null;
     if (url) await db.updateTable('episodes').set({ subtitles_analysis_url: url }).where('id', '=', itemId).execute();

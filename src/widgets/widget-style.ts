@@ -1,4 +1,5 @@
 /** The shared views' sizes and colours: the screen's design-pixel scaling and the theme's named colours. */
+import type { CSSProperties } from 'react';
 import { AppTheme } from '../base/theme/app-theme';
 export { withOpacity } from '../base/theme/app-theme';
 import { AppFont } from '../i18n/app-font';
@@ -55,3 +56,12 @@ export function scopedSheet(prefix: string, key: string, rules: () => ReadonlyAr
 
 /** A value (a font family) made safe to write into a stylesheet's declarations. */
 export const cssDeclarationValue = (v: string): string => v.replace(/[\\\n\r<>{};]/g, '');
+
+/** A text cut with an ellipsis after the given number of lines. */
+export const clampLines = (lines: number): CSSProperties => ({
+  display: '-webkit-box',
+  WebkitLineClamp: lines,
+  WebkitBoxOrient: 'vertical',
+  overflow: 'hidden',
+  wordBreak: 'break-word',
+});

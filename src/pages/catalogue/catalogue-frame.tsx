@@ -1,13 +1,10 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import type { ChangeNotifier } from '../../base/change-notifier';
 import { sp, w } from '../../base/screen/screen-util';
 import { AppTheme } from '../../base/theme/app-theme';
 import { useNotifier } from '../../base/use-notifier';
 import { tr } from '../../i18n';
-import { CustomLoadingIndicator } from '../../widgets/loading/custom-loading-indicator';
 import { MyAppBar } from '../../widgets/overlay/my-app-bar';
-import { myRefreshHeader } from '../../widgets/refresh/my-refresh';
-import { RefreshView } from '../../widgets/refresh/refresh-view';
 import { C } from '../shared/show-style';
 import { ShowIcon } from '../shared/show-icons';
 
@@ -45,51 +42,7 @@ export function SortAction({ onTap }: { onTap: () => void }) {
   );
 }
 
-/** Tells `onVisible` when the end of a list scrolls into view (the load-more footer). */
-export function LoadMoreSentinel({ onVisible, busy }: { onVisible: () => void; busy?: boolean }) {
-  const ref = useRef<HTMLDivElement>(null);
-  const latest = useRef(onVisible);
-  latest.current = onVisible;
-  useEffect(() => {
-    const el = ref.current;
-    if (!el || typeof IntersectionObserver === 'undefined') return;
-    const io = new IntersectionObserver((entries) => {
-      if (entries.some((e) => e.isIntersecting)) latest.current();
-    });
-    io.observe(el);
-    return () => io.disconnect();
-  }, []);
-  return (
-    <div
-      ref={ref}
-      data-testid="load-more"
-      style={{ height: w(80), display: 'flex', alignItems: 'center', justifyContent: 'center', color: C.grey, fontSize: sp(22) }}
-    >
-      {busy ? <CustomLoadingIndicator width={20} /> : null}
-    </div>
-  );
-}
-
-/** A list that reloads when pulled down and asks for more at its end. */
-export function PagedScroll({
-  onRefresh,
-  onMore,
-  busy,
-  children,
-}: {
-  onRefresh: () => Promise<unknown>;
-  onMore?: () => void;
-  busy?: boolean;
-  children: ReactNode;
-}) {
-  const header = { ...myRefreshHeader(), safeArea: false };
-  return (
-    <RefreshView header={header} onRefresh={onRefresh}>
-      {children}
-      {onMore && <LoadMoreSentinel onVisible={onMore} busy={busy} />}
-    </RefreshView>
-  );
-}
+export { LoadMoreSentinel, PagedScroll } from '../../widgets/refresh/paged-scroll';
 
 /** The picture-and-text empty view with an action button. */
 export function EmptyNotice({ text, hint, action, onAction }: { text: string; hint?: string; action?: string; onAction?: () => void }) {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { sp, w } from '../../base/screen/screen-util';
 import { StringTool } from '../../base/string-tool';
 import { AppTheme } from '../../base/theme/app-theme';
@@ -8,18 +8,14 @@ import { tr } from '../../i18n';
 import { getDominantColor } from '../../utils/image/dominant-color';
 import { CacheImage } from '../../widgets/image/cache-image';
 import { LightText } from '../../widgets/text/light-text';
+import { DurationBand } from '../../widgets/cover/duration-band';
+import { clampLines } from '../../widgets/widget-style';
 import { PlayBadge } from '../shared/home-icons';
 import { C, POPPINS, fade } from '../shared/show-style';
 import { ShowIcon } from '../shared/show-icons';
 import { argbCss, colorToHex, fromRgba, parseCoverColor, tuneLightBgForReadability, type Argb } from './cover-color';
 
-export const clampLines = (lines: number): CSSProperties => ({
-  display: '-webkit-box',
-  WebkitLineClamp: lines,
-  WebkitBoxOrient: 'vertical',
-  overflow: 'hidden',
-  wordBreak: 'break-word',
-});
+export { clampLines };
 
 const coverBorder = () => `${w(1)}px solid ${AppTheme.isLightMode ? vt.coverRim : 'transparent'}`;
 const coverOf = (e: BlogItemEntity) => (typeof e.iconUrl === 'string' ? e.iconUrl : '');
@@ -293,23 +289,7 @@ export function VideoEpisodeItem({
       <div style={{ position: 'relative', aspectRatio: '16 / 9', borderRadius: w(16), overflow: 'hidden' }}>
         <CacheImage source={cover} fit="cover" width="100%" height="100%" />
         {playMark && <PlayBadge circle={w(72)} icon={w(44)} />}
-        {(duration ?? 0) > 0 && (
-          <div
-            style={{
-              position: 'absolute',
-              left: 0,
-              right: 0,
-              bottom: 0,
-              padding: `${w(24)}px ${w(12)}px ${w(8)}px`,
-              background: `linear-gradient(transparent, ${vt.mediaShade})`,
-              color: vt.onFill,
-              textAlign: 'right',
-              fontSize: sp(20),
-            }}
-          >
-            {StringTool.getDuration(duration!)}
-          </div>
-        )}
+        {(duration ?? 0) > 0 && <DurationBand duration={duration!} />}
       </div>
       <div style={{ padding: `${w(12)}px ${w(8)}px` }}>
         <div style={{ ...clampLines(2), fontSize: sp(26), fontWeight: 600, color: C.text }}>{title}</div>

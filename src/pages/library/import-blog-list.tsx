@@ -21,6 +21,7 @@ import { CacheImage } from '../../widgets/image/cache-image';
 import { LoadableContainer } from '../../widgets/state/loadable-container';
 import { SwipeActionRow, SwipeDeleteAction, SwipeGroup } from '../../widgets/swipe/swipe-action-row';
 import { showImportSourceSelector } from '../shared/media-import/import-source-selector';
+import { showYoutubeRecommendList } from '../shared/media-import/youtube-recommend-list';
 import { ImportBlogListModel, kImportListCache, type ImportBlogListDeps, type ImportListReply } from './import-blog-list-model';
 
 const reply = (r: ApiResult<unknown>): ImportListReply =>
@@ -183,7 +184,8 @@ export function ImportBlogList({
     else void pushNamed('LoginPage');
   }, [model, shownAt]);
 
-  const onImport = () => void showImportSourceSelector({ onCompleted: () => void setTimeout(() => void model.initData(), 500) });
+  const reloadSoon = () => void setTimeout(() => void model.initData(), 500);
+  const onImport = () => void showImportSourceSelector({ onCompleted: reloadSoon });
   const radius = w(16);
   const list = (
     <div
@@ -215,7 +217,28 @@ export function ImportBlogList({
         >
           +
         </button>
-        <span style={{ ...titleStyle(), whiteSpace: 'nowrap' }}>{tr('导入更多资源')}</span>
+        <span style={{ ...titleStyle(), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 }}>{tr('导入更多资源')}</span>
+        <button
+          type="button"
+          data-testid="import-recommend"
+          onClick={() => showYoutubeRecommendList(reloadSoon)}
+          style={{
+            marginLeft: 'auto',
+            flex: 'none',
+            height: w(64),
+            padding: `0 ${w(24)}px`,
+            borderRadius: w(32),
+            border: 'none',
+            background: AppTheme.getf2f5f7Color(0.08),
+            color: AppTheme.get323c50Color(),
+            fontSize: sp(24),
+            fontWeight: 600,
+            cursor: 'pointer',
+            whiteSpace: 'nowrap',
+          }}
+        >
+          {`🎬${tr('推荐')}`}
+        </button>
       </div>
       <div style={{ display: 'flex', flexDirection: 'column', gap: w(32), paddingBottom: w(200) }}>
         {model.items.map((e, i) => (

@@ -12,10 +12,10 @@ import { pushNamed } from '../../../navigation/root-navigator';
 import { overlayStore, showToast } from '../../../services/overlay/overlay-store';
 import { YouTubeInfoExtractor, type YouTubeMetadata } from '../../../services/video-site/youtube-info-extractor';
 import { YouTubeValidatorService, videoIdOf } from '../../../services/video-site/youtube-link';
-import { fieldStyle, OutlinedButton } from './media-import-views';
+import { fieldStyle, OutlinedButton, RingSpinner } from './media-import-views';
 
-const kNetworkFailure = '导入失败，请检查网络环境';
-const kBadLink = '导入失败，请检查YouTube视频链接';
+export const kNetworkFailure = '导入失败，请检查网络环境';
+export const kBadLink = '导入失败，请检查YouTube视频链接';
 
 export interface LinkImportDeps {
   hasToken(): boolean;
@@ -40,9 +40,48 @@ export function validateYouTubeUrl(link: string, log: (m: string, d: Record<stri
 }
 
 /**
- * The dialog's import: the link checked (before any request), its metadata read, the server item
- * made, the player opened. After each wait a cancelled or closed dialog ends it quietly.
+ * The steps both link views share once their import started: the link checked (before any request),
+ * its metadata read, the server item made. After each wait a view that is `gone` ends it quietly;
+ * the new item, or null after a failure the learner was told of.
  */
+export async function importLink(
+  url: string,
+  deps: LinkImportDeps,
+  tag: string,
+  { gone, quiet }: { gone: () => boolean; quiet: () => boolean },
+): Promise<BlogItemEntity | null> {
+  try {
+    const error = validateYouTubeUrl(url, deps.log);
+    if (gone()) return null;
+    if (error) {
+      deps.log(`${tag} 链接校验失败`, { url });
+      deps.toast(error);
+      return null;
+    }
+    const metadata = await deps.extractMetadata(url);
+    if (gone()) return null;
+    if (!metadata) {
+      deps.log(`${tag} 元数据提取失败`, { url });
+      deps.toast(tr(kNetworkFailure));
+      return null;
+    }
+    const r = await deps.createItem(url, metadata);
+    if (gone()) return null;
+    const item = r.ok && r.code === 200 ? blogItemEntityFromJson(new BlogItemEntity(), r.data ?? {}) : null;
+    if (item?.id) {
+      deps.log(`${tag} 导入成功`, { itemId: item.id, title: item.title });
+      return item;
+    }
+    deps.log(`${tag} 创建资源失败`, { code: r.code, msg: r.msg });
+    deps.toast(r.msg || tr(kNetworkFailure));
+  } catch (error) {
+    deps.logException(`${tag} 导入异常`, error);
+    if (!quiet()) deps.toast(tr(kNetworkFailure));
+  }
+  return null;
+}
+
+/** The dialog's import: after a Cancel or once the dialog is gone it ends quietly. */
 export async function submitYouTubeUrl(
   link: string,
   deps: LinkImportDeps,
@@ -57,39 +96,12 @@ export async function submitYouTubeUrl(
     deps.openLogin();
     return;
   }
-  const gone = () => state.cancelled || !state.shown;
   deps.log(`${tag} 开始导入`, { url });
-  try {
-    const error = validateYouTubeUrl(url, deps.log);
-    if (gone()) return;
-    if (error) {
-      deps.log(`${tag} 链接校验失败`, { url });
-      deps.toast(error);
-      return;
-    }
-    const metadata = await deps.extractMetadata(url);
-    if (gone()) return;
-    if (!metadata) {
-      deps.log(`${tag} 元数据提取失败`, { url });
-      deps.toast(tr(kNetworkFailure));
-      return;
-    }
-    const r = await deps.createItem(url, metadata);
-    if (gone()) return;
-    const item = r.ok && r.code === 200 ? blogItemEntityFromJson(new BlogItemEntity(), r.data ?? {}) : null;
-    if (item?.id) {
-      deps.log(`${tag} 导入成功`, { itemId: item.id, title: item.title });
-      done.onCompleted?.();
-      deps.openPlayer(item.id);
-      done.close();
-    } else {
-      deps.log(`${tag} 创建资源失败`, { code: r.code, msg: r.msg });
-      deps.toast(r.msg || tr(kNetworkFailure));
-    }
-  } catch (error) {
-    deps.logException(`${tag} 导入异常`, error);
-    if (!state.cancelled) deps.toast(tr(kNetworkFailure));
-  }
+  const item = await importLink(url, deps, tag, { gone: () => state.cancelled || !state.shown, quiet: () => state.cancelled });
+  if (!item) return;
+  done.onCompleted?.();
+  deps.openPlayer(item.id!);
+  done.close();
 }
 
 let extractor: YouTubeInfoExtractor | undefined;
@@ -189,19 +201,7 @@ function AddYoutubeUrlDialog({ onCompleted, close, deps }: { onCompleted?: () =>
             }}
           >
             {tr('确定')}
-            {submitting ? (
-              <span
-                aria-hidden
-                style={{
-                  width: w(24),
-                  height: w(24),
-                  borderRadius: '50%',
-                  border: `2px solid ${vt.onFill}`,
-                  borderTopColor: 'transparent',
-                  animation: 'vt-spin 1s linear infinite',
-                }}
-              />
-            ) : null}
+            {submitting ? <RingSpinner color={vt.onFill} size={w(24)} /> : null}
           </button>
         </div>
       </div>

@@ -49,6 +49,27 @@ export function OutlinedButton({ children, onClick, testId, disabled }: { childr
   );
 }
 
+/** A small turning ring, the busy sign inside a button or a field. */
+export function RingSpinner({ color, size, label }: { color: string; size: number; label?: string }) {
+  return (
+    <span
+      role={label ? 'progressbar' : undefined}
+      aria-label={label}
+      aria-hidden={label ? undefined : true}
+      style={{
+        width: size,
+        height: size,
+        flex: 'none',
+        boxSizing: 'border-box',
+        borderRadius: '50%',
+        border: `2px solid ${color}`,
+        borderTopColor: 'transparent',
+        animation: 'vt-spin 1s linear infinite',
+      }}
+    />
+  );
+}
+
 export const fieldStyle: React.CSSProperties = {
   width: '100%',
   boxSizing: 'border-box',
