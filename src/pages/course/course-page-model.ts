@@ -109,15 +109,30 @@ export class CoursePageModel extends ChangeNotifier {
   /** The completion flow: shows the settlement over the summary page when the learner lands on it. */
   onSummaryPage: ((onEntry: boolean) => void) | null = null;
 
-  /** The first build with lessons: which interstitial pages exist, then the placement guard. */
-  configureOnce(): void {
-    if (this._configured || this.controller.lessons.length === 0) return;
+  /** The first build with lessons: which interstitial pages exist, then the placement guard. True when it ran now. */
+  configureOnce(): boolean {
+    if (this._configured || this.controller.lessons.length === 0) return false;
     this._configured = true;
+    this._pagerRevision = this.controller.pagesRevision.value;
     const normal = !this.isFromMasteredList;
     const c = this.controller;
     const first = normal && !this.deps.localFlag(FIRST_SENTENCE_FLAG);
     this.summaryOnEntry = normal && ((c.initialFromStudyProgress && c.initialOnLastSentence) || this.showSummaryOnEntry);
     c.configureInterstitialPages(this.summaryOnEntry ? c.lessons.length + (first ? 1 : 0) : undefined, first, normal);
+    this.settledPage = c.initialPage;
+    this._guardUntil = this.deps.now() + PLACEMENT_GUARD_MS;
+    return true;
+  }
+
+  private _pagerRevision = -1;
+  /**
+   * The controller built its pages anew (a reload, the spoken questions taken out): the page stands on the
+   * page the controller placed the new pager on, and the pager's own moves of the change are not a swipe.
+   */
+  followRebuiltPager(): void {
+    const c = this.controller;
+    if (!this._configured || c.pagesRevision.value === this._pagerRevision) return;
+    this._pagerRevision = c.pagesRevision.value;
     this.settledPage = c.initialPage;
     this._guardUntil = this.deps.now() + PLACEMENT_GUARD_MS;
   }

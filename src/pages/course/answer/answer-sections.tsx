@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import { LocalBaseInfo } from '../../../base/local-base-info';
 import { sp, w } from '../../../base/screen/screen-util';
 import { DeviceUtil } from '../../../base/device/device-util';
 import { useNotifier } from '../../../base/use-notifier';
@@ -43,9 +42,9 @@ export function attachAnswerFlow(model: CoursePageModel, saver: StudySaver, adva
         else await c.goToNextPage();
       },
       track: (event, label) => trackButtonClick(event, label, { id: c.currentLesson.sentenceId ?? 0, type: 'Clips' }),
-      skipOralQuestions: async () => {
-        await LocalBaseInfo.markGoldenOralQuestionsSkippedFor();
-        await c.goToNextPage();
+      skipOralQuestions: async (report) => {
+        await c.skipAllOralQuestionsForNext30Minutes(report);
+        if (!model.disposed) model.followRebuiltPager();
       },
       sideInset: () => 0,
       bottomInset: () => 0,
@@ -53,6 +52,7 @@ export function attachAnswerFlow(model: CoursePageModel, saver: StudySaver, adva
     { saver },
   );
   flows.set(model, flow);
+  c.onOralQuestionIndex = (lessons) => flow.oral.index(lessons);
   let shown = c.currentSentenceIndex.value;
   let lessons = c.lessons;
   const follow = () => {
@@ -91,6 +91,7 @@ export function attachAnswerFlow(model: CoursePageModel, saver: StudySaver, adva
   model.dispose = () => {
     clearInterval(watch);
     for (const r of removers) r();
+    if (c.onOralQuestionIndex) c.onOralQuestionIndex = null;
     flow.dispose();
     dispose();
   };

@@ -58,8 +58,11 @@ export interface CourseAnswerHost {
   finishLesson(): Promise<void>;
   /** The page's analytics call for a button (the sentence id and "Clips" as its parameters). */
   track(event: string, label: string): void;
-  /** Leaves the spoken questions out for 30 minutes: the controller stores the time and takes them out. */
-  skipOralQuestions(): Promise<void>;
+  /**
+   * Leaves the spoken questions out for 30 minutes: the controller stores the time, has them reported through
+   * `report`, then takes them out and the pager is built again.
+   */
+  skipOralQuestions(report: (oral: GoldenSayingLesson[]) => Promise<void>): Promise<void>;
   /** The side inset of sheets in landscape, and the bottom safe-area inset. */
   sideInset(): number;
   bottomInset(): number;
@@ -166,7 +169,6 @@ export class CourseAnswerFlow extends ChangeNotifier {
     this.blindDone.clear();
     this.spellingText.clear();
     this.revealedSpelling.clear();
-    if (LocalBaseInfo.isGoldenOralQuestionsSkippedNow()) this.oral.index(this.c.lessons);
   }
 
   /** A lesson became current: its answer shows, its sentence's skipped reading is reported, a spelling blank found. */
@@ -535,9 +537,7 @@ export class CourseAnswerFlow extends ChangeNotifier {
             await close();
             if (!this.host.mounted()) return;
             this.host.track('clips_skip_oral_questions_confirm', '跳过本轮所有口语题');
-            this.oral.index(this.c.lessons);
-            await this.oral.reportAll(this.c.lessons);
-            await this.host.skipOralQuestions();
+            await this.host.skipOralQuestions((oral) => this.oral.reportAll(oral));
           }}
         />
       ),
