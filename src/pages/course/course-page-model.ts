@@ -108,6 +108,11 @@ export class CoursePageModel extends ChangeNotifier {
   summaryOnEntry = false;
   /** The completion flow: shows the settlement over the summary page when the learner lands on it. */
   onSummaryPage: ((onEntry: boolean) => void) | null = null;
+  /**
+   * The first-sentence dialog over the first interstitial page (`landed`, from the lesson left), and that page's
+   * removal when the learner goes on to a lesson (`arriving`: true when it went).
+   */
+  firstSentence: { landed(previous: number | undefined): void; arriving(leftPage: number, next: number): boolean } | null = null;
 
   /** The first build with lessons: which interstitial pages exist, then the placement guard. True when it ran now. */
   configureOnce(): boolean {
@@ -151,18 +156,26 @@ export class CoursePageModel extends ChangeNotifier {
     const c = this.controller;
     if (this.deps.now() < this._guardUntil) return;
     if (incoming < 0 || incoming >= c.totalPages || incoming === this.settledPage) return;
-    const previous = c.sentenceIndexForPage(this.settledPage);
+    const left = this.settledPage;
+    const previous = c.sentenceIndexForPage(left);
     const next = c.sentenceIndexForPage(incoming);
     this.settledPage = incoming;
     if (next === undefined) {
       // An interstitial page: the completion flow shows its dialog over it.
       this.video.pause();
       this.notifyListeners();
-      if (c.isSummaryInterstitialPage(incoming)) this.onSummaryPage?.(false);
+      if (c.isFirstInterstitialPage(incoming)) this.firstSentence?.landed(previous);
+      else if (c.isSummaryInterstitialPage(incoming)) this.onSummaryPage?.(false);
       return;
     }
+    if (this.firstSentence?.arriving(left, next)) {
+      // The pages after the removed one moved up by one: the pager follows without a notice of its own.
+      this.settledPage = c.pageIndexForSentence(next);
+      const pager = c.pager;
+      if (pager?.attached && (pager.page ?? this.settledPage) !== this.settledPage) pager.jumpTo(this.settledPage);
+    }
     if (previous !== undefined && previous !== next) c.resetSentenceProgressAt(previous);
-    c.onPageChanged(incoming);
+    c.onPageChanged(this.settledPage);
     const lesson = c.currentLesson;
     if (!this.isFromMasteredList && lesson.questionType !== GoldenQuestionType.video && lesson.questionType !== GoldenQuestionType.followRead) {
       const v = c.videoDetailAt(next, 3);
@@ -172,6 +185,12 @@ export class CoursePageModel extends ChangeNotifier {
     }
     this._saveArrival();
     void this.refreshVideo();
+    this.notifyListeners();
+  }
+
+  /** A flow moved the pager itself: the page stands there, and the pager's notice of it changes nothing. */
+  setSettledPage(page: number): void {
+    this.settledPage = page;
     this.notifyListeners();
   }
 

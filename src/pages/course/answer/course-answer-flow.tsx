@@ -391,6 +391,13 @@ export class CourseAnswerFlow extends ChangeNotifier {
     });
   }
 
+  /** Every lesson's first viewing is blind again (the list starts over). */
+  resetBlindListenState(): void {
+    this.blindDone.clear();
+    if (this.blindSheetShowing) void this.dismissBlindSheet();
+    this.notifyListeners();
+  }
+
   private async dismissBlindSheet(): Promise<void> {
     const id = this.blindSheet;
     this.blindSheetShowing = false;

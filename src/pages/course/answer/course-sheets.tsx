@@ -1,9 +1,10 @@
 import { useRef, type CSSProperties, type ReactNode } from 'react';
 import { assetUrl } from '../../../assets/asset-url';
-import { sp, w } from '../../../base/screen/screen-util';
+import { h, sp, w } from '../../../base/screen/screen-util';
 import { AppTheme } from '../../../base/theme/app-theme';
 import { AppFont } from '../../../i18n/app-font';
 import { tr } from '../../../i18n/translations';
+import { LottieView } from '../../../widgets/animated/lottie-view';
 import { COURSE_COLORS } from './course-colors';
 
 const pingFang = () => AppFont.css('PingFang SC');
@@ -18,12 +19,13 @@ function Icon({ path, width, height, tint }: { path: string; width: number; heig
     <span
       aria-hidden
       style={{
+        display: 'inline-block',
         width,
         height,
         flex: 'none',
         background: tint,
-        WebkitMask: `url(${url}) center / contain no-repeat`,
-        mask: `url(${url}) center / contain no-repeat`,
+        WebkitMask: `url("${url}") center / contain no-repeat`,
+        mask: `url("${url}") center / contain no-repeat`,
       }}
     />
   );
@@ -401,15 +403,33 @@ export function FirstSentenceCompleteDialog({
         flexDirection: 'column',
       }}
     >
+      <LottieView
+        src={assetUrl('assets/golden/golden_great.json')}
+        testId="first-sentence-animation"
+        style={{ position: 'absolute', left: 0, right: 0, top: 0, height: '100%' }}
+      />
       <button
         type="button"
         aria-label={tr('返回')}
         onClick={onBack}
-        style={{ ...pressable, position: 'absolute', left: 16, top: 'env(safe-area-inset-top, 0px)' }}
+        style={{ ...pressable, position: 'absolute', zIndex: 1, left: 16, top: 'env(safe-area-inset-top, 0px)' }}
       >
-        <Icon path={light ? 'assets/common/common_back.png' : 'assets/common/common_back_dark.png'} width={sp(56)} height={sp(56)} />
+        <Icon
+          path={light ? 'assets/common/common_back.png' : 'assets/common/common_back_dark.png'}
+          width={sp(56)}
+          height={sp(56)}
+          tint={AppTheme.get05142fColor()}
+        />
       </button>
-      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: '12vh' }}>
+      <div
+        style={{
+          position: 'relative',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          paddingTop: `calc(env(safe-area-inset-top, 0px) + ${h(100)}px)`,
+        }}
+      >
         <Icon path="assets/golden/golden_great_logo_1.png" width={w(480)} height={w(200)} />
         <div style={{ height: w(40) }} />
         <div style={heading}>{tr(isMastered ? '太棒啦！' : '很不错！')}</div>
@@ -418,6 +438,7 @@ export function FirstSentenceCompleteDialog({
       </div>
       <div
         style={{
+          position: 'relative',
           marginTop: 'auto',
           padding: `0 ${w(40)}px ${w(40) + bottomInset}px`,
           display: 'flex',
