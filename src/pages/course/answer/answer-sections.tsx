@@ -5,7 +5,7 @@ import { useNotifier } from '../../../base/use-notifier';
 import { VideoPlayerState } from '../../../services/video/video-player-core';
 import { tr } from '../../../i18n/translations';
 import { trackButtonClick } from '../../../services/startup/analytics-events';
-import type { CoursePageModel } from '../course-page-model';
+import { landscapeSidePadding, type CoursePageModel } from '../course-page-model';
 import { GoldenDailyStatsService } from '../golden-daily-stats';
 import { QuestionStepPage, RecordStepPage, type StepPageFrame } from './answer-step-pages';
 import { COURSE_COLORS } from './course-colors';
@@ -74,7 +74,7 @@ export function attachAnswerFlow(model: CoursePageModel, saver: StudySaver, adva
         await c.skipAllOralQuestionsForNext30Minutes(report);
         if (!model.disposed) model.followRebuiltPager();
       },
-      sideInset: () => 0,
+      sideInset: () => landscapeSidePadding(window.innerWidth, window.innerHeight, DeviceUtil.instance.isTablet),
       bottomInset: () => 0,
     },
     { saver },
