@@ -269,6 +269,12 @@ test('a sentence answered through: blind clip, cloze, word order, spelling, choi
       expect(await scores.locator('[data-score]').count()).toBeGreaterThan(5);
       await expect(sheet).toBeVisible();
       await page.screenshot({ path: test.info().outputPath('reading.png') });
+      // the reading's score stays tappable under the verdict sheet: it opens the score sheet over it
+      await page.getByTestId('course-reading-result-target').click();
+      const scoreSheet = page.getByTestId('follow-read-score-sheet');
+      await expect(scoreSheet).toBeVisible();
+      await page.mouse.click(195, 40);
+      await expect(scoreSheet).toHaveCount(0);
       await sheet.getByRole('button').last().click();
     }
   }

@@ -5,6 +5,7 @@ import { LocalBaseInfo } from '../../../base/local-base-info';
 import { RATIONALE, inspectPermission, permissionType } from '../../../base/permission/permission-operate';
 import { overlayStore, showToast } from '../../../services/overlay/overlay-store';
 import { STTool } from '../../../services/st-tool/st-tool';
+import { playRecording } from '../../../services/st-tool/recording-files';
 import { showFollowReadScoreSheet } from '../../../widgets/follow-read/score-sheet';
 import { tr } from '../../../i18n/translations';
 import { GoldenQuestionType, type GoldenSayingLesson, type GoldenSayingVideoDetail, type GoldenSubtitleLine } from '../lesson-model';
@@ -106,6 +107,7 @@ export class CourseAnswerFlow extends ChangeNotifier {
   readonly spellingText = new Map<number, string>();
   readonly revealedSpelling = new Map<number, boolean>();
   isSpellingKeypadVisible = false;
+  private readonly playFile: typeof playRecording;
   private readonly resolving = new WeakSet<object>();
   private readonly subscriptions: EventSubscription[] = [];
 
@@ -115,9 +117,16 @@ export class CourseAnswerFlow extends ChangeNotifier {
       send = sendStudySave,
       saver,
       microphone = ensureMicrophone,
-    }: { send?: (s: StudySave) => Promise<SaveReply>; saver?: StudySaver; microphone?: () => Promise<boolean> } = {},
+      playFile = playRecording,
+    }: {
+      send?: (s: StudySave) => Promise<SaveReply>;
+      saver?: StudySaver;
+      microphone?: () => Promise<boolean>;
+      playFile?: typeof playRecording;
+    } = {},
   ) {
     super();
+    this.playFile = playFile;
     this.saver = saver ?? new StudySaver({ send });
     this.oral = new OralSkipReports({
       masteredMode: host.controller.isFromMasteredListEntry,
@@ -497,6 +506,9 @@ export class CourseAnswerFlow extends ChangeNotifier {
       },
     }[r.verdict];
     this.showFeedbackSheet({
+      recordingRow: this.readingRow,
+      onRecordingFeedbackTap: () => this.openScoreSheet(),
+      onRecordingPlaybackTap: () => void this.playReading(),
       accentColor: look.color,
       iconAsset: look.icon,
       title: tr(look.title),
@@ -519,6 +531,31 @@ export class CourseAnswerFlow extends ChangeNotifier {
         await this.host.finishLesson();
       },
     });
+  }
+
+  /** The sentence card's reading row, as laid out (the verdict sheet lays its touch areas over it). */
+  readingRowEl: HTMLElement | null = null;
+  private readonly readingRow = () => this.readingRowEl;
+  isReadingPlaying = false;
+  private readingPlayback: { dispose(): void } | undefined;
+
+  /** Plays the last reading back (again from its start when it plays). */
+  async playReading(): Promise<void> {
+    const file = this.recording.filePath;
+    this.readingPlayback?.dispose();
+    this.readingPlayback = undefined;
+    if (!file) return;
+    try {
+      const playback = await this.playFile(file, (playing) => {
+        this.isReadingPlaying = playing;
+        this.notifyListeners();
+      });
+      if (this.disposed) playback.dispose();
+      else this.readingPlayback = playback;
+    } catch {
+      this.isReadingPlaying = false;
+      this.notifyListeners();
+    }
   }
 
   /** The score sheet of the last reading. */
@@ -553,6 +590,7 @@ export class CourseAnswerFlow extends ChangeNotifier {
   }
 
   override dispose(): void {
+    this.readingPlayback?.dispose();
     for (const s of this.subscriptions) s.cancel();
     this.recording.dispose();
     this.saver.flush();
