@@ -296,7 +296,10 @@ test('a sentence answered through: blind clip, cloze, word order, spelling, choi
   // The sentence, fully answered, is in the mastered list: back to Discover, then its card's mastered count.
   await page.getByTestId('course-top-bar').getByRole('button', { name: 'Back' }).click();
   await expect(topRoute(page)).toHaveAttribute('data-route-name', 'index');
-  await page.getByTestId('home-daily-quote').getByRole('button', { name: /mastered/i }).click();
+  await page
+    .getByTestId('home-daily-quote')
+    .getByRole('button', { name: /mastered/i })
+    .click();
   await expect(topRoute(page)).toHaveAttribute('data-route-name', 'GoldenSayingsRadioMasteredPage');
   await expect(page.getByTestId('mastered-entry').filter({ hasText: words.slice(0, 3).join(' ') })).toHaveCount(1, { timeout: 15_000 });
   expect(errors).toEqual([]);

@@ -282,10 +282,14 @@ describe('skipping the spoken questions', () => {
   ) {
     let skipped = false;
     const marks: number[] = [];
-    const c = await loaded(list, {}, {
-      sleep: (ms) => (hangs.includes(ms) ? never : Promise.resolve()),
-      oralSkip: { isSkippedNow: () => skipped, markSkipped: async () => void ((skipped = true), marks.push(1)) },
-    });
+    const c = await loaded(
+      list,
+      {},
+      {
+        sleep: (ms) => (hangs.includes(ms) ? never : Promise.resolve()),
+        oralSkip: { isSkippedNow: () => skipped, markSkipped: async () => void ((skipped = true), marks.push(1)) },
+      },
+    );
     c.configureInterstitialPages(undefined, false, false);
     c.onPageChanged(current);
     const moves: number[] = [];
@@ -339,7 +343,10 @@ describe('skipping the spoken questions', () => {
     const indexed: number[] = [];
     const c = new GoldenSayingsRadioDetailController(
       {},
-      deps({ recommend: async () => ({ code: 200, data: { items: twoSentences(), canMore: true } }), oralSkip: { isSkippedNow: () => skipped, markSkipped: async () => undefined } }),
+      deps({
+        recommend: async () => ({ code: 200, data: { items: twoSentences(), canMore: true } }),
+        oralSkip: { isSkippedNow: () => skipped, markSkipped: async () => undefined },
+      }),
     );
     c.onOralQuestionIndex = (l) => void indexed.push(l.length);
     await c._loadLessons();

@@ -78,7 +78,10 @@ describe('the first-sentence dialog', () => {
         continue;
       }
       flow.landed(from);
-      expect(dialogs.map((d) => d.mastered), name).toEqual(form === undefined ? [] : [form]);
+      expect(
+        dialogs.map((d) => d.mastered),
+        name,
+      ).toEqual(form === undefined ? [] : [form]);
       if (form === undefined) continue;
       expect(flags.has('kHasCompletedFirstSentence'), name).toBe(true);
       flow.landed(2);
