@@ -87,8 +87,15 @@ async function dragByMouse(page: Page, from: Locator, to: Locator) {
   await page.mouse.up();
 }
 
-/** The same by a finger: touch events through the browser's input, in a page emulating touch. */
-async function dragByTouch(page: Page, from: Locator, to: Locator) {
+/**
+ * The same by a finger: touch events through the browser's input, in a page emulating touch. Answers where
+ * `watch` stood (its left edge) at each step of the move, and once the move rested.
+ */
+async function dragByTouch(page: Page, from: Locator, to: Locator, watch?: Locator): Promise<number[]> {
+  const seen: number[] = [];
+  const look = async () => {
+    if (watch) seen.push((await watch.boundingBox())?.x ?? NaN);
+  };
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
   await from.scrollIntoViewIfNeeded();
@@ -102,11 +109,16 @@ async function dragByTouch(page: Page, from: Locator, to: Locator) {
       type: 'touchMove',
       ...at(a.x + a.width / 2 + ((b.x + 10 - a.x - a.width / 2) * k) / 12, a.y + a.height / 2 + ((b.y + b.height / 2 - a.y - a.height / 2) * k) / 12),
     });
+    await look();
     await page.waitForTimeout(30);
   }
-  await page.waitForTimeout(100);
+  for (let k = 0; k < 10; k++) {
+    await look();
+    await page.waitForTimeout(30);
+  }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
+  return seen;
 }
 
 let browser: Browser | undefined;
@@ -200,7 +212,13 @@ test('a sentence answered through: blind clip, cloze, word order, spelling, choi
       const area = here.getByTestId('course-order-area');
       await dragByMouse(page, chipOf(here, strip(words[0]!)), area);
       await expect(area.locator('[data-slot="0"]')).toHaveAttribute('aria-label', strip(words[0]!));
-      await dragByTouch(page, chipOf(here, strip(words[1]!)), area.locator('[data-slot="0"]'));
+      const placed = area.locator('[data-slot="0"]');
+      const before = (await placed.boundingBox())!.x;
+      const xs = await dragByTouch(page, chipOf(here, strip(words[1]!)), placed, placed);
+      // the gap opening before the placed word slides it aside, through the places between
+      const after = xs.at(-1)!;
+      expect(after).toBeGreaterThan(before + 10);
+      expect(xs.some((x) => x > before + 2 && x < after - 2)).toBe(true);
       // dropped on the first word's left half: before it; a tap takes it out again
       await expect(area.locator('[data-slot]')).toHaveCount(2);
       await page.screenshot({ path: test.info().outputPath('order-dragged.png') });
@@ -251,6 +269,12 @@ test('a sentence answered through: blind clip, cloze, word order, spelling, choi
       expect(await scores.locator('[data-score]').count()).toBeGreaterThan(5);
       await expect(sheet).toBeVisible();
       await page.screenshot({ path: test.info().outputPath('reading.png') });
+      // the reading's score stays tappable under the verdict sheet: it opens the score sheet over it
+      await page.getByTestId('course-reading-result-target').click();
+      const scoreSheet = page.getByTestId('follow-read-score-sheet');
+      await expect(scoreSheet).toBeVisible();
+      await page.mouse.click(195, 40);
+      await expect(scoreSheet).toHaveCount(0);
       await sheet.getByRole('button').last().click();
     }
   }
@@ -269,9 +293,14 @@ test('a sentence answered through: blind clip, cloze, word order, spelling, choi
   await expect.poll(held, { timeout: 20_000 }).toBe(1);
   db.close();
 
-  // The sentence, fully answered, is in the mastered list.
-  await page.goBack();
-  const mastered = await api('/golden/sentence/mastered?pageNum=1&pageSize=20', token);
-  expect((mastered.data.records as { sentenceId: number }[]).map((r) => r.sentenceId)).toContain(target);
+  // The sentence, fully answered, is in the mastered list: back to Discover, then its card's mastered count.
+  await page.getByTestId('course-top-bar').getByRole('button', { name: 'Back' }).click();
+  await expect(topRoute(page)).toHaveAttribute('data-route-name', 'index');
+  await page
+    .getByTestId('home-daily-quote')
+    .getByRole('button', { name: /mastered/i })
+    .click();
+  await expect(topRoute(page)).toHaveAttribute('data-route-name', 'GoldenSayingsRadioMasteredPage');
+  await expect(page.getByTestId('mastered-entry').filter({ hasText: words.slice(0, 3).join(' ') })).toHaveCount(1, { timeout: 15_000 });
   expect(errors).toEqual([]);
 });

@@ -76,9 +76,12 @@ test('the daily sentence card opens the course: clips play with their subtitles,
     await swipeUp(page);
     settled += 1;
     await expect(pager).toHaveAttribute('data-settled', String(settled), { timeout: 10_000 });
-    // The page after the first sentence is empty until the completion flow shows its dialog over it.
-    if ((await pager.getAttribute('data-settled-kind')) === 'interstitial') continue;
     lesson += 1;
+    // The page after the first sentence is empty under the first-sentence dialog; going on takes the page out.
+    if ((await pager.getAttribute('data-settled-kind')) === 'interstitial') {
+      await page.getByRole('button', { name: /继续挑战|Keep going/ }).click();
+      await expect(pager).toHaveAttribute('data-settled-kind', 'lesson');
+    }
     await expect(current(page)).toHaveAttribute('data-lesson', String(lesson), { timeout: 10_000 });
     expect(await page.locator('video').count()).toBeLessThanOrEqual(1);
     expect(lesson).toBeLessThan(20);

@@ -269,3 +269,92 @@ describe('subtitles', () => {
     expect(c.isSingleRepeatOnCurrentSentence).toBe(false);
   });
 });
+
+describe('skipping the spoken questions', () => {
+  // two sentences of clip, question and reading; no interstitial pages
+  const twoSentences = () => [item(7), item(7, 'MULTI_BLANK_CLOZE'), item(7, 'FOLLOW_READ'), item(9), item(9, 'SINGLE_CHOICE'), item(9, 'FOLLOW_READ')];
+  const never = new Promise<void>(() => undefined);
+
+  async function skipping(
+    list: unknown[],
+    current: number,
+    { animate = 'settles', hangs = [400, 1000] }: { animate?: 'settles' | 'hangs'; hangs?: number[] } = {},
+  ) {
+    let skipped = false;
+    const marks: number[] = [];
+    const c = await loaded(
+      list,
+      {},
+      {
+        sleep: (ms) => (hangs.includes(ms) ? never : Promise.resolve()),
+        oralSkip: { isSkippedNow: () => skipped, markSkipped: async () => void ((skipped = true), marks.push(1)) },
+      },
+    );
+    c.configureInterstitialPages(undefined, false, false);
+    c.onPageChanged(current);
+    const moves: number[] = [];
+    c.pager = {
+      attached: true,
+      get page() {
+        return c.currentPageIndex;
+      },
+      jumpTo: () => undefined,
+      // the page's settled-page handling makes the lesson of the page reached current
+      animateTo: (p) => (moves.push(p), animate === 'hangs' ? never : Promise.resolve(c.onPageChanged(p))),
+    };
+    const indexed: string[][] = [];
+    c.onOralQuestionIndex = (l) => indexed.push(l.map((x) => `${x.sentenceId}:${x.questionType}`));
+    const reported: number[] = [];
+    const revision = c.pagesRevision.value;
+    await c.skipAllOralQuestionsForNext30Minutes(async (oral) => void reported.push(...oral.map((l) => l.sentenceId!)));
+    const kinds = c.lessons.map((l) => `${l.sentenceId}:${l.questionType}`);
+    return { c, moves, kinds, reported, indexed, marks, rebuilt: c.pagesRevision.value - revision };
+  }
+
+  it('takes the spoken lessons out and stands on the lesson the pager moved to, or the one after the removed ones', async () => {
+    const cases: [string, unknown[], number, Parameters<typeof skipping>[2], number[], number, string][] = [
+      ['on A’s reading: the pager moves to B’s clip', twoSentences(), 2, {}, [3], 2, '9:video'],
+      ['on the last lesson, a reading: no move, the last kept', twoSentences(), 5, {}, [], 3, '9:singleChoice'],
+      ['on A’s reading, the move past 1 s: the lesson after the removed', twoSentences(), 2, { animate: 'hangs', hangs: [400] }, [3], 2, '9:video'],
+      ['on A’s question, the move past 400 ms: the lesson after its target', twoSentences(), 1, { animate: 'hangs', hangs: [1000] }, [2], 2, '9:video'],
+      ['on A’s question, the move past 1 s: no anchor, it stays', twoSentences(), 1, { animate: 'hangs', hangs: [400] }, [2], 1, '7:multiBlankCloze'],
+    ];
+    for (const [name, list, current, how, moves, index, lesson] of cases) {
+      const r = await skipping(list, current, how);
+      expect(r.kinds, name).toEqual(['7:video', '7:multiBlankCloze', '9:video', '9:singleChoice']);
+      expect(r.moves, name).toEqual(moves);
+      expect(r.c.currentSentenceIndex.value, name).toBe(index);
+      expect(`${r.c.currentLesson.sentenceId}:${r.c.currentLesson.questionType}`, name).toBe(lesson);
+      expect([r.c.initialPage, r.c.stepIndexByLesson.length, r.rebuilt], name).toEqual([index, 4, 1]);
+      expect(r.reported, name).toEqual([7, 9]);
+      expect(r.indexed[0], name).toHaveLength(6);
+    }
+  });
+
+  it('empties a list of readings only, and only rebuilds the pager when none is left to take out', async () => {
+    const only = await skipping([item(4, 'FOLLOW_READ'), item(5, 'FOLLOW_READ')], 1);
+    expect([only.kinds, only.c.currentSentenceIndex.value, only.c.currentStepIndex.value, only.c.initialPage, only.rebuilt]).toEqual([[], 0, 0, 0, 1]);
+    const none = await skipping([item(4), item(4, 'SINGLE_CHOICE')], 1);
+    expect([none.kinds.length, none.reported, none.moves, none.marks, none.rebuilt]).toEqual([2, [], [], [1], 1]);
+  });
+
+  it('loads lists without their readings while the skip lasts, indexing them first', async () => {
+    let skipped = true;
+    const indexed: number[] = [];
+    const c = new GoldenSayingsRadioDetailController(
+      {},
+      deps({
+        recommend: async () => ({ code: 200, data: { items: twoSentences(), canMore: true } }),
+        oralSkip: { isSkippedNow: () => skipped, markSkipped: async () => undefined },
+      }),
+    );
+    c.onOralQuestionIndex = (l) => void indexed.push(l.length);
+    await c._loadLessons();
+    expect([c.lessons.length, indexed]).toEqual([4, [6]]);
+    await c.reloadWithMore();
+    expect([c.lessons.length, indexed]).toEqual([4, [6, 6]]);
+    skipped = false;
+    await c._loadLessons();
+    expect([c.lessons.length, indexed]).toEqual([6, [6, 6]]);
+  });
+});

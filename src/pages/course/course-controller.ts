@@ -1,5 +1,4 @@
 import { ChangeNotifier, ValueNotifier } from '../../base/change-notifier';
-import { StringTool } from '../../base/string-tool';
 import {
   EMPTY_LESSON,
   GoldenQuestionType,
@@ -11,8 +10,10 @@ import {
   type GoldenSayingLesson,
   type GoldenSayingVideoDetail,
   type GoldenSubtitleLine,
-  type GoldenSubtitleWord,
 } from './lesson-model';
+import { parseSubtitleEntries, resolveSubtitleIndexByPlayback } from './subtitle-lines';
+
+export { nearestSubtitleIndexByPlayback, parseSubtitleEntries, resolveSubtitleIndexByPlayback } from './subtitle-lines';
 
 /** One answer of a course request: the reply code and its data (absent when the call failed). */
 export interface CourseReply {
@@ -30,6 +31,8 @@ export interface CourseControllerDeps {
   /** The translation language code of the learner. */
   translationLanguage(): string | null;
   sleep(ms: number): Promise<void>;
+  /** The spoken questions are left out now (the 30 minutes after a skip), and the store of that time. */
+  oralSkip?: { isSkippedNow(): boolean; markSkipped(): Promise<void> };
 }
 
 /** How long one subtitle request may take before it counts as failed. */
@@ -63,6 +66,12 @@ export function defaultStepFor(lesson: GoldenSayingLesson): number {
   if (lesson.questionType === GoldenQuestionType.followRead) return 4;
   return lesson.questionType === GoldenQuestionType.video ? 0 : 3;
 }
+
+const isFollowRead = (l: GoldenSayingLesson) => l.questionType === GoldenQuestionType.followRead;
+/** What a removal by index keeps of a per-lesson list: the entries whose index is not removed. */
+const without = <T>(list: T[], removed: ReadonlySet<number>): T[] => list.filter((_, i) => !removed.has(i));
+const SKIP_SCROLL_TIMEOUT_MS = 1000;
+const SKIP_SCROLL_WAIT_MS = 400;
 
 const initialSelectionFor = (l: GoldenSayingLesson): string[] =>
   l.questionType === GoldenQuestionType.multiBlankCloze || l.questionType === GoldenQuestionType.spellingInput ? l.blankAnswers.map(() => '') : [];
@@ -121,6 +130,11 @@ export class GoldenSayingsRadioDetailController extends ChangeNotifier {
   private readonly _failedSubtitleUrls = new Set<string>();
   /** Told when a subtitle load ends, with its trimmed address. */
   onSubtitlesLoaded: ((url: string) => void) | null = null;
+  /**
+   * Told of a lesson list with its spoken questions, before they are left out of it (a load while the
+   * skip lasts, and the skip itself): the skipped questions are reported from it.
+   */
+  onOralQuestionIndex: ((lessons: readonly GoldenSayingLesson[]) => void) | null = null;
 
   constructor(
     args: Record<string, unknown> | undefined,
@@ -160,7 +174,7 @@ export class GoldenSayingsRadioDetailController extends ChangeNotifier {
       if (!this.isFromMasteredListEntry) {
         const reply = await this.deps.recommend({ sentenceId, sentenceDetailId, wantMore: false });
         if (reply.code !== 200) throw new Error(`recommend answered ${reply.code}`);
-        list = this._readRecommend(reply.data);
+        list = this._withoutOralQuestions(this._readRecommend(reply.data));
       } else {
         list = await this._loadMasteredWindow(sentenceId);
       }
@@ -203,7 +217,7 @@ export class GoldenSayingsRadioDetailController extends ChangeNotifier {
       return buildLessonsFromDetailData(reply.data);
     }
     const parts = await Promise.all(ids.map((id) => this._fetchMasteredDetailLessons(id)));
-    const joined = parts.flat();
+    const joined = this._withoutOralQuestions(parts.flat());
     this.masteredWindowEnd = ids.length;
     const at = joined.findIndex((l) => l.sentenceId === ids[f]);
     this._pendingInitialSentenceIndex = at < 0 ? 0 : at;
@@ -318,7 +332,7 @@ export class GoldenSayingsRadioDetailController extends ChangeNotifier {
     try {
       const reply = await this.deps.recommend({ wantMore: true });
       if (reply.code !== 200 || !isObject(reply.data)) throw new Error(`recommend answered ${reply.code}`);
-      const list = this._readRecommend(reply.data);
+      const list = this._withoutOralQuestions(this._readRecommend(reply.data));
       this._studyProgress = undefined;
       this._replaceLessons(list);
       this.pagesRevision.value += 1;
@@ -361,8 +375,9 @@ export class GoldenSayingsRadioDetailController extends ChangeNotifier {
   private async _loadMasteredNextOnce(): Promise<boolean> {
     if (this.masteredWindowEnd >= this.masteredSentenceIds.length && this.masteredKnownCount < this.masteredTotalCount) await this._fetchMoreMasteredIds();
     if (this.masteredWindowEnd >= this.masteredSentenceIds.length) return false;
-    const more = await this._fetchMasteredDetailLessons(this.masteredSentenceIds[this.masteredWindowEnd]!);
-    if (more.length === 0) return false;
+    const fetched = await this._fetchMasteredDetailLessons(this.masteredSentenceIds[this.masteredWindowEnd]!);
+    if (fetched.length === 0) return false;
+    const more = this._oralSkippedNow() ? fetched.filter((l) => !isFollowRead(l)) : fetched;
     this.masteredWindowEnd += 1;
     for (const l of more) {
       this.lessons.push(l);
@@ -397,6 +412,129 @@ export class GoldenSayingsRadioDetailController extends ChangeNotifier {
     } catch {
       return false;
     }
+  }
+
+  // ---- Skipping the spoken questions ----
+
+  private _oralSkippedNow(): boolean {
+    return this.deps.oralSkip?.isSkippedNow() ?? false;
+  }
+
+  /** While the skip lasts, a loaded list without its spoken questions (indexed first, to report them). */
+  _withoutOralQuestions(list: GoldenSayingLesson[]): GoldenSayingLesson[] {
+    if (!this._oralSkippedNow()) return list;
+    this.onOralQuestionIndex?.(list);
+    return list.filter((l) => !isFollowRead(l));
+  }
+
+  /**
+   * Leaves the spoken questions out for 30 minutes: the time is stored, every spoken question of the list is
+   * reported through `report` (waited for), the pager moves on one page, and the spoken lessons are taken out
+   * with their state; the pager is then built again on the lesson it had moved to.
+   */
+  async skipAllOralQuestionsForNext30Minutes(report: (oral: GoldenSayingLesson[]) => Promise<void>): Promise<void> {
+    await this.deps.oralSkip?.markSkipped();
+    const oral = this.lessons.filter(isFollowRead);
+    if (oral.length === 0) {
+      this.pagesRevision.value += 1;
+      this.notifyListeners();
+      return;
+    }
+    this.onOralQuestionIndex?.(this.lessons);
+    await report(oral);
+    let anchor: GoldenSayingLesson | undefined;
+    try {
+      const timedOut = Symbol('timeout');
+      const r = await Promise.race([this._scrollToNextQuestion(), this.deps.sleep(SKIP_SCROLL_TIMEOUT_MS).then(() => timedOut)]);
+      anchor = r === timedOut ? undefined : (r as GoldenSayingLesson | undefined);
+    } catch (e) {
+      console.warn('[GOLDEN_SKIP] scroll error: ', e);
+      anchor = undefined;
+    }
+    try {
+      this._removeAllOralQuestions(anchor);
+    } catch (e) {
+      console.warn('[GOLDEN_SKIP] remove error: ', e);
+    }
+  }
+
+  /** Moves the pager one page on (waiting 400 ms at most); the lesson of that page, if it is one. */
+  async _scrollToNextQuestion(): Promise<GoldenSayingLesson | undefined> {
+    if (this.totalPages < 1) return undefined;
+    const target = clamp(this.currentPageIndex + 1, 0, this.totalPages - 1);
+    const i = this.sentenceIndexForPage(target);
+    const pager = this.pager;
+    if (pager?.attached && target !== this.currentPageIndex) {
+      try {
+        const moving = pager.animateTo(target, 280).catch(() => undefined);
+        await Promise.race([moving, this.deps.sleep(SKIP_SCROLL_WAIT_MS)]);
+      } catch {
+        try {
+          pager.jumpTo(target);
+        } catch {
+          // the pager is built again on the new list anyway
+        }
+      }
+    }
+    return i === undefined ? undefined : this.lessons[i];
+  }
+
+  /**
+   * Takes every spoken lesson out with its state. The anchor (the lesson the pager moved to) stays current
+   * when it is kept; else the lesson that followed the ones removed before it.
+   */
+  _removeAllOralQuestions(anchor: GoldenSayingLesson | undefined): void {
+    const removed = new Set(this.lessons.flatMap((l, i) => (isFollowRead(l) ? [i] : [])));
+    if (removed.size === 0) return;
+    const c = clamp(this.currentSentenceIndex.value, 0, this.lessons.length - 1);
+    const found = anchor ? this.lessons.indexOf(anchor) : -1;
+    const a = found >= 0 ? found : c;
+    const below = [...removed].filter((i) => i < a).length;
+    this.lessons = without(this.lessons, removed);
+    this.stepIndexByLesson = without(this.stepIndexByLesson, removed);
+    this._selectedWordsByLesson = without(this._selectedWordsByLesson, removed);
+    this._checkResultByLesson = without(this._checkResultByLesson, removed);
+    this._usedOptionIndexesByLesson = without(this._usedOptionIndexesByLesson, removed);
+    this._singleRepeatByLesson = without(this._singleRepeatByLesson, removed);
+    if (this.lessons.length === 0) {
+      this.currentSentenceIndex.value = 0;
+      this.currentStepIndex.value = 0;
+      this.selectedWords = [];
+      this.checkResult = undefined;
+      this._initialPage = 0;
+    } else {
+      this._computeFirstInterstitialBoundary();
+      const kept = anchor ? this.lessons.indexOf(anchor) : -1;
+      const at = clamp(kept >= 0 ? kept : a - below, 0, this.lessons.length - 1);
+      this.currentSentenceIndex.value = at;
+      this._applySentenceContent(at);
+      this._initialPage = this.pageIndexForSentence(at);
+    }
+    this.lessonsRevision.value += 1;
+    this.pagesRevision.value += 1;
+    this.notifyListeners();
+  }
+
+  /** "Once more": every lesson starts again and the pager stands on lesson 0. */
+  resetAllSentencesProgress(): void {
+    if (this.lessons.length === 0) return;
+    this._buildStateLists();
+    this.resetSubtitlePlaybackState();
+    this.currentSentenceIndex.value = 0;
+    this.currentStepIndex.value = this.stepIndexByLesson[0]!;
+    this.selectedWords = [];
+    this.checkResult = undefined;
+    this._applySentenceContent(0);
+    if (this.pager?.attached) this.pager.jumpTo(this.pageIndexForSentence(0));
+    this.notifyListeners();
+  }
+
+  /** Lesson 0 at its default step, the pager on its page; the stored states stay. */
+  goToFirstSentenceStart(): void {
+    this.currentSentenceIndex.value = 0;
+    this.currentStepIndex.value = defaultStepFor(this.lessons[0] ?? EMPTY_LESSON);
+    if (this.pager?.attached) this.pager.jumpTo(this.pageIndexForSentence(0));
+    this.notifyListeners();
   }
 
   resetSentenceProgressAt(i: number): void {
@@ -748,81 +886,4 @@ export class GoldenSayingsRadioDetailController extends ChangeNotifier {
     this._singleRepeatByLesson[i] = on;
     this.notifyListeners();
   }
-}
-
-// ---- Subtitle files and playback positions ----
-
-/** An integer, or any value whose text form parses as one. */
-const timeOf = (v: unknown): number | undefined => {
-  if (typeof v === 'number' && Number.isFinite(v)) return Math.trunc(v);
-  const t = readText(v).trim();
-  return /^[+-]?\d+$/.test(t) ? Number.parseInt(t, 10) : undefined;
-};
-const collapse = (t: string) => t.replace(/\s+/g, ' ').trim();
-
-/** The lines of a subtitle file; a words list whose first or last entry is not an object fails the whole file. */
-export function parseSubtitleEntries(entries: readonly unknown[], trLanguage: string | null): GoldenSubtitleLine[] {
-  const field = StringTool.getTranslateTextFieldName(trLanguage);
-  const lines: GoldenSubtitleLine[] = [];
-  for (const e of entries) {
-    if (!isObject(e)) continue;
-    let start = timeOf(e.BeginTime) ?? 0;
-    let end = timeOf(e.EndTime) ?? start;
-    const words = Array.isArray(e.words) ? e.words : [];
-    if (words.length > 0) {
-      const a = words[0];
-      const b = words[words.length - 1];
-      if (!isObject(a) || !isObject(b)) throw new Error('malformed words');
-      start = timeOf(a.BeginTime) ?? start;
-      end = timeOf(b.EndTime) ?? end;
-    }
-    const text = collapse(readText(e.Text !== undefined ? e.Text : e.text));
-    const own = field ? collapse(readText(e[field])) : '';
-    const translation = own || collapse(readText(e.translateText)) || collapse(readText(e.TranslateText));
-    if (!text && !translation) continue;
-    const out: GoldenSubtitleWord[] = [];
-    for (const w of words) {
-      if (!isObject(w)) continue;
-      const begin = timeOf(w.BeginTime) ?? start;
-      let wend = timeOf(w.EndTime) ?? begin;
-      if (wend < begin) wend = begin;
-      const word = readText(w.Word !== undefined ? w.Word : w.word).trim();
-      if (!word) continue;
-      out.push({ beginTime: begin, endTime: wend, word, id: readInt(w.id) });
-    }
-    lines.push({ beginTime: start, endTime: end < start ? start : end, text, translation, words: out });
-  }
-  return lines;
-}
-
-/** The line playback stands in; in a gap the line before it, before the first line the first. */
-export function resolveSubtitleIndexByPlayback(previous: number, lines: readonly GoldenSubtitleLine[], p: number): number {
-  if (lines.length === 0) return 0;
-  let lastBegun = -1;
-  for (let i = 0; i < lines.length; i += 1) {
-    const l = lines[i]!;
-    if (l.beginTime <= p && p < l.endTime) return i;
-    if (l.beginTime <= p) lastBegun = i;
-  }
-  if (p <= lines[0]!.beginTime) return 0;
-  if (p >= lines[lines.length - 1]!.endTime) return lines.length - 1;
-  if (lastBegun >= 0) return lastBegun;
-  return previous >= 0 && previous < lines.length ? previous : -1;
-}
-
-/** The line containing the position (end included), else the line whose middle is nearest (the earlier on a tie). */
-export function nearestSubtitleIndexByPlayback(lines: readonly GoldenSubtitleLine[], p: number): number {
-  if (lines.length === 0) return 0;
-  const inside = lines.findIndex((l) => l.beginTime <= p && p <= l.endTime);
-  if (inside >= 0) return inside;
-  let best = 2 ** 30;
-  let at = 0;
-  lines.forEach((l, i) => {
-    const d = Math.abs(Math.round((l.beginTime + l.endTime) / 2) - p);
-    if (d < best) {
-      best = d;
-      at = i;
-    }
-  });
-  return at;
 }

@@ -108,16 +108,36 @@ export class CoursePageModel extends ChangeNotifier {
   summaryOnEntry = false;
   /** The completion flow: shows the settlement over the summary page when the learner lands on it. */
   onSummaryPage: ((onEntry: boolean) => void) | null = null;
+  /**
+   * The first-sentence dialog over the first interstitial page (`landed`, from the lesson left), and that page's
+   * removal when the learner goes on to a lesson (`arriving`: true when it went).
+   */
+  firstSentence: { landed(previous: number | undefined): void; arriving(leftPage: number, next: number): boolean } | null = null;
 
-  /** The first build with lessons: which interstitial pages exist, then the placement guard. */
-  configureOnce(): void {
-    if (this._configured || this.controller.lessons.length === 0) return;
+  /** The first build with lessons: which interstitial pages exist, then the placement guard. True when it ran now. */
+  configureOnce(): boolean {
+    if (this._configured || this.controller.lessons.length === 0) return false;
     this._configured = true;
+    this._pagerRevision = this.controller.pagesRevision.value;
     const normal = !this.isFromMasteredList;
     const c = this.controller;
     const first = normal && !this.deps.localFlag(FIRST_SENTENCE_FLAG);
     this.summaryOnEntry = normal && ((c.initialFromStudyProgress && c.initialOnLastSentence) || this.showSummaryOnEntry);
     c.configureInterstitialPages(this.summaryOnEntry ? c.lessons.length + (first ? 1 : 0) : undefined, first, normal);
+    this.settledPage = c.initialPage;
+    this._guardUntil = this.deps.now() + PLACEMENT_GUARD_MS;
+    return true;
+  }
+
+  private _pagerRevision = -1;
+  /**
+   * The controller built its pages anew (a reload, the spoken questions taken out): the page stands on the
+   * page the controller placed the new pager on, and the pager's own moves of the change are not a swipe.
+   */
+  followRebuiltPager(): void {
+    const c = this.controller;
+    if (!this._configured || c.pagesRevision.value === this._pagerRevision) return;
+    this._pagerRevision = c.pagesRevision.value;
     this.settledPage = c.initialPage;
     this._guardUntil = this.deps.now() + PLACEMENT_GUARD_MS;
   }
@@ -136,19 +156,27 @@ export class CoursePageModel extends ChangeNotifier {
     const c = this.controller;
     if (this.deps.now() < this._guardUntil) return;
     if (incoming < 0 || incoming >= c.totalPages || incoming === this.settledPage) return;
-    const previous = c.sentenceIndexForPage(this.settledPage);
+    const left = this.settledPage;
+    const previous = c.sentenceIndexForPage(left);
     const next = c.sentenceIndexForPage(incoming);
     this.settledPage = incoming;
     if (next === undefined) {
       // An interstitial page: the completion flow shows its dialog over it.
       this.video.pause();
       this.notifyListeners();
-      if (c.isSummaryInterstitialPage(incoming)) this.onSummaryPage?.(false);
+      if (c.isFirstInterstitialPage(incoming)) this.firstSentence?.landed(previous);
+      else if (c.isSummaryInterstitialPage(incoming)) this.onSummaryPage?.(false);
       return;
+    }
+    if (this.firstSentence?.arriving(left, next)) {
+      // The pages after the removed one moved up by one: the pager follows without a notice of its own.
+      this.settledPage = c.pageIndexForSentence(next);
+      const pager = c.pager;
+      if (pager?.attached && (pager.page ?? this.settledPage) !== this.settledPage) pager.jumpTo(this.settledPage);
     }
     if (previous !== undefined && previous !== next) c.resetSentenceProgressAt(previous);
     this.ignoreRoutePopUntilMs = 0;
-    c.onPageChanged(incoming);
+    c.onPageChanged(this.settledPage);
     const lesson = c.currentLesson;
     if (!this.isFromMasteredList && lesson.questionType !== GoldenQuestionType.video && lesson.questionType !== GoldenQuestionType.followRead) {
       const v = c.videoDetailAt(next, 3);
@@ -158,6 +186,12 @@ export class CoursePageModel extends ChangeNotifier {
     }
     this._saveArrival();
     void this.refreshVideo();
+    this.notifyListeners();
+  }
+
+  /** A flow moved the pager itself: the page stands there, and the pager's notice of it changes nothing. */
+  setSettledPage(page: number): void {
+    this.settledPage = page;
     this.notifyListeners();
   }
 

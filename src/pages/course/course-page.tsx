@@ -92,6 +92,7 @@ function appDeps(saver: StudySaver): CoursePageDeps {
       fetchSubtitles: fetchSubtitleFile,
       translationLanguage: () => apiEnvironment.trLanguageCode() || null,
       sleep: (ms) => new Promise((r) => setTimeout(r, ms)),
+      oralSkip: { isSkippedNow: () => LocalBaseInfo.isGoldenOralQuestionsSkippedNow(), markSkipped: () => LocalBaseInfo.markGoldenOralQuestionsSkippedFor() },
     },
     video: {
       createController: (url) => cacheManager().createController(url, browserPlatformVideoDeps),
@@ -245,7 +246,7 @@ function CourseRunning({ model, taps, dark, onBack }: { model: CoursePageModel; 
   useLayoutEffect(() => {
     pager.el = scroller.current;
     c.pager = pager;
-    model.configureOnce();
+    if (!model.configureOnce()) model.followRebuiltPager();
     pager.jumpTo(model.settledPage);
     model.start();
     return () => {

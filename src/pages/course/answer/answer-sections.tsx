@@ -1,16 +1,20 @@
 import type { ReactNode } from 'react';
-import { LocalBaseInfo } from '../../../base/local-base-info';
 import { sp, w } from '../../../base/screen/screen-util';
 import { DeviceUtil } from '../../../base/device/device-util';
 import { useNotifier } from '../../../base/use-notifier';
 import { VideoPlayerState } from '../../../services/video/video-player-core';
 import { tr } from '../../../i18n/translations';
 import { trackButtonClick } from '../../../services/startup/analytics-events';
-import type { CoursePageModel } from '../course-page-model';
+import { landscapeSidePadding, type CoursePageModel } from '../course-page-model';
 import { GoldenDailyStatsService } from '../golden-daily-stats';
 import { QuestionStepPage, RecordStepPage, type StepPageFrame } from './answer-step-pages';
 import { COURSE_COLORS } from '../course-colors';
 import { CourseAnswerFlow } from './course-answer-flow';
+import { buttonHaptic } from './course-feedback';
+import { FirstSentenceFlow, openFirstSentenceDialog } from './first-sentence-flow';
+import { LocalBaseInfo } from '../../../base/local-base-info';
+import { rootNavigator } from '../../../navigation/root-navigator';
+import { settlementWidth } from '../settlement/course-completion-wiring';
 import type { StudySaver } from './study-saving';
 
 const flows = new WeakMap<CoursePageModel, CourseAnswerFlow>();
@@ -24,6 +28,28 @@ export function attachAnswerFlow(model: CoursePageModel, saver: StudySaver, adva
   const existing = flows.get(model);
   if (existing) return existing;
   const c = model.controller;
+  const track = (event: string, label: string) => trackButtonClick(event, label, { id: c.currentLesson.sentenceId ?? 0, type: 'Clips' });
+  const first = new FirstSentenceFlow({
+    controller: c,
+    localFlag: (key) => LocalBaseInfo.getLocalFlag(key),
+    setLocalFlag: (key) => void LocalBaseInfo.setLocalFlag(key, true),
+    mounted: () => !model.disposed,
+    pauseVideo: () => model.video.pause(),
+    refreshVideo: () => model.refreshVideo(),
+    setSettledPage: (p) => model.setSettledPage(p),
+    saveStudyProgress: (status) => void flow.saveStudyProgress(status),
+    resetBlindListenState: () => flow.resetBlindListenState(),
+    clearLessonUi: () => flow.setKeypadVisible(false),
+    haptic: buttonHaptic,
+    track,
+    leaveCourse: () => {
+      const nav = rootNavigator();
+      if (nav?.canPop) nav.pop();
+    },
+    afterFrame: () => new Promise<void>((r) => requestAnimationFrame(() => r())),
+    openDialog: (mastered, actions) => openFirstSentenceDialog(mastered, actions, settlementWidth()),
+  });
+  model.firstSentence = first;
   const flow: CourseAnswerFlow = new CourseAnswerFlow(
     {
       controller: c,
@@ -39,20 +65,22 @@ export function attachAnswerFlow(model: CoursePageModel, saver: StudySaver, adva
         await model.video.playFrom(0);
       },
       finishLesson: async () => {
+        first.lessonFinished();
         if (advance) await advance();
         else await c.goToNextPage();
       },
-      track: (event, label) => trackButtonClick(event, label, { id: c.currentLesson.sentenceId ?? 0, type: 'Clips' }),
-      skipOralQuestions: async () => {
-        await LocalBaseInfo.markGoldenOralQuestionsSkippedFor();
-        await c.goToNextPage();
+      track,
+      skipOralQuestions: async (report) => {
+        await c.skipAllOralQuestionsForNext30Minutes(report);
+        if (!model.disposed) model.followRebuiltPager();
       },
-      sideInset: () => 0,
+      sideInset: () => landscapeSidePadding(window.innerWidth, window.innerHeight, DeviceUtil.instance.isTablet),
       bottomInset: () => 0,
     },
     { saver },
   );
   flows.set(model, flow);
+  c.onOralQuestionIndex = (lessons) => flow.oral.index(lessons);
   let shown = c.currentSentenceIndex.value;
   let lessons = c.lessons;
   const follow = () => {
@@ -91,6 +119,7 @@ export function attachAnswerFlow(model: CoursePageModel, saver: StudySaver, adva
   model.dispose = () => {
     clearInterval(watch);
     for (const r of removers) r();
+    if (c.onOralQuestionIndex) c.onOralQuestionIndex = null;
     flow.dispose();
     dispose();
   };

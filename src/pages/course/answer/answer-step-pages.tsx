@@ -4,6 +4,8 @@ import { AppTheme } from '../../../base/theme/app-theme';
 import { useNotifier } from '../../../base/use-notifier';
 import { tr } from '../../../i18n/translations';
 import { FollowReadRecordingHud } from '../../../widgets/follow-read/follow-read-recording-hud';
+import { AnimatedIconsRow } from '../../../widgets/animated/animated-icons-row';
+import { RecordingVerdict } from './recording-rules';
 import { ChoiceSection, ChoiceStem } from './choice-section';
 import type { CourseAnswerFlow } from './course-answer-flow';
 import { COURSE_COLORS } from '../course-colors';
@@ -107,8 +109,19 @@ export function QuestionStepPage({ flow, lessonIndex: i, frame }: { flow: Course
 
 const scoreColor = (s: number) => (s >= 80 ? COURSE_COLORS.verdictRight : s >= 60 ? COURSE_COLORS.verdictNearly : COURSE_COLORS.verdictWrong);
 
-/** The reading's words coloured by their scores, and its overall score, which opens the score sheet. */
-function WordScores({ words, overall, onOpen }: { words: readonly unknown[]; overall: number | undefined; onOpen(): void }) {
+const VERDICT_ICONS: Record<RecordingVerdict, string> = {
+  [RecordingVerdict.good]: 'assets/play_detail/blog_follow_read_done.png',
+  [RecordingVerdict.nearly]: 'assets/play_detail/blog_follow_read_better.png',
+  [RecordingVerdict.wrong]: 'assets/play_detail/blog_follow_read_fail.png',
+};
+
+/**
+ * The reading's words coloured by their scores, and its row of the overall score (which opens the score sheet)
+ * and the learner's recording (which plays it).
+ */
+function WordScores({ flow, overall }: { flow: CourseAnswerFlow; overall: number | undefined }) {
+  const words = flow.recording.words;
+  const verdict = flow.recording.verdict;
   const read = words.flatMap((x) => {
     if (x === null || typeof x !== 'object') return [];
     const m = x as { word?: unknown; scores?: { pronunciation?: unknown } };
@@ -126,15 +139,26 @@ function WordScores({ words, overall, onOpen }: { words: readonly unknown[]; ove
         </span>
       ))}
       {overall !== undefined && (
-        <button
-          type="button"
+        <div
           data-testid="course-reading-score"
           data-score={overall}
-          onClick={onOpen}
-          style={{ marginLeft: 'auto', border: 0, background: 'none', cursor: 'pointer', fontSize: sp(36), fontWeight: 700, color: scoreColor(overall) }}
+          ref={(el) => {
+            flow.readingRowEl = el;
+          }}
+          style={{ marginLeft: 'auto' }}
         >
-          {overall}
-        </button>
+          <AnimatedIconsRow
+            isDark={!AppTheme.isLightMode}
+            hasResult
+            animate={false}
+            isUserRecordingPlaying={flow.isReadingPlaying}
+            onResultTap={() => flow.openScoreSheet()}
+            onUserIconTap={() => void flow.playReading()}
+            resultIcon={VERDICT_ICONS[verdict ?? RecordingVerdict.wrong]}
+            passed={verdict === RecordingVerdict.good}
+            score={overall}
+          />
+        </div>
       )}
     </div>
   );
@@ -151,7 +175,7 @@ export function RecordStepPage({ flow, frame, sentenceCard }: { flow: CourseAnsw
       <div style={{ height: w(48) }} />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         {sentenceCard}
-        {(r.awaitingScore || r.words.length > 0) && <WordScores words={r.words} overall={r.overallScore} onOpen={() => flow.openScoreSheet()} />}
+        {(r.awaitingScore || r.words.length > 0) && <WordScores flow={flow} overall={r.overallScore} />}
       </div>
       <div style={{ height: w(240), padding: `0 ${w(32)}px` }}>
         <RecordSection

@@ -109,4 +109,40 @@ describe('the feedback sheet', () => {
     );
     expect(screen.queryByRole('button', { name: /Try again/ }) !== null).toBe(shown);
   });
+
+  it('lays touch areas over the reading row while it is on screen, and only with its actions', async () => {
+    const row = document.createElement('div');
+    row.getBoundingClientRect = () => ({ left: 200, top: 300, right: 250, bottom: 348, width: 50, height: 48, x: 200, y: 300, toJSON: () => ({}) });
+    const onResult = vi.fn();
+    const onPlayback = vi.fn();
+    const sheet = (actions: boolean) => (
+      <FeedbackSheet
+        sideInset={0}
+        bottomInset={0}
+        iconAsset="assets/golden/golden_answer_wrong.png"
+        accentColor="#FF5A5A"
+        title="好像不太对哦"
+        confirmLabel="知道啦"
+        onConfirm={() => undefined}
+        recordingRow={() => row}
+        onRecordingFeedbackTap={actions ? onResult : undefined}
+        onRecordingPlaybackTap={actions ? onPlayback : undefined}
+      />
+    );
+    const view = render(sheet(true));
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    // the row is not laid out yet
+    expect(screen.queryByTestId('course-reading-result-target')).toBeNull();
+    document.body.appendChild(row);
+    await act(() => new Promise((r) => setTimeout(r, 40)));
+    const box = screen.getByTestId('course-reading-result-target').parentElement!;
+    expect([box.style.position, box.style.left, box.style.top]).toEqual(['fixed', '200px', '300px']);
+    fireEvent.click(screen.getByTestId('course-reading-result-target'));
+    fireEvent.click(screen.getByTestId('course-reading-playback-target'));
+    expect([onResult.mock.calls.length, onPlayback.mock.calls.length]).toEqual([1, 1]);
+    view.rerender(sheet(false));
+    await act(() => new Promise((r) => setTimeout(r, 40)));
+    expect(screen.queryByTestId('course-reading-hit-targets')).toBeNull();
+    row.remove();
+  });
 });

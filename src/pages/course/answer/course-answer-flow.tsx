@@ -5,6 +5,7 @@ import { LocalBaseInfo } from '../../../base/local-base-info';
 import { RATIONALE, inspectPermission, permissionType } from '../../../base/permission/permission-operate';
 import { overlayStore, showToast } from '../../../services/overlay/overlay-store';
 import { STTool } from '../../../services/st-tool/st-tool';
+import { playRecording } from '../../../services/st-tool/recording-files';
 import { showFollowReadScoreSheet } from '../../../widgets/follow-read/score-sheet';
 import { tr } from '../../../i18n/translations';
 import { GoldenQuestionType, type GoldenSayingLesson, type GoldenSayingVideoDetail, type GoldenSubtitleLine } from '../lesson-model';
@@ -58,8 +59,11 @@ export interface CourseAnswerHost {
   finishLesson(): Promise<void>;
   /** The page's analytics call for a button (the sentence id and "Clips" as its parameters). */
   track(event: string, label: string): void;
-  /** Leaves the spoken questions out for 30 minutes: the controller stores the time and takes them out. */
-  skipOralQuestions(): Promise<void>;
+  /**
+   * Leaves the spoken questions out for 30 minutes: the controller stores the time, has them reported through
+   * `report`, then takes them out and the pager is built again.
+   */
+  skipOralQuestions(report: (oral: GoldenSayingLesson[]) => Promise<void>): Promise<void>;
   /** The side inset of sheets in landscape, and the bottom safe-area inset. */
   sideInset(): number;
   bottomInset(): number;
@@ -103,6 +107,7 @@ export class CourseAnswerFlow extends ChangeNotifier {
   readonly spellingText = new Map<number, string>();
   readonly revealedSpelling = new Map<number, boolean>();
   isSpellingKeypadVisible = false;
+  private readonly playFile: typeof playRecording;
   private readonly resolving = new WeakSet<object>();
   private readonly subscriptions: EventSubscription[] = [];
 
@@ -112,9 +117,16 @@ export class CourseAnswerFlow extends ChangeNotifier {
       send = sendStudySave,
       saver,
       microphone = ensureMicrophone,
-    }: { send?: (s: StudySave) => Promise<SaveReply>; saver?: StudySaver; microphone?: () => Promise<boolean> } = {},
+      playFile = playRecording,
+    }: {
+      send?: (s: StudySave) => Promise<SaveReply>;
+      saver?: StudySaver;
+      microphone?: () => Promise<boolean>;
+      playFile?: typeof playRecording;
+    } = {},
   ) {
     super();
+    this.playFile = playFile;
     this.saver = saver ?? new StudySaver({ send });
     this.oral = new OralSkipReports({
       masteredMode: host.controller.isFromMasteredListEntry,
@@ -166,7 +178,6 @@ export class CourseAnswerFlow extends ChangeNotifier {
     this.blindDone.clear();
     this.spellingText.clear();
     this.revealedSpelling.clear();
-    if (LocalBaseInfo.isGoldenOralQuestionsSkippedNow()) this.oral.index(this.c.lessons);
   }
 
   /** A lesson became current: its answer shows, its sentence's skipped reading is reported, a spelling blank found. */
@@ -389,6 +400,13 @@ export class CourseAnswerFlow extends ChangeNotifier {
     });
   }
 
+  /** Every lesson's first viewing is blind again (the list starts over). */
+  resetBlindListenState(): void {
+    this.blindDone.clear();
+    if (this.blindSheetShowing) void this.dismissBlindSheet();
+    this.notifyListeners();
+  }
+
   private async dismissBlindSheet(): Promise<void> {
     const id = this.blindSheet;
     this.blindSheetShowing = false;
@@ -488,6 +506,9 @@ export class CourseAnswerFlow extends ChangeNotifier {
       },
     }[r.verdict];
     this.showFeedbackSheet({
+      recordingRow: this.readingRow,
+      onRecordingFeedbackTap: () => this.openScoreSheet(),
+      onRecordingPlaybackTap: () => void this.playReading(),
       accentColor: look.color,
       iconAsset: look.icon,
       title: tr(look.title),
@@ -510,6 +531,31 @@ export class CourseAnswerFlow extends ChangeNotifier {
         await this.host.finishLesson();
       },
     });
+  }
+
+  /** The sentence card's reading row, as laid out (the verdict sheet lays its touch areas over it). */
+  readingRowEl: HTMLElement | null = null;
+  private readonly readingRow = () => this.readingRowEl;
+  isReadingPlaying = false;
+  private readingPlayback: { dispose(): void } | undefined;
+
+  /** Plays the last reading back (again from its start when it plays). */
+  async playReading(): Promise<void> {
+    const file = this.recording.filePath;
+    this.readingPlayback?.dispose();
+    this.readingPlayback = undefined;
+    if (!file) return;
+    try {
+      const playback = await this.playFile(file, (playing) => {
+        this.isReadingPlaying = playing;
+        this.notifyListeners();
+      });
+      if (this.disposed) playback.dispose();
+      else this.readingPlayback = playback;
+    } catch {
+      this.isReadingPlaying = false;
+      this.notifyListeners();
+    }
   }
 
   /** The score sheet of the last reading. */
@@ -535,9 +581,7 @@ export class CourseAnswerFlow extends ChangeNotifier {
             await close();
             if (!this.host.mounted()) return;
             this.host.track('clips_skip_oral_questions_confirm', '跳过本轮所有口语题');
-            this.oral.index(this.c.lessons);
-            await this.oral.reportAll(this.c.lessons);
-            await this.host.skipOralQuestions();
+            await this.host.skipOralQuestions((oral) => this.oral.reportAll(oral));
           }}
         />
       ),
@@ -546,6 +590,7 @@ export class CourseAnswerFlow extends ChangeNotifier {
   }
 
   override dispose(): void {
+    this.readingPlayback?.dispose();
     for (const s of this.subscriptions) s.cancel();
     this.recording.dispose();
     this.saver.flush();

@@ -29,3 +29,6 @@ export function chipFeedback(isLongPress = false): void {
   vibrate(isLongPress ? 20 : 10, isLongPress ? 128 : 64);
   playCourseSound(COURSE_SOUNDS.click);
 }
+
+/** The click of a word-order gap reaching a new place: the lightest pulse. */
+export const selectionClick = () => vibrate(8, 32);

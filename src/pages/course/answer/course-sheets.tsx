@@ -1,9 +1,11 @@
-import { useRef, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
 import { assetUrl } from '../../../assets/asset-url';
-import { sp, w } from '../../../base/screen/screen-util';
+import { h, sp, w } from '../../../base/screen/screen-util';
 import { AppTheme } from '../../../base/theme/app-theme';
 import { AppFont } from '../../../i18n/app-font';
 import { tr } from '../../../i18n/translations';
+import { LottieView } from '../../../widgets/animated/lottie-view';
 import { COURSE_COLORS } from '../course-colors';
 
 const pingFang = () => AppFont.css('PingFang SC');
@@ -18,12 +20,13 @@ function Icon({ path, width, height, tint }: { path: string; width: number; heig
     <span
       aria-hidden
       style={{
+        display: 'inline-block',
         width,
         height,
         flex: 'none',
         background: tint,
-        WebkitMask: `url(${url}) center / contain no-repeat`,
-        mask: `url(${url}) center / contain no-repeat`,
+        WebkitMask: `url("${url}") center / contain no-repeat`,
+        mask: `url("${url}") center / contain no-repeat`,
       }}
     />
   );
@@ -285,6 +288,49 @@ export interface FeedbackSheetProps {
   onRetry?: () => void;
   confirmLabel: string;
   onConfirm(): void;
+  /** The sentence card's reading row (its result and recording icons): touch areas over it stay tappable. */
+  recordingRow?: () => HTMLElement | null;
+  onRecordingFeedbackTap?: () => void;
+  onRecordingPlaybackTap?: () => void;
+}
+
+/**
+ * Two unseen touch areas over the reading row while a sheet covers the page: the result (52 wide, on the
+ * left) and the recording (62 wide, on the right; it takes the 14 where they overlap). Not shown while the
+ * row is not on screen.
+ */
+export function RecordingFeedbackHitTargets({ row, onResult, onPlayback }: { row: () => HTMLElement | null; onResult?: () => void; onPlayback?: () => void }) {
+  const [at, setAt] = useState<{ left: number; top: number } | undefined>();
+  useEffect(() => {
+    let frame = 0;
+    const follow = () => {
+      const el = row();
+      const r = el?.isConnected ? el.getBoundingClientRect() : undefined;
+      const next = r && r.width > 0 ? { left: r.left, top: r.top } : undefined;
+      setAt((prev) => (prev?.left === next?.left && prev?.top === next?.top ? prev : next));
+      frame = requestAnimationFrame(follow);
+    };
+    follow();
+    return () => cancelAnimationFrame(frame);
+  }, [row]);
+  if (!at) return null;
+  const area = (width: number, side: 'left' | 'right', label: string, onTap: (() => void) | undefined) =>
+    onTap && (
+      <button
+        type="button"
+        aria-label={label}
+        data-testid={side === 'left' ? 'course-reading-result-target' : 'course-reading-playback-target'}
+        onClick={onTap}
+        style={{ ...pressable, position: 'absolute', top: 0, [side]: 0, width: w(width), height: w(96) }}
+      />
+    );
+  return createPortal(
+    <div data-testid="course-reading-hit-targets" style={{ position: 'fixed', left: at.left, top: at.top, width: w(100), height: w(96), zIndex: 10000 }}>
+      {area(52, 'left', tr('跟读评分'), onResult)}
+      {area(62, 'right', tr('播放'), onPlayback)}
+    </div>,
+    document.body,
+  );
 }
 
 /** The verdict panel of an answer or a reading: icon, title, optional subtitle and content, retry pill, confirm button. */
@@ -342,6 +388,9 @@ export function FeedbackSheet(p: FeedbackSheetProps) {
             </div>
           ))}
         </div>
+      )}
+      {p.recordingRow && (p.onRecordingFeedbackTap || p.onRecordingPlaybackTap) && (
+        <RecordingFeedbackHitTargets row={p.recordingRow} onResult={p.onRecordingFeedbackTap} onPlayback={p.onRecordingPlaybackTap} />
       )}
       <div style={{ height: views.length > 0 ? w(40) : hasSubtitle ? w(28) : w(22) }} />
       <div style={{ padding: `0 ${a}px` }}>
@@ -401,15 +450,33 @@ export function FirstSentenceCompleteDialog({
         flexDirection: 'column',
       }}
     >
+      <LottieView
+        src={assetUrl('assets/golden/golden_great.json')}
+        testId="first-sentence-animation"
+        style={{ position: 'absolute', left: 0, right: 0, top: 0, height: '100%' }}
+      />
       <button
         type="button"
         aria-label={tr('返回')}
         onClick={onBack}
-        style={{ ...pressable, position: 'absolute', left: 16, top: 'env(safe-area-inset-top, 0px)' }}
+        style={{ ...pressable, position: 'absolute', zIndex: 1, left: 16, top: 'env(safe-area-inset-top, 0px)' }}
       >
-        <Icon path={light ? 'assets/common/common_back.png' : 'assets/common/common_back_dark.png'} width={sp(56)} height={sp(56)} />
+        <Icon
+          path={light ? 'assets/common/common_back.png' : 'assets/common/common_back_dark.png'}
+          width={sp(56)}
+          height={sp(56)}
+          tint={AppTheme.get05142fColor()}
+        />
       </button>
-      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: '12vh' }}>
+      <div
+        style={{
+          position: 'relative',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          paddingTop: `calc(env(safe-area-inset-top, 0px) + ${h(100)}px)`,
+        }}
+      >
         <Icon path="assets/golden/golden_great_logo_1.png" width={w(480)} height={w(200)} />
         <div style={{ height: w(40) }} />
         <div style={heading}>{tr(isMastered ? '太棒啦！' : '很不错！')}</div>
@@ -418,6 +485,7 @@ export function FirstSentenceCompleteDialog({
       </div>
       <div
         style={{
+          position: 'relative',
           marginTop: 'auto',
           padding: `0 ${w(40)}px ${w(40) + bottomInset}px`,
           display: 'flex',

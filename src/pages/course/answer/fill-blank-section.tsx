@@ -1,5 +1,5 @@
 import { useDrag } from '@use-gesture/react';
-import { useCallback, useEffect, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { sp, w } from '../../../base/screen/screen-util';
 import { AppTheme } from '../../../base/theme/app-theme';
@@ -8,7 +8,7 @@ import { AppFont } from '../../../i18n/app-font';
 import { tr } from '../../../i18n/translations';
 import type { AnswerBook } from './answer-state';
 import { displayOptionWord } from './answer-text';
-import { chipFeedback } from './course-feedback';
+import { chipFeedback, selectionClick } from './course-feedback';
 import { spellingFieldWidth } from './spelling-rules';
 import { insertSlotByBoxes, nearestBox, requiredRows, type Box } from './word-order-geometry';
 import { COURSE_COLORS } from '../course-colors';
@@ -110,6 +110,10 @@ export function FillBlankSection(props: FillBlankSectionProps) {
 
   const [drag, setDrag] = useState<Drag | undefined>();
   const [hover, setHover] = useState<number | undefined>();
+  /** The word-order gap's place as last set, the place last given a click, and the chips' boxes before the gap moved. */
+  const hoverRef = useRef<number | undefined>(undefined);
+  const clickedSlot = useRef<number | undefined>(undefined);
+  const shiftFrom = useRef<Map<number, Box> | undefined>(undefined);
   const [hidden, setHidden] = useState<{ slot?: number; option?: number }>({});
   /** A drag ended and no press began since: the click its release makes is not a tap. */
   const dragJustEnded = useRef(false);
@@ -298,6 +302,12 @@ export function FillBlankSection(props: FillBlankSectionProps) {
         const d: Drag = { payload, x, y, dx: x - box.left, dy: y - box.top, width: box.right - box.left, height: box.bottom - box.top, frozen };
         dragRef.current = d;
         setDrag(d);
+        // a placed chip lifts with the gap at its own place, so the others stay where they are
+        if (!slotMode && payload.kind === 'placed') {
+          hoverRef.current = payload.slot;
+          clickedSlot.current = payload.slot;
+          setHover(payload.slot);
+        }
         return;
       }
       if (!lifted.current || !dragRef.current) return;
@@ -308,15 +318,58 @@ export function FillBlankSection(props: FillBlankSectionProps) {
         dragRef.current = undefined;
         dragJustEnded.current = true;
         setDrag(undefined);
+        hoverRef.current = undefined;
+        clickedSlot.current = undefined;
         setHover(undefined);
         void drop(d);
         return;
       }
       setDrag(d);
-      setHover(slotMode ? clozeTarget(d) : orderSlot(d));
+      if (slotMode) {
+        setHover(clozeTarget(d));
+        return;
+      }
+      moveGap(orderSlot(d), d.payload.kind === 'option');
     },
     { delay: LIFT_MS, preventScroll: LIFT_MS, pointer: { capture: true }, filterTaps: true },
   );
+  /**
+   * The word-order gap moves: a click once per new place, and during an option's drag the placed chips slide
+   * from where they stood to their new places (the layout effect below).
+   */
+  const moveGap = (slot: number | undefined, slide: boolean) => {
+    if (slot === hoverRef.current) return;
+    if (slide) {
+      const before = new Map<number, Box>();
+      slotEls.current.forEach((el, k) => {
+        const b = boxOf(el);
+        if (b) before.set(k, b);
+      });
+      shiftFrom.current = before;
+    }
+    hoverRef.current = slot;
+    if (slot === undefined) clickedSlot.current = undefined;
+    else if (clickedSlot.current !== slot) {
+      clickedSlot.current = slot;
+      selectionClick();
+    }
+    setHover(slot);
+  };
+  useLayoutEffect(() => {
+    const before = shiftFrom.current;
+    shiftFrom.current = undefined;
+    if (!before) return;
+    slotEls.current.forEach((el, k) => {
+      const a = before.get(k);
+      const b = boxOf(el);
+      if (!a || !b || (Math.abs(a.left - b.left) < 0.5 && Math.abs(a.top - b.top) < 0.5) || typeof el.animate !== 'function') return;
+      el.animate([{ transform: `translate(${a.left - b.left}px, ${a.top - b.top}px)` }, { transform: 'none' }], {
+        duration: FLIGHT_MS,
+        easing: 'cubic-bezier(0.33, 1, 0.68, 1)',
+      });
+    });
+  }, [hover]);
+
   const bind = (payload: Payload) => {
     const handlers = gesture(payload);
     return {
