@@ -18,6 +18,31 @@ const pageVideo = (page: Page) =>
     .locator('video')
     .evaluate((v: HTMLVideoElement) => ({ t: v.currentTime, d: v.duration, playing: !v.paused }));
 
+/**
+ * The list lays out only the rows near what is shown, so the video's last sentence is found by
+ * scrolling the list to its end until no later row comes in.
+ */
+async function scrollToLastSentence(page: Page): Promise<number> {
+  const list = page.getByTestId('subtitle-list');
+  const lastLaidOut = () =>
+    list.evaluate((el) => {
+      el.scrollTo({ top: el.scrollHeight });
+      return Math.max(...[...el.querySelectorAll<HTMLElement>('[data-sentence-index]')].map((r) => Number(r.dataset.sentenceIndex)));
+    });
+  let last = -1;
+  await expect
+    .poll(
+      async () => {
+        const seen = last;
+        last = await lastLaidOut();
+        return last === seen;
+      },
+      { timeout: 10_000, intervals: [300] },
+    )
+    .toBe(true);
+  return last;
+}
+
 /** The show's videos in the order the play list has them. */
 async function showVideos(page: Page): Promise<{ id: string; title: string }[]> {
   const res = await page.request.get(`${backendOrigin}/front-api/podcast/getShowEpisodes`, {
@@ -66,7 +91,7 @@ test('a demo video loops each sentence twice and moves on, its end starts the ne
 
   // continuous play from the last sentence, tapped: the video ends and the next video of the show starts
   await openVideo(page, { PlayBMode: pref(0), IsAutoNext: pref(false) }, first.id);
-  await tapSentence(page, (await page.locator('[data-testid^="subtitle-row-"]').count()) - 1);
+  await tapSentence(page, await scrollToLastSentence(page));
   await expect(page.getByTestId('play-detail-title')).toHaveText(second.title, { timeout: 20_000 });
   await expect(page.getByTestId('play-detail-play')).toHaveAttribute('data-playing', 'true', { timeout: 20_000 });
   await expect.poll(async () => (await pageVideo(page)).t, { timeout: 10_000 }).toBeGreaterThan(0.5);
