@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openSignedIn, pref, signedUpToken } from './backend-account';
-import { answerRight, courseApi as api, current, dailyLessons, nextLesson, topRoute, understandClip } from './course-steps';
+import { answerRight, courseApi as api, current, dailyLessons, nextLesson, topRoute, understandClip, type CourseItem } from './course-steps';
 
 // The course's word taps and its settlement on the app as it ships, reached from Discover's daily card.
 
@@ -87,6 +87,9 @@ test('a whole day by taps: five sentences, speaking skipped after the first, the
     rewardFiles.push(route.request().url());
     return route.abort();
   });
+  const fed = page
+    .waitForResponse((r) => r.url().endsWith('/golden/sentence/recommend'))
+    .then(async (r) => ((await r.json()) as { data: { items: CourseItem[] } }).data.items);
   await openCourse(page, token);
 
   // Without spoken lessons once they are skipped: the same list, each lesson's index in it.
@@ -132,6 +135,9 @@ test('a whole day by taps: five sentences, speaking skipped after the first, the
   expect(listed).toEqual(sentences.map(String));
   const rows = settlement.getByTestId('settlement-entry');
   expect(await rows.evaluateAll((r) => r.map((e) => e.getAttribute('data-sentence-id')))).toEqual(listed);
+  // each translated as its lessons were
+  const translations = (await fed).filter((i) => i.itemType === 'VIDEO').map((i) => i.translate);
+  for (const [k, text] of translations.entries()) await expect(rows.nth(k)).toContainText(text);
   await expect(settlement.getByTestId('settlement-title')).toContainText("Today's goal completed");
   await expect(settlement.getByTestId('settlement-progress')).toHaveText('5 / 5 sentences mastered');
   const words = (await api('/lexicon/word/summary?lexiconCode=coca3000', token)).data as { totalWords: number; masteredCount: number };

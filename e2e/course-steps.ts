@@ -8,6 +8,7 @@ export type CourseItem = {
   sentenceId: number;
   itemType: string;
   sentence: string;
+  translate: string;
   video: { sentenceDetailId: number };
   question?: { questionType: string; blankIndexes?: number[]; choice?: { options: string[]; answerIndex: number } };
 };

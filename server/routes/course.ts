@@ -17,7 +17,7 @@ import type { Db } from '../db/database.js';
 import { DEMO_MEDIA_PREFIX } from '../db/seed.js';
 import { ApiError, ok } from '../envelope.js';
 import { bad, bool, int, optionalInt, page, pageOf, text } from '../params.js';
-import { paramsOf, viewFor } from './context.js';
+import { headerLanguage, paramsOf, viewFor } from './context.js';
 
 const masteredIds = (db: Db, userId: string) =>
   new Set((db.prepare('SELECT sentence_id AS id FROM golden_mastered WHERE user_id = ?').all(userId) as { id: number }[]).map((r) => r.id));
@@ -133,7 +133,8 @@ export const courseRoutes: FastifyPluginAsync = async (app) => {
 
   app.get('/golden/sentence/study/today/summary', async (request) => {
     const user = requireUser(db, request);
-    const trLanguage = text(paramsOf(request), 'trLanguage', { max: 16 });
+    // the app asks without parameters: the translation language of its headers, as its lessons have it
+    const trLanguage = text(paramsOf(request), 'trLanguage', { max: 16 }) ?? (headerLanguage(request, 'trlanguage') || undefined);
     const day = requestDay(request);
     const mastered = masteredIds(db, user.id);
     const base = viewFor(app, request, user).base;
