@@ -162,7 +162,9 @@ test('a whole day by taps: five sentences, speaking skipped after the first, the
   const at = lessons.indexOf(again[0]!);
   await expect(current(page)).toHaveAttribute('data-lesson', String(at), { timeout: 10_000 });
   for (const [k, item] of again.slice(1).entries()) {
-    await nextLesson(page, at + k + 1);
+    // after the clip a swipe moves on; after a right answer the course does
+    if (k === 0) await nextLesson(page, at + 1);
+    else await expect(current(page)).toHaveAttribute('data-lesson', String(at + k + 1), { timeout: 10_000 });
     await answerRight(page, item);
   }
   await expect(settlement.getByTestId('settlement-actions')).toHaveAttribute('data-revealed', 'true', { timeout: 30_000 });
