@@ -262,9 +262,10 @@ for (const [name, viewport, turned, sideBySide, sentenceSize, designWidth] of [
     await expect(chrome).toHaveAttribute('data-ops', 'hidden');
     await expect(page.getByTestId('play-detail-fullscreen-bar')).toHaveCount(0);
     expectInside(await boxOf(page, 'play-detail-fullscreen-subtitle'));
-    // a tap on the subtitle box (beside its words) does not bring them back
+    // a tap on the subtitle box (beside its words) does not bring them back: on the middle of its top
+    // padding, which stays beside the words whatever line plays by then (the box stays centred)
     const hidden = await boxOf(page, 'play-detail-fullscreen-subtitle');
-    await subtitle.click({ position: { x: 4, y: Math.round((hidden.bottom - hidden.top) / 2) }, force: true });
+    await page.mouse.click(Math.round((hidden.left + hidden.right) / 2), Math.round(hidden.top + 3));
     await expect(chrome).toHaveAttribute('data-ops', 'hidden');
     await chrome.click({ position: middle });
     await expect(chrome).toHaveAttribute('data-ops', 'shown');

@@ -3,12 +3,19 @@ export type Listener = () => void;
 /** Anything that tells listeners about changes; `addListener` answers the removal. */
 export interface Listenable {
   addListener(listener: Listener): () => void;
+  /** Counts the changes told so far, also those told while nobody listened. */
+  readonly changeCount?: number;
 }
 
 /** A model that tells its listeners when it changed; read from React with `useNotifier`. */
 export class ChangeNotifier implements Listenable {
   private _listeners = new Set<Listener>();
   private _disposed = false;
+  private _changeCount = 0;
+
+  get changeCount(): number {
+    return this._changeCount;
+  }
 
   addListener(listener: Listener): () => void {
     this._listeners.add(listener);
@@ -29,6 +36,7 @@ export class ChangeNotifier implements Listenable {
 
   notifyListeners(): void {
     if (this._disposed) return;
+    this._changeCount++;
     // A listener may remove itself (or others) while being told.
     for (const l of [...this._listeners]) l();
   }

@@ -17,6 +17,8 @@ export function useNotifier<N extends Listenable, S>(notifier: N, select?: (n: N
       }),
     [notifier],
   );
-  const selected = useSyncExternalStore(subscribe, () => (select ? select(notifier) : versionRef.current));
+  // The notifier's own count also covers a change between the render and the subscription (a model
+  // that finishes loading before the page's effects run): React compares it once it has subscribed.
+  const selected = useSyncExternalStore(subscribe, () => (select ? select(notifier) : (notifier.changeCount ?? versionRef.current)));
   return select ? (selected as S) : notifier;
 }
