@@ -5,26 +5,10 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { chromium, expect, test, type Browser, type Locator, type Page } from '@playwright/test';
 import { backendOrigin, openSignedIn, pref, signedUpToken } from './backend-account';
+import { chipOf, courseApi as api, current, nextLesson, strip, topRoute, type CourseItem as Item } from './course-steps';
 
 // The course's answers on the app as it ships: a sentence with all four question types, from its blind clip to
 // its reading aloud, which Chromium's fake microphone plays from the back end's own espeak-ng voice.
-
-type Item = {
-  sentenceId: number;
-  itemType: string;
-  sentence: string;
-  video: { sentenceDetailId: number };
-  question?: { questionType: string; blankIndexes?: number[]; choice?: { options: string[]; answerIndex: number } };
-};
-
-const api = async (url: string, token: string, body?: unknown) => {
-  const res = await fetch(`${backendOrigin}/front-api${url}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { token, 'content-type': 'application/json', connection: 'close' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return (await res.json()) as { code: number; data: any }; // eslint-disable-line @typescript-eslint/no-explicit-any
-};
 
 const executablePath =
   process.env.CHROMIUM_PATH || execSync('command -v chromium || command -v chromium-browser || true', { encoding: 'utf8' }).trim() || undefined;
@@ -53,20 +37,6 @@ const T = {
   showAnswer: 'Show answer',
   done: 'Done',
 } as const;
-
-const topRoute = (page: Page) => page.locator('[data-route-top="true"]');
-const current = (page: Page) => page.locator('[data-testid="course-lesson"][data-current="true"]');
-const chipOf = (scope: Locator, word: string) =>
-  scope.getByTestId('course-option-pool').locator(`[role="button"][aria-disabled="false"][aria-label="${word}"]`).first();
-const strip = (w: string) => w.replace(/^[\s"“”‘’`@.,!?;:()[\]{}<>~#$%^&*\-_=+|\\/]+|[\s"“”‘’`@.,!?;:()[\]{}<>~#$%^&*\-_=+|\\/]+$/g, '');
-
-/** The next lesson, by a swipe up on the pager. */
-async function nextLesson(page: Page, lesson: number) {
-  const box = (await page.getByTestId('course-pager').boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + 100);
-  await page.mouse.wheel(0, box.height);
-  await expect(current(page)).toHaveAttribute('data-lesson', String(lesson), { timeout: 10_000 });
-}
 
 /** A long press that lifts the chip, then a drag onto the target and a release. */
 async function dragByMouse(page: Page, from: Locator, to: Locator) {

@@ -165,6 +165,11 @@ describe('the course routes', () => {
     // A wrong latest answer keeps a sentence from being mastered.
     for (const t of questionsOf(5)) await save(5, t, t === 'MULTI_BLANK_CLOZE' ? 0 : 1, bob);
     expect(await masteredOf(bob)).toEqual([]);
+    // The day's list translated into the language of the app's headers, as its lessons are.
+    const translated = await app.inject({ url: '/front-api/golden/sentence/study/today/summary', headers: { token: bob, trLanguage: 'TC' } });
+    const tc = courseOf(mediaDir).get(5)!.translations;
+    expect(tc.translateTextTc).not.toBe(tc.translateText);
+    expect((translated.json() as Reply).data[0].translate).toBe(tc.translateTextTc);
     // The progress names the last answer; the day's set keeps the studied sentence.
     const rec = await call('POST', '/golden/sentence/recommend', { sentenceId: 20, wantMore: true }, bob);
     expect(rec.data.studyProgress).toMatchObject({ sentenceId: 5, questionType: 'FOLLOW_READ', mastered: false });

@@ -17,7 +17,7 @@ import type { Kdb } from '../db/database.js';
 import { DEMO_MEDIA_PREFIX } from '../db/seed.js';
 import { ApiError, ok } from '../envelope.js';
 import { bad, bool, int, optionalInt, page, pageOf, text } from '../params.js';
-import { baseFor, paramsOf } from './context.js';
+import { baseFor, headerLanguage, paramsOf } from './context.js';
 
 const masteredIds = async (db: Kdb, userId: string) =>
   new Set((await db.selectFrom('golden_mastered').select('sentence_id').where('user_id', '=', userId).execute()).map((r) => r.sentence_id));
@@ -164,7 +164,8 @@ export const courseRoutes: FastifyPluginAsync = async (app) => {
 
   app.get('/golden/sentence/study/today/summary', async (request) => {
     const user = await signedInUser(app.kdb, request);
-    const trLanguage = text(paramsOf(request), 'trLanguage', { max: 16 });
+    // the app asks without parameters: the translation language of its headers, as its lessons have it
+    const trLanguage = text(paramsOf(request), 'trLanguage', { max: 16 }) ?? (headerLanguage(request, 'trlanguage') || undefined);
     const day = requestDay(request);
     const mastered = await masteredIds(db, user.id);
     const base = baseFor(app, request);

@@ -20,7 +20,6 @@ export const MAX_FEEDBACK_BYTES = 30 * 1024 * 1024;
  * right kind, within the size cap.
  */
 export const feedbackRoutes: FastifyPluginAsync = async (app) => {
-
   /** The stored path of an uploaded file of this account, with its size; anything else is refused. */
   const ownFile = async (userId: string, address: string, kind: 'image' | 'log', field: string) => {
     let pathname: string;

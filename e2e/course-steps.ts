@@ -1,0 +1,102 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+import { backendOrigin } from './backend-account';
+
+/** Steps through the course's lessons by taps, as a learner who knows the answers does. */
+
+/** One lesson of the recommend feed: a sentence's clip, or one of its questions. */
+export type CourseItem = {
+  sentenceId: number;
+  itemType: string;
+  sentence: string;
+  translate: string;
+  video: { sentenceDetailId: number };
+  question?: { questionType: string; blankIndexes?: number[]; choice?: { options: string[]; answerIndex: number } };
+};
+
+export const courseApi = async (url: string, token: string, body?: unknown) => {
+  const res = await fetch(`${backendOrigin}/front-api${url}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { token, 'content-type': 'application/json', connection: 'close' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return (await res.json()) as { code: number; data: any }; // eslint-disable-line @typescript-eslint/no-explicit-any
+};
+
+/** The lessons Discover's daily card opens: the day's set from its sentence on. */
+export async function dailyLessons(token: string): Promise<CourseItem[]> {
+  const today = await courseApi('/golden/sentence/index', token);
+  const feed = await courseApi('/golden/sentence/recommend', token, { sentenceId: Number(today.data.sentenceId) });
+  return feed.data.items as CourseItem[];
+}
+
+export const topRoute = (page: Page) => page.locator('[data-route-top="true"]');
+export const current = (page: Page) => page.locator('[data-testid="course-lesson"][data-current="true"]');
+export const strip = (w: string) => w.replace(/^[\s"“”‘’`@.,!?;:()[\]{}<>~#$%^&*\-_=+|\\/]+|[\s"“”‘’`@.,!?;:()[\]{}<>~#$%^&*\-_=+|\\/]+$/g, '');
+export const chipOf = (scope: Locator, word: string) =>
+  scope.getByTestId('course-option-pool').locator(`[role="button"][aria-disabled="false"][aria-label="${word}"]`).first();
+
+/** The next lesson, by a swipe up on the pager. */
+export async function nextLesson(page: Page, lesson: number) {
+  const box = (await page.getByTestId('course-pager').boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + 100);
+  await page.mouse.wheel(0, box.height);
+  await expect(current(page)).toHaveAttribute('data-lesson', String(lesson), { timeout: 10_000 });
+}
+
+/** A clip watched blind to its end, then understood: its words show. */
+export async function understandClip(page: Page) {
+  const blind = page.getByRole('dialog', { name: 'Can you understand this sentence?' });
+  await expect(blind).toBeVisible({ timeout: 30_000 });
+  await blind.getByRole('button', { name: /Yes/ }).click();
+  await expect(blind).toHaveCount(0);
+}
+
+/**
+ * Answers the current question lesson right (after one wrong choice when `wrongFirst`) and confirms
+ * the verdict; the course then moves on by itself.
+ */
+export async function answerRight(page: Page, item: CourseItem, { wrongFirst = false } = {}) {
+  const here = current(page);
+  const sheet = page.getByTestId('course-feedback-sheet');
+  const confirm = async (label: string) => {
+    await sheet.getByRole('button', { name: label }).click();
+    await expect(sheet).toHaveCount(0);
+  };
+  const words = item.sentence.split(' ');
+  const q = item.question!;
+  switch (q.questionType) {
+    case 'MULTI_BLANK_CLOZE': {
+      // a single word between two blanks is asked for too
+      const blanks = [...new Set(q.blankIndexes)].sort((a, b) => a - b);
+      const asked = blanks.flatMap((k, n) => (n > 0 && k - blanks[n - 1]! === 2 ? [k - 1, k] : [k]));
+      for (const k of asked) await chipOf(here, strip(words[k]!)).click();
+      await here.getByRole('button', { name: 'Check' }).click();
+      break;
+    }
+    case 'CLASSIC_PICK_FILL':
+      for (const w of words) await chipOf(here, strip(w)).click();
+      await here.getByRole('button', { name: 'Check' }).click();
+      break;
+    case 'SPELLING_INPUT': {
+      await here.getByTestId('course-spelling-field').click();
+      const keypad = page.getByTestId('course-spelling-keypad');
+      for (const ch of strip(words[q.blankIndexes![0]!]!).toLowerCase()) await keypad.getByRole('button', { name: ch, exact: true }).click();
+      await keypad.getByRole('button', { name: 'Done' }).click();
+      break;
+    }
+    case 'SINGLE_CHOICE': {
+      const right = q.choice!.options[q.choice!.answerIndex]!;
+      if (wrongFirst) {
+        await here.getByRole('button', { name: strip(q.choice!.options.find((o) => o !== right)!), exact: true }).click();
+        await expect(sheet).toContainText('Incorrect answer');
+        await confirm('Got it');
+      }
+      await here.getByRole('button', { name: strip(right), exact: true }).click();
+      break;
+    }
+    default:
+      throw new Error(`no answer for ${q.questionType}`);
+  }
+  await expect(sheet).toContainText('Correct!');
+  await confirm('Continue');
+}
