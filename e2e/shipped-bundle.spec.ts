@@ -25,9 +25,9 @@ function shippedScripts(): Set<string> {
 
 test('the shipped scripts hold no test hook; the hooks are in their own entry', () => {
   const shipped = shippedScripts();
-  // the walk reaches past the entry: the page chunks loaded on demand
+  // the walk reaches past the entry: the page chunks loaded on demand, the player page's among them
   expect(shipped.size).toBeGreaterThan(5);
-  expect([...shipped].some((f) => f.includes('blog-play-detail-page'))).toBe(true);
+  expect([...shipped].some((f) => fs.readFileSync(path.join(dist, f), 'utf8').includes('play-detail-content'))).toBe(true);
   expect(shipped.has(TEST_HOOKS_SCRIPT.slice(1))).toBe(false);
   for (const file of shipped) {
     const text = fs.readFileSync(path.join(dist, file), 'utf8');
