@@ -130,7 +130,9 @@ test('a video whose file is gone shows why, without a retry; an unreachable one 
   await expect(error).toBeVisible({ timeout: 20_000 });
   await expect(error).toContainText(/该视频已被删除或设为私密|This video has been deleted or made private/);
   await expect(page.getByTestId('play-detail-video-retry')).toHaveCount(0);
-  await expect(page.getByTestId('subtitle-row-0')).toBeAttached();
+  // the subtitles are there (the rows laid out are those near where this learner last was in the video)
+  const subtitleRows = page.locator('[data-testid^="subtitle-row-"]');
+  await expect(subtitleRows.first()).toBeAttached();
   await expect(page.getByTestId('play-detail-back')).toBeVisible();
 
   // the network goes away: the reason says so and the retry plays once it is back
@@ -139,7 +141,7 @@ test('a video whose file is gone shows why, without a retry; an unreachable one 
   await page.route(media, (route) => route.abort('internetdisconnected'));
   await (await episodeRow(page, first.id)).getByTestId('episode-play').click();
   await expect(error).toContainText(/网络连接失败，请检查网络后重试|Connection failed\. Check your network/, { timeout: 20_000 });
-  await expect(page.getByTestId('subtitle-row-0')).toBeAttached();
+  await expect(subtitleRows.first()).toBeAttached();
   await page.unroute(media);
   await page.getByTestId('play-detail-video-retry').click();
   await expect(page.getByTestId('play-detail-play')).toHaveAttribute('data-playing', 'true', { timeout: 20_000 });
