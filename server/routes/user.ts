@@ -44,8 +44,7 @@ interface ShieldRow {
 /** Settles the account's streak shields up to today and stores them; an event not yet announced is answered once. */
 async function shieldsThrough(trx: Kdb, engine: Engine, userId: string, today: string, firstDay: string, reached: (ymd: string) => boolean) {
   const row = (await lockedRows(engine, trx.selectFrom('streak_shields').selectAll().where('user_id', '=', userId)).executeTakeFirst()) as
-    | ShieldRow
-    | undefined;
+    ShieldRow | undefined;
   const before: ShieldState = row
     ? {
         count: row.shield_count,
@@ -244,9 +243,7 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
       await trx
         .insertInto('study_days')
         .values({ user_id: user.id, ymd, play_time: seconds, study_goals: user.study_goals, created_at: now })
-        .onConflict((oc) =>
-          oc.columns(['user_id', 'ymd']).doUpdateSet((eb) => ({ play_time: eb('study_days.play_time', '+', eb.ref('excluded.play_time')) })),
-        )
+        .onConflict((oc) => oc.columns(['user_id', 'ymd']).doUpdateSet((eb) => ({ play_time: eb('study_days.play_time', '+', eb.ref('excluded.play_time')) })))
         .execute();
       await trx
         .insertInto('play_days')
