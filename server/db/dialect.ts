@@ -28,3 +28,9 @@ export function lockedRows<Q extends Lockable<Q> & { skipLocked(): Q }>(engine: 
   const locked = query.forUpdate();
   return o.skipLocked ? locked.skipLocked() : locked;
 }
+
+/** Whether a text column matches a LIKE pattern (`\` escapes), letters of either case alike: SQLite's LIKE, PostgreSQL's ILIKE. */
+export function caselessLike(engine: Engine, column: string, pattern: string): Expression<SqlBool> {
+  const ref = sql.ref(column);
+  return engine === 'postgres' ? sql<SqlBool>`${ref} ILIKE ${pattern} ESCAPE '\\'` : sql<SqlBool>`${ref} LIKE ${pattern} ESCAPE '\\'`;
+}

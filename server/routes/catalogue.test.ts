@@ -149,11 +149,12 @@ describe('show episodes', () => {
     const first = await read();
     expect(await read()).toBe(first);
     const ep = morning().episodes[0];
-    app.db.prepare('UPDATE episodes SET title = ? WHERE id = ?').run('Renamed', ep.id);
+    const retitle = (title: string) => app.kdb.updateTable('episodes').set({ title }).where('id', '=', ep.id).execute();
+    await retitle('Renamed');
     try {
       expect(JSON.parse(await read()).data.itemList.records.find((r: { id: string }) => r.id === ep.id).title).toBe('Renamed');
     } finally {
-      app.db.prepare('UPDATE episodes SET title = ? WHERE id = ?').run(ep.title, ep.id);
+      await retitle(ep.title);
     }
     expect(await read()).toBe(first);
     const mine = () => read(token).then((b) => JSON.parse(b).data.itemList.records.find((r: { id: string }) => r.id === ep.id));

@@ -1,13 +1,14 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import { sql } from 'kysely';
-import { currentUser, userOf } from '../auth.js';
+import { sql, type SqlBool } from 'kysely';
+import { userOf } from '../auth.js';
+import { caselessLike } from '../db/dialect.js';
 import type { EpisodeRow, ShowRow } from '../catalogue.js';
 import { CEFR_CODES, cefrCodeOf } from '../cefr.js';
 import { ApiError, ok } from '../envelope.js';
 import { bad, bool, choice, id, int, likePattern, page, pageOf, requiredId, text, type Params } from '../params.js';
 import { ReplyMemo } from '../reply-memo.js';
 import { searchShows } from '../catalogue-search.js';
-import { catalogueView, paramsOf, viewFor } from './context.js';
+import { catalogueView, paramsOf } from './context.js';
 import { itemJson, type ItemRow } from './imports.js';
 import { summaryFields } from '../language/summary-tasks.js';
 import { translationLanguage } from './language.js';
@@ -39,21 +40,24 @@ function labelPairs(p: Params): Map<string, string[]> {
 }
 
 export const catalogueRoutes: FastifyPluginAsync = async (app) => {
-  const db = app.db;
   const memo = new ReplyMemo(app.engine === 'sqlite' ? app.db : undefined);
 
   app.get('/podcast/getPcItem', async (request) => {
     const p = paramsOf(request);
     const itemId = requiredId(p, 'itemId');
-    const user = currentUser(db, request);
-    const view = viewFor(app, request, user);
-    const episode = view.episode(itemId);
+    const user = await userOf(app.kdb, request);
+    const view = await catalogueView(app, request, user ?? null);
+    const episode = (await app.kdb.selectFrom('episodes').selectAll().where('id', '=', itemId).executeTakeFirst()) as EpisodeRow | undefined;
     if (!episode) {
       // The user's own imported media has a detail too, for its owner only.
-      const own = user && (db.prepare('SELECT * FROM user_items WHERE id = ? AND user_id = ?').get(itemId, user.id) as ItemRow | undefined);
+      const own =
+        user &&
+        ((await app.kdb.selectFrom('user_items').selectAll().where('id', '=', itemId).where('user_id', '=', user.id).executeTakeFirst()) as
+          ItemRow | undefined);
       if (own) return ok(itemJson(own, view.base));
       throw new ApiError(404, '节目不存在或已下架');
     }
+    await view.preload(app.kdb, { episodes: [episode] });
     const show = view.show(episode.show_id);
     const summary = await summaryFields(app.kdb, view.base, episode.id, translationLanguage(request) || 'EN');
     return ok({ ...view.episodeJson(episode, show), ...summary, pcPodcast: show ? view.pcPodcast(show) : null });
@@ -68,30 +72,41 @@ export const catalogueRoutes: FastifyPluginAsync = async (app) => {
     const order = choice(p, 'sortField', ORDER, 'DESC');
     const keyword = text(p, 'keyword', { max: 100 });
     const hideCompleted = !bool(p, 'completed', true);
-    const user = currentUser(db, request);
-    const view = viewFor(app, request, user);
+    const user = await userOf(app.kdb, request);
+    const view = await catalogueView(app, request, user ?? null);
     const key = JSON.stringify(['episodes', view.userId, view.base, view.languages, showId, current, size, order, keyword, hideCompleted]);
-    return memo.send(request, reply, key, () => {
-      const show = view.show(showId);
+    return memo.send(request, reply, key, async () => {
+      const show = (await app.kdb.selectFrom('shows').selectAll().where('id', '=', showId).executeTakeFirst()) as ShowRow | undefined;
       if (!show) throw new ApiError(404, '节目不存在或已下架');
-
-      const where = ['e.show_id = ?'];
-      const args: unknown[] = [showId];
-      if (keyword) {
-        where.push("e.title LIKE ? ESCAPE '\\'");
-        args.push(likePattern(keyword));
-      }
-      if (hideCompleted && user) {
-        where.push(
-          'NOT EXISTS (SELECT 1 FROM play_records pr WHERE pr.user_id = ? AND pr.item_id = e.id AND e.duration > 0 AND pr.last_play_point * 100000.0 >= 99.5 * e.duration)',
-        );
-        args.push(user.id);
-      }
-      const clause = where.join(' AND ');
-      const total = (db.prepare(`SELECT COUNT(*) AS n FROM episodes e WHERE ${clause}`).get(...args) as { n: number }).n;
-      const rows = db
-        .prepare(`SELECT e.* FROM episodes e WHERE ${clause} ORDER BY e.publish_time ${order}, e.id ${order} LIMIT ? OFFSET ?`)
-        .all(...args, size, offset) as EpisodeRow[];
+      const chosen = () => {
+        let q = app.kdb.selectFrom('episodes as e').where('e.show_id', '=', showId);
+        if (keyword) q = q.where(caselessLike(app.engine, 'e.title', likePattern(keyword)));
+        if (hideCompleted && user)
+          q = q.where(({ not, exists, selectFrom }) =>
+            not(
+              exists(
+                selectFrom('play_records as pr')
+                  .select('pr.item_id')
+                  .where('pr.user_id', '=', user.id)
+                  .whereRef('pr.item_id', '=', 'e.id')
+                  .where(sql<SqlBool>`e.duration > 0 AND pr.last_play_point * 100000.0 >= 99.5 * e.duration`),
+              ),
+            ),
+          );
+        return q;
+      };
+      const { n: total } = await chosen()
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .executeTakeFirstOrThrow();
+      const direction = order === 'ASC' ? 'asc' : 'desc';
+      const rows = (await chosen()
+        .selectAll('e')
+        .orderBy('e.publish_time', direction)
+        .orderBy('e.id', direction)
+        .limit(size)
+        .offset(offset)
+        .execute()) as EpisodeRow[];
+      await view.preload(app.kdb, { shows: [show], episodes: rows });
       return ok({
         pc: view.showJson(show),
         itemList: pageOf(
@@ -108,15 +123,24 @@ export const catalogueRoutes: FastifyPluginAsync = async (app) => {
    * The recommended videos beside the link import: the catalogue's video episodes, newest first,
    * paged as a show's episodes are.
    */
-  const recommendedVideos = (request: FastifyRequest, reply: FastifyReply) => {
+  const recommendedVideos = async (request: FastifyRequest, reply: FastifyReply) => {
     const p = paramsOf(request);
     const { current, size, offset } = page(p, 'pageCurrent', 'pageSize', 10);
-    const view = viewFor(app, request, currentUser(db, request));
+    const view = await catalogueView(app, request);
     const key = JSON.stringify(['recommended-videos', view.userId, view.base, view.languages, current, size]);
-    return memo.send(request, reply, key, () => {
-      const from = "FROM episodes e JOIN shows s ON s.id = e.show_id WHERE s.kind = 'video'";
-      const total = (db.prepare(`SELECT COUNT(*) AS n ${from}`).get() as { n: number }).n;
-      const rows = db.prepare(`SELECT e.* ${from} ORDER BY e.publish_time DESC, e.id DESC LIMIT ? OFFSET ?`).all(size, offset) as EpisodeRow[];
+    return memo.send(request, reply, key, async () => {
+      const videos = () => app.kdb.selectFrom('episodes as e').innerJoin('shows as s', 's.id', 'e.show_id').where('s.kind', '=', 'video');
+      const { n: total } = await videos()
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .executeTakeFirstOrThrow();
+      const rows = (await videos()
+        .selectAll('e')
+        .orderBy('e.publish_time', 'desc')
+        .orderBy('e.id', 'desc')
+        .limit(size)
+        .offset(offset)
+        .execute()) as EpisodeRow[];
+      await view.preload(app.kdb, { episodes: rows });
       return ok({
         pc: null,
         itemList: pageOf(

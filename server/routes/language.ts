@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import { currentUser, requireUser } from '../auth.js';
+import { signedInUser, userOf } from '../auth.js';
 import { publicBase } from '../catalogue.js';
 import { dictionaryAt } from '../dictionary/service.js';
 import { ApiError, ok } from '../envelope.js';
@@ -44,7 +44,6 @@ function kindsOf(p: Params): Set<SentenceAiKind> {
  * task table, all answered by the language engine the settings choose.
  */
 export const languageRoutes: FastifyPluginAsync = async (app) => {
-  const db = app.db;
   const fileOf = (url: string) => subtitleFile(app.config.mediaDir, app.config.dataDir, url);
   await seedStoredTranslations(app.kdb, fileOf);
   const episodes = await EpisodeTexts.load(app.kdb, fileOf);
@@ -76,10 +75,9 @@ export const languageRoutes: FastifyPluginAsync = async (app) => {
   app.addHook('onClose', () => tasks.idle());
 
   /** The speech language of the learner's own imported item (its sentences come from its transcript), for its owner only. */
-  const ownItemLanguage = (request: FastifyRequest, itemId: string): SentenceLanguage | undefined => {
-    const user = currentUser(db, request);
-    const row =
-      user && (db.prepare('SELECT asr_lang FROM user_items WHERE id = ? AND user_id = ?').get(itemId, user.id) as { asr_lang: string | null } | undefined);
+  const ownItemLanguage = async (request: FastifyRequest, itemId: string): Promise<SentenceLanguage | undefined> => {
+    const user = await userOf(app.kdb, request);
+    const row = user && (await app.kdb.selectFrom('user_items').select('asr_lang').where('id', '=', itemId).where('user_id', '=', user.id).executeTakeFirst());
     if (!row) return undefined;
     return row.asr_lang?.toLowerCase().startsWith('ja') ? 'ja' : 'en';
   };
@@ -89,7 +87,7 @@ export const languageRoutes: FastifyPluginAsync = async (app) => {
     const itemId = requiredId(p, 'itemId');
     const sentences = sentencesOf(p);
     const kinds = kindsOf(p);
-    const language = episodes.get(itemId)?.language ?? ownItemLanguage(request, itemId);
+    const language = episodes.get(itemId)?.language ?? (await ownItemLanguage(request, itemId));
     if (!language) throw new ApiError(404, '节目不存在或已下架');
     if (sentences.length === 0 || kinds.size === 0) return ok([]);
     const lang = translationLanguage(request);
@@ -99,7 +97,7 @@ export const languageRoutes: FastifyPluginAsync = async (app) => {
   // 201 while the task is queued or running, 202 with the document's address once done; a failed task is
   // reported once (500) and queued again by the next request.
   app.get('/podcast/summary', async (request) => {
-    requireUser(db, request);
+    await signedInUser(app.kdb, request);
     const itemId = requiredId(paramsOf(request), 'itemId');
     if (!episodes.get(itemId)?.sentences.length) throw new ApiError(404, '该节目暂无字幕，无法总结');
     const lang = translationLanguage(request) || 'EN';

@@ -4,14 +4,14 @@ import type { FastifyPluginAsync } from 'fastify';
 import { absolute } from '../catalogue.js';
 import { ApiError, ok } from '../envelope.js';
 import { bad, requiredText } from '../params.js';
-import { paramsOf, viewFor } from './context.js';
+import { baseFor, paramsOf } from './context.js';
 
 /** Server content the Mine tab shows: the help articles and the configuration maps by key (`oss/conf/`). */
 export const otherRoutes: FastifyPluginAsync = async (app) => {
   const conf = (name: string): unknown => JSON.parse(fs.readFileSync(path.join(app.config.ossDir, 'conf', name), 'utf8'));
 
   app.get('/other/helpCenter', async (request) => {
-    const base = viewFor(app, request).base;
+    const base = baseFor(app, request);
     const articles = conf('help-center.json') as { title: string; url: string }[];
     return ok(articles.map((a) => ({ title: a.title, url: /^https?:\/\//.test(a.url) ? a.url : absolute(base, a.url) })));
   });

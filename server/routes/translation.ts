@@ -45,6 +45,8 @@ export const translationRoutes: FastifyPluginAsync = async (app) => {
       started.add(itemId);
       return ok('0', { code: 201, msg: '翻译中' });
     }
-    return ok((await catalogueView(app, request)).episodeJson(episode).subtitlesUrl, { code: 202, msg: '翻译完成' });
+    const view = await catalogueView(app, request);
+    await view.preload(app.kdb, { episodes: [episode] });
+    return ok(view.episodeJson(episode).subtitlesUrl, { code: 202, msg: '翻译完成' });
   });
 };

@@ -1,6 +1,6 @@
 import path from 'node:path';
 import type { FastifyPluginAsync } from 'fastify';
-import { requireUser } from '../auth.js';
+import { signedInUser } from '../auth.js';
 import { absolute, publicBase } from '../catalogue.js';
 import { GENERATED_PREFIX } from '../db/seed.js';
 import { ApiError, ok } from '../envelope.js';
@@ -19,7 +19,7 @@ export const ttsRoutes: FastifyPluginAsync = async (app) => {
   // A word or sentence spoken: "type" 1 American or 2 British English, or "language" a subtitle language.
   // Answers the clip's address; the same text in the same voice is spoken once and then read from the disk.
   app.post('/ai/tts', async (request) => {
-    requireUser(app.db, request);
+    await signedInUser(app.kdb, request);
     const p = paramsOf(request);
     const said = requiredText(p, 'text', MAX_SPEECH_TEXT).normalize('NFC').replace(/\s+/g, ' ');
     const type = text(p, 'type', { max: 10 });

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import { PassThrough } from 'node:stream';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import { requireUser } from '../auth.js';
+import { signedInUser } from '../auth.js';
 import { exampleSentences } from '../catalogue-search.js';
 import { dictionaryAt } from '../dictionary/service.js';
 import { ApiError, ok } from '../envelope.js';
@@ -81,7 +81,6 @@ export function dataEvent(piece: string): string {
  * budget of questions.
  */
 export const tutorRoutes: FastifyPluginAsync = async (app) => {
-  const db = app.db;
   const log = (m: string) => app.log.info(m);
   const episodes = await EpisodeTexts.load(app.kdb, (url) => subtitleFile(app.config.mediaDir, app.config.dataDir, url));
   // Registered after the language routes, which fill the stored translations.
@@ -114,8 +113,8 @@ export const tutorRoutes: FastifyPluginAsync = async (app) => {
   app.addHook('onClose', () => clearInterval(sweep));
 
   /** The signed-in account's question, counted; refused signed out and past the budget. */
-  const admit = (request: FastifyRequest) => {
-    const user = requireUser(db, request);
+  const admit = async (request: FastifyRequest) => {
+    const user = await signedInUser(app.kdb, request);
     if (!budget.take(user.id)) throw new ApiError(429, '提问太频繁，请稍后再试');
   };
 
@@ -168,14 +167,14 @@ export const tutorRoutes: FastifyPluginAsync = async (app) => {
 
   app.post('/podcast/getSentenceInterpretation', async (request, reply) => {
     const p = paramsOf(request);
-    admit(request);
+    await admit(request);
     const ask = askOf(request, p, { inner: 'innerText', outer: 'outerText', kind: 'word' });
     return stream(request, reply, (signal) => tutor.explain(ask, signal));
   });
 
   app.post('/podcast/chat', async (request, reply) => {
     const p = paramsOf(request);
-    admit(request);
+    await admit(request);
     const question = text(p, 'question', MAX_QUESTION);
     if (!question.trim()) throw bad('question');
     const ask = askOf(request, p, { inner: 'sentence', outer: 'outerText', kind: 'sentence' });
@@ -184,21 +183,21 @@ export const tutorRoutes: FastifyPluginAsync = async (app) => {
 
   app.post('/ai/fullResponse', async (request, reply) => {
     const p = paramsOf(request);
-    admit(request);
+    await admit(request);
     const ask = { ...askOf(request, p, { inner: 'innerText', outer: 'innerText', kind: 'sentence' }), kind: 'sentence' as const };
     return ok(await tutor.sentence(ask, abortOnClose(reply)));
   });
 
   app.post('/ai/word/chatButton', async (request, reply) => {
     const p = paramsOf(request);
-    admit(request);
+    await admit(request);
     const ask = askOf(request, p, { inner: 'word', outer: 'sentence', kind: 'word' });
     return ok({ options: await tutor.suggestions(ask, abortOnClose(reply)) });
   });
 
   app.post('/ai/word/chat', async (request, reply) => {
     const p = paramsOf(request);
-    admit(request);
+    await admit(request);
     const question = text(p, 'chatContent', MAX_QUESTION);
     if (!question.trim()) throw bad('chatContent');
     const ask = askOf(request, p, { inner: 'word', outer: 'sentence', kind: 'word' });

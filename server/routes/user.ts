@@ -1,19 +1,22 @@
 import fs from 'node:fs';
 import type { FastifyPluginAsync } from 'fastify';
-import { requireUser, revokeTokens, signedInUser, type UserRow } from '../auth.js';
+import { sql } from 'kysely';
+import { revokeTokens, signedInUser, type UserRow } from '../auth.js';
 import { absolute, type EpisodeRow, type ShowRow } from '../catalogue.js';
-import type { Db } from '../db/database.js';
+import type { Kdb } from '../db/database.js';
+import { lockedRows } from '../db/dialect.js';
+import type { Engine } from '../db/engine.js';
 import { cefrCodeOf } from '../cefr.js';
 import { ApiError, ok } from '../envelope.js';
 import { choice, int, list, localTime, optionalInt, page, pageOf, requiredId, requiredText, text } from '../params.js';
-import { paramsOf, viewFor } from './context.js';
+import { baseFor, catalogueView, paramsOf } from './context.js';
 import { commonUploadsOf, ENDINGS, receiveFile } from './common.js';
 import { itemFiles, itemJson, removeUploads, type ItemRow } from './imports.js';
 import { userReply } from './login.js';
 import { addDays, DAYS_PER_SHIELD, newShieldState, settleShields, type ShieldEvent, type ShieldState } from '../streak-shields.js';
 
 const DEFAULT_GOAL = 600;
-const ORDER = { asc: 'ASC', desc: 'DESC' } as const;
+const ORDER = { asc: 'asc', desc: 'desc' } as const;
 /** Far more than the catalogue has: the choice pages send each category once. */
 const MAX_CATEGORIES = 100;
 /** More than the onboarding offers of any one question. */
@@ -39,8 +42,9 @@ interface ShieldRow {
 }
 
 /** Settles the account's streak shields up to today and stores them; an event not yet announced is answered once. */
-function shieldsThrough(db: Db, userId: string, today: string, firstDay: string, reached: (ymd: string) => boolean) {
-  const row = db.prepare('SELECT * FROM streak_shields WHERE user_id = ?').get(userId) as ShieldRow | undefined;
+async function shieldsThrough(trx: Kdb, engine: Engine, userId: string, today: string, firstDay: string, reached: (ymd: string) => boolean) {
+  const row = (await lockedRows(engine, trx.selectFrom('streak_shields').selectAll().where('user_id', '=', userId)).executeTakeFirst()) as
+    ShieldRow | undefined;
   const before: ShieldState = row
     ? {
         count: row.shield_count,
@@ -56,25 +60,45 @@ function shieldsThrough(db: Db, userId: string, today: string, firstDay: string,
     : newShieldState(today, firstDay);
   const { state, covered } = settleShields(before, today, reached);
   const announce = state.eventSeen ? null : state.event;
-  db.prepare(
-    `INSERT INTO streak_shields (user_id, shield_count, settled_through, streak, progress, last_grant_date, last_use_date, protected_streak_days, event, event_seen)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 1)
-     ON CONFLICT (user_id) DO UPDATE SET shield_count = excluded.shield_count, settled_through = excluded.settled_through, streak = excluded.streak,
-       progress = excluded.progress, last_grant_date = excluded.last_grant_date, last_use_date = excluded.last_use_date,
-       protected_streak_days = excluded.protected_streak_days, event = excluded.event, event_seen = 1`,
-  ).run(userId, state.count, state.settledThrough, state.streak, state.progress, state.lastGrant, state.lastUse, state.protectedStreakDays, state.event);
-  const cover = db.prepare('INSERT OR IGNORE INTO streak_protected_days (user_id, ymd) VALUES (?, ?)');
-  covered.forEach((d) => cover.run(userId, d));
+  const stored = {
+    shield_count: state.count,
+    settled_through: state.settledThrough,
+    streak: state.streak,
+    progress: state.progress,
+    last_grant_date: state.lastGrant,
+    last_use_date: state.lastUse,
+    protected_streak_days: state.protectedStreakDays,
+    event: state.event,
+    event_seen: 1,
+  };
+  await trx
+    .insertInto('streak_shields')
+    .values({ user_id: userId, ...stored })
+    .onConflict((oc) => oc.column('user_id').doUpdateSet(stored))
+    .execute();
+  if (covered.length)
+    await trx
+      .insertInto('streak_protected_days')
+      .values(covered.map((ymd) => ({ user_id: userId, ymd })))
+      .onConflict((oc) => oc.columns(['user_id', 'ymd']).doNothing())
+      .execute();
   return { state, announce };
 }
 
 /** The study record: check-in days, study time, streak and its shields. A day counts when its time reaches its goal. */
-export function studyRecord(db: Db, user: UserRow, today: string, pageSize?: number) {
-  const rows = db.prepare('SELECT ymd, play_time, study_goals, created_at FROM study_days WHERE user_id = ? ORDER BY ymd').all(user.id) as DayRow[];
+export async function studyRecord(kdb: Kdb, engine: Engine, user: UserRow, today: string, pageSize?: number) {
+  const rows: DayRow[] = await kdb
+    .selectFrom('study_days')
+    .select(['ymd', 'play_time', 'study_goals', 'created_at'])
+    .where('user_id', '=', user.id)
+    .orderBy('ymd')
+    .execute();
   const goal = user.study_goals > 0 ? user.study_goals : DEFAULT_GOAL;
   const byDay = new Map(rows.map((r) => [r.ymd, r]));
   const reached = (r: DayRow | undefined) => !!r && r.play_time >= (r.study_goals > 0 ? r.study_goals : goal);
-  const { state, announce } = db.transaction(() => shieldsThrough(db, user.id, today, rows[0]?.ymd ?? today, (d) => reached(byDay.get(d))))();
+  const { state, announce } = await kdb
+    .transaction()
+    .execute((trx) => shieldsThrough(trx, engine, user.id, today, rows[0]?.ymd ?? today, (d) => reached(byDay.get(d))));
   const from = pageSize ? addDays(today, 1 - pageSize) : '';
   return {
     todayStudyTimeRule: goal,
@@ -126,51 +150,72 @@ function isPicture(file: string): boolean {
 }
 
 export const userRoutes: FastifyPluginAsync = async (app) => {
-  const db = app.db;
+  const kdb = app.kdb;
   /** The ids that name a category, first occurrence kept, in the order given. */
-  const knownCategories = (ids: string[]) => {
-    const all = new Set((db.prepare('SELECT id FROM categories').all() as { id: string }[]).map((r) => r.id));
-    return [...new Set(ids)].filter((id) => all.has(id));
+  const knownCategories = async (ids: string[]) => {
+    const unique = [...new Set(ids)];
+    if (!unique.length) return [];
+    const all = new Set((await kdb.selectFrom('categories').select('id').where('id', 'in', unique).execute()).map((r) => r.id));
+    return unique.filter((id) => all.has(id));
+  };
+  /** The account's favourite categories replaced by these, in this order. */
+  const replaceCategories = async (trx: Kdb, userId: string, ids: string[]) => {
+    await trx.deleteFrom('favorite_categories').where('user_id', '=', userId).execute();
+    if (ids.length)
+      await trx
+        .insertInto('favorite_categories')
+        .values(ids.map((category_id, sort) => ({ user_id: userId, category_id, sort })))
+        .execute();
   };
 
   app.get('/user/getUserInfoByUserToken', async (request) => {
-    const user = requireUser(db, request);
-    return ok(userReply(user, viewFor(app, request, user).base));
+    const user = await signedInUser(kdb, request);
+    return ok(userReply(user, baseFor(app, request)));
   });
 
   app.get('/user/getAttendanceRecords', async (request) => {
-    const user = requireUser(db, request);
+    const user = await signedInUser(kdb, request);
     const p = paramsOf(request);
     const { ymd } = localTime(p);
-    return ok(studyRecord(db, user, ymd, optionalInt(p, 'pageSize', { min: 1, max: 366 })));
+    return ok(await studyRecord(kdb, app.engine, user, ymd, optionalInt(p, 'pageSize', { min: 1, max: 366 })));
   });
 
   // The home-widget guide is offered on the learner's second check-in: the second day the daily goal was
   // reached, while it is still their latest day of study.
   app.get('/user/checkSecondCheckIn', async (request) => {
-    const user = requireUser(db, request);
-    const goalDays = db.prepare('SELECT ymd FROM study_days WHERE user_id = ? AND play_time >= study_goals ORDER BY ymd LIMIT 3').all(user.id) as {
-      ymd: string;
-    }[];
-    const latest = db.prepare('SELECT MAX(ymd) AS ymd FROM study_days WHERE user_id = ? AND play_time > 0').get(user.id) as { ymd: string | null };
-    return ok({ showReminder: goalDays.length === 2 && goalDays[1]!.ymd === latest.ymd });
+    const user = await signedInUser(kdb, request);
+    const goalDays = await kdb
+      .selectFrom('study_days')
+      .select('ymd')
+      .where('user_id', '=', user.id)
+      .whereRef('play_time', '>=', 'study_goals')
+      .orderBy('ymd')
+      .limit(3)
+      .execute();
+    const latest = await kdb
+      .selectFrom('study_days')
+      .select((eb) => eb.fn.max('ymd').as('ymd'))
+      .where('user_id', '=', user.id)
+      .where('play_time', '>', 0)
+      .executeTakeFirst();
+    return ok({ showReminder: goalDays.length === 2 && goalDays[1]!.ymd === latest?.ymd });
   });
 
   app.post('/user/modifyStudyGoals', async (request) => {
-    const user = requireUser(db, request);
+    const user = await signedInUser(kdb, request);
     const p = paramsOf(request);
     const goal = int(p, 'studyGoals', { min: 60, max: 24 * 3600 });
     const { ymd } = localTime(p);
-    db.transaction(() => {
-      db.prepare('UPDATE users SET study_goals = ? WHERE id = ?').run(goal, user.id);
-      db.prepare('UPDATE study_days SET study_goals = ? WHERE user_id = ? AND ymd = ?').run(goal, user.id, ymd);
-    })();
+    await kdb.transaction().execute(async (trx) => {
+      await trx.updateTable('users').set({ study_goals: goal }).where('id', '=', user.id).execute();
+      await trx.updateTable('study_days').set({ study_goals: goal }).where('user_id', '=', user.id).where('ymd', '=', ymd).execute();
+    });
     return ok(true);
   });
 
   // Listened time of one episode, as the study-time reporter sends it (whole seconds).
   app.get('/user/savePlayRecord', async (request) => {
-    const user = requireUser(db, request);
+    const user = await signedInUser(kdb, request);
     const p = paramsOf(request);
     const itemId = requiredId(p, 'itemId');
     const seconds = int(p, 'playingTime', { min: 0, max: 24 * 3600 });
@@ -178,129 +223,191 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
     const duration = int(p, 'duration', { min: 0, max: 100 * 3600, def: 0 });
     const { ymd } = localTime(p);
     const known =
-      db.prepare('SELECT 1 FROM episodes WHERE id = ?').get(itemId) ?? db.prepare('SELECT 1 FROM user_items WHERE id = ? AND user_id = ?').get(itemId, user.id);
+      (await kdb.selectFrom('episodes').select('id').where('id', '=', itemId).executeTakeFirst()) ??
+      (await kdb.selectFrom('user_items').select('id').where('id', '=', itemId).where('user_id', '=', user.id).executeTakeFirst());
     if (!known) throw new ApiError(404, '节目不存在或已下架');
     const now = new Date().toISOString();
-    db.transaction(() => {
-      db.prepare(
-        `INSERT INTO play_records (user_id, item_id, playing_time, last_play_point, duration, updated_at) VALUES (?, ?, ?, ?, ?, ?)
-         ON CONFLICT (user_id, item_id) DO UPDATE SET playing_time = playing_time + excluded.playing_time,
-           last_play_point = excluded.last_play_point, duration = excluded.duration, updated_at = excluded.updated_at`,
-      ).run(user.id, itemId, seconds, point, duration, now);
-      db.prepare(
-        `INSERT INTO study_days (user_id, ymd, play_time, study_goals, created_at) VALUES (?, ?, ?, ?, ?)
-         ON CONFLICT (user_id, ymd) DO UPDATE SET play_time = play_time + excluded.play_time`,
-      ).run(user.id, ymd, seconds, user.study_goals, now);
-      db.prepare(
-        `INSERT INTO play_days (user_id, ymd, item_id, seconds) VALUES (?, ?, ?, ?)
-         ON CONFLICT (user_id, ymd, item_id) DO UPDATE SET seconds = seconds + excluded.seconds`,
-      ).run(user.id, ymd, itemId, seconds);
-    })();
+    await kdb.transaction().execute(async (trx) => {
+      await trx
+        .insertInto('play_records')
+        .values({ user_id: user.id, item_id: itemId, playing_time: seconds, last_play_point: point, duration, updated_at: now })
+        .onConflict((oc) =>
+          oc.columns(['user_id', 'item_id']).doUpdateSet((eb) => ({
+            playing_time: eb('play_records.playing_time', '+', eb.ref('excluded.playing_time')),
+            last_play_point: eb.ref('excluded.last_play_point'),
+            duration: eb.ref('excluded.duration'),
+            updated_at: eb.ref('excluded.updated_at'),
+          })),
+        )
+        .execute();
+      await trx
+        .insertInto('study_days')
+        .values({ user_id: user.id, ymd, play_time: seconds, study_goals: user.study_goals, created_at: now })
+        .onConflict((oc) => oc.columns(['user_id', 'ymd']).doUpdateSet((eb) => ({ play_time: eb('study_days.play_time', '+', eb.ref('excluded.play_time')) })))
+        .execute();
+      await trx
+        .insertInto('play_days')
+        .values({ user_id: user.id, ymd, item_id: itemId, seconds })
+        .onConflict((oc) =>
+          oc.columns(['user_id', 'ymd', 'item_id']).doUpdateSet((eb) => ({ seconds: eb('play_days.seconds', '+', eb.ref('excluded.seconds')) })),
+        )
+        .execute();
+    });
     return ok({ playingTime: seconds });
   });
 
   app.get('/user/getRecentlyPlayed', async (request) => {
-    const user = requireUser(db, request);
+    const user = await signedInUser(kdb, request);
     const { current, size, offset } = page(paramsOf(request), 'pageCurrent', 'pageSize', 10);
     // Catalogue episodes and the user's own imported media, newest play first.
-    const played = `FROM play_records pr WHERE pr.user_id = ? AND (EXISTS (SELECT 1 FROM episodes e WHERE e.id = pr.item_id)
-      OR EXISTS (SELECT 1 FROM user_items u WHERE u.id = pr.item_id AND u.user_id = pr.user_id))`;
-    const total = (db.prepare(`SELECT COUNT(*) AS n ${played}`).get(user.id) as { n: number }).n;
-    const ids = db
-      .prepare(`SELECT pr.item_id AS id, pr.last_play_point AS point ${played} ORDER BY pr.updated_at DESC, pr.item_id LIMIT ? OFFSET ?`)
-      .all(user.id, size, offset) as { id: string; point: number }[];
-    const view = viewFor(app, request, user);
+    const played = () =>
+      kdb
+        .selectFrom('play_records as pr')
+        .where('pr.user_id', '=', user.id)
+        .where((eb) =>
+          eb.or([
+            eb.exists(eb.selectFrom('episodes as e').select('e.id').whereRef('e.id', '=', 'pr.item_id')),
+            eb.exists(eb.selectFrom('user_items as u').select('u.id').whereRef('u.id', '=', 'pr.item_id').whereRef('u.user_id', '=', 'pr.user_id')),
+          ]),
+        );
+    const { n: total } = await played()
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow();
+    const ids = await played()
+      .select(['pr.item_id as id', 'pr.last_play_point as point'])
+      .orderBy('pr.updated_at', 'desc')
+      .orderBy('pr.item_id')
+      .limit(size)
+      .offset(offset)
+      .execute();
+    const wanted = ids.map((r) => r.id);
+    const episodes = wanted.length ? ((await kdb.selectFrom('episodes').selectAll().where('id', 'in', wanted).execute()) as EpisodeRow[]) : [];
+    const own = wanted.length ? ((await kdb.selectFrom('user_items').selectAll().where('id', 'in', wanted).execute()) as ItemRow[]) : [];
+    const view = await catalogueView(app, request, user);
+    await view.preload(kdb, { episodes });
+    const episodeById = new Map(episodes.map((e) => [e.id, e]));
+    const ownById = new Map(own.map((r) => [r.id, r]));
     const records = ids.map(({ id, point }) => {
-      const episode = view.episode(id);
+      const episode = episodeById.get(id);
       if (episode) {
         // Catalogue episodes are always ready: nothing to fetch, subtitles made.
         return { ...view.episodeJson(episode), progressVO: { downStatus: 'success', downProgress: 100, asrStatus: 'success', asrProgress: 100 } };
       }
-      const own = db.prepare('SELECT * FROM user_items WHERE id = ?').get(id) as ItemRow;
+      const item = ownById.get(id)!;
       // Imported media: "1" once its file is uploaded, "-1" before; no subtitles are made here.
-      const downStatus = own.upload_status === 'success' ? '1' : '-1';
-      return { ...itemJson(own, view.base), lastPlayPoint: point, progressVO: { downStatus, downProgress: downStatus === '1' ? 100 : 0 } };
+      const downStatus = item.upload_status === 'success' ? '1' : '-1';
+      return { ...itemJson(item, view.base), lastPlayPoint: point, progressVO: { downStatus, downProgress: downStatus === '1' ? 100 : 0 } };
     });
     return ok(pageOf(records, total, current, size));
   });
 
   app.get('/user/getFavoriteCategory', async (request) => {
-    const user = requireUser(db, request);
-    const view = viewFor(app, request, user);
-    const rows = db
-      .prepare('SELECT c.id, c.title, c.picture_url FROM favorite_categories f JOIN categories c ON c.id = f.category_id WHERE f.user_id = ? ORDER BY f.sort')
-      .all(user.id) as { id: string; title: string; picture_url: string | null }[];
+    const user = await signedInUser(kdb, request);
+    const view = await catalogueView(app, request, user);
+    const rows = await kdb
+      .selectFrom('favorite_categories as f')
+      .innerJoin('categories as c', 'c.id', 'f.category_id')
+      .select(['c.id', 'c.title', 'c.picture_url'])
+      .where('f.user_id', '=', user.id)
+      .orderBy('f.sort')
+      .execute();
     return ok(rows.map((r) => view.categoryJson(r)));
   });
 
   app.post('/user/saveFavoriteCategory', async (request) => {
-    const user = requireUser(db, request);
-    const known = knownCategories(list(paramsOf(request), 'favoriteCategory', MAX_CATEGORIES));
-    db.transaction(() => {
-      db.prepare('DELETE FROM favorite_categories WHERE user_id = ?').run(user.id);
-      const ins = db.prepare('INSERT INTO favorite_categories (user_id, category_id, sort) VALUES (?, ?, ?)');
-      known.forEach((id, i) => ins.run(user.id, id, i));
-    })();
+    const user = await signedInUser(kdb, request);
+    const known = await knownCategories(list(paramsOf(request), 'favoriteCategory', MAX_CATEGORIES));
+    await kdb.transaction().execute((trx) => replaceCategories(trx, user.id, known));
     return ok(true);
   });
 
   app.post('/user/saveDifficultyLevel', async (request) => {
-    const user = requireUser(db, request);
+    const user = await signedInUser(kdb, request);
     const level = requiredText(paramsOf(request), 'difficultyLevel', 20);
-    db.prepare('UPDATE users SET difficulty_level = ? WHERE id = ?').run(level, user.id);
+    await kdb.updateTable('users').set({ difficulty_level: level }).where('id', '=', user.id).execute();
     return ok(true);
   });
 
-  const entityExists = (type: number, id: string) =>
-    type === 1 ? !!db.prepare('SELECT 1 FROM shows WHERE id = ?').get(id) : !!db.prepare('SELECT 1 FROM episodes WHERE id = ?').get(id);
+  /** The ids among these that name a show (1) or an episode (2). */
+  const existing = async (type: number, ids: string[]) => {
+    if (!ids.length) return new Set<string>();
+    const rows = await kdb
+      .selectFrom(type === 1 ? 'shows' : 'episodes')
+      .select('id')
+      .where('id', 'in', ids)
+      .execute();
+    return new Set(rows.map((r) => r.id));
+  };
 
   // Toggles a followed show (1) or a saved episode (2).
   app.get('/user/favorites', async (request) => {
-    const user = requireUser(db, request);
+    const user = await signedInUser(kdb, request);
     const p = paramsOf(request);
     const entityId = requiredId(p, 'entityId');
     const entityType = int(p, 'entityType', { min: 1, max: 2 });
-    if (!entityExists(entityType, entityId)) throw new ApiError(404, '内容不存在');
-    const removed = db.prepare('DELETE FROM favorites WHERE user_id = ? AND entity_type = ? AND entity_id = ?').run(user.id, entityType, entityId).changes;
-    if (!removed)
-      db.prepare('INSERT INTO favorites (user_id, entity_type, entity_id, created_at) VALUES (?, ?, ?, ?)').run(
-        user.id,
-        entityType,
-        entityId,
-        new Date().toISOString(),
-      );
-    return ok({ collect: !removed });
+    if (!(await existing(entityType, [entityId])).has(entityId)) throw new ApiError(404, '内容不存在');
+    const removed = await kdb
+      .deleteFrom('favorites')
+      .where('user_id', '=', user.id)
+      .where('entity_type', '=', entityType)
+      .where('entity_id', '=', entityId)
+      .executeTakeFirst();
+    const collect = Number(removed.numDeletedRows) === 0;
+    if (collect)
+      await kdb
+        .insertInto('favorites')
+        .values({ user_id: user.id, entity_type: entityType, entity_id: entityId, created_at: new Date().toISOString() })
+        .onConflict((oc) => oc.columns(['user_id', 'entity_type', 'entity_id']).doNothing())
+        .execute();
+    return ok({ collect });
   });
 
   app.post('/user/batchAddFavorites', async (request) => {
-    const user = requireUser(db, request);
+    const user = await signedInUser(kdb, request);
     const p = paramsOf(request);
     const entityType = int(p, 'entityType', { min: 1, max: 2 });
-    const ids = list(p, 'entityId').filter((id) => /^\d{1,30}$/.test(id) && entityExists(entityType, id));
-    const ins = db.prepare('INSERT OR IGNORE INTO favorites (user_id, entity_type, entity_id, created_at) VALUES (?, ?, ?, ?)');
-    db.transaction(() => ids.forEach((id) => ins.run(user.id, entityType, id, new Date().toISOString())))();
+    const asked = [...new Set(list(p, 'entityId').filter((id) => /^\d{1,30}$/.test(id)))];
+    const known = await existing(entityType, asked);
+    const ids = asked.filter((id) => known.has(id));
+    const now = new Date().toISOString();
+    if (ids.length)
+      await kdb
+        .insertInto('favorites')
+        .values(ids.map((entity_id) => ({ user_id: user.id, entity_type: entityType, entity_id, created_at: now })))
+        .onConflict((oc) => oc.columns(['user_id', 'entity_type', 'entity_id']).doNothing())
+        .execute();
     return ok(true);
   });
 
   app.get('/user/getFavoritesList', async (request) => {
-    const user = requireUser(db, request);
+    const user = await signedInUser(kdb, request);
     const p = paramsOf(request);
     const entityType = int(p, 'entityType', { min: 1, max: 2 });
     const { size, offset } = page(p, 'pageCurrent', 'pageSize', 20);
-    const table = entityType === 1 ? 'shows' : 'episodes';
+    // Typed as the episodes for the builder; the rows are read as the table chosen.
+    const table = (entityType === 1 ? 'shows' : 'episodes') as 'episodes';
     const column = choice(p, 'sortField', { difficultyScore: 'x.difficulty_score', itemPublishTime: 'x.publish_time' } as const, 'f.created_at');
-    const order = choice(p, 'sortOrder', ORDER, 'DESC');
-    const total = (
-      db
-        .prepare(`SELECT COUNT(*) AS n FROM favorites f JOIN ${table} x ON x.id = f.entity_id WHERE f.user_id = ? AND f.entity_type = ?`)
-        .get(user.id, entityType) as { n: number }
-    ).n;
-    const rows = db
-      .prepare(
-        `SELECT x.*, f.created_at AS favorites_time FROM favorites f JOIN ${table} x ON x.id = f.entity_id WHERE f.user_id = ? AND f.entity_type = ? ORDER BY ${column} ${order}, x.id LIMIT ? OFFSET ?`,
-      )
-      .all(user.id, entityType, size, offset) as ((EpisodeRow | ShowRow) & { favorites_time: string })[];
-    const view = viewFor(app, request, user);
+    const order = choice(p, 'sortOrder', ORDER, 'desc');
+    const held = () =>
+      kdb
+        .selectFrom('favorites as f')
+        .innerJoin(`${table} as x`, 'x.id', 'f.entity_id')
+        .where('f.user_id', '=', user.id)
+        .where('f.entity_type', '=', entityType);
+    const { n: total } = await held()
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow();
+    const rows = (await held()
+      .selectAll('x')
+      .select('f.created_at as favorites_time')
+      .orderBy(sql.ref(column), order)
+      .orderBy('x.id')
+      .limit(size)
+      .offset(offset)
+      .execute()) as unknown as ((EpisodeRow | ShowRow) & { favorites_time: string })[];
+    const view = await catalogueView(app, request, user);
+    if (entityType === 1) await view.preload(kdb, { shows: rows as ShowRow[] });
+    else await view.preload(kdb, { episodes: rows as EpisodeRow[] });
     const items = rows.map((r) => ({
       ...(entityType === 1 ? view.showJson(r as ShowRow) : view.episodeJson(r as EpisodeRow)),
       entityId: r.id,
@@ -311,47 +418,47 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
 
   // The onboarding answers (form body); once given, sign-in no longer offers the onboarding.
   app.post('/userGuide/saveChoice', async (request) => {
-    const user = requireUser(db, request);
+    const user = await signedInUser(kdb, request);
     const p = paramsOf(request);
     // The test sends the number of the level reached; the account keeps its CEFR code.
     const level = cefrCodeOf(text(p, 'level', { max: 20 }));
-    const categories = knownCategories(list(p, 'favoriteCategory', MAX_CATEGORIES));
+    const categories = await knownCategories(list(p, 'favoriteCategory', MAX_CATEGORIES));
     const goalId = text(p, 'goalId', { max: 40 }) || null;
     const painIds = [...new Set(list(p, 'painId', MAX_GUIDE_ANSWERS).map((id) => id.slice(0, 40)))];
-    db.transaction(() => {
-      db.prepare('UPDATE users SET show_guide = 0, difficulty_level = COALESCE(?, difficulty_level), guide_goal_id = ?, guide_pain_ids = ? WHERE id = ?').run(
-        level ?? null,
-        goalId,
-        JSON.stringify(painIds),
-        user.id,
-      );
-      if (categories.length) {
-        db.prepare('DELETE FROM favorite_categories WHERE user_id = ?').run(user.id);
-        const ins = db.prepare('INSERT OR IGNORE INTO favorite_categories (user_id, category_id, sort) VALUES (?, ?, ?)');
-        categories.forEach((id, i) => ins.run(user.id, id, i));
-      }
-    })();
+    await kdb.transaction().execute(async (trx) => {
+      await trx
+        .updateTable('users')
+        .set((eb) => ({
+          show_guide: 0,
+          difficulty_level: level ?? eb.ref('difficulty_level'),
+          guide_goal_id: goalId,
+          guide_pain_ids: JSON.stringify(painIds),
+        }))
+        .where('id', '=', user.id)
+        .execute();
+      if (categories.length) await replaceCategories(trx, user.id, categories);
+    });
     return ok(true);
   });
 
   app.post('/user/modifyNickname', async (request) => {
-    const user = requireUser(db, request);
+    const user = await signedInUser(kdb, request);
     const nickname = requiredText(paramsOf(request), 'nickname', 30);
-    db.prepare('UPDATE users SET nickname = ? WHERE id = ?').run(nickname, user.id);
+    await kdb.updateTable('users').set({ nickname }).where('id', '=', user.id).execute();
     return ok(true);
   });
 
   // A new avatar: a picture (its first bytes say so, whatever its name), kept in the account's avatar folder.
   app.post('/user/uploadHeaderImg', async (request) => {
-    const user = requireUser(db, request);
+    const user = await signedInUser(kdb, request);
     const folder = avatarsOf(user.id);
     const name = await receiveFile(request, folder, MAX_AVATAR_BYTES, (ending, _fields, temp) => {
       if (!isPicture(temp) || !ENDINGS.image.has(ending)) throw new ApiError(400, '请上传图片文件');
     });
     const url = `${folder}/${name}`;
-    db.prepare('UPDATE users SET avatar_url = ? WHERE id = ?').run(url, user.id);
+    await kdb.updateTable('users').set({ avatar_url: url }).where('id', '=', user.id).execute();
     if (user.avatar_url?.startsWith(`${folder}/`)) await removeUploads(app.store, [user.avatar_url]);
-    return ok({ url: absolute(viewFor(app, request, user).base, url) });
+    return ok({ url: absolute(baseFor(app, request), url) });
   });
 
   app.get('/user/closeAccount', async (request) => {
