@@ -1,6 +1,10 @@
+import { sql, type Kysely, type RawBuilder } from 'kysely';
+import type { Schema } from './db/schema.js';
+
 /**
  * Limits on guessing: a budget of tries per client and growing delays after failed passwords per
- * account. Both live in memory; a restart forgets them.
+ * account. `ClientBudget` lives in one process's memory; `SharedBudget` and `SharedDelays` live in the
+ * database, so every back end on it counts together, and each check-and-count is one statement.
  */
 
 /** Keys kept at most per table; past that the oldest go first, so a flood of new keys cannot fill the memory. */
@@ -13,7 +17,7 @@ function trim<K, V>(map: Map<K, V>): void {
   }
 }
 
-/** A budget per client: `capacity` tries at once, one more every `refillMs`. */
+/** A budget per client in memory: `capacity` tries at once, one more every `refillMs`. */
 export class ClientBudget {
   private readonly buckets = new Map<string, { tokens: number; at: number }>();
 
@@ -100,5 +104,97 @@ export class AccountDelays {
 
   sweep(now = Date.now()): void {
     for (const [key, a] of this.accounts) if (now - a.last >= FORGET_FAILURES_MS) this.accounts.delete(key);
+  }
+}
+
+/**
+ * A budget per client in the database, `capacity` tries at once and one more every `refillMs`, kept as the
+ * time it is full again: a try is allowed while that lies at most `capacity - 1` refills ahead, and moves
+ * it one refill on. `kind` keeps budgets of different things apart.
+ */
+export class SharedBudget {
+  constructor(
+    private readonly kdb: Kysely<Schema>,
+    readonly kind: string,
+    readonly capacity: number,
+    readonly refillMs: number,
+  ) {}
+
+  /** Spends one try; false when the client has none left. */
+  async take(client: string, now = Date.now()): Promise<boolean> {
+    const row = await this.kdb
+      .insertInto('client_budgets')
+      .values({ kind: this.kind, client, full_at: now + this.refillMs })
+      .onConflict((oc) =>
+        oc
+          .columns(['kind', 'client'])
+          .doUpdateSet({
+            full_at: sql<number>`(CASE WHEN client_budgets.full_at > ${now} THEN client_budgets.full_at ELSE ${now} END) + ${this.refillMs}`,
+          })
+          .where(sql<boolean>`client_budgets.full_at - ${now} <= ${(this.capacity - 1) * this.refillMs}`),
+      )
+      .returning('full_at')
+      .executeTakeFirst();
+    return row !== undefined;
+  }
+
+  /** Gives a try back (it succeeded, or was refused for another reason before it counted). */
+  async give(client: string): Promise<void> {
+    await this.kdb
+      .updateTable('client_budgets')
+      .set({ full_at: sql<number>`full_at - ${this.refillMs}` })
+      .where('kind', '=', this.kind)
+      .where('client', '=', client)
+      .execute();
+  }
+
+  /** Drops clients whose budget is full again. */
+  async sweep(now = Date.now()): Promise<void> {
+    await this.kdb.deleteFrom('client_budgets').where('kind', '=', this.kind).where('full_at', '<=', now).execute();
+  }
+}
+
+/** `delayAfter` of a failure count column, as SQL both engines take. */
+function delaySql(failures: RawBuilder<number>): RawBuilder<number> {
+  const steps = [];
+  for (let n = FREE_FAILURES + 1; delayAfter(n) < MAX_DELAY_MS; n++) steps.push(sql`WHEN ${failures} = ${sql.lit(n)} THEN ${sql.lit(delayAfter(n))}`);
+  return sql<number>`(CASE WHEN ${failures} <= ${sql.lit(FREE_FAILURES)} THEN 0 ${sql.join(steps, sql` `)} ELSE ${sql.lit(MAX_DELAY_MS)} END)`;
+}
+
+/**
+ * Growing delays per account in the database, as `AccountDelays` counts them. Checking the wait and
+ * counting the try are one statement (`begin`), so tries sent at once to several back ends queue up
+ * behind the delay too.
+ */
+export class SharedDelays {
+  constructor(private readonly kdb: Kysely<Schema>) {}
+
+  /** Counts a try as a failure until it succeeds; false (nothing counted) while the account must wait. */
+  async begin(account: string, now = Date.now()): Promise<boolean> {
+    const failures = sql<number>`(CASE WHEN ${now} - account_delays.last_at < ${FORGET_FAILURES_MS} THEN account_delays.failures + 1 ELSE 1 END)`;
+    // PostgreSQL would read the time as the delay's type (integer) and find it out of range.
+    const row = await this.kdb
+      .insertInto('account_delays')
+      .values({ account, failures: 1, until_at: now + delayAfter(1), last_at: now })
+      .onConflict((oc) =>
+        oc
+          .column('account')
+          .doUpdateSet({ failures, until_at: sql<number>`CAST(${now} AS BIGINT) + ${delaySql(failures)}`, last_at: now })
+          .where('account_delays.until_at', '<=', now),
+      )
+      .returning('failures')
+      .executeTakeFirst();
+    return row !== undefined;
+  }
+
+  async succeeded(account: string): Promise<void> {
+    await this.kdb.deleteFrom('account_delays').where('account', '=', account).execute();
+  }
+
+  async sweep(now = Date.now()): Promise<void> {
+    await this.kdb
+      .deleteFrom('account_delays')
+      .where('last_at', '<=', now - FORGET_FAILURES_MS)
+      .execute();
   }
 }

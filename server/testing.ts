@@ -58,6 +58,31 @@ export async function testStore(): Promise<{ store: Store; drop: () => Promise<v
   };
 }
 
+/**
+ * Two stores on one database, as two back ends behind one address have: two connections to one SQLite file,
+ * or with TEST_DATABASE_URL two pools on one PostgreSQL schema; `drop` removes it after both are closed.
+ */
+export async function sharedStores(): Promise<{ a: Store; b: Store; drop: () => Promise<void> }> {
+  const url = process.env.TEST_DATABASE_URL;
+  if (!url) {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vt-shared-'));
+    const file = path.join(dir, 'db.sqlite');
+    const a = sqliteStore(await openDatabase(file));
+    const b = sqliteStore(await openDatabase(file));
+    return { a, b, drop: async () => fs.rmSync(dir, { recursive: true, force: true }) };
+  }
+  const schema = `shared_${process.pid}_${Math.random().toString(36).slice(2, 8)}`;
+  const admin = async (text: string) => {
+    const c = new pg.Client({ connectionString: url });
+    await c.connect();
+    await c.query(text).finally(() => c.end());
+  };
+  await admin(`CREATE SCHEMA ${schema}`);
+  const a = await openPostgres(url, { searchPath: schema });
+  const b = await openPostgres(url, { searchPath: schema });
+  return { a, b, drop: () => admin(`DROP SCHEMA ${schema} CASCADE`) };
+}
+
 /** Calls an endpoint under /front-api; a GET sends params as the query, a POST as a JSON body. */
 export async function api(app: FastifyInstance, method: 'GET' | 'POST', url: string, params: Record<string, unknown> = {}, token?: string) {
   const headers: Record<string, string> = token ? { token, Authorization: `Bearer ${token}` } : {};

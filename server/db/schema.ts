@@ -374,6 +374,19 @@ export interface UsersTable {
   guide_pain_ids: string | null;
 }
 
+export interface ClientBudgetsTable {
+  kind: string;
+  client: string;
+  full_at: number;
+}
+
+export interface AccountDelaysTable {
+  account: string;
+  failures: number;
+  until_at: number;
+  last_at: number;
+}
+
 export interface VerificationCodesTable {
   target: string;
   code_hash: string;
@@ -430,4 +443,6 @@ export interface Schema {
   user_items: UserItemsTable;
   users: UsersTable;
   verification_codes: VerificationCodesTable;
+  client_budgets: ClientBudgetsTable;
+  account_delays: AccountDelaysTable;
 }

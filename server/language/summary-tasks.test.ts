@@ -1,35 +1,6 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import pg from 'pg';
 import { afterEach, describe, expect, it } from 'vitest';
-import { openDatabase, openPostgres, sqliteStore, type Store } from '../db/database.js';
+import { sharedStores } from '../testing.js';
 import { SummaryTasks } from './summary-tasks.js';
-
-/**
- * Two stores on one database, as two back ends behind one address have: two connections to one SQLite file,
- * or with TEST_DATABASE_URL two pools on one PostgreSQL schema.
- */
-async function openTwo(): Promise<{ a: Store; b: Store; drop: () => Promise<void> }> {
-  const url = process.env.TEST_DATABASE_URL;
-  if (!url) {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vt-tasks-'));
-    const file = path.join(dir, 'db.sqlite');
-    const a = sqliteStore(await openDatabase(file));
-    const b = sqliteStore(await openDatabase(file));
-    return { a, b, drop: async () => fs.rmSync(dir, { recursive: true, force: true }) };
-  }
-  const schema = `tasks_${process.pid}_${Math.random().toString(36).slice(2, 8)}`;
-  const admin = async (text: string) => {
-    const c = new pg.Client({ connectionString: url });
-    await c.connect();
-    await c.query(text).finally(() => c.end());
-  };
-  await admin(`CREATE SCHEMA ${schema}`);
-  const a = await openPostgres(url, { searchPath: schema });
-  const b = await openPostgres(url, { searchPath: schema });
-  return { a, b, drop: () => admin(`DROP SCHEMA ${schema} CASCADE`) };
-}
 
 const EPISODES = ['e1', 'e2', 'e3', 'e4', 'e5', 'e6'];
 const LANGS = ['EN', 'KO'];
@@ -42,7 +13,7 @@ describe('summary tasks shared by two back ends on one database', () => {
   });
   /** The two stores, closed and dropped after the test, over one show with the given episodes. */
   const twoBackEnds = async (episodes: string[]) => {
-    const { a, b, drop } = await openTwo();
+    const { a, b, drop } = await sharedStores();
     done = async () => {
       await a.close();
       await b.close();

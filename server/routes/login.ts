@@ -16,7 +16,7 @@ import {
 } from '../auth.js';
 import { absolute } from '../catalogue.js';
 import { ApiError, ok } from '../envelope.js';
-import { AccountDelays, ClientBudget } from '../limits.js';
+import { SharedBudget, SharedDelays } from '../limits.js';
 import { bad, choice, requiredText, text, type Params } from '../params.js';
 import { baseFor, paramsOf } from './context.js';
 import { isDuplicate } from '../db/database-down.js';
@@ -101,13 +101,13 @@ export const loginRoutes: FastifyPluginAsync = async (app) => {
   const byPhone = (phone: string) => kdb.selectFrom('users').selectAll().where('phone', '=', phone).where('closed', '=', 0).executeTakeFirst();
   const byEmail = (email: string) => kdb.selectFrom('users').selectAll().where('email', '=', email).where('closed', '=', 0).executeTakeFirst();
 
-  const tries = new ClientBudget(PASSWORD_TRIES.capacity, PASSWORD_TRIES.refillMs);
-  const codesSent = new ClientBudget(CODES_SENT.capacity, CODES_SENT.refillMs);
-  const delays = new AccountDelays();
+  const tries = new SharedBudget(kdb, 'password-tries', PASSWORD_TRIES.capacity, PASSWORD_TRIES.refillMs);
+  const codesSent = new SharedBudget(kdb, 'codes-sent', CODES_SENT.capacity, CODES_SENT.refillMs);
+  const delays = new SharedDelays(kdb);
   const housekeeping = async () => {
-    tries.sweep();
-    codesSent.sweep();
-    delays.sweep();
+    await tries.sweep();
+    await codesSent.sweep();
+    await delays.sweep();
     await purgeExpired(kdb);
   };
   await housekeeping();
@@ -119,14 +119,18 @@ export const loginRoutes: FastifyPluginAsync = async (app) => {
    * delays and the client's budget of tries.
    */
   async function passwordMatches(request: FastifyRequest, account: string, pwd: string, stored: string | null | undefined): Promise<boolean> {
-    if (delays.waitMs(account) > 0) return tooMany();
     const client = request.ip;
-    if (app.config.clientLimits && !tries.take(client)) return tooMany();
-    delays.begin(account);
+    const limited = app.config.clientLimits;
+    if (limited && !(await tries.take(client))) return tooMany();
+    // A try refused for the account's wait does not count against the client.
+    if (!(await delays.begin(account))) {
+      if (limited) await tries.give(client);
+      return tooMany();
+    }
     const matches = await verifyPassword(pwd, stored);
     if (matches) {
-      delays.succeeded(account);
-      if (app.config.clientLimits) tries.give(client);
+      await delays.succeeded(account);
+      if (limited) await tries.give(client);
     }
     return matches;
   }
@@ -186,11 +190,11 @@ export const loginRoutes: FastifyPluginAsync = async (app) => {
 
   /** Sends a code within the client's budget; a code refused for the number's own wait costs nothing. */
   async function sendWithinBudget(request: FastifyRequest, target: string) {
-    if (app.config.clientLimits && !codesSent.take(request.ip)) return tooMany();
+    if (app.config.clientLimits && !(await codesSent.take(request.ip))) return tooMany();
     try {
       await sendCode(kdb, target, Date.now(), deliver);
     } catch (e) {
-      if (app.config.clientLimits) codesSent.give(request.ip);
+      if (app.config.clientLimits) await codesSent.give(request.ip);
       throw e;
     }
     return ok(true);
