@@ -187,11 +187,12 @@ const boxOf = (page: Page, testId: string) =>
     return { top: r.top, bottom: r.bottom, left: r.left, right: r.right, font: parseFloat(getComputedStyle(el).fontSize), vw: innerWidth, vh: innerHeight };
   });
 
+/** On screen, within a pixel's rounding (a list scrolled to a fractional offset lays its rows out on fractions). */
 function expectInside(b: Awaited<ReturnType<typeof boxOf>>) {
-  expect(b.top).toBeGreaterThanOrEqual(0);
-  expect(b.left).toBeGreaterThanOrEqual(0);
-  expect(b.bottom).toBeLessThanOrEqual(b.vh);
-  expect(b.right).toBeLessThanOrEqual(b.vw);
+  expect(b.top).toBeGreaterThanOrEqual(-1);
+  expect(b.left).toBeGreaterThanOrEqual(-1);
+  expect(b.bottom).toBeLessThanOrEqual(b.vh + 1);
+  expect(b.right).toBeLessThanOrEqual(b.vw + 1);
 }
 
 // The sentence over a full-screen video is 50 design pixels on a tablet (of a 1900-wide landscape
