@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import type { Db, Kdb } from './db/database.js';
+import type { Kdb } from './db/database.js';
 import { catalogueName } from './catalogue-names.js';
 import { storedKey } from './storage/index.js';
 
@@ -72,7 +72,7 @@ type PlayRecord = { playing_time: number; last_play_point: number; duration: num
 /**
  * Catalogue rows in the client's field names. `preload` reads at once, through the query builder, everything
  * the rows to answer need (their shows, categories, labels, the user's favourites and play records, episode
- * counts); what was not preloaded is read on the SQLite connection, for code not yet on the query builder.
+ * counts); answering a row that was not preloaded is a fault of the caller and throws.
  */
 export class CatalogueView {
   private readonly showCache = new Map<string, ShowRow | undefined>();
@@ -87,7 +87,6 @@ export class CatalogueView {
    * episode titles' translations, stored in Simplified Chinese); none for either keeps what is stored.
    */
   constructor(
-    private readonly db: Db,
     readonly base: string,
     readonly userId?: string,
     readonly languages: { readonly ui: string; readonly translation: string } = { ui: '', translation: '' },
@@ -193,61 +192,34 @@ export class CatalogueView {
   }
 
   show(id: string): ShowRow | undefined {
-    if (this.showCache.has(id)) return this.showCache.get(id);
-    return this.db.prepare('SELECT * FROM shows WHERE id = ?').get(id) as ShowRow | undefined;
-  }
-
-  episode(id: string): EpisodeRow | undefined {
-    return this.db.prepare('SELECT * FROM episodes WHERE id = ?').get(id) as EpisodeRow | undefined;
+    return this.kept(this.showCache, id, 'show');
   }
 
   categoriesOf(showId: string): { ids: string[]; titles: string[] } {
-    let c = this.categoryCache.get(showId);
-    if (!c) {
-      const rows = this.db
-        .prepare('SELECT c.id, c.title FROM show_categories sc JOIN categories c ON c.id = sc.category_id WHERE sc.show_id = ? ORDER BY c.sort, c.id')
-        .all(showId) as { id: string; title: string }[];
-      c = { ids: rows.map((r) => r.id), titles: rows.map((r) => this.name(r.title)) };
-      this.categoryCache.set(showId, c);
-    }
-    return c;
+    return this.kept(this.categoryCache, showId, 'categories of show');
   }
 
   labelNames(showId: string): string[] {
-    let names = this.labelCache.get(showId);
-    if (!names) {
-      names = (
-        this.db
-          .prepare(
-            `SELECT l.name FROM show_labels sl JOIN labels l ON l.group_key = sl.group_key AND l.label_key = sl.label_key
-                  WHERE sl.show_id = ? AND sl.group_key <> 'contentType' ORDER BY l.sort, l.group_key, l.label_key`,
-          )
-          .all(showId) as { name: string }[]
-      ).map((r) => this.name(r.name));
-      this.labelCache.set(showId, names);
-    }
-    return names;
+    return this.kept(this.labelCache, showId, 'labels of show');
   }
 
   private isFavourite(type: 1 | 2, id: string): boolean {
     if (!this.userId) return false;
-    const kept = this.favouriteCache.get(`${type}:${id}`);
-    if (kept !== undefined) return kept;
-    return !!this.db.prepare('SELECT 1 FROM favorites WHERE user_id = ? AND entity_type = ? AND entity_id = ?').get(this.userId, type, id);
+    return this.kept(this.favouriteCache, `${type}:${id}`, 'favourite');
   }
 
   private playRecord(itemId: string): PlayRecord | undefined {
     if (!this.userId) return undefined;
-    if (this.playCache.has(itemId)) return this.playCache.get(itemId);
-    return this.db
-      .prepare('SELECT playing_time, last_play_point, duration, updated_at FROM play_records WHERE user_id = ? AND item_id = ?')
-      .get(this.userId, itemId) as PlayRecord | undefined;
+    return this.kept(this.playCache, itemId, 'play record of');
   }
 
   private episodeCount(showId: string): number {
-    const kept = this.countCache.get(showId);
-    if (kept !== undefined) return kept;
-    return (this.db.prepare('SELECT COUNT(*) AS n FROM episodes WHERE show_id = ?').get(showId) as { n: number }).n;
+    return this.kept(this.countCache, showId, 'episode count of show');
+  }
+
+  private kept<T>(cache: Map<string, T>, key: string, what: string): T {
+    if (!cache.has(key)) throw new Error(`CatalogueView: ${what} ${key} was not preloaded`);
+    return cache.get(key) as T;
   }
 
   /** The nested show map of an episode detail. */

@@ -93,12 +93,13 @@ describe('compressed API replies', () => {
     expect((await read()).rawPayload.equals(first.rawPayload)).toBe(true);
 
     const episode = plain.json().data.itemList.records[0];
-    app.db.prepare('UPDATE episodes SET title = ? WHERE id = ?').run('Renamed', episode.id);
+    const rename = (title: string) => app.kdb.updateTable('episodes').set({ title }).where('id', '=', episode.id).execute();
+    await rename('Renamed');
     try {
       const changed = JSON.parse(unzip((await read()).rawPayload).toString());
       expect(changed.data.itemList.records[0].title).toBe('Renamed');
     } finally {
-      app.db.prepare('UPDATE episodes SET title = ? WHERE id = ?').run(episode.title, episode.id);
+      await rename(episode.title);
     }
   });
 });

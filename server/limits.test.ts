@@ -6,6 +6,7 @@ import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { buildServer } from './app.js';
 import { readConfig } from './config.js';
 import { CODES_SENT, PASSWORD_TRIES, refusal } from './routes/login.js';
+import { TUTOR_BUDGET } from './routes/tutor.js';
 import { api, printedCodes, sharedStores, signUp } from './testing.js';
 
 // Password hashes are slow on purpose: the tests get time for them on a busy machine.
@@ -57,6 +58,15 @@ describe('guessing limits shared by two back ends on one database', () => {
     });
     expect(codes).toHaveLength(CODES_SENT.capacity);
   });
+
+  it("spends one budget of an account's tutor questions across both back ends", async () => {
+    const backEnds = await twoBackEnds();
+    const token = await signUp(backEnds[0], '8613866668888');
+    const ask = (i: number) => api(backEnds[i % 2], 'POST', '/ai/word/chatButton', { word: 'run', sentence: 'run' }, token);
+    const codes: number[] = [];
+    for (let i = 0; i < TUTOR_BUDGET.capacity + 2; i++) codes.push((await ask(i)).code);
+    expect(codes).toEqual([...Array<number>(TUTOR_BUDGET.capacity).fill(200), 429, 429]);
+  }, 20_000);
 
   it('holds an account back on the other back end after failures on one, and a success on either clears it', async () => {
     const [one, two] = await twoBackEnds();

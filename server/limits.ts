@@ -2,62 +2,10 @@ import { sql, type Kysely, type RawBuilder } from 'kysely';
 import type { Schema } from './db/schema.js';
 
 /**
- * Limits on guessing: a budget of tries per client and growing delays after failed passwords per
- * account. `ClientBudget` lives in one process's memory; `SharedBudget` and `SharedDelays` live in the
- * database, so every back end on it counts together, and each check-and-count is one statement.
+ * Limits per client and per account, kept in the database so that every back end on it counts together:
+ * `SharedBudget`, a budget of tries per client, and `SharedDelays`, growing delays after failed passwords;
+ * each check-and-count is one statement.
  */
-
-/** Keys kept at most per table; past that the oldest go first, so a flood of new keys cannot fill the memory. */
-const MAX_KEYS = 50_000;
-
-function trim<K, V>(map: Map<K, V>): void {
-  for (const key of map.keys()) {
-    if (map.size <= MAX_KEYS) return;
-    map.delete(key);
-  }
-}
-
-/** A budget per client in memory: `capacity` tries at once, one more every `refillMs`. */
-export class ClientBudget {
-  private readonly buckets = new Map<string, { tokens: number; at: number }>();
-
-  constructor(
-    readonly capacity: number,
-    readonly refillMs: number,
-  ) {}
-
-  private level(key: string, now: number): { tokens: number; at: number } {
-    const b = this.buckets.get(key) ?? { tokens: this.capacity, at: now };
-    const earned = Math.floor((now - b.at) / this.refillMs);
-    if (earned > 0) {
-      b.tokens = Math.min(this.capacity, b.tokens + earned);
-      b.at = b.tokens === this.capacity ? now : b.at + earned * this.refillMs;
-    }
-    return b;
-  }
-
-  /** Spends one try; false when the client has none left. */
-  take(key: string, now = Date.now()): boolean {
-    const b = this.level(key, now);
-    if (b.tokens < 1) return false;
-    b.tokens -= 1;
-    this.buckets.delete(key);
-    this.buckets.set(key, b);
-    trim(this.buckets);
-    return true;
-  }
-
-  /** Gives a try back (it succeeded, or was refused for another reason before it counted). */
-  give(key: string): void {
-    const b = this.buckets.get(key);
-    if (b) b.tokens = Math.min(this.capacity, b.tokens + 1);
-  }
-
-  /** Drops clients whose budget is full again. */
-  sweep(now = Date.now()): void {
-    for (const [key, b] of this.buckets) if (b.at + (this.capacity - b.tokens) * this.refillMs <= now) this.buckets.delete(key);
-  }
-}
 
 /** Failed passwords an account may have before the delays start. */
 export const FREE_FAILURES = 3;
@@ -69,42 +17,6 @@ export const FORGET_FAILURES_MS = 15 * 60_000;
 /** The wait after the n-th failure in a row: none for the first few, then 1 s, 2 s, 4 s ... up to the cap. */
 export function delayAfter(failures: number): number {
   return failures <= FREE_FAILURES ? 0 : Math.min(MAX_DELAY_MS, 1000 * 2 ** (failures - FREE_FAILURES - 1));
-}
-
-/**
- * Growing delays per account. A try counts as a failure from the moment it starts (so tries sent all
- * at once queue up behind the delay too) until it succeeds; a try refused during a wait does not
- * count, so no one can stretch the wait beyond the cap.
- */
-export class AccountDelays {
-  private readonly accounts = new Map<string, { failures: number; until: number; last: number }>();
-
-  /** Milliseconds until the account may try again; 0: now. */
-  waitMs(key: string, now = Date.now()): number {
-    const a = this.accounts.get(key);
-    if (!a) return 0;
-    if (now - a.last >= FORGET_FAILURES_MS) {
-      this.accounts.delete(key);
-      return 0;
-    }
-    return Math.max(0, a.until - now);
-  }
-
-  begin(key: string, now = Date.now()): void {
-    const a = this.accounts.get(key);
-    const failures = a && now - a.last < FORGET_FAILURES_MS ? a.failures + 1 : 1;
-    this.accounts.delete(key);
-    this.accounts.set(key, { failures, until: now + delayAfter(failures), last: now });
-    trim(this.accounts);
-  }
-
-  succeeded(key: string): void {
-    this.accounts.delete(key);
-  }
-
-  sweep(now = Date.now()): void {
-    for (const [key, a] of this.accounts) if (now - a.last >= FORGET_FAILURES_MS) this.accounts.delete(key);
-  }
 }
 
 /**
@@ -162,9 +74,10 @@ function delaySql(failures: RawBuilder<number>): RawBuilder<number> {
 }
 
 /**
- * Growing delays per account in the database, as `AccountDelays` counts them. Checking the wait and
- * counting the try are one statement (`begin`), so tries sent at once to several back ends queue up
- * behind the delay too.
+ * Growing delays per account in the database. A try counts as a failure from the moment it starts (so
+ * tries sent all at once queue up behind the delay too) until it succeeds; a try refused during a wait
+ * does not count, so no one can stretch the wait beyond the cap. Checking the wait and counting the try
+ * are one statement (`begin`), so tries sent at once to several back ends queue up behind the delay too.
  */
 export class SharedDelays {
   constructor(private readonly kdb: Kysely<Schema>) {}

@@ -8,19 +8,20 @@ let app: FastifyInstance;
 let close: () => Promise<void>;
 let shows: { id: string; episodes: { id: string }[] }[];
 let token: string;
-beforeEach(async () => {
-  const t = await testServer();
-  ({ app, close } = t);
-  shows = readCatalogue(t.config.mediaDir).shows;
-  token = await signUp(app);
-});
-afterEach(() => close());
 
 const play = (itemId: string, playingTime: number, localTime: string) =>
   api(app, 'GET', '/user/savePlayRecord', { itemId, playingTime, lastPlayPoint: 1, duration: 40, localTime }, token);
 const TODAY = '20260310120000';
 
 describe('listening charts', () => {
+  beforeEach(async () => {
+    const t = await testServer();
+    ({ app, close } = t);
+    shows = readCatalogue(t.config.mediaDir).shows;
+    token = await signUp(app);
+  });
+  afterEach(() => close());
+
   it('answers a point per day of the range, today last, by the device date', async () => {
     await play(shows[0].episodes[0].id, 120, '20260310080000');
     await play(shows[0].episodes[0].id, 90, '20260304230000');
@@ -80,7 +81,9 @@ describe('listening charts', () => {
   ])('refuses %s with %o', async (url, body, signedIn, code) => {
     expect((await api(app, 'POST', url, body, signedIn ? token : undefined)).code).toBe(code);
   });
+});
 
+describe('listened time text', () => {
   it.each([
     [40, '40s'],
     [60, '1m'],

@@ -1,10 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { signedInUser } from '../auth.js';
-import type { ShowRow } from '../catalogue.js';
+import { absolute, type ShowRow } from '../catalogue.js';
 import { ok } from '../envelope.js';
 import { bad, choice, localTime, page } from '../params.js';
 import { addDays } from '../streak-shields.js';
-import { catalogueView, paramsOf } from './context.js';
+import { baseFor, paramsOf } from './context.js';
 import { sql } from 'kysely';
 
 /** Chart ranges: the last 7 or 30 days, a point a day; the last 12 months, a point a month. */
@@ -94,12 +94,13 @@ export const chartRoutes: FastifyPluginAsync = async (app) => {
       .limit(size)
       .offset(offset)
       .execute()) as (ShowRow & { play_time: number })[];
-    const view = await catalogueView(app, request, user);
+    const base = baseFor(app, request);
     return ok(
-      rows.map((r) => {
-        const show = view.showJson(r);
-        return { playTime: r.play_time, playTimeStr: playTimeText(r.play_time), podcast: { id: show.id, title: show.title, iconUrl: show.iconUrl } };
-      }),
+      rows.map((r) => ({
+        playTime: r.play_time,
+        playTimeStr: playTimeText(r.play_time),
+        podcast: { id: r.id, title: r.title, iconUrl: absolute(base, r.icon_url) },
+      })),
     );
   });
 };

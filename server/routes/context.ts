@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { currentUser, userOf, type UserRow } from '../auth.js';
+import { userOf, type UserRow } from '../auth.js';
 import { CatalogueView, publicBase } from '../catalogue.js';
 import { asParams, type Params } from '../params.js';
 
@@ -20,17 +20,10 @@ export function baseFor(app: FastifyInstance, request: FastifyRequest): string {
   return publicBase(request, app.config.publicUrl);
 }
 
-export function viewFor(app: FastifyInstance, request: FastifyRequest, user?: UserRow): CatalogueView {
-  return new CatalogueView(app.db, publicBase(request, app.config.publicUrl), (user ?? currentUser(app.db, request))?.id, {
-    ui: headerLanguage(request, 'language'),
-    translation: headerLanguage(request, 'trlanguage'),
-  });
-}
-
 /** The catalogue view of a request, its user read through the query builder (or the one given; null: none). */
 export async function catalogueView(app: FastifyInstance, request: FastifyRequest, user?: UserRow | null): Promise<CatalogueView> {
   const who = user === undefined ? await userOf(app.kdb, request) : user;
-  return new CatalogueView(app.db, baseFor(app, request), who?.id, {
+  return new CatalogueView(baseFor(app, request), who?.id, {
     ui: headerLanguage(request, 'language'),
     translation: headerLanguage(request, 'trlanguage'),
   });

@@ -117,9 +117,11 @@ describe('daily sentence', () => {
     expect(anonymous.code).toBe(200);
     const data = anonymous.data;
     expect(data).toMatchObject({ todayMastered: 0, todayStudyTotal: 5, allMastered: 0, sentenceId: expect.any(Number), sentenceDetailId: expect.any(Number) });
-    const row = app.db.prepare('SELECT * FROM golden_sentences WHERE id = ?').get(data.sentenceId) as { episode_id: string; sentence_index: number };
-    const count = (app.db.prepare('SELECT COUNT(*) AS n FROM golden_sentences').get() as { n: number }).n;
-    expect(row).toBeDefined();
+    const row = await app.kdb.selectFrom('golden_sentences').selectAll().where('id', '=', data.sentenceId).executeTakeFirstOrThrow();
+    const { n: count } = await app.kdb
+      .selectFrom('golden_sentences')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow();
     const ep = catalogue()
       .shows.flatMap((s) => s.episodes)
       .find((e) => e.id === row.episode_id)!;
@@ -133,11 +135,15 @@ describe('daily sentence', () => {
     expect(data.sentenceId).toBe((Math.floor(Date.now() / 86_400_000) % count) + 1);
 
     const token = await signUp(app, '8613811114444');
-    const userId = (app.db.prepare("SELECT id FROM users WHERE phone LIKE '%11114444'").get() as { id: string }).id;
+    const { id: userId } = await app.kdb.selectFrom('users').select('id').where('phone', 'like', '%11114444').executeTakeFirstOrThrow();
     const today = new Date().toISOString().slice(0, 10);
-    const ins = app.db.prepare('INSERT INTO golden_mastered (user_id, sentence_id, ymd) VALUES (?, ?, ?)');
-    ins.run(userId, 1, today);
-    ins.run(userId, 2, '2020-01-01');
+    await app.kdb
+      .insertInto('golden_mastered')
+      .values([
+        { user_id: userId, sentence_id: 1, ymd: today },
+        { user_id: userId, sentence_id: 2, ymd: '2020-01-01' },
+      ])
+      .execute();
     const mine = await api(app, 'GET', '/golden/sentence/index', {}, token);
     expect(mine.data).toMatchObject({ todayMastered: 1, allMastered: 2 });
   });
@@ -202,6 +208,10 @@ describe('bad parameters of the Discover endpoints', () => {
   });
 
   it('leaves the catalogue whole after hostile parameters', async () => {
-    expect((app.db.prepare('SELECT COUNT(*) AS n FROM episodes').get() as { n: number }).n).toBe(catalogue().shows.reduce((n, s) => n + s.episodes.length, 0));
+    const { n } = await app.kdb
+      .selectFrom('episodes')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow();
+    expect(n).toBe(catalogue().shows.reduce((total, s) => total + s.episodes.length, 0));
   });
 });

@@ -8,7 +8,7 @@ import { ApiError, ok } from '../envelope.js';
 import { chooseTutor } from '../language/index.js';
 import { EpisodeTexts, subtitleFile, TranslationStore } from '../language/translations.js';
 import { languageOf, type TutorAsk, type TutorKind, type TutorTurn } from '../language/tutor.js';
-import { ClientBudget } from '../limits.js';
+import { SharedBudget } from '../limits.js';
 import { bad, type Params } from '../params.js';
 import { paramsOf } from './context.js';
 import { translationLanguage } from './language.js';
@@ -107,15 +107,16 @@ export const tutorRoutes: FastifyPluginAsync = async (app) => {
       };
     },
   });
-  const budget = new ClientBudget(TUTOR_BUDGET.capacity, TUTOR_BUDGET.refillMs);
-  const sweep = setInterval(() => budget.sweep(), 60_000);
+  // In the database, so the back ends on one database count an account's questions together.
+  const budget = new SharedBudget(app.kdb, 'tutor-questions', TUTOR_BUDGET.capacity, TUTOR_BUDGET.refillMs);
+  const sweep = setInterval(() => budget.sweep().catch((e: unknown) => app.log.warn({ err: e }, 'tutor budget sweep failed')), 60_000);
   sweep.unref();
   app.addHook('onClose', () => clearInterval(sweep));
 
   /** The signed-in account's question, counted; refused signed out and past the budget. */
   const admit = async (request: FastifyRequest) => {
     const user = await signedInUser(app.kdb, request);
-    if (!budget.take(user.id)) throw new ApiError(429, '提问太频繁，请稍后再试');
+    if (!(await budget.take(user.id))) throw new ApiError(429, '提问太频繁，请稍后再试');
   };
 
   const askOf = (request: FastifyRequest, p: Params, o: { inner: string; outer: string; kind: TutorKind }): TutorAsk => {
