@@ -48,6 +48,8 @@ export default defineConfig({
           name: 'server',
           include: ['server/**/*.test.ts'],
           environment: 'node',
+          // On PostgreSQL every test back end first makes and migrates a schema of its own.
+          ...(process.env.TEST_DATABASE_URL ? { testTimeout: 20_000, hookTimeout: 30_000 } : {}),
         },
       },
       {
