@@ -31,7 +31,7 @@ export class PlayerSettings {
   constructor(
     private readonly p: PlayerSettingsHost,
     private readonly transport: Pick<PlayerTransport, 'engineSetSpeed' | 'unlatch'>,
-    private readonly timeline: Pick<SentenceTimeline, 'updateWatchPoint' | 'isSinglePlayMode' | 'setSingleLoop'>,
+    private readonly timeline: Readonly<Pick<SentenceTimeline, 'updateWatchPoint' | 'isSinglePlayMode' | 'setSingleLoop'>>,
     private readonly rounds: Pick<LoopRounds, 'setSentenceCount' | 'resetSentenceRemaining' | 'setFollowReadCount' | 'resetFollowReadRemaining'>,
   ) {}
 
