@@ -247,10 +247,20 @@ describe('settings', () => {
     const heard = vi.fn();
     k.player.addSentenceLoopConfigListener(heard);
     k.player.addSentenceLoopConfigListener(heard);
-    k.player.canPlaySingleTime = 0;
+    k.player.setPlaySingleLoopRemainingState(0, false);
     k.player.applyPlaySingleTime(input);
     expect([k.player.playSingleTime, k.player.canPlaySingleTime, LocalBaseInfo.getPlayModeTime()]).toEqual([expected, expected, expected]);
     expect(heard).toHaveBeenCalledTimes(1);
+  });
+
+  it('a sentence-mode change asked to refill the rounds refills them', async () => {
+    const k = await playerKit();
+    k.player.setPlaySingleLoopConfigState(3, false);
+    k.player.setPlaySingleLoopRemainingState(1, false);
+    k.player.setSentencePlayModeState(2);
+    expect(k.player.canPlaySingleTime).toBe(1);
+    k.player.setSentencePlayModeState(2, { resetLoopRemaining: true });
+    expect(k.player.canPlaySingleTime).toBe(3);
   });
 
   it('reloading stored settings neither notifies, writes nor tells the loop listeners', async () => {
@@ -348,6 +358,28 @@ describe('transport', () => {
     expect(LocalBaseInfo.getPlayTime('ep1')).toBe(0);
     await k.player.stopAudio();
     expect([k.player.items.length, k.player.currentIndex, k.player.entity]).toEqual([1, 0, null]);
+  });
+
+  it('stopAudio lets go of the position, the length and the rounds spent', async () => {
+    const k = await playerKit();
+    k.player.setPlaySingleLoopConfigState(3, false);
+    await k.playSentences(1, 2300);
+    k.player.setFollowReadLoopConfigState(4);
+    k.player.setFollowReadModeState(true, { resetLoopRemaining: true });
+    await k.run(1400 + 100);
+    k.player.setPlaySingleLoopRemainingState(1, false);
+    expect([k.player.followReadLoopRemaining, k.player.canPlaySingleTime]).toEqual([3, 1]);
+    await k.player.stopAudio();
+    expect([k.player.currentDuration, k.player.totalDuration, k.player.canPlaySingleTime, k.player.followReadLoopRemaining]).toEqual([0, 0, 3, 4]);
+  });
+
+  it('a seek while playing saves the position it leaves', async () => {
+    const k = await playerKit();
+    await k.load(episode('ep1'));
+    await k.player.playAudio();
+    await k.run(1000);
+    await k.player.seekTo(30_000);
+    expect(LocalBaseInfo.getPlayTime('ep1')).toBe(1000);
   });
 
   it('disposeAudio drops the engine; the next load makes a new one', async () => {

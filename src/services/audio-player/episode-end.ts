@@ -9,7 +9,7 @@ const closeFlagClearDelayMs = 1000;
 
 const delay = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
-/** What the end handling reads and writes on the player, and the player operations it calls. */
+/** What the end handling reads on the player, and the player operations it calls. */
 export type EpisodeEndHost = Pick<
   PlayerState,
   | 'engine'
@@ -19,7 +19,6 @@ export type EpisodeEndHost = Pick<
   | 'isPlaying'
   | 'playMode'
   | 'playBlogMode'
-  | 'isSeekInFlight'
   | 'isStopped'
   | 'currentIndex'
   | 'items'
@@ -43,7 +42,7 @@ export class EpisodeEnd {
 
   constructor(
     private readonly p: EpisodeEndHost,
-    private readonly transport: Pick<PlayerTransport, 'engineSeek' | 'engineSetSpeed' | 'enginePlay'>,
+    private readonly transport: Pick<PlayerTransport, 'withSeekLatch' | 'engineSeek' | 'engineSetSpeed' | 'enginePlay'>,
     private readonly playList: Pick<PlayList, 'loadAndPlay'>,
   ) {}
 
@@ -53,12 +52,7 @@ export class EpisodeEnd {
     if (this.isCloseCurrentBlog) {
       await p.pauseAudio();
       p.notifyListeners();
-      p.isSeekInFlight = true;
-      try {
-        await this.transport.engineSeek(0);
-      } finally {
-        p.isSeekInFlight = false;
-      }
+      await this.transport.withSeekLatch(() => this.transport.engineSeek(0));
       // The rewind's own position report fell inside the seek latch: the views show the start.
       p.syncPlaybackProgressState({ currentDuration: 0 });
       await this.transport.engineSetSpeed();
@@ -83,25 +77,17 @@ export class EpisodeEnd {
       playBlogMode: p.playBlogMode,
     });
     if (p.playBlogMode === 2) {
-      p.isSeekInFlight = true;
-      try {
-        await this.transport.engineSeek(0);
-      } finally {
-        p.isSeekInFlight = false;
-      }
+      await this.transport.withSeekLatch(() => this.transport.engineSeek(0));
       await engine?.pause();
       await this.transport.engineSetSpeed();
       playerLog.info('[Player]播放器单集播放  **************', modeLog());
       return;
     }
     if (p.playBlogMode === 1) {
-      p.isSeekInFlight = true;
-      try {
+      await this.transport.withSeekLatch(async () => {
         await engine?.pause();
         await this.transport.engineSeek(0);
-      } finally {
-        p.isSeekInFlight = false;
-      }
+      });
       await this.transport.enginePlay();
       playerLog.info('[Player]播放器单集循环  **************', modeLog());
       return;
@@ -111,12 +97,7 @@ export class EpisodeEnd {
     if (p.currentIndex !== -1 && p.currentIndex === p.items.length - 1) await p.loadNextItemListPage();
     if (p.currentIndex === -1 || p.currentIndex === p.items.length - 1) {
       await p.pauseAudio();
-      p.isSeekInFlight = true;
-      try {
-        await this.transport.engineSeek(0);
-      } finally {
-        p.isSeekInFlight = false;
-      }
+      await this.transport.withSeekLatch(() => this.transport.engineSeek(0));
       p.syncPlaybackProgressState({ currentDuration: 0 });
       return;
     }

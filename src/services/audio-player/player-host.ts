@@ -1,8 +1,8 @@
 import type { BlogItemEntity } from '../../data/blog-item-entity';
 import type { MediaEngine } from '../../platform/media-engine/media-engine';
-import type { SentenceLoopIntervalGate } from '../media/sentence-loop-interval-gate';
+import type { SentenceLoopIntervalGateView } from '../media/sentence-loop-interval-gate';
 import type { SentencePlaybackRange } from '../media/sentence-playback-range';
-import { kEndlessLoopCount, type SentenceLoop } from '../media/sentence-loop';
+import { kEndlessLoopCount } from '../media/sentence-loop';
 
 /**
  * The state the player holds and its parts read and write. Each part names the slice it uses as
@@ -10,9 +10,9 @@ import { kEndlessLoopCount, type SentenceLoop } from '../media/sentence-loop';
  * itself as that host.
  */
 export interface PlayerState {
-  // `readonly`: kept by the part that writes it, read by the others.
-  currentDuration: number;
-  totalDuration: number;
+  // Each part keeps what it writes; the others read it here and change it through that part.
+  readonly currentDuration: number;
+  readonly totalDuration: number;
   readonly engine: MediaEngine | null;
   readonly speed: number;
   readonly playMode: number;
@@ -26,29 +26,24 @@ export interface PlayerState {
   readonly singleLoopEndTime: number;
   readonly abLoopBeginTime: number | null;
   readonly abLoopEndTime: number | null;
-  playSingleTime: number;
-  canPlaySingleTime: number;
-  followReadPlayTime: number;
-  followReadLoopRemaining: number;
-  /** The rounds behind `playSingleTime` and `canPlaySingleTime`. */
-  readonly sentenceRounds: SentenceLoop;
-  /** The rounds behind `followReadPlayTime` and `followReadLoopRemaining`. */
-  readonly followReadRounds: SentenceLoop;
+  readonly playSingleTime: number;
+  readonly canPlaySingleTime: number;
+  readonly followReadPlayTime: number;
+  readonly followReadLoopRemaining: number;
   readonly isAutoNext: boolean;
   readonly sentenceLoopIntervalEnabled: boolean;
   readonly sentenceLoopIntervalSec: number;
-  readonly intervalGate: SentenceLoopIntervalGate;
-  isSentenceLoopSeekInFlight: boolean;
-  isSeekInFlight: boolean;
+  readonly intervalGate: SentenceLoopIntervalGateView;
+  readonly isSentenceLoopIntervalWaiting: boolean;
+  readonly isSentenceLoopSeekInFlight: boolean;
+  readonly isSeekInFlight: boolean;
   readonly seekCount: number;
   readonly sentenceTimeline: ReadonlyArray<SentencePlaybackRange>;
   readonly sentenceTimelineIndex: number;
-  isPlaying: boolean;
+  readonly isPlaying: boolean;
   readonly isLoaded: boolean;
-  startTime: number;
-  lastSaveTime: number;
   readonly isStopped: boolean;
-  entity: BlogItemEntity | null;
+  readonly entity: BlogItemEntity | null;
   /** The loaded window of the show's list and the playing episode's place in it, kept by the play list. */
   readonly items: readonly BlogItemEntity[];
   readonly currentIndex: number;

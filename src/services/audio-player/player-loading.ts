@@ -8,14 +8,16 @@ import { baseLog, failureData, fullLog, stars, type LogState, type PauseOptions,
 import { playerLog } from './player-log';
 import type { PlayerTransport } from './player-transport';
 import type { SentenceTimeline } from './sentence-timeline';
+import type { LoopRounds } from './loop-rounds';
+
+const saveEveryMs = 5000;
 
 /** What loading reads and writes on the player, and the player operations it calls. */
 export type PlayerLoadingHost = LogState &
-  Pick<PlayerState, 'engine' | 'entity' | 'startTime' | 'lastSaveTime' | 'followReadPlayTime' | 'followReadLoopRemaining' | 'notifyListeners'> & {
+  Pick<PlayerState, 'engine' | 'notifyListeners'> & {
     reloadPlaySettingsFromLocal(): void;
     setSpeedState(speed: number, options: { applyToPlayer: boolean; log: boolean; notify: boolean; persist: boolean }): void;
     cancelSentenceLoopInterval(): void;
-    resetPlayMode2LoopRemaining(): void;
     getItemList(): Promise<void>;
     clearPlayList(): void;
     resetEpisodeEnd(): void;
@@ -49,8 +51,16 @@ interface LoadAttempt {
  * newest load wins, failure diagnosis), stopping and disposing, and saving the play position.
  */
 export class PlayerLoading {
+  private _entity: BlogItemEntity | null = null;
   private _isLoaded = false;
   private _isStopped = false;
+  /** When the play position was last saved while playing. */
+  private lastSaveTime = 0;
+
+  /** The episode the player holds (null: none). */
+  get entity(): BlogItemEntity | null {
+    return this._entity;
+  }
 
   /** The episode's audio is open in the engine. */
   get isLoaded(): boolean {
@@ -69,8 +79,12 @@ export class PlayerLoading {
 
   constructor(
     private readonly p: PlayerLoadingHost,
-    private readonly transport: Pick<PlayerTransport, 'ensureEngine' | 'releaseEngine'>,
+    private readonly transport: Pick<
+      PlayerTransport,
+      'ensureEngine' | 'releaseEngine' | 'setPlayingState' | 'clearPlayStart' | 'syncPlaybackProgressState' | 'resetPlaybackProgressState'
+    >,
     private readonly timeline: Pick<SentenceTimeline, 'forgetEpisode'>,
+    private readonly rounds: Pick<LoopRounds, 'resetSentenceRemaining' | 'resetFollowReadRemaining'>,
   ) {}
 
   private get handler(): AudioPlayerHandler {
@@ -89,7 +103,7 @@ export class PlayerLoading {
     playerLog.info('[Player]播放器初始化开始' + stars, {
       episodeId: entity.id,
       audioUrl: entity.audioUrl,
-      prevEpisodeId: this.p.entity?.id ?? null,
+      prevEpisodeId: this._entity?.id ?? null,
       ...baseLog(this.p),
     });
     try {
@@ -142,7 +156,7 @@ export class PlayerLoading {
         ...failureData(e),
       });
       // No half-loaded episode: the newest load that fails leaves the player stopped.
-      if (current() && this.p.entity === entity && !this._isLoaded) await this.stopAudio();
+      if (current() && this._entity === entity && !this._isLoaded) await this.stopAudio();
     }
   }
 
@@ -151,12 +165,12 @@ export class PlayerLoading {
     try {
       const floating = deps.floatingVideoSession();
       if (floating) await floating.clearForAudioTakeover();
-      if (this.p.entity && this.p.entity.id !== entity.id) {
-        this.p.isPlaying = false;
+      if (this._entity && this._entity.id !== entity.id) {
+        this.transport.setPlayingState(false);
         this.handler.flushListenOnClientAction();
         this.handler.resetListenTrackState();
         await this.savePlayRecord();
-        this.p.startTime = 0;
+        this.transport.clearPlayStart();
       }
       deps.initHeadsetListener();
     } catch (e) {
@@ -183,7 +197,7 @@ export class PlayerLoading {
   /** The episode becomes the player's: its settings read again, the loops and sentences of the last one gone. */
   private takeEpisode(entity: BlogItemEntity): void {
     this.p.dropPlayListIfAnotherShow(entity);
-    this.p.entity = entity;
+    this._entity = entity;
     this._isLoaded = false;
     this.p.reloadPlaySettingsFromLocal();
     this.p.setSpeedState(LocalBaseInfo.getSpeed(), { applyToPlayer: false, log: false, notify: false, persist: false });
@@ -251,13 +265,10 @@ export class PlayerLoading {
     this._isStopped = false;
     await engine.pause();
     if (!current()) return false;
-    this.p.isPlaying = false;
+    this.transport.setPlayingState(false);
     this._isLoaded = true;
-    this.p.lastSaveTime = deps.now();
-    if (resolved != null && resolved > 0 && resolved !== this.p.totalDuration) {
-      this.p.totalDuration = resolved;
-      this.p.notifyListeners();
-    }
+    this.lastSaveTime = deps.now();
+    if (resolved != null && resolved > 0) this.transport.syncPlaybackProgressState({ totalDuration: resolved });
     return true;
   }
 
@@ -285,7 +296,7 @@ export class PlayerLoading {
    */
   async switchToDownloadedCopy(episodeId: string): Promise<boolean> {
     const from = this.loadedFrom;
-    const entity = this.p.entity;
+    const entity = this._entity;
     const engine = this.p.engine;
     if (!from || from.type !== AudioSourceType.network || !from.networkUrl || !entity || entity.id !== episodeId || !engine || !this._isLoaded) return false;
     const ticket = this.loadTicket;
@@ -411,7 +422,7 @@ export class PlayerLoading {
 
   private async resetPlayState(): Promise<void> {
     this.loadedFrom = null;
-    this.p.isPlaying = false;
+    this.transport.setPlayingState(false);
     try {
       this.handler.flushListenOnClientAction();
       this.handler.resetListenTrackState();
@@ -422,19 +433,26 @@ export class PlayerLoading {
     this._isStopped = true;
     this.p.cancelSentenceLoopInterval();
     this.timeline.forgetEpisode();
-    this.p.startTime = 0;
-    this.p.entity = null;
+    this.transport.clearPlayStart();
+    this._entity = null;
     this._isLoaded = false;
-    this.p.currentDuration = 0;
-    this.p.totalDuration = 0;
-    this.p.resetPlayMode2LoopRemaining();
-    this.p.followReadLoopRemaining = this.p.followReadPlayTime;
+    this.transport.resetPlaybackProgressState();
+    this.rounds.resetSentenceRemaining();
+    this.rounds.resetFollowReadRemaining();
     this.p.resetEpisodeEnd();
     this.p.engine?.setWatchPoint(null);
   }
 
+  /** While playing, the position is saved when the last save is more than 5 s old. */
+  saveWhilePlaying(now: number): void {
+    if (now - this.lastSaveTime > saveEveryMs && this.p.isPlaying) {
+      this.lastSaveTime = now;
+      void this.savePlayRecord();
+    }
+  }
+
   async savePlayRecord(): Promise<void> {
-    const entity = this.p.entity;
+    const entity = this._entity;
     if (!entity || !LocalBaseInfo.getToken()) return;
     playerLog.info('[Player]播放器本地进度保存 savePlayRecord' + stars, fullLog(this.p));
     if (entity.id == null) return;

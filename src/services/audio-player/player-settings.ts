@@ -2,25 +2,16 @@ import { LocalBaseInfo } from '../../base/local-base-info';
 import { roundHalfAwayFromZero } from '../../base/math-tool';
 import { baseLog, loopWithoutEnd, stars, type PlayerState } from './player-host';
 import { playerLog } from './player-log';
+import type { LoopRounds } from './loop-rounds';
 import type { PlayerTransport } from './player-transport';
 import type { SentenceTimeline } from './sentence-timeline';
 
-/** What the settings read and write of the shared state, and the player operations they call. */
+/** What the settings read of the shared state, and the player operations they call. */
 export type PlayerSettingsHost = Pick<
   PlayerState,
-  | 'currentDuration'
-  | 'totalDuration'
-  | 'isPlaying'
-  | 'beginTime'
-  | 'endTime'
-  | 'playSingleTime'
-  | 'canPlaySingleTime'
-  | 'followReadPlayTime'
-  | 'followReadLoopRemaining'
-  | 'notifyListeners'
+  'currentDuration' | 'totalDuration' | 'isPlaying' | 'beginTime' | 'endTime' | 'playSingleTime' | 'canPlaySingleTime' | 'notifyListeners'
 > & {
   cancelSentenceLoopInterval(): void;
-  resetPlayMode2LoopRemaining(): void;
 };
 
 /** The playback settings: speed, sentence and episode modes, loop counts, the pause between rounds. */
@@ -40,7 +31,8 @@ export class PlayerSettings {
   constructor(
     private readonly p: PlayerSettingsHost,
     private readonly transport: Pick<PlayerTransport, 'engineSetSpeed' | 'unlatch'>,
-    private readonly timeline: Pick<SentenceTimeline, 'updateWatchPoint' | 'isSinglePlayMode' | 'setSingleLoop'>,
+    private readonly timeline: Readonly<Pick<SentenceTimeline, 'updateWatchPoint' | 'isSinglePlayMode' | 'setSingleLoop'>>,
+    private readonly rounds: Pick<LoopRounds, 'setSentenceCount' | 'resetSentenceRemaining' | 'setFollowReadCount' | 'resetFollowReadRemaining'>,
   ) {}
 
   setSpeedState(speed: number, { applyToPlayer = true, log = true, notify = true, persist = true } = {}): void {
@@ -77,7 +69,7 @@ export class PlayerSettings {
     }
     if (persist) void LocalBaseInfo.setPlayBMode(mode);
     if (resetLoopRemaining && p.canPlaySingleTime !== p.playSingleTime) {
-      p.resetPlayMode2LoopRemaining();
+      this.rounds.resetSentenceRemaining();
       changed = true;
     }
     if (changed && notify) p.notifyListeners();
@@ -95,8 +87,7 @@ export class PlayerSettings {
     const p = this.p;
     const c = Math.min(loopWithoutEnd, Math.max(2, Math.trunc(Number.isFinite(count) ? count : loopWithoutEnd)));
     const changed = c !== p.playSingleTime || c !== p.canPlaySingleTime;
-    p.playSingleTime = c;
-    p.canPlaySingleTime = c;
+    this.rounds.setSentenceCount(c);
     if (persist) void LocalBaseInfo.setPlayBModeTime(c);
     if (triggerConfigChanged) this.notifyLoopConfigListeners();
     if (changed && notify) p.notifyListeners();
@@ -107,8 +98,7 @@ export class PlayerSettings {
   }
 
   setFollowReadLoopConfigState(count: number, { persist = true, triggerConfigChanged = true } = {}): void {
-    this.p.followReadPlayTime = count;
-    this.p.followReadLoopRemaining = count;
+    this.rounds.setFollowReadCount(count);
     if (persist) void LocalBaseInfo.setFollowReadPlayTime(count);
     if (triggerConfigChanged) this.notifyLoopConfigListeners();
   }
@@ -145,7 +135,7 @@ export class PlayerSettings {
     const p = this.p;
     if (flag !== this.isFollowReadMode) p.cancelSentenceLoopInterval();
     this.isFollowReadMode = flag;
-    if (resetLoopRemaining) p.followReadLoopRemaining = p.followReadPlayTime;
+    if (resetLoopRemaining) this.rounds.resetFollowReadRemaining();
     this.timeline.updateWatchPoint();
   }
 

@@ -3,39 +3,20 @@ import type { EnginePlayerState, EngineProcessingState, MediaEngine, Unsubscribe
 import { StudyTimeReporter } from '../study/study-time-reporter';
 import { audioPlayerDeps as deps } from './audio-player-deps';
 import { ensureAudioHandler, type AudioPlayerHandler } from './audio-player-handler';
-import { baseLog, fullLog, stars, type PauseOptions, type PlayerState, type SeekOptions } from './player-host';
+import { baseLog, fullLog, stars, type LogState, type PauseOptions, type PlayerState, type SeekOptions } from './player-host';
 import { playerLog } from './player-log';
 import type { SentenceTimeline } from './sentence-timeline';
 
 const seekLoadWaitMs = 1500;
 
-/** What the transport reads and writes on the player, and the player operations it calls. */
-export type PlayerTransportHost = Pick<
-  PlayerState,
-  | 'entity'
-  | 'speed'
-  | 'isPlaying'
-  | 'currentDuration'
-  | 'totalDuration'
-  | 'startTime'
-  | 'intervalGate'
-  | 'isSentenceLoopSeekInFlight'
-  | 'isSeekInFlight'
-  | 'canPlaySingleTime'
-  | 'playSingleTime'
-  | 'beginTime'
-  | 'endTime'
-  | 'playMode'
-  | 'playBlogMode'
-  | 'offTime'
-  | 'isCloseCurrentBlog'
-  | 'notifyListeners'
-> & {
-  cancelSentenceLoopInterval(): void;
-  restartSentenceLoopRoundIfExhausted(): void;
-  finishSentenceLoopIntervalNow(): boolean;
-  savePlayRecord(): Promise<void>;
-};
+/** What the transport reads on the player, and the player operations it calls. */
+export type PlayerTransportHost = LogState &
+  Pick<PlayerState, 'entity' | 'isSentenceLoopIntervalWaiting' | 'offTime' | 'isCloseCurrentBlog' | 'notifyListeners'> & {
+    cancelSentenceLoopInterval(): void;
+    restartSentenceLoopRoundIfExhausted(): void;
+    finishSentenceLoopIntervalNow(): boolean;
+    savePlayRecord(): Promise<void>;
+  };
 
 /** What the engine's reports are handed on to. */
 export interface TransportEvents {
@@ -45,16 +26,72 @@ export interface TransportEvents {
 }
 
 /**
- * The engine the player owns and its subscriptions, play, pause and seek, the seek latches, and
- * the engine steps the other parts build on (`enginePlay`, `engineSeek`, ...).
+ * The engine the player owns and its subscriptions, play, pause and seek, the seek latches, the
+ * position, length and play state the views show, and the engine steps the other parts build on
+ * (`enginePlay`, `engineSeek`, ...).
  */
 export class PlayerTransport {
   private _engine: MediaEngine | null = null;
   private _seekCount = 0;
+  private _currentDuration = 0;
+  private _totalDuration = 0;
+  private _isPlaying = false;
+  /** When playback last started (0: paused since): a seek while playing saves the position first. */
+  private startTime = 0;
+  private _isSeekInFlight = false;
+  private _isSentenceLoopSeekInFlight = false;
 
   /** Counts the seeks asked of the player, so that a step can tell whether one came while it waited. */
   get seekCount(): number {
     return this._seekCount;
+  }
+
+  /** The position and the length as the views see them (ms). */
+  get currentDuration(): number {
+    return this._currentDuration;
+  }
+
+  get totalDuration(): number {
+    return this._totalDuration;
+  }
+
+  /** Whether the views show the episode playing. */
+  get isPlaying(): boolean {
+    return this._isPlaying;
+  }
+
+  /** A seek of the player's own is under way: the positions the engine reports meanwhile are dropped. */
+  get isSeekInFlight(): boolean {
+    return this._isSeekInFlight;
+  }
+
+  /** A loop's seek back to its begin is under way (set with the seek latch by `latch`). */
+  get isSentenceLoopSeekInFlight(): boolean {
+    return this._isSentenceLoopSeekInFlight;
+  }
+
+  /** Sets the play state the views read without telling them: the caller notifies, or the engine's report follows. */
+  setPlayingState(playing: boolean): void {
+    this._isPlaying = playing;
+  }
+
+  /** Playback runs from `now` on, unless it already had a start. */
+  markPlayStart(now: number): void {
+    if (this.startTime < 1) this.startTime = now;
+  }
+
+  clearPlayStart(): void {
+    this.startTime = 0;
+  }
+
+  /** Runs an engine step with the seek latch set from the call on, and clears it however the step ends. */
+  async withSeekLatch(step: () => Promise<void>): Promise<void> {
+    this._isSeekInFlight = true;
+    try {
+      await step();
+    } finally {
+      this._isSeekInFlight = false;
+    }
   }
 
   private positionSub: Unsubscribe | null = null;
@@ -97,8 +134,8 @@ export class PlayerTransport {
     this.positionSub = engine.onPosition((ms) => this.onPosition(ms));
     this.stateSub = engine.onPlayerState((s) => this.onPlayerStateChanged(s));
     this.durationSub = engine.onDuration((d) => {
-      if (d != null && d > 0 && Math.trunc(d) !== p.totalDuration) {
-        p.totalDuration = Math.trunc(d);
+      if (d != null && d > 0 && Math.trunc(d) !== this._totalDuration) {
+        this._totalDuration = Math.trunc(d);
         p.notifyListeners();
       }
     });
@@ -135,8 +172,8 @@ export class PlayerTransport {
     this.wasEnginePlaying = playing;
     const ended = state.processingState === 'completed' && this.lastProcessingState !== 'completed';
     this.lastProcessingState = state.processingState;
-    if (playing !== p.isPlaying) {
-      p.isPlaying = playing;
+    if (playing !== this._isPlaying) {
+      this._isPlaying = playing;
       p.notifyListeners();
     }
     if (was && !playing) {
@@ -162,13 +199,13 @@ export class PlayerTransport {
 
   /** Sets both seek latches: the positions reported meanwhile are dropped. */
   latch(): void {
-    this.p.isSentenceLoopSeekInFlight = true;
-    this.p.isSeekInFlight = true;
+    this._isSentenceLoopSeekInFlight = true;
+    this._isSeekInFlight = true;
   }
 
   unlatch(): void {
-    this.p.isSentenceLoopSeekInFlight = false;
-    this.p.isSeekInFlight = false;
+    this._isSentenceLoopSeekInFlight = false;
+    this._isSeekInFlight = false;
   }
 
   async playAudio(): Promise<void> {
@@ -179,9 +216,9 @@ export class PlayerTransport {
       deps.openLoginPage();
       return;
     }
-    if (p.intervalGate.isWaiting) {
+    if (p.isSentenceLoopIntervalWaiting) {
       this.unlatch();
-      if (p.startTime < 1) p.startTime = deps.now();
+      this.markPlayStart(deps.now());
       p.restartSentenceLoopRoundIfExhausted();
       p.finishSentenceLoopIntervalNow();
       this.ensureAudioStudySession();
@@ -190,10 +227,10 @@ export class PlayerTransport {
     }
     p.cancelSentenceLoopInterval();
     this.unlatch();
-    if (p.startTime < 1) p.startTime = deps.now();
+    this.markPlayStart(deps.now());
     p.restartSentenceLoopRoundIfExhausted();
-    const wasPlaying = p.isPlaying;
-    p.isPlaying = true;
+    const wasPlaying = this._isPlaying;
+    this._isPlaying = true;
     await Promise.resolve();
     const engine = this.engine;
     if (engine) {
@@ -210,8 +247,8 @@ export class PlayerTransport {
     const p = this.p;
     playerLog.info('[Player]播放器播放请求被拒绝' + stars, { ...baseLog(p), error: String(error) });
     this.reporter.pauseIfItem(p.entity?.id);
-    if (p.isPlaying && !this.engine?.playing) {
-      p.isPlaying = false;
+    if (this._isPlaying && !this.engine?.playing) {
+      this._isPlaying = false;
       p.notifyListeners();
     }
   }
@@ -222,35 +259,36 @@ export class PlayerTransport {
     if (cancelInterval) p.cancelSentenceLoopInterval();
     this.unlatch();
     this.handler.flushListenOnClientAction();
-    const wasPlaying = p.isPlaying;
+    const wasPlaying = this._isPlaying;
     try {
       await this.engine?.pause();
     } catch (e) {
       playerLog.exception('[Player]播放器暂停失败' + stars, e);
     }
-    p.isPlaying = false;
+    this._isPlaying = false;
     if (wasPlaying) p.notifyListeners();
     this.reporter.pauseIfItem(p.entity?.id);
     await p.savePlayRecord();
-    p.startTime = 0;
+    this.startTime = 0;
   }
 
   async seekTo(positionMs: number, { begin, end, canPlay = false }: SeekOptions = {}): Promise<void> {
     const p = this.p;
     let target = Math.trunc(Number.isFinite(positionMs) ? positionMs : 0);
     playerLog.info('[Player]播放器进度seekTo' + stars, { ...baseLog(p), duration: target });
-    if (target < 0 || (p.totalDuration > 0 && target > p.totalDuration)) {
-      const clamped = Math.max(0, p.totalDuration > 0 ? Math.min(target, p.totalDuration) : target);
+    const total = this._totalDuration;
+    if (target < 0 || (total > 0 && target > total)) {
+      const clamped = Math.max(0, total > 0 ? Math.min(target, total) : target);
       playerLog.info('[Player]播放器进度超出范围' + stars, { ...baseLog(p), duration: target, clamped });
       target = clamped;
     }
     p.cancelSentenceLoopInterval();
     if (begin != null && end != null) this.timeline.setSentencePlaybackRange(begin, end, false);
     else this.timeline.moveSentenceRangeEdge({ begin, end });
-    if (p.entity && p.startTime > 0 && p.isPlaying) await p.savePlayRecord();
-    p.currentDuration = target;
+    if (p.entity && this.startTime > 0 && this._isPlaying) await p.savePlayRecord();
+    this._currentDuration = target;
     this._seekCount += 1;
-    p.isSeekInFlight = true;
+    this._isSeekInFlight = true;
     // the views follow the new position at once, not only once the engine has found it
     p.notifyListeners();
     try {
@@ -259,9 +297,9 @@ export class PlayerTransport {
     } catch (e) {
       playerLog.exception('[Player]播放器进度seekTo失败' + stars, e);
     } finally {
-      p.isSeekInFlight = false;
+      this._isSeekInFlight = false;
     }
-    p.startTime = 0;
+    this.startTime = 0;
     const engine = this.engine;
     if (canPlay) {
       await Promise.resolve();
@@ -283,22 +321,21 @@ export class PlayerTransport {
     totalDuration,
     notify = true,
   }: { currentDuration?: number; totalDuration?: number; notify?: boolean } = {}): void {
-    const p = this.p;
     let changed = false;
-    if (currentDuration != null && currentDuration !== p.currentDuration) {
-      p.currentDuration = currentDuration;
+    if (currentDuration != null && currentDuration !== this._currentDuration) {
+      this._currentDuration = currentDuration;
       changed = true;
     }
-    if (totalDuration != null && totalDuration !== p.totalDuration) {
-      p.totalDuration = totalDuration;
+    if (totalDuration != null && totalDuration !== this._totalDuration) {
+      this._totalDuration = totalDuration;
       changed = true;
     }
-    if (changed && notify) p.notifyListeners();
+    if (changed && notify) this.p.notifyListeners();
   }
 
   resetPlaybackProgressState({ resetTotalDuration = true } = {}): void {
-    this.p.currentDuration = 0;
-    if (resetTotalDuration) this.p.totalDuration = 0;
+    this._currentDuration = 0;
+    if (resetTotalDuration) this._totalDuration = 0;
   }
 
   // --- engine steps --------------------------------------------------------------------------
@@ -355,6 +392,6 @@ export class PlayerTransport {
 
   private ensureAudioStudySession(): void {
     const entity = this.p.entity;
-    if (entity?.id) this.handler.ensureAudioStudySession(entity, this.p.totalDuration);
+    if (entity?.id) this.handler.ensureAudioStudySession(entity, this._totalDuration);
   }
 }

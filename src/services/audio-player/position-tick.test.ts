@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalBaseInfo } from '../../base/local-base-info';
 import { AbLoopController } from '../media/ab-loop-controller';
 import { StudyTimeReporter } from '../study/study-time-reporter';
-import { episode, playerKit } from './player-test-kit';
+import { episode, playerKit, type PlayerKit } from './player-test-kit';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
@@ -11,16 +11,27 @@ afterEach(() => {
 });
 
 describe('position tick', () => {
-  it('drops positions while a seek latch is set', async () => {
+  // Each latch is set and cleared the way the transport does it for its callers.
+  it.each([
+    ['a seek under the seek latch', 'seek'],
+    ["a loop's seek back", 'loop'],
+    ["a loop's seek that outlives a seek ended inside it", 'loop after seek'],
+  ] as const)('drops positions while %s is under way', async (_label, kind) => {
     const k = await playerKit();
     await k.playSentences(1, 2400);
-    for (const latch of ['isSeekInFlight', 'isSentenceLoopSeekInFlight'] as const) {
-      k.player[latch] = true;
-      const before = k.player.currentDuration;
-      k.player.setCurrDuration(2950);
-      expect(k.player.currentDuration).toBe(before);
-      k.player[latch] = false;
+    const transport = k.player['transport'];
+    let release = () => {};
+    if (kind === 'seek') {
+      void transport.withSeekLatch(() => new Promise<void>((r) => (release = r)));
+    } else {
+      transport.latch();
+      if (kind === 'loop after seek') await transport.withSeekLatch(async () => {});
+      release = () => transport.unlatch();
     }
+    k.player.setCurrDuration(2950);
+    expect(k.player.currentDuration).toBe(2400);
+    release();
+    await k.settle();
     k.player.setCurrDuration(2950);
     expect(k.player.currentDuration).toBe(2950);
   });
@@ -38,6 +49,20 @@ describe('position tick', () => {
     expect(saved()).toBeLessThan(5200);
     await k.run(400);
     expect(saved()).toBeGreaterThan(9800);
+  });
+
+  // The views read the loop's begin from the crossing on, not the position past the end.
+  it.each([
+    ['mode 1', 2500, (k: PlayerKit) => k.player.setSentencePlayModeState(1)],
+    ['mode 2', 2300, (k: PlayerKit) => k.player.setSentencePlayModeState(2)],
+    ['the sentence-loop toggle', 2300, (k: PlayerKit) => k.player.setSinglePlayModeState(true)],
+  ] as const)('%s: a position past the end shows the begin at once', async (_l, begin, mode) => {
+    const k = await playerKit();
+    await k.playSentences(1, 2500);
+    k.player.setSentenceLoopIntervalConfigState(false, 0.3);
+    mode(k);
+    k.player.setCurrDuration(3750);
+    expect(k.player.currentDuration).toBe(begin);
   });
 
   it('mode 0 only publishes positions, also past the sentence end', async () => {
@@ -172,9 +197,9 @@ describe('position tick', () => {
   });
 
   it.each([
-    ['1 wraps to the first sentence', 1, 0, true],
-    ['2 stays paused on the last sentence', 2, 2, false],
-  ] as const)('auto-advance at the last sentence, episode mode %s', async (_l, blogMode, index, playing) => {
+    ['1 wraps to the first sentence', 1, 0, true, 2],
+    ['2 stays paused on the last sentence, its rounds used up', 2, 2, false, 0],
+  ] as const)('auto-advance at the last sentence, episode mode %s', async (_l, blogMode, index, playing, roundsLeft) => {
     const k = await playerKit();
     k.player.setSentencePlayModeState(2);
     k.player.setPodcastPlayModeState(blogMode);
@@ -185,6 +210,7 @@ describe('position tick', () => {
     await k.run(1400 * 2 + 200);
     expect(k.player.sentenceTimelineIndex).toBe(index);
     expect(k.player.isPlaying).toBe(playing);
+    expect(k.player.canPlaySingleTime).toBe(roundsLeft);
     if (!playing) expect(k.engine().positionMs).toBe(3800);
   });
 
@@ -250,6 +276,9 @@ describe('position tick', () => {
     if (!stillPlaying) {
       expect(k.engine().positionMs).toBe(2300);
       expect(k.player.followReadLoopRemaining).toBe(0);
+      // Played again, the sentence gets all its rounds again.
+      await k.player.playAudio();
+      expect(k.player.followReadLoopRemaining).toBe(count);
     }
   });
 

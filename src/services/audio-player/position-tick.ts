@@ -1,23 +1,21 @@
 import { AbLoopController } from '../media/ab-loop-controller';
+import { SentenceLoopIntervalGate, type SentenceLoopIntervalGateView } from '../media/sentence-loop-interval-gate';
 import type { SentencePlaybackRange } from '../media/sentence-playback-range';
 import { audioPlayerDeps as deps } from './audio-player-deps';
 import type { EpisodeEnd } from './episode-end';
+import type { LoopRounds } from './loop-rounds';
 import { stars, type PauseOptions, type PlayerState } from './player-host';
 import { playerLog } from './player-log';
+import type { PlayerLoading } from './player-loading';
 import type { PlayerTransport } from './player-transport';
 import type { SentenceTimeline } from './sentence-timeline';
 
-const saveEveryMs = 5000;
-
-/** What the position tick reads and writes on the player, and the player operations it calls. */
+/** What the position tick reads on the player, and the player operations it calls. */
 export type PositionTickHost = Pick<
   PlayerState,
   | 'engine'
   | 'speed'
   | 'isPlaying'
-  | 'currentDuration'
-  | 'startTime'
-  | 'lastSaveTime'
   | 'playMode'
   | 'playBlogMode'
   | 'beginTime'
@@ -28,14 +26,9 @@ export type PositionTickHost = Pick<
   | 'singleLoopEndTime'
   | 'playSingleTime'
   | 'canPlaySingleTime'
-  | 'followReadPlayTime'
-  | 'followReadLoopRemaining'
-  | 'sentenceRounds'
-  | 'followReadRounds'
   | 'isAutoNext'
   | 'sentenceLoopIntervalEnabled'
   | 'sentenceLoopIntervalSec'
-  | 'intervalGate'
   | 'isSentenceLoopSeekInFlight'
   | 'isSeekInFlight'
   | 'sentenceTimeline'
@@ -44,8 +37,7 @@ export type PositionTickHost = Pick<
   | 'notifyListeners'
 > & {
   pauseAudio(options?: PauseOptions): Promise<void>;
-  savePlayRecord(): Promise<void>;
-  syncPlaybackProgressState(state: { currentDuration?: number }): void;
+  syncPlaybackProgressState(state: { currentDuration?: number; notify?: boolean }): void;
   loadNextItemListPage(): Promise<boolean>;
   playNext(): Promise<void>;
 };
@@ -56,12 +48,17 @@ export type PositionTickHost = Pick<
  * pause between rounds and the step to the next sentence).
  */
 export class PositionTick {
+  /** The countdown of the pause between rounds. */
+  private readonly gate = new SentenceLoopIntervalGate();
   /** Clears the caller's seek latch when a waiting pause between rounds is cancelled. */
   private clearLatch: (() => void) | null = null;
 
   constructor(
     private readonly p: PositionTickHost,
-    private readonly transport: Pick<PlayerTransport, 'latch' | 'unlatch' | 'enginePlay' | 'enginePause' | 'engineSeek' | 'engineSetSpeed'>,
+    private readonly transport: Pick<
+      PlayerTransport,
+      'latch' | 'unlatch' | 'withSeekLatch' | 'setPlayingState' | 'markPlayStart' | 'enginePlay' | 'enginePause' | 'engineSeek' | 'engineSetSpeed'
+    >,
     private readonly timeline: Pick<
       SentenceTimeline,
       | 'abBounds'
@@ -73,7 +70,16 @@ export class PositionTick {
       | 'nextSentenceIndex'
     >,
     private readonly episodeEnd: Pick<EpisodeEnd, 'pauseAtSleepDeadline'>,
+    private readonly rounds: Pick<
+      LoopRounds,
+      'sentence' | 'followRead' | 'setSentenceRemaining' | 'resetSentenceRemaining' | 'followReadRoundDone' | 'exhaustFollowRead'
+    >,
+    private readonly loading: Pick<PlayerLoading, 'saveWhilePlaying'>,
   ) {}
+
+  get intervalGate(): SentenceLoopIntervalGateView {
+    return this.gate;
+  }
 
   private get abLoop(): AbLoopController {
     return AbLoopController.instance;
@@ -83,13 +89,10 @@ export class PositionTick {
   onEnginePosition(positionMs: number): void {
     const p = this.p;
     const now = deps.now();
-    if (p.isPlaying && p.startTime < 1) p.startTime = now;
+    if (p.isPlaying) this.transport.markPlayStart(now);
     if (this.episodeEnd.pauseAtSleepDeadline(now)) return;
     this.setCurrDuration(positionMs);
-    if (now - p.lastSaveTime > saveEveryMs && p.isPlaying) {
-      p.lastSaveTime = now;
-      void p.savePlayRecord();
-    }
+    this.loading.saveWhilePlaying(now);
   }
 
   private publish(ms: number): void {
@@ -97,32 +100,7 @@ export class PositionTick {
   }
 
   private setSilently(ms: number): void {
-    this.p.currentDuration = ms;
-  }
-
-  setPlaySingleLoopRemainingState(count: number, notify: boolean): void {
-    if (count === this.p.canPlaySingleTime) return;
-    this.p.canPlaySingleTime = count;
-    if (notify) this.p.notifyListeners();
-  }
-
-  resetPlayMode2LoopRemaining(): void {
-    this.setPlaySingleLoopRemainingState(this.p.playSingleTime, true);
-  }
-
-  setFollowReadLoopRemainingState(count: number): void {
-    this.p.followReadLoopRemaining = count;
-  }
-
-  resetFollowReadLoopRemaining(): void {
-    this.p.followReadLoopRemaining = this.p.followReadPlayTime;
-  }
-
-  restartSentenceLoopRoundIfExhausted(): void {
-    if (this.p.isFollowReadMode) this.p.followReadRounds.replenishIfExhausted();
-    if (this.p.playMode === 2 && !this.p.sentenceRounds.isEndless && this.p.canPlaySingleTime <= 0) {
-      this.resetPlayMode2LoopRemaining();
-    }
+    this.p.syncPlaybackProgressState({ currentDuration: ms, notify: false });
   }
 
   get shouldUseSentenceLoopInterval(): boolean {
@@ -130,9 +108,9 @@ export class PositionTick {
   }
 
   runSentenceCompleteNextOrWait(continuation: () => void, { clearLatch }: { clearLatch?: () => void } = {}): void {
-    if (this.shouldUseSentenceLoopInterval && !this.p.intervalGate.isWaiting) {
+    if (this.shouldUseSentenceLoopInterval && !this.gate.isWaiting) {
       this.clearLatch = clearLatch ?? null;
-      this.p.intervalGate.startCountdown(() => {
+      this.gate.startCountdown(() => {
         this.clearLatch = null;
         continuation();
         this.p.notifyListeners();
@@ -140,13 +118,13 @@ export class PositionTick {
       this.p.notifyListeners();
       return;
     }
-    if (this.p.intervalGate.isWaiting) return;
+    if (this.gate.isWaiting) return;
     continuation();
   }
 
   cancelSentenceLoopInterval(): void {
-    if (!this.p.intervalGate.isWaiting && !this.clearLatch) return;
-    this.p.intervalGate.clearCountdown();
+    if (!this.gate.isWaiting && !this.clearLatch) return;
+    this.gate.clearCountdown();
     const latch = this.clearLatch;
     this.clearLatch = null;
     latch?.();
@@ -154,14 +132,14 @@ export class PositionTick {
   }
 
   finishSentenceLoopIntervalNow(): boolean {
-    if (!this.p.intervalGate.isWaiting) return false;
-    this.p.intervalGate.finishCountdownNow();
+    if (!this.gate.isWaiting) return false;
+    this.gate.finishCountdownNow();
     this.p.notifyListeners();
     return true;
   }
 
   get isSentenceLoopIntervalWaiting(): boolean {
-    return this.p.intervalGate.isWaiting;
+    return this.gate.isWaiting;
   }
 
   setCurrDuration(position: number): void {
@@ -208,8 +186,7 @@ export class PositionTick {
       if (this.p.isSentenceLoopSeekInFlight) return;
       const padded = this.timeline.paddedSentenceLoopRange(this.p.singleLoopBeginTime, this.p.singleLoopEndTime);
       if (ms < padded.endTime) return;
-      const rounds = this.p.followReadRounds;
-      if (rounds.hasAnotherRound) {
+      if (this.rounds.followRead.hasAnotherRound) {
         const wasPlaying = this.p.isPlaying;
         this.setSilently(padded.beginTime);
         this.transport.latch();
@@ -220,15 +197,15 @@ export class PositionTick {
           } finally {
             this.transport.unlatch();
           }
-          rounds.roundDone();
+          this.rounds.followReadRoundDone();
           if (wasPlaying) {
-            this.p.isPlaying = true;
+            this.transport.setPlayingState(true);
             void this.transport.enginePlay();
           }
           await this.transport.engineSetSpeed();
         })().catch((e) => playerLog.exception('[Player]跟读循环失败' + stars, e));
       } else {
-        rounds.exhaust();
+        this.rounds.exhaustFollowRead();
         this.setSilently(padded.beginTime);
         this.transport.latch();
         const engine = this.p.engine;
@@ -287,15 +264,12 @@ export class PositionTick {
       const begin = this.p.beginTime;
       this.setSilently(begin);
       const engine = this.p.engine;
-      // Set before the first pause: the engine reports the paused position at once.
-      this.p.isSeekInFlight = true;
       void (async () => {
-        try {
+        // Latched before the first pause: the engine reports the paused position at once.
+        await this.transport.withSeekLatch(async () => {
           await engine?.pause();
           await this.transport.engineSeek(begin);
-        } finally {
-          this.p.isSeekInFlight = false;
-        }
+        });
         await engine?.pause();
         await this.transport.engineSetSpeed();
       })().catch((err) => playerLog.exception('[Player]单句播放停止失败' + stars, err));
@@ -313,14 +287,14 @@ export class PositionTick {
       isAutoNext: this.p.isAutoNext,
       isSentenceLoopSeekInFlight: this.p.isSentenceLoopSeekInFlight,
     });
-    const rounds = this.p.sentenceRounds;
+    const rounds = this.rounds.sentence;
     if (rounds.hasAnotherRound) {
       const wasPlaying = this.p.isPlaying;
       const nextCount = rounds.remainingAfterRound;
       this.continueOrWait(() => {
         this.transport.latch();
         this.setSilently(padded.beginTime);
-        if (!rounds.isEndless) this.setPlaySingleLoopRemainingState(nextCount, true);
+        if (!rounds.isEndless) this.rounds.setSentenceRemaining(nextCount, true);
         this.seekToSentenceRange(b, e, wasPlaying)
           .catch((err) => playerLog.exception('[Player]单句循环失败' + stars, err))
           .finally(() => this.transport.unlatch());
@@ -340,7 +314,7 @@ export class PositionTick {
       });
       return;
     }
-    this.setPlaySingleLoopRemainingState(0, true);
+    this.rounds.setSentenceRemaining(0, true);
     // Latched so the positions reported while the engine stops do not end the round again.
     this.transport.latch();
     this.setSilently(padded.beginTime);
@@ -364,7 +338,7 @@ export class PositionTick {
   }
 
   private waitIntervalThenContinue(continuation: () => void): void {
-    if (this.p.intervalGate.isWaiting) return;
+    if (this.gate.isWaiting) return;
     this.runSentenceCompleteNextOrWait(continuation);
     void this.p.pauseAudio({ cancelInterval: false });
   }
@@ -382,7 +356,7 @@ export class PositionTick {
     });
     if (nextIndex != null && nextRange) {
       this.timeline.updateSentenceTimelineIndex(nextIndex, false, true);
-      this.resetPlayMode2LoopRemaining();
+      this.rounds.resetSentenceRemaining();
       await this.seekToSentenceRange(nextRange.beginTime, nextRange.endTime, shouldResume);
       return;
     }
@@ -390,25 +364,25 @@ export class PositionTick {
     if (this.p.playBlogMode === 1 && firstIndex != null) {
       const first = this.p.sentenceTimeline[firstIndex];
       this.timeline.updateSentenceTimelineIndex(firstIndex, false, true);
-      this.resetPlayMode2LoopRemaining();
+      this.rounds.resetSentenceRemaining();
       await this.seekToSentenceRange(first.beginTime, first.endTime, shouldResume);
       return;
     }
     if (this.p.playBlogMode === 0 && this.p.currentIndex !== -1) {
       if (this.p.currentIndex === this.p.items.length - 1) await this.p.loadNextItemListPage();
       if (this.p.currentIndex !== -1 && this.p.currentIndex + 1 < this.p.items.length) {
-        this.resetPlayMode2LoopRemaining();
+        this.rounds.resetSentenceRemaining();
         void this.p.playNext();
         return;
       }
     }
     const current = this.timeline.currentSentenceRange();
-    this.p.canPlaySingleTime = 0;
+    this.rounds.setSentenceRemaining(0, false);
     if (current) {
       await this.seekToSentenceRange(current.beginTime, current.endTime, false);
       return;
     }
-    this.p.isPlaying = false;
+    this.transport.setPlayingState(false);
     this.setSilently(0);
     await this.p.engine?.pause();
     await this.transport.engineSeek(0);

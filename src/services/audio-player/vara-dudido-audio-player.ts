@@ -1,9 +1,10 @@
 import { ChangeNotifier } from '../../base/change-notifier';
 import type { BlogItemEntity } from '../../data/blog-item-entity';
 import type { MediaEngine } from '../../platform/media-engine/media-engine';
-import { SentenceLoopIntervalGate } from '../media/sentence-loop-interval-gate';
+import type { SentenceLoopIntervalGateView } from '../media/sentence-loop-interval-gate';
 import type { SentencePlaybackRange } from '../media/sentence-playback-range';
 import { EpisodeEnd } from './episode-end';
+import { LoopRounds } from './loop-rounds';
 import type { MiniPlayerOverlayContext } from './mini-player-overlay';
 import { MiniPlayerHosting } from './mini-player-hosting';
 import { PlayList } from './play-list';
@@ -13,7 +14,6 @@ import { PlayerSettings } from './player-settings';
 import { PlayerTransport } from './player-transport';
 import { PositionTick } from './position-tick';
 import { SentenceTimeline } from './sentence-timeline';
-import { kEndlessLoopCount, SentenceLoop } from '../media/sentence-loop';
 
 export { playListPageSize } from './play-list';
 
@@ -45,54 +45,17 @@ export class VaraDudidoAudioPlayer extends ChangeNotifier implements PlayerState
     return VaraDudidoAudioPlayer._instance;
   }
 
-  currentDuration = 0;
-  totalDuration = 0;
-  /** The rounds of each sentence in sentence mode 2. */
-  readonly sentenceRounds = new SentenceLoop();
-  /** The rounds of the sentence read aloud in follow-read. */
-  readonly followReadRounds = new SentenceLoop(kEndlessLoopCount, 1);
-  get playSingleTime(): number {
-    return this.sentenceRounds.count;
-  }
-  set playSingleTime(count: number) {
-    this.sentenceRounds.count = count;
-  }
-  get canPlaySingleTime(): number {
-    return this.sentenceRounds.remaining;
-  }
-  set canPlaySingleTime(remaining: number) {
-    this.sentenceRounds.remaining = remaining;
-  }
-  get followReadPlayTime(): number {
-    return this.followReadRounds.count;
-  }
-  set followReadPlayTime(count: number) {
-    this.followReadRounds.count = count;
-  }
-  get followReadLoopRemaining(): number {
-    return this.followReadRounds.remaining;
-  }
-  set followReadLoopRemaining(remaining: number) {
-    this.followReadRounds.remaining = remaining;
-  }
-  readonly intervalGate = new SentenceLoopIntervalGate();
-  isSentenceLoopSeekInFlight = false;
-  isSeekInFlight = false;
-  isPlaying = false;
-  startTime = 0;
-  lastSaveTime = 0;
-  entity: BlogItemEntity | null = null;
-
   private readonly timeline: SentenceTimeline = new SentenceTimeline(this);
+  private readonly rounds: LoopRounds = new LoopRounds(this);
   private readonly transport: PlayerTransport = new PlayerTransport(this, this.timeline, {
     position: (ms) => this.tick.onEnginePosition(ms),
     completed: () => this.episodeEnd.handlePlaybackCompleted(),
   });
-  private readonly settings: PlayerSettings = new PlayerSettings(this, this.transport, this.timeline);
+  private readonly settings: PlayerSettings = new PlayerSettings(this, this.transport, this.timeline, this.rounds);
   private readonly playList: PlayList = new PlayList(this);
   private readonly episodeEnd: EpisodeEnd = new EpisodeEnd(this, this.transport, this.playList);
-  private readonly tick: PositionTick = new PositionTick(this, this.transport, this.timeline, this.episodeEnd);
-  private readonly loading: PlayerLoading = new PlayerLoading(this, this.transport, this.timeline);
+  private readonly loading: PlayerLoading = new PlayerLoading(this, this.transport, this.timeline, this.rounds);
+  private readonly tick: PositionTick = new PositionTick(this, this.transport, this.timeline, this.episodeEnd, this.rounds, this.loading);
   private readonly miniPlayer: MiniPlayerHosting = new MiniPlayerHosting(this);
 
   protected constructor() {
@@ -100,6 +63,10 @@ export class VaraDudidoAudioPlayer extends ChangeNotifier implements PlayerState
   }
 
   // --- loading and lifecycle -----------------------------------------------------------------
+
+  get entity(): BlogItemEntity | null {
+    return this.loading.entity;
+  }
 
   get isLoaded(): boolean {
     return this.loading.isLoaded;
@@ -229,6 +196,26 @@ export class VaraDudidoAudioPlayer extends ChangeNotifier implements PlayerState
     return this.transport.seekCount;
   }
 
+  get currentDuration(): number {
+    return this.transport.currentDuration;
+  }
+
+  get totalDuration(): number {
+    return this.transport.totalDuration;
+  }
+
+  get isPlaying(): boolean {
+    return this.transport.isPlaying;
+  }
+
+  get isSeekInFlight(): boolean {
+    return this.transport.isSeekInFlight;
+  }
+
+  get isSentenceLoopSeekInFlight(): boolean {
+    return this.transport.isSentenceLoopSeekInFlight;
+  }
+
   playAudio(): Promise<void> {
     return this.transport.playAudio();
   }
@@ -351,30 +338,50 @@ export class VaraDudidoAudioPlayer extends ChangeNotifier implements PlayerState
     return this.timeline.paddedSentenceLoopRange(begin, end);
   }
 
-  // --- the position tick and its loop rounds -------------------------------------------------
+  // --- loop rounds ---------------------------------------------------------------------------
+
+  /** The rounds of each sentence in sentence mode 2, and those left of the current one. */
+  get playSingleTime(): number {
+    return this.rounds.sentence.count;
+  }
+
+  get canPlaySingleTime(): number {
+    return this.rounds.sentence.remaining;
+  }
+
+  /** The rounds of the sentence read aloud in follow-read, and those left. */
+  get followReadPlayTime(): number {
+    return this.rounds.followRead.count;
+  }
+
+  get followReadLoopRemaining(): number {
+    return this.rounds.followRead.remaining;
+  }
+
+  setPlaySingleLoopRemainingState(count: number, notify: boolean): void {
+    this.rounds.setSentenceRemaining(count, notify);
+  }
+
+  resetPlayMode2LoopRemaining(): void {
+    this.rounds.resetSentenceRemaining();
+  }
+
+  resetFollowReadLoopRemaining(): void {
+    this.rounds.resetFollowReadRemaining();
+  }
+
+  restartSentenceLoopRoundIfExhausted(): void {
+    this.rounds.restartIfExhausted();
+  }
+
+  // --- the position tick and the pause between rounds ----------------------------------------
 
   setCurrDuration(position: number): void {
     this.tick.setCurrDuration(position);
   }
 
-  setPlaySingleLoopRemainingState(count: number, notify: boolean): void {
-    this.tick.setPlaySingleLoopRemainingState(count, notify);
-  }
-
-  resetPlayMode2LoopRemaining(): void {
-    this.tick.resetPlayMode2LoopRemaining();
-  }
-
-  setFollowReadLoopRemainingState(count: number): void {
-    this.tick.setFollowReadLoopRemainingState(count);
-  }
-
-  resetFollowReadLoopRemaining(): void {
-    this.tick.resetFollowReadLoopRemaining();
-  }
-
-  restartSentenceLoopRoundIfExhausted(): void {
-    this.tick.restartSentenceLoopRoundIfExhausted();
+  get intervalGate(): SentenceLoopIntervalGateView {
+    return this.tick.intervalGate;
   }
 
   get shouldUseSentenceLoopInterval(): boolean {

@@ -1,3 +1,8 @@
+/** What a view may read of the countdown. */
+export type SentenceLoopIntervalGateView = Readonly<
+  Pick<SentenceLoopIntervalGate, 'isWaiting' | 'generation' | 'seconds' | 'remainingSeconds' | 'remainingProgress'>
+>;
+
 /** The one-shot countdown of the pause between loop rounds. */
 export class SentenceLoopIntervalGate {
   private timer: ReturnType<typeof setTimeout> | null = null;
