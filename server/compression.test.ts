@@ -93,12 +93,12 @@ describe('compressed API replies', () => {
     expect((await read()).rawPayload.equals(first.rawPayload)).toBe(true);
 
     const episode = plain.json().data.itemList.records[0];
-    app.db.prepare('UPDATE episodes SET title = ? WHERE id = ?').run('Renamed', episode.id);
+    await app.kdb.updateTable('episodes').set({ title: 'Renamed' }).where('id', '=', episode.id).execute();
     try {
       const changed = JSON.parse(unzip((await read()).rawPayload).toString());
       expect(changed.data.itemList.records[0].title).toBe('Renamed');
     } finally {
-      app.db.prepare('UPDATE episodes SET title = ? WHERE id = ?').run(episode.title, episode.id);
+      await app.kdb.updateTable('episodes').set({ title: episode.title }).where('id', '=', episode.id).execute();
     }
   });
 });
