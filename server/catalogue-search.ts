@@ -11,6 +11,10 @@ const MAX_TOKEN_LENGTH = 64;
 const RANK = 'bm25(catalogue_text, 10.0, 4.0)';
 /** The same weights on PostgreSQL (D, C, B, A: descriptions are B, titles A). */
 const PG_WEIGHTS = '{0, 0, 0.4, 1.0}';
+/** A score of titles alone: below 0 when a title holds a word of the query. */
+const TITLE_RANK = 'bm25(catalogue_text, 1.0, 0.0)';
+/** What a title's match takes off its row's score, more than any score of the two engines reaches. */
+const TITLE_FIRST = 1_000_000;
 
 /**
  * The full-text query of a user's search text: its words (letters and digits of any script; Chinese and
@@ -46,17 +50,22 @@ const unaccented = (word: string) =>
     .replace(/(?<=[\p{Script=Latin}\p{Script=Greek}\p{Script=Cyrillic}])[\u0300-\u036f]+/gu, '')
     .normalize('NFC');
 
-/** A PostgreSQL text search query requiring every word (the last also as a word start with `prefix`). */
-function pgQuery(text: string, prefix: boolean): string | undefined {
+/**
+ * A PostgreSQL text search query requiring every word (the last also as a word start with `prefix`); with
+ * `inTitle`, any of the words in a title (weight A).
+ */
+function pgQuery(text: string, prefix: boolean, inTitle = false): string | undefined {
   const words = queryWords(text)
     ?.map((w) => postgresWords(w).split(' '))
     .flat()
     .filter(Boolean);
   if (!words?.length) return undefined;
   // Every word is letters and digits only; quoted, no sign of it can act as an operator.
-  const terms = words.map((w) => `'${w}'`);
-  if (prefix) terms[terms.length - 1] += ':*';
-  return terms.join(' & ');
+  const terms = words.map((w, i) => {
+    const marks = (prefix && i === words.length - 1 ? '*' : '') + (inTitle ? 'A' : '');
+    return marks ? `'${w}':${marks}` : `'${w}'`;
+  });
+  return terms.join(inTitle ? ' | ' : ' & ');
 }
 
 /** Where a subtitle address of the catalogue lives on disk; addresses of other hosts are not read. */
@@ -217,8 +226,9 @@ export interface ShowSearch {
 
 /**
  * Shows holding every word in their own texts or in one of their episodes', one page of them and
- * the number of all, with the query's time. Ranked: a match in a title or description (weighted,
- * the show's best row) before one in subtitles only, and among those the show with more matching
+ * the number of all, with the query's time. Ranked: a row whose title holds a word of the search,
+ * then one that holds them in its description only, then subtitles only; within the first two by the
+ * engine's weighted score of the show's best row, among subtitle matches the show with more matching
  * episodes first. The last word also matches as a word start in titles and descriptions; subtitles
  * are matched by whole words. Undefined when the text has no word to search for.
  */
@@ -230,12 +240,16 @@ export async function searchShows(kdb: Kdb, q: ShowSearch): Promise<{ ids: strin
   const started = performance.now();
   if (postgres) await refreshSearchIndex(kdb);
   const extra = q.where.length ? sql`AND ${sql.join(q.where, sql` AND `)}` : sql``;
-  // bm25 is read per matching row, the rows then grouped by show (it takes no aggregate context).
+  // bm25 is read per matching row, the rows then grouped by show (it takes no aggregate context). A row whose
+  // title holds a word of the search is read alike on both engines and ranked before any other: its score is
+  // moved below every score of the rest (both engines' scores lie well within TITLE_FIRST of 0).
   const matched = postgres
-    ? sql`t AS MATERIALIZED (SELECT id, -ts_rank(${PG_WEIGHTS}::float4[], text, to_tsquery('simple', ${words})) AS score FROM catalogue_search_rows
-          WHERE text @@ to_tsquery('simple', ${words})),
+    ? sql`t AS MATERIALIZED (SELECT id, -ts_rank(${PG_WEIGHTS}::float4[], text, to_tsquery('simple', ${words}))
+            - CASE WHEN text @@ to_tsquery('simple', ${pgQuery(q.keyword, true, true) ?? words}) THEN ${sql.lit(TITLE_FIRST)} ELSE 0 END AS score
+          FROM catalogue_search_rows WHERE text @@ to_tsquery('simple', ${words})),
         u AS MATERIALIZED (SELECT id FROM catalogue_search_rows WHERE subtitles @@ to_tsquery('simple', ${whole}))`
-    : sql`t AS MATERIALIZED (SELECT rowid AS id, ${sql.raw(RANK)} AS score FROM catalogue_text WHERE catalogue_text MATCH ${words}),
+    : sql`t AS MATERIALIZED (SELECT rowid AS id, ${sql.raw(RANK)} - CASE WHEN ${sql.raw(TITLE_RANK)} < 0 THEN ${sql.lit(TITLE_FIRST)} ELSE 0 END AS score
+          FROM catalogue_text WHERE catalogue_text MATCH ${words}),
         u AS MATERIALIZED (SELECT rowid AS id FROM catalogue_subtitles WHERE catalogue_subtitles MATCH ${whole})`;
   const hits = sql`WITH ${matched},
     hits AS (SELECT r.show_id, t.score, 0 AS n FROM t JOIN catalogue_search_rows r ON r.id = t.id

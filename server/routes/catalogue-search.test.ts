@@ -115,7 +115,8 @@ describe('keyword search over the full-text index', () => {
     ['天气', ['にほんご ちょっと', '周末时光']],
     ['今天的天气', ['にほんご ちょっと']],
     ['ありがとう', ['にほんご ちょっと']],
-    ['散步', ['周末时光', 'Small Healthy Steps']],
+    // An episode title holds it, and the short description of the Chinese episode: the title comes first.
+    ['散步', ['Small Healthy Steps', '周末时光']],
     ['公园', ['周末时光', 'Morning Walks']],
     ['中文', ['周末时光']],
     ['bench', ['Morning Walks']],
