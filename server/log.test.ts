@@ -48,35 +48,30 @@ describe('the back end log', () => {
   it.each([
     ['without the built app', false],
     ['serving the built app', true],
-  ])(
-    'answers and logs calls of endpoints it lacks, whatever the method, %s',
-    async (_case, withApp) => {
-      const quiet = vi.spyOn(process.stdout, 'write').mockImplementation(() => true);
-      const appDir = tempDir();
-      if (withApp) fs.writeFileSync(path.join(appDir, 'index.html'), '<!doctype html><title>app</title>');
-      const { app, config, close } = await testServer({ logger: true, appDir });
-      try {
-        for (const method of ['GET', 'POST', 'DELETE'] as const) {
-          const res = await app.inject({ method, url: `/front-api/golden/${method.toLowerCase()}?x=1`, headers: { language: 'EN' } });
-          expect(res.statusCode, method).toBe(200);
-          expect(res.json(), method).toEqual({ code: 404, msg: 'No such endpoint', data: null });
-        }
-        const lines = fs
-          .readFileSync(path.join(config.dataDir, 'logs', 'server.log'), 'utf8')
-          .trim()
-          .split('\n')
-          .map((l) => JSON.parse(l));
-        for (const method of ['GET', 'POST', 'DELETE']) {
-          expect(lines).toContainEqual(
-            expect.objectContaining({ level: 40, msg: 'no such endpoint', method, path: `/front-api/golden/${method.toLowerCase()}` }),
-          );
-        }
-      } finally {
-        await close();
-        quiet.mockRestore();
+  ])('answers and logs calls of endpoints it lacks, whatever the method, %s', async (_case, withApp) => {
+    const quiet = vi.spyOn(process.stdout, 'write').mockImplementation(() => true);
+    const appDir = tempDir();
+    if (withApp) fs.writeFileSync(path.join(appDir, 'index.html'), '<!doctype html><title>app</title>');
+    const { app, config, close } = await testServer({ logger: true, appDir });
+    try {
+      for (const method of ['GET', 'POST', 'DELETE'] as const) {
+        const res = await app.inject({ method, url: `/front-api/golden/${method.toLowerCase()}?x=1`, headers: { language: 'EN' } });
+        expect(res.statusCode, method).toBe(200);
+        expect(res.json(), method).toEqual({ code: 404, msg: 'No such endpoint', data: null });
       }
-      // Each case starts a back end on a database of its own: a schema's migrations take a while on PostgreSQL.
-    },
-    20_000,
-  );
+      const lines = fs
+        .readFileSync(path.join(config.dataDir, 'logs', 'server.log'), 'utf8')
+        .trim()
+        .split('\n')
+        .map((l) => JSON.parse(l));
+      for (const method of ['GET', 'POST', 'DELETE']) {
+        expect(lines).toContainEqual(
+          expect.objectContaining({ level: 40, msg: 'no such endpoint', method, path: `/front-api/golden/${method.toLowerCase()}` }),
+        );
+      }
+    } finally {
+      await close();
+      quiet.mockRestore();
+    }
+  });
 });
