@@ -10,6 +10,10 @@ const root = fileURLToPath(new URL('.', import.meta.url));
 
 const testHooksEntry = 'test-hooks';
 
+// On PostgreSQL (scripts/with-postgres.sh) every test's back end migrates a schema of its own on one shared
+// server, many at once: a back end takes seconds to start there, not milliseconds.
+const backEndTimeouts = process.env.TEST_DATABASE_URL ? { testTimeout: 30_000, hookTimeout: 60_000 } : {};
+
 export default defineConfig({
   plugins: [react(), shellWorkerBuild(), precompressBuild()],
   // Pictures stay files of their own: a screen fetches only those it shows, not all of them inside the script.
@@ -46,15 +50,15 @@ export default defineConfig({
       {
         test: {
           name: 'server',
+          ...backEndTimeouts,
           include: ['server/**/*.test.ts'],
           environment: 'node',
-          // On PostgreSQL every test back end first makes and migrates a schema of its own.
-          ...(process.env.TEST_DATABASE_URL ? { testTimeout: 20_000, hookTimeout: 30_000 } : {}),
         },
       },
       {
         test: {
           name: 'tools',
+          ...backEndTimeouts,
           include: ['scripts/**/*.test.ts', 'bench/**/*.test.ts'],
           environment: 'node',
         },

@@ -32,6 +32,9 @@ beforeAll(async () => {
   await show('9100000000000000001', 'Quillfeather Nights', 'Evening stories.');
   await show('9100000000000000002', 'Harbour Hours', 'A show about the quillfeather and boats.');
   await show('9100000000000000003', 'Café Crème', 'Mornings in a Parisian café.');
+  // Two words: one in a title and one far down its description, or both side by side in a short description.
+  await show('9100000000000000004', 'Zephyrine Ferry', 'Long evening tales from the coast, told slowly by the fire, of the morrowmere.');
+  await show('9100000000000000005', 'Quiet Hours', 'zephyrine morrowmere');
   await kdb
     .insertInto('episodes')
     .values({ id: '9100000000000000031', show_id: '9100000000000000003', title: 'Un matin', media_type: 1, publish_time: '2026-01-01 08:00:00' })
@@ -58,6 +61,9 @@ describe('the catalogue search on this engine', () => {
     ['quillfeather', ['Quillfeather Nights', 'Harbour Hours', 'Café Crème']],
     ['quillfea', ['Quillfeather Nights', 'Harbour Hours']],
     ['quillfeather boats', ['Harbour Hours']],
+    // A word in a title ranks the show first, whatever either engine scores a short description.
+    ['zephyrine morrowmere', ['Zephyrine Ferry', 'Quiet Hours']],
+    ['morrowmere zephyrine', ['Zephyrine Ferry', 'Quiet Hours']],
     // Accents of Latin letters count for nothing, either way.
     ['crème', ['Café Crème']],
     ['CREME', ['Café Crème']],

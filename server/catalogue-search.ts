@@ -7,6 +7,14 @@ import { searchWords } from './db/search-words.js';
 /** Words of a search text that reach the index; more are dropped (a pasted paragraph stays a quick query). */
 const MAX_TOKENS = 8;
 const MAX_TOKEN_LENGTH = 64;
+/** Column weights of the ranking: a word in a title counts more than one in a description. */
+const RANK = 'bm25(catalogue_text, 10.0, 4.0)';
+/** The same weights on PostgreSQL (D, C, B, A: descriptions are B, titles A). */
+const PG_WEIGHTS = '{0, 0, 0.4, 1.0}';
+/** A score of titles alone: below 0 when a title holds a word of the query. */
+const TITLE_RANK = 'bm25(catalogue_text, 1.0, 0.0)';
+/** What a title's match takes off its row's score, more than any score of the two engines reaches. */
+const TITLE_FIRST = 1_000_000;
 
 /**
  * The full-text query of a user's search text: its words (letters and digits of any script; Chinese and
@@ -44,18 +52,20 @@ const unaccented = (word: string) =>
 
 /**
  * A PostgreSQL text search query requiring every word (the last also as a word start with `prefix`); with
- * `titles`, in the title (the index's weight A).
+ * `inTitle`, any of the words in a title (weight A).
  */
-function pgQuery(text: string, prefix: boolean, titles = false): string | undefined {
+function pgQuery(text: string, prefix: boolean, inTitle = false): string | undefined {
   const words = queryWords(text)
     ?.map((w) => postgresWords(w).split(' '))
     .flat()
     .filter(Boolean);
   if (!words?.length) return undefined;
   // Every word is letters and digits only; quoted, no sign of it can act as an operator.
-  const terms = words.map((w) => `'${w}':`);
-  if (prefix) terms[terms.length - 1] += '*';
-  return terms.map((t) => (titles ? `${t}A` : t.replace(/:$/, ''))).join(' & ');
+  const terms = words.map((w, i) => {
+    const marks = (prefix && i === words.length - 1 ? '*' : '') + (inTitle ? 'A' : '');
+    return marks ? `'${w}':${marks}` : `'${w}'`;
+  });
+  return terms.join(inTitle ? ' | ' : ' & ');
 }
 
 /** Where a subtitle address of the catalogue lives on disk; addresses of other hosts are not read. */
@@ -216,27 +226,29 @@ export interface ShowSearch {
 
 /**
  * Shows holding every word in their own texts or in one of their episodes', one page of them and
- * the number of all, with the query's time. Ranked the same on both engines: a show with every word in
- * one title (its own or an episode's) before one with them in a title and description, before one with
- * them in subtitles only; among those the show with more episodes matching by their subtitles first, then
- * the catalogue's order. The last word also matches as a word start in titles and descriptions;
- * subtitles are matched by whole words. Undefined when the text has no word to search for.
+ * the number of all, with the query's time. Ranked: a row whose title holds a word of the search,
+ * then one that holds them in its description only, then subtitles only; within the first two by the
+ * engine's weighted score of the show's best row, among subtitle matches the show with more matching
+ * episodes first. The last word also matches as a word start in titles and descriptions; subtitles
+ * are matched by whole words. Undefined when the text has no word to search for.
  */
 export async function searchShows(kdb: Kdb, q: ShowSearch): Promise<{ ids: string[]; total: number; ms: number } | undefined> {
   const postgres = engineOf(kdb) === 'postgres';
   const words = postgres ? pgQuery(q.keyword, true) : ftsQuery(q.keyword, { prefix: true });
-  const titles = postgres ? pgQuery(q.keyword, true, true) : words && `title : (${words})`;
   const whole = postgres ? pgQuery(q.keyword, false) : ftsQuery(q.keyword, { prefix: false });
-  if (!words || !titles || !whole) return undefined;
+  if (!words || !whole) return undefined;
   const started = performance.now();
   if (postgres) await refreshSearchIndex(kdb);
   const extra = q.where.length ? sql`AND ${sql.join(q.where, sql` AND `)}` : sql``;
-  // A row's score: 0 with every word in its title, 1 with them across its title and description.
+  // bm25 is read per matching row, the rows then grouped by show (it takes no aggregate context). A row whose
+  // title holds a word of the search is read alike on both engines and ranked before any other: its score is
+  // moved below every score of the rest (both engines' scores lie well within TITLE_FIRST of 0).
   const matched = postgres
-    ? sql`t AS MATERIALIZED (SELECT id, CASE WHEN text @@ to_tsquery('simple', ${titles}) THEN 0 ELSE 1 END AS score FROM catalogue_search_rows
-          WHERE text @@ to_tsquery('simple', ${words})),
+    ? sql`t AS MATERIALIZED (SELECT id, -ts_rank(${PG_WEIGHTS}::float4[], text, to_tsquery('simple', ${words}))
+            - CASE WHEN text @@ to_tsquery('simple', ${pgQuery(q.keyword, true, true) ?? words}) THEN ${sql.lit(TITLE_FIRST)} ELSE 0 END AS score
+          FROM catalogue_search_rows WHERE text @@ to_tsquery('simple', ${words})),
         u AS MATERIALIZED (SELECT id FROM catalogue_search_rows WHERE subtitles @@ to_tsquery('simple', ${whole}))`
-    : sql`t AS MATERIALIZED (SELECT rowid AS id, CASE WHEN rowid IN (SELECT rowid FROM catalogue_text WHERE catalogue_text MATCH ${titles}) THEN 0 ELSE 1 END AS score
+    : sql`t AS MATERIALIZED (SELECT rowid AS id, ${sql.raw(RANK)} - CASE WHEN ${sql.raw(TITLE_RANK)} < 0 THEN ${sql.lit(TITLE_FIRST)} ELSE 0 END AS score
           FROM catalogue_text WHERE catalogue_text MATCH ${words}),
         u AS MATERIALIZED (SELECT rowid AS id FROM catalogue_subtitles WHERE catalogue_subtitles MATCH ${whole})`;
   const hits = sql`WITH ${matched},

@@ -93,13 +93,12 @@ describe('compressed API replies', () => {
     expect((await read()).rawPayload.equals(first.rawPayload)).toBe(true);
 
     const episode = plain.json().data.itemList.records[0];
-    const rename = (title: string) => app.kdb.updateTable('episodes').set({ title }).where('id', '=', episode.id).execute();
-    await rename('Renamed');
+    await app.kdb.updateTable('episodes').set({ title: 'Renamed' }).where('id', '=', episode.id).execute();
     try {
       const changed = JSON.parse(unzip((await read()).rawPayload).toString());
       expect(changed.data.itemList.records[0].title).toBe('Renamed');
     } finally {
-      await rename(episode.title);
+      await app.kdb.updateTable('episodes').set({ title: episode.title }).where('id', '=', episode.id).execute();
     }
   });
 });

@@ -115,7 +115,7 @@ describe('keyword search over the full-text index', () => {
     ['天气', ['にほんご ちょっと', '周末时光']],
     ['今天的天气', ['にほんご ちょっと']],
     ['ありがとう', ['にほんご ちょっと']],
-    // An episode's title translation ranks above another episode's description.
+    // An episode title holds it, and the short description of the Chinese episode: the title comes first.
     ['散步', ['Small Healthy Steps', '周末时光']],
     ['公园', ['周末时光', 'Morning Walks']],
     ['中文', ['周末时光']],

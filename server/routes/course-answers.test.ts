@@ -62,7 +62,8 @@ describe('a course recording scored', () => {
 });
 
 describe('a study save', () => {
-  const rowsOf = (sentenceId: number) => app.db.prepare('SELECT question_type, status FROM golden_answers WHERE sentence_id = ?').all(sentenceId);
+  const rowsOf = (sentenceId: number) =>
+    app.kdb.selectFrom('golden_answers').select(['question_type', 'status']).where('sentence_id', '=', sentenceId).orderBy('question_type').execute();
 
   it('sent twice (an answer sent again after its request was cut off) is held once', async () => {
     const [clip, cloze] = await itemsOf(1);
@@ -80,10 +81,10 @@ describe('a study save', () => {
     // Sent once more without its token, as an older client does: still the same answer.
     const { questionToken: _t, ...untokened } = body;
     await send({ ...untokened, questionStatus: 0 });
-    expect(rowsOf(1)).toEqual([{ question_type: body.questionType, status: 0 }]);
+    expect(await rowsOf(1)).toEqual([{ question_type: body.questionType, status: 0 }]);
     // The arrival on a clip step carries no type: held once too.
     const arrival = { sentenceId: 1, sentenceDetailId: body.sentenceDetailId, questionStatus: 0 };
     await Promise.all([send(arrival), send(arrival)]);
-    expect(rowsOf(1)).toHaveLength(2);
+    expect(await rowsOf(1)).toHaveLength(2);
   });
 });

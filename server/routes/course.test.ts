@@ -32,15 +32,16 @@ async function call(method: 'GET' | 'POST', url: string, params: Record<string, 
   return res.json() as Reply;
 }
 
-const detailOf = (sentenceId: number) => (app.db.prepare('SELECT detail_id AS d FROM golden_sentences WHERE id = ?').get(sentenceId) as { d: number }).d;
+const detailOf = async (sentenceId: number) =>
+  (await app.kdb.selectFrom('golden_sentences').select('detail_id').where('id', '=', sentenceId).executeTakeFirstOrThrow()).detail_id;
 const questionsOf = (sentenceId: number) =>
   courseOf(mediaDir)
     .get(sentenceId)!
     .questions.map((q) => q.questionType);
-const save = (sentenceId: number, questionType: string, questionStatus: number, token = alice, zone?: string) =>
+const save = async (sentenceId: number, questionType: string, questionStatus: number, token = alice, zone?: string) =>
   call('POST', '/golden/sentence/study/save', {
     sentenceId,
-    sentenceDetailId: detailOf(sentenceId),
+    sentenceDetailId: await detailOf(sentenceId),
     questionType,
     questionStatus,
     questionToken: questionTokenOf(sentenceId, questionType),
@@ -50,14 +51,10 @@ const masteredOf = async (token: string) =>
   ((await call('GET', '/golden/sentence/mastered', { pageNum: 1, pageSize: 20 }, token)).data.records as { sentenceId: number }[]).map((r) => r.sentenceId);
 
 describe('the demo course', () => {
-  it('gives every daily sentence its clip, every translation language and questions that hold the cases the app must handle', () => {
+  it('gives every daily sentence its clip, every translation language and questions that hold the cases the app must handle', async () => {
     const course = [...courseOf(mediaDir).values()];
-    const rows = app.db.prepare('SELECT id, episode_id AS e, sentence FROM golden_sentences ORDER BY id').all() as {
-      id: number;
-      e: string;
-      sentence: string;
-    }[];
-    expect(course.map((c) => [c.sentenceId, c.episodeId, c.sentence])).toEqual(rows.map((r) => [r.id, r.e, r.sentence]));
+    const rows = await app.kdb.selectFrom('golden_sentences').select(['id', 'episode_id', 'sentence']).orderBy('id').execute();
+    expect(course.map((c) => [c.sentenceId, c.episodeId, c.sentence])).toEqual(rows.map((r) => [r.id, r.episode_id, r.sentence]));
     const dir = path.join(mediaDir, 'demo', 'course');
     for (const c of course) {
       expect(Object.keys(c.translations), c.sentence).toHaveLength(19);
@@ -133,8 +130,8 @@ describe('the course routes', () => {
     expect([...new Set(items.map((i) => i.sentenceId))]).toEqual([28, 29, 1, 2, 3]);
     const first = items.filter((i) => i.sentenceId === 28);
     expect(first.map((i) => i.question?.questionType ?? i.itemType)).toEqual(['VIDEO', ...questionsOf(28)]);
-    const episode = app.db.prepare('SELECT episode_id AS e FROM golden_sentences WHERE id = 28').get() as { e: string };
-    expect(first[0]!.video).toMatchObject({ sentenceDetailId: detailOf(28), asrItemId: episode.e });
+    const episode = await app.kdb.selectFrom('golden_sentences').select('episode_id').where('id', '=', 28).executeTakeFirstOrThrow();
+    expect(first[0]!.video).toMatchObject({ sentenceDetailId: await detailOf(28), asrItemId: episode.episode_id });
     expect(first[0]!.translate).toBe(courseOf(mediaDir).get(28)!.translations.translateTextTc);
     expect(first[1]!.questionToken).toBe(questionTokenOf(28, questionsOf(28)[0]!));
     const clip = await app.inject({ url: new URL(first[0]!.video.videoUrl as string).pathname });
@@ -151,7 +148,12 @@ describe('the course routes', () => {
     expect(qs).toEqual(['MULTI_BLANK_CLOZE', 'CLASSIC_PICK_FILL', 'SPELLING_INPUT', 'SINGLE_CHOICE', 'FOLLOW_READ']);
     for (const t of qs.slice(0, -1)) await save(id, t, 0);
     for (const t of qs.slice(0, -1)) expect((await save(id, t, t === 'SPELLING_INPUT' ? 2 : 1)).data).toEqual({ mastered: false });
-    const rows = app.db.prepare('SELECT question_type, status FROM golden_answers WHERE sentence_id = ? ORDER BY question_type').all(id);
+    const rows = await app.kdb
+      .selectFrom('golden_answers')
+      .select(['question_type', 'status'])
+      .where('sentence_id', '=', id)
+      .orderBy('question_type')
+      .execute();
     expect(rows).toHaveLength(4);
     expect(rows).toContainEqual({ question_type: 'SPELLING_INPUT', status: 2 });
     // The follow-read only needs an answer; a wrong question answered again undoes nothing already mastered.
@@ -190,7 +192,13 @@ describe('the course routes', () => {
     expect(await summary('-5')).toEqual([7]);
     expect(await summary('0')).toEqual([]);
     await save(7, 'MULTI_BLANK_CLOZE', 0, carol, '0');
-    expect(app.db.prepare("SELECT ymd, status FROM golden_answers WHERE sentence_id = 7 AND question_type = 'MULTI_BLANK_CLOZE' ORDER BY ymd").all()).toEqual([
+    const answers = app.kdb
+      .selectFrom('golden_answers')
+      .select(['ymd', 'status'])
+      .where('sentence_id', '=', 7)
+      .where('question_type', '=', 'MULTI_BLANK_CLOZE')
+      .orderBy('ymd');
+    expect(await answers.execute()).toEqual([
       { ymd: '2026-03-01', status: 1 },
       { ymd: '2026-03-02', status: 0 },
     ]);

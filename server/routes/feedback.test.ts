@@ -1,6 +1,5 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { api, signUp, testServer, uploadFile } from '../testing.js';
@@ -21,7 +20,7 @@ afterEach(() => close());
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4]);
 const picture = async (as = token) => (await uploadFile(app, 'feedback_1.jpeg', JPEG, as)).data.url as string;
 const send = (body: Record<string, unknown>, as = token) => api(app, 'POST', '/userFeedback/addUserFeedback', body, as || undefined);
-const rows = () => (app.db as unknown as Database.Database).prepare('SELECT user_id, content, contact, material, logs FROM feedback ORDER BY id').all();
+const rows = () => app.kdb.selectFrom('feedback').select(['user_id', 'content', 'contact', 'material', 'logs']).orderBy('id').execute();
 
 describe('feedback reports', () => {
   it('keeps a report with its pictures and log archive, and they go with the account', async () => {
@@ -29,7 +28,7 @@ describe('feedback reports', () => {
     const logs = (await uploadFile(app, 'logs.zip', Buffer.from('PK\x03\x04'), token, 'log')).data.url as string;
     const res = await send({ content: '{"content":"字幕不同步"}', contact: 'me@example.com', material: `${a},${b}`, logs });
     expect(res.code).toBe(200);
-    expect(rows()).toEqual([
+    expect(await rows()).toEqual([
       {
         user_id: expect.any(String),
         content: '{"content":"字幕不同步"}',
@@ -40,14 +39,14 @@ describe('feedback reports', () => {
     ]);
     expect((await send({ content: 'no pictures', contact: 'wx-id', material: '' })).code).toBe(200);
     await api(app, 'GET', '/user/closeAccount', {}, token);
-    expect(rows()).toEqual([]);
+    expect(await rows()).toEqual([]);
     expect((await app.inject({ url: new URL(a).pathname })).statusCode).toBe(404);
   });
 
   it('keeps the reasons picked for a report of an AI answer beside its text', async () => {
     const content = JSON.stringify({ content: '', source: 'min_feed_back', ai_content: { title: 'walk', content: 'x', type: 'word' } });
     expect((await send({ content, simple: '讲解有误,复杂了些' })).code).toBe(200);
-    const row = (app.db as unknown as Database.Database).prepare('SELECT content, contact, reasons FROM feedback').get();
+    const row = await app.kdb.selectFrom('feedback').select(['content', 'contact', 'reasons']).executeTakeFirst();
     expect(row).toEqual({ content, contact: '', reasons: '讲解有误,复杂了些' });
   });
 
@@ -66,7 +65,7 @@ describe('feedback reports', () => {
     const fill = (v: unknown) => (v === 'FIVE' ? Array(5).fill(own).join(',') : v === 'PICTURE' ? own : typeof v === 'string' ? v.replace('USER', userId) : v);
     const res = await send(Object.fromEntries(Object.entries(body).map(([k, v]) => [k, fill(v)])));
     expect(res.code).toBe(400);
-    expect(rows()).toEqual([]);
+    expect(await rows()).toEqual([]);
   });
 
   it('refuses another account\u2019s pictures and a signed-out report', async () => {
@@ -74,7 +73,7 @@ describe('feedback reports', () => {
     const theirs = await picture(other);
     expect((await send({ content: 'x', contact: 'x', material: theirs })).code).toBe(400);
     expect((await send({ content: 'x', contact: 'x' }, '')).code).toBe(401);
-    expect(rows()).toEqual([]);
+    expect(await rows()).toEqual([]);
   });
 
   it('refuses a report whose files together pass the size cap', async () => {

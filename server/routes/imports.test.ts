@@ -144,7 +144,7 @@ describe('upload addresses under contention and failure', () => {
     // subtitles made for it, as a finished transcription leaves them
     const subtitles = `/uploads/subtitles/${item.id}.json`;
     await app.store.put(subtitles.slice(1), Buffer.from('[]'));
-    app.db.prepare('UPDATE user_items SET subtitles_url = ? WHERE id = ?').run(subtitles, item.id);
+    await app.kdb.updateTable('user_items').set({ subtitles_url: subtitles }).where('id', '=', item.id).execute();
     const paths = [new URL(item.iconUrl).pathname, new URL(done.json().data.audioUrl).pathname, subtitles];
     for (const p of paths) expect((await app.inject({ url: p })).statusCode).toBe(200);
     const files = paths.map((p) => path.join(dataDir, p));

@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildDictionary } from '../dictionary/build.js';
+import { jsonListHas } from '../db/dialect.js';
 import { fixtureSources } from '../dictionary/fixture.js';
 import { api, signUp, testServer } from '../testing.js';
 
@@ -31,22 +32,20 @@ const list = async (params: Record<string, unknown>, language = 'CN') => {
   return res.json() as { code: number; data: { total: number; records: { id: number; word: string; mastered: boolean; transArr: unknown[] }[] } };
 };
 /** The page of coca3000 (alphabetical, 20 a page) that holds a word. */
-const pageOf = (word: string) => {
-  const before = server.app.db
-    .prepare("SELECT COUNT(*) AS n FROM lexicon_words w, json_each(w.lexicons) j WHERE j.value = 'coca3000' AND w.word < ?")
-    .get(word) as { n: number };
-  return Math.floor(before.n / 20) + 1;
+const coca = () => server.app.kdb.selectFrom('lexicon_words').where(jsonListHas(server.app.engine, 'lexicons', 'coca3000'));
+const pageOf = async (word: string) => {
+  const before = await coca()
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('word', '<', word)
+    .executeTakeFirstOrThrow();
+  return Math.floor(Number(before.n) / 20) + 1;
 };
 
 describe('the coca3000 word list', () => {
-  it('holds 3,000 words, the word table\u2019s with their ids and the others numbered above them', () => {
+  it('holds 3,000 words, the word table\u2019s with their ids and the others numbered above them', async () => {
     const words = JSON.parse(fs.readFileSync(path.join(server.config.mediaDir, 'demo', 'words.json'), 'utf8')) as { id: number; word: string }[];
     const top = Math.max(...words.map((w) => w.id));
-    const rows = server.app.db.prepare("SELECT w.id, w.word, w.lexicons FROM lexicon_words w, json_each(w.lexicons) j WHERE j.value = 'coca3000'").all() as {
-      id: number;
-      word: string;
-      lexicons: string;
-    }[];
+    const rows = await coca().select(['id', 'word', 'lexicons']).execute();
     expect(rows).toHaveLength(3000);
     const byWord = new Map(words.map((w) => [w.word, w.id]));
     for (const r of rows) {
@@ -58,7 +57,7 @@ describe('the coca3000 word list', () => {
   });
 
   it('answers its name and counts in the summary', async () => {
-    const run = server.app.db.prepare("SELECT id FROM lexicon_words WHERE word = 'run'").get() as { id: number };
+    const run = await server.app.kdb.selectFrom('lexicon_words').select('id').where('word', '=', 'run').executeTakeFirstOrThrow();
     await api(server.app, 'POST', '/lexicon/saveMasteredWords', { mastered: [run.id] }, token);
     expect((await api(server.app, 'GET', '/lexicon/word/summary', { lexiconCode: 'coca3000' }, token)).data).toMatchObject({
       name: 'COCA3000',
@@ -70,7 +69,7 @@ describe('the coca3000 word list', () => {
 
 describe('/lexicon/word/list', () => {
   it('pages a list by tab, each word with its meanings in the learner\u2019s language', async () => {
-    const page = pageOf('run');
+    const page = await pageOf('run');
     const all = await list({ lexiconCode: 'coca3000', type: 'all', current: page });
     expect(all.code).toBe(200);
     expect(all.data.total).toBe(3000);

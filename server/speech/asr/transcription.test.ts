@@ -3,9 +3,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openDatabase, sqliteStore } from '../../db/database.js';
-import { api, signUp, testServer } from '../../testing.js';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Kdb } from '../../db/database.js';
+import { api, sharedStores, signUp, testServer, testStore } from '../../testing.js';
 import { parseSphinxTimes, readTranscription, type SpeechRecogniser } from './recogniser.js';
 import { wordsToSentences, type RecognisedWord } from './sentences.js';
 import { TranscriptionTasks } from './transcription-tasks.js';
@@ -178,19 +178,35 @@ describe('transcription of an uploaded item', () => {
   });
 });
 
+/** An account 'u1' with one uploaded item 'i1' (its file in the folder's uploads), on the given database. */
+async function itemToTranscribe(kdb: Kdb, dir: string) {
+  await kdb.insertInto('users').values({ id: 'u1', nickname: 'n', created_at: '2026-01-01' }).execute();
+  fs.mkdirSync(path.join(dir, 'uploads', 'items'), { recursive: true });
+  fs.writeFileSync(path.join(dir, 'uploads', 'items', 'i1.wav'), 'x');
+  await kdb
+    .insertInto('user_items')
+    .values({ id: 'i1', user_id: 'u1', title: 't', media_url: '/uploads/items/i1.wav', upload_status: 'success', created_at: 'now' })
+    .execute();
+  return { id: 'i1', media_url: '/uploads/items/i1.wav', duration: 1000 };
+}
+
 describe('a transcription that fails', () => {
+  const ends: (() => Promise<void>)[] = [];
+  afterEach(async () => {
+    for (const end of ends.splice(0)) await end();
+  });
   const setup = async (recogniser: SpeechRecogniser, timeoutMs = 10_000) => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vt-asr-fail-'));
-    const db = await openDatabase(path.join(dir, 'db.sqlite'));
-    db.prepare("INSERT INTO users (id, nickname, created_at) VALUES ('u1', 'n', '2026-01-01')").run();
-    fs.mkdirSync(path.join(dir, 'uploads', 'items'), { recursive: true });
-    fs.writeFileSync(path.join(dir, 'uploads', 'items', 'i1.wav'), 'x');
-    db.prepare(
-      "INSERT INTO user_items (id, user_id, title, media_url, upload_status, created_at) VALUES ('i1', 'u1', 't', '/uploads/items/i1.wav', 'success', 'now')",
-    ).run();
-    const tasks = new TranscriptionTasks(sqliteStore(db).kdb, new FolderStore({ uploads: path.join(dir, 'uploads') }), [recogniser], timeoutMs);
-    const row = () => db.prepare('SELECT asr_status, asr_error FROM user_items WHERE id = ?').get('i1');
-    return { tasks, row, item: { id: 'i1', media_url: '/uploads/items/i1.wav', duration: 1000 } };
+    const { store, drop } = await testStore();
+    ends.push(async () => {
+      await store.close();
+      await drop();
+      fs.rmSync(dir, { recursive: true, force: true });
+    });
+    const item = await itemToTranscribe(store.kdb, dir);
+    const tasks = new TranscriptionTasks(store.kdb, new FolderStore({ uploads: path.join(dir, 'uploads') }), [recogniser], timeoutMs);
+    const row = () => store.kdb.selectFrom('user_items').select(['asr_status', 'asr_error']).where('id', '=', 'i1').executeTakeFirst();
+    return { tasks, row, item };
   };
   const supports = () => true;
 
@@ -211,7 +227,7 @@ describe('a transcription that fails', () => {
     const { tasks, row, item } = await setup(recogniser as SpeechRecogniser, timeoutMs);
     expect(await tasks.start(item, 'en')).toEqual({ started: true });
     await tasks.idle();
-    expect(row()).toEqual({ asr_status: 'error', asr_error: reason });
+    expect(await row()).toEqual({ asr_status: 'error', asr_error: reason });
     expect(await tasks.start(item, 'en')).toEqual({ started: true });
     await tasks.idle();
   });
@@ -220,15 +236,9 @@ describe('a transcription that fails', () => {
 describe('a transcription on a database several back ends share', () => {
   it('starts once for two back ends asked at once, leaves a held one alone and reports one whose back end stopped as interrupted', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vt-asr-shared-'));
-    const file = path.join(dir, 'db.sqlite');
-    const [one, two] = [sqliteStore(await openDatabase(file)).kdb, sqliteStore(await openDatabase(file)).kdb];
-    await one.insertInto('users').values({ id: 'u1', nickname: 'n', created_at: '2026-01-01' }).execute();
-    fs.mkdirSync(path.join(dir, 'uploads', 'items'), { recursive: true });
-    fs.writeFileSync(path.join(dir, 'uploads', 'items', 'i1.wav'), 'x');
-    await one
-      .insertInto('user_items')
-      .values({ id: 'i1', user_id: 'u1', title: 't', media_url: '/uploads/items/i1.wav', upload_status: 'success', created_at: 'now' })
-      .execute();
+    const stores = await sharedStores();
+    const [one, two] = [stores.a.kdb, stores.b.kdb];
+    const item = await itemToTranscribe(one, dir);
     let release = () => undefined as void;
     const heard = new Promise<void>((r) => (release = r));
     const recogniser: SpeechRecogniser = {
@@ -240,7 +250,6 @@ describe('a transcription on a database several back ends share', () => {
     };
     const a = new TranscriptionTasks(one, new FolderStore({ uploads: path.join(dir, 'uploads') }), [recogniser]);
     const b = new TranscriptionTasks(two, new FolderStore({ uploads: path.join(dir, 'uploads') }), [recogniser]);
-    const item = { id: 'i1', media_url: '/uploads/items/i1.wav', duration: 1000 };
     const state = () => one.selectFrom('user_items').select(['asr_status', 'asr_error']).where('id', '=', 'i1').executeTakeFirstOrThrow();
 
     const started = await Promise.all([a.start(item, 'en'), b.start(item, 'en')]);
@@ -261,8 +270,9 @@ describe('a transcription on a database several back ends share', () => {
     expect(await state()).toEqual({ asr_status: 'error', asr_error: '转写中断，请重试' });
     expect(await b.start(item, 'en')).toEqual({ started: true });
     await b.idle();
-    await one.destroy();
-    await two.destroy();
+    await stores.a.close();
+    await stores.b.close();
+    await stores.drop();
     fs.rmSync(dir, { recursive: true, force: true });
   });
 });
