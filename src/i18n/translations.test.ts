@@ -167,7 +167,7 @@ describe('tables fetched by language', () => {
     expect(tr('每日精听')).not.toBe('Daily 10');
   });
 
-  it('fetches the language\'s tables and the fallback for a country without a table of its own', async () => {
+  it("fetches the language's tables and the fallback for a country without a table of its own", async () => {
     changeLang(english());
     await loadStartupTranslations();
     initAppTranslations();
