@@ -6,9 +6,10 @@ export interface ModuleGraph {
 }
 
 /**
- * The pages a learner walks through from Discover to playing an episode: the search, a show, an episode, the
- * player and its read-aloud page. Their code lies on one road, so it ships as one file: split by which pages
- * share each module, it came in dozens of small files, each a request of its own before the player can play.
+ * The pages a learner walks through from Discover to playing an episode: the search, a show, an episode and the
+ * player. Their code lies on one road, so it ships as one file: split by which pages share each module, it came in
+ * dozens of small files, each a request of its own before the player can play. What the player opens (its read-aloud
+ * page, its sheets) comes when opened.
  */
 export const ROAD_PAGES = [
   'src/pages/catalogue/catalogue-pages.ts',
@@ -16,7 +17,6 @@ export const ROAD_PAGES = [
   'src/pages/show/blog-detail-page.tsx',
   'src/pages/episode/blog-item-detail-page.tsx',
   'src/pages/play-detail/blog-play-detail-page.tsx',
-  'src/pages/follow-read/blog-follow-read-page.tsx',
 ];
 
 /**
