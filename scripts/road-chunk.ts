@@ -27,7 +27,14 @@ export const FIRST_SCREEN = ['src/main.tsx', 'src/pages/home/home-page.tsx'];
 /** The app's services, fetched after the first paint (`app/app-services-loader.ts`). */
 export const APP_SERVICES = 'src/app/app-services.tsx';
 
+/**
+ * The sentence-drill course, fetched after the first content: what it shares with the code the player fetches when a
+ * control opens it (its sheets, the video cores) ships in its file, not as a dozen small files of their own.
+ */
+export const COURSE_PAGES = 'src/pages/course/course-pages.ts';
+
 export const ROAD_CHUNK = 'road';
+export const COURSE_CHUNK = 'course-pages';
 /** The file of the code the app's start reaches: split by sharing, it came in a dozen small files before the first paint. */
 export const START_CHUNK = 'app';
 /** The file of the services' code that the start does not reach: one file, not one per page that shares a part of it. */
@@ -51,21 +58,25 @@ export function staticallyReached(starts: readonly string[], graph: ModuleGraph)
 /**
  * The bundler's naming of a module's file: the start's file for a module the app's start reaches, the services' file
  * for one the app's services reach beyond it, the road's file for a module the road's pages reach and neither the first
- * screen nor the services do; undefined leaves the module to the bundler's own splitting. The sets are worked out once
+ * screen nor the services do, the course's file for one only the course reaches of these; undefined leaves the module
+ * to the bundler's own splitting. The sets are worked out once
  * per build.
  */
 export function roadChunkNamer(root: string): (id: string, graph: ModuleGraph) => string | undefined {
-  let sets: { start: Set<string>; services: Set<string>; road: Set<string> } | undefined;
+  let sets: { start: Set<string>; services: Set<string>; road: Set<string>; course: Set<string> } | undefined;
   const abs = (files: readonly string[]) => files.map((f) => path.join(root, f));
   return (id, graph) => {
     if (!sets) {
       const start = staticallyReached(abs(FIRST_SCREEN.slice(0, 1)), graph);
       const services = new Set([...staticallyReached(abs([APP_SERVICES]), graph)].filter((m) => !start.has(m)));
       const first = staticallyReached(abs(FIRST_SCREEN), graph);
-      sets = { start, services, road: new Set([...staticallyReached(abs(ROAD_PAGES), graph)].filter((m) => !first.has(m) && !services.has(m))) };
+      const road = new Set([...staticallyReached(abs(ROAD_PAGES), graph)].filter((m) => !first.has(m) && !services.has(m)));
+      const course = new Set([...staticallyReached(abs([COURSE_PAGES]), graph)].filter((m) => !first.has(m) && !services.has(m) && !road.has(m)));
+      sets = { start, services, road, course };
     }
     if (sets.start.has(id)) return START_CHUNK;
     if (sets.services.has(id)) return SERVICES_CHUNK;
-    return sets.road.has(id) ? ROAD_CHUNK : undefined;
+    if (sets.road.has(id)) return ROAD_CHUNK;
+    return sets.course.has(id) ? COURSE_CHUNK : undefined;
   };
 }

@@ -117,11 +117,10 @@ if (LexiconWordsPage) builtRoutes.LexiconWordListPage = () => <LexiconWordsPage 
 const ankiModules = import.meta.glob<PageModule>('../pages/anki/anki-pages.ts');
 const AnkiStudyPage = lazyPage(ankiModules, 'AnkiStudyPage', 'whenOpened');
 if (AnkiStudyPage) builtRoutes.AnkiStudyPage = () => <AnkiStudyPage />;
-// The sentence drill's course and its mastered sentences share one chunk, fetched when the course is first opened:
-// fetched ahead, it came in while an episode opened from Discover was starting to play.
+// The sentence drill's course and its mastered sentences share one chunk.
 const courseModules = import.meta.glob<PageModule>('../pages/course/course-pages.ts');
 for (const name of ['GoldenSayingsRadioDetailPage', 'GoldenSayingsRadioMasteredPage'] as const satisfies readonly RouteName[]) {
-  const Page = lazyPage(courseModules, name, 'whenOpened');
+  const Page = lazyPage(courseModules, name, 'firstContent');
   if (Page) builtRoutes[name] = (args) => <Page arguments={map(args)} />;
 }
 // The onboarding's pages share one chunk and take no arguments; fetched ahead only before the first start is over.

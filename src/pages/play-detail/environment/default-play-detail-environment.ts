@@ -29,10 +29,6 @@ import { getDominantColor } from '../../../utils/image/dominant-color';
 import { dismissLoading, showToast } from '../../../services/overlay/overlay-store';
 import type { PlayDetailSettings } from '../data/play-detail-settings';
 import { readCachedJson } from '../data/download-store';
-import { PlatformVideoPlayerCore } from '../../../services/video/platform-video-player-core';
-import { browserPlatformVideoDeps } from '../../../services/video/platform-video-deps';
-import { YouTubeVideoPlayerCore } from '../../../services/video/youtube-video-player-core';
-import { IframeApiPlayer } from '../../../services/video/iframe-api-player';
 import { VideoEpisodeSequence } from '../../../services/video/video-episode-sequence';
 import { VaraDudidoAudioPlayer } from '../../../services/audio-player/vara-dudido-audio-player';
 import { videoMediaPanel } from '../../../services/video/video-media-panel';
@@ -206,6 +202,32 @@ const sheetViews = () =>
     closeSheets = m.closeOpenPlayerSheets;
     return m;
   });
+/** The native and the video-site cores' modules, fetched with the first video the page opens. */
+interface VideoCoreModules {
+  platform: typeof import('../../../services/video/platform-video-player-core');
+  deps: typeof import('../../../services/video/platform-video-deps');
+  site: typeof import('../../../services/video/youtube-video-player-core');
+  iframe: typeof import('../../../services/video/iframe-api-player');
+}
+let videoCoreModules: VideoCoreModules | undefined;
+let videoCoresFetch: Promise<VideoCoreModules> | undefined;
+const videoCores = (): Promise<VideoCoreModules> =>
+  (videoCoresFetch ??= Promise.all([
+    import('../../../services/video/platform-video-player-core'),
+    import('../../../services/video/platform-video-deps'),
+    import('../../../services/video/youtube-video-player-core'),
+    import('../../../services/video/iframe-api-player'),
+  ]).then(
+    ([platform, deps, site, iframe]) => (videoCoreModules = { platform, deps, site, iframe }),
+    (e: unknown) => {
+      videoCoresFetch = undefined;
+      throw e;
+    },
+  ));
+function loadedVideoCores(): VideoCoreModules {
+  if (!videoCoreModules) throw new Error('a video core was asked for before its code was fetched');
+  return videoCoreModules;
+}
 const noteSheets = () => import('../../shared/notes/player-note-sheets');
 /** A sheet's module with the frame. */
 const sheet = <M>(load: () => Promise<M>): Promise<M> => Promise.all([sheetViews(), load()]).then(([, m]) => m);
@@ -282,10 +304,11 @@ export function defaultPlayDetailEnvironment(): PlayDetailEnvironment {
       showQueuedCard: () => openCommonToast(tr('已加入下载队列'), tr('去看看'), themed.primary, () => pushNamed('MinDownloadPage')),
     },
     floatingVideo,
-    createVideoCore: (url) => new PlatformVideoPlayerCore(url, browserPlatformVideoDeps),
+    loadVideoCores: async () => void (await videoCores()),
+    createVideoCore: (url) => new (loadedVideoCores().platform.PlatformVideoPlayerCore)(url, loadedVideoCores().deps.browserPlatformVideoDeps),
     createYouTubeCore: (url) =>
-      new YouTubeVideoPlayerCore(url, {
-        createController: () => new IframeApiPlayer(),
+      new (loadedVideoCores().site.YouTubeVideoPlayerCore)(url, {
+        createController: () => new (loadedVideoCores().iframe.IframeApiPlayer)(),
         log: (message, data) => void LoggerUtil.operation(message, { data }),
         logException: (message, error) => void LoggerUtil.exception(message, { error }),
       }),
