@@ -1,20 +1,38 @@
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { FIRST_SCREEN, ROAD_CHUNK, ROAD_PAGES, START_CHUNK, roadChunkNamer, type ModuleGraph } from './road-chunk';
+import {
+  APP_SERVICES,
+  COURSE_CHUNK,
+  COURSE_PAGES,
+  FIRST_SCREEN,
+  ROAD_CHUNK,
+  ROAD_PAGES,
+  SERVICES_CHUNK,
+  START_CHUNK,
+  roadChunkNamer,
+  type ModuleGraph,
+} from './road-chunk';
 
 const root = '/app';
 const abs = (f: string) => path.join(root, f);
 const [main, home] = FIRST_SCREEN.map(abs);
 const [search, , , episode, player] = ROAD_PAGES.map(abs);
+const services = abs(APP_SERVICES);
+const course = abs(COURSE_PAGES);
 
-/** A small app: the start, the Discover tab and two road pages, with code shared between them. */
+/** A small app: the start, its services, the Discover tab and two road pages, with code shared between them. */
 function graph(): ModuleGraph {
   const imports: Record<string, string[]> = {
     [main!]: [abs('src/react.ts'), abs('src/api.ts')],
     [home!]: [abs('src/api.ts'), abs('src/card.ts')],
     [search!]: [abs('src/card.ts'), abs('src/search-box.ts')],
     [episode!]: [abs('src/api.ts'), abs('src/episode-header.ts')],
-    [player!]: [abs('src/list.ts')],
+    [player!]: [abs('src/list.ts'), abs('src/audio.ts')],
+    [services]: [abs('src/api.ts'), abs('src/audio.ts'), abs('src/tabs.ts')],
+    [course]: [abs('src/list.ts'), abs('src/sheet.ts')],
+    [abs('src/sheet.ts')]: [],
+    [abs('src/audio.ts')]: [],
+    [abs('src/tabs.ts')]: [],
     [abs('src/list.ts')]: [abs('src/react.ts'), abs('src/row.ts')],
     [abs('src/react.ts')]: [],
     [abs('src/api.ts')]: [],
@@ -33,6 +51,11 @@ describe('the files the road to the player and the start ship in', () => {
     ['a module the start also reaches, imported deep in the road', 'src/react.ts', START_CHUNK],
     ['a module the start and a road page share', 'src/api.ts', START_CHUNK],
     ['a module Discover and a road page share, left to the bundler', 'src/card.ts', undefined],
+    ['a module the services and a road page share', 'src/audio.ts', SERVICES_CHUNK],
+    ['a module only the services reach', 'src/tabs.ts', SERVICES_CHUNK],
+    ['a module the start and the services share', 'src/api.ts', START_CHUNK],
+    ['a module the course and a road page share', 'src/list.ts', ROAD_CHUNK],
+    ['a module the course reaches and the road does not (a sheet the player fetches when opened)', 'src/sheet.ts', COURSE_CHUNK],
     ['the Discover tab itself', FIRST_SCREEN[1]!, undefined],
   ])('%s', (_, file, chunk) => {
     expect(roadChunkNamer(root)(abs(file), graph())).toBe(chunk);

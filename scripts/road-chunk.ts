@@ -6,9 +6,10 @@ export interface ModuleGraph {
 }
 
 /**
- * The pages a learner walks through from Discover to playing an episode: the search, a show, an episode, the
- * player and its read-aloud page. Their code lies on one road, so it ships as one file: split by which pages
- * share each module, it came in dozens of small files, each a request of its own before the player can play.
+ * The pages a learner walks through from Discover to playing an episode: the search, a show, an episode and the
+ * player. Their code lies on one road, so it ships as one file: split by which pages share each module, it came in
+ * dozens of small files, each a request of its own before the player can play. What the player opens (its read-aloud
+ * page, its sheets) comes when opened.
  */
 export const ROAD_PAGES = [
   'src/pages/catalogue/catalogue-pages.ts',
@@ -16,7 +17,6 @@ export const ROAD_PAGES = [
   'src/pages/show/blog-detail-page.tsx',
   'src/pages/episode/blog-item-detail-page.tsx',
   'src/pages/play-detail/blog-play-detail-page.tsx',
-  'src/pages/follow-read/blog-follow-read-page.tsx',
 ];
 
 /**
@@ -24,10 +24,21 @@ export const ROAD_PAGES = [
  * first content and must not wait for the road's file.
  */
 export const FIRST_SCREEN = ['src/main.tsx', 'src/pages/home/home-page.tsx'];
+/** The app's services, fetched after the first paint (`app/app-services-loader.ts`). */
+export const APP_SERVICES = 'src/app/app-services.tsx';
+
+/**
+ * The sentence-drill course, fetched after the first content: what it shares with the code the player fetches when a
+ * control opens it (its sheets, the video cores) ships in its file, not as a dozen small files of their own.
+ */
+export const COURSE_PAGES = 'src/pages/course/course-pages.ts';
 
 export const ROAD_CHUNK = 'road';
+export const COURSE_CHUNK = 'course-pages';
 /** The file of the code the app's start reaches: split by sharing, it came in a dozen small files before the first paint. */
 export const START_CHUNK = 'app';
+/** The file of the services' code that the start does not reach: one file, not one per page that shares a part of it. */
+export const SERVICES_CHUNK = 'services';
 
 /** Every module reached from `starts` by static imports (a dynamic import starts a file of its own). */
 export function staticallyReached(starts: readonly string[], graph: ModuleGraph): Set<string> {
@@ -45,19 +56,27 @@ export function staticallyReached(starts: readonly string[], graph: ModuleGraph)
 }
 
 /**
- * The bundler's naming of a module's file: the start's file for a module the app's start reaches, the road's file
- * for a module the road's pages reach and the first screen does not; undefined leaves the module to the bundler's
- * own splitting. The sets are worked out once per build.
+ * The bundler's naming of a module's file: the start's file for a module the app's start reaches, the services' file
+ * for one the app's services reach beyond it, the road's file for a module the road's pages reach and neither the first
+ * screen nor the services do, the course's file for one only the course reaches of these; undefined leaves the module
+ * to the bundler's own splitting. The sets are worked out once
+ * per build.
  */
 export function roadChunkNamer(root: string): (id: string, graph: ModuleGraph) => string | undefined {
-  let sets: { start: Set<string>; road: Set<string> } | undefined;
+  let sets: { start: Set<string>; services: Set<string>; road: Set<string>; course: Set<string> } | undefined;
   const abs = (files: readonly string[]) => files.map((f) => path.join(root, f));
   return (id, graph) => {
     if (!sets) {
       const start = staticallyReached(abs(FIRST_SCREEN.slice(0, 1)), graph);
+      const services = new Set([...staticallyReached(abs([APP_SERVICES]), graph)].filter((m) => !start.has(m)));
       const first = staticallyReached(abs(FIRST_SCREEN), graph);
-      sets = { start, road: new Set([...staticallyReached(abs(ROAD_PAGES), graph)].filter((m) => !first.has(m))) };
+      const road = new Set([...staticallyReached(abs(ROAD_PAGES), graph)].filter((m) => !first.has(m) && !services.has(m)));
+      const course = new Set([...staticallyReached(abs([COURSE_PAGES]), graph)].filter((m) => !first.has(m) && !services.has(m) && !road.has(m)));
+      sets = { start, services, road, course };
     }
-    return sets.start.has(id) ? START_CHUNK : sets.road.has(id) ? ROAD_CHUNK : undefined;
+    if (sets.start.has(id)) return START_CHUNK;
+    if (sets.services.has(id)) return SERVICES_CHUNK;
+    if (sets.road.has(id)) return ROAD_CHUNK;
+    return sets.course.has(id) ? COURSE_CHUNK : undefined;
   };
 }

@@ -6,31 +6,28 @@ import type { BackgroundServices } from './app/bootstrap';
 import { ScreenUtil } from './base/screen/screen-util';
 import { LoggerUtil } from './base/logger/logger-util';
 import { baseUserinfo } from './base/user/base-userinfo';
-import { UserAPI } from './api/interface/user-api';
-import { VaraDudidoAudioPlayer } from './services/audio-player/vara-dudido-audio-player';
-import { MyApp, appModels } from './app/root-view';
+import { MyApp } from './app/root-view';
 import { StorageBlockedNotice } from './app/storage-blocked-notice';
 import { sharedViewsGalleryRequested } from './widgets/gallery/shared-views-gallery-request';
-import { offlineEngine } from './services/offline/offline-stores';
 import { onFirstPaint } from './app/lazy-page';
 import { registerShellWorker } from './base/startup/shell-worker';
-import { HomeWidgetService } from './services/home-widget/home-widget-service';
+import { bindAppServicesLoader } from './base/startup/app-ready';
+import { loadAppServices, type AppServices } from './app/app-services-loader';
 
-/** Joins the base services to the layers above them. */
+/** Joins the base services to the layers above them; the rest joins with the app's services (`app/app-services.tsx`). */
 function wireBaseServices(): void {
   LoggerUtil.userIdSource = () => baseUserinfo().userId ?? undefined;
-  LoggerUtil.uploader = async (file) => {
-    const form = new FormData();
-    form.append('file', new Blob([file.bytes as BlobPart]), file.name);
-    form.append('fileType', 'log');
-    return UserAPI.commonUpload(form);
-  };
-  appModels.audioPlayerFactory = () => VaraDudidoAudioPlayer.instance;
+  // Pages and the start after consent wait for the app's services; the first paint does not.
+  bindAppServicesLoader(loadAppServices);
 }
 
+const firstPaint = () => new Promise<void>((painted) => onFirstPaint(painted));
+/** The app's services once the first screen has painted, so that they do not weigh on it. */
+const servicesAfterFirstPaint = () => firstPaint().then(loadAppServices);
+
 /** The download engine's code, fetched once the first screen has painted so that it does not weigh on it. */
-let enginePainted: ReturnType<typeof offlineEngine> | undefined;
-const engineAfterFirstPaint = () => (enginePainted ??= new Promise<void>((painted) => onFirstPaint(painted)).then(offlineEngine));
+let enginePainted: ReturnType<AppServices['offlineEngine']> | undefined;
+const engineAfterFirstPaint = () => (enginePainted ??= servicesAfterFirstPaint().then((services) => services.offlineEngine()));
 
 // Services that start after the first frame: the download engine, the automatic audio cache, the
 // import work files' clean-up and the home-screen widget sync.
@@ -38,10 +35,10 @@ const backgroundServices: BackgroundServices = {
   audioDownloaderInit: () => engineAfterFirstPaint().then((engine) => engine.audioDownloader().init()),
   audioDownloadManagerInit: () => engineAfterFirstPaint().then((engine) => engine.audioDownloadManager().init()),
   cleanupExpiredImportTempFiles: () =>
-    new Promise<void>((painted) => onFirstPaint(painted))
+    firstPaint()
       .then(() => import('./services/media-import/local-imported-media'))
       .then((m) => m.localImportServices().temp.cleanupExpired()),
-  startHomeWidgetSync: () => HomeWidgetService.instance.startAndSyncStudyRecordFromServer(),
+  startHomeWidgetSync: () => servicesAfterFirstPaint().then((services) => services.HomeWidgetService.instance.startAndSyncStudyRecordFromServer()),
 };
 
 wireBaseServices();
@@ -52,6 +49,8 @@ registerShellWorker();
 if (sharedViewsGalleryRequested(location.search)) {
   void import('./widgets/gallery/shared-views-gallery').then((gallery) => gallery.mountSharedViewsGallery(document.getElementById('root')!));
 } else {
+  // The app's services come right after the first paint, whatever the first screen asks of them before.
+  void servicesAfterFirstPaint().catch((error: unknown) => console.error('[App] the app services could not be fetched', error));
   void main({
     attachRoot: () => {
       ScreenUtil.start();

@@ -15,6 +15,10 @@ import { AppRoute } from '../../src/navigation/app-route';
 import { NavigatorView } from '../../src/app/navigator-view';
 import { navigatorKey } from '../../src/navigation/root-navigator';
 import { WebPreferences } from '../../src/platform/preferences/preferences.web';
+import { wireApp } from '../../src/app/wire-app';
+
+// The app wires its services after its first paint; the harness draws no first screen of the app's and wires them at once.
+wireApp();
 
 declare global {
   interface Window {

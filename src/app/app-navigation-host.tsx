@@ -1,9 +1,6 @@
-import { Suspense, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { isBackRefused } from '../navigation/back-refusal';
-import { IndexPage, registerTabPage } from '../pages/index/index-page';
-import { lazyPage, type PageModule } from './lazy-page';
 import { SplashPage } from '../pages/splash/splash-page';
-import { MiniPlayerOverlay } from './mini-player/mini-player-overlay';
 import { MyRoute } from './my-route';
 import { AppNavigator } from '../navigation/app-navigator';
 import { AppRoute } from '../navigation/app-route';
@@ -11,22 +8,15 @@ import { HistoryBinding } from '../navigation/history-binding';
 import { ServerNotifyDialog } from '../widgets/overlay/server-notify';
 import { OverlayRouteBridge } from '../navigation/overlay-route-bridge';
 import { overlayStore } from '../services/overlay/overlay-store';
-import { MyNavigatorObserver, INDEX_ROUTE_NAME } from '../navigation/my-navigator-observer';
+import { MyNavigatorObserver } from '../navigation/my-navigator-observer';
 import { NavigatorView } from './navigator-view';
-import { navigatorKey, setIndexRouteFactory } from '../navigation/root-navigator';
+import { navigatorKey } from '../navigation/root-navigator';
 import { getRouteObserver } from '../navigation/route-observer';
-import { wireApp } from './wire-app';
+import { wireStart } from './wire-start';
 import { ViewErrorBoundary } from '../widgets/view-error-boundary';
+import { appServicesArrived, type AppServices } from './app-services-loader';
 
-wireApp();
-
-// The Discover tab is not needed for the first paint (the splash page): its code comes right after it.
-// The other tabs are fetched when first opened: from Discover the learner's road goes to an episode and the
-// player, whose start does not share the network and the script engine with tabs not opened yet.
-const HomePage = lazyPage(import.meta.glob<PageModule>('../pages/home/home-page.tsx'), 'HomePage', 'firstPaint');
-const NotePage = lazyPage(import.meta.glob<PageModule>('../pages/notes/notes-pages.ts'), 'NotePage', 'whenOpened');
-const MinPage = lazyPage(import.meta.glob<PageModule>('../pages/min/min-pages.ts'), 'MinPage', 'whenOpened');
-const LibraryTab = lazyPage(import.meta.glob<PageModule>('../pages/library/library-tab.tsx'), 'Subscribe', 'whenOpened');
+wireStart();
 
 let appNavigator: AppNavigator | null = null;
 
@@ -36,20 +26,6 @@ export function getAppNavigator(): AppNavigator {
   const table = new MyRoute();
   const nav = new AppNavigator(table.onGenerateRoute, [new MyNavigatorObserver(), getRouteObserver()]);
   navigatorKey.currentState = nav;
-  setIndexRouteFactory(() => new AppRoute({ settings: { name: INDEX_ROUTE_NAME }, build: () => <IndexPage /> }));
-  if (HomePage) registerTabPage(0, () => <HomePage />);
-  if (NotePage) registerTabPage(2, () => <NotePage />, NotePage.codeReady);
-  if (MinPage) registerTabPage(3, () => <MinPage />, MinPage.codeReady);
-  if (LibraryTab)
-    registerTabPage(
-      1,
-      () => (
-        <Suspense fallback={null}>
-          <LibraryTab />
-        </Suspense>
-      ),
-      LibraryTab.codeReady,
-    );
   nav.push(new AppRoute({ settings: { name: '/' }, build: () => <SplashPage /> }));
   const dialogs = new OverlayRouteBridge(overlayStore, nav);
   dialogs.attach();
@@ -60,15 +36,25 @@ export function getAppNavigator(): AppNavigator {
   return nav;
 }
 
-/** The navigator's pages with the mini-player bar over them; mounted by the root view. */
+/** The navigator's pages with the mini-player bar over them, the bar once the app's services are in; mounted by the root view. */
 export function AppNavigationHost() {
   const [nav] = useState(getAppNavigator);
+  const [services, setServices] = useState<AppServices>();
+  useEffect(() => {
+    let live = true;
+    void appServicesArrived.then((arrived) => live && setServices(arrived));
+    return () => {
+      live = false;
+    };
+  }, []);
   return (
     <div data-testid="app-navigation" style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
       <NavigatorView navigator={nav} />
-      <ViewErrorBoundary>
-        <MiniPlayerOverlay />
-      </ViewErrorBoundary>
+      {services && (
+        <ViewErrorBoundary>
+          <services.MiniPlayerOverlay />
+        </ViewErrorBoundary>
+      )}
     </div>
   );
 }

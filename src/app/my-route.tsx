@@ -27,7 +27,8 @@ const BlogPlayDetailPageLazy = lazyPage(playDetailModules, 'BlogPlayDetailPage',
 const BlogDetailPageLazy = lazyPage(showModules, 'BlogDetailPage', 'firstContent');
 const BlogListSearchLazy = lazyPage(showSearchModules, 'BlogListSearch', 'firstContent');
 const BlogItemDetailPageLazy = lazyPage(episodeModules, 'BlogItemDetailPage', 'firstContent');
-const BlogFollowReadPageLazy = lazyPage(followReadModules, 'BlogFollowReadPage', 'firstContent');
+// The read-aloud page is opened from the player: its code is fetched then, not while the player starts.
+const BlogFollowReadPageLazy = lazyPage(followReadModules, 'BlogFollowReadPage', 'whenOpened');
 const MinDownloadPageLazy = lazyPage(downloadsModules, 'MinDownloadPage', 'whenOpened');
 
 /** Whether the player page is present in this build (the route opens it rather than the empty page). */

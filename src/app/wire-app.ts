@@ -10,7 +10,6 @@ import {
   CheckInSuccessBannerClosed,
   eventBus,
   HomeTabScrollOffsetChange,
-  IndexStateChange,
   WechatQrImageResponse,
   WechatQrResponse,
   WechatResponse,
@@ -24,11 +23,10 @@ import { baseUserinfo } from '../base/user/base-userinfo';
 import { clearInfo } from '../base/user/clear-info';
 import { bindUserSession } from '../base/user/user-session-deps';
 import { UserInfoEntity } from '../data/user-info-entity';
-import { onStartupInterfaceLanguage, tr } from '../i18n';
+import { tr } from '../i18n';
 import { bindIndexShell } from '../pages/index/index-shell-deps';
-import { dismissLoading, dismissTopDialog, overlayStore, showLoading, showToast } from '../services/overlay/overlay-store';
-import { applyStartupLanguageToPolicyPages } from '../base/app-config';
-import { navigatorState, setNavigatorObserverDeps } from '../navigation/my-navigator-observer';
+import { dismissLoading, dismissTopDialog, showLoading, showToast } from '../services/overlay/overlay-store';
+import { navigatorState } from '../navigation/my-navigator-observer';
 import { openIndexAsOnlyRoute, pushNamed, replaceStackWithNamed, rootNavigator } from '../navigation/root-navigator';
 import { guideServices } from '../pages/guide/guide-services';
 import { bindAudioPlayerDeps } from '../services/audio-player/audio-player-deps';
@@ -53,6 +51,7 @@ import { InAppReviewTool } from '../pages/shared/in-app-review/in-app-review';
 import { audioBridge, bindAudioBridge } from './mini-player/audio-bridge';
 import { VaraAudioBridge } from './mini-player/vara-audio-bridge';
 import { wireFloatingVideoSession } from './video-wiring';
+import { wireStart } from './wire-start';
 
 let wired = false;
 
@@ -62,10 +61,11 @@ function logOperation(message: string, data?: Record<string, unknown>): void {
 
 const speechTool = () => import('../services/st-tool/st-tool');
 
-/** Joins the navigation, session and shell modules to the services they call. Runs once. */
+/** Joins the navigation, session and shell modules to the services they call, after `wireStart`. Runs once. */
 export function wireApp(): void {
   if (wired) return;
   wired = true;
+  wireStart();
 
   bindAudioBridge(new VaraAudioBridge());
   installWebSpeechEngine();
@@ -74,22 +74,6 @@ export function wireApp(): void {
   // A page, the mini-player or an overlay layer that fails to draw is reported and the app goes on.
   bindViewErrorReporter(reportViewError);
   wireHomePage();
-
-  // Heard before the interface language is resolved at start-up.
-  onStartupInterfaceLanguage(applyStartupLanguageToPolicyPages);
-
-  LocalBaseInfo.registerUserInfoCodec<UserInfoEntity>({
-    fromJson: (json) => new UserInfoEntity().fromJson(json),
-    toJson: (user) => user.toJson(),
-  });
-
-  setNavigatorObserverDeps({
-    logNavigation: (from, to, data) => void LoggerUtil.navigation(from, to, { data }).catch(() => undefined),
-    fireIndexStateChange: (v) => eventBus.fire(new IndexStateChange(v)),
-    dismissLoading,
-    dismissPopupsOpenedBy: (route) => overlayStore.dismissDialogsOpenedBy(route.key),
-  });
-  overlayStore.setDialogOwnerResolver(() => rootNavigator()?.top?.key);
 
   PageCacheManager.bind({
     store: () => LocalBaseInfo.store,

@@ -14,7 +14,7 @@ function onDeviceLanguageChange(): void {
   setCurrentLocale({ languageCode: language, countryCode: country });
 }
 
-/** Start-up, before the first screen: the tables of `BaseLocal`'s language and the fallback. */
+/** Start-up, before the first screen: the table of `BaseLocal`'s locale (or its language's and the fallback where it has none). */
 export async function loadStartupTranslations(): Promise<void> {
   try {
     await prepareTranslations(BaseLocal.local, fallbackLocale);

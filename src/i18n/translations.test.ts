@@ -151,19 +151,30 @@ describe('tables fetched by language', () => {
   const german = () => langeList.find((e) => e.value === 'DE')!;
   const japanese = () => langeList.find((e) => e.value === 'JA')!;
 
-  it('starts with the current language and the fallback only, and fetches another when it is chosen', async () => {
+  it('starts with the current language only, and fetches another when it is chosen', async () => {
     changeLang(english());
     await loadStartupTranslations();
     initAppTranslations();
-    expect([...translationStore.tables.keys()]).toEqual(['zh_CN', 'en_US']);
+    // Every table holds every key: with its own table a language never reaches the fallback's.
+    expect([...translationStore.tables.keys()]).toEqual(['en_US']);
     expect(tr('每日精听')).toBe('Daily 10');
 
     changeLang(german());
     // Until its table is here the lookups stay in the language shown.
     expect(tr('每日精听')).toBe('Daily 10');
     await vi.waitFor(() => expect(translationStore.locale).toEqual({ languageCode: 'de', countryCode: 'DE' }));
-    expect([...translationStore.tables.keys()]).toEqual(['zh_CN', 'en_US', 'de_DE']);
+    expect([...translationStore.tables.keys()]).toEqual(['en_US', 'de_DE']);
     expect(tr('每日精听')).not.toBe('Daily 10');
+  });
+
+  it("fetches the language's tables and the fallback for a country without a table of its own", async () => {
+    changeLang(english());
+    await loadStartupTranslations();
+    initAppTranslations();
+    setCurrentLocale({ languageCode: 'zh', countryCode: 'SG' });
+    await vi.waitFor(() => expect(translationStore.locale).toEqual({ languageCode: 'zh', countryCode: 'SG' }));
+    expect([...translationStore.tables.keys()]).toEqual(['zh_CN', 'zh_TW', 'en_US']);
+    expect(tr('每日精听')).toBe(new Map(translationStore.tables.get('zh_TW')).get('每日精听'));
   });
 
   it('a later choice wins over an earlier one still being fetched', async () => {

@@ -91,8 +91,14 @@ export function tr(key: string, params?: Readonly<Record<string, string | number
   return translateParams(key, params as Readonly<Record<string, string | number>>);
 }
 
-/** The catalogue tables a locale's lookups can reach: its language's tables and the fallback's. */
+/**
+ * The catalogue tables a locale's lookups can reach. A locale with a table of its own needs only that one: every
+ * table holds exactly the Simplified Chinese keys (locales.test.ts), so what it lacks no other table holds either.
+ * Without one: its language's tables and the fallback's.
+ */
 function reachableLocales(locale: AppLocale | null): string[] {
+  const own = locale && catalogueLocales.find((key) => key === localeKey(locale));
+  if (own) return [own];
   const fallback = translationStore.fallbackLocale;
   return catalogueLocales.filter((key) => (locale && languageOf(key) === locale.languageCode) || (fallback && key === localeKey(fallback)));
 }

@@ -14,7 +14,6 @@ import { BlogOfflineCache } from '../../services/offline/blog-offline-cache';
 import { shareSettings } from '../../utils/share/share-settings';
 import { CacheImage } from '../../widgets/image/cache-image';
 import { overlayStore, showToast } from '../../services/overlay/overlay-store';
-import { showSharePanel } from '../../widgets/share/share-panel';
 import { LoadableContainer } from '../../widgets/state/loadable-container';
 import { isWebUrl } from '../shared/web-url';
 import { collapseEffects } from '../shared/header-collapse';
@@ -25,12 +24,11 @@ import { CachedLabel, downloadEpisode, EpisodeDownloadButton } from '../shared/e
 import { C, fade } from '../shared/show-style';
 import { DifficultyCategoryExpandable } from './difficulty-category-expandable';
 import { EpisodeDetailModel, isVideoEpisode } from './episode-detail-model';
-import { openTranscriptSheet } from '../shared/transcript-download-sheet';
 import { hasTranscript } from '../shared/transcript-task';
+import { openTranscript } from '../shared/transcript-opener';
 import { EpisodeAiTab } from './episode-ai-tabs';
 import { EpisodeSummaryModel } from './episode-summary-model';
 import { EpisodeSummaryNotes } from './episode-summary-notes';
-import { openNoteEdit } from '../shared/notes/note-edit';
 
 /** The tabs that have a view in this build. */
 const TAB_VIEWS = new Set(['Summary', 'Sentences', 'Phrases', 'Shownotes']);
@@ -120,7 +118,8 @@ export function BlogItemDetailPage({ arguments: args }: { arguments?: Record<str
           track: (event, label, params) => pageLinks.trackButtonClick(event, label, params),
           notesOfEpisode: (itemId) => UserAPI.getMyNotesByPodcastId('', 1, 99999999, { itemId }),
           pauseMediaForNoteEdit,
-          openNoteEdit: (note, options) => openNoteEdit(note, options),
+          // the editor's, the share panel's and the transcript sheet's code come when first opened
+          openNoteEdit: (note, options) => import('../shared/notes/note-edit').then((m) => m.openNoteEdit(note, options)),
         },
         () => model.entity,
         () => model.itemId,
@@ -195,18 +194,15 @@ export function BlogItemDetailPage({ arguments: args }: { arguments?: Record<str
   };
   const share = () =>
     whenSignedIn(() => {
-      showSharePanel({
-        link: `${shareSettings.siteOrigin()}/read?id=${e.id ?? ''}`,
-        title: e.title ?? '',
-        text: tr('我正在用 Vantorelle 学英语，这期播客不错，推荐给你 🎧'),
-        thumbnailUrl: cover,
-      });
+      const link = `${shareSettings.siteOrigin()}/read?id=${e.id ?? ''}`;
+      const text = tr('我正在用 Vantorelle 学英语，这期播客不错，推荐给你 🎧');
+      void import('../../widgets/share/share-panel').then((m) => m.showSharePanel({ link, title: e.title ?? '', text, thumbnailUrl: cover }));
       pageLinks.trackButtonClick('PlayPageShare', '播放页分享', { id: e.id });
     });
   const exportPdf = () => {
     setMenu(false);
     whenSignedIn(() => {
-      if (hasTranscript(e)) openTranscriptSheet({ itemId: model.itemId, title: e.title || tr('播客文稿'), subtitlesUrl: e.subtitlesUrl ?? '' });
+      if (hasTranscript(e)) openTranscript({ itemId: model.itemId, title: e.title || tr('播客文稿'), subtitlesUrl: e.subtitlesUrl ?? '' });
       else showToast(tr('字幕未下载'));
     });
   };

@@ -15,8 +15,8 @@ import { CacheImage } from '../../widgets/image/cache-image';
 import { overlayStore, showToast } from '../../services/overlay/overlay-store';
 import { LoadableContainer } from '../../widgets/state/loadable-container';
 import { ExpandableText } from '../../widgets/text/expandable-text';
-import { openTranscriptSheet } from '../shared/transcript-download-sheet';
 import { hasTranscript } from '../shared/transcript-task';
+import { openTranscript } from '../shared/transcript-opener';
 import { BlogSortFilterSheet } from './blog-sort-filter-sheet';
 import { BottomSheetFrame } from '../shared/bottom-sheet-frame';
 import { EpisodeRow, isVideoType } from './episode-row';
@@ -415,7 +415,7 @@ export function BlogDetailPage({ arguments: args }: { arguments?: Record<string,
                     }}
                     onTranscript={() =>
                       whenSignedIn(() => {
-                        if (hasTranscript(e)) openTranscriptSheet({ itemId: e.id ?? '', title: e.title || tr('播客文稿'), subtitlesUrl: e.subtitlesUrl ?? '' });
+                        if (hasTranscript(e)) openTranscript({ itemId: e.id ?? '', title: e.title || tr('播客文稿'), subtitlesUrl: e.subtitlesUrl ?? '' });
                         else showToast(tr('字幕未下载'));
                       })
                     }

@@ -169,7 +169,7 @@ describe('start-up from the splash page', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const c = await launch({ consented: true, token: 'tok' });
     expect(c.signedIn).toBe(true);
-    expect(startup.calls).toEqual(['services']);
+    await vi.waitFor(() => expect(startup.calls).toEqual(['services']));
     startup.release!();
     await vi.waitFor(() => expect(startup.calls).toContain('index'));
     expect(startup.calls).toEqual(['services', 'getUserInfo', 'page:SplashPage:欢迎页', 'index']);
@@ -184,16 +184,14 @@ describe('start-up from the splash page', () => {
     c.readAgain();
     expect([c.closed, c.isFirst]).toEqual([false, true]);
 
+    // Each tap is counted before it leads on.
     c.onStart('开启语言学习之旅');
+    await vi.waitFor(() => expect(startup.calls).toEqual(['button:SplashPageStartButton', 'push:LoginPage:{"isRegister":true}']));
+    startup.calls = [];
     c.onAccount('已有账号');
+    await vi.waitFor(() => expect(startup.calls).toEqual(['button:SplashPageAccountButton', 'push:LoginPage:{"isRegister":false}']));
+    startup.calls = [];
     c.onLook('随便看看');
-    expect(startup.calls).toEqual([
-      'button:SplashPageStartButton',
-      'push:LoginPage:{"isRegister":true}',
-      'button:SplashPageAccountButton',
-      'push:LoginPage:{"isRegister":false}',
-      'button:SplashPageLookButton',
-      'index',
-    ]);
+    await vi.waitFor(() => expect(startup.calls).toEqual(['button:SplashPageLookButton', 'index']));
   });
 });

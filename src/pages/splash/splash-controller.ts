@@ -1,10 +1,31 @@
 import { ChangeNotifier } from '../../base/change-notifier';
 import { LocalBaseInfo } from '../../base/local-base-info';
-import { getUserInfo } from '../../base/user/user-common';
+import { whenAppServicesReady } from '../../base/startup/app-ready';
 import { openIndexAsOnlyRoute, pushNamed } from '../../navigation/root-navigator';
-import { startConsentedServices } from '../../services/startup/service-start';
-import { trackButtonClick, trackPageShow } from '../../services/startup/analytics-events';
 import { AnimationClock } from './animation-clock';
+
+/** The module `load` gives, fetched once (again after a failure). */
+function fetchedOnce<T>(load: () => Promise<T>): () => Promise<T> {
+  let fetched: Promise<T> | undefined;
+  return () =>
+    (fetched ??= load().catch((error: unknown) => {
+      fetched = undefined;
+      throw error;
+    }));
+}
+
+// What the page starts once it leads on comes with the app's services, after the first paint: the page draws without it.
+const analytics = fetchedOnce(() => whenAppServicesReady().then(() => import('../../services/startup/analytics-events')));
+const serviceStart = fetchedOnce(() => whenAppServicesReady().then(() => import('../../services/startup/service-start')));
+const userCommon = fetchedOnce(() => whenAppServicesReady().then(() => import('../../base/user/user-common')));
+
+/** Counts a tap, then goes on; a tap whose count cannot be sent still leads on. */
+function tracked(button: string, label: string, then: () => void): void {
+  void analytics()
+    .then((m) => m.trackButtonClick(button, label))
+    .catch(() => undefined)
+    .then(then);
+}
 
 export const CAROUSEL_PAGES = 3;
 const DEFAULT_CLOCK_MS = 3000;
@@ -129,18 +150,15 @@ export class SplashController extends ChangeNotifier {
   }
 
   onStart(label: string): void {
-    trackButtonClick('SplashPageStartButton', label);
-    void pushNamed('LoginPage', { isRegister: true });
+    tracked('SplashPageStartButton', label, () => void pushNamed('LoginPage', { isRegister: true }));
   }
 
   onAccount(label: string): void {
-    trackButtonClick('SplashPageAccountButton', label);
-    void pushNamed('LoginPage', { isRegister: false });
+    tracked('SplashPageAccountButton', label, () => void pushNamed('LoginPage', { isRegister: false }));
   }
 
   onLook(label: string): void {
-    trackButtonClick('SplashPageLookButton', label);
-    this._switchRoot();
+    tracked('SplashPageLookButton', label, () => this._switchRoot());
   }
 
   async agree(): Promise<void> {
@@ -170,8 +188,12 @@ export class SplashController extends ChangeNotifier {
   async _next(): Promise<void> {
     if (this._nextStarted) return;
     this._nextStarted = true;
+    let events: Awaited<ReturnType<typeof analytics>>;
+    let user: Awaited<ReturnType<typeof userCommon>>;
     try {
-      await startConsentedServices();
+      const [start, ...rest] = await Promise.all([serviceStart(), analytics(), userCommon()]);
+      [events, user] = rest;
+      await start.startConsentedServices();
     } catch (e) {
       console.error('[Splash] start-up failed', e);
       this._nextStarted = false;
@@ -179,20 +201,26 @@ export class SplashController extends ChangeNotifier {
     }
     this.isFirst = false;
     if (this._mounted) this.notifyListeners();
-    if (LocalBaseInfo.getToken() != null) this._getUserInfo();
-    trackPageShow('SplashPage', '欢迎页');
+    if (LocalBaseInfo.getToken() != null) this._getUserInfo(user);
+    events.trackPageShow('SplashPage', '欢迎页');
   }
 
-  _getUserInfo(): void {
-    getUserInfo(() => openIndexAsOnlyRoute()).catch((e) => {
-      // Whatever went wrong, a signed-in launch must not stay on the splash picture.
-      console.error('[Splash] user record failed', e);
-      openIndexAsOnlyRoute();
-    });
+  _getUserInfo(user: Awaited<ReturnType<typeof userCommon>>): void {
+    user
+      .getUserInfo(() => openIndexAsOnlyRoute())
+      .catch((e) => {
+        // Whatever went wrong, a signed-in launch must not stay on the splash picture.
+        console.error('[Splash] user record failed', e);
+        openIndexAsOnlyRoute();
+      });
   }
 
   _switchRoot(): void {
     if (LocalBaseInfo.getToken() == null) openIndexAsOnlyRoute();
-    else this._getUserInfo();
+    else
+      void userCommon().then(
+        (user) => this._getUserInfo(user),
+        () => openIndexAsOnlyRoute(),
+      );
   }
 }

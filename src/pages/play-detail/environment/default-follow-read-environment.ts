@@ -6,7 +6,6 @@ import { appSdks } from '../../../services/startup/app-sdks';
 import { assetUrl } from '../../../assets/asset-url';
 import { moveRecording, playRecording, recordingExists } from '../../../services/st-tool/recording-files';
 import { STTool } from '../../../services/st-tool/st-tool';
-import { showFollowReadScoreSheet } from '../../../widgets/follow-read/score-sheet';
 import type { PlayDetailFollowReadEnvironment } from './follow-read-environment';
 
 /** The page's follow-read on the app's speech facade, file store, score sheet and sounds. */
@@ -33,7 +32,8 @@ export function defaultFollowReadEnvironment(): PlayDetailFollowReadEnvironment 
     moveRecording,
     playRecording,
     saveUserItemPronRecord: (body) => HomeAPI.saveUserItemPronRecord(body),
-    openScoreSheet: (sentence) => void showFollowReadScoreSheet(sentence),
+    // the score sheet's code comes when first opened
+    openScoreSheet: (sentence) => void import('../../../widgets/follow-read/score-sheet').then((m) => m.showFollowReadScoreSheet(sentence)),
     playResultSound: (passed) => {
       const src = assetUrl(passed ? 'play_detail/blog_follow_success.mp3' : 'play_detail/blog_follow_fail.mp3');
       if (src) void new Audio(src).play().catch(() => undefined);

@@ -21,7 +21,6 @@ import { DeviceUtil } from '../../../base/device/device-util';
 import { StringTool } from '../../../base/string-tool';
 import { BlogItemEntity } from '../../../data/blog-item-entity';
 import { NoteItemEntity } from '../../../data/note-item-entity';
-import { openPlayerNoteEditor, openPlayerNoteList } from '../../shared/notes/player-note-sheets';
 import { BaseTrLocal, tr } from '../../../i18n';
 import { AbLoopController } from '../../../services/media/ab-loop-controller';
 import { StudyTimeReporter } from '../../../services/study/study-time-reporter';
@@ -30,10 +29,6 @@ import { getDominantColor } from '../../../utils/image/dominant-color';
 import { dismissLoading, showToast } from '../../../services/overlay/overlay-store';
 import type { PlayDetailSettings } from '../data/play-detail-settings';
 import { readCachedJson } from '../data/download-store';
-import { PlatformVideoPlayerCore } from '../../../services/video/platform-video-player-core';
-import { browserPlatformVideoDeps } from '../../../services/video/platform-video-deps';
-import { YouTubeVideoPlayerCore } from '../../../services/video/youtube-video-player-core';
-import { IframeApiPlayer } from '../../../services/video/iframe-api-player';
 import { VideoEpisodeSequence } from '../../../services/video/video-episode-sequence';
 import { VaraDudidoAudioPlayer } from '../../../services/audio-player/vara-dudido-audio-player';
 import { videoMediaPanel } from '../../../services/video/video-media-panel';
@@ -43,7 +38,6 @@ import { openCommonToast } from '../../../widgets/overlay/dialogs';
 import { themed } from '../../../base/theme/theme-colors';
 import { appAudioPlayer } from './app-audio-player';
 import { navigatorKey } from '../../../navigation/root-navigator';
-import { showSharePanel } from '../../../widgets/share/share-panel';
 import { episodeShareLink } from '../../../utils/share/share-settings';
 import { defaultFollowReadEnvironment } from './default-follow-read-environment';
 import type {
@@ -55,14 +49,7 @@ import type {
 } from './play-detail-environment';
 import { defaultSubtitleGeneration } from './subtitle-generation-wiring';
 import { localImportServices, LocalImportedMediaRecord } from '../../../services/media-import/local-imported-media';
-import { showPlaybackSettingsSheet } from '../sheets/playback-settings-sheet';
-import { showSleepTimerSheet } from '../sheets/sleep-timer-sheet';
-import { showSubtitleDisplaySheet } from '../sheets/subtitle-display-sheet';
-import { showWordHintSheet } from '../sheets/word-hint-sheet';
-import { showPlayListSheet } from '../sheets/play-list-sheet';
-import { showFollowReadSettingsSheet } from '../sheets/follow-read-settings-sheet';
-import { closeOpenPlayerSheets, holdPlayerSheet } from '../sheets/sheet-views';
-import { openTranscriptSheet } from '../../shared/transcript-download-sheet';
+import type { closeOpenPlayerSheets } from '../sheets/sheet-views';
 import { isJsonMap } from '../../../data/json-convert/json-rules';
 
 const settings: PlayDetailSettings = {
@@ -208,20 +195,60 @@ const browserFullscreen: PlayDetailFullscreen = {
   },
 };
 
+let closeSheets: typeof closeOpenPlayerSheets | undefined;
+/** The sheets' frame, fetched with the first sheet opened; from then on the page can close what is open. */
+const sheetViews = () =>
+  import('../sheets/sheet-views').then((m) => {
+    closeSheets = m.closeOpenPlayerSheets;
+    return m;
+  });
+/** The native and the video-site cores' modules, fetched with the first video the page opens. */
+interface VideoCoreModules {
+  platform: typeof import('../../../services/video/platform-video-player-core');
+  deps: typeof import('../../../services/video/platform-video-deps');
+  site: typeof import('../../../services/video/youtube-video-player-core');
+  iframe: typeof import('../../../services/video/iframe-api-player');
+}
+let videoCoreModules: VideoCoreModules | undefined;
+let videoCoresFetch: Promise<VideoCoreModules> | undefined;
+const videoCores = (): Promise<VideoCoreModules> =>
+  (videoCoresFetch ??= Promise.all([
+    import('../../../services/video/platform-video-player-core'),
+    import('../../../services/video/platform-video-deps'),
+    import('../../../services/video/youtube-video-player-core'),
+    import('../../../services/video/iframe-api-player'),
+  ]).then(
+    ([platform, deps, site, iframe]) => (videoCoreModules = { platform, deps, site, iframe }),
+    (e: unknown) => {
+      videoCoresFetch = undefined;
+      throw e;
+    },
+  ));
+function loadedVideoCores(): VideoCoreModules {
+  if (!videoCoreModules) throw new Error('a video core was asked for before its code was fetched');
+  return videoCoreModules;
+}
+const noteSheets = () => import('../../shared/notes/player-note-sheets');
+/** A sheet's module with the frame. */
+const sheet = <M>(load: () => Promise<M>): Promise<M> => Promise.all([sheetViews(), load()]).then(([, m]) => m);
+
 /** The page's environment on the app's own services. */
 export function defaultPlayDetailEnvironment(): PlayDetailEnvironment {
   return {
     audioPlayer: appAudioPlayer(),
     abLoop: AbLoopController.instance,
+    // Each sheet's code is fetched when it is first opened: the page plays without it.
     sheets: {
-      playbackSettings: (args) => showPlaybackSettingsSheet(args),
-      sleepTimer: (args) => showSleepTimerSheet(args),
-      subtitleDisplay: (args) => showSubtitleDisplaySheet(args),
-      wordHint: (args) => showWordHintSheet(args),
-      playList: ({ callBack, ...args }) => showPlayListSheet(args, callBack),
-      followReadSettings: () => showFollowReadSettingsSheet(),
-      transcriptExport: (args) => holdPlayerSheet(openTranscriptSheet(args)),
-      closeAll: () => closeOpenPlayerSheets(),
+      playbackSettings: (args) => sheet(() => import('../sheets/playback-settings-sheet')).then((m) => m.showPlaybackSettingsSheet(args)),
+      sleepTimer: (args) => sheet(() => import('../sheets/sleep-timer-sheet')).then((m) => m.showSleepTimerSheet(args)),
+      subtitleDisplay: (args) => sheet(() => import('../sheets/subtitle-display-sheet')).then((m) => m.showSubtitleDisplaySheet(args)),
+      wordHint: (args) => sheet(() => import('../sheets/word-hint-sheet')).then((m) => m.showWordHintSheet(args)),
+      playList: ({ callBack, ...args }) => sheet(() => import('../sheets/play-list-sheet')).then((m) => m.showPlayListSheet(args, callBack)),
+      followReadSettings: () => sheet(() => import('../sheets/follow-read-settings-sheet')).then((m) => m.showFollowReadSettingsSheet()),
+      transcriptExport: (args) =>
+        Promise.all([sheetViews(), import('../../shared/transcript-download-sheet')]).then(([views, m]) => views.holdPlayerSheet(m.openTranscriptSheet(args))),
+      // no sheet has opened before their code is in
+      closeAll: () => closeSheets?.(),
     },
     blogListSort: (showId) => LocalBaseInfo.getBlogListSort(showId),
     followRead: defaultFollowReadEnvironment(),
@@ -277,10 +304,11 @@ export function defaultPlayDetailEnvironment(): PlayDetailEnvironment {
       showQueuedCard: () => openCommonToast(tr('已加入下载队列'), tr('去看看'), themed.primary, () => pushNamed('MinDownloadPage')),
     },
     floatingVideo,
-    createVideoCore: (url) => new PlatformVideoPlayerCore(url, browserPlatformVideoDeps),
+    loadVideoCores: async () => void (await videoCores()),
+    createVideoCore: (url) => new (loadedVideoCores().platform.PlatformVideoPlayerCore)(url, loadedVideoCores().deps.browserPlatformVideoDeps),
     createYouTubeCore: (url) =>
-      new YouTubeVideoPlayerCore(url, {
-        createController: () => new IframeApiPlayer(),
+      new (loadedVideoCores().site.YouTubeVideoPlayerCore)(url, {
+        createController: () => new (loadedVideoCores().iframe.IframeApiPlayer)(),
         log: (message, data) => void LoggerUtil.operation(message, { data }),
         logException: (message, error) => void LoggerUtil.exception(message, { error }),
       }),
@@ -311,8 +339,9 @@ export function defaultPlayDetailEnvironment(): PlayDetailEnvironment {
       open: (args, options) => void import('../../shared/ai-chat/open-ai-chat').then((m) => m.openAiChatDialog(args, options)),
     },
     notes: {
-      openNoteList: (notes, onTap) => openPlayerNoteList(notes, onTap),
-      openNoteEditor: (note, onSaved) => openPlayerNoteEditor(note, onSaved),
+      // the note sheets' and the share panel's code come when first opened
+      openNoteList: (notes, onTap) => void noteSheets().then((m) => m.openPlayerNoteList(notes, onTap)),
+      openNoteEditor: (note, onSaved) => void noteSheets().then((m) => m.openPlayerNoteEditor(note, onSaved)),
     },
     getJson,
     readCachedJson: (path) => readCachedJson(platform().fileStore, path),
@@ -365,7 +394,7 @@ export function defaultPlayDetailEnvironment(): PlayDetailEnvironment {
       const collect = data && typeof data === 'object' && !Array.isArray(data) ? (data as { collect?: unknown }).collect : undefined;
       return { ok: true, collect: typeof collect === 'boolean' ? collect : undefined };
     },
-    openSharePanel: (params) => showSharePanel(params),
+    openSharePanel: (params) => void import('../../../widgets/share/share-panel').then((m) => m.showSharePanel(params)),
     shareLink: (itemId) => episodeShareLink(itemId),
   };
 }

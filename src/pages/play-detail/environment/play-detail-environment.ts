@@ -363,6 +363,8 @@ export interface PlayDetailEnvironment<E extends PlayDetailEpisode = PlayDetailE
   observeAppLifecycle(onChange: (resumed: boolean) => void): () => void;
   localMedia: PlayDetailLocalMediaRegistry;
   subtitleGeneration: PlayDetailSubtitleGeneration;
+  /** Fetches the video cores' code once; the two creators below are called only after it. */
+  loadVideoCores(): Promise<void>;
   /** A new native video core on an address (a network address or a local file). */
   createVideoCore(url: string): VideoPlayerCore;
   /** A new core for a video-site link, on the site's embedded player. */

@@ -1,6 +1,6 @@
 import type { _BlogPlayDetailPageState as S } from '../play-detail-page-core';
 import { VideoPlayerState } from '../../../services/video/video-player-core';
-import { YouTubeVideoPlayerCore } from '../../../services/video/youtube-video-player-core';
+import type { YouTubeVideoPlayerCore } from '../../../services/video/youtube-video-player-core';
 import type { VideoExternalPlaybackState, VideoMediaSessionBindState } from '../data/video-media-session-state';
 
 const isWeb = (url: string | null | undefined): url is string => !!url && (url.startsWith('http://') || url.startsWith('https://'));
@@ -8,6 +8,11 @@ const kRetryPlayableWaitMs = 4000;
 const kRetryPollMs = 120;
 const kPanelSyncFromPositionMs = 1000;
 const kHideControlsMs = 3000;
+
+/** The video-site core (the one with a restart in place); the native core has none. */
+function isVideoSiteCore(core: object | undefined): core is YouTubeVideoPlayerCore {
+  return !!core && typeof (core as Partial<YouTubeVideoPlayerCore>).retry === 'function';
+}
 
 function sameRecord<T extends object>(a: T | undefined, b: T): boolean {
   if (!a) return false;
@@ -45,6 +50,8 @@ export const videoPart = {
     this.env.log.operation('[PlayDetail] 开始初始化视频播放器', { mediaType: e.mediaType, videoUrl: e.videoUrl });
     const floating = this.env.floatingVideo;
     if (e.id && floating.holdsOtherEpisode(e.id)) await floating.clearForAudioTakeover();
+    // the cores' code comes with the first video: an audio episode plays without it
+    await this.env.loadVideoCores();
     if (stale()) return;
     if ((e.mediaType === 3 || e.mediaType === 5) && e.id) {
       const returned = floating.takeCoreReturningToDetail(e.id);
@@ -151,7 +158,7 @@ export const videoPart = {
   /** A video-site video restarts in place; false when the page has no video-site core. */
   async _retryExistingYouTubeCore(this: S): Promise<boolean> {
     const core = this._videoPlayerCore;
-    if (!this._isYouTubeVideo || !(core instanceof YouTubeVideoPlayerCore)) return false;
+    if (!this._isYouTubeVideo || !isVideoSiteCore(core)) return false;
     this.playerProvider.setHasAppliedInitialRate(false);
     this._videoPlayerState = VideoPlayerState.loading;
     this._setControlsVisible(true);

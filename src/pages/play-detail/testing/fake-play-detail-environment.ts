@@ -510,6 +510,7 @@ export function fakeEnvironment(): FakeEnvironment {
     offlineStarted: [],
     offlineCards: 0,
     floatingVideo: floating,
+    loadVideoCores: async () => undefined,
     createVideoCore: (url) => {
       const engine = FakeMediaEngine.factory();
       videoEngines.push(engine);
