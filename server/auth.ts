@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { Selectable } from 'kysely';
-import type { Db, Kdb } from './db/database.js';
+import type { Kdb } from './db/database.js';
 import type { Schema } from './db/schema.js';
 import { ApiError } from './envelope.js';
 
@@ -90,22 +90,6 @@ export async function userOf(kdb: Kdb, request: FastifyRequest, now = Date.now()
 /** Every user-scoped endpoint starts here: no valid token, envelope code 401. */
 export async function signedInUser(kdb: Kdb, request: FastifyRequest): Promise<UserRow> {
   const user = await userOf(kdb, request);
-  if (!user) throw new ApiError(401, '登录已失效，请重新登录');
-  return user;
-}
-
-/** `userOf` on the SQLite connection, for code not yet on the query builder. */
-export function currentUser(db: Db, request: FastifyRequest, now = Date.now()): UserRow | undefined {
-  const token = tokenFrom(request);
-  if (!token || token.length > 200) return undefined;
-  return db
-    .prepare('SELECT u.* FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ? AND t.expires_at > ? AND u.closed = 0')
-    .get(sha256(token), now) as UserRow | undefined;
-}
-
-/** `signedInUser` on the SQLite connection, for code not yet on the query builder. */
-export function requireUser(db: Db, request: FastifyRequest): UserRow {
-  const user = currentUser(db, request);
   if (!user) throw new ApiError(401, '登录已失效，请重新登录');
   return user;
 }

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { currentUser, userOf, type UserRow } from '../auth.js';
+import { userOf, type UserRow } from '../auth.js';
 import { CatalogueView, publicBase } from '../catalogue.js';
 import { asParams, type Params } from '../params.js';
 
@@ -18,13 +18,6 @@ export function headerLanguage(request: FastifyRequest, header: 'language' | 'tr
 /** The origin put before media and upload addresses in this request's replies (no database read). */
 export function baseFor(app: FastifyInstance, request: FastifyRequest): string {
   return publicBase(request, app.config.publicUrl);
-}
-
-export function viewFor(app: FastifyInstance, request: FastifyRequest, user?: UserRow): CatalogueView {
-  return new CatalogueView(app.db, publicBase(request, app.config.publicUrl), (user ?? currentUser(app.db, request))?.id, {
-    ui: headerLanguage(request, 'language'),
-    translation: headerLanguage(request, 'trlanguage'),
-  });
 }
 
 /** The catalogue view of a request, its user read through the query builder (or the one given; null: none). */

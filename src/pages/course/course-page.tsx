@@ -112,10 +112,7 @@ function appDeps(saver: StudySaver): CoursePageDeps {
         reporter.accumulationListener = l;
       },
     },
-    notesOfItem: async (itemId) => {
-      const r = await UserAPI.getMyNotesByPodcastId('', 1, 99999999, { itemId });
-      return { code: r.ok ? 200 : r.code, data: r.data };
-    },
+    notesOfItem: (itemId) => UserAPI.getMyNotesByPodcastId('', 1, 99999999, { itemId }),
     openNoteEdit: (note, onSaved) => openNoteEdit(note, { onSavedNote: onSaved }),
     saveStudy: (b) =>
       void saver.save({
