@@ -15,7 +15,7 @@ describe('the landscape side inset', () => {
 });
 
 describe('the course page on a settled page', () => {
-  const item = (sentenceId: number, type?: string) => ({
+  const item = (sentenceId: number, type?: string): JsonValue => ({
     sentenceId,
     itemType: type ? 'QUESTION' : 'VIDEO',
     sentence: 'a b c',
@@ -31,9 +31,9 @@ describe('the course page on a settled page', () => {
     const items = [item(1), item(1, 'MULTI_BLANK_CLOZE'), item(1, 'FOLLOW_READ'), item(2)];
     const deps: CoursePageDeps = {
       controller: {
-        recommend: async () => ({ code: 200, data: { items } }),
-        detail: async () => ({ code: 200, data: items }),
-        mastered: async () => ({ code: 200, data: { records: [] } }),
+        recommend: async () => okReply<JsonValue>({ items }),
+        detail: async () => okReply<JsonValue>(items),
+        mastered: async () => okReply<JsonValue>({ records: [] }),
         fetchSubtitles: async () => [],
         translationLanguage: () => 'CN',
         sleep: async () => undefined,
