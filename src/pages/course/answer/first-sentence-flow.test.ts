@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { failedReply, okReply } from '../../../api/testing/api-results';
+import { okReply } from '../../../api/testing/api-results';
 import type { JsonValue } from '../../../data/server-json';
 import { GoldenSayingsRadioDetailController } from '../course-controller';
 import { FirstSentenceFlow, type FirstSentenceDialogActions } from './first-sentence-flow';
