@@ -8,7 +8,6 @@ import type { JsonValue } from '../../data/server-json';
 export const kImportListCache = 'import_blog_list';
 export const kImportPageSize = 10;
 
-
 export interface ImportBlogListDeps {
   getUserItemList(current: number): Promise<ApiResult<JsonMap>>;
   deleteUploadItem(itemId: string): Promise<ApiResult<JsonValue>>;

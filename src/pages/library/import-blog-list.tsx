@@ -23,7 +23,6 @@ import { showImportSourceSelector } from '../shared/media-import/import-source-s
 import { showYoutubeRecommendList } from '../shared/media-import/youtube-recommend-list';
 import { ImportBlogListModel, kImportListCache, type ImportBlogListDeps } from './import-blog-list-model';
 
-
 export const defaultImportBlogListDeps: ImportBlogListDeps = {
   getUserItemList: (current) => HomeAPI.getUserItemList(current),
   deleteUploadItem: (id) => HomeAPI.deleteUploadItem(id),
