@@ -18,12 +18,6 @@ const folderPattern = (folders) => `^src/(${folders.join('|')})/`;
 /** In base/, the signed-in user record and the event classes carry data/ entities. */
 const BASE_CARRIES_DATA = ['^src/base/user/', '^src/base/event-bus(\\.test)?\\.ts$'];
 
-/**
- * Modules on import cycles not yet broken. Temporary: the page-state parts
- * and the audio player's test hook are being reworked; empty this list as they land.
- */
-const PENDING_CYCLES = [];
-
 /** For each layer, the folders above it: importing any of them is a wrong-way import. */
 const wrongWayRules = LAYERS.slice(0, -1)
   .map((folders, i) => {
@@ -70,7 +64,7 @@ module.exports = {
       name: 'no-cycle',
       comment: 'Modules in src/ and server/ import each other in one direction only',
       severity: 'error',
-      from: { path: '^(src|server)/', pathNot: PENDING_CYCLES },
+      from: { path: '^(src|server)/' },
       to: { circular: true },
     },
     {

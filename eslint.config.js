@@ -15,12 +15,6 @@ const TEST_ONLY = [
   'src/**/*-test-hook.ts',
 ];
 
-/**
- * Production modules that still import a fake or a test hook. Temporary: the test hooks and
- * fakes are moving behind one test entry point; empty this list as that lands.
- */
-const PENDING_FAKE_IMPORTS = [];
-
 const unknownCast = {
   selector: 'TSAsExpression > TSAsExpression.expression[typeAnnotation.type="TSUnknownKeyword"]',
   message: 'No `as unknown as`: narrow the value (a type guard, a wider port type, a typed fixture).',
@@ -56,7 +50,7 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: [...TEST_ONLY, ...PENDING_FAKE_IMPORTS],
+    ignores: TEST_ONLY,
     rules: {
       'no-restricted-imports': [
         'error',

@@ -1,37 +1,25 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { localS3 } from '../server/testing.js';
+import { localS3, testDatabase } from '../server/testing.js';
 import { call, signUp, startPair, type Pair } from './two-process.js';
 
 const url = process.env.TEST_DATABASE_URL;
 
 // Needs a PostgreSQL (npm run test:postgres starts one); the bucket is a local s3rver.
 describe.skipIf(!url)('two back ends on one database and one bucket', () => {
-  const name = `pair_${process.pid}_${Math.random().toString(36).slice(2, 8)}`;
+  let database: Awaited<ReturnType<typeof testDatabase>> | undefined;
   let pair: Pair;
   let s3: Awaited<ReturnType<typeof localS3>>;
   let dir: string;
-  const admin = async (text: string) => {
-    const client = new pg.Client({ connectionString: url });
-    await client.connect();
-    try {
-      await client.query(text);
-    } finally {
-      await client.end();
-    }
-  };
 
   beforeAll(async () => {
-    await admin(`CREATE DATABASE ${name}`);
-    const u = new URL(url!);
-    u.pathname = `/${name}`;
+    database = await testDatabase('pair');
     s3 = await localS3();
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vt-pair-'));
     pair = await startPair({
-      DATABASE_URL: u.toString(),
+      DATABASE_URL: database.url,
       S3_BUCKET: s3.settings.bucket,
       S3_ENDPOINT: s3.settings.endpoint!,
       CODE_LOG_FILE: path.join(dir, 'codes.log'),
@@ -42,7 +30,7 @@ describe.skipIf(!url)('two back ends on one database and one bucket', () => {
     await pair?.stop();
     await s3?.close();
     if (dir) fs.rmSync(dir, { recursive: true, force: true });
-    await admin(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+    await database?.drop();
   }, 60_000);
 
   it('keeps a sign-in and notes made through one back end for the other', async () => {

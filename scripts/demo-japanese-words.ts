@@ -157,7 +157,7 @@ export async function japaneseWords(sentence: string, readings: Record<string, s
       ((after === '動詞' || after === '形容詞') && k.pos === '助詞' && k.pos_detail_1 === '接続助詞' && /^[てで]$/.test(k.surface_form)) ||
       (after === '動詞' && k.pos === '動詞' && k.pos_detail_1 !== '自立');
     // A number keeps its digits and counter together (二千円, 三回).
-    const counted = last && number && k.pos === '名詞' && (k.pos_detail_1 === '数' || k.pos_detail_1 === '接尾');
+    const counted: boolean = !!last && number && k.pos === '名詞' && (k.pos_detail_1 === '数' || k.pos_detail_1 === '接尾');
     number = k.pos === '名詞' && k.pos_detail_1 === '数' ? true : counted ? number : false;
     if (last && (k.pos === '記号' || helper || counted || last.pos === '接頭詞')) {
       last.w += k.surface_form;

@@ -4,11 +4,10 @@ import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { sql } from 'kysely';
-import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase, openPostgres, sqliteStore, type Store } from '../server/db/database.js';
 import { S3Store } from '../server/storage/s3-store.js';
-import { localS3 } from '../server/testing.js';
+import { localS3, testDatabase } from '../server/testing.js';
 
 const run = promisify(execFile);
 const url = process.env.TEST_DATABASE_URL;
@@ -16,21 +15,11 @@ const root = path.resolve(import.meta.dirname, '..');
 
 // Needs a PostgreSQL (npm run test:postgres starts one); the bucket is a local s3rver.
 describe.skipIf(!url)('moving a data folder to PostgreSQL and a bucket', () => {
-  const name = `migrate_${process.pid}_${Math.random().toString(36).slice(2, 8)}`;
+  let database: Awaited<ReturnType<typeof testDatabase>> | undefined;
   let target: string;
   let dataDir: string;
   let s3: Awaited<ReturnType<typeof localS3>>;
   const cover = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0, 1, 2, 3, 255]);
-
-  const admin = async (text: string) => {
-    const client = new pg.Client({ connectionString: url });
-    await client.connect();
-    try {
-      await client.query(text);
-    } finally {
-      await client.end();
-    }
-  };
 
   const migrateData = async (): Promise<{ code: number; out: string }> => {
     const args = [
@@ -65,10 +54,8 @@ describe.skipIf(!url)('moving a data folder to PostgreSQL and a bucket', () => {
   };
 
   beforeAll(async () => {
-    await admin(`CREATE DATABASE ${name}`);
-    const u = new URL(url!);
-    u.pathname = `/${name}`;
-    target = u.toString();
+    database = await testDatabase('migrate');
+    target = database.url;
     s3 = await localS3();
     dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vt-migrate-'));
     const source = sqliteStore(await openDatabase(path.join(dataDir, 'vantorelle.sqlite')));
@@ -95,7 +82,7 @@ describe.skipIf(!url)('moving a data folder to PostgreSQL and a bucket', () => {
   afterAll(async () => {
     await s3?.close();
     if (dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
-    await admin(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+    await database?.drop();
   });
 
   it('copies every row and file, checks them, and copies nothing again on a second run', async () => {

@@ -68,7 +68,7 @@ function runWorker(source: string, { online = true, cacheNames = [] as string[] 
     await done;
   };
   /** The worker's answer to a request, or undefined when it leaves the request to the network. */
-  const request = async (pathname: string, mode: RequestMode = 'cors', method = 'GET') => {
+  const request = async (pathname: string, mode: Request['mode'] = 'cors', method = 'GET') => {
     let answer: Promise<Response> | undefined;
     const req = { url: ORIGIN + pathname, method, mode };
     listeners.get('fetch')!({ request: req, respondWith: (r: Promise<Response>) => (answer = r) });

@@ -59,6 +59,25 @@ export async function testStore(): Promise<{ store: Store; drop: () => Promise<v
 }
 
 /**
+ * A whole PostgreSQL database of its own on the cluster `TEST_DATABASE_URL` names, for a test that migrates it or
+ * starts back ends on it: its address, and `drop`, which removes it and ends what is still connected to it.
+ */
+export async function testDatabase(prefix: string): Promise<{ url: string; drop: () => Promise<void> }> {
+  const url = process.env.TEST_DATABASE_URL;
+  if (!url) throw new Error('testDatabase needs TEST_DATABASE_URL (npm run test:postgres sets it)');
+  const name = `${prefix}_${process.pid}_${Math.random().toString(36).slice(2, 8)}`;
+  const admin = async (text: string) => {
+    const c = new pg.Client({ connectionString: url });
+    await c.connect();
+    await c.query(text).finally(() => c.end());
+  };
+  await admin(`CREATE DATABASE ${name}`);
+  const own = new URL(url);
+  own.pathname = `/${name}`;
+  return { url: own.toString(), drop: () => admin(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`) };
+}
+
+/**
  * Two stores on one database, as two back ends behind one address have: two connections to one SQLite file,
  * or with TEST_DATABASE_URL two pools on one PostgreSQL schema; `drop` removes it after both are closed.
  */

@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { failedReply, okReply } from '../../api/testing/api-results';
+import type { JsonValue } from '../../data/server-json';
 import {
   GoldenSayingsRadioDetailController,
   nearestSubtitleIndexByPlayback,
@@ -11,7 +13,9 @@ import type { GoldenSubtitleLine } from './lesson-model';
 
 afterEach(() => vi.useRealTimers());
 
-const item = (sentenceId: number, type?: string, extra: Record<string, unknown> = {}) => ({
+type Json = { [key: string]: JsonValue };
+
+const item = (sentenceId: number, type?: string, extra: Json = {}): Json => ({
   sentenceId,
   itemType: type ? 'QUESTION' : 'VIDEO',
   sentence: `sentence ${sentenceId} here`,
@@ -22,15 +26,15 @@ const item = (sentenceId: number, type?: string, extra: Record<string, unknown> 
     subtitleUrl: `http://x/${sentenceId}.json`,
     iconUrl: `http://x/${sentenceId}.png`,
   },
-  ...(type ? { question: { questionType: type, blankIndexes: type === 'MULTI_BLANK_CLOZE' ? [1] : undefined } } : {}),
+  ...(type ? { question: { questionType: type, ...(type === 'MULTI_BLANK_CLOZE' ? { blankIndexes: [1] } : {}) } } : {}),
   ...extra,
 });
 
 function deps(over: Partial<CourseControllerDeps> = {}): CourseControllerDeps {
   return {
-    recommend: async () => ({ code: 200, data: { items: [], canMore: false } }),
-    detail: async () => ({ code: 200, data: [] }),
-    mastered: async () => ({ code: 200, data: { records: [], total: 0 } }),
+    recommend: async () => okReply<JsonValue>({ items: [], canMore: false }),
+    detail: async () => okReply<JsonValue>([]),
+    mastered: async () => okReply<JsonValue>({ records: [], total: 0 }),
     fetchSubtitles: async () => [],
     translationLanguage: () => 'CN',
     sleep: async () => undefined,
@@ -38,8 +42,8 @@ function deps(over: Partial<CourseControllerDeps> = {}): CourseControllerDeps {
   };
 }
 
-async function loaded(items: unknown[], args: Record<string, unknown> = {}, over: Partial<CourseControllerDeps> = {}, data: Record<string, unknown> = {}) {
-  const c = new GoldenSayingsRadioDetailController(args, deps({ recommend: async () => ({ code: 200, data: { items, canMore: true, ...data } }), ...over }));
+async function loaded(items: JsonValue[], args: Record<string, unknown> = {}, over: Partial<CourseControllerDeps> = {}, data: Json = {}) {
+  const c = new GoldenSayingsRadioDetailController(args, deps({ recommend: async () => okReply<JsonValue>({ items, canMore: true, ...data }), ...over }));
   await c._loadLessons();
   return c;
 }
@@ -48,7 +52,7 @@ const sixLessons = () => [item(7), item(7, 'MULTI_BLANK_CLOZE'), item(7, 'FOLLOW
 
 describe('loading the lessons', () => {
   it('starts where the arguments or the study progress say, at the lesson’s default step', async () => {
-    const cases: [Record<string, unknown>, Record<string, unknown> | undefined, number, number][] = [
+    const cases: [Record<string, unknown>, Json | undefined, number, number][] = [
       [{}, undefined, 0, 0],
       [{ sentenceIndex: 1, stepIndex: 4 }, undefined, 1, 3],
       [{ sentenceIndex: 2, stepIndex: 7 }, undefined, 2, 4],
@@ -65,8 +69,8 @@ describe('loading the lessons', () => {
 
   it.each([
     ['a thrown call', async (): Promise<CourseReply> => Promise.reject(new Error('offline'))],
-    ['a refusal', async (): Promise<CourseReply> => ({ code: 500 })],
-    ['a study progress that is no object', async (): Promise<CourseReply> => ({ code: 200, data: { items: [item(1)], studyProgress: 3 } })],
+    ['a refusal', async (): Promise<CourseReply> => failedReply()],
+    ['a study progress that is no object', async (): Promise<CourseReply> => okReply<JsonValue>({ items: [item(1)], studyProgress: 3 })],
   ])('a failed feed (%s) leaves no lessons and says it failed', async (_, recommend) => {
     const c = new GoldenSayingsRadioDetailController({}, deps({ recommend }));
     await c._loadLessons();
@@ -76,19 +80,19 @@ describe('loading the lessons', () => {
   });
 
   it('keeps the lessons when asking for more fails, and moves to the first new lesson when it works', async () => {
-    let more: CourseReply = { code: 500 };
-    const c = await loaded(sixLessons(), {}, { recommend: async (a) => (a.wantMore ? more : { code: 200, data: { items: sixLessons() } }) });
+    let more: CourseReply = failedReply();
+    const c = await loaded(sixLessons(), {}, { recommend: async (a) => (a.wantMore ? more : okReply<JsonValue>({ items: sixLessons() })) });
     await c.reloadWithMore();
     expect(c.lessons).toHaveLength(6);
     expect(c.moreFailed).toBe(true);
-    more = { code: 200, data: { items: [...sixLessons(), item(20), item(20, 'FOLLOW_READ')], canMore: false } };
+    more = okReply<JsonValue>({ items: [...sixLessons(), item(20), item(20, 'FOLLOW_READ')], canMore: false });
     await c.reloadWithMore();
     expect([c.lessons.length, c.currentSentenceIndex.value, c.moreFailed, c.canMore, c.pagesRevision.value]).toEqual([8, 6, false, false, 1]);
   });
 
   it('mastered-list mode loads the listed sentences together and grows one sentence at a time', async () => {
-    const detail = vi.fn(async (id: number): Promise<CourseReply> => ({ code: 200, data: [item(id), item(id, 'FOLLOW_READ')] }));
-    const mastered = vi.fn(async (): Promise<CourseReply> => ({ code: 200, data: { records: [{ sentenceId: 30 }, { sentenceId: 'x' }], total: 4 } }));
+    const detail = vi.fn(async (id: number): Promise<CourseReply> => okReply<JsonValue>([item(id), item(id, 'FOLLOW_READ')]));
+    const mastered = vi.fn(async (): Promise<CourseReply> => okReply<JsonValue>({ records: [{ sentenceId: 30 }, { sentenceId: 'x' }], total: 4 }));
     const c = new GoldenSayingsRadioDetailController(
       { fromMasteredList: true, masteredSentenceIds: [5, 9, 0, 12], sentenceIndex: 1, firstCompleteLearnedSentenceCount: 4 },
       deps({ detail, mastered }),
@@ -276,7 +280,7 @@ describe('skipping the spoken questions', () => {
   const never = new Promise<void>(() => undefined);
 
   async function skipping(
-    list: unknown[],
+    list: JsonValue[],
     current: number,
     { animate = 'settles', hangs = [400, 1000] }: { animate?: 'settles' | 'hangs'; hangs?: number[] } = {},
   ) {
@@ -312,7 +316,7 @@ describe('skipping the spoken questions', () => {
   }
 
   it('takes the spoken lessons out and stands on the lesson the pager moved to, or the one after the removed ones', async () => {
-    const cases: [string, unknown[], number, Parameters<typeof skipping>[2], number[], number, string][] = [
+    const cases: [string, JsonValue[], number, Parameters<typeof skipping>[2], number[], number, string][] = [
       ['on A’s reading: the pager moves to B’s clip', twoSentences(), 2, {}, [3], 2, '9:video'],
       ['on the last lesson, a reading: no move, the last kept', twoSentences(), 5, {}, [], 3, '9:singleChoice'],
       ['on A’s reading, the move past 1 s: the lesson after the removed', twoSentences(), 2, { animate: 'hangs', hangs: [400] }, [3], 2, '9:video'],
@@ -344,7 +348,7 @@ describe('skipping the spoken questions', () => {
     const c = new GoldenSayingsRadioDetailController(
       {},
       deps({
-        recommend: async () => ({ code: 200, data: { items: twoSentences(), canMore: true } }),
+        recommend: async () => okReply<JsonValue>({ items: twoSentences(), canMore: true }),
         oralSkip: { isSkippedNow: () => skipped, markSkipped: async () => undefined },
       }),
     );

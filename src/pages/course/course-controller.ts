@@ -1,4 +1,6 @@
+import type { ApiResult } from '../../api/request/api-result';
 import { ChangeNotifier, ValueNotifier } from '../../base/change-notifier';
+import type { JsonValue } from '../../data/server-json';
 import {
   EMPTY_LESSON,
   GoldenQuestionType,
@@ -15,11 +17,8 @@ import { parseSubtitleEntries, resolveSubtitleIndexByPlayback } from './subtitle
 
 export { nearestSubtitleIndexByPlayback, parseSubtitleEntries, resolveSubtitleIndexByPlayback } from './subtitle-lines';
 
-/** One answer of a course request: the reply code and its data (absent when the call failed). */
-export interface CourseReply {
-  code: number;
-  data?: unknown;
-}
+/** One answer of a course request, as the API answers it. */
+export type CourseReply = ApiResult<JsonValue>;
 
 /** What the controller asks of the server and of the network; the app's are bound by the page, tests hand in fakes. */
 export interface CourseControllerDeps {
@@ -173,7 +172,7 @@ export class GoldenSayingsRadioDetailController extends ChangeNotifier {
     try {
       if (!this.isFromMasteredListEntry) {
         const reply = await this.deps.recommend({ sentenceId, sentenceDetailId, wantMore: false });
-        if (reply.code !== 200) throw new Error(`recommend answered ${reply.code}`);
+        if (!reply.ok) throw new Error(`recommend answered ${reply.code}`);
         list = this._withoutOralQuestions(this._readRecommend(reply.data));
       } else {
         list = await this._loadMasteredWindow(sentenceId);
@@ -213,7 +212,7 @@ export class GoldenSayingsRadioDetailController extends ChangeNotifier {
     if (ids.length === 0) {
       this.masteredWindowEnd = 0;
       const reply = await this.deps.detail(sentenceId ?? 0);
-      if (reply.code !== 200) throw new Error(`detail answered ${reply.code}`);
+      if (!reply.ok) throw new Error(`detail answered ${reply.code}`);
       return buildLessonsFromDetailData(reply.data);
     }
     const parts = await Promise.all(ids.map((id) => this._fetchMasteredDetailLessons(id)));
@@ -227,7 +226,7 @@ export class GoldenSayingsRadioDetailController extends ChangeNotifier {
   private async _fetchMasteredDetailLessons(id: number): Promise<GoldenSayingLesson[]> {
     try {
       const reply = await this.deps.detail(id);
-      return reply.code === 200 && reply.data !== undefined ? buildLessonsFromDetailData(reply.data) : [];
+      return reply.ok ? buildLessonsFromDetailData(reply.data) : [];
     } catch {
       return [];
     }
@@ -331,7 +330,7 @@ export class GoldenSayingsRadioDetailController extends ChangeNotifier {
     this.moreFailed = false;
     try {
       const reply = await this.deps.recommend({ wantMore: true });
-      if (reply.code !== 200 || !isObject(reply.data)) throw new Error(`recommend answered ${reply.code}`);
+      if (!reply.ok || !isObject(reply.data)) throw new Error(`recommend answered ${reply.code}`);
       const list = this._withoutOralQuestions(this._readRecommend(reply.data));
       this._studyProgress = undefined;
       this._replaceLessons(list);
@@ -396,7 +395,7 @@ export class GoldenSayingsRadioDetailController extends ChangeNotifier {
     try {
       const pageNum = this._masteredPageNum + 1;
       const reply = await this.deps.mastered(pageNum);
-      if ((reply.code !== 200 && reply.code !== 0) || !isObject(reply.data)) return false;
+      if (!reply.ok || !isObject(reply.data)) return false;
       this._masteredPageNum = pageNum;
       const records = Array.isArray(reply.data.records) ? reply.data.records : [];
       const before = this.masteredSentenceIds.length;

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { CoursePageModel, landscapeSidePadding, type CoursePageDeps } from './course-page-model';
 import { fakePlatformVideoCore } from '../../services/video/video-core-test-kit';
+import { failedReply, okReply } from '../../api/testing/api-results';
+import type { JsonValue } from '../../data/server-json';
 
 describe('the landscape side inset', () => {
   it.each([
@@ -13,7 +15,7 @@ describe('the landscape side inset', () => {
 });
 
 describe('the course page on a settled page', () => {
-  const item = (sentenceId: number, type?: string) => ({
+  const item = (sentenceId: number, type?: string): JsonValue => ({
     sentenceId,
     itemType: type ? 'QUESTION' : 'VIDEO',
     sentence: 'a b c',
@@ -21,7 +23,7 @@ describe('the course page on a settled page', () => {
     ...(type ? { question: { questionType: type, blankIndexes: [1] }, questionToken: `q${sentenceId}` } : {}),
   });
 
-  async function model(args: Record<string, unknown>) {
+  async function model(args: Record<string, unknown>, notesOfItem: CoursePageDeps['notesOfItem'] = async () => okReply<JsonValue>([])) {
     const saves: unknown[] = [];
     const swiped: unknown[] = [];
     const clips: string[] = [];
@@ -29,9 +31,9 @@ describe('the course page on a settled page', () => {
     const items = [item(1), item(1, 'MULTI_BLANK_CLOZE'), item(1, 'FOLLOW_READ'), item(2)];
     const deps: CoursePageDeps = {
       controller: {
-        recommend: async () => ({ code: 200, data: { items } }),
-        detail: async () => ({ code: 200, data: items }),
-        mastered: async () => ({ code: 200, data: { records: [] } }),
+        recommend: async () => okReply<JsonValue>({ items }),
+        detail: async () => okReply<JsonValue>(items),
+        mastered: async () => okReply<JsonValue>({ records: [] }),
         fetchSubtitles: async () => [],
         translationLanguage: () => 'CN',
         sleep: async () => undefined,
@@ -57,7 +59,7 @@ describe('the course page on a settled page', () => {
         flushNow: () => undefined,
         setAccumulationListener: () => undefined,
       },
-      notesOfItem: async () => ({ code: 200, data: [] }),
+      notesOfItem,
       openNoteEdit: async () => undefined,
       saveStudy: (b) => void saves.push(b),
       localFlag: () => false,
@@ -126,6 +128,26 @@ describe('the course page on a settled page', () => {
     m.onPageSettled(1);
     expect(m.controller.currentSentenceIndex.value).toBe(1);
     expect([saves, swiped]).toEqual([[], []]);
+    m.dispose();
+  });
+
+  it('marks the lines saved as sentence notes of the episode, and asks again after a failed read', async () => {
+    const replies = [
+      failedReply(),
+      okReply<JsonValue>([
+        { id: '1', type: 'sentence', content: 'A, b c!' },
+        { id: '2', type: 'word', content: 'x y' },
+      ]),
+    ];
+    const asked: string[] = [];
+    const { m } = await model({}, async (id) => (asked.push(id), replies.shift()!));
+    const line = (text: string) => ({ beginTime: 0, endTime: 1, text, translation: '', words: [] });
+    await m.loadNotesOnce('77');
+    expect(m.isLineSaved(line('a b c'))).toBe(false);
+    await m.loadNotesOnce('77');
+    await m.loadNotesOnce('77');
+    expect(asked).toEqual(['77', '77']);
+    expect([m.isLineSaved(line('a b c')), m.isLineSaved(line('x y'))]).toEqual([true, false]);
     m.dispose();
   });
 });

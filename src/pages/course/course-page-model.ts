@@ -1,4 +1,6 @@
+import type { ApiResult } from '../../api/request/api-result';
 import { ChangeNotifier } from '../../base/change-notifier';
+import type { JsonValue } from '../../data/server-json';
 import { NoteItemEntity } from '../../data/note-item-entity';
 import { isJsonMap } from '../../data/json-convert/json-rules';
 import { StudyTimeSource } from '../../services/study/study-time-source';
@@ -27,7 +29,7 @@ export interface CoursePageDeps {
     flushNow(): void;
     setAccumulationListener(listener: ((source: StudyTimeSource, ms: number) => void) | null): void;
   };
-  notesOfItem(itemId: string): Promise<{ code: number; data?: unknown }>;
+  notesOfItem(itemId: string): Promise<ApiResult<JsonValue>>;
   openNoteEdit(note: NoteItemEntity, onSaved: (note: NoteItemEntity) => void): Promise<void>;
   saveStudy(body: { status: number; questionType?: string; detailId: number; sentenceId: number; questionToken?: string; sentenceToken?: string }): void;
   localFlag(key: string): boolean;
@@ -281,7 +283,7 @@ export class CoursePageModel extends ChangeNotifier {
     this._loadedNoteItems.add(itemId);
     try {
       const a = await this.deps.notesOfItem(itemId);
-      if (a.code !== 200 || !Array.isArray(a.data)) throw new Error('notes not read');
+      if (!a.ok || !Array.isArray(a.data)) throw new Error('notes not read');
       for (const m of a.data) {
         if (!isJsonMap(m)) continue;
         const n = new NoteItemEntity().fromJson(m);

@@ -73,22 +73,18 @@ function bindStatsService(): void {
     },
     account: () => baseUserinfo().userId ?? null,
     now: () => new Date(),
-    wordSummary: async () => {
-      const r = await LexiconAPI.getWordSummary('coca3000');
-      return { code: r.code, data: r.data };
-    },
+    wordSummary: () => LexiconAPI.getWordSummary('coca3000'),
   };
 }
 
 function appDeps(saver: StudySaver): CoursePageDeps {
   bindStatsService();
-  const reply = (r: { code: number; ok: boolean; data?: unknown }) => ({ code: r.ok ? 200 : r.code, data: r.data });
   const reporter = StudyTimeReporter.instance;
   return {
     controller: {
-      recommend: async (a) => reply(await HomeAPI.getGoldenSentenceRecommend(a)),
-      detail: async (id) => reply(await HomeAPI.getGoldenSentenceDetail(id)),
-      mastered: async (n) => reply(await HomeAPI.getGoldenSentenceMastered(n)),
+      recommend: (a) => HomeAPI.getGoldenSentenceRecommend(a),
+      detail: (id) => HomeAPI.getGoldenSentenceDetail(id),
+      mastered: (n) => HomeAPI.getGoldenSentenceMastered(n),
       fetchSubtitles: fetchSubtitleFile,
       translationLanguage: () => apiEnvironment.trLanguageCode() || null,
       sleep: (ms) => new Promise((r) => setTimeout(r, ms)),
@@ -112,10 +108,7 @@ function appDeps(saver: StudySaver): CoursePageDeps {
         reporter.accumulationListener = l;
       },
     },
-    notesOfItem: async (itemId) => {
-      const r = await UserAPI.getMyNotesByPodcastId('', 1, 99999999, { itemId });
-      return { code: r.ok ? 200 : r.code, data: r.data };
-    },
+    notesOfItem: (itemId) => UserAPI.getMyNotesByPodcastId('', 1, 99999999, { itemId }),
     openNoteEdit: (note, onSaved) => openNoteEdit(note, { onSavedNote: onSaved }),
     saveStudy: (b) =>
       void saver.save({

@@ -1,4 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ApiResult } from '../../api/request/api-result';
+import { okReply } from '../../api/testing/api-results';
+import type { JsonMap } from '../../data/json-convert/json-rules';
 import { FakePreferences } from '../../platform/preferences/preferences.fake';
 import { GoldenDailyStatsService, UNREADABLE_PREFIX, questionKey, statsKey, type GoldenDailyStatsDeps } from './golden-daily-stats';
 
@@ -12,7 +15,7 @@ function service(over: Partial<GoldenDailyStatsDeps> = {}): GoldenDailyStatsServ
     prefs: () => prefs,
     account: () => account,
     now: () => new Date(),
-    wordSummary: async () => ({ code: 200, data: { totalWords: 3000, masteredCount: 10 } }),
+    wordSummary: async () => okReply<JsonMap>({ totalWords: 3000, masteredCount: 10 }),
     ...over,
   });
   return GoldenDailyStatsService.instance;
@@ -122,18 +125,18 @@ describe('answers and the summary', () => {
   });
 
   it('drops a word count answered after a newer session began, and carries a captured end over', async () => {
-    let answer: (v: { code: number; data?: unknown }) => void = () => undefined;
+    let answer: (v: ApiResult<JsonMap>) => void = () => undefined;
     const s = service({ wordSummary: () => new Promise((r) => (answer = r)) });
     const first = s.startMasteredWordSession();
     const firstAnswer = answer;
     const second = s.startMasteredWordSession();
-    firstAnswer({ code: 200, data: { totalWords: 10, masteredCount: 1 } });
+    firstAnswer(okReply<JsonMap>({ totalWords: 10, masteredCount: 1 }));
     expect(await first).toBe(false);
-    answer({ code: 200, data: { totalWords: 0, masteredCount: '4' } });
+    answer(okReply<JsonMap>({ totalWords: 0, masteredCount: '4' }));
     expect(await second).toBe(true);
     expect([s.cocaBaselineMastered, s.cocaTotalWords]).toEqual([4, 3000]);
     const end = s.refreshMasteredWordSession();
-    answer({ code: 200, data: { masteredCount: 9 } });
+    answer(okReply<JsonMap>({ masteredCount: 9 }));
     await end;
     s.beginNewMasteredWordRound();
     expect([s.cocaBaselineMastered, s.cocaEndMastered]).toEqual([9, undefined]);

@@ -1,3 +1,5 @@
+import type { ApiResult } from '../../api/request/api-result';
+import type { JsonMap } from '../../data/json-convert/json-rules';
 import type { Preferences } from '../../platform/preferences/preferences';
 
 /** Preference keys of the days' statistics: this prefix, the account, "_" and the local date. */
@@ -43,7 +45,7 @@ export interface GoldenDailyStatsDeps {
   /** The signed-in account the day belongs to, or none. */
   account(): string | null;
   now(): Date;
-  wordSummary(): Promise<{ code: number; data?: unknown }>;
+  wordSummary(): Promise<ApiResult<JsonMap>>;
 }
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -280,7 +282,7 @@ export class GoldenDailyStatsService {
     try {
       const reply = await this.deps.wordSummary();
       if (this._sessionGeneration !== generation) return false;
-      if ((reply.code !== 200 && reply.code !== 0) || !isObj(reply.data)) return false;
+      if (!reply.ok || !isObj(reply.data)) return false;
       const int = (v: unknown) => (typeof v === 'number' && Number.isInteger(v) ? v : typeof v === 'string' && /^\d+$/.test(v.trim()) ? Number(v) : 0);
       const total = int(reply.data.totalWords);
       const mastered = int(reply.data.masteredCount);

@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
+import { failedReply, okReply } from '../../api/testing/api-results';
 import { Expression, Gold } from '../../data/ai-summary-entity';
 import type { BlogItemEntity } from '../../data/blog-item-entity';
 import type { NoteItemEntity } from '../../data/note-item-entity';
@@ -16,7 +17,7 @@ function setup({ signedIn = true, served = [] as JsonValue[], code = 200 } = {})
     isSignedIn: () => signedIn,
     pushLogin: () => void calls.push('login'),
     track: (event, _label, params) => void calls.push(`track ${event} ${JSON.stringify(params)}`),
-    notesOfEpisode: async (id) => (calls.push(`notes ${id}`), { code, data: served }),
+    notesOfEpisode: async (id) => (calls.push(`notes ${id}`), code === 200 ? okReply(served) : failedReply(code)),
     pauseMediaForNoteEdit: () => (calls.push('pause'), () => void calls.push('resume')),
     openNoteEdit: async (note, options) => {
       opened.push(note);

@@ -1,3 +1,4 @@
+import type { ApiResult } from '../../api/request/api-result';
 import { isJsonMap } from '../../data/json-convert/json-rules';
 import type { Expression, Gold } from '../../data/ai-summary-entity';
 import type { BlogItemEntity } from '../../data/blog-item-entity';
@@ -11,7 +12,7 @@ export interface EpisodeSummaryNotesDeps {
   pushLogin(): void;
   track(event: string, label: string, params: Record<string, unknown>): void;
   /** The user's notes of an episode, every type, one page. */
-  notesOfEpisode(itemId: string): Promise<{ code: number; data?: JsonValue }>;
+  notesOfEpisode(itemId: string): Promise<ApiResult<JsonValue>>;
   /** Hides the mini-player and pauses what plays; gives what to do once the editor has closed. */
   pauseMediaForNoteEdit(): () => void;
   /** Opens the note editor; completes when it has closed. */
@@ -118,7 +119,7 @@ export class EpisodeSummaryNotes {
       const a = await this.deps.notesOfEpisode(id);
       if (this.closed) return;
       this.summaryNotes = [];
-      if (a.code === 200 && Array.isArray(a.data)) {
+      if (a.ok && Array.isArray(a.data)) {
         for (const m of a.data) {
           if (!isJsonMap(m)) continue;
           const n = new NoteItemEntity().fromJson(m);

@@ -1,23 +1,16 @@
 import { AppException } from '../../api/error/app-exception';
-import { ResponseData } from '../../api/request/response-data';
+import type { ApiResult } from '../../api/request/api-result';
 import { ChangeNotifier } from '../../base/change-notifier';
 import type { BlogItemEntity } from '../../data/blog-item-entity';
+import type { JsonMap } from '../../data/json-convert/json-rules';
+import type { JsonValue } from '../../data/server-json';
 
 export const kImportListCache = 'import_blog_list';
 export const kImportPageSize = 10;
 
-export interface ImportListReply {
-  ok: boolean;
-  received: boolean;
-  code: number;
-  msg: string;
-  data?: unknown;
-  error?: unknown;
-}
-
 export interface ImportBlogListDeps {
-  getUserItemList(current: number): Promise<ImportListReply>;
-  deleteUploadItem(itemId: string): Promise<ImportListReply>;
+  getUserItemList(current: number): Promise<ApiResult<JsonMap>>;
+  deleteUploadItem(itemId: string): Promise<ApiResult<JsonValue>>;
   readCache(): Record<string, unknown> | undefined;
   writeCache(data: Record<string, unknown>): Promise<void>;
   readEpisode(json: Record<string, unknown>): BlogItemEntity;
@@ -91,7 +84,7 @@ export class ImportBlogListModel extends ChangeNotifier {
     this.redraw();
     try {
       const r = await this.deps.getUserItemList(1);
-      if (r.ok && r.code === 200) {
+      if (r.ok) {
         this.items = this.records(r.data);
         this.hasMore = this.items.length >= kImportPageSize;
         this.pageNum = 2;
@@ -99,7 +92,7 @@ export class ImportBlogListModel extends ChangeNotifier {
         await this.saveCache();
         this.deps.purgeRegistry();
       } else {
-        this.error = AppException.fromResponse(new ResponseData({ received: r.received, code: r.code, msg: r.msg, path: '/crawlPodcast/userItemList' }));
+        this.error = r.error;
         this.items = [];
       }
     } catch (error) {
@@ -114,7 +107,7 @@ export class ImportBlogListModel extends ChangeNotifier {
     if (!this.hasMore) return;
     try {
       const r = await this.deps.getUserItemList(this.pageNum);
-      if (!r.ok || r.code !== 200) return;
+      if (!r.ok) return;
       const page = this.records(r.data);
       this.items = [...this.items, ...page];
       this.hasMore = page.length >= kImportPageSize;
@@ -139,7 +132,7 @@ export class ImportBlogListModel extends ChangeNotifier {
       return;
     }
     this.deps.showLoading();
-    let r: ImportListReply;
+    let r: ApiResult<JsonValue>;
     try {
       r = await this.deps.deleteUploadItem(id);
     } catch (error) {
@@ -149,7 +142,7 @@ export class ImportBlogListModel extends ChangeNotifier {
       return;
     }
     this.deps.dismissLoading();
-    if (!r.ok || r.code !== 200) {
+    if (!r.ok) {
       this.deps.showToast(r.msg);
       return;
     }

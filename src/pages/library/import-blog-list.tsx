@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import { HomeAPI } from '../../api/interface/home-api';
-import type { ApiResult } from '../../api/request/api-result';
 import { BottomTabIndexChange, eventBus } from '../../base/event-bus';
 import { LocalBaseInfo } from '../../base/local-base-info';
 import { LoggerUtil } from '../../base/logger/logger-util';
@@ -22,14 +21,11 @@ import { LoadableContainer } from '../../widgets/state/loadable-container';
 import { SwipeActionRow, SwipeDeleteAction, SwipeGroup } from '../../widgets/swipe/swipe-action-row';
 import { showImportSourceSelector } from '../shared/media-import/import-source-selector';
 import { showYoutubeRecommendList } from '../shared/media-import/youtube-recommend-list';
-import { ImportBlogListModel, kImportListCache, type ImportBlogListDeps, type ImportListReply } from './import-blog-list-model';
-
-const reply = (r: ApiResult<unknown>): ImportListReply =>
-  r.ok ? { ok: true, received: true, code: r.code, msg: r.msg, data: r.data } : { ok: false, received: r.received, code: r.code, msg: r.msg, error: r.error };
+import { ImportBlogListModel, kImportListCache, type ImportBlogListDeps } from './import-blog-list-model';
 
 export const defaultImportBlogListDeps: ImportBlogListDeps = {
-  getUserItemList: async (current) => reply(await HomeAPI.getUserItemList(current)),
-  deleteUploadItem: async (id) => reply(await HomeAPI.deleteUploadItem(id)),
+  getUserItemList: (current) => HomeAPI.getUserItemList(current),
+  deleteUploadItem: (id) => HomeAPI.deleteUploadItem(id),
   readCache: () => PageCacheManager.getPageCache(kImportListCache),
   writeCache: (data) => PageCacheManager.setPageCache(data, kImportListCache),
   readEpisode: (json) => blogItemEntityFromJson(new BlogItemEntity(), json),

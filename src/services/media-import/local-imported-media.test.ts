@@ -1,4 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import type { ApiResult } from '../../api/request/api-result';
+import { failedReply, okReply } from '../../api/testing/api-results';
+import type { JsonValue } from '../../data/server-json';
 import { MemoryFileStore } from '../../platform/file-store/file-store.fake';
 import {
   kImportTempDir,
@@ -12,7 +15,7 @@ import {
   type LocalImportDeps,
 } from './local-imported-media';
 
-function setup(ids: { ok: boolean; code: number; data?: unknown } = { ok: true, code: 200, data: [] }) {
+function setup(ids: ApiResult<JsonValue[]> = okReply([])) {
   const files = new MemoryFileStore();
   const store = new Map<string, string>();
   let writes = 0;
@@ -54,7 +57,7 @@ const file = pickedFile;
 
 describe('imported-media registry', () => {
   it('keeps every record when imports, a delete and the purge overlap', async () => {
-    const { registry } = setup({ ok: true, code: 200, data: ['a', 'b', 'c', 'd'] });
+    const { registry } = setup(okReply(['a', 'b', 'c', 'd']));
     await registry.upsert(rec('gone'));
     await registry.upsert(rec('a'));
     await Promise.all([registry.upsert(rec('b')), registry.remove('a'), registry.upsert(rec('c')), registry.removeInvalidRecords(), registry.upsert(rec('d'))]);
@@ -83,12 +86,12 @@ describe('imported-media registry', () => {
   });
 
   it('purges nothing when the id request fails, and everything when the server lists no ids', async () => {
-    const failing = setup({ ok: false, code: 500 });
+    const failing = setup(failedReply(500));
     await failing.registry.upsert(rec('x'));
     await failing.registry.removeInvalidRecords();
     expect(await failing.registry.getAll()).toHaveLength(1);
 
-    const empty = setup({ ok: true, code: 200, data: null });
+    const empty = setup(okReply([]));
     await empty.files.createDirectory(kManagedMediaDir);
     await empty.files.writeText(`${kManagedMediaDir}/x_1.mp3`, 'a');
     await empty.files.createDirectory(kImportTempDir);

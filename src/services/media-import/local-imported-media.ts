@@ -1,7 +1,9 @@
 import { HomeAPI } from '../../api/interface/home-api';
+import type { ApiResult } from '../../api/request/api-result';
 import { LocalBaseInfo } from '../../base/local-base-info';
 import { LoggerUtil } from '../../base/logger/logger-util';
 import { platform } from '../../base/platform-bindings';
+import type { JsonValue } from '../../data/server-json';
 import type { FileStore } from '../../platform/file-store/file-store';
 import { AppDirectories, baseName, joinPath } from '../../platform/file-store/file-store';
 
@@ -23,7 +25,7 @@ export interface LocalImportDeps {
   now(): number;
   log: LocalImportLog;
   /** The ids of the user's own items on the server. */
-  getUserItemIds(): Promise<{ ok: boolean; code: number; data?: unknown }>;
+  getUserItemIds(): Promise<ApiResult<JsonValue[]>>;
 }
 
 /** A file the user picked, as much of it as a copy reads (a browser `File` is one). */
@@ -280,8 +282,8 @@ export class LocalImportedMediaRegistry {
     try {
       if (!(await this.getAll()).length) return;
       const reply = await this.deps.getUserItemIds();
-      if (!reply.ok || reply.code !== 200) return;
-      const ids = new Set((Array.isArray(reply.data) ? reply.data : []).map((v) => String(v)));
+      if (!reply.ok) return;
+      const ids = new Set(reply.data.map((v) => String(v)));
       for (const r of await this.getAll()) if (!ids.has(r.itemId)) await this.cleanupItem(r.itemId);
     } catch (error) {
       this.deps.log.exception('[LocalImportedMediaRegistry] 清理无效本地映射失败', error);
@@ -346,10 +348,7 @@ export const defaultLocalImportDeps: LocalImportDeps = {
     operation: (message, data) => void LoggerUtil.operation(message, { data }),
     exception: (message, error) => void LoggerUtil.exception(message, { error }),
   },
-  getUserItemIds: async () => {
-    const r = await HomeAPI.getUserItemIds();
-    return r.ok ? { ok: true, code: r.code, data: r.data } : { ok: false, code: r.code };
-  },
+  getUserItemIds: () => HomeAPI.getUserItemIds(),
 };
 
 let services: { temp: LocalImportTempFileManager; registry: LocalImportedMediaRegistry; resolver: LocalImportedMediaResolver } | undefined;

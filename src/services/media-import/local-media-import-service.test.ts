@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { okReply } from '../../api/testing/api-results';
 import { BlogItemEntity, blogItemEntityFromJson } from '../../data/blog-item-entity';
 import { MemoryFileStore } from '../../platform/file-store/file-store.fake';
 import { kManagedMediaDir, LocalImportedMediaRegistry, LocalImportTempFileManager, type LocalImportDeps } from './local-imported-media';
@@ -27,7 +28,7 @@ function setup(over: Partial<LocalMediaImportFacilities> = {}, { failUpsert = fa
     }),
     now: () => 1_000,
     log: { operation: () => undefined, exception: () => undefined },
-    getUserItemIds: async () => ({ ok: true, code: 200, data: [] }),
+    getUserItemIds: async () => okReply([]),
   };
   const temp = new LocalImportTempFileManager(deps);
   const registry = new LocalImportedMediaRegistry(deps, temp);

@@ -1,28 +1,8 @@
 import { GoldenQuestionType } from '../lesson-model';
 import { describe, expect, it } from 'vitest';
-import { AnswerBook, type AnswerLesson } from './answer-state';
+import type { AnswerBook, AnswerLesson } from './answer-state';
+import { bookOf as book, lesson } from './testing/answer-lessons';
 import { displayOptionWord, normalizeAnswerToken } from './answer-text';
-
-function lesson(over: Partial<AnswerLesson>): AnswerLesson {
-  return {
-    questionType: GoldenQuestionType.multiBlankCloze,
-    answerWords: [],
-    optionWords: [],
-    blankAnswers: [],
-    blankGroups: [],
-    questionSegments: [],
-    questionSentence: '',
-    choiceOptions: [],
-    choiceAnswer: '',
-    ...over,
-  };
-}
-
-function book(...lessons: AnswerLesson[]): AnswerBook {
-  const b = new AnswerBook();
-  b.setLessons(lessons);
-  return b;
-}
 
 describe('answer normalisation', () => {
   it.each([

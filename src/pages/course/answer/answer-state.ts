@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '../../../base/change-notifier';
-import { GoldenQuestionType } from '../lesson-model';
+import { EMPTY_LESSON, GoldenQuestionType } from '../lesson-model';
 import { normalizeAnswerToken, stripEdges } from './answer-text';
 
 type LessonKind = GoldenQuestionType;
@@ -16,18 +16,6 @@ export interface AnswerLesson {
   readonly choiceOptions: readonly string[];
   readonly choiceAnswer: string;
 }
-
-const EMPTY: AnswerLesson = {
-  questionType: GoldenQuestionType.video,
-  answerWords: [],
-  optionWords: [],
-  blankAnswers: [],
-  blankGroups: [],
-  questionSegments: [],
-  questionSentence: '',
-  choiceOptions: [],
-  choiceAnswer: '',
-};
 
 /** Slot mode: one fixed slot per blank answer ("" marks an empty one). Cloze and spelling. */
 export const isSlotKind = (kind: LessonKind) => kind === GoldenQuestionType.multiBlankCloze || kind === GoldenQuestionType.spellingInput;
@@ -90,7 +78,7 @@ export class AnswerBook extends ChangeNotifier {
   }
 
   lessonAt(i: number): AnswerLesson {
-    return this.lessons[i] ?? EMPTY;
+    return this.lessons[i] ?? EMPTY_LESSON;
   }
 
   private inside(i: number): boolean {

@@ -1,30 +1,13 @@
 import { GoldenQuestionType } from '../lesson-model';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AnswerBook, type AnswerLesson } from './answer-state';
+import { bookOf, lesson } from './testing/answer-lessons';
 import { ChoiceSection } from './choice-section';
 import { FeedbackSheet } from './course-sheets';
 import { FillBlankSection } from './fill-blank-section';
 
 afterEach(cleanup);
 
-const lesson = (over: Partial<AnswerLesson>): AnswerLesson => ({
-  questionType: GoldenQuestionType.multiBlankCloze,
-  answerWords: [],
-  optionWords: [],
-  blankAnswers: [],
-  blankGroups: [],
-  questionSegments: [],
-  questionSentence: '',
-  choiceOptions: [],
-  choiceAnswer: '',
-  ...over,
-});
-const bookOf = (l: AnswerLesson) => {
-  const b = new AnswerBook();
-  b.setLessons([l]);
-  return b;
-};
 const chip = (k: number) => document.querySelector(`[data-option-index="${k}"]`)!;
 const check = () => screen.getByRole('button', { name: '检查' });
 

@@ -1,8 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
+import { okReply } from '../../../api/testing/api-results';
+import type { JsonValue } from '../../../data/server-json';
 import { GoldenSayingsRadioDetailController } from '../course-controller';
 import { FirstSentenceFlow, type FirstSentenceDialogActions } from './first-sentence-flow';
 
-const item = (sentenceId: number, type?: string) => ({
+const item = (sentenceId: number, type?: string): JsonValue => ({
   sentenceId,
   itemType: type ? 'QUESTION' : 'VIDEO',
   sentence: `sentence ${sentenceId}`,
@@ -14,9 +16,9 @@ const item = (sentenceId: number, type?: string) => ({
 async function setup({ flag = false, mastered = false } = {}) {
   const items = [item(7), item(7, 'SINGLE_CHOICE'), item(7, 'FOLLOW_READ'), item(9), item(9, 'FOLLOW_READ')];
   const c = new GoldenSayingsRadioDetailController(mastered ? { fromMasteredList: true } : {}, {
-    recommend: async () => ({ code: 200, data: { items, canMore: false } }),
-    detail: async () => ({ code: 200, data: items }),
-    mastered: async () => ({ code: 200, data: { records: [] } }),
+    recommend: async () => okReply<JsonValue>({ items, canMore: false }),
+    detail: async () => okReply<JsonValue>(items),
+    mastered: async () => okReply<JsonValue>({ records: [] }),
     fetchSubtitles: async () => [],
     translationLanguage: () => null,
     sleep: async () => undefined,

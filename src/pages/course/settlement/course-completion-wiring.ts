@@ -28,10 +28,7 @@ export function attachCourseCompletion(model: CoursePageModel): CourseCompletion
   const completion = new CourseCompletion({
     controller: c,
     stats: GoldenDailyStatsService.instance,
-    todaySummary: async () => {
-      const r = await HomeAPI.getGoldenSentenceStudySummary();
-      return { code: r.ok ? 200 : r.code, data: r.data };
-    },
+    todaySummary: () => HomeAPI.getGoldenSentenceStudySummary(),
     showSummaryOnEntry: model.showSummaryOnEntry,
     mounted: () => !model.disposed,
     pauseVideo: () => model.video.pause(),

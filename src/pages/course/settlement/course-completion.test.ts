@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import type { ApiResult } from '../../../api/request/api-result';
+import { failedReply, okReply } from '../../../api/testing/api-results';
 import { ValueNotifier } from '../../../base/change-notifier';
+import type { JsonValue } from '../../../data/server-json';
 import { GoldenSayingLesson } from '../lesson-model';
 import { CourseCompletion, type CourseCompletionDeps } from './course-completion';
 import type { SettlementPageProps } from './settlement-page';
@@ -13,10 +16,8 @@ function setup({ sentences = 10, at = 0, mastered = false, summary = [[1, true]]
   let lessons = Array.from({ length: sentences * 2 }, (_, k) => lesson(Math.floor(k / 2) + 1));
   const current = new ValueNotifier(at);
   const pages: string[] = [];
-  let summaryReply: () => Promise<{ code: number; data?: unknown }> = async () => ({
-    code: 200,
-    data: summary.map(([sentenceId, m]) => ({ sentenceId, sentence: `S${sentenceId}`, mastered: m })),
-  });
+  let summaryReply: () => Promise<ApiResult<JsonValue>> = async () =>
+    okReply<JsonValue>(summary.map(([sentenceId, m]) => ({ sentenceId, sentence: `S${sentenceId}`, mastered: m })));
   const layers: { props: () => SettlementPageProps; closed: boolean }[] = [];
   let moreFailed = false;
   const controller: CourseCompletionDeps['controller'] = {
@@ -159,16 +160,17 @@ describe('closing a sentence of the course', () => {
     expect(t.layers[0].props().coreWords).toBeUndefined();
   });
 
-  it('a failed list of today’s sentences shows none of an earlier round and can be asked again', async () => {
+  it.each<[string, () => Promise<ApiResult<JsonValue>>]>([
+    ['thrown', () => Promise.reject(new Error('offline'))],
+    ['refused', async () => failedReply(500)],
+  ])('a list of today’s sentences %s shows none of an earlier round and can be asked again', async (_, failed) => {
     const t = setup({ sentences: 1, at: 1 });
     t.completion.todaySummaryEntries.value = [{ sentenceId: 77, sentence: 'old', translate: '', iconUrl: '', mastered: true }];
-    t.setSummary(async () => {
-      throw new Error('offline');
-    });
+    t.setSummary(failed);
     void t.completion.advanceAfterSentenceCompleted();
     await flush();
     expect(t.layers[0].props()).toMatchObject({ entries: [], entriesFailed: true });
-    t.setSummary(async () => ({ code: 200, data: [{ sentenceId: 1, mastered: true }] }));
+    t.setSummary(async () => okReply<JsonValue>([{ sentenceId: 1, mastered: true }]));
     t.layers[0].props().onRetryEntries!();
     await flush();
     expect(t.layers[0].props()).toMatchObject({ entries: [{ sentenceId: 1 }], entriesFailed: false });
@@ -181,13 +183,12 @@ describe('closing a sentence of the course', () => {
     await t.layers[0].props().onLoadMore();
     expect(t.layers[0].closed).toBe(true);
     expect(t.did).toContain('new round');
-    t.setSummary(async () => ({
-      code: 200,
-      data: [
+    t.setSummary(async () =>
+      okReply<JsonValue>([
         { sentenceId: 1, mastered: true },
         { sentenceId: 90, mastered: false },
-      ],
-    }));
+      ]),
+    );
     t.current.value = 3;
     void t.completion.advanceAfterSentenceCompleted();
     await flush();

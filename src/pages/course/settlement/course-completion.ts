@@ -1,4 +1,6 @@
+import type { ApiResult } from '../../../api/request/api-result';
 import { ValueNotifier } from '../../../base/change-notifier';
+import type { JsonValue } from '../../../data/server-json';
 import type { GoldenSayingsRadioDetailController } from '../course-controller';
 import type { GoldenDailyStatsService, GoldenDailySummary, ZidozeRedavSummaryEntry } from '../golden-daily-stats';
 import { coreWordFiguresOf, scrollTargetOf } from './settlement-rules';
@@ -25,7 +27,7 @@ export interface CourseCompletionDeps {
     GoldenDailyStatsService,
     'refreshMasteredWordSession' | 'summaryToday' | 'beginNewMasteredWordRound' | 'cocaBaselineMastered' | 'cocaEndMastered' | 'cocaTotalWords'
   >;
-  todaySummary(): Promise<{ code: number; data?: unknown }>;
+  todaySummary(): Promise<ApiResult<JsonValue>>;
   /** The route asked for the settlement on entry (a day already finished). */
   showSummaryOnEntry: boolean;
   mounted(): boolean;
@@ -130,7 +132,7 @@ export class CourseCompletion {
     let entries: ZidozeRedavSummaryEntry[] | undefined;
     try {
       const r = await this.deps.todaySummary();
-      if (r.code === 200 || r.code === 0) entries = summaryEntriesOf(r.data);
+      if (r.ok) entries = summaryEntriesOf(r.data);
     } catch {
       entries = undefined;
     }

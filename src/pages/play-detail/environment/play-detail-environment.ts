@@ -203,13 +203,8 @@ export interface PlayDetailLocalMediaRecord {
   readonly mediaType?: number | null;
 }
 
-/** A server reply as subtitle generation reads it. */
-export interface PlayDetailReply {
-  ok: boolean;
-  code: number;
-  msg: string;
-  data?: unknown;
-}
+/** A server reply as subtitle generation reads it: the API's answer, a map for the ownership and upload-result calls. */
+export type PlayDetailReply = ApiResult<JsonValue | JsonMap>;
 
 /** What subtitle generation reaches outside the page: the server's tasks, uploads, local files and downloads. */
 export interface PlayDetailSubtitleGeneration {

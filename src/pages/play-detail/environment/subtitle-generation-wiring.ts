@@ -1,5 +1,4 @@
 import { HomeAPI } from '../../../api/interface/home-api';
-import type { ApiResult } from '../../../api/request/api-result';
 import { LoggerUtil } from '../../../base/logger/logger-util';
 import { platform } from '../../../base/platform-bindings';
 import { localImportServices } from '../../../services/media-import/local-imported-media';
@@ -9,10 +8,8 @@ import { YouTubeInfoExtractor } from '../../../services/video-site/youtube-info-
 import { OssUploadService } from '../../../utils/image/oss-upload-service';
 import { localMediaImportService } from '../../shared/media-import/import-service';
 import { showLocalMediaUnavailableDialog, showSubtitleLanguageSheet } from '../widgets/subtitle-generation-views';
-import type { PlayDetailReply, PlayDetailSubtitleGeneration } from './play-detail-environment';
+import type { PlayDetailSubtitleGeneration } from './play-detail-environment';
 
-const reply = (r: ApiResult<unknown>): PlayDetailReply =>
-  r.ok ? { ok: true, code: r.code, msg: r.msg, data: r.data } : { ok: false, code: r.code, msg: r.msg };
 const files = () => platform().fileStore;
 
 let extractor: YouTubeInfoExtractor | undefined;
@@ -26,13 +23,13 @@ const videoSite = () =>
 
 /** Subtitle generation on the app's API, file store, import services and video-site client. */
 export const defaultSubtitleGeneration: PlayDetailSubtitleGeneration = {
-  downloadMedia: async (id) => reply(await HomeAPI.downloadMedia(id)),
-  asrMedia: async (id, lang) => reply(await HomeAPI.asrMedia(id, lang)),
-  belong: async (id, action) => reply(await HomeAPI.crawlPodcastBelong(id, action)),
-  progress: async (id) => reply(await HomeAPI.getBlogProgress(id)),
-  generateUploadUrl: async (id, suffix, type) => reply(await HomeAPI.generateUploadUrl(id, suffix, type)),
-  setUploadResult: async (id) => reply(await HomeAPI.setUploadResult(id)),
-  getAudioUrl: async (id) => reply(await HomeAPI.getAudioUrl(id)),
+  downloadMedia: (id) => HomeAPI.downloadMedia(id),
+  asrMedia: (id, lang) => HomeAPI.asrMedia(id, lang),
+  belong: (id, action) => HomeAPI.crawlPodcastBelong(id, action),
+  progress: (id) => HomeAPI.getBlogProgress(id),
+  generateUploadUrl: (id, suffix, type) => HomeAPI.generateUploadUrl(id, suffix, type),
+  setUploadResult: (id) => HomeAPI.setUploadResult(id),
+  getAudioUrl: (id) => HomeAPI.getAudioUrl(id),
   mimeType: (suffix) => OssUploadService.getMimeType(suffix),
   uploadFile: async (address, path, type) => OssUploadService.uploadFile(type, await files().readBlob(path), undefined, address),
   fileExists: async (path) =>

@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { okReply } from '../../../api/testing/api-results';
+import type { JsonMap } from '../../../data/json-convert/json-rules';
 import { _BlogPlayDetailPageState, _mountedPlayPageStates } from '../blog-play-detail-page-state';
 import { demoDocument, fakeEnvironment, type FakeEnvironment } from '../testing/fake-play-detail-environment';
 import { kProgressPollMs } from './subtitle-generation';
@@ -27,14 +29,14 @@ async function open(data: Record<string, unknown> = {}) {
   return page;
 }
 const gen = () => env.subtitleGeneration;
-const progress = (data: Record<string, unknown>) => gen().replies.set('progress', { ok: true, code: 200, msg: '', data });
+const progress = (data: JsonMap) => gen().replies.set('progress', okReply(data));
 
 describe('AI subtitles of an imported recording', () => {
   it('uploads the copy, starts one transcription, follows its progress and reloads with the subtitles', async () => {
     const page = await open();
     expect(page._btnTitle()).toBe('开启AI字幕');
-    gen().replies.set('generateUploadUrl', { ok: true, code: 200, msg: '', data: 'http://s/put/1' });
-    gen().replies.set('asrMedia', { ok: true, code: 200, msg: '', data: { flag: true } });
+    gen().replies.set('generateUploadUrl', okReply('http://s/put/1'));
+    gen().replies.set('asrMedia', okReply({ flag: true }));
     page.pageProvider.updateSubtitleGeneration({ detectLanguage: 'ja' });
     await page._startAiSubtitles();
     expect(gen().calls.filter((c) => c.startsWith('uploadFile') || c.startsWith('asrMedia'))).toEqual([`uploadFile http://s/put/1 ${LOCAL}`, 'asrMedia a1 ja']);
@@ -59,7 +61,7 @@ describe('AI subtitles of an imported recording', () => {
     ['"error"', { asrStatus: 'error' }],
   ])('stops at %s with the toast and the start offered again', async (_n, reply) => {
     const page = await open({ downloadStatus: 'success', asrStatus: 'running' });
-    gen().replies.set('belong', { ok: true, code: 200, msg: '', data: { belong: true } });
+    gen().replies.set('belong', okReply({ belong: true }));
     page._resumeSubtitleGenerationWatch();
     await vi.advanceTimersByTimeAsync(0);
     progress({ downStatus: 'success', ...reply });
@@ -72,7 +74,7 @@ describe('AI subtitles of an imported recording', () => {
 
   it('keeps the server’s reason for not starting on the page', async () => {
     const page = await open({ downloadStatus: 'success' });
-    gen().replies.set('asrMedia', { ok: true, code: 200, msg: '', data: { flag: false, message: '这里没有该语言的语音识别' } });
+    gen().replies.set('asrMedia', okReply({ flag: false, message: '这里没有该语言的语音识别' }));
     await page._startAiSubtitles();
     expect(page.entity).toMatchObject({ asrStatus: 'error', asrError: '这里没有该语言的语音识别' });
     expect(page._progressTimer).toBeUndefined();

@@ -2,8 +2,7 @@ import type { _BlogPlayDetailPageState as S } from '../play-detail-page-core';
 import type { PlayDetailReply } from '../environment/play-detail-environment';
 import { kSpeechLanguages, lower, mediaOnServer, progressOf, subtitlesMade } from '../data/subtitle-generation-rules';
 
-const dataOf = (r: PlayDetailReply): Record<string, unknown> =>
-  r.data && typeof r.data === 'object' && !Array.isArray(r.data) ? (r.data as Record<string, unknown>) : {};
+const dataOf = (r: PlayDetailReply): Record<string, unknown> => (r.data && typeof r.data === 'object' && !Array.isArray(r.data) ? r.data : {});
 
 /** How often the server's task is asked for its progress. */
 export const kProgressPollMs = 3000;

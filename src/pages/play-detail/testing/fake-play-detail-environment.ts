@@ -666,7 +666,7 @@ export function fakeSubtitleGeneration(existingFiles: Map<string, string>) {
   const replies = new Map<string, PlayDetailReply>();
   const answer = (name: string, ...args: unknown[]) => {
     calls.push([name, ...args].join(' '));
-    return Promise.resolve(replies.get(name) ?? { ok: true, code: 200, msg: '' });
+    return Promise.resolve(replies.get(name) ?? okReply(null));
   };
   return {
     calls,

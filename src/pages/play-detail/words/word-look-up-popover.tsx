@@ -1,9 +1,8 @@
 import { useCallback, useEffect, useState } from 'react';
 import { createPortal } from 'react-dom';
-import { w } from '../../../base/screen/screen-util';
 import { BlogLookWord } from '../../shared/look-word/blog-look-word';
 import { defaultLookWordDeps } from '../../shared/look-word/look-word-deps';
-import { LOOK_WORD_MARGIN, useLookWordPlacement } from '../../shared/look-word/look-word-placement';
+import { LookWordFrame } from '../../shared/look-word/look-word-frame';
 import type { LookWordDeps } from '../../shared/look-word/blog-look-word-state';
 import type { _BlogPlayDetailPageState } from '../blog-play-detail-page-state';
 import type { WordLookupRequest } from '../play-detail-page-shared';
@@ -23,42 +22,31 @@ function LookWordPopover({
   deps: LookWordDeps;
   onClose: () => void;
 }) {
-  const [card, setCard] = useState<HTMLDivElement | null>(null);
   const anchor = useCallback(() => wordElement(request), [request]);
-  const pos = useLookWordPlacement(anchor, card, request.above);
   return createPortal(
-    <div data-testid="look-word-popover" style={{ position: 'fixed', inset: 0, zIndex: 2000 }}>
-      <div data-testid="look-word-barrier" style={{ position: 'absolute', inset: 0 }} onClick={onClose} />
-      <div
-        ref={setCard}
-        style={{
-          position: 'absolute',
-          left: pos?.left ?? 0,
-          top: pos?.top ?? 0,
-          visibility: pos ? 'visible' : 'hidden',
-          maxWidth: `calc(100vw - ${2 * LOOK_WORD_MARGIN}px)`,
-          maxHeight: pos?.maxHeight,
-          overflowY: pos?.maxHeight !== undefined ? 'auto' : undefined,
-          borderRadius: w(40),
-          background: 'var(--vt-c-popover-bg)',
-          boxShadow: '0.5px 0.5px 50px var(--vt-c-popover-shadow)',
-        }}
-      >
-        <BlogLookWord
-          arguments={request.arguments}
-          deps={deps}
-          dark={page.words.isDarkMode}
-          close={onClose}
-          afterFrame={(run) => page.env.afterFrame(run)}
-          noteList={page._isNoteListLoaded ? page._noyeList : null}
-          noteListNotifier={page.noteListNotifier}
-          onCollectChanged={() => page._onLookWordCollectChanged()}
-          onMasteredBitmapChanged={(b) => page.words._updateMasteredWordsBitmap(b)}
-          onWordbookBitmapChanged={(b) => void page._wordbookBitmapUpdate(b).catch(() => undefined)}
-          onMore={() => page._podcastSingleChat({ isLookWord: 1 })}
-        />
-      </div>
-    </div>,
+    <LookWordFrame
+      testId="look-word"
+      anchor={anchor}
+      above={request.above}
+      background="var(--vt-c-popover-bg)"
+      shadow="var(--vt-c-popover-shadow)"
+      zIndex={2000}
+      onBarrier={onClose}
+    >
+      <BlogLookWord
+        arguments={request.arguments}
+        deps={deps}
+        dark={page.words.isDarkMode}
+        close={onClose}
+        afterFrame={(run) => page.env.afterFrame(run)}
+        noteList={page._isNoteListLoaded ? page._noyeList : null}
+        noteListNotifier={page.noteListNotifier}
+        onCollectChanged={() => page._onLookWordCollectChanged()}
+        onMasteredBitmapChanged={(b) => page.words._updateMasteredWordsBitmap(b)}
+        onWordbookBitmapChanged={(b) => void page._wordbookBitmapUpdate(b).catch(() => undefined)}
+        onMore={() => page._podcastSingleChat({ isLookWord: 1 })}
+      />
+    </LookWordFrame>,
     document.body,
   );
 }

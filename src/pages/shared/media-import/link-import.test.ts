@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { failedReply, okReply } from '../../../api/testing/api-results';
 import { BlogItemEntity, blogItemEntityFromJson } from '../../../data/blog-item-entity';
 import { submitYouTubeUrl, type LinkImportDeps } from './add-youtube-url-dialog';
 import { YoutubeRecommendListModel, type RecommendReply } from './youtube-recommend-list-model';
@@ -38,10 +39,10 @@ function kit({ total = 25, signedIn = true } = {}) {
         asked.push(page);
         const next = pages.shift();
         if (next instanceof Error) throw next;
-        if (next) return next === 'empty' ? { ok: true, received: true, code: 200, msg: '', data: { itemList: { total } } } : next;
+        if (next) return next === 'empty' ? okReply({ itemList: { total } }) : next;
         const from = (page - 1) * size;
         const records = Array.from({ length: Math.max(0, Math.min(size, total - from)) }, (_, i) => ({ id: String(from + i + 1), title: `v${from + i + 1}` }));
-        return { ok: true, received: true, code: 200, msg: '', data: { itemList: { records, total } } };
+        return okReply({ itemList: { records, total } });
       },
       readEpisode: (json) => blogItemEntityFromJson(new BlogItemEntity(), json),
       link,
@@ -79,7 +80,7 @@ describe('recommended videos', () => {
 
   it.each([
     ['an empty page', 'empty' as const],
-    ['a refused page', { ok: false, received: true, code: 500, msg: 'down' }],
+    ['a refused page', failedReply(500, 'down')],
     ['a failed request', new Error('offline')],
   ])('a further page that is %s keeps the videos and the page number, and is asked for again', async (_name, answer) => {
     const k = kit();
@@ -102,7 +103,7 @@ describe('recommended videos', () => {
 
   it('a failed first load is an error with a retry; a failed refresh keeps the videos shown', async () => {
     const k = kit();
-    k.pages.push({ ok: false, received: true, code: 500, msg: 'down' });
+    k.pages.push(failedReply(500, 'down'));
     await k.model.initData();
     expect(k.ids()).toEqual([]);
     expect(k.model.error?.code).toBe(500);
@@ -119,7 +120,7 @@ describe('recommended videos', () => {
 
   it('a reply without a list or total is an empty last page', async () => {
     const k = kit();
-    k.pages.push({ ok: true, received: true, code: 200, msg: '', data: {} });
+    k.pages.push(okReply({}));
     await k.model.initData();
     expect([k.ids(), k.model.hasMore, k.model.error]).toEqual([[], false, null]);
   });

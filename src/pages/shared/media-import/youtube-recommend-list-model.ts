@@ -1,20 +1,16 @@
 import { AppException } from '../../../api/error/app-exception';
-import { ResponseData } from '../../../api/request/response-data';
+import type { ApiResult } from '../../../api/request/api-result';
 import { ChangeNotifier } from '../../../base/change-notifier';
 import type { BlogItemEntity } from '../../../data/blog-item-entity';
+import type { JsonMap } from '../../../data/json-convert/json-rules';
 import { tr } from '../../../i18n';
 import { importLink, kBadLink, type LinkImportDeps } from './add-youtube-url-dialog';
 
 export const kVideoRecommendShowId = 'youtube_video_recommend';
 export const kRecommendPageSize = 10;
 
-export interface RecommendReply {
-  ok: boolean;
-  received: boolean;
-  code: number;
-  msg: string;
-  data?: unknown;
-}
+/** One page of the recommended videos, as the API answers it. */
+export type RecommendReply = ApiResult<JsonMap>;
 
 export interface YoutubeRecommendDeps {
   /** One page of the recommended videos (may throw). */
@@ -76,11 +72,11 @@ export class YoutubeRecommendListModel extends ChangeNotifier {
   async fetchData(): Promise<BlogItemEntity[]> {
     try {
       const r = await this.deps.fetchPage(this.page, kRecommendPageSize);
-      if (!r.ok || r.code !== 200) {
-        this.error = AppException.fromResponse(new ResponseData({ received: r.received, code: r.code, msg: r.msg, path: '/podcast/getShowEpisodes' }));
+      if (!r.ok) {
+        this.error = r.error;
         return [];
       }
-      const list = isMap(r.data) && isMap(r.data['itemList']) ? r.data['itemList'] : {};
+      const list = isMap(r.data['itemList']) ? r.data['itemList'] : {};
       const records = Array.isArray(list['records']) ? list['records'].filter(isMap).map((j) => this.deps.readEpisode(j)) : [];
       const total = typeof list['total'] === 'number' ? list['total'] : 0;
       this.hasMore = total > this.page * kRecommendPageSize;

@@ -198,10 +198,7 @@ export function YoutubeRecommendList({ deps, onCompleted }: { deps: YoutubeRecom
 }
 
 export const defaultRecommendDeps = (close: () => void): YoutubeRecommendDeps => ({
-  fetchPage: async (page, size) => {
-    const r = await HomeAPI.getShowEpisodes(kVideoRecommendShowId, page, size);
-    return r.ok ? { ok: true, received: true, code: r.code, msg: r.msg, data: r.data } : { ok: false, received: r.received, code: r.code, msg: r.msg };
-  },
+  fetchPage: (page, size) => HomeAPI.getShowEpisodes(kVideoRecommendShowId, page, size),
   readEpisode: (json) => blogItemEntityFromJson(new BlogItemEntity(), json),
   link: defaultLinkImportDeps,
   closeSheet: close,
