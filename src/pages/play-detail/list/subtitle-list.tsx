@@ -52,7 +52,7 @@ const subtitleRowKey = (i: number) => (i === 0 ? 'subtitle_header' : `subtitle_$
 const subtitleRowIndex = (key: unknown) => (key === 'subtitle_header' ? 0 : Number(String(key).slice('subtitle_'.length)) + 1);
 
 /** Rows laid out beyond the screen on each side at rest. */
-const kListOverscan = 8;
+export const kListOverscan = 8;
 
 /** How long after a drag's release the list keeps the drag's row sizes while no scroll to the sentence has landed. */
 const kReleaseScrollWaitMs = 500;
@@ -64,7 +64,7 @@ const kReleaseScrollWaitMs = 500;
  * count one row on each side a frame, so that neither the opening nor a release mounts them all in
  * one frame.
  */
-function useListOverscan(dragging: boolean, hasRows: boolean): number {
+export function useListOverscan(dragging: boolean, hasRows: boolean): number {
   const [overscan, setOverscan] = useState(0);
   useEffect(() => {
     if (dragging || !hasRows) {
