@@ -29,6 +29,7 @@ import { openTranscript } from '../shared/transcript-opener';
 import { EpisodeAiTab } from './episode-ai-tabs';
 import { EpisodeSummaryModel } from './episode-summary-model';
 import { EpisodeSummaryNotes } from './episode-summary-notes';
+import { fetchSubtitleDocumentAhead } from '../shared/subtitle-document-ahead';
 
 /** The tabs that have a view in this build. */
 const TAB_VIEWS = new Set(['Summary', 'Sentences', 'Phrases', 'Shownotes']);
@@ -181,14 +182,18 @@ export function BlogItemDetailPage({ arguments: args }: { arguments?: Record<str
     setTimeout(() => redraw((n) => n + 1), 800);
   };
   const isCurrentAudio = !video && !!e.id && player.entity?.id === e.id;
+  // the player's list waits for the subtitles: their download starts with the tap, not after the player's detail
+  const openPlayer = (args: Record<string, unknown>) => {
+    fetchSubtitleDocumentAhead(e.subtitlesUrl);
+    return pageLinks.push('BlogPlayDetailPage', { itemId: e.id, sourceType: 1, canPlay: true, ...args });
+  };
   const play = () => {
     if (isCurrentAudio && player.isPlaying) {
       void player.pauseAudio();
       return;
     }
     whenSignedIn(() => {
-      const args = { itemId: e.id, sourceType: 1, canPlay: true, callBack: onReturn(!video) };
-      void pageLinks.push('BlogPlayDetailPage', args).then(() => redraw((n) => n + 1));
+      void openPlayer({ callBack: onReturn(!video) }).then(() => redraw((n) => n + 1));
       if (isCurrentAudio) void player.playAudio();
     });
   };
@@ -402,7 +407,7 @@ export function BlogItemDetailPage({ arguments: args }: { arguments?: Record<str
                 bottomSpace={ScreenUtil.metrics.bottomInset + w(140)}
                 openPlayerAt={(ms) =>
                   whenSignedIn(() => {
-                    void pageLinks.push('BlogPlayDetailPage', { itemId: e.id, sourceType: 1, canPlay: true, seekMs: ms, callBack: onReturn(false) });
+                    void openPlayer({ seekMs: ms, callBack: onReturn(false) });
                   })
                 }
               />

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { WEB_PREFERENCES_PREFIX, WebPreferences } from './preferences.web';
+import { WEB_PREFERENCES_PREFIX, WebPreferences, kLongValueChars } from './preferences.web';
 
 describe('WebPreferences', () => {
   beforeEach(() => localStorage.clear());
@@ -31,5 +31,29 @@ describe('WebPreferences', () => {
     await p.remove('k');
     expect(localStorage.getItem(WEB_PREFERENCES_PREFIX + 'k')).toBeNull();
     await expect(p.setDouble('x', Number.NaN)).rejects.toThrow();
+  });
+
+  it('keeps no copy of a long string in memory: it is read from storage, written and removed as any other', async () => {
+    const long = (c: string) => c.repeat(kLongValueChars + 1);
+    const stored = (v: string) => JSON.stringify({ t: 'string', v });
+    const p = WebPreferences.open(localStorage);
+    const w = p.setString('cache', long('a'));
+    expect(p.getString('cache')).toBe(long('a'));
+    await w;
+    expect(localStorage.getItem(WEB_PREFERENCES_PREFIX + 'cache')).toBe(stored(long('a')));
+    // what storage holds is what is read
+    localStorage.setItem(WEB_PREFERENCES_PREFIX + 'cache', stored(long('b')));
+    expect(p.getString('cache')).toBe(long('b'));
+    expect(p.kindOf('cache')).toBe('string');
+    expect(() => p.getInt('cache')).toThrow(/holds string/);
+
+    const again = WebPreferences.open(localStorage);
+    localStorage.setItem(WEB_PREFERENCES_PREFIX + 'cache', stored(long('c')));
+    expect(again.getString('cache')).toBe(long('c'));
+    await again.setString('cache', 'short');
+    expect(again.getString('cache')).toBe('short');
+    await again.remove('cache');
+    expect(again.getString('cache')).toBeUndefined();
+    expect(localStorage.getItem(WEB_PREFERENCES_PREFIX + 'cache')).toBeNull();
   });
 });

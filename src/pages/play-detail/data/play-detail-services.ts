@@ -53,6 +53,20 @@ export function isRemoteSubtitleAddress(address: string): boolean {
   return /^https?:\/\//i.test(address);
 }
 
+/**
+ * Every string value of the map replaced by the first equal one met: the parsed document holds a string
+ * of its own for each repeat (a word's text, a sentence's language), and the page keeps the document.
+ */
+function shareStrings(map: SubtitleMap, shared: Map<string, string>): void {
+  for (const key in map) {
+    const v = map[key];
+    if (typeof v !== 'string') continue;
+    const first = shared.get(v);
+    if (first === undefined) shared.set(v, v);
+    else map[key] = first;
+  }
+}
+
 export const PlayDetailServices = {
   async loadSubtitles(
     deps: { getJson: PlayDetailHttpGetJson; readCachedJson: PlayDetailReadCachedJson; readFlag: LocalFlagReader },
@@ -83,7 +97,14 @@ export const PlayDetailServices = {
 
   _normalizeSubtitles(list: SubtitleList): SubtitleList {
     const out = [...list];
-    for (const item of out) if (isSubtitleMap(item)) PlayDetailServices._normalizeSubtitleItemTiming(item);
+    const shared = new Map<string, string>();
+    for (const item of out) {
+      if (!isSubtitleMap(item)) continue;
+      PlayDetailServices._normalizeSubtitleItemTiming(item);
+      shareStrings(item, shared);
+      const words = item['words'];
+      if (Array.isArray(words)) for (const word of words) if (isSubtitleMap(word)) shareStrings(word, shared);
+    }
     return out;
   },
 

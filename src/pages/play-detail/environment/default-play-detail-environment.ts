@@ -51,6 +51,7 @@ import { defaultSubtitleGeneration } from './subtitle-generation-wiring';
 import { localImportServices, LocalImportedMediaRecord } from '../../../services/media-import/local-imported-media';
 import type { closeOpenPlayerSheets } from '../sheets/sheet-views';
 import { isJsonMap } from '../../../data/json-convert/json-rules';
+import { getJsonDocument, takeSubtitleDocumentAhead } from '../../shared/subtitle-document-ahead';
 
 const settings: PlayDetailSettings = {
   getLocalFlagCompat: (k) => LocalBaseInfo.getLocalFlagCompat(k),
@@ -65,20 +66,6 @@ const settings: PlayDetailSettings = {
   getBaseFontFamilyForBucket: (b, l) => LocalBaseInfo.getBaseFontFamilyForBucket(b as SubtitleBucket, l),
   getBlogSubtitleReadModeForBucket: (b, d, l) => LocalBaseInfo.getBlogSubtitleReadModeForBucket(b as SubtitleBucket, d, l),
 };
-
-/** GET a JSON document, failing on a time-out, a status other than 200 or a body that is not JSON. */
-async function getJson(url: string, timeoutMs: number): Promise<unknown> {
-  const abort = new AbortController();
-  const timer = setTimeout(() => abort.abort(new Error(`timed out after ${timeoutMs} ms`)), timeoutMs);
-  try {
-    const res = await fetch(url, { signal: abort.signal });
-    if (res.status !== 200) throw new Error(`HTTP ${res.status}`);
-    const text = await res.text();
-    return text.trim() === '' ? null : (JSON.parse(text) as unknown);
-  } finally {
-    clearTimeout(timer);
-  }
-}
 
 function keepScreenAwake(): () => void {
   let released = false;
@@ -343,7 +330,8 @@ export function defaultPlayDetailEnvironment(): PlayDetailEnvironment {
       openNoteList: (notes, onTap) => void noteSheets().then((m) => m.openPlayerNoteList(notes, onTap)),
       openNoteEditor: (note, onSaved) => void noteSheets().then((m) => m.openPlayerNoteEditor(note, onSaved)),
     },
-    getJson,
+    getJson: getJsonDocument,
+    takeSubtitleDocumentAhead,
     readCachedJson: (path) => readCachedJson(platform().fileStore, path),
     getDominantColor: (address) =>
       new Promise((resolve) =>
@@ -384,6 +372,7 @@ export function defaultPlayDetailEnvironment(): PlayDetailEnvironment {
     trackButtonClick,
     keepScreenAwake,
     afterFrame: (run) => void requestAnimationFrame(() => run()),
+    afterPaint: (run) => void requestAnimationFrame(() => setTimeout(run, 0)),
     now: () => Date.now(),
     pushRoute: async (name, args) => navigatorKey.currentState?.pushNamed(name, args),
     leavePage: () => void navigatorKey.currentState?.pop(),

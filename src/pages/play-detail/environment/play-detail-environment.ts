@@ -407,6 +407,8 @@ export interface PlayDetailEnvironment<E extends PlayDetailEpisode = PlayDetailE
   vibrate(durationMs: number, amplitude: number): void;
   /** The page's HTTP client: GET a JSON document with connect and receive time-outs. */
   getJson(url: string, timeoutMs: number): Promise<unknown>;
+  /** The subtitle document of this address that the tap opening the page started to download, once; otherwise nothing. */
+  takeSubtitleDocumentAhead(url: string): Promise<unknown> | undefined;
   /** A JSON list from the app's download store; empty when missing, broken or outside the store. */
   readCachedJson(path: string): Promise<unknown[]>;
   /** Average colour of a picture, 0xFFF2F5F7 on any failure. */
@@ -444,6 +446,8 @@ export interface PlayDetailEnvironment<E extends PlayDetailEpisode = PlayDetailE
   /** Keeps the screen awake while the page lives; returns the release. */
   keepScreenAwake(): () => void;
   afterFrame(run: () => void): void;
+  /** Runs in a task after the next frame has been painted. */
+  afterPaint(run: () => void): void;
   now(): number;
   /** Opens an app route over the page; resolves when it is closed. */
   pushRoute(name: string, args?: unknown): Promise<unknown>;

@@ -52,29 +52,30 @@ const subtitleRowKey = (i: number) => (i === 0 ? 'subtitle_header' : `subtitle_$
 const subtitleRowIndex = (key: unknown) => (key === 'subtitle_header' ? 0 : Number(String(key).slice('subtitle_'.length)) + 1);
 
 /** Rows laid out beyond the screen on each side at rest. */
-const kListOverscan = 8;
+export const kListOverscan = 8;
 
 /** How long after a drag's release the list keeps the drag's row sizes while no scroll to the sentence has landed. */
 const kReleaseScrollWaitMs = 500;
 
 /**
- * The rows laid out beyond the screen: none in the list's first frame (opening an episode draws the
- * rows on screen and no more) and while the progress is dragged (the list jumps a screen at a time),
- * then up to the full count one row on each side a frame, so that neither the opening nor a release
- * mounts them all in one frame.
+ * The rows laid out beyond the screen: none in the list's first frame with sentences (opening an
+ * episode draws the rows on screen and no more; the frames before the sentences came in do not
+ * count) and while the progress is dragged (the list jumps a screen at a time), then up to the full
+ * count one row on each side a frame, so that neither the opening nor a release mounts them all in
+ * one frame.
  */
-function useListOverscan(dragging: boolean): number {
+export function useListOverscan(dragging: boolean, hasRows: boolean): number {
   const [overscan, setOverscan] = useState(0);
   useEffect(() => {
-    if (dragging) {
+    if (dragging || !hasRows) {
       if (overscan !== 0) setOverscan(0);
       return;
     }
     if (overscan >= kListOverscan) return;
     const id = requestAnimationFrame(() => setOverscan((o) => Math.min(kListOverscan, o + 1)));
     return () => cancelAnimationFrame(id);
-  }, [dragging, overscan]);
-  return dragging ? 0 : overscan;
+  }, [dragging, hasRows, overscan]);
+  return dragging || !hasRows ? 0 : overscan;
 }
 
 /**
@@ -659,7 +660,7 @@ export const PlayDetailSubtitlesView = memo(function PlayDetailSubtitlesView({ p
   // the player and takes the first place), before the first jump, and ends with the release.
   const listDragging = useMemo(() => new ValueNotifier(false), []);
   const dragging = useNotifier(listDragging, (n) => n.value);
-  const overscan = useListOverscan(dragging);
+  const overscan = useListOverscan(dragging, count > 0);
   const theme = findThemeController();
   const dark = useNotifier(theme instanceof ChangeNotifier ? theme : noTheme, () => theme?.isDarkMode === true);
   const parentRef = useRef<HTMLDivElement>(null);

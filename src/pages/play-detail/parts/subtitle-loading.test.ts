@@ -280,3 +280,42 @@ describe('first open: independent loads side by side', () => {
     }
   });
 });
+
+describe('the opening: the document downloaded ahead by the tap, and what waits for the first paint', () => {
+  it.each([
+    ['taken, and not asked for again', () => Promise.resolve(demoDocument(5)), 5, 0],
+    ['failed: asked for again', () => Promise.reject(new Error('offline')), 3, 1],
+  ])('a document downloaded ahead %s', async (_, ahead, sentences, asked) => {
+    const getJson = vi.spyOn(env, 'getJson');
+    env.documentsAhead.set('http://h/s.json', ahead());
+    // another episode's document is not this page's
+    env.documentsAhead.set('http://h/other.json', Promise.resolve(demoDocument(9)));
+    const page = await open(demoDocument(3));
+    expect(page.subtitleProvider.subtitles).toHaveLength(sentences);
+    expect(getJson.mock.calls.filter((c) => c[0] === 'http://h/s.json')).toHaveLength(asked);
+    expect(env.toasts).toEqual([]);
+  });
+
+  it('asks for the notes, the words analysis and the scored readings once the sentences are painted, and not for a page left before', async () => {
+    env.settings.values.set('token', 't');
+    const asked: string[] = [];
+    env.api.getMyNotesByPodcastId = async () => (asked.push('notes'), okReply([]));
+    env.api.lexiconAnalysis = async () => (asked.push('analysis'), okReply({}));
+    env.api.getUserItemPronRecordList = async () => (asked.push('readings'), readAs(okReply([]), asList));
+    const painted: (() => void)[] = [];
+    env.afterPaint = (run) => void painted.push(run);
+    const page = await open(demoDocument(3));
+    expect(page.subtitleProvider.subtitles).toHaveLength(3);
+    expect(asked).toEqual([]);
+    for (const run of painted.splice(0)) run();
+    await vi.runAllTimersAsync();
+    expect(asked.sort()).toEqual(['analysis', 'notes', 'readings']);
+
+    asked.length = 0;
+    const left = await open(demoDocument(3));
+    left.dispose();
+    for (const run of painted.splice(0)) run();
+    await vi.runAllTimersAsync();
+    expect(asked).toEqual([]);
+  });
+});

@@ -70,7 +70,6 @@ export const subtitleLoadingPart = {
     const subtitles = result.subtitles;
     sp.sync(0, subtitles, 0, { notify: false });
     this._resetCurrentSentenceSelection({ initialIndex: sp.initialIndex });
-    void this._getNoteList({ requestSubtitles: subtitles }).catch((e) => this.env.log.exception('[PlayDetail] note list', e));
     this._applySubtitlePreferenceConfig(result.languageCode);
     if (result.detectLanguage !== 'auto') this.pageProvider.updateSubtitleGeneration({ detectLanguage: result.detectLanguage });
     this._isJapaneseSubtitle = result.isJapanese;
@@ -105,23 +104,32 @@ export const subtitleLoadingPart = {
         }
       }, 300);
     });
-    void this._getShowEpisodesSubTitlesDict().catch(() => undefined);
     this._isSubtitleLoading = false;
     this._revalidateAbLoopAfterSubtitleReload();
     if (subtitles.length > 0) this._checkAndShowTip(10);
     this.env.log.operation(`[PlayDetail] 字幕加载完成: subTitles.length=${subtitles.length}, _isSubtitleLoading=${this._isSubtitleLoading}`);
-    void this._getUserItemPronRecordList().catch((e) => this.env.log.exception('[PlayDetail] 跟读记录加载失败', e));
+    // the notes, the words' analysis and the scored readings are asked for once the list is painted:
+    // what the sentences first show needs none of them
+    this.env.afterPaint(() => {
+      if (!this.mounted || this.itemId !== id) return;
+      void this._getNoteList({ requestSubtitles: subtitles }).catch((e) => this.env.log.exception('[PlayDetail] note list', e));
+      void this._getShowEpisodesSubTitlesDict().catch(() => undefined);
+      void this._getUserItemPronRecordList().catch((e) => this.env.log.exception('[PlayDetail] 跟读记录加载失败', e));
+    });
   },
 
   /**
    * Starts the subtitle download while the cover colour and the audio load, which the subtitles
-   * otherwise wait for; the load itself still happens in its usual place and order.
+   * otherwise wait for; the load itself still happens in its usual place and order. A download the
+   * tap that opened the page started is taken instead; when that one failed, the document is asked
+   * for again.
    */
   _prefetchSubtitleDocument(this: S): void {
     const url = this.entity.subtitlesUrl;
     this._subtitleDocumentPrefetch = undefined;
     if (!this.mounted || typeof url !== 'string' || url === '' || !isRemoteSubtitleAddress(url)) return;
-    const document = this.env.getJson(url, kPageHttpTimeoutMs);
+    const ahead = this.env.takeSubtitleDocumentAhead(url);
+    const document = ahead ? ahead.catch(() => this.env.getJson(url, kPageHttpTimeoutMs)) : this.env.getJson(url, kPageHttpTimeoutMs);
     // a download nobody takes (the page left, another episode came) must not report an unhandled failure
     document.catch(() => undefined);
     this._subtitleDocumentPrefetch = { itemId: this.itemId, url, document };

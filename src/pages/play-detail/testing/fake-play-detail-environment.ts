@@ -281,6 +281,8 @@ export interface FakeEnvironment extends PlayDetailEnvironment {
   details: Map<string, ServerReply | (() => Promise<ServerReply>)>;
   downloads: Map<string, PlayDetailEpisode>;
   documents: Map<string, unknown>;
+  /** Subtitle documents downloaded ahead of the page by the tap that opened it, by address; taken once. */
+  documentsAhead: Map<string, Promise<unknown>>;
   toasts: string[];
   logs: string[];
   localFiles: Map<string, PlayDetailLocalMediaRecord>;
@@ -360,6 +362,7 @@ export function fakeEnvironment(): FakeEnvironment {
   const details = new Map<string, ServerReply | (() => Promise<ServerReply>)>();
   const downloads = new Map<string, PlayDetailEpisode>();
   const documents = new Map<string, unknown>();
+  const documentsAhead = new Map<string, Promise<unknown>>();
   const videoEngines: FakeMediaEngine[] = [];
   const localFiles = new Map<string, PlayDetailLocalMediaRecord>();
   // recorded path -> the path where the file is found now
@@ -457,6 +460,7 @@ export function fakeEnvironment(): FakeEnvironment {
     details,
     downloads,
     documents,
+    documentsAhead,
     toasts,
     logs,
     log: {
@@ -588,6 +592,11 @@ export function fakeEnvironment(): FakeEnvironment {
       if (!documents.has(url)) throw new Error(`404 ${url}`);
       return structuredClone(documents.get(url));
     },
+    takeSubtitleDocumentAhead: (url) => {
+      const document = documentsAhead.get(url);
+      documentsAhead.delete(url);
+      return document;
+    },
     readCachedJson: async () => [],
     getDominantColor: async () => 0xfff2f5f7,
     studyTime: {
@@ -626,6 +635,7 @@ export function fakeEnvironment(): FakeEnvironment {
     openLoginPage: () => void (env.loginPagesOpened += 1),
     keepScreenAwake: () => () => undefined,
     afterFrame: (run) => run(),
+    afterPaint: (run) => run(),
     now: () => Date.now(),
     blogPlayChange: (e) => {
       for (const h of [...playChange]) h(e);
