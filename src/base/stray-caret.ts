@@ -10,7 +10,9 @@
 const editable = (node: Node | null): boolean => {
   const el = node instanceof Element ? node : node?.parentElement;
   if (!el) return false;
-  return (el instanceof HTMLElement && el.isContentEditable) || el.closest('input, textarea, select, [contenteditable]:not([contenteditable="false"])') !== null;
+  return (
+    (el instanceof HTMLElement && el.isContentEditable) || el.closest('input, textarea, select, [contenteditable]:not([contenteditable="false"])') !== null
+  );
 };
 
 /** Takes off a caret the learner cannot type at; true when one was there. */
