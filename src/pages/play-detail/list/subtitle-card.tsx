@@ -355,10 +355,7 @@ export const SubtitleCard = memo(function SubtitleCard({ page, index, count, sin
   const inset = singleMode ? 0 : w(30);
   const vInset = singleMode ? 0 : w(20);
   const aiTip = vs.showAiExplainTip && !singleMode && !!page.subtitleCardActions.podcastChat;
-  shape.current = {
-    current: vs.isCurrent,
-    rest: `${showTranslate && translation ? translation : ''}|${badge ?? ''}|${aiTip}|${margin}|${wide}|${scaleKey}|${tick}|${globalTick}`,
-  };
+  shape.current = { current: vs.isCurrent, rest: `${showTranslate && translation ? translation : ''}|${badge ?? ''}|${aiTip}|${margin}|${wide}|${scaleKey}|${tick}|${globalTick}` };
   let menu: ReactNode = null;
   if (anchor) menu = <SelectionMenu actions={page.subtitleCardActions} selection={sp0} sentence={sentence} anchor={anchor} onClose={closeMenu} />;
   return (
