@@ -177,36 +177,6 @@ test('the toolbar shows the sentence translation, and a text selection offers co
   expect((await page.evaluate(() => navigator.clipboard.readText())).replace(/\s+/g, ' ').trim()).toBe('He feeds the birds with small pieces of bread.');
 });
 
-test('a sentence change sizes the two rows whose toolbar it moves before the frame lays them out', async ({ page }) => {
-  await page.setViewportSize({ width: 390, height: 844 });
-  await open(page, PARK_BENCH);
-  // in the first frame after each change, before the browser tells the list the rows' new sizes: how far
-  // each mounted row's top is from where the row above it ends
-  await page.evaluate(() => {
-    const misplaced: number[] = [];
-    (window as unknown as { __misplaced: number[] }).__misplaced = misplaced;
-    let last = document.querySelector('[data-current="true"]')?.getAttribute('data-sentence-index');
-    new MutationObserver(() => {
-      const now = document.querySelector('[data-current="true"]')?.getAttribute('data-sentence-index');
-      if (now === last) return;
-      last = now;
-      requestAnimationFrame(() => {
-        const rows = [...document.querySelectorAll<HTMLElement>('[data-testid="subtitle-list"] [data-index]')]
-          .map((r) => r.getBoundingClientRect())
-          .sort((a, b) => a.top - b.top);
-        let worst = 0;
-        for (let i = 1; i < rows.length; i++) worst = Math.max(worst, Math.abs(rows[i]!.top - rows[i - 1]!.bottom));
-        misplaced.push(worst);
-      });
-    }).observe(document.body, { subtree: true, attributes: true, attributeFilter: ['data-current'] });
-  });
-  await expect.poll(() => currentSentence(page), { timeout: 45_000, intervals: [200] }).toBeGreaterThanOrEqual(4);
-  const misplaced = await page.evaluate(() => (window as unknown as { __misplaced: number[] }).__misplaced);
-  expect(misplaced.length).toBeGreaterThanOrEqual(3);
-  // the first change teaches the list the toolbar's height
-  expect(misplaced.slice(1).every((d) => d < 0.5)).toBe(true);
-});
-
 test('the toolbar icons are drawn from bitmaps once made, and look as their drawings did', async ({ page }) => {
   await page.setViewportSize({ width: 390, height: 844 });
   await open(page, PARK_BENCH);

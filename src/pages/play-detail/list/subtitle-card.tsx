@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { copyToClipboard } from '../../../utils/clipboard/copy-text';
 import { autoUpdate, flip, offset, shift, useFloating } from '@floating-ui/react';
 import { SafeScreenUtilExtension, sp, w } from '../../../base/screen/screen-util';
@@ -305,15 +305,10 @@ export interface SubtitleCardProps {
   scaleKey: number;
   /** The dark theme; a change draws the card and its words again. */
   dark?: boolean;
-  /**
-   * Told, as the card's change is committed, that it showed or hid its toolbar and nothing else that
-   * sets its height changed: the list can size the row before the frame lays it out.
-   */
-  onToolbarShown?: (index: number, shown: boolean) => void;
 }
 
 /** One sentence of the list: its words, translation and, on the current sentence, the toolbar. */
-export const SubtitleCard = memo(function SubtitleCard({ page, index, count, singleMode, wide, scaleKey, dark: darkProp, onToolbarShown }: SubtitleCardProps) {
+export const SubtitleCard = memo(function SubtitleCard({ page, index, count, singleMode, wide, scaleKey, dark: darkProp }: SubtitleCardProps) {
   const sp0 = page.subtitleProvider;
   const vs = useRecordSelector(sp0, (p) => _SubtitleItemViewState.fromProvider(p, index));
   const tick = useNotifier(sp0.subtitleItemVisualTickAt(index), (n) => n.value);
@@ -323,15 +318,6 @@ export const SubtitleCard = memo(function SubtitleCard({ page, index, count, sin
   const builtRef = useRef(false);
   const toolbarDrawn = useRef(false);
   const [anchor, closeMenu] = useTextSelection(page, textRef);
-  // what sets the card's height besides its toolbar, as last committed
-  const drawnShape = useRef<{ current: boolean; rest: string } | undefined>(undefined);
-  const shape = useRef({ current: false, rest: '' });
-  useLayoutEffect(() => {
-    const last = drawnShape.current;
-    const now = shape.current;
-    drawnShape.current = { ...now };
-    if (last && last.current !== now.current && last.rest === now.rest) onToolbarShown?.(index, now.current);
-  });
   const sentence = sp0.subtitleItemAt(index);
   if (!sentence) return <div style={{ height: 0 }} />;
   const rt = page.words;
@@ -354,8 +340,6 @@ export const SubtitleCard = memo(function SubtitleCard({ page, index, count, sin
   const badge = vs.isCurrent ? undefined : _nonCurrentAbLoopBadge(ab.isActive, index, ab.markAIndex ?? null, ab.markBIndex ?? null);
   const inset = singleMode ? 0 : w(30);
   const vInset = singleMode ? 0 : w(20);
-  const aiTip = vs.showAiExplainTip && !singleMode && !!page.subtitleCardActions.podcastChat;
-  shape.current = { current: vs.isCurrent, rest: `${showTranslate && translation ? translation : ''}|${badge ?? ''}|${aiTip}|${margin}|${wide}|${scaleKey}|${tick}|${globalTick}` };
   let menu: ReactNode = null;
   if (anchor) menu = <SelectionMenu actions={page.subtitleCardActions} selection={sp0} sentence={sentence} anchor={anchor} onClose={closeMenu} />;
   return (
@@ -410,7 +394,7 @@ export const SubtitleCard = memo(function SubtitleCard({ page, index, count, sin
           <CardToolbar shown={vs.isCurrent} page={page} index={index} sentence={sentence} lightOnDark={lightOnDark} dark={dark} />
         ) : null}
       </div>
-      {aiTip ? <AiExplainTip dark={dark} /> : null}
+      {vs.showAiExplainTip && !singleMode && page.subtitleCardActions.podcastChat ? <AiExplainTip dark={dark} /> : null}
       {menu}
     </div>
   );

@@ -725,36 +725,6 @@ export const PlayDetailSubtitlesView = memo(function PlayDetailSubtitlesView({ p
 
   if (scrollerRef.current) scrollerRef.current.virtualizer = virtualizer;
 
-  // A sentence change shows the toolbar of one card and hides that of the other: their rows are sized
-  // as the change is committed, so that the frame lays them out once, and the rows' measure after it
-  // (which stays the judge) finds nothing to move. The toolbar's height is learnt from a row measured
-  // with it and without it.
-  const toolbarRows = useRef({ withoutToolbar: new Map<number, number>(), toolbar: undefined as number | undefined, scale: scaleKey });
-  const onToolbarShown = useCallback(
-    (index: number, shown: boolean) => {
-      const rows = toolbarRows.current;
-      if (rows.scale !== scaleKey) {
-        rows.scale = scaleKey;
-        rows.toolbar = undefined;
-        rows.withoutToolbar.clear();
-      }
-      const row = index + 1;
-      const size = virtualizer.itemSizeCache.get(subtitleRowKey(row));
-      if (size === undefined) return;
-      if (shown) {
-        rows.withoutToolbar.set(row, size);
-        if (rows.toolbar !== undefined) virtualizer.resizeItem(row, size + rows.toolbar);
-        return;
-      }
-      const without = rows.withoutToolbar.get(row);
-      rows.withoutToolbar.delete(row);
-      if (without !== undefined && size > without) rows.toolbar = size - without;
-      const next = without ?? (rows.toolbar !== undefined ? size - rows.toolbar : undefined);
-      if (next !== undefined && next > 0) virtualizer.resizeItem(row, next);
-    },
-    [virtualizer, scaleKey],
-  );
-
   // from a progress drag on, rows not measured yet take the mean height of those measured so far; they
   // keep it after the release, whose scroll to its sentence would otherwise land in a list laid out
   // again (moved near its end, where the shorter rows lower the furthest offset, and other rows mounted)
@@ -835,16 +805,7 @@ export const PlayDetailSubtitlesView = memo(function PlayDetailSubtitlesView({ p
                 {item.index === 0 ? (
                   <ListHeader page={page} wide={wide} scaleKey={scaleKey} />
                 ) : (
-                  <SubtitleCard
-                    page={page}
-                    index={item.index - 1}
-                    count={count}
-                    singleMode={false}
-                    wide={wide}
-                    scaleKey={scaleKey}
-                    dark={dark}
-                    onToolbarShown={onToolbarShown}
-                  />
+                  <SubtitleCard page={page} index={item.index - 1} count={count} singleMode={false} wide={wide} scaleKey={scaleKey} dark={dark} />
                 )}
               </div>
             ))}
