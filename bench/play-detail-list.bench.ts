@@ -188,11 +188,12 @@ async function measureApp(browser: Browser, backend: ListBackend, single = false
     })
     .filter((t): t is TraceEvent => t !== undefined);
   const changeTasks = changeTaskEvents.map((t) => (t.dur ?? 0) / 1000);
-  const frameTasks = events
+  const frameTaskEvents = events
     .filter((e) => e.name === 'pdl-sentence-frame')
     .map((m) => tasks.filter((t) => t.ts <= m.ts && m.ts <= t.ts + (t.dur ?? 0)).sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0))[0])
-    .filter((t): t is TraceEvent => t !== undefined && !changeTaskEvents.includes(t))
-    .map((t) => (t.dur ?? 0) / 1000);
+    .filter((t): t is TraceEvent => t !== undefined && !changeTaskEvents.includes(t));
+  const frameTasks = frameTaskEvents.map((t) => (t.dur ?? 0) / 1000);
+  const frameCpu = frameTaskEvents.map((t) => (t.tdur ?? 0) / 1000);
   const changeCpu = changeTaskEvents.map((t) => (t.tdur ?? 0) / 1000);
   const tracedTicks = c3.ticks - c2.ticks;
   const tracedBusy = tasks.reduce((a, t) => a + (t.dur ?? 0), 0) / 1000;
@@ -217,7 +218,7 @@ async function measureApp(browser: Browser, backend: ListBackend, single = false
       : `  the frame that then draws a sentence change: inside the change's task every time (goal <= ${FRAME_GOAL_MS} ms as a task of its own)`,
   );
   console.log(
-    `  the same in thread CPU time (not stretched by other load): per sentence change median ${median(changeCpu).toFixed(2)} ms, worst ${Math.max(...changeCpu).toFixed(2)} ms; per tick ${(tracedCpu / tracedTicks).toFixed(3)} ms`,
+    `  the same in thread CPU time (not stretched by other load): per sentence change median ${median(changeCpu).toFixed(2)} ms, worst ${Math.max(...changeCpu).toFixed(2)} ms;${frameCpu.length ? ` the frame that draws it median ${median(frameCpu).toFixed(2)} ms;` : ''} per tick ${(tracedCpu / tracedTicks).toFixed(3)} ms`,
   );
   let held = perTick <= TICK_GOAL_MS && changeTasks.length > 0 && worst <= CHANGE_GOAL_MS && frameMet;
   if (seek) {

@@ -177,6 +177,42 @@ test('the toolbar shows the sentence translation, and a text selection offers co
   expect((await page.evaluate(() => navigator.clipboard.readText())).replace(/\s+/g, ' ').trim()).toBe('He feeds the birds with small pieces of bread.');
 });
 
+test('the toolbar icons are drawn from bitmaps once made, and look as their drawings did', async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await open(page, PARK_BENCH);
+  const icon = (row: number) => page.locator(`[data-testid="subtitle-row-${row}"] [data-testid="toolbar-copy"]`);
+  const mask = (row: number) => icon(row).evaluate((el) => getComputedStyle(el, '::before').maskImage);
+  // the first toolbar is drawn before the bitmaps are made
+  await expect(icon(0)).toBeVisible();
+  expect(await mask(0)).toContain('data:image/svg+xml');
+  const drawing = (await icon(0).screenshot()).toString('base64');
+  await expect.poll(() => currentSentence(page), { timeout: 30_000, intervals: [200] }).toBeGreaterThanOrEqual(1);
+  const row = await currentSentence(page);
+  await expect(icon(row)).toBeVisible();
+  expect(await mask(row)).toContain('data:image/png');
+  const bitmap = (await icon(row).screenshot()).toString('base64');
+  // the two pictures compared in the page: which pixels carry the icon's ink (the cards' fills may differ a little)
+  const seen = await page.evaluate(
+    async ([a, b]) => {
+      const inked = async (png: string) => {
+        const img = await createImageBitmap(await (await fetch(`data:image/png;base64,${png}`)).blob());
+        const ctx = new OffscreenCanvas(img.width, img.height).getContext('2d')!;
+        ctx.drawImage(img, 0, 0);
+        const p = ctx.getImageData(0, 0, img.width, img.height).data;
+        const out: boolean[] = [];
+        for (let i = 0; i < p.length; i += 4) out.push(p[i]! + p[i + 1]! + p[i + 2]! < 450);
+        return out;
+      };
+      const [pa, pb] = [await inked(a), await inked(b)];
+      return { sizes: [pa.length, pb.length], ink: pa.filter(Boolean).length, apart: pa.filter((v, i) => v !== pb[i]).length };
+    },
+    [drawing, bitmap] as const,
+  );
+  expect(seen.sizes[0]).toBe(seen.sizes[1]);
+  expect(seen.ink).toBeGreaterThan(40);
+  expect(seen.apart).toBeLessThan(seen.ink * 0.2);
+});
+
 test('the Japanese episode shows readings, romaji and part-of-speech colours', async ({ page }) => {
   await page.setViewportSize({ width: 390, height: 844 });
   await open(page, JAPANESE);

@@ -20,6 +20,7 @@ import { kLandscapeNativeVideoIndent, kLandscapeVideoColumnWidth, type VideoPage
 import { PlayDetailPadLandscapeAudioLayout, PlayDetailSingleModePage } from './widgets/play-detail-single-mode';
 import { PlayDetailEmbeddedVideoHost, useEmbeddedVideoAnchor, useIsEmbeddedVideo } from './widgets/play-detail-embedded-video-host';
 import { PlayDetailCoverBackgroundLayers } from './widgets/play-detail-cover-background';
+import { bindStrayCaretDrop } from '../../base/stray-caret';
 
 const pageRoot = () => document.querySelector<HTMLElement>('[data-route-top="true"] [data-testid="play-detail-page"]');
 
@@ -38,8 +39,11 @@ export function BlogPlayDetailPage(props: { arguments?: unknown }) {
     state.initState({ appResumed: document.visibilityState !== 'hidden' });
     const onVisibility = () => state.didChangeAppLifecycleState(document.visibilityState !== 'hidden');
     document.addEventListener('visibilitychange', onVisibility);
+    // the caret a tap leaves (the one on the episode's page that opened this one too) costs every frame a walk of the page
+    const unbindCaretDrop = bindStrayCaretDrop();
     setPage(state);
     return () => {
+      unbindCaretDrop();
       document.removeEventListener('visibilitychange', onVisibility);
       state.dispose();
     };

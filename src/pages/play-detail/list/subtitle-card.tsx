@@ -22,7 +22,7 @@ import {
   kCardRadius,
 } from './subtitle-card-rules';
 import { _SubtitleItemViewState } from './subtitle-item-view-state';
-import { toolbarIconClass, toolbarIconRules, type ToolbarIconName } from './subtitle-toolbar-icons';
+import { requestToolbarIconBitmaps, toolbarIconClass, toolbarIconRules, toolbarIconsKey, type ToolbarIconName } from './subtitle-toolbar-icons';
 import { _readTranslateDisplayText, _readTranslateText } from './subtitle-translation';
 import { useRecordSelector } from './use-record-selector';
 import { FollowReadResultRow, FollowReadScoreBadge } from '../widgets/follow-read-card';
@@ -52,7 +52,8 @@ async function copyText(text: string): Promise<void> {
  */
 function toolbarSheet(): ScopedSheet {
   const px = (n: number) => `${w(n)}px`;
-  return scopedSheet('vt-toolbar', `${w(1)}`, () => [
+  requestToolbarIconBitmaps(w(40));
+  return scopedSheet('vt-toolbar', `${w(1)}|${toolbarIconsKey()}`, () => [
     ['.vt-tb-rule', `height:${Math.max(1, w(1))}px;margin-top:${px(10)}`],
     ['.vt-tb-row', `display:flex;align-items:center;height:${px(96)}`],
     ['.vt-tb-button', `border:none;background:transparent;padding:0 ${px(26)} 0 ${px(10)};cursor:pointer;height:100%`],

@@ -13,19 +13,74 @@ const strokes: Record<ToolbarIconName, string> = {
 
 const iconNames = Object.keys(strokes) as ToolbarIconName[];
 
+const drawingUrl = (name: ToolbarIconName): string =>
+  'data:image/svg+xml,' +
+  encodeURIComponent(
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" fill="none" stroke="currentColor" stroke-width="1.8" ' +
+      `stroke-linecap="round" stroke-linejoin="round">${strokes[name]}</svg>`,
+  );
+
+/**
+ * The icons drawn once into bitmaps, at the pixels of the largest one on this screen: a drawing used as
+ * a mask is painted again (its own document laid out and painted) each time a toolbar is, about a
+ * tenth of a millisecond an icon in every sentence change's frame; a bitmap is only copied.
+ */
+const bitmaps = new Map<ToolbarIconName, string>();
+/** The bitmaps' size asked for last, and that of those made, in device pixels. */
+let bitmapSize = 0;
+let madeSize = 0;
+
+async function drawBitmaps(size: number): Promise<void> {
+  const canvas = document.createElement('canvas');
+  canvas.width = size;
+  canvas.height = size;
+  const ctx = canvas.getContext('2d');
+  if (!ctx) return;
+  const drawn = new Map<ToolbarIconName, string>();
+  for (const name of iconNames) {
+    const img = new Image(size, size);
+    img.src = drawingUrl(name);
+    await img.decode();
+    ctx.clearRect(0, 0, size, size);
+    ctx.drawImage(img, 0, 0, size, size);
+    drawn.set(name, canvas.toDataURL('image/png'));
+  }
+  // all or none: a toolbar's icons come from one sheet; a larger size asked for meanwhile draws again
+  if (size !== bitmapSize) return;
+  for (const [name, url] of drawn) bitmaps.set(name, url);
+  madeSize = size;
+}
+
+/**
+ * Asks for the bitmaps, at the size of the largest icon (`px` CSS pixels), once the page is idle: the
+ * toolbars drawn after they are there take them (`toolbarIconsKey` tells the sheets apart). Where the
+ * browser cannot draw images into a canvas, the icons keep their drawings.
+ */
+export function requestToolbarIconBitmaps(px: number): void {
+  if (typeof document === 'undefined' || typeof createImageBitmap !== 'function') return;
+  // drawn larger than shown: scaled down, the strokes keep the weight of the drawing's
+  const size = Math.max(48, Math.ceil(px * (window.devicePixelRatio || 1) * 3));
+  // a screen that grew (a turned tablet, a wider window) has them drawn again at its size
+  if (size <= bitmapSize) return;
+  bitmapSize = size;
+  const run = () => void drawBitmaps(size).catch(() => undefined);
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
+  else setTimeout(run, 200);
+}
+
+/** What the icons are drawn from now: a sheet of the rules for one of them is not one for another. */
+export const toolbarIconsKey = (): string => (madeSize ? `bitmaps ${madeSize}` : 'drawings');
+
 // the drawing is used for its shape only (a mask): the colour of its strokes does not show
 function maskOf(name: ToolbarIconName): string {
-  const svg =
-    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" fill="none" stroke="currentColor" stroke-width="1.8" ' +
-    `stroke-linecap="round" stroke-linejoin="round">${strokes[name]}</svg>`;
-  const url = `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
+  const url = `url("${bitmaps.get(name) ?? drawingUrl(name)}")`;
   return `-webkit-mask-image:${url};mask-image:${url}`;
 }
 
 /**
  * The icons' rules, for a stylesheet that holds them: an icon is drawn by its holder's own `::before`
- * box, painted in the current colour through its drawing as a mask, so that the toolbar a sentence
- * change mounts is a few boxes, not a drawing's elements for each icon.
+ * box, painted in the current colour through its drawing (or the bitmap of it, once made) as a mask,
+ * so that the toolbar a sentence change mounts is a few boxes, not a drawing's elements for each icon.
  */
 export function toolbarIconRules(): Array<[string, string]> {
   return [
