@@ -28,8 +28,12 @@ import { vt } from '../../../base/theme/theme-colors';
 
 const noTheme = new ChangeNotifier();
 
-/** The list's preferred row height (logical pixels) before rows are measured. */
-const kPreferredItemHeight = 50;
+/**
+ * The list's preferred row height (logical pixels) before rows are measured: about a one-line card with
+ * its translation on a phone, so that the first frame mounts about the rows that fill the screen (rows
+ * measured shorter leave room that the rows after them fill in the same task, before the paint).
+ */
+const kPreferredItemHeight = 100;
 
 // The virtualizer writes the content's height and each row's place itself, as a translation: a card
 // whose height changes moves the rows after it without laying them out or painting them again. The
