@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { harnessUrl, startListBackend, type ListBackend } from '../bench/play-detail-list.backend';
+import { pref } from './backend-account';
 
 // Demo episodes of the development back end with real audio and word-timed subtitles.
 const PARK_BENCH = '6383977469521310935';
@@ -236,6 +237,35 @@ test('the Japanese episode shows readings, romaji and part-of-speech colours', a
         .evaluate((el) => getComputedStyle(el).filter),
     ).toMatch(/blur/);
   }
+});
+
+test('the first frame with sentences has rows down to the list\'s bottom with the shortest cards', async ({ page }) => {
+  // the smallest subtitle text on a narrow phone: the shortest cards, which the rows' estimate before they are measured must not exceed
+  await page.setViewportSize({ width: 320, height: 900 });
+  await page.addInitScript(
+    ([key, value]) => {
+      for (const bucket of ['latin', 'cjk']) localStorage.setItem(`vt.pref.${key}${bucket}`, value);
+    },
+    ['baseFont_', pref(14)] as const,
+  );
+  // in every animation frame from the start, before the app's own: whether the rows mounted reach the list's bottom
+  await page.addInitScript(() => {
+    const w = window as unknown as { __firstRows?: { rows: number; gap: number } };
+    const check = () => {
+      const list = document.querySelector('[data-testid="subtitle-list"]');
+      const rows = list ? [...list.querySelectorAll<HTMLElement>('[data-sentence-index]')] : [];
+      if (!list || rows.length === 0) return void requestAnimationFrame(check);
+      const bottom = list.getBoundingClientRect().bottom;
+      const last = Math.max(...rows.map((r) => r.getBoundingClientRect().bottom));
+      w.__firstRows = { rows: rows.length, gap: bottom - last };
+    };
+    requestAnimationFrame(check);
+  });
+  await open(page, PARK_BENCH);
+  const first = await page.evaluate(() => (window as unknown as { __firstRows?: { rows: number; gap: number } }).__firstRows);
+  expect(first).toBeDefined();
+  expect(first!.rows).toBeGreaterThan(1);
+  expect(first!.gap).toBeLessThanOrEqual(0);
 });
 
 for (const [name, viewport] of [

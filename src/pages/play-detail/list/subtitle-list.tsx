@@ -29,9 +29,10 @@ import { vt } from '../../../base/theme/theme-colors';
 const noTheme = new ChangeNotifier();
 
 /**
- * The list's preferred row height (logical pixels) before rows are measured: about a one-line card with
- * its translation on a phone, so that the first frame mounts about the rows that fill the screen (rows
- * measured shorter leave room that the rows after them fill in the same task, before the paint).
+ * The list's preferred row height (logical pixels) before rows are measured: at most the shortest card
+ * (one line of the smallest subtitle text on a narrow phone), so that the first frame mounts about the
+ * rows that fill the screen and no more; a smaller one mounted twice the rows needed, then unmounted
+ * half of them again, all before the first paint.
  */
 const kPreferredItemHeight = 100;
 

@@ -101,7 +101,7 @@ export function useListVirtualizer(options: ListVirtualizerOptions): ListVirtual
     // rows being measured as a commit mounts them: what their sizes change is written once they all are
     measuring: false,
     changed: undefined as boolean | undefined,
-    follow: (_v: Virtualizer<HTMLDivElement, Element>, _scrolling: boolean, _measured?: boolean) => {},
+    follow: (_v: Virtualizer<HTMLDivElement, Element>, _scrolling: boolean) => {},
   });
 
   const sizeContainer = (v: Virtualizer<HTMLDivElement, Element>) => {
@@ -144,7 +144,7 @@ export function useListVirtualizer(options: ListVirtualizerOptions): ListVirtual
       followChange(v, scrolling);
     },
   };
-  const followChange = (v: Virtualizer<HTMLDivElement, Element>, scrolling: boolean, measured = false) => {
+  const followChange = (v: Virtualizer<HTMLDivElement, Element>, scrolling: boolean) => {
     const range = v.range;
     const state = direct.current;
     const { mounted } = state;
@@ -163,9 +163,7 @@ export function useListVirtualizer(options: ListVirtualizerOptions): ListVirtual
     const rows = rowBounds(v);
     const { rendered } = state;
     if (!rendered || rendered.startIndex !== rows?.startIndex || rendered.endIndex !== rows?.endIndex) {
-      // rows on screen that are not mounted (a jump, or rows measured shorter than their estimate) are
-      // drawn in this task, so that no frame shows the list without them
-      if ((scrolling || measured) && range && (range.startIndex < mounted.first || range.endIndex > mounted.last)) flushSync(rerender);
+      if (scrolling && range && (range.startIndex < mounted.first || range.endIndex > mounted.last)) flushSync(rerender);
       else rerender();
     }
     options.onChange?.(v, scrolling);
@@ -183,7 +181,7 @@ export function useListVirtualizer(options: ListVirtualizerOptions): ListVirtual
       state.measuring = false;
       const changed = state.changed;
       state.changed = undefined;
-      if (changed !== undefined) state.follow(v, changed, true);
+      if (changed !== undefined) state.follow(v, changed);
       else placeAll(v);
     };
     v.measureElement = (node) => {
