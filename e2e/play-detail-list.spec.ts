@@ -239,7 +239,7 @@ test('the Japanese episode shows readings, romaji and part-of-speech colours', a
   }
 });
 
-test('the first frame with sentences has rows down to the list\'s bottom with the shortest cards', async ({ page }) => {
+test("the first frame with sentences has rows down to the list's bottom with the shortest cards", async ({ page }) => {
   // the smallest subtitle text on a narrow phone: the shortest cards, which the rows' estimate before they are measured must not exceed
   await page.setViewportSize({ width: 320, height: 900 });
   await page.addInitScript(
