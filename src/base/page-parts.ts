@@ -34,16 +34,19 @@ export function mergePageParts(
   pageClass: { readonly name: string; readonly prototype: object },
   parts: Readonly<Record<string, object | null | undefined>>,
 ): void {
+  // The loops are callbacks, never \`for\` statements: the minifier inlines this single call into the
+  // page file's top-level code, which a loop there would make hot, so the engine would compile the
+  // whole top-level (tens of kilobytes of bytecode that never runs again) to machine code and keep it.
   const proto = pageClass.prototype;
   const owner = new Map<PropertyKey, string>();
   const merged: Array<[PropertyKey, PropertyDescriptor]> = [];
-  for (const [partName, part] of Object.entries(parts)) {
+  Object.entries(parts).forEach(([partName, part]) => {
     if (part === undefined || part === null || typeof part !== 'object') {
       throw new PagePartError(
         `${pageClass.name}: part "${partName}" is ${part === null ? 'null' : typeof part}; was its module imported before it finished loading?`,
       );
     }
-    for (const key of Reflect.ownKeys(part)) {
+    Reflect.ownKeys(part).forEach((key) => {
       const label = String(key);
       const earlier = owner.get(key);
       if (earlier !== undefined) throw new PagePartError(`${pageClass.name}: "${label}" is defined by part "${earlier}" and part "${partName}"`);
@@ -52,7 +55,7 @@ export function mergePageParts(
       owner.set(key, partName);
       const descriptor = Object.getOwnPropertyDescriptor(part, key);
       if (descriptor) merged.push([key, descriptor]);
-    }
-  }
-  for (const [key, descriptor] of merged) Object.defineProperty(proto, key, descriptor);
+    });
+  });
+  merged.forEach(([key, descriptor]) => Object.defineProperty(proto, key, descriptor));
 }

@@ -39,9 +39,18 @@ export function entityListField<E extends Writable & { fromJson(json: JsonMap): 
   return { read: jsonEntityList(make), write: (value) => value?.map((e) => e.toJson()) ?? null };
 }
 
+/**
+ * An own, writable, enumerable data field, as an assignment to a fresh object makes it. Defined, not
+ * assigned: an object given more than a dozen fields by assignments to computed keys is turned into a
+ * hash table by the engine (about 1.5 kB for an episode's sixty fields, against 0.3 kB as a plain object).
+ */
+function defineField(target: object, key: string, value: unknown): void {
+  Object.defineProperty(target, key, { value, writable: true, enumerable: true, configurable: true });
+}
+
 /** Every key of the table in its order, all null: the fields of a fresh entity. */
 function initFields(entity: object, table: FieldTable): void {
-  for (const key of Object.keys(table)) Reflect.set(entity, key, null);
+  for (const key of Object.keys(table)) defineField(entity, key, null);
 }
 
 function fieldOf(entity: object, key: string): unknown {
@@ -78,7 +87,7 @@ export function tableWriter<T extends FieldTable, E extends TableFields<T>>(tabl
     const json: JsonMap = {};
     for (const [key, rule] of Object.entries(table)) {
       const value = fieldOf(entity, key);
-      json[key] = rule.write ? rule.write(value) : value;
+      defineField(json, key, rule.write ? rule.write(value) : value);
     }
     return json;
   };
@@ -125,7 +134,7 @@ export function recordField<V>(initial: () => V, read: (json: JsonMap, key: stri
 export function TableRecord<T extends RecordTable>(table: T): new () => RecordFields<T> & Writable & { toJSON(): JsonMap } {
   class TableBackedRecord {
     constructor() {
-      for (const [key, rule] of Object.entries(table)) Reflect.set(this, key, rule.initial());
+      for (const [key, rule] of Object.entries(table)) defineField(this, key, rule.initial());
     }
 
     toJSON(): JsonMap {
@@ -136,7 +145,7 @@ export function TableRecord<T extends RecordTable>(table: T): new () => RecordFi
       const json: JsonMap = {};
       for (const [key, rule] of Object.entries(table)) {
         const value = fieldOf(this, key);
-        json[key] = rule.write ? rule.write(value) : value;
+        defineField(json, key, rule.write ? rule.write(value) : value);
       }
       return json;
     }

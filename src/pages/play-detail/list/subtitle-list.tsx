@@ -53,8 +53,9 @@ const listStyle: CSSProperties = {
   WebkitOverflowScrolling: 'touch',
   overscrollBehavior: 'contain',
 };
-const subtitleRowKey = (i: number) => (i === 0 ? 'subtitle_header' : `subtitle_${i - 1}`);
-const subtitleRowIndex = (key: unknown) => (key === 'subtitle_header' ? 0 : Number(String(key).slice('subtitle_'.length)) + 1);
+// A row's key is its index (the header's is 0): a number, where a text per row would be thousands of strings kept
+const subtitleRowKey = (i: number) => i;
+const subtitleRowIndex = (key: unknown) => Number(key);
 
 /** Rows laid out beyond the screen on each side at rest. */
 export const kListOverscan = 8;

@@ -199,7 +199,10 @@ export const subtitleLoadingPart = {
       if (!isSubtitleMap(s)) return;
       const was = noteMarker(s['note']);
       const key = this._subtitleSentenceKey(s);
-      s['note'] = key === undefined ? undefined : byKey.get(key);
+      const note = key === undefined ? undefined : byKey.get(key);
+      // a sentence that never had a note gets no field for it: one more field on each of thousands of
+      // sentences would give each its own out-of-line field store
+      if (note !== undefined || s['note'] !== undefined) s['note'] = note;
       if (noteMarker(s['note']) !== was) changed.add(i);
     });
     if (this._noteListSignature(this.noteProvider.notes) !== before) {
