@@ -44,7 +44,10 @@ describe('the audio cache', () => {
     expect(await cache.downloadAudio('https://h/3.mp3')).toBe(false);
     expect(await cache.downloadAudio('https://h/1.mp3')).toBe(false);
     server.release();
-    expect(await Promise.all(running)).toEqual([true, true, false]);
+    // which of the two calls for the same address wins depends on whose storage check answers first
+    const [first, second, repeated] = await Promise.all(running);
+    expect(second).toBe(true);
+    expect([first, repeated].sort()).toEqual([false, true]);
     expect(server.requests.map((r) => r.url).sort()).toEqual(['https://h/1.mp3', 'https://h/2.mp3']);
   });
 
