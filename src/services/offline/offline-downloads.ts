@@ -4,7 +4,6 @@ import { LoggerUtil } from '../../base/logger/logger-util';
 import { platform } from '../../base/platform-bindings';
 import { blogItemEntityFromJson, BlogItemEntity } from '../../data/blog-item-entity';
 import { tr } from '../../i18n';
-import { cacheManager } from '../video/platform-video-deps';
 import { showToast } from '../overlay/overlay-store';
 import { AudioDownloadManager } from './audio-download-manager';
 import { AudioDownloader, type AudioDownloaderDeps } from './audio-downloader';
@@ -60,9 +59,10 @@ export function audioDownloadManager(): AudioDownloadManager {
     transfer: (job) => offThreadTransfers().transfer(job),
     verify: (path, minHead, size) => offThreadTransfers().verify(path, minHead, size),
     log,
+    // the video cache's code comes when a download first needs the caches trimmed, not before the player plays
     trimCombinedCaches: () =>
-      void cacheManager()
-        .cleanupCombinedCacheIfNeeded()
+      void import('../video/platform-video-deps')
+        .then(({ cacheManager }) => cacheManager().cleanupCombinedCacheIfNeeded())
         .catch(() => undefined),
   });
   return audioCache;
