@@ -1,60 +1,26 @@
-import { useCallback, useEffect, useState } from 'react';
-import { createPortal } from 'react-dom';
-import { BlogLookWord } from '../../shared/look-word/blog-look-word';
-import { defaultLookWordDeps } from '../../shared/look-word/look-word-deps';
-import { LookWordFrame } from '../../shared/look-word/look-word-frame';
+import { useEffect, useState } from 'react';
 import type { LookWordDeps } from '../../shared/look-word/blog-look-word-state';
 import type { _BlogPlayDetailPageState } from '../blog-play-detail-page-state';
 import type { WordLookupRequest } from '../play-detail-page-shared';
 
-function wordElement(r: WordLookupRequest): HTMLElement | null {
-  return document.querySelector<HTMLElement>(`[data-testid="subtitle-row-${r.sentenceIndex}"] .vt-word[data-word-index="${r.wordIndex}"]`);
-}
-
-function LookWordPopover({
-  page,
-  request,
-  deps,
-  onClose,
-}: {
-  page: _BlogPlayDetailPageState;
-  request: WordLookupRequest;
-  deps: LookWordDeps;
-  onClose: () => void;
-}) {
-  const anchor = useCallback(() => wordElement(request), [request]);
-  return createPortal(
-    <LookWordFrame
-      testId="look-word"
-      anchor={anchor}
-      above={request.above}
-      background="var(--vt-c-popover-bg)"
-      shadow="var(--vt-c-popover-shadow)"
-      zIndex={2000}
-      onBarrier={onClose}
-    >
-      <BlogLookWord
-        arguments={request.arguments}
-        deps={deps}
-        dark={page.words.isDarkMode}
-        close={onClose}
-        afterFrame={(run) => page.env.afterFrame(run)}
-        noteList={page._isNoteListLoaded ? page._noyeList : null}
-        noteListNotifier={page.noteListNotifier}
-        onCollectChanged={() => page._onLookWordCollectChanged()}
-        onMasteredBitmapChanged={(b) => page.words._updateMasteredWordsBitmap(b)}
-        onWordbookBitmapChanged={(b) => void page._wordbookBitmapUpdate(b).catch(() => undefined)}
-        onMore={() => page._podcastSingleChat({ isLookWord: 1 })}
-      />
-    </LookWordFrame>,
-    document.body,
-  );
-}
+type PanelModule = typeof import('./word-look-up-panel');
+let panelModule: PanelModule | undefined;
+let panelFetch: Promise<PanelModule> | undefined;
+/** The panel's code comes with the first word looked up, not while the player starts; a failed fetch is tried again by the next look-up. */
+const loadPanel = (): Promise<PanelModule> =>
+  (panelFetch ??= import('./word-look-up-panel').then(
+    (m) => (panelModule = m),
+    (e: unknown) => {
+      panelFetch = undefined;
+      throw e;
+    },
+  ));
 
 /** The page's look-up panel: opens on each look-up request of the page and tells the page when it closes. */
 export function PlayDetailWordLookUp({ page, deps }: { page: _BlogPlayDetailPageState; deps?: LookWordDeps }) {
   const [open, setOpen] = useState<WordLookupRequest | undefined>();
-  const [panelDeps] = useState(() => deps ?? defaultLookWordDeps());
+  const [panel, setPanel] = useState(() => panelModule);
+  const [panelDeps, setPanelDeps] = useState<LookWordDeps | undefined>(() => deps ?? panelModule?.defaultLookWordDeps());
   useEffect(() => {
     const listener = () => {
       const next = page.wordLookupRequests.value;
@@ -64,6 +30,23 @@ export function PlayDetailWordLookUp({ page, deps }: { page: _BlogPlayDetailPage
   }, [page]);
   // the request is told once its panel is gone: closed, replaced or the page left
   useEffect(() => () => open?.closed(), [open]);
-  if (!open) return null;
+  useEffect(() => {
+    if (!open || panel) return;
+    let live = true;
+    loadPanel().then(
+      (m) => {
+        if (!live) return;
+        setPanelDeps((d) => d ?? m.defaultLookWordDeps());
+        setPanel(() => m);
+      },
+      // not fetched (offline): the look-up is given up and the next tap asks again
+      () => live && setOpen(undefined),
+    );
+    return () => {
+      live = false;
+    };
+  }, [open, panel]);
+  if (!open || !panel || !panelDeps) return null;
+  const { LookWordPopover } = panel;
   return <LookWordPopover key={open.serial} page={page} request={open} deps={panelDeps} onClose={() => setOpen(undefined)} />;
 }
