@@ -5,6 +5,7 @@ import {
   COURSE_CHUNK,
   COURSE_PAGES,
   FIRST_SCREEN,
+  OFFLINE_DOWNLOADS,
   ROAD_CHUNK,
   ROAD_PAGES,
   SERVICES_CHUNK,
@@ -34,7 +35,9 @@ function graph(): ModuleGraph {
     [services]: [abs('src/api.ts'), abs('src/audio.ts'), abs('src/tabs.ts')],
     [course]: [abs('src/list.ts'), abs('src/sheet.ts'), videoDeps!],
     [videoCore!]: [abs('src/react.ts'), abs('src/video-element.ts')],
-    [videoDeps!]: [abs('src/video-cache.ts'), abs('src/audio.ts')],
+    [videoDeps!]: [abs('src/video-cache.ts'), abs('src/audio.ts'), abs('src/cache-trim.ts')],
+    [abs(OFFLINE_DOWNLOADS)]: [abs('src/cache-trim.ts')],
+    [abs('src/cache-trim.ts')]: [],
     [abs('src/video-element.ts')]: [],
     [abs('src/video-cache.ts')]: [],
     [abs('src/sheet.ts')]: [],
@@ -67,6 +70,7 @@ describe('the files the road to the player and the start ship in', () => {
     ['a video core itself, imported by the course', VIDEO_CORES[1]!, VIDEO_CHUNK],
     ['a module only the video cores reach', 'src/video-element.ts', VIDEO_CHUNK],
     ['a module the services and the video cores share', 'src/audio.ts', SERVICES_CHUNK],
+    ['a module the video cores and the offline downloads share, left to the bundler', 'src/cache-trim.ts', undefined],
     ['the Discover tab itself', FIRST_SCREEN[1]!, undefined],
   ])('%s', (_, file, chunk) => {
     expect(roadChunkNamer(root)(abs(file), graph())).toBe(chunk);

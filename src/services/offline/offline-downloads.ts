@@ -5,6 +5,7 @@ import { platform } from '../../base/platform-bindings';
 import { blogItemEntityFromJson, BlogItemEntity } from '../../data/blog-item-entity';
 import { tr } from '../../i18n';
 import { showToast } from '../overlay/overlay-store';
+import { trimCombinedCaches } from '../video/combined-cache-trim';
 import { AudioDownloadManager } from './audio-download-manager';
 import { AudioDownloader, type AudioDownloaderDeps } from './audio-downloader';
 import { storeTransferer } from './media-transfer';
@@ -59,11 +60,7 @@ export function audioDownloadManager(): AudioDownloadManager {
     transfer: (job) => offThreadTransfers().transfer(job),
     verify: (path, minHead, size) => offThreadTransfers().verify(path, minHead, size),
     log,
-    // the video cache's code comes when a download first needs the caches trimmed, not before the player plays
-    trimCombinedCaches: () =>
-      void import('../video/platform-video-deps')
-        .then(({ cacheManager }) => cacheManager().cleanupCombinedCacheIfNeeded())
-        .catch(() => undefined),
+    trimCombinedCaches: () => void trimCombinedCaches(platform().fileStore).catch(() => undefined),
   });
   return audioCache;
 }

@@ -64,4 +64,3 @@ export function SelectionMenu({ actions, selection, sentence, anchor, onClose }:
     </div>
   );
 }
-

@@ -32,4 +32,3 @@ export function PlayDetailFullscreenChromeLayer({ page }: { page: _BlogPlayDetai
     </div>
   );
 }
-
