@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeLookWordDeps, okOf } from '../../shared/look-word/testing/fake-look-word-deps';
 import { _BlogPlayDetailPageState, _mountedPlayPageStates } from '../blog-play-detail-page-state';
 import { SubtitleCard } from '../list/subtitle-card';
@@ -48,6 +48,8 @@ async function openPage() {
   return page;
 }
 
+// the panel's module compiled once ahead (slow on a busy machine); the page still fetches it with the first look-up
+beforeAll(() => import('./word-look-up-panel'), 30_000);
 beforeEach(() => {
   vi.useFakeTimers();
   env = fakeEnvironment();
