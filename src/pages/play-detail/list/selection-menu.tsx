@@ -5,7 +5,7 @@ import { vt } from '../../../base/theme/theme-colors';
 import type { SubtitleMap } from '../../shared/subtitle-values';
 import type { SubtitleCardActions } from '../play-detail-page-shared';
 import type { PlayDetailSubtitleProvider } from '../providers/play-detail-subtitle-provider';
-import { copyText } from './subtitle-card';
+import { copyText } from './copy-with-toast';
 
 /** The part of the subtitle provider the selection menu reads and clears. */
 type TextSelection = Pick<PlayDetailSubtitleProvider, 'selectedSubtitleText' | 'clearSelectedSubtitleText'>;

@@ -1,10 +1,9 @@
 import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { copyToClipboard } from '../../../utils/clipboard/copy-text';
+import { copyText } from './copy-with-toast';
 import { SafeScreenUtilExtension, sp, w } from '../../../base/screen/screen-util';
 import { useNotifier } from '../../../base/use-notifier';
 import type { Listenable } from '../../../base/change-notifier';
 import { tr } from '../../../i18n/translations';
-import { showToast } from '../../../services/overlay/overlay-store';
 import type { _BlogPlayDetailPageState } from '../blog-play-detail-page-state';
 import type { SubtitleMap } from '../../shared/subtitle-values';
 import type { SelectionMenuProps } from './selection-menu';
@@ -37,12 +36,6 @@ function trackCardClick(page: _BlogPlayDetailPageState, name: string, label: str
 function pausePlayback(page: _BlogPlayDetailPageState): void {
   if (page._isVideoPlayer) void page._videoPlayerCore?.pause();
   else if (page.env.audioPlayer.isPlaying) void page.env.audioPlayer.pauseAudio();
-}
-
-/** Copies a text and says so. */
-export async function copyText(text: string): Promise<void> {
-  await copyToClipboard(text);
-  showToast(tr('已复制'));
 }
 
 /**
