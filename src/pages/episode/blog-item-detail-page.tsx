@@ -1,6 +1,8 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type MouseEvent } from 'react';
 import { HomeAPI } from '../../api/interface/home-api';
 import { UserAPI } from '../../api/interface/user-api';
+import { lazyModule } from '../../base/lazy-module';
+import { useLazyModule } from '../../widgets/use-lazy-module';
 import { ScreenUtil, sp, w } from '../../base/screen/screen-util';
 import { StringTool } from '../../base/string-tool';
 import { useNotifier } from '../../base/use-notifier';
@@ -46,22 +48,12 @@ export function listenedShare(e: Pick<BlogItemEntity, 'duration' | 'lastPlayPoin
   return Math.max(0, Math.min(100, Math.floor((((e.lastPlayPoint ?? 0) * 1000) / e.duration) * 100)));
 }
 
-type ShowNotesHtml = typeof import('./show-notes-html');
-let showNotesHtml: ShowNotesHtml | undefined;
 /** The sanitiser comes when the show notes are first shown: most openings of the page go on to the player without them. */
-const loadShowNotesHtml = () => import('./show-notes-html').then((m) => (showNotesHtml = m));
+const showNotesHtml = lazyModule(() => import('./show-notes-html'));
 
 /** The show notes' HTML, sanitised once the sanitiser's code is in (nothing is drawn before). */
 function ShowNotesBody({ html }: { html: string }) {
-  const [reader, setReader] = useState(() => showNotesHtml);
-  useEffect(() => {
-    if (reader) return;
-    let live = true;
-    void loadShowNotesHtml().then((m) => live && setReader(() => m));
-    return () => {
-      live = false;
-    };
-  }, [reader]);
+  const reader = useLazyModule(showNotesHtml);
   const clean = useMemo(() => reader?.sanitizeShowNotes(html), [reader, html]);
   return (
     <div

@@ -1,17 +1,11 @@
+import { lazyModule } from '../../../base/lazy-module';
 import { showLoading } from '../../../services/overlay/overlay-store';
 import { mimeTypeOf } from '../../../utils/image/mime-types';
 import type { PlayDetailSubtitleGeneration } from './play-detail-environment';
 
-let generationFetch: Promise<PlayDetailSubtitleGeneration> | undefined;
 /** The wiring's code (the video-site client, the import services, the upload) comes with its first use; a failed fetch is tried again next time. */
-const generation = (): Promise<PlayDetailSubtitleGeneration> =>
-  (generationFetch ??= import('./subtitle-generation-wiring').then(
-    (m) => m.defaultSubtitleGeneration,
-    (e: unknown) => {
-      generationFetch = undefined;
-      throw e;
-    },
-  ));
+const wiring = lazyModule(() => import('./subtitle-generation-wiring'));
+const generation = (): Promise<PlayDetailSubtitleGeneration> => wiring.load().then((m) => m.defaultSubtitleGeneration);
 
 /** Subtitle generation as the page calls it, on `defaultSubtitleGeneration` once its code is in. */
 export const lazySubtitleGeneration: PlayDetailSubtitleGeneration = {

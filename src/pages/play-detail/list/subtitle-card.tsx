@@ -1,6 +1,8 @@
 import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { copyText } from './copy-with-toast';
 import { SafeScreenUtilExtension, sp, w } from '../../../base/screen/screen-util';
+import { lazyModule } from '../../../base/lazy-module';
+import { useLazyModule } from '../../../widgets/use-lazy-module';
 import { useNotifier } from '../../../base/use-notifier';
 import type { Listenable } from '../../../base/change-notifier';
 import { tr } from '../../../i18n/translations';
@@ -204,33 +206,12 @@ function AbBadge({ text }: { text: string }) {
   );
 }
 
-type SelectionMenuModule = typeof import('./selection-menu');
-let selectionMenu: SelectionMenuModule | undefined;
-let selectionMenuFetch: Promise<SelectionMenuModule> | undefined;
 /** The selection menu's code (and its placement library) comes with the first selection, not while the player starts. */
-const loadSelectionMenu = (): Promise<SelectionMenuModule> =>
-  (selectionMenuFetch ??= import('./selection-menu').then(
-    (m) => (selectionMenu = m),
-    (e: unknown) => {
-      selectionMenuFetch = undefined;
-      throw e;
-    },
-  ));
+const selectionMenu = lazyModule(() => import('./selection-menu'));
 
 /** The selection menu once its code is in; nothing is drawn before. */
 function LazySelectionMenu(props: SelectionMenuProps) {
-  const [menu, setMenu] = useState(() => selectionMenu);
-  useEffect(() => {
-    if (menu) return;
-    let live = true;
-    loadSelectionMenu().then(
-      (m) => live && setMenu(() => m),
-      () => undefined,
-    );
-    return () => {
-      live = false;
-    };
-  }, [menu]);
+  const menu = useLazyModule(selectionMenu);
   return menu ? <menu.SelectionMenu {...props} /> : null;
 }
 

@@ -1,37 +1,14 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
+import { lazyModule } from '../../../base/lazy-module';
+import { useLazyModule } from '../../../widgets/use-lazy-module';
 import type { _BlogPlayDetailPageState } from '../blog-play-detail-page-state';
 
-type ChromeModule = typeof import('./play-detail-fullscreen-chrome');
-let chromeModule: ChromeModule | undefined;
-let chromeFetch: Promise<ChromeModule> | undefined;
 /**
  * The full-screen chrome's code (its bars and subtitle overlay): fetched when the enlarge button is first shown, so a
- * page without a video never fetches it; a failed fetch is tried again when asked next.
+ * page without a video never fetches it.
  */
-const loadChrome = (): Promise<ChromeModule> =>
-  (chromeFetch ??= import('./play-detail-fullscreen-chrome').then(
-    (m) => (chromeModule = m),
-    (e: unknown) => {
-      chromeFetch = undefined;
-      throw e;
-    },
-  ));
-
-function useChrome(): ChromeModule | undefined {
-  const [chrome, setChrome] = useState(() => chromeModule);
-  useEffect(() => {
-    if (chrome) return;
-    let live = true;
-    loadChrome().then(
-      (m) => live && setChrome(() => m),
-      () => undefined,
-    );
-    return () => {
-      live = false;
-    };
-  }, [chrome]);
-  return chrome;
-}
+const chromeModule = lazyModule(() => import('./play-detail-fullscreen-chrome'));
+const useChrome = () => useLazyModule(chromeModule);
 
 const enlarge = 'M4 9V4h5M20 9V4h-5M4 15v5h5M20 15v5h-5';
 
