@@ -1,7 +1,7 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { useLazyModule } from '../widgets/use-lazy-module';
-import { lazyModule } from './lazy-module';
+import { lazyModule } from '../base/lazy-module';
+import { useLazyModule } from './use-lazy-module';
 
 afterEach(cleanup);
 
