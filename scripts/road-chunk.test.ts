@@ -5,10 +5,13 @@ import {
   COURSE_CHUNK,
   COURSE_PAGES,
   FIRST_SCREEN,
+  OFFLINE_DOWNLOADS,
   ROAD_CHUNK,
   ROAD_PAGES,
   SERVICES_CHUNK,
   START_CHUNK,
+  VIDEO_CHUNK,
+  VIDEO_CORES,
   roadChunkNamer,
   type ModuleGraph,
 } from './road-chunk';
@@ -19,6 +22,7 @@ const [main, home] = FIRST_SCREEN.map(abs);
 const [search, , , episode, player] = ROAD_PAGES.map(abs);
 const services = abs(APP_SERVICES);
 const course = abs(COURSE_PAGES);
+const [videoCore, videoDeps] = VIDEO_CORES.map(abs);
 
 /** A small app: the start, its services, the Discover tab and two road pages, with code shared between them. */
 function graph(): ModuleGraph {
@@ -29,7 +33,13 @@ function graph(): ModuleGraph {
     [episode!]: [abs('src/api.ts'), abs('src/episode-header.ts')],
     [player!]: [abs('src/list.ts'), abs('src/audio.ts')],
     [services]: [abs('src/api.ts'), abs('src/audio.ts'), abs('src/tabs.ts')],
-    [course]: [abs('src/list.ts'), abs('src/sheet.ts')],
+    [course]: [abs('src/list.ts'), abs('src/sheet.ts'), videoDeps!],
+    [videoCore!]: [abs('src/react.ts'), abs('src/video-element.ts')],
+    [videoDeps!]: [abs('src/video-cache.ts'), abs('src/audio.ts'), abs('src/cache-trim.ts')],
+    [abs(OFFLINE_DOWNLOADS)]: [abs('src/cache-trim.ts')],
+    [abs('src/cache-trim.ts')]: [],
+    [abs('src/video-element.ts')]: [],
+    [abs('src/video-cache.ts')]: [],
     [abs('src/sheet.ts')]: [],
     [abs('src/audio.ts')]: [],
     [abs('src/tabs.ts')]: [],
@@ -56,6 +66,11 @@ describe('the files the road to the player and the start ship in', () => {
     ['a module the start and the services share', 'src/api.ts', START_CHUNK],
     ['a module the course and a road page share', 'src/list.ts', ROAD_CHUNK],
     ['a module the course reaches and the road does not (a sheet the player fetches when opened)', 'src/sheet.ts', COURSE_CHUNK],
+    ['a module the course and the video cores share', 'src/video-cache.ts', VIDEO_CHUNK],
+    ['a video core itself, imported by the course', VIDEO_CORES[1]!, VIDEO_CHUNK],
+    ['a module only the video cores reach', 'src/video-element.ts', VIDEO_CHUNK],
+    ['a module the services and the video cores share', 'src/audio.ts', SERVICES_CHUNK],
+    ['a module the video cores and the offline downloads share, left to the bundler', 'src/cache-trim.ts', undefined],
     ['the Discover tab itself', FIRST_SCREEN[1]!, undefined],
   ])('%s', (_, file, chunk) => {
     expect(roadChunkNamer(root)(abs(file), graph())).toBe(chunk);

@@ -33,7 +33,17 @@ export const APP_SERVICES = 'src/app/app-services.tsx';
  */
 export const COURSE_PAGES = 'src/pages/course/course-pages.ts';
 
+/**
+ * The native video cores and their browser facilities (the video cache): the player, the floating video, the course
+ * and the offline downloads' cache trimming fetch them when first needed, so they ship in a file of their own rather
+ * than in the course's, which the player does not otherwise need.
+ */
+export const VIDEO_CORES = ['src/services/video/platform-video-player-core.ts', 'src/services/video/platform-video-deps.ts'];
+/** The offline download engine, which the player asks for a local copy before it plays: what it shares with the video cores is not theirs. */
+export const OFFLINE_DOWNLOADS = 'src/services/offline/offline-downloads.ts';
+
 export const ROAD_CHUNK = 'road';
+export const VIDEO_CHUNK = 'video-cores';
 export const COURSE_CHUNK = 'course-pages';
 /** The file of the code the app's start reaches: split by sharing, it came in a dozen small files before the first paint. */
 export const START_CHUNK = 'app';
@@ -58,12 +68,12 @@ export function staticallyReached(starts: readonly string[], graph: ModuleGraph)
 /**
  * The bundler's naming of a module's file: the start's file for a module the app's start reaches, the services' file
  * for one the app's services reach beyond it, the road's file for a module the road's pages reach and neither the first
- * screen nor the services do, the course's file for one only the course reaches of these; undefined leaves the module
- * to the bundler's own splitting. The sets are worked out once
- * per build.
+ * screen nor the services do, the video cores' file for one the video cores reach beyond these and the offline downloads,
+ * the course's file for one only the course reaches of all these; undefined leaves the module to the bundler's own
+ * splitting. The sets are worked out once per build.
  */
 export function roadChunkNamer(root: string): (id: string, graph: ModuleGraph) => string | undefined {
-  let sets: { start: Set<string>; services: Set<string>; road: Set<string>; course: Set<string> } | undefined;
+  let sets: { start: Set<string>; services: Set<string>; road: Set<string>; video: Set<string>; course: Set<string> } | undefined;
   const abs = (files: readonly string[]) => files.map((f) => path.join(root, f));
   return (id, graph) => {
     if (!sets) {
@@ -71,12 +81,16 @@ export function roadChunkNamer(root: string): (id: string, graph: ModuleGraph) =
       const services = new Set([...staticallyReached(abs([APP_SERVICES]), graph)].filter((m) => !start.has(m)));
       const first = staticallyReached(abs(FIRST_SCREEN), graph);
       const road = new Set([...staticallyReached(abs(ROAD_PAGES), graph)].filter((m) => !first.has(m) && !services.has(m)));
-      const course = new Set([...staticallyReached(abs([COURSE_PAGES]), graph)].filter((m) => !first.has(m) && !services.has(m) && !road.has(m)));
-      sets = { start, services, road, course };
+      const offline = staticallyReached(abs([OFFLINE_DOWNLOADS]), graph);
+      const elsewhere = (m: string) => first.has(m) || services.has(m) || road.has(m) || offline.has(m);
+      const video = new Set([...staticallyReached(abs(VIDEO_CORES), graph)].filter((m) => !elsewhere(m)));
+      const course = new Set([...staticallyReached(abs([COURSE_PAGES]), graph)].filter((m) => !elsewhere(m) && !video.has(m)));
+      sets = { start, services, road, video, course };
     }
     if (sets.start.has(id)) return START_CHUNK;
     if (sets.services.has(id)) return SERVICES_CHUNK;
     if (sets.road.has(id)) return ROAD_CHUNK;
+    if (sets.video.has(id)) return VIDEO_CHUNK;
     return sets.course.has(id) ? COURSE_CHUNK : undefined;
   };
 }

@@ -120,7 +120,7 @@ if (AnkiStudyPage) builtRoutes.AnkiStudyPage = () => <AnkiStudyPage />;
 // The sentence drill's course and its mastered sentences share one chunk.
 const courseModules = import.meta.glob<PageModule>('../pages/course/course-pages.ts');
 for (const name of ['GoldenSayingsRadioDetailPage', 'GoldenSayingsRadioMasteredPage'] as const satisfies readonly RouteName[]) {
-  const Page = lazyPage(courseModules, name, 'firstContent');
+  const Page = lazyPage(courseModules, name, 'whenOpened');
   if (Page) builtRoutes[name] = (args) => <Page arguments={map(args)} />;
 }
 // The onboarding's pages share one chunk and take no arguments; fetched ahead only before the first start is over.

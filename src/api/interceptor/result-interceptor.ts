@@ -1,4 +1,4 @@
-import { AxiosError, type AxiosResponse } from 'axios';
+import { HttpError, type HttpResponse } from '../request/http-client';
 import { apiEnvironment } from '../request/api-environment';
 import { ERR_BAD_ENVELOPE } from '../request/client-error';
 import { isJsonObject, parseJsonBody } from '../request/json-body';
@@ -8,7 +8,7 @@ import './request-config';
 
 /** Replaces the body of every 2xx reply by a ResponseData. */
 export class ResultInterceptor {
-  onResponse = (response: AxiosResponse): AxiosResponse => {
+  onResponse = (response: HttpResponse): HttpResponse => {
     // A re-sent request's reply has been through this step already.
     if (response.data instanceof ResponseData) return response;
     const config = response.config;
@@ -35,7 +35,7 @@ export class ResultInterceptor {
       (total != null && (typeof total !== 'number' || !Number.isInteger(total))) ||
       (token != null && typeof token !== 'string');
     if (bad) {
-      throw new AxiosError('Malformed reply envelope', ERR_BAD_ENVELOPE, config, response.request, response);
+      throw new HttpError('Malformed reply envelope', ERR_BAD_ENVELOPE, config, response.request, response);
     }
     response.data = new ResponseData({
       received: true,

@@ -1,4 +1,4 @@
-import type { AxiosError, AxiosInstance, AxiosResponse } from 'axios';
+import type { HttpClient, HttpError, HttpResponse } from '../request/http-client';
 import { clientErrorKind } from '../request/client-error';
 import { RETRY_COUNT_KEY, RETRY_FLAG_KEY } from './request-config';
 
@@ -23,14 +23,14 @@ export class RetryInterceptor {
   private readonly random: () => number;
 
   constructor(
-    private readonly client: AxiosInstance,
+    private readonly client: HttpClient,
     timing: RetryTiming = {},
   ) {
     this.sleep = timing.sleep ?? defaultSleep;
     this.random = timing.random ?? Math.random;
   }
 
-  _shouldRetry(error: AxiosError): boolean {
+  _shouldRetry(error: HttpError): boolean {
     switch (clientErrorKind(error)) {
       case 'connectionTimeout':
       case 'sendTimeout':
@@ -46,7 +46,7 @@ export class RetryInterceptor {
     }
   }
 
-  onError = async (error: AxiosError): Promise<AxiosResponse> => {
+  onError = async (error: HttpError): Promise<HttpResponse> => {
     const config = error.config;
     if (!config) throw error;
     const method = (config.method ?? 'get').toUpperCase();

@@ -1,4 +1,4 @@
-import axios, { AxiosHeaders, type AxiosError, type InternalAxiosRequestConfig } from 'axios';
+import { requestUri, type HttpError, type HttpRequestConfig } from '../request/http-client';
 import { APP_VERSION, apiEnvironment } from '../request/api-environment';
 import { maskRequestSecrets } from '../request/log-mask';
 import { joinUrl } from '../request/request-path';
@@ -37,30 +37,29 @@ export function buildSignHeaders(): Record<string, string> {
 }
 
 export class SignInterceptor {
-  onRequest = (options: InternalAxiosRequestConfig): InternalAxiosRequestConfig => {
-    const headers = AxiosHeaders.from(options.headers);
+  onRequest = (options: HttpRequestConfig): HttpRequestConfig => {
     // A re-sent request gets its headers anew: a token removed meanwhile must not travel again.
-    headers.delete('token');
-    headers.delete('Authorization');
-    for (const [k, v] of Object.entries(buildSignHeaders())) headers.set(k, v);
+    const headers: Record<string, string> = {};
+    for (const [k, v] of Object.entries(options.headers ?? {})) if (!/^(token|authorization)$/i.test(k)) headers[k] = v;
+    Object.assign(headers, buildSignHeaders());
     options.headers = headers;
     apiEnvironment.logNetwork((options.method ?? 'get').toUpperCase(), joinUrl(options.baseURL, options.url));
     return options;
   };
 
-  onError = (error: AxiosError): Promise<never> => {
+  onError = (error: HttpError): Promise<never> => {
     const rejected = Promise.reject(error);
     queueMicrotask(() => logFailure(error));
     return rejected;
   };
 }
 
-function logFailure(error: AxiosError): void {
+function logFailure(error: HttpError): void {
   try {
     const config = error.config;
     const method = (config?.method ?? 'get').toUpperCase();
-    const url = config ? axios.getUri({ baseURL: config.baseURL, url: config.url, params: maskRequestSecrets(config.params) }) : '';
-    const headers = config?.headers ? maskRequestSecrets(AxiosHeaders.from(config.headers).toJSON()) : {};
+    const url = config ? requestUri({ baseURL: config.baseURL, url: config.url, params: maskRequestSecrets(config.params) }) : '';
+    const headers = config?.headers ? maskRequestSecrets({ ...config.headers }) : {};
     apiEnvironment.logNetwork(method, url, {
       requestData: { headers, queryParameters: maskRequestSecrets(config?.params), data: maskRequestSecrets(bodyForLog(config?.data)) },
       statusCode: error.response?.status,

@@ -1,4 +1,4 @@
-import axios, { type AxiosAdapter, type AxiosInstance } from 'axios';
+import { HttpClient, type HttpAdapter } from './http-client';
 import { RetryInterceptor, type RetryTiming } from '../interceptor/retry-interceptor';
 import { ResultInterceptor } from '../interceptor/result-interceptor';
 import { SignInterceptor } from '../interceptor/sign-interceptor';
@@ -18,7 +18,7 @@ export function apiBaseUrl(): string {
 export interface ClientSetup {
   baseURL?: string;
   /** Transport stand-in for tests. */
-  adapter?: AxiosAdapter;
+  adapter?: HttpAdapter;
   timing?: RetryTiming;
 }
 
@@ -26,7 +26,7 @@ export interface ClientSetup {
 export class ApiClientManager {
   private static _instance: ApiClientManager | undefined;
   private static _setup: ClientSetup = {};
-  readonly dio: AxiosInstance;
+  readonly dio: HttpClient;
 
   private constructor() {
     this.dio = ApiClientManager._internal(ApiClientManager._setup);
@@ -42,24 +42,21 @@ export class ApiClientManager {
     ApiClientManager._instance = undefined;
   }
 
-  private static _internal(setup: ClientSetup): AxiosInstance {
-    const client = axios.create({
+  private static _internal(setup: ClientSetup): HttpClient {
+    const client = new HttpClient({
       baseURL: setup.baseURL ?? apiBaseUrl(),
       // The browser's transport has no separate connect phase; the receive limit bounds the whole wait.
       timeout: RECEIVE_TIMEOUT_MS,
       responseType: 'text',
-      transformResponse: [(data: unknown) => data],
-      transitional: { clarifyTimeoutError: true, silentJSONParsing: true, forcedJSONParsing: false },
-      // requests carry their token in a header: no cross-site cookie token to read out of document.cookie for each one
-      withXSRFToken: false,
+      headers: { Accept: 'application/json, text/plain, */*' },
       adapter: setup.adapter,
     });
     const sign = new SignInterceptor();
     const retry = new RetryInterceptor(client, setup.timing);
     const result = new ResultInterceptor();
-    // Synchronous: the request leaves within the caller's turn instead of after the work (a page's
-    // first render) queued behind the interceptor chain's promise hops.
-    client.interceptors.request.use(sign.onRequest, undefined, { synchronous: true });
+    // The request steps run in the caller's turn: the request leaves before the work (a page's first render) queued
+    // behind promise hops.
+    client.interceptors.request.use(sign.onRequest);
     client.interceptors.response.use(undefined, sign.onError);
     client.interceptors.response.use(undefined, retry.onError);
     client.interceptors.response.use(result.onResponse);

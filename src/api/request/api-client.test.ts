@@ -49,7 +49,7 @@ describe('header set', () => {
     });
     const { requests } = setup([{ status: 200, body: { code: 200 } }]);
     await ApiClient.get('/x');
-    const h = requests[0].headers.toJSON() as Record<string, string>;
+    const h = requests[0].headers;
     const expected: Record<string, string> = {
       ...(expectAuth ? { token: 'tk', Authorization: 'Bearer tk' } : {}),
       c_version: '2.0.8',

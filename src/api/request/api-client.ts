@@ -1,4 +1,4 @@
-import axios, { type AxiosRequestConfig, type ResponseType } from 'axios';
+import { HttpClient, type HttpRequestConfig, type ResponseType } from './http-client';
 import { isLosslessNumber, stringify } from 'lossless-json';
 import { uploadBodyBytes, uploadTimeLimitMs } from '../../base/network/upload-time-limit';
 import { StringTool } from '../../base/string-tool';
@@ -57,7 +57,7 @@ export class ApiClient {
     return ApiClient._send({ method: 'POST', url: path, data, params: queryParameters }, options);
   }
 
-  private static async _send(config: AxiosRequestConfig, options: RequestOptions = {}): Promise<ResponseData<unknown>> {
+  private static async _send(config: HttpRequestConfig, options: RequestOptions = {}): Promise<ResponseData<unknown>> {
     const client = ApiClientManager._getInstance().dio;
     const headers: Record<string, string> = { ...options.headers };
     if (options.contentType) headers['Content-Type'] = options.contentType;
@@ -93,13 +93,7 @@ export class ApiClient {
 
   /** A GET of an absolute address without the app's headers, retries or unwrapping. */
   static async getJson(url: string, { queryParameters }: { queryParameters?: QueryParameters } = {}): Promise<ResponseData<unknown>> {
-    const client = axios.create({
-      timeout: CONNECT_TIMEOUT_MS,
-      responseType: 'text',
-      transformResponse: [(data: unknown) => data],
-      transitional: { clarifyTimeoutError: true },
-      adapter: getJsonSetup.adapter,
-    });
+    const client = new HttpClient({ timeout: CONNECT_TIMEOUT_MS, responseType: 'text', adapter: getJsonSetup.adapter });
     // Console only: absolute addresses (static files, outside sign-in platforms) never reach the log files.
     const print = (label: string, value: unknown) => {
       try {
@@ -109,7 +103,7 @@ export class ApiClient {
       }
     };
     client.interceptors.request.use((c) => {
-      print('request', `${(c.method ?? 'get').toUpperCase()} ${url.split('?')[0]} headers=${JSON.stringify(c.headers?.toJSON?.() ?? {})}`);
+      print('request', `${(c.method ?? 'get').toUpperCase()} ${url.split('?')[0]} headers=${JSON.stringify(c.headers ?? {})}`);
       return c;
     });
     client.interceptors.response.use(

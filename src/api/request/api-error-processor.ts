@@ -1,4 +1,4 @@
-import type { AxiosError } from 'axios';
+import type { HttpError } from './http-client';
 import { apiEnvironment } from './api-environment';
 import { clientErrorKind, isNoNetworkError } from './client-error';
 import { LocalCode, ResponseData } from './response-data';
@@ -18,7 +18,7 @@ export const TransportMessage = {
 export class ApiErrorProcessor {
   static processError(error: unknown): ResponseData<unknown[]> {
     const tr = apiEnvironment.tr;
-    const e = error as AxiosError;
+    const e = error as HttpError;
     let code: number = LocalCode.httpFailure;
     let msg: string;
     switch (clientErrorKind(error)) {

@@ -1,4 +1,4 @@
-import { AxiosError, isAxiosError, isCancel } from 'axios';
+import { HttpError, isHttpError } from './http-client';
 
 /** The client's own error kinds, as the rest of the request code reasons about them. */
 export type ClientErrorKind =
@@ -23,21 +23,20 @@ const CONNECTION_CODES = new Set(['ERR_NETWORK', 'ECONNREFUSED', 'ECONNRESET', '
 /** Marks a failure the app's own reply unwrapping raised, so it ends as the catch-all kind. */
 export const ERR_BAD_ENVELOPE = 'ERR_BAD_ENVELOPE';
 
-export function isClientError(error: unknown): error is AxiosError {
-  return isAxiosError(error) || isCancel(error);
+export function isClientError(error: unknown): error is HttpError {
+  return isHttpError(error);
 }
 
 export function clientErrorKind(error: unknown): ClientErrorKind {
-  if (isCancel(error)) return 'cancel';
-  if (!isAxiosError(error)) return 'unknown';
+  if (!isHttpError(error)) return 'unknown';
   const code = error.code ?? '';
-  if (code === AxiosError.ERR_CANCELED) return 'cancel';
-  if (code === AxiosError.ETIMEDOUT || (code === AxiosError.ECONNABORTED && /timeout/i.test(error.message))) {
+  if (code === HttpError.ERR_CANCELED) return 'cancel';
+  if (code === HttpError.ETIMEDOUT || (code === HttpError.ECONNABORTED && /timeout/i.test(error.message))) {
     // A browser cannot tell the connect phase from the wait for the reply.
     return error.response ? 'receiveTimeout' : 'connectionTimeout';
   }
   if (CERTIFICATE_CODES.has(code) || CERTIFICATE_CODES.has(causeCode(error))) return 'badCertificate';
-  if (error.response && (code === AxiosError.ERR_BAD_RESPONSE || code === AxiosError.ERR_BAD_REQUEST || error.response.status)) {
+  if (error.response && (code === HttpError.ERR_BAD_RESPONSE || code === HttpError.ERR_BAD_REQUEST || error.response.status)) {
     if (code !== ERR_BAD_ENVELOPE) return 'badResponse';
   }
   if (CONNECTION_CODES.has(code) || CONNECTION_CODES.has(causeCode(error))) return 'connectionError';
@@ -45,14 +44,14 @@ export function clientErrorKind(error: unknown): ClientErrorKind {
 }
 
 /** Whether a connection error means the device has no network: the counterpart of a socket failure. */
-export function isNoNetworkError(error: AxiosError): boolean {
+export function isNoNetworkError(error: HttpError): boolean {
   const message = (error.message ?? '').toLowerCase();
   if (message.includes('failed host lookup') || message.includes('network is unreachable')) return true;
   if (NO_NETWORK_CODES.has(error.code ?? '') || NO_NETWORK_CODES.has(causeCode(error))) return true;
   return typeof navigator !== 'undefined' && navigator.onLine === false;
 }
 
-function causeCode(error: AxiosError): string {
+function causeCode(error: HttpError): string {
   const cause = (error as { cause?: { code?: unknown } }).cause;
   return typeof cause?.code === 'string' ? cause.code : '';
 }

@@ -1,4 +1,4 @@
-import { AxiosError, AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import { HttpError, type HttpRequestConfig, type HttpResponse } from './http-client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppErrorType, AppException } from '../error/app-exception';
 import { ApiErrorProcessor } from './api-error-processor';
@@ -6,13 +6,13 @@ import { configureApiEnvironment, resetApiEnvironment } from './api-environment'
 import { registerApiReactions, resetApiReactions } from './api-reactions';
 import { ResponseData } from './response-data';
 
-const config: InternalAxiosRequestConfig = { url: '/podcast/getPcItem?itemId=1', headers: new AxiosHeaders() };
+const config: HttpRequestConfig = { url: '/podcast/getPcItem?itemId=1', headers: {} };
 
-function axiosError(code: string | undefined, message: string, response?: { status: number; statusText?: string }) {
-  const res: AxiosResponse | undefined = response
+function httpError(code: string | undefined, message: string, response?: { status: number; statusText?: string }) {
+  const res: HttpResponse | undefined = response
     ? { status: response.status, statusText: response.statusText ?? '', data: '', headers: {}, config }
     : undefined;
-  return new AxiosError(message, code, config, {}, res);
+  return new HttpError(message, code, config, {}, res);
 }
 
 describe('transport failure mapping', () => {
@@ -22,62 +22,62 @@ describe('transport failure mapping', () => {
   it.each([
     {
       name: 'time-out',
-      error: axiosError(AxiosError.ETIMEDOUT, 'timeout of 30000ms exceeded'),
+      error: httpError(HttpError.ETIMEDOUT, 'timeout of 30000ms exceeded'),
       code: -103,
       msg: '«请求超时，请稍后重试»',
       type: AppErrorType.timeout,
     },
     {
       name: 'aborted by time-out',
-      error: axiosError(AxiosError.ECONNABORTED, 'timeout of 30000ms exceeded'),
+      error: httpError(HttpError.ECONNABORTED, 'timeout of 30000ms exceeded'),
       code: -103,
       msg: '«请求超时，请稍后重试»',
       type: AppErrorType.timeout,
     },
     {
       name: 'certificate',
-      error: axiosError('CERT_HAS_EXPIRED', 'certificate has expired'),
+      error: httpError('CERT_HAS_EXPIRED', 'certificate has expired'),
       code: -105,
       msg: '«证书异常，请检查系统时间或网络»',
       type: AppErrorType.badCertificate,
     },
     {
       name: 'HTTP 500 with status text',
-      error: axiosError(AxiosError.ERR_BAD_RESPONSE, 'x', { status: 500, statusText: ' Internal Server Error ' }),
+      error: httpError(HttpError.ERR_BAD_RESPONSE, 'x', { status: 500, statusText: ' Internal Server Error ' }),
       code: -101,
       msg: '«服务异常»(HTTP 500): Internal Server Error',
       type: AppErrorType.httpError,
     },
     {
       name: 'HTTP 500 without status text',
-      error: axiosError(AxiosError.ERR_BAD_RESPONSE, 'x', { status: 500 }),
+      error: httpError(HttpError.ERR_BAD_RESPONSE, 'x', { status: 500 }),
       code: -101,
       msg: '«服务异常»(HTTP 500)',
       type: AppErrorType.httpError,
     },
-    { name: 'cancelled', error: axiosError(AxiosError.ERR_CANCELED, 'canceled'), code: -101, msg: '«请求已取消»', type: AppErrorType.httpError },
+    { name: 'cancelled', error: httpError(HttpError.ERR_CANCELED, 'canceled'), code: -101, msg: '«请求已取消»', type: AppErrorType.httpError },
     {
       name: 'host lookup, any case',
-      error: axiosError(AxiosError.ERR_NETWORK, 'FAILED HOST LOOKUP: x'),
+      error: httpError(HttpError.ERR_NETWORK, 'FAILED HOST LOOKUP: x'),
       code: -102,
       msg: '«网络不可用，请检查后重试»',
       type: AppErrorType.offline,
     },
     {
       name: 'unreachable network',
-      error: axiosError('ENETUNREACH', 'connect ENETUNREACH'),
+      error: httpError('ENETUNREACH', 'connect ENETUNREACH'),
       code: -102,
       msg: '«网络不可用，请检查后重试»',
       type: AppErrorType.offline,
     },
     {
       name: 'other connection error',
-      error: axiosError(AxiosError.ERR_NETWORK, 'Network Error'),
+      error: httpError(HttpError.ERR_NETWORK, 'Network Error'),
       code: -104,
       msg: '«网络连接异常，请检查网络后重试»',
       type: AppErrorType.connectError,
     },
-    { name: 'anything else', error: axiosError('ERR_SOMETHING', 'odd'), code: -101, msg: '«服务异常，请稍后重试»', type: AppErrorType.httpError },
+    { name: 'anything else', error: httpError('ERR_SOMETHING', 'odd'), code: -101, msg: '«服务异常，请稍后重试»', type: AppErrorType.httpError },
   ])('$name', ({ error, code, msg, type }) => {
     const res = ApiErrorProcessor.processError(error);
     expect(res).toMatchObject({ received: true, code, msg, data: [], path: '/podcast/getPcItem', total: undefined, token: undefined });
@@ -86,7 +86,7 @@ describe('transport failure mapping', () => {
 
   it('takes a browser that reports itself offline as network unavailable', () => {
     const spy = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
-    expect(ApiErrorProcessor.processError(axiosError(AxiosError.ERR_NETWORK, 'Network Error')).code).toBe(-102);
+    expect(ApiErrorProcessor.processError(httpError(HttpError.ERR_NETWORK, 'Network Error')).code).toBe(-102);
     spy.mockRestore();
   });
 });

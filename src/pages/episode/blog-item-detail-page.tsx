@@ -1,7 +1,8 @@
-import DOMPurify from 'dompurify';
-import { useEffect, useLayoutEffect, useRef, useState, type MouseEvent } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type MouseEvent } from 'react';
 import { HomeAPI } from '../../api/interface/home-api';
 import { UserAPI } from '../../api/interface/user-api';
+import { lazyModule } from '../../base/lazy-module';
+import { useLazyModule } from '../../widgets/use-lazy-module';
 import { ScreenUtil, sp, w } from '../../base/screen/screen-util';
 import { StringTool } from '../../base/string-tool';
 import { useNotifier } from '../../base/use-notifier';
@@ -47,15 +48,22 @@ export function listenedShare(e: Pick<BlogItemEntity, 'duration' | 'lastPlayPoin
   return Math.max(0, Math.min(100, Math.floor((((e.lastPlayPoint ?? 0) * 1000) / e.duration) * 100)));
 }
 
-/** Show notes as safe HTML: no scripts, handlers, frames or styles; only web links stay links. */
-export function sanitizeShowNotes(html: string): string {
-  const clean = DOMPurify.sanitize(html, { FORBID_TAGS: ['style', 'iframe', 'form', 'input', 'img', 'video', 'audio'], FORBID_ATTR: ['style'] });
-  const doc = new DOMParser().parseFromString(`<div>${clean}</div>`, 'text/html');
-  for (const a of Array.from(doc.querySelectorAll('a'))) {
-    const href = a.getAttribute('href') ?? '';
-    if (!isWebUrl(href)) a.removeAttribute('href');
-  }
-  return doc.body.firstElementChild?.innerHTML ?? '';
+/** The sanitiser comes when the show notes are first shown: most openings of the page go on to the player without them. */
+const showNotesHtml = lazyModule(() => import('./show-notes-html'));
+
+/** The show notes' HTML, sanitised once the sanitiser's code is in (nothing is drawn before). */
+function ShowNotesBody({ html }: { html: string }) {
+  const reader = useLazyModule(showNotesHtml);
+  const clean = useMemo(() => reader?.sanitizeShowNotes(html), [reader, html]);
+  return (
+    <div
+      data-testid="episode-notes-html"
+      data-loading={clean === undefined}
+      onClick={openNoteLink}
+      style={{ fontSize: sp(28), lineHeight: 1.5, overflowWrap: 'anywhere' }}
+      dangerouslySetInnerHTML={{ __html: clean ?? '' }}
+    />
+  );
 }
 
 function openNoteLink(ev: MouseEvent<HTMLDivElement>): void {
@@ -212,7 +220,6 @@ export function BlogItemDetailPage({ arguments: args }: { arguments?: Record<str
     });
   };
   const share100 = listenedShare(e);
-  const notesHtml = sanitizeShowNotes(e.introductionHtml || e.introduction || '');
 
   const content = (
     <div style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: C.bg }}>
@@ -424,12 +431,7 @@ export function BlogItemDetailPage({ arguments: args }: { arguments?: Record<str
                 {(e.introduction || e.introductionHtml) && (
                   <>
                     <h3 style={{ margin: 0, fontSize: sp(32), fontWeight: 600 }}>Brief introduction:</h3>
-                    <div
-                      data-testid="episode-notes-html"
-                      onClick={openNoteLink}
-                      style={{ fontSize: sp(28), lineHeight: 1.5, overflowWrap: 'anywhere' }}
-                      dangerouslySetInnerHTML={{ __html: notesHtml }}
-                    />
+                    <ShowNotesBody html={e.introductionHtml || e.introduction || ''} />
                   </>
                 )}
               </div>

@@ -1,3 +1,5 @@
+import { lazyModule } from '../../base/lazy-module';
+import { useLazyModule } from '../../widgets/use-lazy-module';
 import { useEffect, useState } from 'react';
 import { HomeAPI } from '../../api/interface/home-api';
 import { sp, w } from '../../base/screen/screen-util';
@@ -30,13 +32,11 @@ export function formatMilliseconds(ms: number): string {
   return h < 1 ? `${two(m)}:${two(s)}` : `${two(h)}:${two(m)}:${two(s)}`;
 }
 
-type SafeMarkdown = typeof import('../shared/safe-markdown');
-let markdown: SafeMarkdown | undefined;
 /**
  * The Markdown reader and its sanitiser are fetched when a summary is first shown: most openings of the page
  * go on to the player without one.
  */
-const loadMarkdown = () => import('../shared/safe-markdown').then((m) => (markdown = m));
+const markdown = lazyModule(() => import('../shared/safe-markdown'));
 
 const ui = () => BaseLocal?.value ?? '';
 const trl = () => BaseTrLocal?.value ?? '';
@@ -99,15 +99,7 @@ export function EpisodeAiTab({
 }
 
 function SummaryText({ model, bottomSpace }: { model: EpisodeSummaryModel; bottomSpace: number }) {
-  const [reader, setReader] = useState(() => markdown);
-  useEffect(() => {
-    if (reader) return;
-    let live = true;
-    void loadMarkdown().then((m) => live && setReader(() => m));
-    return () => {
-      live = false;
-    };
-  }, [reader]);
+  const reader = useLazyModule(markdown);
   const html = reader ? reader.summaryHtml(summaryText(model.aiSummary?.summary, ui())) : '';
   return (
     <div

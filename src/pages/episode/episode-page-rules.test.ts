@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { collapseEffects } from '../shared/header-collapse';
 import { hasTranscript } from '../shared/transcript-task';
-import { listenedShare, sanitizeShowNotes } from './blog-item-detail-page';
+import { listenedShare } from './blog-item-detail-page';
+import { sanitizeShowNotes } from './show-notes-html';
 
 describe('show notes', () => {
   it.each([

@@ -1,7 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import type { InternalAxiosRequestConfig } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { adapterStub, sentJson } from '../../api/request/adapter-stub';
+import { adapterStub, sentJson, type RecordedRequest } from '../../api/request/adapter-stub';
 import { ApiClientManager } from '../../api/request/api-client-manager';
 import { resetApiEnvironment } from '../../api/request/api-environment';
 import { registerApiReactions, resetApiReactions } from '../../api/request/api-reactions';
@@ -18,7 +17,7 @@ import { MailPhoneCodePage, PhoneCodePage } from './code-page';
 import { MailSetPasswordPage, SetPasswordPage } from './set-password-page';
 
 let nav: AppNavigator;
-let requests: InternalAxiosRequestConfig[];
+let requests: RecordedRequest[];
 let toasts: string[];
 const stack = () => nav.routes.map((r) => [r.settings.name, r.settings.arguments]);
 const sent = () => requests.map((r) => [r.url, sentJson(r)]);

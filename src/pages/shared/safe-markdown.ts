@@ -1,13 +1,11 @@
-import DOMPurify from 'dompurify';
 import { marked } from 'marked';
+import { sanitizeHtml } from './safe-html';
 import { isWebUrl } from './web-url';
-
-const FORBID = { FORBID_TAGS: ['style', 'iframe', 'form', 'input', 'img', 'video', 'audio'], FORBID_ATTR: ['style'] };
 
 /** Markdown as safe HTML: no scripts, handlers, frames, forms, media or styles; with `breaks`, a line break is kept. */
 export function summaryHtml(markdown: string, { breaks = false }: { breaks?: boolean } = {}): string {
   const html = marked.parse(markdown, { async: false, gfm: true, breaks });
-  return DOMPurify.sanitize(html, FORBID);
+  return sanitizeHtml(html);
 }
 
 /**

@@ -4,8 +4,8 @@ import { LoggerUtil } from '../../base/logger/logger-util';
 import { platform } from '../../base/platform-bindings';
 import { blogItemEntityFromJson, BlogItemEntity } from '../../data/blog-item-entity';
 import { tr } from '../../i18n';
-import { cacheManager } from '../video/platform-video-deps';
 import { showToast } from '../overlay/overlay-store';
+import { trimCombinedCaches } from '../video/combined-cache-trim';
 import { AudioDownloadManager } from './audio-download-manager';
 import { AudioDownloader, type AudioDownloaderDeps } from './audio-downloader';
 import { storeTransferer } from './media-transfer';
@@ -60,10 +60,7 @@ export function audioDownloadManager(): AudioDownloadManager {
     transfer: (job) => offThreadTransfers().transfer(job),
     verify: (path, minHead, size) => offThreadTransfers().verify(path, minHead, size),
     log,
-    trimCombinedCaches: () =>
-      void cacheManager()
-        .cleanupCombinedCacheIfNeeded()
-        .catch(() => undefined),
+    trimCombinedCaches: () => void trimCombinedCaches(platform().fileStore).catch(() => undefined),
   });
   return audioCache;
 }

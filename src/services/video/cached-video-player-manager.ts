@@ -1,15 +1,13 @@
 import SparkMD5 from 'spark-md5';
 import type { ConnectivityKind } from '../../platform/connectivity/connectivity';
 import type { FileStore } from '../../platform/file-store/file-store';
-import { kAudioCacheDir } from '../offline/download-files';
+import { kCombinedCacheCapBytes, kVideoCacheFolder, trimCombinedCaches } from './combined-cache-trim';
 import { PlatformVideoPlayerCore, type PlatformVideoCoreDeps } from './platform-video-player-core';
 
-/** The cache's own folder in the app's file store. */
-export const kVideoCacheFolder = 'cache/video_cache';
+export { kCombinedCacheCapBytes, kVideoCacheFolder };
+
 /** The most the video cache keeps on disk: 3 GiB. */
 export const kVideoCacheCapBytes = 3 * 1024 * 1024 * 1024;
-/** The most the player's audio cache and the video cache keep on disk together: 3 GiB. */
-export const kCombinedCacheCapBytes = 3 * 1024 * 1024 * 1024;
 
 export interface CachedVideoDeps {
   files(): FileStore;
@@ -30,25 +28,6 @@ interface CachedFileMeta {
   size: number;
   accessed: number;
   modified: number;
-}
-
-/** One file of the combined trim, with the record that goes with it (a video copy's length record). */
-interface CombinedFileMeta {
-  path: string;
-  companion: string | null;
-  size: number;
-  accessed: number;
-  modified: number;
-}
-
-/** Every file under a folder and its subfolders; a listing that fails is passed on. */
-async function filesUnder(files: FileStore, folder: string): Promise<string[]> {
-  const out: string[] = [];
-  for (const e of await files.list(folder)) {
-    if (e.kind === 'directory') out.push(...(await filesUnder(files, e.path)));
-    else out.push(e.path);
-  }
-  return out;
 }
 
 const isWebAddress = (url: string) => url.startsWith('http');
@@ -80,7 +59,6 @@ export class CachedVideoPlayerManager {
   }
 
   private cleanupRunning = false;
-  private combinedCleanupRunning = false;
   private readonly queue: string[] = [];
   private readonly inFlight = new Set<string>();
   private prefetchRunning = false;
@@ -271,63 +249,9 @@ export class CachedVideoPlayerManager {
     }
   }
 
-  /**
-   * Keeps the player's audio cache and the video cache together at or under their shared cap: the
-   * least recently used files go first, whichever cache holds them (the oldest written first among
-   * equals). Only these two caches are counted and trimmed: offline downloads and recordings live in
-   * folders of their own and are never touched. An audio fill still being written (".tmp") is left to
-   * the fill; a video copy goes with its record. A call while one runs returns at once; a failure
-   * on one file goes on with the next, a failed listing is passed on.
-   */
-  async cleanupCombinedCacheIfNeeded(capBytes = kCombinedCacheCapBytes): Promise<void> {
-    if (this.combinedCleanupRunning) return;
-    this.combinedCleanupRunning = true;
-    try {
-      const files = this.deps.files();
-      const folders: string[] = [];
-      for (const folder of [kAudioCacheDir, kVideoCacheFolder]) if (await files.exists(folder)) folders.push(folder);
-      if (folders.length === 0) return;
-      const paths: string[] = [];
-      for (const folder of folders) paths.push(...(await filesUnder(files, folder)));
-      const present = new Set(paths);
-      const metas: CombinedFileMeta[] = [];
-      let total = 0;
-      for (const path of paths) {
-        const inVideo = path.startsWith(kVideoCacheFolder + '/');
-        if (!inVideo && path.endsWith('.tmp')) continue;
-        // a video copy's record is counted with its copy
-        if (inVideo && path.endsWith('.json') && present.has(path.slice(0, -5) + '.mp4')) continue;
-        const stat = await files.stat(path).catch(() => null);
-        if (!stat || stat.size < 1) continue;
-        let size = stat.size;
-        let accessed = stat.modified;
-        let companion: string | null = null;
-        if (inVideo && path.endsWith('.mp4')) {
-          const digest = path.slice(kVideoCacheFolder.length + 1, -4);
-          companion = this.recordPath(digest);
-          if (present.has(companion)) {
-            size += (await files.stat(companion).catch(() => null))?.size ?? 0;
-            accessed = (await this.readRecord(digest))?.accessed || accessed;
-          }
-        }
-        metas.push({ path, companion, size, accessed, modified: stat.modified });
-        total += size;
-      }
-      if (total <= capBytes) return;
-      metas.sort((a, b) => a.accessed - b.accessed || a.modified - b.modified);
-      for (const m of metas) {
-        if (total <= capBytes) break;
-        try {
-          await files.delete(m.path);
-        } catch {
-          continue;
-        }
-        total -= m.size;
-        if (m.companion && present.has(m.companion)) await files.delete(m.companion).catch(() => undefined);
-      }
-    } finally {
-      this.combinedCleanupRunning = false;
-    }
+  /** Keeps the player's audio cache and the video cache together at or under their shared cap (`trimCombinedCaches`). */
+  cleanupCombinedCacheIfNeeded(capBytes = kCombinedCacheCapBytes): Promise<void> {
+    return trimCombinedCaches(this.deps.files(), capBytes);
   }
 
   /** Empties the cache folder. */

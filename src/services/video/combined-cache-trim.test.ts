@@ -56,6 +56,7 @@ describe('the combined trim of the audio cache and the video cache', () => {
   it.each([
     ['exactly at the cap nothing goes', 0, []],
     ['one byte over, the least recently used file goes, whichever cache holds it', 1, ['video old']],
+    ["over by two files, a video copy is ordered by its record's last use, not by when it was written", 1.5 * GiB, ['video old', 'audio mid']],
     ['further over, the next ones go in order of use', 2 * GiB + 1, ['video old', 'audio mid', 'video new']],
   ])('%s; offline downloads and recordings are neither counted nor deleted', async (_n, over, gone) => {
     const { files, put, putVideo, manager } = store();

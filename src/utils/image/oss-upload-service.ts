@@ -1,12 +1,7 @@
 import axios from 'axios';
 import type { AxiosInstance } from 'axios';
 import { uploadTimeLimitMs } from '../../base/network/upload-time-limit';
-
-const MIME_TYPES: Record<string, string> = {
-  mp4: 'video/mp4',
-  webm: 'video/webm',
-  m4a: 'audio/m4a',
-};
+import { mimeTypeOf } from './mime-types';
 
 /** Puts a file to the pre-signed storage address the server handed out. */
 export class OssUploadService {
@@ -23,7 +18,7 @@ export class OssUploadService {
   }
 
   static getMimeType(extension: string): string {
-    return MIME_TYPES[(extension ?? '').toLowerCase()] ?? 'application/octet-stream';
+    return mimeTypeOf(extension);
   }
 
   /**

@@ -47,7 +47,7 @@ import type {
   PlayDetailLocalMediaRecord,
   PlayDetailVideoAudio,
 } from './play-detail-environment';
-import { defaultSubtitleGeneration } from './subtitle-generation-wiring';
+import { lazySubtitleGeneration } from './lazy-subtitle-generation';
 import { localImportServices, LocalImportedMediaRecord } from '../../../services/media-import/local-imported-media';
 import type { closeOpenPlayerSheets } from '../sheets/sheet-views';
 import { isJsonMap } from '../../../data/json-convert/json-rules';
@@ -276,7 +276,7 @@ export function defaultPlayDetailEnvironment(): PlayDetailEnvironment {
       resolvePlayablePath: async (record) =>
         (await localImportServices().resolver.resolvePlayablePath(LocalImportedMediaRecord.fromJson({ ...record }))) ?? undefined,
     },
-    subtitleGeneration: defaultSubtitleGeneration,
+    subtitleGeneration: lazySubtitleGeneration,
     getDownloadedBlogItem: async (id) => (await BlogOfflineCache.getDownloadedBlogItem(id)) ?? undefined,
     offline: {
       get available() {

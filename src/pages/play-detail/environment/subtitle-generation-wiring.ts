@@ -21,7 +21,10 @@ const videoSite = () =>
     sleep: (ms) => new Promise((r) => setTimeout(r, ms)),
   }));
 
-/** Subtitle generation on the app's API, file store, import services and video-site client. */
+/**
+ * Subtitle generation on the app's API, file store, import services and video-site client; the page reaches it
+ * through `lazySubtitleGeneration`, which fetches this code when an episode first needs its subtitles made.
+ */
 export const defaultSubtitleGeneration: PlayDetailSubtitleGeneration = {
   downloadMedia: (id) => HomeAPI.downloadMedia(id),
   asrMedia: (id, lang) => HomeAPI.asrMedia(id, lang),

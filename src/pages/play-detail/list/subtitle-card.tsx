@@ -1,15 +1,14 @@
 import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { copyToClipboard } from '../../../utils/clipboard/copy-text';
-import { autoUpdate, flip, offset, shift, useFloating } from '@floating-ui/react';
+import { copyText } from './copy-with-toast';
 import { SafeScreenUtilExtension, sp, w } from '../../../base/screen/screen-util';
+import { lazyModule } from '../../../base/lazy-module';
+import { useLazyModule } from '../../../widgets/use-lazy-module';
 import { useNotifier } from '../../../base/use-notifier';
 import type { Listenable } from '../../../base/change-notifier';
 import { tr } from '../../../i18n/translations';
-import { showToast } from '../../../services/overlay/overlay-store';
 import type { _BlogPlayDetailPageState } from '../blog-play-detail-page-state';
 import type { SubtitleMap } from '../../shared/subtitle-values';
-import type { SubtitleCardActions } from '../play-detail-page-shared';
-import type { PlayDetailSubtitleProvider } from '../providers/play-detail-subtitle-provider';
+import type { SelectionMenuProps } from './selection-menu';
 import { argbToCss, kPrimaryDark, kPrimaryLight } from '../words/word-colors';
 import { SubtitleSentenceText } from '../words/word-views';
 import {
@@ -39,11 +38,6 @@ function trackCardClick(page: _BlogPlayDetailPageState, name: string, label: str
 function pausePlayback(page: _BlogPlayDetailPageState): void {
   if (page._isVideoPlayer) void page._videoPlayerCore?.pause();
   else if (page.env.audioPlayer.isPlaying) void page.env.audioPlayer.pauseAudio();
-}
-
-async function copyText(text: string): Promise<void> {
-  await copyToClipboard(text);
-  showToast(tr('已复制'));
 }
 
 /**
@@ -212,66 +206,13 @@ function AbBadge({ text }: { text: string }) {
   );
 }
 
-/** The selection menu: copy, add note and AI explanation of the selected words. */
-/** The part of the subtitle provider the selection menu reads and clears. */
-type TextSelection = Pick<PlayDetailSubtitleProvider, 'selectedSubtitleText' | 'clearSelectedSubtitleText'>;
+/** The selection menu's code (and its placement library) comes with the first selection, not while the player starts. */
+const selectionMenu = lazyModule(() => import('./selection-menu'));
 
-function SelectionMenu({
-  actions,
-  selection,
-  sentence,
-  anchor,
-  onClose,
-}: {
-  actions: SubtitleCardActions;
-  selection: TextSelection;
-  sentence: SubtitleMap;
-  anchor: DOMRect;
-  onClose: () => void;
-}) {
-  const { refs, floatingStyles } = useFloating({
-    placement: 'top',
-    middleware: [offset(8), flip(), shift({ padding: 8 })],
-    whileElementsMounted: autoUpdate,
-  });
-  useEffect(() => {
-    refs.setPositionReference({ getBoundingClientRect: () => anchor });
-  }, [anchor, refs]);
-  const { handleAddNote: addNote, handlePhrasesAiExplanation: aiExplain } = actions;
-  const selected = () => selection.selectedSubtitleText.trim();
-  const clear = () => {
-    window.getSelection()?.removeAllRanges();
-    selection.clearSelectedSubtitleText();
-    onClose();
-  };
-  const item = (label: string, run: (text: string) => void) => (
-    <button
-      key={label}
-      type="button"
-      onMouseDown={(e) => e.preventDefault()}
-      onClick={(e) => {
-        e.stopPropagation();
-        const t = selected();
-        if (t) run(t);
-        clear();
-      }}
-      style={{ border: 'none', background: 'transparent', color: vt.onFill, fontSize: 14, padding: '8px 12px', cursor: 'pointer', whiteSpace: 'nowrap' }}
-    >
-      {tr(label)}
-    </button>
-  );
-  return (
-    <div
-      ref={refs.setFloating}
-      role="menu"
-      data-testid="selection-menu"
-      style={{ ...floatingStyles, zIndex: 30, display: 'flex', background: vt.menu, borderRadius: 10, boxShadow: `0 6px 20px ${vt.menuShadow}` }}
-    >
-      {item('复制', (t) => void copyText(t))}
-      {addNote ? item('添加笔记', (t) => addNote(t, sentence)) : null}
-      {aiExplain ? item('AI讲解', (t) => aiExplain(t, sentence)) : null}
-    </div>
-  );
+/** The selection menu once its code is in; nothing is drawn before. */
+function LazySelectionMenu(props: SelectionMenuProps) {
+  const menu = useLazyModule(selectionMenu);
+  return menu ? <menu.SelectionMenu {...props} /> : null;
 }
 
 function useTextSelection(page: _BlogPlayDetailPageState, container: React.RefObject<HTMLDivElement | null>): [DOMRect | undefined, () => void] {
@@ -341,7 +282,7 @@ export const SubtitleCard = memo(function SubtitleCard({ page, index, count, sin
   const inset = singleMode ? 0 : w(30);
   const vInset = singleMode ? 0 : w(20);
   let menu: ReactNode = null;
-  if (anchor) menu = <SelectionMenu actions={page.subtitleCardActions} selection={sp0} sentence={sentence} anchor={anchor} onClose={closeMenu} />;
+  if (anchor) menu = <LazySelectionMenu actions={page.subtitleCardActions} selection={sp0} sentence={sentence} anchor={anchor} onClose={closeMenu} />;
   return (
     <div
       data-testid={`subtitle-row-${index}`}

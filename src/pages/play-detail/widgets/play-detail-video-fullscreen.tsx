@@ -1,10 +1,14 @@
 import type { ReactNode } from 'react';
-import { useNotifier } from '../../../base/use-notifier';
-import { SafeScreenUtilExtension } from '../../../base/screen/screen-util';
-import { navigatorKey } from '../../../navigation/root-navigator';
-import { PlayDetailFullscreenBottomBar, PlayDetailFullscreenTopBar } from './play-detail-fullscreen-bars';
-import { PlayDetailFullscreenSubtitleOverlay } from './play-detail-fullscreen-subtitle-overlay';
+import { lazyModule } from '../../../base/lazy-module';
+import { useLazyModule } from '../../../widgets/use-lazy-module';
 import type { _BlogPlayDetailPageState } from '../blog-play-detail-page-state';
+
+/**
+ * The full-screen chrome's code (its bars and subtitle overlay): fetched when the enlarge button is first shown, so a
+ * page without a video never fetches it.
+ */
+const chromeModule = lazyModule(() => import('./play-detail-fullscreen-chrome'));
+const useChrome = () => useLazyModule(chromeModule);
 
 const enlarge = 'M4 9V4h5M20 9V4h-5M4 15v5h5M20 15v5h-5';
 
@@ -36,6 +40,7 @@ function RoundButton(props: { testId: string; label: string; size: number; onPre
 
 /** The enlarge button of the video in its frame, for as long as there is a video to show. */
 export function PlayDetailVideoFullscreenButton({ page, sideBySide }: { page: _BlogPlayDetailPageState; sideBySide?: boolean }) {
+  useChrome();
   const size = Math.max(32, page.env.screen.w(48));
   return (
     <div style={{ position: 'absolute', zIndex: 2, right: page.env.screen.w(sideBySide ? 80 : 38), bottom: page.env.screen.w(40) }}>
@@ -52,36 +57,13 @@ export function PlayDetailVideoFullscreenButton({ page, sideBySide }: { page: _B
   );
 }
 
-/**
- * Over the full-screen video: a tap beside the subtitles shows or hides its controls (the top bar
- * with the way back, and the bottom bar), and the current sentence's line stays over the picture.
- */
+/** Over the full-screen video: its controls and the current sentence's line, once their code is in. */
 export function PlayDetailFullscreenChrome({ page }: { page: _BlogPlayDetailPageState }) {
-  const opsVisible = useNotifier(page.videoProvider, (p) => p.padFullscreenOpsVisible);
-  const phone = !page.env.screen.isTablet();
-  const bottomInset = SafeScreenUtilExtension.safeBottomBarHeight;
-  const onBack = () => {
-    // a phone returns to its portrait page first; a tablet leaves the page
-    if (phone) void page._togglePadVideoFullscreen();
-    else navigatorKey.currentState?.pop();
-  };
-  return (
-    <div
-      data-testid="play-detail-fullscreen-chrome"
-      data-ops={opsVisible ? 'shown' : 'hidden'}
-      data-form={phone ? 'phone' : 'tablet'}
-      onClick={() => page._togglePadFullscreenOpsVisible()}
-      style={styles.layer}
-    >
-      <PlayDetailFullscreenSubtitleOverlay page={page} phone={phone} bottomInset={bottomInset} />
-      {opsVisible && <PlayDetailFullscreenTopBar page={page} phone={phone} onBack={onBack} />}
-      {opsVisible && <PlayDetailFullscreenBottomBar page={page} phone={phone} bottomInset={bottomInset} />}
-    </div>
-  );
+  const chrome = useChrome();
+  return chrome ? <chrome.PlayDetailFullscreenChromeLayer page={page} /> : null;
 }
 
 const styles = {
-  layer: { position: 'absolute', inset: 0, zIndex: 1 },
   button: {
     display: 'flex',
     alignItems: 'center',

@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeLookWordDeps, okOf } from '../../shared/look-word/testing/fake-look-word-deps';
 import { _BlogPlayDetailPageState, _mountedPlayPageStates } from '../blog-play-detail-page-state';
 import { SubtitleCard } from '../list/subtitle-card';
@@ -23,6 +23,13 @@ const doc = [
   },
 ];
 
+/** A tap on a word, then the panel once its code is in (fetched with the first look-up) and its answers. */
+async function lookUp(view: ReturnType<typeof render>, word: Element) {
+  act(() => void fireEvent.click(word.querySelector(':scope > span > span:last-child')!));
+  await vi.waitFor(() => view.getByTestId('look-word-popover'), { timeout: 10_000 });
+  await act(async () => void (await vi.runAllTimersAsync()));
+}
+
 async function openPage() {
   env.settings.values.set('token', 't');
   env.settings.values.set('kBlogWordTipSelects', '["cet4"]');
@@ -41,6 +48,8 @@ async function openPage() {
   return page;
 }
 
+// the panel's module compiled once ahead (slow on a busy machine); the page still fetches it with the first look-up
+beforeAll(() => import('./word-look-up-panel'), 30_000);
 beforeEach(() => {
   vi.useFakeTimers();
   env = fakeEnvironment();
@@ -65,10 +74,7 @@ describe('the look-up panel on the player page', () => {
     );
     const word = (i: number) => view.getByTestId('subtitle-row-0').querySelector(`.vt-word[data-word-index="${i}"]`)!;
     expect([word(1).getAttribute('data-hint'), word(2).getAttribute('data-hint')]).toEqual(['cet4', 'cet4']);
-    await act(async () => {
-      fireEvent.click(word(1).querySelector(':scope > span > span:last-child')!);
-      await vi.runAllTimersAsync();
-    });
+    await lookUp(view, word(1));
     expect(view.getByTestId('look-word-word').textContent).toBe('run');
     expect(view.getAllByTestId('look-word-meaning').map((m) => m.textContent)).toEqual(['v. to run']);
     expect(view.queryByTestId('look-word-more')).not.toBeNull();
@@ -96,10 +102,7 @@ describe('the look-up panel on the player page', () => {
       </div>,
     );
     const word = view.getByTestId('subtitle-row-0').querySelector('.vt-word[data-word-index="1"]')!;
-    await act(async () => {
-      fireEvent.click(word.querySelector(':scope > span > span:last-child')!);
-      await vi.runAllTimersAsync();
-    });
+    await lookUp(view, word);
     act(() => void fireEvent.click(view.getByTestId('look-word-more')));
     expect(view.queryByTestId('look-word-popover')).toBeNull();
     expect(env.aiTutors.map((t) => t.args)).toEqual([

@@ -1,60 +1,19 @@
-import { useCallback, useEffect, useState } from 'react';
-import { createPortal } from 'react-dom';
-import { BlogLookWord } from '../../shared/look-word/blog-look-word';
-import { defaultLookWordDeps } from '../../shared/look-word/look-word-deps';
-import { LookWordFrame } from '../../shared/look-word/look-word-frame';
+import { lazyModule } from '../../../base/lazy-module';
+import { useLazyModule } from '../../../widgets/use-lazy-module';
+import { useEffect, useState } from 'react';
 import type { LookWordDeps } from '../../shared/look-word/blog-look-word-state';
 import type { _BlogPlayDetailPageState } from '../blog-play-detail-page-state';
 import type { WordLookupRequest } from '../play-detail-page-shared';
 
-function wordElement(r: WordLookupRequest): HTMLElement | null {
-  return document.querySelector<HTMLElement>(`[data-testid="subtitle-row-${r.sentenceIndex}"] .vt-word[data-word-index="${r.wordIndex}"]`);
-}
-
-function LookWordPopover({
-  page,
-  request,
-  deps,
-  onClose,
-}: {
-  page: _BlogPlayDetailPageState;
-  request: WordLookupRequest;
-  deps: LookWordDeps;
-  onClose: () => void;
-}) {
-  const anchor = useCallback(() => wordElement(request), [request]);
-  return createPortal(
-    <LookWordFrame
-      testId="look-word"
-      anchor={anchor}
-      above={request.above}
-      background="var(--vt-c-popover-bg)"
-      shadow="var(--vt-c-popover-shadow)"
-      zIndex={2000}
-      onBarrier={onClose}
-    >
-      <BlogLookWord
-        arguments={request.arguments}
-        deps={deps}
-        dark={page.words.isDarkMode}
-        close={onClose}
-        afterFrame={(run) => page.env.afterFrame(run)}
-        noteList={page._isNoteListLoaded ? page._noyeList : null}
-        noteListNotifier={page.noteListNotifier}
-        onCollectChanged={() => page._onLookWordCollectChanged()}
-        onMasteredBitmapChanged={(b) => page.words._updateMasteredWordsBitmap(b)}
-        onWordbookBitmapChanged={(b) => void page._wordbookBitmapUpdate(b).catch(() => undefined)}
-        onMore={() => page._podcastSingleChat({ isLookWord: 1 })}
-      />
-    </LookWordFrame>,
-    document.body,
-  );
-}
+/** The panel's code comes with the first word looked up, not while the player starts; a failed fetch is tried again by the next look-up. */
+const panelModule = lazyModule(() => import('./word-look-up-panel'));
 
 /** The page's look-up panel: opens on each look-up request of the page and tells the page when it closes. */
 export function PlayDetailWordLookUp({ page, deps }: { page: _BlogPlayDetailPageState; deps?: LookWordDeps }) {
   const [open, setOpen] = useState<WordLookupRequest | undefined>();
-  const [panelDeps] = useState(() => deps ?? defaultLookWordDeps());
+  // not fetched (offline): the look-up is given up and the next tap asks again
+  const panel = useLazyModule(panelModule, open !== undefined, () => setOpen(undefined));
+  const [panelDeps] = useState<{ deps?: LookWordDeps }>({});
   useEffect(() => {
     const listener = () => {
       const next = page.wordLookupRequests.value;
@@ -64,6 +23,9 @@ export function PlayDetailWordLookUp({ page, deps }: { page: _BlogPlayDetailPage
   }, [page]);
   // the request is told once its panel is gone: closed, replaced or the page left
   useEffect(() => () => open?.closed(), [open]);
-  if (!open) return null;
-  return <LookWordPopover key={open.serial} page={page} request={open} deps={panelDeps} onClose={() => setOpen(undefined)} />;
+  if (!open || !panel) return null;
+  // the page's look-up services, made once with the panel's code
+  panelDeps.deps ??= deps ?? panel.defaultLookWordDeps();
+  const { LookWordPopover } = panel;
+  return <LookWordPopover key={open.serial} page={page} request={open} deps={panelDeps.deps} onClose={() => setOpen(undefined)} />;
 }
