@@ -101,8 +101,14 @@ test('Discover, a show: oldest first, an episode detail page, play; follow kept 
   await page.getByRole('tab', { name: 'Shownotes' }).click();
   await expect(page.getByTestId('episode-show-notes')).toBeVisible();
   await shot(page, 'episode');
+  // the page has the sentence toolbar's icons drawn into bitmaps while it is shown (asked for when it is idle, in
+  // two seconds at the latest): the player's first toolbar takes them, not the drawings it would load as it is styled
+  await page.waitForTimeout(3_000);
   await page.getByTestId('episode-detail-play').click();
   await expect(topRoute(page)).toHaveAttribute('data-route-name', 'BlogPlayDetailPage');
+  const firstIcon = page.getByTestId('subtitle-row-0').getByTestId('toolbar-copy');
+  await expect(firstIcon).toBeAttached();
+  expect(await firstIcon.evaluate((el) => getComputedStyle(el, '::before').maskImage)).toContain('data:image/png');
   await expect(page.getByTestId('play-detail-play')).toHaveAttribute('data-playing', 'true', { timeout: 20_000 });
   await page.getByTestId('play-detail-back').click();
   await expect(topRoute(page)).toHaveAttribute('data-route-name', 'BlogItemDetailPage');

@@ -31,6 +31,7 @@ import { EpisodeAiTab } from './episode-ai-tabs';
 import { EpisodeSummaryModel } from './episode-summary-model';
 import { EpisodeSummaryNotes } from './episode-summary-notes';
 import { fetchSubtitleDocumentAhead } from '../shared/subtitle-document-ahead';
+import { drawToolbarIconsAhead } from '../shared/sentence-toolbar-icons';
 
 /** The tabs that have a view in this build. */
 const TAB_VIEWS = new Set(['Summary', 'Sentences', 'Phrases', 'Shownotes']);
@@ -118,6 +119,8 @@ export function BlogItemDetailPage({ arguments: args }: { arguments?: Record<str
       ),
   );
   useEffect(() => () => summary.dispose(), [summary]);
+  // the player this page opens takes the toolbar's icons as bitmaps from its first card on
+  useEffect(() => drawToolbarIconsAhead(), []);
   const [notes] = useState(
     () =>
       new EpisodeSummaryNotes(

@@ -21,7 +21,14 @@ import {
   kCardRadius,
 } from './subtitle-card-rules';
 import { _SubtitleItemViewState } from './subtitle-item-view-state';
-import { requestToolbarIconBitmaps, toolbarIconClass, toolbarIconRules, toolbarIconsKey, type ToolbarIconName } from './subtitle-toolbar-icons';
+import {
+  drawToolbarIconsAhead,
+  TOOLBAR_ICON_SIZE,
+  toolbarIconClass,
+  toolbarIconRules,
+  toolbarIconsKey,
+  type ToolbarIconName,
+} from '../../shared/sentence-toolbar-icons';
 import { _readTranslateDisplayText, _readTranslateText } from './subtitle-translation';
 import { useRecordSelector } from './use-record-selector';
 import { FollowReadResultRow, FollowReadScoreBadge } from '../widgets/follow-read-card';
@@ -46,13 +53,13 @@ function pausePlayback(page: _BlogPlayDetailPageState): void {
  */
 function toolbarSheet(): ScopedSheet {
   const px = (n: number) => `${w(n)}px`;
-  requestToolbarIconBitmaps(w(40));
+  drawToolbarIconsAhead();
   return scopedSheet('vt-toolbar', `${w(1)}|${toolbarIconsKey()}`, () => [
     ['.vt-tb-rule', `height:${Math.max(1, w(1))}px;margin-top:${px(10)}`],
     ['.vt-tb-row', `display:flex;align-items:center;height:${px(96)}`],
     ['.vt-tb-button', `border:none;background:transparent;padding:0 ${px(26)} 0 ${px(10)};cursor:pointer;height:100%`],
     ['.vt-tb-button.vt-tb-first', 'padding-left:0'],
-    ['.vt-tb-button::before', `width:${px(40)};height:${px(40)}`],
+    ['.vt-tb-button::before', `width:${px(TOOLBAR_ICON_SIZE)};height:${px(TOOLBAR_ICON_SIZE)}`],
     ['.vt-tb-button.vt-icon-ai::before', `width:${px(37)};height:${px(37)}`],
     [
       '.vt-tip-icon',

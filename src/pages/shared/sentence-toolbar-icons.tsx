@@ -1,5 +1,10 @@
 // Our own line icons for the sentence toolbar, drawn on a 24 x 24 grid in the current colour.
 
+import { w } from '../../base/screen/screen-util';
+
+/** The side of the toolbar's icons, in design pixels. */
+export const TOOLBAR_ICON_SIZE = 40;
+
 export type ToolbarIconName = 'translate' | 'repeat' | 'copy' | 'note' | 'ai';
 
 /** Each icon's strokes, as the children of a 24 x 24 drawing. */
@@ -66,6 +71,15 @@ export function requestToolbarIconBitmaps(px: number): void {
   const run = () => void drawBitmaps(size).catch(() => undefined);
   if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
   else setTimeout(run, 200);
+}
+
+/**
+ * Asks for the bitmaps at the toolbar's size on this screen. The page a player is opened from asks for them
+ * while it is shown: made from the drawings, each of which is a document of its own to load, they would
+ * otherwise be drawn while the player's first toolbar is styled, in the task that paints its list.
+ */
+export function drawToolbarIconsAhead(): void {
+  requestToolbarIconBitmaps(w(TOOLBAR_ICON_SIZE));
 }
 
 /** What the icons are drawn from now: a sheet of the rules for one of them is not one for another. */
