@@ -1,4 +1,4 @@
-import { HttpError, type HttpAdapter, type HttpRequestConfig, type HttpResponse } from './http-client';
+import { HttpError, settledByStatus, type HttpAdapter, type HttpRequestConfig, type HttpResponse } from './http-client';
 
 /** One scripted answer of the transport stand-in. */
 export type StubAnswer = { status: number; body?: unknown; statusText?: string } | { fail: 'timeout' | 'network' | 'cancel' | 'certificate' | 'hostLookup' };
@@ -39,14 +39,7 @@ export function adapterStub(script: StubAnswer[] | ((config: HttpRequestConfig) 
       config,
       request: {},
     };
-    if (answer.status >= 200 && answer.status < 300) return response;
-    throw new HttpError(
-      `Request failed with status code ${answer.status}`,
-      answer.status >= 500 ? HttpError.ERR_BAD_RESPONSE : HttpError.ERR_BAD_REQUEST,
-      config,
-      {},
-      response,
-    );
+    return settledByStatus(response);
   };
   return { adapter, requests };
 }

@@ -105,6 +105,19 @@ async function readBody(res: Response, type: ResponseType | undefined): Promise<
   }
 }
 
+/** A reply with a 2xx status as it is; any other fails, a 5xx as a bad response and the rest as a bad request. */
+export function settledByStatus(response: HttpResponse): HttpResponse {
+  const { status } = response;
+  if (status >= 200 && status < 300) return response;
+  throw new HttpError(
+    `Request failed with status code ${status}`,
+    status >= 500 ? HttpError.ERR_BAD_RESPONSE : HttpError.ERR_BAD_REQUEST,
+    response.config,
+    response.request,
+    response,
+  );
+}
+
 /** The browser's transport: `fetch`, bounded by the request's time limit and its own signal; any status but 2xx fails. */
 export const fetchAdapter: HttpAdapter = async (config) => {
   const controller = new AbortController();
@@ -148,14 +161,7 @@ export const fetchAdapter: HttpAdapter = async (config) => {
       config,
       request: undefined,
     };
-    if (res.status >= 200 && res.status < 300) return response;
-    throw new HttpError(
-      `Request failed with status code ${res.status}`,
-      res.status >= 500 ? HttpError.ERR_BAD_RESPONSE : HttpError.ERR_BAD_REQUEST,
-      config,
-      undefined,
-      response,
-    );
+    return settledByStatus(response);
   } finally {
     if (timer !== undefined) clearTimeout(timer);
     config.signal?.removeEventListener('abort', cancel);
