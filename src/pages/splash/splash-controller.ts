@@ -1,27 +1,20 @@
 import { ChangeNotifier } from '../../base/change-notifier';
 import { LocalBaseInfo } from '../../base/local-base-info';
 import { whenAppServicesReady } from '../../base/startup/app-ready';
+import { lazyModule } from '../../base/lazy-module';
 import { openIndexAsOnlyRoute, pushNamed } from '../../navigation/root-navigator';
 import { AnimationClock } from './animation-clock';
 
 /** The module `load` gives, fetched once (again after a failure). */
-function fetchedOnce<T>(load: () => Promise<T>): () => Promise<T> {
-  let fetched: Promise<T> | undefined;
-  return () =>
-    (fetched ??= load().catch((error: unknown) => {
-      fetched = undefined;
-      throw error;
-    }));
-}
-
 // What the page starts once it leads on comes with the app's services, after the first paint: the page draws without it.
-const analytics = fetchedOnce(() => whenAppServicesReady().then(() => import('../../services/startup/analytics-events')));
-const serviceStart = fetchedOnce(() => whenAppServicesReady().then(() => import('../../services/startup/service-start')));
-const userCommon = fetchedOnce(() => whenAppServicesReady().then(() => import('../../base/user/user-common')));
+const analytics = lazyModule(() => whenAppServicesReady().then(() => import('../../services/startup/analytics-events')));
+const serviceStart = lazyModule(() => whenAppServicesReady().then(() => import('../../services/startup/service-start')));
+const userCommon = lazyModule(() => whenAppServicesReady().then(() => import('../../base/user/user-common')));
 
 /** Counts a tap, then goes on; a tap whose count cannot be sent still leads on. */
 function tracked(button: string, label: string, then: () => void): void {
-  void analytics()
+  void analytics
+    .load()
     .then((m) => m.trackButtonClick(button, label))
     .catch(() => undefined)
     .then(then);
@@ -188,10 +181,10 @@ export class SplashController extends ChangeNotifier {
   async _next(): Promise<void> {
     if (this._nextStarted) return;
     this._nextStarted = true;
-    let events: Awaited<ReturnType<typeof analytics>>;
-    let user: Awaited<ReturnType<typeof userCommon>>;
+    let events: Awaited<ReturnType<typeof analytics.load>>;
+    let user: Awaited<ReturnType<typeof userCommon.load>>;
     try {
-      const [start, ...rest] = await Promise.all([serviceStart(), analytics(), userCommon()]);
+      const [start, ...rest] = await Promise.all([serviceStart.load(), analytics.load(), userCommon.load()]);
       [events, user] = rest;
       await start.startConsentedServices();
     } catch (e) {
@@ -205,7 +198,7 @@ export class SplashController extends ChangeNotifier {
     events.trackPageShow('SplashPage', '欢迎页');
   }
 
-  _getUserInfo(user: Awaited<ReturnType<typeof userCommon>>): void {
+  _getUserInfo(user: Awaited<ReturnType<typeof userCommon.load>>): void {
     user
       .getUserInfo(() => openIndexAsOnlyRoute())
       .catch((e) => {
@@ -218,7 +211,7 @@ export class SplashController extends ChangeNotifier {
   _switchRoot(): void {
     if (LocalBaseInfo.getToken() == null) openIndexAsOnlyRoute();
     else
-      void userCommon().then(
+      void userCommon.load().then(
         (user) => this._getUserInfo(user),
         () => openIndexAsOnlyRoute(),
       );
