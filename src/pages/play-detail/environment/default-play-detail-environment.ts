@@ -51,6 +51,7 @@ import { lazySubtitleGeneration } from './lazy-subtitle-generation';
 import { localImportServices, LocalImportedMediaRecord } from '../../../services/media-import/local-imported-media';
 import type { closeOpenPlayerSheets } from '../sheets/sheet-views';
 import { isJsonMap } from '../../../data/json-convert/json-rules';
+import { lazyModule } from '../../../base/lazy-module';
 import { getJsonDocument, takeSubtitleDocumentAhead } from '../../shared/subtitle-document-ahead';
 
 const settings: PlayDetailSettings = {
@@ -196,24 +197,19 @@ interface VideoCoreModules {
   site: typeof import('../../../services/video/youtube-video-player-core');
   iframe: typeof import('../../../services/video/iframe-api-player');
 }
-let videoCoreModules: VideoCoreModules | undefined;
-let videoCoresFetch: Promise<VideoCoreModules> | undefined;
-const videoCores = (): Promise<VideoCoreModules> =>
-  (videoCoresFetch ??= Promise.all([
+const videoCoreFiles = lazyModule(() =>
+  Promise.all([
     import('../../../services/video/platform-video-player-core'),
     import('../../../services/video/platform-video-deps'),
     import('../../../services/video/youtube-video-player-core'),
     import('../../../services/video/iframe-api-player'),
-  ]).then(
-    ([platform, deps, site, iframe]) => (videoCoreModules = { platform, deps, site, iframe }),
-    (e: unknown) => {
-      videoCoresFetch = undefined;
-      throw e;
-    },
-  ));
+  ]).then(([platform, deps, site, iframe]): VideoCoreModules => ({ platform, deps, site, iframe })),
+);
+const videoCores = (): Promise<VideoCoreModules> => videoCoreFiles.load();
 function loadedVideoCores(): VideoCoreModules {
-  if (!videoCoreModules) throw new Error('a video core was asked for before its code was fetched');
-  return videoCoreModules;
+  const modules = videoCoreFiles.loaded;
+  if (!modules) throw new Error('a video core was asked for before its code was fetched');
+  return modules;
 }
 const noteSheets = () => import('../../shared/notes/player-note-sheets');
 /** A sheet's module with the frame. */
