@@ -93,6 +93,11 @@ test('Discover, a show: oldest first, an episode detail page, play; follow kept 
   await expect.poll(() => rowIds(page)).toEqual([OLDEST, COFFEE, NEWEST]);
 
   // an episode's detail page, then play
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    const u = new URL(r.url());
+    if (u.pathname.endsWith('coffee-first.subtitles.json') || u.pathname.endsWith('/podcast/getPcItem')) asked.push(u.pathname.split('/').pop()!);
+  });
   await page.getByTestId(`episode-row-${COFFEE}`).getByTestId('episode-title').click();
   await expect(topRoute(page)).toHaveAttribute('data-route-name', 'BlogItemDetailPage');
   await expect(page.getByTestId('episode-detail-title')).toHaveText('Coffee First');
@@ -104,10 +109,13 @@ test('Discover, a show: oldest first, an episode detail page, play; follow kept 
   // the page has the sentence toolbar's icons drawn into bitmaps while it is shown (asked for when it is idle, in
   // two seconds at the latest): the player's first toolbar takes them, not the drawings it would load as it is styled
   await page.waitForTimeout(3_000);
+  // and the subtitles fetched while it is shown, which the player takes; the player's detail is asked for once, at the tap
+  expect(asked).toEqual(['getPcItem', 'coffee-first.subtitles.json']);
   await page.getByTestId('episode-detail-play').click();
   await expect(topRoute(page)).toHaveAttribute('data-route-name', 'BlogPlayDetailPage');
   const firstIcon = page.getByTestId('subtitle-row-0').getByTestId('toolbar-copy');
   await expect(firstIcon).toBeAttached();
+  expect(asked).toEqual(['getPcItem', 'coffee-first.subtitles.json', 'getPcItem']);
   expect(await firstIcon.evaluate((el) => getComputedStyle(el, '::before').maskImage)).toContain('data:image/png');
   await expect(page.getByTestId('play-detail-play')).toHaveAttribute('data-playing', 'true', { timeout: 20_000 });
   await page.getByTestId('play-detail-back').click();

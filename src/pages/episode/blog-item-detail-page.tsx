@@ -30,7 +30,7 @@ import { openTranscript } from '../shared/transcript-opener';
 import { EpisodeAiTab } from './episode-ai-tabs';
 import { EpisodeSummaryModel } from './episode-summary-model';
 import { EpisodeSummaryNotes } from './episode-summary-notes';
-import { fetchSubtitleDocumentAhead } from '../shared/subtitle-document-ahead';
+import { fetchEpisodeDetailAhead, fetchSubtitleDocumentAhead } from '../shared/player-open-ahead';
 import { drawToolbarIconsAhead } from '../shared/sentence-toolbar-icons';
 
 /** The tabs that have a view in this build. */
@@ -139,6 +139,21 @@ export function BlogItemDetailPage({ arguments: args }: { arguments?: Record<str
   );
   useEffect(() => () => notes.dispose(), [notes]);
   const loadedId = !model.loading ? model.entity.id : undefined;
+  const subtitlesUrl = loadedId ? model.entity.subtitlesUrl : undefined;
+  // The player's list waits for the subtitles: they are fetched (and read) once this page is idle and held
+  // while it is shown, so that the tap on play does not wait for them.
+  useEffect(() => {
+    if (!subtitlesUrl) return;
+    let release: (() => void) | undefined;
+    const ask = () => (release = fetchSubtitleDocumentAhead(subtitlesUrl, undefined, Infinity));
+    const idle = typeof requestIdleCallback === 'function' ? requestIdleCallback(ask, { timeout: 2000 }) : undefined;
+    const timer = idle === undefined ? setTimeout(ask, 200) : undefined;
+    return () => {
+      if (idle !== undefined) cancelIdleCallback(idle);
+      clearTimeout(timer);
+      release?.();
+    };
+  }, [subtitlesUrl]);
   useEffect(() => {
     notes.reset();
     if (loadedId) void summary.handleAISummary(model.entity);
@@ -193,8 +208,10 @@ export function BlogItemDetailPage({ arguments: args }: { arguments?: Record<str
     setTimeout(() => redraw((n) => n + 1), 800);
   };
   const isCurrentAudio = !video && !!e.id && player.entity?.id === e.id;
-  // the player's list waits for the subtitles: their download starts with the tap, not after the player's detail
+  // the player's list waits for its detail and the subtitles: both are asked for at the tap (the subtitles
+  // unless this page holds them already), not once the player's page has rendered
   const openPlayer = (args: Record<string, unknown>) => {
+    fetchEpisodeDetailAhead(e.id, (id) => HomeAPI.getPcItem(id));
     fetchSubtitleDocumentAhead(e.subtitlesUrl);
     return pageLinks.push('BlogPlayDetailPage', { itemId: e.id, sourceType: 1, canPlay: true, ...args });
   };

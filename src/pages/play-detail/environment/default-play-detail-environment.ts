@@ -52,7 +52,7 @@ import { localImportServices, LocalImportedMediaRecord } from '../../../services
 import type { closeOpenPlayerSheets } from '../sheets/sheet-views';
 import { isJsonMap } from '../../../data/json-convert/json-rules';
 import { lazyModule } from '../../../base/lazy-module';
-import { getJsonDocument, takeSubtitleDocumentAhead } from '../../shared/subtitle-document-ahead';
+import { getJsonDocument, takeEpisodeDetailAhead, takeSubtitleDocumentAhead } from '../../shared/player-open-ahead';
 
 const settings: PlayDetailSettings = {
   getLocalFlagCompat: (k) => LocalBaseInfo.getLocalFlagCompat(k),
@@ -328,6 +328,7 @@ export function defaultPlayDetailEnvironment(): PlayDetailEnvironment {
     },
     getJson: getJsonDocument,
     takeSubtitleDocumentAhead,
+    takeEpisodeDetailAhead,
     readCachedJson: (path) => readCachedJson(platform().fileStore, path),
     getDominantColor: (address) =>
       new Promise((resolve) =>

@@ -407,8 +407,10 @@ export interface PlayDetailEnvironment<E extends PlayDetailEpisode = PlayDetailE
   vibrate(durationMs: number, amplitude: number): void;
   /** The page's HTTP client: GET a JSON document with connect and receive time-outs. */
   getJson(url: string, timeoutMs: number): Promise<unknown>;
-  /** The subtitle document of this address that the tap opening the page started to download, once; otherwise nothing. */
+  /** The subtitle document of this address that the page opening the player asked for ahead, once; otherwise nothing. */
   takeSubtitleDocumentAhead(url: string): Promise<unknown> | undefined;
+  /** This episode's detail that the tap opening the page asked for, once; otherwise nothing. */
+  takeEpisodeDetailAhead(itemId: string): Promise<ApiResult<JsonMap>> | undefined;
   /** A JSON list from the app's download store; empty when missing, broken or outside the store. */
   readCachedJson(path: string): Promise<unknown[]>;
   /** Average colour of a picture, 0xFFF2F5F7 on any failure. */

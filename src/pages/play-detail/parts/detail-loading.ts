@@ -44,7 +44,7 @@ export const detailLoadingPart = {
       this.pageProvider.sync(keepLoading ? this.pageProvider.loading : true);
       let answer;
       try {
-        answer = await this.env.api.getPcItem(id);
+        answer = await (this.env.takeEpisodeDetailAhead(id) ?? this.env.api.getPcItem(id));
       } catch (error) {
         if (stale()) return;
         this._resetForNewDetail();

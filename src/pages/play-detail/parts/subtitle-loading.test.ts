@@ -281,7 +281,32 @@ describe('first open: independent loads side by side', () => {
   });
 });
 
-describe('the opening: the document downloaded ahead by the tap, and what waits for the first paint', () => {
+describe('the opening: what was asked for ahead of the page, and what waits for the first paint', () => {
+  it('takes the detail the tap asked for, once, and asks for it itself otherwise', async () => {
+    const asked = vi.spyOn(env.api, 'getPcItem');
+    const ahead = { code: 200, data: { id: 'e1', mediaType: 1, title: 'Ahead', subtitlesUrl: 'http://h/s.json' } };
+    env.detailsAhead.set('e1', Promise.resolve(ahead));
+    // another episode's detail is not this page's
+    env.detailsAhead.set('e2', Promise.resolve({ code: 200, data: { id: 'e2', mediaType: 1, title: 'Other' } }));
+    const page = await open(demoDocument(3), { title: 'Asked' });
+    expect(page.entity.title).toBe('Ahead');
+    expect(page.subtitleProvider.subtitles).toHaveLength(3);
+    expect(asked).not.toHaveBeenCalled();
+    expect(env.detailsAhead.has('e1')).toBe(false);
+    page.dispose();
+
+    const again = await open(demoDocument(3), { title: 'Asked' });
+    expect(again.entity.title).toBe('Asked');
+    expect(asked).toHaveBeenCalledWith('e1');
+  });
+
+  it('shows a detail asked for ahead that failed as its own failed load', async () => {
+    env.detailsAhead.set('e1', Promise.reject(new Error('offline')));
+    const page = await open(demoDocument(3));
+    expect(page.subtitleProvider.subtitles).toHaveLength(0);
+    expect(page._pageException).toBeDefined();
+  });
+
   it.each([
     ['taken, and not asked for again', () => Promise.resolve(demoDocument(5)), 5, 0],
     ['failed: asked for again', () => Promise.reject(new Error('offline')), 3, 1],

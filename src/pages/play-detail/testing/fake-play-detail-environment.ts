@@ -283,6 +283,8 @@ export interface FakeEnvironment extends PlayDetailEnvironment {
   documents: Map<string, unknown>;
   /** Subtitle documents downloaded ahead of the page by the tap that opened it, by address; taken once. */
   documentsAhead: Map<string, Promise<unknown>>;
+  /** Details asked for ahead of the page by the tap that opened it, by item id; taken once. */
+  detailsAhead: Map<string, Promise<ServerReply>>;
   toasts: string[];
   logs: string[];
   localFiles: Map<string, PlayDetailLocalMediaRecord>;
@@ -363,6 +365,7 @@ export function fakeEnvironment(): FakeEnvironment {
   const downloads = new Map<string, PlayDetailEpisode>();
   const documents = new Map<string, unknown>();
   const documentsAhead = new Map<string, Promise<unknown>>();
+  const detailsAhead = new Map<string, Promise<ServerReply>>();
   const videoEngines: FakeMediaEngine[] = [];
   const localFiles = new Map<string, PlayDetailLocalMediaRecord>();
   // recorded path -> the path where the file is found now
@@ -461,6 +464,7 @@ export function fakeEnvironment(): FakeEnvironment {
     downloads,
     documents,
     documentsAhead,
+    detailsAhead,
     toasts,
     logs,
     log: {
@@ -596,6 +600,11 @@ export function fakeEnvironment(): FakeEnvironment {
       const document = documentsAhead.get(url);
       documentsAhead.delete(url);
       return document;
+    },
+    takeEpisodeDetailAhead: (itemId) => {
+      const reply = detailsAhead.get(itemId);
+      detailsAhead.delete(itemId);
+      return reply?.then((r) => readAs(r, asMap));
     },
     readCachedJson: async () => [],
     getDominantColor: async () => 0xfff2f5f7,
