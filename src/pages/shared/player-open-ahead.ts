@@ -20,7 +20,8 @@ export async function getJsonDocument(url: string, timeoutMs: number): Promise<u
  * by whoever asked for it, by an ask for another key, or after the time it is kept (none: until then).
  */
 class AheadSlot<T> {
-  private held: { key: string; reply: Promise<T>; release?: ReturnType<typeof setTimeout> } | undefined;
+  private held: { key: string; reply: Promise<T>; asked: number; release?: ReturnType<typeof setTimeout> } | undefined;
+  private asks = 0;
 
   /** Asks for the reply unless this key's is held; the returned call lets it go if it is still held. */
   fetch(key: string, get: () => Promise<T>, keptMs: number): () => void {
@@ -29,15 +30,16 @@ class AheadSlot<T> {
       const reply = get();
       // a reply nobody takes must not report an unhandled failure
       reply.catch(() => undefined);
-      this.held = { key, reply, release: Number.isFinite(keptMs) ? setTimeout(() => this.drop(), keptMs) : undefined };
+      this.held = { key, reply, asked: ++this.asks, release: Number.isFinite(keptMs) ? setTimeout(() => this.drop(), keptMs) : undefined };
     } else if (this.held.release !== undefined && !Number.isFinite(keptMs)) {
       // asked again to be kept for as long as its holder wants it
       clearTimeout(this.held.release);
       this.held.release = undefined;
     }
-    const { reply } = this.held;
+    // the call holds the ask's number, not the reply: a page that keeps it must not keep the document alive
+    const { asked } = this.held;
     return () => {
-      if (this.held?.reply === reply) this.drop();
+      if (this.held?.asked === asked) this.drop();
     };
   }
 
