@@ -65,6 +65,16 @@ describe('the subtitle document downloaded ahead of the player', () => {
     expect(get).toHaveBeenCalledTimes(4);
   });
 
+  it('makes the document ready for the player as it comes in', async () => {
+    const fetched = vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response('[{"BeginTime":"1500","EndTime":"2000"}]', { status: 200 }));
+    try {
+      fetchSubtitleDocumentAhead('https://h/a.json');
+      await expect(takeSubtitleDocumentAhead('https://h/a.json')).resolves.toEqual([{ BeginTime: 1500, EndTime: 2000 }]);
+    } finally {
+      fetched.mockRestore();
+    }
+  });
+
   // the test runner fails the run on a rejection nobody handles
   it('reports no failure of a download nobody takes', async () => {
     fetchSubtitleDocumentAhead('https://h/a.json', () => Promise.reject(new Error('offline')));

@@ -1,5 +1,6 @@
 import type { JsonMap } from '../../api/interface/request-params';
 import type { ApiResult } from '../../api/request/api-result';
+import { normalizeSubtitleDocument } from './subtitle-values';
 
 /** GET a JSON document, failing on a time-out, a status other than 200 or a body that is not JSON. */
 export async function getJsonDocument(url: string, timeoutMs: number): Promise<unknown> {
@@ -56,6 +57,9 @@ class AheadSlot<T> {
   }
 }
 
+/** A document asked for ahead is made ready for the player as it comes in, not in the task that paints the list. */
+const readyDocument = (url: string, timeoutMs: number) => getJsonDocument(url, timeoutMs).then(normalizeSubtitleDocument);
+
 /** How long a document asked for at the tap that opens the player waits for the player to take it. */
 export const kSubtitleAheadKeptMs = 20_000;
 /** How long the episode's detail asked for at that tap waits: the player asks for it as it starts. */
@@ -73,7 +77,7 @@ const documents = new AheadSlot<unknown>();
  */
 export function fetchSubtitleDocumentAhead(
   url: string | null | undefined,
-  get: (url: string, timeoutMs: number) => Promise<unknown> = getJsonDocument,
+  get: (url: string, timeoutMs: number) => Promise<unknown> = readyDocument,
   keptMs: number = kSubtitleAheadKeptMs,
 ): () => void {
   if (typeof url !== 'string' || !/^https?:\/\//i.test(url)) return () => undefined;

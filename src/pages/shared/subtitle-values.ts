@@ -36,3 +36,54 @@ export function readTrimmedText(value: unknown): string | undefined {
   const t = String(value).trim();
   return t === '' ? undefined : t;
 }
+
+/**
+ * Every string value of the map replaced by the first equal one met: the parsed document holds a string
+ * of its own for each repeat (a word's text, a sentence's language), and the page keeps the document.
+ */
+function shareStrings(map: SubtitleMap, shared: Map<string, string>): void {
+  for (const key in map) {
+    const v = map[key];
+    if (typeof v !== 'string') continue;
+    const first = shared.get(v);
+    if (first === undefined) shared.set(v, v);
+    else map[key] = first;
+  }
+}
+
+/** The words' own times win over the sentence's; nothing else is repaired or reordered. */
+export function normalizeSubtitleTiming(item: SubtitleMap): void {
+  let begin = readSubtitleBoundaryMilliseconds(item['BeginTime']);
+  let end = readSubtitleBoundaryMilliseconds(item['EndTime']);
+  const words = item['words'];
+  if (Array.isArray(words) && words.length > 0) {
+    const first = words[0];
+    const last = words[words.length - 1];
+    if (isSubtitleMap(first)) begin = readSubtitleBoundaryMilliseconds(first['BeginTime']) ?? begin;
+    if (isSubtitleMap(last)) end = readSubtitleBoundaryMilliseconds(last['EndTime']) ?? end;
+  }
+  item['BeginTime'] = begin ?? 0;
+  item['EndTime'] = end ?? 0;
+}
+
+const normalizedDocuments = new WeakSet<SubtitleList>();
+
+/**
+ * A parsed subtitle document made ready for the player, in place and once: each sentence's times read
+ * (`normalizeSubtitleTiming`) and its strings shared. A document read ahead of the player (while the
+ * page that opens it is shown) is made ready then, and the player does not walk its sentences again.
+ * Anything but an array is handed back as it is.
+ */
+export function normalizeSubtitleDocument<T>(doc: T): T {
+  if (!Array.isArray(doc) || normalizedDocuments.has(doc)) return doc;
+  const shared = new Map<string, string>();
+  for (const item of doc) {
+    if (!isSubtitleMap(item)) continue;
+    normalizeSubtitleTiming(item);
+    shareStrings(item, shared);
+    const words = item['words'];
+    if (Array.isArray(words)) for (const word of words) if (isSubtitleMap(word)) shareStrings(word, shared);
+  }
+  normalizedDocuments.add(doc);
+  return doc;
+}

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { PlayDetailServices, SubtitleDocumentError } from './play-detail-services';
 import { bgswColors } from '../../shared/play-detail-note';
+import { normalizeSubtitleDocument } from '../../shared/subtitle-values';
 import type { PlayDetailNote } from '../../shared/play-detail-note';
 
 const repair = (item: Record<string, unknown>) => {
@@ -20,6 +21,19 @@ describe('subtitle timing repair', () => {
     ['an empty words list changes nothing', { BeginTime: 7, EndTime: 8, words: [] }, [7, 8]],
   ])('%s', (_name, item, expected) => {
     expect(repair({ ...item })).toEqual(expected);
+  });
+
+  it('makes a document ready once: a document made ready ahead of the player is not walked again', () => {
+    const doc = [{ BeginTime: '1500', EndTime: '2000', Lang: 'en' }, { BeginTime: 1, EndTime: 2, Lang: 'en' }];
+    expect(normalizeSubtitleDocument(doc)).toBe(doc);
+    expect(doc[0]).toMatchObject({ BeginTime: 1500, EndTime: 2000 });
+    // a second walk would read these again; the player's copy of the list keeps the same sentences
+    doc[1].BeginTime = '7';
+    const out = PlayDetailServices._normalizeSubtitles(doc);
+    expect(out).not.toBe(doc);
+    expect(out[1]).toBe(doc[1]);
+    expect(doc[1].BeginTime).toBe('7');
+    expect(PlayDetailServices._normalizeSubtitles([{ BeginTime: '7', EndTime: '9' }])[0]).toEqual({ BeginTime: 7, EndTime: 9 });
   });
 
   it('keeps the file order and carries non-map elements along', () => {

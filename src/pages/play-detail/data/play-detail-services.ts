@@ -4,9 +4,10 @@ import type { PlayDetailNote } from '../../shared/play-detail-note';
 import type { PlayDetailLocalMediaRecord, PlayDetailLocalMediaRegistry, PlayDetailLogger } from '../environment/play-detail-environment';
 import {
   isSubtitleMap,
+  normalizeSubtitleDocument,
+  normalizeSubtitleTiming,
   readSubtitleBoundaryMilliseconds,
   type SubtitleList,
-  type SubtitleMap,
 } from '../../shared/subtitle-values';
 
 /** Fetches a JSON document from the network; the page's own client with its time-outs. */
@@ -53,20 +54,6 @@ export function isRemoteSubtitleAddress(address: string): boolean {
   return /^https?:\/\//i.test(address);
 }
 
-/**
- * Every string value of the map replaced by the first equal one met: the parsed document holds a string
- * of its own for each repeat (a word's text, a sentence's language), and the page keeps the document.
- */
-function shareStrings(map: SubtitleMap, shared: Map<string, string>): void {
-  for (const key in map) {
-    const v = map[key];
-    if (typeof v !== 'string') continue;
-    const first = shared.get(v);
-    if (first === undefined) shared.set(v, v);
-    else map[key] = first;
-  }
-}
-
 export const PlayDetailServices = {
   async loadSubtitles(
     deps: { getJson: PlayDetailHttpGetJson; readCachedJson: PlayDetailReadCachedJson; readFlag: LocalFlagReader },
@@ -95,33 +82,12 @@ export const PlayDetailServices = {
     );
   },
 
+  /** A copy of the document's list, its sentences made ready (once: a document read ahead already is). */
   _normalizeSubtitles(list: SubtitleList): SubtitleList {
-    const out = [...list];
-    const shared = new Map<string, string>();
-    for (const item of out) {
-      if (!isSubtitleMap(item)) continue;
-      PlayDetailServices._normalizeSubtitleItemTiming(item);
-      shareStrings(item, shared);
-      const words = item['words'];
-      if (Array.isArray(words)) for (const word of words) if (isSubtitleMap(word)) shareStrings(word, shared);
-    }
-    return out;
+    return [...normalizeSubtitleDocument(list)];
   },
 
-  /** The words' own times win over the sentence's; nothing else is repaired or reordered. */
-  _normalizeSubtitleItemTiming(item: SubtitleMap): void {
-    let begin = readSubtitleBoundaryMilliseconds(item['BeginTime']);
-    let end = readSubtitleBoundaryMilliseconds(item['EndTime']);
-    const words = item['words'];
-    if (Array.isArray(words) && words.length > 0) {
-      const first = words[0];
-      const last = words[words.length - 1];
-      if (isSubtitleMap(first)) begin = readSubtitleBoundaryMilliseconds(first['BeginTime']) ?? begin;
-      if (isSubtitleMap(last)) end = readSubtitleBoundaryMilliseconds(last['EndTime']) ?? end;
-    }
-    item['BeginTime'] = begin ?? 0;
-    item['EndTime'] = end ?? 0;
-  },
+  _normalizeSubtitleItemTiming: normalizeSubtitleTiming,
 
   _readSubtitleBoundaryMilliseconds: readSubtitleBoundaryMilliseconds,
 
