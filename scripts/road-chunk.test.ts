@@ -5,6 +5,7 @@ import {
   COURSE_CHUNK,
   COURSE_PAGES,
   FIRST_SCREEN,
+  OFFLINE_CHUNK,
   OFFLINE_DOWNLOADS,
   ROAD_CHUNK,
   ROAD_PAGES,
@@ -31,12 +32,13 @@ function graph(): ModuleGraph {
     [home!]: [abs('src/api.ts'), abs('src/card.ts')],
     [search!]: [abs('src/card.ts'), abs('src/search-box.ts')],
     [episode!]: [abs('src/api.ts'), abs('src/episode-header.ts')],
-    [player!]: [abs('src/list.ts'), abs('src/audio.ts')],
+    [player!]: [abs('src/list.ts'), abs('src/audio.ts'), abs('src/services/offline/audio-downloader.ts')],
     [services]: [abs('src/api.ts'), abs('src/audio.ts'), abs('src/tabs.ts')],
     [course]: [abs('src/list.ts'), abs('src/sheet.ts'), videoDeps!],
     [videoCore!]: [abs('src/react.ts'), abs('src/video-element.ts')],
     [videoDeps!]: [abs('src/video-cache.ts'), abs('src/audio.ts'), abs('src/cache-trim.ts')],
-    [abs(OFFLINE_DOWNLOADS)]: [abs('src/cache-trim.ts')],
+    [abs(OFFLINE_DOWNLOADS)]: [abs('src/cache-trim.ts'), abs('src/services/offline/audio-downloader.ts')],
+    [abs('src/services/offline/audio-downloader.ts')]: [abs('src/row.ts')],
     [abs('src/cache-trim.ts')]: [],
     [abs('src/video-element.ts')]: [],
     [abs('src/video-cache.ts')]: [],
@@ -72,6 +74,10 @@ describe('the files the road to the player and the start ship in', () => {
     ['a module the services and the video cores share', 'src/audio.ts', SERVICES_CHUNK],
     ['a module the video cores and the offline downloads share, left to the bundler', 'src/cache-trim.ts', undefined],
     ['the Discover tab itself', FIRST_SCREEN[1]!, undefined],
+    // fetched with the app's services, before Discover's first card: it must not bring the road's file along
+    ['the offline download engine itself', OFFLINE_DOWNLOADS, OFFLINE_CHUNK],
+    ["an engine module the player also imports, in the engine's file", 'src/services/offline/audio-downloader.ts', OFFLINE_CHUNK],
+    ['a module outside the engine that the engine and the road share stays on the road', 'src/row.ts', ROAD_CHUNK],
   ])('%s', (_, file, chunk) => {
     expect(roadChunkNamer(root)(abs(file), graph())).toBe(chunk);
   });

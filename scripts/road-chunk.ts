@@ -43,6 +43,8 @@ export const VIDEO_CORES = ['src/services/video/platform-video-player-core.ts', 
 export const OFFLINE_DOWNLOADS = 'src/services/offline/offline-downloads.ts';
 
 export const ROAD_CHUNK = 'road';
+/** The offline download engine's file, with what the road shares with it. */
+export const OFFLINE_CHUNK = 'offline-downloads';
 export const VIDEO_CHUNK = 'video-cores';
 export const COURSE_CHUNK = 'course-pages';
 /** The file of the code the app's start reaches: split by sharing, it came in a dozen small files before the first paint. */
@@ -67,28 +69,34 @@ export function staticallyReached(starts: readonly string[], graph: ModuleGraph)
 
 /**
  * The bundler's naming of a module's file: the start's file for a module the app's start reaches, the services' file
- * for one the app's services reach beyond it, the road's file for a module the road's pages reach and neither the first
+ * for one the app's services reach beyond it, the offline download engine's file for one of the engine's own modules
+ * beyond these (the engine comes with the services, before Discover's first card, and must not bring the road's file
+ * along), the road's file for a module the road's pages reach and neither the first
  * screen nor the services do, the video cores' file for one the video cores reach beyond these and the offline downloads,
  * the course's file for one only the course reaches of all these; undefined leaves the module to the bundler's own
  * splitting. The sets are worked out once per build.
  */
 export function roadChunkNamer(root: string): (id: string, graph: ModuleGraph) => string | undefined {
-  let sets: { start: Set<string>; services: Set<string>; road: Set<string>; video: Set<string>; course: Set<string> } | undefined;
+  let sets: { start: Set<string>; services: Set<string>; engine: Set<string>; road: Set<string>; video: Set<string>; course: Set<string> } | undefined;
   const abs = (files: readonly string[]) => files.map((f) => path.join(root, f));
   return (id, graph) => {
     if (!sets) {
       const start = staticallyReached(abs(FIRST_SCREEN.slice(0, 1)), graph);
       const services = new Set([...staticallyReached(abs([APP_SERVICES]), graph)].filter((m) => !start.has(m)));
       const first = staticallyReached(abs(FIRST_SCREEN), graph);
-      const road = new Set([...staticallyReached(abs(ROAD_PAGES), graph)].filter((m) => !first.has(m) && !services.has(m)));
       const offline = staticallyReached(abs([OFFLINE_DOWNLOADS]), graph);
+      // the engine is fetched with the app's services, before Discover's first card: what the road shares with it ships in its file
+      const engineFolder = path.join(root, 'src/services/offline') + path.sep;
+      const engine = new Set([...offline].filter((m) => m.startsWith(engineFolder) && !first.has(m) && !services.has(m)));
+      const road = new Set([...staticallyReached(abs(ROAD_PAGES), graph)].filter((m) => !first.has(m) && !services.has(m) && !engine.has(m)));
       const elsewhere = (m: string) => first.has(m) || services.has(m) || road.has(m) || offline.has(m);
       const video = new Set([...staticallyReached(abs(VIDEO_CORES), graph)].filter((m) => !elsewhere(m)));
       const course = new Set([...staticallyReached(abs([COURSE_PAGES]), graph)].filter((m) => !elsewhere(m) && !video.has(m)));
-      sets = { start, services, road, video, course };
+      sets = { start, services, engine, road, video, course };
     }
     if (sets.start.has(id)) return START_CHUNK;
     if (sets.services.has(id)) return SERVICES_CHUNK;
+    if (sets.engine.has(id)) return OFFLINE_CHUNK;
     if (sets.road.has(id)) return ROAD_CHUNK;
     if (sets.video.has(id)) return VIDEO_CHUNK;
     return sets.course.has(id) ? COURSE_CHUNK : undefined;

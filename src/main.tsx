@@ -10,6 +10,7 @@ import { MyApp } from './app/root-view';
 import { StorageBlockedNotice } from './app/storage-blocked-notice';
 import { sharedViewsGalleryRequested } from './widgets/gallery/shared-views-gallery-request';
 import { onFirstPaint } from './app/lazy-page';
+import { afterFirstContent } from './app/first-content';
 import { registerShellWorker } from './base/startup/shell-worker';
 import { bindAppServicesLoader } from './base/startup/app-ready';
 import { loadAppServices, type AppServices } from './app/app-services-loader';
@@ -22,6 +23,7 @@ function wireBaseServices(): void {
 }
 
 const firstPaint = () => new Promise<void>((painted) => onFirstPaint(painted));
+const firstContent = () => new Promise<void>((drawn) => afterFirstContent(drawn));
 /** The app's services once the first screen has painted, so that they do not weigh on it. */
 const servicesAfterFirstPaint = () => firstPaint().then(loadAppServices);
 
@@ -34,8 +36,9 @@ const engineAfterFirstPaint = () => (enginePainted ??= servicesAfterFirstPaint()
 const backgroundServices: BackgroundServices = {
   audioDownloaderInit: () => engineAfterFirstPaint().then((engine) => engine.audioDownloader().init()),
   audioDownloadManagerInit: () => engineAfterFirstPaint().then((engine) => engine.audioDownloadManager().init()),
+  // its code ships with the pages from Discover's search to the player: fetched once the first content is drawn, not before
   cleanupExpiredImportTempFiles: () =>
-    firstPaint()
+    firstContent()
       .then(() => import('./services/media-import/local-imported-media'))
       .then((m) => m.localImportServices().temp.cleanupExpired()),
   startHomeWidgetSync: () => servicesAfterFirstPaint().then((services) => services.HomeWidgetService.instance.startAndSyncStudyRecordFromServer()),
