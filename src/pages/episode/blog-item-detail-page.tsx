@@ -32,6 +32,7 @@ import { EpisodeSummaryModel } from './episode-summary-model';
 import { EpisodeSummaryNotes } from './episode-summary-notes';
 import { fetchEpisodeDetailAhead, fetchSubtitleDocumentAhead } from '../shared/player-open-ahead';
 import { drawToolbarIconsAhead } from '../shared/sentence-toolbar-icons';
+import { whenIdle } from '../../base/when-idle';
 
 /** The tabs that have a view in this build. */
 const TAB_VIEWS = new Set(['Summary', 'Sentences', 'Phrases', 'Shownotes']);
@@ -145,12 +146,9 @@ export function BlogItemDetailPage({ arguments: args }: { arguments?: Record<str
   useEffect(() => {
     if (!subtitlesUrl) return;
     let release: (() => void) | undefined;
-    const ask = () => (release = fetchSubtitleDocumentAhead(subtitlesUrl, undefined, Infinity));
-    const idle = typeof requestIdleCallback === 'function' ? requestIdleCallback(ask, { timeout: 2000 }) : undefined;
-    const timer = idle === undefined ? setTimeout(ask, 200) : undefined;
+    const cancel = whenIdle(() => (release = fetchSubtitleDocumentAhead(subtitlesUrl, undefined, Infinity)));
     return () => {
-      if (idle !== undefined) cancelIdleCallback(idle);
-      clearTimeout(timer);
+      cancel();
       release?.();
     };
   }, [subtitlesUrl]);

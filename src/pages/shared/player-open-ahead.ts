@@ -1,6 +1,6 @@
 import type { JsonMap } from '../../api/interface/request-params';
 import type { ApiResult } from '../../api/request/api-result';
-import { normalizeSubtitleDocument } from './subtitle-values';
+import { isRemoteSubtitleAddress, normalizeSubtitleDocument } from './subtitle-values';
 
 /** GET a JSON document, failing on a time-out, a status other than 200 or a body that is not JSON. */
 export async function getJsonDocument(url: string, timeoutMs: number): Promise<unknown> {
@@ -80,7 +80,7 @@ export function fetchSubtitleDocumentAhead(
   get: (url: string, timeoutMs: number) => Promise<unknown> = readyDocument,
   keptMs: number = kSubtitleAheadKeptMs,
 ): () => void {
-  if (typeof url !== 'string' || !/^https?:\/\//i.test(url)) return () => undefined;
+  if (typeof url !== 'string' || !isRemoteSubtitleAddress(url)) return () => undefined;
   return documents.fetch(url, () => get(url, kAheadTimeoutMs), keptMs);
 }
 

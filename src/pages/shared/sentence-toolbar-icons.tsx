@@ -1,6 +1,7 @@
 // Our own line icons for the sentence toolbar, drawn on a 24 x 24 grid in the current colour.
 
 import { w } from '../../base/screen/screen-util';
+import { whenIdle } from '../../base/when-idle';
 
 /** The side of the toolbar's icons, in design pixels. */
 export const TOOLBAR_ICON_SIZE = 40;
@@ -68,9 +69,7 @@ export function requestToolbarIconBitmaps(px: number): void {
   // a screen that grew (a turned tablet, a wider window) has them drawn again at its size
   if (size <= bitmapSize) return;
   bitmapSize = size;
-  const run = () => void drawBitmaps(size).catch(() => undefined);
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
-  else setTimeout(run, 200);
+  whenIdle(() => void drawBitmaps(size).catch(() => undefined));
 }
 
 /**

@@ -37,6 +37,11 @@ export function readTrimmedText(value: unknown): string | undefined {
   return t === '' ? undefined : t;
 }
 
+/** Remote subtitle documents are http(s) addresses; anything else names a downloaded file. */
+export function isRemoteSubtitleAddress(address: string): boolean {
+  return /^https?:\/\//i.test(address);
+}
+
 /**
  * Every string value of the map replaced by the first equal one met: the parsed document holds a string
  * of its own for each repeat (a word's text, a sentence's language), and the page keeps the document.

@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { PlayDetailServices, SubtitleDocumentError } from './play-detail-services';
 import { bgswColors } from '../../shared/play-detail-note';
-import { normalizeSubtitleDocument } from '../../shared/subtitle-values';
+import { normalizeSubtitleDocument, normalizeSubtitleTiming } from '../../shared/subtitle-values';
 import type { PlayDetailNote } from '../../shared/play-detail-note';
 
 const repair = (item: Record<string, unknown>) => {
-  PlayDetailServices._normalizeSubtitleItemTiming(item);
+  normalizeSubtitleTiming(item);
   return [item.BeginTime, item.EndTime];
 };
 

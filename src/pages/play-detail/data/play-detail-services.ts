@@ -3,9 +3,9 @@ import { loadFollowReadPrefs } from './play-detail-follow-read-prefs';
 import type { PlayDetailNote } from '../../shared/play-detail-note';
 import type { PlayDetailLocalMediaRecord, PlayDetailLocalMediaRegistry, PlayDetailLogger } from '../environment/play-detail-environment';
 import {
+  isRemoteSubtitleAddress,
   isSubtitleMap,
   normalizeSubtitleDocument,
-  normalizeSubtitleTiming,
   readSubtitleBoundaryMilliseconds,
   type SubtitleList,
 } from '../../shared/subtitle-values';
@@ -49,10 +49,6 @@ export class SubtitleDocumentError extends Error {
   }
 }
 
-/** Remote subtitle documents are http(s) addresses; anything else names a downloaded file. */
-export function isRemoteSubtitleAddress(address: string): boolean {
-  return /^https?:\/\//i.test(address);
-}
 
 export const PlayDetailServices = {
   async loadSubtitles(
@@ -86,8 +82,6 @@ export const PlayDetailServices = {
   _normalizeSubtitles(list: SubtitleList): SubtitleList {
     return [...normalizeSubtitleDocument(list)];
   },
-
-  _normalizeSubtitleItemTiming: normalizeSubtitleTiming,
 
   _readSubtitleBoundaryMilliseconds: readSubtitleBoundaryMilliseconds,
 

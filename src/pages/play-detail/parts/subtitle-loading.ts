@@ -1,7 +1,7 @@
 import type { _BlogPlayDetailPageState as S } from '../play-detail-page-core';
-import { PlayDetailServices, isRemoteSubtitleAddress } from '../data/play-detail-services';
+import { PlayDetailServices } from '../data/play-detail-services';
 import { bgswColors, bgswColorsMap, type PlayDetailNote } from '../../shared/play-detail-note';
-import { isSubtitleMap, type SubtitleList, type SubtitleMap } from '../../shared/subtitle-values';
+import { isRemoteSubtitleAddress, isSubtitleMap, type SubtitleList, type SubtitleMap } from '../../shared/subtitle-values';
 
 /** The page's own client waits this long to connect and to receive. */
 export const kPageHttpTimeoutMs = 60_000;
