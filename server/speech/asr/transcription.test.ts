@@ -128,7 +128,7 @@ describe('transcription of an uploaded item', () => {
     const raw = path.join(dir, 'raw.wav');
     const wav = path.join(dir, 'spoken.wav');
     execFileSync('espeak-ng', ['-v', 'en-us', '-s', '130', '-p', '45', '-g', '10', '-w', raw, SPOKEN]);
-    execFileSync('sox', ['-q', raw, '-r', '16000', '-c', '1', '-b', '16', wav, 'highpass', '80', 'gain', '-n', '-6']);
+    execFileSync('sox', ['-q', '-R', raw, '-r', '16000', '-c', '1', '-b', '16', wav, 'highpass', '80', 'gain', '-n', '-6']);
     const audioMs = Number(execFileSync('soxi', ['-D', wav], { encoding: 'utf8' })) * 1000;
     const itemId = await uploadedItem(wav, 'wav', 'audio/wav');
 
@@ -155,8 +155,9 @@ describe('transcription of an uploaded item', () => {
     const heard = doc.flatMap((s) => s.words.map((x) => x.Word.toLowerCase()));
     const wer = wordErrorRate(wordsOf(SPOKEN), heard);
     console.log(`[asr] PocketSphinx on espeak-ng speech: word error rate ${(wer * 100).toFixed(1)} % (${heard.join(' ')})`);
-    // measured between 38 and 57 % on this recording over runs (the decoder's result varies from run to run); a wrong rate or lost words give near 100 %
-    expect(wer).toBeLessThanOrEqual(0.7);
+    // sox's -R keeps its dither the same from run to run, so the decoder hears the same samples each time and reads 33 % here (with a
+    // random dither the rate moved between 38 and 71 %); a wrong rate or lost words give near 100 %
+    expect(wer).toBeLessThanOrEqual(0.5);
     // once done it may start again (a new language asked)
     expect((await api(app, 'GET', '/crawlPodcast/asr', { itemId, taskParams: '', subtitleLang: 'en' }, token)).data).toEqual({ flag: true });
   }, 120_000);
