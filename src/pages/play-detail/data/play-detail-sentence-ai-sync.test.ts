@@ -100,7 +100,8 @@ describe('sync', () => {
     expect(sp.subtitleItemAt(2)).toMatchObject({ phraseStatus: 'EMPTY', phrases: [] });
     expect(sp.corePhraseFetched.has(0)).toBe(false);
     expect(sp.corePhraseLoading.size).toBe(0);
-    expect([...changed].sort()).toEqual([0, 1, 2]);
+    // the sentences given phrases are drawn again; the previous one only lost its translation's placeholder
+    expect({ cards: [...changed.cards].sort(), translations: [...changed.translations] }).toEqual({ cards: [1, 2], translations: [0] });
     // A later sync asks only for the sentence the answer left out.
     await sync.sync('e1', FIELD, sp, 'http://h/s.json', true, false);
     expect(bodies[1]!.sectences).toEqual(['Sentence 0.']);
@@ -112,7 +113,7 @@ describe('sync', () => {
     const changed = await sync.sync('e1', FIELD, sp, 'u', true, true);
     expect(sp.subtitleItemAt(0)).not.toHaveProperty('translateTextIng');
     expect(sp.corePhraseLoading.size).toBe(0);
-    expect(changed.has(0)).toBe(true);
+    expect(changed).toEqual({ cards: new Set(), translations: new Set([0, 1]) });
     await sync.sync('e1', FIELD, sp, 'u', true, true);
     expect(bodies).toHaveLength(2);
   });
@@ -124,7 +125,7 @@ describe('sync', () => {
       current = false;
       return { received: true, data: [{ Text: 'Sentence 0.', translateText: '늦은 답' }] };
     });
-    expect(await sync.sync('e1', FIELD, sp, 'u', false, true, () => current)).toEqual(new Set());
+    expect(await sync.sync('e1', FIELD, sp, 'u', false, true, () => current)).toEqual({ cards: new Set(), translations: new Set() });
     expect(sp.subtitleItemAt(0)).not.toHaveProperty(FIELD);
   });
 

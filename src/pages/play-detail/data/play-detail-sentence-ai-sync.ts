@@ -24,7 +24,7 @@ export interface SentenceAiBatchResult {
 
 export const EMPTY_SENTENCE_AI_BATCH: SentenceAiBatchResult = Object.freeze({ translations: new Map(), phrases: new Map(), phraseStatus: new Map() });
 
-/** What planning decided: the sentences examined, the texts and kinds to ask for, the sentences it already changed. */
+/** What planning decided: the sentences examined, the texts and kinds to ask for, the sentences whose translation it already changed. */
 export interface SentenceAiSyncPlan {
   readonly candidates: readonly number[];
   readonly texts: readonly string[];
@@ -33,6 +33,14 @@ export interface SentenceAiSyncPlan {
 }
 
 export const EMPTY_SENTENCE_AI_PLAN: SentenceAiSyncPlan = Object.freeze({ candidates: [], texts: [], kinds: [], changed: new Set<number>() });
+
+/** What a sync changed: the sentences whose card is drawn again (their core phrases), and those of which only the translation changed. */
+export interface SentenceAiSyncChanges {
+  readonly cards: ReadonlySet<number>;
+  readonly translations: ReadonlySet<number>;
+}
+
+const NO_CHANGES: SentenceAiSyncChanges = Object.freeze({ cards: new Set<number>(), translations: new Set<number>() });
 
 export function shouldRequest(plan: SentenceAiSyncPlan): boolean {
   return plan.texts.length > 0 && plan.kinds.length > 0;
@@ -211,7 +219,7 @@ export class PlayDetailSentenceAiSync {
 
   /**
    * One sync. `stillCurrent` is asked when the answer arrives: when the page has left the episode meanwhile,
-   * the answer is dropped and nothing is written.
+   * the answer is dropped and nothing is written. A sentence whose card is drawn again is not also in `translations`.
    */
   async sync(
     itemId: string | null | undefined,
@@ -221,12 +229,13 @@ export class PlayDetailSentenceAiSync {
     phrasesWanted: boolean,
     translationWanted: boolean,
     stillCurrent: () => boolean = () => true,
-  ): Promise<Set<number>> {
+  ): Promise<SentenceAiSyncChanges> {
     const plan = this.plan(field, sp, phrasesWanted, translationWanted);
-    const changed = new Set(plan.changed);
-    if (!shouldRequest(plan)) return changed;
+    const translated = new Set(plan.changed);
+    const cards = new Set<number>();
+    if (!shouldRequest(plan)) return { cards, translations: translated };
     const result = await this.repository.fetchSentenceAi(plan.kinds, itemId, plan.texts, url);
-    if (!stillCurrent()) return new Set();
+    if (!stillCurrent()) return NO_CHANGES;
     const translate = plan.kinds.includes('translate');
     const phrase = plan.kinds.includes('phrase');
     for (const i of plan.candidates) {
@@ -236,13 +245,13 @@ export class PlayDetailSentenceAiSync {
       if (translate) {
         if ('translateTextIng' in s) {
           delete s['translateTextIng'];
-          changed.add(i);
+          translated.add(i);
         }
         const got = result.translations.get(t);
         if (got !== undefined && got !== s['translateText']) {
           s['translateText'] = got;
           if (field) s[field] = got;
-          changed.add(i);
+          translated.add(i);
         }
       }
       if (phrase) {
@@ -263,9 +272,10 @@ export class PlayDetailSentenceAiSync {
           return m;
         });
         resolve(sp, i, phrases);
-        changed.add(i);
+        cards.add(i);
       }
     }
-    return changed;
+    for (const i of cards) translated.delete(i);
+    return { cards, translations: translated };
   }
 }

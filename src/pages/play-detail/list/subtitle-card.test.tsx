@@ -78,6 +78,29 @@ describe('sentence cards repaint only what changed', () => {
     detach();
   });
 
+  it('with every translation shown, the translations asked for ahead come into their lines without rebuilding those cards', async () => {
+    env.settings.values.set('kIsBlogDetailTranslateTip', '1');
+    env.sentenceAiReply = async (body) => readAs({ code: 200, data: body.sectences.map((t) => ({ Text: t, translateText: `T ${t}` })) }, asJson);
+    const page = await openPage(10);
+    const view = renderCards(page, 10);
+    act(() => void page.subtitleProvider.setTranslateEnabled(true));
+    const detach = page.words.attachPlayer();
+    const player = env.audioPlayer;
+    act(() => player.playAudio());
+    const counts = page.words.buildCounts!;
+    const cards = counts.cardRebuilds;
+    await act(async () => {
+      player.moveTo(1100);
+      await vi.runAllTimersAsync();
+    });
+    expect(env.sentenceAiBodies.at(-1)?.sectences).toEqual([1, 2, 3, 4, 5, 6, 7].map((i) => `Sentence ${i}.`));
+    // the old and the new current card; the six ahead draw their translation line only
+    expect(counts.cardRebuilds - cards).toBe(2);
+    const lineOf = (i: number) => view.getByTestId(`subtitle-row-${i}`).querySelector('[data-testid="sentence-translation"]')?.textContent;
+    expect([2, 7, 8].map(lineOf)).toEqual(['T Sentence 2.', 'T Sentence 7.', undefined]);
+    detach();
+  });
+
   it("a sentence change hides the old card's toolbar instead of taking it out, and shows it again when its sentence comes back", async () => {
     const page = await openPage(4);
     // the player's listeners while the cards are on screen: a hidden toolbar listens to none of them

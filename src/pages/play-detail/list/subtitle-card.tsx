@@ -283,8 +283,6 @@ export const SubtitleCard = memo(function SubtitleCard({ page, index, count, sin
   // reading the live safe area forces a style pass: only the last card's margin depends on it
   const safeBottom = index + 1 < count ? 0 : SafeScreenUtilExtension.safeBottomBarHeight / (w(1) || 1);
   const margin = _subtitleItemBaseBottomMargin(index, count, vs.isTipSentence, safeBottom);
-  const translation = _readTranslateDisplayText(sentence, page.env.translateTextFieldName());
-  const showTranslate = _shouldShowSubtitleTranslate(sentence, vs, _readTranslateText(sentence, page.env.translateTextFieldName()));
   const badge = vs.isCurrent ? undefined : _nonCurrentAbLoopBadge(ab.isActive, index, ab.markAIndex ?? null, ab.markBIndex ?? null);
   const inset = singleMode ? 0 : w(30);
   const vInset = singleMode ? 0 : w(20);
@@ -330,14 +328,7 @@ export const SubtitleCard = memo(function SubtitleCard({ page, index, count, sin
           ) : null}
           <FollowReadScoreBadge page={page} index={index} isCurrent={vs.isCurrent} />
         </div>
-        {showTranslate && translation ? (
-          <div
-            data-testid="sentence-translation"
-            style={{ margin: `${w(10)}px 0 ${w(10)}px ${w(8)}px`, fontSize: sp(30), color: lightOnDark ? vt.onDarkMuted : vt.muted, lineHeight: 1.4 }}
-          >
-            {translation}
-          </div>
-        ) : null}
+        <SubtitleCardTranslation page={page} index={index} sentence={sentence} vs={vs} lightOnDark={lightOnDark} />
         {vs.isCurrent || toolbarDrawn.current ? (
           <CardToolbar shown={vs.isCurrent} page={page} index={index} sentence={sentence} lightOnDark={lightOnDark} dark={dark} />
         ) : null}
@@ -347,6 +338,33 @@ export const SubtitleCard = memo(function SubtitleCard({ page, index, count, sin
     </div>
   );
 });
+
+/**
+ * The translation under the sentence. It follows its own notifier, so that a translation coming in (the sentences
+ * ahead are translated as playback reaches them) draws this line again and not the card with its words; it is drawn
+ * again with the card as well.
+ */
+function SubtitleCardTranslation(props: {
+  page: _BlogPlayDetailPageState;
+  index: number;
+  sentence: SubtitleMap;
+  vs: _SubtitleItemViewState;
+  lightOnDark: boolean;
+}) {
+  const { page, index, sentence, vs, lightOnDark } = props;
+  useNotifier(page.subtitleProvider.subtitleTranslationTickAt(index), (n) => n.value);
+  const field = page.env.translateTextFieldName();
+  const translation = _readTranslateDisplayText(sentence, field);
+  if (!translation || !_shouldShowSubtitleTranslate(sentence, vs, _readTranslateText(sentence, field))) return null;
+  return (
+    <div
+      data-testid="sentence-translation"
+      style={{ margin: `${w(10)}px 0 ${w(10)}px ${w(8)}px`, fontSize: sp(30), color: lightOnDark ? vt.onDarkMuted : vt.muted, lineHeight: 1.4 }}
+    >
+      {translation}
+    </div>
+  );
+}
 
 function AiExplainTip({ dark }: { dark: boolean }) {
   const sheet = toolbarSheet();

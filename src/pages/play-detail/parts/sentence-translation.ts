@@ -27,7 +27,9 @@ export const sentenceTranslationPart = {
       translation,
       () => this.mounted && this.itemId === id,
     );
-    if (this.mounted && changed.size > 0) this.words._notifySubtitleItemsVisualChanged(changed);
+    if (!this.mounted) return;
+    if (changed.cards.size > 0) this.words._notifySubtitleItemsVisualChanged(changed.cards);
+    for (const i of changed.translations) sp.notifySubtitleTranslationChanged(i);
   },
 
   _getTranslate(this: S): Promise<void> {

@@ -28,6 +28,7 @@ export class PlayDetailSubtitleProvider extends ChangeNotifier {
   private readonly _showLinesNotifier = new ValueNotifier<ReadonlySet<number>>(new Set());
   private readonly _showLineNotifiers = new Map<number, ValueNotifier<boolean>>();
   private readonly _visualTickNotifiers = new Map<number, ValueNotifier<number>>();
+  private readonly _translationTickNotifiers = new Map<number, ValueNotifier<number>>();
   readonly readWordTick = new ValueNotifier<number>(0);
   readonly subtitleListScrolled = new ValueNotifier<boolean>(false);
 
@@ -528,6 +529,20 @@ export class PlayDetailSubtitleProvider extends ChangeNotifier {
     const n = this._subtitleItemVisualTickNotifierAt(index);
     n.value = n.value + 1;
   }
+  /** Ticks when only the sentence's translation (or its placeholder) changed: its translation line is drawn again, not its card. */
+  subtitleTranslationTickAt(index: number): ValueNotifier<number> {
+    let n = this._translationTickNotifiers.get(index);
+    if (!n) {
+      n = new ValueNotifier(0);
+      this._translationTickNotifiers.set(index, n);
+    }
+    return n;
+  }
+  notifySubtitleTranslationChanged(index: number): void {
+    // a sentence whose line is not drawn reads its translation when it is
+    const n = this._translationTickNotifiers.get(index);
+    if (n) n.value = n.value + 1;
+  }
   toggleShowLine(index: number): void {
     const next = new Set(this._showLinesNotifier.value);
     if (next.has(index)) next.delete(index);
@@ -540,6 +555,7 @@ export class PlayDetailSubtitleProvider extends ChangeNotifier {
     this._showLinesNotifier.dispose();
     for (const n of this._showLineNotifiers.values()) n.dispose();
     for (const n of this._visualTickNotifiers.values()) n.dispose();
+    for (const n of this._translationTickNotifiers.values()) n.dispose();
     this.readWordTick.dispose();
     this.subtitleListScrolled.dispose();
     super.dispose();
