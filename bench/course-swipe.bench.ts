@@ -142,7 +142,9 @@ try {
       s: (window as unknown as Probed).__course.settles.length,
       f: (window as unknown as Probed).__course.frames.length,
     }));
-    await page.mouse.move(pagerBox.x + pagerBox.width / 2, pagerBox.y + pagerBox.height / 2);
+    // on the clip near the pager's top, as a finger flicks it: a question's answer area in the middle (a word-order
+    // exercise's tiles) takes the wheel for its own scroll and the pager would not move
+    await page.mouse.move(pagerBox.x + pagerBox.width / 2, pagerBox.y + 100);
     await page.mouse.wheel(0, pagerBox.height);
     await page.locator(`[data-testid="course-lesson"][data-current="true"][data-lesson="${lesson}"]`).waitFor({ timeout: 15_000 });
     await page.waitForFunction((f) => (window as unknown as Probed).__course.frames.length > f, before.f, { timeout: 15_000 });
