@@ -242,7 +242,9 @@ export async function searchShows(kdb: Kdb, q: ShowSearch): Promise<{ ids: strin
   const extra = q.where.length ? sql`AND ${sql.join(q.where, sql` AND `)}` : sql``;
   // bm25 is read per matching row, the rows then grouped by show (it takes no aggregate context). A row whose
   // title holds a word of the search is read alike on both engines and ranked before any other: its score is
-  // moved below every score of the rest (both engines' scores lie well within TITLE_FIRST of 0).
+  // moved below every score of the rest (both engines' scores lie well within TITLE_FIRST of 0). Each kind of
+  // match is grouped by show on its own first, so that the last grouping sees a row or two per show, not one
+  // per matching episode (a common word is in nearly every episode's subtitles).
   const matched = postgres
     ? sql`t AS MATERIALIZED (SELECT id, -ts_rank(${PG_WEIGHTS}::float4[], text, to_tsquery('simple', ${words}))
             - CASE WHEN text @@ to_tsquery('simple', ${pgQuery(q.keyword, true, true) ?? words}) THEN ${sql.lit(TITLE_FIRST)} ELSE 0 END AS score
@@ -252,8 +254,8 @@ export async function searchShows(kdb: Kdb, q: ShowSearch): Promise<{ ids: strin
           FROM catalogue_text WHERE catalogue_text MATCH ${words}),
         u AS MATERIALIZED (SELECT rowid AS id FROM catalogue_subtitles WHERE catalogue_subtitles MATCH ${whole})`;
   const hits = sql`WITH ${matched},
-    hits AS (SELECT r.show_id, t.score, 0 AS n FROM t JOIN catalogue_search_rows r ON r.id = t.id
-      UNION ALL SELECT r.show_id, NULL, 1 FROM u JOIN catalogue_search_rows r ON r.id = u.id),
+    hits AS (SELECT r.show_id, MIN(t.score) AS score, 0 AS n FROM t JOIN catalogue_search_rows r ON r.id = t.id GROUP BY r.show_id
+      UNION ALL SELECT r.show_id, NULL, COUNT(*) FROM u JOIN catalogue_search_rows r ON r.id = u.id GROUP BY r.show_id),
     best AS (SELECT show_id, MIN(score) AS score, SUM(n) AS n FROM hits GROUP BY show_id)`;
   const order = q.order ? sql`${sql.raw(q.order)}, ` : sql``;
   const { rows } = await sql<{ id: string; total: number }>`${hits}
