@@ -65,9 +65,9 @@ test('with AI hints on, the current sentence shows its phrase in the bar and on 
   // the phrase drawn on its words in the sentence
   await expect(card.locator('[data-core-phrase="true"]').first()).toBeVisible();
 
-  // the list has not moved under the bar's entrance and its corrections
-  await page.waitForTimeout(900);
-  expect(Math.abs((await topInList()) - before)).toBeLessThanOrEqual(1);
+  // the list has not moved under the bar's entrance and its corrections (the last one comes 700 ms after a
+  // placement, later on a loaded machine)
+  await expect.poll(async () => Math.abs((await topInList()) - before), { timeout: 5_000 }).toBeLessThanOrEqual(1);
 
   // the star saves the phrase as a note of type "phrase"
   const saved = page.waitForResponse((r) => r.url().endsWith('/front-api/note/addNote'));
