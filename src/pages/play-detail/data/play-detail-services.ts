@@ -49,7 +49,6 @@ export class SubtitleDocumentError extends Error {
   }
 }
 
-
 export const PlayDetailServices = {
   async loadSubtitles(
     deps: { getJson: PlayDetailHttpGetJson; readCachedJson: PlayDetailReadCachedJson; readFlag: LocalFlagReader },

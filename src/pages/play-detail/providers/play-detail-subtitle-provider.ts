@@ -487,14 +487,6 @@ export class PlayDetailSubtitleProvider extends ChangeNotifier {
 
   // ---- per-sentence notifiers
 
-  private _subtitleItemVisualTickNotifierAt(index: number): ValueNotifier<number> {
-    let n = this._visualTickNotifiers.get(index);
-    if (!n) {
-      n = new ValueNotifier(0);
-      this._visualTickNotifiers.set(index, n);
-    }
-    return n;
-  }
   private _showLineNotifierAt(index: number): ValueNotifier<boolean> {
     let n = this._showLineNotifiers.get(index);
     if (!n) {
@@ -504,7 +496,7 @@ export class PlayDetailSubtitleProvider extends ChangeNotifier {
     return n;
   }
   subtitleItemVisualTickAt(index: number): ValueNotifier<number> {
-    return this._subtitleItemVisualTickNotifierAt(index);
+    return tickNotifierAt(this._visualTickNotifiers, index);
   }
   showLineListenableAt(index: number): ValueNotifier<boolean> {
     return this._showLineNotifierAt(index);
@@ -526,17 +518,12 @@ export class PlayDetailSubtitleProvider extends ChangeNotifier {
     return out;
   }
   notifySubtitleItemVisualChanged(index: number): void {
-    const n = this._subtitleItemVisualTickNotifierAt(index);
+    const n = tickNotifierAt(this._visualTickNotifiers, index);
     n.value = n.value + 1;
   }
   /** Ticks when only the sentence's translation (or its placeholder) changed: its translation line is drawn again, not its card. */
   subtitleTranslationTickAt(index: number): ValueNotifier<number> {
-    let n = this._translationTickNotifiers.get(index);
-    if (!n) {
-      n = new ValueNotifier(0);
-      this._translationTickNotifiers.set(index, n);
-    }
-    return n;
+    return tickNotifierAt(this._translationTickNotifiers, index);
   }
   notifySubtitleTranslationChanged(index: number): void {
     // a sentence whose line is not drawn reads its translation when it is
@@ -560,4 +547,14 @@ export class PlayDetailSubtitleProvider extends ChangeNotifier {
     this.subtitleListScrolled.dispose();
     super.dispose();
   }
+}
+
+/** The sentence's tick notifier in `map`, made when first asked for. */
+function tickNotifierAt(map: Map<number, ValueNotifier<number>>, index: number): ValueNotifier<number> {
+  let n = map.get(index);
+  if (!n) {
+    n = new ValueNotifier(0);
+    map.set(index, n);
+  }
+  return n;
 }
