@@ -70,7 +70,14 @@ async function runLoad({ port, request, connections, seconds }: Load): Promise<L
     new Promise<void>((resolve) => {
       const t = performance.now();
       const req = http.request(
-        { host: '127.0.0.1', port, method: request.method, path: request.path, agent, headers: { ...request.headers, ...(body ? { 'content-length': body.length } : {}) } },
+        {
+          host: '127.0.0.1',
+          port,
+          method: request.method,
+          path: request.path,
+          agent,
+          headers: { ...request.headers, ...(body ? { 'content-length': body.length } : {}) },
+        },
         (res) => {
           res.resume();
           res.on('end', () => {
@@ -151,7 +158,9 @@ async function recordDiscover(origin: string, token: string): Promise<Recorded[]
         if (!ROUTES.includes(url.pathname)) return;
         seen.push(
           r.allHeaders().then((all) => {
-            const headers = Object.fromEntries(Object.entries(all).filter(([k]) => !['host', 'content-length', 'connection', 'cookie'].includes(k) && !k.startsWith(':')));
+            const headers = Object.fromEntries(
+              Object.entries(all).filter(([k]) => !['host', 'content-length', 'connection', 'cookie'].includes(k) && !k.startsWith(':')),
+            );
             const route = url.pathname.replace('/front-api', '');
             const n = recorded.filter((x) => x.name.startsWith(`${route} ${signedIn ? 'signed in' : 'signed out'}`)).length;
             recorded.push({
@@ -214,7 +223,12 @@ async function run(name: string, origin: string, ports: number[], outbox: string
   const recorded = await recordDiscover(origin, token);
   // A short warm-up of each, so that start-up work is not measured.
   for (const r of recorded) await measure(ports, r, connections, 0.5);
-  const user = await measure(ports, { name: 'user', method: 'GET', path: USER_ROUTE, headers: { token, 'accept-encoding': 'gzip, deflate, br, zstd' } }, connections, seconds);
+  const user = await measure(
+    ports,
+    { name: 'user', method: 'GET', path: USER_ROUTE, headers: { token, 'accept-encoding': 'gzip, deflate, br, zstd' } },
+    connections,
+    seconds,
+  );
   const routes: [Recorded, Figure][] = [];
   for (const r of recorded) routes.push([r, await measure(ports, r, connections, seconds)]);
   console.log(`\n${name}`);
@@ -246,12 +260,24 @@ async function main(): Promise<number> {
     }
   };
   await withBackend(await startOwnBackend({ env, prefix: 'vantorelle-discover-' }), 'one back end, SQLite');
-  await withBackend(await startOwnBackend({ env: (dir) => ({ ...env(dir), DATABASE_URL: database }), prefix: 'vantorelle-discover-' }), 'one back end, PostgreSQL');
+  await withBackend(
+    await startOwnBackend({ env: (dir) => ({ ...env(dir), DATABASE_URL: database }), prefix: 'vantorelle-discover-' }),
+    'one back end, PostgreSQL',
+  );
   const outbox = `${fs.mkdtempSync('/tmp/vantorelle-discover-codes-')}/codes.log`;
   const pair = await startPair({ DATABASE_URL: database, CLIENT_LIMITS: '0', CODE_LOG_FILE: outbox });
   try {
     const [first] = pair.backends;
-    runs.push(await run('two back ends, one PostgreSQL', first!.origin, pair.backends.map((b) => b.port), outbox, connections, seconds));
+    runs.push(
+      await run(
+        'two back ends, one PostgreSQL',
+        first!.origin,
+        pair.backends.map((b) => b.port),
+        outbox,
+        connections,
+        seconds,
+      ),
+    );
   } finally {
     await pair.stop();
     fs.rmSync(outbox, { force: true });
@@ -265,7 +291,10 @@ async function main(): Promise<number> {
       f.perSecond >= GOAL_SQLITE_PER_SECOND && f.p99 <= GOAL_SQLITE_P99_MS && f.failed === 0 && f.timedOut === 0,
     ]);
   for (const [r, f] of postgres.routes)
-    goals.push([`PostgreSQL ${r.name}: at least the user route's ${postgres.user.perSecond.toFixed(0)}/s`, f.perSecond >= postgres.user.perSecond && f.failed === 0 && f.timedOut === 0]);
+    goals.push([
+      `PostgreSQL ${r.name}: at least the user route's ${postgres.user.perSecond.toFixed(0)}/s`,
+      f.perSecond >= postgres.user.perSecond && f.failed === 0 && f.timedOut === 0,
+    ]);
   for (const [r, f] of two.routes) {
     const single = postgres.routes.find(([x]) => x.name === r.name)?.[1];
     goals.push([

@@ -1,6 +1,16 @@
-import { sql, type KyselyPlugin, type PluginTransformQueryArgs, type PluginTransformResultArgs, type QueryResult, type RootOperationNode, type UnknownRow } from 'kysely';
+import {
+  sql,
+  type KyselyPlugin,
+  type PluginTransformQueryArgs,
+  type PluginTransformResultArgs,
+  type QueryResult,
+  type RootOperationNode,
+  type UnknownRow,
+} from 'kysely';
 import pg from 'pg';
-import type { Db, Kdb } from './database.js';
+import type Database from 'better-sqlite3';
+import type { Kysely } from 'kysely';
+import type { Schema } from './schema.js';
 
 /**
  * A number that moves whenever rows that kept replies are made from change, written by this back end or by
@@ -12,7 +22,7 @@ export interface ChangeCount {
 }
 
 /** SQLite: the back end is its file's only writer, so the connection's own count of changed rows is enough. */
-export function sqliteChangeCount(db: Db): ChangeCount {
+export function sqliteChangeCount(db: Database.Database): ChangeCount {
   const total = db.prepare('SELECT total_changes() AS n');
   return { read: () => (total.get() as { n: number }).n, close: async () => undefined };
 }
@@ -83,7 +93,7 @@ export class PostgresChangeCount implements ChangeCount {
   };
 
   /** Starts listening; answers once the first connection is made or has failed (it retries either way). */
-  async start(kdb: Kdb): Promise<void> {
+  async start(kdb: Kysely<Schema>): Promise<void> {
     const { rows } = await sql<{ schema: string }>`SELECT current_schema() AS schema`.execute(kdb);
     const schema = this.schema ?? rows[0]?.schema ?? 'public';
     await this.connect(schema);
