@@ -13,7 +13,8 @@ const picture = (name: string, width: number, height: number, fill: string) => (
   buffer: Buffer.from(`<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}"><rect width="100%" height="100%" fill="${fill}"/></svg>`),
 });
 
-const scaleOf = async (page: Page) => Number(await page.locator('[data-testid="media-pre-page"][data-current="true"] [data-testid="media-pre-picture"]').getAttribute('data-scale'));
+const scaleOf = async (page: Page) =>
+  Number(await page.locator('[data-testid="media-pre-page"][data-current="true"] [data-testid="media-pre-picture"]').getAttribute('data-scale'));
 
 async function touch(cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd', points: Array<{ x: number; y: number }>) {
   await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map((p, id) => ({ ...p, id })) });

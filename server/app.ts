@@ -199,7 +199,9 @@ export async function buildServer(config: ServerConfig, database?: Db | DataStor
     const url = request.raw.url ?? '';
     // The built app's wildcard takes every GET first, so an unknown API path can end here too.
     if (url.startsWith(API_PREFIX + '/')) return noSuchEndpoint(request, reply);
-    const hosted = ['/oss/', '/media/', '/uploads/', GENERATED_PREFIX, '/storage/', '/video-site/', `${WECHAT_STAND_IN_PREFIX}/`].some((p) => url.startsWith(p));
+    const hosted = ['/oss/', '/media/', '/uploads/', GENERATED_PREFIX, '/storage/', '/video-site/', `${WECHAT_STAND_IN_PREFIX}/`].some((p) =>
+      url.startsWith(p),
+    );
     if (hasApp && request.method === 'GET' && !hosted && !path.extname(url.split('?')[0])) {
       return reply.sendFile('index.html');
     }
