@@ -11,11 +11,22 @@ let app: FastifyInstance;
 let config: ServerConfig;
 let close: () => Promise<void>;
 let origin: string;
-/** Every reply the tests saw, to look for the secret in. */
+/** Every reply the tests saw and every line of the request log, to look for the secret in. */
 const replies: unknown[] = [];
+const logLines: string[] = [];
+const codes: string[] = [];
 
 beforeAll(async () => {
-  ({ app, config, close } = await testServer({ wechat: { appId: APP_ID, appSecret: SECRET, apiBase: '', standIn: true } }));
+  ({ app, config, close } = await testServer({ logger: true, wechat: { appId: APP_ID, appSecret: SECRET, apiBase: '', standIn: true } }));
+  // The request log, read by the last test.
+  const log = app.log as unknown as Record<symbol, { write: (line: string) => void }>;
+  for (let o: object | null = log; o; o = Object.getPrototypeOf(o)) {
+    const key = Object.getOwnPropertySymbols(o).find((k) => k.description === 'pino.stream');
+    if (key) {
+      log[key] = { write: (line: string) => void logLines.push(line) };
+      break;
+    }
+  }
   // The back end asks WeChat's endpoints over HTTP: here its own stand-in, so it listens.
   await app.listen({ port: 0, host: '127.0.0.1' });
   config.port = (app.server.address() as { port: number }).port;
@@ -39,7 +50,9 @@ async function codeFor(user: string, appid = APP_ID): Promise<string> {
     payload: { appid, redirect_uri: `${origin}/wechat-callback.html`, scope: 'snsapi_userinfo', state: 's', answer: 'allow', user },
   });
   expect(res.statusCode).toBe(302);
-  return new URL(res.headers.location as string).searchParams.get('code')!;
+  const code = new URL(res.headers.location as string).searchParams.get('code')!;
+  codes.push(code);
+  return code;
 }
 
 const signIn = async (code: string, s?: string) => call('/wechat/loginAPPByWeixin', { code, state: s ?? (await state()) });
@@ -113,8 +126,13 @@ describe('WeChat sign-in', () => {
     }
   });
 
-  it('never sends the app secret in a reply', () => {
+  it('never sends the app secret in a reply, nor logs it or a code', () => {
     expect(JSON.stringify(replies)).not.toContain(SECRET);
+    const log = logLines.join('');
+    // the back end's own requests to the stand-in are in the log, their secrets masked
+    expect(log).toContain('/wechat-stand-in/sns/oauth2/access_token?appid=wx0123456789abcdef&secret=***&code=***');
+    expect(log).not.toContain(SECRET);
+    for (const code of codes) expect(log).not.toContain(code);
   });
 });
 
