@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { removeAtExit, startOwnBackend, type OwnBackend } from '../bench/own-backend';
 import { finishOnboarding, openSignedIn, seeFirstShield, storedToken } from './backend-account';
-import { topRoute } from './walk';
+import { openEpisodePage, SHOWS, topRoute } from './walk';
 
 // WeChat's web sign-in end to end against the back end's stand-in of WeChat (WECHAT_STAND_IN=1): the app
 // is built with a WeChat app id and the stand-in as its open platform; its back end holds the app's secret.
@@ -14,6 +14,8 @@ import { topRoute } from './walk';
 
 const APP_ID = 'wx0123456789abcdef';
 const OTHER_APP_ID = 'wxfedcba9876543210';
+/** An episode of the demo show "Morning Walks". */
+const EPISODE = '1251597289841697385';
 const SERVICE_LINK = 'https://work.weixin.qq.com/kfid/kfc0123456789abcdef';
 
 let backend: OwnBackend;
@@ -107,6 +109,19 @@ async function scanWithPhone(browser: Browser, confirm: string, user: string) {
   await phone.close();
 }
 
+/** A fresh e-mail account past onboarding, signed up with the code the back end printed; answers its token. */
+async function emailAccount(prefix: string): Promise<string> {
+  const email = `${prefix}-${Date.now()}@example.com`;
+  expect((await post('/front-api/user/sendEmailCode', { email })).code).toBe(200);
+  const escaped = email.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  const [, code] = await backend.waitFor(new RegExp(`\\[verification code\\] [^\\n]*${escaped}[^\\n]*: (\\d{6})`));
+  expect((await post('/front-api/user/registerByEmail', { email, pwd: 'listen-2026', code })).code).toBe(200);
+  const token = (await post('/front-api/user/loginByEmail', { email, pwd: 'listen-2026' })).data.token as string;
+  await finishOnboarding(token, origin);
+  await seeFirstShield(token, origin);
+  return token;
+}
+
 const callback = (code: string, state: string) => `${origin}/wechat-callback.html?code=${encodeURIComponent(code)}&state=${encodeURIComponent(state)}`;
 
 test('signs in by the QR code scanned on a phone, and refuses a code used twice, an expired code and another app id’s code', async ({ browser }) => {
@@ -179,14 +194,7 @@ test('signs in by the QR code scanned on a phone, and refuses a code used twice,
 
 test('binds WeChat to an e-mail account from the personal information page; WeChat then signs into it', async ({ browser, page }) => {
   test.setTimeout(120_000);
-  const email = `wechat-bind-${Date.now()}@example.com`;
-  expect((await post('/front-api/user/sendEmailCode', { email })).code).toBe(200);
-  const escaped = email.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-  const [, code] = await backend.waitFor(new RegExp(`\\[verification code\\] [^\\n]*${escaped}[^\\n]*: (\\d{6})`));
-  expect((await post('/front-api/user/registerByEmail', { email, pwd: 'listen-2026', code })).code).toBe(200);
-  const token = (await post('/front-api/user/loginByEmail', { email, pwd: 'listen-2026' })).data.token as string;
-  await finishOnboarding(token, origin);
-  await seeFirstShield(token, origin);
+  const token = await emailAccount('wechat-bind');
   const accountId = await userIdOf(token);
 
   await openSignedIn(page, token, {}, origin);
@@ -220,6 +228,20 @@ test('binds WeChat to an e-mail account from the personal information page; WeCh
   await expect.poll(() => storedToken(elsewhere)).not.toBeNull();
   expect(await userIdOf((await storedToken(elsewhere))!)).toBe(accountId);
   await context.close();
+});
+
+test('shares an episode into a chat through the system share sheet, here the clipboard', async ({ page, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin });
+  await openSignedIn(page, await emailAccount('wechat-share'), {}, origin);
+  await openEpisodePage(page, SHOWS.morningWalks, EPISODE);
+  await page.getByTestId('episode-share').click();
+  const panel = page.getByTestId('share-panel');
+  await expect(panel.getByTestId('share-label')).toHaveText(['复制链接', '微信', 'Telegram', 'X', '更多']);
+  // This Chromium has no share sheet: the text and the link go to the clipboard.
+  expect(await page.evaluate(() => typeof navigator.share)).toBe('undefined');
+  await panel.getByTestId('share-target-wechat').click();
+  await expect(page.getByTestId('toast')).toHaveText('已复制');
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(new RegExp(`🎧.*/read\\?id=${EPISODE}$`, 's'));
 });
 
 test.describe('on a phone', () => {
