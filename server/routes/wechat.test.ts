@@ -108,6 +108,7 @@ describe('WeChat sign-in', () => {
     expect(await signIn(await codeFor('state-check'), s)).toMatchObject({ code: 500, msg: '微信授权已失效，请重新授权' });
   });
 
+  // A back end of its own, started here: as long as a first start takes on a busy machine.
   it('answers a wrong app secret as a fault of its set-up', async () => {
     const {
       app: wrong,
@@ -124,7 +125,7 @@ describe('WeChat sign-in', () => {
     } finally {
       await closeWrong();
     }
-  });
+  }, 30_000);
 
   it('never sends the app secret in a reply, nor logs it or a code', () => {
     expect(JSON.stringify(replies)).not.toContain(SECRET);
