@@ -234,8 +234,15 @@ export function MinInfoPage() {
             value={user.bindWXAndSetPwd ? tr('已绑定') : tr('点击绑定')}
             onTap={() => {
               if (user.bindWXAndSetPwd) return;
-              bindAsked.current = true;
-              void WechatTool.wechatLogin();
+              // Where WeChat cannot be reached (a phone browser outside WeChat), say so as the sign-in page does.
+              void (async () => {
+                if (!WechatTool.isIOSAppOnMac() && !(await WechatTool.isInstallWechat())) {
+                  showToast(tr('未检测到微信，请安装或启动微信后重试。'));
+                  return;
+                }
+                bindAsked.current = true;
+                await WechatTool.wechatLogin();
+              })().catch((e: unknown) => console.warn('[Wechat] authorisation failed', e instanceof Error ? e.name : ''));
             }}
           />
         )}
