@@ -55,10 +55,10 @@ test('the tutor: a word\u2019s detail and a suggested question, a sentence\u2019
   const answer = sheet.getByTestId('ai-chat-answer');
   await expect(answer).toHaveAttribute('data-status', '1');
   await expect(answer).toContainText('发音');
-  // an open question gets the message that it needs a provider
+  // an open question gets the learner's message that it cannot be answered here, in the interface language
   await sheet.getByTestId('ai-question-field').fill('Why do people walk?');
   await sheet.getByTestId('ai-send').click();
-  await expect(answer.nth(1)).toContainText('AI_BASE_URL');
+  await expect(answer.nth(1)).toHaveText('这里暂时无法回答开放式问题。我可以告诉你词典和字幕中已有的内容：释义、发音、其他形式和例句。');
   await sheet.getByTestId('ai-chat-top').click();
   await expect(sheet).toHaveCount(0);
 

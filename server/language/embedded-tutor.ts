@@ -24,7 +24,12 @@ export interface EmbeddedTutorDeps {
   gloss?(phrase: string, lang: string): string | undefined;
   /** Subtitle sentences of the catalogue that hold the word or phrase. */
   examples(phrase: string, exclude: string, limit: number): Promise<ExampleSentence[]>;
+  /** The server's log, for what the operator should know. */
+  log?(message: string): void;
 }
+
+/** What the operator reads when a learner's open question met the tutor without a provider. */
+export const OPEN_QUESTION_HINT = 'tutor: an open question was answered without an AI provider; set AI_BASE_URL / AI_MODEL on the server to answer open questions';
 
 /** Key words of a sentence shown at most, and examples given of a word. */
 const KEY_WORDS = 4;
@@ -55,7 +60,7 @@ const md = (s: string) => s.replace(/([\\`*_[\]<>#|])/g, '\\$1');
  * The tutor of this machine alone. It says only what it knows: the stored translation of the sentence, sense
  * groups from the chunkers, meanings, forms and phonetics from the dictionary (English), readings from the
  * Japanese tokenizer, examples from the catalogue's subtitle sentences. A question it cannot answer from these
- * gets the message that open questions need an AI provider.
+ * gets the learner's message that open questions cannot be answered here; the log says how to set up a provider.
  */
 export class EmbeddedTutor implements TutorEngine {
   readonly name = 'embedded';
@@ -187,7 +192,10 @@ export class EmbeddedTutor implements TutorEngine {
 
   private async reply(ask: TutorAsk, question: string): Promise<string> {
     const intent = this.intentOf(ask, question);
-    return (intent && (await this.answer(ask, intent))) || tutorTexts(ask.uiLang).openQuestion;
+    const answer = intent && (await this.answer(ask, intent));
+    if (answer) return answer;
+    this.deps.log?.(OPEN_QUESTION_HINT);
+    return tutorTexts(ask.uiLang).openQuestion;
   }
 
   async *chat(ask: TutorAsk, question: string, signal: AbortSignal): AsyncIterable<string> {

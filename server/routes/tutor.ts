@@ -94,6 +94,7 @@ export const tutorRoutes: FastifyPluginAsync = async (app) => {
       detail: (w, s, lang) => dictionary()?.detail(w, s, lang),
       gloss: (p, lang) => dictionary()?.gloss(p, lang),
       examples: (p, exclude, limit) => exampleSentences(app.kdb, p, { exclude, limit }),
+      log,
     },
     context: (ask) => {
       const e = ask.episodeId ? episodes.get(ask.episodeId) : undefined;
