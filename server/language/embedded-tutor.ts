@@ -18,8 +18,11 @@ import { TUTOR_LANGUAGES, tutorTexts, withWord, type TutorTexts } from './tutor-
 export interface EmbeddedTutorDeps {
   /** The stored translation of a sentence of an episode in a language, or none. */
   translation(episodeId: string, text: string, lang: string): string | undefined;
-  /** The dictionary's entry of an English word in its sentence (meanings in `lang` first), or none without a dictionary. */
-  detail?(word: string, sentence: string, lang?: string): WordDetail | undefined;
+  /**
+   * The dictionary's entry of a word in its sentence (meanings in `lang` first; a Japanese word by its dictionary
+   * form `base`), or none without a dictionary.
+   */
+  detail?(word: string, sentence: string, lang?: string, base?: string): WordDetail | undefined;
   /** The first gloss of an English word or phrase in `lang`, or none. */
   gloss?(phrase: string, lang: string): string | undefined;
   /** Subtitle sentences of the catalogue that hold the word or phrase. */
@@ -81,6 +84,16 @@ export class EmbeddedTutor implements TutorEngine {
     }
   }
 
+  /** The meaning lines of a Japanese word, looked up by its dictionary form. */
+  private japaneseMeanings(ask: TutorAsk, word: string, base: string): string[] {
+    if (!this.deps.detail) return [];
+    try {
+      return this.deps.detail(word, ask.sentence, ask.trLang || ask.uiLang, base)?.meaning ?? [];
+    } catch {
+      return [];
+    }
+  }
+
   private glossOf(ask: TutorAsk, phrase: string): string {
     if (!this.deps.gloss) return '';
     try {
@@ -116,6 +129,8 @@ export class EmbeddedTutor implements TutorEngine {
       const ja = await this.japaneseWord(word);
       blocks.push(`**${md(word)}**` + (ja ? ` · ${md(ja.reading)} (${ja.romaji})` : ''));
       if (ja?.pos) blocks.push(`**${t.reading}**: ${md(ja.reading)} · ${ja.romaji} · ${ja.pos}${ja.base !== word ? ` · ${md(ja.base)}` : ''}`);
+      const meanings = ja ? this.japaneseMeanings(ask, word, ja.base) : [];
+      blocks.push(meanings.length ? `**${t.meaning}**\n\n${meanings.map((m) => `- ${md(m)}`).join('\n')}` : t.noEntry);
     } else {
       const d = this.detailOf(ask, word);
       const phon = d ? [d.british_voice && `UK ${d.british_voice}`, d.america_voice && `US ${d.america_voice}`].filter(Boolean).join(' · ') : '';
@@ -229,7 +244,15 @@ export class EmbeddedTutor implements TutorEngine {
         picked.map(async (t) => {
           const base = t.basic_form !== '*' ? t.basic_form : t.surface_form;
           const reading = t.reading && t.reading !== '*' ? t.reading : t.surface_form;
-          return { word: base, part_of_speech: JA_POS[t.pos]!, explanation: `${reading} (${romajiOf(reading)})`, example: await example(base) };
+          // The word's meaning, its first line without the label; the reading only where the dictionary has none.
+          const first = this.japaneseMeanings({ ...ask, sentence }, t.surface_form, base)[0];
+          const m = first ? /^(n\.|v\.|adj\.|adv\.)\s*(.*)$/.exec(first) : null;
+          return {
+            word: base,
+            part_of_speech: JA_POS[t.pos]!,
+            explanation: first ? (m ? m[2]! : first) : `${reading} (${romajiOf(reading)})`,
+            example: await example(base),
+          };
         }),
       );
     }

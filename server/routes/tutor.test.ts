@@ -113,12 +113,15 @@ describe('the embedded tutor', () => {
     logged.mockRestore();
   });
 
-  it('extends the word detail with subtitle examples and a Japanese reading', async () => {
+  it('extends the word detail with subtitle examples, and a Japanese word with its reading and its meanings', async () => {
     const en = (await post('/ai/word/detail', { word: 'running', sentence: 'I like running.' })).json().data;
     expect(en.example_sentence).toContain('Today we are trying running.');
     expect(en.meaning.length).toBeGreaterThan(0);
     const ja = (await post('/ai/word/detail', { word: '天気', sentence: JA_FIRST })).json().data;
     expect(ja.romaji).toBe('tenki');
+    // a conjugated word's meanings are its dictionary form's
+    const holds = (await post('/ai/word/detail', { word: '持って', sentence: '本を持っています。' })).json().data;
+    expect([holds.romaji, holds.meaning[0]]).toEqual(['motte', "v. to hold (in one's hand); to take; to carry"]);
   });
 
   it.each([
@@ -289,7 +292,7 @@ describe('the tutor on an OpenAI-compatible provider', () => {
       headers: { 'content-type': 'application/json', token },
       body: JSON.stringify({ type: 'sentence', innerText: FIRST, itemId: PARK_BENCH }),
     });
-    expect((await res.json()).data.english_groups).toEqual(['Every morning', 'I walk', 'to the park', 'near my house.']);
+    expect(((await res.json()) as { data: { english_groups: string[] } }).data.english_groups).toEqual(['Every morning', 'I walk', 'to the park', 'near my house.']);
   });
 
   it('falls back to the embedded tutor for the sentence card when the provider fails, and never sends the key to the app', async () => {
