@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import { EMPTY_ENTRY, KANA, glossLanguage } from '../dictionary/dictionary.js';
 import { dictionaryAt } from '../dictionary/service.js';
 import { ok } from '../envelope.js';
@@ -63,3 +63,16 @@ export const dictionaryRoutes: FastifyPluginAsync = async (app) => {
     return ok({ ...detail, example_sentence: [...new Set([...detail.example_sentence, ...examples])] });
   });
 };
+
+/**
+ * One look-up of a Japanese and of an English word through the route, before the back end listens: the first
+ * learner's look-up then finds the route's code, the tokenizer and the tables warm.
+ */
+export async function warmLookUps(app: FastifyInstance): Promise<void> {
+  for (const [word, sentence] of [
+    ['食べ', '毎朝パンを食べます。'],
+    ['walked', 'We walked to the park.'],
+  ]) {
+    await app.inject({ method: 'POST', url: '/front-api/ai/word/simple', payload: { word, sentence }, headers: { language: 'CN' } });
+  }
+}
