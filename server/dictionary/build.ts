@@ -114,13 +114,13 @@ export function senseMatch(lemma: string, pos: Pos, otherKeys: readonly { key: s
   if (!keys.length || !first.length) return 0;
   let best = 0;
   first.forEach((sense, rank) => {
-      const words = new Set((sense.definition.toLowerCase().match(/[a-z]+/g) ?? []).filter((w) => w.length > 3 && !PLAIN_WORDS.has(w)));
-      for (const { key, line } of keys) {
-        const weight = MATCH_WEIGHTS[rank]! / (1 + line);
-        if (sense.synonyms.includes(key)) best = Math.max(best, weight);
-        else if (words.has(key)) best = Math.max(best, weight / 2);
-      }
-    });
+    const words = new Set((sense.definition.toLowerCase().match(/[a-z]+/g) ?? []).filter((w) => w.length > 3 && !PLAIN_WORDS.has(w)));
+    for (const { key, line } of keys) {
+      const weight = MATCH_WEIGHTS[rank]! / (1 + line);
+      if (sense.synonyms.includes(key)) best = Math.max(best, weight);
+      else if (words.has(key)) best = Math.max(best, weight / 2);
+    }
+  });
   // Other senses that say none of the first ones: the translation is of a rarer use ("拾得" for "find": to pick up).
   return best || -MISMATCH;
 }
@@ -181,7 +181,12 @@ export function cedictGlosses(entries: CedictEntry[], senses: FirstSenses = noSe
     if (!chars.every((c) => all.has(c))) continue;
     if (e.senses.some((s) => /\b(old |archaic )?variant of\b/i.test(s))) continue;
     const rare = chars.some((c) => !common.has(c)) ? 1 : 0;
-    const keysOf = e.senses.flatMap((text, line) => text.split(';').flatMap((x) => cedictSenseKey(x)?.key ?? []).map((key) => ({ key, line })));
+    const keysOf = e.senses.flatMap((text, line) =>
+      text
+        .split(';')
+        .flatMap((x) => cedictSenseKey(x)?.key ?? [])
+        .map((key) => ({ key, line })),
+    );
     e.senses.forEach((line, at) => {
       // A bound form is no word of its own ("企": to look forward to, only inside other words).
       if (/^\(bound form\)/.test(line)) return;

@@ -65,7 +65,12 @@ export function* readWordNetSenses(dir = wordNetDir()): Generator<WordNetSense> 
       const bar = line.indexOf(' | ');
       const f = line.slice(0, bar < 0 ? line.length : bar).split(' ');
       const count = Number.parseInt(f[3] ?? '0', 16) || 0;
-      const words = Array.from({ length: count }, (_, i) => (f[4 + i * 2] ?? '').replace(/\(.*\)$/, '').replace(/_/g, ' ').toLowerCase());
+      const words = Array.from({ length: count }, (_, i) =>
+        (f[4 + i * 2] ?? '')
+          .replace(/\(.*\)$/, '')
+          .replace(/_/g, ' ')
+          .toLowerCase(),
+      );
       return { gloss: bar < 0 ? '' : line.slice(bar + 3).trim(), words };
     };
     for (const line of fs.readFileSync(path.join(dir, `index.${POS_FILE[pos]}`), 'utf8').split('\n')) {

@@ -32,7 +32,8 @@ export interface EmbeddedTutorDeps {
 }
 
 /** What the operator reads when a learner's open question met the tutor without a provider. */
-export const OPEN_QUESTION_HINT = 'tutor: an open question was answered without an AI provider; set AI_BASE_URL / AI_MODEL on the server to answer open questions';
+export const OPEN_QUESTION_HINT =
+  'tutor: an open question was answered without an AI provider; set AI_BASE_URL / AI_MODEL on the server to answer open questions';
 
 /** Key words of a sentence shown at most, and examples given of a word. */
 const KEY_WORDS = 4;

@@ -23,7 +23,11 @@ const LANGUAGE_NAMES: Record<string, string> = {
   TH: 'Thai',
 };
 
-const letters = (s: string) => s.toLowerCase().normalize('NFKC').match(/[\p{L}\p{N}]+(?:['’][\p{L}]+)*/gu) ?? [];
+const letters = (s: string) =>
+  s
+    .toLowerCase()
+    .normalize('NFKC')
+    .match(/[\p{L}\p{N}]+(?:['’][\p{L}]+)*/gu) ?? [];
 
 /**
  * Whether a sense group a provider gave belongs to its sentence: every word of it is a word of the sentence (for

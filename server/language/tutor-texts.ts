@@ -20,7 +20,8 @@ export interface TutorTexts {
 
 const TEXTS: Record<string, TutorTexts> = {
   EN: {
-    openQuestion: "I can't answer open questions here. I can tell you what the dictionary and the subtitles hold: meanings, pronunciation, other forms and example sentences.",
+    openQuestion:
+      "I can't answer open questions here. I can tell you what the dictionary and the subtitles hold: meanings, pronunciation, other forms and example sentences.",
     meaning: 'Meaning',
     forms: 'Other forms',
     examples: 'In other episodes',
@@ -95,7 +96,8 @@ const TEXTS: Record<string, TutorTexts> = {
     askPronunciation: '"{w}"은(는) 어떻게 발음하나요?',
   },
   VI: {
-    openQuestion: 'Ở đây tôi chưa thể trả lời câu hỏi mở. Tôi có thể cho bạn biết những gì có trong từ điển và phụ đề: nghĩa, cách phát âm, dạng khác và câu ví dụ.',
+    openQuestion:
+      'Ở đây tôi chưa thể trả lời câu hỏi mở. Tôi có thể cho bạn biết những gì có trong từ điển và phụ đề: nghĩa, cách phát âm, dạng khác và câu ví dụ.',
     meaning: 'Nghĩa',
     forms: 'Dạng khác',
     examples: 'Trong các tập khác',
@@ -110,7 +112,8 @@ const TEXTS: Record<string, TutorTexts> = {
     askPronunciation: '"{w}" phát âm thế nào?',
   },
   ES: {
-    openQuestion: 'Aquí no puedo responder preguntas abiertas. Puedo decirte lo que tienen el diccionario y los subtítulos: significados, pronunciación, otras formas y frases de ejemplo.',
+    openQuestion:
+      'Aquí no puedo responder preguntas abiertas. Puedo decirte lo que tienen el diccionario y los subtítulos: significados, pronunciación, otras formas y frases de ejemplo.',
     meaning: 'Significado',
     forms: 'Otras formas',
     examples: 'En otros episodios',
@@ -125,7 +128,8 @@ const TEXTS: Record<string, TutorTexts> = {
     askPronunciation: '¿Cómo se pronuncia "{w}"?',
   },
   PT: {
-    openQuestion: 'Aqui não consigo responder a perguntas abertas. Posso dizer o que o dicionário e as legendas contêm: significados, pronúncia, outras formas e frases de exemplo.',
+    openQuestion:
+      'Aqui não consigo responder a perguntas abertas. Posso dizer o que o dicionário e as legendas contêm: significados, pronúncia, outras formas e frases de exemplo.',
     meaning: 'Significado',
     forms: 'Outras formas',
     examples: 'Em outros episódios',
@@ -140,7 +144,8 @@ const TEXTS: Record<string, TutorTexts> = {
     askPronunciation: 'Como se pronuncia "{w}"?',
   },
   FR: {
-    openQuestion: 'Je ne peux pas répondre aux questions ouvertes ici. Je peux vous dire ce que contiennent le dictionnaire et les sous-titres : sens, prononciation, autres formes et exemples.',
+    openQuestion:
+      'Je ne peux pas répondre aux questions ouvertes ici. Je peux vous dire ce que contiennent le dictionnaire et les sous-titres : sens, prononciation, autres formes et exemples.',
     meaning: 'Sens',
     forms: 'Autres formes',
     examples: "Dans d'autres épisodes",
@@ -155,7 +160,8 @@ const TEXTS: Record<string, TutorTexts> = {
     askPronunciation: 'Comment prononcer « {w} » ?',
   },
   DE: {
-    openQuestion: 'Offene Fragen kann ich hier nicht beantworten. Ich kann dir sagen, was Wörterbuch und Untertitel enthalten: Bedeutungen, Aussprache, andere Formen und Beispielsätze.',
+    openQuestion:
+      'Offene Fragen kann ich hier nicht beantworten. Ich kann dir sagen, was Wörterbuch und Untertitel enthalten: Bedeutungen, Aussprache, andere Formen und Beispielsätze.',
     meaning: 'Bedeutung',
     forms: 'Andere Formen',
     examples: 'In anderen Folgen',

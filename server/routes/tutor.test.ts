@@ -292,7 +292,12 @@ describe('the tutor on an OpenAI-compatible provider', () => {
       headers: { 'content-type': 'application/json', token },
       body: JSON.stringify({ type: 'sentence', innerText: FIRST, itemId: PARK_BENCH }),
     });
-    expect(((await res.json()) as { data: { english_groups: string[] } }).data.english_groups).toEqual(['Every morning', 'I walk', 'to the park', 'near my house.']);
+    expect(((await res.json()) as { data: { english_groups: string[] } }).data.english_groups).toEqual([
+      'Every morning',
+      'I walk',
+      'to the park',
+      'near my house.',
+    ]);
   });
 
   it('falls back to the embedded tutor for the sentence card when the provider fails, and never sends the key to the app', async () => {

@@ -48,7 +48,8 @@ describe('the sense that comes first', () => {
   ])('%s: "%s" in "%s"', async (_kind, word, sentence, headword, english, learner) => {
     const en = await firstMeaning(word, sentence, 'EN');
     const cn = await firstMeaning(word, sentence, 'CN');
-    const starts = (v: string | undefined, want: string | undefined) => (want === undefined ? expect(v).toBeUndefined() : expect(v?.startsWith(want)).toBe(true));
+    const starts = (v: string | undefined, want: string | undefined) =>
+      want === undefined ? expect(v).toBeUndefined() : expect(v?.startsWith(want)).toBe(true);
     starts(en, english);
     starts(cn, learner);
     // the sentence explanation's key word says what the look-up's first line says

@@ -6,7 +6,10 @@ const STREAM = { 'content-type': 'text/event-stream; charset=utf-8' };
 
 /** The server's reply to the next request: a body in the given chunks, or a reply made whole. */
 function serve(reply: Response) {
-  vi.stubGlobal('fetch', vi.fn(async () => reply));
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async () => reply),
+  );
 }
 const chunked = (chunks: string[], headers: Record<string, string> = STREAM, status = 200) =>
   new Response(
@@ -21,7 +24,12 @@ const chunked = (chunks: string[], headers: Record<string, string> = STREAM, sta
 
 async function ask(): Promise<{ outcome: StreamOutcome | undefined; texts: string[] }> {
   const texts: string[] = [];
-  const outcome = await streamAiAnswer({ path: '/podcast/chat', body: { question: 'Why?' }, onText: (t) => texts.push(t), signal: new AbortController().signal });
+  const outcome = await streamAiAnswer({
+    path: '/podcast/chat',
+    body: { question: 'Why?' },
+    onText: (t) => texts.push(t),
+    signal: new AbortController().signal,
+  });
   return { outcome, texts };
 }
 
@@ -46,7 +54,11 @@ describe('streamAiAnswer', () => {
   it('takes a refusal in the JSON envelope as a failure and shows its message', async () => {
     const toasts: string[] = [];
     registerApiReactions({ showToast: (t) => void toasts.push(t) });
-    serve(new Response(JSON.stringify({ code: 429, msg: '提问太频繁，请稍后再试', data: null }), { headers: { 'content-type': 'application/json; charset=utf-8' } }));
+    serve(
+      new Response(JSON.stringify({ code: 429, msg: '提问太频繁，请稍后再试', data: null }), {
+        headers: { 'content-type': 'application/json; charset=utf-8' },
+      }),
+    );
     expect(await ask()).toEqual({ outcome: 'failed', texts: [] });
     expect(toasts).toEqual(['提问太频繁，请稍后再试']);
   });

@@ -103,12 +103,7 @@ export function BlogLookWord(props: BlogLookWordViewProps) {
 
   const s = state;
   const box = (children: React.ReactNode) => (
-    <div
-      ref={panelRef}
-      data-testid="look-word-panel"
-      data-meaning-loaded={s._meaningLoaded ? 'true' : 'false'}
-      style={lookWordCardStyle()}
-    >
+    <div ref={panelRef} data-testid="look-word-panel" data-meaning-loaded={s._meaningLoaded ? 'true' : 'false'} style={lookWordCardStyle()}>
       <div style={lookWordInnerStyle()}>{children}</div>
       {guide.showing && guide.layout ? <GuideOverlay guide={guide} layout={guide.layout} /> : null}
     </div>
