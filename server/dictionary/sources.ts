@@ -63,8 +63,8 @@ export function* readWordNetSenses(dir = wordNetDir()): Generator<WordNetSense> 
       if (end < 0) end = data.length;
       const line = data.toString('utf8', offset, end);
       const bar = line.indexOf(' | ');
-      const f = line.slice(0, bar < 0 ? line.length : bar).split(' ');
-      const count = Number.parseInt(f[3] ?? '0', 16) || 0;
+      const count = Number.parseInt(line.split(' ', 4)[3] ?? '0', 16) || 0;
+      const f = line.split(' ', 4 + 2 * count);
       const words = Array.from({ length: count }, (_, i) =>
         (f[4 + i * 2] ?? '')
           .replace(/\(.*\)$/, '')
