@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readConfig } from '../config.js';
-import { dictionaryAt } from '../dictionary/service.js';
+import { warmDictionary } from '../dictionary/service.js';
 import { signUp, testServer } from '../testing.js';
 
 // The shipped dictionary (the back end's own file, built from the packaged sources when missing), asked on both
@@ -10,7 +10,8 @@ let server: Awaited<ReturnType<typeof testServer>>;
 let token = '';
 
 beforeAll(async () => {
-  dictionaryAt(dictionaryFile);
+  // opened and the Japanese tokenizer read before the cases, as the back end does before it listens
+  await warmDictionary(dictionaryFile);
   server = await testServer({ dictionaryFile });
   token = await signUp(server.app);
 }, 120_000);
