@@ -23,6 +23,24 @@ const LANGUAGE_NAMES: Record<string, string> = {
   TH: 'Thai',
 };
 
+const letters = (s: string) =>
+  s
+    .toLowerCase()
+    .normalize('NFKC')
+    .match(/[\p{L}\p{N}]+(?:['’][\p{L}]+)*/gu) ?? [];
+
+/**
+ * Whether a sense group a provider gave belongs to its sentence: every word of it is a word of the sentence (for
+ * Japanese, written without blanks, the group's letters are a piece of the sentence's).
+ */
+export function groupOfSentence(group: string, sentence: string, language: TutorAsk['language']): boolean {
+  const words = letters(group);
+  if (!words.length) return false;
+  if (language === 'ja') return letters(sentence).join('').includes(words.join(''));
+  const known = new Set(letters(sentence));
+  return words.every((w) => known.has(w));
+}
+
 /** What a prompt says of the sentence and the episode around it. */
 export interface EpisodeContext {
   /** The episode's title and the sentences before and after the one explained. */
@@ -205,7 +223,8 @@ export class OpenAiCompatibleTutor implements TutorEngine {
       signal,
     );
     const texts = (v: unknown, max: number) => (Array.isArray(v) ? v.flatMap((x) => cleanText(x, max) ?? []) : []);
-    const groups = texts(a.english_groups, MAX_ITEM);
+    // A group whose words are not the sentence's is the provider's own invention, not a piece of the sentence.
+    const groups = texts(a.english_groups, MAX_ITEM).filter((g) => groupOfSentence(g, ask.text, ask.language));
     const translation = cleanText(a.translation, 2000);
     if (!translation || !groups.length) throw new Error('provider sentence analysis failed validation');
     const vocabulary: KeyWord[] = (Array.isArray(a.key_vocabulary) ? a.key_vocabulary : []).slice(0, 8).flatMap((k) => {
