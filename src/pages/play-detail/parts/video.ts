@@ -173,6 +173,12 @@ export const videoPart = {
     return self._isVideoPlayer && self.entity.mediaType === 2;
   },
 
+  /** A video-site short: its link is one of the site's shorts. */
+  get _isYouTubeShortsVideo(): boolean {
+    const self = this as S;
+    return self._isYouTubeVideo && (self.entity.downloadUrl ?? '').includes('/shorts/');
+  },
+
   async _retryVideoInit(this: S): Promise<void> {
     this.env.log.operation('[PlayDetail] 重试视频初始化');
     if (await this._retryExistingYouTubeCore()) return;
