@@ -3,6 +3,8 @@ import { CoursePageModel, landscapeSidePadding, type CoursePageDeps } from './co
 import { fakePlatformVideoCore } from '../../services/video/video-core-test-kit';
 import { failedReply, okReply } from '../../api/testing/api-results';
 import type { JsonValue } from '../../data/server-json';
+import { noteContentMd5 } from '../shared/notes/note-rules';
+import { collectColorOf } from './collect-palette';
 
 describe('the landscape side inset', () => {
   it.each([
@@ -148,6 +150,33 @@ describe('the course page on a settled page', () => {
     await m.loadNotesOnce('77');
     expect(asked).toEqual(['77', '77']);
     expect([m.isLineSaved(line('a b c')), m.isLineSaved(line('x y'))]).toEqual([true, false]);
+    m.dispose();
+  });
+
+  it('marks the words and lines kept in notes of the clip’s item, each line in its note’s colour and each word in its text’s', async () => {
+    const { m } = await model({}, async () =>
+      okReply<JsonValue>([
+        { id: 'w1', itemId: '77', type: 'word', content: 'Hello', contentMd5: noteContentMd5('Hello,'), startTime: '100', endTime: '400' },
+        { id: 'w2', itemId: '77', type: 'word', content: 'world', startTime: '500', endTime: '900' },
+        { id: 'w3', itemId: '12', type: 'word', content: 'other', startTime: '1000', endTime: '1200' },
+        { id: 's1', itemId: '77', type: 'sentence', content: 'Hello, world.', contentMd5: 'd1', startTime: '100', endTime: '900' },
+        'not a note',
+      ]),
+    );
+    m.start();
+    await new Promise((r) => setTimeout(r, 0));
+    const word = (text: string, beginTime: number, endTime: number) => ({ word: text, beginTime, endTime });
+    expect([
+      m.isWordKeptByNote(word('Hello,', 100, 400)),
+      m.isWordKeptByNote(word('World', 500, 900)),
+      // another word at a kept word's times, and a word of another item's note at its times but with another text
+      m.isWordKeptByNote(word('there', 500, 900)),
+      m.isWordKeptByNote(word('elsewhere', 1000, 1200)),
+      m.isWordKeptByNote(word('Hello,', 0, 400)),
+    ]).toEqual([true, true, false, false, false]);
+    const line = { beginTime: 100, endTime: 900, text: 'Hello, world.', translation: '', words: [] };
+    expect(m.lineCollectColor(line)).toBe(collectColorOf('d1'));
+    expect(m.lineCollectColor({ ...line, beginTime: 0, text: 'Not kept' })).toBeUndefined();
     m.dispose();
   });
 });

@@ -27,6 +27,7 @@ import { CoursePageModel, landscapeSidePadding, type CoursePageDeps } from './co
 import { DeviceUtil } from '../../base/device/device-util';
 import { GoldenDailyStatsService } from './golden-daily-stats';
 import { ZidozeRedavQuoteCard } from './sentence-card';
+import { wordCollectColor } from './collect-palette';
 import { SUBTITLE_TIMEOUT_MS } from './course-controller';
 import { COURSE_COLORS as C } from './course-colors';
 import { CourseWordTaps, wordCollectKey } from './word-taps/course-word-taps';
@@ -401,12 +402,17 @@ function LessonSentenceCard({ model, taps, lessonIndex, step, isCurrent, isDarkM
       highlightedWord={isCurrent && taps.highlightedWordIndex >= 0 ? { line: taps.highlightedWordLineIndex, word: taps.highlightedWordIndex } : undefined}
       isWordSaved={(i, k) => {
         const wd = lines[i]?.words[k];
-        return !!wd && taps.collectedWordKeys.has(wordCollectKey(lines[i], wd));
+        return !!wd && (taps.collectedWordKeys.has(wordCollectKey(lines[i], wd)) || model.isWordKeptByNote(wd));
+      }}
+      wordColor={(i, k) => {
+        const wd = lines[i]?.words[k];
+        return wd ? wordCollectColor(wd.word) : undefined;
       }}
       lines={lines.map((line, k) => ({
         line,
         active: isCurrent && c.activeSubtitleIndex === k,
         saved: model.isLineSaved(line),
+        savedColor: model.lineCollectColor(line),
         repeat: isCurrent && c.isSingleRepeatForSubtitle(k),
         translationShown: !model.hiddenTranslations.has(model.lineKey(k)),
       }))}

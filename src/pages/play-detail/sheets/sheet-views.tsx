@@ -3,6 +3,7 @@ import { sp, w } from '../../../base/screen/screen-util';
 import { AppFont } from '../../../i18n/app-font';
 import { overlayStore } from '../../../services/overlay/overlay-store';
 import { BottomSheetFrame } from '../../shared/bottom-sheet-frame';
+import { vt } from '../../../base/theme/theme-colors';
 
 /** The colours of the settings sheets, all from the theme. */
 export const SC = {
@@ -345,7 +346,7 @@ export function LabelWithInfo({ label, lines, testId, margin }: { label: string;
             padding: `${w(20)}px ${w(24)}px`,
             borderRadius: w(16),
             background: SC.panel,
-            boxShadow: '0 4px 16px rgba(0, 0, 0, 0.16)',
+            boxShadow: `0 4px 16px ${vt.menuShadow}`,
             display: 'flex',
             flexDirection: 'column',
             gap: w(8),
@@ -361,7 +362,7 @@ export function LabelWithInfo({ label, lines, testId, margin }: { label: string;
               height: w(20),
               background: SC.panel,
               transform: 'rotate(45deg)',
-              boxShadow: '-2px -2px 4px rgba(0, 0, 0, 0.06)',
+              boxShadow: `-2px -2px 4px ${vt.panelShadowNear}`,
             }}
           />
           {lines.map((l) => (
