@@ -160,6 +160,7 @@ describe('the course page on a settled page', () => {
         { id: 'w2', itemId: '77', type: 'word', content: 'world', startTime: '500', endTime: '900' },
         { id: 'w3', itemId: '12', type: 'word', content: 'other', startTime: '1000', endTime: '1200' },
         { id: 's1', itemId: '77', type: 'sentence', content: 'Hello, world.', contentMd5: 'd1', startTime: '100', endTime: '900' },
+        { id: 's2', itemId: '77', type: 'sentence', content: 'Again.', contentMd5: 'd2', startTime: '2000', endTime: '2500' },
         'not a note',
       ]),
     );
@@ -175,7 +176,12 @@ describe('the course page on a settled page', () => {
       m.isWordKeptByNote(word('Hello,', 0, 400)),
     ]).toEqual([true, true, false, false, false]);
     const line = { beginTime: 100, endTime: 900, text: 'Hello, world.', translation: '', words: [] };
-    expect(m.lineCollectColor(line)).toBe(collectColorOf('d1'));
+    // d1 and d2 fall on palette entries 1 and 2
+    expect([m.lineCollectColor(line), m.lineCollectColor({ ...line, beginTime: 2000, endTime: 2500, text: 'Again.' })]).toEqual([
+      collectColorOf('d1'),
+      collectColorOf('d2'),
+    ]);
+    expect(collectColorOf('d1')).not.toBe(collectColorOf('d2'));
     expect(m.lineCollectColor({ ...line, beginTime: 0, text: 'Not kept' })).toBeUndefined();
     m.dispose();
   });
