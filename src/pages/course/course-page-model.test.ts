@@ -29,6 +29,7 @@ describe('the course page on a settled page', () => {
     const saves: unknown[] = [];
     const swiped: unknown[] = [];
     const clips: string[] = [];
+    const clicks: string[] = [];
     let now = 0;
     const items = [item(1), item(1, 'MULTI_BLANK_CLOZE'), item(1, 'FOLLOW_READ'), item(2)];
     const deps: CoursePageDeps = {
@@ -65,16 +66,17 @@ describe('the course page on a settled page', () => {
       openNoteEdit: async () => undefined,
       saveStudy: (b) => void saves.push(b),
       localFlag: () => false,
+      trackButtonClick: (name, _label, params) => void clicks.push(`${name} ${JSON.stringify(params)}`),
       now: () => now,
     };
     const m = new CoursePageModel(args, deps);
     await m.controller._loadLessons();
     m.configureOnce();
-    return { m, saves, swiped, clips, later: (ms: number) => (now += ms) };
+    return { m, saves, swiped, clips, clicks, later: (ms: number) => (now += ms) };
   }
 
   it('reports the arrival with status 0, marks a question left by swiping, and resets the lesson left', async () => {
-    const { m, saves, swiped, later } = await model({});
+    const { m, saves, swiped, clicks, later } = await model({});
     m.onPageSettled(1);
     expect(saves).toEqual([]); // the placement guard
     later(700);
@@ -87,6 +89,11 @@ describe('the course page on a settled page', () => {
     expect(m.controller.currentSentenceIndex.value).toBe(3);
     // the page after the first sentence is no lesson: no arrival is reported for it
     expect(saves).toHaveLength(2);
+    // a swipe between two lessons is reported, one to or from the page between them is not
+    expect(clicks).toEqual(['clips_swipe_next {"id":1,"type":"Clips"}']);
+    m.onPageSettled(2);
+    m.onPageSettled(1);
+    expect(clicks.slice(1)).toEqual(['clips_swipe_prev {"id":2,"type":"Clips"}', 'clips_swipe_prev {"id":1,"type":"Clips"}']);
     m.dispose();
   });
 

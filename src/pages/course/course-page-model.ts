@@ -34,6 +34,7 @@ export interface CoursePageDeps {
   openNoteEdit(note: NoteItemEntity, onSaved: (note: NoteItemEntity) => void): Promise<void>;
   saveStudy(body: { status: number; questionType?: string; detailId: number; sentenceId: number; questionToken?: string; sentenceToken?: string }): void;
   localFlag(key: string): boolean;
+  trackButtonClick(name: string, label: string, params: Record<string, unknown>): void;
   now(): number;
 }
 
@@ -186,7 +187,11 @@ export class CoursePageModel extends ChangeNotifier {
       const pager = c.pager;
       if (pager?.attached && (pager.page ?? this.settledPage) !== this.settledPage) pager.jumpTo(this.settledPage);
     }
-    if (previous !== undefined && previous !== next) c.resetSentenceProgressAt(previous);
+    if (previous !== undefined && previous !== next) {
+      const [event, label] = previous < next ? ['clips_swipe_next', '滑动进入下一条'] : ['clips_swipe_prev', '滑动返回上一条'];
+      this.deps.trackButtonClick(event, label, { id: c.currentLesson.sentenceId ?? 0, type: 'Clips' });
+      c.resetSentenceProgressAt(previous);
+    }
     this.ignoreRoutePopUntilMs = 0;
     c.onPageChanged(this.settledPage);
     const lesson = c.currentLesson;

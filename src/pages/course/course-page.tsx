@@ -111,6 +111,7 @@ function appDeps(saver: StudySaver): CoursePageDeps {
     },
     notesOfItem: (itemId) => UserAPI.getMyNotesByPodcastId('', 1, 99999999, { itemId }),
     openNoteEdit: (note, onSaved) => openNoteEdit(note, { onSavedNote: onSaved }),
+    trackButtonClick,
     saveStudy: (b) =>
       void saver.save({
         sentenceId: b.sentenceId,
@@ -171,6 +172,11 @@ export function GoldenSayingsRadioDetailPage({ arguments: given }: { arguments?:
         now: () => Date.now(),
       }),
   );
+  useEffect(() => {
+    // once the first frame is up: the learner came into the course
+    const entry = requestAnimationFrame(() => taps.trackSubtitleAction('clips_learning_entry', 'Clips学习入口'));
+    return () => cancelAnimationFrame(entry);
+  }, [taps]);
   useEffect(() => {
     model.onSubtitleFailure = () => showToast(tr('字幕加载失败'));
     const onVisibility = () => model.setForeground(document.visibilityState === 'visible');
@@ -338,9 +344,22 @@ function CoursePageContent({ model, taps, page, dark }: { model: CoursePageModel
     >
       <LessonClip {...ctx} />
       {section ?? (
-        <BlindCard model={model} lessonIndex={i}>
-          <LessonSentenceCard {...ctx} />
-        </BlindCard>
+        <div
+          data-testid="course-card-area"
+          style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}
+          onClick={
+            isCurrent
+              ? (e) => {
+                  // the card's own taps are the card's; the blank around and below it plays or pauses
+                  if (!(e.target as Element).closest('[data-testid="course-sentence-card"]')) taps.onTapTogglePlay('blank');
+                }
+              : undefined
+          }
+        >
+          <BlindCard model={model} lessonIndex={i}>
+            <LessonSentenceCard {...ctx} />
+          </BlindCard>
+        </div>
       )}
     </div>
   );
@@ -372,9 +391,7 @@ function LessonClip({ model, taps, lessonIndex, step, isCurrent, isDarkMode }: C
       videoLayer={isCurrent && element ? <div ref={host} style={{ position: 'absolute', inset: 0, opacity: video.frameShown ? 1 : 0 }} /> : undefined}
       onTapSurface={
         isCurrent
-          ? () => {
-              if (!taps.swallowsVideoTap()) void video.toggle();
-            }
+          ? () => taps.onTapTogglePlay('video')
           : undefined
       }
       showPlayButton={isCurrent && video.ready && !video.playing && !video.failed}
