@@ -66,6 +66,7 @@ describe('the course page on a settled page', () => {
       openNoteEdit: async () => undefined,
       saveStudy: (b) => void saves.push(b),
       localFlag: () => false,
+      setLocalFlag: () => undefined,
       trackButtonClick: (name, _label, params) => void clicks.push(`${name} ${JSON.stringify(params)}`),
       now: () => now,
     };

@@ -10,6 +10,7 @@ import { CourseVideo, type CourseVideoDeps } from './course-video';
 import type { GoldenDailyStatsService } from './golden-daily-stats';
 import { GoldenQuestionType, type GoldenSubtitleLine, type GoldenSubtitleWord } from './lesson-model';
 import { collectColorOf, noteColorKey } from './collect-palette';
+import { CourseSwipeHint } from './swipe-hint';
 
 /**
  * The controller registered under its tag, with how many pages hold it: a page opened for the same
@@ -34,6 +35,7 @@ export interface CoursePageDeps {
   openNoteEdit(note: NoteItemEntity, onSaved: (note: NoteItemEntity) => void): Promise<void>;
   saveStudy(body: { status: number; questionType?: string; detailId: number; sentenceId: number; questionToken?: string; sentenceToken?: string }): void;
   localFlag(key: string): boolean;
+  setLocalFlag(key: string, value: boolean): void;
   trackButtonClick(name: string, label: string, params: Record<string, unknown>): void;
   now(): number;
 }
@@ -100,7 +102,15 @@ export class CoursePageModel extends ChangeNotifier {
     }
     holders.set(this.controller, (holders.get(this.controller) ?? 0) + 1);
     this.video = new CourseVideo(deps.video);
-    this.video.onTick = (p) => this._syncSubtitles(p);
+    this.swipeHint = new CourseSwipeHint({
+      getFlag: (k) => deps.localFlag(k),
+      setFlag: (k, v) => deps.setLocalFlag(k, v),
+      masteredMode: args?.fromMasteredList === true,
+    });
+    this.video.onTick = (p) => {
+      this._syncSubtitles(p);
+      this._swipeHintTick(p);
+    };
     this.controller.onSubtitlesLoaded = (url) => this._subtitlesArrived(url);
     deps.studyTime.setAccumulationListener((source, ms) => {
       if (source === StudyTimeSource.golden) deps.stats().addTimeMs(ms);
@@ -126,6 +136,10 @@ export class CoursePageModel extends ChangeNotifier {
    * removal when the learner goes on to a lesson (`arriving`: true when it went).
    */
   firstSentence: { landed(previous: number | undefined): void; arriving(leftPage: number, next: number): boolean } | null = null;
+  /** Which lessons are watched blind first (the answer side tells). */
+  blindListen: { isTarget(i: number, step: number): boolean } | null = null;
+  readonly swipeHint: CourseSwipeHint;
+  private _lastTickMs = 0;
 
   /** The first build with lessons: which interstitial pages exist, then the placement guard. True when it ran now. */
   configureOnce(): boolean {
@@ -194,6 +208,7 @@ export class CoursePageModel extends ChangeNotifier {
     }
     this.ignoreRoutePopUntilMs = 0;
     c.onPageChanged(this.settledPage);
+    this.swipeHint.lessonSettled(previous, this.blindListen?.isTarget(c.currentSentenceIndex.value, c.currentStepIndex.value) ?? false);
     const lesson = c.currentLesson;
     if (!this.isFromMasteredList && lesson.questionType !== GoldenQuestionType.video && lesson.questionType !== GoldenQuestionType.followRead) {
       const v = c.videoDetailAt(next, 3);
@@ -280,6 +295,20 @@ export class CoursePageModel extends ChangeNotifier {
     this.video.resolveQuestionClipRange(this.subtitleLines);
     this._syncSubtitles(this.video.position);
     this.notifyListeners();
+  }
+
+  /** The swipe hint follows the clip: its end after a blind answer, and the end of the first clip watched with its text. */
+  private _swipeHintTick(p: number): void {
+    const prev = this._lastTickMs;
+    this._lastTickMs = p;
+    const v = this.video.controller;
+    if (this.disposed || !v?.isInitialized) return;
+    const c = this.controller;
+    const i = c.currentSentenceIndex.value;
+    const step = c.currentStepIndex.value;
+    const d = v.duration;
+    if (d > 100 && prev < d - 100 && p >= d - 100) this.swipeHint.clipEnded(i);
+    this.swipeHint.tryShowFirstVideoPlayHint({ lesson: i, step, blindTarget: this.blindListen?.isTarget(i, step) ?? false }, d, this.video.playing, p, prev);
   }
 
   private _syncSubtitles(p: number): void {
@@ -492,6 +521,7 @@ export class CoursePageModel extends ChangeNotifier {
     st.setAccumulationListener(null);
     void this.deps.stats().flush();
     this.video.dispose();
+    this.swipeHint.dispose();
     const left = (holders.get(this.controller) ?? 1) - 1;
     holders.set(this.controller, left);
     if (left > 0) return;

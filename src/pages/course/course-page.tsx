@@ -28,6 +28,7 @@ import { DeviceUtil } from '../../base/device/device-util';
 import { GoldenDailyStatsService } from './golden-daily-stats';
 import { ZidozeRedavQuoteCard } from './sentence-card';
 import { wordCollectColor } from './collect-palette';
+import { SwipeHintView } from './swipe-hint-view';
 import { SUBTITLE_TIMEOUT_MS } from './course-controller';
 import { COURSE_COLORS as C } from './course-colors';
 import { CourseWordTaps, wordCollectKey } from './word-taps/course-word-taps';
@@ -122,6 +123,7 @@ function appDeps(saver: StudySaver): CoursePageDeps {
         ...(b.sentenceToken ? { sentenceToken: b.sentenceToken } : {}),
       }),
     localFlag: (key) => LocalBaseInfo.getLocalFlag(key),
+    setLocalFlag: (key, value) => void LocalBaseInfo.setLocalFlag(key, value),
     now: () => Date.now(),
   };
 }
@@ -266,12 +268,20 @@ function CourseRunning({ model, taps, dark, onBack }: { model: CoursePageModel; 
       clearTimeout(timer);
       timer = setTimeout(settle, 140);
     };
+    // the learner's first drag of the pager (a finger or a wheel; the pager's own moves are neither)
+    const dragged = () => {
+      if (!model.swipeHint.hasSeenVerticalSwipe || model.swipeHint.visible) model.swipeHint.dragged();
+    };
     el.addEventListener('scroll', onScroll, { passive: true });
     el.addEventListener('scrollend', settle);
+    el.addEventListener('touchmove', dragged, { passive: true });
+    el.addEventListener('wheel', dragged, { passive: true });
     return () => {
       clearTimeout(timer);
       el.removeEventListener('scroll', onScroll);
       el.removeEventListener('scrollend', settle);
+      el.removeEventListener('touchmove', dragged);
+      el.removeEventListener('wheel', dragged);
     };
   }, [model, pager]);
   const total = c.totalPages;
@@ -303,9 +313,17 @@ function CourseRunning({ model, taps, dark, onBack }: { model: CoursePageModel; 
           <div
             key={pageKey(model, p)}
             data-page={p}
-            style={{ height: '100%', scrollSnapAlign: 'start', scrollSnapStop: 'always', boxSizing: 'border-box', padding: `${w(30)}px ${w(32)}px 0` }}
+            style={{
+              position: 'relative',
+              height: '100%',
+              scrollSnapAlign: 'start',
+              scrollSnapStop: 'always',
+              boxSizing: 'border-box',
+              padding: `${w(30)}px ${w(32)}px 0`,
+            }}
           >
             {Math.abs(p - model.settledPage) <= 1 && <CoursePageContent model={model} taps={taps} page={p} dark={dark} />}
+            {p === model.settledPage && c.sentenceIndexForPage(p) !== undefined && <SwipeHintView hint={model.swipeHint} isDarkMode={dark} />}
           </div>
         ))}
       </div>
