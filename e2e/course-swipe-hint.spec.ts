@@ -22,15 +22,15 @@ async function answerBlind(page: Page) {
   await expect(blind).toHaveCount(0);
 }
 
-/** A finger dragging the pager up by a little, as a touch screen reports it. */
+/** A finger dragging the pager up by a little and letting go, as a touch screen reports it: the pager stays. */
 async function dragPager(page: Page) {
   const box = (await page.getByTestId('course-pager').boundingBox())!;
   const cdp = await page.context().newCDPSession(page);
   const x = Math.round(box.x + box.width / 2);
   const from = Math.round(box.y + box.height - 80);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] });
-  for (let k = 1; k <= 6; k++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: from - k * 12 }] });
+  for (let k = 1; k <= 4; k++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: from - k * 6 }] });
     await page.waitForTimeout(16);
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
@@ -53,6 +53,8 @@ test('the swipe hint comes after the first blind answer at the end of the clip, 
   expect(await hint.evaluate((el) => getComputedStyle(el).pointerEvents)).toBe('none');
   await dragPager(page);
   await expect(hint).toHaveCount(0);
+  await page.waitForTimeout(600);
+  await expect(current(page)).toHaveAttribute('data-lesson', '0');
 
   // the app opened again on this installation: blind listening again, and no hint
   await page.reload();
