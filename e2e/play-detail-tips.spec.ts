@@ -85,6 +85,7 @@ test('the word-hint sheet explains its lists and its frequency bands in bubbles 
   test.setTimeout(60_000);
   await openEpisode(page);
   await page.getByTestId('play-detail-menu').tap();
+  await expect(page.getByTestId('play-detail-menu-feedback')).toHaveText('反馈问题');
   await page.getByTestId('play-detail-menu-word-hints').tap();
   const sheet = page.getByTestId('word-hint-sheet');
   await expect(sheet.getByTestId('word-hint-lists-info')).toBeVisible({ timeout: 10_000 });
