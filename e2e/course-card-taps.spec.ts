@@ -9,7 +9,10 @@ test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true
 
 /** The collect palette's entry of a word, worked out here as the card must: yellow, green, purple, blue. */
 function paletteOf(word: string): string {
-  const t = word.trim().toLowerCase().replace(/[^a-z0-9']/g, '');
+  const t = word
+    .trim()
+    .toLowerCase()
+    .replace(/[^a-z0-9']/g, '');
   let h = 0;
   for (let i = 0; i < t.length; i++) {
     h = (h + t.charCodeAt(i)) >>> 0;

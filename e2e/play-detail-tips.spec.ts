@@ -23,7 +23,9 @@ async function openEpisode(page: Page) {
 const panel = (page: Page) => page.getByTestId('play-detail-controls');
 const tip = (page: Page) => page.getByTestId('menu-tip');
 
-test('immersive listening: the panel stays while touched or paused, and hides once 5 s after the last touch while playing, closing the open sheet', async ({ page }) => {
+test('immersive listening: the panel stays while touched or paused, and hides once 5 s after the last touch while playing, closing the open sheet', async ({
+  page,
+}) => {
   test.setTimeout(90_000);
   await openEpisode(page);
   const display = page.getByTestId('subtitle-display-sheet');

@@ -23,7 +23,11 @@ export const collectPaletteIndex = (text: string): number => collectTextHash(tex
 export const collectColorOf = (text: string): string => COLLECT_PALETTE[collectPaletteIndex(text)]!;
 
 /** A word as saved words are told apart: lower case, only a to z, digits and the apostrophe. */
-export const collectWordText = (word: string): string => word.trim().toLowerCase().replace(/[^a-z0-9']/g, '');
+export const collectWordText = (word: string): string =>
+  word
+    .trim()
+    .toLowerCase()
+    .replace(/[^a-z0-9']/g, '');
 
 /** The colour of a saved word, from its text alone; none for a word without a letter of a to z or a digit. */
 export function wordCollectColor(word: string): string | undefined {
@@ -32,7 +36,10 @@ export function wordCollectColor(word: string): string | undefined {
 }
 
 /** The key a note's colour is kept under: its digest, else its id, else the fallback, else its times. */
-export function noteColorKey(note: { contentMd5?: string | null; id?: string | null; startTime?: string | null; endTime?: string | null }, fallback?: string): string {
+export function noteColorKey(
+  note: { contentMd5?: string | null; id?: string | null; startTime?: string | null; endTime?: string | null },
+  fallback?: string,
+): string {
   const md5 = (note.contentMd5 ?? '').trim();
   if (md5) return md5;
   const id = (note.id ?? '').trim();

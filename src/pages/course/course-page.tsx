@@ -407,11 +407,7 @@ function LessonClip({ model, taps, lessonIndex, step, isCurrent, isDarkMode }: C
       coverUrl={c.coverUrlByStep(lessonIndex, Math.min(step, 2)) || c.lessonAt(lessonIndex).iconUrl}
       podcastTitle={v?.podcastTitle ?? ''}
       videoLayer={isCurrent && element ? <div ref={host} style={{ position: 'absolute', inset: 0, opacity: video.frameShown ? 1 : 0 }} /> : undefined}
-      onTapSurface={
-        isCurrent
-          ? () => taps.onTapTogglePlay('video')
-          : undefined
-      }
+      onTapSurface={isCurrent ? () => taps.onTapTogglePlay('video') : undefined}
       showPlayButton={isCurrent && video.ready && !video.playing && !video.failed}
       onPlayButtonTap={() => void video.toggle()}
       isVideoLoading={isCurrent && video.showLoadingText}

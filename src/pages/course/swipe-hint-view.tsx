@@ -16,7 +16,19 @@ function Tinted({ src, width, height, colour }: { src: string; width: number; he
   return (
     <div
       aria-hidden="true"
-      style={{ width, height, background: colour, maskImage: url, WebkitMaskImage: url, maskSize: 'contain', WebkitMaskSize: 'contain', maskRepeat: 'no-repeat', WebkitMaskRepeat: 'no-repeat', maskPosition: 'center', WebkitMaskPosition: 'center' }}
+      style={{
+        width,
+        height,
+        background: colour,
+        maskImage: url,
+        WebkitMaskImage: url,
+        maskSize: 'contain',
+        WebkitMaskSize: 'contain',
+        maskRepeat: 'no-repeat',
+        WebkitMaskRepeat: 'no-repeat',
+        maskPosition: 'center',
+        WebkitMaskPosition: 'center',
+      }}
     />
   );
 }
@@ -31,8 +43,14 @@ export function SwipeHintView({ hint, isDarkMode }: { hint: CourseSwipeHint; isD
   useLayoutEffect(() => {
     if (!visible) return;
     const options = { duration: HAND_HINT_MS, iterations: persistent ? Infinity : 1, fill: 'forwards' as const };
-    const a = area.current?.animate(frames((t) => ({ opacity: handHintOpacity(t, persistent) })), options);
-    const b = hand.current?.animate(frames((t) => ({ transform: `rotate(${handHintAngle(t)}rad)` })), options);
+    const a = area.current?.animate(
+      frames((t) => ({ opacity: handHintOpacity(t, persistent) })),
+      options,
+    );
+    const b = hand.current?.animate(
+      frames((t) => ({ transform: `rotate(${handHintAngle(t)}rad)` })),
+      options,
+    );
     return () => {
       a?.cancel();
       b?.cancel();
@@ -45,7 +63,21 @@ export function SwipeHintView({ hint, isDarkMode }: { hint: CourseSwipeHint; isD
       ref={area}
       data-testid="course-swipe-hint"
       data-persistent={persistent || undefined}
-      style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: w(340), pointerEvents: 'none', zIndex: 5, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'flex-end', paddingBottom: w(96), boxSizing: 'border-box' }}
+      style={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        bottom: 0,
+        height: w(340),
+        pointerEvents: 'none',
+        zIndex: 5,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'flex-end',
+        paddingBottom: w(96),
+        boxSizing: 'border-box',
+      }}
     >
       <div style={{ fontSize: sp(24), fontWeight: 600, textAlign: 'center', color: colour }}>{tr('上下滑动切换句子')}</div>
       <div style={{ height: w(40) }} />

@@ -339,7 +339,12 @@ describe('a video-site episode', () => {
     player.report('unStarted', 150);
     player.report('unStarted', 150);
     expect(env.systemDialogs.map((d) => d.texts)).toEqual([
-      { title: '当前网络节点受限', content: 'YouTube 限制了当前代理节点在第三方 App 中的视频播放。请切换其他节点后重试。', confirm: '我已切换，重试', cancel: '稍后再试' },
+      {
+        title: '当前网络节点受限',
+        content: 'YouTube 限制了当前代理节点在第三方 App 中的视频播放。请切换其他节点后重试。',
+        confirm: '我已切换，重试',
+        cancel: '稍后再试',
+      },
     ]);
     // another error is no refusal of the site
     player.report('unStarted', 5);

@@ -18,7 +18,6 @@ import { AiPronunciation } from './ai-pronunciation';
 import { streamAiAnswer } from './ai-stream';
 import { aiChatDialog } from './ai-chat-showing';
 
-
 export interface AiChatOpenOptions {
   /** Runs after a note saved from the sheet. */
   onNoteSaved?: () => void;
