@@ -267,6 +267,7 @@ function ModePage({ page, slots }: { page: _BlogPlayDetailPageState; slots: Play
   useEffect(() => {
     // the immersive auto-hide looks again at every change of the players
     const check = () => page._autoHideControlPanelIfIdle();
+    check();
     const off = [page.env.audioPlayer.addListener(check), page.playerProvider.addListener(check), page.videoProvider.positionTick.addListener(check)];
     return () => off.forEach((o) => o());
   }, [page]);
