@@ -21,12 +21,12 @@ import { DeviceUtil } from '../../../base/device/device-util';
 import { StringTool } from '../../../base/string-tool';
 import { BlogItemEntity } from '../../../data/blog-item-entity';
 import { NoteItemEntity } from '../../../data/note-item-entity';
-import { BaseTrLocal, tr } from '../../../i18n';
+import { BaseLocal, BaseTrLocal, tr } from '../../../i18n';
 import { AbLoopController } from '../../../services/media/ab-loop-controller';
 import { StudyTimeReporter } from '../../../services/study/study-time-reporter';
 import { StudyTimeSource } from '../../../services/study/study-time-source';
 import { getDominantColor } from '../../../utils/image/dominant-color';
-import { dismissLoading, showToast } from '../../../services/overlay/overlay-store';
+import { dismissLoading, dismissTopDialog, showToast } from '../../../services/overlay/overlay-store';
 import type { PlayDetailSettings } from '../data/play-detail-settings';
 import { readCachedJson } from '../data/download-store';
 import { VideoEpisodeSequence } from '../../../services/video/video-episode-sequence';
@@ -34,7 +34,9 @@ import { VaraDudidoAudioPlayer } from '../../../services/audio-player/vara-dudid
 import { videoMediaPanel } from '../../../services/video/video-media-panel';
 import { audioPlayerDeps } from '../../../services/audio-player/audio-player-deps';
 import { BlogOfflineCache } from '../../../services/offline/blog-offline-cache';
-import { openCommonToast } from '../../../widgets/overlay/dialogs';
+import { AppSystemDialog, openCommonToast } from '../../../widgets/overlay/dialogs';
+import { UserRegionService } from '../../../base/network/user-region-service';
+import { aiChatDialog } from '../../shared/ai-chat/ai-chat-showing';
 import { themed } from '../../../base/theme/theme-colors';
 import { appAudioPlayer } from './app-audio-player';
 import { navigatorKey } from '../../../navigation/root-navigator';
@@ -319,6 +321,7 @@ export function defaultPlayDetailEnvironment(): PlayDetailEnvironment {
       }
     },
     aiTutor: {
+      isShowing: () => aiChatDialog.showing,
       open: (args, options) => void import('../../shared/ai-chat/open-ai-chat').then((m) => m.openAiChatDialog(args, options)),
     },
     notes: {
@@ -365,6 +368,12 @@ export function defaultPlayDetailEnvironment(): PlayDetailEnvironment {
     tr: (text) => tr(text),
     showToast,
     dismissLoading,
+    dismissTopDialog: () => void dismissTopDialog(),
+    showSystemDialog: (t, onConfirm) => AppSystemDialog.show(t.title, t.content, t.confirm, t.cancel, onConfirm),
+    region: {
+      code: () => UserRegionService.instance.regionCode.value ?? '',
+      interfaceLanguage: () => BaseLocal.value,
+    },
     trackPageShow,
     trackButtonClick,
     keepScreenAwake,

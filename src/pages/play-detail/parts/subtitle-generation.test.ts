@@ -115,3 +115,21 @@ describe('the speech language', () => {
     expect(page._btnTitle()).toBe('下载中 42%');
   });
 });
+
+describe('AI subtitles of a video-site episode', () => {
+  it.each([
+    ['a short: the toast and nothing fetched', 'https://www.youtube.com/shorts/dQw4w9WgXcQ', true],
+    ['a video: its audio is fetched', 'https://www.youtube.com/watch?v=dQw4w9WgXcQ', false],
+  ])('%s', async (_n, link, short) => {
+    env.details.set('y1', { code: 200, data: { id: 'y1', mediaType: 2, downloadUrl: link, downloadStatus: 'waiting', asrStatus: null } });
+    const page = new _BlogPlayDetailPageState(env, { itemId: 'y1' });
+    page.initState();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(page._isYouTubeShortsVideo).toBe(short);
+    gen().calls.length = 0;
+    void page._startAiSubtitles();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(env.toasts.includes('短视频暂不支持生成 AI 字幕')).toBe(short);
+    expect(gen().calls.length === 0).toBe(short);
+  });
+});

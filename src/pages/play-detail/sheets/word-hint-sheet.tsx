@@ -7,7 +7,7 @@ import { tr } from '../../../i18n/translations';
 import { dismissLoading, showLoading, showToast } from '../../../services/overlay/overlay-store';
 import { blogWordTipSharedState } from '../../../services/word-tip/blog-word-tip-shared-state';
 import { argbToCss } from '../words/word-colors';
-import { openPlayerSheet, SC, SheetTitle, SwitchRow } from './sheet-views';
+import { LabelWithInfo, openPlayerSheet, SheetTitle, SC, SwitchRow } from './sheet-views';
 import { kDefinitionLanguages, WordHintModel, type WordHintDeps } from './word-hint-model';
 
 export interface WordHintArgs {
@@ -70,7 +70,16 @@ function WordHintSheet({ deps }: { deps: WordHintDeps }) {
       ) : (
         <div>
           <div style={{ fontSize: sp(30), fontWeight: 600, color: SC.heading }}>{tr('重点单词提示')}</div>
-          <div style={{ fontSize: sp(26), color: SC.text, margin: `${w(24)}px 0 ${w(16)}px` }}>{tr('词库')}</div>
+          <LabelWithInfo
+            label={tr('词库')}
+            lines={[
+              tr('选中词库后，字幕中对应词汇会按颜色高亮显示，最多可同时选择 3 个词库。'),
+              tr('A1–C2 为欧洲语言共同参考框架（CEFR）的语言能力等级划分。'),
+              tr('选择「单词本」后，你收藏的单词也会在字幕中高亮显示。'),
+            ]}
+            testId="word-hint-lists"
+            margin={`${w(24)}px 0 ${w(16)}px`}
+          />
           <div style={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: `${w(32)}px ${w(24)}px` }}>
             {s.lexiconCatalog.map((l) => {
               const id = String(l['id']);
@@ -90,7 +99,12 @@ function WordHintSheet({ deps }: { deps: WordHintDeps }) {
               );
             })}
           </div>
-          <div style={{ fontSize: sp(26), color: SC.text, margin: `${w(32)}px 0 ${w(16)}px` }}>{tr('词频')}</div>
+          <LabelWithInfo
+            label={tr('词频')}
+            lines={[tr('COCA 3000 是基于美国当代英语语料库（COCA）词频统计整理的 3000 个高频核心词汇，覆盖 A1–中级常见用词。')]}
+            testId="word-hint-bands"
+            margin={`${w(32)}px 0 ${w(16)}px`}
+          />
           <div style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: w(24) }}>
             {s.cocaCatalog.map((b) => {
               const id = String(b['id']);
