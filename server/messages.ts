@@ -54,7 +54,7 @@ export function localize(message: string, language: string | string[] | undefine
   const code = (Array.isArray(language) ? language[0] : language)?.trim().toUpperCase() ?? '';
   if (code === '' || code === 'CN') return message;
   const [head, ...rest] = message.split(': ');
-  const entry = MESSAGES[head];
+  const entry = Object.hasOwn(MESSAGES, head) ? MESSAGES[head] : undefined;
   if (!entry) return message;
   const text = code === 'TC' ? entry.TC : entry.EN;
   return rest.length ? `${text}: ${rest.join(': ')}` : text;
