@@ -9,6 +9,7 @@ import type { UserItemsTable } from '../db/schema.js';
 import { ApiError, ok } from '../envelope.js';
 import { bad, id, optionalInt, page, pageOf, requiredId, requiredText, text } from '../params.js';
 import { baseFor, paramsOf } from './context.js';
+import { declaredAtMost } from './common.js';
 import type { ServerConfig } from '../config.js';
 import { OpenAiRecogniser, SphinxRecogniser, type SpeechRecogniser } from '../speech/asr/recogniser.js';
 import { TranscriptionTasks } from '../speech/asr/transcription-tasks.js';
@@ -332,7 +333,9 @@ export const storageRoutes: FastifyPluginAsync = async (app) => {
 
   app.options('/storage/put/:token', async (_request, reply) => cors(reply).status(204).send());
 
-  app.put<{ Params: { token: string } }>('/storage/put/:token', async (request, reply) => {
+  // A body declared longer than any upload may be is refused before its first byte.
+  const tooLarge = declaredAtMost(MAX_UPLOAD_BYTES, (reply) => cors(reply).status(413).type('text/plain').send('Too large'));
+  app.put<{ Params: { token: string } }>('/storage/put/:token', { onRequest: tooLarge }, async (request, reply) => {
     cors(reply);
     const hash = sha256(request.params.token);
     const slot = await db
