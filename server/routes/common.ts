@@ -5,9 +5,9 @@ import { pipeline } from 'node:stream/promises';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { signedInUser } from '../auth.js';
 import { ApiError, ok } from '../envelope.js';
-import { bad } from '../params.js';
+import { bad, page, pageOf, text } from '../params.js';
 import { absolute } from '../catalogue.js';
-import { baseFor } from './context.js';
+import { baseFor, paramsOf } from './context.js';
 
 export const MAX_FILE_BYTES = 20 * 1024 * 1024;
 /** What a multipart form around one file may add to it: boundaries, part headers and a few short fields. */
@@ -149,9 +149,14 @@ export const commonRoutes: FastifyPluginAsync = async (app) => {
     }).then((name) => ok({ url: absolute(baseFor(app, request), `${folder}/${name}`) }));
   });
 
-  // Shows fetched from outside services need services this machine does not run: the client hears
-  // so, instead of a missing endpoint.
-  app.get('/crawlPodcast/searchItem', async () => {
-    throw new ApiError(501, '当前环境不支持此功能');
+  // Shows from outside services are not fetched here, so a show outside the catalogue (the learner's own
+  // imported items among them) has no episodes to list: an empty page, not a refusal the app would show.
+  app.get('/crawlPodcast/searchItem', async (request) => {
+    const p = paramsOf(request);
+    text(p, 'showId', { max: 100 });
+    text(p, 'sortField', { max: 20 });
+    text(p, 'keyword', { max: 200 });
+    const { current, size } = page(p, 'pageCurrent', 'pageSize', 20);
+    return ok({ podcast: null, itemList: pageOf([], 0, current, size) });
   });
 };
