@@ -19,6 +19,8 @@ export interface ImportBlogListDeps {
   purgeRegistry(): void;
   /** An item's record, copy and work files. */
   cleanupLocalMedia(itemId: string): Promise<void>;
+  /** Whether an item's copy is on this device, where it plays from. */
+  hasLocalCopy(itemId: string): Promise<boolean>;
   showToast(text: string): void;
   showLoading(): void;
   dismissLoading(): void;
@@ -27,6 +29,12 @@ export interface ImportBlogListDeps {
 
 const isMap = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
 
+/** An item's record in the imported list's cache (`readCache`), or undefined when the list holds none of it. */
+export function cachedImportedItem(cache: Record<string, unknown> | undefined, itemId: string): Record<string, unknown> | undefined {
+  const list = cache && Array.isArray(cache['listData']) ? cache['listData'] : [];
+  return list.filter(isMap).find((j) => j['id'] != null && String(j['id']) === itemId);
+}
+
 /** A cached page number: an integer as is, numeric text parsed, anything else 2. */
 export function toPageNum(v: unknown): number {
   if (typeof v === 'number' && Number.isInteger(v)) return v;
@@ -34,7 +42,10 @@ export function toPageNum(v: unknown): number {
   return 2;
 }
 
-/** The Library's imported items: pages of ten from the server, the loaded pages cached, a swipe deletes. */
+/**
+ * The Library's imported items: pages of ten from the server, the loaded pages cached, a swipe deletes. A failed
+ * load keeps the listed items whose copies are on the device (offline they still play), with the failure above them.
+ */
 export class ImportBlogListModel extends ChangeNotifier {
   items: BlogItemEntity[] = [];
   loading = false;
@@ -93,10 +104,11 @@ export class ImportBlogListModel extends ChangeNotifier {
         this.deps.purgeRegistry();
       } else {
         this.error = r.error;
-        this.items = [];
+        this.items = await this.withLocalCopies(this.items);
       }
     } catch (error) {
       this.error = AppException.client(error);
+      this.items = await this.withLocalCopies(this.items);
     } finally {
       this.loading = false;
       this.redraw();
@@ -117,6 +129,11 @@ export class ImportBlogListModel extends ChangeNotifier {
     } catch (error) {
       this.deps.logException('[ImportBlogList] 加载更多失败', error);
     }
+  }
+
+  private async withLocalCopies(items: BlogItemEntity[]): Promise<BlogItemEntity[]> {
+    const kept = await Promise.all(items.map((e) => (e.id ? this.deps.hasLocalCopy(e.id).catch(() => false) : false)));
+    return items.filter((_, i) => kept[i]);
   }
 
   private saveCache(): Promise<void> {

@@ -19,7 +19,7 @@ import { platform } from '../../../base/platform-bindings';
 import { ScreenUtil, sp, w } from '../../../base/screen/screen-util';
 import { DeviceUtil } from '../../../base/device/device-util';
 import { StringTool } from '../../../base/string-tool';
-import { BlogItemEntity } from '../../../data/blog-item-entity';
+import { BlogItemEntity, blogItemEntityFromJson } from '../../../data/blog-item-entity';
 import { NoteItemEntity } from '../../../data/note-item-entity';
 import { BaseTrLocal, tr } from '../../../i18n';
 import { AbLoopController } from '../../../services/media/ab-loop-controller';
@@ -34,6 +34,8 @@ import { VaraDudidoAudioPlayer } from '../../../services/audio-player/vara-dudid
 import { videoMediaPanel } from '../../../services/video/video-media-panel';
 import { audioPlayerDeps } from '../../../services/audio-player/audio-player-deps';
 import { BlogOfflineCache } from '../../../services/offline/blog-offline-cache';
+import { PageCacheManager } from '../../../base/page-cache/page-cache-manager';
+import { cachedImportedItem, kImportListCache } from '../../library/import-blog-list-model';
 import { openCommonToast } from '../../../widgets/overlay/dialogs';
 import { themed } from '../../../base/theme/theme-colors';
 import { appAudioPlayer } from './app-audio-player';
@@ -52,6 +54,11 @@ import { localImportServices, LocalImportedMediaRecord } from '../../../services
 import type { closeOpenPlayerSheets } from '../sheets/sheet-views';
 import { isJsonMap } from '../../../data/json-convert/json-rules';
 import { lazyModule } from '../../../base/lazy-module';
+
+function importedItemOf(id: string): BlogItemEntity | undefined {
+  const json = cachedImportedItem(PageCacheManager.getPageCache(kImportListCache), id);
+  return json ? blogItemEntityFromJson(new BlogItemEntity(), json) : undefined;
+}
 import { getJsonDocument, takeEpisodeDetailAhead, takeSubtitleDocumentAhead } from '../../shared/player-open-ahead';
 
 const settings: PlayDetailSettings = {
@@ -273,7 +280,8 @@ export function defaultPlayDetailEnvironment(): PlayDetailEnvironment {
         (await localImportServices().resolver.resolvePlayablePath(LocalImportedMediaRecord.fromJson({ ...record }))) ?? undefined,
     },
     subtitleGeneration: lazySubtitleGeneration,
-    getDownloadedBlogItem: async (id) => (await BlogOfflineCache.getDownloadedBlogItem(id)) ?? undefined,
+    // an imported item the server cannot be asked for opens from the imported list's record, to play its copy here
+    getDownloadedBlogItem: async (id) => (await BlogOfflineCache.getDownloadedBlogItem(id)) ?? importedItemOf(id),
     offline: {
       get available() {
         return BlogOfflineCache.available;
