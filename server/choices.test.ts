@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { readTranscription } from './speech/asr/recogniser.js';
 import { api, signUp, testServer, uploadFile } from './testing.js';
 
 /** Names every plain object answers to: a table looked up by a client's value must not take them for its own. */
@@ -67,5 +68,10 @@ describe('names every object has, sent as choices', () => {
   it('takes a file of /common/upload as a picture whatever kind of file the form names', async () => {
     const png = Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), Buffer.alloc(24)]);
     for (const v of ['zz', ...INHERITED]) expect({ v, code: (await uploadFile(app, 'a.png', png, token, v)).code }).toEqual({ v, code: 200 });
+  });
+
+  it("reads a transcription provider's language named so as any unknown one, by its first letters", () => {
+    const words = [{ word: 'hi', start: 0, end: 0.3 }];
+    for (const v of INHERITED) expect(readTranscription({ language: v, words }, 'auto').language).toBe(v.toLowerCase().slice(0, 2));
   });
 });
