@@ -275,7 +275,9 @@ async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
   return () => page.evaluate(() => (window as unknown as { __shownToasts: string[] }).__shownToasts);
 }
 
-test('imported and linked items open without a refusal shown, and offline the imported list keeps the ones on the device, which play', async ({ browser }, info) => {
+test('imported and linked items open without a refusal shown, and offline the imported list keeps the ones on the device, which play', async ({
+  browser,
+}, info) => {
   test.setTimeout(120_000);
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, locale: 'zh-CN' });
   const page = await context.newPage();

@@ -51,7 +51,12 @@ const rows: Row[] = [
   ['/user/getFavoritesList', 'GET', (sortField) => ({ entityType: 2, sortField }), refused('sortField')],
   ['/user/getFavoritesList', 'GET', (sortOrder) => ({ entityType: 2, sortOrder }), refused('sortOrder')],
   ['/user/forgotPwd', 'POST', (type) => ({ type, pwd: 'new-secret-1', pnCode: '123456' }), refused('type')],
-  ['/golden/sentence/study/save', 'POST', (questionType) => ({ sentenceId: 1, sentenceDetailId: 1001, questionType, questionStatus: 1 }), refused('questionType')],
+  [
+    '/golden/sentence/study/save',
+    'POST',
+    (questionType) => ({ sentenceId: 1, sentenceDetailId: 1001, questionType, questionStatus: 1 }),
+    refused('questionType'),
+  ],
   ['/crawlPodcast/generateUploadUrl', 'POST', (suffix) => ({ itemId, suffix }), refused('suffix')],
 ];
 

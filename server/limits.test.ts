@@ -97,7 +97,10 @@ describe('what the README says of wrong passwords', () => {
     let answered = 0;
     while (await delays.begin('8613800000001', now)) answered++;
     const readme = fs.readFileSync(path.join(import.meta.dirname, 'README.md'), 'utf8').replace(/\s+/g, ' ');
-    const said = /Passwords: an account's first (\w+) wrong passwords are answered at once; after the \w+ it waits (\d+) s, after the \w+ (\d+) s, then (\d+) s \.\.\. at most (\d+) s/.exec(readme);
+    const said =
+      /Passwords: an account's first (\w+) wrong passwords are answered at once; after the \w+ it waits (\d+) s, after the \w+ (\d+) s, then (\d+) s \.\.\. at most (\d+) s/.exec(
+        readme,
+      );
     const words = ['zero', 'one', 'two', 'three', 'four', 'five', 'six'];
     expect(said && [words.indexOf(said[1]!), ...said.slice(2).map(Number)]).toEqual([
       answered,

@@ -200,7 +200,8 @@ describe('the back end on each store', () => {
       const token = await signUp(app, name === 'the bucket' ? '8613800000005' : '8613800000006');
       const item = (await api(app, 'POST', '/crawlPodcast/createUploadItem', { title: 'Again', duration: 5000, mediaType: 4 }, token)).data;
       const upload = async (bytes?: string) => {
-        const address: string = (await api(app, 'POST', `/crawlPodcast/generateUploadUrl?itemId=${item.id}&suffix=mp3&contentType=audio%2Fmpeg`, {}, token)).data;
+        const address: string = (await api(app, 'POST', `/crawlPodcast/generateUploadUrl?itemId=${item.id}&suffix=mp3&contentType=audio%2Fmpeg`, {}, token))
+          .data;
         if (bytes === undefined) return;
         const put =
           name === 'the bucket'

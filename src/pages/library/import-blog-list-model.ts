@@ -5,7 +5,6 @@ import type { BlogItemEntity } from '../../data/blog-item-entity';
 import type { JsonMap } from '../../data/json-convert/json-rules';
 import type { JsonValue } from '../../data/server-json';
 
-export const kImportListCache = 'import_blog_list';
 export const kImportPageSize = 10;
 
 export interface ImportBlogListDeps {
@@ -28,12 +27,6 @@ export interface ImportBlogListDeps {
 }
 
 const isMap = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
-
-/** An item's record in the imported list's cache (`readCache`), or undefined when the list holds none of it. */
-export function cachedImportedItem(cache: Record<string, unknown> | undefined, itemId: string): Record<string, unknown> | undefined {
-  const list = cache && Array.isArray(cache['listData']) ? cache['listData'] : [];
-  return list.filter(isMap).find((j) => j['id'] != null && String(j['id']) === itemId);
-}
 
 /** A cached page number: an integer as is, numeric text parsed, anything else 2. */
 export function toPageNum(v: unknown): number {

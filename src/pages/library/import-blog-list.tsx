@@ -23,7 +23,8 @@ import { LoadableContainer } from '../../widgets/state/loadable-container';
 import { SwipeActionRow, SwipeDeleteAction, SwipeGroup } from '../../widgets/swipe/swipe-action-row';
 import { showImportSourceSelector } from '../shared/media-import/import-source-selector';
 import { showYoutubeRecommendList } from '../shared/media-import/youtube-recommend-list';
-import { ImportBlogListModel, kImportListCache, type ImportBlogListDeps } from './import-blog-list-model';
+import { kImportListCache } from '../../services/media-import/imported-list-cache';
+import { ImportBlogListModel, type ImportBlogListDeps } from './import-blog-list-model';
 
 export const defaultImportBlogListDeps: ImportBlogListDeps = {
   getUserItemList: (current) => HomeAPI.getUserItemList(current),

@@ -34,8 +34,7 @@ import { VaraDudidoAudioPlayer } from '../../../services/audio-player/vara-dudid
 import { videoMediaPanel } from '../../../services/video/video-media-panel';
 import { audioPlayerDeps } from '../../../services/audio-player/audio-player-deps';
 import { BlogOfflineCache } from '../../../services/offline/blog-offline-cache';
-import { PageCacheManager } from '../../../base/page-cache/page-cache-manager';
-import { cachedImportedItem, kImportListCache } from '../../library/import-blog-list-model';
+import { cachedImportedItem } from '../../../services/media-import/imported-list-cache';
 import { openCommonToast } from '../../../widgets/overlay/dialogs';
 import { themed } from '../../../base/theme/theme-colors';
 import { appAudioPlayer } from './app-audio-player';
@@ -56,7 +55,7 @@ import { isJsonMap } from '../../../data/json-convert/json-rules';
 import { lazyModule } from '../../../base/lazy-module';
 
 function importedItemOf(id: string): BlogItemEntity | undefined {
-  const json = cachedImportedItem(PageCacheManager.getPageCache(kImportListCache), id);
+  const json = cachedImportedItem(id);
   return json ? blogItemEntityFromJson(new BlogItemEntity(), json) : undefined;
 }
 import { getJsonDocument, takeEpisodeDetailAhead, takeSubtitleDocumentAhead } from '../../shared/player-open-ahead';
