@@ -289,7 +289,7 @@ test('imported and linked items open without a refusal shown, and offline the im
   await openSignedIn(page, t);
   await expect(topRoute(page)).toHaveAttribute('data-route-name', 'index');
 
-  // a recording imported opens the player, whose list of the show around it is asked for
+  // a recording imported opens the player
   await page.getByTestId('home-add').tap();
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('import-source-file').tap();
@@ -297,7 +297,7 @@ test('imported and linked items open without a refusal shown, and offline the im
   await page.getByTestId('rename-import-confirm').tap();
   await expect(topRoute(page)).toHaveAttribute('data-route-name', 'BlogPlayDetailPage', { timeout: 20_000 });
   await expect(page.getByTestId('empty-subtitles-page')).toBeVisible({ timeout: 15_000 });
-  await page.waitForTimeout(1500);
+  await page.waitForTimeout(1000);
   await page.getByTestId('play-detail-back').tap();
 
   await page.getByTestId('index-tab-1').tap();
@@ -309,11 +309,13 @@ test('imported and linked items open without a refusal shown, and offline the im
   const linked = rows.filter({ hasText: 'The Night Market' });
   await expect(imported).toHaveCount(1);
 
-  // the linked video opens in the player the same way
+  // the linked video opens in the player, which asks for the list of the show around it
+  const asked = page.waitForResponse((r) => r.url().includes('/front-api/crawlPodcast/searchItem'));
   await linked.tap();
   await expect(topRoute(page)).toHaveAttribute('data-route-name', 'BlogPlayDetailPage', { timeout: 20_000 });
   await expect(page.getByTestId('play-detail-app-bar')).toContainText('The Night Market');
-  await page.waitForTimeout(1500);
+  expect(((await (await asked).json()) as { code: number }).code).toBe(200);
+  await page.waitForTimeout(500);
   await page.getByTestId('play-detail-back').tap();
   // the import's own confirmation alone: nothing the player asked of either item was refused
   expect(await toasts()).toEqual(['导入成功，已添加至资源库']);

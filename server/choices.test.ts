@@ -58,6 +58,8 @@ const rows: Row[] = [
     refused('questionType'),
   ],
   ['/crawlPodcast/generateUploadUrl', 'POST', (suffix) => ({ itemId, suffix }), refused('suffix')],
+  // the tutor hears an unknown kind of ask as the one its route stands for
+  ['/ai/word/chatButton', 'POST', (type) => ({ word: 'run', sentence: 'I run home.', type }), success],
 ];
 
 describe('names every object has, sent as choices', () => {
