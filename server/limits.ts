@@ -7,7 +7,7 @@ import type { Schema } from './db/schema.js';
  * each check-and-count is one statement.
  */
 
-/** Failed passwords an account may have before the delays start. */
+/** Failures in a row after which the next try waits nothing: the first wait, 1 s, follows the failure after them. */
 export const FREE_FAILURES = 3;
 /** The longest an account waits between tries: a stranger's wrong passwords hold its owner back no longer than this. */
 export const MAX_DELAY_MS = 30_000;

@@ -35,7 +35,6 @@ const MESSAGES: Record<string, { TC: string; EN: string }> = {
   存储空间不足: { TC: '儲存空間不足', EN: 'The server has no room left for this file' },
   存储服务暂不可用: { TC: '儲存服務暫不可用', EN: 'File storage is unavailable, please try again later' },
   语音合成失败: { TC: '語音合成失敗', EN: 'The speech could not be made' },
-  当前环境不支持此功能: { TC: '目前環境不支援此功能', EN: 'Not available here' },
   文件尚未上传完成: { TC: '檔案尚未上傳完成', EN: 'The file has not been uploaded yet' },
   '导入失败，请检查YouTube视频链接': { TC: '匯入失敗，請檢查YouTube影片連結', EN: 'Import failed. Please check the YouTube link' },
   媒体时长超过上限: { TC: '媒體時長超過上限', EN: 'The media is too long' },
@@ -63,7 +62,7 @@ export function localize(message: string, language: string | string[] | undefine
   const code = (Array.isArray(language) ? language[0] : language)?.trim().toUpperCase() ?? '';
   if (code === '' || code === 'CN') return message;
   const [head, ...rest] = message.split(': ');
-  const entry = MESSAGES[head];
+  const entry = Object.hasOwn(MESSAGES, head) ? MESSAGES[head] : undefined;
   if (!entry) return message;
   const text = code === 'TC' ? entry.TC : entry.EN;
   return rest.length ? `${text}: ${rest.join(': ')}` : text;

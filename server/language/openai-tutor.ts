@@ -22,6 +22,7 @@ const LANGUAGE_NAMES: Record<string, string> = {
   DE: 'German',
   TH: 'Thai',
 };
+const languageName = (code: string): string | undefined => (Object.hasOwn(LANGUAGE_NAMES, code) ? LANGUAGE_NAMES[code] : undefined);
 
 const letters = (s: string) =>
   s
@@ -104,8 +105,8 @@ export class OpenAiCompatibleTutor implements TutorEngine {
 
   /** The instructions: who the learner is, the sentence and its episode. */
   private system(ask: TutorAsk, task: string): string {
-    const ui = LANGUAGE_NAMES[ask.uiLang] ?? 'English';
-    const tr = LANGUAGE_NAMES[ask.trLang] ?? ui;
+    const ui = languageName(ask.uiLang) ?? 'English';
+    const tr = languageName(ask.trLang) ?? ui;
     const ctx = this.context(ask);
     return [
       `You are a friendly language tutor. The learner studies ${ask.language === 'ja' ? 'Japanese' : 'English'} by listening to podcasts; their own language is ${ui}` +

@@ -196,7 +196,8 @@ const TEXTS: Record<string, TutorTexts> = {
 export const TUTOR_LANGUAGES = Object.keys(TEXTS);
 
 export function tutorTexts(code: string | undefined): TutorTexts {
-  return TEXTS[(code ?? '').trim().toUpperCase()] ?? TEXTS.EN!;
+  const key = (code ?? '').trim().toUpperCase();
+  return (Object.hasOwn(TEXTS, key) ? TEXTS[key] : undefined) ?? TEXTS.EN!;
 }
 
 export function withWord(template: string, word: string): string {

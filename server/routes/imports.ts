@@ -9,6 +9,7 @@ import type { UserItemsTable } from '../db/schema.js';
 import { ApiError, ok } from '../envelope.js';
 import { bad, id, optionalInt, page, pageOf, requiredId, requiredText, text } from '../params.js';
 import { baseFor, paramsOf } from './context.js';
+import { declaredAtMost } from './common.js';
 import type { ServerConfig } from '../config.js';
 import { OpenAiRecogniser, SphinxRecogniser, type SpeechRecogniser } from '../speech/asr/recogniser.js';
 import { TranscriptionTasks } from '../speech/asr/transcription-tasks.js';
@@ -222,19 +223,23 @@ export const importRoutes: FastifyPluginAsync = async (app) => {
     const p = paramsOf(request);
     const item = await ownItem(user.id, requiredId(p, 'itemId'));
     if (text(p, 'result', { max: 20 }) !== 'success') throw bad('result');
-    if (!item.media_url && store.kind === 's3') {
-      // A presigned PUT went to the bucket: the item's media is the newest slot's file, once it is there.
-      const slot = await db
-        .selectFrom('upload_slots')
-        .select('file_name')
-        .where('item_id', '=', item.id)
-        .orderBy('expires_at', 'desc')
-        .limit(1)
-        .executeTakeFirst();
-      if (slot && (await store.stat(`uploads/items/${slot.file_name}`))) {
-        item.media_url = `/uploads/items/${slot.file_name}`;
-        await db.updateTable('user_items').set({ media_url: item.media_url }).where('id', '=', item.id).execute();
-      }
+    // The upload reported is the one of the newest address handed out: its file must be in the store and written
+    // after that address was made. A failed PUT leaves an older file under the same key, and a presigned PUT reaches
+    // the bucket without the back end, so the store is asked every time (down: 503).
+    const slot = await db
+      .selectFrom('upload_slots')
+      .select(['file_name', 'expires_at'])
+      .where('item_id', '=', item.id)
+      .orderBy('expires_at', 'desc')
+      .limit(1)
+      .executeTakeFirst();
+    if (slot) {
+      const file = await store.stat(`uploads/items/${slot.file_name}`);
+      // A bucket keeps the time to the second.
+      const madeAt = Math.floor((slot.expires_at - UPLOAD_LIFETIME_MS) / 1000) * 1000;
+      if (!file || file.modified.getTime() < madeAt) throw new ApiError(500, '文件尚未上传完成');
+      item.media_url = `/uploads/items/${slot.file_name}`;
+      await db.updateTable('user_items').set({ media_url: item.media_url }).where('id', '=', item.id).execute();
     }
     if (!item.media_url) throw new ApiError(500, '文件尚未上传完成');
     await db.updateTable('user_items').set({ upload_status: 'success' }).where('id', '=', item.id).execute();
@@ -332,7 +337,9 @@ export const storageRoutes: FastifyPluginAsync = async (app) => {
 
   app.options('/storage/put/:token', async (_request, reply) => cors(reply).status(204).send());
 
-  app.put<{ Params: { token: string } }>('/storage/put/:token', async (request, reply) => {
+  // A body declared longer than any upload may be is refused before its first byte.
+  const tooLarge = declaredAtMost(MAX_UPLOAD_BYTES, (reply) => cors(reply).status(413).type('text/plain').send('Too large'));
+  app.put<{ Params: { token: string } }>('/storage/put/:token', { onRequest: tooLarge }, async (request, reply) => {
     cors(reply);
     const hash = sha256(request.params.token);
     const slot = await db

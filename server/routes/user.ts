@@ -1,4 +1,3 @@
-import fs from 'node:fs';
 import type { FastifyPluginAsync } from 'fastify';
 import { sql } from 'kysely';
 import { revokeTokens, signedInUser, type UserRow } from '../auth.js';
@@ -10,7 +9,7 @@ import { cefrCodeOf } from '../cefr.js';
 import { ApiError, ok } from '../envelope.js';
 import { choice, int, list, localTime, optionalInt, page, pageOf, requiredId, requiredText, text } from '../params.js';
 import { baseFor, catalogueView, paramsOf } from './context.js';
-import { commonUploadsOf, ENDINGS, receiveFile } from './common.js';
+import { commonUploadsOf, declaredAtMost, ENDINGS, FORM_ALLOWANCE, keptEnding, receiveFile } from './common.js';
 import { itemFiles, itemJson, removeUploads, type ItemRow } from './imports.js';
 import { userReply } from './login.js';
 import { addDays, DAYS_PER_SHIELD, newShieldState, settleShields, type ShieldEvent, type ShieldState } from '../streak-shields.js';
@@ -130,24 +129,6 @@ export async function studyRecord(kdb: Kdb, engine: Engine, user: UserRow, today
 const MAX_AVATAR_BYTES = 5 * 1024 * 1024;
 /** Where one account's avatars live, removed with the account. */
 const avatarsOf = (userId: string) => `/uploads/avatars/${userId}`;
-
-/** Whether a file begins as a JPEG, PNG, GIF or WebP picture does. */
-function isPicture(file: string): boolean {
-  const head = Buffer.alloc(12);
-  const fd = fs.openSync(file, 'r');
-  try {
-    fs.readSync(fd, head, 0, 12, 0);
-  } finally {
-    fs.closeSync(fd);
-  }
-  const starts = (bytes: number[], at = 0) => bytes.every((b, i) => head[at + i] === b);
-  return (
-    starts([0xff, 0xd8, 0xff]) ||
-    starts([0x89, 0x50, 0x4e, 0x47]) ||
-    starts([0x47, 0x49, 0x46, 0x38]) ||
-    (starts([0x52, 0x49, 0x46, 0x46]) && starts([0x57, 0x45, 0x42, 0x50], 8))
-  );
-}
 
 export const userRoutes: FastifyPluginAsync = async (app) => {
   const kdb = app.kdb;
@@ -449,11 +430,13 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
   });
 
   // A new avatar: a picture (its first bytes say so, whatever its name), kept in the account's avatar folder.
-  app.post('/user/uploadHeaderImg', async (request) => {
+  app.post('/user/uploadHeaderImg', { onRequest: declaredAtMost(MAX_AVATAR_BYTES + FORM_ALLOWANCE) }, async (request) => {
     const user = await signedInUser(kdb, request);
     const folder = avatarsOf(user.id);
     const name = await receiveFile(request, folder, MAX_AVATAR_BYTES, (ending, _fields, temp) => {
-      if (!isPicture(temp) || !ENDINGS.image.has(ending)) throw new ApiError(400, '请上传图片文件');
+      const kept = ENDINGS.image.has(ending) ? keptEnding('image', ending, temp) : undefined;
+      if (!kept) throw new ApiError(400, '请上传图片文件');
+      return kept;
     });
     const url = `${folder}/${name}`;
     await kdb.updateTable('users').set({ avatar_url: url }).where('id', '=', user.id).execute();

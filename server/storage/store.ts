@@ -76,7 +76,7 @@ const TYPES: Record<string, string> = {
 /** The content type a file is served with, from its ending. */
 export function contentTypeOf(key: string): string {
   const ending = /\.([a-z0-9]+)$/i.exec(key)?.[1]?.toLowerCase() ?? '';
-  return TYPES[ending] ?? 'application/octet-stream';
+  return (Object.hasOwn(TYPES, ending) ? TYPES[ending] : undefined) ?? 'application/octet-stream';
 }
 
 /** A key made of an address: no empty, "." or ".." segment, no backslash; else undefined. */

@@ -136,5 +136,5 @@ const NAMES: Record<string, string> = {
 
 function languageCode(name: string): string {
   const n = name.toLowerCase();
-  return NAMES[n] ?? n.slice(0, 2);
+  return (Object.hasOwn(NAMES, n) ? NAMES[n] : undefined) ?? n.slice(0, 2);
 }

@@ -19,7 +19,7 @@ import { platform } from '../../../base/platform-bindings';
 import { ScreenUtil, sp, w } from '../../../base/screen/screen-util';
 import { DeviceUtil } from '../../../base/device/device-util';
 import { StringTool } from '../../../base/string-tool';
-import { BlogItemEntity } from '../../../data/blog-item-entity';
+import { BlogItemEntity, blogItemEntityFromJson } from '../../../data/blog-item-entity';
 import { NoteItemEntity } from '../../../data/note-item-entity';
 import { BaseLocal, BaseTrLocal, tr } from '../../../i18n';
 import { AbLoopController } from '../../../services/media/ab-loop-controller';
@@ -37,6 +37,7 @@ import { BlogOfflineCache } from '../../../services/offline/blog-offline-cache';
 import { AppSystemDialog, openCommonToast } from '../../../widgets/overlay/dialogs';
 import { UserRegionService } from '../../../base/network/user-region-service';
 import { aiChatDialog } from '../../shared/ai-chat/ai-chat-showing';
+import { cachedImportedItem } from '../../../services/media-import/imported-list-cache';
 import { themed } from '../../../base/theme/theme-colors';
 import { appAudioPlayer } from './app-audio-player';
 import { navigatorKey } from '../../../navigation/root-navigator';
@@ -54,6 +55,11 @@ import { localImportServices, LocalImportedMediaRecord } from '../../../services
 import type { closeOpenPlayerSheets } from '../sheets/sheet-views';
 import { isJsonMap } from '../../../data/json-convert/json-rules';
 import { lazyModule } from '../../../base/lazy-module';
+
+function importedItemOf(id: string): BlogItemEntity | undefined {
+  const json = cachedImportedItem(id);
+  return json ? blogItemEntityFromJson(new BlogItemEntity(), json) : undefined;
+}
 import { getJsonDocument, takeEpisodeDetailAhead, takeSubtitleDocumentAhead } from '../../shared/player-open-ahead';
 
 const settings: PlayDetailSettings = {
@@ -275,7 +281,8 @@ export function defaultPlayDetailEnvironment(): PlayDetailEnvironment {
         (await localImportServices().resolver.resolvePlayablePath(LocalImportedMediaRecord.fromJson({ ...record }))) ?? undefined,
     },
     subtitleGeneration: lazySubtitleGeneration,
-    getDownloadedBlogItem: async (id) => (await BlogOfflineCache.getDownloadedBlogItem(id)) ?? undefined,
+    // an imported item the server cannot be asked for opens from the imported list's record, to play its copy here
+    getDownloadedBlogItem: async (id) => (await BlogOfflineCache.getDownloadedBlogItem(id)) ?? importedItemOf(id),
     offline: {
       get available() {
         return BlogOfflineCache.available;
