@@ -81,7 +81,7 @@ test('word review: three saved words on a real schedule, the progress card and t
   await backToDiscover(page);
   await page.getByTestId('index-tab-2').click();
   await expect(page.getByTestId('lexicon-guide')).toBeVisible({ timeout: 10_000 });
-  await expect(page.getByTestId('lexicon-guide-panel')).toContainText('COCA高频单词');
+  await expect(page.getByTestId('lexicon-guide-panel')).toContainText('COCA3000高频单词（按美国英语影视字幕的词频整理）');
   await page.getByTestId('lexicon-guide').click();
   await expect(page.getByTestId('lexicon-guide')).toHaveCount(0);
   const card = page.getByTestId('lexicon-progress-card');

@@ -110,7 +110,7 @@ function WordHintSheet({ deps }: { deps: WordHintDeps }) {
             })}
           </div>
           {band && typeof band['desc'] === 'string' && band['desc'] !== '' ? (
-            <div style={{ fontSize: sp(24), color: SC.grey, marginTop: w(16) }}>{band['desc']}</div>
+            <div style={{ fontSize: sp(24), color: SC.grey, marginTop: w(16) }}>{tr(band['desc'])}</div>
           ) : null}
           {kDefinitionLanguages.includes(language) ? (
             <SwitchRow
