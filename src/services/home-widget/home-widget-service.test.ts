@@ -167,6 +167,28 @@ describe('the widget service', () => {
     expect(bridge.redraws).toEqual([...WIDGET_RECEIVERS]);
   });
 
+  it("keeps the month's days when a shorter record follows: its own range replaced, older than 35 days dropped, another account's never", async () => {
+    const day = (n: number, playTime: number) => {
+      const d = new Date(clock);
+      d.setDate(d.getDate() - n);
+      return { broadcastYmd: `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`, playTime, studyGoals: 600 };
+    };
+    const days = () => (bridge.json(WIDGET_DATA_KEY)?.records as { broadcastYmd: string; playTime: number }[]).map((d) => d.playTime);
+    fetch.mockResolvedValueOnce(ok(record({ arList: [day(34, 34), day(20, 20), day(6, 6), day(3, 3), day(0, 0)] })));
+    await service.syncStudyRecordFromServer('app_start', { force: true });
+    // Discover's week: day 3 is gone from it, day 6 changed, day 1 new.
+    await service.writeStudyRecord(record({ arList: [day(6, 66), day(1, 1), day(0, 100)] }), 'attendance_records', 7);
+    expect(days()).toEqual([34, 20, 66, 1, 100]);
+    // A day later the oldest day leaves the month.
+    clock += 86_400_000;
+    await service.writeStudyRecord(record({ arList: [day(2, 1), day(1, 100), day(0, 5)] }), 'attendance_records', 7);
+    expect(days()).toEqual([20, 66, 1, 100, 5]);
+    // Another learner's week starts from nothing.
+    token = 'tk-2';
+    await service.writeStudyRecord(record({ arList: [day(0, 9)] }), 'attendance_records', 7);
+    expect(days()).toEqual([9]);
+  });
+
   it('throttles unforced syncs for 120 s, never overlaps two, and keeps the record on a refusal', async () => {
     await service.syncStudyRecordFromServer('app_start', { force: true });
     clock += 60_000;
