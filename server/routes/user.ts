@@ -224,9 +224,22 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
     const p = paramsOf(request);
     const goal = int(p, 'studyGoals', { min: 60, max: 24 * 3600 });
     const { ymd } = localTime(p);
+    // A day that has reached its goal stays a check-in: it keeps the goal it reached. A day not yet reached is
+    // judged by the new one.
     await kdb.transaction().execute(async (trx) => {
       await trx.updateTable('users').set({ study_goals: goal }).where('id', '=', user.id).execute();
-      await trx.updateTable('study_days').set({ study_goals: goal }).where('user_id', '=', user.id).where('ymd', '=', ymd).execute();
+      const day = await lockedRows(
+        app.engine,
+        trx.selectFrom('study_days').select(['play_time', 'study_goals']).where('user_id', '=', user.id).where('ymd', '=', ymd),
+      ).executeTakeFirst();
+      if (!day) return;
+      const before = day.study_goals > 0 ? day.study_goals : user.study_goals > 0 ? user.study_goals : DEFAULT_GOAL;
+      await trx
+        .updateTable('study_days')
+        .set({ study_goals: day.play_time >= before ? before : goal })
+        .where('user_id', '=', user.id)
+        .where('ymd', '=', ymd)
+        .execute();
     });
     return ok(true);
   });

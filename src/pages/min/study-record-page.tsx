@@ -17,7 +17,7 @@ import { openGoalSheet } from './goal-sheet';
 import { StudyHeatMap } from './study-heat-map';
 import { LineChartSample4 } from './listening-chart';
 import { MinIcon } from './min-icons';
-import { readShowRows, SHOW_BAR_COLOURS, type ShowRow } from './study-record-rules';
+import { dayBarShare, readShowRows, SHOW_BAR_COLOURS, todayShown, type ShowRow } from './study-record-rules';
 
 const TIP_KEY = 'kIsStudyRecordConfigTip';
 const CHART_RANGES = [
@@ -104,7 +104,7 @@ export function MinStudyReocrd() {
   }, [tip]);
 
   // Today follows the app-wide goal (a refused save puts it back there too); a chosen past day keeps its own.
-  const shown = day ?? { label: null, seconds: record?.todayStudyTime ?? 0, goal: record ? goal : 0, key: '' };
+  const shown = day ?? { label: null, ...todayShown(record, goal), key: '' };
   const maxPlay = rows.reduce((m, r) => Math.max(m, r.playTime), 0);
   const total = record?.totalStudyTime ?? 0;
   const sentinel = useRef<HTMLDivElement>(null);
@@ -285,7 +285,7 @@ function Chips({
 }
 
 function DayBar({ seconds, goal }: { seconds: number; goal: number }) {
-  const share = seconds < 60 && goal !== 0 ? 0 : goal === 0 || seconds >= goal ? 1 : seconds / goal;
+  const share = dayBarShare(seconds, goal);
   const done = goal !== 0 && seconds >= goal;
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: w(16), marginTop: w(16) }}>

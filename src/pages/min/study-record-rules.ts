@@ -1,4 +1,15 @@
 import { vt } from '../../base/theme/theme-colors';
+import { defaultStudyGoalSeconds } from '../../data/study-record-entity';
+
+/** Today's listening and goal as the record page shows them: without a record, 0 of the default 600 s. */
+export function todayShown(record: { todayStudyTime?: number | null } | undefined, goal: number): { seconds: number; goal: number } {
+  return record ? { seconds: record.todayStudyTime ?? 0, goal } : { seconds: 0, goal: defaultStudyGoalSeconds };
+}
+
+/** How much of the day's bar is filled: nothing under a minute, full at the goal or without one. */
+export function dayBarShare(seconds: number, goal: number): number {
+  return seconds < 60 && goal !== 0 ? 0 : goal === 0 || seconds >= goal ? 1 : seconds / goal;
+}
 
 /** One show of the listened-most list. */
 export interface ShowRow {

@@ -117,8 +117,9 @@ export function studyWidgetRecord(entity: StudyRecordEntity, reason: string, now
   const today = entity.todayStudyTime ?? 0;
   const rule = entity.todayStudyTimeRule ?? defaultStudyGoalSeconds;
   const streak = entity.continuousDays ?? 0;
-  const isCheckedInToday = rule >= 1 && today >= rule;
   const dataDate = formatDate(now);
+  // Today keeps the goal it reached when the goal was raised later that day.
+  const isCheckedInToday = (rule >= 1 && today >= rule) || completedOn(entity, dataDate);
   const yesterday = formatDate(new Date(new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime() - 86_400_000));
   const alive = streak >= 1 || completedOn(entity, yesterday);
   const isBroken = !isCheckedInToday && !alive;

@@ -31,6 +31,8 @@ describe('the widget record of a study record', () => {
     ['yesterday without a goal counts against 600', { continuousDays: 0, arList: [day('2026-03-09', 600)] }, 'unchecked', false, false],
     ['yesterday without a goal, 599 s', { continuousDays: 0, arList: [day('2026-03-09', 599)] }, 'broken', false, true],
     ['a goal of 0 is never reached', { todayStudyTime: 900, todayStudyTimeRule: 0, continuousDays: 0 }, 'broken', false, true],
+    ['reached, then the goal raised', { todayStudyTime: 600, todayStudyTimeRule: 900, continuousDays: 1, arList: [day('2026-03-10', 600, 600)] }, 'checked_in', true, false],
+    ['short, then the goal raised', { todayStudyTime: 600, todayStudyTimeRule: 900, continuousDays: 1, arList: [day('2026-03-10', 600, 900)] }, 'unchecked', false, false],
   ])('%s', (_, json, status, checked, broken) => {
     const r = studyWidgetRecord(record(json), 'attendance_records', at('2026-03-10T09:30:00'), 'tk');
     expect([r.checkinStatus, r.isCheckedInToday, r.isBroken]).toEqual([status, checked, broken]);
