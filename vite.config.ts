@@ -57,11 +57,11 @@ export default defineConfig({
       // Rules of local dates run again west of UTC and east of it by a half hour: a date taken from the UTC
       // calendar in place of the device's shows only there.
       ...ZONES.map((zone) => ({
-        extends: true,
+        extends: true as const,
         test: {
           name: `app ${zone}`,
           include: DATE_RULE_TESTS,
-          environment: 'jsdom',
+          environment: 'jsdom' as const,
           setupFiles: ['src/test-setup.ts'],
           env: { VITE_TEST_HOOKS: '1', VITE_ANALYTICS_UPLOAD: 'off', TZ: zone },
         },

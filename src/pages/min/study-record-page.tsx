@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { LocalBaseInfo } from '../../base/local-base-info';
 import { sp, w } from '../../base/screen/screen-util';
 import { AppTheme } from '../../base/theme/app-theme';
@@ -12,12 +12,11 @@ import { pushNamed } from '../../navigation/root-navigator';
 import { RecordConfigController } from '../../services/study/record-config-controller';
 import { CacheImage } from '../../widgets/image/cache-image';
 import { MyAppBar } from '../../widgets/overlay/my-app-bar';
-import { readChartPoints } from './chart-rules';
 import { openGoalSheet } from './goal-sheet';
 import { StudyHeatMap } from './study-heat-map';
 import { LineChartSample4 } from './listening-chart';
 import { MinIcon } from './min-icons';
-import { dayBarShare, readShowRows, SHOW_BAR_COLOURS, todayShown, type ShowRow } from './study-record-rules';
+import { chartLoader, dayBarShare, SHOW_BAR_COLOURS, showsLoader, todayShown, type ShowRow } from './study-record-rules';
 
 const TIP_KEY = 'kIsStudyRecordConfigTip';
 const CHART_RANGES = [
@@ -42,44 +41,25 @@ export function MinStudyReocrd() {
   const [rows, setRows] = useState<ShowRow[]>([]);
   const [tip, setTip] = useState(false);
   const alive = useRef(true);
-  const chartSeq = useRef(0);
-  const shows = useRef({ type: 2, page: 1, loading: false, seq: 0 });
   const goalIcon = useRef<HTMLButtonElement>(null);
 
-  const loadChart = useCallback((type: number) => {
-    const mine = ++chartSeq.current;
-    void UserAPI.getRecordChart(type).then((reply) => {
-      // An answer for a range the user has left is dropped.
-      if (!alive.current || mine !== chartSeq.current) return;
-      setChart(reply.ok ? readChartPoints(reply.data) : { dates: [], minutes: [] });
-    });
-  }, []);
+  const [loadChart] = useState(() => chartLoader((type) => UserAPI.getRecordChart(type), setChart, () => alive.current));
 
-  /** The next page of shows; a failed page stays the next one, asked again on the next pull. */
-  const loadShows = useCallback((restart: boolean) => {
-    const s = shows.current;
-    if (restart) {
-      s.page = 1;
-      s.seq++;
-    } else if (s.loading) return;
-    const seq = s.seq;
-    const page = s.page;
-    s.loading = true;
-    void UserAPI.getRecordChartByPodcast(s.type, page).then((reply) => {
-      if (!alive.current || seq !== s.seq) return;
-      s.loading = false;
-      if (!reply.ok) return;
-      const got = readShowRows(reply.data);
-      s.page = page + 1;
-      setRows((old) => (page === 1 ? got : [...old, ...got]));
-    });
-  }, []);
+  const [showsFailed, setShowsFailed] = useState(false);
+  const [shows] = useState(() =>
+    showsLoader(
+      (type, page) => UserAPI.getRecordChartByPodcast(type, page),
+      (got, append) => setRows((old) => (append ? [...old, ...got] : got)),
+      setShowsFailed,
+      () => alive.current,
+    ),
+  );
 
   useEffect(() => {
     alive.current = true;
     void getAttendanceRecords((r) => alive.current && setRecord(r));
     loadChart(1);
-    loadShows(true);
+    shows.restart(2);
     // The goal tip: offered 2 s after opening until it has been seen once, closed after 8 s more.
     let closeTimer: ReturnType<typeof setTimeout> | undefined;
     const openTimer = setTimeout(() => {
@@ -92,7 +72,7 @@ export function MinStudyReocrd() {
       clearTimeout(openTimer);
       clearTimeout(closeTimer);
     };
-  }, [loadChart, loadShows]);
+  }, [loadChart, shows]);
 
   const closeTip = () => {
     setTip(false);
@@ -111,10 +91,10 @@ export function MinStudyReocrd() {
   useEffect(() => {
     const el = sentinel.current;
     if (!el || typeof IntersectionObserver === 'undefined') return;
-    const io = new IntersectionObserver((entries) => entries.some((e) => e.isIntersecting) && loadShows(false));
+    const io = new IntersectionObserver((entries) => entries.some((e) => e.isIntersecting) && shows.next());
     io.observe(el);
     return () => io.disconnect();
-  }, [loadShows]);
+  }, [shows]);
 
   return (
     <div
@@ -146,15 +126,15 @@ export function MinStudyReocrd() {
             >
               <MinIcon name="goal" size={w(44)} color={AppTheme.getPrimaryColor()} />
             </button>
+            {tip && <div role="presentation" onClick={closeTip} style={{ position: 'fixed', inset: 0, zIndex: 5 }} />}
             {tip && (
-              <div role="presentation" onClick={closeTip} style={{ position: 'fixed', inset: 0, zIndex: 5 }}>
+              // In the scrolling content, under the icon, so it moves with the page.
+              <div role="presentation" onClick={closeTip} style={{ position: 'absolute', top: '100%', right: 0, marginTop: 8, zIndex: 6 }}>
                 <div
                   role="tooltip"
                   data-testid="study-goal-tip"
                   style={{
-                    position: 'absolute',
-                    top: (goalIcon.current?.getBoundingClientRect().bottom ?? 0) + 8,
-                    right: w(60),
+                    whiteSpace: 'nowrap',
                     padding: `${w(16)}px ${w(24)}px`,
                     borderRadius: w(16),
                     background: AppTheme.getPopoverBgColor(),
@@ -214,8 +194,7 @@ export function MinStudyReocrd() {
               testId="show-range"
               onPick={(t) => {
                 setShowType(t);
-                shows.current.type = t;
-                loadShows(true);
+                shows.restart(t);
               }}
             />
           </div>
@@ -224,6 +203,19 @@ export function MinStudyReocrd() {
               <ShowBar key={`${r.podcast.id}-${i}`} row={r} index={i} max={maxPlay} />
             ))}
           </div>
+          {showsFailed ? (
+            <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: w(16), padding: w(24), fontSize: sp(26), color: AppTheme.get8e95a3Color() }}>
+              {tr('请检查网络后重试')}
+              <button
+                type="button"
+                data-testid="study-shows-retry"
+                onClick={() => shows.next()}
+                style={{ border: 'none', background: 'none', color: AppTheme.getPrimaryColor(), fontSize: sp(26), cursor: 'pointer', padding: w(8) }}
+              >
+                {tr('重试')}
+              </button>
+            </div>
+          ) : null}
           <div ref={sentinel} style={{ height: 1 }} />
         </div>
       </div>

@@ -1,5 +1,62 @@
 import { vt } from '../../base/theme/theme-colors';
+import type { ApiResult } from '../../api/request/api-result';
 import { defaultStudyGoalSeconds } from '../../data/study-record-entity';
+import { readChartPoints } from './chart-rules';
+
+/**
+ * The pages of the per-show list: `restart` asks for the first page of a range (an answer of an earlier range is
+ * dropped), `next` for the page after the last one shown, one at a time. A refused page stays the next one and
+ * is reported (`failed`), so the page can offer to ask again.
+ */
+export function showsLoader(
+  fetch: (type: number, page: number) => Promise<ApiResult<unknown>>,
+  show: (rows: ShowRow[], append: boolean) => void,
+  failed: (failed: boolean) => void,
+  alive: () => boolean,
+) {
+  const s = { type: 2, page: 1, loading: false, seq: 0 };
+  const load = (restart: boolean) => {
+    if (restart) {
+      s.page = 1;
+      s.seq++;
+    } else if (s.loading) return;
+    const seq = s.seq;
+    const page = s.page;
+    s.loading = true;
+    failed(false);
+    void fetch(s.type, page).then((reply) => {
+      if (!alive() || seq !== s.seq) return;
+      s.loading = false;
+      if (!reply.ok) return failed(true);
+      s.page = page + 1;
+      show(readShowRows(reply.data), page > 1);
+    });
+  };
+  return {
+    restart: (type: number) => {
+      s.type = type;
+      load(true);
+    },
+    next: () => load(false),
+  };
+}
+
+export type ChartPoints = { dates: string[]; minutes: number[] };
+
+/**
+ * The loader of the listening chart's ranges: each range asked for replaces the one before, and an answer for a
+ * range left since (or after the page closed) is dropped; a refused one shows an empty chart.
+ */
+export function chartLoader(fetch: (type: number) => Promise<ApiResult<unknown>>, show: (points: ChartPoints) => void, alive: () => boolean) {
+  let latest = 0;
+  return (type: number) => {
+    const mine = ++latest;
+    void fetch(type).then((reply) => {
+      if (!alive() || mine !== latest) return;
+      show(reply.ok ? readChartPoints(reply.data) : { dates: [], minutes: [] });
+    });
+  };
+}
 
 /** Today's listening and goal as the record page shows them: without a record, 0 of the default 600 s. */
 export function todayShown(record: { todayStudyTime?: number | null } | undefined, goal: number): { seconds: number; goal: number } {
