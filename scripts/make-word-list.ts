@@ -12,7 +12,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { readConfig } from '../server/config.js';
 import { dictionaryAt } from '../server/dictionary/service.js';
-import { buildWordList, listDictionary } from '../server/db/word-list.js';
+import { buildWordList } from '../server/db/word-list.js';
+import { listDictionary } from '../server/dictionary/word-list-source.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const demo = path.resolve(here, '..', 'server', 'media', 'demo');

@@ -4,7 +4,8 @@ import { createRequire } from 'node:module';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { readConfig } from '../config.js';
 import { dictionaryAt } from '../dictionary/service.js';
-import { buildWordList, listDictionary, type ListDictionary, type ListedWord } from './word-list.js';
+import { listDictionary } from '../dictionary/word-list-source.js';
+import { buildWordList, type ListDictionary, type ListedWord } from './word-list.js';
 
 const LEMMAS: Record<string, string> = {
   was: 'be',
@@ -23,7 +24,7 @@ const LEMMAS: Record<string, string> = {
   th: 'th',
 };
 const GLOSSED = new Set(['be', 'go', 'cat', 'dog', 'mom']);
-const fixture: ListDictionary = { lemmaOf: (w) => LEMMAS[w], glossed: (l) => GLOSSED.has(l) };
+const fixture: ListDictionary = { lemmaOf: (w) => LEMMAS[w], functionWord: (w) => w === 'i' || w === 'what', glossed: (l) => GLOSSED.has(l) };
 
 describe('building a frequency word list', () => {
   it('folds forms into lemmas, adds their counts, keeps capitalised words the dictionary vouches for, drops names, fragments and non-words', () => {

@@ -1,6 +1,3 @@
-import type { Dictionary } from '../dictionary/dictionary.js';
-import { closedClassOf } from '../dictionary/pos.js';
-
 /** One word of a frequency list: its lemma and its id in the word table. */
 export interface ListedWord {
   id: number;
@@ -19,13 +16,10 @@ const SPOKEN = new Set('gonna wanna gotta'.split(' '));
 export interface ListDictionary {
   /** A form's lemma; none for a word the tables lack. */
   lemmaOf(form: string): string | undefined;
+  /** Whether a word is a function word (pronoun, determiner, preposition, conjunction, auxiliary). */
+  functionWord(word: string): boolean;
   /** Whether the tables have a Chinese gloss for a lemma (the Chinese tables leave names and abbreviations out). */
   glossed(lemma: string): boolean;
-}
-
-/** The list's questions answered by the back end's dictionary. */
-export function listDictionary(d: Pick<Dictionary, 'lemmaOf' | 'gloss'>): ListDictionary {
-  return { lemmaOf: (form) => d.lemmaOf(form), glossed: (lemma) => d.gloss(lemma, 'CN') !== undefined };
 }
 
 /**
@@ -54,7 +48,7 @@ export function buildWordList(
   const byLemma = new Map<string, number>();
   for (const [form, c] of byForm) {
     if (FRAGMENTS.has(form) || !/^[a-z]+(?:'[a-z]+)?$/.test(form)) continue;
-    const vouched = (w: string) => !!closedClassOf(w) || dictionary.glossed(w);
+    const vouched = (w: string) => dictionary.functionWord(w) || dictionary.glossed(w);
     let lemma = SPOKEN.has(form) ? form : dictionary.lemmaOf(form);
     // A short lemma the dictionary cannot vouch for is a misreading of a longer form ("gas" as a plural of "ga").
     if (lemma && lemma.length <= 2 && lemma !== form && !vouched(lemma)) lemma = form;

@@ -84,12 +84,21 @@ describe('sessions', () => {
 });
 
 describe('server content', () => {
-  it('lists the help articles with addresses that answer', async () => {
-    const res = await api(app, 'GET', '/other/helpCenter');
-    expect(res.data.length).toBeGreaterThan(0);
+  it.each([
+    ['CN', '如何设置每日学习目标', 'zh-CN'],
+    ['TC', '如何設定每日學習目標', 'zh-TW'],
+    ['EN', 'How to set your daily study goal', 'en'],
+    ['JA', 'How to set your daily study goal', 'en'],
+    ['', '如何设置每日学习目标', 'zh-CN'],
+  ])('lists the help articles in the interface language %j, with pages in it that answer', async (language, title, lang) => {
+    const res = (await app.inject({ url: '/front-api/other/helpCenter', headers: language ? { language } : {} })).json();
+    expect(res.data).toHaveLength(3);
+    expect(res.data.map((a: { title: string }) => a.title)).toContain(title);
     for (const a of res.data) {
-      expect(a.title).toEqual(expect.any(String));
-      expect(await served(a.url)).toBe(200);
+      const page = await app.inject({ url: new URL(a.url).pathname });
+      expect(page.statusCode).toBe(200);
+      expect(page.body).toContain(`<html lang="${lang}">`);
+      expect(page.body).toContain(`<title>${a.title}</title>`);
     }
   });
 

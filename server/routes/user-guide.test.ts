@@ -20,7 +20,6 @@ const saveChoice = (form: string, as: string | null = token) =>
     headers: { 'content-type': 'application/x-www-form-urlencoded', ...(as ? { token: as } : {}) },
   });
 
-type ShowRow = { id: string; difficulty: string | null };
 const userRow = () => app.kdb.selectFrom('users').select(['difficulty_level', 'guide_goal_id', 'guide_pain_ids', 'show_guide']).executeTakeFirstOrThrow();
 const suggestions = async (as?: string) =>
   (await api(app, 'GET', '/podcast/getRecommendedPodcasts', { pageSize: 4, recommendScenes: 'userGuide', countryCode: 'CHN' }, as)).data as {
@@ -75,7 +74,10 @@ describe('onboarding suggestions', () => {
     await app.kdb.updateTable('shows').set({ difficulty: 'A1' }).execute();
     await app.kdb.deleteFrom('show_categories').where('category_id', '=', cat).execute();
     for (const [i, difficulty] of levels.entries()) await app.kdb.updateTable('shows').set({ difficulty }).where('id', '=', shows[i]).execute();
-    await app.kdb.insertInto('show_categories').values([0, 1].map((i) => ({ show_id: shows[i], category_id: cat }))).execute();
+    await app.kdb
+      .insertInto('show_categories')
+      .values([0, 1].map((i) => ({ show_id: shows[i], category_id: cat })))
+      .execute();
     await saveChoice(`level=${level}&favoriteCategory=${cat}`);
     expect((await suggestions(token)).map((s) => s.id)).toEqual(order.map((i) => shows[i]));
   });

@@ -66,12 +66,34 @@ describe('the listening test', () => {
     [
       'six clips',
       six,
-      ['你能听懂下面这段话吗？', '你能听懂下面这段话吗？', '不错哟😉试试更有挑战性的？', '👏很好！再试试这个？', '💪真厉害！再难一点也没问题？', '✊终极挑战！'],
+      [
+        '你能听懂下面这段话吗？',
+        '你能听懂下面这段话吗？',
+        '不错哟😉试试更有挑战性的？',
+        '👏很好！再试试这个？',
+        '💪真厉害！再难一点也没问题？',
+        '✊终极挑战！',
+      ],
     ],
-    ['seven clips', [...six, q('7')], ['你能听懂下面这段话吗？', '你能听懂下面这段话吗？', '不错哟😉试试更有挑战性的？', '👏很好！再试试这个？', '💪真厉害！再难一点也没问题？', '🔥快到顶了，这段也能听懂吗？', '✊终极挑战！']],
+    [
+      'seven clips',
+      [...six, q('7')],
+      [
+        '你能听懂下面这段话吗？',
+        '你能听懂下面这段话吗？',
+        '不错哟😉试试更有挑战性的？',
+        '👏很好！再试试这个？',
+        '💪真厉害！再难一点也没问题？',
+        '🔥快到顶了，这段也能听懂吗？',
+        '✊终极挑战！',
+      ],
+    ],
     ['four clips', six.slice(0, 4), ['你能听懂下面这段话吗？', '你能听懂下面这段话吗？', '不错哟😉试试更有挑战性的？', '✊终极挑战！']],
   ])('shows the prompt of the level reached so far, the final challenge on the last clip: %s', (_name, questions, prompts) => {
-    const got = play(questions, questions.map(() => true));
+    const got = play(
+      questions,
+      questions.map(() => true),
+    );
     expect(got.prompts).toEqual(prompts);
   });
 

@@ -57,7 +57,12 @@ export function MinDeregisterPage() {
     };
   }, []);
 
-  const [close] = useState(() => accountCloser((reason) => UserAPI.closeAccount(reason), () => clearInfo()));
+  const [close] = useState(() =>
+    accountCloser(
+      (reason) => UserAPI.closeAccount(reason),
+      () => clearInfo(),
+    ),
+  );
   const next = () => {
     if (chosen.length === 0) return;
     const reason = chosen.join(',');

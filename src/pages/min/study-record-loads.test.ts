@@ -17,7 +17,11 @@ describe('the study record page loads', () => {
   it('shows the chart of the range asked last, whatever order the answers come in', async () => {
     const { asked, fetch } = deferred();
     const shown: ChartPoints[] = [];
-    const load = chartLoader(fetch, (p) => shown.push(p), () => true);
+    const load = chartLoader(
+      fetch,
+      (p) => shown.push(p),
+      () => true,
+    );
     load(1);
     load(2);
     asked[1].answer(okReply([{ ymd: '2026-03-10', value: 120 }]));
@@ -33,7 +37,12 @@ describe('the study record page loads', () => {
     const { asked, fetch } = deferred();
     const rows: string[][] = [];
     const failures: boolean[] = [];
-    const shows = showsLoader(fetch, (got, append) => rows.push([append ? '+' : '=', ...got.map((r) => r.podcast.id)]), (f) => failures.push(f), () => true);
+    const shows = showsLoader(
+      fetch,
+      (got, append) => rows.push([append ? '+' : '=', ...got.map((r) => r.podcast.id)]),
+      (f) => failures.push(f),
+      () => true,
+    );
     shows.restart(2);
     asked[0].answer(okReply([row('a')]));
     await settle();
@@ -51,7 +60,10 @@ describe('the study record page loads', () => {
     expect(asked[2].args).toEqual([2, 2]);
     asked[2].answer(okReply([row('b')]));
     await settle();
-    expect(rows).toEqual([['=', 'a'], ['+', 'b']]);
+    expect(rows).toEqual([
+      ['=', 'a'],
+      ['+', 'b'],
+    ]);
     // A new range starts over; a late page of the old one is dropped.
     shows.next();
     shows.restart(4);
@@ -65,7 +77,10 @@ describe('the study record page loads', () => {
   it('closes the account once however often it is tapped, and can try again after a refusal', async () => {
     const { asked, fetch } = deferred();
     let signedOut = 0;
-    const close = accountCloser((reason) => fetch(reason) as Promise<{ ok: boolean; data?: unknown }>, () => signedOut++);
+    const close = accountCloser(
+      (reason) => fetch(reason) as Promise<{ ok: boolean; data?: unknown }>,
+      () => signedOut++,
+    );
     const first = close('a');
     void close('a');
     expect(asked).toHaveLength(1);

@@ -7,7 +7,7 @@ import { useNotifier } from '../../base/use-notifier';
 import { getAttendanceRecords } from '../../base/user/user-common';
 import { UserAPI } from '../../api/interface/user-api';
 import type { StudyRecordEntity } from '../../data/study-record-entity';
-import { tr } from '../../i18n';
+import { tr, unitGap } from '../../i18n';
 import { pushNamed } from '../../navigation/root-navigator';
 import { RecordConfigController } from '../../services/study/record-config-controller';
 import { CacheImage } from '../../widgets/image/cache-image';
@@ -16,7 +16,7 @@ import { openGoalSheet } from './goal-sheet';
 import { StudyHeatMap } from './study-heat-map';
 import { LineChartSample4 } from './listening-chart';
 import { MinIcon } from './min-icons';
-import { chartLoader, dayBarShare, SHOW_BAR_COLOURS, showsLoader, todayShown, type ShowRow } from './study-record-rules';
+import { chartLoader, checkInsText, dayBarShare, totalTimeParts, SHOW_BAR_COLOURS, showsLoader, todayShown, type ShowRow } from './study-record-rules';
 
 const TIP_KEY = 'kIsStudyRecordConfigTip';
 const CHART_RANGES = [
@@ -43,7 +43,13 @@ export function MinStudyReocrd() {
   const alive = useRef(true);
   const goalIcon = useRef<HTMLButtonElement>(null);
 
-  const [loadChart] = useState(() => chartLoader((type) => UserAPI.getRecordChart(type), setChart, () => alive.current));
+  const [loadChart] = useState(() =>
+    chartLoader(
+      (type) => UserAPI.getRecordChart(type),
+      setChart,
+      () => alive.current,
+    ),
+  );
 
   const [showsFailed, setShowsFailed] = useState(false);
   const [shows] = useState(() =>
@@ -158,6 +164,7 @@ export function MinStudyReocrd() {
               {Math.floor(shown.seconds / 60)}
             </span>
             /<span data-testid="study-day-goal">{Math.floor(shown.goal / 60)}</span>
+            {unitGap(tr('分钟'))}
             {tr('分钟')}
           </div>
           <DayBar seconds={shown.seconds} goal={shown.goal} />
@@ -170,10 +177,14 @@ export function MinStudyReocrd() {
 
         <Section title={tr('总收听时长')}>
           <div data-testid="study-total" style={{ fontSize: sp(30), color: AppTheme.get323c50Color() }}>
-            <b style={{ fontSize: sp(48) }}>{Math.floor(total / 3600)}</b>
-            {tr('小时')}
-            <b style={{ fontSize: sp(48) }}>{Math.floor((total % 3600) / 60)}</b>
-            {tr('分钟')}
+            {totalTimeParts(total).map((p, i) => (
+              <span key={p.unit}>
+                {i > 0 ? p.gap : ''}
+                <b style={{ fontSize: sp(48) }}>{p.value}</b>
+                {p.gap}
+                {p.unit}
+              </span>
+            ))}
           </div>
           <StudyHeatMap
             record={record}
@@ -181,7 +192,7 @@ export function MinStudyReocrd() {
             todayShown={day === null}
             onPick={(picked) => setDay(picked)}
             onToday={() => setDay(null)}
-            checkIns={`${tr('累计打卡')}：${record?.arDays ?? 0}${tr('天')}`}
+            checkIns={checkInsText(record?.arDays ?? 0)}
           />
         </Section>
 
@@ -204,7 +215,17 @@ export function MinStudyReocrd() {
             ))}
           </div>
           {showsFailed ? (
-            <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: w(16), padding: w(24), fontSize: sp(26), color: AppTheme.get8e95a3Color() }}>
+            <div
+              style={{
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                gap: w(16),
+                padding: w(24),
+                fontSize: sp(26),
+                color: AppTheme.get8e95a3Color(),
+              }}
+            >
               {tr('请检查网络后重试')}
               <button
                 type="button"

@@ -1,6 +1,7 @@
 import { vt } from '../../base/theme/theme-colors';
 import type { ApiResult } from '../../api/request/api-result';
 import { defaultStudyGoalSeconds } from '../../data/study-record-entity';
+import { colonLabelled, tr, unitGap, withUnit } from '../../i18n';
 import { readChartPoints } from './chart-rules';
 
 /**
@@ -56,6 +57,26 @@ export function chartLoader(fetch: (type: number) => Promise<ApiResult<unknown>>
       show(reply.ok ? readChartPoints(reply.data) : { dates: [], minutes: [] });
     });
   };
+}
+
+/** The check-in count line of the heat map: "累计打卡：3天", "Total check-ins: 3 days", "…: 1 day". */
+export function checkInsText(days: number): string {
+  return colonLabelled(tr('累计打卡'), withUnit(days, '天'));
+}
+
+/** The total listening time as hours and minutes, each number with its unit's lookup and the gap before the unit. */
+export function totalTimeParts(seconds: number): { value: number; gap: string; unit: string }[] {
+  return [
+    [Math.floor(seconds / 3600), '小时'],
+    [Math.floor((seconds % 3600) / 60), '分钟'],
+  ].map(([value, key]) => ({ value: value as number, gap: unitGap(tr(key as string)), unit: tr(key as string) }));
+}
+
+/** The total listening time as one text: "1小时15分钟", "1 hr 15 min". */
+export function totalTimeText(seconds: number): string {
+  return totalTimeParts(seconds)
+    .map((p) => `${p.value}${p.gap}${p.unit}`)
+    .join(totalTimeParts(0)[0]!.gap);
 }
 
 /** Today's listening and goal as the record page shows them: without a record, 0 of the default 600 s. */

@@ -159,7 +159,9 @@ export function mergeWidgetDays(previous: readonly WidgetDay[], answer: readonly
   const from = coveredDays === undefined ? '' : daysBefore(now, coveredDays - 1);
   const to = formatDate(now);
   const kept = previous.filter((d) => d.broadcastYmd < from || d.broadcastYmd > to);
-  return [...kept, ...answer].filter((d) => d.broadcastYmd >= oldest).sort((a, b) => (a.broadcastYmd < b.broadcastYmd ? -1 : a.broadcastYmd > b.broadcastYmd ? 1 : 0));
+  return [...kept, ...answer]
+    .filter((d) => d.broadcastYmd >= oldest)
+    .sort((a, b) => (a.broadcastYmd < b.broadcastYmd ? -1 : a.broadcastYmd > b.broadcastYmd ? 1 : 0));
 }
 
 /** The record the widgets show while nobody is signed in. */

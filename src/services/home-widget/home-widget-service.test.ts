@@ -31,8 +31,20 @@ describe('the widget record of a study record', () => {
     ['yesterday without a goal counts against 600', { continuousDays: 0, arList: [day('2026-03-09', 600)] }, 'unchecked', false, false],
     ['yesterday without a goal, 599 s', { continuousDays: 0, arList: [day('2026-03-09', 599)] }, 'broken', false, true],
     ['a goal of 0 is never reached', { todayStudyTime: 900, todayStudyTimeRule: 0, continuousDays: 0 }, 'broken', false, true],
-    ['reached, then the goal raised', { todayStudyTime: 600, todayStudyTimeRule: 900, continuousDays: 1, arList: [day('2026-03-10', 600, 600)] }, 'checked_in', true, false],
-    ['short, then the goal raised', { todayStudyTime: 600, todayStudyTimeRule: 900, continuousDays: 1, arList: [day('2026-03-10', 600, 900)] }, 'unchecked', false, false],
+    [
+      'reached, then the goal raised',
+      { todayStudyTime: 600, todayStudyTimeRule: 900, continuousDays: 1, arList: [day('2026-03-10', 600, 600)] },
+      'checked_in',
+      true,
+      false,
+    ],
+    [
+      'short, then the goal raised',
+      { todayStudyTime: 600, todayStudyTimeRule: 900, continuousDays: 1, arList: [day('2026-03-10', 600, 900)] },
+      'unchecked',
+      false,
+      false,
+    ],
   ])('%s', (_, json, status, checked, broken) => {
     const r = studyWidgetRecord(record(json), 'attendance_records', at('2026-03-10T09:30:00'), 'tk');
     expect([r.checkinStatus, r.isCheckedInToday, r.isBroken]).toEqual([status, checked, broken]);
@@ -173,7 +185,11 @@ describe('the widget service', () => {
     const day = (n: number, playTime: number) => {
       const d = new Date(clock);
       d.setDate(d.getDate() - n);
-      return { broadcastYmd: `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`, playTime, studyGoals: 600 };
+      return {
+        broadcastYmd: `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`,
+        playTime,
+        studyGoals: 600,
+      };
     };
     const days = () => (bridge.json(WIDGET_DATA_KEY)?.records as { broadcastYmd: string; playTime: number }[]).map((d) => d.playTime);
     fetch.mockResolvedValueOnce(ok(record({ arList: [day(34, 34), day(20, 20), day(6, 6), day(3, 3), day(0, 0)] })));

@@ -117,7 +117,7 @@ function ShieldPopup({ type, days, close }: { type: ShieldPopupType; days: numbe
       >
         {tr(grant ? '收下护盾' : '继续学习')}
       </button>
-      {grant ? <div style={{ fontSize: sp(24), color: '#8E95A3' }}>{tr(GRANT_NOTE)}</div> : null}
+      {grant ? <div style={{ fontSize: sp(24), color: 'var(--vt-c-8e95a3)' }}>{tr(GRANT_NOTE)}</div> : null}
     </div>
   );
 }
