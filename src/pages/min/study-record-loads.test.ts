@@ -55,7 +55,10 @@ describe('the study record page loads', () => {
     asked[1].answer(failedReply(500, ''));
     await settle();
     expect(failures.at(-1)).toBe(true);
+    // The next pull does not ask again by itself; the retry does.
     shows.next();
+    expect(asked).toHaveLength(2);
+    shows.retry();
     expect(failures.at(-1)).toBe(false);
     expect(asked[2].args).toEqual([2, 2]);
     asked[2].answer(okReply([row('b')]));

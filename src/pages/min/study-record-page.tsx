@@ -108,7 +108,10 @@ export function MinStudyReocrd() {
       style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: AppTheme.getF2f5f7BlackColor() }}
     >
       <MyAppBar title={tr('学习记录')} />
-      <div style={{ flex: 1, minHeight: 0, margin: `0 ${w(40)}px`, borderRadius: w(32), background: AppTheme.getWhite1DBackgroundColor(), overflowY: 'auto' }}>
+      <div
+        style={{ flex: 1, minHeight: 0, margin: `0 ${w(40)}px`, borderRadius: w(32), background: AppTheme.getWhite1DBackgroundColor(), overflowY: 'auto' }}
+        data-testid="study-record-scroll"
+      >
         <div style={{ padding: `${w(40)}px ${w(28)}px 0` }}>
           <div style={{ display: 'flex', alignItems: 'center', position: 'relative' }}>
             <div data-testid="study-day-label" style={{ flex: 1, fontSize: sp(32), fontWeight: 600, color: AppTheme.get323c50Color() }}>
@@ -230,7 +233,7 @@ export function MinStudyReocrd() {
               <button
                 type="button"
                 data-testid="study-shows-retry"
-                onClick={() => shows.next()}
+                onClick={() => shows.retry()}
                 style={{ border: 'none', background: 'none', color: AppTheme.getPrimaryColor(), fontSize: sp(26), cursor: 'pointer', padding: w(8) }}
               >
                 {tr('重试')}

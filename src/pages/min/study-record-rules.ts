@@ -7,7 +7,7 @@ import { readChartPoints } from './chart-rules';
 /**
  * The pages of the per-show list: `restart` asks for the first page of a range (an answer of an earlier range is
  * dropped), `next` for the page after the last one shown, one at a time. A refused page stays the next one and
- * is reported (`failed`), so the page can offer to ask again.
+ * is reported (`failed`); only `retry` (or another range) asks for it again, not the next pull.
  */
 export function showsLoader(
   fetch: (type: number, page: number) => Promise<ApiResult<unknown>>,
@@ -15,12 +15,13 @@ export function showsLoader(
   failed: (failed: boolean) => void,
   alive: () => boolean,
 ) {
-  const s = { type: 2, page: 1, loading: false, seq: 0 };
+  const s = { type: 2, page: 1, loading: false, seq: 0, failed: false };
   const load = (restart: boolean) => {
     if (restart) {
       s.page = 1;
       s.seq++;
     } else if (s.loading) return;
+    s.failed = false;
     const seq = s.seq;
     const page = s.page;
     s.loading = true;
@@ -28,7 +29,10 @@ export function showsLoader(
     void fetch(s.type, page).then((reply) => {
       if (!alive() || seq !== s.seq) return;
       s.loading = false;
-      if (!reply.ok) return failed(true);
+      if (!reply.ok) {
+        s.failed = true;
+        return failed(true);
+      }
       s.page = page + 1;
       show(readShowRows(reply.data), page > 1);
     });
@@ -38,7 +42,10 @@ export function showsLoader(
       s.type = type;
       load(true);
     },
-    next: () => load(false),
+    next: () => {
+      if (!s.failed) load(false);
+    },
+    retry: () => load(false),
   };
 }
 
