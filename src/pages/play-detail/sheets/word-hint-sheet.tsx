@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { AppTheme } from '../../../base/theme/app-theme';
 import { HomeAPI } from '../../../api/interface/home-api';
 import { sp, w } from '../../../base/screen/screen-util';
 import { useNotifier } from '../../../base/use-notifier';
@@ -6,9 +7,70 @@ import { BaseTrLocal } from '../../../i18n';
 import { tr } from '../../../i18n/translations';
 import { dismissLoading, showLoading, showToast } from '../../../services/overlay/overlay-store';
 import { blogWordTipSharedState } from '../../../services/word-tip/blog-word-tip-shared-state';
+import { CORE_WORD_TOOLTIP } from '../../shared/lexicon/lexicon-rules';
 import { argbToCss } from '../words/word-colors';
 import { openPlayerSheet, SC, SheetTitle, SwitchRow } from './sheet-views';
 import { kDefinitionLanguages, WordHintModel, type WordHintDeps } from './word-hint-model';
+
+const LIST_INFO = [
+  '选中词库后，字幕中对应词汇会按颜色高亮显示，最多可同时选择 3 个词库。',
+  'A1–C2 为欧洲语言共同参考框架（CEFR）的语言能力等级划分。',
+  '选择「单词本」后，你收藏的单词也会在字幕中高亮显示。',
+];
+
+/** A section's label with its information icon: a tap opens a bubble of the lines under it, a tap elsewhere closes it. */
+export function InfoLabel({ label, lines, testId }: { label: string; lines: readonly string[]; testId: string }) {
+  const [open, setOpen] = useState(false);
+  return (
+    <div style={{ position: 'relative', display: 'flex', alignItems: 'center', gap: w(8) }}>
+      <span>{label}</span>
+      <button
+        type="button"
+        data-testid={`${testId}-info`}
+        aria-label={label}
+        aria-expanded={open}
+        onClick={() => setOpen(true)}
+        style={{ border: 'none', background: 'none', padding: 0, cursor: 'pointer', display: 'flex', color: SC.grey }}
+      >
+        <svg width={sp(36)} height={sp(36)} viewBox="0 0 24 24" aria-hidden>
+          <circle cx="12" cy="12" r="9.5" fill="none" stroke="currentColor" strokeWidth="1.6" />
+          <path d="M12 10.5v6M12 7.2v.2" stroke="currentColor" strokeWidth="1.8" strokeLinecap="round" />
+        </svg>
+      </button>
+      {open ? (
+        <>
+          <div data-testid={`${testId}-info-barrier`} onClick={() => setOpen(false)} style={{ position: 'fixed', inset: 0, zIndex: 10 }} />
+          <div
+            role="tooltip"
+            data-testid={`${testId}-info-bubble`}
+            style={{
+              position: 'absolute',
+              top: '100%',
+              left: 0,
+              marginTop: w(12),
+              zIndex: 11,
+              width: w(560),
+              padding: w(20),
+              borderRadius: w(16),
+              background: AppTheme.getWhite1DBackgroundColor(),
+              boxShadow: `0 ${w(4)}px ${w(24)}px ${AppTheme.getPopoverShadowColor()}`,
+              display: 'flex',
+              flexDirection: 'column',
+              gap: w(8),
+              fontSize: sp(26),
+              lineHeight: 1.5,
+              color: SC.text,
+            }}
+          >
+            {lines.map((l) => (
+              <div key={l}>{tr(l)}</div>
+            ))}
+          </div>
+        </>
+      ) : null}
+    </div>
+  );
+}
 
 export interface WordHintArgs {
   episode: WordHintDeps['episode'];
@@ -70,7 +132,9 @@ function WordHintSheet({ deps }: { deps: WordHintDeps }) {
       ) : (
         <div>
           <div style={{ fontSize: sp(30), fontWeight: 600, color: SC.heading }}>{tr('重点单词提示')}</div>
-          <div style={{ fontSize: sp(26), color: SC.text, margin: `${w(24)}px 0 ${w(16)}px` }}>{tr('词库')}</div>
+          <div style={{ fontSize: sp(26), color: SC.text, margin: `${w(24)}px 0 ${w(16)}px` }}>
+            <InfoLabel label={tr('词库')} lines={LIST_INFO} testId="word-hint-lists" />
+          </div>
           <div style={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: `${w(32)}px ${w(24)}px` }}>
             {s.lexiconCatalog.map((l) => {
               const id = String(l['id']);
@@ -90,7 +154,9 @@ function WordHintSheet({ deps }: { deps: WordHintDeps }) {
               );
             })}
           </div>
-          <div style={{ fontSize: sp(26), color: SC.text, margin: `${w(32)}px 0 ${w(16)}px` }}>{tr('词频')}</div>
+          <div style={{ fontSize: sp(26), color: SC.text, margin: `${w(32)}px 0 ${w(16)}px` }}>
+            <InfoLabel label={tr('词频')} lines={[CORE_WORD_TOOLTIP]} testId="word-hint-bands" />
+          </div>
           <div style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: w(24) }}>
             {s.cocaCatalog.map((b) => {
               const id = String(b['id']);
