@@ -298,6 +298,8 @@ export interface StreakShieldsTable {
   protected_streak_days: Generated<number>;
   event: string | null;
   event_seen: Generated<number>;
+  /** The learner's day the event arose on; it is announced that day only. */
+  event_day: string | null;
 }
 
 export interface StudyDaysTable {

@@ -7,7 +7,7 @@ import { lockedRows } from '../db/dialect.js';
 import type { Engine } from '../db/engine.js';
 import { cefrCodeOf } from '../cefr.js';
 import { ApiError, ok } from '../envelope.js';
-import { choice, int, list, localTime, optionalInt, page, pageOf, requiredId, requiredText, text } from '../params.js';
+import { bad, choice, int, list, localTime, optionalInt, page, pageOf, requiredId, requiredText, text } from '../params.js';
 import { baseFor, catalogueView, paramsOf } from './context.js';
 import { commonUploadsOf, declaredAtMost, ENDINGS, FORM_ALLOWANCE, keptEnding, receiveFile } from './common.js';
 import { itemFiles, itemJson, removeUploads, type ItemRow } from './imports.js';
@@ -38,9 +38,14 @@ interface ShieldRow {
   protected_streak_days: number;
   event: ShieldEvent | null;
   event_seen: number;
+  event_day: string | null;
 }
 
-/** Settles the account's streak shields up to today and stores them; an event not yet announced is answered once. */
+/**
+ * Settles the account's streak shields up to today and stores them. An event is answered with every study record of
+ * the day it arose until the app says it has been shown (`POST /user/streakShield/seen`): several readers of the
+ * record (the home-screen widgets, the home tab) ask at every start, and only the one that shows it may consume it.
+ */
 async function shieldsThrough(trx: Kdb, engine: Engine, userId: string, today: string, firstDay: string, reached: (ymd: string) => boolean) {
   const row = (await lockedRows(engine, trx.selectFrom('streak_shields').selectAll().where('user_id', '=', userId)).executeTakeFirst()) as
     ShieldRow | undefined;
@@ -58,7 +63,9 @@ async function shieldsThrough(trx: Kdb, engine: Engine, userId: string, today: s
       }
     : newShieldState(today, firstDay);
   const { state, covered } = settleShields(before, today, reached);
-  const announce = state.eventSeen ? null : state.event;
+  const raised = !row || state.lastGrant !== before.lastGrant || state.lastUse !== before.lastUse;
+  const eventDay = raised ? today : (row.event_day ?? null);
+  const announce = !state.eventSeen && eventDay === today ? state.event : null;
   const stored = {
     shield_count: state.count,
     settled_through: state.settledThrough,
@@ -68,7 +75,8 @@ async function shieldsThrough(trx: Kdb, engine: Engine, userId: string, today: s
     last_use_date: state.lastUse,
     protected_streak_days: state.protectedStreakDays,
     event: state.event,
-    event_seen: 1,
+    event_seen: state.eventSeen ? 1 : 0,
+    event_day: eventDay,
   };
   await trx
     .insertInto('streak_shields')
@@ -161,6 +169,16 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
     return ok(await studyRecord(kdb, app.engine, user, ymd, optionalInt(p, 'pageSize', { min: 1, max: 366 })));
   });
 
+  // The home tab has shown the streak-shield event of this code: it is not answered again.
+  app.post('/user/streakShield/seen', async (request) => {
+    const user = await signedInUser(kdb, request);
+    const codes = { INITIAL_GRANT: 'INITIAL_GRANT', STREAK_7_GRANT: 'STREAK_7_GRANT', SHIELD_USED: 'SHIELD_USED' } as const;
+    const code = choice(paramsOf(request), 'popupType', codes, undefined);
+    if (!code) throw bad('popupType');
+    await kdb.updateTable('streak_shields').set({ event_seen: 1 }).where('user_id', '=', user.id).where('event', '=', code).execute();
+    return ok(true);
+  });
+
   // The home-widget guide is offered on the learner's second check-in: the second day the daily goal was
   // reached, while it is still their latest day of study.
   app.get('/user/checkSecondCheckIn', async (request) => {
@@ -187,9 +205,22 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
     const p = paramsOf(request);
     const goal = int(p, 'studyGoals', { min: 60, max: 24 * 3600 });
     const { ymd } = localTime(p);
+    // A day that has reached its goal stays a check-in: it keeps the goal it reached. A day not yet reached is
+    // judged by the new one.
     await kdb.transaction().execute(async (trx) => {
       await trx.updateTable('users').set({ study_goals: goal }).where('id', '=', user.id).execute();
-      await trx.updateTable('study_days').set({ study_goals: goal }).where('user_id', '=', user.id).where('ymd', '=', ymd).execute();
+      const day = await lockedRows(
+        app.engine,
+        trx.selectFrom('study_days').select(['play_time', 'study_goals']).where('user_id', '=', user.id).where('ymd', '=', ymd),
+      ).executeTakeFirst();
+      if (!day) return;
+      const before = day.study_goals > 0 ? day.study_goals : user.study_goals > 0 ? user.study_goals : DEFAULT_GOAL;
+      await trx
+        .updateTable('study_days')
+        .set({ study_goals: day.play_time >= before ? before : goal })
+        .where('user_id', '=', user.id)
+        .where('ymd', '=', ymd)
+        .execute();
     });
     return ok(true);
   });

@@ -94,7 +94,7 @@ export function wireApp(): void {
     getCountryCode: () => DeviceInfoTool.getCountryCode(),
     registerRecordConfig: () => RecordConfigController.put(),
     writeWidgetLoggedOutState: (reason) => HomeWidgetService.instance.writeLoggedOutState(reason),
-    writeWidgetStudyRecord: (record, reason) => HomeWidgetService.instance.writeStudyRecord(record, reason),
+    writeWidgetStudyRecord: (record, reason, coveredDays) => HomeWidgetService.instance.writeStudyRecord(record, reason, coveredDays),
     requestTrackingAuthorization: () => appSdks().analytics.requestTrackingAuthorization(),
     replaceStackWith: (name) => replaceStackWithNamed(name),
     guide: guideServices(),

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { AppTheme } from '../../../base/theme/app-theme';
 import { HomeAPI } from '../../../api/interface/home-api';
 import { sp, w } from '../../../base/screen/screen-util';
 import { useNotifier } from '../../../base/use-notifier';
@@ -6,6 +7,7 @@ import { BaseTrLocal } from '../../../i18n';
 import { tr } from '../../../i18n/translations';
 import { dismissLoading, showLoading, showToast } from '../../../services/overlay/overlay-store';
 import { blogWordTipSharedState } from '../../../services/word-tip/blog-word-tip-shared-state';
+import { CORE_WORD_TOOLTIP } from '../../shared/lexicon/lexicon-rules';
 import { argbToCss } from '../words/word-colors';
 import { LabelWithInfo, openPlayerSheet, SheetTitle, SC, SwitchRow } from './sheet-views';
 import { kDefinitionLanguages, WordHintModel, type WordHintDeps } from './word-hint-model';
@@ -101,7 +103,7 @@ function WordHintSheet({ deps }: { deps: WordHintDeps }) {
           </div>
           <LabelWithInfo
             label={tr('词频')}
-            lines={[tr('COCA 3000 是基于美国当代英语语料库（COCA）词频统计整理的 3000 个高频核心词汇，覆盖 A1–中级常见用词。')]}
+            lines={[tr(CORE_WORD_TOOLTIP)]}
             testId="word-hint-bands"
             margin={`${w(32)}px 0 ${w(16)}px`}
           />
@@ -124,7 +126,7 @@ function WordHintSheet({ deps }: { deps: WordHintDeps }) {
             })}
           </div>
           {band && typeof band['desc'] === 'string' && band['desc'] !== '' ? (
-            <div style={{ fontSize: sp(24), color: SC.grey, marginTop: w(16) }}>{band['desc']}</div>
+            <div style={{ fontSize: sp(24), color: SC.grey, marginTop: w(16) }}>{tr(band['desc'])}</div>
           ) : null}
           {kDefinitionLanguages.includes(language) ? (
             <SwitchRow
