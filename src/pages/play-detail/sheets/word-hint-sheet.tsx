@@ -1,5 +1,4 @@
 import { useEffect, useState } from 'react';
-import { AppTheme } from '../../../base/theme/app-theme';
 import { HomeAPI } from '../../../api/interface/home-api';
 import { sp, w } from '../../../base/screen/screen-util';
 import { useNotifier } from '../../../base/use-notifier';
@@ -101,12 +100,7 @@ function WordHintSheet({ deps }: { deps: WordHintDeps }) {
               );
             })}
           </div>
-          <LabelWithInfo
-            label={tr('词频')}
-            lines={[tr(CORE_WORD_TOOLTIP)]}
-            testId="word-hint-bands"
-            margin={`${w(32)}px 0 ${w(16)}px`}
-          />
+          <LabelWithInfo label={tr('词频')} lines={[tr(CORE_WORD_TOOLTIP)]} testId="word-hint-bands" margin={`${w(32)}px 0 ${w(16)}px`} />
           <div style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: w(24) }}>
             {s.cocaCatalog.map((b) => {
               const id = String(b['id']);
