@@ -35,6 +35,8 @@ export interface ServerConfig {
   dictionaryFile: string;
   /** An OpenAI-compatible chat endpoint for the language engine (AI_BASE_URL, AI_MODEL, AI_API_KEY); unset: the embedded engine. */
   ai?: { baseUrl: string; model: string; apiKey: string; timeoutMs?: number; asrModel?: string };
+  /** `ASR_WORKERS`: how many pieces of a recording the English decoder hears at once; unset: the cores less one. */
+  asrWorkers?: number;
   /** Shorter request time-outs for tests; unset: the defaults of `security.ts`. */
   requestTimeouts?: Partial<RequestTimeouts>;
 }
@@ -83,6 +85,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       env.AI_BASE_URL && env.AI_MODEL
         ? { baseUrl: env.AI_BASE_URL, model: env.AI_MODEL, apiKey: env.AI_API_KEY ?? '', asrModel: env.AI_ASR_MODEL || undefined }
         : undefined,
+    asrWorkers: Number(env.ASR_WORKERS) >= 1 ? Math.floor(Number(env.ASR_WORKERS)) : undefined,
     dictionaryFile: path.resolve(env.DICTIONARY_FILE ?? path.join(root, 'node_modules', '.cache', 'vantorelle', 'dictionary.sqlite')),
   };
 }
