@@ -50,6 +50,23 @@ describe('the imported list', () => {
   });
 });
 
+describe('the length of an imported item', () => {
+  const HOUR = 60 * 60 * 1000;
+  it.each([
+    ['4 hours, 8 decoders', { asrWorkers: 8 }, 4 * HOUR, 200, ''],
+    ['a second more than 4 hours', { asrWorkers: 8 }, 4 * HOUR + 1000, 400, '媒体时长超过上限'],
+    ['30 minutes, 1 decoder', { asrWorkers: 1 }, HOUR / 2, 200, ''],
+    ['40 minutes, 1 decoder (16 minutes of work)', { asrWorkers: 1 }, (2 * HOUR) / 3, 400, '转写预计需要 16 分钟，超过 15 分钟的上限'],
+    ['40 minutes heard by a provider', { asrWorkers: 1, ai: { baseUrl: 'http://127.0.0.1:9', model: 'm', apiKey: '' } }, (2 * HOUR) / 3, 200, ''],
+  ])('%s', async (_name, config, duration, code, msg) => {
+    await close();
+    ({ app, close } = await testServer(config));
+    token = await signUp(app);
+    const reply = await api(app, 'POST', '/crawlPodcast/createUploadItem', { url: '', title: 'Long', duration, mediaType: 4 }, token);
+    expect({ code: reply.code, msg: code === 200 ? '' : reply.msg }).toEqual({ code, msg });
+  });
+});
+
 describe('pre-signed upload of an imported item', () => {
   it('takes one PUT to the given address, stores the bytes for the item and serves them back', async () => {
     const item = await newItem();
