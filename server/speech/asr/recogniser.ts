@@ -2,17 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { SPHINX_MODEL_DIR } from '../scoring/sphinx.js';
-import {
-  decodeBounded,
-  kPieceBounds,
-  measureLevels,
-  peakGain,
-  pieceLengthMs,
-  pieceStartMs,
-  planPieces,
-  writePiece,
-  type PieceBounds,
-} from './audio-pieces.js';
+import { decodeBounded, kPieceBounds, measureLevels, peakGain, pieceLengthMs, pieceStartMs, planPieces, writePiece, type PieceBounds } from './audio-pieces.js';
 import { runTied } from './child-process.js';
 import type { RecognisedWord } from './sentences.js';
 
@@ -96,7 +86,7 @@ export const defaultAsrWorkers = () => Math.max(1, os.availableParallelism() - 1
 
 /**
  * The decoder's time per second of audio on one core of this machine, its start-up for each piece included
- * (measured by the transcription benchmark, which fails when the estimate below falls short of what it takes).
+ * (the transcription benchmark prints what it measures beside this figure).
  */
 export const kDecodeSecondsPerAudioSecond = 0.4;
 

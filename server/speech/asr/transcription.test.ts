@@ -36,10 +36,10 @@ describe('recognised words become subtitle sentences', () => {
     [
       'a run of more than 20 words is cut at its longest pauses, each part again, until no line holds more',
       // 45 words 100 ms apart; pauses of 400 ms after the 10th and of 300 ms after the 30th
-      Array.from({ length: 45 }, (_, i) => w(`w${i}`, i * 200 + (i >= 10 ? 300 : 0) + (i >= 30 ? 200 : 0), i * 200 + 100 + (i >= 10 ? 300 : 0) + (i >= 30 ? 200 : 0))),
-      [0, 10, 30].map((from, k) =>
-        Array.from({ length: [10, 20, 15][k]! }, (_, i) => `w${from + i}`).join(' '),
+      Array.from({ length: 45 }, (_, i) =>
+        w(`w${i}`, i * 200 + (i >= 10 ? 300 : 0) + (i >= 30 ? 200 : 0), i * 200 + 100 + (i >= 10 ? 300 : 0) + (i >= 30 ? 200 : 0)),
       ),
+      [0, 10, 30].map((from, k) => Array.from({ length: [10, 20, 15][k]! }, (_, i) => `w${from + i}`).join(' ')),
     ],
   ])('%s', (_name, words, texts) => {
     expect(wordsToSentences(words, 'en-US').map((s) => s.Text)).toEqual(texts);
@@ -253,21 +253,25 @@ describe('what the English decoder takes as English when asked to detect the lan
     ['German', 'de', 'Guten Tag, wie geht es dir? Ich lese jeden Morgen ein Buch. Das Wetter ist heute sehr schön.', false],
     ['Japanese', 'ja', '子供たちは日が沈むまで庭で遊んでいました。私の兄は駅の近くの小さな店で働いています。', false],
     ['Chinese', 'cmn', '孩子们在花园里玩到太阳下山。我哥哥在车站附近的一家小商店工作。', false],
-  ])('%s speech (%s) is heard as English: %s', async (_name, voice, text, english) => {
-    const raw = path.join(dir, `${voice}-${text.length}.wav`);
-    execFileSync('espeak-ng', ['-v', voice, '-s', '130', '-p', '45', '-g', '10', '-w', raw, text]);
-    const workDir = fs.mkdtempSync(path.join(dir, 'run-'));
-    const signal = new AbortController().signal;
-    const heard = await recogniser.recognise(raw, 'en', { signal, workDir });
-    const c = heard.words.map((x) => x.confidence!);
-    console.log(
-      `[asr] ${voice}: mean confidence ${(c.reduce((a, b) => a + b, 0) / c.length).toFixed(3)}, sure ${(c.filter((x) => x >= 0.5).length / c.length).toFixed(2)}`,
-    );
-    expect(soundsEnglish(heard.words)).toBe(english);
-    const auto = recogniser.recognise(raw, 'auto', { signal, workDir });
-    if (english) expect((await auto).language).toBe('en');
-    else await expect(auto).rejects.toBeInstanceOf(LanguageNotHeard);
-  }, 60_000);
+  ])(
+    '%s speech (%s) is heard as English: %s',
+    async (_name, voice, text, english) => {
+      const raw = path.join(dir, `${voice}-${text.length}.wav`);
+      execFileSync('espeak-ng', ['-v', voice, '-s', '130', '-p', '45', '-g', '10', '-w', raw, text]);
+      const workDir = fs.mkdtempSync(path.join(dir, 'run-'));
+      const signal = new AbortController().signal;
+      const heard = await recogniser.recognise(raw, 'en', { signal, workDir });
+      const c = heard.words.map((x) => x.confidence!);
+      console.log(
+        `[asr] ${voice}: mean confidence ${(c.reduce((a, b) => a + b, 0) / c.length).toFixed(3)}, sure ${(c.filter((x) => x >= 0.5).length / c.length).toFixed(2)}`,
+      );
+      expect(soundsEnglish(heard.words)).toBe(english);
+      const auto = recogniser.recognise(raw, 'auto', { signal, workDir });
+      if (english) expect((await auto).language).toBe('en');
+      else await expect(auto).rejects.toBeInstanceOf(LanguageNotHeard);
+    },
+    60_000,
+  );
 });
 
 describe('media that decodes longer than its header says', () => {
@@ -307,7 +311,10 @@ describe('decoders and back ends', () => {
     const backend = spawn(process.execPath, ['--import', 'tsx', script], { stdio: 'ignore' });
     const children = () => {
       try {
-        return execFileSync('pgrep', ['-P', String(backend.pid), '-f', 'sleep 37.25'], { encoding: 'utf8' }).trim().split('\n').map(Number);
+        return execFileSync('pgrep', ['-P', String(backend.pid), '-f', 'sleep 37.25'], { encoding: 'utf8' })
+          .trim()
+          .split('\n')
+          .map(Number);
       } catch {
         return [];
       }
@@ -435,7 +442,7 @@ describe('a transcription that fails', () => {
 });
 
 describe('a transcription on a database several back ends share', () => {
-  it('starts once for two back ends asked at once, leaves another back end\'s work alone and, at a restart, takes back only its own', async () => {
+  it("starts once for two back ends asked at once, leaves another back end's work alone and, at a restart, takes back only its own", async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vt-asr-shared-'));
     const stores = await sharedStores();
     const [one, two] = [stores.a.kdb, stores.b.kdb];
@@ -470,7 +477,10 @@ describe('a transcription on a database several back ends share', () => {
 
     // The holder crashed mid-way (its lease still running) and left a work file: its next run removes the file
     // and reports its task as interrupted at once; the item may be transcribed again.
-    await one.updateTable('user_items').set({ asr_status: 'running', asr_lease_until: Date.now() + 10_000 }).execute();
+    await one
+      .updateTable('user_items')
+      .set({ asr_status: 'running', asr_lease_until: Date.now() + 10_000 })
+      .execute();
     fs.mkdirSync(path.join(holderFolder, 'work', 'i1-dead'), { recursive: true });
     fs.writeFileSync(path.join(holderFolder, 'work', 'i1-dead', 'audio.raw'), 'left behind');
     const restarted = new TranscriptionTasks(holder === a ? one : two, uploads(), [recogniser], holderFolder);
@@ -480,7 +490,10 @@ describe('a transcription on a database several back ends share', () => {
     expect(await state()).toMatchObject({ asr_status: 'error', asr_error: '转写中断，请重试' });
 
     // A lapsed lease is a stopped back end: whoever is asked for the progress reports it interrupted.
-    await one.updateTable('user_items').set({ asr_status: 'running', asr_error: null, asr_lease_until: Date.now() - 1 }).execute();
+    await one
+      .updateTable('user_items')
+      .set({ asr_status: 'running', asr_error: null, asr_lease_until: Date.now() - 1 })
+      .execute();
     await other.recover('i1');
     expect(await state()).toMatchObject({ asr_status: 'error', asr_error: '转写中断，请重试' });
     expect(await other.start(item, 'en')).toEqual({ started: true });
