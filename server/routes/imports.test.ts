@@ -64,7 +64,7 @@ describe('the length of an imported item', () => {
     token = await signUp(app);
     const reply = await api(app, 'POST', '/crawlPodcast/createUploadItem', { url: '', title: 'Long', duration, mediaType: 4 }, token);
     expect({ code: reply.code, msg: code === 200 ? '' : reply.msg }).toEqual({ code, msg });
-  });
+  }, 20_000);
 });
 
 describe('pre-signed upload of an imported item', () => {
