@@ -247,15 +247,15 @@ describe('what the English decoder takes as English when asked to detect the lan
   // sure words read 0.54 and 0.48 (0.51, 0.48) for the English, at most 0.37 and 0.33 for the others; the bounds
   // are 0.45 and 0.40
   it.each([
-    ['English', 'en-us', SPOKEN, true],
-    ['English', 'en-us', 'We need to buy some milk, bread and eggs for breakfast. She has been learning to play the piano for three years.', true],
-    ['German', 'de', GERMAN, false],
-    ['German', 'de', 'Guten Tag, wie geht es dir? Ich lese jeden Morgen ein Buch. Das Wetter ist heute sehr schön.', false],
-    ['Japanese', 'ja', '子供たちは日が沈むまで庭で遊んでいました。私の兄は駅の近くの小さな店で働いています。', false],
-    ['Chinese', 'cmn', '孩子们在花园里玩到太阳下山。我哥哥在车站附近的一家小商店工作。', false],
+    ['English', 'en-us', true, SPOKEN],
+    ['English', 'en-us', true, 'We need to buy some milk, bread and eggs for breakfast. She has been learning to play the piano for three years.'],
+    ['German', 'de', false, GERMAN],
+    ['German', 'de', false, 'Guten Tag, wie geht es dir? Ich lese jeden Morgen ein Buch. Das Wetter ist heute sehr schön.'],
+    ['Japanese', 'ja', false, '子供たちは日が沈むまで庭で遊んでいました。私の兄は駅の近くの小さな店で働いています。'],
+    ['Chinese', 'cmn', false, '孩子们在花园里玩到太阳下山。我哥哥在车站附近的一家小商店工作。'],
   ])(
     '%s speech (%s) is heard as English: %s',
-    async (_name, voice, text, english) => {
+    async (_name, voice, english, text) => {
       const raw = path.join(dir, `${voice}-${text.length}.wav`);
       execFileSync('espeak-ng', ['-v', voice, '-s', '130', '-p', '45', '-g', '10', '-w', raw, text]);
       const workDir = fs.mkdtempSync(path.join(dir, 'run-'));
