@@ -58,13 +58,17 @@ describe('the length of an imported item', () => {
     ['30 minutes, 1 decoder', { asrWorkers: 1 }, HOUR / 2, 200, ''],
     ['40 minutes, 1 decoder (16 minutes of work)', { asrWorkers: 1 }, (2 * HOUR) / 3, 400, '转写预计需要 16 分钟，超过 15 分钟的上限'],
     ['40 minutes heard by a provider', { asrWorkers: 1, ai: { baseUrl: 'http://127.0.0.1:9', model: 'm', apiKey: '' } }, (2 * HOUR) / 3, 200, ''],
-  ])('%s', async (_name, config, duration, code, msg) => {
-    await close();
-    ({ app, close } = await testServer(config));
-    token = await signUp(app);
-    const reply = await api(app, 'POST', '/crawlPodcast/createUploadItem', { url: '', title: 'Long', duration, mediaType: 4 }, token);
-    expect({ code: reply.code, msg: code === 200 ? '' : reply.msg }).toEqual({ code, msg });
-  }, 20_000);
+  ])(
+    '%s',
+    async (_name, config, duration, code, msg) => {
+      await close();
+      ({ app, close } = await testServer(config));
+      token = await signUp(app);
+      const reply = await api(app, 'POST', '/crawlPodcast/createUploadItem', { url: '', title: 'Long', duration, mediaType: 4 }, token);
+      expect({ code: reply.code, msg: code === 200 ? '' : reply.msg }).toEqual({ code, msg });
+    },
+    20_000,
+  );
 });
 
 describe('pre-signed upload of an imported item', () => {
