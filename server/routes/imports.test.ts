@@ -53,11 +53,12 @@ describe('the imported list', () => {
 describe('the length of an imported item', () => {
   const HOUR = 60 * 60 * 1000;
   it.each([
-    ['4 hours, 8 decoders', { asrWorkers: 8 }, 4 * HOUR, 200, ''],
-    ['a second more than 4 hours', { asrWorkers: 8 }, 4 * HOUR + 1000, 400, '媒体时长超过上限'],
-    ['30 minutes, 1 decoder', { asrWorkers: 1 }, HOUR / 2, 200, ''],
-    ['40 minutes, 1 decoder (16 minutes of work)', { asrWorkers: 1 }, (2 * HOUR) / 3, 400, '转写预计需要 16 分钟，超过 15 分钟的上限'],
-    ['40 minutes heard by a provider', { asrWorkers: 1, ai: { baseUrl: 'http://127.0.0.1:9', model: 'm', apiKey: '' } }, (2 * HOUR) / 3, 200, ''],
+    ['4 hours, 64 decoders', { asrWorkers: 64 }, 4 * HOUR, 200, ''],
+    ['a second more than 4 hours', { asrWorkers: 64 }, 4 * HOUR + 1000, 400, '媒体时长超过上限'],
+    // 1.5 s of a decoder's work per second of audio
+    ['40 minutes, 4 decoders (15 minutes of work)', { asrWorkers: 4 }, (2 * HOUR) / 3, 200, ''],
+    ['48 minutes, 4 decoders (18 minutes of work)', { asrWorkers: 4 }, (4 * HOUR) / 5, 400, '转写预计需要 18 分钟，超过 15 分钟的上限'],
+    ['48 minutes heard by a provider', { asrWorkers: 4, ai: { baseUrl: 'http://127.0.0.1:9', model: 'm', apiKey: '' } }, (4 * HOUR) / 5, 200, ''],
   ])(
     '%s',
     async (_name, config, duration, code, msg) => {

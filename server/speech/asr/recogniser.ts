@@ -85,10 +85,12 @@ export function soundsEnglish(words: readonly RecognisedWord[]): boolean {
 export const defaultAsrWorkers = () => Math.max(1, os.availableParallelism() - 1);
 
 /**
- * The decoder's time per second of audio on one core of this machine, its start-up for each piece included
- * (the transcription benchmark prints what it measures beside this figure).
+ * The time one decoder takes per second of audio on this machine, its start-up for each piece included, with every
+ * decoder busy: alone on the machine a decoder spends 0.4 s of processor time per audio second, while the machine
+ * is shared with other work the transcription benchmark measured 1.7 to 2.7 s. The estimate takes a figure between,
+ * so a recording that would run into the task's time limit is refused at import rather than timing out.
  */
-export const kDecodeSecondsPerAudioSecond = 0.4;
+export const kDecodeSecondsPerAudioSecond = 1.5;
 
 /** How long this machine takes to hear a recording of the given length with the given number of decoders. */
 export function estimateTranscriptionMs(durationMs: number, workers = defaultAsrWorkers()): number {
