@@ -7,6 +7,7 @@ import multipart from '@fastify/multipart';
 import compress from '@fastify/compress';
 import type { ServerConfig } from './config.js';
 import type { ChangeCount } from './db/change-count.js';
+import { sizedPictures } from './cover-sizes.js';
 import { openStore as openDataStore, sqliteStore, type Db, type Engine, type Kdb, type Store as DataStore } from './db/database.js';
 import { isDatabaseDown } from './db/database-down.js';
 import { GENERATED_PREFIX, seedDemoCatalogue } from './db/seed.js';
@@ -19,6 +20,7 @@ import { boundedMediaRange } from './media-ranges.js';
 import { apiRoutes } from './routes/index.js';
 import { storageRoutes } from './routes/imports.js';
 import { videoSiteStandIn } from './video-site.js';
+import { WECHAT_STAND_IN_PREFIX, wechatStandIn } from './wechat-stand-in.js';
 import { COMPRESS_MIN_BYTES, REPLY_BROTLI_QUALITY, REPLY_ENCODINGS } from './reply-memo.js';
 import { installSafety, logSerializers, serverTimeouts } from './security.js';
 import { setFilesOrigin } from './catalogue.js';
@@ -90,6 +92,7 @@ export async function buildServer(config: ServerConfig, database?: Db | DataStor
   app.decorate('config', config);
   const store = openStore(config);
   app.decorate('store', store);
+  sizedPictures(app, store);
   setFilesOrigin(config.cdnUrl);
   app.addHook('onClose', async () => {
     await data.close();
@@ -190,6 +193,7 @@ export async function buildServer(config: ServerConfig, database?: Db | DataStor
   }
   await app.register(storageRoutes);
   await app.register(videoSiteStandIn);
+  if (config.wechat.standIn) await app.register(wechatStandIn({ appId: config.wechat.appId, appSecret: config.wechat.appSecret }));
 
   const hasApp = fs.existsSync(path.join(config.appDir, 'index.html'));
   if (hasApp) {
@@ -201,7 +205,9 @@ export async function buildServer(config: ServerConfig, database?: Db | DataStor
     const url = request.raw.url ?? '';
     // The built app's wildcard takes every GET first, so an unknown API path can end here too.
     if (url.startsWith(API_PREFIX + '/')) return noSuchEndpoint(request, reply);
-    const hosted = ['/oss/', '/media/', '/uploads/', GENERATED_PREFIX, '/storage/', '/video-site/'].some((p) => url.startsWith(p));
+    const hosted = ['/oss/', '/media/', '/uploads/', GENERATED_PREFIX, '/storage/', '/video-site/', `${WECHAT_STAND_IN_PREFIX}/`].some((p) =>
+      url.startsWith(p),
+    );
     if (hasApp && request.method === 'GET' && !hosted && !path.extname(url.split('?')[0])) {
       return reply.sendFile('index.html');
     }

@@ -374,6 +374,15 @@ export interface UsersTable {
   created_at: string;
   guide_goal_id: string | null;
   guide_pain_ids: string | null;
+  /** The bound WeChat account: its union id, else the app id and its open id. */
+  wechat_id: string | null;
+}
+
+/** A WeChat authorisation the back end started: its `state`, for whom (a binding) and until when it is taken. */
+export interface WechatStatesTable {
+  state: string;
+  user_id: string | null;
+  expires_at: number;
 }
 
 export interface ClientBudgetsTable {
@@ -444,6 +453,7 @@ export interface Schema {
   upload_slots: UploadSlotsTable;
   user_items: UserItemsTable;
   users: UsersTable;
+  wechat_states: WechatStatesTable;
   verification_codes: VerificationCodesTable;
   client_budgets: ClientBudgetsTable;
   account_delays: AccountDelaysTable;

@@ -152,8 +152,8 @@ export class UserAPI {
     return finish(await ApiClient.post('/user/modifyPhoneNumber', { data: body }), asJson);
   }
 
-  static async bindAPPBindWXUrl(code: string): Reply<JsonValue> {
-    return finish(await ApiClient.post('/wechat/bindAPPBindWXUrl', { data: { code } }), asJson);
+  static async bindAPPBindWXUrl(code: string, state: string): Reply<JsonValue> {
+    return finish(await ApiClient.post('/wechat/bindAPPBindWXUrl', { data: { code, state } }), asJson);
   }
 
   /** Ends this session on the server; silent, as the app signs out locally whatever the answer. */
