@@ -163,6 +163,13 @@ test('a pasted video-site link is checked, made an item from the local stand-in�
   const empty = page.getByTestId('empty-subtitles-page');
   await expect(empty).toBeVisible({ timeout: 15_000 });
   await page.getByTestId('empty-subtitles-start').click();
+  // without a provider, auto-detect calls speech English only when the decoder is sure of it, which it is not of this
+  // synthetic voice: the page says so, and the learner says the video is in English
+  await expect(page.getByTestId('empty-subtitles-reason')).toHaveText(/这里没有该语言的语音识别|no speech recognition/i, { timeout: 120_000 });
+  await page.getByTestId('subtitle-language-row').click();
+  await page.getByTestId('subtitle-language-en').click();
+  await expect(page.getByTestId('subtitle-language-label')).toHaveText('English');
+  await page.getByTestId('empty-subtitles-start').click();
   await expect(page.getByTestId('subtitle-row-0')).toBeVisible({ timeout: 120_000 });
   await expect(empty).toHaveCount(0);
   await expect(page.getByTestId('subtitle-row-0').locator('.vt-word').first()).toBeVisible();

@@ -35,6 +35,8 @@ export interface ServerConfig {
   dictionaryFile: string;
   /** An OpenAI-compatible chat endpoint for the language engine (AI_BASE_URL, AI_MODEL, AI_API_KEY); unset: the embedded engine. */
   ai?: { baseUrl: string; model: string; apiKey: string; timeoutMs?: number; asrModel?: string };
+  /** `ASR_WORKERS`: how many pieces of a recording the English decoder hears at once; unset: the cores less one. */
+  asrWorkers?: number;
   /** WeChat's web sign-in: the app's id and secret (the secret never leaves the back end), WeChat's API base, the local stand-in. */
   wechat: WechatSettings;
   /** Shorter request time-outs for tests; unset: the defaults of `security.ts`. */
@@ -101,6 +103,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       env.AI_BASE_URL && env.AI_MODEL
         ? { baseUrl: env.AI_BASE_URL, model: env.AI_MODEL, apiKey: env.AI_API_KEY ?? '', asrModel: env.AI_ASR_MODEL || undefined }
         : undefined,
+    asrWorkers: Number(env.ASR_WORKERS) >= 1 ? Math.floor(Number(env.ASR_WORKERS)) : undefined,
     wechat: {
       appId: (env.WECHAT_APP_ID ?? '').trim(),
       appSecret: (env.WECHAT_APP_SECRET ?? '').trim(),

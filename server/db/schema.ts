@@ -358,6 +358,8 @@ export interface UserItemsTable {
   subtitles_url: string | null;
   asr_started_at: number | null;
   asr_lease_until: number | null;
+  /** The back end whose lease it is (its data folder's transcription owner). */
+  asr_lease_owner: string | null;
 }
 
 export interface UsersTable {

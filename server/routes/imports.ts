@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
+import path from 'node:path';
 import { pipeline as streamPipeline, Readable, Transform } from 'node:stream';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import type { Selectable } from 'kysely';
@@ -11,8 +12,8 @@ import { bad, id, optionalInt, page, pageOf, requiredId, requiredText, text } fr
 import { baseFor, paramsOf } from './context.js';
 import { declaredAtMost } from './common.js';
 import type { ServerConfig } from '../config.js';
-import { OpenAiRecogniser, SphinxRecogniser, type SpeechRecogniser } from '../speech/asr/recogniser.js';
-import { TranscriptionTasks } from '../speech/asr/transcription-tasks.js';
+import { estimateTranscriptionMs, kMaxMediaDurationMs, OpenAiRecogniser, SphinxRecogniser, type SpeechRecogniser } from '../speech/asr/recogniser.js';
+import { kTranscriptionTimeoutMs, TranscriptionTasks } from '../speech/asr/transcription-tasks.js';
 import { sphinxAvailable } from '../speech/scoring/sphinx.js';
 import { kVideoSiteStreamPath, videoIdOf, videoSiteAudioFile } from '../video-site.js';
 import { publishFile, StoreUnavailable, type Store } from '../storage/index.js';
@@ -21,17 +22,16 @@ import { keyOf } from '../storage/store.js';
 const UPLOAD_LIFETIME_MS = 60 * 60 * 1000;
 const MAX_UPLOAD_BYTES = 200 * 1024 * 1024;
 const MAX_COVER_BYTES = 2 * 1024 * 1024;
-/** The longest media an item may hold (the transcription's work grows with it). */
-export const MAX_MEDIA_DURATION_MS = 4 * 60 * 60 * 1000;
+export const MAX_MEDIA_DURATION_MS = kMaxMediaDurationMs;
 const MEDIA_SUFFIXES = new Set(['mp3', 'm4a', 'aac', 'wav', 'ogg', 'oga', 'opus', 'flac', 'webm', 'mp4', 'm4v', 'mov', 'mkv']);
-const SPEECH_LANGUAGES = new Set(['auto', 'en', 'de', 'fr', 'es', 'pt', 'ja', 'zh']);
+const SPEECH_LANGUAGES = new Set(['auto', 'en', 'ko', 'ja', 'zh', 'es', 'fr', 'de', 'pt']);
 const choiceOf = (lang: string) => (SPEECH_LANGUAGES.has(lang.toLowerCase()) ? lang.toLowerCase() : 'auto');
 
 /** The provider's recogniser when one is set, then PocketSphinx for English where it is installed. */
 function recognisersFor(config: ServerConfig): SpeechRecogniser[] {
   const out: SpeechRecogniser[] = [];
   if (config.ai) out.push(new OpenAiRecogniser({ baseUrl: config.ai.baseUrl, apiKey: config.ai.apiKey, model: config.ai.asrModel ?? 'whisper-1' }));
-  if (sphinxAvailable()) out.push(new SphinxRecogniser());
+  if (sphinxAvailable()) out.push(new SphinxRecogniser({ workers: config.asrWorkers }));
   return out;
 }
 
@@ -100,8 +100,8 @@ export const importRoutes: FastifyPluginAsync = async (app) => {
     return row;
   };
   const store = app.store;
-  const tasks = new TranscriptionTasks(db, store, recognisersFor(app.config));
-  await tasks.recover();
+  const tasks = new TranscriptionTasks(db, store, recognisersFor(app.config), path.join(app.config.dataDir, 'transcriptions'));
+  await tasks.open();
   app.addHook('onClose', async () => tasks.stopAll());
 
   // The cover travels inside the body as base64 text.
@@ -116,6 +116,9 @@ export const importRoutes: FastifyPluginAsync = async (app) => {
     const mediaType = given ?? (url ? 2 : 4);
     const duration = optionalInt(p, 'duration', { min: 0 }) ?? 0;
     if (duration > MAX_MEDIA_DURATION_MS) throw new ApiError(400, '媒体时长超过上限');
+    // without a provider this machine hears it: a file it would not finish within the task's time is refused now
+    const estimate = app.config.ai ? 0 : estimateTranscriptionMs(duration, app.config.asrWorkers);
+    if (estimate > kTranscriptionTimeoutMs) throw new ApiError(400, `转写预计需要 ${Math.ceil(estimate / 60_000)} 分钟，超过 15 分钟的上限`);
     let cover = text(p, 'coverImgUrl', { max: 2000 }) ?? null;
     if (cover && !/^https?:\/\//.test(cover)) cover = null;
     const data = text(p, 'coverImgData', { max: 4 * MAX_COVER_BYTES });

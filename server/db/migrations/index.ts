@@ -21,6 +21,7 @@ import { m0052ClientBudgets } from './0052-client-budgets.js';
 import { m0053ReplyChangeTriggers } from './0053-reply-change-triggers.js';
 import { m0055Wechat } from './0055-wechat.js';
 import { m0056ShieldEventDay } from './0056-shield-event-day.js';
+import { m0056TranscriptionOwner } from './0056-transcription-owner.js';
 
 /** Every schema step, applied in name order. Add new steps at the end with a higher number. */
 export const migrations: Migration[] = [
@@ -46,4 +47,5 @@ export const migrations: Migration[] = [
   m0053ReplyChangeTriggers,
   m0055Wechat,
   m0056ShieldEventDay,
+  m0056TranscriptionOwner,
 ];
