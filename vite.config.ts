@@ -10,8 +10,6 @@ const root = fileURLToPath(new URL('.', import.meta.url));
 
 const testHooksEntry = 'test-hooks';
 
-// On PostgreSQL (scripts/with-postgres.sh) every test's back end migrates a schema of its own on one shared
-// server, many at once: a back end takes seconds to start there, not milliseconds.
 /** The app's tests of local-date rules, and the time zones they run in besides UTC. */
 const DATE_RULE_TESTS = [
   'src/pages/min/study-charts.test.ts',
@@ -19,7 +17,11 @@ const DATE_RULE_TESTS = [
   'src/pages/home/recent-play/home-recent-play-state.test.ts',
 ];
 const ZONES = ['America/Los_Angeles', 'Asia/Kolkata'];
-const backEndTimeouts = process.env.TEST_DATABASE_URL ? { testTimeout: 30_000, hookTimeout: 60_000 } : {};
+// On PostgreSQL (scripts/with-postgres.sh) every test's back end migrates a schema of its own on one shared
+// server, many at once: a back end takes seconds to start there, not milliseconds. On SQLite a back end starts in well
+// under a second, but the whole suite runs a test file per core: a test that starts back ends and waits on them (two
+// back ends, a tutor stream) gets more than the runner's default 5 s.
+const backEndTimeouts = process.env.TEST_DATABASE_URL ? { testTimeout: 30_000, hookTimeout: 60_000 } : { testTimeout: 15_000, hookTimeout: 30_000 };
 
 export default defineConfig({
   plugins: [react(), shellWorkerBuild(), precompressBuild()],
