@@ -4,7 +4,7 @@
  * in: a new account's saved token), every request to the featured groups (`/podcast/featured/list`) and the
  * for-you list (`/item/recommend/list`) kept with its method, body and headers as Chromium sent them; then
  * each is sent by 200 connections for some seconds (spread over load processes of their own) beside the
- * signed-in user route (`/user/getUserInfoByUserToken`), on three back ends in turn: one on SQLite, one on
+ * signed-in route `bench/two-process.ts` measures (a learner's notes of an episode, `/note/getMyNotesByPodcastId`), on three back ends in turn: one on SQLite, one on
  * PostgreSQL, two on one PostgreSQL, the load processes' connections dealt to the two in turn (a balancer
  * process in front would be measured in place of the back ends: one back end answers kept replies faster
  * than a proxy written in Node passes them on).
@@ -32,7 +32,8 @@ const GOAL_PAIR_RATIO = 1.6;
 const TIME_OUT_MS = 10_000;
 const LOAD_PROCESSES = 4;
 const ROUTES = ['/front-api/podcast/featured/list', '/front-api/item/recommend/list'];
-const USER_ROUTE = '/front-api/user/getUserInfoByUserToken';
+/** The signed-in route the two-process benchmark measures, beside which the catalogue's routes are judged. */
+const USER_ROUTE = '/front-api/note/getMyNotesByPodcastId?pageCurrent=1&pageSize=20';
 
 /** A request as the app sent it. */
 interface Recorded {

@@ -267,14 +267,16 @@ test.describe('the app opened without a network', () => {
       if (r.fromServiceWorker() && new URL(r.url()).pathname.startsWith('/front-api/')) apiFromWorker.push(r.url());
     });
     // Offline, an address that failed is not asked again before the network returns (a request's body tells
-    // one ask of an address from another).
-    const asked = new Map<string, number>();
+    // one ask of an address from another); what the shell's worker answers from what it kept has not failed.
+    const failed = new Set<string>();
+    const askedAgain: string[] = [];
+    const keyOf = (r: Request) => `${r.method()} ${r.url()} ${r.postData() ?? ''}`;
     const onRequest = (r: Request) => {
       // the browser asks for the document's icon itself, not the app
-      if (!/^https?:/.test(r.url()) || new URL(r.url()).pathname === '/favicon.svg') return;
-      const key = `${r.method()} ${r.url()} ${r.postData() ?? ''}`;
-      asked.set(key, (asked.get(key) ?? 0) + 1);
+      if (new URL(r.url()).pathname !== '/favicon.svg' && failed.has(keyOf(r))) askedAgain.push(keyOf(r));
     };
+    const onFailed = (r: Request) => void failed.add(keyOf(r));
+    page.on('requestfailed', onFailed);
     page.on('request', onRequest);
     await page.reload();
     await expect(topRoute(page)).toHaveAttribute('data-route-name', 'index', { timeout: 20_000 });
@@ -289,8 +291,10 @@ test.describe('the app opened without a network', () => {
     await openDownloads(page);
     await playFromDownloads(page, AUDIO_ID, false, 2);
     page.off('request', onRequest);
-    const repeated = [...asked].filter(([, n]) => n > 1).map(([key, n]) => `${n}x ${key}`);
-    expect(repeated).toEqual([]);
+    page.off('requestfailed', onFailed);
+    // the reload failed some asks (else nothing here was tried)
+    expect(failed.size).toBeGreaterThan(0);
+    expect(askedAgain).toEqual([]);
     // With the network back, the pictures that failed are asked again.
     await context.setOffline(false);
     await page.getByTestId('index-tab-0').click();
