@@ -6,7 +6,8 @@ import { pref } from './backend-account';
 const PARK_BENCH = '6383977469521310935';
 const JAPANESE = '2764497283111025289';
 
-const port = Number(process.env.E2E_PORT ?? 5199) + 57;
+// a back end of its own beside the run's, on the port the config found free
+const port = Number(process.env.E2E_LIST_PORT);
 let backend: ListBackend;
 
 test.beforeAll(async () => {
