@@ -94,13 +94,15 @@ export function MinStudyReocrd() {
     };
   }, [loadChart, loadShows]);
 
-  const closeTip = () => {
-    setTip(false);
-    void LocalBaseInfo.setUserLocalSet(TIP_KEY, '1');
-  };
   useEffect(() => {
     if (!tip) return;
-    return () => void LocalBaseInfo.setUserLocalSet(TIP_KEY, '1');
+    // Any touch closes the tip and goes on to what it touched: the goal icon under it opens its sheet at the first tap.
+    const down = () => setTip(false);
+    document.addEventListener('pointerdown', down, true);
+    return () => {
+      document.removeEventListener('pointerdown', down, true);
+      void LocalBaseInfo.setUserLocalSet(TIP_KEY, '1');
+    };
   }, [tip]);
 
   // Today follows the app-wide goal (a refused save puts it back there too); a chosen past day keeps its own.
@@ -147,7 +149,7 @@ export function MinStudyReocrd() {
               <MinIcon name="goal" size={w(44)} color={AppTheme.getPrimaryColor()} />
             </button>
             {tip && (
-              <div role="presentation" onClick={closeTip} style={{ position: 'fixed', inset: 0, zIndex: 5 }}>
+              <div role="presentation" style={{ position: 'fixed', inset: 0, zIndex: 5, pointerEvents: 'none' }}>
                 <div
                   role="tooltip"
                   data-testid="study-goal-tip"
