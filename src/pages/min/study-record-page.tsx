@@ -185,7 +185,7 @@ export function MinStudyReocrd() {
           <DayBar seconds={shown.seconds} goal={shown.goal} />
         </div>
 
-        <Section title={tr('听力统计')}>
+        <Section title={tr('听力统计')} height={w(600)} testId="listening-stats">
           <Chips ranges={CHART_RANGES} current={chartType} testId="chart-range" onPick={(t) => (setChartType(t), loadChart(t))} />
           <LineChartSample4 labels={chart.dates} values={chart.minutes} unit={tr('分钟')} />
         </Section>
@@ -238,10 +238,17 @@ function joinWords(a: string, b: string): string {
   return /[\u3000-\u9fff]$/.test(a) || a.endsWith(' ') ? a + b : `${a} ${b}`;
 }
 
-function Section({ title, children }: { title: string; children: React.ReactNode }) {
+/** A titled section; given a height, its last child fills what the title and the others leave. */
+function Section({ title, children, height, testId }: { title: string; children: React.ReactNode; height?: number; testId?: string }) {
   return (
-    <div style={{ padding: `${w(40)}px ${w(28)}px 0` }}>
-      <div style={{ fontSize: sp(32), fontWeight: 600, color: AppTheme.get323c50Color(), marginBottom: w(20) }}>{title}</div>
+    <div
+      data-testid={testId}
+      style={{
+        padding: `${w(40)}px ${w(28)}px 0`,
+        ...(height === undefined ? {} : { height, boxSizing: 'border-box', display: 'flex', flexDirection: 'column' }),
+      }}
+    >
+      <div style={{ fontSize: sp(32), fontWeight: 600, color: AppTheme.get323c50Color(), marginBottom: w(20), flex: 'none' }}>{title}</div>
       {children}
     </div>
   );
@@ -259,7 +266,7 @@ function Chips({
   testId: string;
 }) {
   return (
-    <div role="tablist" style={{ display: 'flex', gap: w(16), overflowX: 'auto', marginBottom: w(20) }}>
+    <div role="tablist" style={{ display: 'flex', flex: 'none', gap: w(16), overflowX: 'auto', marginBottom: w(20) }}>
       {ranges.map(([code, label]) => (
         <button
           key={code}
