@@ -6,6 +6,7 @@ import fastifyStatic from '@fastify/static';
 import multipart from '@fastify/multipart';
 import compress from '@fastify/compress';
 import type { ServerConfig } from './config.js';
+import type { ChangeCount } from './db/change-count.js';
 import { openStore as openDataStore, sqliteStore, type Db, type Engine, type Kdb, type Store as DataStore } from './db/database.js';
 import { isDatabaseDown } from './db/database-down.js';
 import { GENERATED_PREFIX, seedDemoCatalogue } from './db/seed.js';
@@ -32,6 +33,8 @@ declare module 'fastify' {
     /** The query builder over the app's tables, on either engine (ARCHITECTURE.md: the data layer). */
     kdb: Kdb;
     engine: Engine;
+    /** Moves whenever rows kept replies are made from change, on either engine (`ReplyMemo`). */
+    changes: ChangeCount;
     config: ServerConfig;
     store: Store;
   }
@@ -83,6 +86,7 @@ export async function buildServer(config: ServerConfig, database?: Db | DataStor
   app.decorate('db', db);
   app.decorate('kdb', data.kdb);
   app.decorate('engine', data.engine);
+  app.decorate('changes', data.changes);
   app.decorate('config', config);
   const store = openStore(config);
   app.decorate('store', store);

@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { CSSProperties } from 'react';
 import { assetUrl } from '../../assets/asset-url';
+import { OfflineAsks } from '../../base/network/offline-asks';
 import { platform } from '../../base/platform-bindings';
 import { isLightMode } from '../widget-style';
 import { cacheImageSourceKind, defaultPlaceholder, localPathOf } from './cache-image-source';
@@ -59,12 +60,53 @@ function NetworkImage({
   placeholder: string;
   onShown?: (source: string) => void;
 }) {
-  const [state, setState] = useState<'loading' | 'completed' | 'failed'>('loading');
+  // a picture that failed while offline is not asked again before the network is back: its placeholder shows
+  const [state, setState] = useState<'loading' | 'completed' | 'failed'>(() => (OfflineAsks.instance.heldBack(src) ? 'failed' : 'loading'));
   const [attempt, setAttempt] = useState(0);
   const [round, setRound] = useState(0);
   const img = useRef<HTMLImageElement>(null);
+  const [waitingForNetwork, setWaitingForNetwork] = useState(() => OfflineAsks.instance.heldBack(src));
+  // offline, another view asking for the same picture now is waited for: asked only when that one was answered
+  const [earlier, setEarlier] = useState(() => (OfflineAsks.instance.heldBack(src) ? undefined : OfflineAsks.instance.underWay(src)));
+  useEffect(() => {
+    if (!earlier) return;
+    let alive = true;
+    void earlier.then((answered) => {
+      if (!alive) return;
+      setEarlier(undefined);
+      if (!answered) {
+        setState('failed');
+        setWaitingForNetwork(true);
+      }
+    });
+    return () => {
+      alive = false;
+    };
+  }, [earlier]);
+  // this view's ask, told to views that ask for the same picture while it is under way
+  const settle = useRef<((answered: boolean) => void) | undefined>(undefined);
+  useLayoutEffect(() => {
+    if (earlier || state !== 'loading' || settle.current) return;
+    const answered = new Promise<boolean>((resolve) => (settle.current = resolve));
+    OfflineAsks.instance.asking(src, answered);
+  });
+  useEffect(
+    () => () => {
+      settle.current?.(false);
+    },
+    [],
+  );
+  useEffect(() => {
+    if (!waitingForNetwork) return;
+    return OfflineAsks.instance.onNetworkBack(() => {
+      setWaitingForNetwork(false);
+      retry();
+    });
+  }, [waitingForNetwork]);
   const shown = () => {
     setState('completed');
+    settle.current?.(true);
+    settle.current = undefined;
     onShown?.(src);
   };
   // a picture the browser holds already is whole as soon as its element exists: it shows in the
@@ -75,7 +117,13 @@ function NetworkImage({
     // eslint-disable-next-line react-hooks/exhaustive-deps -- asked once per element; `src` is fixed (a new address is a new view)
   }, [round, attempt]);
   const onError = () => {
-    if (attempt < RETRIES) setTimeout(() => setAttempt((a) => a + 1), RETRY_DELAY_MS);
+    if (OfflineAsks.instance.failedOffline(src)) {
+      // the tries left would fail alike: the picture is asked again once the network is back
+      setState('failed');
+      setWaitingForNetwork(true);
+      settle.current?.(false);
+      settle.current = undefined;
+    } else if (attempt < RETRIES) setTimeout(() => setAttempt((a) => a + 1), RETRY_DELAY_MS);
     else setState('failed');
   };
   const retry = () => {
@@ -85,7 +133,7 @@ function NetworkImage({
   };
   return (
     <div style={{ position: 'relative', width, height }} data-testid="cache-image" data-state={state}>
-      {state !== 'failed' && (
+      {state !== 'failed' && !earlier && (
         <img
           key={`${round}-${attempt}`}
           ref={img}
