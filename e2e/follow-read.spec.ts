@@ -120,7 +120,7 @@ test('the follow-read page scores the sentence read and keeps the score on the s
   page.on('pageerror', (e) => errors.push(e.message));
   const token = await signedUpToken('followpage');
   // No control of the app opens the follow-read page yet: the page harness opens it on its own navigator.
-  await servePageHarness(page, buildPageHarness());
+  await servePageHarness(page, await buildPageHarness());
   await page.goto(`/__pd/index.html?token=${encodeURIComponent(token)}`);
   await expect(page.getByTestId('harness-home')).toBeAttached();
   const detail = (await page.evaluate(async (id) => (await fetch(`/front-api/podcast/getPcItem?itemId=${id}`)).json(), EPISODE)) as {

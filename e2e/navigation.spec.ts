@@ -87,7 +87,7 @@ test.describe('first launch', () => {
 
   test('a page not built yet opens as the empty page, with a Back in its app bar', async ({ page }) => {
     // No control of the app leads to a page it does not have: the page harness opens one by its name.
-    await servePageHarness(page, buildPageHarness());
+    await servePageHarness(page, await buildPageHarness());
     await page.goto(`${backendOrigin}/__pd/index.html?route=AttributionTestPage`);
     await expect(topRoute(page)).toHaveAttribute('data-route-name', 'AttributionTestPage');
     // the harness starts in the app's default interface language
