@@ -72,6 +72,19 @@ test('while an episode plays the highlight walks through the words and the list 
   await page.waitForTimeout(300);
   expect(await page.getByTestId('look-word-popover').count()).toBe(0);
   expect(await page.evaluate(() => window.playDetailListHarness.isPlaying())).toBe(true);
+  // the list brings the sentence up after the seek: the second tap lands once it stands still, on the word it aims at
+  let top = Number.NaN;
+  await expect
+    .poll(
+      async () => {
+        const [was, now] = [top, await list.evaluate((el) => el.scrollTop)];
+        top = now;
+        return Math.abs(now - was);
+      },
+      { intervals: [250] },
+    )
+    .toBe(0);
+  await expect(page.getByTestId('subtitle-row-1')).toHaveAttribute('data-current', 'true');
   await page.locator('[data-testid="subtitle-row-1"] .vt-word[data-word-index="1"] > span > span').last().click();
   await expect(page.getByTestId('look-word-popover')).toBeVisible();
   expect(
