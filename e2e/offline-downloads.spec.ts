@@ -279,13 +279,13 @@ test.describe('the app opened without a network', () => {
     await page.reload();
     await expect(topRoute(page)).toHaveAttribute('data-route-name', 'index', { timeout: 20_000 });
     await expect(page.getByTestId('index-tab-1')).toBeVisible();
-    // Discover drawn offline with its covers' placeholders, then the Library and back, as a learner looks for
-    // what is on the device: the covers shown again are not asked again.
-    const failedCovers = page.locator('[data-testid="cache-image"][data-state="failed"]');
-    await expect(failedCovers.first()).toBeAttached({ timeout: 15_000 });
+    // Discover drawn offline with its covers (kept by the browser, or their placeholders), then the Library and
+    // back, as a learner looks for what is on the device: the covers shown again are not asked again.
+    const settledCovers = page.locator('[data-testid="cache-image"]:not([data-state="loading"])');
+    await expect(settledCovers.first()).toBeAttached({ timeout: 15_000 });
     await page.getByTestId('index-tab-1').click();
     await page.getByTestId('index-tab-0').click();
-    await expect(failedCovers.first()).toBeAttached();
+    await expect(settledCovers.first()).toBeAttached();
     await openDownloads(page);
     await playFromDownloads(page, AUDIO_ID, false, 2);
     page.off('request', onRequest);

@@ -7,6 +7,7 @@ import multipart from '@fastify/multipart';
 import compress from '@fastify/compress';
 import type { ServerConfig } from './config.js';
 import type { ChangeCount } from './db/change-count.js';
+import { sizedPictures } from './cover-sizes.js';
 import { openStore as openDataStore, sqliteStore, type Db, type Engine, type Kdb, type Store as DataStore } from './db/database.js';
 import { isDatabaseDown } from './db/database-down.js';
 import { GENERATED_PREFIX, seedDemoCatalogue } from './db/seed.js';
@@ -90,6 +91,7 @@ export async function buildServer(config: ServerConfig, database?: Db | DataStor
   app.decorate('config', config);
   const store = openStore(config);
   app.decorate('store', store);
+  sizedPictures(app, store);
   setFilesOrigin(config.cdnUrl);
   app.addHook('onClose', async () => {
     await data.close();

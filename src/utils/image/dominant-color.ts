@@ -1,4 +1,5 @@
 import { OfflineAsks } from '../../base/network/offline-asks';
+import { sizedPictureAddress } from '../../base/picture-sizes';
 import { platform } from '../../base/platform-bindings';
 import type { RgbaColor } from './argb-color';
 
@@ -78,7 +79,9 @@ async function pictureOf(url: string, deps: DominantColorDeps): Promise<Blob | n
   if (deps.offline.heldBack(url)) return null;
   let res: Response;
   try {
-    res = await deps.fetch(url, { mode: 'cors', credentials: 'omit' });
+    // the tint is read at 10 pixels wide: one of the back end's own pictures is asked at its smallest size
+    const sized = sizedPictureAddress(url, 1, 1);
+    res = await deps.fetch(sized, { mode: 'cors', credentials: 'omit', ...(sized === url ? {} : { headers: { accept: 'image/webp,image/*' } }) });
   } catch {
     deps.offline.failedOffline(url);
     return null;

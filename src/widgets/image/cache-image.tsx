@@ -4,7 +4,7 @@ import { assetUrl } from '../../assets/asset-url';
 import { OfflineAsks } from '../../base/network/offline-asks';
 import { platform } from '../../base/platform-bindings';
 import { isLightMode } from '../widget-style';
-import { cacheImageSourceKind, defaultPlaceholder, localPathOf } from './cache-image-source';
+import { cacheImageSourceKind, defaultPlaceholder, isSizablePicture, localPathOf, sizedPictureAddress } from './cache-image-source';
 import { vt } from '../../base/theme/theme-colors';
 
 export interface CacheImageProps {
@@ -210,6 +210,47 @@ function FileImage({
   );
 }
 
+/**
+ * One of the back end's own pictures, asked for at the size its box shows it: the box is measured before the
+ * picture is asked for (in the same frame, before it is painted).
+ */
+function SizedNetworkImage(props: {
+  src: string;
+  fit?: CSSProperties['objectFit'];
+  width?: number | string;
+  height?: number | string;
+  placeholder: string;
+  onShown?: (source: string) => void;
+}) {
+  const box = useRef<HTMLDivElement>(null);
+  const [address, setAddress] = useState<string | null>(null);
+  useLayoutEffect(() => {
+    const el = box.current;
+    const density = typeof devicePixelRatio === 'number' ? devicePixelRatio : 1;
+    if (!el || el.clientWidth > 0 || typeof ResizeObserver === 'undefined') {
+      setAddress(sizedPictureAddress(props.src, el?.clientWidth ?? 0, density));
+      return;
+    }
+    // a box not laid out yet (a section the page skips while it is off screen) is measured once it is
+    const observer = new ResizeObserver(() => {
+      if (el.clientWidth === 0) return;
+      observer.disconnect();
+      setAddress(sizedPictureAddress(props.src, el.clientWidth, density));
+    });
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [props.src]);
+  if (address === null)
+    return (
+      <div ref={box} style={{ position: 'relative', width: props.width, height: props.height }} data-testid="cache-image" data-state="loading">
+        <PlaceholderBox placeholder={props.placeholder} width={props.width} height={props.height} />
+      </div>
+    );
+  const { onShown, src } = props;
+  // told with the address the view was given, whatever size was asked for
+  return <NetworkImage key={address} {...props} src={address} onShown={onShown && (() => onShown(src))} />;
+}
+
 /** The app's one picture view: web address, packaged asset or local file, with a themed placeholder. */
 export function CacheImage({ source, fit, width, height, placeholder, onShown }: CacheImageProps) {
   const ph = placeholder ?? defaultPlaceholder(isLightMode());
@@ -218,6 +259,8 @@ export function CacheImage({ source, fit, width, height, placeholder, onShown }:
       return <PlaceholderBox placeholder={ph} width={width} height={height} />;
     case 'network':
       // a new address starts a view of its own: loading again, with all its tries
+      if (isSizablePicture(source))
+        return <SizedNetworkImage key={source} src={source} fit={fit} width={width} height={height} placeholder={ph} onShown={onShown} />;
       return <NetworkImage key={source} src={source} fit={fit} width={width} height={height} placeholder={ph} onShown={onShown} />;
     case 'asset': {
       const url = assetUrl(source);
