@@ -1,12 +1,15 @@
 import { readConfig } from './config.js';
 import { buildServer } from './app.js';
-import { dictionaryAt } from './dictionary/service.js';
+import { warmDictionary } from './dictionary/service.js';
+import { warmLookUps } from './routes/dictionary.js';
 
 const config = readConfig();
-// Built before listening on a first start, so no look-up waits for it; the build says how far it is every second.
-dictionaryAt(config.dictionaryFile, (m) => console.log(m), { fd: 1 });
+// Built before listening on a first start (saying how far it is every second), and warm (the Japanese tokenizer
+// loaded too), so no look-up waits for it.
+await warmDictionary(config.dictionaryFile, (m) => console.log(m), { fd: 1 });
 console.log(`opening the data ${config.databaseUrl ? 'on PostgreSQL' : `in ${config.dataDir}`} (a first start makes the demo catalogue there)`);
 const app = await buildServer(config);
+await warmLookUps(app);
 await app.listen({ host: config.host, port: config.port });
 // The first start makes the demo catalogue and its long episode; the time says how long that took.
 console.log(

@@ -1,4 +1,5 @@
 import { Worker } from 'node:worker_threads';
+import { japaneseTokenizer } from '../language/chunker.js';
 import { BUILD_STEPS, packagedSources, type BuildProgress, type DictionarySources } from './build.js';
 import { Dictionary } from './dictionary.js';
 
@@ -84,5 +85,17 @@ export function dictionaryAt(file: string, log: (message: string) => void = () =
     d = prepareDictionary(file, { log, meter });
     open.set(file, d);
   }
+  return d;
+}
+
+/**
+ * The dictionary made ready before the back end listens: opened (built first when needed) and the Japanese
+ * tokenizer loaded (reading its own dictionary takes most of a second, which the first Japanese look-up would wait).
+ */
+export async function warmDictionary(file: string, log: (message: string) => void = () => undefined, meter?: BuildMeterOptions): Promise<Dictionary> {
+  const started = performance.now();
+  const d = dictionaryAt(file, log, meter);
+  await japaneseTokenizer();
+  log(`dictionary and Japanese tokenizer ready in ${Math.round(performance.now() - started)} ms`);
   return d;
 }
