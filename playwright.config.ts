@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { execSync } from 'node:child_process';
+import { execFileSync, execSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -18,7 +18,28 @@ function findChromium(): string | undefined {
   return undefined;
 }
 
-const port = Number(process.env.E2E_PORT ?? 5199);
+/**
+ * Ports nobody listens on now, from the system: the config is read before anything starts, so the look is made
+ * synchronously by a short child process holding all of them at once (so they differ).
+ */
+function freePorts(count: number): number[] {
+  const script = `const net = require('node:net');
+const servers = Array.from({ length: ${count} }, () => net.createServer());
+let left = servers.length;
+for (const s of servers) s.listen(0, '127.0.0.1', () => {
+  if (--left === 0) { process.stdout.write(servers.map((x) => x.address().port).join(' ')); for (const x of servers) x.close(); }
+});`;
+  return execFileSync(process.execPath, ['-e', script], { encoding: 'utf8' }).trim().split(' ').map(Number);
+}
+
+// The back end of the run (E2E_PORT) and the one the subtitle list's test starts beside it (E2E_LIST_PORT): free
+// ports unless given. Set once by the runner; its workers inherit the variables and so use the same ports.
+if (!process.env.E2E_PORT || !process.env.E2E_LIST_PORT) {
+  const [a, b] = freePorts(2);
+  process.env.E2E_PORT ||= String(a);
+  process.env.E2E_LIST_PORT ||= String(b);
+}
+const port = Number(process.env.E2E_PORT);
 // Made once by the runner; its workers inherit the variable and so see the same folder.
 process.env.E2E_DATA_DIR ??= fs.mkdtempSync(path.join(os.tmpdir(), 'vantorelle-e2e-'));
 const dataDir = process.env.E2E_DATA_DIR;

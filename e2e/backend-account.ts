@@ -1,8 +1,8 @@
 import fs from 'node:fs';
 import type { Page } from '@playwright/test';
 
-/** The back end this run of the browser tests started. */
-export const backendOrigin = `http://127.0.0.1:${Number(process.env.E2E_PORT ?? 5199)}`;
+/** The back end this run of the browser tests started (on the port playwright.config.ts found free or was given). */
+export const backendOrigin = `http://127.0.0.1:${Number(process.env.E2E_PORT)}`;
 
 async function call(pathName: string, body: Record<string, string>) {
   const res = await fetch(`${backendOrigin}/front-api${pathName}`, {

@@ -39,8 +39,9 @@ test('with AI hints on, the current sentence shows its phrase in the bar and on 
     const [c, l] = await Promise.all([card.boundingBox(), list.boundingBox()]);
     return c!.y - l!.y;
   };
-  // the list at rest: the scroll of the last sentence change has ended
-  let before = await topInList();
+  // the list at rest: the scroll of the last sentence change has ended (two reads 300 ms apart agree; the first
+  // read has nothing to agree with, so one read at once cannot pass for a list at rest)
+  let before = Number.NaN;
   await expect
     .poll(
       async () => {

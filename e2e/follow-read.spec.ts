@@ -120,7 +120,7 @@ test('the follow-read page scores the sentence read and keeps the score on the s
   page.on('pageerror', (e) => errors.push(e.message));
   const token = await signedUpToken('followpage');
   // No control of the app opens the follow-read page yet: the page harness opens it on its own navigator.
-  await servePageHarness(page, buildPageHarness());
+  await servePageHarness(page, await buildPageHarness());
   await page.goto(`/__pd/index.html?token=${encodeURIComponent(token)}`);
   await expect(page.getByTestId('harness-home')).toBeAttached();
   const detail = (await page.evaluate(async (id) => (await fetch(`/front-api/podcast/getPcItem?itemId=${id}`)).json(), EPISODE)) as {
@@ -196,5 +196,47 @@ test('the microphone explanation stands across the top of the player page at pho
     await page.screenshot({ path: test.info().outputPath(`rationale-${name}.png`) });
     await page.evaluate(() => (window as unknown as { __answerMicrophone: () => void }).__answerMicrophone());
     await expect(card).toHaveCount(0);
+  }
+});
+
+test('the read-aloud bar stands alone over the bottom of the player: the controls under it are neither drawn nor reached, and come back with its close, at phone, tablet and desktop sizes', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  const token = await signedUpToken('hud-room');
+  for (const [name, width, height] of [
+    ['phone', 390, 844],
+    ['tablet', 834, 1194],
+    ['desktop', 1440, 900],
+  ] as const) {
+    await page.setViewportSize({ width, height });
+    await openSignedIn(page, token, { FollowReadStartMode: JSON.stringify({ t: 'int', v: 1 }), kIsBlogDetailFollowReadTopTip: pref('0') });
+    await openPlayer(page);
+    const controls = page.getByTestId('play-detail-controls');
+    const drawn = () => controls.locator('button, [role="button"], [role="slider"]').filter({ visible: true }).count();
+    expect(await drawn()).toBeGreaterThan(3);
+    await page.getByTestId('play-detail-follow-read').click();
+    const hud = page.getByTestId('follow-read-hud');
+    await expect(hud).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath(`hud-${name}.png`) });
+    // nothing of the controls shows through the bar, and a touch on the bar reaches the bar, never a control under it
+    expect(await drawn()).toBe(0);
+    const bar = (await hud.boundingBox())!;
+    const reached = await page.evaluate(
+      ([x0, y0, w, h]) => {
+        const out: string[] = [];
+        for (let y = y0 + 2; y < y0 + h; y += 12)
+          for (let x = x0 + 2; x < x0 + w; x += 12) {
+            const el = document.elementFromPoint(x, y);
+            if (el?.closest('[data-testid="play-detail-controls"]')) out.push(`${x},${y}`);
+          }
+        return out;
+      },
+      [bar.x, bar.y, bar.width, bar.height],
+    );
+    expect(reached).toEqual([]);
+    await page.getByTestId('follow-read-close').click();
+    await expect(hud).toHaveCount(0);
+    await expect.poll(drawn).toBeGreaterThan(3);
   }
 });

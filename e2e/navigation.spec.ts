@@ -87,7 +87,7 @@ test.describe('first launch', () => {
 
   test('an unknown route name opens the empty page, with a Back in its app bar', async ({ page }) => {
     // No control of the app leads to a name it does not know: the page harness pushes one.
-    await servePageHarness(page, buildPageHarness());
+    await servePageHarness(page, await buildPageHarness());
     await page.goto(`${backendOrigin}/__pd/index.html?route=NoSuchPage`);
     await expect(topRoute(page)).toHaveAttribute('data-route-name', 'NoSuchPage');
     // the harness starts in the app's default interface language

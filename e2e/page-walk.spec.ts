@@ -5,7 +5,9 @@ import { openSignedIn, pref, signedUpToken } from './backend-account';
 
 // The main pages walked by taps in the app as it ships, signed in, in two interface languages: on
 // each, every visible button must carry a name a screen reader can read, and no visible text may
-// be a message key in place of its words (a key left untranslated, or a dotted identifier).
+// be a message key in place of its words (a key left untranslated, or a dotted identifier). In the
+// English interface no text or name of the interface's own has a Han character: the catalogue's and
+// the learner's own texts (marked data-content-text) aside, and the few texts kept in Chinese below.
 const SHOW_ID = '1151447699532899791';
 const COFFEE = '1251597289841697385';
 
@@ -51,6 +53,40 @@ const keysShown = (page: Page, keys: string[]) =>
     return out;
   }, keys);
 
+/** Texts the English interface keeps in Chinese, each with why. */
+const KEPT_CHINESE: { text: RegExp; why: string }[] = [
+  // the Notes tab's one-time guide over its word-list card: the message tables have no rows for its two texts
+  { text: /^👋嗨，我们已经根据你的测试结果，为你设置了初始单词量。$/, why: 'word-list guide, no table rows' },
+  { text: /^你可以在学习时把已经认识的COCA高频单词标记成已掌握。$/, why: 'word-list guide, no table rows' },
+];
+
+/** The visible texts, names and alternative texts of the interface's own with a Han character. */
+const hanShown = (page: Page, kept: string[]) =>
+  page.evaluate((keptSources) => {
+    const han = /\p{Script=Han}/u;
+    const keptTexts = keptSources.map((k) => new RegExp(k, 'u'));
+    const own = (el: Element) => !el.closest('[aria-hidden="true"], [data-content-text]');
+    const out: string[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      const text = n.textContent?.trim() ?? '';
+      if (!han.test(text)) continue;
+      const el = n.parentElement!;
+      if (el.closest('script, style, noscript')) continue;
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0 || r.bottom < 0 || r.top > innerHeight || r.right < 0 || r.left > innerWidth) continue;
+      if (getComputedStyle(el).visibility === 'hidden' || !own(el)) continue;
+      if (!keptTexts.some((k) => k.test(text))) out.push(text);
+    }
+    for (const attr of ['aria-label', 'title', 'alt', 'placeholder']) {
+      for (const el of document.querySelectorAll(`[${attr}]`)) {
+        const value = el.getAttribute(attr)!.trim();
+        if (han.test(value) && own(el) && !keptTexts.some((k) => k.test(value))) out.push(`${attr}: ${value}`);
+      }
+    }
+    return out;
+  }, kept);
+
 /** The visible buttons of the page with no name: their test ids, or their markup's start. */
 const unnamedButtons = (page: Page) =>
   page.evaluate(() => {
@@ -78,15 +114,22 @@ const unnamedButtons = (page: Page) =>
 async function walk(page: Page, language: string, locale: string) {
   const seen: Record<string, string[]> = {};
   const keys = untranslatedKeys(locale);
+  const kept = KEPT_CHINESE.map((k) => k.text.source);
   const look = async (where: string) => {
-    seen[where] = [...(await unnamedButtons(page)), ...(await keysShown(page, keys)).map((k) => `text: ${k}`)];
+    seen[where] = [
+      ...(await unnamedButtons(page)),
+      ...(await keysShown(page, keys)).map((k) => `text: ${k}`),
+      ...(language === 'EN' ? (await hanShown(page, kept)).map((t) => `Han: ${t}`) : []),
+    ];
   };
   await openSignedIn(page, token, { BaseLocal: pref(language) });
   await expect(topRoute(page)).toHaveAttribute('data-route-name', 'index');
+  await expect(page.getByTestId('home-daily-quote')).toBeVisible({ timeout: 15_000 });
+  await look('Discover');
   await page.getByTestId('home-tab-podcast').click();
   const card = page.getByTestId('home-tab-page-podcast').locator(`[data-testid="home-featured-item"][data-show-id="${SHOW_ID}"]`).first();
   await expect(card).toBeVisible({ timeout: 15_000 });
-  await look('Discover');
+  await look('Discover, podcasts');
   await card.scrollIntoViewIfNeeded();
   await card.click();
   await expect(topRoute(page)).toHaveAttribute('data-route-name', 'BlogDetailPage');
@@ -112,6 +155,12 @@ async function walk(page: Page, language: string, locale: string) {
     await page.waitForTimeout(500);
     await look(`tab ${tab}`);
   }
+  await page.getByTestId('min-study-record').click();
+  await expect(topRoute(page)).toHaveAttribute('data-route-name', 'MinStudyReocrd');
+  await expect(topRoute(page).getByTestId('app-bar-back')).toBeVisible();
+  await look('study record');
+  await topRoute(page).getByTestId('app-bar-back').click();
+  await expect(topRoute(page)).toHaveAttribute('data-route-name', 'index');
   return seen;
 }
 
@@ -119,7 +168,9 @@ for (const [language, locale] of [
   ['EN', 'en_US'],
   ['CN', 'zh_CN'],
 ]) {
-  test(`every visible button of the main pages has a name, and no text is a message key (${language})`, async ({ page }) => {
+  test(`every visible button of the main pages has a name, no text is a message key, and English shows no Chinese of its own (${language})`, async ({
+    page,
+  }) => {
     test.setTimeout(90_000);
     const seen = await walk(page, language, locale);
     expect(seen).toEqual(Object.fromEntries(Object.keys(seen).map((k) => [k, []])));

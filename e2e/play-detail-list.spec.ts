@@ -6,7 +6,8 @@ import { pref } from './backend-account';
 const PARK_BENCH = '6383977469521310935';
 const JAPANESE = '2764497283111025289';
 
-const port = Number(process.env.E2E_PORT ?? 5199) + 57;
+// a back end of its own beside the run's, on the port the config found free
+const port = Number(process.env.E2E_LIST_PORT);
 let backend: ListBackend;
 
 test.beforeAll(async () => {
@@ -71,6 +72,19 @@ test('while an episode plays the highlight walks through the words and the list 
   await page.waitForTimeout(300);
   expect(await page.getByTestId('look-word-popover').count()).toBe(0);
   expect(await page.evaluate(() => window.playDetailListHarness.isPlaying())).toBe(true);
+  // the list brings the sentence up after the seek: the second tap lands once it stands still, on the word it aims at
+  let top = Number.NaN;
+  await expect
+    .poll(
+      async () => {
+        const [was, now] = [top, await list.evaluate((el) => el.scrollTop)];
+        top = now;
+        return Math.abs(now - was);
+      },
+      { intervals: [250] },
+    )
+    .toBe(0);
+  await expect(page.getByTestId('subtitle-row-1')).toHaveAttribute('data-current', 'true');
   await page.locator('[data-testid="subtitle-row-1"] .vt-word[data-word-index="1"] > span > span').last().click();
   await expect(page.getByTestId('look-word-popover')).toBeVisible();
   expect(

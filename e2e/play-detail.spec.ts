@@ -14,7 +14,7 @@ let token = '';
 
 test.beforeAll(async () => {
   test.setTimeout(120_000);
-  harnessDir = buildPageHarness();
+  harnessDir = await buildPageHarness();
   token = await signedUpToken('listener');
 });
 

@@ -216,10 +216,27 @@ for (const [name, viewport, turned, sideBySide, sentenceSize, designWidth] of [
       const video = await boxOf(page, 'play-detail-video');
       const current = page.locator('[data-testid="subtitle-list"] [data-current="true"]');
       await expect(current).toBeVisible();
-      const row = await current.evaluate((el) => {
-        const r = el.getBoundingClientRect();
-        return { top: r.top, bottom: r.bottom, left: r.left, right: r.right, font: parseFloat(getComputedStyle(el).fontSize), vw: innerWidth, vh: innerHeight };
-      });
+      const rowBox = () =>
+        current.evaluate((el) => {
+          const r = el.getBoundingClientRect();
+          return {
+            top: r.top,
+            bottom: r.bottom,
+            left: r.left,
+            right: r.right,
+            font: parseFloat(getComputedStyle(el).fontSize),
+            vw: innerWidth,
+            vh: innerHeight,
+          };
+        });
+      // the list scrolls the current sentence into view (a sentence that has just begun may still be on its way)
+      await expect
+        .poll(async () => {
+          const b = await rowBox();
+          return b.top >= -1 && b.left >= -1 && b.bottom <= b.vh + 1 && b.right <= b.vw + 1;
+        })
+        .toBe(true);
+      const row = await rowBox();
       expectInside(row);
       expect(row.left).toBeGreaterThanOrEqual(video.right - 1);
       expect(row.font).toBeGreaterThanOrEqual(12);

@@ -15,7 +15,11 @@ if [ -z "$bin" ] || [ ! -x "$bin/initdb" ]; then
   exit 1
 fi
 
-port="${PG_TEST_PORT:-55432}"
+# PG_TEST_PORT fixes the cluster's port; without it, one nobody listens on now, from the system.
+port="${PG_TEST_PORT:-}"
+if [ -z "$port" ]; then
+  port="$(node -e "const s = require('node:net').createServer(); s.listen(0, '127.0.0.1', () => { process.stdout.write(String(s.address().port)); s.close(); })")"
+fi
 dir="$(mktemp -d /tmp/vantorelle-pg.XXXXXX)"
 as=()
 if [ "$(id -u)" -eq 0 ]; then

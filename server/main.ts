@@ -4,8 +4,10 @@ import { warmDictionary } from './dictionary/service.js';
 import { warmLookUps } from './routes/dictionary.js';
 
 const config = readConfig();
-// Built before listening on a first start, and warm (the Japanese tokenizer loaded too), so no look-up waits for it.
-await warmDictionary(config.dictionaryFile, (m) => console.log(m));
+// Built before listening on a first start (saying how far it is every second), and warm (the Japanese tokenizer
+// loaded too), so no look-up waits for it.
+await warmDictionary(config.dictionaryFile, (m) => console.log(m), { fd: 1 });
+console.log(`opening the data ${config.databaseUrl ? 'on PostgreSQL' : `in ${config.dataDir}`} (a first start makes the demo catalogue there)`);
 const app = await buildServer(config);
 await warmLookUps(app);
 await app.listen({ host: config.host, port: config.port });

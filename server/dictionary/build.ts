@@ -352,9 +352,32 @@ export interface BuildReport {
   words: number;
 }
 
+/** The build's steps in order, as its progress names them. */
+export const BUILD_STEPS = [
+  "WordNet's senses",
+  'how often each reading is met',
+  'US pronunciations',
+  'UK pronunciations',
+  'irregular forms',
+  'reading CC-CEDICT and EDICT',
+  "FreeDict's glosses",
+  "CC-CEDICT's glosses",
+  "EDICT's glosses",
+  'Japanese and Chinese words',
+] as const;
+
+/** Told when a step begins (its index in BUILD_STEPS) and as rows are written (the count of the whole build). */
+export type BuildProgress = (step: number, rows: number) => void;
+
 /** Writes the dictionary file from its sources: into a temporary file first, moved into place when complete. */
-export function buildDictionary(file: string, sources: DictionarySources = packagedSources): BuildReport {
+export function buildDictionary(file: string, sources: DictionarySources = packagedSources, progress: BuildProgress = () => undefined): BuildReport {
   const started = performance.now();
+  let rows = 0;
+  let step = 0;
+  const begin = (k: number) => progress((step = k), rows);
+  const wrote = () => {
+    if (++rows % 1000 === 0) progress(step, rows);
+  };
   fs.mkdirSync(path.dirname(file), { recursive: true });
   const tmp = `${file}.${process.pid}.tmp`;
   fs.rmSync(tmp, { force: true });
@@ -365,6 +388,7 @@ export function buildDictionary(file: string, sources: DictionarySources = packa
     db.exec(SCHEMA);
     const counts = { senses: 0, phonetics: 0, glosses: 0, words: 0 };
     db.transaction(() => {
+      begin(0);
       const sense = db.prepare('INSERT OR IGNORE INTO senses VALUES (?, ?, ?, ?, ?)');
       // Every sense is counted (the commoner reading of a word has more), the first few are kept.
       const readings = new Map<string, number>();
@@ -379,17 +403,35 @@ export function buildDictionary(file: string, sources: DictionarySources = packa
         }
         if (s.rank >= SENSES_PER_POS) continue;
         counts.senses += sense.run(s.lemma, s.pos, s.rank, s.definition, JSON.stringify(s.examples)).changes;
+        wrote();
       }
+      begin(1);
       const reading = db.prepare('INSERT INTO readings VALUES (?, ?, ?, ?)');
       const freq = sources.frequencies();
-      for (const [key, n] of readings) reading.run(...key.split('\t'), n, freq.get(key) ?? 0);
+      for (const [key, n] of readings) {
+        reading.run(...key.split('\t'), n, freq.get(key) ?? 0);
+        wrote();
+      }
+      begin(2);
       const us = db.prepare('INSERT OR IGNORE INTO phonetics (word, us) VALUES (?, ?)');
-      for (const [word, phones] of sources.usPhones()) us.run(word, arpabetToIpa(phones));
+      for (const [word, phones] of sources.usPhones()) {
+        us.run(word, arpabetToIpa(phones));
+        wrote();
+      }
+      begin(3);
       const uk = db.prepare('INSERT INTO phonetics (word, uk) VALUES (?, ?) ON CONFLICT (word) DO UPDATE SET uk = excluded.uk');
-      for (const [word, ipa] of sources.ukPhones()) if (word && ipa) uk.run(word, espeakToDictionaryIpa(ipa));
+      for (const [word, ipa] of sources.ukPhones()) {
+        if (!word || !ipa) continue;
+        uk.run(word, espeakToDictionaryIpa(ipa));
+        wrote();
+      }
       counts.phonetics = (db.prepare('SELECT COUNT(*) AS n FROM phonetics').get() as { n: number }).n;
+      begin(4);
       const form = db.prepare('INSERT OR IGNORE INTO forms VALUES (?, ?, ?)');
-      for (const [f, pos, base] of sources.exceptions()) form.run(f, pos, base.replace(/_/g, ' '));
+      for (const [f, pos, base] of sources.exceptions()) {
+        form.run(f, pos, base.replace(/_/g, ' '));
+        wrote();
+      }
       const gloss = db.prepare('INSERT INTO glosses VALUES (?, ?, ?, ?, ?)');
       const ranks = new Map<string, number>();
       const addGloss = (g: Gloss) => {
@@ -398,19 +440,29 @@ export function buildDictionary(file: string, sources: DictionarySources = packa
         ranks.set(id, rank + 1);
         gloss.run(g.lemma, g.lang, rank, g.pos, g.gloss);
         counts.glosses++;
+        wrote();
       };
+      begin(5);
       const edict = sources.edict();
       const cedict = sources.cedict();
+      begin(6);
       for (const g of sources.glosses()) if (g.lang !== 'JA' || edict.length === 0) addGloss(g);
+      begin(7);
       const firstSenses: FirstSenses = (lemma, pos) => (first.get(`${lemma}\t${pos}`) ?? []).filter(Boolean);
       for (const g of cedictGlosses(cedict, firstSenses)) addGloss(g);
+      begin(8);
       for (const g of edictGlosses(edict)) addGloss(g);
+      begin(9);
       const word = db.prepare('INSERT INTO cjk_words VALUES (?, ?, ?, ?, ?, ?)');
       for (const [lang, rows] of [
         ['ja', japaneseWords(edict)],
         ['zh', chineseWords(cedict)],
       ] as const) {
-        for (const [key, list] of rows) list.forEach((w, rank) => word.run(key, lang, rank, w.word, w.reading, JSON.stringify(w.meaning)));
+        for (const [key, list] of rows)
+          list.forEach((w, rank) => {
+            word.run(key, lang, rank, w.word, w.reading, JSON.stringify(w.meaning));
+            wrote();
+          });
         counts.words += rows.size;
       }
       db.prepare('INSERT INTO meta VALUES (?, ?)').run('version', String(DICTIONARY_VERSION));

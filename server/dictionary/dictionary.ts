@@ -1,6 +1,14 @@
 import fs from 'node:fs';
 import Database from 'better-sqlite3';
-import { DICTIONARY_VERSION, GLOSS_LANGUAGES, buildDictionary, packagedSources, type BuildReport, type DictionarySources } from './build.js';
+import {
+  DICTIONARY_VERSION,
+  GLOSS_LANGUAGES,
+  buildDictionary,
+  packagedSources,
+  type BuildProgress,
+  type BuildReport,
+  type DictionarySources,
+} from './build.js';
 import { expandContraction, lemmasOf, lookupForms, normaliseWord, type LemmaSource } from './normalise.js';
 import nlp from 'compromise';
 import { classOfTags, closedClassOf, rankPartsOfSpeech, trustedTag, verbOfSentence, type PosCandidate, type WordClass } from './pos.js';
@@ -95,10 +103,21 @@ export class Dictionary {
     }
   }
 
-  /** Opens the file, building it first when it is missing or out of date; `built` tells what the build took. */
-  static prepare(file: string, sources: DictionarySources = packagedSources): { dictionary: Dictionary; built?: BuildReport } {
-    let built: BuildReport | undefined;
-    if (!fs.existsSync(file) || Dictionary.version(file) !== DICTIONARY_VERSION) built = buildDictionary(file, sources);
+  /** The file is missing or of another version: it is to be built before it opens. */
+  static needsBuild(file: string): boolean {
+    return !fs.existsSync(file) || Dictionary.version(file) !== DICTIONARY_VERSION;
+  }
+
+  /**
+   * Opens the file, building it first when it is missing or out of date; `built` tells what the build took. `building`
+   * is told before a build begins and gives what hears its progress.
+   */
+  static prepare(
+    file: string,
+    sources: DictionarySources = packagedSources,
+    building: () => BuildProgress | undefined = () => undefined,
+  ): { dictionary: Dictionary; built?: BuildReport } {
+    const built = Dictionary.needsBuild(file) ? buildDictionary(file, sources, building()) : undefined;
     return { dictionary: new Dictionary(file), built };
   }
 

@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readCatalogue } from '../db/seed.js';
@@ -129,6 +131,19 @@ describe('daily sentence', () => {
     const doc = (await app.inject({ url: `/media/demo/${ep.subtitles}` })).json() as { Text: string; translateText: string }[];
     expect(data.sentence).toBe(doc[row.sentence_index].Text);
     expect(data.translate).toBe(doc[row.sentence_index].translateText);
+    // in the translation language the course shows it in: of the app's headers, or asked for
+    const course = (
+      JSON.parse(fs.readFileSync(path.join(mediaDir, 'demo', 'course', 'course.json'), 'utf8')) as {
+        sentenceId: number;
+        translations: Record<string, string>;
+      }[]
+    ).find((c) => c.sentenceId === data.sentenceId)!;
+    const inLanguage = async (headers: Record<string, string>, query = {}) =>
+      (await app.inject({ url: '/front-api/golden/sentence/index', headers, query })).json().data.translate as string;
+    expect(await inLanguage({ trLanguage: 'JA' })).toBe(course.translations.translateTextJa);
+    expect(await inLanguage({ trLanguage: 'JA' }, { trLanguage: 'DE' })).toBe(course.translations.translateTextDe);
+    expect(await inLanguage({ trLanguage: 'CN' })).toBe(data.translate);
+    expect(course.translations.translateTextJa).not.toBe(data.translate);
     expect(data.iconUrl).toMatch(new RegExp(`/media/demo/${ep.cover}$`));
     expect(data.videoUrl).toMatch(new RegExp(`/media/demo/${ep.media}$`));
     // One sentence a day, in order.

@@ -1,9 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { userOf } from '../auth.js';
 import { absolute } from '../catalogue.js';
-import { DAILY_SET_SIZE, requestDay } from '../course.js';
-import { baseFor } from './context.js';
+import { courseOf, DAILY_SET_SIZE, requestDay, translationOf } from '../course.js';
+import { baseFor, headerLanguage, paramsOf } from './context.js';
 import { ApiError, ok } from '../envelope.js';
+import { text } from '../params.js';
 
 /** The daily sentence card of the Discover tab. */
 export const homeRoutes: FastifyPluginAsync = async (app) => {
@@ -28,6 +29,8 @@ export const homeRoutes: FastifyPluginAsync = async (app) => {
     const episode = await db.selectFrom('episodes').select(['icon_url', 'video_url']).where('id', '=', row.episode_id).executeTakeFirstOrThrow();
     const user = await userOf(app.kdb, request);
     const base = baseFor(app, request);
+    // the translation the course shows: the language asked for, else the one of the app's headers
+    const trLanguage = text(paramsOf(request), 'trLanguage', { max: 16 }) ?? (headerLanguage(request, 'trlanguage') || undefined);
     const mastered = async (ymd?: string) => {
       if (!user) return 0;
       let q = db
@@ -39,7 +42,7 @@ export const homeRoutes: FastifyPluginAsync = async (app) => {
     };
     return ok({
       sentence: row.sentence,
-      translate: row.translate,
+      translate: translationOf(courseOf(app.config.mediaDir).get(row.id), row, trLanguage),
       iconUrl: absolute(base, episode.icon_url),
       videoUrl: absolute(base, episode.video_url),
       sentenceId: row.id,

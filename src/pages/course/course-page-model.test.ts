@@ -39,7 +39,8 @@ describe('the course page on a settled page', () => {
         mastered: async () => okReply<JsonValue>({ records: [] }),
         fetchSubtitles: async () => [],
         translationLanguage: () => 'CN',
-        sleep: async () => undefined,
+        // sleeping moves the clock on
+        sleep: async (ms) => void (now += ms),
       },
       video: {
         createController: (url) => (clips.push(url), fakePlatformVideoCore(url, { failLoad: new Error('no clip') }).core),
@@ -95,6 +96,27 @@ describe('the course page on a settled page', () => {
     m.onPageSettled(2);
     m.onPageSettled(1);
     expect(clicks.slice(1)).toEqual(['clips_swipe_prev {"id":2,"type":"Clips"}', 'clips_swipe_prev {"id":1,"type":"Clips"}']);
+    m.dispose();
+  });
+
+  it('counts the page the pager stands on when the placement window ends, so a swipe inside it is not lost', async () => {
+    const { m, saves } = await model({});
+    const pager = { attached: true, page: 0, jumpTo: () => undefined, animateTo: async () => undefined };
+    m.controller.pager = pager;
+    const settled = async (p: number) => {
+      m.onPageSettled(p);
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+      return m.settledPage;
+    };
+    // the placement passing page 1 and back again: nothing moves
+    expect(await settled(1)).toBe(0);
+    expect(saves).toEqual([]);
+    // a swipe to page 1 inside a new window (the pages built again)
+    m.controller.pagesRevision.value += 1;
+    m.followRebuiltPager();
+    pager.page = 1;
+    expect(await settled(1)).toBe(1);
+    expect(saves).toHaveLength(1);
     m.dispose();
   });
 

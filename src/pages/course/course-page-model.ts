@@ -41,7 +41,10 @@ export interface CoursePageDeps {
 }
 
 export const FIRST_SENTENCE_FLAG = 'kHasCompletedFirstSentence';
-/** Settled pages arriving this soon after the first placement are the placement, not a swipe. */
+/**
+ * Settled pages arriving this soon after the first placement may be the placement, not a swipe: the page the
+ * pager stands on when the window ends is the one that counts.
+ */
 const PLACEMENT_GUARD_MS = 600;
 
 /** The side inset of the course on a tablet in landscape: a column of 40 % of the width, 520 to 780 wide. */
@@ -63,6 +66,8 @@ export class CoursePageModel extends ChangeNotifier {
   readonly video: CourseVideo;
   settledPage = 0;
   private _guardUntil = 0;
+  /** A look at the pager once the placement window ends (a swipe inside it is not lost). */
+  private _afterGuard: Promise<void> | undefined;
   private _configured = false;
   private _studyItemId: string | undefined;
   private _covered = false;
@@ -181,7 +186,15 @@ export class CoursePageModel extends ChangeNotifier {
   /** The pager settled on a page. */
   onPageSettled(incoming: number): void {
     const c = this.controller;
-    if (this.deps.now() < this._guardUntil) return;
+    const now = this.deps.now();
+    if (now < this._guardUntil) {
+      this._afterGuard ??= this.deps.controller.sleep(this._guardUntil - now).then(() => {
+        this._afterGuard = undefined;
+        const at = c.pager?.attached ? c.pager.page : undefined;
+        if (!this.disposed && at !== undefined) this.onPageSettled(at);
+      });
+      return;
+    }
     if (incoming < 0 || incoming >= c.totalPages || incoming === this.settledPage) return;
     const left = this.settledPage;
     const previous = c.sentenceIndexForPage(left);

@@ -138,10 +138,14 @@ export function DailyQuoteSection({ state }: { state: _HomePageState }) {
             WebkitBoxOrient: 'vertical',
             overflow: 'hidden',
           }}
+          data-content-text
         >
           {q.sentence}
         </div>
-        <div style={{ marginTop: w(12), fontSize: sp(30), fontWeight: 600, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        <div
+          data-content-text
+          style={{ marginTop: w(12), fontSize: sp(30), fontWeight: 600, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+        >
           {q.translate}
         </div>
         <div

@@ -123,6 +123,7 @@ export function RecommendCard({ state, entity, compact = false, isTablet, mediaH
       )}
       <div style={{ height: isTablet ? (video ? (tabletCompact ? w(36) : w(24)) : w(46)) : w(24) }} />
       <div
+        data-testid="home-card-title"
         style={{
           ...clamp(isTablet ? (tabletCompact ? 2 : 1) : 3),
           fontSize: tabletCompact ? sp(40) : sp(32),

@@ -77,7 +77,8 @@ export default function HomeGuideOverlay({ guide }: { guide: HomeGuide }) {
   const M = Math.min(Math.max(W - w(120), w(220)), w(560));
   const E = bubbleSize.height;
   const B = bubbleSize.width;
-  const top = Math.min(Math.max(r.bottom - w(140) - E, w(8)), H - E - w(8));
+  // above the card's lower edge, and above its title, which it must not cover (its arrow then points at the cover)
+  const top = Math.min(Math.max(Math.min(r.bottom - w(140), (r.titleTop ?? Infinity) - w(8)) - E, w(8)), H - E - w(8));
   const left = Math.min(Math.max(r.right - w(44) - (B - w(70)) - w(40), w(16)), W - B - w(16));
   const p = bubbleProgress(v);
   const width = r.right - r.left;

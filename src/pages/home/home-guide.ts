@@ -10,6 +10,8 @@ export interface GuideRect {
   left: number;
   right: number;
   bottom: number;
+  /** Where the card's title begins: the bubble stays above it. */
+  titleTop?: number;
 }
 
 /** Whether the card lies below the header and the tab bar and above the bottom inset. */
@@ -64,7 +66,8 @@ export function useHomeGuide(state: _HomePageState, scroller: RefObject<HTMLDivE
     const el = target.current;
     if (!el || !el.isConnected || el.offsetParent === null) return null;
     const b = el.getBoundingClientRect();
-    return { top: b.top, left: b.left, right: b.right, bottom: b.bottom };
+    const title = el.querySelector('[data-testid="home-card-title"]')?.getBoundingClientRect();
+    return { top: b.top, left: b.left, right: b.right, bottom: b.bottom, titleTop: title?.top };
   };
   const pulling = () => state._isRefreshing || (scroller.current?.scrollTop ?? 0) < 0;
   // Frozen: no scroll by hand, and any other scroll is put back.

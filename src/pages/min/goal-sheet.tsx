@@ -19,7 +19,8 @@ export function goalTileLayout(width: number, landscape: boolean): { side: numbe
 
 /** Opens the goal sheet; each choice is handed to `onGoalSelected` at once and saved. */
 export function openGoalSheet(onGoalSelected: (seconds: number) => void): void {
-  overlayStore.openDialog({ alignment: 'bottom', render: () => <MinConfigRecordDialog onGoalSelected={onGoalSelected} /> });
+  // a tap beside the sheet closes it and acts as well (the page's back arrow goes back at once)
+  overlayStore.openDialog({ alignment: 'bottom', tapThrough: true, render: () => <MinConfigRecordDialog onGoalSelected={onGoalSelected} /> });
 }
 
 export function MinConfigRecordDialog({ onGoalSelected }: { onGoalSelected: (seconds: number) => void }) {

@@ -6,7 +6,7 @@ import { bottomLabel, bottomLabelIndexes, chartSpots } from './chart-rules';
 
 Chart.register(LineController, LineElement, PointElement, LinearScale, CategoryScale, Filler, Tooltip);
 
-/** Listening time per day as a filled curve; a tap on a day shows its time, a second tap hides it. */
+/** Listening time per day as a filled curve, filling the height its parent gives it; a tap on a day shows its time, a second tap hides it. */
 export function LineChartSample4({ labels, values, unit }: { labels: string[]; values: number[]; unit: string }) {
   const canvas = useRef<HTMLCanvasElement>(null);
   useEffect(() => {
@@ -45,9 +45,9 @@ export function LineChartSample4({ labels, values, unit }: { labels: string[]; v
         ],
       },
       options: {
+        // as large as the place the page gives it
         responsive: true,
-        maintainAspectRatio: true,
-        aspectRatio: 1,
+        maintainAspectRatio: false,
         animation: { duration: 150, easing: 'linear' },
         events: ['click'],
         interaction: { mode: 'nearest', axis: 'x', intersect: false },
@@ -107,9 +107,9 @@ export function LineChartSample4({ labels, values, unit }: { labels: string[]; v
     const chart = new Chart(canvas.current, config);
     return () => chart.destroy();
   }, [labels, values, unit]);
-  if (labels.length === 0) return <div data-testid="listening-chart-empty" style={{ width: '100%', aspectRatio: '1' }} />;
+  if (labels.length === 0) return <div data-testid="listening-chart-empty" style={{ width: '100%', flex: 1, minHeight: 0 }} />;
   return (
-    <div data-testid="listening-chart" data-points={labels.length} style={{ position: 'relative', width: '100%' }}>
+    <div data-testid="listening-chart" data-points={labels.length} style={{ position: 'relative', width: '100%', flex: 1, minHeight: 0 }}>
       <canvas ref={canvas} role="img" aria-label={labels.map((l, i) => `${l} ${values[i] ?? 0} ${unit}`).join(', ')} />
     </div>
   );

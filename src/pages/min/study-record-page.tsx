@@ -80,13 +80,15 @@ export function MinStudyReocrd() {
     };
   }, [loadChart, shows]);
 
-  const closeTip = () => {
-    setTip(false);
-    void LocalBaseInfo.setUserLocalSet(TIP_KEY, '1');
-  };
   useEffect(() => {
     if (!tip) return;
-    return () => void LocalBaseInfo.setUserLocalSet(TIP_KEY, '1');
+    // Any touch closes the tip and goes on to what it touched: the goal icon under it opens its sheet at the first tap.
+    const down = () => setTip(false);
+    document.addEventListener('pointerdown', down, true);
+    return () => {
+      document.removeEventListener('pointerdown', down, true);
+      void LocalBaseInfo.setUserLocalSet(TIP_KEY, '1');
+    };
   }, [tip]);
 
   // Today follows the app-wide goal (a refused save puts it back there too); a chosen past day keeps its own.
@@ -135,10 +137,9 @@ export function MinStudyReocrd() {
             >
               <MinIcon name="goal" size={w(44)} color={AppTheme.getPrimaryColor()} />
             </button>
-            {tip && <div role="presentation" onClick={closeTip} style={{ position: 'fixed', inset: 0, zIndex: 5 }} />}
             {tip && (
               // In the scrolling content, under the icon, so it moves with the page.
-              <div role="presentation" onClick={closeTip} style={{ position: 'absolute', top: '100%', right: 0, marginTop: 8, zIndex: 6 }}>
+              <div role="presentation" style={{ position: 'absolute', top: '100%', right: 0, marginTop: 8, zIndex: 6 }}>
                 <div
                   role="tooltip"
                   data-testid="study-goal-tip"
@@ -173,7 +174,7 @@ export function MinStudyReocrd() {
           <DayBar seconds={shown.seconds} goal={shown.goal} />
         </div>
 
-        <Section title={tr('听力统计')}>
+        <Section title={tr('听力统计')} height={w(600)} testId="listening-stats">
           <Chips ranges={CHART_RANGES} current={chartType} testId="chart-range" onPick={(t) => (setChartType(t), loadChart(t))} />
           <LineChartSample4 labels={chart.dates} values={chart.minutes} unit={tr('分钟')} />
         </Section>
@@ -252,10 +253,17 @@ function joinWords(a: string, b: string): string {
   return /[\u3000-\u9fff]$/.test(a) || a.endsWith(' ') ? a + b : `${a} ${b}`;
 }
 
-function Section({ title, children }: { title: string; children: React.ReactNode }) {
+/** A titled section; given a height, its last child fills what the title and the others leave. */
+function Section({ title, children, height, testId }: { title: string; children: React.ReactNode; height?: number; testId?: string }) {
   return (
-    <div style={{ padding: `${w(40)}px ${w(28)}px 0` }}>
-      <div style={{ fontSize: sp(32), fontWeight: 600, color: AppTheme.get323c50Color(), marginBottom: w(20) }}>{title}</div>
+    <div
+      data-testid={testId}
+      style={{
+        padding: `${w(40)}px ${w(28)}px 0`,
+        ...(height === undefined ? {} : { height, boxSizing: 'border-box', display: 'flex', flexDirection: 'column' }),
+      }}
+    >
+      <div style={{ fontSize: sp(32), fontWeight: 600, color: AppTheme.get323c50Color(), marginBottom: w(20), flex: 'none' }}>{title}</div>
       {children}
     </div>
   );
@@ -273,7 +281,7 @@ function Chips({
   testId: string;
 }) {
   return (
-    <div role="tablist" style={{ display: 'flex', gap: w(16), overflowX: 'auto', marginBottom: w(20) }}>
+    <div role="tablist" style={{ display: 'flex', flex: 'none', gap: w(16), overflowX: 'auto', marginBottom: w(20) }}>
       {ranges.map(([code, label]) => (
         <button
           key={code}

@@ -23,6 +23,11 @@ export interface DialogOptions {
    * host's dismiss does not reach dialogs pushed on the navigator.
    */
   modalRoute?: boolean;
+  /**
+   * The page stays in reach around the dialog: a touch outside it closes it and goes on to what it touched (a back
+   * arrow beside an open sheet goes back at the first tap). Default no: the mask takes the touch.
+   */
+  tapThrough?: boolean;
   /** Draws the dialog; `close` requests this dialog's close. */
   render: (close: () => Promise<void>, id: number) => ReactNode;
 }
@@ -34,6 +39,7 @@ export interface DialogEntry {
   animationMs: number;
   maskColor: string;
   modalRoute: boolean;
+  tapThrough: boolean;
   owner: string | undefined;
   closing: boolean;
   /** This dialog's own close, the same function for the dialog's whole life. */
@@ -154,6 +160,7 @@ export class OverlayStore extends ChangeNotifier {
         animationMs: options.animationMs ?? DIALOG_ANIMATION_MS,
         maskColor: options.maskColor ?? palette.dialogMask,
         modalRoute: options.modalRoute ?? false,
+        tapThrough: options.tapThrough ?? false,
         owner,
         closing: false,
         close: () => this.closeDialog(id),

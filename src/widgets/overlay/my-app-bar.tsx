@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { tr } from '../../i18n';
 import { rootNavigator } from '../../navigation/root-navigator';
 import { AppTheme } from '../../base/theme/app-theme';
 import { sp, w } from './overlay-style';
@@ -13,7 +14,7 @@ function BackArrow() {
   return (
     <button
       type="button"
-      aria-label="返回"
+      aria-label={tr('返回')}
       data-testid="app-bar-back"
       onClick={() => rootNavigator()?.pop()}
       style={{

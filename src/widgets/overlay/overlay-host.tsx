@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { registerApiReactions } from '../../api/request/api-reactions';
 import { useNotifier } from '../../base/use-notifier';
 import { showCommonLogoutDialog } from './dialogs';
@@ -43,8 +43,23 @@ function DialogLayer({ entry }: { entry: DialogEntry }) {
   // box the frame of every fixed view inside it (an attached popup placed against the screen would be
   // laid out against the dialog's own small box). The exit holds its end until the layer goes.
   const animation = entry.animationMs ? (entry.closing ? `${motion[0]} ${ms} ease forwards` : `${motion[1]} ${ms} ease`) : undefined;
+  const body = useRef<HTMLDivElement>(null);
+  const through = entry.tapThrough;
+  useEffect(() => {
+    if (!through) return;
+    // the touch closes the dialog and goes on to its target: nothing of this layer stands in its way
+    const down = (e: PointerEvent) => {
+      if (!body.current?.contains(e.target as Node)) void close();
+    };
+    document.addEventListener('pointerdown', down, true);
+    return () => document.removeEventListener('pointerdown', down, true);
+  }, [through, close]);
   return (
-    <div data-testid="dialog-layer" data-dialog-id={entry.id} style={{ position: 'fixed', inset: 0, zIndex: 1000 }}>
+    <div
+      data-testid="dialog-layer"
+      data-dialog-id={entry.id}
+      style={{ position: 'fixed', inset: 0, zIndex: 1000, pointerEvents: through ? 'none' : undefined }}
+    >
       <div
         data-testid="dialog-mask"
         onClick={() => {
@@ -53,6 +68,7 @@ function DialogLayer({ entry }: { entry: DialogEntry }) {
         style={{
           position: 'absolute',
           inset: 0,
+          pointerEvents: through ? 'none' : undefined,
           background: entry.maskColor,
           animation: entry.animationMs ? `${entry.closing ? 'vt-fade-out' : 'vt-fade-in'} ${ms} ease forwards` : undefined,
         }}
@@ -68,8 +84,9 @@ function DialogLayer({ entry }: { entry: DialogEntry }) {
         }}
       >
         <div
+          ref={through ? undefined : body}
           style={{
-            pointerEvents: 'auto',
+            pointerEvents: through ? 'none' : 'auto',
             animation,
             width: center ? undefined : '100%',
             height: center || top ? undefined : '100%',
@@ -81,7 +98,13 @@ function DialogLayer({ entry }: { entry: DialogEntry }) {
             if (e.target === e.currentTarget && entry.maskDismiss) void close();
           }}
         >
-          {entry.render(close, entry.id)}
+          {through ? (
+            <div ref={body} style={{ pointerEvents: 'auto' }}>
+              {entry.render(close, entry.id)}
+            </div>
+          ) : (
+            entry.render(close, entry.id)
+          )}
         </div>
       </div>
     </div>
@@ -188,8 +211,8 @@ export function OverlayHost({ children }: { children?: ReactNode }) {
   return (
     <>
       <style>{KEYFRAMES}</style>
-      {/* Nothing under a modal layer can be reached, neither by touch nor by keyboard. */}
-      <div data-testid="overlay-content" inert={loading || notice || dialogs.length > 0} style={{ display: 'contents' }}>
+      {/* Nothing under a modal layer can be reached, neither by touch nor by keyboard (a tap-through one leaves the page in reach). */}
+      <div data-testid="overlay-content" inert={loading || notice || dialogs.some((d) => !d.tapThrough)} style={{ display: 'contents' }}>
         {children}
       </div>
       {/* A layer that fails to draw shows nothing; a failed dialog also closes, so the page is not left blocked. */}

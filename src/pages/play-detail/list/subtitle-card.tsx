@@ -310,6 +310,7 @@ export const SubtitleCard = memo(function SubtitleCard({ page, index, count, sin
             ref={textRef}
             data-key={`subtitle_item_${index}`}
             data-current-play={vs.isCurrent ? `current_play_${index}` : undefined}
+            data-content-text
             style={{ flex: 1, minWidth: 0 }}
           >
             <SubtitleSentenceText
@@ -359,6 +360,7 @@ function SubtitleCardTranslation(props: {
   return (
     <div
       data-testid="sentence-translation"
+      data-content-text
       style={{ margin: `${w(10)}px 0 ${w(10)}px ${w(8)}px`, fontSize: sp(30), color: lightOnDark ? vt.onDarkMuted : vt.muted, lineHeight: 1.4 }}
     >
       {translation}

@@ -529,6 +529,8 @@ export function PlayDetailControlStack({ page }: { page: Page }) {
   // a low window (a phone on its side) keeps most of its height for the picture and the list
   const m = page.env.screen.metrics();
   const scale = Math.min(panelScale(wide), m && height > 0 ? (m.height * kMaxPanelShare) / height : 1);
+  // the read-aloud bar stands over the controls: they keep their place but are neither drawn nor reached under it
+  const hud = useNotifier(page.followReadProvider.hudVisible, (n) => n.value);
   const [entered, setEntered] = useState(shown);
   useEffect(() => {
     if (!shown) {
@@ -542,7 +544,8 @@ export function PlayDetailControlStack({ page }: { page: Page }) {
     <div
       data-testid="play-detail-controls"
       data-panel={shown ? 'full' : 'minimal'}
-      style={{ position: 'relative', flex: 'none', display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}
+      inert={hud}
+      style={{ position: 'relative', flex: 'none', display: 'flex', flexDirection: 'column', alignItems: 'stretch', visibility: hud ? 'hidden' : undefined }}
     >
       {status}
       <PlayDetailAbLoopBottomChrome page={page} horizontalPadding={landscape ? w(24) : w(80)} />
