@@ -45,21 +45,17 @@ function PlaceholderBox({ placeholder, width, height, onTap }: { placeholder: st
   );
 }
 
-function NetworkImage({
-  src,
-  fit,
-  width,
-  height,
-  placeholder,
-  onShown,
-}: {
+/** What a view of a picture at a web address is given. */
+interface NetworkImageProps {
   src: string;
   fit?: CSSProperties['objectFit'];
   width?: number | string;
   height?: number | string;
   placeholder: string;
   onShown?: (source: string) => void;
-}) {
+}
+
+function NetworkImage({ src, fit, width, height, placeholder, onShown }: NetworkImageProps) {
   // a picture that failed while offline is not asked again before the network is back: its placeholder shows
   const [state, setState] = useState<'loading' | 'completed' | 'failed'>(() => (OfflineAsks.instance.heldBack(src) ? 'failed' : 'loading'));
   const [attempt, setAttempt] = useState(0);
@@ -214,14 +210,7 @@ function FileImage({
  * One of the back end's own pictures, asked for at the size its box shows it: the box is measured before the
  * picture is asked for (in the same frame, before it is painted).
  */
-function SizedNetworkImage(props: {
-  src: string;
-  fit?: CSSProperties['objectFit'];
-  width?: number | string;
-  height?: number | string;
-  placeholder: string;
-  onShown?: (source: string) => void;
-}) {
+function SizedNetworkImage(props: NetworkImageProps) {
   const box = useRef<HTMLDivElement>(null);
   const [address, setAddress] = useState<string | null>(null);
   useLayoutEffect(() => {
