@@ -35,7 +35,7 @@ import { attachCourseCompletion } from './settlement/course-completion-wiring';
 import { SoundUtil } from '../../utils/sound/sound-util';
 import { trackButtonClick } from '../../services/startup/analytics-events';
 import { BlindCard, QuestionSection, RecordSection, attachAnswerFlow } from './answer/answer-sections';
-import { createStudySaver } from './answer/study-save-api';
+import { studySaverFor } from './answer/study-save-api';
 import type { StudySaver } from './answer/study-saving';
 
 /**
@@ -147,7 +147,7 @@ export function GoldenSayingsRadioDetailPage({ arguments: given }: { arguments?:
   const routeArgs = useRouteArguments();
   const args = given ?? (routeArgs && typeof routeArgs === 'object' ? (routeArgs as Record<string, unknown>) : undefined);
   const [model] = useState(() => {
-    const saver = createStudySaver();
+    const saver = studySaverFor();
     const m = new CoursePageModel(args, appDeps(saver));
     const completion = attachCourseCompletion(m);
     attachAnswerFlow(m, saver, () => completion.advanceAfterSentenceCompleted());
