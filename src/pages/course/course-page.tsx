@@ -296,7 +296,14 @@ function CourseRunning({ model, taps, dark, onBack }: { model: CoursePageModel; 
           <div
             key={pageKey(model, p)}
             data-page={p}
-            style={{ height: '100%', scrollSnapAlign: 'start', scrollSnapStop: 'always', boxSizing: 'border-box', padding: `${w(30)}px ${w(32)}px 0` }}
+            style={{
+              height: '100%',
+              scrollSnapAlign: 'start',
+              scrollSnapStop: 'always',
+              boxSizing: 'border-box',
+              // every lesson page sits in the centred column of a tablet held wide (the side inset)
+              padding: `${w(30)}px ${side + w(32)}px 0`,
+            }}
           >
             {Math.abs(p - model.settledPage) <= 1 && <CoursePageContent model={model} taps={taps} page={p} dark={dark} />}
           </div>
@@ -335,12 +342,41 @@ function CoursePageContent({ model, taps, page, dark }: { model: CoursePageModel
       data-current={isCurrent || undefined}
       style={{ height: '100%', overflowY: 'auto', display: 'flex', flexDirection: 'column' }}
     >
-      <LessonClip {...ctx} />
+      <ClipRoom>
+        <LessonClip {...ctx} />
+      </ClipRoom>
       {section ?? (
         <BlindCard model={model} lessonIndex={i}>
           <LessonSentenceCard {...ctx} />
         </BlindCard>
       )}
+    </div>
+  );
+}
+
+/** The least height of a clip card that gives its room to the step's answers. */
+const CLIP_MIN_HEIGHT = 96;
+
+/**
+ * The clip card's room: 16:9 of the column's width when the page has it, but never more than 40 % of the
+ * screen's height, and less (down to CLIP_MIN_HEIGHT) when the step's answers and its Check button need the
+ * height; the step below then fits without a scroll of its own.
+ */
+function ClipRoom({ children }: { children: ReactNode }) {
+  const el = useRef<HTMLDivElement>(null);
+  const [max, setMax] = useState<number | undefined>(undefined);
+  useLayoutEffect(() => {
+    const box = el.current;
+    if (!box) return;
+    const measure = () => setMax(Math.min((box.clientWidth * 9) / 16, window.innerHeight * 0.4));
+    measure();
+    const ro = typeof ResizeObserver === 'function' ? new ResizeObserver(measure) : undefined;
+    ro?.observe(box);
+    return () => ro?.disconnect();
+  }, []);
+  return (
+    <div ref={el} data-testid="course-clip-room" style={{ flex: '1000 1 0', minHeight: Math.min(CLIP_MIN_HEIGHT, max ?? CLIP_MIN_HEIGHT), maxHeight: max }}>
+      {children}
     </div>
   );
 }
@@ -380,6 +416,8 @@ function LessonClip({ model, taps, lessonIndex, step, isCurrent, isDarkMode }: C
       onPlayButtonTap={() => void video.toggle()}
       isVideoLoading={isCurrent && video.showLoadingText}
       errorText={isCurrent && video.failed ? tr('视频加载失败，请稍后重试') : undefined}
+      onRetry={isCurrent && video.failed ? () => void video.retry() : undefined}
+      fill
       showSourceLabel={(BaseLocal.local?.languageCode ?? 'zh').toLowerCase() === 'zh'}
     />
   );

@@ -97,7 +97,11 @@ export function attachAnswerFlow(model: CoursePageModel, saver: StudySaver, adva
   };
   flow.lessonsChanged();
   flow.lessonShown(undefined);
+  const onClip = () => {
+    if (model.video.failed) flow.clipFailed(c.currentSentenceIndex.value);
+  };
   const removers = [
+    model.video.addListener(onClip),
     c.addListener(follow),
     c.currentSentenceIndex.addListener(follow),
     c.lessonsRevision.addListener(follow),

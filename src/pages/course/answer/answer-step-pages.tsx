@@ -23,7 +23,8 @@ export interface StepPageFrame {
   tablet: boolean;
 }
 
-const column = { display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, boxSizing: 'border-box' } as const;
+// A step takes at least its content's height: the clip card above gives up its room first.
+const column = { display: 'flex', flexDirection: 'column', flex: '1 0 auto', boxSizing: 'border-box' } as const;
 
 /** The question step of lesson i: cloze and word order, spelling with its keypad, or single choice. */
 export function QuestionStepPage({ flow, lessonIndex: i, frame }: { flow: CourseAnswerFlow; lessonIndex: number; frame: StepPageFrame }) {
