@@ -355,7 +355,7 @@ function CoursePageContent({ model, taps, page, dark }: { model: CoursePageModel
 }
 
 /** The least height of a clip card that gives its room to the step's answers. */
-const CLIP_MIN_HEIGHT = 96;
+const CLIP_MIN_HEIGHT = 64;
 
 /**
  * The clip card's room: 16:9 of the column's width when the page has it, but never more than 40 % of the

@@ -141,11 +141,15 @@ function Banner({ text }: { text: string }) {
   );
 }
 
+/** A phone screen lower than this lays the answers out at the tablet's fill scale. */
+const SHORT_SCREEN_HEIGHT = 700;
+
 const frame = (): StepPageFrame => ({
   banner: (text) => <Banner text={text} />,
   // The page draws the lesson's clip card above the section.
   videoCard: () => null,
-  scale: DeviceUtil.instance.isTablet && window.innerWidth > window.innerHeight ? 0.7 : 1,
+  // 0.7 on a tablet held wide, and on a short phone screen, where a long sentence's chips would not fit
+  scale: (DeviceUtil.instance.isTablet && window.innerWidth > window.innerHeight) || window.innerHeight < SHORT_SCREEN_HEIGHT ? 0.7 : 1,
   tablet: DeviceUtil.instance.isTablet,
 });
 
