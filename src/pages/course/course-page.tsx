@@ -4,6 +4,7 @@ import { LexiconAPI } from '../../api/interface/lexicon-api';
 import { UserAPI } from '../../api/interface/user-api';
 import { AppException } from '../../api/error/app-exception';
 import { apiEnvironment } from '../../api/request/api-environment';
+import { fetchSubtitleFile } from './subtitle-lines';
 import { LocalBaseInfo } from '../../base/local-base-info';
 import { sp, w } from '../../base/screen/screen-util';
 import { AppTheme } from '../../base/theme/app-theme';
@@ -27,7 +28,6 @@ import { CoursePageModel, landscapeSidePadding, type CoursePageDeps } from './co
 import { DeviceUtil } from '../../base/device/device-util';
 import { GoldenDailyStatsService } from './golden-daily-stats';
 import { ZidozeRedavQuoteCard } from './sentence-card';
-import { SUBTITLE_TIMEOUT_MS } from './course-controller';
 import { COURSE_COLORS as C } from './course-colors';
 import { CourseWordTaps, wordCollectKey } from './word-taps/course-word-taps';
 import { openCourseLookUp } from './word-taps/course-word-popover';
@@ -55,14 +55,6 @@ export const courseStepSections: { question?: (ctx: CourseStepSectionContext) =>
   question: (ctx) => <QuestionSection model={ctx.model} lessonIndex={ctx.lessonIndex} />,
   record: (ctx) => <RecordSection model={ctx.model} sentenceCard={<LessonSentenceCard {...ctx} />} />,
 };
-
-/** A subtitle file as data: only a web address the server gave, no cookies, 30 s at most. */
-async function fetchSubtitleFile(url: string): Promise<unknown> {
-  if (!/^https?:\/\//i.test(url)) return [];
-  const res = await fetch(url, { credentials: 'omit', signal: AbortSignal.timeout(SUBTITLE_TIMEOUT_MS) });
-  if (!res.ok) throw new Error(`subtitles answered ${res.status}`);
-  return (await res.json()) as unknown;
-}
 
 function bindStatsService(): void {
   GoldenDailyStatsService.deps ??= {
