@@ -23,11 +23,32 @@ test('a word of a course sentence: its meaning under it, then the tutor from it 
   await understandClip(page);
   const line = current(page).locator('[data-testid="course-line"][data-active="true"]');
   await expect(line).toBeVisible({ timeout: 20_000 });
-  const word = line.getByTestId('course-word').first();
-  await word.click();
+  const words = line.getByTestId('course-word');
+  const texts = (await words.allTextContents()).map((t) =>
+    t
+      .trim()
+      .replace(/[^A-Za-z']/g, '')
+      .toLowerCase(),
+  );
   const panel = page.getByTestId('look-word-panel');
-  await expect(panel).toHaveAttribute('data-meaning-loaded', 'true', { timeout: 10_000 });
-  await expect(word).toHaveAttribute('data-selected', 'true');
+  // A function word of the line has its own sense in the English interface, a content word its definition.
+  const functionWords = ['a', 'an', 'the', 'and', 'or', 'but', 'of', 'in', 'on', 'at', 'to', 'for', 'with', 'you', 'it', 'we', 'i', 'is', 'are', 'your', 'my'];
+  const fn = texts.findIndex((t) => functionWords.includes(t));
+  expect(fn).toBeGreaterThanOrEqual(0);
+  const content = texts.reduce((best, t, k) => (t.length > texts[best]!.length ? k : best), 0);
+  for (const [k, sense] of [
+    [fn, /(pron|det|prep|conj|aux)\. [a-z]/],
+    [content, /(n|v|adj|adv)\. [a-z]/],
+  ] as const) {
+    await words.nth(k).click();
+    await expect(panel).toHaveAttribute('data-meaning-loaded', 'true', { timeout: 10_000 });
+    await expect(panel).toContainText(sense);
+    await expect(words.nth(k)).toHaveAttribute('data-selected', 'true');
+    if (k === fn) {
+      await page.getByTestId('course-look-word-barrier').click({ position: { x: 8, y: 8 } });
+      await expect(panel).toHaveCount(0);
+    }
+  }
   await page.getByTestId('look-word-more').click();
   const sheet = page.getByTestId('ai-chat-sheet');
   await expect(sheet).toBeVisible();
@@ -122,6 +143,8 @@ test.describe('on a phone', () => {
         if (s === 0 && k === 0) {
           // A look back at the question just answered, and on again: the answer stands.
           await expect(current(page)).toHaveAttribute('data-lesson', String(lesson + 1), { timeout: 10_000 });
+          // once the course's own move to the next question has come to rest
+          await page.waitForTimeout(1_000);
           await flickTo(page, lesson, { back: true });
           await page.waitForTimeout(1_500);
           await flickTo(page, lesson + 1);

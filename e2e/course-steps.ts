@@ -47,11 +47,13 @@ export async function nextLesson(page: Page, lesson: number) {
 export async function flickTo(page: Page, lesson: number, { back = false } = {}) {
   const box = (await page.getByTestId('course-pager').boundingBox())!;
   const x = Math.round(box.x + box.width / 2);
-  const y = Math.round(box.y + box.height * (back ? 0.3 : 0.7));
+  // the finger travels over 60 % of the page, so the pager snaps on whatever speed the fling is given
+  const y = Math.round(box.y + box.height * (back ? 0.15 : 0.85));
+  const step = (box.height * 0.6) / 12;
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let k = 1; k <= 10; k++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (back ? 1 : -1) * k * 30 }] });
+  for (let k = 1; k <= 12; k++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: Math.round(y + (back ? 1 : -1) * k * step) }] });
     await page.waitForTimeout(16);
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
