@@ -239,6 +239,10 @@ test('a sentence answered through: blind clip, cloze, word order, spelling, choi
       expect(await scores.locator('[data-score]').count()).toBeGreaterThan(5);
       await expect(sheet).toBeVisible();
       await page.screenshot({ path: test.info().outputPath('reading.png') });
+      // the verdict's title wraps before the "Try again" pill, never under it
+      const title = (await sheet.getByTestId('course-feedback-title').boundingBox())!;
+      const pill = (await sheet.getByTestId('course-feedback-retry').boundingBox())!;
+      expect(title.x + title.width).toBeLessThanOrEqual(pill.x);
       // the reading's score stays tappable under the verdict sheet: it opens the score sheet over it
       await page.getByTestId('course-reading-result-target').click();
       const scoreSheet = page.getByTestId('follow-read-score-sheet');

@@ -74,7 +74,8 @@ export function ZidozeRedavTopBar({
         <BackGlyph size={Math.max(20, sp(48))} />
       </button>
       <div style={{ flex: 1, display: 'flex', alignItems: 'center', marginRight: 48 }}>
-        {!controller.isFromMasteredListEntry && (
+        {/* no counter over a list that failed to load or holds no sentence */}
+        {!controller.isFromMasteredListEntry && controller.groupedSentenceCount > 0 && (
           <span data-testid="course-counter" style={{ fontFamily: 'Poppins, sans-serif', fontSize: sp(28), fontWeight: 600, color: fg, marginRight: 10 }}>
             {controller.groupedSentenceIndex + 1}/{controller.groupedSentenceCount}
           </span>
