@@ -127,7 +127,7 @@ describe('the course routes', () => {
       question?: { questionType: string };
       questionToken?: string;
     }[];
-    expect([...new Set(items.map((i) => i.sentenceId))]).toEqual([28, 29, 1, 2, 3, 4, 5, 6, 7, 8]);
+    expect([...new Set(items.map((i) => i.sentenceId))]).toEqual([28, 1, 2, 3, 4, 5, 7, 8, 9, 10]);
     const first = items.filter((i) => i.sentenceId === 28);
     expect(first.map((i) => i.question?.questionType ?? i.itemType)).toEqual(['VIDEO', ...questionsOf(28)]);
     const episode = await app.kdb.selectFrom('golden_sentences').select('episode_id').where('id', '=', 28).executeTakeFirstOrThrow();
@@ -175,7 +175,7 @@ describe('the course routes', () => {
     // The progress names the last answer; the day's set keeps the studied sentence.
     const rec = await call('POST', '/golden/sentence/recommend', { sentenceId: 20, wantMore: true }, bob);
     expect(rec.data.studyProgress).toMatchObject({ sentenceId: 5, questionType: 'FOLLOW_READ', mastered: false });
-    expect(new Set(rec.data.items.map((i: { sentenceId: number }) => i.sentenceId)).size).toBe(21);
+    expect(new Set(rec.data.items.map((i: { sentenceId: number }) => i.sentenceId)).size).toBe(20);
   });
 
   it("counts a day by the learner's hour offset, across midnight", async () => {
@@ -212,8 +212,13 @@ describe('the course routes', () => {
     const dave = await signUp(app, '8613822220004');
     vi.useFakeTimers({ toFake: ['Date'] });
     const at = (iso: string) => vi.setSystemTime(new Date(iso));
-    const dayOf = async () =>
-      [...new Set(((await call('POST', '/golden/sentence/recommend', {}, dave, '0')).data.items as { sentenceId: number }[]).map((i) => i.sentenceId))];
+    const dayOf = async () => {
+      const items = (await call('POST', '/golden/sentence/recommend', {}, dave, '0')).data.items as { sentenceId: number; sentence: string }[];
+      const ids = [...new Set(items.map((i) => i.sentenceId))];
+      // no sentence twice in a day, though the demo has sentences of the same text in two episodes
+      expect(new Set(ids.map((id) => items.find((i) => i.sentenceId === id)!.sentence)).size).toBe(ids.length);
+      return ids;
+    };
     at('2026-04-10T08:00:00Z');
     const first = await dayOf();
     expect(first).toHaveLength(10);

@@ -91,7 +91,16 @@ export const courseRoutes: FastifyPluginAsync = async (app) => {
     const ordered = rows.map((_, i) => rows[(start + i) % rows.length]!);
     // A mastered sentence comes back only into a day it was studied on, or once every sentence is mastered.
     const due = (r: GoldenRow) => !mastered.has(r.id) || studied.includes(r.id);
-    const chosen = [...ordered.filter(due), ...ordered.filter((r) => !due(r))].slice(0, Math.min(DAILY_SET_SIZE, rows.length));
+    // A day holds a sentence's text once: sentences of the same text in two episodes are one sentence to learn.
+    const texts = new Set<string>();
+    const chosen: GoldenRow[] = [];
+    for (const r of [...ordered.filter(due), ...ordered.filter((x) => !due(x))]) {
+      if (chosen.length >= DAILY_SET_SIZE) break;
+      const key = r.sentence.trim().toLowerCase();
+      if (texts.has(key) && !studied.includes(r.id)) continue;
+      texts.add(key);
+      chosen.push(r);
+    }
     chosen.sort((a, b) => ordered.indexOf(a) - ordered.indexOf(b));
     const inSet = new Set(chosen.map((r) => r.id));
     const add = (r: GoldenRow) => {
