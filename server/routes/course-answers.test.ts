@@ -104,7 +104,13 @@ describe('the answer a question keeps for the day', () => {
     const learner = await signUp(app, `861382222${5000 + (phones += 1)}`);
     const [clip] = await itemsOf(1);
     for (const questionStatus of statuses) {
-      const body = { sentenceId: 1, sentenceDetailId: clip!.video.sentenceDetailId, questionType: type, questionStatus, questionToken: questionTokenOf(1, type) };
+      const body = {
+        sentenceId: 1,
+        sentenceDetailId: clip!.video.sentenceDetailId,
+        questionType: type,
+        questionStatus,
+        questionToken: questionTokenOf(1, type),
+      };
       const res = await app.inject({ method: 'POST', url: '/front-api/golden/sentence/study/save', payload: body, headers: { token: learner } });
       expect((res.json() as { code: number }).code).toBe(200);
     }

@@ -250,7 +250,16 @@ describe('the course routes', () => {
     const user = (await app.kdb.selectFrom('golden_answers').select('user_id').where('sentence_id', '=', done[0]!).executeTakeFirstOrThrow()).user_id;
     await app.kdb
       .insertInto('golden_answers')
-      .values({ user_id: user, sentence_id: gone.id, detail_id: 900_900, question_type: '', token: '', ymd: '2026-04-11', status: 0, saved_at: Date.now() + 60_000 })
+      .values({
+        user_id: user,
+        sentence_id: gone.id,
+        detail_id: 900_900,
+        question_type: '',
+        token: '',
+        ymd: '2026-04-11',
+        status: 0,
+        saved_at: Date.now() + 60_000,
+      })
       .execute();
     expect((await call('POST', '/golden/sentence/recommend', {}, dave, '0')).data.studyProgress).toBeUndefined();
     await app.kdb.deleteFrom('golden_answers').where('sentence_id', '=', gone.id).execute();

@@ -155,8 +155,24 @@ describe('the course page on a settled page', () => {
 describe('the lines of a playing clip', () => {
   afterEach(() => vi.useRealTimers());
   const file = [
-    { BeginTime: 0, EndTime: 1000, Text: 'one two', words: [{ Word: 'one', BeginTime: 0, EndTime: 500 }, { Word: 'two', BeginTime: 500, EndTime: 1000 }] },
-    { BeginTime: 1000, EndTime: 2000, Text: 'three four', words: [{ Word: 'three', BeginTime: 1000, EndTime: 1500 }, { Word: 'four', BeginTime: 1500, EndTime: 2000 }] },
+    {
+      BeginTime: 0,
+      EndTime: 1000,
+      Text: 'one two',
+      words: [
+        { Word: 'one', BeginTime: 0, EndTime: 500 },
+        { Word: 'two', BeginTime: 500, EndTime: 1000 },
+      ],
+    },
+    {
+      BeginTime: 1000,
+      EndTime: 2000,
+      Text: 'three four',
+      words: [
+        { Word: 'three', BeginTime: 1000, EndTime: 1500 },
+        { Word: 'four', BeginTime: 1500, EndTime: 2000 },
+      ],
+    },
   ];
 
   async function playing() {
@@ -190,7 +206,12 @@ describe('the lines of a playing clip', () => {
           cancelPrefetch: () => undefined,
           now: () => now,
         },
-        stats: () => ({ addTimeMs: () => undefined, flush: async () => undefined, startMasteredWordSession: async () => true, recordQuestion: async () => undefined }),
+        stats: () => ({
+          addTimeMs: () => undefined,
+          flush: async () => undefined,
+          startMasteredWordSession: async () => true,
+          recordQuestion: async () => undefined,
+        }),
         studyTime: {
           startOrUpdate: () => undefined,
           endIfItem: () => undefined,

@@ -1,17 +1,17 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fetchSubtitleFile, SUBTITLE_TIMEOUT_MS } from './subtitle-lines';
+import { fetchSubtitleFile, SUBTITLE_TIMEOUT_MS, type SubtitleFetcher } from './subtitle-lines';
 
 afterEach(() => vi.useRealTimers());
 
 describe('a subtitle file fetched', () => {
   it('is given up once it has not come in within its time-out, without cookies, and only from a web address', async () => {
     vi.useFakeTimers();
-    const asked: RequestInit[] = [];
+    const asked: Parameters<SubtitleFetcher>[1][] = [];
     // a server that never answers, until the request is called off
-    const hanging = ((_url: string, init: RequestInit) => {
+    const hanging: SubtitleFetcher = (_url, init) => {
       asked.push(init);
-      return new Promise((_, reject) => init.signal!.addEventListener('abort', () => reject(init.signal!.reason)));
-    }) as unknown as typeof fetch;
+      return new Promise((_, reject) => init.signal.addEventListener('abort', () => reject(init.signal.reason)));
+    };
     let outcome: unknown;
     void fetchSubtitleFile('https://h/a.json', hanging).then(
       () => (outcome = 'answered'),
@@ -22,8 +22,8 @@ describe('a subtitle file fetched', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(outcome).toBe('subtitles timed out');
     expect(asked[0]!.credentials).toBe('omit');
-    const never = vi.fn();
-    expect(await fetchSubtitleFile('file:///etc/passwd', never as unknown as typeof fetch)).toEqual([]);
+    const never = vi.fn<SubtitleFetcher>();
+    expect(await fetchSubtitleFile('file:///etc/passwd', never)).toEqual([]);
     expect(never).not.toHaveBeenCalled();
   });
 });

@@ -7,7 +7,13 @@ import { isObject, readInt, readText, type GoldenSubtitleLine, type GoldenSubtit
 export const SUBTITLE_TIMEOUT_MS = 30_000;
 
 /** A subtitle file as data: only a web address the server gave, no cookies, SUBTITLE_TIMEOUT_MS at most. */
-export async function fetchSubtitleFile(url: string, fetcher: typeof fetch = (u, init) => fetch(u, init)): Promise<unknown> {
+/** What the subtitle fetch needs of the network: a GET with these options, and the answer's status and body. */
+export type SubtitleFetcher = (
+  url: string,
+  init: { credentials: 'omit'; signal: AbortSignal },
+) => Promise<{ readonly ok: boolean; readonly status: number; json(): Promise<unknown> }>;
+
+export async function fetchSubtitleFile(url: string, fetcher: SubtitleFetcher = (u, init) => fetch(u, init)): Promise<unknown> {
   if (!/^https?:\/\//i.test(url)) return [];
   const abort = new AbortController();
   const timer = setTimeout(() => abort.abort(new Error('subtitles timed out')), SUBTITLE_TIMEOUT_MS);

@@ -156,11 +156,20 @@ describe('saves kept on the device', () => {
     // The first learner's next start: taken, refused as bad input, failed on the server's side.
     const sent: StudySave[] = [];
     const replies = [taken, refused, { ok: false, received: true, code: 503 }];
-    const next = new StudySaver({ send: async (s) => (sent.push(s), replies.shift()!), store: waitingSaveStore(prefs, 'u1'), setTimeout: () => 0, clearTimeout: () => undefined });
+    const next = new StudySaver({
+      send: async (s) => (sent.push(s), replies.shift()!),
+      store: waitingSaveStore(prefs, 'u1'),
+      setTimeout: () => 0,
+      clearTimeout: () => undefined,
+    });
     await settle();
     expect(sent.map((s) => s.sentenceDetailId)).toEqual([7, 8, 9]);
     expect(sent[2]).toEqual({ ...save(1, 9), spellingWordId: 4, questionToken: 'q9', sentenceToken: 's9' });
-    expect(waitingSaveStore(prefs, 'u1').read().map((s) => s.sentenceDetailId)).toEqual([9]);
+    expect(
+      waitingSaveStore(prefs, 'u1')
+        .read()
+        .map((s) => s.sentenceDetailId),
+    ).toEqual([9]);
     expect(next.pending).toBe(1);
   });
 
