@@ -8,8 +8,12 @@
  *
  *   npm run build && npx tsx bench/first-load-weight.ts [--port N] [--files]
  *
+ * Then Discover's first screen, signed in on a fresh profile, until it is idle (no request for 1.5 s after the load
+ * event): every byte on the wire counted by kind (script, style, font, image, data, the document).
+ *
  * Goals: at most 180 kB before the first paint, in every language measured; at most 350 kB of script and
- * style in at most 25 files before the player plays; the subtitle file at most 100 kB. Exits non-zero on a miss.
+ * style in at most 25 files before the player plays; the subtitle file at most 100 kB; Discover's first screen
+ * at most 150 kB of pictures and 450 kB in all. Exits non-zero on a miss.
  */
 import { chromium } from '@playwright/test';
 import { execSync } from 'node:child_process';
@@ -20,6 +24,10 @@ const GOAL_BYTES = 180 * 1000;
 const PLAYER_GOAL_BYTES = 350 * 1000;
 const PLAYER_GOAL_FILES = 25;
 const SUBTITLES_GOAL_BYTES = 100 * 1000;
+const DISCOVER_GOAL_IMAGE_BYTES = 150 * 1000;
+const DISCOVER_GOAL_BYTES = 450 * 1000;
+/** The first screen is idle once no request has started for this long after the load event. */
+const IDLE_MS = 1500;
 const LANGUAGES = ['zh-CN', 'en-US', 'th-TH'];
 
 const args = process.argv.slice(2);
@@ -80,6 +88,61 @@ async function measurePlayer(backend: AudioBackend): Promise<boolean> {
     await context.close();
   }
 }
+/** Discover's first screen, signed in on a fresh profile, until idle: the bytes by kind. */
+async function measureDiscover(backend: AudioBackend): Promise<boolean> {
+  const context = await browser.newContext({ locale: 'zh-CN', viewport: { width: 390, height: 844 }, hasTouch: true, serviceWorkers: 'block' });
+  try {
+    const page = await context.newPage();
+    await signedInProfile(page, backend.token);
+    let lastRequest = performance.now();
+    page.on('request', () => void (lastRequest = performance.now()));
+    await page.goto(`${backend.origin}/`, { waitUntil: 'load' });
+    await page.waitForSelector('[data-testid="home-recommend-card"]', { timeout: 30_000 });
+    while (performance.now() - lastRequest < IDLE_MS) await page.waitForTimeout(100);
+    const entries = await page.evaluate(() =>
+      [
+        performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming,
+        ...(performance.getEntriesByType('resource') as PerformanceResourceTiming[]),
+      ].map((r) => ({ name: r.name, initiator: r.initiatorType, transfer: r.transferSize, encoded: r.encodedBodySize, decoded: r.decodedBodySize })),
+    );
+    const kinds: Record<string, { bytes: number; files: number; small: string[] }> = {};
+    for (const [i, r] of entries.entries()) {
+      const path = new URL(r.name).pathname;
+      const kind =
+        i === 0
+          ? 'document'
+          : /\.m?js$/.test(path)
+            ? 'script'
+            : /\.css$/.test(path)
+              ? 'style'
+              : /\.(woff2?|ttf|otf)$/.test(path)
+                ? 'font'
+                : r.initiator === 'img' || /\.(png|jpe?g|webp|avif|gif|svg)$/.test(path)
+                  ? 'image'
+                  : 'data';
+      const k = (kinds[kind] ??= { bytes: 0, files: 0, small: [] });
+      k.bytes += r.transfer;
+      k.files++;
+      // a script or style sent as it is (nothing under 1,024 bytes is compressed)
+      if ((kind === 'script' || kind === 'style') && r.transfer > 0 && r.encoded === r.decoded) k.small.push(`${path} ${r.decoded} B`);
+    }
+    const total = Object.values(kinds).reduce((n, k) => n + k.bytes, 0);
+    const images = kinds.image?.bytes ?? 0;
+    const ok = images <= DISCOVER_GOAL_IMAGE_BYTES && total <= DISCOVER_GOAL_BYTES;
+    console.log(
+      `Discover's first screen, signed in, fresh profile, until idle: ${(total / 1000).toFixed(1)} kB in all (goal ${DISCOVER_GOAL_BYTES / 1000} kB), ` +
+        `${(images / 1000).toFixed(1)} kB of pictures (goal ${DISCOVER_GOAL_IMAGE_BYTES / 1000} kB): ${ok ? 'met' : 'MISSED'}`,
+    );
+    for (const [kind, k] of Object.entries(kinds)) {
+      console.log(`  ${kind.padEnd(8)} ${(k.bytes / 1000).toFixed(1).padStart(6)} kB in ${k.files} files`);
+      for (const small of k.small) console.log(`           sent uncompressed: ${small}`);
+    }
+    return ok;
+  } finally {
+    await context.close();
+  }
+}
+
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? execSync('command -v chromium').toString().trim() });
 let failed = false;
 try {
@@ -116,6 +179,7 @@ try {
     await context.close();
   }
   failed = !(await measurePlayer(backend)) || failed;
+  failed = !(await measureDiscover(backend)) || failed;
 } finally {
   await browser.close();
   await backend.stop();

@@ -16,8 +16,8 @@ const args = process.argv.slice(2);
 const portAt = args.indexOf('--port');
 const port = portAt >= 0 ? ['--port', args[portAt + 1]!] : [];
 
-/** Each benchmark, and whether it takes a port. */
-const BENCHMARKS: [file: string, takesPort: boolean][] = [
+/** Each benchmark, whether it takes a port, and whether it runs beside a throw-away PostgreSQL cluster. */
+const BENCHMARKS: [file: string, takesPort: boolean, postgres?: boolean][] = [
   ['first-load-weight.ts', true],
   ['home-first-card.ts', true],
   ['play-detail-list.bench.ts', true],
@@ -27,16 +27,19 @@ const BENCHMARKS: [file: string, takesPort: boolean][] = [
   ['course-swipe.bench.ts', true],
   ['catalogue-search.ts', false],
   ['sign-in-flood.ts', false],
+  ['discover-routes.ts', false, true],
   ['word-lookup.ts', false],
   ['language-engine.ts', false],
   ['speech-scoring.bench.ts', false],
 ];
 
 const results: [string, number, number][] = [];
-for (const [file, takesPort] of BENCHMARKS) {
+for (const [file, takesPort, postgres] of BENCHMARKS) {
   console.log(`\n== ${file}`);
   const started = Date.now();
-  const run = spawnSync('npx', ['tsx', path.join('bench', file), ...(takesPort ? port : [])], { cwd: root, stdio: 'inherit' });
+  const command = ['npx', 'tsx', path.join('bench', file), ...(takesPort ? port : [])];
+  if (postgres) command.unshift('bash', path.join('scripts', 'with-postgres.sh'));
+  const run = spawnSync(command[0]!, command.slice(1), { cwd: root, stdio: 'inherit' });
   results.push([file, run.status ?? 1, (Date.now() - started) / 1000]);
 }
 console.log('\n== summary');

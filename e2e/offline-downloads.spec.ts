@@ -266,11 +266,35 @@ test.describe('the app opened without a network', () => {
     page.on('response', (r) => {
       if (r.fromServiceWorker() && new URL(r.url()).pathname.startsWith('/front-api/')) apiFromWorker.push(r.url());
     });
+    // Offline, an address that failed is not asked again before the network returns (a request's body tells
+    // one ask of an address from another).
+    const asked = new Map<string, number>();
+    const onRequest = (r: Request) => {
+      // the browser asks for the document's icon itself, not the app
+      if (!/^https?:/.test(r.url()) || new URL(r.url()).pathname === '/favicon.svg') return;
+      const key = `${r.method()} ${r.url()} ${r.postData() ?? ''}`;
+      asked.set(key, (asked.get(key) ?? 0) + 1);
+    };
+    page.on('request', onRequest);
     await page.reload();
     await expect(topRoute(page)).toHaveAttribute('data-route-name', 'index', { timeout: 20_000 });
     await expect(page.getByTestId('index-tab-1')).toBeVisible();
+    // Discover drawn offline with its covers (kept by the browser, or their placeholders), then the Library and
+    // back, as a learner looks for what is on the device: the covers shown again are not asked again.
+    const settledCovers = page.locator('[data-testid="cache-image"]:not([data-state="loading"])');
+    await expect(settledCovers.first()).toBeAttached({ timeout: 15_000 });
+    await page.getByTestId('index-tab-1').click();
+    await page.getByTestId('index-tab-0').click();
+    await expect(settledCovers.first()).toBeAttached();
     await openDownloads(page);
     await playFromDownloads(page, AUDIO_ID, false, 2);
+    page.off('request', onRequest);
+    const repeated = [...asked].filter(([, n]) => n > 1).map(([key, n]) => `${n}x ${key}`);
+    expect(repeated).toEqual([]);
+    // With the network back, the pictures that failed are asked again.
+    await context.setOffline(false);
+    await page.getByTestId('index-tab-0').click();
+    await expect(page.locator('[data-testid="cache-image"][data-state="completed"]').first()).toBeAttached({ timeout: 15_000 });
     expect(apiFromWorker).toEqual([]);
     expect(errors).toEqual([]);
   });

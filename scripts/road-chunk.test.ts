@@ -10,6 +10,7 @@ import {
   ROAD_CHUNK,
   ROAD_PAGES,
   SERVICES_CHUNK,
+  SMALL_MODULE_BYTES,
   START_CHUNK,
   VIDEO_CHUNK,
   VIDEO_CORES,
@@ -29,8 +30,8 @@ const [videoCore, videoDeps] = VIDEO_CORES.map(abs);
 function graph(): ModuleGraph {
   const imports: Record<string, string[]> = {
     [main!]: [abs('src/react.ts'), abs('src/api.ts')],
-    [home!]: [abs('src/api.ts'), abs('src/card.ts')],
-    [search!]: [abs('src/card.ts'), abs('src/search-box.ts')],
+    [home!]: [abs('src/api.ts'), abs('src/card.ts'), abs('src/status.ts')],
+    [search!]: [abs('src/card.ts'), abs('src/search-box.ts'), abs('src/status.ts')],
     [episode!]: [abs('src/api.ts'), abs('src/episode-header.ts')],
     [player!]: [abs('src/list.ts'), abs('src/audio.ts'), abs('src/services/offline/audio-downloader.ts')],
     [services]: [abs('src/api.ts'), abs('src/audio.ts'), abs('src/tabs.ts')],
@@ -52,8 +53,11 @@ function graph(): ModuleGraph {
     [abs('src/search-box.ts')]: [],
     [abs('src/episode-header.ts')]: [],
     [abs('src/row.ts')]: [],
+    [abs('src/status.ts')]: [],
   };
-  return { getModuleInfo: (id) => (imports[id] ? { importedIds: imports[id] } : null) };
+  // the code of a few modules: a small one, and one as large as the files worth a request of their own
+  const code: Record<string, string> = { [abs('src/status.ts')]: 'export const s = 1;', [abs('src/card.ts')]: 'x'.repeat(SMALL_MODULE_BYTES) };
+  return { getModuleInfo: (id) => (imports[id] ? { importedIds: imports[id], code: code[id] ?? null } : null) };
 }
 
 describe('the files the road to the player and the start ship in', () => {
@@ -74,6 +78,8 @@ describe('the files the road to the player and the start ship in', () => {
     ['a module the services and the video cores share', 'src/audio.ts', SERVICES_CHUNK],
     ['a module the video cores and the offline downloads share, left to the bundler', 'src/cache-trim.ts', undefined],
     ['the Discover tab itself', FIRST_SCREEN[1]!, undefined],
+    ["a small module Discover shares with a page fetched later, in the start's file", 'src/status.ts', START_CHUNK],
+    ["the entry module itself, in the entry's own file", FIRST_SCREEN[0]!, undefined],
     // fetched with the app's services, before Discover's first card: it must not bring the road's file along
     ['the offline download engine itself', OFFLINE_DOWNLOADS, OFFLINE_CHUNK],
     ["an engine module the player also imports, in the engine's file", 'src/services/offline/audio-downloader.ts', OFFLINE_CHUNK],

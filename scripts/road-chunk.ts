@@ -2,8 +2,15 @@ import path from 'node:path';
 
 /** The graph questions the bundler answers while it splits the code. */
 export interface ModuleGraph {
-  getModuleInfo(id: string): { importedIds: readonly string[] } | null;
+  getModuleInfo(id: string): { importedIds: readonly string[]; code?: string | null } | null;
 }
+
+/**
+ * A module of the first screen's that the bundler would ship as a file of its own (Discover shares it with a page
+ * fetched later) and whose code is smaller than this ships in the start's file: a file that small goes out
+ * uncompressed, and a request of its own costs more than its bytes.
+ */
+export const SMALL_MODULE_BYTES = 2048;
 
 /**
  * The pages a learner walks through from Discover to playing an episode: the search, a show, an episode and the
@@ -77,8 +84,11 @@ export function staticallyReached(starts: readonly string[], graph: ModuleGraph)
  * splitting. The sets are worked out once per build.
  */
 export function roadChunkNamer(root: string): (id: string, graph: ModuleGraph) => string | undefined {
-  let sets: { start: Set<string>; services: Set<string>; engine: Set<string>; road: Set<string>; video: Set<string>; course: Set<string> } | undefined;
+  let sets:
+    | { start: Set<string>; first: Set<string>; services: Set<string>; engine: Set<string>; road: Set<string>; video: Set<string>; course: Set<string> }
+    | undefined;
   const abs = (files: readonly string[]) => files.map((f) => path.join(root, f));
+  const entry = abs(FIRST_SCREEN)[0];
   return (id, graph) => {
     if (!sets) {
       const start = staticallyReached(abs(FIRST_SCREEN.slice(0, 1)), graph);
@@ -92,13 +102,20 @@ export function roadChunkNamer(root: string): (id: string, graph: ModuleGraph) =
       const elsewhere = (m: string) => first.has(m) || services.has(m) || road.has(m) || offline.has(m);
       const video = new Set([...staticallyReached(abs(VIDEO_CORES), graph)].filter((m) => !elsewhere(m)));
       const course = new Set([...staticallyReached(abs([COURSE_PAGES]), graph)].filter((m) => !elsewhere(m) && !video.has(m)));
-      sets = { start, services, engine, road, video, course };
+      sets = { start, first, services, engine, road, video, course };
     }
+    // the entry module stays in the entry's own file, which would hold nothing but the start's import otherwise
+    if (id === entry) return undefined;
     if (sets.start.has(id)) return START_CHUNK;
     if (sets.services.has(id)) return SERVICES_CHUNK;
     if (sets.engine.has(id)) return OFFLINE_CHUNK;
     if (sets.road.has(id)) return ROAD_CHUNK;
     if (sets.video.has(id)) return VIDEO_CHUNK;
-    return sets.course.has(id) ? COURSE_CHUNK : undefined;
+    if (sets.course.has(id)) return COURSE_CHUNK;
+    const code = sets.first.has(id) && id !== abs(FIRST_SCREEN.slice(1))[0] ? graph.getModuleInfo(id)?.code : undefined;
+    if (code == null || code.length >= SMALL_MODULE_BYTES) return undefined;
+    // only a module whose own imports the start holds already: the start's file must import no later file
+    const start = sets.start;
+    return (graph.getModuleInfo(id)?.importedIds ?? []).every((m) => start.has(m)) ? START_CHUNK : undefined;
   };
 }

@@ -6,6 +6,8 @@ import fastifyStatic from '@fastify/static';
 import multipart from '@fastify/multipart';
 import compress from '@fastify/compress';
 import type { ServerConfig } from './config.js';
+import type { ChangeCount } from './db/change-count.js';
+import { sizedPictures } from './cover-sizes.js';
 import { openStore as openDataStore, sqliteStore, type Db, type Engine, type Kdb, type Store as DataStore } from './db/database.js';
 import { isDatabaseDown } from './db/database-down.js';
 import { GENERATED_PREFIX, seedDemoCatalogue } from './db/seed.js';
@@ -32,6 +34,8 @@ declare module 'fastify' {
     /** The query builder over the app's tables, on either engine (ARCHITECTURE.md: the data layer). */
     kdb: Kdb;
     engine: Engine;
+    /** Moves whenever rows kept replies are made from change, on either engine (`ReplyMemo`). */
+    changes: ChangeCount;
     config: ServerConfig;
     store: Store;
   }
@@ -83,9 +87,11 @@ export async function buildServer(config: ServerConfig, database?: Db | DataStor
   app.decorate('db', db);
   app.decorate('kdb', data.kdb);
   app.decorate('engine', data.engine);
+  app.decorate('changes', data.changes);
   app.decorate('config', config);
   const store = openStore(config);
   app.decorate('store', store);
+  sizedPictures(app, store);
   setFilesOrigin(config.cdnUrl);
   app.addHook('onClose', async () => {
     await data.close();

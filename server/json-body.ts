@@ -14,10 +14,15 @@ export function parseNumberLiteral(digits: string): number | string {
   return WHOLE.test(digits) && !Number.isSafeInteger(n) ? digits.replace(/^(-?)0+(?=\d)/, '$1') : n;
 }
 
+/** A run of digits long enough to be a whole number beyond 2^53 (which has 16 digits). */
+const LONG_DIGITS = /\d{16}/;
+
 /** Parses a JSON body without rounding long ids. */
 export function parseJsonBody(body: string): unknown {
   if (body.trim() === '') return undefined;
   if (POISON.test(body)) throw new Error('a key that names a prototype');
+  // Without a long run of digits every number is safe as it is: the built-in parser reads it alike, far quicker.
+  if (!LONG_DIGITS.test(body)) return JSON.parse(body);
   return parse(body, null, parseNumberLiteral);
 }
 

@@ -55,6 +55,10 @@ describe('ids in JSON bodies', () => {
       s: '1',
     });
     expect(() => parseJsonBody('{"__proto__":{"x":1}}')).toThrow();
+    // Bodies without a long number read alike on the quick path; the smallest unsafe whole number keeps its digits.
+    expect(parseJsonBody('{"page":1,"pageSize":10,"x":-2.5e3,"s":"9007199254740993"}')).toEqual({ page: 1, pageSize: 10, x: -2500, s: '9007199254740993' });
+    expect(parseJsonBody('[9007199254740993, 900719925474099]')).toEqual(['9007199254740993', 900719925474099]);
+    expect(() => parseJsonBody('{"a":1,}')).toThrow();
   });
 
   it('saves and reads back an episode id sent as a bare JSON number', async () => {

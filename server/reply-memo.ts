@@ -1,7 +1,7 @@
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { Negotiator } from '@fastify/accept-negotiator';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { Db } from './db/database.js';
+import type { ChangeCount } from './db/change-count.js';
 
 const MAX_KEPT_REPLIES = 500;
 
@@ -28,23 +28,24 @@ interface Kept {
 }
 
 /**
- * The JSON text of read-only answers, kept while the database stays as it was: every row this
- * connection inserts, updates or deletes (the back end is its file's only writer) drops them all.
- * Without a SQLite connection (PostgreSQL, which other back ends write too, unseen by this one)
- * nothing is kept and every answer is made afresh.
+ * The JSON text of read-only answers, kept while the rows they are made from stay as they were: the
+ * database's change count (`ChangeCount`: on SQLite every row this connection writes, the back end being its
+ * file's only writer; on PostgreSQL the source tables' change notifications of every back end and this one's
+ * own writes) drops them all when it moves. While changes cannot be seen (NaN) nothing is kept and every
+ * answer is made afresh.
  * A key names everything else an answer depends on (the user, the address base, the parameters).
  * The compressed bytes are kept with the text, so a repeated read costs no compression.
  */
 export class ReplyMemo {
   private readonly kept = new Map<string, Kept>();
-  private changes = -1;
+  private changes = NaN;
 
-  constructor(private readonly db: Db | undefined) {}
+  constructor(private readonly count: ChangeCount | undefined) {}
 
   /** Sends the kept answer for the key, or makes the answer, keeps it and sends that. */
   async send(request: FastifyRequest, reply: FastifyReply, key: string, make: () => unknown): Promise<FastifyReply> {
-    const changes = this.db ? (this.db.prepare('SELECT total_changes() AS n').get() as { n: number }).n : NaN;
-    // NaN equals nothing: without a connection, what was kept is dropped at every answer.
+    const changes = this.count ? this.count.read() : NaN;
+    // NaN equals nothing: while changes cannot be seen, what was kept is dropped at every answer.
     if (changes !== this.changes) {
       this.kept.clear();
       this.changes = changes;
@@ -53,8 +54,11 @@ export class ReplyMemo {
     if (kept === undefined) {
       const text = JSON.stringify(await make());
       kept = { text, bytes: Buffer.from(text), encoded: {} };
-      if (this.kept.size >= MAX_KEPT_REPLIES) this.kept.clear();
-      this.kept.set(key, kept);
+      // An answer made while rows changed may hold what was there before: it is sent, never kept.
+      if (this.count && this.count.read() === changes && changes === this.changes) {
+        if (this.kept.size >= MAX_KEPT_REPLIES) this.kept.clear();
+        this.kept.set(key, kept);
+      }
     }
     reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding');
     const accepted = request.headers['accept-encoding'];

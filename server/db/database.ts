@@ -8,6 +8,7 @@ import { migrations } from './migrations/index.js';
 import type { MigrationContext } from './migrations/migration.js';
 import type { Schema } from './schema.js';
 import { searchWords } from './search-words.js';
+import { PostgresChangeCount, sqliteChangeCount, type ChangeCount } from './change-count.js';
 
 export type { Engine } from './engine.js';
 /** A SQLite connection (better-sqlite3): what code not yet on the query builder still takes. */
@@ -23,6 +24,8 @@ export interface Store {
   kdb: Kdb;
   /** The SQLite connection under `kdb`; undefined on PostgreSQL. */
   sqlite?: Db;
+  /** Moves whenever rows kept replies are made from change (`ReplyMemo`). */
+  changes: ChangeCount;
   close(): Promise<void>;
 }
 
@@ -50,7 +53,7 @@ export async function openDatabase(file: string): Promise<Db> {
 /** The query builder over an open SQLite connection (closing the store closes the connection). */
 export function sqliteStore(db: Db): Store {
   const kdb = new Kysely<Schema>({ dialect: new SqliteDialect({ database: db }) });
-  return { engine: 'sqlite', kdb, sqlite: db, close: () => kdb.destroy() };
+  return { engine: 'sqlite', kdb, sqlite: db, changes: sqliteChangeCount(db), close: () => kdb.destroy() };
 }
 
 /** The query builder over a PostgreSQL address; its schema is brought up to date. */
@@ -58,14 +61,25 @@ export async function openPostgres(url: string, { searchPath }: { searchPath?: s
   const pool = new pg.Pool({ connectionString: url, max: 10, ...(searchPath ? { options: `-c search_path=${searchPath}` } : {}) });
   // A connection the server drops while idle is only taken out of the pool; the next query opens another.
   pool.on('error', () => undefined);
-  const kdb = new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) });
+  const changes = new PostgresChangeCount(url, searchPath);
+  const kdb = new Kysely<Schema>({ dialect: new PostgresDialect({ pool }), plugins: [changes.plugin] });
   try {
     await migrate(kdb);
+    await changes.start(kdb);
   } catch (e) {
+    await changes.close();
     await kdb.destroy();
     throw e;
   }
-  return { engine: 'postgres', kdb, close: () => kdb.destroy() };
+  return {
+    engine: 'postgres',
+    kdb,
+    changes,
+    close: async () => {
+      await changes.close();
+      await kdb.destroy();
+    },
+  };
 }
 
 /** The database the settings name: `DATABASE_URL` (postgres://…) when set, else the SQLite file in the data folder. */

@@ -2,7 +2,7 @@ import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { sql, type SqlBool } from 'kysely';
 import { userOf } from '../auth.js';
 import { caselessLike } from '../db/dialect.js';
-import type { EpisodeRow, ShowRow } from '../catalogue.js';
+import type { CatalogueView, EpisodeRow, ShowRow } from '../catalogue.js';
 import { CEFR_CODES, cefrCodeOf } from '../cefr.js';
 import { ApiError, ok } from '../envelope.js';
 import { bad, bool, choice, id, int, likePattern, page, pageOf, requiredId, text, type Params } from '../params.js';
@@ -40,7 +40,7 @@ function labelPairs(p: Params): Map<string, string[]> {
 }
 
 export const catalogueRoutes: FastifyPluginAsync = async (app) => {
-  const memo = new ReplyMemo(app.engine === 'sqlite' ? app.db : undefined);
+  const memo = new ReplyMemo(app.changes);
 
   app.get('/podcast/getPcItem', async (request) => {
     const p = paramsOf(request);
@@ -348,10 +348,17 @@ export const catalogueRoutes: FastifyPluginAsync = async (app) => {
 
   // For you: the newest episode of every show first, then the next newest of each, so one page mixes shows;
   // a signed-in user's favourite categories lead.
-  app.post('/item/recommend/list', async (request) => {
+  app.post('/item/recommend/list', async (request, reply) => {
     const p = paramsOf(request);
     const { current, size, offset } = page(p, 'page', 'pageSize', 6);
     const user = await userOf(app.kdb, request);
+    const view = await catalogueView(app, request, user ?? null);
+    // The order and the play records are the learner's: the key says whose the reply is.
+    const key = JSON.stringify(['for-you', view.userId, view.base, view.languages, current, size]);
+    return memo.send(request, reply, key, () => forYou(view, user?.id ?? null, current, size, offset));
+  });
+
+  const forYou = async (view: CatalogueView, userId: string | null, current: number, size: number, offset: number) => {
     const { total } = await app.kdb
       .selectFrom('episodes')
       .select((eb) => eb.fn.countAll<number>().as('total'))
@@ -360,32 +367,37 @@ export const catalogueRoutes: FastifyPluginAsync = async (app) => {
            SELECT e.*, ROW_NUMBER() OVER (PARTITION BY e.show_id ORDER BY e.publish_time DESC, e.id) AS rank
            FROM episodes e) e
          JOIN shows s ON s.id = e.show_id
-         ORDER BY ${favoured(user?.id ?? null)} DESC, e.rank, s.sort, e.id LIMIT ${size} OFFSET ${offset}`.execute(app.kdb);
+         ORDER BY ${favoured(userId)} DESC, e.rank, s.sort, e.id LIMIT ${size} OFFSET ${offset}`.execute(app.kdb);
     // The row number is not part of the episode.
     const episodes = rows.map(({ rank: _rank, ...e }: EpisodeRow & { rank?: number }) => e);
-    const view = await catalogueView(app, request, user ?? null);
     await view.preload(app.kdb, { episodes });
     const records = episodes.map((r) => {
       const show = view.show(r.show_id);
       return { ...view.episodeJson(r, show), pcPodcast: show ? view.pcPodcast(show) : null };
     });
     return ok({ ...pageOf(records, total, current, size), hasNext: offset + rows.length < total });
-  });
+  };
 
   // Featured groups: one per category of the content kind that holds shows, with its shows (as many as a
   // wide screen shows of one group); the categories are paged.
   const FEATURED_SHOWS = 12;
-  app.post('/podcast/featured/list', async (request) => {
+  app.post('/podcast/featured/list', async (request, reply) => {
     const p = paramsOf(request);
     const { current, size, offset } = page(p, 'page', 'pageSize', 10);
     const contentType = choice(p, 'contentType', CONTENT_TYPES, 'podcast');
+    const view = await catalogueView(app, request);
+    // A show's favourite mark is the learner's: the key says whose the reply is.
+    const key = JSON.stringify(['featured', view.userId, view.base, view.languages, contentType, current, size]);
+    return memo.send(request, reply, key, () => featured(view, contentType, current, size, offset));
+  });
+
+  const featured = async (view: CatalogueView, contentType: string, current: number, size: number, offset: number) => {
     const withShows = app.kdb
       .selectFrom('categories as c')
       .where('c.content_type', '=', contentType)
       .where(({ exists, selectFrom }) => exists(selectFrom('show_categories as sc').select('sc.show_id').whereRef('sc.category_id', '=', 'c.id')));
     const { total } = await withShows.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow();
     const cats = await withShows.select(['c.id', 'c.title']).orderBy('c.sort').orderBy('c.id').limit(size).offset(offset).execute();
-    const view = await catalogueView(app, request);
     const lists = await Promise.all(
       cats.map(
         async (c) =>
@@ -407,7 +419,7 @@ export const catalogueRoutes: FastifyPluginAsync = async (app) => {
       list: lists[i].map((r) => view.showJson(r)),
     }));
     return ok({ ...pageOf(groups, total, current, size), hasNext: offset + groups.length < total });
-  });
+  };
 
   app.post('/itemPlay/add', async (request) => {
     const itemId = requiredId(paramsOf(request), 'itemId');

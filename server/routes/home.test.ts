@@ -215,3 +215,35 @@ describe('bad parameters of the Discover endpoints', () => {
     expect(n).toBe(catalogue().shows.reduce((total, s) => total + s.episodes.length, 0));
   });
 });
+
+describe("Discover's first screen, answered again from what was kept", () => {
+  it("gives each learner their own for-you order and favourite marks, and a learner's change at once", async () => {
+    const first = await signUp(app, '8613877770001');
+    const second = await signUp(app, '8613877770002');
+    const cat = catalogue().categories.find((c) => c.slug === 'history')!;
+    const historyShows = new Set(
+      catalogue()
+        .shows.filter((s) => s.categories.includes(cat.id))
+        .map((s) => s.id),
+    );
+    const forYou = async (token?: string) => (await api(app, 'POST', '/item/recommend/list', { page: 1, pageSize: 6 }, token)).data.records as Rec[];
+    type Group = { list: { id: string; collect: boolean }[] };
+    const featured = async (token?: string) =>
+      (await api(app, 'POST', '/podcast/featured/list', { page: 1, pageSize: 10, contentType: 'podcast' }, token)).data.records as Group[];
+    const marked = (groups: Group[]) => groups.flatMap((g) => g.list.filter((s) => s.collect).map((s) => s.id));
+    // Both read first, so that each reply is made and kept before the change.
+    const before = await forYou(second);
+    await forYou(first);
+    expect(marked(await featured(first))).toEqual([]);
+    await api(app, 'POST', '/user/saveFavoriteCategory', { favoriteCategory: [cat.id] }, first);
+    const show = [...historyShows][0];
+    await api(app, 'GET', '/user/favorites', { entityId: show, entityType: 1 }, first);
+    expect((await forYou(first)).every((r) => historyShows.has(r.podcastId))).toBe(true);
+    expect(marked(await featured(first))).toContain(show);
+    // The other learner and a signed-out one never see the first one's order or marks.
+    expect((await forYou(second)).map((r) => r.id)).toEqual(before.map((r) => r.id));
+    expect((await forYou()).map((r) => r.id)).toEqual(before.map((r) => r.id));
+    expect(marked(await featured(second))).toEqual([]);
+    expect(marked(await featured())).toEqual([]);
+  });
+});

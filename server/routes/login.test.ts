@@ -268,15 +268,18 @@ describe('guessing limits', () => {
     ['off', false, 500],
   ])('limits password tries per client when the limits are %s', async (_name, clientLimits, last) => {
     const t = await testServer({ clientLimits });
+    // The budget's clock stands still: on a busy machine the tries' hashing may outlast a refill.
+    vi.useFakeTimers({ toFake: ['Date'] });
     try {
       // Each try names another account, so only the client's budget can stop them.
       const answers = await Promise.all(Array.from({ length: PASSWORD_TRIES.capacity }, (_, i) => wrong(`8613900${String(i).padStart(5, '0')}`, t.app)));
       expect(answers.map((a) => a.code)).toEqual(answers.map(() => 500));
-      const started = Date.now();
+      const started = performance.now();
       expect((await wrong('8613911111111', t.app)).code).toBe(last);
       // A refusal comes after a pause, so a client that keeps trying gets few answers.
-      if (last === 429) expect(Date.now() - started).toBeGreaterThanOrEqual(refusal.pauseMs - 50);
+      if (last === 429) expect(performance.now() - started).toBeGreaterThanOrEqual(refusal.pauseMs - 50);
     } finally {
+      vi.useRealTimers();
       await t.close();
     }
   });

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { setCurrentLocale, translationStore } from '../i18n';
 import { firstGrapheme, DefaultAudioCover } from './cover/default-audio-cover';
-import { cacheImageSourceKind, localPathOf } from './image/cache-image-source';
+import { cacheImageSourceKind, localPathOf, sizedPictureAddress } from './image/cache-image-source';
 import { CacheImage } from './image/cache-image';
 import { myRefreshHeader, myRefreshHeaderLocator, refreshTimeText } from './refresh/my-refresh';
 import { fixedWidthUnderlineRect } from './bars/fixed-width-underline-tab-indicator';
@@ -150,5 +150,19 @@ describe('bars', () => {
     rerender(<CustomAppBar canPop onBack={back} />);
     fireEvent.click(screen.getByTestId('app-bar-back'));
     expect(back).toHaveBeenCalledOnce();
+  });
+});
+
+describe('pictures asked at the size their box shows', () => {
+  it.each([
+    ['a cover 80 points wide on a dense screen', 'http://h/media/demo/a.cover.png', 80, 3, 'http://h/media/demo/a.cover.png?w=192'],
+    ['the same box on a plain screen', 'http://h/media/demo/a.cover.png', 80, 1, 'http://h/media/demo/a.cover.png?w=128'],
+    ['an upload at the size of a width served', 'https://h/uploads/items/b.jpg', 64, 2, 'https://h/uploads/items/b.jpg?w=128'],
+    ['a box wider than every size', 'http://h/media/demo/a.cover.png', 500, 2, 'http://h/media/demo/a.cover.png'],
+    ['a box not laid out', 'http://h/media/demo/a.cover.png', 0, 2, 'http://h/media/demo/a.cover.png'],
+    ['a picture of another kind of address', 'https://cdn.example/x/a.png', 80, 2, 'https://cdn.example/x/a.png'],
+    ['an address with a query of its own', 'http://h/media/demo/a.cover.png?v=2', 80, 2, 'http://h/media/demo/a.cover.png?v=2'],
+  ])('%s', (_name, source, width, density, expected) => {
+    expect(sizedPictureAddress(source, width, density)).toBe(expected);
   });
 });

@@ -18,6 +18,7 @@ import { m0048CourseAnswers } from './0048-course-answers.js';
 import { m0051AnalyticsRating } from './0051-analytics-rating.js';
 import { m0052JobLeases } from './0052-job-leases.js';
 import { m0052ClientBudgets } from './0052-client-budgets.js';
+import { m0053ReplyChangeTriggers } from './0053-reply-change-triggers.js';
 
 /** Every schema step, applied in name order. Add new steps at the end with a higher number. */
 export const migrations: Migration[] = [
@@ -40,4 +41,5 @@ export const migrations: Migration[] = [
   m0051AnalyticsRating,
   m0052JobLeases,
   m0052ClientBudgets,
+  m0053ReplyChangeTriggers,
 ];

@@ -1,3 +1,4 @@
+import { OfflineAsks } from '../../base/network/offline-asks';
 import type { HttpClient, HttpError, HttpResponse } from '../request/http-client';
 import { clientErrorKind } from '../request/client-error';
 import { RETRY_COUNT_KEY, RETRY_FLAG_KEY } from './request-config';
@@ -35,8 +36,10 @@ export class RetryInterceptor {
       case 'connectionTimeout':
       case 'sendTimeout':
       case 'receiveTimeout':
-      case 'connectionError':
         return true;
+      case 'connectionError':
+        // without a network the re-send would fail alike: it waits for the network (`OfflineAsks`)
+        return !OfflineAsks.instance.offline();
       case 'badResponse': {
         const status = error.response?.status ?? 0;
         return status >= 500 && status <= 599;

@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { clientErrorKind } from './client-error';
-import { fetchAdapter, HttpError, type HttpRequestConfig } from './http-client';
+import { NetworkStatusService } from '../../base/network/network-status-service';
+import { OfflineAsks } from '../../base/network/offline-asks';
+import { fetchAdapter, HttpClient, HttpError, type HttpRequestConfig } from './http-client';
 
 /** A fetch that answers `reply` (or waits for its request's abort when there is none) and records what it was given. */
 function stubFetch(reply?: () => Response | Promise<Response>) {
@@ -84,5 +86,40 @@ describe('the browser transport', () => {
     const pending = failure({ url: 'http://api.test/x', timeout: 5000, signal: controller.signal });
     controller.abort();
     expect(await pending).toMatchObject({ code: HttpError.ERR_CANCELED, kind: 'cancel' });
+  });
+});
+
+describe('asks made without a network', () => {
+  afterEach(() => {
+    NetworkStatusService.instance.isConnected.value = true;
+    OfflineAsks.resetForTest();
+  });
+
+  it('sends a failed ask again only once the network is back, and an ask under way is waited for, not sent beside it', async () => {
+    const sent: string[] = [];
+    let online = false;
+    const adapter = async (config: HttpRequestConfig) => {
+      sent.push(`${config.method} ${config.url} ${JSON.stringify(config.data ?? null)}`);
+      await Promise.resolve();
+      if (!online) throw new HttpError('Network Error', HttpError.ERR_NETWORK, config);
+      return { data: 'ok', status: 200, statusText: 'OK', headers: {}, config };
+    };
+    const client = new HttpClient({ adapter });
+    const get = () =>
+      client.get('/shows').then(
+        () => 'answered',
+        (e: HttpError) => e.code,
+      );
+    NetworkStatusService.instance.isConnected.value = false;
+    // two views asking at once: one request
+    expect(await Promise.all([get(), get()])).toEqual([HttpError.ERR_NETWORK, HttpError.ERR_NETWORK]);
+    expect(await get()).toBe(HttpError.ERR_NETWORK);
+    // another body is another ask
+    await client.request({ url: '/shows', method: 'POST', data: { page: 2 } }).catch(() => undefined);
+    expect(sent).toEqual(['GET /shows null', 'POST /shows {"page":2}']);
+    online = true;
+    NetworkStatusService.instance.isConnected.value = true;
+    expect(await get()).toBe('answered');
+    expect(sent).toHaveLength(3);
   });
 });

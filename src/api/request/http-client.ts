@@ -1,3 +1,4 @@
+import { OfflineAsks } from '../../base/network/offline-asks';
 import { joinUrl } from './request-path';
 
 /** How a reply's body is read. */
@@ -179,6 +180,17 @@ class Interceptors<T> {
   }
 }
 
+/** What tells one ask from another for the offline hold: method, address and a text or JSON body (none for forms and files). */
+function offlineKey(config: HttpRequestConfig): string | undefined {
+  const data = config.data;
+  let body: string;
+  if (data === undefined || data === null) body = '';
+  else if (typeof data === 'string') body = data;
+  else if (Object.getPrototypeOf(data) === Object.prototype || Array.isArray(data)) body = JSON.stringify(data);
+  else return undefined;
+  return `${(config.method ?? 'GET').toUpperCase()} ${requestUri(config)} ${body}`;
+}
+
 /**
  * A small HTTP client: defaults merged into each request, request steps run at once in the caller's turn (the
  * request leaves before work queued behind promise hops), then the transport, then the reply's steps in order, each
@@ -196,7 +208,34 @@ export class HttpClient {
       for (const { fulfilled } of this.interceptors.request.handlers) if (fulfilled) merged = fulfilled(merged) as HttpRequestConfig;
       // a request cancelled before it leaves (a re-send after its page went away) never reaches the transport
       if (merged.signal?.aborted) throw new HttpError('canceled', HttpError.ERR_CANCELED, merged);
-      sent = (merged.adapter ?? fetchAdapter)(merged);
+      // offline, a request that failed for want of a network is not sent again until the network is back
+      const key = offlineKey(merged);
+      const offline = OfflineAsks.instance;
+      if (key !== undefined && offline.heldBack(key)) throw new HttpError('Network Error', HttpError.ERR_NETWORK, merged);
+      const send = () => {
+        const out = (merged.adapter ?? fetchAdapter)(merged);
+        if (key === undefined) return out;
+        const noted = out.catch((e: unknown) => {
+          if (isHttpError(e) && e.code === HttpError.ERR_NETWORK) offline.failedOffline(key);
+          throw e;
+        });
+        offline.asking(
+          key,
+          noted.then(
+            () => true,
+            () => false,
+          ),
+        );
+        return noted;
+      };
+      // offline, the same ask already under way is waited for: sent only when it was answered
+      const earlier = key === undefined ? undefined : offline.underWay(key);
+      sent = earlier
+        ? earlier.then((answered) => {
+            if (!answered) throw new HttpError('Network Error', HttpError.ERR_NETWORK, merged);
+            return send();
+          })
+        : send();
     } catch (e) {
       sent = Promise.reject(e);
     }

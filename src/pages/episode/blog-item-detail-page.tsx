@@ -242,7 +242,12 @@ export function BlogItemDetailPage({ arguments: args }: { arguments?: Record<str
   const content = (
     <div style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: C.bg }}>
       <div style={{ position: 'absolute', inset: 0, filter: 'blur(120px)', transform: 'scale(1.2)' }}>
-        {cover && <img src={cover} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover', opacity: 0.4 }} />}
+        {/* the cover's one view: a downloaded copy's file is read from the file store, not asked of the server */}
+        {cover && (
+          <div style={{ width: '100%', height: '100%', opacity: 0.4 }}>
+            <CacheImage source={cover} width="100%" height="100%" fit="cover" />
+          </div>
+        )}
         <div
           style={{
             position: 'absolute',

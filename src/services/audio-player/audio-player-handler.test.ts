@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BlogItemEntity } from '../../data/blog-item-entity';
+import { bindPlatform } from '../../base/platform-bindings';
+import { MemoryFileStore } from '../../platform/file-store/file-store.fake';
 import { FakeHeadset } from '../../platform/headset/headset.fake';
 import { FakeMediaEngine } from '../../platform/media-engine/media-engine.fake';
 import { FakeMediaSession } from '../../platform/media-session/media-session.fake';
@@ -140,6 +142,20 @@ describe('AudioPlayerHandler', () => {
     expect(session.state!.controls.map((c) => c.action)).toEqual(['pause']);
     handler.updateExternalPlaybackState({ isPlaying: false, position: 1, bufferedPosition: 2, speed: 1 });
     expect(session.state!.controls.map((c) => c.label)).toEqual(['rewind', 'play', 'fastForward']);
+  });
+
+  it("a downloaded copy's cover is read from the file store, never asked of the server as an address of the page", async () => {
+    const { session, bindAudio } = setup();
+    const files = bindPlatform({ fileStore: new MemoryFileStore() }).fileStore;
+    await files.createDirectory('documents/downloads');
+    await files.writeBytes('documents/downloads/abc_cover.jpg', new Uint8Array([1, 2, 3]));
+    const made = vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:cover');
+    bindAudio(ep({ iconUrl: 'documents/downloads/abc_cover.jpg' }));
+    expect(session.item?.artUri).toBe('');
+    await vi.waitFor(() => expect(session.item?.artUri).toBe('blob:cover'));
+    expect(made).toHaveBeenCalledTimes(1);
+    bindAudio(ep({ iconUrl: 'https://cdn.example.com/c.jpg' }));
+    expect(session.item?.artUri).toBe('https://cdn.example.com/c.jpg');
   });
 
   it('an episode without title or cover shows the app name and no artwork', () => {

@@ -22,15 +22,20 @@ const controls: Record<'previous' | 'pause' | 'play' | 'next', MediaControl> = {
   next: { androidIcon: 'drawable/play_next', label: 'fastForward', action: 'skipToNext' },
 };
 
+/** A cover's web address as the system shows it, or '' for none; a stored file's path is not one. */
 function parseArtUri(iconUrl: unknown): string {
-  if (typeof iconUrl !== 'string' || iconUrl.trim() === '') return '';
+  if (typeof iconUrl !== 'string' || !/^https?:\/\//i.test(iconUrl.trim())) return '';
   try {
-    const base = typeof location !== 'undefined' ? location.href : undefined;
-    const url = new URL(iconUrl, base);
-    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : '';
+    return new URL(iconUrl.trim()).href;
   } catch {
     return '';
   }
+}
+
+/** A downloaded copy's cover: a path in the file store (what is neither a web address nor an address of its own). */
+function storedCoverPath(iconUrl: unknown): string | undefined {
+  if (typeof iconUrl !== 'string' || iconUrl.trim() === '' || /^[a-z][a-z0-9+.-]*:/i.test(iconUrl)) return undefined;
+  return iconUrl.split('?')[0];
 }
 
 /**
@@ -285,6 +290,27 @@ export class AudioPlayerHandler {
       artUri: parseArtUri(episode.iconUrl),
       playable: true,
     };
+    this.session.setItem(this.mediaItem);
+    // A downloaded copy's cover is read from the file store: resolved against the page's address it would be
+    // asked of the server, and fail offline.
+    const stored = storedCoverPath(episode.iconUrl);
+    if (stored) void this.publishStoredCover(this.mediaItem, stored);
+  }
+
+  /** The object address of the stored cover the system shows now; let go when another takes its place. */
+  private storedCoverUrl: string | undefined;
+
+  private async publishStoredCover(item: MediaSessionItem, path: string): Promise<void> {
+    let blob: Blob;
+    try {
+      blob = await platform().fileStore.readBlob(path);
+    } catch {
+      return;
+    }
+    if (this.mediaItem !== item) return;
+    if (this.storedCoverUrl) URL.revokeObjectURL(this.storedCoverUrl);
+    this.storedCoverUrl = URL.createObjectURL(blob);
+    this.mediaItem = { ...item, artUri: this.storedCoverUrl };
     this.session.setItem(this.mediaItem);
   }
 

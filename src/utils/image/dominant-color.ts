@@ -1,3 +1,6 @@
+import { OfflineAsks } from '../../base/network/offline-asks';
+import { sizedPictureAddress } from '../../base/picture-sizes';
+import { platform } from '../../base/platform-bindings';
 import type { RgbaColor } from './argb-color';
 
 /** The tint used whenever a picture gives none. */
@@ -57,24 +60,44 @@ export const canvasPixelSampler: PixelSampler = async (body) => {
 export interface DominantColorDeps {
   fetch: typeof fetch;
   sample: PixelSampler;
+  /** A picture in the app's file store (a downloaded copy's cover). */
+  readFile: (path: string) => Promise<Blob>;
+  offline: OfflineAsks;
 }
 
-const defaultDeps = (): DominantColorDeps => ({ fetch: (...a) => fetch(...a), sample: canvasPixelSampler });
+const defaultDeps = (): DominantColorDeps => ({
+  fetch: (...a) => fetch(...a),
+  sample: canvasPixelSampler,
+  readFile: (path) => platform().fileStore.readBlob(path),
+  offline: OfflineAsks.instance,
+});
+
+/** The picture's bytes: a web address (or one of the page's own) fetched, a path of the file store read; null when there are none. */
+async function pictureOf(url: string, deps: DominantColorDeps): Promise<Blob | null> {
+  if (!/^[a-z][a-z0-9+.-]*:/i.test(url)) return deps.readFile(url.split('?')[0]!).catch(() => null);
+  // offline, a picture that failed is not asked again before the network is back
+  if (deps.offline.heldBack(url)) return null;
+  let res: Response;
+  try {
+    // the tint is read at 10 pixels wide: one of the back end's own pictures is asked at its smallest size
+    const sized = sizedPictureAddress(url, 1, 1);
+    res = await deps.fetch(sized, { mode: 'cors', credentials: 'omit', ...(sized === url ? {} : { headers: { accept: 'image/webp,image/*' } }) });
+  } catch {
+    deps.offline.failedOffline(url);
+    return null;
+  }
+  return res.status === 200 ? res.blob() : null;
+}
 
 /** Finds a picture's tint in the background and calls back exactly once, with it or the fallback. */
 export function getDominantColor(url: string, onColor: (color: RgbaColor) => void, deps: DominantColorDeps = defaultDeps()): void {
   void (async () => {
     let color = DOMINANT_COLOR_FALLBACK;
     try {
-      let res: Response | undefined;
-      try {
-        res = await deps.fetch(url, { mode: 'cors', credentials: 'omit' });
-      } catch {
-        res = undefined;
-      }
-      if (res && res.status === 200) {
+      const body = await pictureOf(url, deps).catch(() => null);
+      if (body) {
         try {
-          const pixels = await deps.sample(await res.blob());
+          const pixels = await deps.sample(body);
           color = (pixels && dominantColorFromPixels(pixels)) ?? DOMINANT_COLOR_FALLBACK;
         } catch (e) {
           console.log(`Error getting dominant color: ${String(e)}`);

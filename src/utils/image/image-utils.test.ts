@@ -1,3 +1,4 @@
+import { OfflineAsks } from '../../base/network/offline-asks';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import axios from 'axios';
 import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios';
@@ -45,18 +46,52 @@ describe('dominant colour', () => {
     expect(dominantColorFromPixels(px(...pixels))).toEqual(expected);
   });
 
-  const run = (fetchImpl: typeof fetch, sample = vi.fn(async () => px([255, 0, 0, 255]))) =>
+  const online = { isConnected: { value: true, addListener: () => () => undefined } };
+  const run = (
+    fetchImpl: typeof fetch,
+    sample = vi.fn(async () => px([255, 0, 0, 255])),
+    { url = 'https://img.example/c.png', readFile = async (): Promise<Blob> => new Blob(['x']), offline = new OfflineAsks(() => online) } = {},
+  ) =>
     new Promise<{ colors: unknown[] }>((resolve) => {
       const colors: unknown[] = [];
       getDominantColor(
-        'https://img.example/c.png',
+        url,
         (c) => {
           colors.push(c);
           setTimeout(() => resolve({ colors }), 20);
         },
-        { fetch: fetchImpl, sample },
+        { fetch: fetchImpl, sample, readFile, offline },
       );
     });
+
+  it("reads a downloaded copy's cover from the file store; offline, a failed picture is not asked again before the network returns", async () => {
+    const fetched = vi.fn(async () => {
+      throw new TypeError('Failed to fetch');
+    });
+    const readFile = vi.fn(async () => new Blob(['x']));
+    expect((await run(fetched as typeof fetch, undefined, { url: 'documents/downloads/a_cover.jpg', readFile })).colors).toEqual([
+      { r: 255, g: 0, b: 0, opacity: 0.9 },
+    ]);
+    expect(readFile).toHaveBeenCalledWith('documents/downloads/a_cover.jpg');
+    expect(fetched).not.toHaveBeenCalled();
+    const network = {
+      isConnected: {
+        value: false,
+        listeners: [] as (() => void)[],
+        addListener(l: () => void) {
+          this.listeners.push(l);
+          return () => undefined;
+        },
+      },
+    };
+    const offline = new OfflineAsks(() => network);
+    for (let i = 0; i < 3; i++) expect((await run(fetched as typeof fetch, undefined, { offline })).colors).toEqual([DOMINANT_COLOR_FALLBACK]);
+    expect(fetched).toHaveBeenCalledTimes(1);
+    network.isConnected.value = true;
+    for (const l of network.isConnected.listeners) l();
+    await run(fetched as typeof fetch, undefined, { offline });
+    expect(fetched).toHaveBeenCalledTimes(2);
+  });
 
   it.each([
     ['a 404', async () => new Response('no', { status: 404 })],

@@ -17,3 +17,5 @@ export function localPathOf(source: string): string {
 export function defaultPlaceholder(lightMode: boolean): string {
   return lightMode ? 'assets/common/img_placeholder_light.png' : 'assets/common/img_placeholder_dark.png';
 }
+
+export { isSizablePicture, sizedPictureAddress } from '../../base/picture-sizes';

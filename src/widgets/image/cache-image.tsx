@@ -1,9 +1,10 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { CSSProperties } from 'react';
 import { assetUrl } from '../../assets/asset-url';
+import { OfflineAsks } from '../../base/network/offline-asks';
 import { platform } from '../../base/platform-bindings';
 import { isLightMode } from '../widget-style';
-import { cacheImageSourceKind, defaultPlaceholder, localPathOf } from './cache-image-source';
+import { cacheImageSourceKind, defaultPlaceholder, isSizablePicture, localPathOf, sizedPictureAddress } from './cache-image-source';
 import { vt } from '../../base/theme/theme-colors';
 
 export interface CacheImageProps {
@@ -59,12 +60,53 @@ function NetworkImage({
   placeholder: string;
   onShown?: (source: string) => void;
 }) {
-  const [state, setState] = useState<'loading' | 'completed' | 'failed'>('loading');
+  // a picture that failed while offline is not asked again before the network is back: its placeholder shows
+  const [state, setState] = useState<'loading' | 'completed' | 'failed'>(() => (OfflineAsks.instance.heldBack(src) ? 'failed' : 'loading'));
   const [attempt, setAttempt] = useState(0);
   const [round, setRound] = useState(0);
   const img = useRef<HTMLImageElement>(null);
+  const [waitingForNetwork, setWaitingForNetwork] = useState(() => OfflineAsks.instance.heldBack(src));
+  // offline, another view asking for the same picture now is waited for: asked only when that one was answered
+  const [earlier, setEarlier] = useState(() => (OfflineAsks.instance.heldBack(src) ? undefined : OfflineAsks.instance.underWay(src)));
+  useEffect(() => {
+    if (!earlier) return;
+    let alive = true;
+    void earlier.then((answered) => {
+      if (!alive) return;
+      setEarlier(undefined);
+      if (!answered) {
+        setState('failed');
+        setWaitingForNetwork(true);
+      }
+    });
+    return () => {
+      alive = false;
+    };
+  }, [earlier]);
+  // this view's ask, told to views that ask for the same picture while it is under way
+  const settle = useRef<((answered: boolean) => void) | undefined>(undefined);
+  useLayoutEffect(() => {
+    if (earlier || state !== 'loading' || settle.current) return;
+    const answered = new Promise<boolean>((resolve) => (settle.current = resolve));
+    OfflineAsks.instance.asking(src, answered);
+  });
+  useEffect(
+    () => () => {
+      settle.current?.(false);
+    },
+    [],
+  );
+  useEffect(() => {
+    if (!waitingForNetwork) return;
+    return OfflineAsks.instance.onNetworkBack(() => {
+      setWaitingForNetwork(false);
+      retry();
+    });
+  }, [waitingForNetwork]);
   const shown = () => {
     setState('completed');
+    settle.current?.(true);
+    settle.current = undefined;
     onShown?.(src);
   };
   // a picture the browser holds already is whole as soon as its element exists: it shows in the
@@ -75,7 +117,13 @@ function NetworkImage({
     // eslint-disable-next-line react-hooks/exhaustive-deps -- asked once per element; `src` is fixed (a new address is a new view)
   }, [round, attempt]);
   const onError = () => {
-    if (attempt < RETRIES) setTimeout(() => setAttempt((a) => a + 1), RETRY_DELAY_MS);
+    if (OfflineAsks.instance.failedOffline(src)) {
+      // the tries left would fail alike: the picture is asked again once the network is back
+      setState('failed');
+      setWaitingForNetwork(true);
+      settle.current?.(false);
+      settle.current = undefined;
+    } else if (attempt < RETRIES) setTimeout(() => setAttempt((a) => a + 1), RETRY_DELAY_MS);
     else setState('failed');
   };
   const retry = () => {
@@ -85,7 +133,7 @@ function NetworkImage({
   };
   return (
     <div style={{ position: 'relative', width, height }} data-testid="cache-image" data-state={state}>
-      {state !== 'failed' && (
+      {state !== 'failed' && !earlier && (
         <img
           key={`${round}-${attempt}`}
           ref={img}
@@ -162,6 +210,47 @@ function FileImage({
   );
 }
 
+/**
+ * One of the back end's own pictures, asked for at the size its box shows it: the box is measured before the
+ * picture is asked for (in the same frame, before it is painted).
+ */
+function SizedNetworkImage(props: {
+  src: string;
+  fit?: CSSProperties['objectFit'];
+  width?: number | string;
+  height?: number | string;
+  placeholder: string;
+  onShown?: (source: string) => void;
+}) {
+  const box = useRef<HTMLDivElement>(null);
+  const [address, setAddress] = useState<string | null>(null);
+  useLayoutEffect(() => {
+    const el = box.current;
+    const density = typeof devicePixelRatio === 'number' ? devicePixelRatio : 1;
+    if (!el || el.clientWidth > 0 || typeof ResizeObserver === 'undefined') {
+      setAddress(sizedPictureAddress(props.src, el?.clientWidth ?? 0, density));
+      return;
+    }
+    // a box not laid out yet (a section the page skips while it is off screen) is measured once it is
+    const observer = new ResizeObserver(() => {
+      if (el.clientWidth === 0) return;
+      observer.disconnect();
+      setAddress(sizedPictureAddress(props.src, el.clientWidth, density));
+    });
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [props.src]);
+  if (address === null)
+    return (
+      <div ref={box} style={{ position: 'relative', width: props.width, height: props.height }} data-testid="cache-image" data-state="loading">
+        <PlaceholderBox placeholder={props.placeholder} width={props.width} height={props.height} />
+      </div>
+    );
+  const { onShown, src } = props;
+  // told with the address the view was given, whatever size was asked for
+  return <NetworkImage key={address} {...props} src={address} onShown={onShown && (() => onShown(src))} />;
+}
+
 /** The app's one picture view: web address, packaged asset or local file, with a themed placeholder. */
 export function CacheImage({ source, fit, width, height, placeholder, onShown }: CacheImageProps) {
   const ph = placeholder ?? defaultPlaceholder(isLightMode());
@@ -170,6 +259,8 @@ export function CacheImage({ source, fit, width, height, placeholder, onShown }:
       return <PlaceholderBox placeholder={ph} width={width} height={height} />;
     case 'network':
       // a new address starts a view of its own: loading again, with all its tries
+      if (isSizablePicture(source))
+        return <SizedNetworkImage key={source} src={source} fit={fit} width={width} height={height} placeholder={ph} onShown={onShown} />;
       return <NetworkImage key={source} src={source} fit={fit} width={width} height={height} placeholder={ph} onShown={onShown} />;
     case 'asset': {
       const url = assetUrl(source);
