@@ -10,9 +10,18 @@ const root = fileURLToPath(new URL('.', import.meta.url));
 
 const testHooksEntry = 'test-hooks';
 
+/** The app's tests of local-date rules, and the time zones they run in besides UTC. */
+const DATE_RULE_TESTS = [
+  'src/pages/min/study-charts.test.ts',
+  'src/services/home-widget/home-widget-service.test.ts',
+  'src/pages/home/recent-play/home-recent-play-state.test.ts',
+];
+const ZONES = ['America/Los_Angeles', 'Asia/Kolkata'];
 // On PostgreSQL (scripts/with-postgres.sh) every test's back end migrates a schema of its own on one shared
-// server, many at once: a back end takes seconds to start there, not milliseconds.
-const backEndTimeouts = process.env.TEST_DATABASE_URL ? { testTimeout: 30_000, hookTimeout: 60_000 } : {};
+// server, many at once: a back end takes seconds to start there, not milliseconds. On SQLite a back end starts in well
+// under a second, but the whole suite runs a test file per core: a test that starts back ends and waits on them (two
+// back ends, a tutor stream) gets more than the runner's default 5 s.
+const backEndTimeouts = process.env.TEST_DATABASE_URL ? { testTimeout: 30_000, hookTimeout: 60_000 } : { testTimeout: 15_000, hookTimeout: 30_000 };
 
 export default defineConfig({
   plugins: [react(), shellWorkerBuild(), precompressBuild()],
@@ -44,9 +53,21 @@ export default defineConfig({
           setupFiles: ['src/test-setup.ts'],
           // counters the list benchmark reads are compiled in for the unit tests too
           // and no event leaves a unit test for a back end that is not there
-          env: { VITE_TEST_HOOKS: '1', VITE_ANALYTICS_UPLOAD: 'off' },
+          env: { VITE_TEST_HOOKS: '1', VITE_ANALYTICS_UPLOAD: 'off', TZ: 'UTC' },
         },
       },
+      // Rules of local dates run again west of UTC and east of it by a half hour: a date taken from the UTC
+      // calendar in place of the device's shows only there.
+      ...ZONES.map((zone) => ({
+        extends: true as const,
+        test: {
+          name: `app ${zone}`,
+          include: DATE_RULE_TESTS,
+          environment: 'jsdom' as const,
+          setupFiles: ['src/test-setup.ts'],
+          env: { VITE_TEST_HOOKS: '1', VITE_ANALYTICS_UPLOAD: 'off', TZ: zone },
+        },
+      })),
       {
         test: {
           name: 'server',

@@ -12,7 +12,7 @@
  * OFFLINE_BENCH_TRACE=file keeps the last run's trace (for the browser's performance panel), with the
  * extra trace categories of OFFLINE_BENCH_CATEGORIES (comma-separated, e.g. disabled-by-default-v8.cpu_profiler).
  *
- * Goal: a busy share of at most 10 %.
+ * Goal: a busy share of at most 8 % in each run.
  */
 import { chromium, type Page } from '@playwright/test';
 import { execSync } from 'node:child_process';
@@ -20,7 +20,7 @@ import { writeFileSync } from 'node:fs';
 import { startAudioBackend, storedTokenScript } from '../e2e/audio-backend';
 import { TEST_HOOKS_SCRIPT } from '../e2e/test-hooks';
 
-const GOAL_BUSY_SHARE = 0.1;
+const GOAL_BUSY_SHARE = 0.08;
 const LONG_EPISODE = '1189627443132561885';
 const OTHERS = ['6383977469521310935', '1251597289841697385', '2894099091363801295', '6558490556591085031', '5111509375814904399'];
 

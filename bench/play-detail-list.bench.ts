@@ -22,6 +22,9 @@
  * "--trace <file>" writes the traced stretch of the list, and the drag to <file>.drag.json, with JavaScript samples, layout and paint (for the
  * browser's performance panel) from an unminified build; its extra categories slow that stretch, so its figures
  * are not the goals'.
+ * In the list, seeks from outside the page's controls too: 15 by setting the media element's position (as the browser's
+ * controls do) and 15 through the handler the page gave the media session's seek action (as a headset or the lock
+ * screen does), each highlight painted within 50 ms.
  * "--only" runs one step: the opening, the heap, the app while playing (list and single-sentence page), the drag, or the harness.
  */
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
@@ -61,6 +64,9 @@ const OPEN_RUNS = 5;
 const SEEK_HIGHLIGHT_GOAL_MS = 16;
 const SEEK_ROW_GOAL_MS = 32;
 const SEEK_RUNS = 5;
+/** Seeks from outside the page's controls, each way: every one's highlight painted within this. */
+const OUTSIDE_SEEK_RUNS = 15;
+const OUTSIDE_SEEK_GOAL_MS = 50;
 const FAR_SENTENCE = 2500;
 /** The frame that draws a sentence change when it is a task of its own (median). */
 const FRAME_GOAL_MS = 4;
@@ -199,6 +205,7 @@ async function measureApp(browser: Browser, backend: ListBackend, single = false
   const tracedBusy = tasks.reduce((a, t) => a + (t.dur ?? 0), 0) / 1000;
   const tracedCpu = tasks.reduce((a, t) => a + (t.tdur ?? 0), 0) / 1000;
   const seek = single ? undefined : await measureFarSeek(page, backend);
+  const outside = single ? undefined : await measureOutsideSeeks(page, backend);
   await page.close();
 
   const worst = changeTasks.length ? Math.max(...changeTasks) : NaN;
@@ -227,6 +234,19 @@ async function measureApp(browser: Browser, backend: ListBackend, single = false
     );
     held &&= median(seek.highlight) <= SEEK_HIGHLIGHT_GOAL_MS && median(seek.row) <= SEEK_ROW_GOAL_MS;
   }
+  if (outside) {
+    for (const [way, name] of [
+      ['element', "the media element's position set"],
+      ['session', "the media session's seek handler"],
+    ] as const) {
+      const times = outside[way];
+      const met = times.every((t) => t <= OUTSIDE_SEEK_GOAL_MS);
+      console.log(
+        `  seek from outside the page, ${name} (${times.length} times): every highlight within ${OUTSIDE_SEEK_GOAL_MS} ms: ${met ? 'met' : 'MISSED'}; each ${times.map((t) => t.toFixed(0)).join(', ')} ms`,
+      );
+      held &&= met;
+    }
+  }
   if (!held) console.log('  goal missed');
   return { held, perTick };
 }
@@ -245,7 +265,27 @@ async function openEpisode(browser: Browser | BrowserContext, backend: ListBacke
   const page = await browser.newPage({ viewport: { width: 390, height: 844 }, hasTouch: true });
   page.on('pageerror', (e) => console.error('page error:', e.message));
   await signedInProfile(page, backend.token);
-  if (hooks) await addTestHooks(page);
+  if (hooks) {
+    await addTestHooks(page);
+    // the handlers the page gives the system's media controls, kept to seek as a headset or the lock screen does
+    await page.addInitScript(() => {
+      const session = navigator.mediaSession as MediaSession | undefined;
+      if (!session) return;
+      const handlers: Record<string, MediaSessionActionHandler | null> = {};
+      (window as unknown as { __pdlSession: typeof handlers }).__pdlSession = handlers;
+      const set = session.setActionHandler.bind(session);
+      session.setActionHandler = (action, handler) => {
+        handlers[action] = handler;
+        set(action, handler);
+      };
+      // the media element that plays, which the page keeps outside the document
+      const play = HTMLMediaElement.prototype.play;
+      HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+        (window as unknown as { __pdlMedia: HTMLMediaElement }).__pdlMedia = this;
+        return play.call(this);
+      };
+    });
+  }
   await page.goto(`${backend.origin}/`);
   if (hooks) await page.waitForFunction(() => !!window.__vantorelle?.audio);
   await walkToLongEpisode(page);
@@ -351,6 +391,42 @@ async function measureFarSeek(page: Page, backend: ListBackend): Promise<{ highl
     out.returned.push(r.returned);
     await page.waitForTimeout(500);
   }
+  return out;
+}
+
+/**
+ * Seeks from outside the page's own controls, while playing: `OUTSIDE_SEEK_RUNS` times by setting the media
+ * element's position, as the browser's own controls do, and as often through the handler the page gave the media
+ * session's seek action, as a headset or the lock screen does; each from near the start to a far sentence. The time
+ * from the seek to the animation frame that first has the sentence at the new position highlighted (NaN: not within 5 s).
+ */
+async function measureOutsideSeeks(page: Page, backend: ListBackend): Promise<{ element: number[]; session: number[] }> {
+  const detail = (await (await fetch(`${backend.origin}/front-api/podcast/getPcItem?itemId=${LONG_EPISODE}`)).json()) as { data: { subtitlesUrl: string } };
+  const doc = (await (await fetch(detail.data.subtitlesUrl.replace(/^https?:\/\/[^/]+/, backend.origin))).json()) as { BeginTime: number; EndTime: number }[];
+  const out = { element: [] as number[], session: [] as number[] };
+  for (const way of ['element', 'session'] as const)
+    for (let i = 0; i < OUTSIDE_SEEK_RUNS; i++) {
+      await page.evaluate((at) => window.__vantorelle!.audio!.player.seekTo(at), doc[10 + i].BeginTime);
+      await page.waitForTimeout(1200);
+      // far sentences spread over the episode, landing inside the sentence (not on its first millisecond)
+      const target = 300 + ((i * 157) % 2600);
+      const at = (i % 2 ? (doc[target].BeginTime + doc[target].EndTime) / 2 : doc[target].BeginTime) / 1000;
+      const ms = (await page.evaluate(`new Promise((resolve) => {
+        const target = ${target};
+        const t0 = performance.now();
+        const frame = () => {
+          const row = document.querySelector('[data-route-top="true"] [data-sentence-index="' + target + '"]');
+          if (row && row.getAttribute('data-current') === 'true') resolve(performance.now() - t0);
+          else if (performance.now() - t0 > 5000) resolve(NaN);
+          else requestAnimationFrame(frame);
+        };
+        if (${JSON.stringify(way)} === 'element') window.__pdlMedia.currentTime = ${at};
+        else window.__pdlSession.seekto({ action: 'seekto', seekTime: ${at} });
+        requestAnimationFrame(frame);
+      })`)) as number;
+      out[way].push(ms);
+      await page.waitForTimeout(300);
+    }
   return out;
 }
 

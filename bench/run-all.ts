@@ -31,6 +31,7 @@ const BENCHMARKS: [file: string, takesPort: boolean, postgres?: boolean][] = [
   ['word-lookup.ts', false],
   ['language-engine.ts', false],
   ['speech-scoring.bench.ts', false],
+  ['transcription.bench.ts', false],
 ];
 
 const results: [string, number, number][] = [];

@@ -1,9 +1,12 @@
 /**
- * The back end's word look-up time: 1,000 words of the demo subtitles, each asked of `/ai/word/simple` with its
- * sentence, one at a time over a kept-alive connection, as the look-up panel asks. The words are taken in
+ * The back end's word look-up time. First the first Japanese look-up, asked as soon as the back end says it is
+ * running (a conjugated word of a Japanese sentence, read by its dictionary form). Then 1,000 words of the demo
+ * subtitles, each asked of `/ai/word/simple` with its sentence, one at a time over a kept-alive connection, as the
+ * look-up panel asks. The words are taken in
  * subtitle order, the episodes one after the other and again from the start until there are 1,000; each round
  * asks in another learner language (CN, DE, EN, JA, TC), so a repeated word is a fresh look-up. Prints p50, p95 and
- * the slowest answer, measured at the client (HTTP on the loopback included); exits non-zero when p95 misses 10 ms.
+ * the slowest answer, measured at the client (HTTP on the loopback included); exits non-zero when p95 misses 10 ms
+ * or the first Japanese look-up misses 150 ms.
  * Runs its own back end on a free port over a temporary data folder, removed at the end; the dictionary file is the
  * shared one (built first when missing, which the back end prints).
  *
@@ -20,6 +23,8 @@ const argAt = process.argv.indexOf('--words');
 const WORDS = argAt > 0 ? Math.max(1, Math.min(100_000, Number(process.argv[argAt + 1]) || 1000)) : 1000;
 const WARM_UP = 50;
 const GOAL_P95_MS = 10;
+const GOAL_FIRST_JAPANESE_MS = 150;
+const FIRST_JAPANESE = { word: '開けて', sentence: '寒いので窓を開けてください。' };
 const LANGUAGES = ['CN', 'DE', 'EN', 'JA', 'TC'];
 
 /** Word and sentence pairs of the English demo episodes, in subtitle order. */
@@ -94,6 +99,15 @@ try {
       .filter((l) => l.startsWith('dictionary'))
       .join('\n') + '\n',
   );
+  // Asked at once: the back end has just said it is running, nothing has looked up a word yet.
+  const first = await lookUp(backend.port, FIRST_JAPANESE.word, FIRST_JAPANESE.sentence, 'CN');
+  console.log(
+    `first Japanese look-up after the start ("${FIRST_JAPANESE.word}" in "${FIRST_JAPANESE.sentence}", ${first.meanings} meaning lines): ${first.ms.toFixed(1)} ms   (goal: at most ${GOAL_FIRST_JAPANESE_MS} ms)`,
+  );
+  if (first.ms > GOAL_FIRST_JAPANESE_MS || !first.meanings) {
+    console.log('  goal missed');
+    failed = true;
+  }
   const ask = (i: number) => {
     const { word, sentence } = words[i % words.length]!;
     return lookUp(backend.port, word, sentence, LANGUAGES[Math.floor(i / words.length) % LANGUAGES.length]!);

@@ -55,10 +55,10 @@ test('the tutor: a word\u2019s detail and a suggested question, a sentence\u2019
   const answer = sheet.getByTestId('ai-chat-answer');
   await expect(answer).toHaveAttribute('data-status', '1');
   await expect(answer).toContainText('发音');
-  // an open question gets the message that it needs a provider
+  // an open question gets the learner's message that it cannot be answered here, in the interface language
   await sheet.getByTestId('ai-question-field').fill('Why do people walk?');
   await sheet.getByTestId('ai-send').click();
-  await expect(answer.nth(1)).toContainText('AI_BASE_URL');
+  await expect(answer.nth(1)).toHaveText('这里暂时无法回答开放式问题。我可以告诉你词典和字幕中已有的内容：释义、发音、其他形式和例句。');
   await sheet.getByTestId('ai-chat-top').click();
   await expect(sheet).toHaveCount(0);
 
@@ -104,4 +104,64 @@ test('the tutor: a word\u2019s detail and a suggested question, a sentence\u2019
   await page.getByTestId('note-tab-1').click();
   await expect(page.getByTestId('note-tab-view-1').getByTestId('note-row-content')).toHaveText('Every morning I walk to the park near my house.');
   expect(errors).toEqual([]);
+});
+
+test.describe('the tutor when its requests fail', () => {
+  test.use({ hasTouch: true });
+
+  /** How many lines a control's own text takes. */
+  const textLines = (el: Element) => {
+    const text = [...el.childNodes].find((n) => n.nodeType === Node.TEXT_NODE);
+    if (!text) return 0;
+    const range = document.createRange();
+    range.selectNodeContents(text);
+    return [...range.getClientRects()].filter((r) => r.width > 0).length;
+  };
+  const FAILED = 'Something went wrong. Please try again.';
+
+  test('a failed word detail ends in the failure with a retry; a failed follow-up says so once, its retry on one line; a cut one says it was cut', async ({
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await openPaused(page);
+
+    // the word detail request fails: the loader gives way to the failure and its retry
+    await page.route('**/front-api/ai/word/detail', (r) => r.abort());
+    const target = wordIn(page, 0, 3).locator(':scope > span > span').last();
+    await target.tap();
+    await expect(page.getByTestId('look-word-panel')).toHaveAttribute('data-meaning-loaded', 'true', { timeout: 5000 });
+    while (await page.getByTestId('look-word-guide').count()) await page.getByTestId('look-word-guide-bubble').tap();
+    await page.getByTestId('look-word-more').tap();
+    const sheet = page.getByTestId('ai-chat-sheet');
+    await expect(sheet.getByTestId('ai-failed')).toHaveText(`${FAILED}重试`, { timeout: 10_000 });
+    await expect(sheet.getByTestId('ai-dots')).toHaveCount(0);
+    await page.unroute('**/front-api/ai/word/detail');
+    await sheet.getByTestId('ai-retry').tap();
+    await expect(sheet.getByTestId('ai-first-answer')).toContainText('v.');
+    await expect(sheet.getByTestId('ai-failed')).toHaveCount(0);
+
+    // a follow-up whose request fails: its message once, and "重试" on one line at a phone's width
+    await page.route('**/front-api/ai/word/chat', (r) => r.fulfill({ status: 500, body: '' }));
+    await sheet.getByTestId('ai-question-field').fill('Why?');
+    await sheet.getByTestId('ai-send').tap();
+    const answer = sheet.getByTestId('ai-chat-answer').last();
+    await expect(answer).toHaveAttribute('data-status', '2');
+    expect((await answer.innerText()).split(FAILED).length - 1).toBe(1);
+    expect(await answer.getByTestId('ai-retry').evaluate(textLines)).toBe(1);
+    await sheet.getByTestId('ai-chat-top').tap();
+    await expect(sheet).toHaveCount(0);
+
+    // the current sentence's follow-up stops after some text without its end mark
+    await page.route('**/front-api/podcast/chat', (r) => r.fulfill({ status: 200, contentType: 'text/event-stream', body: 'data: Half an answer\n\n' }));
+    await page.getByTestId('sentence-toolbar').getByTestId('toolbar-ai').tap();
+    await expect(sheet.getByTestId('ai-sentence-card')).toBeVisible({ timeout: 10_000 });
+    await sheet.getByTestId('ai-question-field').fill('Why?');
+    await sheet.getByTestId('ai-send').tap();
+    const cut = sheet.getByTestId('ai-chat-answer').last();
+    await expect(cut).toHaveAttribute('data-status', '2');
+    await expect(cut).toHaveText(/^Half an answer\s*回答中断了重试$/);
+    expect(errors).toEqual([]);
+  });
 });

@@ -65,27 +65,35 @@ export async function finishOnboarding(token: string, origin = backendOrigin): P
   if (reply.code !== 200) throw new Error(`/userGuide/saveChoice: ${reply.msg}`);
 }
 
-/** A fresh account, signed up with its e-mail code and past onboarding; answers its sign-in token. */
-export async function signedUpToken(prefix: string): Promise<string> {
+/**
+ * A fresh account, signed up with its e-mail code and past onboarding, its first streak shield seen unless
+ * `shieldSeen` is false; answers its sign-in token.
+ */
+export async function signedUpToken(prefix: string, { shieldSeen = true }: { shieldSeen?: boolean } = {}): Promise<string> {
   const email = `${prefix}${Date.now()}@example.com`;
   await call('/user/sendEmailCode', { email });
   await call('/user/registerByEmail', { email, pwd: 'listen-2026', code: await sentCode(email) });
   const login = await call('/user/loginByEmail', { email, pwd: 'listen-2026' });
   const token = login.token ?? String((login.data as { token?: string }).token ?? '');
   await finishOnboarding(token);
-  await seeFirstShield(token);
+  if (shieldSeen) await seeFirstShield(token);
   return token;
 }
 
 /**
- * The back end announces a new account's first streak shield once, in its first study record: this
- * learner has seen it on an earlier visit, so the popup does not stand over the pages a test drives.
+ * The back end announces a new account's first streak shield in its study records until the app says the popup
+ * was shown: this learner has seen it on an earlier visit, so the popup does not stand over the pages a test drives.
  */
 export async function seeFirstShield(token: string, origin = backendOrigin): Promise<void> {
   const d = new Date();
   const p = (n: number) => String(n).padStart(2, '0');
   const localTime = `${d.getFullYear()}${p(d.getMonth() + 1)}${p(d.getDate())}${p(d.getHours())}${p(d.getMinutes())}${p(d.getSeconds())}`;
   await fetch(`${origin}/front-api/user/getAttendanceRecords?localTime=${localTime}`, { headers: { token, connection: 'close' } });
+  await fetch(`${origin}/front-api/user/streakShield/seen`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', token, connection: 'close' },
+    body: JSON.stringify({ popupType: 'INITIAL_GRANT' }),
+  });
 }
 
 /** A value as the app's preferences keep it in local storage. */

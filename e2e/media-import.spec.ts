@@ -163,6 +163,13 @@ test('a pasted video-site link is checked, made an item from the local stand-in�
   const empty = page.getByTestId('empty-subtitles-page');
   await expect(empty).toBeVisible({ timeout: 15_000 });
   await page.getByTestId('empty-subtitles-start').click();
+  // without a provider, auto-detect calls speech English only when the decoder is sure of it, which it is not of this
+  // synthetic voice: the page says so, and the learner says the video is in English
+  await expect(page.getByTestId('empty-subtitles-reason')).toHaveText(/这里没有该语言的语音识别|no speech recognition/i, { timeout: 120_000 });
+  await page.getByTestId('subtitle-language-row').click();
+  await page.getByTestId('subtitle-language-en').click();
+  await expect(page.getByTestId('subtitle-language-label')).toHaveText('English');
+  await page.getByTestId('empty-subtitles-start').click();
   await expect(page.getByTestId('subtitle-row-0')).toBeVisible({ timeout: 120_000 });
   await expect(empty).toHaveCount(0);
   await expect(page.getByTestId('subtitle-row-0').locator('.vt-word').first()).toBeVisible();
@@ -257,3 +264,99 @@ for (const [name, viewport, locale, columns, recommended] of [
     await context.close();
   });
 }
+
+/** Records the text of every toast the page shows, from its first paint on. */
+async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const shown: string[] = [];
+    const last = new WeakMap<Element, string>();
+    (window as unknown as { __shownToasts: string[] }).__shownToasts = shown;
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll('[data-testid="toast"]')) {
+        const text = el.textContent ?? '';
+        if (last.get(el) !== text) shown.push(text);
+        last.set(el, text);
+      }
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { __shownToasts: string[] }).__shownToasts);
+}
+
+test('imported and linked items open without a refusal shown, and offline the imported list keeps the ones on the device, which play', async ({
+  browser,
+}, info) => {
+  test.setTimeout(120_000);
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, locale: 'zh-CN' });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  const toasts = await recordToasts(page);
+  const t = await signedUpToken('offline-import');
+  await linkedItem(t);
+  await openSignedIn(page, t);
+  await expect(topRoute(page)).toHaveAttribute('data-route-name', 'index');
+
+  // a recording imported opens the player
+  await page.getByTestId('home-add').tap();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('import-source-file').tap();
+  await (await chooser).setFiles(audioFile);
+  await page.getByTestId('rename-import-confirm').tap();
+  await expect(topRoute(page)).toHaveAttribute('data-route-name', 'BlogPlayDetailPage', { timeout: 20_000 });
+  await expect(page.getByTestId('empty-subtitles-page')).toBeVisible({ timeout: 15_000 });
+  await page.waitForTimeout(1000);
+  await page.getByTestId('play-detail-back').tap();
+
+  await page.getByTestId('index-tab-1').tap();
+  await page.getByTestId('library-tab-2').tap();
+  const list = page.getByTestId('library-page-2');
+  const rows = list.getByTestId(/^import-row-\d+$/);
+  await expect(rows).toHaveCount(2, { timeout: 15_000 });
+  const imported = rows.filter({ hasText: 'morning-reading' });
+  const linked = rows.filter({ hasText: 'The Night Market' });
+  await expect(imported).toHaveCount(1);
+
+  // the linked video opens in the player, which asks for the list of the show around it
+  const asked = page.waitForResponse((r) => r.url().includes('/front-api/crawlPodcast/searchItem'));
+  await linked.tap();
+  await expect(topRoute(page)).toHaveAttribute('data-route-name', 'BlogPlayDetailPage', { timeout: 20_000 });
+  await expect(page.getByTestId('play-detail-app-bar')).toContainText('The Night Market');
+  expect(((await (await asked).json()) as { code: number }).code).toBe(200);
+  await page.waitForTimeout(500);
+  await page.getByTestId('play-detail-back').tap();
+  // the import's own confirmation alone: nothing the player asked of either item was refused
+  expect(await toasts()).toEqual(['导入成功，已添加至资源库']);
+
+  // offline the list's refresh fails: the recording, whose copy is on the device, stays under the failure
+  await context.setOffline(true);
+  await page.getByTestId('index-tab-0').tap();
+  await page.getByTestId('index-tab-1').tap();
+  const failure = list.getByTestId('import-list-failure');
+  await expect(failure).toBeVisible({ timeout: 15_000 });
+  await expect(failure.getByTestId('import-list-failure-title')).toHaveText('网络不可用 (-102)');
+  await expect(rows).toHaveCount(1);
+  await expect(imported).toBeVisible();
+  const [above, row] = [await failure.boundingBox(), await imported.boundingBox()];
+  expect(above!.y + above!.height).toBeLessThanOrEqual(row!.y);
+  await page.screenshot({ path: info.outputPath('offline-list.png') });
+
+  // a retry still offline keeps them; the recording plays from its copy
+  await failure.getByTestId('import-list-retry').tap();
+  await expect(failure).toBeVisible();
+  await expect(rows).toHaveCount(1);
+  await imported.tap();
+  await expect(topRoute(page)).toHaveAttribute('data-route-name', 'BlogPlayDetailPage', { timeout: 20_000 });
+  const play = page.getByTestId('play-detail-play');
+  await expect(play).toBeVisible({ timeout: 15_000 });
+  await play.tap();
+  await expect(play).toHaveAttribute('data-playing', 'true', { timeout: 15_000 });
+
+  // back online the whole list returns
+  await page.getByTestId('play-detail-back').tap();
+  await context.setOffline(false);
+  await failure.getByTestId('import-list-retry').tap();
+  await expect(rows).toHaveCount(2, { timeout: 15_000 });
+  await expect(failure).toHaveCount(0);
+  expect(errors).toEqual([]);
+  await context.close();
+});

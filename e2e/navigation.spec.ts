@@ -85,11 +85,11 @@ test.describe('first launch', () => {
     }
   });
 
-  test('a page not built yet opens as the empty page, with a Back in its app bar', async ({ page }) => {
-    // No control of the app leads to a page it does not have: the page harness opens one by its name.
+  test('an unknown route name opens the empty page, with a Back in its app bar', async ({ page }) => {
+    // No control of the app leads to a name it does not know: the page harness pushes one.
     await servePageHarness(page, buildPageHarness());
-    await page.goto(`${backendOrigin}/__pd/index.html?route=AttributionTestPage`);
-    await expect(topRoute(page)).toHaveAttribute('data-route-name', 'AttributionTestPage');
+    await page.goto(`${backendOrigin}/__pd/index.html?route=NoSuchPage`);
+    await expect(topRoute(page)).toHaveAttribute('data-route-name', 'NoSuchPage');
     // the harness starts in the app's default interface language
     await expect(topRoute(page).getByTestId('empty-page-message')).toHaveText('此页面暂未开放');
     await topRoute(page).getByTestId('app-bar-back').click();

@@ -95,3 +95,31 @@ test("the learner's word book marks a starred word in the subtitles at once, and
   await expect(wordIn(page, row, index)).not.toHaveAttribute('data-hint', /.+/);
   expect(errors).toEqual([]);
 });
+
+test.describe('the first look-up', () => {
+  test.use({ hasTouch: true });
+
+  test('shows the panel in its loading state at once, while its code and the meaning are still coming', async ({ page }) => {
+    test.setTimeout(90_000);
+    await openInApp(page);
+    // the panel's code and the look-up answer are slow to come (a slow network), both on their way at the tap
+    const slow = (ms: number) => async (route: import('@playwright/test').Route) => {
+      await new Promise((r) => setTimeout(r, ms));
+      await route.continue();
+    };
+    await page.route('**/assets/word-look-up-panel-*.js', slow(1500));
+    await page.route('**/front-api/ai/word/simple', slow(1500));
+    const row = 0;
+    const target = wordIn(page, row, 3).locator(':scope > span > span').last();
+    if ((await page.getByTestId(`subtitle-row-${row}`).getAttribute('data-current')) !== 'true') {
+      await target.tap();
+      await expect(page.getByTestId(`subtitle-row-${row}`)).toHaveAttribute('data-current', 'true');
+    }
+    const tapped = Date.now();
+    await target.tap();
+    await expect(page.getByTestId('look-word-loading')).toBeVisible({ timeout: 1000 });
+    expect(Date.now() - tapped).toBeLessThan(1000);
+    await expect(page.getByTestId('look-word-panel')).toHaveAttribute('data-meaning-loaded', 'true', { timeout: 10_000 });
+    expect(await page.getByTestId('look-word-meaning').count()).toBeGreaterThan(0);
+  });
+});

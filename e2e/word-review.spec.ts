@@ -81,7 +81,7 @@ test('word review: three saved words on a real schedule, the progress card and t
   await backToDiscover(page);
   await page.getByTestId('index-tab-2').click();
   await expect(page.getByTestId('lexicon-guide')).toBeVisible({ timeout: 10_000 });
-  await expect(page.getByTestId('lexicon-guide-panel')).toContainText('COCA高频单词');
+  await expect(page.getByTestId('lexicon-guide-panel')).toContainText('COCA3000高频单词（按美国英语影视字幕的词频整理）');
   await page.getByTestId('lexicon-guide').click();
   await expect(page.getByTestId('lexicon-guide')).toHaveCount(0);
   const card = page.getByTestId('lexicon-progress-card');
@@ -126,6 +126,24 @@ test('word review: three saved words on a real schedule, the progress card and t
   await expect(result.getByTestId('anki-result-known')).toHaveText('2');
   // the card swiped left is due again in this sitting
   await expect(result.getByTestId('anki-result-day')).toHaveText('今日已复习 3 个，还剩 1 个');
+  // the first-use hints are gone from over the result's title, and its buttons lie wholly on screen, clear of the
+  // bottom edge (16 px at least), phone and tablet
+  await expect(page.getByTestId('anki-tutorial')).toHaveCount(0);
+  for (const size of [
+    { width: 834, height: 1194 },
+    { width: 390, height: 844 },
+  ]) {
+    await page.setViewportSize(size);
+    // measured once the entrance (which rises the buttons into place) is over
+    for (const id of ['anki-result-primary', 'anki-result-finish']) {
+      const bottom = async () => {
+        const box = (await result.getByTestId(id).boundingBox())!;
+        return box.y + box.height;
+      };
+      await expect.poll(bottom, { message: `${id} at ${size.width}x${size.height}`, timeout: 6000 }).toBeLessThanOrEqual(size.height - 16);
+    }
+    await page.screenshot({ path: test.info().outputPath(`result-${size.width}.png`) });
+  }
   await result.getByText('再来一组').click();
   await expect(page.getByTestId('anki-progress-count')).toHaveText('1');
   await expect(top).toHaveAttribute('data-note-id', first!);

@@ -20,6 +20,7 @@ import { boundedMediaRange } from './media-ranges.js';
 import { apiRoutes } from './routes/index.js';
 import { storageRoutes } from './routes/imports.js';
 import { videoSiteStandIn } from './video-site.js';
+import { WECHAT_STAND_IN_PREFIX, wechatStandIn } from './wechat-stand-in.js';
 import { COMPRESS_MIN_BYTES, REPLY_BROTLI_QUALITY, REPLY_ENCODINGS } from './reply-memo.js';
 import { installSafety, logSerializers, serverTimeouts } from './security.js';
 import { setFilesOrigin } from './catalogue.js';
@@ -192,6 +193,7 @@ export async function buildServer(config: ServerConfig, database?: Db | DataStor
   }
   await app.register(storageRoutes);
   await app.register(videoSiteStandIn);
+  if (config.wechat.standIn) await app.register(wechatStandIn({ appId: config.wechat.appId, appSecret: config.wechat.appSecret }));
 
   const hasApp = fs.existsSync(path.join(config.appDir, 'index.html'));
   if (hasApp) {
@@ -203,7 +205,9 @@ export async function buildServer(config: ServerConfig, database?: Db | DataStor
     const url = request.raw.url ?? '';
     // The built app's wildcard takes every GET first, so an unknown API path can end here too.
     if (url.startsWith(API_PREFIX + '/')) return noSuchEndpoint(request, reply);
-    const hosted = ['/oss/', '/media/', '/uploads/', GENERATED_PREFIX, '/storage/', '/video-site/'].some((p) => url.startsWith(p));
+    const hosted = ['/oss/', '/media/', '/uploads/', GENERATED_PREFIX, '/storage/', '/video-site/', `${WECHAT_STAND_IN_PREFIX}/`].some((p) =>
+      url.startsWith(p),
+    );
     if (hasApp && request.method === 'GET' && !hosted && !path.extname(url.split('?')[0])) {
       return reply.sendFile('index.html');
     }

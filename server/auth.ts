@@ -127,6 +127,7 @@ export async function purgeExpired(kdb: Kdb, now = Date.now()): Promise<void> {
       .where('expires_at', '<=', now)
       .where('sent_at', '<=', now - CODE_RESEND_MS)
       .execute();
+    await trx.deleteFrom('wechat_states').where('expires_at', '<=', now).execute();
     await trx
       .deleteFrom('upload_slots')
       .where('expires_at', '<=', now - UPLOAD_SLOT_GRACE_MS)

@@ -26,7 +26,7 @@ const NAMES: Record<string, { TC: string; EN: string }> = {
 
 export function catalogueName(name: string, language: string): string {
   if (language === '' || language === 'CN') return name;
-  const entry = NAMES[name];
+  const entry = Object.hasOwn(NAMES, name) ? NAMES[name] : undefined;
   if (!entry) return name;
   return language === 'TC' ? entry.TC : entry.EN;
 }

@@ -35,9 +35,29 @@ export interface ServerConfig {
   dictionaryFile: string;
   /** An OpenAI-compatible chat endpoint for the language engine (AI_BASE_URL, AI_MODEL, AI_API_KEY); unset: the embedded engine. */
   ai?: { baseUrl: string; model: string; apiKey: string; timeoutMs?: number; asrModel?: string };
+  /** `ASR_WORKERS`: how many pieces of a recording the English decoder hears at once; unset: the cores less one. */
+  asrWorkers?: number;
+  /** WeChat's web sign-in: the app's id and secret (the secret never leaves the back end), WeChat's API base, the local stand-in. */
+  wechat: WechatSettings;
   /** Shorter request time-outs for tests; unset: the defaults of `security.ts`. */
   requestTimeouts?: Partial<RequestTimeouts>;
 }
+
+/**
+ * WeChat's web sign-in (WECHAT_APP_ID, WECHAT_APP_SECRET, WECHAT_API_BASE, WECHAT_STAND_IN): without an id and
+ * a secret a WeChat code is answered "not available here". `standIn` serves the local stand-in of WeChat's
+ * authorisation pages and account endpoints under /wechat-stand-in; an API base left unset then points at it.
+ */
+export interface WechatSettings {
+  appId: string;
+  appSecret: string;
+  /** Where `/sns/oauth2/access_token` and `/sns/userinfo` are asked; empty with the stand-in: the back end's own. */
+  apiBase: string;
+  standIn: boolean;
+}
+
+/** WeChat's own API server. */
+export const WECHAT_API_BASE = 'https://api.weixin.qq.com';
 
 /** An S3-compatible bucket; its keys are not settings: the client reads them from the environment itself. */
 export interface S3Settings {
@@ -83,6 +103,13 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       env.AI_BASE_URL && env.AI_MODEL
         ? { baseUrl: env.AI_BASE_URL, model: env.AI_MODEL, apiKey: env.AI_API_KEY ?? '', asrModel: env.AI_ASR_MODEL || undefined }
         : undefined,
+    asrWorkers: Number(env.ASR_WORKERS) >= 1 ? Math.floor(Number(env.ASR_WORKERS)) : undefined,
+    wechat: {
+      appId: (env.WECHAT_APP_ID ?? '').trim(),
+      appSecret: (env.WECHAT_APP_SECRET ?? '').trim(),
+      apiBase: (env.WECHAT_API_BASE ?? '').trim().replace(/\/+$/, '') || (env.WECHAT_STAND_IN === '1' ? '' : WECHAT_API_BASE),
+      standIn: env.WECHAT_STAND_IN === '1',
+    },
     dictionaryFile: path.resolve(env.DICTIONARY_FILE ?? path.join(root, 'node_modules', '.cache', 'vantorelle', 'dictionary.sqlite')),
   };
 }

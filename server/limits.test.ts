@@ -7,7 +7,8 @@ import { buildServer } from './app.js';
 import { readConfig } from './config.js';
 import { CODES_SENT, PASSWORD_TRIES, refusal } from './routes/login.js';
 import { TUTOR_BUDGET } from './routes/tutor.js';
-import { api, printedCodes, sharedStores, signUp } from './testing.js';
+import { delayAfter, MAX_DELAY_MS, SharedDelays } from './limits.js';
+import { api, printedCodes, sharedStores, signUp, testStore } from './testing.js';
 
 // Password hashes are slow on purpose: the tests get time for them on a busy machine.
 describe('guessing limits shared by two back ends on one database', () => {
@@ -82,4 +83,31 @@ describe('guessing limits shared by two back ends on one database', () => {
     expect((await tryWith(one, 'wrong-pass')).code).toBe(500);
     expect((await tryWith(one, 'secret-123')).code).toBe(200);
   }, 20_000);
+});
+
+describe('what the README says of wrong passwords', () => {
+  it('is what the delays do: how many pass before the first wait, and the waits after', async () => {
+    const { store, drop } = await testStore();
+    onTestFinished(async () => {
+      await store.close();
+      await drop();
+    });
+    const delays = new SharedDelays(store.kdb);
+    const now = Date.UTC(2026, 0, 5, 12);
+    let answered = 0;
+    while (await delays.begin('8613800000001', now)) answered++;
+    const readme = fs.readFileSync(path.join(import.meta.dirname, 'README.md'), 'utf8').replace(/\s+/g, ' ');
+    const said =
+      /Passwords: an account's first (\w+) wrong passwords are answered at once; after the \w+ it waits (\d+) s, after the \w+ (\d+) s, then (\d+) s \.\.\. at most (\d+) s/.exec(
+        readme,
+      );
+    const words = ['zero', 'one', 'two', 'three', 'four', 'five', 'six'];
+    expect(said && [words.indexOf(said[1]!), ...said.slice(2).map(Number)]).toEqual([
+      answered,
+      delayAfter(answered) / 1000,
+      delayAfter(answered + 1) / 1000,
+      delayAfter(answered + 2) / 1000,
+      MAX_DELAY_MS / 1000,
+    ]);
+  });
 });

@@ -7,7 +7,7 @@ import type { Schema } from './db/schema.js';
  * each check-and-count is one statement.
  */
 
-/** Failed passwords an account may have before the delays start. */
+/** Failures in a row after which the next try waits nothing: the first wait, 1 s, follows the failure after them. */
 export const FREE_FAILURES = 3;
 /** The longest an account waits between tries: a stranger's wrong passwords hold its owner back no longer than this. */
 export const MAX_DELAY_MS = 30_000;
@@ -32,18 +32,20 @@ export class SharedBudget {
     readonly refillMs: number,
   ) {}
 
-  /** Spends one try; false when the client has none left. */
-  async take(client: string, now = Date.now()): Promise<boolean> {
+  /** Spends `count` tries at once (one unless told); false, and nothing spent, when the client has fewer left. */
+  async take(client: string, now = Date.now(), count = 1): Promise<boolean> {
+    if (count > this.capacity) return false;
+    const spent = count * this.refillMs;
     const row = await this.kdb
       .insertInto('client_budgets')
-      .values({ kind: this.kind, client, full_at: now + this.refillMs })
+      .values({ kind: this.kind, client, full_at: now + spent })
       .onConflict((oc) =>
         oc
           .columns(['kind', 'client'])
           .doUpdateSet({
-            full_at: sql<number>`(CASE WHEN client_budgets.full_at > ${now} THEN client_budgets.full_at ELSE ${now} END) + ${this.refillMs}`,
+            full_at: sql<number>`(CASE WHEN client_budgets.full_at > ${now} THEN client_budgets.full_at ELSE ${now} END) + ${spent}`,
           })
-          .where(sql<boolean>`client_budgets.full_at - ${now} <= ${(this.capacity - 1) * this.refillMs}`),
+          .where(sql<boolean>`client_budgets.full_at - ${now} <= ${(this.capacity - count) * this.refillMs}`),
       )
       .returning('full_at')
       .executeTakeFirst();

@@ -22,11 +22,19 @@ const MESSAGES: Record<string, { TC: string; EN: string }> = {
   分类已存在: { TC: '分類已存在', EN: 'This category already exists' },
   原密码错误: { TC: '原密碼錯誤', EN: 'The current password is wrong' },
   当前环境不支持微信登录: { TC: '目前環境不支援微信登入', EN: 'WeChat sign-in is not available here' },
+  当前环境不支持微信绑定: { TC: '目前環境不支援微信綁定', EN: 'Binding WeChat is not available here' },
+  '微信授权码无效，请重新授权': { TC: '微信授權碼無效，請重新授權', EN: 'The WeChat authorisation code is not valid, please authorise again' },
+  '微信授权码已被使用，请重新授权': { TC: '微信授權碼已被使用，請重新授權', EN: 'The WeChat authorisation code has been used already, please authorise again' },
+  '微信授权码已过期，请重新授权': { TC: '微信授權碼已過期，請重新授權', EN: 'The WeChat authorisation code has expired, please authorise again' },
+  '微信登录配置有误，请联系客服': { TC: '微信登入設定有誤，請聯絡客服', EN: 'WeChat sign-in is not set up correctly, please contact support' },
+  '微信登录失败，请重试': { TC: '微信登入失敗，請重試', EN: 'WeChat sign-in failed, please try again' },
+  '微信授权已失效，请重新授权': { TC: '微信授權已失效，請重新授權', EN: 'The WeChat authorisation has expired, please authorise again' },
+  该微信已绑定其他账号: { TC: '該微信已綁定其他帳號', EN: 'This WeChat account is bound to another account' },
+  该账号已绑定其他微信: { TC: '該帳號已綁定其他微信', EN: 'This account is bound to another WeChat account' },
   文件过大: { TC: '檔案過大', EN: 'The file is too large' },
   存储空间不足: { TC: '儲存空間不足', EN: 'The server has no room left for this file' },
   存储服务暂不可用: { TC: '儲存服務暫不可用', EN: 'File storage is unavailable, please try again later' },
   语音合成失败: { TC: '語音合成失敗', EN: 'The speech could not be made' },
-  当前环境不支持此功能: { TC: '目前環境不支援此功能', EN: 'Not available here' },
   文件尚未上传完成: { TC: '檔案尚未上傳完成', EN: 'The file has not been uploaded yet' },
   '导入失败，请检查YouTube视频链接': { TC: '匯入失敗，請檢查YouTube影片連結', EN: 'Import failed. Please check the YouTube link' },
   媒体时长超过上限: { TC: '媒體時長超過上限', EN: 'The media is too long' },
@@ -54,7 +62,7 @@ export function localize(message: string, language: string | string[] | undefine
   const code = (Array.isArray(language) ? language[0] : language)?.trim().toUpperCase() ?? '';
   if (code === '' || code === 'CN') return message;
   const [head, ...rest] = message.split(': ');
-  const entry = MESSAGES[head];
+  const entry = Object.hasOwn(MESSAGES, head) ? MESSAGES[head] : undefined;
   if (!entry) return message;
   const text = code === 'TC' ? entry.TC : entry.EN;
   return rest.length ? `${text}: ${rest.join(': ')}` : text;

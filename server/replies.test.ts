@@ -17,11 +17,10 @@ describe('replies of the API and the file hosts', () => {
     expect(res.json()).toEqual({ code: 404, msg: '接口不存在', data: null });
   });
 
-  it.each(['/crawlPodcast/searchItem'])('answers %s as not available here', async (url) => {
-    const res = await api(app, 'GET', url, { itemId: '1', showId: '1', pageCurrent: 1, pageSize: 10 });
-    expect(res).toEqual({ code: 501, msg: '当前环境不支持此功能', data: null });
-    const en = await app.inject({ url: `/front-api${url}`, headers: { language: 'EN' } });
-    expect(en.json().msg).toBe('Not available here');
+  it('answers a show outside the catalogue with no episodes, as the player asks of an imported item', async () => {
+    const res = await api(app, 'GET', '/crawlPodcast/searchItem', { showId: '1905203910633721857', pageCurrent: 2, pageSize: 20, sortField: 'desc' });
+    expect(res).toEqual({ code: 200, msg: 'success', data: { podcast: null, itemList: { records: [], total: 0, size: 20, current: 2, pages: 0 } } });
+    expect((await api(app, 'GET', '/crawlPodcast/searchItem', { showId: '1', pageSize: 0 })).code).toBe(400);
   });
 
   it('keeps the HTTP status of file host errors: 404, and 416 with Content-Range for a range past the end', async () => {

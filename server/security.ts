@@ -55,9 +55,15 @@ export const SECURITY_HEADERS: Record<string, string> = {
   'Referrer-Policy': 'no-referrer',
 };
 
-/** One-time upload addresses carry their secret in the path; the log keeps only the route. */
+/** Query values that are secrets or one-time proofs: WeChat's app secret, codes, tokens and states. */
+const SECRET_QUERY = /([?&](?:secret|code|access_token|refresh_token|state|token)=)[^&#]*/gi;
+
+/**
+ * One-time upload addresses carry their secret in the path, WeChat's sign-in its secret, code, token and
+ * state in the query; the log keeps only the route and the names.
+ */
 export function pathForLog(url: string | undefined): string {
-  return (url ?? '').replace(/^(\/storage\/put\/)[^/?#]+/, '$1***');
+  return (url ?? '').replace(/^(\/storage\/put\/)[^/?#]+/, '$1***').replace(SECRET_QUERY, '$1***');
 }
 
 /** The request as the log writes it: the fields of the framework's own line, with secrets in paths masked. */

@@ -298,6 +298,8 @@ export interface StreakShieldsTable {
   protected_streak_days: Generated<number>;
   event: string | null;
   event_seen: Generated<number>;
+  /** The learner's day the event arose on; it is announced that day only. */
+  event_day: string | null;
 }
 
 export interface StudyDaysTable {
@@ -356,6 +358,8 @@ export interface UserItemsTable {
   subtitles_url: string | null;
   asr_started_at: number | null;
   asr_lease_until: number | null;
+  /** The back end whose lease it is (its data folder's transcription owner). */
+  asr_lease_owner: string | null;
 }
 
 export interface UsersTable {
@@ -372,6 +376,15 @@ export interface UsersTable {
   created_at: string;
   guide_goal_id: string | null;
   guide_pain_ids: string | null;
+  /** The bound WeChat account: its union id, else the app id and its open id. */
+  wechat_id: string | null;
+}
+
+/** A WeChat authorisation the back end started: its `state`, for whom (a binding) and until when it is taken. */
+export interface WechatStatesTable {
+  state: string;
+  user_id: string | null;
+  expires_at: number;
 }
 
 export interface ClientBudgetsTable {
@@ -442,6 +455,7 @@ export interface Schema {
   upload_slots: UploadSlotsTable;
   user_items: UserItemsTable;
   users: UsersTable;
+  wechat_states: WechatStatesTable;
   verification_codes: VerificationCodesTable;
   client_budgets: ClientBudgetsTable;
   account_delays: AccountDelaysTable;

@@ -72,7 +72,7 @@ export const DEMO_LEXICONS = [
   { id: 'cet4', name: 'CET-4', description: '大学英语四级词汇', kind: 'lexicon' },
   { id: 'ielts', name: 'IELTS', description: '雅思核心词汇', kind: 'lexicon' },
   { id: 'coca-1000', name: 'COCA 1000', description: '最常用的1000词', kind: 'coca' },
-  { id: 'coca3000', name: 'COCA3000', description: '口语最常用的3000词', kind: 'coca' },
+  { id: 'coca3000', name: 'COCA3000', description: '美国英语影视字幕中最常用的3000词', kind: 'coca' },
 ] as const;
 
 const LEVEL_SCORE: Record<string, number> = { A1: 10, A2: 25, B1: 45, B2: 65, C1: 80, C2: 95 };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cedictGlosses, cedictSenseKey } from './build.js';
+import { cedictGlosses, cedictSenseKey, type FirstSenses } from './build.js';
 
 describe('CC-CEDICT read from English', () => {
   it.each([
@@ -25,5 +25,23 @@ describe('CC-CEDICT read from English', () => {
     const walk = cedictGlosses(entries).filter((g) => g.lemma === 'walk');
     expect(walk.filter((g) => g.lang === 'CN').map((g) => `${g.pos}:${g.gloss}`)).toEqual(['v:走路', 'v:走']);
     expect(walk.filter((g) => g.lang === 'TC').map((g) => g.gloss)).toEqual(['走路', '走']);
+  });
+
+  it("puts a translation of the word's first senses before one whose other senses say something else", () => {
+    const entries = [
+      { traditional: '拾得', simplified: '拾得', pinyin: 'shi2 de2', senses: ['to find', 'to pick up', 'to collect'] },
+      { traditional: '找到', simplified: '找到', pinyin: 'zhao3 dao4', senses: ['to find'] },
+      { traditional: '發現', simplified: '发现', pinyin: 'fa1 xian4', senses: ['to notice; to become aware of', 'to discover; to find; to detect'] },
+    ];
+    const find: FirstSenses = (lemma, pos) =>
+      lemma === 'find' && pos === 'v'
+        ? [
+            { synonyms: ['happen', 'chance', 'bump', 'encounter'], definition: 'come upon, as if by accident; meet with' },
+            { synonyms: ['detect', 'observe', 'discover', 'notice'], definition: 'discover or determine the existence, presence, or fact of' },
+          ]
+        : [];
+    const first = (senses?: FirstSenses) => cedictGlosses(entries, senses).find((g) => g.lemma === 'find' && g.lang === 'CN')?.gloss;
+    expect(first()).toBe('拾得');
+    expect(first(find)).toBe('找到');
   });
 });

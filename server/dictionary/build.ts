@@ -18,7 +18,7 @@ import {
 } from './sources.js';
 
 /** Raised when the tables or their making change: a back end then builds its dictionary file anew. */
-export const DICTIONARY_VERSION = 10;
+export const DICTIONARY_VERSION = 11;
 /** The learner languages with glosses, by the app's language codes. */
 export const GLOSS_LANGUAGES = ['CN', 'TC', 'DE', 'FR', 'ES', 'PT', 'JA'] as const;
 const FREEDICT_FILES: Record<string, string> = {
@@ -92,6 +92,39 @@ export function cedictSenseKey(sense: string): { key: string; pos: Pos | '' } | 
   return { key: s, pos };
 }
 
+/** The first senses of an English word as WordNet orders them (the commonest first): their synonyms and definitions. */
+export type FirstSenses = (lemma: string, pos: Pos) => readonly { synonyms: readonly string[]; definition: string }[];
+const noSenses: FirstSenses = () => [];
+/** Senses of a word a translation is matched against, and what a match with each weighs. */
+const MATCH_WEIGHTS = [1, 0.6, 0.3];
+/** What a translation loses whose other senses say none of the first ones (it translates a rarer use). */
+const MISMATCH = 0.4;
+const PLAIN_WORDS = new Set(['something', 'someone', 'cause', 'make', 'become', 'have', 'with', 'from', 'into', 'that', 'which', 'being', 'more', 'very']);
+
+/**
+ * How well a translation fits the first English senses of the word it translates: its own other English senses
+ * (the keys they name, each with the line of the entry it stands on) against each sense's synonyms (full weight)
+ * and the words of its definition (half), the first sense weighing most and a key on an early line of the entry
+ * (what the translation mainly means) more than one on a late line. So of the words that translate "start", the
+ * one that mainly says "begin" (the first sense: take the first step) comes before the one that says "launch".
+ */
+export function senseMatch(lemma: string, pos: Pos, otherKeys: readonly { key: string; line: number }[], senses: FirstSenses): number {
+  const keys = otherKeys.filter((k) => k.key !== lemma);
+  const first = senses(lemma, pos).slice(0, MATCH_WEIGHTS.length);
+  if (!keys.length || !first.length) return 0;
+  let best = 0;
+  first.forEach((sense, rank) => {
+    const words = new Set((sense.definition.toLowerCase().match(/[a-z]+/g) ?? []).filter((w) => w.length > 3 && !PLAIN_WORDS.has(w)));
+    for (const { key, line } of keys) {
+      const weight = MATCH_WEIGHTS[rank]! / (1 + line);
+      if (sense.synonyms.includes(key)) best = Math.max(best, weight);
+      else if (words.has(key)) best = Math.max(best, weight / 2);
+    }
+  });
+  // Other senses that say none of the first ones: the translation is of a rarer use ("拾得" for "find": to pick up).
+  return best || -MISMATCH;
+}
+
 /** The characters of GB 2312, the set of everyday simplified Chinese: its first level the commonest 3,755. */
 let gb2312: { common: Set<string>; all: Set<string> } | undefined;
 function gb2312Characters(): { common: Set<string>; all: Set<string> } {
@@ -116,10 +149,11 @@ function gb2312Characters(): { common: Set<string>; all: Set<string> } {
  * first; unqualified senses, words of two characters (single characters are mostly bound forms), words of many
  * senses and contained in many other headwords (the commoner words) before the rest. Names (capitalised pinyin)
  * are left out, and so are words with a character outside everyday simplified Chinese and entries that are old
- * variants of another; a character of the rarer half of that set counts against a word. Simplified characters for
- * CN, traditional for TC.
+ * variants of another; a character of the rarer half of that set counts against a word. A word whose other senses
+ * say what the English word's first senses say comes before one that translates a rarer sense (`senseMatch`).
+ * Simplified characters for CN, traditional for TC.
  */
-export function cedictGlosses(entries: CedictEntry[]): Gloss[] {
+export function cedictGlosses(entries: CedictEntry[], senses: FirstSenses = noSenses): Gloss[] {
   // How many headwords contain a word in the same reading: the commoner words are the ones other words are made of
   // ("宿舍" counts for 舍 read she4, the house, not for 舍 read she3, to give up).
   const contained = new Map<string, number>();
@@ -147,6 +181,12 @@ export function cedictGlosses(entries: CedictEntry[]): Gloss[] {
     if (!chars.every((c) => all.has(c))) continue;
     if (e.senses.some((s) => /\b(old |archaic )?variant of\b/i.test(s))) continue;
     const rare = chars.some((c) => !common.has(c)) ? 1 : 0;
+    const keysOf = e.senses.flatMap((text, line) =>
+      text
+        .split(';')
+        .flatMap((x) => cedictSenseKey(x)?.key ?? [])
+        .map((key) => ({ key, line })),
+    );
     e.senses.forEach((line, at) => {
       // A bound form is no word of its own ("企": to look forward to, only inside other words).
       if (/^\(bound form\)/.test(line)) return;
@@ -157,7 +197,8 @@ export function cedictGlosses(entries: CedictEntry[]): Gloss[] {
         const list = byKey.get(id) ?? [];
         // A sense with a qualifier ("I (old man's term)") is a narrower use of the word.
         const qualified = /\(/.test(sense) ? 1 : 0;
-        const score = at + piece * 0.3 + qualified + rare + Math.abs(chars.length - 2) * 0.5 - commonness(e) - Math.min(e.senses.length, 12) * 0.1;
+        const fit = senseMatch(k.key, k.pos || 'n', keysOf, senses);
+        const score = at + piece * 0.3 + qualified + rare + Math.abs(chars.length - 2) * 0.5 - commonness(e) - Math.min(e.senses.length, 12) * 0.1 - fit;
         if (!list.some((x) => x.e.simplified === e.simplified)) list.push({ e, pos: k.pos, score });
         byKey.set(id, list);
       });
@@ -327,9 +368,15 @@ export function buildDictionary(file: string, sources: DictionarySources = packa
       const sense = db.prepare('INSERT OR IGNORE INTO senses VALUES (?, ?, ?, ?, ?)');
       // Every sense is counted (the commoner reading of a word has more), the first few are kept.
       const readings = new Map<string, number>();
+      const first = new Map<string, { synonyms: readonly string[]; definition: string }[]>();
       for (const s of sources.senses()) {
         const key = `${s.lemma}\t${s.pos}`;
         readings.set(key, (readings.get(key) ?? 0) + 1);
+        if (s.rank < MATCH_WEIGHTS.length) {
+          const list = first.get(key) ?? [];
+          list[s.rank] = { synonyms: s.synonyms ?? [], definition: s.definition };
+          first.set(key, list);
+        }
         if (s.rank >= SENSES_PER_POS) continue;
         counts.senses += sense.run(s.lemma, s.pos, s.rank, s.definition, JSON.stringify(s.examples)).changes;
       }
@@ -355,7 +402,8 @@ export function buildDictionary(file: string, sources: DictionarySources = packa
       const edict = sources.edict();
       const cedict = sources.cedict();
       for (const g of sources.glosses()) if (g.lang !== 'JA' || edict.length === 0) addGloss(g);
-      for (const g of cedictGlosses(cedict)) addGloss(g);
+      const firstSenses: FirstSenses = (lemma, pos) => (first.get(`${lemma}\t${pos}`) ?? []).filter(Boolean);
+      for (const g of cedictGlosses(cedict, firstSenses)) addGloss(g);
       for (const g of edictGlosses(edict)) addGloss(g);
       const word = db.prepare('INSERT INTO cjk_words VALUES (?, ?, ?, ?, ?, ?)');
       for (const [lang, rows] of [

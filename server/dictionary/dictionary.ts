@@ -4,7 +4,7 @@ import { DICTIONARY_VERSION, GLOSS_LANGUAGES, buildDictionary, packagedSources, 
 import { expandContraction, lemmasOf, lookupForms, normaliseWord, type LemmaSource } from './normalise.js';
 import nlp from 'compromise';
 import { functionWordSense } from './function-words.js';
-import { classOfTags, closedClassOf, rankPartsOfSpeech, trustedTag, type ClosedClass, type PosCandidate, type WordClass } from './pos.js';
+import { classOfTags, closedClassOf, rankPartsOfSpeech, trustedTag, verbOfSentence, type ClosedClass, type PosCandidate, type WordClass } from './pos.js';
 import type { Pos } from './sources.js';
 
 /** The short entry of the word look-up panel: meaning lines, British and American phonetics. */
@@ -293,13 +293,16 @@ export class Dictionary {
     // An abbreviation is said as written ("u.s."), never as the word its letters spell ("us").
     const phonetics = this.phonetics(word.includes('.') ? [`${word}.`, word] : [word, ...forms, ...candidates.map((c) => c.lemma)]);
     if (!headword && !phonetics.british_voice && !phonetics.america_voice) return null;
-    // A contraction is looked up by its first word; the tag is the whole one's.
-    const tagged = contraction ? undefined : trustedTag(sentence, word, this.taggedClass(sentence, word));
+    // A contraction is looked up by its first word; the tag is the whole one's. An inflected verb form the tagger
+    // read as something else is the verb when the sentence has no other ("The sun rose over the hills").
+    const tags = contraction ? undefined : this.sentenceTags(sentence);
+    let tagged = tags ? trustedTag(sentence, word, tags.get(word)) : undefined;
+    if (tags && tagged !== 'v' && candidates.some((c) => c.pos === 'v' && c.inflected) && verbOfSentence(sentence, word, tags)) tagged = 'v';
     return { word, contraction, headword, candidates, tagged, order: headword ? rankPartsOfSpeech(sentence, word, candidates, tagged) : [], phonetics };
   }
 
-  /** The part of speech the tagger gives the word where it first stands in the sentence. */
-  private taggedClass(sentence: string, word: string): WordClass | undefined {
+  /** The part of speech the tagger gives each word of the sentence where it first stands. */
+  private sentenceTags(sentence: string): ReadonlyMap<string, WordClass> | undefined {
     if (!sentence.trim() || sentence.length > 2000) return undefined;
     let words = this.tagged.get(sentence);
     if (!words) {
@@ -314,7 +317,7 @@ export class Dictionary {
       if (this.tagged.size > 200) this.tagged.clear();
       this.tagged.set(sentence, words);
     }
-    return words.get(word);
+    return words;
   }
 
   private phonetics(words: string[]): Pick<WordSimple, 'british_voice' | 'america_voice'> {

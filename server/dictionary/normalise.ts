@@ -16,14 +16,19 @@ export function normaliseWord(raw: string): string {
 }
 
 /** Contractions: the word they stand for (its look-up form) and what they say in full. */
-const CONTRACTED_NOT: Record<string, string> = { wo: 'will', ca: 'can', sha: 'shall', ai: 'be' };
-const CLITICS: Record<string, [base: string, full: string]> = {
-  re: ['be', 'are'],
-  ve: ['have', 'have'],
-  ll: ['will', 'will'],
-  m: ['be', 'am'],
-  d: ['would', 'would'],
-};
+const CONTRACTED_NOT = new Map([
+  ['wo', 'will'],
+  ['ca', 'can'],
+  ['sha', 'shall'],
+  ['ai', 'be'],
+]);
+const CLITICS = new Map<string, [base: string, full: string]>([
+  ['re', ['be', 'are']],
+  ['ve', ['have', 'have']],
+  ['ll', ['will', 'will']],
+  ['m', ['be', 'am']],
+  ['d', ['would', 'would']],
+]);
 /** Words before which 's is "is" rather than a possessive. */
 const IS_HOSTS = new Set(['it', 'he', 'she', 'that', 'what', 'there', 'here', 'who', 'where', 'how', 'let']);
 
@@ -38,12 +43,12 @@ export function expandContraction(word: string): Contraction | null {
   let m = /^([a-z]+)n't$/.exec(word);
   if (m) {
     const stem = m[1]!;
-    const base = CONTRACTED_NOT[stem] ?? stem;
+    const base = CONTRACTED_NOT.get(stem) ?? stem;
     return { base, full: `${stem === 'ai' ? 'am' : base} not` };
   }
   m = /^([a-z]+)'(re|ve|ll|m|d)$/.exec(word);
   if (m) {
-    const [, full] = CLITICS[m[2]!]!;
+    const [, full] = CLITICS.get(m[2]!)!;
     return { base: m[1]!, full: `${m[1]} ${full}` };
   }
   m = /^([a-z]+)'s$/.exec(word);

@@ -109,6 +109,20 @@ export function rankPartsOfSpeech(sentence: string, word: string, candidates: Po
 }
 
 /**
+ * Whether a verb form the tagger read as another word class is the verb of its sentence: no other word of the
+ * sentence is a verb, a noun or pronoun stands before it as its subject, and no noun or verb follows it ("The sun
+ * rose over the hills", where the tagger reads "sun rose" as two nouns).
+ */
+export function verbOfSentence(sentence: string, word: string, tags: ReadonlyMap<string, WordClass>): boolean {
+  const words = sentenceWords(sentence);
+  const at = words.indexOf(word);
+  if (at <= 0 || words.some((w, i) => i !== at && tags.get(w) === 'v')) return false;
+  const subject = tags.get(words[at - 1]!);
+  const next = at + 1 < words.length ? tags.get(words[at + 1]!) : undefined;
+  return (subject === 'n' || subject === 'pron') && next !== 'n' && next !== 'v';
+}
+
+/**
  * The tagger's part of speech for the word, unless the word before it says otherwise: after "a", "the" or "of" comes
  * a noun or an adjective ("made of felt", "write an I"), never a verb or a function word.
  */
@@ -120,7 +134,10 @@ export function trustedTag(sentence: string, word: string, tagged: WordClass | u
   return DETERMINERS.has(prev) || PREPOSITIONS.has(prev) ? undefined : tagged;
 }
 
-/** The part of speech of a compromise term's tags, the closed classes first ("i" is tagged a noun and a pronoun). */
+/**
+ * The part of speech of a compromise term's tags, the closed classes first ("i" is tagged a noun and a pronoun); the
+ * particle of a phrasal verb ("went back") is an adverb.
+ */
 export function classOfTags(tags: readonly string[]): WordClass | undefined {
   const has = (t: string) => tags.includes(t);
   if (has('Pronoun')) return 'pron';
@@ -128,7 +145,7 @@ export function classOfTags(tags: readonly string[]): WordClass | undefined {
   if (has('Preposition')) return 'prep';
   if (has('Conjunction')) return 'conj';
   if (has('Auxiliary') || has('Copula') || has('Modal')) return 'aux';
-  if (has('Adverb')) return 'r';
+  if (has('Adverb') || has('Particle')) return 'r';
   if (has('Adjective')) return 'a';
   if (has('Verb')) return 'v';
   if (has('Noun')) return 'n';

@@ -1,3 +1,4 @@
+import { japaneseTokenizer } from '../language/chunker.js';
 import { Dictionary } from './dictionary.js';
 
 const open = new Map<string, Dictionary>();
@@ -19,5 +20,17 @@ export function dictionaryAt(file: string, log: (message: string) => void = () =
         : `dictionary opened in ${Math.round(performance.now() - started)} ms: ${file}`,
     );
   }
+  return d;
+}
+
+/**
+ * The dictionary made ready before the back end listens: opened (built first when needed) and the Japanese
+ * tokenizer loaded (reading its own dictionary takes most of a second, which the first Japanese look-up would wait).
+ */
+export async function warmDictionary(file: string, log: (message: string) => void = () => undefined): Promise<Dictionary> {
+  const started = performance.now();
+  const d = dictionaryAt(file, log);
+  await japaneseTokenizer();
+  log(`dictionary and Japanese tokenizer ready in ${Math.round(performance.now() - started)} ms`);
   return d;
 }

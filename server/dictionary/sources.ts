@@ -38,6 +38,8 @@ export interface WordNetSense {
   rank: number;
   definition: string;
   examples: string[];
+  /** The other words of the sense's synset, spaces for underscores ("begin", "commence" beside "start"). */
+  synonyms?: string[];
 }
 
 /** Splits a WordNet gloss into its definition and its quoted examples. */
@@ -55,12 +57,21 @@ export function splitGloss(gloss: string): { definition: string; examples: strin
 export function* readWordNetSenses(dir = wordNetDir()): Generator<WordNetSense> {
   for (const pos of WORDNET_POS) {
     const data = fs.readFileSync(path.join(dir, `data.${POS_FILE[pos]}`));
-    const glossAt = (offset: number) => {
+    // synset_offset lex_filenum ss_type w_cnt word lex_id [word lex_id...] p_cnt ... | gloss
+    const synsetAt = (offset: number) => {
       let end = data.indexOf(10, offset);
       if (end < 0) end = data.length;
       const line = data.toString('utf8', offset, end);
       const bar = line.indexOf(' | ');
-      return bar < 0 ? '' : line.slice(bar + 3).trim();
+      const count = Number.parseInt(line.split(' ', 4)[3] ?? '0', 16) || 0;
+      const f = line.split(' ', 4 + 2 * count);
+      const words = Array.from({ length: count }, (_, i) =>
+        (f[4 + i * 2] ?? '')
+          .replace(/\(.*\)$/, '')
+          .replace(/_/g, ' ')
+          .toLowerCase(),
+      );
+      return { gloss: bar < 0 ? '' : line.slice(bar + 3).trim(), words };
     };
     for (const line of fs.readFileSync(path.join(dir, `index.${POS_FILE[pos]}`), 'utf8').split('\n')) {
       if (!line || line.startsWith(' ')) continue;
@@ -71,8 +82,9 @@ export function* readWordNetSenses(dir = wordNetDir()): Generator<WordNetSense> 
       const offsets = f.slice(4 + pointers + 2, 4 + pointers + 2 + synsets);
       const lemma = f[0]!.replace(/_/g, ' ');
       for (let rank = 0; rank < offsets.length; rank++) {
-        const { definition, examples } = splitGloss(glossAt(Number(offsets[rank])));
-        if (definition) yield { lemma, pos, rank, definition, examples };
+        const { gloss, words } = synsetAt(Number(offsets[rank]));
+        const { definition, examples } = splitGloss(gloss);
+        if (definition) yield { lemma, pos, rank, definition, examples, synonyms: words.filter((w) => w && w !== lemma) };
       }
     }
   }

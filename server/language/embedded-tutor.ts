@@ -18,13 +18,22 @@ import { TUTOR_LANGUAGES, tutorTexts, withWord, type TutorTexts } from './tutor-
 export interface EmbeddedTutorDeps {
   /** The stored translation of a sentence of an episode in a language, or none. */
   translation(episodeId: string, text: string, lang: string): string | undefined;
-  /** The dictionary's entry of an English word in its sentence (meanings in `lang` first), or none without a dictionary. */
-  detail?(word: string, sentence: string, lang?: string): WordDetail | undefined;
+  /**
+   * The dictionary's entry of a word in its sentence (meanings in `lang` first; a Japanese word by its dictionary
+   * form `base`), or none without a dictionary.
+   */
+  detail?(word: string, sentence: string, lang?: string, base?: string): WordDetail | undefined;
   /** The first gloss of an English word or phrase in `lang`, or none. */
   gloss?(phrase: string, lang: string): string | undefined;
   /** Subtitle sentences of the catalogue that hold the word or phrase. */
   examples(phrase: string, exclude: string, limit: number): Promise<ExampleSentence[]>;
+  /** The server's log, for what the operator should know. */
+  log?(message: string): void;
 }
+
+/** What the operator reads when a learner's open question met the tutor without a provider. */
+export const OPEN_QUESTION_HINT =
+  'tutor: an open question was answered without an AI provider; set AI_BASE_URL / AI_MODEL on the server to answer open questions';
 
 /** Key words of a sentence shown at most, and examples given of a word. */
 const KEY_WORDS = 4;
@@ -55,7 +64,7 @@ const md = (s: string) => s.replace(/([\\`*_[\]<>#|])/g, '\\$1');
  * The tutor of this machine alone. It says only what it knows: the stored translation of the sentence, sense
  * groups from the chunkers, meanings, forms and phonetics from the dictionary (English), readings from the
  * Japanese tokenizer, examples from the catalogue's subtitle sentences. A question it cannot answer from these
- * gets the message that open questions need an AI provider.
+ * gets the learner's message that open questions cannot be answered here; the log says how to set up a provider.
  */
 export class EmbeddedTutor implements TutorEngine {
   readonly name = 'embedded';
@@ -73,6 +82,16 @@ export class EmbeddedTutor implements TutorEngine {
       return d && (d.meaning.length || d.british_voice || d.america_voice) ? d : undefined;
     } catch {
       return undefined;
+    }
+  }
+
+  /** The meaning lines of a Japanese word, looked up by its dictionary form. */
+  private japaneseMeanings(ask: TutorAsk, word: string, base: string): string[] {
+    if (!this.deps.detail) return [];
+    try {
+      return this.deps.detail(word, ask.sentence, ask.trLang || ask.uiLang, base)?.meaning ?? [];
+    } catch {
+      return [];
     }
   }
 
@@ -111,6 +130,8 @@ export class EmbeddedTutor implements TutorEngine {
       const ja = await this.japaneseWord(word);
       blocks.push(`**${md(word)}**` + (ja ? ` · ${md(ja.reading)} (${ja.romaji})` : ''));
       if (ja?.pos) blocks.push(`**${t.reading}**: ${md(ja.reading)} · ${ja.romaji} · ${ja.pos}${ja.base !== word ? ` · ${md(ja.base)}` : ''}`);
+      const meanings = ja ? this.japaneseMeanings(ask, word, ja.base) : [];
+      blocks.push(meanings.length ? `**${t.meaning}**\n\n${meanings.map((m) => `- ${md(m)}`).join('\n')}` : t.noEntry);
     } else {
       const d = this.detailOf(ask, word);
       const phon = d ? [d.british_voice && `UK ${d.british_voice}`, d.america_voice && `US ${d.america_voice}`].filter(Boolean).join(' · ') : '';
@@ -187,7 +208,10 @@ export class EmbeddedTutor implements TutorEngine {
 
   private async reply(ask: TutorAsk, question: string): Promise<string> {
     const intent = this.intentOf(ask, question);
-    return (intent && (await this.answer(ask, intent))) || tutorTexts(ask.uiLang).openQuestion;
+    const answer = intent && (await this.answer(ask, intent));
+    if (answer) return answer;
+    this.deps.log?.(OPEN_QUESTION_HINT);
+    return tutorTexts(ask.uiLang).openQuestion;
   }
 
   async *chat(ask: TutorAsk, question: string, signal: AbortSignal): AsyncIterable<string> {
@@ -221,7 +245,15 @@ export class EmbeddedTutor implements TutorEngine {
         picked.map(async (t) => {
           const base = t.basic_form !== '*' ? t.basic_form : t.surface_form;
           const reading = t.reading && t.reading !== '*' ? t.reading : t.surface_form;
-          return { word: base, part_of_speech: JA_POS[t.pos]!, explanation: `${reading} (${romajiOf(reading)})`, example: await example(base) };
+          // The word's meaning, its first line without the label; the reading only where the dictionary has none.
+          const first = this.japaneseMeanings({ ...ask, sentence }, t.surface_form, base)[0];
+          const m = first ? /^(n\.|v\.|adj\.|adv\.)\s*(.*)$/.exec(first) : null;
+          return {
+            word: base,
+            part_of_speech: JA_POS[t.pos]!,
+            explanation: first ? (m ? m[2]! : first) : `${reading} (${romajiOf(reading)})`,
+            example: await example(base),
+          };
         }),
       );
     }

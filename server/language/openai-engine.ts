@@ -148,7 +148,7 @@ export class OpenAiCompatibleEngine implements LanguageEngine {
   async sentenceAi(ask: SentenceAiAsk): Promise<SentenceAiItem[]> {
     const wantTranslation = ask.kinds.has('translate') && ask.lang !== '';
     const wantPhrases = ask.kinds.has('phrase');
-    const target = LANGUAGE_NAMES[ask.lang] ?? ask.lang;
+    const target = (Object.hasOwn(LANGUAGE_NAMES, ask.lang) ? LANGUAGE_NAMES[ask.lang] : undefined) ?? ask.lang;
     const held = new Set(wantTranslation && this.stored ? ask.sentences.filter((s) => this.stored!.translation(ask.episodeId, s, ask.lang) !== undefined) : []);
     if (held.size > 0) {
       const rest = ask.sentences.filter((s) => !held.has(s));

@@ -22,6 +22,25 @@ const LANGUAGE_NAMES: Record<string, string> = {
   DE: 'German',
   TH: 'Thai',
 };
+const languageName = (code: string): string | undefined => (Object.hasOwn(LANGUAGE_NAMES, code) ? LANGUAGE_NAMES[code] : undefined);
+
+const letters = (s: string) =>
+  s
+    .toLowerCase()
+    .normalize('NFKC')
+    .match(/[\p{L}\p{N}]+(?:['’][\p{L}]+)*/gu) ?? [];
+
+/**
+ * Whether a sense group a provider gave belongs to its sentence: every word of it is a word of the sentence (for
+ * Japanese, written without blanks, the group's letters are a piece of the sentence's).
+ */
+export function groupOfSentence(group: string, sentence: string, language: TutorAsk['language']): boolean {
+  const words = letters(group);
+  if (!words.length) return false;
+  if (language === 'ja') return letters(sentence).join('').includes(words.join(''));
+  const known = new Set(letters(sentence));
+  return words.every((w) => known.has(w));
+}
 
 /** What a prompt says of the sentence and the episode around it. */
 export interface EpisodeContext {
@@ -86,8 +105,8 @@ export class OpenAiCompatibleTutor implements TutorEngine {
 
   /** The instructions: who the learner is, the sentence and its episode. */
   private system(ask: TutorAsk, task: string): string {
-    const ui = LANGUAGE_NAMES[ask.uiLang] ?? 'English';
-    const tr = LANGUAGE_NAMES[ask.trLang] ?? ui;
+    const ui = languageName(ask.uiLang) ?? 'English';
+    const tr = languageName(ask.trLang) ?? ui;
     const ctx = this.context(ask);
     return [
       `You are a friendly language tutor. The learner studies ${ask.language === 'ja' ? 'Japanese' : 'English'} by listening to podcasts; their own language is ${ui}` +
@@ -205,7 +224,8 @@ export class OpenAiCompatibleTutor implements TutorEngine {
       signal,
     );
     const texts = (v: unknown, max: number) => (Array.isArray(v) ? v.flatMap((x) => cleanText(x, max) ?? []) : []);
-    const groups = texts(a.english_groups, MAX_ITEM);
+    // A group whose words are not the sentence's is the provider's own invention, not a piece of the sentence.
+    const groups = texts(a.english_groups, MAX_ITEM).filter((g) => groupOfSentence(g, ask.text, ask.language));
     const translation = cleanText(a.translation, 2000);
     if (!translation || !groups.length) throw new Error('provider sentence analysis failed validation');
     const vocabulary: KeyWord[] = (Array.isArray(a.key_vocabulary) ? a.key_vocabulary : []).slice(0, 8).flatMap((k) => {

@@ -18,11 +18,10 @@ export interface TutorTexts {
   askPronunciation: string;
 }
 
-const SETTING = 'AI_BASE_URL / AI_MODEL';
-
 const TEXTS: Record<string, TutorTexts> = {
   EN: {
-    openQuestion: `Open questions need an AI provider. The server answers only what its dictionary and subtitles hold; to ask anything, set ${SETTING} on the server.`,
+    openQuestion:
+      "I can't answer open questions here. I can tell you what the dictionary and the subtitles hold: meanings, pronunciation, other forms and example sentences.",
     meaning: 'Meaning',
     forms: 'Other forms',
     examples: 'In other episodes',
@@ -37,7 +36,7 @@ const TEXTS: Record<string, TutorTexts> = {
     askPronunciation: 'How do I pronounce "{w}"?',
   },
   CN: {
-    openQuestion: `开放式问题需要接入 AI 服务。服务器目前只能回答词典和字幕中已有的内容；如需自由提问，请在服务器上设置 ${SETTING}。`,
+    openQuestion: '这里暂时无法回答开放式问题。我可以告诉你词典和字幕中已有的内容：释义、发音、其他形式和例句。',
     meaning: '释义',
     forms: '其他形式',
     examples: '其他节目中的例句',
@@ -52,7 +51,7 @@ const TEXTS: Record<string, TutorTexts> = {
     askPronunciation: '“{w}”怎么读？',
   },
   TC: {
-    openQuestion: `開放式問題需要接入 AI 服務。伺服器目前只能回答詞典和字幕中已有的內容；如需自由提問，請在伺服器上設定 ${SETTING}。`,
+    openQuestion: '這裡暫時無法回答開放式問題。我可以告訴你詞典和字幕中已有的內容：釋義、發音、其他形式和例句。',
     meaning: '釋義',
     forms: '其他形式',
     examples: '其他節目中的例句',
@@ -67,7 +66,7 @@ const TEXTS: Record<string, TutorTexts> = {
     askPronunciation: '「{w}」怎麼讀？',
   },
   JA: {
-    openQuestion: `自由な質問には AI プロバイダーが必要です。サーバーは辞書と字幕にある内容だけに答えます。自由に質問するには、サーバーで ${SETTING} を設定してください。`,
+    openQuestion: 'ここでは自由な質問には答えられません。辞書と字幕にある内容（意味、発音、ほかの形、例文）ならお答えできます。',
     meaning: '意味',
     forms: 'ほかの形',
     examples: 'ほかのエピソードの例文',
@@ -82,7 +81,7 @@ const TEXTS: Record<string, TutorTexts> = {
     askPronunciation: '「{w}」はどう発音する？',
   },
   KO: {
-    openQuestion: `자유 질문에는 AI 제공자가 필요합니다. 서버는 사전과 자막에 있는 내용만 답할 수 있습니다. 자유롭게 질문하려면 서버에 ${SETTING}을(를) 설정하세요.`,
+    openQuestion: '여기서는 자유 질문에 답할 수 없습니다. 사전과 자막에 있는 내용(뜻, 발음, 다른 형태, 예문)은 알려 드릴 수 있습니다.',
     meaning: '뜻',
     forms: '다른 형태',
     examples: '다른 에피소드의 예문',
@@ -97,7 +96,8 @@ const TEXTS: Record<string, TutorTexts> = {
     askPronunciation: '"{w}"은(는) 어떻게 발음하나요?',
   },
   VI: {
-    openQuestion: `Câu hỏi mở cần một nhà cung cấp AI. Máy chủ chỉ trả lời những gì có trong từ điển và phụ đề; để hỏi tự do, hãy đặt ${SETTING} trên máy chủ.`,
+    openQuestion:
+      'Ở đây tôi chưa thể trả lời câu hỏi mở. Tôi có thể cho bạn biết những gì có trong từ điển và phụ đề: nghĩa, cách phát âm, dạng khác và câu ví dụ.',
     meaning: 'Nghĩa',
     forms: 'Dạng khác',
     examples: 'Trong các tập khác',
@@ -112,7 +112,8 @@ const TEXTS: Record<string, TutorTexts> = {
     askPronunciation: '"{w}" phát âm thế nào?',
   },
   ES: {
-    openQuestion: `Las preguntas abiertas necesitan un proveedor de IA. El servidor solo responde lo que tienen su diccionario y los subtítulos; para preguntar cualquier cosa, configura ${SETTING} en el servidor.`,
+    openQuestion:
+      'Aquí no puedo responder preguntas abiertas. Puedo decirte lo que tienen el diccionario y los subtítulos: significados, pronunciación, otras formas y frases de ejemplo.',
     meaning: 'Significado',
     forms: 'Otras formas',
     examples: 'En otros episodios',
@@ -127,7 +128,8 @@ const TEXTS: Record<string, TutorTexts> = {
     askPronunciation: '¿Cómo se pronuncia "{w}"?',
   },
   PT: {
-    openQuestion: `Perguntas abertas precisam de um provedor de IA. O servidor só responde o que o dicionário e as legendas contêm; para perguntar qualquer coisa, configure ${SETTING} no servidor.`,
+    openQuestion:
+      'Aqui não consigo responder a perguntas abertas. Posso dizer o que o dicionário e as legendas contêm: significados, pronúncia, outras formas e frases de exemplo.',
     meaning: 'Significado',
     forms: 'Outras formas',
     examples: 'Em outros episódios',
@@ -142,7 +144,8 @@ const TEXTS: Record<string, TutorTexts> = {
     askPronunciation: 'Como se pronuncia "{w}"?',
   },
   FR: {
-    openQuestion: `Les questions ouvertes demandent un fournisseur d'IA. Le serveur ne répond que ce que contiennent son dictionnaire et les sous-titres ; pour poser n'importe quelle question, définissez ${SETTING} sur le serveur.`,
+    openQuestion:
+      'Je ne peux pas répondre aux questions ouvertes ici. Je peux vous dire ce que contiennent le dictionnaire et les sous-titres : sens, prononciation, autres formes et exemples.',
     meaning: 'Sens',
     forms: 'Autres formes',
     examples: "Dans d'autres épisodes",
@@ -157,7 +160,8 @@ const TEXTS: Record<string, TutorTexts> = {
     askPronunciation: 'Comment prononcer « {w} » ?',
   },
   DE: {
-    openQuestion: `Offene Fragen brauchen einen KI-Anbieter. Der Server beantwortet nur, was sein Wörterbuch und die Untertitel enthalten; um frei zu fragen, setze ${SETTING} auf dem Server.`,
+    openQuestion:
+      'Offene Fragen kann ich hier nicht beantworten. Ich kann dir sagen, was Wörterbuch und Untertitel enthalten: Bedeutungen, Aussprache, andere Formen und Beispielsätze.',
     meaning: 'Bedeutung',
     forms: 'Andere Formen',
     examples: 'In anderen Folgen',
@@ -172,7 +176,7 @@ const TEXTS: Record<string, TutorTexts> = {
     askPronunciation: 'Wie spricht man „{w}“ aus?',
   },
   TH: {
-    openQuestion: `คำถามปลายเปิดต้องใช้ผู้ให้บริการ AI เซิร์ฟเวอร์ตอบได้เฉพาะสิ่งที่มีในพจนานุกรมและคำบรรยาย หากต้องการถามอย่างอิสระ ให้ตั้งค่า ${SETTING} บนเซิร์ฟเวอร์`,
+    openQuestion: 'ที่นี่ยังตอบคำถามปลายเปิดไม่ได้ แต่บอกได้ว่าพจนานุกรมและคำบรรยายมีอะไรบ้าง ได้แก่ ความหมาย การออกเสียง รูปแบบอื่น และประโยคตัวอย่าง',
     meaning: 'ความหมาย',
     forms: 'รูปแบบอื่น',
     examples: 'ในตอนอื่น ๆ',
@@ -192,7 +196,8 @@ const TEXTS: Record<string, TutorTexts> = {
 export const TUTOR_LANGUAGES = Object.keys(TEXTS);
 
 export function tutorTexts(code: string | undefined): TutorTexts {
-  return TEXTS[(code ?? '').trim().toUpperCase()] ?? TEXTS.EN!;
+  const key = (code ?? '').trim().toUpperCase();
+  return (Object.hasOwn(TEXTS, key) ? TEXTS[key] : undefined) ?? TEXTS.EN!;
 }
 
 export function withWord(template: string, word: string): string {

@@ -147,7 +147,7 @@ export function senseGroups(sentence: string, language: SentenceLanguage): Promi
   return language === 'ja' ? japaneseSenseGroups(s) : Promise.resolve(englishSenseGroups(s));
 }
 
-const KANA: Record<string, string> = {};
+const KANA = new Map<string, string>();
 (() => {
   const rows: [string, string][] = [
     ['アイウエオ', 'a i u e o'],
@@ -170,10 +170,14 @@ const KANA: Record<string, string> = {};
   ];
   for (const [kana, latin] of rows) {
     const l = latin.split(' ');
-    [...kana].forEach((k, i) => (KANA[k] = l[i]!));
+    [...kana].forEach((k, i) => KANA.set(k, l[i]!));
   }
 })();
-const SMALL_Y: Record<string, string> = { ャ: 'ya', ュ: 'yu', ョ: 'yo' };
+const SMALL_Y = new Map([
+  ['ャ', 'ya'],
+  ['ュ', 'yu'],
+  ['ョ', 'yo'],
+]);
 
 /** A reading in katakana (or hiragana) written in Hepburn romaji. */
 export function romajiOf(reading: string): string {
@@ -183,7 +187,7 @@ export function romajiOf(reading: string): string {
     const c = kata[i]!;
     const next = kata[i + 1];
     if (c === 'ッ') {
-      const n = next ? (KANA[next] ?? '') : '';
+      const n = next ? (KANA.get(next) ?? '') : '';
       out += n.startsWith('ch') ? 't' : (n[0] ?? '');
       continue;
     }
@@ -191,14 +195,15 @@ export function romajiOf(reading: string): string {
       out += out.slice(-1);
       continue;
     }
-    const base = KANA[c];
+    const base = KANA.get(c);
     if (base === undefined) {
       out += c;
       continue;
     }
-    if (next && SMALL_Y[next] && base.endsWith('i') && base.length > 1) {
+    const small = next === undefined ? undefined : SMALL_Y.get(next);
+    if (small && base.endsWith('i') && base.length > 1) {
       const stem = base.slice(0, -1);
-      out += stem === 'sh' || stem === 'ch' || stem === 'j' ? stem + SMALL_Y[next]!.slice(1) : stem + SMALL_Y[next]!;
+      out += stem === 'sh' || stem === 'ch' || stem === 'j' ? stem + small.slice(1) : stem + small;
       i++;
       continue;
     }

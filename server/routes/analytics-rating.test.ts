@@ -57,6 +57,22 @@ describe('analytics events', () => {
     const names = (await app.kdb.selectFrom('analytics_events').select('name').where('name', '!=', 'filler').execute()).map((r) => r.name);
     expect(names).toEqual(['last']);
   });
+  it("keeps a client's events within its own budget, by account when signed in and by address otherwise", async () => {
+    const token = await signUp(app);
+    const batch = Array(ANALYTICS_LIMITS.batch).fill(event('flood'));
+    const from = (ip: string, as?: string) =>
+      app.inject({ method: 'POST', url: '/front-api/analytics/events', payload: { events: batch }, remoteAddress: ip, headers: as ? { token: as } : {} });
+    const storedBy = async (ip: string, as?: string) => ((await from(ip, as)).json() as { data: { stored: number } }).data.stored;
+    // One address floods: its budget runs out, the day's bound for everyone does not.
+    const batches = ANALYTICS_LIMITS.perClientDay / ANALYTICS_LIMITS.batch;
+    for (let i = 0; i < batches; i++) expect(await storedBy('203.0.113.9')).toBe(ANALYTICS_LIMITS.batch);
+    expect(await storedBy('203.0.113.9')).toBe(0);
+    expect(ANALYTICS_LIMITS.perClientDay).toBeLessThan(ANALYTICS_LIMITS.perDay);
+    // Another address, and a signed-in learner on the flooding address, keep theirs.
+    expect(await storedBy('198.51.100.7')).toBe(ANALYTICS_LIMITS.batch);
+    expect(await storedBy('203.0.113.9', token)).toBe(ANALYTICS_LIMITS.batch);
+    expect(await stored()).toHaveLength(ANALYTICS_LIMITS.perClientDay + 2 * ANALYTICS_LIMITS.batch);
+  });
 });
 
 describe('the rating prompt', () => {
@@ -65,14 +81,14 @@ describe('the rating prompt', () => {
     token = await signUp(app);
   });
   const check = async () => (await api(app, 'GET', '/userlike/checkPopUp', {}, token)).code;
-  const studyOn = (days: number) =>
+  const studyOn = (days: number, playingTime = 60, month = '03') =>
     Promise.all(
       Array.from({ length: days }, (_, i) =>
         api(
           app,
           'GET',
           '/user/savePlayRecord',
-          { itemId: episodeId, playingTime: 60, lastPlayPoint: 1, duration: 40, localTime: `202603${String(i + 1).padStart(2, '0')}100000` },
+          { itemId: episodeId, playingTime, lastPlayPoint: 1, duration: 40, localTime: `2026${month}${String(i + 1).padStart(2, '0')}100000` },
           token,
         ),
       ),
@@ -82,6 +98,9 @@ describe('the rating prompt', () => {
   it('is due after enough study days, once in a period, again after "later", never after a final answer', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date('2026-04-01T10:00:00Z'));
+    // Days opened without listening are no days of study.
+    await studyOn(RATING_STUDY_DAYS, 0, '02');
+    expect(await check()).toBe(RATING_NOT_DUE);
     await studyOn(RATING_STUDY_DAYS - 1);
     expect(await check()).toBe(RATING_NOT_DUE);
     await studyOn(RATING_STUDY_DAYS);

@@ -1,5 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { userOf } from '../auth.js';
 import { ok } from '../envelope.js';
+import { SharedBudget } from '../limits.js';
 import { bad } from '../params.js';
 
 /** Bounds of what is kept: per batch, per event, per day and how many days. */
@@ -11,6 +13,8 @@ export const ANALYTICS_LIMITS = {
   valueLength: 500,
   perDay: 20_000,
   days: 30,
+  /** One client's events a day (an account's, else an address's): far below the day's bound for everyone. */
+  perClientDay: 2_000,
 } as const;
 
 type Params = Record<string, string | number>;
@@ -35,6 +39,10 @@ const dayOf = (d: Date) => d.toISOString().slice(0, 10);
  */
 export const analyticsRoutes: FastifyPluginAsync = async (app) => {
   const db = app.kdb;
+  const budget = new SharedBudget(db, 'analytics-events', ANALYTICS_LIMITS.perClientDay, 86_400_000 / ANALYTICS_LIMITS.perClientDay);
+  const sweep = setInterval(() => budget.sweep().catch((e: unknown) => app.log.warn({ err: e }, 'analytics budget sweep failed')), 60_000);
+  sweep.unref();
+  app.addHook('onClose', () => clearInterval(sweep));
 
   app.post('/analytics/events', async (request) => {
     const events = (request.body as { events?: unknown } | null)?.events;
@@ -46,6 +54,12 @@ export const analyticsRoutes: FastifyPluginAsync = async (app) => {
       const params = validParams(e?.params);
       return typeof e?.name !== 'string' || !e.name || e.name.length > ANALYTICS_LIMITS.nameLength || !params ? [] : [{ name: e.name, params }];
     });
+    // Uploads need no sign-in: each client has its own budget, so one cannot use up everyone's day. A batch
+    // beyond what is left of it is left out whole.
+    if (kept.length && app.config.clientLimits) {
+      const user = await userOf(db, request);
+      if (!(await budget.take(user ? `user:${user.id}` : `ip:${request.ip}`, now.getTime(), kept.length))) return ok({ stored: 0 });
+    }
     const stored = await db.transaction().execute(async (trx) => {
       await trx.deleteFrom('analytics_events').where('day', '<', oldestKept).execute();
       const { n } = await trx

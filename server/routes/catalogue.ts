@@ -309,13 +309,15 @@ export const catalogueRoutes: FastifyPluginAsync = async (app) => {
     const user = await userOf(app.kdb, request);
     const view = await catalogueView(app, request, user ?? null);
     if (text(p, 'recommendScenes', { max: 40 }) === 'userGuide') {
-      // Onboarding: at most four shows of the learner's level and interests, other shows after
-      // them, so the list is never empty while the catalogue has shows.
+      // Onboarding: at most four shows, those of the learner's level and interests first; when both cannot be
+      // had, the nearest level comes before interest, then the others, so the list is never empty while the
+      // catalogue has shows.
       const levelCode = cefrCodeOf(user?.difficulty_level ?? undefined);
       // A learner without a level is taken as a beginner, as the plan page shows them.
       const levelPlace = 2 * CEFR_CODES.indexOf((levelCode ?? 'A1') as (typeof CEFR_CODES)[number]) + 1;
       const { rows } = await sql<ShowRow>`SELECT s.* FROM shows s
-           ORDER BY (CASE WHEN ${levelDistance(levelPlace)} = 0 THEN 1 ELSE 0 END) + ${favoured(user?.id ?? null)} DESC, ${levelDistance(levelPlace)}, s.sort, s.id
+           ORDER BY (CASE WHEN ${levelDistance(levelPlace)} = 0 THEN 1 ELSE 0 END) * ${favoured(user?.id ?? null)} DESC, ${levelDistance(levelPlace)},
+             ${favoured(user?.id ?? null)} DESC, s.sort, s.id
            LIMIT ${Math.min(size, GUIDE_SUGGESTIONS)}`.execute(app.kdb);
       await view.preload(app.kdb, { shows: rows });
       return ok(rows.map((r) => view.showJson(r)));

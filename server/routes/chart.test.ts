@@ -9,8 +9,8 @@ let close: () => Promise<void>;
 let shows: { id: string; episodes: { id: string }[] }[];
 let token: string;
 
-const play = (itemId: string, playingTime: number, localTime: string) =>
-  api(app, 'GET', '/user/savePlayRecord', { itemId, playingTime, lastPlayPoint: 1, duration: 40, localTime }, token);
+const play = (itemId: string, playingTime: number, localTime: string, as = token) =>
+  api(app, 'GET', '/user/savePlayRecord', { itemId, playingTime, lastPlayPoint: 1, duration: 40, localTime }, as);
 const TODAY = '20260310120000';
 
 describe('listening charts', () => {
@@ -56,19 +56,29 @@ describe('listening charts', () => {
     await play(a.episodes[0].id, 100, '20260309080000');
     await play(a.episodes[1].id, 50, '20260201080000'); // only in "all"
     await play(b.episodes[0].id, 120, '20260310080000');
-    const rows = async (type: number, pageCurrent = 1, pageSize = 20) =>
-      (await api(app, 'POST', '/chart/tuneInByPodcast', { type, pageCurrent, pageSize, localTime: TODAY }, token)).data.map(
+    await play(b.episodes[1].id, 30, '20260209080000'); // the 30th day back: in both
+    await play(a.episodes[2].id, 40, '20260208080000'); // the 31st day back: only in "all"
+    // Another learner's listening, on the same shows and days, is never in mine.
+    const other = await signUp(app, '8613866667777');
+    await play(a.episodes[0].id, 900, '20260309080000', other);
+    await play(b.episodes[0].id, 900, '20260209080000', other);
+    const rows = async (type: number, pageCurrent = 1, pageSize = 20, as = token) =>
+      (await api(app, 'POST', '/chart/tuneInByPodcast', { type, pageCurrent, pageSize, localTime: TODAY }, as)).data.map(
         (r: { podcast: { id: string }; playTime: number; playTimeStr: string }) => [r.podcast.id, r.playTime, r.playTimeStr],
       );
     expect(await rows(2)).toEqual([
-      [b.id, 120, '2m'],
+      [b.id, 150, '2m'],
       [a.id, 100, '1m'],
     ]);
     expect(await rows(4)).toEqual([
-      [a.id, 150, '2m'],
-      [b.id, 120, '2m'],
+      [a.id, 190, '3m'],
+      [b.id, 150, '2m'],
     ]);
-    expect(await rows(4, 2, 1)).toEqual([[b.id, 120, '2m']]);
+    expect(await rows(4, 2, 1)).toEqual([[b.id, 150, '2m']]);
+    expect(await rows(2, 1, 20, other)).toEqual([
+      [a.id, 900, '15m'],
+      [b.id, 900, '15m'],
+    ]);
     expect(await rows(4, 3, 1)).toEqual([]);
   });
 

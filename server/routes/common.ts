@@ -2,31 +2,100 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { signedInUser } from '../auth.js';
 import { ApiError, ok } from '../envelope.js';
-import { bad } from '../params.js';
+import { bad, page, pageOf, text } from '../params.js';
 import { absolute } from '../catalogue.js';
-import { baseFor } from './context.js';
+import { baseFor, paramsOf } from './context.js';
 
 export const MAX_FILE_BYTES = 20 * 1024 * 1024;
+/** What a multipart form around one file may add to it: boundaries, part headers and a few short fields. */
+export const FORM_ALLOWANCE = 64 * 1024;
 /** Endings accepted per kind of file: zipped or plain log files, and pictures (feedback). */
 export const ENDINGS: Record<'log' | 'image', Set<string>> = {
   log: new Set(['zip', 'txt', 'log']),
   image: new Set(['png', 'jpg', 'jpeg', 'webp', 'gif']),
 };
 
+/** How many first bytes decide what a file is. */
+const HEAD_BYTES = 4096;
+
+function headOf(file: string): Buffer {
+  const head = Buffer.alloc(HEAD_BYTES);
+  const fd = fs.openSync(file, 'r');
+  try {
+    return head.subarray(0, fs.readSync(fd, head, 0, HEAD_BYTES, 0));
+  } finally {
+    fs.closeSync(fd);
+  }
+}
+
+/** The picture a file's first bytes say it is (JPEG, PNG, GIF or WebP), as its ending; undefined for anything else. */
+export function pictureEnding(head: Buffer): 'jpg' | 'png' | 'gif' | 'webp' | undefined {
+  const starts = (bytes: number[], at = 0) => bytes.every((b, i) => head[at + i] === b);
+  if (starts([0xff, 0xd8, 0xff])) return 'jpg';
+  if (starts([0x89, 0x50, 0x4e, 0x47])) return 'png';
+  if (starts([0x47, 0x49, 0x46, 0x38])) return 'gif';
+  if (starts([0x52, 0x49, 0x46, 0x46]) && starts([0x57, 0x45, 0x42, 0x50], 8)) return 'webp';
+  return undefined;
+}
+
+/** Whether bytes read as text: UTF-8 without NUL bytes (a character cut at the end of the head is fine). */
+function isText(head: Buffer): boolean {
+  if (head.includes(0)) return false;
+  for (let cut = 0; cut < 4 && cut <= head.length; cut++) {
+    try {
+      new TextDecoder('utf-8', { fatal: true }).decode(head.subarray(0, head.length - cut));
+      return true;
+    } catch {
+      if (head.length < HEAD_BYTES) return false;
+    }
+  }
+  return false;
+}
+
+/**
+ * The ending a file of this kind is kept under, from what its first bytes say it is: a picture by its format; a log
+ * as a zip archive, or as text (kept as ".log" when so named, else ".txt"). Undefined when the bytes are none of
+ * these. A given ending of the same format (".jpeg" for a JPEG) is kept.
+ */
+export function keptEnding(kind: 'log' | 'image', given: string, file: string): string | undefined {
+  const head = headOf(file);
+  if (kind === 'image') {
+    const picture = pictureEnding(head);
+    return picture === 'jpg' && given === 'jpeg' ? 'jpeg' : picture;
+  }
+  if (head.subarray(0, 4).equals(Buffer.from('PK\x03\x04', 'latin1')) || head.subarray(0, 4).equals(Buffer.from('PK\x05\x06', 'latin1'))) return 'zip';
+  if (isText(head)) return given === 'log' ? 'log' : 'txt';
+  return undefined;
+}
+
+/**
+ * A hook that refuses a body declared longer than `limit` before any of it is read, and closes the connection so
+ * that the client stops sending; `refuse` answers (the API's envelope by default).
+ */
+export function declaredAtMost(limit: number, refuse?: (reply: FastifyReply) => FastifyReply) {
+  return async (request: FastifyRequest, reply: FastifyReply) => {
+    const declared = Number(request.headers['content-length']);
+    if (!(declared > limit)) return;
+    reply.header('connection', 'close');
+    if (refuse) return refuse(reply);
+    throw new ApiError(413, '文件过大');
+  };
+}
+
 /**
  * Reads a multipart form's file part "file" into the store's `folder` (an address: "/uploads/common/42") under a new
- * random name with the file's own ending, once `check` (given the ending, the form's text fields and the received file
- * on this machine) lets it through; answers the name. The form's fields may follow its file part, so the file is kept
- * aside until the whole form is read.
+ * random name with the ending `check` answers (given the name's ending, the form's text fields and the received file
+ * on this machine; it throws to refuse the file); answers the name. The form's fields may follow its file part, so
+ * the file is kept aside until the whole form is read.
  */
 export async function receiveFile(
   request: FastifyRequest,
   folder: string,
   maxBytes: number,
-  check: (ending: string, fields: Record<string, string>, temp: string) => void,
+  check: (ending: string, fields: Record<string, string>, temp: string) => string,
 ): Promise<string> {
   if (!request.isMultipart()) throw bad('file');
   const incoming = path.join(request.server.config.dataDir, 'incoming');
@@ -49,8 +118,8 @@ export async function receiveFile(
       await pipeline(part.file, fs.createWriteStream(temp));
     }
     if (!stored) throw bad('file');
-    check(stored.ending, fields, stored.temp);
-    const name = `${crypto.randomBytes(16).toString('hex')}.${stored.ending}`;
+    const ending = check(stored.ending, fields, stored.temp);
+    const name = `${crypto.randomBytes(16).toString('hex')}.${ending}`;
     await request.server.store.put(`${folder.slice(1)}/${name}`, fs.createReadStream(stored.temp));
     return name;
   } catch (e) {
@@ -68,18 +137,26 @@ export const commonUploadsOf = (userId: string) => `/uploads/common/${userId}`;
 
 /** Files the app hands over for keeping (log archives, feedback pictures); the answer is the file's address. */
 export const commonRoutes: FastifyPluginAsync = async (app) => {
-  app.post('/common/upload', async (request) => {
+  // A file is kept as what its first bytes say it is, whatever its name: a page named ".png" is refused.
+  app.post('/common/upload', { onRequest: declaredAtMost(MAX_FILE_BYTES + FORM_ALLOWANCE) }, async (request) => {
     const user = await signedInUser(app.kdb, request);
     const folder = commonUploadsOf(user.id);
-    return receiveFile(request, folder, MAX_FILE_BYTES, (ending, fields) => {
+    return receiveFile(request, folder, MAX_FILE_BYTES, (ending, fields, temp) => {
       const kind = fields.fileType === 'log' ? 'log' : 'image';
-      if (!ENDINGS[kind].has(ending)) throw bad('file');
+      const kept = ENDINGS[kind].has(ending) ? keptEnding(kind, ending, temp) : undefined;
+      if (!kept) throw bad('file');
+      return kept;
     }).then((name) => ok({ url: absolute(baseFor(app, request), `${folder}/${name}`) }));
   });
 
-  // Shows fetched from outside services need services this machine does not run: the client hears
-  // so, instead of a missing endpoint.
-  app.get('/crawlPodcast/searchItem', async () => {
-    throw new ApiError(501, '当前环境不支持此功能');
+  // Shows from outside services are not fetched here, so a show outside the catalogue (the learner's own
+  // imported items among them) has no episodes to list: an empty page, not a refusal the app would show.
+  app.get('/crawlPodcast/searchItem', async (request) => {
+    const p = paramsOf(request);
+    text(p, 'showId', { max: 100 });
+    text(p, 'sortField', { max: 20 });
+    text(p, 'keyword', { max: 200 });
+    const { current, size } = page(p, 'pageCurrent', 'pageSize', 20);
+    return ok({ podcast: null, itemList: pageOf([], 0, current, size) });
   });
 };

@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import { EMPTY_ENTRY, KANA, glossLanguage } from '../dictionary/dictionary.js';
 import { dictionaryAt } from '../dictionary/service.js';
 import { ok } from '../envelope.js';
@@ -51,13 +51,28 @@ export const dictionaryRoutes: FastifyPluginAsync = async (app) => {
     // The tutor's look-up reads the same entry, with the word's examples from the catalogue's subtitles after the
     // dictionary's, and the reading of a Japanese word.
     const examples = (await exampleSentences(app.kdb, word, { exclude: sentence, limit: SUBTITLE_EXAMPLES })).map((e) => e.text);
-    if (languageOf('', sentence + word) === 'ja') {
-      const reading = await japaneseReading(word);
-      return ok({ ...EMPTY_DETAIL, example_sentence: examples, ...(reading ? { romaji: reading.romaji, reading: reading.kana } : {}) });
-    }
     const dictionary = dictionaryAt(app.config.dictionaryFile, (m) => app.log.info(m));
     const base = /[A-Za-z]/.test(word) ? undefined : await japaneseBase(word.trim(), sentence);
+    if (languageOf('', sentence + word) === 'ja') {
+      // A Japanese word's meanings by its dictionary form, as the look-up panel shows them, and its reading.
+      const reading = await japaneseReading(word);
+      const { meaning } = dictionary.lookUp(word, sentence, glossLanguage(request.headers.language), base);
+      return ok({ ...EMPTY_DETAIL, meaning, example_sentence: examples, ...(reading ? { romaji: reading.romaji, reading: reading.kana } : {}) });
+    }
     const detail = dictionary.detail(word, sentence, glossLanguage(request.headers.language), base);
     return ok({ ...detail, example_sentence: [...new Set([...detail.example_sentence, ...examples])] });
   });
 };
+
+/**
+ * One look-up of a Japanese and of an English word through the route, before the back end listens: the first
+ * learner's look-up then finds the route's code, the tokenizer and the tables warm.
+ */
+export async function warmLookUps(app: FastifyInstance): Promise<void> {
+  for (const [word, sentence] of [
+    ['食べ', '毎朝パンを食べます。'],
+    ['walked', 'We walked to the park.'],
+  ]) {
+    await app.inject({ method: 'POST', url: '/front-api/ai/word/simple', payload: { word, sentence }, headers: { language: 'CN' } });
+  }
+}

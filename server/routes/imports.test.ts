@@ -50,6 +50,28 @@ describe('the imported list', () => {
   });
 });
 
+describe('the length of an imported item', () => {
+  const HOUR = 60 * 60 * 1000;
+  it.each([
+    ['4 hours, 64 decoders', { asrWorkers: 64 }, 4 * HOUR, 200, ''],
+    ['a second more than 4 hours', { asrWorkers: 64 }, 4 * HOUR + 1000, 400, '媒体时长超过上限'],
+    // 1.5 s of a decoder's work per second of audio
+    ['40 minutes, 4 decoders (15 minutes of work)', { asrWorkers: 4 }, (2 * HOUR) / 3, 200, ''],
+    ['48 minutes, 4 decoders (18 minutes of work)', { asrWorkers: 4 }, (4 * HOUR) / 5, 400, '转写预计需要 18 分钟，超过 15 分钟的上限'],
+    ['48 minutes heard by a provider', { asrWorkers: 4, ai: { baseUrl: 'http://127.0.0.1:9', model: 'm', apiKey: '' } }, (4 * HOUR) / 5, 200, ''],
+  ])(
+    '%s',
+    async (_name, config, duration, code, msg) => {
+      await close();
+      ({ app, close } = await testServer(config));
+      token = await signUp(app);
+      const reply = await api(app, 'POST', '/crawlPodcast/createUploadItem', { url: '', title: 'Long', duration, mediaType: 4 }, token);
+      expect({ code: reply.code, msg: code === 200 ? '' : reply.msg }).toEqual({ code, msg });
+    },
+    20_000,
+  );
+});
+
 describe('pre-signed upload of an imported item', () => {
   it('takes one PUT to the given address, stores the bytes for the item and serves them back', async () => {
     const item = await newItem();

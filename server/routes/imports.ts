@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
+import path from 'node:path';
 import { pipeline as streamPipeline, Readable, Transform } from 'node:stream';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import type { Selectable } from 'kysely';
@@ -9,9 +10,10 @@ import type { UserItemsTable } from '../db/schema.js';
 import { ApiError, ok } from '../envelope.js';
 import { bad, id, optionalInt, page, pageOf, requiredId, requiredText, text } from '../params.js';
 import { baseFor, paramsOf } from './context.js';
+import { declaredAtMost } from './common.js';
 import type { ServerConfig } from '../config.js';
-import { OpenAiRecogniser, SphinxRecogniser, type SpeechRecogniser } from '../speech/asr/recogniser.js';
-import { TranscriptionTasks } from '../speech/asr/transcription-tasks.js';
+import { estimateTranscriptionMs, kMaxMediaDurationMs, OpenAiRecogniser, SphinxRecogniser, type SpeechRecogniser } from '../speech/asr/recogniser.js';
+import { kTranscriptionTimeoutMs, TranscriptionTasks } from '../speech/asr/transcription-tasks.js';
 import { sphinxAvailable } from '../speech/scoring/sphinx.js';
 import { kVideoSiteStreamPath, videoIdOf, videoSiteAudioFile } from '../video-site.js';
 import { publishFile, StoreUnavailable, type Store } from '../storage/index.js';
@@ -20,17 +22,16 @@ import { keyOf } from '../storage/store.js';
 const UPLOAD_LIFETIME_MS = 60 * 60 * 1000;
 const MAX_UPLOAD_BYTES = 200 * 1024 * 1024;
 const MAX_COVER_BYTES = 2 * 1024 * 1024;
-/** The longest media an item may hold (the transcription's work grows with it). */
-export const MAX_MEDIA_DURATION_MS = 4 * 60 * 60 * 1000;
+export const MAX_MEDIA_DURATION_MS = kMaxMediaDurationMs;
 const MEDIA_SUFFIXES = new Set(['mp3', 'm4a', 'aac', 'wav', 'ogg', 'oga', 'opus', 'flac', 'webm', 'mp4', 'm4v', 'mov', 'mkv']);
-const SPEECH_LANGUAGES = new Set(['auto', 'en', 'de', 'fr', 'es', 'pt', 'ja', 'zh']);
+const SPEECH_LANGUAGES = new Set(['auto', 'en', 'ko', 'ja', 'zh', 'es', 'fr', 'de', 'pt']);
 const choiceOf = (lang: string) => (SPEECH_LANGUAGES.has(lang.toLowerCase()) ? lang.toLowerCase() : 'auto');
 
 /** The provider's recogniser when one is set, then PocketSphinx for English where it is installed. */
 function recognisersFor(config: ServerConfig): SpeechRecogniser[] {
   const out: SpeechRecogniser[] = [];
   if (config.ai) out.push(new OpenAiRecogniser({ baseUrl: config.ai.baseUrl, apiKey: config.ai.apiKey, model: config.ai.asrModel ?? 'whisper-1' }));
-  if (sphinxAvailable()) out.push(new SphinxRecogniser());
+  if (sphinxAvailable()) out.push(new SphinxRecogniser({ workers: config.asrWorkers }));
   return out;
 }
 
@@ -99,8 +100,8 @@ export const importRoutes: FastifyPluginAsync = async (app) => {
     return row;
   };
   const store = app.store;
-  const tasks = new TranscriptionTasks(db, store, recognisersFor(app.config));
-  await tasks.recover();
+  const tasks = new TranscriptionTasks(db, store, recognisersFor(app.config), path.join(app.config.dataDir, 'transcriptions'));
+  await tasks.open();
   app.addHook('onClose', async () => tasks.stopAll());
 
   // The cover travels inside the body as base64 text.
@@ -115,6 +116,9 @@ export const importRoutes: FastifyPluginAsync = async (app) => {
     const mediaType = given ?? (url ? 2 : 4);
     const duration = optionalInt(p, 'duration', { min: 0 }) ?? 0;
     if (duration > MAX_MEDIA_DURATION_MS) throw new ApiError(400, '媒体时长超过上限');
+    // without a provider this machine hears it: a file it would not finish within the task's time is refused now
+    const estimate = app.config.ai ? 0 : estimateTranscriptionMs(duration, app.config.asrWorkers);
+    if (estimate > kTranscriptionTimeoutMs) throw new ApiError(400, `转写预计需要 ${Math.ceil(estimate / 60_000)} 分钟，超过 15 分钟的上限`);
     let cover = text(p, 'coverImgUrl', { max: 2000 }) ?? null;
     if (cover && !/^https?:\/\//.test(cover)) cover = null;
     const data = text(p, 'coverImgData', { max: 4 * MAX_COVER_BYTES });
@@ -222,19 +226,23 @@ export const importRoutes: FastifyPluginAsync = async (app) => {
     const p = paramsOf(request);
     const item = await ownItem(user.id, requiredId(p, 'itemId'));
     if (text(p, 'result', { max: 20 }) !== 'success') throw bad('result');
-    if (!item.media_url && store.kind === 's3') {
-      // A presigned PUT went to the bucket: the item's media is the newest slot's file, once it is there.
-      const slot = await db
-        .selectFrom('upload_slots')
-        .select('file_name')
-        .where('item_id', '=', item.id)
-        .orderBy('expires_at', 'desc')
-        .limit(1)
-        .executeTakeFirst();
-      if (slot && (await store.stat(`uploads/items/${slot.file_name}`))) {
-        item.media_url = `/uploads/items/${slot.file_name}`;
-        await db.updateTable('user_items').set({ media_url: item.media_url }).where('id', '=', item.id).execute();
-      }
+    // The upload reported is the one of the newest address handed out: its file must be in the store and written
+    // after that address was made. A failed PUT leaves an older file under the same key, and a presigned PUT reaches
+    // the bucket without the back end, so the store is asked every time (down: 503).
+    const slot = await db
+      .selectFrom('upload_slots')
+      .select(['file_name', 'expires_at'])
+      .where('item_id', '=', item.id)
+      .orderBy('expires_at', 'desc')
+      .limit(1)
+      .executeTakeFirst();
+    if (slot) {
+      const file = await store.stat(`uploads/items/${slot.file_name}`);
+      // A bucket keeps the time to the second.
+      const madeAt = Math.floor((slot.expires_at - UPLOAD_LIFETIME_MS) / 1000) * 1000;
+      if (!file || file.modified.getTime() < madeAt) throw new ApiError(500, '文件尚未上传完成');
+      item.media_url = `/uploads/items/${slot.file_name}`;
+      await db.updateTable('user_items').set({ media_url: item.media_url }).where('id', '=', item.id).execute();
     }
     if (!item.media_url) throw new ApiError(500, '文件尚未上传完成');
     await db.updateTable('user_items').set({ upload_status: 'success' }).where('id', '=', item.id).execute();
@@ -332,7 +340,9 @@ export const storageRoutes: FastifyPluginAsync = async (app) => {
 
   app.options('/storage/put/:token', async (_request, reply) => cors(reply).status(204).send());
 
-  app.put<{ Params: { token: string } }>('/storage/put/:token', async (request, reply) => {
+  // A body declared longer than any upload may be is refused before its first byte.
+  const tooLarge = declaredAtMost(MAX_UPLOAD_BYTES, (reply) => cors(reply).status(413).type('text/plain').send('Too large'));
+  app.put<{ Params: { token: string } }>('/storage/put/:token', { onRequest: tooLarge }, async (request, reply) => {
     cors(reply);
     const hash = sha256(request.params.token);
     const slot = await db

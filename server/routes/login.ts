@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import {
@@ -7,6 +8,7 @@ import {
   newId,
   purgeExpired,
   signedInUser,
+  userOf,
   revokeOtherTokens,
   revokeRequestToken,
   revokeTokens,
@@ -20,6 +22,12 @@ import { SharedBudget, SharedDelays } from '../limits.js';
 import { bad, choice, requiredText, text, type Params } from '../params.js';
 import { baseFor, paramsOf } from './context.js';
 import { isDuplicate } from '../db/database-down.js';
+import { wechatUserOfCode, type WechatUser } from '../wechat.js';
+import { WECHAT_STAND_IN_PREFIX } from '../wechat-stand-in.js';
+
+/** How long a WeChat authorisation the back end started may come back. */
+export const WECHAT_STATE_TTL_MS = 10 * 60_000;
+const WECHAT_STATE_EXPIRED = '微信授权已失效，请重新授权';
 
 /** Stands for "this account has a password" in the user record; the hash never leaves the server. */
 export const PASSWORD_MARKER = '******';
@@ -63,7 +71,7 @@ export function userJson(user: UserRow, base: string) {
     state: null,
     phoneNumber: user.phone,
     bindPNAndSetPwd: !!user.phone && !!user.password_hash,
-    bindWXAndSetPwd: false,
+    bindWXAndSetPwd: !!user.wechat_id,
     newUser: user.show_guide === 1,
     email: user.email,
     password: user.password_hash ? PASSWORD_MARKER : '',
@@ -165,14 +173,85 @@ export const loginRoutes: FastifyPluginAsync = async (app) => {
     return signIn(request, await byEmail(email), p, emailTarget(email), 'code');
   });
 
-  app.post('/wechat/loginAPPByWeixin', async () => {
-    throw new ApiError(500, '当前环境不支持微信登录');
+  // WeChat's web sign-in: the app asks for a state, takes the user to WeChat with it, and brings the code
+  // and the state back here, where the code is exchanged with the app's secret (which never leaves this side).
+  const wechat = app.config.wechat;
+  const wechatReady = () => wechat.appId !== '' && wechat.appSecret !== '';
+  const wechatApi = () => {
+    const host = ['', '0.0.0.0', '::'].includes(app.config.host) ? '127.0.0.1' : app.config.host;
+    return { appId: wechat.appId, appSecret: wechat.appSecret, apiBase: wechat.apiBase || `http://${host}:${app.config.port}${WECHAT_STAND_IN_PREFIX}` };
+  };
+
+  app.post('/wechat/webAuthState', async (request) => {
+    if (!wechatReady()) throw new ApiError(500, '当前环境不支持微信登录');
+    // Asked while signed in, the state is for binding that account.
+    const user = await userOf(kdb, request);
+    const state = crypto.randomBytes(18).toString('base64url');
+    await kdb
+      .insertInto('wechat_states')
+      .values({ state, user_id: user?.id ?? null, expires_at: Date.now() + WECHAT_STATE_TTL_MS })
+      .execute();
+    return ok({ state });
   });
 
-  // Binding a WeChat account needs the WeChat service, which this machine does not reach.
+  /** Takes a state this back end issued and that has not expired, once; a binding's must be the account's own. */
+  async function takeState(p: Params, userId?: string): Promise<void> {
+    const state = text(p, 'state', { max: 64 }) ?? '';
+    const row = await kdb.selectFrom('wechat_states').select('user_id').where('state', '=', state).where('expires_at', '>', Date.now()).executeTakeFirst();
+    const taken = row ? await kdb.deleteFrom('wechat_states').where('state', '=', state).executeTakeFirst() : undefined;
+    if (!row || Number(taken?.numDeletedRows ?? 0) === 0) throw new ApiError(500, WECHAT_STATE_EXPIRED);
+    if (userId !== undefined && row.user_id !== userId) throw new ApiError(500, WECHAT_STATE_EXPIRED);
+  }
+
+  const byWechat = (wechatId: string) => kdb.selectFrom('users').selectAll().where('wechat_id', '=', wechatId).where('closed', '=', 0).executeTakeFirst();
+
+  /** A new account for a WeChat user seen for the first time, named and pictured as in WeChat. */
+  async function wechatAccount(wx: WechatUser): Promise<UserRow> {
+    const id = newId();
+    const nickname = wx.nickname.trim().slice(0, 20) || `微信用户${id.slice(-4)}`;
+    try {
+      await kdb
+        .insertInto('users')
+        .values({ id, nickname, avatar_url: wx.headimgurl || null, wechat_id: wx.wechatId, created_at: new Date().toISOString() })
+        .execute();
+    } catch (e) {
+      // The same WeChat user signing in twice at once: the other request made the account.
+      if (!isDuplicate(e)) throw e;
+      const made = await byWechat(wx.wechatId);
+      if (made) return made;
+      throw e;
+    }
+    return kdb.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
+  }
+
+  app.post('/wechat/loginAPPByWeixin', async (request) => {
+    if (!wechatReady()) throw new ApiError(500, '当前环境不支持微信登录');
+    const p = paramsOf(request);
+    const code = requiredText(p, 'code', 128);
+    await takeState(p);
+    const wx = await wechatUserOfCode(wechatApi(), code, request.log);
+    const user = (await byWechat(wx.wechatId)) ?? (await wechatAccount(wx));
+    const token = await issueToken(kdb, user.id);
+    return ok({ token, ...userReply(user, baseFor(app, request)) }, { token });
+  });
+
   app.post('/wechat/bindAPPBindWXUrl', async (request) => {
-    await signedInUser(kdb, request);
-    throw new ApiError(500, '当前环境不支持微信绑定');
+    const user = await signedInUser(kdb, request);
+    if (!wechatReady()) throw new ApiError(500, '当前环境不支持微信绑定');
+    const p = paramsOf(request);
+    const code = requiredText(p, 'code', 128);
+    await takeState(p, user.id);
+    const wx = await wechatUserOfCode(wechatApi(), code, request.log);
+    const other = await byWechat(wx.wechatId);
+    if (other && other.id !== user.id) throw new ApiError(500, '该微信已绑定其他账号');
+    if (user.wechat_id && user.wechat_id !== wx.wechatId) throw new ApiError(500, '该账号已绑定其他微信');
+    try {
+      await kdb.updateTable('users').set({ wechat_id: wx.wechatId }).where('id', '=', user.id).execute();
+    } catch (e) {
+      if (isDuplicate(e)) throw new ApiError(500, '该微信已绑定其他账号');
+      throw e;
+    }
+    return ok(true);
   });
 
   // Signing out: the token the request carries stops working.

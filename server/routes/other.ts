@@ -10,10 +10,20 @@ import { baseFor, paramsOf } from './context.js';
 export const otherRoutes: FastifyPluginAsync = async (app) => {
   const conf = (name: string): unknown => JSON.parse(fs.readFileSync(path.join(app.config.ossDir, 'conf', name), 'utf8'));
 
+  // The articles are written in Simplified and Traditional Chinese and in English: another interface language
+  // gets the English ones.
   app.get('/other/helpCenter', async (request) => {
     const base = baseFor(app, request);
-    const articles = conf('help-center.json') as { title: string; url: string }[];
-    return ok(articles.map((a) => ({ title: a.title, url: /^https?:\/\//.test(a.url) ? a.url : absolute(base, a.url) })));
+    const header = request.headers.language;
+    const code = (Array.isArray(header) ? header[0] : header)?.trim().toUpperCase() || 'CN';
+    const lang = code === 'CN' || code === 'TC' ? code : 'EN';
+    const articles = conf('help-center.json') as { title: Record<string, string>; url: Record<string, string> }[];
+    return ok(
+      articles.map((a) => {
+        const url = a.url[lang]!;
+        return { title: a.title[lang]!, url: /^https?:\/\//.test(url) ? url : absolute(base, url) };
+      }),
+    );
   });
 
   app.get('/sys/configByKey', async (request) => {

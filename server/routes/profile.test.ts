@@ -38,13 +38,25 @@ describe('the profile', () => {
     expect((await me()).avatarUrl).toBe(before);
   });
 
-  it('announces a streak shield once: the new account\u2019s first', async () => {
-    const record = async () => (await api(app, 'GET', '/user/getAttendanceRecords', { localTime: '20260301100000' }, token)).data.streakShield;
-    expect(await record()).toMatchObject({ shieldCount: 1, popupType: 'INITIAL_GRANT', rewardTarget: 7 });
-    expect(await record()).toMatchObject({ shieldCount: 1, popupType: '' });
-    // Another account has its own.
+  it('answers a streak-shield event to every study record of its day until the app says it was shown', async () => {
+    const record = async (as = token, localTime = '20260301100000') =>
+      (await api(app, 'GET', '/user/getAttendanceRecords', { localTime, pageSize: 35 }, as)).data.streakShield;
+    const seen = (popupType: string, as = token) => api(app, 'POST', '/user/streakShield/seen', { popupType }, as);
     const other = await signUp(app, '8613866667777');
-    expect((await api(app, 'GET', '/user/getAttendanceRecords', { localTime: '20260301100000' }, other)).data.streakShield.popupType).toBe('INITIAL_GRANT');
+    // The widgets' read and the home tab's both get it.
+    expect(await record()).toMatchObject({ shieldCount: 1, popupType: 'INITIAL_GRANT', rewardTarget: 7 });
+    expect(await record()).toMatchObject({ popupType: 'INITIAL_GRANT' });
+    // Another event's code does not acknowledge this one, nor does an unknown code.
+    expect((await seen('SHIELD_USED')).code).toBe(200);
+    expect((await seen('NOPE')).code).toBe(400);
+    expect(await record()).toMatchObject({ popupType: 'INITIAL_GRANT' });
+    expect((await seen('INITIAL_GRANT')).code).toBe(200);
+    expect(await record()).toMatchObject({ shieldCount: 1, popupType: '' });
+    // The other account's acknowledgement is its own.
+    expect(await record(other)).toMatchObject({ popupType: 'INITIAL_GRANT' });
+    expect((await api(app, 'POST', '/user/streakShield/seen', { popupType: 'INITIAL_GRANT' })).code).toBe(401);
+    // Not shown that day: the next day it is no longer news.
+    expect(await record(other, '20260302080000')).toMatchObject({ shieldCount: 1, popupType: '' });
   });
 });
 
@@ -72,12 +84,21 @@ describe('sessions', () => {
 });
 
 describe('server content', () => {
-  it('lists the help articles with addresses that answer', async () => {
-    const res = await api(app, 'GET', '/other/helpCenter');
-    expect(res.data.length).toBeGreaterThan(0);
+  it.each([
+    ['CN', '如何设置每日学习目标', 'zh-CN'],
+    ['TC', '如何設定每日學習目標', 'zh-TW'],
+    ['EN', 'How to set your daily study goal', 'en'],
+    ['JA', 'How to set your daily study goal', 'en'],
+    ['', '如何设置每日学习目标', 'zh-CN'],
+  ])('lists the help articles in the interface language %j, with pages in it that answer', async (language, title, lang) => {
+    const res = (await app.inject({ url: '/front-api/other/helpCenter', headers: language ? { language } : {} })).json();
+    expect(res.data).toHaveLength(3);
+    expect(res.data.map((a: { title: string }) => a.title)).toContain(title);
     for (const a of res.data) {
-      expect(a.title).toEqual(expect.any(String));
-      expect(await served(a.url)).toBe(200);
+      const page = await app.inject({ url: new URL(a.url).pathname });
+      expect(page.statusCode).toBe(200);
+      expect(page.body).toContain(`<html lang="${lang}">`);
+      expect(page.body).toContain(`<title>${a.title}</title>`);
     }
   });
 

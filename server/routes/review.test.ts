@@ -75,6 +75,12 @@ describe('review batches', () => {
     await addNote('park');
     const other = await signUp(app, '8613877778888');
     expect(await batch('word', other)).toEqual([]);
+    // The other learner's reviewed card, due again, stays theirs.
+    const theirs = await addNote('harbour', 'word', other);
+    await answer((await batch('word', other))[0], 'known', other);
+    await dueAt(theirs, Date.now() - 60_000);
+    expect((await batch()).map((c) => c.content)).toEqual(['park']);
+    expect((await summary()).remainingCount).toBe(1);
     const [mine] = await batch();
     expect((await answer(mine, 'known', other)).data).toMatchObject({ applied: false, removed: true });
     expect((await batch())[0].newCard).toBe(true);
@@ -118,6 +124,10 @@ describe('the review summary', () => {
     await answer(park, 'unknown');
     // Still being learnt, so still left; reviewed once.
     expect(await summary()).toEqual({ todayReviewedCount: 1, remainingCount: 2, hasMore: true });
+    // Answered again in the same sitting: still one note reviewed.
+    const [again] = (await batch()).filter((c) => c.noteId === park.noteId);
+    expect((await answer(again, 'unknown')).data.applied).toBe(true);
+    expect((await summary()).todayReviewedCount).toBe(1);
     expect(await summary('non_word')).toEqual({ todayReviewedCount: 0, remainingCount: 1, hasMore: true });
   });
 });

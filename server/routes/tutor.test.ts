@@ -3,9 +3,12 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildDictionary } from '../dictionary/build.js';
 import { fixtureSources } from '../dictionary/fixture.js';
+import { OPEN_QUESTION_HINT } from '../language/embedded-tutor.js';
+import { groupOfSentence } from '../language/openai-tutor.js';
+import { tutorTexts } from '../language/tutor-texts.js';
 import { api, signUp, testServer } from '../testing.js';
 import { dataEvent, readContext, writeContext } from './tutor.js';
 
@@ -89,7 +92,7 @@ describe('the embedded tutor', () => {
     expect(text).toContain('Today we are trying running.');
   });
 
-  it('answers a suggested question, and an open question with the translated message naming the setting', async () => {
+  it("answers a suggested question, and an open question with the learner's message in the interface language and the operator's hint in the log", async () => {
     const chips = await post('/ai/word/chatButton', { word: 'running', sentence: 'I like running.' }, { language: 'EN' });
     const options = chips.json().data.options as string[];
     expect(options).toContain('How do I pronounce "running"?');
@@ -98,20 +101,27 @@ describe('the embedded tutor', () => {
     expect(a.response).toContain('ˈɹʌnɪŋ');
     expect(a.options).not.toContain('How do I pronounce "running"?');
     expect(readContext(a.encryptData)).toEqual([{ q: 'How do I pronounce "running"?', a: a.response }]);
+    const logged = vi.spyOn(server.app.log, 'info');
     const open = await post(
       '/ai/word/chat',
       { word: 'running', sentence: 'I like running.', encryptData: a.encryptData, chatContent: 'Why is life so strange?' },
       { language: 'JA' },
     );
-    expect(open.json().data.response).toMatch(/AI プロバイダー.*AI_BASE_URL \/ AI_MODEL/);
+    expect(open.json().data.response).toBe(tutorTexts('JA').openQuestion);
+    expect(open.json().data.response).not.toMatch(/AI_BASE_URL|AI_MODEL/);
+    expect(logged.mock.calls.map((c) => String(c[0]))).toContain(OPEN_QUESTION_HINT);
+    logged.mockRestore();
   });
 
-  it('extends the word detail with subtitle examples and a Japanese reading', async () => {
+  it('extends the word detail with subtitle examples, and a Japanese word with its reading and its meanings', async () => {
     const en = (await post('/ai/word/detail', { word: 'running', sentence: 'I like running.' })).json().data;
     expect(en.example_sentence).toContain('Today we are trying running.');
     expect(en.meaning.length).toBeGreaterThan(0);
     const ja = (await post('/ai/word/detail', { word: '天気', sentence: JA_FIRST })).json().data;
     expect(ja.romaji).toBe('tenki');
+    // a conjugated word's meanings are its dictionary form's
+    const holds = (await post('/ai/word/detail', { word: '持って', sentence: '本を持っています。' })).json().data;
+    expect([holds.romaji, holds.meaning[0]]).toEqual(['motte', "v. to hold (in one's hand); to take; to carry"]);
   });
 
   it.each([
@@ -141,11 +151,23 @@ describe('event framing and chat context', () => {
     ['"data:" inside the text', 'x data: y', 'data: x data: y\n\n'],
   ])('frames %s', (_n, piece, framed) => expect(dataEvent(piece)).toBe(framed));
 
-  it('reads back what it wrote, and nothing from garbage', () => {
+  it('reads back what it wrote, only the last exchanges of a longer context, and nothing from garbage', () => {
     expect(readContext(writeContext([{ q: 'a', a: 'b' }]))).toEqual([{ q: 'a', a: 'b' }]);
+    const turns = [1, 2, 3, 4, 5, 6].map((n) => ({ q: `q${n}`, a: `a${n}` }));
+    expect(readContext(Buffer.from(JSON.stringify(turns)).toString('base64url'))).toEqual(turns.slice(2));
     expect(readContext('not base64 json')).toEqual([]);
     expect(readContext(Buffer.from('{"q":1}').toString('base64url'))).toEqual([]);
   });
+});
+
+describe("a provider's sense groups", () => {
+  it.each<[string, string, 'en' | 'ja', boolean]>([
+    ["I'm here", "I'm here, Dad.", 'en', true],
+    ['to the beach', FIRST, 'en', false],
+    ['天気が', JA_FIRST, 'ja', true],
+    ['雨が', JA_FIRST, 'ja', false],
+    ['', FIRST, 'en', false],
+  ])('"%s" of "%s" (%s) belongs to it: %s', (group, sentence, language, kept) => expect(groupOfSentence(group, sentence, language)).toBe(kept));
 });
 
 describe('the tutor on an OpenAI-compatible provider', () => {
@@ -232,6 +254,21 @@ describe('the tutor on an OpenAI-compatible provider', () => {
     expect(Date.now() - started).toBeLessThan(5000);
   });
 
+  it('keeps a steady answer that lasts longer than the silence allowed', async () => {
+    // The provider is never silent for the 400 ms allowed, but the whole answer takes three times as long.
+    behave = (_req, res) => {
+      res.writeHead(200, { 'content-type': 'text/event-stream' });
+      let n = 0;
+      const tick = setInterval(() => {
+        if (++n < 9) return void res.write(piece(`${n} `));
+        clearInterval(tick);
+        res.end('data: [DONE]\n\n');
+      }, 150);
+    };
+    const { text, last } = await readStream(await ask());
+    expect({ text, last }).toEqual({ text: '1 2 3 4 5 6 7 8 ', last: 'done' });
+  });
+
   it("cancels the provider's request when the app closes the answer midway", async () => {
     // The provider keeps sending, so only the app's close can end its request.
     behave = (_req, res) => {
@@ -244,6 +281,23 @@ describe('the tutor on an OpenAI-compatible provider', () => {
     const i = aborted.length - 1;
     ctl.abort();
     await expect.poll(() => aborted[i], { timeout: 1500 }).toBe(true);
+  });
+
+  it("drops the provider's sense groups whose words are not in the sentence", async () => {
+    const groups = ['Every morning', 'I walk', 'to the beach', 'to the park', 'near my house.'];
+    const analysis = { translation: '每天早上我都会走到家附近的公园。', english_groups: groups, key_vocabulary: [], difficulty_analysis: [] };
+    behave = (_q, res) => void res.writeHead(200).end(JSON.stringify({ choices: [{ message: { content: JSON.stringify(analysis) } }] }));
+    const res = await fetch(`${base}/ai/fullResponse`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', token },
+      body: JSON.stringify({ type: 'sentence', innerText: FIRST, itemId: PARK_BENCH }),
+    });
+    expect(((await res.json()) as { data: { english_groups: string[] } }).data.english_groups).toEqual([
+      'Every morning',
+      'I walk',
+      'to the park',
+      'near my house.',
+    ]);
   });
 
   it('falls back to the embedded tutor for the sentence card when the provider fails, and never sends the key to the app', async () => {

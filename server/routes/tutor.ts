@@ -91,9 +91,10 @@ export const tutorRoutes: FastifyPluginAsync = async (app) => {
     log,
     embedded: {
       translation: (id, t, lang) => translations.translation(id, t, lang),
-      detail: (w, s, lang) => dictionary()?.detail(w, s, lang),
+      detail: (w, s, lang, base) => dictionary()?.detail(w, s, lang, base),
       gloss: (p, lang) => dictionary()?.gloss(p, lang),
       examples: (p, exclude, limit) => exampleSentences(app.kdb, p, { exclude, limit }),
+      log,
     },
     context: (ask) => {
       const e = ask.episodeId ? episodes.get(ask.episodeId) : undefined;

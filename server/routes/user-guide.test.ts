@@ -20,7 +20,6 @@ const saveChoice = (form: string, as: string | null = token) =>
     headers: { 'content-type': 'application/x-www-form-urlencoded', ...(as ? { token: as } : {}) },
   });
 
-type ShowRow = { id: string; difficulty: string | null };
 const userRow = () => app.kdb.selectFrom('users').select(['difficulty_level', 'guide_goal_id', 'guide_pain_ids', 'show_guide']).executeTakeFirstOrThrow();
 const suggestions = async (as?: string) =>
   (await api(app, 'GET', '/podcast/getRecommendedPodcasts', { pageSize: 4, recommendScenes: 'userGuide', countryCode: 'CHN' }, as)).data as {
@@ -65,31 +64,22 @@ describe('onboarding answers', () => {
 });
 
 describe('onboarding suggestions', () => {
-  it('offers up to four shows of the learner’s level and interests first, then other shows', async () => {
-    const shows: ShowRow[] = await app.kdb.selectFrom('shows').select(['id', 'difficulty']).execute();
-    // Pick a level and an interest that some show has together.
-    const pair = (await app.kdb
-      .selectFrom('shows as s')
-      .innerJoin('show_categories as sc', 'sc.show_id', 's.id')
-      .select(['s.difficulty as level', 'sc.category_id as cat'])
-      .where('s.difficulty', 'is not', null)
-      .orderBy('s.id')
-      .orderBy('sc.category_id')
-      .limit(1)
-      .executeTakeFirstOrThrow()) as { level: string; cat: string };
-    const levelNumber = ['A1', 'A2', 'B1', 'B2', 'C1', 'C2'].indexOf(pair.level) + 1;
-    await saveChoice(`level=${levelNumber}&favoriteCategory=${pair.cat}`);
-    const got = await suggestions(token);
-    expect(got.length).toBe(Math.min(4, shows.length));
-    expect(new Set(got.map((s) => s.id)).size).toBe(got.length);
-    const inCategory = new Set(
-      (await app.kdb.selectFrom('show_categories').select('show_id').where('category_id', '=', pair.cat).execute()).map((r) => r.show_id),
-    );
-    const score = (s: { id: string; difficulty: string | null }) => Number(s.difficulty === pair.level) + Number(inCategory.has(s.id));
-    expect(score(got[0])).toBe(2);
-    // Never a weaker match before a stronger one.
-    const scores = got.map(score);
-    expect([...scores].sort((a, b) => b - a)).toEqual(scores);
+  it.each([
+    // the learner's level; the shows' levels, the first two in the learner's interest; the order offered
+    ['C2: nearness of level before interest', 6, ['B1', 'A2', 'B2', 'A1', 'C1'], [4, 2, 0, 1]],
+    ['B1: level and interest, then the nearest, interest first among equals', 3, ['B1', 'A2', 'B2', 'C2', 'C1'], [0, 1, 2, 4]],
+  ])('offers up to four shows %s', async (_name, level, levels, order) => {
+    const shows = (await app.kdb.selectFrom('shows').select('id').orderBy('sort').orderBy('id').execute()).map((r) => r.id);
+    const { id: cat } = await app.kdb.selectFrom('categories').select('id').orderBy('id').limit(1).executeTakeFirstOrThrow();
+    await app.kdb.updateTable('shows').set({ difficulty: 'A1' }).execute();
+    await app.kdb.deleteFrom('show_categories').where('category_id', '=', cat).execute();
+    for (const [i, difficulty] of levels.entries()) await app.kdb.updateTable('shows').set({ difficulty }).where('id', '=', shows[i]).execute();
+    await app.kdb
+      .insertInto('show_categories')
+      .values([0, 1].map((i) => ({ show_id: shows[i], category_id: cat })))
+      .execute();
+    await saveChoice(`level=${level}&favoriteCategory=${cat}`);
+    expect((await suggestions(token)).map((s) => s.id)).toEqual(order.map((i) => shows[i]));
   });
 
   it('falls back to other shows for a learner whose level and interests no show matches', async () => {

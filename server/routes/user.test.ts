@@ -22,14 +22,14 @@ describe('play records and the study record', () => {
   it('adds listened seconds per day, counts a day once its goal is reached and keeps the streak', async () => {
     expect((await play(episodes[0].id, 400, 10, '20260301080000')).code).toBe(200);
     await play(episodes[1].id, 300, 12, '20260301210000'); // same day: 700 s, goal 600 reached
-    await play(episodes[0].id, 650, 30, '20260302073000'); // next day reached
+    await play(episodes[0].id, 600, 30, '20260302073000'); // next day: exactly the goal
     await play(episodes[0].id, 100, 35, '20260303073000'); // today, not yet
 
     const rec = (await api(app, 'GET', '/user/getAttendanceRecords', { localTime: '20260303120000' }, token)).data;
-    expect(rec).toMatchObject({ todayStudyTimeRule: 600, todayStudyTime: 100, totalStudyTime: 1450, arDays: 2, continuousDays: 2 });
+    expect(rec).toMatchObject({ todayStudyTimeRule: 600, todayStudyTime: 100, totalStudyTime: 1400, arDays: 2, continuousDays: 2 });
     expect(rec.arList.map((d: { broadcastYmd: string; playTime: number }) => [d.broadcastYmd, d.playTime])).toEqual([
       ['2026-03-01', 700],
-      ['2026-03-02', 650],
+      ['2026-03-02', 600],
       ['2026-03-03', 100],
     ]);
     const window = (await api(app, 'GET', '/user/getAttendanceRecords', { localTime: '20260303120000', pageSize: 2 }, token)).data;
@@ -43,8 +43,8 @@ describe('play records and the study record', () => {
     expect(await reminder()).toBe(false); // one goal day
     await play(episodes[0].id, 100, 10, '20260302080000');
     expect(await reminder()).toBe(false); // studied, goal not reached
-    await play(episodes[0].id, 600, 10, '20260302200000');
-    expect(await reminder()).toBe(true); // the second goal day, today
+    await play(episodes[0].id, 500, 10, '20260302200000');
+    expect(await reminder()).toBe(true); // the second goal day (exactly 600 s), today
     await play(episodes[0].id, 50, 10, '20260303080000');
     expect(await reminder()).toBe(false); // a later day of study
     await play(episodes[0].id, 700, 10, '20260304080000');
@@ -88,18 +88,28 @@ describe('play records and the study record', () => {
     expect((await api(app, 'GET', '/user/getRecentlyPlayed', { pageCurrent: 1, pageSize: 10 }, token)).data.records).toEqual([]);
   });
 
-  it('a new daily goal applies to today and to the days after', async () => {
-    await play(episodes[0].id, 400, 10, '20260301080000');
-    const form = 'studyGoals=300&localTime=20260301090000';
-    const res = await app.inject({
+  const setGoal = (studyGoals: number, localTime: string) =>
+    app.inject({
       method: 'POST',
       url: '/front-api/user/modifyStudyGoals',
       headers: { token, 'content-type': 'application/x-www-form-urlencoded' },
-      payload: form,
+      payload: `studyGoals=${studyGoals}&localTime=${localTime}`,
     });
-    expect(res.json().code).toBe(200);
+  it.each([
+    ['reached, then raised: it stays a check-in', 600, 900, { arDays: 1, continuousDays: 1 }, 600],
+    ['reached, then lowered', 600, 300, { arDays: 1, continuousDays: 1 }, 600],
+    ['short, then lowered below it: reached by the new goal', 400, 300, { arDays: 1, continuousDays: 1 }, 300],
+    ['short, then raised', 400, 900, { arDays: 0, continuousDays: 0 }, 900],
+  ])('a goal changed later in the day: %s', async (_name, seconds, goal, counts, dayGoal) => {
+    await play(episodes[0].id, seconds, 10, '20260301080000');
+    expect((await setGoal(goal, '20260301090000')).json().code).toBe(200);
     const rec = (await api(app, 'GET', '/user/getAttendanceRecords', { localTime: '20260301100000' }, token)).data;
-    expect(rec).toMatchObject({ todayStudyTimeRule: 300, arDays: 1, continuousDays: 1 });
+    expect(rec).toMatchObject({ todayStudyTimeRule: goal, ...counts });
+    expect(rec.arList.map((d: { studyGoals: number }) => d.studyGoals)).toEqual([dayGoal]);
+    // The next day is judged by the new goal.
+    await play(episodes[0].id, goal, 10, '20260302080000');
+    const next = (await api(app, 'GET', '/user/getAttendanceRecords', { localTime: '20260302100000' }, token)).data;
+    expect(next.arDays).toBe(counts.arDays + 1);
   });
 });
 

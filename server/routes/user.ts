@@ -1,4 +1,3 @@
-import fs from 'node:fs';
 import type { FastifyPluginAsync } from 'fastify';
 import { sql } from 'kysely';
 import { revokeTokens, signedInUser, type UserRow } from '../auth.js';
@@ -8,9 +7,9 @@ import { lockedRows } from '../db/dialect.js';
 import type { Engine } from '../db/engine.js';
 import { cefrCodeOf } from '../cefr.js';
 import { ApiError, ok } from '../envelope.js';
-import { choice, int, list, localTime, optionalInt, page, pageOf, requiredId, requiredText, text } from '../params.js';
+import { bad, choice, int, list, localTime, optionalInt, page, pageOf, requiredId, requiredText, text } from '../params.js';
 import { baseFor, catalogueView, paramsOf } from './context.js';
-import { commonUploadsOf, ENDINGS, receiveFile } from './common.js';
+import { commonUploadsOf, declaredAtMost, ENDINGS, FORM_ALLOWANCE, keptEnding, receiveFile } from './common.js';
 import { itemFiles, itemJson, removeUploads, type ItemRow } from './imports.js';
 import { userReply } from './login.js';
 import { addDays, DAYS_PER_SHIELD, newShieldState, settleShields, type ShieldEvent, type ShieldState } from '../streak-shields.js';
@@ -39,9 +38,14 @@ interface ShieldRow {
   protected_streak_days: number;
   event: ShieldEvent | null;
   event_seen: number;
+  event_day: string | null;
 }
 
-/** Settles the account's streak shields up to today and stores them; an event not yet announced is answered once. */
+/**
+ * Settles the account's streak shields up to today and stores them. An event is answered with every study record of
+ * the day it arose until the app says it has been shown (`POST /user/streakShield/seen`): several readers of the
+ * record (the home-screen widgets, the home tab) ask at every start, and only the one that shows it may consume it.
+ */
 async function shieldsThrough(trx: Kdb, engine: Engine, userId: string, today: string, firstDay: string, reached: (ymd: string) => boolean) {
   const row = (await lockedRows(engine, trx.selectFrom('streak_shields').selectAll().where('user_id', '=', userId)).executeTakeFirst()) as
     ShieldRow | undefined;
@@ -59,7 +63,9 @@ async function shieldsThrough(trx: Kdb, engine: Engine, userId: string, today: s
       }
     : newShieldState(today, firstDay);
   const { state, covered } = settleShields(before, today, reached);
-  const announce = state.eventSeen ? null : state.event;
+  const raised = !row || state.lastGrant !== before.lastGrant || state.lastUse !== before.lastUse;
+  const eventDay = raised ? today : (row.event_day ?? null);
+  const announce = !state.eventSeen && eventDay === today ? state.event : null;
   const stored = {
     shield_count: state.count,
     settled_through: state.settledThrough,
@@ -69,7 +75,8 @@ async function shieldsThrough(trx: Kdb, engine: Engine, userId: string, today: s
     last_use_date: state.lastUse,
     protected_streak_days: state.protectedStreakDays,
     event: state.event,
-    event_seen: 1,
+    event_seen: state.eventSeen ? 1 : 0,
+    event_day: eventDay,
   };
   await trx
     .insertInto('streak_shields')
@@ -131,24 +138,6 @@ const MAX_AVATAR_BYTES = 5 * 1024 * 1024;
 /** Where one account's avatars live, removed with the account. */
 const avatarsOf = (userId: string) => `/uploads/avatars/${userId}`;
 
-/** Whether a file begins as a JPEG, PNG, GIF or WebP picture does. */
-function isPicture(file: string): boolean {
-  const head = Buffer.alloc(12);
-  const fd = fs.openSync(file, 'r');
-  try {
-    fs.readSync(fd, head, 0, 12, 0);
-  } finally {
-    fs.closeSync(fd);
-  }
-  const starts = (bytes: number[], at = 0) => bytes.every((b, i) => head[at + i] === b);
-  return (
-    starts([0xff, 0xd8, 0xff]) ||
-    starts([0x89, 0x50, 0x4e, 0x47]) ||
-    starts([0x47, 0x49, 0x46, 0x38]) ||
-    (starts([0x52, 0x49, 0x46, 0x46]) && starts([0x57, 0x45, 0x42, 0x50], 8))
-  );
-}
-
 export const userRoutes: FastifyPluginAsync = async (app) => {
   const kdb = app.kdb;
   /** The ids that name a category, first occurrence kept, in the order given. */
@@ -180,6 +169,16 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
     return ok(await studyRecord(kdb, app.engine, user, ymd, optionalInt(p, 'pageSize', { min: 1, max: 366 })));
   });
 
+  // The home tab has shown the streak-shield event of this code: it is not answered again.
+  app.post('/user/streakShield/seen', async (request) => {
+    const user = await signedInUser(kdb, request);
+    const codes = { INITIAL_GRANT: 'INITIAL_GRANT', STREAK_7_GRANT: 'STREAK_7_GRANT', SHIELD_USED: 'SHIELD_USED' } as const;
+    const code = choice(paramsOf(request), 'popupType', codes, undefined);
+    if (!code) throw bad('popupType');
+    await kdb.updateTable('streak_shields').set({ event_seen: 1 }).where('user_id', '=', user.id).where('event', '=', code).execute();
+    return ok(true);
+  });
+
   // The home-widget guide is offered on the learner's second check-in: the second day the daily goal was
   // reached, while it is still their latest day of study.
   app.get('/user/checkSecondCheckIn', async (request) => {
@@ -206,9 +205,22 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
     const p = paramsOf(request);
     const goal = int(p, 'studyGoals', { min: 60, max: 24 * 3600 });
     const { ymd } = localTime(p);
+    // A day that has reached its goal stays a check-in: it keeps the goal it reached. A day not yet reached is
+    // judged by the new one.
     await kdb.transaction().execute(async (trx) => {
       await trx.updateTable('users').set({ study_goals: goal }).where('id', '=', user.id).execute();
-      await trx.updateTable('study_days').set({ study_goals: goal }).where('user_id', '=', user.id).where('ymd', '=', ymd).execute();
+      const day = await lockedRows(
+        app.engine,
+        trx.selectFrom('study_days').select(['play_time', 'study_goals']).where('user_id', '=', user.id).where('ymd', '=', ymd),
+      ).executeTakeFirst();
+      if (!day) return;
+      const before = day.study_goals > 0 ? day.study_goals : user.study_goals > 0 ? user.study_goals : DEFAULT_GOAL;
+      await trx
+        .updateTable('study_days')
+        .set({ study_goals: day.play_time >= before ? before : goal })
+        .where('user_id', '=', user.id)
+        .where('ymd', '=', ymd)
+        .execute();
     });
     return ok(true);
   });
@@ -449,11 +461,13 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
   });
 
   // A new avatar: a picture (its first bytes say so, whatever its name), kept in the account's avatar folder.
-  app.post('/user/uploadHeaderImg', async (request) => {
+  app.post('/user/uploadHeaderImg', { onRequest: declaredAtMost(MAX_AVATAR_BYTES + FORM_ALLOWANCE) }, async (request) => {
     const user = await signedInUser(kdb, request);
     const folder = avatarsOf(user.id);
     const name = await receiveFile(request, folder, MAX_AVATAR_BYTES, (ending, _fields, temp) => {
-      if (!isPicture(temp) || !ENDINGS.image.has(ending)) throw new ApiError(400, '请上传图片文件');
+      const kept = ENDINGS.image.has(ending) ? keptEnding('image', ending, temp) : undefined;
+      if (!kept) throw new ApiError(400, '请上传图片文件');
+      return kept;
     });
     const url = `${folder}/${name}`;
     await kdb.updateTable('users').set({ avatar_url: url }).where('id', '=', user.id).execute();

@@ -56,9 +56,14 @@ describe('the coca3000 word list', () => {
     expect(JSON.parse(rows.find((r) => r.word === 'about')!.lexicons)).toEqual(['coca-1000', 'coca3000']);
   });
 
-  it('answers its name and counts in the summary', async () => {
+  it('answers its name and counts in the summary, only the list’s words this learner mastered', async () => {
     const run = await server.app.kdb.selectFrom('lexicon_words').select('id').where('word', '=', 'run').executeTakeFirstOrThrow();
-    await api(server.app, 'POST', '/lexicon/saveMasteredWords', { mastered: [run.id] }, token);
+    const words = await server.app.kdb.selectFrom('lexicon_words').select(['id', 'lexicons']).execute();
+    const outside = words.find((w) => !(JSON.parse(w.lexicons) as string[]).includes('coca3000'))!;
+    await api(server.app, 'POST', '/lexicon/saveMasteredWords', { mastered: [run.id, outside.id] }, token);
+    const other = await signUp(server.app, '8613866667777');
+    const theirs = words.filter((w) => w.id !== run.id && (JSON.parse(w.lexicons) as string[]).includes('coca3000')).slice(0, 3);
+    await api(server.app, 'POST', '/lexicon/saveMasteredWords', { mastered: theirs.map((w) => w.id) }, other);
     expect((await api(server.app, 'GET', '/lexicon/word/summary', { lexiconCode: 'coca3000' }, token)).data).toMatchObject({
       name: 'COCA3000',
       totalWords: 3000,

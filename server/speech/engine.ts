@@ -8,14 +8,26 @@ export const VOICES = ['en-gb', 'en-us', 'ja', 'cmn', 'ko', 'es', 'pt-br', 'de',
 export type Voice = (typeof VOICES)[number];
 
 /** A subtitle language code (as the app normalises it) to its voice; English has its accent from the type. */
-const LANGUAGE_VOICES: Record<string, Voice> = { en: 'en-us', ja: 'ja', zh: 'cmn', ko: 'ko', es: 'es', pt: 'pt-br', de: 'de', fr: 'fr-fr' };
+const LANGUAGE_VOICES = new Map<string, Voice>([
+  ['en', 'en-us'],
+  ['ja', 'ja'],
+  ['zh', 'cmn'],
+  ['ko', 'ko'],
+  ['es', 'es'],
+  ['pt', 'pt-br'],
+  ['de', 'de'],
+  ['fr', 'fr-fr'],
+]);
 /** "1" American, "2" British. */
-const TYPE_VOICES: Record<string, Voice> = { '1': 'en-us', '2': 'en-gb' };
+const TYPE_VOICES = new Map<string, Voice>([
+  ['1', 'en-us'],
+  ['2', 'en-gb'],
+]);
 
 /** The voice for a request, or undefined when it names one outside the fixed lists. */
 export function voiceFor(type: string | undefined, language: string | undefined): Voice | undefined {
-  if (language !== undefined) return LANGUAGE_VOICES[language.trim().toLowerCase().split(/[-_]/)[0]!];
-  if (type !== undefined) return TYPE_VOICES[type];
+  if (language !== undefined) return LANGUAGE_VOICES.get(language.trim().toLowerCase().split(/[-_]/)[0]!);
+  if (type !== undefined) return TYPE_VOICES.get(type);
   return 'en-us';
 }
 

@@ -110,10 +110,10 @@ export class S3Store implements Store {
     return getSignedUrl(this.client, command, { expiresIn: seconds, signableHeaders: contentType ? new Set(['content-type']) : undefined });
   }
 
-  async localFile(key: string): Promise<{ file: string; release: () => Promise<void> } | undefined> {
+  async localFile(key: string, copyDir?: string): Promise<{ file: string; release: () => Promise<void> } | undefined> {
     const read = await this.read(key);
     if (!read) return undefined;
-    const dir = await fs.promises.mkdtemp(path.join(os.tmpdir(), 'vt-store-'));
+    const dir = await fs.promises.mkdtemp(path.join(copyDir ?? os.tmpdir(), 'vt-store-'));
     const release = () => fs.promises.rm(dir, { recursive: true, force: true });
     const file = path.join(dir, `${crypto.randomBytes(6).toString('hex')}${path.extname(key)}`);
     try {

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { Readable } from 'node:stream';
 import type { LightMyRequestResponse } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { api, localS3, signUp, testServer, uploadFile } from '../testing.js';
 import { FolderStore } from './folder-store.js';
 import { S3Store } from './s3-store.js';
@@ -194,6 +194,39 @@ describe('the back end on each store', () => {
         'audio/mpeg',
       ]);
     });
+
+    it('confirms a second upload only once its file is newer than its address', async () => {
+      const { app } = server();
+      const token = await signUp(app, name === 'the bucket' ? '8613800000005' : '8613800000006');
+      const item = (await api(app, 'POST', '/crawlPodcast/createUploadItem', { title: 'Again', duration: 5000, mediaType: 4 }, token)).data;
+      const upload = async (bytes?: string) => {
+        const address: string = (await api(app, 'POST', `/crawlPodcast/generateUploadUrl?itemId=${item.id}&suffix=mp3&contentType=audio%2Fmpeg`, {}, token))
+          .data;
+        if (bytes === undefined) return;
+        const put =
+          name === 'the bucket'
+            ? (await fetch(address, { method: 'PUT', headers: { 'content-type': 'audio/mpeg' }, body: bytes })).status
+            : (await app.inject({ method: 'PUT', url: new URL(address).pathname, headers: { 'content-type': 'audio/mpeg' }, payload: bytes })).statusCode;
+        expect(put).toBe(200);
+      };
+      const confirm = async () => {
+        const r = await api(app, 'POST', `/crawlPodcast/setUploadResult?itemId=${item.id}&result=success`, {}, token);
+        return [r.code, r.msg];
+      };
+      await upload('ID3 the first take');
+      expect(await confirm()).toEqual([200, 'success']);
+      // a new address two seconds on (a bucket keeps times to the second), whose PUT never came: the first file is older
+      vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + 2000 });
+      onTestFinished(() => void vi.useRealTimers());
+      await upload();
+      expect(await confirm()).toEqual([500, '文件尚未上传完成']);
+      vi.useRealTimers();
+      await new Promise((r) => setTimeout(r, 2100));
+      await upload('ID3 the second take');
+      expect(await confirm()).toEqual([200, 'success']);
+      const media = await app.inject({ url: `/uploads/items/${item.id}.mp3` });
+      expect(media.body).toBe('ID3 the second take');
+    }, 20_000);
   });
 
   it('takes an upload the bucket received but the app never confirmed when its item is deleted', async () => {
@@ -253,7 +286,13 @@ describe('the back end on each store', () => {
     }
     const { app } = bucket;
     const token = await signUp(app, '8613800000009');
+    const item = (await api(app, 'POST', '/crawlPodcast/createUploadItem', { title: 'Held', duration: 5000, mediaType: 4 }, token)).data;
+    const address: string = (await api(app, 'POST', `/crawlPodcast/generateUploadUrl?itemId=${item.id}&suffix=mp3&contentType=audio%2Fmpeg`, {}, token)).data;
+    expect((await fetch(address, { method: 'PUT', headers: { 'content-type': 'audio/mpeg' }, body: 'ID3 bytes' })).status).toBe(200);
+    expect((await api(app, 'POST', `/crawlPodcast/setUploadResult?itemId=${item.id}&result=success`, {}, token)).code).toBe(200);
     await s3.stop();
+    // an upload reported while the bucket is down cannot be checked, though the item has media
+    expect((await api(app, 'POST', `/crawlPodcast/setUploadResult?itemId=${item.id}&result=success`, {}, token)).code).toBe(503);
     const started = Date.now();
     expect((await uploadFile(app, 'a.png', Buffer.from('89504e47', 'hex'), token)).code).toBe(503);
     expect((await app.inject({ method: 'GET', url: episode })).statusCode).toBe(503);

@@ -31,8 +31,11 @@ export interface Store {
   remove(key: string): Promise<void>;
   /** An address the client PUTs the object's bytes to, with this content type; undefined where the store has none. */
   presignPut(key: string, contentType: string, seconds: number): Promise<string | undefined>;
-  /** The object as a file on this machine (for tools that read files), and how to let go of it. */
-  localFile(key: string): Promise<{ file: string; release: () => Promise<void> } | undefined>;
+  /**
+   * The object as a file on this machine (for tools that read files), and how to let go of it; a copy the store
+   * makes goes into `copyDir` when given (the system's temporary folder otherwise).
+   */
+  localFile(key: string, copyDir?: string): Promise<{ file: string; release: () => Promise<void> } | undefined>;
 }
 
 /** The store cannot be reached or refused to work: answered as 503, with nothing written. */
@@ -76,7 +79,7 @@ const TYPES: Record<string, string> = {
 /** The content type a file is served with, from its ending. */
 export function contentTypeOf(key: string): string {
   const ending = /\.([a-z0-9]+)$/i.exec(key)?.[1]?.toLowerCase() ?? '';
-  return TYPES[ending] ?? 'application/octet-stream';
+  return (Object.hasOwn(TYPES, ending) ? TYPES[ending] : undefined) ?? 'application/octet-stream';
 }
 
 /** A key made of an address: no empty, "." or ".." segment, no backslash; else undefined. */

@@ -82,6 +82,7 @@ function recentPlayEnv(): RecentPlayEnv {
     serverNoticeVisible: () => ServerNotifyDialog.isVisible,
     // Rare popups: their code is fetched when first shown, not with the first screen.
     showShieldPopup: (type, days) => void import('../pages/home/recent-play/study-popups').then((m) => m.showStreakShieldPopup(type, days)),
+    markShieldSeen: (code) => void UserAPI.streakShieldSeen(code).catch(() => undefined),
     showGoalBanner: (onClosed) => void import('../pages/home/recent-play/study-popups').then((m) => m.showGoalReachedBanner(onClosed)),
     bannerDate: () => LocalBaseInfo.getUserLocalSet('discover_study_goal_banner_date'),
     setBannerDate: (d) => void LocalBaseInfo.setUserLocalSet('discover_study_goal_banner_date', d).catch(() => undefined),

@@ -104,12 +104,16 @@ for (const name of [
 }
 const HomeWidgetGuidePage = lazyPage(minModules, 'HomeWidgetGuidePage', 'whenOpened');
 if (HomeWidgetGuidePage) builtRoutes.HomeWidgetGuidePage = (args) => <HomeWidgetGuidePage arguments={homeWidgetGuideSource(args)} />;
-// The attribution test pages exist in development builds only; the shipped app opens the empty page.
-const attributionTestModules = import.meta.env.DEV ? import.meta.glob<PageModule>('../pages/min/attribution-test-pages.tsx') : {};
+// The attribution test pages: developer pages no control opens, fetched only when their name is pushed.
+const attributionTestModules = import.meta.glob<PageModule>('../pages/min/attribution-test-pages.tsx');
 for (const name of ['AttributionTestPage', 'GdtAttributionTestPage'] as const satisfies readonly RouteName[]) {
-  const Page = lazyPage(attributionTestModules, name, 'firstContent');
+  const Page = lazyPage(attributionTestModules, name, 'whenOpened');
   if (Page) builtRoutes[name] = () => <Page />;
 }
+// The full-screen picture preview, opened with its argument map of pictures and the first one's place.
+const mediaPreModules = import.meta.glob<PageModule>('../pages/media-pre/media-pre-pages.ts');
+const MediaPre = lazyPage(mediaPreModules, 'MediaPre', 'whenOpened');
+if (MediaPre) builtRoutes.MediaPre = (args) => <MediaPre arguments={map(args)} />;
 // The word lists' words page and the flash-card review read their arguments from their own route.
 const lexiconModules = import.meta.glob<PageModule>('../pages/lexicon/lexicon-pages.ts');
 const LexiconWordsPage = lazyPage(lexiconModules, 'LexiconWordsPage', 'whenOpened');

@@ -60,3 +60,11 @@ describe('web view addresses', () => {
     expect(readWebViewArgs(args, `${app}/`, app).url).toBe(url);
   });
 });
+
+describe('the route table', () => {
+  it('opens a page of its own for every route name; only an unknown name opens the empty page', async () => {
+    const { isRouteBuilt } = await import('./my-route');
+    expect(Object.keys(ROUTE_ARG_RULES).filter((name) => !isRouteBuilt(name))).toEqual([]);
+    expect(isRouteBuilt('NoSuchPage')).toBe(false);
+  });
+});

@@ -38,6 +38,8 @@ import { trackButtonClick } from '../services/startup/analytics-events';
 import { bindServiceStart, reportViewError } from '../services/startup/service-start';
 import { bindViewErrorReporter } from '../widgets/view-error-boundary';
 import { WechatTool } from '../services/startup/wechat-tool';
+import { LoginAPI } from '../api/interface/login-api';
+import { bindWechatShare } from '../utils/share/wechat-share';
 import { bindSignInDeps } from '../services/session/sign-in-deps';
 import { installWebSpeechEngine } from '../services/st-tool/install-web-speech-engine';
 import { RecordConfigController } from '../services/study/record-config-controller';
@@ -93,7 +95,7 @@ export function wireApp(): void {
     getCountryCode: () => DeviceInfoTool.getCountryCode(),
     registerRecordConfig: () => RecordConfigController.put(),
     writeWidgetLoggedOutState: (reason) => HomeWidgetService.instance.writeLoggedOutState(reason),
-    writeWidgetStudyRecord: (record, reason) => HomeWidgetService.instance.writeStudyRecord(record, reason),
+    writeWidgetStudyRecord: (record, reason, coveredDays) => HomeWidgetService.instance.writeStudyRecord(record, reason, coveredDays),
     requestTrackingAuthorization: () => appSdks().analytics.requestTrackingAuthorization(),
     replaceStackWith: (name) => replaceStackWithNamed(name),
     guide: guideServices(),
@@ -150,9 +152,19 @@ export function wireApp(): void {
   );
   WechatTool.bindListeners({
     onAuthorised: (r) => eventBus.fire(new WechatResponse(r)),
-    onQrImage: (image) => eventBus.fire(new WechatQrImageResponse(image)),
-    onQrFinished: (success, code) => eventBus.fire(new WechatQrResponse(success, code)),
+    onQrImage: (page) => eventBus.fire(new WechatQrImageResponse(page)),
+    onQrFinished: (success, code, state) => eventBus.fire(new WechatQrResponse(success, code, state)),
     showToast,
+    webAuthState: async () => {
+      const r = await LoginAPI.webAuthState();
+      const state = r.ok ? r.data.state : undefined;
+      return typeof state === 'string' && state !== '' ? { state } : { failure: r.ok ? '' : r.msg };
+    },
+  });
+  // The share panel's WeChat target goes through the tool.
+  bindWechatShare({
+    isInstallWechat: () => WechatTool.isInstallWechat(),
+    shareWebpage: (description, thumbnail, title, url) => WechatTool.shareWebpage(title, description, thumbnail, url),
   });
   bindServiceStart({
     currentUserId: () => baseUserinfo().userId,
@@ -188,7 +200,12 @@ export function wireApp(): void {
         .catch((e: unknown) => console.warn('[STTool] init failed', e)),
     getNotificationPermission: (cb) => void getNotificationPermission(cb),
     vibrate: (ms, amp) => appSdks().haptics.vibrate(ms, amp),
-    attachIndexPage: (select) => HomeWidgetService.instance.attachIndexPage(select),
+    attachIndexPage: (select) => {
+      HomeWidgetService.instance.attachIndexPage(select);
+      // Back from WeChat's authorisation page, which had taken the app's place: the page that asked
+      // for it opens again and takes the answer (a binding when signed in, else the sign-in).
+      if (WechatTool.hasReturnedAuth()) void pushNamed(LocalBaseInfo.getToken() ? 'MinInfoPage' : 'LoginPage');
+    },
     detachIndexPage: () => HomeWidgetService.instance.detachIndexPage(),
     syncWidgets: (reason, force) => void HomeWidgetService.instance.syncStudyRecordFromServer(reason, { force }),
     prepareAutoGuide: () => HomeWidgetGuideService.instance.prepareAutoGuide(),

@@ -146,15 +146,16 @@ export class WechatResponse {
   constructor(readonly response: unknown) {}
 }
 
-/** A QR-code sign-in ended; the authorisation code on success. */
+/** A QR-code sign-in ended; the authorisation code and the state it was started with on success. */
 export class WechatQrResponse {
   constructor(
     readonly success: boolean,
     readonly code?: string,
+    readonly state?: string,
   ) {}
 }
 
-/** The QR code's picture was generated. */
+/** The QR code to scan is ready: WeChat's QR page, shown in a frame. */
 export class WechatQrImageResponse {
-  constructor(readonly image: Uint8Array) {}
+  constructor(readonly page: string) {}
 }

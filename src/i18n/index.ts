@@ -11,6 +11,7 @@ export {
 } from './current-language';
 export { catalogueLocales, Message, messageSections, type MessageSection } from './message';
 export {
+  colonLabelled,
   labelled,
   loadTranslationTables,
   setCurrentLocale,
@@ -20,5 +21,7 @@ export {
   translateCount,
   translateParams,
   translationStore,
+  unitGap,
+  withUnit,
 } from './translations';
 export { fallbackLocale, initAppTranslations, loadStartupTranslations } from './app-translations';

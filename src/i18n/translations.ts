@@ -81,6 +81,23 @@ export function labelled(label: string, value: string | number): string {
   return `${label} ${text}`;
 }
 
+/** What goes between a number and its unit: nothing before a unit in a script without spaces ("3天"), else a space ("3 days"). */
+export function unitGap(unit: string): string {
+  return unit === '' || unspaced.test(unit[0]!) ? '' : ' ';
+}
+
+/** A number and its unit's lookup as one text ("3天", "3 days", "1 day"): the unit's one-form ("<unit>|one") for exactly one where the table has it. */
+export function withUnit(value: number, unitKey: string): string {
+  const oneKey = `${unitKey}|one`;
+  const unit = value === 1 && translate(oneKey) !== oneKey ? translate(oneKey) : translate(unitKey);
+  return `${value}${unitGap(unit)}${unit}`;
+}
+
+/** A label, a colon and its value: the full-width colon after a label in a script without spaces ("累计打卡：3天"), else ": ". */
+export function colonLabelled(label: string, value: string | number): string {
+  return unspaced.test(label.slice(-1)) ? `${label}：${value}` : `${label}: ${value}`;
+}
+
 /**
  * The interface lookup: `tr(key)`, `tr(key, {name: value})` for "@name" placeholders,
  * `tr(key, [a, b])` for "%s" placeholders.

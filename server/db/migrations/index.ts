@@ -19,6 +19,9 @@ import { m0051AnalyticsRating } from './0051-analytics-rating.js';
 import { m0052JobLeases } from './0052-job-leases.js';
 import { m0052ClientBudgets } from './0052-client-budgets.js';
 import { m0053ReplyChangeTriggers } from './0053-reply-change-triggers.js';
+import { m0055Wechat } from './0055-wechat.js';
+import { m0056ShieldEventDay } from './0056-shield-event-day.js';
+import { m0056TranscriptionOwner } from './0056-transcription-owner.js';
 
 /** Every schema step, applied in name order. Add new steps at the end with a higher number. */
 export const migrations: Migration[] = [
@@ -42,4 +45,7 @@ export const migrations: Migration[] = [
   m0052JobLeases,
   m0052ClientBudgets,
   m0053ReplyChangeTriggers,
+  m0055Wechat,
+  m0056ShieldEventDay,
+  m0056TranscriptionOwner,
 ];

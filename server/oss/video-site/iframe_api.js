@@ -10,6 +10,7 @@
   class Player {
     constructor(el, opts) {
       const events = (opts && opts.events) || {};
+      this.events = events;
       const video = page.document.createElement('video');
       video.setAttribute('playsinline', '');
       video.setAttribute('data-video-site-stand-in', '');
@@ -38,6 +39,13 @@
     }
     cueVideoById(args) {
       const video = this.video;
+      // the id "refusedHere" stands for a video whose owner does not allow playing it embedded here
+      if (args && args.videoId === 'refusedHere') {
+        setTimeout(() => {
+          if (this.events.onError) this.events.onError({ target: this, data: 150 });
+        }, 0);
+        return;
+      }
       const start = (args && args.startSeconds) || 0;
       const onMeta = () => {
         video.removeEventListener('loadedmetadata', onMeta);

@@ -1,79 +1,210 @@
-import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { SPHINX_MODEL_DIR } from '../scoring/sphinx.js';
+import { decodeBounded, kPieceBounds, measureLevels, peakGain, pieceLengthMs, pieceStartMs, planPieces, writePiece, type PieceBounds } from './audio-pieces.js';
+import { runTied } from './child-process.js';
 import type { RecognisedWord } from './sentences.js';
+
+/** The longest media an item may hold (the transcription's work grows with it). */
+export const kMaxMediaDurationMs = 4 * 60 * 60 * 1000;
+
+/** What one recognition works with. */
+export interface RecognitionRun {
+  signal: AbortSignal;
+  /** A folder of this run's own for its work files (its caller removes it). */
+  workDir: string;
+  /** The share of the audio heard so far (0 to 1), told as the work goes. */
+  onProgress?: (share: number) => void;
+}
 
 /** Speech recognition of one audio or video file on disk. */
 export interface SpeechRecogniser {
   /** Whether this recogniser can hear the language ("auto": whatever the audio is in). */
   supports(language: string): boolean;
   /** The words heard, with their times; `language` is a code such as "en" or "auto". */
-  recognise(file: string, language: string, signal: AbortSignal): Promise<{ words: RecognisedWord[]; language: string }>;
+  recognise(file: string, language: string, run: RecognitionRun): Promise<{ words: RecognisedWord[]; language: string }>;
 }
 
 /** The reason shown when no recogniser hears the language asked for. */
 export const kNoRecogniserForLanguage = '这里没有该语言的语音识别';
 
-function run(command: string, args: string[], signal: AbortSignal, maxBuffer = 64 << 20): Promise<string> {
-  return new Promise((resolve, reject) => {
-    execFile(command, args, { signal, maxBuffer, encoding: 'utf8' }, (error, stdout) => (error ? reject(error) : resolve(stdout)));
-  });
+/** The speech is in a language this recogniser does not hear. */
+export class LanguageNotHeard extends Error {
+  constructor() {
+    super(kNoRecogniserForLanguage);
+  }
 }
 
-/** Reads `pocketsphinx_continuous -time yes` output: "word begin end confidence" lines, seconds; fillers and silences left out. */
+/**
+ * Reads `pocketsphinx_continuous -time yes` output: "word begin end confidence" lines, seconds; fillers and
+ * silences left out, the word before an utterance's end ("</s>") marked as a sentence end.
+ */
 export function parseSphinxTimes(out: string): RecognisedWord[] {
   const words: RecognisedWord[] = [];
   for (const line of out.split('\n')) {
-    const m = /^(\S+) (\d+(?:\.\d+)?) (\d+(?:\.\d+)?) (-?\d+(?:\.\d+)?)$/.exec(line.trim());
-    if (!m) continue;
-    const label = m[1]!.replace(/\(\d+\)$/, '');
-    if (label.startsWith('<') || label.startsWith('[') || label.startsWith('+')) continue;
-    words.push({ word: label, beginMs: Number(m[2]) * 1000, endMs: Number(m[3]) * 1000 });
+    const word = sphinxWord(line);
+    if (word === '</s>') {
+      const last = words[words.length - 1];
+      if (last) last.sentenceEnd = true;
+    } else if (word) words.push(word);
   }
   return words;
 }
 
-/** English by Debian's PocketSphinx: the file made a 16 kHz mono WAV by ffmpeg, then decoded with word times. */
+/** One line of the decoder's word times: the word, "</s>" for an utterance's end, or undefined for anything else. */
+function sphinxWord(line: string): RecognisedWord | '</s>' | undefined {
+  const m = /^(\S+) (\d+(?:\.\d+)?) (\d+(?:\.\d+)?) (-?\d+(?:\.\d+)?)$/.exec(line.trim());
+  if (!m) return undefined;
+  const label = m[1]!.replace(/\(\d+\)$/, '');
+  if (label === '</s>') return label;
+  if (label.startsWith('<') || label.startsWith('[') || label.startsWith('+')) return undefined;
+  return { word: label, beginMs: Number(m[2]) * 1000, endMs: Number(m[3]) * 1000, confidence: Number(m[4]) };
+}
+
+/**
+ * What English heard by the English decoder looks like, against German, Japanese and Chinese speech heard by the
+ * same decoder (which answers only words of its English dictionary, so every word it gives is a dictionary word:
+ * what tells the languages apart is how sure it is of them). Measured on espeak-ng speech made here: English
+ * reads a mean confidence per word of 0.51 to 0.54 with 48 % of its words sure (a confidence of 0.5 or more);
+ * German, Japanese and Chinese read at most 0.37 and 33 %. A recording counts as English when both reach the
+ * bounds, set between the two.
+ */
+export const kEnglishEvidence = { meanConfidence: 0.45, sureOf: 0.5, sureShare: 0.4 };
+
+/** Whether the words heard are evidence of English speech (see `kEnglishEvidence`). */
+export function soundsEnglish(words: readonly RecognisedWord[]): boolean {
+  const scored = words.filter((w) => typeof w.confidence === 'number');
+  if (!scored.length) return false;
+  const mean = scored.reduce((s, w) => s + w.confidence!, 0) / scored.length;
+  const sure = scored.filter((w) => w.confidence! >= kEnglishEvidence.sureOf).length / scored.length;
+  return mean >= kEnglishEvidence.meanConfidence && sure >= kEnglishEvidence.sureShare;
+}
+
+/** How many pieces are decoded at once by default: the machine's cores less one (for the back end itself). */
+export const defaultAsrWorkers = () => Math.max(1, os.availableParallelism() - 1);
+
+/**
+ * The time one decoder takes per second of audio on this machine, its start-up for each piece included, with every
+ * decoder busy: alone on the machine a decoder spends 0.4 s of processor time per audio second, while the machine
+ * is shared with other work the transcription benchmark measured 1.7 to 2.7 s. The estimate takes a figure between,
+ * so a recording that would run into the task's time limit is refused at import rather than timing out.
+ */
+export const kDecodeSecondsPerAudioSecond = 1.5;
+
+/** How long this machine takes to hear a recording of the given length with the given number of decoders. */
+export function estimateTranscriptionMs(durationMs: number, workers = defaultAsrWorkers()): number {
+  return (durationMs * kDecodeSecondsPerAudioSecond) / Math.max(1, workers);
+}
+
+export interface SphinxSettings {
+  /** Pieces decoded at once. */
+  workers?: number;
+  /** The longest audio decoded; a file that holds more is refused. */
+  maxDurationMs?: number;
+  pieces?: PieceBounds;
+  modelDir?: string;
+}
+
+/**
+ * English by Debian's PocketSphinx. The file is decoded by ffmpeg (bounded in length and bytes) to 16 kHz mono,
+ * resampled and high-passed, its loudest sample brought to -6 dB; the audio is split at pauses into pieces of
+ * bounded length, decoded by several decoders at once and joined in order. Asked for "auto", it answers English
+ * only on the evidence of what it heard and otherwise that it does not hear the language.
+ */
 export class SphinxRecogniser implements SpeechRecogniser {
-  constructor(private readonly modelDir = SPHINX_MODEL_DIR) {}
+  private readonly workers: number;
+  private readonly maxDurationMs: number;
+  private readonly pieces: PieceBounds;
+  private readonly modelDir: string;
+
+  constructor(settings: SphinxSettings = {}) {
+    this.workers = Math.max(1, settings.workers ?? defaultAsrWorkers());
+    this.maxDurationMs = settings.maxDurationMs ?? kMaxMediaDurationMs;
+    this.pieces = settings.pieces ?? kPieceBounds;
+    this.modelDir = settings.modelDir ?? SPHINX_MODEL_DIR;
+  }
 
   supports(language: string): boolean {
     return language === 'en' || language === 'auto';
   }
 
-  async recognise(file: string, _language: string, signal: AbortSignal) {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vt-asr-'));
-    const wav = path.join(dir, 'audio.wav');
+  async recognise(file: string, language: string, { signal, workDir, onProgress }: RecognitionRun) {
+    const raw = path.join(workDir, 'audio.raw');
+    await decodeBounded(file, raw, this.maxDurationMs, signal);
+    const { levels, peak } = measureLevels(raw);
+    const gain = peakGain(peak);
+    const pieces = planPieces(levels, this.pieces);
+    const totalMs = pieces.reduce((s, p) => s + pieceLengthMs(p), 0);
+    const heardMs = pieces.map(() => 0);
+    const tell = () => onProgress?.(totalMs ? Math.min(1, heardMs.reduce((a, b) => a + b, 0) / totalMs) : 1);
+    const results: RecognisedWord[][] = [];
+    // one decoder failing stops the others
+    const stop = new AbortController();
+    const stopAll = () => stop.abort(signal.reason);
+    signal.addEventListener('abort', stopAll, { once: true });
+    let next = 0;
+    const worker = async () => {
+      while (next < pieces.length && !stop.signal.aborted) {
+        const i = next++;
+        const piece = pieces[i]!;
+        const wav = path.join(workDir, `piece-${i}.wav`);
+        writePiece(raw, piece, gain, wav);
+        try {
+          results[i] = await this.decode(wav, stop.signal, (ms) => {
+            heardMs[i] = Math.min(ms, pieceLengthMs(piece));
+            tell();
+          });
+        } finally {
+          fs.rmSync(wav, { force: true });
+        }
+        heardMs[i] = pieceLengthMs(piece);
+        tell();
+      }
+    };
     try {
-      await run(
-        'ffmpeg',
-        ['-hide_banner', '-loglevel', 'error', '-nostdin', '-y', '-i', file, '-vn', '-ac', '1', '-ar', '16000', '-c:a', 'pcm_s16le', wav],
-        signal,
+      await Promise.all(
+        Array.from({ length: Math.min(this.workers, pieces.length) }, () =>
+          worker().catch((e: unknown) => {
+            stop.abort(e);
+            throw e;
+          }),
+        ),
       );
-      const out = await run(
-        'pocketsphinx_continuous',
-        [
-          '-infile',
-          wav,
-          '-time',
-          'yes',
-          '-hmm',
-          path.join(this.modelDir, 'en-us'),
-          '-lm',
-          path.join(this.modelDir, 'en-us.lm.bin'),
-          '-dict',
-          path.join(this.modelDir, 'cmudict-en-us.dict'),
-          '-logfn',
-          '/dev/null',
-        ],
-        signal,
-      );
-      return { words: parseSphinxTimes(out), language: 'en' };
     } finally {
-      fs.rmSync(dir, { recursive: true, force: true });
+      signal.removeEventListener('abort', stopAll);
+      fs.rmSync(raw, { force: true });
     }
+    const words = results.flatMap((heard, i) => {
+      const start = pieceStartMs(pieces[i]!);
+      return heard.map((w) => ({ ...w, beginMs: w.beginMs + start, endMs: w.endMs + start }));
+    });
+    if (language === 'auto' && words.length && !soundsEnglish(words)) throw new LanguageNotHeard();
+    return { words, language: 'en' };
+  }
+
+  /** One piece through the decoder, telling how far into it the words it prints have come. */
+  private async decode(wav: string, signal: AbortSignal, heard: (ms: number) => void): Promise<RecognisedWord[]> {
+    const words: RecognisedWord[] = [];
+    // prettier-ignore
+    await runTied('pocketsphinx_continuous', [
+      '-infile', wav, '-time', 'yes',
+      '-hmm', path.join(this.modelDir, 'en-us'), '-lm', path.join(this.modelDir, 'en-us.lm.bin'),
+      '-dict', path.join(this.modelDir, 'cmudict-en-us.dict'), '-logfn', '/dev/null',
+    ], {
+      signal,
+      onLine: (line) => {
+        const word = sphinxWord(line);
+        if (word === '</s>') {
+          const last = words[words.length - 1];
+          if (last) last.sentenceEnd = true;
+        } else if (word) {
+          words.push(word);
+          heard(word.endMs);
+        }
+      },
+    });
+    return words;
   }
 }
 
@@ -85,7 +216,7 @@ export class OpenAiRecogniser implements SpeechRecogniser {
     return true;
   }
 
-  async recognise(file: string, language: string, signal: AbortSignal) {
+  async recognise(file: string, language: string, { signal }: RecognitionRun) {
     const form = new FormData();
     form.append('file', new Blob([fs.readFileSync(file)]), path.basename(file));
     form.append('model', this.opts.model);
@@ -136,5 +267,5 @@ const NAMES: Record<string, string> = {
 
 function languageCode(name: string): string {
   const n = name.toLowerCase();
-  return NAMES[n] ?? n.slice(0, 2);
+  return (Object.hasOwn(NAMES, n) ? NAMES[n] : undefined) ?? n.slice(0, 2);
 }

@@ -1,16 +1,24 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
 import { sql, type SqlBool } from 'kysely';
 import type { Kdb } from '../../db/database.js';
 import { keyOf, type Store } from '../../storage/store.js';
-import { kNoRecogniserForLanguage, type SpeechRecogniser } from './recogniser.js';
+import { MediaTooLong } from './audio-pieces.js';
+import { kNoRecogniserForLanguage, LanguageNotHeard, type RecognitionRun, type SpeechRecogniser } from './recogniser.js';
 import { wordsToSentences } from './sentences.js';
 
 /** How long one transcription may take before it fails. */
 export const kTranscriptionTimeoutMs = 15 * 60 * 1000;
 
 /** How long a running transcription stays its back end's without a word from it; renewed while it works. */
-export const kTranscriptionLeaseMs = 60_000;
+export const kTranscriptionLeaseMs = 15_000;
+/** How often a running transcription writes its progress (and renews its lease every third time). */
+const TELL_EVERY_MS = 1000;
 const RENEW_EVERY_MS = kTranscriptionLeaseMs / 3;
 const INTERRUPTED = '转写中断，请重试';
+/** The reason of a file that decodes longer than an item may be. */
+export const kMediaTooLong = '媒体时长超过上限';
 
 /** The item columns a transcription reads. */
 export interface TranscribedItem {
@@ -44,23 +52,50 @@ const held = (now: number) => sql<SqlBool>`(COALESCE(asr_status, '') IN ('waitin
  */
 export class TranscriptionTasks {
   private readonly running = new Map<string, AbortController>();
+  /** This back end's name on the leases it holds: kept in its data folder, so it is the same after a restart. */
+  readonly owner: string;
+  private readonly workRoot: string;
 
+  /** `folder`: this back end's own folder for transcriptions (its name and each run's work folder) under its data folder. */
   constructor(
     private readonly db: Kdb,
     private readonly store: Store,
     private readonly recognisers: SpeechRecogniser[],
+    folder: string,
     private readonly timeoutMs = kTranscriptionTimeoutMs,
-  ) {}
+  ) {
+    fs.mkdirSync(folder, { recursive: true });
+    const ownerFile = path.join(folder, 'owner');
+    if (!fs.existsSync(ownerFile)) fs.writeFileSync(ownerFile, crypto.randomUUID(), { flag: 'wx' });
+    this.owner = fs.readFileSync(ownerFile, 'utf8').trim();
+    this.workRoot = path.join(folder, 'work');
+  }
 
-  /** Marks as interrupted the transcriptions (of one item, or all) whose back end stopped: they never end by themselves. */
-  async recover(itemId?: string): Promise<void> {
-    let q = this.db
+  /**
+   * At start: removes the work files a crashed earlier run of this back end left, and marks as interrupted the
+   * transcriptions that run held (whatever their lease says: nothing of this back end runs them now). Another
+   * back end's transcriptions are left to their own lease.
+   */
+  async open(): Promise<void> {
+    fs.rmSync(this.workRoot, { recursive: true, force: true });
+    fs.mkdirSync(this.workRoot, { recursive: true });
+    await this.db
       .updateTable('user_items')
       .set({ asr_status: 'error', asr_error: INTERRUPTED, asr_lease_until: null })
       .where('asr_status', 'in', ['waiting', 'running'])
-      .where((eb) => eb.or([eb('asr_lease_until', 'is', null), eb('asr_lease_until', '<', Date.now())]));
-    if (itemId !== undefined) q = q.where('id', '=', itemId);
-    await q.execute();
+      .where('asr_lease_owner', '=', this.owner)
+      .execute();
+  }
+
+  /** Marks as interrupted the item's transcription when its back end stopped (its lease lapsed): it never ends by itself. */
+  async recover(itemId: string): Promise<void> {
+    await this.db
+      .updateTable('user_items')
+      .set({ asr_status: 'error', asr_error: INTERRUPTED, asr_lease_until: null })
+      .where('id', '=', itemId)
+      .where('asr_status', 'in', ['waiting', 'running'])
+      .where((eb) => eb.or([eb('asr_lease_until', 'is', null), eb('asr_lease_until', '<', Date.now())]))
+      .execute();
   }
 
   /** Starts the item's transcription unless one is queued or running; a language no recogniser hears fails at once with its reason. */
@@ -70,7 +105,15 @@ export class TranscriptionTasks {
     // One statement takes the item: of two starts at once (on any back end), one gets it.
     const claimed = await this.db
       .updateTable('user_items')
-      .set({ asr_status: 'waiting', asr_progress: 0, asr_error: null, asr_lang: language, asr_started_at: now, asr_lease_until: now + kTranscriptionLeaseMs })
+      .set({
+        asr_status: 'waiting',
+        asr_progress: 0,
+        asr_error: null,
+        asr_lang: language,
+        asr_started_at: now,
+        asr_lease_until: now + kTranscriptionLeaseMs,
+        asr_lease_owner: this.owner,
+      })
       .where('id', '=', item.id)
       .where((eb) => eb.not(held(now)))
       .executeTakeFirst();
@@ -80,14 +123,20 @@ export class TranscriptionTasks {
       return { started: false, reason: kNoRecogniserForLanguage };
     }
     const key = item.media_url?.startsWith('/uploads/') ? keyOf(item.media_url) : undefined;
+    // this run's own work folder, removed however it ends
+    const workDir = path.join(this.workRoot, `${item.id}-${crypto.randomBytes(4).toString('hex')}`);
+    fs.mkdirSync(workDir, { recursive: true });
+    const removeWork = () => fs.rmSync(workDir, { recursive: true, force: true });
     let media: Awaited<ReturnType<Store['localFile']>>;
     try {
-      media = key ? await this.store.localFile(key) : undefined;
+      media = key ? await this.store.localFile(key, workDir) : undefined;
     } catch (e) {
+      removeWork();
       await this.fail(item.id, '存储服务暂不可用');
       throw e;
     }
     if (!media) {
+      removeWork();
       await this.fail(item.id, '媒体文件尚未上传');
       return { started: false, reason: '媒体文件尚未上传' };
     }
@@ -95,30 +144,34 @@ export class TranscriptionTasks {
     this.running.set(item.id, abort);
     const timer = setTimeout(() => abort.abort(new Error('timeout')), this.timeoutMs);
     const { file, release } = media;
-    const renew = setInterval(() => {
-      this.db
-        .updateTable('user_items')
-        .set({ asr_lease_until: Date.now() + kTranscriptionLeaseMs })
-        .where('id', '=', item.id)
+    let share = 0;
+    let told = 0;
+    let ticks = 0;
+    const tell = setInterval(() => {
+      ticks++;
+      const progress = Math.min(99, Math.round(share * 1000) / 10);
+      if (progress === told && ticks % (RENEW_EVERY_MS / TELL_EVERY_MS)) return;
+      told = progress;
+      this.mine(item.id)
+        .set({ asr_lease_until: Date.now() + kTranscriptionLeaseMs, asr_progress: progress })
         .where('asr_status', 'in', ['waiting', 'running'])
         .execute()
         .catch(() => undefined);
-    }, RENEW_EVERY_MS);
-    renew.unref();
-    void this.run(item.id, file, language, recogniser, abort.signal).finally(() => {
+    }, TELL_EVERY_MS);
+    tell.unref();
+    void this.run(item.id, file, language, recogniser, { signal: abort.signal, workDir, onProgress: (s) => (share = s) }).finally(async () => {
       clearTimeout(timer);
-      clearInterval(renew);
+      clearInterval(tell);
+      await release().catch(() => undefined);
+      removeWork();
       this.running.delete(item.id);
-      void release();
     });
     return { started: true };
   }
 
-  /** The transcription's progress in per cent: 100 when done, an estimate from the time spent while it runs. */
+  /** The transcription's progress in per cent: 100 when done; while it runs, the share of the audio its decoders have heard. */
   progress(item: TranscriptionState): number {
-    if (item.asr_status === 'success') return 100;
-    if ((item.asr_status !== 'waiting' && item.asr_status !== 'running') || item.asr_started_at === null) return item.asr_progress;
-    return Math.min(95, Math.max(1, ((Date.now() - item.asr_started_at) / Math.max(5000, item.duration)) * 100));
+    return item.asr_status === 'success' ? 100 : item.asr_progress;
   }
 
   /** Waits for every running transcription (tests, shutdown). */
@@ -136,29 +189,30 @@ export class TranscriptionTasks {
     for (const t of this.running.values()) t.abort(new Error('stopped'));
   }
 
-  private async fail(itemId: string, reason: string): Promise<void> {
-    await this.db
-      .updateTable('user_items')
-      .set({ asr_status: 'error', asr_progress: 0, asr_error: reason, asr_lease_until: null })
-      .where('id', '=', itemId)
-      .execute();
+  /** An update of the item's row while this back end holds its transcription. */
+  private mine(itemId: string) {
+    return this.db.updateTable('user_items').where('id', '=', itemId).where('asr_lease_owner', '=', this.owner);
   }
 
-  private async run(itemId: string, file: string, language: string, recogniser: SpeechRecogniser, signal: AbortSignal): Promise<void> {
+  private async fail(itemId: string, reason: string): Promise<void> {
+    await this.mine(itemId).set({ asr_status: 'error', asr_progress: 0, asr_error: reason, asr_lease_until: null }).execute();
+  }
+
+  private async run(itemId: string, file: string, language: string, recogniser: SpeechRecogniser, run: RecognitionRun): Promise<void> {
+    const { signal } = run;
     try {
-      await this.db.updateTable('user_items').set({ asr_status: 'running' }).where('id', '=', itemId).where('asr_status', '=', 'waiting').execute();
-      const heard = await recogniser.recognise(file, language, signal);
+      await this.mine(itemId).set({ asr_status: 'running' }).where('asr_status', '=', 'waiting').execute();
+      const heard = await recogniser.recognise(file, language, run);
       if (signal.aborted) throw signal.reason;
       if (!heard.words.length) throw new Error('no speech');
       const sentences = wordsToSentences(heard.words, LANGUAGE_TAGS[heard.language] ?? heard.language);
       const name = `${itemId}.json`;
       await this.store.put(`uploads/subtitles/${name}`, Buffer.from(JSON.stringify(sentences)));
-      const kept = await this.db
-        .updateTable('user_items')
+      const kept = await this.mine(itemId)
         .set({ asr_status: 'success', asr_progress: 100, asr_error: null, asr_lease_until: null, subtitles_url: `/uploads/subtitles/${name}` })
-        .where('id', '=', itemId)
+        .where('asr_status', 'in', ['waiting', 'running'])
         .executeTakeFirst();
-      // the item went away while it was being heard
+      // the item went away (or was taken as interrupted) while it was being heard
       if (!Number(kept.numUpdatedRows)) await this.store.remove(`uploads/subtitles/${name}`);
     } catch (error) {
       const why = signal.aborted ? (String((signal.reason as Error)?.message) === 'timeout' ? '字幕转写超时' : '字幕转写已停止') : reasonOf(error);
@@ -170,6 +224,8 @@ export class TranscriptionTasks {
 function reasonOf(error: unknown): string {
   const message = error instanceof Error ? error.message : String(error);
   if (message === 'no speech') return '没有识别到语音';
+  if (error instanceof MediaTooLong) return kMediaTooLong;
+  if (error instanceof LanguageNotHeard) return kNoRecogniserForLanguage;
   if ((error as NodeJS.ErrnoException)?.code === 'ENOENT') return '语音识别程序未安装';
   return '字幕转写失败';
 }

@@ -1,13 +1,23 @@
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { ServerConfig } from '../../config.js';
 import type { Kdb } from '../../db/database.js';
 import { api, sharedStores, signUp, testServer, testStore } from '../../testing.js';
-import { parseSphinxTimes, readTranscription, type SpeechRecogniser } from './recogniser.js';
-import { wordsToSentences, type RecognisedWord } from './sentences.js';
+import { decodeBounded, MediaTooLong, planPieces } from './audio-pieces.js';
+import {
+  LanguageNotHeard,
+  parseSphinxTimes,
+  readTranscription,
+  soundsEnglish,
+  SphinxRecogniser,
+  type RecognitionRun,
+  type SpeechRecogniser,
+} from './recogniser.js';
+import { kMaxSentenceWords, wordsToSentences, type RecognisedWord } from './sentences.js';
 import { TranscriptionTasks } from './transcription-tasks.js';
 import { FolderStore } from '../../storage/folder-store.js';
 
@@ -23,6 +33,14 @@ describe('recognised words become subtitle sentences', () => {
     ],
     ['a segment end marked by the recogniser ends a sentence', [w('so', 0, 100, true), w('then', 110, 200)], ['so', 'then']],
     ['empty words are dropped', [w(' ', 0, 100), w('word', 100, 200)], ['word']],
+    [
+      'a run of more than 20 words is cut at its longest pauses, each part again, until no line holds more',
+      // 45 words 100 ms apart; pauses of 400 ms after the 10th and of 300 ms after the 30th
+      Array.from({ length: 45 }, (_, i) =>
+        w(`w${i}`, i * 200 + (i >= 10 ? 300 : 0) + (i >= 30 ? 200 : 0), i * 200 + 100 + (i >= 10 ? 300 : 0) + (i >= 30 ? 200 : 0)),
+      ),
+      [0, 10, 30].map((from, k) => Array.from({ length: [10, 20, 15][k]! }, (_, i) => `w${from + i}`).join(' ')),
+    ],
   ])('%s', (_name, words, texts) => {
     expect(wordsToSentences(words, 'en-US').map((s) => s.Text)).toEqual(texts);
   });
@@ -43,7 +61,7 @@ describe('recognised words become subtitle sentences', () => {
 });
 
 describe('recogniser answers', () => {
-  it('reads the decoder times, leaving out silences, fillers and the hypothesis line', () => {
+  it('reads the decoder times and confidences, leaving out silences, fillers and the hypothesis line, an utterance end ending a sentence', () => {
     const out = [
       'you know ah',
       '<s> 0.000 0.200 0.999',
@@ -52,11 +70,25 @@ describe('recogniser answers', () => {
       'the(2) 0.600 0.710 0.17',
       '[NOISE] 0.8 0.9 0.1',
       '</s> 1.0 1.2 1',
+      'so 1.3 1.5 0.9',
     ].join('\n');
     expect(parseSphinxTimes(out)).toEqual([
-      { word: 'you', beginMs: 210, endMs: 360 },
-      { word: 'the', beginMs: 600, endMs: 710 },
+      { word: 'you', beginMs: 210, endMs: 360, confidence: 0.52 },
+      { word: 'the', beginMs: 600, endMs: 710, confidence: 0.17, sentenceEnd: true },
+      { word: 'so', beginMs: 1300, endMs: 1500, confidence: 0.9 },
     ]);
+  });
+
+  it('cuts the audio into pieces of bounded length in the middle of the longest pause within each', () => {
+    // 10 ms frames: speech at -20 dB with a 0.5 s pause at 12 s and a 1 s pause at 20 s, 70 s in all
+    const levels = new Float32Array(7000).fill(-20);
+    levels.fill(-80, 1200, 1250);
+    levels.fill(-80, 2000, 2100);
+    const pieces = planPieces(levels, { minMs: 10_000, maxMs: 30_000 });
+    expect(pieces[0]).toEqual({ first: 0, end: 2050 });
+    for (const p of pieces) expect(p.end - p.first).toBeLessThanOrEqual(3000);
+    expect(pieces.map((p) => p.first)).toEqual([0, ...pieces.slice(0, -1).map((p) => p.end)]);
+    expect(pieces.at(-1)!.end).toBe(7000);
   });
 
   it('reads a verbose transcription, marking the last word of each segment', () => {
@@ -74,6 +106,9 @@ describe('recogniser answers', () => {
     ]);
   });
 });
+
+const SPOKEN = 'I like to read books in the morning. The weather is very nice today. We walked to the park after lunch.';
+const GERMAN = 'Die Kinder spielten im Garten, bis die Sonne unterging. Mein Bruder arbeitet in einem kleinen Laden am Bahnhof.';
 
 /** Word error rate: edits between the heard and the spoken words over the spoken words' count. */
 function wordErrorRate(spoken: string[], heard: string[]): number {
@@ -94,11 +129,11 @@ const wordsOf = (t: string) =>
 describe('transcription of an uploaded item', () => {
   let app: FastifyInstance;
   let close: () => Promise<void>;
+  let config: ServerConfig;
   let token: string;
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vt-asr-test-'));
-  const SPOKEN = 'I like to read books in the morning. The weather is very nice today. We walked to the park after lunch.';
   beforeAll(async () => {
-    ({ app, close } = await testServer());
+    ({ app, close, config } = await testServer());
     token = await signUp(app);
   });
   afterAll(async () => {
@@ -123,18 +158,25 @@ describe('transcription of an uploaded item', () => {
     return item.id as string;
   }
   const progress = async (itemId: string) => (await api(app, 'GET', '/crawlPodcast/progress', { itemId }, token)).data;
+  const waitForEnd = async (itemId: string) => {
+    let p = await progress(itemId);
+    for (let i = 0; i < 900 && p.asrStatus !== 'success' && p.asrStatus !== 'error'; i++) {
+      await new Promise((r) => setTimeout(r, 100));
+      p = await progress(itemId);
+    }
+    return p;
+  };
 
-  it('hears an English recording as sentences with its words in order inside the audio, and starts one job per item', async () => {
+  it('hears an English recording on the default path (auto-detect, the file as imported) as sentences with its words in order', async () => {
+    // the recording goes up as espeak-ng wrote it (22 kHz): the back end resamples and levels it itself
     const raw = path.join(dir, 'raw.wav');
-    const wav = path.join(dir, 'spoken.wav');
     execFileSync('espeak-ng', ['-v', 'en-us', '-s', '130', '-p', '45', '-g', '10', '-w', raw, SPOKEN]);
-    execFileSync('sox', ['-q', '-R', raw, '-r', '16000', '-c', '1', '-b', '16', wav, 'highpass', '80', 'gain', '-n', '-6']);
-    const audioMs = Number(execFileSync('soxi', ['-D', wav], { encoding: 'utf8' })) * 1000;
-    const itemId = await uploadedItem(wav, 'wav', 'audio/wav');
+    const audioMs = Number(execFileSync('soxi', ['-D', raw], { encoding: 'utf8' })) * 1000;
+    const itemId = await uploadedItem(raw, 'wav', 'audio/wav');
 
-    expect((await api(app, 'GET', '/crawlPodcast/asr', { itemId, taskParams: '', subtitleLang: 'en' }, token)).data).toEqual({ flag: true });
+    expect((await api(app, 'GET', '/crawlPodcast/asr', { itemId, taskParams: '', subtitleLang: 'auto' }, token)).data).toEqual({ flag: true });
     // a second start while the first runs starts nothing
-    expect((await api(app, 'GET', '/crawlPodcast/asr', { itemId, taskParams: '', subtitleLang: 'en' }, token)).data).toMatchObject({ flag: false });
+    expect((await api(app, 'GET', '/crawlPodcast/asr', { itemId, taskParams: '', subtitleLang: 'auto' }, token)).data).toMatchObject({ flag: false });
     let p = await progress(itemId);
     expect(['waiting', 'running']).toContain(p.asrStatus);
     for (let i = 0; i < 900 && p.asrStatus !== 'success' && p.asrStatus !== 'error'; i++) {
@@ -147,30 +189,47 @@ describe('transcription of an uploaded item', () => {
     expect(detail).toMatchObject({ asrStatus: 'success', downloadStatus: 'success' });
     const doc = (await app.inject({ method: 'GET', url: new URL(detail.subtitlesUrl).pathname })).json() as ReturnType<typeof wordsToSentences>;
     expect(doc.length).toBeGreaterThanOrEqual(2);
+    expect(doc[0]!.language).toBe('en-US');
     const times = doc.flatMap((s) => s.words.flatMap((x) => [x.BeginTime, x.EndTime]));
     expect(times).toEqual([...times].sort((a, b) => a - b));
     expect(Math.min(...times)).toBeGreaterThanOrEqual(0);
     expect(Math.max(...times)).toBeLessThanOrEqual(audioMs);
     for (const s of doc) expect(s.Text).toBe(s.words.map((x) => x.Word).join(' '));
+    for (const s of doc) expect(s.words.length).toBeLessThanOrEqual(kMaxSentenceWords);
     const heard = doc.flatMap((s) => s.words.map((x) => x.Word.toLowerCase()));
     const wer = wordErrorRate(wordsOf(SPOKEN), heard);
-    console.log(`[asr] PocketSphinx on espeak-ng speech: word error rate ${(wer * 100).toFixed(1)} % (${heard.join(' ')})`);
-    // sox's -R keeps its dither the same from run to run, so the decoder hears the same samples each time and reads 33 % here (with a
-    // random dither the rate moved between 38 and 71 %); a wrong rate or lost words give near 100 %
+    console.log(`[asr] PocketSphinx on espeak-ng speech through the app's path: word error rate ${(wer * 100).toFixed(1)} % (${heard.join(' ')})`);
+    // the decoder hears the same samples each run (no random dither on the way) and reads about 43 % here; a wrong
+    // rate, a missing level or lost pieces give near 100 %
     expect(wer).toBeLessThanOrEqual(0.5);
     // once done it may start again (a new language asked)
     expect((await api(app, 'GET', '/crawlPodcast/asr', { itemId, taskParams: '', subtitleLang: 'en' }, token)).data).toEqual({ flag: true });
+    await waitForEnd(itemId);
+    // each run's work folder is gone with it
+    expect(fs.readdirSync(path.join(config.dataDir, 'transcriptions', 'work'))).toEqual([]);
   }, 120_000);
 
-  it('gives German without a provider the clear reason, on the reply and in the progress', async () => {
-    const raw = path.join(dir, 'de.wav');
-    execFileSync('espeak-ng', ['-v', 'de', '-w', raw, 'Guten Tag, wie geht es dir?']);
+  it.each([
+    ['German', 'de'],
+    ['Korean', 'ko'],
+  ])('gives %s without a provider the clear reason, on the reply and in the progress', async (_name, language) => {
+    const raw = path.join(dir, `${language}.wav`);
+    execFileSync('espeak-ng', ['-v', language, '-w', raw, language === 'de' ? 'Guten Tag, wie geht es dir?' : '안녕하세요']);
     const itemId = await uploadedItem(raw, 'wav', 'audio/wav');
-    const reply = (await api(app, 'GET', '/crawlPodcast/asr', { itemId, taskParams: '', subtitleLang: 'de' }, token)).data;
+    const reply = (await api(app, 'GET', '/crawlPodcast/asr', { itemId, taskParams: '', subtitleLang: language }, token)).data;
     expect(reply).toEqual({ flag: false, message: '这里没有该语言的语音识别' });
     expect(await progress(itemId)).toMatchObject({ asrStatus: 'error', asrError: '这里没有该语言的语音识别' });
     expect((await api(app, 'GET', '/podcast/getPcItem', { itemId, podcastId: '' }, token)).data).toMatchObject({ asrStatus: 'error', subtitlesUrl: null });
   });
+
+  it('answers German asked for as auto-detect with the clear reason once it has heard it, never as English', async () => {
+    const raw = path.join(dir, 'de-auto.wav');
+    execFileSync('espeak-ng', ['-v', 'de', '-s', '130', '-w', raw, GERMAN]);
+    const itemId = await uploadedItem(raw, 'wav', 'audio/wav');
+    expect((await api(app, 'GET', '/crawlPodcast/asr', { itemId, taskParams: '', subtitleLang: 'auto' }, token)).data).toEqual({ flag: true });
+    expect(await waitForEnd(itemId)).toMatchObject({ asrStatus: 'error', asrError: '这里没有该语言的语音识别' });
+    expect((await api(app, 'GET', '/podcast/getPcItem', { itemId, podcastId: '' }, token)).data).toMatchObject({ subtitlesUrl: null });
+  }, 60_000);
 
   it('starts nothing for an item whose media is not on the server', async () => {
     const item = (await api(app, 'POST', '/crawlPodcast/createUploadItem', { url: '', title: 'x', duration: 1000, mediaType: 4 }, token)).data;
@@ -179,16 +238,119 @@ describe('transcription of an uploaded item', () => {
   });
 });
 
+describe('what the English decoder takes as English when asked to detect the language', () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vt-asr-lang-'));
+  afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
+  const recogniser = new SphinxRecogniser({ workers: 2 });
+
+  // espeak-ng speech made here, through the app's path: the decoder's mean confidence per word and its share of
+  // sure words read 0.54 and 0.48 (0.51, 0.48) for the English, at most 0.37 and 0.33 for the others; the bounds
+  // are 0.45 and 0.40
+  it.each([
+    ['English', 'en-us', true, SPOKEN],
+    ['English', 'en-us', true, 'We need to buy some milk, bread and eggs for breakfast. She has been learning to play the piano for three years.'],
+    ['German', 'de', false, GERMAN],
+    ['German', 'de', false, 'Guten Tag, wie geht es dir? Ich lese jeden Morgen ein Buch. Das Wetter ist heute sehr schön.'],
+    ['Japanese', 'ja', false, '子供たちは日が沈むまで庭で遊んでいました。私の兄は駅の近くの小さな店で働いています。'],
+    ['Chinese', 'cmn', false, '孩子们在花园里玩到太阳下山。我哥哥在车站附近的一家小商店工作。'],
+  ])(
+    '%s speech (%s) is heard as English: %s',
+    async (_name, voice, english, text) => {
+      const raw = path.join(dir, `${voice}-${text.length}.wav`);
+      execFileSync('espeak-ng', ['-v', voice, '-s', '130', '-p', '45', '-g', '10', '-w', raw, text]);
+      const workDir = fs.mkdtempSync(path.join(dir, 'run-'));
+      const signal = new AbortController().signal;
+      const heard = await recogniser.recognise(raw, 'en', { signal, workDir });
+      const c = heard.words.map((x) => x.confidence!);
+      console.log(
+        `[asr] ${voice}: mean confidence ${(c.reduce((a, b) => a + b, 0) / c.length).toFixed(3)}, sure ${(c.filter((x) => x >= 0.5).length / c.length).toFixed(2)}`,
+      );
+      expect(soundsEnglish(heard.words)).toBe(english);
+      const auto = recogniser.recognise(raw, 'auto', { signal, workDir });
+      if (english) expect((await auto).language).toBe('en');
+      else await expect(auto).rejects.toBeInstanceOf(LanguageNotHeard);
+    },
+    60_000,
+  );
+});
+
+describe('media that decodes longer than its header says', () => {
+  it('stops the decoder at the longest length allowed, before a large file is written, and refuses the file', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vt-asr-long-'));
+    const file = await lyingFlac(dir, 120);
+    const out = path.join(dir, 'audio.raw');
+    await expect(decodeBounded(file, out, 5000, new AbortController().signal)).rejects.toBeInstanceOf(MediaTooLong);
+    // 6 s of 16 kHz 16-bit samples at most, where the whole file holds 120 s (3.8 MB)
+    expect(fs.statSync(out).size).toBeLessThanOrEqual(6 * 32_000);
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+});
+
+/** A FLAC file of `seconds` of noise made by sox, its header then made to say it holds one second. */
+async function lyingFlac(dir: string, seconds: number): Promise<string> {
+  const file = path.join(dir, 'lying.flac');
+  execFileSync('sox', ['-n', '-r', '16000', '-c', '1', '-b', '16', file, 'synth', String(seconds), 'brownnoise', 'vol', '0.05']);
+  const bytes = fs.readFileSync(file);
+  // STREAMINFO's total samples: the low 36 bits of the 8 bytes at 18
+  const field = bytes.readBigUInt64BE(18);
+  bytes.writeBigUInt64BE((field & ~((1n << 36n) - 1n)) | 16_000n, 18);
+  fs.writeFileSync(file, bytes);
+  expect(Number(execFileSync('soxi', ['-D', file], { encoding: 'utf8' }))).toBe(1);
+  return file;
+}
+
+describe('decoders and back ends', () => {
+  it('a decoder dies with a back end killed outright', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vt-asr-kill-'));
+    const script = path.join(dir, 'backend.mts');
+    const runner = path.resolve(import.meta.dirname, 'child-process.ts');
+    fs.writeFileSync(
+      script,
+      `import { runTied } from ${JSON.stringify(runner)};\nvoid runTied('sleep', ['37.25'], { signal: new AbortController().signal });\nsetInterval(() => undefined, 1000);\n`,
+    );
+    const backend = spawn(process.execPath, ['--import', 'tsx', script], { stdio: 'ignore' });
+    const children = () => {
+      try {
+        return execFileSync('pgrep', ['-P', String(backend.pid), '-f', 'sleep 37.25'], { encoding: 'utf8' })
+          .trim()
+          .split('\n')
+          .map(Number);
+      } catch {
+        return [];
+      }
+    };
+    let decoder: number[] = [];
+    for (let i = 0; i < 100 && !decoder.length; i++) {
+      await new Promise((r) => setTimeout(r, 100));
+      decoder = children();
+    }
+    expect(decoder).toHaveLength(1);
+    backend.kill('SIGKILL');
+    const alive = () => {
+      try {
+        return !/^\d+ \(.*\) Z/.test(fs.readFileSync(`/proc/${decoder[0]}/stat`, 'utf8'));
+      } catch {
+        return false;
+      }
+    };
+    for (let i = 0; i < 30 && alive(); i++) await new Promise((r) => setTimeout(r, 100));
+    expect(alive()).toBe(false);
+    fs.rmSync(dir, { recursive: true, force: true });
+  }, 20_000);
+});
+
 /** An account 'u1' with one uploaded item 'i1' (its file in the folder's uploads), on the given database. */
-async function itemToTranscribe(kdb: Kdb, dir: string) {
+async function itemToTranscribe(kdb: Kdb, dir: string, media?: string) {
   await kdb.insertInto('users').values({ id: 'u1', nickname: 'n', created_at: '2026-01-01' }).execute();
   fs.mkdirSync(path.join(dir, 'uploads', 'items'), { recursive: true });
-  fs.writeFileSync(path.join(dir, 'uploads', 'items', 'i1.wav'), 'x');
+  const suffix = media ? path.extname(media).slice(1) : 'wav';
+  if (media) fs.copyFileSync(media, path.join(dir, 'uploads', 'items', `i1.${suffix}`));
+  else fs.writeFileSync(path.join(dir, 'uploads', 'items', 'i1.wav'), 'x');
   await kdb
     .insertInto('user_items')
-    .values({ id: 'i1', user_id: 'u1', title: 't', media_url: '/uploads/items/i1.wav', upload_status: 'success', created_at: 'now' })
+    .values({ id: 'i1', user_id: 'u1', title: 't', media_url: `/uploads/items/i1.${suffix}`, upload_status: 'success', created_at: 'now' })
     .execute();
-  return { id: 'i1', media_url: '/uploads/items/i1.wav', duration: 1000 };
+  return { id: 'i1', media_url: `/uploads/items/i1.${suffix}`, duration: 1000 };
 }
 
 describe('a transcription that fails', () => {
@@ -196,7 +358,7 @@ describe('a transcription that fails', () => {
   afterEach(async () => {
     for (const end of ends.splice(0)) await end();
   });
-  const setup = async (recogniser: SpeechRecogniser, timeoutMs = 10_000) => {
+  const setup = async (recogniser: SpeechRecogniser, timeoutMs = 10_000, media?: string) => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vt-asr-fail-'));
     const { store, drop } = await testStore();
     ends.push(async () => {
@@ -204,38 +366,83 @@ describe('a transcription that fails', () => {
       await drop();
       fs.rmSync(dir, { recursive: true, force: true });
     });
-    const item = await itemToTranscribe(store.kdb, dir);
-    const tasks = new TranscriptionTasks(store.kdb, new FolderStore({ uploads: path.join(dir, 'uploads') }), [recogniser], timeoutMs);
-    const row = () => store.kdb.selectFrom('user_items').select(['asr_status', 'asr_error']).where('id', '=', 'i1').executeTakeFirst();
-    return { tasks, row, item };
+    const item = await itemToTranscribe(store.kdb, dir, media);
+    const folder = path.join(dir, 'transcriptions');
+    const tasks = new TranscriptionTasks(store.kdb, new FolderStore({ uploads: path.join(dir, 'uploads') }), [recogniser], folder, timeoutMs);
+    await tasks.open();
+    const row = () => store.kdb.selectFrom('user_items').select(['asr_status', 'asr_error', 'asr_progress']).where('id', '=', 'i1').executeTakeFirst();
+    const work = () => fs.readdirSync(path.join(folder, 'work'));
+    return { tasks, row, item, work, dir };
   };
   const supports = () => true;
+  /** A recogniser that leaves a work file in its folder, then does what `then` does. */
+  const leaving =
+    (then: (run: RecognitionRun) => Promise<{ words: RecognisedWord[]; language: string }>) =>
+    async (_file: string, _language: string, run: RecognitionRun) => {
+      fs.writeFileSync(path.join(run.workDir, 'audio.raw'), 'samples');
+      return then(run);
+    };
 
   it.each([
-    ['an error of the recogniser', { supports, recognise: async () => Promise.reject(new Error('boom')) }, 10_000, '字幕转写失败'],
-    ['no words heard', { supports, recognise: async () => ({ words: [], language: 'en' }) }, 10_000, '没有识别到语音'],
+    ['an error of the recogniser', { supports, recognise: leaving(async () => Promise.reject(new Error('boom'))) }, 10_000, '字幕转写失败'],
+    ['no words heard', { supports, recognise: leaving(async () => ({ words: [], language: 'en' })) }, 10_000, '没有识别到语音'],
+    ['a language it does not hear', { supports, recognise: leaving(async () => Promise.reject(new LanguageNotHeard())) }, 10_000, '这里没有该语言的语音识别'],
     [
       'a time-out',
       {
         supports,
-        recognise: (_f: string, _l: string, signal: AbortSignal) =>
-          new Promise<never>((_r, reject) => signal.addEventListener('abort', () => reject(new Error('aborted')))),
+        recognise: leaving(({ signal }) => new Promise<never>((_r, reject) => signal.addEventListener('abort', () => reject(new Error('aborted'))))),
       },
       50,
       '字幕转写超时',
     ],
-  ])('ends in the failed state with its reason on %s, and may start again', async (_name, recogniser, timeoutMs, reason) => {
-    const { tasks, row, item } = await setup(recogniser as SpeechRecogniser, timeoutMs);
+  ])('ends in the failed state with its reason on %s, its work folder removed, and may start again', async (_name, recogniser, timeoutMs, reason) => {
+    const { tasks, row, item, work } = await setup(recogniser as SpeechRecogniser, timeoutMs);
     expect(await tasks.start(item, 'en')).toEqual({ started: true });
+    expect(work()).toHaveLength(1);
     await tasks.idle();
-    expect(await row()).toEqual({ asr_status: 'error', asr_error: reason });
+    expect(await row()).toMatchObject({ asr_status: 'error', asr_error: reason });
+    expect(work()).toEqual([]);
     expect(await tasks.start(item, 'en')).toEqual({ started: true });
     await tasks.idle();
   });
+
+  it('answers that the file is too long for one whose header says less than it holds, leaving no work file', async () => {
+    const made = fs.mkdtempSync(path.join(os.tmpdir(), 'vt-asr-lie-'));
+    const { tasks, row, item, work } = await setup(new SphinxRecogniser({ workers: 1, maxDurationMs: 5000 }), 10_000, await lyingFlac(made, 60));
+    expect(await tasks.start(item, 'auto')).toEqual({ started: true });
+    await tasks.idle();
+    expect(await row()).toMatchObject({ asr_status: 'error', asr_error: '媒体时长超过上限' });
+    expect(work()).toEqual([]);
+    fs.rmSync(made, { recursive: true, force: true });
+  });
+
+  it('reports the progress its decoders tell, not the time that went by', async () => {
+    let tellShare = (_share: number) => undefined as void;
+    let finish = () => undefined as void;
+    const recogniser: SpeechRecogniser = {
+      supports,
+      recognise: async (_f, _l, run) => {
+        tellShare = (s) => run.onProgress?.(s);
+        await new Promise<void>((r) => (finish = r));
+        return { words: [w('hi', 0, 300)], language: 'en' };
+      },
+    };
+    const { tasks, row, item } = await setup(recogniser);
+    await tasks.start(item, 'en');
+    await new Promise((r) => setTimeout(r, 1300));
+    expect(await row()).toMatchObject({ asr_status: 'running', asr_progress: 0 });
+    tellShare(0.42);
+    await new Promise((r) => setTimeout(r, 1300));
+    expect(tasks.progress({ ...item, asr_started_at: 0, ...(await row())! })).toBe(42);
+    finish();
+    await tasks.idle();
+    expect(await row()).toMatchObject({ asr_status: 'success', asr_progress: 100 });
+  }, 10_000);
 });
 
 describe('a transcription on a database several back ends share', () => {
-  it('starts once for two back ends asked at once, leaves a held one alone and reports one whose back end stopped as interrupted', async () => {
+  it("starts once for two back ends asked at once, leaves another back end's work alone and, at a restart, takes back only its own", async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vt-asr-shared-'));
     const stores = await sharedStores();
     const [one, two] = [stores.a.kdb, stores.b.kdb];
@@ -249,28 +456,48 @@ describe('a transcription on a database several back ends share', () => {
         return { words: [{ word: 'hi', beginMs: 0, endMs: 300 }], language: 'en' };
       },
     };
-    const a = new TranscriptionTasks(one, new FolderStore({ uploads: path.join(dir, 'uploads') }), [recogniser]);
-    const b = new TranscriptionTasks(two, new FolderStore({ uploads: path.join(dir, 'uploads') }), [recogniser]);
-    const state = () => one.selectFrom('user_items').select(['asr_status', 'asr_error']).where('id', '=', 'i1').executeTakeFirstOrThrow();
+    const uploads = () => new FolderStore({ uploads: path.join(dir, 'uploads') });
+    const [folderA, folderB] = [path.join(dir, 'a'), path.join(dir, 'b')];
+    const a = new TranscriptionTasks(one, uploads(), [recogniser], folderA);
+    const b = new TranscriptionTasks(two, uploads(), [recogniser], folderB);
+    await Promise.all([a.open(), b.open()]);
+    expect(a.owner).not.toBe(b.owner);
+    const state = () => one.selectFrom('user_items').select(['asr_status', 'asr_error', 'asr_lease_owner']).where('id', '=', 'i1').executeTakeFirstOrThrow();
 
     const started = await Promise.all([a.start(item, 'en'), b.start(item, 'en')]);
     expect(started.filter((s) => s.started)).toHaveLength(1);
-    // The other back end starting up, or asked for the progress, leaves the running work alone.
-    await b.recover();
+    const [holder, other, holderFolder] = (await state()).asr_lease_owner === a.owner ? [a, b, folderA] : [b, a, folderB];
+    // The other back end starting again, or asked for the progress, leaves the running work alone.
+    await new TranscriptionTasks(other === a ? one : two, uploads(), [recogniser], other === a ? folderA : folderB).open();
+    await other.recover('i1');
     expect((await state()).asr_status).toMatch(/waiting|running/);
     release();
     await Promise.all([a.idle(), b.idle()]);
-    expect(await state()).toEqual({ asr_status: 'success', asr_error: null });
+    expect(await state()).toMatchObject({ asr_status: 'success', asr_error: null });
 
-    // A back end that stopped mid-way: its lease lapses, and the item may be transcribed again.
+    // The holder crashed mid-way (its lease still running) and left a work file: its next run removes the file
+    // and reports its task as interrupted at once; the item may be transcribed again.
     await one
       .updateTable('user_items')
-      .set({ asr_status: 'running', asr_lease_until: Date.now() - 1 })
+      .set({ asr_status: 'running', asr_lease_until: Date.now() + 10_000 })
       .execute();
-    await b.recover('i1');
-    expect(await state()).toEqual({ asr_status: 'error', asr_error: '转写中断，请重试' });
-    expect(await b.start(item, 'en')).toEqual({ started: true });
-    await b.idle();
+    fs.mkdirSync(path.join(holderFolder, 'work', 'i1-dead'), { recursive: true });
+    fs.writeFileSync(path.join(holderFolder, 'work', 'i1-dead', 'audio.raw'), 'left behind');
+    const restarted = new TranscriptionTasks(holder === a ? one : two, uploads(), [recogniser], holderFolder);
+    expect(restarted.owner).toBe(holder.owner);
+    await restarted.open();
+    expect(fs.readdirSync(path.join(holderFolder, 'work'))).toEqual([]);
+    expect(await state()).toMatchObject({ asr_status: 'error', asr_error: '转写中断，请重试' });
+
+    // A lapsed lease is a stopped back end: whoever is asked for the progress reports it interrupted.
+    await one
+      .updateTable('user_items')
+      .set({ asr_status: 'running', asr_error: null, asr_lease_until: Date.now() - 1 })
+      .execute();
+    await other.recover('i1');
+    expect(await state()).toMatchObject({ asr_status: 'error', asr_error: '转写中断，请重试' });
+    expect(await other.start(item, 'en')).toEqual({ started: true });
+    await other.idle();
     await stores.a.close();
     await stores.b.close();
     await stores.drop();

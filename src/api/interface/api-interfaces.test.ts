@@ -106,7 +106,7 @@ describe('what each endpoint sends', () => {
       call: () => HomeAPI.asrMedia('1', 'EN-GB '),
       expected: { query: { itemId: '1', taskParams: '', subtitleLang: 'en' }, retry: false },
     },
-    { name: 'asrMedia ko', call: () => HomeAPI.asrMedia('1', 'ko'), expected: { query: { itemId: '1', taskParams: '', subtitleLang: 'auto' } } },
+    { name: 'asrMedia ko', call: () => HomeAPI.asrMedia('1', 'ko'), expected: { query: { itemId: '1', taskParams: '', subtitleLang: 'ko' } } },
     { name: 'asrMedia empty', call: () => HomeAPI.asrMedia('1', ''), expected: { query: { itemId: '1', taskParams: '', subtitleLang: 'auto' } } },
     { name: 'asrMedia zh-Hans', call: () => HomeAPI.asrMedia('1', 'zh-Hans'), expected: { query: { subtitleLang: 'zh', itemId: '1', taskParams: '' } } },
     {

@@ -30,7 +30,8 @@ export const APP_CONFIG_PATH = '/oss/conf/app.json';
 const TASK_CODES = [201, 202] as const;
 const SUMMARY_TASK_CODES = [200, 201, 202] as const;
 
-const SUBTITLE_LANGS = ['ja', 'en', 'zh', 'fr', 'es', 'pt', 'de'];
+/** The speech languages the server names: every one the speech-language sheet offers. */
+const SUBTITLE_LANGS = ['ja', 'en', 'zh', 'ko', 'fr', 'es', 'pt', 'de'];
 
 const lexiconAnalysisPath = '/lexicon/analysis';
 

@@ -2,7 +2,7 @@ import type { JsonValue } from '../../data/server-json';
 import { ApiClient } from '../request/api-client';
 import type { ApiResult } from '../request/api-result';
 import { asJson, asMap } from './reply-readers';
-import { finish, type JsonMap } from './request-params';
+import { finish, finishQuietly, type JsonMap } from './request-params';
 
 type Reply<T> = Promise<ApiResult<T>>;
 
@@ -18,6 +18,11 @@ export class LoginAPI {
 
   static async loginAPPByWeixin(body: JsonMap): Reply<JsonValue> {
     return finish(await ApiClient.post('/wechat/loginAPPByWeixin', { data: body }), asJson);
+  }
+
+  /** A state for a WeChat authorisation, which the back end checks when the code comes back; quiet, the caller says what failed. */
+  static async webAuthState(): Reply<JsonMap> {
+    return finishQuietly(await ApiClient.post('/wechat/webAuthState', { data: {} }), asMap);
   }
 
   static async sendCode(phoneNumber: string): Reply<JsonValue> {

@@ -25,6 +25,11 @@ export class UserAPI {
     return finish(await ApiClient.get('/user/getAttendanceRecords', { queryParameters: q }), studyRecord);
   }
 
+  /** Tells the back end the streak-shield event of this code has been shown; silent whatever the reply. */
+  static async streakShieldSeen(popupType: string): Reply<JsonValue> {
+    return readReply(await ApiClient.post('/user/streakShield/seen', { data: { popupType } }), asJson, 'none');
+  }
+
   /** Silent on purpose: no toast, notice or sign-out whatever the code. */
   static async checkSecondCheckIn(): Reply<JsonValue> {
     return readReply(await ApiClient.get('/user/checkSecondCheckIn'), asJson, 'none');
@@ -152,8 +157,8 @@ export class UserAPI {
     return finish(await ApiClient.post('/user/modifyPhoneNumber', { data: body }), asJson);
   }
 
-  static async bindAPPBindWXUrl(code: string): Reply<JsonValue> {
-    return finish(await ApiClient.post('/wechat/bindAPPBindWXUrl', { data: { code } }), asJson);
+  static async bindAPPBindWXUrl(code: string, state: string): Reply<JsonValue> {
+    return finish(await ApiClient.post('/wechat/bindAPPBindWXUrl', { data: { code, state } }), asJson);
   }
 
   /** Ends this session on the server; silent, as the app signs out locally whatever the answer. */

@@ -315,7 +315,12 @@ export const palette = {
   courseVeilDark: 'rgba(0,0,0,0.4)',
   coursePlayButton: 'rgba(0,0,0,0.35)',
   courseVideoVeil: 'rgba(0,0,0,0.22)',
-  courseSaved: '#FFDD2A',
+  // the colours saved lines and words are told apart by, and a saved line's band without a note colour
+  courseCollectYellow: '#FFDD2A',
+  courseCollectGreen: '#4ADCA8',
+  courseCollectPurple: '#9B78FF',
+  courseCollectBlue: '#4DB4FF',
+  courseLineSaved: '#7FD6C8',
   courseBackgroundLight: '#F2F2F2',
   courseBackDark: '#D1D1D1',
   courseTranslationLight: '#6B7486',

@@ -114,7 +114,7 @@ export async function getAttendanceRecords(callback: (record: StudyRecordEntity 
     record = reply.data;
     if (record.todayStudyTimeRule == null) record.todayStudyTimeRule = defaultStudyGoalSeconds;
     controller.updateStudyRuleTime(record.todayStudyTimeRule);
-    deps.writeWidgetStudyRecord(record, 'attendance_records').catch(() => undefined);
+    deps.writeWidgetStudyRecord(record, 'attendance_records', pageSize).catch(() => undefined);
   }
   callback(record);
 }

@@ -52,7 +52,8 @@ export interface UserSessionDeps {
   // study settings and widgets
   registerRecordConfig(): RecordConfig;
   writeWidgetLoggedOutState(reason: string): Promise<void>;
-  writeWidgetStudyRecord(record: StudyRecordEntity, reason: string): Promise<void>;
+  /** Writes a study record for the widgets; it covered the last `coveredDays` days, or every day. */
+  writeWidgetStudyRecord(record: StudyRecordEntity, reason: string, coveredDays?: number): Promise<void>;
   // sign-out
   clearForceLogoutShownFlag(): void;
   resetWordTipSelections(): void;

@@ -189,7 +189,7 @@ describe('favourite categories and study record', () => {
     await getAttendanceRecords(cb, { pageSize: 7 });
     expect(goal).toHaveBeenCalledWith(600);
     expect(cb.mock.lastCall![0]).toMatchObject({ arDays: 3, todayStudyTimeRule: 600 });
-    expect(widgetRecord).toHaveBeenCalledWith(expect.anything(), 'attendance_records');
+    expect(widgetRecord).toHaveBeenCalledWith(expect.anything(), 'attendance_records', 7);
   });
 });
 

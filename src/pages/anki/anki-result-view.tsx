@@ -195,6 +195,8 @@ export function AnkiResultView(p: AnkiResultViewProps) {
           <div style={{ height: w(62) }} />
         )}
       </div>
+      {/* clear of the screen's bottom edge; the spacers above give way to it */}
+      <div style={{ height: w(48), flex: 'none' }} />
     </div>
   );
 }

@@ -171,7 +171,7 @@ export function AnkiStudyPage() {
           </svg>
         </button>
       ) : null}
-      {tutorial ? (
+      {tutorial && !finished ? (
         <div
           data-testid="anki-tutorial"
           role="status"

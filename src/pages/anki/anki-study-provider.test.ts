@@ -42,7 +42,7 @@ describe('AnkiWord.fromJson', () => {
 });
 
 function rig({
-  list = [ok({ records: [card('1'), card('2'), card('3')] })] as ApiResult<unknown>[],
+  list = [ok({ records: [card('1'), card('2'), card('3')] })] as (ApiResult<unknown> | Promise<ApiResult<unknown>>)[],
   answers = [] as (ApiResult<unknown> | Promise<ApiResult<unknown>>)[],
 } = {}) {
   const sent: string[] = [];
@@ -111,11 +111,57 @@ describe('the review of one batch', () => {
     expect(provider).toMatchObject({ summaryFailed: true, todayReviewedCount: 0, remainingCount: 0, hasMore: false });
   });
 
-  it('drops a card whose note was deleted from the counts, without an error', async () => {
-    const { provider } = rig({ answers: [ok({ applied: false, removed: true })] });
+  it.each([
+    ['right', [1, 1]],
+    ['left', [1, 1]],
+  ] as const)('drops a card swiped %s whose note was deleted from its own count, without an error', async (direction, counts) => {
+    const { provider } = rig({ answers: [ok({ applied: true }), ok({ applied: true }), ok({ applied: false, removed: true })] });
     await provider.loadWords('word');
     await provider.submitFeedback(provider.words[0], 'right');
-    expect(provider.knownCount).toBe(0);
+    await provider.submitFeedback(provider.words[1], 'left');
+    await provider.submitFeedback(provider.words[2], direction);
+    expect([provider.knownCount, provider.unknownCount]).toEqual(counts);
+  });
+
+  it('asks for the summary only once the answers in flight are in', async () => {
+    let answer: (r: ApiResult<unknown>) => void = () => undefined;
+    const { provider, summaries } = rig({ answers: [new Promise((r) => (answer = r))] });
+    await provider.loadWords('word');
+    const pending = provider.submitFeedback(provider.words[0], 'right');
+    const end = provider.onEnd();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(summaries).toEqual([]);
+    expect(provider.isSummaryLoading).toBe(true);
+    answer(ok({ applied: true }));
+    await Promise.all([pending, end]);
+    expect(summaries).toEqual(['word']);
+    expect(provider).toMatchObject({ isSummaryLoading: false, summaryFailed: false, todayReviewedCount: 3 });
+  });
+
+  it('a restart while the summary loads shows the new batch, not a loading summary, and takes no late reply of the old one', async () => {
+    let answer: (r: ApiResult<unknown>) => void = () => undefined;
+    let oldList: (r: ApiResult<unknown>) => void = () => undefined;
+    const { provider } = rig({
+      list: [ok({ records: [card('1')] }), new Promise((r) => (oldList = r)), ok({ records: [card('7')] })],
+      answers: [new Promise((r) => (answer = r))],
+    });
+    await provider.loadWords('word');
+    void provider.submitFeedback(provider.words[0], 'left');
+    const end = provider.onEnd();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(provider.isSummaryLoading).toBe(true);
+    // The first restart's list is slow; a second restart's comes first.
+    provider.restart();
+    expect(provider.isSummaryLoading).toBe(false);
+    provider.restart();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(provider.words.map((w) => w.noteId)).toEqual(['7']);
+    oldList(ok({ records: [card('1'), card('2')] }));
+    answer(ok({ applied: true }));
+    await end;
+    await new Promise((r) => setTimeout(r, 0));
+    expect(provider.words.map((w) => w.noteId)).toEqual(['7']);
+    expect(provider).toMatchObject({ isSummaryLoading: false, isLoading: false });
   });
 
   it.each([

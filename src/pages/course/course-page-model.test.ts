@@ -3,6 +3,8 @@ import { CoursePageModel, landscapeSidePadding, type CoursePageDeps } from './co
 import { fakePlatformVideoCore } from '../../services/video/video-core-test-kit';
 import { failedReply, okReply } from '../../api/testing/api-results';
 import type { JsonValue } from '../../data/server-json';
+import { noteContentMd5 } from '../shared/notes/note-rules';
+import { collectColorOf } from './collect-palette';
 
 describe('the landscape side inset', () => {
   it.each([
@@ -27,6 +29,7 @@ describe('the course page on a settled page', () => {
     const saves: unknown[] = [];
     const swiped: unknown[] = [];
     const clips: string[] = [];
+    const clicks: string[] = [];
     let now = 0;
     const items = [item(1), item(1, 'MULTI_BLANK_CLOZE'), item(1, 'FOLLOW_READ'), item(2)];
     const deps: CoursePageDeps = {
@@ -63,16 +66,18 @@ describe('the course page on a settled page', () => {
       openNoteEdit: async () => undefined,
       saveStudy: (b) => void saves.push(b),
       localFlag: () => false,
+      setLocalFlag: () => undefined,
+      trackButtonClick: (name, _label, params) => void clicks.push(`${name} ${JSON.stringify(params)}`),
       now: () => now,
     };
     const m = new CoursePageModel(args, deps);
     await m.controller._loadLessons();
     m.configureOnce();
-    return { m, saves, swiped, clips, later: (ms: number) => (now += ms) };
+    return { m, saves, swiped, clips, clicks, later: (ms: number) => (now += ms) };
   }
 
   it('reports the arrival with status 0, marks a question left by swiping, and resets the lesson left', async () => {
-    const { m, saves, swiped, later } = await model({});
+    const { m, saves, swiped, clicks, later } = await model({});
     m.onPageSettled(1);
     expect(saves).toEqual([]); // the placement guard
     later(700);
@@ -85,6 +90,11 @@ describe('the course page on a settled page', () => {
     expect(m.controller.currentSentenceIndex.value).toBe(3);
     // the page after the first sentence is no lesson: no arrival is reported for it
     expect(saves).toHaveLength(2);
+    // a swipe between two lessons is reported, one to or from the page between them is not
+    expect(clicks).toEqual(['clips_swipe_next {"id":1,"type":"Clips"}']);
+    m.onPageSettled(2);
+    m.onPageSettled(1);
+    expect(clicks.slice(1)).toEqual(['clips_swipe_prev {"id":2,"type":"Clips"}', 'clips_swipe_prev {"id":1,"type":"Clips"}']);
     m.dispose();
   });
 
@@ -148,6 +158,39 @@ describe('the course page on a settled page', () => {
     await m.loadNotesOnce('77');
     expect(asked).toEqual(['77', '77']);
     expect([m.isLineSaved(line('a b c')), m.isLineSaved(line('x y'))]).toEqual([true, false]);
+    m.dispose();
+  });
+
+  it('marks the words and lines kept in notes of the clip’s item, each line in its note’s colour and each word in its text’s', async () => {
+    const { m } = await model({}, async () =>
+      okReply<JsonValue>([
+        { id: 'w1', itemId: '77', type: 'word', content: 'Hello', contentMd5: noteContentMd5('Hello,'), startTime: '100', endTime: '400' },
+        { id: 'w2', itemId: '77', type: 'word', content: 'world', startTime: '500', endTime: '900' },
+        { id: 'w3', itemId: '12', type: 'word', content: 'other', startTime: '1000', endTime: '1200' },
+        { id: 's1', itemId: '77', type: 'sentence', content: 'Hello, world.', contentMd5: 'd1', startTime: '100', endTime: '900' },
+        { id: 's2', itemId: '77', type: 'sentence', content: 'Again.', contentMd5: 'd2', startTime: '2000', endTime: '2500' },
+        'not a note',
+      ]),
+    );
+    m.start();
+    await new Promise((r) => setTimeout(r, 0));
+    const word = (text: string, beginTime: number, endTime: number) => ({ word: text, beginTime, endTime });
+    expect([
+      m.isWordKeptByNote(word('Hello,', 100, 400)),
+      m.isWordKeptByNote(word('World', 500, 900)),
+      // another word at a kept word's times, and a word of another item's note at its times but with another text
+      m.isWordKeptByNote(word('there', 500, 900)),
+      m.isWordKeptByNote(word('elsewhere', 1000, 1200)),
+      m.isWordKeptByNote(word('Hello,', 0, 400)),
+    ]).toEqual([true, true, false, false, false]);
+    const line = { beginTime: 100, endTime: 900, text: 'Hello, world.', translation: '', words: [] };
+    // d1 and d2 fall on palette entries 1 and 2
+    expect([m.lineCollectColor(line), m.lineCollectColor({ ...line, beginTime: 2000, endTime: 2500, text: 'Again.' })]).toEqual([
+      collectColorOf('d1'),
+      collectColorOf('d2'),
+    ]);
+    expect(collectColorOf('d1')).not.toBe(collectColorOf('d2'));
+    expect(m.lineCollectColor({ ...line, beginTime: 0, text: 'Not kept' })).toBeUndefined();
     m.dispose();
   });
 });
@@ -224,6 +267,8 @@ describe('the lines of a playing clip', () => {
         openNoteEdit: async () => undefined,
         saveStudy: () => undefined,
         localFlag: () => true,
+        setLocalFlag: () => undefined,
+        trackButtonClick: () => undefined,
         now: () => now,
       },
     );

@@ -8,7 +8,9 @@ import { noteContentMd5 } from '../shared/notes/note-rules';
 import { GoldenSayingsRadioDetailController, type CourseControllerDeps } from './course-controller';
 import { CourseVideo, type CourseVideoDeps } from './course-video';
 import type { GoldenDailyStatsService } from './golden-daily-stats';
-import { GoldenQuestionType, type GoldenSubtitleLine } from './lesson-model';
+import { GoldenQuestionType, type GoldenSubtitleLine, type GoldenSubtitleWord } from './lesson-model';
+import { collectColorOf, noteColorKey } from './collect-palette';
+import { CourseSwipeHint } from './swipe-hint';
 
 /**
  * The controller registered under its tag, with how many pages hold it: a page opened for the same
@@ -33,6 +35,8 @@ export interface CoursePageDeps {
   openNoteEdit(note: NoteItemEntity, onSaved: (note: NoteItemEntity) => void): Promise<void>;
   saveStudy(body: { status: number; questionType?: string; detailId: number; sentenceId: number; questionToken?: string; sentenceToken?: string }): void;
   localFlag(key: string): boolean;
+  setLocalFlag(key: string, value: boolean): void;
+  trackButtonClick(name: string, label: string, params: Record<string, unknown>): void;
   now(): number;
 }
 
@@ -70,6 +74,15 @@ export class CoursePageModel extends ChangeNotifier {
   /** Normalised texts of the sentence notes of the items loaded. */
   private readonly _savedTexts = new Set<string>();
   private readonly _loadedNoteItems = new Set<string>();
+  /** Every note fetched for the items loaded so far, no id twice. */
+  private readonly _loadedNotes: NoteItemEntity[] = [];
+  /** Notes by their content digest, a later one replacing an earlier one. */
+  private readonly _noteByContentMd5 = new Map<string, NoteItemEntity>();
+  /** The palette colour given to each note colour key, and each note's own colour once given. */
+  private readonly _noteColorByKey = new Map<string, string>();
+  private readonly _noteColors = new WeakMap<NoteItemEntity, string>();
+  /** The item the current clip's notes belong to. */
+  private _noteItemId = '';
   hiddenTranslations = new Set<string>();
   /** Told when the subtitles of the clip shown failed to load. */
   onSubtitleFailure: (() => void) | null = null;
@@ -89,7 +102,15 @@ export class CoursePageModel extends ChangeNotifier {
     }
     holders.set(this.controller, (holders.get(this.controller) ?? 0) + 1);
     this.video = new CourseVideo(deps.video);
-    this.video.onTick = (p) => this._syncSubtitles(p);
+    this.swipeHint = new CourseSwipeHint({
+      getFlag: (k) => deps.localFlag(k),
+      setFlag: (k, v) => deps.setLocalFlag(k, v),
+      masteredMode: args?.fromMasteredList === true,
+    });
+    this.video.onTick = (p) => {
+      this._syncSubtitles(p);
+      this._swipeHintTick(p);
+    };
     this.controller.onSubtitlesLoaded = (url) => this._subtitlesArrived(url);
     deps.studyTime.setAccumulationListener((source, ms) => {
       if (source === StudyTimeSource.golden) deps.stats().addTimeMs(ms);
@@ -115,6 +136,10 @@ export class CoursePageModel extends ChangeNotifier {
    * removal when the learner goes on to a lesson (`arriving`: true when it went).
    */
   firstSentence: { landed(previous: number | undefined): void; arriving(leftPage: number, next: number): boolean } | null = null;
+  /** Which lessons are watched blind first (the answer side tells). */
+  blindListen: { isTarget(i: number, step: number): boolean } | null = null;
+  readonly swipeHint: CourseSwipeHint;
+  private _lastTickMs = 0;
 
   /** The first build with lessons: which interstitial pages exist, then the placement guard. True when it ran now. */
   configureOnce(): boolean {
@@ -176,9 +201,14 @@ export class CoursePageModel extends ChangeNotifier {
       const pager = c.pager;
       if (pager?.attached && (pager.page ?? this.settledPage) !== this.settledPage) pager.jumpTo(this.settledPage);
     }
-    if (previous !== undefined && previous !== next) c.resetSentenceProgressAt(previous);
+    if (previous !== undefined && previous !== next) {
+      const [event, label] = previous < next ? ['clips_swipe_next', '滑动进入下一条'] : ['clips_swipe_prev', '滑动返回上一条'];
+      this.deps.trackButtonClick(event, label, { id: c.currentLesson.sentenceId ?? 0, type: 'Clips' });
+      c.resetSentenceProgressAt(previous);
+    }
     this.ignoreRoutePopUntilMs = 0;
     c.onPageChanged(this.settledPage);
+    this.swipeHint.lessonSettled(previous, this.blindListen?.isTarget(c.currentSentenceIndex.value, c.currentStepIndex.value) ?? false);
     const lesson = c.currentLesson;
     if (!this.isFromMasteredList && lesson.questionType !== GoldenQuestionType.video && lesson.questionType !== GoldenQuestionType.followRead) {
       const v = c.videoDetailAt(next, 3);
@@ -234,6 +264,7 @@ export class CoursePageModel extends ChangeNotifier {
     this.subtitleLines = cached ?? [];
     this.subtitleLoading = !cached && subtitleUrl !== '';
     if (this.subtitleLoading) void c.ensureSubtitleLoaded(subtitleUrl);
+    this._noteItemId = v?.asrItemId ?? '';
     if (v?.asrItemId) void this.loadNotesOnce(v.asrItemId);
     if (videoUrl !== this.video.currentVideoUrl) c.resetSubtitlePlaybackState();
     const upcoming = c.lessons.slice(i + 1).map((l) => l.videoUrl.trim());
@@ -266,6 +297,20 @@ export class CoursePageModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** The swipe hint follows the clip: its end after a blind answer, and the end of the first clip watched with its text. */
+  private _swipeHintTick(p: number): void {
+    const prev = this._lastTickMs;
+    this._lastTickMs = p;
+    const v = this.video.controller;
+    if (this.disposed || !v?.isInitialized) return;
+    const c = this.controller;
+    const i = c.currentSentenceIndex.value;
+    const step = c.currentStepIndex.value;
+    const d = v.duration;
+    if (d > 100 && prev < d - 100 && p >= d - 100) this.swipeHint.clipEnded(i);
+    this.swipeHint.tryShowFirstVideoPlayHint({ lesson: i, step, blindTarget: this.blindListen?.isTarget(i, step) ?? false }, d, this.video.playing, p, prev);
+  }
+
   private _syncSubtitles(p: number): void {
     const c = this.controller;
     c.clearSubtitlePreviewPlayback();
@@ -284,10 +329,21 @@ export class CoursePageModel extends ChangeNotifier {
     try {
       const a = await this.deps.notesOfItem(itemId);
       if (!a.ok || !Array.isArray(a.data)) throw new Error('notes not read');
+      let counter = a.data.length - 1;
+      const fetched: NoteItemEntity[] = [];
       for (const m of a.data) {
         if (!isJsonMap(m)) continue;
         const n = new NoteItemEntity().fromJson(m);
-        if (n.type === 'sentence') for (const t of [n.content, n.sentence]) if (t && normalise(t)) this._savedTexts.add(normalise(t));
+        this._ensureNoteColor(n, `loaded_${counter}`);
+        counter -= 1;
+        fetched.push(n);
+      }
+      if (this.disposed) throw new Error('page gone');
+      for (const n of fetched) {
+        const id = (n.id ?? '').trim();
+        if (!id || !this._loadedNotes.some((o) => (o.id ?? '').trim() === id)) this._loadedNotes.push(n);
+        if (n.contentMd5) this._noteByContentMd5.set(n.contentMd5, n);
+        if (n.type === 'sentence') for (const t of [n.content, n.sentence]) if (t && normalise(t.trim())) this._savedTexts.add(normalise(t.trim()));
       }
       this.notifyListeners();
     } catch {
@@ -297,6 +353,67 @@ export class CoursePageModel extends ChangeNotifier {
 
   isLineSaved(line: GoldenSubtitleLine): boolean {
     return this._savedTexts.has(normalise(line.text));
+  }
+
+  /** A note's colour, given once: the palette colour of its colour key. */
+  private _ensureNoteColor(note: NoteItemEntity, fallbackKey?: string): string {
+    const had = this._noteColors.get(note);
+    if (had) return had;
+    const key = noteColorKey(note, fallbackKey);
+    let colour = this._noteColorByKey.get(key);
+    if (!colour) {
+      colour = collectColorOf(key);
+      this._noteColorByKey.set(key, colour);
+    }
+    this._noteColors.set(note, colour);
+    return colour;
+  }
+
+  /** The colour of the sentence note of a line: the one at its times, else the one of its text; none without a note. */
+  lineCollectColor(line: GoldenSubtitleLine): string | undefined {
+    const b = String(line.beginTime);
+    const e = String(line.endTime);
+    let found = [...this._noteByContentMd5.values()].find((n) => n.type === 'sentence' && (n.startTime ?? '') === b && (n.endTime ?? '') === e);
+    if (!found) {
+      const text = line.text.trim() || (this.controller.currentLesson.sentence ?? '').trim();
+      const byText = text ? this._noteByContentMd5.get(noteContentMd5(text)) : undefined;
+      if (byText?.type === 'sentence') found = byText;
+    }
+    return found ? this._ensureNoteColor(found) : undefined;
+  }
+
+  /** Whether a word of the clip was saved before: a word note of this item at its times and of its text. */
+  isWordKeptByNote(word: GoldenSubtitleWord): boolean {
+    const b = String(word.beginTime);
+    const e = String(word.endTime);
+    const text = normalise(word.word);
+    const md5 = noteContentMd5(word.word);
+    const match = this._loadedNotes.some(
+      (n) =>
+        n.itemId === this._noteItemId &&
+        n.type === 'word' &&
+        (n.startTime ?? '') === b &&
+        (n.endTime ?? '') === e &&
+        (n.contentMd5 === md5 || (text !== '' && text === normalise(n.content ?? ''))),
+    );
+    return match || this._findWordNote(word) !== undefined;
+  }
+
+  /** Any note at the word's times; a word note only when its content is the word without its punctuation. */
+  private _findWordNote(word: GoldenSubtitleWord): NoteItemEntity | undefined {
+    const byTime = new Map<string, NoteItemEntity>();
+    const byContent = new Map<string, NoteItemEntity>();
+    const strip = (t: string) => t.trim().replace(/[.。?!,，]/g, '');
+    for (const n of this._loadedNotes) {
+      if (n.startTime && n.endTime) byTime.set(`${n.startTime}_${n.endTime}`, n);
+      if (n.type === 'word' && n.content) byContent.set(strip(n.content), n);
+    }
+    const atTime = byTime.get(`${word.beginTime}_${word.endTime}`);
+    if (!atTime) return undefined;
+    if (atTime.type !== 'word') return atTime;
+    const stripped = strip(word.word);
+    const byText = byContent.get(stripped);
+    return byText && (byText.content ?? '').trim() === stripped ? byText : undefined;
   }
 
   /** Saves a subtitle line as a sentence note of the clip's episode through the note editor. */
@@ -320,8 +437,14 @@ export class CoursePageModel extends ChangeNotifier {
     });
     const wasPlaying = this.video.playing;
     this.video.pause();
+    this._ensureNoteColor(note, this.lineKey(this.subtitleLines.indexOf(line)));
     await this.deps.openNoteEdit(note, (saved) => {
       this._savedTexts.add(normalise(saved.content ?? content));
+      const md5 = (saved.contentMd5 ?? '').trim();
+      if (md5) {
+        this._noteColors.set(saved, this._ensureNoteColor(note));
+        this._noteByContentMd5.set(md5, saved);
+      }
       this.notifyListeners();
     });
     if (wasPlaying && !this.disposed && !this.video.playing) void this.video.toggle();
@@ -398,6 +521,7 @@ export class CoursePageModel extends ChangeNotifier {
     st.setAccumulationListener(null);
     void this.deps.stats().flush();
     this.video.dispose();
+    this.swipeHint.dispose();
     const left = (holders.get(this.controller) ?? 1) - 1;
     holders.set(this.controller, left);
     if (left > 0) return;

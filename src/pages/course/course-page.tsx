@@ -28,6 +28,8 @@ import { CoursePageModel, landscapeSidePadding, type CoursePageDeps } from './co
 import { DeviceUtil } from '../../base/device/device-util';
 import { GoldenDailyStatsService } from './golden-daily-stats';
 import { ZidozeRedavQuoteCard } from './sentence-card';
+import { wordCollectColor } from './collect-palette';
+import { SwipeHintView } from './swipe-hint-view';
 import { COURSE_COLORS as C } from './course-colors';
 import { CourseWordTaps, wordCollectKey } from './word-taps/course-word-taps';
 import { openCourseLookUp } from './word-taps/course-word-popover';
@@ -102,6 +104,7 @@ function appDeps(saver: StudySaver): CoursePageDeps {
     },
     notesOfItem: (itemId) => UserAPI.getMyNotesByPodcastId('', 1, 99999999, { itemId }),
     openNoteEdit: (note, onSaved) => openNoteEdit(note, { onSavedNote: onSaved }),
+    trackButtonClick,
     saveStudy: (b) =>
       void saver.save({
         sentenceId: b.sentenceId,
@@ -112,6 +115,7 @@ function appDeps(saver: StudySaver): CoursePageDeps {
         ...(b.sentenceToken ? { sentenceToken: b.sentenceToken } : {}),
       }),
     localFlag: (key) => LocalBaseInfo.getLocalFlag(key),
+    setLocalFlag: (key, value) => void LocalBaseInfo.setLocalFlag(key, value),
     now: () => Date.now(),
   };
 }
@@ -162,6 +166,11 @@ export function GoldenSayingsRadioDetailPage({ arguments: given }: { arguments?:
         now: () => Date.now(),
       }),
   );
+  useEffect(() => {
+    // once the first frame is up: the learner came into the course
+    const entry = requestAnimationFrame(() => taps.trackSubtitleAction('clips_learning_entry', 'Clips学习入口'));
+    return () => cancelAnimationFrame(entry);
+  }, [taps]);
   useEffect(() => {
     model.onSubtitleFailure = () => showToast(tr('字幕加载失败'));
     const onVisibility = () => model.setForeground(document.visibilityState === 'visible');
@@ -251,12 +260,20 @@ function CourseRunning({ model, taps, dark, onBack }: { model: CoursePageModel; 
       clearTimeout(timer);
       timer = setTimeout(settle, 140);
     };
+    // the learner's first drag of the pager (a finger or a wheel; the pager's own moves are neither)
+    const dragged = () => {
+      if (!model.swipeHint.hasSeenVerticalSwipe || model.swipeHint.visible) model.swipeHint.dragged();
+    };
     el.addEventListener('scroll', onScroll, { passive: true });
     el.addEventListener('scrollend', settle);
+    el.addEventListener('touchmove', dragged, { passive: true });
+    el.addEventListener('wheel', dragged, { passive: true });
     return () => {
       clearTimeout(timer);
       el.removeEventListener('scroll', onScroll);
       el.removeEventListener('scrollend', settle);
+      el.removeEventListener('touchmove', dragged);
+      el.removeEventListener('wheel', dragged);
     };
   }, [model, pager]);
   const total = c.totalPages;
@@ -289,6 +306,7 @@ function CourseRunning({ model, taps, dark, onBack }: { model: CoursePageModel; 
             key={pageKey(model, p)}
             data-page={p}
             style={{
+              position: 'relative',
               height: '100%',
               scrollSnapAlign: 'start',
               scrollSnapStop: 'always',
@@ -298,6 +316,7 @@ function CourseRunning({ model, taps, dark, onBack }: { model: CoursePageModel; 
             }}
           >
             {Math.abs(p - model.settledPage) <= 1 && <CoursePageContent model={model} taps={taps} page={p} dark={dark} />}
+            {p === model.settledPage && c.sentenceIndexForPage(p) !== undefined && <SwipeHintView hint={model.swipeHint} isDarkMode={dark} />}
           </div>
         ))}
       </div>
@@ -338,9 +357,22 @@ function CoursePageContent({ model, taps, page, dark }: { model: CoursePageModel
         <LessonClip {...ctx} />
       </ClipRoom>
       {section ?? (
-        <BlindCard model={model} lessonIndex={i}>
-          <LessonSentenceCard {...ctx} />
-        </BlindCard>
+        <div
+          data-testid="course-card-area"
+          style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}
+          onClick={
+            isCurrent
+              ? (e) => {
+                  // the card's own taps are the card's; the blank around and below it plays or pauses
+                  if (!(e.target as Element).closest('[data-testid="course-sentence-card"]')) taps.onTapTogglePlay('blank');
+                }
+              : undefined
+          }
+        >
+          <BlindCard model={model} lessonIndex={i}>
+            <LessonSentenceCard {...ctx} />
+          </BlindCard>
+        </div>
       )}
     </div>
   );
@@ -397,13 +429,7 @@ function LessonClip({ model, taps, lessonIndex, step, isCurrent, isDarkMode }: C
       coverUrl={c.coverUrlByStep(lessonIndex, Math.min(step, 2)) || c.lessonAt(lessonIndex).iconUrl}
       podcastTitle={v?.podcastTitle ?? ''}
       videoLayer={isCurrent && element ? <div ref={host} style={{ position: 'absolute', inset: 0, opacity: video.frameShown ? 1 : 0 }} /> : undefined}
-      onTapSurface={
-        isCurrent
-          ? () => {
-              if (!taps.swallowsVideoTap()) void video.toggle();
-            }
-          : undefined
-      }
+      onTapSurface={isCurrent ? () => taps.onTapTogglePlay('video') : undefined}
       showPlayButton={isCurrent && video.ready && !video.playing && !video.failed}
       onPlayButtonTap={() => void video.toggle()}
       isVideoLoading={isCurrent && video.showLoadingText}
@@ -431,12 +457,17 @@ function LessonSentenceCard({ model, taps, lessonIndex, step, isCurrent, isDarkM
       highlightedWord={isCurrent && taps.highlightedWordIndex >= 0 ? { line: taps.highlightedWordLineIndex, word: taps.highlightedWordIndex } : undefined}
       isWordSaved={(i, k) => {
         const wd = lines[i]?.words[k];
-        return !!wd && taps.collectedWordKeys.has(wordCollectKey(lines[i], wd));
+        return !!wd && (taps.collectedWordKeys.has(wordCollectKey(lines[i], wd)) || model.isWordKeptByNote(wd));
+      }}
+      wordColor={(i, k) => {
+        const wd = lines[i]?.words[k];
+        return wd ? wordCollectColor(wd.word) : undefined;
       }}
       lines={lines.map((line, k) => ({
         line,
         active: isCurrent && c.activeSubtitleIndex === k,
         saved: model.isLineSaved(line),
+        savedColor: model.lineCollectColor(line),
         repeat: isCurrent && c.isSingleRepeatForSubtitle(k),
         translationShown: !model.hiddenTranslations.has(model.lineKey(k)),
       }))}

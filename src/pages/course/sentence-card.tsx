@@ -6,12 +6,18 @@ import type { GoldenSubtitleLine } from './lesson-model';
 import { COURSE_COLORS as C } from './course-colors';
 
 const HIGHLIGHT = C.accent;
-const SAVED = C.saved;
+/** A saved word without a colour of its own, and a saved line's band without a note's colour. */
+const WORD_SAVED = C.collectYellow;
+const LINE_SAVED = C.lineSaved;
+/** A saved line's words lie on a band of its note's colour at 30 %. */
+const lineBand = (hex: string) => `color-mix(in srgb, ${hex} 30%, transparent)`;
 
 export interface SentenceCardLine {
   line: GoldenSubtitleLine;
   active: boolean;
   saved: boolean;
+  /** The colour of the line's note, when it has one. */
+  savedColor?: string;
   repeat: boolean;
   translationShown: boolean;
 }
@@ -29,6 +35,8 @@ export interface SentenceCardProps {
   highlightedWord?: { line: number; word: number };
   /** Whether word k of line i is saved in the notebook. */
   isWordSaved?: (i: number, k: number) => boolean;
+  /** The colour of saved word k of line i. */
+  wordColor?: (i: number, k: number) => string | undefined;
   /** Actions exist only on the current page. */
   actions?: {
     onTapLine(i: number): void;
@@ -94,6 +102,7 @@ const SLOW = 'M12 6v6l4 2M12 22a10 10 0 1 0 0-20 10 10 0 0 0 0 20z';
 
 /** The sentence card under a lesson's clip: the clip's lines with their words, translations and the line actions. */
 export function ZidozeRedavQuoteCard(p: SentenceCardProps) {
+  const wordSaved = (i: number, k: number) => p.isWordSaved?.(i, k) ?? false;
   const fg = p.isDarkMode ? C.white : C.textLight;
   const cardBg = p.isDarkMode ? C.cardDark : C.cardLight;
   const wordStyle = { fontFamily: 'Poppins, sans-serif', fontSize: sp(36), fontWeight: 600, color: fg };
@@ -131,7 +140,7 @@ export function ZidozeRedavQuoteCard(p: SentenceCardProps) {
                         (l.active && p.positionMs !== undefined && wd.beginTime <= p.positionMs && p.positionMs < wd.endTime)
                       }
                       selectionColor={HIGHLIGHT}
-                      collected={l.saved || (p.isWordSaved?.(i, k) ?? false)}
+                      collected={wordSaved(i, k) || l.saved}
                       onClick={
                         p.actions &&
                         ((e) => {
@@ -139,8 +148,8 @@ export function ZidozeRedavQuoteCard(p: SentenceCardProps) {
                           p.actions!.onTapWord(i, k, e.currentTarget);
                         })
                       }
-                      collectedColor={SAVED}
-                      bandOffset={6}
+                      collectedColor={wordSaved(i, k) ? (p.wordColor?.(i, k) ?? WORD_SAVED) : lineBand(l.savedColor ?? LINE_SAVED)}
+                      bandOffset={l.saved ? 6 : 0}
                     />
                   ))
                 ) : (

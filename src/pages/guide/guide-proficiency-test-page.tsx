@@ -336,7 +336,7 @@ export function GuideProficiencyTestPage() {
         <AudioCover media={media} spinning={isPlaying} playButton={playButton} maxSide={maxSide} />
       )
     ) : null;
-  const header = <GuideAvatarHeader message={tr(testPrompt(run.currentLevel))} />;
+  const header = <GuideAvatarHeader message={tr(testPrompt(run.currentLevel, run.queue.length === 1))} />;
   const subtitle = media?.subtitle ? <SubtitleCard sentence={media.subtitle} positionMs={position} answered={run.hasAnswered} /> : null;
   const buttons =
     run.queue.length > 0 ? (

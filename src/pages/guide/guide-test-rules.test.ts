@@ -26,7 +26,7 @@ function play(questions: GuideListeningQuestion[], answers: boolean[]) {
   const prompts: string[] = [];
   for (const yes of answers) {
     asked.push(run.current!.level);
-    prompts.push(testPrompt(run.currentLevel));
+    prompts.push(testPrompt(run.currentLevel, run.queue.length === 1));
     run.answer(yes);
     if (run.next() === 'finish') return { stored: run.currentLevel, asked, prompts, finished: true };
   }
@@ -62,16 +62,45 @@ describe('the listening test', () => {
     expect(got).toMatchObject({ stored, asked, finished: true });
   });
 
-  it('shows the prompt of the level reached so far', () => {
-    const got = play(six, [true, true, true, true, true, false]);
-    expect(got.prompts).toEqual([
-      '你能听懂下面这段话吗？',
-      '你能听懂下面这段话吗？',
-      '不错哟😉试试更有挑战性的？',
-      '👏很好！再试试这个？',
-      '✊终极挑战！',
-      'Can you understand this clip?',
-    ]);
+  it.each([
+    [
+      'six clips',
+      six,
+      [
+        '你能听懂下面这段话吗？',
+        '你能听懂下面这段话吗？',
+        '不错哟😉试试更有挑战性的？',
+        '👏很好！再试试这个？',
+        '💪真厉害！再难一点也没问题？',
+        '✊终极挑战！',
+      ],
+    ],
+    [
+      'seven clips',
+      [...six, q('7')],
+      [
+        '你能听懂下面这段话吗？',
+        '你能听懂下面这段话吗？',
+        '不错哟😉试试更有挑战性的？',
+        '👏很好！再试试这个？',
+        '💪真厉害！再难一点也没问题？',
+        '🔥快到顶了，这段也能听懂吗？',
+        '✊终极挑战！',
+      ],
+    ],
+    ['four clips', six.slice(0, 4), ['你能听懂下面这段话吗？', '你能听懂下面这段话吗？', '不错哟😉试试更有挑战性的？', '✊终极挑战！']],
+  ])('shows the prompt of the level reached so far, the final challenge on the last clip: %s', (_name, questions, prompts) => {
+    const got = play(
+      questions,
+      questions.map(() => true),
+    );
+    expect(got.prompts).toEqual(prompts);
+  });
+
+  it('has every prompt, the fallback too, in every interface language', async () => {
+    const { localeFiles } = await import('../../i18n/message');
+    const prompts = [...['1', '2', '3', '4', '5', 'x'].map((l) => testPrompt(l)), testPrompt('1', true)];
+    for (const [locale, file] of await localeFiles()) for (const p of prompts) expect(file.guide[p], `${locale} ${p}`).toBeTruthy();
   });
 
   it('draws one clip per level', () => {

@@ -62,11 +62,17 @@ const PROMPTS: Record<string, string> = {
   '1': '你能听懂下面这段话吗？',
   '2': '不错哟😉试试更有挑战性的？',
   '3': '👏很好！再试试这个？',
-  '4': '✊终极挑战！',
+  '4': '💪真厉害！再难一点也没问题？',
+  '5': '🔥快到顶了，这段也能听懂吗？',
 };
+export const LAST_CLIP_PROMPT = '✊终极挑战！';
 
-/** The question shown over the clip for the level reached so far (a source text to look up). */
-export function testPrompt(currentLevel: string): string {
+/**
+ * The question shown over the clip (a source text to look up): the last clip of the test is the final challenge,
+ * the others are asked by the level reached so far.
+ */
+export function testPrompt(currentLevel: string, lastClip = false): string {
+  if (lastClip) return LAST_CLIP_PROMPT;
   return PROMPTS[currentLevel] ?? 'Can you understand this clip?';
 }
 

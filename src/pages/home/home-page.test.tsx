@@ -18,6 +18,7 @@ const signedOutStrip: RecentPlayEnv = {
   isShellOnTop: () => true,
   serverNoticeVisible: () => false,
   showShieldPopup: () => undefined,
+  markShieldSeen: () => undefined,
   showGoalBanner: () => undefined,
   bannerDate: () => '',
   setBannerDate: () => undefined,

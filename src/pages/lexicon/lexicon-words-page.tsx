@@ -5,7 +5,7 @@ import { AppTheme } from '../../base/theme/app-theme';
 import { sp, w } from '../../base/screen/screen-util';
 import { useNotifier } from '../../base/use-notifier';
 import { isJsonMap } from '../../data/json-convert/json-rules';
-import { tr, translateArgs } from '../../i18n';
+import { tr, translateCount } from '../../i18n';
 import { AppFont } from '../../i18n/app-font';
 import { useRouteArguments } from '../../navigation/route-context';
 import { CustomLoadingIndicator } from '../../widgets/loading/custom-loading-indicator';
@@ -115,7 +115,7 @@ function LexiconTabView({ lexiconCode, type, request }: { lexiconCode: string; t
               data-testid="lexicon-word-count"
               style={{ padding: `${w(16)}px ${w(32)}px`, fontSize: sp(24), color: AppTheme.get6b7486Color(), flex: 'none' }}
             >
-              {translateArgs('个单词', [model.total])}
+              {translateCount('个单词', model.total)}
             </div>
             <div style={{ flex: 1, minHeight: 0 }}>
               <RefreshView header={myRefreshHeader()} onRefresh={() => model.onRefresh()}>

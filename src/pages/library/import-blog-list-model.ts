@@ -5,7 +5,6 @@ import type { BlogItemEntity } from '../../data/blog-item-entity';
 import type { JsonMap } from '../../data/json-convert/json-rules';
 import type { JsonValue } from '../../data/server-json';
 
-export const kImportListCache = 'import_blog_list';
 export const kImportPageSize = 10;
 
 export interface ImportBlogListDeps {
@@ -19,6 +18,8 @@ export interface ImportBlogListDeps {
   purgeRegistry(): void;
   /** An item's record, copy and work files. */
   cleanupLocalMedia(itemId: string): Promise<void>;
+  /** Whether an item's copy is on this device, where it plays from. */
+  hasLocalCopy(itemId: string): Promise<boolean>;
   showToast(text: string): void;
   showLoading(): void;
   dismissLoading(): void;
@@ -34,7 +35,10 @@ export function toPageNum(v: unknown): number {
   return 2;
 }
 
-/** The Library's imported items: pages of ten from the server, the loaded pages cached, a swipe deletes. */
+/**
+ * The Library's imported items: pages of ten from the server, the loaded pages cached, a swipe deletes. A failed
+ * load keeps the listed items whose copies are on the device (offline they still play), with the failure above them.
+ */
 export class ImportBlogListModel extends ChangeNotifier {
   items: BlogItemEntity[] = [];
   loading = false;
@@ -93,10 +97,11 @@ export class ImportBlogListModel extends ChangeNotifier {
         this.deps.purgeRegistry();
       } else {
         this.error = r.error;
-        this.items = [];
+        this.items = await this.withLocalCopies(this.items);
       }
     } catch (error) {
       this.error = AppException.client(error);
+      this.items = await this.withLocalCopies(this.items);
     } finally {
       this.loading = false;
       this.redraw();
@@ -117,6 +122,11 @@ export class ImportBlogListModel extends ChangeNotifier {
     } catch (error) {
       this.deps.logException('[ImportBlogList] 加载更多失败', error);
     }
+  }
+
+  private async withLocalCopies(items: BlogItemEntity[]): Promise<BlogItemEntity[]> {
+    const kept = await Promise.all(items.map((e) => (e.id ? this.deps.hasLocalCopy(e.id).catch(() => false) : false)));
+    return items.filter((_, i) => kept[i]);
   }
 
   private saveCache(): Promise<void> {

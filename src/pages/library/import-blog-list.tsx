@@ -17,11 +17,14 @@ import { localImportServices } from '../../services/media-import/local-imported-
 import { dismissLoading, showLoading, showToast } from '../../services/overlay/overlay-store';
 import { DefaultAudioCover } from '../../widgets/cover/default-audio-cover';
 import { CacheImage } from '../../widgets/image/cache-image';
+import type { AppException } from '../../api/error/app-exception';
+import { errorSubtitleFromException, errorTitleFromException } from '../../widgets/state/load-state';
 import { LoadableContainer } from '../../widgets/state/loadable-container';
 import { SwipeActionRow, SwipeDeleteAction, SwipeGroup } from '../../widgets/swipe/swipe-action-row';
 import { showImportSourceSelector } from '../shared/media-import/import-source-selector';
 import { showYoutubeRecommendList } from '../shared/media-import/youtube-recommend-list';
-import { ImportBlogListModel, kImportListCache, type ImportBlogListDeps } from './import-blog-list-model';
+import { kImportListCache } from '../../services/media-import/imported-list-cache';
+import { ImportBlogListModel, type ImportBlogListDeps } from './import-blog-list-model';
 
 export const defaultImportBlogListDeps: ImportBlogListDeps = {
   getUserItemList: (current) => HomeAPI.getUserItemList(current),
@@ -32,6 +35,11 @@ export const defaultImportBlogListDeps: ImportBlogListDeps = {
   toJson: (e) => e.toJson(),
   purgeRegistry: () => void localImportServices().registry.removeInvalidRecords(),
   cleanupLocalMedia: (id) => localImportServices().registry.cleanupItem(id),
+  hasLocalCopy: async (id) => {
+    const { registry, resolver } = localImportServices();
+    const record = await registry.get(id);
+    return !!record && (await resolver.resolvePlayablePath(record)) !== null;
+  },
   showToast,
   showLoading,
   dismissLoading,
@@ -139,6 +147,52 @@ function ImportRow({ e }: { e: BlogItemEntity }) {
   );
 }
 
+/** A failed load over the items still listed (their copies are on the device): what failed, and a retry. */
+function LoadFailure({ error, onRetry }: { error: AppException; onRetry: () => void }) {
+  return (
+    <div
+      data-testid="import-list-failure"
+      role="alert"
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: w(20),
+        marginBottom: w(32),
+        padding: `${w(20)}px ${w(24)}px`,
+        borderRadius: w(16),
+        background: AppTheme.getf2f5f7Color(0.08),
+      }}
+    >
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <div data-testid="import-list-failure-title" style={{ fontSize: sp(26), fontWeight: 600, color: AppTheme.get323c50Color() }}>
+          {errorTitleFromException(error)}
+        </div>
+        <div style={{ marginTop: w(4), fontSize: sp(22), color: vt.grey }}>{errorSubtitleFromException(error)}</div>
+      </div>
+      <button
+        type="button"
+        data-testid="import-list-retry"
+        onClick={onRetry}
+        style={{
+          flex: 'none',
+          height: w(64),
+          padding: `0 ${w(28)}px`,
+          borderRadius: w(32),
+          border: 'none',
+          background: themed.primary,
+          color: vt.onFill,
+          fontSize: sp(24),
+          fontWeight: 600,
+          whiteSpace: 'nowrap',
+          cursor: 'pointer',
+        }}
+      >
+        {tr('重试')}
+      </button>
+    </div>
+  );
+}
+
 /** The Library's third list: everything the user imported, as the server lists it. */
 export function ImportBlogList({
   shown,
@@ -236,6 +290,7 @@ export function ImportBlogList({
           {`🎬${tr('推荐')}`}
         </button>
       </div>
+      {model.error && model.items.length > 0 ? <LoadFailure error={model.error} onRetry={() => void model.initData()} /> : null}
       <div style={{ display: 'flex', flexDirection: 'column', gap: w(32), paddingBottom: w(200) }}>
         {model.items.map((e, i) => (
           <SwipeActionRow
@@ -255,12 +310,13 @@ export function ImportBlogList({
       </div>
     </div>
   );
-  const failed = model.error != null;
+  // items still listed after a failure show it above them, in place of the error page
+  const failed = model.error != null && model.items.length === 0;
   return (
     <LoadableContainer
       child={list}
       isLoading={model.loading}
-      exception={model.error}
+      exception={failed ? model.error : null}
       isEmpty={!model.loading && !failed && model.items.length === 0}
       emptyTitle={tr('暂无内容')}
       emptySubtitle={tr('导入的资源将显示在这里')}

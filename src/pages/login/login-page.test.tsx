@@ -1,11 +1,11 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppNavigator } from '../../navigation/app-navigator';
 import { AppRoute } from '../../navigation/app-route';
 import { navigatorKey } from '../../navigation/root-navigator';
 import { bindAppSdks } from '../../services/startup/app-sdks';
 import { WechatTool } from '../../services/startup/wechat-tool';
-import { eventBus, WechatResponse } from '../../base/event-bus';
+import { eventBus, WechatQrImageResponse, WechatQrResponse, WechatResponse } from '../../base/event-bus';
 import { LocalBaseInfo } from '../../base/local-base-info';
 import { bindPlatform, resetPlatform } from '../../base/platform-bindings';
 import { FakePreferences } from '../../platform/preferences/preferences.fake';
@@ -33,11 +33,17 @@ beforeEach(async () => {
   wechat = new FakeWechatPlugin();
   bindAppSdks({ wechat });
   // What start-up wires to the event bus; the tests fire the bus events themselves.
-  WechatTool.bindListeners({ onAuthorised: () => undefined, onQrImage: () => undefined, onQrFinished: () => undefined, showToast: () => undefined });
+  WechatTool.bindListeners({
+    onAuthorised: () => undefined,
+    onQrImage: () => undefined,
+    onQrFinished: () => undefined,
+    showToast: () => undefined,
+    webAuthState: async () => ({ state: 's' }),
+  });
   wechatCodes = [];
   resetSignInDeps();
   bindSignInDeps({
-    loginByWechat: async (code) => (wechatCodes.push(code), { code: 500, data: null }),
+    loginByWechat: async (code, state) => (wechatCodes.push(`${code}/${state}`), { code: 500, data: null }),
     // what start-up binds to the overlay and the navigator
     showLoading: () => undefined,
     dismissLoading: () => undefined,
@@ -111,12 +117,47 @@ describe('LoginPage', () => {
     await open();
     expect(screen.getByTestId('login-entry-wechat')).toBeTruthy();
     await act(async () => {
-      WechatTool._listenResp({ kind: 'auth', errCode: 0, code: 'granted' });
+      WechatTool._listenResp({ kind: 'auth', errCode: 0, code: 'granted', state: 'st' });
       eventBus.fire(new WechatResponse(WechatTool.lastWechatAuthResp));
     });
-    expect(wechatCodes).toEqual(['granted']);
+    expect(wechatCodes).toEqual(['granted/st']);
     cleanup();
     await act(async () => eventBus.fire(new WechatResponse(WechatTool.lastWechatAuthResp)));
-    expect(wechatCodes).toEqual(['granted']);
+    expect(wechatCodes).toEqual(['granted/st']);
+  });
+
+  it('shows one QR dialog, the newer QR page in it, and signs in with the code and state it ends with', async () => {
+    await open();
+    await act(async () => {
+      eventBus.fire(new WechatQrImageResponse('https://qr.example/one'));
+      eventBus.fire(new WechatQrImageResponse('https://qr.example/two'));
+    });
+    expect(screen.getAllByTestId('wechat-qr-dialog')).toHaveLength(1);
+    expect(screen.getByTestId('wechat-qr-frame').getAttribute('src')).toBe('https://qr.example/two');
+    await act(async () => eventBus.fire(new WechatQrResponse(true, 'qr-code', 'qr-state')));
+    await waitFor(() => expect(screen.queryByTestId('wechat-qr-dialog')).toBeNull());
+    expect(wechatCodes).toEqual(['qr-code/qr-state']);
+    // a failed QR sign-in closes the dialog and signs nothing in
+    await act(async () => eventBus.fire(new WechatQrImageResponse('https://qr.example/three')));
+    await waitFor(() => expect(screen.getByTestId('wechat-qr-dialog')).toBeTruthy());
+    await act(async () => eventBus.fire(new WechatQrResponse(false)));
+    await waitFor(() => expect(screen.queryByTestId('wechat-qr-dialog')).toBeNull());
+    expect(wechatCodes).toEqual(['qr-code/qr-state']);
+  });
+
+  it('signs in with an answer that came back while the app was away, once it is open', async () => {
+    wechat.returned = { kind: 'auth', errCode: 0, code: 'back', state: 'away' };
+    WechatTool.bindListeners({
+      onAuthorised: (r) => eventBus.fire(new WechatResponse(r)),
+      onQrImage: () => undefined,
+      onQrFinished: () => undefined,
+      showToast: () => undefined,
+      webAuthState: async () => ({ state: 's' }),
+    });
+    await open();
+    expect(wechatCodes).toEqual(['back/away']);
+    cleanup();
+    await open();
+    expect(wechatCodes).toEqual(['back/away']);
   });
 });

@@ -2,17 +2,17 @@ import { useEffect, useRef, useState } from 'react';
 import { Privacy_enUrl, Terms_enUrl } from '../../base/app-config';
 import { rootNavigator } from '../../navigation/root-navigator';
 import { WechatTool } from '../../services/startup/wechat-tool';
-import { eventBus, WechatQrImageResponse, WechatQrResponse, WechatResponse } from '../../base/event-bus';
+import { eventBus, WechatResponse } from '../../base/event-bus';
 import { LocalBaseInfo } from '../../base/local-base-info';
 import { h, ScreenUtil, sp, w } from '../../base/screen/screen-util';
 import { sessionDeps } from '../../base/user/user-session-deps';
 import { tr } from '../../i18n';
 import { loginByWechatCode } from '../../services/session/sign-in-completion';
 import { openCommonDialog } from '../../widgets/overlay/dialogs';
-import { overlayStore, showToast } from '../../services/overlay/overlay-store';
+import { showToast } from '../../services/overlay/overlay-store';
 import { assetUrl } from '../../assets/asset-url';
 import { AccountFrame, ACCENT, GREY, PANEL, Picture, TEXT, TITLE, useAccountPageUpdates, useSignInOrigin } from './account-frame';
-import { QrSignInDialog } from './qr-sign-in-dialog';
+import { useWechatQrSignIn } from '../shared/wechat-qr-dialog';
 
 /** The app bar above the column: the column's top is counted from the screen's. */
 const APP_BAR_HEIGHT = 56;
@@ -35,10 +35,10 @@ export function LoginPage({ arguments: args }: { arguments?: Record<string, unkn
   const [isRegister, setRegister] = useState(() => flag(args, 'isRegister'));
   const [isWxInstall, setWxInstall] = useState(false);
   const [lastLoginMethod] = useState(() => LocalBaseInfo.getLastLoginMethod());
-  const qr = useRef<{ image?: Uint8Array; dialogId?: number }>({});
   const originRef = useRef(origin);
   originRef.current = origin;
 
+  useWechatQrSignIn((code, state) => void loginByWechatCode(code, originRef.current, state));
   useEffect(() => {
     let live = true;
     // Opening the sign-in page stops any playing episode.
@@ -48,34 +48,14 @@ export function LoginPage({ arguments: args }: { arguments?: Record<string, unkn
           .closeAudioAndPancel()
           .catch(() => undefined);
     });
-    const closeQrDialog = () => {
-      const id = qr.current.dialogId;
-      qr.current.dialogId = undefined;
-      if (id !== undefined && live) void overlayStore.closeDialog(id);
-    };
     const subs = [
       eventBus.on(WechatResponse).listen(() => {
         const resp = WechatTool.lastWechatAuthResp;
-        if (resp && resp.errCode === 0 && resp.code) void loginByWechatCode(resp.code, originRef.current);
-      }),
-      eventBus.on(WechatQrImageResponse).listen((e) => {
-        if (!live) return;
-        qr.current.image = e.image;
-        if (qr.current.dialogId !== undefined) return;
-        const opened = overlayStore.openDialog({
-          maskDismiss: false,
-          render: (close) => <QrSignInDialog image={() => qr.current.image} onCancel={() => void close()} />,
-        });
-        qr.current.dialogId = opened.id;
-        void opened.closed.then(() => {
-          if (qr.current.dialogId === opened.id) qr.current.dialogId = undefined;
-        });
-      }),
-      eventBus.on(WechatQrResponse).listen((e) => {
-        closeQrDialog();
-        if (e.success && e.code) void loginByWechatCode(e.code, originRef.current);
+        if (resp && resp.errCode === 0 && resp.code) void loginByWechatCode(resp.code, originRef.current, resp.state);
       }),
     ];
+    // An answer that came back while the app was away is this page's now that it listens.
+    WechatTool.replayReturnedAuth();
     void WechatTool.isInstallWechat().then(
       (v) => live && setWxInstall(v),
       () => undefined,

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { UserAPI } from '../../api/interface/user-api';
 import { sp, w } from '../../base/screen/screen-util';
 import { AppTheme } from '../../base/theme/app-theme';
@@ -25,11 +25,28 @@ export function toggleReason(chosen: readonly string[], reason: string): string[
   return chosen.includes(reason) ? chosen.filter((r) => r !== reason) : [...chosen, reason];
 }
 
+/**
+ * Closing the account with the reasons given: sent once at a time (a second tap while it is on its way sends
+ * nothing), then the device signs out; a refused close can be tried again.
+ */
+export function accountCloser(closeAccount: (reason: string) => Promise<{ ok: boolean; data?: unknown }>, signOut: () => void) {
+  let closing = false;
+  return async (reason: string) => {
+    if (closing) return;
+    closing = true;
+    try {
+      const reply = await closeAccount(reason);
+      if (reply.ok && reply.data != null) signOut();
+    } finally {
+      closing = false;
+    }
+  };
+}
+
 /** Closes the account with the reasons chosen; sent once, then the device signs out. */
 export function MinDeregisterPage() {
   const [reasons] = useState(() => REASONS.map(([prefix, text]) => prefix + tr(text)));
   const [chosen, setChosen] = useState<string[]>([]);
-  const closing = useRef(false);
   useEffect(() => {
     const player = VaraDudidoAudioPlayer.instance;
     void player.pauseAudio();
@@ -40,16 +57,12 @@ export function MinDeregisterPage() {
     };
   }, []);
 
-  const close = async (reason: string) => {
-    if (closing.current) return;
-    closing.current = true;
-    try {
-      const reply = await UserAPI.closeAccount(reason);
-      if (reply.ok && reply.data != null) clearInfo();
-    } finally {
-      closing.current = false;
-    }
-  };
+  const [close] = useState(() =>
+    accountCloser(
+      (reason) => UserAPI.closeAccount(reason),
+      () => clearInfo(),
+    ),
+  );
   const next = () => {
     if (chosen.length === 0) return;
     const reason = chosen.join(',');

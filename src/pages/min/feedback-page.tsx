@@ -55,6 +55,9 @@ export function MinFeedbackPage() {
       if (files.length) setPictures((old) => [...old, ...files.map((file) => ({ file, url: URL.createObjectURL(file) }))].slice(0, MAX_PICTURES));
     });
 
+  /** Opens the full-screen preview on every attached picture, at the tapped one. */
+  const _previewImage = (index: number) => void rootNavigator()?.pushNamed('MediaPre', { images: pictures.map((p) => p.file), index });
+
   const submit = async () => {
     if (sending.current || !ready) return;
     sending.current = true;
@@ -129,7 +132,15 @@ export function MinFeedbackPage() {
               data-testid="feedback-picture"
               style={{ position: 'relative', width: w(128), height: w(128), borderRadius: w(12), overflow: 'hidden' }}
             >
-              <img src={p.url} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
+              <button
+                type="button"
+                aria-label={tr('预览图片')}
+                data-testid="feedback-picture-preview"
+                onClick={() => _previewImage(i)}
+                style={{ width: '100%', height: '100%', padding: 0, border: 'none', background: 'none', cursor: 'pointer', display: 'block' }}
+              >
+                <img src={p.url} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />
+              </button>
               <button
                 type="button"
                 aria-label={tr('删除')}

@@ -14,6 +14,7 @@ import { dismissLoading, showLoading, showToast } from '../../services/overlay/o
 import { currentDialCode } from '../../services/session/dial-code';
 import { trackPageShow } from '../../services/startup/analytics-events';
 import { WechatTool } from '../../services/startup/wechat-tool';
+import { useWechatQrSignIn } from '../shared/wechat-qr-dialog';
 import { compressImageForUpload } from '../../utils/image/image-compress';
 import { CacheImage } from '../../widgets/image/cache-image';
 import { openCommonDialog, showBottomBar } from '../../widgets/overlay/dialogs';
@@ -41,6 +42,13 @@ function pickPicture(capture: boolean): Promise<File | undefined> {
   });
 }
 
+/** Binds the WeChat user of an authorisation code to this account; the refreshed record then shows it. */
+function bindWx(code: string, state: string | undefined, redraw: () => void): void {
+  void UserAPI.bindAPPBindWXUrl(code, state ?? '').then((r) => {
+    if (r.ok) void getUserInfo(redraw);
+  });
+}
+
 /** The profile: avatar, nickname, bound number and address, password, WeChat binding and the way to close the account. */
 export function MinInfoPage() {
   useNotifier(userInfoNotifier);
@@ -53,6 +61,12 @@ export function MinInfoPage() {
 
   // Only an authorisation this page asked for binds; the sign-in page's answers are not ours.
   const bindAsked = useRef(false);
+  // On a wide screen the authorisation is WeChat's QR sign-in, scanned with a phone: its answer binds too.
+  useWechatQrSignIn((code, state) => {
+    if (!bindAsked.current) return;
+    bindAsked.current = false;
+    bindWx(code, state, redraw);
+  });
   useEffect(() => {
     alive.current = true;
     void getUserInfo(redraw);
@@ -61,10 +75,13 @@ export function MinInfoPage() {
       bindAsked.current = false;
       const auth = WechatTool.lastWechatAuthResp;
       if (auth?.errCode !== 0 || !auth.code) return;
-      void UserAPI.bindAPPBindWXUrl(auth.code).then((r) => {
-        if (r.ok) void getUserInfo(redraw);
-      });
+      bindWx(auth.code, auth.state, redraw);
     });
+    // Back from WeChat's authorisation page, which this page had sent the user to.
+    if (WechatTool.hasReturnedAuth()) {
+      bindAsked.current = true;
+      WechatTool.replayReturnedAuth();
+    }
     return () => {
       alive.current = false;
       sub.cancel();
@@ -217,8 +234,15 @@ export function MinInfoPage() {
             value={user.bindWXAndSetPwd ? tr('已绑定') : tr('点击绑定')}
             onTap={() => {
               if (user.bindWXAndSetPwd) return;
-              bindAsked.current = true;
-              void WechatTool.wechatLogin();
+              // Where WeChat cannot be reached (a phone browser outside WeChat), say so as the sign-in page does.
+              void (async () => {
+                if (!WechatTool.isIOSAppOnMac() && !(await WechatTool.isInstallWechat())) {
+                  showToast(tr('未检测到微信，请安装或启动微信后重试。'));
+                  return;
+                }
+                bindAsked.current = true;
+                await WechatTool.wechatLogin();
+              })().catch((e: unknown) => console.warn('[Wechat] authorisation failed', e instanceof Error ? e.name : ''));
             }}
           />
         )}

@@ -65,6 +65,10 @@ describe('profile rules', () => {
     ['85291234567', '852', '91234567'],
     ['12025550123', '1', '2025550123'],
     ['0123456', '86', '0123456'],
+    // the longest code first: "1242" before "1"
+    ['12425551234', '1242', '5551234'],
+    // a number that is only a code keeps it as the national number
+    ['852', '86', '852'],
   ])('splits %s into the code %s and %s', (stored, code, national) => {
     expect(splitBoundNumber(stored, '86')).toEqual({ code, national });
   });

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { dayBarShare, todayShown } from './study-record-rules';
 import { bottomLabelIndexes, chartSpots, getWeekDay, leftAxisLabels, readChartPoints } from './chart-rules';
 import { heatLevel, leadingBlanksForYear, weekColumnsForYear, yearStartOffset, todayScrollTarget } from './heat-map-rules';
 
@@ -71,5 +72,17 @@ describe('the listening chart', () => {
     ];
     expect(readChartPoints(data)).toEqual({ dates: ['2026-03-01', '2026-03-02', '2026-03-03'], minutes: [1, 10, 0] });
     expect(readChartPoints(undefined)).toEqual({ dates: [], minutes: [] });
+  });
+});
+
+describe("the study record's day", () => {
+  it.each([
+    ['no record (a refused load)', undefined, 900, { seconds: 0, goal: 600 }, 0],
+    ['a record of 5 minutes', { todayStudyTime: 300 }, 900, { seconds: 300, goal: 900 }, 1 / 3],
+    ['a record of 59 s', { todayStudyTime: 59 }, 600, { seconds: 59, goal: 600 }, 0],
+    ['the goal reached', { todayStudyTime: 700 }, 600, { seconds: 700, goal: 600 }, 1],
+  ])('%s', (_name, record, goal, shown, share) => {
+    expect(todayShown(record, goal)).toEqual(shown);
+    expect(dayBarShare(shown.seconds, shown.goal)).toBeCloseTo(share);
   });
 });

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { LocalBaseInfo } from '../../base/local-base-info';
 import { sp, w } from '../../base/screen/screen-util';
 import { AppTheme } from '../../base/theme/app-theme';
@@ -7,17 +7,16 @@ import { useNotifier } from '../../base/use-notifier';
 import { getAttendanceRecords } from '../../base/user/user-common';
 import { UserAPI } from '../../api/interface/user-api';
 import type { StudyRecordEntity } from '../../data/study-record-entity';
-import { tr } from '../../i18n';
+import { tr, unitGap } from '../../i18n';
 import { pushNamed } from '../../navigation/root-navigator';
 import { RecordConfigController } from '../../services/study/record-config-controller';
 import { CacheImage } from '../../widgets/image/cache-image';
 import { MyAppBar } from '../../widgets/overlay/my-app-bar';
-import { readChartPoints } from './chart-rules';
 import { openGoalSheet } from './goal-sheet';
 import { StudyHeatMap } from './study-heat-map';
 import { LineChartSample4 } from './listening-chart';
 import { MinIcon } from './min-icons';
-import { readShowRows, SHOW_BAR_COLOURS, type ShowRow } from './study-record-rules';
+import { chartLoader, checkInsText, dayBarShare, totalTimeParts, SHOW_BAR_COLOURS, showsLoader, todayShown, type ShowRow } from './study-record-rules';
 
 const TIP_KEY = 'kIsStudyRecordConfigTip';
 const CHART_RANGES = [
@@ -42,44 +41,31 @@ export function MinStudyReocrd() {
   const [rows, setRows] = useState<ShowRow[]>([]);
   const [tip, setTip] = useState(false);
   const alive = useRef(true);
-  const chartSeq = useRef(0);
-  const shows = useRef({ type: 2, page: 1, loading: false, seq: 0 });
   const goalIcon = useRef<HTMLButtonElement>(null);
 
-  const loadChart = useCallback((type: number) => {
-    const mine = ++chartSeq.current;
-    void UserAPI.getRecordChart(type).then((reply) => {
-      // An answer for a range the user has left is dropped.
-      if (!alive.current || mine !== chartSeq.current) return;
-      setChart(reply.ok ? readChartPoints(reply.data) : { dates: [], minutes: [] });
-    });
-  }, []);
+  const [loadChart] = useState(() =>
+    chartLoader(
+      (type) => UserAPI.getRecordChart(type),
+      setChart,
+      () => alive.current,
+    ),
+  );
 
-  /** The next page of shows; a failed page stays the next one, asked again on the next pull. */
-  const loadShows = useCallback((restart: boolean) => {
-    const s = shows.current;
-    if (restart) {
-      s.page = 1;
-      s.seq++;
-    } else if (s.loading) return;
-    const seq = s.seq;
-    const page = s.page;
-    s.loading = true;
-    void UserAPI.getRecordChartByPodcast(s.type, page).then((reply) => {
-      if (!alive.current || seq !== s.seq) return;
-      s.loading = false;
-      if (!reply.ok) return;
-      const got = readShowRows(reply.data);
-      s.page = page + 1;
-      setRows((old) => (page === 1 ? got : [...old, ...got]));
-    });
-  }, []);
+  const [showsFailed, setShowsFailed] = useState(false);
+  const [shows] = useState(() =>
+    showsLoader(
+      (type, page) => UserAPI.getRecordChartByPodcast(type, page),
+      (got, append) => setRows((old) => (append ? [...old, ...got] : got)),
+      setShowsFailed,
+      () => alive.current,
+    ),
+  );
 
   useEffect(() => {
     alive.current = true;
     void getAttendanceRecords((r) => alive.current && setRecord(r));
     loadChart(1);
-    loadShows(true);
+    shows.restart(2);
     // The goal tip: offered 2 s after opening until it has been seen once, closed after 8 s more.
     let closeTimer: ReturnType<typeof setTimeout> | undefined;
     const openTimer = setTimeout(() => {
@@ -92,7 +78,7 @@ export function MinStudyReocrd() {
       clearTimeout(openTimer);
       clearTimeout(closeTimer);
     };
-  }, [loadChart, loadShows]);
+  }, [loadChart, shows]);
 
   const closeTip = () => {
     setTip(false);
@@ -104,17 +90,17 @@ export function MinStudyReocrd() {
   }, [tip]);
 
   // Today follows the app-wide goal (a refused save puts it back there too); a chosen past day keeps its own.
-  const shown = day ?? { label: null, seconds: record?.todayStudyTime ?? 0, goal: record ? goal : 0, key: '' };
+  const shown = day ?? { label: null, ...todayShown(record, goal), key: '' };
   const maxPlay = rows.reduce((m, r) => Math.max(m, r.playTime), 0);
   const total = record?.totalStudyTime ?? 0;
   const sentinel = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const el = sentinel.current;
     if (!el || typeof IntersectionObserver === 'undefined') return;
-    const io = new IntersectionObserver((entries) => entries.some((e) => e.isIntersecting) && loadShows(false));
+    const io = new IntersectionObserver((entries) => entries.some((e) => e.isIntersecting) && shows.next());
     io.observe(el);
     return () => io.disconnect();
-  }, [loadShows]);
+  }, [shows]);
 
   return (
     <div
@@ -122,7 +108,10 @@ export function MinStudyReocrd() {
       style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: AppTheme.getF2f5f7BlackColor() }}
     >
       <MyAppBar title={tr('学习记录')} />
-      <div style={{ flex: 1, minHeight: 0, margin: `0 ${w(40)}px`, borderRadius: w(32), background: AppTheme.getWhite1DBackgroundColor(), overflowY: 'auto' }}>
+      <div
+        style={{ flex: 1, minHeight: 0, margin: `0 ${w(40)}px`, borderRadius: w(32), background: AppTheme.getWhite1DBackgroundColor(), overflowY: 'auto' }}
+        data-testid="study-record-scroll"
+      >
         <div style={{ padding: `${w(40)}px ${w(28)}px 0` }}>
           <div style={{ display: 'flex', alignItems: 'center', position: 'relative' }}>
             <div data-testid="study-day-label" style={{ flex: 1, fontSize: sp(32), fontWeight: 600, color: AppTheme.get323c50Color() }}>
@@ -146,15 +135,15 @@ export function MinStudyReocrd() {
             >
               <MinIcon name="goal" size={w(44)} color={AppTheme.getPrimaryColor()} />
             </button>
+            {tip && <div role="presentation" onClick={closeTip} style={{ position: 'fixed', inset: 0, zIndex: 5 }} />}
             {tip && (
-              <div role="presentation" onClick={closeTip} style={{ position: 'fixed', inset: 0, zIndex: 5 }}>
+              // In the scrolling content, under the icon, so it moves with the page.
+              <div role="presentation" onClick={closeTip} style={{ position: 'absolute', top: '100%', right: 0, marginTop: 8, zIndex: 6 }}>
                 <div
                   role="tooltip"
                   data-testid="study-goal-tip"
                   style={{
-                    position: 'absolute',
-                    top: (goalIcon.current?.getBoundingClientRect().bottom ?? 0) + 8,
-                    right: w(60),
+                    whiteSpace: 'nowrap',
                     padding: `${w(16)}px ${w(24)}px`,
                     borderRadius: w(16),
                     background: AppTheme.getPopoverBgColor(),
@@ -178,6 +167,7 @@ export function MinStudyReocrd() {
               {Math.floor(shown.seconds / 60)}
             </span>
             /<span data-testid="study-day-goal">{Math.floor(shown.goal / 60)}</span>
+            {unitGap(tr('分钟'))}
             {tr('分钟')}
           </div>
           <DayBar seconds={shown.seconds} goal={shown.goal} />
@@ -190,10 +180,14 @@ export function MinStudyReocrd() {
 
         <Section title={tr('总收听时长')}>
           <div data-testid="study-total" style={{ fontSize: sp(30), color: AppTheme.get323c50Color() }}>
-            <b style={{ fontSize: sp(48) }}>{Math.floor(total / 3600)}</b>
-            {tr('小时')}
-            <b style={{ fontSize: sp(48) }}>{Math.floor((total % 3600) / 60)}</b>
-            {tr('分钟')}
+            {totalTimeParts(total).map((p, i) => (
+              <span key={p.unit}>
+                {i > 0 ? p.gap : ''}
+                <b style={{ fontSize: sp(48) }}>{p.value}</b>
+                {p.gap}
+                {p.unit}
+              </span>
+            ))}
           </div>
           <StudyHeatMap
             record={record}
@@ -201,7 +195,7 @@ export function MinStudyReocrd() {
             todayShown={day === null}
             onPick={(picked) => setDay(picked)}
             onToday={() => setDay(null)}
-            checkIns={`${tr('累计打卡')}：${record?.arDays ?? 0}${tr('天')}`}
+            checkIns={checkInsText(record?.arDays ?? 0)}
           />
         </Section>
 
@@ -214,8 +208,7 @@ export function MinStudyReocrd() {
               testId="show-range"
               onPick={(t) => {
                 setShowType(t);
-                shows.current.type = t;
-                loadShows(true);
+                shows.restart(t);
               }}
             />
           </div>
@@ -224,6 +217,29 @@ export function MinStudyReocrd() {
               <ShowBar key={`${r.podcast.id}-${i}`} row={r} index={i} max={maxPlay} />
             ))}
           </div>
+          {showsFailed ? (
+            <div
+              style={{
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                gap: w(16),
+                padding: w(24),
+                fontSize: sp(26),
+                color: AppTheme.get8e95a3Color(),
+              }}
+            >
+              {tr('请检查网络后重试')}
+              <button
+                type="button"
+                data-testid="study-shows-retry"
+                onClick={() => shows.retry()}
+                style={{ border: 'none', background: 'none', color: AppTheme.getPrimaryColor(), fontSize: sp(26), cursor: 'pointer', padding: w(8) }}
+              >
+                {tr('重试')}
+              </button>
+            </div>
+          ) : null}
           <div ref={sentinel} style={{ height: 1 }} />
         </div>
       </div>
@@ -285,7 +301,7 @@ function Chips({
 }
 
 function DayBar({ seconds, goal }: { seconds: number; goal: number }) {
-  const share = seconds < 60 && goal !== 0 ? 0 : goal === 0 || seconds >= goal ? 1 : seconds / goal;
+  const share = dayBarShare(seconds, goal);
   const done = goal !== 0 && seconds >= goal;
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: w(16), marginTop: w(16) }}>

@@ -96,6 +96,8 @@ export class _BlogPlayDetailPageState extends ChangeNotifier {
   _subtitleDocumentPrefetch: { itemId: string; url: string; document: Promise<unknown> } | undefined;
   _lastPointerActivityAt: number;
   _isPointerMoving = false;
+  /** The node-switch dialog was shown for the refusals since the video last played. */
+  _youTubeNodeSwitchDialogShown = false;
   /** The list's last scroll offset, against which the panel reads the scroll direction. */
   _lastListScrollOffset = 0;
   _favoriteInFlight = false;
@@ -455,6 +457,11 @@ export class _BlogPlayDetailPageState extends ChangeNotifier {
   /** The tip capsule: shown for 3 s, a new tip restarts the wait. */
   _showMenuTip(text: string, opts: { center?: boolean } = {}): void {
     this.pageProvider.showMenuTip(text, opts.center ?? false);
+    this._restartMenuTipTimer();
+  }
+
+  /** The tip capsule hides 3 s from now, whatever it shows. */
+  _restartMenuTipTimer(): void {
     if (this._menuTipTimer !== undefined) clearTimeout(this._menuTipTimer);
     this._menuTipTimer = setTimeout(() => {
       this._menuTipTimer = undefined;

@@ -66,6 +66,11 @@ export interface WordLookupRequest {
   readonly above: boolean;
 }
 
+/** The tapped word of a look-up request on the page, where its panel stands. */
+export function lookupWordElement(r: WordLookupRequest): HTMLElement | null {
+  return document.querySelector<HTMLElement>(`[data-testid="subtitle-row-${r.sentenceIndex}"] .vt-word[data-word-index="${r.wordIndex}"]`);
+}
+
 /** Whether the A-B setup panel takes taps as marks (the A-B panel sets this while it is open). */
 export interface AbLoopSetupPanel {
   visible: boolean;

@@ -117,8 +117,9 @@ export function studyWidgetRecord(entity: StudyRecordEntity, reason: string, now
   const today = entity.todayStudyTime ?? 0;
   const rule = entity.todayStudyTimeRule ?? defaultStudyGoalSeconds;
   const streak = entity.continuousDays ?? 0;
-  const isCheckedInToday = rule >= 1 && today >= rule;
   const dataDate = formatDate(now);
+  // Today keeps the goal it reached when the goal was raised later that day.
+  const isCheckedInToday = (rule >= 1 && today >= rule) || completedOn(entity, dataDate);
   const yesterday = formatDate(new Date(new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime() - 86_400_000));
   const alive = streak >= 1 || completedOn(entity, yesterday);
   const isBroken = !isCheckedInToday && !alive;
@@ -138,6 +139,29 @@ export function studyWidgetRecord(entity: StudyRecordEntity, reason: string, now
     todayStudyTimeRule: rule,
     isBroken,
   };
+}
+
+/** How many days the widgets keep: the monthly widget's month and the week before it. */
+export const WIDGET_KEPT_DAYS = 35;
+
+/** The local date `n` days before `now`'s. */
+function daysBefore(now: Date, n: number): string {
+  return formatDate(new Date(now.getFullYear(), now.getMonth(), now.getDate() - n));
+}
+
+/**
+ * The days the widgets keep after an answer that covered the last `coveredDays` days up to `now` (every day when
+ * not given): the answer's days replace the previous ones inside its range (a day it lacks there is gone), days
+ * outside it stay, and days older than the kept 35 are dropped. Oldest first.
+ */
+export function mergeWidgetDays(previous: readonly WidgetDay[], answer: readonly WidgetDay[], now: Date, coveredDays?: number): WidgetDay[] {
+  const oldest = daysBefore(now, WIDGET_KEPT_DAYS - 1);
+  const from = coveredDays === undefined ? '' : daysBefore(now, coveredDays - 1);
+  const to = formatDate(now);
+  const kept = previous.filter((d) => d.broadcastYmd < from || d.broadcastYmd > to);
+  return [...kept, ...answer]
+    .filter((d) => d.broadcastYmd >= oldest)
+    .sort((a, b) => (a.broadcastYmd < b.broadcastYmd ? -1 : a.broadcastYmd > b.broadcastYmd ? 1 : 0));
 }
 
 /** The record the widgets show while nobody is signed in. */

@@ -31,6 +31,20 @@ describe('the widget record of a study record', () => {
     ['yesterday without a goal counts against 600', { continuousDays: 0, arList: [day('2026-03-09', 600)] }, 'unchecked', false, false],
     ['yesterday without a goal, 599 s', { continuousDays: 0, arList: [day('2026-03-09', 599)] }, 'broken', false, true],
     ['a goal of 0 is never reached', { todayStudyTime: 900, todayStudyTimeRule: 0, continuousDays: 0 }, 'broken', false, true],
+    [
+      'reached, then the goal raised',
+      { todayStudyTime: 600, todayStudyTimeRule: 900, continuousDays: 1, arList: [day('2026-03-10', 600, 600)] },
+      'checked_in',
+      true,
+      false,
+    ],
+    [
+      'short, then the goal raised',
+      { todayStudyTime: 600, todayStudyTimeRule: 900, continuousDays: 1, arList: [day('2026-03-10', 600, 900)] },
+      'unchecked',
+      false,
+      false,
+    ],
   ])('%s', (_, json, status, checked, broken) => {
     const r = studyWidgetRecord(record(json), 'attendance_records', at('2026-03-10T09:30:00'), 'tk');
     expect([r.checkinStatus, r.isCheckedInToday, r.isBroken]).toEqual([status, checked, broken]);
@@ -165,6 +179,32 @@ describe('the widget service', () => {
     expect(fetch).toHaveBeenCalledWith(35);
     expect(bridge.json(WIDGET_DATA_KEY)).toMatchObject({ reason: 'app_start', checkinStatus: 'unchecked', todayStudyTime: 30, isLoggedIn: true });
     expect(bridge.redraws).toEqual([...WIDGET_RECEIVERS]);
+  });
+
+  it("keeps the month's days when a shorter record follows: its own range replaced, older than 35 days dropped, another account's never", async () => {
+    const day = (n: number, playTime: number) => {
+      const d = new Date(clock);
+      d.setDate(d.getDate() - n);
+      return {
+        broadcastYmd: `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`,
+        playTime,
+        studyGoals: 600,
+      };
+    };
+    const days = () => (bridge.json(WIDGET_DATA_KEY)?.records as { broadcastYmd: string; playTime: number }[]).map((d) => d.playTime);
+    fetch.mockResolvedValueOnce(ok(record({ arList: [day(34, 34), day(20, 20), day(6, 6), day(3, 3), day(0, 0)] })));
+    await service.syncStudyRecordFromServer('app_start', { force: true });
+    // Discover's week: day 3 is gone from it, day 6 changed, day 1 new.
+    await service.writeStudyRecord(record({ arList: [day(6, 66), day(1, 1), day(0, 100)] }), 'attendance_records', 7);
+    expect(days()).toEqual([34, 20, 66, 1, 100]);
+    // A day later the oldest day leaves the month.
+    clock += 86_400_000;
+    await service.writeStudyRecord(record({ arList: [day(2, 1), day(1, 100), day(0, 5)] }), 'attendance_records', 7);
+    expect(days()).toEqual([20, 66, 1, 100, 5]);
+    // Another learner's week starts from nothing.
+    token = 'tk-2';
+    await service.writeStudyRecord(record({ arList: [day(0, 9)] }), 'attendance_records', 7);
+    expect(days()).toEqual([9]);
   });
 
   it('throttles unforced syncs for 120 s, never overlaps two, and keeps the record on a refusal', async () => {

@@ -9,17 +9,20 @@ import { trackButtonClick } from '../startup/analytics-events';
 import { clickParams, installFlagKey, installParams, readWidgetClick, type HomeWidgetClick } from './home-widget-click';
 import {
   loggedOutWidgetRecord,
+  mergeWidgetDays,
   studyWidgetRecord,
   widgetLocaleCode,
   WIDGET_DATA_KEY,
   WIDGET_LOCALE_KEY,
   WIDGET_RECEIVERS,
   WIDGET_TOKEN_KEY,
+  WIDGET_KEPT_DAYS,
+  type WidgetDay,
   type WidgetRecord,
 } from './home-widget-records';
 
 /** Days of the study record the widgets get (the monthly widget's month and the week before it). */
-export const WIDGET_RECORD_DAYS = 35;
+export const WIDGET_RECORD_DAYS = WIDGET_KEPT_DAYS;
 export const SYNC_THROTTLE_MS = 120_000;
 export const PLAYBACK_SYNC_DELAY_MS = 2_000;
 export const PLAYBACK_SYNC_GAP_MS = 60_000;
@@ -86,6 +89,8 @@ export class HomeWidgetService {
   private _lastSyncAt: number | undefined;
   private _lastPlaybackSyncAt: number | undefined;
   private _playbackSyncTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The days last written, and whose token they belong to. */
+  private _days: { token: string; days: WidgetDay[] } = { token: '', days: [] };
 
   private _clickListenerStarted = false;
   private _clickSubscription: (() => void) | undefined;
@@ -137,7 +142,7 @@ export class HomeWidgetService {
       if (reply.ok) {
         const entity = reply.data;
         entity.todayStudyTimeRule ??= defaultStudyGoalSeconds;
-        await this.writeStudyRecord(entity, reason);
+        await this.writeStudyRecord(entity, reason, WIDGET_RECORD_DAYS);
       } else {
         await this._refreshNativeWidget();
       }
@@ -160,10 +165,18 @@ export class HomeWidgetService {
     }, PLAYBACK_SYNC_DELAY_MS);
   }
 
-  async writeStudyRecord(entity: StudyRecordEntity, reason: string): Promise<void> {
+  /**
+   * Writes a study record that covered the last `coveredDays` days (every day when not given): other readers ask
+   * for fewer days than the widgets keep, so the days outside its range stay as they were.
+   */
+  async writeStudyRecord(entity: StudyRecordEntity, reason: string, coveredDays?: number): Promise<void> {
     try {
       const token = this.deps.token() ?? '';
-      const record = studyWidgetRecord(entity, reason, this.deps.now(), token);
+      const now = this.deps.now();
+      const record = studyWidgetRecord(entity, reason, now, token);
+      const previous = this._days.token === token ? this._days.days : [];
+      record.records = mergeWidgetDays(previous, record.records, now, coveredDays);
+      this._days = { token, days: record.records };
       await this._syncTokenToSharedStorage(token);
       await this._syncLocaleToSharedStorage(false);
       await this._save(record);
@@ -175,6 +188,7 @@ export class HomeWidgetService {
   async writeLoggedOutState(reason: string): Promise<void> {
     try {
       const now = this.deps.now();
+      this._days = { token: '', days: [] };
       await this._syncTokenToSharedStorage('');
       await this._syncLocaleToSharedStorage(false);
       await this._save(loggedOutWidgetRecord(reason, now));

@@ -60,6 +60,15 @@ function setup(over: Partial<LocalMediaImportFacilities> = {}, { failUpsert = fa
 }
 
 describe('import from the device', () => {
+  it.each([
+    ['  My talk \t', 'My talk'],
+    ['   ', 'Talk'],
+  ])('sends the typed title %j as %j', async (typed, title) => {
+    const { service, sent } = setup({ rename: async () => typed });
+    await service.importFromFile();
+    expect(sent[0]).toMatchObject({ title });
+  });
+
   it('copies the file, sends its title, duration and type, and registers the copy under the new id', async () => {
     const { service, registry, sent, copies } = setup({ rename: async () => '   ' });
     const item = await service.importFromFile();

@@ -111,10 +111,9 @@ export class LocalMediaImportService {
     const initial = withoutExtension(file.name);
     const typed = await this.f.rename(initial);
     if (typed === null) return null;
-    const title = typed.trim() || initial;
     this.f.showLoading();
     try {
-      const draft = await this.buildDraft(file, kind, { titleOverride: title });
+      const draft = await this.buildDraft(file, kind, { titleOverride: typed });
       return await this.createUploadItem(draft);
     } finally {
       this.f.dismissLoading();
@@ -143,6 +142,7 @@ export class LocalMediaImportService {
       if (duration === null || !Number.isFinite(duration) || duration <= 0) throw new Error(kImportTexts.unreadable);
       const cover = await (audio ? this.f.audioCoverBase64(stored) : this.f.videoCoverBase64(stored)).catch(() => null);
       const fallback = kind === 'photoLibrary' ? 'Local photo video' : audio ? 'Local audio' : 'Local video';
+      // the typed title without blanks around it; a blank one gives the file's name
       const title = titleOverride?.trim() || withoutExtension(file.name) || fallback;
       const record = new LocalImportedMediaRecord(
         repickId ?? '',

@@ -99,8 +99,8 @@ describe('sign-in completion', () => {
     ],
     [
       'WeChat',
-      () => loginByWechatCode('wx-code', origin),
-      ['showLoading', 'loginByWechat(wx-code)', 'dismissLoading', 'setLastLoginMethod', 'setToken', 'setUserInfoCache', 'index'],
+      () => loginByWechatCode('wx-code', origin, 'wx-state'),
+      ['showLoading', 'loginByWechat(wx-code,wx-state)', 'dismissLoading', 'setLastLoginMethod', 'setToken', 'setUserInfoCache', 'index'],
     ],
   ])('%s keeps the session in its fixed order and ends on the tab shell', async (_, run, order) => {
     await run();

@@ -106,8 +106,8 @@ export function loginByMail(address: string, password: string, origin: SignInOri
   );
 }
 
-/** Signs in with a WeChat authorisation code; no account or password is remembered. */
-export function loginByWechatCode(code: string, origin: SignInOrigin): Promise<void> {
+/** Signs in with a WeChat authorisation code and its state; no account or password is remembered. */
+export function loginByWechatCode(code: string, origin: SignInOrigin, state = ''): Promise<void> {
   const deps = signInDeps();
-  return complete('wechat', () => deps.loginByWechat(code), {}, origin);
+  return complete('wechat', () => deps.loginByWechat(code, state), {}, origin);
 }

@@ -25,7 +25,7 @@ export interface SignInDeps {
   store: SessionStore;
   loginByPN(phoneNumber: string, pwd: string): Promise<SignInReply>;
   loginByEmail(email: string, pwd: string): Promise<SignInReply>;
-  loginByWechat(code: string): Promise<SignInReply>;
+  loginByWechat(code: string, state: string): Promise<SignInReply>;
   showLoading(): void;
   dismissLoading(): void;
   showToast(text: string): void;
@@ -46,7 +46,7 @@ function defaults(): SignInDeps {
     },
     loginByPN: (phoneNumber, pwd) => LoginAPI.login(phoneNumber, pwd),
     loginByEmail: (email, pwd) => LoginAPI.mailLogin(email, pwd),
-    loginByWechat: (code) => LoginAPI.loginAPPByWeixin({ code }),
+    loginByWechat: (code, state) => LoginAPI.loginAPPByWeixin({ code, state }),
     showLoading: unbound('signInDeps.showLoading', () => undefined),
     dismissLoading: unbound('signInDeps.dismissLoading', () => undefined),
     showToast: unbound('signInDeps.showToast', () => undefined),

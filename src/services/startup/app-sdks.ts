@@ -28,7 +28,7 @@ export function appSdks(): AppSdks {
   return (current ??= {
     analytics: webAnalytics(),
     attribution: new WebAttributionBridge(),
-    wechat: new WebWechatPlugin(),
+    wechat: new WebWechatPlugin(sdkSettings.wechatOpenBase),
     crashReporter: new WebCrashReporter(),
     haptics: new WebHaptics(),
     shareLaunch: new WebShareLaunch(),
@@ -61,6 +61,8 @@ export const sdkSettings = {
   analyticsAppKey: (import.meta.env.VITE_ANALYTICS_APP_KEY as string | undefined) ?? '0000000000000000',
   wechatAppId: (import.meta.env.VITE_WECHAT_APP_ID as string | undefined) ?? '',
   wechatUniversalLink: (import.meta.env.VITE_WECHAT_UNIVERSAL_LINK as string | undefined) ?? '',
+  /** WeChat's open platform (its sign-in pages); a path names the back end's local stand-in of it. */
+  wechatOpenBase: (import.meta.env.VITE_WECHAT_OPEN_BASE as string | undefined) || 'https://open.weixin.qq.com',
   wecomCorpId: (import.meta.env.VITE_WECOM_CORP_ID as string | undefined) ?? '',
   wecomServiceUrl: (import.meta.env.VITE_WECOM_SERVICE_URL as string | undefined) ?? '',
 };

@@ -9,9 +9,15 @@ export type AuthResponse = Extract<WechatSdkResponse, { kind: 'auth' }>;
 export interface WechatToolListeners {
   /** An authorisation the user granted (error code 0). */
   onAuthorised(response: AuthResponse): void;
-  onQrImage(image: Uint8Array): void;
-  onQrFinished(success: boolean, code?: string): void;
+  /** The QR code to scan, as WeChat's QR page to show in a frame. */
+  onQrImage(page: string): void;
+  onQrFinished(success: boolean, code?: string, state?: string): void;
   showToast(text: string): void;
+  /**
+   * A new state for an authorisation, from the back end, which checks it when the code comes back;
+   * none when it could not be had (the reason's text, if any).
+   */
+  webAuthState(): Promise<{ state: string } | { failure: string }>;
 }
 
 let listeners: WechatToolListeners = {
@@ -19,12 +25,18 @@ let listeners: WechatToolListeners = {
   onQrImage: unbound('WechatTool.onQrImage', () => undefined),
   onQrFinished: unbound('WechatTool.onQrFinished', () => undefined),
   showToast: unbound('WechatTool.showToast', () => undefined),
+  webAuthState: unbound('WechatTool.webAuthState', async () => ({ failure: '' })),
 };
 
-/** WeChat sign-in, share and chat; a browser answers as a device without WeChat. */
+/**
+ * WeChat sign-in, share and chat. In the browser the plugin is WeChat's web sign-in: the state of
+ * each authorisation comes from the back end (which alone holds the app secret and exchanges the
+ * code), in place of the app SDK's fixed "auth".
+ */
 export class WechatTool {
   private static _subscribed = false;
   private static _lastAuth: AuthResponse | undefined;
+  private static _returned: WechatSdkResponse | undefined;
 
   /** The last authorisation answer of the SDK, failed ones included; nothing clears it. */
   static get lastWechatAuthResp(): AuthResponse | undefined {
@@ -52,41 +64,82 @@ export class WechatTool {
       .then((v) => v === true);
   }
 
-  /**
-   * Starts an authorisation (sign-in or binding alike); answers once the SDK has the request.
-   * A phone app run on a desktop computer would sign in by QR code instead; this build never
-   * runs as one.
-   */
+  /** Starts an authorisation (sign-in or binding alike); answers once it has been handed to WeChat. */
   static async wechatLogin(): Promise<void> {
     if (WechatTool.isIOSAppOnMac()) {
       if (!(await WechatTool.startQrLogin())) listeners.showToast(tr('微信扫码登录失败，请重试'));
       return;
     }
-    await appSdks().wechat.sendAuth(['snsapi_userinfo'], 'auth');
+    const asked = await listeners.webAuthState();
+    if ('failure' in asked) {
+      console.log('[Wechat] authorisation not started: no state');
+      if (asked.failure) listeners.showToast(asked.failure);
+      return;
+    }
+    await appSdks().wechat.sendAuth(['snsapi_userinfo'], asked.state);
   }
 
-  /** Opens the maker's customer-service chat in WeChat; without WeChat it only says so. */
+  /**
+   * Whether this host signs in by a QR code scanned with a phone (the web's wide screen, outside
+   * WeChat's browser), where the app SDK's desktop host would.
+   */
+  static isIOSAppOnMac(): boolean {
+    return appSdks().wechat.signsInByQrCode();
+  }
+
+  /** Starts the QR sign-in: WeChat's website sign-in for this app, with a state of the back end's. */
+  static async startQrLogin(): Promise<boolean> {
+    const asked = await listeners.webAuthState();
+    if ('failure' in asked) {
+      console.log('[Wechat] QR sign-in not started: no state');
+      return false;
+    }
+    await appSdks().wechat.startQrAuth(sdkSettings.wechatAppId, 'snsapi_login', asked.state);
+    return true;
+  }
+
+  /** Shares a web page into a chat; WeChat missing: the toast. Errors end here, on the console. */
+  static async shareWebpage(title: string, description: string, thumbData: Uint8Array | null | undefined, webpageUrl: string): Promise<void> {
+    try {
+      if (!(await WechatTool.isInstallWechat())) {
+        listeners.showToast(tr('请先安装微信'));
+        return;
+      }
+      const fields = { scene: 0, title, description, webpageUrl, ...(thumbData ? { thumbData } : {}) };
+      if ((await appSdks().wechat.shareWebpage(fields)) === 'copied') listeners.showToast(tr('已复制'));
+    } catch (e) {
+      console.log('[Wechat] share failed', e instanceof Error ? e.name : '');
+    }
+  }
+
+  /** Opens the maker's customer-service chat; without its link nothing, without WeChat only the toast. */
   static async openWecomCustomerService(): Promise<void> {
+    const link = sdkSettings.wecomServiceUrl.trim();
+    if (!link) return;
     const sdk = appSdks().wechat;
     if (!(await WechatTool.isInstallWechat()) || !sdk.openCustomerServiceChat) {
       listeners.showToast(tr('请先安装微信'));
       return;
     }
-    await sdk.openCustomerServiceChat(sdkSettings.wecomCorpId, sdkSettings.wecomServiceUrl);
+    await sdk.openCustomerServiceChat(sdkSettings.wecomCorpId, link);
   }
 
-  /** Whether the app is a phone app running on a desktop computer: never for this build. */
-  static isIOSAppOnMac(): boolean {
-    return false;
+  private static _takeReturned(): WechatSdkResponse | undefined {
+    WechatTool._returned ??= appSdks().wechat.takeReturnedAuth();
+    return WechatTool._returned;
   }
 
-  /**
-   * The QR sign-in needs an access token that only the app secret can get; the secret stays with
-   * the back end, so this build cannot start one and answers false.
-   */
-  static async startQrLogin(): Promise<boolean> {
-    console.log('[Wechat] QR sign-in unavailable: no access token source');
-    return false;
+  /** Whether an authorisation answer came back while the app was away, not yet handed on. */
+  static hasReturnedAuth(): boolean {
+    return WechatTool._takeReturned() !== undefined;
+  }
+
+  /** Hands an answer that came back while the app was away to the listeners, once; for the page that now listens. */
+  static replayReturnedAuth(): void {
+    const returned = WechatTool._takeReturned();
+    if (!returned) return;
+    WechatTool._returned = undefined;
+    WechatTool._listenResp(returned);
   }
 
   static _listenResp(response: WechatSdkResponse): void {
@@ -101,12 +154,12 @@ export class WechatTool {
   }
 
   static _listenQrResp(event: WechatQrEvent): void {
-    if (event.kind === 'qrReady') listeners.onQrImage(event.image);
+    if (event.kind === 'qrReady') listeners.onQrImage(event.page);
     else if (event.kind === 'qrScanned') console.log('[Wechat] QR code scanned');
     else {
       const ok = event.errCode === 0 && typeof event.authCode === 'string' && event.authCode !== '';
       console.log(`[Wechat] QR sign-in finished, success ${ok}`);
-      listeners.onQrFinished(ok, ok ? event.authCode : undefined);
+      listeners.onQrFinished(ok, ok ? event.authCode : undefined, ok ? event.state : undefined);
     }
   }
 }

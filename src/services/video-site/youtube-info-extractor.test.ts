@@ -102,6 +102,18 @@ describe('ranged download', () => {
   it.each([
     ['a 200 with the whole file', (start: number) => (start === 0 ? new Response(body, { status: 200 }) : null)],
     [
+      'a 200 that names the range asked',
+      (start: number, end: number) =>
+        start === 0 ? new Response(body.slice(start, end + 1), { status: 200, headers: { 'content-range': `bytes ${start}-${end}/${SIZE}` } }) : null,
+    ],
+    [
+      'a range that starts elsewhere with as many bytes as asked',
+      (start: number, end: number) =>
+        start === CHUNK
+          ? new Response(body.slice(start + 1, end + 2), { status: 206, headers: { 'content-range': `bytes ${start + 1}-${end}/${SIZE}` } })
+          : null,
+    ],
+    [
       'another range than asked',
       (start: number, end: number) =>
         start === 0 ? new Response(body.slice(1, end + 2), { status: 206, headers: { 'content-range': `bytes 1-${end + 1}/${SIZE}` } }) : null,
@@ -114,6 +126,13 @@ describe('ranged download', () => {
     ['a range that fails for good', (start: number) => (start === CHUNK ? new Response('gone', { status: 500 }) : null)],
   ])('fails on %s and leaves no file', async (_name, answer) => {
     const { files, run } = setup(answer);
+    expect(await run()).toBeNull();
+    expect(await left(files)).toEqual([]);
+  });
+
+  it('leaves no file when joining the parts fails', async () => {
+    const { files, run } = setup();
+    files.failOn = (op, path) => op === 'read' && path.endsWith('.part1');
     expect(await run()).toBeNull();
     expect(await left(files)).toEqual([]);
   });

@@ -76,10 +76,13 @@ export function attachAnswerFlow(model: CoursePageModel, saver: StudySaver, adva
       },
       sideInset: () => landscapeSidePadding(window.innerWidth, window.innerHeight, DeviceUtil.instance.isTablet),
       bottomInset: () => 0,
+      blindAnswered: (i) => model.swipeHint.blindAnswered(i),
+      blindReset: () => model.swipeHint.reset(),
     },
     { saver },
   );
   flows.set(model, flow);
+  model.blindListen = { isTarget: (i, step) => flow.isBlindTarget(i, step) };
   c.onOralQuestionIndex = (lessons) => flow.oral.index(lessons);
   let shown = c.currentSentenceIndex.value;
   let lessons = c.lessons;

@@ -67,6 +67,9 @@ export interface CourseAnswerHost {
   /** The side inset of sheets in landscape, and the bottom safe-area inset. */
   sideInset(): number;
   bottomInset(): number;
+  /** The blind question of lesson i was answered, and every answer was forgotten (the swipe hint follows both). */
+  blindAnswered?(i: number): void;
+  blindReset?(): void;
 }
 
 /** The clip of a lesson's step: steps 0 to 2 the clip of that number (the last when fewer), questions the first. */
@@ -414,6 +417,7 @@ export class CourseAnswerFlow extends ChangeNotifier {
   /** Every lesson's first viewing is blind again (the list starts over). */
   resetBlindListenState(): void {
     this.blindDone.clear();
+    this.host.blindReset?.();
     if (this.blindSheetShowing) void this.dismissBlindSheet();
     this.notifyListeners();
   }
@@ -430,7 +434,10 @@ export class CourseAnswerFlow extends ChangeNotifier {
     playCourseSound(COURSE_SOUNDS.click);
     buttonHaptic();
     const i = this.index;
-    if (this.isBlindTarget(i)) this.blindDone.add(i);
+    if (this.isBlindTarget(i)) {
+      this.blindDone.add(i);
+      this.host.blindAnswered?.(i);
+    }
     const l = this.lesson(i);
     const clip = this.c.videoDetailAt(i, this.step);
     const sentenceId = l?.sentenceId ?? 0;

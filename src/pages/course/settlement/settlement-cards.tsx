@@ -22,8 +22,9 @@ import {
 import { goldenSettlementVibrate } from './settlement-vibrate';
 import { useAnimationController } from './use-animation-controller';
 import type { GoldenDailySummary } from '../golden-daily-stats';
+import { CORE_WORD_TOOLTIP } from '../../shared/lexicon/lexicon-rules';
 
-export const CORE_WORD_TOOLTIP = 'COCA 3000 是基于美国当代英语语料库（COCA）词频统计整理的 3000 个高频核心词汇，覆盖 A1–中级常见用词。';
+export { CORE_WORD_TOOLTIP };
 
 /** Fades and slides its child in (260 ms, ease-out) once visible; until then the child takes no touches. */
 export function SettlementReveal({ visible, distance, children, testId }: { visible: boolean; distance: number; children: ReactNode; testId?: string }) {

@@ -48,6 +48,7 @@ function setup(
         playing = false;
       },
       playFrom: async (ms: number) => void did.push(`play from ${ms}`),
+      toggle: async () => void did.push('toggle'),
       position: 0,
     },
     subtitleLines: lines,
@@ -208,5 +209,29 @@ describe('word taps in the course', () => {
       isLookWord: 1,
       mediaType: 2,
     });
+  });
+
+  it('a tap on the clip or the blank below the card plays or pauses, reported by where it fell; not while a look-up is open or just closed', async () => {
+    const t = setup(1);
+    t.taps.onTapTogglePlay('video');
+    t.taps.onTapTogglePlay('blank');
+    expect(t.did).toEqual([
+      'track clips_video_toggle_play {"id":7,"type":"Clips"}',
+      'toggle',
+      'track clips_blank_toggle_play {"id":7,"type":"Clips"}',
+      'toggle',
+    ]);
+    t.did.length = 0;
+    void t.taps.onTapSubtitleWord(t.anchor, 0, 1, t.lines[0].words[1]);
+    await new Promise((r) => setTimeout(r, 0));
+    t.did.length = 0;
+    t.taps.onTapTogglePlay('blank');
+    t.lookUps[0]!.onDismiss();
+    t.closePopover();
+    await new Promise((r) => setTimeout(r, 0));
+    t.taps.onTapTogglePlay('blank');
+    t.tick(221);
+    t.taps.onTapTogglePlay('blank');
+    expect(t.did.filter((d) => d === 'toggle')).toHaveLength(1);
   });
 });

@@ -17,7 +17,7 @@ export interface CourseWordTapsPage {
     | 'previewSubtitleLine'
     | 'clearSingleRepeatIfDifferentSubtitle'
   >;
-  readonly video: Pick<CourseVideo, 'controller' | 'playing' | 'pause' | 'playFrom' | 'position'>;
+  readonly video: Pick<CourseVideo, 'controller' | 'playing' | 'pause' | 'playFrom' | 'position' | 'toggle'>;
   readonly subtitleLines: readonly GoldenSubtitleLine[];
   /** Before this time the course coming back into view does not refresh its clip. */
   ignoreRoutePopUntilMs: number;
@@ -252,6 +252,14 @@ export class CourseWordTaps extends ChangeNotifier {
   trackSubtitleAction(event: string, label: string, extraParams?: Record<string, unknown>): void {
     const params: Record<string, unknown> = { id: this.model.controller.currentLesson.sentenceId ?? 0, type: 'Clips', ...extraParams };
     this.deps.trackButtonClick(event, label, params);
+  }
+
+  /** A tap on the clip, or on the blank below the sentence card, plays or pauses it and is reported. */
+  onTapTogglePlay(where: 'video' | 'blank'): void {
+    if (this.swallowsVideoTap()) return;
+    if (where === 'video') this.trackSubtitleAction('clips_video_toggle_play', '点击视频暂停/开始');
+    else this.trackSubtitleAction('clips_blank_toggle_play', '点击空白暂停/开始');
+    void this.model.video.toggle();
   }
 
   /** A tap on the clip or the blank below the card that only closes the popover, or comes right after it closed. */

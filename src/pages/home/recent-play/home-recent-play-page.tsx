@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { sp, w } from '../../../base/screen/screen-util';
 import { useNotifier } from '../../../base/use-notifier';
 import type { BlogItemEntity } from '../../../data/blog-item-entity';
-import { tr } from '../../../i18n';
+import { tr, withUnit } from '../../../i18n';
 import { CacheImage } from '../../../widgets/image/cache-image';
 import { ArrowForwardIcon } from '../../shared/home-icons';
 import { _HomeRecentPlayPageState, type RecentPlayEnv } from './home-recent-play-state';
@@ -12,13 +12,18 @@ const cardBox = { flex: '0 0 auto', overflow: 'hidden', boxSizing: 'border-box' 
 
 const px = w;
 
+/** The study card's goal line: "每日目标 (10分钟)", "Daily goal (10 min)". */
+export function dailyGoalText(goalSeconds: number): string {
+  return `${tr('每日目标')} (${withUnit(Math.trunc(goalSeconds / 60), '分钟')})`;
+}
+
 function StudyCard({ state }: { state: _HomeRecentPlayPageState }) {
   const record = state.studyRecord;
   const met = state.goalMet;
   const days = record?.continuousDays ?? 0;
   const goal = state.env.dailyGoal.value;
   const shielded = (record?.streakShield?.shieldCount ?? 0) !== 0;
-  const goalLine = met ? tr('今日目标已完成') : `${tr('每日目标')} (${Math.trunc(goal / 60)}${tr('分钟')})`;
+  const goalLine = met ? tr('今日目标已完成') : dailyGoalText(goal);
   const studyRecordBuilt = state.env.isRouteBuilt('MinStudyReocrd');
   const streakColor = met ? 'var(--vt-c-home-streak)' : 'var(--vt-c-a8aeba)';
   return (

@@ -9,7 +9,7 @@ import { _HomeRecentPlayPageState, type RecentPlayEnv } from './home-recent-play
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
 function fakeEnv(over: Partial<RecentPlayEnv> = {}) {
-  const calls = { recent: 0, popups: [] as unknown[], playTimes: new Map<string, number>(), pushes: [] as unknown[] };
+  const calls = { recent: 0, popups: [] as unknown[], seen: [] as string[], playTimes: new Map<string, number>(), pushes: [] as unknown[] };
   let release: () => void = () => undefined;
   const env: RecentPlayEnv = {
     token: () => 't',
@@ -25,6 +25,7 @@ function fakeEnv(over: Partial<RecentPlayEnv> = {}) {
     isShellOnTop: () => true,
     serverNoticeVisible: () => false,
     showShieldPopup: (type, days) => void calls.popups.push([type, days]),
+    markShieldSeen: (code) => void calls.seen.push(code),
     showGoalBanner: () => undefined,
     bannerDate: () => '',
     setBannerDate: () => undefined,
@@ -143,7 +144,7 @@ describe('the study card', () => {
     expect(s.weekProgress[3]).toBe(0);
   });
 
-  it('shows a shield popup once per reported type, and not over a server notice', () => {
+  it('shows a shield popup once per reported type, and not over a server notice, and says each shown one was seen', () => {
     let notice = true;
     const f = fakeEnv({ serverNoticeVisible: () => notice });
     const s = new _HomeRecentPlayPageState(
@@ -154,10 +155,12 @@ describe('the study card', () => {
     const record = new StudyRecordEntity().fromJson({ streakShield: { popupType: 'SHIELD_USED', protectedStreakDays: 9 } });
     s._handleShieldPopup(record);
     expect(f.calls.popups).toEqual([]);
+    expect(f.calls.seen).toEqual([]);
     notice = false;
     s._handleShieldPopup(record);
     s._handleShieldPopup(record);
     expect(f.calls.popups).toEqual([['shieldUsed', 9]]);
+    expect(f.calls.seen).toEqual(['SHIELD_USED']);
   });
 
   it('opens audio with a play request and video without', async () => {

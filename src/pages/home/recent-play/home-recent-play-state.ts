@@ -29,6 +29,8 @@ export interface RecentPlayEnv {
   isShellOnTop(): boolean;
   serverNoticeVisible(): boolean;
   showShieldPopup(type: ShieldPopupType, protectedStreakDays: number | null): void;
+  /** Tells the back end the event of this `popupType` code has been shown, so no later study record carries it. */
+  markShieldSeen(popupType: string): void;
   /** Shows the goal-reached banner; `onClosed` runs when it has gone. */
   showGoalBanner(onClosed: () => void): void;
   bannerDate(): string;
@@ -403,6 +405,7 @@ export class _HomeRecentPlayPageState extends ChangeNotifier {
       type === 'INITIAL_GRANT' ? 'initialGrant' : type === 'STREAK_7_GRANT' ? 'streak7Grant' : type === 'SHIELD_USED' ? 'shieldUsed' : null;
     if (!kind) return;
     this.env.showShieldPopup(kind, kind === 'shieldUsed' ? shield.protectedStreakDays : null);
+    this.env.markShieldSeen(type);
     this._lastShieldPopupType = type;
   }
 

@@ -59,15 +59,23 @@ export function showGoalReachedBanner(onClosed: () => void): void {
   void opened.closed.then(onClosed);
 }
 
-const SHIELD_TEXTS: Record<ShieldPopupType, { title: string; body: string; button: string }> = {
-  initialGrant: { title: '送你一个连胜护盾', body: '偶尔漏学一天时，护盾会自动保护你的连胜记录。', button: '收下护盾' },
-  streak7Grant: { title: '连续学习 7 天，送你一个连胜护盾！', body: '每个护盾可保护 1 天，最多持有 1 个', button: '收下护盾' },
-  shieldUsed: { title: '护盾保护了\n你的 @x 天连胜', body: '昨天虽然休息了一天，但你的坚持还在。', button: '继续学习' },
-};
+const GRANT_NOTE = '每个护盾可保护 1 天，最多持有 1 个';
+const GRANT_REASON = '偶尔漏学一天时，护盾会自动保护你的连胜记录。';
+
+/** A popup's title and subtitle in the interface language; a grant's subtitle is its two sentences on two lines. */
+export function shieldPopupTexts(type: ShieldPopupType, days: number | null): { title: string; subtitle: string } {
+  if (type === 'shieldUsed')
+    return {
+      title: days != null && days > 0 ? translateParams('护盾保护了\n你的 @x 天连胜', { x: days }) : tr('护盾保护了\n你的连胜'),
+      subtitle: tr('昨天虽然休息了一天，但你的坚持还在。'),
+    };
+  const first = type === 'initialGrant' ? '送你一个连胜护盾' : '连续学习 7 天，送你一个连胜护盾！';
+  return { title: tr('获得连胜护盾'), subtitle: `${tr(first)}\n${tr(GRANT_REASON)}` };
+}
 
 function ShieldPopup({ type, days, close }: { type: ShieldPopupType; days: number | null; close: () => void }) {
-  const t = SHIELD_TEXTS[type];
-  const title = type === 'shieldUsed' ? (days != null && days > 0 ? translateParams(t.title, { x: days }) : tr('护盾保护了\n你的连胜')) : tr(t.title);
+  const { title, subtitle } = shieldPopupTexts(type, days);
+  const grant = type !== 'shieldUsed';
   return (
     <div
       data-testid="streak-shield-popup"
@@ -85,8 +93,12 @@ function ShieldPopup({ type, days, close }: { type: ShieldPopupType; days: numbe
       }}
     >
       <ShieldIcon filled width={w(120)} />
-      <div style={{ fontSize: sp(36), fontWeight: 600, color: 'var(--vt-c-home-title)', whiteSpace: 'pre-line' }}>{title}</div>
-      <div style={{ fontSize: sp(26), color: 'var(--vt-c-home-text-60)' }}>{tr(t.body)}</div>
+      <div data-testid="streak-shield-popup-title" style={{ fontSize: sp(36), fontWeight: 600, color: 'var(--vt-c-home-title)', whiteSpace: 'pre-line' }}>
+        {title}
+      </div>
+      <div data-testid="streak-shield-popup-subtitle" style={{ fontSize: sp(26), lineHeight: 1.5, color: 'var(--vt-c-home-text-60)', whiteSpace: 'pre-line' }}>
+        {subtitle}
+      </div>
       <button
         type="button"
         onClick={close}
@@ -103,8 +115,9 @@ function ShieldPopup({ type, days, close }: { type: ShieldPopupType; days: numbe
           cursor: 'pointer',
         }}
       >
-        {tr(t.button)}
+        {tr(grant ? '收下护盾' : '继续学习')}
       </button>
+      {grant ? <div style={{ fontSize: sp(24), color: 'var(--vt-c-8e95a3)' }}>{tr(GRANT_NOTE)}</div> : null}
     </div>
   );
 }

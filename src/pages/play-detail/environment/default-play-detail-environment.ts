@@ -19,14 +19,14 @@ import { platform } from '../../../base/platform-bindings';
 import { ScreenUtil, sp, w } from '../../../base/screen/screen-util';
 import { DeviceUtil } from '../../../base/device/device-util';
 import { StringTool } from '../../../base/string-tool';
-import { BlogItemEntity } from '../../../data/blog-item-entity';
+import { BlogItemEntity, blogItemEntityFromJson } from '../../../data/blog-item-entity';
 import { NoteItemEntity } from '../../../data/note-item-entity';
-import { BaseTrLocal, tr } from '../../../i18n';
+import { BaseLocal, BaseTrLocal, tr } from '../../../i18n';
 import { AbLoopController } from '../../../services/media/ab-loop-controller';
 import { StudyTimeReporter } from '../../../services/study/study-time-reporter';
 import { StudyTimeSource } from '../../../services/study/study-time-source';
 import { getDominantColor } from '../../../utils/image/dominant-color';
-import { dismissLoading, showToast } from '../../../services/overlay/overlay-store';
+import { dismissLoading, dismissTopDialog, showToast } from '../../../services/overlay/overlay-store';
 import type { PlayDetailSettings } from '../data/play-detail-settings';
 import { readCachedJson } from '../data/download-store';
 import { VideoEpisodeSequence } from '../../../services/video/video-episode-sequence';
@@ -34,7 +34,10 @@ import { VaraDudidoAudioPlayer } from '../../../services/audio-player/vara-dudid
 import { videoMediaPanel } from '../../../services/video/video-media-panel';
 import { audioPlayerDeps } from '../../../services/audio-player/audio-player-deps';
 import { BlogOfflineCache } from '../../../services/offline/blog-offline-cache';
-import { openCommonToast } from '../../../widgets/overlay/dialogs';
+import { AppSystemDialog, openCommonToast } from '../../../widgets/overlay/dialogs';
+import { UserRegionService } from '../../../base/network/user-region-service';
+import { aiChatDialog } from '../../shared/ai-chat/ai-chat-showing';
+import { cachedImportedItem } from '../../../services/media-import/imported-list-cache';
 import { themed } from '../../../base/theme/theme-colors';
 import { appAudioPlayer } from './app-audio-player';
 import { navigatorKey } from '../../../navigation/root-navigator';
@@ -52,6 +55,11 @@ import { localImportServices, LocalImportedMediaRecord } from '../../../services
 import type { closeOpenPlayerSheets } from '../sheets/sheet-views';
 import { isJsonMap } from '../../../data/json-convert/json-rules';
 import { lazyModule } from '../../../base/lazy-module';
+
+function importedItemOf(id: string): BlogItemEntity | undefined {
+  const json = cachedImportedItem(id);
+  return json ? blogItemEntityFromJson(new BlogItemEntity(), json) : undefined;
+}
 import { getJsonDocument, takeEpisodeDetailAhead, takeSubtitleDocumentAhead } from '../../shared/player-open-ahead';
 
 const settings: PlayDetailSettings = {
@@ -273,7 +281,8 @@ export function defaultPlayDetailEnvironment(): PlayDetailEnvironment {
         (await localImportServices().resolver.resolvePlayablePath(LocalImportedMediaRecord.fromJson({ ...record }))) ?? undefined,
     },
     subtitleGeneration: lazySubtitleGeneration,
-    getDownloadedBlogItem: async (id) => (await BlogOfflineCache.getDownloadedBlogItem(id)) ?? undefined,
+    // an imported item the server cannot be asked for opens from the imported list's record, to play its copy here
+    getDownloadedBlogItem: async (id) => (await BlogOfflineCache.getDownloadedBlogItem(id)) ?? importedItemOf(id),
     offline: {
       get available() {
         return BlogOfflineCache.available;
@@ -319,6 +328,7 @@ export function defaultPlayDetailEnvironment(): PlayDetailEnvironment {
       }
     },
     aiTutor: {
+      isShowing: () => aiChatDialog.showing,
       open: (args, options) => void import('../../shared/ai-chat/open-ai-chat').then((m) => m.openAiChatDialog(args, options)),
     },
     notes: {
@@ -365,6 +375,12 @@ export function defaultPlayDetailEnvironment(): PlayDetailEnvironment {
     tr: (text) => tr(text),
     showToast,
     dismissLoading,
+    dismissTopDialog: () => void dismissTopDialog(),
+    showSystemDialog: (t, onConfirm) => AppSystemDialog.show(t.title, t.content, t.confirm, t.cancel, onConfirm),
+    region: {
+      code: () => UserRegionService.instance.regionCode.value ?? '',
+      interfaceLanguage: () => BaseLocal.value,
+    },
     trackPageShow,
     trackButtonClick,
     keepScreenAwake,

@@ -383,6 +383,8 @@ export interface PlayDetailEnvironment<E extends PlayDetailEpisode = PlayDetailE
   readNote(json: unknown): import('../../shared/play-detail-note').PlayDetailNote;
   /** The AI tutor sheet on a word, phrase or sentence of the page (its argument map), fetched when first opened. */
   aiTutor: {
+    /** Whether a tutor sheet is open now. */
+    isShowing(): boolean;
     open(
       args: Record<string, unknown>,
       options: {
@@ -442,6 +444,12 @@ export interface PlayDetailEnvironment<E extends PlayDetailEpisode = PlayDetailE
   tr(text: string): string;
   showToast(text: string): void;
   dismissLoading(): void;
+  /** Closes the topmost dialog or sheet of the overlay host, if any. */
+  dismissTopDialog(): void;
+  /** The centred two-button system dialog, not closed by a tap outside; its confirm runs `onConfirm` only. */
+  showSystemDialog(texts: { title: string; content: string; confirm: string; cancel: string }, onConfirm: () => void): void;
+  /** The region the app settled on for this launch (empty when none) and the interface language's own code. */
+  region: { code(): string; interfaceLanguage(): string };
   trackPageShow(name: string, label: string): void;
   /** An analytics click with its parameters. */
   trackButtonClick(name: string, label: string, params: Record<string, unknown>): void;

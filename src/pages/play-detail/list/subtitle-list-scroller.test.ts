@@ -2,6 +2,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ValueNotifier } from '../../../base/change-notifier';
 import { SubtitleListScroller, bindListUserScroll, kWheelGestureEndMs, type SubtitleListScrollerPage } from './subtitle-list';
 
+/** Every scroller a test made. */
+const made: SubtitleListScroller[] = [];
+
 /** A list holding the card of sentence 3, whose word 2 is the current word. */
 function listWithCurrentWord() {
   const container = document.createElement('div');
@@ -31,6 +34,7 @@ function listWithCurrentWord() {
     },
   };
   const scroller = new SubtitleListScroller(page, container);
+  made.push(scroller);
   const animate = vi.spyOn(scroller, 'animateTo').mockImplementation(() => Promise.resolve());
   return { page, scroller, animate, rt: page.words };
 }
@@ -38,6 +42,8 @@ function listWithCurrentWord() {
 const follow = { index: 3, alignment: 0.3, durationMs: 300, isAutoScroll: true, serial: 1 };
 
 afterEach(() => {
+  // an ease still running ends with its test: its timers never fire after the page is gone
+  for (const scroller of made.splice(0)) scroller.cancelAnimation();
   document.body.innerHTML = '';
   vi.useRealTimers();
 });

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { _BlogPlayDetailPageState, _mountedPlayPageStates } from '../blog-play-detail-page-state';
 import { demoDocument, fakeEnvironment, type FakeEnvironment } from '../testing/fake-play-detail-environment';
+import { VideoPlayerState } from '../../../services/video/video-player-core';
 
 let env: FakeEnvironment;
 beforeEach(() => {
@@ -229,4 +230,105 @@ it('the title opens the episode’s page with the mini-player over it, and from 
   page.sourceType = 1;
   await page._openEpisodeDetail();
   expect(env.pushedRoutes.at(-1)).toEqual({ name: 'pop' });
+});
+
+describe('the immersive auto-hide of the panel', () => {
+  /** The page playing in portrait with immersive mode on, the panel shown and the last touch now. */
+  async function playing() {
+    const page = await open();
+    page.display.immersiveMode = true;
+    env.audioPlayer.isPlaying = true;
+    page.pageProvider.setShowPanel(true);
+    page._lastPointerActivityAt = Date.now();
+    return page;
+  }
+  const idle = async (page: _BlogPlayDetailPageState, ms: number) => {
+    await vi.advanceTimersByTimeAsync(ms);
+    page._autoHideControlPanelIfIdle();
+  };
+
+  it('hides the panel once just after 5 s without a touch and closes the topmost dialog; a touch starts the 5 s again', async () => {
+    const page = await playing();
+    await idle(page, 5000);
+    expect(page.pageProvider.showPanel).toBe(true);
+    await idle(page, 1);
+    expect([page.pageProvider.showPanel, env.topDialogsDismissed]).toEqual([false, 1]);
+    page.pageProvider.setShowPanel(true);
+    await idle(page, 4000);
+    expect(page.pageProvider.showPanel).toBe(true);
+    page._lastPointerActivityAt = Date.now();
+    await idle(page, 4000);
+    expect(page.pageProvider.showPanel).toBe(true);
+    await idle(page, 1001);
+    expect([page.pageProvider.showPanel, env.topDialogsDismissed]).toEqual([false, 2]);
+  });
+
+  it.each([
+    ['paused', () => (env.audioPlayer.isPlaying = false)],
+    ['on the single-sentence page', (p: _BlogPlayDetailPageState) => p.pageProvider.setSingleModePage(true)],
+  ])('%s the clock starts again and nothing hides', async (_n, arrange) => {
+    const page = await playing();
+    await vi.advanceTimersByTimeAsync(4000);
+    arrange(page);
+    await idle(page, 4000);
+    env.audioPlayer.isPlaying = true;
+    page.pageProvider.setSingleModePage(false);
+    await idle(page, 4000);
+    expect(page.pageProvider.showPanel).toBe(true);
+    await idle(page, 1001);
+    expect(page.pageProvider.showPanel).toBe(false);
+  });
+
+  it.each([
+    ['in landscape', () => (env.screen = { ...env.screen, metrics: () => ({ width: 844, height: 390, topInset: 0 }) }), false, 0],
+    ['with immersive mode off', (p: _BlogPlayDetailPageState) => (p.display.immersiveMode = false), false, 0],
+    ['without sentences', (p: _BlogPlayDetailPageState) => p.subtitleProvider.setSubtitles(), false, 0],
+    ['with the tutor sheet open: the panel hides, the sheet stays', () => (env.aiTutorShowing = true), true, 0],
+  ])('%s', async (_n, arrange, hides, dismissed) => {
+    const page = await playing();
+    arrange(page);
+    await idle(page, 6000);
+    expect([!page.pageProvider.showPanel, env.topDialogsDismissed]).toEqual([hides, dismissed]);
+  });
+
+  it('on a video page follows the video’s playing state', async () => {
+    const page = await playing();
+    env.audioPlayer.isPlaying = false;
+    Object.defineProperty(page, '_isVideoPlayer', { value: true });
+    page.playerProvider.setVideoPlayerState(VideoPlayerState.playing);
+    await idle(page, 5001);
+    expect(page.pageProvider.showPanel).toBe(false);
+  });
+});
+
+describe('the translation switch', () => {
+  it.each([
+    ['signed out: the sign-in page', () => env.settings.values.delete('token'), { routes: ['LoginPage'], tip: undefined, on: false }],
+    ['without sentences: the tip to show subtitles', () => env.documents.set('http://h/a1.json', []), { routes: [], tip: ['请开启字幕', false], on: false }],
+    ['on: the centred tip', () => undefined, { routes: [], tip: ['翻译已开启', true], on: true }],
+  ])('%s', async (_n, arrange, want) => {
+    arrange();
+    const page = await open();
+    page.subtitleProvider.setTranslateEnabled(false);
+    page._onToggleTranslatePressed();
+    const tip = page.pageProvider.menuTip.value;
+    expect(env.pushedRoutes.map((r) => r.name)).toEqual(want.routes);
+    expect(tip.visible ? [tip.text, tip.center] : undefined).toEqual(want.tip);
+    expect(page.subtitleProvider.isTranslateEnabled).toBe(want.on);
+    expect(env.clicks.filter((c) => c.name === 'BlogPlayDetailTranslateClick').map((c) => c.params)).toEqual([{ isTranslate: '1' }]);
+  });
+
+  it('switched on keeps the list where it is; switched off brings the current sentence back to 0.3 over 300 ms', async () => {
+    const page = await open();
+    const requests: unknown[] = [];
+    page.scrollRequest.addListener(() => requests.push(page.scrollRequest.value));
+    page.subtitleProvider.setTranslateEnabled(false);
+    page._onToggleTranslatePressed();
+    expect(page.subtitleProvider.isTranslateEnabled).toBe(true);
+    expect(requests).toEqual([]);
+    page._onToggleTranslatePressed();
+    expect(page.subtitleProvider.isTranslateEnabled).toBe(false);
+    expect(page.pageProvider.menuTip.value).toMatchObject({ visible: true, text: '翻译已关闭', center: true });
+    expect(requests).toEqual([expect.objectContaining({ index: 0, alignment: 0.3, durationMs: 300 })]);
+  });
 });

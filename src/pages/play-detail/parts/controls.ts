@@ -19,6 +19,9 @@ function sentenceAtOrAfter(sp: S['subtitleProvider'], positionMs: number): numbe
   return found;
 }
 
+/** Without a touch for this long while playing, immersive mode hides the panel. */
+const kPanelAutoHideMs = 5000;
+
 /** The least time between two list jumps of a progress drag. */
 const kDragListJumpMs = 100;
 
@@ -247,6 +250,30 @@ export const controlsPart = {
     else if (action === 'show' && !this._isShowPanel && this._isPointerMoving) this._isShowPanel = true;
   },
 
+  /**
+   * Immersive listening: in portrait, 5 s after the last touch while the episode plays, the panel hides
+   * once and the topmost dialog goes (a tutor sheet stays). Runs on each change of the players.
+   */
+  _autoHideControlPanelIfIdle(this: S): void {
+    if (!this.entity.id) return;
+    const playing = this._isVideoPlayer ? this.playerProvider.videoPlayerState === VideoPlayerState.playing : this._audioPlayer.isPlaying;
+    const now = this.env.now();
+    if (!playing || this._isSingleModePage) {
+      this._lastPointerActivityAt = now;
+      return;
+    }
+    const m = this.env.screen.metrics();
+    if (m && m.width > m.height) return;
+    if (now - this._lastPointerActivityAt <= kPanelAutoHideMs) return;
+    if (!this.subtitleProvider.hasSubtitles || !this.display.immersiveMode || !this.mounted) return;
+    this._lastPointerActivityAt = now;
+    this.env.afterFrame(() => {
+      if (!this.mounted) return;
+      this.pageProvider.setShowPanel(false);
+      if (!this.env.aiTutor.isShowing()) this.env.dismissTopDialog();
+    });
+  },
+
   _hidePannel(this: S): void {
     const m = this.env.screen.metrics();
     const landscape = !!m && m.width > m.height;
@@ -263,8 +290,23 @@ export const controlsPart = {
   _onToggleTranslatePressed(this: S): void {
     const on = !this.subtitleProvider.isTranslateEnabled;
     this.env.trackButtonClick('BlogPlayDetailTranslateClick', '播放详情翻译', { isTranslate: on ? '1' : '0' });
+    if (!this.env.settings.getToken()) {
+      void this.env.pushRoute('LoginPage');
+      return;
+    }
+    if (!this.subtitleProvider.hasSubtitles) {
+      this._showMenuTip(this.env.tr('请开启字幕'));
+      return;
+    }
     this.subtitleProvider.setTranslateEnabled(on);
-    this._syncCurrentSentenceSelectionUi({ scrollIfPossible: false });
+    if (on) {
+      this._showMenuTip(this.env.tr('翻译已开启'), { center: true });
+      this._syncCurrentSentenceSelectionUi({ scrollIfPossible: false });
+    } else {
+      this._showMenuTip(this.env.tr('翻译已关闭'), { center: true });
+      // the cards grow shorter: the current sentence is brought back to where it stood
+      this._syncCurrentSentenceSelectionUi({ syncTranslate: false, alignment: 0.3, durationMs: 300 });
+    }
   },
 
   // ---- episode actions

@@ -109,4 +109,26 @@ describe('the sheets the page opens', () => {
     await page._openSpeedPanel();
     expect([env.abLoop.isActive, page._isAbLoopSetupPanelVisible, env.abLoop.markAIndex]).toEqual([true, true, 0]);
   });
+
+  it('a sentence mode chosen in the audio sheet: 1 and 2 name it for 3 s, 0 only restarts the wait of the tip shown', async () => {
+    const page = await open();
+    let choose: (mode: number) => void = () => undefined;
+    env.sheets.playbackSettings = async (args) => void (choose = args.onSentenceModeChanged ?? choose);
+    await page._openSpeedPanel();
+    const tip = () => (page.pageProvider.menuTip.value.visible ? page.pageProvider.menuTip.value.text : undefined);
+    choose(1);
+    expect(tip()).toBe('逐句播放');
+    await vi.advanceTimersByTimeAsync(2000);
+    choose(2);
+    expect(tip()).toBe('单句循环');
+    await vi.advanceTimersByTimeAsync(2000);
+    choose(0);
+    await vi.advanceTimersByTimeAsync(2500);
+    // the tip of mode 2 is still there 4.5 s after it was shown, and goes 3 s after the choice of 0
+    expect(tip()).toBe('单句循环');
+    await vi.advanceTimersByTimeAsync(600);
+    expect(tip()).toBeUndefined();
+    choose(0);
+    expect(tip()).toBeUndefined();
+  });
 });

@@ -31,6 +31,8 @@ export const playerSheetsPart = {
   /** A sentence play mode chosen in the sheet: the repeat of each sentence starts on the current one. */
   _onSentenceModeChosen(this: S, mode: number): void {
     if (!this.mounted || this._isVideoPlayer) return;
+    if (mode === 0) this._restartMenuTipTimer();
+    else this._showMenuTip(this.env.tr(mode === 1 ? '逐句播放' : '单句循环'));
     if (mode === 2) this._syncCurrentSentenceAudioPlaybackRange(true, { syncSingleLoopRange: true });
   },
 

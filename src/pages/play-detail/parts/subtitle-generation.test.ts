@@ -3,6 +3,8 @@ import { okReply } from '../../../api/testing/api-results';
 import type { JsonMap } from '../../../data/json-convert/json-rules';
 import { _BlogPlayDetailPageState, _mountedPlayPageStates } from '../blog-play-detail-page-state';
 import { demoDocument, fakeEnvironment, type FakeEnvironment } from '../testing/fake-play-detail-environment';
+import { HomeAPI } from '../../../api/interface/home-api';
+import { kSpeechLanguages, progressOf } from '../data/subtitle-generation-rules';
 import { kProgressPollMs } from './subtitle-generation';
 
 let env: FakeEnvironment;
@@ -72,6 +74,38 @@ describe('AI subtitles of an imported recording', () => {
     expect(page._btnTitle()).toBe('开启AI字幕');
   });
 
+  it('asks for the progress again only once the last answer came', async () => {
+    const page = await open({ downloadStatus: 'success', asrStatus: 'running' });
+    gen().replies.set('belong', okReply({ belong: true }));
+    let answer = (_r: unknown) => undefined as void;
+    const slow = new Promise((r) => (answer = r));
+    const progressCalls = () => gen().calls.filter((c) => c.startsWith('progress')).length;
+    const fast = gen().progress;
+    gen().progress = (id: string) => {
+      gen().calls.push(`progress ${id}`);
+      return slow as ReturnType<typeof fast>;
+    };
+    page._resumeSubtitleGenerationWatch();
+    await vi.advanceTimersByTimeAsync(kProgressPollMs * 3);
+    expect(progressCalls()).toBe(1);
+    answer(okReply({ downStatus: 'success', asrStatus: 'running', asrProgress: '10' }));
+    gen().progress = fast;
+    await vi.advanceTimersByTimeAsync(kProgressPollMs);
+    expect(progressCalls()).toBe(2);
+  });
+
+  it.each([
+    ['a missing progress', null, 0.1],
+    ['an empty one', '', 0.1],
+    ['0, a task just started', '0', 0.1],
+    ['0 as a number', 0, 0.1],
+    ['below 0', '-3', 0.1],
+    ['a part done', ' 42.7 ', 42.7],
+    ['text that is no number', '42%', Number.NaN],
+  ])('reads %s (%j) as %j', (_name, value, read) => {
+    expect(progressOf(value)).toBe(read);
+  });
+
   it('keeps the server’s reason for not starting on the page', async () => {
     const page = await open({ downloadStatus: 'success' });
     gen().replies.set('asrMedia', okReply({ flag: false, message: '这里没有该语言的语音识别' }));
@@ -109,9 +143,31 @@ describe('the speech language', () => {
     expect(page._subtitleDetectLanguageLabel()).toBe(label);
   });
 
+  it('sends every language the sheet offers as itself', () => {
+    for (const [value] of kSpeechLanguages) expect(HomeAPI._normalizeSubtitleLang(value)).toBe(value);
+  });
+
   it('a media fetch of 42.7 % is shown rounded down', async () => {
     const page = await open({ mediaType: 1, downloadStatus: '0' });
     page.pageProvider.updateSubtitleGeneration({ mediaProgress: 42.7 });
     expect(page._btnTitle()).toBe('下载中 42%');
+  });
+});
+
+describe('AI subtitles of a video-site episode', () => {
+  it.each([
+    ['a short: the toast and nothing fetched', 'https://www.youtube.com/shorts/dQw4w9WgXcQ', true],
+    ['a video: its audio is fetched', 'https://www.youtube.com/watch?v=dQw4w9WgXcQ', false],
+  ])('%s', async (_n, link, short) => {
+    env.details.set('y1', { code: 200, data: { id: 'y1', mediaType: 2, downloadUrl: link, downloadStatus: 'waiting', asrStatus: null } });
+    const page = new _BlogPlayDetailPageState(env, { itemId: 'y1' });
+    page.initState();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(page._isYouTubeShortsVideo).toBe(short);
+    gen().calls.length = 0;
+    void page._startAiSubtitles();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(env.toasts.includes('短视频暂不支持生成 AI 字幕')).toBe(short);
+    expect(gen().calls.length === 0).toBe(short);
   });
 });

@@ -304,6 +304,10 @@ export const subtitleGenerationPart = {
   /** The empty page's start: fetch or upload the media, else start the transcription. */
   async _startAiSubtitles(this: S): Promise<void> {
     const e = this.entity;
+    if (this._isYouTubeShortsVideo) {
+      this.env.showToast(this.env.tr('短视频暂不支持生成 AI 字幕'));
+      return;
+    }
     if ((e.mediaType === 4 || e.mediaType === 5) && this._localMediaUnavailable) {
       this._localMediaDialogShown = false;
       return this._showLocalMediaUnavailableDialog();

@@ -318,6 +318,52 @@ describe('a video-site episode', () => {
     if (players) expect(page._videoPlayerCore?.errorType).toBe(VideoPlayerErrorType.notFound);
   });
 
+  it.each([
+    ['in the United States with an English interface: the toast only', 'usa', 'EN', 1, 0],
+    ['in the United States with a Simplified Chinese interface: the node-switch dialog', 'USA', 'cn', 0, 1],
+    ['anywhere else: the node-switch dialog', 'CHN', 'EN', 0, 1],
+  ])('a refusal of the site %s', async (_n, region, language, toasts, dialogs) => {
+    ytDetail();
+    Object.assign(env, { regionCode: region, interfaceLanguage: language });
+    await open({ canPlay: true });
+    const player = env.embeddedPlayers.at(-1)!;
+    player.report('unStarted', 150);
+    expect(env.toasts.filter((t) => t === '该视频不支持在 App 内播放')).toHaveLength(toasts);
+    expect(env.systemDialogs).toHaveLength(dialogs);
+  });
+
+  it('asks to switch the node once for the refusals before the video plays again, and its confirm opens the page again', async () => {
+    ytDetail();
+    const page = await open({ canPlay: true, sourceType: 3 });
+    const player = env.embeddedPlayers.at(-1)!;
+    player.report('unStarted', 150);
+    player.report('unStarted', 150);
+    expect(env.systemDialogs.map((d) => d.texts)).toEqual([
+      {
+        title: '当前网络节点受限',
+        content: 'YouTube 限制了当前代理节点在第三方 App 中的视频播放。请切换其他节点后重试。',
+        confirm: '我已切换，重试',
+        cancel: '稍后再试',
+      },
+    ]);
+    // another error is no refusal of the site
+    player.report('unStarted', 5);
+    expect(env.systemDialogs).toHaveLength(1);
+    const retry = page._playVideo();
+    await vi.advanceTimersByTimeAsync(10);
+    player.report('cued');
+    await vi.advanceTimersByTimeAsync(200);
+    await retry;
+    player.report('playing');
+    expect(page.playerProvider.videoPlayerState).toBe(VideoPlayerState.playing);
+    player.report('unStarted', 150);
+    expect(env.systemDialogs).toHaveLength(2);
+    env.systemDialogs[1]!.onConfirm();
+    expect(env.topDialogsDismissed).toBe(1);
+    expect(env.pushedRoutes.slice(-2)).toEqual([{ name: 'pop' }, { name: 'BlogPlayDetailPage', args: { itemId: 'v1', canPlay: true, sourceType: 3 } }]);
+    expect(page.arguments).toEqual({ itemId: 'v1', canPlay: true, sourceType: 3 });
+  });
+
   it('never floats: the page closes its player', async () => {
     ytDetail();
     env.settings.values.set('token', 't');

@@ -1,5 +1,5 @@
 import type { _BlogPlayDetailPageState as S } from '../play-detail-page-core';
-import { VideoPlayerState } from '../../../services/video/video-player-core';
+import { VideoPlayerErrorType, VideoPlayerState } from '../../../services/video/video-player-core';
 import type { YouTubeVideoPlayerCore } from '../../../services/video/youtube-video-player-core';
 import type { VideoExternalPlaybackState, VideoMediaSessionBindState } from '../data/video-media-session-state';
 
@@ -173,6 +173,12 @@ export const videoPart = {
     return self._isVideoPlayer && self.entity.mediaType === 2;
   },
 
+  /** A video-site short: its link is one of the site's shorts. */
+  get _isYouTubeShortsVideo(): boolean {
+    const self = this as S;
+    return self._isYouTubeVideo && (self.entity.downloadUrl ?? '').includes('/shorts/');
+  },
+
   async _retryVideoInit(this: S): Promise<void> {
     this.env.log.operation('[PlayDetail] 重试视频初始化');
     if (await this._retryExistingYouTubeCore()) return;
@@ -302,6 +308,7 @@ export const videoPart = {
         break;
       case VideoPlayerState.playing:
         if (this._isDraggingSlider) return;
+        this._youTubeNodeSwitchDialogShown = false;
         this._syncVideoTotalDurationFromCore();
         this._videoPlayerState = state;
         this._handleHideControls();
@@ -319,11 +326,46 @@ export const videoPart = {
         break;
       case VideoPlayerState.error:
         this._videoPlayerState = state;
+        if (this._isYouTubeVideo && this._videoPlayerCore?.errorType === VideoPlayerErrorType.restricted) {
+          if (this._isOverseasUser) this.env.showToast(this.env.tr('该视频不支持在 App 内播放'));
+          else this._showYouTubeNodeSwitchDialog();
+        }
         break;
       default:
         break;
     }
     this._syncVideoPlaybackStateToSystemPanel();
+  },
+
+  /** A learner in the United States whose interface is not Simplified Chinese: the site's refusal is final there. */
+  get _isOverseasUser(): boolean {
+    const self = this as S;
+    return self.env.region.code().toUpperCase() === 'USA' && self.env.region.interfaceLanguage().toUpperCase() !== 'CN';
+  },
+
+  /** The site refused playback through this network node: the learner may switch and open the page again. */
+  _showYouTubeNodeSwitchDialog(this: S): void {
+    if (!this.mounted || this._youTubeNodeSwitchDialogShown) return;
+    this._youTubeNodeSwitchDialogShown = true;
+    this.env.showSystemDialog(
+      {
+        title: this.env.tr('当前网络节点受限'),
+        content: this.env.tr('YouTube 限制了当前代理节点在第三方 App 中的视频播放。请切换其他节点后重试。'),
+        confirm: this.env.tr('我已切换，重试'),
+        cancel: this.env.tr('稍后再试'),
+      },
+      () => this._restartPlayDetailForNodeSwitch(),
+    );
+  },
+
+  /** Closes the dialog and this page, and opens the page again as it was opened. */
+  _restartPlayDetailForNodeSwitch(this: S): void {
+    this.env.dismissTopDialog();
+    const itemId = this.itemId;
+    this.env.log.operation('[PlayDetail] 切换节点后重新进入播放页', { itemId });
+    const args = this.arguments && Object.keys(this.arguments).length > 0 ? this.arguments : { itemId };
+    this.env.leavePage();
+    void this.env.pushRoute('BlogPlayDetailPage', args);
   },
 
   _videoPositionUpdateThresholdMs(this: S): number {

@@ -3,6 +3,7 @@ import { sp, w } from '../../../base/screen/screen-util';
 import { AppFont } from '../../../i18n/app-font';
 import { overlayStore } from '../../../services/overlay/overlay-store';
 import { BottomSheetFrame } from '../../shared/bottom-sheet-frame';
+import { vt } from '../../../base/theme/theme-colors';
 
 /** The colours of the settings sheets, all from the theme. */
 export const SC = {
@@ -281,6 +282,96 @@ export function SwitchRow(props: { title: string; line?: string; on: boolean; on
         {props.line ? <div style={{ fontSize: sp(24), color: SC.grey, marginTop: w(6) }}>{props.line}</div> : null}
       </div>
       <ToggleSwitch on={props.on} onChange={props.onChange} testId={props.testId} label={props.title} disabled={props.disabled} />
+    </div>
+  );
+}
+
+/**
+ * A section label followed by an outlined information icon; a tap on the icon opens a bubble under it
+ * with the given lines, and a tap anywhere outside the bubble closes it.
+ */
+export function LabelWithInfo({ label, lines, testId, margin }: { label: string; lines: readonly string[]; testId: string; margin: string }) {
+  const [open, setOpen] = useState(false);
+  const [arrowX, setArrowX] = useState(0);
+  const row = useRef<HTMLDivElement>(null);
+  const icon = useRef<HTMLButtonElement>(null);
+  const bubble = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (!open) return;
+    const outside = (e: PointerEvent) => {
+      const t = e.target as Node | null;
+      if (t && (bubble.current?.contains(t) || icon.current?.contains(t))) return;
+      setOpen(false);
+    };
+    document.addEventListener('pointerdown', outside, true);
+    return () => document.removeEventListener('pointerdown', outside, true);
+  }, [open]);
+  const toggle = () => {
+    const r = row.current?.getBoundingClientRect();
+    const i = icon.current?.getBoundingClientRect();
+    if (r && i) setArrowX(i.left - r.left + i.width / 2);
+    setOpen((o) => !o);
+  };
+  const size = sp(36);
+  return (
+    <div ref={row} style={{ position: 'relative', display: 'flex', alignItems: 'center', gap: w(8), margin }}>
+      <div style={{ fontSize: sp(26), color: SC.text }}>{label}</div>
+      <button
+        ref={icon}
+        type="button"
+        aria-label={label}
+        aria-expanded={open}
+        data-testid={`${testId}-info`}
+        onClick={toggle}
+        style={{ all: 'unset', cursor: 'pointer', display: 'flex', width: size, height: size }}
+      >
+        <svg viewBox="0 0 24 24" width={size} height={size} aria-hidden="true" fill="none" stroke={SC.tick} strokeWidth={1.8}>
+          <circle cx="12" cy="12" r="9.5" />
+          <line x1="12" y1="10.5" x2="12" y2="17" strokeLinecap="round" />
+          <circle cx="12" cy="7.3" r="0.6" fill={SC.tick} />
+        </svg>
+      </button>
+      {open ? (
+        <div
+          ref={bubble}
+          role="tooltip"
+          data-testid={`${testId}-bubble`}
+          style={{
+            position: 'absolute',
+            zIndex: 5,
+            left: 0,
+            top: `calc(100% + ${w(16)}px)`,
+            width: 'min(100%, 640px)',
+            boxSizing: 'border-box',
+            padding: `${w(20)}px ${w(24)}px`,
+            borderRadius: w(16),
+            background: SC.panel,
+            boxShadow: `0 4px 16px ${vt.menuShadow}`,
+            display: 'flex',
+            flexDirection: 'column',
+            gap: w(8),
+          }}
+        >
+          <div
+            aria-hidden="true"
+            style={{
+              position: 'absolute',
+              top: -w(10),
+              left: arrowX - w(10),
+              width: w(20),
+              height: w(20),
+              background: SC.panel,
+              transform: 'rotate(45deg)',
+              boxShadow: `-2px -2px 4px ${vt.panelShadowNear}`,
+            }}
+          />
+          {lines.map((l) => (
+            <div key={l} style={{ position: 'relative', fontSize: sp(26), lineHeight: 1.5, color: SC.text }}>
+              {l}
+            </div>
+          ))}
+        </div>
+      ) : null}
     </div>
   );
 }

@@ -6,8 +6,9 @@ import { BaseTrLocal } from '../../../i18n';
 import { tr } from '../../../i18n/translations';
 import { dismissLoading, showLoading, showToast } from '../../../services/overlay/overlay-store';
 import { blogWordTipSharedState } from '../../../services/word-tip/blog-word-tip-shared-state';
+import { CORE_WORD_TOOLTIP } from '../../shared/lexicon/lexicon-rules';
 import { argbToCss } from '../words/word-colors';
-import { openPlayerSheet, SC, SheetTitle, SwitchRow } from './sheet-views';
+import { LabelWithInfo, openPlayerSheet, SheetTitle, SC, SwitchRow } from './sheet-views';
 import { kDefinitionLanguages, WordHintModel, type WordHintDeps } from './word-hint-model';
 
 export interface WordHintArgs {
@@ -70,7 +71,16 @@ function WordHintSheet({ deps }: { deps: WordHintDeps }) {
       ) : (
         <div>
           <div style={{ fontSize: sp(30), fontWeight: 600, color: SC.heading }}>{tr('重点单词提示')}</div>
-          <div style={{ fontSize: sp(26), color: SC.text, margin: `${w(24)}px 0 ${w(16)}px` }}>{tr('词库')}</div>
+          <LabelWithInfo
+            label={tr('词库')}
+            lines={[
+              tr('选中词库后，字幕中对应词汇会按颜色高亮显示，最多可同时选择 3 个词库。'),
+              tr('A1–C2 为欧洲语言共同参考框架（CEFR）的语言能力等级划分。'),
+              tr('选择「单词本」后，你收藏的单词也会在字幕中高亮显示。'),
+            ]}
+            testId="word-hint-lists"
+            margin={`${w(24)}px 0 ${w(16)}px`}
+          />
           <div style={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: `${w(32)}px ${w(24)}px` }}>
             {s.lexiconCatalog.map((l) => {
               const id = String(l['id']);
@@ -90,7 +100,7 @@ function WordHintSheet({ deps }: { deps: WordHintDeps }) {
               );
             })}
           </div>
-          <div style={{ fontSize: sp(26), color: SC.text, margin: `${w(32)}px 0 ${w(16)}px` }}>{tr('词频')}</div>
+          <LabelWithInfo label={tr('词频')} lines={[tr(CORE_WORD_TOOLTIP)]} testId="word-hint-bands" margin={`${w(32)}px 0 ${w(16)}px`} />
           <div style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: w(24) }}>
             {s.cocaCatalog.map((b) => {
               const id = String(b['id']);
@@ -110,7 +120,7 @@ function WordHintSheet({ deps }: { deps: WordHintDeps }) {
             })}
           </div>
           {band && typeof band['desc'] === 'string' && band['desc'] !== '' ? (
-            <div style={{ fontSize: sp(24), color: SC.grey, marginTop: w(16) }}>{band['desc']}</div>
+            <div style={{ fontSize: sp(24), color: SC.grey, marginTop: w(16) }}>{tr(band['desc'])}</div>
           ) : null}
           {kDefinitionLanguages.includes(language) ? (
             <SwitchRow

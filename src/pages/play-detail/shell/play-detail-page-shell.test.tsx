@@ -26,7 +26,7 @@ afterEach(() => {
   resize(screen.w, screen.h);
 });
 
-it('an episode playing untouched in portrait in immersive mode leaves the page and an open dialog as they are: the page has no panel to hide yet', async () => {
+it('an episode playing untouched in portrait in immersive mode hides the panel once just after 5 s and closes the topmost dialog', async () => {
   const url = 'http://media/e1.json';
   env.details.set('e1', { code: 200, data: { id: 'e1', mediaType: 1, audioUrl: 'http://media/e1.mp3', subtitlesUrl: url } });
   env.documents.set(url, demoDocument(20));
@@ -35,14 +35,22 @@ it('an episode playing untouched in portrait in immersive mode leaves the page a
   await vi.runAllTimersAsync();
   page.display.immersiveMode = true;
   render(<PlayDetailPageShell page={page} slots={{}} />);
-  overlayStore.openDialog({ render: () => null });
   act(() => env.audioPlayer.playAudio());
-  for (let t = 0; t < 7000; t += 500) {
-    await act(async () => {
-      await vi.advanceTimersByTimeAsync(500);
-      env.audioPlayer.moveTo(t);
-    });
-  }
-  expect(page.pageProvider.showPanel).toBe(true);
-  expect(overlayStore.dialogs).toHaveLength(1);
+  // the shell looks again at each change of the player: positions as they come
+  const play = async (ms: number) => {
+    for (let t = 0; t < ms; t += 500) {
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(500);
+        env.audioPlayer.moveTo(env.audioPlayer.currentDuration + 500);
+      });
+    }
+  };
+  await play(4500);
+  expect([page.pageProvider.showPanel, env.topDialogsDismissed]).toEqual([true, 0]);
+  await play(1000);
+  expect([page.pageProvider.showPanel, env.topDialogsDismissed]).toEqual([false, 1]);
+  // shown again, it stays for the next 5 s
+  act(() => page.pageProvider.setShowPanel(true));
+  await play(4500);
+  expect([page.pageProvider.showPanel, env.topDialogsDismissed]).toEqual([true, 1]);
 });

@@ -264,6 +264,13 @@ function ModePage({ page, slots }: { page: _BlogPlayDetailPageState; slots: Play
     return () => window.removeEventListener('resize', onResize);
   }, []);
   useNotifier(ScreenUtil, (s) => s.scaleWidth);
+  useEffect(() => {
+    // the immersive auto-hide looks again at every change of the players
+    const check = () => page._autoHideControlPanelIfIdle();
+    check();
+    const off = [page.env.audioPlayer.addListener(check), page.playerProvider.addListener(check), page.videoProvider.positionTick.addListener(check)];
+    return () => off.forEach((o) => o());
+  }, [page]);
   const showSingle = single && slots.singleModePage !== undefined;
   page.words.modePageIndex = showSingle ? 1 : 0;
   return (

@@ -318,6 +318,15 @@ export interface FakeEnvironment extends PlayDetailEnvironment {
   noteEditors: { note: PlayDetailNote; onSaved: () => void }[];
   /** The AI tutor sheets the page opened, with their argument maps. */
   aiTutors: { args: Record<string, unknown>; options: { onNoteSaved: () => void; onNoteWordBitmap?: (bitmap: string | undefined) => void } }[];
+  /** Whether a tutor sheet counts as open (none by default). */
+  aiTutorShowing: boolean;
+  /** How many times the topmost dialog was dismissed. */
+  topDialogsDismissed: number;
+  /** The system dialogs shown, with their confirm actions. */
+  systemDialogs: { texts: { title: string; content: string; confirm: string; cancel: string }; onConfirm: () => void }[];
+  /** The settled region code and the interface language's code (none and "CN" by default). */
+  regionCode: string;
+  interfaceLanguage: string;
   shared: Parameters<PlayDetailEnvironment['openSharePanel']>[0][];
   abLoop: AbLoopController;
   /** The sheets the page opened, in order, with what it passed. */
@@ -566,7 +575,19 @@ export function fakeEnvironment(): FakeEnvironment {
     noteListsOpened: [],
     noteEditors: [],
     aiTutors: [],
+    aiTutorShowing: false,
+    topDialogsDismissed: 0,
+    systemDialogs: [],
+    regionCode: '',
+    interfaceLanguage: 'CN',
+    region: {
+      code: () => env.regionCode,
+      interfaceLanguage: () => env.interfaceLanguage,
+    },
+    dismissTopDialog: () => void (env.topDialogsDismissed += 1),
+    showSystemDialog: (texts, onConfirm) => void env.systemDialogs.push({ texts, onConfirm }),
     aiTutor: {
+      isShowing: () => env.aiTutorShowing,
       open: (args, options) => void env.aiTutors.push({ args, options }),
     },
     notes: {

@@ -252,7 +252,7 @@ function openPlayDetailMenu(page: PlayDetailAppBarModel, at: { top: number; righ
           <MenuEntry
             testId="play-detail-menu-feedback"
             icon={<FeedbackIcon size={sp(48)} />}
-            label={tr('反馈')}
+            label={tr('反馈问题')}
             onTap={() => {
               void close();
               void page.env.pushRoute('MinFeedbackPage');

@@ -4,11 +4,7 @@ import { BlogLookWord } from '../../shared/look-word/blog-look-word';
 import { LookWordFrame } from '../../shared/look-word/look-word-frame';
 import type { LookWordDeps } from '../../shared/look-word/blog-look-word-state';
 import type { _BlogPlayDetailPageState } from '../blog-play-detail-page-state';
-import type { WordLookupRequest } from '../play-detail-page-shared';
-
-function wordElement(r: WordLookupRequest): HTMLElement | null {
-  return document.querySelector<HTMLElement>(`[data-testid="subtitle-row-${r.sentenceIndex}"] .vt-word[data-word-index="${r.wordIndex}"]`);
-}
+import { lookupWordElement, type WordLookupRequest } from '../play-detail-page-shared';
 
 /** The look-up panel anchored at the requested word, over the page. */
 export function LookWordPopover({
@@ -22,7 +18,7 @@ export function LookWordPopover({
   deps: LookWordDeps;
   onClose: () => void;
 }) {
-  const anchor = useCallback(() => wordElement(request), [request]);
+  const anchor = useCallback(() => lookupWordElement(request), [request]);
   return createPortal(
     <LookWordFrame
       testId="look-word"

@@ -1,9 +1,12 @@
 import { lazyModule } from '../../../base/lazy-module';
 import { useLazyModule } from '../../../widgets/use-lazy-module';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
+import { createPortal } from 'react-dom';
 import type { LookWordDeps } from '../../shared/look-word/blog-look-word-state';
+import { LookWordFrame } from '../../shared/look-word/look-word-frame';
+import { LookWordLoadingCard } from '../../shared/look-word/look-word-loading';
 import type { _BlogPlayDetailPageState } from '../blog-play-detail-page-state';
-import type { WordLookupRequest } from '../play-detail-page-shared';
+import { lookupWordElement, type WordLookupRequest } from '../play-detail-page-shared';
 
 /** The panel's code comes with the first word looked up, not while the player starts; a failed fetch is tried again by the next look-up. */
 const panelModule = lazyModule(() => import('./word-look-up-panel'));
@@ -23,9 +26,29 @@ export function PlayDetailWordLookUp({ page, deps }: { page: _BlogPlayDetailPage
   }, [page]);
   // the request is told once its panel is gone: closed, replaced or the page left
   useEffect(() => () => open?.closed(), [open]);
-  if (!open || !panel) return null;
+  if (!open) return null;
+  // the panel's code is still coming (the first look-up): its loading state stands by the word at once
+  if (!panel) return <LoadingPopover request={open} onClose={() => setOpen(undefined)} />;
   // the page's look-up services, made once with the panel's code
   panelDeps.deps ??= deps ?? panel.defaultLookWordDeps();
   const { LookWordPopover } = panel;
   return <LookWordPopover key={open.serial} page={page} request={open} deps={panelDeps.deps} onClose={() => setOpen(undefined)} />;
+}
+
+function LoadingPopover({ request, onClose }: { request: WordLookupRequest; onClose: () => void }) {
+  const anchor = useCallback(() => lookupWordElement(request), [request]);
+  return createPortal(
+    <LookWordFrame
+      testId="look-word"
+      anchor={anchor}
+      above={request.above}
+      background="var(--vt-c-popover-bg)"
+      shadow="var(--vt-c-popover-shadow)"
+      zIndex={2000}
+      onBarrier={onClose}
+    >
+      <LookWordLoadingCard />
+    </LookWordFrame>,
+    document.body,
+  );
 }

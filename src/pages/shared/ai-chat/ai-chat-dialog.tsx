@@ -118,19 +118,31 @@ function ActionRow({ model, entry }: { model: AiChatModel; entry: ChatMessage })
   );
 }
 
-/** The mark of an answer that failed or stopped early, with the way to ask it again. */
-function FailureMark({ model, entry }: { model: AiChatModel; entry: ChatMessage }) {
+/**
+ * The mark of an answer that failed, with the way to ask it again: "回答中断了" under the text that came before the
+ * answer stopped, the failure's message alone when nothing came.
+ */
+function FailureMark({ cut, onRetry }: { cut: boolean; onRetry: () => void }) {
   return (
     <div
       data-testid="ai-failed"
-      style={{ display: 'flex', alignItems: 'center', gap: w(12), marginTop: entry.text ? w(12) : 0, color: textSecondary(), fontSize: sp(24) }}
+      style={{ display: 'flex', alignItems: 'center', gap: w(12), marginTop: cut ? w(12) : 0, color: textSecondary(), fontSize: sp(24) }}
     >
-      <span>{entry.cut === '1' ? tr('回答中断了') : FAILED_TEXT}</span>
+      <span style={{ minWidth: 0 }}>{cut ? tr('回答中断了') : FAILED_TEXT}</span>
       <button
         type="button"
         data-testid="ai-retry"
-        onClick={() => model.retry(entry)}
-        style={{ ...plain, display: 'inline-flex', alignItems: 'center', gap: 4, color: AppTheme.getPrimaryColor(), fontSize: sp(24) }}
+        onClick={onRetry}
+        style={{
+          ...plain,
+          display: 'inline-flex',
+          alignItems: 'center',
+          gap: 4,
+          flexShrink: 0,
+          whiteSpace: 'nowrap',
+          color: AppTheme.getPrimaryColor(),
+          fontSize: sp(24),
+        }}
       >
         <AiIcon name="retry" size={w(28)} />
         {tr('重试')}
@@ -162,7 +174,7 @@ function MessageItem({ model, entry }: { model: AiChatModel; entry: ChatMessage 
       <div data-testid="ai-first-answer">
         {status === '0' ? <BouncingDots label={tr('AI 小助手为你解读')} /> : <AnswerText text={entry.text ?? ''} />}
         {['example_phrase', 'example_sentence', 'other_form'].map((k) => (entry[k] ? <Extra key={k} text={entry[k]!} /> : null))}
-        {status === '2' ? <FailureMark model={model} entry={entry} /> : null}
+        {status === '2' ? <FailureMark cut={entry.cut === '1'} onRetry={() => model.retry(entry)} /> : null}
         {model.isDone ? <ActionRow model={model} entry={entry} /> : null}
       </div>
     );
@@ -182,9 +194,8 @@ function MessageItem({ model, entry }: { model: AiChatModel; entry: ChatMessage 
     return (
       <div data-testid="ai-chat-answer" data-status={status} style={{ ...bubble(true), background: cardBg() }}>
         {status === '0' ? <BouncingDots label={tr('AI 小助手为你解读')} /> : null}
-        {status === '2' && !entry.text ? <span style={{ color: textPrimary(), fontSize: sp(28) }}>{FAILED_TEXT}</span> : null}
         {status !== '0' && entry.text ? <AnswerText text={entry.text} /> : null}
-        {status === '2' ? <FailureMark model={model} entry={{ ...entry, cut: entry.text ? '1' : '' }} /> : null}
+        {status === '2' ? <FailureMark cut={entry.cut === '1'} onRetry={() => model.retry(entry)} /> : null}
         {status === '1' ? (
           <>
             <div style={{ height: 1, background: AppTheme.getDividerColor(), margin: `${w(16)}px 0 0` }} />
@@ -604,7 +615,13 @@ export function BlogAIChatDialog({ model, pronunciation, close, player, openFeed
           ) : (
             <>
               <WordHeader model={model} pronunciation={pronunciation} />
-              {model.isLookWord && !model.isDone ? <BouncingDots label={tr('AI 小助手为你解读')} /> : null}
+              {model.isLookWord && !model.isDone ? (
+                model.lookupFailed ? (
+                  <FailureMark cut={false} onRetry={() => void model.retryLookup()} />
+                ) : (
+                  <BouncingDots label={tr('AI 小助手为你解读')} />
+                )
+              ) : null}
               <MessageList model={model} />
             </>
           )}

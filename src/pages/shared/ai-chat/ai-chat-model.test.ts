@@ -64,23 +64,34 @@ describe('streamed mode', () => {
     expect(m.isDone).toBe(true);
   });
 
-  it.each<[string, StreamOutcome, string[][]]>([
-    ['failed with text', 'failed', [['ai', 'half', '2', '']]],
-    ['cut short', 'cut', [['ai', 'half', '2', '1']]],
-  ])('keeps a first answer %s and offers it again', async (_n, outcome, expected) => {
+  it.each<[string, 'word' | 'sentence', StreamOutcome, string, string[]]>([
+    ['a first answer that failed after some text', 'word', 'failed', 'half', ['ai', 'half', '2', '1']],
+    ['a first answer cut short', 'word', 'cut', 'half', ['ai', 'half', '2', '1']],
+    ['a first answer that failed with nothing', 'word', 'failed', '', ['ai', '', '2', '']],
+    ['a follow-up that failed after some text', 'sentence', 'failed', 'half', ['chat', 'half', '2', '1']],
+    ['a follow-up cut short', 'sentence', 'cut', 'half', ['chat', 'half', '2', '1']],
+    ['a follow-up that failed with nothing', 'sentence', 'failed', '', ['chat', '', '2', '']],
+  ])('marks %s by one rule, and asks it again in its place', async (_n, type, outcome, text, expected) => {
     const { deps, streams } = makeDeps();
-    const m = new AiChatModel({ type: 'phrase', innerText: 'wake up' }, deps);
+    const m = new AiChatModel({ type, innerText: 'wake up' }, deps);
     m.start();
     await flush();
-    streams[0]!.req.onText('half');
-    streams[0]!.end(outcome);
+    if (type === 'sentence') {
+      m.setQuestion('Why?');
+      m.sendQuestion();
+      await flush();
+    }
+    const s = streams.at(-1)!;
+    if (text) s.req.onText(text);
+    s.end(outcome);
     await flush();
-    expect(shape(m)).toEqual(expected);
+    const entry = m.messages.at(-1)!;
+    expect(shape(m).at(-1)).toEqual(expected);
     expect(m.isDone).toBe(false);
-    m.retry(m.messages[0]!);
+    m.retry(entry);
     await flush();
-    expect(streams).toHaveLength(2);
-    expect(shape(m)).toEqual([['ai', '', '0', '']]);
+    expect(streams.at(-1)).not.toBe(s);
+    expect(shape(m).at(-1)).toEqual([expected[0], '', '0', '']);
   });
 
   it('runs the conversation: question, one logo, answer states, retry in place; the field waits while an answer is pending', async () => {
@@ -110,7 +121,7 @@ describe('streamed mode', () => {
       ['ai', 'first', '3', ''],
       ['quersion', 'Why?', '', ''],
       ['logo', '', '', ''],
-      ['chat', 'because', '2', ''],
+      ['chat', 'because', '2', '1'],
     ]);
     expect(m.askState).toBe(1);
     m.retry(m.messages[3]!);
@@ -193,12 +204,44 @@ describe('modes', () => {
     expect(m.messages.filter((e) => e.type === 'logo')).toHaveLength(1);
   });
 
+  it('ends the look-up loader in a failure that asks again, and then shows the detail', async () => {
+    const replies: ApiReply[] = [failedReply(), okReply<JsonValue>({ meaning: ['v. go on foot'] })];
+    const { deps } = makeDeps({ wordDetail: async () => replies.shift()! });
+    const m = new AiChatModel({ isLookWord: 1, type: 'word', innerText: 'walk', outerText: 'I walk.' }, deps);
+    m.start();
+    await flush();
+    expect([m.lookupFailed, m.isDone, m.messages]).toEqual([true, false, []]);
+    const again = m.retryLookup();
+    expect(m.lookupFailed).toBe(false);
+    await again;
+    expect([m.lookupFailed, m.isDone, m.messages[0]?.text]).toEqual([false, true, 'v. go on foot']);
+  });
+
   it('gives a Japanese look-up the subtitle reading when the detail has none', async () => {
     const { deps } = makeDeps({ wordDetail: async () => okReply<JsonValue>({ meaning: [] }) });
     const m = new AiChatModel({ isLookWord: 1, type: 'word', innerText: '天気', language: ' JA-jp ', romaji: 'tenki' }, deps);
     m.start();
     await flush();
     expect(m.pronunciationText(true)).toBe('tenki');
+  });
+});
+
+describe('feedback', () => {
+  it('judges the first answer, whichever answer it is opened from', async () => {
+    const { deps, streams } = makeDeps();
+    const m = new AiChatModel({ type: 'phrase', innerText: 'wake up' }, deps);
+    m.start();
+    await flush();
+    streams[0]!.req.onText('first answer');
+    streams[0]!.end('done');
+    m.setQuestion('Why?');
+    m.sendQuestion();
+    await flush();
+    streams[1]!.req.onText('a follow-up');
+    streams[1]!.end('done');
+    await flush();
+    m.feedback();
+    expect(deps.openFeedback).toHaveBeenCalledWith({ title: 'wake up', content: 'first answer', type: 'phrase' });
   });
 });
 

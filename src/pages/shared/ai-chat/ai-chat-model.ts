@@ -10,7 +10,7 @@ import { matchNote } from './ai-note-match';
  * One entry of the conversation, all values texts: "type" is "ai" (the first answer), "logo" (the assistant's
  * row before its first follow-up answer), "quersion" (a question, spelled as the server's logs know it) or
  * "chat" (a follow-up answer). "chatStatus": "0" waiting, "3" streaming, "1" done, "2" failed; a streamed "ai"
- * entry carries it too. "cut" is "1" on a streamed answer that stopped before its end (its text kept).
+ * entry carries it too. "cut" is "1" on a streamed answer that failed or stopped after some of its text had come (that text kept).
  */
 export type ChatMessage = Record<string, string>;
 
@@ -132,7 +132,8 @@ export class AiChatModel extends ChangeNotifier {
   matchedNote = new NoteItemEntity();
   sentenceData: SentenceInterpretation | undefined;
   isSentenceLoading = false;
-  /** The streamed first answer failed or stopped early: the sheet offers to ask it again. */
+  /** The word detail of look-up mode failed: the sheet shows the failure with a retry in place of its loader. */
+  lookupFailed = false;
   private mounted = true;
   private readonly running = new Map<'explain' | 'chat', AbortController>();
 
@@ -194,8 +195,8 @@ export class AiChatModel extends ChangeNotifier {
 
   /**
    * One streamed answer growing its own entry. Text pieces accumulate ("&nbsp;" read as a blank); the end marks
-   * it done, a failure marks it failed and a stop before the end marks it failed and cut short, its text kept.
-   * A newer request of the same kind aborts the older one.
+   * it done; a failure or a stop before the end marks it failed, and, when some text had come, cut short with
+   * that text kept (the first answer and a follow-up alike). A newer request of the same kind aborts the older one.
    */
   private async runStream(kind: 'explain' | 'chat', path: string, body: Json, entry: ChatMessage, type: 'ai' | 'chat'): Promise<StreamOutcome | undefined> {
     this.running.get(kind)?.abort();
@@ -218,7 +219,7 @@ export class AiChatModel extends ChangeNotifier {
     const done = outcome === 'done';
     this.update(() => {
       const next: ChatMessage = { type, text: done || acc ? acc : '', chatStatus: done ? '1' : '2' };
-      if (outcome === 'cut' && acc) next.cut = '1';
+      if (!done && acc) next.cut = '1';
       current = this.replace(current, next);
       if (type === 'ai' && done) this.isDone = true;
       if (type === 'chat') this.askState = 1;
@@ -297,7 +298,7 @@ export class AiChatModel extends ChangeNotifier {
   /** The retry of a failed answer: the first answer asked again, or the failed question again in its place. */
   retry(entry: ChatMessage): void {
     if (entry.type === 'ai') {
-      if (this.isLookWord) void this.lookupWord();
+      if (this.isLookWord) void this.retryLookup();
       else if (this.type === 'sentence') void this.loadSentence();
       else void this.explain();
     } else if (this.isLookWord) void this.wordChat(entry);
@@ -319,9 +320,16 @@ export class AiChatModel extends ChangeNotifier {
     return text(this.args['romaji'] ?? this.args['romanji']).trim();
   }
 
+  /**
+   * The word detail, shown as the first answer. A failure (a refusal, or no answer within the request's time limit)
+   * ends the loader: the sheet shows the failure and offers to ask again.
+   */
   async lookupWord(): Promise<void> {
     const reply = await this.deps.wordDetail({ sentence: this.args['outerText'] ?? null, word: this.args['innerText'] ?? null });
-    if (!reply.ok || !isMap(reply.data)) return;
+    if (!reply.ok || !isMap(reply.data)) {
+      this.update(() => (this.lookupFailed = true));
+      return;
+    }
     const data = reply.data;
     if (this.isJapanese && this.subtitleRomaji !== '' && (data['romaji'] === undefined || data['romaji'] === null)) data['romaji'] = this.subtitleRomaji;
     this.update(() => {
@@ -335,6 +343,12 @@ export class AiChatModel extends ChangeNotifier {
       });
       this.isDone = true;
     });
+  }
+
+  /** The failed word detail asked again; the loader shows while it is pending. */
+  retryLookup(): Promise<void> {
+    this.update(() => (this.lookupFailed = false));
+    return this.lookupWord();
   }
 
   async loadSuggestions(): Promise<void> {

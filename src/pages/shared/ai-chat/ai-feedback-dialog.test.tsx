@@ -37,10 +37,10 @@ describe('the report of an AI answer', () => {
     const close = vi.fn();
     const view = render(<BlogAiFeedbackDialog aiContent={content} close={close} deps={deps} />);
     const reasons = view.getAllByTestId('ai-feedback-reason');
-    fireEvent.click(reasons[3]!);
-    fireEvent.click(reasons[0]!);
+    // picked in an order that is neither the list's nor the texts' sorted one; the first picked is taken back
+    for (const i of [5, 2, 0, 1, 5]) fireEvent.click(reasons[i]!);
     await act(async () => fireEvent.click(view.getByTestId('ai-feedback-send')));
-    expect(sent.map((b) => b.simple)).toEqual(['复杂了些,讲解有误']);
+    expect(sent.map((b) => b.simple)).toEqual(['有事实错误,讲解有误,答非所问']);
     expect(close).not.toHaveBeenCalled();
     ok = true;
     await act(async () => fireEvent.click(view.getByTestId('ai-feedback-send')));

@@ -1,5 +1,7 @@
 import { buildSignHeaders } from '../../../api/interceptor/sign-interceptor';
 import { apiBaseUrl } from '../../../api/request/api-client-manager';
+import { isJsonObject, parseJsonBody } from '../../../api/request/json-body';
+import { ResponseData } from '../../../api/request/response-data';
 import { EventStreamParser } from './event-stream';
 
 /**
@@ -23,7 +25,8 @@ export type StreamAnswer = (request: StreamRequest) => Promise<StreamOutcome | u
 /**
  * A streamed AI request to our own server with the headers of every request (token, versions, languages), read as
  * an event stream: text events to `onText`, then the end mark ("done") or the error event. An aborted request
- * answers nothing. A reply that is not an event stream (a refusal in the JSON envelope) is a failure.
+ * answers nothing. A reply that is not an event stream is a failure; a refusal in the JSON envelope (signed out,
+ * too many questions) gets the reactions of every server reply first (its message shown, a sign-out).
  */
 export const streamAiAnswer: StreamAnswer = async ({ path, body, onText, signal }) => {
   let res: Response;
@@ -37,8 +40,10 @@ export const streamAiAnswer: StreamAnswer = async ({ path, body, onText, signal 
   } catch {
     return signal.aborted ? undefined : 'failed';
   }
-  if (!res.ok || !res.body || !(res.headers.get('content-type') ?? '').includes('text/event-stream')) {
-    await res.body?.cancel().catch(() => undefined);
+  const type = res.headers.get('content-type') ?? '';
+  if (!res.ok || !res.body || !type.includes('text/event-stream')) {
+    if (res.ok && type.includes('json')) await refusal(res, path, signal);
+    else await res.body?.cancel().catch(() => undefined);
     return signal.aborted ? undefined : 'failed';
   }
   const parser = new EventStreamParser();
@@ -69,3 +74,11 @@ export const streamAiAnswer: StreamAnswer = async ({ path, body, onText, signal 
   if (signal.aborted) return undefined;
   return outcome === 'cut' && !received ? 'failed' : outcome;
 };
+
+/** A JSON envelope in place of the stream: its code and message through the common reactions. */
+async function refusal(res: Response, path: string, signal: AbortSignal): Promise<void> {
+  const body = parseJsonBody(await res.text().catch(() => ''));
+  if (signal.aborted || !isJsonObject(body) || typeof body.code !== 'number') return;
+  const msg = typeof body.msg === 'string' ? body.msg : '';
+  ResponseData.createFrom(new ResponseData({ received: true, code: body.code, msg, path }), undefined);
+}

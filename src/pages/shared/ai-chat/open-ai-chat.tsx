@@ -16,9 +16,7 @@ import { AiChatModel, type AiChatDeps } from './ai-chat-model';
 import { openAiFeedbackDialog } from './ai-feedback-dialog';
 import { AiPronunciation } from './ai-pronunciation';
 import { streamAiAnswer } from './ai-stream';
-
-/** Set while a tutor sheet is open: the player page then leaves its overlay dialogs alone. */
-export const aiChatDialog = { showing: false };
+import { aiChatDialog } from './ai-chat-showing';
 
 export interface AiChatOpenOptions {
   /** Runs after a note saved from the sheet. */

@@ -272,8 +272,7 @@ export function LexiconWordMasterGuidePanel() {
           gap: w(28),
         }}
       >
-        <p style={text}>👋嗨，我们已经根据你的测试结果，为你设置了初始单词量。</p>
-        <p style={text}>你可以在学习时把已经认识的COCA高频单词标记成已掌握。</p>
+        <p style={text}>{tr('你可以在学习时把已经认识的COCA3000高频单词（按美国英语影视字幕的词频整理）标记成已掌握。')}</p>
         <img
           alt=""
           src={assetUrl(light ? 'assets/note/lookup_master_guide_img.png' : 'assets/note/lookup_master_guide_dark_img.png')}

@@ -4,6 +4,8 @@ import { isJsonMap } from '../../../data/json-convert/json-rules';
 export const DEFAULT_LEXICON_CODE = 'coca3000';
 export const DEFAULT_LEXICON_NAME = 'COCA3000';
 export const LEXICON_PAGE_SIZE = 20;
+/** What the word list "COCA3000" is, as its information bubbles say (looked up: where its counts come from). */
+export const CORE_WORD_TOOLTIP = 'COCA 3000 是基于美国当代英语语料库（COCA）词频统计整理的 3000 个高频核心词汇，覆盖 A1–中级常见用词。';
 
 /** The progress bubble's per cent, without "%": "0", "<1", whole per cents truncated, "100" only when all are mastered. */
 export function formatPercentageText(mastered: number, total: number): string {

@@ -6,6 +6,7 @@ import { tr } from '../../../i18n';
 import { AnimationImg } from '../../../widgets/animated/animation-img';
 import { BlogLookWordState, type BlogLookWordProps, type LookWordDeps } from './blog-look-word-state';
 import { kGuideTexts, LookWordGuide, type LookWordGuideLayout, type Rect } from './look-word-guide';
+import { LookWordLoading, lookWordCardStyle, lookWordInnerStyle } from './look-word-loading';
 
 const PHONETIC_FONT = 'NotoSans, Gentium, Roboto, sans-serif';
 const UI_FONT = '"PingFang SC", system-ui, sans-serif';
@@ -22,29 +23,6 @@ function TintedIcon({ path, color, size }: { path: string; color: string; size: 
   const url = assetUrl(path);
   const mask = `url("${url}") center / contain no-repeat`;
   return <span aria-hidden style={{ display: 'inline-block', width: size, height: size, background: color, WebkitMask: mask, mask }} />;
-}
-
-function BouncingDots() {
-  return (
-    <div
-      data-testid="look-word-loading"
-      style={{ height: w(56), display: 'flex', alignItems: 'center', justifyContent: 'center', gap: w(12), padding: `0 ${w(40)}px` }}
-    >
-      <style>{'@keyframes vt-look-dot{0%,80%,100%{transform:translateY(0);opacity:.4}40%{transform:translateY(-45%);opacity:1}}'}</style>
-      {[0, 1, 2].map((i) => (
-        <span
-          key={i}
-          style={{
-            width: w(14),
-            height: w(14),
-            borderRadius: '50%',
-            background: 'var(--vt-primary)',
-            animation: `vt-look-dot 1400ms ${i * 160}ms infinite ease-in-out`,
-          }}
-        />
-      ))}
-    </div>
-  );
 }
 
 function Spinner({ size }: { size: number }) {
@@ -125,24 +103,12 @@ export function BlogLookWord(props: BlogLookWordViewProps) {
 
   const s = state;
   const box = (children: React.ReactNode) => (
-    <div
-      ref={panelRef}
-      data-testid="look-word-panel"
-      data-meaning-loaded={s._meaningLoaded ? 'true' : 'false'}
-      style={{
-        position: 'relative',
-        borderRadius: w(40),
-        padding: w(4),
-        background: 'linear-gradient(135deg, var(--vt-c-ebf1f6), var(--vt-c-popover-bg) 45%, var(--vt-c-f6f8f9))',
-        fontFamily: UI_FONT,
-        color: 'var(--vt-c-333333)',
-      }}
-    >
-      <div style={{ borderRadius: w(36), background: 'var(--vt-c-popover-bg)', overflow: 'hidden' }}>{children}</div>
+    <div ref={panelRef} data-testid="look-word-panel" data-meaning-loaded={s._meaningLoaded ? 'true' : 'false'} style={lookWordCardStyle()}>
+      <div style={lookWordInnerStyle()}>{children}</div>
       {guide.showing && guide.layout ? <GuideOverlay guide={guide} layout={guide.layout} /> : null}
     </div>
   );
-  if (!s._meaningLoaded) return box(<BouncingDots />);
+  if (!s._meaningLoaded) return box(<LookWordLoading />);
 
   const iconPrefix = props.dark ? 'assets/common/play-Icon-dark-' : 'assets/common/play-Icon-';
   const meanings = s.meanings;

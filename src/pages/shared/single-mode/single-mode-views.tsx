@@ -69,6 +69,7 @@ export function SingleModeWordToken({
     <span
       data-testid={testId}
       data-selected={selected || undefined}
+      data-collected={collected || undefined}
       onClick={onClick}
       style={{
         position: 'relative',

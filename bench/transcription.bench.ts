@@ -1,0 +1,133 @@
+/**
+ * Transcription of imported media without an AI provider, end to end on the back end: a 20-minute and a 60-minute
+ * English recording (the demo episodes' sentences read by espeak-ng, as MP3) are imported, uploaded and transcribed
+ * with English chosen in the speech-language sheet (on auto-detect the decoder is not sure enough of this fast
+ * synthetic speech to call it English, and answers that it does not hear the language). Prints each one's time from the start of the
+ * transcription to its subtitles, with its goal (20 minutes: at most 5 min, a quarter of its length; 60 minutes: at
+ * most its length), the progress seen on the way, and the decoder's time per second of audio on one core beside
+ * the figure the import's estimate uses. Exits non-zero when a goal is missed. Its own back end and data folder.
+ *
+ *   npx tsx bench/transcription.bench.ts [--workers N] [--minutes 20,60]
+ */
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { defaultAsrWorkers, kDecodeSecondsPerAudioSecond } from '../server/speech/asr/recogniser';
+import { startOwnBackend } from './own-backend';
+
+const args = process.argv.slice(2);
+const option = (name: string) => (args.includes(name) ? args[args.indexOf(name) + 1] : undefined);
+const workers = Number(option('--workers')) || defaultAsrWorkers();
+const lengths = (option('--minutes') ?? '20,60').split(',').map(Number);
+/** The goal of each length: the longest the transcription may take, in seconds. */
+const goalOf = (minutes: number) => (minutes <= 20 ? (minutes * 60) / 4 : minutes * 60);
+
+const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'vt-asr-bench-'));
+const own = await startOwnBackend({
+  prefix: 'vt-asr-bench-data-',
+  env: (dir) => ({ DEMO_LONG_EPISODE: '0', CODE_LOG_FILE: path.join(dir, 'codes.log'), ASR_WORKERS: String(workers), AI_BASE_URL: '' }),
+});
+let failed = false;
+try {
+  const call = async (p: string, body: Record<string, unknown>, token?: string, method = 'POST') => {
+    const url = new URL(`${own.origin}/front-api${p}`);
+    if (method === 'GET') for (const [k, v] of Object.entries(body)) url.searchParams.set(k, String(v));
+    const res = await fetch(url, {
+      method,
+      headers: { 'content-type': 'application/json', connection: 'close', ...(token ? { token } : {}) },
+      body: method === 'GET' ? undefined : JSON.stringify(body),
+    });
+    const reply = (await res.json()) as { code: number; msg: string; data: unknown; token?: string };
+    if (reply.code !== 200) throw new Error(`${p}: ${reply.msg}`);
+    return reply;
+  };
+  const email = `listener${Date.now()}@example.com`;
+  await call('/user/sendEmailCode', { email });
+  const codes = path.join(own.dataDir, 'codes.log');
+  let code: string | undefined;
+  for (let i = 0; i < 50 && !code; i++) {
+    code = new RegExp(`${email.replace(/\./g, '\\.')}\\D*(\\d{6})`).exec((fs.existsSync(codes) ? fs.readFileSync(codes, 'utf8') : '') + own.output())?.[1];
+    if (!code) await new Promise((r) => setTimeout(r, 100));
+  }
+  if (!code) throw new Error('no verification code');
+  await call('/user/registerByEmail', { email, pwd: 'listen-2026', code });
+  const login = await call('/user/loginByEmail', { email, pwd: 'listen-2026' });
+  const token = login.token ?? String((login.data as { token?: string }).token ?? '');
+
+  // The demo episodes' sentences, in order, as one long text read aloud.
+  const demo = path.join(import.meta.dirname, '..', 'server', 'media', 'demo');
+  const sentences = fs
+    .readdirSync(demo)
+    .filter((f) => f.endsWith('.subtitles.json'))
+    .sort()
+    .flatMap((f) => (JSON.parse(fs.readFileSync(path.join(demo, f), 'utf8')) as Array<{ Text: string }>).map((s) => s.Text));
+  console.log(`transcription of imported English recordings, ${workers} decoders at once (${os.availableParallelism()} cores)`);
+
+  for (const minutes of lengths) {
+    const seconds = minutes * 60;
+    // about 150 words a minute: enough sentences for the length, then cut to it
+    const words = seconds * 3;
+    const text: string[] = [];
+    for (let i = 0, n = 0; n < words; i++) {
+      const s = sentences[i % sentences.length]!;
+      text.push(s);
+      n += s.split(/\s+/).length;
+    }
+    const textFile = path.join(tmp, `${minutes}.txt`);
+    fs.writeFileSync(textFile, text.join('\n'));
+    const wav = path.join(tmp, `${minutes}.wav`);
+    const mp3 = path.join(tmp, `${minutes}.mp3`);
+    execFileSync('espeak-ng', ['-v', 'en-us', '-s', '140', '-f', textFile, '-w', wav]);
+    execFileSync('ffmpeg', ['-y', '-loglevel', 'error', '-i', wav, '-t', String(seconds), '-ac', '1', '-c:a', 'libmp3lame', '-b:a', '64k', mp3]);
+    fs.rmSync(wav);
+    const audioSeconds = Number(
+      execFileSync('ffprobe', ['-v', 'error', '-show_entries', 'format=duration', '-of', 'csv=p=0', mp3], { encoding: 'utf8' }).trim(),
+    );
+
+    const item = (
+      await call('/crawlPodcast/createUploadItem', { url: '', title: `${minutes} minutes`, duration: Math.round(audioSeconds * 1000), mediaType: 4 }, token)
+    ).data as { id: string };
+    const address = (await call('/crawlPodcast/generateUploadUrl', { itemId: item.id, suffix: 'mp3', contentType: 'audio/mpeg' }, token)).data as string;
+    const put = await fetch(address, { method: 'PUT', headers: { 'content-type': 'audio/mpeg' }, body: fs.readFileSync(mp3) });
+    if (put.status !== 200) throw new Error(`upload answered ${put.status}`);
+    await call('/crawlPodcast/setUploadResult', { itemId: item.id, result: 'success' }, token);
+
+    const t0 = performance.now();
+    const started = (await call('/crawlPodcast/asr', { itemId: item.id, taskParams: '', subtitleLang: 'en' }, token, 'GET')).data as {
+      flag: boolean;
+      message?: string;
+    };
+    if (!started.flag) throw new Error(`transcription not started: ${started.message}`);
+    const seen: string[] = [];
+    let state: { asrStatus: string; asrProgress: string; asrError: string };
+    for (;;) {
+      await new Promise((r) => setTimeout(r, 1000));
+      state = (await call('/crawlPodcast/progress', { itemId: item.id }, token, 'GET')).data as typeof state;
+      if (seen.at(-1) !== state.asrProgress) seen.push(state.asrProgress);
+      if (state.asrStatus === 'success' || state.asrStatus === 'error') break;
+    }
+    const took = (performance.now() - t0) / 1000;
+    const detail = (await call('/podcast/getPcItem', { itemId: item.id, podcastId: '' }, token, 'GET')).data as { subtitlesUrl: string | null };
+    const doc = detail.subtitlesUrl ? ((await (await fetch(detail.subtitlesUrl)).json()) as Array<{ words: unknown[] }>) : [];
+    const goal = goalOf(minutes);
+    const met = state.asrStatus === 'success' && took <= goal;
+    failed ||= !met;
+    console.log(
+      `${met ? 'met   ' : 'MISSED'} ${minutes}-minute recording (${audioSeconds.toFixed(0)} s): ${state.asrStatus === 'success' ? 'transcribed' : `failed (${state.asrError})`} in ${took.toFixed(1)} s, goal ≤ ${goal} s (${(goal / 60).toFixed(0)} min)`,
+    );
+    console.log(
+      `       ${doc.length} lines, ${doc.reduce((n, s) => n + s.words.length, 0)} words, longest line ${Math.max(0, ...doc.map((s) => s.words.length))} words; progress seen: ${seen.slice(0, 12).join(' ')}${seen.length > 12 ? ' …' : ''}`,
+    );
+    console.log(
+      `       decoder time per audio second on one core: ${((took * workers) / audioSeconds).toFixed(3)} s (the import's estimate takes ${kDecodeSecondsPerAudioSecond} s)`,
+    );
+  }
+} catch (e) {
+  failed = true;
+  console.error(e);
+} finally {
+  await own.stop();
+  fs.rmSync(tmp, { recursive: true, force: true });
+}
+process.exitCode = failed ? 1 : 0;

@@ -1,0 +1,100 @@
+import net from 'node:net';
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { api, signUp, testServer, uploadFile } from '../testing.js';
+
+let app: FastifyInstance;
+let close: () => Promise<void>;
+let token: string;
+beforeAll(async () => {
+  ({ app, close } = await testServer());
+  token = await signUp(app);
+}, 60_000);
+afterAll(() => close());
+
+const PNG = Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), Buffer.alloc(24)]);
+const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4]);
+const ZIP = Buffer.concat([Buffer.from('PK\x03\x04', 'latin1'), Buffer.alloc(26)]);
+
+describe('files handed over through /common/upload', () => {
+  it.each<[string, string, Buffer, string | undefined, string | null]>([
+    ['a picture', 'shot.png', PNG, undefined, 'png'],
+    ['a JPEG named as a PNG, kept as the JPEG it is', 'shot.png', JPEG, undefined, 'jpg'],
+    ['a page named as a picture', 'shot.png', Buffer.from('<html><body><script>alert(1)</script></body></html>'), undefined, null],
+    [
+      'a drawing with a script named as a picture',
+      'shot.png',
+      Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'),
+      undefined,
+      null,
+    ],
+    ['a picture with a page ending', 'shot.html', PNG, undefined, null],
+    ['a zipped log', 'logs.zip', ZIP, 'log', 'zip'],
+    ['a plain log', 'log_u_2026-05-06_09-30-15.txt', Buffer.from('[INFO] 启动 started\n'), 'log', 'txt'],
+    ['text named as an archive, kept as text', 'logs.zip', Buffer.from('not an archive\n'), 'log', 'txt'],
+    ['a picture named as a log', 'logs.txt', PNG, 'log', null],
+  ])('%s', async (_name, file, bytes, fileType, ending) => {
+    const res = await uploadFile(app, file, bytes, token, fileType);
+    if (ending === null) {
+      expect([res.code, res.msg]).toEqual([400, '参数错误: file']);
+      return;
+    }
+    expect(res.code).toBe(200);
+    const url = new URL(res.data.url as string).pathname;
+    expect(url).toMatch(new RegExp(`^/uploads/common/\\d+/[0-9a-f]{32}\\.${ending}$`));
+    expect((await app.inject({ url })).rawPayload).toEqual(bytes);
+  });
+});
+
+describe('a body declared longer than the route takes', () => {
+  let origin: URL;
+  beforeAll(async () => {
+    origin = new URL(await app.listen({ host: '127.0.0.1', port: 0 }));
+  });
+
+  /** Sends the head of a request that declares 2 GB and a few bytes of it; answers the reply, how soon it came, and whether the connection closed. */
+  function declare(method: string, url: string, headers: Record<string, string>): Promise<{ status: string; body: string; ms: number; closed: boolean }> {
+    return new Promise((resolve) => {
+      const socket = net.connect(Number(origin.port), origin.hostname);
+      const started = Date.now();
+      let reply = '';
+      let ms = -1;
+      const done = (closed: boolean) => {
+        socket.destroy();
+        const [head = '', body = ''] = reply.split('\r\n\r\n');
+        resolve({ status: head.split('\r\n')[0]!, body, ms, closed });
+      };
+      socket.on('data', (d) => {
+        if (ms < 0) ms = Date.now() - started;
+        reply += d;
+      });
+      socket.on('close', () => done(true));
+      socket.on('error', () => undefined);
+      setTimeout(() => done(false), 4000);
+      const head = Object.entries({ host: 'x', 'content-length': String(2 * 1024 ** 3), ...headers }).map(([k, v]) => `${k}: ${v}\r\n`);
+      socket.write(`${method} ${url} HTTP/1.1\r\n${head.join('')}\r\n--form\r\n`);
+    });
+  }
+
+  it('is refused with 413 at once on the upload address, /common/upload and the avatar route', async () => {
+    const item = (await api(app, 'POST', '/crawlPodcast/createUploadItem', { title: 'Talk', duration: 5000, mediaType: 4 }, token)).data;
+    const address = new URL((await api(app, 'POST', '/crawlPodcast/generateUploadUrl', { itemId: item.id, suffix: 'mp3' }, token)).data as string);
+    const form = { token, 'content-type': 'multipart/form-data; boundary=form' };
+    const replies = [
+      await declare('PUT', address.pathname, { 'content-type': 'audio/mpeg' }),
+      await declare('POST', '/front-api/common/upload', form),
+      await declare('POST', '/front-api/user/uploadHeaderImg', form),
+    ];
+    // the API answers its refusals inside the envelope; each connection closes, so the client stops sending
+    expect(replies.map((r) => [r.status, r.body.includes('{') ? JSON.parse(r.body.slice(r.body.indexOf('{'))).code : r.body, r.closed])).toEqual([
+      ['HTTP/1.1 413 Payload Too Large', 'Too large', true],
+      ['HTTP/1.1 200 OK', 413, true],
+      ['HTTP/1.1 200 OK', 413, true],
+    ]);
+    for (const r of replies) expect(r.ms).toBeGreaterThanOrEqual(0);
+    for (const r of replies) expect(r.ms).toBeLessThan(2000);
+    // the address was not spent on the refused body
+    const put = await app.inject({ method: 'PUT', url: address.pathname, headers: { 'content-type': 'audio/mpeg' }, payload: 'ID3 bytes' });
+    expect(put.statusCode).toBe(200);
+  }, 20_000);
+});

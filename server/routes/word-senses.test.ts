@@ -1,0 +1,59 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { readConfig } from '../config.js';
+import { warmDictionary } from '../dictionary/service.js';
+import { signUp, testServer } from '../testing.js';
+
+// The shipped dictionary (the back end's own file, built from the packaged sources when missing), asked on both
+// paths that show a word's meaning in its sentence: the look-up panel's route and the built-in sentence explanation.
+const dictionaryFile = readConfig({}).dictionaryFile;
+let server: Awaited<ReturnType<typeof testServer>>;
+let token = '';
+
+beforeAll(async () => {
+  // opened and the Japanese tokenizer read before the cases, as the back end does before it listens
+  await warmDictionary(dictionaryFile);
+  server = await testServer({ dictionaryFile });
+  token = await signUp(server.app);
+}, 120_000);
+afterAll(() => server.close());
+
+const LABEL: Record<string, string> = { noun: 'n.', verb: 'v.', adjective: 'adj.', adverb: 'adv.' };
+
+async function firstMeaning(word: string, sentence: string, language: string): Promise<string | undefined> {
+  const res = await server.app.inject({ method: 'POST', url: '/front-api/ai/word/simple', payload: { word, sentence }, headers: { language } });
+  return (res.json() as { data: { meaning: string[] } }).data.meaning[0];
+}
+
+/** The key word's line of the built-in explanation of the sentence, written as a meaning line ("v. 说"). */
+async function keyWordLine(headword: string, sentence: string): Promise<string | undefined> {
+  const res = await server.app.inject({
+    method: 'POST',
+    url: '/front-api/ai/fullResponse',
+    payload: { type: 'sentence', innerText: sentence },
+    headers: { token, trlanguage: 'CN' },
+  });
+  const { data } = res.json() as { data: { key_vocabulary: { word: string; part_of_speech: string; explanation: string }[] } };
+  const k = data.key_vocabulary.find((v) => v.word === headword);
+  return k && [LABEL[k.part_of_speech], k.explanation].filter(Boolean).join(' ');
+}
+
+describe('the sense that comes first', () => {
+  it.each<[string, string, string, string, string | undefined, string | undefined]>([
+    ['a past tense that is also a noun', 'rose', 'The sun rose over the hills.', 'rose', 'v. move upward', 'v. 起；兴；上升'],
+    ['a past tense that is also a verb of its own', 'found', 'I found my keys under the sofa.', 'found', 'v. come upon', 'v. 找到'],
+    ['a participle', 'spoken', 'English is spoken here.', 'spoken', 'v. express in speech', 'v. 说'],
+    ['a phrasal verb', 'back', 'We went back to the hotel.', 'back', 'adv. in or to or toward a former location', '后'],
+    ['a noun that is also a verb form', 'leaves', 'The leaves fall in autumn.', 'leaves', 'n. the main organ of photosynthesis', '叶'],
+    ['a Japanese conjugation', '開けて', '窓を開けてください。', '開ける', 'v. to open (a door, etc.)', 'v. to open (a door, etc.)'],
+    ['a word the dictionary lacks', 'zorbleflux', 'The zorbleflux hummed.', 'zorbleflux', undefined, undefined],
+  ])('%s: "%s" in "%s"', async (_kind, word, sentence, headword, english, learner) => {
+    const en = await firstMeaning(word, sentence, 'EN');
+    const cn = await firstMeaning(word, sentence, 'CN');
+    const starts = (v: string | undefined, want: string | undefined) =>
+      want === undefined ? expect(v).toBeUndefined() : expect(v?.startsWith(want)).toBe(true);
+    starts(en, english);
+    starts(cn, learner);
+    // the sentence explanation's key word says what the look-up's first line says
+    expect(await keyWordLine(headword, sentence)).toBe(cn);
+  });
+});
