@@ -137,6 +137,9 @@ test('a sentence answered through: blind clip, cloze, word order, spelling, choi
   await page.getByTestId('home-daily-quote').locator('div[role="button"]').click();
   await expect(topRoute(page)).toHaveAttribute('data-route-name', 'GoldenSayingsRadioDetailPage');
   await expect(current(page)).toHaveAttribute('data-lesson', '0', { timeout: 20_000 });
+  // a swipe within the pager's first 600 ms on its first page is not taken for one (the placement guard): the
+  // pager moves, the lesson stays
+  await page.waitForTimeout(700);
   for (let k = 1; k <= firstLesson; k++) await nextLesson(page, k);
 
   // Blind listening: the card blurred, the question at the clip's end; "No" replays it with its text.
@@ -239,6 +242,12 @@ test('a sentence answered through: blind clip, cloze, word order, spelling, choi
       expect(await scores.locator('[data-score]').count()).toBeGreaterThan(5);
       await expect(sheet).toBeVisible();
       await page.screenshot({ path: test.info().outputPath('reading.png') });
+      // a good reading's title wraps before its "Try again" pill, never under it (a weaker reading has no pill)
+      if ((await sheet.getByTestId('course-feedback-retry').count()) > 0) {
+        const title = (await sheet.getByTestId('course-feedback-title').boundingBox())!;
+        const pill = (await sheet.getByTestId('course-feedback-retry').boundingBox())!;
+        expect(title.x + title.width).toBeLessThanOrEqual(pill.x);
+      }
       // the reading's score stays tappable under the verdict sheet: it opens the score sheet over it
       await page.getByTestId('course-reading-result-target').click();
       const scoreSheet = page.getByTestId('follow-read-score-sheet');

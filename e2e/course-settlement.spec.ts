@@ -1,15 +1,16 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openSignedIn, pref, signedUpToken } from './backend-account';
-import { answerRight, courseApi as api, current, dailyLessons, nextLesson, topRoute, understandClip, type CourseItem } from './course-steps';
+import { answerRight, courseApi as api, current, dailyLessons, flickTo, topRoute, understandClip, type CourseItem } from './course-steps';
 
 // The course's word taps and its settlement on the app as it ships, reached from Discover's daily card.
 
-async function openCourse(page: Page, token: string) {
+async function openCourse(page: Page, token: string, { tap = false } = {}) {
   // A learner past the course's first-clip hint and first-sentence dialog.
   await openSignedIn(page, token, { kHasCompletedFirstSentence: pref(true), kHasShownGoldenFirstVideoHint: pref(true) });
   const card = page.getByTestId('home-daily-quote');
   await expect(card).toBeVisible({ timeout: 20_000 });
-  await card.getByRole('button').last().click();
+  const open = card.getByRole('button').last();
+  await (tap ? open.tap() : open.click());
   await expect(topRoute(page)).toHaveAttribute('data-route-name', 'GoldenSayingsRadioDetailPage');
 }
 
@@ -22,11 +23,32 @@ test('a word of a course sentence: its meaning under it, then the tutor from it 
   await understandClip(page);
   const line = current(page).locator('[data-testid="course-line"][data-active="true"]');
   await expect(line).toBeVisible({ timeout: 20_000 });
-  const word = line.getByTestId('course-word').first();
-  await word.click();
+  const words = line.getByTestId('course-word');
+  const texts = (await words.allTextContents()).map((t) =>
+    t
+      .trim()
+      .replace(/[^A-Za-z']/g, '')
+      .toLowerCase(),
+  );
   const panel = page.getByTestId('look-word-panel');
-  await expect(panel).toHaveAttribute('data-meaning-loaded', 'true', { timeout: 10_000 });
-  await expect(word).toHaveAttribute('data-selected', 'true');
+  // A function word of the line has its own sense in the English interface, a content word its definition.
+  const functionWords = ['a', 'an', 'the', 'and', 'or', 'but', 'of', 'in', 'on', 'at', 'to', 'for', 'with', 'you', 'it', 'we', 'i', 'is', 'are', 'your', 'my'];
+  const fn = texts.findIndex((t) => functionWords.includes(t));
+  expect(fn).toBeGreaterThanOrEqual(0);
+  const content = texts.reduce((best, t, k) => (t.length > texts[best]!.length ? k : best), 0);
+  for (const [k, sense] of [
+    [fn, /(pron|det|prep|conj|aux)\. [a-z]/],
+    [content, /(n|v|adj|adv)\. [a-z]/],
+  ] as const) {
+    await words.nth(k).click();
+    await expect(panel).toHaveAttribute('data-meaning-loaded', 'true', { timeout: 10_000 });
+    await expect(panel).toContainText(sense);
+    await expect(words.nth(k)).toHaveAttribute('data-selected', 'true');
+    if (k === fn) {
+      await page.getByTestId('course-look-word-barrier').click({ position: { x: 8, y: 8 } });
+      await expect(panel).toHaveCount(0);
+    }
+  }
   await page.getByTestId('look-word-more').click();
   const sheet = page.getByTestId('ai-chat-sheet');
   await expect(sheet).toBeVisible();
@@ -71,119 +93,134 @@ test('a day already studied opens on its settlement: the back end’s sentences,
   await expect(topRoute(page)).not.toHaveAttribute('data-route-name', 'GoldenSayingsRadioDetailPage');
 });
 
-test('a whole day by taps: five sentences, speaking skipped after the first, the reward halfway though its file fails, then the settlement', async ({
-  page,
-}) => {
-  test.setTimeout(300_000);
-  const token = await signedUpToken('courseday');
-  const items = await dailyLessons(token);
-  const sentences = [...new Set(items.map((i) => i.sentenceId))];
-  expect(sentences).toHaveLength(5);
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  // The reward's penguin files fail: the reward still ends and the course goes on.
-  const rewardFiles: string[] = [];
-  await page.route(/\/penguin-(animate|fish)-[^/]*\.json$/, (route) => {
-    rewardFiles.push(route.request().url());
-    return route.abort();
-  });
-  const fed = page
-    .waitForResponse((r) => r.url().endsWith('/golden/sentence/recommend'))
-    .then(async (r) => ((await r.json()) as { data: { items: CourseItem[] } }).data.items);
-  await openCourse(page, token);
+test.describe('on a phone', () => {
+  test.use({ hasTouch: true, isMobile: true, viewport: { width: 390, height: 844 } });
 
-  // Without spoken lessons once they are skipped: the same list, each lesson's index in it.
-  let lessons = items;
-  let lesson = 0;
-  for (const [s, id] of sentences.entries()) {
-    await expect(page.getByTestId('course-counter')).toHaveText(`${s + 1}/5`, { timeout: 20_000 });
-    await expect(current(page)).toHaveAttribute('data-lesson', String(lesson));
-    await understandClip(page);
-    const questions = lessons.filter((i) => i.sentenceId === id && i.question);
-    for (const [k, item] of questions.entries()) {
+  test('a whole day by a finger: ten sentences, a look back at an answered question, speaking skipped after the first, the reward halfway though its file fails, then the settlement with every sentence mastered', async ({
+    page,
+  }) => {
+    test.setTimeout(420_000);
+    const token = await signedUpToken('courseday');
+    const items = await dailyLessons(token);
+    const sentences = [...new Set(items.map((i) => i.sentenceId))];
+    expect(sentences).toHaveLength(10);
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    // The reward's penguin files fail: the reward still ends and the course goes on.
+    const rewardFiles: string[] = [];
+    await page.route(/\/penguin-(animate|fish)-[^/]*\.json$/, (route) => {
+      rewardFiles.push(route.request().url());
+      return route.abort();
+    });
+    const fed = page
+      .waitForResponse((r) => r.url().endsWith('/golden/sentence/recommend'))
+      .then(async (r) => ((await r.json()) as { data: { items: CourseItem[] } }).data.items);
+    await openCourse(page, token, { tap: true });
+
+    // Without spoken lessons once they are skipped: the same list, each lesson's index in it.
+    let lessons = items;
+    let lesson = 0;
+    for (const [s, id] of sentences.entries()) {
+      await expect(page.getByTestId('course-counter')).toHaveText(`${s + 1}/10`, { timeout: 20_000 });
+      await expect(current(page)).toHaveAttribute('data-lesson', String(lesson));
+      await understandClip(page, { tap: true });
+      const questions = lessons.filter((i) => i.sentenceId === id && i.question);
+      for (const [k, item] of questions.entries()) {
+        lesson += 1;
+        if (k === 0) await flickTo(page, lesson);
+        await expect(current(page)).toHaveAttribute('data-lesson', String(lesson), { timeout: 10_000 });
+        if (item.question!.questionType === 'FOLLOW_READ') {
+          // The first sentence's spoken step is skipped, and with it every later one.
+          await current(page).getByRole('button', { name: 'Skip speaking for now' }).tap();
+          const ask = page.getByRole('dialog', { name: 'Skip speaking for 30 minutes' });
+          await ask.getByRole('button', { name: 'Continue' }).tap();
+          await expect(ask).toHaveCount(0);
+          lessons = items.filter((i) => i.question?.questionType !== 'FOLLOW_READ');
+          lesson -= 1;
+          continue;
+        }
+        await answerRight(page, item, { wrongFirst: s === 0 && item.question!.questionType === 'SINGLE_CHOICE', tap: true });
+        if (s === 0 && k === 0) {
+          // A look back at the question just answered, and on again: the answer stands.
+          await expect(current(page)).toHaveAttribute('data-lesson', String(lesson + 1), { timeout: 10_000 });
+          // once the course's own move to the next question has come to rest
+          await page.waitForTimeout(1_000);
+          await flickTo(page, lesson, { back: true });
+          await page.waitForTimeout(1_500);
+          await flickTo(page, lesson + 1);
+        }
+        if (s === 4 && k === questions.length - 1) {
+          const reward = page.getByTestId('reward-effect');
+          await expect(reward).toBeVisible();
+          await expect(reward.getByTestId('reward-text')).toHaveText('Nice, keep it up!');
+          await expect(reward).toHaveCount(0, { timeout: 10_000 });
+        }
+      }
       lesson += 1;
-      if (k === 0) await nextLesson(page, lesson);
-      await expect(current(page)).toHaveAttribute('data-lesson', String(lesson), { timeout: 10_000 });
-      if (item.question!.questionType === 'FOLLOW_READ') {
-        // The first sentence's spoken step is skipped, and with it every later one.
-        await current(page).getByRole('button', { name: 'Skip speaking for now' }).click();
-        const ask = page.getByRole('dialog', { name: 'Skip speaking for 30 minutes' });
-        await ask.getByRole('button', { name: 'Continue' }).click();
-        await expect(ask).toHaveCount(0);
-        lessons = items.filter((i) => i.question?.questionType !== 'FOLLOW_READ');
-        lesson -= 1;
-        continue;
-      }
-      await answerRight(page, item, { wrongFirst: s === 0 && item.question!.questionType === 'SINGLE_CHOICE' });
-      if (s === 2 && k === questions.length - 1) {
-        const reward = page.getByTestId('reward-effect');
-        await expect(reward).toBeVisible();
-        await expect(reward.getByTestId('reward-text')).toHaveText('Nice, keep it up!');
-        await expect(reward).toHaveCount(0, { timeout: 10_000 });
-      }
     }
-    lesson += 1;
-  }
-  expect(rewardFiles.length).toBeGreaterThan(0);
+    expect(rewardFiles.length).toBeGreaterThan(0);
 
-  // The settlement: the back end's sentences of today, the day's figures from this device.
-  const settlement = page.getByTestId('settlement-page');
-  await expect(settlement).toBeVisible({ timeout: 20_000 });
-  await expect(settlement.getByTestId('settlement-actions')).toHaveAttribute('data-revealed', 'true', { timeout: 20_000 });
-  await page.screenshot({ path: test.info().outputPath('settlement.png') });
-  const listed = ((await api('/golden/sentence/study/today/summary', token)).data as { sentenceId: number }[]).map((e) => String(e.sentenceId));
-  expect(listed).toEqual(sentences.map(String));
-  const rows = settlement.getByTestId('settlement-entry');
-  expect(await rows.evaluateAll((r) => r.map((e) => e.getAttribute('data-sentence-id')))).toEqual(listed);
-  // each translated as its lessons were
-  const translations = (await fed).filter((i) => i.itemType === 'VIDEO').map((i) => i.translate);
-  for (const [k, text] of translations.entries()) await expect(rows.nth(k)).toContainText(text);
-  await expect(settlement.getByTestId('settlement-title')).toContainText("Today's goal completed");
-  await expect(settlement.getByTestId('settlement-progress')).toHaveText('5 / 5 sentences mastered');
-  const words = (await api('/lexicon/word/summary?lexiconCode=coca3000', token)).data as { totalWords: number; masteredCount: number };
-  await expect(settlement.getByTestId('coca-count')).toHaveText(`${words.masteredCount}/${words.totalWords}`);
-  // one choice wrong at first of all the questions answered; nothing recorded, so no score card
-  const accuracy = Number((await settlement.getByTestId('stat-value-1').textContent())!.replace('%', ''));
-  expect(accuracy).toBeGreaterThan(50);
-  expect(accuracy).toBeLessThan(100);
-  await expect(settlement.getByTestId('stat-card-2')).toHaveCount(0);
-  await expect(settlement.getByTestId('stat-value-0')).toHaveText(/\d/);
+    // The settlement: the back end's sentences of today, the day's figures from this device.
+    const settlement = page.getByTestId('settlement-page');
+    await expect(settlement).toBeVisible({ timeout: 20_000 });
+    await expect(settlement.getByTestId('settlement-actions')).toHaveAttribute('data-revealed', 'true', { timeout: 20_000 });
+    await page.screenshot({ path: test.info().outputPath('settlement.png') });
+    const listed = ((await api('/golden/sentence/study/today/summary', token)).data as { sentenceId: number }[]).map((e) => String(e.sentenceId));
+    expect(listed).toEqual(sentences.map(String));
+    const rows = settlement.getByTestId('settlement-entry');
+    expect(await rows.evaluateAll((r) => r.map((e) => e.getAttribute('data-sentence-id')))).toEqual(listed);
+    // each translated as its lessons were
+    const translations = (await fed).filter((i) => i.itemType === 'VIDEO').map((i) => i.translate);
+    for (const [k, text] of translations.entries()) await expect(rows.nth(k)).toContainText(text);
+    await expect(settlement.getByTestId('settlement-title')).toContainText("Today's goal completed");
+    await expect(settlement.getByTestId('settlement-progress')).toHaveText('10 / 10 sentences mastered');
+    const mastered = (await api('/golden/sentence/mastered?pageNum=1&pageSize=20', token)).data.records as { sentenceId: number }[];
+    expect(mastered.map((r) => r.sentenceId).sort((a, b) => a - b)).toEqual([...sentences].sort((a, b) => a - b));
+    const words = (await api('/lexicon/word/summary?lexiconCode=coca3000', token)).data as { totalWords: number; masteredCount: number };
+    await expect(settlement.getByTestId('coca-count')).toHaveText(`${words.masteredCount}/${words.totalWords}`);
+    // one choice wrong at first of all the questions answered; nothing recorded, so no score card
+    const accuracy = Number((await settlement.getByTestId('stat-value-1').textContent())!.replace('%', ''));
+    expect(accuracy).toBeGreaterThan(50);
+    expect(accuracy).toBeLessThan(100);
+    await expect(settlement.getByTestId('stat-card-2')).toHaveCount(0);
+    await expect(settlement.getByTestId('stat-value-0')).toHaveText(/\d/);
 
-  // The back arrow leaves the course; the daily card then opens on the day's settlement.
-  await settlement.getByTestId('settlement-back').click();
-  await expect(topRoute(page)).toHaveAttribute('data-route-name', 'index');
-  await page.getByTestId('home-daily-quote').getByRole('button').last().click();
-  await expect(settlement.getByTestId('settlement-actions')).toHaveAttribute('data-revealed', 'true', { timeout: 30_000 });
+    // The back arrow leaves the course; the daily card then opens on the day's settlement.
+    await settlement.getByTestId('settlement-back').tap();
+    await expect(topRoute(page)).toHaveAttribute('data-route-name', 'index');
+    await page.getByTestId('home-daily-quote').getByRole('button').last().tap();
+    await expect(settlement.getByTestId('settlement-actions')).toHaveAttribute('data-revealed', 'true', { timeout: 30_000 });
 
-  // A sentence of the list opens in the course; done again, it brings the settlement back.
-  await rows.nth(1).click();
-  await expect(settlement).toHaveCount(0);
-  const again = lessons.filter((i) => i.sentenceId === sentences[1]);
-  const at = lessons.indexOf(again[0]!);
-  await expect(current(page)).toHaveAttribute('data-lesson', String(at), { timeout: 10_000 });
-  for (const [k, item] of again.slice(1).entries()) {
-    // after the clip a swipe moves on; after a right answer the course does
-    if (k === 0) await nextLesson(page, at + 1);
-    else await expect(current(page)).toHaveAttribute('data-lesson', String(at + k + 1), { timeout: 10_000 });
-    await answerRight(page, item);
-  }
-  await expect(settlement.getByTestId('settlement-actions')).toHaveAttribute('data-revealed', 'true', { timeout: 30_000 });
+    // A sentence of the list opens in the course; done again, it brings the settlement back.
+    await rows.nth(1).tap();
+    await expect(settlement).toHaveCount(0);
+    const again = lessons.filter((i) => i.sentenceId === sentences[1]);
+    const at = lessons.indexOf(again[0]!);
+    await expect(current(page)).toHaveAttribute('data-lesson', String(at), { timeout: 10_000 });
+    for (const [k, item] of again.slice(1).entries()) {
+      // after the clip a swipe moves on; after a right answer the course does
+      if (k === 0) await flickTo(page, at + 1);
+      else await expect(current(page)).toHaveAttribute('data-lesson', String(at + k + 1), { timeout: 10_000 });
+      await answerRight(page, item, { tap: true });
+    }
+    await expect(settlement.getByTestId('settlement-actions')).toHaveAttribute('data-revealed', 'true', { timeout: 30_000 });
 
-  // Ten more: a request that fails keeps the settlement and the day's lessons; the next one brings new sentences.
-  let cut = false;
-  await page.route('**/front-api/golden/sentence/recommend', (route) => {
-    if (cut) return route.continue();
-    cut = true;
-    return route.abort('connectionreset');
+    // Ten more: a request that fails keeps the settlement and the day's lessons; the next one brings new sentences.
+    let cut = false;
+    await page.route('**/front-api/golden/sentence/recommend', (route) => {
+      if (cut) return route.continue();
+      cut = true;
+      return route.abort('connectionreset');
+    });
+    const more = settlement.getByTestId('settlement-link');
+    await expect(more).toHaveText('Great form! 10 more >>');
+    await more.tap();
+    await expect(page.getByText('Failed to load')).toBeVisible();
+    await expect(settlement).toBeVisible();
+    await expect(page.getByTestId('course-counter')).toHaveText('2/10');
+    await more.tap();
+    await expect(settlement).toHaveCount(0, { timeout: 20_000 });
+    await expect(page.getByTestId('course-counter')).toHaveText(/^\d+\/20$/, { timeout: 20_000 });
+    expect(errors).toEqual([]);
   });
-  const more = settlement.getByTestId('settlement-link');
-  await expect(more).toHaveText('Great form! 10 more >>');
-  await more.click();
-  await expect(page.getByText('Failed to load')).toBeVisible();
-  await expect(settlement).toBeVisible();
-  await expect(page.getByTestId('course-counter')).toHaveText('2/5');
-  await more.click();
-  await expect(settlement).toHaveCount(0, { timeout: 20_000 });
-  await expect(page.getByTestId('course-counter')).toHaveText(/^\d+\/10$/, { timeout: 20_000 });
-  expect(errors).toEqual([]);
 });

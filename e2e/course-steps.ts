@@ -43,23 +43,44 @@ export async function nextLesson(page: Page, lesson: number) {
   await expect(current(page)).toHaveAttribute('data-lesson', String(lesson), { timeout: 10_000 });
 }
 
+/** The next (or, `back`, the previous) lesson by a finger's flick on the pager, in a touch context. */
+export async function flickTo(page: Page, lesson: number, { back = false } = {}) {
+  const box = (await page.getByTestId('course-pager').boundingBox())!;
+  const x = Math.round(box.x + box.width / 2);
+  // the finger travels over 60 % of the page, so the pager snaps on whatever speed the fling is given
+  const y = Math.round(box.y + box.height * (back ? 0.15 : 0.85));
+  const step = (box.height * 0.6) / 12;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let k = 1; k <= 12; k++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: Math.round(y + (back ? 1 : -1) * k * step) }] });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+  await expect(current(page)).toHaveAttribute('data-lesson', String(lesson), { timeout: 10_000 });
+}
+
 /** A clip watched blind to its end, then understood: its words show. */
-export async function understandClip(page: Page) {
+export async function understandClip(page: Page, { tap = false } = {}) {
   const blind = page.getByRole('dialog', { name: 'Can you understand this sentence?' });
   await expect(blind).toBeVisible({ timeout: 30_000 });
-  await blind.getByRole('button', { name: /Yes/ }).click();
+  const yes = blind.getByRole('button', { name: /Yes/ });
+  await (tap ? yes.tap() : yes.click());
   await expect(blind).toHaveCount(0);
 }
 
 /**
  * Answers the current question lesson right (after one wrong choice when `wrongFirst`) and confirms
- * the verdict; the course then moves on by itself.
+ * the verdict; the course then moves on by itself. With `tap` every press is a finger's tap (a page in a
+ * touch context), else a mouse click.
  */
-export async function answerRight(page: Page, item: CourseItem, { wrongFirst = false } = {}) {
+export async function answerRight(page: Page, item: CourseItem, { wrongFirst = false, tap = false } = {}) {
   const here = current(page);
   const sheet = page.getByTestId('course-feedback-sheet');
+  const press = (target: Locator) => (tap ? target.tap() : target.click());
   const confirm = async (label: string) => {
-    await sheet.getByRole('button', { name: label }).click();
+    await press(sheet.getByRole('button', { name: label }));
     await expect(sheet).toHaveCount(0);
   };
   const words = item.sentence.split(' ');
@@ -69,29 +90,29 @@ export async function answerRight(page: Page, item: CourseItem, { wrongFirst = f
       // a single word between two blanks is asked for too
       const blanks = [...new Set(q.blankIndexes)].sort((a, b) => a - b);
       const asked = blanks.flatMap((k, n) => (n > 0 && k - blanks[n - 1]! === 2 ? [k - 1, k] : [k]));
-      for (const k of asked) await chipOf(here, strip(words[k]!)).click();
-      await here.getByRole('button', { name: 'Check' }).click();
+      for (const k of asked) await press(chipOf(here, strip(words[k]!)));
+      await press(here.getByRole('button', { name: 'Check' }));
       break;
     }
     case 'CLASSIC_PICK_FILL':
-      for (const w of words) await chipOf(here, strip(w)).click();
-      await here.getByRole('button', { name: 'Check' }).click();
+      for (const w of words) await press(chipOf(here, strip(w)));
+      await press(here.getByRole('button', { name: 'Check' }));
       break;
     case 'SPELLING_INPUT': {
-      await here.getByTestId('course-spelling-field').click();
+      await press(here.getByTestId('course-spelling-field'));
       const keypad = page.getByTestId('course-spelling-keypad');
-      for (const ch of strip(words[q.blankIndexes![0]!]!).toLowerCase()) await keypad.getByRole('button', { name: ch, exact: true }).click();
-      await keypad.getByRole('button', { name: 'Done' }).click();
+      for (const ch of strip(words[q.blankIndexes![0]!]!).toLowerCase()) await press(keypad.getByRole('button', { name: ch, exact: true }));
+      await press(keypad.getByRole('button', { name: 'Done' }));
       break;
     }
     case 'SINGLE_CHOICE': {
       const right = q.choice!.options[q.choice!.answerIndex]!;
       if (wrongFirst) {
-        await here.getByRole('button', { name: strip(q.choice!.options.find((o) => o !== right)!), exact: true }).click();
+        await press(here.getByRole('button', { name: strip(q.choice!.options.find((o) => o !== right)!), exact: true }));
         await expect(sheet).toContainText('Incorrect answer');
         await confirm('Got it');
       }
-      await here.getByRole('button', { name: strip(right), exact: true }).click();
+      await press(here.getByRole('button', { name: strip(right), exact: true }));
       break;
     }
     default:

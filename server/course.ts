@@ -35,8 +35,8 @@ export type GoldenRow = Selectable<GoldenSentencesTable>;
 export const FOLLOW_READ = 'FOLLOW_READ';
 /** The blind-listening answer of a clip and the type the app sends for a question step without its own. */
 export const EXTRA_ANSWER_TYPES = new Set(['MASK_UNDERSTOOD', 'GROUP_SENTENCE']);
-/** A day's practice: the day's sentence and the ones after it; asking for more adds as many again. */
-export const DAILY_SET_SIZE = 5;
+/** A day's practice: the day's sentence and the ones after it not yet mastered; asking for more adds as many again. */
+export const DAILY_SET_SIZE = 10;
 
 export const COURSE_DIR = 'course';
 

@@ -48,10 +48,29 @@ describe('the first meaning of a word in its sentence', () => {
   });
 
   it.each([
-    ['I saw a bird.', 'I'],
-    ['I can swim.', 'can'],
-  ])('%s: the function word "%s" shows no meaning of another word class', (sentence, word) => {
-    expect(dictionary.lookUp(word, sentence).meaning).toEqual([]);
+    ['I saw a bird.', 'I', 'pron. the person speaking or writing'],
+    ['I can swim.', 'can', 'aux. to be able to; to be allowed to'],
+  ])('%s: the function word "%s" shows its own sense and none of another word class', (sentence, word, sense) => {
+    expect(dictionary.lookUp(word, sentence).meaning).toEqual([sense]);
+  });
+
+  it.each([
+    ['the', 'I saw the bird.', 'EN', /^det\. that one/],
+    ['you', 'Can you hear me?', 'KO', /^pron\. the person or people spoken to/],
+    ['and', 'Salt and pepper.', 'TH', /^conj\. joins words/],
+    ['a', 'She has a cat.', 'VI', /^det\. one; any one/],
+    ['the', 'I saw the bird.', undefined, /^det\. that one/],
+  ])('the function word "%s" in %s has its common sense in %s, where no gloss exists', (word, sentence, lang, sense) => {
+    expect(dictionary.lookUp(word, sentence, lang).meaning[0]).toMatch(sense);
+  });
+
+  it('gives a word list the function word’s own sense, not a letter’s or a symbol’s', () => {
+    for (const lang of [undefined, 'EN', 'KO']) {
+      const lines = dictionary.translations('a', lang);
+      expect(lines[0]).toEqual({ type: 'det.', meaning: expect.stringMatching(/^one; any one/) });
+      expect(JSON.stringify(lines)).not.toMatch(/ngstrom|letter/i);
+    }
+    expect(dictionary.translations('rain', 'EN')[0]!.type).toBe('n.');
   });
 
   it('keeps the adverb and adjective senses of a preposition', () => {

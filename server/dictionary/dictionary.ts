@@ -11,7 +11,8 @@ import {
 } from './build.js';
 import { expandContraction, lemmasOf, lookupForms, normaliseWord, type LemmaSource } from './normalise.js';
 import nlp from 'compromise';
-import { classOfTags, closedClassOf, rankPartsOfSpeech, trustedTag, verbOfSentence, type PosCandidate, type WordClass } from './pos.js';
+import { functionWordSense } from './function-words.js';
+import { classOfTags, closedClassOf, rankPartsOfSpeech, trustedTag, verbOfSentence, type ClosedClass, type PosCandidate, type WordClass } from './pos.js';
 import type { Pos } from './sources.js';
 
 /** The short entry of the word look-up panel: meaning lines, British and American phonetics. */
@@ -38,6 +39,7 @@ const GLOSS_LINES = 3;
 const CJK = /[\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}]/u;
 export const KANA = /[\p{Script=Hiragana}\p{Script=Katakana}ー]/u;
 const GLOSSES_PER_LINE = 3;
+const isClosed = (p: WordClass): p is ClosedClass => p !== 'n' && p !== 'v' && p !== 'a' && p !== 'r';
 const DEFINITION_LINES = 3;
 const DETAIL_SENSES = 3;
 const DETAIL_ITEMS = 5;
@@ -138,7 +140,14 @@ export class Dictionary {
     if (!a.headword) return { meaning: [], ...a.phonetics };
     const meaning: string[] = [];
     if (a.contraction) meaning.push(a.contraction.full);
-    if (lang) meaning.push(...this.glossLines(a.order, a.candidates, a.headword, lang));
+    const glosses = lang ? this.glossLines(a.order, a.candidates, a.headword, lang) : [];
+    meaning.push(...glosses);
+    // A function word read as such: its common sense, in English where the learner's language has no gloss of it.
+    const cls = a.order[0];
+    if (cls && isClosed(cls) && glosses.length === 0) {
+      const sense = functionWordSense(a.candidates.find((c) => c.pos === cls)?.lemma ?? a.headword, cls);
+      if (sense) meaning.push(`${LABEL[cls]} ${sense}`);
+    }
     meaning.push(...this.definitionLines(a.order, a.candidates, lang ? DEFINITION_LINES - 1 : DEFINITION_LINES + 1, a.tagged));
     return { meaning, ...a.phonetics };
   }
@@ -205,7 +214,18 @@ export class Dictionary {
     if (!a?.headword) return [];
     const sep = lang === 'CN' || lang === 'TC' || lang === 'JA' ? '；' : '; ';
     const out: { type: string; meaning: string }[] = [];
+    // A function word ("a", "the", "and") leads with its own class; its noun senses are letters and symbols.
+    const closed = closedClassOf(a.headword);
+    const fn = closed && closed !== 'aux' ? closed : undefined;
+    if (fn) {
+      const glosses = lang
+        ? [...new Set((this.q.glosses.all(a.headword, lang) as { pos: string; gloss: string }[]).filter((g) => !g.pos || g.pos === fn).map((g) => g.gloss))]
+        : [];
+      const meaning = glosses.length ? glosses.slice(0, GLOSSES_PER_LINE).join(sep) : functionWordSense(a.headword, fn);
+      if (meaning) out.push({ type: LABEL[fn], meaning });
+    }
     for (const pos of a.order) {
+      if (fn && (pos === 'n' || pos === fn)) continue;
       const c = a.candidates.find((x) => x.pos === pos);
       if (!c || out.some((t) => t.type === LABEL[c.pos])) continue;
       const glosses = lang

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { userOf } from '../auth.js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { questionTokenOf } from '../course.js';
 import { signUp, testServer } from '../testing.js';
@@ -81,10 +82,40 @@ describe('a study save', () => {
     // Sent once more without its token, as an older client does: still the same answer.
     const { questionToken: _t, ...untokened } = body;
     await send({ ...untokened, questionStatus: 0 });
-    expect(await rowsOf(1)).toEqual([{ question_type: body.questionType, status: 0 }]);
+    expect(await rowsOf(1)).toEqual([{ question_type: body.questionType, status: 1 }]);
     // The arrival on a clip step carries no type: held once too.
     const arrival = { sentenceId: 1, sentenceDetailId: body.sentenceDetailId, questionStatus: 0 };
     await Promise.all([send(arrival), send(arrival)]);
     expect(await rowsOf(1)).toHaveLength(2);
+  });
+});
+
+describe('the answer a question keeps for the day', () => {
+  let phones = 0;
+  // 1 right, 0 wrong or merely arrived, 2 skipped: the best one received stays.
+  it.each([
+    ['MULTI_BLANK_CLOZE', [1, 0], 1],
+    ['MULTI_BLANK_CLOZE', [0, 1], 1],
+    ['FOLLOW_READ', [0, 1, 2], 1],
+    ['FOLLOW_READ', [2, 0], 2],
+    ['SINGLE_CHOICE', [0, 0], 0],
+    ['SINGLE_CHOICE', [0, 2, 1, 0], 1],
+  ])('%s saved as %j keeps %i', async (type, statuses, kept) => {
+    const learner = await signUp(app, `861382222${5000 + (phones += 1)}`);
+    const [clip] = await itemsOf(1);
+    for (const questionStatus of statuses) {
+      const body = {
+        sentenceId: 1,
+        sentenceDetailId: clip!.video.sentenceDetailId,
+        questionType: type,
+        questionStatus,
+        questionToken: questionTokenOf(1, type),
+      };
+      const res = await app.inject({ method: 'POST', url: '/front-api/golden/sentence/study/save', payload: body, headers: { token: learner } });
+      expect((res.json() as { code: number }).code).toBe(200);
+    }
+    const user = await userOf(app.kdb, { headers: { token: learner } } as unknown as FastifyRequest);
+    const rows = await app.kdb.selectFrom('golden_answers').select('status').where('user_id', '=', user!.id).where('question_type', '=', type).execute();
+    expect(rows).toEqual([{ status: kept }]);
   });
 });

@@ -116,7 +116,7 @@ describe('the course routes', () => {
     expect((await call('GET', '/golden/sentence/index', {}, undefined, '99')).code).toBe(400);
   });
 
-  it('gives five sentences from the asked one, each as its clip then its questions, with tokens and translations', async () => {
+  it('gives ten sentences from the asked one, each as its clip then its questions, with tokens and translations', async () => {
     const res = await call('POST', '/golden/sentence/recommend', { sentenceId: 28, wantMore: false, trLanguage: 'TC' }, alice);
     expect(res.code).toBe(200);
     const items = res.data.items as {
@@ -127,7 +127,7 @@ describe('the course routes', () => {
       question?: { questionType: string };
       questionToken?: string;
     }[];
-    expect([...new Set(items.map((i) => i.sentenceId))]).toEqual([28, 29, 1, 2, 3]);
+    expect([...new Set(items.map((i) => i.sentenceId))]).toEqual([28, 1, 2, 3, 4, 5, 7, 8, 9, 10]);
     const first = items.filter((i) => i.sentenceId === 28);
     expect(first.map((i) => i.question?.questionType ?? i.itemType)).toEqual(['VIDEO', ...questionsOf(28)]);
     const episode = await app.kdb.selectFrom('golden_sentences').select('episode_id').where('id', '=', 28).executeTakeFirstOrThrow();
@@ -175,7 +175,7 @@ describe('the course routes', () => {
     // The progress names the last answer; the day's set keeps the studied sentence.
     const rec = await call('POST', '/golden/sentence/recommend', { sentenceId: 20, wantMore: true }, bob);
     expect(rec.data.studyProgress).toMatchObject({ sentenceId: 5, questionType: 'FOLLOW_READ', mastered: false });
-    expect(new Set(rec.data.items.map((i: { sentenceId: number }) => i.sentenceId)).size).toBe(11);
+    expect(new Set(rec.data.items.map((i: { sentenceId: number }) => i.sentenceId)).size).toBe(20);
   });
 
   it("counts a day by the learner's hour offset, across midnight", async () => {
@@ -206,5 +206,63 @@ describe('the course routes', () => {
     const west = await call('GET', '/golden/sentence/index', {}, carol, '-5');
     const east = await call('GET', '/golden/sentence/index', {}, carol, '0');
     expect(east.data.sentenceId - west.data.sentenceId).toBe(1);
+  });
+
+  it('brings on a new day only sentences not yet mastered, keeps a day in the order it was studied, and points the progress only into the day', async () => {
+    const dave = await signUp(app, '8613822220004');
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const at = (iso: string) => vi.setSystemTime(new Date(iso));
+    const dayOf = async () => {
+      const items = (await call('POST', '/golden/sentence/recommend', {}, dave, '0')).data.items as { sentenceId: number; sentence: string }[];
+      const ids = [...new Set(items.map((i) => i.sentenceId))];
+      // no sentence twice in a day, though the demo has sentences of the same text in two episodes
+      expect(new Set(ids.map((id) => items.find((i) => i.sentenceId === id)!.sentence)).size).toBe(ids.length);
+      return ids;
+    };
+    at('2026-04-10T08:00:00Z');
+    const first = await dayOf();
+    expect(first).toHaveLength(10);
+    const done = first.slice(0, 5);
+    let t = Date.parse('2026-04-10T08:00:00Z');
+    for (const id of [...done].reverse()) {
+      for (const q of questionsOf(id)) {
+        at(new Date((t += 1000)).toISOString());
+        await save(id, q, 1, dave, '0');
+      }
+    }
+    expect((await masteredOf(dave)).sort()).toEqual([...done].sort());
+    // The day keeps its mastered sentences; a revisit of the first one studied does not move it.
+    expect(await dayOf()).toEqual(first);
+    at(new Date((t += 1000)).toISOString());
+    await save(done[4]!, 'FOLLOW_READ', 1, dave, '0');
+    const studied = ((await call('GET', '/golden/sentence/study/today/summary', {}, dave, '0')).data as { sentenceId: number }[]).map((e) => e.sentenceId);
+    expect(studied).toEqual([...done].reverse());
+    // The next day: ten sentences, none of those mastered.
+    at('2026-04-11T08:00:00Z');
+    const next = await dayOf();
+    expect(next).toHaveLength(10);
+    expect(next.filter((id) => done.includes(id))).toEqual([]);
+    // The last answer belongs to a sentence the course no longer holds: no progress into it.
+    const { episode_id } = await app.kdb.selectFrom('golden_sentences').select('episode_id').where('id', '=', 1).executeTakeFirstOrThrow();
+    const gone = await app.kdb.insertInto('golden_sentences').values({
+      id: 900, detail_id: 900_900, episode_id, sentence_index: 0, sentence: 'Gone.', translate: '', begin_time: 0, end_time: 1, sort: 900,
+    }).returning('id').executeTakeFirstOrThrow(); // prettier-ignore
+    const user = (await app.kdb.selectFrom('golden_answers').select('user_id').where('sentence_id', '=', done[0]!).executeTakeFirstOrThrow()).user_id;
+    await app.kdb
+      .insertInto('golden_answers')
+      .values({
+        user_id: user,
+        sentence_id: gone.id,
+        detail_id: 900_900,
+        question_type: '',
+        token: '',
+        ymd: '2026-04-11',
+        status: 0,
+        saved_at: Date.now() + 60_000,
+      })
+      .execute();
+    expect((await call('POST', '/golden/sentence/recommend', {}, dave, '0')).data.studyProgress).toBeUndefined();
+    await app.kdb.deleteFrom('golden_answers').where('sentence_id', '=', gone.id).execute();
+    await app.kdb.deleteFrom('golden_sentences').where('id', '=', gone.id).execute();
   });
 });

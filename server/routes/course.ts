@@ -89,7 +89,19 @@ export const courseRoutes: FastifyPluginAsync = async (app) => {
     if (sentenceId !== undefined && askedAt < 0) throw new ApiError(404, '句子不存在');
     const start = askedAt >= 0 ? askedAt : day.dayNumber % rows.length;
     const ordered = rows.map((_, i) => rows[(start + i) % rows.length]!);
-    const chosen = ordered.slice(0, Math.min(DAILY_SET_SIZE, rows.length));
+    // A mastered sentence comes back only into a day it was studied on, or once every sentence is mastered.
+    const due = (r: GoldenRow) => !mastered.has(r.id) || studied.includes(r.id);
+    // A day holds a sentence's text once: sentences of the same text in two episodes are one sentence to learn.
+    const texts = new Set<string>();
+    const chosen: GoldenRow[] = [];
+    for (const r of [...ordered.filter(due), ...ordered.filter((x) => !due(x))]) {
+      if (chosen.length >= DAILY_SET_SIZE) break;
+      const key = r.sentence.trim().toLowerCase();
+      if (texts.has(key) && !studied.includes(r.id)) continue;
+      texts.add(key);
+      chosen.push(r);
+    }
+    chosen.sort((a, b) => ordered.indexOf(a) - ordered.indexOf(b));
     const inSet = new Set(chosen.map((r) => r.id));
     const add = (r: GoldenRow) => {
       chosen.push(r);
@@ -155,7 +167,17 @@ export const courseRoutes: FastifyPluginAsync = async (app) => {
       .onConflict((oc) =>
         oc
           .columns(['user_id', 'detail_id', 'question_type', 'token', 'ymd'])
-          .doUpdateSet((eb) => ({ status: eb.ref('excluded.status'), saved_at: eb.ref('excluded.saved_at') })),
+          // The question keeps the best answer of the day: right (1) is never replaced, skipped (2) only
+          // replaces an arrival or a wrong answer (0); looking back at an answered question changes nothing.
+          .doUpdateSet((eb) => ({
+            status: eb
+              .case()
+              .when(eb.or([eb('excluded.status', '=', 1), eb.and([eb('excluded.status', '=', 2), eb('golden_answers.status', '=', 0)])]))
+              .then(eb.ref('excluded.status'))
+              .else(eb.ref('golden_answers.status'))
+              .end(),
+            saved_at: eb.ref('excluded.saved_at'),
+          })),
       )
       .execute();
     const mastered = await settleMastered(db, user.id, sentenceId, questions, day.ymd);

@@ -52,7 +52,11 @@ describe('/ai/word/simple', () => {
       america_voice: '/ˈtʃɪldɹən/',
     });
     const dont = (await lookUp({ word: 'Don’t', sentence: 'Don’t go.' }, 'EN')).data;
-    expect(dont).toEqual({ meaning: ['do not', 'v. engage in'], british_voice: '/dəʊnt/', america_voice: '/doʊnt/' });
+    expect(dont).toEqual({
+      meaning: ['do not', 'aux. used to ask questions and make negatives; to perform', 'v. engage in'],
+      british_voice: '/dəʊnt/',
+      america_voice: '/doʊnt/',
+    });
   });
 
   it.each([
@@ -66,8 +70,8 @@ describe('/ai/word/simple', () => {
     expect(await lookUp(body)).toMatchObject({ code: 200, data: { meaning: [], british_voice: '', america_voice: '' } });
   });
 
-  it('reads a function word as such, without the letter and symbol senses of its noun', async () => {
-    expect((await lookUp({ word: 'I', sentence: 'I run.' }, 'EN')).data.meaning).toEqual([]);
+  it('reads a function word as such, with its own sense and without the letter and symbol senses of its noun', async () => {
+    expect((await lookUp({ word: 'I', sentence: 'I run.' }, 'EN')).data.meaning).toEqual(['pron. the person speaking or writing']);
     expect((await lookUp({ word: 'I', sentence: 'Write an I here.' }, 'EN')).data.meaning).toEqual(['n. a nonmetallic element']);
   });
 

@@ -118,7 +118,7 @@ describe('daily sentence', () => {
     const anonymous = await api(app, 'GET', '/golden/sentence/index');
     expect(anonymous.code).toBe(200);
     const data = anonymous.data;
-    expect(data).toMatchObject({ todayMastered: 0, todayStudyTotal: 5, allMastered: 0, sentenceId: expect.any(Number), sentenceDetailId: expect.any(Number) });
+    expect(data).toMatchObject({ todayMastered: 0, todayStudyTotal: 10, allMastered: 0, sentenceId: expect.any(Number), sentenceDetailId: expect.any(Number) });
     const row = await app.kdb.selectFrom('golden_sentences').selectAll().where('id', '=', data.sentenceId).executeTakeFirstOrThrow();
     const { n: count } = await app.kdb
       .selectFrom('golden_sentences')

@@ -19,7 +19,7 @@ import { LoggerUtil } from '../base/logger/logger-util';
 import { PageCacheManager } from '../base/page-cache/page-cache-manager';
 import { WebPermissionBackend } from '../base/permission/permission-backend.web';
 import { bindPermissionEnv, getNotificationPermission } from '../base/permission/permission-operate';
-import { baseUserinfo } from '../base/user/base-userinfo';
+import { baseUserinfo, userInfoNotifier } from '../base/user/base-userinfo';
 import { clearInfo } from '../base/user/clear-info';
 import { bindUserSession } from '../base/user/user-session-deps';
 import { UserInfoEntity } from '../data/user-info-entity';
@@ -54,6 +54,7 @@ import { audioBridge, bindAudioBridge } from './mini-player/audio-bridge';
 import { VaraAudioBridge } from './mini-player/vara-audio-bridge';
 import { wireFloatingVideoSession } from './video-wiring';
 import { wireStart } from './wire-start';
+import { resumeWaitingStudySaves } from '../pages/course/answer/study-save-api';
 
 let wired = false;
 
@@ -116,6 +117,10 @@ export function wireApp(): void {
   bindSignInDeps({ showLoading, dismissLoading, showToast, openIndexAsOnlyRoute });
   LocalBaseInfo.hooks.clearInfo = clearInfo;
   wireHomeWidgets();
+  // Course answers an earlier run could not send go out at the start, and at each sign-in, for their own account only.
+  const resumeSaves = () => resumeWaitingStudySaves(baseUserinfo().userId ?? null);
+  userInfoNotifier.addListener(resumeSaves);
+  resumeSaves();
 
   // The player opens the sign-in page and hosts its bar on the root overlay once a navigator exists.
   bindAudioPlayerDeps({

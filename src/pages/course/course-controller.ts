@@ -34,8 +34,6 @@ export interface CourseControllerDeps {
   oralSkip?: { isSkippedNow(): boolean; markSkipped(): Promise<void> };
 }
 
-/** How long one subtitle request may take before it counts as failed. */
-export const SUBTITLE_TIMEOUT_MS = 30_000;
 const SUBTITLE_ATTEMPTS = 6;
 const MAX_INDEX = 1_048_576;
 

@@ -74,7 +74,8 @@ export function ZidozeRedavTopBar({
         <BackGlyph size={Math.max(20, sp(48))} />
       </button>
       <div style={{ flex: 1, display: 'flex', alignItems: 'center', marginRight: 48 }}>
-        {!controller.isFromMasteredListEntry && (
+        {/* no counter over a list that failed to load or holds no sentence */}
+        {!controller.isFromMasteredListEntry && controller.groupedSentenceCount > 0 && (
           <span data-testid="course-counter" style={{ fontFamily: 'Poppins, sans-serif', fontSize: sp(28), fontWeight: 600, color: fg, marginRight: 10 }}>
             {controller.groupedSentenceIndex + 1}/{controller.groupedSentenceCount}
           </span>
@@ -174,18 +175,29 @@ export interface VideoCardProps {
   onPlayButtonTap?: () => void;
   isVideoLoading: boolean;
   errorText?: string;
+  /** With the error text: a button that loads the clip again. */
+  onRetry?: () => void;
   showSourceLabel: boolean;
+  /** The card takes its parent's height (the page gives it the room the step leaves) instead of 16:9. */
+  fill?: boolean;
 }
 
 /** The 16:9 card of a step's clip: the live video on the current page, else its cover. */
 export function ZidozeRedavVideoCard(p: VideoCardProps) {
   const cover = p.coverUrl.trim();
   return (
-    <div style={{ position: 'relative', width: '100%' }}>
+    <div style={{ position: 'relative', width: '100%', ...(p.fill ? { height: '100%', display: 'flex', flexDirection: 'column' } : {}) }}>
       <div
         data-testid="course-video-card"
         onClick={p.onTapSurface}
-        style={{ position: 'relative', width: '100%', aspectRatio: '16 / 9', borderRadius: w(28), overflow: 'hidden', background: C.black }}
+        style={{
+          position: 'relative',
+          width: '100%',
+          ...(p.fill ? { flex: '1 1 0', minHeight: 0 } : { aspectRatio: '16 / 9' }),
+          borderRadius: w(28),
+          overflow: 'hidden',
+          background: C.black,
+        }}
       >
         {p.videoLayer ??
           (cover ? <img src={cover} alt="" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} /> : null)}
@@ -224,6 +236,7 @@ export function ZidozeRedavVideoCard(p: VideoCardProps) {
               position: 'absolute',
               inset: 0,
               display: 'flex',
+              flexDirection: 'column',
               alignItems: 'center',
               justifyContent: 'center',
               textAlign: 'center',
@@ -235,6 +248,30 @@ export function ZidozeRedavVideoCard(p: VideoCardProps) {
             }}
           >
             {p.errorText ?? 'loading...'}
+            {p.errorText && p.onRetry && (
+              <button
+                type="button"
+                data-testid="course-video-retry"
+                onClick={(e) => {
+                  e.stopPropagation();
+                  p.onRetry?.();
+                }}
+                style={{
+                  marginTop: 12,
+                  padding: '6px 18px',
+                  borderRadius: 999,
+                  border: 0,
+                  background: C.playButton,
+                  color: C.playIcon,
+                  fontSize: sp(24),
+                  fontWeight: 600,
+                  textShadow: 'none',
+                  cursor: 'pointer',
+                }}
+              >
+                {tr('重试')}
+              </button>
+            )}
           </div>
         )}
       </div>

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CoursePageModel, landscapeSidePadding, type CoursePageDeps } from './course-page-model';
 import { fakePlatformVideoCore } from '../../services/video/video-core-test-kit';
 import { failedReply, okReply } from '../../api/testing/api-results';
@@ -213,6 +213,119 @@ describe('the course page on a settled page', () => {
     ]);
     expect(collectColorOf('d1')).not.toBe(collectColorOf('d2'));
     expect(m.lineCollectColor({ ...line, beginTime: 0, text: 'Not kept' })).toBeUndefined();
+    m.dispose();
+  });
+});
+
+describe('the lines of a playing clip', () => {
+  afterEach(() => vi.useRealTimers());
+  const file = [
+    {
+      BeginTime: 0,
+      EndTime: 1000,
+      Text: 'one two',
+      words: [
+        { Word: 'one', BeginTime: 0, EndTime: 500 },
+        { Word: 'two', BeginTime: 500, EndTime: 1000 },
+      ],
+    },
+    {
+      BeginTime: 1000,
+      EndTime: 2000,
+      Text: 'three four',
+      words: [
+        { Word: 'three', BeginTime: 1000, EndTime: 1500 },
+        { Word: 'four', BeginTime: 1500, EndTime: 2000 },
+      ],
+    },
+  ];
+
+  async function playing() {
+    vi.useFakeTimers();
+    let now = 0;
+    const engines: ReturnType<typeof fakePlatformVideoCore>['engine'][] = [];
+    const video = { videoUrl: 'http://h/1.mp4', subtitleUrl: 'http://h/1.json', sentenceDetailId: 1001, asrItemId: '77' };
+    const items = [
+      { sentenceId: 1, itemType: 'VIDEO', sentence: 'one two three four', video },
+      { sentenceId: 1, itemType: 'QUESTION', sentence: 'one two three four', video, question: { questionType: 'SINGLE_CHOICE' } },
+    ];
+    const m = new CoursePageModel(
+      {},
+      {
+        controller: {
+          recommend: async () => okReply<JsonValue>({ items } as JsonValue),
+          detail: async () => okReply<JsonValue>(items as JsonValue),
+          mastered: async () => okReply<JsonValue>({ records: [] }),
+          fetchSubtitles: async () => file,
+          translationLanguage: () => 'CN',
+          sleep: async () => undefined,
+        },
+        video: {
+          createController: (url) => {
+            const f = fakePlatformVideoCore(url, { durationMs: 4000 });
+            engines.push(f.engine);
+            return f.core;
+          },
+          warmup: () => undefined,
+          prefetch: () => undefined,
+          cancelPrefetch: () => undefined,
+          now: () => now,
+        },
+        stats: () => ({
+          addTimeMs: () => undefined,
+          flush: async () => undefined,
+          startMasteredWordSession: async () => true,
+          recordQuestion: async () => undefined,
+        }),
+        studyTime: {
+          startOrUpdate: () => undefined,
+          endIfItem: () => undefined,
+          pauseIfItem: () => undefined,
+          resume: () => undefined,
+          flushNow: () => undefined,
+          setAccumulationListener: () => undefined,
+        },
+        notesOfItem: async () => okReply<JsonValue>([]),
+        openNoteEdit: async () => undefined,
+        saveStudy: () => undefined,
+        localFlag: () => true,
+        setLocalFlag: () => undefined,
+        trackButtonClick: () => undefined,
+        now: () => now,
+      },
+    );
+    await m.controller._loadLessons();
+    m.configureOnce();
+    now = 700;
+    void m.refreshVideo();
+    await vi.advanceTimersByTimeAsync(20);
+    /** Plays wall time in frames on the engine's clock; answers the line active and the position at each frame. */
+    const play = async (ms: number) => {
+      const seen: [number, number][] = [];
+      for (let t = 0; t < ms; t += 50) {
+        engines.at(-1)!.tick(50);
+        await vi.advanceTimersByTimeAsync(50);
+        seen.push([m.controller.activeSubtitleIndex, m.video.position]);
+      }
+      return seen;
+    };
+    return { m, play };
+  }
+
+  it('follow the clip, and a line on repeat plays again from its start just before its end, on a clip step only', async () => {
+    const { m, play } = await playing();
+    expect(m.subtitleLines).toHaveLength(2);
+    expect((await play(600)).at(-1)![0]).toBe(0);
+    expect((await play(600)).at(-1)![0]).toBe(1);
+    void m.toggleRepeat(0);
+    const repeating = await play(2500);
+    expect(Math.max(...repeating.map(([, p]) => p))).toBeLessThan(1000);
+    expect(repeating.every(([line]) => line === 0)).toBe(true);
+    expect(repeating.filter(([, p]) => p < 100).length).toBeGreaterThanOrEqual(2);
+    // On a question step the repeat does not loop the line.
+    m.controller.currentStepIndex.value = 3;
+    const asked = await play(1500);
+    expect(Math.max(...asked.map(([, p]) => p))).toBeGreaterThan(1000);
     m.dispose();
   });
 });

@@ -4,6 +4,7 @@ import { LexiconAPI } from '../../api/interface/lexicon-api';
 import { UserAPI } from '../../api/interface/user-api';
 import { AppException } from '../../api/error/app-exception';
 import { apiEnvironment } from '../../api/request/api-environment';
+import { fetchSubtitleFile } from './subtitle-lines';
 import { LocalBaseInfo } from '../../base/local-base-info';
 import { sp, w } from '../../base/screen/screen-util';
 import { AppTheme } from '../../base/theme/app-theme';
@@ -29,7 +30,6 @@ import { GoldenDailyStatsService } from './golden-daily-stats';
 import { ZidozeRedavQuoteCard } from './sentence-card';
 import { wordCollectColor } from './collect-palette';
 import { SwipeHintView } from './swipe-hint-view';
-import { SUBTITLE_TIMEOUT_MS } from './course-controller';
 import { COURSE_COLORS as C } from './course-colors';
 import { CourseWordTaps, wordCollectKey } from './word-taps/course-word-taps';
 import { openCourseLookUp } from './word-taps/course-word-popover';
@@ -37,7 +37,7 @@ import { attachCourseCompletion } from './settlement/course-completion-wiring';
 import { SoundUtil } from '../../utils/sound/sound-util';
 import { trackButtonClick } from '../../services/startup/analytics-events';
 import { BlindCard, QuestionSection, RecordSection, attachAnswerFlow } from './answer/answer-sections';
-import { createStudySaver } from './answer/study-save-api';
+import { studySaverFor } from './answer/study-save-api';
 import type { StudySaver } from './answer/study-saving';
 
 /**
@@ -57,14 +57,6 @@ export const courseStepSections: { question?: (ctx: CourseStepSectionContext) =>
   question: (ctx) => <QuestionSection model={ctx.model} lessonIndex={ctx.lessonIndex} />,
   record: (ctx) => <RecordSection model={ctx.model} sentenceCard={<LessonSentenceCard {...ctx} />} />,
 };
-
-/** A subtitle file as data: only a web address the server gave, no cookies, 30 s at most. */
-async function fetchSubtitleFile(url: string): Promise<unknown> {
-  if (!/^https?:\/\//i.test(url)) return [];
-  const res = await fetch(url, { credentials: 'omit', signal: AbortSignal.timeout(SUBTITLE_TIMEOUT_MS) });
-  if (!res.ok) throw new Error(`subtitles answered ${res.status}`);
-  return (await res.json()) as unknown;
-}
 
 function bindStatsService(): void {
   GoldenDailyStatsService.deps ??= {
@@ -151,7 +143,7 @@ export function GoldenSayingsRadioDetailPage({ arguments: given }: { arguments?:
   const routeArgs = useRouteArguments();
   const args = given ?? (routeArgs && typeof routeArgs === 'object' ? (routeArgs as Record<string, unknown>) : undefined);
   const [model] = useState(() => {
-    const saver = createStudySaver();
+    const saver = studySaverFor();
     const m = new CoursePageModel(args, appDeps(saver));
     const completion = attachCourseCompletion(m);
     attachAnswerFlow(m, saver, () => completion.advanceAfterSentenceCompleted());
@@ -319,7 +311,8 @@ function CourseRunning({ model, taps, dark, onBack }: { model: CoursePageModel; 
               scrollSnapAlign: 'start',
               scrollSnapStop: 'always',
               boxSizing: 'border-box',
-              padding: `${w(30)}px ${w(32)}px 0`,
+              // every lesson page sits in the centred column of a tablet held wide (the side inset)
+              padding: `${w(30)}px ${side + w(32)}px 0`,
             }}
           >
             {Math.abs(p - model.settledPage) <= 1 && <CoursePageContent model={model} taps={taps} page={p} dark={dark} />}
@@ -360,7 +353,9 @@ function CoursePageContent({ model, taps, page, dark }: { model: CoursePageModel
       data-current={isCurrent || undefined}
       style={{ height: '100%', overflowY: 'auto', display: 'flex', flexDirection: 'column' }}
     >
-      <LessonClip {...ctx} />
+      <ClipRoom>
+        <LessonClip {...ctx} />
+      </ClipRoom>
       {section ?? (
         <div
           data-testid="course-card-area"
@@ -379,6 +374,33 @@ function CoursePageContent({ model, taps, page, dark }: { model: CoursePageModel
           </BlindCard>
         </div>
       )}
+    </div>
+  );
+}
+
+/** The least height of a clip card that gives its room to the step's answers. */
+const CLIP_MIN_HEIGHT = 64;
+
+/**
+ * The clip card's room: 16:9 of the column's width when the page has it, but never more than 40 % of the
+ * screen's height, and less (down to CLIP_MIN_HEIGHT) when the step's answers and its Check button need the
+ * height; the step below then fits without a scroll of its own.
+ */
+function ClipRoom({ children }: { children: ReactNode }) {
+  const el = useRef<HTMLDivElement>(null);
+  const [max, setMax] = useState<number | undefined>(undefined);
+  useLayoutEffect(() => {
+    const box = el.current;
+    if (!box) return;
+    const measure = () => setMax(Math.min((box.clientWidth * 9) / 16, window.innerHeight * 0.4));
+    measure();
+    const ro = typeof ResizeObserver === 'function' ? new ResizeObserver(measure) : undefined;
+    ro?.observe(box);
+    return () => ro?.disconnect();
+  }, []);
+  return (
+    <div ref={el} data-testid="course-clip-room" style={{ flex: '1000 1 0', minHeight: Math.min(CLIP_MIN_HEIGHT, max ?? CLIP_MIN_HEIGHT), maxHeight: max }}>
+      {children}
     </div>
   );
 }
@@ -412,6 +434,8 @@ function LessonClip({ model, taps, lessonIndex, step, isCurrent, isDarkMode }: C
       onPlayButtonTap={() => void video.toggle()}
       isVideoLoading={isCurrent && video.showLoadingText}
       errorText={isCurrent && video.failed ? tr('视频加载失败，请稍后重试') : undefined}
+      onRetry={isCurrent && video.failed ? () => void video.retry() : undefined}
+      fill
       showSourceLabel={(BaseLocal.local?.languageCode ?? 'zh').toLowerCase() === 'zh'}
     />
   );

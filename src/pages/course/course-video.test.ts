@@ -106,4 +106,16 @@ describe('the clip player of the course', () => {
     await run(v.show(clip(2), []));
     expect([v.failed, v.playing]).toEqual([false, true]);
   });
+
+  it('opens a failed clip again on a retry, for the same step, and does nothing for a clip that plays', async () => {
+    const v = video();
+    failNext = true;
+    await run(v.show(clip(1, 3), []));
+    expect(v.failed).toBe(true);
+    failNext = false;
+    await run(v.retry());
+    expect([v.failed, v.playing, v.currentVideoUrl, made.length]).toEqual([false, true, 'http://h/1.mp4', 2]);
+    await run(v.retry());
+    expect(made).toHaveLength(2);
+  });
 });

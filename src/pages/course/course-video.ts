@@ -61,6 +61,7 @@ export class CourseVideo extends ChangeNotifier {
   private _prefetchTimer: ReturnType<typeof setTimeout> | undefined;
   private _loadingTimer: ReturnType<typeof setTimeout> | undefined;
   private _endHandled = false;
+  private _lines: readonly GoldenSubtitleLine[] = [];
   /** Blocks automatic starts while another page covers the course or the app is in the background. */
   blocked = false;
   /** Called on every position change while the clip plays, for the subtitle sync. */
@@ -82,6 +83,7 @@ export class CourseVideo extends ChangeNotifier {
     const stepChanged = key !== this._lastStepKey;
     this._lastStepKey = key;
     this._request = request;
+    this._lines = lines;
     const v = request.videoUrl.trim();
     if (!v) {
       await this.release();
@@ -98,6 +100,13 @@ export class CourseVideo extends ChangeNotifier {
       return;
     }
     await this._init(request, lines);
+  }
+
+  /** A clip that failed to open is opened again, for the same step. */
+  async retry(): Promise<void> {
+    const r = this._request;
+    if (!this.failed || !r || this.disposed) return;
+    await this._init(r, this._lines);
   }
 
   /** The question line's range in steps 3 and 4; a clip of one line is its own question clip. */

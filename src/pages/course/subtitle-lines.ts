@@ -3,6 +3,29 @@ import { isObject, readInt, readText, type GoldenSubtitleLine, type GoldenSubtit
 
 // Subtitle files of the course's clips, and the line a playback position stands in.
 
+/** A subtitle file that has not come in this long is given up (the lesson shows no lines). */
+export const SUBTITLE_TIMEOUT_MS = 30_000;
+
+/** A subtitle file as data: only a web address the server gave, no cookies, SUBTITLE_TIMEOUT_MS at most. */
+/** What the subtitle fetch needs of the network: a GET with these options, and the answer's status and body. */
+export type SubtitleFetcher = (
+  url: string,
+  init: { credentials: 'omit'; signal: AbortSignal },
+) => Promise<{ readonly ok: boolean; readonly status: number; json(): Promise<unknown> }>;
+
+export async function fetchSubtitleFile(url: string, fetcher: SubtitleFetcher = (u, init) => fetch(u, init)): Promise<unknown> {
+  if (!/^https?:\/\//i.test(url)) return [];
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(new Error('subtitles timed out')), SUBTITLE_TIMEOUT_MS);
+  try {
+    const res = await fetcher(url, { credentials: 'omit', signal: abort.signal });
+    if (!res.ok) throw new Error(`subtitles answered ${res.status}`);
+    return (await res.json()) as unknown;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 /** An integer, or any value whose text form parses as one. */
 const timeOf = (v: unknown): number | undefined => {
   if (typeof v === 'number' && Number.isFinite(v)) return Math.trunc(v);

@@ -100,7 +100,11 @@ export function attachAnswerFlow(model: CoursePageModel, saver: StudySaver, adva
   };
   flow.lessonsChanged();
   flow.lessonShown(undefined);
+  const onClip = () => {
+    if (model.video.failed) flow.clipFailed(c.currentSentenceIndex.value);
+  };
   const removers = [
+    model.video.addListener(onClip),
     c.addListener(follow),
     c.currentSentenceIndex.addListener(follow),
     c.lessonsRevision.addListener(follow),
@@ -140,11 +144,15 @@ function Banner({ text }: { text: string }) {
   );
 }
 
+/** A phone screen lower than this lays the answers out at the tablet's fill scale. */
+const SHORT_SCREEN_HEIGHT = 700;
+
 const frame = (): StepPageFrame => ({
   banner: (text) => <Banner text={text} />,
   // The page draws the lesson's clip card above the section.
   videoCard: () => null,
-  scale: DeviceUtil.instance.isTablet && window.innerWidth > window.innerHeight ? 0.7 : 1,
+  // 0.7 on a tablet held wide, and on a short phone screen, where a long sentence's chips would not fit
+  scale: (DeviceUtil.instance.isTablet && window.innerWidth > window.innerHeight) || window.innerHeight < SHORT_SCREEN_HEIGHT ? 0.7 : 1,
   tablet: DeviceUtil.instance.isTablet,
 });
 

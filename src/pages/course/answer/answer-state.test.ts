@@ -211,6 +211,13 @@ describe('word-order positions', () => {
     expect(b.selectedWordsAt(0)).toEqual(['A', 'B', 'C', 'D']);
   });
 
+  it('places no more tapped words than the answer holds', () => {
+    const b = book(lesson({ questionType: GoldenQuestionType.classicPickFill, answerWords: ['A', 'B'], optionWords: ['X', 'B', 'A'] }));
+    for (const [k, w] of ['X', 'B', 'A'].entries()) b.selectOptionWordAt(0, w, k);
+    expect(b.selectedWordsAt(0)).toEqual(['X', 'B']);
+    expect(b.isOptionIndexUsedAt(0, 2)).toBe(false);
+  });
+
   it('takes a tapped word out and closes the row', () => {
     const b = order();
     b.removeSelectedWordAtBySentence(0, 0);

@@ -23,7 +23,11 @@ export interface StepPageFrame {
   tablet: boolean;
 }
 
-const column = { display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, boxSizing: 'border-box' } as const;
+/** A cloze or word order of more words than this is laid out at 85 % at most. */
+const LONG_ANSWER_WORDS = 10;
+
+// A step takes at least its content's height: the clip card above gives up its room first.
+const column = { display: 'flex', flexDirection: 'column', flex: '1 0 auto', boxSizing: 'border-box' } as const;
 
 /** The question step of lesson i: cloze and word order, spelling with its keypad, or single choice. */
 export function QuestionStepPage({ flow, lessonIndex: i, frame }: { flow: CourseAnswerFlow; lessonIndex: number; frame: StepPageFrame }) {
@@ -97,7 +101,8 @@ export function QuestionStepPage({ flow, lessonIndex: i, frame }: { flow: Course
         <FillBlankSection
           book={book}
           lessonIndex={i}
-          scale={frame.scale}
+          // a long sentence's words (its rows and its pool) are laid out smaller, so all of them and Check fit
+          scale={book.answerWordsAt(i).length > LONG_ANSWER_WORDS ? Math.min(frame.scale, 0.85) : frame.scale}
           onCorrect={() => void flow.onCheckCorrect()}
           onWrong={() => flow.showWrongAnswerSheet()}
         />

@@ -91,9 +91,12 @@ describe('the answer side of the course page', () => {
   });
 
   it('saves and counts nothing in mastered-list mode', async () => {
-    const { flow, sent, stats } = setup({ mastered: true });
+    const { flow, sent, stats, controller } = setup({ mastered: true });
     await act(() => flow.onCheckCorrect());
     flow.showWrongAnswerSheet();
+    controller.currentSentenceIndex.value = 0;
+    controller.currentStepIndex.value = 0;
+    await act(() => flow.answerBlind(1));
     await settle();
     expect(sent).toEqual([]);
     expect(stats.recordQuestion).not.toHaveBeenCalled();
@@ -118,5 +121,19 @@ describe('the answer side of the course page', () => {
     flow.lessonShown(0);
     controller.currentSentenceIndex.value = 0;
     expect(flow.isBlindBlurActive(0)).toBe(true);
+  });
+
+  it('lifts the blind blur of a clip that failed to open, with nothing answered or saved', async () => {
+    const { flow, sent, stats, controller } = setup();
+    controller.currentSentenceIndex.value = 0;
+    controller.currentStepIndex.value = 0;
+    flow.onBlindClipEnded();
+    expect(flow.blindSheetShowing).toBe(true);
+    flow.clipFailed(0);
+    await settle();
+    expect(flow.isBlindBlurActive(0)).toBe(false);
+    expect(flow.blindSheetShowing).toBe(false);
+    expect(sent).toEqual([]);
+    expect(stats.recordQuestion).not.toHaveBeenCalled();
   });
 });

@@ -403,6 +403,17 @@ export class CourseAnswerFlow extends ChangeNotifier {
     });
   }
 
+  /**
+   * The lesson's clip failed to open: its blur lifts so the sentence can be read, and its blind question is
+   * left out (nothing answered, nothing saved).
+   */
+  clipFailed(i: number): void {
+    if (!this.isBlindBlurActive(i)) return;
+    this.blindDone.add(i);
+    if (this.blindSheetShowing) void this.dismissBlindSheet();
+    this.notifyListeners();
+  }
+
   /** Every lesson's first viewing is blind again (the list starts over). */
   resetBlindListenState(): void {
     this.blindDone.clear();

@@ -359,7 +359,15 @@ export function FeedbackSheet(p: FeedbackSheetProps) {
       <div style={{ position: 'relative', padding: `0 ${a}px` }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: w(20) }}>
           <Icon path={p.iconAsset} width={w(48)} height={w(96)} />
-          <div style={{ flex: 1, fontSize: sp(40), fontWeight: 700, lineHeight: 1.35, color: p.accentColor }}>{p.title}</div>
+          <div data-testid="course-feedback-title" style={{ flex: 1, minWidth: 0, fontSize: sp(40), fontWeight: 700, lineHeight: 1.35, color: p.accentColor }}>
+            {p.title}
+          </div>
+          {/* beside the title, which wraps before it rather than running under it */}
+          {retry && (
+            <div data-testid="course-feedback-retry" style={{ flex: 'none', alignSelf: 'flex-start', marginTop: w(8) }}>
+              <RetryPill label={p.retryButtonLabel!} onTap={retry} light={light} />
+            </div>
+          )}
         </div>
         {hasSubtitle && (
           <div
@@ -372,11 +380,6 @@ export function FeedbackSheet(p: FeedbackSheetProps) {
             }}
           >
             {p.subtitle}
-          </div>
-        )}
-        {retry && (
-          <div style={{ position: 'absolute', right: a, top: w(22) }}>
-            <RetryPill label={p.retryButtonLabel!} onTap={retry} light={light} />
           </div>
         )}
       </div>

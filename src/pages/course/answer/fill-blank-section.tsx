@@ -331,7 +331,10 @@ export function FillBlankSection(props: FillBlankSectionProps) {
       }
       moveGap(orderSlot(d), d.payload.kind === 'option');
     },
-    { delay: LIFT_MS, preventScroll: LIFT_MS, pointer: { capture: true }, filterTaps: true },
+    // No tap filter: on a touch screen the gesture waits for the scroll decision and never takes a short tap
+    // for its own, and its filter would then swallow the tap's click. A click right after a drag is ignored
+    // through `dragJustEnded` instead.
+    { delay: LIFT_MS, preventScroll: LIFT_MS, pointer: { capture: true } },
   );
   /**
    * The word-order gap moves: a click once per new place, and during an option's drag the placed chips slide

@@ -1,6 +1,9 @@
 import { HomeAPI } from '../../../api/interface/home-api';
 import { isTransportCode } from '../../../api/request/response-data';
-import { StudySaver, type SaveReply, type StudySave } from './study-saving';
+import { LocalBaseInfo } from '../../../base/local-base-info';
+import { baseUserinfo } from '../../../base/user/base-userinfo';
+import type { Preferences } from '../../../platform/preferences/preferences';
+import { StudySaver, type SaveReply, type StudySave, type WaitingSaveStore } from './study-saving';
 
 /** One save through the API; a thrown request counts as not reached. */
 export async function sendStudySave(s: StudySave): Promise<SaveReply> {
@@ -15,5 +18,68 @@ export async function sendStudySave(s: StudySave): Promise<SaveReply> {
   }
 }
 
-/** The course page's one saver: every answer of the page goes through it, in order, sent again until taken. */
-export const createStudySaver = () => new StudySaver({ send: sendStudySave });
+/** Preference key of an account's waiting course answers: this prefix and the account. */
+export const WAITING_SAVES_PREFIX = 'golden_waiting_saves_';
+
+const posInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v) && v >= 1;
+const optText = (v: unknown) => v === undefined || typeof v === 'string';
+
+/** A kept save as it was written; anything else found under the key is dropped. */
+function readSave(v: unknown): StudySave | undefined {
+  if (!v || typeof v !== 'object') return undefined;
+  const o = v as Record<string, unknown>;
+  if (!posInt(o.sentenceId) || !posInt(o.sentenceDetailId) || (o.questionStatus !== 0 && o.questionStatus !== 1 && o.questionStatus !== 2)) return undefined;
+  if (!optText(o.questionType) || !optText(o.questionToken) || !optText(o.sentenceToken)) return undefined;
+  if (o.spellingWordId !== undefined && !posInt(o.spellingWordId)) return undefined;
+  const save: StudySave = { sentenceId: o.sentenceId, sentenceDetailId: o.sentenceDetailId, questionStatus: o.questionStatus };
+  if (o.questionType !== undefined) save.questionType = o.questionType as string;
+  if (o.spellingWordId !== undefined) save.spellingWordId = o.spellingWordId;
+  if (o.questionToken !== undefined) save.questionToken = o.questionToken as string;
+  if (o.sentenceToken !== undefined) save.sentenceToken = o.sentenceToken as string;
+  return save;
+}
+
+/** The waiting saves of one account in the preferences; an empty list removes the key. */
+export function waitingSaveStore(prefs: Preferences, account: string): WaitingSaveStore {
+  const key = `${WAITING_SAVES_PREFIX}${account}`;
+  return {
+    read: () => {
+      const raw = prefs.getString(key);
+      if (!raw) return [];
+      try {
+        const list = JSON.parse(raw) as unknown;
+        return Array.isArray(list) ? list.map(readSave).filter((s): s is StudySave => !!s) : [];
+      } catch {
+        return [];
+      }
+    },
+    write: (saves) => void (saves.length === 0 ? prefs.remove(key) : prefs.setString(key, JSON.stringify(saves))).catch(() => undefined),
+  };
+}
+
+let current: { account: string | null; saver: StudySaver } | undefined;
+
+/**
+ * The one saver of the signed-in account: every course page of the account sends through it, in order, again
+ * until taken, and it keeps what waits on the device. Another account signing in gets a saver of its own; the
+ * first one stops, its saves kept for that account's next start.
+ */
+export function studySaverFor(account: string | null = baseUserinfo().userId ?? null, prefs: Preferences | undefined = LocalBaseInfo.store): StudySaver {
+  if (current && current.account === account) return current.saver;
+  current?.saver.dispose();
+  const store = account && prefs ? waitingSaveStore(prefs, account) : undefined;
+  current = { account, saver: new StudySaver({ send: sendStudySave, store }) };
+  return current.saver;
+}
+
+/** At a start (or a sign-in): the account's answers left waiting by an earlier run are sent now. */
+export function resumeWaitingStudySaves(account: string | null, prefs: Preferences | undefined = LocalBaseInfo.store): void {
+  if (!account || !prefs?.getString(`${WAITING_SAVES_PREFIX}${account}`)) return;
+  studySaverFor(account, prefs);
+}
+
+/** Forgets the saver (tests). */
+export function resetStudySaver(): void {
+  current?.saver.dispose();
+  current = undefined;
+}

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { FakePreferences } from '../../../platform/preferences/preferences.fake';
+import { waitingSaveStore, WAITING_SAVES_PREFIX } from './study-save-api';
 import { StudySaver, StudyStatus, studySaveFor, type SaveReply, type StudySave } from './study-saving';
 
 const clip = { sentenceDetailId: 7, questionType: '', questionToken: ' q1 ', sentenceToken: '' };
@@ -90,5 +92,92 @@ describe('sending saves', () => {
       [7, 1],
       [9, 1],
     ]);
+  });
+});
+
+describe('saves in line', () => {
+  it('sends again a save the server failed on (code 500), not one it refused as bad input', async () => {
+    const { saver, sent, timers } = saverWith([{ ok: false, received: true, code: 500 }, taken, refused]);
+    const failed = saver.save(save(1, 7));
+    const bad = saver.save(save(1, 8));
+    await settle();
+    expect(saver.pending).toBe(2);
+    timers.shift()!();
+    expect(await Promise.all([failed, bad])).toEqual([true, false]);
+    expect(sent.map((s) => s.sentenceDetailId)).toEqual([7, 7, 8]);
+  });
+
+  it('never merges a newer answer into the save already on its way, and keeps the better status of a waiting one', async () => {
+    const sent: StudySave[] = [];
+    let release: (() => void) | undefined;
+    const saver = new StudySaver({
+      send: async (s) => {
+        sent.push(s);
+        if (sent.length === 1) await new Promise<void>((r) => (release = r));
+        return taken;
+      },
+    });
+    const first = saver.save(save(0));
+    await settle();
+    const second = saver.save(save(1));
+    // Looking back sends an arrival (0) of the answered question: the right answer waiting stays right.
+    const third = saver.save(save(0));
+    release!();
+    expect(await Promise.all([first, second, third])).toEqual([true, true, true]);
+    expect(sent.map((s) => s.questionStatus)).toEqual([0, 1]);
+  });
+
+  it('keeps the waiting saves of each question of a sentence, offline', async () => {
+    const { saver, sent, timers } = saverWith([unreachable]);
+    const types = ['MULTI_BLANK_CLOZE', 'SINGLE_CHOICE', 'FOLLOW_READ'];
+    const all = Promise.all(types.map((questionType) => saver.save({ ...save(1), questionType })));
+    await settle();
+    expect(saver.pending).toBe(3);
+    timers.shift()!();
+    await all;
+    expect(sent.slice(1).map((s) => s.questionType)).toEqual(types);
+  });
+});
+
+describe('saves kept on the device', () => {
+  it('are sent by the next start of the same account, each dropped once answered, and never by another account', async () => {
+    const prefs = new FakePreferences();
+    const offline = new StudySaver({ send: async () => unreachable, store: waitingSaveStore(prefs, 'u1'), setTimeout: () => 0, clearTimeout: () => undefined });
+    void offline.save(save(1, 7));
+    void offline.save(save(2, 8));
+    void offline.save({ ...save(1, 9), spellingWordId: 4, questionToken: 'q9', sentenceToken: 's9' });
+    await settle();
+    offline.dispose();
+    // Another learner signs in on the device: nothing of the first one is sent.
+    const other: StudySave[] = [];
+    new StudySaver({ send: async (s) => (other.push(s), taken), store: waitingSaveStore(prefs, 'u2') });
+    await settle();
+    expect(other).toEqual([]);
+    // The first learner's next start: taken, refused as bad input, failed on the server's side.
+    const sent: StudySave[] = [];
+    const replies = [taken, refused, { ok: false, received: true, code: 503 }];
+    const next = new StudySaver({
+      send: async (s) => (sent.push(s), replies.shift()!),
+      store: waitingSaveStore(prefs, 'u1'),
+      setTimeout: () => 0,
+      clearTimeout: () => undefined,
+    });
+    await settle();
+    expect(sent.map((s) => s.sentenceDetailId)).toEqual([7, 8, 9]);
+    expect(sent[2]).toEqual({ ...save(1, 9), spellingWordId: 4, questionToken: 'q9', sentenceToken: 's9' });
+    expect(
+      waitingSaveStore(prefs, 'u1')
+        .read()
+        .map((s) => s.sentenceDetailId),
+    ).toEqual([9]);
+    expect(next.pending).toBe(1);
+  });
+
+  it('drops what the store holds that is no save', () => {
+    const prefs = new FakePreferences();
+    void prefs.setString(`${WAITING_SAVES_PREFIX}u1`, JSON.stringify([{ sentenceId: 'x' }, save(1), { ...save(1), questionStatus: 3 }]));
+    expect(waitingSaveStore(prefs, 'u1').read()).toEqual([save(1)]);
+    void prefs.setString(`${WAITING_SAVES_PREFIX}u1`, '{not json');
+    expect(waitingSaveStore(prefs, 'u1').read()).toEqual([]);
   });
 });

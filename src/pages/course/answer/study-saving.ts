@@ -59,6 +59,18 @@ export function studySaveFor(o: {
 /** Saves of one question replace each other: the detail id, the type and the token name it. */
 export const saveKey = (s: StudySave) => `${s.sentenceDetailId}|${s.questionType ?? ''}|${s.questionToken ?? ''}`;
 
+/** Of two statuses of one question, the one the server keeps: right over skipped over wrong or arrived. */
+export const bestStatus = (a: StudyStatus, b: StudyStatus): StudyStatus => {
+  const rank = (x: StudyStatus) => (x === StudyStatus.right ? 2 : x === StudyStatus.skipped ? 1 : 0);
+  return rank(b) > rank(a) ? b : a;
+};
+
+/** Where the waiting saves of one account are kept on the device between starts. */
+export interface WaitingSaveStore {
+  read(): StudySave[];
+  write(saves: readonly StudySave[]): void;
+}
+
 /** Waits before a failed save is sent again. */
 export const RETRY_DELAYS_MS = [2_000, 5_000, 15_000, 30_000] as const;
 
@@ -77,6 +89,8 @@ export interface SaveReply {
 
 export interface StudySaverDeps {
   send(save: StudySave): Promise<SaveReply>;
+  /** The account's saves not yet answered, kept on the device; those found there are sent first. */
+  store?: WaitingSaveStore;
   setTimeout?: (fn: () => void, ms: number) => unknown;
   clearTimeout?: (id: unknown) => void;
 }
@@ -84,8 +98,9 @@ export interface StudySaverDeps {
 /**
  * Sends the course's answers one after the other, in the order given. A save the server could not be reached
  * for (or failed on its side) is kept and sent again after a growing wait; it is never reported as taken. A
- * newer save of the same question waiting in line replaces the older one. `save` answers whether the server
- * took it (false when it refused it).
+ * newer save of the same question waiting in line replaces the older one, keeping the better status of the two.
+ * Every save not yet answered is kept in the store, so a reload or a closed tab loses none: the next saver of
+ * the account sends them. `save` answers whether the server took it (false when it refused it).
  */
 export class StudySaver {
   private readonly queue: Queued[] = [];
@@ -99,6 +114,22 @@ export class StudySaver {
   constructor(private readonly deps: StudySaverDeps) {
     this.later = deps.setTimeout ?? ((fn, ms) => setTimeout(fn, ms));
     this.cancel = deps.clearTimeout ?? ((id) => clearTimeout(id as ReturnType<typeof setTimeout>));
+    let kept: StudySave[] = [];
+    try {
+      kept = deps.store?.read() ?? [];
+    } catch {
+      kept = [];
+    }
+    for (const save of kept) this.queue.push({ save, key: saveKey(save), waiters: [] });
+    if (this.queue.length > 0) void this.pump();
+  }
+
+  private keep(): void {
+    try {
+      this.deps.store?.write(this.queue.map((q) => q.save));
+    } catch {
+      // a full or blocked store keeps the saves in memory only
+    }
   }
 
   /** Saves waiting to be taken, the one being sent included. */
@@ -112,11 +143,12 @@ export class StudySaver {
       // The head may be on its way already; a later one waiting for the same question is replaced.
       const waiting = this.queue.find((q, k) => q.key === key && (k > 0 || !this.sending));
       if (waiting) {
-        waiting.save = save;
+        waiting.save = { ...save, questionStatus: bestStatus(waiting.save.questionStatus, save.questionStatus) };
         waiting.waiters.push(resolve);
       } else {
         this.queue.push({ save, key, waiters: [resolve] });
       }
+      this.keep();
       if (this.timer === undefined) void this.pump();
     });
   }
@@ -162,6 +194,7 @@ export class StudySaver {
         }
         this.failures = 0;
         this.queue.shift();
+        this.keep();
         for (const w of head.waiters) w(reply!.ok);
       }
     } finally {

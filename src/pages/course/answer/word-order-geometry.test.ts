@@ -23,6 +23,7 @@ describe('insert slot of a dragged word', () => {
 
   it.each<[string, Box[], { x: number; y: number }, number]>([
     ['just left of the centre of "green"', row, { x: 239, y: 20 }, 2],
+    ['on the right half of "green": after it', row, { x: 261, y: 20 }, 3],
     ['on the first chip’s left half', row, { x: 10, y: 20 }, 0],
     ['more than 22 below the last row', row, { x: 10, y: 63 }, 4],
     ['within 22 below the last row', row, { x: 10, y: 61 }, 0],

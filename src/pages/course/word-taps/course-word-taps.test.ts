@@ -11,7 +11,10 @@ const line = (beginTime: number, text: string): GoldenSubtitleLine => ({
 });
 
 /** A course page on its step, with two lines of the clip, the first one active; records what the taps did. */
-function setup(step: number, { lines = [line(0, 'Hello, world!'), line(3000, "(don't) stop")], mastered = '' } = {}) {
+function setup(
+  step: number,
+  { lines = [line(0, 'Hello, world!'), line(3000, "(don't) stop")], mastered = '' as string | (() => Promise<string | undefined>) } = {},
+) {
   const did: string[] = [];
   const lookUps: CourseWordLookUp[] = [];
   const sheets: Record<string, unknown>[] = [];
@@ -61,7 +64,7 @@ function setup(step: number, { lines = [line(0, 'Hello, world!'), line(3000, "(d
       return new Promise<void>((resolve) => (close = resolve));
     },
     openAiChat: async (a) => void sheets.push(a),
-    masteredWords: async () => mastered,
+    masteredWords: typeof mastered === 'function' ? mastered : async () => mastered,
     trackButtonClick: (name, _label, params) => void did.push(`track ${name} ${JSON.stringify(params)}`),
     toast: (t) => void did.push(`toast ${t}`),
     now: () => now,
@@ -78,6 +81,8 @@ describe('word taps in the course', () => {
     ['well-known.', 'well-known'],
     ['---', ''],
     ['  “Hi!”  ', 'Hi'],
+    ["runners',", "runners'"],
+    ["'cause", "'cause"],
   ])('looks %j up as %j', (text, word) => {
     expect(lookUpWordText(text)).toBe(word);
   });
@@ -126,6 +131,18 @@ describe('word taps in the course', () => {
     void t.taps.onTapSubtitleWord(t.anchor, 0, 1, t.lines[0].words[1]);
     await new Promise((r) => setTimeout(r, 0));
     expect(t.lookUps[0].args.isMastered).toBe(true);
+  });
+
+  it('asks for the mastered words again after a reply without them, and once they came, not again', async () => {
+    const replies: (string | undefined)[] = [undefined, btoa(String.fromCharCode(0, 0, 0, 0, 0, 1))];
+    let asked = 0;
+    const t = setup(3, { mastered: async () => (asked++, replies.shift()) });
+    await t.taps.loadMasteredWords();
+    expect(t.taps.isWordMastered(41)).toBe(false);
+    await t.taps.loadMasteredWords();
+    await t.taps.loadMasteredWords();
+    expect(asked).toBe(2);
+    expect(t.taps.isWordMastered(41)).toBe(true);
   });
 
   it('a saved word is marked by its key and unmarked when removed', async () => {

@@ -77,7 +77,8 @@ describe('the look-up panel on the player page', () => {
     await lookUp(view, word(1));
     expect(view.getByTestId('look-word-word').textContent).toBe('run');
     expect(view.getAllByTestId('look-word-meaning').map((m) => m.textContent)).toEqual(['v. to run']);
-    expect(view.queryByTestId('look-word-more')).not.toBeNull();
+    // in the interface's language (the Chinese of the keys here)
+    expect(view.getByTestId('look-word-more').textContent).toBe('更多 ›');
     expect(page.subtitleProvider.keywordPresentationVisible).toBe(true);
     await act(async () => {
       fireEvent.click(view.getByTestId('look-word-mastered'));

@@ -173,7 +173,7 @@ export function BlogLookWord(props: BlogLookWordViewProps) {
           onClick={() => s._more(props.close)}
           style={{ ...plain, position: 'absolute', top: w(28), right: w(28), fontSize: sp(22), fontWeight: 500, color: 'var(--vt-c-6b7486)' }}
         >
-          more ›
+          {tr('更多')} ›
         </button>
       ) : null}
       <div style={{ position: 'absolute', left: 0, right: 0, bottom: w(24), display: 'flex', justifyContent: 'center', gap: w(20) }}>
