@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { readConfig } from './config.js';
+import { dictionaryAt } from './dictionary/service.js';
 import { readTranscription } from './speech/asr/recogniser.js';
 import { api, signUp, testServer, uploadFile } from './testing.js';
 
@@ -11,10 +13,12 @@ let close: () => Promise<void>;
 let token: string;
 let itemId: string;
 beforeAll(async () => {
+  // the look-up's dictionary opened first: on a first run it is built here, not inside the look-up's case
+  dictionaryAt(readConfig({}).dictionaryFile);
   ({ app, close } = await testServer());
   token = await signUp(app);
   itemId = (await api(app, 'POST', '/crawlPodcast/createUploadItem', { title: 'Talk', duration: 5000, mediaType: 4 }, token)).data.id;
-}, 60_000);
+}, 120_000);
 afterAll(() => close());
 
 type Reply = { code: number; msg: string };
