@@ -29,6 +29,22 @@ const kShareText = '我正在用 Vantorelle 学英语，这期播客不错，推
 
 /** Direct playback input: play and pause, sentence steps, the progress drag, keys, the panel on scroll, episode actions. */
 export const controlsPart = {
+  /**
+   * Whether a control that works on the sentences may act: without a sign-in the sign-in page opens, without
+   * subtitles the menu tip asks for them.
+   */
+  _signedInWithSubtitles(this: S): boolean {
+    if (!this.env.settings.getToken()) {
+      void this.env.pushRoute('LoginPage');
+      return false;
+    }
+    if (!this.subtitleProvider.hasSubtitles) {
+      this._showMenuTip(this.env.tr('请开启字幕'));
+      return false;
+    }
+    return true;
+  },
+
   /** Runs a signed-in action, or opens the sign-in page instead. */
   _handleAuthAction(this: S, action: () => void | Promise<void>): void {
     if (!this.env.settings.getToken()) {
@@ -72,14 +88,7 @@ export const controlsPart = {
 
   /** A previous or next tap of a panel; the full panel records it. */
   async _onStepSentenceTap(this: S, step: -1 | 1, opts: { track?: boolean } = {}): Promise<void> {
-    if (!this.env.settings.getToken()) {
-      void this.env.pushRoute('LoginPage');
-      return;
-    }
-    if (!this.subtitleProvider.hasSubtitles) {
-      this._showMenuTip(this.env.tr('请开启字幕'));
-      return;
-    }
+    if (!this._signedInWithSubtitles()) return;
     await this._stepByKeyOrButton(step);
     if (opts.track) {
       const [name, label] = step < 0 ? ['PreviousSentence', '播放详情上一句'] : ['NextSentence', '播放详情下一句'];
@@ -290,14 +299,7 @@ export const controlsPart = {
   _onToggleTranslatePressed(this: S): void {
     const on = !this.subtitleProvider.isTranslateEnabled;
     this.env.trackButtonClick('BlogPlayDetailTranslateClick', '播放详情翻译', { isTranslate: on ? '1' : '0' });
-    if (!this.env.settings.getToken()) {
-      void this.env.pushRoute('LoginPage');
-      return;
-    }
-    if (!this.subtitleProvider.hasSubtitles) {
-      this._showMenuTip(this.env.tr('请开启字幕'));
-      return;
-    }
+    if (!this._signedInWithSubtitles()) return;
     this.subtitleProvider.setTranslateEnabled(on);
     if (on) {
       this._showMenuTip(this.env.tr('翻译已开启'), { center: true });

@@ -1,10 +1,8 @@
-import { useCallback } from 'react';
-import { createPortal } from 'react-dom';
 import { BlogLookWord } from '../../shared/look-word/blog-look-word';
-import { LookWordFrame } from '../../shared/look-word/look-word-frame';
 import type { LookWordDeps } from '../../shared/look-word/blog-look-word-state';
 import type { _BlogPlayDetailPageState } from '../blog-play-detail-page-state';
-import { lookupWordElement, type WordLookupRequest } from '../play-detail-page-shared';
+import type { WordLookupRequest } from '../play-detail-page-shared';
+import { WordPopoverFrame } from './word-popover-frame';
 
 /** The look-up panel anchored at the requested word, over the page. */
 export function LookWordPopover({
@@ -18,17 +16,8 @@ export function LookWordPopover({
   deps: LookWordDeps;
   onClose: () => void;
 }) {
-  const anchor = useCallback(() => lookupWordElement(request), [request]);
-  return createPortal(
-    <LookWordFrame
-      testId="look-word"
-      anchor={anchor}
-      above={request.above}
-      background="var(--vt-c-popover-bg)"
-      shadow="var(--vt-c-popover-shadow)"
-      zIndex={2000}
-      onBarrier={onClose}
-    >
+  return (
+    <WordPopoverFrame request={request} onClose={onClose}>
       <BlogLookWord
         arguments={request.arguments}
         deps={deps}
@@ -42,8 +31,7 @@ export function LookWordPopover({
         onWordbookBitmapChanged={(b) => void page._wordbookBitmapUpdate(b).catch(() => undefined)}
         onMore={() => page._podcastSingleChat({ isLookWord: 1 })}
       />
-    </LookWordFrame>,
-    document.body,
+    </WordPopoverFrame>
   );
 }
 

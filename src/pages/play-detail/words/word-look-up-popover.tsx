@@ -1,12 +1,11 @@
 import { lazyModule } from '../../../base/lazy-module';
 import { useLazyModule } from '../../../widgets/use-lazy-module';
-import { useCallback, useEffect, useState } from 'react';
-import { createPortal } from 'react-dom';
+import { useEffect, useState } from 'react';
 import type { LookWordDeps } from '../../shared/look-word/blog-look-word-state';
-import { LookWordFrame } from '../../shared/look-word/look-word-frame';
 import { LookWordLoadingCard } from '../../shared/look-word/look-word-loading';
 import type { _BlogPlayDetailPageState } from '../blog-play-detail-page-state';
-import { lookupWordElement, type WordLookupRequest } from '../play-detail-page-shared';
+import type { WordLookupRequest } from '../play-detail-page-shared';
+import { WordPopoverFrame } from './word-popover-frame';
 
 /** The panel's code comes with the first word looked up, not while the player starts; a failed fetch is tried again by the next look-up. */
 const panelModule = lazyModule(() => import('./word-look-up-panel'));
@@ -36,19 +35,9 @@ export function PlayDetailWordLookUp({ page, deps }: { page: _BlogPlayDetailPage
 }
 
 function LoadingPopover({ request, onClose }: { request: WordLookupRequest; onClose: () => void }) {
-  const anchor = useCallback(() => lookupWordElement(request), [request]);
-  return createPortal(
-    <LookWordFrame
-      testId="look-word"
-      anchor={anchor}
-      above={request.above}
-      background="var(--vt-c-popover-bg)"
-      shadow="var(--vt-c-popover-shadow)"
-      zIndex={2000}
-      onBarrier={onClose}
-    >
+  return (
+    <WordPopoverFrame request={request} onClose={onClose}>
       <LookWordLoadingCard />
-    </LookWordFrame>,
-    document.body,
+    </WordPopoverFrame>
   );
 }
