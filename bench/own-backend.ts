@@ -144,3 +144,32 @@ export async function startOwnBackend(options: OwnBackendOptions = {}): Promise<
   }
   return { port, origin: `http://127.0.0.1:${port}`, dataDir, output: () => output, waitFor, stop };
 }
+
+/**
+ * A new account on the back end, signed up by e-mail with the code it wrote to `codes.log` in its data folder (or
+ * printed); answers its sign-in token. The back end is started with `CODE_LOG_FILE` there.
+ */
+export async function signedUpOn(own: OwnBackend, prefix: string): Promise<string> {
+  const call = async (p: string, body: Record<string, string>) => {
+    const res = await fetch(`${own.origin}/front-api${p}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', connection: 'close' },
+      body: JSON.stringify(body),
+    });
+    const reply = (await res.json()) as { code: number; msg: string; data: unknown; token?: string };
+    if (reply.code !== 200) throw new Error(`${p}: ${reply.msg}`);
+    return reply;
+  };
+  const email = `${prefix}${Date.now()}@example.com`;
+  await call('/user/sendEmailCode', { email });
+  const codes = path.join(own.dataDir, 'codes.log');
+  let code: string | undefined;
+  for (let i = 0; i < 50 && !code; i++) {
+    code = new RegExp(`${email.replace(/\./g, '\\.')}\\D*(\\d{6})`).exec((fs.existsSync(codes) ? fs.readFileSync(codes, 'utf8') : '') + own.output())?.[1];
+    if (!code) await new Promise((r) => setTimeout(r, 100));
+  }
+  if (!code) throw new Error('no verification code');
+  await call('/user/registerByEmail', { email, pwd: 'listen-2026', code });
+  const login = await call('/user/loginByEmail', { email, pwd: 'listen-2026' });
+  return login.token ?? String((login.data as { token?: string }).token ?? '');
+}

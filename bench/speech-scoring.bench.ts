@@ -11,7 +11,7 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { startOwnBackend } from './own-backend';
+import { signedUpOn, startOwnBackend } from './own-backend';
 
 const args = process.argv.slice(2);
 const count = Number(args[args.indexOf('--sentences') + 1] ?? 0) || 20;
@@ -28,28 +28,7 @@ const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'vt-speech-bench-'));
 const own = await startOwnBackend({ prefix: 'vt-speech-bench-data-', env: (dir) => ({ DEMO_LONG_EPISODE: '0', CODE_LOG_FILE: path.join(dir, 'codes.log') }) });
 let failed = false;
 try {
-  const call = async (p: string, body: Record<string, string>) => {
-    const res = await fetch(`${own.origin}/front-api${p}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', connection: 'close' },
-      body: JSON.stringify(body),
-    });
-    const reply = (await res.json()) as { code: number; msg: string; data: unknown; token?: string };
-    if (reply.code !== 200) throw new Error(`${p}: ${reply.msg}`);
-    return reply;
-  };
-  const email = `reader${Date.now()}@example.com`;
-  await call('/user/sendEmailCode', { email });
-  const codes = path.join(own.dataDir, 'codes.log');
-  let code: string | undefined;
-  for (let i = 0; i < 50 && !code; i++) {
-    code = new RegExp(`${email.replace(/\./g, '\\.')}\\D*(\\d{6})`).exec((fs.existsSync(codes) ? fs.readFileSync(codes, 'utf8') : '') + own.output())?.[1];
-    if (!code) await new Promise((r) => setTimeout(r, 100));
-  }
-  if (!code) throw new Error('no verification code');
-  await call('/user/registerByEmail', { email, pwd: 'listen-2026', code });
-  const login = await call('/user/loginByEmail', { email, pwd: 'listen-2026' });
-  const token = login.token ?? String((login.data as { token?: string }).token ?? '');
+  const token = await signedUpOn(own, 'reader');
 
   // The sentences: the first four of each episode, read by a voice of our own, recorded as Opus.
   const media = path.join(import.meta.dirname, '..', 'server', 'media', 'demo');

@@ -14,7 +14,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { defaultAsrWorkers, kDecodeSecondsPerAudioSecond } from '../server/speech/asr/recogniser';
-import { startOwnBackend } from './own-backend';
+import { signedUpOn, startOwnBackend } from './own-backend';
 
 const args = process.argv.slice(2);
 const option = (name: string) => (args.includes(name) ? args[args.indexOf(name) + 1] : undefined);
@@ -42,18 +42,7 @@ try {
     if (reply.code !== 200) throw new Error(`${p}: ${reply.msg}`);
     return reply;
   };
-  const email = `listener${Date.now()}@example.com`;
-  await call('/user/sendEmailCode', { email });
-  const codes = path.join(own.dataDir, 'codes.log');
-  let code: string | undefined;
-  for (let i = 0; i < 50 && !code; i++) {
-    code = new RegExp(`${email.replace(/\./g, '\\.')}\\D*(\\d{6})`).exec((fs.existsSync(codes) ? fs.readFileSync(codes, 'utf8') : '') + own.output())?.[1];
-    if (!code) await new Promise((r) => setTimeout(r, 100));
-  }
-  if (!code) throw new Error('no verification code');
-  await call('/user/registerByEmail', { email, pwd: 'listen-2026', code });
-  const login = await call('/user/loginByEmail', { email, pwd: 'listen-2026' });
-  const token = login.token ?? String((login.data as { token?: string }).token ?? '');
+  const token = await signedUpOn(own, 'listener');
 
   // The demo episodes' sentences, in order, as one long text read aloud.
   const demo = path.join(import.meta.dirname, '..', 'server', 'media', 'demo');
