@@ -12,6 +12,8 @@ import { bad } from './params.js';
 export interface CourseSentence {
   sentenceId: number;
   episodeId: string;
+  /** The sentence's place in its episode's subtitles. */
+  sentenceIndex: number;
   podcastTitle: string;
   clip: string;
   subtitles: string;
@@ -86,8 +88,13 @@ export function requestDay(request: FastifyRequest, now = new Date()): { ymd: st
   return { ymd: local.toISOString().slice(0, 10), dayNumber: Math.floor(local.getTime() / 86_400_000) };
 }
 
-export function goldenRows(db: Kdb): Promise<GoldenRow[]> {
-  return db.selectFrom('golden_sentences').selectAll().orderBy('sort').orderBy('id').execute();
+/**
+ * The daily sentences of the course, in their order. A row of a sentence the course file no longer holds
+ * (a database seeded with an older course keeps its rows) is left out.
+ */
+export async function courseRows(db: Kdb, mediaDir: string): Promise<GoldenRow[]> {
+  const course = courseOf(mediaDir);
+  return (await db.selectFrom('golden_sentences').selectAll().orderBy('sort').orderBy('id').execute()).filter((r) => course.has(r.id));
 }
 
 /** The feed items of one sentence: its clip, then its questions in order (each carrying the clip). */
