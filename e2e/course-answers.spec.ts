@@ -137,9 +137,6 @@ test('a sentence answered through: blind clip, cloze, word order, spelling, choi
   await page.getByTestId('home-daily-quote').locator('div[role="button"]').click();
   await expect(topRoute(page)).toHaveAttribute('data-route-name', 'GoldenSayingsRadioDetailPage');
   await expect(current(page)).toHaveAttribute('data-lesson', '0', { timeout: 20_000 });
-  // a swipe within the pager's first 600 ms on its first page is not taken for one (the placement guard): the
-  // pager moves, the lesson stays
-  await page.waitForTimeout(700);
   for (let k = 1; k <= firstLesson; k++) await nextLesson(page, k);
 
   // Blind listening: the card blurred, the question at the clip's end; "No" replays it with its text.
