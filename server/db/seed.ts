@@ -6,7 +6,7 @@ import type { Schema } from './schema.js';
 import { loopMp3, readMp3 } from './mp3.js';
 import { hasCompressedTwins, writeCompressedTwins, writeJsonWithTwins } from './compressed-twins.js';
 import type { ListedWord } from './word-list.js';
-import { courseOf } from '../course.js';
+import { courseOf } from './course-file.js';
 
 /** What scripts/make-demo-media.ts wrote next to the demo media. */
 interface Catalogue {

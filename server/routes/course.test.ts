@@ -287,7 +287,10 @@ describe('the course routes', () => {
       const ids = [...new Set(items.map((i) => i.sentenceId))];
       expect(ids, `day ${d + 1}`).toHaveLength(DAILY_SET_SIZE);
       for (const id of ids) {
-        const text = items.find((i) => i.sentenceId === id)!.sentence.trim().toLowerCase();
+        const text = items
+          .find((i) => i.sentenceId === id)!
+          .sentence.trim()
+          .toLowerCase();
         expect(seen.has(text), `day ${d + 1}: ${text}`).toBe(false);
         seen.add(text);
         for (const q of questionsOf(id)) await save(id, q, 1, erin, '8');
@@ -306,7 +309,19 @@ describe('the course routes', () => {
     await app.kdb.deleteFrom('golden_sentences').where('id', '>', 29).execute();
     await app.kdb
       .insertInto('golden_sentences')
-      .values(dropped.map((id) => ({ id, detail_id: 1000 + id, episode_id, sentence_index: 3, sentence: `Older ${id}.`, translate: '', begin_time: 0, end_time: 1, sort: id })))
+      .values(
+        dropped.map((id) => ({
+          id,
+          detail_id: 1000 + id,
+          episode_id,
+          sentence_index: 3,
+          sentence: `Older ${id}.`,
+          translate: '',
+          begin_time: 0,
+          end_time: 1,
+          sort: id,
+        })),
+      )
       .execute();
     await seedDemoCatalogue(app.kdb, { mediaDir, dataDir, longEpisode: false, log: () => undefined });
     const ids = (await app.kdb.selectFrom('golden_sentences').select('id').execute()).map((r) => r.id);
