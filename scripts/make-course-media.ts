@@ -13,12 +13,16 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { courseTranslations } from './course-translations.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const demoDir = path.resolve(here, '..', 'server', 'media', 'demo');
 const outDir = path.join(demoDir, 'course');
 const storedFile = path.resolve(here, '..', 'server', 'language', 'data', 'stored-translations.json');
+/**
+ * Translations of the course's sentences in the translation languages the catalogue's subtitle files lack (they
+ * carry CN, TC and JA), by sentence and language code; written by hand.
+ */
+const handTranslations = path.join(here, 'course-translations.json');
 /**
  * The course walks the video episodes in catalogue order once for each of these sentence positions,
  * taking each episode's sentence at that position, until it holds COURSE_SIZE sentences. A sentence whose
@@ -120,6 +124,7 @@ function courseChoice(shows: Show[]): Choice[] {
 function main(): void {
   const cat = JSON.parse(fs.readFileSync(path.join(demoDir, 'catalogue.json'), 'utf8')) as { shows: Show[] };
   const stored = JSON.parse(fs.readFileSync(storedFile, 'utf8')) as Record<string, Record<string, string>[]>;
+  const courseTranslations = JSON.parse(fs.readFileSync(handTranslations, 'utf8')) as Record<string, Record<string, string>>;
   fs.rmSync(outDir, { recursive: true, force: true });
   fs.mkdirSync(outDir, { recursive: true });
   const chosen = courseChoice(cat.shows);
