@@ -3,6 +3,7 @@ import { isTransportCode } from '../../../api/request/response-data';
 import { LocalBaseInfo } from '../../../base/local-base-info';
 import { baseUserinfo } from '../../../base/user/base-userinfo';
 import type { Preferences } from '../../../platform/preferences/preferences';
+import { hasWaitingStudySaves, WAITING_SAVES_PREFIX } from './waiting-saves-key';
 import { StudySaver, type SaveReply, type StudySave, type WaitingSaveStore } from './study-saving';
 
 /** One save through the API; a thrown request counts as not reached. */
@@ -18,8 +19,7 @@ export async function sendStudySave(s: StudySave): Promise<SaveReply> {
   }
 }
 
-/** Preference key of an account's waiting course answers: this prefix and the account. */
-export const WAITING_SAVES_PREFIX = 'golden_waiting_saves_';
+export { WAITING_SAVES_PREFIX };
 
 const posInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v) && v >= 1;
 const optText = (v: unknown) => v === undefined || typeof v === 'string';
@@ -80,8 +80,7 @@ export function studySaverFor(
 
 /** At a start (or a sign-in): the account's answers left waiting by an earlier run are sent now. */
 export function resumeWaitingStudySaves(account: string | null, prefs: Preferences | undefined = LocalBaseInfo.store): void {
-  if (!account || !prefs?.getString(`${WAITING_SAVES_PREFIX}${account}`)) return;
-  studySaverFor(account, prefs);
+  if (account && hasWaitingStudySaves(account, prefs)) studySaverFor(account, prefs);
 }
 
 /** Forgets the saver (tests). */
