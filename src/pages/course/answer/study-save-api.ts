@@ -57,18 +57,24 @@ export function waitingSaveStore(prefs: Preferences, account: string): WaitingSa
   };
 }
 
-let current: { account: string | null; saver: StudySaver } | undefined;
+let current: { account: string | null; token: string | undefined; saver: StudySaver } | undefined;
 
 /**
  * The one saver of the signed-in account: every course page of the account sends through it, in order, again
- * until taken, and it keeps what waits on the device. Another account signing in gets a saver of its own; the
- * first one stops, its saves kept for that account's next start.
+ * until taken, and it keeps what waits on the device. It belongs to the sign-in it was made under (the account
+ * and its token): once another learner signs in, or the account signs in anew, it sends nothing more, and its
+ * saves wait on the device for their account's next saver. A saver of the new sign-in replaces it.
  */
-export function studySaverFor(account: string | null = baseUserinfo().userId ?? null, prefs: Preferences | undefined = LocalBaseInfo.store): StudySaver {
-  if (current && current.account === account) return current.saver;
+export function studySaverFor(
+  account: string | null = baseUserinfo().userId ?? null,
+  prefs: Preferences | undefined = LocalBaseInfo.store,
+  token: string | undefined = LocalBaseInfo.getToken(),
+): StudySaver {
+  if (current && current.account === account && current.token === token) return current.saver;
   current?.saver.dispose();
   const store = account && prefs ? waitingSaveStore(prefs, account) : undefined;
-  current = { account, saver: new StudySaver({ send: sendStudySave, store }) };
+  const ownSignIn = () => !!account && !!token && LocalBaseInfo.getToken() === token;
+  current = { account, token, saver: new StudySaver({ send: sendStudySave, store, ownSignIn }) };
   return current.saver;
 }
 
