@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ValueNotifier } from '../../base/change-notifier';
 import { useNotifier } from '../../base/use-notifier';
 import { ScreenUtil } from '../../base/screen/screen-util';
@@ -17,10 +17,18 @@ import { PlayDetailVideoStateIndicator } from './widgets/play-detail-video-state
 import { PlayDetailFullscreenChrome, PlayDetailVideoFullscreenButton } from './widgets/play-detail-video-fullscreen';
 import { VideoPlayerState } from '../../services/video/video-player-core';
 import { kLandscapeNativeVideoIndent, kLandscapeVideoColumnWidth, type VideoPageLayout } from './data/video-layout-rules';
-import { PlayDetailPadLandscapeAudioLayout, PlayDetailSingleModePage } from './widgets/play-detail-single-mode';
 import { PlayDetailEmbeddedVideoHost, useEmbeddedVideoAnchor, useIsEmbeddedVideo } from './widgets/play-detail-embedded-video-host';
 import { PlayDetailCoverBackgroundLayers } from './widgets/play-detail-cover-background';
 import { bindStrayCaretDrop } from '../../base/stray-caret';
+import { lazyModule } from '../../base/lazy-module';
+
+/**
+ * The single-sentence page and the two-column audio layout of a landscape tablet: their code comes when one is
+ * first shown (or, when the page opens on one of them, as it opens), not with the list every phone opens.
+ */
+const singleModeViews = lazyModule(() => import('./widgets/play-detail-single-mode'));
+const PlayDetailSingleModePage = lazy(() => singleModeViews.load().then((m) => ({ default: m.PlayDetailSingleModePage })));
+const PlayDetailPadLandscapeAudioLayout = lazy(() => singleModeViews.load().then((m) => ({ default: m.PlayDetailPadLandscapeAudioLayout })));
 
 const pageRoot = () => document.querySelector<HTMLElement>('[data-route-top="true"] [data-testid="play-detail-page"]');
 
@@ -86,13 +94,19 @@ function PlayDetailPageView({ page }: { page: _BlogPlayDetailPageState }) {
             videoView: isVideo && !single ? <PlayDetailVideoSlot page={page} layout={layout} /> : undefined,
             videoColumnWidth: isVideo && !single && layout === 'landscape' ? page.env.screen.w(kLandscapeVideoColumnWidth) : undefined,
             singleModePage: (
-              <PlayDetailSingleModePage
-                page={page}
-                appBar={appBar(titleShown)}
-                videoView={isVideo && single ? <PlayDetailVideoSlot page={page} layout={layout} inSinglePage /> : undefined}
-              />
+              <Suspense fallback={null}>
+                <PlayDetailSingleModePage
+                  page={page}
+                  appBar={appBar(titleShown)}
+                  videoView={isVideo && single ? <PlayDetailVideoSlot page={page} layout={layout} inSinglePage /> : undefined}
+                />
+              </Suspense>
             ),
-            padLandscapeAudioLayout: (list, controls) => <PlayDetailPadLandscapeAudioLayout page={page} list={list} controls={controls} />,
+            padLandscapeAudioLayout: (list, controls) => (
+              <Suspense fallback={null}>
+                <PlayDetailPadLandscapeAudioLayout page={page} list={list} controls={controls} />
+              </Suspense>
+            ),
             controls: <PlayDetailControlStack page={page} />,
             emptySubtitlesPage: <PlayDetailEmptySubtitlesPage page={page} dark={page.words.isDarkMode} centerVertically={isVideo} />,
             followReadHud: <FollowReadHud page={page} lightOnDark={page.words.isDarkMode || single} />,

@@ -5,21 +5,11 @@
  */
 import { isWideScreenSize } from './control-rules';
 import { videoPageLayout } from './video-layout-rules';
+import { isPadLandscapeSubtitlesLayout, type SingleModeScreen } from './single-mode-screen';
+
+export { isPadLandscapeSubtitlesLayout, type SingleModeScreen };
 
 export type SingleModeArrangement = 'stacked' | 'row' | 'side';
-
-export interface SingleModeScreen {
-  width: number;
-  height: number;
-  isTablet: boolean;
-  /** A phone showing a video sideways. */
-  phoneLandscapeVideo: boolean;
-}
-
-/** A tablet (or a phone in landscape video mode) wider than tall: the two-column layouts. */
-export function isPadLandscapeSubtitlesLayout(s: SingleModeScreen): boolean {
-  return (s.isTablet || s.phoneLandscapeVideo) && s.width > s.height;
-}
 
 /** The values the single-sentence page gives its layout, in design pixels. */
 export interface SingleModeLayoutValues {

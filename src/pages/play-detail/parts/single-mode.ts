@@ -1,6 +1,6 @@
 import type { _BlogPlayDetailPageState as S } from '../play-detail-page-core';
 import { kBlogPlaySingleMode } from '../data/play-detail-settings';
-import { isPadLandscapeSubtitlesLayout, type SingleModeScreen } from '../data/single-mode-rules';
+import { isPadLandscapeSubtitlesLayout, type SingleModeScreen } from '../data/single-mode-screen';
 import { playDetailOrientation } from '../play-detail-page-shared';
 
 /** How long the list waits, after the single-sentence page leaves, before it finds the current sentence again. */
