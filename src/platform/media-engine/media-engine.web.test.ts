@@ -80,7 +80,11 @@ describe('HtmlMediaEngine sentence ends', () => {
     engine.setWatchPoint(1000);
     await vi.advanceTimersByTimeAsync(980);
     el.stall();
+    await vi.advanceTimersByTimeAsync(positionTickMs);
+    // a position that did not move is not told again
+    const stalledAt = seen.length;
     await vi.advanceTimersByTimeAsync(500);
+    expect(seen.length).toBe(stalledAt);
     expect(seen.some((s) => s.ms >= 1000)).toBe(false);
     await el.play(); // playback resumes from ~980 ms
     await vi.advanceTimersByTimeAsync(60);
