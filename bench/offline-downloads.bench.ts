@@ -8,7 +8,8 @@
  *   npm run build && npx tsx bench/offline-downloads.bench.ts [--port N] [--runs 3]
  *
  * OFFLINE_BENCH_NO_PAGE=1 leaves the downloads page closed (the engine alone); OFFLINE_BENCH_DETAIL=1
- * also prints where the main thread's time went (trace events, task origins, busy time per 100 ms);
+ * also prints where the main thread's time went (trace events, task origins, busy time per 100 ms, the tasks
+ * of the transfer-size notices the developer tools' network view adds);
  * OFFLINE_BENCH_TRACE=file keeps the last run's trace (for the browser's performance panel), with the
  * extra trace categories of OFFLINE_BENCH_CATEGORIES (comma-separated, e.g. disabled-by-default-v8.cpu_profiler).
  *
@@ -147,6 +148,19 @@ async function oneRun(page: Page, origin: string, records: Record<string, unknow
     const slices = new Array(Math.ceil((to - from) / 100_000)).fill(0);
     for (const t of tasks) slices[Math.min(slices.length - 1, Math.floor((t.ts - from) / 100_000))] += (t.dur ?? 0) / 1000;
     console.log('busy per 100 ms: ' + slices.map((v) => v.toFixed(0)).join(' '));
+    // With developer tools attached (as the benchmark's browser is), each read of a worker's download is also
+    // reported to the page's thread as a transfer-size notice; without them a download sends a handful.
+    const notices = events.filter(
+      (e) =>
+        e.pid === main.pid &&
+        e.tid === main.tid &&
+        e.name === 'Receive mojo message' &&
+        (e.args as { chrome_mojo_event_info?: { mojo_interface_tag?: string } })?.chrome_mojo_event_info?.mojo_interface_tag ===
+          'blink.mojom.ResourceLoadInfoNotifier',
+    );
+    const noticeTasks = new Set(notices.map((n) => tasks.find((t) => t.ts <= n.ts && n.ts < t.ts + (t.dur ?? 0))).filter((t) => t !== undefined));
+    const noticeUs = [...noticeTasks].reduce((sum, t) => sum + (t.dur ?? 0), 0);
+    console.log(`transfer-size notices: ${notices.length} in ${noticeTasks.size} tasks, ${(noticeUs / 1000).toFixed(1)} ms`);
     console.log(
       [...by.entries()]
         .sort((a, b) => b[1] - a[1])

@@ -5,7 +5,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { chromium, expect, test, type Browser, type Locator, type Page } from '@playwright/test';
 import { backendOrigin, openSignedIn, pref, signedUpToken } from './backend-account';
-import { chipOf, courseApi as api, current, nextLesson, strip, topRoute, type CourseItem as Item } from './course-steps';
+import { chipOf, clozeAnswer, courseApi as api, current, nextLesson, strip, topRoute, type CourseItem as Item } from './course-steps';
 
 // The course's answers on the app as it ships: a sentence with all four question types, from its blind clip to
 // its reading aloud, which Chromium's fake microphone plays from the back end's own espeak-ng voice.
@@ -97,14 +97,15 @@ test.afterAll(async () => browser?.close());
 test('a sentence answered through: blind clip, cloze, word order, spelling, choice, reading aloud, saved once and mastered', async () => {
   test.setTimeout(240_000);
   const token = await signedUpToken('course');
-  // The day's set, as the Discover card opens it: the first sentence in it with all four question types.
+  // The day's set, as the Discover card opens it: the first sentence after the day's own with all four question
+  // types, so the first swipes come as soon as the course opens.
   const today = await api('/golden/sentence/index', token);
   const first = Number(today.data.sentenceId);
   const feed = await api('/golden/sentence/recommend', token, { sentenceId: first });
   const items = feed.data.items as Item[];
   const kinds = (id: number) => new Set(items.filter((i) => i.sentenceId === id && i.question).map((i) => i.question!.questionType));
-  const target = [...new Set(items.map((i) => i.sentenceId))].find((id) =>
-    ['MULTI_BLANK_CLOZE', 'CLASSIC_PICK_FILL', 'SPELLING_INPUT', 'SINGLE_CHOICE'].every((k) => kinds(id).has(k)),
+  const target = [...new Set(items.map((i) => i.sentenceId))].find(
+    (id) => id !== first && ['MULTI_BLANK_CLOZE', 'CLASSIC_PICK_FILL', 'SPELLING_INPUT', 'SINGLE_CHOICE'].every((k) => kinds(id).has(k)),
   )!;
   const ofTarget = items.filter((i) => i.sentenceId === target);
   const firstLesson = items.findIndex((i) => i.sentenceId === target);
@@ -137,9 +138,6 @@ test('a sentence answered through: blind clip, cloze, word order, spelling, choi
   await page.getByTestId('home-daily-quote').locator('div[role="button"]').click();
   await expect(topRoute(page)).toHaveAttribute('data-route-name', 'GoldenSayingsRadioDetailPage');
   await expect(current(page)).toHaveAttribute('data-lesson', '0', { timeout: 20_000 });
-  // a swipe within the pager's first 600 ms on its first page is not taken for one (the placement guard): the
-  // pager moves, the lesson stays
-  await page.waitForTimeout(700);
   for (let k = 1; k <= firstLesson; k++) await nextLesson(page, k);
 
   // Blind listening: the card blurred, the question at the clip's end; "No" replays it with its text.
@@ -165,9 +163,11 @@ test('a sentence answered through: blind clip, cloze, word order, spelling, choi
     const type = item.question!.questionType;
     const here = current(page);
     if (type === 'MULTI_BLANK_CLOZE') {
-      const blanks = [...new Set(q(type).blankIndexes ?? [])].sort((a, b) => a - b).map((k) => strip(words[k]!));
-      // Wrong first: the blanks filled in reverse (when they differ), checked, then emptied by "知道啦".
-      const wrong = blanks.length > 1 && blanks[0] !== blanks.at(-1) ? [...blanks].reverse() : blanks.map(() => (blanks[0] === 'the' ? 'a' : 'the'));
+      const blanks = clozeAnswer(words, q(type).blankIndexes);
+      // Wrong first: the answer's words shifted by one place (when they differ), checked, then emptied by "知道啦".
+      const shifted = [...blanks.slice(1), blanks[0]!];
+      const same = (a: string, b: string) => a.toLowerCase() === b.toLowerCase();
+      const wrong = shifted.some((w, k) => !same(w, blanks[k]!)) ? shifted : blanks.map(() => (same(blanks[0]!, 'the') ? 'a' : 'the'));
       for (const w of wrong) if ((await chipOf(here, w).count()) > 0) await chipOf(here, w).click();
       if (await here.getByRole('button', { name: T.check }).isEnabled()) {
         await here.getByRole('button', { name: T.check }).click();

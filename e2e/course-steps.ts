@@ -35,6 +35,12 @@ export const strip = (w: string) => w.replace(/^[\s"“”‘’`@.,!?;:()[\]{}<
 export const chipOf = (scope: Locator, word: string) =>
   scope.getByTestId('course-option-pool').locator(`[role="button"][aria-disabled="false"][aria-label="${word}"]`).first();
 
+/** The words a cloze asks for, in order: its blanks', and a single word standing between two blanks. */
+export function clozeAnswer(words: string[], blankIndexes: number[] | undefined): string[] {
+  const blanks = [...new Set(blankIndexes)].sort((a, b) => a - b);
+  return blanks.flatMap((k, n) => (n > 0 && k - blanks[n - 1]! === 2 ? [k - 1, k] : [k])).map((k) => strip(words[k]!));
+}
+
 /** The next lesson, by a swipe up on the pager. */
 export async function nextLesson(page: Page, lesson: number) {
   const box = (await page.getByTestId('course-pager').boundingBox())!;
@@ -87,10 +93,7 @@ export async function answerRight(page: Page, item: CourseItem, { wrongFirst = f
   const q = item.question!;
   switch (q.questionType) {
     case 'MULTI_BLANK_CLOZE': {
-      // a single word between two blanks is asked for too
-      const blanks = [...new Set(q.blankIndexes)].sort((a, b) => a - b);
-      const asked = blanks.flatMap((k, n) => (n > 0 && k - blanks[n - 1]! === 2 ? [k - 1, k] : [k]));
-      for (const k of asked) await press(chipOf(here, strip(words[k]!)));
+      for (const w of clozeAnswer(words, q.blankIndexes)) await press(chipOf(here, w));
       await press(here.getByRole('button', { name: 'Check' }));
       break;
     }

@@ -1,4 +1,4 @@
-import { expect, test, type Page, type Request } from '@playwright/test';
+import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
 import { openSignedIn, signedUpToken } from './backend-account';
 import { backToDiscover, episodeRow, openEpisodePage, openPlayer, openShow, SHOWS, topRoute } from './walk';
 
@@ -14,6 +14,9 @@ test.beforeAll(async () => {
   token = await signedUpToken('offline');
   shellToken = await signedUpToken('offline-shell');
 });
+
+/** A finger's tap where the page takes touch (the test opened without a network), else a click. */
+const press = async (target: Locator) => ((await target.page().evaluate(() => navigator.maxTouchPoints > 0)) ? target.tap() : target.click());
 
 /** The names and sizes of the files in a folder of the app's file store. */
 const storeFiles = (page: Page, folder: string[]) =>
@@ -42,12 +45,12 @@ async function downloadFromEpisodePage(page: Page, id: string) {
   await openEpisodePage(page, SHOWS.morningWalks, id);
   const control = topRoute(page).getByTestId('episode-download');
   await expect(control).toHaveAttribute('data-state', 'none', { timeout: 15_000 });
-  await control.click();
+  await press(control);
   await expect(control).toHaveAttribute('data-state', 'done', { timeout: 30_000 });
   await expect(topRoute(page).getByTestId('episode-cached')).toBeVisible();
-  await topRoute(page).getByTestId('episode-back').first().click();
+  await press(topRoute(page).getByTestId('episode-back').first());
   await expect(topRoute(page)).toHaveAttribute('data-route-name', 'BlogDetailPage');
-  await topRoute(page).getByTestId('show-back').click();
+  await press(topRoute(page).getByTestId('show-back'));
   await expect(topRoute(page)).toHaveAttribute('data-route-name', 'index');
 }
 
@@ -119,22 +122,22 @@ const seconds = (clock: string | null) => {
 };
 
 async function openDownloads(page: Page) {
-  await page.getByTestId('index-tab-1').click();
-  await page.getByTestId('library-tab-3').click();
+  await press(page.getByTestId('index-tab-1'));
+  await press(page.getByTestId('library-tab-3'));
   await expect(page.getByTestId('library-page-3').getByTestId('downloads-list')).toBeVisible();
 }
 
 /** From the downloads list to the episode page (its offline copy) and on to the player, playing. */
 async function playFromDownloads(page: Page, id: string, video: boolean, pastSeconds = 20) {
-  await page.getByTestId('library-page-3').getByTestId(`download-row-${id}`).click();
+  await press(page.getByTestId('library-page-3').getByTestId(`download-row-${id}`));
   await expect(topRoute(page)).toHaveAttribute('data-route-name', 'BlogItemDetailPage');
   const play = topRoute(page).getByTestId('episode-detail-play');
   // the episode in the player, playing: the first tap pauses it, the next opens the player
   if ((await play.getAttribute('data-playing')) === 'true') {
-    await play.click();
+    await press(play);
     await expect(play).toHaveAttribute('data-playing', 'false');
   }
-  await play.click();
+  await press(play);
   await expect(topRoute(page)).toHaveAttribute('data-route-name', 'BlogPlayDetailPage');
   // its subtitles, read from the downloaded copy
   await expect(topRoute(page).locator('[data-testid^="subtitle-row-"]').first()).toBeVisible({ timeout: 20_000 });
@@ -158,9 +161,9 @@ async function playFromDownloads(page: Page, id: string, video: boolean, pastSec
     page.off('request', onRequest);
     expect(mediaRequests).toEqual([]);
   }
-  await topRoute(page).getByTestId('play-detail-back').click();
+  await press(topRoute(page).getByTestId('play-detail-back'));
   await expect(topRoute(page)).toHaveAttribute('data-route-name', 'BlogItemDetailPage');
-  await topRoute(page).getByTestId('episode-back').first().click();
+  await press(topRoute(page).getByTestId('episode-back').first());
   await expect(topRoute(page)).toHaveAttribute('data-route-name', 'index');
 }
 
@@ -248,8 +251,8 @@ test('download an audio and a video episode, play both with the network cut, fol
 });
 
 test.describe('the app opened without a network', () => {
-  // the one browser test file that lets the app's worker run: every other one blocks it
-  test.use({ serviceWorkers: 'allow' });
+  // the one browser test file that lets the app's worker run: every other one blocks it; a phone, walked by taps
+  test.use({ serviceWorkers: 'allow', hasTouch: true, isMobile: true, viewport: { width: 390, height: 844 } });
 
   test('a reload offline opens the shell from the worker, the downloads page and a downloaded episode that plays', async ({ page, context }) => {
     test.setTimeout(90_000);
@@ -285,8 +288,8 @@ test.describe('the app opened without a network', () => {
     // back, as a learner looks for what is on the device: the covers shown again are not asked again.
     const settledCovers = page.locator('[data-testid="cache-image"]:not([data-state="loading"])');
     await expect(settledCovers.first()).toBeAttached({ timeout: 15_000 });
-    await page.getByTestId('index-tab-1').click();
-    await page.getByTestId('index-tab-0').click();
+    await page.getByTestId('index-tab-1').tap();
+    await page.getByTestId('index-tab-0').tap();
     await expect(settledCovers.first()).toBeAttached();
     await openDownloads(page);
     await playFromDownloads(page, AUDIO_ID, false, 2);
@@ -297,7 +300,7 @@ test.describe('the app opened without a network', () => {
     expect(askedAgain).toEqual([]);
     // With the network back, the pictures that failed are asked again.
     await context.setOffline(false);
-    await page.getByTestId('index-tab-0').click();
+    await page.getByTestId('index-tab-0').tap();
     await expect(page.locator('[data-testid="cache-image"][data-state="completed"]').first()).toBeAttached({ timeout: 15_000 });
     expect(apiFromWorker).toEqual([]);
     expect(errors).toEqual([]);

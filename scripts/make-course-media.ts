@@ -1,10 +1,11 @@
 /**
- * Makes the sentence-drill course of the demo: for each daily sentence (the fourth sentence of every
- * video episode, the same choice as the seed's), a clip cut by ffmpeg from the episode's video at the
- * sentence's time, a word-timed subtitle file of the clip (times from the clip's start, lexicon word ids,
- * every translation the catalogue and the stored translations hold), and the sentence's lessons: the
- * clip, then its questions (cloze, word order, spelling, single choice) and the follow-read.
- * Writes server/media/demo/course/: <slug>.mp4, <slug>.subtitles.json and course.json.
+ * Makes the sentence-drill course of the demo: its daily sentences (chosen by `courseChoice` below), for
+ * each a clip cut by ffmpeg from the episode's video at the sentence's time, a word-timed subtitle file of
+ * the clip (times from the clip's start, lexicon word ids, every translation the catalogue and the stored
+ * translations hold), and the sentence's lessons: the clip, then its questions (cloze, word order,
+ * spelling, single choice) and the follow-read.
+ * Writes server/media/demo/course/: <slug>-<n>.mp4, <slug>-<n>.subtitles.json and course.json, which the
+ * seed reads for the daily sentences' rows.
  *
  * Run: npx tsx scripts/make-course-media.ts   (needs ffmpeg)
  */
@@ -12,14 +13,27 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { courseTranslations } from './course-translations.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const demoDir = path.resolve(here, '..', 'server', 'media', 'demo');
 const outDir = path.join(demoDir, 'course');
 const storedFile = path.resolve(here, '..', 'server', 'language', 'data', 'stored-translations.json');
-/** Which sentence of a video episode is its daily sentence (as the seed chooses it). */
-const SENTENCE_INDEX = 3;
+/**
+ * Translations of the course's sentences in the translation languages the catalogue's subtitle files lack (they
+ * carry CN, TC and JA), by sentence and language code; written by hand.
+ */
+const handTranslations = path.join(here, 'course-translations.json');
+/**
+ * The course walks the video episodes in catalogue order once for each of these sentence positions,
+ * taking each episode's sentence at that position, until it holds COURSE_SIZE sentences. A sentence whose
+ * text is already taken (the episodes of a show share some lines) or that has more than MAX_WORDS words
+ * (the word-order lesson's chips fit a small phone's screen up to that) is passed over. Sentence ids
+ * follow the walk, one for each place it visits, taken or not: a course made longer keeps the ids of the
+ * sentences it had.
+ */
+const PASSES = [3, 6, 9, 0, 2, 5, 1, 4, 7, 8, 10, 11];
+const COURSE_SIZE = 70;
+const MAX_WORDS = 15;
 const LEAD_MS = 250;
 const TAIL_MS = 450;
 
@@ -78,83 +92,106 @@ function distractors(answer: string, n: number): string[] {
   return [words[(n * 7) % words.length]!, words[(n * 7 + 3) % words.length]!];
 }
 
+interface Choice {
+  sentenceId: number;
+  show: Show;
+  ep: Episode;
+  index: number;
+  doc: Sentence[];
+}
+
+/** The course's sentences, in order (see PASSES). */
+function courseChoice(shows: Show[]): Choice[] {
+  const episodes = shows
+    .filter((x) => x.kind === 'video')
+    .flatMap((show) => show.episodes.map((ep) => ({ show, ep, doc: JSON.parse(fs.readFileSync(path.join(demoDir, ep.subtitles), 'utf8')) as Sentence[] })));
+  const chosen: Choice[] = [];
+  const texts = new Set<string>();
+  PASSES.forEach((position, pass) => {
+    episodes.forEach(({ show, ep, doc }, e) => {
+      const index = Math.min(position, doc.length - 1);
+      const s = doc[index]!;
+      const key = s.Text.trim().toLowerCase();
+      if (chosen.length >= COURSE_SIZE || texts.has(key) || s.words.length > MAX_WORDS) return;
+      texts.add(key);
+      chosen.push({ sentenceId: pass * episodes.length + e + 1, show, ep, index, doc });
+    });
+  });
+  if (chosen.length < COURSE_SIZE) throw new Error(`only ${chosen.length} sentences for a course of ${COURSE_SIZE}`);
+  return chosen;
+}
+
 function main(): void {
   const cat = JSON.parse(fs.readFileSync(path.join(demoDir, 'catalogue.json'), 'utf8')) as { shows: Show[] };
   const stored = JSON.parse(fs.readFileSync(storedFile, 'utf8')) as Record<string, Record<string, string>[]>;
+  const courseTranslations = JSON.parse(fs.readFileSync(handTranslations, 'utf8')) as Record<string, Record<string, string>>;
   fs.rmSync(outDir, { recursive: true, force: true });
   fs.mkdirSync(outDir, { recursive: true });
-  for (const show of cat.shows.filter((x) => x.kind === 'video')) {
-    for (const ep of show.episodes) {
-      const doc = JSON.parse(fs.readFileSync(path.join(demoDir, ep.subtitles), 'utf8')) as Sentence[];
-      const s = doc[Math.min(SENTENCE_INDEX, doc.length - 1)]!;
-      pool.push(...s.words.map((w) => plain(w.Word).toLowerCase()).filter((w) => w.length >= 4));
-    }
-  }
+  const chosen = courseChoice(cat.shows);
+  for (const { doc, index } of chosen) pool.push(...doc[index]!.words.map((w) => plain(w.Word).toLowerCase()).filter((w) => w.length >= 4));
   const course: unknown[] = [];
-  let sentenceId = 0;
-  for (const show of cat.shows) {
-    if (show.kind !== 'video') continue;
-    for (const ep of show.episodes) {
-      sentenceId += 1;
-      const doc = JSON.parse(fs.readFileSync(path.join(demoDir, ep.subtitles), 'utf8')) as Sentence[];
-      const analysis = JSON.parse(fs.readFileSync(path.join(demoDir, ep.analysis), 'utf8')) as { words: { id: number }[] }[];
-      const index = Math.min(SENTENCE_INDEX, doc.length - 1);
-      const s = doc[index]!;
-      const start = Math.max(0, s.BeginTime - LEAD_MS);
-      const end = s.EndTime + TAIL_MS;
-      const clip = `${ep.slug}.mp4`;
-      execFileSync('ffmpeg', [
-        '-v', 'error', '-y',
-        '-ss', (start / 1000).toFixed(3), '-i', path.join(demoDir, ep.media), '-t', ((end - start) / 1000).toFixed(3),
-        '-c:v', 'libx264', '-preset', 'veryslow', '-crf', '30', '-g', '10', '-pix_fmt', 'yuv420p',
-        '-c:a', 'aac', '-b:a', '24k', '-movflags', '+faststart',
-        path.join(outDir, clip),
-      ]); // prettier-ignore
-      const translations: Record<string, string> = {};
-      for (const [k, v] of Object.entries(s)) if (k.startsWith('translateText') && typeof v === 'string') translations[k] = v;
-      const own = stored[ep.id]?.find((r) => r.text === s.Text);
-      for (const [lang, v] of Object.entries(own ?? {})) if (lang !== 'text') translations[`translateText${fieldSuffix(lang)}`] ??= v;
-      for (const [lang, v] of Object.entries(courseTranslations[s.Text] ?? {})) translations[`translateText${fieldSuffix(lang)}`] ??= v;
-      const ids = analysis[index]?.words ?? [];
-      const line = {
-        BeginTime: s.BeginTime - start,
-        EndTime: s.EndTime - start,
-        Text: s.Text,
-        ...translations,
-        words: s.words.map((w, i) => ({ Word: w.Word, BeginTime: w.BeginTime - start, EndTime: w.EndTime - start, ...(ids[i] ? { id: ids[i]!.id } : {}) })),
-      };
-      const subtitles = `${ep.slug}.subtitles.json`;
-      fs.writeFileSync(path.join(outDir, subtitles), JSON.stringify([line]));
+  const untranslated: string[] = [];
+  for (const { sentenceId, show, ep, index, doc } of chosen) {
+    const analysis = JSON.parse(fs.readFileSync(path.join(demoDir, ep.analysis), 'utf8')) as { words: { id: number }[] }[];
+    const s = doc[index]!;
+    const start = Math.max(0, s.BeginTime - LEAD_MS);
+    const end = s.EndTime + TAIL_MS;
+    const name = `${ep.slug}-${index + 1}`;
+    const clip = `${name}.mp4`;
+    execFileSync('ffmpeg', [
+      '-v', 'error', '-y',
+      '-ss', (start / 1000).toFixed(3), '-i', path.join(demoDir, ep.media), '-t', ((end - start) / 1000).toFixed(3),
+      '-c:v', 'libx264', '-preset', 'veryslow', '-crf', '30', '-g', '10', '-pix_fmt', 'yuv420p',
+      '-c:a', 'aac', '-b:a', '24k', '-movflags', '+faststart',
+      path.join(outDir, clip),
+    ]); // prettier-ignore
+    const translations: Record<string, string> = {};
+    for (const [k, v] of Object.entries(s)) if (k.startsWith('translateText') && typeof v === 'string') translations[k] = v;
+    const own = stored[ep.id]?.find((r) => r.text === s.Text);
+    for (const [lang, v] of Object.entries(own ?? {})) if (lang !== 'text') translations[`translateText${fieldSuffix(lang)}`] ??= v;
+    if (!courseTranslations[s.Text]) untranslated.push(s.Text);
+    for (const [lang, v] of Object.entries(courseTranslations[s.Text] ?? {})) translations[`translateText${fieldSuffix(lang)}`] ??= v;
+    const ids = analysis[index]?.words ?? [];
+    const line = {
+      BeginTime: s.BeginTime - start,
+      EndTime: s.EndTime - start,
+      Text: s.Text,
+      ...translations,
+      words: s.words.map((w, i) => ({ Word: w.Word, BeginTime: w.BeginTime - start, EndTime: w.EndTime - start, ...(ids[i] ? { id: ids[i]!.id } : {}) })),
+    };
+    const subtitles = `${name}.subtitles.json`;
+    fs.writeFileSync(path.join(outDir, subtitles), JSON.stringify([line]));
 
-      const words = s.words.map((w) => w.Word);
-      const blanks = clozeBlanks(words);
-      const spelling = blanks[blanks.length - 1]!;
-      const choiceAt = blanks[0]!;
-      const answer = plain(words[choiceAt]!);
-      const others = distractors(answer, sentenceId);
-      const options = [answer, ...others];
-      const questions: Record<string, unknown>[] = [{ questionType: 'MULTI_BLANK_CLOZE', blankIndexes: blanks }];
-      // Every other sentence carries all four kinds of question; the rest a cloze and a choice.
-      if (sentenceId % 2 === 1)
-        questions.push({ questionType: 'CLASSIC_PICK_FILL' }, { questionType: 'SPELLING_INPUT', blankIndexes: [spelling], spellingWordId: ids[spelling]?.id });
-      questions.push({ questionType: 'SINGLE_CHOICE', choice: { options, indexes: [choiceAt], answerIndex: 0 } });
-      questions.push({ questionType: 'FOLLOW_READ' });
-      course.push({
-        sentenceId,
-        episodeId: ep.id,
-        podcastTitle: show.title,
-        clip,
-        subtitles,
-        cover: ep.cover,
-        sentence: s.Text,
-        translations,
-        questions,
-      });
-    }
+    const words = s.words.map((w) => w.Word);
+    const blanks = clozeBlanks(words);
+    const spelling = blanks[blanks.length - 1]!;
+    const choiceAt = blanks[0]!;
+    const answer = plain(words[choiceAt]!);
+    const others = distractors(answer, sentenceId);
+    const options = [answer, ...others];
+    const questions: Record<string, unknown>[] = [{ questionType: 'MULTI_BLANK_CLOZE', blankIndexes: blanks }];
+    // Every other sentence carries all four kinds of question; the rest a cloze and a choice.
+    if (sentenceId % 2 === 1)
+      questions.push({ questionType: 'CLASSIC_PICK_FILL' }, { questionType: 'SPELLING_INPUT', blankIndexes: [spelling], spellingWordId: ids[spelling]?.id });
+    questions.push({ questionType: 'SINGLE_CHOICE', choice: { options, indexes: [choiceAt], answerIndex: 0 } });
+    questions.push({ questionType: 'FOLLOW_READ' });
+    course.push({
+      sentenceId,
+      episodeId: ep.id,
+      sentenceIndex: index,
+      podcastTitle: show.title,
+      clip,
+      subtitles,
+      cover: ep.cover,
+      sentence: s.Text,
+      translations,
+      questions,
+    });
   }
+  if (untranslated.length > 0) console.warn(`no hand-written translations of:\n${untranslated.join('\n')}`);
   fs.writeFileSync(path.join(outDir, 'course.json'), `${JSON.stringify(course, null, 1)}\n`);
   const bytes = fs.readdirSync(outDir).reduce((n, f) => n + fs.statSync(path.join(outDir, f)).size, 0);
-  console.log(`${sentenceId} sentences, ${(bytes / 1024).toFixed(0)} KiB in ${path.relative(process.cwd(), outDir)}`);
+  console.log(`${course.length} sentences, ${(bytes / 1024).toFixed(0)} KiB in ${path.relative(process.cwd(), outDir)}`);
 }
 
 /** The subtitle field's suffix of a translation language, as the app names the field: "" for CN, else "Tc", "Ko". */

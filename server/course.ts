@@ -1,33 +1,13 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import type { FastifyRequest } from 'fastify';
 import { absolute } from './catalogue.js';
 import type { Selectable } from 'kysely';
 import type { Kdb } from './db/database.js';
+import { COURSE_DIR, courseOf, type CourseSentence } from './db/course-file.js';
 import type { GoldenSentencesTable } from './db/schema.js';
 import { DEMO_MEDIA_PREFIX } from './db/seed.js';
 import { bad } from './params.js';
 
-/** The sentence drill's course: the lessons of each daily sentence (scripts/make-course-media.ts writes them). */
-export interface CourseSentence {
-  sentenceId: number;
-  episodeId: string;
-  podcastTitle: string;
-  clip: string;
-  subtitles: string;
-  cover: string;
-  sentence: string;
-  /** Subtitle translation fields ("translateText", "translateTextTc", ...) of the sentence. */
-  translations: Record<string, string>;
-  questions: CourseQuestion[];
-}
-
-export interface CourseQuestion {
-  questionType: string;
-  blankIndexes?: number[];
-  spellingWordId?: number;
-  choice?: { options: string[]; indexes: number[]; answerIndex: number };
-}
+export { COURSE_DIR, courseOf, type CourseQuestion, type CourseSentence } from './db/course-file.js';
 
 export type GoldenRow = Selectable<GoldenSentencesTable>;
 
@@ -37,20 +17,6 @@ export const FOLLOW_READ = 'FOLLOW_READ';
 export const EXTRA_ANSWER_TYPES = new Set(['MASK_UNDERSTOOD', 'GROUP_SENTENCE']);
 /** A day's practice: the day's sentence and the ones after it not yet mastered; asking for more adds as many again. */
 export const DAILY_SET_SIZE = 10;
-
-export const COURSE_DIR = 'course';
-
-let cached: { file: string; byId: Map<number, CourseSentence> } | undefined;
-
-/** The course file of a media folder, read once. */
-export function courseOf(mediaDir: string): Map<number, CourseSentence> {
-  const file = path.join(mediaDir, 'demo', COURSE_DIR, 'course.json');
-  if (cached?.file !== file) {
-    const list = fs.existsSync(file) ? (JSON.parse(fs.readFileSync(file, 'utf8')) as CourseSentence[]) : [];
-    cached = { file, byId: new Map(list.map((s) => [s.sentenceId, s])) };
-  }
-  return cached.byId;
-}
 
 /** The token the server hands out with a question and wants back with its answer. */
 export const questionTokenOf = (sentenceId: number, type: string) => `q${sentenceId}-${type.toLowerCase()}`;
@@ -86,8 +52,13 @@ export function requestDay(request: FastifyRequest, now = new Date()): { ymd: st
   return { ymd: local.toISOString().slice(0, 10), dayNumber: Math.floor(local.getTime() / 86_400_000) };
 }
 
-export function goldenRows(db: Kdb): Promise<GoldenRow[]> {
-  return db.selectFrom('golden_sentences').selectAll().orderBy('sort').orderBy('id').execute();
+/**
+ * The daily sentences of the course, in their order. A row of a sentence the course file no longer holds
+ * (a database seeded with an older course keeps its rows) is left out.
+ */
+export async function courseRows(db: Kdb, mediaDir: string): Promise<GoldenRow[]> {
+  const course = courseOf(mediaDir);
+  return (await db.selectFrom('golden_sentences').selectAll().orderBy('sort').orderBy('id').execute()).filter((r) => course.has(r.id));
 }
 
 /** The feed items of one sentence: its clip, then its questions in order (each carrying the clip). */

@@ -6,6 +6,7 @@ import type { Schema } from './schema.js';
 import { loopMp3, readMp3 } from './mp3.js';
 import { hasCompressedTwins, writeCompressedTwins, writeJsonWithTwins } from './compressed-twins.js';
 import type { ListedWord } from './word-list.js';
+import { courseOf } from './course-file.js';
 
 /** What scripts/make-demo-media.ts wrote next to the demo media. */
 interface Catalogue {
@@ -63,8 +64,7 @@ export const DEMO_MEDIA_PREFIX = '/media/demo/';
 /** Media made at first start (the long episode) lives in the data folder and is served from here. */
 export const GENERATED_PREFIX = '/generated/';
 export const SEED_VERSION = '1';
-/** Which sentence of a video episode is its daily sentence, and where the detail ids of daily sentences start. */
-const GOLDEN_SENTENCE_INDEX = 3;
+/** Where the detail ids of daily sentences start. */
 const GOLDEN_DETAIL_BASE = 1000;
 
 /** The demo word lists; scripts/make-demo-media.ts files every word under these ids. */
@@ -195,33 +195,26 @@ export async function seedDemoCatalogue(kdb: Kdb, options: SeedOptions): Promise
   showCategories.push({ show_id: d.showId, category_id: cat.categories[0].id });
   showLabels.push({ show_id: d.showId, group_key: 'contentType', label_key: 'podcast' });
 
-  // The daily sentences: one from each video episode, with its time in the episode.
-  const golden: Insertable<Schema['golden_sentences']>[] = [];
-  for (const show of cat.shows) {
-    if (show.kind !== 'video') continue;
-    for (const ep of show.episodes) {
-      const doc = JSON.parse(fs.readFileSync(path.join(options.mediaDir, 'demo', ep.subtitles), 'utf8')) as {
-        Text: string;
-        translateText?: string;
-        BeginTime: number;
-        EndTime: number;
-      }[];
-      const index = Math.min(GOLDEN_SENTENCE_INDEX, doc.length - 1);
-      const s = doc[index];
-      const n = golden.length + 1;
-      golden.push({
-        id: n,
-        detail_id: GOLDEN_DETAIL_BASE + n,
-        episode_id: ep.id,
-        sentence_index: index,
-        sentence: s.Text,
-        translate: s.translateText ?? '',
-        begin_time: s.BeginTime,
-        end_time: s.EndTime,
-        sort: n,
-      });
-    }
-  }
+  // The daily sentences: those of the demo course (scripts/make-course-media.ts chose them), with their time in the episode.
+  const subtitlesOf = new Map(cat.shows.flatMap((show) => show.episodes.map((ep) => [ep.id, ep.subtitles] as const)));
+  const docs = new Map<string, { Text: string; translateText?: string; BeginTime: number; EndTime: number }[]>();
+  const golden: Insertable<Schema['golden_sentences']>[] = [...courseOf(options.mediaDir).values()].map((c) => {
+    const file = subtitlesOf.get(c.episodeId);
+    if (!file) throw new Error(`the course's sentence ${c.sentenceId} names an episode the catalogue lacks`);
+    if (!docs.has(file)) docs.set(file, JSON.parse(fs.readFileSync(path.join(options.mediaDir, 'demo', file), 'utf8')));
+    const s = docs.get(file)![c.sentenceIndex]!;
+    return {
+      id: c.sentenceId,
+      detail_id: GOLDEN_DETAIL_BASE + c.sentenceId,
+      episode_id: c.episodeId,
+      sentence_index: c.sentenceIndex,
+      sentence: c.sentence,
+      translate: s.translateText ?? '',
+      begin_time: s.BeginTime,
+      end_time: s.EndTime,
+      sort: c.sentenceId,
+    };
+  });
 
   await kdb.transaction().execute(async (trx) => {
     const missing = async <T extends keyof Schema & string>(table: T, rows: Insertable<Schema[T]>[]) => {

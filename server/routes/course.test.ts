@@ -2,18 +2,21 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { courseOf, questionTokenOf } from '../course.js';
+import { courseOf, DAILY_SET_SIZE, questionTokenOf } from '../course.js';
+import { seedDemoCatalogue } from '../db/seed.js';
 import { signUp, testServer } from '../testing.js';
 
 let app: FastifyInstance;
 let close: () => Promise<void>;
 let mediaDir: string;
+let dataDir: string;
 let alice: string;
 let bob: string;
 beforeAll(async () => {
   const t = await testServer();
   ({ app, close } = t);
   mediaDir = t.config.mediaDir;
+  dataDir = t.config.dataDir;
   alice = await signUp(app, '8613822220001');
   bob = await signUp(app, '8613822220002');
 });
@@ -53,8 +56,11 @@ const masteredOf = async (token: string) =>
 describe('the demo course', () => {
   it('gives every daily sentence its clip, every translation language and questions that hold the cases the app must handle', async () => {
     const course = [...courseOf(mediaDir).values()];
-    const rows = await app.kdb.selectFrom('golden_sentences').select(['id', 'episode_id', 'sentence']).orderBy('id').execute();
-    expect(course.map((c) => [c.sentenceId, c.episodeId, c.sentence])).toEqual(rows.map((r) => [r.id, r.episode_id, r.sentence]));
+    const rows = await app.kdb.selectFrom('golden_sentences').select(['id', 'episode_id', 'sentence', 'sort']).orderBy('id').execute();
+    expect(course.map((c) => [c.sentenceId, c.episodeId, c.sentence, c.sentenceId])).toEqual(rows.map((r) => [r.id, r.episode_id, r.sentence, r.sort]));
+    // a week of days, each of its own sentences, no text twice
+    expect(new Set(course.map((c) => c.sentence.trim().toLowerCase())).size).toBe(course.length);
+    expect(course.length).toBeGreaterThanOrEqual(7 * DAILY_SET_SIZE);
     const dir = path.join(mediaDir, 'demo', 'course');
     for (const c of course) {
       expect(Object.keys(c.translations), c.sentence).toHaveLength(19);
@@ -117,7 +123,10 @@ describe('the course routes', () => {
   });
 
   it('gives ten sentences from the asked one, each as its clip then its questions, with tokens and translations', async () => {
-    const res = await call('POST', '/golden/sentence/recommend', { sentenceId: 28, wantMore: false, trLanguage: 'TC' }, alice);
+    // from the course's last sentence the set runs on from its first
+    const ids = [...courseOf(mediaDir).keys()];
+    const last = ids.at(-1)!;
+    const res = await call('POST', '/golden/sentence/recommend', { sentenceId: last, wantMore: false, trLanguage: 'TC' }, alice);
     expect(res.code).toBe(200);
     const items = res.data.items as {
       sentenceId: number;
@@ -127,17 +136,17 @@ describe('the course routes', () => {
       question?: { questionType: string };
       questionToken?: string;
     }[];
-    expect([...new Set(items.map((i) => i.sentenceId))]).toEqual([28, 1, 2, 3, 4, 5, 7, 8, 9, 10]);
-    const first = items.filter((i) => i.sentenceId === 28);
-    expect(first.map((i) => i.question?.questionType ?? i.itemType)).toEqual(['VIDEO', ...questionsOf(28)]);
-    const episode = await app.kdb.selectFrom('golden_sentences').select('episode_id').where('id', '=', 28).executeTakeFirstOrThrow();
-    expect(first[0]!.video).toMatchObject({ sentenceDetailId: await detailOf(28), asrItemId: episode.episode_id });
-    expect(first[0]!.translate).toBe(courseOf(mediaDir).get(28)!.translations.translateTextTc);
-    expect(first[1]!.questionToken).toBe(questionTokenOf(28, questionsOf(28)[0]!));
+    expect([...new Set(items.map((i) => i.sentenceId))]).toEqual([last, ...ids.slice(0, 9)]);
+    const first = items.filter((i) => i.sentenceId === last);
+    expect(first.map((i) => i.question?.questionType ?? i.itemType)).toEqual(['VIDEO', ...questionsOf(last)]);
+    const episode = await app.kdb.selectFrom('golden_sentences').select('episode_id').where('id', '=', last).executeTakeFirstOrThrow();
+    expect(first[0]!.video).toMatchObject({ sentenceDetailId: await detailOf(last), asrItemId: episode.episode_id });
+    expect(first[0]!.translate).toBe(courseOf(mediaDir).get(last)!.translations.translateTextTc);
+    expect(first[1]!.questionToken).toBe(questionTokenOf(last, questionsOf(last)[0]!));
     const clip = await app.inject({ url: new URL(first[0]!.video.videoUrl as string).pathname });
     expect(clip.statusCode).toBe(200);
     const subtitles = (await app.inject({ url: new URL(first[0]!.video.subtitleUrl as string).pathname })).json() as { Text: string }[];
-    expect(subtitles[0]!.Text).toBe(courseOf(mediaDir).get(28)!.sentence);
+    expect(subtitles[0]!.Text).toBe(courseOf(mediaDir).get(last)!.sentence);
     expect(res.data.canMore).toBe(true);
     expect(res.data.studyProgress).toBeUndefined();
   });
@@ -172,10 +181,13 @@ describe('the course routes', () => {
     const tc = courseOf(mediaDir).get(5)!.translations;
     expect(tc.translateTextTc).not.toBe(tc.translateText);
     expect((translated.json() as Reply).data[0].translate).toBe(tc.translateTextTc);
-    // The progress names the last answer; the day's set keeps the studied sentence.
+    // The progress names the last answer; a set from elsewhere keeps the studied sentence, ten more after it.
     const rec = await call('POST', '/golden/sentence/recommend', { sentenceId: 20, wantMore: true }, bob);
     expect(rec.data.studyProgress).toMatchObject({ sentenceId: 5, questionType: 'FOLLOW_READ', mastered: false });
-    expect(new Set(rec.data.items.map((i: { sentenceId: number }) => i.sentenceId)).size).toBe(20);
+    const recIds = [...new Set(rec.data.items.map((i: { sentenceId: number }) => i.sentenceId))];
+    expect(recIds.slice(0, 10)).not.toContain(5);
+    expect(recIds).toContain(5);
+    expect(recIds).toHaveLength(2 * DAILY_SET_SIZE + 1);
   });
 
   it("counts a day by the learner's hour offset, across midnight", async () => {
@@ -264,5 +276,66 @@ describe('the course routes', () => {
     expect((await call('POST', '/golden/sentence/recommend', {}, dave, '0')).data.studyProgress).toBeUndefined();
     await app.kdb.deleteFrom('golden_answers').where('sentence_id', '=', gone.id).execute();
     await app.kdb.deleteFrom('golden_sentences').where('id', '=', gone.id).execute();
+  });
+  it('fills a week of days with sentences never mastered before, ten a day, no text twice in the week', async () => {
+    const erin = await signUp(app, '8613822220005');
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const seen = new Set<string>();
+    for (let d = 0; d < 7; d++) {
+      vi.setSystemTime(new Date(Date.parse('2026-05-04T09:00:00Z') + d * 86_400_000));
+      const items = (await call('POST', '/golden/sentence/recommend', {}, erin, '8')).data.items as { sentenceId: number; sentence: string }[];
+      const ids = [...new Set(items.map((i) => i.sentenceId))];
+      expect(ids, `day ${d + 1}`).toHaveLength(DAILY_SET_SIZE);
+      for (const id of ids) {
+        const text = items
+          .find((i) => i.sentenceId === id)!
+          .sentence.trim()
+          .toLowerCase();
+        expect(seen.has(text), `day ${d + 1}: ${text}`).toBe(false);
+        seen.add(text);
+        for (const q of questionsOf(id)) await save(id, q, 1, erin, '8');
+      }
+    }
+    expect((await call('GET', '/golden/sentence/mastered', { pageNum: 1, pageSize: 100 }, erin)).data.total).toBe(7 * DAILY_SET_SIZE);
+    expect(seen.size).toBe(7 * DAILY_SET_SIZE);
+  });
+
+  it('gives a database seeded with an older course the new sentences at the next start, and never offers the rows the course dropped', async () => {
+    const course = courseOf(mediaDir);
+    const { episode_id } = await app.kdb.selectFrom('golden_sentences').select('episode_id').where('id', '=', 1).executeTakeFirstOrThrow();
+    // as an older demo left it: a row for every one of its first 29 sentences, none of the later ones
+    const dropped = Array.from({ length: 29 }, (_, i) => i + 1).filter((id) => !course.has(id));
+    expect(dropped.length).toBeGreaterThan(0);
+    await app.kdb.deleteFrom('golden_sentences').where('id', '>', 29).execute();
+    await app.kdb
+      .insertInto('golden_sentences')
+      .values(
+        dropped.map((id) => ({
+          id,
+          detail_id: 1000 + id,
+          episode_id,
+          sentence_index: 3,
+          sentence: `Older ${id}.`,
+          translate: '',
+          begin_time: 0,
+          end_time: 1,
+          sort: id,
+        })),
+      )
+      .execute();
+    await seedDemoCatalogue(app.kdb, { mediaDir, dataDir, longEpisode: false, log: () => undefined });
+    const ids = (await app.kdb.selectFrom('golden_sentences').select('id').execute()).map((r) => r.id);
+    expect(ids.filter((id) => course.has(id)).sort((a, b) => a - b)).toEqual([...course.keys()].sort((a, b) => a - b));
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const frank = await signUp(app, '8613822220006');
+    for (let d = 0; d < ids.length; d++) {
+      vi.setSystemTime(new Date(Date.parse('2026-06-01T09:00:00Z') + d * 86_400_000));
+      const today = (await call('GET', '/golden/sentence/index', {}, frank)).data as { sentenceId: number };
+      expect(course.has(today.sentenceId), `day ${d + 1}`).toBe(true);
+      const feed = await call('POST', '/golden/sentence/recommend', { sentenceId: today.sentenceId }, frank);
+      expect(feed.code).toBe(200);
+      expect((feed.data.items as { sentenceId: number }[]).filter((i) => !course.has(i.sentenceId))).toEqual([]);
+    }
+    await app.kdb.deleteFrom('golden_sentences').where('id', 'in', dropped).execute();
   });
 });

@@ -3,11 +3,11 @@ import { signedInUser } from '../auth.js';
 import { absolute } from '../catalogue.js';
 import {
   courseOf,
+  courseRows,
   DAILY_SET_SIZE,
   EXTRA_ANSWER_TYPES,
   feedItems,
   FOLLOW_READ,
-  goldenRows,
   questionTokenOf,
   requestDay,
   translationOf,
@@ -80,7 +80,7 @@ export const courseRoutes: FastifyPluginAsync = async (app) => {
     const wantMore = bool(p, 'wantMore', false);
     const trLanguage = text(p, 'trLanguage', { max: 16 });
     const day = requestDay(request);
-    const rows = (await goldenRows(db)).filter((r) => course().has(r.id));
+    const rows = await courseRows(db, app.config.mediaDir);
     if (rows.length === 0) throw new ApiError(404, '今日没有可练习的句子');
     const mastered = await masteredIds(db, user.id);
     const studied = await studiedOn(db, user.id, day.ymd);

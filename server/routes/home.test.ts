@@ -120,10 +120,6 @@ describe('daily sentence', () => {
     const data = anonymous.data;
     expect(data).toMatchObject({ todayMastered: 0, todayStudyTotal: 10, allMastered: 0, sentenceId: expect.any(Number), sentenceDetailId: expect.any(Number) });
     const row = await app.kdb.selectFrom('golden_sentences').selectAll().where('id', '=', data.sentenceId).executeTakeFirstOrThrow();
-    const { n: count } = await app.kdb
-      .selectFrom('golden_sentences')
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .executeTakeFirstOrThrow();
     const ep = catalogue()
       .shows.flatMap((s) => s.episodes)
       .find((e) => e.id === row.episode_id)!;
@@ -132,12 +128,11 @@ describe('daily sentence', () => {
     expect(data.sentence).toBe(doc[row.sentence_index].Text);
     expect(data.translate).toBe(doc[row.sentence_index].translateText);
     // in the translation language the course shows it in: of the app's headers, or asked for
-    const course = (
-      JSON.parse(fs.readFileSync(path.join(mediaDir, 'demo', 'course', 'course.json'), 'utf8')) as {
-        sentenceId: number;
-        translations: Record<string, string>;
-      }[]
-    ).find((c) => c.sentenceId === data.sentenceId)!;
+    const courseFile = JSON.parse(fs.readFileSync(path.join(mediaDir, 'demo', 'course', 'course.json'), 'utf8')) as {
+      sentenceId: number;
+      translations: Record<string, string>;
+    }[];
+    const course = courseFile.find((c) => c.sentenceId === data.sentenceId)!;
     const inLanguage = async (headers: Record<string, string>, query = {}) =>
       (await app.inject({ url: '/front-api/golden/sentence/index', headers, query })).json().data.translate as string;
     expect(await inLanguage({ trLanguage: 'JA' })).toBe(course.translations.translateTextJa);
@@ -146,8 +141,9 @@ describe('daily sentence', () => {
     expect(course.translations.translateTextJa).not.toBe(data.translate);
     expect(data.iconUrl).toMatch(new RegExp(`/media/demo/${ep.cover}$`));
     expect(data.videoUrl).toMatch(new RegExp(`/media/demo/${ep.media}$`));
-    // One sentence a day, in order.
-    expect(data.sentenceId).toBe((Math.floor(Date.now() / 86_400_000) % count) + 1);
+    // One sentence a day, in the course's order.
+    const ids = courseFile.map((c) => c.sentenceId);
+    expect(data.sentenceId).toBe(ids[Math.floor(Date.now() / 86_400_000) % ids.length]);
 
     const token = await signUp(app, '8613811114444');
     const { id: userId } = await app.kdb.selectFrom('users').select('id').where('phone', 'like', '%11114444').executeTakeFirstOrThrow();

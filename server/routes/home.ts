@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { userOf } from '../auth.js';
 import { absolute } from '../catalogue.js';
-import { courseOf, DAILY_SET_SIZE, requestDay, translationOf } from '../course.js';
+import { courseOf, courseRows, DAILY_SET_SIZE, requestDay, translationOf } from '../course.js';
 import { baseFor, headerLanguage, paramsOf } from './context.js';
 import { ApiError, ok } from '../envelope.js';
 import { text } from '../params.js';
@@ -13,19 +13,10 @@ export const homeRoutes: FastifyPluginAsync = async (app) => {
   app.get('/golden/sentence/index', async (request) => {
     // The learner's own day: the same daily sentence for everyone on one day, the next one the day after.
     const day = requestDay(request);
-    const { n: count } = await db
-      .selectFrom('golden_sentences')
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .executeTakeFirstOrThrow();
+    const rows = await courseRows(db, app.config.mediaDir);
+    const count = rows.length;
     if (!count) throw new ApiError(404, '今日没有可练习的句子');
-    const row = await db
-      .selectFrom('golden_sentences')
-      .selectAll()
-      .orderBy('sort')
-      .orderBy('id')
-      .limit(1)
-      .offset(day.dayNumber % count)
-      .executeTakeFirstOrThrow();
+    const row = rows[day.dayNumber % count]!;
     const episode = await db.selectFrom('episodes').select(['icon_url', 'video_url']).where('id', '=', row.episode_id).executeTakeFirstOrThrow();
     const user = await userOf(app.kdb, request);
     const base = baseFor(app, request);

@@ -54,7 +54,7 @@ import { audioBridge, bindAudioBridge } from './mini-player/audio-bridge';
 import { VaraAudioBridge } from './mini-player/vara-audio-bridge';
 import { wireFloatingVideoSession } from './video-wiring';
 import { wireStart } from './wire-start';
-import { resumeWaitingStudySaves } from '../pages/course/answer/study-save-api';
+import { hasWaitingStudySaves } from '../pages/course/answer/waiting-saves-key';
 
 let wired = false;
 
@@ -118,7 +118,12 @@ export function wireApp(): void {
   LocalBaseInfo.hooks.clearInfo = clearInfo;
   wireHomeWidgets();
   // Course answers an earlier run could not send go out at the start, and at each sign-in, for their own account only.
-  const resumeSaves = () => resumeWaitingStudySaves(baseUserinfo().userId ?? null);
+  // The course saver's code comes with the course's: fetched at a start or sign-in only when the account has answers waiting.
+  const resumeSaves = () => {
+    const account = baseUserinfo().userId ?? null;
+    if (!hasWaitingStudySaves(account, LocalBaseInfo.store)) return;
+    void import('../pages/course/answer/study-save-api').then((m) => m.resumeWaitingStudySaves(account)).catch(() => undefined);
+  };
   userInfoNotifier.addListener(resumeSaves);
   resumeSaves();
 

@@ -102,6 +102,20 @@ describe('CacheImage', () => {
     complete.mockRestore();
     width.mockRestore();
   });
+
+  // reading a box's width lays the page out there and then: a box whose width is given is not read
+  it.each([
+    ['a box given its width in points is asked for at that size without being measured', 80, 0],
+    ['a box sized by its parent is measured', '100%', 1],
+  ])('%s', (_l, boxWidth, reads) => {
+    vi.stubGlobal('devicePixelRatio', 2);
+    const measured = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(80);
+    render(<CacheImage source="http://h/media/demo/a.cover.png" width={boxWidth} height={boxWidth} />);
+    expect(screen.getByTestId('cache-image').querySelector('img')?.getAttribute('src')).toBe('http://h/media/demo/a.cover.png?w=192');
+    expect(measured.mock.calls.length > 0).toBe(reads > 0);
+    measured.mockRestore();
+    vi.unstubAllGlobals();
+  });
 });
 
 describe('pull-to-refresh headers', () => {

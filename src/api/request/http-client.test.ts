@@ -122,4 +122,35 @@ describe('asks made without a network', () => {
     expect(await get()).toBe('answered');
     expect(sent).toHaveLength(3);
   });
+
+  it('online, works out no body for the hold, for an ask answered or one failed while the network is there', async () => {
+    const written = vi.fn(() => ({ page: 1 }));
+    const outcomes = [true, false];
+    const adapter = async (config: HttpRequestConfig) => {
+      if (outcomes.shift()) return { data: 'ok', status: 200, statusText: 'OK', headers: {}, config };
+      throw new HttpError('Network Error', HttpError.ERR_NETWORK, config);
+    };
+    const client = new HttpClient({ adapter });
+    const ask = () => client.request({ url: '/shows', method: 'POST', data: { toJSON: written } }).catch(() => undefined);
+    await ask();
+    await ask();
+    expect(written).not.toHaveBeenCalled();
+  });
+
+  it('keeps an ask sent online that failed once the network was gone: it is not sent again until the network is back', async () => {
+    let sent = 0;
+    const adapter = async (config: HttpRequestConfig) => {
+      sent++;
+      NetworkStatusService.instance.isConnected.value = false;
+      throw new HttpError('Network Error', HttpError.ERR_NETWORK, config);
+    };
+    const client = new HttpClient({ adapter });
+    const ask = () => client.request({ url: '/shows', method: 'POST', data: { page: 2 } }).catch((e: HttpError) => e.code);
+    expect(await ask()).toBe(HttpError.ERR_NETWORK);
+    expect(await ask()).toBe(HttpError.ERR_NETWORK);
+    expect(sent).toBe(1);
+    NetworkStatusService.instance.isConnected.value = true;
+    await ask();
+    expect(sent).toBe(2);
+  });
 });

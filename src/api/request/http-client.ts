@@ -209,23 +209,30 @@ export class HttpClient {
       // a request cancelled before it leaves (a re-send after its page went away) never reaches the transport
       if (merged.signal?.aborted) throw new HttpError('canceled', HttpError.ERR_CANCELED, merged);
       // offline, a request that failed for want of a network is not sent again until the network is back
-      const key = offlineKey(merged);
       const offline = OfflineAsks.instance;
+      // what tells this ask from another is worked out only where the hold reads it: offline, or once it failed for want of a network
+      let worked: { key: string | undefined } | undefined;
+      const keyOf = () => (worked ??= { key: offlineKey(merged) }).key;
+      const key = offline.offline() ? keyOf() : undefined;
       if (key !== undefined && offline.heldBack(key)) throw new HttpError('Network Error', HttpError.ERR_NETWORK, merged);
       const send = () => {
         const out = (merged.adapter ?? fetchAdapter)(merged);
-        if (key === undefined) return out;
         const noted = out.catch((e: unknown) => {
-          if (isHttpError(e) && e.code === HttpError.ERR_NETWORK) offline.failedOffline(key);
+          if (isHttpError(e) && e.code === HttpError.ERR_NETWORK && offline.offline()) {
+            const failed = keyOf();
+            if (failed !== undefined) offline.failedOffline(failed);
+          }
           throw e;
         });
-        offline.asking(
-          key,
-          noted.then(
-            () => true,
-            () => false,
-          ),
-        );
+        const asked = offline.offline() ? keyOf() : undefined;
+        if (asked !== undefined)
+          offline.asking(
+            asked,
+            noted.then(
+              () => true,
+              () => false,
+            ),
+          );
         return noted;
       };
       // offline, the same ask already under way is waited for: sent only when it was answered

@@ -207,15 +207,20 @@ function FileImage({
 }
 
 /**
- * One of the back end's own pictures, asked for at the size its box shows it: the box is measured before the
- * picture is asked for (in the same frame, before it is painted).
+ * One of the back end's own pictures, asked for at the size its box shows it. A box given its width in points
+ * is that wide: the picture is asked for in the view's first drawing. Any other box is measured before the
+ * picture is asked for (in the same frame, before it is painted); reading its width lays the page out there and then.
  */
 function SizedNetworkImage(props: NetworkImageProps) {
   const box = useRef<HTMLDivElement>(null);
-  const [address, setAddress] = useState<string | null>(null);
+  const density = typeof devicePixelRatio === 'number' ? devicePixelRatio : 1;
+  const given = typeof props.width === 'number' && props.width > 0 ? sizedPictureAddress(props.src, props.width, density) : null;
+  const [measured, setAddress] = useState<string | null>(null);
+  const address = given ?? measured;
+  const measure = given === null;
   useLayoutEffect(() => {
+    if (!measure) return;
     const el = box.current;
-    const density = typeof devicePixelRatio === 'number' ? devicePixelRatio : 1;
     if (!el || el.clientWidth > 0 || typeof ResizeObserver === 'undefined') {
       setAddress(sizedPictureAddress(props.src, el?.clientWidth ?? 0, density));
       return;
@@ -228,7 +233,7 @@ function SizedNetworkImage(props: NetworkImageProps) {
     });
     observer.observe(el);
     return () => observer.disconnect();
-  }, [props.src]);
+  }, [props.src, measure, density]);
   if (address === null)
     return (
       <div ref={box} style={{ position: 'relative', width: props.width, height: props.height }} data-testid="cache-image" data-state="loading">

@@ -3,6 +3,7 @@ import { isTransportCode } from '../../../api/request/response-data';
 import { LocalBaseInfo } from '../../../base/local-base-info';
 import { baseUserinfo } from '../../../base/user/base-userinfo';
 import type { Preferences } from '../../../platform/preferences/preferences';
+import { hasWaitingStudySaves, WAITING_SAVES_PREFIX } from './waiting-saves-key';
 import { StudySaver, type SaveReply, type StudySave, type WaitingSaveStore } from './study-saving';
 
 /** One save through the API; a thrown request counts as not reached. */
@@ -18,8 +19,7 @@ export async function sendStudySave(s: StudySave): Promise<SaveReply> {
   }
 }
 
-/** Preference key of an account's waiting course answers: this prefix and the account. */
-export const WAITING_SAVES_PREFIX = 'golden_waiting_saves_';
+export { WAITING_SAVES_PREFIX };
 
 const posInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v) && v >= 1;
 const optText = (v: unknown) => v === undefined || typeof v === 'string';
@@ -57,25 +57,30 @@ export function waitingSaveStore(prefs: Preferences, account: string): WaitingSa
   };
 }
 
-let current: { account: string | null; saver: StudySaver } | undefined;
+let current: { account: string | null; token: string | undefined; saver: StudySaver } | undefined;
 
 /**
  * The one saver of the signed-in account: every course page of the account sends through it, in order, again
- * until taken, and it keeps what waits on the device. Another account signing in gets a saver of its own; the
- * first one stops, its saves kept for that account's next start.
+ * until taken, and it keeps what waits on the device. It belongs to the sign-in it was made under (the account
+ * and its token): once another learner signs in, or the account signs in anew, it sends nothing more, and its
+ * saves wait on the device for their account's next saver. A saver of the new sign-in replaces it.
  */
-export function studySaverFor(account: string | null = baseUserinfo().userId ?? null, prefs: Preferences | undefined = LocalBaseInfo.store): StudySaver {
-  if (current && current.account === account) return current.saver;
+export function studySaverFor(
+  account: string | null = baseUserinfo().userId ?? null,
+  prefs: Preferences | undefined = LocalBaseInfo.store,
+  token: string | undefined = LocalBaseInfo.getToken(),
+): StudySaver {
+  if (current && current.account === account && current.token === token) return current.saver;
   current?.saver.dispose();
   const store = account && prefs ? waitingSaveStore(prefs, account) : undefined;
-  current = { account, saver: new StudySaver({ send: sendStudySave, store }) };
+  const ownSignIn = () => !!account && !!token && LocalBaseInfo.getToken() === token;
+  current = { account, token, saver: new StudySaver({ send: sendStudySave, store, ownSignIn }) };
   return current.saver;
 }
 
 /** At a start (or a sign-in): the account's answers left waiting by an earlier run are sent now. */
 export function resumeWaitingStudySaves(account: string | null, prefs: Preferences | undefined = LocalBaseInfo.store): void {
-  if (!account || !prefs?.getString(`${WAITING_SAVES_PREFIX}${account}`)) return;
-  studySaverFor(account, prefs);
+  if (account && hasWaitingStudySaves(account, prefs)) studySaverFor(account, prefs);
 }
 
 /** Forgets the saver (tests). */

@@ -91,6 +91,12 @@ export interface StudySaverDeps {
   send(save: StudySave): Promise<SaveReply>;
   /** The account's saves not yet answered, kept on the device; those found there are sent first. */
   store?: WaitingSaveStore;
+  /**
+   * Whether the sign-in the saver was made for still holds. Asked right before each send, in the same turn as
+   * the request takes its token: while it answers false nothing is sent, and the saves wait (kept on the device)
+   * for their own account, never going out under another learner's token.
+   */
+  ownSignIn?: () => boolean;
   setTimeout?: (fn: () => void, ms: number) => unknown;
   clearTimeout?: (id: unknown) => void;
 }
@@ -100,7 +106,8 @@ export interface StudySaverDeps {
  * for (or failed on its side) is kept and sent again after a growing wait; it is never reported as taken. A
  * newer save of the same question waiting in line replaces the older one, keeping the better status of the two.
  * Every save not yet answered is kept in the store, so a reload or a closed tab loses none: the next saver of
- * the account sends them. `save` answers whether the server took it (false when it refused it).
+ * the account sends them. Nothing is sent while another sign-in holds (see `ownSignIn`). `save` answers whether
+ * the server took it (false when it refused it).
  */
 export class StudySaver {
   private readonly queue: Queued[] = [];
@@ -173,6 +180,7 @@ export class StudySaver {
     this.sending = true;
     try {
       while (this.queue.length > 0 && !this.disposed) {
+        if (this.deps.ownSignIn && !this.deps.ownSignIn()) return;
         const head = this.queue[0]!;
         const sent = head.save;
         let reply: SaveReply | undefined;
