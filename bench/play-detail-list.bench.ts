@@ -181,8 +181,10 @@ async function measureApp(browser: Browser, backend: ListBackend, single = false
   const trace = JSON.parse(traceText) as { traceEvents: TraceEvent[] };
   const events = trace.traceEvents;
   const marks = events.filter((e) => e.name === 'pdl-sentence-change');
+  // the page's main thread: the one with the stretch's marks (there are sentence changes only with the list shown)
+  const placed = [...marks, ...events.filter((e) => e.name === 'pdl-playing-from')];
   const mainThread = events.find(
-    (e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain' && marks.some((m) => m.pid === e.pid && m.tid === e.tid),
+    (e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain' && placed.some((m) => m.pid === e.pid && m.tid === e.tid),
   );
   const tasks = outermost(
     mainThread
