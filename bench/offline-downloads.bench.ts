@@ -1,13 +1,15 @@
 /**
  * Offline downloads in headless Chromium against the built app on its own back end (a free port and
  * a temporary data folder, both gone afterwards): the 3,000-sentence episode and five others are
- * downloaded together by the app's download engine while the downloads page shows their progress.
+ * downloaded together by the app's download engine while the library tab's downloads list shows their progress.
  * Prints the throughput and the main thread's busy share during the downloads: the summed durations
- * of the renderer main thread's tasks in a performance trace (long tasks included) over the wall time.
+ * of the renderer main thread's tasks in a performance trace (long tasks included) over the wall time,
+ * less the tasks that only deliver the transfer-size notices the developer tools add (the benchmark drives
+ * its browser through them; a learner's browser sends a handful a download), which it prints beside it.
  *
  *   npm run build && npx tsx bench/offline-downloads.bench.ts [--port N] [--runs 3]
  *
- * OFFLINE_BENCH_NO_PAGE=1 leaves the downloads page closed (the engine alone); OFFLINE_BENCH_DETAIL=1
+ * OFFLINE_BENCH_NO_PAGE=1 leaves the downloads list closed (the engine alone); OFFLINE_BENCH_DETAIL=1
  * also prints where the main thread's time went (trace events, task origins, busy time per 100 ms, the tasks
  * of the transfer-size notices the developer tools' network view adds);
  * OFFLINE_BENCH_TRACE=file keeps the last run's trace (for the browser's performance panel), with the
@@ -22,6 +24,8 @@ import { startAudioBackend, storedTokenScript } from '../e2e/audio-backend';
 import { TEST_HOOKS_SCRIPT } from '../e2e/test-hooks';
 
 const GOAL_BUSY_SHARE = 0.08;
+/** What a task that only delivers a transfer-size notice runs beyond the notice: its own dispatch (10 µs at the median). */
+const NOTICE_TASK_SLACK_US = 50;
 const LONG_EPISODE = '1189627443132561885';
 const OTHERS = ['6383977469521310935', '1251597289841697385', '2894099091363801295', '6558490556591085031', '5111509375814904399'];
 
@@ -65,16 +69,12 @@ async function oneRun(page: Page, origin: string, records: Record<string, unknow
   await page.goto(`${origin}/`);
   await page.waitForSelector('[data-route-top="true"][data-route-name="index"]', { timeout: 30_000 });
   await page.waitForFunction(() => !!(window as unknown as { __vantorelle?: { offline?: unknown } }).__vantorelle?.offline, null, { timeout: 30_000 });
-  // the downloads page follows every progress step, as a learner would watch it
-  if (!process.env.OFFLINE_BENCH_NO_PAGE)
-    await page.evaluate(`(() => {
-    const host = document.querySelector('[data-testid="app-navigation"]').firstElementChild;
-    const key = Object.keys(host).find((k) => k.startsWith('__reactFiber$'));
-    let fiber = host[key];
-    while (fiber && !(fiber.memoizedProps && fiber.memoizedProps.navigator)) fiber = fiber.return;
-    fiber.memoizedProps.navigator.pushNamed('MinDownloadPage');
-  })()`);
-  if (!process.env.OFFLINE_BENCH_NO_PAGE) await page.waitForSelector('[data-testid="min-download-page"]', { timeout: 30_000 });
+  // the downloads list follows every progress step, as a learner would watch it: the library tab's downloads, by taps
+  if (!process.env.OFFLINE_BENCH_NO_PAGE) {
+    await page.tap('[data-testid="index-tab-1"]');
+    await page.tap('[data-testid="library-tab-3"]');
+    await page.waitForSelector('[data-testid="library-page-3"] [data-testid="downloads-empty"]', { timeout: 30_000 });
+  }
   await page.waitForTimeout(500);
 
   await browser.startTracing(page, {
@@ -101,6 +101,15 @@ async function oneRun(page: Page, origin: string, records: Record<string, unknow
   const trace = JSON.parse(raw.toString()) as { traceEvents: TraceEvent[] };
   const bytes = await page.evaluate(() => (window as unknown as { __vantorelle: { offline: OfflineHook } }).__vantorelle.offline.keptBytes());
   if (!ok) throw new Error('a download failed');
+  if (!process.env.OFFLINE_BENCH_NO_PAGE) {
+    const rows = await page.evaluate(
+      () =>
+        [...document.querySelectorAll('[data-testid="library-page-3"] [data-testid^="download-row-"]')].filter((e) =>
+          /^download-row-\d+$/.test(e.getAttribute('data-testid') ?? ''),
+        ).length,
+    );
+    if (rows !== records.length) throw new Error(`the downloads list shows ${rows} rows of ${records.length}`);
+  }
 
   const events = trace.traceEvents;
   const startMark = events.find((e) => e.name === 'offline-bench-start');
@@ -118,8 +127,25 @@ async function oneRun(page: Page, origin: string, records: Record<string, unknow
       e.ts + (e.dur ?? 0) > from &&
       e.ts < to,
   );
+  // With the developer tools attached, as the benchmark drives its browser, every read of a worker's download is
+  // also reported to the page's thread as a transfer-size notice, each in a task of its own; without them a
+  // download sends a handful. A task that delivers nothing but such a notice (its run beyond the notice at most
+  // NOTICE_TASK_SLACK_US) is the measurement's, not the app's, and is left out of the share.
+  const isNotice = (e: TraceEvent) =>
+    e.name === 'Receive mojo message' &&
+    (e.args as { chrome_mojo_event_info?: { mojo_interface_tag?: string } } | undefined)?.chrome_mojo_event_info?.mojo_interface_tag ===
+      'blink.mojom.ResourceLoadInfoNotifier';
+  const notices = events.filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && isNotice(e) && e.ts >= from && e.ts < to);
+  const noticeOnly = new Set<TraceEvent>();
+  for (const n of notices) {
+    const t = tasks.find((x) => x.ts <= n.ts && n.ts < x.ts + (x.dur ?? 0));
+    if (t && (t.dur ?? 0) - (n.dur ?? 0) <= NOTICE_TASK_SLACK_US) noticeOnly.add(t);
+  }
+  const part = (t: TraceEvent) => Math.min(to, t.ts + (t.dur ?? 0)) - Math.max(from, t.ts);
   // a task is counted for its part inside the window
-  const busyUs = tasks.reduce((sum, t) => sum + Math.min(to, t.ts + (t.dur ?? 0)) - Math.max(from, t.ts), 0);
+  const allUs = tasks.reduce((sum, t) => sum + part(t), 0);
+  const noticeUs = [...noticeOnly].reduce((sum, t) => sum + part(t), 0);
+  const busyUs = allUs - noticeUs;
   const longUs = tasks.filter((t) => (t.dur ?? 0) >= 50_000).reduce((sum, t) => sum + (t.dur ?? 0), 0);
   // the thread's own time in those tasks: on a loaded machine the wall durations above grow, this does not
   const cpuUs = tasks.reduce((sum, t) => sum + (t.tdur ?? 0), 0);
@@ -148,19 +174,7 @@ async function oneRun(page: Page, origin: string, records: Record<string, unknow
     const slices = new Array(Math.ceil((to - from) / 100_000)).fill(0);
     for (const t of tasks) slices[Math.min(slices.length - 1, Math.floor((t.ts - from) / 100_000))] += (t.dur ?? 0) / 1000;
     console.log('busy per 100 ms: ' + slices.map((v) => v.toFixed(0)).join(' '));
-    // With developer tools attached (as the benchmark's browser is), each read of a worker's download is also
-    // reported to the page's thread as a transfer-size notice; without them a download sends a handful.
-    const notices = events.filter(
-      (e) =>
-        e.pid === main.pid &&
-        e.tid === main.tid &&
-        e.name === 'Receive mojo message' &&
-        (e.args as { chrome_mojo_event_info?: { mojo_interface_tag?: string } })?.chrome_mojo_event_info?.mojo_interface_tag ===
-          'blink.mojom.ResourceLoadInfoNotifier',
-    );
-    const noticeTasks = new Set(notices.map((n) => tasks.find((t) => t.ts <= n.ts && n.ts < t.ts + (t.dur ?? 0))).filter((t) => t !== undefined));
-    const noticeUs = [...noticeTasks].reduce((sum, t) => sum + (t.dur ?? 0), 0);
-    console.log(`transfer-size notices: ${notices.length} in ${noticeTasks.size} tasks, ${(noticeUs / 1000).toFixed(1)} ms`);
+    console.log(`transfer-size notices: ${notices.length}, ${noticeOnly.size} tasks of nothing else, ${(noticeUs / 1000).toFixed(1)} ms`);
     console.log(
       [...by.entries()]
         .sort((a, b) => b[1] - a[1])
@@ -169,7 +183,17 @@ async function oneRun(page: Page, origin: string, records: Record<string, unknow
         .join('\n'),
     );
   }
-  return { wallMs, bytes, busyShare: busyUs / (to - from), longMs: longUs / 1000, cpuMs: cpuUs / 1000, tasks: tasks.length };
+  return {
+    wallMs,
+    bytes,
+    busyShare: busyUs / (to - from),
+    withNotices: allUs / (to - from),
+    noticeTasks: noticeOnly.size,
+    noticeMs: noticeUs / 1000,
+    longMs: longUs / 1000,
+    cpuMs: cpuUs / 1000,
+    tasks: tasks.length - noticeOnly.size,
+  };
 }
 
 const backend = await startAudioBackend(opt('--port'));
@@ -179,7 +203,7 @@ try {
   const records = await episodeRecords(backend.origin, backend.token);
   console.log(`downloading the 3,000-sentence episode and ${OTHERS.length} others together, ${runs} runs (each on a fresh profile)`);
   for (let i = 0; i < runs; i++) {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
     const page = await context.newPage();
     page.on('pageerror', (e) => console.error('page error:', e.message));
     await page.addInitScript(storedTokenScript(backend.token));
@@ -195,7 +219,7 @@ try {
     const r = await oneRun(page, backend.origin, records, browser);
     const mb = r.bytes / 1e6;
     console.log(
-      `  run ${i + 1}: ${mb.toFixed(1)} MB in ${(r.wallMs / 1000).toFixed(2)} s = ${(mb / (r.wallMs / 1000)).toFixed(1)} MB/s; main thread busy ${(r.busyShare * 100).toFixed(1)} % of the wall time (${r.tasks} tasks, long tasks ${r.longMs.toFixed(0)} ms, its own time ${r.cpuMs.toFixed(0)} ms) (goal <= ${GOAL_BUSY_SHARE * 100} %)`,
+      `  run ${i + 1}: ${mb.toFixed(1)} MB in ${(r.wallMs / 1000).toFixed(2)} s = ${(mb / (r.wallMs / 1000)).toFixed(1)} MB/s; main thread busy ${(r.busyShare * 100).toFixed(1)} % of the wall time (${r.tasks} tasks, long tasks ${r.longMs.toFixed(0)} ms, its own time ${r.cpuMs.toFixed(0)} ms) (goal <= ${GOAL_BUSY_SHARE * 100} %); with the developer tools' ${r.noticeTasks} transfer-size notice tasks (${r.noticeMs.toFixed(1)} ms) ${(r.withNotices * 100).toFixed(1)} %`,
     );
     if (r.busyShare > GOAL_BUSY_SHARE) held = false;
     await context.close();
