@@ -8,8 +8,10 @@
  *
  * Prints, in the app: the tap on the episode page's play button to the list painted (median of 5 opens
  * in one profile; goal: at most 150 ms); the JavaScript heap after 30 s playing (goal: at most 10 MB);
- * while playing, the whole main thread per position tick (every task of the stretch over its ticks,
- * sentence changes included; goal: at most 1 ms), the longest task of each sentence change from a
+ * while playing, the whole main thread per position tick (every task of the stretch over the positions the
+ * engine reported, sentence changes included; goal: at most 1 ms), the main thread per second of playing in
+ * the list: its busy time (goal: at most 10 ms) and its tasks, the outermost ones of a traced stretch (goal:
+ * at most 80), the longest task of each sentence change from a
  * trace (the position tick that moves the sentence, and the render that draws it when that is a task
  * of its own; goal: at most 4 ms), the frame that then draws it when that is a task of its own (median;
  * goal: at most 4 ms), and a seek to sentence 2,500 to its highlight painted and to its row painted in
@@ -75,6 +77,9 @@ const REBUILDS_PER_CHANGE_GOAL = 2;
 /** The JavaScript heap after this long playing, garbage collected first. */
 const HEAP_GOAL_MB = 10;
 const HEAP_AFTER_PLAYING_S = 30;
+/** The main thread while the list plays, per second of playing: its busy time, and its tasks (the outermost ones in a trace). */
+const PLAYING_BUSY_GOAL_MS = 10;
+const PLAYING_TASKS_GOAL = 80;
 /** How much more per tick the single-sentence page may cost than the list. */
 const SINGLE_MODE_MARGIN = 0.1;
 
@@ -105,14 +110,15 @@ async function measureApp(browser: Browser, backend: ListBackend, single = false
     if (!p.isPlaying) void p.playAudio();
   });
   await page.waitForFunction(() => window.__vantorelle!.audio!.player.isPlaying, null, { timeout: 20_000 });
-  // Counts the player's position ticks, and marks the repaints that changed the current sentence.
+  // Counts the positions the player's engine reports (the position ticks: a tick that changes nothing on screen
+  // tells the page nothing), and marks the repaints that changed the current sentence.
   await page.evaluate(`(() => {
     const player = window.__vantorelle.audio.player;
     const original = player.notifyListeners.bind(player);
     const state = (window.__pdlTicks = { ticks: 0, changes: 0, marking: false });
     let last = -1;
+    player.engine.onPosition(() => state.ticks++);
     player.notifyListeners = () => {
-      state.ticks++;
       const sentence = player.sentenceTimelineIndex;
       original();
       // the tick in which the page moved the current sentence (its listener moves the player's too)
@@ -147,8 +153,10 @@ async function measureApp(browser: Browser, backend: ListBackend, single = false
   };
   const c0 = await counts();
   const m0 = await metrics();
+  const w0 = Date.now();
   await page.waitForTimeout(seconds * 1000);
   const m1 = await metrics();
+  const wall = (Date.now() - w0) / 1000;
   const c1 = await counts();
   const ticks = c1.ticks - c0.ticks;
   const perTick = (m1.task - m0.task) / ticks;
@@ -161,7 +169,9 @@ async function measureApp(browser: Browser, backend: ListBackend, single = false
   if (detailed) categories.push('devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'disabled-by-default-v8.cpu_profiler', 'blink');
   await browser.startTracing(page, { categories });
   const c2 = await counts();
+  await page.evaluate(() => performance.mark('pdl-playing-from'));
   await page.waitForTimeout(seconds * 1000);
+  await page.evaluate(() => performance.mark('pdl-playing-to'));
   const c3 = await counts();
   const traceText = (await browser.stopTracing()).toString();
   if (detailed) {
@@ -171,8 +181,10 @@ async function measureApp(browser: Browser, backend: ListBackend, single = false
   const trace = JSON.parse(traceText) as { traceEvents: TraceEvent[] };
   const events = trace.traceEvents;
   const marks = events.filter((e) => e.name === 'pdl-sentence-change');
+  // the page's main thread: the one with the stretch's marks (there are sentence changes only with the list shown)
+  const placed = [...marks, ...events.filter((e) => e.name === 'pdl-playing-from')];
   const mainThread = events.find(
-    (e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain' && marks.some((m) => m.pid === e.pid && m.tid === e.tid),
+    (e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain' && placed.some((m) => m.pid === e.pid && m.tid === e.tid),
   );
   const tasks = outermost(
     mainThread
@@ -181,6 +193,12 @@ async function measureApp(browser: Browser, backend: ListBackend, single = false
           .filter((e) => e.ph === 'X' && e.pid === mainThread.pid && e.tid === mainThread.tid)
       : [],
   );
+  // the tasks of the traced stretch of playing, between its two marks (the marks' own tasks left out)
+  const from = events.find((e) => e.name === 'pdl-playing-from');
+  const to = events.find((e) => e.name === 'pdl-playing-to');
+  const playingTasks = from && to ? tasks.filter((t) => t.ts > from.ts && t.ts + (t.dur ?? 0) < to.ts).length : NaN;
+  const tasksPerSecond = from && to ? playingTasks / ((to.ts - from.ts) / 1e6) : NaN;
+  const busyPerSecond = (m1.task - m0.task) / wall;
   const taskAt = (ts: number) => tasks.filter((t) => t.ts <= ts && ts <= t.ts + (t.dur ?? 0)).sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0))[0];
   const moves = events.filter((e) => e.name === 'pdl-sentence-move');
   // a change's tasks: the position tick that moved the sentence, and the task that drew it when that is
@@ -227,7 +245,13 @@ async function measureApp(browser: Browser, backend: ListBackend, single = false
   console.log(
     `  the same in thread CPU time (not stretched by other load): per sentence change median ${median(changeCpu).toFixed(2)} ms, worst ${Math.max(...changeCpu).toFixed(2)} ms;${frameCpu.length ? ` the frame that draws it median ${median(frameCpu).toFixed(2)} ms;` : ''} per tick ${(tracedCpu / tracedTicks).toFixed(3)} ms`,
   );
-  let held = perTick <= TICK_GOAL_MS && changeTasks.length > 0 && worst <= CHANGE_GOAL_MS && frameMet;
+  // the goal is the list's; the single-sentence page's figures are shown beside it
+  const playingMet = single || (busyPerSecond <= PLAYING_BUSY_GOAL_MS && tasksPerSecond <= PLAYING_TASKS_GOAL);
+  const goals = single ? ['', ''] : [` (goal <= ${PLAYING_BUSY_GOAL_MS} ms)`, `; goal <= ${PLAYING_TASKS_GOAL}`];
+  console.log(
+    `  main thread per second of playing: busy ${busyPerSecond.toFixed(1)} ms${goals[0]}, ${tasksPerSecond.toFixed(0)} tasks (traced, ${playingTasks} outermost tasks${goals[1]})${playingMet ? '' : ' goal missed'}`,
+  );
+  let held = perTick <= TICK_GOAL_MS && changeTasks.length > 0 && worst <= CHANGE_GOAL_MS && frameMet && playingMet;
   if (seek) {
     console.log(
       `  seek to sentence ${FAR_SENTENCE} (${SEEK_RUNS} times): highlight painted median ${median(seek.highlight).toFixed(1)} ms (goal <= ${SEEK_HIGHLIGHT_GOAL_MS} ms), its row painted in view median ${median(seek.row).toFixed(1)} ms (goal <= ${SEEK_ROW_GOAL_MS} ms); seekTo() returned at median ${median(seek.returned).toFixed(1)} ms; each ${seek.highlight.map((v, i) => `${v.toFixed(0)}/${seek.row[i].toFixed(0)}`).join(', ')} ms`,

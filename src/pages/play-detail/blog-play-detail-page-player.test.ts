@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LocalBaseInfo } from '../../base/local-base-info';
 import { bindAudioPlayerDeps } from '../../services/audio-player/audio-player-deps';
 import { episode as playerEpisode, playerKit, type PlayerKit } from '../../services/audio-player/player-test-kit';
 import { _BlogPlayDetailPageState, _mountedPlayPageStates } from './blog-play-detail-page-state';
@@ -45,6 +46,20 @@ describe('the page on the app-wide player', () => {
     expect(seen.size).toBeGreaterThanOrEqual(6);
     const i = page.subtitleProvider.initialIndex;
     expect([kit.player.beginTime, kit.player.endTime]).toEqual([i * 1000, i * 1000 + 1000]);
+  });
+
+  it('playing on writes no log line and prints nothing to the console, yet follows the sentences and saves the position', async () => {
+    const page = await openAndPlay();
+    const console_ = vi.spyOn(console, 'log');
+    env.logs.length = 0;
+    kit.logs.length = 0;
+    const from = page.subtitleProvider.initialIndex;
+    const saved = LocalBaseInfo.getPlayTime('ep1');
+    await kit.run(6000, 100);
+    expect(page.subtitleProvider.initialIndex).toBeGreaterThanOrEqual(from + 5);
+    expect(LocalBaseInfo.getPlayTime('ep1')).toBeGreaterThan(saved + 1000);
+    expect([...env.logs, ...kit.logs.map(([m]) => m)]).toEqual([]);
+    expect(console_).not.toHaveBeenCalled();
   });
 
   it('a tapped sentence seeks the player there and playback goes on from it', async () => {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HtmlMediaEngine, loadTimeoutMs } from './media-engine.web';
+import { HtmlMediaEngine, loadTimeoutMs, positionTickMs } from './media-engine.web';
 
 /** An element whose clock follows the (fake) wall clock while playing, and can stall. */
 class ClockedElement extends EventTarget {
@@ -80,7 +80,11 @@ describe('HtmlMediaEngine sentence ends', () => {
     engine.setWatchPoint(1000);
     await vi.advanceTimersByTimeAsync(980);
     el.stall();
+    await vi.advanceTimersByTimeAsync(positionTickMs);
+    // a position that did not move is not told again
+    const stalledAt = seen.length;
     await vi.advanceTimersByTimeAsync(500);
+    expect(seen.length).toBe(stalledAt);
     expect(seen.some((s) => s.ms >= 1000)).toBe(false);
     await el.play(); // playback resumes from ~980 ms
     await vi.advanceTimersByTimeAsync(60);
@@ -101,37 +105,40 @@ describe('HtmlMediaEngine sentence ends', () => {
     expect(el.playbackRate).toBe(0.5);
   });
 
-  it('reads positions at the frame rate while the page shows, and at the background cadence while hidden', async () => {
+  it('reads positions at the position cadence while the page shows, and at the background cadence while hidden', async () => {
     const { engine, seen } = start();
+    const perSecond = 1000 / positionTickMs;
     await engine.play();
     await vi.advanceTimersByTimeAsync(1000);
-    expect(seen.length).toBeGreaterThanOrEqual(58);
-    expect(seen.length).toBeLessThanOrEqual(61);
+    // the cadence of what the views draw, not the display's frame rate
+    expect(perSecond).toBeLessThanOrEqual(12);
+    expect(seen.length).toBeGreaterThanOrEqual(perSecond - 1);
+    expect(seen.length).toBeLessThanOrEqual(perSecond + 1);
     const hidden = vi.spyOn(document, 'hidden', 'get').mockReturnValue(true);
     document.dispatchEvent(new Event('visibilitychange'));
-    await vi.advanceTimersByTimeAsync(100);
+    await vi.advanceTimersByTimeAsync(positionTickMs);
     const count = seen.length;
     await vi.advanceTimersByTimeAsync(1000);
     expect(seen.length - count).toBeGreaterThanOrEqual(3);
     expect(seen.length - count).toBeLessThanOrEqual(5);
-    // shown again: the frame rate at once
+    // shown again: the shown cadence at once
     hidden.mockRestore();
     document.dispatchEvent(new Event('visibilitychange'));
     const shownAt = seen.length;
-    await vi.advanceTimersByTimeAsync(100);
-    expect(seen.length - shownAt).toBeGreaterThanOrEqual(5);
-    await vi.advanceTimersByTimeAsync(900);
-    expect(seen.length - count).toBeGreaterThanOrEqual(58);
+    await vi.advanceTimersByTimeAsync(positionTickMs * 3 + 1);
+    expect(seen.length - shownAt).toBeGreaterThanOrEqual(3);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(seen.length - shownAt).toBeGreaterThanOrEqual(perSecond + 2);
   });
 
-  it('runs no timer beside the frame-rate reads while the page shows', async () => {
+  it('runs no timer beside the position cadence while the page shows', async () => {
     const { engine } = start();
     await engine.play();
     await vi.advanceTimersByTimeAsync(100);
     expect(vi.getTimerCount()).toBe(1);
-    // a page hidden without a frame noticing it first still goes to the background cadence
+    // a page hidden without a tick noticing it first still goes to the background cadence
     const hidden = vi.spyOn(document, 'hidden', 'get').mockReturnValue(true);
-    await vi.advanceTimersByTimeAsync(40);
+    await vi.advanceTimersByTimeAsync(positionTickMs + 40);
     expect(vi.getTimerCount()).toBe(1);
     hidden.mockRestore();
     await vi.advanceTimersByTimeAsync(300);

@@ -8,16 +8,18 @@ export interface HtmlMediaEngineOptions {
 
 /** How long before a predicted crossing the precise timer fires, to absorb timer lateness. */
 const timerLeadMs = 1;
-/** A crossing closer than this many frame intervals is handed to a timer instead of a frame. */
-const predictFrames = 1.6;
+/** A crossing closer than this many tick intervals is handed to a timer instead of a tick. */
+const predictTicks = 1.6;
 /**
- * Positions are read at about the display's frame rate on a repeating timer, not in a frame callback:
- * a callback makes the browser run a frame for every position even when nothing on screen changes.
- * One repeating timer (the browser keeps it to its own grid) costs less per position than a timer set
- * again each time; its period is whole milliseconds.
+ * Positions are read on a repeating timer at the cadence of what the views draw from them, not at the
+ * display's frame rate: the progress bar moves at most five times a second and the time label once a
+ * second, and a boundary that must be met on time (a loop's end, the next sentence) is the watch point,
+ * reported by the precise timer when it is due. Not in a frame callback either: a callback makes the
+ * browser run a frame for every position even when nothing on screen changes. One repeating timer (the
+ * browser keeps it to its own grid) costs less per position than a timer set again each time.
  */
-const frameMs = 17;
-/** Positions still flow at this cadence when frames stop (hidden page). */
+export const positionTickMs = 100;
+/** Positions flow at this cadence while the page is hidden. */
 const backgroundTickMs = 250;
 const seekTimeoutMs = 4000;
 /** A source that answers neither metadata nor an error within this time fails to load. */
@@ -46,24 +48,24 @@ export type MediaElementPort = Pick<
 >;
 
 /**
- * The engine on an `HTMLMediaElement`. Positions are read at the frame rate while playing
- * (`timeupdate` is far too coarse for sentence ends), and a watch point is met by predicting its
- * crossing from position and rate and reporting it from a timer before the next frame.
+ * The engine on an `HTMLMediaElement`. Positions are read on the position tick while playing
+ * (`timeupdate` is too coarse and uneven), and a watch point is met by predicting its crossing from
+ * position and rate and reporting it from a timer before the next tick.
  */
 export class HtmlMediaEngine extends EmitterBackedEngine implements MediaEngine {
-  /** Off: sentence ends are only seen on frames (kept for the loop benchmark's comparison). */
+  /** Off: sentence ends are only seen on ticks (kept for the loop benchmark's comparison). */
   static predictCrossings = true;
 
   private readonly el: MediaElementPort;
   private state: EngineProcessingState = 'idle';
   private wantPlaying = false;
-  private frame: ReturnType<typeof setInterval> | null = null;
+  private ticker: ReturnType<typeof setInterval> | null = null;
   private backgroundTimer: ReturnType<typeof setInterval> | null = null;
   private stopVisibilityWatch: (() => void) | undefined;
   private precise: ReturnType<typeof setTimeout> | null = null;
   private watch: number | null = null;
-  private lastFrameAt = 0;
-  private frameIntervalMs = 1000 / 60;
+  private lastTickAt = 0;
+  private tickIntervalMs = positionTickMs;
   private lastReported = -1;
   private objectUrl: string | null = null;
   private disposed = false;
@@ -286,32 +288,32 @@ export class HtmlMediaEngine extends EmitterBackedEngine implements MediaEngine 
 
   private startLoop(): void {
     if (typeof document !== 'undefined' && document.hidden) this.startBackground();
-    else this.startFrames();
+    else this.startTicks();
   }
 
   /**
-   * Only while the page is hidden (it draws no frames): positions at the background cadence, and the
-   * frame-rate reads again once the page shows. A shown page runs no second timer beside the frames.
+   * Only while the page is hidden (it draws nothing): positions at the background cadence, and the
+   * shown cadence again once the page shows. A shown page runs no second timer beside its ticks.
    */
   private startBackground(): void {
     if (this.backgroundTimer != null) return;
     const shown = () => typeof document === 'undefined' || !document.hidden;
     this.backgroundTimer = setInterval(() => {
-      if (shown()) this.backToFrames();
-      if (performance.now() - this.lastFrameAt > backgroundTickMs) this.onTick();
+      if (shown()) this.backToTicks();
+      if (performance.now() - this.lastTickAt > backgroundTickMs) this.onTick();
     }, backgroundTickMs);
     if (typeof document !== 'undefined') {
       const onVisibility = () => {
-        if (shown()) this.backToFrames();
+        if (shown()) this.backToTicks();
       };
       document.addEventListener('visibilitychange', onVisibility);
       this.stopVisibilityWatch = () => document.removeEventListener('visibilitychange', onVisibility);
     }
   }
 
-  private backToFrames(): void {
+  private backToTicks(): void {
     this.stopBackground();
-    if (this.wantPlaying && !this.disposed) this.startFrames();
+    if (this.wantPlaying && !this.disposed) this.startTicks();
   }
 
   private stopBackground(): void {
@@ -321,40 +323,40 @@ export class HtmlMediaEngine extends EmitterBackedEngine implements MediaEngine 
     this.stopVisibilityWatch = undefined;
   }
 
-  private startFrames(): void {
-    if (this.frame != null) return;
-    this.lastFrameAt = 0;
-    this.frame = setInterval(this.onFrame, frameMs);
+  private startTicks(): void {
+    if (this.ticker != null) return;
+    this.lastTickAt = 0;
+    this.ticker = setInterval(this.onShownTick, positionTickMs);
   }
 
-  private stopFrames(): void {
-    if (this.frame != null) clearInterval(this.frame);
-    this.frame = null;
+  private stopTicks(): void {
+    if (this.ticker != null) clearInterval(this.ticker);
+    this.ticker = null;
   }
 
   private stopLoop(): void {
-    this.stopFrames();
+    this.stopTicks();
     this.stopBackground();
     this.clearPrecise();
   }
 
-  private readonly onFrame = () => {
-    if (!this.wantPlaying || this.disposed) return this.stopFrames();
+  private readonly onShownTick = () => {
+    if (!this.wantPlaying || this.disposed) return this.stopTicks();
     if (typeof document !== 'undefined' && document.hidden) {
-      // A hidden page draws no frames: the background cadence reports its positions (and starts
-      // the frame-rate reads again once the page shows).
-      this.stopFrames();
-      this.lastFrameAt = 0;
+      // A hidden page: the background cadence reports its positions (and starts the shown
+      // cadence again once the page shows).
+      this.stopTicks();
+      this.lastTickAt = 0;
       this.startBackground();
       return;
     }
     const now = performance.now();
-    if (this.lastFrameAt > 0) {
-      const gap = now - this.lastFrameAt;
-      // A smoothed frame interval; long gaps (a busy or hidden page) are not frames.
-      if (gap > 0 && gap < 100) this.frameIntervalMs = this.frameIntervalMs * 0.8 + gap * 0.2;
+    if (this.lastTickAt > 0) {
+      const gap = now - this.lastTickAt;
+      // A smoothed tick interval; long gaps (a busy or throttled page) are not the cadence.
+      if (gap > 0 && gap < positionTickMs * 2) this.tickIntervalMs = this.tickIntervalMs * 0.8 + gap * 0.2;
     }
-    this.lastFrameAt = now;
+    this.lastTickAt = now;
     this.onTick();
   };
 
@@ -371,10 +373,10 @@ export class HtmlMediaEngine extends EmitterBackedEngine implements MediaEngine 
     const rate = this.el.playbackRate || 1;
     if (pos >= this.watch) return;
     const wait = (this.watch - pos) / rate;
-    // Without frames (hidden page) positions come at the background cadence: predict over that.
-    const framesStale = performance.now() - this.lastFrameAt > 100;
-    const cadence = framesStale ? backgroundTickMs : this.frameIntervalMs;
-    if (wait > cadence * predictFrames) return;
+    // Without the shown ticks (hidden page) positions come at the background cadence: predict over that.
+    const ticksStale = performance.now() - this.lastTickAt > positionTickMs * 2;
+    const cadence = ticksStale ? backgroundTickMs : this.tickIntervalMs;
+    if (wait > cadence * predictTicks) return;
     const target = this.watch;
     this.precise = setTimeout(
       () => {

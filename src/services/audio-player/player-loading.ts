@@ -443,19 +443,26 @@ export class PlayerLoading {
     this.p.engine?.setWatchPoint(null);
   }
 
-  /** While playing, the position is saved when the last save is more than 5 s old. */
+  /**
+   * While playing, the position is saved when the last save is more than 5 s old. From the position
+   * tick: it writes no log line (the saves on pause, seek and leave do).
+   */
   saveWhilePlaying(now: number): void {
     if (now - this.lastSaveTime > saveEveryMs && this.p.isPlaying) {
       this.lastSaveTime = now;
-      void this.savePlayRecord();
+      void this.storePlayPosition();
     }
   }
 
   async savePlayRecord(): Promise<void> {
-    const entity = this._entity;
-    if (!entity || !LocalBaseInfo.getToken()) return;
+    if (!this._entity || !LocalBaseInfo.getToken()) return;
     playerLog.info('[Player]播放器本地进度保存 savePlayRecord' + stars, fullLog(this.p));
-    if (entity.id == null) return;
+    await this.storePlayPosition();
+  }
+
+  private async storePlayPosition(): Promise<void> {
+    const entity = this._entity;
+    if (!entity || !LocalBaseInfo.getToken() || entity.id == null) return;
     // An episode played to its end resumes from its start: resumed at its end it would end at once
     // and hand over to the next episode the moment it is opened again.
     const position = this.p.engine?.processingState === 'completed' ? 0 : this.p.currentDuration;

@@ -74,6 +74,23 @@ describe('position tick', () => {
     expect(k.engine().calls.filter((c) => c.startsWith('seek'))).toEqual(['seek:3000']);
   });
 
+  // Positions come a tick apart; the views move the current sentence at the next one's begin, which
+  // the engine is asked to report when it is crossed, not at the tick after it.
+  it.each([
+    ['the first', 0, 1200, 2500],
+    ['the middle', 1, 2600, 4000],
+    ['the last', 2, 4100, null],
+  ] as const)('mode 0 from %s sentence watches the next begin', async (_l, index, from, next) => {
+    const k = await playerKit();
+    await k.playSentences(index, from);
+    await k.run(100, 100);
+    expect(k.engine().watchPoint).toBe(next);
+    if (next === null) return;
+    const heard: number[] = [];
+    k.player.addListener(() => heard.push(k.player.currentDuration));
+    await k.run(next - from, 100);
+    expect(heard).toContain(next);
+  });
   it('mode 1 stops at the unpadded end and waits at the unpadded begin', async () => {
     const k = await playerKit();
     k.player.setSentencePlayModeState(1);

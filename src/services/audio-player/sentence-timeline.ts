@@ -263,7 +263,11 @@ export class SentenceTimeline {
     return SentenceLoopPlaybackPadding.resolve(begin, end, media, nextBegin, previousEnd, p.speed);
   }
 
-  /** Tells the engine where the next boundary lies, so it reports the crossing without delay. */
+  /**
+   * Tells the engine where the next boundary lies, so it reports the crossing without delay: a loop's
+   * end, the end of the sentence played once, or, playing on, the next sentence's begin (where the
+   * views move the current sentence).
+   */
   updateWatchPoint(): void {
     const p = this.p;
     const engine = p.engine;
@@ -281,6 +285,8 @@ export class SentenceTimeline {
       point = this.paddedSentenceLoopRange(this.beginTime, this.endTime).endTime;
     } else if (p.playMode === 1 && this.beginTime < this.endTime) {
       point = this.endTime;
+    } else if (p.playMode === 0) {
+      point = this.nextSentenceRange()?.beginTime ?? null;
     }
     engine.setWatchPoint(point);
   }

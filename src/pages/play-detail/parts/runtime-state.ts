@@ -209,24 +209,15 @@ export const runtimeStatePart = {
       }
       if (this._shouldBlockAudioPassiveSentenceSync(pos)) return;
     }
-    const from = this.subtitleProvider.initialIndex;
     if (this._isSingleModePage) {
       if (this._syncCurrentSentenceForPassivePosition(pos)) {
         this._syncCurrentSentenceSelectionUi({ scrollIfPossible: false, syncSubtitleKey: false });
       }
       return;
     }
+    // Following the position is playback's normal course, not an operation: it writes no log line (a
+    // position tick prints nothing to the console).
     if (this._syncCurrentSentenceForPassivePosition(pos)) {
-      const to = this.subtitleProvider.initialIndex;
-      this.env.log.operation('[切句] 被动同步切句', {
-        positionMs: pos,
-        fromIndex: from,
-        toIndex: to,
-        fromText: this.subtitleProvider.subtitleTextAt(from),
-        toText: this.subtitleProvider.subtitleTextAt(to),
-        playerRange: `${player.beginTime}-${player.endTime}`,
-        isSentenceLoopSeekInFlight: player.isSentenceLoopSeekInFlight,
-      });
       this._syncCurrentSentenceSelectionUi({ durationMs: 300, isAutoScroll: true });
     }
   },
