@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openSignedIn, pref, signedUpToken } from './backend-account';
-import { current, topRoute } from './course-steps';
+import { current, openCourseByTap } from './course-steps';
 
 // The course's sentence card on a phone, by taps: the blank below the card plays and pauses the clip,
 // a word saved from its look-up is marked in its own colour of the collect palette, and it is still
@@ -26,11 +26,7 @@ function paletteOf(word: string): string {
 }
 
 async function openCourse(page: Page) {
-  const card = page.getByTestId('home-daily-quote');
-  await expect(card).toBeVisible({ timeout: 20_000 });
-  await card.getByRole('button').last().tap();
-  await expect(topRoute(page)).toHaveAttribute('data-route-name', 'GoldenSayingsRadioDetailPage');
-  await expect(current(page)).toHaveAttribute('data-lesson', '0', { timeout: 45_000 });
+  await openCourseByTap(page);
   const blind = page.getByRole('dialog', { name: '能听懂这句话吗？' });
   await expect(blind).toBeVisible({ timeout: 30_000 });
   await blind.getByRole('button', { name: /Yes/ }).tap();

@@ -41,6 +41,15 @@ export function clozeAnswer(words: string[], blankIndexes: number[] | undefined)
   return blanks.flatMap((k, n) => (n > 0 && k - blanks[n - 1]! === 2 ? [k - 1, k] : [k])).map((k) => strip(words[k]!));
 }
 
+/** From Discover's daily card to the course's first lesson, by a finger's tap (a page in a touch context). */
+export async function openCourseByTap(page: Page) {
+  const card = page.getByTestId('home-daily-quote');
+  await expect(card).toBeVisible({ timeout: 20_000 });
+  await card.getByRole('button').last().tap();
+  await expect(topRoute(page)).toHaveAttribute('data-route-name', 'GoldenSayingsRadioDetailPage');
+  await expect(current(page)).toHaveAttribute('data-lesson', '0', { timeout: 45_000 });
+}
+
 /** The next lesson, by a swipe up on the pager. */
 export async function nextLesson(page: Page, lesson: number) {
   const box = (await page.getByTestId('course-pager').boundingBox())!;

@@ -1,19 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openSignedIn, pref, signedUpToken } from './backend-account';
-import { current, topRoute } from './course-steps';
+import { current, openCourseByTap } from './course-steps';
 
 // The course's swipe hint on a phone: after the first blind answer of a fresh installation, the hand
 // swinging up and down with its text from the next end of the clip until the first drag of the pager;
 // never again on this installation.
 test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, locale: 'zh-CN' });
-
-async function openCourse(page: Page) {
-  const card = page.getByTestId('home-daily-quote');
-  await expect(card).toBeVisible({ timeout: 20_000 });
-  await card.getByRole('button').last().tap();
-  await expect(topRoute(page)).toHaveAttribute('data-route-name', 'GoldenSayingsRadioDetailPage');
-  await expect(current(page)).toHaveAttribute('data-lesson', '0', { timeout: 45_000 });
-}
 
 async function answerBlind(page: Page) {
   const blind = page.getByRole('dialog', { name: '能听懂这句话吗？' });
@@ -40,7 +32,7 @@ test('the swipe hint comes after the first blind answer at the end of the clip, 
   test.setTimeout(120_000);
   const token = await signedUpToken('swipehint');
   await openSignedIn(page, token, { kHasCompletedFirstSentence: pref(true) });
-  await openCourse(page);
+  await openCourseByTap(page);
   const hint = page.getByTestId('course-swipe-hint');
   await answerBlind(page);
   // the clip plays again with its text; the hint comes at its end and stays
@@ -58,7 +50,7 @@ test('the swipe hint comes after the first blind answer at the end of the clip, 
 
   // the app opened again on this installation: blind listening again, and no hint
   await page.reload();
-  await openCourse(page);
+  await openCourseByTap(page);
   await answerBlind(page);
   await page.waitForTimeout(12_000);
   await expect(hint).toHaveCount(0);

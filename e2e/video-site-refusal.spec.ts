@@ -1,31 +1,18 @@
-import { expect, test, type Page } from '@playwright/test';
-import { backendOrigin, openSignedIn, signedUpToken } from './backend-account';
+import { expect, test } from '@playwright/test';
+import { openSignedIn, signedUpToken } from './backend-account';
 import { openPlayer, SHOWS, topRoute } from './walk';
+import { NIGHT_MARKET, serveSiteStandIn } from './video-site-stand-in';
 
 // What a video-site episode cannot do, on the local stand-in of the site's player script: a video
 // the site refuses to play here asks once to switch the network node, and its confirm opens the
 // page again; a short gets no AI subtitles. The episode is the demo video "The Night Market" as the
 // server would describe a video-site copy of it.
-const NIGHT_MARKET = '5111509375814904399';
-const SITE_SCRIPT = 'https://www.youtube.com/iframe_api';
 test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, locale: 'zh-CN' });
 
 let token = '';
 test.beforeAll(async () => {
   token = await signedUpToken('siterefusal');
 });
-
-async function serveSiteStandIn(page: Page, fields: Record<string, unknown>) {
-  await page.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.abort());
-  const body = await (await page.request.get(`${backendOrigin}/oss/video-site/iframe_api.js`)).text();
-  await page.route(SITE_SCRIPT, (route) => route.fulfill({ status: 200, contentType: 'application/javascript', body }));
-  await page.route(/\/front-api\/podcast\/getPcItem\?/, async (route) => {
-    const res = await route.fetch();
-    const json = (await res.json()) as { data: Record<string, unknown> };
-    if (String(json.data?.id) === NIGHT_MARKET) Object.assign(json.data, { mediaType: 2, ...fields });
-    await route.fulfill({ response: res, json });
-  });
-}
 
 test('a video the site refuses here asks once to switch the node; "稍后再试" keeps the page, "我已切换，重试" opens it again', async ({ page }) => {
   test.setTimeout(90_000);

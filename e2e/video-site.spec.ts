@@ -1,13 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
-import { backendOrigin, openSignedIn, signedUpToken } from './backend-account';
+import { openSignedIn, signedUpToken } from './backend-account';
 import { openPlayer, SHOWS, topRoute } from './walk';
+import { NIGHT_MARKET, serveSiteStandIn } from './video-site-stand-in';
 
 // A video-site episode on the local stand-in of the site's embedded-player script, which the back
 // end serves and which plays a demo file: no request leaves this machine. The episode is the demo
 // video "The Night Market" as the server would describe a video-site copy of it.
-const NIGHT_MARKET = '5111509375814904399';
-const SITE_SCRIPT = 'https://www.youtube.com/iframe_api';
-const SITE_LINK = 'https://www.youtube.com/watch?v=nightMarket';
 
 let token = '';
 test.beforeAll(async () => {
@@ -16,19 +14,6 @@ test.beforeAll(async () => {
 
 const currentIndex = (page: Page) => page.getByTestId('play-detail-content').evaluate((el) => Number(el.getAttribute('data-current-index')));
 const siteVideoTime = (page: Page) => page.locator('[data-video-site-stand-in]').evaluate((v: HTMLVideoElement) => v.currentTime);
-
-async function serveSiteStandIn(page: Page) {
-  // nothing goes to the internet: every other outside request fails
-  await page.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.abort());
-  const body = await (await page.request.get(`${backendOrigin}/oss/video-site/iframe_api.js`)).text();
-  await page.route(SITE_SCRIPT, (route) => route.fulfill({ status: 200, contentType: 'application/javascript', body }));
-  await page.route(/\/front-api\/podcast\/getPcItem\?/, async (route) => {
-    const res = await route.fetch();
-    const json = (await res.json()) as { data: Record<string, unknown> };
-    if (String(json.data?.id) === NIGHT_MARKET) Object.assign(json.data, { mediaType: 2, downloadUrl: SITE_LINK });
-    await route.fulfill({ response: res, json });
-  });
-}
 
 test('a video-site episode recovers from a network error with the retry, plays with its subtitles and loops a sentence', async ({ page }) => {
   test.setTimeout(90_000);

@@ -215,21 +215,21 @@ function SizedNetworkImage(props: NetworkImageProps) {
   const box = useRef<HTMLDivElement>(null);
   const density = typeof devicePixelRatio === 'number' ? devicePixelRatio : 1;
   const given = typeof props.width === 'number' && props.width > 0 ? sizedPictureAddress(props.src, props.width, density) : null;
-  const [measured, setAddress] = useState<string | null>(null);
+  const [measured, setMeasured] = useState<string | null>(null);
   const address = given ?? measured;
   const measure = given === null;
   useLayoutEffect(() => {
     if (!measure) return;
     const el = box.current;
     if (!el || el.clientWidth > 0 || typeof ResizeObserver === 'undefined') {
-      setAddress(sizedPictureAddress(props.src, el?.clientWidth ?? 0, density));
+      setMeasured(sizedPictureAddress(props.src, el?.clientWidth ?? 0, density));
       return;
     }
     // a box not laid out yet (a section the page skips while it is off screen) is measured once it is
     const observer = new ResizeObserver(() => {
       if (el.clientWidth === 0) return;
       observer.disconnect();
-      setAddress(sizedPictureAddress(props.src, el.clientWidth, density));
+      setMeasured(sizedPictureAddress(props.src, el.clientWidth, density));
     });
     observer.observe(el);
     return () => observer.disconnect();

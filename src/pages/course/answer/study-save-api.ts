@@ -19,8 +19,6 @@ export async function sendStudySave(s: StudySave): Promise<SaveReply> {
   }
 }
 
-export { WAITING_SAVES_PREFIX };
-
 const posInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v) && v >= 1;
 const optText = (v: unknown) => v === undefined || typeof v === 'string';
 
@@ -80,7 +78,7 @@ export function studySaverFor(
 
 /** At a start (or a sign-in): the account's answers left waiting by an earlier run are sent now. */
 export function resumeWaitingStudySaves(account: string | null, prefs: Preferences | undefined = LocalBaseInfo.store): void {
-  if (account && hasWaitingStudySaves(account, prefs)) studySaverFor(account, prefs);
+  if (hasWaitingStudySaves(account, prefs)) studySaverFor(account, prefs);
 }
 
 /** Forgets the saver (tests). */

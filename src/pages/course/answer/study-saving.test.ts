@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakePreferences } from '../../../platform/preferences/preferences.fake';
-import { waitingSaveStore, WAITING_SAVES_PREFIX } from './study-save-api';
+import { waitingSaveStore } from './study-save-api';
+import { WAITING_SAVES_PREFIX } from './waiting-saves-key';
 import { StudySaver, StudyStatus, studySaveFor, type SaveReply, type StudySave } from './study-saving';
 
 const clip = { sentenceDetailId: 7, questionType: '', questionToken: ' q1 ', sentenceToken: '' };
