@@ -16,6 +16,8 @@ export class FakeMediaEngine extends EmitterBackedEngine implements MediaEngine 
   durationMs: number | null = null;
   disposed = false;
   watchPoint: number | null = null;
+  /** The view's watch point as last set (the fake clock reports only the player's). */
+  viewWatchPoint: number | null = null;
   /** Every operation in call order, e.g. "seek:1800". */
   readonly calls: string[] = [];
   loaded: EngineSource | null = null;
@@ -117,6 +119,10 @@ export class FakeMediaEngine extends EmitterBackedEngine implements MediaEngine 
 
   setWatchPoint(positionMs: number | null): void {
     this.watchPoint = positionMs;
+  }
+
+  setViewWatchPoint(positionMs: number | null): void {
+    this.viewWatchPoint = positionMs;
   }
 
   /** Advances the virtual clock; plays at `speed` and reports one position when playing. */

@@ -48,6 +48,12 @@ export interface MediaEngine {
    * position of at least this value as soon as playback reaches it, ahead of its regular cadence.
    */
   setWatchPoint(positionMs: number | null): void;
+  /**
+   * The next position at which a view draws something new (the next word of the sentence it
+   * follows), met like the watch point; null when the view needs none. Kept beside the watch point,
+   * which it never replaces.
+   */
+  setViewWatchPoint(positionMs: number | null): void;
 
   /** Positions while playing (and after seeks). */
   onPosition(listener: (positionMs: number) => void): Unsubscribe;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HtmlMediaEngine, loadTimeoutMs, positionTickMs } from './media-engine.web';
+import { HtmlMediaEngine, audioPositionTickMs, loadTimeoutMs, positionTickMs } from './media-engine.web';
 
 /** An element whose clock follows the (fake) wall clock while playing, and can stall. */
 class ClockedElement extends EventTarget {
@@ -145,6 +145,67 @@ describe('HtmlMediaEngine sentence ends', () => {
     expect(vi.getTimerCount()).toBe(1);
     await engine.pause();
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  describe("the view's watch point, at the audio player's cadence", () => {
+    function startAudio() {
+      const el = new ClockedElement();
+      const engine = new HtmlMediaEngine(el, { tickMs: audioPositionTickMs });
+      const seen: Array<{ at: number; ms: number }> = [];
+      engine.onPosition((ms) => seen.push({ at: performance.now(), ms }));
+      return { el, engine, seen };
+    }
+    const reportAt = (seen: Array<{ at: number; ms: number }>, ms: number) => seen.find((s) => s.ms >= ms);
+
+    it('reports each next word when playback reaches it, between ticks, and keeps the sentence end', async () => {
+      const { engine, seen } = startAudio();
+      await engine.play();
+      const t0 = performance.now();
+      engine.setWatchPoint(1000);
+      // words end at 130, 370 and 610: each one set as the last is reported
+      for (const end of [130, 370, 610]) {
+        engine.setViewWatchPoint(end);
+        await vi.advanceTimersByTimeAsync(end - (performance.now() - t0) + 5);
+        const hit = reportAt(seen, end)!;
+        expect(hit.ms).toBe(end);
+        expect(hit.at - t0).toBeGreaterThanOrEqual(end - 2);
+        expect(hit.at - t0).toBeLessThanOrEqual(end + 1);
+      }
+      await vi.advanceTimersByTimeAsync(1000 - (performance.now() - t0) + 5);
+      const end = reportAt(seen, 1000)!;
+      expect(end.ms).toBe(1000);
+      expect(end.at - t0).toBeLessThanOrEqual(1001);
+      // the rest of a second brings about four ticks, not ten
+      const before = seen.length;
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(seen.length - before).toBeGreaterThanOrEqual(3);
+      expect(seen.length - before).toBeLessThanOrEqual(5);
+    });
+
+    it('meets the sentence end when a word ends at the same time, and forgets a cleared view watch point', async () => {
+      const { engine, seen } = startAudio();
+      await engine.play();
+      engine.setWatchPoint(300);
+      engine.setViewWatchPoint(300);
+      await vi.advanceTimersByTimeAsync(305);
+      expect(seen.filter((s) => s.ms === 300)).toHaveLength(1);
+      engine.setViewWatchPoint(420);
+      engine.setViewWatchPoint(null);
+      await vi.advanceTimersByTimeAsync(200);
+      expect(seen.some((s) => s.ms === 420)).toBe(false);
+    });
+
+    it('leaves the view watch point to the background cadence while the page is hidden', async () => {
+      const { engine, seen } = startAudio();
+      await engine.play();
+      const hidden = vi.spyOn(document, 'hidden', 'get').mockReturnValue(true);
+      document.dispatchEvent(new Event('visibilitychange'));
+      await vi.advanceTimersByTimeAsync(50);
+      engine.setViewWatchPoint(200);
+      await vi.advanceTimersByTimeAsync(240);
+      expect(seen.some((s) => s.ms === 200)).toBe(false);
+      hidden.mockRestore();
+    });
   });
 
   it('stops reading positions when paused', async () => {

@@ -4,6 +4,8 @@ import type { EngineProcessingState, EngineSource, MediaEngine } from './media-e
 export interface HtmlMediaEngineOptions {
   /** Turns a device file path into an address the element can play (object URL, ...). */
   resolveFileUrl?: (path: string) => Promise<string>;
+  /** The position tick while the page shows; `positionTickMs` unless the views' watch points cover what they draw. */
+  tickMs?: number;
 }
 
 /** How long before a predicted crossing the precise timer fires, to absorb timer lateness. */
@@ -14,11 +16,18 @@ const predictTicks = 1.6;
  * Positions are read on a repeating timer at the cadence of what the views draw from them, not at the
  * display's frame rate: the progress bar moves at most five times a second and the time label once a
  * second, and a boundary that must be met on time (a loop's end, the next sentence) is the watch point,
- * reported by the precise timer when it is due. Not in a frame callback either: a callback makes the
+ * reported by the precise timer when it is due; so is the view's watch point (the next word a view
+ * follows), which lets the audio player tick at `audioPositionTickMs`. Not in a frame callback either: a callback makes the
  * browser run a frame for every position even when nothing on screen changes. One repeating timer (the
  * browser keeps it to its own grid) costs less per position than a timer set again each time.
  */
 export const positionTickMs = 100;
+/**
+ * The audio player's tick while the page shows: what changes on screen between ticks (the next
+ * sentence, a loop's end, the next word the list follows) is a watch point, so ticks only move the
+ * time label and the progress bar.
+ */
+export const audioPositionTickMs = 250;
 /** Positions flow at this cadence while the page is hidden. */
 const backgroundTickMs = 250;
 const seekTimeoutMs = 4000;
@@ -64,8 +73,11 @@ export class HtmlMediaEngine extends EmitterBackedEngine implements MediaEngine 
   private stopVisibilityWatch: (() => void) | undefined;
   private precise: ReturnType<typeof setTimeout> | null = null;
   private watch: number | null = null;
+  /** The view's watch point: the next position at which a view draws something new (the next word). */
+  private viewWatch: number | null = null;
+  private readonly tickMs: number;
   private lastTickAt = 0;
-  private tickIntervalMs = positionTickMs;
+  private tickIntervalMs: number;
   private lastReported = -1;
   private objectUrl: string | null = null;
   private disposed = false;
@@ -76,6 +88,8 @@ export class HtmlMediaEngine extends EmitterBackedEngine implements MediaEngine 
     private readonly options: HtmlMediaEngineOptions = {},
   ) {
     super();
+    this.tickMs = options.tickMs ?? positionTickMs;
+    this.tickIntervalMs = this.tickMs;
     this.el = element ?? new Audio();
     this.el.preload = 'auto';
     this.listen('playing', () => this.setState('ready', true));
@@ -241,6 +255,13 @@ export class HtmlMediaEngine extends EmitterBackedEngine implements MediaEngine 
     if (this.playing) this.schedulePrecise();
   }
 
+  setViewWatchPoint(positionMs: number | null): void {
+    if (positionMs === this.viewWatch) return;
+    this.viewWatch = positionMs;
+    this.clearPrecise();
+    if (this.playing) this.schedulePrecise();
+  }
+
   async dispose(): Promise<void> {
     if (this.disposed) return;
     this.disposed = true;
@@ -326,7 +347,7 @@ export class HtmlMediaEngine extends EmitterBackedEngine implements MediaEngine 
   private startTicks(): void {
     if (this.ticker != null) return;
     this.lastTickAt = 0;
-    this.ticker = setInterval(this.onShownTick, positionTickMs);
+    this.ticker = setInterval(this.onShownTick, this.tickMs);
   }
 
   private stopTicks(): void {
@@ -354,7 +375,7 @@ export class HtmlMediaEngine extends EmitterBackedEngine implements MediaEngine 
     if (this.lastTickAt > 0) {
       const gap = now - this.lastTickAt;
       // A smoothed tick interval; long gaps (a busy or throttled page) are not the cadence.
-      if (gap > 0 && gap < positionTickMs * 2) this.tickIntervalMs = this.tickIntervalMs * 0.8 + gap * 0.2;
+      if (gap > 0 && gap < this.tickMs * 2) this.tickIntervalMs = this.tickIntervalMs * 0.8 + gap * 0.2;
     }
     this.lastTickAt = now;
     this.onTick();
@@ -366,32 +387,44 @@ export class HtmlMediaEngine extends EmitterBackedEngine implements MediaEngine 
     this.schedulePrecise();
   }
 
+  /** The nearest watch point ahead of `pos`: the player's, or the view's while the page shows (a hidden page draws nothing). */
+  private nextWatch(pos: number): number | null {
+    let next: number | null = null;
+    if (this.watch != null && pos < this.watch) next = this.watch;
+    const shown = typeof document === 'undefined' || !document.hidden;
+    if (shown && this.viewWatch != null && pos < this.viewWatch && (next == null || this.viewWatch < next)) next = this.viewWatch;
+    return next;
+  }
+
   private schedulePrecise(): void {
     if (!HtmlMediaEngine.predictCrossings) return;
-    if (this.precise != null || this.watch == null || !this.playing) return;
+    if (this.precise != null || (this.watch == null && this.viewWatch == null) || !this.playing) return;
     const pos = this.positionMs;
     const rate = this.el.playbackRate || 1;
-    if (pos >= this.watch) return;
-    const wait = (this.watch - pos) / rate;
+    const target = this.nextWatch(pos);
+    if (target == null) return;
+    const wait = (target - pos) / rate;
     // Without the shown ticks (hidden page) positions come at the background cadence: predict over that.
-    const ticksStale = performance.now() - this.lastTickAt > positionTickMs * 2;
+    const ticksStale = performance.now() - this.lastTickAt > this.tickMs * 2;
     const cadence = ticksStale ? backgroundTickMs : this.tickIntervalMs;
     if (wait > cadence * predictTicks) return;
-    const target = this.watch;
     this.precise = setTimeout(
       () => {
         this.precise = null;
-        if (!this.playing || this.watch !== target) return;
+        if (!this.playing || (this.watch !== target && this.viewWatch !== target)) return;
         const actual = this.positionMs;
         if (actual < target - crossingToleranceMs) {
           // The audio fell behind the prediction (a stall): predict again from where it is.
           this.schedulePrecise();
           return;
         }
-        this.watch = null;
+        if (this.watch === target) this.watch = null;
+        if (this.viewWatch === target) this.viewWatch = null;
         // The crossing is due now: report it even if the element's clock lags by a hair.
         this.lastReported = Math.max(actual, target);
         this.emitter.position.emit(this.lastReported);
+        // the other watch point, when it is near too
+        this.schedulePrecise();
       },
       Math.max(0, wait - timerLeadMs),
     );

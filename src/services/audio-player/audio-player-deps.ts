@@ -8,7 +8,7 @@ import { platform } from '../../base/platform-bindings';
 import { BlogItemEntity, blogItemEntityFromJson } from '../../data/blog-item-entity';
 import { isJsonMap } from '../../data/json-convert/json-rules';
 import type { MediaEngine } from '../../platform/media-engine/media-engine';
-import { HtmlMediaEngine } from '../../platform/media-engine/media-engine.web';
+import { HtmlMediaEngine, audioPositionTickMs } from '../../platform/media-engine/media-engine.web';
 import { HeadsetTool } from './headset-tool';
 import { rootMiniPlayerContext, type MiniPlayerOverlayContext } from './mini-player-overlay';
 import { unbound } from '../../base/unbound';
@@ -63,6 +63,7 @@ const notRegistered = (what: string) => unbound(`audioPlayerDeps: ${what}`, () =
 export const audioPlayerDeps: AudioPlayerDeps = {
   createEngine: () =>
     new HtmlMediaEngine(undefined, {
+      tickMs: audioPositionTickMs,
       resolveFileUrl: async (path) => {
         // the store's blob reads from disk as the element plays: a long episode is never held whole
         return URL.createObjectURL(await platform().fileStore.readBlob(path.replace(/^file:\/\//, '')));

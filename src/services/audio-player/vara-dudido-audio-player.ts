@@ -196,6 +196,11 @@ export class VaraDudidoAudioPlayer extends ChangeNotifier implements PlayerState
     return this.transport.seekCount;
   }
 
+  /** The next position a view draws something new at (the next word it follows); null for none. See `MediaEngine.setViewWatchPoint`. */
+  setViewWatchPoint(positionMs: number | null): void {
+    this.engine?.setViewWatchPoint(positionMs);
+  }
+
   get currentDuration(): number {
     return this.transport.currentDuration;
   }

@@ -28,6 +28,8 @@ export interface PlayDetailAudioPlayer<E = PlayDetailEpisode> extends Listenable
   readonly currentDuration: number;
   readonly totalDuration: number;
   readonly speed: number;
+  /** The next position the page draws something new at (the next word the list follows); null for none. */
+  setViewWatchPoint(positionMs: number | null): void;
   /** The sleep timer's deadline, and whether playback stops at the end of this episode. */
   readonly offTime: Date | null;
   readonly isCloseCurrentBlog: boolean;

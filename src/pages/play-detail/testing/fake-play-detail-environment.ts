@@ -55,6 +55,8 @@ export class FakeAudioPlayer extends ChangeNotifier implements PlayDetailAudioPl
   currentDuration = 0;
   totalDuration = 60_000;
   speed = 1;
+  /** The view's watch point as last set. */
+  viewWatchPoint: number | null = null;
   offTime: Date | null = null;
   isCloseCurrentBlog = false;
   playMode = 0;
@@ -74,6 +76,10 @@ export class FakeAudioPlayer extends ChangeNotifier implements PlayDetailAudioPl
   /** When false, setEntity fails to load and never calls back. */
   loads = true;
   seekCount = 0;
+
+  setViewWatchPoint(positionMs: number | null): void {
+    this.viewWatchPoint = positionMs;
+  }
 
   get hasSentenceTimeline(): boolean {
     return this.timeline.length > 0;

@@ -25,7 +25,16 @@ function sentence(i: number, ids: number[]) {
 }
 
 function makePage(sentences: unknown[]) {
-  const player = { isPlaying: true, currentDuration: 0, addListener: () => undefined, removeListener: () => undefined };
+  const player = {
+    isPlaying: true,
+    currentDuration: 0,
+    viewWatchPoint: null as number | null,
+    setViewWatchPoint(ms: number | null) {
+      this.viewWatchPoint = ms;
+    },
+    addListener: () => undefined,
+    removeListener: () => undefined,
+  };
   const page: WordRuntimePage = {
     subtitleProvider: new PlayDetailSubtitleProvider(),
     followReadProvider: new PlayDetailFollowReadProvider(),
@@ -109,6 +118,27 @@ describe('playing word and read-word ticks', () => {
     player.currentDuration = 100;
     rt._tickListPlayingWordIfNeeded();
     expect(page.listPlayingWordTick.value).toBe(3);
+  });
+
+  it("asks the player for the next word's start as its view watch point, and for none where the list follows no word", () => {
+    // words 0-300, 300-600, 600-900: the last runs to the sentence's end
+    const { page, player, rt } = makePage([sentence(0, [1, 2, 3])]);
+    const asked = [10, 299, 300, 650].map((ms) => {
+      player.currentDuration = ms;
+      rt._tickListPlayingWordIfNeeded();
+      return player.viewWatchPoint;
+    });
+    expect(asked).toEqual([300, 300, 600, null]);
+    player.currentDuration = 100;
+    rt._tickListPlayingWordIfNeeded();
+    page.pageProvider.setSingleModePage(true);
+    rt._tickListPlayingWordIfNeeded();
+    expect(player.viewWatchPoint).toBeNull();
+    page.pageProvider.setSingleModePage(false);
+    rt._tickListPlayingWordIfNeeded();
+    player.isPlaying = false;
+    rt._tickListPlayingWordIfNeeded();
+    expect(player.viewWatchPoint).toBeNull();
   });
 
   it('the 80 ms ticker advances the read word while playing and stops with the page', () => {

@@ -10,7 +10,7 @@ import type { PlayDetailPlayerProvider } from '../providers/play-detail-player-p
 import type { PlayDetailSubtitleProvider } from '../providers/play-detail-subtitle-provider';
 import type { PlayDetailVideoProvider } from '../providers/play-detail-video-provider';
 import { PageWordHints, _subtitleWordRenderSignature } from './word-hints';
-import { _keywords, _wordIndexAtMediaTime, type CorePhraseNoteSpan, type SentenceRenderResult, type WordRenderInput } from './word-render-logic';
+import { _keywords, _nextWordBoundaryMs, _wordIndexAtMediaTime, type CorePhraseNoteSpan, type SentenceRenderResult, type WordRenderInput } from './word-render-logic';
 import { findNoteForCorePhrase } from '../data/core-phrase-matching';
 import { PlayDetailCorePhrase } from '../data/play-detail-core-phrase';
 
@@ -49,6 +49,7 @@ export interface WordRuntimePage {
     readonly audioPlayer: {
       readonly isPlaying: boolean;
       readonly currentDuration: number;
+      setViewWatchPoint(positionMs: number | null): void;
       addListener(l: () => void): unknown;
       removeListener(l: () => void): void;
     };
@@ -179,10 +180,16 @@ export class PlayDetailWordRuntime {
 
   _tickListPlayingWordIfNeeded(): void {
     const fr = this.page.followReadProvider;
-    if (this.page.pageProvider.isSingleModePage || fr.isFollowReadHudVisible || fr.isFollowReocrd) return;
-    if (!this.page.env.audioPlayer.isPlaying) return;
+    const player = this.page.env.audioPlayer;
+    if (this.page.pageProvider.isSingleModePage || fr.isFollowReadHudVisible || fr.isFollowReocrd || !player.isPlaying) {
+      player.setViewWatchPoint(null);
+      return;
+    }
     const words = this.sp.currentSubtitleWords;
-    const w = _wordIndexAtMediaTime(words, this.page.env.audioPlayer.currentDuration);
+    const pos = player.currentDuration;
+    // the player reports the position where the next word begins as playback reaches it, not at its next tick
+    player.setViewWatchPoint(_nextWordBoundaryMs(words, pos));
+    const w = _wordIndexAtMediaTime(words, pos);
     const key = w + this.sp.initialIndex * 10000;
     if (key === this._lastPlayingWordKey) return;
     this._lastPlayingWordKey = key;
@@ -197,7 +204,10 @@ export class PlayDetailWordRuntime {
       this._tickListPlayingWordIfNeeded();
     };
     player.addListener(listener);
-    return () => player.removeListener(listener);
+    return () => {
+      player.removeListener(listener);
+      player.setViewWatchPoint(null);
+    };
   }
 
   // ---- render signatures

@@ -94,6 +94,22 @@ function asText(v: unknown): string {
   return v === null || v === undefined ? '' : String(v).trim();
 }
 
+/**
+ * The next position after `positionMs` at which `_wordIndexAtMediaTime` can move on: the nearest
+ * end of a word before the last one (the last has no upper bound); null when none is ahead.
+ */
+export function _nextWordBoundaryMs(words: readonly unknown[], positionMs: number): number | null {
+  let next: number | null = null;
+  for (let i = 0; i < words.length - 1; i++) {
+    const w = words[i];
+    if (!isSubtitleMap(w)) continue;
+    const begin = wordMs(w['BeginTime']);
+    const end = wordMs(w['EndTime']) ?? (begin !== undefined ? begin + 100 : undefined);
+    if (end !== undefined && end > positionMs && (next === null || end < next)) next = end;
+  }
+  return next;
+}
+
 /** Word i spans from the end of word i-1 to its own end; the last word has no upper bound. */
 export function _wordIndexAtMediaTime(words: readonly unknown[], positionMs: number): number {
   if (words.length === 0) return -1;
