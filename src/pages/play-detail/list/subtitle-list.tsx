@@ -496,8 +496,10 @@ export class SubtitleListScroller {
       await this.jumpToSentence(s, 0);
       return;
     }
-    // the wait lets the list build a card about to come in; one far off the rows laid out is not built by waiting
-    if (this.cardElement(s) || this.nearLaidOutRows(s)) await sleep(16);
+    // the wait lets the list build a card about to come in; one far off the rows laid out is not built by waiting.
+    // Following playback it is the next frame's callbacks, after the change's render: the ease starts in the
+    // frame that draws the change, not in a task and frames of its own.
+    if (this.cardElement(s) || this.nearLaidOutRows(s)) await (req.isAutoScroll ? frame() : sleep(16));
     if (!page.mounted) return;
     if (req.isAutoScroll) {
       const card = this.cardElement(s);
