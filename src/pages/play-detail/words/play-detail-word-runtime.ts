@@ -10,7 +10,14 @@ import type { PlayDetailPlayerProvider } from '../providers/play-detail-player-p
 import type { PlayDetailSubtitleProvider } from '../providers/play-detail-subtitle-provider';
 import type { PlayDetailVideoProvider } from '../providers/play-detail-video-provider';
 import { PageWordHints, _subtitleWordRenderSignature } from './word-hints';
-import { _keywords, _nextWordBoundaryMs, _wordIndexAtMediaTime, type CorePhraseNoteSpan, type SentenceRenderResult, type WordRenderInput } from './word-render-logic';
+import {
+  _keywords,
+  _nextWordBoundaryMs,
+  _wordIndexAtMediaTime,
+  type CorePhraseNoteSpan,
+  type SentenceRenderResult,
+  type WordRenderInput,
+} from './word-render-logic';
 import { findNoteForCorePhrase } from '../data/core-phrase-matching';
 import { PlayDetailCorePhrase } from '../data/play-detail-core-phrase';
 
