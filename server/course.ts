@@ -7,8 +7,6 @@ import type { GoldenSentencesTable } from './db/schema.js';
 import { DEMO_MEDIA_PREFIX } from './db/seed.js';
 import { bad } from './params.js';
 
-export { COURSE_DIR, courseOf, type CourseQuestion, type CourseSentence } from './db/course-file.js';
-
 export type GoldenRow = Selectable<GoldenSentencesTable>;
 
 /** The questions whose answer counts towards mastering; the follow-read only has to be answered. */

@@ -2,7 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { courseOf, DAILY_SET_SIZE, questionTokenOf } from '../course.js';
+import { DAILY_SET_SIZE, questionTokenOf } from '../course.js';
+import { courseOf } from '../db/course-file.js';
 import { seedDemoCatalogue } from '../db/seed.js';
 import { signUp, testServer } from '../testing.js';
 

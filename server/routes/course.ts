@@ -2,7 +2,6 @@ import type { FastifyPluginAsync } from 'fastify';
 import { signedInUser } from '../auth.js';
 import { absolute } from '../catalogue.js';
 import {
-  courseOf,
   courseRows,
   DAILY_SET_SIZE,
   EXTRA_ANSWER_TYPES,
@@ -13,6 +12,7 @@ import {
   translationOf,
   type GoldenRow,
 } from '../course.js';
+import { courseOf } from '../db/course-file.js';
 import type { Kdb } from '../db/database.js';
 import { DEMO_MEDIA_PREFIX } from '../db/seed.js';
 import { ApiError, ok } from '../envelope.js';

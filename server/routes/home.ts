@@ -1,7 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { userOf } from '../auth.js';
 import { absolute } from '../catalogue.js';
-import { courseOf, courseRows, DAILY_SET_SIZE, requestDay, translationOf } from '../course.js';
+import { courseRows, DAILY_SET_SIZE, requestDay, translationOf } from '../course.js';
+import { courseOf } from '../db/course-file.js';
 import { baseFor, headerLanguage, paramsOf } from './context.js';
 import { ApiError, ok } from '../envelope.js';
 import { text } from '../params.js';

@@ -398,7 +398,7 @@ export class HtmlMediaEngine extends EmitterBackedEngine implements MediaEngine 
 
   private schedulePrecise(): void {
     if (!HtmlMediaEngine.predictCrossings) return;
-    if (this.precise != null || (this.watch == null && this.viewWatch == null) || !this.playing) return;
+    if (this.precise != null || !this.playing) return;
     const pos = this.positionMs;
     const rate = this.el.playbackRate || 1;
     const target = this.nextWatch(pos);

@@ -7,8 +7,6 @@ import { isWideScreenSize } from './control-rules';
 import { videoPageLayout } from './video-layout-rules';
 import { isPadLandscapeSubtitlesLayout, type SingleModeScreen } from './single-mode-screen';
 
-export { isPadLandscapeSubtitlesLayout, type SingleModeScreen };
-
 export type SingleModeArrangement = 'stacked' | 'row' | 'side';
 
 /** The values the single-sentence page gives its layout, in design pixels. */
