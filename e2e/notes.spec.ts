@@ -70,6 +70,18 @@ test('a phrase note: drawn on its words, edited, found under its category, its c
 
   // drawn on the two words
   await expect(page.getByTestId(`subtitle-row-${row}`).locator('.vt-word[data-note="true"]')).toHaveCount(2, { timeout: 10_000 });
+  // the note's band lies under the word's text (a finger on the band's part of the word reaches the text),
+  // and a word with nothing laid under it is drawn in the sentence's own flow, not positioned
+  const layering = await page.evaluate((r) => {
+    const words = document.querySelector(`[data-testid="subtitle-row-${r}"]`)!;
+    const noted = words.querySelector<HTMLElement>('.vt-word[data-note="true"] .vt-word-text')!;
+    const band = noted.parentElement!.querySelector('.vt-word-note')!.getBoundingClientRect();
+    const hit = document.elementFromPoint(band.left + band.width / 2, band.bottom - 2);
+    const plain = words.querySelector<HTMLElement>('.vt-word:not([data-note]) .vt-word-text')!;
+    const positions = [plain, plain.parentElement!, plain.parentElement!.parentElement!].map((el) => getComputedStyle(el).position);
+    return { textOnTop: !!hit && noted.contains(hit), positions };
+  }, row);
+  expect(layering).toEqual({ textOnTop: true, positions: ['static', 'static', 'static'] });
 
   // edit it from the sheet of the episode's notes; markup stays text
   await page.getByTestId('play-detail-notes').click();

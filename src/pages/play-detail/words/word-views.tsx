@@ -68,9 +68,13 @@ export function wordViewsSheet(baseFontSize: number, fontFamily: string | undefi
     ['.vt-sentence-plain', `font-size:${sp(baseFontSize * 2)}px;font-weight:600;color:${argbToCss(0xff323c50)}`],
     ['.vt-word-column', 'display:inline-flex;flex-direction:column;align-items:center;vertical-align:top'],
     ['.vt-word-column-ja', 'position:relative'],
-    ['.vt-word', 'position:relative;display:inline-block'],
+    // Positioned only where something is laid under or over the word (a band, a note, the mask): each
+    // positioned span is a paint chunk of its own, which every frame of the playing list lays out again.
+    ['.vt-word', 'display:inline-block'],
+    ['.vt-word.vt-word-raised', 'position:relative'],
     ['.vt-word-band', `position:absolute;left:0;right:0;bottom:0;height:${px(24)}`],
-    ['.vt-word-box', `position:relative;display:inline-block;margin-right:${px(4)};border-radius:${px(12)}`],
+    ['.vt-word-box', `display:inline-block;margin-right:${px(4)};border-radius:${px(12)}`],
+    ['.vt-word-box.vt-word-layered', 'position:relative'],
     ['.vt-word-box.vt-word-spaced', `margin-right:${px(20)}`],
     ['.vt-word-box.vt-word-flush', 'margin-right:0'],
     ['.vt-word-box.vt-word-joined-left', 'border-top-left-radius:0;border-bottom-left-radius:0'],
@@ -78,9 +82,10 @@ export function wordViewsSheet(baseFontSize: number, fontFamily: string | undefi
     ['.vt-word-note', `position:absolute;left:0;right:0;bottom:0;height:${px(12)}`],
     [
       '.vt-word-text',
-      `position:relative;display:inline-block;padding:${px(6)} 0 ${px(6)} ${px(8)};font-size:${sp(baseFontSize * 2)}px;font-weight:600;line-height:1.2;` +
+      `display:inline-block;padding:${px(6)} 0 ${px(6)} ${px(8)};font-size:${sp(baseFontSize * 2)}px;font-weight:600;line-height:1.2;` +
         `${family ? `font-family:${family};` : ''}white-space:pre;cursor:pointer`,
     ],
+    ['.vt-word-text.vt-word-over', 'position:relative'],
     ['.vt-word-text.vt-word-tracked', `letter-spacing:${-0.8 * (sp(1) || 1)}px`],
     ['.vt-word-blurred', `filter:${hiddenWordBlur()}`],
     ['.vt-word-mask', `position:absolute;inset:0;border-radius:${px(4)};cursor:pointer`],
@@ -92,7 +97,7 @@ export function wordViewsSheet(baseFontSize: number, fontFamily: string | undefi
   ]);
 }
 
-function WordStack({ model, v, activeKeyword, layout }: WordViewProps & { layout: boolean }) {
+function WordStack({ model, v, activeKeyword, layout, overBand }: WordViewProps & { layout: boolean; overBand: boolean }) {
   if (import.meta.env.VITE_TEST_HOOKS && model.buildCounts) model.buildCounts.words += 1;
   const last = v.wordIndex === v.wordCount - 1;
   const bg = wordBackgroundColor(
@@ -107,9 +112,13 @@ function WordStack({ model, v, activeKeyword, layout }: WordViewProps & { layout
   const flush = last || (v.inCorePhrase && v.joinedRight);
   const blurred = isWordHidden(v);
   const text = v.text + (!last || layout ? ' ' : '');
+  const noteBand = v.wordNote?.bgColor !== undefined && !v.inCorePhrase;
+  // a band laid under the word (its own or its column's) is drawn before the word, a note's band before its text
+  const raised = sentenceBand || overBand;
   let boxClass = flush ? 'vt-word-box vt-word-flush' : layout ? 'vt-word-box vt-word-spaced' : 'vt-word-box';
   if (v.joinedLeft) boxClass += ' vt-word-joined-left';
   if (v.joinedRight) boxClass += ' vt-word-joined-right';
+  if (raised || noteBand || v.maskActive) boxClass += ' vt-word-layered';
   const box: CSSProperties | undefined =
     bg === kTransparent && v.readBoxColor === kTransparent
       ? undefined
@@ -119,9 +128,10 @@ function WordStack({ model, v, activeKeyword, layout }: WordViewProps & { layout
         };
   let textClass = layout ? 'vt-word-text' : 'vt-word-text vt-word-tracked';
   if (blurred) textClass += ' vt-word-blurred';
+  if (noteBand) textClass += ' vt-word-over';
   return (
     <span
-      className="vt-word"
+      className={raised ? 'vt-word vt-word-raised' : 'vt-word'}
       data-word-index={v.wordIndex}
       data-current-word={v.scrollTarget ? 'true' : undefined}
       data-read-box={v.readBoxColor !== kTransparent ? 'true' : undefined}
@@ -133,7 +143,7 @@ function WordStack({ model, v, activeKeyword, layout }: WordViewProps & { layout
     >
       {sentenceBand ? <span className="vt-word-band" style={{ background: argbToCss(withAlpha(v.sentenceNote!.bgColor!, 0.3)) }} /> : null}
       <span className={boxClass} style={box}>
-        {v.wordNote?.bgColor !== undefined && !v.inCorePhrase ? <span className="vt-word-note" style={{ background: argbToCss(v.wordNote.bgColor) }} /> : null}
+        {noteBand ? <span className="vt-word-note" style={{ background: argbToCss(v.wordNote!.bgColor!) }} /> : null}
         <span
           className={textClass}
           onClick={(e) => {
@@ -236,7 +246,7 @@ void everyWordValueCompared;
 const DefaultWordView = memo(function DefaultWordView(props: WordViewProps) {
   return (
     <span className="vt-word-column">
-      <WordStack {...props} layout={false} />
+      <WordStack {...props} layout={false} overBand={false} />
       <HintLine v={props.v} />
     </span>
   );
@@ -265,7 +275,7 @@ const JapaneseWordView = memo(function JapaneseWordView(props: WordViewProps) {
       >
         {v.showReading ? v.reading : '\u00a0'}
       </span>
-      <WordStack {...props} layout />
+      <WordStack {...props} layout overBand={band} />
       {model.romajiVisible ? (
         <span
           data-testid="word-romaji"
