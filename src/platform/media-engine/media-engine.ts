@@ -50,8 +50,9 @@ export interface MediaEngine {
   setWatchPoint(positionMs: number | null): void;
   /**
    * The next position at which a view draws something new (the next word of the sentence it
-   * follows), met like the watch point; null when the view needs none. Kept beside the watch point,
-   * which it never replaces.
+   * follows), met like the watch point; `Infinity` while the view follows with nothing ahead (the
+   * sentence's last word); null when no view follows. Kept beside the watch point, which it never
+   * replaces. While a view follows, the regular positions only move the time label and the bar.
    */
   setViewWatchPoint(positionMs: number | null): void;
 

@@ -175,7 +175,28 @@ describe('HtmlMediaEngine sentence ends', () => {
       const end = reportAt(seen, 1000)!;
       expect(end.ms).toBe(1000);
       expect(end.at - t0).toBeLessThanOrEqual(1001);
-      // the rest of a second brings about four ticks, not ten
+    });
+
+    it('reads the position once a second, just after each whole second, while a view follows, and four times a second once none does', async () => {
+      const { engine, seen } = startAudio();
+      await engine.play();
+      const t0 = performance.now();
+      // the view follows with no word ahead (a sentence's last word)
+      engine.setViewWatchPoint(Number.POSITIVE_INFINITY);
+      await vi.advanceTimersByTimeAsync(3050);
+      expect(seen.map((s) => Math.round(s.ms))).toEqual([1005, 2005, 3005]);
+      // a word that ends after the next tick (2.6 s ahead) is still met when playback reaches it
+      engine.setViewWatchPoint(5600);
+      engine.setWatchPoint(4400);
+      await vi.advanceTimersByTimeAsync(5610 - (performance.now() - t0));
+      const hits = seen.filter((s) => s.ms === 4400 || s.ms === 5600);
+      expect(hits.map((s) => s.ms)).toEqual([4400, 5600]);
+      for (const h of hits) expect(h.at - t0 - h.ms).toBeLessThanOrEqual(1);
+      // and the ticks between them still come just after whole seconds
+      const ticks = seen.filter((s) => s.ms !== 4400 && s.ms !== 5600).map((s) => Math.round(s.ms));
+      expect(ticks).toEqual([1005, 2005, 3005, 4005, 5005]);
+      // no view follows: the audio player's own cadence again
+      engine.setViewWatchPoint(null);
       const before = seen.length;
       await vi.advanceTimersByTimeAsync(1000);
       expect(seen.length - before).toBeGreaterThanOrEqual(3);

@@ -25,9 +25,19 @@ export const positionTickMs = 100;
 /**
  * The audio player's tick while the page shows: what changes on screen between ticks (the next
  * sentence, a loop's end, the next word the list follows) is a watch point, so ticks only move the
- * time label and the progress bar.
+ * time label and the progress bar (and the views that follow no word, at this cadence).
  */
 export const audioPositionTickMs = 250;
+/**
+ * While a view follows the position through its watch point, the shown ticks have only the time
+ * label and the bar left to move: they come once a second, just after each whole second of the
+ * position, which is when the label changes.
+ */
+export const followTickMs = 1000;
+/** How far past a whole second a following tick reads the position, so that the second has turned. */
+const followTickLeadMs = 5;
+/** The shortest wait for the next following tick (a position stuck just before a whole second). */
+const followTickMinMs = 50;
 /** Positions flow at this cadence while the page is hidden. */
 const backgroundTickMs = 250;
 const seekTimeoutMs = 4000;
@@ -69,6 +79,8 @@ export class HtmlMediaEngine extends EmitterBackedEngine implements MediaEngine 
   private state: EngineProcessingState = 'idle';
   private wantPlaying = false;
   private ticker: ReturnType<typeof setInterval> | null = null;
+  /** When the next following tick is due (performance time); null while ticks repeat at `tickMs` or stand still. */
+  private followTickAt: number | null = null;
   private backgroundTimer: ReturnType<typeof setInterval> | null = null;
   private stopVisibilityWatch: (() => void) | undefined;
   private precise: ReturnType<typeof setTimeout> | null = null;
@@ -257,7 +269,13 @@ export class HtmlMediaEngine extends EmitterBackedEngine implements MediaEngine 
 
   setViewWatchPoint(positionMs: number | null): void {
     if (positionMs === this.viewWatch) return;
+    const wasFollowing = this.viewWatch != null;
     this.viewWatch = positionMs;
+    // a view starting or ending to follow changes the cadence the shown ticks need
+    if (wasFollowing !== (positionMs != null) && this.ticker != null) {
+      this.stopTicks();
+      this.startTicks();
+    }
     this.clearPrecise();
     if (this.playing) this.schedulePrecise();
   }
@@ -347,13 +365,34 @@ export class HtmlMediaEngine extends EmitterBackedEngine implements MediaEngine 
   private startTicks(): void {
     if (this.ticker != null) return;
     this.lastTickAt = 0;
-    this.ticker = setInterval(this.onShownTick, this.tickMs);
+    if (this.viewWatch != null) this.nextFollowTick();
+    else this.ticker = setInterval(this.onShownTick, this.tickMs);
   }
 
   private stopTicks(): void {
-    if (this.ticker != null) clearInterval(this.ticker);
+    if (this.ticker == null) return;
+    if (this.followTickAt != null) clearTimeout(this.ticker);
+    else clearInterval(this.ticker);
     this.ticker = null;
+    this.followTickAt = null;
   }
+
+  /** Sets the next following tick just after the position's next whole second, at the playback rate. */
+  private nextFollowTick(): void {
+    const rate = this.el.playbackRate || 1;
+    const wait = Math.max(followTickMinMs, Math.min(followTickMs, (followTickMs - (this.positionMs % followTickMs)) / rate) + followTickLeadMs);
+    this.followTickAt = performance.now() + wait;
+    this.ticker = setTimeout(this.onFollowTick, wait);
+  }
+
+  private readonly onFollowTick = () => {
+    this.ticker = null;
+    this.followTickAt = null;
+    // the next one is set first: what this one predicts is left to it when it comes after it
+    // (a tick that finds the page paused or hidden stops it again)
+    if (this.wantPlaying && !this.disposed) this.nextFollowTick();
+    this.onShownTick();
+  };
 
   private stopLoop(): void {
     this.stopTicks();
@@ -372,7 +411,7 @@ export class HtmlMediaEngine extends EmitterBackedEngine implements MediaEngine 
       return;
     }
     const now = performance.now();
-    if (this.lastTickAt > 0) {
+    if (this.lastTickAt > 0 && this.viewWatch == null) {
       const gap = now - this.lastTickAt;
       // A smoothed tick interval; long gaps (a busy or throttled page) are not the cadence.
       if (gap > 0 && gap < this.tickMs * 2) this.tickIntervalMs = this.tickIntervalMs * 0.8 + gap * 0.2;
@@ -392,7 +431,8 @@ export class HtmlMediaEngine extends EmitterBackedEngine implements MediaEngine 
     let next: number | null = null;
     if (this.watch != null && pos < this.watch) next = this.watch;
     const shown = typeof document === 'undefined' || !document.hidden;
-    if (shown && this.viewWatch != null && pos < this.viewWatch && (next == null || this.viewWatch < next)) next = this.viewWatch;
+    const view = this.viewWatch;
+    if (shown && view != null && Number.isFinite(view) && pos < view && (next == null || view < next)) next = view;
     return next;
   }
 
@@ -404,10 +444,16 @@ export class HtmlMediaEngine extends EmitterBackedEngine implements MediaEngine 
     const target = this.nextWatch(pos);
     if (target == null) return;
     const wait = (target - pos) / rate;
-    // Without the shown ticks (hidden page) positions come at the background cadence: predict over that.
-    const ticksStale = performance.now() - this.lastTickAt > this.tickMs * 2;
-    const cadence = ticksStale ? backgroundTickMs : this.tickIntervalMs;
-    if (wait > cadence * predictTicks) return;
+    const now = performance.now();
+    if (this.followTickAt != null) {
+      // following ticks: the next one is known; a crossing after it is left to it
+      if (now + wait > this.followTickAt + followTickLeadMs) return;
+    } else {
+      // Without the shown ticks (hidden page) positions come at the background cadence: predict over that.
+      const ticksStale = now - this.lastTickAt > this.tickMs * 2;
+      const cadence = ticksStale ? backgroundTickMs : this.tickIntervalMs;
+      if (wait > cadence * predictTicks) return;
+    }
     this.precise = setTimeout(
       () => {
         this.precise = null;
@@ -419,7 +465,8 @@ export class HtmlMediaEngine extends EmitterBackedEngine implements MediaEngine 
           return;
         }
         if (this.watch === target) this.watch = null;
-        if (this.viewWatch === target) this.viewWatch = null;
+        // the view still follows: it sets its next point when it hears this position
+        if (this.viewWatch === target) this.viewWatch = Number.POSITIVE_INFINITY;
         // The crossing is due now: report it even if the element's clock lags by a hair.
         this.lastReported = Math.max(actual, target);
         this.emitter.position.emit(this.lastReported);

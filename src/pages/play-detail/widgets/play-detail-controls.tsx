@@ -194,7 +194,10 @@ function ElapsedTime({ page, dragValue, style }: { page: Page; dragValue: number
 
 type SliderHandlers = Pick<ImageProgressSliderProps, 'onChangeStart' | 'onChanged' | 'onChangeEnd'>;
 
-/** The slider; while playing it redraws when the thumb has moved by a device pixel (at most five times a second). */
+/**
+ * The slider; while playing it redraws when the thumb has moved by a device pixel (at most five times
+ * a second, and once a second while the list follows the playing words, when positions come once a second).
+ */
 function PositionedSlider({ page, dragValue, total, handlers }: { page: Page; dragValue: number | undefined; total: number; handlers: SliderHandlers }) {
   const box = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);

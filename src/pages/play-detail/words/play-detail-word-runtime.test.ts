@@ -128,7 +128,8 @@ describe('playing word and read-word ticks', () => {
       rt._tickListPlayingWordIfNeeded();
       return player.viewWatchPoint;
     });
-    expect(asked).toEqual([300, 300, 600, null]);
+    // on the last word the list still follows, with no word ahead
+    expect(asked).toEqual([300, 300, 600, Number.POSITIVE_INFINITY]);
     player.currentDuration = 100;
     rt._tickListPlayingWordIfNeeded();
     page.pageProvider.setSingleModePage(true);

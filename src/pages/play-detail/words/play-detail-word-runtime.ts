@@ -194,8 +194,9 @@ export class PlayDetailWordRuntime {
     }
     const words = this.sp.currentSubtitleWords;
     const pos = player.currentDuration;
-    // the player reports the position where the next word begins as playback reaches it, not at its next tick
-    player.setViewWatchPoint(_nextWordBoundaryMs(words, pos));
+    // the player reports the position where the next word begins as playback reaches it, not at its next
+    // tick; on the last word the list still follows, with nothing ahead before the sentence's end
+    player.setViewWatchPoint(_nextWordBoundaryMs(words, pos) ?? Number.POSITIVE_INFINITY);
     const w = _wordIndexAtMediaTime(words, pos);
     const key = w + this.sp.initialIndex * 10000;
     if (key === this._lastPlayingWordKey) return;
