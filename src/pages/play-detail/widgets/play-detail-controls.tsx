@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { VideoPlayerState } from '../../../services/video/video-player-core';
 import { ScreenUtil, sp, w } from '../../../base/screen/screen-util';
 import { StringTool } from '../../../base/string-tool';
@@ -181,13 +181,38 @@ function useShownPosition(page: Page, dragValue: number | undefined, stepMs: num
   return dragValue ?? (isVideo ? page.videoProvider.currentPosition : player.currentDuration);
 }
 
-/** The elapsed time; only this label and the slider redraw as the position moves. */
+/**
+ * The elapsed time, in whole seconds. Its text is written into the label when the shown second
+ * changes, once a second while playing, without a render: nothing else on the page draws from it.
+ * The text sits in a box of its own size (a digit's width per character, the digits being of one
+ * width; a block, not the row's flex item, which the browser would not lay out alone), so that the
+ * change lays out that box alone.
+ */
 function ElapsedTime({ page, dragValue, style }: { page: Page; dragValue: number | undefined; style: CSSProperties }) {
-  // the label shows whole seconds
-  const position = useShownPosition(page, dragValue, 1000);
+  const box = useRef<HTMLSpanElement>(null);
+  const isVideo = useNotifier(page.videoProvider, (p) => p.isVideoPlayer);
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    const player = page.env.audioPlayer;
+    const video = page.videoProvider;
+    const draw = () => {
+      const text = StringTool.getDuration(dragValue ?? (isVideo ? video.currentPosition : player.currentDuration));
+      if (el.textContent === text) return;
+      if (el.textContent?.length !== text.length) el.style.width = `${text.length}ch`;
+      el.textContent = text;
+    };
+    draw();
+    const offPlayer = player.addListener(draw);
+    const offVideo = video.positionTick.addListener(draw);
+    return () => {
+      offPlayer();
+      offVideo();
+    };
+  }, [page, dragValue, isVideo]);
   return (
-    <span data-testid="play-detail-elapsed" style={style}>
-      {StringTool.getDuration(position)}
+    <span data-testid="play-detail-elapsed" style={{ ...style, display: 'block' }}>
+      <span ref={box} style={{ display: 'block', contain: 'strict', height: '1.2em' }} />
     </span>
   );
 }
@@ -242,6 +267,7 @@ function ProgressRow({ page, wide, side }: { page: Page; wide: boolean; side: nu
     fontFamily: AppFont.css('PingFang SC'),
     color: 'var(--vt-c-player-icon)',
     fontVariantNumeric: 'tabular-nums',
+    lineHeight: 1.2,
     flex: 'none',
   };
   const handlers: SliderHandlers = {
