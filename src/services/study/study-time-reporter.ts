@@ -544,8 +544,11 @@ export class StudyTimeReporter {
 /** Time counted while nobody is signed in; the next account that signs in reports it. */
 const guestKey = 'guest';
 
+/** The last token's key: the time counted under a token is looked for on every tick. */
+let keyedToken: { token: string; key: string } | undefined;
 function tokenKey(token: string): string {
-  return `t${SparkMD5.hash(token).slice(0, 16)}`;
+  if (keyedToken?.token !== token) keyedToken = { token, key: `t${SparkMD5.hash(token).slice(0, 16)}` };
+  return keyedToken.key;
 }
 
 /** Codes that will not change on a retry; 401/402 end the session, the time waits for the account. */
