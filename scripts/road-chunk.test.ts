@@ -30,7 +30,8 @@ const [videoCore, videoDeps] = VIDEO_CORES.map(abs);
 function graph(): ModuleGraph {
   const imports: Record<string, string[]> = {
     [main!]: [abs('src/react.ts'), abs('src/api.ts')],
-    [home!]: [abs('src/api.ts'), abs('src/card.ts'), abs('src/status.ts')],
+    [home!]: [abs('src/api.ts'), abs('src/card.ts'), abs('src/status.ts'), abs('src/spinner.ts')],
+    [abs('src/spinner.ts')]: [abs('src/react.ts'), abs('src/tabs.ts')],
     [search!]: [abs('src/card.ts'), abs('src/search-box.ts'), abs('src/status.ts')],
     [episode!]: [abs('src/api.ts'), abs('src/episode-header.ts')],
     [player!]: [abs('src/list.ts'), abs('src/audio.ts'), abs('src/services/offline/audio-downloader.ts')],
@@ -56,7 +57,11 @@ function graph(): ModuleGraph {
     [abs('src/status.ts')]: [],
   };
   // the code of a few modules: a small one, and one as large as the files worth a request of their own
-  const code: Record<string, string> = { [abs('src/status.ts')]: 'export const s = 1;', [abs('src/card.ts')]: 'x'.repeat(SMALL_MODULE_BYTES) };
+  const code: Record<string, string> = {
+    [abs('src/status.ts')]: 'export const s = 1;',
+    [abs('src/spinner.ts')]: 'export const spin = 1;',
+    [abs('src/card.ts')]: 'x'.repeat(SMALL_MODULE_BYTES),
+  };
   return { getModuleInfo: (id) => (imports[id] ? { importedIds: imports[id], code: code[id] ?? null } : null) };
 }
 
@@ -79,6 +84,7 @@ describe('the files the road to the player and the start ship in', () => {
     ['a module the video cores and the offline downloads share, left to the bundler', 'src/cache-trim.ts', undefined],
     ['the Discover tab itself', FIRST_SCREEN[1]!, undefined],
     ["a small module Discover shares with a page fetched later, in the start's file", 'src/status.ts', START_CHUNK],
+    ["one that also imports the services' code, in their file", 'src/spinner.ts', SERVICES_CHUNK],
     ["the entry module itself, in the entry's own file", FIRST_SCREEN[0]!, undefined],
     // fetched with the app's services, before Discover's first card: it must not bring the road's file along
     ['the offline download engine itself', OFFLINE_DOWNLOADS, OFFLINE_CHUNK],

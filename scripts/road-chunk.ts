@@ -115,7 +115,10 @@ export function roadChunkNamer(root: string): (id: string, graph: ModuleGraph) =
     const code = sets.first.has(id) && id !== abs(FIRST_SCREEN.slice(1))[0] ? graph.getModuleInfo(id)?.code : undefined;
     if (code == null || code.length >= SMALL_MODULE_BYTES) return undefined;
     // only a module whose own imports the start holds already: the start's file must import no later file
-    const start = sets.start;
-    return (graph.getModuleInfo(id)?.importedIds ?? []).every((m) => start.has(m)) ? START_CHUNK : undefined;
+    const { start, services } = sets;
+    const imports = graph.getModuleInfo(id)?.importedIds ?? [];
+    if (imports.every((m) => start.has(m))) return START_CHUNK;
+    // one that imports the services' code too ships in their file, which it brings along anyway
+    return imports.every((m) => start.has(m) || services.has(m)) ? SERVICES_CHUNK : undefined;
   };
 }

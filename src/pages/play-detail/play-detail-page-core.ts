@@ -305,12 +305,6 @@ export class _BlogPlayDetailPageState extends ChangeNotifier {
   set _ytbAudioDownloadProgress(v: number) {
     this.pageProvider.setYtbAudioDownloadProgress(v);
   }
-  get asrValue(): number {
-    return this.pageProvider.asrProgress;
-  }
-  get mediaValue(): number {
-    return this.pageProvider.mediaProgress;
-  }
   get _iconImgColor(): number {
     return this.pageProvider.iconImgColor;
   }
@@ -350,12 +344,6 @@ export class _BlogPlayDetailPageState extends ChangeNotifier {
   set _isRecordPlayAnimation(v: boolean) {
     this.followReadProvider.isRecordPlayAnimation = v;
   }
-  get _isRecordAudioPlaying(): boolean {
-    return this.followReadProvider.playing;
-  }
-  get _recordPlayingIndex(): number | undefined {
-    return this.followReadProvider.playingIndex;
-  }
   set _recordWords(v: unknown[]) {
     this.followReadProvider.recordWords = v;
   }
@@ -364,12 +352,6 @@ export class _BlogPlayDetailPageState extends ChangeNotifier {
   }
   set _followReadGestureDidStart(v: boolean) {
     this.followReadProvider.followReadGestureDidStart = v;
-  }
-  set _followReadGestureStartGlobalDy(v: number) {
-    this.followReadProvider.gestureStartGlobalDy = v;
-  }
-  set _isFollowReocrd(v: boolean) {
-    this.followReadProvider.isFollowReocrd = v;
   }
   get _isFollowReadTapMode(): boolean {
     return this.followReadProvider.isFollowReadTapMode;
@@ -382,9 +364,6 @@ export class _BlogPlayDetailPageState extends ChangeNotifier {
   }
   set _isVideoPlayer(v: boolean) {
     this.videoProvider.setVideoPlayer(v);
-  }
-  get _videoCurrentPosition(): number {
-    return this.videoProvider.currentPosition;
   }
   get _videoTotalDuration(): number {
     return this.videoProvider.totalDuration;

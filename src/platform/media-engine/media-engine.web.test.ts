@@ -195,10 +195,6 @@ describe('HtmlMediaEngine sentence ends', () => {
       // and the ticks between them still come just after whole seconds
       const ticks = seen.filter((s) => s.ms !== 4400 && s.ms !== 5600).map((s) => Math.round(s.ms));
       expect(ticks).toEqual([1005, 2005, 3005, 4005, 5005]);
-      // a word that ends a moment after a whole second brings the new second with it: no tick of its own
-      engine.setViewWatchPoint(6100);
-      await vi.advanceTimersByTimeAsync(7010 - (performance.now() - t0));
-      expect(seen.filter((s) => s.ms > 5600).map((s) => Math.round(s.ms))).toEqual([6100, 7005]);
       // no view follows: the audio player's own cadence again
       engine.setViewWatchPoint(null);
       const before = seen.length;

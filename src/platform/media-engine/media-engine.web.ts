@@ -38,11 +38,6 @@ export const followTickMs = 1000;
 const followTickLeadMs = 5;
 /** The shortest wait for the next following tick (a position stuck just before a whole second). */
 const followTickMinMs = 50;
-/**
- * A following tick leaves its position to a crossing the precise timer reports within this time: the
- * new second reaches the time label with that crossing, in the frame that draws it (the next word).
- */
-const followTickMergeMs = 250;
 /** Positions flow at this cadence while the page is hidden. */
 const backgroundTickMs = 250;
 const seekTimeoutMs = 4000;
@@ -89,8 +84,6 @@ export class HtmlMediaEngine extends EmitterBackedEngine implements MediaEngine 
   private backgroundTimer: ReturnType<typeof setInterval> | null = null;
   private stopVisibilityWatch: (() => void) | undefined;
   private precise: ReturnType<typeof setTimeout> | null = null;
-  /** When the precise timer is due (performance time). */
-  private preciseAt = 0;
   private watch: number | null = null;
   /** The view's watch point: the next position at which a view draws something new (the next word). */
   private viewWatch: number | null = null;
@@ -398,11 +391,6 @@ export class HtmlMediaEngine extends EmitterBackedEngine implements MediaEngine 
     // the next one is set first: what this one predicts is left to it when it comes after it
     // (a tick that finds the page paused or hidden stops it again)
     if (this.wantPlaying && !this.disposed) this.nextFollowTick();
-    const shown = typeof document === 'undefined' || !document.hidden;
-    if (shown && this.playing) {
-      this.schedulePrecise();
-      if (this.precise != null && this.preciseAt - performance.now() <= followTickMergeMs) return;
-    }
     this.onShownTick();
   };
 
@@ -466,7 +454,6 @@ export class HtmlMediaEngine extends EmitterBackedEngine implements MediaEngine 
       const cadence = ticksStale ? backgroundTickMs : this.tickIntervalMs;
       if (wait > cadence * predictTicks) return;
     }
-    this.preciseAt = now + Math.max(0, wait - timerLeadMs);
     this.precise = setTimeout(
       () => {
         this.precise = null;

@@ -211,11 +211,6 @@ export class SentenceTimeline {
     return this.nextValidSentenceIndex(0);
   }
 
-  firstSentenceRange(): SentencePlaybackRange | null {
-    const i = this.firstSentenceIndex();
-    return i == null ? null : this.sentenceTimeline[i];
-  }
-
   nextSentenceIndex(): number | null {
     return this.nextValidSentenceIndex(this.sentenceTimelineIndex + 1);
   }

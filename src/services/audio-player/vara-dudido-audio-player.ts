@@ -311,34 +311,6 @@ export class VaraDudidoAudioPlayer extends ChangeNotifier implements PlayerState
     this.timeline.clearAbLoopPlaybackRange();
   }
 
-  _sentenceRangeAt(index: number): SentencePlaybackRange | null {
-    return this.timeline.sentenceRangeAt(index);
-  }
-
-  _nextValidSentenceIndex(from: number): number | null {
-    return this.timeline.nextValidSentenceIndex(from);
-  }
-
-  _currentSentenceRange(): SentencePlaybackRange | null {
-    return this.timeline.currentSentenceRange();
-  }
-
-  _firstSentenceIndex(): number | null {
-    return this.timeline.firstSentenceIndex();
-  }
-
-  _firstSentenceRange(): SentencePlaybackRange | null {
-    return this.timeline.firstSentenceRange();
-  }
-
-  _nextSentenceIndex(): number | null {
-    return this.timeline.nextSentenceIndex();
-  }
-
-  _nextSentenceRange(): SentencePlaybackRange | null {
-    return this.timeline.nextSentenceRange();
-  }
-
   _paddedSentenceLoopRange(begin: number, end: number): SentencePlaybackRange {
     return this.timeline.paddedSentenceLoopRange(begin, end);
   }

@@ -1,8 +1,8 @@
 import type { _BlogPlayDetailPageState as S } from '../play-detail-page-core';
-import { corePhraseDigest, findNoteForCorePhrase, resolveCorePhraseTimingMs, type PhraseTiming } from '../data/core-phrase-matching';
+import { corePhraseDigest, findNoteForCorePhrase, resolveCorePhraseTimingMs } from '../data/core-phrase-matching';
 import { PlayDetailCorePhrase } from '../data/play-detail-core-phrase';
 import { bgswColors, bgswColorsMap, type PlayDetailNote } from '../../shared/play-detail-note';
-import { readSubtitleBoundaryMilliseconds, type SubtitleMap } from '../../shared/subtitle-values';
+import { readSubtitleBoundaryMilliseconds } from '../../shared/subtitle-values';
 
 /** The user-local mark of the one-time tip after the first saved phrase. */
 export const kCorePhraseNoteTipMark = 'kIsBlogDetailCorePhraseNoteTip';
@@ -56,10 +56,6 @@ export const corePhrasePart = {
   /** The phrases of a sentence as the sentence-AI sync stored them. */
   _corePhrasesAt(this: S, index: number): PlayDetailCorePhrase[] {
     return phrasesOf(this.subtitleProvider.corePhrasesAt(index));
-  },
-
-  _resolveCorePhraseTimingMs(this: S, phrase: PlayDetailCorePhrase, sentence: SubtitleMap | undefined): PhraseTiming | undefined {
-    return resolveCorePhraseTimingMs(phrase, sentence);
   },
 
   _findNoteForCorePhrase(this: S, phrase: PlayDetailCorePhrase, index: number | undefined): PlayDetailNote | undefined {

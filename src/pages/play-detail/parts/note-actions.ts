@@ -1,5 +1,5 @@
 import type { _BlogPlayDetailPageState as S } from '../play-detail-page-core';
-import { noteForSelection, resolveSelectedPhraseTimingMs } from '../data/note-selection-rules';
+import { noteForSelection } from '../data/note-selection-rules';
 import type { PlayDetailNote } from '../../shared/play-detail-note';
 import type { SubtitleMap } from '../../shared/subtitle-values';
 import { _readTranslateText } from '../list/subtitle-translation';
@@ -59,10 +59,6 @@ export const noteActionsPart = {
     );
     if (!found) return;
     this._showEditNoteDialog('existing' in found ? found.existing : found.created);
-  },
-
-  _resolveSelectedPhraseTimingMs(this: S, text: string, words: unknown, opts: { requireUnique?: boolean } = {}): { begin: number; end: number } | undefined {
-    return resolveSelectedPhraseTimingMs(text, words, opts);
   },
 
   /** The translation a sentence note starts with: the one showing under the current sentence, else nothing. */

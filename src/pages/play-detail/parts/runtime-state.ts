@@ -254,14 +254,6 @@ export const runtimeStatePart = {
     if (this.mounted) this.currentCardVisible.value = true;
   },
 
-  _syncSingleTranslateFromTranslate(this: S): boolean {
-    return this.subtitleProvider.syncSingleTranslateFromTranslate();
-  },
-
-  _currentSubtitleTranslateText(this: S): string | undefined {
-    return this.subtitleProvider.currentSubtitleTranslateText(this.env.translateTextFieldName());
-  },
-
   _currentSubtitleLanguageOrDetected(this: S): string {
     return this.subtitleProvider.currentSubtitleLanguage ?? this._subtitleDetectLanguage;
   },

@@ -17,10 +17,6 @@ export class PlayDetailNoteProvider<N extends PlayDetailNote = PlayDetailNote> {
     private readonly _readNote: (json: unknown) => N,
   ) {}
 
-  get requestSerial(): number {
-    return this._requestSerial;
-  }
-
   async fetchNotes(
     colorMap: Map<string | null | undefined, number>,
     palette: readonly number[],

@@ -43,9 +43,6 @@ export class PlayDetailPageProvider<E = unknown> extends ChangeNotifier {
   get isSingleModePage(): boolean {
     return this._isSingleModePage;
   }
-  get videoSingleMode(): boolean {
-    return this._videoSingleMode;
-  }
   get isVideoSentenceLoopMode(): boolean {
     return this._videoSentenceLoopMode;
   }

@@ -128,12 +128,6 @@ export class PlayDetailSubtitleProvider extends ChangeNotifier {
   subtitleEndTimeAt(index: number): number | undefined {
     return readSubtitleBoundaryMilliseconds(this.subtitleItemAt(index)?.['EndTime']);
   }
-  get currentSubtitleBeginTime(): number | undefined {
-    return this.subtitleBeginTimeAt(this.initialIndex);
-  }
-  get currentSubtitleEndTime(): number | undefined {
-    return this.subtitleEndTimeAt(this.initialIndex);
-  }
   subtitleTimingRangeAt(index: number): SubtitleTimingRange | undefined {
     const begin = this.subtitleBeginTimeAt(index);
     const end = this.subtitleEndTimeAt(index);
@@ -141,9 +135,6 @@ export class PlayDetailSubtitleProvider extends ChangeNotifier {
   }
   get currentSubtitleTimingRange(): SubtitleTimingRange | undefined {
     return this.subtitleTimingRangeAt(this.initialIndex);
-  }
-  get hasCurrentSubtitleTiming(): boolean {
-    return this.currentSubtitleTimingRange !== undefined;
   }
   subtitleTextAt(index: number): string | undefined {
     return readTrimmedText(this.subtitleItemAt(index)?.['Text']);
@@ -178,17 +169,11 @@ export class PlayDetailSubtitleProvider extends ChangeNotifier {
   corePhrasesAt(index: number): PlayDetailCorePhraseLike[] {
     return this.corePhraseCache.get(index) ?? [];
   }
-  get currentCorePhrases(): PlayDetailCorePhraseLike[] {
-    return this.corePhrasesAt(this.initialIndex);
-  }
   corePhraseSignatureAt(index: number): string {
     if (!this._corePhraseEnabled) return '';
     const phrases = this.corePhraseCache.get(index);
     if (!phrases || phrases.length === 0) return 'empty';
     return phrases.map((p) => p.cacheKey).join('|');
-  }
-  subtitleWordTimeMs(value: unknown): number | undefined {
-    return readSubtitleBoundaryMilliseconds(value);
   }
 
   // ---- active word
@@ -412,9 +397,6 @@ export class PlayDetailSubtitleProvider extends ChangeNotifier {
     return true;
   }
 
-  setSelectedSubtitleText(text: string): void {
-    this.selectedSubtitleText = text;
-  }
   setSelectedSubtitleTextFromPlainText(text: string | null | undefined): void {
     this.selectedSubtitleText = text ?? '';
   }
