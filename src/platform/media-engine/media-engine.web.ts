@@ -38,6 +38,8 @@ export const followTickMs = 1000;
 const followTickLeadMs = 5;
 /** The shortest wait for the next following tick (a position stuck just before a whole second). */
 const followTickMinMs = 50;
+/** Whether the page shows (a hidden page draws nothing). */
+const pageShown = () => typeof document === 'undefined' || !document.hidden;
 /** Positions flow at this cadence while the page is hidden. */
 const backgroundTickMs = 250;
 const seekTimeoutMs = 4000;
@@ -326,7 +328,7 @@ export class HtmlMediaEngine extends EmitterBackedEngine implements MediaEngine 
   }
 
   private startLoop(): void {
-    if (typeof document !== 'undefined' && document.hidden) this.startBackground();
+    if (!pageShown()) this.startBackground();
     else this.startTicks();
   }
 
@@ -336,14 +338,13 @@ export class HtmlMediaEngine extends EmitterBackedEngine implements MediaEngine 
    */
   private startBackground(): void {
     if (this.backgroundTimer != null) return;
-    const shown = () => typeof document === 'undefined' || !document.hidden;
     this.backgroundTimer = setInterval(() => {
-      if (shown()) this.backToTicks();
+      if (pageShown()) this.backToTicks();
       if (performance.now() - this.lastTickAt > backgroundTickMs) this.onTick();
     }, backgroundTickMs);
     if (typeof document !== 'undefined') {
       const onVisibility = () => {
-        if (shown()) this.backToTicks();
+        if (pageShown()) this.backToTicks();
       };
       document.addEventListener('visibilitychange', onVisibility);
       this.stopVisibilityWatch = () => document.removeEventListener('visibilitychange', onVisibility);
@@ -402,7 +403,7 @@ export class HtmlMediaEngine extends EmitterBackedEngine implements MediaEngine 
 
   private readonly onShownTick = () => {
     if (!this.wantPlaying || this.disposed) return this.stopTicks();
-    if (typeof document !== 'undefined' && document.hidden) {
+    if (!pageShown()) {
       // A hidden page: the background cadence reports its positions (and starts the shown
       // cadence again once the page shows).
       this.stopTicks();
@@ -430,9 +431,8 @@ export class HtmlMediaEngine extends EmitterBackedEngine implements MediaEngine 
   private nextWatch(pos: number): number | null {
     let next: number | null = null;
     if (this.watch != null && pos < this.watch) next = this.watch;
-    const shown = typeof document === 'undefined' || !document.hidden;
     const view = this.viewWatch;
-    if (shown && view != null && Number.isFinite(view) && pos < view && (next == null || view < next)) next = view;
+    if (pageShown() && view != null && Number.isFinite(view) && pos < view && (next == null || view < next)) next = view;
     return next;
   }
 

@@ -174,11 +174,15 @@ function StepButton({ page, step, slot, icon, full }: { page: Page; step: -1 | 1
  * time. Position ticks redraw only when the position has moved by `stepMs` since it was drawn.
  */
 function useShownPosition(page: Page, dragValue: number | undefined, stepMs: number): number {
-  const player = page.env.audioPlayer;
   const isVideo = useNotifier(page.videoProvider, (p) => p.isVideoPlayer);
-  useNotifier(player, (p) => Math.floor(p.currentDuration / stepMs));
+  useNotifier(page.env.audioPlayer, (p) => Math.floor(p.currentDuration / stepMs));
   useNotifier(page.videoProvider.positionTick, () => Math.floor(page.videoProvider.currentPosition / stepMs));
-  return dragValue ?? (isVideo ? page.videoProvider.currentPosition : player.currentDuration);
+  return shownPosition(page, dragValue, isVideo);
+}
+
+/** A drag's own value, else the playing video's or the audio player's position. */
+function shownPosition(page: Page, dragValue: number | undefined, isVideo: boolean): number {
+  return dragValue ?? (isVideo ? page.videoProvider.currentPosition : page.env.audioPlayer.currentDuration);
 }
 
 /**
@@ -194,17 +198,15 @@ function ElapsedTime({ page, dragValue, style }: { page: Page; dragValue: number
   useLayoutEffect(() => {
     const el = box.current;
     if (!el) return;
-    const player = page.env.audioPlayer;
-    const video = page.videoProvider;
     const draw = () => {
-      const text = StringTool.getDuration(dragValue ?? (isVideo ? video.currentPosition : player.currentDuration));
+      const text = StringTool.getDuration(shownPosition(page, dragValue, isVideo));
       if (el.textContent === text) return;
       if (el.textContent?.length !== text.length) el.style.width = `${text.length}ch`;
       el.textContent = text;
     };
     draw();
-    const offPlayer = player.addListener(draw);
-    const offVideo = video.positionTick.addListener(draw);
+    const offPlayer = page.env.audioPlayer.addListener(draw);
+    const offVideo = page.videoProvider.positionTick.addListener(draw);
     return () => {
       offPlayer();
       offVideo();

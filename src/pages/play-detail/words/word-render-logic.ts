@@ -94,6 +94,12 @@ function asText(v: unknown): string {
   return v === null || v === undefined ? '' : String(v).trim();
 }
 
+/** Where a word's span ends: its end time, else 100 ms after its start. */
+function wordEndMs(w: SubtitleMap): number | undefined {
+  const begin = wordMs(w['BeginTime']);
+  return wordMs(w['EndTime']) ?? (begin !== undefined ? begin + 100 : undefined);
+}
+
 /**
  * The next position after `positionMs` at which `_wordIndexAtMediaTime` can move on: the nearest
  * end of a word before the last one (the last has no upper bound); null when none is ahead.
@@ -103,8 +109,7 @@ export function _nextWordBoundaryMs(words: readonly unknown[], positionMs: numbe
   for (let i = 0; i < words.length - 1; i++) {
     const w = words[i];
     if (!isSubtitleMap(w)) continue;
-    const begin = wordMs(w['BeginTime']);
-    const end = wordMs(w['EndTime']) ?? (begin !== undefined ? begin + 100 : undefined);
+    const end = wordEndMs(w);
     if (end !== undefined && end > positionMs && (next === null || end < next)) next = end;
   }
   return next;
@@ -120,7 +125,7 @@ export function _wordIndexAtMediaTime(words: readonly unknown[], positionMs: num
     if (!isSubtitleMap(w)) continue;
     lastMap = i;
     const begin = wordMs(w['BeginTime']);
-    const end = wordMs(w['EndTime']) ?? (begin !== undefined ? begin + 100 : undefined);
+    const end = wordEndMs(w);
     const from = i === 0 ? 0 : (prevEnd ?? begin ?? 0);
     const isLast = i === words.length - 1;
     if (positionMs >= from && (isLast || (end !== undefined && positionMs < end))) return i;
