@@ -66,9 +66,14 @@ test('while an episode plays the highlight walks through the words and the list 
   expect(inView).toBe(true);
 
   // a first tap on a word of another sentence seeks there and playback goes on; a second one marks
-  // the word, pauses and opens its look-up panel (signed in)
-  await page.locator('[data-testid="subtitle-row-1"] .vt-word[data-word-index="1"] > span > span').last().click();
-  await expect(page.getByTestId('subtitle-row-1')).toHaveAttribute('data-current', 'true');
+  // the word, pauses and opens its look-up panel (signed in). The sentence is the one just above the
+  // current one, on screen: a tap the test had to scroll to first could meet the list following the
+  // next word back between its scroll and its tap.
+  const target = (await currentSentence(page)) - 1;
+  const row = page.getByTestId(`subtitle-row-${target}`);
+  const word = row.locator('.vt-word[data-word-index="1"] > span > span').last();
+  await word.click();
+  await expect(row).toHaveAttribute('data-current', 'true');
   await page.waitForTimeout(300);
   expect(await page.getByTestId('look-word-popover').count()).toBe(0);
   expect(await page.evaluate(() => window.playDetailListHarness.isPlaying())).toBe(true);
@@ -84,12 +89,12 @@ test('while an episode plays the highlight walks through the words and the list 
       { intervals: [250] },
     )
     .toBe(0);
-  await expect(page.getByTestId('subtitle-row-1')).toHaveAttribute('data-current', 'true');
-  await page.locator('[data-testid="subtitle-row-1"] .vt-word[data-word-index="1"] > span > span').last().click();
+  await expect(row).toHaveAttribute('data-current', 'true');
+  await word.click();
   await expect(page.getByTestId('look-word-popover')).toBeVisible();
   expect(
-    await page
-      .locator('[data-testid="subtitle-row-1"] .vt-word[data-word-index="1"] > span')
+    await row
+      .locator('.vt-word[data-word-index="1"] > span')
       .last()
       .evaluate((el) => getComputedStyle(el).backgroundColor),
   ).toBe('rgb(88, 88, 245)');
