@@ -30,76 +30,81 @@ const currentWord = (page: Page) =>
     return el ? Number(el.getAttribute('data-word-index')) : -1;
   });
 
-test('while an episode plays the highlight walks through the words and the list keeps the current sentence in view', async ({ page }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await page.setViewportSize({ width: 390, height: 844 });
-  await open(page, PARK_BENCH);
+test.describe('on a touch screen', () => {
+  // the words are tapped with a finger
+  test.use({ hasTouch: true });
 
-  // word by word through the first sentence, spoken words in the fill colour behind it
-  const words: number[] = [];
-  await expect
-    .poll(
-      async () => {
-        if ((await currentSentence(page)) === 0) {
-          const w = await currentWord(page);
-          if (w >= 0 && words[words.length - 1] !== w) words.push(w);
-        }
-        return words.length;
-      },
-      { timeout: 20_000, intervals: [50] },
-    )
-    .toBeGreaterThanOrEqual(4);
-  expect(words).toEqual([...words].sort((a, b) => a - b));
-  const filled = await page.locator('[data-current="true"] .vt-word[data-word-index="0"]').getAttribute('data-color');
-  expect(filled).toBe('#5858F5');
+  test('while an episode plays the highlight walks through the words and the list keeps the current sentence in view', async ({ page }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.setViewportSize({ width: 390, height: 844 });
+    await open(page, PARK_BENCH);
 
-  // later sentences come into view as playback reaches them
-  const list = page.getByTestId('subtitle-list');
-  await expect.poll(() => currentSentence(page), { timeout: 45_000, intervals: [200] }).toBeGreaterThanOrEqual(5);
-  expect(await list.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
-  const inView = await page.evaluate(() => {
-    const list = document.querySelector('[data-testid="subtitle-list"]')!.getBoundingClientRect();
-    const card = document.querySelector('[data-current="true"]')!.getBoundingClientRect();
-    return card.top >= list.top && card.bottom <= list.bottom;
+    // word by word through the first sentence, spoken words in the fill colour behind it
+    const words: number[] = [];
+    await expect
+      .poll(
+        async () => {
+          if ((await currentSentence(page)) === 0) {
+            const w = await currentWord(page);
+            if (w >= 0 && words[words.length - 1] !== w) words.push(w);
+          }
+          return words.length;
+        },
+        { timeout: 20_000, intervals: [50] },
+      )
+      .toBeGreaterThanOrEqual(4);
+    expect(words).toEqual([...words].sort((a, b) => a - b));
+    const filled = await page.locator('[data-current="true"] .vt-word[data-word-index="0"]').getAttribute('data-color');
+    expect(filled).toBe('#5858F5');
+
+    // later sentences come into view as playback reaches them
+    const list = page.getByTestId('subtitle-list');
+    await expect.poll(() => currentSentence(page), { timeout: 45_000, intervals: [200] }).toBeGreaterThanOrEqual(5);
+    expect(await list.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+    const inView = await page.evaluate(() => {
+      const list = document.querySelector('[data-testid="subtitle-list"]')!.getBoundingClientRect();
+      const card = document.querySelector('[data-current="true"]')!.getBoundingClientRect();
+      return card.top >= list.top && card.bottom <= list.bottom;
+    });
+    expect(inView).toBe(true);
+
+    // a first tap on a word of another sentence seeks there and playback goes on; a second one marks
+    // the word, pauses and opens its look-up panel (signed in). The sentence is the one just above the
+    // current one, on screen: a tap the test had to scroll to first could meet the list following the
+    // next word back between its scroll and its tap.
+    const target = (await currentSentence(page)) - 1;
+    const row = page.getByTestId(`subtitle-row-${target}`);
+    const word = row.locator('.vt-word[data-word-index="1"] > span > span').last();
+    await word.tap();
+    await expect(row).toHaveAttribute('data-current', 'true');
+    await page.waitForTimeout(300);
+    expect(await page.getByTestId('look-word-popover').count()).toBe(0);
+    expect(await page.evaluate(() => window.playDetailListHarness.isPlaying())).toBe(true);
+    // the list brings the sentence up after the seek: the second tap lands once it stands still, on the word it aims at
+    let top = Number.NaN;
+    await expect
+      .poll(
+        async () => {
+          const [was, now] = [top, await list.evaluate((el) => el.scrollTop)];
+          top = now;
+          return Math.abs(now - was);
+        },
+        { intervals: [250] },
+      )
+      .toBe(0);
+    await expect(row).toHaveAttribute('data-current', 'true');
+    await word.tap();
+    await expect(page.getByTestId('look-word-popover')).toBeVisible();
+    expect(
+      await row
+        .locator('.vt-word[data-word-index="1"] > span')
+        .last()
+        .evaluate((el) => getComputedStyle(el).backgroundColor),
+    ).toBe('rgb(88, 88, 245)');
+    expect(await page.evaluate(() => window.playDetailListHarness.isPlaying())).toBe(false);
+    expect(errors).toEqual([]);
   });
-  expect(inView).toBe(true);
-
-  // a first tap on a word of another sentence seeks there and playback goes on; a second one marks
-  // the word, pauses and opens its look-up panel (signed in). The sentence is the one just above the
-  // current one, on screen: a tap the test had to scroll to first could meet the list following the
-  // next word back between its scroll and its tap.
-  const target = (await currentSentence(page)) - 1;
-  const row = page.getByTestId(`subtitle-row-${target}`);
-  const word = row.locator('.vt-word[data-word-index="1"] > span > span').last();
-  await word.click();
-  await expect(row).toHaveAttribute('data-current', 'true');
-  await page.waitForTimeout(300);
-  expect(await page.getByTestId('look-word-popover').count()).toBe(0);
-  expect(await page.evaluate(() => window.playDetailListHarness.isPlaying())).toBe(true);
-  // the list brings the sentence up after the seek: the second tap lands once it stands still, on the word it aims at
-  let top = Number.NaN;
-  await expect
-    .poll(
-      async () => {
-        const [was, now] = [top, await list.evaluate((el) => el.scrollTop)];
-        top = now;
-        return Math.abs(now - was);
-      },
-      { intervals: [250] },
-    )
-    .toBe(0);
-  await expect(row).toHaveAttribute('data-current', 'true');
-  await word.click();
-  await expect(page.getByTestId('look-word-popover')).toBeVisible();
-  expect(
-    await row
-      .locator('.vt-word[data-word-index="1"] > span')
-      .last()
-      .evaluate((el) => getComputedStyle(el).backgroundColor),
-  ).toBe('rgb(88, 88, 245)');
-  expect(await page.evaluate(() => window.playDetailListHarness.isPlaying())).toBe(false);
-  expect(errors).toEqual([]);
 });
 
 test('on a desktop a wheel scroll reads ahead while audio plays: the list does not pull back meanwhile', async ({ page }) => {
