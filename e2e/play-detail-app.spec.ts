@@ -5,6 +5,8 @@ import { backToDiscover, forYouCard, openPlayer, SHOWS, topRoute } from './walk'
 // The player page in the app as it ships: its own root view, navigator and mini-player, with a
 // signed-in learner whose account is made with the e-mail code the back end writes to its outbox.
 const VIDEO_ID = '5111509375814904399';
+/** A demo episode with real audio and word-timed subtitles. */
+const PARK_BENCH = '6383977469521310935';
 /** The 3,000-sentence episode the back end makes at its first start. */
 const LONG_EPISODE = '1189627443132561885';
 
@@ -125,6 +127,91 @@ test('on a phone on its side the video fills the screen with the current sentenc
   const sub = (await subtitle.boundingBox())!;
   expect(sub.y).toBeGreaterThanOrEqual(0);
   expect(sub.y + sub.height).toBeLessThanOrEqual(390);
+});
+
+test.describe('on a touch screen', () => {
+  // the words are tapped with a finger
+  test.use({ hasTouch: true });
+
+  test('while an episode plays the highlight walks through the words and the list keeps the current sentence in view', async ({ page }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.setViewportSize({ width: 390, height: 844 });
+    // a learner of its own: the episode starts from its beginning, not where an earlier run left it
+    await openSignedIn(page, await signedUpToken('toucher'));
+    await openPlayer(page, SHOWS.morningWalks, PARK_BENCH);
+    const play = page.getByTestId('play-detail-play');
+    await expect(play).toHaveAttribute('data-playing', 'true', { timeout: 20_000 });
+
+    // word by word through the first sentence, spoken words in the fill colour behind it
+    const words: number[] = [];
+    await expect
+      .poll(
+        async () => {
+          const key = await currentWord(page);
+          // the first sentence's words: its key is the word's index
+          if (key >= 0 && key < 10000 && words[words.length - 1] !== key) words.push(key);
+          return words.length;
+        },
+        { timeout: 20_000, intervals: [50] },
+      )
+      .toBeGreaterThanOrEqual(4);
+    expect(words).toEqual([...words].sort((a, b) => a - b));
+    const route = topRoute(page);
+    const filled = await route.locator('[data-current="true"] .vt-word[data-word-index="0"]').getAttribute('data-color');
+    expect(filled).toBe('#5858F5');
+
+    // later sentences come into view as playback reaches them
+    const list = route.getByTestId('subtitle-list');
+    await expect.poll(() => currentIndex(page), { timeout: 45_000, intervals: [200] }).toBeGreaterThanOrEqual(5);
+    expect(await list.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+    const inView = await list.evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      const card = el.querySelector('[data-current="true"]')!.getBoundingClientRect();
+      return card.top >= box.top && card.bottom <= box.bottom;
+    });
+    expect(inView).toBe(true);
+
+    // a first tap on a word of another sentence seeks there and playback goes on; a second one marks
+    // the word, pauses and opens its look-up panel (signed in). The sentence is two after the current
+    // one, already on screen in the list (the current one stands at the list's top, the one before it
+    // under the page's bar): a tap the test had to scroll to first could meet the list following the
+    // next word back between its scroll and its tap.
+    const target = (await currentIndex(page)) + 2;
+    const row = route.getByTestId(`subtitle-row-${target}`);
+    const word = row.locator('.vt-word[data-word-index="1"] > span > span').last();
+    const [shown, at] = [(await list.boundingBox())!, (await word.boundingBox())!];
+    expect(at.y >= shown.y && at.y + at.height <= shown.y + shown.height).toBe(true);
+    await word.tap();
+    // playback alone reaches that sentence only after the whole next one, some 4 s at least
+    await expect(row).toHaveAttribute('data-current', 'true', { timeout: 2000 });
+    await page.waitForTimeout(300);
+    expect(await page.getByTestId('look-word-popover').count()).toBe(0);
+    await expect(play).toHaveAttribute('data-playing', 'true');
+    // the list brings the sentence up after the seek: the second tap lands once it stands still, on the word it aims at
+    let top = Number.NaN;
+    await expect
+      .poll(
+        async () => {
+          const [was, now] = [top, await list.evaluate((el) => el.scrollTop)];
+          top = now;
+          return Math.abs(now - was);
+        },
+        { intervals: [250] },
+      )
+      .toBe(0);
+    await expect(row).toHaveAttribute('data-current', 'true');
+    await word.tap();
+    await expect(page.getByTestId('look-word-popover')).toBeVisible();
+    expect(
+      await row
+        .locator('.vt-word[data-word-index="1"] > span')
+        .last()
+        .evaluate((el) => getComputedStyle(el).backgroundColor),
+    ).toBe('rgb(88, 88, 245)');
+    await expect(play).toHaveAttribute('data-playing', 'false');
+    expect(errors).toEqual([]);
+  });
 });
 
 test('after a far seek on the 3,000-sentence episode the list follows to the current sentence', async ({ page }) => {
