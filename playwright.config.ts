@@ -32,13 +32,9 @@ for (const s of servers) s.listen(0, '127.0.0.1', () => {
   return execFileSync(process.execPath, ['-e', script], { encoding: 'utf8' }).trim().split(' ').map(Number);
 }
 
-// The back end of the run (E2E_PORT) and the one the subtitle list's test starts beside it (E2E_LIST_PORT): free
-// ports unless given. Set once by the runner; its workers inherit the variables and so use the same ports.
-if (!process.env.E2E_PORT || !process.env.E2E_LIST_PORT) {
-  const [a, b] = freePorts(2);
-  process.env.E2E_PORT ||= String(a);
-  process.env.E2E_LIST_PORT ||= String(b);
-}
+// The back end of the run (E2E_PORT): a free port unless given. Set once by the runner; its workers inherit the
+// variable and so use the same port.
+if (!process.env.E2E_PORT) process.env.E2E_PORT = String(freePorts(1)[0]);
 const port = Number(process.env.E2E_PORT);
 // Made once by the runner; its workers inherit the variable and so see the same folder.
 process.env.E2E_DATA_DIR ??= fs.mkdtempSync(path.join(os.tmpdir(), 'vantorelle-e2e-'));

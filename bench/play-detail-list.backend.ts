@@ -1,6 +1,6 @@
 // Starts a development back end on a temporary database, builds the app and the list harness beside
 // it (under /pdl-harness/) into a temporary folder the back end serves, and signs up a learner.
-// Stopping it removes the data folder and the build. Shared by the list benchmark and browser test.
+// Stopping it removes the data folder and the build. Used by the list benchmark.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
