@@ -1,11 +1,9 @@
 // Opens the player page (or, from "?route=", any page by its name) on the app's own navigator and route
 // table, inside the app's root view, without the splash and tab shell in front, so a browser test can
-// go straight to a page no control of the app opens. The root view creates the floating video session,
-// so a closed video page plays on.
+// go straight to a page no control of the app opens.
 // First, as in the app: the browser's facilities are bound before any other module is evaluated.
 import '../../src/base/startup/web-platform';
 import { createRoot } from 'react-dom/client';
-import { currentFloatingSession, type BlogVideoFloatingSession } from '../../src/services/video/blog-video-floating-session';
 import { MyApp } from '../../src/app/root-view';
 import { LocalBaseInfo } from '../../src/base/local-base-info';
 import { bindPlatform } from '../../src/base/platform-bindings';
@@ -22,7 +20,7 @@ wireApp();
 
 declare global {
   interface Window {
-    playDetailHarness: { navigator: AppNavigator; session: BlogVideoFloatingSession };
+    playDetailHarness: { navigator: AppNavigator };
   }
 }
 
@@ -35,12 +33,7 @@ async function start() {
   const nav = new AppNavigator(new MyRoute().onGenerateRoute, []);
   navigatorKey.currentState = nav;
   nav.push(new AppRoute({ settings: { name: '/' }, build: () => <div data-testid="harness-home" /> }));
-  window.playDetailHarness = {
-    navigator: nav,
-    get session() {
-      return currentFloatingSession()!;
-    },
-  };
+  window.playDetailHarness = { navigator: nav };
   const itemId = params.get('itemId');
   if (itemId !== null) void nav.pushNamed('BlogPlayDetailPage', { itemId, canPlay: params.get('canPlay') === 'true' });
   const route = params.get('route');
