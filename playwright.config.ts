@@ -19,22 +19,18 @@ function findChromium(): string | undefined {
 }
 
 /**
- * Ports nobody listens on now, from the system: the config is read before anything starts, so the look is made
- * synchronously by a short child process holding all of them at once (so they differ).
+ * A port nobody listens on now, from the system: the config is read before anything starts, so the look is made
+ * synchronously by a short child process.
  */
-function freePorts(count: number): number[] {
-  const script = `const net = require('node:net');
-const servers = Array.from({ length: ${count} }, () => net.createServer());
-let left = servers.length;
-for (const s of servers) s.listen(0, '127.0.0.1', () => {
-  if (--left === 0) { process.stdout.write(servers.map((x) => x.address().port).join(' ')); for (const x of servers) x.close(); }
-});`;
-  return execFileSync(process.execPath, ['-e', script], { encoding: 'utf8' }).trim().split(' ').map(Number);
+function freePort(): number {
+  const script = `const s = require('node:net').createServer();
+s.listen(0, '127.0.0.1', () => { process.stdout.write(String(s.address().port)); s.close(); });`;
+  return Number(execFileSync(process.execPath, ['-e', script], { encoding: 'utf8' }).trim());
 }
 
 // The back end of the run (E2E_PORT): a free port unless given. Set once by the runner; its workers inherit the
 // variable and so use the same port.
-if (!process.env.E2E_PORT) process.env.E2E_PORT = String(freePorts(1)[0]);
+process.env.E2E_PORT ||= String(freePort());
 const port = Number(process.env.E2E_PORT);
 // Made once by the runner; its workers inherit the variable and so see the same folder.
 process.env.E2E_DATA_DIR ??= fs.mkdtempSync(path.join(os.tmpdir(), 'vantorelle-e2e-'));

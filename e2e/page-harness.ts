@@ -5,7 +5,7 @@ import type { Page } from '@playwright/test';
 
 // The page harness (play-detail-harness/): the app's root view, navigator and route table without the
 // splash and tab shell, for a page no control of the app opens. It opens the player page from
-// "?itemId=" (and "&canPlay=true", "&token=") or any page by its route name from "?route=", and offers its
+// "?itemId=" (and "&token=") or any page by its route name from "?route=", and offers its
 // navigator as `window.playDetailHarness.navigator`.
 
 /**

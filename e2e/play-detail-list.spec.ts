@@ -1,31 +1,18 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openSignedIn, pref, signedUpToken } from './backend-account';
-import { episodeRow, openPlayer, SHOWS, topRoute } from './walk';
+import { openPlayer, SHOWS, topRoute, type Show } from './walk';
 
 // Demo episodes of the development back end with real audio and word-timed subtitles.
-const PARK_BENCH = '6383977469521310935';
-const JAPANESE = '2764497283111025289';
-/** The Japanese episode's show, found by Discover's search. */
-const JAPANESE_SHOW = { id: '8908087571083323133', title: 'にほんご ちょっと' };
+const PARK_BENCH = { show: SHOWS.morningWalks, id: '6383977469521310935' };
+const JAPANESE = { show: SHOWS.nihongoChotto, id: '2764497283111025289' };
 
 /**
  * A learner of its own, signed in (with `prefs` stored before), walks to the episode's player page and it plays.
  * Its own learner: the episode starts from its first sentence, not where an earlier test left it.
  */
-async function open(page: Page, learner: string, itemId: string, prefs: Record<string, string> = {}) {
+async function open(page: Page, learner: string, episode: { show: Show; id: string }, prefs: Record<string, string> = {}) {
   await openSignedIn(page, await signedUpToken(`list-${learner}-`), prefs);
-  if (itemId === JAPANESE) {
-    await page.getByTestId('home-search').click();
-    await expect(topRoute(page)).toHaveAttribute('data-route-name', 'SearchPage');
-    await page.getByTestId('search-input').fill(JAPANESE_SHOW.title);
-    await page.getByTestId('search-input').press('Enter');
-    const show = topRoute(page).locator(`[data-testid="search-item"][data-show-id="${JAPANESE_SHOW.id}"]`).first();
-    await expect(show).toBeVisible({ timeout: 15_000 });
-    await show.click();
-    await expect(topRoute(page)).toHaveAttribute('data-route-name', 'BlogDetailPage');
-    await (await episodeRow(page, itemId)).getByTestId('episode-play').click();
-    await expect(topRoute(page)).toHaveAttribute('data-route-name', 'BlogPlayDetailPage');
-  } else await openPlayer(page, SHOWS.morningWalks, itemId);
+  await openPlayer(page, episode.show, episode.id);
   await expect(topRoute(page).getByTestId('subtitle-row-0')).toBeVisible({ timeout: 15_000 });
 }
 

@@ -1,19 +1,19 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { backendOrigin as origin, openSignedIn, signedUpToken } from './backend-account';
 import { buildPageHarness, servePageHarness } from './page-harness';
-import { openPlayer, SHOWS, topRoute } from './walk';
+import { openPlayer, SHOWS, topRoute, type Show } from './walk';
 
 // A demo episode of the development back end with real audio and word-timed subtitles, and a demo video.
-const EPISODE_ID = '6383977469521310935';
-const VIDEO_ID = '5111509375814904399';
+const EPISODE = { show: SHOWS.morningWalks, id: '6383977469521310935' };
+const VIDEO = { show: SHOWS.citySketches, id: '5111509375814904399' };
 
 /**
  * A learner of its own, signed in, walks to the episode's player page from its show, and it plays. Its own learner:
  * the episode starts from its first sentence, not where an earlier test left it.
  */
-async function openInApp(page: Page, learner: string, itemId: string) {
+async function openInApp(page: Page, learner: string, episode: { show: Show; id: string }) {
   await openSignedIn(page, await signedUpToken(`player-${learner}-`));
-  await openPlayer(page, itemId === VIDEO_ID ? SHOWS.citySketches : SHOWS.morningWalks, itemId);
+  await openPlayer(page, episode.show, episode.id);
   await expect(topRoute(page).getByTestId('play-detail-play')).toHaveAttribute('data-playing', 'true', { timeout: 20_000 });
 }
 
@@ -31,30 +31,25 @@ async function wheelToAndClick(page: Page, row: Locator) {
   const list = topRoute(page).getByTestId('subtitle-list');
   const box = (await list.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  const inView = () =>
+  // which way the list still has to scroll for the row: up (-1), down (1), or none, the row being in view
+  const way = () =>
     row.evaluate((el) => {
       const view = el.closest('[data-testid="subtitle-list"]')!.getBoundingClientRect();
       const r = el.getBoundingClientRect();
-      return r.top >= view.top && r.bottom <= view.bottom;
+      return r.top < view.top ? -1 : r.bottom > view.bottom ? 1 : 0;
     });
-  for (let i = 0; i < 60 && !(await inView()); i++) {
-    const above = await row.evaluate((el) => el.getBoundingClientRect().top < el.closest('[data-testid="subtitle-list"]')!.getBoundingClientRect().top + 100);
-    await page.mouse.wheel(0, above ? -60 : 60);
+  for (let i = 0, w = await way(); i < 60 && w !== 0; i++, w = await way()) {
+    await page.mouse.wheel(0, 60 * w);
     await page.waitForTimeout(60);
   }
-  expect(
-    await inView(),
-    JSON.stringify(
-      await row.evaluate((el) => [el.getBoundingClientRect().toJSON(), el.closest('[data-testid="subtitle-list"]')!.getBoundingClientRect().toJSON()]),
-    ),
-  ).toBe(true);
+  expect(await way()).toBe(0);
   await row.click();
 }
 
 test('a demo episode plays and the current sentence follows the audio; a tapped sentence seeks there', async ({ page }) => {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  await openInApp(page, 'listener', EPISODE_ID);
+  await openInApp(page, 'listener', EPISODE);
   const route = topRoute(page);
   await expect(route.getByTestId('play-detail-title')).not.toBeEmpty();
 
@@ -89,7 +84,7 @@ test('a demo episode plays and the current sentence follows the audio; a tapped 
 });
 
 test('a demo video plays in the page and its sentences follow the picture', async ({ page }) => {
-  await openInApp(page, 'viewer', VIDEO_ID);
+  await openInApp(page, 'viewer', VIDEO);
   const route = topRoute(page);
   await expect(route.getByTestId('play-detail-video').locator('video')).toBeAttached();
   const seen = new Set<number>();
@@ -117,7 +112,7 @@ test('an unknown episode shows the error with a retry, and the way back', async 
 });
 
 test('closing a playing video hands it to the floating mini-player, which plays on; reopening takes it back', async ({ page }) => {
-  await openInApp(page, 'floater', VIDEO_ID);
+  await openInApp(page, 'floater', VIDEO);
   const title = await topRoute(page).getByTestId('play-detail-title').textContent();
   // back to the show page: the video goes on in the floating player
   await topRoute(page).getByTestId('play-detail-back').click();

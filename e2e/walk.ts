@@ -5,17 +5,32 @@ import { expect, type Page } from '@playwright/test';
 /** The page on top of the app's navigator. */
 export const topRoute = (page: Page) => page.locator('[data-route-top="true"]');
 
-/** The demo catalogue's shows the browser tests walk to, and the Discover tab that features each. */
+/**
+ * The demo catalogue's shows the browser tests walk to: the Discover tab that features each, or, for one an English
+ * learner's Discover does not feature, the title Discover's search finds it by.
+ */
 export const SHOWS = {
   morningWalks: { id: '1151447699532899791', tab: 'podcast' },
   citySketches: { id: '3071111268838340361', tab: 'video' },
+  nihongoChotto: { id: '8908087571083323133', search: 'にほんご ちょっと' },
 } as const;
 
 export type Show = (typeof SHOWS)[keyof typeof SHOWS];
 
-/** From Discover (on top), the show's card in its tab's featured group opens the show page. */
+/** From Discover (on top), the show's card in its tab's featured group, or its search result, opens the show page. */
 export async function openShow(page: Page, show: Show) {
   await expect(topRoute(page)).toHaveAttribute('data-route-name', 'index');
+  if ('search' in show) {
+    await page.getByTestId('home-search').click();
+    await expect(topRoute(page)).toHaveAttribute('data-route-name', 'SearchPage');
+    await page.getByTestId('search-input').fill(show.search);
+    await page.getByTestId('search-input').press('Enter');
+    const result = topRoute(page).locator(`[data-testid="search-item"][data-show-id="${show.id}"]`).first();
+    await expect(result).toBeVisible({ timeout: 15_000 });
+    await result.click();
+    await expect(topRoute(page)).toHaveAttribute('data-route-name', 'BlogDetailPage');
+    return;
+  }
   await page.getByTestId(`home-tab-${show.tab}`).click();
   const card = page.getByTestId(`home-tab-page-${show.tab}`).locator(`[data-testid="home-featured-item"][data-show-id="${show.id}"]`).first();
   await expect(card).toBeVisible({ timeout: 15_000 });

@@ -35,7 +35,7 @@ async function start() {
   nav.push(new AppRoute({ settings: { name: '/' }, build: () => <div data-testid="harness-home" /> }));
   window.playDetailHarness = { navigator: nav };
   const itemId = params.get('itemId');
-  if (itemId !== null) void nav.pushNamed('BlogPlayDetailPage', { itemId, canPlay: params.get('canPlay') === 'true' });
+  if (itemId !== null) void nav.pushNamed('BlogPlayDetailPage', { itemId });
   const route = params.get('route');
   if (route !== null) void nav.pushNamed(route);
   createRoot(document.getElementById('root')!).render(<MyApp navigator={<NavigatorView navigator={nav} />} />);
