@@ -3,7 +3,8 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { backendOrigin as origin, signedUpToken } from './backend-account';
+import { backendOrigin as origin, openSignedIn, signedUpToken } from './backend-account';
+import { openPlayer, SHOWS } from './walk';
 
 // The player page's controls in the app as it ships, signed in, on a demo audio episode.
 const EPISODE = '6383977469521310935';
@@ -16,30 +17,10 @@ test.beforeAll(async () => {
   sentences = (await (await fetch(detail.data.subtitlesUrl.replace(/^https?:\/\/[^/]+/, origin))).json()) as typeof sentences;
 });
 
-const pref = (v: string | boolean) => JSON.stringify({ t: typeof v === 'boolean' ? 'bool' : 'string', v });
-const topRoute = (page: Page) => page.locator('[data-route-top="true"]');
-
-/** Starts the app signed in and pushes the player page on its own navigator, playing. */
+/** Starts the app signed in and walks to the episode's player page from its show, playing. */
 async function openInApp(page: Page) {
-  await page.goto(`${origin}/`);
-  await page.evaluate(
-    ([first, t]) => {
-      localStorage.setItem('vt.pref.isFirstApp', first);
-      localStorage.setItem('vt.pref.token', t);
-    },
-    [pref(false), pref(token)] as const,
-  );
-  await page.reload();
-  await expect(topRoute(page)).toHaveAttribute('data-route-name', 'index');
-  // No page of this build lists episodes yet: the navigator is reached through the view tree.
-  await page.evaluate((id) => {
-    const host = document.querySelector('[data-testid="app-navigation"]')!.firstElementChild!;
-    const key = Object.keys(host).find((k) => k.startsWith('__reactFiber$'))!;
-    let fiber = (host as unknown as Record<string, { memoizedProps?: { navigator?: unknown }; return?: unknown }>)[key];
-    while (fiber && !fiber.memoizedProps?.navigator) fiber = fiber.return as typeof fiber;
-    (fiber!.memoizedProps!.navigator as { pushNamed(n: string, a: unknown): void }).pushNamed('BlogPlayDetailPage', { itemId: id, canPlay: true });
-  }, EPISODE);
-  await expect(topRoute(page)).toHaveAttribute('data-route-name', 'BlogPlayDetailPage');
+  await openSignedIn(page, token);
+  await openPlayer(page, SHOWS.morningWalks, EPISODE);
   await expect(page.getByTestId('play-detail-play')).toHaveAttribute('data-playing', 'true', { timeout: 20_000 });
 }
 
