@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openSignedIn, pref, signedUpToken } from './backend-account';
-import { openPlayer, SHOWS, topRoute, type Show } from './walk';
+import { openPlayer, SHOWS, topRoute, type Episode } from './walk';
 
 // Demo episodes of the development back end with real audio and word-timed subtitles.
 const PARK_BENCH = { show: SHOWS.morningWalks, id: '6383977469521310935' };
@@ -10,7 +10,7 @@ const JAPANESE = { show: SHOWS.nihongoChotto, id: '2764497283111025289' };
  * A learner of its own, signed in (with `prefs` stored before), walks to the episode's player page and it plays.
  * Its own learner: the episode starts from its first sentence, not where an earlier test left it.
  */
-async function open(page: Page, learner: string, episode: { show: Show; id: string }, prefs: Record<string, string> = {}) {
+async function open(page: Page, learner: string, episode: Episode, prefs: Record<string, string> = {}) {
   await openSignedIn(page, await signedUpToken(`list-${learner}-`), prefs);
   await openPlayer(page, episode.show, episode.id);
   await expect(topRoute(page).getByTestId('subtitle-row-0')).toBeVisible({ timeout: 15_000 });

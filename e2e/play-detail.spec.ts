@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { backendOrigin as origin, openSignedIn, signedUpToken } from './backend-account';
 import { buildPageHarness, servePageHarness } from './page-harness';
-import { openPlayer, SHOWS, topRoute, type Show } from './walk';
+import { openPlayer, SHOWS, topRoute, type Episode } from './walk';
 
 // A demo episode of the development back end with real audio and word-timed subtitles, and a demo video.
 const EPISODE = { show: SHOWS.morningWalks, id: '6383977469521310935' };
@@ -11,7 +11,7 @@ const VIDEO = { show: SHOWS.citySketches, id: '5111509375814904399' };
  * A learner of its own, signed in, walks to the episode's player page from its show, and it plays. Its own learner:
  * the episode starts from its first sentence, not where an earlier test left it.
  */
-async function openInApp(page: Page, learner: string, episode: { show: Show; id: string }) {
+async function openInApp(page: Page, learner: string, episode: Episode) {
   await openSignedIn(page, await signedUpToken(`player-${learner}-`));
   await openPlayer(page, episode.show, episode.id);
   await expect(topRoute(page).getByTestId('play-detail-play')).toHaveAttribute('data-playing', 'true', { timeout: 20_000 });

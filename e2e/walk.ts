@@ -1,6 +1,12 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 // The ways a learner walks from Discover to a show, an episode page and the player page, by taps.
+
+/** A finger's tap on a page with a touch screen (a touch context), a click on one without. */
+async function press(target: Locator) {
+  const touch = await target.page().evaluate(() => navigator.maxTouchPoints > 0);
+  await (touch ? target.tap() : target.click());
+}
 
 /** The page on top of the app's navigator. */
 export const topRoute = (page: Page) => page.locator('[data-route-top="true"]');
@@ -17,25 +23,28 @@ export const SHOWS = {
 
 export type Show = (typeof SHOWS)[keyof typeof SHOWS];
 
+/** A demo episode and the show it is reached from. */
+export type Episode = { show: Show; id: string };
+
 /** From Discover (on top), the show's card in its tab's featured group, or its search result, opens the show page. */
 export async function openShow(page: Page, show: Show) {
   await expect(topRoute(page)).toHaveAttribute('data-route-name', 'index');
   if ('search' in show) {
-    await page.getByTestId('home-search').click();
+    await press(page.getByTestId('home-search'));
     await expect(topRoute(page)).toHaveAttribute('data-route-name', 'SearchPage');
     await page.getByTestId('search-input').fill(show.search);
     await page.getByTestId('search-input').press('Enter');
     const result = topRoute(page).locator(`[data-testid="search-item"][data-show-id="${show.id}"]`).first();
     await expect(result).toBeVisible({ timeout: 15_000 });
-    await result.click();
+    await press(result);
     await expect(topRoute(page)).toHaveAttribute('data-route-name', 'BlogDetailPage');
     return;
   }
-  await page.getByTestId(`home-tab-${show.tab}`).click();
+  await press(page.getByTestId(`home-tab-${show.tab}`));
   const card = page.getByTestId(`home-tab-page-${show.tab}`).locator(`[data-testid="home-featured-item"][data-show-id="${show.id}"]`).first();
   await expect(card).toBeVisible({ timeout: 15_000 });
   await card.scrollIntoViewIfNeeded();
-  await card.click();
+  await press(card);
   await expect(topRoute(page)).toHaveAttribute('data-route-name', 'BlogDetailPage');
 }
 
@@ -44,7 +53,7 @@ export async function episodeRow(page: Page, episodeId: string) {
   const row = topRoute(page).getByTestId(`episode-row-${episodeId}`);
   await expect(row).toBeVisible({ timeout: 15_000 });
   const coach = topRoute(page).getByTestId('follow-coach-close');
-  if (await coach.isVisible()) await coach.click();
+  if (await coach.isVisible()) await press(coach);
   await expect(topRoute(page).getByTestId('follow-coach-mark')).toHaveCount(0);
   return row;
 }
@@ -52,20 +61,20 @@ export async function episodeRow(page: Page, episodeId: string) {
 /** Discover → the show → the episode's title: its episode page. */
 export async function openEpisodePage(page: Page, show: Show, episodeId: string) {
   await openShow(page, show);
-  await (await episodeRow(page, episodeId)).getByTestId('episode-title').click();
+  await press((await episodeRow(page, episodeId)).getByTestId('episode-title'));
   await expect(topRoute(page)).toHaveAttribute('data-route-name', 'BlogItemDetailPage');
 }
 
 /** Discover → the show → the play button of the episode's row: the player page, which starts it. */
 export async function openPlayer(page: Page, show: Show, episodeId: string) {
   await openShow(page, show);
-  await (await episodeRow(page, episodeId)).getByTestId('episode-play').click();
+  await press((await episodeRow(page, episodeId)).getByTestId('episode-play'));
   await expect(topRoute(page)).toHaveAttribute('data-route-name', 'BlogPlayDetailPage');
 }
 
 /** Discover's for-you card of an episode, paging the list further until it is there. */
 export async function forYouCard(page: Page, episodeId: string) {
-  await page.getByTestId('home-tab-forYou').click();
+  await press(page.getByTestId('home-tab-forYou'));
   const card = page.locator(`[data-testid="home-recommend-card"][data-item-id="${episodeId}"]`).first();
   await expect(page.getByTestId('home-recommend-card').first()).toBeVisible({ timeout: 15_000 });
   for (let i = 0; i < 15 && (await card.count()) === 0; i++) {
@@ -78,17 +87,17 @@ export async function forYouCard(page: Page, episodeId: string) {
 
 /** Back from a player page opened by `openPlayer` to Discover: the player's back button, then the show page's. */
 export async function backToDiscover(page: Page) {
-  await topRoute(page).getByTestId('play-detail-back').click();
+  await press(topRoute(page).getByTestId('play-detail-back'));
   await expect(topRoute(page)).toHaveAttribute('data-route-name', 'BlogDetailPage');
-  await topRoute(page).getByTestId('show-back').click();
+  await press(topRoute(page).getByTestId('show-back'));
   await expect(topRoute(page)).toHaveAttribute('data-route-name', 'index');
 }
 
 /** Signs out as a learner does, from the tab shell: the Mine tab's sign-out button and its dialog's confirmation. */
 export async function signOut(page: Page) {
   await expect(topRoute(page)).toHaveAttribute('data-route-name', 'index');
-  await page.getByTestId('index-tab-3').click();
-  await page.getByTestId('min-sign-out').click();
-  await page.getByTestId('btn-dialog').getByRole('button').last().click();
+  await press(page.getByTestId('index-tab-3'));
+  await press(page.getByTestId('min-sign-out'));
+  await press(page.getByTestId('btn-dialog').getByRole('button').last());
   await expect(page.getByTestId('min-sign-out')).toHaveCount(0);
 }
