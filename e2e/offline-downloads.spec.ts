@@ -1,6 +1,6 @@
-import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
+import { expect, test, type Page, type Request } from '@playwright/test';
 import { openSignedIn, signedUpToken } from './backend-account';
-import { backToDiscover, episodeRow, openEpisodePage, openPlayer, openShow, SHOWS, topRoute } from './walk';
+import { backToDiscover, episodeRow, openEpisodePage, openPlayer, openShow, press, SHOWS, topRoute } from './walk';
 
 // Offline downloads in the app as it ships, signed in: an audio episode is downloaded from its
 // episode page (while it plays from a slow network) and a video episode from the player page's menu, the network is cut,
@@ -14,9 +14,6 @@ test.beforeAll(async () => {
   token = await signedUpToken('offline');
   shellToken = await signedUpToken('offline-shell');
 });
-
-/** A finger's tap where the page takes touch (the test opened without a network), else a click. */
-const press = async (target: Locator) => ((await target.page().evaluate(() => navigator.maxTouchPoints > 0)) ? target.tap() : target.click());
 
 /** The names and sizes of the files in a folder of the app's file store. */
 const storeFiles = (page: Page, folder: string[]) =>

@@ -3,7 +3,7 @@ import { expect, type Locator, type Page } from '@playwright/test';
 // The ways a learner walks from Discover to a show, an episode page and the player page, by taps.
 
 /** A finger's tap on a page with a touch screen (a touch context), a click on one without. */
-async function press(target: Locator) {
+export async function press(target: Locator) {
   const touch = await target.page().evaluate(() => navigator.maxTouchPoints > 0);
   await (touch ? target.tap() : target.click());
 }
