@@ -59,6 +59,32 @@ export async function courseRows(db: Kdb, mediaDir: string): Promise<GoldenRow[]
   return (await db.selectFrom('golden_sentences').selectAll().orderBy('sort').orderBy('id').execute()).filter((r) => course.has(r.id));
 }
 
+/** The course's sentences in turn from the one at `start`, running on from the first after the last. */
+export const courseFrom = (rows: GoldenRow[], start: number): GoldenRow[] => rows.map((_, i) => rows[(start + i) % rows.length]!);
+
+/**
+ * A learner's sentences on a day: those mastered, those with an answer saved that day (in the order of their
+ * first answer) and whether a sentence is due that day: a mastered sentence comes back only into a day it was
+ * studied on.
+ */
+export async function dayProgress(db: Kdb, userId: string, ymd: string) {
+  const mastered = new Set(
+    (await db.selectFrom('golden_mastered').select('sentence_id').where('user_id', '=', userId).execute()).map((r) => r.sentence_id),
+  );
+  const studied = (
+    await db
+      .selectFrom('golden_answers')
+      .select('sentence_id')
+      .where('user_id', '=', userId)
+      .where('ymd', '=', ymd)
+      .groupBy('sentence_id')
+      .orderBy((eb) => eb.fn.min('saved_at'))
+      .execute()
+  ).map((r) => r.sentence_id);
+  const due = (r: GoldenRow) => !mastered.has(r.id) || studied.includes(r.id);
+  return { mastered, studied, due };
+}
+
 /** The feed items of one sentence: its clip, then its questions in order (each carrying the clip). */
 export function feedItems(row: GoldenRow, course: CourseSentence | undefined, base: string, trLanguage: string | undefined): Record<string, unknown>[] {
   if (!course) return [];

@@ -2,8 +2,10 @@ import type { FastifyPluginAsync } from 'fastify';
 import { signedInUser } from '../auth.js';
 import { absolute } from '../catalogue.js';
 import {
+  courseFrom,
   courseRows,
   DAILY_SET_SIZE,
+  dayProgress,
   EXTRA_ANSWER_TYPES,
   feedItems,
   FOLLOW_READ,
@@ -18,22 +20,6 @@ import { DEMO_MEDIA_PREFIX } from '../db/seed.js';
 import { ApiError, ok } from '../envelope.js';
 import { bad, bool, int, optionalInt, page, pageOf, text } from '../params.js';
 import { baseFor, headerLanguage, paramsOf } from './context.js';
-
-const masteredIds = async (db: Kdb, userId: string) =>
-  new Set((await db.selectFrom('golden_mastered').select('sentence_id').where('user_id', '=', userId).execute()).map((r) => r.sentence_id));
-
-/** Sentences with an answer saved on the day, in the order of their first answer that day. */
-const studiedOn = async (db: Kdb, userId: string, ymd: string) =>
-  (
-    await db
-      .selectFrom('golden_answers')
-      .select('sentence_id')
-      .where('user_id', '=', userId)
-      .where('ymd', '=', ymd)
-      .groupBy('sentence_id')
-      .orderBy((eb) => eb.fn.min('saved_at'))
-      .execute()
-  ).map((r) => r.sentence_id);
 
 /**
  * A sentence is mastered once every question of it has its latest answer right or skipped (status 1 or 2)
@@ -82,15 +68,12 @@ export const courseRoutes: FastifyPluginAsync = async (app) => {
     const day = requestDay(request);
     const rows = await courseRows(db, app.config.mediaDir);
     if (rows.length === 0) throw new ApiError(404, '今日没有可练习的句子');
-    const mastered = await masteredIds(db, user.id);
-    const studied = await studiedOn(db, user.id, day.ymd);
+    const { mastered, studied, due } = await dayProgress(db, user.id, day.ymd);
     // The day's set starts at the asked sentence, else at the day's sentence, and runs on in order.
     const askedAt = sentenceId === undefined ? -1 : rows.findIndex((r) => r.id === sentenceId);
     if (sentenceId !== undefined && askedAt < 0) throw new ApiError(404, '句子不存在');
-    const start = askedAt >= 0 ? askedAt : day.dayNumber % rows.length;
-    const ordered = rows.map((_, i) => rows[(start + i) % rows.length]!);
-    // A mastered sentence comes back only into a day it was studied on, or once every sentence is mastered.
-    const due = (r: GoldenRow) => !mastered.has(r.id) || studied.includes(r.id);
+    const ordered = courseFrom(rows, askedAt >= 0 ? askedAt : day.dayNumber % rows.length);
+    // Once every sentence is mastered, the mastered ones fill the day.
     // A day holds a sentence's text once: sentences of the same text in two episodes are one sentence to learn.
     const texts = new Set<string>();
     const chosen: GoldenRow[] = [];
@@ -189,9 +172,9 @@ export const courseRoutes: FastifyPluginAsync = async (app) => {
     // the app asks without parameters: the translation language of its headers, as its lessons have it
     const trLanguage = text(paramsOf(request), 'trLanguage', { max: 16 }) ?? (headerLanguage(request, 'trlanguage') || undefined);
     const day = requestDay(request);
-    const mastered = await masteredIds(db, user.id);
+    const progress = await dayProgress(db, user.id, day.ymd);
     const base = baseFor(app, request);
-    const studied = await Promise.all((await studiedOn(db, user.id, day.ymd)).map(rowById));
+    const studied = await Promise.all(progress.studied.map(rowById));
     return ok(
       studied
         .filter((r): r is GoldenRow => !!r)
@@ -200,7 +183,7 @@ export const courseRoutes: FastifyPluginAsync = async (app) => {
           sentence: r.sentence,
           translate: translationOf(course().get(r.id), r, trLanguage),
           iconUrl: iconOf(base, r),
-          mastered: mastered.has(r.id),
+          mastered: progress.mastered.has(r.id),
         })),
     );
   });

@@ -1,7 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { DAILY_SET_SIZE, questionTokenOf } from '../course.js';
+import { courseOf } from '../db/course-file.js';
 import { readCatalogue } from '../db/seed.js';
 import { api, signUp, testServer } from '../testing.js';
 
@@ -157,6 +159,44 @@ describe('daily sentence', () => {
       .execute();
     const mine = await api(app, 'GET', '/golden/sentence/index', {}, token);
     expect(mine.data).toMatchObject({ todayMastered: 1, allMastered: 2 });
+  });
+});
+
+describe("the daily sentence of a learner's days", () => {
+  it('shows each day the sentence the set it opens starts with, never one mastered before, over a week of days each mastered whole', async () => {
+    const token = await signUp(app, '8613811117777');
+    const course = courseOf(mediaDir);
+    const ids = [...course.keys()];
+    const idsOf = (items: { sentenceId: number }[]) => [...new Set(items.map((i) => i.sentenceId))];
+    const mastered = new Set<number>();
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      for (let d = 0; d < 7; d++) {
+        const now = Date.parse('2026-05-04T09:00:00Z') + d * 86_400_000;
+        vi.setSystemTime(now);
+        const card = (await api(app, 'GET', '/golden/sentence/index', {}, token)).data;
+        // Signed out, everyone has the day's sentence in turn.
+        expect((await api(app, 'GET', '/golden/sentence/index')).data.sentenceId).toBe(ids[Math.floor(now / 86_400_000) % ids.length]);
+        expect(mastered.has(card.sentenceId), `day ${d + 1}`).toBe(false);
+        const daySet = idsOf((await api(app, 'POST', '/golden/sentence/recommend', {}, token)).data.items);
+        const opened = idsOf((await api(app, 'POST', '/golden/sentence/recommend', { sentenceId: card.sentenceId }, token)).data.items);
+        expect(daySet[0], `day ${d + 1}`).toBe(card.sentenceId);
+        expect(opened).toEqual(daySet);
+        for (const id of daySet) {
+          const { detail_id } = await app.kdb.selectFrom('golden_sentences').select('detail_id').where('id', '=', id).executeTakeFirstOrThrow();
+          for (const { questionType } of course.get(id)!.questions) {
+            const body = { sentenceId: id, sentenceDetailId: detail_id, questionType, questionStatus: 1, questionToken: questionTokenOf(id, questionType) };
+            await api(app, 'POST', '/golden/sentence/study/save', body, token);
+          }
+          mastered.add(id);
+        }
+        // The day's card stays the day's first sentence once it is mastered.
+        expect((await api(app, 'GET', '/golden/sentence/index', {}, token)).data.sentenceId).toBe(card.sentenceId);
+      }
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(mastered.size).toBe(7 * DAILY_SET_SIZE);
   });
 });
 
