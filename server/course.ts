@@ -5,7 +5,8 @@ import type { Kdb } from './db/database.js';
 import { COURSE_DIR, courseOf, type CourseSentence } from './db/course-file.js';
 import type { GoldenSentencesTable } from './db/schema.js';
 import { DEMO_MEDIA_PREFIX } from './db/seed.js';
-import { bad } from './params.js';
+import { bad, localTime, text } from './params.js';
+import { paramsOf } from './routes/context.js';
 
 export type GoldenRow = Selectable<GoldenSentencesTable>;
 
@@ -32,12 +33,27 @@ export function translationOf(course: CourseSentence | undefined, row: GoldenRow
 }
 
 const HOUR_MS = 3_600_000;
+const DAY_MS = 86_400_000;
+
+/** A learner's day: its date, its number of days since 1970-01-01 and the moment it began (epoch milliseconds). */
+export interface LearnerDay {
+  ymd: string;
+  dayNumber: number;
+  start: number;
+}
 
 /**
- * The learner's day for a request: the UTC time moved by the "zoneOffsetHours" header (whole hours,
- * -12 to 14; absent is 0). A header of another form is refused.
+ * The learner's day for a request: the date of the device's "localTime" ("yyyyMMddHHmmss", as the streak takes it)
+ * when the request carries one, else the UTC time moved by the "zoneOffsetHours" header (whole hours, -12 to 14;
+ * absent is 0), which misses half-hour zones by the half hour. A value of another form is refused.
  */
-export function requestDay(request: FastifyRequest, now = new Date()): { ymd: string; dayNumber: number } {
+export function requestDay(request: FastifyRequest, now = new Date()): LearnerDay {
+  const p = paramsOf(request);
+  if (text(p, 'localTime') !== undefined) {
+    const { ymd, clock } = localTime(p);
+    const midnight = Date.parse(`${ymd}T00:00:00Z`);
+    return { ymd, dayNumber: midnight / DAY_MS, start: now.getTime() - (clock - midnight) };
+  }
   const raw = request.headers.zoneoffsethours;
   const v = Array.isArray(raw) ? raw[0] : raw;
   let offset = 0;
@@ -47,7 +63,8 @@ export function requestDay(request: FastifyRequest, now = new Date()): { ymd: st
     if (offset < -12 || offset > 14) throw bad('zoneOffsetHours');
   }
   const local = new Date(now.getTime() + offset * HOUR_MS);
-  return { ymd: local.toISOString().slice(0, 10), dayNumber: Math.floor(local.getTime() / 86_400_000) };
+  const dayNumber = Math.floor(local.getTime() / DAY_MS);
+  return { ymd: local.toISOString().slice(0, 10), dayNumber, start: dayNumber * DAY_MS - offset * HOUR_MS };
 }
 
 /**
@@ -68,9 +85,7 @@ export const courseFrom = (rows: GoldenRow[], start: number): GoldenRow[] => row
  * studied on.
  */
 export async function dayProgress(db: Kdb, userId: string, ymd: string) {
-  const mastered = new Set(
-    (await db.selectFrom('golden_mastered').select('sentence_id').where('user_id', '=', userId).execute()).map((r) => r.sentence_id),
-  );
+  const mastered = new Set((await db.selectFrom('golden_mastered').select('sentence_id').where('user_id', '=', userId).execute()).map((r) => r.sentence_id));
   const studied = (
     await db
       .selectFrom('golden_answers')

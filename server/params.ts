@@ -108,15 +108,18 @@ export function pageOf<T>(records: T[], total: number, current: number, size: nu
   return { records, total, size, current, pages: Math.ceil(total / size) };
 }
 
-/** "yyyyMMddHHmmss" of the device's local time; the day part decides which study day the time counts for. */
-export function localTime(p: Params, name = 'localTime'): { ymd: string } {
+/**
+ * "yyyyMMddHHmmss" of the device's local time; the day part decides which study day the time counts for.
+ * `clock` is that reading as epoch milliseconds of the same figures in UTC.
+ */
+export function localTime(p: Params, name = 'localTime'): { ymd: string; clock: number } {
   const s = requiredText(p, name, 14);
   const m = /^(\d{4})(\d{2})(\d{2})(\d{2})(\d{2})(\d{2})$/.exec(s);
   if (!m) throw bad(name);
   const [, y, mo, d, h, mi, se] = m.map(Number) as number[];
   const date = new Date(Date.UTC(y, mo - 1, d, h, mi, se));
   if (date.getUTCMonth() !== mo - 1 || date.getUTCDate() !== d || h > 23 || mi > 59 || se > 59) throw bad(name);
-  return { ymd: `${m[1]}-${m[2]}-${m[3]}` };
+  return { ymd: `${m[1]}-${m[2]}-${m[3]}`, clock: date.getTime() };
 }
 
 /** Escapes a user's search text for LIKE ... ESCAPE '\'. */

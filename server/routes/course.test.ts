@@ -221,6 +221,40 @@ describe('the course routes', () => {
     expect(east.data.sentenceId - west.data.sentenceId).toBe(1);
   });
 
+  it.each([
+    // [zone, the moment, the device's local time, its whole-hour header, the learner's date, a header of that date]
+    ['+5:30 past midnight, the header still on the day before', '2026-03-01T18:45:00Z', '20260302001500', '5', '2026-03-02', '6'],
+    ['-9:30 before midnight, the header already on the next day', '2026-03-02T09:15:00Z', '20260301234500', '-9', '2026-03-01', '-10'],
+  ])("counts the course's day by the device's local time as the streak does, in a half-hour zone %s", async (_, at, localTime, zone, ymd, sameDay) => {
+    const phone = `86138222201${zone.length}`;
+    const learner = await signUp(app, phone);
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(at));
+    const body = { sentenceId: 4, sentenceDetailId: await detailOf(4), questionType: 'FOLLOW_READ', questionStatus: 1, localTime };
+    expect((await call('POST', '/golden/sentence/study/save', body, learner, zone)).code).toBe(200);
+    const itemId = (await app.kdb.selectFrom('episodes').select('id').executeTakeFirstOrThrow()).id;
+    await call('GET', '/user/savePlayRecord', { itemId, playingTime: 30, localTime }, learner, zone);
+    const days = async (table: 'golden_answers' | 'study_days') =>
+      (
+        await app.kdb
+          .selectFrom(table)
+          .innerJoin('users', 'users.id', `${table}.user_id`)
+          .select('ymd')
+          .where('users.phone', 'like', `%${phone.slice(-8)}`)
+          .execute()
+      ).map((r) => r.ymd);
+    expect(await days('golden_answers')).toEqual([ymd]);
+    expect(await days('study_days')).toEqual([ymd]);
+    const summary = await call('GET', '/golden/sentence/study/today/summary', { localTime }, learner, zone);
+    expect(summary.data.map((e: { sentenceId: number }) => e.sentenceId)).toEqual([4]);
+    expect((await call('POST', '/golden/sentence/recommend', { sentenceId: 4, localTime }, learner, zone)).data.studyProgress).toMatchObject({ sentenceId: 4 });
+    const card = async (params: Record<string, unknown>, header: string) =>
+      (await call('GET', '/golden/sentence/index', params, undefined, header)).data.sentenceId;
+    expect(await card({ localTime }, zone)).toBe(await card({}, sameDay));
+    expect(await card({}, zone)).not.toBe(await card({}, sameDay));
+    expect((await call('GET', '/golden/sentence/index', { localTime: '20260230120000' })).code).toBe(400);
+  });
+
   it('brings on a new day only sentences not yet mastered, keeps a day in the order it was studied, and points the progress only into the day', async () => {
     const dave = await signUp(app, '8613822220004');
     vi.useFakeTimers({ toFake: ['Date'] });

@@ -122,12 +122,17 @@ describe('what each endpoint sends', () => {
     {
       name: 'saveGoldenSentenceStudy drops blank question type and spelling id 0',
       call: () => HomeAPI.saveGoldenSentenceStudy('right', '', '  ', 11, 12, 'st', { spellingWordId: 0 }),
-      expected: { body: { sentenceId: 12, sentenceDetailId: 11, questionStatus: 'right', sentenceToken: 'st' } },
+      expected: { body: { sentenceId: 12, sentenceDetailId: 11, questionStatus: 'right', sentenceToken: 'st', localTime: '20260102030405' } },
     },
     {
       name: 'getGoldenSentenceRecommend without ids',
       call: () => HomeAPI.getGoldenSentenceRecommend(),
-      expected: { body: { wantMore: false, trLanguage: 'JA' } },
+      expected: { body: { wantMore: false, trLanguage: 'JA', localTime: '20260102030405' } },
+    },
+    {
+      name: 'getGoldenSentenceIndex with local time',
+      call: () => HomeAPI.getGoldenSentenceIndex(),
+      expected: { method: 'GET', path: '/golden/sentence/index', query: { localTime: '20260102030405' } },
     },
     {
       name: 'getWordAITts with empty type and language',

@@ -377,7 +377,8 @@ export class HomeAPI {
   // Daily sentence drill
 
   static async getGoldenSentenceIndex(opts: Quiet = {}): Reply<JsonValue> {
-    return settle(await ApiClient.get('/golden/sentence/index'), asJson, opts);
+    // The course's day is the device's local date, as the streak's is.
+    return settle(await ApiClient.get('/golden/sentence/index', { queryParameters: { localTime: localTime() } }), asJson, opts);
   }
 
   static async getGoldenSentenceDetail(sentenceId: number): Reply<JsonValue> {
@@ -402,6 +403,7 @@ export class HomeAPI {
     if (isGiven(sentenceDetailId)) body.sentenceDetailId = sentenceDetailId;
     body.wantMore = wantMore;
     body.trLanguage = apiEnvironment.trLanguageCode() ?? '';
+    body.localTime = localTime();
     return finish(await ApiClient.post('/golden/sentence/recommend', { data: body }), asJson);
   }
 
@@ -420,6 +422,7 @@ export class HomeAPI {
     if (isGiven(spellingWordId) && spellingWordId > 0) body.spellingWordId = spellingWordId;
     if (isNotBlank(questionToken)) body.questionToken = questionToken;
     if (isNotBlank(sentenceToken)) body.sentenceToken = sentenceToken;
+    body.localTime = localTime();
     return finish(await ApiClient.post('/golden/sentence/study/save', { data: body }), asJson);
   }
 }
