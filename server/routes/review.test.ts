@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readCatalogue } from '../db/seed.js';
 import { api, signUp, testServer } from '../testing.js';
 
@@ -71,6 +71,19 @@ describe('review batches', () => {
     expect(again[0].due).toBeGreaterThan(park.due);
   });
 
+  it('offers a reviewed card forgotten again in the same sitting, being relearnt', async () => {
+    const park = await addNote('park');
+    await answer((await batch())[0], 'known');
+    await dueAt(park, Date.now() - 60_000);
+    const [due] = await batch();
+    expect(due).toMatchObject({ noteId: park, reviewLevel: 2 });
+    await answer(due, 'unknown');
+    const again = await batch();
+    expect(again.map((c) => [c.noteId, c.reviewLevel])).toEqual([[park, 3]]);
+    expect(again[0].due).toBeGreaterThan(Date.now());
+    expect((await summary()).remainingCount).toBe(1);
+  });
+
   it('never shows another account its notes, nor applies its answers to them', async () => {
     await addNote('park');
     const other = await signUp(app, '8613877778888');
@@ -129,5 +142,31 @@ describe('the review summary', () => {
     expect((await answer(again, 'unknown')).data.applied).toBe(true);
     expect((await summary()).todayReviewedCount).toBe(1);
     expect(await summary('non_word')).toEqual({ todayReviewedCount: 0, remainingCount: 1, hasMore: true });
+  });
+
+  it("counts today from the start of the learner's own day, whatever the server's zone", async () => {
+    const reviewedIn = async (zone: string) =>
+      (await app.inject({ url: '/front-api/note/review/summary', query: { type: 'word' }, headers: { token, zoneOffsetHours: zone } })).json().data
+        .todayReviewedCount;
+    await addNote('park');
+    await addNote('bench');
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      // 23:00 in Shanghai, 07:00 in Los Angeles
+      vi.setSystemTime(new Date('2026-03-01T15:00:00Z'));
+      const [park, bench] = await batch();
+      await answer(park, 'known');
+      // Shanghai's next day has begun; Los Angeles is still on the day of the answer.
+      vi.setSystemTime(new Date('2026-03-01T17:00:00Z'));
+      expect([await reviewedIn('8'), await reviewedIn('-8')]).toEqual([0, 1]);
+      await answer(bench, 'known');
+      vi.setSystemTime(new Date('2026-03-02T07:30:00Z'));
+      expect([await reviewedIn('8'), await reviewedIn('-8')]).toEqual([1, 2]);
+      // Past midnight in Los Angeles, 16:30 in Shanghai
+      vi.setSystemTime(new Date('2026-03-02T08:30:00Z'));
+      expect([await reviewedIn('8'), await reviewedIn('-8')]).toEqual([1, 0]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -4,6 +4,7 @@ import { signedInUser } from '../auth.js';
 import { lockedRows } from '../db/dialect.js';
 import type { NoteReviewCardsTable } from '../db/schema.js';
 import { absolute } from '../catalogue.js';
+import { requestDay } from '../course.js';
 import { ok } from '../envelope.js';
 import { bad, choice, int, requiredId, requiredText, type Params } from '../params.js';
 import { LEARN_AHEAD_MS, answerCard, isNew, newCard, type ReviewResult, type StoredCard } from '../review/schedule.js';
@@ -44,13 +45,6 @@ const ofType = (type: (typeof REVIEW_TYPES)[keyof typeof REVIEW_TYPES]): Express
   type === 'word' ? sql<SqlBool>`n.type = 'word'` : sql<SqlBool>`n.type <> 'word'`;
 
 const reviewType = (p: Params) => choice(p, 'type', REVIEW_TYPES, REVIEW_TYPES.word);
-
-/** The start of the server's day that `now` falls in. */
-function dayStart(now: number): number {
-  const d = new Date(now);
-  d.setHours(0, 0, 0, 0);
-  return d.getTime();
-}
 
 const storedOf = (r: CardRow): StoredCard => ({
   due: r.due,
@@ -217,12 +211,14 @@ export const reviewRoutes: FastifyPluginAsync = async (app) => {
     const user = await signedInUser(app.kdb, request);
     const kind = reviewType(paramsOf(request));
     const now = Date.now();
+    // Reviewed today: since the start of the learner's own day, not the server's.
+    const { start } = requestDay(request, new Date(now));
     const reviewed = await db
       .selectFrom('note_review_answers as a')
       .innerJoin('notes as n', 'n.id', 'a.note_id')
       .select(sql<number>`COUNT(DISTINCT a.note_id)`.as('n'))
       .where('a.user_id', '=', user.id)
-      .where('a.answered_at', '>=', dayStart(now))
+      .where('a.answered_at', '>=', start)
       .where(ofType(kind))
       .executeTakeFirstOrThrow();
     const left = await remaining(user.id, kind, now);
