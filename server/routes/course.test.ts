@@ -312,6 +312,30 @@ describe('the course routes', () => {
     await app.kdb.deleteFrom('golden_answers').where('sentence_id', '=', gone.id).execute();
     await app.kdb.deleteFrom('golden_sentences').where('id', '=', gone.id).execute();
   });
+  it('adds with "10 more" the next ten sentences not yet mastered after the set, in order, none left out', async () => {
+    const phone = '8613822220007';
+    const gina = await signUp(app, phone);
+    const ids = [...courseOf(mediaDir).keys()];
+    const { id: userId } = await app.kdb
+      .selectFrom('users')
+      .select('id')
+      .where('phone', 'like', `%${phone.slice(-8)}`)
+      .executeTakeFirstOrThrow();
+    // mastered on an earlier day: one in the first ten, one in the ten after
+    const mastered = [ids[32]!, ids[44]!];
+    await app.kdb
+      .insertInto('golden_mastered')
+      .values(mastered.map((sentence_id) => ({ user_id: userId, sentence_id, ymd: '2020-01-01' })))
+      .execute();
+    const ahead = ids.slice(30).filter((id) => !mastered.includes(id));
+    const setOf = async (wantMore: boolean) => {
+      const res = await call('POST', '/golden/sentence/recommend', { sentenceId: ids[30], wantMore }, gina);
+      return [...new Set((res.data.items as { sentenceId: number }[]).map((i) => i.sentenceId))];
+    };
+    expect(await setOf(false)).toEqual(ahead.slice(0, DAILY_SET_SIZE));
+    expect(await setOf(true)).toEqual(ahead.slice(0, 2 * DAILY_SET_SIZE));
+  });
+
   it('fills a week of days with sentences never mastered before, ten a day, no text twice in the week', async () => {
     const erin = await signUp(app, '8613822220005');
     vi.useFakeTimers({ toFake: ['Date'] });
