@@ -75,6 +75,8 @@ export function settleShields(state: ShieldState, today: string, reached: (ymd: 
       s.eventSeen = false;
       covered.push(day);
     } else {
+      // A streak a shield saved, lost after all before the learner was told: the use is not announced.
+      if (s.streak > 0 && s.event === 'SHIELD_USED' && !s.eventSeen) s.eventSeen = true;
       s.streak = 0;
       s.progress = 0;
     }
