@@ -5,8 +5,7 @@ import type { Kdb } from './db/database.js';
 import { COURSE_DIR, courseOf, type CourseSentence } from './db/course-file.js';
 import type { GoldenSentencesTable } from './db/schema.js';
 import { DEMO_MEDIA_PREFIX } from './db/seed.js';
-import { bad, localTime, text } from './params.js';
-import { paramsOf } from './routes/context.js';
+import { bad, localTime, paramsOf, text } from './params.js';
 
 export type GoldenRow = Selectable<GoldenSentencesTable>;
 

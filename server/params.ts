@@ -1,3 +1,4 @@
+import type { FastifyRequest } from 'fastify';
 import { ApiError } from './envelope.js';
 
 /** Query strings, JSON bodies and form bodies all arrive here as loose maps. */
@@ -7,6 +8,11 @@ export function asParams(value: unknown): Params {
   if (value == null || value === '') return {};
   if (typeof value !== 'object' || Array.isArray(value)) throw bad('body');
   return value as Params;
+}
+
+/** Query and body merged: a POST (query) sends its parameters in the query, a POST its body. */
+export function paramsOf(request: FastifyRequest): Params {
+  return { ...asParams(request.query), ...asParams(request.body) };
 }
 
 export function bad(name: string): ApiError {

@@ -1,12 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { userOf, type UserRow } from '../auth.js';
 import { CatalogueView, publicBase } from '../catalogue.js';
-import { asParams, type Params } from '../params.js';
 
-/** Query and body merged: a POST (query) sends its parameters in the query, a POST its body. */
-export function paramsOf(request: FastifyRequest): Params {
-  return { ...asParams(request.query), ...asParams(request.body) };
-}
+export { paramsOf } from '../params.js';
 
 /** A language code of the client's headers ("language": the interface, "trLanguage": the translation): two to four letters, upper case; else none. */
 export function headerLanguage(request: FastifyRequest, header: 'language' | 'trlanguage'): string {
