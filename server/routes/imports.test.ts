@@ -127,7 +127,8 @@ describe('upload addresses under contention and failure', () => {
   it('lets only one of two simultaneous PUTs through, and the file holds that body alone', async () => {
     const item = await newItem();
     const address = (await uploadUrl(item.id)).data;
-    const [a, b] = await Promise.all([put(address, Buffer.alloc(64 * 1024, 'a')), put(address, Buffer.alloc(64 * 1024, 'b'))]);
+    const body = (fill: string) => Buffer.concat([Buffer.from('ID3'), Buffer.alloc(64 * 1024, fill)]);
+    const [a, b] = await Promise.all([put(address, body('a')), put(address, body('b'))]);
     expect([a.statusCode, b.statusCode].sort()).toEqual([200, 403]);
     const winner = a.statusCode === 200 ? 'a' : 'b';
     const done = await app.inject({
@@ -137,7 +138,7 @@ describe('upload addresses under contention and failure', () => {
       headers: { token },
     });
     const served = await app.inject({ url: new URL(done.json().data.audioUrl).pathname });
-    expect(served.rawPayload).toEqual(Buffer.alloc(64 * 1024, winner));
+    expect(served.rawPayload).toEqual(body(winner));
   });
 
   it('answers a full disk with 507, not as a body too large, and the address stays usable', async () => {
@@ -147,16 +148,16 @@ describe('upload addresses under contention and failure', () => {
       .mockImplementationOnce(
         () => new Writable({ write: (_c, _e, cb) => cb(Object.assign(new Error('no space left on device'), { code: 'ENOSPC' })) }) as fs.WriteStream,
       );
-    expect((await put(address, 'bytes')).statusCode).toBe(507);
+    expect((await put(address, 'ID3 bytes')).statusCode).toBe(507);
     spy.mockRestore();
-    expect((await put(address, 'bytes')).statusCode).toBe(200);
+    expect((await put(address, 'ID3 bytes')).statusCode).toBe(200);
   });
 
   it('closing the account deletes its media, covers and subtitles from disk and stops serving them', async () => {
     const png = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(32)]);
     const created = await api(app, 'POST', '/crawlPodcast/createUploadItem', { title: 'Mine', coverImgData: png.toString('base64'), mediaType: 4 }, token);
     const item = created.data;
-    await put((await uploadUrl(item.id)).data, 'audio bytes');
+    await put((await uploadUrl(item.id)).data, 'ID3 audio bytes');
     const done = await app.inject({
       method: 'POST',
       url: '/front-api/crawlPodcast/setUploadResult',
@@ -203,7 +204,7 @@ describe('the request log', () => {
         })
       ).json().data as string;
       const secret = address.split('/').pop()!;
-      expect((await t.app.inject({ method: 'PUT', url: new URL(address).pathname, headers: { 'content-type': 'audio/mpeg' }, payload: 'x' })).statusCode).toBe(
+      expect((await t.app.inject({ method: 'PUT', url: new URL(address).pathname, headers: { 'content-type': 'audio/mpeg' }, payload: 'ID3 x' })).statusCode).toBe(
         200,
       );
       const all = lines.join('');
