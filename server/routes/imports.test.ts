@@ -237,7 +237,10 @@ describe('an upload cut short by a stop of its back end', () => {
     const address: string = (await api(first, 'POST', '/crawlPodcast/generateUploadUrl', { itemId: item.id, suffix: 'mp3' }, own)).data;
     // what the stop left: the address claimed under a lease still running, the halves of an import and of a form's file
     const owner = fs.readFileSync(path.join(dir, 'transcriptions', 'owner'), 'utf8');
-    await first.kdb.updateTable('upload_slots').set({ used: 1, lease_owner: owner, lease_until: Date.now() + 60_000 }).execute();
+    await first.kdb
+      .updateTable('upload_slots')
+      .set({ used: 1, lease_owner: owner, lease_until: Date.now() + 60_000 })
+      .execute();
     const parts = [path.join(dir, 'uploads', 'items', `${item.id}.mp3.0a1b2c3d4e5f.part`), path.join(dir, 'incoming', '0a1b2c3d4e5f6a7b.part')];
     for (const part of parts) fs.mkdirSync(path.dirname(part), { recursive: true });
     for (const part of parts) fs.writeFileSync(part, 'ID3 half');
@@ -277,9 +280,9 @@ describe('the request log', () => {
         })
       ).json().data as string;
       const secret = address.split('/').pop()!;
-      expect((await t.app.inject({ method: 'PUT', url: new URL(address).pathname, headers: { 'content-type': 'audio/mpeg' }, payload: 'ID3 x' })).statusCode).toBe(
-        200,
-      );
+      expect(
+        (await t.app.inject({ method: 'PUT', url: new URL(address).pathname, headers: { 'content-type': 'audio/mpeg' }, payload: 'ID3 x' })).statusCode,
+      ).toBe(200);
       const all = lines.join('');
       expect(all).toContain('/storage/put/***');
       expect(all).not.toContain(secret);

@@ -446,7 +446,12 @@ export const storageRoutes: FastifyPluginAsync = async (app) => {
     if (!claimed) return refuse(403, 'Forbidden');
     const ours = () => db.updateTable('upload_slots').where('token_hash', '=', hash).where('lease_owner', '=', owner);
     const renewal = setInterval(
-      () => void ours().set({ lease_until: Date.now() + UPLOAD_LEASE_MS }).where('lease_until', 'is not', null).execute().catch(() => undefined),
+      () =>
+        void ours()
+          .set({ lease_until: Date.now() + UPLOAD_LEASE_MS })
+          .where('lease_until', 'is not', null)
+          .execute()
+          .catch(() => undefined),
       RENEW_EVERY_MS,
     );
     renewal.unref();

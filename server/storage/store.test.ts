@@ -258,7 +258,11 @@ describe('the back end on each store', () => {
         ['GET', `/uploads/items/${first}.mp3`],
       ] as const) {
         const r = await app.inject({ method, url });
-        expect([r.statusCode, r.headers['content-type'], r.headers['content-security-policy']]).toEqual([200, 'audio/mpeg', expect.stringMatching(/; sandbox$/)]);
+        expect([r.statusCode, r.headers['content-type'], r.headers['content-security-policy']]).toEqual([
+          200,
+          'audio/mpeg',
+          expect.stringMatching(/; sandbox$/),
+        ]);
       }
       expect((await app.inject({ url: '/uploads/items/none.mp3' })).headers['content-security-policy']).toMatch(/; sandbox$/);
     });
@@ -279,7 +283,12 @@ describe('the back end on each store', () => {
         expect(await putTo(app, address, 'audio/mpeg', png)).toBe(200);
         expect(await confirm()).toEqual([400, '上传的文件不是音频或视频']);
       } else {
-        const refused = await app.inject({ method: 'PUT', url: new URL(address).pathname, headers: { 'content-type': 'audio/mpeg', language: 'EN' }, payload: png });
+        const refused = await app.inject({
+          method: 'PUT',
+          url: new URL(address).pathname,
+          headers: { 'content-type': 'audio/mpeg', language: 'EN' },
+          payload: png,
+        });
         expect([refused.statusCode, refused.body]).toEqual([415, 'The uploaded file is not audio or video']);
         expect(await confirm()).toEqual([500, '文件尚未上传完成']);
       }
