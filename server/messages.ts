@@ -36,6 +36,7 @@ const MESSAGES: Record<string, { TC: string; EN: string }> = {
   存储服务暂不可用: { TC: '儲存服務暫不可用', EN: 'File storage is unavailable, please try again later' },
   语音合成失败: { TC: '語音合成失敗', EN: 'The speech could not be made' },
   文件尚未上传完成: { TC: '檔案尚未上傳完成', EN: 'The file has not been uploaded yet' },
+  上传的文件不是音频或视频: { TC: '上傳的檔案不是音訊或影片', EN: 'The uploaded file is not audio or video' },
   '导入失败，请检查YouTube视频链接': { TC: '匯入失敗，請檢查YouTube影片連結', EN: 'Import failed. Please check the YouTube link' },
   媒体时长超过上限: { TC: '媒體時長超過上限', EN: 'The media is too long' },
   该内容没有可下载的音频: { TC: '該內容沒有可下載的音訊', EN: 'This item has no audio to download' },

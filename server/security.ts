@@ -47,6 +47,24 @@ export const CONTENT_SECURITY_POLICY = [
   "frame-ancestors 'self'",
 ].join('; ');
 
+/**
+ * The policy of every answer under the addresses of learners' files (their uploads, and what is made of them): a
+ * file opened by itself is a sandboxed document, with no script and no access to the app's origin.
+ */
+export const LEARNER_FILES_POLICY = `${CONTENT_SECURITY_POLICY}; sandbox`;
+const LEARNER_FILE_PREFIXES = ['/uploads/', '/generated/'];
+
+/** Whether an address (its path, as sent) is one of a learner's files. */
+function isLearnerFile(url: string): boolean {
+  let pathname = url.split('?')[0]!;
+  try {
+    pathname = decodeURIComponent(pathname);
+  } catch {
+    // served by no file host
+  }
+  return LEARNER_FILE_PREFIXES.some((p) => pathname.startsWith(p));
+}
+
 /** Headers of every answer. */
 export const SECURITY_HEADERS: Record<string, string> = {
   'Content-Security-Policy': CONTENT_SECURITY_POLICY,
@@ -85,6 +103,7 @@ export function installSafety(app: FastifyInstance, config: ServerConfig): void 
   const t = timeoutsOf(config);
   app.addHook('onRequest', async (request, reply) => {
     reply.headers(SECURITY_HEADERS);
+    if (isLearnerFile(request.url)) reply.header('Content-Security-Policy', LEARNER_FILES_POLICY);
     const raw = request.raw;
     if (raw.complete || !(raw.headers['content-length'] || raw.headers['transfer-encoding'])) return;
     const socket = raw.socket;

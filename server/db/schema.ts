@@ -336,7 +336,11 @@ export interface UploadSlotsTable {
   file_name: string;
   content_type: string;
   expires_at: number;
+  /** 1 once a PUT took the address: for good when `lease_until` is null, else while that PUT's lease lasts. */
   used: Generated<number>;
+  /** The back end writing the upload (its data folder's owner), and until when its claim holds unless renewed. */
+  lease_owner: string | null;
+  lease_until: number | null;
 }
 
 export interface UserItemsTable {

@@ -1,7 +1,9 @@
+import fs from 'node:fs';
 import net from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { api, signUp, testServer, uploadFile } from '../testing.js';
+import { isMediaHead } from './common.js';
 
 let app: FastifyInstance;
 let close: () => Promise<void>;
@@ -97,4 +99,29 @@ describe('a body declared longer than the route takes', () => {
     const put = await app.inject({ method: 'PUT', url: address.pathname, headers: { 'content-type': 'audio/mpeg' }, payload: 'ID3 bytes' });
     expect(put.statusCode).toBe(200);
   }, 20_000);
+});
+
+describe('the first bytes of audio and video', () => {
+  const bytes = (...parts: (string | number[])[]) => Buffer.concat(parts.map((p) => (typeof p === 'string' ? Buffer.from(p, 'latin1') : Buffer.from(p))));
+  const demo = (file: string) => fs.readFileSync(new URL(`../media/demo/${file}`, import.meta.url)).subarray(0, 12);
+  it.each<[string, Buffer, boolean]>([
+    ['the demo MP3 (its ID3 tag)', demo('animal-stories-the-axolotl.mp3'), true],
+    ['the demo MP4', demo('balcony-garden-basil.mp4'), true],
+    ['a WAV recording', fs.readFileSync(new URL('../../e2e/fixtures/follow-read-sentence.wav', import.meta.url)).subarray(0, 12), true],
+    ['an MP3 frame without a tag', bytes([0xff, 0xfb, 0x90, 0x64]), true],
+    ['an AAC frame (ADTS)', bytes([0xff, 0xf1, 0x50, 0x80]), true],
+    ['an M4A', bytes([0, 0, 0, 0x20], 'ftypM4A '), true],
+    ['an old QuickTime film', bytes([0, 0, 0, 0x6c], 'moov'), true],
+    ['Ogg (Vorbis, Opus)', bytes('OggS', [0, 2]), true],
+    ['FLAC', bytes('fLaC', [0, 0, 0, 0x22]), true],
+    ['Matroska and WebM', bytes([0x1a, 0x45, 0xdf, 0xa3, 0x9f]), true],
+    ['a PNG', PNG, false],
+    ['a JPEG', JPEG, false],
+    ['a zip archive', ZIP, false],
+    ['a page', bytes('<!doctype html><script>'), false],
+    ['a RIFF that is no WAV (a WebP)', bytes('RIFF', [0, 0, 0, 0], 'WEBPVP8 '), false],
+    ['nothing', Buffer.alloc(0), false],
+  ])('%s', (_name, head, media) => {
+    expect(isMediaHead(head)).toBe(media);
+  });
 });

@@ -41,6 +41,30 @@ export function pictureEnding(head: Buffer): 'jpg' | 'png' | 'gif' | 'webp' | un
   return undefined;
 }
 
+/** How many first bytes `isMediaHead` reads. */
+export const MEDIA_HEAD_BYTES = 12;
+/** The boxes a QuickTime file may open with (newer ones open with "ftyp", as every MP4 does). */
+const QUICKTIME_BOXES = ['ftyp', 'moov', 'mdat', 'wide', 'free', 'skip', 'pnot'];
+
+/**
+ * Whether a file's first bytes are those of an audio or video file of a kind an import takes: MP3 (its ID3 tag or
+ * a frame), AAC (ADTS, ADIF), WAV, Ogg (Vorbis, Opus), FLAC, MP4 and QuickTime (M4A, MP4, MOV), Matroska and WebM.
+ */
+export function isMediaHead(head: Buffer): boolean {
+  const at = (text: string, offset = 0) => head.subarray(offset, offset + text.length).toString('latin1') === text;
+  if (at('ID3') || at('OggS') || at('fLaC') || at('ADIF')) return true;
+  if (head.length >= 2 && head[0] === 0xff) {
+    const b = head[1]!;
+    // an MPEG audio frame (MP3): eleven sync bits, a version and a layer that are not "reserved"
+    if ((b & 0xe0) === 0xe0 && ((b >> 3) & 3) !== 1 && ((b >> 1) & 3) !== 0) return true;
+    // an ADTS frame (AAC): twelve sync bits and the layer 0
+    if ((b & 0xf6) === 0xf0) return true;
+  }
+  if ((at('RIFF') || at('RF64')) && at('WAVE', 8)) return true;
+  if (head.subarray(0, 4).equals(Buffer.from([0x1a, 0x45, 0xdf, 0xa3]))) return true;
+  return QUICKTIME_BOXES.some((box) => at(box, 4));
+}
+
 /** Whether bytes read as text: UTF-8 without NUL bytes (a character cut at the end of the head is fine). */
 function isText(head: Buffer): boolean {
   if (head.includes(0)) return false;
@@ -85,6 +109,9 @@ export function declaredAtMost(limit: number, refuse?: (reply: FastifyReply) => 
   };
 }
 
+/** Where a form's file is kept until the whole form is read (as a ".part" file). */
+export const incomingFolder = (dataDir: string) => path.join(dataDir, 'incoming');
+
 /**
  * Reads a multipart form's file part "file" into the store's `folder` (an address: "/uploads/common/42") under a new
  * random name with the ending `check` answers (given the name's ending, the form's text fields and the received file
@@ -98,7 +125,7 @@ export async function receiveFile(
   check: (ending: string, fields: Record<string, string>, temp: string) => string,
 ): Promise<string> {
   if (!request.isMultipart()) throw bad('file');
-  const incoming = path.join(request.server.config.dataDir, 'incoming');
+  const incoming = incomingFolder(request.server.config.dataDir);
   fs.mkdirSync(incoming, { recursive: true });
   let stored: { temp: string; ending: string } | undefined;
   const fields: Record<string, string> = {};

@@ -1,9 +1,13 @@
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
-import { Writable } from 'node:stream';
+import { PassThrough, Writable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { buildServer } from '../app.js';
+import { readConfig } from '../config.js';
 import { api, signUp, testServer } from '../testing.js';
+import { UPLOAD_LEASE_MS } from './imports.js';
 
 let app: FastifyInstance;
 let close: () => Promise<void>;
@@ -123,11 +127,31 @@ describe('pre-signed upload of an imported item', () => {
   });
 });
 
+describe('the type an upload address takes', () => {
+  it.each<[string, string, string]>([
+    ['mp3', '', 'audio/mpeg'],
+    ['mp4', 'Video/MP4', 'video/mp4'],
+    // the app's own names: "audio/m4a", and a file of an ending it has no type for
+    ['m4a', 'audio/m4a', 'audio/m4a'],
+    ['wav', 'application/octet-stream', 'application/octet-stream'],
+    ['mp3', 'video/mp4', 'refused'],
+    ['mp3', 'text/html', 'refused'],
+    ['mp3', 'image/svg+xml', 'refused'],
+  ])('.%s asked as "%s": %s', async (suffix, contentType, signed) => {
+    const item = await newItem();
+    const reply = await api(app, 'POST', '/crawlPodcast/generateUploadUrl', { itemId: item.id, suffix, contentType }, token);
+    const slots = await app.kdb.selectFrom('upload_slots').select('content_type').where('item_id', '=', item.id).execute();
+    if (signed === 'refused') expect([reply.code, reply.msg, slots]).toEqual([400, '参数错误: contentType', []]);
+    else expect([reply.code, slots]).toEqual([200, [{ content_type: signed }]]);
+  });
+});
+
 describe('upload addresses under contention and failure', () => {
   it('lets only one of two simultaneous PUTs through, and the file holds that body alone', async () => {
     const item = await newItem();
     const address = (await uploadUrl(item.id)).data;
-    const [a, b] = await Promise.all([put(address, Buffer.alloc(64 * 1024, 'a')), put(address, Buffer.alloc(64 * 1024, 'b'))]);
+    const body = (fill: string) => Buffer.concat([Buffer.from('ID3'), Buffer.alloc(64 * 1024, fill)]);
+    const [a, b] = await Promise.all([put(address, body('a')), put(address, body('b'))]);
     expect([a.statusCode, b.statusCode].sort()).toEqual([200, 403]);
     const winner = a.statusCode === 200 ? 'a' : 'b';
     const done = await app.inject({
@@ -137,7 +161,31 @@ describe('upload addresses under contention and failure', () => {
       headers: { token },
     });
     const served = await app.inject({ url: new URL(done.json().data.audioUrl).pathname });
-    expect(served.rawPayload).toEqual(Buffer.alloc(64 * 1024, winner));
+    expect(served.rawPayload).toEqual(body(winner));
+  });
+
+  it('lets a PUT take an address whose writer stopped once its lease has lapsed, and keeps a long upload its own', async () => {
+    const item = await newItem();
+    const address = (await uploadUrl(item.id)).data;
+    const slot = app.kdb.updateTable('upload_slots').where('item_id', '=', item.id);
+    // another back end took the address and stopped mid-way
+    await slot.set({ used: 1, lease_owner: 'a back end that stopped', lease_until: Date.now() + 10_000 }).execute();
+    expect((await put(address, 'ID3 bytes')).statusCode).toBe(403);
+    await slot.set({ lease_until: Date.now() - 1 }).execute();
+    expect((await put(address, 'ID3 bytes')).statusCode).toBe(200);
+    expect((await put(address, 'ID3 again')).statusCode).toBe(403);
+
+    // an upload that takes longer than a lease renews it while its bytes come
+    const second = (await uploadUrl((await newItem()).id)).data;
+    vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval'] });
+    onTestFinished(() => void vi.useRealTimers());
+    const body = new PassThrough();
+    const long = app.inject({ method: 'PUT', url: new URL(second).pathname, headers: { 'content-type': 'audio/mpeg' }, payload: body });
+    body.write('ID3 the first bytes');
+    await vi.advanceTimersByTimeAsync(3 * UPLOAD_LEASE_MS);
+    expect((await put(second, 'ID3 another body')).statusCode).toBe(403);
+    body.end(' and the last');
+    expect((await long).statusCode).toBe(200);
   });
 
   it('answers a full disk with 507, not as a body too large, and the address stays usable', async () => {
@@ -147,16 +195,16 @@ describe('upload addresses under contention and failure', () => {
       .mockImplementationOnce(
         () => new Writable({ write: (_c, _e, cb) => cb(Object.assign(new Error('no space left on device'), { code: 'ENOSPC' })) }) as fs.WriteStream,
       );
-    expect((await put(address, 'bytes')).statusCode).toBe(507);
+    expect((await put(address, 'ID3 bytes')).statusCode).toBe(507);
     spy.mockRestore();
-    expect((await put(address, 'bytes')).statusCode).toBe(200);
+    expect((await put(address, 'ID3 bytes')).statusCode).toBe(200);
   });
 
   it('closing the account deletes its media, covers and subtitles from disk and stops serving them', async () => {
     const png = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(32)]);
     const created = await api(app, 'POST', '/crawlPodcast/createUploadItem', { title: 'Mine', coverImgData: png.toString('base64'), mediaType: 4 }, token);
     const item = created.data;
-    await put((await uploadUrl(item.id)).data, 'audio bytes');
+    await put((await uploadUrl(item.id)).data, 'ID3 audio bytes');
     const done = await app.inject({
       method: 'POST',
       url: '/front-api/crawlPodcast/setUploadResult',
@@ -176,6 +224,35 @@ describe('upload addresses under contention and failure', () => {
     for (const p of paths) expect((await app.inject({ url: p })).statusCode).toBe(404);
     expect(files.some((f) => fs.existsSync(f))).toBe(false);
   });
+});
+
+describe('an upload cut short by a stop of its back end', () => {
+  it('leaves no part of its file after the next start, and its address takes a PUT again', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vt-upload-restart-'));
+    onTestFinished(() => fs.rmSync(dir, { recursive: true, force: true }));
+    const config = { ...readConfig({ DATA_DIR: dir, SERVER_LOG: '0', DEMO_LONG_EPISODE: '0' }), appDir: path.join(dir, 'no-app') };
+    const first = await buildServer(config);
+    const own = await signUp(first);
+    const item = (await api(first, 'POST', '/crawlPodcast/createUploadItem', { title: 'Cut', duration: 5000, mediaType: 4 }, own)).data;
+    const address: string = (await api(first, 'POST', '/crawlPodcast/generateUploadUrl', { itemId: item.id, suffix: 'mp3' }, own)).data;
+    // what the stop left: the address claimed under a lease still running, the halves of an import and of a form's file
+    const owner = fs.readFileSync(path.join(dir, 'transcriptions', 'owner'), 'utf8');
+    await first.kdb
+      .updateTable('upload_slots')
+      .set({ used: 1, lease_owner: owner, lease_until: Date.now() + 60_000 })
+      .execute();
+    const parts = [path.join(dir, 'uploads', 'items', `${item.id}.mp3.0a1b2c3d4e5f.part`), path.join(dir, 'incoming', '0a1b2c3d4e5f6a7b.part')];
+    for (const part of parts) fs.mkdirSync(path.dirname(part), { recursive: true });
+    for (const part of parts) fs.writeFileSync(part, 'ID3 half');
+    await first.close();
+
+    const again = await buildServer(config);
+    onTestFinished(() => again.close());
+    expect(parts.filter((part) => fs.existsSync(part))).toEqual([]);
+    const put = await again.inject({ method: 'PUT', url: new URL(address).pathname, headers: { 'content-type': 'audio/mpeg' }, payload: 'ID3 whole' });
+    expect(put.statusCode).toBe(200);
+    expect((await api(again, 'POST', '/crawlPodcast/setUploadResult', { itemId: item.id, result: 'success' }, own)).data.downloadStatus).toBe('success');
+  }, 30_000);
 });
 
 describe('the request log', () => {
@@ -203,9 +280,9 @@ describe('the request log', () => {
         })
       ).json().data as string;
       const secret = address.split('/').pop()!;
-      expect((await t.app.inject({ method: 'PUT', url: new URL(address).pathname, headers: { 'content-type': 'audio/mpeg' }, payload: 'x' })).statusCode).toBe(
-        200,
-      );
+      expect(
+        (await t.app.inject({ method: 'PUT', url: new URL(address).pathname, headers: { 'content-type': 'audio/mpeg' }, payload: 'ID3 x' })).statusCode,
+      ).toBe(200);
       const all = lines.join('');
       expect(all).toContain('/storage/put/***');
       expect(all).not.toContain(secret);

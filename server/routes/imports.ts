@@ -3,27 +3,66 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { pipeline as streamPipeline, Readable, Transform } from 'node:stream';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
-import type { Selectable } from 'kysely';
+import type { ExpressionBuilder, Selectable } from 'kysely';
 import { newId, signedInUser } from '../auth.js';
 import { absolute, USER_IMPORT_SHOW_ID } from '../catalogue.js';
-import type { UserItemsTable } from '../db/schema.js';
+import type { Schema, UserItemsTable } from '../db/schema.js';
+import { backEndOwner } from '../back-end-owner.js';
 import { ApiError, ok } from '../envelope.js';
+import { localize } from '../messages.js';
 import { bad, id, optionalInt, page, pageOf, requiredId, requiredText, text } from '../params.js';
 import { baseFor, paramsOf } from './context.js';
-import { declaredAtMost } from './common.js';
+import { declaredAtMost, incomingFolder, isMediaHead, MEDIA_HEAD_BYTES } from './common.js';
 import type { ServerConfig } from '../config.js';
 import { estimateTranscriptionMs, kMaxMediaDurationMs, OpenAiRecogniser, SphinxRecogniser, type SpeechRecogniser } from '../speech/asr/recogniser.js';
 import { kTranscriptionTimeoutMs, TranscriptionTasks } from '../speech/asr/transcription-tasks.js';
 import { sphinxAvailable } from '../speech/scoring/sphinx.js';
 import { kVideoSiteStreamPath, videoIdOf, videoSiteAudioFile } from '../video-site.js';
-import { publishFile, StoreUnavailable, type Store } from '../storage/index.js';
-import { keyOf } from '../storage/store.js';
+import { publishFile, removeParts, storeFolders, StoreUnavailable, type Store } from '../storage/index.js';
+import { contentTypeOf, keyOf } from '../storage/store.js';
 
 const UPLOAD_LIFETIME_MS = 60 * 60 * 1000;
 const MAX_UPLOAD_BYTES = 200 * 1024 * 1024;
 const MAX_COVER_BYTES = 2 * 1024 * 1024;
 export const MAX_MEDIA_DURATION_MS = kMaxMediaDurationMs;
-const MEDIA_SUFFIXES = new Set(['mp3', 'm4a', 'aac', 'wav', 'ogg', 'oga', 'opus', 'flac', 'webm', 'mp4', 'm4v', 'mov', 'mkv']);
+/**
+ * The endings an imported file may have, each with the other names clients give its type (its own is the one
+ * `contentTypeOf` serves it with).
+ */
+const MEDIA_TYPE_NAMES: Record<string, string[]> = {
+  mp3: ['audio/mp3'],
+  m4a: ['audio/m4a', 'audio/x-m4a'],
+  aac: ['audio/x-aac'],
+  wav: ['audio/x-wav', 'audio/wave'],
+  ogg: [],
+  oga: [],
+  opus: ['audio/opus'],
+  flac: ['audio/x-flac'],
+  webm: ['audio/webm'],
+  mp4: ['audio/mp4'],
+  m4v: ['video/x-m4v'],
+  mov: [],
+  mkv: [],
+};
+const MEDIA_SUFFIXES = new Set(Object.keys(MEDIA_TYPE_NAMES));
+/** The type the app names a file of an ending it has no type for. */
+const UNNAMED_TYPE = 'application/octet-stream';
+
+/**
+ * The type an upload of this ending is signed with: the one asked for when it names a file of that ending (or
+ * names none), else undefined; without one asked, the ending's own.
+ */
+function uploadTypeOf(suffix: string, asked: string): string | undefined {
+  const own = contentTypeOf(`.${suffix}`);
+  const type = asked.toLowerCase();
+  if (!type) return own;
+  return type === own || type === UNNAMED_TYPE || MEDIA_TYPE_NAMES[suffix]?.includes(type) ? type : undefined;
+}
+
+/** How long a PUT's claim on its address holds without a word from its back end; renewed while the bytes come in. */
+export const UPLOAD_LEASE_MS = 30_000;
+const RENEW_EVERY_MS = UPLOAD_LEASE_MS / 3;
+const NOT_MEDIA = '上传的文件不是音频或视频';
 const SPEECH_LANGUAGES = new Set(['auto', 'en', 'ko', 'ja', 'zh', 'es', 'fr', 'de', 'pt']);
 const choiceOf = (lang: string) => (SPEECH_LANGUAGES.has(lang.toLowerCase()) ? lang.toLowerCase() : 'auto');
 
@@ -89,6 +128,17 @@ export async function removeUploads(store: Store, urls: (string | null | undefin
 export function itemFiles(item: Pick<ItemRow, 'id' | 'media_url' | 'cover_url' | 'subtitles_url'>): (string | null)[] {
   const unconfirmed = item.media_url ? [] : [...MEDIA_SUFFIXES].map((suffix) => `/uploads/items/${item.id}.${suffix}`);
   return [item.media_url, item.cover_url, item.subtitles_url, ...unconfirmed];
+}
+
+/** Whether a stored file's first bytes, read alone, are those of audio or video. */
+async function storedMediaHead(store: Store, key: string): Promise<boolean> {
+  const read = await store.read(key, { start: 0, end: MEDIA_HEAD_BYTES - 1 });
+  if (!read) return false;
+  try {
+    return isMediaHead(Buffer.concat(await read.body.toArray()));
+  } catch (e) {
+    throw new StoreUnavailable(e);
+  }
 }
 
 /** The user's own media: items, then their files through one-time upload addresses. */
@@ -202,8 +252,8 @@ export const importRoutes: FastifyPluginAsync = async (app) => {
     const item = await ownItem(user.id, requiredId(p, 'itemId'));
     const suffix = requiredText(p, 'suffix', 10).replace(/^\./, '').toLowerCase();
     if (!MEDIA_SUFFIXES.has(suffix)) throw bad('suffix');
-    const contentType = text(p, 'contentType', { max: 100 }) ?? '';
-    if (contentType && !/^[\w.+-]+\/[\w.+-]+$/.test(contentType)) throw bad('contentType');
+    const contentType = uploadTypeOf(suffix, text(p, 'contentType', { max: 100 })?.trim() ?? '');
+    if (!contentType) throw bad('contentType');
     const token = crypto.randomBytes(32).toString('base64url');
     // With object storage the bytes go to the bucket itself; the slot keeps the name setUploadResult looks for.
     const presigned = await store.presignPut(`uploads/items/${item.id}.${suffix}`, contentType, UPLOAD_LIFETIME_MS / 1000);
@@ -241,7 +291,14 @@ export const importRoutes: FastifyPluginAsync = async (app) => {
       // A bucket keeps the time to the second.
       const madeAt = Math.floor((slot.expires_at - UPLOAD_LIFETIME_MS) / 1000) * 1000;
       if (!file || file.modified.getTime() < madeAt) throw new ApiError(500, '文件尚未上传完成');
-      item.media_url = `/uploads/items/${slot.file_name}`;
+      // A presigned PUT reaches the bucket with any bytes: the file's first bytes must be audio or video.
+      const key = `uploads/items/${slot.file_name}`;
+      if (!(await storedMediaHead(store, key))) {
+        await store.remove(key);
+        await db.updateTable('user_items').set({ media_url: null }).where('id', '=', item.id).where('media_url', '=', `/${key}`).execute();
+        throw new ApiError(400, NOT_MEDIA);
+      }
+      item.media_url = `/${key}`;
       await db.updateTable('user_items').set({ media_url: item.media_url }).where('id', '=', item.id).execute();
     }
     if (!item.media_url) throw new ApiError(500, '文件尚未上传完成');
@@ -322,6 +379,10 @@ export const importRoutes: FastifyPluginAsync = async (app) => {
   });
 };
 
+/** Whether a slot may be claimed now: never taken, or taken by a PUT whose back end let its lease lapse. */
+const claimable = (now: number) => (eb: ExpressionBuilder<Schema, 'upload_slots'>) =>
+  eb.or([eb('used', '=', 0), eb.and([eb('lease_until', 'is not', null), eb('lease_until', '<', now)])]);
+
 /**
  * The storage side of an upload address: one PUT of the raw bytes, outside the API and its envelope
  * (as a storage service answers: HTTP 200, or 403 for an unknown, used or expired address).
@@ -329,6 +390,17 @@ export const importRoutes: FastifyPluginAsync = async (app) => {
 export const storageRoutes: FastifyPluginAsync = async (app) => {
   const db = app.kdb;
   const store = app.store;
+  const owner = backEndOwner(path.join(app.config.dataDir, 'transcriptions'));
+  // At start nothing of this back end writes an upload: the claims its earlier run held are let go of, and the
+  // parts of files it was writing removed (each back end has a data folder of its own).
+  await db
+    .updateTable('upload_slots')
+    .set({ used: 0, lease_owner: null, lease_until: null })
+    .where('used', '=', 1)
+    .where('lease_owner', '=', owner)
+    .where('lease_until', 'is not', null)
+    .execute();
+  await removeParts([storeFolders(app.config).uploads, incomingFolder(app.config.dataDir)]);
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', (_request, payload, done) => done(null, payload));
 
@@ -349,41 +421,83 @@ export const storageRoutes: FastifyPluginAsync = async (app) => {
       .selectFrom('upload_slots')
       .select(['token_hash', 'item_id', 'file_name', 'content_type'])
       .where('token_hash', '=', hash)
-      .where('used', '=', 0)
+      .where(claimable(Date.now()))
       .where('expires_at', '>', Date.now())
       .executeTakeFirst();
-    const given = (request.headers['content-type'] ?? '').split(';')[0].trim();
+    const given = (request.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
     const refuse = (status: number, text: string) => {
       request.raw.resume();
-      return reply.status(status).type('text/plain').send(text);
+      return reply.status(status).type('text/plain; charset=utf-8').send(text);
     };
     if (!slot || (slot.content_type && given && given !== slot.content_type)) return refuse(403, 'Forbidden');
-    // Claimed before the first byte is written: of two PUTs at once, one writes and the other is refused.
+    // Claimed before the first byte is written, under this back end's lease: of two PUTs at once, one writes and the
+    // other is refused; a claim whose back end stopped lapses with its lease.
     const claimed =
-      Number((await db.updateTable('upload_slots').set({ used: 1 }).where('token_hash', '=', hash).where('used', '=', 0).executeTakeFirst()).numUpdatedRows) ===
-      1;
+      Number(
+        (
+          await db
+            .updateTable('upload_slots')
+            .set({ used: 1, lease_owner: owner, lease_until: Date.now() + UPLOAD_LEASE_MS })
+            .where('token_hash', '=', hash)
+            .where(claimable(Date.now()))
+            .executeTakeFirst()
+        ).numUpdatedRows,
+      ) === 1;
     if (!claimed) return refuse(403, 'Forbidden');
-    const release = () => db.updateTable('upload_slots').set({ used: 0 }).where('token_hash', '=', hash).execute();
+    const ours = () => db.updateTable('upload_slots').where('token_hash', '=', hash).where('lease_owner', '=', owner);
+    const renewal = setInterval(
+      () =>
+        void ours()
+          .set({ lease_until: Date.now() + UPLOAD_LEASE_MS })
+          .where('lease_until', 'is not', null)
+          .execute()
+          .catch(() => undefined),
+      RENEW_EVERY_MS,
+    );
+    renewal.unref();
+    const release = () => ours().set({ used: 0, lease_owner: null, lease_until: null }).execute();
     const key = `uploads/items/${slot.file_name}`;
     let size = 0;
+    let notMedia = false;
+    // The first bytes are held until there are enough to tell audio or video; other bytes are never written.
+    let head: Buffer | undefined = Buffer.alloc(0);
+    const checkHead = (bytes: Buffer) => {
+      notMedia = !isMediaHead(bytes);
+      return notMedia ? new Error('not media') : null;
+    };
     const limit = new Transform({
       transform(chunk: Buffer, _enc, next) {
         size += chunk.length;
-        next(size > MAX_UPLOAD_BYTES ? new Error('too large') : null, chunk);
+        if (size > MAX_UPLOAD_BYTES) return next(new Error('too large'));
+        if (!head) return next(null, chunk);
+        head = Buffer.concat([head, chunk]);
+        if (head.length < MEDIA_HEAD_BYTES) return next();
+        const held = head;
+        head = undefined;
+        next(checkHead(held), held);
+      },
+      flush(done) {
+        const held = head;
+        head = undefined;
+        if (!held) return done();
+        const refused = checkHead(held);
+        done(refused, refused ? undefined : held);
       },
     });
     try {
       const body = (request.body as NodeJS.ReadableStream | undefined) ?? Readable.from([]);
-      // A fault of the body (too large, cut off) ends the write with it; a store that is down ends it with 503.
+      // A fault of the body (too large, cut off, not media) ends the write with it; a store that is down ends it with 503.
       await store.put(
         key,
         streamPipeline(body, limit, () => undefined),
         slot.content_type || given || undefined,
       );
     } catch (e) {
+      clearInterval(renewal);
       // A failed upload leaves the address usable for another try while it lasts.
       await release();
       if (size > MAX_UPLOAD_BYTES) return refuse(413, 'Too large');
+      if (notMedia) return refuse(415, localize(NOT_MEDIA, request.headers.language));
       const code = (e as NodeJS.ErrnoException).code;
       if (code === 'ENOSPC' || code === 'EDQUOT') return refuse(507, 'Insufficient storage');
       if (code === 'ECONNRESET' || code === 'ERR_STREAM_PREMATURE_CLOSE' || request.raw.aborted) return refuse(400, 'Incomplete body');
@@ -394,6 +508,9 @@ export const storageRoutes: FastifyPluginAsync = async (app) => {
       request.log.error({ err: e }, 'upload failed');
       return refuse(500, 'Upload failed');
     }
+    clearInterval(renewal);
+    // Written: the address is used for good.
+    await ours().set({ lease_until: null }).execute();
     const kept = Number(
       (
         await db

@@ -1,7 +1,7 @@
 import { Readable } from 'node:stream';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { bytesWanted } from '../media-ranges.js';
-import { keyOf, type Store } from './store.js';
+import { contentTypeOf, keyOf, type Store } from './store.js';
 
 /** Encodings of a file's compressed twins ("name.br", "name.gz"), the client's preference first. */
 const TWINS = [
@@ -62,8 +62,9 @@ export function storedFiles(store: Store, prefixes: string[], compressedTwins: S
         .header('ETag', etag);
       if (notModified(request, etag, st.modified)) return reply.status(304).send();
       const range = wanted === 'none' ? undefined : wanted;
-      const type = encoding ? (await store.stat(key))?.contentType : st.contentType;
-      reply.type(type ?? st.contentType);
+      // The type comes from the key's ending, as the folder host's does, never from what the bucket holds: a client
+      // that uploaded straight to the bucket may have named any type.
+      reply.type(contentTypeOf(key));
       if (encoding) reply.header('Content-Encoding', encoding);
       if (range) reply.status(206).header('Content-Range', `bytes ${range.start}-${range.end}/${st.size}`);
       const length = range ? range.end - range.start + 1 : st.size;

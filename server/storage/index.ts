@@ -69,3 +69,20 @@ export async function publishFile(store: Store, key: string, file: string): Prom
   if ((await store.stat(key))?.size === size) return;
   await store.put(key, await fs.promises.readFile(file));
 }
+
+/**
+ * Removes the ".part" files below these folders of this machine: the halves of files a back end was writing when it
+ * stopped. Only at start, when nothing of this back end writes them.
+ */
+export async function removeParts(dirs: string[]): Promise<void> {
+  for (const dir of dirs) {
+    let entries: fs.Dirent[];
+    try {
+      entries = await fs.promises.readdir(dir, { recursive: true, withFileTypes: true });
+    } catch (e) {
+      if ((e as NodeJS.ErrnoException).code === 'ENOENT') continue;
+      throw e;
+    }
+    for (const d of entries) if (d.isFile() && d.name.endsWith('.part')) await fs.promises.rm(path.join(d.parentPath, d.name), { force: true });
+  }
+}

@@ -105,9 +105,9 @@ export class S3Store implements Store {
   }
 
   async presignPut(key: string, contentType: string, seconds: number): Promise<string> {
-    const command = new PutObjectCommand({ Bucket: this.bucket, Key: this.key(key), ContentType: contentType || undefined });
-    // A content type given is signed: the PUT must send that one.
-    return getSignedUrl(this.client, command, { expiresIn: seconds, signableHeaders: contentType ? new Set(['content-type']) : undefined });
+    const command = new PutObjectCommand({ Bucket: this.bucket, Key: this.key(key), ContentType: contentType });
+    // The content type is signed: the PUT must send that one, and the bucket keeps no other.
+    return getSignedUrl(this.client, command, { expiresIn: seconds, signableHeaders: new Set(['content-type']) });
   }
 
   async localFile(key: string, copyDir?: string): Promise<{ file: string; release: () => Promise<void> } | undefined> {

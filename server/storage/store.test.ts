@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { Readable } from 'node:stream';
-import type { LightMyRequestResponse } from 'fastify';
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { api, localS3, signUp, testServer, uploadFile } from '../testing.js';
 import { FolderStore } from './folder-store.js';
@@ -227,6 +227,77 @@ describe('the back end on each store', () => {
       const media = await app.inject({ url: `/uploads/items/${item.id}.mp3` });
       expect(media.body).toBe('ID3 the second take');
     }, 20_000);
+
+    const putTo = async (app: FastifyInstance, address: string, type: string, body: Buffer | string, headers: Record<string, string> = {}) =>
+      name === 'the bucket'
+        ? (await fetch(address, { method: 'PUT', headers: { 'content-type': type, ...headers }, body })).status
+        : (await app.inject({ method: 'PUT', url: new URL(address).pathname, headers: { 'content-type': type, ...headers }, payload: body })).statusCode;
+
+    it('gives no address for a page or a script, and serves what its store holds as the audio its ending names, sandboxed', async () => {
+      const { app } = server();
+      const token = await signUp(app, name === 'the bucket' ? '8613800000011' : '8613800000012');
+      const newItem = async () => (await api(app, 'POST', '/crawlPodcast/createUploadItem', { title: 'Page', duration: 5000, mediaType: 4 }, token)).data.id;
+      const [first, second] = [await newItem(), await newItem()];
+      const ask = (itemId: string, type?: string) =>
+        api(app, 'POST', `/crawlPodcast/generateUploadUrl?itemId=${itemId}&suffix=mp3${type ? `&contentType=${encodeURIComponent(type)}` : ''}`, {}, token);
+      for (const type of ['text/javascript', 'text/html']) expect(await ask(first, type)).toMatchObject({ code: 400, msg: '参数错误: contentType' });
+      expect(await app.kdb.selectFrom('upload_slots').select('item_id').where('item_id', '=', first).execute()).toEqual([]);
+      // an address asked for without a type takes only the type of its ending (the bucket's signed, the back end's checked)
+      const presign = vi.spyOn(app.store, 'presignPut');
+      onTestFinished(() => presign.mockRestore());
+      const address: string = (await ask(second)).data;
+      expect(presign).toHaveBeenCalledWith(`uploads/items/${second}.mp3`, 'audio/mpeg', expect.any(Number));
+      if (name === 'the bucket') expect(new URL(address).searchParams.get('X-Amz-SignedHeaders')?.split(';')).toContain('content-type');
+      else expect(await putTo(app, address, 'text/html', 'ID3 <script></script>')).toBe(403);
+      // what a bucket may hold all the same: a script, and a page that loads it from the app's own address
+      await app.store.put(`uploads/items/${first}.mp3`, Buffer.from('document.title = "ran"'), 'text/javascript');
+      await app.store.put(`uploads/items/${second}.mp3`, Buffer.from(`<script src="/uploads/items/${first}.mp3"></script>`), 'text/html');
+      for (const [method, url] of [
+        ['GET', `/uploads/items/${second}.mp3`],
+        ['HEAD', `/uploads/items/${second}.mp3`],
+        ['GET', `/uploads/items/${first}.mp3`],
+      ] as const) {
+        const r = await app.inject({ method, url });
+        expect([r.statusCode, r.headers['content-type'], r.headers['content-security-policy']]).toEqual([
+          200,
+          'audio/mpeg',
+          expect.stringMatching(/; sandbox$/),
+        ]);
+      }
+      expect((await app.inject({ url: '/uploads/items/none.mp3' })).headers['content-security-policy']).toMatch(/; sandbox$/);
+    });
+
+    it('takes as an upload only audio or video, and keeps nothing of a picture sent as audio', async () => {
+      const { app } = server();
+      const token = await signUp(app, name === 'the bucket' ? '8613800000013' : '8613800000014');
+      const item = (await api(app, 'POST', '/crawlPodcast/createUploadItem', { title: 'Picture', duration: 5000, mediaType: 4 }, token)).data;
+      const address: string = (await api(app, 'POST', `/crawlPodcast/generateUploadUrl?itemId=${item.id}&suffix=mp3`, {}, token)).data;
+      const key = `uploads/items/${item.id}.mp3`;
+      const png = Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), Buffer.alloc(64)]);
+      const confirm = async () => {
+        const r = await api(app, 'POST', `/crawlPodcast/setUploadResult?itemId=${item.id}&result=success`, {}, token);
+        return [r.code, r.msg];
+      };
+      // the back end's own address refuses the bytes; the bucket takes them, and the confirmation refuses them
+      if (name === 'the bucket') {
+        expect(await putTo(app, address, 'audio/mpeg', png)).toBe(200);
+        expect(await confirm()).toEqual([400, '上传的文件不是音频或视频']);
+      } else {
+        const refused = await app.inject({
+          method: 'PUT',
+          url: new URL(address).pathname,
+          headers: { 'content-type': 'audio/mpeg', language: 'EN' },
+          payload: png,
+        });
+        expect([refused.statusCode, refused.body]).toEqual([415, 'The uploaded file is not audio or video']);
+        expect(await confirm()).toEqual([500, '文件尚未上传完成']);
+      }
+      expect(await app.store.stat(key)).toBeUndefined();
+      expect((await api(app, 'GET', '/crawlPodcast/progress', { itemId: item.id }, token)).data.downStatus).toBe('waiting');
+      // the same address takes the audio afterwards
+      expect(await putTo(app, address, 'audio/mpeg', 'ID3 the audio')).toBe(200);
+      expect(await confirm()).toEqual([200, 'success']);
+    });
   });
 
   it('takes an upload the bucket received but the app never confirmed when its item is deleted', async () => {

@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { sql, type SqlBool } from 'kysely';
+import { backEndOwner } from '../../back-end-owner.js';
 import type { Kdb } from '../../db/database.js';
 import { keyOf, type Store } from '../../storage/store.js';
 import { MediaTooLong } from './audio-pieces.js';
@@ -64,10 +65,7 @@ export class TranscriptionTasks {
     folder: string,
     private readonly timeoutMs = kTranscriptionTimeoutMs,
   ) {
-    fs.mkdirSync(folder, { recursive: true });
-    const ownerFile = path.join(folder, 'owner');
-    if (!fs.existsSync(ownerFile)) fs.writeFileSync(ownerFile, crypto.randomUUID(), { flag: 'wx' });
-    this.owner = fs.readFileSync(ownerFile, 'utf8').trim();
+    this.owner = backEndOwner(folder);
     this.workRoot = path.join(folder, 'work');
   }
 
