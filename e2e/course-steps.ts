@@ -146,7 +146,10 @@ export type WalkStep = { sentence: number; question: number; questions: number; 
 export async function walkCourseDay(
   page: Page,
   items: CourseItem[],
-  { wrongFirst = () => false, afterAnswer = async () => undefined }: { wrongFirst?: (s: WalkStep) => boolean; afterAnswer?: (s: WalkStep) => Promise<void> } = {},
+  {
+    wrongFirst = () => false,
+    afterAnswer = async () => undefined,
+  }: { wrongFirst?: (s: WalkStep) => boolean; afterAnswer?: (s: WalkStep) => Promise<void> } = {},
 ): Promise<CourseItem[]> {
   const sentences = [...new Set(items.map((i) => i.sentenceId))];
   let lessons = items;
