@@ -44,10 +44,19 @@ test('an answer refused for its sign-in stays on the device and reaches the back
   const page = await context.newPage();
   let offline = true;
   const aborted: { questionType?: string }[] = [];
-  await page.route('**/front-api/golden/sentence/study/save', async (route) => {
-    if (!offline) return route.continue();
-    aborted.push(route.request().postDataJSON() as (typeof aborted)[number]);
-    await route.abort('internetdisconnected');
+  // From the password change on, the waiting save's retry reaches the back end first: any other request of the
+  // app's, which the back end refuses too, is held until the save's reply is in.
+  let holdOthers = false;
+  let saveAnswered!: () => void;
+  const saveReply = new Promise<void>((r) => (saveAnswered = r));
+  await page.route('**/front-api/**', async (route) => {
+    if (route.request().url().includes('/front-api/golden/sentence/study/save')) {
+      if (!offline) return route.continue();
+      aborted.push(route.request().postDataJSON() as (typeof aborted)[number]);
+      return route.abort('internetdisconnected');
+    }
+    if (holdOthers) await saveReply;
+    await route.continue().catch(() => undefined);
   });
   const prefs = { kHasCompletedFirstSentence: pref(true), kHasShownGoldenFirstVideoHint: pref(true) };
   await openSignedIn(page, token, prefs);
@@ -58,6 +67,7 @@ test('an answer refused for its sign-in stays on the device and reaches the back
   await expect.poll(() => aborted.some((s) => s.questionType === 'MASK_UNDERSTOOD'), { timeout: 20_000 }).toBe(true);
 
   // Another device changes the password, which ends this device's sign-in; then the network comes back.
+  holdOthers = true;
   const elsewhere = await signInByEmail(email, pwd);
   expect((await courseApi('/user/modifyPwd', elsewhere, { oldPwd: pwd, pwd: 'listen-2027' })).code).toBe(200);
   const refusedReply = page.waitForResponse(
@@ -66,6 +76,7 @@ test('an answer refused for its sign-in stays on the device and reaches the back
   );
   offline = false;
   await refusedReply;
+  saveAnswered();
   const waiting = () =>
     page.evaluate(() =>
       Object.keys(localStorage)

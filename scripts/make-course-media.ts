@@ -62,6 +62,7 @@ interface Episode {
   title: string;
 }
 interface Show {
+  slug: string;
   kind: string;
   title: string;
   episodes: Episode[];

@@ -125,9 +125,11 @@ function ShieldPopup({ type, days, close }: { type: ShieldPopupType; days: numbe
 /** The centred streak-shield popup of a shield event; not awaited. */
 /** Resolves once the popup has closed. */
 export function showStreakShieldPopup(type: ShieldPopupType, protectedStreakDays: number | null): Promise<void> {
-  return overlayStore
-    .openDialog({ alignment: 'center', maskDismiss: false, render: (close) => <ShieldPopup type={type} days={protectedStreakDays} close={close} /> })
-    .closed;
+  return overlayStore.openDialog({
+    alignment: 'center',
+    maskDismiss: false,
+    render: (close) => <ShieldPopup type={type} days={protectedStreakDays} close={close} />,
+  }).closed;
 }
 
 /** The explanation under the shield icon of the study card. */
