@@ -44,6 +44,17 @@ function fakeEnv(over: Partial<RecentPlayEnv> = {}) {
   return { env, calls, release: () => release() };
 }
 
+/** A strip on Discover, started. */
+function mountedStrip(env: RecentPlayEnv) {
+  const s = new _HomeRecentPlayPageState(
+    env,
+    () => undefined,
+    () => undefined,
+  );
+  s.initState();
+  return s;
+}
+
 afterEach(() => {
   _HomeRecentPlayPageState.resetSharedForTest();
   resetPromptGate();
@@ -59,12 +70,7 @@ describe('the recently played list', () => {
       (v) => seen.push(v),
     );
     a.initState();
-    const b = new _HomeRecentPlayPageState(
-      f.env,
-      () => undefined,
-      () => undefined,
-    );
-    b.initState();
+    const b = mountedStrip(f.env);
     await settle();
     f.release();
     await settle();
@@ -194,12 +200,7 @@ describe('the study card', () => {
     });
     // The tab shell asks for the rating prompt as the Discover strip asks for the study record.
     void InAppReviewTool.goComment();
-    const s = new _HomeRecentPlayPageState(
-      f.env,
-      () => undefined,
-      () => undefined,
-    );
-    s.initState();
+    const s = mountedStrip(f.env);
     await settle();
     expect(shown).toEqual([]);
     answerRecord();
