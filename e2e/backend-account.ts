@@ -65,19 +65,30 @@ export async function finishOnboarding(token: string, origin = backendOrigin): P
   if (reply.code !== 200) throw new Error(`/userGuide/saveChoice: ${reply.msg}`);
 }
 
+/** A new sign-in of an account by its e-mail address and password, as from another device; answers its token. */
+export async function signInByEmail(email: string, pwd: string): Promise<string> {
+  const login = await call('/user/loginByEmail', { email, pwd });
+  return login.token ?? String((login.data as { token?: string }).token ?? '');
+}
+
 /**
  * A fresh account, signed up with its e-mail code and past onboarding, its first streak shield seen unless
- * `shieldSeen` is false; answers its sign-in token.
+ * `shieldSeen` is false; answers its address, password and sign-in token.
  */
-export async function signedUpToken(prefix: string, { shieldSeen = true }: { shieldSeen?: boolean } = {}): Promise<string> {
+export async function signedUpAccount(prefix: string, { shieldSeen = true }: { shieldSeen?: boolean } = {}) {
   const email = `${prefix}${Date.now()}@example.com`;
+  const pwd = 'listen-2026';
   await call('/user/sendEmailCode', { email });
-  await call('/user/registerByEmail', { email, pwd: 'listen-2026', code: await sentCode(email) });
-  const login = await call('/user/loginByEmail', { email, pwd: 'listen-2026' });
-  const token = login.token ?? String((login.data as { token?: string }).token ?? '');
+  await call('/user/registerByEmail', { email, pwd, code: await sentCode(email) });
+  const token = await signInByEmail(email, pwd);
   await finishOnboarding(token);
   if (shieldSeen) await seeFirstShield(token);
-  return token;
+  return { email, pwd, token };
+}
+
+/** The sign-in token of a fresh account (see `signedUpAccount`). */
+export async function signedUpToken(prefix: string, options: { shieldSeen?: boolean } = {}): Promise<string> {
+  return (await signedUpAccount(prefix, options)).token;
 }
 
 /**

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openSignedIn, pref, signedUpToken } from './backend-account';
-import { answerRight, courseApi as api, current, dailyLessons, flickTo, topRoute, understandClip, type CourseItem } from './course-steps';
+import { answerRight, courseApi as api, current, dailyLessons, flickTo, topRoute, understandClip, walkCourseDay, type CourseItem } from './course-steps';
 
 // The course's word taps and its settlement on the app as it ships, reached from Discover's daily card.
 
@@ -117,30 +117,11 @@ test.describe('on a phone', () => {
       .then(async (r) => ((await r.json()) as { data: { items: CourseItem[] } }).data.items);
     await openCourse(page, token, { tap: true });
 
-    // Without spoken lessons once they are skipped: the same list, each lesson's index in it.
-    let lessons = items;
-    let lesson = 0;
-    for (const [s, id] of sentences.entries()) {
-      await expect(page.getByTestId('course-counter')).toHaveText(`${s + 1}/10`, { timeout: 20_000 });
-      await expect(current(page)).toHaveAttribute('data-lesson', String(lesson));
-      await understandClip(page, { tap: true });
-      const questions = lessons.filter((i) => i.sentenceId === id && i.question);
-      for (const [k, item] of questions.entries()) {
-        lesson += 1;
-        if (k === 0) await flickTo(page, lesson);
-        await expect(current(page)).toHaveAttribute('data-lesson', String(lesson), { timeout: 10_000 });
-        if (item.question!.questionType === 'FOLLOW_READ') {
-          // The first sentence's spoken step is skipped, and with it every later one.
-          await current(page).getByRole('button', { name: 'Skip speaking for now' }).tap();
-          const ask = page.getByRole('dialog', { name: 'Skip speaking for 30 minutes' });
-          await ask.getByRole('button', { name: 'Continue' }).tap();
-          await expect(ask).toHaveCount(0);
-          lessons = items.filter((i) => i.question?.questionType !== 'FOLLOW_READ');
-          lesson -= 1;
-          continue;
-        }
-        await answerRight(page, item, { wrongFirst: s === 0 && item.question!.questionType === 'SINGLE_CHOICE', tap: true });
-        if (s === 0 && k === 0) {
+    // The first sentence's spoken step is skipped, and with it every later one.
+    const lessons = await walkCourseDay(page, items, {
+      wrongFirst: ({ sentence, item }) => sentence === 0 && item.question!.questionType === 'SINGLE_CHOICE',
+      afterAnswer: async ({ sentence, question, questions, lesson }) => {
+        if (sentence === 0 && question === 0) {
           // A look back at the question just answered, and on again: the answer stands.
           await expect(current(page)).toHaveAttribute('data-lesson', String(lesson + 1), { timeout: 10_000 });
           // once the course's own move to the next question has come to rest
@@ -149,15 +130,14 @@ test.describe('on a phone', () => {
           await page.waitForTimeout(1_500);
           await flickTo(page, lesson + 1);
         }
-        if (s === 4 && k === questions.length - 1) {
+        if (sentence === 4 && question === questions - 1) {
           const reward = page.getByTestId('reward-effect');
           await expect(reward).toBeVisible();
           await expect(reward.getByTestId('reward-text')).toHaveText('Nice, keep it up!');
           await expect(reward).toHaveCount(0, { timeout: 10_000 });
         }
-      }
-      lesson += 1;
-    }
+      },
+    });
     expect(rewardFiles.length).toBeGreaterThan(0);
 
     // The settlement: the back end's sentences of today, the day's figures from this device.

@@ -133,3 +133,50 @@ export async function answerRight(page: Page, item: CourseItem, { wrongFirst = f
   await expect(sheet).toContainText('Correct!');
   await confirm('Continue');
 }
+
+/** Where a day's walk stands after a question answered right. */
+export type WalkStep = { sentence: number; question: number; questions: number; lesson: number; item: CourseItem };
+
+/**
+ * Walks the day's lessons by a finger's taps, sentence by sentence: each clip understood blind, a flick to its
+ * first question, each question answered right, and at the first spoken step "Skip speaking for now" (and with it
+ * every later spoken step). `wrongFirst` picks the questions answered wrong once first; `afterAnswer` runs after
+ * each question answered. Answers the lessons the course went through (without the spoken ones once skipped).
+ */
+export async function walkCourseDay(
+  page: Page,
+  items: CourseItem[],
+  {
+    wrongFirst = () => false,
+    afterAnswer = async () => undefined,
+  }: { wrongFirst?: (s: WalkStep) => boolean; afterAnswer?: (s: WalkStep) => Promise<void> } = {},
+): Promise<CourseItem[]> {
+  const sentences = [...new Set(items.map((i) => i.sentenceId))];
+  let lessons = items;
+  let lesson = 0;
+  for (const [s, id] of sentences.entries()) {
+    await expect(page.getByTestId('course-counter')).toHaveText(`${s + 1}/${sentences.length}`, { timeout: 20_000 });
+    await expect(current(page)).toHaveAttribute('data-lesson', String(lesson));
+    await understandClip(page, { tap: true });
+    const questions = lessons.filter((i) => i.sentenceId === id && i.question);
+    for (const [k, item] of questions.entries()) {
+      lesson += 1;
+      if (k === 0) await flickTo(page, lesson);
+      await expect(current(page)).toHaveAttribute('data-lesson', String(lesson), { timeout: 10_000 });
+      if (item.question!.questionType === 'FOLLOW_READ') {
+        await current(page).getByRole('button', { name: 'Skip speaking for now' }).tap();
+        const ask = page.getByRole('dialog', { name: 'Skip speaking for 30 minutes' });
+        await ask.getByRole('button', { name: 'Continue' }).tap();
+        await expect(ask).toHaveCount(0);
+        lessons = items.filter((i) => i.question?.questionType !== 'FOLLOW_READ');
+        lesson -= 1;
+        continue;
+      }
+      const step = { sentence: s, question: k, questions: questions.length, lesson, item };
+      await answerRight(page, item, { wrongFirst: wrongFirst(step), tap: true });
+      await afterAnswer(step);
+    }
+    lesson += 1;
+  }
+  return lessons;
+}

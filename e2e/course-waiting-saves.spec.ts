@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
-import { backendOrigin, openSignedIn, pref, signedUpToken } from './backend-account';
-import { current, topRoute, understandClip } from './course-steps';
+import { backendOrigin, openSignedIn, pref, signedUpAccount, signedUpToken, signInByEmail } from './backend-account';
+import { courseApi, current, dailyLessons, topRoute, understandClip } from './course-steps';
 
 // A course answer the back end never got waits on the device and goes out at the app's next start, before the
 // course is opened again: the start fetches the saver only when the account has answers waiting.
@@ -35,4 +35,66 @@ test('an answer left waiting goes out at the next start', async ({ context }) =>
   await next.goto(`${backendOrigin}/`);
   expect((await (await sent).response())?.status()).toBe(200);
   await expect(topRoute(next)).toHaveAttribute('data-route-name', 'index');
+});
+
+test('an answer refused for its sign-in stays on the device and reaches the back end at the next sign-in', async ({ context }) => {
+  test.setTimeout(180_000);
+  const { email, pwd, token } = await signedUpAccount('course-refused-');
+  const [first] = await dailyLessons(token);
+  const page = await context.newPage();
+  let offline = true;
+  const aborted: { questionType?: string }[] = [];
+  // From the password change on, the waiting save's retry reaches the back end first: any other request of the
+  // app's, which the back end refuses too, is held until the save's reply is in.
+  let holdOthers = false;
+  let saveAnswered!: () => void;
+  const saveReply = new Promise<void>((r) => (saveAnswered = r));
+  await page.route('**/front-api/**', async (route) => {
+    if (route.request().url().includes('/front-api/golden/sentence/study/save')) {
+      if (!offline) return route.continue();
+      aborted.push(route.request().postDataJSON() as (typeof aborted)[number]);
+      return route.abort('internetdisconnected');
+    }
+    if (holdOthers) await saveReply;
+    await route.continue().catch(() => undefined);
+  });
+  const prefs = { kHasCompletedFirstSentence: pref(true), kHasShownGoldenFirstVideoHint: pref(true) };
+  await openSignedIn(page, token, prefs);
+  await expect(topRoute(page)).toHaveAttribute('data-route-name', 'index');
+  await page.getByTestId('home-daily-quote').locator('div[role="button"]').tap();
+  await expect(current(page)).toHaveAttribute('data-lesson', '0', { timeout: 20_000 });
+  await understandClip(page, { tap: true });
+  await expect.poll(() => aborted.some((s) => s.questionType === 'MASK_UNDERSTOOD'), { timeout: 20_000 }).toBe(true);
+
+  // Another device changes the password, which ends this device's sign-in; then the network comes back.
+  holdOthers = true;
+  const elsewhere = await signInByEmail(email, pwd);
+  expect((await courseApi('/user/modifyPwd', elsewhere, { oldPwd: pwd, pwd: 'listen-2027' })).code).toBe(200);
+  const refusedReply = page.waitForResponse(
+    async (r) => r.url().includes('/front-api/golden/sentence/study/save') && ((await r.json()) as { code: number }).code === 401,
+    { timeout: 60_000 },
+  );
+  offline = false;
+  await refusedReply;
+  saveAnswered();
+  const waiting = () =>
+    page.evaluate(() =>
+      Object.keys(localStorage)
+        .filter((k) => k.startsWith('vt.pref.golden_waiting_saves_'))
+        .map((k) => localStorage.getItem(k) ?? '')
+        .join(''),
+    );
+  // the app has signed out; the answer waits on the device
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('vt.pref.token'))).toBeNull();
+  expect(await waiting()).toContain('MASK_UNDERSTOOD');
+
+  // Signed in again: the waiting answer goes out, and the back end has the day's sentence.
+  await openSignedIn(page, await signInByEmail(email, 'listen-2027'), prefs);
+  const again = await signInByEmail(email, 'listen-2027');
+  await expect
+    .poll(async () => ((await courseApi('/golden/sentence/study/today/summary', again)).data as { sentenceId: number }[]).map((e) => e.sentenceId), {
+      timeout: 30_000,
+    })
+    .toEqual([first!.sentenceId]);
+  await expect.poll(waiting, { timeout: 10_000 }).toBe('');
 });

@@ -1,6 +1,7 @@
 /**
  * Makes the sentence-drill course of the demo: its daily sentences (chosen by `courseChoice` below), for
- * each a clip cut by ffmpeg from the episode's video at the sentence's time, a word-timed subtitle file of
+ * each a clip of the episode's sound at the sentence's time over the episode's scene without the sentence's
+ * lines (the clip is heard blind first: nothing in its picture may give the sentence away), a word-timed subtitle file of
  * the clip (times from the clip's start, lexicon word ids, every translation the catalogue and the stored
  * translations hold), and the sentence's lessons: the clip, then its questions (cloze, word order,
  * spelling, single choice) and the follow-read.
@@ -12,7 +13,9 @@
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+import os from 'node:os';
 import { fileURLToPath } from 'node:url';
+import { sceneColours, sceneFilters, sceneSource } from './demo-scene.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const demoDir = path.resolve(here, '..', 'server', 'media', 'demo');
@@ -59,9 +62,33 @@ interface Episode {
   title: string;
 }
 interface Show {
+  slug: string;
   kind: string;
   title: string;
   episodes: Episode[];
+}
+
+/** The scene's frames a second in the course's clips. */
+const CLIP_FPS = 10;
+
+/**
+ * The clip of one sentence: the episode's sound from `startMs` to `endMs` under the episode's scene (its colours and
+ * title), drawn afresh without the sentence's lines.
+ */
+function clipArgs(show: Show, ep: Episode, startMs: number, endMs: number, titleFile: string, out: string): string[] {
+  const [background, accent] = sceneColours(show.slug);
+  const seconds = ((endMs - startMs) / 1000).toFixed(3);
+  return [
+    '-v', 'error', '-y',
+    // a frame longer than the sound, so the picture lasts as long as it
+    '-f', 'lavfi', '-i', sceneSource(background, endMs - startMs + 1000 / CLIP_FPS, CLIP_FPS),
+    '-ss', (startMs / 1000).toFixed(3), '-i', path.join(demoDir, ep.media),
+    '-map', '0:v', '-map', '1:a', '-t', seconds,
+    '-vf', sceneFilters(accent, titleFile).join(','),
+    '-c:v', 'libx264', '-preset', 'veryslow', '-crf', '30', '-g', '10', '-pix_fmt', 'yuv420p',
+    '-c:a', 'aac', '-b:a', '24k', '-movflags', '+faststart',
+    out,
+  ]; // prettier-ignore
 }
 
 /** Words a question may blank: letters only once the edge punctuation is gone, three letters or more. */
@@ -127,6 +154,7 @@ function main(): void {
   const courseTranslations = JSON.parse(fs.readFileSync(handTranslations, 'utf8')) as Record<string, Record<string, string>>;
   fs.rmSync(outDir, { recursive: true, force: true });
   fs.mkdirSync(outDir, { recursive: true });
+  const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'course-media-'));
   const chosen = courseChoice(cat.shows);
   for (const { doc, index } of chosen) pool.push(...doc[index]!.words.map((w) => plain(w.Word).toLowerCase()).filter((w) => w.length >= 4));
   const course: unknown[] = [];
@@ -138,13 +166,9 @@ function main(): void {
     const end = s.EndTime + TAIL_MS;
     const name = `${ep.slug}-${index + 1}`;
     const clip = `${name}.mp4`;
-    execFileSync('ffmpeg', [
-      '-v', 'error', '-y',
-      '-ss', (start / 1000).toFixed(3), '-i', path.join(demoDir, ep.media), '-t', ((end - start) / 1000).toFixed(3),
-      '-c:v', 'libx264', '-preset', 'veryslow', '-crf', '30', '-g', '10', '-pix_fmt', 'yuv420p',
-      '-c:a', 'aac', '-b:a', '24k', '-movflags', '+faststart',
-      path.join(outDir, clip),
-    ]); // prettier-ignore
+    const titleFile = path.join(tmp, `${name}.title.txt`);
+    fs.writeFileSync(titleFile, ep.title);
+    execFileSync('ffmpeg', clipArgs(show, ep, start, end, titleFile, path.join(outDir, clip)));
     const translations: Record<string, string> = {};
     for (const [k, v] of Object.entries(s)) if (k.startsWith('translateText') && typeof v === 'string') translations[k] = v;
     const own = stored[ep.id]?.find((r) => r.text === s.Text);
@@ -190,6 +214,7 @@ function main(): void {
   }
   if (untranslated.length > 0) console.warn(`no hand-written translations of:\n${untranslated.join('\n')}`);
   fs.writeFileSync(path.join(outDir, 'course.json'), `${JSON.stringify(course, null, 1)}\n`);
+  fs.rmSync(tmp, { recursive: true, force: true });
   const bytes = fs.readdirSync(outDir).reduce((n, f) => n + fs.statSync(path.join(outDir, f)).size, 0);
   console.log(`${course.length} sentences, ${(bytes / 1024).toFixed(0)} KiB in ${path.relative(process.cwd(), outDir)}`);
 }

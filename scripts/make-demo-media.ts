@@ -22,6 +22,7 @@ import { demoCategories, demoLabelGroups, demoShows, drillShow, type DemoSentenc
 import { laterLibraryShows, libraryCategories, libraryShows, libraryTopics, series, type LibraryShow, type Tri } from './demo-library.js';
 import { japaneseEpisodes, moreWeather, type JapaneseLine } from './demo-japanese.js';
 import { japaneseWords } from './demo-japanese-words.js';
+import { CJK_FONT, sceneFilters, sceneSource, sentenceFilters } from './demo-scene.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const outDir = path.resolve(here, '..', 'server', 'media', 'demo');
@@ -32,8 +33,6 @@ const LIBRARY_RATE = 16000;
 const WORD_GAP_MS = 70;
 const SENTENCE_GAP_MS = 550;
 const LEAD_MS = 400;
-const CJK_FONT = '/usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc';
-const LATIN_FONT = '/usr/share/fonts/truetype/noto/NotoSans-Regular.ttf';
 
 /** Stable 19-digit ids, so links and tests keep working after a re-run. */
 export function demoId(kind: string, slug: string): string {
@@ -269,17 +268,11 @@ function encodeVideo(pcm: Buffer, doc: TimedSentence[], show: DemoShow, title: s
   const raw = path.join(tmp, 'track.raw');
   fs.writeFileSync(raw, pcm);
   const [bg, accent] = show.colors;
-  const filters = [
-    `drawbox=x=0:y=0:w=iw:h=44:color=black@0.25:t=fill`,
-    `drawtext=fontfile=${LATIN_FONT}:textfile=${textFile(title)}:fontcolor=${accent}:fontsize=20:x=14:y=12`,
-  ];
+  const filters = sceneFilters(accent, textFile(title));
   for (const s of doc) {
     const a = (s.BeginTime / 1000).toFixed(3);
     const b = (s.EndTime / 1000 + 0.3).toFixed(3);
-    filters.push(
-      `drawtext=fontfile=${LATIN_FONT}:textfile=${textFile(wrap(s.Text, 34))}:fontcolor=white:fontsize=24:line_spacing=6:x=(w-text_w)/2:y=110:enable='between(t,${a},${b})'`,
-      `drawtext=fontfile=${CJK_FONT}:textfile=${textFile(String(s.translateText ?? ''))}:fontcolor=${accent}:fontsize=18:x=(w-text_w)/2:y=200:enable='between(t,${a},${b})'`,
-    );
+    filters.push(...sentenceFilters(accent, textFile(wrap(s.Text, 34)), textFile(String(s.translateText ?? '')), a, b));
   }
   execFileSync('ffmpeg', [
     '-v',
@@ -288,7 +281,7 @@ function encodeVideo(pcm: Buffer, doc: TimedSentence[], show: DemoShow, title: s
     '-f',
     'lavfi',
     '-i',
-    `color=c=${bg}:s=480x270:r=${small ? 5 : 10}:d=${(durationMs / 1000).toFixed(3)}`,
+    sceneSource(bg, durationMs, small ? 5 : 10),
     '-f',
     's16le',
     '-ar',

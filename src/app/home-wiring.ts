@@ -19,6 +19,7 @@ import { indexShellDeps } from '../pages/index/index-shell-deps';
 import { bindHomePage, HOME_CACHE_PAGE, type HomePageEnv } from '../pages/home/home-page-env';
 import type { RecentPlayEnv } from '../pages/home/recent-play/home-recent-play-state';
 import { markFirstContentPainted } from './first-content';
+import { holdPrompts } from '../services/overlay/prompt-gate';
 
 const quiet = { quiet: true };
 
@@ -81,7 +82,8 @@ function recentPlayEnv(): RecentPlayEnv {
     isShellOnTop: () => rootNavigator()?.top?.name === INDEX_ROUTE_NAME,
     serverNoticeVisible: () => ServerNotifyDialog.isVisible,
     // Rare popups: their code is fetched when first shown, not with the first screen.
-    showShieldPopup: (type, days) => void import('../pages/home/recent-play/study-popups').then((m) => m.showStreakShieldPopup(type, days)),
+    showShieldPopup: (type, days) => import('../pages/home/recent-play/study-popups').then((m) => m.showStreakShieldPopup(type, days)),
+    holdPrompts,
     markShieldSeen: (code) => void UserAPI.streakShieldSeen(code).catch(() => undefined),
     showGoalBanner: (onClosed) => void import('../pages/home/recent-play/study-popups').then((m) => m.showGoalReachedBanner(onClosed)),
     bannerDate: () => LocalBaseInfo.getUserLocalSet('discover_study_goal_banner_date'),

@@ -188,6 +188,27 @@ describe('the review of one batch', () => {
     expect(provider.unsent).toEqual([]);
   });
 
+  it.each(['right', 'left'] as const)(
+    'keeps the new batch’s count when a late reply of the old one says its card (swiped %s) was deleted',
+    async (direction) => {
+      let late: (r: ApiResult<unknown>) => void = () => undefined;
+      const { provider } = rig({
+        list: [ok({ records: [card('1')] }), ok({ records: [card('4')] })],
+        answers: [new Promise((r) => (late = r)), ok({ applied: true })],
+      });
+      await provider.loadWords('word');
+      const old = provider.submitFeedback(provider.words[0], direction);
+      provider.restart();
+      await new Promise((r) => setTimeout(r, 0));
+      await provider.submitFeedback(provider.words[0], direction);
+      const counts = [provider.knownCount, provider.unknownCount];
+      late(ok({ applied: false, removed: true }));
+      await old;
+      expect([provider.knownCount, provider.unknownCount]).toEqual(counts);
+      expect(counts).toEqual(direction === 'right' ? [1, 0] : [0, 1]);
+    },
+  );
+
   it('starts a new batch with fresh counts on restart', async () => {
     const { provider } = rig({ list: [ok({ records: [card('1')] }), ok({ records: [card('1'), card('4')] })] });
     await provider.loadWords('word');

@@ -9,6 +9,7 @@ import { LocalBaseInfo } from '../../base/local-base-info';
 import { sp, w } from '../../base/screen/screen-util';
 import { AppTheme } from '../../base/theme/app-theme';
 import { baseUserinfo } from '../../base/user/base-userinfo';
+import { sessionDeps } from '../../base/user/user-session-deps';
 import { useNotifier } from '../../base/use-notifier';
 import { assetUrl } from '../../assets/asset-url';
 import { tr } from '../../i18n';
@@ -167,8 +168,14 @@ export function GoldenSayingsRadioDetailPage({ arguments: given }: { arguments?:
       }),
   );
   useEffect(() => {
-    // once the first frame is up: the learner came into the course
-    const entry = requestAnimationFrame(() => taps.trackSubtitleAction('clips_learning_entry', 'Clips学习入口'));
+    // once the first frame is up: the episode player and its mini-player close, so only the course makes sound;
+    // then the learner came into the course
+    const entry = requestAnimationFrame(() => {
+      void sessionDeps()
+        .closeAudioAndPancel()
+        .catch(() => undefined);
+      taps.trackSubtitleAction('clips_learning_entry', 'Clips学习入口');
+    });
     return () => cancelAnimationFrame(entry);
   }, [taps]);
   useEffect(() => {

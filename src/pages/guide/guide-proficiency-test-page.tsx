@@ -31,7 +31,7 @@ import {
   useMounted,
   useScreenSize,
 } from './guide-frame';
-import { ListeningTestRun, buildTestQueue, sentenceTranslation, spokenColor, testPrompt, wordSpans } from './guide-test-rules';
+import { ListeningTestRun, buildTestQueue, sentenceTranslation, spokenColor, wordSpans } from './guide-test-rules';
 
 const cache = () => GuideCacheManager.instance;
 
@@ -336,7 +336,7 @@ export function GuideProficiencyTestPage() {
         <AudioCover media={media} spinning={isPlaying} playButton={playButton} maxSide={maxSide} />
       )
     ) : null;
-  const header = <GuideAvatarHeader message={tr(testPrompt(run.currentLevel, run.queue.length === 1))} />;
+  const header = <GuideAvatarHeader message={tr(run.prompt)} />;
   const subtitle = media?.subtitle ? <SubtitleCard sentence={media.subtitle} positionMs={position} answered={run.hasAnswered} /> : null;
   const buttons =
     run.queue.length > 0 ? (

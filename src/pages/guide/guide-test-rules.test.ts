@@ -26,7 +26,7 @@ function play(questions: GuideListeningQuestion[], answers: boolean[]) {
   const prompts: string[] = [];
   for (const yes of answers) {
     asked.push(run.current!.level);
-    prompts.push(testPrompt(run.currentLevel, run.queue.length === 1));
+    prompts.push(run.prompt);
     run.answer(yes);
     if (run.next() === 'finish') return { stored: run.currentLevel, asked, prompts, finished: true };
   }

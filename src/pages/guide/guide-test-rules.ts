@@ -40,6 +40,11 @@ export class ListeningTestRun {
     return this.queue[this.queue.length - 1] ?? null;
   }
 
+  /** The prompt over the current clip: the level reached so far, the final challenge on the last clip. */
+  get prompt(): string {
+    return testPrompt(this.currentLevel, this.queue.length === 1);
+  }
+
   answer(understood: boolean): void {
     this.hasAnswered = true;
     this.understood = understood;

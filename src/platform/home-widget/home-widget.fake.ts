@@ -14,6 +14,9 @@ export class FakeHomeWidgetBridge implements HomeWidgetBridge {
     if (this.failing.has('save')) throw new Error('save failed');
     this.values.set(key, value);
   }
+  async readWidgetData(key: string): Promise<string | null> {
+    return this.values.get(key) ?? null;
+  }
   async updateWidget(androidClassName: string): Promise<void> {
     if (this.failing.has('update')) throw new Error('redraw failed');
     this.redraws.push(androidClassName);

@@ -11,6 +11,8 @@ export interface PlacedWidget {
 export interface HomeWidgetBridge {
   /** Saves a text value under a key of the shared storage. */
   saveWidgetData(key: string, value: string): Promise<void>;
+  /** The text value last saved under a key of the shared storage, or null. */
+  readWidgetData(key: string): Promise<string | null>;
   /** Asks the host to redraw the widget of this receiver class. */
   updateWidget(androidClassName: string): Promise<void>;
   /** The link of the widget tap that started the app, or null. */

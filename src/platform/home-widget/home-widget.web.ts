@@ -22,6 +22,10 @@ export class WebHomeWidgetBridge implements HomeWidgetBridge {
     this._win.localStorage.setItem(WEB_WIDGET_STORAGE_PREFIX + key, value);
   }
 
+  async readWidgetData(key: string): Promise<string | null> {
+    return this._win.localStorage.getItem(WEB_WIDGET_STORAGE_PREFIX + key);
+  }
+
   async updateWidget(): Promise<void> {}
 
   initiallyLaunchedFromHomeWidget(): Promise<string | null> {

@@ -164,6 +164,27 @@ export function mergeWidgetDays(previous: readonly WidgetDay[], answer: readonly
     .sort((a, b) => (a.broadcastYmd < b.broadcastYmd ? -1 : a.broadcastYmd > b.broadcastYmd ? 1 : 0));
 }
 
+/** The days of a signed-in learner's record as it was saved for the widgets; none for anything else. */
+export function savedWidgetDays(saved: string | null): WidgetDay[] {
+  let record: unknown;
+  try {
+    record = saved ? JSON.parse(saved) : undefined;
+  } catch {
+    return [];
+  }
+  if (!record || typeof record !== 'object') return [];
+  const { isLoggedIn, records } = record as { isLoggedIn?: unknown; records?: unknown };
+  if (isLoggedIn !== true || !Array.isArray(records)) return [];
+  return records.filter(
+    (d): d is WidgetDay =>
+      !!d &&
+      typeof d === 'object' &&
+      typeof (d as WidgetDay).broadcastYmd === 'string' &&
+      typeof (d as WidgetDay).playTime === 'number' &&
+      ((d as WidgetDay).studyGoals === null || typeof (d as WidgetDay).studyGoals === 'number'),
+  );
+}
+
 /** The record the widgets show while nobody is signed in. */
 export function loggedOutWidgetRecord(reason: string, now: Date): WidgetRecord {
   return {

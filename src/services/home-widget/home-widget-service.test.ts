@@ -207,6 +207,26 @@ describe('the widget service', () => {
     expect(days()).toEqual([9]);
   });
 
+  it.each([
+    ['refused', () => fetch.mockResolvedValueOnce(refused)],
+    ['thrown', () => fetch.mockRejectedValueOnce(new Error('offline'))],
+  ])("keeps the month saved by the last run when the start's read is %s", async (_n, failRead) => {
+    const day = (n: number, playTime: number) => {
+      const d = new Date(clock);
+      d.setDate(d.getDate() - n);
+      return { broadcastYmd: d.toLocaleDateString('sv'), playTime, studyGoals: 600 };
+    };
+    const days = () => (bridge.json(WIDGET_DATA_KEY)?.records as { playTime: number }[]).map((d) => d.playTime);
+    fetch.mockResolvedValueOnce(ok(record({ arList: [day(30, 30), day(12, 12), day(6, 6), day(0, 0)] })));
+    await service.syncStudyRecordFromServer('app_start', { force: true });
+    // The next start, in a new run: the month's read fails, then Discover's week comes.
+    service = HomeWidgetService.resetForTest(service.deps);
+    failRead();
+    await service.syncStudyRecordFromServer('app_start', { force: true });
+    await service.writeStudyRecord(record({ arList: [day(6, 66), day(0, 100)] }), 'attendance_records', 7);
+    expect(days()).toEqual([30, 12, 66, 100]);
+  });
+
   it('throttles unforced syncs for 120 s, never overlaps two, and keeps the record on a refusal', async () => {
     await service.syncStudyRecordFromServer('app_start', { force: true });
     clock += 60_000;

@@ -10,6 +10,7 @@ import { clickParams, installFlagKey, installParams, readWidgetClick, type HomeW
 import {
   loggedOutWidgetRecord,
   mergeWidgetDays,
+  savedWidgetDays,
   studyWidgetRecord,
   widgetLocaleCode,
   WIDGET_DATA_KEY,
@@ -144,9 +145,11 @@ export class HomeWidgetService {
         entity.todayStudyTimeRule ??= defaultStudyGoalSeconds;
         await this.writeStudyRecord(entity, reason, WIDGET_RECORD_DAYS);
       } else {
+        await this._restoreSavedDays(token);
         await this._refreshNativeWidget();
       }
     } catch {
+      await this._restoreSavedDays(token);
       await this._refreshNativeWidget();
     } finally {
       this._syncing = false;
@@ -180,6 +183,19 @@ export class HomeWidgetService {
       await this._syncTokenToSharedStorage(token);
       await this._syncLocaleToSharedStorage(false);
       await this._save(record);
+    } catch {
+      swallow();
+    }
+  }
+
+  /**
+   * After a failed read: the days the widgets were last given, so a shorter record written next keeps the month
+   * (the days in memory are empty at a start). A logged-out record saved last gives none.
+   */
+  private async _restoreSavedDays(token: string): Promise<void> {
+    if (this._days.token === token && this._days.days.length > 0) return;
+    try {
+      this._days = { token, days: savedWidgetDays(await this.deps.bridge().readWidgetData(WIDGET_DATA_KEY)) };
     } catch {
       swallow();
     }

@@ -197,19 +197,22 @@ export class AnswerBook extends ChangeNotifier {
   }
 
   /** A tap on option chip k: into the first empty slot, or at the end of the row. */
-  selectOptionWordAt(i: number, word: string, k: number): void {
-    if (!this.inside(i) || this.isOptionIndexUsedAt(i, k)) return;
+  /** Option chip k tapped: the word fills the first blank (slot mode) or goes last; answers where it went, if anywhere. */
+  selectOptionWordAt(i: number, word: string, k: number): number | undefined {
+    if (!this.inside(i) || this.isOptionIndexUsedAt(i, k)) return undefined;
     const sel = this.selectedWordsAt(i);
+    let at: number;
     if (this.isSlotModeAt(i)) {
-      const at = sel.indexOf('');
-      if (at < 0) return;
+      at = sel.indexOf('');
+      if (at < 0) return undefined;
       sel[at] = word;
     } else {
-      if (sel.length >= this.answerWordsAt(i).length) return;
-      sel.push(word);
+      if (sel.length >= this.answerWordsAt(i).length) return undefined;
+      at = sel.push(word) - 1;
     }
     this.used[i]!.add(k);
     this.save(i, sel);
+    return at;
   }
 
   /** Option chip k dropped at slot n (slot mode) or before position n (order mode). */

@@ -39,6 +39,45 @@ describe('the cloze section', () => {
     expect(book.selectedWordsAt(0)).toEqual(['', '', '']);
     await vi.waitFor(() => expect(chip(1).getAttribute('aria-disabled')).toBe('false'));
   });
+
+  it('flies a tapped chip to the blank its word fills', async () => {
+    // blank n at (100n, 0) and chip k at (100k, 200), each 50 × 20
+    const rect = vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+      const slot = this.getAttribute('data-slot');
+      const option = this.getAttribute('data-option-index');
+      if (slot === null && option === null) return new DOMRect(0, 0, 0, 0);
+      return new DOMRect(100 * Number(slot ?? option), slot !== null ? 0 : 200, 50, 20);
+    });
+    const landings: [number, number][] = [];
+    Object.defineProperty(Element.prototype, 'animate', {
+      configurable: true,
+      value(this: HTMLElement, frames: Keyframe[]) {
+        const [, dx, dy] = /translate\((-?[\d.]+)px, (-?[\d.]+)px\)/.exec(String(frames[1]!.transform))!;
+        landings.push([parseFloat(this.style.left) + Number(dx), parseFloat(this.style.top) + Number(dy)]);
+        return { finished: Promise.resolve() };
+      },
+    });
+    try {
+      const book = bookOf(cloze);
+      render(<FillBlankSection book={book} lessonIndex={0} onCorrect={() => undefined} onWrong={() => undefined} />);
+      await act(async () => void fireEvent.click(chip(1)));
+      await act(async () => void fireEvent.click(chip(0)));
+      // the first blank emptied again: the next tapped chip fills it, and flies there
+      await act(async () => void fireEvent.click(document.querySelector('[data-slot="0"]')!));
+      await act(async () => void fireEvent.click(chip(2)));
+      await vi.waitFor(() => expect(landings).toHaveLength(4));
+      expect(book.selectedWordsAt(0)).toEqual(['the', 'the', '']);
+      expect(landings).toEqual([
+        [0, 0],
+        [100, 0],
+        [100, 200],
+        [0, 0],
+      ]);
+    } finally {
+      rect.mockRestore();
+      delete (Element.prototype as { animate?: unknown }).animate;
+    }
+  });
 });
 
 describe('the word-order section', () => {

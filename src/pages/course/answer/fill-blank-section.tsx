@@ -170,11 +170,11 @@ export function FillBlankSection(props: FillBlankSectionProps) {
 
   const tapOption = (k: number, word: string) => {
     if (dragJustEnded.current || book.isOptionIndexUsedAt(i, k)) return;
-    const target = slotMode ? selected.indexOf('') : selected.length;
-    if (target < 0 || (!slotMode && target >= answer.length)) return;
     const from = boxOf(optionEls.current.get(k));
+    // the chip flies to where the book put its word
+    const target = book.selectOptionWordAt(i, word, k);
+    if (target === undefined) return;
     chipFeedback(false);
-    book.selectOptionWordAt(i, word, k);
     void fly(word, from, () => boxOf(slotEls.current.get(target)) ?? boxOf(areaEl.current), { slot: target });
   };
 

@@ -128,6 +128,36 @@ describe('saves in line', () => {
     expect(sent.map((s) => s.questionStatus)).toEqual([0, 1]);
   });
 
+  it.each([401, 402])('keeps the save at the head of the line after a refused sign-in (code %i) for the next sign-in', async (code) => {
+    const prefs = new FakePreferences();
+    const sent: StudySave[] = [];
+    const refusedSignIn = new StudySaver({
+      send: async (s) => (sent.push(s), { ok: false, received: true, code }),
+      store: waitingSaveStore(prefs, 'u1'),
+      setTimeout: () => 0,
+      clearTimeout: () => undefined,
+    });
+    void refusedSignIn.save(save(1, 7));
+    void refusedSignIn.save(save(1, 8));
+    await settle();
+    // the pump stopped: nothing more goes out under the refused sign-in
+    void refusedSignIn.save(save(1, 9));
+    await settle();
+    expect(sent.map((s) => s.sentenceDetailId)).toEqual([7]);
+    expect(refusedSignIn.pending).toBe(3);
+    const kept = () =>
+      waitingSaveStore(prefs, 'u1')
+        .read()
+        .map((s) => s.sentenceDetailId);
+    expect(kept()).toEqual([7, 8, 9]);
+    // signed in again: the account's next saver sends them in order
+    const again: StudySave[] = [];
+    new StudySaver({ send: async (s) => (again.push(s), taken), store: waitingSaveStore(prefs, 'u1') });
+    await settle();
+    expect(again.map((s) => s.sentenceDetailId)).toEqual([7, 8, 9]);
+    expect(kept()).toEqual([]);
+  });
+
   it('keeps the waiting saves of each question of a sentence, offline', async () => {
     const { saver, sent, timers } = saverWith([unreachable]);
     const types = ['MULTI_BLANK_CLOZE', 'SINGLE_CHOICE', 'FOLLOW_READ'];

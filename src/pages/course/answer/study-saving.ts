@@ -71,6 +71,9 @@ export interface WaitingSaveStore {
   write(saves: readonly StudySave[]): void;
 }
 
+/** Codes of a refused sign-in (expired, or signed in on another device): the answer waits for the next sign-in. */
+export const SIGN_IN_REFUSED_CODES: readonly number[] = [401, 402];
+
 /** Waits before a failed save is sent again. */
 export const RETRY_DELAYS_MS = [2_000, 5_000, 15_000, 30_000] as const;
 
@@ -105,9 +108,12 @@ export interface StudySaverDeps {
  * Sends the course's answers one after the other, in the order given. A save the server could not be reached
  * for (or failed on its side) is kept and sent again after a growing wait; it is never reported as taken. A
  * newer save of the same question waiting in line replaces the older one, keeping the better status of the two.
- * Every save not yet answered is kept in the store, so a reload or a closed tab loses none: the next saver of
- * the account sends them. Nothing is sent while another sign-in holds (see `ownSignIn`). `save` answers whether
- * the server took it (false when it refused it).
+ * A save leaves the line only when the server took it or refused it as bad input. A refused sign-in (401, 402)
+ * is neither: the save stays at the head of the line, kept on the device, and this saver sends nothing more;
+ * the account's next saver, made when it signs in again, sends it. Every save not yet answered is kept in the
+ * store, so a reload or a closed tab loses none: the next saver of the account sends them. Nothing is sent while
+ * another sign-in holds (see `ownSignIn`). `save` answers whether the server took it (false when it refused it
+ * as bad input); one still waiting when its saver stops is answered by no one.
  */
 export class StudySaver {
   private readonly queue: Queued[] = [];
@@ -115,6 +121,8 @@ export class StudySaver {
   private failures = 0;
   private timer: unknown;
   private disposed = false;
+  /** The server refused this saver's sign-in: what waits is for the account's next saver. */
+  private signInRefused = false;
   private readonly later: (fn: () => void, ms: number) => unknown;
   private readonly cancel: (id: unknown) => void;
 
@@ -176,7 +184,7 @@ export class StudySaver {
   }
 
   private async pump(): Promise<void> {
-    if (this.sending || this.disposed) return;
+    if (this.sending || this.disposed || this.signInRefused) return;
     this.sending = true;
     try {
       while (this.queue.length > 0 && !this.disposed) {
@@ -188,6 +196,10 @@ export class StudySaver {
           reply = await this.deps.send(sent);
         } catch {
           reply = undefined;
+        }
+        if (reply && !reply.ok && reply.received && SIGN_IN_REFUSED_CODES.includes(reply.code)) {
+          this.signInRefused = true;
+          return;
         }
         const unreachable = !reply || (!reply.ok && (!reply.received || reply.code >= 500));
         if (unreachable) {

@@ -4,6 +4,8 @@ import { BlogItemEntity } from '../../../data/blog-item-entity';
 import { StudyRecordEntity } from '../../../data/study-record-entity';
 import { preparationStatus } from '../../shared/preparation-status';
 import { okReply } from '../../../api/testing/api-results';
+import { holdPrompts, resetPromptGate } from '../../../services/overlay/prompt-gate';
+import { InAppReviewTool } from '../../shared/in-app-review/in-app-review';
 import { _HomeRecentPlayPageState, type RecentPlayEnv } from './home-recent-play-state';
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -24,7 +26,8 @@ function fakeEnv(over: Partial<RecentPlayEnv> = {}) {
     isAudioPlaying: () => false,
     isShellOnTop: () => true,
     serverNoticeVisible: () => false,
-    showShieldPopup: (type, days) => void calls.popups.push([type, days]),
+    showShieldPopup: async (type, days) => void calls.popups.push([type, days]),
+    holdPrompts: () => undefined,
     markShieldSeen: (code) => void calls.seen.push(code),
     showGoalBanner: () => undefined,
     bannerDate: () => '',
@@ -41,7 +44,21 @@ function fakeEnv(over: Partial<RecentPlayEnv> = {}) {
   return { env, calls, release: () => release() };
 }
 
-afterEach(() => _HomeRecentPlayPageState.resetSharedForTest());
+/** A strip on Discover, started. */
+function mountedStrip(env: RecentPlayEnv) {
+  const s = new _HomeRecentPlayPageState(
+    env,
+    () => undefined,
+    () => undefined,
+  );
+  s.initState();
+  return s;
+}
+
+afterEach(() => {
+  _HomeRecentPlayPageState.resetSharedForTest();
+  resetPromptGate();
+});
 
 describe('the recently played list', () => {
   it('is loaded once while a load runs; a second strip shows the first one’s list', async () => {
@@ -53,12 +70,7 @@ describe('the recently played list', () => {
       (v) => seen.push(v),
     );
     a.initState();
-    const b = new _HomeRecentPlayPageState(
-      f.env,
-      () => undefined,
-      () => undefined,
-    );
-    b.initState();
+    const b = mountedStrip(f.env);
     await settle();
     f.release();
     await settle();
@@ -161,6 +173,43 @@ describe('the study card', () => {
     s._handleShieldPopup(record);
     expect(f.calls.popups).toEqual([['shieldUsed', 9]]);
     expect(f.calls.seen).toEqual(['SHIELD_USED']);
+  });
+
+  it('at a start with a shield popup and the rating prompt both due, opens the shield popup first and the rating prompt once it has closed', async () => {
+    const shown: string[] = [];
+    let answerRecord!: () => void;
+    let closeShield!: () => void;
+    const record = new StudyRecordEntity().fromJson({ streakShield: { popupType: 'SHIELD_USED', protectedStreakDays: 4 } });
+    const f = fakeEnv({
+      getAttendanceRecords: async (cb) => {
+        await new Promise<void>((r) => (answerRecord = r));
+        cb(record);
+      },
+      showShieldPopup: (type) => {
+        shown.push(type);
+        return new Promise<void>((r) => (closeShield = r));
+      },
+      holdPrompts,
+    });
+    InAppReviewTool.resetForTest({
+      checkPopUp: async () => okReply(null),
+      show: () => {
+        shown.push('rating');
+        return new Promise<void>(() => undefined);
+      },
+    });
+    // The tab shell asks for the rating prompt as the Discover strip asks for the study record.
+    void InAppReviewTool.goComment();
+    const s = mountedStrip(f.env);
+    await settle();
+    expect(shown).toEqual([]);
+    answerRecord();
+    await settle();
+    expect(shown).toEqual(['shieldUsed']);
+    closeShield();
+    await settle();
+    expect(shown).toEqual(['shieldUsed', 'rating']);
+    s.dispose();
   });
 
   it('opens audio with a play request and video without', async () => {

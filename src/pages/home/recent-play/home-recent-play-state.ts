@@ -28,7 +28,10 @@ export interface RecentPlayEnv {
   isAudioPlaying(): boolean;
   isShellOnTop(): boolean;
   serverNoticeVisible(): boolean;
-  showShieldPopup(type: ShieldPopupType, protectedStreakDays: number | null): void;
+  /** Shows the shield popup; resolves once it has closed. */
+  showShieldPopup(type: ShieldPopupType, protectedStreakDays: number | null): Promise<void>;
+  /** Holds passing prompts (the rating prompt) back until the promise settles. */
+  holdPrompts(until: Promise<unknown>): void;
   /** Tells the back end the event of this `popupType` code has been shown, so no later study record carries it. */
   markShieldSeen(popupType: string): void;
   /** Shows the goal-reached banner; `onClosed` runs when it has gone. */
@@ -297,20 +300,28 @@ export class _HomeRecentPlayPageState extends ChangeNotifier {
     }
     if (this._attendanceLoading || shared.attendanceLoading) return;
     this._attendanceLoading = shared.attendanceLoading = true;
+    // The record may bring a shield popup: passing prompts wait until it is known, and for the popup to close.
+    let decided!: () => void;
+    this.env.holdPrompts(new Promise<void>((r) => (decided = r)));
+    let answered = false;
     try {
       await this.env.getAttendanceRecords((record) => {
-        if (!this._mounted) return;
+        answered = true;
+        if (!this._mounted) return decided();
         this.studyRecord = record ?? null;
         shared.record = record ?? null;
         this._render();
         this.env.afterFrame(() => {
           if (this._mounted) this._handleShieldPopup(record ?? null);
+          decided();
         });
       }, 7);
     } catch {
       this._attendanceLoading = shared.attendanceLoading = false;
+      decided();
       return;
     }
+    if (!answered) decided();
     this._attendanceLoading = shared.attendanceLoading = false;
     eventBus.fire(new HomeRecentPlayDataChanged());
     if (this._mounted) {
@@ -404,7 +415,7 @@ export class _HomeRecentPlayPageState extends ChangeNotifier {
     const kind: ShieldPopupType | null =
       type === 'INITIAL_GRANT' ? 'initialGrant' : type === 'STREAK_7_GRANT' ? 'streak7Grant' : type === 'SHIELD_USED' ? 'shieldUsed' : null;
     if (!kind) return;
-    this.env.showShieldPopup(kind, kind === 'shieldUsed' ? shield.protectedStreakDays : null);
+    this.env.holdPrompts(this.env.showShieldPopup(kind, kind === 'shieldUsed' ? shield.protectedStreakDays : null));
     this.env.markShieldSeen(type);
     this._lastShieldPopupType = type;
   }

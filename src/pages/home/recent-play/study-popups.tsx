@@ -123,8 +123,13 @@ function ShieldPopup({ type, days, close }: { type: ShieldPopupType; days: numbe
 }
 
 /** The centred streak-shield popup of a shield event; not awaited. */
-export function showStreakShieldPopup(type: ShieldPopupType, protectedStreakDays: number | null): void {
-  overlayStore.openDialog({ alignment: 'center', maskDismiss: false, render: (close) => <ShieldPopup type={type} days={protectedStreakDays} close={close} /> });
+/** Resolves once the popup has closed. */
+export function showStreakShieldPopup(type: ShieldPopupType, protectedStreakDays: number | null): Promise<void> {
+  return overlayStore.openDialog({
+    alignment: 'center',
+    maskDismiss: false,
+    render: (close) => <ShieldPopup type={type} days={protectedStreakDays} close={close} />,
+  }).closed;
 }
 
 /** The explanation under the shield icon of the study card. */

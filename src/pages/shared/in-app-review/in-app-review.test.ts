@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { failedReply, okReply } from '../../../api/testing/api-results';
 import type { JsonValue } from '../../../data/server-json';
+import { ServerNotifyDialogData, serverNotifyNotifier } from '../../../widgets/overlay/server-notify';
 import { appStoreUrl, InAppReviewTool, type InAppReviewDeps, type RatingPromptTexts } from './in-app-review';
 
 const due = (data: JsonValue) => okReply<JsonValue>(data);
@@ -80,6 +81,17 @@ describe('the rating prompt', () => {
     expect([...calls].sort()).toEqual([...expected].sort());
     expect(calls.filter((c) => c.startsWith('isLike'))).toHaveLength(1);
     expect(InAppReviewTool.inProgress).toBe(false);
+  });
+
+  it('waits for a server notice to close before it asks and shows', async () => {
+    serverNotifyNotifier.value = new ServerNotifyDialogData('Notice', 'body');
+    const going = InAppReviewTool.goComment();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(check).not.toHaveBeenCalled();
+    serverNotifyNotifier.value = null;
+    await going;
+    expect(shown).toHaveLength(1);
   });
 
   it('hides the store answer when no store page is configured', async () => {

@@ -7,6 +7,8 @@ import type { JsonValue } from '../../../data/server-json';
 import { tr } from '../../../i18n';
 import { pushNamed } from '../../../navigation/root-navigator';
 import { overlayStore } from '../../../services/overlay/overlay-store';
+import { promptsHeld, whenPromptsFree } from '../../../services/overlay/prompt-gate';
+import { serverNotifyNotifier } from '../../../widgets/overlay/server-notify';
 
 /** The answers as the server records them. */
 export const ANSWER_LIKE = '1';
@@ -49,11 +51,35 @@ export interface InAppReviewDeps {
   storeUrl(): string | undefined;
   openStore(url: string): void;
   openFeedback(): void;
+  /** Resolves once no streak-shield popup (nor one whose record is on its way) and no server notice shows. */
+  whenNoPopup(): Promise<void>;
   /** Shows the prompt; resolves when it has closed, however that happened. */
   show(texts: RatingPromptTexts, answers: RatingAnswer[], close: { current: () => void }): Promise<void>;
 }
 
+/** Resolves once the server notice is gone (at once when none shows). */
+function whenNoServerNotice(): Promise<void> {
+  if (serverNotifyNotifier.value === null) return Promise.resolve();
+  return new Promise<void>((resolve) => {
+    const gone = () => {
+      if (serverNotifyNotifier.value !== null) return;
+      serverNotifyNotifier.removeListener(gone);
+      resolve();
+    };
+    serverNotifyNotifier.addListener(gone);
+  });
+}
+
+async function whenNoPopup(): Promise<void> {
+  for (;;) {
+    await whenPromptsFree();
+    await whenNoServerNotice();
+    if (serverNotifyNotifier.value === null && !promptsHeld()) return;
+  }
+}
+
 const defaultDeps: InAppReviewDeps = {
+  whenNoPopup,
   checkPopUp: () => UserAPI.checkPopUp(),
   saveUserLikeSelect: (v) => UserAPI.saveUserLikeSelect(v),
   setIsComment: () => LocalBaseInfo.setIsComment(),
@@ -92,7 +118,10 @@ export class InAppReviewTool {
     const d = this.deps;
     let reply: ApiResult<JsonValue>;
     try {
+      // Never under a streak-shield popup or a server notice: asked once they have closed, shown once none shows.
+      await d.whenNoPopup();
       reply = await d.checkPopUp();
+      if (reply.ok && reply.code === 200) await d.whenNoPopup();
     } catch {
       this._inProgress = false;
       return;
