@@ -263,11 +263,9 @@ test.describe('on a phone', () => {
     await expect(page).toHaveURL(/\/wechat-stand-in\/connect\/oauth2\/authorize\?.*scope=snsapi_userinfo/);
     await page.getByTestId('wechat-user').fill(`wx-phone-${Date.now()}`);
     await page.getByTestId('wechat-allow').tap();
-    // Back in the app, which opens again: the sign-in page takes the answer.
-    await expect(page.getByTestId('splash-entrance')).toBeVisible();
-    await page.getByTestId('splash-look').tap();
+    // Back in the app, which opens again: the sign-in finishes with no further tap, and onboarding or the tabs come next.
     await expect.poll(() => storedToken(page), { timeout: 15_000 }).not.toBeNull();
-    await expect(topRoute(page)).not.toHaveAttribute('data-route-name', 'LoginPage');
+    await expect(topRoute(page)).toHaveAttribute('data-route-name', /^(index|Guide.*)$/);
     await context.close();
   });
 });
