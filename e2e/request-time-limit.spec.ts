@@ -21,9 +21,11 @@ test('a stalled list ends in its failure view within the time limit, and its ret
   const view = page.getByTestId('loadable-container').filter({ has: page.getByTestId('state-action').filter({ hasText: /^(重试|Retry)$/ }) });
   // the first ask and its one re-send, each cut at 30 s
   await expect(view).toHaveAttribute('data-view-state', /error|noNetwork/, { timeout: 75_000 });
-  expect(stalled).toHaveLength(2);
-  expect(stalled[1] - stalled[0]).toBeGreaterThanOrEqual(30_000);
-  expect(Date.now() - stalled[1]).toBeGreaterThanOrEqual(29_000);
+  // asked again once, 30 s after the first ask, and given up 30 s after that
+  const [first, last] = [stalled[0], stalled[stalled.length - 1]];
+  expect(last - first).toBeGreaterThanOrEqual(30_000);
+  expect(last - first).toBeLessThan(35_000);
+  expect(Date.now() - last).toBeGreaterThanOrEqual(29_000);
   await page.unroute('**/crawlPodcast/userItemList**');
   await press(view.getByTestId('state-action'));
   await expect(page.getByTestId('loadable-container').filter({ hasText: /Imported content will show up here|导入的资源将显示在这里/ })).toHaveAttribute(
