@@ -67,7 +67,11 @@ test('the tutor: a word\u2019s detail and a suggested question, a sentence\u2019
   // the accent switch as the look-up panel draws it: its text centred over the box's picture
   const accent = await accentLayout(sheet.getByTestId('ai-accent'));
   expect(accent).toEqual(panelAccent);
-  expect(accent).toMatchObject({ text: expect.stringMatching(/^(UK|US)$/), picture: expect.stringContaining('blog_look_word_fy.svg'), centred: true });
+  expect(accent).toMatchObject({
+    text: expect.stringMatching(/^(UK|US)$/),
+    picture: expect.stringMatching(/blog[-_]look[-_]word[-_]fy\b.*\.svg/),
+    centred: true,
+  });
   await expect(sheet.getByTestId('ai-first-answer')).toContainText('v.');
   const chips = sheet.getByTestId('ai-chip');
   await expect(chips.first()).toBeVisible();

@@ -264,7 +264,8 @@ test.describe('on a phone', () => {
     await page.getByTestId('wechat-user').fill(`wx-phone-${Date.now()}`);
     await page.getByTestId('wechat-allow').tap();
     // Back in the app, which opens again: the sign-in finishes with no further tap, and onboarding or the tabs come next.
-    await expect.poll(() => storedToken(page), { timeout: 15_000 }).not.toBeNull();
+    // (read while the callback page hands over to the app, which loads again)
+    await expect.poll(() => storedToken(page).catch(() => null), { timeout: 15_000 }).not.toBeNull();
     await expect(topRoute(page)).toHaveAttribute('data-route-name', /^(index|Guide.*)$/);
     await context.close();
   });
