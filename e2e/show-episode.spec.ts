@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { backendOrigin as origin, openSignedIn, signedUpToken } from './backend-account';
-import { episodeRow, openShow, press, SHOWS } from './walk';
+import { episodeRow, openEpisodePage, openShow, press, SHOWS } from './walk';
 
 // The show page and the episode detail page in the app as it ships, signed in, reached from the
 // Discover tab. The show page's own order sheet (newest or oldest first) is the sort a learner has there.
@@ -175,5 +175,17 @@ test.describe('by a finger', () => {
     await field.press('Enter');
     await expect(page.getByTestId(`search-row-${COFFEE}`)).toBeVisible();
     await expect(page.getByTestId('show-search-empty')).toHaveCount(0);
+  });
+
+  test('offline, the transcript with translation says it needs the network and closes', async ({ page, context }) => {
+    await openSignedIn(page, token);
+    await openEpisodePage(page, SHOWS.morningWalks, COFFEE);
+    await press(topRoute(page).getByTestId('episode-menu'));
+    await press(page.getByTestId('episode-export-pdf'));
+    await press(page.getByTestId('transcript-option-2'));
+    await context.setOffline(true);
+    await press(page.getByTestId('transcript-download'));
+    await expect(page.getByTestId('toast').last()).toHaveText('Network unavailable. Check it and try again');
+    await expect(page.getByTestId('transcript-sheet')).toBeHidden();
   });
 });
