@@ -1,6 +1,6 @@
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { openSignedIn, signedUpToken } from './backend-account';
 import { backToDiscover, openPlayer, SHOWS, topRoute } from './walk';
 
@@ -17,6 +17,23 @@ test.beforeAll(async () => {
 });
 
 const wordIn = (page: Page, row: number, index: number) => page.getByTestId(`subtitle-row-${row}`).locator(`.vt-word[data-word-index="${index}"]`);
+
+/** An accent switch's size, picture and text, and whether its text stands at the box's centre. */
+const accentLayout = (target: Locator) =>
+  target.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    const text = range.getBoundingClientRect();
+    const centre = (r: DOMRect) => [r.left + r.width / 2, r.top + r.height / 2];
+    const [a, b] = [centre(box), centre(text)];
+    return {
+      size: [Math.round(box.width), Math.round(box.height)],
+      picture: getComputedStyle(el).backgroundImage,
+      text: el.textContent,
+      centred: Math.abs(b[0] - a[0]) <= 1 && Math.abs(b[1] - a[1]) <= 1,
+    };
+  });
 
 async function openPaused(page: Page) {
   await openSignedIn(page, token);
@@ -40,12 +57,21 @@ test('the tutor: a word\u2019s detail and a suggested question, a sentence\u2019
   await target.click();
   await expect(page.getByTestId('look-word-panel')).toHaveAttribute('data-meaning-loaded', 'true', { timeout: 5000 });
   while (await page.getByTestId('look-word-guide').count()) await page.getByTestId('look-word-guide-bubble').click();
+  const panelAccent = await accentLayout(page.getByTestId('look-word-accent'));
   await page.getByTestId('look-word-more').click();
   const sheet = page.getByTestId('ai-chat-sheet');
   await expect(sheet).toBeVisible();
   await expect(page.getByTestId('look-word-popover')).toHaveCount(0);
   await expect(sheet.getByTestId('ai-word')).toHaveText('walk');
   await expect(sheet.getByTestId('ai-phonetic')).toHaveText(/\/.+\//);
+  // the accent switch as the look-up panel draws it: its text centred over the box's picture
+  const accent = await accentLayout(sheet.getByTestId('ai-accent'));
+  expect(accent).toEqual(panelAccent);
+  expect(accent).toMatchObject({
+    text: expect.stringMatching(/^(UK|US)$/),
+    picture: expect.stringMatching(/blog[-_]look[-_]word[-_]fy\b.*\.svg/),
+    centred: true,
+  });
   await expect(sheet.getByTestId('ai-first-answer')).toContainText('v.');
   const chips = sheet.getByTestId('ai-chip');
   await expect(chips.first()).toBeVisible();

@@ -169,8 +169,16 @@ test('a pasted video-site link is checked, made an item from the local stand-inâ
   await page.getByTestId('subtitle-language-row').click();
   await page.getByTestId('subtitle-language-en').click();
   await expect(page.getByTestId('subtitle-language-label')).toHaveText('English');
+  // from here to the first sentence, the list never says it has no subtitles
+  await page.evaluate(() => {
+    const seen = () => document.querySelector('[data-testid="subtitle-list-section"] [data-testid="state-empty"]') !== null;
+    const w = window as unknown as { noSubtitlesSeen: boolean };
+    w.noSubtitlesSeen = seen();
+    new MutationObserver(() => (w.noSubtitlesSeen ||= seen())).observe(document.body, { childList: true, subtree: true });
+  });
   await page.getByTestId('empty-subtitles-start').click();
   await expect(page.getByTestId('subtitle-row-0')).toBeVisible({ timeout: 120_000 });
+  expect(await page.evaluate(() => (window as unknown as { noSubtitlesSeen: boolean }).noSubtitlesSeen)).toBe(false);
   await expect(empty).toHaveCount(0);
   await expect(page.getByTestId('subtitle-row-0').locator('.vt-word').first()).toBeVisible();
   // from its first sentence the recognised sentences follow the site's player

@@ -70,3 +70,31 @@ for (const [name, viewport, design] of [
     expect(seen).toEqual(Object.fromEntries(Object.keys(seen).map((k) => [k, []])));
   });
 }
+
+test.describe('in English on a phone, by a finger', () => {
+  test.use({ locale: 'en-US', viewport: { width: 390, height: 844 }, hasTouch: true });
+
+  test("a page's title takes the room between the bar's buttons, and the feedback page has its own title and the app's font in its text box", async ({
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    await openSignedIn(page, await signedUpToken('mine-titles'), { kIsHomePenguinGuideShown: pref(true) });
+    await expect(topRoute(page)).toHaveAttribute('data-route-name', 'index');
+    await page.getByTestId('index-tab-3').tap();
+    await page.getByTestId('min-study-settings').tap();
+    await expect(topRoute(page)).toHaveAttribute('data-route-name', 'MinStudyConfigPage');
+    const title = topRoute(page).getByTestId('app-bar-title');
+    await expect(title).toHaveText('Recommendation settings');
+    // drawn whole: nothing of it is cut off by its ellipsis
+    expect(await title.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+    await page.goBack();
+    await page.getByTestId('min-row-contact').tap();
+    await page.getByTestId('contact-row-4').tap();
+    await expect(topRoute(page)).toHaveAttribute('data-route-name', 'MinFeedbackPage');
+    await expect(topRoute(page).getByTestId('app-bar-title')).toHaveText('Feedback');
+    const fonts = await page
+      .getByTestId('feedback-text')
+      .evaluate((el) => [getComputedStyle(el).fontFamily, getComputedStyle(el.closest('[data-testid="feedback-page"]')!).fontFamily]);
+    expect(fonts[0]).toBe(fonts[1]);
+  });
+});

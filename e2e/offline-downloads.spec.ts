@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
-import { openSignedIn, signedUpToken } from './backend-account';
+import { openSignedIn, pref, signedUpToken } from './backend-account';
 import { backToDiscover, episodeRow, openEpisodePage, openPlayer, openShow, press, SHOWS, topRoute } from './walk';
 
 // Offline downloads in the app as it ships, signed in: an audio episode is downloaded from its
@@ -245,6 +245,25 @@ test('download an audio and a video episode, play both with the network cut, fol
   expect(Object.keys(left).filter((n) => n.endsWith('_subtitle.json'))).toHaveLength(3);
   for (const name of Object.keys(kept).filter((n) => n.endsWith('.mp3'))) expect(left[name]).toBeUndefined();
   expect(errors).toEqual([]);
+});
+
+test.describe('a learner reading German translations', () => {
+  test.use({ hasTouch: true });
+
+  test('keeps them in the downloaded subtitles, for the sentences whose file has none', async ({ page }) => {
+    test.setTimeout(90_000);
+    const PARK_BENCH = '6383977469521310935';
+    await openSignedIn(page, await signedUpToken('offline-de'), { BaseTrLocal: pref('DE') });
+    await expect(topRoute(page)).toHaveAttribute('data-route-name', 'index');
+    await downloadFromEpisodePage(page, PARK_BENCH);
+    const kept = Object.keys(await storeFiles(page, ['documents', 'downloads'])).filter((n) => n.endsWith('_subtitle.json'));
+    expect(kept).toHaveLength(1);
+    const doc = JSON.parse(await storeText(page, ['documents', 'downloads', kept[0]])) as { Text: string; translateTextDe?: string }[];
+    expect(doc[0]).toMatchObject({
+      Text: 'Every morning I walk to the park near my house.',
+      translateTextDe: 'Jeden Morgen gehe ich zu Fuß in den Park in der Nähe meines Hauses.',
+    });
+  });
 });
 
 test.describe('the app opened without a network', () => {

@@ -75,6 +75,14 @@ test('the translation switch and the sentence mode name what they turned on in t
   await page.getByTestId('play-detail-speed').tap();
   await page.getByTestId('playback-sentence-2').tap();
   await expect(tip(page)).toHaveText('单句循环');
+  // the sheet stays open after this choice: the tip is drawn over it, the topmost thing at its centre
+  await expect(page.getByTestId('playback-sentence-0')).toBeVisible();
+  const topmost = await tip(page).evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    return hit !== null && el.contains(hit);
+  });
+  expect(topmost).toBe(true);
   // continuous play names nothing: the tip shown stays, now for 3 s from this tap
   await page.waitForTimeout(2000);
   await page.getByTestId('playback-sentence-0').tap();

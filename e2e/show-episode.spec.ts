@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { backendOrigin as origin, openSignedIn, signedUpToken } from './backend-account';
+import { episodeRow, openEpisodePage, openShow, press, SHOWS } from './walk';
 
 // The show page and the episode detail page in the app as it ships, signed in, reached from the
 // Discover tab. The show page's own order sheet (newest or oldest first) is the sort a learner has there.
@@ -155,4 +156,36 @@ test("signed out, a tap on a show's episode row leads to the sign-in page, not t
   await row.getByTestId('episode-title').click();
   await expect(topRoute(page)).toHaveAttribute('data-route-name', 'LoginPage');
   await expect(page.locator('[data-route-name="BlogItemDetailPage"]')).toHaveCount(0);
+});
+
+test.describe('by a finger', () => {
+  test.use({ hasTouch: true, locale: 'en-US' });
+
+  test('the search inside a show says when nothing matches, and lists what does', async ({ page }) => {
+    await openSignedIn(page, token);
+    await openShow(page, SHOWS.morningWalks);
+    await episodeRow(page, COFFEE);
+    await press(page.getByTestId('show-search'));
+    const field = page.getByTestId('show-search-input');
+    await press(field);
+    await field.fill('qwzxvb');
+    await field.press('Enter');
+    await expect(page.getByTestId('show-search-empty')).toContainText('No matching content found');
+    await field.fill('coffee');
+    await field.press('Enter');
+    await expect(page.getByTestId(`search-row-${COFFEE}`)).toBeVisible();
+    await expect(page.getByTestId('show-search-empty')).toHaveCount(0);
+  });
+
+  test('offline, the transcript with translation says it needs the network and closes', async ({ page, context }) => {
+    await openSignedIn(page, token);
+    await openEpisodePage(page, SHOWS.morningWalks, COFFEE);
+    await press(topRoute(page).getByTestId('episode-menu'));
+    await press(page.getByTestId('episode-export-pdf'));
+    await press(page.getByTestId('transcript-option-2'));
+    await context.setOffline(true);
+    await press(page.getByTestId('transcript-download'));
+    await expect(page.getByTestId('toast').last()).toHaveText('Network unavailable. Check it and try again');
+    await expect(page.getByTestId('transcript-sheet')).toBeHidden();
+  });
 });

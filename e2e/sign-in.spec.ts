@@ -86,6 +86,10 @@ test('register by phone, sign out, sign in by password, reset the password by e-
   await agree(page);
   await expect(page.getByTestId('login-account')).toHaveValue(national);
   await expect(page.getByTestId('login-password')).toHaveValue('first-secret');
+  // typed again over the remembered one, the password replaces it
+  await page.getByTestId('login-password').click();
+  await page.keyboard.type('first-secret');
+  await expect(page.getByTestId('login-password')).toHaveValue('first-secret');
   await page.getByTestId('login-submit').click();
   await expect(topRoute(page)).toHaveAttribute('data-route-name', 'index');
   const second = await storedToken(page);

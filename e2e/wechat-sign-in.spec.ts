@@ -263,11 +263,10 @@ test.describe('on a phone', () => {
     await expect(page).toHaveURL(/\/wechat-stand-in\/connect\/oauth2\/authorize\?.*scope=snsapi_userinfo/);
     await page.getByTestId('wechat-user').fill(`wx-phone-${Date.now()}`);
     await page.getByTestId('wechat-allow').tap();
-    // Back in the app, which opens again: the sign-in page takes the answer.
-    await expect(page.getByTestId('splash-entrance')).toBeVisible();
-    await page.getByTestId('splash-look').tap();
-    await expect.poll(() => storedToken(page), { timeout: 15_000 }).not.toBeNull();
-    await expect(topRoute(page)).not.toHaveAttribute('data-route-name', 'LoginPage');
+    // Back in the app, which opens again: the sign-in finishes with no further tap, and onboarding or the tabs come next.
+    // (read while the callback page hands over to the app, which loads again)
+    await expect.poll(() => storedToken(page).catch(() => null), { timeout: 15_000 }).not.toBeNull();
+    await expect(topRoute(page)).toHaveAttribute('data-route-name', /^(index|Guide.*)$/);
     await context.close();
   });
 });

@@ -122,4 +122,29 @@ test.describe('the first look-up', () => {
     await expect(page.getByTestId('look-word-panel')).toHaveAttribute('data-meaning-loaded', 'true', { timeout: 10_000 });
     expect(await page.getByTestId('look-word-meaning').count()).toBeGreaterThan(0);
   });
+
+  test("a new learner's first tap on the star keeps the word while the tour shows, and the tour stays", async ({ page }) => {
+    test.setTimeout(90_000);
+    await openSignedIn(page, await signedUpToken('firststar'));
+    await expect(page.locator('[data-route-top="true"]')).toHaveAttribute('data-route-name', 'index');
+    await openPlayer(page, SHOWS.morningWalks, EPISODE);
+    const target = wordIn(page, 0, 3).locator(':scope > span > span').last();
+    await expect(target).toBeVisible({ timeout: 20_000 });
+    if ((await page.getByTestId('subtitle-row-0').getAttribute('data-current')) !== 'true') {
+      await target.tap();
+      await expect(page.getByTestId('subtitle-row-0')).toHaveAttribute('data-current', 'true');
+    }
+    await target.tap();
+    await expect(page.getByTestId('look-word-star')).toHaveAttribute('data-ready', 'true', { timeout: 10_000 });
+    await expect(page.getByTestId('look-word-guide')).toHaveAttribute('data-step', 'mastered');
+    // a finger on the star, whatever is drawn over it
+    const star = (await page.getByTestId('look-word-star').boundingBox())!;
+    await page.touchscreen.tap(star.x + star.width / 2, star.y + star.height / 2);
+    await expect(page.getByTestId('look-word-star')).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.getByTestId('look-word-guide')).toHaveAttribute('data-step', 'mastered');
+    // the dark round the panel moves the tour on
+    await page.touchscreen.tap(5, 5);
+    await expect(page.getByTestId('look-word-guide')).toHaveAttribute('data-step', 'note');
+    await expect(page.getByTestId('look-word-popover')).toBeVisible();
+  });
 });

@@ -208,7 +208,7 @@ describe('reply unwrapping', () => {
     // 8 MiB on a 256 kbit/s uplink takes 256 s (the form's text field adds a few bytes).
     expect(large).toBeGreaterThanOrEqual(30_000 + 256_000);
     expect(large).toBeLessThan(30_000 + 256_000 + 10);
-    expect(plain ?? 30_000).toBe(30_000);
+    expect(plain).toBe(30_000);
     expect(chosen).toBe(5_000);
   });
 });

@@ -75,7 +75,8 @@ export class ApiClient {
         ...config,
         paramsSerializer: { serialize: serializeQuery },
         headers,
-        timeout,
+        // left out, the client's own limit holds (a key set to undefined would clear it)
+        ...(timeout === undefined ? {} : { timeout }),
         responseType: wanted === 'json' ? 'text' : wanted,
         wantedResponseType: wanted,
         extra: options.extra ? { ...options.extra } : undefined,

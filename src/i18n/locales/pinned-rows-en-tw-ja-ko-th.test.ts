@@ -151,7 +151,7 @@ const enUS: Pinned = {
     ['Anki', '今日已复习 %s 个，还剩 %s 个', '%s reviewed today · %s left'],
     ['note', '个笔记', '%s notes'],
     ['note', '个单词', '%s words'],
-    ['guide', '看起来，你的英语功底已经达到 @level 水平啦！', 'Impressive! Your English is at a @level level.'],
+    ['guide', '看起来，你的英语功底已经达到 @level 水平啦！', 'Impressive! Your English is already at level @level.'],
     ['common', '今日已完成 @count 条精听！', 'You finished @count sentences today!'],
     ['guide', '我们开始对你\n有了更清晰的认知', "We're getting to know you better!"],
     ['guide', '接下来，\n让我们了解一下你的语言水平吧', "Now, let's check your current English level."],
@@ -183,7 +183,7 @@ const enUS: Pinned = {
     ['今日已复习 %s 个，还剩 %s 个', [5, 12], '5 reviewed today · 12 left'],
     ['个笔记', [1], '1 notes'],
     ['个单词', [1], '1 words'],
-    ['看起来，你的英语功底已经达到 @level 水平啦！', { level: 'B1' }, 'Impressive! Your English is at a B1 level.'],
+    ['看起来，你的英语功底已经达到 @level 水平啦！', { level: 'A2' }, 'Impressive! Your English is already at level A2.'],
   ],
 };
 

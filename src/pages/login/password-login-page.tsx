@@ -5,7 +5,7 @@ import { LocalBaseInfo } from '../../base/local-base-info';
 import { sp, w } from '../../base/screen/screen-util';
 import { useNotifier } from '../../base/use-notifier';
 import { tr } from '../../i18n';
-import { fieldValue, passwordSignInProblem, phoneFieldText, type AccountFamily } from '../../services/session/account-rules';
+import { fieldValue, passwordSignInProblem, phoneFieldText, replacingPrefill, type AccountFamily } from '../../services/session/account-rules';
 import { currentDialCode } from '../../services/session/dial-code';
 import { loginByMail, loginByPhone } from '../../services/session/sign-in-completion';
 import { showToast } from '../../services/overlay/overlay-store';
@@ -97,11 +97,15 @@ function PasswordLoginPage({ family }: { family: AccountFamily }) {
   const f = FAMILY[family];
   const [account, setAccount] = useState(() => (family === 'phone' ? LocalBaseInfo.getAccount() : LocalBaseInfo.getMailAccount()) ?? '');
   const [password, setPassword] = useState('');
+  // the remembered password shown until the field's first edit, which replaces it
+  const [prefill, setPrefill] = useState<string | null>(null);
 
   useEffect(() => {
     let live = true;
     void (family === 'phone' ? LocalBaseInfo.getPassword() : LocalBaseInfo.getMailPassword()).then((p) => {
-      if (live && p) setPassword((typed) => typed || p);
+      if (!live || !p) return;
+      setPassword((typed) => typed || p);
+      setPrefill(p);
     });
     return () => {
       live = false;
@@ -144,7 +148,15 @@ function PasswordLoginPage({ family }: { family: AccountFamily }) {
           />
           {fieldValue(account) && <IconButton path="assets/login/icon_clear.png" label="clear" testId="login-account-clear" onClick={() => setAccount('')} />}
         </FieldRow>
-        <PasswordRow value={password} onChange={setPassword} hint={tr('请输入密码')} testId="login-password" />
+        <PasswordRow
+          value={password}
+          onChange={(v) => {
+            setPassword(prefill !== null && password === prefill ? replacingPrefill(prefill, v) : v);
+            setPrefill(null);
+          }}
+          hint={tr('请输入密码')}
+          testId="login-password"
+        />
         <ActionButton text={tr('登录')} color={ACCENT} onClick={login} testId="login-submit" />
         <div style={{ display: 'flex', justifyContent: 'space-between', margin: `${w(20)}px ${isTablet() ? 0 : w(100)}px 0`, fontSize: sp(28) }}>
           <TextLink

@@ -103,7 +103,7 @@ export function MinFeedbackPage() {
     </div>
   );
   return (
-    <MinPageFrame title={tr('反馈')} testId="feedback-page">
+    <MinPageFrame title={tr('意见反馈')} testId="feedback-page">
       {title(tr('问题描述'))}
       <div style={box(focus === 'text')}>
         <textarea
@@ -121,6 +121,8 @@ export function MinFeedbackPage() {
             outline: 'none',
             resize: 'none',
             background: 'none',
+            // a text box does not take its page's font by itself
+            fontFamily: 'inherit',
             fontSize: sp(28),
             color: AppTheme.get323c50Color(),
           }}
@@ -199,7 +201,15 @@ export function MinFeedbackPage() {
           onBlur={() => setFocus(null)}
           onChange={(e) => setContact(e.target.value)}
           placeholder={tr('请留下微信/邮箱，方便我们联系您')}
-          style={{ width: '100%', border: 'none', outline: 'none', background: 'none', fontSize: sp(28), color: AppTheme.get323c50Color() }}
+          style={{
+            width: '100%',
+            border: 'none',
+            outline: 'none',
+            background: 'none',
+            fontFamily: 'inherit',
+            fontSize: sp(28),
+            color: AppTheme.get323c50Color(),
+          }}
         />
       </div>
       <button

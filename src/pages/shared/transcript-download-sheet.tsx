@@ -72,6 +72,10 @@ export function BlogDownloadDialog({ itemId, title, subtitlesUrl, onOption, onSu
             await exportFrom(url, withTranslation, title);
             void close();
           },
+          needsNetwork: (message) => {
+            showToast(message);
+            void close();
+          },
           setTimer: (fn, ms) => setInterval(fn, ms),
           clearTimer: (h) => clearInterval(h as ReturnType<typeof setInterval>),
         },

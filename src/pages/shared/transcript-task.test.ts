@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ApiResult } from '../../api/request/api-result';
 import { failedReply } from '../../api/testing/api-results';
+import { LocalCode } from '../../api/request/response-data';
 import { TranscriptTask, transcriptEntries, translationField } from './transcript-task';
 
 const answer = (code: number, data = ''): ApiResult<string> =>
@@ -12,6 +13,7 @@ function harness(answers: ApiResult<string>[], onSubtitle?: (u: string) => void)
   const sent: string[] = [];
   const pdfs: [string, boolean][] = [];
   const percents: number[] = [];
+  const offline: string[] = [];
   let tick: (() => void) | null = null;
   let cleared = false;
   const task = new TranscriptTask(
@@ -23,6 +25,7 @@ function harness(answers: ApiResult<string>[], onSubtitle?: (u: string) => void)
         return answers.shift() ?? answer(500);
       },
       exportPdf: async (url, t) => void pdfs.push([url, t]),
+      needsNetwork: (m) => void offline.push(m),
       setTimer: (fn) => (tick = fn),
       clearTimer: () => (cleared = true),
     },
@@ -33,7 +36,7 @@ function harness(answers: ApiResult<string>[], onSubtitle?: (u: string) => void)
     tick?.();
     await new Promise((r) => setTimeout(r, 0));
   };
-  return { task, sent, pdfs, percents, fire, cleared: () => cleared };
+  return { task, sent, pdfs, percents, offline, fire, cleared: () => cleared };
 }
 
 describe('transcript download', () => {
@@ -60,6 +63,16 @@ describe('transcript download', () => {
     for (let i = 0; i < 5; i++) await h.fire();
     expect(h.percents).toEqual([20, 65, 100]);
     expect([h.pdfs, h.cleared()]).toEqual([[['tr.json', true]], true]);
+  });
+
+  it.each([
+    ['at the first ask', [failedReply(LocalCode.networkUnavailable, 'no network')]],
+    ['while polling', [answer(201, '10'), failedReply(LocalCode.networkUnavailable, 'no network'), answer(202, 'tr.json')]],
+  ])('without a network %s it says so once and stops, building nothing', async (_n, answers) => {
+    const h = harness(answers);
+    await h.task.start(2);
+    for (let i = 0; i < 3; i++) await h.fire();
+    expect([h.offline, h.pdfs]).toEqual([['no network'], []]);
   });
 
   it('closing the sheet while polling stops it and builds nothing', async () => {

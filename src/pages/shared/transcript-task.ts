@@ -1,4 +1,5 @@
 import type { ApiResult } from '../../api/request/api-result';
+import { LocalCode } from '../../api/request/response-data';
 import { StringTool } from '../../base/string-tool';
 import type { BlogItemEntity } from '../../data/blog-item-entity';
 import type { PdfRow } from '../../utils/pdf/pdf-generator';
@@ -30,6 +31,8 @@ export interface TranscriptTaskDeps {
   addTranslateTask(itemId: string): Promise<ApiResult<string>>;
   /** Fetches the subtitle file, builds the PDF and shares it. */
   exportPdf(subtitleUrl: string, withTranslation: boolean): Promise<void>;
+  /** Without a network the translation cannot be asked for: says so with the client's message, and the sheet goes. */
+  needsNetwork(message: string): void;
   setTimer(fn: () => void, ms: number): unknown;
   clearTimer(handle: unknown): void;
 }
@@ -56,14 +59,23 @@ export class TranscriptTask {
   async start(option: TranscriptOption): Promise<void> {
     if (option === 1) return this.deps.exportPdf(this.subtitleUrl, false);
     const first = await this.deps.addTranslateTask(this.itemId);
-    if (this.closed) return;
+    if (this.closed || this.offline(first)) return;
     if (first.ok && first.code === 202) return this.completed(first.data);
     this.timer = this.deps.setTimer(() => void this.poll(), 1000);
   }
 
+  /** A reply of no network ends the task: its progress would never move. */
+  private offline(res: ApiResult<string>): boolean {
+    if (res.ok || res.code !== LocalCode.networkUnavailable) return false;
+    this.stop();
+    this.closed = true;
+    this.deps.needsNetwork(res.msg);
+    return true;
+  }
+
   private async poll(): Promise<void> {
     const res = await this.deps.addTranslateTask(this.itemId);
-    if (this.closed || this.finished || !res.ok) return;
+    if (this.closed || this.finished || this.offline(res) || !res.ok) return;
     if (res.code === 201) {
       const n = Number.parseInt(res.data, 10);
       if (Number.isFinite(n)) this.percent = Math.max(0, Math.min(100, n));

@@ -51,4 +51,14 @@ describe('in-show search', () => {
     await h.m.submit('x');
     expect([h.sent[0].endpoint, h.sent[0].pageCurrent, h.m.results.map((e) => e.id)]).toEqual(['web', 1, ['w1']]);
   });
+
+  it('says nothing matched only while the last keyword found no episode', async () => {
+    const h = harness(1, (r) => ({ itemList: { records: r.keyword === 'coffee' ? [{ id: 'c1' }] : [] } }));
+    await h.m.submit('coffee');
+    expect(h.m.matchedNone).toBe(false);
+    await h.m.submit('zebra');
+    expect([h.m.matchedNone, h.m.results]).toEqual([true, []]);
+    await h.m.submit('coffee');
+    expect(h.m.matchedNone).toBe(false);
+  });
 });

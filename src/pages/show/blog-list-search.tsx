@@ -16,6 +16,8 @@ import { isBlogEpisodeListHighlighted, openBlogItemDetail, pageLinks, whenSigned
 import { episodesOf, readListedEpisode, SHOW_PAGE_SIZE, type ShowEpisodesRequest } from './show-page-model';
 import { ProgressRing, ShowIcon } from '../shared/show-icons';
 import { usePullDown } from './use-pull-down';
+import { ViewState } from '../../api/error/app-status';
+import { StateView } from '../../widgets/state/state-view';
 import { C, fade, POPPINS } from '../shared/show-style';
 
 type Fetch = (r: ShowEpisodesRequest) => Promise<ApiResult<Record<string, unknown>>>;
@@ -25,6 +27,8 @@ export class ShowSearchModel extends ChangeNotifier {
   keyword: string | null = null;
   page = 1;
   results: BlogItemEntity[] = [];
+  /** The last keyword's first page came back with no episode: the page says nothing matched. */
+  matchedNone = false;
   private latest = 0;
 
   constructor(
@@ -63,6 +67,7 @@ export class ShowSearchModel extends ChangeNotifier {
     if (res.ok) {
       const found = episodesOf(res.data.itemList, endpoint).map((json) => readListedEpisode(json, this.setPlayTime));
       this.results = page === 1 ? found : [...this.results, ...found];
+      if (page === 1) this.matchedNone = found.length === 0;
     }
     this.notifyListeners();
   }
@@ -226,6 +231,11 @@ export function BlogListSearch({ arguments: args }: { arguments?: Record<string,
             </div>
           );
         })}
+        {model.matchedNone ? (
+          <div data-testid="show-search-empty" style={{ height: '60%' }}>
+            <StateView state={ViewState.empty} child={null} title={tr('没有找到匹配的内容')} />
+          </div>
+        ) : null}
         <div ref={end} style={{ height: 1 }} />
       </div>
     </div>

@@ -9,6 +9,7 @@ const startup = vi.hoisted(() => ({
   release: null as (() => void) | null,
   fail: null as Error | null,
   userFails: false,
+  wechatAnswer: false,
 }));
 
 vi.mock('../../services/startup/service-start', () => ({
@@ -26,6 +27,9 @@ vi.mock('../../base/user/user-common', () => ({
     if (startup.userFails) throw new Error('unreachable');
     callback();
   },
+}));
+vi.mock('../../services/startup/wechat-tool', () => ({
+  WechatTool: { hasReturnedAuth: () => startup.wechatAnswer },
 }));
 vi.mock('../../navigation/root-navigator', () => ({
   openIndexAsOnlyRoute: () => void startup.calls.push('index'),
@@ -121,6 +125,7 @@ describe('start-up from the splash page', () => {
     startup.release = null;
     startup.fail = null;
     startup.userFails = false;
+    startup.wechatAnswer = false;
   });
   afterEach(() => {
     resetPlatform();
@@ -141,6 +146,18 @@ describe('start-up from the splash page', () => {
     expect(c.isFirst).toBe(false);
     // Signed out: no user request, the entrance stays.
     expect(startup.calls).toEqual(['services', 'page:SplashPage:欢迎页']);
+  });
+
+  it.each([
+    [false, ['services', 'page:SplashPage:欢迎页']],
+    [true, ['services', 'index', 'page:SplashPage:欢迎页']],
+  ])('signed out, an answer back from WeChat (%s) goes on to the shell, which hands it to the sign-in', async (waiting, calls) => {
+    startup.wechatAnswer = waiting;
+    await launch({ consented: true });
+    await vi.waitFor(() => expect(startup.calls).toEqual(['services']));
+    startup.release!();
+    await vi.waitFor(() => expect(startup.calls).toContain('page:SplashPage:欢迎页'));
+    expect(startup.calls).toEqual(calls);
   });
 
   it('a failed start keeps the card up and can be agreed to again', async () => {

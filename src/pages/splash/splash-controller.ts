@@ -10,6 +10,7 @@ import { AnimationClock } from './animation-clock';
 const analytics = lazyModule(() => whenAppServicesReady().then(() => import('../../services/startup/analytics-events')));
 const serviceStart = lazyModule(() => whenAppServicesReady().then(() => import('../../services/startup/service-start')));
 const userCommon = lazyModule(() => whenAppServicesReady().then(() => import('../../base/user/user-common')));
+const wechatTool = lazyModule(() => whenAppServicesReady().then(() => import('../../services/startup/wechat-tool')));
 
 /** Counts a tap, then goes on; a tap whose count cannot be sent still leads on. */
 function tracked(button: string, label: string, then: () => void): void {
@@ -195,7 +196,17 @@ export class SplashController extends ChangeNotifier {
     this.isFirst = false;
     if (this._mounted) this.notifyListeners();
     if (LocalBaseInfo.getToken() != null) this._getUserInfo(user);
+    // back from WeChat's authorisation page, which had taken the app's place: the sign-in it was asked for goes on at once
+    else if (await this._wechatAnswerWaiting()) openIndexAsOnlyRoute();
     events.trackPageShow('SplashPage', '欢迎页');
+  }
+
+  private async _wechatAnswerWaiting(): Promise<boolean> {
+    try {
+      return (await wechatTool.load()).WechatTool.hasReturnedAuth();
+    } catch {
+      return false;
+    }
   }
 
   _getUserInfo(user: Awaited<ReturnType<typeof userCommon.load>>): void {

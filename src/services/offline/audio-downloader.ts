@@ -28,6 +28,8 @@ export interface AudioDownloaderDeps {
   deleteAudioCacheById(id: string): Promise<void>;
   /** Where the server answers the episode's word analysis address (the document is kept inside the subtitle copy); asked by whoever runs the download. */
   analysisLookup(itemId: string): AnalysisLookup;
+  /** Writes into the kept subtitle copy the translations of the learner's translation language it lacks (played offline, none can be asked for). */
+  keepTranslations?(subtitlePath: string, itemId: string, subtitleUrl: string): Promise<void>;
   log(message: string, data: Record<string, unknown>): void;
   /** Runs a step later (the list's second refresh after a completion). */
   later(ms: number, run: () => void): void;
@@ -303,9 +305,11 @@ export class AudioDownloader {
         const n = await FilePathUtils.getCoverFileName(audioUrl);
         sides.push({ what: 'cover', url: record.coverUrl, temp: `${temp}/temp_${n}`, final: `${dir}/${n}` });
       }
+      let subtitlePath: string | null = null;
       if (record.subtitleUrl) {
         const n = await FilePathUtils.getSubtitleFileName(audioUrl);
-        sides.push({ what: 'subtitle', url: record.subtitleUrl, temp: `${temp}/temp_${n}`, final: `${dir}/${n}` });
+        subtitlePath = `${dir}/${n}`;
+        sides.push({ what: 'subtitle', url: record.subtitleUrl, temp: `${temp}/temp_${n}`, final: subtitlePath });
       }
       this._updateProgress(audioUrl, canResume ? record.progress : 0);
       const result = await this.deps.download({
@@ -324,6 +328,11 @@ export class AudioDownloader {
       if (result.end === 'failed') {
         if (result.writeFailed) this.deps.toast(this.deps.storageFullText());
         return this._fail(audioUrl);
+      }
+      if (subtitlePath && record.subtitleUrl && this.deps.keepTranslations && (await this.files.exists(subtitlePath))) {
+        await this.deps.keepTranslations(subtitlePath, audioId, record.subtitleUrl).catch((e: unknown) => {
+          this.deps.log('[AudioDownloader] translations not kept' + stars, { audioId, error: String(e) });
+        });
       }
       this._filePaths.set(audioUrl, finalPath);
       this._updateProgress(audioUrl, 1);

@@ -3,12 +3,14 @@ import { LocalBaseInfo } from '../../base/local-base-info';
 import { LoggerUtil } from '../../base/logger/logger-util';
 import { platform } from '../../base/platform-bindings';
 import { blogItemEntityFromJson, BlogItemEntity } from '../../data/blog-item-entity';
-import { tr } from '../../i18n';
+import { StringTool } from '../../base/string-tool';
+import { BaseTrLocal, tr } from '../../i18n';
 import { showToast } from '../overlay/overlay-store';
 import { trimCombinedCaches } from '../video/combined-cache-trim';
 import { AudioDownloadManager } from './audio-download-manager';
 import { AudioDownloader, type AudioDownloaderDeps } from './audio-downloader';
 import { storeTransferer } from './media-transfer';
+import { keepTranslations, translationsOf } from './translation-keep';
 import { workerTransferer } from './worker-transfer';
 
 function log(message: string, data: Record<string, unknown>): void {
@@ -40,6 +42,17 @@ const downloaderDeps: AudioDownloaderDeps = {
   deleteAudioCacheById: (id) => LocalBaseInfo.deleteAudioCacheById(id),
   // the answer is read where the download runs: the page's thread only names the request
   analysisLookup: (itemId) => HomeAPI.lexiconAnalysisRequest(itemId),
+  keepTranslations: async (path, itemId, subtitleUrl) => {
+    const field = StringTool.getTranslateTextFieldName(BaseTrLocal.value);
+    const files = platform().fileStore;
+    const doc: unknown = JSON.parse(await files.readText(path));
+    if (!field || !Array.isArray(doc)) return;
+    const ask = async (texts: string[]) => {
+      const reply = await HomeAPI.sentenceAi({ itemId, url: subtitleUrl, sectences: texts, actions: ['translate'] });
+      return reply.ok ? translationsOf(reply.data) : new Map<string, string>();
+    };
+    if (await keepTranslations(doc, field, ask)) await files.writeText(path, JSON.stringify(doc));
+  },
   log,
   later: (ms, run) => void setTimeout(run, ms),
 };

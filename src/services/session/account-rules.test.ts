@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fieldValue, passwordSignInProblem, passwordStepProblem, phoneFieldText } from './account-rules';
+import { fieldValue, passwordSignInProblem, passwordStepProblem, phoneFieldText, replacingPrefill } from './account-rules';
 
 describe('number and address rules', () => {
   it.each([
@@ -63,5 +63,17 @@ describe('password step rules', () => {
   it('compares the trimmed values, so blanks at the ends do not count', () => {
     expect(passwordStepProblem(1, fieldValue(' pw '), fieldValue('pw  '))).toBeUndefined();
     expect(passwordStepProblem(1, fieldValue('  '), fieldValue('pw'))).toBe('请输入密码');
+  });
+});
+
+describe('a remembered password in its field', () => {
+  it.each([
+    ['typed at its end', 'secret', 'secrets', 's'],
+    ['typed at its start', 'secret', 'ssecret', 's'],
+    ['typed in its middle', 'secret', 'secXret', 'X'],
+    ['a deletion', 'secret', 'secre', ''],
+    ['all of it replaced by a paste', 'secret', 'pasted', 'pasted'],
+  ])('%s: the edit replaces it', (_n, prefill, next, kept) => {
+    expect(replacingPrefill(prefill, next)).toBe(kept);
   });
 });

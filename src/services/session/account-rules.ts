@@ -46,3 +46,15 @@ export function passwordStepProblem(type: number, first: string | undefined, sec
   if (first !== second) return '两次密码输入不一致';
   return undefined;
 }
+
+/**
+ * What a field prefilled with a remembered password holds after its first edit: what was typed or pasted in, in place
+ * of the remembered text (a deletion empties it), so typing the password again does not add to it.
+ */
+export function replacingPrefill(prefill: string, next: string): string {
+  let head = 0;
+  while (head < prefill.length && head < next.length && prefill[head] === next[head]) head++;
+  let tail = 0;
+  while (tail < prefill.length - head && tail < next.length - head && prefill[prefill.length - 1 - tail] === next[next.length - 1 - tail]) tail++;
+  return next.slice(head, next.length - tail);
+}

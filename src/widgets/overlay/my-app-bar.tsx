@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { tr } from '../../i18n';
 import { rootNavigator } from '../../navigation/root-navigator';
 import { AppTheme } from '../../base/theme/app-theme';
@@ -37,6 +37,8 @@ function BackArrow() {
 }
 
 /** The standard top bar of ordinary pages: a centred title, a back arrow unless a leading view is given. */
+const side: CSSProperties = { flex: '1 1 0', minWidth: 'max-content', display: 'flex', alignItems: 'center' };
+
 export function MyAppBar({ title, actions = [], backgroundColor, leadingWidget }: MyAppBarOptions & { title: string }) {
   return (
     <header
@@ -51,17 +53,19 @@ export function MyAppBar({ title, actions = [], backgroundColor, leadingWidget }
         color: backgroundColor,
       }}
     >
-      <div style={{ display: 'flex', alignItems: 'center', zIndex: 1 }}>{leadingWidget ?? <BackArrow />}</div>
+      {/* the two sides share what the title leaves, each at least as wide as its buttons: the title stays centred while
+          it fits there, and a longer one takes all the room between the buttons before it is cut */}
+      <div style={{ ...side, justifyContent: 'flex-start' }}>{leadingWidget ?? <BackArrow />}</div>
       <h1
+        data-testid="app-bar-title"
         style={{
-          position: 'absolute',
-          left: '50%',
-          transform: 'translateX(-50%)',
+          flex: '0 1 auto',
+          minWidth: 0,
           margin: 0,
-          maxWidth: '60%',
           overflow: 'hidden',
           textOverflow: 'ellipsis',
           whiteSpace: 'nowrap',
+          textAlign: 'center',
           color: AppTheme.get333333Color(),
           fontSize: sp(35),
           fontWeight: 600,
@@ -69,7 +73,7 @@ export function MyAppBar({ title, actions = [], backgroundColor, leadingWidget }
       >
         {title}
       </h1>
-      <div style={{ marginLeft: 'auto', display: 'flex', alignItems: 'center', zIndex: 1 }}>{actions}</div>
+      <div style={{ ...side, justifyContent: 'flex-end' }}>{actions}</div>
     </header>
   );
 }

@@ -53,9 +53,13 @@ describe('AI subtitles of an imported recording', () => {
     env.details.set('a1', { code: 200, data: { id: 'a1', mediaType: 4, downloadStatus: 'success', asrStatus: 'success', subtitlesUrl: 'http://h/a1.json' } });
     env.documents.set('http://h/a1.json', demoDocument(3));
     progress({ downStatus: 'success', asrStatus: 'success', asrProgress: '100' });
-    await vi.advanceTimersByTimeAsync(kProgressPollMs + 900);
+    await vi.advanceTimersByTimeAsync(kProgressPollMs);
+    // done, its subtitles not in yet: the list waits in its loading state, not on "no subtitles"
+    expect([page.entity.asrStatus, page.pageProvider.subtitleLoading]).toEqual(['success', true]);
+    await vi.advanceTimersByTimeAsync(900);
     await vi.runAllTimersAsync();
     expect(page.subtitleProvider.subtitleCount).toBe(3);
+    expect(page.pageProvider.subtitleLoading).toBe(false);
   });
 
   it.each([

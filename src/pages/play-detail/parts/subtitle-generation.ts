@@ -121,8 +121,13 @@ export const subtitleGenerationPart = {
         if (progress >= 100) {
           stop();
           this.canPlay = true;
+          // the subtitles are made but not loaded yet: the list shows its loading until the reload brings them
+          if (kind === 'asr') this._isSubtitleLoading = true;
           setTimeout(() => {
-            if (this.mounted) void this._getPcItem();
+            if (!this.mounted) return;
+            void this._getPcItem().finally(() => {
+              if (this.mounted && !this.entity.subtitlesUrl) this._isSubtitleLoading = false;
+            });
           }, kSubtitleReloadDelayMs);
         }
         if (kind === 'media' && String(this.entity.downloadStatus) === '2') {

@@ -1,4 +1,5 @@
-import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
 import { AppException } from '../../../api/error/app-exception';
 import { LexiconAPI } from '../../../api/interface/lexicon-api';
 import type { ValueNotifier } from '../../../base/change-notifier';
@@ -102,8 +103,17 @@ export function PlayDetailSubtitleListSection(props: {
   );
 }
 
+/** Above the sheets the page opens (their layers stand at 1000), below toasts: a tip for a sheet's choice is seen over it. */
+const kTipLayer = 1100;
+
 function TipCapsule({ menuTip }: { menuTip: PlayDetailPageProvider<unknown>['menuTip'] }) {
   const tip = useNotifier(menuTip, (n) => n.value);
+  // the page's box, where the tip is placed; drawn on the document's top layer, outside the page
+  const frame = useRef<HTMLDivElement>(null);
+  const [box, setBox] = useState<DOMRect | null>(null);
+  useLayoutEffect(() => {
+    setBox(tip.visible && frame.current ? frame.current.getBoundingClientRect() : null);
+  }, [tip]);
   if (!tip.visible) return null;
   const capsule = (
     <div
@@ -117,6 +127,8 @@ function TipCapsule({ menuTip }: { menuTip: PlayDetailPageProvider<unknown>['men
         fontSize: sp(30),
         maxWidth: '86%',
         textAlign: 'center',
+        // the capsule is what is seen at its place, over an open sheet too
+        pointerEvents: 'auto',
       }}
     >
       {tip.text}
@@ -124,17 +136,24 @@ function TipCapsule({ menuTip }: { menuTip: PlayDetailPageProvider<unknown>['men
   );
   const bottom = SafeScreenUtilExtension.safeBottomBarHeight + w(350);
   return (
-    <div
-      style={{
-        position: 'absolute',
-        pointerEvents: 'none',
-        zIndex: 40,
-        display: 'flex',
-        justifyContent: 'center',
-        ...(tip.center ? { inset: 0, alignItems: 'center' } : { left: 0, right: 0, bottom }),
-      }}
-    >
-      {capsule}
+    <div ref={frame} style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+      {box
+        ? createPortal(
+            <div style={{ position: 'fixed', left: box.left, top: box.top, width: box.width, height: box.height, pointerEvents: 'none', zIndex: kTipLayer }}>
+              <div
+                style={{
+                  position: 'absolute',
+                  display: 'flex',
+                  justifyContent: 'center',
+                  ...(tip.center ? { inset: 0, alignItems: 'center' } : { left: 0, right: 0, bottom }),
+                }}
+              >
+                {capsule}
+              </div>
+            </div>,
+            document.body,
+          )
+        : null}
     </div>
   );
 }

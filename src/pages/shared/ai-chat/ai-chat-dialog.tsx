@@ -16,6 +16,7 @@ import { answerHtml } from '../safe-markdown';
 import { AiIcon, type AiIconName } from './ai-chat-icons';
 import { answerCopyText, type AiChatModel, type ChatMessage } from './ai-chat-model';
 import type { AiPronunciation } from './ai-pronunciation';
+import { AccentToggle } from '../look-word/accent-toggle';
 
 /** The app-wide player as the sentence card's replay uses it. */
 export interface SentencePlayer {
@@ -419,16 +420,7 @@ function WordHeader({ model, pronunciation }: { model: AiChatModel; pronunciatio
       {model.isLookWord ? (
         <div style={{ display: 'flex', alignItems: 'center', gap: w(12), marginTop: w(8) }}>
           {!model.isJapanese ? (
-            <button
-              type="button"
-              aria-label={tr('切换口音')}
-              data-testid="ai-accent"
-              onClick={() => pronunciation.switchAccent()}
-              style={{ ...plain, ...phonetic, display: 'inline-flex', alignItems: 'center', gap: 4 }}
-            >
-              {pronunciation.isUK ? 'UK' : 'US'}
-              <img src={assetUrl('assets/play_detail/blog_look_word_fy.svg')} alt="" style={{ width: w(24), height: w(24) }} />
-            </button>
+            <AccentToggle isUK={pronunciation.isUK} onTap={() => pronunciation.switchAccent()} testId="ai-accent" label={tr('切换口音')} />
           ) : null}
           <span data-testid="ai-phonetic" style={phonetic}>
             {model.pronunciationText(pronunciation.isUK)}

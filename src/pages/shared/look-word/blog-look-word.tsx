@@ -6,6 +6,7 @@ import { tr } from '../../../i18n';
 import { AnimationImg } from '../../../widgets/animated/animation-img';
 import { BlogLookWordState, type BlogLookWordProps, type LookWordDeps } from './blog-look-word-state';
 import { kGuideTexts, LookWordGuide, type LookWordGuideLayout, type Rect } from './look-word-guide';
+import { AccentToggle } from './accent-toggle';
 import { LookWordLoading, lookWordCardStyle, lookWordInnerStyle } from './look-word-loading';
 
 const PHONETIC_FONT = 'NotoSans, Gentium, Roboto, sans-serif';
@@ -135,24 +136,7 @@ export function BlogLookWord(props: BlogLookWordViewProps) {
       </div>
       {!s._isJapaneseLookup || s._displayPronunciationText !== '' ? (
         <div style={{ display: 'flex', alignItems: 'center', gap: w(12), marginTop: w(8) }}>
-          {!s._isJapaneseLookup ? (
-            <button
-              type="button"
-              data-testid="look-word-accent"
-              onClick={() => s._switchAccent()}
-              style={{
-                ...plain,
-                width: w(60),
-                height: w(45),
-                background: `url("${assetUrl('assets/play_detail/blog_look_word_fy.svg')}") center / 100% 100% no-repeat`,
-                fontSize: sp(20),
-                fontWeight: 600,
-                color: 'var(--vt-primary)',
-              }}
-            >
-              {s._isUK ? 'UK' : 'US'}
-            </button>
-          ) : null}
+          {!s._isJapaneseLookup ? <AccentToggle isUK={s._isUK} onTap={() => s._switchAccent()} testId="look-word-accent" /> : null}
           <span data-testid="look-word-phonetic" style={{ fontSize: sp(28), fontFamily: PHONETIC_FONT, color: 'var(--vt-c-6b7486)' }}>
             {s._displayPronunciationText}
           </span>
@@ -241,7 +225,16 @@ function GuideOverlay({ guide, layout }: { guide: LookWordGuide; layout: LookWor
   const bubbleWidth = p.width;
   const arrowX = Math.min(Math.max(centre.x - p.left, w(36)), bubbleWidth - w(36));
   return createPortal(
-    <div data-testid="look-word-guide" data-step={step} style={{ position: 'fixed', inset: 0, zIndex: 2500 }} onClick={() => guide.next()}>
+    // the panel stays in reach through its hole: a tap there goes to its controls, a tap on the dark round it moves the tour on
+    <div data-testid="look-word-guide" data-step={step} style={{ position: 'fixed', inset: 0, zIndex: 2500, pointerEvents: 'none' }}>
+      {[
+        { left: 0, top: 0, right: 0, height: p.top },
+        { left: 0, top: p.top + p.height, right: 0, bottom: 0 },
+        { left: 0, top: p.top, width: p.left, height: p.height },
+        { left: p.left + p.width, top: p.top, right: 0, height: p.height },
+      ].map((r, i) => (
+        <div key={i} data-testid="look-word-guide-overlay" style={{ position: 'fixed', ...r, pointerEvents: 'auto' }} onClick={() => guide.next()} />
+      ))}
       <div
         style={{
           position: 'fixed',
@@ -260,7 +253,7 @@ function GuideOverlay({ guide, layout }: { guide: LookWordGuide; layout: LookWor
           e.stopPropagation();
           guide.next();
         }}
-        style={{ position: 'fixed', left: p.left, top: p.top + p.height - w(10), width: bubbleWidth }}
+        style={{ position: 'fixed', left: p.left, top: p.top + p.height - w(10), width: bubbleWidth, pointerEvents: 'auto' }}
       >
         <div style={{ position: 'relative', height: w(14) }}>
           <span
