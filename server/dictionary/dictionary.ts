@@ -255,32 +255,45 @@ export class Dictionary {
     const senses = open ? (this.q.senses.all(lemma, pos, DETAIL_SENSES) as { examples: string }[]) : [];
     const examples = senses.flatMap((r) => JSON.parse(r.examples) as string[]).slice(0, DETAIL_ITEMS);
     const phrases = open ? (this.q.phrases.all(`${lemma} `, `${lemma}!`, DETAIL_ITEMS) as { lemma: string }[]).map((r) => r.lemma) : [];
-    // The lemma is one of the tapped form's other forms ("children": "child").
-    const forms = [lemma, ...a.candidates.filter((c) => c.lemma === lemma).flatMap((c) => this.otherForms(lemma, c.pos))];
-    const other = [...new Set(forms)].filter((f) => f !== a.word);
+    const other = [...new Set(this.formsOf(a.word, lemma, pos))].filter((f) => f !== a.word);
     return { ...simple, example_phrase: phrases, example_sentence: examples, other_form: other };
   }
 
   /**
-   * Irregular forms of the lemma (from the exception lists), then the regular endings English spelling allows that
-   * the pronouncing tables know as words; an irregular plural or past stands in for the regular one.
+   * The other forms of a word under the part of speech it is read as: the lemma (the tapped form's own base,
+   * "children": "child"), the irregular forms the exception lists give, then the regular inflections of that part
+   * of speech (a noun's plural; a verb's -s, -ed and -ing forms; an adjective's -er and -est) that the pronouncing
+   * tables know as words, an irregular form standing in for its regular one. A function word (a pronoun, article,
+   * preposition, conjunction or auxiliary) has no inflections: only forms the exception lists give it ("was": "be").
    */
-  private otherForms(lemma: string, pos: WordClass): string[] {
-    if (pos !== 'n' && pos !== 'v' && pos !== 'a') return [];
-    const irregular = (this.q.formsOf.all(lemma, pos) as { form: string }[]).map((r) => r.form);
-    const stem = lemma.replace(/e$/, '');
+  private formsOf(word: string, lemma: string, pos: WordClass): string[] {
+    const listed = (base: string, p: Pos) => (this.q.formsOf.all(base, p) as { form: string }[]).map((r) => r.form);
+    // the bases the exception lists give the tapped form ("better": "good") and their forms
+    const family = (ps: readonly Pos[]) => ps.flatMap((p) => this.lemmas.exceptions(word, p).flatMap((base) => [base, ...listed(base, p)]));
+    if (isClosed(pos)) return family(['v', 'n', 'a', 'r']);
+    if (pos === 'r') return [lemma, ...family(['r'])];
+    const irregular = [...listed(lemma, pos), ...family([pos])];
+    const known = (f: string) => !!f && f !== lemma && !!this.q.phonetics.get(f);
+    // Of the spellings a rule allows ("canning", "caning"), the first the tables know.
+    const first = (...fs: string[]) => fs.find(known) ?? '';
     const y = /[^aeiou]y$/.test(lemma) ? lemma.slice(0, -1) : '';
-    const es = /(s|x|z|ch|sh|o)$/.test(lemma) ? `${lemma}es` : '';
-    const doubled = /[^aeiou][aeiou][b-df-hj-np-tv-z]$/.test(lemma) ? lemma + lemma.slice(-1) : '';
-    const plural = y ? `${y}ies` : es || `${lemma}s`;
-    const past = irregular.length ? [] : [y ? `${y}ied` : `${stem}ed`, doubled && `${doubled}ed`];
-    const endings: Record<'n' | 'v' | 'a', string[]> = {
-      n: irregular.length ? [] : [plural],
-      v: [plural, ...past, `${stem}ing`, doubled && `${doubled}ing`],
-      a: irregular.length ? [] : [y ? `${y}ier` : `${stem}er`, y ? `${y}iest` : `${stem}est`, doubled && `${doubled}er`, doubled && `${doubled}est`],
+    // A silent e goes before a vowel ending ("make": "making"), not the e of "be", "see" or "free".
+    const stem = lemma.length > 2 && /[^aeiou]e$/.test(lemma) ? lemma.slice(0, -1) : lemma;
+    const doubled = /(^|[^aeiou])[aeiou][b-df-hj-np-tv-z]$/.test(lemma) && !/[wxy]$/.test(lemma) ? lemma + lemma.slice(-1) : '';
+    const s = y ? `${y}ies` : /(s|x|z|ch|sh|o)$/.test(lemma) ? `${lemma}es` : `${lemma}s`;
+    const regular: Record<'n' | 'v' | 'a', string[]> = {
+      n: irregular.length ? [] : [s],
+      v: [
+        // "is" and "has" are the -s forms of "be" and "have"
+        irregular.some((f) => /[^s]s$/.test(f)) ? '' : s,
+        irregular.some((f) => !/(ing|[^s]s)$/.test(f)) ? '' : first(doubled && `${doubled}ed`, y ? `${y}ied` : lemma.endsWith('e') ? `${lemma}d` : `${lemma}ed`),
+        first(doubled && `${doubled}ing`, lemma.endsWith('ie') ? `${lemma.slice(0, -2)}ying` : `${stem}ing`),
+      ],
+      a: irregular.length
+        ? []
+        : [first(doubled && `${doubled}er`, y ? `${y}ier` : `${stem}er`), first(doubled && `${doubled}est`, y ? `${y}iest` : `${stem}est`)],
     };
-    const regular = endings[pos].filter((f) => f && f !== lemma && this.q.phonetics.get(f));
-    return [...new Set([...irregular, ...regular])];
+    return [lemma, ...irregular, ...regular[pos].filter(known)];
   }
 
   /** The tapped word read: its normal form, contraction, headword and readings in the sentence's order, phonetics. */

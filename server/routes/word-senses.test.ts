@@ -57,3 +57,38 @@ describe('the sense that comes first', () => {
     expect(await keyWordLine(headword, sentence)).toBe(cn);
   });
 });
+
+describe('the other forms of a word', () => {
+  const forms = async (word: string, sentence: string) => {
+    const res = await server.app.inject({ method: 'POST', url: '/front-api/ai/word/detail', payload: { word, sentence }, headers: { language: 'CN' } });
+    return (res.json() as { data: { other_form: string[] } }).data.other_form;
+  };
+
+  it.each([
+    // function words inflect by no rule of a noun or a verb
+    ['I', 'I saw a bird.', []],
+    ['a', 'She has a cat.', []],
+    ['us', 'Tell us a story.', []],
+    ['the', 'I saw the bird.', []],
+    ['of', 'The hat is made of felt.', []],
+    ['and', 'Salt and pepper.', []],
+    ['my', 'This is my cat.', []],
+    ['can', 'I can swim.', []],
+    // an auxiliary shows only what the exception lists give its verb
+    ['was', 'It was late.', ['be', 'am', 'are', 'been', 'is', 'were', 'being']],
+    // irregular verbs and nouns: the listed forms stand in for the regular ones
+    ['went', 'We went home early.', ['go', 'gone', 'goes', 'going']],
+    ['took', 'She took the train.', ['take', 'taken', 'takes', 'taking']],
+    ['see', 'I see the sea.', ['saw', 'seen', 'sees', 'seeing']],
+    ['children', 'The children are playing outside.', ['child']],
+    ['mice', 'The mice ran away.', ['mouse']],
+    ['better', 'It was better than before.', ['good', 'best', 'well']],
+    // regular ones by the spelling rules of their part of speech
+    ['stop', 'Please stop the car.', ['stopped', 'stopping', 'stops']],
+    ['tie', 'Tie your shoes.', ['tying', 'ties', 'tied']],
+    ['city', 'The city is big.', ['cities']],
+    ['big', 'A big dog barked.', ['bigger', 'biggest']],
+  ])('"%s" in "%s": %j', async (word, sentence, want) => {
+    expect(await forms(word, sentence)).toEqual(want);
+  });
+});
