@@ -91,7 +91,7 @@ export const tutorRoutes: FastifyPluginAsync = async (app) => {
     log,
     embedded: {
       translation: (id, t, lang) => translations.translation(id, t, lang),
-      detail: (w, s, lang, base) => dictionary()?.detail(w, s, lang, base),
+      detail: (w, s, lang, base) => dictionary()?.detail(w, s, lang, base ? [{ key: base }] : undefined),
       gloss: (p, lang) => dictionary()?.gloss(p, lang),
       examples: (p, exclude, limit) => exampleSentences(app.kdb, p, { exclude, limit }),
       log,

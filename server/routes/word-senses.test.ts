@@ -92,3 +92,22 @@ describe('the other forms of a word', () => {
     expect(await forms(word, sentence)).toEqual(want);
   });
 });
+
+describe('a Japanese word by the longest entry the tapped text covers', () => {
+  it.each([
+    ['二十歳', '私は二十歳です。', 'n. 20 years old'],
+    ['大学生', '兄は大学生です。', 'n. university student; college student'],
+    ['電話番号', '電話番号を教えてください。', 'n. telephone number'],
+    ['携帯電話', '携帯電話を忘れました。', 'n. mobile telephone; cellular telephone'],
+    ['日本語', '日本語を勉強します。', 'n. Japanese (language)'],
+    // one inflected token: its dictionary form, not the entry its stem spells ("読み": reading)
+    ['降っ', '雨が降っています。', 'v. to fall (of rain, snow, ash, etc.); to come down'],
+    ['降り', '電車を降ります。', 'v. to descend (e.g. a mountain); to go down; to come down'],
+    // of the entries written alike, the one of the word's reading in its sentence (へた, not したて)
+    ['下手', 'まだ下手です。', 'adj. unskillful; poor; awkward'],
+    ['読みました。', '最近、面白い本を読みました。', 'v. to read'],
+    ['食べ', '毎朝パンを食べます。', 'v. to eat'],
+  ])('"%s" in "%s" → %s', async (word, sentence, first) => {
+    expect(await firstMeaning(word, sentence, 'CN')).toBe(first);
+  });
+});
