@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LanguageEngine } from './engine.js';
+import { chooseTutor } from './index.js';
 import { OpenAiCompatibleEngine } from './openai-engine.js';
 import { OpenAiCompatibleTutor } from './openai-tutor.js';
-import type { TutorAsk } from './tutor.js';
+import { TutorUnavailable, type TutorAsk } from './tutor.js';
 
 // The provider adapters as they ship, made without a time limit of their own: the clock is faked, so the limit
 // they fall back to is seen where it strikes.
@@ -72,5 +73,16 @@ describe('the shipped provider silence limits', () => {
     })();
     await abortsAt20s(expect(read).rejects.toThrow(/silent for 20000 ms/));
     expect(pieces).toEqual(['A market is']);
+  });
+
+  it('the word chat of a silent provider fails at 20 s, inside the app’s 30 s request limit, where the embedded tutor declines', async () => {
+    const tutor = chooseTutor({
+      ai: SETTINGS,
+      embedded: { translation: () => undefined, examples: async () => [] },
+      context: () => undefined,
+      log: () => undefined,
+      fetchImpl: silent,
+    });
+    await abortsAt20s(expect(tutor.wordChat(ASK, 'Why is it used here?', [], new AbortController().signal)).rejects.toBeInstanceOf(TutorUnavailable));
   });
 });
