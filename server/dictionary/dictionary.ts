@@ -12,8 +12,30 @@ import {
 import { expandContraction, lemmasOf, lookupForms, normaliseWord, type LemmaSource } from './normalise.js';
 import nlp from 'compromise';
 import { functionWordSense } from './function-words.js';
-import { classOfTags, closedClassOf, rankPartsOfSpeech, trustedTag, verbOfSentence, type ClosedClass, type PosCandidate, type WordClass } from './pos.js';
+import {
+  BASE_FORM_BEFORE,
+  DETERMINERS,
+  classOfTags,
+  closedClassOf,
+  rankPartsOfSpeech,
+  sentenceWords,
+  trustedTag,
+  verbOfSentence,
+  type ClosedClass,
+  type PosCandidate,
+  type WordClass,
+} from './pos.js';
+import { contentWords, cueFit, sentenceCues } from './sense-cues.js';
 import type { Pos } from './sources.js';
+
+/** The sense of a word its sentence points to, and the words that point to it. */
+interface SentenceSense {
+  pos: Pos;
+  rank: number;
+  fit: number;
+  definition: string;
+  cues: ReadonlySet<string>;
+}
 
 /** The short entry of the word look-up panel: meaning lines, British and American phonetics. */
 export interface WordSimple {
@@ -74,7 +96,9 @@ export class Dictionary {
       senses: db.prepare('SELECT definition, examples FROM senses WHERE lemma = ? AND pos = ? ORDER BY rank LIMIT ?'),
       exceptions: db.prepare('SELECT base FROM forms WHERE form = ? AND pos = ?'),
       phonetics: db.prepare('SELECT us, uk FROM phonetics WHERE word = ?'),
-      glosses: db.prepare('SELECT pos, gloss FROM glosses WHERE lemma = ? AND lang = ? ORDER BY rank'),
+      glosses: db.prepare('SELECT pos, gloss FROM glosses WHERE lemma = ? AND lang = ? AND narrow = 0 ORDER BY rank'),
+      noted: db.prepare('SELECT pos, gloss, note, narrow FROM glosses WHERE lemma = ? AND lang = ? ORDER BY rank'),
+      allSenses: db.prepare('SELECT rank, definition FROM senses WHERE lemma = ? AND pos = ? ORDER BY rank'),
       hasGloss: db.prepare('SELECT 1 FROM glosses WHERE lemma = ? LIMIT 1'),
       phrases: db.prepare('SELECT DISTINCT lemma FROM senses WHERE lemma > ? AND lemma < ? ORDER BY lemma LIMIT ?'),
       formsOf: db.prepare('SELECT form FROM forms WHERE base = ? AND pos = ? ORDER BY form'),
@@ -146,7 +170,7 @@ export class Dictionary {
     if (!a.headword) return { meaning: [], ...a.phonetics };
     const meaning: string[] = [];
     if (a.contraction) meaning.push(a.contraction.full);
-    const glosses = lang ? this.glossLines(a.order, a.candidates, a.headword, lang) : [];
+    const glosses = lang ? this.glossLines(a.order, a.candidates, a.headword, lang, a.sense, a.phrase) : [];
     meaning.push(...glosses);
     // A function word read as such: its common sense, in English where the learner's language has no gloss of it.
     const cls = a.order[0];
@@ -154,7 +178,7 @@ export class Dictionary {
       const sense = functionWordSense(a.candidates.find((c) => c.pos === cls)?.lemma ?? a.headword, cls);
       if (sense) meaning.push(`${LABEL[cls]} ${sense}`);
     }
-    meaning.push(...this.definitionLines(a.order, a.candidates, lang ? DEFINITION_LINES - 1 : DEFINITION_LINES + 1, a.tagged));
+    meaning.push(...this.definitionLines(a.order, a.candidates, lang ? DEFINITION_LINES - 1 : DEFINITION_LINES + 1, a.tagged, a.sense));
     return { meaning, ...a.phonetics };
   }
 
@@ -314,6 +338,12 @@ export class Dictionary {
 
     let headword = '';
     let candidates: (PosCandidate & { lemma: string })[] = [];
+    const words = sentenceWords(sentence);
+    const at = words.indexOf(word);
+    const prev = at > 0 ? words[at - 1]! : '';
+    const next = at >= 0 && at + 1 < words.length ? words[at + 1]! : '';
+    // Where only a verb's base form stands ("to found a school"), the lemma spelled as the word comes first.
+    const baseSlot = BASE_FORM_BEFORE.has(prev);
     for (const form of forms) {
       const found = lemmasOf(form, this.lemmas).map((l) => ({
         lemma: l.lemma,
@@ -327,7 +357,9 @@ export class Dictionary {
       if (found.length || this.q.hasGloss.get(form)) {
         headword = form;
         // Of two lemmas with one part of speech ("saw": the tool's verb and "see"), the commoner reading is taken.
-        candidates = found.sort((x, y) => (x.pos === y.pos ? (y.freq ?? 0) - (x.freq ?? 0) : 0));
+        candidates = found.sort((x, y) =>
+          x.pos === y.pos ? (baseSlot && x.pos === 'v' ? Number(x.inflected) - Number(y.inflected) : 0) || (y.freq ?? 0) - (x.freq ?? 0) : 0,
+        );
         break;
       }
     }
@@ -339,7 +371,52 @@ export class Dictionary {
     const tags = contraction ? undefined : this.sentenceTags(sentence);
     let tagged = tags ? trustedTag(sentence, word, tags.get(word)) : undefined;
     if (tags && tagged !== 'v' && candidates.some((c) => c.pos === 'v' && c.inflected) && verbOfSentence(sentence, word, tags)) tagged = 'v';
-    return { word, contraction, headword, candidates, tagged, order: headword ? rankPartsOfSpeech(sentence, word, candidates, tagged) : [], phonetics };
+    // A verb straight after another ("Turn left", "Turn right") is the adverb that says where.
+    if (tags && tagged === 'v' && tags.get(prev) === 'v' && candidates.some((c) => c.pos === 'r')) tagged = 'r';
+    let order = headword ? rankPartsOfSpeech(sentence, word, candidates, tagged) : [];
+    const sense = headword ? this.sentenceSense(sentence, word, order, candidates, tags, prev, next) : undefined;
+    if (sense && sense.pos !== order[0]) order = [sense.pos, ...order.filter((p) => p !== sense.pos)];
+    // An adjective or adverb with its preposition as one phrase of the tables ("close to": near).
+    const lemma = candidates.find((c) => c.pos === order[0])?.lemma;
+    const phrase = lemma && (order[0] === 'a' || order[0] === 'r') && closedClassOf(next) === 'prep' ? `${lemma} ${next}` : undefined;
+    return { word, contraction, headword, candidates, tagged, order, sense, phrase, phonetics };
+  }
+
+  /**
+   * The sense the sentence's other words point to: where they cue a domain (`sense-cues.ts`), the sense of the word's
+   * part of speech whose definition names most of the domain's words; an adjective's sense in place of a noun's
+   * where the word stands between a determiner and a noun and no sense of the noun fits ("a minute crack"). None
+   * where nothing is cued, or nothing fits.
+   */
+  private sentenceSense(
+    sentence: string,
+    word: string,
+    order: WordClass[],
+    candidates: readonly { lemma: string; pos: WordClass }[],
+    tags: ReadonlyMap<string, WordClass> | undefined,
+    prev: string,
+    next: string,
+  ): SentenceSense | undefined {
+    const first = order[0];
+    if (first !== 'n' && first !== 'v' && first !== 'a' && first !== 'r') return undefined;
+    const cued = sentenceCues(sentence, word);
+    if (!cued) return undefined;
+    const best = (pos: Pos) => {
+      const lemma = candidates.find((c) => c.pos === pos)?.lemma;
+      if (!lemma) return undefined;
+      const cues = new Set([...cued].filter((w) => !contentWords(lemma).has(w)));
+      const rows = this.q.allSenses.all(lemma, pos) as { rank: number; definition: string }[];
+      let top: SentenceSense | undefined;
+      for (const r of rows) {
+        const fit = cueFit(r.definition, cues);
+        if (fit > (top?.fit ?? 0)) top = { pos, rank: r.rank, fit, cues, definition: r.definition };
+      }
+      return top;
+    };
+    const own = best(first);
+    if (own) return own;
+    const beforeNoun = first === 'n' && DETERMINERS.has(prev) && tags?.get(next) === 'n';
+    return beforeNoun ? best('a') : undefined;
   }
 
   /** The part of speech the tagger gives each word of the sentence where it first stands. */
@@ -378,9 +455,24 @@ export class Dictionary {
    * The part of speech the sentence suggests first, then the glosses whose source names no part of speech, then one
    * line for each other part of speech.
    */
-  private glossLines(order: WordClass[], candidates: { lemma: string; pos: WordClass }[], headword: string, lang: string): string[] {
+  private glossLines(
+    order: WordClass[],
+    candidates: { lemma: string; pos: WordClass }[],
+    headword: string,
+    lang: string,
+    sense?: SentenceSense,
+    phrase?: string,
+  ): string[] {
     const lemmaOf = (pos: WordClass | undefined) => candidates.find((c) => c.pos === pos)?.lemma ?? headword;
-    const glossesOf = (lemma: string) => this.q.glosses.all(lemma, lang) as { pos: string; gloss: string }[];
+    // With a sense the sentence points to, the glosses whose source says it come first, a narrower use only then.
+    const glossesOf = (lemma: string): { pos: string; gloss: string }[] => {
+      if (!sense) return this.q.glosses.all(lemma, lang) as { pos: string; gloss: string }[];
+      const words = new Set([...sense.cues, ...contentWords(sense.definition)].filter((w) => !contentWords(lemma).has(w)));
+      return (this.q.noted.all(lemma, lang) as { pos: string; gloss: string; note: string; narrow: number }[])
+        .map((g, i) => ({ ...g, i, fit: cueFit(g.note, words) }))
+        .filter((g) => !g.narrow || g.fit > 0)
+        .sort((x, y) => y.fit - x.fit || x.i - y.i);
+    };
     const used = new Set<string>();
     const lines: string[] = [];
     const sep = lang === 'CN' || lang === 'TC' || lang === 'JA' ? '；' : '; ';
@@ -397,6 +489,7 @@ export class Dictionary {
           .map((g) => g.gloss),
       );
     const [first, ...others] = order;
+    if (phrase) line('', glossesOf(phrase).map((g) => g.gloss));
     if (first) labelled(first);
     // A phrase the tables hold only as a gloss ("look forward to") has no reading of its own: every gloss shows.
     const unlabelled = glossesOf(lemmaOf(first))
@@ -411,7 +504,7 @@ export class Dictionary {
    * English definitions: the first senses of the part of speech the sentence suggests, then one of each other. A
    * function word read as such shows no noun senses: those are letters and symbols ("I": iodine, "an").
    */
-  private definitionLines(order: WordClass[], candidates: { lemma: string; pos: WordClass }[], max: number, tagged?: WordClass): string[] {
+  private definitionLines(order: WordClass[], candidates: { lemma: string; pos: WordClass }[], max: number, tagged?: WordClass, sense?: SentenceSense): string[] {
     const lines: string[] = [];
     const open = (p: WordClass | undefined) => p === 'n' || p === 'v' || p === 'a' || p === 'r';
     const functionWord = order[0] !== undefined && !open(order[0]);
@@ -422,7 +515,9 @@ export class Dictionary {
       if (pos !== 'n' && pos !== 'v' && pos !== 'a' && pos !== 'r') return;
       if (functionWord && pos === 'n') return;
       const lemma = candidates.find((c) => c.pos === pos)!.lemma;
-      const rows = this.q.senses.all(lemma, pos, i === 0 ? 2 : 1) as { definition: string }[];
+      let rows = this.q.senses.all(lemma, pos, i === 0 ? 2 : 1) as { definition: string }[];
+      // the sense the sentence points to before the commonest
+      if (i === 0 && sense?.pos === pos) rows = [{ definition: sense.definition }, ...rows.filter((r) => r.definition !== sense.definition)].slice(0, 2);
       for (const r of rows) if (lines.length < max) lines.push(`${LABEL[pos]} ${r.definition}`);
     });
     return lines;
