@@ -198,7 +198,10 @@ export class Dictionary {
     for (const { key, reading } of [...base.filter((k) => k.key.trim()), { key: word }]) {
       const rows = this.q.cjk.all(key.trim(), lang) as { word: string; reading: string; meaning: string }[];
       if (!rows.length) continue;
-      const at = Math.max(0, rows.findIndex((r) => r.reading === reading));
+      const at = Math.max(
+        0,
+        rows.findIndex((r) => r.reading === reading),
+      );
       const [entry, next] = [rows[at]!, rows.find((_, i) => i !== at)];
       const meaning: string[] = JSON.parse(entry.meaning);
       // Another word under the key (降る read くだる beside ふる): its first meaning too.
@@ -319,7 +322,9 @@ export class Dictionary {
       v: [
         // "is" and "has" are the -s forms of "be" and "have"
         irregular.some((f) => /[^s]s$/.test(f)) ? '' : s,
-        irregular.some((f) => !/(ing|[^s]s)$/.test(f)) ? '' : first(doubled && `${doubled}ed`, y ? `${y}ied` : lemma.endsWith('e') ? `${lemma}d` : `${lemma}ed`),
+        irregular.some((f) => !/(ing|[^s]s)$/.test(f))
+          ? ''
+          : first(doubled && `${doubled}ed`, y ? `${y}ied` : lemma.endsWith('e') ? `${lemma}d` : `${lemma}ed`),
         first(doubled && `${doubled}ing`, lemma.endsWith('ie') ? `${lemma.slice(0, -2)}ying` : `${stem}ing`),
       ],
       a: irregular.length
@@ -489,7 +494,11 @@ export class Dictionary {
           .map((g) => g.gloss),
       );
     const [first, ...others] = order;
-    if (phrase) line('', glossesOf(phrase).map((g) => g.gloss));
+    if (phrase)
+      line(
+        '',
+        glossesOf(phrase).map((g) => g.gloss),
+      );
     if (first) labelled(first);
     // A phrase the tables hold only as a gloss ("look forward to") has no reading of its own: every gloss shows.
     const unlabelled = glossesOf(lemmaOf(first))
@@ -504,7 +513,13 @@ export class Dictionary {
    * English definitions: the first senses of the part of speech the sentence suggests, then one of each other. A
    * function word read as such shows no noun senses: those are letters and symbols ("I": iodine, "an").
    */
-  private definitionLines(order: WordClass[], candidates: { lemma: string; pos: WordClass }[], max: number, tagged?: WordClass, sense?: SentenceSense): string[] {
+  private definitionLines(
+    order: WordClass[],
+    candidates: { lemma: string; pos: WordClass }[],
+    max: number,
+    tagged?: WordClass,
+    sense?: SentenceSense,
+  ): string[] {
     const lines: string[] = [];
     const open = (p: WordClass | undefined) => p === 'n' || p === 'v' || p === 'a' || p === 'r';
     const functionWord = order[0] !== undefined && !open(order[0]);

@@ -61,9 +61,7 @@ const PLAIN = new Set(
 
 /** The content words of a text, in a form that lets "metal" meet "metallic" and "fishes" meet "fish". */
 export function contentWords(text: string): Set<string> {
-  return new Set(
-    (text.toLowerCase().match(/[a-z]+/g) ?? []).filter((w) => w.length > 3 && !PLAIN.has(w)).map((w) => (w.length > 5 ? w.slice(0, 5) : w)),
-  );
+  return new Set((text.toLowerCase().match(/[a-z]+/g) ?? []).filter((w) => w.length > 3 && !PLAIN.has(w)).map((w) => (w.length > 5 ? w.slice(0, 5) : w)));
 }
 
 /**

@@ -61,12 +61,22 @@ describe('the shipped provider silence limits', () => {
   });
 
   it('the tutor fails a JSON answer the provider keeps back for 20 s', async () => {
-    const tutor = new OpenAiCompatibleTutor(SETTINGS, () => undefined, () => undefined, silent);
+    const tutor = new OpenAiCompatibleTutor(
+      SETTINGS,
+      () => undefined,
+      () => undefined,
+      silent,
+    );
     await abortsAt20s(expect(tutor.wordChat(ASK, 'What does it mean?', [], new AbortController().signal)).rejects.toThrow(/silent for 20000 ms/));
   });
 
   it('the tutor fails a streamed answer 20 s after its last piece', async () => {
-    const tutor = new OpenAiCompatibleTutor(SETTINGS, () => undefined, () => undefined, stalls);
+    const tutor = new OpenAiCompatibleTutor(
+      SETTINGS,
+      () => undefined,
+      () => undefined,
+      stalls,
+    );
     const pieces: string[] = [];
     const read = (async () => {
       for await (const piece of tutor.explain(ASK, new AbortController().signal)) pieces.push(piece);
