@@ -18,7 +18,7 @@ import {
 } from './sources.js';
 
 /** Raised when the tables or their making change: a back end then builds its dictionary file anew. */
-export const DICTIONARY_VERSION = 11;
+export const DICTIONARY_VERSION = 12;
 /** The learner languages with glosses, by the app's language codes. */
 export const GLOSS_LANGUAGES = ['CN', 'TC', 'DE', 'FR', 'ES', 'PT', 'JA'] as const;
 const FREEDICT_FILES: Record<string, string> = {
@@ -28,8 +28,12 @@ const FREEDICT_FILES: Record<string, string> = {
   PT: 'glosses-pt.tsv.gz',
   JA: 'glosses-ja.tsv.gz',
 };
-const SENSES_PER_POS = 8;
+const SENSES_PER_POS = 16;
 const CEDICT_GLOSSES = 4;
+/** Glosses of narrower uses kept beyond the common ones ("(zoology) seal", "tin (chemistry)"). */
+const NARROW_GLOSSES = 3;
+/** A field's name of a thing: kept as a narrower use, not left out with the other marked senses. */
+const FIELD = /\((chemistry)\)/i;
 
 export interface Gloss {
   lemma: string;
@@ -37,6 +41,10 @@ export interface Gloss {
   /** a WordNet part of speech, or empty when the source does not say */
   pos: Pos | '';
   gloss: string;
+  /** what the source says the gloss means, in English (its entry's senses), for matching it to a sense */
+  note?: string;
+  /** a narrower use (a science's name of the thing): shown only where the sentence's sense asks for it */
+  narrow?: boolean;
 }
 
 /** Where the dictionary's rows come from; the real sources by default, small fixtures in tests. */
@@ -174,7 +182,7 @@ export function cedictGlosses(entries: CedictEntry[], senses: FirstSenses = noSe
   }
   const commonness = (e: CedictEntry) => Math.log10(1 + (contained.get(spelled([...e.simplified], e.pinyin.split(' '), 0, 4)) ?? 0));
   const { common, all } = gb2312Characters();
-  const byKey = new Map<string, { e: CedictEntry; pos: Pos | ''; score: number }[]>();
+  const byKey = new Map<string, { e: CedictEntry; pos: Pos | ''; score: number; narrow: boolean }[]>();
   for (const e of entries) {
     if (/^[A-Z]/.test(e.pinyin) || /[A-Za-z0-9]/.test(e.simplified)) continue;
     const chars = [...e.simplified];
@@ -191,7 +199,8 @@ export function cedictGlosses(entries: CedictEntry[], senses: FirstSenses = noSe
       // A bound form is no word of its own ("企": to look forward to, only inside other words).
       if (/^\(bound form\)/.test(line)) return;
       line.split(';').forEach((sense, piece) => {
-        const k = cedictSenseKey(sense);
+        const field = FIELD.test(sense);
+        const k = cedictSenseKey(field ? sense.replace(FIELD, '') : sense);
         if (!k) return;
         const id = `${k.key}\t${k.pos}`;
         const list = byKey.get(id) ?? [];
@@ -199,7 +208,7 @@ export function cedictGlosses(entries: CedictEntry[], senses: FirstSenses = noSe
         const qualified = /\(/.test(sense) ? 1 : 0;
         const fit = senseMatch(k.key, k.pos || 'n', keysOf, senses);
         const score = at + piece * 0.3 + qualified + rare + Math.abs(chars.length - 2) * 0.5 - commonness(e) - Math.min(e.senses.length, 12) * 0.1 - fit;
-        if (!list.some((x) => x.e.simplified === e.simplified)) list.push({ e, pos: k.pos, score });
+        if (!list.some((x) => x.e.simplified === e.simplified)) list.push({ e, pos: k.pos, score, narrow: field || qualified > 0 });
         byKey.set(id, list);
       });
     });
@@ -207,8 +216,17 @@ export function cedictGlosses(entries: CedictEntry[], senses: FirstSenses = noSe
   const out: Gloss[] = [];
   for (const [id, list] of byKey) {
     const lemma = id.slice(0, id.indexOf('\t'));
-    for (const { e, pos } of list.sort((a, b) => a.score - b.score).slice(0, CEDICT_GLOSSES)) {
-      out.push({ lemma, lang: 'CN', pos, gloss: e.simplified }, { lemma, lang: 'TC', pos, gloss: e.traditional });
+    // The common glosses (a field's name of the thing never among them), then some narrower uses after them.
+    const sorted = list.sort((a, b) => a.score - b.score);
+    const common = sorted.filter((x) => !FIELD.test(x.e.senses.join(';'))).slice(0, CEDICT_GLOSSES);
+    const narrower = sorted.filter((x) => x.narrow && !common.includes(x)).slice(0, NARROW_GLOSSES);
+    for (const { e, pos } of common) {
+      const note = e.senses.join('; ');
+      out.push({ lemma, lang: 'CN', pos, gloss: e.simplified, note }, { lemma, lang: 'TC', pos, gloss: e.traditional, note });
+    }
+    for (const { e, pos } of narrower) {
+      const note = e.senses.join('; ');
+      out.push({ lemma, lang: 'CN', pos, gloss: e.simplified, note, narrow: true }, { lemma, lang: 'TC', pos, gloss: e.traditional, note, narrow: true });
     }
   }
   return out;
@@ -340,7 +358,7 @@ const SCHEMA = `
   CREATE TABLE cjk_words (key TEXT NOT NULL, lang TEXT NOT NULL, rank INTEGER NOT NULL, word TEXT NOT NULL, reading TEXT NOT NULL,
     meaning TEXT NOT NULL, PRIMARY KEY (key, lang, rank)) WITHOUT ROWID;
   CREATE TABLE glosses (lemma TEXT NOT NULL, lang TEXT NOT NULL, rank INTEGER NOT NULL, pos TEXT NOT NULL, gloss TEXT NOT NULL,
-    PRIMARY KEY (lemma, lang, rank)) WITHOUT ROWID;
+    note TEXT NOT NULL DEFAULT '', narrow INTEGER NOT NULL DEFAULT 0, PRIMARY KEY (lemma, lang, rank)) WITHOUT ROWID;
 `;
 
 export interface BuildReport {
@@ -432,13 +450,13 @@ export function buildDictionary(file: string, sources: DictionarySources = packa
         form.run(f, pos, base.replace(/_/g, ' '));
         wrote();
       }
-      const gloss = db.prepare('INSERT INTO glosses VALUES (?, ?, ?, ?, ?)');
+      const gloss = db.prepare('INSERT INTO glosses VALUES (?, ?, ?, ?, ?, ?, ?)');
       const ranks = new Map<string, number>();
       const addGloss = (g: Gloss) => {
         const id = `${g.lemma}\t${g.lang}`;
         const rank = ranks.get(id) ?? 0;
         ranks.set(id, rank + 1);
-        gloss.run(g.lemma, g.lang, rank, g.pos, g.gloss);
+        gloss.run(g.lemma, g.lang, rank, g.pos, g.gloss, g.note ?? '', g.narrow ? 1 : 0);
         counts.glosses++;
         wrote();
       };

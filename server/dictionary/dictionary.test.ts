@@ -103,6 +103,6 @@ describe('Japanese and Chinese words', () => {
     ['天気', '今日はいい天気です。', '天気', 'n. weather; the elements'],
     ['天气', '今天的天气很好', undefined, 'weather'],
   ])('"%s" in "%s" has its meaning', (word, sentence, base, first) => {
-    expect(dictionary.lookUp(word, sentence, 'CN', base).meaning[0]).toBe(first);
+    expect(dictionary.lookUp(word, sentence, 'CN', base ? [{ key: base }] : undefined).meaning[0]).toBe(first);
   });
 });

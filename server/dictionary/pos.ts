@@ -30,7 +30,8 @@ export function closedClassOf(word: string): ClosedClass | undefined {
   return CLOSED_CLASS.get(word);
 }
 
-const DETERMINERS = new Set([...list('a an the this that these those my your his her its our their some any every each no another'), "one's"]);
+/** Words after which a noun phrase begins: an adjective may stand between them and the noun. */
+export const DETERMINERS = new Set([...list('a an the this that these those my your his her its our their some any every each no another'), "one's"]);
 const BEFORE_VERB = new Set([
   ...list(
     "to will would can could shall should may might must do does did don't doesn't didn't won't can't cannot couldn't wouldn't shouldn't let's please i you we they he she who",
@@ -40,6 +41,10 @@ const BE = new Set(
   list(
     "am is are was were be been being 's 're 'm seem seems seemed become becomes became look looks feel feels felt it's he's she's that's i'm you're we're they're",
   ),
+);
+/** Words after which a verb stands in its base form ("to found", "will found"), never as a past tense. */
+export const BASE_FORM_BEFORE = new Set(
+  list("to will would can could shall should may might must don't doesn't didn't won't can't cannot couldn't wouldn't shouldn't let's please"),
 );
 const DEGREE = new Set(list('very so too quite really rather pretty more most less least extremely'));
 const PREPOSITIONS = new Set(CLOSED.find(([c]) => c === 'prep')![1].filter((w) => w !== 'to'));

@@ -206,16 +206,17 @@ export class EmbeddedTutor implements TutorEngine {
     return meanings.length ? `**${t.meaning}**\n\n${meanings.map((m) => `- ${md(m)}`).join('\n')}` : undefined;
   }
 
-  private async reply(ask: TutorAsk, question: string): Promise<string> {
+  /** The answer to a question, or the line that says it cannot answer open questions (`declined`). */
+  private async reply(ask: TutorAsk, question: string): Promise<{ text: string; declined: boolean }> {
     const intent = this.intentOf(ask, question);
     const answer = intent && (await this.answer(ask, intent));
-    if (answer) return answer;
+    if (answer) return { text: answer, declined: false };
     this.deps.log?.(OPEN_QUESTION_HINT);
-    return tutorTexts(ask.uiLang).openQuestion;
+    return { text: tutorTexts(ask.uiLang).openQuestion, declined: true };
   }
 
   async *chat(ask: TutorAsk, question: string, signal: AbortSignal): AsyncIterable<string> {
-    const text = await this.reply(ask, question);
+    const { text } = await this.reply(ask, question);
     if (!signal.aborted) yield text;
   }
 
@@ -293,8 +294,8 @@ export class EmbeddedTutor implements TutorEngine {
   }
 
   async wordChat(ask: TutorAsk, question: string, history: readonly TutorTurn[], _signal?: AbortSignal): Promise<WordChatAnswer> {
-    const response = await this.reply(ask, question);
+    const { text: response, declined } = await this.reply(ask, question);
     const asked = new Set([...history.map((h) => h.q.trim()), question.trim()]);
-    return { response, options: (await this.suggestions(ask)).filter((o) => !asked.has(o)) };
+    return { response, options: (await this.suggestions(ask)).filter((o) => !asked.has(o)), declined };
   }
 }

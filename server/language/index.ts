@@ -5,7 +5,7 @@ import { OpenAiCompatibleEngine, type ProviderSettings } from './openai-engine.j
 import type { TranslationStore } from './translations.js';
 import { EmbeddedTutor, type EmbeddedTutorDeps } from './embedded-tutor.js';
 import { OpenAiCompatibleTutor, type EpisodeContext } from './openai-tutor.js';
-import type { TutorAsk, TutorEngine, TutorTurn } from './tutor.js';
+import { TutorUnavailable, type TutorAsk, type TutorEngine } from './tutor.js';
 
 export interface LanguageEngineOptions {
   /** The stored translations of the catalogue's sentences. */
@@ -36,7 +36,9 @@ export interface TutorOptions {
 
 /**
  * The tutor the settings choose. With a provider its streamed answers are the provider's (a failure ends the
- * answer as failed), and its JSON answers fall back to the embedded tutor when the provider fails.
+ * answer as failed), and its JSON answers fall back to the embedded tutor when the provider fails; a word chat
+ * question the embedded tutor declines then fails (`TutorUnavailable`) rather than answer as a refusal. The
+ * provider's limit (20 s, no retry) ends within the app's request limit of 30 s.
  */
 export function chooseTutor(o: TutorOptions): TutorEngine {
   const embedded = new EmbeddedTutor(o.embedded);
@@ -64,9 +66,15 @@ export function chooseTutor(o: TutorOptions): TutorEngine {
       (ask: TutorAsk, s: AbortSignal) => provider.suggestions(ask, s),
       (ask, s) => embedded.suggestions(ask, s),
     ),
-    wordChat: orLocal(
-      (ask: TutorAsk, q: string, h: readonly TutorTurn[], s: AbortSignal) => provider.wordChat(ask, q, h, s),
-      (ask, q, h, s) => embedded.wordChat(ask, q, h, s),
-    ),
+    wordChat: async (ask, q, h, s) => {
+      try {
+        return await provider.wordChat(ask, q, h, s);
+      } catch (error) {
+        if (s.aborted) throw error;
+        const local = await embedded.wordChat(ask, q, h, s);
+        if (local.declined) throw new TutorUnavailable(error);
+        return local;
+      }
+    },
   };
 }

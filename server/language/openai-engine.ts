@@ -103,6 +103,33 @@ export function completionJson(body: string): Record<string, unknown> {
   return json;
 }
 
+/**
+ * A signal that aborts with `outer` (none: only by time), or after `ms` without a call of `touch`; `done` cancels what
+ * is still running under it.
+ */
+export function idleSignal(outer: AbortSignal | undefined, ms: number): { signal: AbortSignal; touch: () => void; done: () => void } {
+  const ctl = new AbortController();
+  const onAbort = () => ctl.abort(outer?.reason);
+  if (outer?.aborted) ctl.abort(outer.reason);
+  else outer?.addEventListener('abort', onAbort, { once: true });
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const touch = () => {
+    clearTimeout(timer);
+    timer = setTimeout(() => ctl.abort(new Error(`provider silent for ${ms} ms`)), ms);
+  };
+  touch();
+  return {
+    signal: ctl.signal,
+    touch,
+    done: () => {
+      clearTimeout(timer);
+      outer?.removeEventListener('abort', onAbort);
+      // Whatever is still running of the request (a stream its reader left) is cancelled.
+      ctl.abort(new Error('request finished'));
+    },
+  };
+}
+
 /** Where the provider's failures are told; never given the key. */
 export type EngineLog = (message: string) => void;
 
@@ -127,22 +154,27 @@ export class OpenAiCompatibleEngine implements LanguageEngine {
   /** The JSON object the model answered, or a thrown error naming what failed (never the key). */
   private async complete(system: string, user: string): Promise<Record<string, unknown>> {
     const url = `${this.settings.baseUrl.replace(/\/+$/, '')}/chat/completions`;
-    const res = await this.fetchImpl(url, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', authorization: `Bearer ${this.settings.apiKey}` },
-      body: JSON.stringify({
-        model: this.settings.model,
-        temperature: 0,
-        response_format: { type: 'json_object' },
-        messages: [
-          { role: 'system', content: system },
-          { role: 'user', content: user },
-        ],
-      }),
-      signal: AbortSignal.timeout(this.settings.timeoutMs ?? DEFAULT_TIMEOUT_MS),
-    });
-    if (!res.ok) throw new Error(`provider answered HTTP ${res.status}`);
-    return completionJson(await readBounded(res, MAX_ANSWER_BYTES));
+    const limit = idleSignal(undefined, this.settings.timeoutMs ?? DEFAULT_TIMEOUT_MS);
+    try {
+      const res = await this.fetchImpl(url, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${this.settings.apiKey}` },
+        body: JSON.stringify({
+          model: this.settings.model,
+          temperature: 0,
+          response_format: { type: 'json_object' },
+          messages: [
+            { role: 'system', content: system },
+            { role: 'user', content: user },
+          ],
+        }),
+        signal: limit.signal,
+      });
+      if (!res.ok) throw new Error(`provider answered HTTP ${res.status}`);
+      return completionJson(await readBounded(res, MAX_ANSWER_BYTES));
+    } finally {
+      limit.done();
+    }
   }
 
   async sentenceAi(ask: SentenceAiAsk): Promise<SentenceAiItem[]> {

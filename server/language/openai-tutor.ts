@@ -1,5 +1,5 @@
 import type { ProviderSettings, EngineLog } from './openai-engine.js';
-import { cleanText, completionJson, isMap, MAX_ANSWER_BYTES, readBounded } from './openai-engine.js';
+import { cleanText, completionJson, idleSignal, isMap, MAX_ANSWER_BYTES, readBounded } from './openai-engine.js';
 import type { KeyWord, SentenceInterpretation, TutorAsk, TutorEngine, TutorTurn, WordChatAnswer } from './tutor.js';
 
 /** How long the provider may stay silent: before its first piece, between two pieces, or for a whole JSON answer. */
@@ -49,30 +49,6 @@ export interface EpisodeContext {
 }
 
 type Message = { role: 'system' | 'user' | 'assistant'; content: string };
-
-/** A signal that aborts with `outer`, or after `ms` without a call of `touch`. */
-function idleSignal(outer: AbortSignal, ms: number): { signal: AbortSignal; touch: () => void; done: () => void } {
-  const ctl = new AbortController();
-  const onAbort = () => ctl.abort(outer.reason);
-  if (outer.aborted) ctl.abort(outer.reason);
-  else outer.addEventListener('abort', onAbort, { once: true });
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const touch = () => {
-    clearTimeout(timer);
-    timer = setTimeout(() => ctl.abort(new Error(`provider silent for ${ms} ms`)), ms);
-  };
-  touch();
-  return {
-    signal: ctl.signal,
-    touch,
-    done: () => {
-      clearTimeout(timer);
-      outer.removeEventListener('abort', onAbort);
-      // Whatever is still running of the request (a stream its reader left) is cancelled.
-      ctl.abort(new Error('request finished'));
-    },
-  };
-}
 
 /**
  * The tutor on an OpenAI-compatible chat endpoint (`POST <base>/chat/completions`): explanations and answers

@@ -52,6 +52,18 @@ export interface SentenceInterpretation {
 export interface WordChatAnswer {
   response: string;
   options: string[];
+  /** The embedded tutor did not answer the question itself: its answer says it cannot answer open questions. */
+  declined?: boolean;
+}
+
+/**
+ * The tutor could not answer: its provider failed or stayed silent and the embedded tutor had no answer of its own
+ * to give in its place. The route answers the tutor's failure, which the app shows with its retry.
+ */
+export class TutorUnavailable extends Error {
+  constructor(cause: unknown) {
+    super(`tutor unavailable: ${String((cause as Error)?.message ?? cause)}`, { cause });
+  }
 }
 
 export interface TutorEngine {

@@ -303,20 +303,45 @@ export const catalogueRoutes: FastifyPluginAsync = async (app) => {
   const levelDistance = (place: number) =>
     sql`CASE WHEN upper(s.difficulty) IN (${sql.join([...CEFR_CODES])}) THEN abs((CASE upper(s.difficulty) ${levelPlaces} END) - ${place}) / 2 ELSE 9 END`;
 
+  /**
+   * The language a learner studies, as their choices say it: each interest category (by the language most of its
+   * shows are in) and each followed show is one vote. The most voted language; of two with as many votes the one
+   * with fewer shows in the catalogue (the more particular choice: "日语入门" beside "科学"); without a choice the
+   * language most shows are in.
+   */
+  async function learningLanguage(userId: string | null): Promise<string> {
+    const { rows: sizes } = await sql<{ language: string; n: number }>`SELECT language, COUNT(*) AS n FROM shows
+      GROUP BY language ORDER BY COUNT(*) DESC, language`.execute(app.kdb);
+    const shows = new Map(sizes.map((r) => [r.language, Number(r.n)]));
+    const main = sizes[0]?.language ?? 'en';
+    if (!userId) return main;
+    const { rows: votes } = await sql<{ language: string }>`SELECT (SELECT s.language FROM shows s JOIN show_categories sc ON sc.show_id = s.id
+          WHERE sc.category_id = f.category_id GROUP BY s.language ORDER BY COUNT(*) DESC, s.language LIMIT 1) AS language
+        FROM favorite_categories f WHERE f.user_id = ${userId}
+      UNION ALL
+      SELECT s.language FROM favorites v JOIN shows s ON s.id = v.entity_id WHERE v.user_id = ${userId} AND v.entity_type = 1`.execute(app.kdb);
+    const count = new Map<string, number>();
+    for (const { language } of votes) if (language) count.set(language, (count.get(language) ?? 0) + 1);
+    const [best] = [...count].sort((a, b) => b[1] - a[1] || (shows.get(a[0]) ?? 0) - (shows.get(b[0]) ?? 0) || a[0].localeCompare(b[0]));
+    return best?.[0] ?? main;
+  }
+
   app.get('/podcast/getRecommendedPodcasts', async (request) => {
     const p = paramsOf(request);
     const { size, offset } = page(p, 'pageCurrent', 'pageSize', 10);
     const user = await userOf(app.kdb, request);
     const view = await catalogueView(app, request, user ?? null);
     if (text(p, 'recommendScenes', { max: 40 }) === 'userGuide') {
-      // Onboarding: at most four shows, those of the learner's level and interests first; when both cannot be
-      // had, the nearest level comes before interest, then the others, so the list is never empty while the
-      // catalogue has shows.
+      // Onboarding: at most four shows, those in the language the learner studies first (a show in another
+      // language only when fewer than four are in theirs); within each, those of the learner's level and interests
+      // first; when both cannot be had, the nearest level comes before interest, then the others, so the list is
+      // never empty while the catalogue has shows.
+      const language = await learningLanguage(user?.id ?? null);
       const levelCode = cefrCodeOf(user?.difficulty_level ?? undefined);
       // A learner without a level is taken as a beginner, as the plan page shows them.
       const levelPlace = 2 * CEFR_CODES.indexOf((levelCode ?? 'A1') as (typeof CEFR_CODES)[number]) + 1;
       const { rows } = await sql<ShowRow>`SELECT s.* FROM shows s
-           ORDER BY (CASE WHEN ${levelDistance(levelPlace)} = 0 THEN 1 ELSE 0 END) * ${favoured(user?.id ?? null)} DESC, ${levelDistance(levelPlace)},
+           ORDER BY (CASE WHEN s.language = ${language} THEN 0 ELSE 1 END), (CASE WHEN ${levelDistance(levelPlace)} = 0 THEN 1 ELSE 0 END) * ${favoured(user?.id ?? null)} DESC, ${levelDistance(levelPlace)},
              ${favoured(user?.id ?? null)} DESC, s.sort, s.id
            LIMIT ${Math.min(size, GUIDE_SUGGESTIONS)}`.execute(app.kdb);
       await view.preload(app.kdb, { shows: rows });

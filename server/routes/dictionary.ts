@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
-import { EMPTY_ENTRY, KANA, glossLanguage } from '../dictionary/dictionary.js';
+import type { IpadicFeatures } from 'kuromoji';
+import { EMPTY_ENTRY, KANA, glossLanguage, type JapaneseKey } from '../dictionary/dictionary.js';
 import { dictionaryAt } from '../dictionary/service.js';
 import { ok } from '../envelope.js';
 import { japaneseTokenizer } from '../language/chunker.js';
@@ -16,15 +17,39 @@ const SUBTITLE_EXAMPLES = 3;
 
 const EMPTY_DETAIL = { ...EMPTY_ENTRY, example_phrase: [], example_sentence: [], other_form: [] };
 
+const hiragana = (s: string) => s.replace(/[\u30a1-\u30f6]/g, (c) => String.fromCharCode(c.charCodeAt(0) - 0x60));
+
 /**
- * The dictionary form of a Japanese word as the tokenizer reads it where it stands in its sentence ("降り" in
- * "雨が降ります" is 降る), else read alone; none for a word of no kana sentence.
+ * The keys a tapped Japanese text is looked up by, the first the dictionary holds taken: a word the tokenizer reads
+ * as one token where it stands in its sentence by its dictionary form ("降り" in "雨が降ります" is 降る); else the
+ * tokens of the tapped text, the longest run of them from its start first ("二十歳", not its first piece "二"), each
+ * with the joined readings of the tokens it covers, and last the first token's dictionary form ("読みました": 読む).
+ * None for a word of no kana sentence.
  */
-async function japaneseBase(word: string, sentence: string): Promise<string | undefined> {
+async function japaneseKeys(word: string, sentence: string): Promise<JapaneseKey[] | undefined> {
   if (!KANA.test(word) && !KANA.test(sentence)) return undefined;
   const t = await japaneseTokenizer();
-  const token = t.tokenize(sentence).find((k) => k.surface_form === word) ?? t.tokenize(word)[0];
-  return token && token.basic_form !== '*' ? token.basic_form : undefined;
+  const dictionaryForm = (k: IpadicFeatures): JapaneseKey => {
+    const base = k.basic_form !== '*' ? k.basic_form : k.surface_form;
+    // The dictionary form's reading: the tapped form's with its ending changed ("降り" ふり: 降る ふる).
+    let stem = 0;
+    while (stem < base.length && base[stem] === k.surface_form[stem]) stem++;
+    const tail = k.surface_form.slice(stem);
+    const reading = k.reading ? hiragana(k.reading) : '';
+    if (!stem || !reading.endsWith(hiragana(tail))) return { key: base };
+    return { key: base, reading: reading.slice(0, reading.length - tail.length) + hiragana(base.slice(stem)) };
+  };
+  const one = t.tokenize(sentence).find((k) => k.surface_form === word);
+  if (one) return [dictionaryForm(one)];
+  const tokens = t.tokenize(word).filter((k) => k.pos !== '記号');
+  if (!tokens.length) return undefined;
+  const runs: JapaneseKey[] = [];
+  for (let n = tokens.length; n >= 2; n--) {
+    const run = tokens.slice(0, n);
+    const readings = run.every((k) => k.reading) ? hiragana(run.map((k) => k.reading).join('')) : undefined;
+    runs.push({ key: run.map((k) => k.surface_form).join(''), ...(readings ? { reading: readings } : {}) });
+  }
+  return [...runs, dictionaryForm(tokens[0]!)];
 }
 
 const loose = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
@@ -38,7 +63,7 @@ export const dictionaryRoutes: FastifyPluginAsync = async (app) => {
     if (!word.trim() || word.length > MAX_WORD_INPUT) return ok(EMPTY_ENTRY);
     const sentence = loose(p.sentence).slice(0, MAX_SENTENCE_INPUT);
     const dictionary = dictionaryAt(app.config.dictionaryFile, (m) => app.log.info(m));
-    const base = /[A-Za-z]/.test(word) ? undefined : await japaneseBase(word.trim(), sentence);
+    const base = /[A-Za-z]/.test(word) ? undefined : await japaneseKeys(word.trim(), sentence);
     return ok(dictionary.lookUp(word, sentence, glossLanguage(request.headers.language), base));
   });
 
@@ -52,7 +77,7 @@ export const dictionaryRoutes: FastifyPluginAsync = async (app) => {
     // dictionary's, and the reading of a Japanese word.
     const examples = (await exampleSentences(app.kdb, word, { exclude: sentence, limit: SUBTITLE_EXAMPLES })).map((e) => e.text);
     const dictionary = dictionaryAt(app.config.dictionaryFile, (m) => app.log.info(m));
-    const base = /[A-Za-z]/.test(word) ? undefined : await japaneseBase(word.trim(), sentence);
+    const base = /[A-Za-z]/.test(word) ? undefined : await japaneseKeys(word.trim(), sentence);
     if (languageOf('', sentence + word) === 'ja') {
       // A Japanese word's meanings by its dictionary form, as the look-up panel shows them, and its reading.
       const reading = await japaneseReading(word);

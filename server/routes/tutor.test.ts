@@ -300,6 +300,45 @@ describe('the tutor on an OpenAI-compatible provider', () => {
     ]);
   });
 
+  describe('the word chat', () => {
+    const wordChat = async (chatContent: string) =>
+      (await (
+        await fetch(`${base}/ai/word/chat`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', token, language: 'EN' },
+          body: JSON.stringify({ word: 'running', sentence: 'I like running.', encryptData: '', chatContent }),
+        })
+      ).json()) as { code: number; msg: string; data: { response: string } | null };
+    const stalls = () => undefined;
+    const fails = (_q: http.IncomingMessage, res: http.ServerResponse) => void res.writeHead(500).end('{}');
+
+    it.each([
+      ['stalls', stalls],
+      ['fails', fails],
+    ])('answers the tutor’s failure, not the embedded refusal, when the provider %s on an open question', async (_what, how) => {
+      behave = how;
+      expect(await wordChat('Why is it used here?')).toEqual({ code: 502, msg: '', data: null });
+    });
+
+    it.each([
+      ['stalls', stalls],
+      ['fails', fails],
+    ])('keeps the embedded answer when the provider %s on a question it answers in full', async (_what, how) => {
+      behave = how;
+      const r = await wordChat('How do I pronounce "running"?');
+      expect(r.code).toBe(200);
+      expect(r.data!.response).toContain('ˈɹʌnɪŋ');
+    });
+
+    it("gives the provider's answer when it has one", async () => {
+      behave = (_q, res) =>
+        void res
+          .writeHead(200, { 'content-type': 'application/json' })
+          .end(JSON.stringify({ choices: [{ message: { content: JSON.stringify({ response: 'It names the activity.', options: [] }) } }] }));
+      expect((await wordChat('Why is it used here?')).data!.response).toBe('It names the activity.');
+    });
+  });
+
   it('falls back to the embedded tutor for the sentence card when the provider fails, and never sends the key to the app', async () => {
     behave = (_q, res) => void res.writeHead(500).end('{}');
     const res = await fetch(`${base}/ai/fullResponse`, {

@@ -7,7 +7,7 @@ import { dictionaryAt } from '../dictionary/service.js';
 import { ApiError, ok } from '../envelope.js';
 import { chooseTutor } from '../language/index.js';
 import { EpisodeTexts, subtitleFile, TranslationStore } from '../language/translations.js';
-import { languageOf, type TutorAsk, type TutorKind, type TutorTurn } from '../language/tutor.js';
+import { languageOf, TutorUnavailable, type TutorAsk, type TutorKind, type TutorTurn, type WordChatAnswer } from '../language/tutor.js';
 import { SharedBudget } from '../limits.js';
 import { bad, type Params } from '../params.js';
 import { paramsOf } from './context.js';
@@ -91,7 +91,7 @@ export const tutorRoutes: FastifyPluginAsync = async (app) => {
     log,
     embedded: {
       translation: (id, t, lang) => translations.translation(id, t, lang),
-      detail: (w, s, lang, base) => dictionary()?.detail(w, s, lang, base),
+      detail: (w, s, lang, base) => dictionary()?.detail(w, s, lang, base ? [{ key: base }] : undefined),
       gloss: (p, lang) => dictionary()?.gloss(p, lang),
       examples: (p, exclude, limit) => exampleSentences(app.kdb, p, { exclude, limit }),
       log,
@@ -204,7 +204,15 @@ export const tutorRoutes: FastifyPluginAsync = async (app) => {
     if (!question.trim()) throw bad('chatContent');
     const ask = askOf(request, p, { inner: 'word', outer: 'sentence', kind: 'word' });
     const history = readContext(p.encryptData);
-    const answer = await tutor.wordChat(ask, question, history, abortOnClose(reply));
+    let answer: WordChatAnswer;
+    try {
+      answer = await tutor.wordChat(ask, question, history, abortOnClose(reply));
+    } catch (error) {
+      if (!(error instanceof TutorUnavailable)) throw error;
+      request.log.warn(error.message);
+      // The tutor's failure, without a message of its own: the app shows its failure text with its retry.
+      throw new ApiError(502, '');
+    }
     return ok({ response: answer.response, options: answer.options, encryptData: writeContext([...history, { q: question, a: answer.response }]) });
   });
 };

@@ -69,7 +69,7 @@ describe('onboarding suggestions', () => {
     ['C2: nearness of level before interest', 6, ['B1', 'A2', 'B2', 'A1', 'C1'], [4, 2, 0, 1]],
     ['B1: level and interest, then the nearest, interest first among equals', 3, ['B1', 'A2', 'B2', 'C2', 'C1'], [0, 1, 2, 4]],
   ])('offers up to four shows %s', async (_name, level, levels, order) => {
-    const shows = (await app.kdb.selectFrom('shows').select('id').orderBy('sort').orderBy('id').execute()).map((r) => r.id);
+    const shows = (await app.kdb.selectFrom('shows').select('id').where('language', '=', 'en').orderBy('sort').orderBy('id').execute()).map((r) => r.id);
     const { id: cat } = await app.kdb.selectFrom('categories').select('id').orderBy('id').limit(1).executeTakeFirstOrThrow();
     await app.kdb.updateTable('shows').set({ difficulty: 'A1' }).execute();
     await app.kdb.deleteFrom('show_categories').where('category_id', '=', cat).execute();
@@ -88,5 +88,48 @@ describe('onboarding suggestions', () => {
     const got = await suggestions(token);
     expect(got.length).toBe(4);
     expect(got.every((s) => s.difficulty === 'A1')).toBe(true);
+  });
+});
+
+describe('onboarding suggestions in the language the learner studies', () => {
+  it('offers shows of the learner’s language first, another language only to fill up to four', async () => {
+    const japanese = await app.kdb.selectFrom('shows').select('id').where('language', '=', 'ja').execute();
+    expect(japanese.length).toBeGreaterThan(0);
+    const categoryOf = async (language: string) =>
+      (
+        await app.kdb
+          .selectFrom('show_categories as sc')
+          .innerJoin('shows as s', 's.id', 'sc.show_id')
+          .select('sc.category_id')
+          .where('s.language', '=', language)
+          .orderBy('sc.category_id')
+          .executeTakeFirstOrThrow()
+      ).category_id;
+    // every show at the learners' level, so only the language tells them apart
+    await app.kdb.updateTable('shows').set({ difficulty: 'B1' }).execute();
+    const learnerOf = async (language: string, phone: string) => {
+      const as = await signUp(app, phone);
+      const res = await saveChoice(`level=3&favoriteCategory=${await categoryOf(language)}`, as);
+      expect(res.json().code).toBe(200);
+      return as;
+    };
+    // both learners present at once: one's choices never move the other's suggestions
+    const english = await learnerOf('en', '8613800000002');
+    const learnsJapanese = await learnerOf('ja', '8613800000003');
+    const languageOf = async (ids: string[]) =>
+      (await app.kdb.selectFrom('shows').select(['id', 'language']).where('id', 'in', ids).execute()).reduce<Record<string, string>>(
+        (m, r) => ({ ...m, [r.id]: r.language }),
+        {},
+      );
+    const en = (await suggestions(english)).map((s) => s.id);
+    expect(en.length).toBe(4);
+    expect(Object.values(await languageOf(en))).toEqual(['en', 'en', 'en', 'en']);
+    const ja = (await suggestions(learnsJapanese)).map((s) => s.id);
+    const jaLanguages = await languageOf(ja);
+    expect(ja.length).toBe(4);
+    // the Japanese shows first, and as the catalogue has fewer than four, others after them
+    expect(ja.map((id) => jaLanguages[id])).toEqual([...japanese.map(() => 'ja'), ...Array(4 - japanese.length).fill('en')]);
+    // a learner who chose nothing studies the language most shows are in
+    expect(Object.values(await languageOf((await suggestions()).map((s) => s.id)))).not.toContain('ja');
   });
 });

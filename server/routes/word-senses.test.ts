@@ -8,12 +8,12 @@ import { signUp, testServer } from '../testing.js';
 const dictionaryFile = readConfig({}).dictionaryFile;
 let server: Awaited<ReturnType<typeof testServer>>;
 let token = '';
+let asked = 0;
 
 beforeAll(async () => {
   // opened and the Japanese tokenizer read before the cases, as the back end does before it listens
   await warmDictionary(dictionaryFile);
   server = await testServer({ dictionaryFile });
-  token = await signUp(server.app);
 }, 120_000);
 afterAll(() => server.close());
 
@@ -26,6 +26,8 @@ async function firstMeaning(word: string, sentence: string, language: string): P
 
 /** The key word's line of the built-in explanation of the sentence, written as a meaning line ("v. 说"). */
 async function keyWordLine(headword: string, sentence: string): Promise<string | undefined> {
+  // a learner for every 25 sentences: the cases together ask more than one account's budget of questions
+  if (asked++ % 25 === 0) token = await signUp(server.app, `861390000${String(asked).padStart(2, '0')}`);
   const res = await server.app.inject({
     method: 'POST',
     url: '/front-api/ai/fullResponse',
@@ -46,6 +48,44 @@ describe('the sense that comes first', () => {
     ['a noun that is also a verb form', 'leaves', 'The leaves fall in autumn.', 'leaves', 'n. the main organ of photosynthesis', '叶'],
     ['a Japanese conjugation', '開けて', '窓を開けてください。', '開ける', 'v. to open (a door, etc.)', 'v. to open (a door, etc.)'],
     ['a word the dictionary lacks', 'zorbleflux', 'The zorbleflux hummed.', 'zorbleflux', undefined, undefined],
+    // a verb's base form where only a base form stands, not the past tense of another verb
+    ['a base form spelled as a past tense', 'found', 'They want to found a school.', 'found', 'v. set up or found', 'v. 建；创建；创办'],
+    ['its past tense', 'founded', 'She founded a company in 2010.', 'founded', 'v. set up or found', 'v. 建；创建；创办'],
+    // a verb straight after another says where, and a noun after "the" is the side
+    ['a direction after a verb', 'left', 'Turn left at the corner.', 'left', 'adv. toward or on the left', '左边'],
+    ['the verb itself', 'left', 'She left the room.', 'left', 'v. go away from a place', 'v. 别；离；留'],
+    ['a direction after "the"', 'left', 'The shop is on the left.', 'left', 'n. location near or direction toward the left side', '左边'],
+    // one part of speech, the sense the other words point to
+    ['a material after "made of"', 'lead', 'The pipe is made of lead.', 'lead', 'n. a soft heavy toxic malleable metallic element', '铅'],
+    ['a material the sentence names as a metal', 'Lead', 'Lead is a heavy metal.', 'Lead', 'n. a soft heavy toxic malleable metallic element', '铅'],
+    ['the verb of the same spelling', 'lead', 'She will lead the team.', 'lead', 'v. take somebody somewhere', 'v. 导；率；带领'],
+    ['another metal', 'iron', 'The gate is made of iron.', 'iron', 'n. a heavy ductile magnetic metallic element', '铁'],
+    ['its verb', 'iron', 'I iron my shirts on Sunday.', 'iron', 'v. press and smooth with a heated iron', 'v. 烫衣'],
+    ['a fish that was caught', 'bass', 'He caught a bass in the lake.', 'bass', 'n. the lean flesh of a saltwater fish', '鲈鱼'],
+    ['a fish fished for', 'bass', 'He went fishing for bass.', 'bass', 'n. the lean flesh of a saltwater fish', '鲈鱼'],
+    [
+      'an instrument played in a band',
+      'bass',
+      'He plays bass in a band.',
+      'bass',
+      'n. the member with the lowest range of a family of musical instruments',
+      '贝斯',
+    ],
+    ['an animal that swam', 'seal', 'A seal swam near the boat.', 'seal', 'n. any of numerous marine mammals', '海豹'],
+    ['an animal that dug', 'mole', 'A mole dug holes in the garden.', 'mole', 'n. small velvety-furred burrowing mammal', '鼹鼠'],
+    ['the edge of a river', 'bank', 'We sat on the bank of the river.', 'bank', 'n. sloping land', '岸'],
+    ['where money is kept', 'bank', 'I put my money in the bank.', 'bank', 'n. a financial institution', '银行'],
+    ['money paid as a penalty', 'fine', 'He paid a fine for parking there.', 'fine', 'n. money extracted as a penalty', '罚金'],
+    ['a drop from the eye', 'tear', 'A tear ran down her cheek.', 'tear', 'n. a drop of the clear salty saline solution', '眼泪'],
+    // an adjective before the noun it says the size of, not the noun of time
+    ['smallness before "crack"', 'minute', 'There is a minute crack in the glass.', 'minute', 'adj. infinitely or immeasurably small', '微小'],
+    ['smallness before "detail"', 'minute', 'She checked every minute detail.', 'minute', 'adj. infinitely or immeasurably small', '微小'],
+    ['the unit of time', 'minute', 'Wait a minute, please.', 'minute', 'n. a unit of time equal to 60 seconds', '分钟'],
+    // nearness in place by the phrase it makes with its preposition, closeness between people, the verb
+    ['nearness to a place', 'close', 'We live close to the station.', 'close', 'adj. at or within a short distance', '近'],
+    ['nearness to here', 'close', 'The shop is close to here.', 'close', 'adj. at or within a short distance', '近'],
+    ['closeness between people', 'close', 'They are close friends.', 'close', 'adj. close in relevance or relationship', '密切'],
+    ['the verb', 'close', 'Please close the door.', 'close', 'v. move so that an opening or passage is obstructed', 'v. 闭；关；关闭'],
   ])('%s: "%s" in "%s"', async (_kind, word, sentence, headword, english, learner) => {
     const en = await firstMeaning(word, sentence, 'EN');
     const cn = await firstMeaning(word, sentence, 'CN');
@@ -55,5 +95,59 @@ describe('the sense that comes first', () => {
     starts(cn, learner);
     // the sentence explanation's key word says what the look-up's first line says
     expect(await keyWordLine(headword, sentence)).toBe(cn);
+  });
+});
+
+describe('the other forms of a word', () => {
+  const forms = async (word: string, sentence: string) => {
+    const res = await server.app.inject({ method: 'POST', url: '/front-api/ai/word/detail', payload: { word, sentence }, headers: { language: 'CN' } });
+    return (res.json() as { data: { other_form: string[] } }).data.other_form;
+  };
+
+  it.each([
+    // function words inflect by no rule of a noun or a verb
+    ['I', 'I saw a bird.', []],
+    ['a', 'She has a cat.', []],
+    ['us', 'Tell us a story.', []],
+    ['the', 'I saw the bird.', []],
+    ['of', 'The hat is made of felt.', []],
+    ['and', 'Salt and pepper.', []],
+    ['my', 'This is my cat.', []],
+    ['can', 'I can swim.', []],
+    // an auxiliary shows only what the exception lists give its verb
+    ['was', 'It was late.', ['be', 'am', 'are', 'been', 'is', 'were', 'being']],
+    // irregular verbs and nouns: the listed forms stand in for the regular ones
+    ['went', 'We went home early.', ['go', 'gone', 'goes', 'going']],
+    ['took', 'She took the train.', ['take', 'taken', 'takes', 'taking']],
+    ['see', 'I see the sea.', ['saw', 'seen', 'sees', 'seeing']],
+    ['children', 'The children are playing outside.', ['child']],
+    ['mice', 'The mice ran away.', ['mouse']],
+    ['better', 'It was better than before.', ['good', 'best', 'well']],
+    // regular ones by the spelling rules of their part of speech
+    ['stop', 'Please stop the car.', ['stopped', 'stopping', 'stops']],
+    ['tie', 'Tie your shoes.', ['tying', 'ties', 'tied']],
+    ['city', 'The city is big.', ['cities']],
+    ['big', 'A big dog barked.', ['bigger', 'biggest']],
+  ])('"%s" in "%s": %j', async (word, sentence, want) => {
+    expect(await forms(word, sentence)).toEqual(want);
+  });
+});
+
+describe('a Japanese word by the longest entry the tapped text covers', () => {
+  it.each([
+    ['二十歳', '私は二十歳です。', 'n. 20 years old'],
+    ['大学生', '兄は大学生です。', 'n. university student; college student'],
+    ['電話番号', '電話番号を教えてください。', 'n. telephone number'],
+    ['携帯電話', '携帯電話を忘れました。', 'n. mobile telephone; cellular telephone'],
+    ['日本語', '日本語を勉強します。', 'n. Japanese (language)'],
+    // one inflected token: its dictionary form, not the entry its stem spells ("読み": reading)
+    ['降っ', '雨が降っています。', 'v. to fall (of rain, snow, ash, etc.); to come down'],
+    ['降り', '電車を降ります。', 'v. to descend (e.g. a mountain); to go down; to come down'],
+    // of the entries written alike, the one of the word's reading in its sentence (へた, not したて)
+    ['下手', 'まだ下手です。', 'adj. unskillful; poor; awkward'],
+    ['読みました。', '最近、面白い本を読みました。', 'v. to read'],
+    ['食べ', '毎朝パンを食べます。', 'v. to eat'],
+  ])('"%s" in "%s" → %s', async (word, sentence, first) => {
+    expect(await firstMeaning(word, sentence, 'CN')).toBe(first);
   });
 });

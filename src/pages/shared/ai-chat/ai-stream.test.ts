@@ -22,6 +22,20 @@ const chunked = (chunks: string[], headers: Record<string, string> = STREAM, sta
     { status, headers },
   );
 
+/** A body whose reading throws (the connection reset) after the given chunks. */
+const broken = (chunks: string[]) =>
+  new Response(
+    new ReadableStream<Uint8Array>({
+      // one chunk a read, then the error (an error raised at once would drop the chunks still queued)
+      pull(c) {
+        const x = chunks.shift();
+        if (x !== undefined) c.enqueue(new TextEncoder().encode(x));
+        else c.error(new TypeError('network connection was lost'));
+      },
+    }),
+    { headers: STREAM },
+  );
+
 async function ask(): Promise<{ outcome: StreamOutcome | undefined; texts: string[] }> {
   const texts: string[] = [];
   const outcome = await streamAiAnswer({
@@ -45,6 +59,8 @@ describe('streamAiAnswer', () => {
     ['text and no end mark', chunked(['data: One\n\n']), 'cut', ['One']],
     ['nothing and no end mark', chunked([': keep-alive\n\n']), 'failed', []],
     ['an HTTP failure', chunked(['{}'], { 'content-type': 'application/json' }, 502), 'failed', []],
+    ['the reader throwing in the middle of an answer', broken(['data: One\n\n', 'data: tw']), 'cut', ['One']],
+    ['the reader throwing before any text', broken([': keep-alive\n\n']), 'failed', []],
     ['bytes that are not text', new Response(new Uint8Array([0x64, 0x61, 0x74, 0x61, 0x3a, 0xff, 0x0a, 0x0a]), { headers: STREAM }), 'failed', []],
   ])('%s', async (_n, reply, outcome, texts) => {
     serve(reply);
