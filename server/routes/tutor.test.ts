@@ -195,7 +195,9 @@ describe('the tutor on an OpenAI-compatible provider', () => {
     });
     await new Promise<void>((r) => provider.listen(0, '127.0.0.1', r));
     const baseUrl = `http://127.0.0.1:${(provider.address() as AddressInfo).port}/v1`;
-    server = await testServer({ ai: { baseUrl, model: 'tiny', apiKey: 'sk-secret', timeoutMs: 400 } });
+    // the embedded tutor behind the provider reads the test's own dictionary, not the shared one another test may be building
+    buildDictionary(dictionaryFile, fixtureSources);
+    server = await testServer({ dictionaryFile, ai: { baseUrl, model: 'tiny', apiKey: 'sk-secret', timeoutMs: 400 } });
     token = await signUp(server.app);
     await server.app.listen({ port: 0, host: '127.0.0.1' });
     base = `http://127.0.0.1:${(server.app.server.address() as AddressInfo).port}/front-api`;
