@@ -15,8 +15,10 @@ export function isDatabaseDown(error: unknown): boolean {
     if (typeof code === 'string') {
       if (NETWORK_CODES.has(code) || POSTGRES_DOWN.has(code) || code.startsWith('08') || SQLITE_DOWN.test(code)) return true;
     }
-    // The pool's own wording when the server went away or no connection came in time.
-    if (typeof message === 'string' && /^(Connection terminated|timeout exceeded when trying to connect)/.test(message)) return true;
+    // The pool's own wording when the server went away or no connection came in time, and the client's for a
+    // statement sent on a connection already lost.
+    if (typeof message === 'string' && /^(Connection terminated|timeout exceeded when trying to connect|Client (has encountered a connection error|was closed) and is not queryable)/.test(message))
+      return true;
   }
   // AggregateError: every address of the host refused.
   return error instanceof AggregateError && error.errors.some(isDatabaseDown);

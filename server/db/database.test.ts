@@ -68,6 +68,7 @@ describe('a database that cannot be reached', () => {
     ['a refused connection', Object.assign(new Error('connect ECONNREFUSED 127.0.0.1:5432'), { code: 'ECONNREFUSED' }), true],
     ['a server shutting down', Object.assign(new Error('terminating connection due to administrator command'), { code: '57P01' }), true],
     ['a lost connection', new Error('Connection terminated unexpectedly'), true],
+    ['a statement on a connection lost before', new Error('Client has encountered a connection error and is not queryable'), true],
     ['a connection exception', Object.assign(new Error('x'), { code: '08006' }), true],
     ['a locked SQLite file', Object.assign(new Error('database is locked'), { code: 'SQLITE_BUSY' }), true],
     ['every address refused', new AggregateError([Object.assign(new Error('x'), { code: 'ECONNREFUSED' })]), true],

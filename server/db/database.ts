@@ -61,6 +61,10 @@ export async function openPostgres(url: string, { searchPath }: { searchPath?: s
   const pool = new pg.Pool({ connectionString: url, max: 10, ...(searchPath ? { options: `-c search_path=${searchPath}` } : {}) });
   // A connection the server drops while idle is only taken out of the pool; the next query opens another.
   pool.on('error', () => undefined);
+  // The pool listens on a connection only while it is idle: one the server drops while a request holds it
+  // (between the statements of a transaction, say) is heard here, and its next statement fails as a lost
+  // connection (503) before the pool takes it out.
+  pool.on('connect', (client) => client.on('error', () => undefined));
   const changes = new PostgresChangeCount(url, searchPath);
   const kdb = new Kysely<Schema>({ dialect: new PostgresDialect({ pool }), plugins: [changes.plugin] });
   try {
