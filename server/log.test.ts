@@ -74,4 +74,24 @@ describe('the back end log', () => {
       quiet.mockRestore();
     }
   });
+
+  it('drops the lines of a file it cannot write, says so once, and the back end answers on', async () => {
+    const printed: string[] = [];
+    const quiet = vi.spyOn(process.stdout, 'write').mockImplementation((chunk) => printed.push(String(chunk)) > 0);
+    const dataDir = tempDir();
+    // The system's always-full device: every write fails as on a full disk.
+    fs.mkdirSync(path.join(dataDir, 'logs'));
+    fs.symlinkSync('/dev/full', path.join(dataDir, 'logs', 'server.log'));
+    const { app, close } = await testServer({ logger: true, dataDir });
+    try {
+      const answers = await Promise.all(Array.from({ length: 20 }, () => app.inject({ url: '/front-api/health' })));
+      expect(answers.map((r) => r.json().code)).toEqual(answers.map(() => 200));
+      expect(printed.filter((l) => /WARN the log file .*server\.log cannot be written \(ENOSPC/.test(l))).toHaveLength(1);
+      // The request lines still reach the console.
+      expect(printed.filter((l) => / GET \/front-api\/health 200 /.test(l))).toHaveLength(20);
+    } finally {
+      await close();
+      quiet.mockRestore();
+    }
+  });
 });
