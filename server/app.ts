@@ -16,6 +16,7 @@ import { ApiError, fail } from './envelope.js';
 import { registerJsonBodies } from './json-body.js';
 import { serverLog } from './log.js';
 import { localize } from './messages.js';
+import { bad, fieldWithNul } from './params.js';
 import { boundedMediaRange } from './media-ranges.js';
 import { apiRoutes } from './routes/index.js';
 import { storageRoutes } from './routes/imports.js';
@@ -156,6 +157,11 @@ export async function buildServer(config: ServerConfig, database?: Db | DataStor
         brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: REPLY_BROTLI_QUALITY } },
         syncThreshold: SYNC_COMPRESS_MAX_BYTES,
         globalDecompression: false,
+      });
+      // A text holding U+0000 is bad input on every route, whatever the engine under it would make of it.
+      api.addHook('preValidation', async (request) => {
+        const field = fieldWithNul(request.query) ?? fieldWithNul(request.body);
+        if (field !== undefined) throw bad(field);
       });
       for (const routes of apiRoutes) await api.register(routes);
       api.setNotFoundHandler(noSuchEndpoint);

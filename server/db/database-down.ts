@@ -21,7 +21,12 @@ export function isDatabaseDown(error: unknown): boolean {
     }
     // The pool's own wording when the server went away or no connection came in time, and the client's for a
     // statement sent on a connection already lost.
-    if (typeof message === 'string' && /^(Connection terminated|timeout exceeded when trying to connect|Client (has encountered a connection error|was closed) and is not queryable)/.test(message))
+    if (
+      typeof message === 'string' &&
+      /^(Connection terminated|timeout exceeded when trying to connect|Client (has encountered a connection error|was closed) and is not queryable)/.test(
+        message,
+      )
+    )
       return true;
   }
   // AggregateError: every address of the host refused.
