@@ -31,7 +31,7 @@ describe('a back end under load whose log file cannot be written', () => {
           const res = await fetch(`${own.origin}/front-api/note/addNote`, {
             method: 'POST',
             headers: { 'content-type': 'application/json', token },
-            body: JSON.stringify({ content: `note ${w}.${i}` }),
+            body: JSON.stringify({ content: `note ${w}.${i}`, type: 'sentence' }),
             signal: AbortSignal.timeout(10_000),
           }).catch(() => undefined);
           codes.push(res ? ((await res.json()) as { code: number }).code : 0);
