@@ -33,6 +33,13 @@ describe('a text holding U+0000', () => {
     ['POST', '/userGuide/saveChoice', () => ({ painId: ['p1', NUL] }), 'painId'],
     ['POST', '/userFeedback/addUserFeedback', () => ({ content: NUL, contact: 'me' }), 'content'],
     ['POST', '/crawlPodcast/createUploadItem', () => ({ url: 'https://example.com/a.mp3', title: NUL, author: 'me', duration: 60000, mediaType: 4 }), 'title'],
+    [
+      'POST',
+      '/golden/sentence/study/save',
+      () => ({ sentenceId: 1, sentenceDetailId: 1001, questionStatus: 1, questionType: 'choice', questionToken: NUL }),
+      'questionToken',
+    ],
+    ['POST', '/user/sendEmailCode', () => ({ email: `${NUL}@example.com` }), 'email'],
     ['POST', '/analytics/events', () => ({ events: [{ name: 'tap', params: { label: NUL } }] }), 'events'],
   ] as const)('%s %s is refused as bad input', async (method, url, params, field) => {
     expect(await api(app, method, url, params(), token)).toEqual({ code: 400, msg: `参数错误: ${field}`, data: null });
