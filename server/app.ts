@@ -10,13 +10,13 @@ import type { ChangeCount } from './db/change-count.js';
 import { sizedPictures } from './cover-sizes.js';
 import { openStore as openDataStore, sqliteStore, type Db, type Engine, type Kdb, type Store as DataStore } from './db/database.js';
 import { isDatabaseDown, isDatabaseFull } from './db/database-down.js';
+import { TextWithNul } from './db/text-with-nul.js';
 import { GENERATED_PREFIX, seedDemoCatalogue } from './db/seed.js';
 import { indexSubtitleTexts, subtitleFileResolver } from './catalogue-search.js';
 import { ApiError, fail } from './envelope.js';
 import { registerJsonBodies } from './json-body.js';
 import { serverLog } from './log.js';
 import { localize } from './messages.js';
-import { bad, fieldWithNul } from './params.js';
 import { boundedMediaRange } from './media-ranges.js';
 import { apiRoutes } from './routes/index.js';
 import { storageRoutes } from './routes/imports.js';
@@ -125,6 +125,7 @@ export async function buildServer(config: ServerConfig, database?: Db | DataStor
     const inApi = request.url.startsWith(API_PREFIX + '/');
     const say = (code: number, message: string) => reply.status(inApi ? 200 : code).send(fail(code, localize(message, request.headers.language)));
     if (error instanceof ApiError) return say(error.code, error.message);
+    if (error instanceof TextWithNul) return say(400, '参数错误');
     if (error instanceof StoreUnavailable) {
       request.log.error({ err: error.cause }, 'storage unavailable');
       return say(503, '存储服务暂不可用');
@@ -157,11 +158,6 @@ export async function buildServer(config: ServerConfig, database?: Db | DataStor
         brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: REPLY_BROTLI_QUALITY } },
         syncThreshold: SYNC_COMPRESS_MAX_BYTES,
         globalDecompression: false,
-      });
-      // A text holding U+0000 is bad input on every route, whatever the engine under it would make of it.
-      api.addHook('preValidation', async (request) => {
-        const field = fieldWithNul(request.query) ?? fieldWithNul(request.body);
-        if (field !== undefined) throw bad(field);
       });
       for (const routes of apiRoutes) await api.register(routes);
       api.setNotFoundHandler(noSuchEndpoint);

@@ -55,29 +55,6 @@ export function requiredRowId(p: Params, name: string): number {
   return n;
 }
 
-/**
- * The name of the first field of a request's query or body whose text, or name, holds U+0000 (which
- * PostgreSQL cannot store in a text and SQLite would); undefined when none does. Lists and maps are
- * looked into at any depth.
- */
-export function fieldWithNul(value: unknown): string | undefined {
-  const open: Array<[unknown, string]> = [[value, '']];
-  for (let next = open.pop(); next; next = open.pop()) {
-    const [v, name] = next;
-    if (typeof v === 'string') {
-      if (v.includes('\u0000')) return name || 'body';
-    } else if (Array.isArray(v)) {
-      for (const item of v) open.push([item, name]);
-    } else if (v !== null && typeof v === 'object' && [Object.prototype, null].includes(Object.getPrototypeOf(v))) {
-      for (const [key, item] of Object.entries(v)) {
-        if (key.includes('\u0000')) return 'body';
-        open.push([item, name || key]);
-      }
-    }
-  }
-  return undefined;
-}
-
 export function int(p: Params, name: string, opts: { min?: number; max?: number; def?: number; required?: boolean } = {}): number {
   const v = first(p[name]);
   if (!present(v)) {

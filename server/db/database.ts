@@ -9,6 +9,7 @@ import type { MigrationContext } from './migrations/migration.js';
 import type { Schema } from './schema.js';
 import { searchWords } from './search-words.js';
 import { PostgresChangeCount, sqliteChangeCount, type ChangeCount } from './change-count.js';
+import { refuseTextWithNul } from './text-with-nul.js';
 
 export type { Engine } from './engine.js';
 /** A SQLite connection (better-sqlite3): what code not yet on the query builder still takes. */
@@ -52,7 +53,7 @@ export async function openDatabase(file: string): Promise<Db> {
 
 /** The query builder over an open SQLite connection (closing the store closes the connection). */
 export function sqliteStore(db: Db): Store {
-  const kdb = new Kysely<Schema>({ dialect: new SqliteDialect({ database: db }) });
+  const kdb = new Kysely<Schema>({ dialect: new SqliteDialect({ database: db }), plugins: [refuseTextWithNul] });
   return { engine: 'sqlite', kdb, sqlite: db, changes: sqliteChangeCount(db), close: () => kdb.destroy() };
 }
 
@@ -66,7 +67,7 @@ export async function openPostgres(url: string, { searchPath }: { searchPath?: s
   // connection (503) before the pool takes it out.
   pool.on('connect', (client) => client.on('error', () => undefined));
   const changes = new PostgresChangeCount(url, searchPath);
-  const kdb = new Kysely<Schema>({ dialect: new PostgresDialect({ pool }), plugins: [changes.plugin] });
+  const kdb = new Kysely<Schema>({ dialect: new PostgresDialect({ pool }), plugins: [refuseTextWithNul, changes.plugin] });
   try {
     await migrate(kdb);
     await changes.start(kdb);
