@@ -9,7 +9,8 @@ import type { ServerConfig } from './config.js';
 import type { ChangeCount } from './db/change-count.js';
 import { sizedPictures } from './cover-sizes.js';
 import { openStore as openDataStore, sqliteStore, type Db, type Engine, type Kdb, type Store as DataStore } from './db/database.js';
-import { isDatabaseDown } from './db/database-down.js';
+import { isDatabaseDown, isDatabaseFull } from './db/database-down.js';
+import { TextWithNul } from './db/text-with-nul.js';
 import { GENERATED_PREFIX, seedDemoCatalogue } from './db/seed.js';
 import { indexSubtitleTexts, subtitleFileResolver } from './catalogue-search.js';
 import { ApiError, fail } from './envelope.js';
@@ -124,6 +125,7 @@ export async function buildServer(config: ServerConfig, database?: Db | DataStor
     const inApi = request.url.startsWith(API_PREFIX + '/');
     const say = (code: number, message: string) => reply.status(inApi ? 200 : code).send(fail(code, localize(message, request.headers.language)));
     if (error instanceof ApiError) return say(error.code, error.message);
+    if (error instanceof TextWithNul) return say(400, '参数错误');
     if (error instanceof StoreUnavailable) {
       request.log.error({ err: error.cause }, 'storage unavailable');
       return say(503, '存储服务暂不可用');
@@ -132,6 +134,10 @@ export async function buildServer(config: ServerConfig, database?: Db | DataStor
     if (isDatabaseDown(error)) {
       request.log.error({ err: error }, 'database unavailable');
       return say(503, '服务暂时不可用，请稍后再试');
+    }
+    if (isDatabaseFull(error)) {
+      request.log.error({ err: error }, 'database full');
+      return say(507, '服务器空间已满，暂时无法保存');
     }
     const e = error as { validation?: unknown; statusCode?: number; headers?: Record<string, string> };
     if (e.validation) return say(400, '参数错误');

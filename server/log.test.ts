@@ -74,4 +74,53 @@ describe('the back end log', () => {
       quiet.mockRestore();
     }
   });
+
+  it('writes again once the disk has room, and tells of a later failure again', () => {
+    const file = path.join(tempDir(), 'server.log');
+    const shown: string[] = [];
+    const log = serverLog(file, { console: (l) => shown.push(l) });
+    const write = fs.writeSync;
+    let full = false;
+    const spy = vi.spyOn(fs, 'writeSync').mockImplementation(((...args: Parameters<typeof write>) => {
+      if (full) throw Object.assign(new Error('ENOSPC: no space left on device, write'), { code: 'ENOSPC' });
+      return write(...args);
+    }) as typeof write);
+    try {
+      const line = (msg: string) => log.write(JSON.stringify({ level: 30, time: 0, msg }));
+      full = true;
+      ['a', 'b'].forEach(line);
+      full = false;
+      line('c');
+      full = true;
+      line('d');
+      full = false;
+      line('e');
+    } finally {
+      spy.mockRestore();
+      log.close();
+    }
+    const lines = fs.readFileSync(file, 'utf8').trim().split('\n');
+    expect(lines.map((l) => JSON.parse(l).msg)).toEqual(['c', 'e']);
+    expect(shown.filter((l) => /WARN the log file .* cannot be written/.test(l))).toHaveLength(2);
+  });
+
+  it('drops the lines of a file it cannot write, says so once, and the back end answers on', async () => {
+    const printed: string[] = [];
+    const quiet = vi.spyOn(process.stdout, 'write').mockImplementation((chunk) => printed.push(String(chunk)) > 0);
+    const dataDir = tempDir();
+    // The system's always-full device: every write fails as on a full disk.
+    fs.mkdirSync(path.join(dataDir, 'logs'));
+    fs.symlinkSync('/dev/full', path.join(dataDir, 'logs', 'server.log'));
+    const { app, close } = await testServer({ logger: true, dataDir });
+    try {
+      const answers = await Promise.all(Array.from({ length: 20 }, () => app.inject({ url: '/front-api/health' })));
+      expect(answers.map((r) => r.json().code)).toEqual(answers.map(() => 200));
+      expect(printed.filter((l) => /WARN the log file .*server\.log cannot be written \(ENOSPC/.test(l))).toHaveLength(1);
+      // The request lines still reach the console.
+      expect(printed.filter((l) => / GET \/front-api\/health 200 /.test(l))).toHaveLength(20);
+    } finally {
+      await close();
+      quiet.mockRestore();
+    }
+  });
 });

@@ -19,16 +19,22 @@ const LEVELS: Record<number, string> = { 10: 'TRACE', 20: 'DEBUG', 30: 'INFO', 4
 /** One-time upload addresses carry their secret in the path: it never reaches a log. */
 const hideSecrets = (line: string) => line.replace(/\/storage\/put\/[^"?\s/]+/g, '/storage/put/<token>');
 
-/** Appends lines to a file and moves it aside as file.1 .. file.<keep> once it reaches maxBytes. */
+/**
+ * Appends lines to a file and moves it aside as file.1 .. file.<keep> once it reaches maxBytes. A line that
+ * cannot be written (a full disk) is dropped, never thrown: `dropping` hears of the first one, and the next
+ * line is tried again; after a line is written again, a later failure is told again.
+ */
 export class RotatingFile {
   private fd: number;
   private size: number;
   private closed = false;
+  private dropped = 0;
 
   constructor(
     private readonly file: string,
     private readonly maxBytes = 10 * 1024 * 1024,
     private readonly keep = 5,
+    private readonly dropping: (error: unknown) => void = () => undefined,
   ) {
     fs.mkdirSync(path.dirname(file), { recursive: true });
     this.fd = fs.openSync(file, 'a');
@@ -38,19 +44,26 @@ export class RotatingFile {
   write(line: string): void {
     if (this.closed) return;
     const bytes = Buffer.byteLength(line);
-    if (this.size > 0 && this.size + bytes > this.maxBytes) this.rotate();
-    fs.writeSync(this.fd, line);
-    this.size += bytes;
+    try {
+      if (this.size > 0 && this.size + bytes > this.maxBytes) this.rotate();
+      fs.writeSync(this.fd, line);
+      this.size += bytes;
+      this.dropped = 0;
+    } catch (e) {
+      if (this.dropped++ === 0) this.dropping(e);
+    }
   }
 
   private rotate(): void {
-    fs.closeSync(this.fd);
     fs.rmSync(`${this.file}.${this.keep}`, { force: true });
     for (let i = this.keep - 1; i >= 1; i--) {
       if (fs.existsSync(`${this.file}.${i}`)) fs.renameSync(`${this.file}.${i}`, `${this.file}.${i + 1}`);
     }
     fs.renameSync(this.file, `${this.file}.1`);
-    this.fd = fs.openSync(this.file, 'a');
+    // The new file is open before the old one is let go: a failure on the way leaves a file to write to.
+    const fd = fs.openSync(this.file, 'a');
+    fs.closeSync(this.fd);
+    this.fd = fd;
     this.size = 0;
   }
 
@@ -66,8 +79,10 @@ export class RotatingFile {
  * readable line per request ("12:00:01 GET /front-api/... 200 3 ms"), with warnings and errors marked.
  */
 export function serverLog(file: string, options: { console?: (line: string) => void; color?: boolean; maxBytes?: number } = {}) {
-  const out = new RotatingFile(file, options.maxBytes);
   const print = options.console ?? ((line: string) => process.stdout.write(line + '\n'));
+  const out = new RotatingFile(file, options.maxBytes, undefined, (e) =>
+    print(`${new Date().toTimeString().slice(0, 8)} WARN the log file ${file} cannot be written (${(e as Error).message}): its lines are dropped until it can`),
+  );
   const color = options.color ?? !!process.stdout.isTTY;
   const paint = (level: number, s: string) => (!color || level < 40 ? s : `\x1b[${level >= 50 ? '1;31' : '33'}m${s}\x1b[0m`);
   // The request's method and path arrive on its first line, its status on its last.

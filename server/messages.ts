@@ -56,6 +56,9 @@ const MESSAGES: Record<string, { TC: string; EN: string }> = {
   笔记内容不能超过5000字: { TC: '筆記內容不能超過5000字', EN: 'A note can hold at most 5,000 characters' },
   '提问太频繁，请稍后再试': { TC: '提問太頻繁，請稍後再試', EN: 'Too many questions, please try again later' },
   分类名称不能超过30字: { TC: '分類名稱不能超過30字', EN: 'A category name can hold at most 30 characters' },
+
+  // The database's own refusals.
+  '服务器空间已满，暂时无法保存': { TC: '伺服器空間已滿，暫時無法儲存', EN: 'The server has no room left to save this, please try again later' },
 };
 
 /** The message in the asked language; a "text: detail" message keeps its detail (a parameter name). */

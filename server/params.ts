@@ -54,6 +54,13 @@ export function requiredId(p: Params, name: string): string {
   return id(p, name, { required: true }) as string;
 }
 
+/** The id of a row the database numbered (a note, a note category): one past the numbers it gives is bad input. */
+export function requiredRowId(p: Params, name: string): number {
+  const n = Number(requiredId(p, name));
+  if (!Number.isSafeInteger(n)) throw bad(name);
+  return n;
+}
+
 export function int(p: Params, name: string, opts: { min?: number; max?: number; def?: number; required?: boolean } = {}): number {
   const v = first(p[name]);
   if (!present(v)) {

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { testStore } from '../testing.js';
+import { sql } from 'kysely';
+import { api, signUp, testServer, testStore } from '../testing.js';
 import { migrate, type Store } from './database.js';
 import { isDatabaseDown } from './database-down.js';
 
@@ -68,6 +69,7 @@ describe('a database that cannot be reached', () => {
     ['a refused connection', Object.assign(new Error('connect ECONNREFUSED 127.0.0.1:5432'), { code: 'ECONNREFUSED' }), true],
     ['a server shutting down', Object.assign(new Error('terminating connection due to administrator command'), { code: '57P01' }), true],
     ['a lost connection', new Error('Connection terminated unexpectedly'), true],
+    ['a statement on a connection lost before', new Error('Client has encountered a connection error and is not queryable'), true],
     ['a connection exception', Object.assign(new Error('x'), { code: '08006' }), true],
     ['a locked SQLite file', Object.assign(new Error('database is locked'), { code: 'SQLITE_BUSY' }), true],
     ['every address refused', new AggregateError([Object.assign(new Error('x'), { code: 'ECONNREFUSED' })]), true],
@@ -76,5 +78,44 @@ describe('a database that cannot be reached', () => {
     ['a plain error', new Error('boom'), false],
   ])('%s: %s', (_name, error, down) => {
     expect(isDatabaseDown(error)).toBe(down);
+  });
+});
+
+describe('a database with no room left', () => {
+  it('refuses a write in the envelope with a message of its own, keeping nothing of it, and serves reads', async () => {
+    const { app, close } = await testServer();
+    try {
+      const token = await signUp(app);
+      if (app.engine === 'sqlite') {
+        // The file may not grow past the pages it has: a write that needs more is SQLite's "disk full".
+        app.db.pragma(`max_page_count = ${app.db.pragma('page_count', { simple: true }) as number}`);
+      } else {
+        // PostgreSQL's own state of a full disk, raised where the write would land.
+        await sql`CREATE FUNCTION disk_full() RETURNS trigger LANGUAGE plpgsql AS $$ BEGIN RAISE EXCEPTION 'could not extend file' USING ERRCODE = 'disk_full'; END $$`.execute(
+          app.kdb,
+        );
+        await sql`CREATE TRIGGER notes_disk_full BEFORE INSERT ON notes FOR EACH ROW EXECUTE FUNCTION disk_full()`.execute(app.kdb);
+      }
+      const replies = [];
+      for (let i = 0; i < 200; i++) {
+        const reply = await app.inject({
+          method: 'POST',
+          url: '/front-api/note/addNote',
+          headers: { token, language: 'EN' },
+          payload: { content: `${i} ${'w'.repeat(4990)}`, type: 'sentence' },
+        });
+        replies.push(reply);
+        if (reply.json().code !== 200) break;
+      }
+      const refused = replies.at(-1)!;
+      expect([refused.statusCode, refused.json()]).toEqual([
+        200,
+        { code: 507, msg: 'The server has no room left to save this, please try again later', data: null },
+      ]);
+      const notes = await api(app, 'GET', '/note/getMyNotesByPodcastId', { pageCurrent: 1, pageSize: 500 }, token);
+      expect([notes.code, (notes.data as unknown[]).length]).toEqual([200, replies.length - 1]);
+    } finally {
+      await close();
+    }
   });
 });

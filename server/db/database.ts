@@ -9,6 +9,7 @@ import type { MigrationContext } from './migrations/migration.js';
 import type { Schema } from './schema.js';
 import { searchWords } from './search-words.js';
 import { PostgresChangeCount, sqliteChangeCount, type ChangeCount } from './change-count.js';
+import { refuseTextWithNul } from './text-with-nul.js';
 
 export type { Engine } from './engine.js';
 /** A SQLite connection (better-sqlite3): what code not yet on the query builder still takes. */
@@ -52,7 +53,7 @@ export async function openDatabase(file: string): Promise<Db> {
 
 /** The query builder over an open SQLite connection (closing the store closes the connection). */
 export function sqliteStore(db: Db): Store {
-  const kdb = new Kysely<Schema>({ dialect: new SqliteDialect({ database: db }) });
+  const kdb = new Kysely<Schema>({ dialect: new SqliteDialect({ database: db }), plugins: [refuseTextWithNul] });
   return { engine: 'sqlite', kdb, sqlite: db, changes: sqliteChangeCount(db), close: () => kdb.destroy() };
 }
 
@@ -61,8 +62,12 @@ export async function openPostgres(url: string, { searchPath }: { searchPath?: s
   const pool = new pg.Pool({ connectionString: url, max: 10, ...(searchPath ? { options: `-c search_path=${searchPath}` } : {}) });
   // A connection the server drops while idle is only taken out of the pool; the next query opens another.
   pool.on('error', () => undefined);
+  // The pool listens on a connection only while it is idle: one the server drops while a request holds it
+  // (between the statements of a transaction, say) is heard here, and its next statement fails as a lost
+  // connection (503) before the pool takes it out.
+  pool.on('connect', (client) => client.on('error', () => undefined));
   const changes = new PostgresChangeCount(url, searchPath);
-  const kdb = new Kysely<Schema>({ dialect: new PostgresDialect({ pool }), plugins: [changes.plugin] });
+  const kdb = new Kysely<Schema>({ dialect: new PostgresDialect({ pool }), plugins: [refuseTextWithNul, changes.plugin] });
   try {
     await migrate(kdb);
     await changes.start(kdb);

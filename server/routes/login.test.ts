@@ -8,7 +8,7 @@ import { hashPassword, purgeExpired } from '../auth.js';
 import { MAX_DELAY_MS } from '../limits.js';
 import { buildServer } from '../app.js';
 import { readConfig } from '../config.js';
-import { CODES_SENT, PASSWORD_TRIES, refusal } from './login.js';
+import { ACCOUNT_CHECKS, CODES_SENT, PASSWORD_TRIES, refusal, WECHAT_STATES } from './login.js';
 import { api, printedCodes, signUp, testServer, testStore } from '../testing.js';
 
 let app: FastifyInstance;
@@ -300,4 +300,39 @@ describe('guessing limits', () => {
       await t.close();
     }
   });
+
+  // Each route with an otherwise answered request: its own answer until the client's budget is spent.
+  const budgeted = [
+    ['/wechat/webAuthState', WECHAT_STATES.capacity, () => ({}), 200],
+    ['/user/checkPhone', ACCOUNT_CHECKS.capacity, (i: number) => ({ phoneNumber: `86139${String(i).padStart(8, '0')}` }), 200],
+    ['/user/checkEmail', ACCOUNT_CHECKS.capacity, (i: number) => ({ email: `learner${i}@example.com` }), 200],
+    [
+      '/user/registerByPhoneNumber',
+      ACCOUNT_CHECKS.capacity,
+      (i: number) => ({ phoneNumber: `86139${String(i).padStart(8, '0')}`, pwd: 'secret-123', pnCode: '000000' }),
+      500,
+    ],
+    ['/user/registerByEmail', ACCOUNT_CHECKS.capacity, (i: number) => ({ email: `learner${i}@example.com`, pwd: 'secret-123', code: '000000' }), 500],
+  ] as const;
+  it.each(budgeted.flatMap(([url, capacity, params, own]) => [true, false].map((clientLimits) => [url, clientLimits, capacity, params, own] as const)))(
+    'answers %s within a budget per client, checked first (limits on: %s)',
+    async (url, clientLimits, capacity, params, own) => {
+      const t = await testServer({ clientLimits, wechat: { appId: 'wx0123456789abcdef', appSecret: 'f'.repeat(32), apiBase: '', standIn: false } });
+      const pause = refusal.pauseMs;
+      refusal.pauseMs = 0;
+      vi.useFakeTimers({ toFake: ['Date'] });
+      try {
+        const answers = await Promise.all(Array.from({ length: capacity }, (_, i) => api(t.app, 'POST', url, params(i))));
+        expect(answers.map((a) => a.code)).toEqual(answers.map(() => own));
+        // The next one is refused before it is looked at: even a request the route would refuse for its input.
+        const refused = { code: 429, msg: '尝试过于频繁，请稍后再试', data: null };
+        expect(await api(t.app, 'POST', url, params(capacity))).toEqual(clientLimits ? refused : expect.objectContaining({ code: own }));
+        if (clientLimits && url !== '/wechat/webAuthState') expect(await api(t.app, 'POST', url, {})).toEqual(refused);
+      } finally {
+        vi.useRealTimers();
+        refusal.pauseMs = pause;
+        await t.close();
+      }
+    },
+  );
 });

@@ -93,6 +93,10 @@ const NO_ACCOUNT_HASH = 'scrypt$AAAAAAAAAAAAAAAAAAAAAA==$AAAAAAAAAAAAAAAAAAAAAAA
 export const PASSWORD_TRIES = { capacity: 30, refillMs: 2000 };
 /** Codes sent per client: 10 at once, then one a minute. */
 export const CODES_SENT = { capacity: 10, refillMs: 60_000 };
+/** Checks whether a number or address has an account, and registrations, per client (each its own budget): 30 at once, then one every 2 s. */
+export const ACCOUNT_CHECKS = { capacity: 30, refillMs: 2000 };
+/** WeChat authorisations started per client: 30 at once, then one every 20 s (a state is kept 10 minutes). */
+export const WECHAT_STATES = { capacity: 30, refillMs: 20_000 };
 const HOUSEKEEPING_MS = 10 * 60_000;
 /**
  * A refused try is answered after this pause: a client that keeps trying gets few answers a second,
@@ -111,10 +115,17 @@ export const loginRoutes: FastifyPluginAsync = async (app) => {
 
   const tries = new SharedBudget(kdb, 'password-tries', PASSWORD_TRIES.capacity, PASSWORD_TRIES.refillMs);
   const codesSent = new SharedBudget(kdb, 'codes-sent', CODES_SENT.capacity, CODES_SENT.refillMs);
+  const accountChecks = new SharedBudget(kdb, 'account-checks', ACCOUNT_CHECKS.capacity, ACCOUNT_CHECKS.refillMs);
+  const registrations = new SharedBudget(kdb, 'registrations', ACCOUNT_CHECKS.capacity, ACCOUNT_CHECKS.refillMs);
+  const wechatStates = new SharedBudget(kdb, 'wechat-states', WECHAT_STATES.capacity, WECHAT_STATES.refillMs);
+  const budgets = [tries, codesSent, accountChecks, registrations, wechatStates];
+  /** Spends one of the client's budget before anything else of the request; refused when it is used up. */
+  const withinBudget = async (budget: SharedBudget, request: FastifyRequest) => {
+    if (app.config.clientLimits && !(await budget.take(request.ip))) await tooMany();
+  };
   const delays = new SharedDelays(kdb);
   const housekeeping = async () => {
-    await tries.sweep();
-    await codesSent.sweep();
+    for (const budget of budgets) await budget.sweep();
     await delays.sweep();
     await purgeExpired(kdb);
   };
@@ -183,6 +194,7 @@ export const loginRoutes: FastifyPluginAsync = async (app) => {
   };
 
   app.post('/wechat/webAuthState', async (request) => {
+    await withinBudget(wechatStates, request);
     if (!wechatReady()) throw new ApiError(500, '当前环境不支持微信登录');
     // Asked while signed in, the state is for binding that account.
     const user = await userOf(kdb, request);
@@ -194,13 +206,17 @@ export const loginRoutes: FastifyPluginAsync = async (app) => {
     return ok({ state });
   });
 
-  /** Takes a state this back end issued and that has not expired, once; a binding's must be the account's own. */
+  /**
+   * Takes a state this back end issued and that has not expired, once, for the use it was issued for: a
+   * sign-in's (asked signed out) signs in, a binding's binds the account that asked for it. Another use
+   * is refused and leaves the state as it was.
+   */
   async function takeState(p: Params, userId?: string): Promise<void> {
     const state = text(p, 'state', { max: 64 }) ?? '';
     const row = await kdb.selectFrom('wechat_states').select('user_id').where('state', '=', state).where('expires_at', '>', Date.now()).executeTakeFirst();
-    const taken = row ? await kdb.deleteFrom('wechat_states').where('state', '=', state).executeTakeFirst() : undefined;
-    if (!row || Number(taken?.numDeletedRows ?? 0) === 0) throw new ApiError(500, WECHAT_STATE_EXPIRED);
-    if (userId !== undefined && row.user_id !== userId) throw new ApiError(500, WECHAT_STATE_EXPIRED);
+    if (!row || row.user_id !== (userId ?? null)) throw new ApiError(500, WECHAT_STATE_EXPIRED);
+    const taken = await kdb.deleteFrom('wechat_states').where('state', '=', state).executeTakeFirst();
+    if (Number(taken.numDeletedRows ?? 0) === 0) throw new ApiError(500, WECHAT_STATE_EXPIRED);
   }
 
   const byWechat = (wechatId: string) => kdb.selectFrom('users').selectAll().where('wechat_id', '=', wechatId).where('closed', '=', 0).executeTakeFirst();
@@ -284,11 +300,13 @@ export const loginRoutes: FastifyPluginAsync = async (app) => {
   app.post('/user/sendEmailCode', async (request) => sendWithinBudget(request, emailTarget(emailOf(paramsOf(request)))));
 
   app.post('/user/checkPhone', async (request) => {
+    await withinBudget(accountChecks, request);
     if (await byPhone(phoneOf(paramsOf(request)))) throw new ApiError(500, '该手机号已注册');
     return ok(true);
   });
 
   app.post('/user/checkEmail', async (request) => {
+    await withinBudget(accountChecks, request);
     if (await byEmail(emailOf(paramsOf(request)))) throw new ApiError(500, '该邮箱已注册');
     return ok(true);
   });
@@ -311,6 +329,7 @@ export const loginRoutes: FastifyPluginAsync = async (app) => {
   }
 
   app.post('/user/registerByPhoneNumber', async (request) => {
+    await withinBudget(registrations, request);
     const p = paramsOf(request);
     const phone = phoneOf(p);
     const pwd = passwordOf(p);
@@ -320,6 +339,7 @@ export const loginRoutes: FastifyPluginAsync = async (app) => {
   });
 
   app.post('/user/registerByEmail', async (request) => {
+    await withinBudget(registrations, request);
     const p = paramsOf(request);
     const email = emailOf(p);
     const pwd = passwordOf(p);

@@ -5,7 +5,7 @@ import { signedInUser } from '../auth.js';
 import { absolute } from '../catalogue.js';
 import type { NotesTable } from '../db/schema.js';
 import { ApiError, ok } from '../envelope.js';
-import { bool, choice, id, list, optionalInt, page, pageOf, requiredId, requiredText, text } from '../params.js';
+import { bool, choice, id, list, optionalInt, page, pageOf, requiredRowId, requiredText, text } from '../params.js';
 import { baseFor, paramsOf } from './context.js';
 import { wordBookBitmap } from '../word-book.js';
 
@@ -174,8 +174,8 @@ export const noteRoutes: FastifyPluginAsync = async (app) => {
 
   app.post('/note/deleteNote', async (request) => {
     const user = await signedInUser(app.kdb, request);
-    const noteId = requiredId(paramsOf(request), 'id');
-    const removed = await db.deleteFrom('notes').where('id', '=', Number(noteId)).where('user_id', '=', user.id).executeTakeFirst();
+    const noteId = requiredRowId(paramsOf(request), 'id');
+    const removed = await db.deleteFrom('notes').where('id', '=', noteId).where('user_id', '=', user.id).executeTakeFirst();
     if (!removed.numDeletedRows) throw new ApiError(404, '笔记不存在');
     return ok({ noteWordBitmapBase64: await wordBookBitmap(db, user.id) });
   });
@@ -193,7 +193,7 @@ export const noteRoutes: FastifyPluginAsync = async (app) => {
   app.post('/note/modifyNote', async (request) => {
     const user = await signedInUser(app.kdb, request);
     const p = paramsOf(request);
-    const noteId = Number(requiredId(p, 'id'));
+    const noteId = requiredRowId(p, 'id');
     const own = await ownCategories(user.id, categoryIds(p));
     const note = noteText(p);
     const changed = await db.transaction().execute(async (trx) => {
@@ -268,7 +268,7 @@ export const noteRoutes: FastifyPluginAsync = async (app) => {
     const user = await signedInUser(app.kdb, request);
     const p = paramsOf(request);
     const name = categoryName(p);
-    const categoryId = Number(requiredId(p, 'categoryId'));
+    const categoryId = requiredRowId(p, 'categoryId');
     const taken = await db
       .selectFrom('note_categories')
       .select('id')
@@ -287,7 +287,7 @@ export const noteRoutes: FastifyPluginAsync = async (app) => {
     // The notes stay; they only leave the category.
     const changed = await db
       .deleteFrom('note_categories')
-      .where('id', '=', Number(requiredId(paramsOf(request), 'categoryId')))
+      .where('id', '=', requiredRowId(paramsOf(request), 'categoryId'))
       .where('user_id', '=', user.id)
       .executeTakeFirst();
     if (!changed.numDeletedRows) throw new ApiError(404, '分类不存在');

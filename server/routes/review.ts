@@ -6,7 +6,7 @@ import type { NoteReviewCardsTable } from '../db/schema.js';
 import { absolute } from '../catalogue.js';
 import { requestDay } from '../course.js';
 import { ok } from '../envelope.js';
-import { bad, choice, int, requiredId, requiredText, type Params } from '../params.js';
+import { bad, choice, int, requiredRowId, requiredText, type Params } from '../params.js';
 import { LEARN_AHEAD_MS, answerCard, isNew, newCard, type ReviewResult, type StoredCard } from '../review/schedule.js';
 import { baseFor, paramsOf } from './context.js';
 
@@ -159,7 +159,7 @@ export const reviewRoutes: FastifyPluginAsync = async (app) => {
   app.post('/note/review/feedback', async (request) => {
     const user = await signedInUser(app.kdb, request);
     const p = paramsOf(request);
-    const noteId = Number(requiredId(p, 'noteId'));
+    const noteId = requiredRowId(p, 'noteId');
     const result = choice(p, 'result', { known: 'known', unknown: 'unknown' } as const, undefined);
     if (!result) throw bad('result');
     const key = requiredText(p, 'key', 80);

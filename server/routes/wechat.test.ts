@@ -138,6 +138,18 @@ describe('WeChat sign-in', () => {
 });
 
 describe('WeChat binding', () => {
+  it("signs no one in with a binding's state, which still binds the account that asked for it", async () => {
+    const token = await signUp(app, '8613800000063');
+    const own = (await api(app, 'GET', '/user/getUserInfoByUserToken', {}, token)).data.user.userId;
+    // The WeChat user already has an account of their own: the binding's state must not sign into it.
+    const theirs = (await signIn(await codeFor('Bo'))).data.user.userId;
+    const binding = await state(token);
+    expect(await signIn(await codeFor('Bo'), binding)).toMatchObject({ code: 500, msg: '微信授权已失效，请重新授权', data: null });
+    expect(await call('/wechat/bindAPPBindWXUrl', { code: await codeFor('Joy'), state: binding }, token)).toMatchObject({ code: 200 });
+    expect((await signIn(await codeFor('Joy'))).data.user.userId).toBe(own);
+    expect(theirs).not.toBe(own);
+  });
+
   it('binds the account that asked, which the WeChat user then signs into; no second account takes it', async () => {
     const token = await signUp(app, '8613800000061');
     const own = (await api(app, 'GET', '/user/getUserInfoByUserToken', {}, token)).data;
