@@ -3,6 +3,7 @@ import { signedInUser } from '../auth.js';
 import { storedKey } from '../storage/index.js';
 import { ApiError, ok } from '../envelope.js';
 import { bad, id, requiredText, text, type Params } from '../params.js';
+import { declaredAtMost, FORM_ALLOWANCE } from './common.js';
 import { AudioError, MAX_RECORDING_BYTES, decodeRecording, decodeSpan } from '../speech/scoring/audio.js';
 import { ScoringError, scoreSentence, type ReferenceWord, type ScoreRequest } from '../speech/scoring/scorer.js';
 import { sentenceReadings } from '../speech/scoring/readings.js';
@@ -94,7 +95,8 @@ export const pronScoringRoutes: FastifyPluginAsync = async (app) => {
     return sentenceReadings(voice, spoken).catch(() => []);
   }
 
-  app.post('/pron/evaluate', async (request) => {
+  // A body declared longer than a recording and its fields is refused before it is read.
+  app.post('/pron/evaluate', { onRequest: declaredAtMost(MAX_RECORDING_BYTES + FORM_ALLOWANCE) }, async (request) => {
     await signedInUser(app.kdb, request);
     if (!request.isMultipart()) throw bad('audio');
     const fields: Params = {};
