@@ -8,7 +8,7 @@ import { AudioError, MAX_RECORDING_BYTES, decodeRecording, decodeSpan } from '..
 import { ScoringError, scoreSentence, type ReferenceWord, type ScoreRequest } from '../speech/scoring/scorer.js';
 import { sentenceReadings } from '../speech/scoring/readings.js';
 import { voiceFor } from '../speech/engine.js';
-import { cmuDictionary, sphinxAvailable } from '../speech/scoring/sphinx.js';
+import { cmuDictionary, openScoringWork, sphinxAvailable } from '../speech/scoring/sphinx.js';
 
 /** Longest reference text scored: a long subtitle sentence. */
 const MAX_TEXT = 500;
@@ -42,6 +42,8 @@ class Gate {
 // Scoring of a read sentence: the recording with its reference text, answered with the result JSON.
 export const pronScoringRoutes: FastifyPluginAsync = async (app) => {
   const gate = new Gate();
+  // The recordings being scored are kept in the data folder while they are; what a crash left there goes now.
+  openScoringWork(app.config.dataDir);
   // Asked at start so that a missing decoder is logged once, when the back end starts.
   // With the decoder there, its dictionary is read once the back end is up, not at the first recording.
   if (sphinxAvailable((line) => app.log.warn(line))) setImmediate(() => cmuDictionary());

@@ -171,7 +171,7 @@ describe('transcription of an uploaded item', () => {
     // the recording goes up as espeak-ng wrote it (22 kHz): the back end resamples and levels it itself
     const raw = path.join(dir, 'raw.wav');
     execFileSync('espeak-ng', ['-v', 'en-us', '-s', '130', '-p', '45', '-g', '10', '-w', raw, SPOKEN]);
-    const audioMs = Number(execFileSync('soxi', ['-D', raw], { encoding: 'utf8' })) * 1000;
+    const audioMs = secondsOf(raw) * 1000;
     const itemId = await uploadedItem(raw, 'wav', 'audio/wav');
 
     expect((await api(app, 'GET', '/crawlPodcast/asr', { itemId, taskParams: '', subtitleLang: 'auto' }, token)).data).toEqual({ flag: true });
@@ -286,16 +286,24 @@ describe('media that decodes longer than its header says', () => {
   });
 });
 
-/** A FLAC file of `seconds` of noise made by sox, its header then made to say it holds one second. */
+/** The length of a media file in seconds, as its header says. */
+const secondsOf = (file: string) =>
+  Number(execFileSync('ffprobe', ['-v', 'error', '-show_entries', 'format=duration', '-of', 'csv=p=0', file], { encoding: 'utf8' }).trim());
+
+/** A FLAC file of `seconds` of noise made by ffmpeg, its header then made to say it holds one second. */
 async function lyingFlac(dir: string, seconds: number): Promise<string> {
   const file = path.join(dir, 'lying.flac');
-  execFileSync('sox', ['-n', '-r', '16000', '-c', '1', '-b', '16', file, 'synth', String(seconds), 'brownnoise', 'vol', '0.05']);
+  // prettier-ignore
+  execFileSync('ffmpeg', [
+    '-loglevel', 'error', '-y', '-f', 'lavfi', '-i', `anoisesrc=color=brown:amplitude=0.05:sample_rate=16000:duration=${seconds}`,
+    '-ac', '1', '-sample_fmt', 's16', file,
+  ]);
   const bytes = fs.readFileSync(file);
   // STREAMINFO's total samples: the low 36 bits of the 8 bytes at 18
   const field = bytes.readBigUInt64BE(18);
   bytes.writeBigUInt64BE((field & ~((1n << 36n) - 1n)) | 16_000n, 18);
   fs.writeFileSync(file, bytes);
-  expect(Number(execFileSync('soxi', ['-D', file], { encoding: 'utf8' }))).toBe(1);
+  expect(secondsOf(file)).toBe(1);
   return file;
 }
 
