@@ -2,7 +2,19 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { SPHINX_MODEL_DIR } from '../scoring/sphinx.js';
-import { decodeBounded, kPieceBounds, measureLevels, peakGain, pieceLengthMs, pieceStartMs, planPieces, writePiece, type PieceBounds } from './audio-pieces.js';
+import {
+  decodeBounded,
+  decodedBytesOf,
+  kPieceBounds,
+  kSampleRate,
+  measureLevels,
+  peakGain,
+  pieceLengthMs,
+  pieceStartMs,
+  planPieces,
+  writePiece,
+  type PieceBounds,
+} from './audio-pieces.js';
 import { runTied } from './child-process.js';
 import type { RecognisedWord } from './sentences.js';
 
@@ -16,6 +28,8 @@ export interface RecognitionRun {
   workDir: string;
   /** The share of the audio heard so far (0 to 1), told as the work goes. */
   onProgress?: (share: number) => void;
+  /** The time the task is given: audio this machine would not hear within it is refused once its length is known. */
+  timeLimitMs?: number;
 }
 
 /** Speech recognition of one audio or video file on disk. */
@@ -97,6 +111,22 @@ export function estimateTranscriptionMs(durationMs: number, workers = defaultAsr
   return (durationMs * kDecodeSecondsPerAudioSecond) / Math.max(1, workers);
 }
 
+/** The refusal of a recording this machine would not hear within the task's time, by the estimate; undefined when it would. */
+export function beyondTimeLimit(durationMs: number, limitMs: number, workers = defaultAsrWorkers()): string | undefined {
+  const estimate = estimateTranscriptionMs(durationMs, workers);
+  return estimate > limitMs ? `转写预计需要 ${Math.ceil(estimate / 60_000)} 分钟，超过 ${Math.round(limitMs / 60_000)} 分钟的上限` : undefined;
+}
+
+/** The audio, once decoded, is longer than this machine hears within the task's time; the message says by how much. */
+export class BeyondTimeLimit extends Error {}
+
+/** The disk holding the work folder has less room than a decode of the longest audio takes. */
+export class NoRoomToDecode extends Error {
+  constructor() {
+    super('no room to decode');
+  }
+}
+
 export interface SphinxSettings {
   /** Pieces decoded at once. */
   workers?: number;
@@ -129,10 +159,16 @@ export class SphinxRecogniser implements SpeechRecogniser {
     return language === 'en' || language === 'auto';
   }
 
-  async recognise(file: string, language: string, { signal, workDir, onProgress }: RecognitionRun) {
+  async recognise(file: string, language: string, { signal, workDir, onProgress, timeLimitMs }: RecognitionRun) {
     const raw = path.join(workDir, 'audio.raw');
-    await decodeBounded(file, raw, this.maxDurationMs, signal);
-    const { levels, peak } = measureLevels(raw);
+    // the decode of the longest audio, and a piece for each decoder beside it, must fit on the disk
+    const { bavail, bsize } = await fs.promises.statfs(workDir);
+    const needed = decodedBytesOf(this.maxDurationMs) + this.workers * decodedBytesOf(this.pieces.maxMs);
+    if (bavail * bsize < needed) throw new NoRoomToDecode();
+    const samples = await decodeBounded(file, raw, this.maxDurationMs, signal);
+    const refusal = timeLimitMs === undefined ? undefined : beyondTimeLimit((samples / kSampleRate) * 1000, timeLimitMs, this.workers);
+    if (refusal) throw new BeyondTimeLimit(refusal);
+    const { levels, peak } = await measureLevels(raw, signal);
     const gain = peakGain(peak);
     const pieces = planPieces(levels, this.pieces);
     const totalMs = pieces.reduce((s, p) => s + pieceLengthMs(p), 0);
@@ -149,7 +185,7 @@ export class SphinxRecogniser implements SpeechRecogniser {
         const i = next++;
         const piece = pieces[i]!;
         const wav = path.join(workDir, `piece-${i}.wav`);
-        writePiece(raw, piece, gain, wav);
+        await writePiece(raw, piece, gain, wav);
         try {
           results[i] = await this.decode(wav, stop.signal, (ms) => {
             heardMs[i] = Math.min(ms, pieceLengthMs(piece));
@@ -218,7 +254,8 @@ export class OpenAiRecogniser implements SpeechRecogniser {
 
   async recognise(file: string, language: string, { signal }: RecognitionRun) {
     const form = new FormData();
-    form.append('file', new Blob([fs.readFileSync(file)]), path.basename(file));
+    // read as the request sends it, not at once on the request thread
+    form.append('file', await fs.openAsBlob(file), path.basename(file));
     form.append('model', this.opts.model);
     form.append('response_format', 'verbose_json');
     form.append('timestamp_granularities[]', 'word');
