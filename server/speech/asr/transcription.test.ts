@@ -1,4 +1,4 @@
-import { execFileSync, spawn } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { ServerConfig } from '../../config.js';
 import type { Kdb } from '../../db/database.js';
-import { api, sharedStores, signUp, testServer, testStore } from '../../testing.js';
+import { api, killableBackend, sharedStores, signUp, testServer, testStore } from '../../testing.js';
 import { decodeBounded, MediaTooLong, planPieces } from './audio-pieces.js';
 import {
   beyondTimeLimit,
@@ -350,39 +350,15 @@ async function lyingFlac(dir: string, seconds: number): Promise<string> {
 describe('decoders and back ends', () => {
   it('a decoder dies with a back end killed outright', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vt-asr-kill-'));
-    const script = path.join(dir, 'backend.mts');
     const runner = path.resolve(import.meta.dirname, 'child-process.ts');
-    fs.writeFileSync(
-      script,
+    const backend = killableBackend(
+      dir,
       `import { runTied } from ${JSON.stringify(runner)};\nvoid runTied('sleep', ['37.25'], { signal: new AbortController().signal });\nsetInterval(() => undefined, 1000);\n`,
     );
-    const backend = spawn(process.execPath, ['--import', 'tsx', script], { stdio: 'ignore' });
-    const children = () => {
-      try {
-        return execFileSync('pgrep', ['-P', String(backend.pid), '-f', 'sleep 37.25'], { encoding: 'utf8' })
-          .trim()
-          .split('\n')
-          .map(Number);
-      } catch {
-        return [];
-      }
-    };
-    let decoder: number[] = [];
-    for (let i = 0; i < 100 && !decoder.length; i++) {
-      await new Promise((r) => setTimeout(r, 100));
-      decoder = children();
-    }
+    const decoder = await backend.started('sleep 37.25', 1);
     expect(decoder).toHaveLength(1);
-    backend.kill('SIGKILL');
-    const alive = () => {
-      try {
-        return !/^\d+ \(.*\) Z/.test(fs.readFileSync(`/proc/${decoder[0]}/stat`, 'utf8'));
-      } catch {
-        return false;
-      }
-    };
-    for (let i = 0; i < 30 && alive(); i++) await new Promise((r) => setTimeout(r, 100));
-    expect(alive()).toBe(false);
+    backend.kill();
+    expect(await backend.gone(decoder)).toEqual([]);
     fs.rmSync(dir, { recursive: true, force: true });
   }, 20_000);
 });

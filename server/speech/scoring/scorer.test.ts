@@ -1,9 +1,9 @@
-import { execFileSync, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { killableBackend } from '../../testing.js';
 import { decodeRecording, decodeSpan } from './audio.js';
 import { letterGroups } from './letter-groups.js';
 import { sentenceReadings } from './readings.js';
@@ -236,14 +236,13 @@ describe.runIf(sphinxAvailable(() => undefined))('a back end killed outright whi
   it('takes its decoders with it, kept the recording in its data folder, and its next start removes it', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vt-scoring-kill-'));
     const data = path.join(dir, 'data');
-    const script = path.join(dir, 'backend.mts');
     const sphinx = path.resolve(here, 'sphinx.ts');
     // a decoder that takes its time (a real one is done with a short reading within a second), first on the path
     const programs = path.join(dir, 'bin');
     fs.mkdirSync(programs);
     fs.writeFileSync(path.join(programs, 'pocketsphinx_batch'), '#!/bin/sh\nexec sleep 37.25\n', { mode: 0o755 });
-    fs.writeFileSync(
-      script,
+    const backend = killableBackend(
+      dir,
       [
         `import { openScoringWork, runSphinx } from ${JSON.stringify(sphinx)};`,
         `openScoringWork(${JSON.stringify(data)});`,
@@ -251,38 +250,15 @@ describe.runIf(sphinxAvailable(() => undefined))('a back end killed outright whi
         "void runSphinx(pcm, ['she', 'sells', 'fresh', 'bread']);",
         'setInterval(() => undefined, 1000);',
       ].join('\n'),
+      { ...process.env, PATH: `${programs}${path.delimiter}${process.env.PATH ?? ''}` },
     );
-    const env = { ...process.env, PATH: `${programs}${path.delimiter}${process.env.PATH ?? ''}` };
-    const backend = spawn(process.execPath, ['--import', 'tsx', script], { stdio: 'ignore', env });
-    const decoders = () => {
-      try {
-        return execFileSync('pgrep', ['-P', String(backend.pid), '-f', 'sleep 37.25'], { encoding: 'utf8' })
-          .trim()
-          .split('\n')
-          .map(Number);
-      } catch {
-        return [];
-      }
-    };
     const work = path.join(data, 'scoring', 'work');
     const voices = () => (fs.existsSync(work) ? fs.readdirSync(work).filter((d) => fs.existsSync(path.join(work, d, 'utt.raw'))) : []);
-    let running: number[] = [];
-    for (let i = 0; i < 150 && running.length < 3; i++) {
-      await new Promise((r) => setTimeout(r, 100));
-      running = decoders();
-    }
+    const running = await backend.started('sleep 37.25', 3);
     expect(running).toHaveLength(3);
     expect(voices()).toHaveLength(1);
-    backend.kill('SIGKILL');
-    const alive = (pid: number) => {
-      try {
-        return !/^\d+ \(.*\) Z/.test(fs.readFileSync(`/proc/${pid}/stat`, 'utf8'));
-      } catch {
-        return false;
-      }
-    };
-    for (let i = 0; i < 30 && running.some(alive); i++) await new Promise((r) => setTimeout(r, 100));
-    expect(running.filter(alive)).toEqual([]);
+    backend.kill();
+    expect(await backend.gone(running)).toEqual([]);
     // the crash left the learner's voice behind; the next start takes it away
     expect(voices()).toHaveLength(1);
     openScoringWork(data);
