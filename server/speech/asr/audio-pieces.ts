@@ -13,6 +13,9 @@ const PEAK_DB = -6;
 /** The bytes the decoder writes for audio of this length (bounded a second past it, as `decodeBounded` bounds it). */
 export const decodedBytesOf = (ms: number) => Math.ceil((ms / 1000 + 1) * BYTES_PER_SECOND);
 
+/** The longest audio whose decode fits in this many bytes (the inverse of `decodedBytesOf`); 0 or less when none does. */
+export const decodableMsIn = (bytes: number) => (Math.floor(bytes / BYTES_PER_SECOND) - 1) * 1000;
+
 /** The media decodes longer than the longest an item may be (whatever its header said). */
 export class MediaTooLong extends Error {
   constructor() {

@@ -4,9 +4,11 @@ import path from 'node:path';
 import { SPHINX_MODEL_DIR } from '../scoring/sphinx.js';
 import {
   decodeBounded,
+  decodableMsIn,
   decodedBytesOf,
   kPieceBounds,
   kSampleRate,
+  MediaTooLong,
   measureLevels,
   peakGain,
   pieceLengthMs,
@@ -120,7 +122,10 @@ export function beyondTimeLimit(durationMs: number, limitMs: number, workers = d
 /** The audio, once decoded, is longer than this machine hears within the task's time; the message says by how much. */
 export class BeyondTimeLimit extends Error {}
 
-/** The disk holding the work folder has less room than a decode of the longest audio takes. */
+/** What a decode leaves free on the disk of the work folder, for the database, the logs and the uploads. */
+export const kDiskReserveBytes = 64 * 1024 * 1024;
+
+/** The disk holding the work folder has no room for the decode of the audio. */
 export class NoRoomToDecode extends Error {
   constructor() {
     super('no room to decode');
@@ -161,11 +166,19 @@ export class SphinxRecogniser implements SpeechRecogniser {
 
   async recognise(file: string, language: string, { signal, workDir, onProgress, timeLimitMs }: RecognitionRun) {
     const raw = path.join(workDir, 'audio.raw');
-    // the decode of the longest audio, and a piece for each decoder beside it, must fit on the disk
+    // The decode and a piece for each decoder beside it must fit on the disk, a reserve left for everything else:
+    // the decoder stops where the room ends, and audio longer than that is refused for want of room.
     const { bavail, bsize } = await fs.promises.statfs(workDir);
-    const needed = decodedBytesOf(this.maxDurationMs) + this.workers * decodedBytesOf(this.pieces.maxMs);
-    if (bavail * bsize < needed) throw new NoRoomToDecode();
-    const samples = await decodeBounded(file, raw, this.maxDurationMs, signal);
+    const roomMs = decodableMsIn(bavail * bsize - kDiskReserveBytes - this.workers * decodedBytesOf(this.pieces.maxMs));
+    if (roomMs <= 0) throw new NoRoomToDecode();
+    const limitMs = Math.min(this.maxDurationMs, roomMs);
+    let samples: number;
+    try {
+      samples = await decodeBounded(file, raw, limitMs, signal);
+    } catch (e) {
+      if (e instanceof MediaTooLong && limitMs < this.maxDurationMs) throw new NoRoomToDecode();
+      throw e;
+    }
     const refusal = timeLimitMs === undefined ? undefined : beyondTimeLimit((samples / kSampleRate) * 1000, timeLimitMs, this.workers);
     if (refusal) throw new BeyondTimeLimit(refusal);
     const { levels, peak } = await measureLevels(raw, signal);

@@ -3,13 +3,14 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { ServerConfig } from '../../config.js';
 import type { Kdb } from '../../db/database.js';
 import { api, killableBackend, sharedStores, signUp, testServer, testStore } from '../../testing.js';
 import { decodeBounded, MediaTooLong, planPieces } from './audio-pieces.js';
 import {
   beyondTimeLimit,
+  kDiskReserveBytes,
   LanguageNotHeard,
   parseSphinxTimes,
   readTranscription,
@@ -512,6 +513,49 @@ describe('transcriptions that take turns', () => {
     await drop();
     fs.rmSync(dir, { recursive: true, force: true });
   });
+
+  it('decodes no further than the free disk holds, its reserve left, and refuses the file for want of room', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vt-asr-room-'));
+    const { store, drop } = await testStore();
+    const item = await itemToTranscribe(store.kdb, dir, await lyingFlac(dir, 60));
+    // room for the reserve, one piece and 3 s of audio
+    const room = kDiskReserveBytes + 30 * 32_000 + 4 * 32_000;
+    const statfs = vi.spyOn(fs.promises, 'statfs').mockResolvedValue({ bavail: room, bsize: 1 } as fs.StatsFs);
+    let written = 0;
+    const recogniser = new SphinxRecogniser({ workers: 1 });
+    const watching: SpeechRecogniser = {
+      supports: () => true,
+      recognise: async (file, language, run) => {
+        const watch = setInterval(() => {
+          try {
+            written = Math.max(written, fs.statSync(path.join(run.workDir, 'audio.raw')).size);
+          } catch {
+            // not written yet
+          }
+        }, 2);
+        try {
+          return await recogniser.recognise(file, language, run);
+        } finally {
+          clearInterval(watch);
+          written = Math.max(written, fs.existsSync(path.join(run.workDir, 'audio.raw')) ? fs.statSync(path.join(run.workDir, 'audio.raw')).size : 0);
+        }
+      },
+    };
+    const tasks = new TranscriptionTasks(store.kdb, new FolderStore({ uploads: path.join(dir, 'uploads') }), [watching], path.join(dir, 'tr'));
+    await tasks.open();
+    expect(await tasks.start(item, 'en')).toEqual({ started: true });
+    await tasks.idle();
+    statfs.mockRestore();
+    expect(await store.kdb.selectFrom('user_items').select(['asr_status', 'asr_error']).where('id', '=', 'i1').executeTakeFirst()).toEqual({
+      asr_status: 'error',
+      asr_error: '存储空间不足',
+    });
+    expect(written).toBeGreaterThan(0);
+    expect(written).toBeLessThanOrEqual(4 * 32_000);
+    await store.close();
+    await drop();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }, 30_000);
 
   it('refuses by the time estimate a file whose decoded length is over it, though its header said it was short', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vt-asr-estimate-'));
