@@ -119,8 +119,12 @@ describe('a body declared longer than the route takes', () => {
       if (/POST|PUT|PATCH/.test(m[3]!)) paths.push(stack.join('').replace(/:\w+/g, 'x'));
     }
     expect(paths).toEqual(expect.arrayContaining(['/front-api/pron/evaluate', '/front-api/common/upload', '/front-api/user/uploadHeaderImg']));
-    const form = { token, 'content-type': 'multipart/form-data; boundary=form' };
-    const answers = await Promise.all(paths.map((url) => declare(url.startsWith('/storage/') ? 'PUT' : 'POST', url, form, true)));
-    expect(paths.filter((_, i) => !(answers[i]!.ms >= 0 && answers[i]!.ms < 2000))).toEqual([]);
+    // a form (which the body limit does not bound) and each kind of body the routes parse
+    const kinds = ['multipart/form-data; boundary=form', 'application/json', 'application/x-www-form-urlencoded', 'application/octet-stream'];
+    const asked = paths.flatMap((url) => kinds.map((type) => [url, type] as const));
+    const answers = await Promise.all(
+      asked.map(([url, type]) => declare(url.startsWith('/storage/') ? 'PUT' : 'POST', url, { token, 'content-type': type }, true)),
+    );
+    expect(asked.filter((_, i) => !(answers[i]!.ms >= 0 && answers[i]!.ms < 2000))).toEqual([]);
   }, 20_000);
 });
