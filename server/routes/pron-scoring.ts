@@ -43,7 +43,7 @@ class Gate {
 export const pronScoringRoutes: FastifyPluginAsync = async (app) => {
   const gate = new Gate();
   // The recordings being scored are kept in the data folder while they are; what a crash left there goes now.
-  openScoringWork(app.config.dataDir);
+  const work = openScoringWork(app.config.dataDir);
   // Asked at start so that a missing decoder is logged once, when the back end starts.
   // With the decoder there, its dictionary is read once the back end is up, not at the first recording.
   if (sphinxAvailable((line) => app.log.warn(line))) setImmediate(() => cmuDictionary());
@@ -79,7 +79,7 @@ export const pronScoringRoutes: FastifyPluginAsync = async (app) => {
     if (!Number.isFinite(begin) || !Number.isFinite(end) || end <= begin) return undefined;
     const words = found.words.filter((w) => Number.isFinite(w.beginMs) && Number.isFinite(w.endMs) && w.endMs > w.beginMs);
     if (words.length === 0) return undefined;
-    const media = await app.store.localFile(found.media);
+    const media = await app.store.localFile(found.media, work);
     if (!media) return undefined;
     try {
       return { audio: await decodeSpan(media.file, begin, end), words };

@@ -81,14 +81,16 @@ export function cmuDictionary(): Map<string, string[][]> {
 let workRoot: string | undefined;
 
 /**
- * At start: the scoring's work folder under the data folder (each run's recording and decoder files go there, never
- * to the system's temporary folder), emptied of what a run of a back end that crashed left in it.
+ * At start: the scoring's work folder under the data folder (each run's recording and decoder files go there, and a
+ * copy of the episode's audio from a bucket, never to the system's temporary folder), emptied of what a run of a back
+ * end that crashed left in it; answers it.
  */
-export function openScoringWork(dataDir: string): void {
+export function openScoringWork(dataDir: string): string {
   const root = path.join(dataDir, 'scoring', 'work');
   fs.rmSync(root, { recursive: true, force: true });
   fs.mkdirSync(root, { recursive: true });
   workRoot = root;
+  return root;
 }
 
 /** A folder of one run's own under the scoring's work folder. */
