@@ -12,10 +12,13 @@ import { tapSentence } from './look-up';
 
 let token = '';
 let linkToken = '';
+let waiterToken = '';
 let audioFile = '';
+let longFile = '';
 test.beforeAll(async () => {
   token = await signedUpToken('importer');
   linkToken = await signedUpToken('linker');
+  waiterToken = await signedUpToken('waiter');
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vt-import-e2e-'));
   const wav = path.join(dir, 'reading.wav');
   execFileSync('espeak-ng', [
@@ -33,9 +36,38 @@ test.beforeAll(async () => {
   ]);
   audioFile = path.join(dir, 'morning-reading.mp3');
   execFileSync('ffmpeg', ['-loglevel', 'error', '-y', '-i', wav, '-ac', '1', '-b:a', '64k', audioFile]);
+  // ten minutes of the same reading: a transcription that takes a while
+  longFile = path.join(dir, 'long-reading.mp3');
+  execFileSync('ffmpeg', ['-loglevel', 'error', '-y', '-stream_loop', '-1', '-i', wav, '-t', '600', '-ac', '1', '-b:a', '32k', longFile]);
 });
 
 const topRoute = (page: Page) => page.locator('[data-route-top="true"]');
+
+/** An API call of the learner's own, as the app makes it; answers its data. */
+async function ask(pathName: string, params: Record<string, unknown>, as: string, method: 'GET' | 'POST' = 'POST') {
+  const url = new URL(`${backendOrigin}/front-api${pathName}`);
+  if (method === 'GET') for (const [k, v] of Object.entries(params)) url.searchParams.set(k, String(v));
+  const res = await fetch(url, {
+    method,
+    headers: { 'content-type': 'application/json', connection: 'close', token: as },
+    body: method === 'GET' ? undefined : JSON.stringify(params),
+  });
+  const reply = (await res.json()) as { code: number; msg: string; data: unknown };
+  if (reply.code !== 200) throw new Error(`${pathName}: ${reply.msg}`);
+  return reply.data;
+}
+
+/** Picks the file through Discover's add button and keeps the name it offers; the player opens on the new item. */
+async function importThrough(page: Page, file: string) {
+  await page.getByTestId('home-add').click();
+  await expect(page.getByTestId('import-source-sheet')).toBeVisible();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('import-source-file').click();
+  await (await chooser).setFiles(file);
+  await expect(page.getByTestId('rename-import-field')).toBeVisible();
+  await page.getByTestId('rename-import-confirm').click();
+  await expect(topRoute(page)).toHaveAttribute('data-route-name', 'BlogPlayDetailPage', { timeout: 20_000 });
+}
 
 /** The back end's answers that say an item does not exist, as the page meets them. */
 function missingItemReplies(page: Page): string[] {
@@ -367,4 +399,31 @@ test('imported and linked items open without a refusal shown, and offline the im
   await expect(failure).toHaveCount(0);
   expect(errors).toEqual([]);
   await context.close();
+});
+
+test("a recording's AI subtitles asked while the learner's other transcription runs say they wait their turn, then come", async ({ page }) => {
+  test.setTimeout(180_000);
+  // the learner's long recording, imported and being transcribed already
+  const item = (await ask('/crawlPodcast/createUploadItem', { url: '', title: 'Long reading', duration: 600_000, mediaType: 4 }, waiterToken)) as {
+    id: string;
+  };
+  const address = (await ask('/crawlPodcast/generateUploadUrl', { itemId: item.id, suffix: 'mp3', contentType: 'audio/mpeg' }, waiterToken)) as string;
+  const put = await fetch(address, { method: 'PUT', headers: { 'content-type': 'audio/mpeg' }, body: fs.readFileSync(longFile) });
+  expect(put.status).toBe(200);
+  await ask('/crawlPodcast/setUploadResult', { itemId: item.id, result: 'success' }, waiterToken);
+  expect(await ask('/crawlPodcast/asr', { itemId: item.id, subtitleLang: 'en' }, waiterToken, 'GET')).toEqual({ flag: true });
+
+  await openSignedIn(page, waiterToken);
+  await expect(topRoute(page)).toHaveAttribute('data-route-name', 'index');
+  await importThrough(page, audioFile);
+  await expect(page.getByTestId('empty-subtitles-page')).toBeVisible({ timeout: 15_000 });
+  await page.getByTestId('subtitle-language-row').click();
+  await page.getByTestId('subtitle-language-en').click();
+  await page.getByTestId('empty-subtitles-start').click();
+  // its turn comes after the long one: meanwhile the page says it waits and offers no second start
+  await expect(page.getByTestId('empty-subtitles-waiting')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByTestId('empty-subtitles-start')).toHaveCount(0);
+  expect((await ask('/crawlPodcast/progress', { itemId: item.id }, waiterToken, 'GET')) as { asrStatus: string }).toMatchObject({ asrStatus: 'running' });
+  await expect(page.getByTestId('subtitle-row-0')).toBeVisible({ timeout: 150_000 });
+  await expect(page.getByTestId('empty-subtitles-waiting')).toHaveCount(0);
 });

@@ -37,6 +37,11 @@ export interface ServerConfig {
   ai?: { baseUrl: string; model: string; apiKey: string; timeoutMs?: number; asrModel?: string };
   /** `ASR_WORKERS`: how many pieces of a recording the English decoder hears at once; unset: the cores less one. */
   asrWorkers?: number;
+  /**
+   * `ASR_RUNS` and `ASR_RUNS_PER_ACCOUNT`: how many transcriptions this back end runs at once, in all and of one
+   * account (default 1 and 1); the others wait their turn in the order asked.
+   */
+  asrTurns?: { atOnce: number; perAccount: number };
   /** WeChat's web sign-in: the app's id and secret (the secret never leaves the back end), WeChat's API base, the local stand-in. */
   wechat: WechatSettings;
   /** Shorter request time-outs for tests; unset: the defaults of `security.ts`. */
@@ -104,6 +109,10 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
         ? { baseUrl: env.AI_BASE_URL, model: env.AI_MODEL, apiKey: env.AI_API_KEY ?? '', asrModel: env.AI_ASR_MODEL || undefined }
         : undefined,
     asrWorkers: Number(env.ASR_WORKERS) >= 1 ? Math.floor(Number(env.ASR_WORKERS)) : undefined,
+    asrTurns: {
+      atOnce: Number(env.ASR_RUNS) >= 1 ? Math.floor(Number(env.ASR_RUNS)) : 1,
+      perAccount: Number(env.ASR_RUNS_PER_ACCOUNT) >= 1 ? Math.floor(Number(env.ASR_RUNS_PER_ACCOUNT)) : 1,
+    },
     wechat: {
       appId: (env.WECHAT_APP_ID ?? '').trim(),
       appSecret: (env.WECHAT_APP_SECRET ?? '').trim(),

@@ -1,3 +1,4 @@
+import { execFileSync, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -177,6 +178,50 @@ export async function localS3(): Promise<{ settings: S3Settings; stop: () => Pro
     close: async () => {
       await stop();
       fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/**
+ * A stand-in back end to kill outright: the TypeScript `source` run by a node process of its own. `started(pattern,
+ * count)` waits (up to 15 s) for that many of its child processes whose command line matches and answers their ids;
+ * `gone(pids)` waits (up to 3 s) after a kill and answers those still running (a zombie has ended).
+ */
+export function killableBackend(dir: string, source: string, env: NodeJS.ProcessEnv = process.env) {
+  const script = path.join(dir, 'backend.mts');
+  fs.writeFileSync(script, source);
+  const child = spawn(process.execPath, ['--import', 'tsx', script], { stdio: 'ignore', env });
+  const children = (pattern: string) => {
+    try {
+      return execFileSync('pgrep', ['-P', String(child.pid), '-f', pattern], { encoding: 'utf8' })
+        .trim()
+        .split('\n')
+        .map(Number);
+    } catch {
+      return [];
+    }
+  };
+  const alive = (pid: number) => {
+    try {
+      return !/^\d+ \(.*\) Z/.test(fs.readFileSync(`/proc/${pid}/stat`, 'utf8'));
+    } catch {
+      return false;
+    }
+  };
+  const pause = () => new Promise((r) => setTimeout(r, 100));
+  return {
+    kill: () => child.kill('SIGKILL'),
+    started: async (pattern: string, count: number) => {
+      let found: number[] = [];
+      for (let i = 0; i < 150 && found.length < count; i++) {
+        await pause();
+        found = children(pattern);
+      }
+      return found;
+    },
+    gone: async (pids: number[]) => {
+      for (let i = 0; i < 30 && pids.some(alive); i++) await pause();
+      return pids.filter(alive);
     },
   };
 }

@@ -55,7 +55,12 @@ describe('a body declared longer than the route takes', () => {
   });
 
   /** Sends the head of a request that declares 2 GB and a few bytes of it; answers the reply, how soon it came, and whether the connection closed. */
-  function declare(method: string, url: string, headers: Record<string, string>): Promise<{ status: string; body: string; ms: number; closed: boolean }> {
+  function declare(
+    method: string,
+    url: string,
+    headers: Record<string, string>,
+    firstBytes = false,
+  ): Promise<{ status: string; body: string; ms: number; closed: boolean }> {
     return new Promise((resolve) => {
       const socket = net.connect(Number(origin.port), origin.hostname);
       const started = Date.now();
@@ -69,6 +74,7 @@ describe('a body declared longer than the route takes', () => {
       socket.on('data', (d) => {
         if (ms < 0) ms = Date.now() - started;
         reply += d;
+        if (firstBytes) done(false);
       });
       socket.on('close', () => done(true));
       socket.on('error', () => undefined);
@@ -78,7 +84,7 @@ describe('a body declared longer than the route takes', () => {
     });
   }
 
-  it('is refused with 413 at once on the upload address, /common/upload and the avatar route', async () => {
+  it('is refused with 413 at once on the upload address, /common/upload, the avatar route and the scoring of a recording', async () => {
     const item = (await api(app, 'POST', '/crawlPodcast/createUploadItem', { title: 'Talk', duration: 5000, mediaType: 4 }, token)).data;
     const address = new URL((await api(app, 'POST', '/crawlPodcast/generateUploadUrl', { itemId: item.id, suffix: 'mp3' }, token)).data as string);
     const form = { token, 'content-type': 'multipart/form-data; boundary=form' };
@@ -86,10 +92,12 @@ describe('a body declared longer than the route takes', () => {
       await declare('PUT', address.pathname, { 'content-type': 'audio/mpeg' }),
       await declare('POST', '/front-api/common/upload', form),
       await declare('POST', '/front-api/user/uploadHeaderImg', form),
+      await declare('POST', '/front-api/pron/evaluate', form),
     ];
     // the API answers its refusals inside the envelope; each connection closes, so the client stops sending
     expect(replies.map((r) => [r.status, r.body.includes('{') ? JSON.parse(r.body.slice(r.body.indexOf('{'))).code : r.body, r.closed])).toEqual([
       ['HTTP/1.1 413 Payload Too Large', 'Too large', true],
+      ['HTTP/1.1 200 OK', 413, true],
       ['HTTP/1.1 200 OK', 413, true],
       ['HTTP/1.1 200 OK', 413, true],
     ]);
@@ -98,6 +106,28 @@ describe('a body declared longer than the route takes', () => {
     // the address was not spent on the refused body
     const put = await app.inject({ method: 'PUT', url: address.pathname, headers: { 'content-type': 'audio/mpeg' }, payload: 'ID3 bytes' });
     expect(put.statusCode).toBe(200);
+  }, 20_000);
+
+  it('is answered at once by every route that takes a body, none waiting to read the form', async () => {
+    // Every route with a body, as the router lists them (a nested line continues its parent's path).
+    const paths: string[] = [];
+    const stack: string[] = [];
+    for (const line of app.printRoutes({ commonPrefix: false }).split('\n')) {
+      const m = /^([│ ]*)[├└]── (.+?) \(([A-Z, ]+)\)$/.exec(line);
+      if (!m) continue;
+      const depth = m[1]!.length / 4;
+      stack.length = depth;
+      stack.push(m[2]!);
+      if (/POST|PUT|PATCH/.test(m[3]!)) paths.push(stack.join('').replace(/:\w+/g, 'x'));
+    }
+    expect(paths).toEqual(expect.arrayContaining(['/front-api/pron/evaluate', '/front-api/common/upload', '/front-api/user/uploadHeaderImg']));
+    // a form (which the body limit does not bound) and each kind of body the routes parse
+    const kinds = ['multipart/form-data; boundary=form', 'application/json', 'application/x-www-form-urlencoded', 'application/octet-stream'];
+    const asked = paths.flatMap((url) => kinds.map((type) => [url, type] as const));
+    const answers = await Promise.all(
+      asked.map(([url, type]) => declare(url.startsWith('/storage/') ? 'PUT' : 'POST', url, { token, 'content-type': type }, true)),
+    );
+    expect(asked.filter((_, i) => !(answers[i]!.ms >= 0 && answers[i]!.ms < 2000))).toEqual([]);
   }, 20_000);
 });
 

@@ -14,8 +14,8 @@ import { bad, id, optionalInt, page, pageOf, requiredId, requiredText, text } fr
 import { baseFor, paramsOf } from './context.js';
 import { declaredAtMost, incomingFolder, isMediaHead, MEDIA_HEAD_BYTES } from './common.js';
 import type { ServerConfig } from '../config.js';
-import { estimateTranscriptionMs, kMaxMediaDurationMs, OpenAiRecogniser, SphinxRecogniser, type SpeechRecogniser } from '../speech/asr/recogniser.js';
-import { kTranscriptionTimeoutMs, TranscriptionTasks } from '../speech/asr/transcription-tasks.js';
+import { beyondTimeLimit, kMaxMediaDurationMs, OpenAiRecogniser, SphinxRecogniser, type SpeechRecogniser } from '../speech/asr/recogniser.js';
+import { kDefaultTurns, kTranscriptionTimeoutMs, TranscriptionTasks } from '../speech/asr/transcription-tasks.js';
 import { sphinxAvailable } from '../speech/scoring/sphinx.js';
 import { kVideoSiteStreamPath, videoIdOf, videoSiteAudioFile } from '../video-site.js';
 import { publishFile, removeParts, storeFolders, StoreUnavailable, type Store } from '../storage/index.js';
@@ -150,7 +150,14 @@ export const importRoutes: FastifyPluginAsync = async (app) => {
     return row;
   };
   const store = app.store;
-  const tasks = new TranscriptionTasks(db, store, recognisersFor(app.config), path.join(app.config.dataDir, 'transcriptions'));
+  const tasks = new TranscriptionTasks(
+    db,
+    store,
+    recognisersFor(app.config),
+    path.join(app.config.dataDir, 'transcriptions'),
+    kTranscriptionTimeoutMs,
+    app.config.asrTurns ?? kDefaultTurns,
+  );
   await tasks.open();
   app.addHook('onClose', async () => tasks.stopAll());
 
@@ -167,8 +174,8 @@ export const importRoutes: FastifyPluginAsync = async (app) => {
     const duration = optionalInt(p, 'duration', { min: 0 }) ?? 0;
     if (duration > MAX_MEDIA_DURATION_MS) throw new ApiError(400, '媒体时长超过上限');
     // without a provider this machine hears it: a file it would not finish within the task's time is refused now
-    const estimate = app.config.ai ? 0 : estimateTranscriptionMs(duration, app.config.asrWorkers);
-    if (estimate > kTranscriptionTimeoutMs) throw new ApiError(400, `转写预计需要 ${Math.ceil(estimate / 60_000)} 分钟，超过 15 分钟的上限`);
+    const refusal = app.config.ai ? undefined : beyondTimeLimit(duration, kTranscriptionTimeoutMs, app.config.asrWorkers);
+    if (refusal) throw new ApiError(400, refusal);
     let cover = text(p, 'coverImgUrl', { max: 2000 }) ?? null;
     if (cover && !/^https?:\/\//.test(cover)) cover = null;
     const data = text(p, 'coverImgData', { max: 4 * MAX_COVER_BYTES });

@@ -3,11 +3,12 @@ import { signedInUser } from '../auth.js';
 import { storedKey } from '../storage/index.js';
 import { ApiError, ok } from '../envelope.js';
 import { bad, id, requiredText, text, type Params } from '../params.js';
+import { declaredAtMost, FORM_ALLOWANCE } from './common.js';
 import { AudioError, MAX_RECORDING_BYTES, decodeRecording, decodeSpan } from '../speech/scoring/audio.js';
 import { ScoringError, scoreSentence, type ReferenceWord, type ScoreRequest } from '../speech/scoring/scorer.js';
 import { sentenceReadings } from '../speech/scoring/readings.js';
 import { voiceFor } from '../speech/engine.js';
-import { cmuDictionary, sphinxAvailable } from '../speech/scoring/sphinx.js';
+import { cmuDictionary, openScoringWork, sphinxAvailable } from '../speech/scoring/sphinx.js';
 
 /** Longest reference text scored: a long subtitle sentence. */
 const MAX_TEXT = 500;
@@ -41,6 +42,8 @@ class Gate {
 // Scoring of a read sentence: the recording with its reference text, answered with the result JSON.
 export const pronScoringRoutes: FastifyPluginAsync = async (app) => {
   const gate = new Gate();
+  // The recordings being scored are kept in the data folder while they are; what a crash left there goes now.
+  const work = openScoringWork(app.config.dataDir);
   // Asked at start so that a missing decoder is logged once, when the back end starts.
   // With the decoder there, its dictionary is read once the back end is up, not at the first recording.
   if (sphinxAvailable((line) => app.log.warn(line))) setImmediate(() => cmuDictionary());
@@ -76,7 +79,7 @@ export const pronScoringRoutes: FastifyPluginAsync = async (app) => {
     if (!Number.isFinite(begin) || !Number.isFinite(end) || end <= begin) return undefined;
     const words = found.words.filter((w) => Number.isFinite(w.beginMs) && Number.isFinite(w.endMs) && w.endMs > w.beginMs);
     if (words.length === 0) return undefined;
-    const media = await app.store.localFile(found.media);
+    const media = await app.store.localFile(found.media, work);
     if (!media) return undefined;
     try {
       return { audio: await decodeSpan(media.file, begin, end), words };
@@ -94,7 +97,8 @@ export const pronScoringRoutes: FastifyPluginAsync = async (app) => {
     return sentenceReadings(voice, spoken).catch(() => []);
   }
 
-  app.post('/pron/evaluate', async (request) => {
+  // A body declared longer than a recording and its fields is refused before it is read.
+  app.post('/pron/evaluate', { onRequest: declaredAtMost(MAX_RECORDING_BYTES + FORM_ALLOWANCE) }, async (request) => {
     await signedInUser(app.kdb, request);
     if (!request.isMultipart()) throw bad('audio');
     const fields: Params = {};

@@ -10,6 +10,12 @@ const FRAME_SAMPLES = (kSampleRate * kFrameMs) / 1000;
 /** The loudest sample is brought to this level (dB below full scale) before decoding. */
 const PEAK_DB = -6;
 
+/** The bytes the decoder writes for audio of this length (bounded a second past it, as `decodeBounded` bounds it). */
+export const decodedBytesOf = (ms: number) => Math.ceil((ms / 1000 + 1) * BYTES_PER_SECOND);
+
+/** The longest audio whose decode fits in this many bytes (the inverse of `decodedBytesOf`); 0 or less when none does. */
+export const decodableMsIn = (bytes: number) => (Math.floor(bytes / BYTES_PER_SECOND) - 1) * 1000;
+
 /** The media decodes longer than the longest an item may be (whatever its header said). */
 export class MediaTooLong extends Error {
   constructor() {
@@ -25,7 +31,7 @@ export class MediaTooLong extends Error {
  */
 export async function decodeBounded(file: string, out: string, maxMs: number, signal: AbortSignal): Promise<number> {
   const limitSeconds = maxMs / 1000 + 1;
-  const limitBytes = Math.ceil(limitSeconds * BYTES_PER_SECOND);
+  const limitBytes = decodedBytesOf(maxMs);
   // -t bounds the decoded time, -fs the bytes written (a stream whose times lie still stops at the size)
   // prettier-ignore
   await runTied('ffmpeg', [
@@ -33,24 +39,29 @@ export async function decodeBounded(file: string, out: string, maxMs: number, si
     '-af', `aresample=${kSampleRate},highpass=f=80`,
     '-t', String(limitSeconds), '-fs', String(limitBytes), '-f', 's16le', '-c:a', 'pcm_s16le', out,
   ], { signal });
-  const samples = Math.floor(fs.statSync(out).size / 2);
+  const samples = Math.floor((await fs.promises.stat(out)).size / 2);
   if ((samples / kSampleRate) * 1000 > maxMs) throw new MediaTooLong();
   return samples;
 }
 
-/** The level of each 10 ms frame of raw samples (dB below full scale; -Infinity for digital silence) and the loudest sample. */
-export function measureLevels(raw: string): { levels: Float32Array; peak: number } {
-  const size = fs.statSync(raw).size;
-  const frames = Math.floor(size / 2 / FRAME_SAMPLES);
-  const levels = new Float32Array(frames);
-  let peak = 0;
-  const fd = fs.openSync(raw, 'r');
+/**
+ * The level of each 10 ms frame of raw samples (dB below full scale; -Infinity for digital silence) and the loudest
+ * sample. Read a stretch at a time, each read awaited, so the request thread is never held for long; stops when
+ * `signal` aborts.
+ */
+export async function measureLevels(raw: string, signal?: AbortSignal): Promise<{ levels: Float32Array; peak: number }> {
+  const file = await fs.promises.open(raw, 'r');
   try {
-    const chunkFrames = 4096;
+    const { size } = await file.stat();
+    const frames = Math.floor(size / 2 / FRAME_SAMPLES);
+    const levels = new Float32Array(frames);
+    let peak = 0;
+    const chunkFrames = 1024;
     const buffer = Buffer.alloc(chunkFrames * FRAME_SAMPLES * 2);
     for (let first = 0; first < frames; first += chunkFrames) {
+      signal?.throwIfAborted();
       const n = Math.min(chunkFrames, frames - first);
-      fs.readSync(fd, buffer, 0, n * FRAME_SAMPLES * 2, first * FRAME_SAMPLES * 2);
+      await file.read(buffer, 0, n * FRAME_SAMPLES * 2, first * FRAME_SAMPLES * 2);
       for (let f = 0; f < n; f++) {
         let sum = 0;
         for (let s = 0; s < FRAME_SAMPLES; s++) {
@@ -62,10 +73,10 @@ export function measureLevels(raw: string): { levels: Float32Array; peak: number
         levels[first + f] = 10 * Math.log10(sum / FRAME_SAMPLES / (32768 * 32768));
       }
     }
+    return { levels, peak };
   } finally {
-    fs.closeSync(fd);
+    await file.close();
   }
-  return { levels, peak };
 }
 
 /** The gain that brings the loudest sample to the decoding level (1 for silence). */
@@ -128,39 +139,64 @@ export function planPieces(levels: Float32Array, bounds: PieceBounds = kPieceBou
   return pieces;
 }
 
+/** The value at `p` of the finite levels in rising order (the k-th smallest, found without sorting them all). */
 function percentile(levels: Float32Array, p: number): number {
-  const finite = Array.from(levels).filter(Number.isFinite);
-  if (!finite.length) return -Infinity;
-  finite.sort((a, b) => a - b);
-  return finite[Math.min(finite.length - 1, Math.floor(p * finite.length))]!;
+  let count = 0;
+  for (let f = 0; f < levels.length; f++) if (levels[f]! > -Infinity) count++;
+  if (!count) return -Infinity;
+  const finite = new Float32Array(count);
+  for (let f = 0, n = 0; f < levels.length; f++) if (levels[f]! > -Infinity) finite[n++] = levels[f]!;
+  const k = Math.min(finite.length - 1, Math.floor(p * finite.length));
+  let lo = 0;
+  let hi = finite.length - 1;
+  while (lo < hi) {
+    const pivot = finite[(lo + hi) >> 1]!;
+    let i = lo;
+    let j = hi;
+    while (i <= j) {
+      while (finite[i]! < pivot) i++;
+      while (finite[j]! > pivot) j--;
+      if (i <= j) {
+        const t = finite[i]!;
+        finite[i] = finite[j]!;
+        finite[j] = t;
+        i++;
+        j--;
+      }
+    }
+    if (k <= j) hi = j;
+    else if (k >= i) lo = i;
+    else break;
+  }
+  return finite[k]!;
 }
 
 export const pieceStartMs = (p: Piece) => p.first * kFrameMs;
 export const pieceLengthMs = (p: Piece) => (p.end - p.first) * kFrameMs;
 
 /** Writes one piece of the raw samples as a WAV file for the decoder, brought to the decoding level by `gain`. */
-export function writePiece(raw: string, piece: Piece, gain: number, wav: string): void {
+export async function writePiece(raw: string, piece: Piece, gain: number, wav: string): Promise<void> {
   const bytes = (piece.end - piece.first) * FRAME_SAMPLES * 2;
-  const data = Buffer.alloc(bytes);
-  const fd = fs.openSync(raw, 'r');
+  const out = Buffer.alloc(44 + bytes);
+  const data = out.subarray(44);
+  const file = await fs.promises.open(raw, 'r');
   try {
-    fs.readSync(fd, data, 0, bytes, piece.first * FRAME_SAMPLES * 2);
+    await file.read(data, 0, bytes, piece.first * FRAME_SAMPLES * 2);
   } finally {
-    fs.closeSync(fd);
+    await file.close();
   }
   for (let i = 0; i < bytes; i += 2) data.writeInt16LE(Math.max(-32768, Math.min(32767, Math.round(data.readInt16LE(i) * gain))), i);
-  const header = Buffer.alloc(44);
-  header.write('RIFF', 0, 'ascii');
-  header.writeUInt32LE(36 + bytes, 4);
-  header.write('WAVEfmt ', 8, 'ascii');
-  header.writeUInt32LE(16, 16);
-  header.writeUInt16LE(1, 20);
-  header.writeUInt16LE(1, 22);
-  header.writeUInt32LE(kSampleRate, 24);
-  header.writeUInt32LE(BYTES_PER_SECOND, 28);
-  header.writeUInt16LE(2, 32);
-  header.writeUInt16LE(16, 34);
-  header.write('data', 36, 'ascii');
-  header.writeUInt32LE(bytes, 40);
-  fs.writeFileSync(wav, Buffer.concat([header, data]));
+  out.write('RIFF', 0, 'ascii');
+  out.writeUInt32LE(36 + bytes, 4);
+  out.write('WAVEfmt ', 8, 'ascii');
+  out.writeUInt32LE(16, 16);
+  out.writeUInt16LE(1, 20);
+  out.writeUInt16LE(1, 22);
+  out.writeUInt32LE(kSampleRate, 24);
+  out.writeUInt32LE(BYTES_PER_SECOND, 28);
+  out.writeUInt16LE(2, 32);
+  out.writeUInt16LE(16, 34);
+  out.write('data', 36, 'ascii');
+  out.writeUInt32LE(bytes, 40);
+  await fs.promises.writeFile(wav, out);
 }

@@ -2,7 +2,21 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { SPHINX_MODEL_DIR } from '../scoring/sphinx.js';
-import { decodeBounded, kPieceBounds, measureLevels, peakGain, pieceLengthMs, pieceStartMs, planPieces, writePiece, type PieceBounds } from './audio-pieces.js';
+import {
+  decodeBounded,
+  decodableMsIn,
+  decodedBytesOf,
+  kPieceBounds,
+  kSampleRate,
+  MediaTooLong,
+  measureLevels,
+  peakGain,
+  pieceLengthMs,
+  pieceStartMs,
+  planPieces,
+  writePiece,
+  type PieceBounds,
+} from './audio-pieces.js';
 import { runTied } from './child-process.js';
 import type { RecognisedWord } from './sentences.js';
 
@@ -16,6 +30,8 @@ export interface RecognitionRun {
   workDir: string;
   /** The share of the audio heard so far (0 to 1), told as the work goes. */
   onProgress?: (share: number) => void;
+  /** The time the task is given: audio this machine would not hear within it is refused once its length is known. */
+  timeLimitMs?: number;
 }
 
 /** Speech recognition of one audio or video file on disk. */
@@ -97,6 +113,25 @@ export function estimateTranscriptionMs(durationMs: number, workers = defaultAsr
   return (durationMs * kDecodeSecondsPerAudioSecond) / Math.max(1, workers);
 }
 
+/** The refusal of a recording this machine would not hear within the task's time, by the estimate; undefined when it would. */
+export function beyondTimeLimit(durationMs: number, limitMs: number, workers = defaultAsrWorkers()): string | undefined {
+  const estimate = estimateTranscriptionMs(durationMs, workers);
+  return estimate > limitMs ? `转写预计需要 ${Math.ceil(estimate / 60_000)} 分钟，超过 ${Math.round(limitMs / 60_000)} 分钟的上限` : undefined;
+}
+
+/** The audio, once decoded, is longer than this machine hears within the task's time; the message says by how much. */
+export class BeyondTimeLimit extends Error {}
+
+/** What a decode leaves free on the disk of the work folder, for the database, the logs and the uploads. */
+export const kDiskReserveBytes = 64 * 1024 * 1024;
+
+/** The disk holding the work folder has no room for the decode of the audio. */
+export class NoRoomToDecode extends Error {
+  constructor() {
+    super('no room to decode');
+  }
+}
+
 export interface SphinxSettings {
   /** Pieces decoded at once. */
   workers?: number;
@@ -129,10 +164,24 @@ export class SphinxRecogniser implements SpeechRecogniser {
     return language === 'en' || language === 'auto';
   }
 
-  async recognise(file: string, language: string, { signal, workDir, onProgress }: RecognitionRun) {
+  async recognise(file: string, language: string, { signal, workDir, onProgress, timeLimitMs }: RecognitionRun) {
     const raw = path.join(workDir, 'audio.raw');
-    await decodeBounded(file, raw, this.maxDurationMs, signal);
-    const { levels, peak } = measureLevels(raw);
+    // The decode and a piece for each decoder beside it must fit on the disk, a reserve left for everything else:
+    // the decoder stops where the room ends, and audio longer than that is refused for want of room.
+    const { bavail, bsize } = await fs.promises.statfs(workDir);
+    const roomMs = decodableMsIn(bavail * bsize - kDiskReserveBytes - this.workers * decodedBytesOf(this.pieces.maxMs));
+    if (roomMs <= 0) throw new NoRoomToDecode();
+    const limitMs = Math.min(this.maxDurationMs, roomMs);
+    let samples: number;
+    try {
+      samples = await decodeBounded(file, raw, limitMs, signal);
+    } catch (e) {
+      if (e instanceof MediaTooLong && limitMs < this.maxDurationMs) throw new NoRoomToDecode();
+      throw e;
+    }
+    const refusal = timeLimitMs === undefined ? undefined : beyondTimeLimit((samples / kSampleRate) * 1000, timeLimitMs, this.workers);
+    if (refusal) throw new BeyondTimeLimit(refusal);
+    const { levels, peak } = await measureLevels(raw, signal);
     const gain = peakGain(peak);
     const pieces = planPieces(levels, this.pieces);
     const totalMs = pieces.reduce((s, p) => s + pieceLengthMs(p), 0);
@@ -149,7 +198,7 @@ export class SphinxRecogniser implements SpeechRecogniser {
         const i = next++;
         const piece = pieces[i]!;
         const wav = path.join(workDir, `piece-${i}.wav`);
-        writePiece(raw, piece, gain, wav);
+        await writePiece(raw, piece, gain, wav);
         try {
           results[i] = await this.decode(wav, stop.signal, (ms) => {
             heardMs[i] = Math.min(ms, pieceLengthMs(piece));
@@ -218,7 +267,8 @@ export class OpenAiRecogniser implements SpeechRecogniser {
 
   async recognise(file: string, language: string, { signal }: RecognitionRun) {
     const form = new FormData();
-    form.append('file', new Blob([fs.readFileSync(file)]), path.basename(file));
+    // read as the request sends it, not at once on the request thread
+    form.append('file', await fs.openAsBlob(file), path.basename(file));
     form.append('model', this.opts.model);
     form.append('response_format', 'verbose_json');
     form.append('timestamp_granularities[]', 'word');

@@ -6,7 +6,7 @@ import { backEndOwner } from '../../back-end-owner.js';
 import type { Kdb } from '../../db/database.js';
 import { keyOf, type Store } from '../../storage/store.js';
 import { MediaTooLong } from './audio-pieces.js';
-import { kNoRecogniserForLanguage, LanguageNotHeard, type RecognitionRun, type SpeechRecogniser } from './recogniser.js';
+import { BeyondTimeLimit, kNoRecogniserForLanguage, LanguageNotHeard, NoRoomToDecode, type RecognitionRun, type SpeechRecogniser } from './recogniser.js';
 import { wordsToSentences } from './sentences.js';
 
 /** How long one transcription may take before it fails. */
@@ -24,8 +24,31 @@ export const kMediaTooLong = '媒体时长超过上限';
 /** The item columns a transcription reads. */
 export interface TranscribedItem {
   id: string;
+  /** The account it belongs to: an account's transcriptions take their turns. */
+  user_id: string;
   media_url: string | null;
   duration: number;
+}
+
+/** How many transcriptions this back end runs at once, in all and of one account; the others wait in the order asked. */
+export interface TranscriptionTurns {
+  atOnce: number;
+  perAccount: number;
+}
+
+export const kDefaultTurns: TranscriptionTurns = { atOnce: 1, perAccount: 1 };
+
+/** A transcription taken by this back end: waiting for its turn, then running. */
+interface Taken {
+  item: TranscribedItem;
+  language: string;
+  recogniser: SpeechRecogniser;
+  key: string;
+  abort: AbortController;
+  /** The share of the audio heard so far, told on the row. */
+  share: number;
+  /** Stops telling the progress and renewing the lease. */
+  quiet: () => void;
 }
 
 /** The item columns its progress is told from. */
@@ -52,18 +75,27 @@ const held = (now: number) => sql<SqlBool>`(COALESCE(asr_status, '') IN ('waitin
  * (its lease lapsed) ends as interrupted and may be started again.
  */
 export class TranscriptionTasks {
-  private readonly running = new Map<string, AbortController>();
+  /** Every transcription this back end holds, waiting or running, by item. */
+  private readonly taken = new Map<string, Taken>();
+  /** Those waiting for their turn, in the order asked. */
+  private readonly waiting: Taken[] = [];
+  /** Those running, by item: their account. */
+  private readonly active = new Map<string, string>();
   /** This back end's name on the leases it holds: kept in its data folder, so it is the same after a restart. */
   readonly owner: string;
   private readonly workRoot: string;
 
-  /** `folder`: this back end's own folder for transcriptions (its name and each run's work folder) under its data folder. */
+  /**
+   * `folder`: this back end's own folder for transcriptions (its name and each run's work folder) under its data
+   * folder; `turns`: how many run at once.
+   */
   constructor(
     private readonly db: Kdb,
     private readonly store: Store,
     private readonly recognisers: SpeechRecogniser[],
     folder: string,
     private readonly timeoutMs = kTranscriptionTimeoutMs,
+    private readonly turns: TranscriptionTurns = kDefaultTurns,
   ) {
     this.owner = backEndOwner(folder);
     this.workRoot = path.join(folder, 'work');
@@ -96,7 +128,10 @@ export class TranscriptionTasks {
       .execute();
   }
 
-  /** Starts the item's transcription unless one is queued or running; a language no recogniser hears fails at once with its reason. */
+  /**
+   * Takes the item's transcription unless one is queued or running: it waits (status "waiting") until this back
+   * end has a turn for it, then runs. A language no recogniser hears fails at once with its reason.
+   */
   async start(item: TranscribedItem, language: string): Promise<StartResult> {
     const recogniser = this.recognisers.find((r) => r.supports(language));
     const now = Date.now();
@@ -121,33 +156,24 @@ export class TranscriptionTasks {
       return { started: false, reason: kNoRecogniserForLanguage };
     }
     const key = item.media_url?.startsWith('/uploads/') ? keyOf(item.media_url) : undefined;
-    // this run's own work folder, removed however it ends
-    const workDir = path.join(this.workRoot, `${item.id}-${crypto.randomBytes(4).toString('hex')}`);
-    fs.mkdirSync(workDir, { recursive: true });
-    const removeWork = () => fs.rmSync(workDir, { recursive: true, force: true });
-    let media: Awaited<ReturnType<Store['localFile']>>;
+    let there: boolean;
     try {
-      media = key ? await this.store.localFile(key, workDir) : undefined;
+      there = !!key && !!(await this.store.stat(key));
     } catch (e) {
-      removeWork();
       await this.fail(item.id, '存储服务暂不可用');
       throw e;
     }
-    if (!media) {
-      removeWork();
+    if (!key || !there) {
       await this.fail(item.id, '媒体文件尚未上传');
       return { started: false, reason: '媒体文件尚未上传' };
     }
-    const abort = new AbortController();
-    this.running.set(item.id, abort);
-    const timer = setTimeout(() => abort.abort(new Error('timeout')), this.timeoutMs);
-    const { file, release } = media;
-    let share = 0;
+    const task: Taken = { item, language, recogniser, key, abort: new AbortController(), share: 0, quiet: () => undefined };
+    // While it waits and while it runs, the row keeps its lease and tells its progress.
     let told = 0;
     let ticks = 0;
     const tell = setInterval(() => {
       ticks++;
-      const progress = Math.min(99, Math.round(share * 1000) / 10);
+      const progress = Math.min(99, Math.round(task.share * 1000) / 10);
       if (progress === told && ticks % (RENEW_EVERY_MS / TELL_EVERY_MS)) return;
       told = progress;
       this.mine(item.id)
@@ -157,13 +183,23 @@ export class TranscriptionTasks {
         .catch(() => undefined);
     }, TELL_EVERY_MS);
     tell.unref();
-    void this.run(item.id, file, language, recogniser, { signal: abort.signal, workDir, onProgress: (s) => (share = s) }).finally(async () => {
-      clearTimeout(timer);
-      clearInterval(tell);
-      await release().catch(() => undefined);
-      removeWork();
-      this.running.delete(item.id);
-    });
+    task.quiet = () => clearInterval(tell);
+    this.taken.set(item.id, task);
+    this.waiting.push(task);
+    // stopped while it waits: it leaves the queue
+    task.abort.signal.addEventListener(
+      'abort',
+      () => {
+        const at = this.waiting.indexOf(task);
+        if (at < 0) return;
+        this.waiting.splice(at, 1);
+        void this.fail(item.id, '字幕转写已停止')
+          .catch(() => undefined)
+          .finally(() => this.done(task));
+      },
+      { once: true },
+    );
+    this.nextTurns();
     return { started: true };
   }
 
@@ -172,19 +208,78 @@ export class TranscriptionTasks {
     return item.asr_status === 'success' ? 100 : item.asr_progress;
   }
 
-  /** Waits for every running transcription (tests, shutdown). */
+  /** Waits for every transcription this back end holds, waiting or running (tests, shutdown). */
   async idle(): Promise<void> {
-    while (this.running.size) await new Promise((r) => setTimeout(r, 20));
+    while (this.taken.size) await new Promise((r) => setTimeout(r, 20));
   }
 
   /** Stops the transcription of an item that goes away. */
   forget(itemId: string): void {
-    this.running.get(itemId)?.abort(new Error('stopped'));
+    this.taken.get(itemId)?.abort.abort(new Error('stopped'));
   }
 
-  /** Stops every running transcription. */
+  /** Stops every transcription, waiting or running. */
   stopAll(): void {
-    for (const t of this.running.values()) t.abort(new Error('stopped'));
+    for (const t of this.taken.values()) t.abort.abort(new Error('stopped'));
+  }
+
+  /** Starts the waiting transcriptions that have a turn: the first asked first, past an account whose turns are all taken. */
+  private nextTurns(): void {
+    for (let i = 0; i < this.waiting.length && this.active.size < this.turns.atOnce;) {
+      const task = this.waiting[i]!;
+      const user = task.item.user_id;
+      let theirs = 0;
+      for (const u of this.active.values()) if (u === user) theirs++;
+      if (theirs >= this.turns.perAccount) {
+        i++;
+        continue;
+      }
+      this.waiting.splice(i, 1);
+      this.active.set(task.item.id, user);
+      void this.runTask(task);
+    }
+  }
+
+  private done(task: Taken): void {
+    task.quiet();
+    this.taken.delete(task.item.id);
+    this.active.delete(task.item.id);
+    this.nextTurns();
+  }
+
+  /** One transcription's turn: its media in a work folder of its own (removed however it ends), heard within its time. */
+  private async runTask(task: Taken): Promise<void> {
+    const { item, language, recogniser, key, abort } = task;
+    const workDir = path.join(this.workRoot, `${item.id}-${crypto.randomBytes(4).toString('hex')}`);
+    const timer = setTimeout(() => abort.abort(new Error('timeout')), this.timeoutMs);
+    try {
+      fs.mkdirSync(workDir, { recursive: true });
+      let media: Awaited<ReturnType<Store['localFile']>>;
+      try {
+        media = await this.store.localFile(key, workDir);
+      } catch {
+        await this.fail(item.id, '存储服务暂不可用').catch(() => undefined);
+        return;
+      }
+      if (!media) {
+        await this.fail(item.id, '媒体文件尚未上传').catch(() => undefined);
+        return;
+      }
+      try {
+        await this.run(item.id, media.file, language, recogniser, {
+          signal: abort.signal,
+          workDir,
+          timeLimitMs: this.timeoutMs,
+          onProgress: (s) => (task.share = s),
+        });
+      } finally {
+        await media.release().catch(() => undefined);
+      }
+    } finally {
+      clearTimeout(timer);
+      await fs.promises.rm(workDir, { recursive: true, force: true }).catch(() => undefined);
+      this.done(task);
+    }
   }
 
   /** An update of the item's row while this back end holds its transcription. */
@@ -199,6 +294,7 @@ export class TranscriptionTasks {
   private async run(itemId: string, file: string, language: string, recogniser: SpeechRecogniser, run: RecognitionRun): Promise<void> {
     const { signal } = run;
     try {
+      if (signal.aborted) throw signal.reason;
       await this.mine(itemId).set({ asr_status: 'running' }).where('asr_status', '=', 'waiting').execute();
       const heard = await recogniser.recognise(file, language, run);
       if (signal.aborted) throw signal.reason;
@@ -223,6 +319,8 @@ function reasonOf(error: unknown): string {
   const message = error instanceof Error ? error.message : String(error);
   if (message === 'no speech') return '没有识别到语音';
   if (error instanceof MediaTooLong) return kMediaTooLong;
+  if (error instanceof BeyondTimeLimit) return error.message;
+  if (error instanceof NoRoomToDecode) return '存储空间不足';
   if (error instanceof LanguageNotHeard) return kNoRecogniserForLanguage;
   if ((error as NodeJS.ErrnoException)?.code === 'ENOENT') return '语音识别程序未安装';
   return '字幕转写失败';

@@ -1,14 +1,16 @@
-import { execFileSync, spawn } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { ServerConfig } from '../../config.js';
 import type { Kdb } from '../../db/database.js';
-import { api, sharedStores, signUp, testServer, testStore } from '../../testing.js';
+import { api, killableBackend, sharedStores, signUp, testServer, testStore } from '../../testing.js';
 import { decodeBounded, MediaTooLong, planPieces } from './audio-pieces.js';
 import {
+  beyondTimeLimit,
+  kDiskReserveBytes,
   LanguageNotHeard,
   parseSphinxTimes,
   readTranscription,
@@ -18,7 +20,7 @@ import {
   type SpeechRecogniser,
 } from './recogniser.js';
 import { kMaxSentenceWords, wordsToSentences, type RecognisedWord } from './sentences.js';
-import { TranscriptionTasks } from './transcription-tasks.js';
+import { kDefaultTurns, TranscriptionTasks, type TranscriptionTurns } from './transcription-tasks.js';
 import { FolderStore } from '../../storage/folder-store.js';
 
 const w = (word: string, beginMs: number, endMs: number, sentenceEnd?: boolean): RecognisedWord => ({ word, beginMs, endMs, sentenceEnd });
@@ -171,7 +173,7 @@ describe('transcription of an uploaded item', () => {
     // the recording goes up as espeak-ng wrote it (22 kHz): the back end resamples and levels it itself
     const raw = path.join(dir, 'raw.wav');
     execFileSync('espeak-ng', ['-v', 'en-us', '-s', '130', '-p', '45', '-g', '10', '-w', raw, SPOKEN]);
-    const audioMs = Number(execFileSync('soxi', ['-D', raw], { encoding: 'utf8' })) * 1000;
+    const audioMs = secondsOf(raw) * 1000;
     const itemId = await uploadedItem(raw, 'wav', 'audio/wav');
 
     expect((await api(app, 'GET', '/crawlPodcast/asr', { itemId, taskParams: '', subtitleLang: 'auto' }, token)).data).toEqual({ flag: true });
@@ -231,6 +233,45 @@ describe('transcription of an uploaded item', () => {
     expect((await api(app, 'GET', '/podcast/getPcItem', { itemId, podcastId: '' }, token)).data).toMatchObject({ subtitlesUrl: null });
   }, 60_000);
 
+  it('runs six asked at once by one account one after another, the others waiting, so the work folders never hold more than one run', async () => {
+    const raw = path.join(dir, 'six.wav');
+    execFileSync('espeak-ng', ['-v', 'en-us', '-s', '130', '-w', raw, 'We walked to the park after lunch.']);
+    const items = await Promise.all(Array.from({ length: 6 }, () => uploadedItem(raw, 'wav', 'audio/wav')));
+    // one run's work: the decoded samples and one piece of them as a WAV file
+    const oneRun = 2 * Math.ceil(secondsOf(raw) * 16_000 * 2) + 4096;
+    const work = path.join(config.dataDir, 'transcriptions', 'work');
+    const held = () =>
+      fs.readdirSync(work).map((d) =>
+        fs.readdirSync(path.join(work, d)).reduce((n, f) => {
+          try {
+            return n + fs.statSync(path.join(work, d, f)).size;
+          } catch {
+            return n;
+          }
+        }, 0),
+      );
+    let peak = 0;
+    let folders = 0;
+    const watch = setInterval(() => {
+      const sizes = held();
+      folders = Math.max(folders, sizes.length);
+      peak = Math.max(
+        peak,
+        sizes.reduce((a, b) => a + b, 0),
+      );
+    }, 5);
+    const asked = await Promise.all(items.map((itemId) => api(app, 'GET', '/crawlPodcast/asr', { itemId, subtitleLang: 'en' }, token)));
+    expect(asked.map((a) => a.data)).toEqual(items.map(() => ({ flag: true })));
+    const states = await Promise.all(items.map(progress));
+    expect(states.filter((p) => p.asrStatus === 'waiting').length).toBeGreaterThanOrEqual(5);
+    const ends = await Promise.all(items.map(waitForEnd));
+    clearInterval(watch);
+    expect(ends.map((p) => p.asrStatus)).toEqual(items.map(() => 'success'));
+    console.log(`[asr] six asked at once: at most ${folders} work folder(s), ${peak} bytes at once (one run: ${oneRun})`);
+    expect(folders).toBe(1);
+    expect(peak).toBeLessThanOrEqual(oneRun);
+  }, 120_000);
+
   it('starts nothing for an item whose media is not on the server', async () => {
     const item = (await api(app, 'POST', '/crawlPodcast/createUploadItem', { url: '', title: 'x', duration: 1000, mediaType: 4 }, token)).data;
     expect((await api(app, 'GET', '/crawlPodcast/asr', { itemId: item.id, subtitleLang: 'en' }, token)).data).toMatchObject({ flag: false });
@@ -286,55 +327,39 @@ describe('media that decodes longer than its header says', () => {
   });
 });
 
-/** A FLAC file of `seconds` of noise made by sox, its header then made to say it holds one second. */
+/** The length of a media file in seconds, as its header says. */
+const secondsOf = (file: string) =>
+  Number(execFileSync('ffprobe', ['-v', 'error', '-show_entries', 'format=duration', '-of', 'csv=p=0', file], { encoding: 'utf8' }).trim());
+
+/** A FLAC file of `seconds` of noise made by ffmpeg, its header then made to say it holds one second. */
 async function lyingFlac(dir: string, seconds: number): Promise<string> {
   const file = path.join(dir, 'lying.flac');
-  execFileSync('sox', ['-n', '-r', '16000', '-c', '1', '-b', '16', file, 'synth', String(seconds), 'brownnoise', 'vol', '0.05']);
+  // prettier-ignore
+  execFileSync('ffmpeg', [
+    '-loglevel', 'error', '-y', '-f', 'lavfi', '-i', `anoisesrc=color=brown:amplitude=0.05:sample_rate=16000:duration=${seconds}`,
+    '-ac', '1', '-sample_fmt', 's16', file,
+  ]);
   const bytes = fs.readFileSync(file);
   // STREAMINFO's total samples: the low 36 bits of the 8 bytes at 18
   const field = bytes.readBigUInt64BE(18);
   bytes.writeBigUInt64BE((field & ~((1n << 36n) - 1n)) | 16_000n, 18);
   fs.writeFileSync(file, bytes);
-  expect(Number(execFileSync('soxi', ['-D', file], { encoding: 'utf8' }))).toBe(1);
+  expect(secondsOf(file)).toBe(1);
   return file;
 }
 
 describe('decoders and back ends', () => {
   it('a decoder dies with a back end killed outright', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vt-asr-kill-'));
-    const script = path.join(dir, 'backend.mts');
     const runner = path.resolve(import.meta.dirname, 'child-process.ts');
-    fs.writeFileSync(
-      script,
+    const backend = killableBackend(
+      dir,
       `import { runTied } from ${JSON.stringify(runner)};\nvoid runTied('sleep', ['37.25'], { signal: new AbortController().signal });\nsetInterval(() => undefined, 1000);\n`,
     );
-    const backend = spawn(process.execPath, ['--import', 'tsx', script], { stdio: 'ignore' });
-    const children = () => {
-      try {
-        return execFileSync('pgrep', ['-P', String(backend.pid), '-f', 'sleep 37.25'], { encoding: 'utf8' })
-          .trim()
-          .split('\n')
-          .map(Number);
-      } catch {
-        return [];
-      }
-    };
-    let decoder: number[] = [];
-    for (let i = 0; i < 100 && !decoder.length; i++) {
-      await new Promise((r) => setTimeout(r, 100));
-      decoder = children();
-    }
+    const decoder = await backend.started('sleep 37.25', 1);
     expect(decoder).toHaveLength(1);
-    backend.kill('SIGKILL');
-    const alive = () => {
-      try {
-        return !/^\d+ \(.*\) Z/.test(fs.readFileSync(`/proc/${decoder[0]}/stat`, 'utf8'));
-      } catch {
-        return false;
-      }
-    };
-    for (let i = 0; i < 30 && alive(); i++) await new Promise((r) => setTimeout(r, 100));
-    expect(alive()).toBe(false);
+    backend.kill();
+    expect(await backend.gone(decoder)).toEqual([]);
     fs.rmSync(dir, { recursive: true, force: true });
   }, 20_000);
 });
@@ -350,7 +375,7 @@ async function itemToTranscribe(kdb: Kdb, dir: string, media?: string) {
     .insertInto('user_items')
     .values({ id: 'i1', user_id: 'u1', title: 't', media_url: `/uploads/items/i1.${suffix}`, upload_status: 'success', created_at: 'now' })
     .execute();
-  return { id: 'i1', media_url: `/uploads/items/i1.${suffix}`, duration: 1000 };
+  return { id: 'i1', user_id: 'u1', media_url: `/uploads/items/i1.${suffix}`, duration: 1000 };
 }
 
 describe('a transcription that fails', () => {
@@ -439,6 +464,123 @@ describe('a transcription that fails', () => {
     await tasks.idle();
     expect(await row()).toMatchObject({ asr_status: 'success', asr_progress: 100 });
   }, 10_000);
+});
+
+describe('transcriptions that take turns', () => {
+  it.each<[string, TranscriptionTurns, string[], string[]]>([
+    ['by default one at a time: a second account waits behind the first', kDefaultTurns, ['a1', 'b1'], ['a1']],
+    ["with two at once, one an account: the account's second waits, another account's runs", { atOnce: 2, perAccount: 1 }, ['a1', 'a2', 'b1'], ['a1', 'b1']],
+  ])('%s', async (_name, turns, asked, first) => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vt-asr-turns-'));
+    const { store, drop } = await testStore();
+    const kdb = store.kdb;
+    fs.mkdirSync(path.join(dir, 'uploads', 'items'), { recursive: true });
+    for (const user of ['a', 'b']) await kdb.insertInto('users').values({ id: user, nickname: user, created_at: '2026-01-01' }).execute();
+    const items = asked.map((id) => ({ id, user_id: id[0]!, media_url: `/uploads/items/${id}.wav`, duration: 1000 }));
+    for (const item of items) {
+      fs.writeFileSync(path.join(dir, 'uploads', 'items', `${item.id}.wav`), 'x');
+      await kdb
+        .insertInto('user_items')
+        .values({ id: item.id, user_id: item.user_id, title: 't', media_url: item.media_url, upload_status: 'success', created_at: 'now' })
+        .execute();
+    }
+    const finish = new Map<string, () => void>();
+    const recogniser: SpeechRecogniser = {
+      supports: () => true,
+      recognise: async (file) => {
+        await new Promise<void>((r) => finish.set(path.basename(file, '.wav'), r));
+        return { words: [w('hi', 0, 300)], language: 'en' };
+      },
+    };
+    const tasks = new TranscriptionTasks(kdb, new FolderStore({ uploads: path.join(dir, 'uploads') }), [recogniser], path.join(dir, 'tr'), 10_000, turns);
+    await tasks.open();
+    const statuses = async () =>
+      Object.fromEntries((await kdb.selectFrom('user_items').select(['id', 'asr_status']).orderBy('id').execute()).map((r) => [r.id, r.asr_status]));
+    for (const item of items) expect(await tasks.start(item, 'en')).toEqual({ started: true });
+    await new Promise((r) => setTimeout(r, 50));
+    expect([...finish.keys()].sort()).toEqual(first);
+    expect(await statuses()).toEqual(Object.fromEntries(asked.map((id) => [id, first.includes(id) ? 'running' : 'waiting'])));
+    // each one's turn comes as one before it ends
+    for (const id of first) finish.get(id)!();
+    await new Promise((r) => setTimeout(r, 50));
+    const rest = asked.filter((id) => !first.includes(id));
+    expect([...finish.keys()].sort()).toEqual([...asked].sort());
+    for (const id of rest) expect((await statuses())[id]).toBe('running');
+    for (const id of rest) finish.get(id)!();
+    await tasks.idle();
+    expect(Object.values(await statuses())).toEqual(asked.map(() => 'success'));
+    await store.close();
+    await drop();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('decodes no further than the free disk holds, its reserve left, and refuses the file for want of room', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vt-asr-room-'));
+    const { store, drop } = await testStore();
+    const item = await itemToTranscribe(store.kdb, dir, await lyingFlac(dir, 60));
+    // room for the reserve, one piece and 3 s of audio
+    const room = kDiskReserveBytes + 30 * 32_000 + 4 * 32_000;
+    const statfs = vi.spyOn(fs.promises, 'statfs').mockResolvedValue({ bavail: room, bsize: 1 } as fs.StatsFs);
+    let written = 0;
+    const recogniser = new SphinxRecogniser({ workers: 1 });
+    const watching: SpeechRecogniser = {
+      supports: () => true,
+      recognise: async (file, language, run) => {
+        const watch = setInterval(() => {
+          try {
+            written = Math.max(written, fs.statSync(path.join(run.workDir, 'audio.raw')).size);
+          } catch {
+            // not written yet
+          }
+        }, 2);
+        try {
+          return await recogniser.recognise(file, language, run);
+        } finally {
+          clearInterval(watch);
+          written = Math.max(written, fs.existsSync(path.join(run.workDir, 'audio.raw')) ? fs.statSync(path.join(run.workDir, 'audio.raw')).size : 0);
+        }
+      },
+    };
+    const tasks = new TranscriptionTasks(store.kdb, new FolderStore({ uploads: path.join(dir, 'uploads') }), [watching], path.join(dir, 'tr'));
+    await tasks.open();
+    expect(await tasks.start(item, 'en')).toEqual({ started: true });
+    await tasks.idle();
+    statfs.mockRestore();
+    expect(await store.kdb.selectFrom('user_items').select(['asr_status', 'asr_error']).where('id', '=', 'i1').executeTakeFirst()).toEqual({
+      asr_status: 'error',
+      asr_error: '存储空间不足',
+    });
+    expect(written).toBeGreaterThan(0);
+    expect(written).toBeLessThanOrEqual(4 * 32_000);
+    await store.close();
+    await drop();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }, 30_000);
+
+  it('refuses by the time estimate a file whose decoded length is over it, though its header said it was short', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vt-asr-estimate-'));
+    const { store, drop } = await testStore();
+    // 60 s that says 1 s: one decoder takes about 90 s for it, over a task's time of one minute
+    const item = await itemToTranscribe(store.kdb, dir, await lyingFlac(dir, 60));
+    expect(beyondTimeLimit(1000, 60_000, 1)).toBeUndefined();
+    const tasks = new TranscriptionTasks(
+      store.kdb,
+      new FolderStore({ uploads: path.join(dir, 'uploads') }),
+      [new SphinxRecogniser({ workers: 1 })],
+      path.join(dir, 'tr'),
+      60_000,
+    );
+    await tasks.open();
+    const started = Date.now();
+    expect(await tasks.start(item, 'en')).toEqual({ started: true });
+    await tasks.idle();
+    expect(Date.now() - started).toBeLessThan(20_000);
+    const row = await store.kdb.selectFrom('user_items').select(['asr_status', 'asr_error']).where('id', '=', 'i1').executeTakeFirst();
+    expect(row).toEqual({ asr_status: 'error', asr_error: '转写预计需要 2 分钟，超过 1 分钟的上限' });
+    await store.close();
+    await drop();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }, 30_000);
 });
 
 describe('a transcription on a database several back ends share', () => {

@@ -1,4 +1,4 @@
-import { execFile } from 'node:child_process';
+import { runTiedBytes } from '../asr/child-process.js';
 
 /** Every recording and reference span is scored as 16 kHz mono samples in -1..1. */
 export const SAMPLE_RATE = 16_000;
@@ -66,23 +66,21 @@ function pcmFromS16(buf: Buffer): Float32Array {
   return out;
 }
 
-/** Runs ffmpeg with its arguments as an array (never a shell), feeding `input` and collecting 16 kHz mono samples. */
-function ffmpeg(args: string[], input?: Uint8Array): Promise<Float32Array> {
-  return new Promise((resolve, reject) => {
-    const child = execFile(
+/**
+ * Runs ffmpeg with its arguments as an array (never a shell), tied to this back end's life, feeding `input` and
+ * collecting 16 kHz mono samples.
+ */
+async function ffmpeg(args: string[], input?: Uint8Array): Promise<Float32Array> {
+  try {
+    const out = await runTiedBytes(
       'ffmpeg',
       ['-hide_banner', '-loglevel', 'error', '-nostdin', ...args, '-vn', '-ac', '1', '-ar', String(SAMPLE_RATE), '-f', 's16le', 'pipe:1'],
-      { encoding: 'buffer', maxBuffer: (MAX_RECORDING_SECONDS + 5) * SAMPLE_RATE * 2 * 2, timeout: DECODE_TIMEOUT_MS },
-      (error, stdout) => {
-        if (error) reject(new AudioError(`audio could not be decoded: ${(error as Error).message.split('\n')[0]}`));
-        else resolve(pcmFromS16(stdout));
-      },
+      { signal: AbortSignal.timeout(DECODE_TIMEOUT_MS), input, maxBytes: (MAX_RECORDING_SECONDS + 5) * SAMPLE_RATE * 2 * 2 },
     );
-    if (input) {
-      child.stdin?.on('error', () => undefined);
-      child.stdin?.end(Buffer.from(input));
-    }
-  });
+    return pcmFromS16(out);
+  } catch (error) {
+    throw new AudioError(`audio could not be decoded: ${String((error as Error)?.message).split('\n')[0]}`);
+  }
 }
 
 /** An uploaded recording as samples: a PCM WAV read here, anything else (WebM, Ogg, MP4, MP3) through ffmpeg. */

@@ -1,4 +1,4 @@
-import { execFile } from 'node:child_process';
+import { runTiedBytes } from '../asr/child-process.js';
 import { decodeRecording } from './audio.js';
 
 /** The espeak-ng voice variants the sentence is also read in: two women's voices and a man's. */
@@ -9,17 +9,16 @@ const KEPT = 64;
 const kept = new Map<string, Promise<Float32Array[]>>();
 let missing = false;
 
-function speak(voice: string, text: string): Promise<Float32Array | undefined> {
-  return new Promise((resolve) => {
+async function speak(voice: string, text: string): Promise<Float32Array | undefined> {
+  let out: Buffer;
+  try {
     // Options and text as an argument list, never through a shell; "--" ends the options.
-    execFile('espeak-ng', ['-v', voice, '--stdout', '--', text], { encoding: 'buffer', maxBuffer: 32 << 20, timeout: READING_TIMEOUT_MS }, (err, out) => {
-      if (err) {
-        if ((err as NodeJS.ErrnoException).code === 'ENOENT') missing = true;
-        return resolve(undefined);
-      }
-      decodeRecording(out).then(resolve, () => resolve(undefined));
-    });
-  });
+    out = await runTiedBytes('espeak-ng', ['-v', voice, '--stdout', '--', text], { signal: AbortSignal.timeout(READING_TIMEOUT_MS), maxBytes: 32 << 20 });
+  } catch (err) {
+    if ((err as NodeJS.ErrnoException).code === 'ENOENT') missing = true;
+    return undefined;
+  }
+  return decodeRecording(out).catch(() => undefined);
 }
 
 /**

@@ -1,16 +1,21 @@
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { killableBackend } from '../../testing.js';
 import { decodeRecording, decodeSpan } from './audio.js';
 import { letterGroups } from './letter-groups.js';
 import { sentenceReadings } from './readings.js';
 import { fluencyScore, heardPhones, scoreSentence, tokens, type ResultJson, type ScoreRequest } from './scorer.js';
-import { cmuDictionary, forgetSphinxAvailability, parseHypseg, sphinxAvailable } from './sphinx.js';
+import { cmuDictionary, forgetSphinxAvailability, openScoringWork, parseHypseg, sphinxAvailable } from './sphinx.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const fixture = (name: string) => decodeRecording(fs.readFileSync(path.join(here, 'fixtures', name)));
 const demo = path.join(here, '..', '..', 'media', 'demo');
+const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vt-scoring-'));
+openScoringWork(dataDir);
+afterAll(() => fs.rmSync(dataDir, { recursive: true, force: true }));
 
 const SENTENCE = 'She sells fresh bread at the market every morning.';
 const lowestWord = (r: ResultJson) => [...r.result.words].sort((a, b) => a.scores.overall - b.scores.overall)[0]!.word;
@@ -225,4 +230,39 @@ describe('pieces of the scoring', () => {
       { word: 'life', begin: 13, end: 17 },
     ]);
   });
+});
+
+describe.runIf(sphinxAvailable(() => undefined))('a back end killed outright while it scores', () => {
+  it('takes its decoders with it, kept the recording in its data folder, and its next start removes it', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vt-scoring-kill-'));
+    const data = path.join(dir, 'data');
+    const sphinx = path.resolve(here, 'sphinx.ts');
+    // a decoder that takes its time (a real one is done with a short reading within a second), first on the path
+    const programs = path.join(dir, 'bin');
+    fs.mkdirSync(programs);
+    fs.writeFileSync(path.join(programs, 'pocketsphinx_batch'), '#!/bin/sh\nexec sleep 37.25\n', { mode: 0o755 });
+    const backend = killableBackend(
+      dir,
+      [
+        `import { openScoringWork, runSphinx } from ${JSON.stringify(sphinx)};`,
+        `openScoringWork(${JSON.stringify(data)});`,
+        'const pcm = Float32Array.from({ length: 29 * 16000 }, (_, i) => Math.sin(i / 9) * 0.2);',
+        "void runSphinx(pcm, ['she', 'sells', 'fresh', 'bread']);",
+        'setInterval(() => undefined, 1000);',
+      ].join('\n'),
+      { ...process.env, PATH: `${programs}${path.delimiter}${process.env.PATH ?? ''}` },
+    );
+    const work = path.join(data, 'scoring', 'work');
+    const voices = () => (fs.existsSync(work) ? fs.readdirSync(work).filter((d) => fs.existsSync(path.join(work, d, 'utt.raw'))) : []);
+    const running = await backend.started('sleep 37.25', 3);
+    expect(running).toHaveLength(3);
+    expect(voices()).toHaveLength(1);
+    backend.kill();
+    expect(await backend.gone(running)).toEqual([]);
+    // the crash left the learner's voice behind; the next start takes it away
+    expect(voices()).toHaveLength(1);
+    openScoringWork(data);
+    expect(fs.readdirSync(work)).toEqual([]);
+    fs.rmSync(dir, { recursive: true, force: true });
+  }, 30_000);
 });

@@ -1,7 +1,6 @@
-import { execFile } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
+import { runTied } from '../asr/child-process.js';
 import { toS16 } from './audio.js';
 
 /** Where Debian's pocketsphinx-en-us puts the US English acoustic model, its dictionary and phone language model. */
@@ -79,10 +78,26 @@ export function cmuDictionary(): Map<string, string[][]> {
   return dictionary;
 }
 
-function run(args: string[]): Promise<void> {
-  return new Promise((resolve, reject) => {
-    execFile(BATCH, args, { timeout: RUN_TIMEOUT_MS, maxBuffer: 4 << 20 }, (error) => (error ? reject(error) : resolve()));
-  });
+let workRoot: string | undefined;
+
+/**
+ * At start: the scoring's work folder under the data folder (each run's recording and decoder files go there, and a
+ * copy of the episode's audio from a bucket, never to the system's temporary folder), emptied of what a run of a back
+ * end that crashed left in it; answers it.
+ */
+export function openScoringWork(dataDir: string): string {
+  const root = path.join(dataDir, 'scoring', 'work');
+  fs.rmSync(root, { recursive: true, force: true });
+  fs.mkdirSync(root, { recursive: true });
+  workRoot = root;
+  return root;
+}
+
+/** A folder of one run's own under the scoring's work folder. */
+async function runFolder(): Promise<string> {
+  if (!workRoot) throw new Error('the scoring work folder is not open');
+  await fs.promises.mkdir(workRoot, { recursive: true });
+  return fs.promises.mkdtemp(path.join(workRoot, 'sphinx-'));
 }
 
 export interface SphinxResult {
@@ -104,7 +119,18 @@ const ALIGN_BEAMS = ['-beam', '1e-100', '-pbeam', '1e-100', '-wbeam', '1e-80', '
  * leaves the others out.
  */
 export async function runSphinx(pcm: Float32Array, words: readonly string[]): Promise<SphinxResult> {
-  const dir = await fs.promises.mkdtemp(path.join(os.tmpdir(), 'vt-sphinx-'));
+  const dir = await runFolder();
+  // the decoders die with this back end, and one that fails or runs too long stops the others
+  const stop = new AbortController();
+  const signal = AbortSignal.any([stop.signal, AbortSignal.timeout(RUN_TIMEOUT_MS)]);
+  const run = (args: string[]) =>
+    runTied(BATCH, args, { signal }).then(
+      () => undefined,
+      (e: unknown) => {
+        stop.abort(e);
+        throw e;
+      },
+    );
   try {
     await fs.promises.writeFile(path.join(dir, 'utt.raw'), toS16(pcm));
     await fs.promises.writeFile(path.join(dir, 'ctl'), 'utt\n');

@@ -56,8 +56,10 @@ export function PlayDetailEmptySubtitlesPage({
   const onServer = mediaOnServer(e, video);
   const made = subtitlesMade(e);
   const fetching = transcribing(gen.mediaProgress);
-  const busy = transcribing(gen.asrProgress) || (processing && e.mediaType === 4);
-  const showLanguage = onServer && !made && !transcribing(gen.asrProgress) && !(processing && e.mediaType === 4);
+  // the learner's own transcription waits its turn behind others on the server: under way, though at 0 %
+  const queued = page._isMin && String(e.asrStatus ?? '') === 'waiting';
+  const busy = transcribing(gen.asrProgress) || queued || (processing && e.mediaType === 4);
+  const showLanguage = onServer && !made && !transcribing(gen.asrProgress) && !queued && !(processing && e.mediaType === 4);
   const failure = String(e.asrStatus ?? '').toLowerCase() === 'error' && e.asrError ? e.asrError : null;
   const side = wide ? w(600) : w(784) / 2;
   const icon = typeof e.iconUrl === 'string' ? e.iconUrl : '';
@@ -113,6 +115,15 @@ export function PlayDetailEmptySubtitlesPage({
           </button>
         )}
       </div>
+      {queued ? (
+        <div
+          data-testid="empty-subtitles-waiting"
+          role="status"
+          style={{ ...text, fontWeight: 400, fontSize: sp(24), marginTop: sp(24), textAlign: 'center', padding: `0 ${w(40)}px` }}
+        >
+          {tr('其他字幕转写完成后，会自动开始')}
+        </div>
+      ) : null}
       {failure ? (
         <div
           data-testid="empty-subtitles-reason"
