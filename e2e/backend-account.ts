@@ -66,18 +66,27 @@ export async function finishOnboarding(token: string, origin = backendOrigin): P
 }
 
 /**
- * A fresh account, signed up with its e-mail code and past onboarding, its first streak shield seen unless
- * `shieldSeen` is false; answers its sign-in token.
+ * A fresh account, signed up with its e-mail code, past onboarding unless `onboarded` is false, its first streak
+ * shield seen unless `shieldSeen` is false; answers its e-mail address, password and sign-in token.
  */
-export async function signedUpToken(prefix: string, { shieldSeen = true }: { shieldSeen?: boolean } = {}): Promise<string> {
+export async function signedUp(
+  prefix: string,
+  { shieldSeen = true, onboarded = true }: { shieldSeen?: boolean; onboarded?: boolean } = {},
+): Promise<{ email: string; password: string; token: string }> {
   const email = `${prefix}${Date.now()}@example.com`;
+  const password = 'listen-2026';
   await call('/user/sendEmailCode', { email });
-  await call('/user/registerByEmail', { email, pwd: 'listen-2026', code: await sentCode(email) });
-  const login = await call('/user/loginByEmail', { email, pwd: 'listen-2026' });
+  await call('/user/registerByEmail', { email, pwd: password, code: await sentCode(email) });
+  const login = await call('/user/loginByEmail', { email, pwd: password });
   const token = login.token ?? String((login.data as { token?: string }).token ?? '');
-  await finishOnboarding(token);
+  if (onboarded) await finishOnboarding(token);
   if (shieldSeen) await seeFirstShield(token);
-  return token;
+  return { email, password, token };
+}
+
+/** The sign-in token of a fresh account (`signedUp`). */
+export async function signedUpToken(prefix: string, options: { shieldSeen?: boolean } = {}): Promise<string> {
+  return (await signedUp(prefix, options)).token;
 }
 
 /**
