@@ -42,13 +42,13 @@ const MESSAGES: Record<string, { TC: string; EN: string }> = {
     TC: '轉寫預計需要 {n} 分鐘，超過 15 分鐘的上限',
     EN: 'Transcribing this would take about {n} minutes, more than the 15-minute limit',
   },
-  没有识别到语音: { TC: '沒有識別到語音', EN: 'No speech was recognised' },
-  这里没有该语言的语音识别: { TC: '這裡沒有該語言的語音識別', EN: 'There is no speech recognition for this language here' },
+  没有识别到语音: { TC: '沒有辨識到語音', EN: 'No speech was recognised' },
+  这里没有该语言的语音识别: { TC: '這裡沒有該語言的語音辨識', EN: 'No speech recognition for this language here' },
   语音识别程序未安装: { TC: '語音識別程式未安裝', EN: 'The speech recogniser is not installed' },
-  字幕转写失败: { TC: '字幕轉寫失敗', EN: 'The subtitles could not be made' },
-  字幕转写超时: { TC: '字幕轉寫逾時', EN: 'Making the subtitles took too long' },
-  字幕转写已停止: { TC: '字幕轉寫已停止', EN: 'Making the subtitles was stopped' },
-  '转写中断，请重试': { TC: '轉寫中斷，請重試', EN: 'Making the subtitles was interrupted, please try again' },
+  字幕转写失败: { TC: '字幕生成失敗', EN: 'Subtitle transcription failed' },
+  字幕转写超时: { TC: '字幕轉寫逾時', EN: 'Subtitle transcription timed out' },
+  字幕转写已停止: { TC: '字幕轉寫已停止', EN: 'Subtitle transcription was stopped' },
+  '转写中断，请重试': { TC: '轉寫中斷，請重試', EN: 'The transcription was interrupted. Please try again' },
   字幕正在生成中: { TC: '字幕正在生成中', EN: 'The subtitles are being made' },
   媒体文件尚未上传: { TC: '媒體檔案尚未上傳', EN: 'The media file has not been uploaded yet' },
   媒体已在服务器上: { TC: '媒體已在伺服器上', EN: 'The media is on the server already' },
@@ -93,11 +93,23 @@ function rowOf(text: string): { entry: { TC: string; EN: string }; n?: string } 
  * Chinese and given here as it is answered.
  */
 export function localize(message: string, language: string | string[] | undefined): string {
-  const code = (Array.isArray(language) ? language[0] : language)?.trim().toUpperCase() ?? '';
+  const code = codeOf(language);
   if (code === '' || code === 'CN') return message;
   const [head, ...rest] = message.split(': ');
   const row = rowOf(head);
   if (!row) return message;
   const text = (code === 'TC' ? row.entry.TC : row.entry.EN).replace('{n}', row.n ?? '{n}');
   return rest.length ? `${text}: ${rest.join(': ')}` : text;
+}
+
+const codeOf = (language: string | string[] | undefined) => (Array.isArray(language) ? language[0] : language)?.trim().toUpperCase() ?? '';
+
+/**
+ * A message the app also looks up in its own tables, which hold it in every interface language (a subtitle task's
+ * state): in Traditional Chinese or English as `localize` gives it; in another interface language as written here, for
+ * the app to give in that language.
+ */
+export function localizeForApp(message: string, language: string | string[] | undefined): string {
+  const code = codeOf(language);
+  return code === 'TC' || code === 'EN' ? localize(message, language) : message;
 }

@@ -96,7 +96,7 @@ describe('the imports\u2019 refusals and stored failures in the interface langua
     expect(reply).toMatchObject({ code: 400, msg });
   });
 
-  it('answers a stored failure in the asking learner\u2019s language, and keeps it stored as it was', async () => {
+  it('answers a stored failure in the asking learner\u2019s language (as stored where the app\u2019s tables give it), and keeps it stored as it was', async () => {
     const item = await newItem();
     await app.kdb.updateTable('user_items').set({ asr_status: 'error', asr_error: '没有识别到语音' }).where('id', '=', item.id).execute();
     const seen = async (language: string) => ({
@@ -105,8 +105,10 @@ describe('the imports\u2019 refusals and stored failures in the interface langua
       detail: (await asked(language, 'GET', '/podcast/getPcItem', { itemId: item.id, podcastId: '' })).data.asrError,
     });
     expect(await seen('EN')).toEqual({ progress: 'No speech was recognised', listed: 'No speech was recognised', detail: 'No speech was recognised' });
-    expect(await seen('TC')).toEqual({ progress: '沒有識別到語音', listed: '沒有識別到語音', detail: '沒有識別到語音' });
+    expect(await seen('TC')).toEqual({ progress: '沒有辨識到語音', listed: '沒有辨識到語音', detail: '沒有辨識到語音' });
     expect(await seen('CN')).toEqual({ progress: '没有识别到语音', listed: '没有识别到语音', detail: '没有识别到语音' });
+    // the app's own tables give it in the languages the back end has no texts in
+    expect(await seen('JA')).toEqual({ progress: '没有识别到语音', listed: '没有识别到语音', detail: '没有识别到语音' });
     const stored = await app.kdb.selectFrom('user_items').select('asr_error').where('id', '=', item.id).executeTakeFirstOrThrow();
     expect(stored.asr_error).toBe('没有识别到语音');
   });

@@ -8,7 +8,7 @@ import { newId, signedInUser } from '../auth.js';
 import { absolute, USER_IMPORT_SHOW_ID } from '../catalogue.js';
 import type { UserItemsTable } from '../db/schema.js';
 import { ApiError, ok } from '../envelope.js';
-import { localize } from '../messages.js';
+import { localizeForApp } from '../messages.js';
 import { bad, id, optionalInt, page, pageOf, requiredId, requiredText, text } from '../params.js';
 import { baseFor, paramsOf } from './context.js';
 import { declaredAtMost } from './common.js';
@@ -46,7 +46,7 @@ const DOWNLOAD_STATUS: Record<string, string> = { success: 'success', fetching: 
 /** A stored instant as the catalogue lists its times: "YYYY-MM-DD HH:mm:ss". */
 const listedTime = (iso: string) => (/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d/.test(iso) ? iso.slice(0, 19).replace('T', ' ') : iso);
 
-/** An item as the app reads it; `language`: the request's interface language, which a stored failure is given in. */
+/** An item as the app reads it; `language`: the request's interface language, which a stored failure is given for. */
 export function itemJson(r: ItemRow, base: string, language: string | string[] | undefined) {
   const video = r.media_type === 5 || r.media_type === 2;
   const link = r.source_url && /^https?:\/\//.test(r.source_url) ? r.source_url : null;
@@ -71,7 +71,7 @@ export function itemJson(r: ItemRow, base: string, language: string | string[] |
     downloadUrl: r.media_type === 2 ? link : null,
     downloadStatus: DOWNLOAD_STATUS[r.upload_status] ?? 'waiting',
     asrStatus: r.asr_status,
-    asrError: r.asr_status === 'error' && r.asr_error !== null ? localize(r.asr_error, language) : null,
+    asrError: r.asr_status === 'error' && r.asr_error !== null ? localizeForApp(r.asr_error, language) : null,
     subtitlesUrl: r.asr_status === 'success' ? absolute(base, r.subtitles_url) : null,
   };
 }
@@ -93,8 +93,8 @@ export function itemFiles(item: Pick<ItemRow, 'id' | 'media_url' | 'cover_url' |
   return [item.media_url, item.cover_url, item.subtitles_url, ...unconfirmed];
 }
 
-/** A step the item's state does not allow, with its reason in the request's interface language. */
-const refused = (reason: string, request: FastifyRequest) => ok({ flag: false, message: localize(reason, request.headers.language) });
+/** A step the item's state does not allow, with its reason for the request's interface language. */
+const refused = (reason: string, request: FastifyRequest) => ok({ flag: false, message: localizeForApp(reason, request.headers.language) });
 
 /** The user's own media: items, then their files through one-time upload addresses. */
 export const importRoutes: FastifyPluginAsync = async (app) => {
@@ -285,7 +285,7 @@ export const importRoutes: FastifyPluginAsync = async (app) => {
       asrStatus: item.asr_status ?? '',
       downProgress: String(down),
       asrProgress: tasks.progress(item).toFixed(1),
-      asrError: item.asr_status === 'error' ? localize(item.asr_error ?? '', request.headers.language) : '',
+      asrError: item.asr_status === 'error' ? localizeForApp(item.asr_error ?? '', request.headers.language) : '',
     });
   });
 
