@@ -72,16 +72,16 @@ export async function signInByEmail(email: string, pwd: string): Promise<string>
 }
 
 /**
- * A fresh account, signed up with its e-mail code and past onboarding, its first streak shield seen unless
- * `shieldSeen` is false; answers its address, password and sign-in token.
+ * A fresh account, signed up with its e-mail code, past onboarding unless `onboarded` is false, its first streak
+ * shield seen unless `shieldSeen` is false; answers its address, password and sign-in token.
  */
-export async function signedUpAccount(prefix: string, { shieldSeen = true }: { shieldSeen?: boolean } = {}) {
+export async function signedUpAccount(prefix: string, { shieldSeen = true, onboarded = true }: { shieldSeen?: boolean; onboarded?: boolean } = {}) {
   const email = `${prefix}${Date.now()}@example.com`;
   const pwd = 'listen-2026';
   await call('/user/sendEmailCode', { email });
   await call('/user/registerByEmail', { email, pwd, code: await sentCode(email) });
   const token = await signInByEmail(email, pwd);
-  await finishOnboarding(token);
+  if (onboarded) await finishOnboarding(token);
   if (shieldSeen) await seeFirstShield(token);
   return { email, pwd, token };
 }

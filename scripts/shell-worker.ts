@@ -1,7 +1,8 @@
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Plugin } from 'vite';
+import type { Logger, Plugin } from 'vite';
+import { announcedStep } from './build-step';
 
 /** The worker's file in the built app, served from the site's root so that it controls every page. */
 export const SHELL_WORKER_FILE = 'sw.js';
@@ -93,18 +94,23 @@ self.addEventListener('fetch', (event) => {
 /** The build step that writes the shell's worker beside the built app. */
 export function shellWorkerBuild(): Plugin {
   let outDir = 'dist';
+  let logger: Pick<Logger, 'info'> = console;
   return {
     name: 'shell-worker-build',
     apply: 'build',
     configResolved(config) {
       outDir = path.resolve(config.root, config.build.outDir);
+      logger = config.logger;
     },
     closeBundle: {
       order: 'pre',
       handler() {
         if (!fs.existsSync(path.join(outDir, 'index.html'))) return;
-        const { files, version } = shellManifest(outDir);
-        fs.writeFileSync(path.join(outDir, SHELL_WORKER_FILE), shellWorkerSource(files, version));
+        announcedStep(logger, `Writing the shell worker ${SHELL_WORKER_FILE}: reading the shell's files for its version`, () => {
+          const { files, version } = shellManifest(outDir);
+          fs.writeFileSync(path.join(outDir, SHELL_WORKER_FILE), shellWorkerSource(files, version));
+          return `Wrote ${SHELL_WORKER_FILE}, keeping ${files.length} shell files as version ${version}`;
+        });
       },
     },
   };

@@ -39,6 +39,21 @@ const MESSAGES: Record<string, { TC: string; EN: string }> = {
   上传的文件不是音频或视频: { TC: '上傳的檔案不是音訊或影片', EN: 'The uploaded file is not audio or video' },
   '导入失败，请检查YouTube视频链接': { TC: '匯入失敗，請檢查YouTube影片連結', EN: 'Import failed. Please check the YouTube link' },
   媒体时长超过上限: { TC: '媒體時長超過上限', EN: 'The media is too long' },
+  '转写预计需要 {n} 分钟，超过 15 分钟的上限': {
+    TC: '轉寫預計需要 {n} 分鐘，超過 15 分鐘的上限',
+    EN: 'Transcribing this would take about {n} minutes, more than the 15-minute limit',
+  },
+  没有识别到语音: { TC: '沒有辨識到語音', EN: 'No speech was recognised' },
+  这里没有该语言的语音识别: { TC: '這裡沒有該語言的語音辨識', EN: 'No speech recognition for this language here' },
+  语音识别程序未安装: { TC: '語音識別程式未安裝', EN: 'The speech recogniser is not installed' },
+  字幕转写失败: { TC: '字幕生成失敗', EN: 'Subtitle transcription failed' },
+  字幕转写超时: { TC: '字幕轉寫逾時', EN: 'Subtitle transcription timed out' },
+  字幕转写已停止: { TC: '字幕轉寫已停止', EN: 'Subtitle transcription was stopped' },
+  '转写中断，请重试': { TC: '轉寫中斷，請重試', EN: 'The transcription was interrupted. Please try again' },
+  字幕正在生成中: { TC: '字幕正在生成中', EN: 'The subtitles are being made' },
+  媒体文件尚未上传: { TC: '媒體檔案尚未上傳', EN: 'The media file has not been uploaded yet' },
+  媒体已在服务器上: { TC: '媒體已在伺服器上', EN: 'The media is on the server already' },
+  请先上传媒体文件: { TC: '請先上傳媒體檔案', EN: 'Please upload the media file first' },
   该内容没有可下载的音频: { TC: '該內容沒有可下載的音訊', EN: 'This item has no audio to download' },
   该手机号已注册: { TC: '該手機號已註冊', EN: 'This phone number is already registered' },
   该手机号已被其他账号绑定: { TC: '該手機號已被其他帳號綁定', EN: 'This phone number belongs to another account' },
@@ -61,13 +76,44 @@ const MESSAGES: Record<string, { TC: string; EN: string }> = {
   '服务器空间已满，暂时无法保存': { TC: '伺服器空間已滿，暫時無法儲存', EN: 'The server has no room left to save this, please try again later' },
 };
 
-/** The message in the asked language; a "text: detail" message keeps its detail (a parameter name). */
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+/** The rows whose text holds a number, "{n}" in the row standing for it: each as a pattern over whole messages. */
+const WITH_NUMBER = Object.keys(MESSAGES)
+  .filter((k) => k.includes('{n}'))
+  .map((k) => ({ key: k, pattern: new RegExp('^' + k.split('{n}').map(escaped).join('(\\d+)') + '$') }));
+
+function rowOf(text: string): { entry: { TC: string; EN: string }; n?: string } | undefined {
+  if (Object.hasOwn(MESSAGES, text)) return { entry: MESSAGES[text] };
+  for (const { key, pattern } of WITH_NUMBER) {
+    const n = pattern.exec(text)?.[1];
+    if (n !== undefined) return { entry: MESSAGES[key], n };
+  }
+  return undefined;
+}
+
+/**
+ * The message in the asked language; a "text: detail" message keeps its detail (a parameter name), a message
+ * with a number in it keeps the number. A stored message (a transcription's failure) is kept in Simplified
+ * Chinese and given here as it is answered.
+ */
 export function localize(message: string, language: string | string[] | undefined): string {
-  const code = (Array.isArray(language) ? language[0] : language)?.trim().toUpperCase() ?? '';
+  const code = codeOf(language);
   if (code === '' || code === 'CN') return message;
   const [head, ...rest] = message.split(': ');
-  const entry = Object.hasOwn(MESSAGES, head) ? MESSAGES[head] : undefined;
-  if (!entry) return message;
-  const text = code === 'TC' ? entry.TC : entry.EN;
+  const row = rowOf(head);
+  if (!row) return message;
+  const text = (code === 'TC' ? row.entry.TC : row.entry.EN).replace('{n}', row.n ?? '{n}');
   return rest.length ? `${text}: ${rest.join(': ')}` : text;
+}
+
+const codeOf = (language: string | string[] | undefined) => (Array.isArray(language) ? language[0] : language)?.trim().toUpperCase() ?? '';
+
+/**
+ * A message the app also looks up in its own tables, which hold it in every interface language (a subtitle task's
+ * state): in Traditional Chinese or English as `localize` gives it; in another interface language as written here, for
+ * the app to give in that language.
+ */
+export function localizeForApp(message: string, language: string | string[] | undefined): string {
+  const code = codeOf(language);
+  return code === 'TC' || code === 'EN' ? localize(message, language) : message;
 }

@@ -54,7 +54,7 @@ export const catalogueRoutes: FastifyPluginAsync = async (app) => {
         user &&
         ((await app.kdb.selectFrom('user_items').selectAll().where('id', '=', itemId).where('user_id', '=', user.id).executeTakeFirst()) as
           ItemRow | undefined);
-      if (own) return ok(itemJson(own, view.base));
+      if (own) return ok(itemJson(own, view.base, request.headers.language));
       throw new ApiError(404, '节目不存在或已下架');
     }
     await view.preload(app.kdb, { episodes: [episode] });

@@ -76,6 +76,56 @@ describe('the length of an imported item', () => {
   );
 });
 
+describe('the imports\u2019 refusals and stored failures in the interface language', () => {
+  const asked = async (language: string, method: 'GET' | 'POST', url: string, params: Record<string, string | number>) =>
+    (
+      await app.inject({
+        method,
+        url: `/front-api${url}`,
+        ...(method === 'GET' ? { query: Object.fromEntries(Object.entries(params).map(([k, v]) => [k, String(v)])) } : { payload: params }),
+        headers: { token, language },
+      })
+    ).json();
+
+  it.each([
+    ['CN', '转写预计需要 18 分钟，超过 15 分钟的上限'],
+    ['TC', '轉寫預計需要 18 分鐘，超過 15 分鐘的上限'],
+    ['EN', 'Transcribing this would take about 18 minutes, more than the 15-minute limit'],
+    ['JA', 'Transcribing this would take about 18 minutes, more than the 15-minute limit'],
+  ])('says how long a transcription would take in %s', async (language, msg) => {
+    await close();
+    ({ app, close } = await testServer({ asrWorkers: 4 }));
+    token = await signUp(app);
+    const reply = await asked(language, 'POST', '/crawlPodcast/createUploadItem', { url: '', title: 'Long', duration: 48 * 60 * 1000, mediaType: 4 });
+    expect(reply).toMatchObject({ code: 400, msg });
+  });
+
+  it('answers a stored failure in the asking learner\u2019s language (as stored where the app\u2019s tables give it), and keeps it stored as it was', async () => {
+    const item = await newItem();
+    await app.kdb.updateTable('user_items').set({ asr_status: 'error', asr_error: '没有识别到语音' }).where('id', '=', item.id).execute();
+    const seen = async (language: string) => ({
+      progress: (await asked(language, 'GET', '/crawlPodcast/progress', { itemId: item.id })).data.asrError,
+      listed: (await asked(language, 'GET', '/crawlPodcast/userItemList', { size: 10, current: 1 })).data.records[0].asrError,
+      detail: (await asked(language, 'GET', '/podcast/getPcItem', { itemId: item.id, podcastId: '' })).data.asrError,
+    });
+    expect(await seen('EN')).toEqual({ progress: 'No speech was recognised', listed: 'No speech was recognised', detail: 'No speech was recognised' });
+    expect(await seen('TC')).toEqual({ progress: '沒有辨識到語音', listed: '沒有辨識到語音', detail: '沒有辨識到語音' });
+    expect(await seen('CN')).toEqual({ progress: '没有识别到语音', listed: '没有识别到语音', detail: '没有识别到语音' });
+    // the app's own tables give it in the languages the back end has no texts in
+    expect(await seen('JA')).toEqual({ progress: '没有识别到语音', listed: '没有识别到语音', detail: '没有识别到语音' });
+    const stored = await app.kdb.selectFrom('user_items').select('asr_error').where('id', '=', item.id).executeTakeFirstOrThrow();
+    expect(stored.asr_error).toBe('没有识别到语音');
+  });
+
+  it('refuses subtitles for media not uploaded yet in the asking learner\u2019s language', async () => {
+    const item = await newItem();
+    expect((await asked('EN', 'GET', '/crawlPodcast/asr', { itemId: item.id, subtitleLang: 'en' })).data).toEqual({
+      flag: false,
+      message: 'The media file has not been uploaded yet',
+    });
+  });
+});
+
 describe('pre-signed upload of an imported item', () => {
   it('takes one PUT to the given address, stores the bytes for the item and serves them back', async () => {
     const item = await newItem();

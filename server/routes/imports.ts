@@ -2,14 +2,14 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { pipeline as streamPipeline, Readable, Transform } from 'node:stream';
-import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { ExpressionBuilder, Selectable } from 'kysely';
 import { newId, signedInUser } from '../auth.js';
 import { absolute, USER_IMPORT_SHOW_ID } from '../catalogue.js';
 import type { Schema, UserItemsTable } from '../db/schema.js';
 import { backEndOwner } from '../back-end-owner.js';
 import { ApiError, ok } from '../envelope.js';
-import { localize } from '../messages.js';
+import { localize, localizeForApp } from '../messages.js';
 import { bad, id, optionalInt, page, pageOf, requiredId, requiredText, text } from '../params.js';
 import { baseFor, paramsOf } from './context.js';
 import { declaredAtMost, incomingFolder, isMediaHead, MEDIA_HEAD_BYTES } from './common.js';
@@ -84,7 +84,8 @@ const DOWNLOAD_STATUS: Record<string, string> = { success: 'success', fetching: 
 /** A stored instant as the catalogue lists its times: "YYYY-MM-DD HH:mm:ss". */
 const listedTime = (iso: string) => (/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d/.test(iso) ? iso.slice(0, 19).replace('T', ' ') : iso);
 
-export function itemJson(r: ItemRow, base: string) {
+/** An item as the app reads it; `language`: the request's interface language, which a stored failure is given for. */
+export function itemJson(r: ItemRow, base: string, language: string | string[] | undefined) {
   const video = r.media_type === 5 || r.media_type === 2;
   const link = r.source_url && /^https?:\/\//.test(r.source_url) ? r.source_url : null;
   // a video-site item plays in the site's player from its link; the audio on the server is only heard
@@ -108,7 +109,7 @@ export function itemJson(r: ItemRow, base: string) {
     downloadUrl: r.media_type === 2 ? link : null,
     downloadStatus: DOWNLOAD_STATUS[r.upload_status] ?? 'waiting',
     asrStatus: r.asr_status,
-    asrError: r.asr_status === 'error' ? r.asr_error : null,
+    asrError: r.asr_status === 'error' && r.asr_error !== null ? localizeForApp(r.asr_error, language) : null,
     subtitlesUrl: r.asr_status === 'success' ? absolute(base, r.subtitles_url) : null,
   };
 }
@@ -140,6 +141,9 @@ async function storedMediaHead(store: Store, key: string): Promise<boolean> {
     throw new StoreUnavailable(e);
   }
 }
+
+/** A step the item's state does not allow, with its reason for the request's interface language. */
+const refused = (reason: string, request: FastifyRequest) => ok({ flag: false, message: localizeForApp(reason, request.headers.language) });
 
 /** The user's own media: items, then their files through one-time upload addresses. */
 export const importRoutes: FastifyPluginAsync = async (app) => {
@@ -204,7 +208,7 @@ export const importRoutes: FastifyPluginAsync = async (app) => {
         created_at: new Date().toISOString(),
       })
       .execute();
-    return ok(itemJson(await ownItem(user.id, itemId), baseFor(app, request)));
+    return ok(itemJson(await ownItem(user.id, itemId), baseFor(app, request), request.headers.language));
   });
 
   app.get('/crawlPodcast/userItemIds', async (request) => {
@@ -232,7 +236,7 @@ export const importRoutes: FastifyPluginAsync = async (app) => {
     const base = baseFor(app, request);
     return ok(
       pageOf(
-        rows.map((r) => itemJson(r, base)),
+        rows.map((r) => itemJson(r, base, request.headers.language)),
         total,
         current,
         size,
@@ -310,7 +314,7 @@ export const importRoutes: FastifyPluginAsync = async (app) => {
     }
     if (!item.media_url) throw new ApiError(500, '文件尚未上传完成');
     await db.updateTable('user_items').set({ upload_status: 'success' }).where('id', '=', item.id).execute();
-    return ok(itemJson({ ...item, upload_status: 'success' }, baseFor(app, request)));
+    return ok(itemJson({ ...item, upload_status: 'success' }, baseFor(app, request), request.headers.language));
   });
 
   // Shows outside the catalogue come from services this machine cannot reach: the search finds none.
@@ -327,9 +331,9 @@ export const importRoutes: FastifyPluginAsync = async (app) => {
     const p = paramsOf(request);
     const item = await ownItem(user.id, requiredId(p, 'itemId'));
     const lang = choiceOf(text(p, 'subtitleLang', { max: 10 }) ?? 'auto');
-    if (item.upload_status !== 'success') return ok({ flag: false, message: '媒体文件尚未上传' });
+    if (item.upload_status !== 'success') return refused('媒体文件尚未上传', request);
     const result = await tasks.start(item, lang);
-    return ok(result.started ? { flag: true } : { flag: false, message: result.reason });
+    return result.started ? ok({ flag: true }) : refused(result.reason, request);
   });
 
   app.get('/crawlPodcast/progress', async (request) => {
@@ -344,7 +348,7 @@ export const importRoutes: FastifyPluginAsync = async (app) => {
       asrStatus: item.asr_status ?? '',
       downProgress: String(down),
       asrProgress: tasks.progress(item).toFixed(1),
-      asrError: item.asr_status === 'error' ? (item.asr_error ?? '') : '',
+      asrError: item.asr_status === 'error' ? localizeForApp(item.asr_error ?? '', request.headers.language) : '',
     });
   });
 
@@ -361,8 +365,8 @@ export const importRoutes: FastifyPluginAsync = async (app) => {
   app.get('/crawlPodcast/download', async (request) => {
     const user = await signedInUser(app.kdb, request);
     const item = await ownItem(user.id, requiredId(paramsOf(request), 'itemId'));
-    if (item.upload_status === 'success') return ok({ flag: false, message: '媒体已在服务器上' });
-    if (item.media_type !== 2 || !item.source_url || !videoIdOf(item.source_url)) return ok({ flag: false, message: '请先上传媒体文件' });
+    if (item.upload_status === 'success') return refused('媒体已在服务器上', request);
+    if (item.media_type !== 2 || !item.source_url || !videoIdOf(item.source_url)) return refused('请先上传媒体文件', request);
     await db.updateTable('user_items').set({ upload_status: 'fetching' }).where('id', '=', item.id).execute();
     try {
       const source = await videoSiteAudioFile(app.config.mediaDir, app.config.dataDir);

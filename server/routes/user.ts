@@ -308,7 +308,11 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
       const item = ownById.get(id)!;
       // Imported media: "1" once its file is uploaded, "-1" before; no subtitles are made here.
       const downStatus = item.upload_status === 'success' ? '1' : '-1';
-      return { ...itemJson(item, view.base), lastPlayPoint: point, progressVO: { downStatus, downProgress: downStatus === '1' ? 100 : 0 } };
+      return {
+        ...itemJson(item, view.base, request.headers.language),
+        lastPlayPoint: point,
+        progressVO: { downStatus, downProgress: downStatus === '1' ? 100 : 0 },
+      };
     });
     return ok(pageOf(records, total, current, size));
   });

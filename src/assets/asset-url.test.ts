@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { assetUrl } from './asset-url';
 import closeSvg from './common/common-close.svg?url';
@@ -24,5 +26,14 @@ describe('assetUrl', () => {
 
   it.each(['assets/common/none.png', 'assets/common/loading.svg.png', 'assets/../index.html', '', null])('finds nothing for %s', (path) => {
     expect(assetUrl(path)).toBeUndefined();
+  });
+});
+
+describe('our drawn pictures', () => {
+  it('write no words in Chinese: the words over a picture are drawn by the app, in the interface language', () => {
+    const root = path.join(process.cwd(), 'src/assets');
+    const svgs = (fs.readdirSync(root, { recursive: true }) as string[]).filter((f) => f.endsWith('.svg'));
+    expect(svgs.length).toBeGreaterThan(0);
+    expect(svgs.filter((f) => /\p{Script=Han}/u.test(fs.readFileSync(path.join(root, f), 'utf8')))).toEqual([]);
   });
 });

@@ -472,7 +472,12 @@ export function ChooseNativeLanguagePage() {
                   {e.name}
                 </span>
                 <span style={{ width: 2, height: h(32), background: vt.guideDivider, margin: `0 ${w(20)}px`, flex: 'none' }} />
-                <span style={{ fontSize: sp(32), color: vt.guideText, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{e.localized}</span>
+                <span
+                  lang={e.local?.languageCode}
+                  style={{ fontSize: sp(32), color: vt.guideText, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+                >
+                  {e.localized}
+                </span>
               </div>
             </ComesIn>
           );

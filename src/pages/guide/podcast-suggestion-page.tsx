@@ -96,7 +96,7 @@ export function PodcastSuggestionPage() {
   const follow = async () => {
     lightHaptic();
     if (selected.length === 0) {
-      showToast('请先选择您想关注的播客');
+      showToast(tr('请先选择您想关注的播客'));
       return;
     }
     showLoading();

@@ -66,7 +66,10 @@ export function HotViewingSection({ state }: { state: _HomePageState }) {
                   </span>
                 )}
               </div>
-              <div style={{ ...clamp(2), marginTop: w(12), fontSize: sp(26), fontWeight: 600, lineHeight: 1.3, color: 'var(--vt-c-home-title)' }}>
+              <div
+                data-content-text
+                style={{ ...clamp(2), marginTop: w(12), fontSize: sp(26), fontWeight: 600, lineHeight: 1.3, color: 'var(--vt-c-home-title)' }}
+              >
                 {e.title ?? ''}
               </div>
             </div>
@@ -80,6 +83,8 @@ export function HotViewingSection({ state }: { state: _HomePageState }) {
 function ListeningRow({ state, e }: { state: _HomePageState; e: BlogItemEntity }) {
   const duration = (e.duration ?? 0) > 0 ? StringTool.getDuration(e.duration!) : '';
   const level = StringTool.getDifficultyWithAccentLabel(e.difficulty, e.accentLabel).trim();
+  const show = e.podcastTitle ?? '';
+  const facts = [level, duration].filter((t) => t !== '').join(' · ');
   return (
     <div
       role="button"
@@ -96,11 +101,14 @@ function ListeningRow({ state, e }: { state: _HomePageState; e: BlogItemEntity }
         <CacheImage source={cover(e)} fit="cover" width="100%" height="100%" />
       </div>
       <div style={{ minWidth: 0, flex: 1 }}>
-        <div style={{ ...clamp(2), fontSize: sp(28), fontWeight: 600, lineHeight: 1.3, color: 'var(--vt-c-home-title)' }}>{e.title ?? ''}</div>
+        <div data-content-text style={{ ...clamp(2), fontSize: sp(28), fontWeight: 600, lineHeight: 1.3, color: 'var(--vt-c-home-title)' }}>
+          {e.title ?? ''}
+        </div>
         <div
           style={{ marginTop: w(10), fontSize: sp(22), color: 'var(--vt-c-home-text-60)', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
         >
-          {[e.podcastTitle ?? '', level, duration].filter((t) => t !== '').join(' · ')}
+          {show !== '' && <span data-content-text>{show}</span>}
+          {show !== '' && facts !== '' ? ` · ${facts}` : facts}
         </div>
       </div>
     </div>
@@ -217,6 +225,7 @@ function FeaturedCard({ state, e, isVideo, isTablet }: { state: _HomePageState; 
       </div>
       <div style={{ padding: isVideo ? `0 ${w(6)}px` : 0 }}>
         <div
+          data-content-text
           style={{
             ...clamp(titleLines),
             marginTop: isVideo ? w(18) : w(8),
@@ -230,6 +239,7 @@ function FeaturedCard({ state, e, isVideo, isTablet }: { state: _HomePageState; 
         </div>
         {sub !== '' && (
           <div
+            data-content-text
             style={{
               ...clamp(1),
               marginTop: w(12),

@@ -124,6 +124,7 @@ export function RecommendCard({ state, entity, compact = false, isTablet, mediaH
       <div style={{ height: isTablet ? (video ? (tabletCompact ? w(36) : w(24)) : w(46)) : w(24) }} />
       <div
         data-testid="home-card-title"
+        data-content-text
         style={{
           ...clamp(isTablet ? (tabletCompact ? 2 : 1) : 3),
           fontSize: tabletCompact ? sp(40) : sp(32),
@@ -136,7 +137,9 @@ export function RecommendCard({ state, entity, compact = false, isTablet, mediaH
       </div>
       <div style={{ height: w(6) }} />
       {subtitle !== '' && (
-        <div style={{ ...clamp(isTablet ? 1 : 3), fontSize: subtitleSize, lineHeight: 1.35, color: 'var(--vt-c-home-text-60)' }}>{subtitle}</div>
+        <div data-content-text style={{ ...clamp(isTablet ? 1 : 3), fontSize: subtitleSize, lineHeight: 1.35, color: 'var(--vt-c-home-text-60)' }}>
+          {subtitle}
+        </div>
       )}
       {(level !== '' || tag !== '') && (
         <div style={{ marginTop: w(20), display: 'flex', alignItems: 'center', gap: level !== '' && tag !== '' ? w(8) : 0, minWidth: 0 }}>
@@ -245,8 +248,12 @@ function GridQuoteCard({ state, mediaHeight }: { state: _HomePageState; mediaHei
         <CacheImage source={q.iconUrl} fit="cover" width="100%" height="100%" />
         <PlayBadge circle={w(82)} icon={w(56)} />
       </div>
-      <div style={{ ...clamp(1), marginTop: w(36), fontSize: sp(32), fontWeight: 600, color: 'var(--vt-c-home-title)' }}>{q.sentence}</div>
-      <div style={{ ...clamp(1), marginTop: w(20), fontSize: sp(30), color: 'var(--vt-c-home-text-60)' }}>{q.translate}</div>
+      <div data-content-text style={{ ...clamp(1), marginTop: w(36), fontSize: sp(32), fontWeight: 600, color: 'var(--vt-c-home-title)' }}>
+        {q.sentence}
+      </div>
+      <div data-content-text style={{ ...clamp(1), marginTop: w(20), fontSize: sp(30), color: 'var(--vt-c-home-text-60)' }}>
+        {q.translate}
+      </div>
       <div style={{ marginTop: 'auto', paddingTop: w(12), alignSelf: 'flex-end' }} onClick={(e) => e.stopPropagation()}>
         <DailyQuoteMasteredEntry state={state} />
       </div>

@@ -43,10 +43,15 @@ export function RecommendPodcastSection({ state }: { state: _HomePageState }) {
             <div style={{ width: w(256), height: w(256), borderRadius: w(16), overflow: 'hidden' }}>
               <CacheImage source={cover(e)} fit="cover" width="100%" height="100%" />
             </div>
-            <div style={{ ...clamp(2), marginTop: w(16), fontSize: sp(28), fontWeight: 600, lineHeight: 1.3, color: 'var(--vt-c-home-title)' }}>
+            <div
+              data-content-text
+              style={{ ...clamp(2), marginTop: w(16), fontSize: sp(28), fontWeight: 600, lineHeight: 1.3, color: 'var(--vt-c-home-title)' }}
+            >
               {e.title ?? ''}
             </div>
-            <div style={{ ...clamp(2), marginTop: w(8), fontSize: sp(22), lineHeight: 1.35, color: 'var(--vt-c-home-text-60)' }}>{featuredSubText(e)}</div>
+            <div data-content-text style={{ ...clamp(2), marginTop: w(8), fontSize: sp(22), lineHeight: 1.35, color: 'var(--vt-c-home-text-60)' }}>
+              {featuredSubText(e)}
+            </div>
           </div>
         ))}
       </div>

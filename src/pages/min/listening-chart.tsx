@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { CategoryScale, Chart, Filler, LinearScale, LineController, LineElement, PointElement, Tooltip, type ChartConfiguration } from 'chart.js';
 import { AppTheme, withOpacity } from '../../base/theme/app-theme';
 import { palette } from '../../base/theme/theme-colors';
+import { tr } from '../../i18n';
 import { bottomLabel, bottomLabelIndexes, chartSpots } from './chart-rules';
 
 Chart.register(LineController, LineElement, PointElement, LinearScale, CategoryScale, Filler, Tooltip);
@@ -74,7 +75,7 @@ export function LineChartSample4({ labels, values, unit }: { labels: string[]; v
             bodyColor: AppTheme.get323c50Color(),
             bodyFont: { weight: 'bold', size: 16 },
             callbacks: {
-              title: (items) => `${labels[items[0].dataIndex]}收听时长`,
+              title: (items) => tr('@date收听时长', { date: labels[items[0].dataIndex] }),
               label: (item) => `${String(Math.floor(spots[item.dataIndex])).replace(/-/g, '')} ${unit}`,
             },
           },

@@ -145,6 +145,7 @@ function RecentItemCard({ state, e }: { state: _HomeRecentPlayPageState; e: Blog
         <CacheImage source={typeof e.iconUrl === 'string' ? e.iconUrl : ''} fit="cover" width="100%" height="100%" />
       </div>
       <div
+        data-content-text
         style={{
           padding: `${px(10)}px ${px(12)}px`,
           fontSize: sp(22),

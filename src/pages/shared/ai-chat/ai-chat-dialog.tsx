@@ -330,19 +330,26 @@ function SentenceCard({ model, player }: { model: AiChatModel; player?: Sentence
         {Number(model.args['mediaType']) !== 2 && player ? <PlayControl playing={playing} onTap={() => void replay()} label={tr('播放')} /> : null}
       </div>
       <OffsetBackgroundText dark={dark()} groups={data.english_groups} />
-      <div style={{ ...body, marginTop: w(12) }}>{data.translation}</div>
+      <div data-content-text style={{ ...body, marginTop: w(12) }}>
+        {data.translation}
+      </div>
       <div style={{ height: 1, background: AppTheme.getDividerColor(), margin: `${w(20)}px 0` }} />
       <SectionTitle>{tr('关键词汇')}</SectionTitle>
       {data.key_vocabulary.map((k, i) => (
         <p key={i} data-testid="ai-key-word" style={{ ...body, margin: `0 0 ${w(10)}px` }}>
-          <b style={{ color: wordTitleColor() }}>{k.word}</b>
-          <span style={{ color: textPrimary() }}> 一 </span>
-          {`${k.part_of_speech}  ${k.explanation}`}
+          <b data-content-text style={{ color: wordTitleColor() }}>
+            {k.word}
+          </b>
+          {/* a dash drawn by the sign for one, which a screen reader would read as the word */}
+          <span aria-hidden style={{ color: textPrimary() }}>
+            {' 一 '}
+          </span>
+          <span data-content-text>{`${k.part_of_speech}  ${k.explanation}`}</span>
         </p>
       ))}
       <SectionTitle>{tr('重难点分析')}</SectionTitle>
       {data.difficulty_analysis.map((d, i) => (
-        <p key={i} style={{ ...body, margin: `0 0 ${w(10)}px` }}>
+        <p key={i} data-content-text style={{ ...body, margin: `0 0 ${w(10)}px` }}>
           {d}
         </p>
       ))}

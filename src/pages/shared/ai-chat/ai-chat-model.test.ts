@@ -255,6 +255,29 @@ describe('the sentence card record', () => {
     expect(r.key_vocabulary[0]!.part_of_speech).toBe('v.');
     expect(flattenInterpretation(r)).toBe('T<br><br>重点词汇：<br>   - walk：v.，go。<br><br>难点分析：<br>   ');
   });
+
+  it('is copied as lines with its heads in the interface language, the answer kept flat as it came', async () => {
+    const copied: string[] = [];
+    const english: Record<string, string> = { '重点词汇：': 'Key vocabulary:', '难点分析：': 'Difficulties:' };
+    const { deps } = makeDeps({
+      sentenceInterpretation: async () =>
+        okReply<JsonValue>({
+          translation: '每天早上',
+          key_vocabulary: [{ word: 'walk', part_of_speech: 'verb', explanation: '走' }],
+          difficulty_analysis: ['一', '二'],
+        }),
+      copy: async (t) => void copied.push(t),
+      tr: (t) => english[t] ?? t,
+    });
+    const m = new AiChatModel({ isLookWord: 0, type: 'sentence', innerText: 'Every morning' }, deps);
+    m.start();
+    await flush();
+    const flat = m.messages[0]!.text!;
+    m.copy({ type: 'chat', text: flat });
+    await flush();
+    expect(copied).toEqual(['每天早上\n\nKey vocabulary:\n   - walk：v.，走。\n\nDifficulties:\n   - 一\n   - 二']);
+    expect(m.messages[0]!.text).toBe('每天早上<br><br>重点词汇：<br>   - walk：v.，走。<br><br>难点分析：<br>   - 一<br>   - 二');
+  });
 });
 
 describe('matchNote', () => {

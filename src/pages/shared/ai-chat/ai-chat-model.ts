@@ -94,15 +94,24 @@ export function readSentenceInterpretation(data: Json): SentenceInterpretation {
   };
 }
 
+/** The heads of the card's flattened text, in the order it writes them. */
+const CARD_HEADS = ['重点词汇：', '难点分析：'] as const;
+
 /** The card as one text for copying, notes and feedback. */
 export function flattenInterpretation(r: SentenceInterpretation): string {
   return (
     r.translation +
-    '<br><br>重点词汇：<br>   ' +
+    `<br><br>${CARD_HEADS[0]}<br>   ` +
     r.key_vocabulary.map((k) => `- ${k.word}：${k.part_of_speech}，${k.explanation}。`).join('<br>   ') +
-    '<br><br>难点分析：<br>   ' +
+    `<br><br>${CARD_HEADS[1]}<br>   ` +
     r.difficulty_analysis.map((d) => `- ${d}`).join('<br>   ')
   );
+}
+
+/** An answer's text as the clipboard takes it: its line breaks as lines, the card's heads in the interface language. */
+export function clipboardText(answer: string, tr: (text: string) => string): string {
+  const headed = CARD_HEADS.reduce((t, head) => t.split(`<br>${head}<br>`).join(`<br>${tr(head)}<br>`), answer);
+  return headed.replace(/<br\s*\/?>/gi, '\n');
 }
 
 /** What copy and add-note take of an answer: its text, then each non-empty extra on a line of its own. */
@@ -496,7 +505,7 @@ export class AiChatModel extends ChangeNotifier {
   // ---- answer actions
 
   copy(entry: ChatMessage): void {
-    void this.deps.copy(answerCopyText(entry)).then(() => this.deps.toast(this.deps.tr('已复制')));
+    void this.deps.copy(clipboardText(answerCopyText(entry), this.deps.tr)).then(() => this.deps.toast(this.deps.tr('已复制')));
   }
 
   /** The feedback sheet on any answer: the judged content is always the first answer's text. */

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { AppStatus } from '../../../api/error/app-status';
-import { AppTheme } from '../../../base/theme/app-theme';
+import { AppTheme, white } from '../../../base/theme/app-theme';
 import { sp, w } from '../../../base/screen/screen-util';
 import { assetUrl } from '../../../assets/asset-url';
 import { tr } from '../../../i18n';
@@ -273,11 +273,32 @@ export function LexiconWordMasterGuidePanel() {
         }}
       >
         <p style={text}>{tr('你可以在学习时把已经认识的COCA3000高频单词（按美国英语影视字幕的词频整理）标记成已掌握。')}</p>
-        <img
-          alt=""
-          src={assetUrl(light ? 'assets/note/lookup_master_guide_img.png' : 'assets/note/lookup_master_guide_dark_img.png')}
-          style={{ width: w(440), alignSelf: 'center', opacity: light ? 1 : 0.72 }}
-        />
+        <div style={{ position: 'relative', width: w(440), alignSelf: 'center', opacity: light ? 1 : 0.72 }}>
+          <img
+            alt=""
+            src={assetUrl(light ? 'assets/note/lookup_master_guide_img.png' : 'assets/note/lookup_master_guide_dark_img.png')}
+            style={{ display: 'block', width: '100%' }}
+          />
+          {/* the picture's button, drawn without its words: they are the interface's own */}
+          <span
+            data-testid="lexicon-guide-mastered"
+            style={{
+              position: 'absolute',
+              left: w(40),
+              top: w(150),
+              width: w(170),
+              height: w(44),
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              color: white(1),
+              fontSize: w(20),
+              whiteSpace: 'nowrap',
+            }}
+          >
+            {`${tr('已掌握')} ✓`}
+          </span>
+        </div>
       </div>
     </div>
   );
