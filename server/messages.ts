@@ -38,6 +38,7 @@ const MESSAGES: Record<string, { TC: string; EN: string }> = {
   文件尚未上传完成: { TC: '檔案尚未上傳完成', EN: 'The file has not been uploaded yet' },
   '导入失败，请检查YouTube视频链接': { TC: '匯入失敗，請檢查YouTube影片連結', EN: 'Import failed. Please check the YouTube link' },
   媒体时长超过上限: { TC: '媒體時長超過上限', EN: 'The media is too long' },
+  无法判断语音的语言: { TC: '無法判斷語音的語言', EN: 'The language spoken could not be told' },
   该内容没有可下载的音频: { TC: '該內容沒有可下載的音訊', EN: 'This item has no audio to download' },
   该手机号已注册: { TC: '該手機號已註冊', EN: 'This phone number is already registered' },
   该手机号已被其他账号绑定: { TC: '該手機號已被其他帳號綁定', EN: 'This phone number belongs to another account' },

@@ -13,7 +13,7 @@ import { baseFor, paramsOf } from './context.js';
 import { declaredAtMost } from './common.js';
 import type { ServerConfig } from '../config.js';
 import { estimateTranscriptionMs, kMaxMediaDurationMs, OpenAiRecogniser, SphinxRecogniser, type SpeechRecogniser } from '../speech/asr/recogniser.js';
-import { kTranscriptionTimeoutMs, TranscriptionTasks } from '../speech/asr/transcription-tasks.js';
+import { asksForLanguage, kTranscriptionTimeoutMs, TranscriptionTasks } from '../speech/asr/transcription-tasks.js';
 import { sphinxAvailable } from '../speech/scoring/sphinx.js';
 import { kVideoSiteStreamPath, videoIdOf, videoSiteAudioFile } from '../video-site.js';
 import { publishFile, StoreUnavailable, type Store } from '../storage/index.js';
@@ -281,6 +281,8 @@ export const importRoutes: FastifyPluginAsync = async (app) => {
       downProgress: String(down),
       asrProgress: tasks.progress(item).toFixed(1),
       asrError: item.asr_status === 'error' ? (item.asr_error ?? '') : '',
+      // the speech's language could not be told: the app asks the learner which it is
+      asrAskLanguage: item.asr_status === 'error' && asksForLanguage(item.asr_error),
     });
   });
 

@@ -5,7 +5,7 @@ import { sql, type SqlBool } from 'kysely';
 import type { Kdb } from '../../db/database.js';
 import { keyOf, type Store } from '../../storage/store.js';
 import { MediaTooLong } from './audio-pieces.js';
-import { kNoRecogniserForLanguage, LanguageNotHeard, type RecognitionRun, type SpeechRecogniser } from './recogniser.js';
+import { kLanguageNotTold, kNoRecogniserForLanguage, LanguageNotHeard, LanguageNotTold, type RecognitionRun, type SpeechRecogniser } from './recogniser.js';
 import { wordsToSentences } from './sentences.js';
 
 /** How long one transcription may take before it fails. */
@@ -119,8 +119,10 @@ export class TranscriptionTasks {
       .executeTakeFirst();
     if (Number(claimed.numUpdatedRows) !== 1) return { started: false, reason: '字幕正在生成中' };
     if (!recogniser) {
-      await this.fail(item.id, kNoRecogniserForLanguage);
-      return { started: false, reason: kNoRecogniserForLanguage };
+      // a language the learner chose is named in the reason
+      const named = Object.hasOwn(kLanguageNames, language) ? `${kNoRecogniserForLanguage}: ${kLanguageNames[language]}` : kNoRecogniserForLanguage;
+      await this.fail(item.id, named);
+      return { started: false, reason: named };
     }
     const key = item.media_url?.startsWith('/uploads/') ? keyOf(item.media_url) : undefined;
     // this run's own work folder, removed however it ends
@@ -221,11 +223,27 @@ export class TranscriptionTasks {
   }
 }
 
+/** The languages a learner may choose for a recording, by the names the speech-language sheet shows them in. */
+const kLanguageNames: Record<string, string> = {
+  en: 'English',
+  ko: '한국어',
+  ja: '日本語',
+  zh: '中文',
+  es: 'Español',
+  fr: 'Français',
+  de: 'Deutsch',
+  pt: 'Português',
+};
+
+/** Whether a failed transcription's reason asks the learner which language is spoken. */
+export const asksForLanguage = (reason: string | null | undefined) => reason === kLanguageNotTold;
+
 function reasonOf(error: unknown): string {
   const message = error instanceof Error ? error.message : String(error);
   if (message === 'no speech') return '没有识别到语音';
   if (error instanceof MediaTooLong) return kMediaTooLong;
   if (error instanceof LanguageNotHeard) return kNoRecogniserForLanguage;
+  if (error instanceof LanguageNotTold) return kLanguageNotTold;
   if ((error as NodeJS.ErrnoException)?.code === 'ENOENT') return '语音识别程序未安装';
   return '字幕转写失败';
 }
