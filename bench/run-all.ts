@@ -32,6 +32,7 @@ const BENCHMARKS: [file: string, takesPort: boolean, postgres?: boolean][] = [
   ['language-engine.ts', false],
   ['speech-scoring.bench.ts', false],
   ['transcription.bench.ts', false],
+  ['language-evidence.ts', false],
 ];
 
 const results: [string, number, number][] = [];

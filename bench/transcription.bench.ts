@@ -1,8 +1,7 @@
 /**
  * Transcription of imported media without an AI provider, end to end on the back end: a 20-minute and a 60-minute
  * English recording (the demo episodes' sentences read by espeak-ng, as MP3) are imported, uploaded and transcribed
- * with English chosen in the speech-language sheet (on auto-detect the decoder is not sure enough of this fast
- * synthetic speech to call it English, and answers that it does not hear the language). Prints each one's time from the start of the
+ * with English chosen in the speech-language sheet. Prints each one's time from the start of the
  * transcription to its subtitles, with its goal (20 minutes: at most 5 min, a quarter of its length; 60 minutes: at
  * most its length), the progress seen on the way, and the decoder's time per second of audio on one core beside
  * the figure the import's estimate uses. Then four imports of one recording (`--together`, 10 minutes) are asked to

@@ -54,6 +54,7 @@ const MESSAGES: Record<string, { TC: string; EN: string }> = {
   媒体文件尚未上传: { TC: '媒體檔案尚未上傳', EN: 'The media file has not been uploaded yet' },
   媒体已在服务器上: { TC: '媒體已在伺服器上', EN: 'The media is on the server already' },
   请先上传媒体文件: { TC: '請先上傳媒體檔案', EN: 'Please upload the media file first' },
+  无法判断语音的语言: { TC: '無法判斷語音的語言', EN: 'The language spoken could not be told' },
   该内容没有可下载的音频: { TC: '該內容沒有可下載的音訊', EN: 'This item has no audio to download' },
   该手机号已注册: { TC: '該手機號已註冊', EN: 'This phone number is already registered' },
   该手机号已被其他账号绑定: { TC: '該手機號已被其他帳號綁定', EN: 'This phone number belongs to another account' },

@@ -15,7 +15,7 @@ import { baseFor, paramsOf } from './context.js';
 import { declaredAtMost, incomingFolder, isMediaHead, MEDIA_HEAD_BYTES } from './common.js';
 import type { ServerConfig } from '../config.js';
 import { beyondTimeLimit, kMaxMediaDurationMs, OpenAiRecogniser, SphinxRecogniser, type SpeechRecogniser } from '../speech/asr/recogniser.js';
-import { kDefaultTurns, kTranscriptionTimeoutMs, TranscriptionTasks } from '../speech/asr/transcription-tasks.js';
+import { asksForLanguage, kDefaultTurns, kTranscriptionTimeoutMs, TranscriptionTasks } from '../speech/asr/transcription-tasks.js';
 import { sphinxAvailable } from '../speech/scoring/sphinx.js';
 import { kVideoSiteStreamPath, videoIdOf, videoSiteAudioFile } from '../video-site.js';
 import { publishFile, removeParts, storeFolders, StoreUnavailable, type Store } from '../storage/index.js';
@@ -349,6 +349,8 @@ export const importRoutes: FastifyPluginAsync = async (app) => {
       downProgress: String(down),
       asrProgress: tasks.progress(item).toFixed(1),
       asrError: item.asr_status === 'error' ? localizeForApp(item.asr_error ?? '', request.headers.language) : '',
+      // the speech's language could not be told: the app asks the learner which it is
+      asrAskLanguage: item.asr_status === 'error' && asksForLanguage(item.asr_error),
     });
   });
 

@@ -19,6 +19,7 @@ import {
 } from './audio-pieces.js';
 import { runTied } from './child-process.js';
 import type { RecognisedWord } from './sentences.js';
+import { englishEvidence } from './language-evidence.js';
 
 /** The longest media an item may hold (the transcription's work grows with it). */
 export const kMaxMediaDurationMs = 4 * 60 * 60 * 1000;
@@ -78,24 +79,18 @@ function sphinxWord(line: string): RecognisedWord | '</s>' | undefined {
   return { word: label, beginMs: Number(m[2]) * 1000, endMs: Number(m[3]) * 1000, confidence: Number(m[4]) };
 }
 
-/**
- * What English heard by the English decoder looks like, against German, Japanese and Chinese speech heard by the
- * same decoder (which answers only words of its English dictionary, so every word it gives is a dictionary word:
- * what tells the languages apart is how sure it is of them). Measured on espeak-ng speech made here: English
- * reads a mean confidence per word of 0.51 to 0.54 with 48 % of its words sure (a confidence of 0.5 or more);
- * German, Japanese and Chinese read at most 0.37 and 33 %. A recording counts as English when both reach the
- * bounds, set between the two.
- */
-export const kEnglishEvidence = { meanConfidence: 0.45, sureOf: 0.5, sureShare: 0.4 };
+/** The reason kept when the speech may be English but the decoder cannot tell: the learner is asked which language is spoken. */
+export const kLanguageNotTold = '无法判断语音的语言';
 
-/** Whether the words heard are evidence of English speech (see `kEnglishEvidence`). */
-export function soundsEnglish(words: readonly RecognisedWord[]): boolean {
-  const scored = words.filter((w) => typeof w.confidence === 'number');
-  if (!scored.length) return false;
-  const mean = scored.reduce((s, w) => s + w.confidence!, 0) / scored.length;
-  const sure = scored.filter((w) => w.confidence! >= kEnglishEvidence.sureOf).length / scored.length;
-  return mean >= kEnglishEvidence.meanConfidence && sure >= kEnglishEvidence.sureShare;
+/** The decoder could not tell whether the speech is English: the learner is asked which language is spoken. */
+export class LanguageNotTold extends Error {
+  constructor() {
+    super(kLanguageNotTold);
+  }
 }
+
+/** How much of a recording asked for as auto-detect is heard by the phone loop as well, for its language: its first pieces up to this length. */
+export const kLanguageSampleMs = 60_000;
 
 /** How many pieces are decoded at once by default: the machine's cores less one (for the back end itself). */
 export const defaultAsrWorkers = () => Math.max(1, os.availableParallelism() - 1);
@@ -144,8 +139,10 @@ export interface SphinxSettings {
 /**
  * English by Debian's PocketSphinx. The file is decoded by ffmpeg (bounded in length and bytes) to 16 kHz mono,
  * resampled and high-passed, its loudest sample brought to -6 dB; the audio is split at pauses into pieces of
- * bounded length, decoded by several decoders at once and joined in order. Asked for "auto", it answers English
- * only on the evidence of what it heard and otherwise that it does not hear the language.
+ * bounded length, decoded by several decoders at once and joined in order. Asked for "auto", its first minute is
+ * heard by the phone loop too, and it answers English only when those sounds are sure evidence of English
+ * (`language-evidence.ts`), that it does not hear the language when they are sure evidence of another, and
+ * otherwise that it cannot tell (the learner is then asked).
  */
 export class SphinxRecogniser implements SpeechRecogniser {
   private readonly workers: number;
@@ -188,6 +185,14 @@ export class SphinxRecogniser implements SpeechRecogniser {
     const heardMs = pieces.map(() => 0);
     const tell = () => onProgress?.(totalMs ? Math.min(1, heardMs.reduce((a, b) => a + b, 0) / totalMs) : 1);
     const results: RecognisedWord[][] = [];
+    // on auto-detect, the first pieces up to the sample's length are heard by the phone loop too
+    const phones: string[][] = [];
+    let sampled = 0;
+    for (const p of pieces) {
+      if (language !== 'auto' || sampled >= kLanguageSampleMs) break;
+      sampled += pieceLengthMs(p);
+      phones.push([]);
+    }
     // one decoder failing stops the others
     const stop = new AbortController();
     const stopAll = () => stop.abort(signal.reason);
@@ -204,6 +209,7 @@ export class SphinxRecogniser implements SpeechRecogniser {
             heardMs[i] = Math.min(ms, pieceLengthMs(piece));
             tell();
           });
+          if (i < phones.length) phones[i] = await decodePhones(wav, this.modelDir, stop.signal);
         } finally {
           fs.rmSync(wav, { force: true });
         }
@@ -228,8 +234,38 @@ export class SphinxRecogniser implements SpeechRecogniser {
       const start = pieceStartMs(pieces[i]!);
       return heard.map((w) => ({ ...w, beginMs: w.beginMs + start, endMs: w.endMs + start }));
     });
-    if (language === 'auto' && words.length && !soundsEnglish(words)) throw new LanguageNotHeard();
+    if (language === 'auto' && words.length) {
+      const evidence = englishEvidence(phones);
+      if (evidence === 'other') throw new LanguageNotHeard();
+      if (evidence === 'unsure') throw new LanguageNotTold();
+    }
     return { words, language: 'en' };
+  }
+
+  /** The phone loop's phones of each piece of a file, decoded and cut as `recognise` does, up to `limitMs` of audio. */
+  async hearPhones(file: string, { signal, workDir }: RecognitionRun, limitMs = Infinity): Promise<string[][]> {
+    const raw = path.join(workDir, 'audio.raw');
+    await decodeBounded(file, raw, this.maxDurationMs, signal);
+    try {
+      const { levels, peak } = await measureLevels(raw, signal);
+      const gain = peakGain(peak);
+      const out: string[][] = [];
+      let heard = 0;
+      for (const [i, piece] of planPieces(levels, this.pieces).entries()) {
+        if (heard >= limitMs) break;
+        heard += pieceLengthMs(piece);
+        const wav = path.join(workDir, `phones-${i}.wav`);
+        await writePiece(raw, piece, gain, wav);
+        try {
+          out.push(await decodePhones(wav, this.modelDir, signal));
+        } finally {
+          fs.rmSync(wav, { force: true });
+        }
+      }
+      return out;
+    } finally {
+      fs.rmSync(raw, { force: true });
+    }
   }
 
   /** One piece through the decoder, telling how far into it the words it prints have come. */
@@ -255,6 +291,27 @@ export class SphinxRecogniser implements SpeechRecogniser {
     });
     return words;
   }
+}
+
+/**
+ * One piece through the English model's context-independent phone loop (its phone bigrams, a low weight on them and
+ * a premium per phone, so that it follows the sounds more than the model): the phones heard, silences included.
+ */
+export async function decodePhones(wav: string, modelDir: string, signal: AbortSignal): Promise<string[]> {
+  const phones: string[] = [];
+  // prettier-ignore
+  await runTied('pocketsphinx_continuous', [
+    '-infile', wav, '-time', 'yes',
+    '-hmm', path.join(modelDir, 'en-us'), '-allphone', path.join(modelDir, 'en-us-phone.lm.bin'), '-allphone_ci', 'yes',
+    '-lw', '1', '-pip', '2', '-logfn', '/dev/null',
+  ], {
+    signal,
+    onLine: (line) => {
+      const m = /^([A-Z]+) \d+(?:\.\d+)? \d+(?:\.\d+)? -?\d+(?:\.\d+)?$/.exec(line.trim());
+      if (m) phones.push(m[1]!);
+    },
+  });
+  return phones;
 }
 
 /** An OpenAI-compatible `/audio/transcriptions` endpoint asked for word times. */

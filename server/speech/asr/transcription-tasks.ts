@@ -6,7 +6,16 @@ import { backEndOwner } from '../../back-end-owner.js';
 import type { Kdb } from '../../db/database.js';
 import { keyOf, type Store } from '../../storage/store.js';
 import { MediaTooLong } from './audio-pieces.js';
-import { BeyondTimeLimit, kNoRecogniserForLanguage, LanguageNotHeard, NoRoomToDecode, type RecognitionRun, type SpeechRecogniser } from './recogniser.js';
+import {
+  BeyondTimeLimit,
+  kLanguageNotTold,
+  kNoRecogniserForLanguage,
+  LanguageNotHeard,
+  LanguageNotTold,
+  NoRoomToDecode,
+  type RecognitionRun,
+  type SpeechRecogniser,
+} from './recogniser.js';
 import { wordsToSentences } from './sentences.js';
 
 /** How long one transcription may take before it fails. */
@@ -152,8 +161,10 @@ export class TranscriptionTasks {
       .executeTakeFirst();
     if (Number(claimed.numUpdatedRows) !== 1) return { started: false, reason: '字幕正在生成中' };
     if (!recogniser) {
-      await this.fail(item.id, kNoRecogniserForLanguage);
-      return { started: false, reason: kNoRecogniserForLanguage };
+      // a language the learner chose is named in the reason
+      const named = Object.hasOwn(kLanguageNames, language) ? `${kNoRecogniserForLanguage}: ${kLanguageNames[language]}` : kNoRecogniserForLanguage;
+      await this.fail(item.id, named);
+      return { started: false, reason: named };
     }
     const key = item.media_url?.startsWith('/uploads/') ? keyOf(item.media_url) : undefined;
     let there: boolean;
@@ -315,6 +326,21 @@ export class TranscriptionTasks {
   }
 }
 
+/** The languages a learner may choose for a recording, by the names the speech-language sheet shows them in. */
+const kLanguageNames: Record<string, string> = {
+  en: 'English',
+  ko: '한국어',
+  ja: '日本語',
+  zh: '中文',
+  es: 'Español',
+  fr: 'Français',
+  de: 'Deutsch',
+  pt: 'Português',
+};
+
+/** Whether a failed transcription's reason asks the learner which language is spoken. */
+export const asksForLanguage = (reason: string | null | undefined) => reason === kLanguageNotTold;
+
 function reasonOf(error: unknown): string {
   const message = error instanceof Error ? error.message : String(error);
   if (message === 'no speech') return '没有识别到语音';
@@ -322,6 +348,7 @@ function reasonOf(error: unknown): string {
   if (error instanceof BeyondTimeLimit) return error.message;
   if (error instanceof NoRoomToDecode) return '存储空间不足';
   if (error instanceof LanguageNotHeard) return kNoRecogniserForLanguage;
+  if (error instanceof LanguageNotTold) return kLanguageNotTold;
   if ((error as NodeJS.ErrnoException)?.code === 'ENOENT') return '语音识别程序未安装';
   return '字幕转写失败';
 }

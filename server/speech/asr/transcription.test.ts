@@ -8,13 +8,14 @@ import type { ServerConfig } from '../../config.js';
 import type { Kdb } from '../../db/database.js';
 import { api, killableBackend, sharedStores, signUp, testServer, testStore } from '../../testing.js';
 import { decodeBounded, MediaTooLong, planPieces } from './audio-pieces.js';
+import { englishEvidence, englishMargin, type LanguageEvidence } from './language-evidence.js';
 import {
   beyondTimeLimit,
   kDiskReserveBytes,
   LanguageNotHeard,
+  LanguageNotTold,
   parseSphinxTimes,
   readTranscription,
-  soundsEnglish,
   SphinxRecogniser,
   type RecognitionRun,
   type SpeechRecogniser,
@@ -110,6 +111,7 @@ describe('recogniser answers', () => {
 });
 
 const SPOKEN = 'I like to read books in the morning. The weather is very nice today. We walked to the park after lunch.';
+const ENGLISH = 'We need to buy some milk, bread and eggs for breakfast. She has been learning to play the piano for three years.';
 const GERMAN = 'Die Kinder spielten im Garten, bis die Sonne unterging. Mein Bruder arbeitet in einem kleinen Laden am Bahnhof.';
 
 /** Word error rate: edits between the heard and the spoken words over the spoken words' count. */
@@ -219,8 +221,10 @@ describe('transcription of an uploaded item', () => {
     execFileSync('espeak-ng', ['-v', language, '-w', raw, language === 'de' ? 'Guten Tag, wie geht es dir?' : '안녕하세요']);
     const itemId = await uploadedItem(raw, 'wav', 'audio/wav');
     const reply = (await api(app, 'GET', '/crawlPodcast/asr', { itemId, taskParams: '', subtitleLang: language }, token)).data;
-    expect(reply).toEqual({ flag: false, message: '这里没有该语言的语音识别' });
-    expect(await progress(itemId)).toMatchObject({ asrStatus: 'error', asrError: '这里没有该语言的语音识别' });
+    // the reason names the language chosen, as the speech-language sheet shows it
+    const reason = `这里没有该语言的语音识别: ${language === 'de' ? 'Deutsch' : '한국어'}`;
+    expect(reply).toEqual({ flag: false, message: reason });
+    expect(await progress(itemId)).toMatchObject({ asrStatus: 'error', asrError: reason, asrAskLanguage: false });
     expect((await api(app, 'GET', '/podcast/getPcItem', { itemId, podcastId: '' }, token)).data).toMatchObject({ asrStatus: 'error', subtitlesUrl: null });
   });
 
@@ -229,7 +233,7 @@ describe('transcription of an uploaded item', () => {
     execFileSync('espeak-ng', ['-v', 'de', '-s', '130', '-w', raw, GERMAN]);
     const itemId = await uploadedItem(raw, 'wav', 'audio/wav');
     expect((await api(app, 'GET', '/crawlPodcast/asr', { itemId, taskParams: '', subtitleLang: 'auto' }, token)).data).toEqual({ flag: true });
-    expect(await waitForEnd(itemId)).toMatchObject({ asrStatus: 'error', asrError: '这里没有该语言的语音识别' });
+    expect(await waitForEnd(itemId)).toMatchObject({ asrStatus: 'error', asrError: '这里没有该语言的语音识别', asrAskLanguage: false });
     expect((await api(app, 'GET', '/podcast/getPcItem', { itemId, podcastId: '' }, token)).data).toMatchObject({ subtitlesUrl: null });
   }, 60_000);
 
@@ -272,6 +276,14 @@ describe('transcription of an uploaded item', () => {
     expect(peak).toBeLessThanOrEqual(oneRun);
   }, 120_000);
 
+  it('hears English at espeak-ng’s own rate on auto-detect, in the voices a learner meets', async () => {
+    const raw = path.join(dir, 'en-default.wav');
+    execFileSync('espeak-ng', ['-v', 'en', '-w', raw, `${SPOKEN} ${ENGLISH}`]);
+    const itemId = await uploadedItem(raw, 'wav', 'audio/wav');
+    expect((await api(app, 'GET', '/crawlPodcast/asr', { itemId, taskParams: '', subtitleLang: 'auto' }, token)).data).toEqual({ flag: true });
+    expect(await waitForEnd(itemId)).toMatchObject({ asrStatus: 'success' });
+  }, 60_000);
+
   it('starts nothing for an item whose media is not on the server', async () => {
     const item = (await api(app, 'POST', '/crawlPodcast/createUploadItem', { url: '', title: 'x', duration: 1000, mediaType: 4 }, token)).data;
     expect((await api(app, 'GET', '/crawlPodcast/asr', { itemId: item.id, subtitleLang: 'en' }, token)).data).toMatchObject({ flag: false });
@@ -279,37 +291,37 @@ describe('transcription of an uploaded item', () => {
   });
 });
 
-describe('what the English decoder takes as English when asked to detect the language', () => {
+describe('what auto-detect takes a recording’s language to be', () => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vt-asr-lang-'));
   afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
   const recogniser = new SphinxRecogniser({ workers: 2 });
 
-  // espeak-ng speech made here, through the app's path: the decoder's mean confidence per word and its share of
-  // sure words read 0.54 and 0.48 (0.51, 0.48) for the English, at most 0.37 and 0.33 for the others; the bounds
-  // are 0.45 and 0.40
-  it.each([
-    ['English', 'en-us', true, SPOKEN],
-    ['English', 'en-us', true, 'We need to buy some milk, bread and eggs for breakfast. She has been learning to play the piano for three years.'],
-    ['German', 'de', false, GERMAN],
-    ['German', 'de', false, 'Guten Tag, wie geht es dir? Ich lese jeden Morgen ein Buch. Das Wetter ist heute sehr schön.'],
-    ['Japanese', 'ja', false, '子供たちは日が沈むまで庭で遊んでいました。私の兄は駅の近くの小さな店で働いています。'],
-    ['Chinese', 'cmn', false, '孩子们在花园里玩到太阳下山。我哥哥在车站附近的一家小商店工作。'],
+  // espeak-ng speech made here, heard by the phone loop through the app's path; the English margins read 0.25 to 0.48,
+  // the others -0.08 (slow German with gaps) to -0.83 (the bounds are 0.05 and -0.12). English at espeak-ng's own rate (175) was turned away
+  // by the decoder's confidence before, and the German greeting heard as English.
+  it.each<[string, LanguageEvidence, string, number, string]>([
+    ['English, slow with gaps', 'english', 'en-us', 130, SPOKEN],
+    ['English (US) at its own rate', 'english', 'en-us', 175, SPOKEN],
+    ['English (GB)', 'english', 'en-gb', 160, ENGLISH],
+    ['English (en) at its own rate', 'english', 'en', 175, ENGLISH],
+    // slow with long gaps between words, the sounds say too little: the learner is asked
+    ['German, slow with gaps', 'unsure', 'de', 130, GERMAN],
+    ['German greeting at its own rate', 'other', 'de', 175, 'Guten Morgen. Heute gehen wir in den Park. Das Wetter ist schön und die Vögel singen laut.'],
+    ['Japanese', 'other', 'ja', 160, '子供たちは日が沈むまで庭で遊んでいました。私の兄は駅の近くの小さな店で働いています。'],
+    ['Chinese', 'other', 'cmn', 160, '孩子们在花园里玩到太阳下山。我哥哥在车站附近的一家小商店工作。'],
+    ['Italian', 'other', 'it', 175, 'Buongiorno a tutti. Oggi parliamo di una passeggiata nel centro di Roma, tra le strade strette piene di piccoli negozi.'],
   ])(
-    '%s speech (%s) is heard as English: %s',
-    async (_name, voice, english, text) => {
-      const raw = path.join(dir, `${voice}-${text.length}.wav`);
-      execFileSync('espeak-ng', ['-v', voice, '-s', '130', '-p', '45', '-g', '10', '-w', raw, text]);
-      const workDir = fs.mkdtempSync(path.join(dir, 'run-'));
+    '%s is taken as %s',
+    async (_name, expected, voice, rate, text) => {
+      const raw = path.join(dir, `${voice}-${rate}-${text.length}.wav`);
+      execFileSync('espeak-ng', ['-v', voice, '-s', String(rate), ...(rate === 130 ? ['-p', '45', '-g', '10'] : []), '-w', raw, text]);
       const signal = new AbortController().signal;
-      const heard = await recogniser.recognise(raw, 'en', { signal, workDir });
-      const c = heard.words.map((x) => x.confidence!);
-      console.log(
-        `[asr] ${voice}: mean confidence ${(c.reduce((a, b) => a + b, 0) / c.length).toFixed(3)}, sure ${(c.filter((x) => x >= 0.5).length / c.length).toFixed(2)}`,
-      );
-      expect(soundsEnglish(heard.words)).toBe(english);
-      const auto = recogniser.recognise(raw, 'auto', { signal, workDir });
-      if (english) expect((await auto).language).toBe('en');
-      else await expect(auto).rejects.toBeInstanceOf(LanguageNotHeard);
+      const phones = await recogniser.hearPhones(raw, { signal, workDir: fs.mkdtempSync(path.join(dir, 'run-')) });
+      console.log(`[asr] ${voice} at ${rate}: English margin ${englishMargin(phones)?.toFixed(3)}`);
+      expect(englishEvidence(phones)).toBe(expected);
+      const auto = recogniser.recognise(raw, 'auto', { signal, workDir: fs.mkdtempSync(path.join(dir, 'run-')) });
+      if (expected === 'english') expect((await auto).language).toBe('en');
+      else await expect(auto).rejects.toBeInstanceOf(expected === 'other' ? LanguageNotHeard : LanguageNotTold);
     },
     60_000,
   );
@@ -412,6 +424,7 @@ describe('a transcription that fails', () => {
     ['an error of the recogniser', { supports, recognise: leaving(async () => Promise.reject(new Error('boom'))) }, 10_000, '字幕转写失败'],
     ['no words heard', { supports, recognise: leaving(async () => ({ words: [], language: 'en' })) }, 10_000, '没有识别到语音'],
     ['a language it does not hear', { supports, recognise: leaving(async () => Promise.reject(new LanguageNotHeard())) }, 10_000, '这里没有该语言的语音识别'],
+    ['a language it cannot tell', { supports, recognise: leaving(async () => Promise.reject(new LanguageNotTold())) }, 10_000, '无法判断语音的语言'],
     [
       'a time-out',
       {

@@ -30,9 +30,9 @@ export const lazySubtitleGeneration: PlayDetailSubtitleGeneration = {
   showLoading,
   showLocalMediaUnavailableDialog: (onRebind) => generation().then((g) => g.showLocalMediaUnavailableDialog(onRebind)),
   // the sheet opens once its code is in; not fetched (offline), the tap is lost and the next one asks again
-  showLanguageSheet: (current, onPick) =>
+  showLanguageSheet: (current, onPick, note) =>
     void generation().then(
-      (g) => g.showLanguageSheet(current, onPick),
+      (g) => g.showLanguageSheet(current, onPick, note),
       () => undefined,
     ),
 };

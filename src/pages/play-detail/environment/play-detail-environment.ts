@@ -236,8 +236,8 @@ export interface PlayDetailSubtitleGeneration {
   showLoading(): void;
   /** The prompt of an imported file that cannot be read; `onRebind` when its button is pressed. */
   showLocalMediaUnavailableDialog(onRebind: () => void): Promise<void>;
-  /** The speech-language sheet; `onPick` with the chosen value. */
-  showLanguageSheet(current: string, onPick: (value: string) => void): void;
+  /** The speech-language sheet; `onPick` with the chosen value; `note`, a line above the choices. */
+  showLanguageSheet(current: string, onPick: (value: string) => void, note?: string): void;
 }
 
 /** The imported-media registry and its path resolver. */

@@ -78,6 +78,23 @@ describe('AI subtitles of an imported recording', () => {
     expect(page._btnTitle()).toBe('开启AI字幕');
   });
 
+  it('asks which language is spoken when auto-detect could not tell, and transcribes in the one chosen', async () => {
+    const page = await open({ downloadStatus: 'success', asrStatus: 'running' });
+    gen().replies.set('belong', okReply({ belong: true }));
+    page._resumeSubtitleGenerationWatch();
+    await vi.advanceTimersByTimeAsync(0);
+    gen().sheetPick = 'en';
+    gen().replies.set('asrMedia', okReply({ flag: true }));
+    progress({ downStatus: 'success', asrStatus: 'error', asrError: '无法判断语音的语言', asrAskLanguage: true });
+    await vi.advanceTimersByTimeAsync(kProgressPollMs);
+    expect(gen().calls.filter((c) => c.startsWith('languageSheet') || c.startsWith('asrMedia'))).toEqual([
+      'languageSheet auto 无法判断这段录音说的是哪种语言，请选择',
+      'asrMedia a1 en',
+    ]);
+    expect(env.toasts).not.toContain('字幕转写失败');
+    expect(page.pageProvider.detectLanguage).toBe('en');
+  });
+
   it('asks for the progress again only once the last answer came', async () => {
     const page = await open({ downloadStatus: 'success', asrStatus: 'running' });
     gen().replies.set('belong', okReply({ belong: true }));

@@ -107,6 +107,7 @@ export const subtitleGenerationPart = {
             this.setEntity({ ...this.entity, asrStatus: 'error' });
             this.pageProvider.updateSubtitleGeneration({ asrProgress: 0, forceNotify: true });
             this._isSubtitleLoading = false;
+            if (data['asrAskLanguage'] === true) return this._askSpokenLanguage();
             this.env.showToast(this.env.tr('字幕转写失败'));
             return;
           }
@@ -298,6 +299,19 @@ export const subtitleGenerationPart = {
     const value = this.pageProvider.detectLanguage;
     const found = kSpeechLanguages.find(([v]) => v === value && v !== 'auto');
     return found ? found[1] : this.env.tr('自动检测');
+  },
+
+  /** The speech's language could not be told on auto-detect: the sheet asks which it is, and a choice transcribes in it. */
+  _askSpokenLanguage(this: S): void {
+    if (!this.mounted) return;
+    this.env.subtitleGeneration.showLanguageSheet(
+      this.pageProvider.detectLanguage,
+      (value) => {
+        this.pageProvider.updateSubtitleGeneration({ detectLanguage: value });
+        if (value !== 'auto' && this.mounted) void this._asrMedia();
+      },
+      this.env.tr('无法判断这段录音说的是哪种语言，请选择'),
+    );
   },
 
   _showSubtitleLanguageSheet(this: S): void {

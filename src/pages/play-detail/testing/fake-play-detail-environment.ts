@@ -747,6 +747,11 @@ export function fakeSubtitleGeneration(existingFiles: Map<string, string>) {
       calls.push('showLocalMediaUnavailableDialog');
       onRebind();
     },
-    showLanguageSheet: (_current: string, onPick: (v: string) => void) => onPick('ja'),
+    /** What the speech-language sheet picks when it opens. */
+    sheetPick: 'ja',
+    showLanguageSheet(current: string, onPick: (v: string) => void, note?: string) {
+      calls.push(`languageSheet ${current}${note ? ` ${note}` : ''}`);
+      onPick(this.sheetPick);
+    },
   };
 }

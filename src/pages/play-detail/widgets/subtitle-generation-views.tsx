@@ -61,8 +61,8 @@ export function showLocalMediaUnavailableDialog(onRebind: () => void): Promise<v
   });
 }
 
-/** The speech-language sheet: one row per language, the current one filled; a tap chooses and closes. */
-export function showSubtitleLanguageSheet(current: string, onPick: (value: string) => void): void {
+/** The speech-language sheet: one row per language, the current one filled; a tap chooses and closes. `note`: a line above the choices. */
+export function showSubtitleLanguageSheet(current: string, onPick: (value: string) => void, note?: string): void {
   overlayStore.openDialog({
     alignment: 'bottom',
     render: (close) => (
@@ -81,6 +81,11 @@ export function showSubtitleLanguageSheet(current: string, onPick: (value: strin
           }}
         >
           <div style={{ alignSelf: 'center', width: w(80), height: w(8), borderRadius: w(4), background: AppTheme.getDividerColor() }} />
+          {note ? (
+            <div data-testid="subtitle-language-note" role="status" style={{ fontSize: sp(28), color: AppTheme.get323c50Color() }}>
+              {note}
+            </div>
+          ) : null}
           <div style={{ fontSize: sp(30), fontWeight: 500, color: AppTheme.get323c50Color() }}>{tr('指定语言可优化识别效果')}</div>
           {kSpeechLanguages.map(([value, label]) => {
             const chosen = value === current;
