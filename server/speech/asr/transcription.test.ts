@@ -327,6 +327,30 @@ describe('what auto-detect takes a recording’s language to be', () => {
   );
 });
 
+describe('a recording heard in pieces', () => {
+  it('gives every word its time in the whole recording, not in its piece', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vt-asr-pieces-'));
+    const first = path.join(dir, 'first.wav');
+    const second = path.join(dir, 'second.wav');
+    const joined = path.join(dir, 'joined.wav');
+    execFileSync('espeak-ng', ['-v', 'en-us', '-s', '130', '-w', first, 'I like to read books in the morning.']);
+    execFileSync('espeak-ng', ['-v', 'en-us', '-s', '130', '-w', second, 'The weather is very nice today. We walked to the park after lunch.']);
+    // the two readings with three seconds of silence between them, so that they are cut into pieces of their own
+    // prettier-ignore
+    execFileSync('ffmpeg', ['-y', '-loglevel', 'error', '-i', first, '-f', 'lavfi', '-t', '3', '-i', 'anullsrc=r=22050:cl=mono', '-i', second,
+      '-filter_complex', '[0:a][1:a][2:a]concat=n=3:v=0:a=1', joined]);
+    const firstMs = secondsOf(first) * 1000;
+    const recogniser = new SphinxRecogniser({ workers: 2, pieces: { minMs: 1000, maxMs: 5000 } });
+    const { words } = await recogniser.recognise(joined, 'en', { signal: new AbortController().signal, workDir: dir });
+    const times = words.flatMap((x) => [x.beginMs, x.endMs]);
+    expect(times).toEqual([...times].sort((a, b) => a - b));
+    // the second reading's words lie after the first reading and its silence, within the recording
+    expect(words.at(-1)!.endMs).toBeGreaterThan(firstMs + 3000);
+    expect(words.at(-1)!.endMs).toBeLessThanOrEqual(secondsOf(joined) * 1000);
+    fs.rmSync(dir, { recursive: true, force: true });
+  }, 60_000);
+});
+
 describe('media that decodes longer than its header says', () => {
   it('stops the decoder at the longest length allowed, before a large file is written, and refuses the file', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vt-asr-long-'));
