@@ -209,8 +209,8 @@ describe('transcription of an uploaded item', () => {
     // once done it may start again (a new language asked)
     expect((await api(app, 'GET', '/crawlPodcast/asr', { itemId, taskParams: '', subtitleLang: 'en' }, token)).data).toEqual({ flag: true });
     await waitForEnd(itemId);
-    // each run's work folder is gone with it
-    expect(fs.readdirSync(path.join(config.dataDir, 'transcriptions', 'work'))).toEqual([]);
+    // each run's work folder is gone with it (removed just after its row is marked done)
+    await expect.poll(() => fs.readdirSync(path.join(config.dataDir, 'transcriptions', 'work')), { timeout: 5000 }).toEqual([]);
   }, 120_000);
 
   it.each([
