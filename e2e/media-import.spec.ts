@@ -194,20 +194,14 @@ test('a pasted video-site link is checked, made an item from the local stand-in�
   // no subtitles yet: its button fetches the video's audio from the site and uploads it, and the back end transcribes it
   const empty = page.getByTestId('empty-subtitles-page');
   await expect(empty).toBeVisible({ timeout: 15_000 });
-  await page.getByTestId('empty-subtitles-start').click();
-  // without a provider, auto-detect calls speech English only when the decoder is sure of it, which it is not of this
-  // synthetic voice: the page says so, and the learner says the video is in English
-  await expect(page.getByTestId('empty-subtitles-reason')).toHaveText(/这里没有该语言的语音识别|no speech recognition/i, { timeout: 120_000 });
-  await page.getByTestId('subtitle-language-row').click();
-  await page.getByTestId('subtitle-language-en').click();
-  await expect(page.getByTestId('subtitle-language-label')).toHaveText('English');
-  // from here to the first sentence, the list never says it has no subtitles
+  // from the start to the first sentence, the list never says it has no subtitles
   await page.evaluate(() => {
     const seen = () => document.querySelector('[data-testid="subtitle-list-section"] [data-testid="state-empty"]') !== null;
     const w = window as unknown as { noSubtitlesSeen: boolean };
     w.noSubtitlesSeen = seen();
     new MutationObserver(() => (w.noSubtitlesSeen ||= seen())).observe(document.body, { childList: true, subtree: true });
   });
+  // on auto-detect (the sheet's first choice), without a provider, the video's English is told from its sounds and transcribed
   await page.getByTestId('empty-subtitles-start').click();
   await expect(page.getByTestId('subtitle-row-0')).toBeVisible({ timeout: 120_000 });
   expect(await page.evaluate(() => (window as unknown as { noSubtitlesSeen: boolean }).noSubtitlesSeen)).toBe(false);
