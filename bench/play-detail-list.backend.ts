@@ -5,8 +5,7 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { removeAtExit, startOwnBackend, type OwnBackend } from './own-backend';
-import { finishOnboarding, seeFirstShield } from '../e2e/backend-account';
+import { learnerOn, removeAtExit, startOwnBackend, type OwnBackend } from './own-backend';
 
 export interface ListBackend {
   origin: string;
@@ -47,34 +46,14 @@ export async function startListBackend(port: number, opts: { longEpisode: boolea
     removeApp();
     throw e;
   }
-  const { origin, output } = own;
-  const codeFile = path.join(own.dataDir, 'codes.log');
+  const { origin } = own;
   const stop = async () => {
     await own.stop();
     removeApp();
   };
-  const call = async (p: string, body: Record<string, string>) => {
-    const res = await fetch(`${origin}/front-api${p}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-    const reply = (await res.json()) as { code: number; msg: string; data: unknown; token?: string };
-    if (reply.code !== 200) throw new Error(`${p}: ${reply.msg}`);
-    return reply;
-  };
-  const email = `lister${Date.now()}@example.com`;
-  await call('/user/sendEmailCode', { email });
-  let code: string | undefined;
-  for (let i = 0; i < 40 && !code; i++) {
-    const text = fs.existsSync(codeFile) ? fs.readFileSync(codeFile, 'utf8') : '';
-    code = new RegExp(`${email.replace(/\./g, '\\.')}\\D*(\\d{6})`).exec(text + output())?.[1];
-    if (!code) await new Promise((r) => setTimeout(r, 100));
-  }
   try {
-    if (!code) throw new Error('no verification code');
-    await call('/user/registerByEmail', { email, pwd: 'listen-2026', code });
-    const login = await call('/user/loginByEmail', { email, pwd: 'listen-2026' });
-    const token = login.token ?? String((login.data as { token?: string }).token ?? '');
     // a learner past onboarding and the first streak shield, who lands on Discover
-    await finishOnboarding(token, origin);
-    await seeFirstShield(token, origin);
+    const token = await learnerOn(own, 'lister');
     return { origin, token, appDir, stop };
   } catch (e) {
     await stop();
