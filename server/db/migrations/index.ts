@@ -22,6 +22,7 @@ import { m0053ReplyChangeTriggers } from './0053-reply-change-triggers.js';
 import { m0055Wechat } from './0055-wechat.js';
 import { m0056ShieldEventDay } from './0056-shield-event-day.js';
 import { m0056TranscriptionOwner } from './0056-transcription-owner.js';
+import { m0057SignInChangeTriggers } from './0057-sign-in-change-triggers.js';
 
 /** Every schema step, applied in name order. Add new steps at the end with a higher number. */
 export const migrations: Migration[] = [
@@ -48,4 +49,5 @@ export const migrations: Migration[] = [
   m0055Wechat,
   m0056ShieldEventDay,
   m0056TranscriptionOwner,
+  m0057SignInChangeTriggers,
 ];
