@@ -1,10 +1,12 @@
 // Starts a development back end on a temporary database, builds the app and the list harness beside
-// it (under /pdl-harness/) into a temporary folder the back end serves, and signs up a learner.
+// it (under /pdl-harness/) into a temporary folder the back end serves, with the floor page beside them
+// (under /pdl-floor/), and signs up a learner.
 // Stopping it removes the data folder and the build. Used by the list benchmark.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { learnerOn, removeAtExit, startOwnBackend, type OwnBackend } from './own-backend';
 
 export interface ListBackend {
@@ -17,6 +19,9 @@ export interface ListBackend {
 
 /** Where the harness is served, beside the app. */
 export const HARNESS_BASE = '/pdl-harness/';
+
+/** Where the floor page is served, beside the app. */
+export const FLOOR_BASE = '/pdl-floor/';
 
 /** `readable` builds the app unminified, so that a trace names its functions. */
 export async function startListBackend(port: number, opts: { longEpisode: boolean; readable?: boolean }): Promise<ListBackend> {
@@ -36,6 +41,7 @@ export async function startListBackend(port: number, opts: { longEpisode: boolea
       env: { ...process.env, PDL_HARNESS_OUT: path.join(appDir, HARNESS_BASE), PDL_HARNESS_BASE: HARNESS_BASE },
       stdio: 'pipe',
     });
+    fs.cpSync(fileURLToPath(new URL('play-detail-floor', import.meta.url)), path.join(appDir, FLOOR_BASE), { recursive: true });
     own = await startOwnBackend({
       port,
       prefix: 'pdl-data-',
@@ -59,6 +65,11 @@ export async function startListBackend(port: number, opts: { longEpisode: boolea
     await stop();
     throw e;
   }
+}
+
+/** The floor page's address, playing the episode. */
+export function floorUrl(backend: ListBackend, episode: string): string {
+  return `${backend.origin}${FLOOR_BASE}index.html?item=${episode}`;
 }
 
 /** The harness's address with its query. */
