@@ -211,7 +211,10 @@ async function openSubject(browser: Browser, backend: ListBackend, subject: Subj
   await cdp.send('Performance.enable');
   const app = subject !== 'floor';
   const playing = () =>
-    page.evaluate((a) => (a ? window.__vantorelle!.audio!.player.isPlaying : (window as unknown as { floor: { isPlaying(): boolean } }).floor.isPlaying()), app);
+    page.evaluate(
+      (a) => (a ? window.__vantorelle!.audio!.player.isPlaying : (window as unknown as { floor: { isPlaying(): boolean } }).floor.isPlaying()),
+      app,
+    );
   const opened: Opened = {
     subject,
     page,
@@ -382,9 +385,7 @@ async function measurePlaying(browser: Browser, backend: ListBackend): Promise<b
     `  subtitle list, the longest task of each sentence change (${changeCpu.length} changes) in thread time: worst ${f2(Math.max(...changeCpu))} ms (goal <= ${CHANGE_GOAL_MS} ms), median ${f2(median(changeCpu))} ms; wall median ${f2(median(list.flatMap((x) => x.changeTasks)))} ms; the floor's thread time median ${f2(median(rounds.floor.flatMap((x) => x.changeCpu)))} ms${changeMet ? '' : ' goal missed'}`,
   );
   // the frame's ratio of each round, of the rounds where both drew their changes in frames of their own
-  const frameRatios = list
-    .map((x, i) => median(x.frameCpu) / median(rounds.floor[i]!.frameCpu))
-    .filter((r) => Number.isFinite(r));
+  const frameRatios = list.map((x, i) => median(x.frameCpu) / median(rounds.floor[i]!.frameCpu)).filter((r) => Number.isFinite(r));
   const frameMet = !frameCpu.length || median(frameRatios) <= FRAME_RATIO_GOAL;
   console.log(
     frameCpu.length
@@ -393,7 +394,10 @@ async function measurePlaying(browser: Browser, backend: ListBackend): Promise<b
   );
   held &&= changeMet && frameMet;
   const breakdown = list[0]?.breakdown;
-  if (breakdown) console.log(`  where the 50 ms after a change went in the list's first round (ms a change, nested events counted in each):\n${breakdown.map(([k, v]) => `    ${v.toFixed(2).padStart(6)} ${k}`).join('\n')}`);
+  if (breakdown)
+    console.log(
+      `  where the 50 ms after a change went in the list's first round (ms a change, nested events counted in each):\n${breakdown.map(([k, v]) => `    ${v.toFixed(2).padStart(6)} ${k}`).join('\n')}`,
+    );
 
   const listPage = opened.find((s) => s.subject === 'list')!;
   for (const s of opened) if (s !== listPage) await s.page.close();
@@ -681,7 +685,12 @@ async function measureDrag(browser: Browser, backend: ListBackend): Promise<bool
   const steps = 120;
   // traced: each frame's work on the main thread in the thread's own time
   await browser.startTracing(page, {
-    categories: ['toplevel', '__metadata', 'blink.user_timing', ...(traceFile ? ['devtools.timeline', 'disabled-by-default-v8.cpu_profiler', 'v8.execute'] : [])],
+    categories: [
+      'toplevel',
+      '__metadata',
+      'blink.user_timing',
+      ...(traceFile ? ['devtools.timeline', 'disabled-by-default-v8.cpu_profiler', 'v8.execute'] : []),
+    ],
   });
   await page.evaluate(() => performance.mark('pdl-drag-from'));
   const t0 = await taskMs();
