@@ -2,9 +2,9 @@
  * Offline downloads in headless Chromium against the built app on its own back end (a free port and
  * a temporary data folder, both gone afterwards): the 3,000-sentence episode and five others are
  * downloaded together by the app's download engine while the library tab's downloads list shows their progress.
- * Prints the throughput and the main thread's share of the downloads' wall time: the thread's own (CPU) time
- * in the renderer main thread's tasks of a performance trace (long tasks included), which other load on the
- * machine does not stretch, and beside it the same tasks' wall durations; both less the tasks that only
+ * Prints the throughput and the main thread's work: the thread's own (CPU) time in the renderer main thread's
+ * tasks of a performance trace (long tasks included), which other load on the machine does not stretch, per
+ * MB downloaded and as a share of the wall time, and beside it the same tasks' wall durations' share; both less the tasks that only
  * deliver the transfer-size notices the developer tools add (the benchmark drives its browser through them;
  * a learner's browser sends a handful a download), which it prints beside them.
  *
@@ -24,6 +24,7 @@ import { writeFileSync } from 'node:fs';
 import { startAudioBackend, storedTokenScript } from '../e2e/audio-backend';
 import { TEST_HOOKS_SCRIPT } from '../e2e/test-hooks';
 
+/** The main thread's own time as a share of the downloads' wall time, in each run. */
 const GOAL_CPU_SHARE = 0.08;
 /** What a task that only delivers a transfer-size notice runs beyond the notice: its own dispatch (10 µs at the median). */
 const NOTICE_TASK_SLACK_US = 50;
@@ -221,7 +222,7 @@ try {
     const r = await oneRun(page, backend.origin, records, browser);
     const mb = r.bytes / 1e6;
     console.log(
-      `  run ${i + 1}: ${mb.toFixed(1)} MB in ${(r.wallMs / 1000).toFixed(2)} s = ${(mb / (r.wallMs / 1000)).toFixed(1)} MB/s; main thread's own time ${r.cpuMs.toFixed(0)} ms, ${(r.cpuShare * 100).toFixed(1)} % of the wall time (goal <= ${GOAL_CPU_SHARE * 100} %); on the wall clock busy ${(r.busyShare * 100).toFixed(1)} % (${r.tasks} tasks, long tasks ${r.longMs.toFixed(0)} ms); with the developer tools' ${r.noticeTasks} transfer-size notice tasks (${r.noticeMs.toFixed(1)} ms) ${(r.withNotices * 100).toFixed(1)} %`,
+      `  run ${i + 1}: ${mb.toFixed(1)} MB in ${(r.wallMs / 1000).toFixed(2)} s = ${(mb / (r.wallMs / 1000)).toFixed(1)} MB/s; main thread's own time ${r.cpuMs.toFixed(0)} ms = ${(r.cpuMs / mb).toFixed(2)} ms a MB, ${(r.cpuShare * 100).toFixed(1)} % of the wall time (goal <= ${GOAL_CPU_SHARE * 100} %); on the wall clock busy ${(r.busyShare * 100).toFixed(1)} % (${r.tasks} tasks, long tasks ${r.longMs.toFixed(0)} ms); with the developer tools' ${r.noticeTasks} transfer-size notice tasks (${r.noticeMs.toFixed(1)} ms) ${(r.withNotices * 100).toFixed(1)} %`,
     );
     if (r.cpuShare > GOAL_CPU_SHARE) held = false;
     await context.close();
