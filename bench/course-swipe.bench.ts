@@ -13,9 +13,8 @@
  */
 import { chromium, type Page } from '@playwright/test';
 import { execSync } from 'node:child_process';
-import fs from 'node:fs';
 import path from 'node:path';
-import { startOwnBackend } from './own-backend';
+import { learnerOn, startOwnBackend } from './own-backend';
 
 const GOAL_MEDIAN_MS = 150;
 const GOAL_HEAP_BYTES = 2 * 1024 * 1024;
@@ -54,51 +53,6 @@ const backend = await startOwnBackend({
   prefix: 'vantorelle-course-bench-',
   env: (dir) => ({ CODE_LOG_FILE: path.join(dir, 'codes.log'), CLIENT_LIMITS: '0' }),
 });
-const call = async (p: string, body: Record<string, unknown>, token?: string) =>
-  (await (
-    await fetch(`${backend.origin}/front-api${p}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', ...(token ? { token } : {}) },
-      body: JSON.stringify(body),
-    })
-  ).json()) as {
-    code: number;
-    token?: string;
-    data: Record<string, unknown>;
-  };
-
-async function signUp(): Promise<string> {
-  const email = `bench${Date.now()}@example.com`;
-  await call('/user/sendEmailCode', { email });
-  let code: string | undefined;
-  for (let i = 0; i < 50 && !code; i++) {
-    const log = path.join(backend.dataDir, 'codes.log');
-    code = (fs.existsSync(log) ? fs.readFileSync(log, 'utf8') : '')
-      .split('\n')
-      .reverse()
-      .find((l) => l.includes(email))
-      ?.match(/(\d{6})\s*$/)?.[1];
-    if (!code) await new Promise((r) => setTimeout(r, 100));
-  }
-  await call('/user/registerByEmail', { email, pwd: 'listen-2026', code });
-  const login = await call('/user/loginByEmail', { email, pwd: 'listen-2026' });
-  const token = login.token ?? String(login.data.token);
-  await fetch(`${backend.origin}/front-api/userGuide/saveChoice`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', token },
-    body: 'levelAudioId=&level=',
-  });
-  const d = new Date();
-  const p2 = (n: number) => String(n).padStart(2, '0');
-  await fetch(
-    `${backend.origin}/front-api/user/getAttendanceRecords?localTime=${d.getFullYear()}${p2(d.getMonth() + 1)}${p2(d.getDate())}${p2(d.getHours())}${p2(d.getMinutes())}${p2(d.getSeconds())}`,
-    {
-      headers: { token },
-    },
-  );
-  return token;
-}
-
 const pref = (v: string | boolean) => JSON.stringify({ t: typeof v === 'boolean' ? 'bool' : 'string', v });
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 
@@ -117,7 +71,7 @@ const browser = await chromium.launch({
 });
 let failed = false;
 try {
-  const token = await signUp();
+  const token = await learnerOn(backend, 'bench');
   const context = await browser.newContext({ locale: 'zh-CN', viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   await page.addInitScript(probe);

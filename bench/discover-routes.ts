@@ -9,7 +9,7 @@
  * process in front would be measured in place of the back ends: one back end answers kept replies faster
  * than a proxy written in Node passes them on).
  *
- *   bash scripts/with-postgres.sh npx tsx bench/discover-routes.ts [--seconds 5] [--connections 200]
+ *   bash scripts/with-postgres.sh npx tsx bench/discover-routes.ts [--seconds 20] [--connections 200]
  *   npx tsx bench/discover-routes.ts --database postgres://… (or TEST_DATABASE_URL set)
  *
  * Goals: on SQLite each recorded request at least 3,000 answers a second, p99 at most 100 ms, none failed or
@@ -240,7 +240,7 @@ async function run(name: string, origin: string, ports: number[], outbox: string
 
 async function main(): Promise<number> {
   const { values } = parseArgs({
-    options: { database: { type: 'string' }, seconds: { type: 'string', default: '5' }, connections: { type: 'string', default: '200' } },
+    options: { database: { type: 'string' }, seconds: { type: 'string', default: '20' }, connections: { type: 'string', default: '200' } },
   });
   const database = values.database ?? process.env.TEST_DATABASE_URL;
   if (!database) {

@@ -11,12 +11,18 @@
  * Then Discover's first screen, signed in on a fresh profile, until it is idle (no request for 1.5 s after the load
  * event): every byte on the wire counted by kind (script, style, font, image, data, the document).
  *
+ * Then the same first screen with the shell worker running, as a first visit is: every byte the back end sends to the
+ * browser (the page's and the worker's, headers included), counted at a proxy in front of the back end, until the
+ * first screen is idle and in the first 30 s.
+ *
  * Goals: at most 180 kB before the first paint, in every language measured; at most 350 kB of script and
  * style in at most 25 files before the player plays; the subtitle file at most 100 kB; Discover's first screen
- * at most 150 kB of pictures and 450 kB in all. Exits non-zero on a miss.
+ * at most 150 kB of pictures and 450 kB in all; with the shell worker, at most 10 kB more than without it until idle
+ * and 1,000 kB in the first 30 s. Exits non-zero on a miss.
  */
 import { chromium } from '@playwright/test';
 import { execSync } from 'node:child_process';
+import net from 'node:net';
 import { startAudioBackend, type AudioBackend } from '../e2e/audio-backend';
 import { signedInProfile, walkToLongEpisode } from './long-episode-walk';
 
@@ -26,6 +32,10 @@ const PLAYER_GOAL_FILES = 25;
 const SUBTITLES_GOAL_BYTES = 100 * 1000;
 const DISCOVER_GOAL_IMAGE_BYTES = 150 * 1000;
 const DISCOVER_GOAL_BYTES = 450 * 1000;
+/** What the shell worker may send before the first screen is idle: nothing but its own script. */
+const WORKER_BEFORE_IDLE_BYTES = 10 * 1000;
+const WORKER_WINDOW_MS = 30_000;
+const WORKER_WINDOW_GOAL_BYTES = 1000 * 1000;
 /** The first screen is idle once no request has started for this long after the load event. */
 const IDLE_MS = 1500;
 const LANGUAGES = ['zh-CN', 'en-US', 'th-TH'];
@@ -143,6 +153,85 @@ async function measureDiscover(backend: AudioBackend): Promise<boolean> {
   }
 }
 
+/**
+ * A proxy in front of the back end that counts every byte the back end sends through it, with when it was sent: the
+ * shell worker's fetches are on the wire too, where the page's resource timing does not see them.
+ */
+async function countingProxy(target: URL): Promise<{ origin: string; sent: { at: number; bytes: number }[]; close(): Promise<void> }> {
+  const sent: { at: number; bytes: number }[] = [];
+  const sockets = new Set<net.Socket>();
+  const server = net.createServer((client) => {
+    const upstream = net.connect(Number(target.port), target.hostname);
+    sockets.add(client).add(upstream);
+    client.pipe(upstream);
+    upstream.on('data', (chunk: Buffer) => sent.push({ at: performance.now(), bytes: chunk.length }));
+    upstream.pipe(client);
+    const end = () => {
+      client.destroy();
+      upstream.destroy();
+    };
+    client.on('error', end).on('close', end);
+    upstream.on('error', end).on('close', end);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as net.AddressInfo;
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    sent,
+    close: () => {
+      for (const s of sockets) s.destroy();
+      return new Promise((resolve) => server.close(() => resolve()));
+    },
+  };
+}
+
+/** Bytes the back end sent through the proxy on a first visit to Discover: until the first screen is idle, and in the first 30 s. */
+async function firstVisitBytes(backend: AudioBackend, serviceWorkers: 'allow' | 'block') {
+  const proxy = await countingProxy(new URL(backend.origin));
+  const context = await browser.newContext({ locale: 'zh-CN', viewport: { width: 390, height: 844 }, hasTouch: true, serviceWorkers });
+  try {
+    const page = await context.newPage();
+    await signedInProfile(page, backend.token);
+    let lastRequest = performance.now();
+    page.on('request', () => void (lastRequest = performance.now()));
+    const start = performance.now();
+    await page.goto(`${proxy.origin}/`, { waitUntil: 'load' });
+    await page.waitForSelector('[data-testid="home-recommend-card"]', { timeout: 30_000 });
+    while (performance.now() - lastRequest < IDLE_MS) await page.waitForTimeout(100);
+    const idleAt = performance.now();
+    await page.waitForTimeout(Math.max(0, start + WORKER_WINDOW_MS - performance.now()));
+    const until = (t: number) => proxy.sent.filter((s) => s.at <= t).reduce((n, s) => n + s.bytes, 0);
+    const kept = await page.evaluate(async () => {
+      let files = 0;
+      for (const n of await caches.keys()) files += (await (await caches.open(n)).keys()).length;
+      return files;
+    });
+    return { idle: until(idleAt), idleAfter: idleAt - start, window: until(start + WORKER_WINDOW_MS), kept };
+  } finally {
+    await context.close();
+    await proxy.close();
+  }
+}
+
+/**
+ * Discover's first visit with the shell worker running, beside the same visit with the worker blocked: the worker
+ * sends nothing before the first screen is idle (the page's own 450 kB are judged above), and the visit stays
+ * within 1,000 kB in its first 30 s, the worker's precache included.
+ */
+async function measureDiscoverWithWorker(backend: AudioBackend): Promise<boolean> {
+  const without = await firstVisitBytes(backend, 'block');
+  const withWorker = await firstVisitBytes(backend, 'allow');
+  const added = withWorker.idle - without.idle;
+  const ok = added <= WORKER_BEFORE_IDLE_BYTES && withWorker.window <= WORKER_WINDOW_GOAL_BYTES;
+  console.log(
+    `Discover's first visit with the shell worker running, on the wire at the back end: ${(withWorker.idle / 1000).toFixed(1)} kB until idle at ` +
+      `${(withWorker.idleAfter / 1000).toFixed(1)} s, ${(without.idle / 1000).toFixed(1)} kB with the worker blocked (the worker's share ${(added / 1000).toFixed(1)} kB, ` +
+      `goal ${WORKER_BEFORE_IDLE_BYTES / 1000} kB); ${(withWorker.window / 1000).toFixed(1)} kB in the first ${WORKER_WINDOW_MS / 1000} s ` +
+      `(goal ${WORKER_WINDOW_GOAL_BYTES / 1000} kB), ${withWorker.kept} files kept by the worker: ${ok ? 'met' : 'MISSED'}`,
+  );
+  return ok;
+}
+
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? execSync('command -v chromium').toString().trim() });
 let failed = false;
 try {
@@ -180,6 +269,7 @@ try {
   }
   failed = !(await measurePlayer(backend)) || failed;
   failed = !(await measureDiscover(backend)) || failed;
+  failed = !(await measureDiscoverWithWorker(backend)) || failed;
 } finally {
   await browser.close();
   await backend.stop();

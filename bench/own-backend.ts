@@ -4,6 +4,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { finishOnboarding, seeFirstShield } from '../e2e/backend-account';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -172,4 +173,15 @@ export async function signedUpOn(own: OwnBackend, prefix: string): Promise<strin
   await call('/user/registerByEmail', { email, pwd: 'listen-2026', code });
   const login = await call('/user/loginByEmail', { email, pwd: 'listen-2026' });
   return login.token ?? String((login.data as { token?: string }).token ?? '');
+}
+
+/**
+ * A learner as the page-driving benchmarks open the app with: signed up on the back end, past onboarding and past
+ * the first streak shield's popup (which would otherwise stand over Discover and leave it inert); answers the token.
+ */
+export async function learnerOn(own: OwnBackend, prefix: string): Promise<string> {
+  const token = await signedUpOn(own, prefix);
+  await finishOnboarding(token, own.origin);
+  await seeFirstShield(token, own.origin);
+  return token;
 }

@@ -1,12 +1,13 @@
 // Starts a development back end on a temporary database, builds the app and the list harness beside
-// it (under /pdl-harness/) into a temporary folder the back end serves, and signs up a learner.
+// it (under /pdl-harness/) into a temporary folder the back end serves, with the floor page beside them
+// (under /pdl-floor/), and signs up a learner.
 // Stopping it removes the data folder and the build. Used by the list benchmark.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { removeAtExit, startOwnBackend, type OwnBackend } from './own-backend';
-import { finishOnboarding, seeFirstShield } from '../e2e/backend-account';
+import { fileURLToPath } from 'node:url';
+import { learnerOn, removeAtExit, startOwnBackend, type OwnBackend } from './own-backend';
 
 export interface ListBackend {
   origin: string;
@@ -18,6 +19,9 @@ export interface ListBackend {
 
 /** Where the harness is served, beside the app. */
 export const HARNESS_BASE = '/pdl-harness/';
+
+/** Where the floor page is served, beside the app. */
+export const FLOOR_BASE = '/pdl-floor/';
 
 /** `readable` builds the app unminified, so that a trace names its functions. */
 export async function startListBackend(port: number, opts: { longEpisode: boolean; readable?: boolean }): Promise<ListBackend> {
@@ -37,6 +41,7 @@ export async function startListBackend(port: number, opts: { longEpisode: boolea
       env: { ...process.env, PDL_HARNESS_OUT: path.join(appDir, HARNESS_BASE), PDL_HARNESS_BASE: HARNESS_BASE },
       stdio: 'pipe',
     });
+    fs.cpSync(fileURLToPath(new URL('play-detail-floor', import.meta.url)), path.join(appDir, FLOOR_BASE), { recursive: true });
     own = await startOwnBackend({
       port,
       prefix: 'pdl-data-',
@@ -47,39 +52,24 @@ export async function startListBackend(port: number, opts: { longEpisode: boolea
     removeApp();
     throw e;
   }
-  const { origin, output } = own;
-  const codeFile = path.join(own.dataDir, 'codes.log');
+  const { origin } = own;
   const stop = async () => {
     await own.stop();
     removeApp();
   };
-  const call = async (p: string, body: Record<string, string>) => {
-    const res = await fetch(`${origin}/front-api${p}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-    const reply = (await res.json()) as { code: number; msg: string; data: unknown; token?: string };
-    if (reply.code !== 200) throw new Error(`${p}: ${reply.msg}`);
-    return reply;
-  };
-  const email = `lister${Date.now()}@example.com`;
-  await call('/user/sendEmailCode', { email });
-  let code: string | undefined;
-  for (let i = 0; i < 40 && !code; i++) {
-    const text = fs.existsSync(codeFile) ? fs.readFileSync(codeFile, 'utf8') : '';
-    code = new RegExp(`${email.replace(/\./g, '\\.')}\\D*(\\d{6})`).exec(text + output())?.[1];
-    if (!code) await new Promise((r) => setTimeout(r, 100));
-  }
   try {
-    if (!code) throw new Error('no verification code');
-    await call('/user/registerByEmail', { email, pwd: 'listen-2026', code });
-    const login = await call('/user/loginByEmail', { email, pwd: 'listen-2026' });
-    const token = login.token ?? String((login.data as { token?: string }).token ?? '');
     // a learner past onboarding and the first streak shield, who lands on Discover
-    await finishOnboarding(token, origin);
-    await seeFirstShield(token, origin);
+    const token = await learnerOn(own, 'lister');
     return { origin, token, appDir, stop };
   } catch (e) {
     await stop();
     throw e;
   }
+}
+
+/** The floor page's address, playing the episode. */
+export function floorUrl(backend: ListBackend, episode: string): string {
+  return `${backend.origin}${FLOOR_BASE}index.html?item=${episode}`;
 }
 
 /** The harness's address with its query. */

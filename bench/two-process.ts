@@ -2,7 +2,7 @@
  * Two back ends on one PostgreSQL and one bucket behind a round-robin balancer, beside one back end on its own
  * SQLite file: the catalogue and signed-in request rates of each at 200 connections.
  *
- *   npx tsx bench/two-process.ts --database postgres://… [--s3-endpoint <url> --s3-bucket <bucket>] [--port 6357] [--seconds 10]
+ *   npx tsx bench/two-process.ts --database postgres://… [--s3-endpoint <url> --s3-bucket <bucket>] [--port 6357] [--seconds 20]
  *
  * Without --database it runs beside a throw-away cluster of scripts/with-postgres.sh's (TEST_DATABASE_URL).
  * Exits 1 when a run answers an error.
@@ -151,7 +151,7 @@ async function main(): Promise<number> {
       's3-endpoint': { type: 'string' },
       's3-bucket': { type: 'string' },
       port: { type: 'string', default: '6357' },
-      seconds: { type: 'string', default: '10' },
+      seconds: { type: 'string', default: '20' },
     },
   });
   const database = values.database ?? process.env.TEST_DATABASE_URL;

@@ -26,7 +26,10 @@ it('the build steps after the bundler say what they are doing before they start,
   fs.writeFileSync(path.join(dir, 'assets/app.js'), 'console.log(1);'.repeat(200));
   expect(run(shellWorkerBuild(), 'sw.js')).toEqual([
     ["Writing the shell worker sw.js: reading the shell's files for its version…", false],
-    [expect.stringMatching(/^Wrote sw\.js, keeping 2 shell files as version [0-9a-f]{16} in \d+\.\d s$/), true],
+    [
+      expect.stringMatching(/^Wrote sw\.js \(version [0-9a-f]{16}; it installs 2 of the 2 shell files and keeps the others when first used\) in \d+\.\d s$/),
+      true,
+    ],
   ]);
   expect(run(precompressBuild(), 'index.html.br')).toEqual([
     ['Precompressing the built text files into brotli and gzip twins…', false],

@@ -2,7 +2,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { shellManifest, shellWorkerSource } from './shell-worker';
+import type { Rollup } from 'vite';
+import { offlineCoreFiles, shellManifest, shellWorkerSource } from './shell-worker';
 
 const ORIGIN = 'https://app.test';
 let dirs: string[] = [];
@@ -25,10 +26,13 @@ function builtApp(files: Record<string, string>): string {
 function runWorker(source: string, { online = true, cacheNames = [] as string[] } = {}) {
   const caches = new Map<string, Map<string, string>>(cacheNames.map((n) => [n, new Map([['/index.html', 'old page']])]));
   const network: string[] = [];
+  /** The cache mode of each request the worker made itself, by path. */
+  const modes = new Map<string, string>();
   const listeners = new Map<string, (event: unknown) => void>();
   const fetchStub = async (input: Request | string) => {
     const url = typeof input === 'string' ? input : input.url;
     network.push(new URL(url, ORIGIN).pathname);
+    if (typeof input !== 'string') modes.set(new URL(url, ORIGIN).pathname, input.cache);
     if (!online) throw new TypeError('offline');
     return new Response(`net ${new URL(url, ORIGIN).pathname}`);
   };
@@ -40,6 +44,7 @@ function runWorker(source: string, { online = true, cacheNames = [] as string[] 
         addAll: async (requests: Request[]) => {
           for (const r of requests) c.set(new URL(r.url, ORIGIN).pathname, await (await fetchStub(r)).text());
         },
+        put: async (p: string, response: Response) => void c.set(p, await response.text()),
         match: async (p: string) => (c.has(p) ? new Response(c.get(p)) : undefined),
       };
     },
@@ -74,7 +79,13 @@ function runWorker(source: string, { online = true, cacheNames = [] as string[] 
     listeners.get('fetch')!({ request: req, respondWith: (r: Promise<Response>) => (answer = r) });
     return answer ? (await answer).text() : undefined;
   };
-  return { caches, network, lifecycle, request, setOnline: (v: boolean) => (online = v) };
+  /** The page's message to the worker, once the worker has handled it. */
+  const message = async (data: unknown) => {
+    let done: Promise<unknown> = Promise.resolve();
+    listeners.get('message')!({ data, waitUntil: (p: Promise<unknown>) => (done = p) });
+    await done;
+  };
+  return { caches, network, modes, lifecycle, request, message, setOnline: (v: boolean) => (online = v) };
 }
 
 describe('the shell worker', () => {
@@ -130,5 +141,72 @@ describe('the shell worker', () => {
     const w = runWorker(shellWorkerSource(files, version));
     await w.lifecycle('install');
     expect(await w.request('/index.html', 'cors', 'POST')).toBeUndefined();
+  });
+
+  it('installs only its core, keeps another shell file when first fetched and those the page names, and asks the network for the page afresh', async () => {
+    const files = ['/assets/index-abc.js', '/assets/other-def.js', '/assets/table-fr-123.js', '/favicon.svg', '/index.html'];
+    const w = runWorker(shellWorkerSource(files, 'v1', ['/assets/index-abc.js', '/index.html']));
+    await w.lifecycle('install');
+    expect(new Set(w.network)).toEqual(new Set(['/assets/index-abc.js', '/index.html']));
+    // the browser's copy of a file named by its hash is revalidated, not sent again; the page is asked afresh
+    expect(w.modes.get('/assets/index-abc.js')).toBe('no-cache');
+    expect(w.modes.get('/index.html')).toBe('reload');
+    expect(await w.request('/assets/other-def.js')).toBe('net /assets/other-def.js');
+    // the page names what it fetched before the worker ran: a shell file is kept, anything else is not asked
+    await w.message({ type: 'keep', paths: ['/assets/table-fr-123.js', '/front-api/user/info', '/assets/index-abc.js'] });
+    expect(w.network.filter((p) => p === '/front-api/user/info' || p === '/assets/index-abc.js')).toEqual(['/assets/index-abc.js']);
+    w.setOnline(false);
+    expect(await w.request('/assets/other-def.js')).toBe('net /assets/other-def.js');
+    expect(await w.request('/assets/table-fr-123.js')).toBe('net /assets/table-fr-123.js');
+    // a file never fetched online fails offline, for the page to show its offline view
+    await expect(w.request('/favicon.svg')).rejects.toThrow('offline');
+  });
+});
+
+describe('the files the worker installs', () => {
+  const root = '/app';
+  const chunk = (fileName: string, modules: string[], imports: string[] = [], code = '', extra: Partial<Rollup.OutputChunk> = {}) =>
+    ({
+      type: 'chunk',
+      fileName,
+      moduleIds: modules.map((m) => path.join(root, m)),
+      imports,
+      code,
+      isEntry: false,
+      facadeModuleId: null,
+      ...extra,
+    }) as unknown as Rollup.OutputChunk;
+  const asset = (fileName: string, source = '') => ({ type: 'asset', fileName, source }) as unknown as Rollup.OutputAsset;
+  const bundle = Object.fromEntries(
+    [
+      chunk('assets/index-1.js', ['src/main.tsx'], ['assets/app-2.js'], 'import("./player-3.js"); import("./fr_FR-9.js")', {
+        isEntry: true,
+        facadeModuleId: path.join(root, 'index.html'),
+      }),
+      chunk('assets/app-2.js', ['src/app/app-services.tsx'], [], '"assets/index-4.css" "status-offline-icon-5.png" "penguin-6.svg" "transfer.worker-7.js"'),
+      chunk('assets/player-3.js', ['src/pages/play-detail/blog-play-detail-page.tsx'], ['assets/shared-8.js']),
+      chunk('assets/shared-8.js', ['src/pages/shared/x.ts']),
+      chunk('assets/fr_FR-9.js', ['src/i18n/locales/fr_FR.json']),
+      chunk('assets/pdf-10.js', ['src/utils/pdf/pdf-generator.ts']),
+      chunk('assets/transfer.worker-7.js', ['src/services/offline/media-transfer.worker.ts']),
+      asset('assets/index-4.css', 'url(./font-11.woff2)'),
+      asset('assets/font-11.woff2'),
+      asset('assets/status-offline-icon-5.png'),
+      asset('assets/penguin-6.svg'),
+      asset('index.html', '<script src="/assets/index-1.js">'),
+    ].map((o) => [o.fileName, o]),
+  ) as Rollup.OutputBundle;
+
+  it('are the start, the core pages and what they import, their styles and workers, not other pages, tables or pictures', () => {
+    expect(offlineCoreFiles(bundle, root, ['src/app/app-services.tsx', 'src/pages/play-detail/blog-play-detail-page.tsx']).sort()).toEqual([
+      'assets/app-2.js',
+      'assets/font-11.woff2',
+      'assets/index-1.js',
+      'assets/index-4.css',
+      'assets/player-3.js',
+      'assets/shared-8.js',
+      'assets/status-offline-icon-5.png',
+      'assets/transfer.worker-7.js',
+    ]);
   });
 });

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Logger, Plugin } from 'vite';
+import type { Logger, Plugin, Rollup } from 'vite';
 import { announcedStep } from './build-step';
 
 /** The worker's file in the built app, served from the site's root so that it controls every page. */
@@ -43,23 +43,97 @@ export function shellManifest(outDir: string): { files: string[]; version: strin
 }
 
 /**
- * The worker's script. It installs the shell of its build into a cache named by the version, drops
- * the caches of other builds once it takes over, and answers only two kinds of request: a page
- * navigation (the network first, the cached page offline) and a shell file (from the cache). The API,
- * media, uploads and every other request go to the network untouched.
+ * The source modules whose code opening the app offline and playing a download need: the start, the four tabs, the
+ * player and the downloads list. The interface language's table is the one the page loaded, which the page hands
+ * the worker once it runs.
  */
-export function shellWorkerSource(files: string[], version: string): string {
+export const OFFLINE_CORE_MODULES = [
+  'src/app/app-services.tsx',
+  'src/pages/home/home-page.tsx',
+  'src/pages/library/library-tab.tsx',
+  'src/pages/notes/notes-pages.ts',
+  'src/pages/min/min-pages.ts',
+  'src/pages/play-detail/blog-play-detail-page.tsx',
+  'src/pages/library/downloads/min-download-page.tsx',
+];
+
+/**
+ * Pictures an offline screen shows before any other: the loading indicator, the state views' pictures (offline,
+ * error, empty) and the covers' placeholders. Every other picture and sound is kept when first shown or played.
+ */
+const CORE_PICTURES = /^(loading|status-[a-z-]+|img-placeholder-[a-z]+)-[\w-]+\.(png|gif|svg)$/;
+const MEDIA_FILE = /\.(png|gif|svg|webp|jpe?g|avif|mp3|json)$/;
+
+/**
+ * The files the worker fetches when it installs (site paths): the entry's chunks and those holding the core
+ * modules, the chunks they import statically, every other file whose name their code or styles name (a style, a
+ * worker's script), and the pictures of `CORE_PICTURES`. A chunk only imported when asked for (another page,
+ * another language's table, the PDF export) and the other pictures are left to their first use.
+ */
+export function offlineCoreFiles(bundle: Rollup.OutputBundle, root: string, modules: readonly string[] = OFFLINE_CORE_MODULES): string[] {
+  const wanted = new Set(modules.map((m) => path.resolve(root, m)));
+  const outputs = Object.values(bundle);
+  const chunks = new Map(outputs.flatMap((o) => (o.type === 'chunk' ? [[o.fileName, o] as const] : [])));
+  const core = new Set<string>();
+  const texts: string[] = [];
+  const visit = (fileName: string) => {
+    const chunk = chunks.get(fileName);
+    if (!chunk || core.has(fileName)) return;
+    core.add(fileName);
+    texts.push(chunk.code);
+    chunk.imports.forEach(visit);
+  };
+  for (const chunk of chunks.values())
+    if ((chunk.isEntry && chunk.facadeModuleId?.endsWith('index.html')) || chunk.moduleIds.some((id) => wanted.has(id))) visit(chunk.fileName);
+  // Files named by the core's code, and then by the styles among them (their pictures and fonts).
+  for (let round = 0; round < 2; round++) {
+    const named = texts.join('\n');
+    texts.length = 0;
+    for (const o of outputs) {
+      if (core.has(o.fileName) || (o.type === 'chunk' && !o.fileName.includes('worker'))) continue;
+      const name = path.posix.basename(o.fileName);
+      if (MEDIA_FILE.test(name) && !CORE_PICTURES.test(name)) continue;
+      if (!named.includes(name)) continue;
+      core.add(o.fileName);
+      if (o.type === 'asset' && typeof o.source === 'string') texts.push(o.source);
+      else if (o.type === 'chunk') texts.push(o.code);
+    }
+  }
+  return [...core].filter((f) => !f.includes('/') || f.startsWith('assets/')).filter(isShellFile);
+}
+
+/**
+ * The worker's script. It installs the core of its build's shell (`core`: what opening offline and playing a download
+ * need) into a cache named by the version, keeps every other shell file of its build when it is first fetched (and
+ * those the page had fetched before the worker ran, which the page names in a message), drops the caches of other
+ * builds once it takes over, and answers only two kinds of request: a page navigation (the network first, the cached
+ * page offline) and a shell file (from the cache, else the network). The API, media, uploads and every other request
+ * go to the network untouched. A file with the build's hash in its name is asked of the network with the browser's
+ * copy revalidated, so that what the page has just loaded is not sent twice; the page itself is asked afresh.
+ */
+export function shellWorkerSource(files: string[], version: string, core: string[] = files): string {
   return `// built with the app; its version changes with any file of the shell
 const VERSION = ${JSON.stringify(version)};
 const PREFIX = 'vt-shell-';
 const CACHE = PREFIX + VERSION;
 const SHELL = new Set(${JSON.stringify(files)});
+const CORE = ${JSON.stringify(core.filter((f) => files.includes(f)))};
+
+const fresh = (f) => new Request(f, { cache: f.startsWith('/assets/') ? 'no-cache' : 'reload' });
+
+/** Fetches a shell file and keeps it; a failure or a refusal keeps nothing. */
+function keep(cache, f) {
+  return fetch(fresh(f)).then((response) => {
+    if (!response.ok) return response;
+    return cache.put(f, response.clone()).then(() => response, () => response);
+  });
+}
 
 self.addEventListener('install', (event) => {
   event.waitUntil(
     caches
       .open(CACHE)
-      .then((cache) => cache.addAll([...SHELL].map((f) => new Request(f, { cache: 'reload' }))))
+      .then((cache) => cache.addAll(CORE.map(fresh)))
       .then(() => self.skipWaiting()),
   );
 });
@@ -70,6 +144,17 @@ self.addEventListener('activate', (event) => {
       .keys()
       .then((keys) => Promise.all(keys.filter((k) => k.startsWith(PREFIX) && k !== CACHE).map((k) => caches.delete(k))))
       .then(() => self.clients.claim()),
+  );
+});
+
+self.addEventListener('message', (event) => {
+  const paths = event.data && event.data.type === 'keep' && Array.isArray(event.data.paths) ? event.data.paths : [];
+  const wanted = paths.filter((f) => typeof f === 'string' && SHELL.has(f));
+  if (!wanted.length) return;
+  event.waitUntil(
+    caches.open(CACHE).then((cache) =>
+      Promise.all(wanted.map((f) => cache.match(f).then((kept) => kept || keep(cache, f).catch(() => undefined)))),
+    ),
   );
 });
 
@@ -86,7 +171,7 @@ self.addEventListener('fetch', (event) => {
     return;
   }
   if (!SHELL.has(url.pathname)) return;
-  event.respondWith(caches.open(CACHE).then((cache) => cache.match(url.pathname)).then((kept) => kept || fetch(request)));
+  event.respondWith(caches.open(CACHE).then((cache) => cache.match(url.pathname).then((kept) => kept || keep(cache, url.pathname))));
 });
 `;
 }
@@ -95,12 +180,18 @@ self.addEventListener('fetch', (event) => {
 export function shellWorkerBuild(): Plugin {
   let outDir = 'dist';
   let logger: Pick<Logger, 'info'> = console;
+  let root = process.cwd();
+  let core: string[] | undefined;
   return {
     name: 'shell-worker-build',
     apply: 'build',
     configResolved(config) {
+      root = config.root;
       outDir = path.resolve(config.root, config.build.outDir);
       logger = config.logger;
+    },
+    writeBundle(_options, bundle) {
+      core = offlineCoreFiles(bundle, root);
     },
     closeBundle: {
       order: 'pre',
@@ -108,8 +199,11 @@ export function shellWorkerBuild(): Plugin {
         if (!fs.existsSync(path.join(outDir, 'index.html'))) return;
         announcedStep(logger, `Writing the shell worker ${SHELL_WORKER_FILE}: reading the shell's files for its version`, () => {
           const { files, version } = shellManifest(outDir);
-          fs.writeFileSync(path.join(outDir, SHELL_WORKER_FILE), shellWorkerSource(files, version));
-          return `Wrote ${SHELL_WORKER_FILE}, keeping ${files.length} shell files as version ${version}`;
+          // the files at the build's root: the page and its icons
+          const top = files.filter((f) => !f.slice(1).includes('/'));
+          const kept = core ? [...new Set([...top, ...core.map((f) => `/${f}`)])].sort() : files;
+          fs.writeFileSync(path.join(outDir, SHELL_WORKER_FILE), shellWorkerSource(files, version, kept));
+          return `Wrote ${SHELL_WORKER_FILE} (version ${version}; it installs ${kept.length} of the ${files.length} shell files and keeps the others when first used)`;
         });
       },
     },

@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { Selectable } from 'kysely';
+import type { ChangeCount } from './db/change-count.js';
 import type { Kdb } from './db/database.js';
 import type { Schema } from './db/schema.js';
 import { ApiError } from './envelope.js';
@@ -85,6 +86,57 @@ export async function userOf(kdb: Kdb, request: FastifyRequest, now = Date.now()
     .where('t.expires_at', '>', now)
     .where('u.closed', '=', 0)
     .executeTakeFirst();
+}
+
+const MAX_KEPT_SIGN_INS = 10_000;
+
+/**
+ * The signed-in user of the catalogue's reads, kept per token while the database's change count stays (as kept
+ * replies are: a sign-out, a revoked or purged token, a changed, closed or removed account moves it, on
+ * PostgreSQL written by any back end on the database) and the token has not expired. While changes cannot be
+ * seen (NaN) every read asks the database. A reply the learner reads so (favourite marks, an order) then asks
+ * nothing of the database that the next one shares.
+ */
+export class SignedInMemo {
+  private readonly kept = new Map<string, { user: UserRow; expiresAt: number }>();
+  private changes = NaN;
+
+  constructor(
+    private readonly kdb: Kdb,
+    private readonly count: ChangeCount | undefined,
+  ) {}
+
+  /** The signed-in user, or undefined when the request carries no valid token (as `userOf`). */
+  async userOf(request: FastifyRequest, now = Date.now()): Promise<UserRow | undefined> {
+    const token = tokenFrom(request);
+    if (!token || token.length > 200) return undefined;
+    const changes = this.count ? this.count.read() : NaN;
+    // NaN equals nothing: while changes cannot be seen, what was kept is dropped at every read.
+    if (changes !== this.changes) {
+      this.kept.clear();
+      this.changes = changes;
+    }
+    const hash = sha256(token);
+    const kept = this.kept.get(hash);
+    if (kept && kept.expiresAt > now) return kept.user;
+    const row = await this.kdb
+      .selectFrom('tokens as t')
+      .innerJoin('users as u', 'u.id', 't.user_id')
+      .selectAll('u')
+      .select('t.expires_at as token_expires_at')
+      .where('t.token_hash', '=', hash)
+      .where('t.expires_at', '>', now)
+      .where('u.closed', '=', 0)
+      .executeTakeFirst();
+    if (!row) return undefined;
+    const { token_expires_at: expiresAt, ...user } = row;
+    // read while rows changed, it may be what was there before: answered, never kept
+    if (this.count && this.count.read() === changes && changes === this.changes) {
+      if (this.kept.size >= MAX_KEPT_SIGN_INS) this.kept.clear();
+      this.kept.set(hash, { user, expiresAt: Number(expiresAt) });
+    }
+    return user;
+  }
 }
 
 /** Every user-scoped endpoint starts here: no valid token, envelope code 401. */

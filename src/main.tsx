@@ -45,7 +45,8 @@ const backgroundServices: BackgroundServices = {
 };
 
 wireBaseServices();
-registerShellWorker();
+// The shell's worker fetches its files once the first screen is drawn and idle.
+registerShellWorker(afterFirstContent);
 
 // The views gallery (browser tests and design review) replaces the app when asked for by the URL; its
 // code is fetched only then, so the app's first screen does not carry it.

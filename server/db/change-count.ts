@@ -47,14 +47,23 @@ export const REPLY_SOURCE_TABLES = [
   'play_records',
 ] as const;
 
-/** The PostgreSQL statements that make writes to `tables` notify the change channel. */
-export function replyChangeTriggers(tables: readonly string[]): string {
+/**
+ * The sign-in tables and the writes to them that end what a back end kept of a token's user (`SignedInMemo`):
+ * a token removed, an account changed or removed. A new token ends nothing: nobody kept it.
+ */
+export const SIGN_IN_SOURCE_WRITES: [table: string, writes: string][] = [
+  ['tokens', 'DELETE OR TRUNCATE'],
+  ['users', 'UPDATE OR DELETE OR TRUNCATE'],
+];
+
+/** The PostgreSQL statements that make `writes` to `tables` notify the change channel. */
+export function replyChangeTriggers(tables: readonly string[], writes = 'INSERT OR UPDATE OR DELETE OR TRUNCATE'): string {
   return [
     `CREATE OR REPLACE FUNCTION reply_change_notify() RETURNS trigger LANGUAGE plpgsql AS $$
       BEGIN PERFORM pg_notify('${REPLY_CHANGES_CHANNEL}', current_schema()); RETURN NULL; END $$`,
     ...tables.map(
       (t) => `DROP TRIGGER IF EXISTS ${t}_reply_change ON ${t};
-      CREATE TRIGGER ${t}_reply_change AFTER INSERT OR UPDATE OR DELETE OR TRUNCATE ON ${t}
+      CREATE TRIGGER ${t}_reply_change AFTER ${writes} ON ${t}
         FOR EACH STATEMENT EXECUTE FUNCTION reply_change_notify()`,
     ),
   ].join(';\n');

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { sql, type SqlBool } from 'kysely';
-import { userOf } from '../auth.js';
+import { SignedInMemo } from '../auth.js';
 import { caselessLike } from '../db/dialect.js';
 import type { CatalogueView, EpisodeRow, ShowRow } from '../catalogue.js';
 import { CEFR_CODES, cefrCodeOf } from '../cefr.js';
@@ -41,11 +41,14 @@ function labelPairs(p: Params): Map<string, string[]> {
 
 export const catalogueRoutes: FastifyPluginAsync = async (app) => {
   const memo = new ReplyMemo(app.changes);
+  // The token look-up every signed-in read shares, kept as the replies are.
+  const signedIn = new SignedInMemo(app.kdb, app.changes);
+  const viewOf = async (request: FastifyRequest) => catalogueView(app, request, (await signedIn.userOf(request)) ?? null);
 
   app.get('/podcast/getPcItem', async (request) => {
     const p = paramsOf(request);
     const itemId = requiredId(p, 'itemId');
-    const user = await userOf(app.kdb, request);
+    const user = await signedIn.userOf(request);
     const view = await catalogueView(app, request, user ?? null);
     const episode = (await app.kdb.selectFrom('episodes').selectAll().where('id', '=', itemId).executeTakeFirst()) as EpisodeRow | undefined;
     if (!episode) {
@@ -72,7 +75,7 @@ export const catalogueRoutes: FastifyPluginAsync = async (app) => {
     const order = choice(p, 'sortField', ORDER, 'DESC');
     const keyword = text(p, 'keyword', { max: 100 });
     const hideCompleted = !bool(p, 'completed', true);
-    const user = await userOf(app.kdb, request);
+    const user = await signedIn.userOf(request);
     const view = await catalogueView(app, request, user ?? null);
     const key = JSON.stringify(['episodes', view.userId, view.base, view.languages, showId, current, size, order, keyword, hideCompleted]);
     return memo.send(request, reply, key, async () => {
@@ -126,7 +129,7 @@ export const catalogueRoutes: FastifyPluginAsync = async (app) => {
   const recommendedVideos = async (request: FastifyRequest, reply: FastifyReply) => {
     const p = paramsOf(request);
     const { current, size, offset } = page(p, 'pageCurrent', 'pageSize', 10);
-    const view = await catalogueView(app, request);
+    const view = await viewOf(request);
     const key = JSON.stringify(['recommended-videos', view.userId, view.base, view.languages, current, size]);
     return memo.send(request, reply, key, async () => {
       const videos = () => app.kdb.selectFrom('episodes as e').innerJoin('shows as s', 's.id', 'e.show_id').where('s.kind', '=', 'video');
@@ -241,7 +244,7 @@ export const catalogueRoutes: FastifyPluginAsync = async (app) => {
     const total = (await sql<{ n: number }>`SELECT COUNT(*) AS n FROM shows s ${clause}`.execute(app.kdb)).rows[0].n;
     const { rows } = await sql<ShowRow>`SELECT s.* FROM shows s ${clause} ORDER BY ${sql.raw(sortColumn)} ${sql.raw(order)}, s.id
       LIMIT ${size} OFFSET ${offset}`.execute(app.kdb);
-    const view = await catalogueView(app, request);
+    const view = await viewOf(request);
     await view.preload(app.kdb, { shows: rows });
     return ok(
       pageOf(
@@ -265,7 +268,7 @@ export const catalogueRoutes: FastifyPluginAsync = async (app) => {
       ([group, labels]) =>
         sql`EXISTS (SELECT 1 FROM show_labels sl WHERE sl.show_id = s.id AND sl.group_key = ${group} AND sl.label_key IN (${sql.join(labels)}))`,
     );
-    const view = await catalogueView(app, request);
+    const view = await viewOf(request);
     const answer = async (rows: ShowRow[], total: number) => {
       await view.preload(app.kdb, { shows: rows });
       const shows = rows.map((r) => view.showJson(r));
@@ -329,7 +332,7 @@ export const catalogueRoutes: FastifyPluginAsync = async (app) => {
   app.get('/podcast/getRecommendedPodcasts', async (request) => {
     const p = paramsOf(request);
     const { size, offset } = page(p, 'pageCurrent', 'pageSize', 10);
-    const user = await userOf(app.kdb, request);
+    const user = await signedIn.userOf(request);
     const view = await catalogueView(app, request, user ?? null);
     if (text(p, 'recommendScenes', { max: 40 }) === 'userGuide') {
       // Onboarding: at most four shows, those in the language the learner studies first (a show in another
@@ -366,7 +369,7 @@ export const catalogueRoutes: FastifyPluginAsync = async (app) => {
       .limit(size)
       .offset(offset)
       .execute()) as EpisodeRow[];
-    const view = await catalogueView(app, request);
+    const view = await viewOf(request);
     await view.preload(app.kdb, { episodes: rows });
     return ok(rows.map((r) => view.episodeJson(r)));
   };
@@ -378,7 +381,7 @@ export const catalogueRoutes: FastifyPluginAsync = async (app) => {
   app.post('/item/recommend/list', async (request, reply) => {
     const p = paramsOf(request);
     const { current, size, offset } = page(p, 'page', 'pageSize', 6);
-    const user = await userOf(app.kdb, request);
+    const user = await signedIn.userOf(request);
     const view = await catalogueView(app, request, user ?? null);
     // The order and the play records are the learner's: the key says whose the reply is.
     const key = JSON.stringify(['for-you', view.userId, view.base, view.languages, current, size]);
@@ -412,7 +415,7 @@ export const catalogueRoutes: FastifyPluginAsync = async (app) => {
     const p = paramsOf(request);
     const { current, size, offset } = page(p, 'page', 'pageSize', 10);
     const contentType = choice(p, 'contentType', CONTENT_TYPES, 'podcast');
-    const view = await catalogueView(app, request);
+    const view = await viewOf(request);
     // A show's favourite mark is the learner's: the key says whose the reply is.
     const key = JSON.stringify(['featured', view.userId, view.base, view.languages, contentType, current, size]);
     return memo.send(request, reply, key, () => featured(view, contentType, current, size, offset));

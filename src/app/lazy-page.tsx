@@ -1,6 +1,11 @@
 import { lazy, useEffect, useState, type ComponentType } from 'react';
 import { EmptyPage } from '../pages/empty/empty-page';
 import { afterFirstContent } from './first-content';
+import { ViewState } from '../api/error/app-status';
+import { NetworkStatusService } from '../base/network/network-status-service';
+import { AppTheme } from '../base/theme/app-theme';
+import { MyAppBar } from '../widgets/overlay/my-app-bar';
+import { StateView } from '../widgets/state/state-view';
 
 export type PageModule = Record<string, unknown>;
 
@@ -66,24 +71,52 @@ export function lazyPage(
   });
   // A lazy component suspends on its first render even when its code is in, and React then holds
   // the boundary's content back for up to 300 ms: once loaded, the page renders straight away.
-  // Not yet loaded: wait outside Suspense (no held-back reveal); a failed load goes the lazy way to the error boundary.
+  // Not yet loaded: wait outside Suspense (no held-back reveal). A failed load (the page's code not kept for offline
+  // use, or the network failing) shows the offline or failure view with a way back and a retry.
   const LoadedPage = function LoadedPage(props: { arguments?: unknown }) {
     const [Page, setPage] = useState<ComponentType<{ arguments?: unknown }> | undefined>(() => loaded);
+    const [attempt, setAttempt] = useState(0);
+    const [failed, setFailed] = useState(false);
     useEffect(() => {
       if (Page) return;
       let live = true;
       load().then(
-        () => live && setPage(() => loaded),
-        () => live && setPage(() => Lazy),
+        () => live && setPage(() => loaded ?? Lazy),
+        () => {
+          loading = null;
+          if (live) setFailed(true);
+        },
       );
       return () => {
         live = false;
       };
       // eslint-disable-next-line react-hooks/exhaustive-deps
-    }, []);
-    return Page ? <Page {...props} /> : null;
+    }, [attempt]);
+    if (Page) return <Page {...props} />;
+    if (!failed) return null;
+    return (
+      <PageCodeFailed
+        onRetry={() => {
+          setFailed(false);
+          setAttempt((n) => n + 1);
+        }}
+      />
+    );
   };
   /** Undefined once the page's code is in, else its fetch (started by the call). */
   LoadedPage.codeReady = (): Promise<unknown> | undefined => (loaded ? undefined : load());
   return LoadedPage;
+}
+
+/** A page whose code could not be fetched: the offline view without a network, else the failure view; both retry. */
+function PageCodeFailed({ onRetry }: { onRetry: () => void }) {
+  const offline = !NetworkStatusService.instance.isConnected.value || (typeof navigator !== 'undefined' && navigator.onLine === false);
+  return (
+    <div data-testid="page-code-failed" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: AppTheme.getBaseModeBgColor() }}>
+      <MyAppBar title="" backgroundColor={AppTheme.getBaseModeBgColor()} />
+      <div style={{ flex: 1, minHeight: 0 }}>
+        <StateView state={offline ? ViewState.noNetwork : ViewState.error} child={null} onAction={onRetry} />
+      </div>
+    </div>
+  );
 }

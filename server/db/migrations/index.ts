@@ -23,6 +23,7 @@ import { m0055Wechat } from './0055-wechat.js';
 import { m0056ShieldEventDay } from './0056-shield-event-day.js';
 import { m0056TranscriptionOwner } from './0056-transcription-owner.js';
 import { m0057UploadClaims } from './0057-upload-claims.js';
+import { m0058SignInChangeTriggers } from './0058-sign-in-change-triggers.js';
 
 /** Every schema step, applied in name order. Add new steps at the end with a higher number. */
 export const migrations: Migration[] = [
@@ -50,4 +51,5 @@ export const migrations: Migration[] = [
   m0056ShieldEventDay,
   m0056TranscriptionOwner,
   m0057UploadClaims,
+  m0058SignInChangeTriggers,
 ];

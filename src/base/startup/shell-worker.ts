@@ -1,12 +1,59 @@
+import { whenIdle } from '../when-idle';
+
+/** The site paths of this origin's files the page has fetched so far (its scripts, styles, pictures, tables). */
+function fetchedPaths(): string[] {
+  const own = location.origin;
+  return performance
+    .getEntriesByType('resource')
+    .map((r) => new URL(r.name, own))
+    .filter((u) => u.origin === own)
+    .map((u) => u.pathname);
+}
+
+/** The first screen is idle once none of its files has started or ended loading for this long. */
+export const kShellQuietMs = 1500;
+/** How long the registration waits at most for that quiet. */
+export const kShellQuietWaitMs = 15_000;
+
+/** Runs `task` once no file has started or ended loading for `kShellQuietMs` (or `kShellQuietWaitMs` have passed). */
+function afterNetworkQuiet(task: () => void): void {
+  const started = performance.now();
+  let last = started;
+  const observer =
+    typeof PerformanceObserver === 'function' && PerformanceObserver.supportedEntryTypes?.includes('resource')
+      ? new PerformanceObserver(() => void (last = performance.now()))
+      : undefined;
+  observer?.observe({ type: 'resource' });
+  const check = () => {
+    const now = performance.now();
+    if (now - last >= kShellQuietMs || now - started >= kShellQuietWaitMs) {
+      observer?.disconnect();
+      task();
+    } else setTimeout(check, Math.max(100, kShellQuietMs - (now - last)));
+  };
+  setTimeout(check, kShellQuietMs);
+}
+
 /**
  * Registers the worker that keeps the app's shell, so that the app opens without a network (the
- * built app only: the development server has no shell to keep).
+ * built app only: the development server has no shell to keep). The registration waits for `whenFree`
+ * (the first screen drawn), then until the page has fetched nothing for `kShellQuietMs` and its main thread is idle,
+ * so that the worker's fetches do not compete with the first screen's. Once the worker runs,
+ * it is told which of the shell's files the page fetched before it (the interface language's table among
+ * them), so that those are kept as well.
  */
-export function registerShellWorker(): void {
+export function registerShellWorker(whenFree: (task: () => void) => void): void {
   if (!import.meta.env.PROD || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
+  const tell = () => navigator.serviceWorker.controller?.postMessage({ type: 'keep', paths: fetchedPaths() });
   const register = () => {
-    navigator.serviceWorker.register('/sw.js').catch(() => undefined);
+    navigator.serviceWorker.addEventListener('controllerchange', tell);
+    navigator.serviceWorker
+      .register('/sw.js')
+      .then(() => navigator.serviceWorker.ready)
+      .then((registration) => registration.active?.postMessage({ type: 'keep', paths: fetchedPaths() }))
+      .catch(() => undefined);
   };
-  if (document.readyState === 'complete') register();
-  else window.addEventListener('load', register, { once: true });
+  const later = () => whenFree(() => afterNetworkQuiet(() => whenIdle(register)));
+  if (document.readyState === 'complete') later();
+  else window.addEventListener('load', later, { once: true });
 }
