@@ -1,4 +1,9 @@
-import { lazy, useEffect, useState, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
+import { sp, w } from '../base/screen/screen-util';
+import { themed, vt } from '../base/theme/theme-colors';
+import { tr } from '../i18n';
+import { rootNavigator } from '../navigation/root-navigator';
+import { useCurrentRoute } from '../navigation/route-context';
 import { EmptyPage } from '../pages/empty/empty-page';
 import { afterFirstContent } from './first-content';
 
@@ -59,31 +64,93 @@ export function lazyPage(
     if (prefetch === 'firstContent') afterFirstContent(fetchAhead);
     else fetchAhead();
   }
-  const Lazy = lazy(async () => {
-    const mod = await load();
-    const Page = mod[exportName] as ComponentType<{ arguments?: unknown }> | undefined;
-    return { default: Page ?? EmptyPage };
-  });
-  // A lazy component suspends on its first render even when its code is in, and React then holds
-  // the boundary's content back for up to 300 ms: once loaded, the page renders straight away.
-  // Not yet loaded: wait outside Suspense (no held-back reveal); a failed load goes the lazy way to the error boundary.
+  // Not React's lazy: it suspends on its first render even when the code is in, and React then holds the
+  // boundary's content back for up to 300 ms. Once loaded, the page renders straight away; not yet loaded, it
+  // waits outside Suspense (no held-back reveal); code that fails to come (offline, never
+  // fetched before) shows the failure with a retry in place of the page, and a back arrow on a page pushed.
   const LoadedPage = function LoadedPage(props: { arguments?: unknown }) {
     const [Page, setPage] = useState<ComponentType<{ arguments?: unknown }> | undefined>(() => loaded);
+    const [failed, setFailed] = useState(false);
     useEffect(() => {
-      if (Page) return;
+      if (Page || failed) return;
       let live = true;
       load().then(
         () => live && setPage(() => loaded),
-        () => live && setPage(() => Lazy),
+        () => {
+          // the next ask fetches again
+          loading = null;
+          if (live) setFailed(true);
+        },
       );
       return () => {
         live = false;
       };
       // eslint-disable-next-line react-hooks/exhaustive-deps
-    }, []);
+    }, [failed]);
+    if (failed) return <PageCodeFailure onRetry={() => setFailed(false)} />;
     return Page ? <Page {...props} /> : null;
   };
   /** Undefined once the page's code is in, else its fetch (started by the call). */
   LoadedPage.codeReady = (): Promise<unknown> | undefined => (loaded ? undefined : load());
   return LoadedPage;
+}
+
+/** A page whose code could not be fetched: what went wrong, a retry, and the way back from a pushed page. */
+function PageCodeFailure({ onRetry }: { onRetry: () => void }) {
+  const route = useCurrentRoute();
+  const navigator = rootNavigator();
+  const pushed = !!route && !!navigator && navigator.canPop && navigator.isCurrent(route);
+  const button = { border: 'none', cursor: 'pointer', font: 'inherit' } as const;
+  return (
+    <div
+      data-testid="page-code-failure"
+      role="alert"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: w(32),
+        background: themed.baseModeBg,
+        color: themed.baseMode,
+      }}
+    >
+      {pushed ? (
+        <button
+          type="button"
+          data-testid="page-code-failure-back"
+          aria-label={tr('返回')}
+          onClick={() => navigator.pop()}
+          style={{ ...button, position: 'absolute', top: 8, left: 8, width: 40, height: 40, background: 'none', display: 'flex', alignItems: 'center' }}
+        >
+          <svg viewBox="0 0 24 24" width={24} height={24} aria-hidden="true">
+            <path d="M15.5 3.5L7 12l8.5 8.5" fill="none" stroke="currentColor" strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />
+          </svg>
+        </button>
+      ) : null}
+      <div data-testid="page-code-failure-title" style={{ fontSize: sp(28), fontWeight: 600, opacity: 0.8, padding: `0 ${w(48)}px`, textAlign: 'center' }}>
+        {tr(window.navigator.onLine ? '服务异常，请稍后重试' : '网络不可用，请检查后重试')}
+      </div>
+      <button
+        type="button"
+        data-testid="page-code-failure-retry"
+        onClick={onRetry}
+        style={{
+          ...button,
+          minWidth: w(240),
+          height: w(80),
+          padding: `0 ${w(40)}px`,
+          borderRadius: w(40),
+          background: themed.primary,
+          color: vt.onFill,
+          fontSize: sp(28),
+          fontWeight: 600,
+        }}
+      >
+        {tr('重试')}
+      </button>
+    </div>
+  );
 }
