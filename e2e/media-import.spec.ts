@@ -119,6 +119,11 @@ test('an imported recording is renamed, gets AI subtitles that follow its playba
   expect(copies).toHaveLength(1);
   expect(copies[0]).toMatch(/^morning-reading_\d+\.mp3$/);
   await page.getByTestId('subtitle-language-row').click();
+  // the sheet's rows are drawn in the app's font, not the browser's default for buttons
+  const fonts = await page
+    .getByTestId('subtitle-language-en')
+    .evaluate((el) => [getComputedStyle(el).fontFamily, getComputedStyle(el.closest('[data-testid="subtitle-language-sheet"]')!).fontFamily]);
+  expect(fonts[0]).toBe(fonts[1]);
   await page.getByTestId('subtitle-language-en').click();
   await expect(page.getByTestId('subtitle-language-label')).toHaveText('English');
   await page.getByTestId('empty-subtitles-start').click();

@@ -77,12 +77,15 @@ test('the translation switch and the sentence mode name what they turned on in t
   await expect(tip(page)).toHaveText('单句循环');
   // the sheet stays open after this choice: the tip is drawn over it, the topmost thing at its centre
   await expect(page.getByTestId('playback-sentence-0')).toBeVisible();
-  const topmost = await tip(page).evaluate((el) => {
+  const drawn = await tip(page).evaluate((el) => {
     const r = el.getBoundingClientRect();
     const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
-    return hit !== null && el.contains(hit);
+    const page = document.querySelector('[data-route-top="true"]')!;
+    return { topmost: hit !== null && el.contains(hit), font: getComputedStyle(el).fontFamily, pageFont: getComputedStyle(page).fontFamily };
   });
-  expect(topmost).toBe(true);
+  expect(drawn.topmost).toBe(true);
+  // outside the page, in the page's font all the same (not the browser's default)
+  expect(drawn.font).toBe(drawn.pageFont);
   // continuous play names nothing: the tip shown stays, now for 3 s from this tap
   await page.waitForTimeout(2000);
   await page.getByTestId('playback-sentence-0').tap();

@@ -1,28 +1,37 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { lazyPage } from './lazy-page';
+import { lazyPage, type PageModule } from './lazy-page';
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
 
 describe('a page of its own chunk', () => {
   it.each([
     ['offline', false, 'state-noNetwork'],
     ['online', true, 'state-error'],
-  ])('whose code fails to come (%s) shows its failure view with a way back, and draws the page on a retry', async (_, online, view) => {
+  ])('whose code does not come (%s) shows its failure view with a retry, and the page once a retry brings it', async (_, online, view) => {
     vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(online);
-    let fail = true;
-    const fetchCode = vi.fn(async () => {
-      if (fail) throw new TypeError('Failed to fetch dynamically imported module');
-      return { Shown: () => <p>the page</p> };
-    });
-    const Page = lazyPage({ './page.tsx': fetchCode }, 'Shown', 'whenOpened')!;
+    let fetches = 0;
+    const Page = lazyPage(
+      {
+        './page.tsx': async (): Promise<PageModule> => {
+          fetches += 1;
+          if (fetches === 1) throw new TypeError('Failed to fetch dynamically imported module');
+          return { NotesPage: () => <div data-testid="notes-page">notes</div> };
+        },
+      },
+      'NotesPage',
+      'whenOpened',
+    )!;
     render(<Page />);
     expect(await screen.findByTestId(view)).toBeTruthy();
-    expect(screen.getByTestId('app-bar-back')).toBeTruthy();
-    fail = false;
+    expect(screen.queryByTestId('notes-page')).toBeNull();
+    // a tab's page (no page pushed over the first): no back arrow of its own
+    expect(screen.queryByTestId('page-code-failure-back')).toBeNull();
     await act(async () => fireEvent.click(screen.getByTestId('state-action')));
-    expect(await screen.findByText('the page')).toBeTruthy();
-    expect(fetchCode).toHaveBeenCalledTimes(2);
-    vi.restoreAllMocks();
+    expect(await screen.findByTestId('notes-page')).toBeTruthy();
+    expect([fetches, screen.queryByTestId('page-code-failure')]).toEqual([2, null]);
   });
 });

@@ -1,11 +1,13 @@
-import { lazy, useEffect, useState, type ComponentType } from 'react';
-import { EmptyPage } from '../pages/empty/empty-page';
-import { afterFirstContent } from './first-content';
+import { useEffect, useState, type ComponentType } from 'react';
 import { ViewState } from '../api/error/app-status';
 import { NetworkStatusService } from '../base/network/network-status-service';
-import { AppTheme } from '../base/theme/app-theme';
-import { MyAppBar } from '../widgets/overlay/my-app-bar';
+import { themed } from '../base/theme/theme-colors';
 import { StateView } from '../widgets/state/state-view';
+import { tr } from '../i18n';
+import { rootNavigator } from '../navigation/root-navigator';
+import { useCurrentRoute } from '../navigation/route-context';
+import { EmptyPage } from '../pages/empty/empty-page';
+import { afterFirstContent } from './first-content';
 
 export type PageModule = Record<string, unknown>;
 
@@ -64,25 +66,20 @@ export function lazyPage(
     if (prefetch === 'firstContent') afterFirstContent(fetchAhead);
     else fetchAhead();
   }
-  const Lazy = lazy(async () => {
-    const mod = await load();
-    const Page = mod[exportName] as ComponentType<{ arguments?: unknown }> | undefined;
-    return { default: Page ?? EmptyPage };
-  });
-  // A lazy component suspends on its first render even when its code is in, and React then holds
-  // the boundary's content back for up to 300 ms: once loaded, the page renders straight away.
-  // Not yet loaded: wait outside Suspense (no held-back reveal). A failed load (the page's code not kept for offline
-  // use, or the network failing) shows the offline or failure view with a way back and a retry.
+  // Not React's lazy: it suspends on its first render even when the code is in, and React then holds the
+  // boundary's content back for up to 300 ms. Once loaded, the page renders straight away; not yet loaded, it
+  // waits outside Suspense (no held-back reveal); code that fails to come (offline, never
+  // fetched before) shows the failure with a retry in place of the page, and a back arrow on a page pushed.
   const LoadedPage = function LoadedPage(props: { arguments?: unknown }) {
     const [Page, setPage] = useState<ComponentType<{ arguments?: unknown }> | undefined>(() => loaded);
-    const [attempt, setAttempt] = useState(0);
     const [failed, setFailed] = useState(false);
     useEffect(() => {
-      if (Page) return;
+      if (Page || failed) return;
       let live = true;
       load().then(
-        () => live && setPage(() => loaded ?? Lazy),
+        () => live && setPage(() => loaded),
         () => {
+          // the next ask fetches again
           loading = null;
           if (live) setFailed(true);
         },
@@ -91,29 +88,43 @@ export function lazyPage(
         live = false;
       };
       // eslint-disable-next-line react-hooks/exhaustive-deps
-    }, [attempt]);
-    if (Page) return <Page {...props} />;
-    if (!failed) return null;
-    return (
-      <PageCodeFailed
-        onRetry={() => {
-          setFailed(false);
-          setAttempt((n) => n + 1);
-        }}
-      />
-    );
+    }, [failed]);
+    if (failed) return <PageCodeFailure onRetry={() => setFailed(false)} />;
+    return Page ? <Page {...props} /> : null;
   };
   /** Undefined once the page's code is in, else its fetch (started by the call). */
   LoadedPage.codeReady = (): Promise<unknown> | undefined => (loaded ? undefined : load());
   return LoadedPage;
 }
 
-/** A page whose code could not be fetched: the offline view without a network, else the failure view; both retry. */
-function PageCodeFailed({ onRetry }: { onRetry: () => void }) {
-  const offline = !NetworkStatusService.instance.isConnected.value || (typeof navigator !== 'undefined' && navigator.onLine === false);
+/**
+ * A page whose code could not be fetched: the app's offline view without a network, else its failure view, each
+ * with its retry, and the way back from a pushed page (a tab's page has the tab bar).
+ */
+function PageCodeFailure({ onRetry }: { onRetry: () => void }) {
+  const route = useCurrentRoute();
+  const navigator = rootNavigator();
+  const pushed = !!route && !!navigator && navigator.canPop && navigator.isCurrent(route);
+  const offline = !NetworkStatusService.instance.isConnected.value || window.navigator.onLine === false;
   return (
-    <div data-testid="page-code-failed" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: AppTheme.getBaseModeBgColor() }}>
-      <MyAppBar title="" backgroundColor={AppTheme.getBaseModeBgColor()} />
+    <div
+      data-testid="page-code-failure"
+      role="alert"
+      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: themed.baseModeBg, color: themed.baseMode }}
+    >
+      {pushed ? (
+        <button
+          type="button"
+          data-testid="page-code-failure-back"
+          aria-label={tr('返回')}
+          onClick={() => navigator.pop()}
+          style={{ border: 'none', cursor: 'pointer', margin: 8, width: 40, height: 40, padding: 0, background: 'none', display: 'flex', alignItems: 'center' }}
+        >
+          <svg viewBox="0 0 24 24" width={24} height={24} aria-hidden="true">
+            <path d="M15.5 3.5L7 12l8.5 8.5" fill="none" stroke="currentColor" strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />
+          </svg>
+        </button>
+      ) : null}
       <div style={{ flex: 1, minHeight: 0 }}>
         <StateView state={offline ? ViewState.noNetwork : ViewState.error} child={null} onAction={onRetry} />
       </div>

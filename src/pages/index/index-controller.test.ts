@@ -134,4 +134,19 @@ describe('IndexController', () => {
     expect(c.selectedIndex).toBe(1);
     expect(log).not.toContain('index:3');
   });
+
+  it("shows a tab whose page's code failed to come, asking for it once", async () => {
+    token = 't';
+    const asked = vi.fn(() => Promise.reject(new Error('offline')));
+    const c = new IndexController(
+      { pushNamed: () => undefined, isShellOnTop: () => true },
+      (f) => f(), // a loop of asks stops after a few, so that a fault here fails rather than hangs
+      (i) => (i === 2 && asked.mock.calls.length < 5 ? asked() : undefined),
+    );
+    c.mount();
+    c.onBarTap(2);
+    await new Promise((r) => setTimeout(r));
+    expect([c.selectedIndex, asked.mock.calls.length]).toEqual([2, 1]);
+    expect(log).toContain('index:2');
+  });
 });

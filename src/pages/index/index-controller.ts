@@ -86,11 +86,17 @@ export class IndexController extends ChangeNotifier {
     this._requestedTab = index;
     const ready = this._tabReady(index);
     if (ready) {
-      // a later choice made while this tab's code comes in wins
-      const go = () => this._mounted && this._requestedTab === index && this.tabClick(index, feedback);
+      // a later choice made while this tab's code comes in wins; code that failed to come (offline) is not
+      // asked for again here: the tab is shown, and its page says it could not load
+      const go = () => this._mounted && this._requestedTab === index && this._showTab(index, feedback);
       void ready.then(go, go);
       return;
     }
+    this._showTab(index, feedback);
+  }
+
+  private _showTab(index: number, feedback: boolean): void {
+    const d = indexShellDeps();
     const changed = this.selectedIndex !== index;
     this.selectedIndex = index;
     if (!this._updateHomeTabIconStateForTab(index) && changed) this.notifyListeners();

@@ -5,6 +5,7 @@ import { LexiconAPI } from '../../../api/interface/lexicon-api';
 import type { ValueNotifier } from '../../../base/change-notifier';
 import { SafeScreenUtilExtension, ScreenUtil, sp, w } from '../../../base/screen/screen-util';
 import { useNotifier } from '../../../base/use-notifier';
+import { AppFont } from '../../../i18n/app-font';
 import { tr } from '../../../i18n/translations';
 import { LoadableContainer } from '../../../widgets/state/loadable-container';
 import type { _BlogPlayDetailPageState } from '../blog-play-detail-page-state';
@@ -123,6 +124,8 @@ function TipCapsule({ menuTip }: { menuTip: PlayDetailPageProvider<unknown>['men
         background: vt.capsule,
         padding: `${w(15)}px ${w(25)}px`,
         color: vt.onFill,
+        // drawn under the document's body, outside the app's root, so it names the app's font itself
+        fontFamily: AppFont.css('PingFang SC'),
         fontWeight: 600,
         fontSize: sp(30),
         maxWidth: '86%',
