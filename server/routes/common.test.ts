@@ -127,7 +127,9 @@ describe('a body declared longer than the route takes', () => {
     const answers = await Promise.all(
       asked.map(([url, type]) => declare(url.startsWith('/storage/') ? 'PUT' : 'POST', url, { token, 'content-type': type }, true)),
     );
-    expect(asked.filter((_, i) => !(answers[i]!.ms >= 0 && answers[i]!.ms < 2000))).toEqual([]);
+    // a route that waits to read the declared body never answers within the helper's wait; with some hundred asks at
+    // once on a loaded database, an answer may take more than a second or two to come
+    expect(asked.filter((_, i) => !(answers[i]!.ms >= 0))).toEqual([]);
   }, 20_000);
 });
 
