@@ -44,13 +44,14 @@ function afterNetworkQuiet(task: () => void): void {
  */
 export function registerShellWorker(whenFree: (task: () => void) => void): void {
   if (!import.meta.env.PROD || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
-  const tell = () => navigator.serviceWorker.controller?.postMessage({ type: 'keep', paths: fetchedPaths() });
+  const tell = (worker: ServiceWorker | null | undefined) => worker?.postMessage({ type: 'keep', paths: fetchedPaths() });
   const register = () => {
-    navigator.serviceWorker.addEventListener('controllerchange', tell);
+    // the worker that takes the page over (the first visit's, once it claims it) hears what the page fetched by then
+    navigator.serviceWorker.addEventListener('controllerchange', () => tell(navigator.serviceWorker.controller));
     navigator.serviceWorker
       .register('/sw.js')
       .then(() => navigator.serviceWorker.ready)
-      .then((registration) => registration.active?.postMessage({ type: 'keep', paths: fetchedPaths() }))
+      .then((registration) => tell(registration.active))
       .catch(() => undefined);
   };
   const later = () => whenFree(() => afterNetworkQuiet(() => whenIdle(register)));
