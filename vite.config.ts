@@ -23,6 +23,9 @@ const ZONES = ['America/Los_Angeles', 'Asia/Kolkata'];
 // back ends, a tutor stream) gets more than the runner's default 5 s.
 const backEndTimeouts = process.env.TEST_DATABASE_URL ? { testTimeout: 30_000, hookTimeout: 60_000 } : { testTimeout: 15_000, hookTimeout: 30_000 };
 
+/** The back ends' look-up dictionary, built before their tests (a fresh clone has none). */
+const dictionarySetup = 'server/dictionary/test-global-setup.ts';
+
 export default defineConfig({
   plugins: [react(), shellWorkerBuild(), precompressBuild()],
   // Pictures stay files of their own: a screen fetches only those it shows, not all of them inside the script.
@@ -72,6 +75,7 @@ export default defineConfig({
         test: {
           name: 'server',
           ...backEndTimeouts,
+          globalSetup: [dictionarySetup],
           include: ['server/**/*.test.ts'],
           environment: 'node',
         },
@@ -80,6 +84,7 @@ export default defineConfig({
         test: {
           name: 'tools',
           ...backEndTimeouts,
+          globalSetup: [dictionarySetup],
           include: ['scripts/**/*.test.ts', 'bench/**/*.test.ts'],
           environment: 'node',
         },

@@ -62,7 +62,8 @@ describe('web view addresses', () => {
 });
 
 describe('the route table', () => {
-  it('opens a page of its own for every route name; only an unknown name opens the empty page', async () => {
+  // it imports every page's code: seconds of transforming on a loaded machine
+  it('opens a page of its own for every route name; only an unknown name opens the empty page', { timeout: 30_000 }, async () => {
     const { isRouteBuilt } = await import('./my-route');
     expect(Object.keys(ROUTE_ARG_RULES).filter((name) => !isRouteBuilt(name))).toEqual([]);
     expect(isRouteBuilt('NoSuchPage')).toBe(false);
