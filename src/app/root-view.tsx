@@ -26,6 +26,8 @@ const GLOBAL_CSS = `
 html, body, #root { margin: 0; padding: 0; width: 100%; height: 100%; }
 body { background: ${themed.bg}; -webkit-tap-highlight-color: transparent; }
 *, *::before, *::after { box-sizing: border-box; }
+/* form controls take the text of the app around them, not the browser's own font */
+button, input, select, textarea { font-family: inherit; }
 ::selection { background: ${themed.selection}; }
 `;
 
