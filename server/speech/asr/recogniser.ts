@@ -142,7 +142,7 @@ export interface SphinxSettings {
  * bounded length, decoded by several decoders at once and joined in order. Asked for "auto", its first minute is
  * heard by the phone loop too, and it answers English only when those sounds are sure evidence of English
  * (`language-evidence.ts`), that it does not hear the language when they are sure evidence of another, and
- * otherwise that it cannot tell (the learner is then asked).
+ * otherwise that it cannot tell (the learner is then asked); the last two as soon as that minute is heard.
  */
 export class SphinxRecogniser implements SpeechRecogniser {
   private readonly workers: number;
@@ -197,6 +197,18 @@ export class SphinxRecogniser implements SpeechRecogniser {
     const stop = new AbortController();
     const stopAll = () => stop.abort(signal.reason);
     signal.addEventListener('abort', stopAll, { once: true });
+    // The language is decided once the sampled pieces are heard: a recording found to be in another language, or
+    // one whose language cannot be told, is answered then and not decoded to its end first. A sample without words
+    // (a long silent start) leaves the decision to the whole recording, as it was.
+    let sampledLeft = phones.length;
+    let verdict: Error | undefined;
+    const decideLanguage = () => {
+      if (--sampledLeft > 0 || !results.slice(0, phones.length).some((heard) => heard.length)) return;
+      const evidence = englishEvidence(phones);
+      if (evidence === 'english') return;
+      verdict = evidence === 'other' ? new LanguageNotHeard() : new LanguageNotTold();
+      stop.abort(verdict);
+    };
     let next = 0;
     const worker = async () => {
       while (next < pieces.length && !stop.signal.aborted) {
@@ -209,7 +221,10 @@ export class SphinxRecogniser implements SpeechRecogniser {
             heardMs[i] = Math.min(ms, pieceLengthMs(piece));
             tell();
           });
-          if (i < phones.length) phones[i] = await decodePhones(wav, this.modelDir, stop.signal);
+          if (i < phones.length) {
+            phones[i] = await decodePhones(wav, this.modelDir, stop.signal);
+            decideLanguage();
+          }
         } finally {
           fs.rmSync(wav, { force: true });
         }
@@ -226,10 +241,14 @@ export class SphinxRecogniser implements SpeechRecogniser {
           }),
         ),
       );
+    } catch (e) {
+      // the decoders stopped by the decision answer with it
+      throw verdict ?? e;
     } finally {
       signal.removeEventListener('abort', stopAll);
       fs.rmSync(raw, { force: true });
     }
+    if (verdict) throw verdict;
     const words = results.flatMap((heard, i) => {
       const start = pieceStartMs(pieces[i]!);
       return heard.map((w) => ({ ...w, beginMs: w.beginMs + start, endMs: w.endMs + start }));

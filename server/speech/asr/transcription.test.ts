@@ -325,6 +325,21 @@ describe('what auto-detect takes a recording’s language to be', () => {
     },
     60_000,
   );
+
+  it('answers a long recording in another language once its first minute is heard, without decoding the rest', async () => {
+    const raw = path.join(dir, 'de-long.wav');
+    // about three minutes of German at espeak-ng's own rate
+    execFileSync('espeak-ng', ['-v', 'de', '-w', raw, Array.from({ length: 30 }, () => GERMAN).join(' ')]);
+    const heard: number[] = [];
+    const run = recogniser.recognise(raw, 'auto', {
+      signal: new AbortController().signal,
+      workDir: fs.mkdtempSync(path.join(dir, 'run-')),
+      onProgress: (p) => heard.push(p),
+    });
+    await expect(run).rejects.toBeInstanceOf(LanguageNotHeard);
+    // the minute and the pieces the other decoder had begun, not the whole recording
+    expect(Math.max(...heard)).toBeLessThan(0.6);
+  }, 60_000);
 });
 
 describe('a recording heard in pieces', () => {
