@@ -76,7 +76,8 @@ export async function signInByEmail(email: string, pwd: string): Promise<string>
  * shield seen unless `shieldSeen` is false; answers its address, password and sign-in token.
  */
 export async function signedUpAccount(prefix: string, { shieldSeen = true, onboarded = true }: { shieldSeen?: boolean; onboarded?: boolean } = {}) {
-  const email = `${prefix}${Date.now()}@example.com`;
+  // the time and a random part: two workers signing up under one prefix in the same millisecond get two addresses
+  const email = `${prefix}${Date.now()}${Math.floor(Math.random() * 1e6)}@example.com`;
   const pwd = 'listen-2026';
   await call('/user/sendEmailCode', { email });
   await call('/user/registerByEmail', { email, pwd, code: await sentCode(email) });
