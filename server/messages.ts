@@ -72,6 +72,14 @@ const MESSAGES: Record<string, { TC: string; EN: string }> = {
   笔记内容不能超过5000字: { TC: '筆記內容不能超過5000字', EN: 'A note can hold at most 5,000 characters' },
   '提问太频繁，请稍后再试': { TC: '提問太頻繁，請稍後再試', EN: 'Too many questions, please try again later' },
   分类名称不能超过30字: { TC: '分類名稱不能超過30字', EN: 'A category name can hold at most 30 characters' },
+  录音过长: { TC: '錄音過長', EN: 'The recording is too long' },
+  录音无法识别: { TC: '錄音無法識別', EN: 'The recording could not be read' },
+  这句暂时无法评分: { TC: '這句暫時無法評分', EN: 'This sentence cannot be scored for now' },
+  今日没有可练习的句子: { TC: '今日沒有可練習的句子', EN: 'There are no sentences to practise today' },
+  句子不存在: { TC: '句子不存在', EN: 'No such sentence' },
+  配置不存在: { TC: '設定不存在', EN: 'No such setting' },
+  请上传图片文件: { TC: '請上傳圖片檔案', EN: 'Please upload a picture file' },
+  该节目暂无翻译: { TC: '該節目暫無翻譯', EN: 'This episode has no translation yet' },
 
   // The database's own refusals.
   '服务器空间已满，暂时无法保存': { TC: '伺服器空間已滿，暫時無法儲存', EN: 'The server has no room left to save this, please try again later' },
