@@ -1,3 +1,4 @@
+import { setMaxListeners } from 'node:events';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -195,6 +196,8 @@ export class SphinxRecogniser implements SpeechRecogniser {
     }
     // one decoder failing stops the others
     const stop = new AbortController();
+    // each decoder's running program listens on it (and a piece's writer beside it): many decoders are no leak
+    setMaxListeners(Math.max(10, 2 * this.workers + 1), stop.signal);
     const stopAll = () => stop.abort(signal.reason);
     signal.addEventListener('abort', stopAll, { once: true });
     // The language is decided once the sampled pieces are heard: a recording found to be in another language, or

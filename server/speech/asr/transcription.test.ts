@@ -364,6 +364,27 @@ describe('a recording heard in pieces', () => {
     expect(words.at(-1)!.endMs).toBeLessThanOrEqual(secondsOf(joined) * 1000);
     fs.rmSync(dir, { recursive: true, force: true });
   }, 60_000);
+
+  it('runs a dozen decoders at once without a warning of listeners piling up on their shared stop', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vt-asr-many-'));
+    const raw = path.join(dir, 'many.wav');
+    execFileSync('espeak-ng', ['-v', 'en-us', '-w', raw, `${SPOKEN} ${ENGLISH} ${SPOKEN}`]);
+    const warnings: string[] = [];
+    const heard = (w: Error) => warnings.push(`${w.name}: ${w.message}`);
+    process.on('warning', heard);
+    try {
+      // pieces of at most 2 s: more pieces than decoders, all twelve busy at once
+      const recogniser = new SphinxRecogniser({ workers: 12, pieces: { minMs: 1000, maxMs: 2000 } });
+      const { words } = await recogniser.recognise(raw, 'en', { signal: new AbortController().signal, workDir: dir });
+      expect(words.length).toBeGreaterThan(10);
+      // a warning is told on the next turn of the loop
+      await new Promise((r) => setImmediate(r));
+      expect(warnings.filter((w) => w.startsWith('MaxListenersExceededWarning'))).toEqual([]);
+    } finally {
+      process.off('warning', heard);
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  }, 60_000);
 });
 
 describe('media that decodes longer than its header says', () => {
