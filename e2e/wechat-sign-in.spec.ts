@@ -161,6 +161,8 @@ test('signs in by the QR code scanned on a phone, and refuses a code used twice,
   });
   await scanWithPhone(browser, attempt.confirm, user);
   await expect.poll(() => held).not.toBe('');
+  // the held answer's frame lands on the browser's error page first: a navigation begun before would be cut off by it
+  await expect.poll(() => attempt.frame.url()).toContain('chrome-error://');
   await page.unroute('**/wechat-callback.html?*');
   await post('/wechat-stand-in/clock', { advanceMs: 5 * 60_000 + 1000 });
   await attempt.frame.goto(held);
