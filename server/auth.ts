@@ -74,18 +74,32 @@ export function tokenFrom(request: FastifyRequest): string | undefined {
 /** An account as its table holds it. */
 export type UserRow = Selectable<Schema['users']>;
 
-/** The signed-in user, or undefined when the request carries no valid token. */
-export async function userOf(kdb: Kdb, request: FastifyRequest, now = Date.now()): Promise<UserRow | undefined> {
+/** The hash of the token a request signs in with; undefined when it carries none that could be valid. */
+function signInHash(request: FastifyRequest): string | undefined {
   const token = tokenFrom(request);
-  if (!token || token.length > 200) return undefined;
-  return kdb
+  return !token || token.length > 200 ? undefined : sha256(token);
+}
+
+/** The open account of an unexpired token, with the token's expiry. */
+async function tokenUser(kdb: Kdb, hash: string, now: number): Promise<{ user: UserRow; expiresAt: number } | undefined> {
+  const row = await kdb
     .selectFrom('tokens as t')
     .innerJoin('users as u', 'u.id', 't.user_id')
     .selectAll('u')
-    .where('t.token_hash', '=', sha256(token))
+    .select('t.expires_at as token_expires_at')
+    .where('t.token_hash', '=', hash)
     .where('t.expires_at', '>', now)
     .where('u.closed', '=', 0)
     .executeTakeFirst();
+  if (!row) return undefined;
+  const { token_expires_at: expiresAt, ...user } = row;
+  return { user, expiresAt: Number(expiresAt) };
+}
+
+/** The signed-in user, or undefined when the request carries no valid token. */
+export async function userOf(kdb: Kdb, request: FastifyRequest, now = Date.now()): Promise<UserRow | undefined> {
+  const hash = signInHash(request);
+  return hash === undefined ? undefined : (await tokenUser(kdb, hash, now))?.user;
 }
 
 const MAX_KEPT_SIGN_INS = 10_000;
@@ -108,34 +122,24 @@ export class SignedInMemo {
 
   /** The signed-in user, or undefined when the request carries no valid token (as `userOf`). */
   async userOf(request: FastifyRequest, now = Date.now()): Promise<UserRow | undefined> {
-    const token = tokenFrom(request);
-    if (!token || token.length > 200) return undefined;
+    const hash = signInHash(request);
+    if (hash === undefined) return undefined;
     const changes = this.count ? this.count.read() : NaN;
     // NaN equals nothing: while changes cannot be seen, what was kept is dropped at every read.
     if (changes !== this.changes) {
       this.kept.clear();
       this.changes = changes;
     }
-    const hash = sha256(token);
     const kept = this.kept.get(hash);
     if (kept && kept.expiresAt > now) return kept.user;
-    const row = await this.kdb
-      .selectFrom('tokens as t')
-      .innerJoin('users as u', 'u.id', 't.user_id')
-      .selectAll('u')
-      .select('t.expires_at as token_expires_at')
-      .where('t.token_hash', '=', hash)
-      .where('t.expires_at', '>', now)
-      .where('u.closed', '=', 0)
-      .executeTakeFirst();
-    if (!row) return undefined;
-    const { token_expires_at: expiresAt, ...user } = row;
+    const found = await tokenUser(this.kdb, hash, now);
+    if (!found) return undefined;
     // read while rows changed, it may be what was there before: answered, never kept
     if (this.count && this.count.read() === changes && changes === this.changes) {
       if (this.kept.size >= MAX_KEPT_SIGN_INS) this.kept.clear();
-      this.kept.set(hash, { user, expiresAt: Number(expiresAt) });
+      this.kept.set(hash, found);
     }
-    return user;
+    return found.user;
   }
 }
 
