@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ValueNotifier } from '../../../base/change-notifier';
+import { easeOutCubic } from './subtitle-scroll-rules';
 import { SubtitleListScroller, bindListUserScroll, kWheelGestureEndMs, type SubtitleListScrollerPage } from './subtitle-list';
 
 /** Every scroller a test made. */
@@ -9,7 +10,7 @@ const made: SubtitleListScroller[] = [];
 function listWithCurrentWord() {
   const container = document.createElement('div');
   container.innerHTML =
-    '<div data-sentence-index="3"><span class="vt-word" data-word-index="1"></span><span class="vt-word" data-word-index="2" data-current-word="true"></span></div>';
+    '<div data-sentence-index="3" data-current="true"><span class="vt-word" data-word-index="1"></span><span class="vt-word" data-word-index="2" data-current-word="true"></span></div>';
   document.body.appendChild(container);
   const page: SubtitleListScrollerPage = {
     mounted: true,
@@ -54,6 +55,28 @@ describe('following playback in the list', () => {
     await scroller._smartScrollToIndex(follow);
     expect(animate).toHaveBeenCalledTimes(1);
     expect(rt.scroll.lastScrolledWordKey).toBe(3 * 10000 + 2);
+  });
+
+  it.each([
+    ['drawn 30 ms after the request', 30],
+    ['never drawn: after 100 ms regardless', undefined],
+  ])("eases once the change's render has drawn the card as current: %s", async (_, drawnAfterMs) => {
+    vi.useFakeTimers();
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => setTimeout(() => cb(performance.now()), 16));
+    try {
+      const { scroller, animate } = listWithCurrentWord();
+      const card = scroller.cardElement(3)!;
+      card.dataset.current = 'false';
+      void scroller._smartScrollToIndex(follow);
+      await vi.advanceTimersByTimeAsync(drawnAfterMs ?? 99);
+      expect(animate).not.toHaveBeenCalled();
+      if (drawnAfterMs !== undefined) card.dataset.current = 'true';
+      // in the frame after it
+      await vi.advanceTimersByTimeAsync(drawnAfterMs === undefined ? 1 + 16 : 16);
+      expect(animate).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('while the learner scrolls the list, playback does not pull it back; a tap on a sentence still scrolls', async () => {
@@ -182,6 +205,15 @@ describe('the automatic ease', () => {
     runs[0].animation.onfinish?.();
     await done;
     expect(container.scrollTop).toBe(1150);
+  });
+
+  it("the list's own curve slides by its CSS easing: two keyframes and the held end, not the sampled curve", () => {
+    const { scroller, runs } = easing(1000);
+    void scroller.animateTo(1150, 140, easeOutCubic);
+    const [from, to, held] = runs[0].keyframes;
+    expect(runs[0].keyframes).toHaveLength(3);
+    expect([shift(from), from.offset, from.easing]).toEqual([150, 0, 'cubic-bezier(0.33, 1, 0.68, 1)']);
+    expect([shift(to), Number(to.offset) < 1, shift(held), held.offset]).toEqual([0, true, 0, 1]);
   });
 
   it("ends once its own clock has passed the slide; the held end comes off with the next ease, the list's next change, or before it runs out", async () => {

@@ -101,8 +101,13 @@ function reestimateRows(v: Virtualizer<HTMLDivElement, Element>, el: HTMLDivElem
   el.scrollTop = next;
 }
 
-/** Keyframes a compositor ease samples its curve at (linear in between). */
+/** Keyframes a compositor ease samples its curve at (linear in between), where the curve has no CSS easing. */
 const kEaseKeyframes = 24;
+/**
+ * The CSS easings of the curves the list eases by: the slide is then two keyframes, not the sampled
+ * ones, whose parsing was most of what starting an ease cost (easeOutCubic's Bézier is within 0.3 % of it).
+ */
+const kCssEasings = new Map<(t: number) => number, string>([[easeOutCubic, 'cubic-bezier(0.33, 1, 0.68, 1)']]);
 /**
  * How long a compositor ease holds its end (no shift) after the slide. Taking an animation off makes
  * the browser draw a frame, so the held end comes off with the next change to the list (a word or
@@ -114,6 +119,9 @@ const kEaseHoldMs = 4000;
 const kEaseHoldMarginMs = 250;
 /** About a frame: how much later than the slide's end the page looks again. */
 const kEaseEndSlackMs = 17;
+
+/** How long following playback waits for the change's render before it eases the list regardless. */
+const kDrawnCurrentWaitMs = 100;
 
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 /** The sentence whose card holds an element of the list (the card itself or a word of it); -1 for none. */
@@ -207,6 +215,29 @@ export class SubtitleListScroller {
     return this.container.querySelector<HTMLElement>(`[data-sentence-index="${index}"]`);
   }
 
+  /**
+   * Resolves once the card of sentence s is drawn as the current one (the change's render, a transition after
+   * the position tick, is committed), or after `kDrawnCurrentWaitMs`; at once where the card is not mounted or
+   * already is. An ease begun before that render would read the list's layout without it, and the render
+   * would then be laid out again in the frame of the ease's scroll event.
+   */
+  private drawnCurrent(s: number): Promise<void> {
+    const card = this.cardElement(s);
+    if (!card || card.dataset.current === 'true' || typeof MutationObserver !== 'function') return Promise.resolve();
+    return new Promise<void>((resolve) => {
+      const end = () => {
+        watch.disconnect();
+        clearTimeout(timer);
+        resolve();
+      };
+      const watch = new MutationObserver(() => {
+        if (card.dataset.current === 'true') end();
+      });
+      const timer = setTimeout(end, kDrawnCurrentWaitMs);
+      watch.observe(card, { attributes: true, attributeFilter: ['data-current'] });
+    });
+  }
+
   /** Whether sentence s lies within a few rows of the cards mounted now (the rows the list lays out next). */
   private nearLaidOutRows(s: number): boolean {
     let first = Infinity;
@@ -283,10 +314,14 @@ export class SubtitleListScroller {
     // the slide over its first part, then the end held until the page takes the animation off
     const total = durationMs + kEaseHoldMs;
     const keyframes: Keyframe[] = [];
-    for (let i = 0; i <= kEaseKeyframes; i++) {
-      const k = i / kEaseKeyframes;
-      keyframes.push({ offset: (k * durationMs) / total, transform: `translateY(${(distance * (1 - curve(k))).toFixed(2)}px)` });
-    }
+    const easing = kCssEasings.get(curve);
+    if (easing)
+      keyframes.push({ offset: 0, transform: `translateY(${distance.toFixed(2)}px)`, easing }, { offset: durationMs / total, transform: 'translateY(0px)' });
+    else
+      for (let i = 0; i <= kEaseKeyframes; i++) {
+        const k = i / kEaseKeyframes;
+        keyframes.push({ offset: (k * durationMs) / total, transform: `translateY(${(distance * (1 - curve(k))).toFixed(2)}px)` });
+      }
     keyframes.push({ offset: 1, transform: 'translateY(0px)' });
     const animation = content.animate(keyframes, { duration: total, easing: 'linear' });
     let told = false;
@@ -499,7 +534,12 @@ export class SubtitleListScroller {
     // the wait lets the list build a card about to come in; one far off the rows laid out is not built by waiting.
     // Following playback it is the next frame's callbacks, after the change's render: the ease starts in the
     // frame that draws the change, not in a task and frames of its own.
-    if (this.cardElement(s) || this.nearLaidOutRows(s)) await (req.isAutoScroll ? frame() : sleep(16));
+    if (this.cardElement(s) || this.nearLaidOutRows(s)) {
+      if (req.isAutoScroll) {
+        await this.drawnCurrent(s);
+        await frame();
+      } else await sleep(16);
+    }
     if (!page.mounted) return;
     if (req.isAutoScroll) {
       const card = this.cardElement(s);
