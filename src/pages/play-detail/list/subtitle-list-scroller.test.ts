@@ -79,6 +79,22 @@ describe('following playback in the list', () => {
     }
   });
 
+  it('a scroll begun while it waits for the draw (a seek jumping far off) keeps the list: the wait eases nothing after it', async () => {
+    vi.useFakeTimers();
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => setTimeout(() => cb(performance.now()), 16));
+    try {
+      const { scroller, animate } = listWithCurrentWord();
+      scroller.cardElement(3)!.dataset.current = 'false';
+      void scroller._smartScrollToIndex(follow);
+      await vi.advanceTimersByTimeAsync(30);
+      scroller.cancelAnimation();
+      await vi.advanceTimersByTimeAsync(200);
+      expect(animate).not.toHaveBeenCalled();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('while the learner scrolls the list, playback does not pull it back; a tap on a sentence still scrolls', async () => {
     const { scroller, animate, rt } = listWithCurrentWord();
     rt.scroll.fingerOnList = true;

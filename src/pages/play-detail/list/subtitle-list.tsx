@@ -536,8 +536,11 @@ export class SubtitleListScroller {
     // frame that draws the change, not in a task and frames of its own.
     if (this.cardElement(s) || this.nearLaidOutRows(s)) {
       if (req.isAutoScroll) {
+        // a scroll begun meanwhile (a seek's jump, the learner's finger, a later change's ease) has the list
+        const id = this._animation;
         await this.drawnCurrent(s);
         await frame();
+        if (id !== this._animation) return;
       } else await sleep(16);
     }
     if (!page.mounted) return;
