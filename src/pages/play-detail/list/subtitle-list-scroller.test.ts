@@ -46,8 +46,16 @@ afterEach(() => {
   // an ease still running ends with its test: its timers never fire after the page is gone
   for (const scroller of made.splice(0)) scroller.cancelAnimation();
   document.body.innerHTML = '';
+  // the frames first: stubbed under fake timers, what they put back is the fake clock's own
+  vi.unstubAllGlobals();
   vi.useRealTimers();
 });
+
+/** Fake timers, with a frame every 16 ms of them. */
+function fakeFrames() {
+  vi.useFakeTimers();
+  vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => setTimeout(() => cb(performance.now()), 16));
+}
 
 describe('following playback in the list', () => {
   it('the word step records the word it brought into view, so the word scroll does not repeat it', async () => {
@@ -61,38 +69,28 @@ describe('following playback in the list', () => {
     ['drawn 30 ms after the request', 30],
     ['never drawn: after 100 ms regardless', undefined],
   ])("eases once the change's render has drawn the card as current: %s", async (_, drawnAfterMs) => {
-    vi.useFakeTimers();
-    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => setTimeout(() => cb(performance.now()), 16));
-    try {
-      const { scroller, animate } = listWithCurrentWord();
-      const card = scroller.cardElement(3)!;
-      card.dataset.current = 'false';
-      void scroller._smartScrollToIndex(follow);
-      await vi.advanceTimersByTimeAsync(drawnAfterMs ?? 99);
-      expect(animate).not.toHaveBeenCalled();
-      if (drawnAfterMs !== undefined) card.dataset.current = 'true';
-      // in the frame after it
-      await vi.advanceTimersByTimeAsync(drawnAfterMs === undefined ? 1 + 16 : 16);
-      expect(animate).toHaveBeenCalledTimes(1);
-    } finally {
-      vi.unstubAllGlobals();
-    }
+    fakeFrames();
+    const { scroller, animate } = listWithCurrentWord();
+    const card = scroller.cardElement(3)!;
+    card.dataset.current = 'false';
+    void scroller._smartScrollToIndex(follow);
+    await vi.advanceTimersByTimeAsync(drawnAfterMs ?? 99);
+    expect(animate).not.toHaveBeenCalled();
+    if (drawnAfterMs !== undefined) card.dataset.current = 'true';
+    // in the frame after it
+    await vi.advanceTimersByTimeAsync(drawnAfterMs === undefined ? 1 + 16 : 16);
+    expect(animate).toHaveBeenCalledTimes(1);
   });
 
   it('a scroll begun while it waits for the draw (a seek jumping far off) keeps the list: the wait eases nothing after it', async () => {
-    vi.useFakeTimers();
-    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => setTimeout(() => cb(performance.now()), 16));
-    try {
-      const { scroller, animate } = listWithCurrentWord();
-      scroller.cardElement(3)!.dataset.current = 'false';
-      void scroller._smartScrollToIndex(follow);
-      await vi.advanceTimersByTimeAsync(30);
-      scroller.cancelAnimation();
-      await vi.advanceTimersByTimeAsync(200);
-      expect(animate).not.toHaveBeenCalled();
-    } finally {
-      vi.unstubAllGlobals();
-    }
+    fakeFrames();
+    const { scroller, animate } = listWithCurrentWord();
+    scroller.cardElement(3)!.dataset.current = 'false';
+    void scroller._smartScrollToIndex(follow);
+    await vi.advanceTimersByTimeAsync(30);
+    scroller.cancelAnimation();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(animate).not.toHaveBeenCalled();
   });
 
   it('while the learner scrolls the list, playback does not pull it back; a tap on a sentence still scrolls', async () => {
@@ -359,8 +357,6 @@ describe('the jump to a sentence', () => {
     };
     return { scroller, writes, frameHooks, mount };
   }
-
-  afterEach(() => vi.unstubAllGlobals());
 
   it('places a mounted card from its row, and stops once the offset the list took is the one asked', async () => {
     const { scroller, writes, mount } = jumping(0);

@@ -532,7 +532,7 @@ export class SubtitleListScroller {
       return;
     }
     // the wait lets the list build a card about to come in; one far off the rows laid out is not built by waiting.
-    // Following playback it is the next frame's callbacks, after the change's render: the ease starts in the
+    // Following playback it waits for the change's render, then the next frame's callbacks: the ease starts in the
     // frame that draws the change, not in a task and frames of its own.
     if (this.cardElement(s) || this.nearLaidOutRows(s)) {
       if (req.isAutoScroll) {
