@@ -46,16 +46,9 @@ afterEach(() => {
   // an ease still running ends with its test: its timers never fire after the page is gone
   for (const scroller of made.splice(0)) scroller.cancelAnimation();
   document.body.innerHTML = '';
-  // the frames first: stubbed under fake timers, what they put back is the fake clock's own
   vi.unstubAllGlobals();
   vi.useRealTimers();
 });
-
-/** Fake timers, with a frame every 16 ms of them. */
-function fakeFrames() {
-  vi.useFakeTimers();
-  vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => setTimeout(() => cb(performance.now()), 16));
-}
 
 describe('following playback in the list', () => {
   it('the word step records the word it brought into view, so the word scroll does not repeat it', async () => {
@@ -69,7 +62,8 @@ describe('following playback in the list', () => {
     ['drawn 30 ms after the request', 30],
     ['never drawn: after 100 ms regardless', undefined],
   ])("eases once the change's render has drawn the card as current: %s", async (_, drawnAfterMs) => {
-    fakeFrames();
+    // the fake clock draws its own frames, every 16 ms
+    vi.useFakeTimers();
     const { scroller, animate } = listWithCurrentWord();
     const card = scroller.cardElement(3)!;
     card.dataset.current = 'false';
@@ -83,7 +77,7 @@ describe('following playback in the list', () => {
   });
 
   it('a scroll begun while it waits for the draw (a seek jumping far off) keeps the list: the wait eases nothing after it', async () => {
-    fakeFrames();
+    vi.useFakeTimers();
     const { scroller, animate } = listWithCurrentWord();
     scroller.cardElement(3)!.dataset.current = 'false';
     void scroller._smartScrollToIndex(follow);
