@@ -22,6 +22,13 @@ const scrollFollowers = new WeakMap<Virtualizer<HTMLDivElement, Element>, () => 
 const kRowRun = 3;
 
 /**
+ * How long after a scroll the rows it brought into the overscan alone (none of them on screen) are
+ * mounted and let go, together with those of any scroll meanwhile: past a sentence change's slide,
+ * so that the frames drawing the change draw it alone.
+ */
+export const kOffscreenRowsDelayMs = 150;
+
+/**
  * The rows mounted: those on screen and the overscan on each side, widened to whole runs, so that a
  * list moving on by one row (a sentence change) mounts a run of rows once every few moves instead of
  * one row, in a render and frame of its own, at each. Without overscan (a drag) exactly the rows on screen.
@@ -79,12 +86,12 @@ function observeListOffset(instance: Virtualizer<HTMLDivElement, Element>, cb: (
  * The subtitle list's virtualizer. Rows are placed and the content box sized by writing their
  * styles directly, so a scroll that keeps the same rows mounted draws nothing in React; the list
  * renders again only when the range on screen changes (the rows drawn do not depend on whether the
- * list is scrolling, so the end of a scroll draws nothing). A scroll's new rows mount in a task after
- * its frame: those it brings into the rows laid out beyond the screen are not drawn in it; a row on
- * screen that is not mounted is drawn in the scroll's own event, so that no frame shows the list
- * without it. Rows are placed by a 2-D translation: a card whose height changes moves the rows after
- * it without laying them out again, and, unlike a 3-D one, it does not give every row a compositor
- * layer that each frame would have to update.
+ * list is scrolling, so the end of a scroll draws nothing). The rows a scroll brings into those laid
+ * out beyond the screen mount a while after it (`kOffscreenRowsDelayMs`), not in the frames that draw
+ * a sentence change; a row on screen that is not mounted is drawn in the scroll's own event, so that
+ * no frame shows the list without it. Rows are placed by a 2-D translation: a card whose height
+ * changes moves the rows after it without laying them out again, and, unlike a 3-D one, it does not
+ * give every row a compositor layer that each frame would have to update.
  */
 export function useListVirtualizer(options: ListVirtualizerOptions): ListVirtualizer {
   const [, rerender] = useReducer((n: number) => n + 1, 0);
@@ -101,6 +108,8 @@ export function useListVirtualizer(options: ListVirtualizerOptions): ListVirtual
     // rows being measured as a commit mounts them: what their sizes change is written once they all are
     measuring: false,
     changed: undefined as boolean | undefined,
+    // the render that mounts the rows scrolls brought into the overscan, while it waits
+    offscreenTimer: undefined as number | undefined,
     follow: (_v: Virtualizer<HTMLDivElement, Element>, _scrolling: boolean) => {},
   });
 
@@ -164,7 +173,12 @@ export function useListVirtualizer(options: ListVirtualizerOptions): ListVirtual
     const { rendered } = state;
     if (!rendered || rendered.startIndex !== rows?.startIndex || rendered.endIndex !== rows?.endIndex) {
       if (scrolling && range && (range.startIndex < mounted.first || range.endIndex > mounted.last)) flushSync(rerender);
-      else rerender();
+      else if (scrolling) {
+        state.offscreenTimer ??= window.setTimeout(() => {
+          state.offscreenTimer = undefined;
+          rerender();
+        }, kOffscreenRowsDelayMs);
+      } else rerender();
     }
     options.onChange?.(v, scrolling);
   };
@@ -204,12 +218,23 @@ export function useListVirtualizer(options: ListVirtualizerOptions): ListVirtual
   instance.setOptions(resolved);
   direct.current.rendered = rowBounds(instance);
 
-  useLayoutEffect(() => instance._didMount(), [instance]);
+  useLayoutEffect(() => {
+    const cleanup = instance._didMount();
+    const state = direct.current;
+    return () => {
+      cleanup();
+      window.clearTimeout(state.offscreenTimer);
+      state.offscreenTimer = undefined;
+    };
+  }, [instance]);
   useLayoutEffect(() => {
     sizeContainer(instance);
     return instance._willUpdate();
   });
   useLayoutEffect(() => {
+    // this render drew the rows of the offset it read: a wait for the overscan's is over
+    window.clearTimeout(direct.current.offscreenTimer);
+    direct.current.offscreenTimer = undefined;
     placeAll(instance);
     const items = instance.getVirtualItems();
     direct.current.mounted = { first: items[0]?.index ?? 0, last: items[items.length - 1]?.index ?? -1 };
