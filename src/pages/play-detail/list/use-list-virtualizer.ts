@@ -153,6 +153,12 @@ export function useListVirtualizer(options: ListVirtualizerOptions): ListVirtual
       followChange(v, scrolling);
     },
   };
+  /** Whether the rows the virtualizer would mount now differ from those the last render drew. */
+  const rowsChanged = (v: Virtualizer<HTMLDivElement, Element>) => {
+    const rows = rowBounds(v);
+    const { rendered } = direct.current;
+    return !rendered || rendered.startIndex !== rows?.startIndex || rendered.endIndex !== rows?.endIndex;
+  };
   const followChange = (v: Virtualizer<HTMLDivElement, Element>, scrolling: boolean) => {
     const range = v.range;
     const state = direct.current;
@@ -169,14 +175,13 @@ export function useListVirtualizer(options: ListVirtualizerOptions): ListVirtual
       );
     }
     placeAll(v);
-    const rows = rowBounds(v);
-    const { rendered } = state;
-    if (!rendered || rendered.startIndex !== rows?.startIndex || rendered.endIndex !== rows?.endIndex) {
+    if (rowsChanged(v)) {
       if (scrolling && range && (range.startIndex < mounted.first || range.endIndex > mounted.last)) flushSync(rerender);
       else if (scrolling) {
+        // a render meanwhile (for any reason) draws them, and the wait then draws nothing
         state.offscreenTimer ??= window.setTimeout(() => {
           state.offscreenTimer = undefined;
-          rerender();
+          if (rowsChanged(v)) rerender();
         }, kOffscreenRowsDelayMs);
       } else rerender();
     }
@@ -224,7 +229,6 @@ export function useListVirtualizer(options: ListVirtualizerOptions): ListVirtual
     return () => {
       cleanup();
       window.clearTimeout(state.offscreenTimer);
-      state.offscreenTimer = undefined;
     };
   }, [instance]);
   useLayoutEffect(() => {
@@ -232,9 +236,6 @@ export function useListVirtualizer(options: ListVirtualizerOptions): ListVirtual
     return instance._willUpdate();
   });
   useLayoutEffect(() => {
-    // this render drew the rows of the offset it read: a wait for the overscan's is over
-    window.clearTimeout(direct.current.offscreenTimer);
-    direct.current.offscreenTimer = undefined;
     placeAll(instance);
     const items = instance.getVirtualItems();
     direct.current.mounted = { first: items[0]?.index ?? 0, last: items[items.length - 1]?.index ?? -1 };
