@@ -2,6 +2,7 @@ import { ChangeNotifier } from '../../base/change-notifier';
 import { BlogItemEntity } from '../../data/blog-item-entity';
 import { CategoryItemEntity } from '../../data/category-item-entity';
 import { preparationStatus } from '../shared/preparation-status';
+import { afterFailedSave } from '../shared/save-failure';
 import type { CatalogueEnv } from './catalogue-env';
 import type { JsonMap } from '../../api/interface/request-params';
 import type { ApiResult } from '../../api/request/api-result';
@@ -147,7 +148,10 @@ export class CategoryAllListState extends ChangeNotifier {
     void this.list.reload();
   }
 
-  /** The follow button: signed out opens the sign-in page; a success flips the row. */
+  /**
+   * The follow button: signed out opens the sign-in page; a success flips the row; a failure ends the shared way
+   * (`afterFailedSave`): said, and the row shows the follow state the server holds.
+   */
   async toggleFollow(show: BlogItemEntity): Promise<void> {
     const env = this.env;
     if (!env.token()) {
@@ -157,7 +161,11 @@ export class CategoryAllListState extends ChangeNotifier {
     const id = show.id ?? '';
     env.trackButtonClick('CategoryAllListItemCollectClick', '全部分类收藏', { id, collect: show.collect ? '0' : '1' });
     const reply = await env.toggleFavorite(id);
-    if (!reply.ok || this.disposed) return;
+    if (this.disposed) return;
+    if (!reply.ok) {
+      await afterFailedSave(reply, (text) => !this.disposed && env.showToast(text), () => this.readFollowAgain(show));
+      return;
+    }
     const now = !show.collect;
     this.list.update(
       (s) => s === show,
@@ -171,8 +179,13 @@ export class CategoryAllListState extends ChangeNotifier {
 
   /** Opens a show; on return its follow state is read again. */
   async openShow(show: BlogItemEntity): Promise<void> {
+    await this.env.pushNamed('BlogDetailPage', { podcastId: show.id ?? '', type: show.handpicked });
+    await this.readFollowAgain(show);
+  }
+
+  /** The show's follow state as the server holds it, into its row; nothing changes where it cannot be read. */
+  private async readFollowAgain(show: BlogItemEntity): Promise<void> {
     const id = show.id ?? '';
-    await this.env.pushNamed('BlogDetailPage', { podcastId: id, type: show.handpicked });
     if (id === '' || this.disposed) return;
     const reply = show.handpicked === 1 ? await this.env.getShowEpisodes(id, 1, 1) : await this.env.getRemoteShow(id);
     if (!reply.ok || this.disposed || !isMap(reply.data)) return;

@@ -37,6 +37,7 @@ function harness(prefs: { sort?: string; hide?: boolean } = {}) {
     setHideCompleted: (_id, v) => (stored.hide = v),
     rebuildPlayList: () => (stored.rebuilt = true),
     toast: (t) => toasts.push(t),
+    say: (t) => toasts.push(t),
   };
   const answer = async (i: number, r: Reply) => {
     pending[i](r);

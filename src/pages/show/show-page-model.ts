@@ -3,6 +3,7 @@ import type { ApiResult } from '../../api/request/api-result';
 import { ChangeNotifier } from '../../base/change-notifier';
 import { BlogItemEntity } from '../../data/blog-item-entity';
 import { toggleEpisodeFavourite, type EpisodeFavouriteDeps } from '../shared/episode-favourite';
+import { afterFailedSave } from '../shared/save-failure';
 
 /** Every list request of a show asks for this many episodes. */
 export const SHOW_PAGE_SIZE = 20;
@@ -189,8 +190,8 @@ export class ShowPageModel extends ChangeNotifier {
   }
 
   /**
-   * Follows or unfollows the show. The toggle is not re-sent; after a failure the page shows the
-   * follow state the server holds (the failed request may still have reached it).
+   * Follows or unfollows the show. The toggle is not re-sent; after a failure the page says so and shows the
+   * follow state the server holds (the failed request may still have reached it), `afterFailedSave`.
    */
   async toggleFollow(): Promise<void> {
     const id = this.show.id;
@@ -203,12 +204,18 @@ export class ShowPageModel extends ChangeNotifier {
         this.show.collect = !this.show.collect;
         if (this.show.collect) this.deps.toast('关注成功');
       } else {
-        const again = await this.deps.fetchEpisodes({
-          ...showEpisodesRequest({ podcastId: id, showType: this.showType, page: 1, sort: this.listSort, hideCompleted: false }),
-          pageSize: 1,
-        });
-        const pc = again.ok ? again.data[this.isCatalogueShow ? 'pc' : 'podcast'] : undefined;
-        if (isMap(pc) && typeof pc.collect === 'boolean' && !this.disposed) this.show.collect = pc.collect;
+        await afterFailedSave(
+          res,
+          (text) => !this.disposed && this.deps.say(text),
+          async () => {
+            const again = await this.deps.fetchEpisodes({
+              ...showEpisodesRequest({ podcastId: id, showType: this.showType, page: 1, sort: this.listSort, hideCompleted: false }),
+              pageSize: 1,
+            });
+            const pc = again.ok ? again.data[this.isCatalogueShow ? 'pc' : 'podcast'] : undefined;
+            if (isMap(pc) && typeof pc.collect === 'boolean' && !this.disposed) this.show.collect = pc.collect;
+          },
+        );
       }
       this.notifyListeners();
     } finally {

@@ -391,7 +391,7 @@ export function defaultPlayDetailEnvironment(): PlayDetailEnvironment {
     leavePage: () => void navigatorKey.currentState?.pop(),
     toggleFavorite: async (itemId) => {
       const reply = await UserAPI.favorites(itemId, 2);
-      if (!reply.ok) return { ok: false };
+      if (!reply.ok) return { ok: false, code: reply.code, msg: reply.msg };
       const data = reply.data;
       const collect = data && typeof data === 'object' && !Array.isArray(data) ? (data as { collect?: unknown }).collect : undefined;
       return { ok: true, collect: typeof collect === 'boolean' ? collect : undefined };

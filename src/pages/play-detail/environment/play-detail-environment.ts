@@ -465,8 +465,8 @@ export interface PlayDetailEnvironment<E extends PlayDetailEpisode = PlayDetailE
   pushRoute(name: string, args?: unknown): Promise<unknown>;
   /** Closes the page (Back). */
   leavePage(): void;
-  /** Toggles the episode's favourite (never re-sent); `collect` is the server's new state when it says. */
-  toggleFavorite(itemId: string): Promise<{ ok: boolean; collect?: boolean }>;
+  /** Toggles the episode's favourite (never re-sent); `collect` is the server's new state when it says, a failure carries its code and text. */
+  toggleFavorite(itemId: string): Promise<{ ok: true; collect?: boolean } | { ok: false; code: number; msg: string }>;
   /** The shared share panel, and the episode link it shares. */
   openSharePanel(params: { link: string; title?: string; text: string; thumbnailUrl?: string }): void;
   shareLink(itemId: string): string;

@@ -165,7 +165,7 @@ describe('favourite', () => {
     const page = await open();
     // the toggle went through but its answer was lost: the server now holds the favourite
     env.details.set('a1', { code: 200, data: { id: 'a1', mediaType: 1, audioUrl: 'http://h/a1.mp3', collect: true } });
-    env.favoriteReplies.push({ ok: false });
+    env.favoriteReplies.push({ ok: false, code: 500, msg: 'no' });
     await page._collectItem();
     expect(env.favoriteCalls).toEqual(['a1']);
     expect(page.entity.collect).toBe(true);

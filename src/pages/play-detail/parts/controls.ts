@@ -1,6 +1,7 @@
 import { panelMayHide, panelScrollAction, playDetailKeyAction, type PlayDetailKeyInput } from '../data/control-rules';
 import type { _BlogPlayDetailPageState as S } from '../play-detail-page-core';
 import { VideoPlayerState } from '../../../services/video/video-player-core';
+import { afterFailedSave } from '../../shared/save-failure';
 
 /** The first sentence that ends after a place (binary search), or none past the last. */
 function sentenceAtOrAfter(sp: S['subtitleProvider'], positionMs: number): number | undefined {
@@ -313,7 +314,7 @@ export const controlsPart = {
 
   // ---- episode actions
 
-  /** Favourite toggle: one request; a refusal shows the server's state again. */
+  /** Favourite toggle: one request; after a failure, the shared ending (`afterFailedSave`): said, and the server's state read again. */
   async _collectItem(this: S): Promise<void> {
     if (this._favoriteInFlight || !this.itemId) return;
     const id = this.itemId;
@@ -330,10 +331,16 @@ export const controlsPart = {
         return;
       }
       // what the server holds now, whatever the failed request did
-      const detail = await this.env.api.getPcItem(id);
-      if (!this.mounted || this.itemId !== id || !detail.ok) return;
-      const collect = detail.data.collect;
-      if (typeof collect === 'boolean') this.setEntity({ ...this.entity, collect });
+      await afterFailedSave(
+        reply,
+        (text) => this.env.showToast(text),
+        async () => {
+          const detail = await this.env.api.getPcItem(id);
+          if (!this.mounted || this.itemId !== id || !detail.ok) return;
+          const collect = detail.data.collect;
+          if (typeof collect === 'boolean') this.setEntity({ ...this.entity, collect });
+        },
+      );
     } catch (e) {
       this.env.log.exception('[PlayDetail] favourite toggle failed', e);
     } finally {

@@ -3,6 +3,7 @@ import { corePhraseDigest, findNoteForCorePhrase, resolveCorePhraseTimingMs } fr
 import { PlayDetailCorePhrase } from '../data/play-detail-core-phrase';
 import { bgswColors, bgswColorsMap, type PlayDetailNote } from '../../shared/play-detail-note';
 import { readSubtitleBoundaryMilliseconds } from '../../shared/subtitle-values';
+import { afterFailedSave, type FailedSave } from '../../shared/save-failure';
 
 /** The user-local mark of the one-time tip after the first saved phrase. */
 export const kCorePhraseNoteTipMark = 'kIsBlogDetailCorePhraseNoteTip';
@@ -136,6 +137,7 @@ export const corePhrasePart = {
         failed();
         // the request layer shows a refusal's own message
         if (blank(answer.msg)) this.env.showToast(this.env.tr('收藏失败'));
+        else await this._afterFailedCorePhraseSave(answer);
         return;
       }
       const saved = this._completeSavedCorePhraseNote(answer.data, display, digest, phrase.translation);
@@ -179,6 +181,7 @@ export const corePhrasePart = {
         this._corePhrasePendingRemoval.delete(key);
         this._notifyCorePhraseNoteTick();
         if (blank(answer.msg)) this.env.showToast(this.env.tr('取消失败'));
+        else await this._afterFailedCorePhraseSave(answer);
         return;
       }
       removeFromList();
@@ -198,6 +201,21 @@ export const corePhrasePart = {
       this._notifyCorePhraseNoteTick();
       this.env.showToast(this.env.tr('取消失败'));
     }
+  },
+
+  /**
+   * After the star's save or removal failed on the way: said (the request layer keeps quiet on the transport's
+   * failures), and the star shows the notes the server holds, read again; unchanged where that read fails.
+   */
+  async _afterFailedCorePhraseSave(this: S, failure: FailedSave): Promise<void> {
+    await afterFailedSave(
+      failure,
+      (text) => this.mounted && this.env.showToast(text),
+      async () => {
+        await this._getNoteList();
+        if (this.mounted) this._notifyCorePhraseNoteTick();
+      },
+    );
   },
 
   /** The note the save answered with, its missing fields filled from the phrase; none when it is no note. */

@@ -317,7 +317,7 @@ export interface FakeEnvironment extends PlayDetailEnvironment {
   /** Routes pushed, in order. */
   pushedRoutes: { name: string; args?: unknown }[];
   /** The favourite answers in order (a refusal when none is left). */
-  favoriteReplies: { ok: boolean; collect?: boolean }[];
+  favoriteReplies: Awaited<ReturnType<PlayDetailEnvironment['toggleFavorite']>>[];
   favoriteCalls: string[];
   /** The note sheets asked for: the list's notes with its tap, and each editor's note with its save callback. */
   noteListsOpened: { notes: readonly PlayDetailNote[]; onTap: (id: string) => boolean }[];
@@ -683,7 +683,7 @@ export function fakeEnvironment(): FakeEnvironment {
     favoriteCalls: [],
     toggleFavorite: async (id) => {
       env.favoriteCalls.push(id);
-      return env.favoriteReplies.shift() ?? { ok: false };
+      return env.favoriteReplies.shift() ?? { ok: false, code: 500, msg: '' };
     },
     shared: [],
     openSharePanel: (p) => void env.shared.push(p),

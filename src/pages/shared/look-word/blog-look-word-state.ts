@@ -2,6 +2,8 @@ import { ChangeNotifier, type Listenable } from '../../../base/change-notifier';
 import type { ApiResult } from '../../../api/request/api-result';
 import { noteContentMd5 } from '../notes/note-rules';
 import { SubtitleLanguageHelper } from '../subtitle-language-helper';
+import { afterFailedSave, type FailedSave } from '../save-failure';
+import { LexiconBitmap } from '../../../services/lexicon/lexicon-bitmap';
 
 /** A notebook note as the panel reads it (the page's note records fit). */
 export interface LookWordNote {
@@ -52,6 +54,8 @@ export interface LookWordDeps {
   getWordSimple(body: { word: unknown; sentence: unknown }): Promise<ApiResult<unknown>>;
   getWordAITts(isWord: boolean, text: string, opts: { language?: string; type?: string }): Promise<ApiResult<unknown>>;
   saveMasteredWords(body: { mastered?: number[]; unmastered?: number[] }): Promise<ApiResult<Json>>;
+  /** The learner's mastered words as the server holds them (`bitmap`, Base64). */
+  getMasteredWords(): Promise<ApiResult<Json>>;
   getMyNotesByPodcastId(itemKey: string): Promise<ApiResult<unknown>>;
   addNote(body: Json): Promise<ApiResult<LookWordNote>>;
   deleteNote(id: string): Promise<ApiResult<unknown>>;
@@ -403,6 +407,7 @@ export class BlogLookWordState extends ChangeNotifier {
           this._isMastered = old;
           this._notifyViewChanged();
         }
+        await afterFailedSave(answer, (t) => this.mounted && this.deps.showToast(t), () => this._readMasteredAgain(id));
       } else {
         const bitmap = answer.data['bitmap'];
         if (bitmap !== null && bitmap !== undefined && String(bitmap) !== '') this.props.onMasteredBitmapChanged?.(String(bitmap));
@@ -425,6 +430,19 @@ export class BlogLookWordState extends ChangeNotifier {
       this._masteredBusy = false;
       this._notifyViewChanged();
     }
+  }
+
+  /** The word's mastered state as the server holds it, after a failed switch; unchanged where it cannot be read. */
+  async _readMasteredAgain(id: number): Promise<void> {
+    const answer = await this.deps.getMasteredWords();
+    const bitmap = answer.ok ? answer.data['bitmap'] : undefined;
+    if (typeof bitmap !== 'string' || !this.mounted) return;
+    const held = new LexiconBitmap();
+    if (!held.updateFromBase64(bitmap)) return;
+    this.props.onMasteredBitmapChanged?.(bitmap);
+    if (this._isMastered === held.contains(id)) return;
+    this._isMastered = held.contains(id);
+    this._notifyViewChanged();
   }
 
   _handleShowFirstWordMasteredBanner(): void {
@@ -607,8 +625,8 @@ export class BlogLookWordState extends ChangeNotifier {
     if (prepared.type === 'word' && id !== null && id > 0) body['masterWordId'] = id;
     for (const k of ['sentenceStartTime', 'sentenceEndTime']) if (a[k] !== null && a[k] !== undefined) body[k] = a[k];
     const answer = await this.deps.addNote(body);
-    // a refusal's message is shown by the request layer; nothing changes here
-    if (!answer.ok) return;
+    // a refusal's message is shown by the request layer
+    if (!answer.ok) return this._afterFailedNoteSave(answer);
     this.props.onWordbookBitmapChanged?.(this._bitmapOf(answer.data));
     const data: LookWordNote | undefined = answer.data;
     const saved: LookWordNote =
@@ -630,8 +648,8 @@ export class BlogLookWordState extends ChangeNotifier {
       return;
     }
     const answer = await this.deps.deleteNote(id);
-    // a refusal's message is shown by the request layer; nothing changes here
-    if (!answer.ok) return;
+    // a refusal's message is shown by the request layer
+    if (!answer.ok) return this._afterFailedNoteSave(answer);
     this.props.onWordbookBitmapChanged?.(this._bitmapOf(answer.data));
     this.props.onCollectChanged(false);
     this.deps.noteLibraryChanged();
@@ -639,6 +657,26 @@ export class BlogLookWordState extends ChangeNotifier {
     this._isCollected = false;
     this._currentNote = {};
     this._notifyViewChanged();
+  }
+
+  /**
+   * After the star's add or removal failed: said where the request layer did not, and the star shows whether the
+   * server holds the note, read again (the failed request may still have reached it); unchanged where that read fails.
+   */
+  async _afterFailedNoteSave(failure: FailedSave): Promise<void> {
+    await afterFailedSave(
+      failure,
+      (t) => this.mounted && this.deps.showToast(t),
+      async () => {
+        const list = await this._fetchNoteList(text(this.args['itemId']));
+        if (!list || !this.mounted) return;
+        const was = this._isCollected;
+        this._applyNoteList(list);
+        if (this._isCollected === was) return;
+        this.props.onCollectChanged(this._isCollected);
+        this.deps.noteLibraryChanged();
+      },
+    );
   }
 
   /** "more": closes the caller's route (the caller's `onMore` does the rest). */

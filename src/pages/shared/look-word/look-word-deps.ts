@@ -78,6 +78,7 @@ export function defaultLookWordDeps(): LookWordDeps {
     getWordSimple: (body) => HomeAPI.getWordSimple(body),
     getWordAITts: (isWord, text, opts) => HomeAPI.getWordAITts(isWord, text, opts),
     saveMasteredWords: (body) => LexiconAPI.saveMasteredWords(body),
+    getMasteredWords: () => LexiconAPI.getMasteredWords(),
     getMyNotesByPodcastId: (itemKey) => UserAPI.getMyNotesByPodcastId('', 1, 99_999_999, { itemId: itemKey, paged: false }),
     addNote: (body) => HomeAPI.addNote(body),
     deleteNote: (id) => HomeAPI.deleteNote(id),

@@ -51,6 +51,7 @@ export function fakeLookWordDeps(over: Partial<LookWordDeps> = {}) {
       return okOf({ audioType: 'audioUrl', audioUrl: 'http://tts/run.mp3' });
     },
     saveMasteredWords: async () => okOf({ bitmap: 'AQ==' }),
+    getMasteredWords: async () => okOf({ bitmap: '' }),
     getMyNotesByPodcastId: async () => okOf([]),
     addNote: async (body) => okOf({ ...(body as LookWordNote), id: '77' }),
     deleteNote: async () => okOf(true),
