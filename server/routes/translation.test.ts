@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readCatalogue } from '../db/seed.js';
 import { api, testServer } from '../testing.js';
+import { NO_TRANSLATION_CODE } from './translation.js';
 
 let app: FastifyInstance;
 let close: () => Promise<void>;
@@ -26,6 +27,36 @@ describe('transcript translation task', () => {
     const doc = (await app.inject({ url: new URL(done.data as string).pathname })).json() as { Text: string; translateText: string }[];
     expect(doc.every((s) => s.translateText.trim() !== '')).toBe(true);
     expect((await api(app, 'GET', '/podcast/addTranslateTask', { itemId: ep.id })).code).toBe(202);
+  });
+
+  it('answers in the learner’s translation language, and refuses with its own code one the episode has none in', async () => {
+    const ep = readCatalogue(mediaDir)
+      .shows.flatMap((s) => s.episodes)
+      .find((e) => e.subtitles && e.subtitles.startsWith('animal-stories'))!;
+    const ask = async (trLanguage: string | undefined) => {
+      const res = await app.inject({
+        method: 'GET',
+        url: '/front-api/podcast/addTranslateTask',
+        query: { itemId: String(ep.id) },
+        headers: trLanguage === undefined ? {} : { trLanguage },
+      });
+      const body = res.json() as { code: number; msg: string };
+      return [body.code, body.msg];
+    };
+    // the episode's file holds Simplified Chinese, Traditional Chinese and Japanese
+    for (const [trLanguage, answer] of [
+      [undefined, 201],
+      ['', 202],
+      ['CN', 202],
+      ['TC', 202],
+      ['JA', 202],
+    ] as const) {
+      expect((await ask(trLanguage))[0], String(trLanguage)).toBe(answer);
+    }
+    for (const trLanguage of ['EN', 'KO', 'VI', 'ES']) {
+      expect(await ask(trLanguage), trLanguage).toEqual([NO_TRANSLATION_CODE, '该节目暂无翻译']);
+    }
+    expect(NO_TRANSLATION_CODE).not.toBe(500);
   });
 
   it.each([

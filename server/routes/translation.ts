@@ -4,22 +4,29 @@ import type { EpisodeRow } from '../catalogue.js';
 import { ApiError, ok } from '../envelope.js';
 import { subtitleFile } from '../language/translations.js';
 import { requiredId } from '../params.js';
-import { catalogueView, paramsOf } from './context.js';
+import { translateField } from '../course.js';
+import { catalogueView, headerLanguage, paramsOf } from './context.js';
 
 /** Tasks remembered at most; the oldest is forgotten first. */
 const MAX_TASKS = 1000;
 
-/** Whether every sentence of the document carries a stored translation. */
-function translated(file: string): boolean {
+/**
+ * The refusal of a translation that will not come (the episode has none in the learner's translation language, or
+ * is gone): the app's export ends on it, where it passes over a 500 mid-task.
+ */
+export const NO_TRANSLATION_CODE = 404;
+
+/** Whether every sentence of the document carries a stored translation in its `field` ("translateText", "translateTextJa"…). */
+function translated(file: string, field: string): boolean {
   try {
     const doc: unknown = JSON.parse(fs.readFileSync(file, 'utf8'));
     return (
       Array.isArray(doc) &&
       doc.length > 0 &&
-      doc.every(
-        (s) =>
-          typeof s === 'object' && s !== null && Object.entries(s).some(([k, v]) => k.startsWith('translateText') && typeof v === 'string' && v.trim() !== ''),
-      )
+      doc.every((s) => {
+        const v: unknown = typeof s === 'object' && s !== null ? (s as Record<string, unknown>)[field] : undefined;
+        return typeof v === 'string' && v.trim() !== '';
+      })
     );
   } catch {
     return false;
@@ -29,7 +36,9 @@ function translated(file: string): boolean {
 /**
  * The transcript translation task. The catalogue's subtitle files carry their translations, so a
  * task is running (201, its progress in per cent) from its first request and done (202, the
- * translated file's address) on every request after it.
+ * translated file's address) on every request after it. The translation is the one of the learner's
+ * translation language (the `trLanguage` header; none or CN: "translateText"); an episode without it
+ * is refused with `NO_TRANSLATION_CODE`.
  */
 export const translationRoutes: FastifyPluginAsync = async (app) => {
   const started = new Set<string>();
@@ -37,9 +46,9 @@ export const translationRoutes: FastifyPluginAsync = async (app) => {
   app.get('/podcast/addTranslateTask', async (request) => {
     const itemId = requiredId(paramsOf(request), 'itemId');
     const episode = (await app.kdb.selectFrom('episodes').selectAll().where('id', '=', itemId).executeTakeFirst()) as EpisodeRow | undefined;
-    if (!episode) throw new ApiError(404, '节目不存在或已下架');
+    if (!episode) throw new ApiError(NO_TRANSLATION_CODE, '节目不存在或已下架');
     const file = episode.subtitles_url ? subtitleFile(app.config.mediaDir, app.config.dataDir, episode.subtitles_url) : undefined;
-    if (!file || !translated(file)) throw new ApiError(500, '该节目暂无翻译');
+    if (!file || !translated(file, translateField(headerLanguage(request, 'trlanguage') || undefined))) throw new ApiError(NO_TRANSLATION_CODE, '该节目暂无翻译');
     if (!started.has(itemId)) {
       if (started.size >= MAX_TASKS) started.delete(started.values().next().value!);
       started.add(itemId);

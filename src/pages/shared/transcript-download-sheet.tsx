@@ -76,6 +76,7 @@ export function BlogDownloadDialog({ itemId, title, subtitlesUrl, onOption, onSu
             showToast(message);
             void close();
           },
+          close: () => void close(),
           setTimer: (fn, ms) => setInterval(fn, ms),
           clearTimer: (h) => clearInterval(h as ReturnType<typeof setInterval>),
         },

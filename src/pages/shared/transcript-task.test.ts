@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { ApiResult } from '../../api/request/api-result';
 import { failedReply } from '../../api/testing/api-results';
 import { LocalCode } from '../../api/request/response-data';
-import { TranscriptTask, transcriptEntries, translationField } from './transcript-task';
+import { NO_TRANSLATION_CODE, TranscriptTask, transcriptEntries, translationField } from './transcript-task';
 
 const answer = (code: number, data = ''): ApiResult<string> =>
   code === 201 || code === 202
@@ -14,6 +14,7 @@ function harness(answers: ApiResult<string>[], onSubtitle?: (u: string) => void)
   const pdfs: [string, boolean][] = [];
   const percents: number[] = [];
   const offline: string[] = [];
+  let closes = 0;
   let tick: (() => void) | null = null;
   let cleared = false;
   const task = new TranscriptTask(
@@ -26,8 +27,12 @@ function harness(answers: ApiResult<string>[], onSubtitle?: (u: string) => void)
       },
       exportPdf: async (url, t) => void pdfs.push([url, t]),
       needsNetwork: (m) => void offline.push(m),
+      close: () => void closes++,
       setTimer: (fn) => (tick = fn),
-      clearTimer: () => (cleared = true),
+      clearTimer: () => {
+        cleared = true;
+        tick = null;
+      },
     },
     () => percents.push(task.percent),
     onSubtitle,
@@ -36,7 +41,7 @@ function harness(answers: ApiResult<string>[], onSubtitle?: (u: string) => void)
     tick?.();
     await new Promise((r) => setTimeout(r, 0));
   };
-  return { task, sent, pdfs, percents, offline, fire, cleared: () => cleared };
+  return { task, sent, pdfs, percents, offline, fire, cleared: () => cleared, closes: () => closes };
 }
 
 describe('transcript download', () => {
@@ -73,6 +78,16 @@ describe('transcript download', () => {
     await h.task.start(2);
     for (let i = 0; i < 3; i++) await h.fire();
     expect([h.offline, h.pdfs]).toEqual([['no network'], []]);
+  });
+
+  it.each([
+    ['at the first ask', [answer(NO_TRANSLATION_CODE)], 1],
+    ['while polling, after a failure passed over', [answer(201, '0'), answer(500), answer(NO_TRANSLATION_CODE), answer(202, 'tr.json')], 3],
+  ])('a translation refused %s ends the task: the sheet closed, asked no more, nothing built', async (_n, answers, asks) => {
+    const h = harness(answers);
+    await h.task.start(2);
+    for (let i = 0; i < 4; i++) await h.fire();
+    expect([h.sent.length, h.closes(), h.pdfs, h.offline]).toEqual([asks, 1, [], []]);
   });
 
   it('closing the sheet while polling stops it and builds nothing', async () => {

@@ -33,9 +33,17 @@ export interface TranscriptTaskDeps {
   exportPdf(subtitleUrl: string, withTranslation: boolean): Promise<void>;
   /** Without a network the translation cannot be asked for: says so with the client's message, and the sheet goes. */
   needsNetwork(message: string): void;
+  /** The task ended on the server's refusal, its message said by the common reply step: the sheet goes. */
+  close(): void;
   setTimer(fn: () => void, ms: number): unknown;
   clearTimer(handle: unknown): void;
 }
+
+/**
+ * The server's refusal of a translation that will not come: the episode has none in the learner's translation
+ * language (or is gone). Any other failure mid-task is passed over; the next tick asks again.
+ */
+export const NO_TRANSLATION_CODE = 404;
 
 /**
  * The sheet's work once an option is started: the translation task (asked once, then every second
@@ -59,23 +67,24 @@ export class TranscriptTask {
   async start(option: TranscriptOption): Promise<void> {
     if (option === 1) return this.deps.exportPdf(this.subtitleUrl, false);
     const first = await this.deps.addTranslateTask(this.itemId);
-    if (this.closed || this.offline(first)) return;
+    if (this.closed || this.ended(first)) return;
     if (first.ok && first.code === 202) return this.completed(first.data);
     this.timer = this.deps.setTimer(() => void this.poll(), 1000);
   }
 
-  /** A reply of no network ends the task: its progress would never move. */
-  private offline(res: ApiResult<string>): boolean {
-    if (res.ok || res.code !== LocalCode.networkUnavailable) return false;
+  /** A reply of no network ends the task (its progress would never move), and so does a translation refused. */
+  private ended(res: ApiResult<string>): boolean {
+    if (res.ok || (res.code !== LocalCode.networkUnavailable && res.code !== NO_TRANSLATION_CODE)) return false;
     this.stop();
     this.closed = true;
-    this.deps.needsNetwork(res.msg);
+    if (res.code === LocalCode.networkUnavailable) this.deps.needsNetwork(res.msg);
+    else this.deps.close();
     return true;
   }
 
   private async poll(): Promise<void> {
     const res = await this.deps.addTranslateTask(this.itemId);
-    if (this.closed || this.finished || this.offline(res) || !res.ok) return;
+    if (this.closed || this.finished || this.ended(res) || !res.ok) return;
     if (res.code === 201) {
       const n = Number.parseInt(res.data, 10);
       if (Number.isFinite(n)) this.percent = Math.max(0, Math.min(100, n));
