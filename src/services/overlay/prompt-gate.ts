@@ -4,11 +4,18 @@
  */
 const holds = new Set<Promise<unknown>>();
 let waiters: Array<() => void> = [];
+const changeListeners = new Set<() => void>();
+
+function changed(): void {
+  for (const l of [...changeListeners]) l();
+}
 
 export function holdPrompts(until: Promise<unknown>): void {
   holds.add(until);
+  changed();
   const end = () => {
     holds.delete(until);
+    changed();
     if (holds.size > 0) return;
     const ready = waiters;
     waiters = [];
@@ -26,6 +33,12 @@ export function promptsHeld(): boolean {
 export function whenPromptsFree(): Promise<void> {
   if (holds.size === 0) return Promise.resolve();
   return new Promise<void>((r) => waiters.push(r));
+}
+
+/** Hears every hold that starts or ends; answers the unsubscribe. */
+export function onPromptHoldsChange(listener: () => void): () => void {
+  changeListeners.add(listener);
+  return () => void changeListeners.delete(listener);
 }
 
 /** Forgets every hold (tests). */

@@ -7,7 +7,7 @@ import type { JsonValue } from '../../../data/server-json';
 import { tr } from '../../../i18n';
 import { pushNamed } from '../../../navigation/root-navigator';
 import { overlayStore } from '../../../services/overlay/overlay-store';
-import { promptsHeld, whenPromptsFree } from '../../../services/overlay/prompt-gate';
+import { onPromptHoldsChange, promptsHeld, whenPromptsFree } from '../../../services/overlay/prompt-gate';
 import { serverNotifyNotifier } from '../../../widgets/overlay/server-notify';
 
 /** The answers as the server records them. */
@@ -70,11 +70,26 @@ function whenNoServerNotice(): Promise<void> {
   });
 }
 
+/** Resolves at the next hold that starts or ends, or the next change of the server notice: an event, never a promise already settled. */
+function nextPopupChange(): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const heard = () => {
+      off();
+      serverNotifyNotifier.removeListener(heard);
+      resolve();
+    };
+    const off = onPromptHoldsChange(heard);
+    serverNotifyNotifier.addListener(heard);
+  });
+}
+
 async function whenNoPopup(): Promise<void> {
   for (;;) {
     await whenPromptsFree();
     await whenNoServerNotice();
     if (serverNotifyNotifier.value === null && !promptsHeld()) return;
+    // a popup came, or still holds: the next turn waits for a change of them, so the loop cannot spin
+    await nextPopupChange();
   }
 }
 
