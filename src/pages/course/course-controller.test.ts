@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppErrorType, AppException } from '../../api/error/app-exception';
 import { failedReply, okReply } from '../../api/testing/api-results';
 import type { JsonValue } from '../../data/server-json';
 import {
@@ -77,6 +78,42 @@ describe('loading the lessons', () => {
     expect(c.lessons).toEqual([]);
     expect(c.loadFailed).toBe(true);
     expect(c.isLoading.value).toBe(false);
+  });
+
+  it.each([
+    ['the day’s feed', {}, 'recommend'],
+    ['the mastered sentences opened from their list', { fromMasteredList: true, masteredSentenceIds: [5, 9] }, 'detail'],
+    ['a mastered sentence opened alone', { fromMasteredList: true, sentenceId: 5 }, 'detail'],
+  ] as const)('%s: a failure is kept with the client’s own error for the page to show', async (_, args, route) => {
+    for (const [code, type] of [
+      [-103, AppErrorType.timeout],
+      [-102, AppErrorType.offline],
+      [500, AppErrorType.apiBusinessError],
+    ] as const) {
+      const failed: CourseReply = { ...failedReply(code, 'said'), error: new AppException(type, code, 'said') };
+      const c = new GoldenSayingsRadioDetailController(args, deps({ [route]: async () => failed }));
+      await c._loadLessons();
+      expect([c.lessons.length, c.loadFailed, c.loadError?.type, c.loadError?.code]).toEqual([0, true, type, code]);
+    }
+    const thrown = new GoldenSayingsRadioDetailController(args, deps({ [route]: async () => Promise.reject(new Error('broken')) }));
+    await thrown._loadLessons();
+    expect([thrown.loadError?.type, thrown.loadError?.message]).toEqual([AppErrorType.clientException, 'Error: broken']);
+  });
+
+  it('mastered-list mode shows the sentences that came when only some fail, and loads again clean', async () => {
+    let failing = new Set([9]);
+    const c = new GoldenSayingsRadioDetailController(
+      { fromMasteredList: true, masteredSentenceIds: [5, 9] },
+      deps({ detail: async (id) => (failing.has(id) ? failedReply(-103, 't') : okReply<JsonValue>([item(id)])) }),
+    );
+    await c._loadLessons();
+    expect([c.lessons.map((l) => l.sentenceId), c.loadFailed]).toEqual([[5], false]);
+    failing = new Set([5, 9]);
+    await c._loadLessons();
+    expect(c.loadFailed).toBe(true);
+    failing = new Set();
+    await c._loadLessons();
+    expect([c.lessons.map((l) => l.sentenceId), c.loadError]).toEqual([[5, 9], null]);
   });
 
   it('keeps the lessons when asking for more fails, and moves to the first new lesson when it works', async () => {

@@ -1,3 +1,4 @@
+import { AppException } from '../../api/error/app-exception';
 import type { ApiResult } from '../../api/request/api-result';
 import { ChangeNotifier, ValueNotifier } from '../../base/change-notifier';
 import type { JsonValue } from '../../data/server-json';
@@ -32,6 +33,13 @@ export interface CourseControllerDeps {
   sleep(ms: number): Promise<void>;
   /** The spoken questions are left out now (the 30 minutes after a skip), and the store of that time. */
   oralSkip?: { isSkippedNow(): boolean; markSkipped(): Promise<void> };
+}
+
+/** A course request answered with a failure: its error, as the client gives it. */
+class RefusedLoad extends Error {
+  constructor(readonly error: AppException) {
+    super(error.message);
+  }
 }
 
 const SUBTITLE_ATTEMPTS = 6;
@@ -93,8 +101,11 @@ export class GoldenSayingsRadioDetailController extends ChangeNotifier {
   private _studyProgress: Record<string, unknown> | undefined;
   initialFromStudyProgress = false;
   initialOnLastSentence = false;
-  /** The load failed (a thrown call or a reply other than 200): the page offers a retry. */
-  loadFailed = false;
+  /**
+   * Why the load failed (a reply other than 200, with the client's own error of a time-out or no network; a thrown
+   * call or an unreadable reply as a client error): the page shows it with a retry. None while loaded or loading.
+   */
+  loadError: AppException | null = null;
   /** The last request for more sentences failed; the lessons stayed. */
   moreFailed = false;
   readonly isLoading = new ValueNotifier(false);
@@ -141,6 +152,11 @@ export class GoldenSayingsRadioDetailController extends ChangeNotifier {
     this.arguments = args ?? {};
   }
 
+  /** The load failed: the page offers a retry. */
+  get loadFailed(): boolean {
+    return this.loadError !== null;
+  }
+
   onInit(): void {
     void this._loadLessons();
   }
@@ -163,20 +179,20 @@ export class GoldenSayingsRadioDetailController extends ChangeNotifier {
   /** Loads the lesson list (again, after a failure) and makes the start lesson current. */
   async _loadLessons(): Promise<void> {
     this.isLoading.value = true;
-    this.loadFailed = false;
+    this.loadError = null;
     let list: GoldenSayingLesson[] = [];
     const sentenceId = readInt(this.arguments.sentenceId);
     const sentenceDetailId = readInt(this.arguments.sentenceDetailId);
     try {
       if (!this.isFromMasteredListEntry) {
         const reply = await this.deps.recommend({ sentenceId, sentenceDetailId, wantMore: false });
-        if (!reply.ok) throw new Error(`recommend answered ${reply.code}`);
+        if (!reply.ok) throw new RefusedLoad(reply.error);
         list = this._withoutOralQuestions(this._readRecommend(reply.data));
       } else {
         list = await this._loadMasteredWindow(sentenceId);
       }
-    } catch {
-      this.loadFailed = true;
+    } catch (e) {
+      this.loadError = e instanceof RefusedLoad ? e.error : AppException.client(e);
       list = [];
     }
     this._replaceLessons(list);
@@ -210,10 +226,13 @@ export class GoldenSayingsRadioDetailController extends ChangeNotifier {
     if (ids.length === 0) {
       this.masteredWindowEnd = 0;
       const reply = await this.deps.detail(sentenceId ?? 0);
-      if (!reply.ok) throw new Error(`detail answered ${reply.code}`);
+      if (!reply.ok) throw new RefusedLoad(reply.error);
       return buildLessonsFromDetailData(reply.data);
     }
-    const parts = await Promise.all(ids.map((id) => this._fetchMasteredDetailLessons(id)));
+    const failures: unknown[] = [];
+    const parts = await Promise.all(ids.map((id) => this._fetchMasteredDetailLessons(id, failures)));
+    // none of the listed sentences came: the first failure is the page's (a sentence that came shows without the others)
+    if (parts.every((p) => p.length === 0) && failures.length > 0) throw failures[0];
     const joined = this._withoutOralQuestions(parts.flat());
     this.masteredWindowEnd = ids.length;
     const at = joined.findIndex((l) => l.sentenceId === ids[f]);
@@ -221,13 +240,16 @@ export class GoldenSayingsRadioDetailController extends ChangeNotifier {
     return joined;
   }
 
-  private async _fetchMasteredDetailLessons(id: number): Promise<GoldenSayingLesson[]> {
+  /** One mastered sentence's lessons; none when its request fails, the failure added to `failures`. */
+  private async _fetchMasteredDetailLessons(id: number, failures: unknown[] = []): Promise<GoldenSayingLesson[]> {
     try {
       const reply = await this.deps.detail(id);
-      return reply.ok ? buildLessonsFromDetailData(reply.data) : [];
-    } catch {
-      return [];
+      if (reply.ok) return buildLessonsFromDetailData(reply.data);
+      failures.push(new RefusedLoad(reply.error));
+    } catch (e) {
+      failures.push(e);
     }
+    return [];
   }
 
   private _replaceLessons(list: GoldenSayingLesson[]): void {

@@ -2,7 +2,6 @@ import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode }
 import { HomeAPI } from '../../api/interface/home-api';
 import { LexiconAPI } from '../../api/interface/lexicon-api';
 import { UserAPI } from '../../api/interface/user-api';
-import { AppException } from '../../api/error/app-exception';
 import { apiEnvironment } from '../../api/request/api-environment';
 import { fetchSubtitleFile } from './subtitle-lines';
 import { LocalBaseInfo } from '../../base/local-base-info';
@@ -197,25 +196,20 @@ export function GoldenSayingsRadioDetailPage({ arguments: given }: { arguments?:
   const dark = !AppTheme.isLightMode;
   const c = model.controller;
   const back = () => rootNavigator()?.pop();
-  if (c.isLoading.value) {
-    return (
-      <div
-        data-testid="course-page"
-        style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', background: dark ? C.black : C.white }}
-      >
-        <img src={assetUrl('assets/common/loading.gif')} alt="" style={{ width: 48, height: 48 }} />
-      </div>
-    );
-  }
-  if (c.lessons.length === 0) {
+  // While the day loads, and when it failed or is empty, the page is its top bar (the way back) over the state.
+  if (c.isLoading.value || c.lessons.length === 0) {
     return (
       <div
         data-testid="course-page"
         style={{ height: '100%', display: 'flex', flexDirection: 'column', background: dark ? C.black : C.white, paddingTop: 'env(safe-area-inset-top)' }}
       >
         <ZidozeRedavTopBar isDarkMode={dark} controller={c} onBack={back} horizontalInset={w(32)} />
-        {c.loadFailed ? (
-          <LoadableContainer child={null} exception={AppException.client(new Error(tr('加载失败')))} actionText={tr('重试')} onAction={() => model.retry()} />
+        {c.isLoading.value ? (
+          <div data-testid="course-loading" style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <img src={assetUrl('assets/common/loading.gif')} alt="" style={{ width: 48, height: 48 }} />
+          </div>
+        ) : c.loadError ? (
+          <LoadableContainer child={null} exception={c.loadError} actionText={tr('重试')} onAction={() => model.retry()} />
         ) : (
           <div
             style={{
