@@ -20,8 +20,8 @@ test('a day that does not load says why, with a retry; the way back is there whi
   const course = topRoute(page).getByTestId('course-page');
   const back = course.getByTestId('course-top-bar').getByRole('button', { name: 'Back' });
   // the first frame of the page, while the day loads
+  await expect(back).toBeVisible({ timeout: 2_000 });
   await expect(course.getByTestId('course-loading')).toBeVisible();
-  await expect(back).toBeVisible();
   const started = Date.now();
   const view = course.getByTestId('loadable-container');
   await expect(view).toHaveAttribute('data-view-state', 'error', { timeout: 40_000 });
@@ -49,6 +49,7 @@ test('the way back while the day loads leaves the course', async ({ page }) => {
   await openSignedIn(page, token, { kHasCompletedFirstSentence: pref(true), kHasShownGoldenFirstVideoHint: pref(true) });
   await page.getByTestId('home-daily-quote').getByRole('button').last().tap();
   await expect(topRoute(page)).toHaveAttribute('data-route-name', 'GoldenSayingsRadioDetailPage');
-  await topRoute(page).getByTestId('course-top-bar').getByRole('button', { name: 'Back' }).tap();
-  await expect(topRoute(page)).toHaveAttribute('data-route-name', 'index');
+  // at once, the request still unanswered
+  await topRoute(page).getByTestId('course-top-bar').getByRole('button', { name: 'Back' }).tap({ timeout: 2_000 });
+  await expect(topRoute(page)).toHaveAttribute('data-route-name', 'index', { timeout: 2_000 });
 });

@@ -48,7 +48,8 @@ export const translationRoutes: FastifyPluginAsync = async (app) => {
     const episode = (await app.kdb.selectFrom('episodes').selectAll().where('id', '=', itemId).executeTakeFirst()) as EpisodeRow | undefined;
     if (!episode) throw new ApiError(NO_TRANSLATION_CODE, '节目不存在或已下架');
     const file = episode.subtitles_url ? subtitleFile(app.config.mediaDir, app.config.dataDir, episode.subtitles_url) : undefined;
-    if (!file || !translated(file, translateField(headerLanguage(request, 'trlanguage') || undefined))) throw new ApiError(NO_TRANSLATION_CODE, '该节目暂无翻译');
+    if (!file || !translated(file, translateField(headerLanguage(request, 'trlanguage') || undefined)))
+      throw new ApiError(NO_TRANSLATION_CODE, '该节目暂无翻译');
     if (!started.has(itemId)) {
       if (started.size >= MAX_TASKS) started.delete(started.values().next().value!);
       started.add(itemId);

@@ -73,7 +73,12 @@ async function playerPage(itemId: string) {
     data: { id: itemId, podcastId: 'show1', mediaType: 1, audioUrl: 'http://h/a.mp3', subtitlesUrl: 'http://h/a.json', collect: false },
   });
   env.documents.set('http://h/a.json', [
-    { BeginTime: 0, EndTime: 5000, Text: 'They gave up', words: ['They', 'gave', 'up'].map((Word, k) => ({ Word, BeginTime: 100 * k, EndTime: 100 * k + 90 })) },
+    {
+      BeginTime: 0,
+      EndTime: 5000,
+      Text: 'They gave up',
+      words: ['They', 'gave', 'up'].map((Word, k) => ({ Word, BeginTime: 100 * k, EndTime: 100 * k + 90 })),
+    },
   ]);
   const page = new _BlogPlayDetailPageState(env, { itemId });
   page.initState();
@@ -99,7 +104,17 @@ async function lookUp(failure: ApiFailure, held: boolean | 'unreadable', saved: 
   });
   const state = new BlogLookWordState(
     {
-      arguments: { podcastId: 's1', itemId: 'e1', type: 'word', innerText: 'run', outerText: 'They run.', startTime: 500, endTime: 800, wordId: 42, isMastered: false },
+      arguments: {
+        podcastId: 's1',
+        itemId: 'e1',
+        type: 'word',
+        innerText: 'run',
+        outerText: 'They run.',
+        startTime: 500,
+        endTime: 800,
+        wordId: 42,
+        isMastered: false,
+      },
       onCollectChanged: () => undefined,
     },
     fake.deps,
@@ -234,7 +249,12 @@ afterEach(() => {
 
 describe('a save control whose request fails on the way', () => {
   it('is answered with the transport’s own code and text', () => {
-    expect([failures.stalled.code, failures.stalled.msg, failures.offline.code, failures.offline.msg]).toEqual([-103, '请求超时，请稍后重试', -102, '网络不可用，请检查后重试']);
+    expect([failures.stalled.code, failures.stalled.msg, failures.offline.code, failures.offline.msg]).toEqual([
+      -103,
+      '请求超时，请稍后重试',
+      -102,
+      '网络不可用，请检查后重试',
+    ]);
   });
 
   const cases = controls.flatMap(([name, before, control]) =>

@@ -163,7 +163,11 @@ export class CategoryAllListState extends ChangeNotifier {
     const reply = await env.toggleFavorite(id);
     if (this.disposed) return;
     if (!reply.ok) {
-      await afterFailedSave(reply, (text) => !this.disposed && env.showToast(text), () => this.readFollowAgain(show));
+      await afterFailedSave(
+        reply,
+        (text) => !this.disposed && env.showToast(text),
+        () => this.readFollowAgain(show),
+      );
       return;
     }
     const now = !show.collect;

@@ -90,7 +90,7 @@ describe('loading the lessons', () => {
       [-102, AppErrorType.offline],
       [500, AppErrorType.apiBusinessError],
     ] as const) {
-      const failed: CourseReply = { ...failedReply(code, 'said'), error: new AppException(type, code, 'said') };
+      const failed: CourseReply = { ok: false, received: code > 0, code, msg: 'said', data: undefined, path: '', error: new AppException(type, code, 'said') };
       const c = new GoldenSayingsRadioDetailController(args, deps({ [route]: async () => failed }));
       await c._loadLessons();
       expect([c.lessons.length, c.loadFailed, c.loadError?.type, c.loadError?.code]).toEqual([0, true, type, code]);

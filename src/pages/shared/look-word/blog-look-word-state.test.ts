@@ -179,7 +179,10 @@ describe('the mastered button', () => {
   it('a refused change goes back to the state the server keeps; a thrown one also says so', async () => {
     const saves: unknown[] = [];
     // the server keeps word 42 mastered (bit 1 of byte 5)
-    const t = setup({ isMastered: true }, { saveMasteredWords: async (b) => (saves.push(b), refused()), getMasteredWords: async () => okOf({ bitmap: 'AAAAAAAC' }) });
+    const t = setup(
+      { isMastered: true },
+      { saveMasteredWords: async (b) => (saves.push(b), refused()), getMasteredWords: async () => okOf({ bitmap: 'AAAAAAAC' }) },
+    );
     t.state.initState();
     const first = t.state._toggleMastered();
     expect(t.state._isMastered).toBe(false);

@@ -407,7 +407,11 @@ export class BlogLookWordState extends ChangeNotifier {
           this._isMastered = old;
           this._notifyViewChanged();
         }
-        await afterFailedSave(answer, (t) => this.mounted && this.deps.showToast(t), () => this._readMasteredAgain(id));
+        await afterFailedSave(
+          answer,
+          (t) => this.mounted && this.deps.showToast(t),
+          () => this._readMasteredAgain(id),
+        );
       } else {
         const bitmap = answer.data['bitmap'];
         if (bitmap !== null && bitmap !== undefined && String(bitmap) !== '') this.props.onMasteredBitmapChanged?.(String(bitmap));
