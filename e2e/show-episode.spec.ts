@@ -3,7 +3,7 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { backendOrigin as origin, openSignedIn, signedUpToken } from './backend-account';
+import { backendOrigin as origin, openSignedIn, pref, signedUpToken } from './backend-account';
 import { episodeRow, openEpisodePage, openShow, press, SHOWS } from './walk';
 
 // The show page and the episode detail page in the app as it ships, signed in, reached from the
@@ -187,5 +187,24 @@ test.describe('by a finger', () => {
     await press(page.getByTestId('transcript-download'));
     await expect(page.getByTestId('toast').last()).toHaveText('Network unavailable. Check it and try again');
     await expect(page.getByTestId('transcript-sheet')).toBeHidden();
+  });
+
+  test('the transcript with translation in a translation language the episode has none in says so once and closes', async ({ page }) => {
+    const asked: number[] = [];
+    page.on('request', (r) => void (r.url().includes('/podcast/addTranslateTask') && asked.push(Date.now())));
+    // the episode's sentences are translated into Simplified and Traditional Chinese and Japanese, not Korean
+    await openSignedIn(page, token, { BaseTrLocal: pref('KO') });
+    await openEpisodePage(page, SHOWS.morningWalks, COFFEE);
+    await press(topRoute(page).getByTestId('episode-menu'));
+    await press(page.getByTestId('episode-export-pdf'));
+    await press(page.getByTestId('transcript-option-2'));
+    await press(page.getByTestId('transcript-download'));
+    await expect(page.getByTestId('transcript-sheet')).toBeHidden({ timeout: 5_000 });
+    await expect(page.getByTestId('toast')).toHaveCount(1);
+    await expect(page.getByTestId('toast')).toHaveText('This episode has no translation yet');
+    // asked once: no poll after the refusal, and its toast gone with none after it
+    await page.waitForTimeout(3_000);
+    expect(asked).toHaveLength(1);
+    await expect(page.getByTestId('toast')).toHaveCount(0);
   });
 });
