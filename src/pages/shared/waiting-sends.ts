@@ -127,14 +127,16 @@ export class WaitingSends<T, R extends SendReply = SendReply> {
 
   /** Sends what waits now; answers true once nothing waits, false when the line stops with items still waiting. */
   drain(): Promise<boolean> {
+    if (this.queue.length > 0 && !this.disposed) this.flush();
+    return this.idle();
+  }
+
+  /** Once the send on its way (if any) is answered: true when nothing waits, false when items wait for a later try. */
+  idle(): Promise<boolean> {
     if (this.queue.length === 0) return Promise.resolve(true);
-    if (this.disposed) return Promise.resolve(false);
-    return new Promise<boolean>((resolve) => {
-      this.drains.push(resolve);
-      this.flush();
-      // a line that cannot send (refused, another sign-in) did not start: it stopped where it was
-      if (!this.sending) this.stopped();
-    });
+    // a line that is not sending (waiting for a retry, refused, another sign-in) stopped where it is
+    if (!this.sending) return Promise.resolve(false);
+    return new Promise<boolean>((resolve) => this.drains.push(resolve));
   }
 
   dispose(): void {
