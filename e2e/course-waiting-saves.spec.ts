@@ -129,9 +129,12 @@ test('skipping speaking goes on to the next sentence when the network drops at t
   const next = items.findIndex((i) => i.sentenceId !== items[0]!.sentenceId);
   await expect(current(page)).toHaveAttribute('data-lesson', String(next - 1));
   // The skip's saves wait on the device and reach the back end once the network is back.
-  const saved = page.waitForRequest((r) => r.url().includes('/front-api/golden/sentence/study/save') && (r.postDataJSON() as { questionStatus?: number }).questionStatus === 2, {
-    timeout: 10_000,
-  });
+  const saved = page.waitForRequest(
+    (r) => r.url().includes('/front-api/golden/sentence/study/save') && (r.postDataJSON() as { questionStatus?: number }).questionStatus === 2,
+    {
+      timeout: 10_000,
+    },
+  );
   await context.setOffline(false);
   expect((await (await saved).response())?.status()).toBe(200);
 });

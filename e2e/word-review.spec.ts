@@ -183,7 +183,9 @@ test('two cards answered offline, the tab closed: the answers reach the back end
   await next.goto(`${backendOrigin}/`);
   await expect(topRoute(next)).toHaveAttribute('data-route-name', 'index');
   const day = async () => {
-    const res = await fetch(`${backendOrigin}/front-api/note/review/summary?type=word&localTime=${localStamp()}`, { headers: { token: own, connection: 'close' } });
+    const res = await fetch(`${backendOrigin}/front-api/note/review/summary?type=word&localTime=${localStamp()}`, {
+      headers: { token: own, connection: 'close' },
+    });
     return ((await res.json()) as { data: { todayReviewedCount: number; remainingCount: number } }).data;
   };
   await expect.poll(day, { timeout: 15_000 }).toEqual({ todayReviewedCount: 2, remainingCount: 1, hasMore: true });

@@ -14,7 +14,15 @@ function provider(uk: boolean) {
   const player = silentPlayer();
   const pronunciation = quietPronunciation(player, uk);
   const none = async () => failedReply(-1);
-  return new AnkiStudyProvider({ reviewList: none, answers: answersOver(none), summary: none, player, pronunciation, showToast: () => undefined, tr: (t) => t });
+  return new AnkiStudyProvider({
+    reviewList: none,
+    answers: answersOver(none),
+    summary: none,
+    player,
+    pronunciation,
+    showToast: () => undefined,
+    tr: (t) => t,
+  });
 }
 
 const show = (w: AnkiWord, flipped: boolean, uk = false) =>

@@ -62,7 +62,12 @@ export class ReviewAnswers extends WaitingSends<ReviewAnswer, ReviewReply> {
 
 const lines = new LineOfSignIn<ReviewAnswers>(
   (account, prefs, ownSignIn) =>
-    new ReviewAnswers({ send: sendReviewAnswer, store: account && prefs ? waitingReviewStore(prefs, account) : undefined, ownSignIn, onNetworkBack: whenNetworkBack }),
+    new ReviewAnswers({
+      send: sendReviewAnswer,
+      store: account && prefs ? waitingReviewStore(prefs, account) : undefined,
+      ownSignIn,
+      onNetworkBack: whenNetworkBack,
+    }),
 );
 
 /** The review answers' one line of the signed-in account (see `LineOfSignIn`): kept on the device, sent under its own sign-in only. */
