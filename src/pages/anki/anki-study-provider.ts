@@ -16,7 +16,7 @@ export type SwipeDirection = 'left' | 'right' | 'top' | 'bottom' | 'none';
 export interface AnkiStudyDeps {
   reviewList(type: string): Promise<ApiResult<unknown>>;
   /** The account's line of review answers: kept on the device until taken, sent under its own sign-in. */
-  answers: Pick<ReviewAnswers, 'submit' | 'idle' | 'drain' | 'pending'>;
+  answers: Pick<ReviewAnswers, 'submit' | 'idle' | 'drain'>;
   summary(type: string): Promise<ApiResult<unknown>>;
   player: NoteClipPlayer;
   /** The notebook's word pronunciation on the same player. */
