@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { backendOrigin, openSignedIn, pref, signedUpAccount, signedUpToken, signInByEmail } from './backend-account';
-import { courseApi, current, dailyLessons, topRoute, understandClip } from './course-steps';
+import { answerRight, courseApi, current, dailyLessons, flickTo, topRoute, understandClip } from './course-steps';
 
 // A course answer the back end never got waits on the device and goes out at the app's next start, before the
 // course is opened again: the start fetches the saver only when the account has answers waiting.
@@ -97,4 +97,44 @@ test('an answer refused for its sign-in stays on the device and reaches the back
     })
     .toEqual([first!.sentenceId]);
   await expect.poll(waiting, { timeout: 10_000 }).toBe('');
+});
+
+test('skipping speaking goes on to the next sentence when the network drops at the tap on "Continue"', async ({ context }) => {
+  test.setTimeout(150_000);
+  const token = await signedUpToken('course-skip-offline-');
+  const items = await dailyLessons(token);
+  const firstSentence = items.filter((i) => i.sentenceId === items[0]!.sentenceId);
+  const speaking = firstSentence.findIndex((i) => i.question?.questionType === 'FOLLOW_READ');
+  expect(speaking).toBeGreaterThan(0);
+  const page = await context.newPage();
+  await openSignedIn(page, token, { kHasCompletedFirstSentence: pref(true), kHasShownGoldenFirstVideoHint: pref(true) });
+  await expect(topRoute(page)).toHaveAttribute('data-route-name', 'index');
+  await page.getByTestId('home-daily-quote').locator('div[role="button"]').tap();
+  await expect(page.getByTestId('course-counter')).toHaveText('1/10', { timeout: 20_000 });
+  await expect(current(page)).toHaveAttribute('data-lesson', '0', { timeout: 20_000 });
+  await understandClip(page, { tap: true });
+  for (let lesson = 1; lesson <= speaking; lesson++) {
+    if (lesson === 1) await flickTo(page, 1);
+    await expect(current(page)).toHaveAttribute('data-lesson', String(lesson), { timeout: 10_000 });
+    if (lesson < speaking) await answerRight(page, firstSentence[lesson]!, { tap: true });
+  }
+  await current(page).getByRole('button', { name: 'Skip speaking for now' }).tap();
+  const ask = page.getByRole('dialog', { name: 'Skip speaking for 30 minutes' });
+  await expect(ask).toBeVisible();
+  // The connection is lost just as the learner confirms.
+  await context.setOffline(true);
+  await ask.getByRole('button', { name: 'Continue' }).tap();
+  await expect(ask).toHaveCount(0);
+  await expect(page.getByTestId('course-counter')).toHaveText('2/10', { timeout: 10_000 });
+  const next = items.findIndex((i) => i.sentenceId !== items[0]!.sentenceId);
+  await expect(current(page)).toHaveAttribute('data-lesson', String(next - 1));
+  // The skip's saves wait on the device and reach the back end once the network is back.
+  const saved = page.waitForRequest(
+    (r) => r.url().includes('/front-api/golden/sentence/study/save') && (r.postDataJSON() as { questionStatus?: number }).questionStatus === 2,
+    {
+      timeout: 10_000,
+    },
+  );
+  await context.setOffline(false);
+  expect((await (await saved).response())?.status()).toBe(200);
 });

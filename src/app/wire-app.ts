@@ -54,6 +54,7 @@ import { audioBridge, bindAudioBridge } from './mini-player/audio-bridge';
 import { VaraAudioBridge } from './mini-player/vara-audio-bridge';
 import { wireFloatingVideoSession } from './video-wiring';
 import { wireStart } from './wire-start';
+import { hasWaitingReviewAnswers } from '../pages/anki/waiting-answers-key';
 import { hasWaitingStudySaves } from '../pages/course/answer/waiting-saves-key';
 
 let wired = false;
@@ -117,12 +118,15 @@ export function wireApp(): void {
   bindSignInDeps({ showLoading, dismissLoading, showToast, openIndexAsOnlyRoute });
   LocalBaseInfo.hooks.clearInfo = clearInfo;
   wireHomeWidgets();
-  // Course answers an earlier run could not send go out at the start, and at each sign-in, for their own account only.
-  // The course saver's code comes with the course's: fetched at a start or sign-in only when the account has answers waiting.
+  // Course and review answers an earlier run could not send go out at the start, and at each sign-in, for their own
+  // account only. Each sender's code comes with its page's: fetched at a start or sign-in only when the account has
+  // answers waiting.
   const resumeSaves = () => {
     const account = baseUserinfo().userId ?? null;
-    if (!hasWaitingStudySaves(account, LocalBaseInfo.store)) return;
-    void import('../pages/course/answer/study-save-api').then((m) => m.resumeWaitingStudySaves(account)).catch(() => undefined);
+    if (hasWaitingStudySaves(account, LocalBaseInfo.store))
+      void import('../pages/course/answer/study-save-api').then((m) => m.resumeWaitingStudySaves(account)).catch(() => undefined);
+    if (hasWaitingReviewAnswers(account, LocalBaseInfo.store))
+      void import('../pages/anki/review-answers').then((m) => m.resumeWaitingReviewAnswers(account)).catch(() => undefined);
   };
   userInfoNotifier.addListener(resumeSaves);
   resumeSaves();

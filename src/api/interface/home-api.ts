@@ -290,7 +290,8 @@ export class HomeAPI {
   }
 
   static async getNoteReviewSummary(type: string): Reply<JsonValue> {
-    return finish(await ApiClient.get('/note/review/summary', { queryParameters: { type } }), asJson);
+    // "Reviewed today" counts from the device's own midnight.
+    return finish(await ApiClient.get('/note/review/summary', { queryParameters: { type, localTime: localTime() } }), asJson);
   }
 
   /** One answer of a review; `key` (the note id and the card's due stamp of the batch) lets the server apply it once. */
@@ -390,7 +391,7 @@ export class HomeAPI {
   }
 
   static async getGoldenSentenceStudySummary(): Reply<JsonValue> {
-    return finish(await ApiClient.get('/golden/sentence/study/today/summary'), asJson);
+    return finish(await ApiClient.get('/golden/sentence/study/today/summary', { queryParameters: { localTime: localTime() } }), asJson);
   }
 
   static async getGoldenSentenceRecommend({

@@ -4,7 +4,7 @@ import { failedReply } from '../../api/testing/api-results';
 import { pronunciationOf, WordCard } from './anki-card-views';
 import { AnkiStudyProvider } from './anki-study-provider';
 import { AnkiWord } from './anki-word';
-import { quietPronunciation, silentPlayer } from './testing/fake-review';
+import { answersOver, quietPronunciation, silentPlayer } from './testing/fake-review';
 
 afterEach(cleanup);
 
@@ -14,7 +14,15 @@ function provider(uk: boolean) {
   const player = silentPlayer();
   const pronunciation = quietPronunciation(player, uk);
   const none = async () => failedReply(-1);
-  return new AnkiStudyProvider({ reviewList: none, feedback: none, summary: none, player, pronunciation, showToast: () => undefined, tr: (t) => t });
+  return new AnkiStudyProvider({
+    reviewList: none,
+    answers: answersOver(none),
+    summary: none,
+    player,
+    pronunciation,
+    showToast: () => undefined,
+    tr: (t) => t,
+  });
 }
 
 const show = (w: AnkiWord, flipped: boolean, uk = false) =>

@@ -23,6 +23,7 @@ import { NotePronunciation } from '../shared/notes/note-pronunciation';
 import { WordCard } from './anki-card-views';
 import { AnkiResultView } from './anki-result-view';
 import { AnkiStudyProvider, type SwipeDirection } from './anki-study-provider';
+import { reviewAnswersFor } from './review-answers';
 import { ANKI_COLORS as C } from './anki-colors';
 
 /** A drag released beyond this many pixels swipes the card. */
@@ -80,7 +81,7 @@ export function AnkiStudyPage() {
     );
     const provider: AnkiStudyProvider = new AnkiStudyProvider({
       reviewList: (type) => HomeAPI.getNoteReviewList(type),
-      feedback: (noteId, result, key) => HomeAPI.feedbackNoteReview(noteId, result, key),
+      answers: reviewAnswersFor(),
       summary: (type) => HomeAPI.getNoteReviewSummary(type),
       player,
       pronunciation,

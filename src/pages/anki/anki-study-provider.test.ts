@@ -4,7 +4,7 @@ import type { ApiResult } from '../../api/request/api-result';
 import { failedReply, okReply } from '../../api/testing/api-results';
 import { AnkiStudyProvider } from './anki-study-provider';
 import { AnkiWord, AnkiWordFormatError } from './anki-word';
-import { quietPronunciation, silentPlayer } from './testing/fake-review';
+import { answersOver, quietPronunciation, silentPlayer } from './testing/fake-review';
 
 const ok = okReply;
 const fail = failedReply;
@@ -50,24 +50,25 @@ function rig({
   let summary: ApiResult<unknown> = ok({ todayReviewedCount: 3, remainingCount: 4, hasMore: true });
   const player = silentPlayer();
   const pronunciation = quietPronunciation(player, true);
+  const line = answersOver(async (noteId, result, key) => {
+    sent.push(`${noteId} ${result} ${key}`);
+    return (await answers.shift()) ?? ok({ applied: true });
+  });
   const provider = new AnkiStudyProvider({
     reviewList: async () => list.shift() ?? ok({ records: [] }),
-    feedback: async (noteId, result, key) => {
-      sent.push(`${noteId} ${result} ${key}`);
-      return (await answers.shift()) ?? ok({ applied: true });
-    },
+    answers: line,
     summary: async (type) => (summaries.push(type), summary),
     player,
     pronunciation,
     showToast: () => undefined,
     tr: (t) => t,
   });
-  return { provider, sent, summaries, setSummary: (s: ApiResult<unknown>) => (summary = s) };
+  return { provider, line, sent, summaries, setSummary: (s: ApiResult<unknown>) => (summary = s) };
 }
 
 describe('the review of one batch', () => {
   it('counts a batch of swipes, sends each answer once and resends a failed one before the summary', async () => {
-    const { provider, sent, summaries } = rig({ answers: [ok({ applied: true }), fail(-101), ok({ applied: true })] });
+    const { provider, line, sent, summaries } = rig({ answers: [ok({ applied: true }), fail(-101), ok({ applied: true })] });
     await provider.loadWords('word');
     const [a, b, c] = provider.words;
     const steps: [AnkiWord, 'left' | 'right' | 'top', number, number][] = [
@@ -81,7 +82,7 @@ describe('the review of one batch', () => {
       expect([provider.knownCount, provider.unknownCount]).toEqual([known, unknown]);
     }
     expect(provider.currentIndex).toBe(3);
-    expect(provider.unsent.map((u) => u.word.noteId)).toEqual(['2']);
+    expect(line.pending).toBe(1);
     await provider.onEnd();
     expect(sent).toEqual(['1 known 1:101', '2 unknown 2:102', '2 unknown 2:102']);
     expect(summaries).toEqual(['word']);
@@ -183,9 +184,9 @@ describe('the review of one batch', () => {
     await provider.loadWords('word');
     const pending = provider.submitFeedback(provider.words[0], 'left');
     provider.dispose();
-    answer(fail(-101));
+    answer(ok({ applied: false, removed: true }));
     await pending;
-    expect(provider.unsent).toEqual([]);
+    expect(provider.unknownCount).toBe(1);
   });
 
   it.each(['right', 'left'] as const)(
@@ -200,10 +201,11 @@ describe('the review of one batch', () => {
       const old = provider.submitFeedback(provider.words[0], direction);
       provider.restart();
       await new Promise((r) => setTimeout(r, 0));
-      await provider.submitFeedback(provider.words[0], direction);
+      // the new batch's answer goes out after the old one's, in order
+      const next = provider.submitFeedback(provider.words[0], direction);
       const counts = [provider.knownCount, provider.unknownCount];
       late(ok({ applied: false, removed: true }));
-      await old;
+      await Promise.all([old, next]);
       expect([provider.knownCount, provider.unknownCount]).toEqual(counts);
       expect(counts).toEqual(direction === 'right' ? [1, 0] : [0, 1]);
     },

@@ -8,13 +8,15 @@ import type { NoteClipPlayer } from '../shared/notes/note-clip-player';
 import { sentenceRangeMs, sentenceSourceUrl } from '../shared/notes/note-card-rules';
 import type { NotePronunciation } from '../shared/notes/note-pronunciation';
 import { AnkiWord } from './anki-word';
+import type { ReviewAnswers } from './review-answers';
 
 export type SwipeDirection = 'left' | 'right' | 'top' | 'bottom' | 'none';
 
 /** What the review reaches outside itself. */
 export interface AnkiStudyDeps {
   reviewList(type: string): Promise<ApiResult<unknown>>;
-  feedback(noteId: string, result: 'known' | 'unknown', key: string): Promise<ApiResult<unknown>>;
+  /** The account's line of review answers: kept on the device until taken, sent under its own sign-in. */
+  answers: Pick<ReviewAnswers, 'submit' | 'idle' | 'drain'>;
   summary(type: string): Promise<ApiResult<unknown>>;
   player: NoteClipPlayer;
   /** The notebook's word pronunciation on the same player. */
@@ -26,11 +28,6 @@ export interface AnkiStudyDeps {
 /** The card stack's handle: the page's stack swipes its top card off when asked. */
 export class SwiperController {
   swipe: ((direction: SwipeDirection) => void) | undefined;
-}
-
-interface Answer {
-  word: AnkiWord;
-  result: 'known' | 'unknown';
 }
 
 /** Light-mode background palettes by card index mod 4, and the dark-mode card colours (15 % opacity). */
@@ -57,7 +54,8 @@ const mix = (a: string, b: string, t: number) => {
 
 /**
  * One visit of the flash-card review: a batch of at most 10 cards chosen by the server, each turned and swiped;
- * each swipe's answer sent once under its key (a failed send is kept and sent again before the day's summary),
+ * each swipe's answer sent under its key on the account's line of answers (kept on the device until taken, sent
+ * again on its ladder, at the network's return and before the day's summary),
  * the summary when the batch is done, word pronunciations and sentence clips on one player. After the page
  * closed, replies change nothing.
  */
@@ -79,9 +77,6 @@ export class AnkiStudyProvider extends ChangeNotifier {
   hasMore = false;
   readonly dragProgress = new ValueNotifier(0);
   readonly swiperController = new SwiperController();
-  pendingFeedback: Promise<void>[] = [];
-  /** Answers whose send failed, kept to be sent again. */
-  unsent: Answer[] = [];
   playingSentenceNoteId: string | undefined;
   loadingSentenceNoteId: string | undefined;
   private batch = 0;
@@ -157,36 +152,16 @@ export class AnkiStudyProvider extends ChangeNotifier {
     const result = direction === 'right' ? 'known' : 'unknown';
     if (result === 'known') this.knownCount += 1;
     else this.unknownCount += 1;
-    await this.track(this.send({ word, result }));
-  }
-
-  private track(p: Promise<void>): Promise<void> {
-    this.pendingFeedback.push(p);
-    return p.finally(() => {
-      this.pendingFeedback = this.pendingFeedback.filter((f) => f !== p);
-    });
-  }
-
-  /** Sends one answer; a failed send keeps it for the next try, a note gone drops it from the batch's counts. */
-  private async send(answer: Answer): Promise<void> {
     const batch = this.batch;
-    let a: ApiResult<unknown> | undefined;
-    try {
-      a = await this.deps.feedback(answer.word.noteId, answer.result, answer.word.answerKey);
-    } catch (e) {
-      console.warn(`Error sending review answer: ${String(e)}`);
-    }
-    if (this.disposed) return;
-    if (!a?.ok) {
-      if (!this.unsent.includes(answer)) this.unsent.push(answer);
-      return;
-    }
-    this.unsent = this.unsent.filter((u) => u !== answer);
-    if (isJsonMap(a.data) && a.data.removed === true && batch === this.batch) {
-      if (answer.result === 'known') this.knownCount = Math.max(0, this.knownCount - 1);
+    const reply = this.deps.answers.submit({ noteId: word.noteId, result, key: word.answerKey }).then((r) => {
+      // a note deleted meanwhile drops out of the batch's counts
+      if (this.disposed || !r.removed || batch !== this.batch) return;
+      if (result === 'known') this.knownCount = Math.max(0, this.knownCount - 1);
       else this.unknownCount = Math.max(0, this.unknownCount - 1);
       this.changed();
-    }
+    });
+    // Answered, or waiting on the line for a later try (offline, a sign-in refused): the swipe is done either way.
+    await Promise.race([reply, this.deps.answers.idle()]);
   }
 
   async onEnd(): Promise<void> {
@@ -195,7 +170,7 @@ export class AnkiStudyProvider extends ChangeNotifier {
     await this.loadSummary();
   }
 
-  /** The day's summary, once every answer of the batch is in: answers still unsent are sent once more first. */
+  /** The day's summary, once every waiting answer is in: what waits is sent once more first. */
   async loadSummary(): Promise<void> {
     const batch = this.batch;
     this.isSummaryLoading = true;
@@ -203,10 +178,9 @@ export class AnkiStudyProvider extends ChangeNotifier {
     this.changed();
     let failed = true;
     try {
-      await Promise.all([...this.pendingFeedback]);
-      for (const answer of [...this.unsent]) await this.track(this.send(answer));
+      const allIn = await this.deps.answers.drain();
       if (this.disposed || batch !== this.batch) return;
-      if (this.unsent.length === 0) {
+      if (allIn) {
         const a = await this.deps.summary(this.reviewType);
         if (this.disposed || batch !== this.batch) return;
         if (a.ok && isJsonMap(a.data)) {
@@ -239,7 +213,6 @@ export class AnkiStudyProvider extends ChangeNotifier {
     this.dragProgress.value = 0;
     this.resetCounts();
     this.isSummaryLoading = false;
-    this.pendingFeedback = [];
     this.changed();
     void this.loadWords(this.reviewType);
   }

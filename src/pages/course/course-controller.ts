@@ -448,7 +448,8 @@ export class GoldenSayingsRadioDetailController extends ChangeNotifier {
 
   /**
    * Leaves the spoken questions out for 30 minutes: the time is stored, every spoken question of the list is
-   * reported through `report` (waited for), the pager moves on one page, and the spoken lessons are taken out
+   * reported through `report` (waited for: the page's report hands them to the saver and does not wait for the
+   * server), the pager moves on one page, and the spoken lessons are taken out
    * with their state; the pager is then built again on the lesson it had moved to.
    */
   async skipAllOralQuestionsForNext30Minutes(report: (oral: GoldenSayingLesson[]) => Promise<void>): Promise<void> {

@@ -599,7 +599,9 @@ export class CourseAnswerFlow extends ChangeNotifier {
             await close();
             if (!this.host.mounted()) return;
             this.host.track('clips_skip_oral_questions_confirm', '跳过本轮所有口语题');
-            await this.host.skipOralQuestions((oral) => this.oral.reportAll(oral));
+            // The skip's saves are in the saver's line (kept on the device) once reported; the skip goes on
+            // without waiting for the server to take them, whatever the network does.
+            await this.host.skipOralQuestions(async (oral) => void this.oral.reportAll(oral));
           }}
         />
       ),

@@ -2,6 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HomeAPI } from '../../../api/interface/home-api';
 import { LocalBaseInfo } from '../../../base/local-base-info';
 import { bindPlatform, resetPlatform } from '../../../base/platform-bindings';
+import { NetworkStatusService } from '../../../base/network/network-status-service';
+import { FakeConnectivity } from '../../../platform/connectivity/connectivity.fake';
 import { FakePreferences } from '../../../platform/preferences/preferences.fake';
 import { AppErrorType, AppException } from '../../../api/error/app-exception';
 import type { ApiResult } from '../../../api/request/api-result';
@@ -15,6 +17,7 @@ afterEach(() => {
   resetStudySaver();
   LocalBaseInfo.resetForTest();
   resetPlatform();
+  NetworkStatusService.resetForTest();
 });
 
 // The client answers a request cut off on its way as received, with a transport code.
@@ -81,5 +84,37 @@ describe('the saver of a sign-in', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(sent.slice(1)).toEqual([11, 12, 13].map((detail) => ({ detail, token: 'token-ann-2' })));
     expect(waiting()).toEqual([]);
+  });
+});
+
+describe('the network coming back', () => {
+  it('sends the waiting answers within a second, not at the next step of the retry ladder', async () => {
+    vi.useFakeTimers();
+    const prefs = new FakePreferences();
+    const connectivity = new FakeConnectivity();
+    bindPlatform({ openPreferences: async () => prefs, connectivity });
+    await LocalBaseInfo.init();
+    await LocalBaseInfo.setToken('token-ann');
+    await NetworkStatusService.instance.ensureInitialized();
+    let online = true;
+    const sent: number[] = [];
+    vi.spyOn(HomeAPI, 'saveGoldenSentenceStudy').mockImplementation(async (_s, _qt, _t, detail) => {
+      sent.push(Number(detail));
+      return online ? okReply<JsonValue>(null) : cutOff;
+    });
+    const saver = studySaverFor('ann', prefs);
+    online = false;
+    connectivity.emit(['none']);
+    let taken: boolean | undefined;
+    void saver.save({ sentenceId: 1, sentenceDetailId: 11, questionStatus: 1 }).then((t) => (taken = t));
+    // Offline long enough for the ladder to reach its longest wait, 30 s.
+    await vi.advanceTimersByTimeAsync(2_000 + 5_000 + 15_000 + 1_000);
+    expect(sent).toEqual([11, 11, 11, 11]);
+    online = true;
+    connectivity.emit(['wifi']);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(sent).toEqual([11, 11, 11, 11, 11]);
+    expect(taken).toBe(true);
+    expect(waitingSaveStore(prefs, 'ann').read()).toEqual([]);
   });
 });

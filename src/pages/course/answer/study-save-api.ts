@@ -3,6 +3,7 @@ import { isTransportCode } from '../../../api/request/response-data';
 import { LocalBaseInfo } from '../../../base/local-base-info';
 import { baseUserinfo } from '../../../base/user/base-userinfo';
 import type { Preferences } from '../../../platform/preferences/preferences';
+import { keptList, LineOfSignIn, whenNetworkBack } from '../../shared/waiting-sends';
 import { hasWaitingStudySaves, WAITING_SAVES_PREFIX } from './waiting-saves-key';
 import { StudySaver, type SaveReply, type StudySave, type WaitingSaveStore } from './study-saving';
 
@@ -39,23 +40,13 @@ function readSave(v: unknown): StudySave | undefined {
 
 /** The waiting saves of one account in the preferences; an empty list removes the key. */
 export function waitingSaveStore(prefs: Preferences, account: string): WaitingSaveStore {
-  const key = `${WAITING_SAVES_PREFIX}${account}`;
-  return {
-    read: () => {
-      const raw = prefs.getString(key);
-      if (!raw) return [];
-      try {
-        const list = JSON.parse(raw) as unknown;
-        return Array.isArray(list) ? list.map(readSave).filter((s): s is StudySave => !!s) : [];
-      } catch {
-        return [];
-      }
-    },
-    write: (saves) => void (saves.length === 0 ? prefs.remove(key) : prefs.setString(key, JSON.stringify(saves))).catch(() => undefined),
-  };
+  return keptList(prefs, `${WAITING_SAVES_PREFIX}${account}`, readSave);
 }
 
-let current: { account: string | null; token: string | undefined; saver: StudySaver } | undefined;
+const savers = new LineOfSignIn<StudySaver>(
+  (account, prefs, ownSignIn) =>
+    new StudySaver({ send: sendStudySave, store: account && prefs ? waitingSaveStore(prefs, account) : undefined, ownSignIn, onNetworkBack: whenNetworkBack }),
+);
 
 /**
  * The one saver of the signed-in account: every course page of the account sends through it, in order, again
@@ -68,12 +59,7 @@ export function studySaverFor(
   prefs: Preferences | undefined = LocalBaseInfo.store,
   token: string | undefined = LocalBaseInfo.getToken(),
 ): StudySaver {
-  if (current && current.account === account && current.token === token) return current.saver;
-  current?.saver.dispose();
-  const store = account && prefs ? waitingSaveStore(prefs, account) : undefined;
-  const ownSignIn = () => !!account && !!token && LocalBaseInfo.getToken() === token;
-  current = { account, token, saver: new StudySaver({ send: sendStudySave, store, ownSignIn }) };
-  return current.saver;
+  return savers.of(account, prefs, token);
 }
 
 /** At a start (or a sign-in): the account's answers left waiting by an earlier run are sent now. */
@@ -83,6 +69,5 @@ export function resumeWaitingStudySaves(account: string | null, prefs: Preferenc
 
 /** Forgets the saver (tests). */
 export function resetStudySaver(): void {
-  current?.saver.dispose();
-  current = undefined;
+  savers.reset();
 }
