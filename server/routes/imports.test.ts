@@ -146,7 +146,10 @@ describe('pre-signed upload of an imported item', () => {
       query: { itemId: item.id, result: 'success' },
       headers: { token },
     });
-    expect(done.json().data).toMatchObject({ downloadStatus: 'success', audioUrl: expect.stringMatching(/\/uploads\/items\/\d+\.mp3$/) });
+    expect(done.json().data).toMatchObject({
+      downloadStatus: 'success',
+      audioUrl: expect.stringMatching(new RegExp(`/uploads/items/${item.id}/[\\w-]+\\.mp3$`)),
+    });
     const served = await app.inject({ url: new URL(done.json().data.audioUrl).pathname });
     expect(served.rawPayload).toEqual(bytes);
     // Its detail is its owner's alone.
