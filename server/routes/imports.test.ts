@@ -1,4 +1,6 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { PassThrough, Writable } from 'node:stream';
@@ -6,7 +8,8 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { buildServer } from '../app.js';
 import { readConfig } from '../config.js';
-import { api, signUp, testServer } from '../testing.js';
+import { openDatabase } from '../db/database.js';
+import { api, killableBackend, signUp, testDatabase, testServer } from '../testing.js';
 import { UPLOAD_LEASE_MS } from './imports.js';
 
 let app: FastifyInstance;
@@ -146,7 +149,10 @@ describe('pre-signed upload of an imported item', () => {
       query: { itemId: item.id, result: 'success' },
       headers: { token },
     });
-    expect(done.json().data).toMatchObject({ downloadStatus: 'success', audioUrl: expect.stringMatching(/\/uploads\/items\/\d+\.mp3$/) });
+    expect(done.json().data).toMatchObject({
+      downloadStatus: 'success',
+      audioUrl: expect.stringMatching(new RegExp(`/uploads/items/${item.id}/[\\w-]+\\.mp3$`)),
+    });
     const served = await app.inject({ url: new URL(done.json().data.audioUrl).pathname });
     expect(served.rawPayload).toEqual(bytes);
     // Its detail is its owner's alone.
@@ -303,6 +309,107 @@ describe('an upload cut short by a stop of its back end', () => {
     expect(put.statusCode).toBe(200);
     expect((await api(again, 'POST', '/crawlPodcast/setUploadResult', { itemId: item.id, result: 'success' }, own)).data.downloadStatus).toBe('success');
   }, 30_000);
+});
+
+describe('upload claims of back ends that share a database', () => {
+  it('a back end killed mid-upload leaves claims that lapse or that its next start lets go of, and another back end\u2019s live claim survives that start', async () => {
+    const root = fs.mkdtempSync(path.join(os.tmpdir(), 'vt-upload-kill-'));
+    const ends: (() => unknown)[] = [];
+    onTestFinished(async () => {
+      vi.useRealTimers();
+      for (const end of ends.reverse()) await end();
+      fs.rmSync(root, { recursive: true, force: true });
+    });
+    // two back ends, each with a data folder (and so a name on its leases) of its own, on one database
+    const database = process.env.TEST_DATABASE_URL ? await testDatabase('upload_claims') : undefined;
+    if (database) ends.push(database.drop);
+    const [killedDir, liveDir] = ['killed', 'live'].map((name) => path.join(root, name));
+    const configOf = (dir: string) => ({
+      ...readConfig({ DATA_DIR: dir, SERVER_LOG: '0', DEMO_LONG_EPISODE: '0', DATABASE_URL: database?.url ?? '' }),
+      appDir: path.join(dir, 'no-app'),
+    });
+    // on SQLite both use the file in the killed back end's folder
+    const start = async (dir: string) => {
+      const started = await buildServer(configOf(dir), database ? undefined : await openDatabase(path.join(killedDir, 'vantorelle.sqlite')));
+      ends.push(() => started.close());
+      return started;
+    };
+    fs.mkdirSync(killedDir);
+    const live = await start(liveDir);
+    const own = await signUp(live);
+    const addresses: string[] = [];
+    for (let i = 0; i < 3; i++) {
+      const item = (await api(live, 'POST', '/crawlPodcast/createUploadItem', { title: `Cut ${i}`, duration: 5000, mediaType: 4 }, own)).data;
+      addresses.push(new URL((await api(live, 'POST', '/crawlPodcast/generateUploadUrl', { itemId: item.id, suffix: 'mp3' }, own)).data).pathname);
+    }
+    const [lapsing, letGo, held] = addresses as [string, string, string];
+    const putTo = (server: FastifyInstance, address: string, body: string | PassThrough = 'ID3 whole') =>
+      server.inject({ method: 'PUT', url: address, headers: { 'content-type': 'audio/mpeg' }, payload: body });
+    const claimOf = async (address: string) =>
+      (await live.kdb.selectFrom('upload_slots').select(['token_hash', 'lease_owner', 'lease_until']).execute()).find(
+        (r) => r.token_hash === crypto.createHash('sha256').update(address.split('/').pop()!).digest('hex'),
+      );
+    const claimedBy = async (address: string, owner: string) => {
+      for (let i = 0; i < 150 && (await claimOf(address))?.lease_owner !== owner; i++) await new Promise((r) => setTimeout(r, 100));
+      return (await claimOf(address))?.lease_owner;
+    };
+
+    // the other back end, a process of its own, takes two addresses with bytes still to come, and is killed outright
+    const portFile = path.join(root, 'port');
+    const backend = killableBackend(
+      root,
+      [
+        "import fs from 'node:fs';",
+        `import { buildServer } from ${JSON.stringify(path.resolve(import.meta.dirname, '../app.ts'))};`,
+        `import { readConfig } from ${JSON.stringify(path.resolve(import.meta.dirname, '../config.ts'))};`,
+        `const app = await buildServer({ ...readConfig(${JSON.stringify({ DATA_DIR: killedDir, SERVER_LOG: '0', DEMO_LONG_EPISODE: '0', DATABASE_URL: database?.url ?? '' })}), appDir: ${JSON.stringify(path.join(killedDir, 'no-app'))} });`,
+        "await app.listen({ host: '127.0.0.1', port: 0 });",
+        `fs.writeFileSync(${JSON.stringify(portFile)}, String((app.server.address() as { port: number }).port));`,
+      ].join('\n'),
+    );
+    ends.push(() => backend.kill());
+    for (let i = 0; i < 300 && !fs.existsSync(portFile); i++) await new Promise((r) => setTimeout(r, 100));
+    const port = Number(fs.readFileSync(portFile, 'utf8'));
+    const killedOwner = fs.readFileSync(path.join(killedDir, 'transcriptions', 'owner'), 'utf8');
+    const cut = [lapsing, letGo].map(
+      (address) =>
+        new Promise<void>((resolve) => {
+          const req = http.request({
+            port,
+            host: '127.0.0.1',
+            method: 'PUT',
+            path: address,
+            headers: { 'content-type': 'audio/mpeg', 'content-length': 1000 },
+          });
+          req.on('error', () => resolve());
+          req.on('close', () => resolve());
+          req.write('ID3 the first bytes');
+        }),
+    );
+    expect([await claimedBy(lapsing, killedOwner), await claimedBy(letGo, killedOwner)]).toEqual([killedOwner, killedOwner]);
+    backend.kill();
+    await Promise.all(cut);
+
+    // its claim holds while its lease runs, though nothing writes, then lapses: another back end takes the address
+    expect((await putTo(live, lapsing)).statusCode).toBe(403);
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + UPLOAD_LEASE_MS + 1000 });
+    expect((await putTo(live, lapsing)).statusCode).toBe(200);
+    vi.useRealTimers();
+
+    // a live back end's upload under way while the killed one starts again
+    const body = new PassThrough();
+    const long = putTo(live, held, body);
+    body.write('ID3 the live upload');
+    const liveOwner = fs.readFileSync(path.join(liveDir, 'transcriptions', 'owner'), 'utf8');
+    expect(await claimedBy(held, liveOwner)).toBe(liveOwner);
+    const again = await start(killedDir);
+    // the restart let go of its own earlier run's claim at once, and of nothing else
+    expect((await claimOf(letGo))?.lease_owner).toBeNull();
+    expect([(await putTo(again, letGo)).statusCode, (await putTo(again, held, 'ID3 another body')).statusCode]).toEqual([200, 403]);
+    body.end(' to its end');
+    expect((await long).statusCode).toBe(200);
+    expect((await claimOf(held))?.lease_owner).toBe(liveOwner);
+  }, 90_000);
 });
 
 describe('the request log', () => {

@@ -122,13 +122,22 @@ export async function removeUploads(store: Store, urls: (string | null | undefin
   }
 }
 
+/** Where the upload addresses of an item write, one key per ending ("uploads/items/<id>.mp3"). */
+const uploadKey = (fileName: string) => `uploads/items/${fileName}`;
+
 /**
- * The addresses of an item's files: its media, cover and subtitles; while its media is not confirmed, also where a
- * presigned upload may have put it (the bucket takes those bytes without the back end).
+ * The folder of an item's checked media ("uploads/items/<id>/…"): `setUploadResult` moves each upload it takes there,
+ * under a key no upload address writes, so that the object it checked is the one played and transcribed.
+ */
+const checkedFolder = (itemId: string) => `uploads/items/${itemId}`;
+
+/**
+ * The addresses of an item's files: its media, cover and subtitles, its checked media, and every key its upload
+ * addresses write (a presigned address still valid puts bytes into the bucket without the back end, after a check too).
  */
 export function itemFiles(item: Pick<ItemRow, 'id' | 'media_url' | 'cover_url' | 'subtitles_url'>): (string | null)[] {
-  const unconfirmed = item.media_url ? [] : [...MEDIA_SUFFIXES].map((suffix) => `/uploads/items/${item.id}.${suffix}`);
-  return [item.media_url, item.cover_url, item.subtitles_url, ...unconfirmed];
+  const uploads = [...MEDIA_SUFFIXES].map((suffix) => `/${uploadKey(`${item.id}.${suffix}`)}`);
+  return [item.media_url, item.cover_url, item.subtitles_url, `/${checkedFolder(item.id)}`, ...uploads];
 }
 
 /** Whether a stored file's first bytes, read alone, are those of audio or video. */
@@ -267,7 +276,7 @@ export const importRoutes: FastifyPluginAsync = async (app) => {
     if (!contentType) throw bad('contentType');
     const token = crypto.randomBytes(32).toString('base64url');
     // With object storage the bytes go to the bucket itself; the slot keeps the name setUploadResult looks for.
-    const presigned = await store.presignPut(`uploads/items/${item.id}.${suffix}`, contentType, UPLOAD_LIFETIME_MS / 1000);
+    const presigned = await store.presignPut(uploadKey(`${item.id}.${suffix}`), contentType, UPLOAD_LIFETIME_MS / 1000);
     await db
       .insertInto('upload_slots')
       .values({
@@ -298,19 +307,35 @@ export const importRoutes: FastifyPluginAsync = async (app) => {
       .limit(1)
       .executeTakeFirst();
     if (slot) {
-      const file = await store.stat(`uploads/items/${slot.file_name}`);
+      const upload = uploadKey(slot.file_name);
+      // The checked media of this address's uploads: its keys begin with the address's time.
+      const ofThisAddress = `/${checkedFolder(item.id)}/${slot.expires_at.toString(36)}-`;
+      const file = await store.stat(upload);
       // A bucket keeps the time to the second.
       const madeAt = Math.floor((slot.expires_at - UPLOAD_LIFETIME_MS) / 1000) * 1000;
-      if (!file || file.modified.getTime() < madeAt) throw new ApiError(500, '文件尚未上传完成');
-      // A presigned PUT reaches the bucket with any bytes: the file's first bytes must be audio or video.
-      const key = `uploads/items/${slot.file_name}`;
-      if (!(await storedMediaHead(store, key))) {
-        await store.remove(key);
-        await db.updateTable('user_items').set({ media_url: null }).where('id', '=', item.id).where('media_url', '=', `/${key}`).execute();
-        throw new ApiError(400, NOT_MEDIA);
+      if (file && file.modified.getTime() >= madeAt) {
+        // The upload is moved first to a key no address writes, then checked there: a PUT to the address while or
+        // after it is checked can no longer change what is played. A presigned PUT reaches the bucket with any bytes
+        // of any length: the moved file must be audio or video, and no larger than the back end's own address takes.
+        const checked = `${ofThisAddress.slice(1)}${crypto.randomBytes(6).toString('hex')}${path.extname(slot.file_name)}`;
+        if (!(await store.move(upload, checked))) throw new ApiError(500, '文件尚未上传完成');
+        const moved = await store.stat(checked);
+        if (!moved) throw new ApiError(500, '文件尚未上传完成');
+        const refusal =
+          moved.size > MAX_UPLOAD_BYTES ? new ApiError(413, '文件过大') : (await storedMediaHead(store, checked)) ? undefined : new ApiError(400, NOT_MEDIA);
+        if (refusal) {
+          // The item keeps the media checked before, if any.
+          await store.remove(checked);
+          throw refusal;
+        }
+        const replaced = item.media_url;
+        item.media_url = `/${checked}`;
+        await db.updateTable('user_items').set({ media_url: item.media_url }).where('id', '=', item.id).execute();
+        if (replaced && replaced !== item.media_url) await removeUploads(store, [replaced]);
+      } else if (!item.media_url?.startsWith(ofThisAddress) || !(await store.stat(item.media_url.slice(1)))) {
+        // Nothing new under the address, and no upload of it taken before (a report sent again is answered alike).
+        throw new ApiError(500, '文件尚未上传完成');
       }
-      item.media_url = `/${key}`;
-      await db.updateTable('user_items').set({ media_url: item.media_url }).where('id', '=', item.id).execute();
     }
     if (!item.media_url) throw new ApiError(500, '文件尚未上传完成');
     await db.updateTable('user_items').set({ upload_status: 'success' }).where('id', '=', item.id).execute();
@@ -469,7 +494,7 @@ export const storageRoutes: FastifyPluginAsync = async (app) => {
     );
     renewal.unref();
     const release = () => ours().set({ used: 0, lease_owner: null, lease_until: null }).execute();
-    const key = `uploads/items/${slot.file_name}`;
+    const key = uploadKey(slot.file_name);
     let size = 0;
     let notMedia = false;
     // The first bytes are held until there are enough to tell audio or video; other bytes are never written.
@@ -522,17 +547,9 @@ export const storageRoutes: FastifyPluginAsync = async (app) => {
       return refuse(500, 'Upload failed');
     }
     clearInterval(renewal);
-    // Written: the address is used for good.
+    // Written: the address is used for good. The item takes the file when the app reports it (setUploadResult).
     await ours().set({ lease_until: null }).execute();
-    const kept = Number(
-      (
-        await db
-          .updateTable('user_items')
-          .set({ media_url: `/uploads/items/${slot.file_name}` })
-          .where('id', '=', slot.item_id)
-          .executeTakeFirst()
-      ).numUpdatedRows,
-    );
+    const kept = await db.selectFrom('user_items').select('id').where('id', '=', slot.item_id).executeTakeFirst();
     // The item (or its account) went away while the bytes came in: nothing may keep them.
     if (!kept) {
       await store.remove(key);

@@ -79,6 +79,23 @@ export class FolderStore implements Store {
     return { ...st, body, start, end };
   }
 
+  async move(from: string, to: string): Promise<boolean> {
+    const source = this.must(from);
+    const target = this.must(to);
+    try {
+      await fs.promises.mkdir(path.dirname(target), { recursive: true });
+    } catch (e) {
+      throw unavailable(e);
+    }
+    try {
+      await fs.promises.rename(source, target);
+      return true;
+    } catch (e) {
+      if (missing(e)) return false;
+      throw unavailable(e);
+    }
+  }
+
   async remove(key: string): Promise<void> {
     const file = this.fileOf(key.replace(/\/+$/, ''));
     if (!file) return;

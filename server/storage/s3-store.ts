@@ -5,6 +5,7 @@ import path from 'node:path';
 import { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import {
+  CopyObjectCommand,
   DeleteObjectCommand,
   DeleteObjectsCommand,
   GetObjectCommand,
@@ -89,6 +90,19 @@ export class S3Store implements Store {
     const got = await this.lookup(() => this.client.send(new GetObjectCommand({ Bucket: this.bucket, Key: this.key(key), Range: `bytes=${start}-${end}` })));
     if (!got?.Body) return undefined;
     return { ...st, body: got.Body as Readable, start, end };
+  }
+
+  /** A copy made inside the bucket, then the source deleted: the copy is of one whole version of the source. */
+  async move(from: string, to: string): Promise<boolean> {
+    const source = this.key(from);
+    const copied = await this.lookup(() =>
+      this.client.send(
+        new CopyObjectCommand({ Bucket: this.bucket, Key: this.key(to), CopySource: [this.bucket, ...source.split('/')].map(encodeURIComponent).join('/') }),
+      ),
+    );
+    if (!copied) return false;
+    await this.call(() => this.client.send(new DeleteObjectCommand({ Bucket: this.bucket, Key: source })));
+    return true;
   }
 
   async remove(key: string): Promise<void> {

@@ -74,6 +74,20 @@ describe.each(backends)('files kept in %s', (_name, open, openDown) => {
     expect(await store.stat('uploads/u/70.png')).toMatchObject({ size: 1 });
   });
 
+  it('moves an object whole over another key, its type kept, and leaves nothing under the old one', async () => {
+    const store = open();
+    await store.put('uploads/m/from.mp3', Buffer.from('ID3 the moved bytes'), 'audio/mpeg');
+    await store.put('uploads/m/9/to.mp3', Buffer.from('the older object'));
+    expect(await store.move('uploads/m/from.mp3', 'uploads/m/9/to.mp3')).toBe(true);
+    expect((await store.get('uploads/m/9/to.mp3'))?.toString()).toBe('ID3 the moved bytes');
+    expect(await store.stat('uploads/m/9/to.mp3')).toMatchObject({ size: 19, contentType: 'audio/mpeg' });
+    expect(await store.stat('uploads/m/from.mp3')).toBeUndefined();
+    // nothing to move: the target stays as it was
+    expect(await store.move('uploads/m/from.mp3', 'uploads/m/9/to.mp3')).toBe(false);
+    expect((await store.get('uploads/m/9/to.mp3'))?.toString()).toBe('ID3 the moved bytes');
+    await expect((await openDown()).move('uploads/m/a.mp3', 'uploads/m/b.mp3')).rejects.toBeInstanceOf(StoreUnavailable);
+  });
+
   it('refuses every write and read as unavailable when the store is down, and a failed source leaves the old object whole', async () => {
     const down = await openDown();
     await expect(down.put('uploads/x.png', Buffer.from('x'))).rejects.toBeInstanceOf(StoreUnavailable);
@@ -209,12 +223,15 @@ describe('the back end on each store', () => {
             : (await app.inject({ method: 'PUT', url: new URL(address).pathname, headers: { 'content-type': 'audio/mpeg' }, payload: bytes })).statusCode;
         expect(put).toBe(200);
       };
+      let played = '';
       const confirm = async () => {
         const r = await api(app, 'POST', `/crawlPodcast/setUploadResult?itemId=${item.id}&result=success`, {}, token);
+        if (r.code === 200) played = new URL(r.data.audioUrl).pathname;
         return [r.code, r.msg];
       };
       await upload('ID3 the first take');
       expect(await confirm()).toEqual([200, 'success']);
+      const first = played;
       // a new address two seconds on (a bucket keeps times to the second), whose PUT never came: the first file is older
       vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + 2000 });
       onTestFinished(() => void vi.useRealTimers());
@@ -224,8 +241,9 @@ describe('the back end on each store', () => {
       await new Promise((r) => setTimeout(r, 2100));
       await upload('ID3 the second take');
       expect(await confirm()).toEqual([200, 'success']);
-      const media = await app.inject({ url: `/uploads/items/${item.id}.mp3` });
-      expect(media.body).toBe('ID3 the second take');
+      expect((await app.inject({ url: played })).body).toBe('ID3 the second take');
+      // the first take went with its replacement
+      expect((await app.inject({ url: first })).statusCode).toBe(404);
     }, 20_000);
 
     const putTo = async (app: FastifyInstance, address: string, type: string, body: Buffer | string, headers: Record<string, string> = {}) =>
@@ -298,6 +316,94 @@ describe('the back end on each store', () => {
       expect(await putTo(app, address, 'audio/mpeg', 'ID3 the audio')).toBe(200);
       expect(await confirm()).toEqual([200, 'success']);
     });
+
+    it('takes an upload of at most the largest size its own address takes, and keeps nothing of a larger one', async () => {
+      const { app } = server();
+      const token = await signUp(app, name === 'the bucket' ? '8613800000015' : '8613800000016');
+      const confirm = async (itemId: string) => {
+        const r = await api(app, 'POST', `/crawlPodcast/setUploadResult?itemId=${itemId}&result=success`, {}, token);
+        return [r.code, r.msg];
+      };
+      const moves = vi.spyOn(app.store, 'move');
+      onTestFinished(() => moves.mockRestore());
+      // 200 MiB, and a byte more
+      const largest = Buffer.alloc(200 * 1024 * 1024);
+      largest.write('ID3');
+      for (const [bytes, put, confirmed] of [
+        [largest, 200, [200, 'success']],
+        [Buffer.concat([largest, Buffer.from('x')]), name === 'the bucket' ? 200 : 413, name === 'the bucket' ? [413, '文件过大'] : [500, '文件尚未上传完成']],
+      ] as const) {
+        const item = (await api(app, 'POST', '/crawlPodcast/createUploadItem', { title: 'Long', duration: 5000, mediaType: 4 }, token)).data;
+        const address: string = (await api(app, 'POST', `/crawlPodcast/generateUploadUrl?itemId=${item.id}&suffix=mp3`, {}, token)).data;
+        expect(await putTo(app, address, 'audio/mpeg', bytes)).toBe(put);
+        expect(await confirm(item.id)).toEqual(confirmed);
+        const progress = (await api(app, 'GET', '/crawlPodcast/progress', { itemId: item.id }, token)).data.downStatus;
+        const row = await app.kdb.selectFrom('user_items').select('media_url').where('id', '=', item.id).executeTakeFirstOrThrow();
+        if (confirmed[0] === 200) {
+          expect([progress, (await app.store.stat(row.media_url!.slice(1)))?.size]).toEqual(['success', bytes.length]);
+        } else {
+          // neither where the address wrote it nor where the check moved it
+          const movedTo = moves.mock.calls.filter(([from]) => from === `uploads/items/${item.id}.mp3`).map(([, to]) => to);
+          expect(movedTo).toHaveLength(name === 'the bucket' ? 1 : 0);
+          const left = await Promise.all([`uploads/items/${item.id}.mp3`, ...movedTo].map((key) => app.store.stat(key)));
+          expect([progress, row.media_url, left]).toEqual(['waiting', null, movedTo.map(() => undefined).concat(undefined)]);
+        }
+      }
+    }, 60_000);
+
+    it('plays and transcribes the file it checked, whatever the address takes afterwards, and deletes every file of it with the item', async () => {
+      const { app } = server();
+      const token = await signUp(app, name === 'the bucket' ? '8613800000017' : '8613800000018');
+      const item = (await api(app, 'POST', '/crawlPodcast/createUploadItem', { title: 'Kept', duration: 5000, mediaType: 4 }, token)).data;
+      const address: string = (await api(app, 'POST', `/crawlPodcast/generateUploadUrl?itemId=${item.id}&suffix=mp3`, {}, token)).data;
+      const png = Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), Buffer.alloc(64)]);
+      const confirm = () => api(app, 'POST', `/crawlPodcast/setUploadResult?itemId=${item.id}&result=success`, {}, token);
+      expect(await putTo(app, address, 'audio/mpeg', 'ID3 the checked audio')).toBe(200);
+      const done = await confirm();
+      expect(done.data).toMatchObject({ downloadStatus: 'success' });
+      const played = new URL(done.data.audioUrl).pathname;
+      // the still valid address takes a picture (the bucket), or nothing more (the back end's own)
+      expect(await putTo(app, address, 'audio/mpeg', png)).toBe(name === 'the bucket' ? 200 : 403);
+      const heard = async () => {
+        const row = await app.kdb.selectFrom('user_items').select('media_url').where('id', '=', item.id).executeTakeFirstOrThrow();
+        const local = await app.store.localFile(row.media_url!.slice(1));
+        onTestFinished(() => local?.release());
+        return [row.media_url, (await app.inject({ url: played })).body, local && fs.readFileSync(local.file, 'utf8')];
+      };
+      expect(await heard()).toEqual([played, 'ID3 the checked audio', 'ID3 the checked audio']);
+      // reported again: the picture is refused and the item keeps what was checked; with nothing new, the same answer
+      const again = await confirm();
+      if (name === 'the bucket') expect([again.code, again.msg]).toEqual([400, '上传的文件不是音频或视频']);
+      else expect([again.code, new URL(again.data.audioUrl).pathname]).toEqual([200, played]);
+      expect(await heard()).toEqual([played, 'ID3 the checked audio', 'ID3 the checked audio']);
+      expect((await api(app, 'GET', '/crawlPodcast/progress', { itemId: item.id }, token)).data.downStatus).toBe('success');
+      // what the address wrote after the check goes with the item
+      if (name === 'the bucket') expect(await putTo(app, address, 'audio/mpeg', png)).toBe(200);
+      expect((await api(app, 'POST', `/crawlPodcast/deleteUploadItem?itemId=${item.id}`, {}, token)).data).toBe(true);
+      expect([await app.store.stat(played.slice(1)), await app.store.stat(`uploads/items/${item.id}.mp3`)]).toEqual([undefined, undefined]);
+    });
+  });
+
+  it('checks the file it moved out of the address\u2019s reach, not the one a PUT replaced as the report came', async () => {
+    const { app } = bucket;
+    const token = await signUp(app, '8613800000019');
+    const item = (await api(app, 'POST', '/crawlPodcast/createUploadItem', { title: 'Swapped', duration: 5000, mediaType: 4 }, token)).data;
+    const address: string = (await api(app, 'POST', `/crawlPodcast/generateUploadUrl?itemId=${item.id}&suffix=mp3`, {}, token)).data;
+    const put = (body: string | Buffer) => fetch(address, { method: 'PUT', headers: { 'content-type': 'audio/mpeg' }, body }).then((r) => r.status);
+    expect(await put('ID3 the audio first sent')).toBe(200);
+    // a picture lands under the address while the report is looked at, just before the move
+    const move = app.store.move.bind(app.store);
+    const moves = vi.spyOn(app.store, 'move').mockImplementationOnce(async (from, to) => {
+      expect(await put(Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), Buffer.alloc(64)]))).toBe(200);
+      return move(from, to);
+    });
+    onTestFinished(() => moves.mockRestore());
+    const confirm = () => api(app, 'POST', `/crawlPodcast/setUploadResult?itemId=${item.id}&result=success`, {}, token);
+    expect(await confirm()).toMatchObject({ code: 400, msg: '上传的文件不是音频或视频' });
+    expect((await api(app, 'GET', '/crawlPodcast/progress', { itemId: item.id }, token)).data.downStatus).toBe('waiting');
+    expect(await put('ID3 the audio sent again')).toBe(200);
+    const done = await confirm();
+    expect((await app.inject({ url: new URL(done.data.audioUrl).pathname })).body).toBe('ID3 the audio sent again');
   });
 
   it('takes an upload the bucket received but the app never confirmed when its item is deleted', async () => {

@@ -27,6 +27,11 @@ export interface Store {
   /** A stream of the object's bytes from `start` to `end` (inclusive; the whole object without them). */
   read(key: string, range?: { start: number; end: number }): Promise<ObjectRead | undefined>;
   stat(key: string): Promise<StoredObject | undefined>;
+  /**
+   * Moves the object of `from` to `to` in one step as a reader of `to` sees it (the old object or the whole moved one,
+   * its content type kept); `from` then holds nothing until written again. Answers false when `from` holds nothing.
+   */
+  move(from: string, to: string): Promise<boolean>;
   /** Removes the object of a key and every object below it ("uploads/common/42" takes "uploads/common/42/a.png"). */
   remove(key: string): Promise<void>;
   /** An address the client PUTs the object's bytes to, with this content type; undefined where the store has none. */
