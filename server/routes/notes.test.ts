@@ -94,11 +94,14 @@ describe('one note per starred word or phrase', () => {
     const id = word ? await wordId(word) : undefined;
     const body = (b: Record<string, unknown>) => (b.masterWordId ? { ...b, masterWordId: id } : b);
     const second = await secondSignIn();
-    const [a, b] = await Promise.all([addNote(body(phone), token), addNote(body(tablet), second)]);
-    expect([a.code, b.code]).toEqual([200, 200]);
-    // Both devices are answered the one note, and a word note the word book with it.
-    expect(b.data.id).toBe(a.data.id);
-    if (phone.type === 'word') expect([a.data.noteWordBitmapBase64, b.data.noteWordBitmapBase64]).toEqual(Array(2).fill(bitmapOf(id ? [id] : [])));
+    // Both sign-ins have been used already (the notebook open on each), so their taps reach the notes together.
+    await Promise.all([notesOf({}, token), notesOf({}, second)]);
+    const taps = await Promise.all([addNote(body(phone), token), addNote(body(tablet), second), addNote(body(phone), token), addNote(body(tablet), second)]);
+    const [a, b] = taps;
+    expect(taps.map((t) => t.code)).toEqual([200, 200, 200, 200]);
+    // Every tap is answered the one note, and a word note the word book with it.
+    expect(new Set(taps.map((t) => t.data.id))).toEqual(new Set([a.data.id]));
+    if (phone.type === 'word') expect(taps.map((t) => t.data.noteWordBitmapBase64)).toEqual(Array(4).fill(bitmapOf(id ? [id] : [])));
     expect((await notesOf({}, second)).data.map((n: { id: string }) => n.id)).toEqual([a.data.id]);
     // A third tap, later, is answered the same note.
     expect((await addNote(body(tablet), second)).data.id).toBe(a.data.id);
