@@ -135,44 +135,48 @@ describe('the back end log', () => {
 describe('the log of an outage', () => {
   const PNG = Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), Buffer.alloc(24)]);
   /** Each way the back end refuses requests while something it needs is out, made real on a SQLite file. */
-  const outages: [string, number, (s: { app: FastifyInstance; db: Db; file: string }) => () => void, (app: FastifyInstance, token: string, n: number) => Promise<unknown>][] =
+  const outages: [
+    string,
+    number,
+    (s: { app: FastifyInstance; db: Db; file: string }) => () => void,
+    (app: FastifyInstance, token: string, n: number) => Promise<unknown>,
+  ][] = [
     [
-      [
-        'database unavailable',
-        503,
-        ({ file }) => {
-          // Another process holds the file past the back end's wait.
-          const other = new Database(file);
-          other.exec('BEGIN EXCLUSIVE');
-          return () => other.close();
-        },
-        (app, token, n) => api(app, 'POST', '/note/addNote', { content: `word ${n}` }, token),
-      ],
-      [
-        'database full',
-        507,
-        ({ db }) => {
-          // The file may not grow by a page.
-          db.pragma(`max_page_count = ${db.pragma('page_count', { simple: true })}`);
-          return () => undefined;
-        },
-        (app, token, n) => api(app, 'POST', '/note/addNote', { content: `word ${n}`, note: 'x'.repeat(4000) }, token),
-      ],
-      [
-        'storage unavailable',
-        503,
-        ({ app }) => {
-          const refused = Object.assign(new Error('connect ECONNREFUSED 127.0.0.1:9000'), { code: 'ECONNREFUSED', syscall: 'connect' });
-          // The bucket's connection refused once the body has been read.
-          const put = vi.spyOn(app.store, 'put').mockImplementation(async (_key, body) => {
-            if (body instanceof Readable) for await (const _chunk of body);
-            throw new StoreUnavailable(refused);
-          });
-          return () => put.mockRestore();
-        },
-        (app, token) => uploadFile(app, 'shot.png', PNG, token),
-      ],
-    ];
+      'database unavailable',
+      503,
+      ({ file }) => {
+        // Another process holds the file past the back end's wait.
+        const other = new Database(file);
+        other.exec('BEGIN EXCLUSIVE');
+        return () => other.close();
+      },
+      (app, token, n) => api(app, 'POST', '/note/addNote', { content: `word ${n}` }, token),
+    ],
+    [
+      'database full',
+      507,
+      ({ db }) => {
+        // The file may not grow by a page.
+        db.pragma(`max_page_count = ${db.pragma('page_count', { simple: true })}`);
+        return () => undefined;
+      },
+      (app, token, n) => api(app, 'POST', '/note/addNote', { content: `word ${n}`, note: 'x'.repeat(4000) }, token),
+    ],
+    [
+      'storage unavailable',
+      503,
+      ({ app }) => {
+        const refused = Object.assign(new Error('connect ECONNREFUSED 127.0.0.1:9000'), { code: 'ECONNREFUSED', syscall: 'connect' });
+        // The bucket's connection refused once the body has been read.
+        const put = vi.spyOn(app.store, 'put').mockImplementation(async (_key, body) => {
+          if (body instanceof Readable) for await (const _chunk of body);
+          throw new StoreUnavailable(refused);
+        });
+        return () => put.mockRestore();
+      },
+      (app, token) => uploadFile(app, 'shot.png', PNG, token),
+    ],
+  ];
 
   it.each(outages)('logs each request refused for %s in one line, and the stack once an outage', async (kind, code, start, send) => {
     const dir = tempDir();

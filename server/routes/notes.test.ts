@@ -85,7 +85,12 @@ describe('one note per starred word or phrase', () => {
 
   it.each([
     ['a word, by its text in either case', { content: 'Bench', type: 'word' }, { content: ' bench ', type: 'word' }, 'bench'],
-    ['a word, by the id it was saved with and by its text', { content: 'bench', type: 'word', masterWordId: 'bench' }, { content: 'BENCH', type: 'word' }, 'bench'],
+    [
+      'a word, by the id it was saved with and by its text',
+      { content: 'bench', type: 'word', masterWordId: 'bench' },
+      { content: 'BENCH', type: 'word' },
+      'bench',
+    ],
     ['a word the lists lack, by its text', { content: 'Zyzzyva', type: 'word' }, { content: 'zyzzyva', type: 'word' }, null],
     ['a core phrase in its sentence', { content: 'look after', ...inSentence }, { content: 'look after', ...inSentence, note: '照顾' }, null],
   ])('keeps one note for %s, starred on two sign-ins at once, and one un-star takes it off', async (_case, phone, tablet, word) => {

@@ -7,7 +7,8 @@ import type { NotesTable, Schema } from '../db/schema.js';
 import { ApiError, ok } from '../envelope.js';
 import { bool, choice, id, list, optionalInt, page, pageOf, requiredRowId, requiredText, text } from '../params.js';
 import { baseFor, paramsOf } from './context.js';
-import { newNoteStarKey, noteWordId, noteWordText, wordBookBitmap, type StarredNote } from '../word-book.js';
+import { noteWordId, noteWordText, type StarredNote } from '../db/note-stars.js';
+import { newNoteStarKey, wordBookBitmap } from '../word-book.js';
 
 /** A note with its episode's title and media and its show's cover. */
 type NoteRow = Selectable<NotesTable> & {
@@ -203,7 +204,9 @@ export const noteRoutes: FastifyPluginAsync = async (app) => {
       if (note.type === 'word')
         return eb.and([
           eb('n.type', '=', 'word'),
-          note.word_id !== null ? eb(noteWordId('n'), '=', note.word_id) : eb.and([eb(noteWordId('n'), 'is', null), eb(noteWordText('n'), '=', note.word_text)]),
+          note.word_id !== null
+            ? eb(noteWordId('n'), '=', note.word_id)
+            : eb.and([eb(noteWordId('n'), 'is', null), eb(noteWordText('n'), '=', note.word_text)]),
         ]);
       if (note.type === 'phrase')
         return eb.and([

@@ -1,4 +1,4 @@
-import { noteWordId, noteWordText, starKeyOf, type StarredNote } from '../../word-book.js';
+import { noteWordId, noteWordText, starKeyOf, type StarredNote } from '../note-stars.js';
 import type { Migration } from './migration.js';
 
 /**
