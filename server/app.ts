@@ -15,7 +15,7 @@ import { GENERATED_PREFIX, seedDemoCatalogue } from './db/seed.js';
 import { indexSubtitleTexts, subtitleFileResolver } from './catalogue-search.js';
 import { ApiError, fail } from './envelope.js';
 import { registerJsonBodies } from './json-body.js';
-import { serverLog } from './log.js';
+import { OutageLog, serverLog } from './log.js';
 import { localize } from './messages.js';
 import { boundedMediaRange } from './media-ranges.js';
 import { apiRoutes } from './routes/index.js';
@@ -120,6 +120,7 @@ export async function buildServer(config: ServerConfig, database?: Db | DataStor
   });
   registerJsonBodies(app);
 
+  const outages = new OutageLog();
   app.setErrorHandler((error: unknown, request, reply) => {
     // The API answers every refusal inside the envelope; the file hosts keep the HTTP status (a refused range is a 416).
     const inApi = request.url.startsWith(API_PREFIX + '/');
@@ -127,16 +128,16 @@ export async function buildServer(config: ServerConfig, database?: Db | DataStor
     if (error instanceof ApiError) return say(error.code, error.message);
     if (error instanceof TextWithNul) return say(400, '参数错误');
     if (error instanceof StoreUnavailable) {
-      request.log.error({ err: error.cause }, 'storage unavailable');
+      outages.refused(request, 'storage unavailable', error.cause);
       return say(503, '存储服务暂不可用');
     }
     // A database that cannot be reached: a clear refusal (the request's transaction, if any, was rolled back).
     if (isDatabaseDown(error)) {
-      request.log.error({ err: error }, 'database unavailable');
+      outages.refused(request, 'database unavailable', error);
       return say(503, '服务暂时不可用，请稍后再试');
     }
     if (isDatabaseFull(error)) {
-      request.log.error({ err: error }, 'database full');
+      outages.refused(request, 'database full', error);
       return say(507, '服务器空间已满，暂时无法保存');
     }
     const e = error as { validation?: unknown; statusCode?: number; headers?: Record<string, string> };

@@ -1,9 +1,16 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { Readable } from 'node:stream';
+import Database from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { serverLog } from './log.js';
-import { testServer } from './testing.js';
+import { buildServer } from './app.js';
+import { readConfig } from './config.js';
+import { openDatabase, type Db } from './db/database.js';
+import { OUTAGE_QUIET_MS, serverLog } from './log.js';
+import { StoreUnavailable } from './storage/index.js';
+import { api, signUp, testServer, uploadFile } from './testing.js';
 
 const dirs: string[] = [];
 const tempDir = () => {
@@ -120,6 +127,95 @@ describe('the back end log', () => {
       expect(printed.filter((l) => / GET \/front-api\/health 200 /.test(l))).toHaveLength(20);
     } finally {
       await close();
+      quiet.mockRestore();
+    }
+  });
+});
+
+describe('the log of an outage', () => {
+  const PNG = Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), Buffer.alloc(24)]);
+  /** Each way the back end refuses requests while something it needs is out, made real on a SQLite file. */
+  const outages: [
+    string,
+    number,
+    (s: { app: FastifyInstance; db: Db; file: string }) => () => void,
+    (app: FastifyInstance, token: string, n: number) => Promise<unknown>,
+  ][] = [
+    [
+      'database unavailable',
+      503,
+      ({ file }) => {
+        // Another process holds the file past the back end's wait.
+        const other = new Database(file);
+        other.exec('BEGIN EXCLUSIVE');
+        return () => other.close();
+      },
+      (app, token, n) => api(app, 'POST', '/note/addNote', { content: `word ${n}` }, token),
+    ],
+    [
+      'database full',
+      507,
+      ({ db }) => {
+        // The file may not grow by a page.
+        db.pragma(`max_page_count = ${db.pragma('page_count', { simple: true })}`);
+        return () => undefined;
+      },
+      (app, token, n) => api(app, 'POST', '/note/addNote', { content: `word ${n}`, note: 'x'.repeat(4000) }, token),
+    ],
+    [
+      'storage unavailable',
+      503,
+      ({ app }) => {
+        const refused = Object.assign(new Error('connect ECONNREFUSED 127.0.0.1:9000'), { code: 'ECONNREFUSED', syscall: 'connect' });
+        // The bucket's connection refused once the body has been read.
+        const put = vi.spyOn(app.store, 'put').mockImplementation(async (_key, body) => {
+          if (body instanceof Readable) for await (const _chunk of body);
+          throw new StoreUnavailable(refused);
+        });
+        return () => put.mockRestore();
+      },
+      (app, token) => uploadFile(app, 'shot.png', PNG, token),
+    ],
+  ];
+
+  it.each(outages)('logs each request refused for %s in one line, and the stack once an outage', async (kind, code, start, send) => {
+    const dir = tempDir();
+    const config = { ...readConfig({ DATA_DIR: dir, SERVER_LOG: '1', DEMO_LONG_EPISODE: '0' }), appDir: path.join(dir, 'no-app') };
+    const file = path.join(dir, 'db.sqlite');
+    const db = await openDatabase(file);
+    db.pragma('busy_timeout = 20');
+    const quiet = vi.spyOn(process.stdout, 'write').mockImplementation(() => true);
+    const app = await buildServer(config, db);
+    const clock = vi.spyOn(Date, 'now');
+    try {
+      const token = await signUp(app);
+      const log = path.join(dir, 'logs', 'server.log');
+      const entries = () =>
+        fs
+          .readFileSync(log, 'utf8')
+          .trim()
+          .split('\n')
+          .filter((l) => l.includes(`"msg":"${kind}"`));
+      const end = start({ app, db, file });
+      const refuse = async (n: number) => expect(((await send(app, token, n)) as { code: number }).code).toBe(code);
+      const t0 = Date.now();
+      for (let n = 0; n < 20; n++) await refuse(n);
+      // Still the same outage after a quiet minute less a second; a new one after more than a minute.
+      clock.mockReturnValue(t0 + OUTAGE_QUIET_MS - 1000);
+      await refuse(20);
+      clock.mockReturnValue(t0 + 2 * OUTAGE_QUIET_MS);
+      await refuse(21);
+      end();
+
+      const lines = entries();
+      expect(lines).toHaveLength(22);
+      const parsed = lines.map((l) => JSON.parse(l) as { err?: { stack?: string }; reason?: string });
+      expect(parsed.map((e) => !!e.err?.stack)).toEqual([true, ...Array(20).fill(false), true]);
+      for (const line of lines.slice(1, 21)) expect(line.length).toBeLessThan(600);
+      expect(parsed[1]!.reason).toMatch(kind === 'database unavailable' ? /SQLITE_BUSY/ : kind === 'database full' ? /SQLITE_FULL/ : /ECONNREFUSED/);
+    } finally {
+      clock.mockRestore();
+      await app.close();
       quiet.mockRestore();
     }
   });

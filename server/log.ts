@@ -13,6 +13,8 @@ interface Entry {
   err?: { message?: string; stack?: string };
   method?: string;
   path?: string;
+  /** A refusal's cause in one line (`OutageLog`). */
+  reason?: string;
 }
 
 const LEVELS: Record<number, string> = { 10: 'TRACE', 20: 'DEBUG', 30: 'INFO', 40: 'WARN', 50: 'ERROR', 60: 'FATAL' };
@@ -74,6 +76,38 @@ export class RotatingFile {
   }
 }
 
+/** Refusals of one kind further apart than this belong to two outages. */
+export const OUTAGE_QUIET_MS = 60_000;
+
+/**
+ * The log of the refusals an outage brings (a database or store that cannot be reached, a database that is
+ * full): every refused request in one line with its cause's code and message, and the cause's stack once an
+ * outage, with its first refusal. An outage of a kind ends when none of its refusals has come for
+ * `OUTAGE_QUIET_MS`; the next one is a new outage.
+ */
+export class OutageLog {
+  private readonly last = new Map<string, number>();
+
+  refused(request: { log: { error(o: object, msg: string): void } }, kind: string, cause: unknown): void {
+    const now = Date.now();
+    const before = this.last.get(kind);
+    this.last.set(kind, now);
+    if (before === undefined || now - before > OUTAGE_QUIET_MS) request.log.error({ err: cause }, kind);
+    else request.log.error({ reason: reasonOf(cause) }, kind);
+  }
+}
+
+/** An error's code and message, and those of what caused it, in one short line. */
+function reasonOf(error: unknown): string {
+  const parts: string[] = [];
+  for (let e = error, depth = 0; e && typeof e === 'object' && depth < 4; e = (e as { cause?: unknown }).cause, depth++) {
+    const { code, message } = e as { code?: unknown; message?: unknown };
+    const part = [code, message].filter((v) => typeof v === 'string' && v !== '').join(' ');
+    if (part && !parts.includes(part)) parts.push(part);
+  }
+  return (parts.join(' <- ') || String(error)).replace(/\s+/g, ' ').slice(0, 300);
+}
+
 /**
  * The back end's log: every entry as JSON into a rotating file, and for the developer's console one
  * readable line per request ("12:00:01 GET /front-api/... 200 3 ms"), with warnings and errors marked.
@@ -113,7 +147,7 @@ export function serverLog(file: string, options: { console?: (line: string) => v
       }
       const tag = e.level >= 40 ? `${level} ` : '';
       const where = e.path ? `: ${e.method ?? ''} ${e.path}` : '';
-      const detail = e.err ? `\n${e.err.stack ?? e.err.message ?? ''}` : '';
+      const detail = e.err ? `\n${e.err.stack ?? e.err.message ?? ''}` : e.reason ? `: ${e.reason}` : '';
       print(paint(e.level, `${at} ${tag}${e.msg ?? ''}${where}${detail}`));
     },
     close: () => out.close(),

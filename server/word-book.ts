@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
 import type { Kdb } from './db/database.js';
+import { lexiconIdOf, noteWordId, starKeyOf, type StarredNote } from './db/note-stars.js';
 
 /** The list id of a learner's own word book among the word lists. */
 export const WORD_BOOK_ID = 'wordbook';
@@ -19,11 +20,18 @@ export function bitmapOf(ids: Iterable<number>): string {
 export async function wordBookBitmap(db: Kdb, userId: string): Promise<string> {
   const rows = await db
     .selectFrom('notes as n')
-    .leftJoin('lexicon_words as w', (join) => join.on('w.word', '=', sql<string>`lower(trim(n.content))`))
-    .select((eb) => eb.fn.coalesce('n.master_word_id', 'w.id').as('id'))
+    .select(noteWordId('n').as('id'))
     .distinct()
     .where('n.user_id', '=', userId)
     .where('n.type', '=', 'word')
     .execute();
   return bitmapOf(rows.flatMap((r) => (r.id === null ? [] : [r.id])));
+}
+
+/** The star key of a note about to be saved, its word read as `noteWordId` and `noteWordText` read a stored one. */
+export async function newNoteStarKey(db: Kdb, n: Omit<StarredNote, 'word_id' | 'word_text'> & { master_word_id: number | null }): Promise<string | null> {
+  if (n.type !== 'word') return starKeyOf({ ...n, word_id: null, word_text: '' });
+  const text = sql<string>`lower(trim(CAST(${n.content} AS TEXT)))`;
+  const row = await db.selectNoFrom([lexiconIdOf(text).as('word_id'), text.as('word_text')]).executeTakeFirstOrThrow();
+  return starKeyOf({ ...n, word_id: n.master_word_id ?? row.word_id, word_text: row.word_text });
 }

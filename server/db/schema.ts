@@ -197,6 +197,8 @@ export interface NotesTable {
   sentence_end_time: number | null;
   master_word_id: number | null;
   created_at: string;
+  /** Unique per learner where set: the word or phrase the note stars (`starKeyOf`); null for a sentence note. */
+  star_key: Generated<string | null>;
 }
 
 export interface PlayDaysTable {

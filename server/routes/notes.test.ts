@@ -1,6 +1,8 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { sql } from 'kysely';
+import { migrate } from '../db/database.js';
 import { readCatalogue } from '../db/seed.js';
 import { bitmapOf } from './lexicon.js';
 import { api, signUp, testServer } from '../testing.js';
@@ -72,6 +74,90 @@ describe('notes of an episode', () => {
     expect((await api(app, 'POST', '/note/deleteNote', { id: mine }, other)).code).toBe(404);
     expect((await api(app, 'POST', '/note/deleteNote', { id: mine }, token)).code).toBe(200);
     expect((await notesOf()).data).toEqual([]);
+  });
+});
+
+describe('one note per starred word or phrase', () => {
+  /** A second sign-in of the same account, as on a tablet beside the phone. */
+  const secondSignIn = async () => (await api(app, 'POST', '/user/loginByPN', { phoneNumber: '8613800000001', pwd: 'secret-123' })).data.token as string;
+  const wordId = async (word: string) => (await app.kdb.selectFrom('lexicon_words').select('id').where('word', '=', word).executeTakeFirstOrThrow()).id;
+  const inSentence = { type: 'phrase', sentenceStartTime: 4000, sentenceEndTime: 7500, startTime: '4200', endTime: '5100' };
+
+  it.each([
+    ['a word, by its text in either case', { content: 'Bench', type: 'word' }, { content: ' bench ', type: 'word' }, 'bench'],
+    [
+      'a word, by the id it was saved with and by its text',
+      { content: 'bench', type: 'word', masterWordId: 'bench' },
+      { content: 'BENCH', type: 'word' },
+      'bench',
+    ],
+    ['a word the lists lack, by its text', { content: 'Zyzzyva', type: 'word' }, { content: 'zyzzyva', type: 'word' }, null],
+    ['a core phrase in its sentence', { content: 'look after', ...inSentence }, { content: 'look after', ...inSentence, note: '照顾' }, null],
+  ])('keeps one note for %s, starred on two sign-ins at once, and one un-star takes it off', async (_case, phone, tablet, word) => {
+    const other = await signUp(app, '8613877778888');
+    const otherNote = (await addNote({ ...phone, masterWordId: undefined }, other)).data;
+    const id = word ? await wordId(word) : undefined;
+    const body = (b: Record<string, unknown>) => (b.masterWordId ? { ...b, masterWordId: id } : b);
+    const second = await secondSignIn();
+    // Both sign-ins have been used already (the notebook open on each), so their taps reach the notes together.
+    await Promise.all([notesOf({}, token), notesOf({}, second)]);
+    const taps = await Promise.all([addNote(body(phone), token), addNote(body(tablet), second), addNote(body(phone), token), addNote(body(tablet), second)]);
+    const [a, b] = taps;
+    expect(taps.map((t) => t.code)).toEqual([200, 200, 200, 200]);
+    // Every tap is answered the one note, and a word note the word book with it.
+    expect(new Set(taps.map((t) => t.data.id))).toEqual(new Set([a.data.id]));
+    if (phone.type === 'word') expect(taps.map((t) => t.data.noteWordBitmapBase64)).toEqual(Array(4).fill(bitmapOf(id ? [id] : [])));
+    expect((await notesOf({}, second)).data.map((n: { id: string }) => n.id)).toEqual([a.data.id]);
+    // A third tap, later, is answered the same note.
+    expect((await addNote(body(tablet), second)).data.id).toBe(a.data.id);
+
+    expect((await api(app, 'POST', '/note/deleteNote', { id: b.data.id }, second)).data).toEqual({ noteWordBitmapBase64: '' });
+    expect((await notesOf()).data).toEqual([]);
+    // The other learner's note of the same word or phrase is theirs: neither taken as the first's nor removed with it.
+    expect(otherNote.id).not.toBe(a.data.id);
+    expect((await notesOf({}, other)).data.map((n: { id: string }) => n.id)).toEqual([otherNote.id]);
+  });
+
+  it('keeps a phrase of another sentence, and a sentence note, as notes of their own', async () => {
+    const first = (await addNote({ content: 'look after', ...inSentence })).data;
+    const elsewhere = (await addNote({ content: 'look after', ...inSentence, sentenceStartTime: 9000, sentenceEndTime: 12000 })).data;
+    const sentence = { content: 'Look after the dog.', type: 'sentence', startTime: 4000, endTime: 7500 };
+    const lines = [(await addNote(sentence)).data, (await addNote(sentence)).data];
+    expect(new Set([first.id, elsewhere.id, ...lines.map((n) => n.id)]).size).toBe(4);
+    await api(app, 'POST', '/note/deleteNote', { id: first.id }, token);
+    await api(app, 'POST', '/note/deleteNote', { id: lines[0].id }, token);
+    expect((await notesOf()).data.map((n: { id: string }) => n.id).sort()).toEqual([elsewhere.id, lines[1].id].sort());
+  });
+
+  it('takes every copy stored twice before off with one un-star, and answers the first to a new star', async () => {
+    const benchId = await wordId('bench');
+    const exec = (text: string) => sql.raw(text).execute(app.kdb);
+    // The notes table as it was before a note was kept per star, and the copies two devices left in it.
+    await exec('DROP INDEX notes_one_star');
+    await exec('ALTER TABLE notes DROP COLUMN star_key');
+    await exec(`DELETE FROM schema_migrations WHERE name = '0059-note-stars'`);
+    const user = (await app.kdb.selectFrom('users').select('id').executeTakeFirstOrThrow()).id;
+    const stored = async (content: string, more: Record<string, unknown> = {}) =>
+      (
+        await sql<{ id: number }>`INSERT INTO notes (user_id, item_id, content, type, created_at, master_word_id, sentence_start_time, sentence_end_time)
+          VALUES (${user}, ${itemId}, ${content}, ${more.type ?? 'word'}, ${'2026-01-01T00:00:00.000Z'}, ${more.masterWordId ?? null},
+            ${more.sentenceStartTime ?? null}, ${more.sentenceEndTime ?? null}) RETURNING id`.execute(app.kdb)
+      ).rows[0]!.id;
+    const benches = [await stored('bench'), await stored('Bench', { masterWordId: benchId }), await stored(' bench')];
+    const phrases = [await stored('look after', inSentence), await stored('look after', inSentence)];
+    const kept = await stored('look after', { ...inSentence, sentenceStartTime: 9000 });
+    expect(await migrate(app.engine === 'sqlite' ? app.db : app.kdb)).toEqual(['0059-note-stars']);
+
+    // Every copy is still there; the first of each is the note a new star is answered.
+    expect((await notesOf()).data).toHaveLength(6);
+    expect((await addNote({ content: 'bench', type: 'word' })).data.id).toBe(String(benches[0]));
+    expect((await addNote({ content: 'look after', ...inSentence })).data.id).toBe(String(phrases[0]));
+    expect((await api(app, 'POST', '/note/deleteNote', { id: benches[2] }, token)).data).toEqual({ noteWordBitmapBase64: '' });
+    await api(app, 'POST', '/note/deleteNote', { id: phrases[1] }, token);
+    expect((await notesOf()).data.map((n: { id: string }) => n.id)).toEqual([String(kept)]);
+    // The word is starred again as one new note.
+    const again = [(await addNote({ content: 'bench', type: 'word' })).data.id, (await addNote({ content: 'bench', type: 'word' })).data.id];
+    expect(again[1]).toBe(again[0]);
   });
 });
 

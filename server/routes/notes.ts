@@ -1,13 +1,14 @@
 import crypto from 'node:crypto';
 import type { FastifyPluginAsync } from 'fastify';
-import { sql, type Selectable } from 'kysely';
+import { sql, type ExpressionBuilder, type Selectable } from 'kysely';
 import { signedInUser } from '../auth.js';
 import { absolute } from '../catalogue.js';
-import type { NotesTable } from '../db/schema.js';
+import type { NotesTable, Schema } from '../db/schema.js';
 import { ApiError, ok } from '../envelope.js';
 import { bool, choice, id, list, optionalInt, page, pageOf, requiredRowId, requiredText, text } from '../params.js';
 import { baseFor, paramsOf } from './context.js';
-import { wordBookBitmap } from '../word-book.js';
+import { noteWordId, noteWordText, type StarredNote } from '../db/note-stars.js';
+import { newNoteStarKey, wordBookBitmap } from '../word-book.js';
 
 /** A note with its episode's title and media and its show's cover. */
 type NoteRow = Selectable<NotesTable> & {
@@ -158,15 +159,30 @@ export const noteRoutes: FastifyPluginAsync = async (app) => {
       master_word_id: optionalInt(p, 'masterWordId', { min: 1 }) ?? null,
       created_at: new Date().toISOString(),
     };
-    const noteId = await db.transaction().execute(async (trx) => {
-      const { id: made } = await trx.insertInto('notes').values(values).returning('id').executeTakeFirstOrThrow();
-      if (own.length)
-        await trx
-          .insertInto('note_category_links')
-          .values(own.map((c) => ({ note_id: made, category_id: c })))
-          .execute();
-      return made;
-    });
+    const key = await newNoteStarKey(db, values);
+    // A word or phrase the learner has starred already (on another device, say) keeps its one note: the insert
+    // gives way to it on the unique key, even to one being written at this moment, and that note is the answer.
+    let noteId: number | undefined;
+    for (let attempt = 0; noteId === undefined && attempt < 3; attempt++) {
+      noteId = await db.transaction().execute(async (trx) => {
+        const made = await trx
+          .insertInto('notes')
+          .values({ ...values, star_key: key })
+          .onConflict((oc) => oc.columns(['user_id', 'star_key']).doNothing())
+          .returning('id')
+          .executeTakeFirst();
+        if (!made) return undefined;
+        if (own.length)
+          await trx
+            .insertInto('note_category_links')
+            .values(own.map((c) => ({ note_id: made.id, category_id: c })))
+            .execute();
+        return made.id;
+      });
+      // The note it gave way to (null for none: taken off again since, and the insert is tried again).
+      noteId ??= (await db.selectFrom('notes').select('id').where('user_id', '=', user.id).where('star_key', '=', key).executeTakeFirst())?.id;
+    }
+    if (noteId === undefined) throw new Error('the starred note was removed three times while it was saved');
     const saved = await noteById(noteId, baseFor(app, request));
     // A word note changes the word book: the player marks its words with the new bitmap without reloading the lists.
     return ok(type === 'word' ? { ...saved, noteWordBitmapBase64: await wordBookBitmap(db, user.id) } : saved);
@@ -175,8 +191,34 @@ export const noteRoutes: FastifyPluginAsync = async (app) => {
   app.post('/note/deleteNote', async (request) => {
     const user = await signedInUser(app.kdb, request);
     const noteId = requiredRowId(paramsOf(request), 'id');
-    const removed = await db.deleteFrom('notes').where('id', '=', noteId).where('user_id', '=', user.id).executeTakeFirst();
-    if (!removed.numDeletedRows) throw new ApiError(404, '笔记不存在');
+    const note = (await db
+      .selectFrom('notes as n')
+      .select(['n.type', 'n.item_id', 'n.content', 'n.sentence_start_time', 'n.sentence_end_time'])
+      .select([noteWordId('n').as('word_id'), noteWordText('n').as('word_text')])
+      .where('n.id', '=', noteId)
+      .where('n.user_id', '=', user.id)
+      .executeTakeFirst()) as StarredNote | undefined;
+    if (!note) throw new ApiError(404, '笔记不存在');
+    // Taking a word's or phrase's star off removes every note of it the learner has, those stored twice before too.
+    const same = (eb: ExpressionBuilder<Schema & { n: NotesTable }, 'n'>) => {
+      if (note.type === 'word')
+        return eb.and([
+          eb('n.type', '=', 'word'),
+          note.word_id !== null
+            ? eb(noteWordId('n'), '=', note.word_id)
+            : eb.and([eb(noteWordId('n'), 'is', null), eb(noteWordText('n'), '=', note.word_text)]),
+        ]);
+      if (note.type === 'phrase')
+        return eb.and([
+          eb('n.type', '=', 'phrase'),
+          eb('n.content', '=', note.content),
+          note.item_id === null ? eb('n.item_id', 'is', null) : eb('n.item_id', '=', note.item_id),
+          note.sentence_start_time === null ? eb('n.sentence_start_time', 'is', null) : eb('n.sentence_start_time', '=', note.sentence_start_time),
+          note.sentence_end_time === null ? eb('n.sentence_end_time', 'is', null) : eb('n.sentence_end_time', '=', note.sentence_end_time),
+        ]);
+      return eb('n.id', '=', noteId);
+    };
+    await db.deleteFrom('notes as n').where('n.user_id', '=', user.id).where(same).execute();
     return ok({ noteWordBitmapBase64: await wordBookBitmap(db, user.id) });
   });
 

@@ -24,6 +24,7 @@ import { m0056ShieldEventDay } from './0056-shield-event-day.js';
 import { m0056TranscriptionOwner } from './0056-transcription-owner.js';
 import { m0057UploadClaims } from './0057-upload-claims.js';
 import { m0058SignInChangeTriggers } from './0058-sign-in-change-triggers.js';
+import { m0059NoteStars } from './0059-note-stars.js';
 
 /** Every schema step, applied in name order. Add new steps at the end with a higher number. */
 export const migrations: Migration[] = [
@@ -52,4 +53,5 @@ export const migrations: Migration[] = [
   m0056TranscriptionOwner,
   m0057UploadClaims,
   m0058SignInChangeTriggers,
+  m0059NoteStars,
 ];
