@@ -70,6 +70,12 @@ export const KANA = /[\p{Script=Hiragana}\p{Script=Katakana}ー]/u;
 const GLOSSES_PER_LINE = 3;
 const isClosed = (p: WordClass): p is ClosedClass => p !== 'n' && p !== 'v' && p !== 'a' && p !== 'r';
 const NOT_VERB: readonly WordClass[] = ['n', 'a', 'r', 'pron', 'det', 'prep', 'conj', 'aux'];
+/**
+ * A function word shows no noun senses unless its sentence reads it as a noun ("for a while"): those are letters and
+ * symbols ("I": iodine, "as": arsenic, "thus": frankincense). An auxiliary's nouns are words of their own ("a will").
+ */
+const nounsLeftOut = (order: readonly WordClass[], candidates: readonly { pos: WordClass }[]) =>
+  (order[0] !== undefined && isClosed(order[0])) || (order[0] !== 'n' && candidates.some((c) => isClosed(c.pos) && c.pos !== 'aux'));
 const DEFINITION_LINES = 3;
 const DETAIL_SENSES = 3;
 const DETAIL_ITEMS = 5;
@@ -536,8 +542,7 @@ export class Dictionary {
       '',
       rows.filter((g) => !g.pos && !fits(g)),
     );
-    // a function word read as such has no noun line: those are letters and symbols ("as": arsenic)
-    for (const pos of others.filter((p) => !isClosed(first) || p !== 'n'))
+    for (const pos of others.filter((p) => p !== 'n' || !nounsLeftOut(order, candidates)))
       line(
         LABEL[pos],
         glossesOf(lemmaOf(pos)).filter((g) => g.pos === pos),
@@ -583,8 +588,8 @@ export class Dictionary {
   }
 
   /**
-   * English definitions: the first senses of the part of speech the sentence suggests, then one of each other. A
-   * function word read as such shows no noun senses: those are letters and symbols ("I": iodine, "an").
+   * English definitions: the first senses of the part of speech the sentence suggests, then one of each other; a
+   * function word's nouns left out (`nounsLeftOut`).
    */
   private definitionLines(
     order: WordClass[],
@@ -601,7 +606,7 @@ export class Dictionary {
     if (functionWord && tagged === order[0] && (tagged === 'pron' || tagged === 'det' || tagged === 'aux')) return lines;
     order.forEach((pos, i) => {
       if (pos !== 'n' && pos !== 'v' && pos !== 'a' && pos !== 'r') return;
-      if (functionWord && pos === 'n') return;
+      if (pos === 'n' && nounsLeftOut(order, candidates)) return;
       const lemma = candidates.find((c) => c.pos === pos)!.lemma;
       let rows = this.q.senses.all(lemma, pos, i === 0 ? 2 : 1) as { definition: string }[];
       // the sense the sentence points to before the commonest
