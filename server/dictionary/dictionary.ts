@@ -479,8 +479,7 @@ export class Dictionary {
    * Chinese and Traditional Chinese glosses carry their source's English senses (`note`): an unlabelled one is of
    * the parts of speech its note reads the word in (`noteClasses`), and the glosses whose note says the sense the
    * English line shows (`lead`, and the words the sentence points to it by) come first ("match" the lighter: 火柴
-   * before 赛, the contest), the unlabelled ones before the labelled where only they say it. A narrower use shows only
-   * where the sentence points to a sense its note says.
+   * before 赛, the contest). A narrower use shows only where the sentence points to a sense its note says.
    */
   private glossLines(
     order: WordClass[],
@@ -532,8 +531,6 @@ export class Dictionary {
     const labelled = rows.filter((g) => g.pos === first);
     const fits = (g: Row) => !noted || (this.noteClasses(g.note, lemma)?.has(first) ?? true);
     const unlabelled = rows.filter((g) => !g.pos && fits(g));
-    const best = (list: readonly Row[]) => Math.max(0, ...list.map((g) => g.fit));
-    if (best(unlabelled) > best(labelled)) line('', unlabelled);
     line(LABEL[first], labelled);
     line('', unlabelled);
     const leads = lines.length > 0;
