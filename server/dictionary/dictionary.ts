@@ -74,6 +74,12 @@ const NOT_VERB: readonly WordClass[] = ['n', 'a', 'r', 'pron', 'det', 'prep', 'c
  * A function word shows no noun senses unless its sentence reads it as a noun ("for a while"): those are letters and
  * symbols ("I": iodine, "as": arsenic, "thus": frankincense). An auxiliary's nouns are words of their own ("a will").
  */
+/** What a gloss's note says the gloss means: its senses, without the source's remarks on spelling and counting. */
+const sayings = (note: string) =>
+  note
+    .split(';')
+    .filter((p) => !/\b(also written|also pr\.|variant of|see also|classifier)\b|CL:/i.test(p))
+    .join(';');
 const nounsLeftOut = (order: readonly WordClass[], candidates: readonly { pos: WordClass }[]) =>
   (order[0] !== undefined && isClosed(order[0])) || (order[0] !== 'n' && candidates.some((c) => isClosed(c.pos) && c.pos !== 'aux'));
 const DEFINITION_LINES = 3;
@@ -495,21 +501,28 @@ export class Dictionary {
     const noted = lang === 'CN' || lang === 'TC';
     const cued = sense !== undefined && sense.pos === first;
     const senseWords = [...(cued ? sense.cues : []), ...contentWords(lead ?? '')];
-    type Row = { pos: string; gloss: string; note: string; narrow: number; i: number; fit: number };
+    type Row = { pos: string; gloss: string; note: string; narrow: number; i: number; fit: number; elsewhere: boolean };
     /**
-     * The glosses of a word, each with how well its note says the sense the English line shows; a narrower use only
-     * where the sentence points to a sense its note says. With such a sense the best fit comes first; without one the
-     * labelled glosses keep their source's order (the build ranks them by the first senses of their part of speech)
-     * and only the unlabelled ones, ranked against no part of speech, are ordered by their fit.
+     * The glosses of a word, each with how well its note says the sense the English line shows, and whether it says
+     * none of that but another sense of the word (`elsewhere`: "bat", 球拍 the racket beside the animal); a narrower
+     * use only where the sentence points to a sense its note says. With such a sense the best fit comes first; without
+     * one the labelled glosses keep their source's order (the build ranks them by the first senses of their part of
+     * speech) and only the unlabelled ones, ranked against no part of speech, go by their fit, those of another sense
+     * last.
      */
     const glossesOf = (lemma: string): Row[] => {
       const own = contentWords(lemma);
       const words = new Set(senseWords.filter((w) => !own.has(w)));
-      const fitFirst = (g: Row) => (cued || !g.pos ? g.fit : 0);
-      return (this.q.noted.all(lemma, lang) as Omit<Row, 'i' | 'fit'>[])
-        .map((g, i) => ({ ...g, i, fit: noted && words.size ? cueFit(g.note, words) : 0 }))
+      const otherSenses = noted ? this.otherSenses(lemma, lead) : [];
+      const ranked = (g: Row) => (cued || !g.pos ? g.fit * 2 + (g.elsewhere ? 0 : 1) : 1);
+      return (this.q.noted.all(lemma, lang) as Omit<Row, 'i' | 'fit' | 'elsewhere'>[])
+        .map((g, i) => {
+          const says = sayings(g.note);
+          const fit = noted && words.size ? cueFit(says, words) : 0;
+          return { ...g, i, fit, elsewhere: fit === 0 && otherSenses.some((w) => cueFit(says, w) > 0) };
+        })
         .filter((g) => !g.narrow || (cued && g.fit > 0))
-        .sort((x, y) => fitFirst(y) - fitFirst(x) || x.i - y.i);
+        .sort((x, y) => ranked(y) - ranked(x) || x.i - y.i);
     };
     const used = new Set<string>();
     const lines: string[] = [];
@@ -564,15 +577,30 @@ export class Dictionary {
         if (k.pos === 'v') verb = true;
         else other = true;
       } else if (k.pos !== 'v') {
+        // the other sense's word as a function word, and in its commonest reading but a verb's ("rank": the noun)
+        const reading = this.lemmas
+          .partsOfSpeech(k.key)
+          .filter((p) => p !== 'v')
+          .sort((x, y) => this.frequency(k.key, y) - this.frequency(k.key, x) || this.senseCount(k.key, y) - this.senseCount(k.key, x))[0];
         const closed = closedClassOf(k.key);
         if (closed) said.add(closed);
-        for (const p of this.lemmas.partsOfSpeech(k.key)) if (p !== 'v') said.add(p);
+        if (reading) said.add(reading);
       }
     }
     if (!verb && !other) return undefined;
     const out = new Set<WordClass>(verb ? ['v'] : []);
     if (other) for (const p of said.size ? said : NOT_VERB) out.add(p);
     return out;
+  }
+
+  /** The content words of each sense of a word but the one the English line shows, its own words left out. */
+  private otherSenses(lemma: string, lead: string | undefined): Set<string>[] {
+    const own = contentWords(lemma);
+    return (['n', 'v', 'a', 'r'] as const).flatMap((pos) =>
+      (this.q.allSenses.all(lemma, pos) as { definition: string }[])
+        .filter((r) => r.definition !== lead)
+        .map((r) => new Set([...contentWords(r.definition)].filter((w) => !own.has(w)))),
+    );
   }
 
   /** The definition the English lines begin with: the sense the sentence points to, else the reading's first. */
