@@ -68,6 +68,8 @@ const GLOSS_LINES = 3;
 const CJK = /[\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}]/u;
 export const KANA = /[\p{Script=Hiragana}\p{Script=Katakana}ー]/u;
 const GLOSSES_PER_LINE = 3;
+/** The senses of a gloss's note that say what it mainly means. */
+const MAIN_SENSES = 3;
 const isClosed = (p: WordClass): p is ClosedClass => p !== 'n' && p !== 'v' && p !== 'a' && p !== 'r';
 const NOT_VERB: readonly WordClass[] = ['n', 'a', 'r', 'pron', 'det', 'prep', 'conj', 'aux'];
 /**
@@ -513,13 +515,16 @@ export class Dictionary {
     const glossesOf = (lemma: string): Row[] => {
       const own = contentWords(lemma);
       const words = new Set(senseWords.filter((w) => !own.has(w)));
-      const otherSenses = noted ? this.otherSenses(lemma, lead) : [];
+      const otherSenses = noted ? this.otherSenses(lemma, first, lead) : [];
       const ranked = (g: Row) => (cued || !g.pos ? g.fit * 2 + (g.elsewhere ? 0 : 1) : 1);
       return (this.q.noted.all(lemma, lang) as Omit<Row, 'i' | 'fit' | 'elsewhere'>[])
         .map((g, i) => {
           const says = sayings(g.note);
           const fit = noted && words.size ? cueFit(says, words) : 0;
-          return { ...g, i, fit, elsewhere: fit === 0 && otherSenses.some((w) => cueFit(says, w) > 0) };
+          // what the gloss mainly means, its note's first senses, says another sense ("light; easy; gentle", not
+          // its later "small in number")
+          const main = says.split(';').slice(0, MAIN_SENSES).join(';');
+          return { ...g, i, fit, elsewhere: fit === 0 && otherSenses.some((w) => cueFit(main, w) > 0) };
         })
         .filter((g) => !g.narrow || (cued && g.fit > 0))
         .sort((x, y) => ranked(y) - ranked(x) || x.i - y.i);
@@ -593,14 +598,16 @@ export class Dictionary {
     return out;
   }
 
-  /** The content words of each sense of a word but the one the English line shows, its own words left out. */
-  private otherSenses(lemma: string, lead: string | undefined): Set<string>[] {
+  /**
+   * The content words of each other sense of a word in the part of speech the English line shows it in, its own
+   * words left out; not a field's sense ("(chemistry) a chain of atoms": "ring"), whose name a note rarely says.
+   */
+  private otherSenses(lemma: string, pos: WordClass | undefined, lead: string | undefined): Set<string>[] {
+    if (pos !== 'n' && pos !== 'v' && pos !== 'a' && pos !== 'r') return [];
     const own = contentWords(lemma);
-    return (['n', 'v', 'a', 'r'] as const).flatMap((pos) =>
-      (this.q.allSenses.all(lemma, pos) as { definition: string }[])
-        .filter((r) => r.definition !== lead)
-        .map((r) => new Set([...contentWords(r.definition)].filter((w) => !own.has(w)))),
-    );
+    return (this.q.allSenses.all(lemma, pos) as { definition: string }[])
+      .filter((r) => r.definition !== lead && !r.definition.startsWith('('))
+      .map((r) => new Set([...contentWords(r.definition)].filter((w) => !own.has(w))));
   }
 
   /** The definition the English lines begin with: the sense the sentence points to, else the reading's first. */
