@@ -68,6 +68,8 @@ const GLOSS_LINES = 3;
 const CJK = /[\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}]/u;
 export const KANA = /[\p{Script=Hiragana}\p{Script=Katakana}ー]/u;
 const GLOSSES_PER_LINE = 3;
+/** A reading of a word counts among its common ones when met at least a fourth as often as its commonest. */
+const COMMON_READING = 4;
 /** The senses of a gloss's note that say what it mainly means. */
 const MAIN_SENSES = 3;
 const isClosed = (p: WordClass): p is ClosedClass => p !== 'n' && p !== 'v' && p !== 'a' && p !== 'r';
@@ -569,11 +571,13 @@ export class Dictionary {
    * The parts of speech in which a Chinese gloss translates a word, as the note of its source's English senses reads
    * it there: a verb where a sense says "to" and the word ("to match"), else another class, the one the note's other
    * senses are ("fair; impartial": an adjective, "fair; market": a noun; "his; her; its": a pronoun), any but a verb
-   * where they say none. None known where no sense names the word.
+   * where they say none, and a noun where an article stands before the word ("a well"). None known where no sense
+   * names the word.
    */
   private noteClasses(note: string, lemma: string): Set<WordClass> | undefined {
     let verb = false;
     let other = false;
+    let noun = false;
     const said = new Set<WordClass>();
     for (const piece of note.split(';')) {
       const k = cedictSenseKey(piece.trim());
@@ -581,20 +585,23 @@ export class Dictionary {
       if (k.key === lemma) {
         if (k.pos === 'v') verb = true;
         else other = true;
+        // "a well": the article says a noun
+        if (/^(a|an|the)\s/i.test(piece.trim())) noun = true;
       } else if (k.pos !== 'v') {
-        // the other sense's word as a function word, and in its commonest reading but a verb's ("rank": the noun)
-        const reading = this.lemmas
-          .partsOfSpeech(k.key)
-          .filter((p) => p !== 'v')
-          .sort((x, y) => this.frequency(k.key, y) - this.frequency(k.key, x) || this.senseCount(k.key, y) - this.senseCount(k.key, x))[0];
+        // the other sense's word as a function word, and in its common readings but a verb's ("rank": the noun,
+        // not the rare adjective)
         const closed = closedClassOf(k.key);
         if (closed) said.add(closed);
-        if (reading) said.add(reading);
+        const weight = (p: Pos) => this.frequency(k.key, p) + this.senseCount(k.key, p);
+        const readings = this.lemmas.partsOfSpeech(k.key).filter((p) => p !== 'v');
+        const top = Math.max(0, ...readings.map(weight));
+        for (const p of readings) if (weight(p) * COMMON_READING >= top) said.add(p);
       }
     }
     if (!verb && !other) return undefined;
     const out = new Set<WordClass>(verb ? ['v'] : []);
     if (other) for (const p of said.size ? said : NOT_VERB) out.add(p);
+    if (noun) out.add('n');
     return out;
   }
 
