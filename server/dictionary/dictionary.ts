@@ -74,16 +74,16 @@ const COMMON_READING = 4;
 const MAIN_SENSES = 3;
 const isClosed = (p: WordClass): p is ClosedClass => p !== 'n' && p !== 'v' && p !== 'a' && p !== 'r';
 const NOT_VERB: readonly WordClass[] = ['n', 'a', 'r', 'pron', 'det', 'prep', 'conj', 'aux'];
+/** What a gloss's note says the gloss means: its senses, without the source's remarks on spelling ("also written"). */
+const sayings = (note: string) =>
+  note
+    .split(';')
+    .filter((p) => !/\balso written\b/i.test(p))
+    .join(';');
 /**
  * A function word shows no noun senses unless its sentence reads it as a noun ("for a while"): those are letters and
  * symbols ("I": iodine, "as": arsenic, "thus": frankincense). An auxiliary's nouns are words of their own ("a will").
  */
-/** What a gloss's note says the gloss means: its senses, without the source's remarks on spelling and counting. */
-const sayings = (note: string) =>
-  note
-    .split(';')
-    .filter((p) => !/\b(also written|also pr\.|variant of|see also|classifier)\b|CL:/i.test(p))
-    .join(';');
 const nounsLeftOut = (order: readonly WordClass[], candidates: readonly { pos: WordClass }[]) =>
   (order[0] !== undefined && isClosed(order[0])) || (order[0] !== 'n' && candidates.some((c) => isClosed(c.pos) && c.pos !== 'aux'));
 const DEFINITION_LINES = 3;
@@ -571,13 +571,11 @@ export class Dictionary {
    * The parts of speech in which a Chinese gloss translates a word, as the note of its source's English senses reads
    * it there: a verb where a sense says "to" and the word ("to match"), else another class, the one the note's other
    * senses are ("fair; impartial": an adjective, "fair; market": a noun; "his; her; its": a pronoun), any but a verb
-   * where they say none, and a noun where an article stands before the word ("a well"). None known where no sense
-   * names the word.
+   * where they say none. None known where no sense names the word.
    */
   private noteClasses(note: string, lemma: string): Set<WordClass> | undefined {
     let verb = false;
     let other = false;
-    let noun = false;
     const said = new Set<WordClass>();
     for (const piece of note.split(';')) {
       const k = cedictSenseKey(piece.trim());
@@ -585,8 +583,6 @@ export class Dictionary {
       if (k.key === lemma) {
         if (k.pos === 'v') verb = true;
         else other = true;
-        // "a well": the article says a noun
-        if (/^(a|an|the)\s/i.test(piece.trim())) noun = true;
       } else if (k.pos !== 'v') {
         // the other sense's word as a function word, and in its common readings but a verb's ("rank": the noun,
         // not the rare adjective)
@@ -601,13 +597,13 @@ export class Dictionary {
     if (!verb && !other) return undefined;
     const out = new Set<WordClass>(verb ? ['v'] : []);
     if (other) for (const p of said.size ? said : NOT_VERB) out.add(p);
-    if (noun) out.add('n');
     return out;
   }
 
   /**
    * The content words of each other sense of a word in the part of speech the English line shows it in, its own
-   * words left out; not a field's sense ("(chemistry) a chain of atoms": "ring"), whose name a note rarely says.
+   * words left out; not a sense its definition qualifies ("(chemistry) a chain of atoms" of "ring", "(of an
+   * undertaking) secure from risk" of "safe"), whose field or use a note rarely names.
    */
   private otherSenses(lemma: string, pos: WordClass | undefined, lead: string | undefined): Set<string>[] {
     if (pos !== 'n' && pos !== 'v' && pos !== 'a' && pos !== 'r') return [];

@@ -100,6 +100,18 @@ describe('the sense that comes first', () => {
     ],
     ['a noun beside an adjective of the same spelling', 'fair', 'We rode the wheel at the county fair', 'fair', 'n. a traveling show', '市集'],
     ['a verb whose only glosses are of a noun', 'woke', "The dog's bark woke me", 'woke', 'v. be awake, be alert, be there', 'v. be awake, be alert, be there'],
+    // a Chinese gloss whose note says another sense of the word after those that say none: the right one has, not
+    // correctness; a room, not space; a letter sent, not a letter of the alphabet (nor the gloss whose only other
+    // words are the source's remark on its spelling)
+    ['a noun beside a gloss of its adjective', 'right', 'Everyone has the right to vote.', 'right', 'n. an abstract idea of that which is due', '权利'],
+    ['a room, not space', 'room', 'Her room is upstairs.', 'room', 'n. an area within a building enclosed by walls', '室'],
+    ['a written message', 'letter', 'The letter came this morning.', 'letter', 'n. a written message addressed to a person', '信'],
+    // a gloss's part of speech by the common readings of its note's other words, not only the commonest one's
+    ['a noun whose gloss also says a rarer reading', 'water', 'The water is cold.', 'water', 'n. binary compound that occurs at room temperature', '水'],
+    // what the gloss mainly means: the first senses of its note ("light; easy; gentle"), not a late one
+    ['an adjective of weight', 'light', 'The suitcase is light.', 'light', 'adj. of comparatively little physical weight', '轻'],
+    // a sense WordNet qualifies ("(of an undertaking) secure from risk") tells nothing of a gloss in common use
+    ['an adjective with a qualified sense', 'safe', 'The children are safe.', 'safe', 'adj. free from danger or the risk of harm', '安全'],
     // a function word is no form of another its ending would stem it into, and no symbol WordNet lists under it
     ['a possessive', 'its', 'The dog wagged its tail.', null, 'pron. belonging to a thing or animal already mentioned', '其'],
     ['a preposition', 'as', 'She works as a nurse.', null, 'prep. in the capacity or role of', '为'],
