@@ -4,6 +4,7 @@ import {
   DICTIONARY_VERSION,
   GLOSS_LANGUAGES,
   buildDictionary,
+  cedictSenseKey,
   packagedSources,
   type BuildProgress,
   type BuildReport,
@@ -67,7 +68,24 @@ const GLOSS_LINES = 3;
 const CJK = /[\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}]/u;
 export const KANA = /[\p{Script=Hiragana}\p{Script=Katakana}ー]/u;
 const GLOSSES_PER_LINE = 3;
+/** A reading of a word counts among its common ones when met at least a fourth as often as its commonest. */
+const COMMON_READING = 4;
+/** The senses of a gloss's note that say what it mainly means. */
+const MAIN_SENSES = 3;
 const isClosed = (p: WordClass): p is ClosedClass => p !== 'n' && p !== 'v' && p !== 'a' && p !== 'r';
+const NOT_VERB: readonly WordClass[] = ['n', 'a', 'r', 'pron', 'det', 'prep', 'conj', 'aux'];
+/** What a gloss's note says the gloss means: its senses, without the source's remarks on spelling ("also written"). */
+const sayings = (note: string) =>
+  note
+    .split(';')
+    .filter((p) => !/\balso written\b/i.test(p))
+    .join(';');
+/**
+ * A function word shows no noun senses unless its sentence reads it as a noun ("for a while"): those are letters and
+ * symbols ("I": iodine, "as": arsenic, "thus": frankincense). An auxiliary's nouns are words of their own ("a will").
+ */
+const nounsLeftOut = (order: readonly WordClass[], candidates: readonly { pos: WordClass }[]) =>
+  (order[0] !== undefined && isClosed(order[0])) || (order[0] !== 'n' && candidates.some((c) => isClosed(c.pos) && c.pos !== 'aux'));
 const DEFINITION_LINES = 3;
 const DETAIL_SENSES = 3;
 const DETAIL_ITEMS = 5;
@@ -170,15 +188,18 @@ export class Dictionary {
     if (!a.headword) return { meaning: [], ...a.phonetics };
     const meaning: string[] = [];
     if (a.contraction) meaning.push(a.contraction.full);
-    const glosses = lang ? this.glossLines(a.order, a.candidates, a.headword, lang, a.sense, a.phrase) : [];
-    meaning.push(...glosses);
-    // A function word read as such: its common sense, in English where the learner's language has no gloss of it.
     const cls = a.order[0];
-    if (cls && isClosed(cls) && glosses.length === 0) {
-      const sense = functionWordSense(a.candidates.find((c) => c.pos === cls)?.lemma ?? a.headword, cls);
-      if (sense) meaning.push(`${LABEL[cls]} ${sense}`);
-    }
-    meaning.push(...this.definitionLines(a.order, a.candidates, lang ? DEFINITION_LINES - 1 : DEFINITION_LINES + 1, a.tagged, a.sense));
+    const closed = cls && isClosed(cls) ? functionWordSense(a.candidates.find((c) => c.pos === cls)?.lemma ?? a.headword, cls) : undefined;
+    const definitions = this.definitionLines(a.order, a.candidates, lang ? DEFINITION_LINES - 1 : DEFINITION_LINES + 1, a.tagged, a.sense);
+    // the sense the English line shows first, which the gloss lines follow
+    const lead = cls && isClosed(cls) ? closed : this.leadDefinition(a.order, a.candidates, a.sense);
+    const glosses = lang ? this.glossLines(a.order, a.candidates, a.headword, lang, lead, a.sense, a.phrase) : { lines: [], leads: false };
+    // Glosses of the reading shown first lead; without them the English line does, the other glosses after it.
+    if (glosses.leads) meaning.push(...glosses.lines);
+    // A function word read as such: its common sense, in English where the learner's language has no gloss of it.
+    else if (cls && closed) meaning.push(`${LABEL[cls]} ${closed}`);
+    meaning.push(...definitions);
+    if (!glosses.leads) meaning.push(...glosses.lines);
     return { meaning, ...a.phonetics };
   }
 
@@ -350,7 +371,7 @@ export class Dictionary {
     // Where only a verb's base form stands ("to found a school"), the lemma spelled as the word comes first.
     const baseSlot = BASE_FORM_BEFORE.has(prev);
     for (const form of forms) {
-      const found = lemmasOf(form, this.lemmas).map((l) => ({
+      let found = lemmasOf(form, this.lemmas).map((l) => ({
         lemma: l.lemma,
         pos: l.pos as WordClass,
         inflected: l.inflected,
@@ -358,6 +379,9 @@ export class Dictionary {
         freq: this.frequency(l.lemma, l.pos),
       }));
       const closed = closedClassOf(form);
+      // A function word is a word of its own, never a form of another its ending would stem it into ("its" is no
+      // plural of "IT", "his" none of "hi"); an auxiliary is the verb it is a form of ("was": "be").
+      if (closed && closed !== 'aux') found = found.filter((c) => c.lemma === form && !c.inflected);
       if (closed) found.push({ lemma: form, pos: closed, inflected: false, senses: 0, freq: 0 });
       if (found.length || this.q.hasGloss.get(form)) {
         headword = form;
@@ -457,61 +481,150 @@ export class Dictionary {
   }
 
   /**
-   * The part of speech the sentence suggests first, then the glosses whose source names no part of speech, then one
-   * line for each other part of speech.
+   * The gloss lines of the reading the English line shows first (`order[0]`, whose first definition is `lead`), then
+   * the glosses whose source names no part of speech and that say another, then one line for each other part of
+   * speech. `leads` tells whether the first line glosses that reading; without one the English line comes first.
+   *
+   * Of the reading's glosses those the source labels with its part of speech come before those it does not label.
+   * Chinese and Traditional Chinese glosses carry their source's English senses (`note`): an unlabelled one is of
+   * the parts of speech its note reads the word in (`noteClasses`), and the glosses whose note says the sense the
+   * English line shows (`lead`, and the words the sentence points to it by) come first ("match" the lighter: 火柴
+   * before 赛, the contest). A narrower use shows only where the sentence points to a sense its note says.
    */
   private glossLines(
     order: WordClass[],
     candidates: { lemma: string; pos: WordClass }[],
     headword: string,
     lang: string,
+    lead: string | undefined,
     sense?: SentenceSense,
     phrase?: string,
-  ): string[] {
+  ): { lines: string[]; leads: boolean } {
     const lemmaOf = (pos: WordClass | undefined) => candidates.find((c) => c.pos === pos)?.lemma ?? headword;
-    // With a sense the sentence points to, the glosses whose source says it come first, a narrower use only then.
-    const glossesOf = (lemma: string): { pos: string; gloss: string }[] => {
-      if (!sense) return this.q.glosses.all(lemma, lang) as { pos: string; gloss: string }[];
-      const words = new Set([...sense.cues, ...contentWords(sense.definition)].filter((w) => !contentWords(lemma).has(w)));
-      return (this.q.noted.all(lemma, lang) as { pos: string; gloss: string; note: string; narrow: number }[])
-        .map((g, i) => ({ ...g, i, fit: cueFit(g.note, words) }))
-        .filter((g) => !g.narrow || g.fit > 0)
-        .sort((x, y) => y.fit - x.fit || x.i - y.i);
+    const [first, ...others] = order;
+    const noted = lang === 'CN' || lang === 'TC';
+    const cued = sense !== undefined && sense.pos === first;
+    const senseWords = [...(cued ? sense.cues : []), ...contentWords(lead ?? '')];
+    type Row = { pos: string; gloss: string; note: string; narrow: number; i: number; fit: number; elsewhere: boolean };
+    /**
+     * The glosses of a word, each with how well its note says the sense the English line shows, and whether it says
+     * none of that but another sense of the word (`elsewhere`: "bat", 球拍 the racket beside the animal); a narrower
+     * use only where the sentence points to a sense its note says. With such a sense the best fit comes first; without
+     * one the labelled glosses keep their source's order (the build ranks them by the first senses of their part of
+     * speech) and only the unlabelled ones, ranked against no part of speech, go by their fit, those of another sense
+     * last.
+     */
+    const glossesOf = (lemma: string): Row[] => {
+      const own = contentWords(lemma);
+      const words = new Set(senseWords.filter((w) => !own.has(w)));
+      const otherSenses = noted ? this.otherSenses(lemma, first, lead) : [];
+      const ranked = (g: Row) => (cued || !g.pos ? g.fit * 2 + (g.elsewhere ? 0 : 1) : 1);
+      return (this.q.noted.all(lemma, lang) as Omit<Row, 'i' | 'fit' | 'elsewhere'>[])
+        .map((g, i) => {
+          const says = sayings(g.note);
+          const fit = noted && words.size ? cueFit(says, words) : 0;
+          // what the gloss mainly means, its note's first senses, says another sense ("light; easy; gentle", not
+          // its later "small in number")
+          const main = says.split(';').slice(0, MAIN_SENSES).join(';');
+          return { ...g, i, fit, elsewhere: fit === 0 && otherSenses.some((w) => cueFit(main, w) > 0) };
+        })
+        .filter((g) => !g.narrow || (cued && g.fit > 0))
+        .sort((x, y) => ranked(y) - ranked(x) || x.i - y.i);
     };
     const used = new Set<string>();
     const lines: string[] = [];
     const sep = lang === 'CN' || lang === 'TC' || lang === 'JA' ? '；' : '; ';
-    const line = (label: string, glosses: string[]) => {
-      const fresh = [...new Set(glosses)].filter((g) => !used.has(g)).slice(0, GLOSSES_PER_LINE);
+    const line = (label: string, glosses: readonly Row[]) => {
+      const fresh = [...new Set(glosses.map((g) => g.gloss))].filter((g) => !used.has(g)).slice(0, GLOSSES_PER_LINE);
       fresh.forEach((g) => used.add(g));
       if (fresh.length && lines.length < GLOSS_LINES) lines.push(label ? `${label} ${fresh.join(sep)}` : fresh.join(sep));
     };
-    const labelled = (pos: WordClass) =>
+    if (phrase) line('', glossesOf(phrase));
+    if (!first) {
+      // A phrase the tables hold only as a gloss ("look forward to") has no reading of its own: every gloss shows.
+      const all = glossesOf(headword);
+      line(LABEL[all[0]?.pos as WordClass] ?? '', all);
+      return { lines, leads: lines.length > 0 };
+    }
+    const lemma = lemmaOf(first);
+    const rows = glossesOf(lemma);
+    const labelled = rows.filter((g) => g.pos === first);
+    const fits = (g: Row) => !noted || (this.noteClasses(g.note, lemma)?.has(first) ?? true);
+    const unlabelled = rows.filter((g) => !g.pos && fits(g));
+    line(LABEL[first], labelled);
+    line('', unlabelled);
+    const leads = lines.length > 0;
+    // an unlabelled gloss of another part of speech ("wake": 尾流, the ship's, beside the verb)
+    line(
+      '',
+      rows.filter((g) => !g.pos && !fits(g)),
+    );
+    for (const pos of others.filter((p) => p !== 'n' || !nounsLeftOut(order, candidates)))
       line(
         LABEL[pos],
-        glossesOf(lemmaOf(pos))
-          .filter((g) => g.pos === pos)
-          .map((g) => g.gloss),
+        glossesOf(lemmaOf(pos)).filter((g) => g.pos === pos),
       );
-    const [first, ...others] = order;
-    if (phrase)
-      line(
-        '',
-        glossesOf(phrase).map((g) => g.gloss),
-      );
-    if (first) labelled(first);
-    // A phrase the tables hold only as a gloss ("look forward to") has no reading of its own: every gloss shows.
-    const unlabelled = glossesOf(lemmaOf(first))
-      .filter((g) => !g.pos || !first)
-      .map((g) => g.gloss);
-    line(first ? '' : (LABEL[glossesOf(headword)[0]?.pos as WordClass] ?? ''), unlabelled);
-    for (const pos of others) labelled(pos);
-    return lines;
+    return { lines, leads };
   }
 
   /**
-   * English definitions: the first senses of the part of speech the sentence suggests, then one of each other. A
-   * function word read as such shows no noun senses: those are letters and symbols ("I": iodine, "an").
+   * The parts of speech in which a Chinese gloss translates a word, as the note of its source's English senses reads
+   * it there: a verb where a sense says "to" and the word ("to match"), else another class, the one the note's other
+   * senses are ("fair; impartial": an adjective, "fair; market": a noun; "his; her; its": a pronoun), any but a verb
+   * where they say none. None known where no sense names the word.
+   */
+  private noteClasses(note: string, lemma: string): Set<WordClass> | undefined {
+    let verb = false;
+    let other = false;
+    const said = new Set<WordClass>();
+    for (const piece of note.split(';')) {
+      const k = cedictSenseKey(piece.trim());
+      if (!k) continue;
+      if (k.key === lemma) {
+        if (k.pos === 'v') verb = true;
+        else other = true;
+      } else if (k.pos !== 'v') {
+        // the other sense's word as a function word, and in its common readings but a verb's ("rank": the noun,
+        // not the rare adjective)
+        const closed = closedClassOf(k.key);
+        if (closed) said.add(closed);
+        const weight = (p: Pos) => this.frequency(k.key, p) + this.senseCount(k.key, p);
+        const readings = this.lemmas.partsOfSpeech(k.key).filter((p) => p !== 'v');
+        const top = Math.max(0, ...readings.map(weight));
+        for (const p of readings) if (weight(p) * COMMON_READING >= top) said.add(p);
+      }
+    }
+    if (!verb && !other) return undefined;
+    const out = new Set<WordClass>(verb ? ['v'] : []);
+    if (other) for (const p of said.size ? said : NOT_VERB) out.add(p);
+    return out;
+  }
+
+  /**
+   * The content words of each other sense of a word in the part of speech the English line shows it in, its own
+   * words left out; not a sense its definition qualifies ("(chemistry) a chain of atoms" of "ring", "(of an
+   * undertaking) secure from risk" of "safe"), whose field or use a note rarely names.
+   */
+  private otherSenses(lemma: string, pos: WordClass | undefined, lead: string | undefined): Set<string>[] {
+    if (pos !== 'n' && pos !== 'v' && pos !== 'a' && pos !== 'r') return [];
+    const own = contentWords(lemma);
+    return (this.q.allSenses.all(lemma, pos) as { definition: string }[])
+      .filter((r) => r.definition !== lead && !r.definition.startsWith('('))
+      .map((r) => new Set([...contentWords(r.definition)].filter((w) => !own.has(w))));
+  }
+
+  /** The definition the English lines begin with: the sense the sentence points to, else the reading's first. */
+  private leadDefinition(order: WordClass[], candidates: { lemma: string; pos: WordClass }[], sense?: SentenceSense): string | undefined {
+    const pos = order[0];
+    if (pos !== 'n' && pos !== 'v' && pos !== 'a' && pos !== 'r') return undefined;
+    if (sense?.pos === pos) return sense.definition;
+    const lemma = candidates.find((c) => c.pos === pos)?.lemma;
+    return lemma ? (this.q.senses.all(lemma, pos, 1) as { definition: string }[])[0]?.definition : undefined;
+  }
+
+  /**
+   * English definitions: the first senses of the part of speech the sentence suggests, then one of each other; a
+   * function word's nouns left out (`nounsLeftOut`).
    */
   private definitionLines(
     order: WordClass[],
@@ -528,7 +641,7 @@ export class Dictionary {
     if (functionWord && tagged === order[0] && (tagged === 'pron' || tagged === 'det' || tagged === 'aux')) return lines;
     order.forEach((pos, i) => {
       if (pos !== 'n' && pos !== 'v' && pos !== 'a' && pos !== 'r') return;
-      if (functionWord && pos === 'n') return;
+      if (pos === 'n' && nounsLeftOut(order, candidates)) return;
       const lemma = candidates.find((c) => c.pos === pos)!.lemma;
       let rows = this.q.senses.all(lemma, pos, i === 0 ? 2 : 1) as { definition: string }[];
       // the sense the sentence points to before the commonest

@@ -116,6 +116,7 @@ const SENSES: Record<ClosedClass, Record<string, string>> = {
     till: 'up to the time of',
     around: 'on every side of; about',
     along: 'from one end towards the other of',
+    as: 'in the capacity or role of; in the way that',
   },
   conj: {
     and: 'joins words or ideas: also, as well as',
@@ -133,6 +134,7 @@ const SENSES: Record<ClosedClass, Record<string, string>> = {
     if: 'on the condition that; whether',
     than: 'used to compare two things',
     whether: 'used to show a choice between possibilities',
+    thus: 'for that reason; in this way',
   },
   aux: {
     am: 'present form of “be” with “I”',

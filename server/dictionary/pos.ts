@@ -17,10 +17,10 @@ const CLOSED: [ClosedClass, string[]][] = [
   [
     'prep',
     list(
-      'of in on at to for with from by about into onto over under after before between through during without within against among across behind beyond near toward towards upon off since until till around along',
+      'of in on at to for with from by about into onto over under after before between through during without within against among across behind beyond near toward towards upon off since until till around along as',
     ),
   ],
-  ['conj', list('and or but nor so yet because although though unless while whereas if than whether')],
+  ['conj', list('and or but nor so yet because although though unless while whereas if than whether thus')],
   ['aux', list('am is are was were be been being do does did have has had will would shall should can could may might must')],
 ];
 const CLOSED_CLASS = new Map<string, ClosedClass>();
@@ -47,7 +47,8 @@ export const BASE_FORM_BEFORE = new Set(
   list("to will would can could shall should may might must don't doesn't didn't won't can't cannot couldn't wouldn't shouldn't let's please"),
 );
 const DEGREE = new Set(list('very so too quite really rather pretty more most less least extremely'));
-const PREPOSITIONS = new Set(CLOSED.find(([c]) => c === 'prep')![1].filter((w) => w !== 'to'));
+// "to" and "as" stand before verbs and adjectives as often as before a noun phrase ("to run", "as fast as").
+const PREPOSITIONS = new Set(CLOSED.find(([c]) => c === 'prep')![1].filter((w) => w !== 'to' && w !== 'as'));
 
 export interface PosCandidate {
   pos: WordClass;

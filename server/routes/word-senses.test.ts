@@ -24,23 +24,24 @@ async function firstMeaning(word: string, sentence: string, language: string): P
   return (res.json() as { data: { meaning: string[] } }).data.meaning[0];
 }
 
+/** A question to the built-in tutor, in Chinese. */
+async function askTutor(url: string, payload: Record<string, string>) {
+  // a learner for every 25 questions: the cases together ask more than one account's budget of questions
+  if (asked++ % 25 === 0) token = await signUp(server.app, `861390000${String(asked).padStart(2, '0')}`);
+  return server.app.inject({ method: 'POST', url: `/front-api${url}`, payload, headers: { token, trlanguage: 'CN' } });
+}
+
 /** The key word's line of the built-in explanation of the sentence, written as a meaning line ("v. 说"). */
 async function keyWordLine(headword: string, sentence: string): Promise<string | undefined> {
-  // a learner for every 25 sentences: the cases together ask more than one account's budget of questions
-  if (asked++ % 25 === 0) token = await signUp(server.app, `861390000${String(asked).padStart(2, '0')}`);
-  const res = await server.app.inject({
-    method: 'POST',
-    url: '/front-api/ai/fullResponse',
-    payload: { type: 'sentence', innerText: sentence },
-    headers: { token, trlanguage: 'CN' },
-  });
+  const res = await askTutor('/ai/fullResponse', { type: 'sentence', innerText: sentence });
   const { data } = res.json() as { data: { key_vocabulary: { word: string; part_of_speech: string; explanation: string }[] } };
   const k = data.key_vocabulary.find((v) => v.word === headword);
   return k && [LABEL[k.part_of_speech], k.explanation].filter(Boolean).join(' ');
 }
 
 describe('the sense that comes first', () => {
-  it.each<[string, string, string, string, string | undefined, string | undefined]>([
+  // the headword the sentence explanation names the word by; none for a function word, which it leaves out
+  it.each<[string, string, string, string | null, string | undefined, string | undefined]>([
     ['a past tense that is also a noun', 'rose', 'The sun rose over the hills.', 'rose', 'v. move upward', 'v. 起；兴；上升'],
     ['a past tense that is also a verb of its own', 'found', 'I found my keys under the sofa.', 'found', 'v. come upon', 'v. 找到'],
     ['a participle', 'spoken', 'English is spoken here.', 'spoken', 'v. express in speech', 'v. 说'],
@@ -86,6 +87,34 @@ describe('the sense that comes first', () => {
     ['nearness to here', 'close', 'The shop is close to here.', 'close', 'adj. at or within a short distance', '近'],
     ['closeness between people', 'close', 'They are close friends.', 'close', 'adj. close in relevance or relationship', '密切'],
     ['the verb', 'close', 'Please close the door.', 'close', 'v. move so that an opening or passage is obstructed', 'v. 闭；关；关闭'],
+    // where nothing in the sentence cues a sense, the gloss says the first sense the English line shows: the lighter,
+    // not the contest; the travelling show, not fairness (an adjective's gloss its source gives no part of speech);
+    // the verb's own sense before a noun's gloss of the same spelling, in English where no gloss says the verb
+    [
+      'a noun whose gloss the source gives no part of speech',
+      'match',
+      'Strike a match to light the candle',
+      'match',
+      'n. lighter consisting of a thin piece of wood',
+      '火柴',
+    ],
+    ['a noun beside an adjective of the same spelling', 'fair', 'We rode the wheel at the county fair', 'fair', 'n. a traveling show', '市集'],
+    ['a verb whose only glosses are of a noun', 'woke', "The dog's bark woke me", 'woke', 'v. be awake, be alert, be there', 'v. be awake, be alert, be there'],
+    // a Chinese gloss whose note says another sense of the word after those that say none: the right one has, not
+    // correctness; a room, not space; a letter sent, not a letter of the alphabet (nor the gloss whose only other
+    // words are the source's remark on its spelling)
+    ['a noun beside a gloss of its adjective', 'right', 'Everyone has the right to vote.', 'right', 'n. an abstract idea of that which is due', '权利'],
+    ['a room, not space', 'room', 'Her room is upstairs.', 'room', 'n. an area within a building enclosed by walls', '室'],
+    ['a written message', 'letter', 'The letter came this morning.', 'letter', 'n. a written message addressed to a person', '信'],
+    // a gloss's part of speech by the common readings of its note's other words, not only the commonest one's
+    ['a noun whose gloss also says a rarer reading', 'water', 'The water is cold.', 'water', 'n. binary compound that occurs at room temperature', '水'],
+    // what the gloss mainly means: the first senses of its note ("light; easy; gentle"), not a late one
+    ['an adjective of weight', 'light', 'The suitcase is light.', 'light', 'adj. of comparatively little physical weight', '轻'],
+    // a sense WordNet qualifies ("(of an undertaking) secure from risk") tells nothing of a gloss in common use
+    ['an adjective with a qualified sense', 'safe', 'The children are safe.', 'safe', 'adj. free from danger or the risk of harm', '安全'],
+    // a function word is no form of another its ending would stem it into, and no symbol WordNet lists under it
+    ['a possessive', 'its', 'The dog wagged its tail.', null, 'pron. belonging to a thing or animal already mentioned', '其'],
+    ['a preposition', 'as', 'She works as a nurse.', null, 'prep. in the capacity or role of', '为'],
   ])('%s: "%s" in "%s"', async (_kind, word, sentence, headword, english, learner) => {
     const en = await firstMeaning(word, sentence, 'EN');
     const cn = await firstMeaning(word, sentence, 'CN');
@@ -94,7 +123,39 @@ describe('the sense that comes first', () => {
     starts(en, english);
     starts(cn, learner);
     // the sentence explanation's key word says what the look-up's first line says
-    expect(await keyWordLine(headword, sentence)).toBe(cn);
+    expect(await keyWordLine(headword ?? word, sentence)).toBe(headword === null ? undefined : cn);
+  });
+});
+
+describe('a function word is looked up as itself', () => {
+  // its English lines (none of another word or of a symbol spelled alike) and its first line in Chinese (English
+  // where the tables give it no Chinese gloss), the same on the fuller entry's route and in the tutor's explanation
+  it.each([
+    ['its', 'The dog wagged its tail.', ['pron. belonging to a thing or animal already mentioned'], '其；亓；厥'],
+    ['his', 'He lost his keys.', ['pron. belonging to a male person already mentioned'], '他；其；亓'],
+    ['hers', 'The red bag is hers.', ['pron. the one belonging to a female person'], 'pron. the one belonging to a female person'],
+    ['ours', 'The house is ours.', ['pron. the one belonging to the speaker and others'], 'pron. the one belonging to the speaker and others'],
+    ['yours', 'Is this pen yours?', ['pron. the one belonging to the person spoken to'], 'pron. the one belonging to the person spoken to'],
+    ['this', 'This is my cat.', ['pron. the thing here or just mentioned'], '斯；此；这'],
+    [
+      'thus',
+      'Thus the plan failed.',
+      ['adv. (used to introduce a logical conclusion) from that fact or reason or as a result', 'adv. in the way indicated'],
+      '尔；如是；且说',
+    ],
+    ['us', 'Tell us a story.', ['pron. the speaker together with others (as object)'], '阿拉；我们；吾人'],
+    ['as', 'She works as a nurse.', ['prep. in the capacity or role of; in the way that', "adv. to the same degree (often followed by `as')"], '为；身为；如'],
+  ])('"%s" in "%s"', async (word, sentence, english, chinese) => {
+    const detail = async (language: string) => {
+      const res = await server.app.inject({ method: 'POST', url: '/front-api/ai/word/detail', payload: { word, sentence }, headers: { language } });
+      return (res.json() as { data: { meaning: string[]; other_form: string[] } }).data;
+    };
+    const [en, cn] = [await detail('EN'), await detail('CN')];
+    expect([en.meaning, cn.meaning[0]]).toEqual([english, chinese]);
+    expect(cn.other_form).toEqual([]);
+    expect(await firstMeaning(word, sentence, 'CN')).toBe(chinese);
+    const explained = await askTutor('/podcast/getSentenceInterpretation', { type: 'word', innerText: word, outerText: sentence });
+    expect(explained.body).toContain(`- ${chinese}`);
   });
 });
 
