@@ -540,15 +540,30 @@ describe('a transcription that fails', () => {
 });
 
 describe('transcriptions that take turns', () => {
+  // The order in which they begin: each begins as the scheduler gives it its turn, and they end one at a time, the
+  // longest running first.
   it.each<[string, TranscriptionTurns, string[], string[]]>([
-    ['by default one at a time: a second account waits behind the first', kDefaultTurns, ['a1', 'b1'], ['a1']],
-    ["with two at once, one an account: the account's second waits, another account's runs", { atOnce: 2, perAccount: 1 }, ['a1', 'a2', 'b1'], ['a1', 'b1']],
-  ])('%s', async (_name, turns, asked, first) => {
+    ['by default one at a time: a second account waits behind the first', kDefaultTurns, ['a1', 'b1'], ['a1', 'b1']],
+    ["with two at once, one an account: the account's second waits, another account's runs", { atOnce: 2, perAccount: 1 }, ['a1', 'a2', 'b1'], ['a1', 'b1', 'a2']],
+    [
+      "an account's later asks wait behind those of accounts not yet served, asked after them",
+      kDefaultTurns,
+      ['a1', 'a2', 'a3', 'b1', 'c1'],
+      ['a1', 'b1', 'c1', 'a2', 'a3'],
+    ],
+    [
+      'of the accounts served, the one whose last turn began longest ago goes next',
+      kDefaultTurns,
+      ['a1', 'a2', 'a3', 'b1', 'b2', 'c1'],
+      ['a1', 'b1', 'c1', 'a2', 'b2', 'a3'],
+    ],
+    ['two at once, two an account: a second account takes a turn before the first has all it may', { atOnce: 2, perAccount: 2 }, ['a1', 'a2', 'a3', 'b1'], ['a1', 'a2', 'b1', 'a3']],
+  ])('%s', async (_name, turns, asked, order) => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vt-asr-turns-'));
     const { store, drop } = await testStore();
     const kdb = store.kdb;
     fs.mkdirSync(path.join(dir, 'uploads', 'items'), { recursive: true });
-    for (const user of ['a', 'b']) await kdb.insertInto('users').values({ id: user, nickname: user, created_at: '2026-01-01' }).execute();
+    for (const user of ['a', 'b', 'c']) await kdb.insertInto('users').values({ id: user, nickname: user, created_at: '2026-01-01' }).execute();
     const items = asked.map((id) => ({ id, user_id: id[0]!, media_url: `/uploads/items/${id}.wav`, duration: 1000 }));
     for (const item of items) {
       fs.writeFileSync(path.join(dir, 'uploads', 'items', `${item.id}.wav`), 'x');
@@ -557,11 +572,14 @@ describe('transcriptions that take turns', () => {
         .values({ id: item.id, user_id: item.user_id, title: 't', media_url: item.media_url, upload_status: 'success', created_at: 'now' })
         .execute();
     }
+    const began: string[] = [];
     const finish = new Map<string, () => void>();
     const recogniser: SpeechRecogniser = {
       supports: () => true,
       recognise: async (file) => {
-        await new Promise<void>((r) => finish.set(path.basename(file, '.wav'), r));
+        const id = path.basename(file, '.wav');
+        began.push(id);
+        await new Promise<void>((r) => finish.set(id, r));
         return { words: [w('hi', 0, 300)], language: 'en' };
       },
     };
@@ -569,19 +587,35 @@ describe('transcriptions that take turns', () => {
     await tasks.open();
     const statuses = async () =>
       Object.fromEntries((await kdb.selectFrom('user_items').select(['id', 'asr_status']).orderBy('id').execute()).map((r) => [r.id, r.asr_status]));
+    // A turn given makes the run's work folder at once (the one before it removed just before): the scheduler has
+    // given its turns when every work folder is of a run that has begun.
+    const work = path.join(dir, 'tr', 'work');
+    const given = () => fs.readdirSync(work).map((d) => d.slice(0, d.lastIndexOf('-')));
+    const ended: string[] = [];
+    const settled = async () => {
+      // the turns given to runs not yet begun, and the runs begun whose turn is over (none, once settled)
+      await expect
+        .poll(() => {
+          const turns = given();
+          const running = began.filter((id) => !ended.includes(id));
+          return [...turns.filter((id) => !running.includes(id)), ...running.filter((id) => !turns.includes(id))];
+        })
+        .toEqual([]);
+      // those begun and not ended run, those ended succeeded, the rest wait
+      expect(await statuses()).toEqual(
+        Object.fromEntries([...asked].sort().map((id) => [id, ended.includes(id) ? 'success' : began.includes(id) ? 'running' : 'waiting'])),
+      );
+    };
     for (const item of items) expect(await tasks.start(item, 'en')).toEqual({ started: true });
-    await new Promise((r) => setTimeout(r, 50));
-    expect([...finish.keys()].sort()).toEqual(first);
-    expect(await statuses()).toEqual(Object.fromEntries(asked.map((id) => [id, first.includes(id) ? 'running' : 'waiting'])));
-    // each one's turn comes as one before it ends
-    for (const id of first) finish.get(id)!();
-    await new Promise((r) => setTimeout(r, 50));
-    const rest = asked.filter((id) => !first.includes(id));
-    expect([...finish.keys()].sort()).toEqual([...asked].sort());
-    for (const id of rest) expect((await statuses())[id]).toBe('running');
-    for (const id of rest) finish.get(id)!();
+    for (let k = 0; k < asked.length; k++) {
+      await settled();
+      const id = began.find((b) => !ended.includes(b))!;
+      ended.push(id);
+      finish.get(id)!();
+    }
     await tasks.idle();
-    expect(Object.values(await statuses())).toEqual(asked.map(() => 'success'));
+    await settled();
+    expect(began).toEqual(order);
     await store.close();
     await drop();
     fs.rmSync(dir, { recursive: true, force: true });
