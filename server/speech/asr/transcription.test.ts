@@ -7,11 +7,12 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import type { ServerConfig } from '../../config.js';
 import type { Kdb } from '../../db/database.js';
 import { api, killableBackend, sharedStores, signUp, testServer, testStore } from '../../testing.js';
-import { decodeBounded, MediaTooLong, planPieces } from './audio-pieces.js';
+import { decodeBounded, measureLevels, MediaTooLong, pieceLengthMs, pieceStartMs, planPieces } from './audio-pieces.js';
 import { englishEvidence, englishMargin, type LanguageEvidence } from './language-evidence.js';
 import {
   beyondTimeLimit,
   kDiskReserveBytes,
+  kMaxMediaDurationMs,
   LanguageNotHeard,
   LanguageNotTold,
   parseSphinxTimes,
@@ -237,6 +238,15 @@ describe('transcription of an uploaded item', () => {
     expect((await api(app, 'GET', '/podcast/getPcItem', { itemId, podcastId: '' }, token)).data).toMatchObject({ subtitlesUrl: null });
   }, 60_000);
 
+  it('asks the learner which language is spoken when auto-detect cannot tell it', async () => {
+    // slow German with long gaps between words: its sounds are no sure evidence of either
+    const raw = path.join(dir, 'de-unsure.wav');
+    execFileSync('espeak-ng', ['-v', 'de', '-s', '130', '-p', '45', '-g', '10', '-w', raw, GERMAN]);
+    const itemId = await uploadedItem(raw, 'wav', 'audio/wav');
+    expect((await api(app, 'GET', '/crawlPodcast/asr', { itemId, taskParams: '', subtitleLang: 'auto' }, token)).data).toEqual({ flag: true });
+    expect(await waitForEnd(itemId)).toMatchObject({ asrStatus: 'error', asrError: '无法判断语音的语言', asrAskLanguage: true });
+  }, 60_000);
+
   it('runs six asked at once by one account one after another, the others waiting, so the work folders never hold more than one run', async () => {
     const raw = path.join(dir, 'six.wav');
     execFileSync('espeak-ng', ['-v', 'en-us', '-s', '130', '-w', raw, 'We walked to the park after lunch.']);
@@ -326,6 +336,51 @@ describe('what auto-detect takes a recording’s language to be', () => {
     60_000,
   );
 
+  // Recordings laid out around the first minute (their silences digital, so the pieces of those hold no words), as
+  // the default bounds cut them: the sample ends with the first piece that ends at or past the minute.
+  it.each<[string, Layout, [number, number] | undefined, 'en' | typeof LanguageNotHeard | typeof LanguageNotTold]>([
+    [
+      'silence to 68 s, then German: the piece begun within the minute (from 59 s) is heard for the language, and the German refused',
+      [68, ['de', `${GERMAN} ${GERMAN} ${GERMAN}`]],
+      [59, 86.6],
+      LanguageNotHeard,
+    ],
+    [
+      'silence to 47 s, English to 59 s, German from 62 s: the pieces after the minute (from 60.8 s) are not heard for it, and the recording is English',
+      [47, ['en-us', SPOKEN], ['en-us', ENGLISH], 3.2, ['de', `${GERMAN} ${GERMAN} ${GERMAN}`]],
+      [38.5, 60.8],
+      'en',
+    ],
+    [
+      'silence through the first minute, then English: nothing heard in it, so the whole recording is heard and the learner asked',
+      [80, ['en-us', SPOKEN], ['en-us', ENGLISH]],
+      undefined,
+      LanguageNotTold,
+    ],
+  ])(
+    '%s',
+    async (name, layout, lastSampled, answer) => {
+      const file = path.join(dir, `minute-${name.length}.wav`);
+      laidOut(file, layout);
+      const signal = new AbortController().signal;
+      if (lastSampled) {
+        const raw = path.join(fs.mkdtempSync(path.join(dir, 'run-')), 'audio.raw');
+        await decodeBounded(file, raw, kMaxMediaDurationMs, signal);
+        const pieces = planPieces((await measureLevels(raw)).levels);
+        const last = pieces.find((p) => pieceStartMs(p) + pieceLengthMs(p) >= 60_000)!;
+        expect(pieceStartMs(last) / 1000).toBeCloseTo(lastSampled[0], 0);
+        expect((pieceStartMs(last) + pieceLengthMs(last)) / 1000).toBeCloseTo(lastSampled[1], 0);
+      }
+      const heard: number[] = [];
+      const run = recogniser.recognise(file, 'auto', { signal, workDir: fs.mkdtempSync(path.join(dir, 'run-')), onProgress: (p) => heard.push(p) });
+      if (answer === 'en') expect((await run).language).toBe('en');
+      else await expect(run).rejects.toBeInstanceOf(answer);
+      // a sample without words is no answer: the rest is heard to its end first
+      if (!lastSampled) expect(Math.max(...heard)).toBe(1);
+    },
+    60_000,
+  );
+
   it('answers a long recording in another language once its first minute is heard, without decoding the rest', async () => {
     const raw = path.join(dir, 'de-long.wav');
     // about three minutes of German at espeak-ng's own rate
@@ -402,6 +457,21 @@ describe('media that decodes longer than its header says', () => {
 /** The length of a media file in seconds, as its header says. */
 const secondsOf = (file: string) =>
   Number(execFileSync('ffprobe', ['-v', 'error', '-show_entries', 'format=duration', '-of', 'csv=p=0', file], { encoding: 'utf8' }).trim());
+
+/** A recording's parts in order: seconds of digital silence, or a text read by espeak-ng in a voice. */
+type Layout = (number | [voice: string, text: string])[];
+
+/** The parts laid end to end in one WAV file (espeak-ng's rate, 22 kHz mono). */
+function laidOut(file: string, layout: Layout): void {
+  const inputs = layout.flatMap((part, i) => {
+    if (typeof part === 'number') return ['-f', 'lavfi', '-t', String(part), '-i', 'anullsrc=r=22050:cl=mono'];
+    const spoken = `${file}-${i}.wav`;
+    execFileSync('espeak-ng', ['-v', part[0], '-w', spoken, part[1]]);
+    return ['-i', spoken];
+  });
+  const joined = `${layout.map((_, i) => `[${i}:a]`).join('')}concat=n=${layout.length}:v=0:a=1`;
+  execFileSync('ffmpeg', ['-y', '-loglevel', 'error', ...inputs, '-filter_complex', joined, file]);
+}
 
 /** A FLAC file of `seconds` of noise made by ffmpeg, its header then made to say it holds one second. */
 async function lyingFlac(dir: string, seconds: number): Promise<string> {
