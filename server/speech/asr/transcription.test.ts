@@ -610,8 +610,8 @@ describe('a transcription that fails', () => {
 });
 
 describe('transcriptions that take turns', () => {
-  // The order in which they begin: each begins as the scheduler gives it its turn, and they end one at a time, the
-  // longest running first.
+  // The order in which they begin (those that begin together, before the next ends, by name), as they end one at a
+  // time, the first begun first.
   it.each<[string, TranscriptionTurns, string[], string[]]>([
     ['by default one at a time: a second account waits behind the first', kDefaultTurns, ['a1', 'b1'], ['a1', 'b1']],
     ["with two at once, one an account: the account's second waits, another account's runs", { atOnce: 2, perAccount: 1 }, ['a1', 'a2', 'b1'], ['a1', 'b1', 'a2']],
@@ -662,6 +662,7 @@ describe('transcriptions that take turns', () => {
     const work = path.join(dir, 'tr', 'work');
     const given = () => fs.readdirSync(work).map((d) => d.slice(0, d.lastIndexOf('-')));
     const ended: string[] = [];
+    const begun: string[] = [];
     const settled = async () => {
       // the turns given to runs not yet begun, and the runs begun whose turn is over (none, once settled)
       await expect
@@ -671,6 +672,7 @@ describe('transcriptions that take turns', () => {
           return [...turns.filter((id) => !running.includes(id)), ...running.filter((id) => !turns.includes(id))];
         })
         .toEqual([]);
+      begun.push(...began.filter((id) => !begun.includes(id)).sort());
       // those begun and not ended run, those ended succeeded, the rest wait
       expect(await statuses()).toEqual(
         Object.fromEntries([...asked].sort().map((id) => [id, ended.includes(id) ? 'success' : began.includes(id) ? 'running' : 'waiting'])),
@@ -679,13 +681,13 @@ describe('transcriptions that take turns', () => {
     for (const item of items) expect(await tasks.start(item, 'en')).toEqual({ started: true });
     for (let k = 0; k < asked.length; k++) {
       await settled();
-      const id = began.find((b) => !ended.includes(b))!;
+      const id = begun.find((b) => !ended.includes(b))!;
       ended.push(id);
       finish.get(id)!();
     }
     await tasks.idle();
     await settled();
-    expect(began).toEqual(order);
+    expect(begun).toEqual(order);
     await store.close();
     await drop();
     fs.rmSync(dir, { recursive: true, force: true });
