@@ -614,7 +614,12 @@ describe('transcriptions that take turns', () => {
   // time, the first begun first.
   it.each<[string, TranscriptionTurns, string[], string[]]>([
     ['by default one at a time: a second account waits behind the first', kDefaultTurns, ['a1', 'b1'], ['a1', 'b1']],
-    ["with two at once, one an account: the account's second waits, another account's runs", { atOnce: 2, perAccount: 1 }, ['a1', 'a2', 'b1'], ['a1', 'b1', 'a2']],
+    [
+      "with two at once, one an account: the account's second waits, another account's runs",
+      { atOnce: 2, perAccount: 1 },
+      ['a1', 'a2', 'b1'],
+      ['a1', 'b1', 'a2'],
+    ],
     [
       "an account's later asks wait behind those of accounts not yet served, asked after them",
       kDefaultTurns,
@@ -627,7 +632,12 @@ describe('transcriptions that take turns', () => {
       ['a1', 'a2', 'a3', 'b1', 'b2', 'c1'],
       ['a1', 'b1', 'c1', 'a2', 'b2', 'a3'],
     ],
-    ['two at once, two an account: a second account takes a turn before the first has all it may', { atOnce: 2, perAccount: 2 }, ['a1', 'a2', 'a3', 'b1'], ['a1', 'a2', 'b1', 'a3']],
+    [
+      'two at once, two an account: a second account takes a turn before the first has all it may',
+      { atOnce: 2, perAccount: 2 },
+      ['a1', 'a2', 'a3', 'b1'],
+      ['a1', 'a2', 'b1', 'a3'],
+    ],
   ])('%s', async (_name, turns, asked, order) => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vt-asr-turns-'));
     const { store, drop } = await testStore();
