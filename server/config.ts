@@ -39,7 +39,7 @@ export interface ServerConfig {
   asrWorkers?: number;
   /**
    * `ASR_RUNS` and `ASR_RUNS_PER_ACCOUNT`: how many transcriptions this back end runs at once, in all and of one
-   * account (default 1 and 1); the others wait their turn in the order asked.
+   * account (default 1 and 1); the others wait, the next turn to the account served least recently.
    */
   asrTurns?: { atOnce: number; perAccount: number };
   /** WeChat's web sign-in: the app's id and secret (the secret never leaves the back end), WeChat's API base, the local stand-in. */

@@ -39,7 +39,10 @@ export interface TranscribedItem {
   duration: number;
 }
 
-/** How many transcriptions this back end runs at once, in all and of one account; the others wait in the order asked. */
+/**
+ * How many transcriptions this back end runs at once, in all and of one account; the others wait, and the next turn
+ * goes to the account served least recently (see `nextTurns`).
+ */
 export interface TranscriptionTurns {
   atOnce: number;
   perAccount: number;
@@ -86,10 +89,13 @@ const held = (now: number) => sql<SqlBool>`(COALESCE(asr_status, '') IN ('waitin
 export class TranscriptionTasks {
   /** Every transcription this back end holds, waiting or running, by item. */
   private readonly taken = new Map<string, Taken>();
-  /** Those waiting for their turn, in the order asked. */
+  /** Those waiting for their turn, in the order asked (each account's own take their turns in it). */
   private readonly waiting: Taken[] = [];
   /** Those running, by item: their account. */
   private readonly active = new Map<string, string>();
+  /** When each account's last turn on this back end began, as a count of the turns begun. */
+  private readonly lastTurn = new Map<string, number>();
+  private turnsBegun = 0;
   /** This back end's name on the leases it holds: kept in its data folder, so it is the same after a restart. */
   readonly owner: string;
   private readonly workRoot: string;
@@ -234,21 +240,41 @@ export class TranscriptionTasks {
     for (const t of this.taken.values()) t.abort.abort(new Error('stopped'));
   }
 
-  /** Starts the waiting transcriptions that have a turn: the first asked first, past an account whose turns are all taken. */
+  /**
+   * Starts the waiting transcriptions that have a turn. The next goes to the account served least recently: one
+   * with no turn yet before any that has had one, then the one whose last turn began longest ago, ties by the first
+   * asked; within an account, its first asked. An account whose turns are all taken is passed over. So one
+   * account's many imports hold no other account's behind them all.
+   */
   private nextTurns(): void {
-    for (let i = 0; i < this.waiting.length && this.active.size < this.turns.atOnce;) {
-      const task = this.waiting[i]!;
+    while (this.active.size < this.turns.atOnce) {
+      const task = this.nextTurn();
+      if (!task) return;
+      this.waiting.splice(this.waiting.indexOf(task), 1);
       const user = task.item.user_id;
-      let theirs = 0;
-      for (const u of this.active.values()) if (u === user) theirs++;
-      if (theirs >= this.turns.perAccount) {
-        i++;
-        continue;
-      }
-      this.waiting.splice(i, 1);
       this.active.set(task.item.id, user);
+      this.lastTurn.set(user, ++this.turnsBegun);
       void this.runTask(task);
     }
+  }
+
+  /** The waiting transcription whose turn is next, if any may start. */
+  private nextTurn(): Taken | undefined {
+    const running = new Map<string, number>();
+    for (const u of this.active.values()) running.set(u, (running.get(u) ?? 0) + 1);
+    let next: Taken | undefined;
+    let nextServed = Infinity;
+    // in the order asked: of an account, and of accounts as long served, the first asked is met first and kept
+    for (const task of this.waiting) {
+      const user = task.item.user_id;
+      if ((running.get(user) ?? 0) >= this.turns.perAccount) continue;
+      const served = this.lastTurn.get(user) ?? 0;
+      if (served < nextServed) {
+        next = task;
+        nextServed = served;
+      }
+    }
+    return next;
   }
 
   private done(task: Taken): void {

@@ -7,11 +7,12 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import type { ServerConfig } from '../../config.js';
 import type { Kdb } from '../../db/database.js';
 import { api, killableBackend, sharedStores, signUp, testServer, testStore } from '../../testing.js';
-import { decodeBounded, MediaTooLong, planPieces } from './audio-pieces.js';
+import { decodeBounded, measureLevels, MediaTooLong, pieceLengthMs, pieceStartMs, planPieces } from './audio-pieces.js';
 import { englishEvidence, englishMargin, type LanguageEvidence } from './language-evidence.js';
 import {
   beyondTimeLimit,
   kDiskReserveBytes,
+  kMaxMediaDurationMs,
   LanguageNotHeard,
   LanguageNotTold,
   parseSphinxTimes,
@@ -237,6 +238,15 @@ describe('transcription of an uploaded item', () => {
     expect((await api(app, 'GET', '/podcast/getPcItem', { itemId, podcastId: '' }, token)).data).toMatchObject({ subtitlesUrl: null });
   }, 60_000);
 
+  it('asks the learner which language is spoken when auto-detect cannot tell it', async () => {
+    // slow German with long gaps between words: its sounds are no sure evidence of either
+    const raw = path.join(dir, 'de-unsure.wav');
+    execFileSync('espeak-ng', ['-v', 'de', '-s', '130', '-p', '45', '-g', '10', '-w', raw, GERMAN]);
+    const itemId = await uploadedItem(raw, 'wav', 'audio/wav');
+    expect((await api(app, 'GET', '/crawlPodcast/asr', { itemId, taskParams: '', subtitleLang: 'auto' }, token)).data).toEqual({ flag: true });
+    expect(await waitForEnd(itemId)).toMatchObject({ asrStatus: 'error', asrError: '无法判断语音的语言', asrAskLanguage: true });
+  }, 60_000);
+
   it('runs six asked at once by one account one after another, the others waiting, so the work folders never hold more than one run', async () => {
     const raw = path.join(dir, 'six.wav');
     execFileSync('espeak-ng', ['-v', 'en-us', '-s', '130', '-w', raw, 'We walked to the park after lunch.']);
@@ -326,6 +336,51 @@ describe('what auto-detect takes a recording’s language to be', () => {
     60_000,
   );
 
+  // Recordings laid out around the first minute (their silences digital, so the pieces of those hold no words), as
+  // the default bounds cut them: the sample ends with the first piece that ends at or past the minute.
+  it.each<[string, Layout, [number, number] | undefined, 'en' | typeof LanguageNotHeard | typeof LanguageNotTold]>([
+    [
+      'silence to 68 s, then German: the piece begun within the minute (from 59 s) is heard for the language, and the German refused',
+      [68, ['de', `${GERMAN} ${GERMAN} ${GERMAN}`]],
+      [59, 86.6],
+      LanguageNotHeard,
+    ],
+    [
+      'silence to 47 s, English to 59 s, German from 62 s: the pieces after the minute (from 60.8 s) are not heard for it, and the recording is English',
+      [47, ['en-us', SPOKEN], ['en-us', ENGLISH], 3.2, ['de', `${GERMAN} ${GERMAN} ${GERMAN}`]],
+      [38.5, 60.8],
+      'en',
+    ],
+    [
+      'silence through the first minute, then English: nothing heard in it, so the whole recording is heard and the learner asked',
+      [80, ['en-us', SPOKEN], ['en-us', ENGLISH]],
+      undefined,
+      LanguageNotTold,
+    ],
+  ])(
+    '%s',
+    async (name, layout, lastSampled, answer) => {
+      const file = path.join(dir, `minute-${name.length}.wav`);
+      laidOut(file, layout);
+      const signal = new AbortController().signal;
+      if (lastSampled) {
+        const raw = path.join(fs.mkdtempSync(path.join(dir, 'run-')), 'audio.raw');
+        await decodeBounded(file, raw, kMaxMediaDurationMs, signal);
+        const pieces = planPieces((await measureLevels(raw)).levels);
+        const last = pieces.find((p) => pieceStartMs(p) + pieceLengthMs(p) >= 60_000)!;
+        expect(pieceStartMs(last) / 1000).toBeCloseTo(lastSampled[0], 0);
+        expect((pieceStartMs(last) + pieceLengthMs(last)) / 1000).toBeCloseTo(lastSampled[1], 0);
+      }
+      const heard: number[] = [];
+      const run = recogniser.recognise(file, 'auto', { signal, workDir: fs.mkdtempSync(path.join(dir, 'run-')), onProgress: (p) => heard.push(p) });
+      if (answer === 'en') expect((await run).language).toBe('en');
+      else await expect(run).rejects.toBeInstanceOf(answer);
+      // a sample without words is no answer: the rest is heard to its end first
+      if (!lastSampled) expect(Math.max(...heard)).toBe(1);
+    },
+    60_000,
+  );
+
   it('answers a long recording in another language once its first minute is heard, without decoding the rest', async () => {
     const raw = path.join(dir, 'de-long.wav');
     // about three minutes of German at espeak-ng's own rate
@@ -402,6 +457,21 @@ describe('media that decodes longer than its header says', () => {
 /** The length of a media file in seconds, as its header says. */
 const secondsOf = (file: string) =>
   Number(execFileSync('ffprobe', ['-v', 'error', '-show_entries', 'format=duration', '-of', 'csv=p=0', file], { encoding: 'utf8' }).trim());
+
+/** A recording's parts in order: seconds of digital silence, or a text read by espeak-ng in a voice. */
+type Layout = (number | [voice: string, text: string])[];
+
+/** The parts laid end to end in one WAV file (espeak-ng's rate, 22 kHz mono). */
+function laidOut(file: string, layout: Layout): void {
+  const inputs = layout.flatMap((part, i) => {
+    if (typeof part === 'number') return ['-f', 'lavfi', '-t', String(part), '-i', 'anullsrc=r=22050:cl=mono'];
+    const spoken = `${file}-${i}.wav`;
+    execFileSync('espeak-ng', ['-v', part[0], '-w', spoken, part[1]]);
+    return ['-i', spoken];
+  });
+  const joined = `${layout.map((_, i) => `[${i}:a]`).join('')}concat=n=${layout.length}:v=0:a=1`;
+  execFileSync('ffmpeg', ['-y', '-loglevel', 'error', ...inputs, '-filter_complex', joined, file]);
+}
 
 /** A FLAC file of `seconds` of noise made by ffmpeg, its header then made to say it holds one second. */
 async function lyingFlac(dir: string, seconds: number): Promise<string> {
@@ -540,15 +610,40 @@ describe('a transcription that fails', () => {
 });
 
 describe('transcriptions that take turns', () => {
+  // The order in which they begin (those that begin together, before the next ends, by name), as they end one at a
+  // time, the first begun first.
   it.each<[string, TranscriptionTurns, string[], string[]]>([
-    ['by default one at a time: a second account waits behind the first', kDefaultTurns, ['a1', 'b1'], ['a1']],
-    ["with two at once, one an account: the account's second waits, another account's runs", { atOnce: 2, perAccount: 1 }, ['a1', 'a2', 'b1'], ['a1', 'b1']],
-  ])('%s', async (_name, turns, asked, first) => {
+    ['by default one at a time: a second account waits behind the first', kDefaultTurns, ['a1', 'b1'], ['a1', 'b1']],
+    [
+      "with two at once, one an account: the account's second waits, another account's runs",
+      { atOnce: 2, perAccount: 1 },
+      ['a1', 'a2', 'b1'],
+      ['a1', 'b1', 'a2'],
+    ],
+    [
+      "an account's later asks wait behind those of accounts not yet served, asked after them",
+      kDefaultTurns,
+      ['a1', 'a2', 'a3', 'b1', 'c1'],
+      ['a1', 'b1', 'c1', 'a2', 'a3'],
+    ],
+    [
+      'of the accounts served, the one whose last turn began longest ago goes next',
+      kDefaultTurns,
+      ['a1', 'a2', 'a3', 'b1', 'b2', 'c1'],
+      ['a1', 'b1', 'c1', 'a2', 'b2', 'a3'],
+    ],
+    [
+      'two at once, two an account: a second account takes a turn before the first has all it may',
+      { atOnce: 2, perAccount: 2 },
+      ['a1', 'a2', 'a3', 'b1'],
+      ['a1', 'a2', 'b1', 'a3'],
+    ],
+  ])('%s', async (_name, turns, asked, order) => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vt-asr-turns-'));
     const { store, drop } = await testStore();
     const kdb = store.kdb;
     fs.mkdirSync(path.join(dir, 'uploads', 'items'), { recursive: true });
-    for (const user of ['a', 'b']) await kdb.insertInto('users').values({ id: user, nickname: user, created_at: '2026-01-01' }).execute();
+    for (const user of ['a', 'b', 'c']) await kdb.insertInto('users').values({ id: user, nickname: user, created_at: '2026-01-01' }).execute();
     const items = asked.map((id) => ({ id, user_id: id[0]!, media_url: `/uploads/items/${id}.wav`, duration: 1000 }));
     for (const item of items) {
       fs.writeFileSync(path.join(dir, 'uploads', 'items', `${item.id}.wav`), 'x');
@@ -557,11 +652,14 @@ describe('transcriptions that take turns', () => {
         .values({ id: item.id, user_id: item.user_id, title: 't', media_url: item.media_url, upload_status: 'success', created_at: 'now' })
         .execute();
     }
+    const began: string[] = [];
     const finish = new Map<string, () => void>();
     const recogniser: SpeechRecogniser = {
       supports: () => true,
       recognise: async (file) => {
-        await new Promise<void>((r) => finish.set(path.basename(file, '.wav'), r));
+        const id = path.basename(file, '.wav');
+        began.push(id);
+        await new Promise<void>((r) => finish.set(id, r));
         return { words: [w('hi', 0, 300)], language: 'en' };
       },
     };
@@ -569,19 +667,37 @@ describe('transcriptions that take turns', () => {
     await tasks.open();
     const statuses = async () =>
       Object.fromEntries((await kdb.selectFrom('user_items').select(['id', 'asr_status']).orderBy('id').execute()).map((r) => [r.id, r.asr_status]));
+    // A turn given makes the run's work folder at once (the one before it removed just before): the scheduler has
+    // given its turns when every work folder is of a run that has begun.
+    const work = path.join(dir, 'tr', 'work');
+    const given = () => fs.readdirSync(work).map((d) => d.slice(0, d.lastIndexOf('-')));
+    const ended: string[] = [];
+    const begun: string[] = [];
+    const settled = async () => {
+      // the turns given to runs not yet begun, and the runs begun whose turn is over (none, once settled)
+      await expect
+        .poll(() => {
+          const turns = given();
+          const running = began.filter((id) => !ended.includes(id));
+          return [...turns.filter((id) => !running.includes(id)), ...running.filter((id) => !turns.includes(id))];
+        })
+        .toEqual([]);
+      begun.push(...began.filter((id) => !begun.includes(id)).sort());
+      // those begun and not ended run, those ended succeeded, the rest wait
+      expect(await statuses()).toEqual(
+        Object.fromEntries([...asked].sort().map((id) => [id, ended.includes(id) ? 'success' : began.includes(id) ? 'running' : 'waiting'])),
+      );
+    };
     for (const item of items) expect(await tasks.start(item, 'en')).toEqual({ started: true });
-    await new Promise((r) => setTimeout(r, 50));
-    expect([...finish.keys()].sort()).toEqual(first);
-    expect(await statuses()).toEqual(Object.fromEntries(asked.map((id) => [id, first.includes(id) ? 'running' : 'waiting'])));
-    // each one's turn comes as one before it ends
-    for (const id of first) finish.get(id)!();
-    await new Promise((r) => setTimeout(r, 50));
-    const rest = asked.filter((id) => !first.includes(id));
-    expect([...finish.keys()].sort()).toEqual([...asked].sort());
-    for (const id of rest) expect((await statuses())[id]).toBe('running');
-    for (const id of rest) finish.get(id)!();
+    for (let k = 0; k < asked.length; k++) {
+      await settled();
+      const id = begun.find((b) => !ended.includes(b))!;
+      ended.push(id);
+      finish.get(id)!();
+    }
     await tasks.idle();
-    expect(Object.values(await statuses())).toEqual(asked.map(() => 'success'));
+    await settled();
+    expect(begun).toEqual(order);
     await store.close();
     await drop();
     fs.rmSync(dir, { recursive: true, force: true });
