@@ -1,3 +1,4 @@
+import { holdUnsavedWork } from '../../base/unsaved-work';
 import { rgbOf } from '../../base/theme/app-theme';
 import { palette } from '../../base/theme/theme-colors';
 import { AppException } from '../../api/error/app-exception';
@@ -86,6 +87,8 @@ export class AnkiStudyProvider extends ChangeNotifier {
   loadingSentenceNoteId: string | undefined;
   private batch = 0;
   private readonly offPlayer: () => void;
+  /** Answers not yet taken by the back end hold the app's own reload (a new version) back. */
+  private readonly offUnsaved = holdUnsavedWork(() => this.unsent.length > 0 || this.pendingFeedback.length > 0);
 
   constructor(private readonly deps: AnkiStudyDeps) {
     super();
@@ -355,6 +358,7 @@ export class AnkiStudyProvider extends ChangeNotifier {
     super.dispose();
     this.deps.pronunciation.mounted = false;
     this.offPlayer();
+    this.offUnsaved();
     this.deps.player.dispose();
     this.swiperController.swipe = undefined;
     this.dragProgress.dispose();
