@@ -5,7 +5,8 @@ import { tr } from '../i18n';
 
 /**
  * Across the top once a new version waits for a reload that the app would not make itself (unsaved work on the page,
- * or a reload toward it made already): the words and the button that reloads. The page under it stays in reach.
+ * or a reload toward it made already): the words, the button that reloads, and one that puts it away (the next file
+ * that does not come shows it again). The page under it stays in reach.
  */
 export function NewVersionBanner({ version = appNewVersion() }: { version?: NewVersion }) {
   const ready = useNotifier(version.ready, (n) => n.value);
@@ -23,8 +24,8 @@ export function NewVersionBanner({ version = appNewVersion() }: { version?: NewV
         zIndex: 3000,
         display: 'flex',
         alignItems: 'center',
-        gap: 12,
-        padding: '10px 10px 10px 16px',
+        gap: 8,
+        padding: '10px 6px 10px 16px',
         borderRadius: 12,
         background: vt.menu,
         color: vt.onFill,
@@ -52,6 +53,17 @@ export function NewVersionBanner({ version = appNewVersion() }: { version?: NewV
         }}
       >
         {tr('重新加载')}
+      </button>
+      <button
+        type="button"
+        data-testid="new-version-close"
+        aria-label={tr('关闭')}
+        onClick={() => (version.ready.value = false)}
+        style={{ flex: 'none', border: 'none', background: 'none', padding: 0, width: 32, height: 32, cursor: 'pointer', color: vt.onDarkStrong }}
+      >
+        <svg viewBox="0 0 24 24" width={20} height={20} aria-hidden="true">
+          <path d="M6 6l12 12M18 6L6 18" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
+        </svg>
       </button>
     </div>
   );
