@@ -74,9 +74,7 @@ async function tapWord(page: Page) {
   await press(word);
 }
 
-test('an open page whose files a deploy replaced takes the new version where the learner is: a word looked up, then a player sheet', async ({
-  page,
-}) => {
+test('an open page whose files a deploy replaced takes the new version where the learner is: a word looked up, then a player sheet', async ({ page }) => {
   test.setTimeout(150_000);
   deploy(path.join(root, 'dist'));
   await onPlayer(page);
@@ -106,9 +104,7 @@ test('an open page whose files a deploy replaced takes the new version where the
 test.describe('with the shell worker', () => {
   test.use({ serviceWorkers: 'allow' });
 
-  test('a page opened after a deploy does not take the older page’s files: that page opens a tab of its install list without a reload', async ({
-    context,
-  }) => {
+  test('a page opened after a deploy does not take the older page’s files: that page opens a tab of its install list without a reload', async ({ context }) => {
     test.setTimeout(150_000);
     deploy(path.join(root, 'dist'));
     const old = await context.newPage();

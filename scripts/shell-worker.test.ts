@@ -152,7 +152,10 @@ describe('the shell worker', () => {
   it('leaves an older build’s pages their build’s files once it takes them over, until no open page runs that build', async () => {
     const { files, version } = shellManifest(builtApp(app));
     const older = { '/index.html': 'old page', '/assets/index-old.js': 'old entry', '/assets/mine-old.js': 'old mine' };
-    const w = runWorker(shellWorkerSource(files, version), { kept: { 'vt-shell-older': older, 'vt-shell-oldest': { '/assets/index-0.js': '' } }, pages: ['/assets/index-old.js'] });
+    const w = runWorker(shellWorkerSource(files, version), {
+      kept: { 'vt-shell-older': older, 'vt-shell-oldest': { '/assets/index-0.js': '' } },
+      pages: ['/assets/index-old.js'],
+    });
     await w.lifecycle('install');
     await w.lifecycle('activate');
     // the build no page runs goes; the one an open page runs stays, and that page's files come from it
@@ -171,7 +174,10 @@ describe('the shell worker', () => {
 
   it('keeps every older build while an open page does not say which build it runs', async () => {
     const { files, version } = shellManifest(builtApp(app));
-    const w = runWorker(shellWorkerSource(files, version), { kept: { 'vt-shell-older': { '/assets/index-old.js': '' } }, pages: ['/assets/index-abc.js', null] });
+    const w = runWorker(shellWorkerSource(files, version), {
+      kept: { 'vt-shell-older': { '/assets/index-old.js': '' } },
+      pages: ['/assets/index-abc.js', null],
+    });
     await w.lifecycle('install');
     await w.lifecycle('activate');
     expect([...w.caches.keys()].sort()).toEqual([`vt-shell-${version}`, 'vt-shell-older']);

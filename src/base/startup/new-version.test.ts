@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { holdUnsavedWork } from '../unsaved-work';
-import { buildOfPage, kVersionReloadKey, NewVersion, type NewVersionDeps } from './new-version';
+import { buildOfPage, kVersionReloadKey, NewVersion, type CodeFailure, type NewVersionDeps } from './new-version';
 
 const OWN = '/assets/index-Aaaa1111.js';
 const NEXT = '/assets/index-Bbbb2222.js';
@@ -39,7 +39,7 @@ describe('a file of the app that could not be had', () => {
     ['the server answers without the page', {}, async () => null, 'unavailable', 0],
     ['the build deployed is this one (a passing fault)', {}, async () => page(OWN), 'unavailable', 0],
     ['another build is deployed', {}, async () => page(NEXT), 'newVersion', 1],
-  ] as const)('%s: %s', async (_case, options, answer, why, reloads) => {
+  ] as [string, { online?: boolean }, () => Promise<string | null>, CodeFailure, number][])('%s', async (_case, options, answer, why, reloads) => {
     const { version, calls, store } = harness(answer, options);
     expect(await version.codeFailed()).toBe(why);
     expect(calls.reloads).toBe(reloads);

@@ -16,9 +16,21 @@ let env: FakeEnvironment;
 
 async function openPage() {
   env.settings.values.set('token', 't');
-  env.details.set('e1', { code: 200, data: { id: 'e1', podcastId: 's1', mediaType: 1, audioUrl: 'http://media/e1.mp3', subtitlesUrl: 'http://media/e1.json' } });
+  env.details.set('e1', {
+    code: 200,
+    data: { id: 'e1', podcastId: 's1', mediaType: 1, audioUrl: 'http://media/e1.mp3', subtitlesUrl: 'http://media/e1.json' },
+  });
   env.documents.set('http://media/e1.json', [
-    { BeginTime: 0, EndTime: 1000, Text: 'They run.', language: 'en-US', words: [{ Word: 'They', BeginTime: 0, EndTime: 500, id: 1 }, { Word: 'run.', BeginTime: 500, EndTime: 1000, id: 2 }] },
+    {
+      BeginTime: 0,
+      EndTime: 1000,
+      Text: 'They run.',
+      language: 'en-US',
+      words: [
+        { Word: 'They', BeginTime: 0, EndTime: 500, id: 1 },
+        { Word: 'run.', BeginTime: 500, EndTime: 1000, id: 2 },
+      ],
+    },
   ]);
   const page = new _BlogPlayDetailPageState(env, { itemId: 'e1' });
   page.initState();
