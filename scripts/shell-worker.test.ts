@@ -23,8 +23,19 @@ function builtApp(files: Record<string, string>): string {
 }
 
 /** The worker's script run in a stand-in of a worker's scope: its caches, the network, its events. */
-function runWorker(source: string, { online = true, cacheNames = [] as string[] } = {}) {
+function runWorker(
+  source: string,
+  {
+    online = true,
+    cacheNames = [] as string[],
+    kept = {} as Record<string, Record<string, string>>,
+    /** The open pages, each by the entry script it says it runs when asked (null: it does not answer). */
+    pages = [] as (string | null)[],
+  } = {},
+) {
   const caches = new Map<string, Map<string, string>>(cacheNames.map((n) => [n, new Map([['/index.html', 'old page']])]));
+  for (const [name, files] of Object.entries(kept)) caches.set(name, new Map(Object.entries(files)));
+  let open = pages;
   const network: string[] = [];
   /** The cache mode of each request the worker made itself, by path. */
   const modes = new Map<string, string>();
@@ -55,9 +66,22 @@ function runWorker(source: string, { online = true, cacheNames = [] as string[] 
     location: new URL(ORIGIN),
     addEventListener: (type: string, fn: (event: unknown) => void) => listeners.set(type, fn),
     skipWaiting: async () => undefined,
-    clients: { claim: async () => undefined },
+    clients: {
+      claim: async () => undefined,
+      matchAll: async () =>
+        open.map((entry) => ({
+          postMessage: (data: { type: string }, [port]: { postMessage(d: unknown): void }[]) => {
+            if (data.type === 'build?' && entry !== null) port.postMessage({ entry });
+          },
+        })),
+    },
   };
-  new Function('self', 'caches', 'fetch', 'Request', source)(
+  /** A channel whose second port's message reaches the first's listener in a later task. */
+  class Channel {
+    port1: { onmessage?: (event: { data: unknown }) => void } = {};
+    port2 = { postMessage: (data: unknown) => void setTimeout(() => this.port1.onmessage?.({ data }), 0) };
+  }
+  new Function('self', 'caches', 'fetch', 'Request', 'MessageChannel', source)(
     scope,
     cacheApi,
     fetchStub,
@@ -66,6 +90,7 @@ function runWorker(source: string, { online = true, cacheNames = [] as string[] 
         super(new URL(input, ORIGIN), init);
       }
     },
+    Channel,
   );
   const lifecycle = async (type: 'install' | 'activate') => {
     let done: Promise<unknown> = Promise.resolve();
@@ -85,7 +110,7 @@ function runWorker(source: string, { online = true, cacheNames = [] as string[] 
     listeners.get('message')!({ data, waitUntil: (p: Promise<unknown>) => (done = p) });
     await done;
   };
-  return { caches, network, modes, lifecycle, request, message, setOnline: (v: boolean) => (online = v) };
+  return { caches, network, modes, lifecycle, request, message, setOnline: (v: boolean) => (online = v), setPages: (p: (string | null)[]) => (open = p) };
 }
 
 describe('the shell worker', () => {
@@ -124,7 +149,41 @@ describe('the shell worker', () => {
     expect(await w.request('/assets/index-abc.js')).toBe('net /assets/index-abc.js');
   });
 
-  it.each([['/front-api/blog/list'], ['/media/demo/a.mp3'], ['/uploads/x.png'], ['/assets/other-999.js'], ['/assets/index-abc.js.map']])(
+  it('leaves an older build’s pages their build’s files once it takes them over, until no open page runs that build', async () => {
+    const { files, version } = shellManifest(builtApp(app));
+    const older = { '/index.html': 'old page', '/assets/index-old.js': 'old entry', '/assets/mine-old.js': 'old mine' };
+    const w = runWorker(shellWorkerSource(files, version), {
+      kept: { 'vt-shell-older': older, 'vt-shell-oldest': { '/assets/index-0.js': '' } },
+      pages: ['/assets/index-old.js'],
+    });
+    await w.lifecycle('install');
+    await w.lifecycle('activate');
+    // the build no page runs goes; the one an open page runs stays, and that page's files come from it
+    expect([...w.caches.keys()].sort()).toEqual([`vt-shell-${version}`, 'vt-shell-older']);
+    expect(await w.request('/assets/mine-old.js')).toBe('old mine');
+    w.setOnline(false);
+    expect(await w.request('/assets/mine-old.js')).toBe('old mine');
+    w.setOnline(true);
+    // a file of no kept build is the network's (the page, told it is gone, takes the new version)
+    expect(await w.request('/assets/gone-old.js')).toBe('net /assets/gone-old.js');
+    // the page reloads onto this build and says it started: the older build's cache goes
+    w.setPages(['/assets/index-abc.js']);
+    await w.message({ type: 'keep', paths: [] });
+    expect([...w.caches.keys()]).toEqual([`vt-shell-${version}`]);
+  });
+
+  it('keeps every older build while an open page does not say which build it runs', async () => {
+    const { files, version } = shellManifest(builtApp(app));
+    const w = runWorker(shellWorkerSource(files, version), {
+      kept: { 'vt-shell-older': { '/assets/index-old.js': '' } },
+      pages: ['/assets/index-abc.js', null],
+    });
+    await w.lifecycle('install');
+    await w.lifecycle('activate');
+    expect([...w.caches.keys()].sort()).toEqual([`vt-shell-${version}`, 'vt-shell-older']);
+  });
+
+  it.each([['/front-api/blog/list'], ['/media/demo/a.mp3'], ['/uploads/x.png'], ['/assets/index-abc.js.map']])(
     'leaves %s to the network, online and offline',
     async (pathname) => {
       const { files, version } = shellManifest(builtApp(app));

@@ -102,14 +102,22 @@ export function offlineCoreFiles(bundle: Rollup.OutputBundle, root: string, modu
   return [...core].filter((f) => !f.includes('/') || f.startsWith('assets/')).filter(isShellFile);
 }
 
+/** How long the worker waits for an open page to say which build it runs. */
+export const kBuildAskMs = 1000;
+
 /**
  * The worker's script. It installs the core of its build's shell (`core`: what opening offline and playing a download
  * need) into a cache named by the version, keeps every other shell file of its build when it is first fetched (and
- * those the page had fetched before the worker ran, which the page names in a message), drops the caches of other
- * builds once it takes over, and answers only two kinds of request: a page navigation (the network first, the cached
- * page offline) and a shell file (from the cache, else the network). The API, media, uploads and every other request
- * go to the network untouched. A file with the build's hash in its name is asked of the network with the browser's
- * copy revalidated, so that what the page has just loaded is not sent twice; the page itself is asked afresh.
+ * those the page had fetched before the worker ran, which the page names in a message), and answers only three kinds
+ * of request: a page navigation (the network first, the cached page offline), a shell file (from the cache, else the
+ * network) and a file of another build's (from that build's cache, else the network). The API, media, uploads and every
+ * other request go to the network untouched. A file with the build's hash in its name is asked of the network with the
+ * browser's copy revalidated, so that what the page has just loaded is not sent twice; the page itself is asked afresh.
+ *
+ * It takes over at once (the first visit's page keeps its files from the start), pages of an older build included:
+ * those keep their build's files, which a deploy has taken off the network, from that build's cache. An older build's
+ * cache goes once no open page runs that build: each open page is asked which build it runs (its entry script), and a
+ * page that does not answer within `kBuildAskMs` (an older worker's page, a frozen tab) keeps every cache.
  */
 export function shellWorkerSource(files: string[], version: string, core: string[] = files): string {
   return `// built with the app; its version changes with any file of the shell
@@ -118,6 +126,7 @@ const PREFIX = 'vt-shell-';
 const CACHE = PREFIX + VERSION;
 const SHELL = new Set(${JSON.stringify(files)});
 const CORE = ${JSON.stringify(core.filter((f) => files.includes(f)))};
+const BUILD_ASK_MS = ${kBuildAskMs};
 
 const fresh = (f) => new Request(f, { cache: f.startsWith('/assets/') ? 'no-cache' : 'reload' });
 
@@ -138,23 +147,72 @@ self.addEventListener('install', (event) => {
   );
 });
 
-self.addEventListener('activate', (event) => {
-  event.waitUntil(
-    caches
-      .keys()
-      .then((keys) => Promise.all(keys.filter((k) => k.startsWith(PREFIX) && k !== CACHE).map((k) => caches.delete(k))))
-      .then(() => self.clients.claim()),
+/** The entry script an open page runs, or null when it does not say within its time. */
+function buildOf(client) {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    const timer = setTimeout(() => resolve(null), BUILD_ASK_MS);
+    channel.port1.onmessage = (event) => {
+      clearTimeout(timer);
+      resolve(event.data && typeof event.data.entry === 'string' ? event.data.entry : null);
+    };
+    try {
+      client.postMessage({ type: 'build?' }, [channel.port2]);
+    } catch (e) {
+      clearTimeout(timer);
+      resolve(null);
+    }
+  });
+}
+
+/** Drops the caches of other builds that no open page runs (all of them kept while a page does not say which it runs). */
+function dropUnusedBuilds() {
+  return self.clients
+    .matchAll({ type: 'window', includeUncontrolled: true })
+    .then((open) => Promise.all(open.map(buildOf)))
+    .then((entries) => {
+      if (entries.includes(null)) return;
+      return caches.keys().then((keys) =>
+        Promise.all(
+          keys
+            .filter((k) => k.startsWith(PREFIX) && k !== CACHE)
+            .map((k) =>
+              caches
+                .open(k)
+                .then((cache) => Promise.all(entries.map((entry) => cache.match(entry))))
+                .then((held) => (held.some(Boolean) ? undefined : caches.delete(k))),
+            ),
+        ),
+      );
+    });
+}
+
+/** A file of another build, from the cache of a build that holds it. */
+function fromOtherBuild(pathname) {
+  return caches.keys().then((keys) =>
+    keys
+      .filter((k) => k.startsWith(PREFIX) && k !== CACHE)
+      .reduce((found, k) => found.then((hit) => hit || caches.open(k).then((cache) => cache.match(pathname))), Promise.resolve(undefined)),
   );
+}
+
+self.addEventListener('activate', (event) => {
+  event.waitUntil(self.clients.claim().then(dropUnusedBuilds));
 });
 
 self.addEventListener('message', (event) => {
-  const paths = event.data && event.data.type === 'keep' && Array.isArray(event.data.paths) ? event.data.paths : [];
+  if (!event.data || event.data.type !== 'keep') return;
+  const paths = Array.isArray(event.data.paths) ? event.data.paths : [];
   const wanted = paths.filter((f) => typeof f === 'string' && SHELL.has(f));
-  if (!wanted.length) return;
+  // a page that starts may be one that left an older build (reloaded): that build's cache may go now
+  const dropped = dropUnusedBuilds().catch(() => undefined);
   event.waitUntil(
-    caches.open(CACHE).then((cache) =>
-      Promise.all(wanted.map((f) => cache.match(f).then((kept) => kept || keep(cache, f).catch(() => undefined)))),
-    ),
+    Promise.all([
+      dropped,
+      caches.open(CACHE).then((cache) =>
+        Promise.all(wanted.map((f) => cache.match(f).then((kept) => kept || keep(cache, f).catch(() => undefined)))),
+      ),
+    ]),
   );
 });
 
@@ -170,8 +228,13 @@ self.addEventListener('fetch', (event) => {
     );
     return;
   }
-  if (!SHELL.has(url.pathname)) return;
-  event.respondWith(caches.open(CACHE).then((cache) => cache.match(url.pathname).then((kept) => kept || keep(cache, url.pathname))));
+  if (SHELL.has(url.pathname)) {
+    event.respondWith(caches.open(CACHE).then((cache) => cache.match(url.pathname).then((kept) => kept || keep(cache, url.pathname))));
+    return;
+  }
+  // a page of an older build asks for a file of its own, which the deploy of this one took off the network
+  if (url.pathname.startsWith('/assets/') && !/\\.(map|gz|br)$/.test(url.pathname))
+    event.respondWith(fromOtherBuild(url.pathname).then((kept) => kept || fetch(request)));
 });
 `;
 }

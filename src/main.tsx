@@ -12,6 +12,7 @@ import { sharedViewsGalleryRequested } from './widgets/gallery/shared-views-gall
 import { onFirstPaint } from './app/lazy-page';
 import { afterFirstContent } from './app/first-content';
 import { registerShellWorker } from './base/startup/shell-worker';
+import { watchForNewVersion } from './base/startup/new-version';
 import { bindAppServicesLoader } from './base/startup/app-ready';
 import { loadAppServices, type AppServices } from './app/app-services-loader';
 
@@ -45,6 +46,8 @@ const backgroundServices: BackgroundServices = {
 };
 
 wireBaseServices();
+// A file of the app's code gone missing (a new version deployed while the page was open) brings the new version.
+watchForNewVersion();
 // The shell's worker fetches its files once the first screen is drawn and idle.
 registerShellWorker(afterFirstContent);
 

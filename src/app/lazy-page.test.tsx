@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { appNewVersion } from '../base/startup/new-version';
 import { lazyPage, type PageModule } from './lazy-page';
 
 afterEach(() => {
@@ -33,5 +34,26 @@ describe('a page of its own chunk', () => {
     await act(async () => fireEvent.click(screen.getByTestId('state-action')));
     expect(await screen.findByTestId('notes-page')).toBeTruthy();
     expect([fetches, screen.queryByTestId('page-code-failure')]).toEqual([2, null]);
+  });
+
+  it('whose file went with its build once a new one is deployed: the retry takes the new version, never asking the file again', async () => {
+    const version = appNewVersion();
+    vi.spyOn(version, 'found', 'get').mockReturnValue(true);
+    const take = vi.spyOn(version, 'take').mockImplementation(() => undefined);
+    let fetches = 0;
+    const Page = lazyPage(
+      {
+        './page.tsx': async (): Promise<PageModule> => {
+          fetches += 1;
+          throw new TypeError('Failed to fetch dynamically imported module');
+        },
+      },
+      'NotesPage',
+      'whenOpened',
+    )!;
+    render(<Page />);
+    expect(await screen.findByTestId('state-error')).toBeTruthy();
+    for (let i = 0; i < 3; i++) await act(async () => fireEvent.click(screen.getByTestId('state-action')));
+    expect([fetches, take.mock.calls.length]).toEqual([1, 3]);
   });
 });

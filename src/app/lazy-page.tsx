@@ -1,6 +1,7 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { ViewState } from '../api/error/app-status';
 import { NetworkStatusService } from '../base/network/network-status-service';
+import { appNewVersion } from '../base/startup/new-version';
 import { themed } from '../base/theme/theme-colors';
 import { StateView } from '../widgets/state/state-view';
 import { tr } from '../i18n';
@@ -89,7 +90,8 @@ export function lazyPage(
       };
       // eslint-disable-next-line react-hooks/exhaustive-deps
     }, [failed]);
-    if (failed) return <PageCodeFailure onRetry={() => setFailed(false)} />;
+    // the file is gone with the build that named it once a new one is deployed: asking it again cannot bring it, the new version can
+    if (failed) return <PageCodeFailure onRetry={() => (appNewVersion().found ? appNewVersion().take() : setFailed(false))} />;
     return Page ? <Page {...props} /> : null;
   };
   /** Undefined once the page's code is in, else its fetch (started by the call). */

@@ -9,6 +9,7 @@ import { AppFont } from '../i18n/app-font';
 import { themeController } from '../base/theme/theme-controller';
 import { BaseLocal, currentLanguageNotifier, initAppTranslations, languageTag, translationStore } from '../i18n';
 import { OverlayHost } from '../widgets/overlay/overlay-host';
+import { NewVersionBanner } from '../widgets/new-version-banner';
 import { AppNavigationHost } from './app-navigation-host';
 import { AppModelsContext, appModels } from './app-models';
 import { themed } from '../base/theme/theme-colors';
@@ -85,6 +86,7 @@ export function MyApp({ navigator }: { navigator?: ReactNode }) {
       <style>{GLOBAL_CSS}</style>
       <div data-testid="app-root" data-design-size={`${design.width}x${design.height}`} data-theme-mode={themeController?.themeMode ?? 'system'} style={style}>
         {_buildRootAppView(navigator ?? <AppNavigationHost />)}
+        <NewVersionBanner />
       </div>
     </AppModelsContext.Provider>
   );

@@ -28,6 +28,8 @@ import { bindIndexShell } from '../pages/index/index-shell-deps';
 import { dismissLoading, dismissTopDialog, showLoading, showToast } from '../services/overlay/overlay-store';
 import { navigatorState } from '../navigation/my-navigator-observer';
 import { openIndexAsOnlyRoute, pushNamed, replaceStackWithNamed, rootNavigator } from '../navigation/root-navigator';
+import { noteShownTab, savePlace, takeSavedPlace } from '../navigation/saved-place';
+import { appNewVersion } from '../base/startup/new-version';
 import { guideServices } from '../pages/guide/guide-services';
 import { bindAudioPlayerDeps } from '../services/audio-player/audio-player-deps';
 import { bindOfflineStores } from '../services/offline/offline-stores';
@@ -118,6 +120,8 @@ export function wireApp(): void {
   bindSignInDeps({ showLoading, dismissLoading, showToast, openIndexAsOnlyRoute });
   LocalBaseInfo.hooks.clearInfo = clearInfo;
   wireHomeWidgets();
+  // a reload that takes a new version comes back where the learner is
+  appNewVersion().beforeReload = () => savePlace(rootNavigator());
   // Course and review answers an earlier run could not send go out at the start, and at each sign-in, for their own
   // account only. Each sender's code comes with its page's: fetched at a start or sign-in only when the account has
   // answers waiting.
@@ -187,7 +191,10 @@ export function wireApp(): void {
   bindIndexShell({
     getToken: () => LocalBaseInfo.getToken(),
     currentUserId: () => baseUserinfo().userId,
-    fireBottomTabIndexChange: (i) => eventBus.fire(new BottomTabIndexChange(i)),
+    fireBottomTabIndexChange: (i) => {
+      noteShownTab(i);
+      eventBus.fire(new BottomTabIndexChange(i));
+    },
     fireBottomTabReselect: (i) => eventBus.fire(new BottomTabReselect(i)),
     fireAppLifecycleStateChange: () => eventBus.fire(new AppLifecycleStateChange()),
     onCheckInSuccessBannerClosed: (l) => {
@@ -214,6 +221,12 @@ export function wireApp(): void {
       // Back from WeChat's authorisation page, which had taken the app's place: the page that asked
       // for it opens again and takes the answer (a binding when signed in, else the sign-in).
       if (WechatTool.hasReturnedAuth()) void pushNamed(LocalBaseInfo.getToken() ? 'MinInfoPage' : 'LoginPage');
+      // reloaded by the app itself to take a new version: the tab and the pages the learner was on open again
+      const place = takeSavedPlace();
+      if (place) {
+        if (place.tab) select(place.tab);
+        for (const page of place.pages) void pushNamed(page.name, page.arguments);
+      }
     },
     detachIndexPage: () => HomeWidgetService.instance.detachIndexPage(),
     syncWidgets: (reason, force) => void HomeWidgetService.instance.syncStudyRecordFromServer(reason, { force }),

@@ -1,4 +1,5 @@
 import { whenIdle } from '../when-idle';
+import { pageBuild } from './new-version';
 
 /** The site paths of this origin's files the page has fetched so far (its scripts, styles, pictures, tables). */
 function fetchedPaths(): string[] {
@@ -35,6 +36,20 @@ function afterNetworkQuiet(task: () => void): void {
 }
 
 /**
+ * A worker asks each open page which build it runs before it drops an older build's cache (a new worker takes over
+ * the pages of the old one, which keep their own build's files from its cache until they reload). Heard from the
+ * start, whichever worker asks.
+ */
+function answerBuildAsks(): void {
+  const workers = navigator.serviceWorker;
+  workers.addEventListener('message', (event: MessageEvent) => {
+    const data = event.data as { type?: unknown } | null;
+    if (data?.type === 'build?') event.ports[0]?.postMessage({ entry: pageBuild() ?? null });
+  });
+  workers.startMessages?.();
+}
+
+/**
  * Registers the worker that keeps the app's shell, so that the app opens without a network (the
  * built app only: the development server has no shell to keep). The registration waits for `whenFree`
  * (the first screen drawn), then until the page has fetched nothing for `kShellQuietMs` and its main thread is idle,
@@ -44,6 +59,7 @@ function afterNetworkQuiet(task: () => void): void {
  */
 export function registerShellWorker(whenFree: (task: () => void) => void): void {
   if (!import.meta.env.PROD || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
+  answerBuildAsks();
   const tell = (worker: ServiceWorker | null | undefined) => worker?.postMessage({ type: 'keep', paths: fetchedPaths() });
   const register = () => {
     // the worker that takes the page over (the first visit's, once it claims it) hears what the page fetched by then

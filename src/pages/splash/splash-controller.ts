@@ -3,6 +3,7 @@ import { LocalBaseInfo } from '../../base/local-base-info';
 import { whenAppServicesReady } from '../../base/startup/app-ready';
 import { lazyModule } from '../../base/lazy-module';
 import { openIndexAsOnlyRoute, pushNamed } from '../../navigation/root-navigator';
+import { hasSavedPlace } from '../../navigation/saved-place';
 import { AnimationClock } from './animation-clock';
 
 /** The module `load` gives, fetched once (again after a failure). */
@@ -196,8 +197,9 @@ export class SplashController extends ChangeNotifier {
     this.isFirst = false;
     if (this._mounted) this.notifyListeners();
     if (LocalBaseInfo.getToken() != null) this._getUserInfo(user);
-    // back from WeChat's authorisation page, which had taken the app's place: the sign-in it was asked for goes on at once
-    else if (await this._wechatAnswerWaiting()) openIndexAsOnlyRoute();
+    // back from WeChat's authorisation page, which had taken the app's place: the sign-in it was asked for goes on at once;
+    // reloaded by the app itself (a new version): back where the learner was
+    else if (hasSavedPlace() || (await this._wechatAnswerWaiting())) openIndexAsOnlyRoute();
     events.trackPageShow('SplashPage', '欢迎页');
   }
 

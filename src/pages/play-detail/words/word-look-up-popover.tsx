@@ -1,4 +1,7 @@
 import { lazyModule } from '../../../base/lazy-module';
+import { appNewVersion } from '../../../base/startup/new-version';
+import { tr } from '../../../i18n';
+import { showToast } from '../../../services/overlay/overlay-store';
 import { useLazyModule } from '../../../widgets/use-lazy-module';
 import { useEffect, useState } from 'react';
 import type { LookWordDeps } from '../../shared/look-word/blog-look-word-state';
@@ -10,11 +13,24 @@ import { WordPopoverFrame } from './word-popover-frame';
 /** The panel's code comes with the first word looked up, not while the player starts; a failed fetch is tried again by the next look-up. */
 const panelModule = lazyModule(() => import('./word-look-up-panel'));
 
+/** The panel's code did not come: said, unless a new version is taken for it (a reload, or the prompt to reload). */
+function sayPanelFailed(): void {
+  void appNewVersion()
+    .codeFailed()
+    .then((why) => {
+      if (why === 'offline') showToast(tr('网络不可用，请检查后重试'));
+      else if (why === 'unavailable') showToast(tr('服务异常，请稍后重试'));
+    });
+}
+
 /** The page's look-up panel: opens on each look-up request of the page and tells the page when it closes. */
 export function PlayDetailWordLookUp({ page, deps }: { page: _BlogPlayDetailPageState; deps?: LookWordDeps }) {
   const [open, setOpen] = useState<WordLookupRequest | undefined>();
-  // not fetched (offline): the look-up is given up and the next tap asks again
-  const panel = useLazyModule(panelModule, open !== undefined, () => setOpen(undefined));
+  // not fetched: the look-up is given up, says why, and the next tap asks again
+  const panel = useLazyModule(panelModule, open !== undefined, () => {
+    setOpen(undefined);
+    sayPanelFailed();
+  });
   const [panelDeps] = useState<{ deps?: LookWordDeps }>({});
   useEffect(() => {
     const listener = () => {

@@ -1,3 +1,4 @@
+import { holdUnsavedWork } from '../../../base/unsaved-work';
 import { useEffect, useRef, useState } from 'react';
 import { AppTheme } from '../../../base/theme/app-theme';
 import { themed, vt } from '../../../base/theme/theme-colors';
@@ -56,11 +57,15 @@ export function NoteEdit({ note, options, deps, close }: { note: NoteItemEntity;
     model.open = true;
     void model.fetchCategories();
     const t = requestAnimationFrame(() => field.current?.focus());
+    // text typed and not saved holds the app's own reload (a new version) back while the editor is open
+    const written = typeof note.note === 'string' ? note.note : '';
+    const release = holdUnsavedWork(() => model.text !== written);
     return () => {
       cancelAnimationFrame(t);
+      release();
       model.open = false;
     };
-  }, [model]);
+  }, [model, note]);
   const light = AppTheme.isLightMode;
   const band = options.highlightColor !== undefined ? argbWithAlpha(options.highlightColor, 40) : light ? NOTE_HIGHLIGHT_LIGHT : NOTE_HIGHLIGHT_DARK;
   const content = (typeof note.content === 'string' ? note.content : '').trim();
