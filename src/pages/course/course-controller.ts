@@ -1,4 +1,5 @@
 import { AppException } from '../../api/error/app-exception';
+import { RefusedLoad } from './refused-load';
 import type { ApiResult } from '../../api/request/api-result';
 import { ChangeNotifier, ValueNotifier } from '../../base/change-notifier';
 import type { JsonValue } from '../../data/server-json';
@@ -33,13 +34,6 @@ export interface CourseControllerDeps {
   sleep(ms: number): Promise<void>;
   /** The spoken questions are left out now (the 30 minutes after a skip), and the store of that time. */
   oralSkip?: { isSkippedNow(): boolean; markSkipped(): Promise<void> };
-}
-
-/** A course request answered with a failure: its error, as the client gives it. */
-class RefusedLoad extends Error {
-  constructor(readonly error: AppException) {
-    super(error.message);
-  }
 }
 
 const SUBTITLE_ATTEMPTS = 6;
@@ -101,10 +95,7 @@ export class GoldenSayingsRadioDetailController extends ChangeNotifier {
   private _studyProgress: Record<string, unknown> | undefined;
   initialFromStudyProgress = false;
   initialOnLastSentence = false;
-  /**
-   * Why the load failed (a reply other than 200, with the client's own error of a time-out or no network; a thrown
-   * call or an unreadable reply as a client error): the page shows it with a retry. None while loaded or loading.
-   */
+  /** Why the load failed (a reply's own error, a time-out's or no network's too; else a client error), shown with a retry. */
   loadError: AppException | null = null;
   /** The last request for more sentences failed; the lessons stayed. */
   moreFailed = false;
