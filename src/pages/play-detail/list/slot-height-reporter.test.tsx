@@ -22,7 +22,9 @@ const resize = (height: number) =>
   act(() => {
     for (const o of observers.filter((x) => x.connected))
       o.callback(
-        o.targets.map((target) => ({ target, borderBoxSize: [{ blockSize: height, inlineSize: 300 }], contentRect: { height } }) as unknown as ResizeObserverEntry),
+        o.targets.map(
+          (target) => ({ target, borderBoxSize: [{ blockSize: height, inlineSize: 300 }], contentRect: { height } }) as unknown as ResizeObserverEntry,
+        ),
         o as unknown as ResizeObserver,
       );
   });

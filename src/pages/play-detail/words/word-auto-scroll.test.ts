@@ -46,7 +46,14 @@ function playingList() {
     subtitleProvider: { initialIndex: 3, subtitleListScrolled: new ValueNotifier(true) },
     words: {
       _isMediaPlaying: true,
-      scroll: { autoScrollPending: false, lastScrolledWordKey: undefined, lastSentenceScrollAt: 0, fingerOnList: false, scrollElement: viewport, ensureVisible },
+      scroll: {
+        autoScrollPending: false,
+        lastScrolledWordKey: undefined,
+        lastSentenceScrollAt: 0,
+        fingerOnList: false,
+        scrollElement: viewport,
+        ensureVisible,
+      },
     },
   };
   const word = viewport.querySelector<HTMLElement>('[data-current-word]')!;
