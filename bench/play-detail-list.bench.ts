@@ -8,14 +8,18 @@
  *   npx tsx bench/play-detail-list.bench.ts [--port 5264] [--seconds 12] [--without-list] [--trace <file>]
  *     [--only open|heap|app|drag|harness]
  *
- * Prints, in the app: the tap on the episode page's play button to the list painted (median of 5 opens
- * in one profile; goal: at most 150 ms); the JavaScript heap after 30 s playing (goal: at most 10 MB).
- * Then 5 rounds, each playing the floor page, the list and the single-sentence page in turn for the
- * stretch's seconds, traced: each figure of the app beside the floor's of the same round, with their ratio,
+ * Prints, in the app: the tap on the episode page's play button to the end of the frame that paints the list, in
+ * the main thread's own time (median of 5 opens in one profile; goal: at most 150 ms; the wall clock's beside it,
+ * which takes in the network and other load on the machine); the JavaScript heap after 30 s playing (goal: at
+ * most 10 MB). Then 5 rounds, each playing in turn the floor page, the list and the single-sentence page on a
+ * phone's width (390 px), then the floor page and the list on a tablet's (520 px), for the stretch's seconds,
+ * traced: each figure of the app beside the floor's at the same width in the same round, with their ratio,
  * judged on the median of the rounds' ratios, so that other load on the machine, which slows both alike,
- * does not decide it: the main thread's work in the 50 ms from each sentence change's first task (goal: at
- * most 2.5 times the floor's), its busy time per second of playing in the thread's own time (the list and the
- * single-sentence page; goal: at most 2 times; the wall clock's beside it) and its tasks per second, the outermost ones of the trace (goal: at most 2 times);
+ * does not decide it; each in the thread's own time, which that load stretches least (the wall clock's printed
+ * beside): the main thread's work in the 50 ms from each sentence change's first task (goal: at most 2.5 times
+ * the floor's), its busy time per second of playing (the list at both widths, goal `PLAYING_BUSY_RATIO_GOAL`;
+ * the single-sentence page, goal at most 2 times) and its tasks per second, the outermost ones of the trace
+ * (goal: at most 2 times);
  * whether the list's ease ran on the compositor or in its frame loop (the page's frame callbacks and Web
  * Animations per change); in the list, in the thread's own time, the longest task of each sentence change
  * (the position tick that moves the sentence, and the render that draws it when that is a task of its own;
@@ -29,7 +33,9 @@
  * main thread's busy share, and whether the highlighted sentence is the one at the released position. In
  * the harness: time from the route push to the first frame of the list, the listeners' time per tick and
  * how many cards and sentence texts re-render per tick and per sentence change (goal: at most 2 cards
- * rebuilt per change, the current card and the one it left). Exits non-zero when a goal is missed.
+ * rebuilt per change, the current card and the one it left); with the core-phrase bar on, where the current
+ * sentence stays (goal: within 1 px) and the cards that the repaint of a tick away from a sentence change
+ * rebuilds (goal: none; those a late reply's render rebuilds are printed beside). Exits non-zero when a goal is missed.
  * "--trace <file>" writes the list's first traced stretch, and the drag to <file>.drag.json, with JavaScript
  * samples, layout and paint (for the browser's performance panel) from an unminified build, and prints where
  * the 50 ms after its changes went; its extra categories slow that stretch, so its figures are not the goals'.
@@ -41,6 +47,7 @@ import { writeFileSync } from 'node:fs';
 import { floorUrl, harnessUrl, startListBackend, type ListBackend } from './play-detail-list.backend';
 import { addTestHooks } from '../e2e/test-hooks';
 import { LONG_EPISODE, signedInProfile, walkToLongEpisode, walkToLongEpisodeAndPlayByTouch } from './long-episode-walk';
+import { mainThread, threadTimeBetween, type TraceEvent } from './main-thread-trace';
 import { FAR_SENTENCE, LIST_ROW, measureFarSeek, measureOutsideSeeks, SEEK_RUNS } from './play-detail-list.seeks';
 
 const args = process.argv.slice(2);
@@ -95,18 +102,6 @@ const PLAYING_BUSY_RATIO_GOAL = 2.0;
 const PLAYING_TASKS_RATIO_GOAL = 2.0;
 /** Rounds of the floor page, the list and the single-sentence page in turn. */
 const ROUNDS = 5;
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  /** the thread's own (CPU) time, which other load on the machine does not stretch */
-  tdur?: number;
-  pid: number;
-  tid: number;
-  args?: { name?: string };
-}
 
 /**
  * What plays in a round: the floor page, or the app as it ships with the list or the single-sentence page, on a
@@ -526,21 +521,8 @@ async function openEpisode(
   if (tracer) {
     // a frame's paint ends its task after the mark: one more frame, so that the trace holds all of it
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
-    const { from, to, tasks } = mainThread(
-      JSON.parse((await tracer.stopTracing()).toString()) as { traceEvents: TraceEvent[] },
-      'pdl-open-tap',
-      'pdl-open-painted',
-    );
-    // the main thread's own time from the tap to the end of the frame that paints the rows: each task for its part
-    // after the tap, the painting frame's task whole
-    const last = tasks.find((t) => t.ts <= to.ts && to.ts <= t.ts + (t.dur ?? 0));
-    const end = last ? last.ts + (last.dur ?? 0) : to.ts;
-    openCpuMs = 0;
-    for (const t of tasks) {
-      const dur = t.dur ?? 0;
-      const part = Math.min(end, t.ts + dur) - Math.max(from.ts, t.ts);
-      if (part > 0 && dur > 0) openCpuMs += ((t.tdur ?? 0) * part) / dur / 1000;
-    }
+    // the main thread's own time from the tap to the end of the frame that paints the rows
+    openCpuMs = threadTimeBetween(JSON.parse((await tracer.stopTracing()).toString()) as { traceEvents: TraceEvent[] }, 'pdl-open-tap', 'pdl-open-painted');
   }
   return { page, openMs, openCpuMs };
 }
@@ -600,33 +582,6 @@ async function measureOpen(browser: Browser, backend: ListBackend): Promise<bool
     `opening the 3,000-sentence episode, tap on the episode page's play button to the list painted, in the main thread's own time: median ${median(cpu).toFixed(0)} ms of ${OPEN_RUNS} (goal <= ${OPEN_GOAL_MS} ms); each ${cpu.map((t) => t.toFixed(0)).join(', ')} ms; on the wall clock (printed only: it takes in the network and the load on the machine) median ${median(times).toFixed(0)} ms, each ${times.map((t) => t.toFixed(0)).join(', ')} ms${held ? '' : ' goal missed'}`,
   );
   return held;
-}
-
-/**
- * The page's main thread in a trace (the one that put the two marks in it): its outermost tasks, and those
- * between the marks (the marks' own tasks left out).
- */
-function mainThread(trace: { traceEvents: TraceEvent[] }, fromMark: string, toMark: string) {
-  const events = trace.traceEvents;
-  const from = events.find((e) => e.name === fromMark);
-  const to = events.find((e) => e.name === toMark);
-  if (!from || !to) throw new Error(`the trace holds no ${fromMark} and ${toMark} marks`);
-  const thread = events.find((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain' && e.pid === from.pid && e.tid === from.tid);
-  const onMain = (e: TraceEvent) => !!thread && e.pid === thread.pid && e.tid === thread.tid;
-  const tasks = outermost(events.filter((e) => (e.name === 'ThreadControllerImpl::RunTask' || e.name === 'RunTask') && e.ph === 'X' && onMain(e)));
-  return { from, to, onMain, tasks, inside: tasks.filter((t) => t.ts > from.ts && t.ts + (t.dur ?? 0) < to.ts) };
-}
-
-/** The tasks not inside another one: with the detailed categories a task can appear under both names, one in the other. */
-function outermost(tasks: TraceEvent[]): TraceEvent[] {
-  const out: TraceEvent[] = [];
-  let end = -Infinity;
-  for (const t of [...tasks].sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0))) {
-    if (t.ts < end) continue;
-    out.push(t);
-    end = t.ts + (t.dur ?? 0);
-  }
-  return out;
 }
 
 /** The list or the single-sentence page, switched by the overflow menu's entry as the learner takes it. */
