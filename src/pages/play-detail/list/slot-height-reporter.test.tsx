@@ -3,29 +3,29 @@ import { act, render } from '@testing-library/react';
 import { SlotHeightReporter } from './subtitle-list';
 
 /** The resize observers made; `resize` hands each one the box height as the browser does after a frame's layout. */
-const observers: { callback: ResizeObserverCallback; targets: Element[]; connected: boolean }[] = [];
-class FakeResizeObserver {
-  private readonly me: (typeof observers)[number];
-  constructor(callback: ResizeObserverCallback) {
-    this.me = { callback, targets: [], connected: true };
-    observers.push(this.me);
+const observers: FakeResizeObserver[] = [];
+class FakeResizeObserver implements ResizeObserver {
+  readonly targets: Element[] = [];
+  connected = true;
+  constructor(readonly callback: ResizeObserverCallback) {
+    observers.push(this);
   }
   observe(el: Element) {
-    this.me.targets.push(el);
+    this.targets.push(el);
   }
   unobserve() {}
   disconnect() {
-    this.me.connected = false;
+    this.connected = false;
   }
 }
 const resize = (height: number) =>
   act(() => {
+    const size = [{ blockSize: height, inlineSize: 300 }];
+    const contentRect = { top: 0, bottom: height, height, left: 0, right: 300, width: 300, x: 0, y: 0, toJSON: () => ({}) };
     for (const o of observers.filter((x) => x.connected))
       o.callback(
-        o.targets.map(
-          (target) => ({ target, borderBoxSize: [{ blockSize: height, inlineSize: 300 }], contentRect: { height } }) as unknown as ResizeObserverEntry,
-        ),
-        o as unknown as ResizeObserver,
+        o.targets.map((target) => ({ target, borderBoxSize: size, contentBoxSize: size, devicePixelContentBoxSize: size, contentRect })),
+        o,
       );
   });
 

@@ -1,33 +1,58 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ValueNotifier } from '../../../base/change-notifier';
-import type { _BlogPlayDetailPageState } from '../blog-play-detail-page-state';
 import { scheduleCurrentWordAutoScroll } from './word-auto-scroll';
 
 /** The intersection observers made, each with its callback, root and targets; `deliver` hands them boxes as the browser does after a frame's layout. */
-const observers: { callback: IntersectionObserverCallback; root: Element | null; targets: Element[]; connected: boolean }[] = [];
-class FakeIntersectionObserver {
-  private readonly me: (typeof observers)[number];
-  constructor(callback: IntersectionObserverCallback, options?: IntersectionObserverInit) {
-    this.me = { callback, root: (options?.root as Element | null) ?? null, targets: [], connected: true };
-    observers.push(this.me);
+const observers: FakeIntersectionObserver[] = [];
+class FakeIntersectionObserver implements IntersectionObserver {
+  readonly root: Element | Document | null;
+  readonly rootMargin = '0px';
+  readonly scrollMargin = '0px';
+  readonly thresholds = [0];
+  readonly targets: Element[] = [];
+  connected = true;
+  constructor(
+    readonly callback: IntersectionObserverCallback,
+    options?: IntersectionObserverInit,
+  ) {
+    this.root = options?.root ?? null;
+    observers.push(this);
   }
   observe(el: Element) {
-    this.me.targets.push(el);
+    this.targets.push(el);
   }
   disconnect() {
-    this.me.connected = false;
+    this.connected = false;
   }
   unobserve() {}
   takeRecords() {
     return [];
   }
 }
-const rect = (top: number, height: number) => ({ top, bottom: top + height, height, left: 0, right: 300, width: 300, x: 0, y: top }) as DOMRectReadOnly;
+const rect = (top: number, height: number): DOMRectReadOnly => ({
+  top,
+  bottom: top + height,
+  height,
+  left: 0,
+  right: 300,
+  width: 300,
+  x: 0,
+  y: top,
+  toJSON: () => ({}),
+});
 function deliver(wordTop: number, viewport = rect(0, 800)) {
   for (const o of observers.filter((x) => x.connected))
     o.callback(
-      o.targets.map((target) => ({ target, boundingClientRect: rect(wordTop, 30), rootBounds: viewport }) as unknown as IntersectionObserverEntry),
-      o as unknown as IntersectionObserver,
+      o.targets.map((target) => ({
+        target,
+        boundingClientRect: rect(wordTop, 30),
+        rootBounds: viewport,
+        intersectionRect: rect(wordTop, 30),
+        intersectionRatio: 1,
+        isIntersecting: true,
+        time: 0,
+      })),
+      o,
     );
 }
 
@@ -57,7 +82,7 @@ function playingList() {
     },
   };
   const word = viewport.querySelector<HTMLElement>('[data-current-word]')!;
-  return { page, word, ensureVisible, schedule: () => scheduleCurrentWordAutoScroll(page as unknown as _BlogPlayDetailPageState, false, 3, 30_002) };
+  return { page, word, ensureVisible, schedule: () => scheduleCurrentWordAutoScroll(page, false, 3, 30_002) };
 }
 
 afterEach(() => {
@@ -95,14 +120,14 @@ describe('the current word kept in view while playing', () => {
     vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver);
     const { ensureVisible, schedule, page } = playingList();
     schedule();
-    scheduleCurrentWordAutoScroll(page as unknown as _BlogPlayDetailPageState, false, 3, 30_003);
+    scheduleCurrentWordAutoScroll(page, false, 3, 30_003);
     expect(observers).toHaveLength(1);
     deliver(1200);
     schedule();
     expect(observers).toHaveLength(1);
     expect(ensureVisible).toHaveBeenCalledTimes(1);
     // the wait is over: the next word is observed
-    scheduleCurrentWordAutoScroll(page as unknown as _BlogPlayDetailPageState, false, 3, 30_003);
+    scheduleCurrentWordAutoScroll(page, false, 3, 30_003);
     expect(observers).toHaveLength(2);
   });
 

@@ -1,4 +1,4 @@
-import type { _BlogPlayDetailPageState } from '../blog-play-detail-page-state';
+import type { ListScrollState } from './play-detail-word-runtime';
 import {
   _ensureVisibleAlignmentAboveFollowReadHud,
   _followReadHudCoverInViewport,
@@ -9,12 +9,23 @@ import {
 } from '../list/subtitle-scroll-rules';
 import { w } from '../../../base/screen/screen-util';
 
+/** What the word scroll reads of the page. */
+export interface WordAutoScrollPage {
+  readonly mounted: boolean;
+  readonly _isVideoPlayer: boolean;
+  readonly env: { now(): number };
+  readonly pageProvider: { readonly isSingleModePage: boolean; readonly showPanel: boolean };
+  readonly followReadProvider: { readonly isFollowReadHudVisible: boolean; readonly isRecordIng: boolean };
+  readonly subtitleProvider: { readonly initialIndex: number; readonly subtitleListScrolled: { readonly value: boolean } };
+  readonly words: { readonly _isMediaPlaying: boolean; readonly scroll: ListScrollState };
+}
+
 /**
  * Runs once the frame in which the current word's view was built has laid it out; at most once per word. The
  * word's and the list's boxes come from an intersection observation, which the browser makes after that frame's
  * own layout: reading them in a frame callback would lay the page out before the frame does.
  */
-export function scheduleCurrentWordAutoScroll(page: _BlogPlayDetailPageState, singleMode: boolean, sentenceIndex: number, wordKey: number): void {
+export function scheduleCurrentWordAutoScroll(page: WordAutoScrollPage, singleMode: boolean, sentenceIndex: number, wordKey: number): void {
   const rt = page.words;
   const s = rt.scroll;
   if (sentenceIndex !== page.subtitleProvider.initialIndex || s.autoScrollPending) return;
@@ -35,7 +46,7 @@ export function scheduleCurrentWordAutoScroll(page: _BlogPlayDetailPageState, si
   observer.observe(el);
 }
 
-function followWord(page: _BlogPlayDetailPageState, singleMode: boolean, wordKey: number, el: HTMLElement, wr: DOMRectReadOnly, vr: DOMRectReadOnly): void {
+function followWord(page: WordAutoScrollPage, singleMode: boolean, wordKey: number, el: HTMLElement, wr: DOMRectReadOnly, vr: DOMRectReadOnly): void {
   const s = page.words.scroll;
   if (!page.mounted || !el.isConnected || el.dataset.currentWord !== 'true') return;
   const shownSingle = page.pageProvider.isSingleModePage;
