@@ -7,7 +7,9 @@
  * signed-in route `bench/two-process.ts` measures (a learner's notes of an episode, `/note/getMyNotesByPodcastId`), on three back ends in turn: one on SQLite, one on
  * PostgreSQL, two on one PostgreSQL, the load processes' connections dealt to the two in turn (a balancer
  * process in front would be measured in place of the back ends: one back end answers kept replies faster
- * than a proxy written in Node passes them on).
+ * than a proxy written in Node passes them on). The one PostgreSQL back end and the two run together and are
+ * measured in turn, request by request in stretches (`INTERLEAVED_SLICES`), so that their ratio is taken under
+ * the same load on the machine.
  *
  *   bash scripts/with-postgres.sh npx tsx bench/discover-routes.ts [--seconds 20] [--connections 200]
  *   npx tsx bench/discover-routes.ts --database postgres://… (or TEST_DATABASE_URL set)
@@ -114,11 +116,34 @@ interface Figure {
   timedOut: number;
 }
 
+/** What a stretch of load collected: every answer's time, the stretch's length, the failures. */
+interface Sample {
+  latencies: number[];
+  seconds: number;
+  failed: number;
+  timedOut: number;
+}
+
+/** A figure of one or more stretches of the same request: answers a second over them all, p99 of all answers. */
+function figureOf(samples: Sample[]): Figure {
+  const latencies = samples.flatMap((x) => x.latencies).sort((a, b) => a - b);
+  return {
+    perSecond: latencies.length / samples.reduce((n, x) => n + x.seconds, 0),
+    p99: latencies[Math.min(latencies.length - 1, Math.floor(0.99 * latencies.length))] ?? Infinity,
+    failed: samples.reduce((n, x) => n + x.failed, 0),
+    timedOut: samples.reduce((n, x) => n + x.timedOut, 0),
+  };
+}
+
+async function measure(ports: number[], request: Recorded, connections: number, seconds: number): Promise<Figure> {
+  return figureOf([await sample(ports, request, connections, seconds)]);
+}
+
 /**
  * The request sent by `connections` connections over `seconds`, in load processes of their own; with several
  * ports (back ends on one database), the load processes are dealt to them in turn.
  */
-async function measure(ports: number[], request: Recorded, connections: number, seconds: number): Promise<Figure> {
+async function sample(ports: number[], request: Recorded, connections: number, seconds: number): Promise<Sample> {
   const share = (i: number) => Math.floor(connections / LOAD_PROCESSES) + (i < connections % LOAD_PROCESSES ? 1 : 0);
   const results = await Promise.all(
     Array.from(
@@ -132,11 +157,9 @@ async function measure(ports: number[], request: Recorded, connections: number, 
         }),
     ),
   );
-  const latencies = results.flatMap((r) => r.latencies).sort((a, b) => a - b);
-  const secondsTaken = Math.max(...results.map((r) => r.seconds));
   return {
-    perSecond: latencies.length / secondsTaken,
-    p99: latencies[Math.min(latencies.length - 1, Math.floor(0.99 * latencies.length))] ?? Infinity,
+    latencies: results.flatMap((r) => r.latencies),
+    seconds: Math.max(...results.map((r) => r.seconds)),
     failed: results.reduce((n, r) => n + r.failed, 0),
     timedOut: results.reduce((n, r) => n + r.timedOut, 0),
   };
@@ -211,8 +234,66 @@ const line = (name: string, f: Figure) =>
   `  ${name.padEnd(44)} ${f.perSecond.toFixed(0).padStart(6)} requests/s  p99 ${f.p99.toFixed(1).padStart(6)} ms` +
   `${f.failed ? `  ${f.failed} failed` : ''}${f.timedOut ? `  ${f.timedOut} timed out` : ''}`;
 
+/** A back end (or two on one database) ready to measure: Discover's requests recorded on it, and the user route's. */
+interface Prepared {
+  name: string;
+  ports: number[];
+  user: Recorded;
+  recorded: Recorded[];
+}
+
 /** Records Discover's requests on the back end at `origin` and measures each beside the user route on `ports`. */
 async function run(name: string, origin: string, ports: number[], outbox: string, connections: number, seconds: number): Promise<Run> {
+  const p = await prepare(name, origin, ports, outbox, connections);
+  const user = await measure(ports, p.user, connections, seconds);
+  const routes: [Recorded, Figure][] = [];
+  for (const r of p.recorded) routes.push([r, await measure(ports, r, connections, seconds)]);
+  return report({ name, user, routes });
+}
+
+/** How many stretches each request's time is cut into when two runs are measured in turn. */
+const INTERLEAVED_SLICES = 4;
+
+/**
+ * Two runs measured in turn, a stretch of each for each request (ABBA, so that a drift of the machine's other load
+ * falls on both alike): their ratio is judged on figures taken under the same load, which runs minutes apart are not.
+ */
+async function runInterleaved(a: Prepared, b: Prepared, connections: number, seconds: number): Promise<[Run, Run]> {
+  const slice = seconds / INTERLEAVED_SLICES;
+  const both = async (ra: Recorded, rb: Recorded): Promise<[Figure, Figure]> => {
+    const sa: Sample[] = [];
+    const sb: Sample[] = [];
+    for (let i = 0; i < INTERLEAVED_SLICES; i++) {
+      const order: [Prepared, Recorded, Sample[]][] = [
+        [a, ra, sa],
+        [b, rb, sb],
+      ];
+      if (i % 2 === 1) order.reverse();
+      for (const [p, r, into] of order) into.push(await sample(p.ports, r, connections, slice));
+    }
+    return [figureOf(sa), figureOf(sb)];
+  };
+  const [userA, userB] = await both(a.user, b.user);
+  const routesA: [Recorded, Figure][] = [];
+  const routesB: [Recorded, Figure][] = [];
+  for (const ra of a.recorded) {
+    const rb = b.recorded.find((x) => x.name === ra.name);
+    if (!rb) throw new Error(`${b.name} did not record ${ra.name}`);
+    const [fa, fb] = await both(ra, rb);
+    routesA.push([ra, fa]);
+    routesB.push([rb, fb]);
+  }
+  return [report({ name: a.name, user: userA, routes: routesA }), report({ name: b.name, user: userB, routes: routesB })];
+}
+
+function report(r: Run): Run {
+  console.log(`\n${r.name}`);
+  console.log(line('signed-in user route', r.user));
+  for (const [x, f] of r.routes) console.log(line(x.name, f));
+  return r;
+}
+
+async function prepare(name: string, origin: string, ports: number[], outbox: string, connections: number): Promise<Prepared> {
   const email = `discover-${name.replace(/\W/g, '').toLowerCase()}-${Date.now()}@example.com`;
   const token = await signUp(origin, outbox, email);
   // Past onboarding, so the app opens on Discover.
@@ -222,20 +303,10 @@ async function run(name: string, origin: string, ports: number[], outbox: string
     body: 'levelAudioId=&level=',
   });
   const recorded = await recordDiscover(origin, token);
+  const user: Recorded = { name: 'user', method: 'GET', path: USER_ROUTE, headers: { token, 'accept-encoding': 'gzip, deflate, br, zstd' } };
   // A short warm-up of each, so that start-up work is not measured.
-  for (const r of recorded) await measure(ports, r, connections, 0.5);
-  const user = await measure(
-    ports,
-    { name: 'user', method: 'GET', path: USER_ROUTE, headers: { token, 'accept-encoding': 'gzip, deflate, br, zstd' } },
-    connections,
-    seconds,
-  );
-  const routes: [Recorded, Figure][] = [];
-  for (const r of recorded) routes.push([r, await measure(ports, r, connections, seconds)]);
-  console.log(`\n${name}`);
-  console.log(line('signed-in user route', user));
-  for (const [r, f] of routes) console.log(line(r.name, f));
-  return { name, user, routes };
+  for (const r of [user, ...recorded]) await measure(ports, r, connections, 0.5);
+  return { name, ports, user, recorded };
 }
 
 async function main(): Promise<number> {
@@ -261,26 +332,27 @@ async function main(): Promise<number> {
     }
   };
   await withBackend(await startOwnBackend({ env, prefix: 'vantorelle-discover-' }), 'one back end, SQLite');
-  await withBackend(
-    await startOwnBackend({ env: (dir) => ({ ...env(dir), DATABASE_URL: database }), prefix: 'vantorelle-discover-' }),
-    'one back end, PostgreSQL',
-  );
+  // One back end and two on the same PostgreSQL, up together and measured in turn, request by request.
+  const single = await startOwnBackend({ env: (dir) => ({ ...env(dir), DATABASE_URL: database }), prefix: 'vantorelle-discover-' });
   const outbox = `${fs.mkdtempSync('/tmp/vantorelle-discover-codes-')}/codes.log`;
-  const pair = await startPair({ DATABASE_URL: database, CLIENT_LIMITS: '0', CODE_LOG_FILE: outbox });
   try {
-    const [first] = pair.backends;
-    runs.push(
-      await run(
+    const pair = await startPair({ DATABASE_URL: database, CLIENT_LIMITS: '0', CODE_LOG_FILE: outbox });
+    try {
+      const [first] = pair.backends;
+      const one = await prepare('one back end, PostgreSQL', single.origin, [single.port], outboxOf(single.dataDir), connections);
+      const two = await prepare(
         'two back ends, one PostgreSQL',
         first!.origin,
         pair.backends.map((b) => b.port),
         outbox,
         connections,
-        seconds,
-      ),
-    );
+      );
+      runs.push(...(await runInterleaved(one, two, connections, seconds)));
+    } finally {
+      await pair.stop();
+    }
   } finally {
-    await pair.stop();
+    await single.stop();
     fs.rmSync(outbox, { force: true });
   }
 

@@ -16,14 +16,20 @@ import { VaraDudidoAudioPlayer } from '../../src/services/audio-player/vara-dudi
 
 /** Main-thread time of each position tick: the player's listeners and the repaint React runs for them. */
 const tickSamples: number[] = [];
-function timePositionTicks(): void {
+/** Each position tick: when it came, and the cards its own repaint rebuilt (not those a reply's render rebuilt later). */
+const tickRebuilds: { t: number; rebuilds: number }[] = [];
+function timePositionTicks(rebuilds: () => number): void {
   const player = VaraDudidoAudioPlayer.instance as unknown as { notifyListeners(): void };
   const original = player.notifyListeners.bind(player);
   player.notifyListeners = () => {
     const start = performance.now();
+    const before = rebuilds();
     original();
     // React renders store changes in a microtask queued during the listeners; this one runs after it
-    queueMicrotask(() => tickSamples.push(performance.now() - start));
+    queueMicrotask(() => {
+      tickSamples.push(performance.now() - start);
+      tickRebuilds.push({ t: start, rebuilds: rebuilds() - before });
+    });
   };
 }
 
@@ -38,6 +44,7 @@ declare global {
       /** The hide-words action of the page's word tools. */
       toggleHiddenWords(): void;
       tickSamples: number[];
+      tickRebuilds: { t: number; rebuilds: number }[];
       play(): void;
       pause(): void;
       isPlaying(): boolean;
@@ -82,6 +89,7 @@ async function start() {
       return page()?.display;
     },
     tickSamples,
+    tickRebuilds,
     play: () => void VaraDudidoAudioPlayer.instance.playAudio(),
     pause: () => void VaraDudidoAudioPlayer.instance.pauseAudio(),
     isPlaying: () => VaraDudidoAudioPlayer.instance.isPlaying,
@@ -90,7 +98,7 @@ async function start() {
       p?.words._toggleHideWordVisibility();
     },
   };
-  if (params.get('timeTicks')) timePositionTicks();
+  if (params.get('timeTicks')) timePositionTicks(() => window.playDetailListHarness.stats().cardRebuilds);
   const itemId = params.get('itemId');
   if (itemId !== null) window.playDetailListHarness.open(itemId, params.get('canPlay') === 'true');
   createRoot(document.getElementById('root')!).render(

@@ -642,15 +642,26 @@ export function bindListUserScroll(el: HTMLElement, state: ListScrollState, scro
   };
 }
 
-/** Reports the laid-out height of its child after each frame it was built in (the core-phrase slot reads it). */
+/**
+ * Reports the laid-out height of its child when it is first laid out and whenever it changes (the core-phrase
+ * slot reads it). The height comes from a resize observation, which the browser makes after a frame's own
+ * layout: reading it in a frame callback would lay the page out before the frame does.
+ */
 export function SlotHeightReporter({ onHeight, children }: { onHeight: (height: number) => void; children: ReactNode }) {
   const ref = useRef<HTMLDivElement>(null);
+  const report = useRef(onHeight);
+  report.current = onHeight;
   useEffect(() => {
-    const id = requestAnimationFrame(() => {
-      if (ref.current) onHeight(ref.current.getBoundingClientRect().height);
+    const el = ref.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver((entries) => {
+      const entry = entries[entries.length - 1];
+      // the box has no border or padding of its own: its content is its whole height
+      if (entry) report.current(entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height);
     });
-    return () => cancelAnimationFrame(id);
-  });
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
   return <div ref={ref}>{children}</div>;
 }
 
