@@ -129,7 +129,7 @@ describe('the sense that comes first', () => {
 
 describe('a function word is looked up as itself', () => {
   // its English lines (none of another word or of a symbol spelled alike) and its first line in Chinese, Traditional
-  // Chinese and German, none of a word its letters spell in capitals ("IT", "US": 信息技术, "Vereinigte Staaten"): a
+  // Chinese and German, none of a word its letters spell in capitals ("US", "May": "Vereinigte Staaten", 五月份): a
   // possessive as its pronoun with 的, a pronoun first by the gloss whose note names it one (这, not 斯, "(phonetic);
   // this"), a word its note marks as dialect or literary after the others (我们 before 阿拉), "thus" by its adverb's
   // senses (因此, "as a result"); English where the tables have no gloss of it. The same on the fuller entry's route
@@ -158,6 +158,7 @@ describe('a function word is looked up as itself', () => {
       '我們；阿拉；吾人',
       'pron. the speaker together with others (as object)',
     ],
+    ['may', 'It may rain tomorrow.', ['aux. to be allowed to; might'], '有可能；可；可以', '有可能；可；可以', 'aux. to be allowed to; might'],
     [
       'as',
       'She works as a nurse.',
