@@ -16,6 +16,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { fileURLToPath } from 'node:url';
+import { closedClassOf } from '../server/dictionary/pos.js';
 import { readCmuDict, readWordNetLemmas } from '../server/dictionary/sources.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -84,14 +85,25 @@ function glosses(lang: keyof typeof FREEDICT): void {
   const dict = zlib.gunzipSync(fs.readFileSync(path.join(DICTD_DIR, `${name}.dict.dz`)));
   const found = new Map<string, { pos: string; gloss: string; rank: number }[]>();
   let order = 0;
+  // The index files every entry under its headword in lower case, and under the abbreviation it names too ("us" for
+  // "United States (US)"); the entry's first line says the word as written. A function word (looked up as itself)
+  // keeps only its own entries, written as the word is ("I" in capitals): never an abbreviation its letters spell ("US"
+  // beside "us", "A/S" for "as").
+  const entries: { word: string; lines: string[] }[] = [];
   for (const line of fs.readFileSync(path.join(DICTD_DIR, `${name}.index`), 'utf8').split('\n')) {
     const [head, off, len] = line.split('\t');
     const word = head?.trim().toLowerCase();
     if (!word || !off || !len || !known.has(word) || word.includes(' ')) continue;
-    const [first, ...rest] = dict
+    const lines = dict
       .subarray(b64Number(off), b64Number(off) + b64Number(len))
       .toString('utf8')
       .split('\n');
+    const written = (lines[0] ?? '').split(/\s+[/(<]/)[0]!.trim();
+    if (closedClassOf(word) && written !== word && !(word === 'i' && written === 'I')) continue;
+    entries.push({ word, lines });
+  }
+  for (const { word, lines } of entries) {
+    const [first, ...rest] = lines;
     const headPos = posOf(first ?? '');
     for (const raw of rest) {
       // Notes, examples and cross references are indented or marked; the translations are the plain lines.

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { arpabetToIpa, espeakToDictionaryIpa } from './ipa.js';
+import { closedClassOf } from './pos.js';
 import {
   DATA_DIR,
   readCedict,
@@ -18,7 +19,7 @@ import {
 } from './sources.js';
 
 /** Raised when the tables or their making change: a back end then builds its dictionary file anew. */
-export const DICTIONARY_VERSION = 12;
+export const DICTIONARY_VERSION = 13;
 /** The learner languages with glosses, by the app's language codes. */
 export const GLOSS_LANGUAGES = ['CN', 'TC', 'DE', 'FR', 'ES', 'PT', 'JA'] as const;
 const FREEDICT_FILES: Record<string, string> = {
@@ -80,17 +81,23 @@ export const packagedSources: DictionarySources = {
 };
 
 /** Senses marked as regional, old or specialised are not offered to a learner. */
-const MARKED_SENSE =
+export const MARKED_SENSE =
   /\((dialect|literary|archaic|old|classical|cantonese|taiwanese|tw|hokkien|wu|shanghainese|slang|internet slang|vulgar|derog\.|coll\.|onom\.|buddhism|taoism|hk|euphemism|chinese medicine|math\.|chemistry)\b[^)]*\)/i;
+
+/** The part of speech a CC-CEDICT sense may open with ("(pronoun) this", "(adjective) this"). */
+export const PART_OF_SPEECH = /^\s*\((noun|verb|adjective|adverb|pronoun|preposition|conjunction)\)\s*/i;
 
 /** What an English sense of CC-CEDICT says, as a look-up key: "to run (of a vehicle)" → verb "run". */
 export function cedictSenseKey(sense: string): { key: string; pos: Pos | '' } | null {
   if (MARKED_SENSE.test(sense) || /\b(variant of|surname|see |abbr\.|classifier|radical|used in)|\[/i.test(sense)) return null;
-  let s = sense
+  const written = sense
     .replace(/\([^)]*\)/g, '')
     .replace(/\s+/g, ' ')
-    .trim()
-    .toLowerCase();
+    .trim();
+  let s = written.toLowerCase();
+  // A word in capitals is no function word its letters spell ("US", "IT", "May": not "us", "it", "may"); the
+  // pronoun "I" is written so.
+  if (written !== s && written !== 'I' && closedClassOf(s)) return null;
   let pos: Pos | '' = '';
   if (s.startsWith('to ')) {
     pos = 'v';
@@ -112,21 +119,23 @@ const PLAIN_WORDS = new Set(['something', 'someone', 'cause', 'make', 'become', 
 /**
  * How well a translation fits the first English senses of the word it translates: its own other English senses
  * (the keys they name, each with the line of the entry it stands on) against each sense's synonyms (full weight)
- * and the words of its definition (half), the first sense weighing most and a key on an early line of the entry
- * (what the translation mainly means) more than one on a late line. So of the words that translate "start", the
+ * and the words of its definition (half; with `phrases`, a phrase it says too), the first sense weighing most and a
+ * key on an early line of the entry (what the translation mainly means) more than one on a late line. So of the words that translate "start", the
  * one that mainly says "begin" (the first sense: take the first step) comes before the one that says "launch".
  */
-export function senseMatch(lemma: string, pos: Pos, otherKeys: readonly { key: string; line: number }[], senses: FirstSenses): number {
+export function senseMatch(lemma: string, pos: Pos, otherKeys: readonly { key: string; line: number }[], senses: FirstSenses, phrases = false): number {
   const keys = otherKeys.filter((k) => k.key !== lemma);
   const first = senses(lemma, pos).slice(0, MATCH_WEIGHTS.length);
   if (!keys.length || !first.length) return 0;
   let best = 0;
   first.forEach((sense, rank) => {
-    const words = new Set((sense.definition.toLowerCase().match(/[a-z]+/g) ?? []).filter((w) => w.length > 3 && !PLAIN_WORDS.has(w)));
+    const definition = sense.definition.toLowerCase();
+    const words = new Set((definition.match(/[a-z]+/g) ?? []).filter((w) => w.length > 3 && !PLAIN_WORDS.has(w)));
     for (const { key, line } of keys) {
       const weight = MATCH_WEIGHTS[rank]! / (1 + line);
       if (sense.synonyms.includes(key)) best = Math.max(best, weight);
-      else if (words.has(key)) best = Math.max(best, weight / 2);
+      // a word of the definition, or (`phrases`) a phrase it says ("as a result")
+      else if (words.has(key) || (phrases && key.includes(' ') && ` ${definition} `.includes(` ${key} `))) best = Math.max(best, weight / 2);
     }
   });
   // Other senses that say none of the first ones: the translation is of a rarer use ("拾得" for "find": to pick up).
@@ -204,9 +213,14 @@ export function cedictGlosses(entries: CedictEntry[], senses: FirstSenses = noSe
         if (!k) return;
         const id = `${k.key}\t${k.pos}`;
         const list = byKey.get(id) ?? [];
-        // A sense with a qualifier ("I (old man's term)") is a narrower use of the word.
-        const qualified = /\(/.test(sense) ? 1 : 0;
-        const fit = senseMatch(k.key, k.pos || 'n', keysOf, senses);
+        // A sense with a qualifier ("I (old man's term)") is a narrower use of the word; one that names its part of
+        // speech ("(pronoun) this") is not.
+        const qualified = /\(/.test(sense.replace(PART_OF_SPEECH, '')) ? 1 : 0;
+        // A function word's nouns in WordNet are other words spelled alike ("thus": frankincense, "as": arsenic): it is
+        // matched against its adverb's senses where it has them, which say it in phrases ("thus": as a result).
+        const closed = closedClassOf(k.key);
+        const fn = !k.pos && closed !== undefined && closed !== 'aux' && senses(k.key, 'r').length > 0;
+        const fit = senseMatch(k.key, fn ? 'r' : k.pos || 'n', keysOf, senses, fn);
         const score = at + piece * 0.3 + qualified + rare + Math.abs(chars.length - 2) * 0.5 - commonness(e) - Math.min(e.senses.length, 12) * 0.1 - fit;
         if (!list.some((x) => x.e.simplified === e.simplified)) list.push({ e, pos: k.pos, score, narrow: field || qualified > 0 });
         byKey.set(id, list);

@@ -71,6 +71,13 @@ describe('the first meaning of a word in its sentence', () => {
       expect(JSON.stringify(lines)).not.toMatch(/ngstrom|letter/i);
     }
     expect(dictionary.translations('rain', 'EN')[0]!.type).toBe('n.');
+    // a possessive in Chinese as its pronoun with 的, which CC-CEDICT does not list; "us" is not the country
+    expect(['hers', 'yours', 'us'].map((w) => dictionary.translations(w, 'CN')[0])).toEqual([
+      { type: 'pron.', meaning: '她的' },
+      { type: 'pron.', meaning: '你的；你们的' },
+      { type: 'pron.', meaning: expect.stringMatching(/^我们/) },
+    ]);
+    expect(dictionary.translations('us', 'DE')[0]?.meaning).not.toMatch(/Staaten/);
   });
 
   it('keeps the adverb and adjective senses of a preposition', () => {

@@ -3,6 +3,8 @@ import Database from 'better-sqlite3';
 import {
   DICTIONARY_VERSION,
   GLOSS_LANGUAGES,
+  MARKED_SENSE,
+  PART_OF_SPEECH,
   buildDictionary,
   cedictSenseKey,
   packagedSources,
@@ -12,7 +14,7 @@ import {
 } from './build.js';
 import { expandContraction, lemmasOf, lookupForms, normaliseWord, type LemmaSource } from './normalise.js';
 import nlp from 'compromise';
-import { functionWordSense } from './function-words.js';
+import { chinesePossessive, functionWordSense } from './function-words.js';
 import {
   BASE_FORM_BEFORE,
   DETERMINERS,
@@ -86,6 +88,29 @@ const sayings = (note: string) =>
  */
 const nounsLeftOut = (order: readonly WordClass[], candidates: readonly { pos: WordClass }[]) =>
   (order[0] !== undefined && isClosed(order[0])) || (order[0] !== 'n' && candidates.some((c) => isClosed(c.pos) && c.pos !== 'aux'));
+/**
+ * A Chinese gloss's note opens with a mark of region, age or register ("(Wu dialect) I; me; we; us"): the word is
+ * such a one, and comes after the others.
+ */
+const markedNote = (note: string) => MARKED_SENSE.exec(note)?.index === 0;
+/** The names a CC-CEDICT note gives a part of speech in ("(pronoun) this"), by the reading they fit. */
+const CLASS_NAMES: Record<WordClass, readonly string[]> = {
+  n: ['noun'],
+  v: ['verb'],
+  a: ['adjective'],
+  r: ['adverb'],
+  pron: ['pronoun'],
+  det: ['adjective', 'pronoun'],
+  prep: ['preposition'],
+  conj: ['conjunction'],
+  aux: ['verb'],
+};
+/** A Chinese gloss's note names the word in that part of speech ("(pronoun) this"). */
+const namesIn = (note: string, lemma: string, cls: WordClass) =>
+  note.split(';').some((piece) => {
+    const m = PART_OF_SPEECH.exec(piece);
+    return m !== null && CLASS_NAMES[cls].includes(m[1]!.toLowerCase()) && piece.slice(m[0].length).trim().toLowerCase() === lemma;
+  });
 const DEFINITION_LINES = 3;
 const DETAIL_SENSES = 3;
 const DETAIL_ITEMS = 5;
@@ -275,9 +300,12 @@ export class Dictionary {
     const closed = closedClassOf(a.headword);
     const fn = closed && closed !== 'aux' ? closed : undefined;
     if (fn) {
-      const glosses = lang
-        ? [...new Set((this.q.glosses.all(a.headword, lang) as { pos: string; gloss: string }[]).filter((g) => !g.pos || g.pos === fn).map((g) => g.gloss))]
-        : [];
+      const own = (this.q.noted.all(a.headword, lang ?? '') as { pos: string; gloss: string; note: string; narrow: number }[])
+        .filter((g) => !g.narrow && (!g.pos || g.pos === fn))
+        .sort((x, y) => Number(markedNote(x.note)) - Number(markedNote(y.note)))
+        .map((g) => g.gloss);
+      const possessives = lang && fn === 'pron' ? chinesePossessive(a.headword, lang) : [];
+      const glosses = lang ? [...new Set([...possessives, ...own])] : [];
       const meaning = glosses.length ? glosses.slice(0, GLOSSES_PER_LINE).join(sep) : functionWordSense(a.headword, fn);
       if (meaning) out.push({ type: LABEL[fn], meaning });
     }
@@ -505,7 +533,7 @@ export class Dictionary {
     const noted = lang === 'CN' || lang === 'TC';
     const cued = sense !== undefined && sense.pos === first;
     const senseWords = [...(cued ? sense.cues : []), ...contentWords(lead ?? '')];
-    type Row = { pos: string; gloss: string; note: string; narrow: number; i: number; fit: number; elsewhere: boolean };
+    type Row = { pos: string; gloss: string; note: string; narrow: number; i: number; fit: number; elsewhere: boolean; marked?: boolean };
     /**
      * The glosses of a word, each with how well its note says the sense the English line shows, and whether it says
      * none of that but another sense of the word (`elsewhere`: "bat", 球拍 the racket beside the animal); a narrower
@@ -526,10 +554,10 @@ export class Dictionary {
           // what the gloss mainly means, its note's first senses, says another sense ("light; easy; gentle", not
           // its later "small in number")
           const main = says.split(';').slice(0, MAIN_SENSES).join(';');
-          return { ...g, i, fit, elsewhere: fit === 0 && otherSenses.some((w) => cueFit(main, w) > 0) };
+          return { ...g, i, fit, marked: markedNote(g.note), elsewhere: fit === 0 && otherSenses.some((w) => cueFit(main, w) > 0) };
         })
         .filter((g) => !g.narrow || (cued && g.fit > 0))
-        .sort((x, y) => ranked(y) - ranked(x) || x.i - y.i);
+        .sort((x, y) => ranked(y) - ranked(x) || Number(x.marked) - Number(y.marked) || x.i - y.i);
     };
     const used = new Set<string>();
     const lines: string[] = [];
@@ -550,7 +578,13 @@ export class Dictionary {
     const rows = glossesOf(lemma);
     const labelled = rows.filter((g) => g.pos === first);
     const fits = (g: Row) => !noted || (this.noteClasses(g.note, lemma)?.has(first) ?? true);
-    const unlabelled = rows.filter((g) => !g.pos && fits(g));
+    // A possessive pronoun in Chinese (its personal pronoun with 的) first, then the glosses whose note names the word
+    // in the reading's part of speech ("(pronoun) this": 这 before 斯, "(phonetic); this").
+    const possessives = first === 'pron' ? chinesePossessive(lemma, lang) : [];
+    const unlabelled = [
+      ...possessives.map((gloss, i): Row => ({ pos: '', gloss, note: '', narrow: 0, i: i - possessives.length, fit: 0, elsewhere: false })),
+      ...rows.filter((g) => !g.pos && fits(g)).sort((x, y) => Number(namesIn(y.note, lemma, first)) - Number(namesIn(x.note, lemma, first))),
+    ];
     line(LABEL[first], labelled);
     line('', unlabelled);
     const leads = lines.length > 0;

@@ -167,3 +167,34 @@ const SENSES: Record<ClosedClass, Record<string, string>> = {
 export function functionWordSense(word: string, cls: ClosedClass): string | undefined {
   return SENSES[cls][word];
 }
+
+/**
+ * Chinese says a possessive as its personal pronoun with 的 ("his": 他的), and CC-CEDICT lists the pronouns (他 "he",
+ * 我们 "we; us") but not the possessives: the pronouns of each possessive, simplified and traditional. "her" is left
+ * out: it is also the object pronoun (她, not 她的).
+ */
+const CHINESE_OWNERS: Record<string, readonly (readonly [string, string])[]> = {
+  my: [['我', '我']],
+  mine: [['我', '我']],
+  your: [
+    ['你', '你'],
+    ['你们', '你們'],
+  ],
+  yours: [
+    ['你', '你'],
+    ['你们', '你們'],
+  ],
+  his: [['他', '他']],
+  hers: [['她', '她']],
+  its: [['它', '它']],
+  our: [['我们', '我們']],
+  ours: [['我们', '我們']],
+  their: [['他们', '他們']],
+  theirs: [['他们', '他們']],
+};
+
+/** A possessive pronoun in Chinese (CN) or Traditional Chinese (TC): 他的 for "his"; none for another word or language. */
+export function chinesePossessive(word: string, lang: string): string[] {
+  if (lang !== 'CN' && lang !== 'TC') return [];
+  return (CHINESE_OWNERS[word] ?? []).map(([cn, tc]) => `${lang === 'TC' ? tc : cn}的`);
+}

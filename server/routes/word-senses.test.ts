@@ -113,7 +113,7 @@ describe('the sense that comes first', () => {
     // a sense WordNet qualifies ("(of an undertaking) secure from risk") tells nothing of a gloss in common use
     ['an adjective with a qualified sense', 'safe', 'The children are safe.', 'safe', 'adj. free from danger or the risk of harm', '安全'],
     // a function word is no form of another its ending would stem it into, and no symbol WordNet lists under it
-    ['a possessive', 'its', 'The dog wagged its tail.', null, 'pron. belonging to a thing or animal already mentioned', '其'],
+    ['a possessive', 'its', 'The dog wagged its tail.', null, 'pron. belonging to a thing or animal already mentioned', '它的'],
     ['a preposition', 'as', 'She works as a nurse.', null, 'prep. in the capacity or role of', '为'],
   ])('%s: "%s" in "%s"', async (_kind, word, sentence, headword, english, learner) => {
     const en = await firstMeaning(word, sentence, 'EN');
@@ -128,30 +128,52 @@ describe('the sense that comes first', () => {
 });
 
 describe('a function word is looked up as itself', () => {
-  // its English lines (none of another word or of a symbol spelled alike) and its first line in Chinese (English
-  // where the tables give it no Chinese gloss), the same on the fuller entry's route and in the tutor's explanation
+  // its English lines (none of another word or of a symbol spelled alike) and its first line in Chinese, Traditional
+  // Chinese and German, none of a word its letters spell in capitals ("US", "May": "Vereinigte Staaten", 五月份): a
+  // possessive as its pronoun with 的, a pronoun first by the gloss whose note names it one (这, not 斯, "(phonetic);
+  // this"), a word its note marks as dialect or literary after the others (我们 before 阿拉), "thus" by its adverb's
+  // senses (因此, "as a result"); English where the tables have no gloss of it. The same on the fuller entry's route
+  // and in the tutor's explanation.
   it.each([
-    ['its', 'The dog wagged its tail.', ['pron. belonging to a thing or animal already mentioned'], '其；亓；厥'],
-    ['his', 'He lost his keys.', ['pron. belonging to a male person already mentioned'], '他；其；亓'],
-    ['hers', 'The red bag is hers.', ['pron. the one belonging to a female person'], 'pron. the one belonging to a female person'],
-    ['ours', 'The house is ours.', ['pron. the one belonging to the speaker and others'], 'pron. the one belonging to the speaker and others'],
-    ['yours', 'Is this pen yours?', ['pron. the one belonging to the person spoken to'], 'pron. the one belonging to the person spoken to'],
-    ['this', 'This is my cat.', ['pron. the thing here or just mentioned'], '斯；此；这'],
+    ['it', 'It is raining.', ['pron. a thing, animal or situation already mentioned'], '它；之；其', '它；之；其', 'es'],
+    ['its', 'The dog wagged its tail.', ['pron. belonging to a thing or animal already mentioned'], '它的；其；亓', '它的；其；亓', 'ihr; sein; ihre'],
+    ['his', 'He lost his keys.', ['pron. belonging to a male person already mentioned'], '他的；他；其', '他的；他；其', 'sein; seine; dessen'],
+    ['hers', 'The red bag is hers.', ['pron. the one belonging to a female person'], '她的', '她的', 'ihr; ihre; ihrs'],
+    ['ours', 'The house is ours.', ['pron. the one belonging to the speaker and others'], '我们的', '我們的', 'unsere; unserer; unseres'],
+    ['yours', 'Is this pen yours?', ['pron. the one belonging to the person spoken to'], '你的；你们的', '你的；你們的', 'Ihr; dein; Ihre'],
+    ['this', 'This is my cat.', ['pron. the thing here or just mentioned'], '这；这个；斯', '這；這個；斯', 'dies; diese; dieser'],
     [
       'thus',
       'Thus the plan failed.',
       ['adv. (used to introduce a logical conclusion) from that fact or reason or as a result', 'adv. in the way indicated'],
-      '尔；如是；且说',
+      '因此；于是；尔',
+      '因此；於是；爾',
+      'adv. so; somit; dadurch',
     ],
-    ['us', 'Tell us a story.', ['pron. the speaker together with others (as object)'], '阿拉；我们；吾人'],
-    ['as', 'She works as a nurse.', ['prep. in the capacity or role of; in the way that', "adv. to the same degree (often followed by `as')"], '为；身为；如'],
-  ])('"%s" in "%s"', async (word, sentence, english, chinese) => {
+    [
+      'us',
+      'Tell us a story.',
+      ['pron. the speaker together with others (as object)'],
+      '我们；阿拉；吾人',
+      '我們；阿拉；吾人',
+      'pron. the speaker together with others (as object)',
+    ],
+    ['may', 'It may rain tomorrow.', ['aux. to be allowed to; might'], '有可能；可；可以', '有可能；可；可以', 'aux. to be allowed to; might'],
+    [
+      'as',
+      'She works as a nurse.',
+      ['prep. in the capacity or role of; in the way that', "adv. to the same degree (often followed by `as')"],
+      '为；身为；如',
+      '為；身為；如',
+      'da; als; wie',
+    ],
+  ])('"%s" in "%s"', async (word, sentence, english, chinese, traditional, german) => {
     const detail = async (language: string) => {
       const res = await server.app.inject({ method: 'POST', url: '/front-api/ai/word/detail', payload: { word, sentence }, headers: { language } });
       return (res.json() as { data: { meaning: string[]; other_form: string[] } }).data;
     };
-    const [en, cn] = [await detail('EN'), await detail('CN')];
-    expect([en.meaning, cn.meaning[0]]).toEqual([english, chinese]);
+    const [en, cn, tc, de] = [await detail('EN'), await detail('CN'), await detail('TC'), await detail('DE')];
+    expect([en.meaning, cn.meaning[0], tc.meaning[0], de.meaning[0]]).toEqual([english, chinese, traditional, german]);
     expect(cn.other_form).toEqual([]);
     expect(await firstMeaning(word, sentence, 'CN')).toBe(chinese);
     const explained = await askTutor('/podcast/getSentenceInterpretation', { type: 'word', innerText: word, outerText: sentence });
