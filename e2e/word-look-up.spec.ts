@@ -43,6 +43,8 @@ test('look a word up: phonetics, meanings and its sound; mastered takes its mark
   await expect(page.getByTestId('look-word-phonetic')).not.toHaveText('');
   expect(await page.getByTestId('look-word-meaning').count()).toBeGreaterThan(0);
 
+  // an icon only: its name is what a screen reader says of it
+  await expect(page.getByTestId('look-word-play')).toHaveAccessibleName('Pronunciation');
   await page.getByTestId('look-word-play').click();
   await expect(page.getByTestId('look-word-play')).toHaveAttribute('data-state', 'playing', { timeout: 5000 });
 

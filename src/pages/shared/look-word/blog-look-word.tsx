@@ -124,6 +124,7 @@ export function BlogLookWord(props: BlogLookWordViewProps) {
         <button
           type="button"
           data-testid="look-word-play"
+          aria-label={tr('发音')}
           data-state={s._soundLoading ? 'loading' : s._soundPlaying ? 'playing' : 'idle'}
           onClick={() => {
             if (!s._soundPlaying) s._playWord();
