@@ -189,11 +189,29 @@ test.describe('by a finger', () => {
     await expect(page.getByTestId('transcript-sheet')).toBeHidden();
   });
 
+  test('the transcript with translation in a language the back end keeps beside the file carries those translations', async ({ page }) => {
+    // the Korean the player shows under the sentences comes from the back end's stored translations, not the file
+    await openSignedIn(page, token, { BaseTrLocal: pref('KO') });
+    await openEpisodePage(page, SHOWS.morningWalks, COFFEE);
+    await press(topRoute(page).getByTestId('episode-menu'));
+    await press(page.getByTestId('episode-export-pdf'));
+    await press(page.getByTestId('transcript-option-2'));
+    const download = page.waitForEvent('download', { timeout: 20_000 });
+    await press(page.getByTestId('transcript-download'));
+    const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'transcript-')), 'out.pdf');
+    await (await download).saveAs(file);
+    await expect(page.getByTestId('transcript-sheet')).toBeHidden();
+    const text = execFileSync('pdftotext', ['-enc', 'UTF-8', file, '-'], { encoding: 'utf8' }).replace(/\s+/g, '');
+    expect(text).toContain('Icannotstartmydaywithoutacupofcoffee.');
+    expect(text).toContain('나는커피한잔없이는하루를시작할수없다.');
+  });
+
   test('the transcript with translation in a translation language the episode has none in says so once and closes', async ({ page }) => {
     const asked: number[] = [];
     page.on('request', (r) => void (r.url().includes('/podcast/addTranslateTask') && asked.push(Date.now())));
-    // the episode's sentences are translated into Simplified and Traditional Chinese and Japanese, not Korean
-    await openSignedIn(page, token, { BaseTrLocal: pref('KO') });
+    // the episode's file holds Simplified and Traditional Chinese and Japanese, the back end German, Spanish, French
+    // and Korean: none Vietnamese
+    await openSignedIn(page, token, { BaseTrLocal: pref('VI') });
     await openEpisodePage(page, SHOWS.morningWalks, COFFEE);
     await press(topRoute(page).getByTestId('episode-menu'));
     await press(page.getByTestId('episode-export-pdf'));

@@ -4,6 +4,9 @@ import { readCatalogue } from '../db/seed.js';
 import { api, testServer } from '../testing.js';
 import { NO_TRANSLATION_CODE } from './translation.js';
 
+/** A demo episode whose file holds Chinese and Japanese, and whose German, Spanish, French and Korean the back end keeps. */
+const STORED_EPISODE = '6383977469521310935';
+
 let app: FastifyInstance;
 let close: () => Promise<void>;
 let mediaDir: string;
@@ -33,11 +36,11 @@ describe('transcript translation task', () => {
     const ep = readCatalogue(mediaDir)
       .shows.flatMap((s) => s.episodes)
       .find((e) => e.subtitles && e.subtitles.startsWith('animal-stories'))!;
-    const ask = async (trLanguage: string | undefined) => {
+    const ask = async (trLanguage: string | undefined, itemId = String(ep.id)) => {
       const res = await app.inject({
         method: 'GET',
         url: '/front-api/podcast/addTranslateTask',
-        query: { itemId: String(ep.id) },
+        query: { itemId },
         headers: trLanguage === undefined ? {} : { trLanguage },
       });
       const body = res.json() as { code: number; msg: string };
@@ -57,6 +60,15 @@ describe('transcript translation task', () => {
       expect(await ask(trLanguage), trLanguage).toEqual([NO_TRANSLATION_CODE, '该节目暂无翻译']);
     }
     expect(NO_TRANSLATION_CODE).not.toBe(500);
+    // the back end's own translations of another episode's sentences (those the player shows) count as well
+    expect(
+      readCatalogue(mediaDir)
+        .shows.flatMap((s) => s.episodes)
+        .find((e) => String(e.id) === STORED_EPISODE)?.subtitles,
+    ).toBeTruthy();
+    expect([201, 202]).toContain((await ask('KO', STORED_EPISODE))[0]);
+    for (const trLanguage of ['KO', 'DE', 'ES', 'FR']) expect((await ask(trLanguage, STORED_EPISODE))[0], trLanguage).toBe(202);
+    for (const trLanguage of ['EN', 'VI']) expect(await ask(trLanguage, STORED_EPISODE), trLanguage).toEqual([NO_TRANSLATION_CODE, '该节目暂无翻译']);
   });
 
   it.each([

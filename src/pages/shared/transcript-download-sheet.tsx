@@ -3,12 +3,13 @@ import { HomeAPI } from '../../api/interface/home-api';
 import { ScreenUtil, sp, w } from '../../base/screen/screen-util';
 import { BaseTrLocal, tr } from '../../i18n';
 import { VaraDudidoAudioPlayer } from '../../services/audio-player/vara-dudido-audio-player';
+import { sentenceTranslationAsk } from '../../services/offline/translation-keep';
 import { exportTranscriptPdf } from '../../utils/pdf/pdf-export';
 import { dismissLoading, overlayStore, showLoading, showToast, type OpenedDialog } from '../../services/overlay/overlay-store';
 import { BottomSheetFrame } from './bottom-sheet-frame';
 import { ShowIcon } from './show-icons';
 import { C } from './show-style';
-import { TranscriptTask, transcriptEntries, translationField, type TranscriptOption } from './transcript-task';
+import { TranscriptTask, transcriptEntries, translatedEntries, translationField, type TranscriptOption } from './transcript-task';
 
 export interface TranscriptSheetInput {
   itemId: string;
@@ -21,12 +22,14 @@ export interface TranscriptSheetInput {
 }
 
 /** The subtitle file fetched as it is (not an API call: no API headers, time-outs or retries), made into the PDF and shared. */
-async function exportFrom(url: string, withTranslation: boolean, title: string): Promise<void> {
+async function exportFrom(itemId: string, url: string, withTranslation: boolean, title: string): Promise<void> {
   showLoading();
   try {
     const res = await fetch(url);
     if (!res.ok) throw new Error(`HTTP ${res.status}`);
-    const entries = transcriptEntries(await res.json(), translationField(BaseTrLocal?.value));
+    const doc: unknown = await res.json();
+    const field = translationField(BaseTrLocal?.value);
+    const entries = withTranslation ? await translatedEntries(doc, field, sentenceTranslationAsk(itemId, url)) : transcriptEntries(doc, field);
     await exportTranscriptPdf(entries, withTranslation, title);
   } catch (error) {
     showToast(`${tr('出错了：')}${error instanceof Error ? error.message : String(error)}`);
@@ -69,7 +72,7 @@ export function BlogDownloadDialog({ itemId, title, subtitlesUrl, onOption, onSu
         {
           addTranslateTask: (id) => HomeAPI.addTranslateTask(id),
           exportPdf: async (url, withTranslation) => {
-            await exportFrom(url, withTranslation, title);
+            await exportFrom(itemId, url, withTranslation, title);
             void close();
           },
           needsNetwork: (message) => {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { ApiResult } from '../../api/request/api-result';
 import { failedReply } from '../../api/testing/api-results';
 import { LocalCode } from '../../api/request/response-data';
-import { NO_TRANSLATION_CODE, TranscriptTask, transcriptEntries, translationField } from './transcript-task';
+import { NO_TRANSLATION_CODE, TranscriptTask, transcriptEntries, translatedEntries, translationField } from './transcript-task';
 
 const answer = (code: number, data = ''): ApiResult<string> =>
   code === 201 || code === 202
@@ -114,5 +114,20 @@ describe('transcript download', () => {
       { text: 'Bye', translateText: null },
     ]);
     expect(() => transcriptEntries({}, 'translateText')).toThrow();
+  });
+
+  it('takes the back end’s translations of the sentences the file has none for, and asks only for those', async () => {
+    const asked: string[][] = [];
+    const doc = [{ Text: 'Hi', translateTextKo: '안녕' }, { Text: 'Bye' }, { Text: 'Later' }];
+    const entries = await translatedEntries(doc, 'translateTextKo', async (texts) => {
+      asked.push(texts);
+      return new Map([['Bye', ' 잘 가 ']]);
+    });
+    expect(asked).toEqual([['Bye', 'Later']]);
+    expect(entries).toEqual([
+      { text: 'Hi', translateText: '안녕' },
+      { text: 'Bye', translateText: '잘 가' },
+      { text: 'Later', translateText: null },
+    ]);
   });
 });

@@ -2,6 +2,7 @@ import type { ApiResult } from '../../api/request/api-result';
 import { LocalCode } from '../../api/request/response-data';
 import { StringTool } from '../../base/string-tool';
 import type { BlogItemEntity } from '../../data/blog-item-entity';
+import { keepTranslations, type TranslationAsk } from '../../services/offline/translation-keep';
 import type { PdfRow } from '../../utils/pdf/pdf-generator';
 
 /** Whether an episode's transcript can be exported: transcribed successfully and a subtitle file. */
@@ -25,6 +26,15 @@ export function transcriptEntries(doc: unknown, field: string): PdfRow[] {
     const t = m[field];
     return { text: typeof m.Text === 'string' ? m.Text.trim() : '', translateText: typeof t === 'string' ? t.trim() : null };
   });
+}
+
+/**
+ * The sentences with their translations: the file's own, else the back end's for the sentences the file lacks one
+ * for (those the player shows, kept by the back end rather than in the file).
+ */
+export async function translatedEntries(doc: unknown, field: string, ask: TranslationAsk): Promise<PdfRow[]> {
+  if (Array.isArray(doc)) await keepTranslations(doc, field, ask);
+  return transcriptEntries(doc, field);
 }
 
 export interface TranscriptTaskDeps {

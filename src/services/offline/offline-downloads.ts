@@ -10,7 +10,7 @@ import { trimCombinedCaches } from '../video/combined-cache-trim';
 import { AudioDownloadManager } from './audio-download-manager';
 import { AudioDownloader, type AudioDownloaderDeps } from './audio-downloader';
 import { storeTransferer } from './media-transfer';
-import { keepTranslations, translationsOf } from './translation-keep';
+import { keepTranslations, sentenceTranslationAsk } from './translation-keep';
 import { workerTransferer } from './worker-transfer';
 
 function log(message: string, data: Record<string, unknown>): void {
@@ -47,11 +47,7 @@ const downloaderDeps: AudioDownloaderDeps = {
     const files = platform().fileStore;
     const doc: unknown = JSON.parse(await files.readText(path));
     if (!field || !Array.isArray(doc)) return;
-    const ask = async (texts: string[]) => {
-      const reply = await HomeAPI.sentenceAi({ itemId, url: subtitleUrl, sectences: texts, actions: ['translate'] });
-      return reply.ok ? translationsOf(reply.data) : new Map<string, string>();
-    };
-    if (await keepTranslations(doc, field, ask)) await files.writeText(path, JSON.stringify(doc));
+    if (await keepTranslations(doc, field, sentenceTranslationAsk(itemId, subtitleUrl))) await files.writeText(path, JSON.stringify(doc));
   },
   log,
   later: (ms, run) => void setTimeout(run, ms),

@@ -1,3 +1,5 @@
+import { HomeAPI } from '../../api/interface/home-api';
+
 /** Asks the server for the translations of some sentences; answers them by their exact text. */
 export type TranslationAsk = (texts: string[]) => Promise<ReadonlyMap<string, string>>;
 
@@ -42,4 +44,15 @@ export function translationsOf(data: unknown): Map<string, string> {
   for (const item of data)
     if (isMap(item) && filled(item['Text']) && filled(item['translateText'])) out.set(String(item['Text']), String(item['translateText']));
   return out;
+}
+
+/**
+ * Asks the back end's sentence translations of an episode (the ones the player shows, in the learner's translation
+ * language); a failed reply answers none.
+ */
+export function sentenceTranslationAsk(itemId: string, subtitleUrl: string): TranslationAsk {
+  return async (texts) => {
+    const reply = await HomeAPI.sentenceAi({ itemId, url: subtitleUrl, sectences: texts, actions: ['translate'] });
+    return reply.ok ? translationsOf(reply.data) : new Map<string, string>();
+  };
 }
