@@ -98,18 +98,14 @@ export function AnkiResultView(p: AnkiResultViewProps) {
     </div>
   );
   return (
-    <div
-      data-testid="anki-result"
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', padding: `0 ${w(90)}px`, boxSizing: 'border-box', overflowY: 'auto' }}
-    >
+    <div data-testid="anki-result" style={{ height: '100%', display: 'flex', flexDirection: 'column', padding: `0 ${w(90)}px`, boxSizing: 'border-box' }}>
       <div style={{ height: w(96), flex: 'none' }} />
       <div style={{ textAlign: 'center', ...rise(eased(t, 0, 0.4), 30) }}>
         <div style={{ fontSize: sp(48), fontWeight: 600, color: withAlpha(fg, 80) }}>{tr('本轮复习完成')}</div>
         <div style={{ height: w(32) }} />
         <div style={{ fontSize: sp(28), fontWeight: 500, color: withAlpha(fg, 80) }}>{tr(encouragement)}</div>
       </div>
-      {/* room for the mascot standing on the card, however short the screen */}
-      <div style={{ flex: 170, minHeight: w(mh - mascot.overlap) + w(16) }} />
+      <div style={{ flex: 170 }} />
       <div style={{ position: 'relative', flex: 'none' }}>
         <div
           data-testid="anki-result-mascot"
