@@ -1,6 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { holdUnsavedWork } from '../unsaved-work';
-import { buildOfPage, kVersionReloadKey, NewVersion, type CodeFailure, type NewVersionDeps } from './new-version';
+import { browserDeps, buildOfPage, kDeployedPageAskMs, kVersionReloadKey, NewVersion, type CodeFailure, type NewVersionDeps } from './new-version';
 
 const OWN = '/assets/index-Aaaa1111.js';
 const NEXT = '/assets/index-Bbbb2222.js';
@@ -122,4 +122,23 @@ describe('the build a page names', () => {
   ])('%#', (html, entry) => {
     expect(buildOfPage(html, 'http://page.invalid/')).toBe(entry);
   });
+});
+
+describe('the ask for the page deployed now', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('ends at its 10 s limit when the network takes the request and never answers, which counts as offline', async () => {
+    expect(kDeployedPageAskMs).toBe(10_000);
+    // a request the network takes and never answers: it ends only when its signal gives up
+    vi.stubGlobal(
+      'fetch',
+      (_url: string, init?: RequestInit) => new Promise((_resolve, reject) => init?.signal?.addEventListener('abort', () => reject(init.signal?.reason))),
+    );
+    const version = new NewVersion({ ...browserDeps(), online: () => true, ownBuild: () => OWN, reload: () => undefined });
+    const started = performance.now();
+    expect(await version.codeFailed()).toBe('offline');
+    const took = performance.now() - started;
+    expect(took).toBeGreaterThanOrEqual(kDeployedPageAskMs - 50);
+    expect(took).toBeLessThan(kDeployedPageAskMs + 2_000);
+  }, 15_000);
 });

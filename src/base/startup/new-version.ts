@@ -43,7 +43,8 @@ export function pageBuild(doc: Document = document): string | undefined {
   return script ? new URL(script.src, doc.baseURI).pathname : undefined;
 }
 
-function browserDeps(): NewVersionDeps {
+/** The browser's own: the page asked of the network within `kDeployedPageAskMs`, the session's storage, a reload. */
+export function browserDeps(): NewVersionDeps {
   return {
     ownBuild: () => pageBuild(),
     askDeployedPage: async () => {
