@@ -3,7 +3,7 @@ import path from 'node:path';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { lookUp, wordIn } from './look-up';
 import { backendOrigin, openSignedIn, pref, signedUpToken } from './backend-account';
-import { backToDiscover, openPlayer, SHOWS, topRoute } from './walk';
+import { backToDiscover, openPlayer, press, SHOWS, topRoute } from './walk';
 
 // A learner saves three words and a sentence of the playing demo episode, marks one word mastered, follows the
 // word list's progress on the Notes tab to its words page, reviews the three word cards (turned, one swiped left)
@@ -150,45 +150,48 @@ test('word review: three saved words on a real schedule, the progress card and t
   expect(errors).toEqual([]);
 });
 
-test('two cards answered offline, the tab closed: the answers reach the back end when the app opens again online', async ({ context }) => {
-  test.setTimeout(120_000);
-  const own = await signedUpToken('review-offline-');
-  for (const content of ['harbour', 'lantern']) {
-    const added = await fetch(`${backendOrigin}/front-api/note/addNote`, {
-      method: 'POST',
-      headers: { token: own, 'content-type': 'application/json', connection: 'close' },
-      body: JSON.stringify({ itemId: EPISODE, content, type: 'word', note: content, startTime: 0, endTime: 1000 }),
-    });
-    expect(((await added.json()) as { code: number }).code).toBe(200);
-  }
-  const page = await context.newPage();
-  await openSignedIn(page, own);
-  await expect(topRoute(page)).toHaveAttribute('data-route-name', 'index');
-  await page.getByTestId('index-tab-2').click();
-  await page.getByTestId('note-review-entry').click();
-  await expect(topRoute(page)).toHaveAttribute('data-route-name', 'AnkiStudyPage');
-  await expect(page.getByTestId('anki-progress-count')).toHaveText('2');
-  await context.setOffline(true);
-  const top = page.getByTestId('anki-top-card');
-  for (const [i, dx] of [160, -160].entries()) {
-    await expect(page.getByTestId('anki-progress-index')).toHaveText(String(i + 1));
-    await drag(page, top, dx);
-  }
-  await expect(page.getByTestId('anki-result')).toBeVisible();
-  await page.close();
-  await context.setOffline(false);
+test.describe('by a finger', () => {
+  test.use({ hasTouch: true });
 
-  // The app opens again with the network back; the learner does not go back to the review.
-  const next = await context.newPage();
-  await next.goto(`${backendOrigin}/`);
-  await expect(topRoute(next)).toHaveAttribute('data-route-name', 'index');
-  const day = async () => {
-    const res = await fetch(`${backendOrigin}/front-api/note/review/summary?type=word&localTime=${localStamp()}`, {
-      headers: { token: own, connection: 'close' },
-    });
-    return ((await res.json()) as { data: { todayReviewedCount: number; remainingCount: number } }).data;
-  };
-  await expect.poll(day, { timeout: 15_000 }).toEqual({ todayReviewedCount: 2, remainingCount: 1, hasMore: true });
+  test('two cards answered offline, the tab closed: the answers reach the back end when the app opens again online', async ({ context }) => {
+    test.setTimeout(120_000);
+    const own = await signedUpToken('review-offline-');
+    for (const content of ['harbour', 'lantern']) {
+      const added = await fetch(`${backendOrigin}/front-api/note/addNote`, {
+        method: 'POST',
+        headers: { token: own, 'content-type': 'application/json', connection: 'close' },
+        body: JSON.stringify({ itemId: EPISODE, content, type: 'word', note: content, startTime: 0, endTime: 1000 }),
+      });
+      expect(((await added.json()) as { code: number }).code).toBe(200);
+    }
+    const page = await context.newPage();
+    await openSignedIn(page, own);
+    await expect(topRoute(page)).toHaveAttribute('data-route-name', 'index');
+    await press(page.getByTestId('index-tab-2'));
+    await press(page.getByTestId('note-review-entry'));
+    await expect(topRoute(page)).toHaveAttribute('data-route-name', 'AnkiStudyPage');
+    await expect(page.getByTestId('anki-progress-count')).toHaveText('2');
+    await context.setOffline(true);
+    for (const [i, answer] of ['已掌握', '未掌握'].entries()) {
+      await expect(page.getByTestId('anki-progress-index')).toHaveText(String(i + 1));
+      await press(page.getByRole('button', { name: answer, exact: true }));
+    }
+    await expect(page.getByTestId('anki-result')).toBeVisible();
+    await page.close();
+    await context.setOffline(false);
+
+    // The app opens again with the network back; the learner does not go back to the review.
+    const next = await context.newPage();
+    await next.goto(`${backendOrigin}/`);
+    await expect(topRoute(next)).toHaveAttribute('data-route-name', 'index');
+    const day = async () => {
+      const res = await fetch(`${backendOrigin}/front-api/note/review/summary?type=word&localTime=${localStamp()}`, {
+        headers: { token: own, connection: 'close' },
+      });
+      return ((await res.json()) as { data: { todayReviewedCount: number; remainingCount: number } }).data;
+    };
+    await expect.poll(day, { timeout: 15_000 }).toEqual({ todayReviewedCount: 2, remainingCount: 1, hasMore: true });
+  });
 });
 
 /** The device's clock as the app sends it ("yyyyMMddHHmmss"). */
