@@ -19,7 +19,7 @@
  * beside): the main thread's work in the 50 ms from each sentence change's first task (goal: at most 2.5 times
  * the floor's), its busy time per second of playing (the list at both widths, goal at most 3 times, `LIST_BUSY_RATIO_GOAL`;
  * the single-sentence page, goal at most 2 times) and its tasks per second, the outermost ones of the trace
- * (goal: at most 2 times);
+ * (over all rounds, goal: at most 2 times);
  * whether the list's ease ran on the compositor or in its frame loop (the page's frame callbacks and Web
  * Animations per change); in the list, in the thread's own time, the longest task of each sentence change
  * (the position tick that moves the sentence, and the render that draws it when that is a task of its own;
@@ -95,7 +95,7 @@ const HEAP_AFTER_PLAYING_S = 30;
 /**
  * The app's main thread while playing, as times the floor page's in the same round (the median of the rounds):
  * its work in the 50 ms after a sentence change, its busy time per second of playing (the single-sentence page's;
- * the list's below), its tasks per second (the outermost ones in a trace).
+ * the list's below), its tasks per second (the outermost ones in a trace; as times the floor's over all rounds).
  */
 const AFTER_CHANGE_RATIO_GOAL = 2.5;
 const PLAYING_BUSY_RATIO_GOAL = 2.0;
@@ -392,10 +392,22 @@ async function measurePlaying(browser: Browser, backend: ListBackend): Promise<b
     );
     held &&= met;
   };
+  // A count over the whole run: the floor's tasks a second swing between about 30 and 60 from one round to the
+  // next with nothing of its code changed, which a round's ratio takes whole; the rate over all rounds does not.
+  const judgeOverAll = (name: string, subject: Subject, figure: (x: Stretch) => number, goal: number) => {
+    const r = ratio(subject, figure);
+    const app = mean(rounds[subject].map(figure));
+    const floor = mean(rounds[FLOOR_OF[subject]].map(figure));
+    const met = app / floor <= goal;
+    console.log(
+      `  ${SUBJECT_NAMES[subject]}, ${name}, over all ${ROUNDS} rounds: ${f2(app)} against the floor's ${f2(floor)}: ${f2(app / floor)} times (each round's ${r.each.map(f2).join(', ')}; goal <= ${goal})${met ? '' : ' goal missed'}`,
+    );
+    held &&= met;
+  };
   for (const list of ['list', 'tablet list'] as const) {
     judge("main thread within 50 ms after a sentence change, in the thread's own time", list, (x) => x.afterChangeCpu, AFTER_CHANGE_RATIO_GOAL, 'ms');
     judge("main-thread busy time per second of playing, in the thread's own time", list, (x) => x.cpu, LIST_BUSY_RATIO_GOAL, 'ms');
-    judge('tasks per second of playing', list, (x) => x.tasks, PLAYING_TASKS_RATIO_GOAL, '');
+    judgeOverAll('tasks per second of playing', list, (x) => x.tasks, PLAYING_TASKS_RATIO_GOAL);
   }
   judge("main-thread busy time per second of playing, in the thread's own time", 'single', (x) => x.cpu, PLAYING_BUSY_RATIO_GOAL, 'ms');
   for (const list of ['list', 'tablet list'] as const) {
