@@ -8,33 +8,31 @@
  *   npx tsx bench/play-detail-list.bench.ts [--port 5264] [--seconds 12] [--without-list] [--trace <file>]
  *     [--only open|heap|app|drag|harness]
  *
- * Prints, in the app: the tap on the episode page's play button to the end of the frame that paints the list, in
- * the main thread's own time (median of 5 opens in one profile; goal: at most 150 ms; the wall clock's beside it,
- * which takes in the network and other load on the machine); the JavaScript heap after 30 s playing (goal: at
- * most 10 MB). Then 5 rounds, each playing in turn the floor page, the list and the single-sentence page on a
- * phone's width (390 px), then the floor page and the list on a tablet's (520 px), for the stretch's seconds,
- * traced: each figure of the app beside the floor's at the same width in the same round, with their ratio,
- * judged on the median of the rounds' ratios, so that other load on the machine, which slows both alike,
- * does not decide it; each in the thread's own time, which that load stretches least (the wall clock's printed
- * beside): the main thread's work in the 50 ms from each sentence change's first task (goal: at most 2.5 times
- * the floor's), its busy time per second of playing (the list at both widths, goal at most 3 times, `LIST_BUSY_RATIO_GOAL`;
- * the single-sentence page, goal at most 2 times) and its tasks per second, the outermost ones of the trace
- * (over all rounds, goal: at most 2 times);
- * whether the list's ease ran on the compositor or in its frame loop (the page's frame callbacks and Web
- * Animations per change); in the list, in the thread's own time, the longest task of each sentence change
- * (the position tick that moves the sentence, and the render that draws it when that is a task of its own;
- * goal: at most 4 ms, the worst) and the frame that then draws it when that is a task of its own (median;
- * goal: at most 2 times the floor's frame); a seek to sentence 2,500 to its highlight painted and to its row painted in the
- * list's view (medians of 5; goals: at most 16 and 32 ms); and seeks from outside the page's controls: 15 by
- * setting the media element's position (as the browser's controls do) and 15 through the handler the page
- * gave the media session's seek action (as a headset or the lock screen does), each highlight painted
- * within 50 ms. Then a 2 s drag of the progress bar across the whole episode: the longest frame in the
- * main thread's own time, its longest task (goal: none over 32 ms), the wall-clock frames beside it, the
- * main thread's busy share, and whether the highlighted sentence is the one at the released position. In
- * the harness: time from the route push to the first frame of the list, the listeners' time per tick and
- * how many cards and sentence texts re-render per tick and per sentence change (goal: at most 2 cards
- * rebuilt per change, the current card and the one it left); with the core-phrase bar on, where the current
- * sentence stays (goal: within 1 px) and the cards that the repaint of a tick away from a sentence change
+ * Prints, in the app: the tap on the episode page's play button to the end of the frame that paints the list, in the
+ * main thread's own time (median of 5 opens in one profile; goal: at most 150 ms; the wall clock's beside it, which
+ * takes in the network and other load on the machine); the JavaScript heap after 30 s playing (goal: at most 10 MB).
+ * Then 5 rounds, each playing in turn the floor page, the list and the single-sentence page on a phone's width (390
+ * px), then the floor page and the list on a tablet's (520 px), for the stretch's seconds, traced: each figure of the
+ * app beside the floor's at the same width in the same round, with their ratio, judged on the median of the rounds'
+ * ratios, so that other load on the machine, which slows both alike, does not decide it; each in the thread's own time,
+ * which that load stretches least (the wall clock's printed beside): the main thread's work in the 50 ms from each
+ * sentence change's first task (goal: at most 2.5 times the floor's), its busy time per second of playing (the list at
+ * both widths, goal at most 3 times, `LIST_BUSY_RATIO_GOAL`; the single-sentence page, goal at most 2 times) and its
+ * tasks per second, the outermost ones of the trace (over all rounds, goal: at most 2 times); whether the list's ease
+ * ran on the compositor or in its frame loop (the page's frame callbacks and Web Animations per change); in the list,
+ * in the thread's own time, the longest task of each sentence change (the position tick that moves the sentence, and
+ * the render that draws it when that is a task of its own; goal: at most 4 ms, the worst) and the frame that then draws
+ * it when that is a task of its own (median; goal: at most 2 times the floor's frame); a seek to sentence 2,500 to its
+ * highlight painted and to its row painted in the list's view (medians of 5; goals: at most 16 and 32 ms); and seeks
+ * from outside the page's controls: 15 by setting the media element's position (as the browser's controls do) and 15
+ * through the handler the page gave the media session's seek action (as a headset or the lock screen does), each
+ * highlight painted within 50 ms. Then a 2 s drag of the progress bar across the whole episode: the longest frame in
+ * the main thread's own time, its longest task (goal: none over 32 ms), the wall-clock frames beside it, the main
+ * thread's busy share, and whether the highlighted sentence is the one at the released position. In the harness: time
+ * from the route push to the first frame of the list, the listeners' time per tick and how many cards and sentence
+ * texts re-render per tick and per sentence change (goal: at most 2 cards rebuilt per change, the current card and the
+ * one it left); with the core-phrase bar on, where the current sentence stays (goal: within 1 px) and the cards that
+ * the repaint of a tick away from a sentence change
  * rebuilds (goal: none; those a late reply's render rebuilds are printed beside). Exits non-zero when a goal is missed.
  * "--trace <file>" writes the list's first traced stretch, and the drag to <file>.drag.json, with JavaScript
  * samples, layout and paint (for the browser's performance panel) from an unminified build, and prints where
@@ -384,30 +382,21 @@ async function measurePlaying(browser: Browser, backend: ListBackend): Promise<b
     return { each, median: median(each), app: median(rounds[subject].map(figure)), floor: median(floor.map(figure)) };
   };
   let held = true;
-  const judge = (name: string, subject: Subject, figure: (x: Stretch) => number, goal: number, unit: string) => {
+  // overAll: over the whole run (the floor's tasks a second swing between 30 and 60 from round to round as they are)
+  const judge = (name: string, subject: Subject, figure: (x: Stretch) => number, goal: number, unit: string, overAll = false) => {
     const r = ratio(subject, figure);
-    const met = r.median <= goal;
+    const [app, floor] = overAll ? [mean(rounds[subject].map(figure)), mean(rounds[FLOOR_OF[subject]].map(figure))] : [r.app, r.floor];
+    const times = overAll ? app / floor : r.median;
+    const met = times <= goal;
     console.log(
-      `  ${SUBJECT_NAMES[subject]}, ${name}: ${f2(r.app)} ${unit} against the floor's ${f2(r.floor)} ${unit}: ${f2(r.median)} times (rounds ${r.each.map(f2).join(', ')}; goal <= ${goal})${met ? '' : ' goal missed'}`,
-    );
-    held &&= met;
-  };
-  // A count over the whole run: the floor's tasks a second swing between about 30 and 60 from one round to the
-  // next with nothing of its code changed, which a round's ratio takes whole; the rate over all rounds does not.
-  const judgeOverAll = (name: string, subject: Subject, figure: (x: Stretch) => number, goal: number) => {
-    const r = ratio(subject, figure);
-    const app = mean(rounds[subject].map(figure));
-    const floor = mean(rounds[FLOOR_OF[subject]].map(figure));
-    const met = app / floor <= goal;
-    console.log(
-      `  ${SUBJECT_NAMES[subject]}, ${name}, over all ${ROUNDS} rounds: ${f2(app)} against the floor's ${f2(floor)}: ${f2(app / floor)} times (each round's ${r.each.map(f2).join(', ')}; goal <= ${goal})${met ? '' : ' goal missed'}`,
+      `  ${SUBJECT_NAMES[subject]}, ${name}${overAll ? `, over all ${ROUNDS} rounds` : ''}: ${f2(app)} ${unit} against the floor's ${f2(floor)} ${unit}: ${f2(times)} times (rounds ${r.each.map(f2).join(', ')}; goal <= ${goal})${met ? '' : ' goal missed'}`,
     );
     held &&= met;
   };
   for (const list of ['list', 'tablet list'] as const) {
     judge("main thread within 50 ms after a sentence change, in the thread's own time", list, (x) => x.afterChangeCpu, AFTER_CHANGE_RATIO_GOAL, 'ms');
     judge("main-thread busy time per second of playing, in the thread's own time", list, (x) => x.cpu, LIST_BUSY_RATIO_GOAL, 'ms');
-    judgeOverAll('tasks per second of playing', list, (x) => x.tasks, PLAYING_TASKS_RATIO_GOAL);
+    judge('tasks per second of playing', list, (x) => x.tasks, PLAYING_TASKS_RATIO_GOAL, '', true);
   }
   judge("main-thread busy time per second of playing, in the thread's own time", 'single', (x) => x.cpu, PLAYING_BUSY_RATIO_GOAL, 'ms');
   for (const list of ['list', 'tablet list'] as const) {

@@ -1,4 +1,3 @@
-import useEmblaCarousel from 'embla-carousel-react';
 import { useEffect, useState, type CSSProperties } from 'react';
 import logoUrl from '../../assets/icon/logo.png';
 import { Privacy_enUrl, Terms_enUrl } from '../../base/app-config';
@@ -13,6 +12,11 @@ import { SplashArt } from './splash-art';
 import { CAROUSEL_PAGES, SplashController } from './splash-controller';
 import { ConsentCard } from './consent-card';
 import { vt } from '../../base/theme/theme-colors';
+import { lazyModule } from '../../base/lazy-module';
+import { useLazyModule } from '../../widgets/use-lazy-module';
+
+// Only a first start shows the carousel: its code (and the carousel library's) is fetched when the entrance shows.
+const carouselModule = lazyModule(() => import('./splash-carousel'));
 
 const CAPTIONS = ['分级播客，兴趣驱动', '双语字幕，快速查词', '一键笔记，高效学习'];
 
@@ -21,25 +25,12 @@ export function SplashPage() {
   useNotifier(controller);
   useNotifier(currentLanguageNotifier);
   useNotifier(ScreenUtil);
-  const [emblaRef, embla] = useEmblaCarousel({ loop: false, duration: 30 });
+  const carousel = useLazyModule(carouselModule, !controller.closed && !controller.signedIn);
 
   useEffect(() => {
     controller.mount(null);
     return () => controller.dispose();
   }, [controller]);
-
-  useEffect(() => {
-    if (!embla) return;
-    controller.attachCarousel({ scrollTo: (i) => embla.scrollTo(i) });
-    const onPointerDown = () => controller.onDragging();
-    const onSettle = () => controller.onSettled(embla.selectedScrollSnap());
-    const onSelect = () => controller.onPageChanged(embla.selectedScrollSnap());
-    embla.on('pointerDown', onPointerDown).on('settle', onSettle).on('select', onSelect);
-    return () => {
-      controller.attachCarousel(null);
-      embla.off('pointerDown', onPointerDown).off('settle', onSettle).off('select', onSelect);
-    };
-  }, [embla, controller]);
 
   if (controller.closed) {
     return (
@@ -125,6 +116,46 @@ export function SplashPage() {
     cursor: 'pointer',
   };
 
+  const viewportStyle: CSSProperties = { overflow: 'hidden', flex: 1, minHeight: 0 };
+  const slides = (
+    <div style={{ display: 'flex', height: '100%' }}>
+      {CAPTIONS.map((caption, i) => (
+        <div
+          key={i}
+          data-testid={`splash-slide-${i}`}
+          style={{
+            flex: '0 0 100%',
+            minWidth: 0,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            paddingTop: `calc(env(safe-area-inset-top) + ${w(68)}px)`,
+            boxSizing: 'border-box',
+          }}
+        >
+          <div style={{ width: ScreenUtil.metrics.width > 600 ? '70%' : '100%', flex: 1, minHeight: 0, display: 'flex', justifyContent: 'center' }}>
+            <SplashArt page={i} playing={controller.currentPage === i} />
+          </div>
+          <div
+            data-testid={`splash-caption-${i}`}
+            style={{
+              width: '100%',
+              boxSizing: 'border-box',
+              padding: `0 ${w(48)}px`,
+              fontSize: w(45),
+              fontWeight: 600,
+              color: AppTheme.get05142fColor(),
+              textAlign: 'center',
+              fontFamily: AppFont.css('Poppins'),
+            }}
+          >
+            {tr(caption)}
+          </div>
+        </div>
+      ))}
+    </div>
+  );
+
   return (
     <div
       data-testid="splash-entrance"
@@ -138,44 +169,15 @@ export function SplashPage() {
       }}
     >
       <div style={{ flex: 1, width: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
-        <div ref={emblaRef} data-testid="splash-carousel" style={{ overflow: 'hidden', flex: 1, minHeight: 0 }}>
-          <div style={{ display: 'flex', height: '100%' }}>
-            {CAPTIONS.map((caption, i) => (
-              <div
-                key={i}
-                data-testid={`splash-slide-${i}`}
-                style={{
-                  flex: '0 0 100%',
-                  minWidth: 0,
-                  display: 'flex',
-                  flexDirection: 'column',
-                  alignItems: 'center',
-                  paddingTop: `calc(env(safe-area-inset-top) + ${w(68)}px)`,
-                  boxSizing: 'border-box',
-                }}
-              >
-                <div style={{ width: ScreenUtil.metrics.width > 600 ? '70%' : '100%', flex: 1, minHeight: 0, display: 'flex', justifyContent: 'center' }}>
-                  <SplashArt page={i} playing={controller.currentPage === i} />
-                </div>
-                <div
-                  data-testid={`splash-caption-${i}`}
-                  style={{
-                    width: '100%',
-                    boxSizing: 'border-box',
-                    padding: `0 ${w(48)}px`,
-                    fontSize: w(45),
-                    fontWeight: 600,
-                    color: AppTheme.get05142fColor(),
-                    textAlign: 'center',
-                    fontFamily: AppFont.css('Poppins'),
-                  }}
-                >
-                  {tr(caption)}
-                </div>
-              </div>
-            ))}
+        {carousel ? (
+          <carousel.SplashCarousel controller={controller} style={viewportStyle}>
+            {slides}
+          </carousel.SplashCarousel>
+        ) : (
+          <div data-testid="splash-carousel" style={viewportStyle}>
+            {slides}
           </div>
-        </div>
+        )}
         <div
           data-testid="splash-indicator"
           data-page={controller.currentPage}
