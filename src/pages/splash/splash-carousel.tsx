@@ -1,10 +1,18 @@
 import useEmblaCarousel from 'embla-carousel-react';
-import { useEffect, type CSSProperties, type ReactNode } from 'react';
+import { useEffect } from 'react';
 import type { SplashController } from './splash-controller';
 
-/** The entrance's carousel: its pages swiped by the learner and moved on by the controller's clock. */
-export function SplashCarousel({ controller, style, children }: { controller: SplashController; style: CSSProperties; children: ReactNode }) {
+/**
+ * Makes the entrance's viewport a carousel: its pages swiped by the learner and moved on by the controller's clock.
+ * Draws nothing: the viewport and its pages are the splash page's own, drawn before this file arrives.
+ */
+export function SplashCarousel({ controller, viewport }: { controller: SplashController; viewport: HTMLElement }) {
   const [emblaRef, embla] = useEmblaCarousel({ loop: false, duration: 30 });
+
+  useEffect(() => {
+    emblaRef(viewport);
+    return () => emblaRef(null);
+  }, [emblaRef, viewport]);
 
   useEffect(() => {
     if (!embla) return;
@@ -19,9 +27,5 @@ export function SplashCarousel({ controller, style, children }: { controller: Sp
     };
   }, [embla, controller]);
 
-  return (
-    <div ref={emblaRef} data-testid="splash-carousel" style={style}>
-      {children}
-    </div>
-  );
+  return null;
 }

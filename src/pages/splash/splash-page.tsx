@@ -26,6 +26,7 @@ export function SplashPage() {
   useNotifier(currentLanguageNotifier);
   useNotifier(ScreenUtil);
   const carousel = useLazyModule(carouselModule, !controller.closed && !controller.signedIn);
+  const [viewport, setViewport] = useState<HTMLDivElement | null>(null);
 
   useEffect(() => {
     controller.mount(null);
@@ -116,46 +117,6 @@ export function SplashPage() {
     cursor: 'pointer',
   };
 
-  const viewportStyle: CSSProperties = { overflow: 'hidden', flex: 1, minHeight: 0 };
-  const slides = (
-    <div style={{ display: 'flex', height: '100%' }}>
-      {CAPTIONS.map((caption, i) => (
-        <div
-          key={i}
-          data-testid={`splash-slide-${i}`}
-          style={{
-            flex: '0 0 100%',
-            minWidth: 0,
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            paddingTop: `calc(env(safe-area-inset-top) + ${w(68)}px)`,
-            boxSizing: 'border-box',
-          }}
-        >
-          <div style={{ width: ScreenUtil.metrics.width > 600 ? '70%' : '100%', flex: 1, minHeight: 0, display: 'flex', justifyContent: 'center' }}>
-            <SplashArt page={i} playing={controller.currentPage === i} />
-          </div>
-          <div
-            data-testid={`splash-caption-${i}`}
-            style={{
-              width: '100%',
-              boxSizing: 'border-box',
-              padding: `0 ${w(48)}px`,
-              fontSize: w(45),
-              fontWeight: 600,
-              color: AppTheme.get05142fColor(),
-              textAlign: 'center',
-              fontFamily: AppFont.css('Poppins'),
-            }}
-          >
-            {tr(caption)}
-          </div>
-        </div>
-      ))}
-    </div>
-  );
-
   return (
     <div
       data-testid="splash-entrance"
@@ -169,15 +130,45 @@ export function SplashPage() {
       }}
     >
       <div style={{ flex: 1, width: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
-        {carousel ? (
-          <carousel.SplashCarousel controller={controller} style={viewportStyle}>
-            {slides}
-          </carousel.SplashCarousel>
-        ) : (
-          <div data-testid="splash-carousel" style={viewportStyle}>
-            {slides}
+        <div ref={setViewport} data-testid="splash-carousel" style={{ overflow: 'hidden', flex: 1, minHeight: 0 }}>
+          <div style={{ display: 'flex', height: '100%' }}>
+            {CAPTIONS.map((caption, i) => (
+              <div
+                key={i}
+                data-testid={`splash-slide-${i}`}
+                style={{
+                  flex: '0 0 100%',
+                  minWidth: 0,
+                  display: 'flex',
+                  flexDirection: 'column',
+                  alignItems: 'center',
+                  paddingTop: `calc(env(safe-area-inset-top) + ${w(68)}px)`,
+                  boxSizing: 'border-box',
+                }}
+              >
+                <div style={{ width: ScreenUtil.metrics.width > 600 ? '70%' : '100%', flex: 1, minHeight: 0, display: 'flex', justifyContent: 'center' }}>
+                  <SplashArt page={i} playing={controller.currentPage === i} />
+                </div>
+                <div
+                  data-testid={`splash-caption-${i}`}
+                  style={{
+                    width: '100%',
+                    boxSizing: 'border-box',
+                    padding: `0 ${w(48)}px`,
+                    fontSize: w(45),
+                    fontWeight: 600,
+                    color: AppTheme.get05142fColor(),
+                    textAlign: 'center',
+                    fontFamily: AppFont.css('Poppins'),
+                  }}
+                >
+                  {tr(caption)}
+                </div>
+              </div>
+            ))}
           </div>
-        )}
+        </div>
+        {carousel && viewport && <carousel.SplashCarousel controller={controller} viewport={viewport} />}
         <div
           data-testid="splash-indicator"
           data-page={controller.currentPage}
