@@ -146,6 +146,45 @@ test.describe('first launch', () => {
   });
 });
 
+test.describe('the splash carousel under a finger', () => {
+  test.use({ hasTouch: true, isMobile: true, viewport: { width: 390, height: 844 } });
+
+  test('a swipe turns the page either way, and the clock moves the pages themselves on', async ({ page }) => {
+    await page.goto('/');
+    await page.getByTestId('consent-agree').tap();
+    await expect(page.getByTestId('consent-card')).toBeHidden();
+    const viewport = page.getByTestId('splash-carousel');
+    const indicator = page.getByTestId('splash-indicator');
+    const box = (await viewport.boundingBox())!;
+    const slideAt = async (i: number) => (await page.getByTestId(`splash-slide-${i}`).boundingBox())!.x - box.x;
+    // The carousel's code comes in a file of its own; once bound it places the slides' row.
+    await expect(viewport.locator('> div')).toHaveAttribute('style', /translate3d/);
+
+    const cdp = await page.context().newCDPSession(page);
+    const flick = async (dx: number) => {
+      const from = { x: Math.round(box.x + box.width * (dx < 0 ? 0.8 : 0.2)), y: Math.round(box.y + box.height / 2) };
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+      for (let k = 1; k <= 10; k++) {
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: Math.round(from.x + (dx * k) / 10), y: from.y }] });
+        await page.waitForTimeout(16);
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    };
+    await flick(-box.width * 0.6);
+    await expect(indicator).toHaveAttribute('data-page', '1');
+    await expect.poll(() => slideAt(1)).toBeCloseTo(0, 0);
+    // The clock only moves forward: the first page again is the finger's doing.
+    await flick(box.width * 0.6);
+    await expect(indicator).toHaveAttribute('data-page', '0');
+    await expect.poll(() => slideAt(0)).toBeCloseTo(0, 0);
+    await cdp.detach();
+
+    // Left alone, the clock moves on the slides shown, not only the dots.
+    await expect(indicator).toHaveAttribute('data-page', '1', { timeout: 8000 });
+    await expect.poll(() => slideAt(1)).toBeCloseTo(0, 0);
+  });
+});
+
 const RAINY_TUESDAY = '2894099091363801295';
 
 test.describe('signed-in session', () => {
