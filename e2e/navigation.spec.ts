@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { backendOrigin, finishOnboarding, pref, seeFirstShield } from './backend-account';
 import { buildPageHarness, servePageHarness } from './page-harness';
-import { openPlayer, SHOWS, topRoute } from './walk';
+import { openPlayer, SHOWS, swipe, topRoute } from './walk';
 import { startOwnBackend, type OwnBackend } from '../bench/own-backend';
 
 // Navigation, splash and consent, tab shell, signed-in session and mini-player, on a fresh
@@ -161,15 +161,7 @@ test.describe('the splash carousel under a finger', () => {
     await expect(viewport.locator('> div')).toHaveAttribute('style', /translate3d/);
 
     const cdp = await page.context().newCDPSession(page);
-    const flick = async (dx: number) => {
-      const from = { x: Math.round(box.x + box.width * (dx < 0 ? 0.8 : 0.2)), y: Math.round(box.y + box.height / 2) };
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
-      for (let k = 1; k <= 10; k++) {
-        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: Math.round(from.x + (dx * k) / 10), y: from.y }] });
-        await page.waitForTimeout(16);
-      }
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    };
+    const flick = (dx: number) => swipe(page, cdp, { x: Math.round(box.x + box.width * (dx < 0 ? 0.8 : 0.2)), y: Math.round(box.y + box.height / 2) }, dx);
     await flick(-box.width * 0.6);
     await expect(indicator).toHaveAttribute('data-page', '1');
     await expect.poll(() => slideAt(1)).toBeCloseTo(0, 0);

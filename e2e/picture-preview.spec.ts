@@ -1,6 +1,6 @@
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
 import { openSignedIn, signedUpToken } from './backend-account';
-import { topRoute } from './walk';
+import { swipe, topRoute, touch } from './walk';
 
 // The feedback page's attached pictures open the full-screen preview by a tap: it opens at the tapped
 // picture, swipes between them, zooms by a double tap and by pinching, and closes by a tap or Back.
@@ -15,20 +15,6 @@ const picture = (name: string, width: number, height: number, fill: string) => (
 
 const scaleOf = async (page: Page) =>
   Number(await page.locator('[data-testid="media-pre-page"][data-current="true"] [data-testid="media-pre-picture"]').getAttribute('data-scale'));
-
-async function touch(cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd', points: Array<{ x: number; y: number }>) {
-  await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map((p, id) => ({ ...p, id })) });
-}
-
-/** One finger from a point to another, in steps. */
-async function swipe(page: Page, cdp: CDPSession, from: { x: number; y: number }, dx: number) {
-  await touch(cdp, 'touchStart', [from]);
-  for (let k = 1; k <= 10; k++) {
-    await touch(cdp, 'touchMove', [{ x: from.x + (dx * k) / 10, y: from.y }]);
-    await page.waitForTimeout(16);
-  }
-  await touch(cdp, 'touchEnd', []);
-}
 
 /** Two fingers moving apart from the centre, each by `spread` pixels. */
 async function pinchOut(page: Page, cdp: CDPSession, spread: number) {

@@ -1,4 +1,4 @@
-import { expect, type Locator, type Page } from '@playwright/test';
+import { expect, type CDPSession, type Locator, type Page } from '@playwright/test';
 
 // The ways a learner walks from Discover to a show, an episode page and the player page, by taps.
 
@@ -6,6 +6,21 @@ import { expect, type Locator, type Page } from '@playwright/test';
 export async function press(target: Locator) {
   const touch = await target.page().evaluate(() => navigator.maxTouchPoints > 0);
   await (touch ? target.tap() : target.click());
+}
+
+/** Touch points as a touch screen reports them, sent through the page's DevTools session (a touch context). */
+export async function touch(cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd', points: Array<{ x: number; y: number }>) {
+  await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map((p, id) => ({ ...p, id })) });
+}
+
+/** One finger from a point sideways by `dx` pixels, in ten steps a frame apart. */
+export async function swipe(page: Page, cdp: CDPSession, from: { x: number; y: number }, dx: number) {
+  await touch(cdp, 'touchStart', [from]);
+  for (let k = 1; k <= 10; k++) {
+    await touch(cdp, 'touchMove', [{ x: from.x + (dx * k) / 10, y: from.y }]);
+    await page.waitForTimeout(16);
+  }
+  await touch(cdp, 'touchEnd', []);
 }
 
 /** The page on top of the app's navigator. */

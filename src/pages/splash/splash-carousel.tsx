@@ -1,16 +1,17 @@
 import useEmblaCarousel from 'embla-carousel-react';
-import { useEffect } from 'react';
+import { useEffect, type RefObject } from 'react';
 import type { SplashController } from './splash-controller';
 
 /**
  * Makes the entrance's viewport a carousel: its pages swiped by the learner and moved on by the controller's clock.
  * Draws nothing: the viewport and its pages are the splash page's own, drawn before this file arrives.
  */
-export function SplashCarousel({ controller, viewport }: { controller: SplashController; viewport: HTMLElement }) {
+export function SplashCarousel({ controller, viewport }: { controller: SplashController; viewport: RefObject<HTMLElement | null> }) {
   const [emblaRef, embla] = useEmblaCarousel({ loop: false, duration: 30 });
 
+  // the viewport is drawn in the same commit as this or before it, so its element is there when this runs
   useEffect(() => {
-    emblaRef(viewport);
+    emblaRef(viewport.current);
     return () => emblaRef(null);
   }, [emblaRef, viewport]);
 

@@ -1,4 +1,4 @@
-import { useEffect, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import logoUrl from '../../assets/icon/logo.png';
 import { Privacy_enUrl, Terms_enUrl } from '../../base/app-config';
 import { pushNamed } from '../../navigation/root-navigator';
@@ -26,7 +26,7 @@ export function SplashPage() {
   useNotifier(currentLanguageNotifier);
   useNotifier(ScreenUtil);
   const carousel = useLazyModule(carouselModule, !controller.closed && !controller.signedIn);
-  const [viewport, setViewport] = useState<HTMLDivElement | null>(null);
+  const viewport = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     controller.mount(null);
@@ -130,7 +130,7 @@ export function SplashPage() {
       }}
     >
       <div style={{ flex: 1, width: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
-        <div ref={setViewport} data-testid="splash-carousel" style={{ overflow: 'hidden', flex: 1, minHeight: 0 }}>
+        <div ref={viewport} data-testid="splash-carousel" style={{ overflow: 'hidden', flex: 1, minHeight: 0 }}>
           <div style={{ display: 'flex', height: '100%' }}>
             {CAPTIONS.map((caption, i) => (
               <div
@@ -168,7 +168,7 @@ export function SplashPage() {
             ))}
           </div>
         </div>
-        {carousel && viewport && <carousel.SplashCarousel controller={controller} viewport={viewport} />}
+        {carousel && <carousel.SplashCarousel controller={controller} viewport={viewport} />}
         <div
           data-testid="splash-indicator"
           data-page={controller.currentPage}
