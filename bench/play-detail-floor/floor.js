@@ -3,7 +3,10 @@
 /* global document, location, window */
 const ROW = 96;
 const OVERSCAN = 6;
-const EASE_MS = 140;
+// the app's follow: 300 ms on an ease-out cubic. The page's thread gets tasks through every frame of a
+// slide on the compositor, so a shorter slide than the app's would make the floor lighter than the feature.
+const EASE_MS = 300;
+const EASE_CURVE = 'cubic-bezier(0.33, 1, 0.68, 1)';
 const item = new URLSearchParams(location.search).get('item');
 const audio = document.getElementById('audio');
 const list = document.getElementById('list');
@@ -59,7 +62,7 @@ const ease = (top) => {
   const from = list.scrollTop;
   list.scrollTop = top;
   const by = list.scrollTop - from;
-  if (Math.abs(by) >= 1) content.animate([{ transform: `translateY(${by}px)` }, { transform: 'translateY(0)' }], { duration: EASE_MS, easing: 'ease-out' });
+  if (Math.abs(by) >= 1) content.animate([{ transform: `translateY(${by}px)` }, { transform: 'translateY(0)' }], { duration: EASE_MS, easing: EASE_CURVE });
 };
 let due;
 // the current sentence at the audio's position, and a timer for the next one's start

@@ -738,6 +738,13 @@ export const PlayDetailSubtitlesView = memo(function PlayDetailSubtitlesView({ p
     estimateSize,
     overscan,
     getItemKey: subtitleRowKey,
+    // whether the current card is on screen, read once a scroll has ended (the virtualizer's own end,
+    // after it has drawn the rows the scroll brought, in the same task): the browser's scroll end comes
+    // after each of the progress drag's jumps, and each would then lay the list out and draw it again
+    // inside the jump's frame
+    onScrollEnd: () => {
+      if (page.mounted) scrollerRef.current?.isWidgetVisible();
+    },
   });
 
   useEffect(() => {
@@ -753,20 +760,11 @@ export const PlayDetailSubtitlesView = memo(function PlayDetailSubtitlesView({ p
       const req = page.scrollRequest.value;
       if (req) void scroller._smartScrollToIndex(req);
     });
-    let endTimer: ReturnType<typeof setTimeout> | undefined;
-    // whether the current card is on screen, read 120 ms after the last scroll: the browser's own
-    // scroll end comes after each of the progress drag's jumps, and each would then lay the list out
-    // and draw it again inside the jump's frame
-    const onScrollEnd = () => {
-      if (page.mounted) scroller.isWidgetVisible();
-    };
     const onScroll = () => {
       scroller.onListScrolled(el.scrollTop);
       sp0.setSubtitleListScrolled(el.scrollTop > 5);
       page._handleScrollOffset(el.scrollTop);
       if (!page._isVideoPlayer && !page.pageProvider.isSingleModePage) PlayDetailWordRuntime.publishMeasured(rt.audioListScrollOffset, el.scrollTop);
-      if (endTimer !== undefined) clearTimeout(endTimer);
-      endTimer = setTimeout(onScrollEnd, 120);
     };
     const unbindGestures = bindListUserScroll(el, rt.scroll, scroller);
     // before the virtualizer's own listener (at the target, capturing listeners run first): that one
@@ -777,7 +775,6 @@ export const PlayDetailSubtitlesView = memo(function PlayDetailSubtitlesView({ p
       unScroll();
       el.removeEventListener('scroll', onScroll, { capture: true });
       unbindGestures();
-      if (endTimer !== undefined) clearTimeout(endTimer);
       scroller.cancelAnimation();
       scroller.corePhraseAnchor.dispose();
       rt.scroll.scrollElement = undefined;

@@ -5,9 +5,10 @@ import { kOffscreenRowsDelayMs, useListVirtualizer } from './use-list-virtualize
 
 // A list of 100 rows of 100 px in a 600 px viewport: the rows mounted at rest are 0 to 14 (six on
 // screen, eight beyond, widened to runs of three).
-function List() {
+function List({ onScrollEnd }: { onScrollEnd?: () => void }) {
   const list = useRef<HTMLDivElement | null>(null);
   const v = useListVirtualizer({
+    onScrollEnd,
     count: 100,
     getScrollElement: () => list.current,
     estimateSize: () => 100,
@@ -38,8 +39,8 @@ describe('the rows the list mounts as it scrolls', () => {
     vi.useRealTimers();
   });
 
-  const mount = () => {
-    const view = render(<List />);
+  const mount = (onScrollEnd?: () => void) => {
+    const view = render(<List onScrollEnd={onScrollEnd} />);
     const list = view.getByTestId('list');
     const rows = () => Array.from(list.querySelectorAll('[data-row]'), (el) => Number(el.getAttribute('data-row')));
     const scrollTo = (top: number) =>
@@ -63,6 +64,18 @@ describe('the rows the list mounts as it scrolls', () => {
     expect(Math.max(...rows())).toBe(14);
     act(() => vi.advanceTimersByTime(1));
     expect(Math.min(...rows())).toBe(0);
+    expect(Math.max(...rows())).toBe(17);
+  });
+
+  it('draws the rows of a single scroll at its end, before it tells the list that the scroll ended', () => {
+    const seen: number[][] = [];
+    const { rows, scrollTo } = mount(() => seen.push(rows()));
+    scrollTo(300);
+    act(() => vi.advanceTimersByTime(kOffscreenRowsDelayMs - 1));
+    expect(seen).toEqual([]);
+    // what the list reads there (whether the current card is on screen) is the list as drawn
+    act(() => vi.advanceTimersByTime(1));
+    expect(seen.map((r) => Math.max(...r))).toEqual([17]);
     expect(Math.max(...rows())).toBe(17);
   });
 

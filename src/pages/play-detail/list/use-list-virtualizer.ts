@@ -3,7 +3,10 @@ import { flushSync } from 'react-dom';
 import { Virtualizer, elementScroll, observeElementRect, type PartialKeys, type Range, type VirtualizerOptions } from '@tanstack/react-virtual';
 
 /** What the list passes: the virtualizer's options, less those this hook supplies. */
-export type ListVirtualizerOptions = PartialKeys<VirtualizerOptions<HTMLDivElement, Element>, 'observeElementRect' | 'observeElementOffset' | 'scrollToFn'>;
+export type ListVirtualizerOptions = PartialKeys<VirtualizerOptions<HTMLDivElement, Element>, 'observeElementRect' | 'observeElementOffset' | 'scrollToFn'> & {
+  /** Told at the end of a scroll (no scroll event for the reset delay), after the rows it brought are drawn. */
+  onScrollEnd?: () => void;
+};
 
 export type ListVirtualizer = Virtualizer<HTMLDivElement, Element> & {
   /** The box the rows are placed in: its height follows the list's total size. */
@@ -17,6 +20,8 @@ export type ListVirtualizer = Virtualizer<HTMLDivElement, Element> & {
 
 /** The scroll listener of each virtualizer's list, for `followScrollNow`. */
 const scrollFollowers = new WeakMap<Virtualizer<HTMLDivElement, Element>, () => void>();
+/** What each virtualizer does at the end of a scroll, around `report`, which tells the virtualizer of it. */
+const scrollEnds = new WeakMap<Virtualizer<HTMLDivElement, Element>, (report: () => void) => void>();
 
 /** Rows beyond the screen are mounted and let go in runs of this many, at the run's edges. */
 const kRowRun = 3;
@@ -24,7 +29,8 @@ const kRowRun = 3;
 /**
  * How long after a scroll the rows it brought into the overscan alone (none of them on screen) are
  * mounted and let go, together with those of any scroll meanwhile: past a sentence change's slide,
- * so that the frames drawing the change draw it alone.
+ * so that the frames drawing the change draw it alone. The end of a scroll as soon after its last
+ * event (a sentence change's one jump) draws them in its own task instead.
  */
 export const kOffscreenRowsDelayMs = 150;
 
@@ -70,7 +76,11 @@ function observeListOffset(instance: Virtualizer<HTMLDivElement, Element>, cb: (
   const onScroll = () => {
     offset = el.scrollTop;
     win.clearTimeout(endTimer);
-    endTimer = win.setTimeout(() => cb(offset, false), instance.options.isScrollingResetDelay);
+    endTimer = win.setTimeout(() => {
+      const end = scrollEnds.get(instance);
+      if (end) end(() => cb(offset, false));
+      else cb(offset, false);
+    }, instance.options.isScrollingResetDelay);
     cb(offset, true);
   };
   el.addEventListener('scroll', onScroll, { passive: true });
@@ -110,6 +120,9 @@ export function useListVirtualizer(options: ListVirtualizerOptions): ListVirtual
     changed: undefined as boolean | undefined,
     // the render that mounts the rows scrolls brought into the overscan, while it waits
     offscreenTimer: undefined as number | undefined,
+    // in the end of a scroll, a task of its own: the rows it brought are drawn in it
+    ending: false,
+    onScrollEnd: undefined as (() => void) | undefined,
     follow: (_v: Virtualizer<HTMLDivElement, Element>, _scrolling: boolean) => {},
   });
 
@@ -175,6 +188,11 @@ export function useListVirtualizer(options: ListVirtualizerOptions): ListVirtual
       );
     }
     placeAll(v);
+    // the end of a scroll draws what the wait for the rows beyond the screen would (and in the same task)
+    if (!scrolling && state.offscreenTimer !== undefined) {
+      window.clearTimeout(state.offscreenTimer);
+      state.offscreenTimer = undefined;
+    }
     if (rowsChanged(v)) {
       if (scrolling && range && (range.startIndex < mounted.first || range.endIndex > mounted.last)) flushSync(rerender);
       else if (scrolling) {
@@ -183,7 +201,8 @@ export function useListVirtualizer(options: ListVirtualizerOptions): ListVirtual
           state.offscreenTimer = undefined;
           if (rowsChanged(v)) rerender();
         }, kOffscreenRowsDelayMs);
-      } else rerender();
+      } else if (state.ending) flushSync(rerender);
+      else rerender();
     }
     options.onChange?.(v, scrolling);
   };
@@ -211,6 +230,16 @@ export function useListVirtualizer(options: ListVirtualizerOptions): ListVirtual
       }
       measureElement(node);
     };
+    scrollEnds.set(v, (report) => {
+      const state = direct.current;
+      state.ending = true;
+      try {
+        report();
+      } finally {
+        state.ending = false;
+      }
+      state.onScrollEnd?.();
+    });
     return Object.assign(v, {
       followScrollNow: () => scrollFollowers.get(v)?.(),
       containerRef: (node: HTMLDivElement | null) => {
@@ -220,6 +249,7 @@ export function useListVirtualizer(options: ListVirtualizerOptions): ListVirtual
       },
     });
   });
+  direct.current.onScrollEnd = options.onScrollEnd;
   instance.setOptions(resolved);
   direct.current.rendered = rowBounds(instance);
 
