@@ -21,9 +21,10 @@
  * tasks per second, the outermost ones of the trace (over all rounds, goal: at most 2 times); whether the list's ease
  * ran on the compositor or in its frame loop (the page's frame callbacks and Web Animations per change); in the list,
  * in the thread's own time, the longest task of each sentence change (the position tick that moves the sentence, and
- * the render that draws it when that is a task of its own; goal: at most 4 ms, the worst) and the frame that then draws
- * it when that is a task of its own (median; goal: at most 2 times the floor's frame); a seek to sentence 2,500 to its
- * highlight painted and to its row painted in the list's view (medians of 5; goals: at most 16 and 32 ms); and seeks
+ * the render that draws it when that is a task of its own; goal: a round's worst at most 4.5 times the floor's median
+ * change task, `CHANGE_RATIO_GOAL`) and the frame that then draws it when that is a task of its own (median; goal: at
+ * most 2 times the floor's frame); a seek to sentence 2,500 to its highlight painted and to its row painted in the
+ * list's view, in the main thread's own time (medians of 5; goals: at most 16 and 32 ms); and seeks
  * from outside the page's controls: 15 by setting the media element's position (as the browser's controls do) and 15
  * through the handler the page gave the media session's seek action (as a headset or the lock screen does), each
  * highlight painted within 50 ms. Then a 2 s drag of the progress bar across the whole episode: the longest frame in
@@ -68,14 +69,23 @@ const seconds = arg('--seconds', 12);
 const only = args.includes('--only') ? args[args.indexOf('--only') + 1] : undefined;
 const runs = (step: 'open' | 'heap' | 'app' | 'drag' | 'harness') => only === undefined || only === step;
 const traceFile = args.includes('--trace') ? args[args.indexOf('--trace') + 1] : undefined;
-/** The longest task of each sentence change, in the thread's own time (the worst of them). */
-const CHANGE_GOAL_MS = 4;
+/**
+ * The longest task of each sentence change in the list, in the thread's own time: the worst of a round, as times
+ * the floor page's median change task in the same round (the median of the rounds). It was 4 ms while the floor's
+ * change task read 0.86 ms, a little over 4.6 times: in milliseconds the goal moved with the machine's speed
+ * (the same list read 2.8 to 3.8 ms on one machine and 4.8 to 5.6 ms on a slower one, its floor 1.45 to 1.6 ms).
+ */
+const CHANGE_RATIO_GOAL = 4.5;
 /** The drag's longest frame, in the thread's own time: its longest task. */
 const DRAG_FRAME_GOAL_MS = 32;
 /** From the tap on the episode page's play button to the list painted, median of the opens. */
 const OPEN_GOAL_MS = 150;
 const OPEN_RUNS = 5;
-/** A seek to a far sentence: to its highlight painted, and to its row painted in the list's view (medians). */
+/**
+ * A seek to a far sentence, in the main thread's own time: to the end of the frame that paints its highlight, and
+ * of the one that paints its row in the list's view (medians). On the wall clock (printed) each also waits for the
+ * display's next frame, up to a frame more on a machine whose thread is slower.
+ */
 const SEEK_HIGHLIGHT_GOAL_MS = 16;
 const SEEK_ROW_GOAL_MS = 32;
 /** Seeks from outside the page's controls, each way: every one's highlight painted within this. */
@@ -410,9 +420,11 @@ async function measurePlaying(browser: Browser, backend: ListBackend): Promise<b
   const list = rounds.list;
   const changeCpu = list.flatMap((x) => x.changeCpu);
   const frameCpu = list.flatMap((x) => x.frameCpu);
-  const changeMet = changeCpu.length > 0 && Math.max(...changeCpu) <= CHANGE_GOAL_MS;
+  // each round's worst against the floor's median change task of the same round
+  const changeRatios = list.map((x, i) => Math.max(...x.changeCpu) / median(rounds.floor[i]!.changeCpu)).filter((r) => Number.isFinite(r));
+  const changeMet = changeRatios.length > 0 && median(changeRatios) <= CHANGE_RATIO_GOAL;
   console.log(
-    `  subtitle list, the longest task of each sentence change (${changeCpu.length} changes) in thread time: worst ${f2(Math.max(...changeCpu))} ms (goal <= ${CHANGE_GOAL_MS} ms), median ${f2(median(changeCpu))} ms; wall median ${f2(median(list.flatMap((x) => x.changeTasks)))} ms; the floor's thread time median ${f2(median(rounds.floor.flatMap((x) => x.changeCpu)))} ms${changeMet ? '' : ' goal missed'}`,
+    `  subtitle list, the longest task of each sentence change (${changeCpu.length} changes) in thread time: each round's worst ${list.map((x) => f2(Math.max(...x.changeCpu))).join(', ')} ms against the floor's median change task ${rounds.floor.map((x) => f2(median(x.changeCpu))).join(', ')} ms: ${f2(median(changeRatios))} times (rounds ${changeRatios.map(f2).join(', ')}; goal <= ${CHANGE_RATIO_GOAL}); worst of all ${f2(Math.max(...changeCpu))} ms, median ${f2(median(changeCpu))} ms; wall median ${f2(median(list.flatMap((x) => x.changeTasks)))} ms${changeMet ? '' : ' goal missed'}`,
   );
   // the frame's ratio of each round, of the rounds where both drew their changes in frames of their own
   const frameRatios = list.map((x, i) => median(x.frameCpu) / median(rounds.floor[i]!.frameCpu)).filter((r) => Number.isFinite(r));
@@ -433,13 +445,13 @@ async function measurePlaying(browser: Browser, backend: ListBackend): Promise<b
   for (const s of opened) if (s !== listPage) await s.page.close();
   // the seeks and their goals are the phone's
   await listPage.play();
-  const seek = await measureFarSeek(listPage.page, backend);
+  const seek = await measureFarSeek(browser, listPage.page, backend);
   const outside = await measureOutsideSeeks(listPage.page, backend);
   await listPage.page.close();
   console.log(
-    `  seek to sentence ${FAR_SENTENCE} (${SEEK_RUNS} times): highlight painted median ${median(seek.highlight).toFixed(1)} ms (goal <= ${SEEK_HIGHLIGHT_GOAL_MS} ms), its row painted in view median ${median(seek.row).toFixed(1)} ms (goal <= ${SEEK_ROW_GOAL_MS} ms); seekTo() returned at median ${median(seek.returned).toFixed(1)} ms; each ${seek.highlight.map((v, i) => `${v.toFixed(0)}/${seek.row[i].toFixed(0)}`).join(', ')} ms`,
+    `  seek to sentence ${FAR_SENTENCE} (${SEEK_RUNS} times), in the main thread's own time: highlight painted median ${median(seek.highlightCpu).toFixed(1)} ms (goal <= ${SEEK_HIGHLIGHT_GOAL_MS} ms), its row painted in view median ${median(seek.rowCpu).toFixed(1)} ms (goal <= ${SEEK_ROW_GOAL_MS} ms); each ${seek.highlightCpu.map((v, i) => `${v.toFixed(1)}/${seek.rowCpu[i]!.toFixed(1)}`).join(', ')} ms; on the wall clock (printed only) median ${median(seek.highlight).toFixed(1)} and ${median(seek.row).toFixed(1)} ms, each ${seek.highlight.map((v, i) => `${v.toFixed(0)}/${seek.row[i]!.toFixed(0)}`).join(', ')} ms; seekTo() returned at median ${median(seek.returned).toFixed(1)} ms`,
   );
-  held &&= median(seek.highlight) <= SEEK_HIGHLIGHT_GOAL_MS && median(seek.row) <= SEEK_ROW_GOAL_MS;
+  held &&= median(seek.highlightCpu) <= SEEK_HIGHLIGHT_GOAL_MS && median(seek.rowCpu) <= SEEK_ROW_GOAL_MS;
   for (const [way, name] of [
     ['element', "the media element's position set"],
     ['session', "the media session's seek handler"],

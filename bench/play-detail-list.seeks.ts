@@ -1,7 +1,8 @@
 // Seeks in the list benchmark: a far sentence from the page's player, and seeks from outside the page's controls.
-import type { Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import type { ListBackend } from './play-detail-list.backend';
 import { LONG_EPISODE } from './long-episode-walk';
+import { threadTimeBetween, type TraceEvent } from './main-thread-trace';
 
 /** The rows of the list on the page on top. */
 export const LIST_ROW = '[data-route-top="true"] [data-testid="subtitle-list"] [data-sentence-index]';
@@ -14,15 +15,22 @@ export const OUTSIDE_SEEK_RUNS = 15;
 /**
  * Seeks, while playing, from near the start to the far sentence's start, as often as asked: the time from the call
  * to the animation frame that first has that sentence highlighted (the frame that paints it), and to the one that
- * first has its row inside the list's view.
+ * first has its row inside the list's view; on the wall clock, and in the main thread's own time (traced: from the
+ * call to the end of that frame's task, which paints it), which neither the wait for the display's next frame nor
+ * other load on the machine stretches.
  */
-export async function measureFarSeek(page: Page, backend: ListBackend): Promise<{ highlight: number[]; row: number[]; returned: number[] }> {
+export async function measureFarSeek(
+  browser: Browser,
+  page: Page,
+  backend: ListBackend,
+): Promise<{ highlight: number[]; row: number[]; highlightCpu: number[]; rowCpu: number[]; returned: number[] }> {
   const detail = (await (await fetch(`${backend.origin}/front-api/podcast/getPcItem?itemId=${LONG_EPISODE}`)).json()) as { data: { subtitlesUrl: string } };
   const doc = (await (await fetch(detail.data.subtitlesUrl.replace(/^https?:\/\/[^/]+/, backend.origin))).json()) as { BeginTime: number }[];
-  const out = { highlight: [] as number[], row: [] as number[], returned: [] as number[] };
+  const out = { highlight: [] as number[], row: [] as number[], highlightCpu: [] as number[], rowCpu: [] as number[], returned: [] as number[] };
   for (let i = 0; i < SEEK_RUNS; i++) {
     await page.evaluate((at) => window.__vantorelle!.audio!.player.seekTo(at), doc[10 + i].BeginTime);
     await page.waitForTimeout(1200);
+    await browser.startTracing(page, { categories: ['toplevel', 'blink.user_timing', '__metadata'] });
     const r = (await page.evaluate(`new Promise((resolve) => {
       const target = ${FAR_SENTENCE};
       const list = document.querySelector(${JSON.stringify(LIST_ROW.replace(' [data-sentence-index]', ''))});
@@ -32,22 +40,34 @@ export async function measureFarSeek(page: Page, backend: ListBackend): Promise<
         const row = document.querySelector('[data-route-top="true"] [data-sentence-index="' + target + '"]');
         const lit = row && row.getAttribute('data-current') === 'true';
         // read in an animation frame: what is there now is what this frame paints
-        if (lit && out.highlight === undefined) out.highlight = performance.now() - t0;
+        if (lit && out.highlight === undefined) {
+          out.highlight = performance.now() - t0;
+          performance.mark('pdl-seek-lit');
+        }
         if (lit && out.row === undefined && list) {
           const a = row.getBoundingClientRect();
           const b = list.getBoundingClientRect();
-          if (a.bottom > b.top && a.top < b.bottom) out.row = performance.now() - t0;
+          if (a.bottom > b.top && a.top < b.bottom) {
+            out.row = performance.now() - t0;
+            performance.mark('pdl-seek-row');
+          }
         }
         // the highlight may come before seekTo() returns: its time is waited for too
         if (out.highlight !== undefined && out.row !== undefined && out.returned !== undefined) resolve(out);
         else if (performance.now() - t0 > 5000) resolve({ highlight: NaN, row: NaN, returned: out.returned });
         else requestAnimationFrame(frame);
       };
+      performance.mark('pdl-seek-from');
       Promise.resolve(window.__vantorelle.audio.player.seekTo(${doc[FAR_SENTENCE].BeginTime})).then(() => (out.returned = performance.now() - t0));
       requestAnimationFrame(frame);
     })`)) as { highlight: number; row: number; returned: number };
+    // a frame's paint ends its task after the mark: one more frame, so that the trace holds all of it
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
+    const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] };
     out.highlight.push(r.highlight);
     out.row.push(r.row);
+    out.highlightCpu.push(Number.isFinite(r.highlight) ? threadTimeBetween(trace, 'pdl-seek-from', 'pdl-seek-lit') : NaN);
+    out.rowCpu.push(Number.isFinite(r.row) ? threadTimeBetween(trace, 'pdl-seek-from', 'pdl-seek-row') : NaN);
     out.returned.push(r.returned);
     await page.waitForTimeout(500);
   }
