@@ -13,7 +13,7 @@
  *
  * Then the same first screen with the shell worker running, as a first visit is: every byte the back end sends to the
  * browser (the page's and the worker's, headers included), counted at a proxy in front of the back end, until the
- * first screen is idle and in the first 30 s.
+ * first screen is idle (the analytics batch, on a timer of its own, not waited on) and in the first 30 s.
  *
  * Goals: at most 180 kB before the first paint, in every language measured; at most 350 kB of script and
  * style in at most 25 files before the player plays; the subtitle file at most 100 kB; Discover's first screen
@@ -38,6 +38,8 @@ const WORKER_WINDOW_MS = 30_000;
 const WORKER_WINDOW_GOAL_BYTES = 1000 * 1000;
 /** The first screen is idle once no request has started for this long after the load event. */
 const IDLE_MS = 1500;
+/** The analytics layer's batch of events, which the first visit's idle does not wait on. */
+const ANALYTICS_BATCH = /^\/front-api\/analytics\/events$/;
 const LANGUAGES = ['zh-CN', 'en-US', 'th-TH'];
 
 const args = process.argv.slice(2);
@@ -193,7 +195,12 @@ async function firstVisitBytes(backend: AudioBackend, serviceWorkers: 'allow' | 
     const page = await context.newPage();
     await signedInProfile(page, backend.token);
     let lastRequest = performance.now();
-    page.on('request', () => void (lastRequest = performance.now()));
+    // the analytics batch goes out on its own timer, 2 s after the first event, whatever the screen is doing: it
+    // is no file nor data of the first screen's, and it lands about when the screen goes idle, which it would
+    // otherwise move on by the whole quiet time, past the worker's start, in one run of two
+    page.on('request', (r) => {
+      if (!ANALYTICS_BATCH.test(new URL(r.url()).pathname)) lastRequest = performance.now();
+    });
     const start = performance.now();
     await page.goto(`${proxy.origin}/`, { waitUntil: 'load' });
     await page.waitForSelector('[data-testid="home-recommend-card"]', { timeout: 30_000 });
