@@ -48,6 +48,23 @@ import { addTestHooks } from '../e2e/test-hooks';
 import { LONG_EPISODE, signedInProfile, walkToLongEpisode, walkToLongEpisodeAndPlayByTouch } from './long-episode-walk';
 import { mainThread, threadTimeBetween, type TraceEvent } from './main-thread-trace';
 import { FAR_SENTENCE, LIST_ROW, measureFarSeek, measureOutsideSeeks, SEEK_RUNS } from './play-detail-list.seeks';
+import {
+  CHANGE_RATIO_GOAL,
+  DRAG_FRAME_GOAL_MS,
+  OPEN_GOAL_MS,
+  OPEN_RUNS,
+  SEEK_HIGHLIGHT_GOAL_MS,
+  SEEK_ROW_GOAL_MS,
+  OUTSIDE_SEEK_GOAL_MS,
+  FRAME_RATIO_GOAL,
+  REBUILDS_PER_CHANGE_GOAL,
+  HEAP_GOAL_MB,
+  HEAP_AFTER_PLAYING_S,
+  AFTER_CHANGE_RATIO_GOAL,
+  PLAYING_BUSY_RATIO_GOAL,
+  LIST_BUSY_RATIO_GOAL,
+  PLAYING_TASKS_RATIO_GOAL,
+} from './play-detail-list.goals';
 
 const args = process.argv.slice(2);
 const arg = (name: string, fallback: number) => {
@@ -69,53 +86,6 @@ const seconds = arg('--seconds', 12);
 const only = args.includes('--only') ? args[args.indexOf('--only') + 1] : undefined;
 const runs = (step: 'open' | 'heap' | 'app' | 'drag' | 'harness') => only === undefined || only === step;
 const traceFile = args.includes('--trace') ? args[args.indexOf('--trace') + 1] : undefined;
-/**
- * The longest task of each sentence change in the list, in the thread's own time: the worst of a round, as times
- * the floor page's median change task in the same round (the median of the rounds). It was 4 ms while the floor's
- * change task read 0.86 ms, a little over 4.6 times: in milliseconds the goal moved with the machine's speed
- * (the same list read 2.8 to 3.8 ms on one machine and 4.8 to 5.6 ms on a slower one, its floor 1.45 to 1.6 ms).
- */
-const CHANGE_RATIO_GOAL = 4.5;
-/** The drag's longest frame, in the thread's own time: its longest task. */
-const DRAG_FRAME_GOAL_MS = 32;
-/** From the tap on the episode page's play button to the list painted, median of the opens. */
-const OPEN_GOAL_MS = 150;
-const OPEN_RUNS = 5;
-/**
- * A seek to a far sentence, in the main thread's own time: to the end of the frame that paints its highlight, and
- * of the one that paints its row in the list's view (medians). On the wall clock (printed) each also waits for the
- * display's next frame, up to a frame more on a machine whose thread is slower.
- */
-const SEEK_HIGHLIGHT_GOAL_MS = 16;
-const SEEK_ROW_GOAL_MS = 32;
-/** Seeks from outside the page's controls, each way: every one's highlight painted within this. */
-const OUTSIDE_SEEK_GOAL_MS = 50;
-/**
- * The frame that draws a sentence change when it is a task of its own, in the thread's own time, as times the
- * floor page's in the same round (medians; the floor's reads 1.9 to 2.7 ms).
- */
-const FRAME_RATIO_GOAL = 2;
-/** Cards rebuilt per sentence change in the harness: the current one and the one it left. */
-const REBUILDS_PER_CHANGE_GOAL = 2;
-/** The JavaScript heap after this long playing, garbage collected first. */
-const HEAP_GOAL_MB = 10;
-const HEAP_AFTER_PLAYING_S = 30;
-/**
- * The app's main thread while playing, as times the floor page's in the same round (the median of the rounds):
- * its work in the 50 ms after a sentence change, its busy time per second of playing (the single-sentence page's;
- * the list's below), its tasks per second (the outermost ones in a trace; as times the floor's over all rounds).
- */
-const AFTER_CHANGE_RATIO_GOAL = 2.5;
-const PLAYING_BUSY_RATIO_GOAL = 2.0;
-/**
- * The list's busy time per second of playing, at either width, as times the floor page's: the worst of three runs
- * of the list as it was before its frame callbacks stopped reading layout (2.74, at the tablet's width; the phone's
- * worst 2.63), plus 10 %. What the list spends beyond 2 times the floor is its React renders and the browser's
- * frames over its rows, a little dearer in every phase, not work it can drop; a forced layout in each position tick
- * reads about 4 times, and a frame loop run every frame about 6.
- */
-const LIST_BUSY_RATIO_GOAL = 3.0;
-const PLAYING_TASKS_RATIO_GOAL = 2.0;
 /** Rounds of the floor page, the list and the single-sentence page in turn. */
 const ROUNDS = 5;
 
