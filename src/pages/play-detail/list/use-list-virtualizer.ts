@@ -120,8 +120,6 @@ export function useListVirtualizer(options: ListVirtualizerOptions): ListVirtual
     changed: undefined as boolean | undefined,
     // the render that mounts the rows scrolls brought into the overscan, while it waits
     offscreenTimer: undefined as number | undefined,
-    // in the end of a scroll, a task of its own: the rows it brought are drawn in it
-    ending: false,
     onScrollEnd: undefined as (() => void) | undefined,
     follow: (_v: Virtualizer<HTMLDivElement, Element>, _scrolling: boolean) => {},
   });
@@ -188,7 +186,7 @@ export function useListVirtualizer(options: ListVirtualizerOptions): ListVirtual
       );
     }
     placeAll(v);
-    // the end of a scroll draws what the wait for the rows beyond the screen would (and in the same task)
+    // at rest the render below draws what the wait for the rows beyond the screen would
     if (!scrolling && state.offscreenTimer !== undefined) {
       window.clearTimeout(state.offscreenTimer);
       state.offscreenTimer = undefined;
@@ -201,8 +199,7 @@ export function useListVirtualizer(options: ListVirtualizerOptions): ListVirtual
           state.offscreenTimer = undefined;
           if (rowsChanged(v)) rerender();
         }, kOffscreenRowsDelayMs);
-      } else if (state.ending) flushSync(rerender);
-      else rerender();
+      } else rerender();
     }
     options.onChange?.(v, scrolling);
   };
@@ -230,15 +227,10 @@ export function useListVirtualizer(options: ListVirtualizerOptions): ListVirtual
       }
       measureElement(node);
     };
+    // the end of a scroll, a task of its own: the rows it brought are drawn in it, then the list is told
     scrollEnds.set(v, (report) => {
-      const state = direct.current;
-      state.ending = true;
-      try {
-        report();
-      } finally {
-        state.ending = false;
-      }
-      state.onScrollEnd?.();
+      flushSync(report);
+      direct.current.onScrollEnd?.();
     });
     return Object.assign(v, {
       followScrollNow: () => scrollFollowers.get(v)?.(),
