@@ -19,3 +19,14 @@ export async function tapSentence(page: Page, row: number) {
   await wordIn(page, row, 0).locator(':scope > span > span').last().click();
   await expect(page.getByTestId(`subtitle-row-${row}`)).toHaveAttribute('data-current', 'true');
 }
+
+/**
+ * Closes the look-up by a tap beside its card, low on the screen: the first word marked mastered brings a
+ * banner sliding down over the top of the screen, which takes a tap there (the panel stays open).
+ */
+export async function closeLookUp(page: Page) {
+  const barrier = page.getByTestId('look-word-barrier');
+  const box = (await barrier.boundingBox())!;
+  await barrier.click({ position: { x: 4, y: box.height - 4 } });
+  await expect(page.getByTestId('look-word-popover')).toHaveCount(0);
+}

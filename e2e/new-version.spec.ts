@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { learnerOn, removeAtExit, startOwnBackend, type OwnBackend } from '../bench/own-backend';
 import { openSignedIn, pref } from './backend-account';
-import { wordIn } from './look-up';
+import { closeLookUp, wordIn } from './look-up';
 import { openPlayer, press, SHOWS, topRoute } from './walk';
 
 // A deploy while the app is open: the back end serves the app from a folder of its own, into which a test puts the
@@ -87,8 +87,7 @@ test('an open page whose files a deploy replaced takes the new version where the
   await expect(topRoute(page)).toHaveAttribute('data-route-name', 'BlogPlayDetailPage', { timeout: 20_000 });
   await tapWord(page);
   await expect(page.getByTestId('look-word-panel')).toHaveAttribute('data-meaning-loaded', 'true', { timeout: 10_000 });
-  await page.getByTestId('look-word-barrier').click({ position: { x: 5, y: 5 } });
-  await expect(page.getByTestId('look-word-popover')).toHaveCount(0);
+  await closeLookUp(page);
   const second = await entryOf(page);
 
   // deployed again: a sheet's file is gone, and the page reloads again (the mark of the first reload does not hold it)

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { lookUp, wordIn } from './look-up';
+import { closeLookUp, lookUp, wordIn } from './look-up';
 import { openSignedIn, pref, signedUpToken } from './backend-account';
 import { openPlayer, SHOWS } from './walk';
 
@@ -55,8 +55,7 @@ test('look a word up: phonetics, meanings and its sound; mastered takes its mark
 
   await page.getByTestId('look-word-star').click();
   await expect(page.getByTestId('look-word-star')).toHaveAttribute('aria-pressed', 'true');
-  await page.getByTestId('look-word-barrier').click({ position: { x: 5, y: 5 } });
-  await expect(page.getByTestId('look-word-popover')).toHaveCount(0);
+  await closeLookUp(page);
 
   // the app loaded again: the word is still mastered (no mark) and still in the notebook
   await page.reload();

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { lookUp, wordIn } from './look-up';
+import { closeLookUp, lookUp, wordIn } from './look-up';
 import { backendOrigin, openSignedIn, pref, signedUpToken } from './backend-account';
 import { backToDiscover, openPlayer, press, SHOWS, topRoute } from './walk';
 
@@ -67,8 +67,7 @@ test('word review: three saved words on a real schedule, the progress card and t
       await page.getByTestId('look-word-mastered').click();
       await expect(page.getByTestId('look-word-mastered')).toHaveAttribute('aria-pressed', 'true');
     }
-    await page.getByTestId('look-word-barrier').click({ position: { x: 5, y: 5 } });
-    await expect(page.getByTestId('look-word-popover')).toHaveCount(0);
+    await closeLookUp(page);
   }
   const mastered = picked[0].word;
 
