@@ -24,7 +24,8 @@
  * the render that draws it when that is a task of its own; goal: a round's worst at most 4.5 times the floor's median
  * change task, `CHANGE_RATIO_GOAL`) and the frame that then draws it when that is a task of its own (median; goal: at
  * most 2 times the floor's frame); a seek to sentence 2,500 to its highlight painted and to its row painted in the
- * list's view, in the main thread's own time (medians of 5; goals: at most 16 and 32 ms); and seeks
+ * list's view, in the main thread's own time (medians of 5; goals: at most 18.5 and 37 times the floor's median
+ * change task at the phone's width, `SEEK_HIGHLIGHT_RATIO_GOAL`, `SEEK_ROW_RATIO_GOAL`); and seeks
  * from outside the page's controls: 15 by setting the media element's position (as the browser's controls do) and 15
  * through the handler the page gave the media session's seek action (as a headset or the lock screen does), each
  * highlight painted within 50 ms. Then a 2 s drag of the progress bar across the whole episode: the longest frame in
@@ -53,8 +54,8 @@ import {
   DRAG_FRAME_GOAL_MS,
   OPEN_GOAL_MS,
   OPEN_RUNS,
-  SEEK_HIGHLIGHT_GOAL_MS,
-  SEEK_ROW_GOAL_MS,
+  SEEK_HIGHLIGHT_RATIO_GOAL,
+  SEEK_ROW_RATIO_GOAL,
   OUTSIDE_SEEK_GOAL_MS,
   FRAME_RATIO_GOAL,
   REBUILDS_PER_CHANGE_GOAL,
@@ -418,10 +419,15 @@ async function measurePlaying(browser: Browser, backend: ListBackend): Promise<b
   const seek = await measureFarSeek(browser, listPage.page, backend);
   const outside = await measureOutsideSeeks(listPage.page, backend);
   await listPage.page.close();
+  // against the floor's change task of the run's rounds at the phone's width, where the seeks run
+  const floorChange = median(rounds.floor.flatMap((x) => x.changeCpu));
+  const seekLit = median(seek.highlightCpu) / floorChange;
+  const seekRow = median(seek.rowCpu) / floorChange;
+  const seekMet = seekLit <= SEEK_HIGHLIGHT_RATIO_GOAL && seekRow <= SEEK_ROW_RATIO_GOAL;
   console.log(
-    `  seek to sentence ${FAR_SENTENCE} (${SEEK_RUNS} times), in the main thread's own time: highlight painted median ${median(seek.highlightCpu).toFixed(1)} ms (goal <= ${SEEK_HIGHLIGHT_GOAL_MS} ms), its row painted in view median ${median(seek.rowCpu).toFixed(1)} ms (goal <= ${SEEK_ROW_GOAL_MS} ms); each ${seek.highlightCpu.map((v, i) => `${v.toFixed(1)}/${seek.rowCpu[i]!.toFixed(1)}`).join(', ')} ms; on the wall clock (printed only) median ${median(seek.highlight).toFixed(1)} and ${median(seek.row).toFixed(1)} ms, each ${seek.highlight.map((v, i) => `${v.toFixed(0)}/${seek.row[i]!.toFixed(0)}`).join(', ')} ms; seekTo() returned at median ${median(seek.returned).toFixed(1)} ms`,
+    `  seek to sentence ${FAR_SENTENCE} (${SEEK_RUNS} times), in the main thread's own time against the floor's median change task ${f2(floorChange)} ms: highlight painted median ${median(seek.highlightCpu).toFixed(1)} ms, ${f2(seekLit)} times (goal <= ${SEEK_HIGHLIGHT_RATIO_GOAL}), its row painted in view median ${median(seek.rowCpu).toFixed(1)} ms, ${f2(seekRow)} times (goal <= ${SEEK_ROW_RATIO_GOAL}); each ${seek.highlightCpu.map((v, i) => `${v.toFixed(1)}/${seek.rowCpu[i]!.toFixed(1)}`).join(', ')} ms; on the wall clock (printed only) median ${median(seek.highlight).toFixed(1)} and ${median(seek.row).toFixed(1)} ms, each ${seek.highlight.map((v, i) => `${v.toFixed(0)}/${seek.row[i]!.toFixed(0)}`).join(', ')} ms; seekTo() returned at median ${median(seek.returned).toFixed(1)} ms${seekMet ? '' : ' goal missed'}`,
   );
-  held &&= median(seek.highlightCpu) <= SEEK_HIGHLIGHT_GOAL_MS && median(seek.rowCpu) <= SEEK_ROW_GOAL_MS;
+  held &&= seekMet;
   for (const [way, name] of [
     ['element', "the media element's position set"],
     ['session', "the media session's seek handler"],

@@ -14,11 +14,14 @@ export const OPEN_GOAL_MS = 150;
 export const OPEN_RUNS = 5;
 /**
  * A seek to a far sentence, in the main thread's own time: to the end of the frame that paints its highlight, and
- * of the one that paints its row in the list's view (medians). On the wall clock (printed) each also waits for the
- * display's next frame, up to a frame more on a machine whose thread is slower.
+ * of the one that paints its row in the list's view (medians), as times the floor page's median change task over
+ * the run's rounds at the phone's width, where the seeks run. They were 16 and 32 ms (a frame, two) while that task
+ * read 0.86 ms, 18.6 and 37.2 times: in milliseconds they moved with the machine's speed (the same seek read 8 to
+ * 15 ms on the wall clock on one machine and 24.5 ms in thread time on a slower one, its floor 1.45 ms). On the
+ * wall clock (printed) each also waits for the display's next frame.
  */
-export const SEEK_HIGHLIGHT_GOAL_MS = 16;
-export const SEEK_ROW_GOAL_MS = 32;
+export const SEEK_HIGHLIGHT_RATIO_GOAL = 18.5;
+export const SEEK_ROW_RATIO_GOAL = 37;
 /** Seeks from outside the page's controls, each way: every one's highlight painted within this. */
 export const OUTSIDE_SEEK_GOAL_MS = 50;
 /**
