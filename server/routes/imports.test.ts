@@ -244,6 +244,20 @@ describe('upload addresses under contention and failure', () => {
     expect((await long).statusCode).toBe(200);
   });
 
+  it('confirms an upload whose file reads as written just before its address, as the file clock lags by a tick', async () => {
+    const item = await newItem();
+    // the address made a millisecond into a second, its file stamped 3 ms earlier by the file system's coarser clock
+    const madeAt = Math.ceil(Date.now() / 1000) * 1000 + 1;
+    vi.useFakeTimers({ toFake: ['Date'], now: madeAt });
+    const address = (await uploadUrl(item.id)).data;
+    vi.useRealTimers();
+    expect((await put(address, 'ID3 bytes')).statusCode).toBe(200);
+    const file = path.join(dataDir, 'uploads', 'items', `${item.id}.mp3`);
+    await fs.promises.utimes(file, new Date(madeAt - 3), new Date(madeAt - 3));
+    const done = await api(app, 'POST', `/crawlPodcast/setUploadResult?itemId=${item.id}&result=success`, {}, token);
+    expect([done.code, done.data?.downloadStatus]).toEqual([200, 'success']);
+  });
+
   it('answers a full disk with 507, not as a body too large, and the address stays usable', async () => {
     const address = (await uploadUrl((await newItem()).id)).data;
     const spy = vi

@@ -22,6 +22,8 @@ import { publishFile, removeParts, storeFolders, StoreUnavailable, type Store } 
 import { contentTypeOf, keyOf } from '../storage/store.js';
 
 const UPLOAD_LIFETIME_MS = 60 * 60 * 1000;
+/** How far behind the back end's clock a stored file's time may read (a kernel's tick is at most 10 ms). */
+const FILE_CLOCK_LAG_MS = 100;
 const MAX_UPLOAD_BYTES = 200 * 1024 * 1024;
 const MAX_COVER_BYTES = 2 * 1024 * 1024;
 export const MAX_MEDIA_DURATION_MS = kMaxMediaDurationMs;
@@ -311,8 +313,9 @@ export const importRoutes: FastifyPluginAsync = async (app) => {
       // The checked media of this address's uploads: its keys begin with the address's time.
       const ofThisAddress = `/${checkedFolder(item.id)}/${slot.expires_at.toString(36)}-`;
       const file = await store.stat(upload);
-      // A bucket keeps the time to the second.
-      const madeAt = Math.floor((slot.expires_at - UPLOAD_LIFETIME_MS) / 1000) * 1000;
+      // A bucket keeps the time to the second, and a file system stamps a file by a clock that lags the back end's by
+      // up to a tick of the kernel's: a file written a millisecond after its address can read as written before it.
+      const madeAt = Math.floor((slot.expires_at - UPLOAD_LIFETIME_MS - FILE_CLOCK_LAG_MS) / 1000) * 1000;
       if (file && file.modified.getTime() >= madeAt) {
         // The upload is moved first to a key no address writes, then checked there: a PUT to the address while or
         // after it is checked can no longer change what is played. A presigned PUT reaches the bucket with any bytes
