@@ -17,7 +17,7 @@
  * extra trace categories of OFFLINE_BENCH_CATEGORIES (comma-separated, e.g. disabled-by-default-v8.cpu_profiler).
  *
  * Goal: the main thread's own time at most 8 % of the wall time over all the runs together: one run's downloads
- * take about a third of a second on a quiet machine, and its share alone swings between 6.5 and 8.0 % from run to
+ * take about a third of a second on a quiet machine, and its share alone swings between 5.9 and 8.0 % from run to
  * run with nothing changed (each run's is printed).
  */
 import { chromium, type Page } from '@playwright/test';
@@ -196,7 +196,6 @@ async function oneRun(page: Page, origin: string, records: Record<string, unknow
     noticeMs: noticeUs / 1000,
     longMs: longUs / 1000,
     cpuMs: cpuUs / 1000,
-    cpuShare: cpuUs / (to - from),
     spanMs: (to - from) / 1000,
     tasks: tasks.length - noticeOnly.size,
   };
@@ -227,7 +226,7 @@ try {
     const r = await oneRun(page, backend.origin, records, browser);
     const mb = r.bytes / 1e6;
     console.log(
-      `  run ${i + 1}: ${mb.toFixed(1)} MB in ${(r.wallMs / 1000).toFixed(2)} s = ${(mb / (r.wallMs / 1000)).toFixed(1)} MB/s; main thread's own time ${r.cpuMs.toFixed(0)} ms = ${(r.cpuMs / mb).toFixed(2)} ms a MB, ${(r.cpuShare * 100).toFixed(1)} % of the wall time; on the wall clock busy ${(r.busyShare * 100).toFixed(1)} % (${r.tasks} tasks, long tasks ${r.longMs.toFixed(0)} ms); with the developer tools' ${r.noticeTasks} transfer-size notice tasks (${r.noticeMs.toFixed(1)} ms) ${(r.withNotices * 100).toFixed(1)} %`,
+      `  run ${i + 1}: ${mb.toFixed(1)} MB in ${(r.wallMs / 1000).toFixed(2)} s = ${(mb / (r.wallMs / 1000)).toFixed(1)} MB/s; main thread's own time ${r.cpuMs.toFixed(0)} ms = ${(r.cpuMs / mb).toFixed(2)} ms a MB, ${((r.cpuMs / r.spanMs) * 100).toFixed(1)} % of the wall time; on the wall clock busy ${(r.busyShare * 100).toFixed(1)} % (${r.tasks} tasks, long tasks ${r.longMs.toFixed(0)} ms); with the developer tools' ${r.noticeTasks} transfer-size notice tasks (${r.noticeMs.toFixed(1)} ms) ${(r.withNotices * 100).toFixed(1)} %`,
     );
     cpuMs += r.cpuMs;
     spanMs += r.spanMs;

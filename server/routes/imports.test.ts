@@ -249,6 +249,7 @@ describe('upload addresses under contention and failure', () => {
     // the address made a millisecond into a second, its file stamped 3 ms earlier by the file system's coarser clock
     const madeAt = Math.ceil(Date.now() / 1000) * 1000 + 1;
     vi.useFakeTimers({ toFake: ['Date'], now: madeAt });
+    onTestFinished(() => void vi.useRealTimers());
     const address = (await uploadUrl(item.id)).data;
     vi.useRealTimers();
     expect((await put(address, 'ID3 bytes')).statusCode).toBe(200);
