@@ -19,21 +19,21 @@ test('an episode heart whose reply never comes shows the favourite the back end 
   await expect(heart).toHaveAttribute('aria-pressed', 'false');
 
   // the request reaches the back end, which saves the favourite; its reply is held back
-  const held: Route[] = [];
-  let reached = 0;
+  let held: Route | undefined;
+  let saved = false;
   await page.route('**/user/favorites**', async (route) => {
-    held.push(route);
+    held = route;
     await route.fetch();
-    reached++;
+    saved = true;
   });
   const tapped = Date.now();
   await press(heart);
-  await expect.poll(() => reached, { timeout: 10_000 }).toBe(1);
+  await expect.poll(() => saved, { timeout: 10_000 }).toBe(true);
   const toast = page.getByTestId('toast');
   await expect(toast).toHaveText('Save failed: Request timed out. Please try again later', { timeout: 40_000 });
   expect(Date.now() - tapped).toBeGreaterThan(29_000);
   await expect(heart).toHaveAttribute('aria-pressed', 'true');
-  for (const r of held) await r.abort().catch(() => undefined);
+  await held?.abort().catch(() => undefined);
 });
 
 test('a look-up star tapped with the network gone says so and stays as it was', async ({ page }) => {

@@ -2,10 +2,10 @@ import { expect, type CDPSession, type Locator, type Page } from '@playwright/te
 
 // The ways a learner walks from Discover to a show, an episode page and the player page, by taps.
 
-/** A finger's tap on a page with a touch screen (a touch context), a click on one without. */
-export async function press(target: Locator) {
+/** A finger's tap on a page with a touch screen (a touch context), a click on one without; at `position` in the target's box where given. */
+export async function press(target: Locator, position?: { x: number; y: number }) {
   const touch = await target.page().evaluate(() => navigator.maxTouchPoints > 0);
-  await (touch ? target.tap() : target.click());
+  await (touch ? target.tap({ position }) : target.click({ position }));
 }
 
 /** Touch points as a touch screen reports them, sent through the page's DevTools session (a touch context). */
