@@ -28,9 +28,10 @@ test('a page shows each load state, and its retry reaches the page', async ({ pa
     await expect(container).toHaveAttribute('data-view-state', state);
     await expect(page.getByTestId('state-title')).toHaveText(title);
     if (subtitle) await expect(page.getByTestId('state-subtitle')).toHaveText(subtitle);
-    // Every picture is one of ours and has really loaded.
-    const loaded = await page.getByTestId('state-image').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0);
-    expect(loaded).toBe(true);
+    // Every picture is one of ours and loads (a state's picture is a new element, still on its way when the view shows).
+    await expect
+      .poll(() => page.getByTestId('state-image').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), { timeout: 5_000 })
+      .toBe(true);
   }
 
   await page.getByTestId('demo-error').click();
